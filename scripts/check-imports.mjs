@@ -1,0 +1,65 @@
+#!/usr/bin/env node
+// Keeps the two sides apart: the core never reaches the view or the DOM; the view
+// reaches the core only for types, and never Node or the platform layers.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { builtinModules } from "node:module";
+import { dirname, join, relative, resolve, sep } from "node:path";
+
+const root = resolve(dirname(new URL(import.meta.url).pathname), "..");
+const src = join(root, "src");
+const builtins = new Set(builtinModules);
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) yield* files(p);
+    else if (/\.(ts|tsx)$/.test(name)) yield p;
+  }
+}
+
+const importRe = /(?:^|[\n;])\s*(import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?["']([^"']+)["']/g;
+const dynamicRe = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
+
+function areaOf(file) {
+  const rel = relative(src, file).split(sep);
+  return rel[0];
+}
+
+function targetArea(file, spec) {
+  if (!spec.startsWith(".")) return null;
+  const target = resolve(dirname(file), spec);
+  const rel = relative(src, target);
+  if (rel.startsWith("..")) return "outside";
+  return rel.split(sep)[0];
+}
+
+const problems = [];
+for (const file of files(src)) {
+  const area = areaOf(file);
+  const text = readFileSync(file, "utf8");
+  const found = [];
+  for (const m of text.matchAll(importRe)) found.push({ typeOnly: Boolean(m[2]), spec: m[3] });
+  for (const m of text.matchAll(dynamicRe)) found.push({ typeOnly: false, spec: m[1] });
+  const where = relative(root, file);
+  for (const { typeOnly, spec } of found) {
+    const isNode = spec.startsWith("node:") || builtins.has(spec.split("/")[0]);
+    const to = targetArea(file, spec);
+    if (area === "ui") {
+      if (isNode) problems.push(`${where}: the view imports ${spec}`);
+      if (to === "platform") problems.push(`${where}: the view imports the platform layer (${spec})`);
+      if ((to === "core" || to === "main") && !typeOnly) problems.push(`${where}: the view imports ${spec} for more than its types`);
+    } else if (area === "l10n") {
+      if (isNode) problems.push(`${where}: texts are shared by both sides and cannot import ${spec}`);
+      if (to !== null && to !== "l10n") problems.push(`${where}: texts import ${spec} from outside src/l10n`);
+    } else {
+      if (to === "ui") problems.push(`${where}: the core imports the view (${spec})`);
+      if (/^react(-dom)?(\/|$)/.test(spec)) problems.push(`${where}: the core imports ${spec}`);
+    }
+  }
+}
+
+if (problems.length > 0) {
+  console.error(problems.join("\n"));
+  console.error(`\n${problems.length} import rule(s) broken`);
+  process.exit(1);
+}

@@ -1,0 +1,25 @@
+export {
+  type AppLanguage,
+  AppLanguageSetting,
+  type AppLocale,
+  appLanguageKey,
+  appLanguages,
+  type LanguageStore,
+  languageCodeOf,
+} from "./app-language.js";
+export {
+  AppLocalizations,
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  isSpanish,
+  lookupAppLocalizations,
+  pickText,
+} from "./app-localizations.js";
+export {
+  decimalSeparator,
+  hour12,
+  monthNames,
+  monthShort,
+  weekdayInitials,
+  weekdayNames,
+} from "./calendar.js";

@@ -1,0 +1,17 @@
+import { z } from "zod";
+import type { AppLanguage, AppLocale } from "../l10n/index.js";
+import { contract, op } from "./link/contract.js";
+
+export interface AppState {
+  readonly name: string;
+  readonly version: string;
+  readonly language: AppLanguage;
+  readonly locale: AppLocale;
+  readonly startedAt: number;
+}
+
+/** The app itself: who it is and its interface language. */
+export const appContract = contract<AppState>()("app", {
+  setLanguage: op<void>()(z.tuple([z.enum(["system", "es", "en"])])),
+  ping: op<string>()(z.tuple([z.string().max(1000)])),
+});

@@ -1,0 +1,33 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { chromiumAppArgs, findChromium } from "../platform/chromium.js";
+import { logger } from "../platform/debug-log.js";
+
+const log = logger("Launcher");
+
+/** The app window: a Chromium-family browser in app mode with its own profile. */
+export class AppWindowLauncher {
+  private _child: ChildProcess | null = null;
+
+  /** Opens the window; false when no browser was found (the address is printed instead). */
+  open(url: string, profileDir: string, browserSetting: string | null = null): boolean {
+    const browser = findChromium(browserSetting ?? process.env.DUDAR_BROWSER ?? null);
+    if (!browser) {
+      log("no Chromium-family browser found; open the address by hand");
+      return false;
+    }
+    const child = spawn(browser, chromiumAppArgs(url, profileDir), { stdio: "ignore" });
+    child.on("error", (e) => log(`browser failed to start: ${e.message}`));
+    // Closing the window leaves the core running: music keeps playing.
+    child.on("exit", () => {
+      if (this._child === child) this._child = null;
+    });
+    this._child = child;
+    return true;
+  }
+
+  close(): void {
+    const child = this._child;
+    this._child = null;
+    if (child && child.exitCode === null) child.kill("SIGTERM");
+  }
+}

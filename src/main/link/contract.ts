@@ -1,0 +1,51 @@
+import type { z } from "zod";
+
+/**
+ * What a service offers over the view link: operations with argument schemas,
+ * the shape of its snapshot and its high-rate values. The view imports these
+ * types only; the schemas run in the core.
+ */
+
+// biome-ignore lint/suspicious/noExplicitAny: argument lists vary per operation
+export type AnyArgs = any[];
+
+export interface OpSpec<A extends AnyArgs, R> {
+  readonly args: z.ZodType<A>;
+  /** Carries the result type; never set. */
+  readonly result?: R;
+}
+
+/** `op<Result>()(z.tuple([...]))`: an operation answering Result. */
+export function op<R>() {
+  return <A extends AnyArgs>(args: z.ZodType<A>): OpSpec<A, R> => ({ args });
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any operation spec
+export type AnyOps = Record<string, OpSpec<any, any>>;
+
+export interface ServiceContract<N extends string, S, O extends AnyOps, T extends Record<string, unknown>> {
+  readonly name: N;
+  readonly ops: O;
+  /** Type carriers; never set. */
+  readonly state?: S;
+  readonly ticks?: T;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any contract
+export type AnyContract = ServiceContract<string, any, AnyOps, Record<string, unknown>>;
+
+/** `contract<State, Ticks>()("name", { ops })`. */
+export function contract<S, T extends Record<string, unknown> = Record<never, never>>() {
+  return <N extends string, O extends AnyOps>(name: N, ops: O): ServiceContract<N, S, O, T> => ({
+    name,
+    ops,
+  });
+}
+
+export type StateOf<C> =
+  C extends ServiceContract<string, infer S, AnyOps, Record<string, unknown>> ? S : never;
+export type OpsOf<C> =
+  C extends ServiceContract<string, unknown, infer O, Record<string, unknown>> ? O : never;
+export type TicksOf<C> = C extends ServiceContract<string, unknown, AnyOps, infer T> ? T : never;
+export type ArgsOf<C, K extends keyof OpsOf<C>> = OpsOf<C>[K] extends OpSpec<infer A, unknown> ? A : never;
+export type ResultOf<C, K extends keyof OpsOf<C>> = OpsOf<C>[K] extends OpSpec<AnyArgs, infer R> ? R : never;

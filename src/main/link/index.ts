@@ -1,0 +1,12 @@
+export * from "./contract.js";
+export {
+  LinkRegistry,
+  type ServiceBinding,
+  type StateSource,
+  stateOf,
+  type TickSource,
+  tickOf,
+} from "./link-registry.js";
+export { type LinkServer, startLinkServer } from "./link-server.js";
+export * from "./protocol.js";
+export { staticFileHandler } from "./static-files.js";

@@ -1,0 +1,21 @@
+/** The messages of the view link, both ways, as JSON text frames. */
+
+export type ViewMessage =
+  | { t: "call"; id: number; s: string; op: string; a: unknown[] }
+  | { t: "sub"; s: string }
+  | { t: "unsub"; s: string }
+  | { t: "watch"; s: string; n: string }
+  | { t: "unwatch"; s: string; n: string };
+
+/** Error codes of the link itself; services answer their own codes inside results. */
+export type LinkErrorCode = "not_found" | "bad_request" | "failed";
+
+export type CoreMessage =
+  | { t: "ret"; id: number; v: unknown }
+  | { t: "err"; id: number | null; code: LinkErrorCode; msg: string }
+  | { t: "snap"; s: string; v: unknown }
+  | { t: "tick"; s: string; n: string; v: unknown; at: number };
+
+/** The path of the link socket and the name of its token parameter. */
+export const linkPath = "/link";
+export const tokenParam = "token";

@@ -1,0 +1,67 @@
+import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { open, rename, rm } from "node:fs/promises";
+import { dirname } from "node:path";
+
+export interface AtomicWriteOptions {
+  /** File mode for a new file, such as 0o600 for secrets. */
+  mode?: number;
+}
+
+function syncDir(path: string): void {
+  try {
+    const fd = openSync(dirname(path), "r");
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    // some file systems cannot sync a folder; the rename is still atomic
+  }
+}
+
+/**
+ * Writes through a ".part" sibling and renames it into place, so a crash leaves
+ * either the old file or the new one, never half of either.
+ */
+export async function writeFileAtomic(
+  path: string,
+  data: string | Uint8Array,
+  options: AtomicWriteOptions = {},
+): Promise<void> {
+  const part = `${path}.part`;
+  const handle = await open(part, "w", options.mode ?? 0o644);
+  try {
+    await handle.writeFile(data);
+    if (options.mode !== undefined) await handle.chmod(options.mode);
+    await handle.sync();
+  } catch (e) {
+    await handle.close();
+    await rm(part, { force: true });
+    throw e;
+  }
+  await handle.close();
+  await rename(part, path);
+  syncDir(path);
+}
+
+/** The same for the rare callers that must finish before the process exits. */
+export function writeFileAtomicSync(
+  path: string,
+  data: string | Uint8Array,
+  options: AtomicWriteOptions = {},
+): void {
+  const part = `${path}.part`;
+  const fd = openSync(part, "w", options.mode ?? 0o644);
+  try {
+    writeFileSync(fd, data);
+    fsyncSync(fd);
+  } catch (e) {
+    closeSync(fd);
+    rmSync(part, { force: true });
+    throw e;
+  }
+  closeSync(fd);
+  renameSync(part, path);
+  syncDir(path);
+}

@@ -1,0 +1,193 @@
+import { existsSync, readFileSync, renameSync } from "node:fs";
+import { writeFileAtomic, writeFileAtomicSync } from "./atomic-file.js";
+import { errorText, logger } from "./debug-log.js";
+
+export type PreferenceValue = boolean | number | string | string[];
+
+const log = logger("Prefs");
+
+function isStringList(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every((x) => typeof x === "string");
+}
+
+function isPreferenceValue(v: unknown): v is PreferenceValue {
+  return (
+    typeof v === "boolean" ||
+    typeof v === "string" ||
+    (typeof v === "number" && Number.isFinite(v)) ||
+    isStringList(v)
+  );
+}
+
+/**
+ * The key-value preferences store: one JSON file, loaded once, every change
+ * written through a ".part" sibling; changes close together share one write.
+ */
+export class PreferencesStore {
+  private static _instance: PreferencesStore | null = null;
+
+  static get instance(): PreferencesStore {
+    PreferencesStore._instance ??= PreferencesStore.inMemory();
+    return PreferencesStore._instance;
+  }
+
+  static setInstance(store: PreferencesStore): void {
+    PreferencesStore._instance = store;
+  }
+
+  /** A store that never touches disk. */
+  static inMemory(values: Record<string, PreferenceValue> = {}): PreferencesStore {
+    return new PreferencesStore(null, new Map(Object.entries(values)));
+  }
+
+  /**
+   * Opens the file; a file that cannot be read as a JSON object is kept aside
+   * as ".bad" and the store starts empty, so a damaged file never stops the app.
+   */
+  static open(path: string): PreferencesStore {
+    const values = new Map<string, PreferenceValue>();
+    if (existsSync(path)) {
+      try {
+        const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
+        if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+          throw new Error("not an object");
+        for (const [k, v] of Object.entries(parsed)) if (isPreferenceValue(v)) values.set(k, v);
+      } catch (e) {
+        log(`unreadable preferences kept aside as .bad: ${errorText(e)}`);
+        try {
+          renameSync(path, `${path}.bad`);
+        } catch (err) {
+          log(`could not keep the bad file aside: ${errorText(err)}`);
+        }
+        values.clear();
+      }
+    }
+    return new PreferencesStore(path, values);
+  }
+
+  private readonly _values: Map<string, PreferenceValue>;
+  private _dirty = false;
+  private _writing: Promise<void> | null = null;
+  private _queued: Promise<boolean> | null = null;
+
+  private constructor(
+    private readonly _path: string | null,
+    values: Map<string, PreferenceValue>,
+  ) {
+    this._values = values;
+  }
+
+  keys(): string[] {
+    return [...this._values.keys()];
+  }
+
+  containsKey(key: string): boolean {
+    return this._values.has(key);
+  }
+
+  getBool(key: string): boolean | null {
+    const v = this._values.get(key);
+    return typeof v === "boolean" ? v : null;
+  }
+
+  getInt(key: string): number | null {
+    const v = this._values.get(key);
+    return typeof v === "number" && Number.isInteger(v) ? v : null;
+  }
+
+  getDouble(key: string): number | null {
+    const v = this._values.get(key);
+    return typeof v === "number" ? v : null;
+  }
+
+  getString(key: string): string | null {
+    const v = this._values.get(key);
+    return typeof v === "string" ? v : null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const v = this._values.get(key);
+    return isStringList(v) ? [...v] : null;
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this._set(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return Number.isInteger(value) ? this._set(key, value) : Promise.resolve(false);
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    return Number.isFinite(value) ? this._set(key, value) : Promise.resolve(false);
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this._set(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this._set(key, [...value]);
+  }
+
+  remove(key: string): Promise<boolean> {
+    if (!this._values.delete(key)) return Promise.resolve(true);
+    return this._scheduleWrite();
+  }
+
+  /** Resolves once every change made so far is on disk. */
+  async flush(): Promise<boolean> {
+    if (this._queued) return this._queued;
+    if (this._writing) await this._writing;
+    return true;
+  }
+
+  /** For shutdown: writes what is pending before the process ends. */
+  flushSync(): void {
+    if (!this._path || !this._dirty) return;
+    try {
+      writeFileAtomicSync(this._path, this._serialize());
+      this._dirty = false;
+    } catch (e) {
+      log(`write failed: ${errorText(e)}`);
+    }
+  }
+
+  private _set(key: string, value: PreferenceValue): Promise<boolean> {
+    this._values.set(key, value);
+    return this._scheduleWrite();
+  }
+
+  private _serialize(): string {
+    return `${JSON.stringify(Object.fromEntries(this._values), null, 1)}\n`;
+  }
+
+  private _scheduleWrite(): Promise<boolean> {
+    if (!this._path) return Promise.resolve(true);
+    this._dirty = true;
+    // Changes made before the queued write starts ride along with it.
+    this._queued ??= (async () => {
+      await new Promise<void>((r) => setImmediate(r));
+      if (this._writing) await this._writing;
+      this._queued = null;
+      return this._writeNow();
+    })();
+    return this._queued;
+  }
+
+  private async _writeNow(): Promise<boolean> {
+    const path = this._path;
+    if (!path || !this._dirty) return true;
+    this._dirty = false;
+    const data = this._serialize();
+    let ok = true;
+    this._writing = writeFileAtomic(path, data).catch((e: unknown) => {
+      ok = false;
+      this._dirty = true;
+      log(`write failed: ${errorText(e)}`);
+    });
+    await this._writing;
+    this._writing = null;
+    return ok;
+  }
+}

@@ -1,0 +1,207 @@
+import { spawn } from "node:child_process";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { writeFileAtomic } from "./atomic-file.js";
+import { errorText, logger } from "./debug-log.js";
+import { platformFolders } from "./folders.js";
+
+const log = logger("Secrets");
+
+/** A place that keeps secrets. Values never reach a log line. */
+export interface SecretBackend {
+  readonly kind: "keyring" | "file" | "memory";
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<boolean>;
+  delete(key: string): Promise<boolean>;
+}
+
+interface ToolResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function runSecretTool(args: string[], input: string | null, timeoutMs = 4000): Promise<ToolResult> {
+  return new Promise((resolve) => {
+    let stdout = "";
+    let stderr = "";
+    let child: ReturnType<typeof spawn>;
+    try {
+      child = spawn("secret-tool", args, { stdio: ["pipe", "pipe", "pipe"] });
+    } catch {
+      resolve({ code: null, stdout, stderr: "spawn failed" });
+      return;
+    }
+    const timer = setTimeout(() => child.kill("SIGKILL"), timeoutMs);
+    child.stdout?.on("data", (d: Buffer) => {
+      stdout += d.toString("utf8");
+    });
+    child.stderr?.on("data", (d: Buffer) => {
+      stderr += d.toString("utf8");
+    });
+    child.on("error", () => {
+      clearTimeout(timer);
+      resolve({ code: null, stdout, stderr: "not installed" });
+    });
+    child.on("close", (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+    // The secret goes through stdin so it never shows in the process list.
+    child.stdin?.end(input ?? "");
+  });
+}
+
+const keyringService = "dudar-music";
+
+/** The desktop keyring (Secret Service) through libsecret's command-line tool. */
+export class KeyringSecretBackend implements SecretBackend {
+  readonly kind = "keyring" as const;
+
+  /** True when a keyring answers on this session. */
+  static async available(): Promise<boolean> {
+    const r = await runSecretTool(["lookup", "application", keyringService, "key", "__probe__"], null, 3000);
+    // Exit 1 with nothing on stderr is "not found", which still means the keyring answered.
+    return r.code === 0 || (r.code === 1 && r.stderr.trim() === "");
+  }
+
+  async read(key: string): Promise<string | null> {
+    const r = await runSecretTool(["lookup", "application", keyringService, "key", key], null);
+    return r.code === 0 ? r.stdout : null;
+  }
+
+  async write(key: string, value: string): Promise<boolean> {
+    const label = `Dudar Music: ${key}`;
+    const r = await runSecretTool(
+      ["store", `--label=${label}`, "application", keyringService, "key", key],
+      value,
+    );
+    if (r.code !== 0) log(`keyring store failed for ${key}`);
+    return r.code === 0;
+  }
+
+  async delete(key: string): Promise<boolean> {
+    const r = await runSecretTool(["clear", "application", keyringService, "key", key], null);
+    return r.code === 0;
+  }
+}
+
+/** A JSON file that only the user can read, for desktops without a keyring. */
+export class FileSecretBackend implements SecretBackend {
+  readonly kind = "file" as const;
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _path: string) {}
+
+  private async _load(): Promise<Record<string, string>> {
+    try {
+      const parsed: unknown = JSON.parse(await readFile(this._path, "utf8"));
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
+      const out: Record<string, string> = {};
+      for (const [k, v] of Object.entries(parsed)) if (typeof v === "string") out[k] = v;
+      return out;
+    } catch {
+      return {};
+    }
+  }
+
+  // One change at a time, so two writes never lose each other's key.
+  private _serial<T>(fn: () => Promise<T>): Promise<T> {
+    const next = this._queue.then(fn, fn);
+    this._queue = next.catch(() => undefined);
+    return next;
+  }
+
+  async read(key: string): Promise<string | null> {
+    await this._queue;
+    return (await this._load())[key] ?? null;
+  }
+
+  write(key: string, value: string): Promise<boolean> {
+    return this._serial(async () => {
+      const all = await this._load();
+      all[key] = value;
+      return this._save(all);
+    });
+  }
+
+  delete(key: string): Promise<boolean> {
+    return this._serial(async () => {
+      const all = await this._load();
+      if (!(key in all)) return true;
+      delete all[key];
+      return this._save(all);
+    });
+  }
+
+  private async _save(all: Record<string, string>): Promise<boolean> {
+    try {
+      await writeFileAtomic(this._path, JSON.stringify(all), { mode: 0o600 });
+      return true;
+    } catch (e) {
+      log(`secret file write failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+}
+
+export class MemorySecretBackend implements SecretBackend {
+  readonly kind = "memory" as const;
+  private readonly _values = new Map<string, string>();
+  async read(key: string): Promise<string | null> {
+    return this._values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<boolean> {
+    this._values.set(key, value);
+    return true;
+  }
+  async delete(key: string): Promise<boolean> {
+    this._values.delete(key);
+    return true;
+  }
+}
+
+let backend: Promise<SecretBackend> | null = null;
+
+/** Picks the keyring when one answers, otherwise the private file. */
+export async function chooseSecretBackend(
+  fileDir = platformFolders().applicationSupport,
+): Promise<SecretBackend> {
+  if (process.env.DUDAR_SECRET_STORE !== "file" && (await KeyringSecretBackend.available())) {
+    log("using the desktop keyring");
+    return new KeyringSecretBackend();
+  }
+  log("no keyring answered; using a private file");
+  return new FileSecretBackend(join(fileDir, "secrets.json"));
+}
+
+export function setSecretBackend(b: SecretBackend): void {
+  backend = Promise.resolve(b);
+}
+
+function currentBackend(): Promise<SecretBackend> {
+  backend ??= chooseSecretBackend();
+  return backend;
+}
+
+/** The secure key-value store shared by the account, sign-in and the scrobbler. */
+export const SystemSecretStore = {
+  async read(key: string): Promise<string | null> {
+    try {
+      return await (await currentBackend()).read(key);
+    } catch (e) {
+      log(`read failed for ${key}: ${errorText(e)}`);
+      return null;
+    }
+  },
+  /** Writing null deletes the key. */
+  async write(key: string, value: string | null): Promise<boolean> {
+    try {
+      const b = await currentBackend();
+      return value === null ? await b.delete(key) : await b.write(key, value);
+    } catch (e) {
+      log(`write failed for ${key}: ${errorText(e)}`);
+      return false;
+    }
+  },
+};

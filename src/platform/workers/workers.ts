@@ -1,0 +1,129 @@
+import { Worker } from "node:worker_threads";
+
+/**
+ * Background work away from the core's event loop. Only plain data crosses:
+ * the function named by a module address and an export name runs in a worker thread.
+ */
+
+const entryUrl = new URL(`./worker-entry.${import.meta.url.endsWith(".ts") ? "ts" : "js"}`, import.meta.url);
+
+// Run from TypeScript sources (tests, development), workers load the same sources through tsx.
+const execArgv = import.meta.url.endsWith(".ts") ? ["--import", "tsx"] : [];
+
+export class WorkerError extends Error {}
+
+interface OnceAnswer {
+  ok: boolean;
+  value?: unknown;
+  error?: string;
+}
+
+/** Runs one function once in a new worker and answers its result. */
+export function runInWorker<I, O>(module: URL, exportName: string, input: I): Promise<O> {
+  return new Promise<O>((resolve, reject) => {
+    const worker = new Worker(entryUrl, {
+      execArgv,
+      workerData: { module: module.href, exportName, mode: "once", input },
+    });
+    let settled = false;
+    worker.once("message", (answer: OnceAnswer) => {
+      settled = true;
+      if (answer.ok) resolve(answer.value as O);
+      else reject(new WorkerError(answer.error ?? "worker failed"));
+      void worker.terminate();
+    });
+    worker.once("error", (e) => {
+      if (settled) return;
+      settled = true;
+      reject(new WorkerError(e.message));
+    });
+    worker.once("exit", (code) => {
+      if (settled) return;
+      settled = true;
+      reject(new WorkerError(`worker exited with code ${code}`));
+    });
+  });
+}
+
+interface Pending {
+  resolve(v: unknown): void;
+  reject(e: Error): void;
+}
+
+/**
+ * A worker that stays up and answers one item at a time, for work that comes as
+ * a stream of items (loudness analysis of a library). A crashed worker fails the
+ * items in flight and is started anew on the next request.
+ */
+export class LongLivedWorker<I, O> {
+  private _worker: Worker | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+  private _closed = false;
+
+  constructor(
+    private readonly _module: URL,
+    private readonly _exportName: string,
+  ) {}
+
+  get inFlight(): number {
+    return this._pending.size;
+  }
+
+  request(item: I): Promise<O> {
+    if (this._closed) return Promise.reject(new WorkerError("worker closed"));
+    const worker = this._ensure();
+    const id = this._nextId++;
+    return new Promise<O>((resolve, reject) => {
+      this._pending.set(id, { resolve: (v) => resolve(v as O), reject });
+      worker.postMessage({ id, item });
+    });
+  }
+
+  async close(): Promise<void> {
+    this._closed = true;
+    const w = this._worker;
+    this._worker = null;
+    this._failAll("worker closed");
+    if (w) await w.terminate();
+  }
+
+  private _failAll(reason: string): void {
+    for (const p of this._pending.values()) p.reject(new WorkerError(reason));
+    this._pending.clear();
+  }
+
+  private _ensure(): Worker {
+    if (this._worker) return this._worker;
+    const worker = new Worker(entryUrl, {
+      execArgv,
+      workerData: { module: this._module.href, exportName: this._exportName, mode: "serve" },
+    });
+    worker.on(
+      "message",
+      (msg: { id?: number; ok?: boolean; value?: unknown; error?: string; ready?: boolean }) => {
+        if (msg.ready) return;
+        if (msg.id === undefined) {
+          // the worker could not start: nothing it was asked will be answered
+          this._failAll(msg.error ?? "worker failed");
+          return;
+        }
+        const p = this._pending.get(msg.id);
+        if (!p) return;
+        this._pending.delete(msg.id);
+        if (msg.ok) p.resolve(msg.value);
+        else p.reject(new WorkerError(msg.error ?? "worker failed"));
+      },
+    );
+    const gone = (reason: string) => {
+      if (this._worker !== worker) return;
+      this._worker = null;
+      this._failAll(reason);
+    };
+    worker.on("error", (e) => gone(e.message));
+    worker.on("exit", (code) => gone(`worker exited with code ${code}`));
+    worker.unref();
+    this._worker = worker;
+    return worker;
+  }
+}
