@@ -47,7 +47,8 @@ for (const file of files(src)) {
     if (area === "ui") {
       if (isNode) problems.push(`${where}: the view imports ${spec}`);
       if (to === "platform") problems.push(`${where}: the view imports the platform layer (${spec})`);
-      if ((to === "core" || to === "main") && !typeOnly) problems.push(`${where}: the view imports ${spec} for more than its types`);
+      if ((to === "core" || to === "main") && !typeOnly)
+        problems.push(`${where}: the view imports ${spec} for more than its types`);
     } else if (area === "l10n") {
       if (isNode) problems.push(`${where}: texts are shared by both sides and cannot import ${spec}`);
       if (to !== null && to !== "l10n") problems.push(`${where}: texts import ${spec} from outside src/l10n`);

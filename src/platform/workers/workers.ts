@@ -1,3 +1,6 @@
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 
 /**
@@ -5,10 +8,28 @@ import { Worker } from "node:worker_threads";
  * the function named by a module address and an export name runs in a worker thread.
  */
 
-const entryUrl = new URL(`./worker-entry.${import.meta.url.endsWith(".ts") ? "ts" : "js"}`, import.meta.url);
+const fromSources = import.meta.url.endsWith(".ts");
+const entryUrl = new URL(`./worker-entry.${fromSources ? "ts" : "js"}`, import.meta.url);
 
-// Run from TypeScript sources (tests, development), workers load the same sources through tsx.
-const execArgv = import.meta.url.endsWith(".ts") ? ["--import", "tsx"] : [];
+// Run from TypeScript sources (tests, development), a worker first registers tsx so it
+// can load the same sources; built code needs nothing of the kind.
+const tsxApi = fromSources
+  ? pathToFileURL(
+      join(dirname(createRequire(import.meta.url).resolve("tsx/package.json")), "dist/esm/api/index.mjs"),
+    ).href
+  : null;
+
+const bootstrap = `
+const { parentPort, workerData } = require("node:worker_threads");
+(async () => {
+  if (workerData.tsxApi) (await import(workerData.tsxApi)).register();
+  await import(workerData.entry);
+})().catch((e) => parentPort.postMessage({ ok: false, error: String((e && e.message) || e) }));
+`;
+
+function startWorker(data: Record<string, unknown>): Worker {
+  return new Worker(bootstrap, { eval: true, workerData: { ...data, entry: entryUrl.href, tsxApi } });
+}
 
 export class WorkerError extends Error {}
 
@@ -21,10 +42,7 @@ interface OnceAnswer {
 /** Runs one function once in a new worker and answers its result. */
 export function runInWorker<I, O>(module: URL, exportName: string, input: I): Promise<O> {
   return new Promise<O>((resolve, reject) => {
-    const worker = new Worker(entryUrl, {
-      execArgv,
-      workerData: { module: module.href, exportName, mode: "once", input },
-    });
+    const worker = startWorker({ module: module.href, exportName, mode: "once", input });
     let settled = false;
     worker.once("message", (answer: OnceAnswer) => {
       settled = true;
@@ -95,10 +113,7 @@ export class LongLivedWorker<I, O> {
 
   private _ensure(): Worker {
     if (this._worker) return this._worker;
-    const worker = new Worker(entryUrl, {
-      execArgv,
-      workerData: { module: this._module.href, exportName: this._exportName, mode: "serve" },
-    });
+    const worker = startWorker({ module: this._module.href, exportName: this._exportName, mode: "serve" });
     worker.on(
       "message",
       (msg: { id?: number; ok?: boolean; value?: unknown; error?: string; ready?: boolean }) => {

@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# The Debian or Ubuntu packages the app and its tests use: the media engine, the
+# audio tools, the browser the window opens in, and a sound server for tests.
+set -euo pipefail
+
+packages=(mpv ffmpeg chromium pulseaudio pulseaudio-utils dbus playerctl)
+missing=()
+for p in "${packages[@]}"; do
+  dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || missing+=("$p")
+done
+[ ${#missing[@]} -eq 0 ] && exit 0
+
+sudo=""
+[ "$(id -u)" -ne 0 ] && sudo="sudo"
+$sudo apt-get update -qq
+# Ubuntu ships chromium as a snap stub; chromium-browser is its name there.
+if ! apt-cache show chromium >/dev/null 2>&1; then
+  missing=("${missing[@]/chromium/chromium-browser}")
+fi
+DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq --no-install-recommends "${missing[@]}"

@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { LongLivedWorker, runInWorker } from "./workers.js";
+
+const fixture = new URL("./worker-fixture.test-helper.ts", import.meta.url);
+
+describe("background workers", () => {
+  it("runs one function with plain data in and out", async () => {
+    expect(await runInWorker(fixture, "sumAll", { values: [1, 2, 3.5] })).toEqual({ sum: 6.5, count: 3 });
+  });
+
+  it.each([
+    ["a throwing function", "square", -1, "negative"],
+    ["a missing export", "nothingHere", 1, "not a function"],
+    ["a worker that exits", "exitHard", null, "exited with code 3"],
+  ])("rejects for %s", async (_name, fn, input, message) => {
+    await expect(runInWorker(fixture, fn, input)).rejects.toThrow(message);
+  });
+
+  it("answers each item of a long-lived worker, failures one by one", async () => {
+    const worker = new LongLivedWorker<number, number>(fixture, "square");
+    const answers = await Promise.allSettled([worker.request(3), worker.request(-2), worker.request(12)]);
+    expect(answers.map((a) => (a.status === "fulfilled" ? a.value : a.reason.message))).toEqual([
+      9,
+      "negative",
+      144,
+    ]);
+    await worker.close();
+    await expect(worker.request(1)).rejects.toThrow("closed");
+  });
+
+  it("starts a long-lived worker again after it died", async () => {
+    const dying = new LongLivedWorker<null, never>(fixture, "exitHard");
+    await expect(dying.request(null)).rejects.toThrow("exited");
+    await expect(dying.request(null)).rejects.toThrow("exited");
+    await dying.close();
+  });
+});
