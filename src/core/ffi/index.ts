@@ -1,0 +1,12 @@
+export { ReplayGainAnalysis } from "./replay-gain-analysis.js";
+export {
+  DEFAULT_FORMAT_LABEL,
+  type ScannedTrackFields,
+  ScannedTrackModel,
+  type ScannedTrackReplacements,
+  trackIdForPath,
+  UNKNOWN_ALBUM,
+  UNKNOWN_ARTIST,
+  UNKNOWN_TRACK,
+} from "./scanned-track-model.js";
+export type { TagEditResult } from "./tag-edit-result.js";
