@@ -1,0 +1,2 @@
+export { SongIndex } from "./song-index.js";
+export { normArtist, normTitle, plainText, songKey } from "./song-key.js";

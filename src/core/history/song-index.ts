@@ -1,0 +1,33 @@
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { normArtist, normTitle } from "./song-key.js";
+
+/** Finds the library song for an artist and title (and optionally an album). Built once; rebuild on change. */
+export class SongIndex {
+  private readonly _byKey = new Map<string, ScannedTrackModel[]>();
+
+  constructor(songs: readonly ScannedTrackModel[]) {
+    for (const song of songs) {
+      const t = normTitle(song.title);
+      const names = new Set<string>();
+      for (const name of [...song.artists, song.rawArtist, song.albumArtist]) {
+        if (name.trim() === "") continue;
+        names.add(normArtist(name));
+      }
+      for (const n of names) {
+        const key = `${n}|${t}`;
+        const list = this._byKey.get(key);
+        if (list) list.push(song);
+        else this._byKey.set(key, [song]);
+      }
+    }
+  }
+
+  find(artist: string, title: string, options: { album?: string | null } = {}): ScannedTrackModel | null {
+    const list = this._byKey.get(`${normArtist(artist)}|${normTitle(title)}`);
+    if (!list || list.length === 0) return null;
+    const album = options.album;
+    if (list.length === 1 || album == null || album === "") return list[0]!;
+    const wanted = normTitle(album);
+    return list.find((s) => normTitle(s.album) === wanted) ?? list[0]!;
+  }
+}
