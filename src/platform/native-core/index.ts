@@ -1,0 +1,14 @@
+export { audioExtensions, isAudioPath } from "./audio-files.js";
+export { thumbPathOf, thumbSizes } from "./cover-thumbs.js";
+export {
+  type NativeCoreLibrary,
+  NativeCoreLoadError,
+  type NativeCoreSymbols,
+  type NativeSymbolName,
+  type NativeTextFunction,
+  nativeCoreFileName,
+  nativeCoreWith,
+  openNativeCore,
+} from "./native-library.js";
+export { replayGainReferenceLufs } from "./replaygain.js";
+export { songIdOfPath } from "./song-id.js";

@@ -1,0 +1,98 @@
+import { type FoundFile, findAudioFiles, foundFile, rootKind } from "./audio-files.js";
+import { errorAnswer, integerOf, parseJsonMap, textOf, textsOf } from "./json-input.js";
+import { isInsideOrEqual } from "./path-inside.js";
+
+interface Known {
+  path: string;
+  size: number;
+  mtimeMs: number;
+}
+
+function readKnown(value: unknown): Known[] {
+  if (!Array.isArray(value)) return [];
+  const out: Known[] = [];
+  for (const entry of value) {
+    if (!Array.isArray(entry)) continue;
+    const path = textOf(entry[0]);
+    if (!path) continue;
+    out.push({ path, size: integerOf(entry[1]) ?? 0, mtimeMs: integerOf(entry[2]) ?? -1 });
+  }
+  return out;
+}
+
+function changedEntry(f: FoundFile): Record<string, unknown> {
+  return { path: f.path, size: f.size, mtime_ms: f.mtimeMs };
+}
+
+/**
+ * "dudar_scan_diff_json": {"roots", "known": [[path, size, mtime_ms]]} →
+ * {"changed", "removed", "unchanged", "missing_roots"}.
+ *
+ * Known files under a missing root are kept. So are those of a root that still exists
+ * but holds no audio file at all while every one of its known files is gone: that is
+ * an unmounted drive or an offline share, and reporting its songs as removed would
+ * throw away their plays, likes and playlist places.
+ */
+export async function scanDiffJson(request: string): Promise<string> {
+  const req = parseJsonMap(request);
+  if (!req) return errorAnswer("bad_request");
+  const roots = [...new Set(textsOf(req.roots))];
+  const known = readKnown(req.known);
+  const knownByPath = new Map(known.map((k) => [k.path, k]));
+
+  const changed: FoundFile[] = [];
+  const removed: string[] = [];
+  const missingRoots: string[] = [];
+  const seen = new Set<string>();
+  let unchanged = 0;
+
+  for (const root of roots) {
+    const kind = await rootKind(root);
+    const knownHere = known.filter((k) => isInsideOrEqual(k.path, root) && !seen.has(k.path));
+    if (kind === "missing") {
+      missingRoots.push(root);
+      for (const k of knownHere) seen.add(k.path);
+      continue;
+    }
+    const found: FoundFile[] = [];
+    if (kind === "file") {
+      const f = await foundFile(root);
+      if (f) found.push(f);
+    } else {
+      await findAudioFiles(root, found);
+    }
+    const foundPaths = new Set(found.map((f) => f.path));
+    const gone: string[] = [];
+    const stillThere: FoundFile[] = [];
+    for (const k of knownHere) {
+      if (foundPaths.has(k.path)) continue;
+      // a known file the walk skipped (a hidden folder, an odd extension) is still there
+      const f = await foundFile(k.path);
+      if (f) stillThere.push(f);
+      else gone.push(k.path);
+    }
+    if (kind === "folder" && found.length === 0 && stillThere.length === 0 && knownHere.length > 0) {
+      missingRoots.push(root);
+      for (const k of knownHere) seen.add(k.path);
+      continue;
+    }
+    for (const f of [...found, ...stillThere]) {
+      if (seen.has(f.path)) continue;
+      seen.add(f.path);
+      const k = knownByPath.get(f.path);
+      if (k && k.size === f.size && k.mtimeMs === f.mtimeMs) unchanged++;
+      else changed.push(f);
+    }
+    for (const path of gone) {
+      if (seen.has(path)) continue;
+      seen.add(path);
+      removed.push(path);
+    }
+  }
+  return JSON.stringify({
+    changed: changed.map(changedEntry),
+    removed,
+    unchanged,
+    missing_roots: missingRoots,
+  });
+}

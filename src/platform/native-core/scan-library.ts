@@ -1,0 +1,41 @@
+import { type FoundFile, findAudioFiles, mapLimited, rootKind } from "./audio-files.js";
+import { errorAnswer, parseJsonMap, textOf, textsOf } from "./json-input.js";
+import { readTrack } from "./read-track.js";
+
+/** Files parsed at once: parsing waits on the disk as much as on the processor. */
+const parseConcurrency = 8;
+
+async function filesOfRoots(roots: readonly string[]): Promise<string[]> {
+  const paths: string[] = [];
+  const seen = new Set<string>();
+  for (const root of roots) {
+    const kind = await rootKind(root);
+    if (kind === "file") {
+      if (!seen.has(root)) paths.push(root);
+      seen.add(root);
+    } else if (kind === "folder") {
+      const found: FoundFile[] = [];
+      await findAudioFiles(root, found);
+      for (const f of found) {
+        if (seen.has(f.path)) continue;
+        seen.add(f.path);
+        paths.push(f.path);
+      }
+    }
+  }
+  return paths;
+}
+
+/**
+ * "dudar_scan_library_json": {"roots", "cover_cache_dir"} → {"tracks"}, one song per
+ * readable audio file; files that cannot be read are left out.
+ */
+export async function scanLibraryJson(request: string): Promise<string> {
+  const req = parseJsonMap(request);
+  if (!req) return errorAnswer("bad_request", { tracks: [] });
+  const roots = textsOf(req.roots);
+  const coverDir = textOf(req.cover_cache_dir)?.trim() || null;
+  const paths = await filesOfRoots(roots);
+  const tracks = await mapLimited(paths, parseConcurrency, (path) => readTrack(path, coverDir));
+  return JSON.stringify({ tracks: tracks.filter((t) => t !== null) });
+}

@@ -1,0 +1,153 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseFile } from "music-metadata";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import {
+  type FixtureFormat,
+  fixtureFormats,
+  makePicture,
+  makeTone,
+  standardTags,
+} from "./audio-fixtures.test-helper.js";
+import { writeTagsJson } from "./write-tags.js";
+
+const temp = makeTempDir("dudar-tags-");
+let cover = "";
+let newCover = "";
+
+beforeAll(() => {
+  cover = makePicture(temp.dir, "cover.jpg", "red");
+  newCover = makePicture(temp.dir, "new.png", "blue");
+});
+afterAll(() => temp.cleanup());
+
+const nulls = {
+  title: null,
+  artist: null,
+  album: null,
+  album_artist: null,
+  track_number: null,
+  disc_number: null,
+  year: null,
+  genre: null,
+  lyrics: null,
+  write_sidecar_lrc: false,
+  cover_cache_dir: null,
+  replaygain_track_db: null,
+  replaygain_album_db: null,
+  replaygain_peak_db: null,
+  replaygain_album_peak_db: null,
+};
+
+async function write(path: string, fields: Record<string, unknown>) {
+  return JSON.parse(await writeTagsJson(JSON.stringify({ ...nulls, path, ...fields })));
+}
+
+/** Every native tag id except the ones the write was meant to change. */
+async function nativeIds(path: string): Promise<string[]> {
+  const meta = await parseFile(path);
+  return Object.values(meta.native)
+    .flat()
+    .map((t) => t.id.toUpperCase())
+    .sort();
+}
+
+describe("writing tags", () => {
+  it.each(fixtureFormats)(
+    "changes only the given tags of %s and keeps the rest, pictures included",
+    async (format) => {
+      const dir = join(temp.dir, format);
+      mkdirSync(dir);
+      const path = makeTone(dir, "song", format as FixtureFormat, { tags: standardTags, cover });
+      const before = await parseFile(path);
+      const idsBefore = await nativeIds(path);
+
+      const answer = await write(path, {
+        title: "Renamed",
+        year: 1999,
+        cover_cache_dir: join(dir, "covers"),
+      });
+      expect(answer).toMatchObject({ ok: true, error: null, sidecar_lrc_path: null });
+      expect(answer.updated_track).toMatchObject({
+        title: "Renamed",
+        year: 1999,
+        album: "Tones",
+        genre: "Rock",
+      });
+      expect(answer.updated_track.cover_cache_path).toMatch(/covers/);
+
+      const after = await parseFile(path);
+      expect(after.common.title).toBe("Renamed");
+      expect(after.common.year).toBe(1999);
+      for (const key of ["artist", "album", "albumartist", "genre", "track", "isrc"] as const) {
+        expect(after.common[key]).toEqual(before.common[key]);
+      }
+      expect(after.common.picture?.[0]?.data).toEqual(before.common.picture?.[0]?.data);
+      expect(after.common.picture).toHaveLength(1);
+      // unknown fields of the file survive the rewrite
+      if (format !== "m4a") expect(idsBefore.some((id) => id.includes("CUSTOM_NOTE"))).toBe(true);
+      for (const id of idsBefore.filter((i) => !/DATE|YEAR|TYER|TDRC|©DAY/.test(i))) {
+        expect(await nativeIds(path)).toContain(id);
+      }
+      expect(readdirSync(dir).filter((n) => n.endsWith(".part"))).toEqual([]);
+    },
+  );
+
+  it.each(fixtureFormats)("writes ReplayGain to %s with the peak as a linear value", async (format) => {
+    const dir = join(temp.dir, `rg-${format}`);
+    mkdirSync(dir);
+    const path = makeTone(dir, "song", format as FixtureFormat, { tags: standardTags });
+    const answer = await write(path, {
+      replaygain_track_db: -6.5,
+      replaygain_album_db: -7.25,
+      replaygain_peak_db: -6.0206,
+      replaygain_album_peak_db: 0,
+    });
+    expect(answer.ok).toBe(true);
+    expect(answer.updated_track).toMatchObject({
+      replaygain_track_db: -6.5,
+      replaygain_album_db: -7.25,
+      title: "Tone",
+    });
+    const common = (await parseFile(path)).common;
+    expect(common.replaygain_track_peak?.ratio).toBeCloseTo(0.5, 4);
+    expect(common.replaygain_album_peak?.ratio).toBeCloseTo(1, 4);
+  });
+
+  it("embeds a new cover and writes lyrics with their sidecar", async () => {
+    const dir = join(temp.dir, "lyrics");
+    mkdirSync(dir);
+    const path = makeTone(dir, "song", "flac", { tags: standardTags, cover });
+    const answer = await write(path, {
+      lyrics: "[00:01.00]la la",
+      write_sidecar_lrc: true,
+      cover_image_path: newCover,
+    });
+    expect(answer).toMatchObject({ ok: true, sidecar_lrc_path: join(dir, "song.lrc") });
+    expect(readFileSync(join(dir, "song.lrc"), "utf8")).toBe("[00:01.00]la la");
+    expect(answer.updated_track.embedded_lyrics).toBe("[00:01.00]la la");
+    const meta = await parseFile(path);
+    expect(meta.common.picture?.[0]?.data).toEqual(new Uint8Array(readFileSync(newCover)));
+  });
+
+  it.each([
+    ["a missing file", { path: "/nowhere/x.flac" }, "file not found"],
+    ["a request that is not JSON", null, "bad_request"],
+  ])("fails for %s without writing", async (_name, request, error) => {
+    const text = request ? JSON.stringify({ ...nulls, ...request }) : "nope";
+    expect(JSON.parse(await writeTagsJson(text))).toMatchObject({ ok: false, error });
+  });
+
+  it("leaves the file untouched when the tag library refuses it", async () => {
+    const dir = join(temp.dir, "broken");
+    mkdirSync(dir);
+    const path = join(dir, "fake.flac");
+    writeFileSync(path, "definitely not flac");
+    const answer = await write(path, { title: "x" });
+    expect(answer.ok).toBe(false);
+    expect(readFileSync(path, "utf8")).toBe("definitely not flac");
+    expect(existsSync(`${path}.part`)).toBe(false);
+    expect(readdirSync(dir)).toEqual(["fake.flac"]);
+  });
+});
