@@ -1,0 +1,443 @@
+import { mkdir } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { type Clock, systemClock } from "../../platform/clock.js";
+import { debugLine, errorText } from "../../platform/debug-log.js";
+import { platformFolders } from "../../platform/folders.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type {
+  ListenSegment,
+  NewListenSegment,
+  TaggedListenSegment,
+  TrackEngagement,
+} from "./engagement-store.js";
+import * as engagement from "./engagement-store.js";
+import type { ExternalTrackFacts } from "./external-track-store.js";
+import * as external from "./external-track-store.js";
+import { openMigratedDatabase } from "./open-database.js";
+import * as playlists from "./playlist-store.js";
+import { SavedSessionState } from "./saved-session-state.js";
+import type { Migration, SqliteDb } from "./schema-migrations.js";
+import { isHeld } from "./track-row.js";
+import type { ScanCacheEntry, ScanCacheValue } from "./track-store.js";
+import * as tracks from "./track-store.js";
+import type { UserPlaylistModel } from "./user-playlist-model.js";
+
+export const kDatabaseFileName = "dudar_music_library_v1.db";
+export const kSessionKey = "active_session_v1";
+
+export interface DudarDatabaseOptions {
+  /** The database file; defaults to the file in application support. */
+  path?: string;
+  clock?: Clock;
+  /** Tests only: the schema steps to run. */
+  migrations?: readonly Migration[];
+}
+
+function say(line: string): void {
+  debugLine(`DudarDatabase: ${line}`);
+}
+
+/**
+ * The library database: one file, one connection for the process. Operations never throw: a failure
+ * writes one debug line and answers a neutral value (false for writes, empty for reads, null).
+ */
+export class DudarDatabase {
+  private static _instance: DudarDatabase | null = null;
+
+  /** Set by the shell to the account sync's debounced trigger; called after each new song mark. */
+  static syncMarkHook: (() => void | Promise<void>) | null = null;
+
+  static get instance(): DudarDatabase {
+    DudarDatabase._instance ??= new DudarDatabase();
+    return DudarDatabase._instance;
+  }
+
+  /** Replaces the process-wide instance (tests, or a shell that opens another file). */
+  static setInstance(db: DudarDatabase | null): void {
+    DudarDatabase._instance = db;
+  }
+
+  private readonly _path: string | null;
+  private readonly _clock: Clock;
+  private readonly _migrations: readonly Migration[] | undefined;
+  private _opening: Promise<SqliteDb> | null = null;
+  private _handle: SqliteDb | null = null;
+  private _lastSessionText: string | null = null;
+  private _lastPlaylistMicros = 0;
+
+  constructor(options: DudarDatabaseOptions = {}) {
+    this._path = options.path ?? null;
+    this._clock = options.clock ?? systemClock;
+    this._migrations = options.migrations;
+  }
+
+  /** The database file this instance opens. */
+  get path(): string {
+    return this._path ?? join(platformFolders().applicationSupport, kDatabaseFileName);
+  }
+
+  /**
+   * The shared open handle. Every caller during the opening gets the same pending result; a failed
+   * opening stays the answer for this process.
+   */
+  get database(): Promise<SqliteDb> {
+    this._opening ??= this._initDatabase();
+    return this._opening;
+  }
+
+  private async _initDatabase(): Promise<SqliteDb> {
+    const path = this.path;
+    await mkdir(dirname(path), { recursive: true });
+    const opts: { clock: Clock; migrations?: readonly Migration[] } = { clock: this._clock };
+    if (this._migrations) opts.migrations = this._migrations;
+    const db = await openMigratedDatabase(path, opts);
+    this._handle = db;
+    return db;
+  }
+
+  /** Closes the connection; only tests and a shutdown that owns the process do this. */
+  close(): void {
+    try {
+      this._handle?.close();
+    } catch (e) {
+      say(`close failed: ${errorText(e)}`);
+    }
+    this._handle = null;
+  }
+
+  private _nowSec(): number {
+    return Math.floor(this._clock.now() / 1000);
+  }
+
+  private _nowMs(): number {
+    return Math.trunc(this._clock.now());
+  }
+
+  private async _op<T>(name: string, fallback: T, fn: (db: SqliteDb) => T): Promise<T> {
+    try {
+      const db = await this.database;
+      return fn(db);
+    } catch (e) {
+      say(`${name} failed: ${errorText(e)}`);
+      return fallback;
+    }
+  }
+
+  private async _write(name: string, fn: (db: SqliteDb) => void): Promise<boolean> {
+    return this._op(name, false, (db) => {
+      fn(db);
+      return true;
+    });
+  }
+
+  private _callSyncHook(): void {
+    const hook = DudarDatabase.syncMarkHook;
+    if (!hook) return;
+    try {
+      const r = hook();
+      if (r && typeof r.then === "function") r.catch((e) => say(`sync hook failed: ${errorText(e)}`));
+    } catch (e) {
+      say(`sync hook failed: ${errorText(e)}`);
+    }
+  }
+
+  // Track store
+
+  upsertScannedTracks(songs: readonly ScannedTrackModel[]): Promise<boolean> {
+    if (songs.every((s) => isHeld(s.id))) return Promise.resolve(true);
+    return this._write("upsertScannedTracks", (db) => tracks.upsertScannedTracks(db, songs, this._nowSec()));
+  }
+
+  updateSingleTrack(song: ScannedTrackModel): Promise<boolean> {
+    if (isHeld(song.id)) return Promise.resolve(true);
+    return this._write("updateSingleTrack", (db) => tracks.updateSingleTrack(db, song, this._nowSec()));
+  }
+
+  deleteTracks(ids: Iterable<string>): Promise<boolean> {
+    const list = [...ids];
+    if (list.length === 0) return Promise.resolve(true);
+    return this._write("deleteTracks", (db) => tracks.deleteTracks(db, list));
+  }
+
+  loadAllTracks(): Promise<ScannedTrackModel[]> {
+    return this._op("loadAllTracks", [], (db) => {
+      const loaded = tracks.loadAllTracks(db);
+      if (loaded.unreadableArtists > 0)
+        say(`${loaded.unreadableArtists} songs had an unreadable artist list`);
+      return loaded.tracks;
+    });
+  }
+
+  tracksByIds(ids: readonly string[]): Promise<ScannedTrackModel[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this._op("tracksByIds", [], (db) => tracks.tracksByIds(db, ids));
+  }
+
+  trackPaths(): Promise<Map<string, string>> {
+    return this._op("trackPaths", new Map(), (db) => tracks.trackPaths(db));
+  }
+
+  renameTrackIds(renames: ReadonlyMap<string, string>): Promise<boolean> {
+    if (renames.size === 0) return Promise.resolve(true);
+    return this._write("renameTrackIds", (db) => tracks.renameTrackIds(db, renames));
+  }
+
+  saveScanCache(entries: readonly ScanCacheEntry[]): Promise<boolean> {
+    return this._write("saveScanCache", (db) => tracks.saveScanCache(db, entries));
+  }
+
+  loadScanCache(): Promise<Map<string, ScanCacheValue>> {
+    return this._op("loadScanCache", new Map(), (db) => tracks.loadScanCache(db));
+  }
+
+  forgetScanCache(paths: readonly string[]): Promise<boolean> {
+    return this._write("forgetScanCache", (db) => tracks.forgetScanCache(db, paths));
+  }
+
+  loadAddedDates(): Promise<Map<string, number>> {
+    return this._op("loadAddedDates", new Map(), (db) => tracks.loadAddedDates(db));
+  }
+
+  updateTrackR128(
+    id: string,
+    trackDb: number | null,
+    albumDb: number | null,
+    peakDb: number | null,
+    lufs: number | null,
+  ): Promise<boolean> {
+    return this._write("updateTrackR128", (db) =>
+      tracks.updateTrackR128(db, id, trackDb, albumDb, peakDb, lufs),
+    );
+  }
+
+  setIsrcs(isrcs: ReadonlyMap<string, string>): Promise<boolean> {
+    if (isrcs.size === 0) return Promise.resolve(true);
+    return this._write("setIsrcs", (db) => tracks.setIsrcs(db, isrcs));
+  }
+
+  tracksWithoutIsrc(): Promise<{ id: string; path: string }[]> {
+    return this._op("tracksWithoutIsrc", [], (db) => tracks.tracksWithoutIsrc(db));
+  }
+
+  coversInUse(): Promise<Set<string>> {
+    return this._op("coversInUse", new Set(), (db) => tracks.coversInUse(db));
+  }
+
+  forgetUnusedPalettes(): Promise<boolean> {
+    return this._write("forgetUnusedPalettes", (db) => tracks.forgetUnusedPalettes(db));
+  }
+
+  /** Rebuilds the full-text rows; call with the handle inside the caller's own transaction. */
+  rebuildSearchIndex(db: SqliteDb): void {
+    tracks.rebuildSearchIndex(db);
+  }
+
+  // Plays, favourites, segments, marks
+
+  loadEngagements(): Promise<Map<string, TrackEngagement>> {
+    return this._op("loadEngagements", new Map(), (db) => engagement.loadEngagements(db));
+  }
+
+  recordPlay(trackId: string): Promise<boolean> {
+    return this._write("recordPlay", (db) => engagement.recordPlay(db, trackId, this._nowSec()));
+  }
+
+  /** The new liked state, or null when it could not be stored. */
+  async toggleFavorite(trackId: string): Promise<boolean | null> {
+    const r = await this._op("toggleFavorite", null, (db) =>
+      engagement.toggleFavorite(db, trackId, this._nowMs()),
+    );
+    if (r?.marked) this._callSyncHook();
+    return r ? r.liked : null;
+  }
+
+  /** Never fails and writes no debug line: a mark that cannot be written is simply not there. */
+  async markSong(
+    kind: string,
+    trackId: string,
+    value: number,
+    options: { atMs?: number | null; onlyIfMissing?: boolean } = {},
+  ): Promise<void> {
+    try {
+      const db = await this.database;
+      const onlyIfMissing = options.onlyIfMissing ?? false;
+      const written = engagement.writeSongMark(
+        db,
+        kind,
+        trackId,
+        value,
+        options.atMs ?? this._nowMs(),
+        onlyIfMissing,
+      );
+      if (written && !onlyIfMissing) this._callSyncHook();
+    } catch {
+      // marks are best effort by contract
+    }
+  }
+
+  async markDeleted(kind: string, key: string): Promise<void> {
+    try {
+      engagement.writeDeletedMark(await this.database, kind, key, this._nowMs());
+    } catch {
+      // marks are best effort by contract
+    }
+  }
+
+  async likeTimes(songs: readonly ScannedTrackModel[]): Promise<Map<string, number>> {
+    try {
+      return engagement.likeTimes(await this.database, songs);
+    } catch {
+      return new Map();
+    }
+  }
+
+  addListenSegment(segment: NewListenSegment): Promise<boolean> {
+    if (!(segment.endMs > segment.startMs)) return Promise.resolve(false);
+    return this._write("addListenSegment", (db) => engagement.addListenSegment(db, segment));
+  }
+
+  loadListenSegments(): Promise<ListenSegment[]> {
+    return this._op("loadListenSegments", [], (db) => engagement.loadListenSegments(db));
+  }
+
+  loadListenSegmentsTagged(): Promise<TaggedListenSegment[]> {
+    return this._op("loadListenSegmentsTagged", [], (db) => engagement.loadListenSegmentsTagged(db));
+  }
+
+  getCachedPaletteSeed(coverKey: string): Promise<number | null> {
+    return this._op("getCachedPaletteSeed", null, (db) => engagement.getCachedPaletteSeed(db, coverKey));
+  }
+
+  cachePaletteSeed(coverKey: string, argb: number): Promise<boolean> {
+    return this._write("cachePaletteSeed", (db) => engagement.cachePaletteSeed(db, coverKey, argb));
+  }
+
+  // Playlists
+
+  loadUserPlaylists(): Promise<UserPlaylistModel[]> {
+    return this._op("loadUserPlaylists", [], (db) => playlists.loadUserPlaylists(db));
+  }
+
+  /** The new playlist, or null when it could not be stored. */
+  createUserPlaylist(
+    name: string,
+    options: { description?: string; initialTrackIds?: readonly string[] } = {},
+  ): Promise<UserPlaylistModel | null> {
+    const nowMs = this._clock.now();
+    // Microseconds from a millisecond clock: keep them rising so ids made in one tick differ.
+    const micros = Math.max(Math.trunc(nowMs * 1000), this._lastPlaylistMicros + 1);
+    this._lastPlaylistMicros = micros;
+    return this._op("createUserPlaylist", null, (db) => {
+      const created = playlists.createUserPlaylist(
+        db,
+        { name, description: options.description ?? "", initialTrackIds: options.initialTrackIds ?? [] },
+        Math.floor(nowMs / 1000),
+        micros,
+      );
+      this._lastPlaylistMicros = Math.max(this._lastPlaylistMicros, Number(created.id.slice(3)));
+      return created;
+    });
+  }
+
+  setPlaylistTracks(playlistId: string, trackIds: readonly string[]): Promise<boolean> {
+    return this._write("setPlaylistTracks", (db) =>
+      playlists.setPlaylistTracks(db, playlistId, trackIds, this._nowSec()),
+    );
+  }
+
+  addTracksToPlaylist(playlistId: string, trackIds: readonly string[]): Promise<boolean> {
+    if (trackIds.length === 0) return Promise.resolve(true);
+    return this._write("addTracksToPlaylist", (db) =>
+      playlists.addTracksToPlaylist(db, playlistId, trackIds, this._nowSec()),
+    );
+  }
+
+  removeTrackFromPlaylist(playlistId: string, trackId: string): Promise<boolean> {
+    const nowSec = this._nowSec();
+    return this._write("removeTrackFromPlaylist", (db) =>
+      playlists.removeTrackFromPlaylist(db, playlistId, trackId, nowSec),
+    );
+  }
+
+  async deleteUserPlaylist(playlistId: string): Promise<boolean> {
+    const ok = await this._write("deleteUserPlaylist", (db) => playlists.deleteUserPlaylist(db, playlistId));
+    if (ok) await this.markDeleted("list", playlistId);
+    return ok;
+  }
+
+  // Outside songs
+
+  ensureExternalTrack(facts: ExternalTrackFacts): Promise<boolean> {
+    return this._write("ensureExternalTrack", (db) => external.ensureExternalTrack(db, facts));
+  }
+
+  ensureExternalTracks(songs: readonly ScannedTrackModel[]): Promise<boolean> {
+    return this._write("ensureExternalTracks", (db) => external.ensureExternalTracks(db, songs));
+  }
+
+  setExternalCover(id: string, coverPath: string): Promise<boolean> {
+    return this._write("setExternalCover", (db) => external.setExternalCover(db, id, coverPath));
+  }
+
+  loadMarkedExternalTracks(): Promise<ScannedTrackModel[]> {
+    return this._op("loadMarkedExternalTracks", [], (db) => external.loadMarkedExternalTracks(db));
+  }
+
+  // Session and smart playlists
+
+  /** Writes only when the session changed since the last write of this process. */
+  saveSessionState(state: SavedSessionState): Promise<boolean> {
+    let text: string;
+    try {
+      text = JSON.stringify(state.toJson());
+    } catch (e) {
+      say(`saveSessionState failed: ${errorText(e)}`);
+      return Promise.resolve(false);
+    }
+    if (text === this._lastSessionText) return Promise.resolve(true);
+    this._lastSessionText = text;
+    return this._write("saveSessionState", (db) => {
+      db.prepare("INSERT OR REPLACE INTO session_state (key, value_json) VALUES (?, ?)").run(
+        kSessionKey,
+        text,
+      );
+    });
+  }
+
+  loadSessionState(): Promise<SavedSessionState | null> {
+    return this._op("loadSessionState", null, (db) => {
+      const row = db.prepare("SELECT value_json FROM session_state WHERE key = ?").get(kSessionKey) as
+        | { value_json: unknown }
+        | undefined;
+      if (!row || typeof row.value_json !== "string") return null;
+      try {
+        const json: unknown = JSON.parse(row.value_json);
+        if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
+        return SavedSessionState.fromJson(json as Record<string, unknown>);
+      } catch {
+        return null;
+      }
+    });
+  }
+
+  saveSmartPlaylistJson(
+    id: string,
+    definitionJson: string,
+    position: number,
+    updatedMs: number,
+  ): Promise<boolean> {
+    return this._write("saveSmartPlaylistJson", (db) =>
+      playlists.saveSmartPlaylistJson(db, id, definitionJson, position, updatedMs),
+    );
+  }
+
+  loadSmartPlaylistJson(): Promise<string[]> {
+    return this._op("loadSmartPlaylistJson", [], (db) => playlists.loadSmartPlaylistJson(db));
+  }
+
+  async deleteSmartPlaylist(id: string): Promise<boolean> {
+    const ok = await this._write("deleteSmartPlaylist", (db) => playlists.deleteSmartPlaylist(db, id));
+    if (ok) await this.markDeleted("smart", id);
+    return ok;
+  }
+}

@@ -1,0 +1,35 @@
+export {
+  DudarDatabase,
+  type DudarDatabaseOptions,
+  kDatabaseFileName,
+  kSessionKey,
+} from "./dudar-database.js";
+export {
+  kFirstRealLikeMs,
+  type ListenSegment,
+  type NewListenSegment,
+  type TaggedListenSegment,
+  type TrackEngagement,
+} from "./engagement-store.js";
+export type { ExternalTrackFacts } from "./external-track-store.js";
+export { backupTimeText } from "./migration-backup.js";
+export { type OpenMigratedOptions, openMigratedDatabase, schemaVersion } from "./open-database.js";
+export {
+  kBuiltInDiscordClientId,
+  kSessionQueueLimit,
+  type SavedSessionFields,
+  SavedSessionState,
+  type SessionRepeatMode,
+  type SessionThemeMode,
+  sessionQueueWindow,
+} from "./saved-session-state.js";
+export {
+  kMigrations,
+  kSchemaVersion,
+  type Migration,
+  ratingsTables,
+  type SqliteDb,
+} from "./schema-migrations.js";
+export { isHeld, kHeldPrefixes, kTrackColumns, mendSplitArtists } from "./track-row.js";
+export { kLargeUpsert, type ScanCacheEntry, type ScanCacheValue } from "./track-store.js";
+export type { UserPlaylistModel } from "./user-playlist-model.js";

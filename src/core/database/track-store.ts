@@ -1,0 +1,286 @@
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { songKey } from "../history/index.js";
+import { ensureExternalTrack, firstArtist } from "./external-track-store.js";
+import { refillSearchSql, type SqliteDb } from "./schema-migrations.js";
+import { chunked, placeholders, stmt } from "./sql-helpers.js";
+import {
+  ArtistsDecoder,
+  isHeld,
+  kHeldPrefixes,
+  kTrackSelect,
+  kUpsertSql,
+  rowToTrack,
+  type TrackRowObject,
+  trackRow,
+} from "./track-row.js";
+
+/** More songs than this in one upsert rebuild the whole full-text table instead of row by row. */
+export const kLargeUpsert = 5000;
+
+export interface ScanCacheEntry {
+  path: string;
+  size: number;
+  mtimeMs: number;
+  trackId: string | null;
+}
+
+export interface ScanCacheValue {
+  size: number;
+  mtimeMs: number;
+  trackId: string | null;
+}
+
+const heldLike = kHeldPrefixes.map(() => "id LIKE ?").join(" OR ");
+const heldPatterns = kHeldPrefixes.map((p) => `${p}%`);
+
+function addSearch(db: SqliteDb, ids: readonly string[]): void {
+  for (const chunk of chunked(ids)) {
+    stmt(
+      db,
+      `INSERT INTO tracks_fts (rowid, id, title, raw_artist, album, genre)
+       SELECT rowid, id, title, raw_artist, album, COALESCE(genre, '') FROM tracks
+       WHERE id IN (${placeholders(chunk.length)})`,
+    ).run(...chunk);
+  }
+}
+
+/** Must run while the "tracks" rows still exist: it finds the full-text rows by their row ids. */
+function dropSearch(db: SqliteDb, ids: readonly string[]): void {
+  for (const chunk of chunked(ids)) {
+    stmt(
+      db,
+      `DELETE FROM tracks_fts WHERE rowid IN
+       (SELECT rowid FROM tracks WHERE id IN (${placeholders(chunk.length)}))`,
+    ).run(...chunk);
+  }
+}
+
+/** Rebuilds every full-text row; call inside the caller's transaction. */
+export function rebuildSearchIndex(db: SqliteDb): void {
+  db.exec("DELETE FROM tracks_fts");
+  db.exec(refillSearchSql);
+}
+
+export function upsertScannedTracks(db: SqliteDb, songs: readonly ScannedTrackModel[], nowSec: number): void {
+  const kept = songs.filter((s) => !isHeld(s.id));
+  if (kept.length === 0) return;
+  // A repeated id would otherwise get two full-text rows under one row id.
+  const ids = [...new Set(kept.map((s) => s.id))];
+  const large = kept.length > kLargeUpsert;
+  const upsert = stmt(db, kUpsertSql);
+  db.transaction(() => {
+    if (!large) dropSearch(db, ids);
+    for (const s of kept) upsert.run(...trackRow(s), nowSec);
+    if (large) rebuildSearchIndex(db);
+    else addSearch(db, ids);
+  })();
+}
+
+export function updateSingleTrack(db: SqliteDb, song: ScannedTrackModel, nowSec: number): void {
+  if (isHeld(song.id)) return;
+  db.transaction(() => {
+    dropSearch(db, [song.id]);
+    stmt(db, kUpsertSql).run(...trackRow(song), nowSec);
+    addSearch(db, [song.id]);
+  })();
+}
+
+/** Removes songs with their full-text, engagement and playlist rows; history and marks stay. */
+export function deleteTracks(db: SqliteDb, ids: Iterable<string>): void {
+  const list = [...new Set(ids)];
+  if (list.length === 0) return;
+  db.transaction(() => {
+    dropSearch(db, list);
+    for (const chunk of chunked(list)) {
+      const ph = placeholders(chunk.length);
+      stmt(db, `DELETE FROM tracks WHERE id IN (${ph})`).run(...chunk);
+      stmt(db, `DELETE FROM engagement WHERE track_id IN (${ph})`).run(...chunk);
+      stmt(db, `DELETE FROM playlist_tracks WHERE track_id IN (${ph})`).run(...chunk);
+    }
+  })();
+}
+
+/** Keeps the listening history of a song about to be purged on the library copy or its outside key. */
+function rehomeListening(db: SqliteDb, ids: readonly string[]): void {
+  for (const id of ids) {
+    const hasHistory = stmt(db, "SELECT 1 FROM listen_segments WHERE track_id = ? LIMIT 1").get(id);
+    if (!hasHistory) continue;
+    const row = stmt(db, `${kTrackSelect} WHERE id = ?`).get(id) as TrackRowObject | undefined;
+    if (!row) continue;
+    const song = rowToTrack(row);
+    const artist = firstArtist(song);
+    const other = stmt(
+      db,
+      `SELECT id FROM tracks WHERE title = ? COLLATE NOCASE AND raw_artist = ? COLLATE NOCASE
+       AND NOT (${heldLike}) ORDER BY rowid LIMIT 1`,
+    ).get(song.title, song.rawArtist, ...heldPatterns) as { id: string } | undefined;
+    let newId = other?.id;
+    if (!newId) {
+      newId = songKey(artist, song.title);
+      ensureExternalTrack(db, {
+        id: newId,
+        title: song.title,
+        artist,
+        album: song.album,
+        durationMs: song.durationMs,
+      });
+    }
+    stmt(db, "UPDATE listen_segments SET track_id = ? WHERE track_id = ?").run(newId, id);
+  }
+}
+
+function purgeHeldDiscoveries(db: SqliteDb): void {
+  const ids = (
+    stmt(db, `SELECT id FROM tracks WHERE ${heldLike}`).all(...heldPatterns) as { id: string }[]
+  ).map((r) => r.id);
+  if (ids.length === 0) return;
+  rehomeListening(db, ids);
+  deleteTracks(db, ids);
+}
+
+export interface LoadedTracks {
+  tracks: ScannedTrackModel[];
+  /** Rows whose stored artist list could not be read and now carry the default artist. */
+  unreadableArtists: number;
+}
+
+export function loadAllTracks(db: SqliteDb): LoadedTracks {
+  purgeHeldDiscoveries(db);
+  const decoder = new ArtistsDecoder();
+  const rows = stmt(
+    db,
+    `${kTrackSelect} ORDER BY album, disc_number, track_number, title`,
+  ).all() as TrackRowObject[];
+  const tracks = new Array<ScannedTrackModel>(rows.length);
+  for (let i = 0; i < rows.length; i++) tracks[i] = rowToTrack(rows[i]!, decoder);
+  return { tracks, unreadableArtists: decoder.unreadable };
+}
+
+export function tracksByIds(db: SqliteDb, ids: readonly string[]): ScannedTrackModel[] {
+  const out: ScannedTrackModel[] = [];
+  if (ids.length === 0) return out;
+  const decoder = new ArtistsDecoder();
+  for (const chunk of chunked(ids)) {
+    const rows = stmt(db, `${kTrackSelect} WHERE id IN (${placeholders(chunk.length)})`).all(
+      ...chunk,
+    ) as TrackRowObject[];
+    for (const r of rows) out.push(rowToTrack(r, decoder));
+  }
+  return out;
+}
+
+export function trackPaths(db: SqliteDb): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const r of stmt(db, "SELECT id, path FROM tracks").all() as { id: string; path: string }[]) {
+    map.set(r.path, r.id);
+  }
+  return map;
+}
+
+/** Moves the per-song rows of other tables to new ids; where both ids had a row, the new one's stays. */
+export function renameTrackIds(db: SqliteDb, renames: ReadonlyMap<string, string>): void {
+  if (renames.size === 0) return;
+  db.transaction(() => {
+    for (const [from, to] of renames) {
+      // Renaming an id to itself would fall through to the deletes below and lose its rows.
+      if (from === to) continue;
+      stmt(db, "UPDATE listen_segments SET track_id = ? WHERE track_id = ?").run(to, from);
+      stmt(db, "UPDATE jam_polls SET track_id = ? WHERE track_id = ?").run(to, from);
+      for (const table of ["engagement", "track_ratings", "playlist_tracks"]) {
+        stmt(db, `UPDATE OR IGNORE ${table} SET track_id = ? WHERE track_id = ?`).run(to, from);
+        stmt(db, `DELETE FROM ${table} WHERE track_id = ?`).run(from);
+      }
+    }
+  })();
+}
+
+export function saveScanCache(db: SqliteDb, entries: readonly ScanCacheEntry[]): void {
+  if (entries.length === 0) return;
+  const put = stmt(
+    db,
+    "INSERT OR REPLACE INTO scan_cache (path, size, mtime_ms, track_id) VALUES (?, ?, ?, ?)",
+  );
+  db.transaction(() => {
+    for (const e of entries) put.run(e.path, Math.trunc(e.size), Math.trunc(e.mtimeMs), e.trackId);
+  })();
+}
+
+export function loadScanCache(db: SqliteDb): Map<string, ScanCacheValue> {
+  const map = new Map<string, ScanCacheValue>();
+  const rows = stmt(db, "SELECT path, size, mtime_ms, track_id FROM scan_cache").all() as {
+    path: string;
+    size: number | null;
+    mtime_ms: number | null;
+    track_id: string | null;
+  }[];
+  for (const r of rows) {
+    map.set(r.path, { size: r.size ?? 0, mtimeMs: r.mtime_ms ?? 0, trackId: r.track_id ?? null });
+  }
+  return map;
+}
+
+export function forgetScanCache(db: SqliteDb, paths: readonly string[]): void {
+  if (paths.length === 0) return;
+  const del = stmt(db, "DELETE FROM scan_cache WHERE path = ?");
+  db.transaction(() => {
+    for (const p of paths) del.run(p);
+  })();
+}
+
+export function loadAddedDates(db: SqliteDb): Map<string, number> {
+  const map = new Map<string, number>();
+  const rows = stmt(db, "SELECT id, added_unix_sec FROM tracks").all() as {
+    id: string;
+    added_unix_sec: unknown;
+  }[];
+  for (const r of rows) map.set(r.id, typeof r.added_unix_sec === "number" ? r.added_unix_sec : 0);
+  return map;
+}
+
+export function updateTrackR128(
+  db: SqliteDb,
+  id: string,
+  trackDb: number | null,
+  albumDb: number | null,
+  peakDb: number | null,
+  lufs: number | null,
+): void {
+  stmt(
+    db,
+    "UPDATE tracks SET rg_track_db = ?, rg_album_db = ?, rg_peak = ?, loudness_lufs = ? WHERE id = ?",
+  ).run(trackDb, albumDb, peakDb, lufs, id);
+}
+
+/** Sets the ISRC only where none was stored; an empty text is a stored answer too. */
+export function setIsrcs(db: SqliteDb, isrcs: ReadonlyMap<string, string>): void {
+  if (isrcs.size === 0) return;
+  const set = stmt(db, "UPDATE tracks SET isrc = ? WHERE id = ? AND isrc IS NULL");
+  db.transaction(() => {
+    for (const [id, isrc] of isrcs) set.run(isrc, id);
+  })();
+}
+
+export function tracksWithoutIsrc(db: SqliteDb): { id: string; path: string }[] {
+  return stmt(db, "SELECT id, path FROM tracks WHERE isrc IS NULL LIMIT 300").all() as {
+    id: string;
+    path: string;
+  }[];
+}
+
+export function coversInUse(db: SqliteDb): Set<string> {
+  const rows = stmt(
+    db,
+    "SELECT DISTINCT cover_cache_path AS p FROM tracks WHERE cover_cache_path IS NOT NULL",
+  ).all() as {
+    p: string;
+  }[];
+  return new Set(rows.map((r) => r.p));
+}
+
+export function forgetUnusedPalettes(db: SqliteDb): void {
+  stmt(
+    db,
+    `DELETE FROM palette_cache WHERE cover_path NOT IN
+     (SELECT cover_cache_path FROM tracks WHERE cover_cache_path IS NOT NULL)`,
+  ).run();
+}
