@@ -1,0 +1,23 @@
+export { fetchHttp, type Http, type HttpAnswer, type HttpGetRequest } from "./http-get.js";
+export { estimateWordTimings, wordProgress } from "./karaoke-timing.js";
+export { LrcParser, sidecarPathFor } from "./lrc-loader.js";
+export { LrclibCandidate, lrcStamp, stampPlainLyrics } from "./lrclib-candidate.js";
+export { LrclibClient, type LrclibClientOptions, type LrclibTrack } from "./lrclib-client.js";
+export {
+  DEFAULT_LRCLIB_BASE_URL,
+  DEFAULT_TRANSLATE_BASE_URL,
+  DUDAR_HOME_PAGE,
+  DUDAR_USER_AGENT,
+  LRCLIB_BASE_URL_KEY,
+  TRANSLATE_BASE_URL_KEY,
+} from "./lyrics-services.js";
+export { LyricsTranslator, type LyricsTranslatorOptions } from "./lyrics-translator.js";
+export {
+  type LyricWordToken,
+  lyricWord,
+  type SyncedLyricLine,
+  syncedLyricLine,
+} from "./synced-lyric-line.js";
+export { similarity } from "./text-similarity.js";
+export { TranslationCache } from "./translation-cache.js";
+export { chunksOf, isJapanese, readResponse, readRomanization } from "./translation-text.js";
