@@ -1,0 +1,46 @@
+import { DudarCoreBridge, type TrackTagValues } from "./core-bridge.js";
+
+/**
+ * Entry functions that run inside worker threads, each on the worker's own bridge.
+ * Only plain data crosses: songs travel as their snake_case maps.
+ */
+
+export async function scanDirectoriesJob(input: {
+  roots: string[];
+  coverCacheDir: string | null;
+}): Promise<Record<string, unknown>[]> {
+  const tracks = await DudarCoreBridge.instance.scanDirectories(input.roots, {
+    coverCacheDir: input.coverCacheDir,
+  });
+  return tracks.map((t) => t.toJson());
+}
+
+export function extensionCallJob(input: { name: string; text: string }): Promise<string | null> {
+  return DudarCoreBridge.instance.extensionCall(input.name, input.text);
+}
+
+export async function analyzeReplayGainJob(path: string): Promise<Record<string, unknown> | null> {
+  const a = await DudarCoreBridge.instance.analyzeReplayGain(path);
+  if (!a) return null;
+  return {
+    sample_rate: a.sampleRate,
+    channels: a.channels,
+    loudness_lufs: a.loudnessLufs,
+    loudness_range_lu: a.loudnessRangeLu,
+    true_peak_db: a.truePeakDb,
+    replaygain_track_db: a.replaygainTrackDb,
+  };
+}
+
+export async function writeTrackTagsJob(input: {
+  path: string;
+  writeSidecarLrc: boolean;
+  values: TrackTagValues;
+}): Promise<{ ok: boolean; error: string | null; updatedTrack: Record<string, unknown> | null }> {
+  const r = await DudarCoreBridge.instance.writeTrackTags(input.path, input.writeSidecarLrc, input.values);
+  return { ok: r.ok, error: r.error, updatedTrack: r.updatedTrack?.toJson() ?? null };
+}
+
+export function transcodeToOpusJob(input: { input: string; output: string }): Promise<string | null> {
+  return DudarCoreBridge.instance.transcodeToOpus(input.input, input.output);
+}
