@@ -1,4 +1,17 @@
 import { type Clock, systemClock } from "../../platform/clock.js";
+import { errorText, logger } from "../../platform/debug-log.js";
+
+const log = logger("Http");
+
+/** Address without its query: lyrics and titles stay out of the log. */
+function where(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return "a malformed address";
+  }
+}
 
 export interface HttpGetRequest {
   url: string;
@@ -69,8 +82,13 @@ export function fetchHttp(options: FetchHttpOptions = {}): Http {
           return { status: res.status, body: new Uint8Array() };
         }
         const body = await readCapped(res.body, maxBodyBytes);
+        if (!body) log(`GET ${where(request.url)}: answer larger than ${maxBodyBytes} bytes`);
         return body ? { status: res.status, body } : null;
-      } catch {
+      } catch (e) {
+        // fetch hides the socket's own error (refused, reset, unknown host) in its cause.
+        const cause = e instanceof Error && e.cause !== undefined ? e.cause : e;
+        const reason = abort.signal.aborted ? "timed out" : errorText(cause);
+        log(`GET ${where(request.url)} failed: ${reason}`);
         return null;
       } finally {
         timer.cancel();
