@@ -1,0 +1,29 @@
+export { capPlays, countsAsPlay } from "./cap-plays.js";
+export { computeListeningStats, computeRanges, type ListeningStats } from "./listening-stats.js";
+export {
+  type FinishedPlay,
+  ListeningTracker,
+  type ListeningTrackerOptions,
+  type NewSegmentRecord,
+  type SegmentWriter,
+  type SpotListenContext,
+  type TrackedEngine,
+  type TrackerPreferences,
+} from "./listening-tracker.js";
+export { LocalClock } from "./local-clock.js";
+export { emptySpotStats, type SpotStats, spotHostKey } from "./spot-stats.js";
+export { previousStart, rangeStart, StatsRange } from "./stats-range.js";
+export {
+  type ListenSegment,
+  type LocalParts,
+  listenSegmentFromRecord,
+  listenSegmentsFromRecords,
+  type RankedItem,
+  RankKind,
+  SpotSide,
+  type StatsBucket,
+  type StatsTrack,
+  statsTrackOf,
+} from "./stats-records.js";
+export { computeStats, inlineSegmentLimit, type RangeStats, statsInBackground } from "./stats-runner.js";
+export { formatListenTime } from "./stats-texts.js";

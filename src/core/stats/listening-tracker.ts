@@ -1,0 +1,361 @@
+import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
+import { errorText, logger } from "../../platform/debug-log.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { ValueNotifier } from "../common/observable.js";
+import { DudarDatabase } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { Broadcast } from "./broadcast.js";
+
+const log = logger("ListeningTracker");
+
+/** A listener slot as the engine's notifiers offer it. */
+export interface ListenerSlot {
+  addListener(listener: () => void): unknown;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * What the tracker reads of the playback engine. Positions and lengths are in milliseconds; while the
+ * engine mirrors another device, `mirror` is set and the getters answer for that device.
+ */
+export interface TrackedEngine extends ListenerSlot {
+  readonly positionNotifier: ListenerSlot;
+  readonly _localTrack: ScannedTrackModel | null;
+  readonly position: number;
+  readonly duration: number;
+  readonly isPlaying: boolean;
+  readonly mirror: unknown;
+}
+
+/** A stretch of listening as the database stores it. */
+export interface NewSegmentRecord {
+  endMs: number;
+  playId: string;
+  spot?: string | null;
+  spotHost?: string | null;
+  startMs: number;
+  trackId: string;
+}
+
+/** Where segments are written; a write answers false (or fails) when nothing was stored. */
+export interface SegmentWriter {
+  addListenSegment(segment: NewSegmentRecord): Promise<boolean | undefined>;
+}
+
+/** The preference reads and writes of the tracker's one setting. */
+export interface TrackerPreferences {
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): Promise<boolean>;
+}
+
+/** The listening-room context at a moment: the room's host, and whether this device hosts it. */
+export interface SpotListenContext {
+  readonly host: string;
+  readonly own: boolean;
+}
+
+/** A play that ended with listened time. */
+export interface FinishedPlay {
+  readonly track: ScannedTrackModel;
+  readonly startedMs: number;
+  readonly listenedMs: number;
+}
+
+export interface ListeningTrackerOptions {
+  clock?: Clock;
+  /** Defaults to the process-wide database, looked up at the first write. */
+  segments?: SegmentWriter;
+  /** Defaults to the process-wide preferences store. */
+  preferences?: TrackerPreferences;
+}
+
+export const countSpotsKey = "stats_count_spots";
+
+/** A step of the position above this is a seek, not listening. */
+const maxStepMs = 3_000;
+/** Long listening is stored in pieces of about this length. */
+const cutEveryMs = 60_000;
+/** Stretches shorter than a second are not worth a row. */
+const minStoredMs = 999;
+
+function isDiscoveryTrack(song: ScannedTrackModel): boolean {
+  return song.id.startsWith("discover:");
+}
+
+/**
+ * Turns real playback into listen segments: only time in which the current song advanced while playing
+ * counts, seeks and stalls add nothing. Segments of one hearing share a play id; the start and the end
+ * of each play are announced on `started` and `finished`.
+ */
+export class ListeningTracker {
+  private static _instance: ListeningTracker | null = null;
+
+  static get instance(): ListeningTracker {
+    ListeningTracker._instance ??= new ListeningTracker();
+    return ListeningTracker._instance;
+  }
+
+  /** Bumped after every stored segment, and by whoever else changes the history. */
+  readonly revision = new ValueNotifier<number>(0);
+  readonly started = new Broadcast<ScannedTrackModel>();
+  readonly finished = new Broadcast<FinishedPlay>();
+
+  /** The id under which a song's statistics are stored; the song's own id without an answer. */
+  statsIdOf: ((song: ScannedTrackModel) => string | null | undefined) | null = null;
+  /** The listening-room context now, or null outside rooms. */
+  spotListenNow: (() => SpotListenContext | null | undefined) | null = null;
+
+  private _countSpots = true;
+  private readonly _clock: Clock;
+  private readonly _segments: SegmentWriter | null;
+  private readonly _preferences: TrackerPreferences | null;
+
+  private _engine: TrackedEngine | null = null;
+  private _cutTimer: TimerHandle | null = null;
+  private _song: ScannedTrackModel | null = null;
+  private _songId: string | null = null;
+  private _statsId: string | null = null;
+  private _playId: string | null = null;
+  private _playStart: number | null = null;
+  private _playListened = 0;
+  private _segmentStart: number | null = null;
+  private _segmentRoom: SpotListenContext | null = null;
+  private _segmentHeard = 0;
+  private _lastPosition = 0;
+  private _previousPosition = 0;
+  private _idCounter = 0;
+
+  private readonly _onChange = () => this._sync();
+  private readonly _onTick = () => this._onPosition();
+
+  constructor(options: ListeningTrackerOptions = {}) {
+    this._clock = options.clock ?? systemClock;
+    this._segments = options.segments ?? null;
+    this._preferences = options.preferences ?? null;
+  }
+
+  get countSpots(): boolean {
+    return this._countSpots;
+  }
+
+  /** Whether listening right now is stored: always outside rooms, inside only with counting on. */
+  get countsNow(): boolean {
+    return this._countSpots || this._roomNow() === null;
+  }
+
+  attach(engine: TrackedEngine): void {
+    if (engine === this._engine) return;
+    this.detach();
+    this._engine = engine;
+    engine.addListener(this._onChange);
+    engine.positionNotifier.addListener(this._onTick);
+    this._cutTimer = this._clock.setInterval(() => this._cut(), cutEveryMs);
+    this._sync();
+  }
+
+  detach(): void {
+    this._close();
+    this._finishPlay();
+    this._cutTimer?.cancel();
+    this._cutTimer = null;
+    const engine = this._engine;
+    if (engine) {
+      engine.removeListener(this._onChange);
+      engine.positionNotifier.removeListener(this._onTick);
+    }
+    this._engine = null;
+    // The finished play must not go on under the same id after a later attach.
+    this._song = null;
+    this._songId = null;
+    this._statsId = null;
+    this._playId = null;
+  }
+
+  /** Reads "stats_count_spots" (missing means on); a failing read keeps the current value. */
+  async loadSettings(): Promise<void> {
+    try {
+      this._countSpots = this._prefs().getBool(countSpotsKey) ?? true;
+    } catch (e) {
+      log(`settings read failed: ${errorText(e)}`);
+    }
+  }
+
+  setCountSpots(value: boolean): void {
+    if (value === this._countSpots) return;
+    this._countSpots = value;
+    try {
+      this._prefs()
+        .setBool(countSpotsKey, value)
+        .catch((e: unknown) => log(`settings write failed: ${errorText(e)}`));
+    } catch (e) {
+      log(`settings write failed: ${errorText(e)}`);
+    }
+  }
+
+  private _prefs(): TrackerPreferences {
+    return this._preferences ?? PreferencesStore.instance;
+  }
+
+  private _writer(): SegmentWriter {
+    return this._segments ?? DudarDatabase.instance;
+  }
+
+  private _now(): number {
+    return Math.floor(this._clock.now());
+  }
+
+  private _roomNow(): SpotListenContext | null {
+    const hook = this.spotListenNow;
+    if (!hook) return null;
+    try {
+      return hook() ?? null;
+    } catch (e) {
+      log(`room context failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  private _statsIdFor(song: ScannedTrackModel): string {
+    const hook = this.statsIdOf;
+    if (!hook) return song.id;
+    try {
+      return hook(song) || song.id;
+    } catch (e) {
+      log(`statistics id failed: ${errorText(e)}`);
+      return song.id;
+    }
+  }
+
+  private _sync(): void {
+    const engine = this._engine;
+    if (!engine) return;
+    let candidate = engine.mirror ? null : engine._localTrack;
+    if (candidate && isDiscoveryTrack(candidate)) candidate = null;
+    const candidateId = candidate?.id ?? null;
+    if (candidateId !== this._songId) {
+      this._close();
+      this._finishPlay();
+      this._song = candidate;
+      this._songId = candidateId;
+      this._statsId = candidate ? this._statsIdFor(candidate) : null;
+      this._playId = candidate ? this._newPlayId() : null;
+      this._previousPosition = 0;
+    }
+    const wanted = engine.isPlaying && this._song !== null;
+    if (wanted && this._segmentStart === null) {
+      this._openSegment(this._now());
+      if (this._playStart === null && this._song) {
+        this._playStart = this._segmentStart;
+        this.started.emit(this._song);
+      }
+    } else if (!wanted && this._segmentStart !== null) {
+      this._close();
+    }
+  }
+
+  private _openSegment(at: number): void {
+    this._segmentStart = at;
+    this._segmentRoom = this._roomNow();
+    this._segmentHeard = 0;
+    this._lastPosition = this._engine?.position ?? 0;
+  }
+
+  private _advanceTo(position: number): void {
+    const step = Math.trunc(position - this._lastPosition);
+    if (step > 0 && step <= maxStepMs) this._segmentHeard += step;
+    this._lastPosition = position;
+  }
+
+  private _onPosition(): void {
+    const engine = this._engine;
+    if (!engine || engine.mirror) return;
+    const position = engine.position;
+    const duration = engine.duration;
+    if (this._segmentStart !== null) this._advanceTo(position);
+    // From the last tenth of the song back to its first seconds: it started over.
+    if (
+      this._songId !== null &&
+      duration > 0 &&
+      this._previousPosition > 0.9 * duration &&
+      position < 5_000
+    ) {
+      const wasOpen = this._segmentStart !== null;
+      this._close();
+      this._finishPlay();
+      this._playId = this._newPlayId();
+      if (wasOpen && this._song) {
+        this._openSegment(this._now());
+        this._playStart = this._segmentStart;
+        this.started.emit(this._song);
+      }
+    }
+    this._previousPosition = position;
+  }
+
+  private _close(): void {
+    const start = this._segmentStart;
+    const room = this._segmentRoom;
+    this._segmentStart = null;
+    this._segmentRoom = null;
+    if (start === null || this._statsId === null || this._playId === null) return;
+    const engine = this._engine;
+    if (engine && !engine.mirror) this._advanceTo(engine.position);
+    // Never more than the wall-clock time the segment was open, and never less than nothing
+    // when the clock was set back meanwhile.
+    const heard = Math.max(0, Math.min(this._segmentHeard, this._now() - start));
+    this._playListened += heard;
+    if (heard > minStoredMs && (room === null || this._countSpots)) {
+      this._store(this._playId, this._statsId, start, start + heard, room);
+    }
+  }
+
+  private _store(
+    playId: string,
+    trackId: string,
+    startMs: number,
+    endMs: number,
+    room: SpotListenContext | null,
+  ): void {
+    const segment: NewSegmentRecord = { endMs, playId, startMs, trackId };
+    if (room) {
+      segment.spot = room.own ? "own" : "guest";
+      if (!room.own) segment.spotHost = room.host;
+    }
+    let write: Promise<boolean | undefined>;
+    try {
+      write = this._writer().addListenSegment(segment);
+    } catch (e) {
+      log(`segment write failed: ${errorText(e)}`);
+      return;
+    }
+    write
+      .then((stored) => {
+        if (stored === false) return;
+        this.revision.value += 1;
+      })
+      .catch((e: unknown) => log(`segment write failed: ${errorText(e)}`));
+  }
+
+  private _cut(): void {
+    if (this._segmentStart === null) return;
+    this._close();
+    this._openSegment(this._now());
+  }
+
+  private _finishPlay(): void {
+    const song = this._song;
+    const startedMs = this._playStart;
+    const listenedMs = this._playListened;
+    this._playStart = null;
+    this._playListened = 0;
+    if (song && startedMs !== null && listenedMs > 0)
+      this.finished.emit({ track: song, startedMs, listenedMs });
+  }
+
+  private _newPlayId(): string {
+    const random = Math.floor(Math.random() * 1_048_576);
+    const id = `${this._now().toString(36)}-${this._idCounter.toString(36)}-${random.toString(36)}`;
+    this._idCounter++;
+    return id;
+  }
+}
