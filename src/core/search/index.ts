@@ -1,0 +1,55 @@
+export { cleanForSearch, discoveryArtistKey, discoverySongKey } from "./catalog-keys.js";
+export type {
+  CatalogArtistSummary,
+  CatalogRelease,
+  CatalogSearchResult,
+  DiscoveryTrack,
+} from "./catalog-records.js";
+export type { ExtItem } from "./ext-item.js";
+export type { AlbumGroup, ArtistGroup } from "./library-groups.js";
+export {
+  emptyLibraryMatches,
+  type LibraryMatches,
+  LibrarySearchIndex,
+  type LibrarySnapshot,
+  type Scored,
+  sameSnapshot,
+} from "./library-search-index.js";
+export {
+  composeResults,
+  hitScore,
+  OwnedLookup,
+  type RunState,
+  type SearchProvider,
+} from "./search-composition.js";
+export { searchFold, searchScore } from "./search-fold.js";
+export {
+  kSearchHistoryKey,
+  SearchHistory,
+  SearchHistoryEntry,
+  type SearchHistoryEntryFields,
+  SearchHistoryKind,
+  type SearchHistoryOptions,
+  type SearchHistoryState,
+} from "./search-history.js";
+export {
+  kCatalogSource,
+  kLibrarySource,
+  mainArtist,
+  matchKey,
+  SearchHit,
+  type SearchHitFields,
+  SearchKind,
+} from "./search-hit.js";
+export { hasLibrary, hasOnline, isDone, isEmptyResults, type SearchResults } from "./search-results.js";
+export { SearchStream, type StreamSubscription } from "./search-stream.js";
+export {
+  type InstalledExtension,
+  isLink,
+  kProviderTimeoutMs,
+  looksPasted,
+  searchProvidersOf,
+  searchSourceName,
+  UnifiedSearch,
+  type UnifiedSearchOptions,
+} from "./unified-search.js";

@@ -1,0 +1,267 @@
+import { type Clock, systemClock } from "../../platform/clock.js";
+import { errorText, logger } from "../../platform/debug-log.js";
+import type { CatalogSearchResult } from "./catalog-records.js";
+import type { ExtItem } from "./ext-item.js";
+import {
+  emptyLibraryMatches,
+  LibrarySearchIndex,
+  type LibrarySnapshot,
+  sameSnapshot,
+} from "./library-search-index.js";
+import { composeResults, OwnedLookup, type SearchProvider } from "./search-composition.js";
+import { kCatalogSource } from "./search-hit.js";
+import type { SearchResults } from "./search-results.js";
+import { SearchStream } from "./search-stream.js";
+
+const log = logger("UnifiedSearch");
+
+export const kProviderTimeoutMs = 10_000;
+const kCatalogLimit = 8;
+const kProviderCacheSize = 40;
+const kPasteMinChars = 9;
+
+const _builtInNames: Readonly<Record<string, string>> = {
+  "dudar-ytmusic": "YouTube Music",
+  "dudar-soundcloud": "SoundCloud",
+  "dudar-deezer": "Deezer",
+  "dudar-apple": "Apple Music",
+  "dudar-spotify": "Spotify",
+  "dudar-jiosaavn": "JioSaavn",
+  "dudar-melon": "Melon",
+  "dudar-bugs": "Bugs",
+  "dudar-genie": "Genie",
+};
+
+/** The fixed display name of a built-in source, or the empty text. */
+export function searchSourceName(sourceId: string): string {
+  return Object.hasOwn(_builtInNames, sourceId) ? _builtInNames[sourceId]! : "";
+}
+
+export function isLink(text: string): boolean {
+  const t = text.trim().toLowerCase();
+  return t.startsWith("http://") || t.startsWith("https://");
+}
+
+/** Whether the edit from previous to current inserted 9 or more characters at one place. */
+export function looksPasted(previous: string, current: string): boolean {
+  const shorter = Math.min(previous.length, current.length);
+  let p = 0;
+  while (p < shorter && previous.charCodeAt(p) === current.charCodeAt(p)) p++;
+  let s = 0;
+  while (
+    p + s < shorter &&
+    previous.charCodeAt(previous.length - 1 - s) === current.charCodeAt(current.length - 1 - s)
+  ) {
+    s++;
+  }
+  return current.length - p - s >= kPasteMinChars;
+}
+
+/** An installed extension as the provider filter reads it. */
+export interface InstalledExtension {
+  readonly id: string;
+  readonly enabled: boolean;
+  readonly loaded: boolean;
+  readonly builtin: boolean;
+  /** The manifest's "searchBehavior" map; empty when absent. */
+  readonly searchBehavior: Readonly<Record<string, unknown>>;
+  readonly types: readonly string[];
+  readonly isMetadataProvider: boolean;
+  readonly displayName: string;
+  readonly name: string;
+}
+
+/** The extensions that offer search, in installed order, with the names shown for them. */
+export function searchProvidersOf(
+  installed: readonly InstalledExtension[],
+  onlineAllowed: boolean,
+): SearchProvider[] {
+  if (!onlineAllowed) return [];
+  const out: SearchProvider[] = [];
+  for (const e of installed) {
+    if (!e.enabled || !e.loaded || e.id === kCatalogSource) continue;
+    const behaviour = Object.keys(e.searchBehavior).length > 0;
+    if (behaviour ? e.searchBehavior.enabled === false : !e.isMetadataProvider) continue;
+    if (!e.types.includes("download_provider")) continue;
+    const builtInName = e.builtin ? searchSourceName(e.id) : "";
+    out.push({ id: e.id, name: builtInName || e.displayName || e.name });
+  }
+  return out;
+}
+
+export interface UnifiedSearchOptions {
+  librarySnapshot: () => LibrarySnapshot;
+  catalogSearch: (query: string, limit: number) => Promise<CatalogSearchResult>;
+  providers: () => readonly SearchProvider[];
+  providerSearch: (sourceId: string, query: string) => Promise<readonly ExtItem[]>;
+  onlineAllowed: () => boolean;
+  audioSourceFor: (sourceId: string) => string;
+  linkHandlers: (address: string) => readonly string[];
+  providerTimeoutMs?: number;
+  clock?: Clock;
+}
+
+class TimeoutError extends Error {}
+
+/** The search engine: library matches at once, then each online source as it answers. */
+export class UnifiedSearch {
+  readonly providerTimeoutMs: number;
+  /** Display names of every search provider seen so far, by extension id. */
+  readonly sourceNames = new Map<string, string>();
+  private readonly _o: UnifiedSearchOptions;
+  private readonly _clock: Clock;
+  // Insertion order is the recency order: a hit is deleted and set again as newest.
+  private readonly _providerCache = new Map<string, readonly ExtItem[]>();
+  private _snapshot: LibrarySnapshot | null = null;
+  private _index: LibrarySearchIndex | null = null;
+  private _ownedLookup: OwnedLookup | null = null;
+
+  constructor(options: UnifiedSearchOptions) {
+    this._o = options;
+    this._clock = options.clock ?? systemClock;
+    this.providerTimeoutMs = options.providerTimeoutMs ?? kProviderTimeoutMs;
+  }
+
+  linkSourcesFor(text: string): readonly string[] {
+    if (!isLink(text)) return [];
+    return this._safe("linkHandlers", [], () => this._o.linkHandlers(text.trim()));
+  }
+
+  search(rawQuery: string): SearchStream<SearchResults> {
+    const query = rawQuery.trim();
+    let cancelled = false;
+    const stream = new SearchStream<SearchResults>(() => {
+      cancelled = true;
+    });
+    this._reindex();
+    const library = this._index ? this._index.match(query) : emptyLibraryMatches;
+    const link = isLink(query);
+    const online =
+      !link && query.length >= 2 && this._safe("onlineAllowed", false, () => this._o.onlineAllowed());
+    const providers = online ? this._safe("providers", [], () => [...this._o.providers()]) : [];
+    for (const p of providers) this.sourceNames.set(p.id, p.name);
+    const pending = new Set<string>();
+    if (online) pending.add(kCatalogSource);
+    for (const p of providers) pending.add(p.id);
+    const failed = new Map<string, string>();
+    const providerItems = new Map<string, readonly ExtItem[]>();
+    let catalog: CatalogSearchResult | null = null;
+    const owned = this._ownedLookup ?? new OwnedLookup({ tracks: [], albums: [], artists: [] });
+
+    const emit = () => {
+      if (cancelled || stream.isClosed) return;
+      const linkSources = link ? this._safe("linkHandlers", [], () => this._o.linkHandlers(query)) : [];
+      const results = composeResults(
+        {
+          query,
+          isLink: link,
+          linkSources,
+          online,
+          library,
+          catalog,
+          providers,
+          providerItems,
+          pending: new Set(pending),
+          failed: new Map(failed),
+        },
+        { owned, audioSourceFor: (id) => this._safe("audioSourceFor", "", () => this._o.audioSourceFor(id)) },
+      );
+      stream.add(results);
+      if (pending.size === 0) stream.close();
+    };
+
+    const settle = async <T>(sourceId: string, work: () => Promise<T>, store: (answer: T) => void) => {
+      try {
+        const answer = work();
+        // A late answer is still kept: it shows in any later emission of this run.
+        answer.then(store, () => {});
+        await this._withTimeout(answer);
+      } catch (e) {
+        const reason = e instanceof TimeoutError ? "timeout" : errorText(e) || "failed";
+        if (e instanceof TimeoutError) log(`${sourceId} timed out`);
+        else log(`${sourceId} failed: ${reason}`);
+        failed.set(sourceId, reason);
+      }
+      pending.delete(sourceId);
+      emit();
+    };
+
+    queueMicrotask(() => {
+      emit();
+      if (pending.has(kCatalogSource)) {
+        void settle(
+          kCatalogSource,
+          () => this._o.catalogSearch(query, kCatalogLimit),
+          (answer) => {
+            catalog = answer;
+          },
+        );
+      }
+      for (const p of providers) {
+        if (!pending.has(p.id) || p.id === kCatalogSource) continue;
+        void settle(
+          p.id,
+          () => this._searchProvider(p.id, query),
+          (items) => {
+            providerItems.set(p.id, items);
+          },
+        );
+      }
+    });
+    return stream;
+  }
+
+  private _reindex(): void {
+    const snapshot = this._safe<LibrarySnapshot | null>("librarySnapshot", null, () =>
+      this._o.librarySnapshot(),
+    );
+    if (!snapshot) return;
+    if (this._snapshot && sameSnapshot(this._snapshot, snapshot)) return;
+    this._snapshot = snapshot;
+    this._index = new LibrarySearchIndex(snapshot);
+    this._ownedLookup = new OwnedLookup(snapshot);
+  }
+
+  private async _searchProvider(sourceId: string, query: string): Promise<readonly ExtItem[]> {
+    const key = `${sourceId}|${query.toLowerCase()}`;
+    const cached = this._providerCache.get(key);
+    if (cached) {
+      this._providerCache.delete(key);
+      this._providerCache.set(key, cached);
+      return cached;
+    }
+    const items = await this._o.providerSearch(sourceId, query);
+    this._providerCache.delete(key);
+    this._providerCache.set(key, items);
+    while (this._providerCache.size > kProviderCacheSize) {
+      const oldest = this._providerCache.keys().next().value as string;
+      this._providerCache.delete(oldest);
+    }
+    return items;
+  }
+
+  private _withTimeout<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this._clock.setTimeout(() => reject(new TimeoutError("timeout")), this.providerTimeoutMs);
+      work.then(
+        (v) => {
+          timer.cancel();
+          resolve(v);
+        },
+        (e: unknown) => {
+          timer.cancel();
+          reject(e);
+        },
+      );
+    });
+  }
+
+  private _safe<T>(what: string, fallback: T, fn: () => T): T {
+    try {
+      return fn();
+    } catch (e) {
+      log(`${what} failed: ${errorText(e)}`);
+      return fallback;
+    }
+  }
+}
