@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Keeps the two sides apart: the core never reaches the view or the DOM; the view
-// reaches the core only for types, and never Node or the platform layers.
+// reaches the core for types, and at run time only for pure logic (modules that,
+// through everything they import, touch no Node module, platform layer or package).
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { builtinModules } from "node:module";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -33,13 +34,61 @@ function targetArea(file, spec) {
   return rel.split(sep)[0];
 }
 
-const problems = [];
-for (const file of files(src)) {
-  const area = areaOf(file);
+function importsOf(file) {
   const text = readFileSync(file, "utf8");
   const found = [];
   for (const m of text.matchAll(importRe)) found.push({ typeOnly: Boolean(m[2]), spec: m[3] });
   for (const m of text.matchAll(dynamicRe)) found.push({ typeOnly: false, spec: m[1] });
+  return found;
+}
+
+function resolveSource(file, spec) {
+  const base = resolve(dirname(file), spec);
+  for (const candidate of [
+    base.replace(/\.js$/, ".ts"),
+    base.replace(/\.js$/, ".tsx"),
+    base,
+    `${base}.ts`,
+    join(base, "index.ts"),
+  ]) {
+    try {
+      if (statSync(candidate).isFile()) return candidate;
+    } catch {}
+  }
+  return null;
+}
+
+const pureCache = new Map();
+/** Why a core module is not pure logic, or null when it is. */
+function impurity(file, seen = new Set()) {
+  if (pureCache.has(file)) return pureCache.get(file);
+  if (seen.has(file)) return null;
+  seen.add(file);
+  let reason = null;
+  for (const { typeOnly, spec } of importsOf(file)) {
+    if (typeOnly) continue;
+    if (!spec.startsWith(".")) {
+      reason = `${relative(root, file)} imports ${spec}`;
+      break;
+    }
+    const area = targetArea(file, spec);
+    if (area !== "core" && area !== "l10n") {
+      reason = `${relative(root, file)} imports ${spec}`;
+      break;
+    }
+    const target = resolveSource(file, spec);
+    if (!target) continue;
+    reason = impurity(target, seen);
+    if (reason) break;
+  }
+  pureCache.set(file, reason);
+  return reason;
+}
+
+const problems = [];
+for (const file of files(src)) {
+  const area = areaOf(file);
+  const found = importsOf(file);
   const where = relative(root, file);
   for (const { typeOnly, spec } of found) {
     const isNode = spec.startsWith("node:") || builtins.has(spec.split("/")[0]);
@@ -47,8 +96,13 @@ for (const file of files(src)) {
     if (area === "ui") {
       if (isNode) problems.push(`${where}: the view imports ${spec}`);
       if (to === "platform") problems.push(`${where}: the view imports the platform layer (${spec})`);
-      if ((to === "core" || to === "main") && !typeOnly)
+      if (to === "main" && !typeOnly)
         problems.push(`${where}: the view imports ${spec} for more than its types`);
+      if (to === "core" && !typeOnly) {
+        const target = resolveSource(file, spec);
+        const why = target ? impurity(target) : `${spec} not found`;
+        if (why) problems.push(`${where}: the view imports ${spec}, which is not pure logic (${why})`);
+      }
     } else if (area === "l10n") {
       if (isNode) problems.push(`${where}: texts are shared by both sides and cannot import ${spec}`);
       if (to !== null && to !== "l10n") problems.push(`${where}: texts import ${spec} from outside src/l10n`);

@@ -20,15 +20,32 @@ function syncDir(path: string): void {
   }
 }
 
+// Two writes of one file share its ".part" sibling, so they take turns.
+const writesInFlight = new Map<string, Promise<void>>();
+
 /**
  * Writes through a ".part" sibling and renames it into place, so a crash leaves
  * either the old file or the new one, never half of either.
  */
-export async function writeFileAtomic(
+export function writeFileAtomic(
   path: string,
   data: string | Uint8Array,
   options: AtomicWriteOptions = {},
 ): Promise<void> {
+  const before = writesInFlight.get(path) ?? Promise.resolve();
+  const mine = before.then(
+    () => writeNow(path, data, options),
+    () => writeNow(path, data, options),
+  );
+  const settled = mine.catch(() => undefined);
+  writesInFlight.set(path, settled);
+  void settled.then(() => {
+    if (writesInFlight.get(path) === settled) writesInFlight.delete(path);
+  });
+  return mine;
+}
+
+async function writeNow(path: string, data: string | Uint8Array, options: AtomicWriteOptions): Promise<void> {
   const part = `${path}.part`;
   const handle = await open(part, "w", options.mode ?? 0o644);
   try {

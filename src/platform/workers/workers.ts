@@ -142,3 +142,8 @@ export class LongLivedWorker<I, O> {
     return worker;
   }
 }
+
+/** The address of a worker module beside the caller, whether it runs built or from sources. */
+export function siblingModule(callerUrl: string, baseName: string): URL {
+  return new URL(`./${baseName}.${callerUrl.endsWith(".ts") ? "ts" : "js"}`, callerUrl);
+}

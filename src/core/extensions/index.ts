@@ -1,0 +1,1 @@
+export { MusicBrainzClient, MusicBrainzHttpError } from "./musicbrainz-client.js";

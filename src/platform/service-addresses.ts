@@ -1,0 +1,31 @@
+import { PreferencesStore } from "./preferences.js";
+
+/**
+ * Base addresses of the online services. Each can be changed in the preferences
+ * (tests point them at local fakes); a stored value that is not an http(s) address is ignored.
+ */
+export const defaultServiceBases = {
+  deezer: "https://api.deezer.com",
+  musicbrainz: "https://musicbrainz.org",
+  wikidata: "https://www.wikidata.org",
+  commons: "https://commons.wikimedia.org",
+} as const;
+
+export type ServiceName = keyof typeof defaultServiceBases;
+
+export function serviceBaseKey(name: ServiceName): string {
+  return `service_base.${name}`;
+}
+
+export function serviceBase(name: ServiceName): string {
+  const stored = PreferencesStore.instance.getString(serviceBaseKey(name))?.trim();
+  if (stored) {
+    try {
+      const url = new URL(stored);
+      if (url.protocol === "http:" || url.protocol === "https:") return stored.replace(/\/+$/, "");
+    } catch {
+      // fall back to the public service
+    }
+  }
+  return defaultServiceBases[name];
+}
