@@ -156,14 +156,14 @@ export class ArtistImages extends ChangeNotifier {
     for (const g of groups) {
       const key = artistMatchKey(g.name);
       this._names.set(key, g.name);
-      let releases = this._releaseKeys.get(key);
-      if (!releases) this._releaseKeys.set(key, (releases = new Set()));
+      const releases = this._releaseKeys.get(key) ?? new Set<string>();
+      this._releaseKeys.set(key, releases);
       for (const a of g.albums) {
         const k = releaseMatchKey(a.title);
         if (k) releases.add(k);
       }
-      let covers = this._covers.get(key);
-      if (!covers) this._covers.set(key, (covers = new Set()));
+      const covers = this._covers.get(key) ?? new Set<string>();
+      this._covers.set(key, covers);
       for (const a of g.albums.slice(0, 12)) if (a.coverPath) covers.add(a.coverPath);
     }
   }
