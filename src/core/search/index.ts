@@ -6,7 +6,6 @@ export type {
   DiscoveryTrack,
 } from "./catalog-records.js";
 export type { ExtItem } from "./ext-item.js";
-export type { AlbumGroup, ArtistGroup } from "./library-groups.js";
 export {
   emptyLibraryMatches,
   type LibraryMatches,

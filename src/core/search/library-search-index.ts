@@ -1,5 +1,5 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { AlbumGroup, ArtistGroup } from "./library-groups.js";
+import type { AlbumGroup, ArtistGroup } from "../library/index.js";
 import { searchFold, searchScore } from "./search-fold.js";
 
 /** The lists an index is built from; two snapshots are the same when all three lists are. */
@@ -123,7 +123,7 @@ export class LibrarySearchIndex {
       const score = searchScore(query, this._artistNames[i]!);
       if (score > 0) artists.push({ item: this.snapshot.artists[i]!, score });
     }
-    artists.sort((a, b) => b.score - a.score || b.item.songs.length - a.item.songs.length);
+    artists.sort((a, b) => b.score - a.score || b.item.tracks.length - a.item.tracks.length);
 
     return { tracks: tracks.best(), albums: albums.best(), artists: artists.slice(0, kArtistLimit) };
   }

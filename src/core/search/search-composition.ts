@@ -1,4 +1,5 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { AlbumGroup, ArtistGroup } from "../library/index.js";
 import { discoveryArtistKey, discoverySongKey } from "./catalog-keys.js";
 import type { CatalogSearchResult } from "./catalog-records.js";
 import {
@@ -9,7 +10,6 @@ import {
   extItemName,
   extItemType,
 } from "./ext-item.js";
-import type { AlbumGroup, ArtistGroup } from "./library-groups.js";
 import type { LibraryMatches, LibrarySnapshot } from "./library-search-index.js";
 import { searchFold, searchScore } from "./search-fold.js";
 import {

@@ -1,4 +1,5 @@
 import { type ScannedTrackFields, ScannedTrackModel } from "../ffi/index.js";
+import { AlbumGroup, type ArtistGroup } from "../library/index.js";
 import type {
   CatalogArtistSummary,
   CatalogRelease,
@@ -6,7 +7,6 @@ import type {
   DiscoveryTrack,
 } from "./catalog-records.js";
 import type { ExtItem } from "./ext-item.js";
-import type { AlbumGroup, ArtistGroup } from "./library-groups.js";
 import type { LibrarySnapshot } from "./library-search-index.js";
 
 let n = 0;
@@ -29,12 +29,17 @@ export function song(f: Partial<ScannedTrackFields> & { title: string }): Scanne
   });
 }
 
-export function album(title: string, artist: string, songs: ScannedTrackModel[] = []): AlbumGroup {
-  return { albumKey: title.trim().toLowerCase(), title, artist, coverPath: null, songs };
+export function album(title: string, artist: string, tracks: ScannedTrackModel[] = []): AlbumGroup {
+  return new AlbumGroup(title.trim().toLowerCase(), title, artist, null, null, tracks, 0);
 }
 
 export function artist(name: string, songCount = 1): ArtistGroup {
-  return { name, coverPath: null, songs: Array.from({ length: songCount }, () => song({ title: "x" })) };
+  return {
+    name,
+    coverPath: null,
+    albums: [],
+    tracks: Array.from({ length: songCount }, () => song({ title: "x" })),
+  };
 }
 
 export function snapshot(p: Partial<LibrarySnapshot>): LibrarySnapshot {

@@ -1,8 +1,8 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { AlbumGroup, ArtistGroup } from "../library/index.js";
 import { cleanForSearch, discoveryArtistKey, discoverySongKey } from "./catalog-keys.js";
 import type { CatalogArtistSummary, CatalogRelease, DiscoveryTrack } from "./catalog-records.js";
 import type { ExtItem } from "./ext-item.js";
-import type { AlbumGroup, ArtistGroup } from "./library-groups.js";
 import { searchFold } from "./search-fold.js";
 
 export type SearchKind = "artist" | "track" | "album" | "playlist";
