@@ -18,14 +18,19 @@ export function serviceBaseKey(name: ServiceName): string {
 }
 
 export function serviceBase(name: ServiceName): string {
-  const stored = PreferencesStore.instance.getString(serviceBaseKey(name))?.trim();
+  return baseAddressSetting(serviceBaseKey(name), defaultServiceBases[name]);
+}
+
+/** A stored base address when it is a usable http(s) address, else the default; no trailing slash. */
+export function baseAddressSetting(key: string, fallback: string): string {
+  const stored = PreferencesStore.instance.getString(key)?.trim();
   if (stored) {
     try {
       const url = new URL(stored);
       if (url.protocol === "http:" || url.protocol === "https:") return stored.replace(/\/+$/, "");
     } catch {
-      // fall back to the public service
+      // a malformed setting falls back to the public service
     }
   }
-  return defaultServiceBases[name];
+  return fallback;
 }

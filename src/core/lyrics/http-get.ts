@@ -1,17 +1,5 @@
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
-
-const log = logger("Http");
-
-/** Address without its query: lyrics and titles stay out of the log. */
-function where(url: string): string {
-  try {
-    const u = new URL(url);
-    return `${u.origin}${u.pathname}`;
-  } catch {
-    return "a malformed address";
-  }
-}
+import type { Clock } from "../../platform/clock.js";
+import { decodeJson, httpGet } from "../../platform/http.js";
 
 export interface HttpGetRequest {
   url: string;
@@ -38,70 +26,25 @@ export interface FetchHttpOptions {
   maxBodyBytes?: number;
 }
 
-async function readCapped(body: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array | null> {
-  const reader = body.getReader();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    parts.push(value);
-  }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
-}
-
-/**
- * The platform's fetch with the time limits on an injectable clock. Fetch cannot tell the
- * connection from the wait for the answer, so both limits run as one deadline for the head.
- */
+/** The platform's GET with the lyrics services' limits; fetch cannot time the connection apart from the head. */
 export function fetchHttp(options: FetchHttpOptions = {}): Http {
-  const clock = options.clock ?? systemClock;
-  const bodyTimeoutMs = options.bodyTimeoutMs ?? 30_000;
-  const maxBodyBytes = options.maxBodyBytes ?? 4 * 1024 * 1024;
   return {
     async get(request) {
-      const abort = new AbortController();
-      let timer = clock.setTimeout(() => abort.abort(), request.connectTimeoutMs + request.headTimeoutMs);
       try {
-        const res = await fetch(request.url, { headers: { ...request.headers }, signal: abort.signal });
-        timer.cancel();
-        timer = clock.setTimeout(() => abort.abort(), bodyTimeoutMs);
-        if (res.status !== 200 || !res.body) {
-          await res.body?.cancel().catch(() => undefined);
-          return { status: res.status, body: new Uint8Array() };
-        }
-        const body = await readCapped(res.body, maxBodyBytes);
-        if (!body) log(`GET ${where(request.url)}: answer larger than ${maxBodyBytes} bytes`);
-        return body ? { status: res.status, body } : null;
-      } catch (e) {
-        // fetch hides the socket's own error (refused, reset, unknown host) in its cause.
-        const cause = e instanceof Error && e.cause !== undefined ? e.cause : e;
-        const reason = abort.signal.aborted ? "timed out" : errorText(cause);
-        log(`GET ${where(request.url)} failed: ${reason}`);
+        const answer = await httpGet(request.url, {
+          headers: request.headers,
+          headTimeoutMs: request.connectTimeoutMs + request.headTimeoutMs,
+          bodyTimeoutMs: options.bodyTimeoutMs ?? 30_000,
+          maxBodyBytes: options.maxBodyBytes ?? 4 * 1024 * 1024,
+          ...(options.clock ? { clock: options.clock } : {}),
+        });
+        return { status: answer.status, body: answer.body };
+      } catch {
         return null;
-      } finally {
-        timer.cancel();
       }
     },
   };
 }
 
 /** Strict UTF-8 and JSON; undefined when the body is neither. */
-export function parseJsonBody(body: Uint8Array): unknown {
-  try {
-    return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
-  } catch {
-    return undefined;
-  }
-}
+export const parseJsonBody = decodeJson;
