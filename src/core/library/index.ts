@@ -1,3 +1,13 @@
+export {
+  coverCacheDir,
+  coverFile,
+  coverThumbPath,
+  kThumbSizes,
+  makeMissingCoverThumbs,
+  pruneCoverCache,
+} from "./cover-cache.js";
+export { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
+export { FileSystemError, type LibraryDiff } from "./library-diff.js";
 export { AlbumGroup, type ArtistGroup, type FolderGroup } from "./library-groups.js";
 export {
   type AddedDates,
@@ -7,6 +17,14 @@ export {
   LibraryOrganizer,
   type SortGroupsOptions,
 } from "./library-organizer.js";
+export {
+  kLibraryAutoUpdateKey,
+  kLibraryRootsKey,
+  LibraryScanner,
+  type LibraryScannerState,
+  type ScanPhase,
+  ScanSummary,
+} from "./library-scanner.js";
 export { LibrarySelection, type SelectionTap } from "./library-selection.js";
 export {
   parseTrackSortField,

@@ -1,0 +1,53 @@
+import { AppLanguageSetting } from "../../l10n/index.js";
+
+/** A file the diff found new or changed. */
+export interface ChangedFile {
+  path: string;
+  size: number;
+  mtimeMs: number;
+}
+
+/** The native diff's answer. */
+export interface LibraryDiff {
+  changed: ChangedFile[];
+  removed: string[];
+  unchanged: number;
+  missingRoots: string[];
+}
+
+/** A failure of the library's files or of the core that reads them; its message is ready to show. */
+export class FileSystemError extends Error {}
+
+export function coreUnavailableText(): string {
+  return AppLanguageSetting.locale === "es"
+    ? "El núcleo de Dudar no está disponible"
+    : "Dudar’s core isn’t available";
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((v) => (typeof v === "string" ? v : String(v))) : [];
+}
+
+/** Reads the diff's answer; null (no core) and an "error" answer fail with their texts. */
+export function readLibraryDiff(answer: string | null): LibraryDiff {
+  if (answer === null) throw new FileSystemError(coreUnavailableText());
+  const map: unknown = JSON.parse(answer);
+  if (typeof map !== "object" || map === null || Array.isArray(map))
+    throw new TypeError("the diff is not an object");
+  const m = map as Record<string, unknown>;
+  if (m.error !== undefined && m.error !== null) throw new FileSystemError(String(m.error));
+  const changed: ChangedFile[] = [];
+  for (const entry of Array.isArray(m.changed) ? m.changed : []) {
+    const e = entry as Record<string, unknown> | null;
+    if (typeof e?.path !== "string" || typeof e.size !== "number" || typeof e.mtime_ms !== "number") {
+      throw new TypeError("a changed file needs its path, size and mtime_ms");
+    }
+    changed.push({ path: e.path, size: Math.trunc(e.size), mtimeMs: Math.trunc(e.mtime_ms) });
+  }
+  return {
+    changed,
+    removed: textList(m.removed),
+    unchanged: typeof m.unchanged === "number" ? Math.trunc(m.unchanged) : 0,
+    missingRoots: textList(m.missing_roots),
+  };
+}

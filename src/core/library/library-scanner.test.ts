@@ -1,0 +1,370 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { onDebugLine } from "../../platform/debug-log.js";
+import { makeJunk, makePicture, makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { DudarDatabase } from "../database/index.js";
+import { DudarCoreBridge } from "../ffi/core-bridge.js";
+import { trackIdForPath } from "../ffi/index.js";
+import type { FolderEvent } from "./folder-events.js";
+import { readLibraryDiff } from "./library-diff.js";
+import { LibraryScanner, type LibraryScannerDeps, type ScanSummary } from "./library-scanner.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+let db: DudarDatabase;
+let prefs: PreferencesStore;
+let music: string;
+let covers: string;
+
+beforeEach(() => {
+  tmp = makeTempDir("dudar-scanner-");
+  db = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
+  prefs = PreferencesStore.inMemory();
+  music = join(tmp.dir, "music");
+  covers = join(tmp.dir, "covers");
+  mkdirSync(music);
+});
+afterEach(() => {
+  db.close();
+  tmp.cleanup();
+});
+
+/** The real core on this thread: the scan logic is under test here, not the workers. */
+function scanner(extra: Partial<LibraryScannerDeps> = {}): LibraryScanner {
+  const bridge = DudarCoreBridge.instance;
+  return new LibraryScanner({
+    preferences: () => prefs,
+    database: () => db,
+    coverDir: async () => covers,
+    coreDiff: async (roots, known) =>
+      readLibraryDiff(await bridge.extensionCall("dudar_scan_diff_json", JSON.stringify({ roots, known }))),
+    coreParse: (paths, dir) => bridge.scanDirectories(paths, { coverCacheDir: dir }),
+    pruneCovers: async () => 0,
+    parallelSlices: 2,
+    ...extra,
+  });
+}
+
+function counts(s: ScanSummary | null) {
+  return (
+    s && { added: s.added, updated: s.updated, removed: s.removed, moved: s.moved, cancelled: s.cancelled }
+  );
+}
+
+async function storedTitles(): Promise<string[]> {
+  return (await db.loadAllTracks()).map((t) => t.title).sort();
+}
+
+describe("scanning the library", () => {
+  it("stores new songs, skips a corrupt file once and reads nothing again when nothing changed", async () => {
+    const cover = makePicture(tmp.dir, "cover.jpg");
+    makeTone(music, "a", "mp3", { tags: { title: "A", artist: "Ana" }, cover });
+    makeTone(join(music), "b", "flac", { tags: { title: "B", artist: "Ana" }, cover });
+    makeJunk(music, "broken.mp3");
+    const lines: string[] = [];
+    const stop = onDebugLine((l) => lines.push(l));
+    const s = scanner();
+    await s.addRoots([music]);
+    const first = await s.scan();
+    expect(counts(first)).toEqual({ added: 2, updated: 0, removed: 0, moved: 0, cancelled: false });
+    expect([s.readCount, s.readTotal, s.phase, s.revision.value]).toEqual([3, 3, "idle", 1]);
+    const songs = await db.loadAllTracks();
+    expect(songs.map((t) => t.id).sort()).toEqual(
+      [join(music, "a.mp3"), join(music, "b.flac")].map(trackIdForPath).sort(),
+    );
+    expect(new Set(songs.map((t) => t.coverCachePath)).size).toBe(1);
+
+    const second = await s.scan();
+    stop();
+    expect(counts(second)).toEqual({ added: 0, updated: 0, removed: 0, moved: 0, cancelled: false });
+    expect(s.readTotal).toBe(0);
+    expect(s.revision.value).toBe(1);
+    expect(lines.filter((l) => l.includes("broken.mp3"))).toHaveLength(1);
+  });
+
+  it("re-reads a changed file, passes a moved file's history on and deletes a vanished one", async () => {
+    makeTone(music, "keep", "mp3", { tags: { title: "Keep", artist: "Ana" } });
+    makeTone(music, "gone", "mp3", { tags: { title: "Gone", artist: "Ana" } });
+    mkdirSync(join(music, "a"));
+    mkdirSync(join(music, "b"));
+    makeTone(join(music, "a"), "x", "flac", { tags: { title: "Moving", artist: "Bea" } });
+    const s = scanner();
+    await s.addRoots([music]);
+    await s.scan();
+    const oldId = trackIdForPath(join(music, "a", "x.flac"));
+    expect(await db.toggleFavorite(oldId)).toBe(true);
+
+    makeTone(music, "keep", "mp3", { tags: { title: "Kept and edited", artist: "Ana" }, seconds: 2 });
+    rmSync(join(music, "gone.mp3"));
+    renameSync(join(music, "a", "x.flac"), join(music, "b", "x.flac"));
+    const summary = await s.scan();
+    expect(counts(summary)).toEqual({ added: 0, updated: 1, removed: 1, moved: 1, cancelled: false });
+    expect(await storedTitles()).toEqual(["Kept and edited", "Moving"]);
+    const newId = trackIdForPath(join(music, "b", "x.flac"));
+    expect((await db.loadEngagements()).get(newId)?.isFavorite).toBe(true);
+    expect(s.revision.value).toBe(2);
+  });
+
+  it("keeps the songs of a missing root and of a drive that is no longer mounted", async () => {
+    const drive = join(tmp.dir, "drive");
+    mkdirSync(join(drive, "album"), { recursive: true });
+    makeTone(join(drive, "album"), "song", "mp3", { tags: { title: "On the drive" } });
+    const s = scanner();
+    await s.addRoots([drive]);
+    await s.scan();
+    const id = trackIdForPath(join(drive, "album", "song.mp3"));
+    await db.toggleFavorite(id);
+
+    rmSync(join(drive, "album"), { recursive: true });
+    const unmounted = await s.scan();
+    expect(counts(unmounted)).toEqual({ added: 0, updated: 0, removed: 0, moved: 0, cancelled: false });
+    expect(unmounted?.missingRoots).toEqual([drive]);
+    rmSync(drive, { recursive: true });
+    expect((await s.scan())?.missingRoots).toEqual([drive]);
+    expect(await storedTitles()).toEqual(["On the drive"]);
+    expect((await db.loadEngagements()).get(id)?.isFavorite).toBe(true);
+  });
+
+  it("stops before the next slice when cancelled and keeps what it stored", async () => {
+    execFileSync("node", ["/work/shared/tools/make-library.mjs", "--out", music, "--count", "900"]);
+    let s: LibraryScanner;
+    const bridge = DudarCoreBridge.instance;
+    let slices = 0;
+    s = scanner({
+      parallelSlices: 1,
+      coreParse: async (paths, dir) => {
+        slices++;
+        const songs = await bridge.scanDirectories(paths, { coverCacheDir: dir });
+        s.cancel();
+        return songs;
+      },
+    });
+    await s.addRoots([music]);
+    const summary = await s.scan();
+    expect(summary?.cancelled).toBe(true);
+    expect(slices).toBe(1);
+    expect((await db.loadAllTracks()).length).toBe(0);
+    // a cancel asked while a slice is parsed keeps that slice out; the next scan goes on
+    s = scanner({ parallelSlices: 3 });
+    await s.addRoots([music]);
+    expect(counts(await s.scan())).toEqual({
+      added: 900,
+      updated: 0,
+      removed: 0,
+      moved: 0,
+      cancelled: false,
+    });
+    expect(s.readCount).toBe(900);
+  }, 60_000);
+
+  it("collapses scans asked during a scan into one rescan of all roots", async () => {
+    makeTone(music, "one", "mp3");
+    const other = join(tmp.dir, "other");
+    mkdirSync(other);
+    const diffs: string[][] = [];
+    const bridge = DudarCoreBridge.instance;
+    const s = scanner({
+      coreDiff: async (roots, known) => {
+        diffs.push([...roots]);
+        return readLibraryDiff(
+          await bridge.extensionCall("dudar_scan_diff_json", JSON.stringify({ roots, known })),
+        );
+      },
+    });
+    await s.addRoots([music, other]);
+    const running = s.scan({ only: [music] });
+    expect(await s.scan({ only: [other] })).toBeNull();
+    expect(await s.scan()).toBeNull();
+    expect(s.state.rescanPending).toBe(true);
+    await running;
+    await new Promise((r) => setTimeout(r, 200));
+    while (s.phase !== "idle") await new Promise((r) => setTimeout(r, 20));
+    expect(diffs).toEqual([[music], [music, other]]);
+  });
+
+  it.each([
+    ["no roots", null],
+    ["the core missing", "core"],
+  ])("answers a scan with %s without changing anything", async (_name, kind) => {
+    const s =
+      kind === "core"
+        ? scanner({
+            coreDiff: async () =>
+              readLibraryDiff(
+                await DudarCoreBridge.withLoader(() => {
+                  throw new Error("missing");
+                }).extensionCall("dudar_scan_diff_json", "{}"),
+              ),
+          })
+        : scanner();
+    if (kind) await s.addRoots([music]);
+    const summary = await s.scan();
+    if (kind) expect(summary?.error).toBe("Dudar’s core isn’t available");
+    else expect(summary).toBeNull();
+    expect(s.phase).toBe("idle");
+    expect(s.revision.value).toBe(0);
+  });
+});
+
+describe("library folders", () => {
+  it.each([
+    [["/music"], ["/music/rock"], ["/music"]],
+    [["/music/rock", "/music/pop"], ["/music/"], ["/music"]],
+    [["/music/rock"], ["/music/rock2", "/x/../y//"], ["/music/rock", "/music/rock2", "/y"]],
+  ])("adding to %j the folders %j gives %j", async (start, added, result) => {
+    const s = scanner();
+    await prefs.setStringList("library_roots_v1", start);
+    await s.loadRoots();
+    await s.addRoots(added);
+    expect(s.roots).toEqual(result);
+    expect(prefs.getStringList("library_roots_v1")).toEqual(result);
+  });
+
+  it.each([
+    [["/storage/emulated/0/Music/A/1.mp3", "/storage/emulated/0/Download/2.mp3"], ["/storage/emulated/0"]],
+    [
+      ["/a/x/1.mp3", "/b/y/2.mp3"],
+      ["/a", "/b"],
+    ],
+    [
+      ["C:\\Music\\A\\1.mp3", "D:\\Songs\\2.mp3"],
+      ["C:\\Music\\A", "D:\\Songs"],
+    ],
+  ])("infers the roots of %j", (paths, roots) => {
+    expect(LibraryScanner.inferRoots(paths)).toEqual(roots);
+  });
+
+  it("keeps a saved empty list, and infers the roots only when none were saved", async () => {
+    await db.upsertScannedTracks([]);
+    const s = scanner();
+    await prefs.setStringList("library_roots_v1", []);
+    expect(await s.loadRoots()).toEqual([]);
+    const fresh = scanner();
+    prefs = PreferencesStore.inMemory();
+    expect(await fresh.loadRoots()).toEqual([]);
+    expect(prefs.getStringList("library_roots_v1")).toEqual([]);
+  });
+
+  it("removes a folder's songs and leaves the neighbour's", async () => {
+    for (const dir of ["rock", "rock2"]) {
+      mkdirSync(join(music, dir));
+      makeTone(join(music, dir), "song", "mp3", { tags: { title: dir } });
+    }
+    const s = scanner();
+    await s.addRoots([join(music, "rock"), join(music, "rock2")]);
+    await s.scan();
+    await s.removeRoot(join(music, "rock"));
+    expect(s.roots).toEqual([join(music, "rock2")]);
+    expect(await storedTitles()).toEqual(["rock2"]);
+    expect(s.revision.value).toBe(2);
+  });
+});
+
+describe("watching the folders", () => {
+  it.each([
+    ["cover.jpg modified", { kind: "modify", path: "/m/cover.jpg" }, false],
+    ["Song.FLAC created", { kind: "create", path: "/m/Song.FLAC" }, true],
+    ["folder Album deleted", { kind: "delete", path: "/m/Album" }, true],
+    ["folder Album created", { kind: "create", path: "/m/Album" }, false],
+  ] as const)("%s counts: %s", async (_name, event, counted) => {
+    const clock = new FakeClock();
+    let emit: (e: FolderEvent) => void = () => undefined;
+    const s = scanner({
+      clock,
+      watch: (_root, on) => {
+        emit = on;
+        return { close() {} };
+      },
+    });
+    await s.addRoots([music]);
+    s.startWatching();
+    emit(event);
+    expect(clock.pendingTimers).toBe(counted ? 1 : 0);
+    s.stopWatching();
+  });
+
+  it("rescans once, 3 s after the last of several events, and publishes what changed", async () => {
+    const clock = new FakeClock();
+    let emit: (e: FolderEvent) => void = () => undefined;
+    let diffs = 0;
+    const bridge = DudarCoreBridge.instance;
+    const s = scanner({
+      clock,
+      watch: (_root, on) => {
+        emit = on;
+        return { close() {} };
+      },
+      coreDiff: async (roots, known) => {
+        diffs++;
+        return readLibraryDiff(
+          await bridge.extensionCall("dudar_scan_diff_json", JSON.stringify({ roots, known })),
+        );
+      },
+    });
+    await s.addRoots([music]);
+    s.startWatching();
+    const published: ScanSummary[] = [];
+    s.autoScans.listen((summary) => published.push(summary));
+    makeTone(music, "new", "mp3");
+    for (let i = 0; i < 5; i++) {
+      emit({ kind: "modify", path: join(music, "new.mp3") });
+      clock.advance(1000);
+    }
+    expect(s.phase).toBe("idle");
+    clock.advance(1999);
+    expect(s.phase).toBe("idle");
+    clock.advance(1);
+    expect(s.phase).toBe("looking");
+    while (published.length === 0) await new Promise((r) => setTimeout(r, 10));
+    expect(published[0]?.added).toBe(1);
+    expect(diffs).toBe(1);
+    s.stopWatching();
+  });
+
+  it("hears real changes under a watched folder", async () => {
+    const clock = new FakeClock();
+    mkdirSync(join(music, "deep", "er"), { recursive: true });
+    const s = scanner({ clock });
+    await s.addRoots([music]);
+    s.startWatching();
+    expect(s.isWatching).toBe(true);
+    writeFileSync(join(music, "deep", "er", "song.mp3"), "x");
+    for (let i = 0; i < 200 && clock.pendingTimers === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(clock.pendingTimers).toBe(1);
+    await s.setAutoUpdate(false);
+    expect(s.isWatching).toBe(false);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe("scanning through the workers", () => {
+  it("diffs and parses in background workers", async () => {
+    execFileSync("node", [
+      "/work/shared/tools/make-library.mjs",
+      "--out",
+      music,
+      "--count",
+      "450",
+      "--covers",
+    ]);
+    const s = new LibraryScanner({
+      preferences: () => prefs,
+      database: () => db,
+      coverDir: async () => covers,
+      parallelSlices: 2,
+    });
+    await s.addRoots([music]);
+    expect(counts(await s.scan())).toEqual({
+      added: 450,
+      updated: 0,
+      removed: 0,
+      moved: 0,
+      cancelled: false,
+    });
+    expect((await db.loadAllTracks()).filter((t) => t.coverCachePath).length).toBeGreaterThan(0);
+  }, 120_000);
+});

@@ -1,0 +1,461 @@
+import { existsSync, statSync, watch as watchFolder } from "node:fs";
+import { join } from "node:path";
+import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
+import { errorText, logger } from "../../platform/debug-log.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { ObservableService, ValueNotifier } from "../common/observable.js";
+import { DudarDatabase, type ScanCacheEntry } from "../database/index.js";
+import { coreInBackground } from "../ffi/core-in-background.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
+import { type FolderEvent, folderEventCounts } from "./folder-events.js";
+import { type ChangedFile, type LibraryDiff, readLibraryDiff } from "./library-diff.js";
+import { inferRoots, liesInside, withAddedRoots } from "./library-roots.js";
+import { defaultParseParallelism, ParsePool } from "./parse-pool.js";
+import { findMoves, moveKey } from "./scan-moves.js";
+
+const log = logger("Scanner");
+
+export const kLibraryRootsKey = "library_roots_v1";
+export const kLibraryAutoUpdateKey = "library_auto_update_v1";
+
+export type ScanPhase = "idle" | "looking" | "reading" | "tidying";
+
+/** The result of one scan. */
+export class ScanSummary {
+  constructor(
+    readonly added: number,
+    readonly updated: number,
+    readonly removed: number,
+    readonly moved: number,
+    readonly missingRoots: readonly string[],
+    readonly cancelled: boolean,
+    /** Set when the scan failed; the text is ready to show. Nothing was stored after the failure. */
+    readonly error: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  get changedAnything(): boolean {
+    return this.added + this.updated + this.removed + this.moved >= 1;
+  }
+}
+
+export interface LibraryScannerState {
+  roots: readonly string[];
+  phase: ScanPhase;
+  autoUpdate: boolean;
+  readCount: number;
+  readTotal: number;
+  cancelRequested: boolean;
+  rescanPending: boolean;
+}
+
+export type KnownFile = [path: string, size: number, mtimeMs: number];
+
+export interface FolderWatch {
+  close(): void;
+}
+
+/** What the scanner needs of the platform and the native core; tests pass their own. */
+export interface LibraryScannerDeps {
+  preferences: () => PreferencesStore;
+  database: () => DudarDatabase;
+  coverDir: () => Promise<string | null>;
+  coreDiff: (roots: readonly string[], known: readonly KnownFile[]) => Promise<LibraryDiff>;
+  /** Parses one slice of files; null chooses the pool of parse workers. */
+  coreParse: ((paths: readonly string[], coverDir: string | null) => Promise<ScannedTrackModel[]>) | null;
+  watch: (root: string, onEvent: (event: FolderEvent) => void) => FolderWatch | null;
+  pruneCovers: (database: DudarDatabase) => Promise<number>;
+  clock: Clock;
+  /** Slices parsed at once; their results are still stored in order. */
+  parallelSlices: number;
+}
+
+async function defaultCoreDiff(roots: readonly string[], known: readonly KnownFile[]): Promise<LibraryDiff> {
+  const answer = await coreInBackground.extensionCall(
+    "dudar_scan_diff_json",
+    JSON.stringify({ roots, known }),
+  );
+  return readLibraryDiff(answer);
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Recursive watch of a folder; fs.watch tells "rename" for both ends, so the disk says which. */
+function defaultWatch(root: string, onEvent: (event: FolderEvent) => void): FolderWatch | null {
+  try {
+    const watcher = watchFolder(root, { recursive: true, persistent: false }, (type, name) => {
+      if (!name) return;
+      const path = join(root, name.toString());
+      const kind = type === "change" ? "modify" : existsSync(path) ? "create" : "delete";
+      onEvent({ kind, path });
+    });
+    watcher.on("error", () => undefined);
+    return watcher;
+  } catch {
+    return null;
+  }
+}
+
+export const defaultScannerDeps: LibraryScannerDeps = {
+  preferences: () => PreferencesStore.instance,
+  database: () => DudarDatabase.instance,
+  coverDir: coverCacheDir,
+  coreDiff: defaultCoreDiff,
+  coreParse: null,
+  watch: defaultWatch,
+  pruneCovers: (database) => pruneCoverCache({ database }),
+  clock: systemClock,
+  parallelSlices: defaultParseParallelism(),
+};
+
+/** Mutable counters of one scan. */
+interface Counts {
+  added: number;
+  updated: number;
+}
+
+/**
+ * The library folders, scans that bring the database in line with the disk, and the
+ * folder watch that rescans after changes.
+ */
+export class LibraryScanner extends ObservableService<LibraryScannerState> {
+  private static _instance: LibraryScanner | null = null;
+
+  static get instance(): LibraryScanner {
+    LibraryScanner._instance ??= new LibraryScanner();
+    return LibraryScanner._instance;
+  }
+
+  static inferRoots(paths: Iterable<string>): string[] {
+    return inferRoots(paths);
+  }
+
+  /** Raised by 1 each time a scan or a folder removal changed the stored songs. */
+  readonly revision = new ValueNotifier(0);
+  readonly batchSize = 400;
+  readonly debounceMs = 3000;
+
+  private readonly _deps: LibraryScannerDeps;
+  private readonly _autoScanListeners = new Set<(summary: ScanSummary) => void>();
+  private _watches: FolderWatch[] = [];
+  private _debounce: TimerHandle | null = null;
+
+  constructor(deps: Partial<LibraryScannerDeps> = {}) {
+    super({
+      roots: [],
+      phase: "idle",
+      autoUpdate: true,
+      readCount: 0,
+      readTotal: 0,
+      cancelRequested: false,
+      rescanPending: false,
+    });
+    this._deps = { ...defaultScannerDeps, ...deps };
+  }
+
+  get roots(): readonly string[] {
+    return this.state.roots;
+  }
+  get phase(): ScanPhase {
+    return this.state.phase;
+  }
+  get autoUpdate(): boolean {
+    return this.state.autoUpdate;
+  }
+  get readCount(): number {
+    return this.state.readCount;
+  }
+  get readTotal(): number {
+    return this.state.readTotal;
+  }
+
+  /** Summaries of watcher-started scans that changed something. */
+  readonly autoScans = {
+    listen: (listener: (summary: ScanSummary) => void): (() => void) => {
+      this._autoScanListeners.add(listener);
+      return () => this._autoScanListeners.delete(listener);
+    },
+  };
+
+  async loadRoots(): Promise<readonly string[]> {
+    try {
+      const prefs = this._deps.preferences();
+      const autoUpdate = prefs.getBool(kLibraryAutoUpdateKey) ?? true;
+      const stored = prefs.getStringList(kLibraryRootsKey);
+      let roots: string[];
+      if (stored === null) {
+        const paths = await this._deps.database().trackPaths();
+        roots = inferRoots(paths.keys());
+        await prefs.setStringList(kLibraryRootsKey, roots);
+      } else {
+        roots = stored;
+      }
+      this.set({ roots, autoUpdate });
+    } catch (e) {
+      log(`loading the folders failed: ${errorText(e)}`);
+    }
+    return this.state.roots;
+  }
+
+  async addRoots(paths: readonly string[]): Promise<void> {
+    await this._saveRoots(withAddedRoots(this.state.roots, paths));
+  }
+
+  async removeRoot(path: string): Promise<void> {
+    try {
+      await this._saveRoots(this.state.roots.filter((r) => r !== path));
+      const db = this._deps.database();
+      const inside: [string, string][] = [];
+      for (const [p, id] of await db.trackPaths()) if (liesInside(p, path)) inside.push([id, p]);
+      if (inside.length === 0) return;
+      await db.deleteTracks(inside.map(([id]) => id));
+      await db.forgetScanCache(inside.map(([, p]) => p));
+      this._pruneLater(db);
+      this.revision.value += 1;
+    } catch (e) {
+      log(`removing a folder failed: ${errorText(e)}`);
+    }
+  }
+
+  async setAutoUpdate(on: boolean): Promise<void> {
+    this.set({ autoUpdate: on });
+    await this._deps
+      .preferences()
+      .setBool(kLibraryAutoUpdateKey, on)
+      .catch((e: unknown) => log(`saving auto update failed: ${errorText(e)}`));
+    if (on) this.startWatching();
+    else this.stopWatching();
+  }
+
+  private async _saveRoots(roots: string[]): Promise<void> {
+    this.set({ roots });
+    await this._deps
+      .preferences()
+      .setStringList(kLibraryRootsKey, roots)
+      .catch((e: unknown) => log(`saving the folders failed: ${errorText(e)}`));
+    if (this._watches.length > 0) this.startWatching();
+  }
+
+  startWatching(): void {
+    this.stopWatching();
+    if (!this.state.autoUpdate) return;
+    for (const root of this.state.roots) {
+      if (!isFolder(root)) continue;
+      const w = this._deps.watch(root, (e) => this._onFolderEvent(e));
+      if (w) this._watches.push(w);
+    }
+  }
+
+  stopWatching(): void {
+    for (const w of this._watches) {
+      try {
+        w.close();
+      } catch {
+        // a watch that is already gone is what we wanted
+      }
+    }
+    this._watches = [];
+    this._debounce?.cancel();
+    this._debounce = null;
+  }
+
+  get isWatching(): boolean {
+    return this._watches.length > 0;
+  }
+
+  private _onFolderEvent(event: FolderEvent): void {
+    if (!folderEventCounts(event)) return;
+    this._debounce?.cancel();
+    this._debounce = this._deps.clock.setTimeout(() => {
+      this._debounce = null;
+      this.scan()
+        .then((summary) => {
+          if (summary?.changedAnything) for (const l of [...this._autoScanListeners]) l(summary);
+        })
+        .catch(() => undefined);
+    }, this.debounceMs);
+  }
+
+  cancel(): void {
+    if (this.state.phase !== "idle") this.set({ cancelRequested: true });
+  }
+
+  /**
+   * Scans the given roots (all when none are given). Answers null when no scan started;
+   * a failed scan answers a summary with its error, after writing one debug line.
+   */
+  async scan(options: { only?: readonly string[] } = {}): Promise<ScanSummary | null> {
+    if (this.state.phase !== "idle") {
+      this.set({ rescanPending: true });
+      return null;
+    }
+    const roots = options.only ?? this.state.roots;
+    if (roots.length === 0) return null;
+    this.set({ cancelRequested: false, readCount: 0, readTotal: 0, phase: "looking" });
+    let summary: ScanSummary;
+    try {
+      summary = await this._scan([...roots]);
+    } catch (e) {
+      log(`scan failed: ${errorText(e)}`);
+      summary = new ScanSummary(0, 0, 0, 0, [], this.state.cancelRequested, errorText(e));
+    }
+    this.set({ phase: "idle" });
+    if (this.state.rescanPending) {
+      this.set({ rescanPending: false });
+      this.scan().catch((e: unknown) => log(`rescan failed: ${errorText(e)}`));
+    }
+    return summary;
+  }
+
+  private async _scan(roots: string[]): Promise<ScanSummary> {
+    const db = this._deps.database();
+    const cache = await db.loadScanCache();
+    const idsByPath = await db.trackPaths();
+    const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
+
+    const known: KnownFile[] = [];
+    for (const [path, row] of cache) if (inRoots(path)) known.push([path, row.size, row.mtimeMs]);
+    for (const path of idsByPath.keys()) if (!cache.has(path) && inRoots(path)) known.push([path, 0, -1]);
+
+    const diff = await this._deps.coreDiff(roots, known);
+    const coverDir = await this._deps.coverDir();
+
+    this.set({ readTotal: diff.changed.length, phase: "reading" });
+    const counts: Counts = { added: 0, updated: 0 };
+    const newSongs: ScannedTrackModel[] = [];
+    const sizeByPath = new Map<string, number>();
+    await this._read(diff.changed, coverDir, db, cache, idsByPath, counts, newSongs, sizeByPath);
+
+    let moved = 0;
+    let removed = 0;
+    if (!this.state.cancelRequested && diff.removed.length > 0) {
+      this.set({ phase: "tidying" });
+      ({ moved, removed } = await this._tidy(diff.removed, db, cache, idsByPath, newSongs, sizeByPath));
+    }
+
+    const summary = new ScanSummary(
+      counts.added - moved,
+      counts.updated,
+      removed,
+      moved,
+      diff.missingRoots,
+      this.state.cancelRequested,
+    );
+    if (summary.changedAnything) this.revision.value += 1;
+    return summary;
+  }
+
+  private async _read(
+    changed: readonly ChangedFile[],
+    coverDir: string | null,
+    db: DudarDatabase,
+    cache: Map<string, { trackId: string | null }>,
+    idsByPath: Map<string, string>,
+    counts: Counts,
+    newSongs: ScannedTrackModel[],
+    sizeByPath: Map<string, number>,
+  ): Promise<void> {
+    const slices: ChangedFile[][] = [];
+    for (let i = 0; i < changed.length; i += this.batchSize)
+      slices.push(changed.slice(i, i + this.batchSize));
+    if (slices.length === 0) return;
+    const pool = this._deps.coreParse
+      ? null
+      : new ParsePool(Math.min(this._deps.parallelSlices, slices.length));
+    const parse = this._deps.coreParse ?? ((paths, dir) => (pool as ParsePool).parse(paths, dir));
+    const inFlight: Promise<ScannedTrackModel[]>[] = [];
+    let next = 0;
+    try {
+      for (const slice of slices) {
+        if (this.state.cancelRequested) break;
+        while (inFlight.length < Math.max(1, this._deps.parallelSlices) && next < slices.length) {
+          const p = parse(
+            (slices[next++] as ChangedFile[]).map((c) => c.path),
+            coverDir,
+          );
+          // a slice that is never awaited (cancel, an earlier failure) must not reject unseen
+          p.catch(() => undefined);
+          inFlight.push(p);
+        }
+        const songs = await (inFlight.shift() as Promise<ScannedTrackModel[]>);
+        if (this.state.cancelRequested) break;
+        const byPath = new Map(songs.map((s) => [s.path, s]));
+        const batch: ScannedTrackModel[] = [];
+        const rows: ScanCacheEntry[] = [];
+        for (const entry of slice) {
+          sizeByPath.set(entry.path, entry.size);
+          const song = byPath.get(entry.path);
+          rows.push({
+            path: entry.path,
+            size: entry.size,
+            mtimeMs: entry.mtimeMs,
+            trackId: song?.id ?? null,
+          });
+          if (!song) {
+            log(`unreadable, skipped until it changes: ${entry.path}`);
+            continue;
+          }
+          batch.push(song);
+          const isNew = !cache.get(entry.path)?.trackId && !idsByPath.has(entry.path);
+          if (isNew) {
+            newSongs.push(song);
+            counts.added++;
+          } else counts.updated++;
+        }
+        if (batch.length > 0 && !(await db.upsertScannedTracks(batch)))
+          throw new Error("storing songs failed");
+        if (!(await db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
+        this.set({ readCount: this.state.readCount + slice.length });
+      }
+    } finally {
+      await pool?.close();
+    }
+  }
+
+  private async _tidy(
+    removedPaths: readonly string[],
+    db: DudarDatabase,
+    cache: Map<string, { size: number; trackId: string | null }>,
+    idsByPath: Map<string, string>,
+    newSongs: readonly ScannedTrackModel[],
+    sizeByPath: Map<string, number>,
+  ): Promise<{ moved: number; removed: number }> {
+    const goneIds: string[] = [];
+    const goneSize = new Map<string, number>();
+    for (const path of removedPaths) {
+      const id = cache.get(path)?.trackId ?? idsByPath.get(path);
+      if (!id) continue;
+      goneIds.push(id);
+      goneSize.set(id, cache.get(path)?.size ?? 0);
+    }
+    const goneSongs = await db.tracksByIds(goneIds);
+    const moves = findMoves(
+      goneSongs.map((s) => ({
+        id: s.id,
+        key: moveKey(goneSize.get(s.id) ?? 0, s.durationMs, s.title, s.rawArtist),
+      })),
+      newSongs.map((s) => ({
+        id: s.id,
+        key: moveKey(sizeByPath.get(s.path) ?? 0, s.durationMs, s.title, s.rawArtist),
+      })),
+    );
+    if (moves.size > 0 && !(await db.renameTrackIds(moves)))
+      throw new Error("passing history to moved songs failed");
+    if (!(await db.deleteTracks(goneIds))) throw new Error("deleting vanished songs failed");
+    await db.forgetScanCache(removedPaths);
+    if (moves.size < goneIds.length) this._pruneLater(db);
+    return { moved: moves.size, removed: goneIds.length - moves.size };
+  }
+
+  private _pruneLater(db: DudarDatabase): void {
+    this._deps.pruneCovers(db).catch((e: unknown) => log(`prune failed: ${errorText(e)}`));
+  }
+}
