@@ -1,0 +1,186 @@
+import { errorText, logger } from "../../platform/debug-log.js";
+import { HostChannel } from "../../platform/host-channel.js";
+import { BroadcastStream } from "./broadcast-stream.js";
+
+const log = logger("AndroidOs");
+
+export const osChannelName = "dudar/os";
+
+export type AudioAccess = "granted" | "denied" | "blocked";
+
+function asBool(v: unknown): boolean | null {
+  return typeof v === "boolean" ? v : null;
+}
+
+/**
+ * The app's side of the "dudar/os" channel. Every call fails softly: a missing host (this
+ * desktop) or a failing one gives the call's neutral value.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: every host call is reached by this one name, as the other parts call it
+export class AndroidOs {
+  private static _links: BroadcastStream<string> | null = null;
+  private static _linkHandlerInstalled = false;
+
+  private static get _channel(): HostChannel {
+    return HostChannel.named(osChannelName);
+  }
+
+  static async audioSession(): Promise<number> {
+    try {
+      const v = await AndroidOs._channel.invokeMethod("audioSession");
+      return typeof v === "number" && Number.isInteger(v) ? v : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  static async deviceName(): Promise<string | null> {
+    try {
+      const v = await AndroidOs._channel.invokeMethod("deviceName");
+      if (typeof v !== "string") return null;
+      const name = v.trim();
+      return name === "" ? null : name;
+    } catch (e) {
+      log(`deviceName failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** "ok", "permission" or the reason the installation did not start. */
+  static async installUpdate(apkPath: string): Promise<string> {
+    try {
+      const v = await AndroidOs._channel.invokeMethod("installUpdate", { path: apkPath });
+      return typeof v === "string" ? v : "error";
+    } catch (e) {
+      return errorText(e);
+    }
+  }
+
+  static async nativeLibraryDir(): Promise<string | null> {
+    try {
+      const v = await AndroidOs._channel.invokeMethod("nativeLibraryDir");
+      return typeof v === "string" ? v : null;
+    } catch (e) {
+      log(`nativeLibraryDir failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  static async preparePython(home: string): Promise<boolean> {
+    return AndroidOs._bool("preparePython", { home });
+  }
+
+  static async ensureAudioAccess(): Promise<AudioAccess> {
+    try {
+      const v = await AndroidOs._channel.invokeMethod("requestAudioAccess");
+      if (v === "granted") return "granted";
+      if (v === "blocked") return "blocked";
+      return "denied";
+    } catch (e) {
+      log(`requestAudioAccess failed: ${errorText(e)}`);
+      return "denied";
+    }
+  }
+
+  static async hasAudioAccess(): Promise<boolean> {
+    return AndroidOs._bool("hasAudioAccess");
+  }
+
+  static openAppSettings(): Promise<boolean> {
+    return AndroidOs._open("openAppSettings");
+  }
+
+  static openAutostart(): Promise<boolean> {
+    return AndroidOs._open("openAutostart");
+  }
+
+  static openBatterySettings(): Promise<boolean> {
+    return AndroidOs._open("openBatterySettings");
+  }
+
+  static requestBatteryUnrestricted(): Promise<boolean> {
+    return AndroidOs._open("requestBatteryUnrestricted");
+  }
+
+  static async batteryUnrestricted(): Promise<boolean | null> {
+    try {
+      return asBool(await AndroidOs._channel.invokeMethod("batteryUnrestricted"));
+    } catch (e) {
+      log(`batteryUnrestricted failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  static async hasAutostart(): Promise<boolean> {
+    try {
+      return asBool(await AndroidOs._channel.invokeMethod("hasAutostart")) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  static async setMulticastLock(on: boolean): Promise<boolean> {
+    try {
+      return asBool(await AndroidOs._channel.invokeMethod("multicastLock", { on })) ?? false;
+    } catch (e) {
+      log(`multicastLock(${on}) failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  static async setWifiLock(on: boolean): Promise<boolean> {
+    try {
+      return asBool(await AndroidOs._channel.invokeMethod("wifiLock", { on })) ?? false;
+    } catch (e) {
+      log(`wifiLock(${on}) failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  static async moveToBack(): Promise<void> {
+    try {
+      await AndroidOs._channel.invokeMethod("moveToBack");
+    } catch (e) {
+      log(`moveToBack failed: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Incoming app links. The first use installs the handler of host calls and asks the host once
+   * for the link the app was opened with; a link that arrives while nobody listens is lost.
+   */
+  static get links(): BroadcastStream<string> {
+    AndroidOs._links ??= new BroadcastStream<string>();
+    const links = AndroidOs._links;
+    if (!AndroidOs._linkHandlerInstalled) {
+      AndroidOs._linkHandlerInstalled = true;
+      const channel = AndroidOs._channel;
+      channel.setMethodCallHandler((method, arg) => {
+        if (method === "link" && typeof arg === "string") links.add(arg);
+        return null;
+      });
+      channel
+        .invokeMethod("takeLink")
+        .then((v) => {
+          if (typeof v === "string") links.add(v);
+        })
+        .catch(() => {
+          // an app opened without a link, or no host at all
+        });
+    }
+    return links;
+  }
+
+  private static async _bool(method: string, arg: unknown = null): Promise<boolean> {
+    try {
+      return asBool(await AndroidOs._channel.invokeMethod(method, arg)) ?? false;
+    } catch (e) {
+      log(`${method} failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  private static _open(method: string): Promise<boolean> {
+    return AndroidOs._bool(method);
+  }
+}

@@ -1,0 +1,59 @@
+import { errorText, logger } from "../../platform/debug-log.js";
+import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
+import { MprisSession } from "../../platform/mpris/mpris-session.js";
+import type { MediaSessionEngine } from "./engine-port.js";
+import { DudarPlaybackHandler } from "./playback-handler.js";
+
+const log = logger("AndroidPlayback");
+
+export interface PlaybackStartOptions {
+  /** Opens the system media session; on this desktop, MPRIS on the session bus. */
+  openSession?: () => Promise<MediaSession>;
+  /** The platform's audio session with interruptions; none on this desktop. */
+  audioSession?: AudioSessionPort | null;
+}
+
+/** Starts the system media session once per process and keeps its handler. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one media session per process, started by this one name
+export class AndroidPlayback {
+  private static _handler: DudarPlaybackHandler | null = null;
+  private static _session: MediaSession | null = null;
+
+  static get handler(): DudarPlaybackHandler | null {
+    return AndroidPlayback._handler;
+  }
+
+  /** Without a session (no bus) it logs one line and the app runs on; a later call tries again. */
+  static async start(engine: MediaSessionEngine, options: PlaybackStartOptions = {}): Promise<void> {
+    if (AndroidPlayback._handler) return;
+    let session: MediaSession | null = null;
+    try {
+      session = await (options.openSession ?? (() => MprisSession.connect()))();
+      // A second start that overlapped this one already won.
+      if (AndroidPlayback._handler) {
+        await session.close();
+        return;
+      }
+      const handler = new DudarPlaybackHandler(engine, session);
+      AndroidPlayback._handler = handler;
+      AndroidPlayback._session = session;
+      await handler.attachSession(options.audioSession ?? null);
+    } catch (e) {
+      log(`could not start: ${errorText(e)}`);
+    }
+  }
+
+  /** Leaves the session bus; for shutdown and tests. */
+  static async stop(): Promise<void> {
+    const handler = AndroidPlayback._handler;
+    const session = AndroidPlayback._session;
+    AndroidPlayback._handler = null;
+    AndroidPlayback._session = null;
+    handler?.dispose();
+    try {
+      await session?.close();
+    } catch (e) {
+      log(`could not leave the session bus: ${errorText(e)}`);
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
+import { HostChannel, isMissingHost } from "../../platform/host-channel.js";
+import { ValueNotifier } from "../common/observable.js";
+import { osChannelName } from "./android-os.js";
+import { RecastAudioOutput } from "./audio-output.js";
+
+export const audioOutputPollMs = 4000;
+
+/** The host's answer to "audioOutput" as an output; anything but a map gives none. */
+export function parseAudioOutput(answer: unknown): RecastAudioOutput | null {
+  if (typeof answer !== "object" || answer === null || Array.isArray(answer)) return null;
+  const map = answer as Record<string, unknown>;
+  return RecastAudioOutput.fromJson({ k: map.kind, n: map.name });
+}
+
+/**
+ * The audio output in use, asked of the host every 4 s. A host without the method stops the
+ * watch for good; any other failure keeps the last known output.
+ */
+export class AudioOutputWatcher extends ValueNotifier<RecastAudioOutput | null> {
+  private static _instance: AudioOutputWatcher | null = null;
+
+  static get instance(): AudioOutputWatcher {
+    AudioOutputWatcher._instance ??= new AudioOutputWatcher();
+    return AudioOutputWatcher._instance;
+  }
+
+  private _timer: TimerHandle | null = null;
+  private _busy = false;
+
+  constructor(
+    private readonly _clock: Clock = systemClock,
+    private readonly _channel: HostChannel = HostChannel.named(osChannelName),
+  ) {
+    super(null);
+  }
+
+  get running(): boolean {
+    return this._timer !== null;
+  }
+
+  start(): void {
+    if (this._timer) return;
+    this._timer = this._clock.setInterval(() => {
+      void this.refresh();
+    }, audioOutputPollMs);
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    try {
+      const next = parseAudioOutput(await this._channel.invokeMethod("audioOutput"));
+      const current = this.value;
+      if (next === null ? current !== null : !next.equals(current)) this.value = next;
+    } catch (e) {
+      if (isMissingHost(e)) this.stop();
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  stop(): void {
+    this._timer?.cancel();
+    this._timer = null;
+  }
+}

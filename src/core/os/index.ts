@@ -1,0 +1,56 @@
+export { installDesktopHosts } from "../../platform/desktop-hosts.js";
+export { AndroidOs, type AudioAccess, osChannelName } from "./android-os.js";
+export { AndroidPlayback, type PlaybackStartOptions } from "./android-playback.js";
+export { RecastAudioOutput, type RecastOutputKind, recastOutputKinds } from "./audio-output.js";
+export { AudioOutputWatcher, audioOutputPollMs, parseAudioOutput } from "./audio-output-watcher.js";
+export { BroadcastStream } from "./broadcast-stream.js";
+export {
+  defaultDiscordImageKey,
+  discordSpotButtonsKey,
+  type FirewallState,
+  openCoverExternally,
+  WindowsFirewall,
+  WindowsOsIntegration,
+} from "./desktop-integration.js";
+export type {
+  HotkeyEngine,
+  MediaSessionEngine,
+  PositionSource,
+  RepeatMode,
+  SessionSong,
+  Subscribable,
+} from "./engine-port.js";
+export { FileWork } from "./file-work.js";
+export {
+  decodeHotkeys,
+  encodeHotkeys,
+  GlobalHotkeys,
+  type GlobalHotkeysState,
+  type HotkeyRegistration,
+  hotkeysChannelName,
+  hotkeysKey,
+  mediaKeysKey,
+} from "./global-hotkeys.js";
+export {
+  actionOfHotkeyId,
+  type HotkeyAction,
+  HotkeyBinding,
+  type HotkeyBindingJson,
+  heldMods,
+  hotkeyActions,
+  hotkeyIdOf,
+  isHotkeyAction,
+  vkName,
+  vkOf,
+} from "./hotkey-binding.js";
+export { createHotkeyRunner, type HotkeyHooks } from "./hotkey-runner.js";
+export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
+export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
+export {
+  type DownloadBody,
+  type DownloadResponse,
+  defaultDownloadIdleMs,
+  defaultDownloadMaxBytes,
+  type SaveDownloadOptions,
+  saveDownload,
+} from "./save-download.js";

@@ -1,0 +1,93 @@
+import { errorText, logger } from "./debug-log.js";
+import { HostChannel, MissingHostError } from "./host-channel.js";
+import {
+  NoSoundServerError,
+  type PactlRunner,
+  readPulseAudioOutput,
+  runPactl,
+} from "./pulse-audio-output.js";
+import { type HotkeyGrab, X11Hotkeys } from "./x11-hotkeys.js";
+
+const log = logger("DesktopHost");
+
+/**
+ * The host side of "dudar/os" on a Linux desktop: only "audioOutput" exists, read from the sound
+ * server; every other method is missing, so callers get their neutral values.
+ */
+export function attachDesktopOsHost(
+  channel = HostChannel.named("dudar/os"),
+  run: PactlRunner = runPactl,
+): void {
+  channel.attachHost(async (method) => {
+    if (method !== "audioOutput") throw new MissingHostError(channel.name, method);
+    try {
+      return await readPulseAudioOutput(run);
+    } catch (e) {
+      if (e instanceof NoSoundServerError) throw new MissingHostError(channel.name, method);
+      throw e;
+    }
+  });
+}
+
+function grabsOf(arg: unknown): HotkeyGrab[] {
+  if (typeof arg !== "object" || arg === null) return [];
+  const list = (arg as { bindings?: unknown }).bindings;
+  if (!Array.isArray(list)) return [];
+  const out: HotkeyGrab[] = [];
+  for (const b of list) {
+    if (typeof b !== "object" || b === null) continue;
+    const { id, vk, mods } = b as Record<string, unknown>;
+    if (Number.isInteger(id) && Number.isInteger(vk) && Number.isInteger(mods))
+      out.push({ id: id as number, vk: vk as number, mods: mods as number });
+  }
+  return out;
+}
+
+/**
+ * The host side of "dudar/hotkeys" on an X11 desktop. "register" takes {mediaKeys, bindings:
+ * [{id, vk, mods}]} and answers the ids it could not hold; each press is reported to the app as
+ * "pressed" with its id. The media keys themselves reach the player through the media session,
+ * so only recorded combinations are grabbed. Without a display, "register" is a missing method.
+ */
+export function attachX11HotkeysHost(
+  channel = HostChannel.named("dudar/hotkeys"),
+  display: string | undefined = process.env.DISPLAY,
+): () => void {
+  let grabber: Promise<X11Hotkeys> | null = null;
+  const connect = (): Promise<X11Hotkeys> => {
+    grabber ??= X11Hotkeys.connect(display ?? "", (id) => {
+      channel.callApp("pressed", id).catch((e: unknown) => log(`press not delivered: ${errorText(e)}`));
+    });
+    return grabber;
+  };
+  channel.attachHost(async (method, arg) => {
+    if (method !== "register" || !display) throw new MissingHostError(channel.name, method);
+    let x: X11Hotkeys;
+    try {
+      x = await connect();
+      if (x.closed) {
+        grabber = null;
+        x = await connect();
+      }
+    } catch (e) {
+      grabber = null;
+      throw new MissingHostError(channel.name, `${method} (${errorText(e)})`);
+    }
+    return x.register(grabsOf(arg));
+  });
+  return () => {
+    channel.attachHost(null);
+    grabber?.then((x) => x.close()).catch(() => {});
+    grabber = null;
+  };
+}
+
+/** Both desktop hosts; the answer removes them again. */
+export function installDesktopHosts(): () => void {
+  attachDesktopOsHost();
+  const detachHotkeys = attachX11HotkeysHost();
+  return () => {
+    HostChannel.named("dudar/os").attachHost(null);
+    detachHotkeys();
+  };
+}
