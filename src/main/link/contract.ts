@@ -23,29 +23,44 @@ export function op<R>() {
 // biome-ignore lint/suspicious/noExplicitAny: any operation spec
 export type AnyOps = Record<string, OpSpec<any, any>>;
 
-export interface ServiceContract<N extends string, S, O extends AnyOps, T extends Record<string, unknown>> {
+export interface ServiceContract<
+  N extends string,
+  S,
+  O extends AnyOps,
+  T extends Record<string, unknown>,
+  K extends Record<string, { id: string }> = Record<never, never>,
+> {
   readonly name: N;
   readonly ops: O;
   /** Type carriers; never set. */
   readonly state?: S;
   readonly ticks?: T;
+  readonly collections?: K;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: any contract
-export type AnyContract = ServiceContract<string, any, AnyOps, Record<string, unknown>>;
+// biome-ignore lint/suspicious/noExplicitAny: matches any collections
+type AnyCols = any;
 
-/** `contract<State, Ticks>()("name", { ops })`. */
-export function contract<S, T extends Record<string, unknown> = Record<never, never>>() {
-  return <N extends string, O extends AnyOps>(name: N, ops: O): ServiceContract<N, S, O, T> => ({
+export type AnyContract = ServiceContract<string, AnyCols, AnyOps, Record<string, unknown>, AnyCols>;
+
+/** `contract<State, Ticks, Collections>()("name", { ops })`. */
+export function contract<
+  S,
+  T extends Record<string, unknown> = Record<never, never>,
+  K extends Record<string, { id: string }> = Record<never, never>,
+>() {
+  return <N extends string, O extends AnyOps>(name: N, ops: O): ServiceContract<N, S, O, T, K> => ({
     name,
     ops,
   });
 }
 
 export type StateOf<C> =
-  C extends ServiceContract<string, infer S, AnyOps, Record<string, unknown>> ? S : never;
+  C extends ServiceContract<string, infer S, AnyOps, Record<string, unknown>, AnyCols> ? S : never;
 export type OpsOf<C> =
-  C extends ServiceContract<string, unknown, infer O, Record<string, unknown>> ? O : never;
-export type TicksOf<C> = C extends ServiceContract<string, unknown, AnyOps, infer T> ? T : never;
+  C extends ServiceContract<string, unknown, infer O, Record<string, unknown>, AnyCols> ? O : never;
+export type TicksOf<C> = C extends ServiceContract<string, unknown, AnyOps, infer T, AnyCols> ? T : never;
+export type CollectionsOf<C> =
+  C extends ServiceContract<string, unknown, AnyOps, Record<string, unknown>, infer K> ? K : never;
 export type ArgsOf<C, K extends keyof OpsOf<C>> = OpsOf<C>[K] extends OpSpec<infer A, unknown> ? A : never;
 export type ResultOf<C, K extends keyof OpsOf<C>> = OpsOf<C>[K] extends OpSpec<AnyArgs, infer R> ? R : never;

@@ -1,6 +1,7 @@
+import type { LiveCollection } from "../../core/common/live-collection.js";
 import type { ChangeNotifier } from "../../core/common/observable.js";
 import type { TickValue } from "../../core/common/tick-value.js";
-import type { AnyContract, ArgsOf, OpsOf, ResultOf, StateOf, TicksOf } from "./contract.js";
+import type { AnyContract, ArgsOf, CollectionsOf, OpsOf, ResultOf, StateOf, TicksOf } from "./contract.js";
 
 export type OpHandlers<C extends AnyContract> = {
   [K in keyof OpsOf<C>]: (...args: ArgsOf<C, K>) => ResultOf<C, K> | Promise<ResultOf<C, K>>;
@@ -21,6 +22,7 @@ export interface ServiceBinding<C extends AnyContract> {
   ops: OpHandlers<C>;
   state?: StateSource<StateOf<C>>;
   ticks?: { [K in keyof TicksOf<C>]: TickSource<TicksOf<C>[K]> };
+  collections?: { [K in keyof CollectionsOf<C>]: LiveCollection<CollectionsOf<C>[K]> };
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the registry holds bindings of every contract

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
+import { LiveCollection } from "../../core/common/live-collection.js";
 import { ObservableService } from "../../core/common/observable.js";
 import { TickValue } from "../../core/common/tick-value.js";
 import { contract, op } from "./contract.js";
@@ -22,13 +23,23 @@ class Counter extends ObservableService<CounterState> {
   }
 }
 
-const counterContract = contract<CounterState, { position: number }>()("counter", {
+interface Song {
+  id: string;
+  title: string;
+  plays?: number;
+}
+
+const counterContract = contract<CounterState, { position: number }, { songs: Song }>()("counter", {
   bump: op<number>()(z.tuple([z.number().int()])),
   explode: op<void>()(z.tuple([])),
 });
 
 const counter = new Counter();
 const position = new TickValue(0);
+const songs = new LiveCollection<Song>([
+  { id: "a", title: "One" },
+  { id: "b", title: "Two", plays: 3 },
+]);
 
 let server: LinkServer;
 
@@ -38,6 +49,7 @@ beforeAll(async () => {
     contract: counterContract,
     state: stateOf(counter),
     ticks: { position: tickOf(position) },
+    collections: { songs },
     ops: {
       bump: (by) => counter.bump(by),
       explode: () => {
@@ -121,6 +133,36 @@ describe("the view link", () => {
     position.publish(41_250, 1_700_000_000_123);
     const tick = await c.next((m) => m.t === "tick");
     expect(tick).toEqual({ t: "tick", s: "counter", n: "position", v: 41_250, at: 1_700_000_000_123 });
+    c.ws.close();
+  });
+
+  it("sends a collection once in columns, then one delta for a burst of changes", async () => {
+    const c = await connect();
+    c.ws.send(JSON.stringify({ t: "coll", s: "counter", n: "songs" }));
+    const reset = await c.next((m) => m.t === "coll-reset");
+    expect(reset).toEqual({
+      t: "coll-reset",
+      s: "counter",
+      n: "songs",
+      rev: 0,
+      items: {
+        fields: ["id", "title", "plays"],
+        rows: [
+          ["a", "One", null],
+          ["b", "Two", 3],
+        ],
+      },
+    });
+    songs.upsert([{ id: "c", title: "Three" }]);
+    songs.remove(["a"]);
+    songs.upsert([{ id: "b", title: "Two", plays: 4 }]);
+    const delta = await c.next((m) => m.t === "coll-delta");
+    expect(delta).toMatchObject({ rev: 3, remove: ["a"] });
+    const upsert = (delta as { upsert: { fields: string[]; rows: unknown[][] } }).upsert;
+    expect(upsert.rows.map((r) => r[0]).sort()).toEqual(["b", "c"]);
+    c.ws.send(JSON.stringify({ t: "call", id: 50, s: "counter", op: "bump", a: [0] }));
+    await c.next((m) => m.t === "ret");
+    expect(c.seen.filter((m) => m.t === "coll-delta")).toEqual([]);
     c.ws.close();
   });
 

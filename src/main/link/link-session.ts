@@ -1,8 +1,9 @@
 import type { WebSocket } from "ws";
 import { z } from "zod";
+import type { LiveCollection } from "../../core/common/live-collection.js";
 import { errorText, logger } from "../../platform/debug-log.js";
 import type { LinkRegistry, TickSource } from "./link-registry.js";
-import type { CoreMessage, LinkErrorCode } from "./protocol.js";
+import type { CollectionRows, CoreMessage, LinkErrorCode } from "./protocol.js";
 
 const log = logger("Link");
 
@@ -18,7 +19,25 @@ const viewMessage = z.discriminatedUnion("t", [
   z.object({ t: z.literal("unsub"), s: z.string() }),
   z.object({ t: z.literal("watch"), s: z.string(), n: z.string() }),
   z.object({ t: z.literal("unwatch"), s: z.string(), n: z.string() }),
+  z.object({ t: z.literal("coll"), s: z.string(), n: z.string() }),
+  z.object({ t: z.literal("uncoll"), s: z.string(), n: z.string() }),
 ]);
+
+/** Items as columns: each field name once instead of once per item. */
+export function toRows(items: readonly object[]): CollectionRows {
+  const fields = new Set<string>();
+  for (const item of items) for (const k of Object.keys(item)) fields.add(k);
+  const names = [...fields];
+  return {
+    fields: names,
+    rows: items.map((item) => names.map((f) => (item as Record<string, unknown>)[f] ?? null)),
+  };
+}
+
+interface CollectionWatch {
+  off: () => void;
+  rev: number;
+}
 
 // Above this much unsent data, stale high-rate values are dropped: the next one replaces them.
 const tickBackpressureBytes = 256 * 1024;
@@ -28,6 +47,8 @@ export class LinkSession {
   private readonly _subs = new Map<string, () => void>();
   private readonly _watches = new Map<string, () => void>();
   private readonly _dirty = new Set<string>();
+  private readonly _colls = new Map<string, CollectionWatch>();
+  private readonly _dirtyColls = new Set<string>();
   private _flushScheduled = false;
   private _closed = false;
 
@@ -51,6 +72,8 @@ export class LinkSession {
     this._closed = true;
     for (const off of this._subs.values()) off();
     for (const off of this._watches.values()) off();
+    for (const c of this._colls.values()) c.off();
+    this._colls.clear();
     this._subs.clear();
     this._watches.clear();
   }
@@ -97,6 +120,15 @@ export class LinkSession {
       case "watch":
         this._watch(m.s, m.n);
         return;
+      case "coll":
+        this._watchCollection(m.s, m.n);
+        return;
+      case "uncoll": {
+        const key = `${m.s}\u0000${m.n}`;
+        this._colls.get(key)?.off();
+        this._colls.delete(key);
+        return;
+      }
       case "unwatch": {
         const key = `${m.s}\u0000${m.n}`;
         this._watches.get(key)?.();
@@ -146,9 +178,13 @@ export class LinkSession {
     this._send({ t: "snap", s: service, v: source.get() });
   }
 
-  // Bursts of changes collapse into one snapshot per service.
+  // Bursts of changes collapse into one snapshot per service and one delta per collection.
   private _markDirty(service: string): void {
     this._dirty.add(service);
+    this._scheduleFlush();
+  }
+
+  private _scheduleFlush(): void {
     if (this._flushScheduled) return;
     this._flushScheduled = true;
     setImmediate(() => {
@@ -158,6 +194,63 @@ export class LinkSession {
         if (source && this._subs.has(s)) this._send({ t: "snap", s, v: source.get() });
       }
       this._dirty.clear();
+      for (const key of this._dirtyColls) this._sendCollectionChanges(key);
+      this._dirtyColls.clear();
+    });
+  }
+
+  private _collection(service: string, name: string) {
+    const colls = this._registry.get(service)?.collections as
+      | Record<string, LiveCollection<{ id: string }>>
+      | undefined;
+    return colls && Object.hasOwn(colls, name) ? colls[name] : undefined;
+  }
+
+  private _watchCollection(service: string, name: string): void {
+    const source = this._collection(service, name);
+    if (!source) {
+      this._error(null, "not_found", `no collection ${service}.${name}`);
+      return;
+    }
+    const key = `${service}\u0000${name}`;
+    if (this._colls.has(key)) return;
+    const watch: CollectionWatch = {
+      rev: source.revision,
+      off: source.subscribe(() => {
+        this._dirtyColls.add(key);
+        this._scheduleFlush();
+      }),
+    };
+    this._colls.set(key, watch);
+    this._send({
+      t: "coll-reset",
+      s: service,
+      n: name,
+      rev: source.revision,
+      items: toRows(source.values()),
+    });
+  }
+
+  private _sendCollectionChanges(key: string): void {
+    const watch = this._colls.get(key);
+    if (!watch) return;
+    const [s, n] = key.split("\u0000") as [string, string];
+    const source = this._collection(s, n);
+    if (!source) return;
+    const changes = source.changesSince(watch.rev);
+    watch.rev = source.revision;
+    if (!changes) {
+      this._send({ t: "coll-reset", s, n, rev: source.revision, items: toRows(source.values()) });
+      return;
+    }
+    if (changes.upserted.length === 0 && changes.removed.length === 0) return;
+    this._send({
+      t: "coll-delta",
+      s,
+      n,
+      rev: source.revision,
+      upsert: toRows(changes.upserted),
+      remove: changes.removed,
     });
   }
 

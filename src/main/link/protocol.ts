@@ -5,7 +5,15 @@ export type ViewMessage =
   | { t: "sub"; s: string }
   | { t: "unsub"; s: string }
   | { t: "watch"; s: string; n: string }
-  | { t: "unwatch"; s: string; n: string };
+  | { t: "unwatch"; s: string; n: string }
+  | { t: "coll"; s: string; n: string }
+  | { t: "uncoll"; s: string; n: string };
+
+/** Items of a collection in columns: the field names once, then one row of values per item. */
+export interface CollectionRows {
+  fields: string[];
+  rows: unknown[][];
+}
 
 /** Error codes of the link itself; services answer their own codes inside results. */
 export type LinkErrorCode = "not_found" | "bad_request" | "failed";
@@ -14,7 +22,9 @@ export type CoreMessage =
   | { t: "ret"; id: number; v: unknown }
   | { t: "err"; id: number | null; code: LinkErrorCode; msg: string }
   | { t: "snap"; s: string; v: unknown }
-  | { t: "tick"; s: string; n: string; v: unknown; at: number };
+  | { t: "tick"; s: string; n: string; v: unknown; at: number }
+  | { t: "coll-reset"; s: string; n: string; rev: number; items: CollectionRows }
+  | { t: "coll-delta"; s: string; n: string; rev: number; upsert: CollectionRows; remove: string[] };
 
 /** The path of the link socket and the name of its token parameter. */
 export const linkPath = "/link";

@@ -1,2 +1,9 @@
-export { type CallResult, LinkClient, type LinkStatus, type ServiceName, type Tick } from "./link-client.js";
-export { LinkContext, useLink, useLinkStatus, useService, useTick } from "./use-service.js";
+export {
+  type CallResult,
+  type CollectionView,
+  LinkClient,
+  type LinkStatus,
+  type ServiceName,
+  type Tick,
+} from "./link-client.js";
+export { LinkContext, useCollection, useLink, useLinkStatus, useService, useTick } from "./use-service.js";

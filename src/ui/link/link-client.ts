@@ -1,6 +1,14 @@
 import type { LinkContracts } from "../../main/contracts.js";
-import type { AnyContract, ArgsOf, OpsOf, ResultOf, StateOf, TicksOf } from "../../main/link/contract.js";
-import type { CoreMessage, LinkErrorCode, ViewMessage } from "../../main/link/protocol.js";
+import type {
+  AnyContract,
+  ArgsOf,
+  CollectionsOf,
+  OpsOf,
+  ResultOf,
+  StateOf,
+  TicksOf,
+} from "../../main/link/contract.js";
+import type { CollectionRows, CoreMessage, LinkErrorCode, ViewMessage } from "../../main/link/protocol.js";
 
 export type LinkStatus = "connecting" | "connected" | "lost";
 
@@ -15,6 +23,28 @@ export interface Tick<V> {
   value: V;
   /** Core time (ms since the epoch) when the value was read. */
   at: number;
+}
+
+/** A collection as the view holds it: every item, in the order the core last sent them. */
+export interface CollectionView<T> {
+  rev: number;
+  items: readonly T[];
+}
+
+interface CollectionState {
+  rev: number;
+  byId: Map<string, unknown>;
+  view: CollectionView<unknown> | null;
+}
+
+function fromRows(rows: CollectionRows): { id: string }[] {
+  return rows.rows.map((row) => {
+    const item: Record<string, unknown> = {};
+    rows.fields.forEach((f, i) => {
+      item[f] = row[i];
+    });
+    return item as { id: string };
+  });
 }
 
 interface PendingCall {
@@ -42,6 +72,8 @@ export class LinkClient {
   private readonly _ticks = new Map<string, Tick<unknown>>();
   private readonly _tickListeners = new Map<string, Set<Listener>>();
   private readonly _statusListeners = new Set<Listener>();
+  private readonly _collections = new Map<string, CollectionState>();
+  private readonly _collectionListeners = new Map<string, Set<Listener>>();
 
   constructor(private readonly _url: string) {}
 
@@ -75,6 +107,10 @@ export class LinkClient {
       for (const key of this._tickListeners.keys()) {
         const [s, n] = key.split("\u0000") as [string, string];
         this._send({ t: "watch", s, n });
+      }
+      for (const key of this._collectionListeners.keys()) {
+        const [s, n] = key.split("\u0000") as [string, string];
+        this._send({ t: "coll", s, n });
       }
     };
     ws.onmessage = (e) => {
@@ -164,6 +200,36 @@ export class LinkClient {
     };
   }
 
+  collection<N extends ServiceName, K extends keyof CollectionsOf<C<N>> & string>(
+    service: N,
+    name: K,
+  ): CollectionView<CollectionsOf<C<N>>[K]> | undefined {
+    const state = this._collections.get(`${service}\u0000${name}`);
+    if (!state) return undefined;
+    state.view ??= { rev: state.rev, items: [...state.byId.values()] };
+    return state.view as CollectionView<CollectionsOf<C<N>>[K]>;
+  }
+
+  watchCollection(service: ServiceName, name: string, listener: Listener): () => void {
+    const key = `${service}\u0000${name}`;
+    let set = this._collectionListeners.get(key);
+    if (!set) {
+      set = new Set();
+      this._collectionListeners.set(key, set);
+      this._send({ t: "coll", s: service, n: name });
+    }
+    set.add(listener);
+    return () => {
+      const current = this._collectionListeners.get(key);
+      current?.delete(listener);
+      if (current && current.size === 0) {
+        this._collectionListeners.delete(key);
+        this._collections.delete(key);
+        this._send({ t: "uncoll", s: service, n: name });
+      }
+    };
+  }
+
   private _send(msg: ViewMessage): void {
     const ws = this._ws;
     if (ws && ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(msg));
@@ -207,6 +273,25 @@ export class LinkClient {
         this._snapshots.set(msg.s, msg.v);
         for (const l of [...(this._snapshotListeners.get(msg.s) ?? [])]) l();
         return;
+      case "coll-reset": {
+        const key = `${msg.s}\u0000${msg.n}`;
+        const byId = new Map<string, unknown>();
+        for (const item of fromRows(msg.items)) byId.set(item.id, item);
+        this._collections.set(key, { rev: msg.rev, byId, view: null });
+        for (const l of [...(this._collectionListeners.get(key) ?? [])]) l();
+        return;
+      }
+      case "coll-delta": {
+        const key = `${msg.s}\u0000${msg.n}`;
+        const state = this._collections.get(key);
+        if (!state) return;
+        for (const id of msg.remove) state.byId.delete(id);
+        for (const item of fromRows(msg.upsert)) state.byId.set(item.id, item);
+        state.rev = msg.rev;
+        state.view = null;
+        for (const l of [...(this._collectionListeners.get(key) ?? [])]) l();
+        return;
+      }
       case "tick": {
         const key = `${msg.s}\u0000${msg.n}`;
         this._ticks.set(key, { value: msg.v, at: msg.at });

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
 import type { LinkContracts } from "../../main/contracts.js";
-import type { AnyContract, StateOf, TicksOf } from "../../main/link/contract.js";
-import type { LinkClient, LinkStatus, ServiceName, Tick } from "./link-client.js";
+import type { AnyContract, CollectionsOf, StateOf, TicksOf } from "../../main/link/contract.js";
+import type { CollectionView, LinkClient, LinkStatus, ServiceName, Tick } from "./link-client.js";
 
 export const LinkContext = createContext<LinkClient | null>(null);
 
@@ -39,5 +39,17 @@ export function useTick<
   return useSyncExternalStore(
     useCallback((l: () => void) => link.watch(service, name, l), [link, service, name]),
     () => link.tick(service, name),
+  );
+}
+
+/** A large list of a service (the library), received once and then as changes. */
+export function useCollection<
+  N extends ServiceName,
+  K extends keyof CollectionsOf<LinkContracts[N] & AnyContract> & string,
+>(service: N, name: K): CollectionView<CollectionsOf<LinkContracts[N] & AnyContract>[K]> | undefined {
+  const link = useLink();
+  return useSyncExternalStore(
+    useCallback((l: () => void) => link.watchCollection(service, name, l), [link, service, name]),
+    () => link.collection(service, name),
   );
 }

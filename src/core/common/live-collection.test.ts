@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { LiveCollection } from "./live-collection.js";
+
+type Item = { id: string; v: number };
+
+describe("LiveCollection", () => {
+  it("tells what changed since a revision, by id", () => {
+    const a = { id: "a", v: 1 };
+    const b = { id: "b", v: 1 };
+    const list = new LiveCollection<Item>([a, b]);
+    list.replaceAll([a, { id: "b", v: 2 }, { id: "c", v: 1 }]);
+    list.remove(["a"]);
+    expect(list.revision).toBe(2);
+    const since0 = list.changesSince(0);
+    expect(since0?.removed).toEqual(["a"]);
+    expect(since0?.upserted.map((i) => i.id).sort()).toEqual(["b", "c"]);
+    expect(list.changesSince(1)).toEqual({ upserted: [], removed: ["a"] });
+    expect(list.changesSince(2)).toEqual({ upserted: [], removed: [] });
+    expect(list.changesSince(7)).toBeNull();
+  });
+
+  it("does not count an unchanged replace as a change", () => {
+    const items = [
+      { id: "a", v: 1 },
+      { id: "b", v: 2 },
+    ];
+    const list = new LiveCollection<Item>(items);
+    let calls = 0;
+    list.subscribe(() => calls++);
+    list.replaceAll(items);
+    list.upsert([items[0]!]);
+    list.remove(["zzz"]);
+    expect(calls).toBe(0);
+    expect(list.revision).toBe(0);
+  });
+
+  it("asks a reader that fell too far behind to start over", () => {
+    const list = new LiveCollection<Item>();
+    for (let round = 0; round < 3; round++) {
+      list.replaceAll(Array.from({ length: 30_000 }, (_, i) => ({ id: `s${i}`, v: round })));
+    }
+    expect(list.changesSince(0)).toBeNull();
+    expect(list.changesSince(2)?.upserted).toHaveLength(30_000);
+  });
+});
