@@ -98,8 +98,8 @@ export const kUpsertSql = `INSERT INTO tracks (${kTrackColumns.join(", ")}, adde
 /** Columns read back for a song, in `kTrackColumns` order. */
 export const kTrackSelect = `SELECT ${kTrackColumns.join(", ")} FROM tracks`;
 
-/** The stored row of a song as better-sqlite3 gives it. */
-export type TrackRowObject = Record<TrackColumn, unknown>;
+/** A stored row read in raw mode: the values in `kTrackColumns` order. */
+export type TrackRowValues = readonly unknown[];
 
 /** Joins "K" "DA" back into the one act a plain split on "/" tore apart. */
 export function mendSplitArtists(names: readonly string[]): string[] {
@@ -165,7 +165,7 @@ export class ArtistsDecoder {
       decoded = this._cache.get(json);
       if (decoded === undefined) {
         const list = decodeArtists(json);
-        decoded = list ? mendSplitArtists(list) : null;
+        decoded = list ? Object.freeze(mendSplitArtists(list)) : null;
         this._cache.set(json, decoded);
       }
     } else {
@@ -181,37 +181,40 @@ export class ArtistsDecoder {
   }
 }
 
+/** Reads a row fetched in raw mode (far cheaper than one object per row on large libraries). */
 export function rowToTrack(
-  row: TrackRowObject,
+  v: TrackRowValues,
   decoder: ArtistsDecoder = new ArtistsDecoder(),
+  /** Where the first column stands, when the row carries extra values before it. */
+  b = 0,
 ): ScannedTrackModel {
   return new ScannedTrackModel({
-    id: text(row.id),
-    path: text(row.path),
-    title: text(row.title),
-    artists: decoder.artists(row.artists_json),
-    rawArtist: text(row.raw_artist),
-    album: text(row.album),
-    albumArtist: text(row.album_artist),
-    trackNumber: optInt(row.track_number),
-    discNumber: optInt(row.disc_number),
-    year: optInt(row.year),
-    genre: optText(row.genre),
-    durationMs: optInt(row.duration_ms) ?? 0,
-    sampleRate: optInt(row.sample_rate),
-    bitDepth: optInt(row.bit_depth),
-    bitrateKbps: optInt(row.bitrate_kbps),
-    formatLabel: optText(row.format_label) ?? "FLAC",
-    isLossless: row.is_lossless === 1,
-    isHiRes: row.is_hires === 1,
-    replaygainTrackDb: optReal(row.replaygain_track_db),
-    replaygainAlbumDb: optReal(row.replaygain_album_db),
-    rgTrackDb: optReal(row.rg_track_db),
-    rgAlbumDb: optReal(row.rg_album_db),
-    rgPeakDb: optReal(row.rg_peak),
-    loudnessLufs: optReal(row.loudness_lufs),
-    embeddedLyrics: optText(row.embedded_lyrics),
-    coverCachePath: optText(row.cover_cache_path),
-    isrc: optText(row.isrc),
+    id: text(v[b]),
+    path: text(v[b + 1]),
+    title: text(v[b + 2]),
+    artists: decoder.artists(v[b + 3]),
+    rawArtist: text(v[b + 4]),
+    album: text(v[b + 5]),
+    albumArtist: text(v[b + 6]),
+    trackNumber: optInt(v[b + 7]),
+    discNumber: optInt(v[b + 8]),
+    year: optInt(v[b + 9]),
+    genre: optText(v[b + 10]),
+    durationMs: optInt(v[b + 11]) ?? 0,
+    sampleRate: optInt(v[b + 12]),
+    bitDepth: optInt(v[b + 13]),
+    bitrateKbps: optInt(v[b + 14]),
+    formatLabel: optText(v[b + 15]) ?? "FLAC",
+    isLossless: v[b + 16] === 1,
+    isHiRes: v[b + 17] === 1,
+    replaygainTrackDb: optReal(v[b + 18]),
+    replaygainAlbumDb: optReal(v[b + 19]),
+    rgTrackDb: optReal(v[b + 20]),
+    rgAlbumDb: optReal(v[b + 21]),
+    rgPeakDb: optReal(v[b + 22]),
+    loudnessLufs: optReal(v[b + 23]),
+    embeddedLyrics: optText(v[b + 24]),
+    coverCachePath: optText(v[b + 25]),
+    isrc: optText(v[b + 26]),
   });
 }

@@ -174,6 +174,12 @@ describe("reading songs", () => {
     });
   });
 
+  it("still loads every song when a stored value cannot travel as JSON", async () => {
+    await store.upsertScannedTracks([song("b", { album: "B" }), song("a", { album: "A" })]);
+    db.prepare("UPDATE tracks SET embedded_lyrics = x'00ff' WHERE id = 'b'").run();
+    expect((await store.loadAllTracks()).map((t) => t.id)).toEqual(["a", "b"]);
+  });
+
   it("reads 1200 ids across several statements", async () => {
     const songs = Array.from({ length: 1200 }, (_, i) => song(`t${i}`));
     await store.upsertScannedTracks(songs);

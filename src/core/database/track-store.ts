@@ -7,10 +7,11 @@ import {
   ArtistsDecoder,
   isHeld,
   kHeldPrefixes,
+  kTrackColumns,
   kTrackSelect,
   kUpsertSql,
   rowToTrack,
-  type TrackRowObject,
+  type TrackRowValues,
   trackRow,
 } from "./track-row.js";
 
@@ -105,7 +106,7 @@ function rehomeListening(db: SqliteDb, ids: readonly string[]): void {
   for (const id of ids) {
     const hasHistory = stmt(db, "SELECT 1 FROM listen_segments WHERE track_id = ? LIMIT 1").get(id);
     if (!hasHistory) continue;
-    const row = stmt(db, `${kTrackSelect} WHERE id = ?`).get(id) as TrackRowObject | undefined;
+    const row = stmt(db, `${kTrackSelect} WHERE id = ?`).raw(true).get(id) as TrackRowValues | undefined;
     if (!row) continue;
     const song = rowToTrack(row);
     const artist = firstArtist(song);
@@ -144,15 +145,45 @@ export interface LoadedTracks {
   unreadableArtists: number;
 }
 
+const libraryOrder = "album, disc_number, track_number, title";
+const trackColumnList = kTrackColumns.join(", ");
+
+/**
+ * Every row in library order, as one JSON text plus the order of the row ids. On large libraries
+ * this takes about half the time of fetching the values one by one, and sorting only the row ids
+ * spares SQLite from sorting whole rows.
+ */
+function allRowsViaJson(db: SqliteDb): { rows: TrackRowValues[]; base: number } | null {
+  try {
+    const row = stmt(db, `SELECT json_group_array(json_array(rowid, ${trackColumnList})) FROM tracks`)
+      .raw(true)
+      .get() as [unknown] | undefined;
+    const parsed: unknown = typeof row?.[0] === "string" ? JSON.parse(row[0]) : null;
+    if (!Array.isArray(parsed)) return null;
+    const byRowid = new Map<unknown, TrackRowValues>();
+    for (const r of parsed as TrackRowValues[]) byRowid.set(r[0], r);
+    const order = stmt(db, `SELECT rowid FROM tracks ORDER BY ${libraryOrder}`).pluck(true).all();
+    const rows: TrackRowValues[] = [];
+    for (const id of order) {
+      const r = byRowid.get(id);
+      if (r) rows.push(r);
+    }
+    return { rows, base: 1 };
+  } catch {
+    // a value JSON cannot hold, or a text too large for one string: read row by row instead
+    return null;
+  }
+}
+
 export function loadAllTracks(db: SqliteDb): LoadedTracks {
   purgeHeldDiscoveries(db);
   const decoder = new ArtistsDecoder();
-  const rows = stmt(
-    db,
-    `${kTrackSelect} ORDER BY album, disc_number, track_number, title`,
-  ).all() as TrackRowObject[];
+  const { rows, base } = allRowsViaJson(db) ?? {
+    rows: stmt(db, `${kTrackSelect} ORDER BY ${libraryOrder}`).raw(true).all() as TrackRowValues[],
+    base: 0,
+  };
   const tracks = new Array<ScannedTrackModel>(rows.length);
-  for (let i = 0; i < rows.length; i++) tracks[i] = rowToTrack(rows[i]!, decoder);
+  for (let i = 0; i < rows.length; i++) tracks[i] = rowToTrack(rows[i]!, decoder, base);
   return { tracks, unreadableArtists: decoder.unreadable };
 }
 
@@ -161,9 +192,9 @@ export function tracksByIds(db: SqliteDb, ids: readonly string[]): ScannedTrackM
   if (ids.length === 0) return out;
   const decoder = new ArtistsDecoder();
   for (const chunk of chunked(ids)) {
-    const rows = stmt(db, `${kTrackSelect} WHERE id IN (${placeholders(chunk.length)})`).all(
-      ...chunk,
-    ) as TrackRowObject[];
+    const rows = stmt(db, `${kTrackSelect} WHERE id IN (${placeholders(chunk.length)})`)
+      .raw(true)
+      .all(...chunk) as TrackRowValues[];
     for (const r of rows) out.push(rowToTrack(r, decoder));
   }
   return out;

@@ -162,7 +162,8 @@ export class ScannedTrackModel {
     this.id = f.id;
     this.path = f.path;
     this.title = f.title;
-    this.artists = Object.freeze([...f.artists]);
+    // A frozen list cannot change under us, so it is shared instead of copied.
+    this.artists = Object.isFrozen(f.artists) ? f.artists : Object.freeze([...f.artists]);
     this.rawArtist = f.rawArtist;
     this.album = f.album;
     this.albumArtist = f.albumArtist;
