@@ -3,7 +3,7 @@
 # audio tools, the browser the window opens in, and a sound server for tests.
 set -euo pipefail
 
-packages=(mpv ffmpeg chromium pulseaudio pulseaudio-utils dbus playerctl)
+packages=(mpv ffmpeg chromium pulseaudio pulseaudio-utils dbus playerctl xvfb xdotool)
 missing=()
 for p in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || missing+=("$p")

@@ -326,7 +326,8 @@ export class MprisSession implements MediaSession {
     this._player = new PlayerInterface(this._model);
     this._published = this._model.playerProperties();
     _bus.on("error", (e: unknown) => {
-      if (this._closed) return;
+      // Failures while connecting reach the caller of `connect` instead.
+      if (this._closed || this._busName === "") return;
       this._closed = true;
       log(`session bus lost: ${errorText(e)}`);
     });
