@@ -1,0 +1,29 @@
+export {
+  type AgeUnit,
+  ageUnitInDays,
+  ageUnits,
+  type FieldKind,
+  fieldKind,
+  fieldOps,
+  type SmartField,
+  type SmartOp,
+  type SmartSort,
+  smartFields,
+  smartOps,
+  smartSorts,
+} from "./smart-enums.js";
+export {
+  evaluateSmartPlaylist,
+  evaluateSmartPlaylists,
+} from "./smart-evaluation.js";
+export { periodsOf, SmartFacts, type TrackFacts } from "./smart-facts.js";
+export type { SmartEngagement, SmartLibrary, SmartSegment, SmartTrack } from "./smart-library.js";
+export {
+  SmartDefinitionError,
+  SmartGroup,
+  SmartPlaylist,
+  type SmartPlaylistChanges,
+  type SmartPlaylistFields,
+  SmartRule,
+  type SmartRuleFields,
+} from "./smart-model.js";
