@@ -18,8 +18,10 @@ export interface Subscribable {
   addListener(listener: () => void): () => void;
 }
 
-export interface PositionSource extends Subscribable {
+/** The engine's position notifier (a `TickValue`): the position in ms, published many times a second. */
+export interface PositionSource {
   readonly value: number;
+  subscribe(listener: (value: number) => void): () => void;
 }
 
 export interface MediaSessionEngine extends Subscribable {

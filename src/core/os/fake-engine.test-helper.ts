@@ -1,4 +1,5 @@
-import { ChangeNotifier, ValueNotifier } from "../common/observable.js";
+import { ChangeNotifier } from "../common/observable.js";
+import { TickValue } from "../common/tick-value.js";
 import type { HotkeyEngine, RepeatMode, SessionSong } from "./engine-port.js";
 
 export function song(id: string, extra: Partial<SessionSong> = {}): SessionSong {
@@ -16,7 +17,7 @@ export function song(id: string, extra: Partial<SessionSong> = {}): SessionSong 
 
 /** A stand-in for the playback engine that keeps state the way its transport describes. */
 export class FakeEngine extends ChangeNotifier implements HotkeyEngine {
-  readonly positionNotifier = new ValueNotifier(0);
+  readonly positionNotifier = new TickValue(0);
   isPlaying = false;
   currentIndex = 0;
   queue: SessionSong[] = [];
@@ -47,7 +48,7 @@ export class FakeEngine extends ChangeNotifier implements HotkeyEngine {
 
   /** Moves the clock of the song without a notification, as playback does. */
   tick(positionMs: number): void {
-    this.positionNotifier.value = positionMs;
+    this.positionNotifier.publish(positionMs);
   }
 
   notify(): void {
@@ -74,7 +75,7 @@ export class FakeEngine extends ChangeNotifier implements HotkeyEngine {
 
   async seekTo(positionMs: number): Promise<void> {
     this.calls.push(`seekTo ${positionMs}`);
-    this.positionNotifier.value = positionMs;
+    this.positionNotifier.publish(positionMs);
     this.notifyListeners();
   }
 
@@ -105,7 +106,7 @@ export class FakeEngine extends ChangeNotifier implements HotkeyEngine {
 
   private _load(index: number): void {
     this.currentIndex = index;
-    this.positionNotifier.value = 0;
+    this.positionNotifier.publish(0);
     this.duration = this.queue[index]?.durationMs ?? 240_000;
     this.isPlaying = true;
     this.notifyListeners();

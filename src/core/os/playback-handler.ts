@@ -74,7 +74,7 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
     _out.setCommands(this);
     this._engineSubscriptions = [
       engine.addListener(() => this._sync()),
-      engine.positionNotifier.addListener(() => this._onPosition()),
+      engine.positionNotifier.subscribe(() => this._onPosition()),
     ];
     this._sync();
   }
