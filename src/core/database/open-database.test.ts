@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onDebugLine } from "../../platform/debug-log.js";
+import { platformFolders, setPlatformFolders } from "../../platform/folders.js";
 import { DudarDatabase } from "./dudar-database.js";
 import { backupTimeText } from "./migration-backup.js";
 import { buildOldDatabase } from "./old-schema.test-helper.js";
@@ -231,6 +232,24 @@ describe("openMigratedDatabase", () => {
 });
 
 describe("DudarDatabase.database", () => {
+  it("opens the library file in application support, creating the folder", async () => {
+    const before = platformFolders();
+    const support = join(tmp.dir, "support", "dudar");
+    setPlatformFolders({ ...before, applicationSupport: support });
+    try {
+      const store = new DudarDatabase();
+      DudarDatabase.setInstance(store);
+      expect(DudarDatabase.instance).toBe(store);
+      expect(schemaVersion(await DudarDatabase.instance.database)).toBe(17);
+      expect(existsSync(join(support, "dudar_music_library_v1.db"))).toBe(true);
+      expect(existsSync(join(support, "dudar_music_library_v1.db-wal"))).toBe(true);
+      store.close();
+    } finally {
+      DudarDatabase.setInstance(null);
+      setPlatformFolders(before);
+    }
+  });
+
   it("opens once for callers that ask at the same time", async () => {
     const store = new DudarDatabase({ path });
     const [a, b] = await Promise.all([store.database, store.database]);
