@@ -1,0 +1,1 @@
+export { coverPixels, coverSeedOf, dudarCoverSeed } from "./cover-seed.js";
