@@ -1,0 +1,97 @@
+import { resolve } from "node:path";
+
+/** The deck's own playlist: the items it holds and the index of the playing one (-1 when none). */
+export interface DeckPlaylist {
+  readonly items: readonly string[];
+  readonly index: number;
+}
+
+/** The audio format mpv decodes ("audio-params") and the one it hands the output ("audio-out-params"). */
+export interface DeckAudioParams {
+  readonly format: string | null;
+  readonly sampleRate: number | null;
+  readonly outFormat: string | null;
+  readonly outSampleRate: number | null;
+}
+
+/**
+ * "open": an item could not be opened or decoded (a corrupt or unreadable file);
+ * "lost": the player itself is gone (its process died or stopped answering).
+ */
+export type DeckFailure =
+  | { readonly kind: "open"; readonly path: string; readonly reason: string }
+  | { readonly kind: "lost"; readonly reason: string };
+
+/** The deck events the engine follows; every member is optional. */
+export interface DeckListener {
+  playlist?(playlist: DeckPlaylist): void;
+  /** An item played to its end. */
+  completed?(): void;
+  position?(ms: number): void;
+  duration?(ms: number): void;
+  audioParams?(params: DeckAudioParams): void;
+  failed?(failure: DeckFailure): void;
+}
+
+export interface DeckItem {
+  readonly path: string;
+  /** Where the item starts, for streams that are opened at a position. */
+  readonly startMs?: number;
+}
+
+/** "missing": the media engine is not installed; "failed": it is there but would not start. */
+export type DeckStartFailure = "missing" | "failed";
+
+export class DeckStartError extends Error {
+  constructor(
+    readonly code: DeckStartFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = "DeckStartError";
+  }
+}
+
+/**
+ * One audio-only media player. Operations reject when the player cannot do them (not started,
+ * gone, or refused); the engine catches at its edge.
+ */
+export interface Deck {
+  readonly title: string;
+  readonly playlist: DeckPlaylist;
+  /** The length of the playing item as the player knows it, 0 while unknown. */
+  readonly durationMs: number;
+  /** Started and not lost. */
+  readonly alive: boolean;
+  /** Starts the player; rejects with a `DeckStartError`. */
+  start(): Promise<void>;
+  /** Replaces the playlist with these items, positioned on the first, paused. */
+  open(items: readonly DeckItem[]): Promise<void>;
+  add(item: DeckItem): Promise<void>;
+  remove(index: number): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(ms: number): Promise<void>;
+  setRate(rate: number): Promise<void>;
+  /** Linear volume in percent: 100 is unity gain, 50 halves the amplitude. */
+  setVolume(percent: number): Promise<void>;
+  setProperty(name: string, value: string): Promise<void>;
+  subscribe(listener: DeckListener): () => void;
+  /** Ends the player; the deck cannot be started again. */
+  dispose(): Promise<void>;
+}
+
+/** Makes a deck with the given title ("Dudar Music Deck A"). */
+export type DeckFactory = (title: string) => Deck;
+
+/** A path starting with "http://" or "https://" is a stream address, played without a file check. */
+export function isStreamPath(path: string): boolean {
+  return path.startsWith("http://") || path.startsWith("https://");
+}
+
+/** The form in which a deck's playlist items are compared with queue paths. */
+export function normalizeMediaPath(path: string): string {
+  if (path === "" || isStreamPath(path) || /^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path;
+  return resolve(path);
+}

@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
+import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
+
+let engines: DudarAudioEngine[] = [];
+function setup() {
+  const t = engineOnFakeDecks();
+  engines.push(t.engine);
+  return t;
+}
+afterEach(async () => {
+  await Promise.all(engines.map((e) => e.dispose()));
+  engines = [];
+});
+
+describe("gapless playback", () => {
+  it("switching it on ends the crossfade and reloads the current song where it is", async () => {
+    const { engine, songs, decks, advance } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const deck = decks.deck("A");
+    deck.emitDuration(180_000);
+    deck.emitPosition(30_000);
+    deck.take();
+    engine.setGaplessPlayback(true);
+    expect(engine.crossfadeSeconds).toBe(0);
+    expect(engine.autoMixEnabled).toBe(false);
+    await advance(0);
+    deck.emitDuration(180_000);
+    await advance(0);
+    expect(deck.take()).toEqual([
+      "open /music/a.flac,/music/b.flac",
+      "prop loop-file=no",
+      "prop loop-playlist=no",
+      "prop gapless-audio=yes",
+      "prop prefetch-playlist=yes",
+      "volume 85.0",
+      "rate 1",
+      "seek 30000",
+      "play",
+    ]);
+  });
+
+  it("a crossfade of 3 s removes the waiting item; back at 0 the song reloads with it", async () => {
+    const { engine, songs, decks, settle } = setup();
+    engine.setGaplessPlayback(true);
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const deck = decks.deck("A");
+    expect(deck.playlist.items).toEqual(["/music/a.flac", "/music/b.flac"]);
+    engine.setCrossfade({ seconds: 3 });
+    await settle();
+    expect(engine.gaplessEnabled).toBe(true);
+    expect(deck.playlist.items).toEqual(["/music/a.flac"]);
+    deck.take();
+    engine.setCrossfade({ seconds: 0 });
+    await settle();
+    expect(deck.take()[0]).toBe("open /music/a.flac,/music/b.flac");
+  });
+
+  it("follows the deck's move: position 0, the new song announced once, the next one queued behind", async () => {
+    const { engine, songs, decks, seen, settle } = setup();
+    engine.setGaplessPlayback(true);
+    await engine.setQueue(songs("a", "b", "c"), { autoPlay: true });
+    const deck = decks.deck("A");
+    deck.emitPosition(179_000);
+    deck.take();
+    seen.changed.length = 0;
+    deck.emitCompleted();
+    deck.moveTo(1);
+    await settle();
+    expect(engine.currentTrack?.id).toBe("b");
+    expect(engine.position).toBe(0);
+    expect(seen.changed).toEqual(["b"]);
+    expect(deck.playlist.items).toEqual(["/music/a.flac", "/music/b.flac", "/music/c.flac"]);
+    expect(deck.calls.some((c) => c.startsWith("open"))).toBe(false);
+  });
+
+  it("maps a move between two entries of the same song to the predicted next entry", async () => {
+    const { engine, songs, decks, settle } = setup();
+    engine.setGaplessPlayback(true);
+    const [a, x] = songs("a", "x") as [ScannedTrackModel, ScannedTrackModel];
+    await engine.setQueue([x, a, a.copyWith({}), x]);
+    await engine.playTrackAt(1);
+    const deck = decks.deck("A");
+    expect(deck.playlist.items).toEqual(["/music/a.flac", "/music/a.flac"]);
+    expect(engine.currentIndex).toBe(1);
+    deck.moveTo(1);
+    await settle();
+    expect(engine.currentIndex).toBe(2);
+    expect(deck.playlist.items.slice(-1)).toEqual(["/music/x.flac"]);
+  });
+
+  it("queues nothing behind a single song under repeat all, nor under repeat one", async () => {
+    const { engine, songs, decks } = setup();
+    engine.setGaplessPlayback(true);
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    expect(decks.deck("A").playlist.items).toEqual(["/music/a.flac"]);
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    engine.cycleRepeatMode();
+    await new Promise((r) => setImmediate(r));
+    expect(decks.deck("A").playlist.items).toEqual(["/music/a.flac"]);
+  });
+
+  it("skips a next song whose file is missing; the end of the song loads it the ordinary way", async () => {
+    const { engine, songs, decks, files, seen, settle } = setup();
+    engine.setGaplessPlayback(true);
+    const [a, b] = songs("a", "b") as ScannedTrackModel[];
+    files.delete((b as ScannedTrackModel).path);
+    await engine.setQueue([a, b] as ScannedTrackModel[], { autoPlay: true });
+    expect(decks.deck("A").playlist.items).toEqual(["/music/a.flac"]);
+    decks.deck("A").emitCompleted();
+    await settle();
+    expect(seen.missing).toEqual(["b"]);
+  });
+});
+
+describe("crossfade", () => {
+  it.each([
+    [4, 167],
+    [0.5, 40],
+    [0.96, 40],
+    [3, 125],
+    [12, 500],
+  ])("a fade of %f s runs in steps of %i ms", (seconds, step) => {
+    expect(crossfadeStepMs(seconds)).toBe(step);
+  });
+
+  it("starts when the time left first reaches the fade length, and fades the decks with equal power", async () => {
+    const { engine, songs, decks, seen, advance } = setup();
+    engine.setCrossfade({ seconds: 3 });
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const outgoing = decks.deck("A");
+    const incoming = decks.deck("B");
+    outgoing.emitPosition(176_999);
+    await advance(0);
+    expect(incoming.calls).toEqual(["start"]);
+    outgoing.emitPosition(177_000);
+    await advance(0);
+    expect(incoming.take()).toEqual(["start", "open /music/b.flac", "volume 0.0", "rate 1", "play"]);
+    expect(engine.currentTrack?.id).toBe("b");
+    expect(seen.changed).toEqual(["a", "b"]);
+    expect(engine.state.crossfading).toBe(true);
+
+    const volumes: [number, number][] = [];
+    for (let i = 0; i < 24; i++) {
+      await advance(125);
+      volumes.push([outgoing.volume, incoming.volume]);
+    }
+    for (const [i, [out, inc]] of volumes.entries()) {
+      const f = crossfadeFactors(i + 1);
+      expect(out).toBeCloseTo(85 * f.out, 6);
+      expect(inc).toBeCloseTo(85 * f.in, 6);
+    }
+    expect(outgoing.playing).toBe(false);
+    expect(engine.state.crossfading).toBe(false);
+    // the deck that faded in is now the one whose events count
+    incoming.emitPosition(4000);
+    expect(engine.position).toBe(4000);
+  });
+
+  it.each([
+    ["a fade of 0.4 s", { seconds: 0.4 }],
+    ["auto-mix off", { autoMix: false }],
+  ])("never crossfades with %s", async (_, setting) => {
+    const { engine, songs, decks, advance } = setup();
+    engine.setCrossfade(setting);
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    decks.deck("A").emitPosition(179_800);
+    await advance(0);
+    expect(decks.deck("B").calls).toEqual(["start"]);
+  });
+
+  it("does not crossfade a single song under repeat all, nor while paused", async () => {
+    const { engine, songs, decks, advance } = setup();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    decks.deck("A").emitPosition(178_000);
+    await advance(0);
+    await engine.setQueue(songs("a", "b"));
+    decks.deck("A").emitPosition(178_000);
+    await advance(0);
+    expect(decks.deck("B").calls).toEqual(["start"]);
+  });
+
+  it("choosing another song mid-fade stops the fade and plays it at full volume on the deck that faded in", async () => {
+    const { engine, songs, decks, advance } = setup();
+    await engine.setQueue(songs("a", "b", "c"), { autoPlay: true });
+    const outgoing = decks.deck("A");
+    const incoming = decks.deck("B");
+    outgoing.emitPosition(177_000);
+    await advance(0);
+    await advance(167 * 6);
+    expect(incoming.volume).toBeLessThan(85);
+    await engine.playTrackAt(2);
+    await advance(2000);
+    expect(outgoing.playing).toBe(false);
+    expect(incoming.playing).toBe(true);
+    expect(incoming.playlist.items).toEqual(["/music/c.flac"]);
+    expect(incoming.volume).toBe(85);
+    expect(engine.state.crossfading).toBe(false);
+  });
+
+  it("stops fading into a song the incoming deck cannot open and goes on with the next", async () => {
+    const { engine, songs, decks, seen, advance } = setup();
+    await engine.setQueue(songs("a", "b", "c"), { autoPlay: true });
+    decks.deck("A").emitPosition(177_000);
+    await advance(0);
+    decks.deck("B").failOpen("/music/b.flac");
+    await advance(0);
+    expect(seen.missing).toEqual(["b"]);
+    expect(engine.currentTrack?.id).toBe("c");
+    expect(engine.isPlaying).toBe(true);
+  });
+});

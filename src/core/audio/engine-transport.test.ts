@@ -1,0 +1,302 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AppLanguageSetting } from "../../l10n/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
+import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { song } from "./songs.test-helper.js";
+
+let engines: DudarAudioEngine[] = [];
+function setup() {
+  const t = engineOnFakeDecks();
+  engines.push(t.engine);
+  return t;
+}
+afterEach(async () => {
+  AppLanguageSetting.localeOverride = null;
+  await Promise.all(engines.map((e) => e.dispose()));
+  engines = [];
+});
+
+describe("loading", () => {
+  it("opens the song paused, applies volume and rate, then plays", async () => {
+    const { engine, songs, decks, seen } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    expect(decks.deck("A").take()).toEqual(["start", "open /music/a.flac", "volume 85.0", "rate 1", "play"]);
+    expect(decks.deck("B").take()).toEqual(["start"]);
+    expect(seen.changed).toEqual(["a"]);
+    expect(engine.isPlaying).toBe(true);
+    expect(engine.duration).toBe(180_000);
+  });
+
+  it.each([
+    ["within the last second of a known song", 180_000, 179_500, 0],
+    ["under 1 ms", 180_000, 0.5, 0],
+    ["beyond a day on a song without a length", 0, 90_000_000, 86_400_000],
+  ])("starts a load %s where it should", async (_, durationMs, start, expected) => {
+    const { engine, files, advance } = setup();
+    const s = song("a", { durationMs });
+    files.add(s.path);
+    const loading = engine.setQueue([s], { initialPositionMs: start });
+    await advance(4000);
+    await loading;
+    expect(engine.position).toBe(expected);
+  });
+
+  it("seeks to a start position once the deck knows the length", async () => {
+    const { engine, songs, decks, settle } = setup();
+    const loading = engine.setQueue(songs("a"), { initialPositionMs: 60_000, autoPlay: true });
+    await settle();
+    const deck = decks.deck("A");
+    expect(deck.calls).not.toContain("seek 60000");
+    deck.emitDuration(180_000);
+    await loading;
+    expect(deck.take().slice(-2)).toEqual(["seek 60000", "play"]);
+  });
+
+  it("gives a stream its start with the item and keeps the library's length", async () => {
+    const { engine, decks } = setup();
+    const stream = song("s", { path: "https://radio.example/stream", durationMs: 200_000 });
+    await engine.setQueue([stream], { initialPositionMs: 30_000 });
+    const deck = decks.deck("A");
+    expect(deck.calls).toContain("open https://radio.example/stream@30000");
+    deck.emitDuration(95_000);
+    expect(engine.duration).toBe(200_000);
+  });
+
+  it("reports a missing file, stops the decks and stays paused when not asked to play", async () => {
+    const { engine, songs, seen, decks } = setup();
+    const [a] = songs("a");
+    await engine.setQueue([a as ScannedTrackModel], { autoPlay: true });
+    await engine.setQueue([song("gone")]);
+    expect(seen.missing).toEqual(["gone"]);
+    expect(decks.deck("A").calls.slice(-1)).toEqual(["stop"]);
+    expect(engine.isPlaying).toBe(false);
+    expect(seen.changed).toEqual(["a", "gone"]);
+  });
+
+  it("skips missing and unplayable songs while playing, and stops when none can play", async () => {
+    const { engine, songs, seen, decks, settle } = setup();
+    const [a, c] = songs("a", "c") as ScannedTrackModel[];
+    await engine.setQueue([a, song("gone"), c] as ScannedTrackModel[], { autoPlay: true });
+    await engine.next();
+    expect(seen.missing).toEqual(["gone"]);
+    expect(engine.currentTrack?.id).toBe("c");
+    expect(engine.isPlaying).toBe(true);
+
+    decks.deck("A").failOpen("/music/c.flac");
+    await settle();
+    expect(seen.missing).toEqual(["gone", "c"]);
+    decks.deck("A").failOpen("/music/a.flac");
+    await settle();
+    // a, gone and c all failed in a row: the queue stops instead of going round for ever
+    expect(engine.isPlaying).toBe(false);
+  });
+
+  it("does not announce a song whose load was overtaken by another", async () => {
+    const { engine, songs, seen, decks, settle } = setup();
+    await engine.setQueue(songs("a", "b", "c"), { autoPlay: true });
+    seen.changed.length = 0;
+    const first = engine.setQueue(songs("x"), { initialPositionMs: 10_000, autoPlay: true });
+    await settle();
+    await engine.setQueue(songs("y"), { autoPlay: true });
+    decks.deck("A").emitDuration(180_000);
+    await first;
+    expect(seen.changed).toEqual(["y"]);
+    expect(engine.currentTrack?.id).toBe("y");
+    expect(decks.deck("A").calls).not.toContain("seek 10000");
+  });
+});
+
+describe("transport", () => {
+  it.each([
+    [3900, "a"],
+    [4000, "b"],
+  ])("previous at %i ms on the second song goes to %s", async (position, expected) => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a", "b", "c"), { initialIndex: 1, autoPlay: true });
+    decks.deck("A").emitPosition(position);
+    await engine.previous();
+    expect(engine.currentTrack?.id).toBe(expected);
+    if (expected === "b") expect(decks.deck("A").calls.slice(-1)).toEqual(["seek 0"]);
+  });
+
+  it("goes from the first entry back to the last, even under repeat off", async () => {
+    const { engine, songs } = setup();
+    await engine.setQueue(songs("a", "b", "c"));
+    engine.cycleRepeatMode();
+    engine.cycleRepeatMode();
+    expect(engine.repeatMode).toBe("off");
+    await engine.previous();
+    expect(engine.currentTrack?.id).toBe("c");
+  });
+
+  it("restarts the song under repeat one, starting a paused engine", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a", "b"), { initialIndex: 1 });
+    engine.cycleRepeatMode();
+    await engine.previous();
+    expect(engine.currentTrack?.id).toBe("b");
+    expect(engine.isPlaying).toBe(true);
+    expect(decks.deck("A").calls.slice(-2)).toEqual(["seek 0", "play"]);
+  });
+
+  it("pauses and keeps the song when stop-after-current is set", async () => {
+    const { engine, songs, decks, settle } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    engine.stopAfterCurrent = true;
+    decks.deck("A").emitCompleted();
+    await settle();
+    expect(engine.currentTrack?.id).toBe("a");
+    expect(engine.isPlaying).toBe(false);
+    expect(engine.stopAfterCurrent).toBe(false);
+  });
+
+  it.each([
+    ["all", "a", true],
+    ["one", "c", true],
+    ["off", "c", false],
+  ] as const)("at the end of the queue under repeat %s plays %s (playing %s)", async (mode, id, playing) => {
+    const { engine, songs, decks, settle } = setup();
+    await engine.setQueue(songs("a", "b", "c"), { initialIndex: 2, autoPlay: true });
+    while (engine.repeatMode !== mode) engine.cycleRepeatMode();
+    decks.deck("A").take();
+    decks.deck("A").emitCompleted();
+    await settle();
+    expect(engine.currentTrack?.id).toBe(id);
+    expect(engine.isPlaying).toBe(playing);
+    if (mode === "one") expect(decks.deck("A").take()).toEqual(["seek 0"]);
+  });
+
+  it("silences the deck when next is pressed on the last song under repeat off", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a", "b"), { initialIndex: 1, autoPlay: true });
+    engine.cycleRepeatMode();
+    engine.cycleRepeatMode();
+    await engine.next();
+    expect(engine.isPlaying).toBe(false);
+    expect(decks.deck("A").playing).toBe(false);
+  });
+
+  it("plays the whole library on an empty queue, and only flips the flag with an empty library", async () => {
+    const { engine, songs } = setup();
+    await engine.togglePlayPause();
+    expect(engine.isPlaying).toBe(true);
+    await engine.togglePlayPause();
+    engine.libraryTracks = () => songs("a", "b");
+    await engine.togglePlayPause();
+    expect(engine.queue.map((s) => s.id)).toEqual(["a", "b"]);
+    expect(engine.queueSource?.kind).toBe("library");
+    expect(engine.isPlaying).toBe(true);
+  });
+
+  it("seekToFraction clamps to the song, and speed to 0.5..2", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    await engine.seekToFraction(1.5);
+    await engine.seekToFraction(-1);
+    await engine.setPlaybackSpeed(3);
+    expect(decks.deck("A").calls.slice(-3)).toEqual(["seek 180000", "seek 0", "rate 2"]);
+    expect(engine.playbackSpeed).toBe(2);
+    await engine.setPlaybackSpeed(0.1);
+    expect(engine.playbackSpeed).toBe(0.5);
+  });
+});
+
+describe("position", () => {
+  it("ignores a position 3 s after the end of a known song", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    decks.deck("A").emitPosition(183_000);
+    expect(engine.position).toBe(0);
+    decks.deck("A").emitPosition(181_500);
+    expect(engine.position).toBe(181_500);
+  });
+
+  it("holds off old positions after a seek until one near the target arrives or 1.5 s pass", async () => {
+    const { engine, songs, decks, advance } = setup();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    const deck = decks.deck("A");
+    deck.emitPosition(10_000);
+    await engine.seekTo(60_000);
+    deck.emitPosition(10_200);
+    expect(engine.position).toBe(60_000);
+    deck.emitPosition(59_000);
+    expect(engine.position).toBe(59_000);
+    await engine.seekTo(120_000);
+    await advance(1500);
+    deck.emitPosition(10_400);
+    expect(engine.position).toBe(10_400);
+  });
+
+  it("publishes positions apart from the change notification", async () => {
+    const { engine, songs, decks, seen } = setup();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    const ticks: number[] = [];
+    engine.positionNotifier.subscribe((v) => ticks.push(v));
+    const notified = seen.notifications;
+    decks.deck("A").emitPosition(1000);
+    decks.deck("A").emitPosition(1250);
+    expect(ticks).toEqual([1000, 1250]);
+    expect(seen.notifications).toBe(notified);
+  });
+
+  it("runs its own clock for a song without a file: 400 ms a tick at speed 2, then next", async () => {
+    const { engine, advance } = setup();
+    const silent = [song("s1", { path: "", durationMs: 1000 }), song("s2", { path: "", durationMs: 1000 })];
+    await engine.setPlaybackSpeed(2);
+    await engine.setQueue(silent, { autoPlay: true });
+    await advance(200);
+    expect(engine.position).toBe(400);
+    await advance(200);
+    expect(engine.position).toBe(800);
+    await advance(200);
+    expect(engine.currentTrack?.id).toBe("s2");
+  });
+});
+
+describe("when the media engine fails", () => {
+  it("reports a missing mpv in the user's language, stays stopped and tries again on play", async () => {
+    const { engine, songs, decks } = setup();
+    decks.startFailure = "missing";
+    AppLanguageSetting.localeOverride = "es";
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    expect(engine.isPlaying).toBe(false);
+    expect(engine.deckError).toContain("mpv no está instalado");
+    expect(engine.state.deckError).toBe(engine.deckError);
+
+    decks.startFailure = null;
+    await engine.togglePlayPause();
+    expect(engine.isPlaying).toBe(true);
+    expect(engine.deckError).toBeNull();
+    expect(decks.made).toHaveLength(4);
+  });
+
+  it("stops when a deck dies and starts fresh decks on the next play, where it was", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const first = decks.deck("A");
+    first.emitDuration(180_000);
+    first.emitPosition(42_000);
+    decks.deck("B").die();
+    expect(engine.isPlaying).toBe(false);
+    expect(engine.deckError).toBe("The audio engine stopped unexpectedly. Press play to start it again.");
+    expect(first.disposed).toBe(true);
+
+    const playing = engine.togglePlayPause();
+    await new Promise((r) => setImmediate(r));
+    const second = decks.deck("A");
+    expect(second).not.toBe(first);
+    second.emitDuration(180_000);
+    await playing;
+    expect(second.calls).toEqual([
+      "start",
+      "open /music/a.flac",
+      "volume 85.0",
+      "rate 1",
+      "seek 42000",
+      "play",
+    ]);
+    expect(engine.isPlaying).toBe(true);
+    expect(engine.deckError).toBeNull();
+  });
+});

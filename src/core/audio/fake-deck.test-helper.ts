@@ -1,0 +1,179 @@
+import type {
+  Deck,
+  DeckAudioParams,
+  DeckFactory,
+  DeckItem,
+  DeckListener,
+  DeckPlaylist,
+  DeckStartFailure,
+} from "./deck.js";
+import { DeckStartError } from "./deck.js";
+
+/** A deck that only records what it was told; the test plays the part of the player. */
+export class FakeDeck implements Deck {
+  readonly calls: string[] = [];
+  volume = 100;
+  rate = 1;
+  playing = false;
+  started = false;
+  disposed = false;
+  lost = false;
+  durationMs = 0;
+  playlist: DeckPlaylist = { items: [], index: -1 };
+  readonly properties = new Map<string, string>();
+  startFailure: DeckStartFailure | null = null;
+  /** A call that rejects once, by name ("open", "play"…). */
+  failNext: string | null = null;
+  private readonly _listeners = new Set<DeckListener>();
+
+  constructor(readonly title: string) {}
+
+  get alive(): boolean {
+    return this.started && !this.lost && !this.disposed;
+  }
+
+  private _do(name: string, detail = ""): Promise<void> {
+    this.calls.push(detail ? `${name} ${detail}` : name);
+    if (this.failNext === name) {
+      this.failNext = null;
+      return Promise.reject(new Error(`${name} refused`));
+    }
+    if (!this.alive && name !== "start") return Promise.reject(new Error(`${this.title} is not running`));
+    return Promise.resolve();
+  }
+
+  async start(): Promise<void> {
+    this.calls.push("start");
+    if (this.startFailure) throw new DeckStartError(this.startFailure, "cannot start");
+    this.started = true;
+  }
+
+  async open(items: readonly DeckItem[]): Promise<void> {
+    await this._do("open", items.map((i) => (i.startMs ? `${i.path}@${i.startMs}` : i.path)).join(","));
+    this.playing = false;
+    this.durationMs = 0;
+    this.playlist = { items: items.map((i) => i.path), index: items.length > 0 ? 0 : -1 };
+  }
+
+  async add(item: DeckItem): Promise<void> {
+    await this._do("add", item.path);
+    this.playlist = { items: [...this.playlist.items, item.path], index: this.playlist.index };
+  }
+
+  async remove(index: number): Promise<void> {
+    await this._do("remove", String(index));
+    const items = this.playlist.items.filter((_, i) => i !== index);
+    this.playlist = { items, index: this.playlist.index };
+  }
+
+  async play(): Promise<void> {
+    await this._do("play");
+    this.playing = true;
+  }
+
+  async pause(): Promise<void> {
+    await this._do("pause");
+    this.playing = false;
+  }
+
+  async stop(): Promise<void> {
+    await this._do("stop");
+    this.playing = false;
+    this.playlist = { items: [], index: -1 };
+  }
+
+  async seek(ms: number): Promise<void> {
+    await this._do("seek", String(ms));
+  }
+
+  async setRate(rate: number): Promise<void> {
+    await this._do("rate", String(rate));
+    this.rate = rate;
+  }
+
+  async setVolume(percent: number): Promise<void> {
+    await this._do("volume", percent.toFixed(1));
+    this.volume = percent;
+  }
+
+  async setProperty(name: string, value: string): Promise<void> {
+    await this._do("prop", `${name}=${value}`);
+    this.properties.set(name, value);
+  }
+
+  subscribe(listener: DeckListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push("dispose");
+    this.disposed = true;
+  }
+
+  // What the player would report.
+
+  emitPosition(ms: number): void {
+    for (const l of [...this._listeners]) l.position?.(ms);
+  }
+
+  emitDuration(ms: number): void {
+    this.durationMs = ms;
+    for (const l of [...this._listeners]) l.duration?.(ms);
+  }
+
+  emitCompleted(): void {
+    for (const l of [...this._listeners]) l.completed?.();
+  }
+
+  emitAudioParams(params: DeckAudioParams): void {
+    for (const l of [...this._listeners]) l.audioParams?.(params);
+  }
+
+  /** The player moved on by itself to this item of its playlist. */
+  moveTo(index: number): void {
+    this.playlist = { items: this.playlist.items, index };
+    for (const l of [...this._listeners]) l.playlist?.(this.playlist);
+  }
+
+  failOpen(path: string, reason = "unrecognized file format"): void {
+    for (const l of [...this._listeners]) l.failed?.({ kind: "open", path, reason });
+  }
+
+  /** The player's process went away. */
+  die(reason = "ended by SIGKILL"): void {
+    this.lost = true;
+    for (const l of [...this._listeners]) l.failed?.({ kind: "lost", reason });
+  }
+
+  /** The calls since the last look, and forget them. */
+  take(): string[] {
+    return this.calls.splice(0);
+  }
+}
+
+/** Makes fake decks and keeps them, so a test can reach deck A and deck B of every generation. */
+export class FakeDecks {
+  readonly made: FakeDeck[] = [];
+  /** The next decks made fail to start with this code. */
+  startFailure: DeckStartFailure | null = null;
+
+  readonly factory: DeckFactory = (title) => {
+    const deck = new FakeDeck(title);
+    deck.startFailure = this.startFailure;
+    this.made.push(deck);
+    return deck;
+  };
+
+  /** The newest deck with this letter. */
+  deck(letter: "A" | "B"): FakeDeck {
+    const found = [...this.made].reverse().find((d) => d.title.endsWith(letter));
+    if (!found) throw new Error(`no deck ${letter} yet`);
+    return found;
+  }
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}

@@ -1,0 +1,309 @@
+import { type Clock, systemClock } from "../../platform/clock.js";
+import { errorText, logger } from "../../platform/debug-log.js";
+import { platformFolders } from "../../platform/folders.js";
+import {
+  type Deck,
+  type DeckAudioParams,
+  type DeckItem,
+  type DeckListener,
+  type DeckPlaylist,
+  DeckStartError,
+} from "./deck.js";
+import type { MpvEvent } from "./mpv-ipc.js";
+import { type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
+
+const log = logger("audio");
+
+export interface MpvDeckOptions {
+  /** The mpv program; "mpv" finds it on PATH. */
+  mpvPath?: string;
+  /** mpv's audio output ("pulse", "alsa", "pcm", "null"…); empty lets mpv choose. */
+  audioOutput?: string;
+  /** More options for one deck, such as the file of the "pcm" output. */
+  extraArgs?: (title: string) => readonly string[];
+  /** Where the IPC sockets live; the app's temporary folder by default. */
+  socketDir?: string;
+  clock?: Clock;
+}
+
+const allowedProtocols = "udp,rtp,tcp,tls,data,file,http,https,crypto";
+const demuxerBufferBytes = 33554432;
+
+/** The command line of one deck: audio only, no config files, no terminal, paused and idle. */
+export function mpvDeckArgs(title: string, options: MpvDeckOptions): string[] {
+  const args = [
+    "--idle=yes",
+    "--no-video",
+    "--no-config",
+    "--no-terminal",
+    "--load-scripts=no",
+    "--ytdl=no",
+    "--audio-display=no",
+    "--msg-level=all=error",
+    `--title=${title}`,
+    `--audio-client-name=${title}`,
+    `--demuxer-max-bytes=${demuxerBufferBytes}`,
+    `--demuxer-lavf-o=protocol_whitelist=[${allowedProtocols}]`,
+    "--loop-file=no",
+    "--loop-playlist=no",
+    "--pause",
+  ];
+  if (options.audioOutput) args.push(`--ao=${options.audioOutput}`);
+  args.push(...(options.extraArgs?.(title) ?? []));
+  return args;
+}
+
+interface MpvPlaylistEntry {
+  filename: string;
+  id: number | null;
+  current: boolean;
+}
+
+function readPlaylist(value: unknown): MpvPlaylistEntry[] {
+  if (!Array.isArray(value)) return [];
+  const out: MpvPlaylistEntry[] = [];
+  for (const e of value) {
+    if (typeof e !== "object" || e === null) continue;
+    const r = e as Record<string, unknown>;
+    if (typeof r.filename !== "string") continue;
+    out.push({
+      filename: r.filename,
+      id: typeof r.id === "number" ? r.id : null,
+      current: r.current === true,
+    });
+  }
+  return out;
+}
+
+function secondsToMs(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? Math.round(value * 1000) : null;
+}
+
+function readParams(value: unknown): { format: string | null; sampleRate: number | null } {
+  if (typeof value !== "object" || value === null) return { format: null, sampleRate: null };
+  const r = value as Record<string, unknown>;
+  return {
+    format: typeof r.format === "string" ? r.format : null,
+    sampleRate: typeof r.samplerate === "number" ? r.samplerate : null,
+  };
+}
+
+/**
+ * mpv's volume property is cubic (50 % gives 12.5 % amplitude); the engine computes linear gains,
+ * so the percentage is turned into the property value that gives that amplitude.
+ */
+export function mpvVolumeFor(linearPercent: number): number {
+  const p = Number.isFinite(linearPercent) ? Math.max(0, linearPercent) : 0;
+  return 100 * Math.cbrt(p / 100);
+}
+
+/** A deck on one mpv process, driven over its JSON IPC. */
+export class MpvDeck implements Deck {
+  private readonly _clock: Clock;
+  private readonly _listeners = new Set<DeckListener>();
+  private _process: MpvProcess | null = null;
+  private _entries: MpvPlaylistEntry[] = [];
+  private _playlist: DeckPlaylist = { items: [], index: -1 };
+  private _durationMs = 0;
+  private _audio: DeckAudioParams = { format: null, sampleRate: null, outFormat: null, outSampleRate: null };
+  private _disposed = false;
+  private _lost = false;
+
+  constructor(
+    readonly title: string,
+    private readonly _options: MpvDeckOptions = {},
+  ) {
+    this._clock = _options.clock ?? systemClock;
+  }
+
+  get playlist(): DeckPlaylist {
+    return this._playlist;
+  }
+
+  get durationMs(): number {
+    return this._durationMs;
+  }
+
+  get alive(): boolean {
+    return this._process !== null && !this._lost && !this._disposed;
+  }
+
+  async start(): Promise<void> {
+    if (this._disposed) throw new DeckStartError("failed", "deck disposed");
+    if (this._process) return;
+    let proc: MpvProcess;
+    try {
+      proc = await startMpvProcess({
+        mpvPath: this._options.mpvPath ?? "mpv",
+        args: mpvDeckArgs(this.title, this._options),
+        socketDir: this._options.socketDir ?? platformFolders().temporary,
+        clock: this._clock,
+      });
+    } catch (e) {
+      const code = e instanceof MpvStartError ? e.code : "failed";
+      throw new DeckStartError(code, errorText(e));
+    }
+    if (this._disposed) {
+      await proc.quit();
+      throw new DeckStartError("failed", "deck disposed");
+    }
+    this._process = proc;
+    proc.onExit((detail) => {
+      if (this._disposed) return;
+      this._lost = true;
+      log(`${this.title}: mpv ${detail}`);
+      this._emit((l) => l.failed?.({ kind: "lost", reason: detail }));
+    });
+    const ipc = proc.ipc;
+    ipc.onEvent((e) => this._onEvent(e));
+    try {
+      await Promise.all([
+        ipc.observe("playlist", (v) => this._onPlaylist(v)),
+        ipc.observe("time-pos", (v) => {
+          const ms = secondsToMs(v);
+          if (ms !== null) this._emit((l) => l.position?.(ms));
+        }),
+        ipc.observe("duration", (v) => {
+          this._durationMs = secondsToMs(v) ?? 0;
+          const ms = this._durationMs;
+          if (ms > 0) this._emit((l) => l.duration?.(ms));
+        }),
+        ipc.observe("audio-params", (v) => this._onParams(v, false)),
+        ipc.observe("audio-out-params", (v) => this._onParams(v, true)),
+      ]);
+    } catch (e) {
+      await proc.quit();
+      this._process = null;
+      throw new DeckStartError("failed", errorText(e));
+    }
+  }
+
+  async open(items: readonly DeckItem[]): Promise<void> {
+    const first = items[0];
+    if (!first) return this.stop();
+    await this._command(["set_property", "pause", true]);
+    this._durationMs = 0;
+    const options = first.startMs && first.startMs > 0 ? `start=${(first.startMs / 1000).toFixed(3)}` : "";
+    await this._command(
+      options ? ["loadfile", first.path, "replace", options] : ["loadfile", first.path, "replace"],
+    );
+    this._setLocalPlaylist([first.path], 0);
+    for (const item of items.slice(1)) await this.add(item);
+  }
+
+  async add(item: DeckItem): Promise<void> {
+    await this._command(["loadfile", item.path, "append"]);
+    this._setLocalPlaylist([...this._playlist.items, item.path], this._playlist.index);
+  }
+
+  async remove(index: number): Promise<void> {
+    await this._command(["playlist-remove", index]);
+    const items = this._playlist.items.filter((_, i) => i !== index);
+    const at = this._playlist.index;
+    this._setLocalPlaylist(items, index < at ? at - 1 : at);
+  }
+
+  async play(): Promise<void> {
+    await this._command(["set_property", "pause", false]);
+  }
+
+  async pause(): Promise<void> {
+    await this._command(["set_property", "pause", true]);
+  }
+
+  async stop(): Promise<void> {
+    await this._command(["stop"]);
+    this._durationMs = 0;
+    this._setLocalPlaylist([], -1);
+  }
+
+  async seek(ms: number): Promise<void> {
+    await this._command(["seek", Math.max(0, ms) / 1000, "absolute"]);
+  }
+
+  async setRate(rate: number): Promise<void> {
+    await this._command(["set_property", "speed", rate]);
+  }
+
+  async setVolume(percent: number): Promise<void> {
+    await this._command(["set_property", "volume", mpvVolumeFor(percent)]);
+  }
+
+  async setProperty(name: string, value: string): Promise<void> {
+    await this._command(["set_property", name, value]);
+  }
+
+  subscribe(listener: DeckListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._listeners.clear();
+    const proc = this._process;
+    this._process = null;
+    await proc?.quit();
+  }
+
+  private async _command(args: readonly unknown[]): Promise<unknown> {
+    const proc = this._process;
+    if (!proc || this._lost || this._disposed) throw new Error(`${this.title} is not running`);
+    return proc.ipc.command(args);
+  }
+
+  private _setLocalPlaylist(items: readonly string[], index: number): void {
+    this._playlist = { items, index };
+  }
+
+  private _onPlaylist(value: unknown): void {
+    this._entries = readPlaylist(value);
+    const index = this._entries.findIndex((e) => e.current);
+    const next: DeckPlaylist = { items: this._entries.map((e) => e.filename), index };
+    const prev = this._playlist;
+    this._playlist = next;
+    const same =
+      prev.index === next.index &&
+      prev.items.length === next.items.length &&
+      prev.items.every((p, i) => p === next.items[i]);
+    if (!same) this._emit((l) => l.playlist?.(next));
+  }
+
+  private _onParams(value: unknown, out: boolean): void {
+    const p = readParams(value);
+    this._audio = out
+      ? { ...this._audio, outFormat: p.format, outSampleRate: p.sampleRate }
+      : { ...this._audio, format: p.format, sampleRate: p.sampleRate };
+    const params = this._audio;
+    this._emit((l) => l.audioParams?.(params));
+  }
+
+  private _onEvent(e: MpvEvent): void {
+    if (e.event !== "end-file") return;
+    if (e.reason === "eof") {
+      this._emit((l) => l.completed?.());
+    } else if (e.reason === "error") {
+      const entry = this._entries.find((x) => x.id === e.playlist_entry_id);
+      const path = entry?.filename ?? this._playlist.items[this._playlist.index] ?? "";
+      const reason = typeof e.file_error === "string" ? e.file_error : "error";
+      log(`${this.title}: cannot play ${path}: ${reason}`);
+      this._emit((l) => l.failed?.({ kind: "open", path, reason }));
+    }
+  }
+
+  private _emit(fn: (l: DeckListener) => void): void {
+    for (const l of [...this._listeners]) {
+      try {
+        fn(l);
+      } catch (e) {
+        log(`${this.title}: listener failed: ${errorText(e)}`);
+      }
+    }
+  }
+}
+
+/** The deck maker the engine uses on this desktop. */
+export function mpvDeckFactory(options: MpvDeckOptions = {}): (title: string) => Deck {
+  return (title) => new MpvDeck(title, options);
+}

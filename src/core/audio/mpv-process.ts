@@ -1,0 +1,160 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Clock, systemClock } from "../../platform/clock.js";
+import { errorText, logger } from "../../platform/debug-log.js";
+import { MpvIpcClient } from "./mpv-ipc.js";
+
+const log = logger("mpv");
+
+/** "missing": no mpv program could be started; "failed": it started but never answered. */
+export type MpvStartFailure = "missing" | "failed";
+
+export class MpvStartError extends Error {
+  constructor(
+    readonly code: MpvStartFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = "MpvStartError";
+  }
+}
+
+export interface MpvLaunch {
+  /** The program to run; "mpv" finds it on PATH. */
+  mpvPath: string;
+  args: readonly string[];
+  /** The folder for the IPC socket. */
+  socketDir: string;
+  clock?: Clock;
+  startTimeoutMs?: number;
+}
+
+/** One running mpv player with its IPC connection. */
+export interface MpvProcess {
+  readonly ipc: MpvIpcClient;
+  readonly pid: number;
+  /** Called once when the process ends or its connection drops, also after `quit`. */
+  onExit(listener: (detail: string) => void): () => void;
+  /** Asks mpv to quit, and kills it when it does not within a moment. */
+  quit(): Promise<void>;
+}
+
+// Every mpv we started, so none outlives the app when it exits.
+const running = new Set<ChildProcess>();
+let exitHookInstalled = false;
+
+function installExitHook(): void {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.once("exit", () => {
+    for (const child of running) child.kill("SIGKILL");
+  });
+}
+
+let socketSeq = 0;
+// Unix socket paths are limited to about 108 bytes; a deep temporary folder must not break playback.
+const maxSocketPath = 100;
+
+function socketPathIn(dir: string): string {
+  const name = `mpv-${process.pid}-${++socketSeq}.sock`;
+  let path = join(dir, name);
+  if (Buffer.byteLength(path) > maxSocketPath) path = join(tmpdir(), name);
+  mkdirSync(join(path, ".."), { recursive: true, mode: 0o700 });
+  rmSync(path, { force: true });
+  return path;
+}
+
+function delay(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
+/** Starts mpv with its JSON IPC on a fresh socket and connects to it. */
+export async function startMpvProcess(launch: MpvLaunch): Promise<MpvProcess> {
+  const clock = launch.clock ?? systemClock;
+  const socketPath = socketPathIn(launch.socketDir);
+  let child: ChildProcess;
+  try {
+    child = spawn(launch.mpvPath, [...launch.args, `--input-ipc-server=${socketPath}`], {
+      stdio: "ignore",
+    });
+  } catch (e) {
+    throw new MpvStartError("missing", errorText(e));
+  }
+  installExitHook();
+  running.add(child);
+
+  let exited: string | null = null;
+  const exitListeners = new Set<(detail: string) => void>();
+  const ended = (detail: string) => {
+    if (exited !== null) return;
+    exited = detail;
+    running.delete(child);
+    rmSync(socketPath, { force: true });
+    for (const l of [...exitListeners]) {
+      try {
+        l(detail);
+      } catch (e) {
+        log(`exit listener failed: ${errorText(e)}`);
+      }
+    }
+    exitListeners.clear();
+  };
+  let spawnError: NodeJS.ErrnoException | null = null;
+  child.once("error", (e: NodeJS.ErrnoException) => {
+    spawnError = e;
+    ended(`could not run ${launch.mpvPath}: ${e.message}`);
+  });
+  child.once("exit", (code, signal) => ended(signal ? `ended by ${signal}` : `exited with code ${code}`));
+
+  const deadline = clock.now() + (launch.startTimeoutMs ?? 5000);
+  let ipc: MpvIpcClient | null = null;
+  while (ipc === null) {
+    if (exited !== null) {
+      const missing = (spawnError as NodeJS.ErrnoException | null)?.code === "ENOENT";
+      throw new MpvStartError(missing ? "missing" : "failed", exited);
+    }
+    try {
+      ipc = await MpvIpcClient.connect(socketPath, { clock });
+    } catch {
+      if (clock.now() >= deadline) {
+        child.kill("SIGKILL");
+        throw new MpvStartError("failed", "mpv did not open its IPC socket in time");
+      }
+      await delay(clock, 20);
+    }
+  }
+  const connection = ipc;
+  let quitting = false;
+  connection.onClose((reason) => {
+    // A dropped connection leaves an mpv we can no longer drive; while quitting, mpv closes it itself
+    // and must be left to finish writing its output.
+    if (quitting) return;
+    if (exited === null) child.kill("SIGKILL");
+    ended(reason);
+  });
+
+  return {
+    ipc: connection,
+    pid: child.pid ?? -1,
+    onExit(listener) {
+      if (exited !== null) {
+        listener(exited);
+        return () => {};
+      }
+      exitListeners.add(listener);
+      return () => exitListeners.delete(listener);
+    },
+    async quit() {
+      if (exited !== null) return;
+      quitting = true;
+      const gone = new Promise<void>((resolve) => exitListeners.add(() => resolve()));
+      connection.command(["quit"]).catch(() => {});
+      const timer = clock.setTimeout(() => child.kill("SIGKILL"), 2000);
+      await gone;
+      timer.cancel();
+      connection.close();
+    },
+  };
+}
