@@ -27,3 +27,19 @@ export {
   SmartRule,
   type SmartRuleFields,
 } from "./smart-model.js";
+export {
+  kSmartInlineLimit,
+  type SmartBackground,
+  SmartPlaylists,
+  type SmartPlaylistsOptions,
+  type SmartPlaylistsState,
+  workerBackground,
+} from "./smart-playlists.js";
+export {
+  type SmartHistorySource,
+  type SmartPlaylistRows,
+  type SmartRatingsSource,
+  StoredHistory,
+  TableRatings,
+} from "./smart-sources.js";
+export type { SmartAllInput, SmartOneInput } from "./smart-worker.js";

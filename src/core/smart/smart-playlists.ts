@@ -1,0 +1,369 @@
+import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
+import { debugLine, errorText } from "../../platform/debug-log.js";
+import { runInWorker } from "../../platform/workers/workers.js";
+import { ObservableService } from "../common/observable.js";
+import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { evaluateSmartPlaylist, evaluateSmartPlaylists } from "./smart-evaluation.js";
+import type { SmartEngagement, SmartLibrary } from "./smart-library.js";
+import { SmartPlaylist } from "./smart-model.js";
+import {
+  type SmartHistorySource,
+  type SmartPlaylistRows,
+  type SmartRatingsSource,
+  StoredHistory,
+  TableRatings,
+} from "./smart-sources.js";
+import type { SmartAllInput, SmartOneInput } from "./smart-worker.js";
+
+function say(line: string): void {
+  debugLine(`SmartPlaylists: ${line}`);
+}
+
+/** Above this many songs or listen segments, evaluation leaves the event loop for a worker thread. */
+export const kSmartInlineLimit = 20_000;
+const kDebounceMs = 300;
+
+const workerModule = new URL(
+  `./smart-worker.${import.meta.url.endsWith(".ts") ? "ts" : "js"}`,
+  import.meta.url,
+);
+
+/** Runs evaluation away from the event loop; plain data in and out. */
+export interface SmartBackground {
+  all(input: SmartAllInput): Promise<ReadonlyMap<string, readonly string[]>>;
+  one(input: SmartOneInput): Promise<readonly number[]>;
+}
+
+export const workerBackground: SmartBackground = {
+  all: (input) => runInWorker(workerModule, "evaluateAllInWorker", input),
+  one: (input) => runInWorker(workerModule, "evaluateOneInWorker", input),
+};
+
+export interface SmartPlaylistsState {
+  readonly playlists: readonly SmartPlaylist[];
+  /** The ordered song ids of each playlist at the last applied evaluation. */
+  readonly results: ReadonlyMap<string, readonly string[]>;
+}
+
+export interface SmartPlaylistsOptions {
+  rows?: SmartPlaylistRows;
+  ratings?: SmartRatingsSource;
+  history?: SmartHistorySource;
+  clock?: Clock;
+  background?: SmartBackground;
+}
+
+type Inputs = readonly unknown[];
+
+/**
+ * The smart playlists: their definitions in the database and the songs of each at the last
+ * evaluation, worked out again a short moment after any input changes.
+ */
+export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
+  private static _instance: SmartPlaylists | null = null;
+
+  static get instance(): SmartPlaylists {
+    SmartPlaylists._instance ??= new SmartPlaylists();
+    return SmartPlaylists._instance;
+  }
+
+  static setInstance(store: SmartPlaylists | null): void {
+    SmartPlaylists._instance = store;
+  }
+
+  private readonly _rows: SmartPlaylistRows;
+  private readonly _ratings: SmartRatingsSource;
+  private readonly _history: SmartHistorySource;
+  private readonly _clock: Clock;
+  private readonly _background: SmartBackground;
+
+  private _loaded = false;
+  private _tracks: readonly ScannedTrackModel[] | null = null;
+  private _engagements: ReadonlyMap<string, SmartEngagement> | null = null;
+  private _userPlaylists: readonly UserPlaylistModel[] | null = null;
+  private _added: ReadonlyMap<string, number> = new Map();
+  private _addedFor: readonly ScannedTrackModel[] | null = null;
+  private _subscribed = false;
+  private _timer: TimerHandle | null = null;
+  private _generation = 0;
+  private _lastInputs: Inputs = [];
+  private _lastMicros = 0;
+
+  constructor(options: SmartPlaylistsOptions = {}) {
+    super({ playlists: Object.freeze([]), results: new Map() });
+    // The shared database is looked up at each call, so a replaced instance is the one used.
+    const db = () => DudarDatabase.instance;
+    this._rows = options.rows ?? {
+      loadSmartPlaylistJson: () => db().loadSmartPlaylistJson(),
+      saveSmartPlaylistJson: (id, json, position, updatedMs) =>
+        db().saveSmartPlaylistJson(id, json, position, updatedMs),
+      deleteSmartPlaylist: (id) => db().deleteSmartPlaylist(id),
+      loadAddedDates: () => db().loadAddedDates(),
+    };
+    this._ratings = options.ratings ?? new TableRatings(() => DudarDatabase.instance.database);
+    this._history = options.history ?? new StoredHistory(() => DudarDatabase.instance.loadListenSegments());
+    this._clock = options.clock ?? systemClock;
+    this._background = options.background ?? workerBackground;
+  }
+
+  get playlists(): readonly SmartPlaylist[] {
+    return this.state.playlists;
+  }
+
+  byId(id: string): SmartPlaylist | null {
+    return this.playlists.find((p) => p.id === id) ?? null;
+  }
+
+  /** The ordered song ids of the last evaluation; null before it or for a playlist it did not cover. */
+  idsOf(id: string): readonly string[] | null {
+    return this.state.results.get(id) ?? null;
+  }
+
+  /** "sp_" and the current time in microseconds, never the same twice in one process. */
+  newId(): string {
+    let micros = Math.trunc(this._clock.now()) * 1000;
+    if (micros <= this._lastMicros) micros = this._lastMicros + 1;
+    this._lastMicros = micros;
+    return `sp_${micros}`;
+  }
+
+  /** Hands over the library; cheap when nothing changed, since it runs on every build of the screens. */
+  update(
+    tracks: readonly ScannedTrackModel[],
+    engagements: ReadonlyMap<string, SmartEngagement>,
+    userPlaylists: readonly UserPlaylistModel[],
+  ): void {
+    if (!this._subscribed) {
+      this._subscribed = true;
+      this._history.addListener(() => this._schedule());
+      this._ratings.addListener(() => this._schedule());
+      this.reload().catch((e: unknown) => say(`load failed (${errorText(e)})`));
+    }
+    try {
+      this._history.update(tracks, engagements);
+    } catch (e) {
+      say(`history update failed (${errorText(e)})`);
+    }
+    if (
+      tracks === this._tracks &&
+      engagements === this._engagements &&
+      userPlaylists === this._userPlaylists
+    ) {
+      return;
+    }
+    this._tracks = tracks;
+    this._engagements = engagements;
+    this._userPlaylists = userPlaylists;
+    this._schedule();
+  }
+
+  /** Reads every definition from the database again, then re-evaluates. */
+  async reload(): Promise<void> {
+    if (this._ratings.refresh) {
+      await this._ratings.refresh().catch((e: unknown) => say(`no ratings (${errorText(e)})`));
+    }
+    let texts: readonly string[] = [];
+    try {
+      texts = await this._rows.loadSmartPlaylistJson();
+    } catch (e) {
+      say(`load failed (${errorText(e)})`);
+    }
+    const read: SmartPlaylist[] = [];
+    for (const text of texts) {
+      try {
+        read.push(SmartPlaylist.fromJson(JSON.parse(text)));
+      } catch (e) {
+        say(`skipped a broken list (${errorText(e)})`);
+      }
+    }
+    this._loaded = true;
+    this._lastInputs = [];
+    this.set({ playlists: Object.freeze(read) });
+    this._schedule();
+  }
+
+  /**
+   * Stores a new or edited definition and re-evaluates at once. Answers false when the database
+   * did not take it; the list then goes back to what it was, so nothing looks saved that is not.
+   */
+  async save(playlist: SmartPlaylist): Promise<boolean> {
+    const now = Math.trunc(this._clock.now());
+    const stamped = playlist.copyWith({
+      updatedMs: now,
+      ...(playlist.createdMs === 0 ? { createdMs: now } : {}),
+    });
+    const list = [...this.playlists];
+    const at = list.findIndex((p) => p.id === stamped.id);
+    const previous = at >= 0 ? list[at]! : null;
+    const position = at >= 0 ? at : list.length;
+    if (at >= 0) list[at] = stamped;
+    else list.push(stamped);
+    this.set({ playlists: Object.freeze(list) });
+
+    let ok: boolean;
+    try {
+      const text = JSON.stringify(stamped.toJson());
+      ok = (await this._rows.saveSmartPlaylistJson(stamped.id, text, position, stamped.updatedMs)) !== false;
+    } catch (e) {
+      say(`save failed (${errorText(e)})`);
+      ok = false;
+    }
+    if (!ok) {
+      this._undoSave(stamped, previous);
+      return false;
+    }
+    this._lastInputs = [];
+    this._schedule(true);
+    return true;
+  }
+
+  /**
+   * Removes a definition, its songs and its row. Answers false when the database kept the row; the
+   * definition and its songs then come back.
+   */
+  async delete(id: string): Promise<boolean> {
+    const before = this.playlists;
+    const removed = before.map((p, i) => [p, i] as const).filter(([p]) => p.id === id);
+    const oldIds = this.state.results.get(id);
+    const results = new Map(this.state.results);
+    results.delete(id);
+    this.set({ playlists: Object.freeze(before.filter((p) => p.id !== id)), results });
+
+    let ok: boolean;
+    try {
+      ok = (await this._rows.deleteSmartPlaylist(id)) !== false;
+    } catch (e) {
+      say(`delete failed (${errorText(e)})`);
+      ok = false;
+    }
+    if (!ok) {
+      this._undoDelete(id, removed, oldIds);
+      return false;
+    }
+    return true;
+  }
+
+  /** The songs a definition gives now, saved or not; an empty list while there are no songs yet. */
+  async preview(playlist: SmartPlaylist): Promise<ScannedTrackModel[]> {
+    try {
+      const lib = await this._library();
+      if (!lib) return [];
+      if (this._big(lib)) {
+        const at = await this._background.one({ playlist: playlist.toJson(), library: lib });
+        return at.map((i) => lib.tracks[i]).filter((t): t is ScannedTrackModel => t !== undefined);
+      }
+      return evaluateSmartPlaylist(playlist, lib);
+    } catch (e) {
+      say(`preview failed (${errorText(e)})`);
+      return [];
+    }
+  }
+
+  private _undoSave(stamped: SmartPlaylist, previous: SmartPlaylist | null): void {
+    // Only this save's own entry goes back: a later save of the same id has already replaced it.
+    const list = [...this.playlists];
+    const at = list.indexOf(stamped);
+    if (at < 0) return;
+    if (previous) list[at] = previous;
+    else list.splice(at, 1);
+    this.set({ playlists: Object.freeze(list) });
+  }
+
+  private _undoDelete(
+    id: string,
+    removed: readonly (readonly [SmartPlaylist, number])[],
+    oldIds: readonly string[] | undefined,
+  ): void {
+    if (removed.length === 0 || this.playlists.some((p) => p.id === id)) return;
+    const list = [...this.playlists];
+    for (const [p, i] of removed) list.splice(Math.min(i, list.length), 0, p);
+    const results = new Map(this.state.results);
+    if (oldIds && !results.has(id)) results.set(id, oldIds);
+    this.set({ playlists: Object.freeze(list), results });
+  }
+
+  private _schedule(now = false): void {
+    this._timer?.cancel();
+    this._timer = this._clock.setTimeout(
+      () => {
+        this._timer = null;
+        this._recompute().catch((e: unknown) => say(`evaluation failed (${errorText(e)})`));
+      },
+      now ? 0 : kDebounceMs,
+    );
+  }
+
+  private async _recompute(): Promise<void> {
+    if (!this._loaded) return;
+    const playlists = this.playlists;
+    const inputs: Inputs = [
+      this._tracks,
+      this._engagements,
+      this._userPlaylists,
+      this._history.history(),
+      this._ratings.revision,
+      playlists,
+    ];
+    if (
+      this._lastInputs.length === inputs.length &&
+      inputs.every((v, i) => Object.is(v, this._lastInputs[i]))
+    ) {
+      return;
+    }
+    const generation = ++this._generation;
+    const lib = await this._library();
+    if (!lib || generation !== this._generation) return;
+
+    let results: ReadonlyMap<string, readonly string[]>;
+    if (playlists.length === 0) {
+      results = new Map();
+    } else if (this._big(lib)) {
+      try {
+        results = await this._background.all({ playlists: playlists.map((p) => p.toJson()), library: lib });
+      } catch (e) {
+        say(`evaluation failed (${errorText(e)})`);
+        return;
+      }
+      if (generation !== this._generation) return;
+    } else {
+      results = evaluateSmartPlaylists(playlists, lib);
+    }
+    // A definition deleted while the evaluation ran must not come back through its results.
+    const live = new Set(this.playlists.map((p) => p.id));
+    const kept = new Map([...results].filter(([id]) => live.has(id)));
+    this._lastInputs = inputs;
+    this.set({ results: kept });
+  }
+
+  private async _library(): Promise<
+    (SmartLibrary & { readonly tracks: readonly ScannedTrackModel[] }) | null
+  > {
+    const tracks = this._tracks;
+    const engagements = this._engagements;
+    if (!tracks || !engagements) return null;
+    if (tracks !== this._addedFor) {
+      try {
+        this._added = await this._rows.loadAddedDates();
+      } catch (e) {
+        say(`no added dates (${errorText(e)})`);
+      }
+      this._addedFor = tracks;
+    }
+    const playlists = new Map<string, ReadonlySet<string>>();
+    for (const p of this._userPlaylists ?? []) playlists.set(p.id, new Set(p.initialTrackIds));
+    return {
+      tracks,
+      now: Math.trunc(this._clock.now()),
+      engagements,
+      ratings: new Map(this._ratings.scores()),
+      history: this._history.history() ?? [],
+      added: this._added,
+      playlists,
+    };
+  }
+
+  private _big(lib: SmartLibrary): boolean {
+    return lib.tracks.length > kSmartInlineLimit || lib.history.length > kSmartInlineLimit;
+  }
+}

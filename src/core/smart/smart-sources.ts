@@ -1,0 +1,135 @@
+import { debugLine, errorText } from "../../platform/debug-log.js";
+import { ChangeNotifier } from "../common/observable.js";
+import type { SqliteDb } from "../database/index.js";
+import type { SmartEngagement, SmartSegment, SmartTrack } from "./smart-library.js";
+
+// What the store needs of its neighbours, as small interfaces: the database rows, the song ratings
+// and the listening history. The database gives the rows; ratings and history come from their own
+// services once those exist, and until then from the database tables below.
+
+/** The database's operations on "smart_playlists" rows and added dates; false or a throw is a failure. */
+export interface SmartPlaylistRows {
+  loadSmartPlaylistJson(): Promise<readonly string[]>;
+  saveSmartPlaylistJson(
+    id: string,
+    definitionJson: string,
+    position: number,
+    updatedMs: number,
+  ): Promise<boolean>;
+  deleteSmartPlaylist(id: string): Promise<boolean>;
+  loadAddedDates(): Promise<ReadonlyMap<string, number>>;
+}
+
+/** Song scores 1 to 10 with a revision raised by every change; notifies on change. */
+export interface SmartRatingsSource {
+  readonly revision: number;
+  scores(): ReadonlyMap<string, number>;
+  addListener(listener: () => void): unknown;
+  /** Reads the scores again where they are stored, when the source can. */
+  refresh?(): Promise<void>;
+}
+
+/** Every listen segment, and the inputs of the home feed that computes them; notifies on new history. */
+export interface SmartHistorySource {
+  /** Null before the first computation. */
+  history(): readonly SmartSegment[] | null;
+  update(tracks: readonly SmartTrack[], engagements: ReadonlyMap<string, SmartEngagement>): void;
+  addListener(listener: () => void): unknown;
+}
+
+/** Scores read from the "track_ratings" table when it exists; no scores otherwise. */
+export class TableRatings extends ChangeNotifier implements SmartRatingsSource {
+  private _scores: ReadonlyMap<string, number> = new Map();
+  private _revision = 0;
+  private _reading: Promise<void> | null = null;
+
+  constructor(private readonly _db: () => Promise<SqliteDb>) {
+    super();
+  }
+
+  get revision(): number {
+    return this._revision;
+  }
+
+  scores(): ReadonlyMap<string, number> {
+    return this._scores;
+  }
+
+  refresh(): Promise<void> {
+    this._reading ??= this._read().finally(() => {
+      this._reading = null;
+    });
+    return this._reading;
+  }
+
+  private async _read(): Promise<void> {
+    let next: Map<string, number>;
+    try {
+      const db = await this._db();
+      const table = db
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'track_ratings'")
+        .get();
+      next = new Map();
+      if (table) {
+        const rows = db.prepare("SELECT track_id, score FROM track_ratings").all() as {
+          track_id: unknown;
+          score: unknown;
+        }[];
+        for (const r of rows) {
+          if (typeof r.track_id !== "string" || typeof r.score !== "number") continue;
+          const score = Math.trunc(r.score);
+          if (score >= 1 && score <= 10) next.set(r.track_id, score);
+        }
+      }
+    } catch (e) {
+      debugLine(`SmartPlaylists: no ratings (${errorText(e)})`);
+      return;
+    }
+    if (sameScores(next, this._scores)) return;
+    this._scores = next;
+    this._revision++;
+    this.notifyListeners();
+  }
+}
+
+function sameScores(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) if (b.get(k) !== v) return false;
+  return true;
+}
+
+type SegmentRow = readonly [playId: string, trackId: string, startMs: number, endMs: number];
+
+/** The listen segments read from the database whenever the play data changes. */
+export class StoredHistory extends ChangeNotifier implements SmartHistorySource {
+  private _history: readonly SmartSegment[] | null = null;
+  private _engagements: ReadonlyMap<string, SmartEngagement> | null = null;
+  private _reads = 0;
+
+  constructor(private readonly _load: () => Promise<readonly SegmentRow[]>) {
+    super();
+  }
+
+  history(): readonly SmartSegment[] | null {
+    return this._history;
+  }
+
+  update(_tracks: readonly SmartTrack[], engagements: ReadonlyMap<string, SmartEngagement>): void {
+    // A recorded play changes the engagement map, so a new map is the sign of new history.
+    if (engagements === this._engagements) return;
+    this._engagements = engagements;
+    const read = ++this._reads;
+    this._load()
+      .then((rows) => {
+        if (read !== this._reads) return;
+        this._history = rows.map(([playId, trackId, startMs, endMs]) => ({
+          playId,
+          trackId,
+          startMs,
+          endMs,
+        }));
+        this.notifyListeners();
+      })
+      .catch((e: unknown) => debugLine(`SmartPlaylists: no history (${errorText(e)})`));
+  }
+}
