@@ -44,3 +44,16 @@ export async function writeTrackTagsJob(input: {
 export function transcodeToOpusJob(input: { input: string; output: string }): Promise<string | null> {
   return DudarCoreBridge.instance.transcodeToOpus(input.input, input.output);
 }
+
+export type ScanPoolJob =
+  | { kind: "ping" }
+  | { kind: "parse"; roots: string[]; coverCacheDir: string | null }
+  | { kind: "call"; name: string; text: string };
+
+/** One entry for the long-lived workers of a scan: parsing slices, native calls, and a ping that warms them. */
+export async function scanPoolJob(job: ScanPoolJob): Promise<unknown> {
+  if (job.kind === "parse") return scanDirectoriesJob(job);
+  if (job.kind === "call") return DudarCoreBridge.instance.extensionCall(job.name, job.text);
+  DudarCoreBridge.instance.ensureInitialized();
+  return null;
+}

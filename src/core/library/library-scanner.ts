@@ -5,7 +5,6 @@ import { errorText, logger } from "../../platform/debug-log.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { ObservableService, ValueNotifier } from "../common/observable.js";
 import { DudarDatabase, type ScanCacheEntry } from "../database/index.js";
-import { coreInBackground } from "../ffi/core-in-background.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
 import { type FolderEvent, folderEventCounts } from "./folder-events.js";
@@ -62,7 +61,8 @@ export interface LibraryScannerDeps {
   preferences: () => PreferencesStore;
   database: () => DudarDatabase;
   coverDir: () => Promise<string | null>;
-  coreDiff: (roots: readonly string[], known: readonly KnownFile[]) => Promise<LibraryDiff>;
+  /** The native diff; null runs it in the scan's pool of workers. */
+  coreDiff: ((roots: readonly string[], known: readonly KnownFile[]) => Promise<LibraryDiff>) | null;
   /** Parses one slice of files; null chooses the pool of parse workers. */
   coreParse: ((paths: readonly string[], coverDir: string | null) => Promise<ScannedTrackModel[]>) | null;
   watch: (root: string, onEvent: (event: FolderEvent) => void) => FolderWatch | null;
@@ -70,14 +70,6 @@ export interface LibraryScannerDeps {
   clock: Clock;
   /** Slices parsed at once; their results are still stored in order. */
   parallelSlices: number;
-}
-
-async function defaultCoreDiff(roots: readonly string[], known: readonly KnownFile[]): Promise<LibraryDiff> {
-  const answer = await coreInBackground.extensionCall(
-    "dudar_scan_diff_json",
-    JSON.stringify({ roots, known }),
-  );
-  return readLibraryDiff(answer);
 }
 
 function isFolder(path: string): boolean {
@@ -108,7 +100,7 @@ export const defaultScannerDeps: LibraryScannerDeps = {
   preferences: () => PreferencesStore.instance,
   database: () => DudarDatabase.instance,
   coverDir: coverCacheDir,
-  coreDiff: defaultCoreDiff,
+  coreDiff: null,
   coreParse: null,
   watch: defaultWatch,
   pruneCovers: (database) => pruneCoverCache({ database }),
@@ -316,6 +308,17 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   }
 
   private async _scan(roots: string[]): Promise<ScanSummary> {
+    const needsPool = !this._deps.coreParse || !this._deps.coreDiff;
+    const pool = needsPool ? new ParsePool(this._deps.parallelSlices) : null;
+    pool?.warm();
+    try {
+      return await this._scanWith(roots, pool);
+    } finally {
+      await pool?.close();
+    }
+  }
+
+  private async _scanWith(roots: string[], pool: ParsePool | null): Promise<ScanSummary> {
     const db = this._deps.database();
     const cache = await db.loadScanCache();
     const idsByPath = await db.trackPaths();
@@ -325,14 +328,18 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     for (const [path, row] of cache) if (inRoots(path)) known.push([path, row.size, row.mtimeMs]);
     for (const path of idsByPath.keys()) if (!cache.has(path) && inRoots(path)) known.push([path, 0, -1]);
 
-    const diff = await this._deps.coreDiff(roots, known);
+    const diff = this._deps.coreDiff
+      ? await this._deps.coreDiff(roots, known)
+      : readLibraryDiff(
+          await (pool as ParsePool).call("dudar_scan_diff_json", JSON.stringify({ roots, known })),
+        );
     const coverDir = await this._deps.coverDir();
 
     this.set({ readTotal: diff.changed.length, phase: "reading" });
     const counts: Counts = { added: 0, updated: 0 };
     const newSongs: ScannedTrackModel[] = [];
     const sizeByPath = new Map<string, number>();
-    await this._read(diff.changed, coverDir, db, cache, idsByPath, counts, newSongs, sizeByPath);
+    await this._read(diff.changed, coverDir, pool, db, cache, idsByPath, counts, newSongs, sizeByPath);
 
     let moved = 0;
     let removed = 0;
@@ -356,6 +363,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   private async _read(
     changed: readonly ChangedFile[],
     coverDir: string | null,
+    pool: ParsePool | null,
     db: DudarDatabase,
     cache: Map<string, { trackId: string | null }>,
     idsByPath: Map<string, string>,
@@ -367,56 +375,48 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     for (let i = 0; i < changed.length; i += this.batchSize)
       slices.push(changed.slice(i, i + this.batchSize));
     if (slices.length === 0) return;
-    const pool = this._deps.coreParse
-      ? null
-      : new ParsePool(Math.min(this._deps.parallelSlices, slices.length));
     const parse = this._deps.coreParse ?? ((paths, dir) => (pool as ParsePool).parse(paths, dir));
     const inFlight: Promise<ScannedTrackModel[]>[] = [];
     let next = 0;
-    try {
-      for (const slice of slices) {
-        if (this.state.cancelRequested) break;
-        while (inFlight.length < Math.max(1, this._deps.parallelSlices) && next < slices.length) {
-          const p = parse(
-            (slices[next++] as ChangedFile[]).map((c) => c.path),
-            coverDir,
-          );
-          // a slice that is never awaited (cancel, an earlier failure) must not reject unseen
-          p.catch(() => undefined);
-          inFlight.push(p);
-        }
-        const songs = await (inFlight.shift() as Promise<ScannedTrackModel[]>);
-        if (this.state.cancelRequested) break;
-        const byPath = new Map(songs.map((s) => [s.path, s]));
-        const batch: ScannedTrackModel[] = [];
-        const rows: ScanCacheEntry[] = [];
-        for (const entry of slice) {
-          sizeByPath.set(entry.path, entry.size);
-          const song = byPath.get(entry.path);
-          rows.push({
-            path: entry.path,
-            size: entry.size,
-            mtimeMs: entry.mtimeMs,
-            trackId: song?.id ?? null,
-          });
-          if (!song) {
-            log(`unreadable, skipped until it changes: ${entry.path}`);
-            continue;
-          }
-          batch.push(song);
-          const isNew = !cache.get(entry.path)?.trackId && !idsByPath.has(entry.path);
-          if (isNew) {
-            newSongs.push(song);
-            counts.added++;
-          } else counts.updated++;
-        }
-        if (batch.length > 0 && !(await db.upsertScannedTracks(batch)))
-          throw new Error("storing songs failed");
-        if (!(await db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
-        this.set({ readCount: this.state.readCount + slice.length });
+    for (const slice of slices) {
+      if (this.state.cancelRequested) break;
+      while (inFlight.length < Math.max(1, this._deps.parallelSlices) && next < slices.length) {
+        const p = parse(
+          (slices[next++] as ChangedFile[]).map((c) => c.path),
+          coverDir,
+        );
+        // a slice that is never awaited (cancel, an earlier failure) must not reject unseen
+        p.catch(() => undefined);
+        inFlight.push(p);
       }
-    } finally {
-      await pool?.close();
+      const songs = await (inFlight.shift() as Promise<ScannedTrackModel[]>);
+      if (this.state.cancelRequested) break;
+      const byPath = new Map(songs.map((s) => [s.path, s]));
+      const batch: ScannedTrackModel[] = [];
+      const rows: ScanCacheEntry[] = [];
+      for (const entry of slice) {
+        sizeByPath.set(entry.path, entry.size);
+        const song = byPath.get(entry.path);
+        rows.push({
+          path: entry.path,
+          size: entry.size,
+          mtimeMs: entry.mtimeMs,
+          trackId: song?.id ?? null,
+        });
+        if (!song) {
+          log(`unreadable, skipped until it changes: ${entry.path}`);
+          continue;
+        }
+        batch.push(song);
+        const isNew = !cache.get(entry.path)?.trackId && !idsByPath.has(entry.path);
+        if (isNew) {
+          newSongs.push(song);
+          counts.added++;
+        } else counts.updated++;
+      }
+      if (batch.length > 0 && !(await db.upsertScannedTracks(batch))) throw new Error("storing songs failed");
+      if (!(await db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
+      this.set({ readCount: this.state.readCount + slice.length });
     }
   }
 

@@ -1,10 +1,9 @@
 import { availableParallelism } from "node:os";
 import { LongLivedWorker } from "../../platform/workers/workers.js";
+import type { ScanPoolJob } from "../ffi/core-jobs.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 
 const jobs = new URL(`../ffi/core-jobs.${import.meta.url.endsWith(".ts") ? "ts" : "js"}`, import.meta.url);
-
-type ParseInput = { roots: string[]; coverCacheDir: string | null };
 
 /** Parse slices that may run at once: one worker per spare core, up to eight. */
 export function defaultParseParallelism(): number {
@@ -12,26 +11,43 @@ export function defaultParseParallelism(): number {
 }
 
 /**
- * Workers that parse slices of files, each with its own bridge. They stay up for the
- * length of a scan, so a large library does not pay a worker start per slice.
+ * Workers that serve one scan, each with its own bridge: the diff and the parse
+ * slices. They stay up for the length of the scan, so a large library does not pay a
+ * worker start per slice, and they start together while the scan reads its cache.
  */
 export class ParsePool {
-  private readonly _workers: LongLivedWorker<ParseInput, Record<string, unknown>[]>[];
+  private readonly _workers: LongLivedWorker<ScanPoolJob, unknown>[];
+  // The workers do not hold the process open; a scan that waits on them must.
+  private readonly _keepAlive = setInterval(() => undefined, 60_000);
 
   constructor(size: number) {
-    this._workers = Array.from(
-      { length: Math.max(1, size) },
-      () => new LongLivedWorker(jobs, "scanDirectoriesJob"),
-    );
+    this._workers = Array.from({ length: Math.max(1, size) }, () => new LongLivedWorker(jobs, "scanPoolJob"));
+  }
+
+  /** Starts every worker now instead of at its first slice. */
+  warm(): void {
+    for (const w of this._workers) w.request({ kind: "ping" }).catch(() => undefined);
+  }
+
+  private _idlest(): LongLivedWorker<ScanPoolJob, unknown> {
+    return this._workers.reduce((a, b) => (b.inFlight < a.inFlight ? b : a));
+  }
+
+  async call(name: string, text: string): Promise<string | null> {
+    return (await this._idlest().request({ kind: "call", name, text })) as string | null;
   }
 
   async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedTrackModel[]> {
-    const worker = this._workers.reduce((a, b) => (b.inFlight < a.inFlight ? b : a));
-    const maps = await worker.request({ roots: [...paths], coverCacheDir });
+    const maps = (await this._idlest().request({
+      kind: "parse",
+      roots: [...paths],
+      coverCacheDir,
+    })) as Record<string, unknown>[];
     return maps.map((m) => ScannedTrackModel.fromJson(m));
   }
 
   async close(): Promise<void> {
+    clearInterval(this._keepAlive);
     await Promise.all(this._workers.map((w) => w.close()));
   }
 }

@@ -1,5 +1,4 @@
-import type { Stats } from "node:fs";
-import { readdir, stat } from "node:fs/promises";
+import { type Dirent, readdirSync, type Stats, statSync } from "node:fs";
 import { extname, join } from "node:path";
 
 /** The extensions the core reads as audio, compared lower-case. */
@@ -30,73 +29,62 @@ export interface FoundFile {
   mtimeMs: number;
 }
 
-async function statOrNull(path: string): Promise<Stats | null> {
+function statOrNull(path: string): Stats | null {
   try {
-    return await stat(path);
+    return statSync(path, { throwIfNoEntry: false }) ?? null;
   } catch {
     return null;
   }
 }
 
-/** Files stat'ed at once per folder; bounded so a huge folder does not open thousands of handles. */
-const statBatch = 64;
-
 /**
  * Every audio file under a folder, links followed once (a folder reached twice, as
  * through a link loop, is walked once). Hidden entries (a leading dot) are skipped:
- * they hold system litter such as resource forks, not music.
+ * they hold system litter such as resource forks, not music. The walk uses plain
+ * blocking calls: it runs in a worker, and a large library walks several times
+ * faster without a trip through the event loop per folder.
  */
-export async function findAudioFiles(
-  folder: string,
-  out: FoundFile[],
-  seen = new Set<string>(),
-): Promise<void> {
-  const own = await statOrNull(folder);
+export function findAudioFiles(folder: string, out: FoundFile[], seen = new Set<string>()): void {
+  const own = statOrNull(folder);
   if (!own?.isDirectory()) return;
   const key = `${own.dev}:${own.ino}`;
   if (seen.has(key)) return;
   seen.add(key);
-  let entries: import("node:fs").Dirent[];
+  let entries: Dirent[];
   try {
-    entries = await readdir(folder, { withFileTypes: true });
+    entries = readdirSync(folder, { withFileTypes: true });
   } catch {
     return;
   }
   entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  const files: string[] = [];
   const folders: string[] = [];
   for (const entry of entries) {
     if (entry.name.startsWith(".")) continue;
     const path = join(folder, entry.name);
-    if (entry.isDirectory()) folders.push(path);
-    else if (entry.isFile() && isAudioPath(path)) files.push(path);
-    else if (entry.isSymbolicLink()) {
-      const target = await statOrNull(path);
-      if (target?.isDirectory()) folders.push(path);
-      else if (target?.isFile() && isAudioPath(path)) files.push(path);
+    if (entry.isDirectory()) {
+      folders.push(path);
+      continue;
     }
+    if (!entry.isFile() && !entry.isSymbolicLink()) continue;
+    const s = entry.isFile() && !isAudioPath(path) ? null : statOrNull(path);
+    if (!s) continue;
+    if (s.isDirectory()) folders.push(path);
+    else if (s.isFile() && isAudioPath(path))
+      out.push({ path, size: s.size, mtimeMs: Math.trunc(s.mtimeMs) });
   }
-  for (let i = 0; i < files.length; i += statBatch) {
-    const slice = files.slice(i, i + statBatch);
-    const stats = await Promise.all(slice.map(statOrNull));
-    slice.forEach((path, k) => {
-      const s = stats[k];
-      if (s?.isFile()) out.push({ path, size: s.size, mtimeMs: Math.trunc(s.mtimeMs) });
-    });
-  }
-  for (const sub of folders) await findAudioFiles(sub, out, seen);
+  for (const sub of folders) findAudioFiles(sub, out, seen);
 }
 
 /** What a root is on disk: a folder, a single file, or nothing. */
-export async function rootKind(root: string): Promise<"folder" | "file" | "missing"> {
-  const s = await statOrNull(root);
+export function rootKind(root: string): "folder" | "file" | "missing" {
+  const s = statOrNull(root);
   if (!s) return "missing";
   if (s.isDirectory()) return "folder";
   return s.isFile() ? "file" : "missing";
 }
 
-export async function foundFile(path: string): Promise<FoundFile | null> {
-  const s = await statOrNull(path);
+export function foundFile(path: string): FoundFile | null {
+  const s = statOrNull(path);
   return s?.isFile() ? { path, size: s.size, mtimeMs: Math.trunc(s.mtimeMs) } : null;
 }
 

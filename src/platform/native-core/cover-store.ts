@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { mkdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { threadId } from "node:worker_threads";
@@ -73,5 +74,33 @@ export async function storeCover(
     return await work;
   } finally {
     inFlight.delete(path);
+  }
+}
+
+/** Covers this thread knows to be on disk, so a library of shared covers checks each once. */
+const knownOnDisk = new Set<string>();
+
+/** The same as `storeCover`, without waiting on the event loop: for the quick tag reader. */
+export function storeCoverSync(coverDir: string, data: Uint8Array, mime: string | undefined): string | null {
+  if (data.length === 0) return null;
+  const name = createHash("sha256").update(data).digest("hex").slice(0, 24) + pictureExtension(data, mime);
+  const path = join(coverDir, name);
+  if (knownOnDisk.has(path)) return path;
+  try {
+    if (!existsSync(path)) {
+      mkdirSync(coverDir, { recursive: true });
+      const part = `${path}.${process.pid}-${threadId}-${++partCounter}.part`;
+      try {
+        writeFileSync(part, data);
+        renameSync(part, path);
+      } catch {
+        rmSync(part, { force: true });
+        if (!existsSync(path)) return null;
+      }
+    }
+    knownOnDisk.add(path);
+    return path;
+  } catch {
+    return null;
   }
 }

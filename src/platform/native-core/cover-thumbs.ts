@@ -1,20 +1,15 @@
 import { rename, rm } from "node:fs/promises";
-import { basename, dirname, extname, join } from "node:path";
 import { threadId } from "node:worker_threads";
 import sharp from "sharp";
 import { errorAnswer, parseJsonMap, textsOf } from "./json-input.js";
+import { thumbPathOf, thumbSizes } from "./thumb-names.js";
 
-/** The thumbnail sizes, in pixels of the longer side. */
-export const thumbSizes = [128, 384] as const;
+export { thumbPathOf, thumbSizes };
 
 /** At most this many covers per call, so one call never holds a worker for long. */
 const maxPathsPerCall = 200;
 
 let partCounter = 0;
-
-export function thumbPathOf(cover: string, size: number): string {
-  return join(dirname(cover), `${basename(cover, extname(cover))}_${size}.jpg`);
-}
 
 async function writeThumb(cover: string, size: number): Promise<boolean> {
   const out = thumbPathOf(cover, size);

@@ -1,5 +1,4 @@
 export { audioExtensions, isAudioPath } from "./audio-files.js";
-export { thumbPathOf, thumbSizes } from "./cover-thumbs.js";
 export {
   type NativeCoreLibrary,
   NativeCoreLoadError,
@@ -10,5 +9,6 @@ export {
   nativeCoreWith,
   openNativeCore,
 } from "./native-library.js";
-export { replayGainReferenceLufs } from "./replaygain.js";
+export { replayGainReferenceLufs } from "./replaygain-reference.js";
 export { songIdOfPath } from "./song-id.js";
+export { thumbPathOf, thumbSizes } from "./thumb-names.js";

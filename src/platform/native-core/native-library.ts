@@ -1,13 +1,3 @@
-import { coverThumbsJson } from "./cover-thumbs.js";
-import { jpegJson } from "./jpeg.js";
-import { extractPaletteJson } from "./palette.js";
-import { readIsrcsJson } from "./read-isrcs.js";
-import { analyzeReplayGainJson } from "./replaygain.js";
-import { scanDiffJson } from "./scan-diff.js";
-import { scanLibraryJson } from "./scan-library.js";
-import { transcodeOpusJson } from "./transcode-opus.js";
-import { writeTagsJson } from "./write-tags.js";
-
 /** A function of the core that takes one text and answers one text. */
 export type NativeTextFunction = (request: string) => Promise<string>;
 
@@ -37,17 +27,31 @@ export interface NativeCoreLibrary {
 /** The file the core is known by on this platform. */
 export const nativeCoreFileName = process.platform === "win32" ? "dudar_core.dll" : "libplimo_core.so";
 
+/**
+ * Each function's module loads on its first call: a worker that only scans should not
+ * pay for the image, tag-writing and colour libraries at start.
+ */
+function lazy<A extends unknown[]>(
+  load: () => Promise<(...args: A) => Promise<string>>,
+): (...args: A) => Promise<string> {
+  let loading: Promise<(...args: A) => Promise<string>> | null = null;
+  return (...args) => {
+    loading ??= load();
+    return loading.then((fn) => fn(...args));
+  };
+}
+
 const symbols: NativeCoreSymbols = {
-  dudar_scan_library_json: scanLibraryJson,
-  dudar_extract_palette_json: extractPaletteJson,
+  dudar_scan_library_json: lazy(async () => (await import("./scan-library.js")).scanLibraryJson),
+  dudar_extract_palette_json: lazy(async () => (await import("./palette.js")).extractPaletteJson),
   dudar_free_string: () => undefined,
-  dudar_write_tags_json: writeTagsJson,
-  dudar_transcode_opus_json: transcodeOpusJson,
-  dudar_analyze_replaygain_json: analyzeReplayGainJson,
-  dudar_scan_diff_json: scanDiffJson,
-  dudar_cover_thumbs_json: coverThumbsJson,
-  dudar_read_isrcs: readIsrcsJson,
-  dudar_jpeg_json: jpegJson,
+  dudar_write_tags_json: lazy(async () => (await import("./write-tags.js")).writeTagsJson),
+  dudar_transcode_opus_json: lazy(async () => (await import("./transcode-opus.js")).transcodeOpusJson),
+  dudar_analyze_replaygain_json: lazy(async () => (await import("./replaygain.js")).analyzeReplayGainJson),
+  dudar_scan_diff_json: lazy(async () => (await import("./scan-diff.js")).scanDiffJson),
+  dudar_cover_thumbs_json: lazy(async () => (await import("./cover-thumbs.js")).coverThumbsJson),
+  dudar_read_isrcs: lazy(async () => (await import("./read-isrcs.js")).readIsrcsJson),
+  dudar_jpeg_json: lazy(async () => (await import("./jpeg.js")).jpegJson),
 };
 
 export class NativeCoreLoadError extends Error {}

@@ -1,26 +1,10 @@
 import { stat } from "node:fs/promises";
-import { basename, extname } from "node:path";
-import { type IAudioMetadata, type IPicture, parseFile } from "music-metadata";
-import { splitArtists } from "./artist-split.js";
+import type { IAudioMetadata, IPicture } from "music-metadata";
 import { storeCover } from "./cover-store.js";
-import { formatLabel, isHiRes } from "./format-label.js";
-import { songIdOfPath } from "./song-id.js";
+import { readTrackFast } from "./fast-tags.js";
+import { buildTrack, clean, finite, type TrackJson } from "./track-facts.js";
 
-/** One song as the core answers it, with the snake_case keys of the song record. */
-export type TrackJson = Record<string, unknown>;
-
-function clean(text: string | undefined | null): string | null {
-  const t = (text ?? "").replaceAll("\u0000", "").trim();
-  return t.length > 0 ? t : null;
-}
-
-function positiveInt(n: number | null | undefined): number | null {
-  return typeof n === "number" && Number.isFinite(n) && n > 0 ? Math.trunc(n) : null;
-}
-
-function finite(n: number | undefined): number | null {
-  return typeof n === "number" && Number.isFinite(n) ? n : null;
-}
+export type { TrackJson } from "./track-facts.js";
 
 function pad2(n: number): string {
   return String(n).padStart(2, "0");
@@ -76,6 +60,14 @@ function hasAudio(meta: IAudioMetadata): boolean {
   return Boolean(f.codec || f.container) && (finite(f.duration) !== null || finite(f.sampleRate) !== null);
 }
 
+let loadingParser: Promise<typeof import("music-metadata")> | null = null;
+
+/** The general parser loads on first use: scans of MP3 and FLAC libraries rarely need it. */
+function musicMetadata(): Promise<typeof import("music-metadata")> {
+  loadingParser ??= import("music-metadata");
+  return loadingParser;
+}
+
 /**
  * No codec stores a second of sound in fewer bytes than this (silence in FLAC takes
  * about 200); a file smaller than its claimed length needs was cut short after its header.
@@ -84,6 +76,7 @@ const minBytesPerSecond = 100;
 
 export async function parseAudio(path: string, withCovers: boolean): Promise<IAudioMetadata | null> {
   try {
+    const { parseFile } = await musicMetadata();
     const meta = await parseFile(path, { skipCovers: !withCovers, duration: false });
     if (!hasAudio(meta)) return null;
     const seconds = finite(meta.format.duration) ?? 0;
@@ -103,69 +96,56 @@ export function isrcOf(meta: IAudioMetadata): string | null {
   return null;
 }
 
-/** Builds the song of one parsed file; tags that are missing or broken leave their fields out. */
+/** Builds the song of one file parsed by music-metadata. */
 export async function trackFromMetadata(
   path: string,
   meta: IAudioMetadata,
   coverDir: string | null,
 ): Promise<TrackJson> {
   const { common, format } = meta;
-  const ext = extname(path);
-  const artistValues = (common.artists ?? []).map(clean).filter((a): a is string => a !== null);
-  const singleArtist = clean(common.artist);
-  if (artistValues.length === 0 && singleArtist) artistValues.push(singleArtist);
-  const rawArtist = artistValues.length > 1 ? artistValues.join("; ") : (artistValues[0] ?? null);
-  const artists = splitArtists(artistValues);
-  const albumArtist = clean(common.albumartist) ?? rawArtist;
-  const genres = (common.genre ?? []).map(clean).filter((g): g is string => g !== null);
-  const lossless = format.lossless === true;
-  const bitDepth = lossless ? positiveInt(format.bitsPerSample) : null;
-  const sampleRate = positiveInt(format.sampleRate);
-  const bitrate = finite(format.bitrate);
-  const duration = finite(format.duration);
-  const facts = {
-    container: format.container,
-    codec: format.codec,
-    lossless,
-    sampleRate: sampleRate ?? undefined,
-    bitsPerSample: bitDepth ?? undefined,
-    bitrate: bitrate ?? undefined,
-  };
-
+  const artistValues = [...(common.artists ?? [])];
+  if (artistValues.every((a) => !clean(a)) && clean(common.artist))
+    artistValues.push(common.artist as string);
   let coverPath: string | null = null;
   const picture = coverDir ? frontCover(common.picture) : null;
   if (coverDir && picture) coverPath = await storeCover(coverDir, picture.data, picture.format);
-
-  const track: TrackJson = {
-    id: songIdOfPath(path),
+  return buildTrack(
     path,
-    title: clean(common.title) ?? basename(path, ext),
-    artists: artists.length > 0 ? artists : ["Unknown Artist"],
-    raw_artist: rawArtist ?? "Unknown Artist",
-    album: clean(common.album) ?? "Unknown Album",
-    album_artist: albumArtist ?? "Unknown Artist",
-    track_number: positiveInt(common.track?.no),
-    disc_number: positiveInt(common.disk?.no),
-    year: positiveInt(common.year),
-    genre: genres.length > 0 ? genres.join("; ") : null,
-    duration_ms: duration !== null && duration > 0 ? Math.round(duration * 1000) : 0,
-    sample_rate: sampleRate,
-    bit_depth: bitDepth,
-    bitrate_kbps: bitrate !== null && bitrate > 0 ? Math.round(bitrate / 1000) : null,
-    format_label: formatLabel(facts, ext),
-    is_lossless: lossless,
-    is_hires: isHiRes(facts),
-    replaygain_track_db: finite(common.replaygain_track_gain?.dB),
-    replaygain_album_db: finite(common.replaygain_album_gain?.dB),
-    embedded_lyrics: lyricsOf(meta),
-    cover_cache_path: coverPath,
-    isrc: isrcOf(meta) ?? "",
-  };
-  return track;
+    {
+      title: common.title ?? null,
+      artistValues,
+      album: common.album ?? null,
+      albumArtist: common.albumartist ?? null,
+      trackNumber: common.track?.no ?? null,
+      discNumber: common.disk?.no ?? null,
+      year: common.year ?? null,
+      genres: common.genre ?? [],
+      lyrics: lyricsOf(meta),
+      isrc: isrcOf(meta),
+      replaygainTrackDb: finite(common.replaygain_track_gain?.dB),
+      replaygainAlbumDb: finite(common.replaygain_album_gain?.dB),
+      format: {
+        container: format.container,
+        codec: format.codec,
+        lossless: format.lossless === true,
+        sampleRate: format.sampleRate,
+        bitsPerSample: format.bitsPerSample,
+        bitrate: format.bitrate,
+        durationSec: finite(format.duration),
+      },
+    },
+    coverPath,
+  );
 }
 
-/** Reads one audio file; null when it is not audio the core can read. */
+/**
+ * Reads one audio file; null when it is not audio the core can read. The common
+ * cases (ID3v2 MP3, FLAC) go through a quick reader of their own; everything it does
+ * not fully understand goes to music-metadata.
+ */
 export async function readTrack(path: string, coverDir: string | null): Promise<TrackJson | null> {
+  const fast = readTrackFast(path, coverDir);
+  if (fast !== undefined) return fast;
   const meta = await parseAudio(path, coverDir !== null);
   if (!meta) return null;
   try {

@@ -1,10 +1,10 @@
 import { stat } from "node:fs/promises";
 import { parseFile } from "music-metadata";
 import { errorAnswer } from "./json-input.js";
+import { replayGainReferenceLufs } from "./replaygain-reference.js";
 import { ffmpegCommand, lastLine, runProgram } from "./run-program.js";
 
-/** The loudness that ReplayGain brings every song to. */
-export const replayGainReferenceLufs = -18;
+export { replayGainReferenceLufs };
 
 /** A long file still ends: hours of audio decode in minutes. */
 const analysisTimeoutMs = 30 * 60_000;

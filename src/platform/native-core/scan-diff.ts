@@ -47,7 +47,7 @@ export async function scanDiffJson(request: string): Promise<string> {
   let unchanged = 0;
 
   for (const root of roots) {
-    const kind = await rootKind(root);
+    const kind = rootKind(root);
     const knownHere = known.filter((k) => isInsideOrEqual(k.path, root) && !seen.has(k.path));
     if (kind === "missing") {
       missingRoots.push(root);
@@ -56,10 +56,10 @@ export async function scanDiffJson(request: string): Promise<string> {
     }
     const found: FoundFile[] = [];
     if (kind === "file") {
-      const f = await foundFile(root);
+      const f = foundFile(root);
       if (f) found.push(f);
     } else {
-      await findAudioFiles(root, found);
+      findAudioFiles(root, found);
     }
     const foundPaths = new Set(found.map((f) => f.path));
     const gone: string[] = [];
@@ -67,7 +67,7 @@ export async function scanDiffJson(request: string): Promise<string> {
     for (const k of knownHere) {
       if (foundPaths.has(k.path)) continue;
       // a known file the walk skipped (a hidden folder, an odd extension) is still there
-      const f = await foundFile(k.path);
+      const f = foundFile(k.path);
       if (f) stillThere.push(f);
       else gone.push(k.path);
     }

@@ -9,13 +9,13 @@ async function filesOfRoots(roots: readonly string[]): Promise<string[]> {
   const paths: string[] = [];
   const seen = new Set<string>();
   for (const root of roots) {
-    const kind = await rootKind(root);
+    const kind = rootKind(root);
     if (kind === "file") {
       if (!seen.has(root)) paths.push(root);
       seen.add(root);
     } else if (kind === "folder") {
       const found: FoundFile[] = [];
-      await findAudioFiles(root, found);
+      findAudioFiles(root, found);
       for (const f of found) {
         if (seen.has(f.path)) continue;
         seen.add(f.path);

@@ -1,0 +1,123 @@
+import { execFileSync } from "node:child_process";
+import { copyFileSync, mkdirSync, readdirSync, truncateSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { makePicture, makeTone, standardTags } from "./audio-fixtures.test-helper.js";
+import { readTrackFast } from "./fast-tags.js";
+import { parseAudio, trackFromMetadata } from "./read-track.js";
+import { writeTagsJson } from "./write-tags.js";
+
+const temp = makeTempDir("dudar-fast-");
+const covers = join(temp.dir, "covers");
+afterAll(() => temp.cleanup());
+
+async function general(path: string): Promise<Record<string, unknown> | null> {
+  const meta = await parseAudio(path, true);
+  return meta ? trackFromMetadata(path, meta, covers) : null;
+}
+
+/** The quick reader must give what the general one gives, up to rounding of the bit rate. */
+async function expectSame(path: string): Promise<void> {
+  const fast = readTrackFast(path, covers);
+  expect(fast, path).toBeTruthy();
+  const slow = await general(path);
+  const { bitrate_kbps: fb, format_label: fl, ...fastRest } = fast as Record<string, unknown>;
+  const { bitrate_kbps: sb, format_label: sl, ...slowRest } = slow as Record<string, unknown>;
+  expect(fastRest).toEqual(slowRest);
+  expect(Math.abs((fb as number) - (sb as number))).toBeLessThanOrEqual(2);
+  expect(String(fl).split(" • ")[0]).toBe(String(sl).split(" • ")[0]);
+}
+
+describe("the quick tag reader", () => {
+  const made: string[] = [];
+  beforeAll(async () => {
+    const cover = makePicture(temp.dir, "cover.jpg");
+    const tags = { ...standardTags, artist: "Ana" };
+    made.push(makeTone(temp.dir, "v3", "mp3", { tags, cover }));
+    made.push(makeTone(temp.dir, "flac", "flac", { tags: { ...tags, artist: "Ana" }, cover }));
+    const v4 = join(temp.dir, "v4.mp3");
+    execFileSync("ffmpeg", [
+      "-v",
+      "error",
+      "-f",
+      "lavfi",
+      "-i",
+      "sine=d=2",
+      "-c:a",
+      "libmp3lame",
+      "-q:a",
+      "4",
+      "-id3v2_version",
+      "4",
+      "-metadata",
+      "title=Vier",
+      "-metadata",
+      "artist=Ünïcode ✓",
+      v4,
+    ]);
+    made.push(v4);
+    // tags rewritten by the tag writer: ReplayGain, lyrics and UTF-16 text frames
+    for (const path of [made[0] as string, made[1] as string]) {
+      const copy = path.replace(/(\.\w+)$/, "-rg$1");
+      copyFileSync(path, copy);
+      await writeTagsJson(
+        JSON.stringify({
+          path: copy,
+          lyrics: "[00:01.00]la",
+          replaygain_track_db: -4.25,
+          replaygain_album_db: -5,
+          title: "Títle ü",
+        }),
+      );
+      made.push(copy);
+    }
+    const lib = join(temp.dir, "lib");
+    execFileSync("node", ["/work/shared/tools/make-library.mjs", "--out", lib, "--count", "40", "--covers"]);
+    const walk = (d: string): string[] =>
+      readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? walk(join(d, e.name)) : [join(d, e.name)],
+      );
+    made.push(...walk(lib));
+  }, 60_000);
+
+  it("reads MP3 and FLAC files as the general reader does", async () => {
+    for (const path of made) await expectSame(path);
+  });
+
+  it.each([
+    ["an MP3 without an ID3v2 tag", "bare"],
+    ["a FLAC cut after its header", "cut"],
+    ["another format", "ogg"],
+  ])("leaves %s to the general reader", (_name, kind) => {
+    let path: string;
+    if (kind === "bare") {
+      path = join(temp.dir, "bare.mp3");
+      execFileSync("ffmpeg", [
+        "-v",
+        "error",
+        "-f",
+        "lavfi",
+        "-i",
+        "sine=d=1",
+        "-c:a",
+        "libmp3lame",
+        "-write_xing",
+        "0",
+        "-id3v2_version",
+        "0",
+        path,
+      ]);
+    } else if (kind === "cut") {
+      path = join(temp.dir, "cut.flac");
+      copyFileSync(made[1] as string, path);
+      truncateSync(path, 60);
+    } else path = makeTone(temp.dir, "other", "ogg");
+    expect(readTrackFast(path, null)).toBeUndefined();
+  });
+
+  it("answers null for a file that cannot be opened", () => {
+    mkdirSync(join(temp.dir, "dir.mp3"));
+    expect(readTrackFast(join(temp.dir, "missing.mp3"), null)).toBeNull();
+  });
+});

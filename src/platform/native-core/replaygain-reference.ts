@@ -1,0 +1,2 @@
+/** The loudness that ReplayGain brings every song to, in LUFS. */
+export const replayGainReferenceLufs = -18;

@@ -1,0 +1,84 @@
+import { basename, extname } from "node:path";
+import { splitArtists } from "./artist-split.js";
+import { type AudioFormatFacts, formatLabel, isHiRes } from "./format-label.js";
+import { songIdOfPath } from "./song-id.js";
+
+/** One song as the core answers it, with the snake_case keys of the song record. */
+export type TrackJson = Record<string, unknown>;
+
+/** What a tag reader found in one file, before it becomes a song. */
+export interface TrackFacts {
+  title: string | null;
+  artistValues: string[];
+  album: string | null;
+  albumArtist: string | null;
+  trackNumber: number | null;
+  discNumber: number | null;
+  year: number | null;
+  genres: string[];
+  lyrics: string | null;
+  isrc: string | null;
+  replaygainTrackDb: number | null;
+  replaygainAlbumDb: number | null;
+  format: AudioFormatFacts & { durationSec: number | null };
+}
+
+export function clean(text: string | undefined | null): string | null {
+  const t = (text ?? "").replaceAll("\u0000", "").trim();
+  return t.length > 0 ? t : null;
+}
+
+export function positiveInt(n: number | null | undefined): number | null {
+  return typeof n === "number" && Number.isFinite(n) && n > 0 ? Math.trunc(n) : null;
+}
+
+export function finite(n: number | null | undefined): number | null {
+  return typeof n === "number" && Number.isFinite(n) ? n : null;
+}
+
+/** Builds the song of one file; fields its tags lack take the record's defaults. */
+export function buildTrack(path: string, f: TrackFacts, coverPath: string | null): TrackJson {
+  const ext = extname(path);
+  const artistValues = f.artistValues.map(clean).filter((a): a is string => a !== null);
+  const rawArtist = artistValues.length > 1 ? artistValues.join("; ") : (artistValues[0] ?? null);
+  const artists = splitArtists(artistValues);
+  const genres = f.genres.map(clean).filter((g): g is string => g !== null);
+  const lossless = f.format.lossless === true;
+  const bitDepth = lossless ? positiveInt(f.format.bitsPerSample) : null;
+  const sampleRate = positiveInt(f.format.sampleRate);
+  const bitrate = finite(f.format.bitrate);
+  const duration = finite(f.format.durationSec);
+  const facts: AudioFormatFacts = {
+    container: f.format.container,
+    codec: f.format.codec,
+    lossless,
+    sampleRate: sampleRate ?? undefined,
+    bitsPerSample: bitDepth ?? undefined,
+    bitrate: bitrate ?? undefined,
+  };
+  return {
+    id: songIdOfPath(path),
+    path,
+    title: clean(f.title) ?? basename(path, ext),
+    artists: artists.length > 0 ? artists : ["Unknown Artist"],
+    raw_artist: rawArtist ?? "Unknown Artist",
+    album: clean(f.album) ?? "Unknown Album",
+    album_artist: clean(f.albumArtist) ?? rawArtist ?? "Unknown Artist",
+    track_number: positiveInt(f.trackNumber),
+    disc_number: positiveInt(f.discNumber),
+    year: positiveInt(f.year),
+    genre: genres.length > 0 ? genres.join("; ") : null,
+    duration_ms: duration !== null && duration > 0 ? Math.round(duration * 1000) : 0,
+    sample_rate: sampleRate,
+    bit_depth: bitDepth,
+    bitrate_kbps: bitrate !== null && bitrate > 0 ? Math.round(bitrate / 1000) : null,
+    format_label: formatLabel(facts, ext),
+    is_lossless: lossless,
+    is_hires: isHiRes(facts),
+    replaygain_track_db: finite(f.replaygainTrackDb),
+    replaygain_album_db: finite(f.replaygainAlbumDb),
+    embedded_lyrics: clean(f.lyrics),
+    cover_cache_path: coverPath,
+    isrc: clean(f.isrc) ?? "",
+  };
+}
