@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import { cssLinearOfPoints, motionCssProperties } from "./css-easing.js";
+import { DudarCurves } from "./cubic-curve.js";
+import { kDudarOvershootCurve } from "./points-curve.js";
+import { M3ESpringCurve } from "./spring-curve.js";
+import { dilated, setTimeDilation, slowMotionFromQuery, timeDilation } from "./time-dilation.js";
+
+function peak(curve: { transform(t: number): number }): { value: number; at: number } {
+  let best = { value: -1, at: 0 };
+  for (let i = 0; i <= 1000; i++) {
+    const v = curve.transform(i / 1000);
+    if (v > best.value) best = { value: v, at: i / 1000 };
+  }
+  return best;
+}
+
+describe("spring curves", () => {
+  it.each([
+    ["expressiveSpatial", 0.5, 1.015, 0.57],
+    ["standardSpatial", 0.45, 1.005, 0.67],
+    ["fastEffects", 0.34, 1.025, 0.52],
+  ] as const)("%s settles in %s s and peaks near %s at t ≈ %s", (name, settling, top, at) => {
+    const curve = M3ESpringCurve[name];
+    expect(curve.settlingTime).toBeCloseTo(settling, 9);
+    const p = peak(curve);
+    expect(p.value).toBeCloseTo(top, 3);
+    expect(p.at).toBeCloseTo(at, 1);
+  });
+
+  it("smoothEffects settles in 0.43 s and never passes 1", () => {
+    const curve = M3ESpringCurve.smoothEffects;
+    expect(curve.settlingTime).toBeCloseTo(0.43, 9);
+    expect(peak(curve).value).toBeLessThanOrEqual(1);
+  });
+
+  it("samples the spring at the share of the settling time, with exact ends", () => {
+    const curve = M3ESpringCurve.fastEffects;
+    expect(curve.transform(0)).toBe(0);
+    expect(curve.transform(1)).toBe(1);
+    expect(curve.transform(-0.2)).toBe(0);
+    expect(curve.transform(1.2)).toBe(1);
+    expect(M3ESpringCurve.fastEffects).toBe(curve);
+  });
+
+  it("clamps to 0..1 when asked, even for a spring that overshoots", () => {
+    const bouncy = new M3ESpringCurve(0.3, 400, true);
+    expect(peak(new M3ESpringCurve(0.3, 400)).value).toBeGreaterThan(1.1);
+    expect(peak(bouncy).value).toBe(1);
+  });
+});
+
+describe("the overshoot curve", () => {
+  it.each([
+    [0.27, 1.163],
+    [0.571, 0.975],
+    [0.769, 1.003],
+    [0.00525, 0.0045],
+    [0, 0],
+    [1, 1],
+  ])("at %s gives %s", (t, v) => {
+    expect(kDudarOvershootCurve.transform(t)).toBeCloseTo(v, 9);
+  });
+
+  it("becomes a CSS linear() easing through its own points", () => {
+    const css = cssLinearOfPoints(kDudarOvershootCurve);
+    expect(css.startsWith("linear(0 0%, 0.009 1.05%, 0.035 2.1%")).toBe(true);
+    expect(css.endsWith("1 100%)")).toBe(true);
+  });
+});
+
+describe("named easings", () => {
+  it("follow the CSS cubic-bezier definition", () => {
+    expect(DudarCurves.standard.css).toBe("cubic-bezier(0.2, 0, 0, 1)");
+    expect(DudarCurves.easeIn.transform(0.5)).toBeCloseTo(0.3153, 3);
+    expect(DudarCurves.easeOut.transform(0.5)).toBeCloseTo(0.6847, 3);
+    expect(DudarCurves.emphasizedAccelerate.transform(1)).toBe(1);
+  });
+
+  it("are all published as custom properties", () => {
+    const props = motionCssProperties();
+    expect(props["--dudar-ease-emphasized-decelerate"]).toBe("cubic-bezier(0.05, 0.7, 0.1, 1)");
+    expect(props["--dudar-spring-smooth-effects"]).toMatch(/^linear\(0, .*, 1\)$/);
+  });
+});
+
+describe("time dilation", () => {
+  it.each([
+    ["?slowMotion=4", 4],
+    ["?slowMotion=0.5", 0.5],
+    ["?slowMotion=0", null],
+    ["?slowMotion=-2", null],
+    ["?slowMotion=abc", null],
+    ["?other=1", null],
+  ])("reads %s as %s", (search, factor) => {
+    expect(slowMotionFromQuery(search)).toBe(factor);
+  });
+
+  it("takes only numbers above 0 and stretches durations by them", () => {
+    expect(setTimeDilation(3)).toBe(true);
+    expect(dilated(180)).toBe(540);
+    expect(setTimeDilation(0)).toBe(false);
+    expect(setTimeDilation("nope")).toBe(false);
+    expect(timeDilation.value).toBe(3);
+    setTimeDilation(1);
+  });
+});

@@ -1,0 +1,149 @@
+import { timeDilation } from "../motion/time-dilation.js";
+import { ValueNotifier } from "../value-notifier.js";
+import { browserClock, type TimerHandle, type ViewClock } from "../view-clock.js";
+import { reducedMotion } from "./reduced-motion.js";
+import { WindowActivity } from "./window-activity.js";
+
+/** The shared clock's period: about 30 ticks a second (browsers count timers in whole ms). */
+export const loopTickMs = 33.333;
+
+/** One timer for every running low-rate loop; it exists only while a loop runs. */
+export class SharedLoopClock {
+  private static _instance: SharedLoopClock | null = null;
+
+  static get instance(): SharedLoopClock {
+    SharedLoopClock._instance ??= new SharedLoopClock();
+    return SharedLoopClock._instance;
+  }
+
+  private readonly _loops = new Set<LowRateLoop>();
+  private _timer: TimerHandle | null = null;
+
+  constructor(readonly clock: ViewClock = browserClock) {}
+
+  get hasTimer(): boolean {
+    return this._timer !== null;
+  }
+
+  get loopCount(): number {
+    return this._loops.size;
+  }
+
+  add(loop: LowRateLoop): void {
+    this._loops.add(loop);
+    this._timer ??= this.clock.setInterval(() => {
+      for (const l of [...this._loops]) l.advance();
+    }, loopTickMs);
+  }
+
+  remove(loop: LowRateLoop): void {
+    this._loops.delete(loop);
+    if (this._loops.size === 0 && this._timer) {
+      this._timer.cancel();
+      this._timer = null;
+    }
+  }
+}
+
+export interface LowRateLoopDeps {
+  activity?: WindowActivity;
+  reducedMotion?: ValueNotifier<boolean>;
+  loopClock?: SharedLoopClock;
+}
+
+/**
+ * An endless decorative loop: `phase` grows from 0 towards 1 once per period, advanced by the
+ * shared clock, and only while the loop is wanted, its page's tickers are on, decorative
+ * animation is allowed and the platform does not ask for reduced motion. Time spent stopped does
+ * not count, so the phase resumes where it stopped.
+ */
+export class LowRateLoop {
+  readonly phase = new ValueNotifier(0);
+  private _elapsed = 0;
+  private _since: number | null = null;
+  private _wants = true;
+  private _tickerEnabled = true;
+  private _attached = false;
+  private readonly _activity: WindowActivity;
+  private readonly _reduced: ValueNotifier<boolean>;
+  private readonly _clock: SharedLoopClock;
+  private readonly _sync = () => this.syncLoop();
+
+  constructor(
+    private _periodMs: number,
+    deps: LowRateLoopDeps = {},
+  ) {
+    this._activity = deps.activity ?? WindowActivity.instance;
+    this._reduced = deps.reducedMotion ?? reducedMotion;
+    this._clock = deps.loopClock ?? SharedLoopClock.instance;
+  }
+
+  /** Puts the loop in place (its component is mounted); it starts when its conditions hold. */
+  attach(): void {
+    if (this._attached) return;
+    this._attached = true;
+    this._activity.decorative.addListener(this._sync);
+    this._reduced.addListener(this._sync);
+    this.syncLoop();
+  }
+
+  /** Takes the loop out: it stops, keeping its phase and its elapsed time, and listens to nothing. */
+  detach(): void {
+    if (!this._attached) return;
+    this._stop();
+    this._attached = false;
+    this._activity.decorative.removeListener(this._sync);
+    this._reduced.removeListener(this._sync);
+  }
+
+  get running(): boolean {
+    return this._since !== null;
+  }
+
+  /** Milliseconds of animation time spent running (slowed by the time dilation). */
+  get elapsedMs(): number {
+    const now = this._since === null ? 0 : this._clock.clock.now() - this._since;
+    return (this._elapsed + now) / timeDilation.value;
+  }
+
+  set periodMs(ms: number) {
+    this._periodMs = ms;
+  }
+
+  /** The component's own condition, for instance a "playing" flag. */
+  setWanted(wants: boolean): void {
+    this._wants = wants;
+    this.syncLoop();
+  }
+
+  setTickerEnabled(enabled: boolean): void {
+    this._tickerEnabled = enabled;
+    this.syncLoop();
+  }
+
+  /** Starts or stops the loop by its conditions, read in order. */
+  syncLoop(): void {
+    if (!this._attached) return;
+    const run = this._wants && this._tickerEnabled && this._activity.decorative.value && !this._reduced.value;
+    if (run && this._since === null) {
+      this._since = this._clock.clock.now();
+      this._clock.add(this);
+    } else if (!run) {
+      this._stop();
+    }
+  }
+
+  private _stop(): void {
+    if (this._since === null) return;
+    this._elapsed += this._clock.clock.now() - this._since;
+    this._since = null;
+    this._clock.remove(this);
+  }
+
+  /** Called by the shared clock. */
+  advance(): void {
+    const period = Math.trunc(this._periodMs);
+    if (period <= 0) return;
+    this.phase.value = (Math.floor(this.elapsedMs) % period) / period;
+  }
+}

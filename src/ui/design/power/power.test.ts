@@ -1,0 +1,271 @@
+import { describe, expect, it } from "vitest";
+import { FakeClock } from "../../../../test/support/fake-clock.js";
+import { setDebugLineSink } from "../debug-line.js";
+import { setTimeDilation } from "../motion/time-dilation.js";
+import { MemoryUiPrefsStore, setUiPrefsStore, type UiPrefsStore } from "../ui-prefs-store.js";
+import { ValueNotifier } from "../value-notifier.js";
+import { AmbientTickerProvider } from "./ambient-ticker-provider.js";
+import { FrameScheduler, type FrameSource } from "./frame-scheduler.js";
+import { LowRateLoop, SharedLoopClock } from "./low-rate-loop.js";
+import {
+  type AppLifecycle,
+  type BackgroundSaving,
+  type LifecycleSource,
+  WindowActivity,
+} from "./window-activity.js";
+
+/** A lifecycle the test drives. */
+class FakeLifecycle implements LifecycleSource {
+  listeners = 0;
+  private _fn: ((s: AppLifecycle) => void) | null = null;
+  constructor(private _state: AppLifecycle | null = "resumed") {}
+  current() {
+    return this._state;
+  }
+  listen(fn: (s: AppLifecycle) => void) {
+    this.listeners++;
+    this._fn = fn;
+    return () => {};
+  }
+  go(state: AppLifecycle) {
+    this._state = state;
+    this._fn?.(state);
+  }
+}
+
+/** Display frames the test runs one at a time, on the fake clock's time. */
+class FakeFrames implements FrameSource {
+  private _next = new Map<number, () => void>();
+  private _id = 1;
+  constructor(private readonly _clock: FakeClock) {}
+  request(cb: () => void) {
+    this._next.set(this._id, cb);
+    return this._id++;
+  }
+  cancel(h: number) {
+    this._next.delete(h);
+  }
+  get pending() {
+    return this._next.size;
+  }
+  frame(ms = 16) {
+    this._clock.advance(ms);
+    const due = [...this._next.values()];
+    this._next.clear();
+    for (const cb of due) cb();
+  }
+}
+
+async function activityWith(mode: BackgroundSaving | null, lifecycle = new FakeLifecycle()) {
+  setUiPrefsStore(new MemoryUiPrefsStore(mode === null ? {} : { background_saving: mode }));
+  const activity = WindowActivity.createForTest();
+  await activity.load();
+  activity.start(lifecycle);
+  return { activity, lifecycle };
+}
+
+describe("WindowActivity", () => {
+  it.each([
+    ["off", "resumed", true, true],
+    ["off", "inactive", true, true],
+    ["off", "hidden", true, true],
+    ["medium", "resumed", true, true],
+    ["medium", "inactive", true, false],
+    ["medium", "hidden", false, false],
+    ["medium", "paused", false, false],
+    ["ultra", "resumed", true, true],
+    ["ultra", "inactive", false, false],
+    ["ultra", "detached", false, false],
+  ] as const)("in mode %s while %s allows essential %s and decorative %s", async (mode, state, ess, deco) => {
+    const { activity, lifecycle } = await activityWith(mode);
+    lifecycle.go(state);
+    expect([activity.essential.value, activity.decorative.value]).toEqual([ess, deco]);
+  });
+
+  it.each([
+    [null, "medium"],
+    ["Ultra", "medium"],
+    ["fast", "medium"],
+    ["ultra", "ultra"],
+  ])("reads the stored mode %s as %s", async (stored, mode) => {
+    setUiPrefsStore(new MemoryUiPrefsStore(stored === null ? {} : { background_saving: stored }));
+    const activity = WindowActivity.createForTest();
+    await activity.load();
+    expect(activity.mode.value).toBe(mode);
+  });
+
+  it("keeps medium when the store fails, with one debug line", async () => {
+    const lines: string[] = [];
+    const previous = setDebugLineSink((line) => lines.push(line));
+    const failing = { getString: () => Promise.reject(new Error("down")) } as unknown as UiPrefsStore;
+    setUiPrefsStore(failing);
+    const activity = WindowActivity.createForTest();
+    await activity.load();
+    setDebugLineSink(previous);
+    expect(activity.mode.value).toBe("medium");
+    expect(lines).toEqual(["[WindowActivity] load failed: Error: down"]);
+  });
+
+  it("allows both before start, listens once however often it starts, and recomputes after a late load", async () => {
+    setUiPrefsStore(new MemoryUiPrefsStore({ background_saving: "ultra" }));
+    const lifecycle = new FakeLifecycle("inactive");
+    const activity = WindowActivity.createForTest();
+    expect([activity.essential.value, activity.decorative.value]).toEqual([true, true]);
+    activity.start(lifecycle);
+    activity.start(lifecycle);
+    expect(lifecycle.listeners).toBe(1);
+    expect([activity.essential.value, activity.decorative.value]).toEqual([true, false]);
+    await activity.load();
+    expect([activity.essential.value, activity.decorative.value]).toEqual([false, false]);
+  });
+
+  it("stays resumed when the page reports no state yet", async () => {
+    const { activity } = await activityWith(null, new FakeLifecycle(null));
+    expect(activity.lifecycle).toBe("resumed");
+  });
+});
+
+function setup() {
+  const clock = new FakeClock();
+  const frames = new FakeFrames(clock);
+  const scheduler = new FrameScheduler(frames, clock);
+  return { clock, frames, scheduler };
+}
+
+describe("ambient tickers", () => {
+  it("mutes a decorative ticker while inactive and resumes it where its elapsed time puts it", async () => {
+    const { activity, lifecycle } = await activityWith("medium");
+    const { frames, scheduler } = setup();
+    const provider = new AmbientTickerProvider(activity, scheduler);
+    const seen = { deco: [] as number[], ess: [] as number[] };
+    const deco = provider.ambient("decorative").createTicker((ms) => seen.deco.push(ms));
+    const ess = provider.ambient("essential").createTicker((ms) => seen.ess.push(ms));
+    deco.start();
+    ess.start();
+    frames.frame(100);
+    lifecycle.go("inactive");
+    expect([deco.muted, ess.muted]).toEqual([true, false]);
+    frames.frame(400);
+    lifecycle.go("resumed");
+    frames.frame(100);
+    expect(seen.deco).toEqual([100, 600]);
+    expect(seen.ess).toEqual([100, 500, 600]);
+  });
+
+  it("leaves untagged tickers to the ticker switch alone", async () => {
+    const { activity, lifecycle } = await activityWith("ultra");
+    const { frames, scheduler } = setup();
+    const provider = new AmbientTickerProvider(activity, scheduler);
+    let ticks = 0;
+    const plain = provider.createTicker(() => ticks++);
+    plain.start();
+    lifecycle.go("hidden");
+    frames.frame();
+    expect(ticks).toBe(1);
+    provider.setTickerEnabled(false);
+    frames.frame();
+    expect(ticks).toBe(1);
+    expect(frames.pending).toBe(0);
+  });
+
+  it("starts a ticker muted when its kind is not allowed, and forgets disposed tickers", async () => {
+    const { activity, lifecycle } = await activityWith("medium");
+    lifecycle.go("inactive");
+    const { scheduler } = setup();
+    const provider = new AmbientTickerProvider(activity, scheduler);
+    expect(provider.ambient("decorative")).toBe(provider.ambient("decorative"));
+    const t = provider.ambient("decorative").createTicker(() => {});
+    expect(t.muted).toBe(true);
+    expect(provider.tickerCount).toBe(1);
+    t.dispose();
+    expect(provider.tickerCount).toBe(0);
+    lifecycle.go("resumed");
+    expect(t.muted).toBe(true);
+  });
+
+  it("slows the elapsed time by the time dilation", async () => {
+    const { activity } = await activityWith("off");
+    const { frames, scheduler } = setup();
+    const seen: number[] = [];
+    const t = new AmbientTickerProvider(activity, scheduler).createTicker((ms) => seen.push(ms));
+    setTimeDilation(4);
+    try {
+      t.start();
+      frames.frame(400);
+      expect(seen).toEqual([100]);
+    } finally {
+      setTimeDilation(1);
+    }
+  });
+});
+
+describe("low-rate loops", () => {
+  async function loopSetup(mode: BackgroundSaving = "medium") {
+    const { activity, lifecycle } = await activityWith(mode);
+    const clock = new FakeClock();
+    const loopClock = new SharedLoopClock(clock);
+    const reduced = new ValueNotifier(false);
+    const make = (period: number) => {
+      const loop = new LowRateLoop(period, { activity, reducedMotion: reduced, loopClock });
+      loop.attach();
+      return loop;
+    };
+    return { activity, lifecycle, clock, loopClock, reduced, make };
+  }
+
+  it("gets phase 0.5 from a stopwatch at 4200 ms of a 2800 ms period, however long it stopped", async () => {
+    const { lifecycle, clock, make } = await loopSetup();
+    const loop = make(2800);
+    clock.advance(2100);
+    lifecycle.go("inactive");
+    clock.advance(60_000);
+    expect(loop.running).toBe(false);
+    lifecycle.go("resumed");
+    clock.advance(2100);
+    expect(loop.elapsedMs).toBe(4200);
+    loop.advance();
+    expect(loop.phase.value).toBe(0.5);
+  });
+
+  it("keeps the phase still while reduced motion is asked for (0 for a loop that never ran)", async () => {
+    const { clock, reduced, make } = await loopSetup();
+    reduced.value = true;
+    const idle = make(1000);
+    clock.advance(500);
+    expect([idle.running, idle.phase.value]).toEqual([false, 0]);
+    reduced.value = false;
+    clock.advance(250);
+    idle.advance();
+    expect(idle.phase.value).toBe(0.25);
+    reduced.value = true;
+    clock.advance(300);
+    expect(idle.phase.value).toBe(0.25);
+  });
+
+  it("has one timer exactly while a loop runs", async () => {
+    const { loopClock, make, lifecycle } = await loopSetup();
+    expect(loopClock.hasTimer).toBe(false);
+    const a = make(1000);
+    const b = make(2000);
+    expect(loopClock.loopCount).toBe(2);
+    a.setWanted(false);
+    expect(loopClock.hasTimer).toBe(true);
+    b.detach();
+    expect(loopClock.hasTimer).toBe(false);
+    const never = new LowRateLoop(1000);
+    never.detach();
+    expect(loopClock.hasTimer).toBe(false);
+    lifecycle.go("resumed");
+  });
+
+  it("does not move before the first tick and leaves the phase alone for periods of 0", async () => {
+    const { clock, make } = await loopSetup();
+    const loop = make(0);
+    clock.advance(1000);
+    expect(loop.phase.value).toBe(0);
+    const ticking = make(1000);
+    expect(ticking.phase.value).toBe(0);
+    clock.advance(34);
+    expect(ticking.phase.value).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,25 @@
+import { useEffect, useState } from "react";
+import { LowRateLoop } from "./low-rate-loop.js";
+import { useTickerMode } from "./ticker-mode.js";
+
+/**
+ * A component's low-rate loop of the given period, run while `wanted`; listen to its `phase`
+ * to repaint.
+ */
+export function useLowRateLoop(periodMs: number, wanted = true): LowRateLoop {
+  const [loop] = useState(() => new LowRateLoop(periodMs));
+  const tickerEnabled = useTickerMode();
+  loop.periodMs = periodMs;
+
+  useEffect(() => {
+    loop.attach();
+    return () => loop.detach();
+  }, [loop]);
+
+  useEffect(() => {
+    loop.setTickerEnabled(tickerEnabled);
+    loop.setWanted(wanted);
+  }, [loop, tickerEnabled, wanted]);
+
+  return loop;
+}

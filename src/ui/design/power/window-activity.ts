@@ -1,0 +1,142 @@
+import { debugLine } from "../debug-line.js";
+import { uiPrefsStore } from "../ui-prefs-store.js";
+import { ValueNotifier } from "../value-notifier.js";
+
+/** How much animation may run while nobody looks: by its index 0 ultra, 1 medium, 2 off. */
+export const BackgroundSaving = ["ultra", "medium", "off"] as const;
+export type BackgroundSaving = (typeof BackgroundSaving)[number];
+
+/** Essential animation shows the music itself; decorative is everything else that moves. */
+export const AmbientKind = ["essential", "decorative"] as const;
+export type AmbientKind = (typeof AmbientKind)[number];
+
+/** The application's lifecycle as the page reports it. */
+export type AppLifecycle = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+/** Where lifecycle states come from; the page's own by default. */
+export interface LifecycleSource {
+  current(): AppLifecycle | null;
+  listen(onChange: (state: AppLifecycle) => void): () => void;
+}
+
+/**
+ * The page's lifecycle: hidden while the page cannot be seen (Page Visibility), inactive while
+ * it is seen without focus, paused while the browser freezes it, else resumed.
+ */
+export function pageLifecycle(doc: Document = document, win: Window = window): LifecycleSource {
+  let frozen = false;
+  const current = (): AppLifecycle => {
+    if (frozen) return "paused";
+    if (doc.visibilityState === "hidden") return "hidden";
+    return doc.hasFocus() ? "resumed" : "inactive";
+  };
+  return {
+    current,
+    listen(onChange) {
+      const report = () => onChange(current());
+      const onFreeze = () => {
+        frozen = true;
+        report();
+      };
+      const onResume = () => {
+        frozen = false;
+        report();
+      };
+      doc.addEventListener("visibilitychange", report);
+      doc.addEventListener("freeze", onFreeze);
+      doc.addEventListener("resume", onResume);
+      win.addEventListener("focus", report);
+      win.addEventListener("blur", report);
+      win.addEventListener("pageshow", report);
+      return () => {
+        doc.removeEventListener("visibilitychange", report);
+        doc.removeEventListener("freeze", onFreeze);
+        doc.removeEventListener("resume", onResume);
+        win.removeEventListener("focus", report);
+        win.removeEventListener("blur", report);
+        win.removeEventListener("pageshow", report);
+      };
+    },
+  };
+}
+
+const modeKey = "background_saving";
+
+/**
+ * The animation power control: from the page's lifecycle and the background-saving mode it
+ * publishes whether essential and whether decorative animation may run.
+ */
+export class WindowActivity {
+  private static _instance: WindowActivity | null = null;
+
+  static get instance(): WindowActivity {
+    WindowActivity._instance ??= new WindowActivity();
+    return WindowActivity._instance;
+  }
+
+  /** A fresh object for tests; the app uses `instance`. */
+  static createForTest(): WindowActivity {
+    return new WindowActivity();
+  }
+
+  readonly mode = new ValueNotifier<BackgroundSaving>("medium");
+  readonly essential = new ValueNotifier(true);
+  readonly decorative = new ValueNotifier(true);
+  private _lifecycle: AppLifecycle = "resumed";
+  private _started = false;
+
+  private constructor() {}
+
+  get lifecycle(): AppLifecycle {
+    return this._lifecycle;
+  }
+
+  /** Reads the stored mode; an unknown text or a failing store leaves the mode as it is. */
+  async load(): Promise<void> {
+    try {
+      const stored = await uiPrefsStore().getString(modeKey);
+      if (stored !== null && (BackgroundSaving as readonly string[]).includes(stored)) {
+        this.mode.value = stored as BackgroundSaving;
+      }
+    } catch (e) {
+      debugLine("WindowActivity", `load failed: ${String(e)}`);
+    }
+    if (this._started) this._update();
+  }
+
+  /** Stores a new mode and applies it at once. */
+  async setMode(mode: BackgroundSaving): Promise<void> {
+    this.mode.value = mode;
+    if (this._started) this._update();
+    try {
+      await uiPrefsStore().setString(modeKey, mode);
+    } catch (e) {
+      debugLine("WindowActivity", `save failed: ${String(e)}`);
+    }
+  }
+
+  /** Follows the lifecycle from now on; a second call does nothing. */
+  start(source: LifecycleSource = pageLifecycle()): void {
+    if (this._started) return;
+    this._started = true;
+    const now = source.current();
+    if (now !== null) this._lifecycle = now;
+    source.listen((state) => this._onLifecycle(state));
+    this._update();
+  }
+
+  private _onLifecycle(state: AppLifecycle): void {
+    this._lifecycle = state;
+    this._update();
+  }
+
+  private _update(): void {
+    const visible = this._lifecycle === "resumed" || this._lifecycle === "inactive";
+    const foreground = this._lifecycle === "resumed";
+    const mode = this.mode.value;
+    const essential = mode === "off" ? true : mode === "medium" ? visible : foreground;
+    const decorative = mode === "off" ? true : foreground;
+    this.essential.value = essential;
+    this.decorative.value = decorative;
+  }
+}

@@ -1,0 +1,1 @@
+export { SvgPathData, svgPath } from "./svg-path-data.js";
