@@ -147,18 +147,13 @@ describe("scanning the library", () => {
     const summary = await s.scan();
     expect(summary?.cancelled).toBe(true);
     expect(slices).toBe(1);
-    expect((await db.loadAllTracks()).length).toBe(0);
-    // a cancel asked while a slice is parsed keeps that slice out; the next scan goes on
+    expect(s.readCount).toBe(400);
+    expect((await db.loadAllTracks()).length).toBe(400);
+    // the next scan reads only what the cancelled one left
     s = scanner({ parallelSlices: 3 });
     await s.addRoots([music]);
-    expect(counts(await s.scan())).toEqual({
-      added: 900,
-      updated: 0,
-      removed: 0,
-      moved: 0,
-      cancelled: false,
-    });
-    expect(s.readCount).toBe(900);
+    expect(counts(await s.scan())).toEqual({ added: 500, updated: 0, removed: 0, moved: 0, cancelled: false });
+    expect(s.readTotal).toBe(500);
   }, 60_000);
 
   it("collapses scans asked during a scan into one rescan of all roots", async () => {

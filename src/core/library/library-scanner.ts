@@ -390,7 +390,6 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
         inFlight.push(p);
       }
       const songs = await (inFlight.shift() as Promise<ScannedTrackModel[]>);
-      if (this.state.cancelRequested) break;
       const byPath = new Map(songs.map((s) => [s.path, s]));
       const batch: ScannedTrackModel[] = [];
       const rows: ScanCacheEntry[] = [];
