@@ -10,3 +10,5 @@ export {
   UNKNOWN_TRACK,
 } from "./scanned-track-model.js";
 export type { TagEditResult } from "./tag-edit-result.js";
+export { DudarCoreBridge, DudevOdarEdezud, type NativeCoreLoader, type TrackTagValues } from "./core-bridge.js";
+export { coreInBackground } from "./core-in-background.js";
