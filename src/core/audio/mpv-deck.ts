@@ -108,6 +108,7 @@ export class MpvDeck implements Deck {
   private _audio: DeckAudioParams = { format: null, sampleRate: null, outFormat: null, outSampleRate: null };
   private _disposed = false;
   private _lost = false;
+  private _eofPending = false;
 
   constructor(
     readonly title: string,
@@ -122,6 +123,11 @@ export class MpvDeck implements Deck {
 
   get durationMs(): number {
     return this._durationMs;
+  }
+
+  /** The mpv process id while one runs. */
+  get pid(): number | null {
+    return this._process?.pid ?? null;
   }
 
   get alive(): boolean {
@@ -160,8 +166,9 @@ export class MpvDeck implements Deck {
       await Promise.all([
         ipc.observe("playlist", (v) => this._onPlaylist(v)),
         ipc.observe("time-pos", (v) => {
+          // Right after a gapless move mpv counts the new file's time from below zero until it is heard.
           const ms = secondsToMs(v);
-          if (ms !== null) this._emit((l) => l.position?.(ms));
+          if (ms !== null) this._emit((l) => l.position?.(Math.max(0, ms)));
         }),
         ipc.observe("duration", (v) => {
           this._durationMs = secondsToMs(v) ?? 0;
@@ -184,23 +191,24 @@ export class MpvDeck implements Deck {
     await this._command(["set_property", "pause", true]);
     this._durationMs = 0;
     const options = first.startMs && first.startMs > 0 ? `start=${(first.startMs / 1000).toFixed(3)}` : "";
+    this._eofPending = false;
     await this._command(
       options ? ["loadfile", first.path, "replace", options] : ["loadfile", first.path, "replace"],
     );
-    this._setLocalPlaylist([first.path], 0);
-    for (const item of items.slice(1)) await this.add(item);
+    // An end of the file this one replaced, announced before mpv took the command, is no completion.
+    this._eofPending = false;
+    for (const item of items.slice(1)) await this._command(["loadfile", item.path, "append"]);
+    await this._refreshPlaylist();
   }
 
   async add(item: DeckItem): Promise<void> {
     await this._command(["loadfile", item.path, "append"]);
-    this._setLocalPlaylist([...this._playlist.items, item.path], this._playlist.index);
+    await this._refreshPlaylist();
   }
 
   async remove(index: number): Promise<void> {
     await this._command(["playlist-remove", index]);
-    const items = this._playlist.items.filter((_, i) => i !== index);
-    const at = this._playlist.index;
-    this._setLocalPlaylist(items, index < at ? at - 1 : at);
+    await this._refreshPlaylist();
   }
 
   async play(): Promise<void> {
@@ -213,8 +221,9 @@ export class MpvDeck implements Deck {
 
   async stop(): Promise<void> {
     await this._command(["stop"]);
+    this._eofPending = false;
     this._durationMs = 0;
-    this._setLocalPlaylist([], -1);
+    await this._refreshPlaylist();
   }
 
   async seek(ms: number): Promise<void> {
@@ -253,8 +262,9 @@ export class MpvDeck implements Deck {
     return proc.ipc.command(args);
   }
 
-  private _setLocalPlaylist(items: readonly string[], index: number): void {
-    this._playlist = { items, index };
+  /** Reads the playlist after a change: the answer comes after the change, unlike a late notification. */
+  private async _refreshPlaylist(): Promise<void> {
+    this._onPlaylist(await this._command(["get_property", "playlist"]));
   }
 
   private _onPlaylist(value: unknown): void {
@@ -280,9 +290,19 @@ export class MpvDeck implements Deck {
   }
 
   private _onEvent(e: MpvEvent): void {
+    // mpv ends a file when it has decoded it, while its last part still waits in the output buffer.
+    // The completion is passed on only once the next item starts or the output has drained (idle),
+    // so a next song loaded on completion does not cut the end of this one.
+    if (e.event === "start-file" || e.event === "idle") {
+      if (this._eofPending) {
+        this._eofPending = false;
+        this._emit((l) => l.completed?.());
+      }
+      return;
+    }
     if (e.event !== "end-file") return;
     if (e.reason === "eof") {
-      this._emit((l) => l.completed?.());
+      this._eofPending = true;
     } else if (e.reason === "error") {
       const entry = this._entries.find((x) => x.id === e.playlist_entry_id);
       const path = entry?.filename ?? this._playlist.items[this._playlist.index] ?? "";

@@ -1,0 +1,129 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { type DeckFailure, DeckStartError } from "./deck.js";
+import { MpvDeck, mpvVolumeFor } from "./mpv-deck.js";
+import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
+
+// Real mpv with the "null" output: it plays in real time and reports what it plays.
+const temp = makeTempDir("dudar-deck-");
+let tone1: ReturnType<typeof makeTone>;
+let tone2: ReturnType<typeof makeTone>;
+let corrupt: string;
+const decks: MpvDeck[] = [];
+
+beforeAll(() => {
+  tone1 = makeTone(temp.dir, "one", [{ hz: 440, seconds: 0.6 }]);
+  tone2 = makeTone(temp.dir, "two", [{ hz: 880, seconds: 0.4 }]);
+  corrupt = makeCorruptFile(temp.dir, "broken");
+});
+afterEach(async () => {
+  await Promise.all(decks.splice(0).map((d) => d.dispose()));
+});
+afterAll(() => temp.cleanup());
+
+function newDeck(mpvPath = "mpv"): MpvDeck {
+  const deck = new MpvDeck("Dudar Music Deck A", { mpvPath, audioOutput: "null", socketDir: temp.dir });
+  decks.push(deck);
+  return deck;
+}
+
+function waitFor<T>(register: (done: (value: T) => void) => void, ms = 5000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("timed out waiting for the deck")), ms);
+    register((v) => {
+      clearTimeout(timer);
+      resolve(v);
+    });
+  });
+}
+
+describe("MpvDeck", () => {
+  it("plays a playlist through to its end, reporting length, moves and completions", async () => {
+    const deck = newDeck();
+    await deck.start();
+    const seen: string[] = [];
+    const durations: number[] = [];
+    let furthest = -1;
+    deck.subscribe({
+      duration: (ms) => durations.push(ms),
+      position: (ms) => {
+        furthest = Math.max(furthest, ms);
+      },
+      playlist: (p) => seen.push(`at ${p.index}/${p.items.length}`),
+      completed: () => seen.push(`completed at ${deck.playlist.index}`),
+    });
+    await deck.open([{ path: tone1.path }, { path: tone2.path }]);
+    expect(deck.playlist.items).toEqual([tone1.path, tone2.path]);
+    await deck.setVolume(50);
+    const idle = waitFor<void>((done) =>
+      deck.subscribe({ completed: () => deck.playlist.index === 1 && done() }),
+    );
+    await deck.play();
+    await idle;
+    expect(durations).toContain(600);
+    expect(durations).toContain(400);
+    expect(seen).toContain("completed at 0");
+    expect(seen).toContain("completed at 1");
+    expect(seen).toContain("at 1/2");
+    expect(furthest).toBeGreaterThan(0);
+  });
+
+  it("edits its playlist and seeks", async () => {
+    const deck = newDeck();
+    await deck.start();
+    await deck.open([{ path: tone1.path }]);
+    await deck.add({ path: tone2.path });
+    await deck.add({ path: tone1.path });
+    await deck.remove(2);
+    expect(deck.playlist.items).toEqual([tone1.path, tone2.path]);
+    await waitFor<void>((done) => {
+      if (deck.durationMs > 0) done();
+      else deck.subscribe({ duration: () => done() });
+    });
+    await deck.seek(300);
+    await deck.setRate(1.5);
+    await deck.setProperty("gapless-audio", "yes");
+    await deck.stop();
+    expect(deck.playlist.items).toEqual([]);
+  });
+
+  it("reports a file it cannot open and stays usable", async () => {
+    const deck = newDeck();
+    await deck.start();
+    const failure = waitFor<DeckFailure>((done) => deck.subscribe({ failed: done }));
+    await deck.open([{ path: corrupt }]);
+    await deck.play();
+    expect(await failure).toMatchObject({ kind: "open", path: corrupt });
+    const played = waitFor<void>((done) => deck.subscribe({ completed: () => done() }));
+    await deck.open([{ path: tone2.path }]);
+    await deck.play();
+    await played;
+    expect(deck.alive).toBe(true);
+  });
+
+  it("reports its own end when mpv dies, and refuses calls afterwards", async () => {
+    const deck = newDeck();
+    await deck.start();
+    const lost = waitFor<DeckFailure>((done) => deck.subscribe({ failed: done }));
+    process.kill(deck.pid as number, "SIGKILL");
+    expect((await lost).kind).toBe("lost");
+    expect(deck.alive).toBe(false);
+    await expect(deck.play()).rejects.toThrow("not running");
+  });
+
+  it("fails to start with the code 'missing' when there is no mpv", async () => {
+    const deck = newDeck("/nonexistent/bin/mpv");
+    const error = await deck.start().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DeckStartError);
+    expect((error as DeckStartError).code).toBe("missing");
+  });
+
+  it.each([
+    [100, 100],
+    [12.5, 50],
+    [0, 0],
+    [-5, 0],
+  ])("turns a linear %f %% into mpv's cubic volume %f", (linear, mpv) => {
+    expect(mpvVolumeFor(linear)).toBeCloseTo(mpv, 9);
+  });
+});

@@ -1,0 +1,101 @@
+import { spawnSync } from "node:child_process";
+import { createReadStream, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+export const toneRate = 44_100;
+
+/**
+ * A sine tone made by ffmpeg at test time: mono, 16-bit, 44.1 kHz FLAC, exactly `samples` long.
+ * `segments` joins several frequencies one after another in the same file.
+ */
+export function makeTone(dir: string, name: string, segments: readonly { hz: number; seconds: number }[]) {
+  const path = join(dir, `${name}.flac`);
+  const inputs = segments.flatMap((s) => [
+    "-f",
+    "lavfi",
+    "-i",
+    `sine=frequency=${s.hz}:sample_rate=${toneRate}:duration=${s.seconds}`,
+  ]);
+  const joined =
+    segments.length > 1
+      ? [
+          "-filter_complex",
+          `${segments.map((_, i) => `[${i}:a]`).join("")}concat=n=${segments.length}:v=0:a=1`,
+        ]
+      : [];
+  const r = spawnSync("ffmpeg", [
+    "-v",
+    "error",
+    "-y",
+    ...inputs,
+    ...joined,
+    "-ac",
+    "1",
+    "-sample_fmt",
+    "s16",
+    path,
+  ]);
+  if (r.status !== 0) throw new Error(`ffmpeg failed: ${r.stderr.toString()}`);
+  const samples = Math.round(segments.reduce((sum, s) => sum + s.seconds, 0) * toneRate);
+  return { path, samples, durationMs: Math.round((samples / toneRate) * 1000) };
+}
+
+/** A file that looks like audio by its name and is not. */
+export function makeCorruptFile(dir: string, name: string): string {
+  const path = join(dir, `${name}.flac`);
+  writeFileSync(path, Buffer.from("this is not a flac file, only its name says so\n".repeat(64)));
+  return path;
+}
+
+/**
+ * Reads mono 16-bit PCM from a FIFO that mpv's "pcm" output writes into, at `speed` times real
+ * time. Reading slowly makes mpv's output wait on the pipe, so it renders at a pace the engine can
+ * follow (unpaced, mpv decodes a whole short file in milliseconds, before any next item could be
+ * queued behind it). Resolves with everything written once mpv closes its output.
+ */
+export function readPacedPcm(fifoPath: string, speed: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const bytesPerSecond = toneRate * 2 * speed;
+    const chunks: Buffer[] = [];
+    let total = 0;
+    const started = Date.now();
+    const stream = createReadStream(fifoPath, { highWaterMark: 4096 });
+    stream.on("data", (chunk) => {
+      const b = chunk as Buffer;
+      chunks.push(b);
+      total += b.length;
+      const ahead = (total / bytesPerSecond) * 1000 - (Date.now() - started);
+      if (ahead > 0) {
+        stream.pause();
+        setTimeout(() => stream.resume(), ahead);
+      }
+    });
+    stream.on("end", () => resolve(Buffer.concat(chunks)));
+    stream.on("error", reject);
+  });
+}
+
+/** Mono 16-bit little-endian samples as numbers in -1..1. */
+export function samplesOf(pcm: Buffer): Float64Array {
+  const out = new Float64Array(Math.floor(pcm.length / 2));
+  for (let i = 0; i < out.length; i++) out[i] = pcm.readInt16LE(i * 2) / 32768;
+  return out;
+}
+
+/** The amplitude of one frequency in a stretch of samples (Goertzel), as a sine's peak. */
+export function toneAmplitude(samples: Float64Array, from: number, length: number, hz: number): number {
+  const w = (2 * Math.PI * hz) / toneRate;
+  const c = 2 * Math.cos(w);
+  let s1 = 0;
+  let s2 = 0;
+  const end = Math.min(samples.length, from + length);
+  for (let i = Math.max(0, from); i < end; i++) {
+    const s = (samples[i] ?? 0) + c * s1 - s2;
+    s2 = s1;
+    s1 = s;
+  }
+  const n = end - Math.max(0, from);
+  if (n <= 0) return 0;
+  const power = s1 * s1 + s2 * s2 - c * s1 * s2;
+  return (2 * Math.sqrt(Math.max(power, 0))) / n;
+}
