@@ -55,6 +55,7 @@ describe("ArtistImages", () => {
       clock,
       folder: () => join(tmp.dir, "artists"),
       resolver: { resolve: (...a: Parameters<Resolve>) => resolve(...a) } as unknown as ArtistPhotoResolver,
+      makeThumbs: async () => undefined,
       get: async (url) => {
         const body = downloads[url];
         return { status: body ? 200 : 404, headers: new Headers(), body: body ?? new Uint8Array() };

@@ -11,6 +11,7 @@ import { ChangeNotifier } from "../common/observable.js";
 import { MusicBrainzClient } from "../extensions/musicbrainz-client.js";
 import { artistHashName, artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 import { ArtistPhotoResolver, deezerPhotoPattern } from "./artist-photo-resolver.js";
+import { coverThumbPath, makeMissingCoverThumbs } from "./cover-cache.js";
 
 const log = logger("ArtistImages");
 
@@ -39,13 +40,8 @@ export interface ArtistImagesOptions {
   folder?: () => string;
   resolver?: ArtistPhotoResolver;
   get?: typeof httpGet;
-  /** Makes the 128 and 384 pixel thumbnails of a new photo (the cover thumbnail service). */
+  /** Makes the 128 and 384 pixel thumbnails of a new photo; the cover thumbnail service by default. */
   makeThumbs?: (photoPath: string) => Promise<void>;
-}
-
-/** The thumbnail of a photo at a size, named as the cover thumbnails are. */
-export function photoThumbPath(photoPath: string, size: number): string {
-  return `${photoPath.replace(/\.[^./]*$/, "")}_${size}.jpg`;
 }
 
 /** 256 bits: is each pixel of the 16×16 picture brighter than the mean? */
@@ -65,7 +61,7 @@ async function fingerprint(file: string): Promise<boolean[] | null> {
 }
 
 function fingerprintSource(path: string): string {
-  const thumb = photoThumbPath(path, 128);
+  const thumb = coverThumbPath(path, 128);
   return existsSync(thumb) ? thumb : path;
 }
 
@@ -85,8 +81,7 @@ export class ArtistImages extends ChangeNotifier {
     ArtistImages._instance = instance;
   }
 
-  /** Filled by the wiring with the cover thumbnail service. */
-  makeThumbs: (photoPath: string) => Promise<void>;
+  private readonly _makeThumbs: (photoPath: string) => Promise<void>;
 
   private readonly _clock: Clock;
   private readonly _folderOf: () => string;
@@ -113,7 +108,7 @@ export class ArtistImages extends ChangeNotifier {
     this._folderOf = options.folder ?? (() => join(platformFolders().applicationSupport, "artists"));
     this._get = options.get ?? httpGet;
     this._resolverInstance = options.resolver ?? null;
-    this.makeThumbs = options.makeThumbs ?? (async () => undefined);
+    this._makeThumbs = options.makeThumbs ?? (async (p) => void (await makeMissingCoverThumbs([p])));
   }
 
   private get _resolver(): ArtistPhotoResolver {
@@ -346,8 +341,8 @@ export class ArtistImages extends ChangeNotifier {
       log(`save ${fileName}: ${errorText(e)}`);
       return null;
     }
-    for (const size of [128, 384]) await rm(photoThumbPath(target, size), { force: true });
-    await this.makeThumbs(target).catch((e: unknown) => log(`thumbnails failed: ${errorText(e)}`));
+    for (const size of [128, 384]) await rm(coverThumbPath(target, size), { force: true });
+    await this._makeThumbs(target).catch((e: unknown) => log(`thumbnails failed: ${errorText(e)}`));
     return fileName;
   }
 
@@ -369,7 +364,7 @@ export class ArtistImages extends ChangeNotifier {
   private async _forget(key: string): Promise<void> {
     if (!this._folder) return;
     const photo = join(this._folder, `${artistHashName(key)}.img`);
-    for (const p of [photo, photoThumbPath(photo, 128), photoThumbPath(photo, 384)])
+    for (const p of [photo, coverThumbPath(photo, 128), coverThumbPath(photo, 384)])
       await rm(p, { force: true }).catch(() => undefined);
   }
 

@@ -1,3 +1,6 @@
+export { ArtistImages, type ArtistPhoto } from "./artist-images.js";
+export { artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
+export { ArtistPhotoHit, ArtistPhotoResolver } from "./artist-photo-resolver.js";
 export {
   coverCacheDir,
   coverFile,
@@ -8,6 +11,7 @@ export {
 } from "./cover-cache.js";
 export { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
 export { FileSystemError, type LibraryDiff } from "./library-diff.js";
+export { type DiskDeleteResult, LibraryFileDeleter, mayRemoveFolder } from "./library-file-deleter.js";
 export { AlbumGroup, type ArtistGroup, type FolderGroup } from "./library-groups.js";
 export {
   type AddedDates,
@@ -26,6 +30,9 @@ export {
   ScanSummary,
 } from "./library-scanner.js";
 export { LibrarySelection, type SelectionTap } from "./library-selection.js";
+export { plainDescription } from "./plain-description.js";
+export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
+export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
 export {
   parseTrackSortField,
   type TrackSortField,
