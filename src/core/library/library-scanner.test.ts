@@ -152,7 +152,13 @@ describe("scanning the library", () => {
     // the next scan reads only what the cancelled one left
     s = scanner({ parallelSlices: 3 });
     await s.addRoots([music]);
-    expect(counts(await s.scan())).toEqual({ added: 500, updated: 0, removed: 0, moved: 0, cancelled: false });
+    expect(counts(await s.scan())).toEqual({
+      added: 500,
+      updated: 0,
+      removed: 0,
+      moved: 0,
+      cancelled: false,
+    });
     expect(s.readTotal).toBe(500);
   }, 60_000);
 
