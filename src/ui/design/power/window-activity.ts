@@ -25,36 +25,44 @@ export interface LifecycleSource {
  */
 export function pageLifecycle(doc: Document = document, win: Window = window): LifecycleSource {
   let frozen = false;
+  // Taken from the events themselves: during a window's blur the document may still say it has focus.
+  let focused = doc.hasFocus();
   const current = (): AppLifecycle => {
     if (frozen) return "paused";
     if (doc.visibilityState === "hidden") return "hidden";
-    return doc.hasFocus() ? "resumed" : "inactive";
+    return focused ? "resumed" : "inactive";
   };
   return {
     current,
     listen(onChange) {
       const report = () => onChange(current());
-      const onFreeze = () => {
+      const on = (change: () => void) => () => {
+        change();
+        report();
+      };
+      const onFocus = on(() => {
+        focused = true;
+      });
+      const onBlur = on(() => {
+        focused = false;
+      });
+      const onFreeze = on(() => {
         frozen = true;
-        report();
-      };
-      const onResume = () => {
+      });
+      const onResume = on(() => {
         frozen = false;
-        report();
-      };
+      });
       doc.addEventListener("visibilitychange", report);
       doc.addEventListener("freeze", onFreeze);
       doc.addEventListener("resume", onResume);
-      win.addEventListener("focus", report);
-      win.addEventListener("blur", report);
-      win.addEventListener("pageshow", report);
+      win.addEventListener("focus", onFocus);
+      win.addEventListener("blur", onBlur);
       return () => {
         doc.removeEventListener("visibilitychange", report);
         doc.removeEventListener("freeze", onFreeze);
         doc.removeEventListener("resume", onResume);
-        win.removeEventListener("focus", report);
-        win.removeEventListener("blur", report);
-        win.removeEventListener("pageshow", report);
+        win.removeEventListener("focus", onFocus);
+        win.removeEventListener("blur", onBlur);
       };
     },
   };

@@ -1,0 +1,181 @@
+// The design system's test page: every shape, every role of a scheme, a morph and two loops
+// that report how far they have come. Only the end-to-end tests serve it.
+import { createElement as h, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import {
+  AppZoom,
+  AppZoomView,
+  applyColorScheme,
+  colorRoles,
+  contrast,
+  cssColorOf,
+  DudarFocusRing,
+  dudarColorScheme,
+  FrameScheduler,
+  installDesignTokens,
+  MorphingShape,
+  namedShapes,
+  SharedLoopClock,
+  ThemeCrossfade,
+  ThemeCrossfadeController,
+  useAmbientTicker,
+  useLowRateLoop,
+  WindowActivity,
+} from "../../../../src/ui/design/index.ts";
+
+const seeds = [0xff4f5dff, 0xffff6b5b, 0xff2e7d32];
+const crossfade = new ThemeCrossfadeController();
+const probe = { loopPhase: 0, tickerMs: 0, seed: seeds[0] };
+const transitions = [];
+new MutationObserver(() => {
+  const mode = document.documentElement.dataset.themeTransition;
+  if (mode) transitions.push(mode);
+}).observe(document.documentElement, { attributes: true, attributeFilter: ["data-theme-transition"] });
+
+window.__design = {
+  probe,
+  power: () => ({
+    decorative: WindowActivity.instance.decorative.value,
+    essential: WindowActivity.instance.essential.value,
+    loops: SharedLoopClock.instance.loopCount,
+    timer: SharedLoopClock.instance.hasTimer,
+    frames: FrameScheduler.instance.size,
+  }),
+  zoom: () => AppZoom.level.value,
+  // Headless Chromium never hides a page, so the tests tell the page the way the browser would.
+  setHidden(hidden) {
+    if (hidden)
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    else delete document.visibilityState;
+    document.dispatchEvent(new Event("visibilitychange"));
+  },
+  primary: () => getComputedStyle(document.documentElement).getPropertyValue("--dudar-primary").trim(),
+  transition: () => document.documentElement.dataset.themeTransition ?? null,
+  transitions,
+  shapeWidth: (name) =>
+    document.querySelector(`[data-shape=${name}] .shape-fill`).getBoundingClientRect().width,
+};
+
+function Shapes() {
+  return h(
+    "div",
+    { className: "shapes" },
+    [...namedShapes()].map(([name, shape]) =>
+      h(
+        "div",
+        { key: name, className: "shape", "data-shape": name },
+        h("div", { className: "shape-fill", style: { clipPath: shape.toClipPath(0) } }),
+        name,
+      ),
+    ),
+  );
+}
+
+/** Readable label text on a swatch. */
+function labelOn(color) {
+  return contrast(color, 0xffffffff) >= contrast(color, 0xff141414) ? "#ffffff" : "#141414";
+}
+
+function Roles({ scheme }) {
+  return h(
+    "div",
+    { className: "roles" },
+    colorRoles.map((role) =>
+      h(
+        "div",
+        {
+          key: role,
+          className: "role",
+          "data-role": role,
+          style: { background: cssColorOf(scheme[role]), color: labelOn(scheme[role]) },
+        },
+        `${role} ${cssColorOf(scheme[role])}`,
+      ),
+    ),
+  );
+}
+
+/** A decorative loop on the shared clock; its phase is what the tests watch. */
+function LoopProbe() {
+  const loop = useLowRateLoop(2800);
+  const out = useRef(null);
+  useEffect(
+    () =>
+      loop.phase.addListener(() => {
+        probe.loopPhase = loop.phase.value;
+        if (out.current) out.current.textContent = loop.phase.value.toFixed(3);
+      }),
+    [loop],
+  );
+  return h("span", { ref: out, "data-testid": "loop-phase" }, "0.000");
+}
+
+/** A decorative frame ticker; it reports its elapsed animation time. */
+function TickerProbe() {
+  useAmbientTicker(
+    (ms) => {
+      probe.tickerMs = ms;
+    },
+    { kind: "decorative" },
+  );
+  return null;
+}
+
+function Page() {
+  const [seed, setSeed] = useState(seeds[0]);
+  const scheme = dudarColorScheme(seed, "light");
+  useEffect(() => applyColorScheme(scheme), [scheme]);
+  const nextTheme = () => {
+    const next = seeds[(seeds.indexOf(seed) + 1) % seeds.length];
+    crossfade.snapshot(true, () => {
+      flushSync(() => setSeed(next));
+      applyColorScheme(dudarColorScheme(next, "light"));
+      probe.seed = next;
+    });
+  };
+  const shapes = namedShapes();
+  return h(
+    AppZoomView,
+    null,
+    h(
+      ThemeCrossfade,
+      { controller: crossfade },
+      h(
+        DudarFocusRing,
+        null,
+        h(
+          "main",
+          { className: "page" },
+          h("h2", null, "Shapes"),
+          h(Shapes),
+          h("h2", null, `Scheme of ${cssColorOf(seed)}, light`),
+          h(Roles, { scheme }),
+          h(
+            "div",
+            { className: "live" },
+            h(MorphingShape, {
+              className: "morph",
+              shapes: [shapes.get("cookie9"), shapes.get("heart"), shapes.get("pixelCircle")],
+            }),
+            h(LoopProbe),
+            h(TickerProbe),
+            h("button", { type: "button", "data-testid": "first-button" }, "First"),
+            h("button", { type: "button", "data-testid": "theme-button", onClick: nextTheme }, "Next theme"),
+          ),
+        ),
+      ),
+    ),
+  );
+}
+
+async function main() {
+  installDesignTokens();
+  await WindowActivity.instance.load();
+  await AppZoom.load();
+  AppZoom.attach();
+  WindowActivity.instance.start();
+  createRoot(document.getElementById("root")).render(h(Page));
+}
+
+main().catch((e) => console.error(e));
