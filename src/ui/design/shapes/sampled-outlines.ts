@@ -2,7 +2,7 @@
 // The 144 radii (every 2.5 degrees, clockwise from the right) of the free-form outlines.
 // Each keeps to its box and to its listed values on the axes, its extremes and its symmetry.
 
-export const sampledOutlines = {
+export const sampledOutlines: Readonly<Record<string, readonly number[]>> = {
   slanted: [
     0.773, 0.766, 0.761, 0.757, 0.754, 0.753, 0.754, 0.756, 0.76, 0.765, 0.771, 0.78, 0.79, 0.801, 0.815,
     0.831, 0.849, 0.87, 0.893, 0.919, 0.949, 0.982, 1.01, 1.031, 1.047, 1.057, 1.061, 1.061, 1.055, 1.044,
@@ -171,4 +171,4 @@ export const sampledOutlines = {
     0.992, 1.015, 1.036, 1.054, 1.07, 1.083, 1.094, 1.103, 1.109, 1.113, 1.114, 1.112, 1.107, 1.1, 1.091,
     1.077, 1.058, 1.041, 1.027, 1.007, 0.984, 0.957, 0.929, 0.898,
   ],
-} as const satisfies Record<string, readonly number[]>;
+};
