@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DudarAudioEngine } from "./audio-engine.js";
+import { mpvDeckFactory } from "./mpv-deck.js";
+import { songFor } from "./pcm-render.test-helper.js";
+import { type PulseServer, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
+import { makeTone, samplesOf, toneAmplitude } from "./tones.test-helper.js";
+import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
+
+// Both decks play at once through a private PulseAudio server, which mixes them in real time
+// like the desktop's sound server; the null sink's monitor is recorded and read back per tone.
+const temp = makeTempDir("dudar-xfade-");
+let pulse: PulseServer;
+
+beforeAll(async () => {
+  pulse = await startPulseServer(temp.dir);
+}, 20_000);
+afterAll(async () => {
+  await pulse?.stop();
+  temp.cleanup();
+});
+
+async function until(what: string, test: () => boolean, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Each 20 ms window's amplitude of the given frequencies. */
+function envelope(pcm: Buffer, freqs: readonly number[]) {
+  const samples = samplesOf(pcm);
+  const w = pulseRate / 50;
+  const out: { t: number; a: Record<number, number> }[] = [];
+  for (let from = 0; from + w <= samples.length; from += w) {
+    const a: Record<number, number> = {};
+    for (const f of freqs) a[f] = toneAmplitude(samples, from, w, f);
+    out.push({ t: from / pulseRate, a });
+  }
+  return out;
+}
+
+/**
+ * The stretches (in seconds) during which `test` holds for every window; blips shorter than 60 ms
+ * (the click of a seek spreads over every frequency for a window or two) are left out.
+ */
+function stretches(env: ReturnType<typeof envelope>, test: (a: Record<number, number>) => boolean) {
+  const found: { from: number; to: number }[] = [];
+  let open: number | null = null;
+  const close = (to: number) => {
+    if (open !== null && to - open >= 0.06) found.push({ from: open, to });
+    open = null;
+  };
+  for (const e of env) {
+    if (test(e.a)) open ??= e.t;
+    else close(e.t);
+  }
+  close(env.at(-1)?.t ?? 0);
+  return found;
+}
+
+describe("crossfade through a sound server", () => {
+  it("overlaps the two songs for 3 s on the equal-power curve; pause and seek act on what is heard", async () => {
+    // The outgoing song changes its tone at 20 s, so the seek to 25 s shows in what is heard.
+    const a = makeTone(temp.dir, "outgoing", [
+      { hz: 400, seconds: 20 },
+      { hz: 600, seconds: 10 },
+    ]);
+    const b = makeTone(temp.dir, "incoming", [{ hz: 1000, seconds: 6 }]);
+    const engine = new DudarAudioEngine({
+      deckFactory: mpvDeckFactory({
+        audioOutput: "pulse",
+        socketDir: temp.dir,
+        extraArgs: () => [`--pulse-host=${pulse.address}`],
+      }),
+    });
+    engine.setCrossfade({ seconds: 3 });
+    while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+    const recording = pulse.record();
+    let pcm: Buffer;
+    try {
+      await engine.setQueue([songFor(a.path, a.durationMs, "a"), songFor(b.path, b.durationMs, "b")], {
+        autoPlay: true,
+      });
+      await until("the first song is heard", () => engine.position > 1000);
+      await engine.togglePlayPause();
+      await sleep(1500);
+      await engine.togglePlayPause();
+      await until("it plays again", () => engine.position > 2000);
+      await engine.seekTo(25_000);
+      await until("the crossfade starts", () => engine.state.crossfading);
+      await until("the crossfade ends", () => !engine.state.crossfading, 6000);
+      expect(engine.currentTrack?.title).toBe("b");
+      await sleep(1000);
+    } finally {
+      pcm = await recording.stop();
+      await engine.dispose();
+    }
+
+    const env = envelope(pcm, [400, 600, 1000]);
+    const level = 0.85 / 8; // the engine's volume times the tones' own level
+    const heard = (x: number) => x > level / 2;
+    const quiet = (x: number) => x < level / 30;
+
+    // Pause: the first tone, then silence for the 1.5 s pause (±0.25 s), then the first tone again.
+    const low = stretches(env, (x) => heard(x[400] ?? 0));
+    expect(low.length).toBe(2);
+    const pause = (low[1]?.from ?? 0) - (low[0]?.to ?? 0);
+    expect(pause).toBeGreaterThan(1.25);
+    expect(pause).toBeLessThan(1.75);
+    const silent = stretches(env, (x) => quiet(x[400] ?? 0) && quiet(x[600] ?? 0) && quiet(x[1000] ?? 0));
+    expect(silent.some((s) => s.to - s.from > 1.2 && s.from >= (low[0]?.to ?? 0) - 0.05)).toBe(true);
+
+    // Seek: right after the first tone the second part of the song (600 Hz) is heard, never 400 Hz again.
+    const mid = stretches(env, (x) => heard(x[600] ?? 0));
+    expect(mid.length).toBe(1);
+    expect((mid[0]?.from ?? 0) - (low[1]?.to ?? 0)).toBeLessThan(0.1);
+    expect(stretches(env, (x) => heard(x[400] ?? 0)).every((s) => s.to <= (mid[0]?.from ?? 0) + 0.05)).toBe(
+      true,
+    );
+
+    // Crossfade: both sound together for about 3 s. With 24 steps of 125 ms the incoming song is heard
+    // from the first step and the outgoing one until the last, 2.875 s. The fade starts when the time
+    // left first reaches 3 s by the deck's position reports (about ten a second) and once the incoming
+    // deck has opened its song, so the outgoing song may run out a few steps early: 2.5 s to 3.2 s.
+    const trace = (x: Record<number, number>, f: number) => (x[f] ?? 0) > level * 0.03;
+    const both = stretches(env, (x) => trace(x, 600) && trace(x, 1000));
+    expect(both.length).toBe(1);
+    const overlap = (both[0]?.to ?? 0) - (both[0]?.from ?? 0);
+    expect(overlap).toBeGreaterThan(2.5);
+    expect(overlap).toBeLessThan(3.2);
+
+    // The curve: after k steps the outgoing song is at cos(k·π/48) and the incoming one at sin(k·π/48)
+    // of their own levels. Each 20 ms window while both sound is compared with the step it falls in,
+    // within 0.15 of full level (steps fire on the engine's timer, so a window near a step's edge may
+    // see its neighbour).
+    const step = crossfadeStepMs(3) / 1000;
+    const start = (both[0]?.from ?? 0) - step;
+    const outLevel = median(
+      env.filter((e) => e.t > start - 1 && e.t < start - 0.1).map((e) => e.a[600] ?? 0),
+    );
+    const inLevel = median(
+      env.filter((e) => e.t > start + 3.2 && e.t < start + 4).map((e) => e.a[1000] ?? 0),
+    );
+    expect(outLevel).toBeCloseTo(level, 2);
+    expect(inLevel).toBeCloseTo(level, 2);
+    let compared = 0;
+    for (const e of env) {
+      const k = Math.floor((e.t - start) / step);
+      const edge = Math.abs((e.t - start) / step - Math.round((e.t - start) / step)) * step;
+      if (k < 1 || k > 23 || edge < 0.02 || e.t > (both[0]?.to ?? 0) - 0.05) continue;
+      const f = crossfadeFactors(k);
+      expect(Math.abs((e.a[600] ?? 0) / outLevel - f.out)).toBeLessThan(0.15);
+      expect(Math.abs((e.a[1000] ?? 0) / inLevel - f.in)).toBeLessThan(0.15);
+      compared++;
+    }
+    expect(compared).toBeGreaterThan(60);
+  }, 45_000);
+});
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((p, q) => p - q);
+  return s[Math.floor(s.length / 2)] ?? 0;
+}

@@ -1,0 +1,109 @@
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { AppLanguageSetting } from "../../l10n/index.js";
+import { DudarAudioEngine } from "./audio-engine.js";
+import { deckLostText, deckStartFailedText } from "./engine-texts.js";
+import { MpvDeck, type MpvDeckOptions } from "./mpv-deck.js";
+import { songFor } from "./pcm-render.test-helper.js";
+import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
+
+// The engine on real mpv decks with the "null" output, which plays in real time.
+const temp = makeTempDir("dudar-engine-mpv-");
+let first: ReturnType<typeof songFor>;
+let broken: ReturnType<typeof songFor>;
+let last: ReturnType<typeof songFor>;
+let long: ReturnType<typeof songFor>;
+const engines: DudarAudioEngine[] = [];
+
+beforeAll(() => {
+  const a = makeTone(temp.dir, "first", [{ hz: 440, seconds: 0.8 }]);
+  const c = makeTone(temp.dir, "last", [{ hz: 660, seconds: 0.8 }]);
+  const l = makeTone(temp.dir, "long", [{ hz: 550, seconds: 20 }]);
+  first = songFor(a.path, a.durationMs, "first");
+  broken = songFor(makeCorruptFile(temp.dir, "broken"), 200_000, "broken");
+  last = songFor(c.path, c.durationMs, "last");
+  long = songFor(l.path, l.durationMs, "long");
+});
+afterEach(async () => {
+  AppLanguageSetting.localeOverride = null;
+  await Promise.all(engines.splice(0).map((e) => e.dispose()));
+});
+afterAll(() => temp.cleanup());
+
+function engineOnMpv(options: MpvDeckOptions = {}) {
+  const made: MpvDeck[] = [];
+  const engine = new DudarAudioEngine({
+    deckFactory: (title) => {
+      const deck = new MpvDeck(title, { audioOutput: "null", socketDir: temp.dir, ...options });
+      made.push(deck);
+      return deck;
+    },
+  });
+  engines.push(engine);
+  const changed: string[] = [];
+  const missing: string[] = [];
+  engine.onTrackChanged = (s) => changed.push(s.title);
+  engine.onMissingFile = (s) => missing.push(s.title);
+  return { engine, made, changed, missing };
+}
+
+async function until(what: string, test: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe("the engine on mpv", () => {
+  it.each([
+    ["one song after the other", (e: DudarAudioEngine) => e.setCrossfade({ seconds: 0 })],
+    ["gapless", (e: DudarAudioEngine) => e.setGaplessPlayback(true)],
+    ["crossfade", (e: DudarAudioEngine) => e.setCrossfade({ seconds: 0.6 })],
+  ])(
+    "skips a corrupt file in the middle of the queue and plays the next (%s)",
+    async (_, mode) => {
+      const { engine, changed, missing } = engineOnMpv();
+      mode(engine);
+      while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+      await engine.setQueue([first, broken, last], { autoPlay: true });
+      await until("the last song plays", () => engine.currentTrack?.title === "last" && engine.position > 0);
+      await until("the queue ends", () => !engine.isPlaying);
+      expect(missing).toEqual(["broken"]);
+      expect(changed.filter((t) => t !== "broken")).toEqual(["first", "last"]);
+      expect(engine.currentTrack?.title).toBe("last");
+    },
+    20_000,
+  );
+
+  it("reports mpv's death, stops, and starts new decks on the next play where it was", async () => {
+    const { engine, made } = engineOnMpv();
+    await engine.setQueue([long], { autoPlay: true });
+    await until("it plays", () => engine.position > 300);
+    process.kill(made[0]?.pid as number, "SIGKILL");
+    await until("the death is noticed", () => engine.deckError !== null);
+    expect(engine.deckError).toBe(deckLostText());
+    expect(engine.isPlaying).toBe(false);
+    const at = engine.position;
+
+    await engine.togglePlayPause();
+    expect(made).toHaveLength(4);
+    expect(engine.isPlaying).toBe(true);
+    expect(engine.deckError).toBeNull();
+    await until("it plays on from where it stopped", () => engine.position > at + 200);
+    expect(engine.position).toBeLessThan(at + 5000);
+  }, 20_000);
+
+  it("tells a user without mpv, in Spanish when that is the language, and never throws", async () => {
+    AppLanguageSetting.localeOverride = "es";
+    const { engine } = engineOnMpv({ mpvPath: join(temp.dir, "no-such-mpv") });
+    await engine.setQueue([first], { autoPlay: true });
+    expect(engine.isPlaying).toBe(false);
+    expect(engine.deckError).toBe(deckStartFailedText("missing"));
+    expect(engine.deckError).toMatch(/^La música no puede sonar/);
+    await engine.togglePlayPause();
+    await engine.next();
+    expect(engine.isPlaying).toBe(false);
+  });
+});

@@ -1,0 +1,105 @@
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+/**
+ * A private PulseAudio sound server for one test file: it mixes both decks in real time into a
+ * null sink, whose monitor `parec` records.
+ *
+ * What works on these machines, where tests run as root:
+ * - HOME and XDG_RUNTIME_DIR point into the test's own folder, so nothing of a user's session is
+ *   touched and the server finds writable state and runtime folders;
+ * - run in the foreground (`--daemonize=no`) as our own child, ended by its pid; `--system` is not
+ *   needed: as root pulseaudio only warns that it "is not intended to be run as root";
+ * - `-n` skips the default script (no hardware, no D-Bus modules), `--exit-idle-time=-1` and
+ *   `--disallow-exit` keep it up while nothing plays, `--use-pid-file=no` lets several run at once;
+ * - the native protocol on an explicit socket with `auth-anonymous=1`, so mpv and parec, which see
+ *   another HOME and no cookie, may connect.
+ */
+export interface PulseServer {
+  /** The address for clients: "unix:" and the socket path. */
+  readonly address: string;
+  readonly sink: string;
+  record(): PulseRecording;
+  stop(): Promise<void>;
+}
+
+export interface PulseRecording {
+  /** Stops recording and answers the sink's mono 16-bit samples at 44.1 kHz. */
+  stop(): Promise<Buffer>;
+}
+
+export const pulseRate = 44_100;
+
+function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once("exit", () => resolve()));
+}
+
+export async function startPulseServer(dir: string): Promise<PulseServer> {
+  const runtime = join(dir, "pulse-runtime");
+  mkdirSync(runtime, { recursive: true, mode: 0o700 });
+  const socket = join(runtime, "native");
+  const sink = "dudar_test";
+  const server = spawn(
+    "pulseaudio",
+    [
+      "--daemonize=no",
+      "-n",
+      "--exit-idle-time=-1",
+      "--disallow-exit",
+      "--use-pid-file=no",
+      "--log-target=stderr",
+      "--log-level=error",
+      `--load=module-null-sink sink_name=${sink} rate=${pulseRate} channels=1`,
+      `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`,
+    ],
+    { env: { ...process.env, HOME: dir, XDG_RUNTIME_DIR: runtime }, stdio: ["ignore", "ignore", "pipe"] },
+  );
+  let log = "";
+  server.stderr?.on("data", (d: Buffer) => {
+    log += d.toString();
+  });
+  const address = `unix:${socket}`;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    if (server.exitCode !== null) throw new Error(`pulseaudio ended at start: ${log}`);
+    if (spawnSync("pactl", [`--server=${address}`, "info"]).status === 0) break;
+    if (Date.now() > deadline) {
+      server.kill("SIGKILL");
+      throw new Error(`pulseaudio did not answer: ${log}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+
+  return {
+    address,
+    sink,
+    record() {
+      const parec = spawn("parec", [
+        `--server=${address}`,
+        "-d",
+        `${sink}.monitor`,
+        "--format=s16le",
+        "--channels=1",
+        `--rate=${pulseRate}`,
+        "--latency-msec=10",
+      ]);
+      const chunks: Buffer[] = [];
+      parec.stdout.on("data", (d: Buffer) => chunks.push(d));
+      return {
+        async stop() {
+          parec.kill("SIGTERM");
+          await ended(parec);
+          return Buffer.concat(chunks);
+        },
+      };
+    },
+    async stop() {
+      server.kill("SIGTERM");
+      const timer = setTimeout(() => server.kill("SIGKILL"), 3000);
+      await ended(server);
+      clearTimeout(timer);
+    },
+  };
+}
