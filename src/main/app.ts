@@ -1,6 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DudarAudioEngine } from "../core/audio/audio-engine.js";
+import { DudarDatabase } from "../core/database/index.js";
+import { DudarCoreBridge } from "../core/ffi/index.js";
+import { LibraryScanner } from "../core/library/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
 import { errorText, logger, setLogFile } from "../platform/debug-log.js";
 import {
@@ -12,8 +16,13 @@ import {
 import { PreferencesStore } from "../platform/preferences.js";
 import { appContract } from "./app-contract.js";
 import { AppService } from "./app-service.js";
+import { startFrameLog, timeDilationOf } from "./frame-log.js";
 import { AppWindowLauncher } from "./launcher.js";
 import { LinkRegistry, type LinkServer, startLinkServer, stateOf, staticFileHandler } from "./link/index.js";
+import { prefsContract } from "./prefs-contract.js";
+import { PrefsService } from "./prefs-service.js";
+import { AppShell } from "./shell/app-shell.js";
+import { serveShell } from "./shell/shell-link.js";
 
 const log = logger("App");
 
@@ -28,6 +37,7 @@ export interface RunningApp {
   readonly folders: PlatformFolders;
   readonly server: LinkServer;
   readonly registry: LinkRegistry;
+  readonly shell: AppShell;
   stop(): Promise<void>;
 }
 
@@ -64,6 +74,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   setPlatformFolders(folders);
   setLogFile(join(folders.applicationSupport, "logs", "dudar.log"));
 
+  const timeDilation = timeDilationOf(env.DUDAR_SLOW_MOTION);
+  const stopFrameLog = startFrameLog(env.DUDAR_FRAME_LOG?.trim() || undefined);
+  // A missing core is remembered for the features' messages; it never stops the start.
+  DudarCoreBridge.instance.ensureInitialized();
+
   const prefs = PreferencesStore.open(join(folders.applicationSupport, "preferences.json"));
   PreferencesStore.setInstance(prefs);
   AppLanguageSetting.configure({ store: prefs, systemLocale: () => systemLocale(env) });
@@ -76,6 +91,20 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     state: stateOf(app),
     ops: { setLanguage: (l) => app.setLanguage(l), ping: (t) => app.ping(t) },
   });
+  const viewPrefs = new PrefsService();
+  registry.serve({
+    contract: prefsContract,
+    state: stateOf(viewPrefs),
+    ops: {
+      setBool: (k, v) => viewPrefs.setBool(k, v),
+      setDouble: (k, v) => viewPrefs.setDouble(k, v),
+      setString: (k, v) => viewPrefs.setString(k, v),
+    },
+  });
+
+  const shell = new AppShell();
+  shell.start();
+  serveShell(registry, shell, LibraryScanner.instance, timeDilation);
 
   const server = await startLinkServer({
     registry,
@@ -92,10 +121,16 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     folders,
     server,
     registry,
+    shell,
     async stop() {
       if (stopped) return;
       stopped = true;
       launcher.close();
+      await shell.session.saveCurrentSession();
+      shell.dispose();
+      await DudarAudioEngine.instance.dispose();
+      DudarDatabase.instance.close();
+      stopFrameLog?.();
       try {
         await server.close();
       } catch (e) {

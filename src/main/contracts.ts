@@ -1,6 +1,12 @@
 import type { appContract } from "./app-contract.js";
+import type { prefsContract } from "./prefs-contract.js";
+import type { engineContract, libraryContract, shellContract } from "./shell/shell-contracts.js";
 
 /** Every service the view can reach, by name. */
 export interface LinkContracts {
   app: typeof appContract;
+  prefs: typeof prefsContract;
+  shell: typeof shellContract;
+  engine: typeof engineContract;
+  library: typeof libraryContract;
 }

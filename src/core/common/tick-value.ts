@@ -8,6 +8,7 @@ export class TickValue<V> {
   private _value: V;
   private _at: number;
   private readonly _listeners = new Set<(value: V, at: number) => void>();
+  private readonly _wrapped = new Map<() => void, (value: V, at: number) => void>();
 
   constructor(
     initial: V,
@@ -34,5 +35,19 @@ export class TickValue<V> {
   subscribe(listener: (value: V, at: number) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  /** Change-notifier style, for listeners that read `value` themselves. */
+  addListener(listener: () => void): () => void {
+    const wrapped = () => listener();
+    this._wrapped.set(listener, wrapped);
+    return this.subscribe(wrapped);
+  }
+
+  removeListener(listener: () => void): void {
+    const wrapped = this._wrapped.get(listener);
+    if (!wrapped) return;
+    this._wrapped.delete(listener);
+    this._listeners.delete(wrapped);
   }
 }

@@ -1,0 +1,31 @@
+import { z } from "zod";
+import { contract, op } from "./link/contract.js";
+
+/** The preference keys the view keeps: its look, zoom and small interface choices. */
+export const viewPreferenceKeys = [
+  "background_saving",
+  "app_zoom",
+  "ui_hide_missing_songs",
+  "ui_translate_lyrics",
+  "ui_romanize_lyrics",
+  "ui_keep_scroll",
+  "ui_library_sort_moved",
+  "ui_inspector_width",
+  "hardware_acceleration_enhanced",
+  "cover_tints_app",
+  "neutral_color",
+] as const;
+
+const key = z.enum(viewPreferenceKeys);
+
+export interface PrefsState {
+  /** Every view preference that has a stored value. */
+  readonly values: Readonly<Record<string, boolean | number | string>>;
+}
+
+/** The view's preferences, stored by the core with all the others. */
+export const prefsContract = contract<PrefsState>()("prefs", {
+  setBool: op<boolean>()(z.tuple([key, z.boolean()])),
+  setDouble: op<boolean>()(z.tuple([key, z.number().finite()])),
+  setString: op<boolean>()(z.tuple([key, z.string().max(10_000)])),
+});

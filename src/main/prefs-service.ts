@@ -1,0 +1,41 @@
+import { ObservableService } from "../core/common/observable.js";
+import { PreferencesStore } from "../platform/preferences.js";
+import { type PrefsState, viewPreferenceKeys } from "./prefs-contract.js";
+
+type ViewKey = (typeof viewPreferenceKeys)[number];
+
+/** Publishes the view's preferences and stores the view's changes. */
+export class PrefsService extends ObservableService<PrefsState> {
+  constructor(private readonly _store: () => PreferencesStore = () => PreferencesStore.instance) {
+    super({ values: {} });
+    this._refresh();
+  }
+
+  async setBool(key: ViewKey, value: boolean): Promise<boolean> {
+    const p = this._store().setBool(key, value);
+    this._refresh();
+    return p;
+  }
+
+  async setDouble(key: ViewKey, value: number): Promise<boolean> {
+    const p = this._store().setDouble(key, value);
+    this._refresh();
+    return p;
+  }
+
+  async setString(key: ViewKey, value: string): Promise<boolean> {
+    const p = this._store().setString(key, value);
+    this._refresh();
+    return p;
+  }
+
+  private _refresh(): void {
+    const store = this._store();
+    const values: Record<string, boolean | number | string> = {};
+    for (const k of viewPreferenceKeys) {
+      const v = store.getBool(k) ?? store.getDouble(k) ?? store.getString(k);
+      if (v !== null) values[k] = v;
+    }
+    this.set({ values });
+  }
+}

@@ -1,0 +1,276 @@
+import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import { QueueSource } from "../../core/audio/queue-source.js";
+import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
+import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import {
+  type LibraryScanner,
+  makeMissingCoverThumbs,
+  parseTrackSortField,
+  type TrackSortField,
+} from "../../core/library/index.js";
+import { WindowsOsIntegration } from "../../core/os/index.js";
+import { errorText, logger } from "../../platform/debug-log.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import type { SessionSaver, ShellAppearance } from "./session-saver.js";
+import type { ShellHooks } from "./shell-hooks.js";
+import { type LibrarySubTab, librarySubTabs, type ShellLibrary } from "./shell-library.js";
+import type { TrackChangeHandler } from "./track-change.js";
+
+const log = logger("Hydration");
+
+export const librarySortMovedKey = "ui_library_sort_moved";
+
+const descendingByDefault = new Set<TrackSortField>(["dateAdded", "year", "sampleRate", "playCount"]);
+
+export interface HydrationDeps {
+  engine: DudarAudioEngine;
+  library: ShellLibrary;
+  db: () => DudarDatabase;
+  scanner: () => LibraryScanner;
+  hooks: ShellHooks;
+  session: SessionSaver;
+  trackChange: TrackChangeHandler;
+  /** Hands the stored look back to the view. */
+  restoreAppearance: (look: ShellAppearance) => void;
+  /** False once the shell has been torn down; late steps then stop. */
+  isShown: () => boolean;
+  prefs?: () => PreferencesStore;
+}
+
+export interface RestoredQueue {
+  queue: ScannedTrackModel[];
+  startIndex: number;
+  positionMs: number;
+  unshuffled: ScannedTrackModel[] | null;
+  source: QueueSource | null;
+}
+
+/** The queue the saved session names, rebuilt from the songs that still exist. */
+export function rebuildQueue(
+  songs: readonly ScannedTrackModel[],
+  session: SavedSessionState | null,
+): RestoredQueue {
+  let queue = [...songs];
+  let startIndex = 0;
+  let positionMs = 0;
+  let unshuffled: ScannedTrackModel[] | null = null;
+  if (session) {
+    const byId = new Map<string, ScannedTrackModel>();
+    for (const s of songs) byId.set(s.id, s);
+    if (session.queueTrackIds.length > 0) {
+      const mapped = session.queueTrackIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
+      if (mapped.length > 0) queue = mapped;
+    }
+    const current = session.currentTrackId;
+    if (current) {
+      const at = queue.findIndex((s) => s.id === current);
+      const inLibrary = byId.get(current);
+      if (at >= 0) {
+        startIndex = at;
+        positionMs = session.positionMs;
+      } else if (inLibrary) {
+        queue = [inLibrary, ...queue];
+        positionMs = session.positionMs;
+      }
+    }
+    const order = session.unshuffledQueueIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
+    unshuffled = order.length > 0 ? order : null;
+  }
+  const source = session?.queueSource ? QueueSource.fromJson(session.queueSource) : null;
+  return { queue, startIndex, positionMs, unshuffled, source };
+}
+
+/** The sort the library opens with, moving a library once from album order to newest first. */
+export function restoredSort(
+  session: SavedSessionState | null,
+  sortMoved: boolean,
+): { field: TrackSortField; ascending: boolean } {
+  const reset = sortMoved
+    ? false
+    : session === null
+      ? true
+      : session.sortField === "album"
+        ? session.sortAscending
+        : false;
+  if (reset) return { field: "dateAdded", ascending: false };
+  const field = (session && parseTrackSortField(session.sortField)) ?? "dateAdded";
+  const ascending = session ? session.sortAscending : !descendingByDefault.has(field);
+  return { field, ascending };
+}
+
+/** The artist key of a song for the library-size figures. */
+function artistKeyOf(song: ScannedTrackModel): string {
+  const albumArtist = song.albumArtist.trim();
+  const key = albumArtist || (song.artists.length > 0 ? (song.artists[0] as string) : song.rawArtist).trim();
+  return key.toLowerCase();
+}
+
+export function librarySize(songs: readonly ScannedTrackModel[]): {
+  artists: number;
+  hires: number;
+  tracks: number;
+} {
+  const artists = new Set<string>();
+  let hires = 0;
+  for (const s of songs) {
+    const k = artistKeyOf(s);
+    if (k) artists.add(k);
+    if (s.isHiRes) hires++;
+  }
+  return { artists: artists.size, hires, tracks: songs.length };
+}
+
+/** Fills the in-memory library from the database at start and keeps it in step afterwards. */
+export class Hydration {
+  private readonly _prefs: () => PreferencesStore;
+  private _subscribedAutoScans = false;
+  private _reloads = 0;
+
+  constructor(private readonly _d: HydrationDeps) {
+    this._prefs = _d.prefs ?? (() => PreferencesStore.instance);
+  }
+
+  async hydrateFromDatabase(): Promise<void> {
+    const { db, library, engine, session } = this._d;
+    let shownAfterLoads = true;
+    try {
+      const songs = await db().loadAllTracks();
+      const engagements = await db().loadEngagements();
+      const playlists = await db().loadUserPlaylists();
+      // A session that cannot be read counts as none: the library still loads.
+      const saved = await db()
+        .loadSessionState()
+        .catch(() => null);
+      shownAfterLoads = this._d.isShown();
+      if (shownAfterLoads) {
+        if (saved) {
+          WindowsOsIntegration.instance.configureDiscord(saved.discordClientId, saved.discordLargeImageKey);
+          this._d.restoreAppearance({
+            seedColorArgb: saved.seedColorArgb,
+            isLightTheme: saved.isLightTheme,
+            themeMode: saved.themeMode,
+            pureAmoled: saved.pureAmoled,
+          });
+          await this._restoreSessionConfig(saved);
+        }
+        await session.restoreEngineChoices();
+        if (songs.length > 0) {
+          const prefs = this._prefs();
+          const sort = restoredSort(saved, prefs.getBool(librarySortMovedKey) ?? false);
+          if (!prefs.getBool(librarySortMovedKey)) void prefs.setBool(librarySortMovedKey, true);
+          const added = await db().loadAddedDates();
+          library.setAddedDates(added);
+          const tab = librarySubTabs.find((t) => t === saved?.librarySubTab) ?? "tracks";
+          library.setLibrary(songs);
+          library.setEngagements(engagements);
+          library.setUserPlaylists(playlists);
+          library.setLibraryView({
+            sortField: sort.field,
+            sortAscending: sort.ascending,
+            librarySubTab: tab as LibrarySubTab,
+          });
+          const restored = rebuildQueue(songs, saved);
+          await engine.setQueue(restored.queue, {
+            initialIndex: restored.startIndex,
+            autoPlay: false,
+            initialPositionMs: restored.positionMs,
+            preserveOrder: true,
+            unshuffled: restored.unshuffled,
+            source: restored.source,
+          });
+          const shown = engine.mirror?.currentTrack ?? engine.currentTrack ?? engine.queue[0] ?? null;
+          if (shown) void this._d.trackChange.recordPlayAndExtractPalette(shown, false);
+        } else {
+          await db().upsertScannedTracks(library.libraryTracks);
+          library.setEngagements(engagements);
+          library.setUserPlaylists(playlists);
+        }
+      }
+    } catch (e) {
+      log(`hydration failed: ${errorText(e)}`);
+    }
+    session.markHydrated();
+    library.markHydrated();
+    this._d.hooks.startSettingsSync();
+    if (shownAfterLoads && this._d.isShown()) {
+      this.checkLibraryOnStart().catch((e: unknown) => log(`library check failed: ${errorText(e)}`));
+    }
+  }
+
+  async checkLibraryOnStart(): Promise<void> {
+    const scanner = this._d.scanner();
+    try {
+      await scanner.loadRoots();
+    } catch (e) {
+      log(`roots unreadable: ${errorText(e)}`);
+      return;
+    }
+    if (!this._d.isShown()) return;
+    await scanner.scan();
+    if (!this._d.isShown()) return;
+    if (!this._subscribedAutoScans) {
+      this._subscribedAutoScans = true;
+      scanner.autoScans.listen((summary) =>
+        this._d.hooks.announceAutoScan({ added: summary.added, removed: summary.removed }),
+      );
+    }
+    scanner.startWatching();
+    void this.makeCoverThumbs();
+    this._d.hooks.autoBackupIfDue().catch((e: unknown) => log(`Copia automática: ${errorText(e)}`));
+  }
+
+  /** The scanner's revision moved: reload, then the follow-up work. */
+  onLibraryRevision(): void {
+    this.reloadLibrary()
+      .then(async () => {
+        const moved = await this._d.hooks.relinkHistory(this._d.library.allTracks).catch(() => 0);
+        if (moved > 0) log(`relinked ${moved} plays`);
+        await this.makeCoverThumbs();
+      })
+      .catch((e: unknown) => log(`reload failed: ${errorText(e)}`));
+  }
+
+  async reloadLibrary(): Promise<void> {
+    const { db, library } = this._d;
+    const mine = ++this._reloads;
+    const songs = await db().loadAllTracks();
+    const engagements = await db().loadEngagements();
+    const added = await db().loadAddedDates();
+    // Quick revisions can overlap; the last one to start wins.
+    if (!this._d.isShown() || mine !== this._reloads) return;
+    library.setAddedDates(added);
+    library.setLibrary(songs);
+    library.setEngagements(engagements);
+    this.reportLibrarySize(songs);
+  }
+
+  reportLibrarySize(songs: readonly ScannedTrackModel[]): void {
+    const size = librarySize(songs);
+    this._d.hooks.reportLibrary(size.artists, size.hires, size.tracks);
+  }
+
+  async makeCoverThumbs(): Promise<void> {
+    try {
+      await makeMissingCoverThumbs(this._d.library.allTracks.map((t) => t.coverCachePath));
+    } catch (e) {
+      log(`thumbnails failed: ${errorText(e)}`);
+    }
+  }
+
+  private async _restoreSessionConfig(saved: SavedSessionState): Promise<void> {
+    const engine = this._d.engine as unknown as {
+      restoreSessionConfig?: (s: SavedSessionState) => Promise<void> | void;
+    };
+    if (engine.restoreSessionConfig) {
+      await engine.restoreSessionConfig(saved);
+      return;
+    }
+    // Until the engine restores its sound settings itself, the ones it has are set here.
+    const e = this._d.engine;
+    if (e.repeatMode !== saved.repeatMode) {
+      for (let i = 0; i < 3 && e.repeatMode !== saved.repeatMode; i++) e.cycleRepeatMode();
+    }
+    e.setCrossfade({ seconds: saved.crossfadeSeconds, autoMix: saved.autoMixEnabled });
+    await e.setPlaybackSpeed(saved.playbackSpeed);
+  }
+}

@@ -1,0 +1,171 @@
+import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import { type DudarDatabase, SavedSessionState, type SessionThemeMode } from "../../core/database/index.js";
+import { WindowsOsIntegration } from "../../core/os/index.js";
+import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
+import { errorText, logger } from "../../platform/debug-log.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { engineSoundSettings } from "./engine-sound.js";
+import type { ShellHooks } from "./shell-hooks.js";
+import type { ShellLibrary } from "./shell-library.js";
+
+const log = logger("Session");
+
+export const gaplessKey = "playback_gapless";
+export const albumModeKey = "replaygain_album_mode";
+
+/** The look the view last reported; the session keeps it with the queue. */
+export interface ShellAppearance {
+  seedColorArgb: number | null;
+  isLightTheme: boolean;
+  themeMode: SessionThemeMode;
+  pureAmoled: boolean;
+}
+
+export interface SessionSaverDeps {
+  engine: DudarAudioEngine;
+  library: ShellLibrary;
+  db: () => DudarDatabase;
+  hooks: ShellHooks;
+  appearance: () => ShellAppearance;
+  clock?: Clock;
+  prefs?: () => PreferencesStore;
+}
+
+/** A position within the last second of a known length starts the song over next time. */
+export function savedPosition(positionMs: number, durationMs: number): number {
+  const p = Math.trunc(positionMs);
+  const d = Math.trunc(durationMs);
+  if (p <= 0) return 0;
+  if (d > 0 && p >= d - 1000) return 0;
+  return p;
+}
+
+/**
+ * Writes the listening session into the database: every 3 s from the shell's tick,
+ * 700 ms after the engine's last change and on every track change. Nothing is
+ * written before the library has loaded, so a starting app never overwrites the stored session.
+ */
+export class SessionSaver {
+  private readonly _clock: Clock;
+  private readonly _prefs: () => PreferencesStore;
+  private _timer: TimerHandle | null = null;
+  private _hydrated = false;
+  private _rememberedGapless = false;
+  private _rememberedAlbumMode = false;
+  private _offDebounce: (() => void) | null = null;
+  private _offRemember: (() => void) | null = null;
+
+  constructor(private readonly _d: SessionSaverDeps) {
+    this._clock = _d.clock ?? systemClock;
+    this._prefs = _d.prefs ?? (() => PreferencesStore.instance);
+  }
+
+  get hydrated(): boolean {
+    return this._hydrated;
+  }
+
+  markHydrated(): void {
+    this._hydrated = true;
+  }
+
+  /** Listens to the engine: each change restarts the 700 ms wait before a save. */
+  attach(): void {
+    this._offDebounce ??= this._d.engine.addListener(() => this.scheduleSave());
+  }
+
+  dispose(): void {
+    this._timer?.cancel();
+    this._timer = null;
+    this._offDebounce?.();
+    this._offDebounce = null;
+    this._offRemember?.();
+    this._offRemember = null;
+  }
+
+  scheduleSave(): void {
+    this._timer?.cancel();
+    this._timer = this._clock.setTimeout(() => {
+      this._timer = null;
+      void this.saveCurrentSession();
+    }, 700);
+  }
+
+  async saveCurrentSession(): Promise<void> {
+    const { engine, library, hooks } = this._d;
+    try {
+      if (library.allTracks.length === 0 || !this._hydrated || hooks.isSpotGuestActive() || engine.mirror)
+        return;
+      const current = engine.currentTrack;
+      const sound = engineSoundSettings(engine);
+      const look = this._d.appearance();
+      const presence = WindowsOsIntegration.instance;
+      const view = library.state;
+      const session = new SavedSessionState({
+        queueSource: engine.queueSource ? { ...engine.queueSource.toJson() } : null,
+        currentTrackId: current?.id ?? null,
+        queueTrackIds: engine.queue.map((s) => s.id),
+        unshuffledQueueIds: engine.unshuffledQueue?.map((s) => s.id) ?? [],
+        positionMs: savedPosition(engine.position, current ? engine.duration : 0),
+        muted: engine.isMuted,
+        userVolume: engine.userVolume,
+        playbackSpeed: engine.playbackSpeed,
+        repeatMode: engine.repeatMode,
+        shuffleEnabled: engine.shuffleEnabled,
+        eqEnabled: sound.eqEnabled,
+        activePresetId: sound.activePresetId,
+        eqBandsDb: sound.eqBandsDb,
+        replaygainEnabled: sound.replaygainEnabled,
+        replaygainPreampDb: sound.replaygainPreampDb,
+        crossfadeSeconds: engine.crossfadeSeconds,
+        autoMixEnabled: engine.autoMixEnabled,
+        seedColorArgb: look.seedColorArgb,
+        isLightTheme: look.isLightTheme,
+        themeMode: look.themeMode,
+        pureAmoled: look.pureAmoled,
+        librarySubTab: view.librarySubTab,
+        sortField: view.sortField,
+        sortAscending: view.sortAscending,
+        discordClientId: presence.discordClientId,
+        discordLargeImageKey: presence.discordLargeImageKey,
+      });
+      await this._d.db().saveSessionState(session);
+    } catch (e) {
+      log(`save failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Gapless and album mode live in the preferences, apart from the session. */
+  async restoreEngineChoices(): Promise<void> {
+    const { engine } = this._d;
+    try {
+      const prefs = this._prefs();
+      this._rememberedGapless = prefs.getBool(gaplessKey) ?? false;
+      this._rememberedAlbumMode = prefs.getBool(albumModeKey) ?? false;
+      if (engine.gaplessEnabled !== this._rememberedGapless)
+        engine.setGaplessPlayback(this._rememberedGapless);
+      const withReplayGain = engine as unknown as {
+        setReplayGain?: (o: { albumMode: boolean }) => Promise<void> | void;
+      };
+      if (engineSoundSettings(engine).replaygainAlbumMode !== this._rememberedAlbumMode) {
+        await withReplayGain.setReplayGain?.({ albumMode: this._rememberedAlbumMode });
+      }
+    } catch (e) {
+      log(`engine choices not restored: ${errorText(e)}`);
+    }
+    this._offRemember?.();
+    this._offRemember = engine.addListener(() => this._rememberEngineChoices());
+  }
+
+  private _rememberEngineChoices(): void {
+    const gapless = this._d.engine.gaplessEnabled;
+    const albumMode = engineSoundSettings(this._d.engine).replaygainAlbumMode;
+    if (gapless === this._rememberedGapless && albumMode === this._rememberedAlbumMode) return;
+    this._rememberedGapless = gapless;
+    this._rememberedAlbumMode = albumMode;
+    const prefs = this._prefs();
+    void prefs
+      .setBool(gaplessKey, gapless)
+      .then(() => prefs.setBool(albumModeKey, albumMode))
+      .catch((e: unknown) => log(`engine choices not stored: ${errorText(e)}`));
+  }
+}

@@ -1,0 +1,206 @@
+import { LiveCollection } from "../../core/common/live-collection.js";
+import { ObservableService } from "../../core/common/observable.js";
+import type { TrackEngagement, UserPlaylistModel } from "../../core/database/index.js";
+import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import type { TrackSortField } from "../../core/library/index.js";
+
+/** A song as the view lists it: the record without its lyrics text, which only the player needs. */
+export interface LibrarySong {
+  readonly id: string;
+  readonly path: string;
+  readonly title: string;
+  readonly artists: readonly string[];
+  readonly rawArtist: string;
+  readonly album: string;
+  readonly albumArtist: string;
+  readonly trackNumber: number | null;
+  readonly discNumber: number | null;
+  readonly year: number | null;
+  readonly genre: string | null;
+  readonly durationMs: number;
+  readonly sampleRate: number | null;
+  readonly bitDepth: number | null;
+  readonly bitrateKbps: number | null;
+  readonly formatLabel: string;
+  readonly isLossless: boolean;
+  readonly isHiRes: boolean;
+  readonly coverCachePath: string | null;
+  readonly isrc: string | null;
+  readonly hasLyrics: boolean;
+}
+
+export interface SongEngagement {
+  readonly id: string;
+  readonly playCount: number;
+  readonly totalListenMs: number;
+  readonly lastPlayedSec: number;
+  readonly isFavorite: boolean;
+}
+
+export type LibrarySubTab = "tracks" | "albums" | "artists" | "folders" | "playlists";
+export const librarySubTabs: readonly LibrarySubTab[] = [
+  "tracks",
+  "albums",
+  "artists",
+  "folders",
+  "playlists",
+];
+
+export interface ShellLibraryState {
+  readonly hydrated: boolean;
+  readonly trackCount: number;
+  readonly sortField: TrackSortField;
+  readonly sortAscending: boolean;
+  readonly librarySubTab: LibrarySubTab;
+  readonly userPlaylists: readonly UserPlaylistModel[];
+}
+
+const projections = new WeakMap<ScannedTrackModel, LibrarySong>();
+
+export function toLibrarySong(t: ScannedTrackModel): LibrarySong {
+  let p = projections.get(t);
+  if (!p) {
+    p = {
+      id: t.id,
+      path: t.path,
+      title: t.title,
+      artists: t.artists,
+      rawArtist: t.rawArtist,
+      album: t.album,
+      albumArtist: t.albumArtist,
+      trackNumber: t.trackNumber,
+      discNumber: t.discNumber,
+      year: t.year,
+      genre: t.genre,
+      durationMs: t.durationMs,
+      sampleRate: t.sampleRate,
+      bitDepth: t.bitDepth,
+      bitrateKbps: t.bitrateKbps,
+      formatLabel: t.formatLabel,
+      isLossless: t.isLossless,
+      isHiRes: t.isHiRes,
+      coverCachePath: t.coverCachePath,
+      isrc: t.isrc,
+      hasLyrics: Boolean(t.embeddedLyrics),
+    };
+    projections.set(t, p);
+  }
+  return p;
+}
+
+const engagementProjections = new WeakMap<TrackEngagement, SongEngagement>();
+
+function toSongEngagement(id: string, e: TrackEngagement): SongEngagement {
+  let p = engagementProjections.get(e);
+  if (!p) {
+    p = {
+      id,
+      playCount: e.playCount,
+      totalListenMs: e.totalListenMs,
+      lastPlayedSec: e.lastPlayedSec,
+      isFavorite: e.isFavorite,
+    };
+    engagementProjections.set(e, p);
+  }
+  return p;
+}
+
+/**
+ * The in-memory library the shell keeps: the songs as stored, their engagements,
+ * playlists and added dates, and the lists the view receives once and then as changes.
+ */
+export class ShellLibrary extends ObservableService<ShellLibraryState> {
+  readonly songs = new LiveCollection<LibrarySong>();
+  readonly engagementList = new LiveCollection<SongEngagement>();
+
+  private _libraryTracks: readonly ScannedTrackModel[] = [];
+  private _engagements: ReadonlyMap<string, TrackEngagement> = new Map();
+  private _addedDates: ReadonlyMap<string, number> = new Map();
+  /** Songs of other own devices shown beside the own ones; filled by remote control. */
+  extraTracks: () => readonly ScannedTrackModel[] = () => [];
+  private _allCache: readonly ScannedTrackModel[] | null = null;
+  private _byId: Map<string, ScannedTrackModel> | null = null;
+
+  constructor() {
+    super({
+      hydrated: false,
+      trackCount: 0,
+      sortField: "dateAdded",
+      sortAscending: false,
+      librarySubTab: "tracks",
+      userPlaylists: [],
+    });
+  }
+
+  get libraryTracks(): readonly ScannedTrackModel[] {
+    return this._libraryTracks;
+  }
+
+  get engagements(): ReadonlyMap<string, TrackEngagement> {
+    return this._engagements;
+  }
+
+  get addedDates(): ReadonlyMap<string, number> {
+    return this._addedDates;
+  }
+
+  get userPlaylists(): readonly UserPlaylistModel[] {
+    return this.state.userPlaylists;
+  }
+
+  /** The own songs and those of a paired device; the same list object until either changes. */
+  get allTracks(): readonly ScannedTrackModel[] {
+    if (!this._allCache) {
+      const extra = this.extraTracks();
+      this._allCache = extra.length === 0 ? this._libraryTracks : [...this._libraryTracks, ...extra];
+    }
+    return this._allCache;
+  }
+
+  /** Drops the merged list so the next read includes changed songs of other devices. */
+  invalidateAll(): void {
+    this._allCache = null;
+    this._byId = null;
+  }
+
+  /** A song of the merged library by id (the first one wins, as in lists). */
+  songById(id: string): ScannedTrackModel | undefined {
+    if (!this._byId) {
+      this._byId = new Map();
+      for (const t of this.allTracks) if (!this._byId.has(t.id)) this._byId.set(t.id, t);
+    }
+    return this._byId.get(id);
+  }
+
+  setLibrary(tracks: readonly ScannedTrackModel[]): void {
+    this._libraryTracks = tracks;
+    this.invalidateAll();
+    this.songs.replaceAll(tracks.map(toLibrarySong));
+    this.set({ trackCount: tracks.length });
+  }
+
+  setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void {
+    this._engagements = engagements;
+    this.engagementList.replaceAll([...engagements].map(([id, e]) => toSongEngagement(id, e)));
+  }
+
+  setAddedDates(dates: ReadonlyMap<string, number>): void {
+    this._addedDates = dates;
+  }
+
+  setUserPlaylists(playlists: readonly UserPlaylistModel[]): void {
+    this.set({ userPlaylists: playlists });
+  }
+
+  setLibraryView(view: {
+    sortField?: TrackSortField;
+    sortAscending?: boolean;
+    librarySubTab?: LibrarySubTab;
+  }): void {
+    this.set(view);
+  }
+
+  markHydrated(): void {
+    this.set({ hydrated: true });
+  }
+}

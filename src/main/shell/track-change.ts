@@ -1,0 +1,247 @@
+import { createHash } from "node:crypto";
+import { existsSync } from "node:fs";
+import { copyFile, mkdir } from "node:fs/promises";
+import { join, relative, resolve, sep } from "node:path";
+import sharp from "sharp";
+import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import { isStreamPath } from "../../core/audio/deck.js";
+import { ObservableService } from "../../core/common/observable.js";
+import type { DudarDatabase, TrackEngagement } from "../../core/database/index.js";
+import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import { SongIndex, songKey } from "../../core/history/index.js";
+import { coverCacheDir } from "../../core/library/index.js";
+import { LrcParser, type SyncedLyricLine } from "../../core/lyrics/index.js";
+import { dudarCoverSeed } from "../../core/theme/index.js";
+import { type Clock, systemClock } from "../../platform/clock.js";
+import { errorText, logger } from "../../platform/debug-log.js";
+import type { ShellHooks } from "./shell-hooks.js";
+import type { ShellLibrary } from "./shell-library.js";
+
+const log = logger("TrackChange");
+
+export const defaultSeedColor = 0xff5b6bf0;
+export const greySeed = 0xff808080;
+export const fallbackSeeds = [0xff7c4dff, 0xff00bfa5, 0xffff5252, 0xffffab00, 0xff2979ff] as const;
+
+const passingPrefixes = ["spot:", "guest:", "recast:"];
+
+function passesThrough(song: ScannedTrackModel): boolean {
+  return passingPrefixes.some((p) => song.id.startsWith(p));
+}
+
+function isDiscovery(song: ScannedTrackModel): boolean {
+  return song.id.startsWith("discover:");
+}
+
+export interface NowPlayingState {
+  /** Lyric lines of the current song; empty when it has none. */
+  readonly lyrics: readonly SyncedLyricLine[];
+  readonly lyricsOffsetMs: number;
+  /** The current cover's colour, the seed of the app's colours. */
+  readonly seedColor: number;
+  /** Width " × " height of the current cover, or null. */
+  readonly coverResolution: string | null;
+}
+
+export interface TrackChangeDeps {
+  engine: DudarAudioEngine;
+  library: ShellLibrary;
+  db: () => DudarDatabase;
+  hooks: ShellHooks;
+  /** Whether listening right now is stored (not in a room that does not count). */
+  countsNow: () => boolean;
+  saveSession: () => Promise<void>;
+  clock?: Clock;
+}
+
+function sha1Hex24(text: string): string {
+  return createHash("sha1").update(text, "utf8").digest("hex").slice(0, 24);
+}
+
+function isInside(child: string, parent: string): boolean {
+  const rel = relative(parent, child);
+  return rel !== "" && !rel.startsWith("..") && !rel.startsWith(sep) && !rel.includes(`..${sep}`);
+}
+
+/**
+ * Keeps everything that follows the current song in step with it: its lyrics,
+ * the saved session, the room's host state, the play count and the theme colour.
+ */
+export class TrackChangeHandler extends ObservableService<NowPlayingState> {
+  private readonly _clock: Clock;
+  private _songIndex: SongIndex | null = null;
+  private _songIndexSource: readonly ScannedTrackModel[] | null = null;
+  // A song passing through (a room's, another device's) keeps the id it was first given,
+  // and its outside-song row is written once.
+  private readonly _statsIds = new Map<string, string>();
+  private readonly _ensured = new Set<string>();
+
+  constructor(private readonly _d: TrackChangeDeps) {
+    super({ lyrics: [], lyricsOffsetMs: 0, seedColor: defaultSeedColor, coverResolution: null });
+    this._clock = _d.clock ?? systemClock;
+  }
+
+  setLyricsOffset(ms: number): void {
+    this.set({ lyricsOffsetMs: Math.trunc(ms) });
+  }
+
+  handleTrackChanged(song: ScannedTrackModel): void {
+    this.set({ lyricsOffsetMs: 0 });
+    const { hooks, engine } = this._d;
+    try {
+      hooks.tidyDiscoveries(song);
+    } catch (e) {
+      log(`tidy failed: ${errorText(e)}`);
+    }
+    if (song.id.startsWith("spot:")) {
+      if (this._d.countsNow()) this._recordPlay(song);
+      return;
+    }
+    if (isDiscovery(song)) {
+      this.set({ lyrics: [] });
+      void this.recordPlayAndExtractPalette(song, false);
+      return;
+    }
+    this.set({ lyrics: LrcParser.loadEmbedded(song.embeddedLyrics) });
+    if (isStreamPath(song.path)) {
+      hooks.loadRemoteLyrics(song);
+    } else {
+      LrcParser.loadForTrackAsync(song.path, song.embeddedLyrics)
+        .then((lines) => {
+          if (engine.currentTrack?.id === song.id) this.set({ lyrics: lines });
+        })
+        .catch((e: unknown) => log(`lyrics failed: ${errorText(e)}`));
+    }
+    void this._d.saveSession();
+    const queue = engine.queue;
+    hooks.updateHostPlayback({
+      playing: engine.isPlaying,
+      positionMs: engine.position,
+      song,
+      speed: engine.playbackSpeed,
+      lyrics: this.state.lyrics,
+      upNext: queue[engine.currentIndex + 1] ?? null,
+      seedColorArgb: this.state.seedColor,
+    });
+    void this.recordPlayAndExtractPalette(song, true);
+    if (this.state.lyrics.length === 0) hooks.autoFetchLyrics(song);
+  }
+
+  async recordPlayAndExtractPalette(song: ScannedTrackModel, recordSpin = true): Promise<void> {
+    if (recordSpin && this._d.countsNow()) this._recordPlay(song);
+    let resolution: string | null = null;
+    let colour: number | null = null;
+    const cover = song.coverCachePath;
+    if (cover) {
+      try {
+        const meta = await sharp(cover).metadata();
+        if (meta.width && meta.height) resolution = `${meta.width} × ${meta.height}`;
+        const key = `v2|${cover}`;
+        const cached = await this._d.db().getCachedPaletteSeed(key);
+        if (cached !== null) {
+          colour = cached;
+        } else {
+          const raw = await sharp(cover, { pages: 1 })
+            .resize(96, 96, { fit: "fill" })
+            .ensureAlpha()
+            .raw()
+            .toBuffer();
+          if (raw.length > 0) {
+            colour =
+              (await dudarCoverSeed(new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength))) ?? greySeed;
+            void this._d.db().cachePaletteSeed(key, colour);
+          }
+        }
+      } catch (e) {
+        log(`cover colour failed: ${errorText(e)}`);
+        colour = null;
+      }
+    }
+    if (colour === null) {
+      const i = this._d.library.allTracks.findIndex((t) => t.id === song.id);
+      colour = fallbackSeeds[Math.max(i, 0) % fallbackSeeds.length] as number;
+    }
+    if (this._d.engine.currentTrack?.id !== song.id) return;
+    this.set({ coverResolution: resolution, seedColor: colour >>> 0 });
+  }
+
+  /**
+   * The id plays, favourites and listening time are stored under: a library song's own;
+   * for a song passing through, the matching library song's, else its "ext:" key.
+   */
+  statsIdOf(song: ScannedTrackModel): string {
+    if (!passesThrough(song)) return song.id;
+    const known = this._statsIds.get(song.id);
+    if (known) return known;
+    const all = this._d.library.allTracks;
+    if (all !== this._songIndexSource || !this._songIndex) {
+      this._songIndex = new SongIndex(all);
+      this._songIndexSource = all;
+    }
+    const artist = song.artists[0] ?? song.rawArtist;
+    const found = this._songIndex.find(artist, song.title, { album: song.album });
+    const id = found ? found.id : songKey(artist, song.title);
+    this._statsIds.set(song.id, id);
+    if (!found) {
+      void this._ensureExternal(song, id);
+      void this.keepStatsCover(song, id);
+    }
+    return id;
+  }
+
+  async statsIdReady(song: ScannedTrackModel): Promise<string> {
+    const id = this.statsIdOf(song);
+    if (id !== song.id) await this._ensureExternal(song, id);
+    return id;
+  }
+
+  /** Keeps a copy of an outside song's cover, taken only from this app's own cover folder. */
+  async keepStatsCover(song: ScannedTrackModel, id: string): Promise<void> {
+    try {
+      const cover = song.coverCachePath;
+      const covers = await coverCacheDir();
+      if (!cover || !covers) return;
+      const source = resolve(cover);
+      const external = join(covers, "external");
+      if (!isInside(source, resolve(covers)) || isInside(source, resolve(external)) || !existsSync(source))
+        return;
+      await mkdir(external, { recursive: true });
+      const target = join(external, `${sha1Hex24(id)}.img`);
+      if (!existsSync(target)) await copyFile(source, target);
+      await this._d.db().setExternalCover(id, target);
+    } catch (e) {
+      log(`cover copy failed: ${errorText(e)}`);
+    }
+  }
+
+  private async _ensureExternal(song: ScannedTrackModel, id: string): Promise<void> {
+    if (this._ensured.has(id)) return;
+    this._ensured.add(id);
+    const ok = await this._d.db().ensureExternalTrack({
+      album: song.album,
+      artist: song.artists[0] ?? song.rawArtist,
+      durationMs: song.durationMs,
+      id,
+      title: song.title,
+    });
+    if (!ok) this._ensured.delete(id);
+  }
+
+  // One play, under one id in the database and in memory, so the count shown is the count stored.
+  private _recordPlay(song: ScannedTrackModel): void {
+    const id = this.statsIdOf(song);
+    void this._d.db().recordPlay(id);
+    const { library } = this._d;
+    const before = library.engagements.get(id);
+    const next = new Map(library.engagements);
+    const entry: TrackEngagement = {
+      trackId: id,
+      playCount: (before?.playCount ?? 0) + 1,
+      totalListenMs: before?.totalListenMs ?? 0,
+      lastPlayedSec: Math.floor(this._clock.now() / 1000),
+      isFavorite: before?.isFavorite ?? false,
+    };
+    next.set(id, entry);
+    library.setEngagements(next);
+  }
+}
