@@ -1,0 +1,800 @@
+import { existsSync } from "node:fs";
+import type { Clock, TimerHandle } from "../../platform/clock.js";
+import { errorText } from "../../platform/debug-log.js";
+import { TickValue } from "../common/tick-value.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { type Deck, type DeckFactory, DeckStartError, isStreamPath, normalizeMediaPath } from "./deck.js";
+import { clampIndex, EngineQueue, log } from "./engine-queue.js";
+import { deckLostText, deckStartFailedText } from "./engine-texts.js";
+import { QueueSource, type RepeatMode } from "./queue-source.js";
+import {
+  clampSpeed,
+  fallbackStepMs,
+  isStalePosition,
+  maxStartMs,
+  nextTrackIndex,
+  startPositionFor,
+  unknownDurationMs,
+} from "./transition-rules.js";
+import { effectiveVolume } from "./volume-chain.js";
+
+type Song = ScannedTrackModel;
+
+export interface TransportOptions {
+  clock: Clock;
+  deckFactory: DeckFactory;
+  random: () => number;
+  fileExists?: (path: string) => boolean;
+}
+
+function defaultFileExists(path: string): boolean {
+  try {
+    return existsSync(path);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The sounding side of the engine: the two decks, loading a queue entry onto the active one, the
+ * deck events, the transport, and the engine's own clock for songs no deck can play. Gapless
+ * pre-queueing and the crossfade's start come from the layer above.
+ */
+export abstract class EngineTransport extends EngineQueue {
+  readonly positionNotifier: TickValue<number>;
+
+  // Decks and transport.
+  protected deckA: Deck | null = null;
+  protected deckB: Deck | null = null;
+  protected activeDeckIsA = true;
+  protected decksReady: Promise<void> = Promise.resolve();
+  protected deckSubscriptions: (() => void)[] = [];
+  protected fallbackMode = true;
+  protected _position = 0;
+  protected _duration = unknownDurationMs;
+  protected _playbackSpeed = 1;
+  protected pendingSeek: number | null = null;
+  protected pendingSeekTimer: TimerHandle | null = null;
+  protected readonly fallbackTicker: TimerHandle;
+  protected disposed = false;
+  protected _deckError: string | null = null;
+  // Open failures a deck reported for a path, for the incoming deck of a crossfade before it is active.
+  protected readonly _failedOpens = new WeakMap<Deck, string>();
+  // The playlist index each deck stood on when last seen: only a change of it is a gapless move
+  // (the same song twice in a row would otherwise look like a move at the moment it is opened).
+  protected readonly _deckIndexSeen = new WeakMap<Deck, number>();
+  // A superseded load stops at its next waiting point instead of announcing a song that is no longer current.
+  protected _loadSeq = 0;
+  protected _loadsInFlight = 0;
+  // Unplayable songs skipped in a row; a queue of nothing but such songs stops instead of spinning.
+  protected _unplayableRun = 0;
+
+  // Gapless and crossfade, as far as loading and the deck events need them.
+  protected _gaplessEnabled = false;
+  protected crossfading = false;
+  protected crossfadeTicker: TimerHandle | null = null;
+  // Raised whenever a fade starts or ends, so the steps of an ended fade stop touching the decks.
+  protected _fadeSeq = 0;
+
+  // Inputs of the volume chain that later settings fill.
+  protected _userVolume = 0.85;
+  protected _isMuted = false;
+  protected _silentHere = false;
+  protected _duckFactor = 1;
+  // The A-B loop's points in ms.
+  protected loopStart: number | null = null;
+  protected loopEnd: number | null = null;
+
+  protected readonly _clock: Clock;
+  protected readonly _deckFactory: DeckFactory;
+  protected readonly _fileExists: (path: string) => boolean;
+
+  constructor(options: TransportOptions) {
+    super(options.random);
+    this._clock = options.clock;
+    this._deckFactory = options.deckFactory;
+    this._fileExists = options.fileExists ?? defaultFileExists;
+    this.positionNotifier = new TickValue<number>(0, this._clock);
+    this.fallbackTicker = this._clock.setInterval(() => this._onFallbackTick(), 200);
+  }
+
+  get isPlaying(): boolean {
+    return this.mirror ? this.mirror.playing : this._isPlaying;
+  }
+
+  /** Position of the current song in ms. */
+  get position(): number {
+    return this.mirror ? this.mirror.position : this._position;
+  }
+
+  /** Length of the current song in ms. */
+  get duration(): number {
+    if (this.mirror) return this.mirror.currentTrack?.durationMs ?? 0;
+    return this._duration;
+  }
+
+  get progress(): number {
+    const d = this.duration;
+    if (d < 1) return 0;
+    return Math.min(Math.max(this.position / d, 0), 1);
+  }
+
+  get playbackSpeed(): number {
+    return this._playbackSpeed;
+  }
+
+  get userVolume(): number {
+    return this.mirror ? this.mirror.volume : this._userVolume;
+  }
+
+  get isMuted(): boolean {
+    return this.mirror ? this.mirror.muted : this._isMuted;
+  }
+
+  get deckError(): string | null {
+    return this._deckError;
+  }
+
+  /** Takes songs out of the queue before their files go away. */
+  async releaseTracks(ids: ReadonlySet<string>): Promise<void> {
+    try {
+      await this._releaseTracks(ids);
+    } catch (e) {
+      log(`releaseTracks failed: ${errorText(e)}`);
+    }
+  }
+
+  protected async _releaseTracks(ids: ReadonlySet<string>): Promise<void> {
+    if (ids.size === 0) return;
+    const current = this._localTrack;
+    const currentReleased = current !== null && ids.has(current.id);
+    const wasPlaying = this._isPlaying;
+    await this._endCrossfade("stop");
+
+    let replacement: Song | null = null;
+    if (currentReleased) {
+      const n = this._queue.length;
+      for (let k = 1; k < n; k++) {
+        const e = this._queue[(this._currentIndex + k) % n] as Song;
+        if (!ids.has(e.id)) {
+          replacement = e;
+          break;
+        }
+      }
+    }
+    this._queue = this._queue.filter((e) => !ids.has(e.id));
+    if (this._unshuffledQueue) this._unshuffledQueue = this._unshuffledQueue.filter((e) => !ids.has(e.id));
+    for (const e of [...this._userAddedEntries]) if (ids.has(e.id)) this._userAddedEntries.delete(e);
+    this._queueRevision++;
+
+    if (currentReleased) {
+      this.fallbackMode = true;
+      await this._quietly(this._activeDeck?.stop());
+      if (replacement) {
+        this._currentIndex = Math.max(0, this._queue.indexOf(replacement));
+        await this._loadTrackOnActiveDeck(replacement, wasPlaying, 0);
+      } else {
+        this._currentIndex = 0;
+        this._isPlaying = false;
+        this._setPosition(0);
+        this.notifyListeners();
+      }
+      return;
+    }
+    this._currentIndex = current ? Math.max(0, this._queue.indexOf(current)) : 0;
+    const deck = this._activeDeck;
+    if (deck) await this._quietly(this._applyEffectiveVolume(deck, this._localTrack, 1));
+    this.notifyListeners();
+  }
+  // ---------------------------------------------------------------- transport
+
+  async togglePlayPause(): Promise<void> {
+    try {
+      if (await this._previewTakesToggle()) return;
+      if (this._remoteIntercepts((m) => m.togglePlay())) return;
+      const guest = this.spotGuest;
+      if (guest?.canControl) {
+        guest.hostTogglePlay();
+        return;
+      }
+      await this._togglePlay();
+      if (guest) guest.localPlayChanged(this._isPlaying);
+    } catch (e) {
+      log(`togglePlayPause failed: ${errorText(e)}`);
+    }
+  }
+
+  protected async _togglePlay(): Promise<void> {
+    if (!this._isPlaying && this._queue.length === 0) {
+      let library: readonly Song[] = [];
+      try {
+        library = this.libraryTracks?.() ?? [];
+      } catch (e) {
+        log(`libraryTracks failed: ${errorText(e)}`);
+      }
+      if (library.length > 0) {
+        await this.setQueue(library, { autoPlay: true, source: new QueueSource("library") });
+        return;
+      }
+    }
+    if (!this._isPlaying && this.fallbackMode && this._queue.length > 0) {
+      const entry = this._queue[clampIndex(this._currentIndex, this._queue.length)] as Song;
+      if (this._isOpenable(entry)) {
+        await this._loadTrackOnActiveDeck(entry, true, this._position);
+        return;
+      }
+    }
+    this._isPlaying = !this._isPlaying;
+    if (!this.fallbackMode) {
+      const deck = this._activeDeck;
+      if (deck) await this._quietly(this._isPlaying ? deck.play() : deck.pause(), "play/pause");
+    }
+    this.notifyListeners();
+  }
+
+  async next(): Promise<void> {
+    try {
+      if (this._remoteIntercepts((m) => m.next())) return;
+      if (this._spotIntercepts((g) => g.hostNext())) return;
+      if (this._queue.length === 0) return;
+      if (this.stopAfterCurrent) {
+        this.stopAfterCurrent = false;
+        this._clearTimedSleep();
+        if (this._isPlaying) await this._togglePlay();
+        this.notifyListeners();
+        return;
+      }
+      if (this._repeatMode === "one") {
+        await this._seek(0);
+        if (!this._isPlaying) await this._togglePlay();
+        return;
+      }
+      const index = nextTrackIndex(this._queue.length, this._currentIndex, this._repeatMode);
+      if (index === null) {
+        this._isPlaying = false;
+        // Skipping past the last song must also silence it, not only show it paused.
+        if (!this.fallbackMode) await this._quietly(this._activeDeck?.pause());
+        this.notifyListeners();
+        return;
+      }
+      await this.playTrackAt(index);
+    } catch (e) {
+      log(`next failed: ${errorText(e)}`);
+    }
+  }
+
+  async previous(): Promise<void> {
+    try {
+      if (this._remoteIntercepts((m) => m.previous())) return;
+      if (this._spotIntercepts((g) => g.hostPrevious())) return;
+      const n = this._queue.length;
+      if (n === 0) return;
+      if (Math.floor(this._position / 1000) <= 3 && this._repeatMode !== "one") {
+        await this.playTrackAt((this._currentIndex + n - 1) % n);
+        return;
+      }
+      await this._seek(0);
+      if (this._repeatMode === "one" && !this._isPlaying) await this._togglePlay();
+    } catch (e) {
+      log(`previous failed: ${errorText(e)}`);
+    }
+  }
+
+  async playTrackAt(index: number): Promise<void> {
+    try {
+      if (this._remoteIntercepts((m) => m.playAt(index))) return;
+      if (!Number.isInteger(index) || index < 0 || index >= this._queue.length) return;
+      if (this._spotIntercepts()) return;
+      if (index !== this._currentIndex) this._endRepeatOne();
+      await this._playTrackAt(index);
+    } catch (e) {
+      log(`playTrackAt failed: ${errorText(e)}`);
+    }
+  }
+
+  protected async _playTrackAt(index: number): Promise<void> {
+    await this._endCrossfade("pause");
+    const entry = this._queue[index];
+    if (!entry) return;
+    this._currentIndex = index;
+    await this._loadTrackOnActiveDeck(entry, true, 0);
+  }
+
+  /** Position in ms. */
+  async seekTo(positionMs: number): Promise<void> {
+    try {
+      if (this._remoteIntercepts((m) => m.seek(positionMs))) return;
+      if (this._spotIntercepts((g) => g.hostSeek(Math.round(positionMs)))) return;
+      await this._seek(positionMs);
+    } catch (e) {
+      log(`seekTo failed: ${errorText(e)}`);
+    }
+  }
+
+  /** The room guest player's way to follow the host's position. */
+  async spotSeek(positionMs: number): Promise<void> {
+    await this._seek(positionMs);
+  }
+
+  protected async _seek(positionMs: number): Promise<void> {
+    const target = Number.isFinite(positionMs) ? Math.max(0, Math.round(positionMs)) : 0;
+    this._forgetPendingSeek();
+    this._setPosition(target);
+    const deck = this._activeDeck;
+    if (!this.fallbackMode && deck) {
+      this.pendingSeek = target;
+      const stream = isStreamPath(this._localTrack?.path ?? "");
+      this.pendingSeekTimer = this._clock.setTimeout(() => this._forgetPendingSeek(), stream ? 8000 : 1500);
+      await this._quietly(deck.seek(target), "seek");
+    }
+    this.notifyListeners();
+  }
+
+  async seekToFraction(fraction: number): Promise<void> {
+    const f = Number.isFinite(fraction) ? Math.min(Math.max(fraction, 0), 1) : 0;
+    await this.seekTo(Math.round(this.duration * f));
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    try {
+      if (this._spotIntercepts()) return;
+      this._playbackSpeed = clampSpeed(speed);
+      const deck = this._activeDeck;
+      if (!this.fallbackMode && deck) await this._quietly(deck.setRate(this._playbackSpeed), "rate");
+      await this._refreshBitPerfect();
+      this.notifyListeners();
+    } catch (e) {
+      log(`setPlaybackSpeed failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Loads the current song again where it is, after its file or tags changed. */
+  async reloadCurrent(): Promise<void> {
+    if (this.mirror || this.spotGuest || this._queue.length === 0) return;
+    const entry = this._queue[clampIndex(this._currentIndex, this._queue.length)] as Song;
+    await this._loadTrackOnActiveDeck(entry, this._isPlaying, this._position);
+  }
+
+  /** Ends the engine and its decks; the promise settles when the decks are gone. */
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.disposed = true;
+    this.fallbackTicker.cancel();
+    this.crossfadeTicker?.cancel();
+    this.crossfadeTicker = null;
+    this._clearTimedSleep();
+    this._forgetPendingSeek();
+    const gone = this._dropDecks();
+    return gone;
+  }
+  // ---------------------------------------------------------------- loading
+
+  protected get _activeDeck(): Deck | null {
+    return this.activeDeckIsA ? this.deckA : this.deckB;
+  }
+
+  protected get _idleDeck(): Deck | null {
+    return this.activeDeckIsA ? this.deckB : this.deckA;
+  }
+
+  protected _isOpenable(song: Song): boolean {
+    if (isStreamPath(song.path)) return true;
+    return song.path !== "" && this._fileExists(song.path);
+  }
+
+  protected async _loadTrackOnActiveDeck(
+    song: Song,
+    autoPlay: boolean,
+    initialPositionMs = 0,
+  ): Promise<void> {
+    const seq = ++this._loadSeq;
+    this._loadsInFlight++;
+    let skip = false;
+    try {
+      skip = await this._load(song, autoPlay, initialPositionMs, seq);
+    } catch (e) {
+      log(`load failed: ${errorText(e)}`);
+    } finally {
+      this._loadsInFlight--;
+    }
+    if (seq !== this._loadSeq || this.disposed) return;
+    this._callSlot("onTrackChanged", () => this.onTrackChanged?.(song));
+    this.notifyListeners();
+    if (skip) await this._skipUnplayable();
+  }
+
+  /** The load up to the song change; answers whether the song cannot play and should be skipped. */
+  protected async _load(
+    song: Song,
+    autoPlay: boolean,
+    initialPositionMs: number,
+    seq: number,
+  ): Promise<boolean> {
+    const start = startPositionFor(initialPositionMs, song.durationMs);
+    this._forgetPendingSeek();
+    this._setPosition(Math.min(Math.max(start, 0), maxStartMs));
+    this._duration = song.durationMs >= 1 ? song.durationMs : unknownDurationMs;
+    this._isPlaying = autoPlay;
+
+    const available = this._isOpenable(song);
+    if (available) {
+      await this._ensureDecksInitialized();
+      if (seq !== this._loadSeq) return false;
+    } else if (song.path !== "") {
+      this._callSlot("onMissingFile", () => this.onMissingFile?.(song));
+    }
+    const deck = this._activeDeck;
+    this.fallbackMode = !available || deck === null;
+    if (this.fallbackMode) {
+      if (!available) {
+        await this._stopDecks();
+        if (song.path !== "") this._isPlaying = false;
+      } else {
+        // No media engine: nothing can sound, so the engine does not pretend to play.
+        this._isPlaying = false;
+      }
+      this._setNotBitPerfect("notLocal");
+      return !available && song.path !== "" && autoPlay;
+    }
+    if (!deck) return false;
+
+    try {
+      await this._openOnDeck(deck, song, start, autoPlay, seq);
+    } catch (e) {
+      if (seq !== this._loadSeq) return false;
+      log(`${deck.title}: cannot load ${song.path}: ${errorText(e)}`);
+      this.fallbackMode = true;
+      this._isPlaying = false;
+    }
+    return false;
+  }
+
+  protected async _openOnDeck(deck: Deck, song: Song, start: number, autoPlay: boolean, seq: number) {
+    const stale = () => seq !== this._loadSeq || this.disposed;
+    const stream = isStreamPath(song.path);
+    if (start > 0) {
+      this.pendingSeek = start;
+      this.pendingSeekTimer = this._clock.setTimeout(() => this._forgetPendingSeek(), stream ? 20_000 : 6000);
+    }
+    await this._applyExclusiveOutput(deck);
+    await this.decksReady;
+    if (stale()) return;
+    this._failedOpens.delete(deck);
+    const item = stream && start > 0 ? { path: song.path, startMs: start } : { path: song.path };
+    const next = this._gaplessNextPath();
+    this._deckIndexSeen.set(deck, 0);
+    if (!next) {
+      await deck.open([item]);
+    } else {
+      await deck.open([item, { path: next }]);
+      await this._setGaplessProperties(deck, true);
+    }
+    if (stale()) return;
+    await this._applyEffectiveVolume(deck, song, 1);
+    await deck.setRate(this._playbackSpeed);
+    await this._applyEqFilter(deck);
+    if (!stream && start > 0) {
+      if (deck.durationMs <= 0) await this._waitForDuration(deck, 4000);
+      if (stale()) return;
+      if (this.pendingSeek === start) await deck.seek(start);
+    }
+    if (stale()) return;
+    if (autoPlay) await deck.play();
+    await this._refreshBitPerfect();
+  }
+
+  protected async _setGaplessProperties(deck: Deck, withLoops: boolean): Promise<void> {
+    const props: [string, string][] = withLoops
+      ? [
+          ["loop-file", "no"],
+          ["loop-playlist", "no"],
+          ["gapless-audio", "yes"],
+          ["prefetch-playlist", "yes"],
+        ]
+      : [
+          ["gapless-audio", "yes"],
+          ["prefetch-playlist", "yes"],
+        ];
+    for (const [name, value] of props) await this._quietly(deck.setProperty(name, value));
+  }
+
+  protected _waitForDuration(deck: Deck, maxMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      let timer: TimerHandle | null = null;
+      const done = () => {
+        timer?.cancel();
+        unsubscribe();
+        resolve();
+      };
+      const unsubscribe = deck.subscribe({
+        duration: (ms) => {
+          if (ms > 0) done();
+        },
+        failed: () => done(),
+      });
+      timer = this._clock.setTimeout(done, maxMs);
+    });
+  }
+
+  protected async _ensureDecksInitialized(): Promise<void> {
+    if (this.deckA) {
+      await this.decksReady;
+      return;
+    }
+    const a = this._deckFactory("Dudar Music Deck A");
+    const b = this._deckFactory("Dudar Music Deck B");
+    this.deckA = a;
+    this.deckB = b;
+    this.activeDeckIsA = true;
+    this._bindDeckStreams(a, true);
+    this._bindDeckStreams(b, false);
+    this.decksReady = (async () => {
+      try {
+        await Promise.all([a.start(), b.start()]);
+        await this._useAudioTrack(a);
+        await this._useAudioTrack(b);
+        if (this.deckA === a && this._deckError !== null) {
+          this._deckError = null;
+          this._forgetSnapshot();
+        }
+      } catch (e) {
+        log(`decks unavailable: ${errorText(e)}`);
+        if (this.deckA !== a) return;
+        await this._dropDecks();
+        this._deckError = deckStartFailedText(e instanceof DeckStartError ? e.code : "failed");
+        this._forgetSnapshot();
+      }
+    })();
+    await this.decksReady;
+  }
+
+  /** Ends both decks; they are made again by the next load that needs them. */
+  protected _dropDecks(): Promise<void> {
+    this.crossfadeTicker?.cancel();
+    this.crossfadeTicker = null;
+    this.crossfading = false;
+    this._fadeSeq++;
+    for (const unsubscribe of this.deckSubscriptions) unsubscribe();
+    this.deckSubscriptions = [];
+    const decks = [this.deckA, this.deckB].filter((d): d is Deck => d !== null);
+    this.deckA = null;
+    this.deckB = null;
+    this.activeDeckIsA = true;
+    this.decksReady = Promise.resolve();
+    return Promise.all(decks.map((d) => this._quietly(d.dispose(), "dispose"))).then(() => {});
+  }
+
+  protected async _stopDecks(): Promise<void> {
+    try {
+      await this._activeDeck?.stop();
+      await this._idleDeck?.stop();
+    } catch {
+      // a deck that cannot stop holds nothing we will play
+    }
+  }
+
+  protected _onDeckLost(deck: Deck, reason: string): void {
+    if (deck !== this.deckA && deck !== this.deckB) return;
+    log(`${deck.title} lost: ${reason}`);
+    this._run(this._dropDecks(), "drop decks");
+    this.fallbackMode = true;
+    this._isPlaying = false;
+    this._forgetPendingSeek();
+    this._deckError = deckLostText();
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- deck events
+
+  protected _bindDeckStreams(deck: Deck, isA: boolean): void {
+    const counts = () =>
+      !this.disposed && this.activeDeckIsA === isA && this._activeDeck === deck && !this.fallbackMode;
+    const unsubscribe = deck.subscribe({
+      completed: () => {
+        if (counts()) this._onDeckCompleted(deck);
+      },
+      position: (ms) => {
+        if (counts()) this._onDeckPosition(ms);
+      },
+      duration: (ms) => {
+        if (counts()) this._onDeckDuration(ms);
+      },
+      audioParams: () => {
+        if (counts()) this._onAudioParams();
+      },
+      playlist: () => {
+        if (counts()) this._onDeckPlaylist(deck);
+      },
+      failed: (failure) => {
+        if (failure.kind === "lost") {
+          this._onDeckLost(deck, failure.reason);
+          return;
+        }
+        this._failedOpens.set(deck, normalizeMediaPath(failure.path));
+        if (counts()) this._onDeckOpenFailed(failure.path);
+      },
+    });
+    this.deckSubscriptions.push(unsubscribe);
+  }
+
+  protected _onDeckCompleted(deck: Deck): void {
+    if (this.crossfading) return;
+    if (this._gaplessEnabled) {
+      const p = deck.playlist;
+      if (p.items.length > 1 && p.index >= 0 && p.index < p.items.length - 1) return;
+    }
+    if (this.spotGuest) return;
+    this._run(this.next(), "next at end");
+  }
+
+  protected _onDeckPosition(ms: number): void {
+    if (isStalePosition(ms, this._duration)) return;
+    if (this.pendingSeek !== null) {
+      if (Math.abs(ms - this.pendingSeek) > 2000) return;
+      this._forgetPendingSeek();
+    }
+    this._setPosition(ms);
+    if (ms > 0) this._unplayableRun = 0;
+    if (this.loopEnd !== null && ms >= this.loopEnd) {
+      this._run(this.seekTo(this.loopStart ?? 0), "loop");
+      return;
+    }
+    this._checkAutoMixTrigger();
+  }
+
+  protected _onDeckDuration(ms: number): void {
+    if (ms < 1) return;
+    const current = this._localTrack;
+    if (current && isStreamPath(current.path) && current.durationMs > 0) return;
+    if (ms === this._duration) return;
+    this._duration = ms;
+    this.notifyListeners();
+  }
+
+  protected _onAudioParams(): void {
+    const refresh = () => {
+      if (this.disposed) return;
+      this._run(
+        this._refreshBitPerfect().then(() => {
+          if (!this.disposed) this.notifyListeners();
+        }),
+        "bit-perfect",
+      );
+    };
+    refresh();
+    this._clock.setTimeout(refresh, 700);
+  }
+
+  /** The deck could not open or decode the current song: report it and go on with the next. */
+  protected _onDeckOpenFailed(path: string): void {
+    const song = this._localTrack;
+    if (!song || normalizeMediaPath(song.path) !== normalizeMediaPath(path)) return;
+    const wasPlaying = this._isPlaying;
+    this._callSlot("onMissingFile", () => this.onMissingFile?.(song));
+    this.fallbackMode = true;
+    this._isPlaying = false;
+    this._forgetPendingSeek();
+    this.notifyListeners();
+    if (wasPlaying) this._run(this._skipUnplayable(), "skip");
+  }
+
+  protected async _skipUnplayable(): Promise<void> {
+    const n = this._queue.length;
+    this._unplayableRun++;
+    const stop = () => {
+      this._isPlaying = false;
+      this.notifyListeners();
+    };
+    if (n === 0 || this._unplayableRun >= n) {
+      log("nothing left in the queue can play");
+      this._unplayableRun = 0;
+      stop();
+      return;
+    }
+    if (this.stopAfterCurrent) {
+      this.stopAfterCurrent = false;
+      this._clearTimedSleep();
+      stop();
+      return;
+    }
+    // Repeat one would retry the same broken song for ever.
+    const mode: RepeatMode = this._repeatMode === "one" ? "all" : this._repeatMode;
+    const index = nextTrackIndex(n, this._currentIndex, mode);
+    if (index === null || index === this._currentIndex) {
+      stop();
+      return;
+    }
+    await this._playTrackAt(index);
+  }
+
+  protected _onFallbackTick(): void {
+    if (this.disposed || !this.fallbackMode || !this._isPlaying) return;
+    const step = fallbackStepMs(this._playbackSpeed);
+    if (this._position + step < this._duration) this._setPosition(this._position + step);
+    else this._run(this.next(), "next at end");
+  }
+
+  protected _setPosition(ms: number): void {
+    this._position = ms;
+    if (!this.mirror && this.positionNotifier.value !== ms) this.positionNotifier.publish(ms);
+  }
+
+  protected _forgetPendingSeek(): void {
+    this.pendingSeek = null;
+    this.pendingSeekTimer?.cancel();
+    this.pendingSeekTimer = null;
+  }
+
+  /** Ends a running crossfade; the idle deck is paused or stopped either way. */
+  protected async _endCrossfade(idle: "pause" | "stop"): Promise<void> {
+    this.crossfadeTicker?.cancel();
+    this.crossfadeTicker = null;
+    this._fadeSeq++;
+    this.crossfading = false;
+    const deck = this._idleDeck;
+    if (deck) await this._quietly(idle === "pause" ? deck.pause() : deck.stop());
+  }
+
+  // ---------------------------------------------------------------- volume chain
+
+  protected async _applyEffectiveVolume(deck: Deck | null, song: Song | null, fade: number): Promise<void> {
+    if (!deck) return;
+    await deck.setVolume(
+      effectiveVolume({
+        userVolume: this._userVolume,
+        muted: this._isMuted,
+        silentHere: this._silentHere,
+        gainFactor: this._gainFactorFor(song),
+        fade,
+        duckFactor: this._duckFactor,
+      }),
+    );
+  }
+  // ---------------------------------------------------------------- places later settings fill
+
+  /** ReplayGain, loudness target and equaliser headroom as one linear factor. */
+  protected _gainFactorFor(_song: Song | null): number {
+    return 1;
+  }
+
+  /** The equaliser's audio filter on a deck. */
+  protected async _applyEqFilter(_deck: Deck): Promise<void> {}
+
+  /** The exclusive-output hook; nothing on systems without exclusive output. */
+  protected async _applyExclusiveOutput(_deck: Deck): Promise<void> {}
+
+  protected async _refreshBitPerfect(): Promise<void> {}
+
+  protected _setNotBitPerfect(_reason: string): void {}
+
+  /** Android's audio output properties; the desktop decks got theirs on their command line. */
+  protected async _useAudioTrack(_deck: Deck): Promise<void> {}
+
+  /** Stops a running preview; `resumeMain` gives the main song its sound back. */
+  protected async _stopPreview(_resumeMain: boolean): Promise<void> {}
+
+  /** A running preview takes the play button first; true when that ended the call. */
+  protected async _previewTakesToggle(): Promise<boolean> {
+    return false;
+  }
+
+  protected _clearTimedSleep(): void {}
+
+  /** The deck error changed outside a notification. */
+  protected _forgetSnapshot(): void {}
+
+  protected _queueReplaced(): void {
+    this._unplayableRun = 0;
+  }
+
+  // ---------------------------------------------------------------- what gapless playback and crossfade give
+
+  protected abstract _gaplessNextPath(): string | null;
+
+  protected abstract _syncGaplessNext(): Promise<void>;
+
+  protected abstract _checkAutoMixTrigger(): void;
+
+  /** The deck's playlist changed: it may have moved on by itself to the next item. */
+  protected abstract _onDeckPlaylist(deck: Deck): void;
+}
