@@ -260,6 +260,7 @@ export class DudarAudioEngine extends EngineTransport {
     if (!entry) return;
     await this._loadTrackOnActiveDeck(entry, this._isPlaying, Math.round(this._position));
   }
+
   // ---------------------------------------------------------------- crossfade
 
   protected _checkAutoMixTrigger(): void {

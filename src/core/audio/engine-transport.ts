@@ -135,6 +135,8 @@ export abstract class EngineTransport extends EngineQueue {
     return this._deckError;
   }
 
+  // ---------------------------------------------------------------- releasing songs
+
   /** Takes songs out of the queue before their files go away. */
   async releaseTracks(ids: ReadonlySet<string>): Promise<void> {
     try {
@@ -186,6 +188,7 @@ export abstract class EngineTransport extends EngineQueue {
     if (deck) await this._quietly(this._applyEffectiveVolume(deck, this._localTrack, 1));
     this.notifyListeners();
   }
+
   // ---------------------------------------------------------------- transport
 
   async togglePlayPause(): Promise<void> {
@@ -364,9 +367,9 @@ export abstract class EngineTransport extends EngineQueue {
     this.crossfadeTicker = null;
     this._clearTimedSleep();
     this._forgetPendingSeek();
-    const gone = this._dropDecks();
-    return gone;
+    return this._dropDecks();
   }
+
   // ---------------------------------------------------------------- loading
 
   protected get _activeDeck(): Deck | null {
@@ -750,6 +753,7 @@ export abstract class EngineTransport extends EngineQueue {
       }),
     );
   }
+
   // ---------------------------------------------------------------- places later settings fill
 
   /** ReplayGain, loudness target and equaliser headroom as one linear factor. */

@@ -1,3 +1,6 @@
+import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { type DeckFailure, DeckStartError } from "./deck.js";
@@ -111,6 +114,15 @@ describe("MpvDeck", () => {
     await expect(deck.play()).rejects.toThrow("not running");
   });
 
+  it("does not outlive the app: its mpv ends when the process exits", async () => {
+    const fixture = fileURLToPath(new URL("./exit-fixture.test-helper.ts", import.meta.url));
+    const run = spawnSync(process.execPath, ["--import", "tsx", fixture, temp.dir], { encoding: "utf8" });
+    const pid = Number(run.stdout.trim());
+    expect(pid).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(processGone(pid)).toBe(true);
+  });
+
   it("fails to start with the code 'missing' when there is no mpv", async () => {
     const deck = newDeck("/nonexistent/bin/mpv");
     const error = await deck.start().catch((e: unknown) => e);
@@ -127,3 +139,12 @@ describe("MpvDeck", () => {
     expect(mpvVolumeFor(linear)).toBeCloseTo(mpv, 9);
   });
 });
+
+/** Gone, or a zombie waiting for a parent that no longer runs. */
+function processGone(pid: number): boolean {
+  try {
+    return /^State:\s+Z/m.test(readFileSync(`/proc/${pid}/status`, "utf8"));
+  } catch {
+    return true;
+  }
+}
