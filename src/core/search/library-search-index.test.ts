@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LibrarySearchIndex } from "./library-search-index.js";
 import { album, artist, snapshot, song } from "./search-fixtures.test-helper.js";
+import { searchFold, searchScore } from "./search-fold.js";
 
 describe("LibrarySearchIndex.match", () => {
   it.each(["", "  ", "¡!?-- ..."])("answers three empty lists for %j", (query) => {
@@ -81,5 +82,84 @@ describe("LibrarySearchIndex.match", () => {
     expect(m.tracks.slice(5).every((s) => s.score === 40)).toBe(true);
     expect(m.albums).toHaveLength(10);
     expect(m.artists).toHaveLength(10);
+  });
+});
+
+describe("LibrarySearchIndex against the plain rules", () => {
+  // The index finds matches through prebuilt texts; this is the same answer worked out song by
+  // song, straight from the rules, over a library built to hit every score level.
+  const words = ["love", "glove", "lovesong", "you", "me", "endless", "café", "ab", "cd", "rock"];
+  let seed = 7;
+  const rand = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  const phrase = () =>
+    Array.from({ length: 1 + Math.floor(rand() * 3) }, () => words[Math.floor(rand() * words.length)]!).join(
+      rand() < 0.2 ? "/" : " ",
+    );
+  const tracks = Array.from({ length: 400 }, () =>
+    song({ title: phrase(), rawArtist: phrase(), album: phrase(), albumArtist: phrase() }),
+  );
+  const albums = Array.from({ length: 60 }, () => album(phrase(), phrase()));
+  const artists = Array.from({ length: 80 }, () => artist(phrase(), 1 + Math.floor(rand() * 4)));
+  const index = new LibrarySearchIndex(snapshot({ tracks, albums, artists }));
+
+  function reference(query: string) {
+    const q = searchFold(query);
+    const words = q.split(" ");
+    const all = (t: string) => words.every((w) => t.includes(w));
+    const trackScores = tracks
+      .filter((t) =>
+        all(searchFold(`${t.title} ${t.rawArtist} ${t.artists.join(" ")} ${t.albumArtist} ${t.album}`)),
+      )
+      .map((t) => [t, searchScore(q, searchFold(t.title)) || 10] as const);
+    const albumScores = albums
+      .filter((a) => all(searchFold(`${a.title} ${a.artist}`)))
+      .map((a) => [a, searchScore(q, searchFold(a.title)) || 10] as const);
+    const artistScores = artists
+      .map((a) => [a, searchScore(q, searchFold(a.name))] as const)
+      .filter(([, s]) => s > 0);
+    return {
+      trackScores: new Map(trackScores),
+      albumScores: new Map(albumScores),
+      artistScores: new Map(artistScores),
+    };
+  }
+
+  const queries = [
+    "l",
+    "lo",
+    "love",
+    "ove",
+    "love you",
+    "you love",
+    "ab cd",
+    "cafe",
+    "e",
+    "me love",
+    "zz",
+    "ndless r",
+  ];
+
+  it.each(queries)("answers %j as the rules do", (query) => {
+    const ref = reference(query);
+    const m = index.match(query);
+    const best = (scores: Iterable<number>, n: number) => [...scores].sort((a, b) => b - a).slice(0, n);
+    for (const [list, scores, n] of [
+      [m.tracks, ref.trackScores, 20],
+      [m.albums, ref.albumScores, 10],
+    ] as const) {
+      for (const s of list) expect(scores.get(s.item as never)).toBe(s.score);
+      expect(list.map((s) => s.score)).toEqual(best(scores.values(), n));
+    }
+    for (const s of m.artists) expect(ref.artistScores.get(s.item)).toBe(s.score);
+    const rank = (a: readonly [number, number], b: readonly [number, number]) => b[0] - a[0] || b[1] - a[1];
+    expect(m.artists.map((s) => [s.score, s.item.tracks.length] as const)).toEqual(
+      [...ref.artistScores]
+        .map(([a, s]) => [s, a.tracks.length] as const)
+        .sort(rank)
+        .slice(0, 10),
+    );
   });
 });

@@ -1,6 +1,7 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { AlbumGroup, ArtistGroup } from "../library/index.js";
-import { searchFold, searchScore } from "./search-fold.js";
+import { FoldedColumn } from "./folded-column.js";
+import { searchFold } from "./search-fold.js";
 
 /** The lists an index is built from; two snapshots are the same when all three lists are. */
 export interface LibrarySnapshot {
@@ -36,95 +37,235 @@ const kAlbumLimit = 10;
 const kArtistLimit = 10;
 /** Songs and albums that match only through their other texts. */
 const kFallbackScore = 10;
-const kScores = [100, 80, 60, 40, 20, kFallbackScore] as const;
+
+/** A folded query with its words. */
+class Query {
+  readonly words: readonly string[];
+  /** The longest word: the rarest, so the scan for every word starts from it. */
+  readonly longest: string;
+
+  constructor(readonly text: string) {
+    this.words = text.split(" ");
+    this.longest = this.words.reduce((a, b) => (b.length > a.length ? b : a));
+  }
+
+  holdsAll(text: string): boolean {
+    for (const w of this.words) if (!text.includes(w)) return false;
+    return true;
+  }
+}
 
 /**
- * Keeps at most `limit` items per score: a short prefix can match nearly the whole library, and only
- * the best few are ever shown, so the rest is never collected or sorted.
+ * Offers the items of one score level after another, best first, each item once at its best level.
+ * `enough` is asked after each offer (`levelDone` false) and after each level (true); once it
+ * answers true nothing more is offered.
  */
-class ScoreBuckets<T> {
-  private readonly _buckets = new Map<number, Scored<T>[]>();
+function findByLevel(
+  titles: FoldedColumn,
+  texts: FoldedColumn | null,
+  query: Query,
+  take: (index: number, score: number) => void,
+  enough: (levelDone: boolean) => boolean,
+): void {
+  const q = query.text;
+  const seen = new Set<number>();
+  const offer = (i: number, score: number): boolean => {
+    seen.add(i);
+    take(i, score);
+    return enough(false);
+  };
 
-  constructor(private readonly _limit: number) {}
+  // 100 and 80: the title equals or starts with the query; equal titles sort first.
+  const starting = titles.startingWith(q);
+  let equal = 0;
+  while (equal < starting.length && titles.texts[starting[equal]!]!.length === q.length) {
+    if (offer(starting[equal]!, 100)) return;
+    equal++;
+  }
+  if (enough(true)) return;
+  for (let k = equal; k < starting.length; k++) if (offer(starting[k]!, 80)) return;
+  if (enough(true)) return;
 
-  add(item: T, score: number): void {
-    let bucket = this._buckets.get(score);
-    if (!bucket) {
-      bucket = [];
-      this._buckets.set(score, bucket);
+  // 60 and 40: the query starts a later word, or sits anywhere.
+  const inside: number[] = [];
+  const spaced = ` ${q}`;
+  let stopped = false;
+  titles.eachContaining(q, (i) => {
+    if (seen.has(i)) return true;
+    if (!titles.texts[i]!.includes(spaced)) {
+      inside.push(i);
+      return true;
     }
-    if (bucket.length < this._limit) bucket.push({ item, score });
+    stopped = offer(i, 60);
+    return !stopped;
+  });
+  if (stopped || enough(true)) return;
+  for (const i of inside) if (offer(i, 40)) return;
+  if (enough(true)) return;
+
+  // 20: every word somewhere in the title; with one word that is the test above.
+  if (query.words.length > 1) {
+    titles.eachContaining(query.longest, (i) => {
+      if (seen.has(i) || !query.holdsAll(titles.texts[i]!)) return true;
+      stopped = offer(i, 20);
+      return !stopped;
+    });
+    if (stopped || enough(true)) return;
   }
 
-  best(): Scored<T>[] {
-    const out: Scored<T>[] = [];
-    for (const score of kScores) {
-      const bucket = this._buckets.get(score);
-      if (!bucket) continue;
-      for (const s of bucket) {
-        if (out.length >= this._limit) return out;
-        out.push(s);
-      }
+  // A title that scores holds every word, and the whole text starts with the title, so what is
+  // left are the items whose other texts supply a missing word.
+  texts?.eachContaining(query.longest, (i) => {
+    if (seen.has(i) || !query.holdsAll(texts.texts[i]!)) return true;
+    return !offer(i, kFallbackScore);
+  });
+}
+
+function bestOf<T>(
+  items: readonly T[],
+  titles: FoldedColumn,
+  texts: FoldedColumn,
+  query: Query,
+  limit: number,
+): Scored<T>[] {
+  const out: Scored<T>[] = [];
+  findByLevel(
+    titles,
+    texts,
+    query,
+    (i, score) => {
+      out.push({ item: items[i]!, score });
+    },
+    // Ties may fall either way, so any item of the last level is as good as another.
+    () => out.length >= limit,
+  );
+  return out;
+}
+
+function moreSongs(a: ArtistGroup, b: ArtistGroup): boolean {
+  return a.tracks.length > b.tracks.length;
+}
+
+/** Artists rank by song count among equal scores, so each level is looked at whole. */
+function bestArtists(
+  items: readonly ArtistGroup[],
+  names: FoldedColumn,
+  query: Query,
+): Scored<ArtistGroup>[] {
+  const out: Scored<ArtistGroup>[] = [];
+  // The best of the level being offered, most songs first, no longer than the room left.
+  let level: Scored<ArtistGroup>[] = [];
+  const close = () => {
+    out.push(...level);
+    level = [];
+  };
+  findByLevel(
+    names,
+    null,
+    query,
+    (i, score) => {
+      const room = kArtistLimit - out.length;
+      const entry = { item: items[i]!, score };
+      let at = level.length;
+      while (at > 0 && moreSongs(entry.item, level[at - 1]!.item)) at--;
+      if (at >= room) return;
+      level.splice(at, 0, entry);
+      if (level.length > room) level.pop();
+    },
+    (levelDone) => {
+      if (!levelDone) return false;
+      close();
+      return out.length >= kArtistLimit;
+    },
+  );
+  close();
+  return out;
+}
+
+/** Folds each distinct text once: album and artist names repeat across thousands of songs. */
+class FoldCache {
+  private readonly _folded = new Map<string, string>();
+
+  fold(text: string): string {
+    let f = this._folded.get(text);
+    if (f === undefined) {
+      f = searchFold(text);
+      this._folded.set(text, f);
     }
-    return out;
+    return f;
   }
 }
 
-function containsAll(text: string, words: readonly string[]): boolean {
-  for (const w of words) if (!text.includes(w)) return false;
-  return true;
+/**
+ * Folding the parts one by one and joining the non-empty ones with a space gives the same text as
+ * folding the parts joined by spaces: the space is a word break either way. A part equal to an
+ * earlier one is left out: query words hold no spaces, so no word can match across two parts, and a
+ * repeated part adds nothing to find (the raw artist, the artists and the album artist are often
+ * the same).
+ */
+function joinFolded(parts: readonly string[]): string {
+  let out = "";
+  for (let k = 0; k < parts.length; k++) {
+    const p = parts[k]!;
+    if (p === "" || parts.indexOf(p) < k) continue;
+    out = out === "" ? p : `${out} ${p}`;
+  }
+  return out;
 }
 
-/** The library folded once; every query is then a plain scan of prebuilt texts. */
+/** The library folded once; every query is then a few scans of prebuilt texts. */
 export class LibrarySearchIndex {
   readonly snapshot: LibrarySnapshot;
-  private readonly _trackTitles: string[];
-  private readonly _trackTexts: string[];
-  private readonly _albumTitles: string[];
-  private readonly _albumTexts: string[];
-  private readonly _artistNames: string[];
+  private readonly _trackTitles: FoldedColumn;
+  private readonly _trackTexts: FoldedColumn;
+  private readonly _albumTitles: FoldedColumn;
+  private readonly _albumTexts: FoldedColumn;
+  private readonly _artistNames: FoldedColumn;
+  // The lists as they were when folded: a caller may change its lists in place afterwards.
+  private readonly _tracks: readonly ScannedTrackModel[];
+  private readonly _albums: readonly AlbumGroup[];
+  private readonly _artists: readonly ArtistGroup[];
 
   constructor(snapshot: LibrarySnapshot) {
     this.snapshot = snapshot;
-    const n = snapshot.tracks.length;
-    this._trackTitles = new Array<string>(n);
-    this._trackTexts = new Array<string>(n);
-    for (let i = 0; i < n; i++) {
-      const t = snapshot.tracks[i]!;
-      this._trackTitles[i] = searchFold(t.title);
-      this._trackTexts[i] = searchFold(
-        `${t.title} ${t.rawArtist} ${t.artists.join(" ")} ${t.albumArtist} ${t.album}`,
-      );
-    }
-    this._albumTitles = snapshot.albums.map((a) => searchFold(a.title));
-    this._albumTexts = snapshot.albums.map((a) => searchFold(`${a.title} ${a.artist}`));
-    this._artistNames = snapshot.artists.map((a) => searchFold(a.name));
+    this._tracks = [...snapshot.tracks];
+    this._albums = [...snapshot.albums];
+    this._artists = [...snapshot.artists];
+    const cache = new FoldCache();
+    const titles = this._tracks.map((t) => searchFold(t.title));
+    this._trackTitles = new FoldedColumn(titles, { byPrefix: true });
+    this._trackTexts = new FoldedColumn(
+      this._tracks.map((t, i) =>
+        joinFolded([
+          titles[i]!,
+          cache.fold(t.rawArtist),
+          cache.fold(t.artists.join(" ")),
+          cache.fold(t.albumArtist),
+          cache.fold(t.album),
+        ]),
+      ),
+      { byPrefix: false },
+    );
+    const albumTitles = this._albums.map((a) => cache.fold(a.title));
+    this._albumTitles = new FoldedColumn(albumTitles, { byPrefix: true });
+    this._albumTexts = new FoldedColumn(
+      this._albums.map((a, i) => joinFolded([albumTitles[i]!, cache.fold(a.artist)])),
+      { byPrefix: false },
+    );
+    this._artistNames = new FoldedColumn(
+      this._artists.map((a) => cache.fold(a.name)),
+      { byPrefix: true },
+    );
   }
 
   match(rawQuery: string): LibraryMatches {
-    const query = searchFold(rawQuery);
-    if (query === "") return emptyLibraryMatches;
-    const words = query.split(" ");
-
-    const tracks = new ScoreBuckets<ScannedTrackModel>(kTrackLimit);
-    for (let i = 0; i < this._trackTexts.length; i++) {
-      if (!containsAll(this._trackTexts[i]!, words)) continue;
-      tracks.add(this.snapshot.tracks[i]!, searchScore(query, this._trackTitles[i]!) || kFallbackScore);
-    }
-
-    const albums = new ScoreBuckets<AlbumGroup>(kAlbumLimit);
-    for (let i = 0; i < this._albumTexts.length; i++) {
-      if (!containsAll(this._albumTexts[i]!, words)) continue;
-      albums.add(this.snapshot.albums[i]!, searchScore(query, this._albumTitles[i]!) || kFallbackScore);
-    }
-
-    const artists: Scored<ArtistGroup>[] = [];
-    for (let i = 0; i < this._artistNames.length; i++) {
-      const score = searchScore(query, this._artistNames[i]!);
-      if (score > 0) artists.push({ item: this.snapshot.artists[i]!, score });
-    }
-    artists.sort((a, b) => b.score - a.score || b.item.tracks.length - a.item.tracks.length);
-
-    return { tracks: tracks.best(), albums: albums.best(), artists: artists.slice(0, kArtistLimit) };
+    const folded = searchFold(rawQuery);
+    if (folded === "") return emptyLibraryMatches;
+    const query = new Query(folded);
+    return {
+      tracks: bestOf(this._tracks, this._trackTitles, this._trackTexts, query, kTrackLimit),
+      albums: bestOf(this._albums, this._albumTitles, this._albumTexts, query, kAlbumLimit),
+      artists: bestArtists(this._artists, this._artistNames, query),
+    };
   }
 }
