@@ -41,7 +41,7 @@ const kFallbackScore = 10;
 /** A folded query with its words. */
 class Query {
   readonly words: readonly string[];
-  /** The longest word: the rarest, so the scan for every word starts from it. */
+  /** The longest word, likely the rarest: scans for every word start from it. */
   readonly longest: string;
 
   constructor(readonly text: string) {
