@@ -10,6 +10,29 @@ export function countsAsPlay(listenedMs: number, durationMs: number): boolean {
   return listenedMs >= threshold;
 }
 
+/**
+ * The end a segment keeps within its play's allowance of the song's length plus 15 s, or NaN when the
+ * play has used it up; `kept` holds what each play kept so far. Songs of unknown length keep all.
+ */
+export function keptEnd(
+  kept: Float64Array,
+  play: number,
+  duration: number,
+  startMs: number,
+  endMs: number,
+): number {
+  if (!(duration > 0)) return endMs;
+  const allowance = duration + playAllowanceMs - kept[play]!;
+  if (allowance <= 0) return Number.NaN;
+  const length = endMs - startMs;
+  if (allowance < length) {
+    kept[play] = kept[play]! + allowance;
+    return startMs + allowance;
+  }
+  kept[play] = kept[play]! + length;
+  return endMs;
+}
+
 /** Segment indices in ascending start order; the identity when the list is already sorted. */
 function startOrder(segments: readonly ListenSegment[]): ArrayLike<number> | null {
   for (let i = 1; i < segments.length; i++) {
@@ -39,23 +62,7 @@ export function cappedEnds(
   for (let k = 0; k < segments.length; k++) {
     const i = order ? order[k]! : k;
     const s = segments[i]!;
-    const duration = durationOf(i);
-    if (!(duration > 0)) {
-      ends[i] = s.endMs;
-      continue;
-    }
-    const p = playOf[i]!;
-    const allowance = duration + playAllowanceMs - kept[p]!;
-    const length = s.endMs - s.startMs;
-    if (allowance <= 0) {
-      ends[i] = Number.NaN;
-    } else if (allowance < length) {
-      ends[i] = s.startMs + allowance;
-      kept[p] = kept[p]! + allowance;
-    } else {
-      ends[i] = s.endMs;
-      kept[p] = kept[p]! + length;
-    }
+    ends[i] = keptEnd(kept, playOf[i]!, durationOf(i), s.startMs, s.endMs);
   }
   return ends;
 }

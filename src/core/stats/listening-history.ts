@@ -1,22 +1,11 @@
-import { cappedEnds, numberPlays } from "./cap-plays.js";
+import { cappedEnds, keptEnd } from "./cap-plays.js";
 import { LocalClock } from "./local-clock.js";
-import type { ListenSegment, LocalParts, StatsTrack } from "./stats-records.js";
+import { type SongKeyTable, songKeyTable } from "./song-keys.js";
+import type { ListenSegment, StatsTrack } from "./stats-records.js";
 import { streaksOf } from "./streaks.js";
+import { StringNumbering } from "./string-numbering.js";
 
-/** The ranking keys of one song, built once per statistics id. */
-export interface SongKeys {
-  /** Artist numbers, one per distinct key, with the name each was written as in this song. */
-  readonly artists: readonly number[];
-  readonly artistNames: readonly string[];
-  /** Album number, -1 for a song without an album title. */
-  readonly album: number;
-  readonly genres: readonly number[];
-  readonly genreNames: readonly string[];
-  /** Number of the artist a genre counts this song under. */
-  readonly genreMember: number;
-}
-
-const sideNone = 0;
+export const sideNone = 0;
 export const sideOwn = 1;
 export const sideGuest = 2;
 
@@ -35,85 +24,187 @@ export interface ListeningHistory {
   readonly play: Int32Array;
   readonly track: Int32Array;
   readonly side: Uint8Array;
-  readonly host: readonly (string | null)[];
-  readonly parts: readonly LocalParts[];
+  /** Room hosts of the segments that name one, by segment. */
+  readonly host: ReadonlyMap<number, string>;
+  /** Local calendar of each segment's midpoint: hour, weekday (1 = Monday), day, month number
+   * (year × 12 + month − 1) and day key. */
+  readonly hour: Uint8Array;
+  readonly weekday: Uint8Array;
+  readonly day: Uint8Array;
+  readonly monthNumber: Int32Array;
+  readonly dayKey: Int32Array;
+  /** Whether `start` ascends, so that a range can skip the history before it. */
+  readonly ordered: boolean;
+  readonly longestMs: number;
   readonly plays: number;
   readonly trackIds: readonly string[];
   readonly trackInfo: readonly (StatsTrack | null)[];
-  readonly keys: readonly (SongKeys | null)[];
-  readonly artistKeys: readonly string[];
-  readonly albumKeys: readonly string[];
-  readonly genreKeys: readonly string[];
-  readonly memberNames: readonly string[];
+  readonly durations: Float64Array;
+  readonly covers: readonly (string | null)[];
+  readonly keys: SongKeyTable;
   readonly firstListenMs: number | null;
   readonly currentStreak: number;
   readonly longestStreak: number;
 }
 
-class Numbering {
-  readonly keys: string[] = [];
-  private readonly _index = new Map<string, number>();
-
-  of(key: string): number {
-    let n = this._index.get(key);
-    if (n === undefined) {
-      n = this.keys.length;
-      this._index.set(key, n);
-      this.keys.push(key);
-    }
-    return n;
-  }
-}
-
-const genreSplit = /[;/,]/;
-
-function songKeys(
-  t: StatsTrack,
-  artists: Numbering,
-  albums: Numbering,
-  genres: Numbering,
-  members: Numbering,
-) {
-  const artistNums: number[] = [];
-  const artistNames: string[] = [];
-  // A name listed twice in one song counts once for it.
-  const addArtist = (raw: string) => {
-    const name = raw.trim();
-    const key = name.toLowerCase();
-    if (key === "") return;
-    const n = artists.of(key);
-    if (artistNums.includes(n)) return;
-    artistNums.push(n);
-    artistNames.push(name);
-  };
-  for (const a of t.artists) addArtist(a);
-  if (artistNums.length === 0) addArtist(t.albumArtist);
-
-  const album = t.album.trim() === "" ? -1 : albums.of(`${t.album}\u0000${t.albumArtist}`.toLowerCase());
-
-  const genreNums: number[] = [];
-  const genreNames: string[] = [];
-  for (const piece of (t.genre ?? "").split(genreSplit)) {
-    const name = piece.trim();
-    if (name === "") continue;
-    const n = genres.of(name.toLowerCase());
-    if (genreNums.includes(n)) continue;
-    genreNums.push(n);
-    genreNames.push(name);
-  }
-  const member = t.artists.find((a) => a.trim() !== "") ?? t.albumArtist;
-  return {
-    artists: artistNums,
-    artistNames,
-    album,
-    genres: genreNums,
-    genreNames,
-    genreMember: members.of(member),
-  } satisfies SongKeys;
-}
-
 function sideCode(s: ListenSegment): number {
   return s.spot === "own" ? sideOwn : s.spot === "guest" ? sideGuest : sideNone;
+}
+
+/** Numbers plays and songs as segments come; neighbouring segments mostly share both. */
+class SegmentNumbering {
+  readonly songs = new StringNumbering(1024);
+  readonly info: (StatsTrack | null)[] = [];
+  readonly durations: number[] = [];
+  play = -1;
+  track = -1;
+  private readonly _plays: StringNumbering;
+  private _playId: string | null = null;
+  private _trackId: string | null = null;
+
+  constructor(
+    private readonly _tracks: ReadonlyMap<string, StatsTrack>,
+    segments: number,
+  ) {
+    // Plays mostly hold a few segments; the table grows when they hold fewer.
+    this._plays = new StringNumbering(Math.ceil(segments / 2));
+  }
+
+  get plays(): number {
+    return this._plays.size;
+  }
+
+  next(s: ListenSegment): void {
+    if (s.playId !== this._playId) {
+      this.play = this._plays.of(s.playId);
+      this._playId = s.playId;
+    }
+    if (s.trackId !== this._trackId) {
+      const known = this.songs.size;
+      this.track = this.songs.of(s.trackId);
+      if (this.track === known) {
+        const info = this._tracks.get(s.trackId) ?? null;
+        this.info.push(info);
+        this.durations.push(info?.durationMs ?? 0);
+      }
+      this._trackId = s.trackId;
+    }
+  }
+}
+
+/** The kept segments in columns, placed in the local calendar as they are added. */
+class Columns {
+  readonly start: Float64Array;
+  readonly end: Float64Array;
+  readonly mid: Float64Array;
+  readonly play: Int32Array;
+  readonly track: Int32Array;
+  readonly side: Uint8Array;
+  readonly host = new Map<number, string>();
+  readonly hour: Uint8Array;
+  readonly weekday: Uint8Array;
+  readonly day: Uint8Array;
+  readonly monthNumber: Int32Array;
+  readonly dayKey: Int32Array;
+  readonly clock = new LocalClock();
+  readonly dayTotals = new Map<number, number>();
+  count = 0;
+  firstListenMs: number | null = null;
+  ordered = true;
+  longestMs = 0;
+  private _dayKey = -1;
+  private _dayTotal = 0;
+
+  constructor(capacity: number) {
+    this.start = new Float64Array(capacity);
+    this.end = new Float64Array(capacity);
+    this.mid = new Float64Array(capacity);
+    this.play = new Int32Array(capacity);
+    this.track = new Int32Array(capacity);
+    this.side = new Uint8Array(capacity);
+    this.hour = new Uint8Array(capacity);
+    this.weekday = new Uint8Array(capacity);
+    this.day = new Uint8Array(capacity);
+    this.monthNumber = new Int32Array(capacity);
+    this.dayKey = new Int32Array(capacity);
+  }
+
+  add(s: ListenSegment, end: number, play: number, track: number): void {
+    const k = this.count++;
+    const length = end - s.startMs;
+    const m = s.startMs + Math.trunc(length / 2);
+    const p = this.clock.dateOf(m);
+    if (k > 0 && s.startMs < this.start[k - 1]!) this.ordered = false;
+    if (length > this.longestMs) this.longestMs = length;
+    if (this.firstListenMs === null || s.startMs < this.firstListenMs) this.firstListenMs = s.startMs;
+    this.start[k] = s.startMs;
+    this.end[k] = end;
+    this.mid[k] = m;
+    this.play[k] = play;
+    this.track[k] = track;
+    this.side[k] = sideCode(s);
+    if (s.spotHost !== null) this.host.set(k, s.spotHost);
+    this.hour[k] = this.clock.hourOf(m);
+    this.weekday[k] = p.weekday;
+    this.day[k] = p.day;
+    this.monthNumber[k] = p.year * 12 + p.month - 1;
+    this.dayKey[k] = p.dayKey;
+    // Runs of segments on one day add up before touching the map.
+    if (p.dayKey !== this._dayKey) {
+      this._flushDay();
+      this._dayKey = p.dayKey;
+    }
+    this._dayTotal += length;
+  }
+
+  finish(): void {
+    this._flushDay();
+    this._dayKey = -1;
+  }
+
+  private _flushDay(): void {
+    if (this._dayKey === -1) return;
+    this.dayTotals.set(this._dayKey, (this.dayTotals.get(this._dayKey) ?? 0) + this._dayTotal);
+    this._dayTotal = 0;
+  }
+}
+
+/**
+ * One pass over segments in ascending start order: numbering, capping and placing together, so each
+ * segment record is read once. Null when the segments turn out not to be in order.
+ */
+function columnsInOrder(segments: readonly ListenSegment[], numbering: SegmentNumbering): Columns | null {
+  const columns = new Columns(segments.length);
+  const kept = new Float64Array(segments.length);
+  let lastStart = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < segments.length; i++) {
+    const s = segments[i]!;
+    if (s.startMs < lastStart) return null;
+    lastStart = s.startMs;
+    numbering.next(s);
+    const p = numbering.play;
+    const t = numbering.track;
+    const end = keptEnd(kept, p, numbering.durations[t]!, s.startMs, s.endMs);
+    if (!Number.isNaN(end)) columns.add(s, end, p, t);
+  }
+  return columns;
+}
+
+/** Segments in any order: number them all, cap by start order, then place them in input order. */
+function columnsOfAny(segments: readonly ListenSegment[], numbering: SegmentNumbering): Columns {
+  const playOf = new Int32Array(segments.length);
+  const trackOf = new Int32Array(segments.length);
+  for (let i = 0; i < segments.length; i++) {
+    numbering.next(segments[i]!);
+    playOf[i] = numbering.play;
+    trackOf[i] = numbering.track;
+  }
+  const ends = cappedEnds(segments, playOf, numbering.plays, (i) => numbering.durations[trackOf[i]!]!);
+  const columns = new Columns(segments.length);
+  for (let i = 0; i < segments.length; i++) {
+    if (!Number.isNaN(ends[i]!)) columns.add(segments[i]!, ends[i]!, playOf[i]!, trackOf[i]!);
+  }
+  return columns;
 }
 
 export function prepareHistory(
@@ -121,95 +212,41 @@ export function prepareHistory(
   tracks: ReadonlyMap<string, StatsTrack>,
   now: number,
 ): ListeningHistory {
-  const songs = new Numbering();
-  const trackOf = new Int32Array(segments.length);
-  let lastId: string | null = null;
-  let last = -1;
-  for (let i = 0; i < segments.length; i++) {
-    const id = segments[i]!.trackId;
-    if (id !== lastId) {
-      last = songs.of(id);
-      lastId = id;
-    }
-    trackOf[i] = last;
+  let numbering = new SegmentNumbering(tracks, segments.length);
+  let columns = columnsInOrder(segments, numbering);
+  if (!columns) {
+    numbering = new SegmentNumbering(tracks, segments.length);
+    columns = columnsOfAny(segments, numbering);
   }
-  const trackInfo = songs.keys.map((id) => tracks.get(id) ?? null);
-  const durations = Float64Array.from(trackInfo, (t) => t?.durationMs ?? 0);
+  columns.finish();
 
-  const { playOf, plays } = numberPlays(segments);
-  const ends = cappedEnds(segments, playOf, plays.length, (i) => durations[trackOf[i]!]!);
-
-  let count = 0;
-  for (let i = 0; i < ends.length; i++) if (!Number.isNaN(ends[i]!)) count++;
-  const start = new Float64Array(count);
-  const end = new Float64Array(count);
-  const mid = new Float64Array(count);
-  const play = new Int32Array(count);
-  const track = new Int32Array(count);
-  const side = new Uint8Array(count);
-  const host: (string | null)[] = new Array(count);
-  const parts: LocalParts[] = new Array(count);
-  const clock = new LocalClock();
-  const dayTotals = new Map<number, number>();
-  let firstListenMs: number | null = null;
-  let dayKey = -1;
-  let dayTotal = 0;
-  let k = 0;
-  for (let i = 0; i < segments.length; i++) {
-    const e = ends[i]!;
-    if (Number.isNaN(e)) continue;
-    const s = segments[i]!;
-    const length = e - s.startMs;
-    const m = s.startMs + Math.trunc(length / 2);
-    const p = clock.at(m);
-    start[k] = s.startMs;
-    end[k] = e;
-    mid[k] = m;
-    play[k] = playOf[i]!;
-    track[k] = trackOf[i]!;
-    side[k] = sideCode(s);
-    host[k] = s.spotHost;
-    parts[k] = p;
-    if (firstListenMs === null || s.startMs < firstListenMs) firstListenMs = s.startMs;
-    // Runs of segments on one day add up before touching the map.
-    if (p.dayKey !== dayKey) {
-      if (dayKey !== -1) dayTotals.set(dayKey, (dayTotals.get(dayKey) ?? 0) + dayTotal);
-      dayKey = p.dayKey;
-      dayTotal = 0;
-    }
-    dayTotal += length;
-    k++;
-  }
-  if (dayKey !== -1) dayTotals.set(dayKey, (dayTotals.get(dayKey) ?? 0) + dayTotal);
-
-  const artists = new Numbering();
-  const albums = new Numbering();
-  const genres = new Numbering();
-  const members = new Numbering();
-  const keys = trackInfo.map((t) => (t ? songKeys(t, artists, albums, genres, members) : null));
-  const streaks = streaksOf(dayTotals, clock.at(now).dayKey);
+  const streaks = streaksOf(columns.dayTotals, columns.clock.at(now).dayKey);
 
   return {
     now,
-    clock,
-    count,
-    start,
-    end,
-    mid,
-    play,
-    track,
-    side,
-    host,
-    parts,
-    plays: plays.length,
-    trackIds: songs.keys,
-    trackInfo,
-    keys,
-    artistKeys: artists.keys,
-    albumKeys: albums.keys,
-    genreKeys: genres.keys,
-    memberNames: members.keys,
-    firstListenMs,
+    clock: columns.clock,
+    count: columns.count,
+    start: columns.start,
+    end: columns.end,
+    mid: columns.mid,
+    play: columns.play,
+    track: columns.track,
+    side: columns.side,
+    host: columns.host,
+    hour: columns.hour,
+    weekday: columns.weekday,
+    day: columns.day,
+    monthNumber: columns.monthNumber,
+    dayKey: columns.dayKey,
+    ordered: columns.ordered,
+    longestMs: columns.longestMs,
+    plays: numbering.plays,
+    trackIds: numbering.songs.keys,
+    trackInfo: numbering.info,
+    durations: Float64Array.from(numbering.durations),
+    covers: numbering.info.map((t) => t?.coverPath ?? null),
+    keys: songKeyTable(numbering.info),
+    firstListenMs: columns.firstListenMs,
     currentStreak: streaks.current,
     longestStreak: streaks.longest,
   };

@@ -1,7 +1,7 @@
 import { countsAsPlay } from "./cap-plays.js";
 import { type ListeningHistory, prepareHistory } from "./listening-history.js";
 import { type SpotStats, spotStatsOf } from "./spot-stats.js";
-import { statsAxis } from "./stats-axis.js";
+import { StatsAxis } from "./stats-axis.js";
 import { calendarDaysBetween, previousStart, rangeStart, type StatsRange } from "./stats-range.js";
 import {
   artistLine,
@@ -51,7 +51,8 @@ class Tally {
   readonly plays: Int32Array;
   readonly members: Int32Array;
   readonly cover: (string | null)[];
-  readonly coverMs: Float64Array;
+  private readonly _coverMs: Float64Array;
+  private readonly _coverAt: Float64Array;
   /** Entries in the order they were first touched, which settles ties. */
   readonly order: number[] = [];
   private readonly _touched: Uint8Array;
@@ -61,35 +62,137 @@ class Tally {
     this.plays = new Int32Array(size);
     this.members = new Int32Array(size);
     this.cover = new Array<string | null>(size).fill(null);
-    this.coverMs = new Float64Array(size).fill(-1);
+    this._coverMs = new Float64Array(size).fill(-1);
+    this._coverAt = new Float64Array(size);
     this._touched = new Uint8Array(size);
   }
 
-  add(i: number, listened: number, cover: string | null, counted: number): void {
+  /**
+   * Adds one song's plays: their listened ms and counted plays, and its cover with the ms of its
+   * biggest play and that play's position. The cover of an entry is that of its single biggest play
+   * among plays with a cover; on equal amounts the earlier play keeps it.
+   */
+  add(i: number, ms: number, plays: number, cover: string | null, coverMs: number, coverAt: number): void {
     if (this._touched[i] === 0) {
       this._touched[i] = 1;
       this.order.push(i);
     }
-    this.ms[i] = this.ms[i]! + listened;
-    this.plays[i] = this.plays[i]! + counted;
-    if (cover && this.coverMs[i]! < listened) {
+    this.ms[i] = this.ms[i]! + ms;
+    this.plays[i] = this.plays[i]! + plays;
+    const held = this._coverMs[i]!;
+    if (cover && (held < coverMs || (held === coverMs && coverAt < this._coverAt[i]!))) {
       this.cover[i] = cover;
-      this.coverMs[i] = listened;
+      this._coverMs[i] = coverMs;
+      this._coverAt[i] = coverAt;
     }
   }
 
   /** The entries with the most listened ms, largest first; equal amounts keep their first-touch order. */
   top(limit: number): number[] {
-    const best: number[] = [];
-    for (const i of this.order) {
-      const ms = this.ms[i]!;
-      if (best.length === limit && ms <= this.ms[best[limit - 1]!]!) continue;
-      let at = best.length;
-      while (at > 0 && this.ms[best[at - 1]!]! < ms) at--;
-      best.splice(at, 0, i);
-      if (best.length > limit) best.pop();
+    return topOf(this.order, this.ms, limit);
+  }
+}
+
+/** The entries of `order` with the largest `ms`, largest first; equal amounts keep their order. */
+function topOf(order: readonly number[], ms: Float64Array, limit: number): number[] {
+  const best: number[] = [];
+  for (const i of order) {
+    const value = ms[i]!;
+    if (best.length === limit && value <= ms[best[limit - 1]!]!) continue;
+    let at = best.length;
+    while (at > 0 && ms[best[at - 1]!]! < value) at--;
+    best.splice(at, 0, i);
+    if (best.length > limit) best.pop();
+  }
+  return best;
+}
+
+/**
+ * Per-play and per-song working arrays of one history, shared by its ranges one after another;
+ * each range clears what it touched.
+ */
+class RangeScratch {
+  readonly playMs: Float64Array;
+  readonly playFirst: Float64Array;
+  readonly playTrack: Int32Array;
+  readonly playRoom: Uint8Array;
+  readonly playSeen: Uint8Array;
+  readonly playOrder: Int32Array;
+  readonly songMs: Float64Array;
+  readonly songPlays: Int32Array;
+  readonly songBiggest: Float64Array;
+  readonly songBiggestAt: Float64Array;
+  readonly songSeen: Uint8Array;
+  readonly songOrder: Int32Array;
+
+  constructor(plays: number, songs: number) {
+    this.playMs = new Float64Array(plays);
+    this.playFirst = new Float64Array(plays);
+    this.playTrack = new Int32Array(plays);
+    this.playRoom = new Uint8Array(plays);
+    this.playSeen = new Uint8Array(plays);
+    this.playOrder = new Int32Array(plays);
+    this.songMs = new Float64Array(songs);
+    this.songPlays = new Int32Array(songs);
+    this.songBiggest = new Float64Array(songs);
+    this.songBiggestAt = new Float64Array(songs);
+    this.songSeen = new Uint8Array(songs);
+    this.songOrder = new Int32Array(songs);
+  }
+
+  /** Resets the first `plays` plays of `playOrder` and the first `songs` songs of `songOrder`. */
+  clear(plays: number, songs: number): void {
+    for (let k = 0; k < plays; k++) {
+      const p = this.playOrder[k]!;
+      this.playMs[p] = 0;
+      this.playRoom[p] = 0;
+      this.playSeen[p] = 0;
     }
-    return best;
+    for (let k = 0; k < songs; k++) {
+      const t = this.songOrder[k]!;
+      this.songMs[t] = 0;
+      this.songPlays[t] = 0;
+      this.songSeen[t] = 0;
+    }
+  }
+}
+
+const scratches = new WeakMap<ListeningHistory, RangeScratch>();
+
+function scratchOf(h: ListeningHistory): RangeScratch {
+  let scratch = scratches.get(h);
+  if (!scratch) {
+    scratch = new RangeScratch(h.plays, h.trackIds.length);
+    scratches.set(h, scratch);
+  }
+  return scratch;
+}
+
+/** Pairs of small numbers seen so far: a bitmap while that stays small, else a set. */
+class PairSet {
+  private readonly _bits: Uint8Array | null;
+  private readonly _set: Set<number> | null;
+
+  constructor(
+    firsts: number,
+    private readonly _seconds: number,
+  ) {
+    const size = firsts * _seconds;
+    this._bits = size <= 1 << 22 ? new Uint8Array(size) : null;
+    this._set = this._bits ? null : new Set();
+  }
+
+  /** Adds the pair; true when it was new. */
+  add(first: number, second: number): boolean {
+    const at = first * this._seconds + second;
+    if (this._bits) {
+      if (this._bits[at] === 1) return false;
+      this._bits[at] = 1;
+      return true;
+    }
+    if (this._set!.has(at)) return false;
+    this._set!.add(at);
+    return true;
   }
 }
 
@@ -105,26 +208,36 @@ function peakOf(values: readonly number[]): number {
   return peak;
 }
 
+/** The first segment that can matter from `from` on: with ascending starts, all before it end earlier. */
+function firstIndexFrom(h: ListeningHistory, from: number): number {
+  if (!h.ordered) return 0;
+  const bound = from - h.longestMs;
+  let lo = 0;
+  let hi = h.count;
+  while (lo < hi) {
+    const m = (lo + hi) >>> 1;
+    if (h.start[m]! < bound) lo = m + 1;
+    else hi = m;
+  }
+  return lo;
+}
+
 /** The statistics of one range over a prepared history. */
 export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningStats {
   const now = h.now;
   const start = rangeStart(range, now, h.firstListenMs);
   const prevStart = previousStart(range, start);
   const prevEnd = prevStart === null ? 0 : prevStart + (now - start);
-  const axis = statsAxis(range, start, now);
+  const axis = new StatsAxis(range, start, now);
   const bucketMs = new Float64Array(axis.length);
   const bucketPlays = new Int32Array(axis.length);
   const hours = new Array<number>(24).fill(0);
   const weekdays = new Array<number>(7).fill(0);
 
-  const playMs = new Float64Array(h.plays);
-  const playFirst = new Float64Array(h.plays);
-  const playTrack = new Int32Array(h.plays);
-  const playRoom = new Uint8Array(h.plays);
-  const playSeen = new Uint8Array(h.plays);
-  const playOrder: number[] = [];
-  const segments = new Int32Array(h.count);
-  let segmentCount = 0;
+  const scratch = scratchOf(h);
+  const { playMs, playFirst, playTrack, playRoom, playSeen, playOrder } = scratch;
+  let playCount = 0;
+  const roomSegments: number[] = [];
 
   let totalMs = 0;
   let previousTotalMs = 0;
@@ -136,32 +249,36 @@ export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningS
   let sessionSum = 0;
   let longestSessionMs = 0;
 
-  for (let i = 0; i < h.count; i++) {
+  for (let i = firstIndexFrom(h, Math.min(start, prevStart ?? start)); i < h.count; i++) {
     const m = h.mid[i]!;
     const s = h.start[i]!;
     const e = h.end[i]!;
     const length = e - s;
     if (prevStart !== null && m >= prevStart && m < prevEnd) previousTotalMs += length;
     if (m < start || m > now) continue;
-    segments[segmentCount++] = i;
-    const parts = h.parts[i]!;
-    const slot = axis.indexOf(parts);
+    const hour = h.hour[i]!;
+    const weekday = h.weekday[i]!;
+    const slot = axis.slotOf(hour, weekday, h.day[i]!, h.monthNumber[i]!);
     if (slot >= 0 && slot < axis.length) bucketMs[slot] = bucketMs[slot]! + length;
-    hours[parts.hour] = hours[parts.hour]! + length;
-    weekdays[parts.weekday - 1] = weekdays[parts.weekday - 1]! + length;
-    if (parts.dayKey !== lastDay) {
-      days.add(parts.dayKey);
-      lastDay = parts.dayKey;
+    hours[hour] = hours[hour]! + length;
+    weekdays[weekday - 1] = weekdays[weekday - 1]! + length;
+    const dayKey = h.dayKey[i]!;
+    if (dayKey !== lastDay) {
+      days.add(dayKey);
+      lastDay = dayKey;
     }
     const p = h.play[i]!;
     if (playSeen[p] === 0) {
       playSeen[p] = 1;
-      playOrder.push(p);
+      playOrder[playCount++] = p;
       playFirst[p] = s;
     }
     playMs[p] = playMs[p]! + length;
     playTrack[p] = h.track[i]!;
-    if (h.side[i] !== 0) playRoom[p] = 1;
+    if (h.side[i] !== 0) {
+      playRoom[p] = 1;
+      roomSegments.push(i);
+    }
     totalMs += length;
 
     if (sessions === 0 || s > sessionEnd + sessionGapMs) {
@@ -181,65 +298,83 @@ export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningS
     longestSessionMs = Math.max(longestSessionMs, sessionEnd - sessionStart);
   }
 
-  const songTally = new Tally(h.trackIds.length);
-  const artistTally = new Tally(h.artistKeys.length);
-  const albumTally = new Tally(h.albumKeys.length);
-  const genreTally = new Tally(h.genreKeys.length);
-  const artistNames = new Array<string | undefined>(h.artistKeys.length);
-  const albumNames = new Array<readonly [string, string] | undefined>(h.albumKeys.length);
-  const genreNames = new Array<string | undefined>(h.genreKeys.length);
-  const genreMembers = new Set<number>();
-  const songMet = new Uint8Array(h.trackIds.length);
-  const songCounted = new Uint8Array(h.trackIds.length);
+  // Plays fold into their songs first; every ranking then adds whole songs, in the order their
+  // first play came, which gives the same sums, covers and ties as adding play by play.
+  const { songMs, songPlays, songBiggest, songBiggestAt, songSeen, songOrder } = scratch;
+  let songsMet = 0;
   let plays = 0;
   let songs = 0;
-
-  for (const p of playOrder) {
+  for (let k = 0; k < playCount; k++) {
+    const p = playOrder[k]!;
     const t = playTrack[p]!;
-    const info = h.trackInfo[t];
     const listened = playMs[p]!;
-    const counted = countsAsPlay(listened, info?.durationMs ?? 0) ? 1 : 0;
+    const counted = countsAsPlay(listened, h.durations[t]!) ? 1 : 0;
     if (counted) {
       plays++;
-      if (songCounted[t] === 0) {
-        songCounted[t] = 1;
-        songs++;
-      }
+      if (songPlays[t] === 0) songs++;
       // A play that began before the range (or after now) goes to the slot nearest its start.
       const first = Math.min(Math.max(playFirst[p]!, start), now);
-      const slot = axis.indexOf(h.clock.at(first));
+      const date = h.clock.dateOf(first);
+      const slot = axis.slotOf(
+        h.clock.hourOf(first),
+        date.weekday,
+        date.day,
+        date.year * 12 + date.month - 1,
+      );
       if (slot >= 0 && slot < axis.length) bucketPlays[slot] = bucketPlays[slot]! + 1;
     }
-    if (!info) continue;
-    const keys = h.keys[t]!;
-    const cover = info.coverPath;
-    const firstMeeting = songMet[t] === 0;
-    songMet[t] = 1;
-    songTally.add(t, listened, cover, counted);
-    for (let j = 0; j < keys.artists.length; j++) {
-      const a = keys.artists[j]!;
-      artistNames[a] ??= keys.artistNames[j]!;
-      artistTally.add(a, listened, cover, counted);
-      if (firstMeeting) artistTally.members[a] = artistTally.members[a]! + 1;
-    }
-    if (keys.album >= 0) {
-      const al = keys.album;
-      albumNames[al] ??= [info.album, info.albumArtist];
-      albumTally.add(al, listened, cover, counted);
-      if (firstMeeting) albumTally.members[al] = albumTally.members[al]! + 1;
-    }
-    for (let j = 0; j < keys.genres.length; j++) {
-      const g = keys.genres[j]!;
-      genreNames[g] ??= keys.genreNames[j]!;
-      genreTally.add(g, listened, cover, counted);
-      const pair = g * h.memberNames.length + keys.genreMember;
-      if (firstMeeting && !genreMembers.has(pair)) {
-        genreMembers.add(pair);
-        genreTally.members[g] = genreTally.members[g]! + 1;
-      }
+    songMs[t] = songMs[t]! + listened;
+    songPlays[t] = songPlays[t]! + counted;
+    if (songSeen[t] === 0) {
+      songSeen[t] = 1;
+      songOrder[songsMet++] = t;
+      songBiggest[t] = listened;
+      songBiggestAt[t] = k;
+    } else if (listened > songBiggest[t]!) {
+      songBiggest[t] = listened;
+      songBiggestAt[t] = k;
     }
   }
 
+  const keys = h.keys;
+  const artistTally = new Tally(keys.artistKeys.length);
+  const albumTally = new Tally(keys.albumKeys.length);
+  const genreTally = new Tally(keys.genreKeys.length);
+  const artistNames = new Array<string | undefined>(keys.artistKeys.length);
+  const genreNames = new Array<string | undefined>(keys.genreKeys.length);
+  // An album shows the title and artist of its first song met.
+  const albumFirst = new Int32Array(keys.albumKeys.length).fill(-1);
+  const genreMembers = new PairSet(keys.genreKeys.length, keys.memberCount);
+  const listedSongs: number[] = [];
+  for (let k = 0; k < songsMet; k++) {
+    const t = songOrder[k]!;
+    if (h.trackInfo[t] === null) continue;
+    listedSongs.push(t);
+    const ms = songMs[t]!;
+    const counted = songPlays[t]!;
+    const cover = h.covers[t]!;
+    const biggest = songBiggest[t]!;
+    const at = songBiggestAt[t]!;
+    for (let j = keys.artistFrom[t]!; j < keys.artistFrom[t + 1]!; j++) {
+      const a = keys.artists[j]!;
+      artistNames[a] ??= keys.artistNames[j]!;
+      artistTally.add(a, ms, counted, cover, biggest, at);
+      artistTally.members[a]! += 1;
+    }
+    const al = keys.album[t]!;
+    if (al >= 0) {
+      if (albumFirst[al] === -1) albumFirst[al] = t;
+      albumTally.add(al, ms, counted, cover, biggest, at);
+      albumTally.members[al]! += 1;
+    }
+    for (let j = keys.genreFrom[t]!; j < keys.genreFrom[t + 1]!; j++) {
+      const g = keys.genres[j]!;
+      genreNames[g] ??= keys.genreNames[j]!;
+      genreTally.add(g, ms, counted, cover, biggest, at);
+      // A genre's members are its distinct artists, not its songs.
+      if (genreMembers.add(g, keys.member[t]!)) genreTally.members[g]! += 1;
+    }
+  }
   const row = (tally: Tally, i: number, key: string, title: string, subtitle: string) => ({
     key,
     title,
@@ -249,26 +384,35 @@ export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningS
     plays: tally.plays[i]!,
   });
   const rankings: Record<RankKind, RankedItem[]> = {
-    songs: songTally.top(rankingSize).map((t) => {
+    songs: topOf(listedSongs, songMs, rankingSize).map((t) => {
       const info = h.trackInfo[t]!;
       const id = h.trackIds[t]!;
-      return { ...row(songTally, t, id, info.title, artistLine(info)), trackId: id, detail: "" };
+      return {
+        key: id,
+        title: info.title,
+        subtitle: artistLine(info),
+        coverPath: h.covers[t] || null,
+        trackId: id,
+        listenedMs: songMs[t]!,
+        plays: songPlays[t]!,
+        detail: "",
+      };
     }),
     artists: artistTally.top(rankingSize).map((a) => ({
-      ...row(artistTally, a, h.artistKeys[a]!, artistNames[a]!, songCountText(artistTally.members[a]!)),
+      ...row(artistTally, a, keys.artistKeys[a]!, artistNames[a]!, songCountText(artistTally.members[a]!)),
       trackId: null,
       detail: "",
     })),
     albums: albumTally.top(rankingSize).map((al) => {
-      const [title, artist] = albumNames[al]!;
+      const { album: title, albumArtist: artist } = h.trackInfo[albumFirst[al]!]!;
       return {
-        ...row(albumTally, al, h.albumKeys[al]!, title, artist),
+        ...row(albumTally, al, keys.albumKeys[al]!, title, artist),
         trackId: null,
         detail: songCountText(albumTally.members[al]!),
       };
     }),
     genres: genreTally.top(rankingSize).map((g) => ({
-      ...row(genreTally, g, h.genreKeys[g]!, genreNames[g]!, artistCountText(genreTally.members[g]!)),
+      ...row(genreTally, g, keys.genreKeys[g]!, genreNames[g]!, artistCountText(genreTally.members[g]!)),
       trackId: null,
       detail: "",
     })),
@@ -281,12 +425,12 @@ export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningS
   }
 
   const spots = spotStatsOf(h, {
-    segments,
-    segmentCount,
+    roomSegments,
     playMs,
     playTrack,
-    roomPlays: playOrder.filter((p) => playRoom[p] === 1),
+    roomPlays: playOrder.subarray(0, playCount).filter((p) => playRoom[p] === 1),
   });
+  scratch.clear(playCount, songsMet);
   // Calendar days, not 24-hour periods: a range across a clock change is not a day short.
   const elapsedDays = calendarDaysBetween(start, now);
 

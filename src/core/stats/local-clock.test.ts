@@ -54,7 +54,10 @@ describe("LocalClock.at", () => {
   ])("agrees with the platform's zone rules every 7 minutes across %s", (_name, from) => {
     const clock = new LocalClock();
     for (let t = from; t < from + 2 * 86_400_000; t += 7 * 60_000 + 13) {
-      expect(clock.at(t)).toEqual(expected(t));
+      const parts = expected(t);
+      expect(clock.at(t)).toEqual(parts);
+      expect(clock.dateOf(t)).toEqual({ ...parts, hour: 0 });
+      expect(clock.hourOf(t)).toBe(parts.hour);
     }
   });
 

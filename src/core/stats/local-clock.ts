@@ -39,26 +39,73 @@ export function civil(local: number): LocalParts {
 export class LocalClock {
   private readonly _dayOffsets = new Map<number, number | null>();
   private readonly _slotOffsets = new Map<number, number>();
-  private readonly _parts = new Map<number, LocalParts>();
+  /** Parts by local quarter hour, kept in one list of 96 per local day. */
+  private readonly _parts = new Map<number, (LocalParts | undefined)[]>();
+  private readonly _days = new Map<number, LocalParts>();
+  // Instants come mostly in time order, so the last day's answers serve most lookups without a map.
+  private _lastDay = Number.NaN;
+  private _lastDayOffset: number | null = null;
+  private _lastLocalDay = Number.NaN;
+  private _lastDayParts: (LocalParts | undefined)[] = [];
+  private _lastDate = Number.NaN;
+  private _lastDateParts: LocalParts | null = null;
 
   at(instant: number): LocalParts {
     const local = instant + this._offset(instant);
     const quarter = Math.floor(local / quarterMs);
-    let parts = this._parts.get(quarter);
+    const localDay = Math.floor(quarter / 96);
+    if (localDay !== this._lastLocalDay) {
+      let dayParts = this._parts.get(localDay);
+      if (!dayParts) {
+        dayParts = new Array<LocalParts | undefined>(96);
+        this._parts.set(localDay, dayParts);
+      }
+      this._lastLocalDay = localDay;
+      this._lastDayParts = dayParts;
+    }
+    const slot = quarter - localDay * 96;
+    let parts = this._lastDayParts[slot];
     if (!parts) {
       parts = civil(quarter * quarterMs);
-      this._parts.set(quarter, parts);
+      this._lastDayParts[slot] = parts;
     }
     return parts;
   }
 
+  /** The parts of the local midnight starting an instant's local day, one record per day. */
+  dateOf(instant: number): LocalParts {
+    const localDay = Math.floor((instant + this._offset(instant)) / dayMs);
+    if (localDay === this._lastDate && this._lastDateParts) return this._lastDateParts;
+    let parts = this._days.get(localDay);
+    if (!parts) {
+      parts = civil(localDay * dayMs);
+      this._days.set(localDay, parts);
+    }
+    this._lastDate = localDay;
+    this._lastDateParts = parts;
+    return parts;
+  }
+
+  /** The local hour of an instant, 0..23. */
+  hourOf(instant: number): number {
+    const local = instant + this._offset(instant);
+    return Math.floor((local - Math.floor(local / dayMs) * dayMs) / 3_600_000);
+  }
+
   _offset(instant: number): number {
     const d = Math.floor(instant / dayMs);
-    let offset = this._dayOffsets.get(d);
-    if (offset === undefined) {
-      const first = zoneOffset(d * dayMs);
-      offset = first === zoneOffset(d * dayMs + dayMs - 1) ? first : null;
-      this._dayOffsets.set(d, offset);
+    let offset: number | null | undefined;
+    if (d === this._lastDay) {
+      offset = this._lastDayOffset;
+    } else {
+      offset = this._dayOffsets.get(d);
+      if (offset === undefined) {
+        const first = zoneOffset(d * dayMs);
+        offset = first === zoneOffset(d * dayMs + dayMs - 1) ? first : null;
+        this._dayOffsets.set(d, offset);
+      }
+      this._lastDay = d;
+      this._lastDayOffset = offset;
     }
     if (offset !== null) return offset;
     const slot = Math.floor(instant / quarterMs);

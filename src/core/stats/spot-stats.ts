@@ -42,12 +42,12 @@ function withoutAt(name: string): string {
 
 /** What the range pass hands over: its segments in order and the per-play figures it gathered. */
 export interface RangePlays {
-  readonly segments: Int32Array;
-  readonly segmentCount: number;
+  /** The range's segments that carry a side, in order. */
+  readonly roomSegments: readonly number[];
   readonly playMs: Float64Array;
   readonly playTrack: Int32Array;
   /** Plays with a room segment in the range, in the order they first appeared. */
-  readonly roomPlays: readonly number[];
+  readonly roomPlays: ArrayLike<number>;
 }
 
 export function spotStatsOf(h: ListeningHistory, r: RangePlays): SpotStats {
@@ -61,8 +61,7 @@ export function spotStatsOf(h: ListeningHistory, r: RangePlays): SpotStats {
   let guestEnd = Number.NaN;
   let guestKey: string | null = null;
   const hosts = new Map<string, { name: string; ms: number }>();
-  for (let k = 0; k < r.segmentCount; k++) {
-    const i = r.segments[k]!;
+  for (const i of r.roomSegments) {
     const side = h.side[i]!;
     if (side !== sideOwn && side !== sideGuest) continue;
     const start = h.start[i]!;
@@ -74,7 +73,7 @@ export function spotStatsOf(h: ListeningHistory, r: RangePlays): SpotStats {
       ownMs += length;
       continue;
     }
-    const name = withoutAt(h.host[i] ?? "");
+    const name = withoutAt(h.host.get(i) ?? "");
     const key = spotHostKey(name);
     if (Number.isNaN(guestEnd) || start > guestEnd + roomGapMs || key !== guestKey) joinedSessions++;
     guestEnd = Number.isNaN(guestEnd) ? end : Math.max(guestEnd, end);
@@ -90,7 +89,8 @@ export function spotStatsOf(h: ListeningHistory, r: RangePlays): SpotStats {
   // Room ms and counted room plays per song, in the order their room plays were met.
   const songs = new Map<number, { ms: number; plays: number }>();
   let plays = 0;
-  for (const p of r.roomPlays) {
+  for (let k = 0; k < r.roomPlays.length; k++) {
+    const p = r.roomPlays[k]!;
     const t = r.playTrack[p]!;
     const listened = r.playMs[p]!;
     const counted = countsAsPlay(listened, h.trackInfo[t]?.durationMs ?? 0);

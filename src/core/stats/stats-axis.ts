@@ -7,80 +7,102 @@ import {
   weekdayNames,
 } from "../../l10n/index.js";
 import type { StatsRange } from "./stats-range.js";
-import type { LocalParts } from "./stats-records.js";
 
-/** The chart axis of a range: how many slots, the slot of an instant, and each slot's two labels. */
-export interface StatsAxis {
-  readonly length: number;
-  indexOf(parts: LocalParts): number;
-  labels(slot: number): readonly [label: string, longLabel: string];
-}
+type AxisKind = "hour" | "weekday" | "day" | "month" | "allMonths" | "allYears";
 
 function localYearMonth(instant: number): [year: number, month: number] {
   const d = new Date(instant);
   return [d.getFullYear(), d.getMonth() + 1];
 }
 
-function monthYearText(month: number, year: number): string {
-  const name = monthNames()[month - 1] ?? "";
-  return AppLanguageSetting.locale === "es" ? `${name} de ${year}` : `${name} ${year}`;
+function spanish(): boolean {
+  return AppLanguageSetting.locale === "es";
 }
 
-export function statsAxis(range: StatsRange, start: number, now: number): StatsAxis {
-  switch (range) {
-    case "today":
-      return {
-        length: 24,
-        indexOf: (p) => p.hour,
-        labels: (h) => [hour12(h, { minutes: false, short: true }), `${hour12(h)} – ${hour12((h + 1) % 24)}`],
-      };
-    case "week":
-      return {
-        length: 7,
-        indexOf: (p) => p.weekday - 1,
-        labels: (i) => [weekdayInitials()[i] ?? "", weekdayNames()[i] ?? ""],
-      };
-    case "month": {
-      const [year, month] = localYearMonth(now);
-      const days = new Date(year, month, 0).getDate();
-      const name = monthNames()[month - 1] ?? "";
-      const spanish = AppLanguageSetting.locale === "es";
-      return {
-        length: days,
-        indexOf: (p) => p.day - 1,
-        labels: (i) => [`${i + 1}`, spanish ? `${i + 1} de ${name}` : `${name} ${i + 1}`],
-      };
-    }
-    case "year":
-      return {
-        length: 12,
-        indexOf: (p) => p.month - 1,
-        labels: (i) => [monthShort(i + 1), monthNames()[i] ?? ""],
-      };
-    case "all": {
-      const [startYear, startMonth] = localYearMonth(start);
-      const [endYear, endMonth] = localYearMonth(now);
-      const months = (endYear - startYear) * 12 + endMonth - startMonth + 1;
-      if (months > 24) {
-        return {
-          length: endYear - startYear + 1,
-          indexOf: (p) => p.year - startYear,
-          labels: (i) => [`${startYear + i}`, `${startYear + i}`],
-        };
-      }
-      return {
+/** The chart axis of a range: how many slots, the slot of an instant, and each slot's two labels. */
+export class StatsAxis {
+  readonly length: number;
+  private readonly _kind: AxisKind;
+  private readonly _startYear: number;
+  private readonly _startMonth: number;
+  private readonly _nowMonth: number;
+
+  constructor(range: StatsRange, start: number, now: number) {
+    const [startYear, startMonth] = localYearMonth(start);
+    const [endYear, endMonth] = localYearMonth(now);
+    this._startYear = startYear;
+    this._startMonth = startMonth;
+    this._nowMonth = endMonth;
+    switch (range) {
+      case "today":
+        this._kind = "hour";
+        this.length = 24;
+        break;
+      case "week":
+        this._kind = "weekday";
+        this.length = 7;
+        break;
+      case "month":
+        this._kind = "day";
+        this.length = new Date(endYear, endMonth, 0).getDate();
+        break;
+      case "year":
+        this._kind = "month";
+        this.length = 12;
+        break;
+      case "all": {
+        const months = (endYear - startYear) * 12 + endMonth - startMonth + 1;
+        this._kind = months > 24 ? "allYears" : "allMonths";
         // A first listen after now (a clock set back) still leaves one slot.
-        length: Math.max(1, months),
-        indexOf: (p) => (p.year - startYear) * 12 + p.month - startMonth,
-        labels: (i) => {
-          const index = startMonth - 1 + i;
-          const year = startYear + Math.floor(index / 12);
-          const month = (index % 12) + 1;
-          const short = monthShort(month);
-          const label = month === 1 || i === 0 ? `${short} '${year % 100}` : short;
-          return [label, monthYearText(month, year)];
-        },
-      };
+        this.length = months > 24 ? endYear - startYear + 1 : Math.max(1, months);
+        break;
+      }
+    }
+  }
+
+  /** The slot of local calendar parts, the month given as year × 12 + month − 1; may lie outside 0..length-1. */
+  slotOf(hour: number, weekday: number, day: number, monthNumber: number): number {
+    switch (this._kind) {
+      case "hour":
+        return hour;
+      case "weekday":
+        return weekday - 1;
+      case "day":
+        return day - 1;
+      case "month":
+        return monthNumber % 12;
+      case "allMonths":
+        return monthNumber - (this._startYear * 12 + this._startMonth - 1);
+      case "allYears":
+        return Math.floor(monthNumber / 12) - this._startYear;
+    }
+  }
+
+  labels(i: number): readonly [label: string, longLabel: string] {
+    switch (this._kind) {
+      case "hour":
+        return [hour12(i, { minutes: false, short: true }), `${hour12(i)} – ${hour12((i + 1) % 24)}`];
+      case "weekday":
+        return [weekdayInitials()[i] ?? "", weekdayNames()[i] ?? ""];
+      case "day": {
+        const name = monthNames()[this._nowMonth - 1] ?? "";
+        return [`${i + 1}`, spanish() ? `${i + 1} de ${name}` : `${name} ${i + 1}`];
+      }
+      case "month":
+        return [monthShort(i + 1), monthNames()[i] ?? ""];
+      case "allYears":
+        return [`${this._startYear + i}`, `${this._startYear + i}`];
+      case "allMonths": {
+        const index = this._startMonth - 1 + i;
+        const year = this._startYear + Math.floor(index / 12);
+        const month = (index % 12) + 1;
+        const short = monthShort(month);
+        const name = monthNames()[month - 1] ?? "";
+        return [
+          month === 1 || i === 0 ? `${short} '${year % 100}` : short,
+          spanish() ? `${name} de ${year}` : `${name} ${year}`,
+        ];
+      }
     }
   }
 }

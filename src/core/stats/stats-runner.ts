@@ -2,6 +2,7 @@ import { AppLanguageSetting } from "../../l10n/index.js";
 import { errorText, logger } from "../../platform/debug-log.js";
 import { runInWorker } from "../../platform/workers/workers.js";
 import { computeRanges, type ListeningStats } from "./listening-stats.js";
+import { packSegments } from "./segment-pack.js";
 import type { StatsRange } from "./stats-range.js";
 import type { ListenSegment, StatsTrack } from "./stats-records.js";
 import type { StatsWorkInput } from "./stats-worker.js";
@@ -26,7 +27,7 @@ export function statsInBackground(
   ranges: readonly StatsRange[],
   locale = AppLanguageSetting.locale,
 ): Promise<RangeStats> {
-  const input: StatsWorkInput = { segments, tracks, now, ranges, locale };
+  const input: StatsWorkInput = { segments: packSegments(segments), tracks, now, ranges, locale };
   return runInWorker<StatsWorkInput, RangeStats>(workerModule, "computeRangesInWorker", input);
 }
 
@@ -39,10 +40,11 @@ export async function computeStats(
   tracks: ReadonlyMap<string, StatsTrack>,
   now: number,
   ranges: readonly StatsRange[],
+  background: typeof statsInBackground = statsInBackground,
 ): Promise<RangeStats> {
   if (segments.length <= inlineSegmentLimit) return computeRanges(segments, tracks, now, ranges);
   try {
-    return await statsInBackground(segments, tracks, now, ranges);
+    return await background(segments, tracks, now, ranges);
   } catch (e) {
     log(`background computation failed: ${errorText(e)}`);
     return computeRanges(segments, tracks, now, ranges);

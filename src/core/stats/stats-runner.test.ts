@@ -1,0 +1,65 @@
+process.env.TZ = "Europe/Madrid";
+
+import { afterEach, describe, expect, it } from "vitest";
+import { AppLanguageSetting } from "../../l10n/index.js";
+import { computeRanges } from "./listening-stats.js";
+import { local, seg, track, trackMap } from "./stats-fixtures.test-helper.js";
+import type { StatsRange } from "./stats-range.js";
+import { computeStats, inlineSegmentLimit, statsInBackground } from "./stats-runner.js";
+
+const now = local(2025, 4, 2, 12);
+const ranges: StatsRange[] = ["week", "all"];
+const tracks = trackMap(track("a", { genre: "Rock" }), track("b", { artists: ["Ana", "Beto"] }));
+
+function history(count: number) {
+  const start = local(2025, 1, 1);
+  return Array.from({ length: count }, (_, i) =>
+    seg(
+      `p${Math.trunc(i / 3)}`,
+      i % 2 ? "a" : "b",
+      start + i * 240_000,
+      60_000,
+      i % 7 === 0 ? "guest" : null,
+      "Ana",
+    ),
+  );
+}
+
+afterEach(() => {
+  AppLanguageSetting.localeOverride = null;
+});
+
+describe("computeStats", () => {
+  it.each([
+    [inlineSegmentLimit, 0],
+    [inlineSegmentLimit + 1, 1],
+  ])("with %d segments uses the worker %d time(s)", async (count, calls) => {
+    let used = 0;
+    const segments = history(count);
+    const background: typeof statsInBackground = async (...args) => {
+      used++;
+      return computeRanges(args[0], args[1], args[2], args[3]);
+    };
+    const stats = await computeStats(segments, tracks, now, ranges, background);
+    expect(used).toBe(calls);
+    expect(stats.all!.totalMs).toBeGreaterThan(0);
+  });
+
+  it("falls back to computing here when the worker fails", async () => {
+    const segments = history(inlineSegmentLimit + 1);
+    const stats = await computeStats(segments, tracks, now, ranges, () =>
+      Promise.reject(new Error("no threads")),
+    );
+    expect(stats).toEqual(computeRanges(segments, tracks, now, ranges));
+  });
+});
+
+describe("statsInBackground", () => {
+  it("answers in a worker thread what the inline computation gives, in the caller's language", async () => {
+    const segments = history(inlineSegmentLimit + 1);
+    const inWorker = await statsInBackground(segments, tracks, now, ranges, "es");
+    AppLanguageSetting.localeOverride = "es";
+    expect(inWorker).toEqual(computeRanges(segments, tracks, now, ranges));
+    expect(inWorker.week!.buckets[0]!.longLabel).toBe("lunes");
+  }, 30_000);
+});
