@@ -86,7 +86,8 @@ export abstract class EngineQueue extends ChangeNotifier {
     return this.mirror ? this.mirror.currentTrack : this._localTrack;
   }
 
-  protected get _localTrack(): Song | null {
+  /** The queue's own current song, also while another device is mirrored; the listening tracker reads it. */
+  get _localTrack(): Song | null {
     return this._queue[this._currentIndex] ?? null;
   }
 

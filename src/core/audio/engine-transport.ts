@@ -55,6 +55,9 @@ export abstract class EngineTransport extends EngineQueue {
   protected _playbackSpeed = 1;
   protected pendingSeek: number | null = null;
   protected pendingSeekTimer: TimerHandle | null = null;
+  // A freshly opened file reports its first frames before the start seek is sent; those
+  // reports must not count as the seek having landed, or a start under 2 s is lost.
+  protected startSeekUnsent = false;
   protected readonly fallbackTicker: TimerHandle;
   protected disposed = false;
   protected _deckError: string | null = null;
@@ -457,6 +460,7 @@ export abstract class EngineTransport extends EngineQueue {
     const stream = isStreamPath(song.path);
     if (start > 0) {
       this.pendingSeek = start;
+      this.startSeekUnsent = !stream;
       this.pendingSeekTimer = this._clock.setTimeout(() => this._forgetPendingSeek(), stream ? 20_000 : 6000);
     }
     await this._applyExclusiveOutput(deck);
@@ -479,7 +483,10 @@ export abstract class EngineTransport extends EngineQueue {
     if (!stream && start > 0) {
       if (deck.durationMs <= 0) await this._waitForDuration(deck, 4000);
       if (stale()) return;
-      if (this.pendingSeek === start) await deck.seek(start);
+      if (this.pendingSeek === start) {
+        this.startSeekUnsent = false;
+        await deck.seek(start);
+      }
     }
     if (stale()) return;
     if (autoPlay) await deck.play();
@@ -633,7 +640,7 @@ export abstract class EngineTransport extends EngineQueue {
   protected _onDeckPosition(ms: number): void {
     if (isStalePosition(ms, this._duration)) return;
     if (this.pendingSeek !== null) {
-      if (Math.abs(ms - this.pendingSeek) > 2000) return;
+      if (this.startSeekUnsent || Math.abs(ms - this.pendingSeek) > 2000) return;
       this._forgetPendingSeek();
     }
     this._setPosition(ms);
@@ -724,6 +731,7 @@ export abstract class EngineTransport extends EngineQueue {
 
   protected _forgetPendingSeek(): void {
     this.pendingSeek = null;
+    this.startSeekUnsent = false;
     this.pendingSeekTimer?.cancel();
     this.pendingSeekTimer = null;
   }

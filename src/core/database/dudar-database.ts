@@ -395,12 +395,15 @@ export class DudarDatabase {
       return Promise.resolve(false);
     }
     if (text === this._lastSessionText) return Promise.resolve(true);
-    this._lastSessionText = text;
+    // Remembered only once written, so a failed write is tried again by the next save.
     return this._write("saveSessionState", (db) => {
       db.prepare("INSERT OR REPLACE INTO session_state (key, value_json) VALUES (?, ?)").run(
         kSessionKey,
         text,
       );
+    }).then((ok) => {
+      if (ok) this._lastSessionText = text;
+      return ok;
     });
   }
 

@@ -138,7 +138,7 @@ export class AppShell {
 
     if (this._tracker) {
       this._tracker.statsIdOf = (song) => this.trackChange.statsIdOf(song);
-      this._tracker.attach(engine as unknown as Parameters<ListeningTracker["attach"]>[0]);
+      this._tracker.attach(engine);
     }
 
     engine.libraryTracks = () =>
@@ -178,6 +178,7 @@ export class AppShell {
     for (const t of this._timers.splice(0)) t.cancel();
     for (const off of this._offs.splice(0)) off();
     this.session.dispose();
+    this.trackChange.dispose();
     this._tracker?.detach();
     try {
       this._scanner().stopWatching();

@@ -75,10 +75,21 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
   // and its outside-song row is written once.
   private readonly _statsIds = new Map<string, string>();
   private readonly _ensured = new Set<string>();
+  // A song made current without playing (a restored session, a skip while paused) counts
+  // once it is actually heard, not when it is merely loaded.
+  private _uncounted: ScannedTrackModel | null = null;
+  private _uncountedRevision = 0;
+  private readonly _offEngine: () => void;
 
   constructor(private readonly _d: TrackChangeDeps) {
     super({ lyrics: [], lyricsOffsetMs: 0, seedColor: defaultSeedColor, coverResolution: null });
     this._clock = _d.clock ?? systemClock;
+    this._offEngine = _d.engine.addListener(() => this._countIfHeard());
+  }
+
+  dispose(): void {
+    this._offEngine();
+    this._uncounted = null;
   }
 
   setLyricsOffset(ms: number): void {
@@ -94,7 +105,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
       log(`tidy failed: ${errorText(e)}`);
     }
     if (song.id.startsWith("spot:")) {
-      if (this._d.countsNow()) this._recordPlay(song);
+      this._countWhenHeard(song);
       return;
     }
     if (isDiscovery(song)) {
@@ -128,7 +139,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
   }
 
   async recordPlayAndExtractPalette(song: ScannedTrackModel, recordSpin = true): Promise<void> {
-    if (recordSpin && this._d.countsNow()) this._recordPlay(song);
+    if (recordSpin) this._countWhenHeard(song);
     let resolution: string | null = null;
     let colour: number | null = null;
     const cover = song.coverCachePath;
@@ -225,6 +236,26 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
       title: song.title,
     });
     if (!ok) this._ensured.delete(id);
+  }
+
+  private _countWhenHeard(song: ScannedTrackModel): void {
+    this._uncounted = song;
+    this._uncountedRevision = this._d.engine.queueRevision;
+    this._countIfHeard();
+  }
+
+  private _countIfHeard(): void {
+    const song = this._uncounted;
+    if (!song) return;
+    const { engine } = this._d;
+    // A new queue means a new load is on its way, which brings its own track change.
+    if (engine.currentTrack?.id !== song.id || engine.queueRevision !== this._uncountedRevision) {
+      this._uncounted = null;
+      return;
+    }
+    if (!engine.isPlaying) return;
+    this._uncounted = null;
+    if (this._d.countsNow()) this._recordPlay(song);
   }
 
   // One play, under one id in the database and in memory, so the count shown is the count stored.

@@ -1,0 +1,163 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { audioOutputKey, DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import { QueueSource } from "../../core/audio/queue-source.js";
+import { DudarDatabase, kSessionKey, SavedSessionState } from "../../core/database/index.js";
+import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import { LibraryScanner } from "../../core/library/index.js";
+import { resolvePlatformFolders, setPlatformFolders } from "../../platform/folders.js";
+import { makePicture, makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { AppShell } from "./app-shell.js";
+import { greySeed } from "./track-change.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+let db: DudarDatabase;
+let songs: ScannedTrackModel[];
+let shell: AppShell | null = null;
+let engine: DudarAudioEngine | null = null;
+
+const byTitle = (title: string) => songs.find((s) => s.title === title) as ScannedTrackModel;
+
+beforeAll(async () => {
+  tmp = makeTempDir("dudar-shell-");
+  const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
+  setPlatformFolders(folders);
+  mkdirSync(folders.applicationSupport, { recursive: true });
+  mkdirSync(folders.temporary, { recursive: true });
+  const prefs = PreferencesStore.open(join(tmp.dir, "prefs.json"));
+  await prefs.setString(audioOutputKey, "null");
+  PreferencesStore.setInstance(prefs);
+  db = new DudarDatabase({ path: join(folders.applicationSupport, "library.db") });
+  DudarDatabase.setInstance(db);
+
+  const music = join(tmp.dir, "music");
+  mkdirSync(music);
+  const red = makePicture(tmp.dir, "red.png", "red");
+  const grey = makePicture(tmp.dir, "grey.png", "gray");
+  const tags = (title: string, track: number) => ({
+    title,
+    artist: "Ana",
+    album: "Tones",
+    track: String(track),
+  });
+  makeTone(music, "01", "mp3", { tags: tags("Red", 1), cover: red, seconds: 12, frequency: 440 });
+  makeTone(music, "02", "mp3", { tags: tags("Grey", 2), cover: grey, seconds: 12, frequency: 550 });
+  makeTone(music, "03", "flac", { tags: tags("Plain", 3), seconds: 12, frequency: 660 });
+  const scanner = LibraryScanner.instance;
+  await scanner.addRoots([music]);
+  await scanner.scan();
+  songs = await db.loadAllTracks();
+}, 60_000);
+
+afterEach(async () => {
+  shell?.dispose();
+  shell = null;
+  await engine?.dispose();
+  engine = null;
+});
+
+afterAll(() => {
+  db.close();
+  tmp.cleanup();
+});
+
+async function startShell(): Promise<AppShell> {
+  engine = new DudarAudioEngine();
+  shell = new AppShell({ engine, tracker: null });
+  shell.start();
+  await shell.hydrated;
+  return shell;
+}
+
+async function storedSession(): Promise<string | null> {
+  const raw = await db.database;
+  const row = raw.prepare("SELECT value_json FROM session_state WHERE key = ?").get(kSessionKey) as
+    | { value_json: string }
+    | undefined;
+  return row?.value_json ?? null;
+}
+
+describe("the shell at start", () => {
+  it("restores the last session's queue and position without playing", { timeout: 20_000 }, async () => {
+    expect(songs).toHaveLength(3);
+    await db.saveSessionState(
+      new SavedSessionState({
+        queueTrackIds: [byTitle("Plain").id, byTitle("Red").id],
+        currentTrackId: byTitle("Red").id,
+        positionMs: 1200,
+        queueSource: { kind: "album", id: "tones", label: "Tones" },
+      }),
+    );
+    const s = await startShell();
+    const e = s.engine;
+    expect(e.queue.map((t) => t.title)).toEqual(["Plain", "Red"]);
+    expect(e.currentIndex).toBe(1);
+    expect(e.queueSource?.equals(new QueueSource("album", "tones", "Tones"))).toBe(true);
+    expect(e.isPlaying).toBe(false);
+    await expect.poll(() => e.position, { timeout: 5000 }).toBeGreaterThanOrEqual(1000);
+    expect(s.library.libraryTracks).toHaveLength(3);
+    expect(s.library.state.hydrated).toBe(true);
+    // a restored song is not a play until it is heard
+    expect((await db.loadEngagements()).get(byTitle("Red").id)?.playCount ?? 0).toBe(0);
+  });
+
+  it("loads the whole library when the saved session cannot be read", async () => {
+    const raw = await db.database;
+    raw
+      .prepare("INSERT OR REPLACE INTO session_state (key, value_json) VALUES (?, ?)")
+      .run(kSessionKey, "{not json");
+    const s = await startShell();
+    expect(s.library.libraryTracks).toHaveLength(3);
+    expect(s.engine.queue.map((t) => t.id)).toEqual(songs.map((t) => t.id));
+    expect(s.engine.currentIndex).toBe(0);
+    expect(s.engine.isPlaying).toBe(false);
+  });
+});
+
+describe("playing through the shell", () => {
+  it("plays, counts each play once, colours the app from the cover and saves only what changed", async () => {
+    const before = await db.loadEngagements();
+    const plays = (id: string, map = before) => map.get(id)?.playCount ?? 0;
+    const s = await startShell();
+    const e = s.engine;
+    const red = byTitle("Red");
+    const grey = byTitle("Grey");
+    await s.playGlue.playList([red, grey], new QueueSource("album", "tones", "Tones"));
+    await expect.poll(() => e.isPlaying && e.currentTrack?.id === red.id, { timeout: 10_000 }).toBe(true);
+    // ffmpeg's red passes through video colour space on its way to the PNG: #fd0000.
+    await expect
+      .poll(() => [s.trackChange.state.seedColor, s.trackChange.state.coverResolution], { timeout: 10_000 })
+      .toEqual([0xfffd0000, "64 × 64"]);
+    expect(await db.getCachedPaletteSeed(`v2|${red.coverCachePath}`)).toBe(0xfffd0000);
+
+    await e.next();
+    await expect.poll(() => e.currentTrack?.id, { timeout: 10_000 }).toBe(grey.id);
+    await expect.poll(() => s.trackChange.state.seedColor, { timeout: 10_000 }).toBe(greySeed);
+
+    await expect
+      .poll(() => s.library.engagements.get(grey.id)?.playCount ?? 0, { timeout: 10_000 })
+      .toBe(plays(grey.id) + 1);
+    expect(s.library.engagements.get(red.id)?.playCount).toBe(plays(red.id) + 1);
+    const engagements = await db.loadEngagements();
+    expect(plays(red.id, engagements)).toBe(plays(red.id) + 1);
+    expect(plays(grey.id, engagements)).toBe(plays(grey.id) + 1);
+
+    await e.togglePlayPause();
+    await expect.poll(() => e.isPlaying, { timeout: 5000 }).toBe(false);
+    await s.session.saveCurrentSession();
+    const paused = await storedSession();
+    await s.session.saveCurrentSession();
+    expect(await storedSession()).toBe(paused);
+    await e.seekTo(500);
+    await s.session.saveCurrentSession();
+    const after = await storedSession();
+    expect(after).not.toBe(paused);
+    expect(JSON.parse(after ?? "{}")).toMatchObject({
+      currentTrackId: grey.id,
+      queueTrackIds: [red.id, grey.id],
+    });
+  }, 40_000);
+});
