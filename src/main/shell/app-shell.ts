@@ -7,6 +7,7 @@ import {
   PlaylistCovers,
   PlaylistMigrations,
 } from "../../core/library/index.js";
+import { SmartPlaylists } from "../../core/smart/index.js";
 import { ListeningTracker } from "../../core/stats/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
 import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
@@ -160,6 +161,14 @@ export class AppShell {
           `Falta el archivo de “${song.title}”: no se puede reproducir.`,
         ),
       );
+
+    // Smart playlists follow the library, its plays and its playlists.
+    this._offs.push(
+      library.addListener(() => {
+        if (library.state.hydrated)
+          SmartPlaylists.instance.update(library.allTracks, library.engagements, library.userPlaylists);
+      }),
+    );
 
     this._hydrating = this.hydration.hydrateFromDatabase();
     const scanner = this._scanner();

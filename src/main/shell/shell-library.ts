@@ -48,6 +48,8 @@ export const librarySubTabs: readonly LibrarySubTab[] = [
 
 export interface ShellLibraryState {
   readonly hydrated: boolean;
+  /** Raises with every change of the songs, engagements, playlists or added dates. */
+  readonly revision: number;
   readonly trackCount: number;
   readonly sortField: TrackSortField;
   readonly sortAscending: boolean;
@@ -124,6 +126,7 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
   constructor() {
     super({
       hydrated: false,
+      revision: 0,
       trackCount: 0,
       sortField: "dateAdded",
       sortAscending: false,
@@ -176,20 +179,22 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     this._libraryTracks = tracks;
     this.invalidateAll();
     this.songs.replaceAll(tracks.map(toLibrarySong));
-    this.set({ trackCount: tracks.length });
+    this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
   }
 
   setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void {
     this._engagements = engagements;
     this.engagementList.replaceAll([...engagements].map(([id, e]) => toSongEngagement(id, e)));
+    this.set({ revision: this.state.revision + 1 });
   }
 
   setAddedDates(dates: ReadonlyMap<string, number>): void {
     this._addedDates = dates;
+    this.set({ revision: this.state.revision + 1 });
   }
 
   setUserPlaylists(playlists: readonly UserPlaylistModel[]): void {
-    this.set({ userPlaylists: playlists });
+    this.set({ userPlaylists: playlists, revision: this.state.revision + 1 });
   }
 
   setLibraryView(view: {
