@@ -1,6 +1,14 @@
-import { computeRanges, type ListenSegment, type StatsTrack, statsInBackground } from "../src/core/stats/index.js";
+import {
+  computeRanges,
+  type ListenSegment,
+  type StatsTrack,
+  statsInBackground,
+} from "../src/core/stats/index.js";
 
-/** All five statistics ranges over a large synthetic history. */
+/**
+ * All five statistics ranges over a large synthetic history: the first computation (cold code), the
+ * same work in a worker thread with its copies both ways, and last the median of three more runs.
+ */
 
 const segmentCount = 1_000_000;
 const songCount = 100_000;

@@ -20,18 +20,15 @@ export interface ListeningHistory {
   readonly count: number;
   readonly start: Float64Array;
   readonly end: Float64Array;
-  readonly mid: Float64Array;
   readonly play: Int32Array;
   readonly track: Int32Array;
   readonly side: Uint8Array;
   /** Room hosts of the segments that name one, by segment. */
   readonly host: ReadonlyMap<number, string>;
-  /** Local calendar of each segment's midpoint: hour, weekday (1 = Monday), day, month number
-   * (year × 12 + month − 1) and day key. */
+  /** Local calendar of each segment's midpoint (start + half its length): hour, weekday (1 = Monday)
+   * and day key. */
   readonly hour: Uint8Array;
   readonly weekday: Uint8Array;
-  readonly day: Uint8Array;
-  readonly monthNumber: Int32Array;
   readonly dayKey: Int32Array;
   /** Whether `start` ascends, so that a range can skip the history before it. */
   readonly ordered: boolean;
@@ -96,15 +93,12 @@ class SegmentNumbering {
 class Columns {
   readonly start: Float64Array;
   readonly end: Float64Array;
-  readonly mid: Float64Array;
   readonly play: Int32Array;
   readonly track: Int32Array;
   readonly side: Uint8Array;
   readonly host = new Map<number, string>();
   readonly hour: Uint8Array;
   readonly weekday: Uint8Array;
-  readonly day: Uint8Array;
-  readonly monthNumber: Int32Array;
   readonly dayKey: Int32Array;
   readonly clock = new LocalClock();
   readonly dayTotals = new Map<number, number>();
@@ -118,14 +112,11 @@ class Columns {
   constructor(capacity: number) {
     this.start = new Float64Array(capacity);
     this.end = new Float64Array(capacity);
-    this.mid = new Float64Array(capacity);
     this.play = new Int32Array(capacity);
     this.track = new Int32Array(capacity);
     this.side = new Uint8Array(capacity);
     this.hour = new Uint8Array(capacity);
     this.weekday = new Uint8Array(capacity);
-    this.day = new Uint8Array(capacity);
-    this.monthNumber = new Int32Array(capacity);
     this.dayKey = new Int32Array(capacity);
   }
 
@@ -139,15 +130,12 @@ class Columns {
     if (this.firstListenMs === null || s.startMs < this.firstListenMs) this.firstListenMs = s.startMs;
     this.start[k] = s.startMs;
     this.end[k] = end;
-    this.mid[k] = m;
     this.play[k] = play;
     this.track[k] = track;
     this.side[k] = sideCode(s);
     if (s.spotHost !== null) this.host.set(k, s.spotHost);
     this.hour[k] = this.clock.hourOf(m);
     this.weekday[k] = p.weekday;
-    this.day[k] = p.day;
-    this.monthNumber[k] = p.year * 12 + p.month - 1;
     this.dayKey[k] = p.dayKey;
     // Runs of segments on one day add up before touching the map.
     if (p.dayKey !== this._dayKey) {
@@ -228,15 +216,12 @@ export function prepareHistory(
     count: columns.count,
     start: columns.start,
     end: columns.end,
-    mid: columns.mid,
     play: columns.play,
     track: columns.track,
     side: columns.side,
     host: columns.host,
     hour: columns.hour,
     weekday: columns.weekday,
-    day: columns.day,
-    monthNumber: columns.monthNumber,
     dayKey: columns.dayKey,
     ordered: columns.ordered,
     longestMs: columns.longestMs,

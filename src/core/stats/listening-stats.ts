@@ -250,19 +250,19 @@ export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningS
   let longestSessionMs = 0;
 
   for (let i = firstIndexFrom(h, Math.min(start, prevStart ?? start)); i < h.count; i++) {
-    const m = h.mid[i]!;
     const s = h.start[i]!;
     const e = h.end[i]!;
     const length = e - s;
+    const m = s + Math.trunc(length / 2);
     if (prevStart !== null && m >= prevStart && m < prevEnd) previousTotalMs += length;
     if (m < start || m > now) continue;
     const hour = h.hour[i]!;
     const weekday = h.weekday[i]!;
-    const slot = axis.slotOf(hour, weekday, h.day[i]!, h.monthNumber[i]!);
+    const dayKey = h.dayKey[i]!;
+    const slot = axis.slotOf(hour, weekday, dayKey);
     if (slot >= 0 && slot < axis.length) bucketMs[slot] = bucketMs[slot]! + length;
     hours[hour] = hours[hour]! + length;
     weekdays[weekday - 1] = weekdays[weekday - 1]! + length;
-    const dayKey = h.dayKey[i]!;
     if (dayKey !== lastDay) {
       days.add(dayKey);
       lastDay = dayKey;
@@ -315,12 +315,7 @@ export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningS
       // A play that began before the range (or after now) goes to the slot nearest its start.
       const first = Math.min(Math.max(playFirst[p]!, start), now);
       const date = h.clock.dateOf(first);
-      const slot = axis.slotOf(
-        h.clock.hourOf(first),
-        date.weekday,
-        date.day,
-        date.year * 12 + date.month - 1,
-      );
+      const slot = axis.slotOf(h.clock.hourOf(first), date.weekday, date.dayKey);
       if (slot >= 0 && slot < axis.length) bucketPlays[slot] = bucketPlays[slot]! + 1;
     }
     songMs[t] = songMs[t]! + listened;

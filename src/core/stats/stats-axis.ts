@@ -60,21 +60,25 @@ export class StatsAxis {
     }
   }
 
-  /** The slot of local calendar parts, the month given as year × 12 + month − 1; may lie outside 0..length-1. */
-  slotOf(hour: number, weekday: number, day: number, monthNumber: number): number {
+  /** The slot of a local hour, weekday (1 = Monday) and day key; may lie outside 0..length-1. */
+  slotOf(hour: number, weekday: number, dayKey: number): number {
     switch (this._kind) {
       case "hour":
         return hour;
       case "weekday":
         return weekday - 1;
       case "day":
-        return day - 1;
+        return (dayKey % 100) - 1;
       case "month":
-        return monthNumber % 12;
+        return (Math.trunc(dayKey / 100) % 100) - 1;
       case "allMonths":
-        return monthNumber - (this._startYear * 12 + this._startMonth - 1);
+        return (
+          (Math.trunc(dayKey / 10_000) - this._startYear) * 12 +
+          (Math.trunc(dayKey / 100) % 100) -
+          this._startMonth
+        );
       case "allYears":
-        return Math.floor(monthNumber / 12) - this._startYear;
+        return Math.trunc(dayKey / 10_000) - this._startYear;
     }
   }
 

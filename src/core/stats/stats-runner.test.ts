@@ -3,6 +3,7 @@ process.env.TZ = "Europe/Madrid";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { computeRanges } from "./listening-stats.js";
+import { packSegments, packTracks, unpackSegments, unpackTracks } from "./segment-pack.js";
 import { local, seg, track, trackMap } from "./stats-fixtures.test-helper.js";
 import type { StatsRange } from "./stats-range.js";
 import { computeStats, inlineSegmentLimit, statsInBackground } from "./stats-runner.js";
@@ -62,4 +63,23 @@ describe("statsInBackground", () => {
     expect(inWorker).toEqual(computeRanges(segments, tracks, now, ranges));
     expect(inWorker.week!.buckets[0]!.longLabel).toBe("lunes");
   }, 30_000);
+});
+
+describe("packing for the worker", () => {
+  it("gives back the same segments and songs", () => {
+    const segments = [
+      seg("p1", "a", 1_000, 500),
+      seg("p1", "a", 2_000, 500, "guest", "Ana"),
+      seg("p2", "b", 3_000, 500, "own"),
+      seg("p1", "a", 4_000, 500, null, "Beto"),
+      seg("p3", "a", 5_000, 500),
+    ];
+    const songs = trackMap(
+      track("a", { artists: ["X", "Y"], genre: "Rock", coverPath: "/c.jpg", isLossless: true }),
+      track("b", { artists: [], genre: null, isHires: true }),
+    );
+    expect(unpackSegments(structuredClone(packSegments(segments)))).toEqual(segments);
+    expect(unpackTracks(structuredClone(packTracks(songs)))).toEqual(songs);
+    expect(unpackSegments(packSegments([]))).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@ import { AppLanguageSetting } from "../../l10n/index.js";
 import { errorText, logger } from "../../platform/debug-log.js";
 import { runInWorker } from "../../platform/workers/workers.js";
 import { computeRanges, type ListeningStats } from "./listening-stats.js";
-import { packSegments } from "./segment-pack.js";
+import { packSegments, packTracks } from "./segment-pack.js";
 import type { StatsRange } from "./stats-range.js";
 import type { ListenSegment, StatsTrack } from "./stats-records.js";
 import type { StatsWorkInput } from "./stats-worker.js";
@@ -27,7 +27,13 @@ export function statsInBackground(
   ranges: readonly StatsRange[],
   locale = AppLanguageSetting.locale,
 ): Promise<RangeStats> {
-  const input: StatsWorkInput = { segments: packSegments(segments), tracks, now, ranges, locale };
+  const input: StatsWorkInput = {
+    segments: packSegments(segments),
+    tracks: packTracks(tracks),
+    now,
+    ranges,
+    locale,
+  };
   return runInWorker<StatsWorkInput, RangeStats>(workerModule, "computeRangesInWorker", input);
 }
 
