@@ -16,6 +16,10 @@ afterEach(() => {
   AppLanguageSetting.localeOverride = null;
 });
 
+it("runs in Madrid time, where 30 March 2025 has 23 hours", () => {
+  expect(local(2025, 3, 31) - local(2025, 3, 30)).toBe(23 * 3_600_000);
+});
+
 describe("an empty history", () => {
   it.each<[StatsRange, number, number | null]>([
     ["today", 24, 0],
@@ -517,6 +521,28 @@ describe("listening-room figures", () => {
       topSong: null,
     });
     expect(s.spotShare).toBe(0);
+  });
+});
+
+describe("segments out of start order", () => {
+  it("are capped and counted as the same history in order", () => {
+    const tracks = trackMap(track("a", { durationMs: 100_000 }), track("b"));
+    const ordered = [
+      seg("p1", "a", local(2025, 4, 2, 8), 60_000),
+      seg("p1", "a", local(2025, 4, 2, 8, 1), 60_000),
+      seg("p2", "b", local(2025, 4, 2, 9), 40_000),
+      seg("p1", "a", local(2025, 4, 2, 10), 60_000),
+    ];
+    const pick = (range: StatsRange, list: typeof ordered) => {
+      const s = computeListeningStats(now, range, list, tracks);
+      return [s.totalMs, s.plays, s.buckets, s.rankings, s.hours];
+    };
+    for (const range of ["today", "all"] as const) {
+      expect(pick(range, [...ordered].reverse())).toEqual(pick(range, ordered));
+    }
+    expect(computeListeningStats(now, "today", [...ordered].reverse(), tracks).totalMs).toBe(
+      115_000 + 40_000,
+    );
   });
 });
 

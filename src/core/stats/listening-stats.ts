@@ -1,17 +1,11 @@
 import { countsAsPlay } from "./cap-plays.js";
 import { type ListeningHistory, prepareHistory } from "./listening-history.js";
+import { rankingsOf } from "./range-rankings.js";
+import { scratchOf } from "./range-scratch.js";
 import { type SpotStats, spotStatsOf } from "./spot-stats.js";
 import { StatsAxis } from "./stats-axis.js";
 import { calendarDaysBetween, previousStart, rangeStart, type StatsRange } from "./stats-range.js";
-import {
-  artistLine,
-  type ListenSegment,
-  type RankedItem,
-  type RankKind,
-  type StatsBucket,
-  type StatsTrack,
-} from "./stats-records.js";
-import { artistCountText, songCountText } from "./stats-texts.js";
+import type { ListenSegment, RankedItem, RankKind, StatsBucket, StatsTrack } from "./stats-records.js";
 
 /** The figures of one range; plain data, so it crosses a worker unchanged. */
 export interface ListeningStats {
@@ -41,160 +35,8 @@ export interface ListeningStats {
   readonly spotShare: number;
 }
 
-const rankingSize = 50;
 /** Listening more than 30 min after the last ends a session. */
 const sessionGapMs = 1_800_000;
-
-/** Listened ms, counted plays and the cover of the biggest play, per ranking entry. */
-class Tally {
-  readonly ms: Float64Array;
-  readonly plays: Int32Array;
-  readonly members: Int32Array;
-  readonly cover: (string | null)[];
-  private readonly _coverMs: Float64Array;
-  private readonly _coverAt: Float64Array;
-  /** Entries in the order they were first touched, which settles ties. */
-  readonly order: number[] = [];
-  private readonly _touched: Uint8Array;
-
-  constructor(size: number) {
-    this.ms = new Float64Array(size);
-    this.plays = new Int32Array(size);
-    this.members = new Int32Array(size);
-    this.cover = new Array<string | null>(size).fill(null);
-    this._coverMs = new Float64Array(size).fill(-1);
-    this._coverAt = new Float64Array(size);
-    this._touched = new Uint8Array(size);
-  }
-
-  /**
-   * Adds one song's plays: their listened ms and counted plays, and its cover with the ms of its
-   * biggest play and that play's position. The cover of an entry is that of its single biggest play
-   * among plays with a cover; on equal amounts the earlier play keeps it.
-   */
-  add(i: number, ms: number, plays: number, cover: string | null, coverMs: number, coverAt: number): void {
-    if (this._touched[i] === 0) {
-      this._touched[i] = 1;
-      this.order.push(i);
-    }
-    this.ms[i] = this.ms[i]! + ms;
-    this.plays[i] = this.plays[i]! + plays;
-    const held = this._coverMs[i]!;
-    if (cover && (held < coverMs || (held === coverMs && coverAt < this._coverAt[i]!))) {
-      this.cover[i] = cover;
-      this._coverMs[i] = coverMs;
-      this._coverAt[i] = coverAt;
-    }
-  }
-
-  /** The entries with the most listened ms, largest first; equal amounts keep their first-touch order. */
-  top(limit: number): number[] {
-    return topOf(this.order, this.ms, limit);
-  }
-}
-
-/** The entries of `order` with the largest `ms`, largest first; equal amounts keep their order. */
-function topOf(order: readonly number[], ms: Float64Array, limit: number): number[] {
-  const best: number[] = [];
-  for (const i of order) {
-    const value = ms[i]!;
-    if (best.length === limit && value <= ms[best[limit - 1]!]!) continue;
-    let at = best.length;
-    while (at > 0 && ms[best[at - 1]!]! < value) at--;
-    best.splice(at, 0, i);
-    if (best.length > limit) best.pop();
-  }
-  return best;
-}
-
-/**
- * Per-play and per-song working arrays of one history, shared by its ranges one after another;
- * each range clears what it touched.
- */
-class RangeScratch {
-  readonly playMs: Float64Array;
-  readonly playFirst: Float64Array;
-  readonly playTrack: Int32Array;
-  readonly playRoom: Uint8Array;
-  readonly playSeen: Uint8Array;
-  readonly playOrder: Int32Array;
-  readonly songMs: Float64Array;
-  readonly songPlays: Int32Array;
-  readonly songBiggest: Float64Array;
-  readonly songBiggestAt: Float64Array;
-  readonly songSeen: Uint8Array;
-  readonly songOrder: Int32Array;
-
-  constructor(plays: number, songs: number) {
-    this.playMs = new Float64Array(plays);
-    this.playFirst = new Float64Array(plays);
-    this.playTrack = new Int32Array(plays);
-    this.playRoom = new Uint8Array(plays);
-    this.playSeen = new Uint8Array(plays);
-    this.playOrder = new Int32Array(plays);
-    this.songMs = new Float64Array(songs);
-    this.songPlays = new Int32Array(songs);
-    this.songBiggest = new Float64Array(songs);
-    this.songBiggestAt = new Float64Array(songs);
-    this.songSeen = new Uint8Array(songs);
-    this.songOrder = new Int32Array(songs);
-  }
-
-  /** Resets the first `plays` plays of `playOrder` and the first `songs` songs of `songOrder`. */
-  clear(plays: number, songs: number): void {
-    for (let k = 0; k < plays; k++) {
-      const p = this.playOrder[k]!;
-      this.playMs[p] = 0;
-      this.playRoom[p] = 0;
-      this.playSeen[p] = 0;
-    }
-    for (let k = 0; k < songs; k++) {
-      const t = this.songOrder[k]!;
-      this.songMs[t] = 0;
-      this.songPlays[t] = 0;
-      this.songSeen[t] = 0;
-    }
-  }
-}
-
-const scratches = new WeakMap<ListeningHistory, RangeScratch>();
-
-function scratchOf(h: ListeningHistory): RangeScratch {
-  let scratch = scratches.get(h);
-  if (!scratch) {
-    scratch = new RangeScratch(h.plays, h.trackIds.length);
-    scratches.set(h, scratch);
-  }
-  return scratch;
-}
-
-/** Pairs of small numbers seen so far: a bitmap while that stays small, else a set. */
-class PairSet {
-  private readonly _bits: Uint8Array | null;
-  private readonly _set: Set<number> | null;
-
-  constructor(
-    firsts: number,
-    private readonly _seconds: number,
-  ) {
-    const size = firsts * _seconds;
-    this._bits = size <= 1 << 22 ? new Uint8Array(size) : null;
-    this._set = this._bits ? null : new Set();
-  }
-
-  /** Adds the pair; true when it was new. */
-  add(first: number, second: number): boolean {
-    const at = first * this._seconds + second;
-    if (this._bits) {
-      if (this._bits[at] === 1) return false;
-      this._bits[at] = 1;
-      return true;
-    }
-    if (this._set!.has(at)) return false;
-    this._set!.add(at);
-    return true;
-  }
-}
 
 function peakOf(values: readonly number[]): number {
   let peak = -1;
@@ -331,87 +173,7 @@ export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningS
     }
   }
 
-  const keys = h.keys;
-  const artistTally = new Tally(keys.artistKeys.length);
-  const albumTally = new Tally(keys.albumKeys.length);
-  const genreTally = new Tally(keys.genreKeys.length);
-  const artistNames = new Array<string | undefined>(keys.artistKeys.length);
-  const genreNames = new Array<string | undefined>(keys.genreKeys.length);
-  // An album shows the title and artist of its first song met.
-  const albumFirst = new Int32Array(keys.albumKeys.length).fill(-1);
-  const genreMembers = new PairSet(keys.genreKeys.length, keys.memberCount);
-  const listedSongs: number[] = [];
-  for (let k = 0; k < songsMet; k++) {
-    const t = songOrder[k]!;
-    if (h.trackInfo[t] === null) continue;
-    listedSongs.push(t);
-    const ms = songMs[t]!;
-    const counted = songPlays[t]!;
-    const cover = h.covers[t]!;
-    const biggest = songBiggest[t]!;
-    const at = songBiggestAt[t]!;
-    for (let j = keys.artistFrom[t]!; j < keys.artistFrom[t + 1]!; j++) {
-      const a = keys.artists[j]!;
-      artistNames[a] ??= keys.artistNames[j]!;
-      artistTally.add(a, ms, counted, cover, biggest, at);
-      artistTally.members[a]! += 1;
-    }
-    const al = keys.album[t]!;
-    if (al >= 0) {
-      if (albumFirst[al] === -1) albumFirst[al] = t;
-      albumTally.add(al, ms, counted, cover, biggest, at);
-      albumTally.members[al]! += 1;
-    }
-    for (let j = keys.genreFrom[t]!; j < keys.genreFrom[t + 1]!; j++) {
-      const g = keys.genres[j]!;
-      genreNames[g] ??= keys.genreNames[j]!;
-      genreTally.add(g, ms, counted, cover, biggest, at);
-      // A genre's members are its distinct artists, not its songs.
-      if (genreMembers.add(g, keys.member[t]!)) genreTally.members[g]! += 1;
-    }
-  }
-  const row = (tally: Tally, i: number, key: string, title: string, subtitle: string) => ({
-    key,
-    title,
-    subtitle,
-    coverPath: tally.cover[i] ?? null,
-    listenedMs: tally.ms[i]!,
-    plays: tally.plays[i]!,
-  });
-  const rankings: Record<RankKind, RankedItem[]> = {
-    songs: topOf(listedSongs, songMs, rankingSize).map((t) => {
-      const info = h.trackInfo[t]!;
-      const id = h.trackIds[t]!;
-      return {
-        key: id,
-        title: info.title,
-        subtitle: artistLine(info),
-        coverPath: h.covers[t] || null,
-        trackId: id,
-        listenedMs: songMs[t]!,
-        plays: songPlays[t]!,
-        detail: "",
-      };
-    }),
-    artists: artistTally.top(rankingSize).map((a) => ({
-      ...row(artistTally, a, keys.artistKeys[a]!, artistNames[a]!, songCountText(artistTally.members[a]!)),
-      trackId: null,
-      detail: "",
-    })),
-    albums: albumTally.top(rankingSize).map((al) => {
-      const { album: title, albumArtist: artist } = h.trackInfo[albumFirst[al]!]!;
-      return {
-        ...row(albumTally, al, keys.albumKeys[al]!, title, artist),
-        trackId: null,
-        detail: songCountText(albumTally.members[al]!),
-      };
-    }),
-    genres: genreTally.top(rankingSize).map((g) => ({
-      ...row(genreTally, g, keys.genreKeys[g]!, genreNames[g]!, artistCountText(genreTally.members[g]!)),
-      trackId: null,
-      detail: "",
-    })),
-  };
+  const rankings = rankingsOf(h, scratch, songsMet);
 
   const buckets: StatsBucket[] = [];
   for (let i = 0; i < axis.length; i++) {
