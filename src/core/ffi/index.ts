@@ -1,3 +1,10 @@
+export {
+  DudarCoreBridge,
+  DudevOdarEdezud,
+  type NativeCoreLoader,
+  type TrackTagValues,
+} from "./core-bridge.js";
+export { coreInBackground } from "./core-in-background.js";
 export { ReplayGainAnalysis } from "./replay-gain-analysis.js";
 export {
   DEFAULT_FORMAT_LABEL,
@@ -10,5 +17,3 @@ export {
   UNKNOWN_TRACK,
 } from "./scanned-track-model.js";
 export type { TagEditResult } from "./tag-edit-result.js";
-export { DudarCoreBridge, DudevOdarEdezud, type NativeCoreLoader, type TrackTagValues } from "./core-bridge.js";
-export { coreInBackground } from "./core-in-background.js";
