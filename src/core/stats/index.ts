@@ -1,6 +1,7 @@
 export { capPlays, countsAsPlay } from "./cap-plays.js";
 export { computeListeningStats, computeRanges, type ListeningStats } from "./listening-stats.js";
 export {
+  countSpotsKey,
   type FinishedPlay,
   ListeningTracker,
   type ListeningTrackerOptions,
@@ -10,7 +11,7 @@ export {
   type TrackedEngine,
   type TrackerPreferences,
 } from "./listening-tracker.js";
-export { LocalClock } from "./local-clock.js";
+export { dayStart, fromDayKey, LocalClock } from "./local-clock.js";
 export { emptySpotStats, type SpotStats, spotHostKey } from "./spot-stats.js";
 export { previousStart, rangeStart, StatsRange } from "./stats-range.js";
 export {
