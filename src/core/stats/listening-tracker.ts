@@ -2,6 +2,7 @@ import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.
 import { errorText, logger } from "../../platform/debug-log.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { ValueNotifier } from "../common/observable.js";
+import type { NewListenSegment } from "../database/index.js";
 import { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { Broadcast } from "./broadcast.js";
@@ -28,14 +29,7 @@ export interface TrackedEngine extends ListenerSlot {
 }
 
 /** A stretch of listening as the database stores it. */
-export interface NewSegmentRecord {
-  endMs: number;
-  playId: string;
-  spot?: string | null;
-  spotHost?: string | null;
-  startMs: number;
-  trackId: string;
-}
+export type NewSegmentRecord = NewListenSegment;
 
 /** Where segments are written; a write answers false (or fails) when nothing was stored. */
 export interface SegmentWriter {
