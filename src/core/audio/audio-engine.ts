@@ -2,9 +2,10 @@ import { type Clock, systemClock } from "../../platform/clock.js";
 import { errorText } from "../../platform/debug-log.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { BitPerfectStatus } from "./bit-perfect.js";
 import { type Deck, type DeckFactory, isStreamPath, normalizeMediaPath } from "./deck.js";
+import { EngineExtras } from "./engine-extras.js";
 import { log } from "./engine-queue.js";
-import { EngineTransport } from "./engine-transport.js";
 import { mpvDeckFactory } from "./mpv-deck.js";
 import type { QueueSource, RepeatMode } from "./queue-source.js";
 import {
@@ -20,6 +21,11 @@ type Song = ScannedTrackModel;
 
 /** The preference holding mpv's audio output ("pulse", "alsa"…); empty lets mpv choose. */
 export const audioOutputKey = "audio_output_v1";
+/**
+ * The preference holding mpv's audio device ("alsa/hw:0,0"…); empty lets mpv choose. An ALSA
+ * hardware device is the only way to exclusive, bit-perfect output on this desktop.
+ */
+export const audioDeviceKey = "audio_device_v1";
 
 export interface EngineOptions {
   clock?: Clock;
@@ -47,6 +53,32 @@ export interface EngineState {
   readonly crossfadeSeconds: number;
   readonly autoMixEnabled: boolean;
   readonly crossfading: boolean;
+  readonly userVolume: number;
+  readonly isMuted: boolean;
+  readonly silentHere: boolean;
+  readonly replayGainEnabled: boolean;
+  readonly replayGainAlbumMode: boolean;
+  readonly replayGainPreampDb: number;
+  readonly eqEnabled: boolean;
+  readonly activePresetId: string;
+  readonly eqBandsDb: readonly number[];
+  readonly bassToneDb: number;
+  readonly midToneDb: number;
+  readonly trebleToneDb: number;
+  readonly stereoBalance: number;
+  readonly autoHeadroom: boolean;
+  readonly brickwallLimiterEnabled: boolean;
+  readonly bitPerfectStatus: BitPerfectStatus;
+  /** When the timed sleep pauses playback, in ms since the epoch. */
+  readonly sleepAt: number | null;
+  readonly hasSleepTimer: boolean;
+  /** The A-B loop's points in ms. */
+  readonly loopStart: number | null;
+  readonly loopEnd: number | null;
+  /** The id of the item whose preview plays over the main song. */
+  readonly previewId: string | null;
+  /** Another own device is mirrored: the state above is that device's. */
+  readonly mirroring: boolean;
   /** Why nothing can be heard (the media engine is missing or stopped), in the user's language. */
   readonly deckError: string | null;
 }
@@ -55,7 +87,7 @@ export interface EngineState {
  * The one player: the queue and its source, two decks for gapless and crossfaded playback,
  * the transport, and the engine's own clock for songs no deck can play.
  */
-export class DudarAudioEngine extends EngineTransport {
+export class DudarAudioEngine extends EngineExtras {
   private static _instance: DudarAudioEngine | null = null;
 
   static get instance(): DudarAudioEngine {
@@ -63,8 +95,6 @@ export class DudarAudioEngine extends EngineTransport {
     return DudarAudioEngine._instance;
   }
 
-  private _crossfadeSeconds = 4;
-  private _autoMixEnabled = true;
   private gaplessSignature: string | null = null;
   private gaplessSyncBusy = false;
   private _gaplessResync = false;
@@ -75,7 +105,10 @@ export class DudarAudioEngine extends EngineTransport {
       clock: options.clock ?? systemClock,
       deckFactory:
         options.deckFactory ??
-        mpvDeckFactory({ audioOutput: PreferencesStore.instance.getString(audioOutputKey) ?? "" }),
+        mpvDeckFactory({
+          audioOutput: PreferencesStore.instance.getString(audioOutputKey) ?? "",
+          audioDevice: PreferencesStore.instance.getString(audioDeviceKey) ?? "",
+        }),
       random: options.random ?? Math.random,
       fileExists: options.fileExists,
     });
@@ -114,6 +147,28 @@ export class DudarAudioEngine extends EngineTransport {
       crossfadeSeconds: this._crossfadeSeconds,
       autoMixEnabled: this._autoMixEnabled,
       crossfading: this.crossfading,
+      userVolume: this.userVolume,
+      isMuted: this.isMuted,
+      silentHere: this._silentHere,
+      replayGainEnabled: this._replayGainEnabled,
+      replayGainAlbumMode: this._replayGainAlbumMode,
+      replayGainPreampDb: this._replayGainPreampDb,
+      eqEnabled: this._eqEnabled,
+      activePresetId: this._activePresetId,
+      eqBandsDb: this.eqBandsDb,
+      bassToneDb: this._bassToneDb,
+      midToneDb: this._midToneDb,
+      trebleToneDb: this._trebleToneDb,
+      stereoBalance: this._stereoBalance,
+      autoHeadroom: this._autoHeadroom,
+      brickwallLimiterEnabled: this._brickwallLimiterEnabled,
+      bitPerfectStatus: this._bitPerfectStatus,
+      sleepAt: this.sleepAt,
+      hasSleepTimer: this.hasSleepTimer,
+      loopStart: this._loopStart,
+      loopEnd: this._loopEnd,
+      previewId: this.previewId,
+      mirroring: this.mirror !== null,
       deckError: this._deckError,
     });
     return this._snapshot;
@@ -137,7 +192,7 @@ export class DudarAudioEngine extends EngineTransport {
       this._autoMixEnabled = false;
     }
     if (this._localTrack) this._run(this._reloadCurrentForGapless(), "gapless reload");
-    this._run(this._refreshBitPerfect(), "bit-perfect");
+    this._run(this._refreshBitPerfectStatus(), "bit-perfect");
     this.notifyListeners();
   }
 
@@ -147,7 +202,7 @@ export class DudarAudioEngine extends EngineTransport {
     if (options.autoMix !== undefined) this._autoMixEnabled = options.autoMix;
     if (this._gaplessEnabled && this._crossfadeSeconds <= 0.01 && this._localTrack)
       this._run(this._reloadCurrentForGapless(), "gapless reload");
-    this._run(this._refreshBitPerfect(), "bit-perfect");
+    this._run(this._refreshBitPerfectStatus(), "bit-perfect");
     this.notifyListeners();
   }
 
@@ -161,7 +216,7 @@ export class DudarAudioEngine extends EngineTransport {
       repeatMode: this._repeatMode,
       shuffleEnabled: this._shuffleEnabled,
       stopAfterCurrent: this.stopAfterCurrent,
-      hasLoopEnd: this.loopEnd !== null,
+      hasLoopEnd: this._loopEnd !== null,
       crossfadeSeconds: this._crossfadeSeconds,
     });
     // While a load runs the deck's playlist is being replaced; the load's own notification syncs it.
@@ -203,7 +258,7 @@ export class DudarAudioEngine extends EngineTransport {
 
   protected _gaplessNextPath(): string | null {
     if (!this._gaplessEnabled || this._crossfadeSeconds > 0.01) return null;
-    if (this._repeatMode === "one" || this.stopAfterCurrent || this.loopEnd !== null) return null;
+    if (this._repeatMode === "one" || this.stopAfterCurrent || this._loopEnd !== null) return null;
     const index = nextTrackIndex(this._queue.length, this._currentIndex, this._repeatMode);
     if (index === null || index === this._currentIndex) return null;
     const entry = this._queue[index] as Song;
@@ -270,7 +325,7 @@ export class DudarAudioEngine extends EngineTransport {
 
   protected _autoMixNextIndex(): number | null {
     if (!this._autoMixEnabled || this._crossfadeSeconds <= 0.5 || this.crossfading) return null;
-    if (this._repeatMode === "one" || this.stopAfterCurrent || this.loopEnd !== null) return null;
+    if (this._repeatMode === "one" || this.stopAfterCurrent || this._loopEnd !== null) return null;
     if (this.pendingSeek !== null || !this._isPlaying || this.spotGuest || this._queue.length < 2)
       return null;
     const position = Math.round(this._position);
@@ -302,7 +357,7 @@ export class DudarAudioEngine extends EngineTransport {
       await incoming.open([{ path: entry.path }]);
       await this._applyEffectiveVolume(incoming, entry, 0);
       await incoming.setRate(this._playbackSpeed);
-      await this._applyEqFilter(incoming);
+      await this._applyEqualizerFilter(incoming);
       if (fade !== this._fadeSeq) return;
       await incoming.play();
     } catch (e) {

@@ -63,6 +63,8 @@ export interface Deck {
   readonly durationMs: number;
   /** Started and not lost. */
   readonly alive: boolean;
+  /** The player is mpv, so mpv's properties (the audio filter, the output details) mean something. */
+  readonly backedByMpv: boolean;
   /** Starts the player; rejects with a `DeckStartError`. */
   start(): Promise<void>;
   /** Replaces the playlist with these items, positioned on the first, paused. */
@@ -77,6 +79,8 @@ export interface Deck {
   /** Linear volume in percent: 100 is unity gain, 50 halves the amplitude. */
   setVolume(percent: number): Promise<void>;
   setProperty(name: string, value: string): Promise<void>;
+  /** A property as mpv writes it as text; null when the player has no value for it. */
+  getProperty(name: string): Promise<string | null>;
   subscribe(listener: DeckListener): () => void;
   /** Ends the player; the deck cannot be started again. */
   dispose(): Promise<void>;

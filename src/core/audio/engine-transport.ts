@@ -16,7 +16,6 @@ import {
   startPositionFor,
   unknownDurationMs,
 } from "./transition-rules.js";
-import { effectiveVolume } from "./volume-chain.js";
 
 type Song = ScannedTrackModel;
 
@@ -74,19 +73,16 @@ export abstract class EngineTransport extends EngineQueue {
 
   // Gapless and crossfade, as far as loading and the deck events need them.
   protected _gaplessEnabled = false;
+  protected _crossfadeSeconds = 4;
+  protected _autoMixEnabled = true;
   protected crossfading = false;
   protected crossfadeTicker: TimerHandle | null = null;
   // Raised whenever a fade starts or ends, so the steps of an ended fade stop touching the decks.
   protected _fadeSeq = 0;
 
-  // Inputs of the volume chain that later settings fill.
-  protected _userVolume = 0.85;
-  protected _isMuted = false;
-  protected _silentHere = false;
-  protected _duckFactor = 1;
   // The A-B loop's points in ms.
-  protected loopStart: number | null = null;
-  protected loopEnd: number | null = null;
+  protected _loopStart: number | null = null;
+  protected _loopEnd: number | null = null;
 
   protected readonly _clock: Clock;
   protected readonly _deckFactory: DeckFactory;
@@ -126,12 +122,14 @@ export abstract class EngineTransport extends EngineQueue {
     return this._playbackSpeed;
   }
 
-  get userVolume(): number {
-    return this.mirror ? this.mirror.volume : this._userVolume;
+  /** The A point of the A-B loop in ms, or null. */
+  get loopStart(): number | null {
+    return this._loopStart;
   }
 
-  get isMuted(): boolean {
-    return this.mirror ? this.mirror.muted : this._isMuted;
+  /** The B point of the A-B loop in ms, or null; while set, reaching it goes back to A. */
+  get loopEnd(): number | null {
+    return this._loopEnd;
   }
 
   get deckError(): string | null {
@@ -347,7 +345,7 @@ export abstract class EngineTransport extends EngineQueue {
       this._playbackSpeed = clampSpeed(speed);
       const deck = this._activeDeck;
       if (!this.fallbackMode && deck) await this._quietly(deck.setRate(this._playbackSpeed), "rate");
-      await this._refreshBitPerfect();
+      await this._refreshBitPerfectStatus();
       this.notifyListeners();
     } catch (e) {
       log(`setPlaybackSpeed failed: ${errorText(e)}`);
@@ -463,7 +461,7 @@ export abstract class EngineTransport extends EngineQueue {
       this.startSeekUnsent = !stream;
       this.pendingSeekTimer = this._clock.setTimeout(() => this._forgetPendingSeek(), stream ? 20_000 : 6000);
     }
-    await this._applyExclusiveOutput(deck);
+    await this._applyWasapiExclusive(deck);
     await this.decksReady;
     if (stale()) return;
     this._failedOpens.delete(deck);
@@ -479,7 +477,7 @@ export abstract class EngineTransport extends EngineQueue {
     if (stale()) return;
     await this._applyEffectiveVolume(deck, song, 1);
     await deck.setRate(this._playbackSpeed);
-    await this._applyEqFilter(deck);
+    await this._applyEqualizerFilter(deck);
     if (!stream && start > 0) {
       if (deck.durationMs <= 0) await this._waitForDuration(deck, 4000);
       if (stale()) return;
@@ -490,7 +488,7 @@ export abstract class EngineTransport extends EngineQueue {
     }
     if (stale()) return;
     if (autoPlay) await deck.play();
-    await this._refreshBitPerfect();
+    await this._refreshBitPerfectStatus();
   }
 
   protected async _setGaplessProperties(deck: Deck, withLoops: boolean): Promise<void> {
@@ -645,8 +643,8 @@ export abstract class EngineTransport extends EngineQueue {
     }
     this._setPosition(ms);
     if (ms > 0) this._unplayableRun = 0;
-    if (this.loopEnd !== null && ms >= this.loopEnd) {
-      this._run(this.seekTo(this.loopStart ?? 0), "loop");
+    if (this._loopEnd !== null && ms >= this._loopEnd) {
+      this._run(this.seekTo(this._loopStart ?? 0), "loop");
       return;
     }
     this._checkAutoMixTrigger();
@@ -665,7 +663,7 @@ export abstract class EngineTransport extends EngineQueue {
     const refresh = () => {
       if (this.disposed) return;
       this._run(
-        this._refreshBitPerfect().then(() => {
+        this._refreshBitPerfectStatus().then(() => {
           if (!this.disposed) this.notifyListeners();
         }),
         "bit-perfect",
@@ -746,38 +744,24 @@ export abstract class EngineTransport extends EngineQueue {
     if (deck) await this._quietly(idle === "pause" ? deck.pause() : deck.stop());
   }
 
-  // ---------------------------------------------------------------- volume chain
+  // ---------------------------------------------------------------- what the sound settings give
 
-  protected async _applyEffectiveVolume(deck: Deck | null, song: Song | null, fade: number): Promise<void> {
-    if (!deck) return;
-    await deck.setVolume(
-      effectiveVolume({
-        userVolume: this._userVolume,
-        muted: this._isMuted,
-        silentHere: this._silentHere,
-        gainFactor: this._gainFactorFor(song),
-        fade,
-        duckFactor: this._duckFactor,
-      }),
-    );
-  }
-
-  // ---------------------------------------------------------------- places later settings fill
-
-  /** ReplayGain, loudness target and equaliser headroom as one linear factor. */
-  protected _gainFactorFor(_song: Song | null): number {
-    return 1;
-  }
+  /** Sets one deck's volume from every input of the volume chain; `fade` is the crossfade's factor. */
+  protected abstract _applyEffectiveVolume(deck: Deck | null, song: Song | null, fade: number): Promise<void>;
 
   /** The equaliser's audio filter on a deck. */
-  protected async _applyEqFilter(_deck: Deck): Promise<void> {}
+  protected abstract _applyEqualizerFilter(deck: Deck | null): Promise<void>;
 
-  /** The exclusive-output hook; nothing on systems without exclusive output. */
-  protected async _applyExclusiveOutput(_deck: Deck): Promise<void> {}
+  /** The exclusive-output hook, applied before every load onto the active deck. */
+  protected abstract _applyWasapiExclusive(deck: Deck): Promise<void>;
 
-  protected async _refreshBitPerfect(): Promise<void> {}
+  /** Recomputes the bit-perfect verdict; the caller notifies. */
+  protected abstract _refreshBitPerfectStatus(): Promise<void>;
 
-  protected _setNotBitPerfect(_reason: string): void {}
+  /** The song could not be put on a deck. */
+  protected abstract _setNotBitPerfect(reason: "notLocal"): void;
+
+  // ---------------------------------------------------------------- places later layers fill
 
   /** Android's audio output properties; the desktop decks got theirs on their command line. */
   protected async _useAudioTrack(_deck: Deck): Promise<void> {}

@@ -21,6 +21,12 @@ export class FakeDeck implements Deck {
   durationMs = 0;
   playlist: DeckPlaylist = { items: [], index: -1 };
   readonly properties = new Map<string, string>();
+  backedByMpv = true;
+  /** Property reads reject while set. */
+  readsFail = false;
+  /** Each "af" write waits for the test to let it through. */
+  holdFilterWrites = false;
+  private readonly _heldWrites: (() => void)[] = [];
   startFailure: DeckStartFailure | null = null;
   /** A call that rejects once, by name ("open", "play"…). */
   failNext: string | null = null;
@@ -97,8 +103,33 @@ export class FakeDeck implements Deck {
   }
 
   async setProperty(name: string, value: string): Promise<void> {
+    if (name === "af" && this.holdFilterWrites) {
+      this.calls.push(`prop ${name}=${value}`);
+      await new Promise<void>((resolve) => this._heldWrites.push(resolve));
+      this.properties.set(name, value);
+      return;
+    }
     await this._do("prop", `${name}=${value}`);
     this.properties.set(name, value);
+  }
+
+  /** Lets the oldest held "af" write finish. */
+  releaseFilterWrite(): void {
+    this._heldWrites.shift()?.();
+  }
+
+  async getProperty(name: string): Promise<string | null> {
+    if (this.readsFail) throw new Error("read refused");
+    return this.properties.get(name) ?? null;
+  }
+
+  /** What mpv would report about the output: rate and format out, and the decoded format. */
+  setOutput(outRate: number | null, outFormat: string | null, sourceFormat: string | null): void {
+    const put = (k: string, v: string | null) =>
+      v === null ? this.properties.delete(k) : this.properties.set(k, v);
+    put("audio-out-params/samplerate", outRate === null ? null : String(outRate));
+    put("audio-out-params/format", outFormat);
+    put("audio-params/format", sourceFormat);
   }
 
   subscribe(listener: DeckListener): () => void {

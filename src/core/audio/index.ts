@@ -1,9 +1,22 @@
 export {
+  audioDeviceKey,
   audioOutputKey,
   DudarAudioEngine,
   type EngineOptions,
   type EngineState,
 } from "./audio-engine.js";
+export { Biquad } from "./biquad.js";
+export {
+  _formatBits,
+  _isFloat,
+  assessBitPerfect,
+  type BitPerfectInputs,
+  type BitPerfectIssue,
+  BitPerfectReason,
+  BitPerfectStatus,
+  bitPerfectIssues,
+} from "./bit-perfect.js";
+export { bitPerfectReasonText } from "./bit-perfect-texts.js";
 export type {
   Deck,
   DeckAudioParams,
@@ -15,8 +28,22 @@ export type {
   DeckStartFailure,
 } from "./deck.js";
 export { DeckStartError, isStreamPath } from "./deck.js";
+export type { RestoredSessionConfig } from "./engine-extras.js";
 export type { SetQueueOptions } from "./engine-queue.js";
+export type { ReplayGainOptions, ToneAndDspOptions } from "./engine-sound.js";
+export { eqBandLabel, migrateEqBands } from "./eq-bands.js";
+export {
+  effectiveEqGains,
+  eqBandCentersHz,
+  eqCurveDb,
+  eqLoudnessChangeDb,
+  eqPeakBoostDb,
+  matchedEqGains,
+} from "./eq-curve.js";
+export { EqualizerPreset } from "./equalizer-preset.js";
 export type { RemotePlayback, SpotGuestPlayer } from "./hand-over.js";
+export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
+export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";
 export {
   nextRepeatMode,

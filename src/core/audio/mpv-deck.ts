@@ -9,7 +9,7 @@ import {
   type DeckPlaylist,
   DeckStartError,
 } from "./deck.js";
-import type { MpvEvent } from "./mpv-ipc.js";
+import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
 import { type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
 
 const log = logger("audio");
@@ -19,6 +19,8 @@ export interface MpvDeckOptions {
   mpvPath?: string;
   /** mpv's audio output ("pulse", "alsa", "pcm", "null"…); empty lets mpv choose. */
   audioOutput?: string;
+  /** mpv's audio device ("alsa/hw:0,0"…); empty lets mpv choose. */
+  audioDevice?: string;
   /** More options for one deck, such as the file of the "pcm" output. */
   extraArgs?: (title: string) => readonly string[];
   /** Where the IPC sockets live; the app's temporary folder by default. */
@@ -49,6 +51,7 @@ export function mpvDeckArgs(title: string, options: MpvDeckOptions): string[] {
     "--pause",
   ];
   if (options.audioOutput) args.push(`--ao=${options.audioOutput}`);
+  if (options.audioDevice) args.push(`--audio-device=${options.audioDevice}`);
   args.push(...(options.extraArgs?.(title) ?? []));
   return args;
 }
@@ -109,6 +112,7 @@ export class MpvDeck implements Deck {
   private _disposed = false;
   private _lost = false;
   private _eofPending = false;
+  readonly backedByMpv = true;
 
   constructor(
     readonly title: string,
@@ -240,6 +244,17 @@ export class MpvDeck implements Deck {
 
   async setProperty(name: string, value: string): Promise<void> {
     await this._command(["set_property", name, value]);
+  }
+
+  async getProperty(name: string): Promise<string | null> {
+    try {
+      const v = await this._command(["get_property_string", name]);
+      return typeof v === "string" ? v : null;
+    } catch (e) {
+      // mpv answers "property unavailable" while it has no value, such as the output before playback
+      if (e instanceof MpvCommandError && e.reason === "property unavailable") return null;
+      throw e;
+    }
   }
 
   subscribe(listener: DeckListener): () => void {

@@ -10,24 +10,14 @@ export interface EngineSoundSettings {
   replaygainAlbumMode: boolean;
 }
 
-const defaults: EngineSoundSettings = {
-  eqEnabled: false,
-  activePresetId: "flat",
-  eqBandsDb: new Array<number>(12).fill(0),
-  replaygainEnabled: true,
-  replaygainPreampDb: 0,
-  replaygainAlbumMode: false,
-};
-
-/** Reads the sound settings the engine has; those it does not keep yet answer their defaults. */
+/** The sound settings the session keeps, as the engine has them. */
 export function engineSoundSettings(engine: DudarAudioEngine): EngineSoundSettings {
-  const e = engine as unknown as Partial<EngineSoundSettings>;
   return {
-    eqEnabled: e.eqEnabled ?? defaults.eqEnabled,
-    activePresetId: e.activePresetId ?? defaults.activePresetId,
-    eqBandsDb: e.eqBandsDb ?? defaults.eqBandsDb,
-    replaygainEnabled: e.replaygainEnabled ?? defaults.replaygainEnabled,
-    replaygainPreampDb: e.replaygainPreampDb ?? defaults.replaygainPreampDb,
-    replaygainAlbumMode: e.replaygainAlbumMode ?? defaults.replaygainAlbumMode,
+    eqEnabled: engine.eqEnabled,
+    activePresetId: engine.activePresetId,
+    eqBandsDb: engine.eqBandsDb,
+    replaygainEnabled: engine.replayGainEnabled,
+    replaygainPreampDb: engine.replayGainPreampDb,
+    replaygainAlbumMode: engine.replayGainAlbumMode,
   };
 }

@@ -258,19 +258,6 @@ export class Hydration {
   }
 
   private async _restoreSessionConfig(saved: SavedSessionState): Promise<void> {
-    const engine = this._d.engine as unknown as {
-      restoreSessionConfig?: (s: SavedSessionState) => Promise<void> | void;
-    };
-    if (engine.restoreSessionConfig) {
-      await engine.restoreSessionConfig(saved);
-      return;
-    }
-    // Until the engine restores its sound settings itself, the ones it has are set here.
-    const e = this._d.engine;
-    if (e.repeatMode !== saved.repeatMode) {
-      for (let i = 0; i < 3 && e.repeatMode !== saved.repeatMode; i++) e.cycleRepeatMode();
-    }
-    e.setCrossfade({ seconds: saved.crossfadeSeconds, autoMix: saved.autoMixEnabled });
-    await e.setPlaybackSpeed(saved.playbackSpeed);
+    await this._d.engine.restoreSessionConfig(saved);
   }
 }

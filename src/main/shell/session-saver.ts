@@ -143,11 +143,8 @@ export class SessionSaver {
       this._rememberedAlbumMode = prefs.getBool(albumModeKey) ?? false;
       if (engine.gaplessEnabled !== this._rememberedGapless)
         engine.setGaplessPlayback(this._rememberedGapless);
-      const withReplayGain = engine as unknown as {
-        setReplayGain?: (o: { albumMode: boolean }) => Promise<void> | void;
-      };
-      if (engineSoundSettings(engine).replaygainAlbumMode !== this._rememberedAlbumMode) {
-        await withReplayGain.setReplayGain?.({ albumMode: this._rememberedAlbumMode });
+      if (engine.replayGainAlbumMode !== this._rememberedAlbumMode) {
+        await engine.setReplayGain({ albumMode: this._rememberedAlbumMode });
       }
     } catch (e) {
       log(`engine choices not restored: ${errorText(e)}`);
@@ -158,7 +155,7 @@ export class SessionSaver {
 
   private _rememberEngineChoices(): void {
     const gapless = this._d.engine.gaplessEnabled;
-    const albumMode = engineSoundSettings(this._d.engine).replaygainAlbumMode;
+    const albumMode = this._d.engine.replayGainAlbumMode;
     if (gapless === this._rememberedGapless && albumMode === this._rememberedAlbumMode) return;
     this._rememberedGapless = gapless;
     this._rememberedAlbumMode = albumMode;

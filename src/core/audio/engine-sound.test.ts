@@ -1,0 +1,292 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { onDebugLine } from "../../platform/debug-log.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { ScannedTrackModel } from "../ffi/index.js";
+import type { HotkeyEngine, MediaSessionEngine } from "../os/index.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
+import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { EqualizerPreset } from "./equalizer-preset.js";
+import { DudarLoudness } from "./loudness-target.js";
+import { song } from "./songs.test-helper.js";
+
+let engines: DudarAudioEngine[] = [];
+function setup() {
+  const t = engineOnFakeDecks();
+  engines.push(t.engine);
+  return t;
+}
+afterEach(async () => {
+  DudarLoudness.target.value = -14;
+  await Promise.all(engines.map((e) => e.dispose()));
+  engines = [];
+});
+
+/** A library song with loudness values and a format. */
+function measured(
+  id: string,
+  fields: { rgTrackDb?: number; rgPeakDb?: number; sampleRate?: number; bitDepth?: number } = {},
+) {
+  const s = song(id);
+  return new ScannedTrackModel({
+    ...s,
+    rgTrackDb: fields.rgTrackDb ?? null,
+    rgPeakDb: fields.rgPeakDb ?? null,
+    sampleRate: fields.sampleRate ?? null,
+    bitDepth: fields.bitDepth ?? null,
+  });
+}
+
+describe("the volume chain on the decks", () => {
+  it("mutes to 0; a volume of 0 keeps mute on, a volume above 0 clears it", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a"));
+    const deck = decks.deck("A");
+    await engine.toggleMute();
+    expect(deck.volume).toBe(0);
+    await engine.setVolume(0);
+    expect(engine.isMuted).toBe(true);
+    await engine.setVolume(0.3);
+    expect(engine.isMuted).toBe(false);
+    expect(deck.volume).toBeCloseTo(30, 6);
+    await engine.setVolume(7);
+    expect(engine.userVolume).toBe(1);
+  });
+
+  it("plays a measured song at its gain toward the target, and a new target waits for the next run", async () => {
+    const { engine, files, decks } = setup();
+    const s = measured("a", { rgTrackDb: -10, rgPeakDb: -3 });
+    files.add(s.path);
+    await engine.setQueue([s]);
+    const deck = decks.deck("A");
+    // -10 dB to -18 LUFS, +4 dB to the -14 LUFS target.
+    expect(deck.volume).toBeCloseTo(85 * 10 ** (-6 / 20), 6);
+
+    await DudarLoudness.set(-23, PreferencesStore.inMemory());
+    expect(deck.volume).toBeCloseTo(85 * 10 ** (-6 / 20), 6);
+    await engine.setReplayGain();
+    expect(deck.volume).toBeCloseTo(85 * 10 ** (-15 / 20), 6);
+
+    await engine.setReplayGain({ preampDb: 30 });
+    expect(engine.replayGainPreampDb).toBe(12);
+    await engine.setReplayGain({ enabled: false });
+    expect(deck.volume).toBeCloseTo(85, 6);
+  });
+
+  it("goes quiet while silent here without touching the bit-perfect verdict", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a"));
+    const before = engine.bitPerfectStatus;
+    await engine.setSilentHere(true);
+    expect(decks.deck("A").volume).toBe(0);
+    expect(engine.bitPerfectStatus).toBe(before);
+    await engine.setSilentHere(false);
+    expect(decks.deck("A").volume).toBeCloseTo(85, 6);
+  });
+
+  it("mutes both decks at once during a crossfade and keeps the fading-in deck at its fade", async () => {
+    const { engine, songs, decks, advance } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const a = decks.deck("A");
+    const b = decks.deck("B");
+    a.emitDuration(180_000);
+    a.emitPosition(176_500);
+    await advance(0);
+    await advance(167 * 6);
+    expect(engine.state.crossfading).toBe(true);
+    const fadingIn = b.volume;
+    expect(fadingIn).toBeGreaterThan(0);
+    expect(fadingIn).toBeLessThan(85);
+
+    await engine.setVolume(0.85);
+    expect(b.volume).toBeCloseTo(fadingIn, 6);
+    await engine.toggleMute();
+    expect([a.volume, b.volume]).toEqual([0, 0]);
+  });
+
+  it("fits the ports of the media session and the hotkeys", () => {
+    const { engine } = setup();
+    const session: MediaSessionEngine = engine;
+    const hotkeys: HotkeyEngine = engine;
+    expect(session).toBe(hotkeys);
+  });
+});
+
+describe("the equaliser on the decks", () => {
+  it("writes the filter to the active deck and switches the equaliser on for a band", async () => {
+    const { engine, songs, decks, seen } = setup();
+    await engine.setQueue(songs("a"));
+    const deck = decks.deck("A");
+    const before = seen.notifications;
+    await engine.setEqualizerBand(12, 3);
+    await engine.setEqualizerBand(0, Number.NaN);
+    expect(seen.notifications).toBe(before);
+
+    await engine.setEqualizerBand(6, 20);
+    expect(engine.eqBandsDb[6]).toBe(12);
+    expect(engine.activePresetId).toBe("custom");
+    expect(engine.eqEnabled).toBe(true);
+    expect(deck.properties.get("af")).toMatch(
+      /^format=format=doublep,lavfi=\[.*equalizer=f=1000:t=q:w=1.5:g=1\d\./,
+    );
+
+    await engine.applyEqualizerPreset(EqualizerPreset.byId("flat") as EqualizerPreset);
+    expect(engine.eqEnabled).toBe(false);
+    expect(deck.properties.get("af")).toBe("");
+  });
+
+  it.each([
+    [0.1, false],
+    [0.11, true],
+  ])("a bass tone of %s dB switches a switched-off equaliser on: %s", async (bassDb, on) => {
+    const { engine } = setup();
+    await engine.setAudiophileToneAndDsp({ bassDb });
+    expect(engine.eqEnabled).toBe(on);
+  });
+
+  it("folds band changes made while mpv takes a filter into exactly one more write", async () => {
+    const { engine, songs, decks, settle } = setup();
+    await engine.setQueue(songs("a"));
+    const deck = decks.deck("A");
+    deck.holdFilterWrites = true;
+    deck.take();
+    const first = engine.setEqualizerBand(0, 3);
+    await settle();
+    const second = engine.setEqualizerBand(1, 4);
+    const third = engine.setEqualizerBand(2, 5);
+    await settle();
+    deck.releaseFilterWrite();
+    await settle();
+    deck.releaseFilterWrite();
+    await Promise.all([first, second, third]);
+    const writes = deck.calls.filter((c) => c.startsWith("prop af="));
+    expect(writes).toHaveLength(2);
+    expect(writes[1]).toContain("equalizer=f=100:");
+    expect(deck.properties.get("af")).toBe(writes[1]?.slice("prop af=".length));
+  });
+
+  it("does not write an unchanged filter again, and writes again after mpv refused one", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a"));
+    const deck = decks.deck("A");
+    const lines: string[] = [];
+    const off = onDebugLine((l) => lines.push(l));
+    try {
+      deck.failNext = "prop";
+      await engine.setEqualizerBand(0, 3);
+      expect(lines.some((l) => /^\[audio\] af "format=.*" rejected: /.test(l))).toBe(true);
+      deck.take();
+      await engine.setAudiophileToneAndDsp({ autoHeadroom: false });
+      expect(deck.take().filter((c) => c.startsWith("prop af="))).toHaveLength(1);
+      await engine.setAudiophileToneAndDsp({ autoHeadroom: false });
+      expect(deck.take().filter((c) => c.startsWith("prop af="))).toHaveLength(0);
+    } finally {
+      off();
+    }
+  });
+
+  it("lowers the volume by the equaliser's boost with auto headroom", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a"));
+    await engine.applyEqualizerPreset(EqualizerPreset.byId("bass_punch") as EqualizerPreset);
+    expect(decks.deck("A").volume).toBeCloseTo(85, 6);
+    await engine.setAudiophileToneAndDsp({ autoHeadroom: true });
+    expect(decks.deck("A").volume).toBeCloseTo(85 * 10 ** (-1.391 / 20), 1);
+  });
+});
+
+describe("the bit-perfect verdict", () => {
+  const hiRes = () => measured("h", { sampleRate: 48000, bitDepth: 24 });
+
+  it("starts with no track, and names a song no deck could take as not local", async () => {
+    const { engine } = setup();
+    expect(engine.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["noTrack"]);
+    await engine.setQueue([song("gone")]);
+    expect(engine.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["notLocal"]);
+    await engine.setVolume(0.5);
+    expect(engine.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["noTrack"]);
+  });
+
+  it("is ok after the switch only when the output really is exclusive", async () => {
+    const { engine, files, decks } = setup();
+    const s = hiRes();
+    files.add(s.path);
+    await engine.setQueue([s], { autoPlay: true });
+    const deck = decks.deck("A");
+    deck.setOutput(48000, "s32", "s24");
+    deck.properties.set("current-ao", "pulse");
+    deck.properties.set("audio-device", "auto");
+    await engine.applyEqualizerPreset(EqualizerPreset.byId("hifi_warm") as EqualizerPreset);
+    await engine.setPlaybackSpeed(1.5);
+
+    await engine.enableBitPerfectMode();
+    expect(deck.properties.get("audio-exclusive")).toBe("yes");
+    expect(deck.properties.get("af")).toBe("");
+    expect(deck.volume).toBe(100);
+    expect(deck.rate).toBe(1);
+    // Through a sound server the mixer still stands between the file and the card.
+    expect(engine.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["wasapiOff"]);
+
+    deck.properties.set("current-ao", "alsa");
+    deck.properties.set("audio-device", "alsa/hw:0,0");
+    deck.emitAudioParams({ format: "s24", sampleRate: 48000, outFormat: "s32", outSampleRate: 48000 });
+    await new Promise((r) => setImmediate(r));
+    const status = engine.bitPerfectStatus;
+    expect(status.ok).toBe(true);
+    expect([status.sourceLabel, status.outputLabel]).toEqual(["48000 Hz / 24 bit", "48000 Hz / s32"]);
+    expect(engine.activePresetId).toBe("hifi_warm");
+  });
+
+  it("keeps asking for exclusive output on every later load", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a", "b"));
+    await engine.enableBitPerfectMode();
+    decks.deck("A").properties.delete("audio-exclusive");
+    await engine.next();
+    expect(decks.deck("A").properties.get("audio-exclusive")).toBe("yes");
+  });
+
+  it("lists the settings in the way and waits for the output details", async () => {
+    const { engine, files, decks } = setup();
+    const s = hiRes();
+    files.add(s.path);
+    await engine.setQueue([s]);
+    await engine.toggleMute();
+    expect(engine.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual([
+      "wasapiOff",
+      "volume",
+      "replayGain",
+      "crossfade",
+      "pending",
+    ]);
+    decks.deck("A").readsFail = true;
+    await engine.setVolume(1);
+    expect(engine.bitPerfectStatus.reasons.map((r) => r.issue).at(-1)).toBe("pending");
+  });
+
+  it("reads an output it cannot ask as unreadable", async () => {
+    const { engine, songs, decks, settle } = setup();
+    const loading = engine.setQueue(songs("a"));
+    await settle();
+    decks.deck("A").backedByMpv = false;
+    await loading;
+    await engine.setVolume(1);
+    expect(engine.bitPerfectStatus.reasons.map((r) => r.issue).slice(-2)).toEqual([
+      "crossfade",
+      "unreadable",
+    ]);
+  });
+
+  it("refreshes at once and 700 ms after the output changed, notifying each time", async () => {
+    const { engine, songs, decks, seen, advance, settle } = setup();
+    await engine.setQueue(songs("a"));
+    const deck = decks.deck("A");
+    const before = seen.notifications;
+    deck.setOutput(44100, "s16", "s16");
+    deck.emitAudioParams({ format: "s16", sampleRate: 44100, outFormat: "s16", outSampleRate: 44100 });
+    await settle();
+    expect(seen.notifications).toBe(before + 1);
+    expect(engine.bitPerfectStatus.outputLabel).toBe("44100 Hz / s16");
+    await advance(700);
+    expect(seen.notifications).toBe(before + 2);
+  });
+});

@@ -1,0 +1,47 @@
+import { errorText, logger } from "../../platform/debug-log.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { ValueNotifier } from "../common/observable.js";
+
+const log = logger("audio");
+
+export const loudnessTargetKey = "loudness_target_lufs";
+/** The targets offered: quiet, normal and loud. */
+export const loudnessTargets: readonly number[] = Object.freeze([-23, -14, -11]);
+/** ReplayGain gains bring songs to this loudness. */
+const replayGainReferenceLufs = -18;
+
+/** The loudness target, in LUFS, that ReplayGain gains are aimed at. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide target that the engine and the settings reach by this name
+export class DudarLoudness {
+  private static _target: ValueNotifier<number> | null = null;
+
+  static get target(): ValueNotifier<number> {
+    DudarLoudness._target ??= new ValueNotifier(-14);
+    return DudarLoudness._target;
+  }
+
+  /** The gain that moves a ReplayGain-normalised song from -18 LUFS to the target. */
+  static get offsetDb(): number {
+    return DudarLoudness.target.value - replayGainReferenceLufs;
+  }
+
+  /** Reads the stored target; only the offered values are taken. */
+  static async load(prefs: PreferencesStore = PreferencesStore.instance): Promise<void> {
+    try {
+      const v = prefs.getDouble(loudnessTargetKey);
+      if (v !== null && loudnessTargets.includes(v)) DudarLoudness.target.value = v;
+    } catch (e) {
+      log(`loudness target not read: ${errorText(e)}`);
+    }
+  }
+
+  /** Takes effect when the volume chain next runs. */
+  static async set(lufs: number, prefs: PreferencesStore = PreferencesStore.instance): Promise<void> {
+    DudarLoudness.target.value = lufs;
+    try {
+      await prefs.setDouble(loudnessTargetKey, lufs);
+    } catch (e) {
+      log(`loudness target not stored: ${errorText(e)}`);
+    }
+  }
+}

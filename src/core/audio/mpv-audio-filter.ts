@@ -1,0 +1,40 @@
+import { eqBandQ } from "./biquad.js";
+import { effectiveEqGains, eqBandCentersHz, matchedEqGains } from "./eq-curve.js";
+
+/** Two decimals, with no negative zero. */
+function fixed2(v: number): string {
+  const text = v.toFixed(2);
+  return text === "-0.00" ? "0.00" : text;
+}
+
+/**
+ * mpv's "af" text for the equaliser, the tones and the balance: FFmpeg equalizer filters in planar
+ * doubles, or the empty text when nothing would change the sound. The tones reach mpv only through
+ * the matched band gains, so they do nothing while the equaliser is off; the balance always does.
+ */
+export function buildMpvAudioFilter(
+  bandsDb: readonly number[],
+  eqEnabled: boolean,
+  balance: number,
+  bassDb: number,
+  midDb: number,
+  trebleDb: number,
+): string {
+  const terms: string[] = [];
+  if (eqEnabled) {
+    const gains = matchedEqGains(effectiveEqGains(bandsDb, bassDb, midDb, trebleDb));
+    gains.forEach((g, i) => {
+      if (Math.abs(g) < 0.05) return;
+      terms.push(`equalizer=f=${Math.round(eqBandCentersHz[i] as number)}:t=q:w=${eqBandQ}:g=${fixed2(g)}`);
+    });
+  }
+  const b = Number.isFinite(balance) ? Math.min(Math.max(balance, -1), 1) : 0;
+  if (Math.abs(b) >= 0.02) {
+    // A band this wide lowers the whole channel away from the balance.
+    const channel = b > 0 ? "FL" : "FR";
+    const gain = 20 * Math.log10(Math.max(1 - Math.abs(b), 0.001));
+    terms.push(`equalizer=f=1000:t=q:w=0.0001:g=${fixed2(gain)}:c=${channel}`);
+  }
+  if (terms.length === 0) return "";
+  return `format=format=doublep,lavfi=[${terms.join(",")}]`;
+}
