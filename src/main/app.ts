@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { DudarAudioEngine } from "../core/audio/audio-engine.js";
+import { DudarAudioEngine, DudarLoudness } from "../core/audio/index.js";
 import { DudarDatabase } from "../core/database/index.js";
 import { DudarCoreBridge } from "../core/ffi/index.js";
 import { LibraryScanner } from "../core/library/index.js";
+import { installDesktopHosts } from "../core/os/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
 import { errorText, logger, setLogFile } from "../platform/debug-log.js";
 import {
@@ -102,6 +103,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     },
   });
 
+  await DudarLoudness.load();
+  const detachHosts = installDesktopHosts();
   const shell = new AppShell();
   shell.start();
   serveShell(registry, shell, LibraryScanner.instance, timeDilation);
@@ -128,6 +131,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       launcher.close();
       await shell.session.saveCurrentSession();
       shell.dispose();
+      detachHosts();
       await DudarAudioEngine.instance.dispose();
       DudarDatabase.instance.close();
       stopFrameLog?.();

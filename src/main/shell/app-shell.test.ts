@@ -66,7 +66,7 @@ afterAll(() => {
 
 async function startShell(): Promise<AppShell> {
   engine = new DudarAudioEngine();
-  shell = new AppShell({ engine, tracker: null });
+  shell = new AppShell({ engine, tracker: null, desktop: false });
   shell.start();
   await shell.hydrated;
   return shell;

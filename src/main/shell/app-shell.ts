@@ -7,6 +7,13 @@ import {
   PlaylistCovers,
   PlaylistMigrations,
 } from "../../core/library/index.js";
+import {
+  AndroidPlayback,
+  AudioOutputWatcher,
+  createHotkeyRunner,
+  GlobalHotkeys,
+  WindowsOsIntegration,
+} from "../../core/os/index.js";
 import { SmartPlaylists } from "../../core/smart/index.js";
 import { ListeningTracker } from "../../core/stats/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
@@ -31,6 +38,8 @@ export interface AppShellOptions {
   db?: () => DudarDatabase;
   scanner?: () => LibraryScanner;
   tracker?: ListeningTracker | null;
+  /** The desktop's media session, global hotkeys and output watch; off in tests. */
+  desktop?: boolean;
   hooks?: ShellHooks;
   clock?: Clock;
 }
@@ -53,6 +62,7 @@ export class AppShell {
   private readonly _db: () => DudarDatabase;
   private readonly _scanner: () => LibraryScanner;
   private readonly _tracker: ListeningTracker | null;
+  private readonly _desktop: boolean;
   private _appearance: ShellAppearance = {
     seedColorArgb: null,
     isLightTheme: false,
@@ -72,6 +82,7 @@ export class AppShell {
     this._scanner = options.scanner ?? (() => LibraryScanner.instance);
     this._tracker = options.tracker === undefined ? ListeningTracker.instance : options.tracker;
     this.hooks = options.hooks ?? shellHooks;
+    this._desktop = options.desktop ?? true;
     this.engine = options.engine ?? DudarAudioEngine.instance;
     this.session = new SessionSaver({
       engine: this.engine,
@@ -170,6 +181,8 @@ export class AppShell {
       }),
     );
 
+    if (this._desktop) this._startDesktop();
+
     this._hydrating = this.hydration.hydrateFromDatabase();
     const scanner = this._scanner();
     this._offs.push(scanner.revision.addListener(() => this.hydration.onLibraryRevision()));
@@ -188,6 +201,10 @@ export class AppShell {
     for (const off of this._offs.splice(0)) off();
     this.session.dispose();
     this.trackChange.dispose();
+    if (this._desktop) {
+      void AndroidPlayback.stop();
+      AudioOutputWatcher.instance.stop();
+    }
     this._tracker?.detach();
     try {
       this._scanner().stopWatching();
@@ -199,6 +216,40 @@ export class AppShell {
     engine.onTracksElsewhere = null;
     engine.onMissingFile = null;
     engine.libraryTracks = null;
+  }
+
+  /** Likes or unlikes a song under its statistics id, in the database and in memory. */
+  async toggleLike(song: ScannedTrackModel): Promise<void> {
+    const id = await this.trackChange.statsIdReady(song);
+    const favourite = await this._db().toggleFavorite(id);
+    if (favourite === null) return;
+    const before = this.library.engagements.get(id);
+    const next = new Map(this.library.engagements);
+    next.set(id, {
+      trackId: id,
+      playCount: before?.playCount ?? 0,
+      totalListenMs: before?.totalListenMs ?? 0,
+      lastPlayedSec: before?.lastPlayedSec ?? 0,
+      isFavorite: favourite,
+    });
+    this.library.setEngagements(next);
+  }
+
+  private _startDesktop(): void {
+    const { engine, playGlue } = this;
+    WindowsOsIntegration.instance.loadDiscordPrefs();
+    const runHotkey = createHotkeyRunner(engine, {
+      toggleLike: (song) => this.toggleLike(song as ScannedTrackModel),
+      shuffleChanged: (on) => playGlue.shuffleToast(on),
+      repeatChanged: (mode) => playGlue.repeatToast(mode),
+    });
+    GlobalHotkeys.instance
+      .start((action) => {
+        if (this._shown) runHotkey(action);
+      })
+      .catch((e: unknown) => log(`hotkeys failed: ${errorText(e)}`));
+    void AndroidPlayback.start(engine);
+    AudioOutputWatcher.instance.start();
   }
 
   /** Songs of the library by id, in the given order; unknown ids are dropped. */

@@ -70,9 +70,11 @@ export class PlayGlue {
   }
 
   cycleRepeatWithToast(): void {
-    const { engine } = this._d;
-    engine.cycleRepeatMode();
-    const mode = engine.repeatMode;
+    this._d.engine.cycleRepeatMode();
+    this.repeatToast(this._d.engine.repeatMode);
+  }
+
+  repeatToast(mode: "off" | "all" | "one"): void {
     this._d.toasts.show(
       mode === "off"
         ? text("Repeat off", "Repetición desactivada")
@@ -83,12 +85,40 @@ export class PlayGlue {
   }
 
   toggleShuffleWithToast(): void {
-    const { engine } = this._d;
-    engine.toggleShuffle();
+    this._d.engine.toggleShuffle();
+    this.shuffleToast(this._d.engine.shuffleEnabled);
+  }
+
+  shuffleToast(on: boolean): void {
     this._d.toasts.show(
-      engine.shuffleEnabled
-        ? text("Shuffle on", "Modo aleatorio activado")
-        : text("Original order", "Orden original"),
+      on ? text("Shuffle on", "Modo aleatorio activado") : text("Original order", "Orden original"),
     );
   }
+
+  cycleAbLoopWithToast(): void {
+    const { engine } = this._d;
+    engine.cycleAbLoopPoint();
+    const a = engine.loopStart;
+    const b = engine.loopEnd;
+    if (a !== null && b === null) {
+      this._d.toasts.show(
+        text(
+          `Point A at ${clockText(a)} · press again to mark B`,
+          `Punto A en ${clockText(a)} · vuelve a hacer clic para marcar B`,
+        ),
+      );
+    } else if (a !== null && b !== null) {
+      this._d.toasts.show(
+        text(`Loop ${clockText(a)} → ${clockText(b)}`, `Bucle ${clockText(a)} → ${clockText(b)}`),
+      );
+    } else {
+      this._d.toasts.show(text("A–B loop off", "Bucle A–B desactivado"));
+    }
+  }
+}
+
+/** Minutes, ":" and two-digit seconds. */
+export function clockText(ms: number): string {
+  const s = Math.floor(Math.max(0, ms) / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
 }

@@ -57,6 +57,8 @@ export const shellContract = contract<ShellState>()("shell", {
   removeQueueEntry: op<void>()(z.tuple([z.number().int().min(0)])),
   cycleRepeat: op<void>()(z.tuple([])),
   toggleShuffle: op<void>()(z.tuple([])),
+  cycleAbLoop: op<void>()(z.tuple([])),
+  toggleLikeCurrent: op<void>()(z.tuple([])),
 });
 
 /** A song in the player: the library's view of a song, for entries the library may not hold. */

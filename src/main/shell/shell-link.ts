@@ -95,6 +95,11 @@ export function serveShell(
       removeQueueEntry: (i) => playGlue.removeQueueEntry(i),
       cycleRepeat: () => playGlue.cycleRepeatWithToast(),
       toggleShuffle: () => playGlue.toggleShuffleWithToast(),
+      cycleAbLoop: () => playGlue.cycleAbLoopWithToast(),
+      toggleLikeCurrent: async () => {
+        const song = engine.currentTrack;
+        if (song) await shell.toggleLike(song);
+      },
     },
   });
 

@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
+import { QueueSource } from "../../core/audio/queue-source.js";
+import { elsewhereSong } from "../../core/audio/songs.test-helper.js";
+import { clockText, PlayGlue } from "./play-glue.js";
+import { ShellToasts } from "./shell-toasts.js";
+
+function setup() {
+  const t = engineOnFakeDecks();
+  const toasts = new ShellToasts();
+  let elsewhere = 0;
+  t.engine.onTracksElsewhere = () => elsewhere++;
+  const glue = new PlayGlue({ engine: t.engine, toasts, elsewhereCount: () => elsewhere });
+  const toast = () => toasts.state.toast?.text ?? null;
+  return { ...t, glue, toast };
+}
+
+describe("the shell's play functions", () => {
+  it("plays a list from its start with its source, and says so only when asked", async () => {
+    const { engine, glue, songs, ids, toast } = setup();
+    await glue.playList(songs("a", "b"), new QueueSource("album", "k", "K"), "Playing K");
+    expect(ids()).toEqual(["a", "b"]);
+    expect(engine.queueSource?.toJson()).toEqual({ kind: "album", id: "k", label: "K" });
+    expect(toast()).toBe("Playing K");
+    await glue.playList([], null, "nothing");
+    expect(toast()).toBe("Playing K");
+  });
+
+  it("stays silent when the engine reported songs on another device", async () => {
+    const { glue, songs, toast } = setup();
+    await glue.playList([elsewhereSong("x"), ...songs("a")], null, "Playing");
+    expect(toast()).toBeNull();
+  });
+
+  it("puts songs to play next in their own order, and an empty player just plays them", async () => {
+    const { glue, songs, ids, toast } = setup();
+    await glue.enqueueAll(songs("x"), true);
+    expect(ids()).toEqual(["x"]);
+    expect(toast()).toBeNull();
+    await glue.enqueueAll(songs("y"), false);
+    await glue.enqueueAll(songs("a", "b", "c"), true);
+    expect(ids()).toEqual(["x", "a", "b", "c", "y"]);
+    expect(toast()).toBe("3 songs added to the queue");
+    await glue.enqueueAll(songs("z"));
+    expect(toast()).toBe("1 song added to the queue");
+  });
+
+  it.each([
+    ["the entry right after the current one", 1, ["x", "a", "b", "c"]],
+    ["an entry further on", 3, ["x", "c", "a", "b"]],
+    ["the current song", 0, ["x", "x", "a", "b", "c"]],
+  ])("plays next %s", async (_name, index, order) => {
+    const { glue, songs, ids } = setup();
+    await glue.playList(songs("x", "a", "b", "c"), null);
+    glue.playQueueEntryNext(index);
+    expect(ids()).toEqual(order);
+  });
+
+  it("answers the transport cycles with a toast", async () => {
+    const { engine, glue, songs, toast } = setup();
+    await glue.playList(songs("a", "b"), null);
+    const repeats = [1, 2, 3].map(() => {
+      glue.cycleRepeatWithToast();
+      return toast();
+    });
+    expect(repeats).toContain("Repeat off");
+    expect(repeats).toContain("Repeating this song");
+    expect(repeats).toContain("Repeating the whole queue");
+    glue.toggleShuffleWithToast();
+    expect(toast()).toBe(engine.shuffleEnabled ? "Shuffle on" : "Original order");
+    glue.cycleAbLoopWithToast();
+    expect(toast()).toBe("Point A at 0:00 · press again to mark B");
+  });
+
+  it.each([
+    [0, "0:00"],
+    [61_999, "1:01"],
+    [600_000, "10:00"],
+  ])("writes %d ms as %s", (ms, text) => {
+    expect(clockText(ms)).toBe(text);
+  });
+});
