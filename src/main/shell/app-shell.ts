@@ -150,6 +150,7 @@ export class AppShell {
 
     if (this._tracker) {
       this._tracker.statsIdOf = (song) => this.trackChange.statsIdOf(song);
+      this._tracker.loadSettings().catch((e: unknown) => log(`tracker settings failed: ${errorText(e)}`));
       this._tracker.attach(engine);
     }
 
