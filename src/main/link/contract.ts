@@ -20,7 +20,7 @@ export function op<R>() {
   return <A extends AnyArgs>(args: z.ZodType<A>): OpSpec<A, R> => ({ args });
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: any operation spec
+// biome-ignore lint/suspicious/noExplicitAny: any operation
 export type AnyOps = Record<string, OpSpec<any, any>>;
 
 export interface ServiceContract<

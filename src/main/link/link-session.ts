@@ -140,13 +140,13 @@ export class LinkSession {
 
   private async _call(id: number, service: string, opName: string, args: unknown[]): Promise<void> {
     const binding = this._registry.get(service);
-    const spec = binding?.contract.ops[opName];
+    const declared = binding?.contract.ops[opName];
     const handler = binding && Object.hasOwn(binding.ops, opName) ? binding.ops[opName] : undefined;
-    if (!binding || !spec || typeof handler !== "function") {
+    if (!binding || !declared || typeof handler !== "function") {
       this._error(id, "not_found", `no operation ${service}.${opName}`);
       return;
     }
-    const checked = spec.args.safeParse(args);
+    const checked = declared.args.safeParse(args);
     if (!checked.success) {
       this._error(id, "bad_request", `bad arguments for ${service}.${opName}`);
       return;
