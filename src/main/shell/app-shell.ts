@@ -244,7 +244,13 @@ export class AppShell {
       shuffleChanged: (on) => playGlue.shuffleToast(on),
       repeatChanged: (mode) => playGlue.repeatToast(mode),
     });
-    GlobalHotkeys.instance
+    const hotkeys = GlobalHotkeys.instance;
+    this._offs.push(
+      hotkeys.addListener(() => {
+        WindowsOsIntegration.instance.pollMediaKeys = hotkeys.state.mediaKeys;
+      }),
+    );
+    hotkeys
       .start((action) => {
         if (this._shown) runHotkey(action);
       })
