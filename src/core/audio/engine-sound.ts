@@ -76,6 +76,7 @@ export abstract class EngineSound extends EngineTransport {
   protected wasapiExclusive = false;
   protected _bitPerfectStatus: BitPerfectStatus = BitPerfectStatus.noTrack;
   private _bitPerfectSeq = 0;
+  private _bitPerfectShown = 0;
 
   // ---------------------------------------------------------------- getters
 
@@ -392,19 +393,21 @@ export abstract class EngineSound extends EngineTransport {
   }
 
   protected _setNotBitPerfect(reason: "notLocal"): void {
-    this._bitPerfectSeq++;
+    this._bitPerfectShown = ++this._bitPerfectSeq;
     this._bitPerfectStatus = new BitPerfectStatus([new BitPerfectReason(reason)]);
     this._forgetSnapshot();
   }
 
   protected async _refreshBitPerfectStatus(): Promise<void> {
-    // Refreshes overlap (two after every change of the output); the one started last wins.
+    // Refreshes overlap (two after every change of the output, reads that wait while mpv reopens its
+    // output); each one's result stands unless a later-started one has already answered.
     const seq = ++this._bitPerfectSeq;
     const entry = this._localTrack;
     const deck = this._activeDeck;
     const status =
       !entry || !deck || this.fallbackMode ? BitPerfectStatus.noTrack : await this._assessDeck(deck, entry);
-    if (seq !== this._bitPerfectSeq) return;
+    if (seq < this._bitPerfectShown) return;
+    this._bitPerfectShown = seq;
     this._bitPerfectStatus = status;
     this._forgetSnapshot();
   }

@@ -403,6 +403,10 @@ export abstract class EngineTransport extends EngineQueue {
     }
     if (seq !== this._loadSeq || this.disposed) return;
     this._callSlot("onTrackChanged", () => this.onTrackChanged?.(song));
+    // The verdict reads the deck's output after it started; the song is announced first, so a short
+    // song that mpv already left for the gapless next item is not announced after that one.
+    if (!this.fallbackMode) await this._quietly(this._refreshBitPerfectStatus(), "bit-perfect");
+    if (this.disposed) return;
     this.notifyListeners();
     if (skip) await this._skipUnplayable();
   }
@@ -488,7 +492,6 @@ export abstract class EngineTransport extends EngineQueue {
     }
     if (stale()) return;
     if (autoPlay) await deck.play();
-    await this._refreshBitPerfectStatus();
   }
 
   protected async _setGaplessProperties(deck: Deck, withLoops: boolean): Promise<void> {

@@ -1,3 +1,4 @@
+export { type AlbumGain, albumKey, albumReplayGains } from "./album-gains.js";
 export {
   audioDeviceKey,
   audioOutputKey,
@@ -42,6 +43,14 @@ export {
 } from "./eq-curve.js";
 export { EqualizerPreset } from "./equalizer-preset.js";
 export type { RemotePlayback, SpotGuestPlayer } from "./hand-over.js";
+export {
+  type ItemWorker,
+  LibraryLoudness,
+  type LibraryLoudnessOptions,
+  type LoudnessConfirmation,
+  type LoudnessResultDialog,
+  type LoudnessRunState,
+} from "./library-loudness.js";
 export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
 export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";

@@ -1,0 +1,248 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { onDebugLine } from "../../platform/debug-log.js";
+import { SavedSessionState } from "../database/index.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
+import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { EqualizerPreset } from "./equalizer-preset.js";
+import type { FakeDeck } from "./fake-deck.test-helper.js";
+import { song } from "./songs.test-helper.js";
+
+let engines: DudarAudioEngine[] = [];
+function setup() {
+  const t = engineOnFakeDecks();
+  engines.push(t.engine);
+  const preview = () => t.decks.made.find((d) => d.title === "Dudar Music Preview") as FakeDeck;
+  return { ...t, preview };
+}
+afterEach(async () => {
+  await Promise.all(engines.map((e) => e.dispose()));
+  engines = [];
+});
+
+const minute = 60_000;
+
+describe("the sleep timer", () => {
+  it("sets only the end-of-song sleep with 0 minutes, and clears both with neither", () => {
+    const { engine } = setup();
+    engine.setSleepTimer(0, true);
+    expect([engine.hasSleepTimer, engine.stopAfterCurrent, engine.sleepTimerRemaining]).toEqual([
+      true,
+      true,
+      null,
+    ]);
+    engine.setSleepTimer(30, false);
+    expect(engine.stopAfterCurrent).toBe(false);
+    expect(engine.sleepTimerRemaining).toBe(30 * minute);
+    engine.setSleepTimer(null, false);
+    expect([engine.hasSleepTimer, engine.sleepTimerRemaining]).toEqual([false, null]);
+  });
+
+  it("pauses after 30 minutes when the song is longer, leaving no sleep set", async () => {
+    const { engine, decks, files, advance } = setup();
+    const long = song("long", { durationMs: 60 * minute });
+    files.add(long.path);
+    await engine.setQueue([long], { autoPlay: true });
+    engine.setSleepTimer(30, true);
+    await advance(10 * minute);
+    expect(engine.sleepTimerRemaining).toBe(20 * minute);
+    await advance(20 * minute);
+    expect(engine.isPlaying).toBe(false);
+    expect(decks.deck("A").playing).toBe(false);
+    expect([engine.hasSleepTimer, engine.stopAfterCurrent]).toEqual([false, false]);
+  });
+
+  it("pauses at the end of the song when that comes first, and the timed sleep goes too", async () => {
+    const { engine, songs, decks, advance } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    engine.setSleepTimer(30, true);
+    decks.deck("A").emitCompleted();
+    await advance(0);
+    expect(engine.isPlaying).toBe(false);
+    expect(engine.currentTrack?.id).toBe("a");
+    expect(engine.hasSleepTimer).toBe(false);
+    await engine.togglePlayPause();
+    await advance(31 * minute);
+    expect(engine.isPlaying).toBe(true);
+  });
+});
+
+describe("the A-B loop", () => {
+  it("sets B only more than 1 s after A, loops back, and keeps its points across songs", async () => {
+    const { engine, songs, decks, advance } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const deck = decks.deck("A");
+    deck.emitPosition(10_000);
+    engine.cycleAbLoopPoint();
+    deck.emitPosition(11_000);
+    engine.cycleAbLoopPoint();
+    expect([engine.loopStart, engine.loopEnd]).toEqual([null, null]);
+
+    engine.cycleAbLoopPoint();
+    deck.emitPosition(12_100);
+    engine.cycleAbLoopPoint();
+    expect([engine.loopStart, engine.loopEnd]).toEqual([11_000, 12_100]);
+    deck.take();
+    deck.emitPosition(12_150);
+    await advance(0);
+    expect(deck.take()).toContain("seek 11000");
+
+    await engine.next();
+    expect([engine.loopStart, engine.loopEnd]).toEqual([11_000, 12_100]);
+    engine.cycleAbLoopPoint();
+    expect([engine.loopStart, engine.loopEnd]).toEqual([null, null]);
+  });
+
+  it("holds the crossfade back while the loop is set", async () => {
+    const { engine, songs, decks, advance } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const deck = decks.deck("A");
+    deck.emitDuration(180_000);
+    deck.emitPosition(100_000);
+    engine.cycleAbLoopPoint();
+    engine.setCrossfade({ autoMix: false });
+    deck.emitPosition(179_500);
+    engine.cycleAbLoopPoint();
+    engine.setCrossfade({ autoMix: true });
+    deck.emitPosition(177_000);
+    await advance(0);
+    expect(engine.state.crossfading).toBe(false);
+    engine.cycleAbLoopPoint();
+    deck.emitPosition(177_100);
+    await advance(0);
+    expect(engine.state.crossfading).toBe(true);
+  });
+});
+
+describe("previews", () => {
+  it("pauses the main song and resumes it after; play/pause ends the preview first", async () => {
+    const { engine, songs, decks, preview, advance } = setup();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    await engine.setVolume(0.6);
+    await engine.playPreviewOver("p1", "https://cdn.example/p1.mp3", false);
+    expect(decks.deck("A").playing).toBe(false);
+    expect(preview().take()).toEqual(["start", "volume 60.0", "open https://cdn.example/p1.mp3", "play"]);
+    expect(engine.state.previewId).toBe("p1");
+
+    await engine.togglePlayPause();
+    expect(engine.state.previewId).toBeNull();
+    expect(preview().calls).toContain("stop");
+    expect(engine.isPlaying).toBe(true);
+
+    await engine.playPreviewOver("p2", "https://cdn.example/p2.mp3", false);
+    preview().emitCompleted();
+    await advance(0);
+    expect([engine.state.previewId, engine.isPlaying]).toEqual([null, true]);
+  });
+
+  it("does not resume a main song that was paused before the preview", async () => {
+    const { engine, songs } = setup();
+    await engine.setQueue(songs("a"));
+    await engine.playPreviewOver("p1", "https://cdn.example/p1.mp3", false);
+    await engine.playPreviewOver("p1", "https://cdn.example/p1.mp3", false);
+    expect([engine.state.previewId, engine.isPlaying]).toEqual([null, false]);
+  });
+
+  it("ducks the main song to 22 % for as many previews as follow, and restores it once", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    const deck = decks.deck("A");
+    await engine.playPreviewOver("p1", "https://cdn.example/p1.mp3", true);
+    expect(deck.volume).toBeCloseTo(85 * 0.22, 6);
+    await engine.playPreviewOver("p2", "https://cdn.example/p2.mp3", false);
+    expect(deck.volume).toBeCloseTo(85 * 0.22, 6);
+    expect(deck.playing).toBe(true);
+    deck.take();
+    await engine.stopPreview();
+    expect(deck.take().filter((c) => c.startsWith("volume"))).toEqual(["volume 85.0"]);
+  });
+
+  it("ignores an address that is not http, and restores the main song when a preview fails", async () => {
+    const { engine, songs, decks, preview } = setup();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    await engine.playPreviewOver("p0", "file:///etc/passwd", false);
+    expect(engine.state.previewId).toBeNull();
+    const lines: string[] = [];
+    const off = onDebugLine((l) => lines.push(l));
+    try {
+      await engine.playPreviewOver("p1", "https://cdn.example/p1.mp3", true);
+      preview().failNext = "open";
+      await engine.playPreviewOver("p2", "https://cdn.example/p2.mp3", true);
+    } finally {
+      off();
+    }
+    expect(lines).toContain("[audio] preview failed: open refused");
+    expect(engine.state.previewId).toBeNull();
+    expect(decks.deck("A").volume).toBeCloseTo(85, 6);
+  });
+
+  it("is stopped by a new queue without resuming the main song", async () => {
+    const { engine, songs, decks } = setup();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    await engine.playPreviewOver("p1", "https://cdn.example/p1.mp3", false);
+    await engine.setQueue(songs("b"));
+    expect([engine.state.previewId, engine.isPlaying, decks.deck("A").playing]).toEqual([null, false, false]);
+  });
+});
+
+describe("restored settings", () => {
+  it("clamps what came back, restores the flags without shuffling, and loads nothing", async () => {
+    const { engine, decks, songs } = setup();
+    await engine.setQueue(songs("a", "b", "c"));
+    const deck = decks.deck("A");
+    deck.take();
+    await engine.restoreSessionConfig(
+      new SavedSessionState({
+        userVolume: 1.7,
+        muted: false,
+        playbackSpeed: 0.25,
+        repeatMode: "one",
+        shuffleEnabled: true,
+        eqEnabled: true,
+        activePresetId: "custom",
+        eqBandsDb: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 30],
+        replaygainEnabled: false,
+        replaygainPreampDb: -14,
+        crossfadeSeconds: 20,
+        autoMixEnabled: false,
+      }),
+    );
+    expect(engine.userVolume).toBe(1);
+    expect(engine.playbackSpeed).toBe(0.5);
+    expect(engine.repeatMode).toBe("one");
+    expect(engine.shuffleEnabled).toBe(true);
+    expect(engine.queue.map((s) => s.id)).toEqual(["a", "b", "c"]);
+    expect(engine.eqBandsDb).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect([engine.replayGainEnabled, engine.replayGainPreampDb]).toEqual([false, -12]);
+    expect([engine.crossfadeSeconds, engine.autoMixEnabled]).toEqual([12, false]);
+    const calls = deck.take();
+    expect(calls[0]).toBe("volume 100.0");
+    expect(calls[1]).toMatch(/^prop af=format=format=doublep,lavfi=\[/);
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ["a preamp of -10 dB", { replaygainPreampDb: -10 }, (e: DudarAudioEngine) => e.replayGainPreampDb, -10],
+    [
+      "10 saved bands with a known preset",
+      { eqBandsDb: [0, 0, 0, 0, 0, 6, 0, 0, 0, 0], activePresetId: "vocal_clarity" },
+      (e: DudarAudioEngine) => e.eqBandsDb,
+      EqualizerPreset.byId("vocal_clarity")?.gains,
+    ],
+    [
+      "10 saved bands of a custom curve",
+      { eqBandsDb: [0, 0, 0, 0, 0, 6, 0, 0, 0, 0], activePresetId: "custom" },
+      (e: DudarAudioEngine) => e.eqBandsDb,
+      [0, 0, 0, 0, 0, 1, 6, 1, 0, 0, 0, 0],
+    ],
+    [
+      "a repeat mode it does not know",
+      { repeatMode: "all" as const },
+      (e: DudarAudioEngine) => e.repeatMode,
+      "all",
+    ],
+  ])("restores %s", async (_, fields, read, expected) => {
+    const { engine } = setup();
+    await engine.restoreSessionConfig(new SavedSessionState(fields));
+    expect(read(engine)).toEqual(expected);
+  });
+});

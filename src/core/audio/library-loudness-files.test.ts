@@ -1,0 +1,141 @@
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseFile } from "music-metadata";
+import { afterAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { ScannedTrackModel, trackIdForPath } from "../ffi/index.js";
+import { LibraryLoudness } from "./library-loudness.js";
+
+// Real runs: the long-lived workers measure and tag generated tones through the native core.
+const temp = makeTempDir("dudar-loudness-");
+afterAll(() => temp.cleanup());
+
+/** A stereo 1 kHz sine at a level in dBFS, as a 16-bit FLAC file. */
+function sineFlac(name: string, dbfs: number, seconds = 3): string {
+  const path = join(temp.dir, `${name}.flac`);
+  const wave = `pow(10\\,${dbfs}/20)*sin(2*PI*1000*t)`;
+  execFileSync("ffmpeg", [
+    "-nostdin",
+    "-v",
+    "error",
+    "-y",
+    "-f",
+    "lavfi",
+    "-i",
+    `aevalsrc=${wave}|${wave}:s=44100:d=${seconds}`,
+    "-sample_fmt",
+    "s16",
+    path,
+  ]);
+  return path;
+}
+
+function songAt(path: string, album = "Tones"): ScannedTrackModel {
+  return new ScannedTrackModel({
+    id: trackIdForPath(path),
+    path,
+    title: path,
+    artists: ["Tone"],
+    rawArtist: "Tone",
+    album,
+    albumArtist: "Tone",
+    durationMs: 3000,
+    formatLabel: "FLAC",
+    isLossless: true,
+    isHiRes: false,
+  });
+}
+
+function harness(songs: ScannedTrackModel[]) {
+  let all = [...songs];
+  const toasts: string[] = [];
+  const service = new LibraryLoudness({ updateTrackR128: async () => true });
+  service.allTracks = () => all;
+  service.replaceTracksInMemory = (list) => {
+    const byId = new Map(list.map((s) => [s.id, s]));
+    all = all.map((s) => byId.get(s.id) ?? s);
+  };
+  service.toast = (t) => toasts.push(t);
+  service.confirm = async () => true;
+  return { service, toasts, all: () => all };
+}
+
+describe("loudness of real files", () => {
+  it("measures tones at known levels and writes their gains and linear peaks into the tags", async () => {
+    const levels = [-6, -12, -20];
+    const songs = levels.map((db) => songAt(sineFlac(`tone${-db}`, db)));
+    const h = harness(songs);
+    await h.service.analyzeLibraryReplayGain();
+    expect(h.toasts).toEqual(["Loudness measured on 3 tracks"]);
+
+    // A full-scale 1 kHz sine on both channels measures about 0 LUFS, so each tone lies at its level.
+    const measured = h.all();
+    measured.forEach((s, i) => {
+      const db = levels[i] as number;
+      expect(s.loudnessLufs).toBeCloseTo(db, 0);
+      expect(s.rgTrackDb).toBeCloseTo(-18 - (s.loudnessLufs as number), 1);
+      expect(s.rgPeakDb).toBeCloseTo(db, 0);
+    });
+    const albumGain = measured[0]?.rgAlbumDb as number;
+    expect(measured.every((s) => s.rgAlbumDb === albumGain)).toBe(true);
+    expect(albumGain).toBeGreaterThan(measured[0]?.rgTrackDb as number);
+
+    await h.service.writeLibraryReplayGainTags();
+    expect(h.toasts.at(-1)).toBe("ReplayGain tags written: 3 of 3");
+    for (const s of measured) {
+      const { common } = await parseFile(s.path);
+      expect(common.replaygain_track_gain?.dB).toBeCloseTo(s.rgTrackDb as number, 2);
+      expect(common.replaygain_album_gain?.dB).toBeCloseTo(albumGain, 2);
+      expect(common.replaygain_track_peak?.ratio).toBeCloseTo(10 ** ((s.rgPeakDb as number) / 20), 3);
+      expect(common.replaygain_album_peak?.ratio).toBeCloseTo(10 ** (-6 / 20), 1);
+    }
+  }, 60_000);
+
+  it("stops the tag writing after the file in hand, leaving every file whole", async () => {
+    const songs = Array.from({ length: 8 }, (_, i) =>
+      songAt(sineFlac(`stop${i}`, -10, 2), "Stops").copyWith({ rgTrackDb: -8, rgPeakDb: -10 }),
+    );
+    const before = new Map(songs.map((s) => [s.path, readFileSync(s.path)]));
+    const h = harness(songs);
+    let stopped = false;
+    h.service.addListener(() => {
+      if (!stopped && h.service.state.rgWritten >= 2) {
+        stopped = true;
+        h.service.stopReplayGainTagWriting();
+      }
+    });
+    await h.service.writeLibraryReplayGainTags();
+
+    const written = h.service.state.rgWritten;
+    expect(written).toBeGreaterThanOrEqual(2);
+    expect(written).toBeLessThan(8);
+    expect(h.toasts).toEqual([`ReplayGain tags written: ${written} of 8`]);
+    expect(readdirSync(temp.dir).filter((n) => n.includes(".part"))).toEqual([]);
+    let tagged = 0;
+    for (const s of songs) {
+      const meta = await parseFile(s.path);
+      expect(meta.format.duration).toBeCloseTo(2, 3);
+      if (meta.common.replaygain_track_gain) {
+        tagged++;
+        expect(meta.common.replaygain_track_gain.dB).toBeCloseTo(-8, 2);
+      } else {
+        expect(readFileSync(s.path).equals(before.get(s.path) as Buffer)).toBe(true);
+      }
+    }
+    expect(tagged).toBe(written);
+  }, 60_000);
+
+  it("stops a library analysis at once, keeping what was measured", async () => {
+    const songs = Array.from({ length: 6 }, (_, i) => songAt(sineFlac(`long${i}`, -14, 20), "Long"));
+    const h = harness(songs);
+    h.service.addListener(() => {
+      if (h.service.state.rgDone >= 1 && !h.service.state.rgStop) h.service.stopReplayGainAnalysis();
+    });
+    await h.service.analyzeLibraryReplayGain();
+    const measuredCount = h.all().filter((s) => s.loudnessLufs !== null).length;
+    expect(measuredCount).toBe(1);
+    expect(h.toasts).toEqual(["Analysis stopped: 1 track measured; the rest is left for next time"]);
+    expect(h.service.state.rgAnalyzing).toBe(false);
+  }, 60_000);
+});

@@ -1,0 +1,81 @@
+import { DudarCoreBridge } from "../ffi/index.js";
+
+/**
+ * Entry functions of the loudness workers, each on the worker's own bridge. A worker takes one
+ * item at a time and answers that item's message; only plain data crosses.
+ */
+
+export interface AnalysisItem {
+  id: string;
+  path: string;
+  /** 1-based number of this item, and the number of items. */
+  done: number;
+  total: number;
+}
+
+export interface AnalysisReport {
+  sample_rate: number;
+  channels: number;
+  loudness_lufs: number | null;
+  loudness_range_lu: number | null;
+  true_peak_db: number | null;
+  replaygain_track_db: number | null;
+}
+
+export interface AnalysisMessage {
+  done: number;
+  total: number;
+  id: string;
+  /** null when the analysis failed. */
+  report: AnalysisReport | null;
+}
+
+export interface TagItem {
+  id: string;
+  path: string;
+  track_gain_db: number | null;
+  album_gain_db: number | null;
+  peak_db: number | null;
+  album_peak_db: number | null;
+  done: number;
+  total: number;
+}
+
+export interface TagMessage {
+  done: number;
+  total: number;
+  id: string;
+  ok: boolean;
+  error: string | null;
+}
+
+/** Measures one file's EBU R128 loudness. */
+export async function r128BatchWorker(item: AnalysisItem): Promise<AnalysisMessage> {
+  const a = await DudarCoreBridge.instance.analyzeReplayGain(item.path);
+  const report: AnalysisReport | null = a
+    ? {
+        sample_rate: a.sampleRate,
+        channels: a.channels,
+        loudness_lufs: a.loudnessLufs,
+        loudness_range_lu: a.loudnessRangeLu,
+        true_peak_db: a.truePeakDb,
+        replaygain_track_db: a.replaygainTrackDb,
+      }
+    : null;
+  return { done: item.done, total: item.total, id: item.id, report };
+}
+
+function numberOrNull(v: unknown): number | null {
+  return typeof v === "number" && Number.isFinite(v) ? v : null;
+}
+
+/** Writes the four ReplayGain values of one file and nothing else. */
+export async function r128TagWriterWorker(item: TagItem): Promise<TagMessage> {
+  const r = await DudarCoreBridge.instance.writeTrackTags(item.path, false, {
+    replayGainTrackDb: numberOrNull(item.track_gain_db),
+    replayGainAlbumDb: numberOrNull(item.album_gain_db),
+    replayGainPeakDb: numberOrNull(item.peak_db),
+    replayGainAlbumPeakDb: numberOrNull(item.album_peak_db),
+  });
+  return { done: item.done, total: item.total, id: item.id, ok: r.ok, error: r.error };
+}

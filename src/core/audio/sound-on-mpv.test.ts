@@ -1,0 +1,193 @@
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
+import { DudarAudioEngine } from "./audio-engine.js";
+import { EqualizerPreset } from "./equalizer-preset.js";
+import { DudarLoudness } from "./loudness-target.js";
+import { buildMpvAudioFilter } from "./mpv-audio-filter.js";
+import { MpvDeck } from "./mpv-deck.js";
+import { songFor } from "./pcm-render.test-helper.js";
+import { type PulseServer, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
+import { samplesOf } from "./tones.test-helper.js";
+import { replayGainDb } from "./volume-chain.js";
+
+// The sound settings on real mpv decks that play into a private PulseAudio server's null sink.
+const temp = makeTempDir("dudar-sound-");
+let pulse: PulseServer;
+
+beforeAll(async () => {
+  pulse = await startPulseServer(temp.dir);
+}, 20_000);
+afterAll(async () => {
+  await pulse?.stop();
+  temp.cleanup();
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(what: string, test: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** A stereo 1 kHz sine at a level in dBFS, as a 16-bit FLAC file. */
+function sineFlac(name: string, dbfs: number, seconds: number): string {
+  const path = join(temp.dir, `${name}.flac`);
+  const wave = `pow(10\\,${dbfs}/20)*sin(2*PI*1000*t)`;
+  execFileSync("ffmpeg", [
+    "-nostdin",
+    "-v",
+    "error",
+    "-y",
+    "-f",
+    "lavfi",
+    "-i",
+    `aevalsrc=${wave}|${wave}:s=44100:d=${seconds}`,
+    "-sample_fmt",
+    "s16",
+    path,
+  ]);
+  return path;
+}
+
+function engineOnPulse() {
+  const decks: MpvDeck[] = [];
+  const engine = new DudarAudioEngine({
+    deckFactory: (title) => {
+      const deck = new MpvDeck(title, {
+        audioOutput: "pulse",
+        socketDir: temp.dir,
+        extraArgs: () => [`--pulse-host=${pulse.address}`],
+      });
+      decks.push(deck);
+      return deck;
+    },
+  });
+  return { engine, deckA: () => decks[0] as MpvDeck };
+}
+
+/** The form in which mpv reports an "af" text back: the lavfi graph as a length-quoted value. */
+function mpvReadBack(text: string): string {
+  return text.replace(
+    /lavfi=\[(.*)\]$/,
+    (_, graph: string) => `lavfi=graph=%${Buffer.byteLength(graph)}%${graph}`,
+  );
+}
+
+/** The RMS of each 10 ms window. */
+function windows(pcm: Buffer): number[] {
+  const s = samplesOf(pcm);
+  const w = pulseRate / 100;
+  const out: number[] = [];
+  for (let from = 0; from + w <= s.length; from += w) {
+    let e = 0;
+    for (let i = from; i < from + w; i++) e += (s[i] ?? 0) ** 2;
+    out.push(Math.sqrt(e / w));
+  }
+  return out;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+}
+
+const db = (ratio: number) => 20 * Math.log10(ratio);
+
+describe("sound settings on a playing deck", () => {
+  it("plays a measured song at its ReplayGain level and changes the equaliser without a gap", async () => {
+    const path = sineFlac("measured", -6, 12);
+    const analysis = await DudarCoreBridge.instance.analyzeReplayGain(path);
+    expect(analysis).not.toBeNull();
+    const song = new ScannedTrackModel({
+      ...songFor(path, 12_000, "measured"),
+      rgTrackDb: analysis?.replaygainTrackDb ?? null,
+      rgPeakDb: analysis?.truePeakDb ?? null,
+      loudnessLufs: analysis?.loudnessLufs ?? null,
+    });
+    const gain = replayGainDb(song, {
+      enabled: true,
+      albumMode: false,
+      preampDb: 0,
+      offsetDb: DudarLoudness.offsetDb,
+    });
+    expect(gain).toBeLessThan(-6);
+
+    const { engine, deckA } = engineOnPulse();
+    // Times of the changes, in seconds after the song was first heard (its position passed 300 ms).
+    const marks: number[] = [];
+    const recording = pulse.record();
+    let heardAt = 0;
+    const mark = () => marks.push((Date.now() - heardAt) / 1000 + 0.3);
+    let pcm: Buffer;
+    try {
+      await engine.setReplayGain({ enabled: false });
+      await engine.setQueue([song], { autoPlay: true });
+      await until("the song is heard", () => engine.position > 300);
+      heardAt = Date.now();
+      await sleep(1200);
+      mark();
+      await engine.setReplayGain({ enabled: true });
+      await sleep(1200);
+      mark();
+      const bands = new Array<number>(12).fill(0);
+      bands[6] = 6;
+      await engine.setEqualizerBand(6, 6);
+      const af = await deckA().getProperty("af");
+      expect(af).toBe(mpvReadBack(buildMpvAudioFilter(bands, true, 0, 0, 0, 0)));
+      await sleep(1200);
+      mark();
+      for (let i = 0; i < 8; i++) {
+        await engine.setEqualizerBand(5, i % 2 === 0 ? 3 : 0);
+        await sleep(60);
+      }
+      await engine.applyEqualizerPreset(EqualizerPreset.byId("flat") as EqualizerPreset);
+      expect(await deckA().getProperty("af")).toBe("");
+      await sleep(600);
+      mark();
+    } finally {
+      pcm = await recording.stop();
+      await engine.dispose();
+    }
+
+    const rms = windows(pcm);
+    const first = rms.findIndex((x) => x > 0.01);
+    const t = (s: number) => first + Math.round(s * 100);
+    // Steady stretches well inside each phase.
+    const phase = (from: number, to: number) => median(rms.slice(t(from), t(to)));
+    const [m1, m2, m3] = marks as [number, number, number];
+    const plain = phase(m1 - 0.8, m1 - 0.2);
+    const withGain = phase(m2 - 0.8, m2 - 0.2);
+    const withEq = phase(m3 - 0.8, m3 - 0.2);
+    expect(Math.abs(db(withGain / plain) - gain)).toBeLessThan(0.5);
+    // The 1 kHz band at +6 dB lifts the 1 kHz tone by 6 dB.
+    expect(Math.abs(db(withEq / withGain) - 6)).toBeLessThan(0.5);
+
+    // From the first sound to the end no 10 ms window drops out while the filter changes.
+    const lowest = Math.min(...rms.slice(first + 5, t((marks[3] as number) - 0.1)));
+    expect(lowest).toBeGreaterThan(withGain * 0.5);
+  }, 40_000);
+
+  it("does not call the output bit-perfect through the sound server", async () => {
+    const path = sineFlac("plain", -12, 6);
+    const { engine } = engineOnPulse();
+    try {
+      await engine.setQueue([songFor(path, 6000, "plain")], { autoPlay: true });
+      await until("the song is heard", () => engine.position > 300);
+      await engine.enableBitPerfectMode();
+      await until("the output is known", () => engine.bitPerfectStatus.outputLabel !== null);
+      const status = engine.bitPerfectStatus;
+      expect(status.ok).toBe(false);
+      expect(status.reasons.map((r) => r.issue)).toContain("wasapiOff");
+      expect(status.reasons.map((r) => r.issue)).not.toContain("replayGain");
+      expect(status.outputLabel).toMatch(/^\d+ Hz \/ \w+$/);
+    } finally {
+      await engine.dispose();
+    }
+  }, 20_000);
+});
