@@ -1,4 +1,5 @@
 import { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import { LibraryLoudness } from "../../core/audio/index.js";
 import { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import {
@@ -183,6 +184,7 @@ export class AppShell {
     );
 
     if (this._desktop) this._startDesktop();
+    this._wireLoudness();
 
     this._hydrating = this.hydration.hydrateFromDatabase();
     const scanner = this._scanner();
@@ -198,6 +200,7 @@ export class AppShell {
   /** Tears down what the start installed; the engine lives on only if someone else holds it. */
   dispose(): void {
     this._shown = false;
+    LibraryLoudness.instance.dispose().catch((e: unknown) => log(`loudness stop failed: ${errorText(e)}`));
     for (const t of this._timers.splice(0)) t.cancel();
     for (const off of this._offs.splice(0)) off();
     this.session.dispose();
@@ -234,6 +237,22 @@ export class AppShell {
       isFavorite: favourite,
     });
     this.library.setEngagements(next);
+  }
+
+  private _wireLoudness(): void {
+    const loudness = LibraryLoudness.instance;
+    const { library, engine, toasts } = this;
+    loudness.allTracks = () => library.allTracks;
+    loudness.replaceTracksInMemory = (changed) => {
+      const byId = new Map(changed.map((t) => [t.id, t]));
+      library.setLibrary(library.libraryTracks.map((t) => byId.get(t.id) ?? t));
+      for (const t of changed) engine.updateTrackInQueue(t);
+    };
+    loudness.toast = (text) => toasts.show(text);
+    // Dialogs come with the settings screens; until then the result is told in a toast.
+    loudness.showResult = (dialog) =>
+      toasts.show([dialog.title, ...dialog.lines].join(" · "), { durationMs: 6000 });
+    loudness.isShown = () => this._shown;
   }
 
   private _startDesktop(): void {
