@@ -151,7 +151,7 @@ export class Hydration {
             themeMode: saved.themeMode,
             pureAmoled: saved.pureAmoled,
           });
-          await this._restoreSessionConfig(saved);
+          await engine.restoreSessionConfig(saved);
         }
         await session.restoreEngineChoices();
         if (songs.length > 0) {
@@ -255,9 +255,5 @@ export class Hydration {
     } catch (e) {
       log(`thumbnails failed: ${errorText(e)}`);
     }
-  }
-
-  private async _restoreSessionConfig(saved: SavedSessionState): Promise<void> {
-    await this._d.engine.restoreSessionConfig(saved);
   }
 }

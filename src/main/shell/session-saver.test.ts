@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
+import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { albumModeKey, gaplessKey, SessionSaver } from "./session-saver.js";
+import { shellHooks } from "./shell-hooks.js";
+import { ShellLibrary } from "./shell-library.js";
+
+function setup(prefValues: Record<string, boolean> = {}) {
+  const t = engineOnFakeDecks();
+  const library = new ShellLibrary();
+  const prefs = PreferencesStore.inMemory(prefValues);
+  const saved: SavedSessionState[] = [];
+  const db = {
+    saveSessionState: async (s: SavedSessionState) => saved.push(s) > 0,
+  } as unknown as DudarDatabase;
+  const hooks = { ...shellHooks };
+  const saver = new SessionSaver({
+    engine: t.engine,
+    library,
+    db: () => db,
+    hooks,
+    clock: t.clock,
+    prefs: () => prefs,
+    appearance: () => ({
+      seedColorArgb: 0xff112233,
+      isLightTheme: false,
+      themeMode: "dark",
+      pureAmoled: false,
+    }),
+  });
+  return { ...t, library, prefs, saved, saver, hooks };
+}
+
+describe("saving the session", () => {
+  it("writes nothing before the library has loaded, nor for a guest in someone's room", async () => {
+    const { saver, saved, library, songs, engine, hooks } = setup();
+    library.setLibrary(songs("a", "b"));
+    await engine.setQueue(library.libraryTracks);
+    await saver.saveCurrentSession();
+    expect(saved).toHaveLength(0);
+    saver.markHydrated();
+    hooks.isSpotGuestActive = () => true;
+    await saver.saveCurrentSession();
+    expect(saved).toHaveLength(0);
+    hooks.isSpotGuestActive = () => false;
+    await saver.saveCurrentSession();
+    expect(saved[0]?.queueTrackIds).toEqual(["a", "b"]);
+    expect(saved[0]?.seedColorArgb).toBe(0xff112233);
+  });
+
+  it("saves 700 ms after the engine's last change", async () => {
+    const { saver, saved, library, songs, engine, advance } = setup();
+    library.setLibrary(songs("a"));
+    saver.markHydrated();
+    saver.attach();
+    await engine.setQueue(library.libraryTracks);
+    await advance(600);
+    engine.toggleShuffle();
+    await advance(600);
+    expect(saved).toHaveLength(0);
+    await advance(150);
+    expect(saved).toHaveLength(1);
+    saver.dispose();
+  });
+
+  it("switches gapless on from the preferences after the session, and remembers the engine's new choice", async () => {
+    const { saver, engine, prefs, advance } = setup({ [gaplessKey]: true });
+    engine.setCrossfade({ seconds: 6 });
+    await saver.restoreEngineChoices();
+    expect(engine.gaplessEnabled).toBe(true);
+    expect(engine.crossfadeSeconds).toBe(0);
+    engine.setGaplessPlayback(false);
+    await advance(10);
+    await prefs.flush();
+    expect(prefs.getBool(gaplessKey)).toBe(false);
+    expect(prefs.getBool(albumModeKey)).toBe(false);
+    saver.dispose();
+  });
+});
