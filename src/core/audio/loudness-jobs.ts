@@ -1,3 +1,4 @@
+import { analyzeReplayGainJob } from "../ffi/core-jobs.js";
 import { DudarCoreBridge } from "../ffi/index.js";
 
 /**
@@ -51,17 +52,7 @@ export interface TagMessage {
 
 /** Measures one file's EBU R128 loudness. */
 export async function r128BatchWorker(item: AnalysisItem): Promise<AnalysisMessage> {
-  const a = await DudarCoreBridge.instance.analyzeReplayGain(item.path);
-  const report: AnalysisReport | null = a
-    ? {
-        sample_rate: a.sampleRate,
-        channels: a.channels,
-        loudness_lufs: a.loudnessLufs,
-        loudness_range_lu: a.loudnessRangeLu,
-        true_peak_db: a.truePeakDb,
-        replaygain_track_db: a.replaygainTrackDb,
-      }
-    : null;
+  const report = (await analyzeReplayGainJob(item.path)) as AnalysisReport | null;
   return { done: item.done, total: item.total, id: item.id, report };
 }
 
