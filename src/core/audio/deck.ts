@@ -20,6 +20,8 @@ export interface DeckAudioParams {
  */
 export type DeckFailure =
   | { readonly kind: "open"; readonly path: string; readonly reason: string }
+  /** The file is fine but nothing can be heard: the sound output could not be opened. */
+  | { readonly kind: "output"; readonly reason: string }
   | { readonly kind: "lost"; readonly reason: string };
 
 /** The deck events the engine follows; every member is optional. */

@@ -26,3 +26,11 @@ export function deckLostText(): string {
     "El motor de audio se detuvo de forma inesperada. Pulsa reproducir para arrancarlo de nuevo.",
   );
 }
+
+/** The message shown when the sound output cannot be opened. */
+export function noSoundOutputText(): string {
+  return pick(
+    "Music can't play: no sound output could be opened. Check your speakers or headphones and press play again.",
+    "La música no puede sonar: no se pudo abrir ninguna salida de sonido. Revisa los altavoces o auriculares y vuelve a pulsar reproducir.",
+  );
+}

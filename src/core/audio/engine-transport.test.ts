@@ -92,6 +92,21 @@ describe("loading", () => {
     expect(engine.isPlaying).toBe(false);
   });
 
+  it("stops and says why when no sound output opens, without blaming or skipping the song", async () => {
+    const { engine, songs, seen, decks, settle } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    decks.deck("A").failOutput();
+    await settle();
+    expect(seen.missing).toEqual([]);
+    expect(engine.currentTrack?.id).toBe("a");
+    expect(engine.isPlaying).toBe(false);
+    expect(engine.deckError).toMatch(/no sound output/);
+    await engine.togglePlayPause();
+    await settle();
+    expect(engine.isPlaying).toBe(true);
+    expect(engine.currentTrack?.id).toBe("a");
+  });
+
   it("does not announce a song whose load was overtaken by another", async () => {
     const { engine, songs, seen, decks, settle } = setup();
     await engine.setQueue(songs("a", "b", "c"), { autoPlay: true });

@@ -5,7 +5,7 @@ import { TickValue } from "../common/tick-value.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type Deck, type DeckFactory, DeckStartError, isStreamPath, normalizeMediaPath } from "./deck.js";
 import { clampIndex, EngineQueue, log } from "./engine-queue.js";
-import { deckLostText, deckStartFailedText } from "./engine-texts.js";
+import { deckLostText, deckStartFailedText, noSoundOutputText } from "./engine-texts.js";
 import { QueueSource, type RepeatMode } from "./queue-source.js";
 import {
   clampSpeed,
@@ -57,6 +57,7 @@ export abstract class EngineTransport extends EngineQueue {
   // A freshly opened file reports its first frames before the start seek is sent; those
   // reports must not count as the seek having landed, or a start under 2 s is lost.
   protected startSeekUnsent = false;
+  protected _noSoundOutput = false;
   protected readonly fallbackTicker: TimerHandle;
   protected disposed = false;
   protected _deckError: string | null = null;
@@ -621,6 +622,10 @@ export abstract class EngineTransport extends EngineQueue {
           this._onDeckLost(deck, failure.reason);
           return;
         }
+        if (failure.kind === "output") {
+          if (counts()) this._onNoSoundOutput();
+          return;
+        }
         this._failedOpens.set(deck, normalizeMediaPath(failure.path));
         if (counts()) this._onDeckOpenFailed(failure.path);
       },
@@ -646,6 +651,11 @@ export abstract class EngineTransport extends EngineQueue {
     }
     this._setPosition(ms);
     if (ms > 0) this._unplayableRun = 0;
+    if (ms > 0 && this._isPlaying && this._noSoundOutput) {
+      this._noSoundOutput = false;
+      this._deckError = null;
+      this.notifyListeners();
+    }
     if (this._loopEnd !== null && ms >= this._loopEnd) {
       this._run(this.seekTo(this._loopStart ?? 0), "loop");
       return;
@@ -677,6 +687,17 @@ export abstract class EngineTransport extends EngineQueue {
   }
 
   /** The deck could not open or decode the current song: report it and go on with the next. */
+  /** Nothing can be heard: stop and say why, without blaming or skipping the song. */
+  protected _onNoSoundOutput(): void {
+    this._noSoundOutput = true;
+    // The next play opens the song again, which tries the output again.
+    this.fallbackMode = true;
+    this._isPlaying = false;
+    this._forgetPendingSeek();
+    this._deckError = noSoundOutputText();
+    this.notifyListeners();
+  }
+
   protected _onDeckOpenFailed(path: string): void {
     const song = this._localTrack;
     if (!song || normalizeMediaPath(song.path) !== normalizeMediaPath(path)) return;

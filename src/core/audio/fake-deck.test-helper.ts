@@ -171,6 +171,11 @@ export class FakeDeck implements Deck {
     for (const l of [...this._listeners]) l.failed?.({ kind: "open", path, reason });
   }
 
+  /** The sound output could not be opened. */
+  failOutput(reason = "audio output initialization failed"): void {
+    for (const l of [...this._listeners]) l.failed?.({ kind: "output", reason });
+  }
+
   /** The player's process went away. */
   die(reason = "ended by SIGKILL"): void {
     this.lost = true;

@@ -104,6 +104,20 @@ describe("MpvDeck", () => {
     expect(deck.alive).toBe(true);
   });
 
+  it("tells a sound output that cannot open apart from a bad file", async () => {
+    const deck = new MpvDeck("Dudar Music Deck A", {
+      audioOutput: "alsa",
+      audioDevice: "alsa/dudar-no-such-device",
+      socketDir: temp.dir,
+    });
+    decks.push(deck);
+    await deck.start();
+    const failure = waitFor<DeckFailure>((done) => deck.subscribe({ failed: done }));
+    await deck.open([{ path: tone1.path }]);
+    await deck.play();
+    expect(await failure).toMatchObject({ kind: "output" });
+  });
+
   it("reports its own end when mpv dies, and refuses calls afterwards", async () => {
     const deck = newDeck();
     await deck.start();

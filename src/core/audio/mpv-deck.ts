@@ -323,7 +323,9 @@ export class MpvDeck implements Deck {
       const path = entry?.filename ?? this._playlist.items[this._playlist.index] ?? "";
       const reason = typeof e.file_error === "string" ? e.file_error : "error";
       log(`${this.title}: cannot play ${path}: ${reason}`);
-      this._emit((l) => l.failed?.({ kind: "open", path, reason }));
+      // A missing sound device fails every file alike; it is not the file's fault.
+      if (/audio output/i.test(reason)) this._emit((l) => l.failed?.({ kind: "output", reason }));
+      else this._emit((l) => l.failed?.({ kind: "open", path, reason }));
     }
   }
 
