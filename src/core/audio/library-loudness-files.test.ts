@@ -1,9 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { parseFile } from "music-metadata";
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { ScannedTrackModel, trackIdForPath } from "../ffi/index.js";
 import { LibraryLoudness } from "./library-loudness.js";
 
@@ -11,25 +10,8 @@ import { LibraryLoudness } from "./library-loudness.js";
 const temp = makeTempDir("dudar-loudness-");
 afterAll(() => temp.cleanup());
 
-/** A stereo 1 kHz sine at a level in dBFS, as a 16-bit FLAC file. */
-function sineFlac(name: string, dbfs: number, seconds = 3): string {
-  const path = join(temp.dir, `${name}.flac`);
-  const wave = `pow(10\\,${dbfs}/20)*sin(2*PI*1000*t)`;
-  execFileSync("ffmpeg", [
-    "-nostdin",
-    "-v",
-    "error",
-    "-y",
-    "-f",
-    "lavfi",
-    "-i",
-    `aevalsrc=${wave}|${wave}:s=44100:d=${seconds}`,
-    "-sample_fmt",
-    "s16",
-    path,
-  ]);
-  return path;
-}
+const sineFlac = (name: string, dbfs: number, seconds?: number) =>
+  makeSineFlac(temp.dir, name, dbfs, seconds);
 
 function songAt(path: string, album = "Tones"): ScannedTrackModel {
   return new ScannedTrackModel({

@@ -1,7 +1,6 @@
-import { execFileSync } from "node:child_process";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
 import { DudarAudioEngine } from "./audio-engine.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
@@ -35,25 +34,8 @@ async function until(what: string, test: () => boolean, ms = 10_000): Promise<vo
   }
 }
 
-/** A stereo 1 kHz sine at a level in dBFS, as a 16-bit FLAC file. */
-function sineFlac(name: string, dbfs: number, seconds: number): string {
-  const path = join(temp.dir, `${name}.flac`);
-  const wave = `pow(10\\,${dbfs}/20)*sin(2*PI*1000*t)`;
-  execFileSync("ffmpeg", [
-    "-nostdin",
-    "-v",
-    "error",
-    "-y",
-    "-f",
-    "lavfi",
-    "-i",
-    `aevalsrc=${wave}|${wave}:s=44100:d=${seconds}`,
-    "-sample_fmt",
-    "s16",
-    path,
-  ]);
-  return path;
-}
+const sineFlac = (name: string, dbfs: number, seconds?: number) =>
+  makeSineFlac(temp.dir, name, dbfs, seconds);
 
 function engineOnPulse() {
   const decks: MpvDeck[] = [];

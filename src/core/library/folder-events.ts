@@ -1,22 +1,8 @@
 import { extname } from "node:path";
+import { audioExtensions } from "../../platform/native-core/audio-files.js";
 
-/** Extensions whose files make a folder event count, compared lower-case. */
-export const kWatchedAudioExtensions: ReadonlySet<string> = new Set([
-  ".flac",
-  ".mp3",
-  ".m4a",
-  ".aac",
-  ".ogg",
-  ".opus",
-  ".wav",
-  ".aiff",
-  ".aif",
-  ".wv",
-  ".ape",
-  ".alac",
-  ".dsf",
-  ".dff",
-]);
+/** Extensions whose files make a folder event count, compared lower-case: the files the core reads. */
+export const kWatchedAudioExtensions: ReadonlySet<string> = audioExtensions;
 
 export type FolderEventKind = "create" | "modify" | "delete" | "move";
 

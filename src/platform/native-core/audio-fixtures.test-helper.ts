@@ -75,11 +75,22 @@ export function makeTone(
   return path;
 }
 
+function sineSource(dbfs: number, rate: number, seconds: number): string[] {
+  const wave = `pow(10\\,${dbfs}/20)*sin(2*PI*1000*t)`;
+  return ["-f", "lavfi", "-i", `aevalsrc=${wave}|${wave}:s=${rate}:d=${seconds}`];
+}
+
 /** A stereo 1 kHz sine at the given level in dBFS on both channels, as 24-bit WAV. */
 export function makeSineWav(dir: string, name: string, dbfs: number, seconds = 20): string {
   const path = join(dir, `${name}.wav`);
-  const wave = `pow(10\\,${dbfs}/20)*sin(2*PI*1000*t)`;
-  ffmpeg(["-f", "lavfi", "-i", `aevalsrc=${wave}|${wave}:s=48000:d=${seconds}`, "-c:a", "pcm_s24le", path]);
+  ffmpeg([...sineSource(dbfs, 48000, seconds), "-c:a", "pcm_s24le", path]);
+  return path;
+}
+
+/** The same sine as a 16-bit FLAC file at 44.1 kHz. */
+export function makeSineFlac(dir: string, name: string, dbfs: number, seconds = 3): string {
+  const path = join(dir, `${name}.flac`);
+  ffmpeg([...sineSource(dbfs, 44100, seconds), "-sample_fmt", "s16", path]);
   return path;
 }
 
