@@ -102,7 +102,10 @@ describe("crossfade through a sound server", () => {
 
     const env = envelope(pcm, [400, 600, 1000]);
     const level = 0.85 / 8; // the engine's volume times the tones' own level
-    const heard = (x: number) => x > level / 2;
+    // "Heard" lies halfway between two fade steps' levels: a threshold that one step sits on
+    // (cos 60° = 0.5) lets the fading song hover across it and split one stretch in two.
+    const heardFactor = (crossfadeFactors(15).out + crossfadeFactors(16).out) / 2;
+    const heard = (x: number) => x > level * heardFactor;
     const quiet = (x: number) => x < level / 30;
 
     // Pause: the first tone, then silence for the 1.5 s pause (±0.25 s), then the first tone again.
