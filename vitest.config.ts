@@ -9,7 +9,8 @@ export default defineConfig({
         test: {
           name: "core",
           environment: "node",
-          include: ["src/{main,core,platform,l10n}/**/*.test.ts", "test/core/**/*.test.ts"],
+          include: ["src/{base,main,core,platform,l10n}/**/*.test.ts", "test/core/**/*.test.ts"],
+          setupFiles: ["./test/support/core-log.ts"],
         },
       },
       {

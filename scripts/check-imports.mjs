@@ -72,7 +72,7 @@ function impurity(file, seen = new Set()) {
       break;
     }
     const area = targetArea(file, spec);
-    if (area !== "core" && area !== "l10n") {
+    if (area !== "core" && area !== "l10n" && area !== "base") {
       reason = `${relative(root, file)} imports ${spec}`;
       break;
     }
@@ -103,6 +103,12 @@ for (const file of files(src)) {
         const why = target ? impurity(target) : `${spec} not found`;
         if (why) problems.push(`${where}: the view imports ${spec}, which is not pure logic (${why})`);
       }
+    } else if (area === "base") {
+      if (isNode) problems.push(`${where}: the base layer is shared by both sides and cannot import ${spec}`);
+      else if (to === null && !/^vitest$/.test(spec))
+        problems.push(`${where}: the base layer imports the package ${spec}`);
+      else if (to !== null && to !== "base")
+        problems.push(`${where}: the base layer imports ${spec} from outside src/base`);
     } else if (area === "l10n") {
       if (isNode) problems.push(`${where}: texts are shared by both sides and cannot import ${spec}`);
       if (to !== null && to !== "l10n") problems.push(`${where}: texts import ${spec} from outside src/l10n`);

@@ -1,6 +1,5 @@
-import { ObservableService } from "../core/common/observable.js";
+import { type Clock, ObservableService, systemClock } from "../base/index.js";
 import { type AppLanguage, AppLanguageSetting } from "../l10n/index.js";
-import { type Clock, systemClock } from "../platform/clock.js";
 import type { AppState } from "./app-contract.js";
 
 export const appName = "Dudar Music";

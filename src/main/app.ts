@@ -1,13 +1,14 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { errorText, logger } from "../base/index.js";
 import { DudarAudioEngine, DudarLoudness } from "../core/audio/index.js";
 import { DudarDatabase } from "../core/database/index.js";
 import { DudarCoreBridge } from "../core/ffi/index.js";
 import { LibraryScanner } from "../core/library/index.js";
 import { installDesktopHosts } from "../core/os/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
-import { errorText, logger, setLogFile } from "../platform/debug-log.js";
+import { setLogFile } from "../platform/debug-log.js";
 import {
   ensurePlatformFolders,
   type PlatformFolders,

@@ -1,5 +1,5 @@
 import { closeSync, openSync, writeSync } from "node:fs";
-import { logger } from "../platform/debug-log.js";
+import { logger } from "../base/index.js";
 
 const log = logger("FrameLog");
 

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { logger } from "../base/index.js";
 import { chromiumAppArgs, findChromium } from "../platform/chromium.js";
-import { logger } from "../platform/debug-log.js";
 
 const log = logger("Launcher");
 

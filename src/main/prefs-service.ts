@@ -1,4 +1,4 @@
-import { ObservableService } from "../core/common/observable.js";
+import { ObservableService } from "../base/index.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { type PrefsState, viewPreferenceKeys } from "./prefs-contract.js";
 

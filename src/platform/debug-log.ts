@@ -1,7 +1,8 @@
 import { closeSync, mkdirSync, openSync, renameSync, statSync, writeSync } from "node:fs";
 import { dirname } from "node:path";
+import { logLine, onLogLine, setLogSink } from "../base/log.js";
 
-/** Debug lines: "[Tag] message", to stderr and to a size-capped log file. */
+/** The core's sink for debug lines: stderr and a size-capped log file. */
 
 const maxLogBytes = 2 * 1024 * 1024;
 
@@ -14,7 +15,6 @@ interface LogSink {
 let sink: LogSink | null = null;
 // Test runs stay quiet on stderr unless asked; the log file still gets every line.
 let toStderr = !process.env.VITEST || process.env.DUDAR_DEBUG === "1";
-const lineListeners = new Set<(line: string) => void>();
 
 export function setLogFile(path: string | null): void {
   if (sink) {
@@ -36,10 +36,7 @@ export function setLogToStderr(on: boolean): void {
 }
 
 /** Lets tests read what was logged without scraping stderr. */
-export function onDebugLine(listener: (line: string) => void): () => void {
-  lineListeners.add(listener);
-  return () => lineListeners.delete(listener);
-}
+export const onDebugLine = onLogLine;
 
 function rotate(s: LogSink): void {
   closeSync(s.fd);
@@ -52,8 +49,7 @@ function rotate(s: LogSink): void {
   s.bytes = 0;
 }
 
-export function debugLine(line: string): void {
-  for (const l of lineListeners) l(line);
+function writeLine(line: string): void {
   const text = `${line}\n`;
   if (toStderr) process.stderr.write(text);
   if (!sink) return;
@@ -66,15 +62,7 @@ export function debugLine(line: string): void {
   }
 }
 
-export type Logger = (message: string) => void;
+setLogSink(writeLine);
 
-/** A logger whose lines start with "[Tag] ". */
-export function logger(tag: string): Logger {
-  return (message) => debugLine(`[${tag}] ${message}`);
-}
-
-/** Short text of an unknown failure for a debug line. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
+/** Writes one line as it is; lines with a tag go through `logger` of the base layer. */
+export const debugLine = logLine;

@@ -1,4 +1,4 @@
-import { errorText, logger } from "./debug-log.js";
+import { errorText, logFailure, logger } from "../base/index.js";
 import { HostChannel, MissingHostError } from "./host-channel.js";
 import {
   NoSoundServerError,
@@ -56,7 +56,7 @@ export function attachX11HotkeysHost(
   let grabber: Promise<X11Hotkeys> | null = null;
   const connect = (): Promise<X11Hotkeys> => {
     grabber ??= X11Hotkeys.connect(display ?? "", (id) => {
-      channel.callApp("pressed", id).catch((e: unknown) => log(`press not delivered: ${errorText(e)}`));
+      channel.callApp("pressed", id).catch(logFailure(log, "press not delivered"));
     });
     return grabber;
   };

@@ -1,4 +1,4 @@
-import { type Clock, systemClock } from "./clock.js";
+import { type Clock, systemClock } from "../base/index.js";
 
 /** The app's agent text, sent with every request to a public web service. */
 export const appHomePage = "https://dudar.music";

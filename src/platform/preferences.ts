@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, renameSync } from "node:fs";
+import { errorText, logger } from "../base/index.js";
 import { writeFileAtomic, writeFileAtomicSync } from "./atomic-file.js";
-import { errorText, logger } from "./debug-log.js";
 
 export type PreferenceValue = boolean | number | string | string[];
 

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { errorText } from "./debug-log.js";
+import { errorText } from "../base/index.js";
 
 /** The output in use as the "audioOutput" host method answers it. */
 export interface HostAudioOutput {

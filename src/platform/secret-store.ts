@@ -1,8 +1,8 @@
 import { spawn } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { errorText, logger } from "../base/index.js";
 import { writeFileAtomic } from "./atomic-file.js";
-import { errorText, logger } from "./debug-log.js";
 import { platformFolders } from "./folders.js";
 
 const log = logger("Secrets");

@@ -1,5 +1,5 @@
 import { createRequire } from "node:module";
-import { errorText, logger } from "./debug-log.js";
+import { errorText, logger } from "../base/index.js";
 
 const log = logger("X11Hotkeys");
 

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { setLogSink } from "../base/index.js";
 import {
   AppZoom,
   DudarCoverTheme,
@@ -14,6 +15,9 @@ import { LinkUiPrefsStore } from "./link/link-prefs-store.js";
 import { LinkStatusPage } from "./shell/link-status-page.js";
 import { followCoreTheme } from "./shell/theme-from-core.js";
 import "./shell/base.css";
+
+// The view's debug lines go to the browser console.
+setLogSink((line) => console.warn(line));
 
 const link = new LinkClient(LinkClient.urlFromLocation(window.location));
 link.connect();

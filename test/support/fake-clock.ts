@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from "../../src/platform/clock.js";
+import type { Clock, TimerHandle } from "../../src/base/index.js";
 
 interface Timer {
   id: number;

@@ -1,5 +1,4 @@
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { errorText } from "../../platform/debug-log.js";
+import { type Clock, errorText, systemClock } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { BitPerfectStatus } from "./bit-perfect.js";

@@ -1,5 +1,4 @@
-import type { TimerHandle } from "../../platform/clock.js";
-import { errorText } from "../../platform/debug-log.js";
+import { errorText, type TimerHandle } from "../../base/index.js";
 import type { Deck } from "./deck.js";
 import { EngineHandOver } from "./engine-hand-over.js";
 import { log } from "./engine-queue.js";

@@ -1,5 +1,4 @@
-import type { TimerHandle } from "../../platform/clock.js";
-import { errorText } from "../../platform/debug-log.js";
+import { errorText, type TimerHandle } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { log } from "./engine-queue.js";
 import { EngineSound } from "./engine-sound.js";

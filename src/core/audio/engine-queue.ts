@@ -1,5 +1,4 @@
-import { errorText, logger } from "../../platform/debug-log.js";
-import { ChangeNotifier } from "../common/observable.js";
+import { ChangeNotifier, errorText, logFailure, logger } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RemotePlayback, SpotGuestPlayer } from "./hand-over.js";
 import {
@@ -474,7 +473,7 @@ export abstract class EngineQueue extends ChangeNotifier {
   }
 
   protected _run(p: Promise<unknown>, what: string): void {
-    p.catch((e) => log(`${what} failed: ${errorText(e)}`));
+    p.catch(logFailure(log, `${what} failed`));
   }
 
   protected async _quietly(p: Promise<unknown> | undefined, what = "deck call"): Promise<void> {

@@ -1,4 +1,4 @@
-import { errorText } from "../../platform/debug-log.js";
+import { errorText } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import {
   assessBitPerfect,

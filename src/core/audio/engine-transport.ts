@@ -1,7 +1,5 @@
 import { existsSync } from "node:fs";
-import type { Clock, TimerHandle } from "../../platform/clock.js";
-import { errorText } from "../../platform/debug-log.js";
-import { TickValue } from "../common/tick-value.js";
+import { type Clock, errorText, TickValue, type TimerHandle } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type Deck, type DeckFactory, DeckStartError, isStreamPath, normalizeMediaPath } from "./deck.js";
 import { clampIndex, EngineQueue, log } from "./engine-queue.js";

@@ -1,7 +1,6 @@
 import { existsSync } from "node:fs";
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logFailure, logger, ObservableService } from "../../base/index.js";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/workers.js";
-import { ObservableService } from "../common/observable.js";
 import { DudarDatabase } from "../database/index.js";
 import { coreInBackground, ReplayGainAnalysis, type ScannedTrackModel } from "../ffi/index.js";
 import { FileWork } from "../os/index.js";
@@ -224,7 +223,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
     if (!this.state.rgAnalyzing) return;
     this.set({ rgStop: true });
     const worker = this._runningAnalysis;
-    if (worker) worker.close().catch((e: unknown) => log(`worker close failed: ${errorText(e)}`));
+    if (worker) worker.close().catch(logFailure(log, "worker close failed"));
   }
 
   private async _analyzeLibrary(): Promise<void> {
@@ -296,11 +295,11 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
         this.toast(this.state.rgStop ? loudnessTexts.stopped(measured) : loudnessTexts.measured(measured));
     } catch (e) {
       log(`library analysis interrupted: ${errorText(e)}`);
-      await commit().catch((err: unknown) => log(`commit failed: ${errorText(err)}`));
+      await commit().catch(logFailure(log, "commit failed"));
       if (this._shown()) this._say(loudnessTexts.interrupted());
     } finally {
       this._runningAnalysis = null;
-      await worker.close().catch((e: unknown) => log(`worker close failed: ${errorText(e)}`));
+      await worker.close().catch(logFailure(log, "worker close failed"));
       // The run's state lives with this service, not with a view: it must end even when no view shows it.
       this.set({ rgAnalyzing: false, rgProgress: 0 });
     }
@@ -411,7 +410,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       if (this._shown()) this._say(loudnessTexts.writeInterrupted());
     } finally {
       this._stopWriting = false;
-      await worker.close().catch((e: unknown) => log(`worker close failed: ${errorText(e)}`));
+      await worker.close().catch(logFailure(log, "worker close failed"));
       this._fileWork.end();
       this.set({ rgWriting: false, rgWriteProgress: 0 });
     }
@@ -443,7 +442,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   }
 
   private _track(run: Promise<void>): Promise<void> {
-    const tracked = run.catch((e: unknown) => log(`run failed: ${errorText(e)}`));
+    const tracked = run.catch(logFailure(log, "run failed"));
     this._runs.add(tracked);
     void tracked.then(() => this._runs.delete(tracked));
     return tracked;

@@ -1,6 +1,5 @@
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger, ValueNotifier } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { ValueNotifier } from "../common/observable.js";
 
 const log = logger("audio");
 

@@ -2,8 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
+import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import { MpvIpcClient } from "./mpv-ipc.js";
 
 const log = logger("mpv");

@@ -1,7 +1,6 @@
 import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { debugLine, errorText } from "../../platform/debug-log.js";
+import { type Clock, errorText, logFailure, logLine, systemClock } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type {
@@ -34,7 +33,7 @@ export interface DudarDatabaseOptions {
 }
 
 function say(line: string): void {
-  debugLine(`DudarDatabase: ${line}`);
+  logLine(`DudarDatabase: ${line}`);
 }
 
 /**
@@ -135,7 +134,7 @@ export class DudarDatabase {
     if (!hook) return;
     try {
       const r = hook();
-      if (r && typeof r.then === "function") r.catch((e) => say(`sync hook failed: ${errorText(e)}`));
+      if (r && typeof r.then === "function") r.catch(logFailure(say, "sync hook failed"));
     } catch (e) {
       say(`sync hook failed: ${errorText(e)}`);
     }

@@ -1,7 +1,6 @@
 import { existsSync } from "node:fs";
 import Database from "better-sqlite3";
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { debugLine, errorText } from "../../platform/debug-log.js";
+import { type Clock, errorText, logLine, systemClock } from "../../base/index.js";
 import { backupDatabase, restoreDatabase } from "./migration-backup.js";
 import { kMigrations, type Migration, type SqliteDb } from "./schema-migrations.js";
 
@@ -78,12 +77,12 @@ export async function openMigratedDatabase(
         db.pragma(`user_version = ${Math.trunc(step.version)}`);
       })();
     } catch (e) {
-      debugLine(`DudarDatabase: la migración falló (${errorText(e)})`);
+      logLine(`DudarDatabase: la migración falló (${errorText(e)})`);
       db.close();
       if (copy) await restoreDatabase(copy, path);
       throw e;
     }
-    debugLine(`DudarDatabase: migración ${step.version} (${step.description})`);
+    logLine(`DudarDatabase: migración ${step.version} (${step.description})`);
   }
   return db;
 }

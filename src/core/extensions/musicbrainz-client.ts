@@ -1,5 +1,5 @@
+import { type Clock, systemClock } from "../../base/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
-import { type Clock, systemClock } from "../../platform/clock.js";
 import { decodeJson, httpGet, isJsonObject } from "../../platform/http.js";
 
 /** An HTTP failure that the caller should show or handle. */

@@ -1,7 +1,7 @@
 import { existsSync, statSync } from "node:fs";
 import { basename, extname } from "node:path";
+import { errorText, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 import {
   type NativeCoreLibrary,
   type NativeCoreSymbols,

@@ -2,12 +2,18 @@ import { existsSync } from "node:fs";
 import { mkdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
+import {
+  ChangeNotifier,
+  type Clock,
+  errorText,
+  logFailure,
+  logger,
+  systemClock,
+  type TimerHandle,
+} from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
-import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 import { platformFolders } from "../../platform/folders.js";
 import { decodeJson, HttpNetworkError, httpGet, isJsonObject } from "../../platform/http.js";
-import { ChangeNotifier } from "../common/observable.js";
 import { MusicBrainzClient } from "../extensions/musicbrainz-client.js";
 import { artistHashName, artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 import { ArtistPhotoResolver, deezerPhotoPattern } from "./artist-photo-resolver.js";
@@ -257,7 +263,7 @@ export class ArtistImages extends ChangeNotifier {
     while (this._running < maxWorkers && this.waitingCount > 0) {
       this._running++;
       this._work()
-        .catch((e: unknown) => log(`worker failed: ${errorText(e)}`))
+        .catch(logFailure(log, "worker failed"))
         .finally(() => {
           this._running--;
         });
@@ -342,7 +348,7 @@ export class ArtistImages extends ChangeNotifier {
       return null;
     }
     for (const size of [128, 384]) await rm(coverThumbPath(target, size), { force: true });
-    await this._makeThumbs(target).catch((e: unknown) => log(`thumbnails failed: ${errorText(e)}`));
+    await this._makeThumbs(target).catch(logFailure(log, "thumbnails failed"));
     return fileName;
   }
 
@@ -376,7 +382,7 @@ export class ArtistImages extends ChangeNotifier {
   private _scheduleSave(): void {
     this._saveTimer?.cancel();
     this._saveTimer = this._clock.setTimeout(() => {
-      this._save().catch((e: unknown) => log(`save failed: ${errorText(e)}`));
+      this._save().catch(logFailure(log, "save failed"));
     }, 2000);
   }
 

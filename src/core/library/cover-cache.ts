@@ -1,8 +1,7 @@
 import { existsSync } from "node:fs";
 import { lstat, readdir, unlink } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
+import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import { DudarDatabase } from "../database/index.js";
 import { coreInBackground } from "../ffi/core-in-background.js";

@@ -1,5 +1,4 @@
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { debugLine } from "../../platform/debug-log.js";
+import { type Clock, logLine, systemClock } from "../../base/index.js";
 import { DudarDatabase } from "../database/index.js";
 import { coreInBackground } from "../ffi/core-in-background.js";
 import type { NativeTextCall } from "./cover-cache.js";
@@ -60,6 +59,6 @@ export async function backfillIsrcs(options: BackfillOptions = {}): Promise<numb
     total += batch.length;
     await new Promise<void>((resolve) => clock.setTimeout(resolve, pauseMs));
   }
-  if (total > 0) debugLine(`ISRC backfill: ${total} songs looked at`);
+  if (total > 0) logLine(`ISRC backfill: ${total} songs looked at`);
   return total;
 }

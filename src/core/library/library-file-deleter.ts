@@ -1,6 +1,6 @@
 import { lstat } from "node:fs/promises";
 import { resolve } from "node:path";
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger } from "../../base/index.js";
 import { runInWorker, siblingModule } from "../../platform/workers/workers.js";
 import type { DiskDeleteInput, DiskDeleteOutput } from "./disk-delete-run.js";
 

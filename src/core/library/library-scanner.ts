@@ -1,9 +1,16 @@
 import { existsSync, statSync, watch as watchFolder } from "node:fs";
 import { join } from "node:path";
-import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
+import {
+  type Clock,
+  errorText,
+  logFailure,
+  logger,
+  ObservableService,
+  systemClock,
+  type TimerHandle,
+  ValueNotifier,
+} from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { ObservableService, ValueNotifier } from "../common/observable.js";
 import { DudarDatabase, type ScanCacheEntry } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
@@ -222,7 +229,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     await this._deps
       .preferences()
       .setBool(kLibraryAutoUpdateKey, on)
-      .catch((e: unknown) => log(`saving auto update failed: ${errorText(e)}`));
+      .catch(logFailure(log, "saving auto update failed"));
     if (on) this.startWatching();
     else this.stopWatching();
   }
@@ -232,7 +239,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     await this._deps
       .preferences()
       .setStringList(kLibraryRootsKey, roots)
-      .catch((e: unknown) => log(`saving the folders failed: ${errorText(e)}`));
+      .catch(logFailure(log, "saving the folders failed"));
     if (this._watches.length > 0) this.startWatching();
   }
 
@@ -302,7 +309,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     this.set({ phase: "idle" });
     if (this.state.rescanPending) {
       this.set({ rescanPending: false });
-      this.scan().catch((e: unknown) => log(`rescan failed: ${errorText(e)}`));
+      this.scan().catch(logFailure(log, "rescan failed"));
     }
     return summary;
   }
@@ -455,6 +462,6 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   }
 
   private _pruneLater(db: DudarDatabase): void {
-    this._deps.pruneCovers(db).catch((e: unknown) => log(`prune failed: ${errorText(e)}`));
+    this._deps.pruneCovers(db).catch(logFailure(log, "prune failed"));
   }
 }

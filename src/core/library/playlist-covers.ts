@@ -1,10 +1,9 @@
 import { mkdir, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { ChangeNotifier, errorText, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 import { platformFolders } from "../../platform/folders.js";
 import { httpGet } from "../../platform/http.js";
-import { ChangeNotifier } from "../common/observable.js";
 
 const log = logger("PlaylistCovers");
 

@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { copyFile, readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { errorText, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 import { platformFolders } from "../../platform/folders.js";
 import { isJsonObject } from "../../platform/http.js";
 

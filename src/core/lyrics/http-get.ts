@@ -1,4 +1,4 @@
-import type { Clock } from "../../platform/clock.js";
+import type { Clock } from "../../base/index.js";
 import { decodeJson, httpGet } from "../../platform/http.js";
 
 export interface HttpGetRequest {

@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { fetchHttp, type Http, parseJsonBody } from "./http-get.js";
 import { LrclibCandidate } from "./lrclib-candidate.js";

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import { fetchHttp, type Http } from "./http-get.js";
 import { baseUrlSetting, DEFAULT_TRANSLATE_BASE_URL, TRANSLATE_BASE_URL_KEY } from "./lyrics-services.js";

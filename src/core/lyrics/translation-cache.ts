@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { mkdir, readdir, readFile, rm, stat, utimes } from "node:fs/promises";
 import { join } from "node:path";
+import { errorText, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 
 const log = logger("LyricsTranslator");
 

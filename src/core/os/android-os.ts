@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger } from "../../base/index.js";
 import { HostChannel } from "../../platform/host-channel.js";
 import { BroadcastStream } from "./broadcast-stream.js";
 

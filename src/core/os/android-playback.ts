@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger } from "../../base/index.js";
 import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
 import { MprisSession } from "../../platform/mpris/mpris-session.js";
 import type { MediaSessionEngine } from "./engine-port.js";

@@ -1,6 +1,5 @@
-import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
+import { type Clock, systemClock, type TimerHandle, ValueNotifier } from "../../base/index.js";
 import { HostChannel, isMissingHost } from "../../platform/host-channel.js";
-import { ValueNotifier } from "../common/observable.js";
 import { osChannelName } from "./android-os.js";
 import { RecastAudioOutput } from "./audio-output.js";
 

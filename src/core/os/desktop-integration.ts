@@ -1,5 +1,5 @@
+import { logger } from "../../base/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
-import { logger } from "../../platform/debug-log.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 
 const log = logger("Desktop");

@@ -1,5 +1,4 @@
-import { ChangeNotifier } from "../common/observable.js";
-import { TickValue } from "../common/tick-value.js";
+import { ChangeNotifier, TickValue } from "../../base/index.js";
 import type { HotkeyEngine, RepeatMode, SessionSong } from "./engine-port.js";
 
 export function song(id: string, extra: Partial<SessionSong> = {}): SessionSong {

@@ -1,7 +1,6 @@
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger, ObservableService } from "../../base/index.js";
 import { HostChannel, isMissingHost } from "../../platform/host-channel.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { ObservableService } from "../common/observable.js";
 import {
   actionOfHotkeyId,
   type HotkeyAction,

@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../platform/debug-log.js";
+import { logFailure, logger } from "../../base/index.js";
 import type { HotkeyEngine, RepeatMode, SessionSong } from "./engine-port.js";
 import type { HotkeyAction } from "./hotkey-binding.js";
 
@@ -62,6 +62,6 @@ export function createHotkeyRunner(
     }
   };
   return (action) => {
-    run(action).catch((e: unknown) => log(`${action} failed: ${errorText(e)}`));
+    run(action).catch(logFailure(log, `${action} failed`));
   };
 }

@@ -1,4 +1,4 @@
-import { logger } from "../../platform/debug-log.js";
+import { logger } from "../../base/index.js";
 import { launchXdgOpen } from "../../platform/xdg-open.js";
 
 const log = logger("OpenUrl");

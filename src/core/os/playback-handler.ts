@@ -1,6 +1,5 @@
 import { pathToFileURL } from "node:url";
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
+import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import type {
   AudioInterruption,
   AudioSessionPort,

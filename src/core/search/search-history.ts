@@ -1,7 +1,12 @@
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
+import {
+  type Clock,
+  errorText,
+  logFailure,
+  logger,
+  ObservableService,
+  systemClock,
+} from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { ObservableService } from "../common/observable.js";
 import { discoveryArtistKey } from "./catalog-keys.js";
 import type { ExtItem } from "./ext-item.js";
 import { searchFold } from "./search-fold.js";
@@ -291,6 +296,6 @@ export class SearchHistory extends ObservableService<SearchHistoryState> {
       .then((ok) => {
         if (!ok) log("save failed");
       })
-      .catch((e: unknown) => log(`save failed: ${errorText(e)}`));
+      .catch(logFailure(log, "save failed"));
   }
 }

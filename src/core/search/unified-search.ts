@@ -1,5 +1,4 @@
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
+import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import type { CatalogSearchResult } from "./catalog-records.js";
 import type { ExtItem } from "./ext-item.js";
 import {

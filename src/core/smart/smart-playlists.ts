@@ -1,7 +1,12 @@
-import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
-import { debugLine, errorText } from "../../platform/debug-log.js";
+import {
+  type Clock,
+  errorText,
+  logLine,
+  ObservableService,
+  systemClock,
+  type TimerHandle,
+} from "../../base/index.js";
 import { runInWorker } from "../../platform/workers/workers.js";
-import { ObservableService } from "../common/observable.js";
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { evaluateSmartPlaylist, evaluateSmartPlaylists } from "./smart-evaluation.js";
@@ -17,7 +22,7 @@ import {
 import type { SmartAllInput, SmartOneInput } from "./smart-worker.js";
 
 function say(line: string): void {
-  debugLine(`SmartPlaylists: ${line}`);
+  logLine(`SmartPlaylists: ${line}`);
 }
 
 /** Above this many songs or listen segments, evaluation leaves the event loop for a worker thread. */

@@ -1,5 +1,4 @@
-import { debugLine, errorText } from "../../platform/debug-log.js";
-import { ChangeNotifier } from "../common/observable.js";
+import { ChangeNotifier, errorText, logLine } from "../../base/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { SmartEngagement, SmartSegment, SmartTrack } from "./smart-library.js";
 
@@ -82,7 +81,7 @@ export class TableRatings extends ChangeNotifier implements SmartRatingsSource {
         }
       }
     } catch (e) {
-      debugLine(`SmartPlaylists: no ratings (${errorText(e)})`);
+      logLine(`SmartPlaylists: no ratings (${errorText(e)})`);
       return;
     }
     if (sameScores(next, this._scores)) return;
@@ -130,6 +129,6 @@ export class StoredHistory extends ChangeNotifier implements SmartHistorySource 
         }));
         this.notifyListeners();
       })
-      .catch((e: unknown) => debugLine(`SmartPlaylists: no history (${errorText(e)})`));
+      .catch((e: unknown) => logLine(`SmartPlaylists: no history (${errorText(e)})`));
   }
 }

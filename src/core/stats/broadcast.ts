@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger } from "../../base/index.js";
 
 const log = logger("Broadcast");
 

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { ChangeNotifier } from "../common/observable.js";
+import { ChangeNotifier } from "../../base/index.js";
 import { DudarDatabase } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import {

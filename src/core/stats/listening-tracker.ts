@@ -1,7 +1,13 @@
-import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
+import {
+  type Clock,
+  errorText,
+  logFailure,
+  logger,
+  systemClock,
+  type TimerHandle,
+  ValueNotifier,
+} from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { ValueNotifier } from "../common/observable.js";
 import type { NewListenSegment } from "../database/index.js";
 import { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -178,9 +184,7 @@ export class ListeningTracker {
     if (value === this._countSpots) return;
     this._countSpots = value;
     try {
-      this._prefs()
-        .setBool(countSpotsKey, value)
-        .catch((e: unknown) => log(`settings write failed: ${errorText(e)}`));
+      this._prefs().setBool(countSpotsKey, value).catch(logFailure(log, "settings write failed"));
     } catch (e) {
       log(`settings write failed: ${errorText(e)}`);
     }
@@ -327,7 +331,7 @@ export class ListeningTracker {
         if (stored === false) return;
         this.revision.value += 1;
       })
-      .catch((e: unknown) => log(`segment write failed: ${errorText(e)}`));
+      .catch(logFailure(log, "segment write failed"));
   }
 
   private _cut(): void {

@@ -1,5 +1,5 @@
+import { errorText, logger } from "../../base/index.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 import { runInWorker } from "../../platform/workers/workers.js";
 import { computeRanges, type ListeningStats } from "./listening-stats.js";
 import { packSegments, packTracks } from "./segment-pack.js";

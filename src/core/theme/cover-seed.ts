@@ -1,5 +1,5 @@
 import { QuantizerCelebi, Score } from "@material/material-color-utilities";
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger } from "../../base/index.js";
 
 const log = logger("CoverSeed");
 

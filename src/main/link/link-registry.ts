@@ -1,6 +1,4 @@
-import type { LiveCollection } from "../../core/common/live-collection.js";
-import type { ChangeNotifier } from "../../core/common/observable.js";
-import type { TickValue } from "../../core/common/tick-value.js";
+import type { ChangeNotifier, LiveCollection, TickValue } from "../../base/index.js";
 import type { AnyContract, ArgsOf, CollectionsOf, OpsOf, ResultOf, StateOf, TicksOf } from "./contract.js";
 
 export type OpHandlers<C extends AnyContract> = {

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
-import { LiveCollection } from "../../core/common/live-collection.js";
-import { ObservableService } from "../../core/common/observable.js";
-import { TickValue } from "../../core/common/tick-value.js";
+import { LiveCollection, ObservableService, TickValue } from "../../base/index.js";
 import { contract, op } from "./contract.js";
 import { LinkRegistry, stateOf, tickOf } from "./link-registry.js";
 import { type LinkServer, startLinkServer } from "./link-server.js";

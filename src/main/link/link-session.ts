@@ -1,7 +1,6 @@
 import type { WebSocket } from "ws";
 import { z } from "zod";
-import type { LiveCollection } from "../../core/common/live-collection.js";
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, type LiveCollection, logger } from "../../base/index.js";
 import type { LinkRegistry, TickSource } from "./link-registry.js";
 import type { CollectionRows, CoreMessage, LinkErrorCode } from "./protocol.js";
 

@@ -1,3 +1,11 @@
+import {
+  type Clock,
+  errorText,
+  logFailure,
+  logger,
+  systemClock,
+  type TimerHandle,
+} from "../../base/index.js";
 import { DudarAudioEngine } from "../../core/audio/audio-engine.js";
 import { LibraryLoudness } from "../../core/audio/index.js";
 import { DudarDatabase } from "../../core/database/index.js";
@@ -18,8 +26,6 @@ import {
 import { SmartPlaylists } from "../../core/smart/index.js";
 import { ListeningTracker } from "../../core/stats/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
-import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 import { Hydration } from "./hydration.js";
 import { PlayGlue } from "./play-glue.js";
 import { SessionSaver, type ShellAppearance } from "./session-saver.js";
@@ -151,7 +157,7 @@ export class AppShell {
 
     if (this._tracker) {
       this._tracker.statsIdOf = (song) => this.trackChange.statsIdOf(song);
-      this._tracker.loadSettings().catch((e: unknown) => log(`tracker settings failed: ${errorText(e)}`));
+      this._tracker.loadSettings().catch(logFailure(log, "tracker settings failed"));
       this._tracker.attach(engine);
     }
 
@@ -160,7 +166,7 @@ export class AppShell {
 
     this._timers.push(
       this._clock.setTimeout(() => {
-        backfillIsrcs().catch((e: unknown) => log(`ISRC backfill failed: ${errorText(e)}`));
+        backfillIsrcs().catch(logFailure(log, "ISRC backfill failed"));
       }, 45_000),
       this._clock.setTimeout(() => {
         if (this._shown) this.hydration.reportLibrarySize(library.allTracks);
@@ -191,8 +197,8 @@ export class AppShell {
     this._offs.push(scanner.revision.addListener(() => this.hydration.onLibraryRevision()));
     this.session.attach();
 
-    PlaylistCovers.instance.init().catch((e: unknown) => log(`covers failed: ${errorText(e)}`));
-    PlaylistMigrations.instance.init().catch((e: unknown) => log(`migrations failed: ${errorText(e)}`));
+    PlaylistCovers.instance.init().catch(logFailure(log, "covers failed"));
+    PlaylistMigrations.instance.init().catch(logFailure(log, "migrations failed"));
 
     this._timers.push(this._clock.setInterval(() => this._tick(), 3000));
   }
@@ -200,7 +206,7 @@ export class AppShell {
   /** Tears down what the start installed; the engine lives on only if someone else holds it. */
   dispose(): void {
     this._shown = false;
-    LibraryLoudness.instance.dispose().catch((e: unknown) => log(`loudness stop failed: ${errorText(e)}`));
+    LibraryLoudness.instance.dispose().catch(logFailure(log, "loudness stop failed"));
     for (const t of this._timers.splice(0)) t.cancel();
     for (const off of this._offs.splice(0)) off();
     this.session.dispose();
@@ -273,7 +279,7 @@ export class AppShell {
       .start((action) => {
         if (this._shown) runHotkey(action);
       })
-      .catch((e: unknown) => log(`hotkeys failed: ${errorText(e)}`));
+      .catch(logFailure(log, "hotkeys failed"));
     void AndroidPlayback.start(engine);
     AudioOutputWatcher.instance.start();
   }

@@ -1,3 +1,4 @@
+import { errorText, logFailure, logger } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
 import { QueueSource } from "../../core/audio/queue-source.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
@@ -9,7 +10,6 @@ import {
   type TrackSortField,
 } from "../../core/library/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { SessionSaver, ShellAppearance } from "./session-saver.js";
 import type { ShellHooks } from "./shell-hooks.js";
@@ -193,7 +193,7 @@ export class Hydration {
     library.markHydrated();
     this._d.hooks.startSettingsSync();
     if (shownAfterLoads && this._d.isShown()) {
-      this.checkLibraryOnStart().catch((e: unknown) => log(`library check failed: ${errorText(e)}`));
+      this.checkLibraryOnStart().catch(logFailure(log, "library check failed"));
     }
   }
 
@@ -216,7 +216,7 @@ export class Hydration {
     }
     scanner.startWatching();
     void this.makeCoverThumbs();
-    this._d.hooks.autoBackupIfDue().catch((e: unknown) => log(`Copia automática: ${errorText(e)}`));
+    this._d.hooks.autoBackupIfDue().catch(logFailure(log, "Copia automática"));
   }
 
   /** The scanner's revision moved: reload, then the follow-up work. */
@@ -227,7 +227,7 @@ export class Hydration {
         if (moved > 0) log(`relinked ${moved} plays`);
         await this.makeCoverThumbs();
       })
-      .catch((e: unknown) => log(`reload failed: ${errorText(e)}`));
+      .catch(logFailure(log, "reload failed"));
   }
 
   async reloadLibrary(): Promise<void> {

@@ -1,8 +1,14 @@
+import {
+  type Clock,
+  errorText,
+  logFailure,
+  logger,
+  systemClock,
+  type TimerHandle,
+} from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
 import { type DudarDatabase, SavedSessionState, type SessionThemeMode } from "../../core/database/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
-import { type Clock, systemClock, type TimerHandle } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { engineSoundSettings } from "./engine-sound.js";
 import type { ShellHooks } from "./shell-hooks.js";
@@ -163,6 +169,6 @@ export class SessionSaver {
     void prefs
       .setBool(gaplessKey, gapless)
       .then(() => prefs.setBool(albumModeKey, albumMode))
-      .catch((e: unknown) => log(`engine choices not stored: ${errorText(e)}`));
+      .catch(logFailure(log, "engine choices not stored"));
   }
 }

@@ -1,5 +1,4 @@
-import { LiveCollection } from "../../core/common/live-collection.js";
-import { ObservableService } from "../../core/common/observable.js";
+import { LiveCollection, ObservableService } from "../../base/index.js";
 import type { TrackEngagement, UserPlaylistModel } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import type { TrackSortField } from "../../core/library/index.js";

@@ -1,6 +1,6 @@
+import { ObservableService } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
 import { QueueSource } from "../../core/audio/queue-source.js";
-import { ObservableService } from "../../core/common/observable.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import type { LibraryScanner } from "../../core/library/index.js";
 import type { LinkRegistry } from "../link/index.js";

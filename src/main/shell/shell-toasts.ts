@@ -1,4 +1,4 @@
-import { ObservableService } from "../../core/common/observable.js";
+import { ObservableService } from "../../base/index.js";
 
 export interface ShellToast {
   /** Raises with every toast, so the view knows a new one replaced the last. */

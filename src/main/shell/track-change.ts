@@ -3,17 +3,22 @@ import { existsSync } from "node:fs";
 import { copyFile, mkdir } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import sharp from "sharp";
+import {
+  type Clock,
+  errorText,
+  logFailure,
+  logger,
+  ObservableService,
+  systemClock,
+} from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
 import { isStreamPath } from "../../core/audio/deck.js";
-import { ObservableService } from "../../core/common/observable.js";
 import type { DudarDatabase, TrackEngagement } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { SongIndex, songKey } from "../../core/history/index.js";
 import { coverCacheDir } from "../../core/library/index.js";
 import { LrcParser, type SyncedLyricLine } from "../../core/lyrics/index.js";
 import { dudarCoverSeed } from "../../core/theme/index.js";
-import { type Clock, systemClock } from "../../platform/clock.js";
-import { errorText, logger } from "../../platform/debug-log.js";
 import type { ShellHooks } from "./shell-hooks.js";
 import type { ShellLibrary } from "./shell-library.js";
 
@@ -121,7 +126,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
         .then((lines) => {
           if (engine.currentTrack?.id === song.id) this.set({ lyrics: lines });
         })
-        .catch((e: unknown) => log(`lyrics failed: ${errorText(e)}`));
+        .catch(logFailure(log, "lyrics failed"));
     }
     void this._d.saveSession();
     const queue = engine.queue;

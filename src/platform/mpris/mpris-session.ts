@@ -1,8 +1,7 @@
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import type * as DBus from "dbus-next";
-import { type Clock, systemClock } from "../clock.js";
-import { errorText, logger } from "../debug-log.js";
+import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import type {
   MediaItem,
   MediaPlaybackInfo,

@@ -1,7 +1,6 @@
 // The design system: colour, motion, shapes, the animation power control, zoom and small
 // interface preferences. Every screen draws with what this door lets out.
 export * from "./color/index.js";
-export { debugLine, setDebugLineSink } from "./debug-line.js";
 export { installDesignTokens, motionTokensCss } from "./design-tokens.js";
 export * from "./focus/index.js";
 export * from "./motion/index.js";
@@ -18,6 +17,5 @@ export {
   type UiPrefsStore,
   uiPrefsStore,
 } from "./ui-prefs-store.js";
-export { type Listener, useValue, ValueNotifier } from "./value-notifier.js";
-export { browserClock, type TimerHandle, type ViewClock } from "./view-clock.js";
+export { useValue } from "./use-value.js";
 export * from "./zoom/index.js";

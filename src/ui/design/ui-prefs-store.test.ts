@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { setDebugLineSink } from "./debug-line.js";
+import { onLogLine } from "../../base/index.js";
 import { LocalStorageUiPrefsStore } from "./ui-prefs-store.js";
 
 describe("LocalStorageUiPrefsStore", () => {
@@ -25,10 +25,10 @@ describe("LocalStorageUiPrefsStore", () => {
       },
     } as unknown as Storage;
     const lines: string[] = [];
-    const previous = setDebugLineSink((line) => lines.push(line));
+    const stopListening = onLogLine((line) => lines.push(line));
     const store = new LocalStorageUiPrefsStore(full);
     expect(await store.setBool("x", true)).toBe(false);
-    setDebugLineSink(previous);
+    stopListening();
     expect(lines).toEqual(["[UiPrefs] write of x failed: Error: quota"]);
   });
 });

@@ -1,4 +1,6 @@
-import { debugLine } from "./debug-line.js";
+import { logger } from "../../base/index.js";
+
+const log = logger("UiPrefs");
 
 /**
  * The view's door to the stored preferences. Reads answer null for a missing or wrongly typed
@@ -79,7 +81,7 @@ export class LocalStorageUiPrefsStore implements UiPrefsStore {
       this._storage.setItem(this._prefix + key, JSON.stringify(value));
       return true;
     } catch (e) {
-      debugLine("UiPrefs", `write of ${key} failed: ${String(e)}`);
+      log(`write of ${key} failed: ${String(e)}`);
       return false;
     }
   }

@@ -1,6 +1,5 @@
-import { debugLine } from "../debug-line.js";
+import { logger, ValueNotifier } from "../../../base/index.js";
 import { uiPrefsStore } from "../ui-prefs-store.js";
-import { ValueNotifier } from "../value-notifier.js";
 import type { Argb } from "./argb.js";
 
 /** A stored app-wide switch: the holder changes first, so the look follows even when storing fails. */
@@ -16,7 +15,7 @@ class StoredSwitch {
     try {
       this.enabled.value = (await uiPrefsStore().getBool(this._key)) ?? false;
     } catch (e) {
-      debugLine(this._tag, `load failed: ${String(e)}`);
+      logger(this._tag)(`load failed: ${String(e)}`);
     }
   }
 
@@ -26,7 +25,7 @@ class StoredSwitch {
       .setBool(this._key, on)
       .then(
         () => undefined,
-        (e: unknown) => debugLine(this._tag, `save failed: ${String(e)}`),
+        (e: unknown) => logger(this._tag)(`save failed: ${String(e)}`),
       );
   }
 }

@@ -1,6 +1,6 @@
 import { Hct } from "@material/material-color-utilities";
 import { afterEach, describe, expect, it } from "vitest";
-import { setDebugLineSink } from "../debug-line.js";
+import { onLogLine } from "../../../base/index.js";
 import { MemoryUiPrefsStore, setUiPrefsStore, type UiPrefsStore } from "../ui-prefs-store.js";
 import { cssColorOf } from "./argb.js";
 import {
@@ -194,7 +194,7 @@ describe("colour switches", () => {
 
   it("changes the look even when the store fails, and keeps the value on a failed read", async () => {
     const lines: string[] = [];
-    const previous = setDebugLineSink((line) => lines.push(line));
+    const stopListening = onLogLine((line) => lines.push(line));
     try {
       setUiPrefsStore(failing);
       await DudarCoverTheme.setEnabled(false);
@@ -204,7 +204,7 @@ describe("colour switches", () => {
       expect(DudarCoverTheme.enabled.value).toBe(true);
       expect(lines.at(-1)).toBe("[CoverTheme] load failed: Error: store down");
     } finally {
-      setDebugLineSink(previous);
+      stopListening();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { ValueNotifier } from "../value-notifier.js";
+import { ValueNotifier } from "../../../base/index.js";
 
 /**
  * The diagnostic slow-motion factor: above 1 every animation of the app takes that many times

@@ -1,4 +1,4 @@
-import { browserClock, type ViewClock } from "../view-clock.js";
+import { type Clock, monotonicClock } from "../../../base/index.js";
 
 export type FrameCallback = (now: number) => void;
 
@@ -29,7 +29,7 @@ export class FrameScheduler {
 
   constructor(
     private readonly _frames: FrameSource = browserFrames,
-    readonly clock: ViewClock = browserClock,
+    readonly clock: Clock = monotonicClock,
   ) {}
 
   /** Calls back on the next frame, and on every frame after while it stays registered. */

@@ -1,6 +1,5 @@
+import { type Clock, monotonicClock, type TimerHandle, ValueNotifier } from "../../../base/index.js";
 import { timeDilation } from "../motion/time-dilation.js";
-import { ValueNotifier } from "../value-notifier.js";
-import { browserClock, type TimerHandle, type ViewClock } from "../view-clock.js";
 import { reducedMotion } from "./reduced-motion.js";
 import { WindowActivity } from "./window-activity.js";
 
@@ -19,7 +18,7 @@ export class SharedLoopClock {
   private readonly _loops = new Set<LowRateLoop>();
   private _timer: TimerHandle | null = null;
 
-  constructor(readonly clock: ViewClock = browserClock) {}
+  constructor(readonly clock: Clock = monotonicClock) {}
 
   get hasTimer(): boolean {
     return this._timer !== null;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
-import { setDebugLineSink } from "../debug-line.js";
+import { onLogLine, ValueNotifier } from "../../../base/index.js";
 import { setTimeDilation } from "../motion/time-dilation.js";
 import { MemoryUiPrefsStore, setUiPrefsStore, type UiPrefsStore } from "../ui-prefs-store.js";
-import { ValueNotifier } from "../value-notifier.js";
 import { AmbientTickerProvider } from "./ambient-ticker-provider.js";
 import { FrameScheduler, type FrameSource } from "./frame-scheduler.js";
 import { LowRateLoop, SharedLoopClock } from "./low-rate-loop.js";
@@ -96,12 +95,12 @@ describe("WindowActivity", () => {
 
   it("keeps medium when the store fails, with one debug line", async () => {
     const lines: string[] = [];
-    const previous = setDebugLineSink((line) => lines.push(line));
+    const stopListening = onLogLine((line) => lines.push(line));
     const failing = { getString: () => Promise.reject(new Error("down")) } as unknown as UiPrefsStore;
     setUiPrefsStore(failing);
     const activity = WindowActivity.createForTest();
     await activity.load();
-    setDebugLineSink(previous);
+    stopListening();
     expect(activity.mode.value).toBe("medium");
     expect(lines).toEqual(["[WindowActivity] load failed: Error: down"]);
   });

@@ -1,4 +1,4 @@
-import { ValueNotifier } from "../value-notifier.js";
+import { ValueNotifier } from "../../../base/index.js";
 
 const query = "(prefers-reduced-motion: reduce)";
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { browserClock, type ViewClock } from "../view-clock.js";
+import { type Clock, monotonicClock } from "../../../base/index.js";
 import { TickerMode } from "./ticker-mode.js";
 
 /** How long a hidden page keeps its tickers before it falls asleep. */
@@ -12,14 +12,14 @@ export interface SleepingLayerProps {
   offstage: boolean;
   children: ReactNode;
   /** Timers of the sleep delay; the browser's by default. */
-  clock?: ViewClock;
+  clock?: Clock;
 }
 
 /**
  * Keeps a hidden page built, so that it keeps its state and comes back at once, and puts it to
  * sleep: 600 ms after it goes off stage every ticker and loop inside stops.
  */
-export function SleepingLayer({ offstage, children, clock = browserClock }: SleepingLayerProps) {
+export function SleepingLayer({ offstage, children, clock = monotonicClock }: SleepingLayerProps) {
   const [paused, setPaused] = useState(offstage);
   const previous = useRef(offstage);
 

@@ -1,6 +1,7 @@
-import { debugLine } from "../debug-line.js";
+import { logger, ValueNotifier } from "../../../base/index.js";
 import { uiPrefsStore } from "../ui-prefs-store.js";
-import { ValueNotifier } from "../value-notifier.js";
+
+const log = logger("WindowActivity");
 
 /** How much animation may run while nobody looks: by its index 0 ultra, 1 medium, 2 off. */
 export const BackgroundSaving = ["ultra", "medium", "off"] as const;
@@ -107,7 +108,7 @@ export class WindowActivity {
         this.mode.value = stored as BackgroundSaving;
       }
     } catch (e) {
-      debugLine("WindowActivity", `load failed: ${String(e)}`);
+      log(`load failed: ${String(e)}`);
     }
     if (this._started) this._update();
   }
@@ -119,7 +120,7 @@ export class WindowActivity {
     try {
       await uiPrefsStore().setString(modeKey, mode);
     } catch (e) {
-      debugLine("WindowActivity", `save failed: ${String(e)}`);
+      log(`save failed: ${String(e)}`);
     }
   }
 

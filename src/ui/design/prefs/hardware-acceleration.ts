@@ -1,6 +1,7 @@
-import { debugLine } from "../debug-line.js";
+import { logger, ValueNotifier } from "../../../base/index.js";
 import { uiPrefsStore } from "../ui-prefs-store.js";
-import { ValueNotifier } from "../value-notifier.js";
+
+const log = logger("HardwareAcceleration");
 
 /** How many decoded pictures, and how many bytes of them, the view keeps. */
 export interface ImageCacheBudget {
@@ -34,7 +35,7 @@ export const HardwareAcceleration = {
     try {
       await uiPrefsStore().setBool("hardware_acceleration_enhanced", on);
     } catch (e) {
-      debugLine("HardwareAcceleration", `save failed: ${String(e)}`);
+      log(`save failed: ${String(e)}`);
     }
   },
 };

@@ -1,6 +1,7 @@
-import { debugLine } from "../debug-line.js";
+import { logger, ValueNotifier } from "../../../base/index.js";
 import { uiPrefsStore } from "../ui-prefs-store.js";
-import { ValueNotifier } from "../value-notifier.js";
+
+const log = logger("UiPrefs");
 
 /** An observable bool bound to a preference key; false until loaded or set. */
 export class BoolPref extends ValueNotifier<boolean> {
@@ -13,7 +14,7 @@ export class BoolPref extends ValueNotifier<boolean> {
     try {
       this.value = (await uiPrefsStore().getBool(this.key)) ?? false;
     } catch (e) {
-      debugLine("UiPrefs", `load of ${this.key} failed: ${String(e)}`);
+      log(`load of ${this.key} failed: ${String(e)}`);
     }
   }
 
@@ -23,7 +24,7 @@ export class BoolPref extends ValueNotifier<boolean> {
     this.value = on;
     uiPrefsStore()
       .setBool(this.key, on)
-      .catch((e: unknown) => debugLine("UiPrefs", `save of ${this.key} failed: ${String(e)}`));
+      .catch((e: unknown) => log(`save of ${this.key} failed: ${String(e)}`));
   }
 }
 
@@ -40,14 +41,14 @@ export class DoublePref extends ValueNotifier<number> {
     try {
       this.value = (await uiPrefsStore().getDouble(this.key)) ?? this.defaultValue;
     } catch (e) {
-      debugLine("UiPrefs", `load of ${this.key} failed: ${String(e)}`);
+      log(`load of ${this.key} failed: ${String(e)}`);
     }
   }
 
   save(): void {
     uiPrefsStore()
       .setDouble(this.key, this.value)
-      .catch((e: unknown) => debugLine("UiPrefs", `save of ${this.key} failed: ${String(e)}`));
+      .catch((e: unknown) => log(`save of ${this.key} failed: ${String(e)}`));
   }
 }
 

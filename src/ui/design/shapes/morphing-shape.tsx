@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { kDudarOvershootCurve } from "../motion/points-curve.js";
 import { reducedMotion } from "../power/reduced-motion.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
-import { useValue } from "../value-notifier.js";
+import { useValue } from "../use-value.js";
 import { DudarShape } from "./dudar-shape.js";
 
 /** The time spent on each shape of a morph. */

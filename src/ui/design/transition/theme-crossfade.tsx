@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { debugLine } from "../debug-line.js";
 import { DudarCurves } from "../motion/cubic-curve.js";
 import { dilated } from "../motion/time-dilation.js";
 import { reducedMotion } from "../power/reduced-motion.js";
-import { browserClock, type ViewClock } from "../view-clock.js";
 import "./theme-crossfade.css";
+import { type Clock, logger, monotonicClock } from "../../../base/index.js";
+
+const log = logger("ThemeCrossfade");
 
 /** The wave's length: 600 ms stretched by 1.3. */
 export const waveMs = 780;
@@ -62,7 +63,7 @@ export class ThemeCrossfadeController {
 
   constructor(
     readonly duration = 420,
-    private readonly _clock: ViewClock = browserClock,
+    private readonly _clock: Clock = monotonicClock,
   ) {}
 
   get running(): boolean {
@@ -120,15 +121,15 @@ export class ThemeCrossfadeController {
             );
           }
         })
-        .catch((e: unknown) => debugLine("ThemeCrossfade", `no transition: ${String(e)}`));
+        .catch((e: unknown) => log(`no transition: ${String(e)}`));
       transition.finished
-        .catch((e: unknown) => debugLine("ThemeCrossfade", `transition ended early: ${String(e)}`))
+        .catch((e: unknown) => log(`transition ended early: ${String(e)}`))
         .finally(() => {
           this._running = false;
           delete root.dataset.themeTransition;
         });
     } catch (e) {
-      debugLine("ThemeCrossfade", `snapshot failed: ${String(e)}`);
+      log(`snapshot failed: ${String(e)}`);
       this._running = false;
       delete root.dataset.themeTransition;
       if (!applied) apply();

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useValue } from "../value-notifier.js";
-import { browserClock, type TimerHandle, type ViewClock } from "../view-clock.js";
+import { type Clock, monotonicClock, type TimerHandle } from "../../../base/index.js";
+import { useValue } from "../use-value.js";
 import { AppZoom } from "./app-zoom.js";
 import styles from "./app-zoom-view.module.css";
 
@@ -13,7 +13,7 @@ export const zoomBadgeMs = 1400;
  * the new percentage for a moment after each change. Inside, lengths follow the zoom except
  * viewport units, so the app lays itself out with percentages rather than `vw`/`vh`.
  */
-export function AppZoomView({ children, clock = browserClock }: { children: ReactNode; clock?: ViewClock }) {
+export function AppZoomView({ children, clock = monotonicClock }: { children: ReactNode; clock?: Clock }) {
   const level = useValue(AppZoom.level);
   const [badge, setBadge] = useState(false);
   const shown = useRef(level);

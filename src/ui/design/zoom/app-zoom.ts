@@ -1,6 +1,7 @@
-import { debugLine } from "../debug-line.js";
+import { logger, ValueNotifier } from "../../../base/index.js";
 import { uiPrefsStore } from "../ui-prefs-store.js";
-import { ValueNotifier } from "../value-notifier.js";
+
+const log = logger("AppZoom");
 
 /** The zoom levels, smallest to largest. */
 export const zoomLevels = [0.67, 0.75, 0.8, 0.9, 1.0, 1.1, 1.25, 1.5, 1.75, 2.0] as const;
@@ -58,7 +59,7 @@ export const AppZoom = {
       const stored = await uiPrefsStore().getDouble(zoomKey);
       if (stored !== null) AppZoom.level.value = AppZoom.nearest(stored);
     } catch (e) {
-      debugLine("AppZoom", `load failed: ${String(e)}`);
+      log(`load failed: ${String(e)}`);
     }
   },
 
@@ -68,7 +69,7 @@ export const AppZoom = {
     AppZoom.level.value = level;
     uiPrefsStore()
       .setDouble(zoomKey, level)
-      .catch((e: unknown) => debugLine("AppZoom", `save failed: ${String(e)}`));
+      .catch((e: unknown) => log(`save failed: ${String(e)}`));
   },
 
   zoomIn(): void {

@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../platform/debug-log.js";
+import { errorText, logger } from "./log.js";
 
 const log = logger("Notifier");
 
@@ -19,6 +19,10 @@ export class ChangeNotifier {
 
   get hasListeners(): boolean {
     return this._listeners.size > 0;
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
   }
 
   protected notifyListeners(): void {

@@ -1,4 +1,4 @@
-import { type Clock, systemClock } from "../../platform/clock.js";
+import { type Clock, systemClock } from "./clock.js";
 
 /**
  * A high-rate value (the playback position) with the time it was read,

@@ -20,3 +20,12 @@ export const systemClock: Clock = {
     return { cancel: () => clearInterval(t) };
   },
 };
+
+// Neither side's library is in scope here, so the one global both runtimes have is named by hand.
+const perf = (globalThis as { performance?: { now(): number } }).performance;
+
+/** The same timers on a monotonic scale, for rules where only differences count (the view's). */
+export const monotonicClock: Clock = {
+  ...systemClock,
+  now: () => perf?.now() ?? Date.now(),
+};

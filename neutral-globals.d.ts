@@ -1,0 +1,6 @@
+// What both runtimes give the base layer: timers, the monotonic clock. The base layer is checked
+// with these alone, so neither Node's nor the browser's library can slip in.
+declare function setTimeout(fn: () => void, ms?: number): unknown;
+declare function clearTimeout(handle: unknown): void;
+declare function setInterval(fn: () => void, ms?: number): unknown;
+declare function clearInterval(handle: unknown): void;

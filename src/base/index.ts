@@ -1,0 +1,19 @@
+export { type Clock, monotonicClock, systemClock, type TimerHandle } from "./clock.js";
+export { type Disposable, DisposableStore, type DisposeFn } from "./disposables.js";
+export { Emitter, type Unsubscribe } from "./events.js";
+export { type CollectionChanges, LiveCollection } from "./live-collection.js";
+export {
+  attempt,
+  attemptAsync,
+  errorText,
+  type Logger,
+  type LogSink,
+  logFailure,
+  logger,
+  logLine,
+  onLogLine,
+  runLogged,
+  setLogSink,
+} from "./log.js";
+export { ChangeNotifier, type Listener, ObservableService, ValueNotifier } from "./notifier.js";
+export { TickValue } from "./tick-value.js";
