@@ -1,6 +1,32 @@
 export { type Clock, monotonicClock, systemClock, type TimerHandle } from "./clock.js";
 export { type Disposable, DisposableStore, type DisposeFn } from "./disposables.js";
 export { Emitter, type Unsubscribe } from "./events.js";
+export {
+  type AnyArgs,
+  type AnyContract,
+  type AnyOps,
+  type ArgsOf,
+  type ArgsSchema,
+  type CollectionsOf,
+  contract,
+  type OpSpec,
+  type OpsOf,
+  op,
+  type ResultOf,
+  type ServiceContract,
+  type StateOf,
+  type TicksOf,
+} from "./link-contract.js";
+export {
+  type CollectionRows,
+  type CoreMessage,
+  fromRows,
+  type LinkErrorCode,
+  linkPath,
+  tokenParam,
+  toRows,
+  type ViewMessage,
+} from "./link-protocol.js";
 export { type CollectionChanges, LiveCollection } from "./live-collection.js";
 export {
   attempt,

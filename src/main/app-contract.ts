@@ -1,6 +1,6 @@
 import { z } from "zod";
+import { contract, op } from "../base/index.js";
 import type { AppLanguage, AppLocale } from "../l10n/index.js";
-import { contract, op } from "./link/contract.js";
 
 export interface AppState {
   readonly name: string;

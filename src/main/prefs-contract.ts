@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, op } from "./link/contract.js";
+import { contract, op } from "../base/index.js";
 
 /** The preference keys the view keeps: its look, zoom and small interface choices. */
 export const viewPreferenceKeys = [

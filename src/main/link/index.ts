@@ -1,4 +1,3 @@
-export * from "./contract.js";
 export {
   LinkRegistry,
   type ServiceBinding,
@@ -8,5 +7,4 @@ export {
   tickOf,
 } from "./link-registry.js";
 export { type LinkServer, startLinkServer } from "./link-server.js";
-export * from "./protocol.js";
 export { staticFileHandler } from "./static-files.js";

@@ -1,5 +1,15 @@
-import type { ChangeNotifier, LiveCollection, TickValue } from "../../base/index.js";
-import type { AnyContract, ArgsOf, CollectionsOf, OpsOf, ResultOf, StateOf, TicksOf } from "./contract.js";
+import type {
+  AnyContract,
+  ArgsOf,
+  ChangeNotifier,
+  CollectionsOf,
+  LiveCollection,
+  OpsOf,
+  ResultOf,
+  StateOf,
+  TicksOf,
+  TickValue,
+} from "../../base/index.js";
 
 export type OpHandlers<C extends AnyContract> = {
   [K in keyof OpsOf<C>]: (...args: ArgsOf<C, K>) => ResultOf<C, K> | Promise<ResultOf<C, K>>;

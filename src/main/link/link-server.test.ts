@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
-import { LiveCollection, ObservableService, TickValue } from "../../base/index.js";
-import { contract, op } from "./contract.js";
+import {
+  type CoreMessage,
+  contract,
+  LiveCollection,
+  ObservableService,
+  op,
+  TickValue,
+} from "../../base/index.js";
 import { LinkRegistry, stateOf, tickOf } from "./link-registry.js";
 import { type LinkServer, startLinkServer } from "./link-server.js";
-import type { CoreMessage } from "./protocol.js";
 
 interface CounterState {
   count: number;

@@ -3,10 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
-import { errorText, logger } from "../../base/index.js";
+import { errorText, linkPath, logger, tokenParam } from "../../base/index.js";
 import type { LinkRegistry } from "./link-registry.js";
 import { LinkSession } from "./link-session.js";
-import { linkPath, tokenParam } from "./protocol.js";
 
 const log = logger("Link");
 

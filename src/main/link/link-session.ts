@@ -1,8 +1,14 @@
 import type { WebSocket } from "ws";
 import { z } from "zod";
-import { errorText, type LiveCollection, logger } from "../../base/index.js";
+import {
+  type CoreMessage,
+  errorText,
+  type LinkErrorCode,
+  type LiveCollection,
+  logger,
+  toRows,
+} from "../../base/index.js";
 import type { LinkRegistry, TickSource } from "./link-registry.js";
-import type { CollectionRows, CoreMessage, LinkErrorCode } from "./protocol.js";
 
 const log = logger("Link");
 
@@ -21,17 +27,6 @@ const viewMessage = z.discriminatedUnion("t", [
   z.object({ t: z.literal("coll"), s: z.string(), n: z.string() }),
   z.object({ t: z.literal("uncoll"), s: z.string(), n: z.string() }),
 ]);
-
-/** Items as columns: each field name once instead of once per item. */
-export function toRows(items: readonly object[]): CollectionRows {
-  const fields = new Set<string>();
-  for (const item of items) for (const k of Object.keys(item)) fields.add(k);
-  const names = [...fields];
-  return {
-    fields: names,
-    rows: items.map((item) => names.map((f) => (item as Record<string, unknown>)[f] ?? null)),
-  };
-}
 
 interface CollectionWatch {
   off: () => void;

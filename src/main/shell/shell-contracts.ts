@@ -1,9 +1,9 @@
 import { z } from "zod";
+import { contract, op } from "../../base/index.js";
 import type { QueueSourceJson } from "../../core/audio/queue-source.js";
 import type { UserPlaylistModel } from "../../core/database/index.js";
 import type { TrackSortField } from "../../core/library/track-sort-field.js";
 import type { SyncedLyricLine } from "../../core/lyrics/index.js";
-import { contract, op } from "../link/contract.js";
 import type { LibrarySong, LibrarySubTab, SongEngagement } from "./shell-library.js";
 import type { ShellToast } from "./shell-toasts.js";
 

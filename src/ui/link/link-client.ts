@@ -1,14 +1,19 @@
+import {
+  type AnyContract,
+  type ArgsOf,
+  type CollectionsOf,
+  type CoreMessage,
+  fromRows,
+  type LinkErrorCode,
+  linkPath,
+  type OpsOf,
+  type ResultOf,
+  type StateOf,
+  type TicksOf,
+  tokenParam,
+  type ViewMessage,
+} from "../../base/index.js";
 import type { LinkContracts } from "../../main/contracts.js";
-import type {
-  AnyContract,
-  ArgsOf,
-  CollectionsOf,
-  OpsOf,
-  ResultOf,
-  StateOf,
-  TicksOf,
-} from "../../main/link/contract.js";
-import type { CollectionRows, CoreMessage, LinkErrorCode, ViewMessage } from "../../main/link/protocol.js";
 
 export type LinkStatus = "connecting" | "connected" | "lost";
 
@@ -35,16 +40,6 @@ interface CollectionState {
   rev: number;
   byId: Map<string, unknown>;
   view: CollectionView<unknown> | null;
-}
-
-function fromRows(rows: CollectionRows): { id: string }[] {
-  return rows.rows.map((row) => {
-    const item: Record<string, unknown> = {};
-    rows.fields.forEach((f, i) => {
-      item[f] = row[i];
-    });
-    return item as { id: string };
-  });
 }
 
 interface PendingCall {
@@ -79,9 +74,9 @@ export class LinkClient {
 
   /** The link address from the page's own address, with the launch token from its fragment. */
   static urlFromLocation(location: Location): string {
-    const token = new URLSearchParams(location.hash.replace(/^#/, "")).get("token") ?? "";
+    const token = new URLSearchParams(location.hash.replace(/^#/, "")).get(tokenParam) ?? "";
     const scheme = location.protocol === "https:" ? "wss:" : "ws:";
-    return `${scheme}//${location.host}/link?token=${encodeURIComponent(token)}`;
+    return `${scheme}//${location.host}${linkPath}?${tokenParam}=${encodeURIComponent(token)}`;
   }
 
   get status(): LinkStatus {

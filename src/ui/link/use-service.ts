@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import type { AnyContract, CollectionsOf, StateOf, TicksOf } from "../../base/index.js";
 import type { LinkContracts } from "../../main/contracts.js";
-import type { AnyContract, CollectionsOf, StateOf, TicksOf } from "../../main/link/contract.js";
 import type { CollectionView, LinkClient, LinkStatus, ServiceName, Tick } from "./link-client.js";
 
 export const LinkContext = createContext<LinkClient | null>(null);

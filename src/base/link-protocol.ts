@@ -29,3 +29,24 @@ export type CoreMessage =
 /** The path of the link socket and the name of its token parameter. */
 export const linkPath = "/link";
 export const tokenParam = "token";
+
+/** Items as columns: each field name once instead of once per item. */
+export function toRows(items: readonly object[]): CollectionRows {
+  const fields = new Set<string>();
+  for (const item of items) for (const k of Object.keys(item)) fields.add(k);
+  const names = [...fields];
+  return {
+    fields: names,
+    rows: items.map((item) => names.map((f) => (item as Record<string, unknown>)[f] ?? null)),
+  };
+}
+
+export function fromRows(rows: CollectionRows): { id: string }[] {
+  return rows.rows.map((row) => {
+    const item: Record<string, unknown> = {};
+    rows.fields.forEach((f, i) => {
+      item[f] = row[i];
+    });
+    return item as { id: string };
+  });
+}

@@ -1,5 +1,3 @@
-import type { z } from "zod";
-
 /**
  * What a service offers over the view link: operations with argument schemas,
  * the shape of its snapshot and its high-rate values. The view imports these
@@ -9,15 +7,23 @@ import type { z } from "zod";
 // biome-ignore lint/suspicious/noExplicitAny: argument lists vary per operation
 export type AnyArgs = any[];
 
+/**
+ * Checks an operation's arguments. The core's schemas (zod's) fit this shape as they are, so the
+ * shared layer depends on no schema library.
+ */
+export interface ArgsSchema<A> {
+  safeParse(value: unknown): { success: true; data: A } | { success: false };
+}
+
 export interface OpSpec<A extends AnyArgs, R> {
-  readonly args: z.ZodType<A>;
+  readonly args: ArgsSchema<A>;
   /** Carries the result type; never set. */
   readonly result?: R;
 }
 
 /** `op<Result>()(z.tuple([...]))`: an operation answering Result. */
 export function op<R>() {
-  return <A extends AnyArgs>(args: z.ZodType<A>): OpSpec<A, R> => ({ args });
+  return <A extends AnyArgs>(args: ArgsSchema<A>): OpSpec<A, R> => ({ args });
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: any operation
