@@ -210,15 +210,18 @@ describe("the view link", () => {
     await expect(connect(opts)).rejects.toThrow("refused 403");
   });
 
-  it("refuses a connection to another host name", async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link?token=${server.token}`, {
-      headers: { Origin: server.origin, Host: `rebound.example:${server.port}` },
+  it.each<[string, string, (port: number) => Record<string, string>, number]>([
+    ["to another host name", "/link", (port) => ({ Host: `rebound.example:${port}` }), 403],
+    ["on another path", "/elsewhere", () => ({}), 404],
+  ])("refuses a connection %s", async (_name, path, headers, expected) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}${path}?token=${server.token}`, {
+      headers: { Origin: server.origin, ...headers(server.port) },
     });
     const status = await new Promise<number>((resolve) => {
       ws.once("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
       ws.once("open", () => resolve(101));
     });
-    expect(status).toBe(403);
+    expect(status).toBe(expected);
   });
 
   it("listens on loopback only", () => {

@@ -1,0 +1,88 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { type NetServer, startNetServer } from "../../platform/net/index.js";
+import { staticFileHandler } from "./static-files.js";
+
+const temp = makeTempDir();
+const built = join(temp.dir, "ui");
+let server: NetServer;
+let unbuilt: NetServer;
+
+beforeAll(async () => {
+  mkdirSync(join(built, "assets"), { recursive: true });
+  writeFileSync(join(built, "index.html"), "<!doctype html>");
+  writeFileSync(join(built, "assets", "app.js"), "export {}");
+  writeFileSync(join(temp.dir, "secret.txt"), "not for the page");
+  server = await startNetServer({ http: staticFileHandler(built) });
+  unbuilt = await startNetServer({ http: staticFileHandler(join(temp.dir, "missing")) });
+});
+
+afterAll(async () => {
+  await server.close();
+  await unbuilt.close();
+  temp.cleanup();
+});
+
+/** A raw request, so paths reach the server exactly as written. */
+function get(port: number, path: string, method = "GET") {
+  return new Promise<{ status: number; type: string | undefined; cache: string | undefined; body: string }>(
+    (resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port, path, method }, (res) => {
+        let body = "";
+        res.on("data", (chunk) => {
+          body += chunk;
+        });
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: res.headers["content-type"],
+            cache: res.headers["cache-control"],
+            body,
+          }),
+        );
+      });
+      req.once("error", reject);
+      req.end();
+    },
+  );
+}
+
+describe("the built view's files", () => {
+  it.each([
+    ["the page", "/", 200, "<!doctype html>"],
+    ["a route of the view", "/library/albums", 200, "<!doctype html>"],
+    ["an asset", "/assets/app.js", 200, "export {}"],
+    ["a missing asset", "/assets/gone.js", 404, ""],
+    ["a file above the root", "/../secret.txt", 404, ""],
+    ["an escaped climb above the root", "/..%2fsecret.txt", 404, ""],
+    ["a broken escape", "/%zz", 400, ""],
+  ])("answer %s", async (_name, path, status, body) => {
+    const res = await get(server.port, path);
+    expect(res.status).toBe(status);
+    expect(res.body).toBe(body);
+  });
+
+  it("keeps assets cached and the page fresh", async () => {
+    expect((await get(server.port, "/assets/app.js")).cache).toContain("immutable");
+    expect((await get(server.port, "/")).cache).toBe("no-cache");
+    expect((await get(server.port, "/")).type).toBe("text/html; charset=utf-8");
+  });
+
+  it.each([
+    ["HEAD", 200, ""],
+    ["POST", 405, ""],
+  ])("answers %s", async (method, status, body) => {
+    const res = await get(server.port, "/", method);
+    expect(res.status).toBe(status);
+    expect(res.body).toBe(body);
+  });
+
+  it("says the view is not built when there is no page", async () => {
+    const res = await get(unbuilt.port, "/");
+    expect(res.status).toBe(503);
+    expect(res.body).toContain("npm run build");
+  });
+});

@@ -1,0 +1,15 @@
+export { Heartbeat, type Peer } from "./heartbeat.js";
+export {
+  type HttpHandler,
+  type NetServer,
+  type NetServerOptions,
+  type SocketRoute,
+  startNetServer,
+} from "./net-server.js";
+export {
+  hostCheck,
+  originCheck,
+  tokenCheck,
+  type UpgradeCheck,
+  type UpgradeRequest,
+} from "./upgrade-gate.js";

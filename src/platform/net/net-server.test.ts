@@ -1,0 +1,197 @@
+import { request } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import {
+  type HttpHandler,
+  hostCheck,
+  type NetServer,
+  originCheck,
+  startNetServer,
+  tokenCheck,
+} from "./index.js";
+
+/** The status a WebSocket upgrade request is answered with: 101 when the socket opens. */
+function upgradeStatus(port: number, path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: "127.0.0.1",
+      port,
+      path,
+      headers: {
+        Connection: "Upgrade",
+        Upgrade: "websocket",
+        "Sec-WebSocket-Version": "13",
+        "Sec-WebSocket-Key": "dGhlIHNhbXBsZSBub25jZQ==",
+        ...headers,
+      },
+    });
+    req.once("upgrade", (res, socket) => {
+      socket.destroy();
+      resolve(res.statusCode ?? 0);
+    });
+    req.once("response", (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.once("error", reject);
+    req.end();
+  });
+}
+
+function until(ws: WebSocket, event: "open" | "close" | "ping"): Promise<void> {
+  return new Promise((resolve) => ws.once(event, () => resolve()));
+}
+
+describe("the upgrade gate", () => {
+  let server: NetServer;
+  let opened = 0;
+
+  beforeAll(async () => {
+    server = await startNetServer({
+      sockets: [
+        {
+          path: "/socket",
+          gate: [hostCheck(), originCheck(), tokenCheck("key", "s3cret")],
+          connected: () => {
+            opened++;
+          },
+        },
+        { path: "/open", connected: () => {} },
+      ],
+    });
+  });
+
+  afterAll(() => server.close());
+
+  const own = () => ({ Host: `127.0.0.1:${server.port}`, Origin: `http://127.0.0.1:${server.port}` });
+  const byName = () => ({ Host: `localhost:${server.port}`, Origin: `http://localhost:${server.port}` });
+
+  it.each<[string, string, () => Record<string, string>, number]>([
+    ["the right token from the server's own page", "/socket?key=s3cret", own, 101],
+    ["the page opened by the name localhost", "/socket?key=s3cret", byName, 101],
+    ["an ungated path with no headers to check", "/open", () => ({}), 101],
+    ["another path", "/other?key=s3cret", own, 404],
+    ["the path with a trailing slash", "/socket/?key=s3cret", own, 404],
+    ["no token", "/socket", own, 403],
+    ["an empty token", "/socket?key=", own, 403],
+    ["a wrong token of the same length", "/socket?key=s3cre7", own, 403],
+    ["the token under another name", "/socket?token=s3cret", own, 403],
+    ["the token's prefix", "/socket?key=s3c", own, 403],
+    ["no Origin", "/socket?key=s3cret", () => ({ Host: own().Host }), 403],
+    ["another origin", "/socket?key=s3cret", () => ({ ...own(), Origin: "http://evil.example" }), 403],
+    [
+      "the same address on another port",
+      "/socket?key=s3cret",
+      () => ({ ...own(), Origin: `http://127.0.0.1:${server.port + 1}` }),
+      403,
+    ],
+    [
+      "the same address over https",
+      "/socket?key=s3cret",
+      () => ({ ...own(), Origin: `https://127.0.0.1:${server.port}` }),
+      403,
+    ],
+    [
+      "a rebound host name",
+      "/socket?key=s3cret",
+      () => ({ ...own(), Host: `rebound.example:${server.port}` }),
+      403,
+    ],
+    ["a Host without the port", "/socket?key=s3cret", () => ({ ...own(), Host: "127.0.0.1" }), 403],
+  ])("answers %s", async (_name, path, headers, status) => {
+    const before = opened;
+    expect(await upgradeStatus(server.port, path, headers())).toBe(status);
+    if (status !== 101) expect(opened).toBe(before);
+  });
+
+  it("checks the names it is given instead of loopback's", async () => {
+    const lan = await startNetServer({
+      sockets: [
+        { path: "/s", gate: [hostCheck(["192.0.2.7"]), originCheck(["192.0.2.7"])], connected: () => {} },
+      ],
+    });
+    try {
+      const port = lan.port;
+      const at = (name: string) => ({ Host: `${name}:${port}`, Origin: `http://${name}:${port}` });
+      expect(await upgradeStatus(port, "/s", at("192.0.2.7"))).toBe(101);
+      expect(await upgradeStatus(port, "/s", at("127.0.0.1"))).toBe(403);
+    } finally {
+      await lan.close();
+    }
+  });
+});
+
+describe("plain requests", () => {
+  it.each<[string, HttpHandler | undefined, number]>([
+    ["no handler", undefined, 404],
+    [
+      "a handler that answers",
+      (_req, res) => {
+        res.writeHead(204).end();
+      },
+      204,
+    ],
+    [
+      "a handler that throws",
+      () => {
+        throw new Error("boom");
+      },
+      500,
+    ],
+    ["a handler that rejects", () => Promise.reject(new Error("boom")), 500],
+  ])("with %s", async (_name, http, status) => {
+    const server = await startNetServer({ http });
+    try {
+      const res = await fetch(`${server.origin}/anything`);
+      expect(res.status).toBe(status);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the heartbeat", () => {
+  it("drops a peer that stops answering pings and keeps one that answers", async () => {
+    const clock = new FakeClock();
+    const pongs: Promise<void>[] = [];
+    const server = await startNetServer({
+      heartbeatMs: 1000,
+      clock,
+      sockets: [
+        {
+          path: "/s",
+          connected: (ws) => {
+            pongs.push(new Promise((resolve) => ws.on("pong", () => resolve())));
+          },
+        },
+      ],
+    });
+    try {
+      const url = `ws://127.0.0.1:${server.port}/s`;
+      const live = new WebSocket(url);
+      const dead = new WebSocket(url, { autoPong: false });
+      await Promise.all([until(live, "open"), until(dead, "open")]);
+      const deadClosed = until(dead, "close");
+
+      const pinged = Promise.all([until(live, "ping"), until(dead, "ping")]);
+      clock.advance(1000);
+      await pinged;
+      await Promise.race(pongs);
+      clock.advance(1000);
+      await deadClosed;
+      expect(live.readyState).toBe(WebSocket.OPEN);
+      live.close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("stops with the server", async () => {
+    const clock = new FakeClock();
+    const server = await startNetServer({ clock });
+    expect(clock.pendingTimers).toBe(1);
+    await server.close();
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
