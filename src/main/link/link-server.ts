@@ -9,6 +9,7 @@ import {
 } from "../../platform/net/index.js";
 import type { LinkRegistry } from "./link-registry.js";
 import { LinkSession } from "./link-session.js";
+import { LinkTopics } from "./link-topics.js";
 
 const log = logger("Link");
 
@@ -35,6 +36,7 @@ export interface LinkServer {
 export async function startLinkServer(options: LinkServerOptions): Promise<LinkServer> {
   const token = options.token ?? randomBytes(24).toString("base64url");
   const sessions = new Set<LinkSession>();
+  const topics = new LinkTopics(options.registry);
   const net = await startNetServer({
     port: options.port ?? 0,
     log,
@@ -45,7 +47,7 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
         gate: [hostCheck(), originCheck(), tokenCheck(tokenParam, token)],
         maxPayload: 8 * 1024 * 1024,
         connected: (ws) => {
-          const session = new LinkSession(ws, options.registry);
+          const session = new LinkSession(ws, options.registry, topics);
           sessions.add(session);
           ws.on("close", () => sessions.delete(session));
         },

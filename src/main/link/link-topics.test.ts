@@ -1,0 +1,172 @@
+import { describe, expect, it } from "vitest";
+import { z } from "zod";
+import {
+  type CoreMessage,
+  contract,
+  LiveCollection,
+  ObservableService,
+  op,
+  TickValue,
+} from "../../base/index.js";
+import { LinkRegistry, stateOf, tickOf } from "./link-registry.js";
+import { LinkTopics, type TopicFollower, type TopicKind } from "./link-topics.js";
+
+class Counter extends ObservableService<{ count: number }> {
+  constructor() {
+    super({ count: 0 });
+  }
+  bump(): void {
+    this.set({ count: this.state.count + 1 });
+  }
+}
+
+/** Counts listeners a source has, whichever kind it is. */
+function counted<S extends { subscribe(l: never): () => void }>(source: S): S & { listening: number } {
+  const out = source as S & { listening: number };
+  const subscribe = source.subscribe.bind(source) as (l: never) => () => void;
+  out.listening = 0;
+  out.subscribe = ((l: never) => {
+    out.listening++;
+    const off = subscribe(l);
+    return () => {
+      out.listening--;
+      off();
+    };
+  }) as S["subscribe"];
+  return out;
+}
+
+function setup() {
+  const counter = new Counter();
+  const state = counted(stateOf(counter));
+  const position = new TickValue(0);
+  const ticks = counted(tickOf(position));
+  const songs = counted(new LiveCollection([{ id: "a", title: "One" }]));
+  const registry = new LinkRegistry();
+  registry.serve({
+    contract: contract<{ count: number }, { position: number }, { songs: { id: string; title: string } }>()(
+      "counter",
+      { bump: op<void>()(z.tuple([])) },
+    ),
+    state,
+    ticks: { position: ticks },
+    collections: { songs },
+    ops: { bump: () => counter.bump() },
+  });
+  const pending: (() => void)[] = [];
+  const topics = new LinkTopics(registry, (flush) => pending.push(flush));
+  const flush = () => {
+    for (const f of pending.splice(0)) f();
+  };
+  return { counter, position, songs, sources: { snap: state, tick: ticks, coll: songs }, topics, flush };
+}
+
+function follower(): TopicFollower & { seen: CoreMessage[]; kinds(): string[] } {
+  const seen: CoreMessage[] = [];
+  return { seen, send: (m) => seen.push(m), kinds: () => seen.splice(0).map((m) => m.t) };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+describe.each<[TopicKind, string, string, string, (s: Setup) => void, object]>([
+  ["snap", "", "snap", "snap", (s) => s.counter.bump(), { v: { count: 1 } }],
+  ["tick", "position", "tick", "tick", (s) => s.position.publish(5, 1), { v: 5, at: 1 }],
+  [
+    "coll",
+    "songs",
+    "coll-reset",
+    "coll-delta",
+    (s) => s.songs.upsert([{ id: "b", title: "Two" }]),
+    {
+      rev: 1,
+      items: {
+        rows: [
+          ["a", "One"],
+          ["b", "Two"],
+        ],
+      },
+    },
+  ],
+])("a %s topic", (kind, name, whole, update, change, changedWhole) => {
+  it("listens to its source from the first follower to the last, and replays to a late one", () => {
+    const s = setup();
+    const a = follower();
+    const b = follower();
+    const offA = s.topics.follow(a, kind, "counter", name);
+    expect(s.sources[kind].listening).toBe(1);
+    expect(a.kinds()).toEqual([whole]);
+
+    const offB = s.topics.follow(b, kind, "counter", name);
+    expect(s.sources[kind].listening).toBe(1);
+    expect(b.kinds()).toEqual([whole]);
+
+    change(s);
+    s.flush();
+    expect([a.kinds(), b.kinds()]).toEqual([[update], [update]]);
+
+    offA?.();
+    expect(s.sources[kind].listening).toBe(1);
+    offB?.();
+    expect(s.sources[kind].listening).toBe(0);
+    change(s);
+    s.flush();
+    expect([a.kinds(), b.kinds()]).toEqual([[], []]);
+  });
+
+  it("opens again for a view that comes back, with the whole value", () => {
+    const s = setup();
+    const gone = follower();
+    s.topics.follow(gone, kind, "counter", name)?.();
+    change(s);
+    const back = follower();
+    s.topics.follow(back, kind, "counter", name);
+    expect(s.sources[kind].listening).toBe(1);
+    expect(back.seen).toMatchObject([{ t: whole, ...changedWhole }]);
+  });
+});
+
+describe("the topics", () => {
+  it("send a burst of changes once, snapshots before lists", () => {
+    const s = setup();
+    const view = follower();
+    s.topics.follow(view, "coll", "counter", "songs");
+    s.topics.follow(view, "snap", "counter");
+    view.kinds();
+    s.songs.upsert([{ id: "b", title: "Two" }]);
+    s.counter.bump();
+    s.songs.remove(["a"]);
+    s.counter.bump();
+    s.flush();
+    expect(view.seen).toMatchObject([
+      { t: "snap", v: { count: 2 } },
+      { t: "coll-delta", rev: 2, remove: ["a"] },
+    ]);
+  });
+
+  it("send every high-rate value at once, marked as droppable", () => {
+    const s = setup();
+    const sent: [number, boolean][] = [];
+    s.topics.follow(
+      { send: (m, droppable) => sent.push([(m as { v: number }).v, droppable]) },
+      "tick",
+      "counter",
+      "position",
+    );
+    s.position.publish(1);
+    s.position.publish(2);
+    expect(sent).toEqual([
+      [0, false],
+      [1, true],
+      [2, true],
+    ]);
+  });
+
+  it.each<[TopicKind, string, string]>([
+    ["snap", "nobody", ""],
+    ["tick", "counter", "volume"],
+    ["tick", "counter", "toString"],
+    ["coll", "counter", "albums"],
+  ])("know no %s topic %s.%s", (kind, service, name) => {
+    expect(setup().topics.follow(follower(), kind, service, name)).toBeUndefined();
+  });
+});

@@ -1,0 +1,171 @@
+import { type CoreMessage, type LiveCollection, toRows } from "../../base/index.js";
+import type { LinkRegistry, StateSource, TickSource } from "./link-registry.js";
+
+/** One connected view, as the topics it follows see it. */
+export interface TopicFollower {
+  /** `droppable` marks a value the next one replaces, which a congested view may skip. */
+  send(msg: CoreMessage, droppable: boolean): void;
+}
+
+/** What a view can follow: a service's snapshot, one of its high-rate values, one of its lists. */
+export type TopicKind = "snap" | "tick" | "coll";
+
+/** How a topic reads its source. */
+interface Feed {
+  /**
+   * Starts listening: a snapshot or list says `changed` and is read at the next flush, so a burst
+   * of changes goes out once; a high-rate value `emit`s each value at once.
+   */
+  open(changed: () => void, emit: (msg: CoreMessage) => void): () => void;
+  /** The whole value, for a new follower. */
+  current(): CoreMessage;
+  /** What followers get at a flush after changes; null when nothing is left to send. */
+  next(): CoreMessage | null;
+}
+
+function stateFeed(s: string, source: StateSource<unknown>): Feed {
+  const current = (): CoreMessage => ({ t: "snap", s, v: source.get() });
+  return { open: (changed) => source.subscribe(changed), current, next: current };
+}
+
+function tickFeed(s: string, n: string, source: TickSource<unknown>): Feed {
+  return {
+    open: (_changed, emit) => source.subscribe((v, at) => emit({ t: "tick", s, n, v, at })),
+    current: () => {
+      const now = source.current();
+      return { t: "tick", s, n, v: now.value, at: now.at };
+    },
+    next: () => null,
+  };
+}
+
+function collectionFeed(s: string, n: string, source: LiveCollection<{ id: string }>): Feed {
+  // The revision every follower holds: a new follower's reset brings it there too.
+  let rev = source.revision;
+  const reset = (): CoreMessage => ({
+    t: "coll-reset",
+    s,
+    n,
+    rev: source.revision,
+    items: toRows(source.values()),
+  });
+  return {
+    open: (changed) => {
+      rev = source.revision;
+      return source.subscribe(changed);
+    },
+    current: reset,
+    next: () => {
+      const changes = source.changesSince(rev);
+      rev = source.revision;
+      if (!changes) return reset();
+      if (changes.upserted.length === 0 && changes.removed.length === 0) return null;
+      return { t: "coll-delta", s, n, rev, upsert: toRows(changes.upserted), remove: changes.removed };
+    },
+  };
+}
+
+/**
+ * One thing views follow: its source is listened to from the first follower to the last,
+ * and every new follower gets the whole current value.
+ */
+class LinkTopic {
+  private readonly _followers = new Set<TopicFollower>();
+  private _close: (() => void) | null = null;
+
+  constructor(
+    readonly kind: TopicKind,
+    private readonly _feed: Feed,
+    private readonly _changed: (topic: LinkTopic) => void,
+    private readonly _emptied: (topic: LinkTopic) => void,
+  ) {}
+
+  follow(follower: TopicFollower): () => void {
+    this._followers.add(follower);
+    this._close ??= this._feed.open(
+      () => this._changed(this),
+      (msg) => this._broadcast(msg, true),
+    );
+    follower.send(this._feed.current(), false);
+    return () => this._unfollow(follower);
+  }
+
+  flush(): void {
+    if (!this._close) return;
+    const msg = this._feed.next();
+    if (msg) this._broadcast(msg, false);
+  }
+
+  private _unfollow(follower: TopicFollower): void {
+    if (!this._followers.delete(follower) || this._followers.size > 0) return;
+    this._close?.();
+    this._close = null;
+    this._emptied(this);
+  }
+
+  private _broadcast(msg: CoreMessage, droppable: boolean): void {
+    for (const f of [...this._followers]) f.send(msg, droppable);
+  }
+}
+
+/**
+ * The topics of the services in a registry, shared by every connected view, so a source has one
+ * listener however many views follow it. Changes are flushed together once the current work is
+ * done: snapshots first, then lists.
+ */
+export class LinkTopics {
+  private readonly _topics = new Map<string, LinkTopic>();
+  private readonly _dirty = new Set<LinkTopic>();
+  private _flushScheduled = false;
+
+  constructor(
+    private readonly _registry: LinkRegistry,
+    private readonly _defer: (flush: () => void) => void = setImmediate,
+  ) {}
+
+  /** Follows a topic; undefined when the service has no such thing. */
+  follow(follower: TopicFollower, kind: TopicKind, s: string, n = ""): (() => void) | undefined {
+    const key = `${kind}\u0000${s}\u0000${n}`;
+    let topic = this._topics.get(key);
+    if (!topic) {
+      const feed = this._feed(kind, s, n);
+      if (!feed) return undefined;
+      topic = new LinkTopic(
+        kind,
+        feed,
+        (t) => this._markDirty(t),
+        () => this._topics.delete(key),
+      );
+      this._topics.set(key, topic);
+    }
+    return topic.follow(follower);
+  }
+
+  private _feed(kind: TopicKind, s: string, n: string): Feed | undefined {
+    const binding = this._registry.get(s);
+    if (!binding) return undefined;
+    if (kind === "snap") return binding.state ? stateFeed(s, binding.state) : undefined;
+    const sources = (kind === "tick" ? binding.ticks : binding.collections) as
+      | Record<string, unknown>
+      | undefined;
+    if (!sources || !Object.hasOwn(sources, n)) return undefined;
+    return kind === "tick"
+      ? tickFeed(s, n, sources[n] as TickSource<unknown>)
+      : collectionFeed(s, n, sources[n] as LiveCollection<{ id: string }>);
+  }
+
+  private _markDirty(topic: LinkTopic): void {
+    this._dirty.add(topic);
+    if (this._flushScheduled) return;
+    this._flushScheduled = true;
+    this._defer(() => this._flush());
+  }
+
+  private _flush(): void {
+    this._flushScheduled = false;
+    const dirty = [...this._dirty];
+    this._dirty.clear();
+    for (const t of dirty) if (t.kind === "snap") t.flush();
+    for (const t of dirty) if (t.kind !== "snap") t.flush();
+  }
+}
