@@ -1,9 +1,11 @@
-export {
-  type CallResult,
-  type CollectionView,
-  LinkClient,
-  type LinkStatus,
-  type ServiceName,
-  type Tick,
-} from "./link-client.js";
+export { LinkClient } from "./link-client.js";
+export type {
+  CallResult,
+  CollectionView,
+  LinkPort,
+  LinkStatus,
+  ServiceName,
+  Tick,
+} from "./link-port.js";
+export { type Command, useCommand } from "./use-command.js";
 export { LinkContext, useCollection, useLink, useLinkStatus, useService, useTick } from "./use-service.js";

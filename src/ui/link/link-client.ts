@@ -1,45 +1,46 @@
 import {
-  type AnyContract,
   type ArgsOf,
   type CollectionsOf,
   type CoreMessage,
   fromRows,
-  type LinkErrorCode,
   linkPath,
-  type OpsOf,
   type ResultOf,
   type StateOf,
   type TicksOf,
   tokenParam,
   type ViewMessage,
 } from "../../base/index.js";
-import type { LinkContracts } from "../../main/contracts.js";
-
-export type LinkStatus = "connecting" | "connected" | "lost";
-
-export type ServiceName = keyof LinkContracts & string;
-type C<N extends ServiceName> = LinkContracts[N] & AnyContract;
-
-/** The answer of a call: the operation's value, or a link error code. */
-export type CallResult<R> =
-  { ok: true; value: R } | { ok: false; code: LinkErrorCode | "offline"; message: string };
-
-export interface Tick<V> {
-  value: V;
-  /** Core time (ms since the epoch) when the value was read. */
-  at: number;
-}
-
-/** A collection as the view holds it: every item, in the order the core last sent them. */
-export interface CollectionView<T> {
-  rev: number;
-  items: readonly T[];
-}
+import type {
+  CallResult,
+  CollectionName,
+  CollectionView,
+  ContractOf,
+  LinkPort,
+  LinkStatus,
+  OpName,
+  ServiceName,
+  Tick,
+  TickName,
+} from "./link-port.js";
+import { LinkTopic } from "./link-topic.js";
 
 interface CollectionState {
   rev: number;
   byId: Map<string, unknown>;
   view: CollectionView<unknown> | null;
+}
+
+type TopicKind = "snap" | "tick" | "coll";
+
+/** The messages that follow and leave each kind of topic. */
+const verbs = {
+  snap: ["sub", "unsub"],
+  tick: ["watch", "unwatch"],
+  coll: ["coll", "uncoll"],
+} as const;
+
+function topicKey(kind: TopicKind, s: string, n = ""): string {
+  return `${kind}\u0000${s}\u0000${n}`;
 }
 
 interface PendingCall {
@@ -52,9 +53,9 @@ const retryDelaysMs = [250, 500, 1000, 2000, 4000];
 
 /**
  * The view's end of the link: one WebSocket to the core. Calls answer results,
- * never throw; snapshots and ticks are kept here and resubscribed after a reconnect.
+ * never throw; what the view follows is kept here and asked for again after a reconnect.
  */
-export class LinkClient {
+export class LinkClient implements LinkPort {
   private _ws: WebSocket | null = null;
   private _status: LinkStatus = "connecting";
   private _nextId = 1;
@@ -62,13 +63,8 @@ export class LinkClient {
   private _closed = false;
   private _everConnected = false;
   private readonly _pending = new Map<number, PendingCall>();
-  private readonly _snapshots = new Map<string, unknown>();
-  private readonly _snapshotListeners = new Map<string, Set<Listener>>();
-  private readonly _ticks = new Map<string, Tick<unknown>>();
-  private readonly _tickListeners = new Map<string, Set<Listener>>();
+  private readonly _topics = new Map<string, LinkTopic<unknown>>();
   private readonly _statusListeners = new Set<Listener>();
-  private readonly _collections = new Map<string, CollectionState>();
-  private readonly _collectionListeners = new Map<string, Set<Listener>>();
 
   constructor(private readonly _url: string) {}
 
@@ -98,15 +94,7 @@ export class LinkClient {
       this._attempt = 0;
       this._everConnected = true;
       this._setStatus("connected");
-      for (const s of this._snapshotListeners.keys()) this._send({ t: "sub", s });
-      for (const key of this._tickListeners.keys()) {
-        const [s, n] = key.split("\u0000") as [string, string];
-        this._send({ t: "watch", s, n });
-      }
-      for (const key of this._collectionListeners.keys()) {
-        const [s, n] = key.split("\u0000") as [string, string];
-        this._send({ t: "coll", s, n });
-      }
+      for (const topic of this._topics.values()) topic.reopen();
     };
     ws.onmessage = (e) => {
       if (typeof e.data === "string") this._onMessage(e.data);
@@ -131,11 +119,11 @@ export class LinkClient {
     return () => this._statusListeners.delete(listener);
   }
 
-  call<N extends ServiceName, K extends keyof OpsOf<C<N>> & string>(
+  call<N extends ServiceName, K extends OpName<N>>(
     service: N,
     op: K,
-    ...args: ArgsOf<C<N>, K>
-  ): Promise<CallResult<ResultOf<C<N>, K>>> {
+    ...args: ArgsOf<ContractOf<N>, K>
+  ): Promise<CallResult<ResultOf<ContractOf<N>, K>>> {
     const ws = this._ws;
     if (!ws || ws.readyState !== WebSocket.OPEN) {
       return Promise.resolve({ ok: false, code: "offline", message: "not connected" });
@@ -147,82 +135,60 @@ export class LinkClient {
     });
   }
 
-  snapshot<N extends ServiceName>(service: N): StateOf<C<N>> | undefined {
-    return this._snapshots.get(service) as StateOf<C<N>> | undefined;
+  snapshot<N extends ServiceName>(service: N): StateOf<ContractOf<N>> | undefined {
+    return this._topics.get(topicKey("snap", service))?.value as StateOf<ContractOf<N>> | undefined;
   }
 
   subscribe(service: ServiceName, listener: Listener): () => void {
-    let set = this._snapshotListeners.get(service);
-    if (!set) {
-      set = new Set();
-      this._snapshotListeners.set(service, set);
-      this._send({ t: "sub", s: service });
-    }
-    set.add(listener);
-    return () => {
-      const current = this._snapshotListeners.get(service);
-      current?.delete(listener);
-      if (current && current.size === 0) {
-        this._snapshotListeners.delete(service);
-        this._send({ t: "unsub", s: service });
-      }
-    };
+    return this._topic("snap", service).subscribe(listener);
   }
 
-  tick<N extends ServiceName, K extends keyof TicksOf<C<N>> & string>(
+  tick<N extends ServiceName, K extends TickName<N>>(
     service: N,
     name: K,
-  ): Tick<TicksOf<C<N>>[K]> | undefined {
-    return this._ticks.get(`${service}\u0000${name}`) as Tick<TicksOf<C<N>>[K]> | undefined;
+  ): Tick<TicksOf<ContractOf<N>>[K]> | undefined {
+    return this._topics.get(topicKey("tick", service, name))?.value as
+      | Tick<TicksOf<ContractOf<N>>[K]>
+      | undefined;
   }
 
   watch(service: ServiceName, name: string, listener: Listener): () => void {
-    const key = `${service}\u0000${name}`;
-    let set = this._tickListeners.get(key);
-    if (!set) {
-      set = new Set();
-      this._tickListeners.set(key, set);
-      this._send({ t: "watch", s: service, n: name });
-    }
-    set.add(listener);
-    return () => {
-      const current = this._tickListeners.get(key);
-      current?.delete(listener);
-      if (current && current.size === 0) {
-        this._tickListeners.delete(key);
-        this._send({ t: "unwatch", s: service, n: name });
-      }
-    };
+    return this._topic("tick", service, name).subscribe(listener);
   }
 
-  collection<N extends ServiceName, K extends keyof CollectionsOf<C<N>> & string>(
+  collection<N extends ServiceName, K extends CollectionName<N>>(
     service: N,
     name: K,
-  ): CollectionView<CollectionsOf<C<N>>[K]> | undefined {
-    const state = this._collections.get(`${service}\u0000${name}`);
+  ): CollectionView<CollectionsOf<ContractOf<N>>[K]> | undefined {
+    const state = this._topics.get(topicKey("coll", service, name))?.value as CollectionState | undefined;
     if (!state) return undefined;
     state.view ??= { rev: state.rev, items: [...state.byId.values()] };
-    return state.view as CollectionView<CollectionsOf<C<N>>[K]>;
+    return state.view as CollectionView<CollectionsOf<ContractOf<N>>[K]>;
   }
 
   watchCollection(service: ServiceName, name: string, listener: Listener): () => void {
-    const key = `${service}\u0000${name}`;
-    let set = this._collectionListeners.get(key);
-    if (!set) {
-      set = new Set();
-      this._collectionListeners.set(key, set);
-      this._send({ t: "coll", s: service, n: name });
+    return this._topic("coll", service, name).subscribe(listener);
+  }
+
+  private _topic(kind: TopicKind, s: string, n = ""): LinkTopic<unknown> {
+    const key = topicKey(kind, s, n);
+    let topic = this._topics.get(key);
+    if (!topic) {
+      const [follow, leave] = verbs[kind];
+      const message = (t: typeof follow | typeof leave) =>
+        (kind === "snap" ? { t, s } : { t, s, n }) as ViewMessage;
+      const created = new LinkTopic<unknown>({
+        open: () => this._send(message(follow)),
+        close: () => {
+          // A list is sent whole again on the next follow, so nothing stale is patched.
+          if (kind === "coll") created.forget();
+          this._send(message(leave));
+        },
+      });
+      topic = created;
+      this._topics.set(key, topic);
     }
-    set.add(listener);
-    return () => {
-      const current = this._collectionListeners.get(key);
-      current?.delete(listener);
-      if (current && current.size === 0) {
-        this._collectionListeners.delete(key);
-        this._collections.delete(key);
-        this._send({ t: "uncoll", s: service, n: name });
-      }
-    };
+    return topic;
   }
 
   private _send(msg: ViewMessage): void {
@@ -265,32 +231,26 @@ export class LinkClient {
         return;
       }
       case "snap":
-        this._snapshots.set(msg.s, msg.v);
-        for (const l of [...(this._snapshotListeners.get(msg.s) ?? [])]) l();
+        this._topic("snap", msg.s).set(msg.v);
+        return;
+      case "tick":
+        this._topic("tick", msg.s, msg.n).set({ value: msg.v, at: msg.at });
         return;
       case "coll-reset": {
-        const key = `${msg.s}\u0000${msg.n}`;
         const byId = new Map<string, unknown>();
         for (const item of fromRows(msg.items)) byId.set(item.id, item);
-        this._collections.set(key, { rev: msg.rev, byId, view: null });
-        for (const l of [...(this._collectionListeners.get(key) ?? [])]) l();
+        this._topic("coll", msg.s, msg.n).set({ rev: msg.rev, byId, view: null } satisfies CollectionState);
         return;
       }
       case "coll-delta": {
-        const key = `${msg.s}\u0000${msg.n}`;
-        const state = this._collections.get(key);
-        if (!state) return;
+        const topic = this._topics.get(topicKey("coll", msg.s, msg.n));
+        const state = topic?.value as CollectionState | undefined;
+        if (!topic || !state) return;
         for (const id of msg.remove) state.byId.delete(id);
         for (const item of fromRows(msg.upsert)) state.byId.set(item.id, item);
         state.rev = msg.rev;
         state.view = null;
-        for (const l of [...(this._collectionListeners.get(key) ?? [])]) l();
-        return;
-      }
-      case "tick": {
-        const key = `${msg.s}\u0000${msg.n}`;
-        this._ticks.set(key, { value: msg.v, at: msg.at });
-        for (const l of [...(this._tickListeners.get(key) ?? [])]) l();
+        topic.set(state);
         return;
       }
     }

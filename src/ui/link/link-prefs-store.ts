@@ -1,6 +1,6 @@
 import type { viewPreferenceKeys } from "../../main/prefs-contract.js";
 import type { UiPrefsStore } from "../design/index.js";
-import type { LinkClient } from "./link-client.js";
+import type { LinkPort } from "./link-port.js";
 
 type ViewKey = (typeof viewPreferenceKeys)[number];
 
@@ -12,7 +12,7 @@ export class LinkUiPrefsStore implements UiPrefsStore {
   private readonly _ready: Promise<void>;
 
   constructor(
-    private readonly _link: LinkClient,
+    private readonly _link: LinkPort,
     waitMs = 3000,
   ) {
     this._ready = new Promise<void>((resolve) => {

@@ -1,11 +1,19 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
-import type { AnyContract, CollectionsOf, StateOf, TicksOf } from "../../base/index.js";
-import type { LinkContracts } from "../../main/contracts.js";
-import type { CollectionView, LinkClient, LinkStatus, ServiceName, Tick } from "./link-client.js";
+import type { CollectionsOf, StateOf, TicksOf } from "../../base/index.js";
+import type {
+  CollectionName,
+  CollectionView,
+  ContractOf,
+  LinkPort,
+  LinkStatus,
+  ServiceName,
+  Tick,
+  TickName,
+} from "./link-port.js";
 
-export const LinkContext = createContext<LinkClient | null>(null);
+export const LinkContext = createContext<LinkPort | null>(null);
 
-export function useLink(): LinkClient {
+export function useLink(): LinkPort {
   const link = useContext(LinkContext);
   if (!link) throw new Error("useLink needs a LinkContext provider");
   return link;
@@ -20,9 +28,7 @@ export function useLinkStatus(): LinkStatus {
 }
 
 /** A service's latest snapshot; undefined until the first one arrives. */
-export function useService<N extends ServiceName>(
-  name: N,
-): StateOf<LinkContracts[N] & AnyContract> | undefined {
+export function useService<N extends ServiceName>(name: N): StateOf<ContractOf<N>> | undefined {
   const link = useLink();
   return useSyncExternalStore(
     useCallback((l: () => void) => link.subscribe(name, l), [link, name]),
@@ -31,10 +37,10 @@ export function useService<N extends ServiceName>(
 }
 
 /** A high-rate value with the core time it was read. */
-export function useTick<
-  N extends ServiceName,
-  K extends keyof TicksOf<LinkContracts[N] & AnyContract> & string,
->(service: N, name: K): Tick<TicksOf<LinkContracts[N] & AnyContract>[K]> | undefined {
+export function useTick<N extends ServiceName, K extends TickName<N>>(
+  service: N,
+  name: K,
+): Tick<TicksOf<ContractOf<N>>[K]> | undefined {
   const link = useLink();
   return useSyncExternalStore(
     useCallback((l: () => void) => link.watch(service, name, l), [link, service, name]),
@@ -43,10 +49,10 @@ export function useTick<
 }
 
 /** A large list of a service (the library), received once and then as changes. */
-export function useCollection<
-  N extends ServiceName,
-  K extends keyof CollectionsOf<LinkContracts[N] & AnyContract> & string,
->(service: N, name: K): CollectionView<CollectionsOf<LinkContracts[N] & AnyContract>[K]> | undefined {
+export function useCollection<N extends ServiceName, K extends CollectionName<N>>(
+  service: N,
+  name: K,
+): CollectionView<CollectionsOf<ContractOf<N>>[K]> | undefined {
   const link = useLink();
   return useSyncExternalStore(
     useCallback((l: () => void) => link.watchCollection(service, name, l), [link, service, name]),

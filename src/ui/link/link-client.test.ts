@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CoreMessage, ViewMessage } from "../../base/index.js";
+import { LinkClient } from "./link-client.js";
+
+/** A WebSocket the test opens, feeds and drops by hand. */
+class FakeSocket {
+  static readonly OPEN = 1;
+  static all: FakeSocket[] = [];
+  readyState = 0;
+  sent: ViewMessage[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onclose: (() => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+
+  send(text: string): void {
+    this.sent.push(JSON.parse(text) as ViewMessage);
+  }
+
+  close(): void {
+    this.drop();
+  }
+
+  open(): this {
+    this.readyState = 1;
+    this.onopen?.();
+    return this;
+  }
+
+  receive(msg: CoreMessage): void {
+    this.onmessage?.({ data: JSON.stringify(msg) });
+  }
+
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.();
+  }
+
+  /** What was sent since the last look. */
+  take(): ViewMessage[] {
+    return this.sent.splice(0);
+  }
+}
+
+beforeEach(() => {
+  FakeSocket.all = [];
+  vi.stubGlobal("WebSocket", FakeSocket);
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function connected(): { link: LinkClient; socket: FakeSocket } {
+  const link = new LinkClient("ws://127.0.0.1:1/link?token=t");
+  link.connect();
+  const socket = FakeSocket.all.at(-1)?.open();
+  if (!socket) throw new Error("no socket");
+  return { link, socket };
+}
+
+type Follow = (link: LinkClient, listener: () => void) => () => void;
+type Read = (link: LinkClient) => unknown;
+
+describe.each<[string, Follow, Read, ViewMessage, ViewMessage, CoreMessage, unknown]>([
+  [
+    "a snapshot",
+    (link, l) => link.subscribe("app", l),
+    (link) => link.snapshot("app"),
+    { t: "sub", s: "app" },
+    { t: "unsub", s: "app" },
+    { t: "snap", s: "app", v: { name: "Dudar Music" } },
+    { name: "Dudar Music" },
+  ],
+  [
+    "a high-rate value",
+    (link, l) => link.watch("engine", "position", l),
+    (link) => link.tick("engine", "position"),
+    { t: "watch", s: "engine", n: "position" },
+    { t: "unwatch", s: "engine", n: "position" },
+    { t: "tick", s: "engine", n: "position", v: 1500, at: 9 },
+    { value: 1500, at: 9 },
+  ],
+  [
+    "a list",
+    (link, l) => link.watchCollection("library", "songs", l),
+    (link) => link.collection("library", "songs"),
+    { t: "coll", s: "library", n: "songs" },
+    { t: "uncoll", s: "library", n: "songs" },
+    {
+      t: "coll-reset",
+      s: "library",
+      n: "songs",
+      rev: 2,
+      items: { fields: ["id", "title"], rows: [["a", "One"]] },
+    },
+    { rev: 2, items: [{ id: "a", title: "One" }] },
+  ],
+])("following %s", (_name, follow, read, open, close, incoming, value) => {
+  it("asks once for many listeners and stops asking with the last", () => {
+    const { link, socket } = connected();
+    const offA = follow(link, () => {});
+    const offB = follow(link, () => {});
+    expect(socket.take()).toEqual([open]);
+    offA();
+    expect(socket.take()).toEqual([]);
+    offB();
+    expect(socket.take()).toEqual([close]);
+  });
+
+  it("gives a late listener the value at once, without asking again", () => {
+    const { link, socket } = connected();
+    const heard = vi.fn();
+    follow(link, heard);
+    socket.receive(incoming);
+    expect(heard).toHaveBeenCalledTimes(1);
+    socket.take();
+    follow(link, () => {});
+    expect(read(link)).toEqual(value);
+    expect(socket.take()).toEqual([]);
+  });
+
+  it("asks again on a new connection for what is still followed", () => {
+    const { link, socket } = connected();
+    follow(link, () => {});
+    const left = follow(link, () => {});
+    left();
+    socket.drop();
+    expect(link.status).toBe("lost");
+    vi.runOnlyPendingTimers();
+    const next = FakeSocket.all.at(-1);
+    expect(next).not.toBe(socket);
+    next?.open();
+    expect(next?.take()).toEqual([open]);
+    expect(link.status).toBe("connected");
+  });
+
+  it("does not ask again on a new connection for what nobody follows", () => {
+    const { link, socket } = connected();
+    follow(link, () => {})();
+    socket.drop();
+    vi.runOnlyPendingTimers();
+    expect(FakeSocket.all.at(-1)?.open().take()).toEqual([]);
+  });
+});
+
+describe("LinkClient", () => {
+  it("patches a list with its changes and forgets it when nobody follows it", () => {
+    const { link, socket } = connected();
+    const off = link.watchCollection("library", "songs", () => {});
+    socket.receive({
+      t: "coll-reset",
+      s: "library",
+      n: "songs",
+      rev: 1,
+      items: {
+        fields: ["id", "title"],
+        rows: [
+          ["a", "One"],
+          ["b", "Two"],
+        ],
+      },
+    });
+    const before = link.collection("library", "songs");
+    expect(link.collection("library", "songs")).toBe(before);
+    socket.receive({
+      t: "coll-delta",
+      s: "library",
+      n: "songs",
+      rev: 2,
+      upsert: { fields: ["id", "title"], rows: [["c", "Three"]] },
+      remove: ["a"],
+    });
+    expect(link.collection("library", "songs")).toEqual({
+      rev: 2,
+      items: [
+        { id: "b", title: "Two" },
+        { id: "c", title: "Three" },
+      ],
+    });
+    off();
+    expect(link.collection("library", "songs")).toBeUndefined();
+  });
+
+  it("keeps a snapshot readable after its last listener leaves", () => {
+    const { link, socket } = connected();
+    const off = link.subscribe("app", () => {});
+    socket.receive({ t: "snap", s: "app", v: { name: "x" } });
+    off();
+    expect(link.snapshot("app")).toEqual({ name: "x" });
+  });
+
+  it("answers calls with their results, and offline once the link drops", async () => {
+    const { link, socket } = connected();
+    const ping = link.call("app", "ping", "hello");
+    const failing = link.call("app", "ping", "again");
+    const lost = link.call("app", "ping", "lost");
+    const [first, second] = socket.take() as { id: number }[];
+    socket.receive({ t: "ret", id: first?.id ?? 0, v: "hello" });
+    socket.receive({ t: "err", id: second?.id ?? 0, code: "failed", msg: "app.ping failed" });
+    socket.drop();
+    expect(await ping).toEqual({ ok: true, value: "hello" });
+    expect(await failing).toEqual({ ok: false, code: "failed", message: "app.ping failed" });
+    expect(await lost).toMatchObject({ ok: false, code: "offline" });
+    expect(await link.call("app", "ping", "later")).toMatchObject({ ok: false, code: "offline" });
+  });
+
+  it.each([
+    ["http:", "#token=Ab-_9", "ws://127.0.0.1:4100/link?token=Ab-_9"],
+    ["https:", "#token=Ab-_9", "wss://127.0.0.1:4100/link?token=Ab-_9"],
+    ["http:", "", "ws://127.0.0.1:4100/link?token="],
+  ])("reads its address and token from a %s page %s", (protocol, hash, url) => {
+    expect(LinkClient.urlFromLocation({ protocol, host: "127.0.0.1:4100", hash } as Location)).toBe(url);
+  });
+});
