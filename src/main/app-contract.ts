@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../base/index.js";
-import type { AppLanguage, AppLocale } from "../l10n/index.js";
+import { type AppLanguage, type AppLocale, appLanguages } from "../l10n/index.js";
 
 export interface AppState {
   readonly name: string;
@@ -12,6 +12,6 @@ export interface AppState {
 
 /** The app itself: who it is and its interface language. */
 export const appContract = contract<AppState>()("app", {
-  setLanguage: op<void>()(z.tuple([z.enum(["system", "es", "en"])])),
+  setLanguage: op<void>()(z.tuple([z.enum(appLanguages)])),
   ping: op<string>()(z.tuple([z.string().max(1000)])),
 });

@@ -16,15 +16,13 @@ import {
   setPlatformFolders,
 } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
-import { appContract } from "./app-contract.js";
 import { AppService } from "./app-service.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
 import { AppWindowLauncher } from "./launcher.js";
-import { LinkRegistry, type LinkServer, startLinkServer, stateOf, staticFileHandler } from "./link/index.js";
-import { prefsContract } from "./prefs-contract.js";
+import { LinkRegistry, type LinkServer, startLinkServer, staticFileHandler } from "./link/index.js";
+import { serveBindings } from "./link-bindings.js";
 import { PrefsService } from "./prefs-service.js";
 import { AppShell } from "./shell/app-shell.js";
-import { serveShell } from "./shell/shell-link.js";
 
 const log = logger("App");
 
@@ -88,27 +86,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
   const registry = new LinkRegistry();
   const app = AppService.instance;
-  registry.serve({
-    contract: appContract,
-    state: stateOf(app),
-    ops: { setLanguage: (l) => app.setLanguage(l), ping: (t) => app.ping(t) },
-  });
   const viewPrefs = new PrefsService();
-  registry.serve({
-    contract: prefsContract,
-    state: stateOf(viewPrefs),
-    ops: {
-      setBool: (k, v) => viewPrefs.setBool(k, v),
-      setDouble: (k, v) => viewPrefs.setDouble(k, v),
-      setString: (k, v) => viewPrefs.setString(k, v),
-    },
-  });
 
   await DudarLoudness.load();
   const detachHosts = installDesktopHosts();
   const shell = new AppShell();
   shell.start();
-  serveShell(registry, shell, LibraryScanner.instance, timeDilation);
+  serveBindings(registry, { app, prefs: viewPrefs, shell, scanner: LibraryScanner.instance, timeDilation });
 
   const server = await startLinkServer({
     registry,

@@ -1,6 +1,7 @@
+import type { engineContract } from "../core/audio/engine-contract.js";
 import type { appContract } from "./app-contract.js";
 import type { prefsContract } from "./prefs-contract.js";
-import type { engineContract, libraryContract, shellContract } from "./shell/shell-contracts.js";
+import type { libraryContract, shellContract } from "./shell/shell-contracts.js";
 
 /** Every service the view can reach, by name. */
 export interface LinkContracts {

@@ -22,6 +22,7 @@ export {
   type SessionRepeatMode,
   type SessionThemeMode,
   sessionQueueWindow,
+  sessionThemeModes,
 } from "./saved-session-state.js";
 export {
   kMigrations,

@@ -1,5 +1,6 @@
 export type SessionRepeatMode = "off" | "all" | "one";
-export type SessionThemeMode = "dark" | "light" | "system";
+export const sessionThemeModes = ["dark", "light", "system"] as const;
+export type SessionThemeMode = (typeof sessionThemeModes)[number];
 
 /** The Discord application id used when the saved session names none. */
 export const kBuiltInDiscordClientId = process.env.DUDAR_DISCORD_CLIENT_ID?.trim() || "dudar-music";

@@ -1,4 +1,5 @@
 export {
+  type AnyBinding,
   LinkRegistry,
   type ServiceBinding,
   type StateSource,

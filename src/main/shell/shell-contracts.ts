@@ -1,11 +1,11 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
-import type { QueueSourceJson } from "../../core/audio/queue-source.js";
-import type { UserPlaylistModel } from "../../core/database/index.js";
-import type { TrackSortField } from "../../core/library/track-sort-field.js";
-import type { SyncedLyricLine } from "../../core/lyrics/index.js";
-import type { LibrarySong, LibrarySubTab, SongEngagement } from "./shell-library.js";
-import type { ShellToast } from "./shell-toasts.js";
+import { sessionThemeModes } from "../../core/database/index.js";
+import { type LibraryScannerState, type LibrarySong, trackSortFields } from "../../core/library/index.js";
+import type { ShellAppearance } from "./session-saver.js";
+import { librarySubTabs, type ShellLibraryState, type SongEngagement } from "./shell-library.js";
+import type { ShellToastState } from "./shell-toasts.js";
+import type { NowPlayingState } from "./track-change.js";
 
 const queueSourceJson = z.object({
   kind: z.string().max(40),
@@ -15,39 +15,25 @@ const queueSourceJson = z.object({
 
 const songIds = z.array(z.string().max(200)).max(200_000);
 
-export interface ShellViewAppearance {
-  seedColorArgb: number | null;
-  isLightTheme: boolean;
-  themeMode: "dark" | "light" | "system";
-  pureAmoled: boolean;
-}
-
-export interface ShellState {
+export interface ShellState extends NowPlayingState, ShellToastState {
   /** False until the library has loaded at start; the launch splash waits for it. */
   readonly ready: boolean;
-  readonly seedColor: number;
-  readonly coverResolution: string | null;
-  readonly lyrics: readonly SyncedLyricLine[];
-  readonly lyricsOffsetMs: number;
-  readonly toast: ShellToast | null;
   /** The look saved with the last session, for the first frame. */
-  readonly restoredAppearance: ShellViewAppearance | null;
+  readonly restoredAppearance: ShellAppearance | null;
   /** Every animation runs this many times slower (from DUDAR_SLOW_MOTION); 1 normally. */
   readonly timeDilation: number;
 }
 
+const appearance = z.object({
+  seedColorArgb: z.number().int().nullable(),
+  isLightTheme: z.boolean(),
+  themeMode: z.enum(sessionThemeModes),
+  pureAmoled: z.boolean(),
+});
+
 /** The shell: what follows the current song, the toast, and the play functions the screens call. */
 export const shellContract = contract<ShellState>()("shell", {
-  setAppearance: op<void>()(
-    z.tuple([
-      z.object({
-        seedColorArgb: z.number().int().nullable(),
-        isLightTheme: z.boolean(),
-        themeMode: z.enum(["dark", "light", "system"]),
-        pureAmoled: z.boolean(),
-      }),
-    ]),
-  ),
+  setAppearance: op<void>()(z.tuple([appearance])),
   setLyricsOffset: op<void>()(z.tuple([z.number().int().min(-600_000).max(600_000)])),
   runToastAction: op<void>()(z.tuple([z.number().int()])),
   dismissToast: op<void>()(z.tuple([z.number().int()])),
@@ -61,56 +47,21 @@ export const shellContract = contract<ShellState>()("shell", {
   toggleLikeCurrent: op<void>()(z.tuple([])),
 });
 
-/** A song in the player: the library's view of a song, for entries the library may not hold. */
-export type PlayerSong = LibrarySong;
-
-export interface EngineViewState {
-  readonly queueIds: readonly string[];
-  /** Queue songs the library does not list (a room's, another device's), by id. */
-  readonly queueExtras: readonly PlayerSong[];
-  readonly currentIndex: number;
-  readonly currentTrack: PlayerSong | null;
-  readonly queueRevision: number;
-  readonly queueSource: QueueSourceJson | null;
-  readonly shuffleEnabled: boolean;
-  readonly repeatMode: "off" | "all" | "one";
-  readonly isPlaying: boolean;
-  readonly duration: number;
-  readonly playbackSpeed: number;
-  readonly gaplessEnabled: boolean;
-  readonly crossfadeSeconds: number;
-  readonly autoMixEnabled: boolean;
-  readonly crossfading: boolean;
-  readonly userVolume: number;
-  readonly isMuted: boolean;
-  readonly deckError: string | null;
-}
-
-/** The player's transport; the position travels as a high-rate value. */
-export const engineContract = contract<EngineViewState, { position: number }>()("engine", {
-  togglePlayPause: op<void>()(z.tuple([])),
-  next: op<void>()(z.tuple([])),
-  previous: op<void>()(z.tuple([])),
-  seekTo: op<void>()(z.tuple([z.number().min(0).max(1e9)])),
-  playTrackAt: op<void>()(z.tuple([z.number().int().min(0)])),
-  setGaplessPlayback: op<void>()(z.tuple([z.boolean()])),
-  setCrossfade: op<void>()(
-    z.tuple([z.object({ seconds: z.number().min(0).max(30).optional(), autoMix: z.boolean().optional() })]),
-  ),
-});
-
-export interface LibraryViewState {
+export interface LibraryViewState
+  extends Pick<
+      ShellLibraryState,
+      "trackCount" | "sortField" | "sortAscending" | "librarySubTab" | "userPlaylists"
+    >,
+    Pick<LibraryScannerState, "readCount" | "readTotal" | "roots"> {
   readonly ready: boolean;
-  readonly trackCount: number;
-  readonly sortField: TrackSortField;
-  readonly sortAscending: boolean;
-  readonly librarySubTab: LibrarySubTab;
-  readonly userPlaylists: readonly UserPlaylistModel[];
-  readonly scanPhase: "idle" | "looking" | "reading" | "tidying";
-  readonly readCount: number;
-  readonly readTotal: number;
-  readonly roots: readonly string[];
+  readonly scanPhase: LibraryScannerState["phase"];
 }
+
+const libraryView = z.object({
+  sortField: z.enum(trackSortFields).optional(),
+  sortAscending: z.boolean().optional(),
+  librarySubTab: z.enum(librarySubTabs).optional(),
+});
 
 /** The library: its songs and their engagements as lists, the sort, the scan's progress. */
 export const libraryContract = contract<
@@ -118,16 +69,6 @@ export const libraryContract = contract<
   Record<never, never>,
   { songs: LibrarySong; engagements: SongEngagement }
 >()("library", {
-  setLibraryView: op<void>()(
-    z.tuple([
-      z.object({
-        sortField: z
-          .enum(["dateAdded", "title", "artist", "album", "year", "duration", "sampleRate", "playCount"])
-          .optional(),
-        sortAscending: z.boolean().optional(),
-        librarySubTab: z.enum(["tracks", "albums", "artists", "folders", "playlists"]).optional(),
-      }),
-    ]),
-  ),
+  setLibraryView: op<void>()(z.tuple([libraryView])),
   scan: op<void>()(z.tuple([])),
 });

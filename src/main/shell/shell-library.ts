@@ -1,32 +1,7 @@
 import { LiveCollection, ObservableService } from "../../base/index.js";
 import type { TrackEngagement, UserPlaylistModel } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import type { TrackSortField } from "../../core/library/index.js";
-
-/** A song as the view lists it: the record without its lyrics text, which only the player needs. */
-export interface LibrarySong {
-  readonly id: string;
-  readonly path: string;
-  readonly title: string;
-  readonly artists: readonly string[];
-  readonly rawArtist: string;
-  readonly album: string;
-  readonly albumArtist: string;
-  readonly trackNumber: number | null;
-  readonly discNumber: number | null;
-  readonly year: number | null;
-  readonly genre: string | null;
-  readonly durationMs: number;
-  readonly sampleRate: number | null;
-  readonly bitDepth: number | null;
-  readonly bitrateKbps: number | null;
-  readonly formatLabel: string;
-  readonly isLossless: boolean;
-  readonly isHiRes: boolean;
-  readonly coverCachePath: string | null;
-  readonly isrc: string | null;
-  readonly hasLyrics: boolean;
-}
+import { type LibrarySong, type TrackSortField, toLibrarySong } from "../../core/library/index.js";
 
 export interface SongEngagement {
   readonly id: string;
@@ -54,39 +29,6 @@ export interface ShellLibraryState {
   readonly sortAscending: boolean;
   readonly librarySubTab: LibrarySubTab;
   readonly userPlaylists: readonly UserPlaylistModel[];
-}
-
-const projections = new WeakMap<ScannedTrackModel, LibrarySong>();
-
-export function toLibrarySong(t: ScannedTrackModel): LibrarySong {
-  let p = projections.get(t);
-  if (!p) {
-    p = {
-      id: t.id,
-      path: t.path,
-      title: t.title,
-      artists: t.artists,
-      rawArtist: t.rawArtist,
-      album: t.album,
-      albumArtist: t.albumArtist,
-      trackNumber: t.trackNumber,
-      discNumber: t.discNumber,
-      year: t.year,
-      genre: t.genre,
-      durationMs: t.durationMs,
-      sampleRate: t.sampleRate,
-      bitDepth: t.bitDepth,
-      bitrateKbps: t.bitrateKbps,
-      formatLabel: t.formatLabel,
-      isLossless: t.isLossless,
-      isHiRes: t.isHiRes,
-      coverCachePath: t.coverCachePath,
-      isrc: t.isrc,
-      hasLyrics: Boolean(t.embeddedLyrics),
-    };
-    projections.set(t, p);
-  }
-  return p;
 }
 
 const engagementProjections = new WeakMap<TrackEngagement, SongEngagement>();

@@ -1,21 +1,30 @@
-import { ObservableService } from "../../base/index.js";
-import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
-import { QueueSource } from "../../core/audio/queue-source.js";
-import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import type { LibraryScanner } from "../../core/library/index.js";
-import type { LinkRegistry } from "../link/index.js";
-import { stateOf, tickOf } from "../link/index.js";
-import type { AppShell } from "./app-shell.js";
+import { ObservableService } from "../base/index.js";
+import { engineContract, engineViewState } from "../core/audio/engine-contract.js";
+import { QueueSource } from "../core/audio/index.js";
+import type { LibraryScanner } from "../core/library/index.js";
+import { appContract } from "./app-contract.js";
+import type { AppService } from "./app-service.js";
+import type { LinkContracts } from "./contracts.js";
+import { type AnyBinding, type LinkRegistry, type ServiceBinding, stateOf, tickOf } from "./link/index.js";
+import { prefsContract } from "./prefs-contract.js";
+import type { PrefsService } from "./prefs-service.js";
+import type { AppShell } from "./shell/app-shell.js";
 import {
-  type EngineViewState,
-  engineContract,
   type LibraryViewState,
   libraryContract,
-  type PlayerSong,
   type ShellState,
   shellContract,
-} from "./shell-contracts.js";
-import { toLibrarySong } from "./shell-library.js";
+} from "./shell/shell-contracts.js";
+
+/** The built services the view reaches. */
+export interface LinkedServices {
+  app: AppService;
+  prefs: PrefsService;
+  shell: AppShell;
+  scanner: LibraryScanner;
+  /** The slow-motion factor the shell reports to the view. */
+  timeDilation: number;
+}
 
 /** Recomputes a snapshot from its sources whenever one of them changes. */
 class Derived<S extends object> extends ObservableService<S> {
@@ -28,43 +37,29 @@ class Derived<S extends object> extends ObservableService<S> {
   }
 }
 
-function engineView(engine: DudarAudioEngine, known: (id: string) => boolean): EngineViewState {
-  const queue = engine.queue;
-  const extras: PlayerSong[] = [];
-  for (const s of queue) if (!known(s.id)) extras.push(toLibrarySong(s));
-  const current: ScannedTrackModel | null = engine.currentTrack;
+function appBinding(app: AppService): ServiceBinding<typeof appContract> {
   return {
-    queueIds: queue.map((s) => s.id),
-    queueExtras: extras,
-    currentIndex: engine.currentIndex,
-    currentTrack: current ? toLibrarySong(current) : null,
-    queueRevision: engine.queueRevision,
-    queueSource: engine.queueSource?.toJson() ?? null,
-    shuffleEnabled: engine.shuffleEnabled,
-    repeatMode: engine.repeatMode,
-    isPlaying: engine.isPlaying,
-    duration: engine.duration,
-    playbackSpeed: engine.playbackSpeed,
-    gaplessEnabled: engine.gaplessEnabled,
-    crossfadeSeconds: engine.crossfadeSeconds,
-    autoMixEnabled: engine.autoMixEnabled,
-    crossfading: engine.isCrossfading,
-    userVolume: engine.userVolume,
-    isMuted: engine.isMuted,
-    deckError: engine.deckError,
+    contract: appContract,
+    state: stateOf(app),
+    ops: { setLanguage: (l) => app.setLanguage(l), ping: (t) => app.ping(t) },
   };
 }
 
-/** Puts the shell, the engine and the library on the view link. */
-export function serveShell(
-  registry: LinkRegistry,
-  shell: AppShell,
-  scanner: LibraryScanner,
-  timeDilation: number,
-): void {
-  const { engine, library, trackChange, toasts, playGlue } = shell;
+function prefsBinding(prefs: PrefsService): ServiceBinding<typeof prefsContract> {
+  return {
+    contract: prefsContract,
+    state: stateOf(prefs),
+    ops: {
+      setBool: (k, v) => prefs.setBool(k, v),
+      setDouble: (k, v) => prefs.setDouble(k, v),
+      setString: (k, v) => prefs.setString(k, v),
+    },
+  };
+}
 
-  const shellState = new Derived<ShellState>(
+function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typeof shellContract> {
+  const { engine, library, trackChange, toasts, playGlue } = shell;
+  const state = new Derived<ShellState>(
     () => ({
       ready: library.state.hydrated,
       seedColor: trackChange.state.seedColor,
@@ -77,9 +72,9 @@ export function serveShell(
     }),
     [trackChange, toasts, library],
   );
-  registry.serve({
+  return {
     contract: shellContract,
-    state: stateOf(shellState),
+    state: stateOf(state),
     ops: {
       setAppearance: (look) => {
         shell.setAppearance(look);
@@ -101,15 +96,18 @@ export function serveShell(
         if (song) await shell.toggleLike(song);
       },
     },
-  });
+  };
+}
 
-  const engineState = new Derived<EngineViewState>(
-    () => engineView(engine, (id) => library.songById(id) !== undefined),
+function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
+  const { engine, library } = shell;
+  const state = new Derived(
+    () => engineViewState(engine.state, (id) => library.songById(id) !== undefined),
     [engine],
   );
-  registry.serve({
+  return {
     contract: engineContract,
-    state: stateOf(engineState),
+    state: stateOf(state),
     ticks: { position: tickOf(engine.positionNotifier) },
     ops: {
       togglePlayPause: () => engine.togglePlayPause(),
@@ -120,9 +118,12 @@ export function serveShell(
       setGaplessPlayback: (on) => engine.setGaplessPlayback(on),
       setCrossfade: (o) => engine.setCrossfade(o),
     },
-  });
+  };
+}
 
-  const libraryState = new Derived<LibraryViewState>(
+function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBinding<typeof libraryContract> {
+  const { library } = shell;
+  const state = new Derived<LibraryViewState>(
     () => ({
       ready: library.state.hydrated,
       trackCount: library.state.trackCount,
@@ -137,9 +138,9 @@ export function serveShell(
     }),
     [library, scanner],
   );
-  registry.serve({
+  return {
     contract: libraryContract,
-    state: stateOf(libraryState),
+    state: stateOf(state),
     collections: { songs: library.songs, engagements: library.engagementList },
     ops: {
       setLibraryView: (view) => {
@@ -150,5 +151,18 @@ export function serveShell(
         await scanner.scan();
       },
     },
-  });
+  };
+}
+
+/** Puts every service the view reaches on the link, by the names the view knows them by. */
+export function serveBindings(registry: LinkRegistry, services: LinkedServices): void {
+  const bindings: { [N in keyof LinkContracts]: ServiceBinding<LinkContracts[N]> } = {
+    app: appBinding(services.app),
+    prefs: prefsBinding(services.prefs),
+    shell: shellBinding(services.shell, services.timeDilation),
+    engine: engineBinding(services.shell),
+    library: libraryBinding(services.shell, services.scanner),
+  };
+  // Keyed by name, so a contract the view knows and nobody serves does not compile.
+  for (const binding of Object.values(bindings) as AnyBinding[]) registry.serve(binding);
 }

@@ -1,0 +1,73 @@
+import { z } from "zod";
+import { contract, op } from "../../base/index.js";
+import { type LibrarySong, toLibrarySong } from "../library/index.js";
+import type { EngineState, QueueSourceJson } from "./index.js";
+
+/** A song in the player: the library's view of a song, for entries the library may not hold. */
+export type PlayerSong = LibrarySong;
+
+/** What the view rebuilds the player from: the engine's own fields, with songs as the library lists them. */
+export interface EngineViewState
+  extends Pick<
+    EngineState,
+    | "currentIndex"
+    | "queueRevision"
+    | "shuffleEnabled"
+    | "repeatMode"
+    | "isPlaying"
+    | "duration"
+    | "playbackSpeed"
+    | "gaplessEnabled"
+    | "crossfadeSeconds"
+    | "autoMixEnabled"
+    | "crossfading"
+    | "userVolume"
+    | "isMuted"
+    | "deckError"
+  > {
+  readonly queueIds: readonly string[];
+  /** Queue songs the library does not list (a room's, another device's), by id. */
+  readonly queueExtras: readonly PlayerSong[];
+  readonly currentTrack: PlayerSong | null;
+  readonly queueSource: QueueSourceJson | null;
+}
+
+/** The engine's state for the view; `isListed` tells which songs the library already sends. */
+export function engineViewState(state: EngineState, isListed: (id: string) => boolean): EngineViewState {
+  const queue = state.queue;
+  const extras: PlayerSong[] = [];
+  for (const s of queue) if (!isListed(s.id)) extras.push(toLibrarySong(s));
+  return {
+    queueIds: queue.map((s) => s.id),
+    queueExtras: extras,
+    currentIndex: state.currentIndex,
+    currentTrack: state.currentTrack ? toLibrarySong(state.currentTrack) : null,
+    queueRevision: state.queueRevision,
+    queueSource: state.queueSource?.toJson() ?? null,
+    shuffleEnabled: state.shuffleEnabled,
+    repeatMode: state.repeatMode,
+    isPlaying: state.isPlaying,
+    duration: state.duration,
+    playbackSpeed: state.playbackSpeed,
+    gaplessEnabled: state.gaplessEnabled,
+    crossfadeSeconds: state.crossfadeSeconds,
+    autoMixEnabled: state.autoMixEnabled,
+    crossfading: state.crossfading,
+    userVolume: state.userVolume,
+    isMuted: state.isMuted,
+    deckError: state.deckError,
+  };
+}
+
+/** The player's transport; the position travels as a high-rate value. */
+export const engineContract = contract<EngineViewState, { position: number }>()("engine", {
+  togglePlayPause: op<void>()(z.tuple([])),
+  next: op<void>()(z.tuple([])),
+  previous: op<void>()(z.tuple([])),
+  seekTo: op<void>()(z.tuple([z.number().min(0).max(1e9)])),
+  playTrackAt: op<void>()(z.tuple([z.number().int().min(0)])),
+  setGaplessPlayback: op<void>()(z.tuple([z.boolean()])),
+  setCrossfade: op<void>()(
+    z.tuple([z.object({ seconds: z.number().min(0).max(30).optional(), autoMix: z.boolean().optional() })]),
+  ),
+});

@@ -1,0 +1,60 @@
+import type { ScannedTrackModel } from "../ffi/index.js";
+
+/** A song as the view lists it: the record without its lyrics text, which only the player needs. */
+export type LibrarySong = Pick<
+  ScannedTrackModel,
+  | "id"
+  | "path"
+  | "title"
+  | "artists"
+  | "rawArtist"
+  | "album"
+  | "albumArtist"
+  | "trackNumber"
+  | "discNumber"
+  | "year"
+  | "genre"
+  | "durationMs"
+  | "sampleRate"
+  | "bitDepth"
+  | "bitrateKbps"
+  | "formatLabel"
+  | "isLossless"
+  | "isHiRes"
+  | "coverCachePath"
+  | "isrc"
+> & { readonly hasLyrics: boolean };
+
+// One projection per record, so an unchanged song stays the same object and is not sent again.
+const projections = new WeakMap<ScannedTrackModel, LibrarySong>();
+
+export function toLibrarySong(t: ScannedTrackModel): LibrarySong {
+  let p = projections.get(t);
+  if (!p) {
+    p = {
+      id: t.id,
+      path: t.path,
+      title: t.title,
+      artists: t.artists,
+      rawArtist: t.rawArtist,
+      album: t.album,
+      albumArtist: t.albumArtist,
+      trackNumber: t.trackNumber,
+      discNumber: t.discNumber,
+      year: t.year,
+      genre: t.genre,
+      durationMs: t.durationMs,
+      sampleRate: t.sampleRate,
+      bitDepth: t.bitDepth,
+      bitrateKbps: t.bitrateKbps,
+      formatLabel: t.formatLabel,
+      isLossless: t.isLossless,
+      isHiRes: t.isHiRes,
+      coverCachePath: t.coverCachePath,
+      isrc: t.isrc,
+      hasLyrics: Boolean(t.embeddedLyrics),
+    };
+    projections.set(t, p);
+  }
+  return p;
+}
