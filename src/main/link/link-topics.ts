@@ -40,7 +40,8 @@ function tickFeed(s: string, n: string, source: TickSource<unknown>): Feed {
 }
 
 function collectionFeed(s: string, n: string, source: LiveCollection<{ id: string }>): Feed {
-  // The revision every follower holds: a new follower's reset brings it there too.
+  // The revision of the last flush. A follower that joins between two flushes is reset past it, so
+  // the next delta repeats changes it holds already, which leave its list as it is.
   let rev = source.revision;
   const reset = (): CoreMessage => ({
     t: "coll-reset",

@@ -16,6 +16,7 @@ export interface UpgradeRequest {
  */
 export type UpgradeCheck = (request: UpgradeRequest) => string | null;
 
+/** The names the server is reached by: loopback's unless a LAN server gives its own. */
 function namesOf(request: UpgradeRequest, names: readonly string[] | undefined): readonly string[] {
   return names ?? [request.host, "localhost"];
 }

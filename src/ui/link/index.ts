@@ -7,5 +7,6 @@ export type {
   ServiceName,
   Tick,
 } from "./link-port.js";
+export { LinkUiPrefsStore } from "./link-prefs-store.js";
 export { type Command, useCommand } from "./use-command.js";
 export { LinkContext, useCollection, useLink, useLinkStatus, useService, useTick } from "./use-service.js";
