@@ -6,6 +6,7 @@ import {
   ChangeNotifier,
   type Clock,
   errorText,
+  GraphSlot,
   logFailure,
   logger,
   systemClock,
@@ -76,15 +77,15 @@ function fingerprintSource(path: string): string {
  * in the background, at most three searches at a time, newest requests first.
  */
 export class ArtistImages extends ChangeNotifier {
-  private static _instance: ArtistImages | null = null;
+  private static readonly _slot = new GraphSlot<ArtistImages>("ArtistImages");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): ArtistImages {
-    ArtistImages._instance ??= new ArtistImages();
-    return ArtistImages._instance;
+    return ArtistImages._slot.value;
   }
 
   static setInstance(instance: ArtistImages | null): void {
-    ArtistImages._instance = instance;
+    ArtistImages._slot.set(instance);
   }
 
   private readonly _makeThumbs: (photoPath: string) => Promise<void>;
