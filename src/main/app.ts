@@ -33,6 +33,7 @@ export interface RunningApp {
   readonly server: LinkServer;
   readonly registry: LinkRegistry;
   readonly shell: AppShell;
+  /** Undoes the start in reverse; a second call does nothing. */
   stop(): Promise<void>;
 }
 
@@ -134,7 +135,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       server,
       registry,
       shell: graph.shell,
-      // A second stop, or one while the first runs, finds the store already disposed.
       stop: () => store.dispose(),
     };
   } catch (e) {

@@ -121,7 +121,7 @@ export async function buildServiceGraph(
     new LibraryScanner({ preferences: () => prefs, database: () => database }),
   );
   const musicBrainz = install(store, MusicBrainzClient, new MusicBrainzClient());
-  const artistImages = install(store, ArtistImages, new ArtistImages());
+  const artistImages = install(store, ArtistImages, new ArtistImages({ musicBrainz }));
   const searchHistory = install(store, SearchHistory, new SearchHistory({ prefs }));
   const lrclib = install(store, LrclibClient, new LrclibClient());
   const translator = install(store, LyricsTranslator, new LyricsTranslator());

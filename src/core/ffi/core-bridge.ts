@@ -83,7 +83,7 @@ export function lrcPathOf(path: string): string {
 export class DudarCoreBridge {
   private static readonly _slot = new GraphSlot<DudarCoreBridge>("DudarCoreBridge");
 
-  /** The bridge of this thread. */
+  /** The bridge of this thread, set by its root: the app's composition root, or a worker's jobs. */
   static get instance(): DudarCoreBridge {
     return DudarCoreBridge._slot.value;
   }
