@@ -1,13 +1,12 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
 import { DudarAudioEngine, LibraryLoudness } from "../core/audio/index.js";
-import { song } from "../core/audio/songs.test-helper.js";
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
-import { DudarCoreBridge } from "../core/ffi/index.js";
+import { DudarCoreBridge, ScannedTrackModel } from "../core/ffi/index.js";
 import { kLibraryRootsKey, LibraryScanner } from "../core/library/index.js";
 import { SmartPlaylists } from "../core/smart/index.js";
 import { ListeningTracker } from "../core/stats/index.js";
@@ -25,9 +24,27 @@ beforeEach(async () => {
   mkdirSync(folders.applicationSupport, { recursive: true });
   setPlatformFolders(folders);
   dbPath = join(folders.applicationSupport, kDatabaseFileName);
-  // One song on a drive that is not there, so the session has something to keep.
+  // One measured song outside any library folder, so the session and the loudness have something to work on.
+  const file = join(tmp.dir, "a.flac");
+  writeFileSync(file, "");
   const seed = new DudarDatabase({ path: dbPath });
-  await seed.upsertScannedTracks([song("a")]);
+  await seed.upsertScannedTracks([
+    new ScannedTrackModel({
+      id: "a",
+      path: file,
+      title: "A",
+      artists: ["Ana"],
+      rawArtist: "Ana",
+      album: "Tones",
+      albumArtist: "Ana",
+      durationMs: 60_000,
+      formatLabel: "FLAC",
+      isLossless: true,
+      isHiRes: false,
+      rgTrackDb: -8,
+      replaygainTrackDb: -8,
+    }),
+  ]);
   seed.close();
 });
 
@@ -91,6 +108,17 @@ describe("the composition root", () => {
     const after = new DudarDatabase({ path: dbPath });
     expect((await after.loadSessionState())?.currentTrackId).toBe("a");
     after.close();
+  });
+
+  it("gives the loudness the shell's songs and shows what it says as the shell's toast", async () => {
+    const store = new DisposableStore();
+    const g = await build(store);
+    // The seeded song is measured and its tags already say so; an empty list would ask for a measurement.
+    await g.loudness.writeLibraryReplayGainTags();
+    expect(g.shell.toasts.state.toast?.text).toBe(
+      "The files' ReplayGain tags already match the measurements.",
+    );
+    await store.dispose();
   });
 
   it("stops once, however often it is asked to, and can be built again afterwards", async () => {
