@@ -1,6 +1,7 @@
 export { type Clock, monotonicClock, systemClock, type TimerHandle } from "./clock.js";
 export { type Disposable, DisposableStore, type DisposeFn } from "./disposables.js";
 export { Emitter, type Unsubscribe } from "./events.js";
+export { GraphSlot } from "./graph-slot.js";
 export {
   type AnyArgs,
   type AnyContract,

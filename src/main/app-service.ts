@@ -1,4 +1,4 @@
-import { type Clock, ObservableService, systemClock } from "../base/index.js";
+import { type Clock, GraphSlot, ObservableService, systemClock } from "../base/index.js";
 import { type AppLanguage, AppLanguageSetting } from "../l10n/index.js";
 import type { AppState } from "./app-contract.js";
 
@@ -6,14 +6,20 @@ export const appName = "Dudar Music";
 export const appVersion = "0.4.0";
 
 export class AppService extends ObservableService<AppState> {
-  private static _instance: AppService | null = null;
+  private static readonly _slot = new GraphSlot<AppService>("AppService");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): AppService {
-    AppService._instance ??= new AppService();
-    return AppService._instance;
+    return AppService._slot.value;
   }
 
-  private constructor(clock: Clock = systemClock) {
+  static setInstance(instance: AppService | null): void {
+    AppService._slot.set(instance);
+  }
+
+  private readonly _offLanguage: () => void;
+
+  constructor(clock: Clock = systemClock) {
     super({
       name: appName,
       version: appVersion,
@@ -21,7 +27,11 @@ export class AppService extends ObservableService<AppState> {
       locale: AppLanguageSetting.locale,
       startedAt: clock.now(),
     });
-    AppLanguageSetting.onChoice(() => this._syncLanguage());
+    this._offLanguage = AppLanguageSetting.onChoice(() => this._syncLanguage());
+  }
+
+  dispose(): void {
+    this._offLanguage();
   }
 
   async setLanguage(language: AppLanguage): Promise<void> {

@@ -1,13 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { errorText, logger } from "../base/index.js";
-import { DudarAudioEngine, DudarLoudness } from "../core/audio/index.js";
-import { DudarDatabase } from "../core/database/index.js";
-import { DudarCoreBridge } from "../core/ffi/index.js";
-import { LibraryScanner } from "../core/library/index.js";
-import { installDesktopHosts } from "../core/os/index.js";
-import { AppLanguageSetting } from "../l10n/index.js";
+import { DisposableStore, errorText, logger } from "../base/index.js";
 import { setLogFile } from "../platform/debug-log.js";
 import {
   ensurePlatformFolders,
@@ -16,13 +10,12 @@ import {
   setPlatformFolders,
 } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
-import { AppService } from "./app-service.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
 import { AppWindowLauncher } from "./launcher.js";
 import { LinkRegistry, type LinkServer, startLinkServer, staticFileHandler } from "./link/index.js";
 import { serveBindings } from "./link-bindings.js";
-import { PrefsService } from "./prefs-service.js";
-import { AppShell } from "./shell/app-shell.js";
+import { buildServiceGraph } from "./service-graph.js";
+import type { AppShell } from "./shell/app-shell.js";
 
 const log = logger("App");
 
@@ -38,6 +31,7 @@ export interface RunningApp {
   readonly server: LinkServer;
   readonly registry: LinkRegistry;
   readonly shell: AppShell;
+  /** Undoes the start in reverse; a second call does nothing. */
   stop(): Promise<void>;
 }
 
@@ -66,67 +60,69 @@ function systemLocale(env: NodeJS.ProcessEnv): string {
   return Intl.DateTimeFormat().resolvedOptions().locale;
 }
 
-/** Starts the core: folders, preferences, language, services, then the view and its link. */
+/**
+ * Starts the core: folders, log, preferences, the services, then the view's link and window.
+ * Everything started goes into one store; stopping disposes it, which undoes the start in
+ * reverse: the window, the session's last save, the shell, the host channels, the engine,
+ * the database, the frame log, the link server, the preferences' last write and the log file.
+ */
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const env = options.env ?? process.env;
-  const folders = resolvePlatformFolders(env);
-  ensurePlatformFolders(folders);
-  setPlatformFolders(folders);
-  setLogFile(join(folders.applicationSupport, "logs", "dudar.log"));
+  const store = new DisposableStore();
+  try {
+    const folders = resolvePlatformFolders(env);
+    ensurePlatformFolders(folders);
+    setPlatformFolders(folders);
+    setLogFile(join(folders.applicationSupport, "logs", "dudar.log"));
+    store.add(() => setLogFile(null));
 
-  const timeDilation = timeDilationOf(env.DUDAR_SLOW_MOTION);
-  const stopFrameLog = startFrameLog(env.DUDAR_FRAME_LOG?.trim() || undefined);
-  // A missing core is remembered for the features' messages; it never stops the start.
-  DudarCoreBridge.instance.ensureInitialized();
+    const prefs = PreferencesStore.open(join(folders.applicationSupport, "preferences.json"));
+    store.add(() => prefs.flushSync());
 
-  const prefs = PreferencesStore.open(join(folders.applicationSupport, "preferences.json"));
-  PreferencesStore.setInstance(prefs);
-  AppLanguageSetting.configure({ store: prefs, systemLocale: () => systemLocale(env) });
-  await AppLanguageSetting.load();
-
-  const registry = new LinkRegistry();
-  const app = AppService.instance;
-  const viewPrefs = new PrefsService();
-
-  await DudarLoudness.load();
-  const detachHosts = installDesktopHosts();
-  const shell = new AppShell();
-  shell.start();
-  serveBindings(registry, { app, prefs: viewPrefs, shell, scanner: LibraryScanner.instance, timeDilation });
-
-  const server = await startLinkServer({
-    registry,
-    port: options.port ?? 0,
-    httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui")),
-  });
-  log(`serving on ${server.origin}`);
-
-  const launcher = new AppWindowLauncher();
-  if (options.open) launcher.open(server.pageUrl, join(folders.applicationSupport, "browser-profile"));
-
-  let stopped = false;
-  return {
-    folders,
-    server,
-    registry,
-    shell,
-    async stop() {
-      if (stopped) return;
-      stopped = true;
-      launcher.close();
-      await shell.session.saveCurrentSession();
-      shell.dispose();
-      detachHosts();
-      await DudarAudioEngine.instance.dispose();
-      DudarDatabase.instance.close();
-      stopFrameLog?.();
+    // The server starts once everything is served, but closes after the services, so it is placed here.
+    let server: LinkServer | null = null;
+    store.add(async () => {
       try {
-        await server.close();
+        await server?.close();
       } catch (e) {
         log(`close failed: ${errorText(e)}`);
       }
-      prefs.flushSync();
-      setLogFile(null);
-    },
-  };
+    });
+
+    const timeDilation = timeDilationOf(env.DUDAR_SLOW_MOTION);
+    const stopFrameLog = startFrameLog(env.DUDAR_FRAME_LOG?.trim() || undefined);
+    if (stopFrameLog) store.add(stopFrameLog);
+
+    const graph = await buildServiceGraph({ folders, prefs, systemLocale: () => systemLocale(env) }, store);
+
+    const registry = new LinkRegistry();
+    serveBindings(registry, {
+      app: graph.app,
+      prefs: graph.viewPrefs,
+      shell: graph.shell,
+      scanner: graph.scanner,
+      timeDilation,
+    });
+    server = await startLinkServer({
+      registry,
+      port: options.port ?? 0,
+      httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui")),
+    });
+    log(`serving on ${server.origin}`);
+
+    const launcher = new AppWindowLauncher();
+    store.add(() => launcher.close());
+    if (options.open) launcher.open(server.pageUrl, join(folders.applicationSupport, "browser-profile"));
+
+    return {
+      folders,
+      server,
+      registry,
+      shell: graph.shell,
+      stop: () => store.dispose(),
+    };
+  } catch (e) {
+    await store.dispose();
+    throw e;
+  }
 }

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, renameSync } from "node:fs";
-import { errorText, logger } from "../base/index.js";
+import { errorText, GraphSlot, logger } from "../base/index.js";
 import { writeFileAtomic, writeFileAtomicSync } from "./atomic-file.js";
 
 export type PreferenceValue = boolean | number | string | string[];
@@ -24,15 +24,15 @@ function isPreferenceValue(v: unknown): v is PreferenceValue {
  * written through a ".part" sibling; changes close together share one write.
  */
 export class PreferencesStore {
-  private static _instance: PreferencesStore | null = null;
+  private static readonly _slot = new GraphSlot<PreferencesStore>("PreferencesStore");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): PreferencesStore {
-    PreferencesStore._instance ??= PreferencesStore.inMemory();
-    return PreferencesStore._instance;
+    return PreferencesStore._slot.value;
   }
 
-  static setInstance(store: PreferencesStore): void {
-    PreferencesStore._instance = store;
+  static setInstance(store: PreferencesStore | null): void {
+    PreferencesStore._slot.set(store);
   }
 
   /** A store that never touches disk. */

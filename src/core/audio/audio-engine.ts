@@ -1,4 +1,4 @@
-import { type Clock, errorText, systemClock } from "../../base/index.js";
+import { type Clock, errorText, GraphSlot, systemClock } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { BitPerfectStatus } from "./bit-perfect.js";
@@ -87,11 +87,15 @@ export interface EngineState {
  * the transport, and the engine's own clock for songs no deck can play.
  */
 export class DudarAudioEngine extends EngineExtras {
-  private static _instance: DudarAudioEngine | null = null;
+  private static readonly _slot = new GraphSlot<DudarAudioEngine>("DudarAudioEngine");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): DudarAudioEngine {
-    DudarAudioEngine._instance ??= new DudarAudioEngine();
-    return DudarAudioEngine._instance;
+    return DudarAudioEngine._slot.value;
+  }
+
+  static setInstance(instance: DudarAudioEngine | null): void {
+    DudarAudioEngine._slot.set(instance);
   }
 
   private gaplessSignature: string | null = null;
@@ -175,11 +179,6 @@ export class DudarAudioEngine extends EngineExtras {
 
   protected override _forgetSnapshot(): void {
     this._snapshot = null;
-  }
-
-  override dispose(): Promise<void> {
-    if (DudarAudioEngine._instance === this) DudarAudioEngine._instance = null;
-    return super.dispose();
   }
 
   // ---------------------------------------------------------------- gapless and crossfade settings

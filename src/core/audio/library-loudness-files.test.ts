@@ -32,14 +32,16 @@ function songAt(path: string, album = "Tones"): ScannedTrackModel {
 function harness(songs: ScannedTrackModel[]) {
   let all = [...songs];
   const toasts: string[] = [];
-  const service = new LibraryLoudness({ updateTrackR128: async () => true });
-  service.allTracks = () => all;
-  service.replaceTracksInMemory = (list) => {
+  const service = new LibraryLoudness({
+    updateTrackR128: async () => true,
+    allTracks: () => all,
+    confirm: async () => true,
+  });
+  service.tracksChanged.listen((list) => {
     const byId = new Map(list.map((s) => [s.id, s]));
     all = all.map((s) => byId.get(s.id) ?? s);
-  };
-  service.toast = (t) => toasts.push(t);
-  service.confirm = async () => true;
+  });
+  service.notice.listen((t) => toasts.push(t));
   return { service, toasts, all: () => all };
 }
 

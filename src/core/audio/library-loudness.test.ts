@@ -192,20 +192,20 @@ function harness(songs: Song[], options: LibraryLoudnessOptions = {}) {
         work--;
       },
     },
+    allTracks: () => all,
+    confirm: async (q) => {
+      questions.push(q.message);
+      return true;
+    },
     ...options,
   });
-  service.allTracks = () => all;
-  service.replaceTracksInMemory = (list) => {
+  service.tracksChanged.listen((list) => {
     replaced.push(list.length);
     const byId = new Map(list.map((s) => [s.id, s]));
     all = all.map((s) => byId.get(s.id) ?? s);
-  };
-  service.toast = (t) => toasts.push(t);
-  service.confirm = async (q) => {
-    questions.push(q.message);
-    return true;
-  };
-  service.showResult = (d) => dialogs.push(d);
+  });
+  service.notice.listen((t) => toasts.push(t));
+  service.result.listen((d) => dialogs.push(d));
   return {
     service,
     files,
@@ -328,8 +328,7 @@ describe("measuring the library", () => {
 
   it("keeps the run's state going when no view shows it, without toasts or library updates", async () => {
     const lufs = new Map<string, number | "throw" | "junk">([["/music/a.flac", -12]]);
-    const h = harness([track("a")], { analysisWorker: () => new TableWorker(lufs) });
-    h.service.isShown = () => false;
+    const h = harness([track("a")], { analysisWorker: () => new TableWorker(lufs), isShown: () => false });
     await h.service.analyzeLibraryReplayGain();
     expect([h.toasts, h.replaced]).toEqual([[], []]);
     expect(h.stored.get("a")?.[3]).toBe(-12);
@@ -457,8 +456,10 @@ describe("writing the tags", () => {
 
   it("writes nothing when cancelled or when the tags already match", async () => {
     const worker = new RecordingTagWorker();
-    const h = harness([track("a", { rgTrackDb: -8, rgAlbumDb: -7 })], { tagWorker: () => worker });
-    h.service.confirm = async () => false;
+    const h = harness([track("a", { rgTrackDb: -8, rgAlbumDb: -7 })], {
+      tagWorker: () => worker,
+      confirm: async () => false,
+    });
     await h.service.writeLibraryReplayGainTags();
     const done = harness(
       [track("a", { rgTrackDb: -8, replaygainTrackDb: -8, rgAlbumDb: -7, replaygainAlbumDb: -7 })],

@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { errorText, logFailure, logger, ObservableService } from "../../base/index.js";
+import { Emitter, errorText, GraphSlot, logFailure, logger, ObservableService } from "../../base/index.js";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/workers.js";
 import { DudarDatabase } from "../database/index.js";
 import { coreInBackground, ReplayGainAnalysis, type ScannedTrackModel } from "../ffi/index.js";
@@ -79,6 +79,12 @@ export type UpdateTrackR128 = (
 
 export interface LibraryLoudnessOptions {
   updateTrackR128?: UpdateTrackR128;
+  /** The library's songs as the shell holds them in memory. */
+  allTracks?: () => readonly Song[];
+  /** Whether a view shows the runs; without one they go on silently. */
+  isShown?: () => boolean;
+  /** Asks before the files' tags are changed; no answer is no. */
+  confirm?: (question: LoudnessConfirmation) => Promise<boolean>;
   fileExists?: (path: string) => boolean;
   /** One song's analysis in a one-shot worker. */
   analyzeInBackground?: (path: string) => Promise<ReplayGainAnalysis | null>;
@@ -117,21 +123,27 @@ function differs(a: number | null, b: number): boolean {
  * measured gains and peaks into the files' ReplayGain tags in a second worker.
  */
 export class LibraryLoudness extends ObservableService<LoudnessRunState> {
-  private static _instance: LibraryLoudness | null = null;
+  private static readonly _slot = new GraphSlot<LibraryLoudness>("LibraryLoudness");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): LibraryLoudness {
-    LibraryLoudness._instance ??= new LibraryLoudness();
-    return LibraryLoudness._instance;
+    return LibraryLoudness._slot.value;
   }
 
-  // Slots the shell fills: its in-memory library, its toast and dialogs, whether its view is shown.
-  allTracks: () => readonly Song[] = () => [];
-  replaceTracksInMemory: (songs: readonly Song[]) => void | Promise<void> = () => undefined;
-  toast: (text: string) => void = () => undefined;
-  confirm: (question: LoudnessConfirmation) => Promise<boolean> = async () => false;
-  showResult: (dialog: LoudnessResultDialog) => void = () => undefined;
-  isShown: () => boolean = () => true;
+  static setInstance(instance: LibraryLoudness | null): void {
+    LibraryLoudness._slot.set(instance);
+  }
 
+  /** Measured songs, to put in place of their older copies in memory. */
+  readonly tracksChanged = new Emitter<readonly Song[]>();
+  /** A short message for a toast. */
+  readonly notice = new Emitter<string>();
+  /** One song's measurement, for a dialog. */
+  readonly result = new Emitter<LoudnessResultDialog>();
+
+  private readonly _allTracks: () => readonly Song[];
+  private readonly _isShown: () => boolean;
+  private readonly _confirm: (question: LoudnessConfirmation) => Promise<boolean>;
   private readonly _updateTrackR128: UpdateTrackR128;
   private readonly _fileExists: (path: string) => boolean;
   private readonly _analyzeInBackground: (path: string) => Promise<ReplayGainAnalysis | null>;
@@ -153,6 +165,9 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
     this._analysisWorker = options.analysisWorker ?? (() => new LongLivedWorker(jobs, "r128BatchWorker"));
     this._tagWorker = options.tagWorker ?? (() => new LongLivedWorker(jobs, "r128TagWriterWorker"));
     this._fileWork = options.fileWork ?? FileWork;
+    this._allTracks = options.allTracks ?? (() => []);
+    this._isShown = options.isShown ?? (() => true);
+    this._confirm = options.confirm ?? (async () => false);
   }
 
   // ---------------------------------------------------------------- one song
@@ -184,10 +199,10 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
         result.loudnessLufs,
       );
       if (!stored) log(`loudness of ${song.id} not stored`);
-      await this.replaceTracksInMemory([this._measured(song, result)]);
+      this.tracksChanged.fire([this._measured(song, result)]);
       await this.refreshAlbumGains(new Set([albumKey(song)]));
       if (!this._shown()) return;
-      this.showResult({
+      this.result.fire({
         title: loudnessTexts.resultTitle(),
         lines: loudnessTexts.resultLines(
           result.loudnessLufs,
@@ -229,7 +244,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   private async _analyzeLibrary(): Promise<void> {
     let candidates: Song[];
     try {
-      candidates = this.allTracks().filter(
+      candidates = this._allTracks().filter(
         (s) => s.rgTrackDb === null && s.loudnessLufs === null && s.path !== "" && this._fileExists(s.path),
       );
     } catch (e) {
@@ -253,7 +268,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       if (pending.length === 0 || !this._shown()) return;
       const block = pending;
       pending = [];
-      await this.replaceTracksInMemory(block);
+      this.tracksChanged.fire(block);
     };
     try {
       for (let i = 0; i < total && !this.state.rgStop; i++) {
@@ -292,7 +307,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       await commit();
       await this.refreshAlbumGains(touched);
       if (this._shown())
-        this.toast(this.state.rgStop ? loudnessTexts.stopped(measured) : loudnessTexts.measured(measured));
+        this._say(this.state.rgStop ? loudnessTexts.stopped(measured) : loudnessTexts.measured(measured));
     } catch (e) {
       log(`library analysis interrupted: ${errorText(e)}`);
       await commit().catch(logFailure(log, "commit failed"));
@@ -310,7 +325,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   /** Recomputes and stores the album gains of these albums. */
   async refreshAlbumGains(keys: ReadonlySet<string>): Promise<void> {
     if (keys.size === 0) return;
-    const songs = this.allTracks().filter((s) => keys.has(albumKey(s)));
+    const songs = this._allTracks().filter((s) => keys.has(albumKey(s)));
     const albums = albumReplayGains(songs);
     const copies: Song[] = [];
     for (const s of songs) {
@@ -321,7 +336,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       if (!stored) throw new Error(`the album gain of ${s.id} could not be stored`);
       copies.push(s.copyWith({ rgAlbumDb: album.gainDb }));
     }
-    if (copies.length > 0 && this._shown()) await this.replaceTracksInMemory(copies);
+    if (copies.length > 0 && this._shown()) this.tracksChanged.fire(copies);
   }
 
   // ---------------------------------------------------------------- tags
@@ -350,7 +365,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   private async _writeTags(): Promise<void> {
     let candidates: Song[];
     try {
-      const measured = this.allTracks().filter(
+      const measured = this._allTracks().filter(
         (s) => s.path !== "" && s.rgTrackDb !== null && this._fileExists(s.path),
       );
       if (measured.length === 0) {
@@ -362,7 +377,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
         this._say(loudnessTexts.tagsUpToDate());
         return;
       }
-      const go = await this.confirm({
+      const go = await this._confirm({
         title: loudnessTexts.confirmTitle(),
         message: loudnessTexts.confirmMessage(candidates.length),
         cancelLabel: loudnessTexts.cancel(),
@@ -373,7 +388,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       log(`tag writing not started: ${errorText(e)}`);
       return;
     }
-    const albums: Map<string, AlbumGain> = albumReplayGains(this.allTracks());
+    const albums: Map<string, AlbumGain> = albumReplayGains(this._allTracks());
     const total = candidates.length;
     this._fileWork.begin();
     this._stopWriting = false;
@@ -426,16 +441,12 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   }
 
   private _say(text: string): void {
-    try {
-      this.toast(text);
-    } catch (e) {
-      log(`toast failed: ${errorText(e)}`);
-    }
+    this.notice.fire(text);
   }
 
   private _shown(): boolean {
     try {
-      return this.isShown();
+      return this._isShown();
     } catch {
       return false;
     }

@@ -84,7 +84,7 @@ const db = (ratio: number) => 20 * Math.log10(ratio);
 describe("sound settings on a playing deck", () => {
   it("plays a measured song at its ReplayGain level and changes the equaliser without a gap", async () => {
     const path = sineFlac("measured", -6, 12);
-    const analysis = await DudarCoreBridge.instance.analyzeReplayGain(path);
+    const analysis = await DudarCoreBridge.open().analyzeReplayGain(path);
     expect(analysis).not.toBeNull();
     const song = new ScannedTrackModel({
       ...songFor(path, 12_000, "measured"),

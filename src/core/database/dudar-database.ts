@@ -1,6 +1,6 @@
 import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { type Clock, errorText, logFailure, logLine, systemClock } from "../../base/index.js";
+import { type Clock, Emitter, errorText, GraphSlot, logLine, systemClock } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type {
@@ -41,20 +41,19 @@ function say(line: string): void {
  * writes one debug line and answers a neutral value (false for writes, empty for reads, null).
  */
 export class DudarDatabase {
-  private static _instance: DudarDatabase | null = null;
+  private static readonly _slot = new GraphSlot<DudarDatabase>("DudarDatabase");
 
-  /** Set by the shell to the account sync's debounced trigger; called after each new song mark. */
-  static syncMarkHook: (() => void | Promise<void>) | null = null;
-
+  /** The running app's instance, set by the composition root. */
   static get instance(): DudarDatabase {
-    DudarDatabase._instance ??= new DudarDatabase();
-    return DudarDatabase._instance;
+    return DudarDatabase._slot.value;
   }
 
-  /** Replaces the process-wide instance (tests, or a shell that opens another file). */
   static setInstance(db: DudarDatabase | null): void {
-    DudarDatabase._instance = db;
+    DudarDatabase._slot.set(db);
   }
+
+  /** After each new song mark: the account sync's cue for its debounced push. */
+  readonly syncMarked = new Emitter<void>();
 
   private readonly _path: string | null;
   private readonly _clock: Clock;
@@ -127,17 +126,6 @@ export class DudarDatabase {
       fn(db);
       return true;
     });
-  }
-
-  private _callSyncHook(): void {
-    const hook = DudarDatabase.syncMarkHook;
-    if (!hook) return;
-    try {
-      const r = hook();
-      if (r && typeof r.then === "function") r.catch(logFailure(say, "sync hook failed"));
-    } catch (e) {
-      say(`sync hook failed: ${errorText(e)}`);
-    }
   }
 
   // Track store
@@ -246,7 +234,7 @@ export class DudarDatabase {
     const r = await this._op("toggleFavorite", null, (db) =>
       engagement.toggleFavorite(db, trackId, this._nowMs()),
     );
-    if (r?.marked) this._callSyncHook();
+    if (r?.marked) this.syncMarked.fire();
     return r ? r.liked : null;
   }
 
@@ -268,7 +256,7 @@ export class DudarDatabase {
         options.atMs ?? this._nowMs(),
         onlyIfMissing,
       );
-      if (written && !onlyIfMissing) this._callSyncHook();
+      if (written && !onlyIfMissing) this.syncMarked.fire();
     } catch {
       // marks are best effort by contract
     }

@@ -19,9 +19,9 @@ beforeEach(async () => {
   store = new DudarDatabase({ path: join(tmp.dir, "lib.db"), clock });
   db = await store.database;
   hookCalls = 0;
-  DudarDatabase.syncMarkHook = () => {
+  store.syncMarked.listen(() => {
     hookCalls++;
-  };
+  });
   await store.upsertScannedTracks([
     ScannedTrackModel.fromJson({
       id: "a",
@@ -37,7 +37,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  DudarDatabase.syncMarkHook = null;
   store.close();
   tmp.cleanup();
 });

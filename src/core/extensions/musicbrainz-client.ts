@@ -1,4 +1,4 @@
-import { type Clock, systemClock } from "../../base/index.js";
+import { type Clock, GraphSlot, systemClock } from "../../base/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
 import { decodeJson, httpGet, isJsonObject } from "../../platform/http.js";
 
@@ -26,15 +26,15 @@ function sleep(clock: Clock, ms: number): Promise<void> {
  * starting at least 1.1 s after the previous start, as the service asks of clients.
  */
 export class MusicBrainzClient {
-  private static _instance: MusicBrainzClient | null = null;
+  private static readonly _slot = new GraphSlot<MusicBrainzClient>("MusicBrainzClient");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): MusicBrainzClient {
-    MusicBrainzClient._instance ??= new MusicBrainzClient();
-    return MusicBrainzClient._instance;
+    return MusicBrainzClient._slot.value;
   }
 
   static setInstance(client: MusicBrainzClient | null): void {
-    MusicBrainzClient._instance = client;
+    MusicBrainzClient._slot.set(client);
   }
 
   private readonly _clock: Clock;

@@ -259,7 +259,7 @@ describe("the bridge over the real core", () => {
   });
 
   it("scans, rewrites and measures songs", async () => {
-    const bridge = DudevOdarEdezud.instance;
+    const bridge = DudevOdarEdezud.open();
     const [song] = await bridge.scanDirectories([music], { coverCacheDir: covers });
     expect(song?.id).toBe(trackIdForPath(join(music, "song.mp3")));
     expect(song?.coverCachePath?.startsWith(covers)).toBe(true);

@@ -1,6 +1,6 @@
 import { existsSync, statSync } from "node:fs";
 import { basename, extname } from "node:path";
-import { errorText, logger } from "../../base/index.js";
+import { errorText, GraphSlot, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import {
   type NativeCoreLibrary,
@@ -81,12 +81,20 @@ export function lrcPathOf(path: string): string {
  * callers that must not load the core's event loop still run them in a worker.
  */
 export class DudarCoreBridge {
-  private static _instance: DudarCoreBridge | null = null;
+  private static readonly _slot = new GraphSlot<DudarCoreBridge>("DudarCoreBridge");
 
-  /** The bridge of this thread. */
+  /** The bridge of this thread, set by its root: the app's composition root, or a worker's jobs. */
   static get instance(): DudarCoreBridge {
-    DudarCoreBridge._instance ??= new DudarCoreBridge(() => openNativeCore());
-    return DudarCoreBridge._instance;
+    return DudarCoreBridge._slot.value;
+  }
+
+  static setInstance(instance: DudarCoreBridge | null): void {
+    DudarCoreBridge._slot.set(instance);
+  }
+
+  /** A bridge over this machine's native core, made once by each thread's root. */
+  static open(): DudarCoreBridge {
+    return new DudarCoreBridge(() => openNativeCore());
   }
 
   /** A separate bridge over another loader: a core that is absent or lacks functions. */

@@ -1,4 +1,8 @@
+import { isMainThread } from "node:worker_threads";
 import { DudarCoreBridge, type TrackTagValues } from "./core-bridge.js";
+
+// A worker thread is its own small app and these jobs are its root: the thread's one bridge is made here.
+if (!isMainThread) DudarCoreBridge.setInstance(DudarCoreBridge.open());
 
 /**
  * Entry functions that run inside worker threads, each on the worker's own bridge.

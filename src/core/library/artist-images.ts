@@ -6,6 +6,7 @@ import {
   ChangeNotifier,
   type Clock,
   errorText,
+  GraphSlot,
   logFailure,
   logger,
   systemClock,
@@ -45,6 +46,8 @@ export interface ArtistImagesOptions {
   clock?: Clock;
   folder?: () => string;
   resolver?: ArtistPhotoResolver;
+  /** The one MusicBrainz client the default resolver asks; the app's by default. */
+  musicBrainz?: MusicBrainzClient;
   get?: typeof httpGet;
   /** Makes the 128 and 384 pixel thumbnails of a new photo; the cover thumbnail service by default. */
   makeThumbs?: (photoPath: string) => Promise<void>;
@@ -76,15 +79,15 @@ function fingerprintSource(path: string): string {
  * in the background, at most three searches at a time, newest requests first.
  */
 export class ArtistImages extends ChangeNotifier {
-  private static _instance: ArtistImages | null = null;
+  private static readonly _slot = new GraphSlot<ArtistImages>("ArtistImages");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): ArtistImages {
-    ArtistImages._instance ??= new ArtistImages();
-    return ArtistImages._instance;
+    return ArtistImages._slot.value;
   }
 
   static setInstance(instance: ArtistImages | null): void {
-    ArtistImages._instance = instance;
+    ArtistImages._slot.set(instance);
   }
 
   private readonly _makeThumbs: (photoPath: string) => Promise<void>;
@@ -93,6 +96,7 @@ export class ArtistImages extends ChangeNotifier {
   private readonly _folderOf: () => string;
   private readonly _get: typeof httpGet;
   private _resolverInstance: ArtistPhotoResolver | null;
+  private readonly _musicBrainz: MusicBrainzClient | null;
   private _folder: string | null = null;
   private _loading: Promise<void> | null = null;
   private readonly _index = new Map<string, IndexEntry>();
@@ -114,13 +118,14 @@ export class ArtistImages extends ChangeNotifier {
     this._folderOf = options.folder ?? (() => join(platformFolders().applicationSupport, "artists"));
     this._get = options.get ?? httpGet;
     this._resolverInstance = options.resolver ?? null;
+    this._musicBrainz = options.musicBrainz ?? null;
     this._makeThumbs = options.makeThumbs ?? (async (p) => void (await makeMissingCoverThumbs([p])));
   }
 
   private get _resolver(): ArtistPhotoResolver {
     this._resolverInstance ??= new ArtistPhotoResolver(
       (u) => this._getJson(u),
-      (u) => MusicBrainzClient.instance._getJson(u),
+      (u) => (this._musicBrainz ?? MusicBrainzClient.instance)._getJson(u),
     );
     return this._resolverInstance;
   }

@@ -52,12 +52,10 @@ beforeAll(async () => {
   for (const name of ["deezer", "musicbrainz", "wikidata", "commons"] as const)
     prefs.setString(serviceBaseKey(name), server.base);
   PreferencesStore.setInstance(prefs);
-  MusicBrainzClient.setInstance(new MusicBrainzClient({ spacingMs: 0 }));
 });
 
 afterAll(async () => {
   await server.close();
-  MusicBrainzClient.setInstance(null);
 });
 
 afterEach(() => {
@@ -65,10 +63,12 @@ afterEach(() => {
   server.requests.length = 0;
 });
 
+const musicBrainz = new MusicBrainzClient({ spacingMs: 0 });
+
 function resolver(): ArtistPhotoResolver {
   return new ArtistPhotoResolver(
     (u) => new ArtistImages()._getJson(u),
-    (u) => MusicBrainzClient.instance._getJson(u),
+    (u) => musicBrainz._getJson(u),
   );
 }
 

@@ -21,7 +21,8 @@ afterEach(() => {
   tmp.cleanup();
 });
 
-const realCall = (name: string, text: string) => DudarCoreBridge.instance.extensionCall(name, text);
+const bridge = DudarCoreBridge.open();
+const realCall = (name: string, text: string) => bridge.extensionCall(name, text);
 
 describe("cover thumbnails", () => {
   it("names the thumbnail after the cover", () => {

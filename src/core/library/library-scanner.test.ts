@@ -35,7 +35,7 @@ afterEach(() => {
 
 /** The real core on this thread: the scan logic is under test here, not the workers. */
 function scanner(extra: Partial<LibraryScannerDeps> = {}): LibraryScanner {
-  const bridge = DudarCoreBridge.instance;
+  const bridge = DudarCoreBridge.open();
   return new LibraryScanner({
     preferences: () => prefs,
     database: () => db,
@@ -132,7 +132,7 @@ describe("scanning the library", () => {
   it("stops before the next slice when cancelled and keeps what it stored", async () => {
     execFileSync("node", ["/work/shared/tools/make-library.mjs", "--out", music, "--count", "900"]);
     let s: LibraryScanner;
-    const bridge = DudarCoreBridge.instance;
+    const bridge = DudarCoreBridge.open();
     let slices = 0;
     s = scanner({
       parallelSlices: 1,
@@ -167,7 +167,7 @@ describe("scanning the library", () => {
     const other = join(tmp.dir, "other");
     mkdirSync(other);
     const diffs: string[][] = [];
-    const bridge = DudarCoreBridge.instance;
+    const bridge = DudarCoreBridge.open();
     const s = scanner({
       coreDiff: async (roots, known) => {
         diffs.push([...roots]);
@@ -292,7 +292,7 @@ describe("watching the folders", () => {
     const clock = new FakeClock();
     let emit: (e: FolderEvent) => void = () => undefined;
     let diffs = 0;
-    const bridge = DudarCoreBridge.instance;
+    const bridge = DudarCoreBridge.open();
     const s = scanner({
       clock,
       watch: (_root, on) => {

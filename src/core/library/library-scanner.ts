@@ -3,6 +3,7 @@ import { join } from "node:path";
 import {
   type Clock,
   errorText,
+  GraphSlot,
   logFailure,
   logger,
   ObservableService,
@@ -126,11 +127,15 @@ interface Counts {
  * folder watch that rescans after changes.
  */
 export class LibraryScanner extends ObservableService<LibraryScannerState> {
-  private static _instance: LibraryScanner | null = null;
+  private static readonly _slot = new GraphSlot<LibraryScanner>("LibraryScanner");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): LibraryScanner {
-    LibraryScanner._instance ??= new LibraryScanner();
-    return LibraryScanner._instance;
+    return LibraryScanner._slot.value;
+  }
+
+  static setInstance(instance: LibraryScanner | null): void {
+    LibraryScanner._slot.set(instance);
   }
 
   static inferRoots(paths: Iterable<string>): string[] {

@@ -1,6 +1,6 @@
 import { mkdir, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { ChangeNotifier, errorText, logger } from "../../base/index.js";
+import { ChangeNotifier, errorText, GraphSlot, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { platformFolders } from "../../platform/folders.js";
 import { httpGet } from "../../platform/http.js";
@@ -19,15 +19,15 @@ export function isSafePlaylistId(id: string): boolean {
 
 /** Custom cover images of user playlists, one file per playlist. */
 export class PlaylistCovers extends ChangeNotifier {
-  private static _instance: PlaylistCovers | null = null;
+  private static readonly _slot = new GraphSlot<PlaylistCovers>("PlaylistCovers");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): PlaylistCovers {
-    PlaylistCovers._instance ??= new PlaylistCovers();
-    return PlaylistCovers._instance;
+    return PlaylistCovers._slot.value;
   }
 
   static setInstance(instance: PlaylistCovers | null): void {
-    PlaylistCovers._instance = instance;
+    PlaylistCovers._slot.set(instance);
   }
 
   private _folder: string | null = null;

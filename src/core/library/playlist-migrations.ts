@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { copyFile, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { errorText, logger } from "../../base/index.js";
+import { errorText, GraphSlot, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { platformFolders } from "../../platform/folders.js";
 import { isJsonObject } from "../../platform/http.js";
@@ -95,15 +95,15 @@ export class PlaylistMigration {
 
 /** The records of playlist migrations, kept in one JSON file. */
 export class PlaylistMigrations {
-  private static _instance: PlaylistMigrations | null = null;
+  private static readonly _slot = new GraphSlot<PlaylistMigrations>("PlaylistMigrations");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): PlaylistMigrations {
-    PlaylistMigrations._instance ??= new PlaylistMigrations();
-    return PlaylistMigrations._instance;
+    return PlaylistMigrations._slot.value;
   }
 
   static setInstance(instance: PlaylistMigrations | null): void {
-    PlaylistMigrations._instance = instance;
+    PlaylistMigrations._slot.set(instance);
   }
 
   readonly all: PlaylistMigration[] = [];

@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../base/index.js";
+import { errorText, GraphSlot, logger } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { fetchHttp, type Http, parseJsonBody } from "./http-get.js";
 import { LrclibCandidate } from "./lrclib-candidate.js";
@@ -24,11 +24,15 @@ type Query = [string, string][];
 
 /** Finds lyrics on the public lyrics service. Keeps no state; never throws to its callers. */
 export class LrclibClient {
-  private static _instance: LrclibClient | null = null;
+  private static readonly _slot = new GraphSlot<LrclibClient>("LrclibClient");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): LrclibClient {
-    LrclibClient._instance ??= new LrclibClient();
-    return LrclibClient._instance;
+    return LrclibClient._slot.value;
+  }
+
+  static setInstance(instance: LrclibClient | null): void {
+    LrclibClient._slot.set(instance);
   }
 
   private readonly _http: Http;

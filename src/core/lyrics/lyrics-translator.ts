@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { errorText, logger } from "../../base/index.js";
+import { errorText, GraphSlot, logger } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import { fetchHttp, type Http } from "./http-get.js";
 import { baseUrlSetting, DEFAULT_TRANSLATE_BASE_URL, TRANSLATE_BASE_URL_KEY } from "./lyrics-services.js";
@@ -26,11 +26,15 @@ export interface LyricsTranslatorOptions {
 
 /** Translates lyrics lines and turns Japanese lines into rōmaji; answers are cached per device. */
 export class LyricsTranslator {
-  private static _instance: LyricsTranslator | null = null;
+  private static readonly _slot = new GraphSlot<LyricsTranslator>("LyricsTranslator");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): LyricsTranslator {
-    LyricsTranslator._instance ??= new LyricsTranslator();
-    return LyricsTranslator._instance;
+    return LyricsTranslator._slot.value;
+  }
+
+  static setInstance(instance: LyricsTranslator | null): void {
+    LyricsTranslator._slot.set(instance);
   }
 
   private readonly _http: Http;

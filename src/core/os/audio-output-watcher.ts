@@ -1,4 +1,4 @@
-import { type Clock, systemClock, type TimerHandle, ValueNotifier } from "../../base/index.js";
+import { type Clock, GraphSlot, systemClock, type TimerHandle, ValueNotifier } from "../../base/index.js";
 import { HostChannel, isMissingHost } from "../../platform/host-channel.js";
 import { osChannelName } from "./android-os.js";
 import { RecastAudioOutput } from "./audio-output.js";
@@ -17,11 +17,15 @@ export function parseAudioOutput(answer: unknown): RecastAudioOutput | null {
  * watch for good; any other failure keeps the last known output.
  */
 export class AudioOutputWatcher extends ValueNotifier<RecastAudioOutput | null> {
-  private static _instance: AudioOutputWatcher | null = null;
+  private static readonly _slot = new GraphSlot<AudioOutputWatcher>("AudioOutputWatcher");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): AudioOutputWatcher {
-    AudioOutputWatcher._instance ??= new AudioOutputWatcher();
-    return AudioOutputWatcher._instance;
+    return AudioOutputWatcher._slot.value;
+  }
+
+  static setInstance(instance: AudioOutputWatcher | null): void {
+    AudioOutputWatcher._slot.set(instance);
   }
 
   private _timer: TimerHandle | null = null;

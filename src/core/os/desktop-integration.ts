@@ -1,4 +1,4 @@
-import { logger } from "../../base/index.js";
+import { GraphSlot, logger } from "../../base/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 
@@ -34,11 +34,15 @@ function text(en: string, es: string): string {
  * published in this system; only its settings are kept.
  */
 export class WindowsOsIntegration {
-  private static _instance: WindowsOsIntegration | null = null;
+  private static readonly _slot = new GraphSlot<WindowsOsIntegration>("WindowsOsIntegration");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): WindowsOsIntegration {
-    WindowsOsIntegration._instance ??= new WindowsOsIntegration();
-    return WindowsOsIntegration._instance;
+    return WindowsOsIntegration._slot.value;
+  }
+
+  static setInstance(instance: WindowsOsIntegration | null): void {
+    WindowsOsIntegration._slot.set(instance);
   }
 
   /** The built-in presence application id; a setting the shell may fill. */

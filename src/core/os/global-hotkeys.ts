@@ -1,4 +1,4 @@
-import { errorText, logger, ObservableService } from "../../base/index.js";
+import { errorText, GraphSlot, logger, ObservableService } from "../../base/index.js";
 import { HostChannel, isMissingHost } from "../../platform/host-channel.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import {
@@ -65,11 +65,15 @@ export function decodeHotkeys(text: string): Map<HotkeyAction, HotkeyBinding> {
  * host after every change, and every press the host reports goes to the shell's action runner.
  */
 export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
-  private static _instance: GlobalHotkeys | null = null;
+  private static readonly _slot = new GraphSlot<GlobalHotkeys>("GlobalHotkeys");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): GlobalHotkeys {
-    GlobalHotkeys._instance ??= new GlobalHotkeys();
-    return GlobalHotkeys._instance;
+    return GlobalHotkeys._slot.value;
+  }
+
+  static setInstance(instance: GlobalHotkeys | null): void {
+    GlobalHotkeys._slot.set(instance);
   }
 
   private _mediaKeys = true;

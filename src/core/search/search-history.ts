@@ -1,6 +1,7 @@
 import {
   type Clock,
   errorText,
+  GraphSlot,
   logFailure,
   logger,
   ObservableService,
@@ -191,15 +192,15 @@ export interface SearchHistoryOptions {
 
 /** The user's recent searches, newest first, at most 20, kept in the preferences store. */
 export class SearchHistory extends ObservableService<SearchHistoryState> {
-  private static _instance: SearchHistory | null = null;
+  private static readonly _slot = new GraphSlot<SearchHistory>("SearchHistory");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): SearchHistory {
-    SearchHistory._instance ??= new SearchHistory();
-    return SearchHistory._instance;
+    return SearchHistory._slot.value;
   }
 
   static setInstance(history: SearchHistory | null): void {
-    SearchHistory._instance = history;
+    SearchHistory._slot.set(history);
   }
 
   private readonly _prefs: PreferencesStore | null;

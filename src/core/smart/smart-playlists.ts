@@ -1,6 +1,7 @@
 import {
   type Clock,
   errorText,
+  GraphSlot,
   logLine,
   ObservableService,
   systemClock,
@@ -52,6 +53,8 @@ export interface SmartPlaylistsState {
 }
 
 export interface SmartPlaylistsOptions {
+  /** Where the default rows, ratings and history are read; the app's database by default. */
+  database?: DudarDatabase;
   rows?: SmartPlaylistRows;
   ratings?: SmartRatingsSource;
   history?: SmartHistorySource;
@@ -66,15 +69,15 @@ type Inputs = readonly unknown[];
  * evaluation, worked out again a short moment after any input changes.
  */
 export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
-  private static _instance: SmartPlaylists | null = null;
+  private static readonly _slot = new GraphSlot<SmartPlaylists>("SmartPlaylists");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): SmartPlaylists {
-    SmartPlaylists._instance ??= new SmartPlaylists();
-    return SmartPlaylists._instance;
+    return SmartPlaylists._slot.value;
   }
 
   static setInstance(store: SmartPlaylists | null): void {
-    SmartPlaylists._instance = store;
+    SmartPlaylists._slot.set(store);
   }
 
   private readonly _rows: SmartPlaylistRows;
@@ -97,8 +100,7 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
 
   constructor(options: SmartPlaylistsOptions = {}) {
     super({ playlists: Object.freeze([]), results: new Map() });
-    // The shared database is looked up at each call, so a replaced instance is the one used.
-    const db = () => DudarDatabase.instance;
+    const db = () => options.database ?? DudarDatabase.instance;
     this._rows = options.rows ?? {
       loadSmartPlaylistJson: () => db().loadSmartPlaylistJson(),
       saveSmartPlaylistJson: (id, json, position, updatedMs) =>
@@ -106,8 +108,8 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       deleteSmartPlaylist: (id) => db().deleteSmartPlaylist(id),
       loadAddedDates: () => db().loadAddedDates(),
     };
-    this._ratings = options.ratings ?? new TableRatings(() => DudarDatabase.instance.database);
-    this._history = options.history ?? new StoredHistory(() => DudarDatabase.instance.loadListenSegments());
+    this._ratings = options.ratings ?? new TableRatings(() => db().database);
+    this._history = options.history ?? new StoredHistory(() => db().loadListenSegments());
     this._clock = options.clock ?? systemClock;
     this._background = options.background ?? workerBackground;
   }

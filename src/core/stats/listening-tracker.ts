@@ -1,6 +1,7 @@
 import {
   type Clock,
   errorText,
+  GraphSlot,
   logFailure,
   logger,
   systemClock,
@@ -88,11 +89,15 @@ function isDiscoveryTrack(song: ScannedTrackModel): boolean {
  * of each play are announced on `started` and `finished`.
  */
 export class ListeningTracker {
-  private static _instance: ListeningTracker | null = null;
+  private static readonly _slot = new GraphSlot<ListeningTracker>("ListeningTracker");
 
+  /** The running app's instance, set by the composition root. */
   static get instance(): ListeningTracker {
-    ListeningTracker._instance ??= new ListeningTracker();
-    return ListeningTracker._instance;
+    return ListeningTracker._slot.value;
+  }
+
+  static setInstance(instance: ListeningTracker | null): void {
+    ListeningTracker._slot.set(instance);
   }
 
   /** Bumped after every stored segment, and by whoever else changes the history. */

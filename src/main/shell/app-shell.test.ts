@@ -2,11 +2,13 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { audioOutputKey, DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import { mpvDeckFactory } from "../../core/audio/index.js";
 import { QueueSource } from "../../core/audio/queue-source.js";
 import { DudarDatabase, kSessionKey, SavedSessionState } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { LibraryScanner } from "../../core/library/index.js";
+import { WindowsOsIntegration } from "../../core/os/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../../platform/folders.js";
 import { makePicture, makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { PreferencesStore } from "../../platform/preferences.js";
@@ -15,6 +17,8 @@ import { greySeed } from "./track-change.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let db: DudarDatabase;
+let prefs: PreferencesStore;
+let scanner: LibraryScanner;
 let songs: ScannedTrackModel[];
 let shell: AppShell | null = null;
 let engine: DudarAudioEngine | null = null;
@@ -27,11 +31,9 @@ beforeAll(async () => {
   setPlatformFolders(folders);
   mkdirSync(folders.applicationSupport, { recursive: true });
   mkdirSync(folders.temporary, { recursive: true });
-  const prefs = PreferencesStore.open(join(tmp.dir, "prefs.json"));
-  await prefs.setString(audioOutputKey, "null");
-  PreferencesStore.setInstance(prefs);
+  prefs = PreferencesStore.open(join(tmp.dir, "prefs.json"));
   db = new DudarDatabase({ path: join(folders.applicationSupport, "library.db") });
-  DudarDatabase.setInstance(db);
+  scanner = new LibraryScanner({ preferences: () => prefs, database: () => db });
 
   const music = join(tmp.dir, "music");
   mkdirSync(music);
@@ -46,7 +48,6 @@ beforeAll(async () => {
   makeTone(music, "01", "mp3", { tags: tags("Red", 1), cover: red, seconds: 12, frequency: 440 });
   makeTone(music, "02", "mp3", { tags: tags("Grey", 2), cover: grey, seconds: 12, frequency: 550 });
   makeTone(music, "03", "flac", { tags: tags("Plain", 3), seconds: 12, frequency: 660 });
-  const scanner = LibraryScanner.instance;
   await scanner.addRoots([music]);
   await scanner.scan();
   songs = await db.loadAllTracks();
@@ -65,8 +66,14 @@ afterAll(() => {
 });
 
 async function startShell(): Promise<AppShell> {
-  engine = new DudarAudioEngine();
-  shell = new AppShell({ engine, tracker: null, desktop: false });
+  engine = new DudarAudioEngine({ deckFactory: mpvDeckFactory({ audioOutput: "null" }) });
+  shell = new AppShell({
+    engine,
+    db: () => db,
+    scanner: () => scanner,
+    prefs: () => prefs,
+    presence: new WindowsOsIntegration(),
+  });
   shell.start();
   await shell.hydrated;
   return shell;

@@ -1,35 +1,31 @@
 import {
   type Clock,
+  DisposableStore,
   errorText,
   logFailure,
   logger,
+  runLogged,
   systemClock,
-  type TimerHandle,
 } from "../../base/index.js";
-import { DudarAudioEngine } from "../../core/audio/audio-engine.js";
-import { LibraryLoudness } from "../../core/audio/index.js";
-import { DudarDatabase } from "../../core/database/index.js";
+import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import type { LibraryLoudness } from "../../core/audio/index.js";
+import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import {
-  backfillIsrcs,
-  LibraryScanner,
-  PlaylistCovers,
-  PlaylistMigrations,
-} from "../../core/library/index.js";
+import { backfillIsrcs, type LibraryScanner } from "../../core/library/index.js";
 import {
   AndroidPlayback,
-  AudioOutputWatcher,
+  type AudioOutputWatcher,
   createHotkeyRunner,
-  GlobalHotkeys,
-  WindowsOsIntegration,
+  type GlobalHotkeys,
+  type WindowsOsIntegration,
 } from "../../core/os/index.js";
-import { SmartPlaylists } from "../../core/smart/index.js";
-import { ListeningTracker } from "../../core/stats/index.js";
+import type { ListeningTracker } from "../../core/stats/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import { Hydration } from "./hydration.js";
 import { PlayGlue } from "./play-glue.js";
 import { SessionSaver, type ShellAppearance } from "./session-saver.js";
-import { type ShellHooks, shellHooks } from "./shell-hooks.js";
+import { neutralShellPorts, ShellEvents, type ShellPorts } from "./shell-events.js";
 import { ShellLibrary } from "./shell-library.js";
 import { ShellToasts } from "./shell-toasts.js";
 import { TrackChangeHandler } from "./track-change.js";
@@ -40,36 +36,50 @@ function text(en: string, es: string): string {
   return pickText(lookupAppLocalizations(AppLanguageSetting.locale), en, es);
 }
 
+/** The desktop's global hotkeys and output watch, with the media session; absent in tests. */
+export interface ShellDesktop {
+  hotkeys: GlobalHotkeys;
+  outputWatcher: AudioOutputWatcher;
+}
+
 export interface AppShellOptions {
-  engine?: DudarAudioEngine;
-  db?: () => DudarDatabase;
-  scanner?: () => LibraryScanner;
+  engine: DudarAudioEngine;
+  db: () => DudarDatabase;
+  scanner: () => LibraryScanner;
+  prefs: () => PreferencesStore;
+  /** The desktop presence settings, kept with the session. */
+  presence: WindowsOsIntegration;
   tracker?: ListeningTracker | null;
-  /** The desktop's media session, global hotkeys and output watch; off in tests. */
-  desktop?: boolean;
-  hooks?: ShellHooks;
+  /** Its measured songs replace theirs in memory, its notices become toasts. */
+  loudness?: LibraryLoudness | null;
+  desktop?: ShellDesktop | null;
+  ports?: ShellPorts;
   clock?: Clock;
 }
 
 /**
- * The composition root of the core: it owns the one engine and connects the
- * services to it and to each other, in a fixed order, then loads the library.
+ * The core side of the shell: it connects the engine, the in-memory library and the view's
+ * toasts, keeps what follows the current song and the session in step, then loads the library.
  */
 export class AppShell {
   readonly engine: DudarAudioEngine;
   readonly library = new ShellLibrary();
   readonly toasts = new ShellToasts();
+  readonly events = new ShellEvents();
+  readonly ports: ShellPorts;
   readonly trackChange: TrackChangeHandler;
   readonly session: SessionSaver;
   readonly hydration: Hydration;
   readonly playGlue: PlayGlue;
-  readonly hooks: ShellHooks;
 
   private readonly _clock: Clock;
   private readonly _db: () => DudarDatabase;
   private readonly _scanner: () => LibraryScanner;
+  private readonly _prefs: () => PreferencesStore;
+  private readonly _presence: WindowsOsIntegration;
   private readonly _tracker: ListeningTracker | null;
-  private readonly _desktop: boolean;
+  private readonly _loudness: LibraryLoudness | null;
+  private readonly _desktop: ShellDesktop | null;
   private _appearance: ShellAppearance = {
     seedColorArgb: null,
     isLightTheme: false,
@@ -79,31 +89,36 @@ export class AppShell {
   private _restoredAppearance: ShellAppearance | null = null;
   private _elsewhereCount = 0;
   private _shown = false;
-  private readonly _timers: TimerHandle[] = [];
-  private readonly _offs: (() => void)[] = [];
+  // What one start installed (timers, listeners), undone by dispose.
+  private readonly _running = new DisposableStore();
   private _hydrating: Promise<void> | null = null;
 
-  constructor(options: AppShellOptions = {}) {
+  constructor(options: AppShellOptions) {
     this._clock = options.clock ?? systemClock;
-    this._db = options.db ?? (() => DudarDatabase.instance);
-    this._scanner = options.scanner ?? (() => LibraryScanner.instance);
-    this._tracker = options.tracker === undefined ? ListeningTracker.instance : options.tracker;
-    this.hooks = options.hooks ?? shellHooks;
-    this._desktop = options.desktop ?? true;
-    this.engine = options.engine ?? DudarAudioEngine.instance;
+    this._db = options.db;
+    this._scanner = options.scanner;
+    this._prefs = options.prefs;
+    this._presence = options.presence;
+    this._tracker = options.tracker ?? null;
+    this._loudness = options.loudness ?? null;
+    this.ports = options.ports ?? neutralShellPorts;
+    this._desktop = options.desktop ?? null;
+    this.engine = options.engine;
     this.session = new SessionSaver({
       engine: this.engine,
       library: this.library,
       db: this._db,
-      hooks: this.hooks,
+      ports: this.ports,
+      presence: this._presence,
       appearance: () => this._appearance,
       clock: this._clock,
+      prefs: this._prefs,
     });
     this.trackChange = new TrackChangeHandler({
       engine: this.engine,
       library: this.library,
       db: this._db,
-      hooks: this.hooks,
+      events: this.events,
       countsNow: () => this._tracker?.countsNow ?? true,
       saveSession: () => this.session.saveCurrentSession(),
       clock: this._clock,
@@ -113,7 +128,9 @@ export class AppShell {
       library: this.library,
       db: this._db,
       scanner: this._scanner,
-      hooks: this.hooks,
+      events: this.events,
+      ports: this.ports,
+      presence: this._presence,
       session: this.session,
       trackChange: this.trackChange,
       restoreAppearance: (look) => {
@@ -121,6 +138,7 @@ export class AppShell {
         this._restoredAppearance = look;
       },
       isShown: () => this._shown,
+      prefs: this._prefs,
     });
     this.playGlue = new PlayGlue({
       engine: this.engine,
@@ -143,6 +161,11 @@ export class AppShell {
     this._appearance = look;
   }
 
+  /** Started and not yet torn down: late work of a stopped shell stays silent. */
+  get isShown(): boolean {
+    return this._shown;
+  }
+
   get hydrated(): Promise<void> {
     return this._hydrating ?? Promise.resolve();
   }
@@ -151,6 +174,7 @@ export class AppShell {
     if (this._shown) return;
     this._shown = true;
     const { engine, library, toasts } = this;
+    const running = this._running;
 
     engine.onTrackChanged = (song) => this.trackChange.handleTrackChanged(song);
     engine.onTracksElsewhere = (songs) => this._onTracksElsewhere(songs);
@@ -164,14 +188,14 @@ export class AppShell {
     engine.libraryTracks = () =>
       library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:")));
 
-    this._timers.push(
-      this._clock.setTimeout(() => {
-        backfillIsrcs().catch(logFailure(log, "ISRC backfill failed"));
-      }, 45_000),
-      this._clock.setTimeout(() => {
-        if (this._shown) this.hydration.reportLibrarySize(library.allTracks);
-      }, 60_000),
-    );
+    const backfill = this._clock.setTimeout(() => {
+      backfillIsrcs({ database: this._db() }).catch(logFailure(log, "ISRC backfill failed"));
+    }, 45_000);
+    running.add(() => backfill.cancel());
+    const sizeReport = this._clock.setTimeout(() => {
+      if (this._shown) this.hydration.reportLibrarySize(library.allTracks);
+    }, 60_000);
+    running.add(() => sizeReport.cancel());
 
     engine.onMissingFile = (song) =>
       toasts.show(
@@ -181,39 +205,28 @@ export class AppShell {
         ),
       );
 
-    // Smart playlists follow the library, its plays and its playlists.
-    this._offs.push(
-      library.addListener(() => {
-        if (library.state.hydrated)
-          SmartPlaylists.instance.update(library.allTracks, library.engagements, library.userPlaylists);
-      }),
-    );
-
-    if (this._desktop) this._startDesktop();
-    this._wireLoudness();
+    if (this._desktop) this._startDesktop(this._desktop);
+    if (this._loudness) this._listenToLoudness(this._loudness);
 
     this._hydrating = this.hydration.hydrateFromDatabase();
     const scanner = this._scanner();
-    this._offs.push(scanner.revision.addListener(() => this.hydration.onLibraryRevision()));
+    running.add(scanner.revision.addListener(() => this.hydration.onLibraryRevision()));
     this.session.attach();
 
-    PlaylistCovers.instance.init().catch(logFailure(log, "covers failed"));
-    PlaylistMigrations.instance.init().catch(logFailure(log, "migrations failed"));
-
-    this._timers.push(this._clock.setInterval(() => this._tick(), 3000));
+    const tick = this._clock.setInterval(() => this._tick(), 3000);
+    running.add(() => tick.cancel());
   }
 
   /** Tears down what the start installed; the engine lives on only if someone else holds it. */
   dispose(): void {
     this._shown = false;
-    LibraryLoudness.instance.dispose().catch(logFailure(log, "loudness stop failed"));
-    for (const t of this._timers.splice(0)) t.cancel();
-    for (const off of this._offs.splice(0)) off();
+    runLogged(log, "stop failed", this._running.clear());
     this.session.dispose();
     this.trackChange.dispose();
+    this.hydration.dispose();
     if (this._desktop) {
       void AndroidPlayback.stop();
-      AudioOutputWatcher.instance.stop();
+      this._desktop.outputWatcher.stop();
     }
     this._tracker?.detach();
     try {
@@ -245,34 +258,38 @@ export class AppShell {
     this.library.setEngagements(next);
   }
 
-  private _wireLoudness(): void {
-    const loudness = LibraryLoudness.instance;
+  private _listenToLoudness(loudness: LibraryLoudness): void {
     const { library, engine, toasts } = this;
-    loudness.allTracks = () => library.allTracks;
-    loudness.replaceTracksInMemory = (changed) => {
-      const byId = new Map(changed.map((t) => [t.id, t]));
-      library.setLibrary(library.libraryTracks.map((t) => byId.get(t.id) ?? t));
-      for (const t of changed) engine.updateTrackInQueue(t);
-    };
-    loudness.toast = (text) => toasts.show(text);
+    const running = this._running;
+    running.add(
+      loudness.tracksChanged.listen((changed) => {
+        const byId = new Map(changed.map((t) => [t.id, t]));
+        library.setLibrary(library.libraryTracks.map((t) => byId.get(t.id) ?? t));
+        for (const t of changed) engine.updateTrackInQueue(t);
+      }),
+    );
+    running.add(loudness.notice.listen((text) => toasts.show(text)));
     // Dialogs come with the settings screens; until then the result is told in a toast.
-    loudness.showResult = (dialog) =>
-      toasts.show([dialog.title, ...dialog.lines].join(" · "), { durationMs: 6000 });
-    loudness.isShown = () => this._shown;
+    running.add(
+      loudness.result.listen((dialog) =>
+        toasts.show([dialog.title, ...dialog.lines].join(" · "), { durationMs: 6000 }),
+      ),
+    );
   }
 
-  private _startDesktop(): void {
+  private _startDesktop(desktop: ShellDesktop): void {
     const { engine, playGlue } = this;
-    WindowsOsIntegration.instance.loadDiscordPrefs();
+    const presence = this._presence;
+    presence.loadDiscordPrefs(this._prefs());
     const runHotkey = createHotkeyRunner(engine, {
       toggleLike: (song) => this.toggleLike(song as ScannedTrackModel),
       shuffleChanged: (on) => playGlue.shuffleToast(on),
       repeatChanged: (mode) => playGlue.repeatToast(mode),
     });
-    const hotkeys = GlobalHotkeys.instance;
-    this._offs.push(
+    const { hotkeys } = desktop;
+    this._running.add(
       hotkeys.addListener(() => {
-        WindowsOsIntegration.instance.pollMediaKeys = hotkeys.state.mediaKeys;
+        presence.pollMediaKeys = hotkeys.state.mediaKeys;
       }),
     );
     hotkeys
@@ -281,7 +298,7 @@ export class AppShell {
       })
       .catch(logFailure(log, "hotkeys failed"));
     void AndroidPlayback.start(engine);
-    AudioOutputWatcher.instance.start();
+    desktop.outputWatcher.start();
   }
 
   /** Songs of the library by id, in the given order; unknown ids are dropped. */
@@ -299,7 +316,7 @@ export class AppShell {
     const { engine } = this;
     const shown = engine.mirror?.currentTrack ?? engine.currentTrack;
     if (!shown) return;
-    this.hooks.updateHostPlayback({
+    this.events.hostPlaybackChanged.fire({
       playing: engine.isPlaying,
       positionMs: engine.position,
       song: shown,

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { SavedSessionState } from "../../core/database/index.js";
+import { type DudarDatabase, SavedSessionState } from "../../core/database/index.js";
 import { ScannedTrackModel } from "../../core/ffi/index.js";
-import { librarySize, rebuildQueue, restoredSort } from "./hydration.js";
+import { Hydration, type HydrationDeps, librarySize, rebuildQueue, restoredSort } from "./hydration.js";
 import { savedPosition } from "./session-saver.js";
+import { type LibrarySize, neutralShellPorts, ShellEvents } from "./shell-events.js";
+import { ShellLibrary } from "./shell-library.js";
 
 function song(
   id: string,
@@ -127,5 +129,35 @@ describe("the library's size for badges", () => {
       song("5"),
     ];
     expect(librarySize(songs)).toEqual({ artists: 3, hires: 1, tracks: 5 });
+  });
+});
+
+describe("after the scanner's revision moves", () => {
+  it("reloads the library, tells its size to every listener and asks to relink the history", async () => {
+    const songs = [song("1", { albumArtist: "Ana", isHiRes: true }), song("2", { albumArtist: "Bea" })];
+    const db = {
+      loadAllTracks: async () => songs,
+      loadEngagements: async () => new Map(),
+      loadAddedDates: async () => new Map(),
+    } as unknown as DudarDatabase;
+    const library = new ShellLibrary();
+    const events = new ShellEvents();
+    const relinked: number[] = [];
+    const hydration = new Hydration({
+      library,
+      db: () => db,
+      events,
+      ports: {
+        ...neutralShellPorts,
+        relinkHistory: async (all) => relinked.push(all.length),
+      },
+      isShown: () => true,
+    } as Partial<HydrationDeps> as HydrationDeps);
+    const heard: LibrarySize[][] = [[], []];
+    for (const h of heard) events.librarySizeReported.listen((size) => h.push(size));
+    hydration.onLibraryRevision();
+    await expect.poll(() => relinked).toEqual([2]);
+    expect(library.libraryTracks).toBe(songs);
+    expect(heard).toEqual([[{ artists: 2, hires: 1, tracks: 2 }], [{ artists: 2, hires: 1, tracks: 2 }]]);
   });
 });

@@ -1,4 +1,4 @@
-import { errorText, logFailure, logger } from "../../base/index.js";
+import { DisposableStore, errorText, logFailure, logger, runLogged } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
 import { QueueSource } from "../../core/audio/queue-source.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
@@ -9,10 +9,10 @@ import {
   parseTrackSortField,
   type TrackSortField,
 } from "../../core/library/index.js";
-import { WindowsOsIntegration } from "../../core/os/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
+import type { WindowsOsIntegration } from "../../core/os/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SessionSaver, ShellAppearance } from "./session-saver.js";
-import type { ShellHooks } from "./shell-hooks.js";
+import type { LibrarySize, ShellEvents, ShellPorts } from "./shell-events.js";
 import { type LibrarySubTab, librarySubTabs, type ShellLibrary } from "./shell-library.js";
 import type { TrackChangeHandler } from "./track-change.js";
 
@@ -27,14 +27,17 @@ export interface HydrationDeps {
   library: ShellLibrary;
   db: () => DudarDatabase;
   scanner: () => LibraryScanner;
-  hooks: ShellHooks;
+  events: ShellEvents;
+  ports: ShellPorts;
+  /** The desktop presence settings, restored with the session. */
+  presence: WindowsOsIntegration;
   session: SessionSaver;
   trackChange: TrackChangeHandler;
   /** Hands the stored look back to the view. */
   restoreAppearance: (look: ShellAppearance) => void;
   /** False once the shell has been torn down; late steps then stop. */
   isShown: () => boolean;
-  prefs?: () => PreferencesStore;
+  prefs: () => PreferencesStore;
 }
 
 export interface RestoredQueue {
@@ -105,11 +108,7 @@ function artistKeyOf(song: ScannedTrackModel): string {
   return key.toLowerCase();
 }
 
-export function librarySize(songs: readonly ScannedTrackModel[]): {
-  artists: number;
-  hires: number;
-  tracks: number;
-} {
+export function librarySize(songs: readonly ScannedTrackModel[]): LibrarySize {
   const artists = new Set<string>();
   let hires = 0;
   for (const s of songs) {
@@ -122,12 +121,15 @@ export function librarySize(songs: readonly ScannedTrackModel[]): {
 
 /** Fills the in-memory library from the database at start and keeps it in step afterwards. */
 export class Hydration {
-  private readonly _prefs: () => PreferencesStore;
+  private readonly _listening = new DisposableStore();
   private _subscribedAutoScans = false;
   private _reloads = 0;
 
-  constructor(private readonly _d: HydrationDeps) {
-    this._prefs = _d.prefs ?? (() => PreferencesStore.instance);
+  constructor(private readonly _d: HydrationDeps) {}
+
+  dispose(): void {
+    this._subscribedAutoScans = false;
+    runLogged(log, "stop failed", this._listening.clear());
   }
 
   async hydrateFromDatabase(): Promise<void> {
@@ -144,7 +146,7 @@ export class Hydration {
       shownAfterLoads = this._d.isShown();
       if (shownAfterLoads) {
         if (saved) {
-          WindowsOsIntegration.instance.configureDiscord(saved.discordClientId, saved.discordLargeImageKey);
+          this._d.presence.configureDiscord(saved.discordClientId, saved.discordLargeImageKey);
           this._d.restoreAppearance({
             seedColorArgb: saved.seedColorArgb,
             isLightTheme: saved.isLightTheme,
@@ -155,7 +157,7 @@ export class Hydration {
         }
         await session.restoreEngineChoices();
         if (songs.length > 0) {
-          const prefs = this._prefs();
+          const prefs = this._d.prefs();
           const sort = restoredSort(saved, prefs.getBool(librarySortMovedKey) ?? false);
           if (!prefs.getBool(librarySortMovedKey)) void prefs.setBool(librarySortMovedKey, true);
           const added = await db().loadAddedDates();
@@ -191,7 +193,7 @@ export class Hydration {
     }
     session.markHydrated();
     library.markHydrated();
-    this._d.hooks.startSettingsSync();
+    this._d.events.libraryLoaded.fire();
     if (shownAfterLoads && this._d.isShown()) {
       this.checkLibraryOnStart().catch(logFailure(log, "library check failed"));
     }
@@ -210,20 +212,22 @@ export class Hydration {
     if (!this._d.isShown()) return;
     if (!this._subscribedAutoScans) {
       this._subscribedAutoScans = true;
-      scanner.autoScans.listen((summary) =>
-        this._d.hooks.announceAutoScan({ added: summary.added, removed: summary.removed }),
+      this._listening.add(
+        scanner.autoScans.listen((summary) =>
+          this._d.events.autoScanAnnounced.fire({ added: summary.added, removed: summary.removed }),
+        ),
       );
     }
     scanner.startWatching();
     void this.makeCoverThumbs();
-    this._d.hooks.autoBackupIfDue().catch(logFailure(log, "Copia automática"));
+    this._d.ports.autoBackupIfDue().catch(logFailure(log, "Copia automática"));
   }
 
   /** The scanner's revision moved: reload, then the follow-up work. */
   onLibraryRevision(): void {
     this.reloadLibrary()
       .then(async () => {
-        const moved = await this._d.hooks.relinkHistory(this._d.library.allTracks).catch(() => 0);
+        const moved = await this._d.ports.relinkHistory(this._d.library.allTracks).catch(() => 0);
         if (moved > 0) log(`relinked ${moved} plays`);
         await this.makeCoverThumbs();
       })
@@ -245,8 +249,7 @@ export class Hydration {
   }
 
   reportLibrarySize(songs: readonly ScannedTrackModel[]): void {
-    const size = librarySize(songs);
-    this._d.hooks.reportLibrary(size.artists, size.hires, size.tracks);
+    this._d.events.librarySizeReported.fire(librarySize(songs));
   }
 
   async makeCoverThumbs(): Promise<void> {

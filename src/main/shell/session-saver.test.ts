@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
+import { WindowsOsIntegration } from "../../core/os/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { albumModeKey, gaplessKey, SessionSaver } from "./session-saver.js";
-import { shellHooks } from "./shell-hooks.js";
 import { ShellLibrary } from "./shell-library.js";
 
 function setup(prefValues: Record<string, boolean> = {}) {
@@ -14,12 +14,13 @@ function setup(prefValues: Record<string, boolean> = {}) {
   const db = {
     saveSessionState: async (s: SavedSessionState) => saved.push(s) > 0,
   } as unknown as DudarDatabase;
-  const hooks = { ...shellHooks };
+  const room = { guest: false };
   const saver = new SessionSaver({
     engine: t.engine,
     library,
     db: () => db,
-    hooks,
+    ports: { isSpotGuestActive: () => room.guest },
+    presence: new WindowsOsIntegration(),
     clock: t.clock,
     prefs: () => prefs,
     appearance: () => ({
@@ -29,21 +30,21 @@ function setup(prefValues: Record<string, boolean> = {}) {
       pureAmoled: false,
     }),
   });
-  return { ...t, library, prefs, saved, saver, hooks };
+  return { ...t, library, prefs, saved, saver, room };
 }
 
 describe("saving the session", () => {
   it("writes nothing before the library has loaded, nor for a guest in someone's room", async () => {
-    const { saver, saved, library, songs, engine, hooks } = setup();
+    const { saver, saved, library, songs, engine, room } = setup();
     library.setLibrary(songs("a", "b"));
     await engine.setQueue(library.libraryTracks);
     await saver.saveCurrentSession();
     expect(saved).toHaveLength(0);
     saver.markHydrated();
-    hooks.isSpotGuestActive = () => true;
+    room.guest = true;
     await saver.saveCurrentSession();
     expect(saved).toHaveLength(0);
-    hooks.isSpotGuestActive = () => false;
+    room.guest = false;
     await saver.saveCurrentSession();
     expect(saved[0]?.queueTrackIds).toEqual(["a", "b"]);
     expect(saved[0]?.seedColorArgb).toBe(0xff112233);

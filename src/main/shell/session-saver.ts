@@ -1,17 +1,19 @@
 import {
   type Clock,
+  DisposableStore,
   errorText,
   logFailure,
   logger,
+  runLogged,
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
 import { type DudarDatabase, SavedSessionState, type SessionThemeMode } from "../../core/database/index.js";
-import { WindowsOsIntegration } from "../../core/os/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
+import type { WindowsOsIntegration } from "../../core/os/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import { engineSoundSettings } from "./engine-sound.js";
-import type { ShellHooks } from "./shell-hooks.js";
+import type { ShellPorts } from "./shell-events.js";
 import type { ShellLibrary } from "./shell-library.js";
 
 const log = logger("Session");
@@ -31,10 +33,12 @@ export interface SessionSaverDeps {
   engine: DudarAudioEngine;
   library: ShellLibrary;
   db: () => DudarDatabase;
-  hooks: ShellHooks;
+  ports: Pick<ShellPorts, "isSpotGuestActive">;
+  /** The desktop presence settings, which the session keeps too. */
+  presence: WindowsOsIntegration;
   appearance: () => ShellAppearance;
   clock?: Clock;
-  prefs?: () => PreferencesStore;
+  prefs: () => PreferencesStore;
 }
 
 /** A position within the last second of a known length starts the song over next time. */
@@ -53,17 +57,16 @@ export function savedPosition(positionMs: number, durationMs: number): number {
  */
 export class SessionSaver {
   private readonly _clock: Clock;
-  private readonly _prefs: () => PreferencesStore;
   private _timer: TimerHandle | null = null;
   private _hydrated = false;
   private _rememberedGapless = false;
   private _rememberedAlbumMode = false;
-  private _offDebounce: (() => void) | null = null;
-  private _offRemember: (() => void) | null = null;
+  private readonly _listening = new DisposableStore();
+  private _debouncing = false;
+  private _remembering = false;
 
   constructor(private readonly _d: SessionSaverDeps) {
     this._clock = _d.clock ?? systemClock;
-    this._prefs = _d.prefs ?? (() => PreferencesStore.instance);
   }
 
   get hydrated(): boolean {
@@ -76,16 +79,17 @@ export class SessionSaver {
 
   /** Listens to the engine: each change restarts the 700 ms wait before a save. */
   attach(): void {
-    this._offDebounce ??= this._d.engine.addListener(() => this.scheduleSave());
+    if (this._debouncing) return;
+    this._debouncing = true;
+    this._listening.add(this._d.engine.addListener(() => this.scheduleSave()));
   }
 
   dispose(): void {
     this._timer?.cancel();
     this._timer = null;
-    this._offDebounce?.();
-    this._offDebounce = null;
-    this._offRemember?.();
-    this._offRemember = null;
+    this._debouncing = false;
+    this._remembering = false;
+    runLogged(log, "stop failed", this._listening.clear());
   }
 
   scheduleSave(): void {
@@ -97,14 +101,14 @@ export class SessionSaver {
   }
 
   async saveCurrentSession(): Promise<void> {
-    const { engine, library, hooks } = this._d;
+    const { engine, library, ports } = this._d;
     try {
-      if (library.allTracks.length === 0 || !this._hydrated || hooks.isSpotGuestActive() || engine.mirror)
+      if (library.allTracks.length === 0 || !this._hydrated || ports.isSpotGuestActive() || engine.mirror)
         return;
       const current = engine.currentTrack;
       const sound = engineSoundSettings(engine);
       const look = this._d.appearance();
-      const presence = WindowsOsIntegration.instance;
+      const { presence } = this._d;
       const view = library.state;
       const session = new SavedSessionState({
         queueSource: engine.queueSource ? { ...engine.queueSource.toJson() } : null,
@@ -144,7 +148,7 @@ export class SessionSaver {
   async restoreEngineChoices(): Promise<void> {
     const { engine } = this._d;
     try {
-      const prefs = this._prefs();
+      const prefs = this._d.prefs();
       this._rememberedGapless = prefs.getBool(gaplessKey) ?? false;
       this._rememberedAlbumMode = prefs.getBool(albumModeKey) ?? false;
       if (engine.gaplessEnabled !== this._rememberedGapless)
@@ -155,8 +159,9 @@ export class SessionSaver {
     } catch (e) {
       log(`engine choices not restored: ${errorText(e)}`);
     }
-    this._offRemember?.();
-    this._offRemember = engine.addListener(() => this._rememberEngineChoices());
+    if (this._remembering) return;
+    this._remembering = true;
+    this._listening.add(engine.addListener(() => this._rememberEngineChoices()));
   }
 
   private _rememberEngineChoices(): void {
@@ -165,7 +170,7 @@ export class SessionSaver {
     if (gapless === this._rememberedGapless && albumMode === this._rememberedAlbumMode) return;
     this._rememberedGapless = gapless;
     this._rememberedAlbumMode = albumMode;
-    const prefs = this._prefs();
+    const prefs = this._d.prefs();
     void prefs
       .setBool(gaplessKey, gapless)
       .then(() => prefs.setBool(albumModeKey, albumMode))

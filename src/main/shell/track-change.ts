@@ -5,10 +5,12 @@ import { join, relative, resolve, sep } from "node:path";
 import sharp from "sharp";
 import {
   type Clock,
+  DisposableStore,
   errorText,
   logFailure,
   logger,
   ObservableService,
+  runLogged,
   systemClock,
 } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
@@ -19,7 +21,7 @@ import { SongIndex, songKey } from "../../core/history/index.js";
 import { coverCacheDir } from "../../core/library/index.js";
 import { LrcParser, type SyncedLyricLine } from "../../core/lyrics/index.js";
 import { dudarCoverSeed } from "../../core/theme/index.js";
-import type { ShellHooks } from "./shell-hooks.js";
+import type { ShellEvents } from "./shell-events.js";
 import type { ShellLibrary } from "./shell-library.js";
 
 const log = logger("TrackChange");
@@ -52,7 +54,7 @@ export interface TrackChangeDeps {
   engine: DudarAudioEngine;
   library: ShellLibrary;
   db: () => DudarDatabase;
-  hooks: ShellHooks;
+  events: ShellEvents;
   /** Whether listening right now is stored (not in a room that does not count). */
   countsNow: () => boolean;
   saveSession: () => Promise<void>;
@@ -84,16 +86,16 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
   // once it is actually heard, not when it is merely loaded.
   private _uncounted: ScannedTrackModel | null = null;
   private _uncountedRevision = 0;
-  private readonly _offEngine: () => void;
+  private readonly _listening = new DisposableStore();
 
   constructor(private readonly _d: TrackChangeDeps) {
     super({ lyrics: [], lyricsOffsetMs: 0, seedColor: defaultSeedColor, coverResolution: null });
     this._clock = _d.clock ?? systemClock;
-    this._offEngine = _d.engine.addListener(() => this._countIfHeard());
+    this._listening.add(_d.engine.addListener(() => this._countIfHeard()));
   }
 
   dispose(): void {
-    this._offEngine();
+    runLogged(log, "stop failed", this._listening.dispose());
     this._uncounted = null;
   }
 
@@ -103,12 +105,8 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
 
   handleTrackChanged(song: ScannedTrackModel): void {
     this.set({ lyricsOffsetMs: 0 });
-    const { hooks, engine } = this._d;
-    try {
-      hooks.tidyDiscoveries(song);
-    } catch (e) {
-      log(`tidy failed: ${errorText(e)}`);
-    }
+    const { events, engine } = this._d;
+    events.trackChanged.fire(song);
     if (song.id.startsWith("spot:")) {
       this._countWhenHeard(song);
       return;
@@ -120,7 +118,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
     }
     this.set({ lyrics: LrcParser.loadEmbedded(song.embeddedLyrics) });
     if (isStreamPath(song.path)) {
-      hooks.loadRemoteLyrics(song);
+      events.streamLyricsWanted.fire(song);
     } else {
       LrcParser.loadForTrackAsync(song.path, song.embeddedLyrics)
         .then((lines) => {
@@ -130,7 +128,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
     }
     void this._d.saveSession();
     const queue = engine.queue;
-    hooks.updateHostPlayback({
+    events.hostPlaybackChanged.fire({
       playing: engine.isPlaying,
       positionMs: engine.position,
       song,
@@ -140,7 +138,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
       seedColorArgb: this.state.seedColor,
     });
     void this.recordPlayAndExtractPalette(song, true);
-    if (this.state.lyrics.length === 0) hooks.autoFetchLyrics(song);
+    if (this.state.lyrics.length === 0) events.lyricsMissing.fire(song);
   }
 
   async recordPlayAndExtractPalette(song: ScannedTrackModel, recordSpin = true): Promise<void> {

@@ -1,0 +1,139 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeTempDir } from "../../test/support/temp-dir.js";
+import { DisposableStore } from "../base/index.js";
+import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
+import { DudarAudioEngine, LibraryLoudness } from "../core/audio/index.js";
+import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
+import { DudarCoreBridge, ScannedTrackModel } from "../core/ffi/index.js";
+import { kLibraryRootsKey, LibraryScanner } from "../core/library/index.js";
+import { SmartPlaylists } from "../core/smart/index.js";
+import { ListeningTracker } from "../core/stats/index.js";
+import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
+import { PreferencesStore } from "../platform/preferences.js";
+import { AppService } from "./app-service.js";
+import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+let dbPath: string;
+
+beforeEach(async () => {
+  tmp = makeTempDir("dudar-graph-");
+  const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
+  mkdirSync(folders.applicationSupport, { recursive: true });
+  setPlatformFolders(folders);
+  dbPath = join(folders.applicationSupport, kDatabaseFileName);
+  // One measured song outside any library folder, so the session and the loudness have something to work on.
+  const file = join(tmp.dir, "a.flac");
+  writeFileSync(file, "");
+  const seed = new DudarDatabase({ path: dbPath });
+  await seed.upsertScannedTracks([
+    new ScannedTrackModel({
+      id: "a",
+      path: file,
+      title: "A",
+      artists: ["Ana"],
+      rawArtist: "Ana",
+      album: "Tones",
+      albumArtist: "Ana",
+      durationMs: 60_000,
+      formatLabel: "FLAC",
+      isLossless: true,
+      isHiRes: false,
+      rgTrackDb: -8,
+      replaygainTrackDb: -8,
+    }),
+  ]);
+  seed.close();
+});
+
+afterEach(() => tmp.cleanup());
+
+async function build(store: DisposableStore): Promise<ServiceGraph> {
+  const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
+  // No folders to scan: the start's library check has nothing to read.
+  const prefs = PreferencesStore.inMemory({ [kLibraryRootsKey]: [] });
+  const graph = await buildServiceGraph(
+    { folders, prefs, systemLocale: () => "en", desktop: false, deckFactory: new FakeDecks().factory },
+    store,
+  );
+  await Promise.all([graph.shell.hydrated, graph.covers.init(), graph.migrations.init()]);
+  return graph;
+}
+
+const accessors = (g: ServiceGraph) =>
+  [
+    [DudarDatabase, g.database],
+    [PreferencesStore, g.prefs],
+    [DudarCoreBridge, g.bridge],
+    [LibraryScanner, g.scanner],
+    [DudarAudioEngine, g.engine],
+    [LibraryLoudness, g.loudness],
+    [ListeningTracker, g.tracker],
+    [SmartPlaylists, g.smartPlaylists],
+    [AppService, g.app],
+  ] as const;
+
+describe("the composition root", () => {
+  it("builds each service once, reachable through its accessor, and undoes them in reverse", async () => {
+    const store = new DisposableStore();
+    const g = await build(store);
+    expect(g.shell.engine).toBe(g.engine);
+    expect(g.shell.library.libraryTracks.map((t) => t.id)).toEqual(["a"]);
+    for (const [accessor, instance] of accessors(g)) expect(accessor.instance).toBe(instance);
+
+    const steps = {
+      "session saved": vi.spyOn(g.shell.session, "saveCurrentSession"),
+      "shell stopped": vi.spyOn(g.shell, "dispose"),
+      "loudness stopped": vi.spyOn(g.loudness, "dispose"),
+      "engine stopped": vi.spyOn(g.engine, "dispose"),
+      "database closed": vi.spyOn(g.database, "close"),
+    };
+    await store.dispose();
+    const order = Object.entries(steps)
+      .map(([name, spy]) => [name, spy.mock.invocationCallOrder] as const)
+      .sort(([, a], [, b]) => (a[0] ?? 0) - (b[0] ?? 0));
+    expect(order.map(([name, calls]) => [name, calls.length])).toEqual([
+      ["session saved", 1],
+      ["shell stopped", 1],
+      ["loudness stopped", 1],
+      ["engine stopped", 1],
+      ["database closed", 1],
+    ]);
+    for (const [accessor] of accessors(g))
+      expect(() => accessor.instance).toThrow(/not part of the running app/);
+
+    // The last save reached the database before it closed.
+    const after = new DudarDatabase({ path: dbPath });
+    expect((await after.loadSessionState())?.currentTrackId).toBe("a");
+    after.close();
+  });
+
+  it("gives the loudness the shell's songs and shows what it says as the shell's toast", async () => {
+    const store = new DisposableStore();
+    const g = await build(store);
+    // The seeded song is measured and its tags already say so; an empty list would ask for a measurement.
+    await g.loudness.writeLibraryReplayGainTags();
+    expect(g.shell.toasts.state.toast?.text).toBe(
+      "The files' ReplayGain tags already match the measurements.",
+    );
+    await store.dispose();
+  });
+
+  it("stops once, however often it is asked to, and can be built again afterwards", async () => {
+    const store = new DisposableStore();
+    const g = await build(store);
+    const close = vi.spyOn(g.database, "close");
+    const dispose = vi.spyOn(g.shell, "dispose");
+    await Promise.all([store.dispose(), store.dispose()]);
+    await store.dispose();
+    expect([close.mock.calls.length, dispose.mock.calls.length]).toEqual([1, 1]);
+
+    const again = new DisposableStore();
+    const second = await build(again);
+    expect(DudarDatabase.instance).toBe(second.database);
+    expect(second.database).not.toBe(g.database);
+    await again.dispose();
+  });
+});

@@ -1,0 +1,227 @@
+import { join } from "node:path";
+import {
+  type Clock,
+  type DisposableStore,
+  logFailure,
+  logger,
+  runLogged,
+  systemClock,
+} from "../base/index.js";
+import {
+  audioDeviceKey,
+  audioOutputKey,
+  type DeckFactory,
+  DudarAudioEngine,
+  DudarLoudness,
+  LibraryLoudness,
+  mpvDeckFactory,
+} from "../core/audio/index.js";
+import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
+import { MusicBrainzClient } from "../core/extensions/index.js";
+import { DudarCoreBridge } from "../core/ffi/index.js";
+import { ArtistImages, LibraryScanner, PlaylistCovers, PlaylistMigrations } from "../core/library/index.js";
+import { LrclibClient, LyricsTranslator } from "../core/lyrics/index.js";
+import {
+  AudioOutputWatcher,
+  GlobalHotkeys,
+  installDesktopHosts,
+  WindowsOsIntegration,
+} from "../core/os/index.js";
+import { SearchHistory } from "../core/search/index.js";
+import { SmartPlaylists } from "../core/smart/index.js";
+import { ListeningTracker } from "../core/stats/index.js";
+import { AppLanguageSetting } from "../l10n/index.js";
+import type { PlatformFolders } from "../platform/folders.js";
+import { PreferencesStore } from "../platform/preferences.js";
+import { AppService } from "./app-service.js";
+import { PrefsService } from "./prefs-service.js";
+import { AppShell } from "./shell/app-shell.js";
+
+const log = logger("App");
+
+export interface ServiceGraphOptions {
+  folders: PlatformFolders;
+  prefs: PreferencesStore;
+  /** The system's locale, for the language choice "system". */
+  systemLocale: () => string;
+  /** The desktop's host channels, media session, global hotkeys and output watch; tests leave them out. */
+  desktop?: boolean;
+  /** Tests: decks that make no sound. */
+  deckFactory?: DeckFactory;
+  clock?: Clock;
+}
+
+/** Every service of the running core, each built once. */
+export interface ServiceGraph {
+  readonly prefs: PreferencesStore;
+  readonly bridge: DudarCoreBridge;
+  readonly database: DudarDatabase;
+  readonly scanner: LibraryScanner;
+  readonly musicBrainz: MusicBrainzClient;
+  readonly artistImages: ArtistImages;
+  readonly searchHistory: SearchHistory;
+  readonly lrclib: LrclibClient;
+  readonly translator: LyricsTranslator;
+  readonly engine: DudarAudioEngine;
+  readonly tracker: ListeningTracker;
+  readonly smartPlaylists: SmartPlaylists;
+  readonly covers: PlaylistCovers;
+  readonly migrations: PlaylistMigrations;
+  readonly presence: WindowsOsIntegration;
+  readonly hotkeys: GlobalHotkeys;
+  readonly outputWatcher: AudioOutputWatcher;
+  readonly app: AppService;
+  readonly viewPrefs: PrefsService;
+  readonly loudness: LibraryLoudness;
+  readonly shell: AppShell;
+}
+
+interface Accessor<T> {
+  setInstance(instance: T | null): void;
+}
+
+/** Makes `instance` what the class's static accessor answers, until the store undoes it. */
+function install<T>(store: DisposableStore, accessor: Accessor<T>, instance: T): T {
+  accessor.setInstance(instance);
+  store.add(() => accessor.setInstance(null));
+  return instance;
+}
+
+/**
+ * The composition root: builds every service once, in order, each given what it needs, and
+ * puts what undoes it into `store`, so disposing the store stops them in reverse: the
+ * session's last save, the shell, the host channels, the engine, then the database.
+ */
+export async function buildServiceGraph(
+  options: ServiceGraphOptions,
+  store: DisposableStore,
+): Promise<ServiceGraph> {
+  const { folders, prefs } = options;
+  const clock = options.clock ?? systemClock;
+  const desktop = options.desktop ?? true;
+
+  // A missing core is remembered for the features' messages; it never stops the start.
+  const bridge = install(store, DudarCoreBridge, DudarCoreBridge.open());
+  bridge.ensureInitialized();
+
+  install(store, PreferencesStore, prefs);
+  AppLanguageSetting.configure({ store: prefs, systemLocale: options.systemLocale });
+  await AppLanguageSetting.load();
+
+  const database = install(
+    store,
+    DudarDatabase,
+    new DudarDatabase({ path: join(folders.applicationSupport, kDatabaseFileName) }),
+  );
+  store.add(() => database.close());
+
+  const scanner = install(
+    store,
+    LibraryScanner,
+    new LibraryScanner({ preferences: () => prefs, database: () => database }),
+  );
+  const musicBrainz = install(store, MusicBrainzClient, new MusicBrainzClient());
+  const artistImages = install(store, ArtistImages, new ArtistImages({ musicBrainz }));
+  const searchHistory = install(store, SearchHistory, new SearchHistory({ prefs }));
+  const lrclib = install(store, LrclibClient, new LrclibClient());
+  const translator = install(store, LyricsTranslator, new LyricsTranslator());
+
+  const engine = install(
+    store,
+    DudarAudioEngine,
+    new DudarAudioEngine({
+      clock,
+      deckFactory:
+        options.deckFactory ??
+        mpvDeckFactory({
+          audioOutput: prefs.getString(audioOutputKey) ?? "",
+          audioDevice: prefs.getString(audioDeviceKey) ?? "",
+        }),
+    }),
+  );
+  store.add(() => engine.dispose());
+  await DudarLoudness.load(prefs);
+
+  const tracker = install(
+    store,
+    ListeningTracker,
+    new ListeningTracker({ clock, segments: database, preferences: prefs }),
+  );
+  const smartPlaylists = install(store, SmartPlaylists, new SmartPlaylists({ database }));
+  const covers = install(store, PlaylistCovers, new PlaylistCovers());
+  const migrations = install(store, PlaylistMigrations, new PlaylistMigrations());
+  const presence = install(store, WindowsOsIntegration, new WindowsOsIntegration());
+  const hotkeys = install(store, GlobalHotkeys, new GlobalHotkeys({ prefs: () => prefs }));
+  const outputWatcher = install(store, AudioOutputWatcher, new AudioOutputWatcher());
+  if (desktop) store.add(installDesktopHosts());
+
+  const app = install(store, AppService, new AppService(clock));
+  store.add(() => app.dispose());
+  const viewPrefs = new PrefsService(prefs);
+
+  // The loudness asks the shell, built right after it, for the songs and whether a view shows them.
+  let shown: AppShell | null = null;
+  const loudness = install(
+    store,
+    LibraryLoudness,
+    new LibraryLoudness({
+      updateTrackR128: (id, trackDb, albumDb, peakDb, lufs) =>
+        database.updateTrackR128(id, trackDb, albumDb, peakDb, lufs),
+      allTracks: () => shown?.library.allTracks ?? [],
+      isShown: () => shown?.isShown ?? false,
+    }),
+  );
+  // Its runs are told to stop once the shell is down; they end on their own, after the file in hand.
+  store.add(() => runLogged(log, "loudness stop failed", loudness.dispose()));
+
+  const shell = new AppShell({
+    engine,
+    db: () => database,
+    scanner: () => scanner,
+    prefs: () => prefs,
+    presence,
+    tracker,
+    loudness,
+    desktop: desktop ? { hotkeys, outputWatcher } : null,
+    clock,
+  });
+  shown = shell;
+  const { library } = shell;
+  // Smart playlists follow the library, its plays and its playlists.
+  store.add(
+    library.addListener(() => {
+      if (library.state.hydrated)
+        smartPlaylists.update(library.allTracks, library.engagements, library.userPlaylists);
+    }),
+  );
+  shell.start();
+  store.add(() => shell.dispose());
+  store.add(() => shell.session.saveCurrentSession());
+
+  covers.init().catch(logFailure(log, "covers failed"));
+  migrations.init().catch(logFailure(log, "migrations failed"));
+
+  return {
+    prefs,
+    bridge,
+    database,
+    scanner,
+    musicBrainz,
+    artistImages,
+    searchHistory,
+    lrclib,
+    translator,
+    engine,
+    tracker,
+    smartPlaylists,
+    covers,
+    migrations,
+    presence,
+    hotkeys,
+    outputWatcher,
+    app,
+    viewPrefs,
+    loudness,
+    shell,
+  };
+}
