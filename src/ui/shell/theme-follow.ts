@@ -1,30 +1,44 @@
-import { applyColorScheme, DudarCoverTheme, dudarColorScheme, setTimeDilation } from "../design/index.js";
-import type { LinkClient } from "../link/index.js";
+import type { ViewServices } from "../app/index.js";
+import { applyColorScheme, dudarColorScheme } from "../design/index.js";
 
 const defaultSeed = 0xff5b6bf0;
 
+type ThemeServices = Pick<
+  ViewServices,
+  "link" | "coverTheme" | "paletteStyle" | "colorIntensity" | "timeDilation"
+>;
+
 /**
- * Until the root application exists: the core's cover seed feeds the cover theme,
- * its slow-motion factor the animation clocks, and one dark scheme paints the page.
+ * Until the theme settings exist: the core's cover seed feeds the cover theme, its slow-motion
+ * factor the animation clocks, and one dark scheme paints the page. Answers how to stop following.
  */
-export function followCoreTheme(link: LinkClient): () => void {
+export function followCoreTheme(services: ThemeServices, doc: Document = document): () => void {
+  const { link, coverTheme } = services;
+  const paint = (seed: number) =>
+    applyColorScheme(
+      dudarColorScheme(seed, "dark", {
+        harmonious: services.paletteStyle.harmonious.value,
+        saturation: services.colorIntensity.value.value,
+      }),
+      doc,
+    );
   let lastSeed: number | null = null;
   const apply = () => {
     const shell = link.snapshot("shell");
     if (!shell) return;
-    setTimeDilation(shell.timeDilation);
-    DudarCoverTheme.seed.value = shell.seedColor;
-    const seed = DudarCoverTheme.enabled.value
+    services.timeDilation.setFactor(shell.timeDilation);
+    coverTheme.seed.value = shell.seedColor;
+    const seed = coverTheme.enabled.value
       ? shell.seedColor
       : (shell.restoredAppearance?.seedColorArgb ?? defaultSeed);
     if (seed === lastSeed) return;
     lastSeed = seed;
-    applyColorScheme(dudarColorScheme(seed, "dark"));
+    paint(seed);
   };
-  applyColorScheme(dudarColorScheme(defaultSeed, "dark"));
+  paint(defaultSeed);
   lastSeed = defaultSeed;
   const offShell = link.subscribe("shell", apply);
-  const offSwitch = DudarCoverTheme.enabled.addListener(apply);
+  const offSwitch = coverTheme.enabled.addListener(apply);
   return () => {
     offShell();
     offSwitch();

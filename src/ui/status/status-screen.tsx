@@ -1,21 +1,18 @@
-import { AppLanguageSetting, lookupAppLocalizations } from "../../l10n/index.js";
+import { useL10n } from "../app/index.js";
 import { useLinkStatus, useService } from "../link/index.js";
-import styles from "./link-status-page.module.css";
+import { linkStateText, statusTitle } from "./status-model.js";
+import styles from "./status-screen.module.css";
 
 /** A first page: the app's name from the core and whether the link is up. */
-export function LinkStatusPage() {
+export function StatusScreen() {
   const status = useLinkStatus();
   const app = useService("app");
-  const l10n = lookupAppLocalizations(
-    app?.locale ?? AppLanguageSetting.resolve("system", navigator.language),
-  );
-  const label =
-    status === "connected" ? l10n.linkConnected : status === "lost" ? l10n.linkLost : l10n.linkConnecting;
+  const l10n = useL10n();
   return (
     <main className={styles.page}>
-      <h1 className={styles.title}>{app?.name ?? l10n.appTitle}</h1>
+      <h1 className={styles.title}>{statusTitle(app?.name, l10n)}</h1>
       <p className={styles.status} data-status={status} data-testid="link-status">
-        {label}
+        {linkStateText(status, l10n)}
       </p>
       {app ? <p>{app.version}</p> : null}
     </main>
