@@ -8,9 +8,10 @@ export {
   languageCodeOf,
 } from "./app-language.js";
 export {
-  AppLocalizations,
+  type AppLocalizations,
   AppLocalizationsEn,
   AppLocalizationsEs,
+  appLocalizations,
   isSpanish,
   lookupAppLocalizations,
   pickText,
@@ -23,3 +24,4 @@ export {
   weekdayInitials,
   weekdayNames,
 } from "./calendar.js";
+export type { Texts } from "./en.js";

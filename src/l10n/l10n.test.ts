@@ -6,6 +6,7 @@ import {
   type LanguageStore,
   lookupAppLocalizations,
   monthShort,
+  pickText,
 } from "./index.js";
 
 function memoryStore(
@@ -51,7 +52,7 @@ describe("language choice", () => {
     off();
     expect(seen).toEqual(["es"]);
     expect(store.values.app_language_v1).toBe("es");
-    expect(lookupAppLocalizations(AppLanguageSetting.locale)).toBeInstanceOf(AppLocalizationsEs);
+    expect(lookupAppLocalizations(AppLanguageSetting.locale)).toBe(AppLocalizationsEs);
     await AppLanguageSetting.set("system");
   });
 });
@@ -92,6 +93,14 @@ describe("texts and calendar", () => {
     );
     expect(en.settingsLibrarySummary(1200, 35)).toBe("1200 songs · 35 Hi-Res");
     expect(es.settingsLibrarySummary(1200, 35)).toBe("1200 canciones · 35 Hi-Res");
+  });
+
+  it.each([
+    ["es-419", "es"],
+    ["es_MX.UTF-8", "es"],
+    ["en-GB", "en"],
+  ])("picks the inline text of a %s catalogue in %s", (locale, picked) => {
+    expect(pickText(lookupAppLocalizations(locale), "en", "es")).toBe(picked);
   });
 
   it("has no catalogue for other languages", () => {

@@ -1,27 +1,27 @@
 import { motionCssProperties } from "./motion/css-easing.js";
-import { setTimeDilation, slowMotionFromQuery, timeDilation } from "./motion/time-dilation.js";
-import { watchReducedMotion } from "./power/reduced-motion.js";
+import { slowMotionFromQuery, type TimeDilation } from "./motion/time-dilation.js";
+import type { ReducedMotion } from "./power/reduced-motion.js";
 
 const styleId = "dudar-motion-tokens";
 
 /** The motion tokens as one style sheet: every easing and the time dilation as custom properties. */
-export function motionTokensCss(): string {
+export function motionTokensCss(timeDilation: TimeDilation): string {
   const lines = Object.entries(motionCssProperties()).map(([k, v]) => `  ${k}: ${v};`);
   lines.push(`  --dudar-time-dilation: ${timeDilation.value};`);
   return `:root {\n${lines.join("\n")}\n}\n`;
 }
 
-let installed = false;
-
 /**
  * Puts the motion tokens on the page and keeps them current, starts following the platform's
- * reduced-motion setting, and takes a `?slowMotion=` factor from the address.
+ * reduced-motion setting, and takes a `?slowMotion=` factor from the address. Answers how to
+ * stop keeping the tokens current.
  */
-export function installDesignTokens(doc: Document = document): void {
-  if (installed) return;
-  installed = true;
+export function installDesignTokens(
+  motion: { timeDilation: TimeDilation; reducedMotion: ReducedMotion },
+  doc: Document = document,
+): () => void {
   const fromQuery = slowMotionFromQuery(doc.defaultView?.location.search ?? "");
-  if (fromQuery !== null) setTimeDilation(fromQuery);
+  if (fromQuery !== null) motion.timeDilation.setFactor(fromQuery);
   let style = doc.getElementById(styleId);
   if (!style) {
     style = doc.createElement("style");
@@ -30,9 +30,9 @@ export function installDesignTokens(doc: Document = document): void {
   }
   const sheet = style;
   const write = () => {
-    sheet.textContent = motionTokensCss();
+    sheet.textContent = motionTokensCss(motion.timeDilation);
   };
   write();
-  timeDilation.addListener(write);
-  watchReducedMotion(doc.defaultView ?? undefined);
+  motion.reducedMotion.watch(doc.defaultView ?? undefined);
+  return motion.timeDilation.addListener(write);
 }

@@ -111,24 +111,12 @@ export class LocalStorageUiPrefsStore implements UiPrefsStore {
   }
 }
 
-function defaultStore(): UiPrefsStore {
+/** The browser's local storage where the page may use it, else memory (the design test page's store). */
+export function browserUiPrefsStore(): UiPrefsStore {
   try {
     if (typeof localStorage !== "undefined") return new LocalStorageUiPrefsStore(localStorage);
   } catch {
     // Storage can be switched off for the page; memory keeps the app working.
   }
   return new MemoryUiPrefsStore();
-}
-
-let current: UiPrefsStore | null = null;
-
-/** The store every design-system preference goes through. */
-export function uiPrefsStore(): UiPrefsStore {
-  current ??= defaultStore();
-  return current;
-}
-
-/** Puts another store in place (the link-backed one, or a test's). */
-export function setUiPrefsStore(store: UiPrefsStore): void {
-  current = store;
 }

@@ -8,7 +8,6 @@ import {
   SchemeVibrant,
 } from "@material/material-color-utilities";
 import { type Argb, black, lerpArgb, white } from "./argb.js";
-import { DudarColorIntensity, DudarPaletteStyle } from "./color-switches.js";
 import { contrast, onColor, readableUnder } from "./contrast.js";
 import { dudarMix, withChroma } from "./oklch.js";
 
@@ -224,9 +223,9 @@ export function vividScheme(
 export interface ColorSchemeOptions {
   /** Pure-black dark surfaces. */
   amoled?: boolean;
-  /** The palette style; the app-wide one when left out. */
+  /** The palette style, harmonious when left out; the app passes its `DudarPaletteStyle`. */
   harmonious?: boolean | null;
-  /** Colour intensity 0..1; the app-wide one when left out. */
+  /** Colour intensity 0..1, full when left out; the app passes its `DudarColorIntensity`. */
   saturation?: number | null;
 }
 
@@ -235,10 +234,10 @@ export function dudarColorScheme(
   brightness: Brightness,
   options: ColorSchemeOptions = {},
 ): DudarColorScheme {
-  const raw = options.saturation ?? DudarColorIntensity.value.value;
+  const raw = options.saturation ?? 1.0;
   const s = Number.isFinite(raw) ? Math.min(1, Math.max(0, raw)) : 1;
   const amoled = options.amoled ?? false;
-  const harmonious = options.harmonious ?? DudarPaletteStyle.harmonious.value;
+  const harmonious = options.harmonious ?? true;
   return harmonious
     ? harmoniousScheme(seed, brightness, amoled, s)
     : vividScheme(seed, brightness, amoled, s);

@@ -1,69 +1,70 @@
-import { logger, ValueNotifier } from "../../../base/index.js";
-import { uiPrefsStore } from "../ui-prefs-store.js";
+import { type Logger, logger, ValueNotifier } from "../../../base/index.js";
+import type { UiPrefsStore } from "../ui-prefs-store.js";
 import type { Argb } from "./argb.js";
 
 /** A stored app-wide switch: the holder changes first, so the look follows even when storing fails. */
 class StoredSwitch {
   readonly enabled = new ValueNotifier(false);
+  private readonly _log: Logger;
 
   constructor(
+    private readonly _store: UiPrefsStore,
     private readonly _key: string,
-    private readonly _tag: string,
-  ) {}
+    tag: string,
+  ) {
+    this._log = logger(tag);
+  }
 
   async load(): Promise<void> {
     try {
-      this.enabled.value = (await uiPrefsStore().getBool(this._key)) ?? false;
+      this.enabled.value = (await this._store.getBool(this._key)) ?? false;
     } catch (e) {
-      logger(this._tag)(`load failed: ${String(e)}`);
+      this._log(`load failed: ${String(e)}`);
     }
   }
 
   setEnabled(on: boolean): Promise<void> {
     this.enabled.value = on;
-    return uiPrefsStore()
-      .setBool(this._key, on)
-      .then(
-        () => undefined,
-        (e: unknown) => logger(this._tag)(`save failed: ${String(e)}`),
-      );
+    return this._store.setBool(this._key, on).then(
+      () => undefined,
+      (e: unknown) => this._log(`save failed: ${String(e)}`),
+    );
   }
 }
 
-const coverSwitch = new StoredSwitch("cover_tints_app", "CoverTheme");
-
 /** The whole interface takes its seed from the playing cover. */
-export const DudarCoverTheme = {
-  enabled: coverSwitch.enabled,
+export class DudarCoverTheme extends StoredSwitch {
   /** The seed of the current cover, published by the shell; not stored. */
-  seed: new ValueNotifier<Argb | null>(null),
-  load: () => coverSwitch.load(),
-  setEnabled: (on: boolean) => coverSwitch.setEnabled(on),
-};
+  readonly seed = new ValueNotifier<Argb | null>(null);
 
-const neutralSwitch = new StoredSwitch("neutral_color", "NeutralTheme");
+  constructor(store: UiPrefsStore) {
+    super(store, "cover_tints_app", "CoverTheme");
+  }
+}
 
 /** The whole interface in greys. */
-export const DudarNeutralTheme = {
-  enabled: neutralSwitch.enabled,
-  load: () => neutralSwitch.load(),
-  setEnabled: (on: boolean) => neutralSwitch.setEnabled(on),
-};
+export class DudarNeutralTheme extends StoredSwitch {
+  constructor(store: UiPrefsStore) {
+    super(store, "neutral_color", "NeutralTheme");
+  }
+}
 
 /** Harmonious (true) or vivid palette style; there is no stored choice. */
-export const DudarPaletteStyle = {
-  harmonious: new ValueNotifier(true),
+export class DudarPaletteStyle {
+  readonly harmonious = new ValueNotifier(true);
+
   async load(): Promise<boolean> {
-    DudarPaletteStyle.harmonious.value = true;
+    this.harmonious.value = true;
     return true;
-  },
-};
+  }
+}
 
 /** The default saturation of the schemes, 0..1; there is no stored choice. */
-export const DudarColorIntensity = {
-  value: new ValueNotifier(1.0),
+export class DudarColorIntensity {
+  readonly value = new ValueNotifier(1.0);
+
   async load(): Promise<number> {
-    DudarColorIntensity.value.value = 1.0;
+    this.value.value = 1.0;
     return 1.0;
-  },
-};
+  }
+}

@@ -1,7 +1,7 @@
 import { Hct } from "@material/material-color-utilities";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { onLogLine } from "../../../base/index.js";
-import { MemoryUiPrefsStore, setUiPrefsStore, type UiPrefsStore } from "../ui-prefs-store.js";
+import { MemoryUiPrefsStore, type UiPrefsStore } from "../ui-prefs-store.js";
 import { cssColorOf } from "./argb.js";
 import {
   colorRoles,
@@ -173,8 +173,6 @@ describe("colour arithmetic", () => {
 });
 
 describe("colour switches", () => {
-  afterEach(() => setUiPrefsStore(new MemoryUiPrefsStore()));
-
   const failing: UiPrefsStore = {
     getBool: () => Promise.reject(new Error("store down")),
     getDouble: () => Promise.reject(new Error("store down")),
@@ -185,23 +183,25 @@ describe("colour switches", () => {
   };
 
   it("loads the stored switches, missing ones as off", async () => {
-    setUiPrefsStore(new MemoryUiPrefsStore({ cover_tints_app: true }));
-    await DudarCoverTheme.load();
-    await DudarNeutralTheme.load();
-    expect(DudarCoverTheme.enabled.value).toBe(true);
-    expect(DudarNeutralTheme.enabled.value).toBe(false);
+    const store = new MemoryUiPrefsStore({ cover_tints_app: true });
+    const cover = new DudarCoverTheme(store);
+    const neutral = new DudarNeutralTheme(store);
+    await cover.load();
+    await neutral.load();
+    expect(cover.enabled.value).toBe(true);
+    expect(neutral.enabled.value).toBe(false);
   });
 
   it("changes the look even when the store fails, and keeps the value on a failed read", async () => {
     const lines: string[] = [];
     const stopListening = onLogLine((line) => lines.push(line));
     try {
-      setUiPrefsStore(failing);
-      await DudarCoverTheme.setEnabled(false);
-      await DudarCoverTheme.setEnabled(true);
-      expect(DudarCoverTheme.enabled.value).toBe(true);
-      await DudarCoverTheme.load();
-      expect(DudarCoverTheme.enabled.value).toBe(true);
+      const cover = new DudarCoverTheme(failing);
+      await cover.setEnabled(false);
+      await cover.setEnabled(true);
+      expect(cover.enabled.value).toBe(true);
+      await cover.load();
+      expect(cover.enabled.value).toBe(true);
       expect(lines.at(-1)).toBe("[CoverTheme] load failed: Error: store down");
     } finally {
       stopListening();

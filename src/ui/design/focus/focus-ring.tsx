@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { FrameScheduler } from "../power/frame-scheduler.js";
+import { useDesignServices } from "../design-services.js";
 import styles from "./focus-ring.module.css";
 import { navKeys, type RingRect, ringGeometry, ringTarget, showsOwnFocus } from "./focus-ring-rules.js";
 
@@ -18,13 +18,13 @@ function sameRect(a: RingRect | null, b: RingRect | null): boolean {
 export function DudarFocusRing({ children }: { children: ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
   const [rect, setRect] = useState<RingRect | null>(null);
+  const scheduler = useDesignServices().frameScheduler;
 
   useEffect(() => {
     const wrapper = root.current;
     if (!wrapper) return;
     const doc = wrapper.ownerDocument;
     const win = doc.defaultView ?? window;
-    const scheduler = FrameScheduler.instance;
     let keyboard = false;
     let current: RingRect | null = null;
     let followUntil = 0;
@@ -99,7 +99,7 @@ export function DudarFocusRing({ children }: { children: ReactNode }) {
       doc.removeEventListener("focusout", onFocus);
       wrapper.removeEventListener("scroll", onScroll, { capture: true });
     };
-  }, []);
+  }, [scheduler]);
 
   const ring = rect ? ringGeometry(rect) : null;
   return (

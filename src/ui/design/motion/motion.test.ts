@@ -3,7 +3,7 @@ import { cssLinearOfPoints, motionCssProperties } from "./css-easing.js";
 import { DudarCurves } from "./cubic-curve.js";
 import { kDudarOvershootCurve } from "./points-curve.js";
 import { M3ESpringCurve } from "./spring-curve.js";
-import { dilated, setTimeDilation, slowMotionFromQuery, timeDilation } from "./time-dilation.js";
+import { slowMotionFromQuery, TimeDilation } from "./time-dilation.js";
 
 function peak(curve: { transform(t: number): number }): { value: number; at: number } {
   let best = { value: -1, at: 0 };
@@ -96,11 +96,11 @@ describe("time dilation", () => {
   });
 
   it("takes only numbers above 0 and stretches durations by them", () => {
-    expect(setTimeDilation(3)).toBe(true);
-    expect(dilated(180)).toBe(540);
-    expect(setTimeDilation(0)).toBe(false);
-    expect(setTimeDilation("nope")).toBe(false);
+    const timeDilation = new TimeDilation();
+    expect(timeDilation.setFactor(3)).toBe(true);
+    expect(timeDilation.dilated(180)).toBe(540);
+    expect(timeDilation.setFactor(0)).toBe(false);
+    expect(timeDilation.setFactor("nope")).toBe(false);
     expect(timeDilation.value).toBe(3);
-    setTimeDilation(1);
   });
 });

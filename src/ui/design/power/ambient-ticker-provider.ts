@@ -1,6 +1,7 @@
-import { FrameScheduler } from "./frame-scheduler.js";
+import type { TimeDilation } from "../motion/time-dilation.js";
+import type { FrameScheduler } from "./frame-scheduler.js";
 import { type TickCallback, Ticker } from "./ticker.js";
-import { type AmbientKind, WindowActivity } from "./window-activity.js";
+import type { AmbientKind, WindowActivity } from "./window-activity.js";
 
 /** Makes tickers of one kind through its owner. */
 export interface TickerProvider {
@@ -19,8 +20,9 @@ export class AmbientTickerProvider implements TickerProvider {
   private readonly _sync = () => this.sync();
 
   constructor(
-    private readonly _activity: WindowActivity = WindowActivity.instance,
-    private readonly _scheduler: FrameScheduler = FrameScheduler.instance,
+    private readonly _activity: WindowActivity,
+    private readonly _scheduler: FrameScheduler,
+    private readonly _dilation: TimeDilation,
   ) {}
 
   /** An untagged ticker. */
@@ -76,7 +78,7 @@ export class AmbientTickerProvider implements TickerProvider {
       this._activity.essential.addListener(this._sync);
       this._activity.decorative.addListener(this._sync);
     }
-    const ticker = new Ticker(onTick, this._scheduler, (t) => this._tickers.delete(t));
+    const ticker = new Ticker(onTick, this._scheduler, this._dilation, (t) => this._tickers.delete(t));
     this._tickers.set(ticker, kind);
     ticker.muted = !this._on(kind);
     return ticker;

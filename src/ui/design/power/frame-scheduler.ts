@@ -17,13 +17,6 @@ const browserFrames: FrameSource = {
  * callback is registered, and each frame calls them all with the same time.
  */
 export class FrameScheduler {
-  private static _instance: FrameScheduler | null = null;
-
-  static get instance(): FrameScheduler {
-    FrameScheduler._instance ??= new FrameScheduler();
-    return FrameScheduler._instance;
-  }
-
   private readonly _callbacks = new Set<FrameCallback>();
   private _handle: number | null = null;
 

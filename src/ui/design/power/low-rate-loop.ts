@@ -1,20 +1,12 @@
 import { type Clock, monotonicClock, type TimerHandle, ValueNotifier } from "../../../base/index.js";
-import { timeDilation } from "../motion/time-dilation.js";
-import { reducedMotion } from "./reduced-motion.js";
-import { WindowActivity } from "./window-activity.js";
+import type { TimeDilation } from "../motion/time-dilation.js";
+import type { WindowActivity } from "./window-activity.js";
 
 /** The shared clock's period: about 30 ticks a second (browsers count timers in whole ms). */
 export const loopTickMs = 33.333;
 
 /** One timer for every running low-rate loop; it exists only while a loop runs. */
 export class SharedLoopClock {
-  private static _instance: SharedLoopClock | null = null;
-
-  static get instance(): SharedLoopClock {
-    SharedLoopClock._instance ??= new SharedLoopClock();
-    return SharedLoopClock._instance;
-  }
-
   private readonly _loops = new Set<LowRateLoop>();
   private _timer: TimerHandle | null = null;
 
@@ -44,10 +36,12 @@ export class SharedLoopClock {
   }
 }
 
+/** What a loop follows: the view's power control, reduced motion, shared clock and time dilation. */
 export interface LowRateLoopDeps {
-  activity?: WindowActivity;
-  reducedMotion?: ValueNotifier<boolean>;
-  loopClock?: SharedLoopClock;
+  activity: WindowActivity;
+  reducedMotion: ValueNotifier<boolean>;
+  loopClock: SharedLoopClock;
+  timeDilation: TimeDilation;
 }
 
 /**
@@ -66,15 +60,17 @@ export class LowRateLoop {
   private readonly _activity: WindowActivity;
   private readonly _reduced: ValueNotifier<boolean>;
   private readonly _clock: SharedLoopClock;
+  private readonly _dilation: TimeDilation;
   private readonly _sync = () => this.syncLoop();
 
   constructor(
     private _periodMs: number,
-    deps: LowRateLoopDeps = {},
+    deps: LowRateLoopDeps,
   ) {
-    this._activity = deps.activity ?? WindowActivity.instance;
-    this._reduced = deps.reducedMotion ?? reducedMotion;
-    this._clock = deps.loopClock ?? SharedLoopClock.instance;
+    this._activity = deps.activity;
+    this._reduced = deps.reducedMotion;
+    this._clock = deps.loopClock;
+    this._dilation = deps.timeDilation;
   }
 
   /** Puts the loop in place (its component is mounted); it starts when its conditions hold. */
@@ -102,7 +98,7 @@ export class LowRateLoop {
   /** Milliseconds of animation time spent running (slowed by the time dilation). */
   get elapsedMs(): number {
     const now = this._since === null ? 0 : this._clock.clock.now() - this._since;
-    return (this._elapsed + now) / timeDilation.value;
+    return (this._elapsed + now) / this._dilation.value;
   }
 
   set periodMs(ms: number) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { onLogLine, ValueNotifier } from "../../../base/index.js";
-import { setTimeDilation } from "../motion/time-dilation.js";
-import { MemoryUiPrefsStore, setUiPrefsStore, type UiPrefsStore } from "../ui-prefs-store.js";
+import { TimeDilation } from "../motion/time-dilation.js";
+import { MemoryUiPrefsStore, type UiPrefsStore } from "../ui-prefs-store.js";
 import { AmbientTickerProvider } from "./ambient-ticker-provider.js";
 import { FrameScheduler, type FrameSource } from "./frame-scheduler.js";
 import { LowRateLoop, SharedLoopClock } from "./low-rate-loop.js";
@@ -56,8 +56,9 @@ class FakeFrames implements FrameSource {
 }
 
 async function activityWith(mode: BackgroundSaving | null, lifecycle = new FakeLifecycle()) {
-  setUiPrefsStore(new MemoryUiPrefsStore(mode === null ? {} : { background_saving: mode }));
-  const activity = WindowActivity.createForTest();
+  const activity = new WindowActivity(
+    new MemoryUiPrefsStore(mode === null ? {} : { background_saving: mode }),
+  );
   await activity.load();
   activity.start(lifecycle);
   return { activity, lifecycle };
@@ -87,8 +88,9 @@ describe("WindowActivity", () => {
     ["fast", "medium"],
     ["ultra", "ultra"],
   ])("reads the stored mode %s as %s", async (stored, mode) => {
-    setUiPrefsStore(new MemoryUiPrefsStore(stored === null ? {} : { background_saving: stored }));
-    const activity = WindowActivity.createForTest();
+    const activity = new WindowActivity(
+      new MemoryUiPrefsStore(stored === null ? {} : { background_saving: stored }),
+    );
     await activity.load();
     expect(activity.mode.value).toBe(mode);
   });
@@ -97,8 +99,7 @@ describe("WindowActivity", () => {
     const lines: string[] = [];
     const stopListening = onLogLine((line) => lines.push(line));
     const failing = { getString: () => Promise.reject(new Error("down")) } as unknown as UiPrefsStore;
-    setUiPrefsStore(failing);
-    const activity = WindowActivity.createForTest();
+    const activity = new WindowActivity(failing);
     await activity.load();
     stopListening();
     expect(activity.mode.value).toBe("medium");
@@ -106,9 +107,8 @@ describe("WindowActivity", () => {
   });
 
   it("allows both before start, listens once however often it starts, and recomputes after a late load", async () => {
-    setUiPrefsStore(new MemoryUiPrefsStore({ background_saving: "ultra" }));
     const lifecycle = new FakeLifecycle("inactive");
-    const activity = WindowActivity.createForTest();
+    const activity = new WindowActivity(new MemoryUiPrefsStore({ background_saving: "ultra" }));
     expect([activity.essential.value, activity.decorative.value]).toEqual([true, true]);
     activity.start(lifecycle);
     activity.start(lifecycle);
@@ -128,14 +128,15 @@ function setup() {
   const clock = new FakeClock();
   const frames = new FakeFrames(clock);
   const scheduler = new FrameScheduler(frames, clock);
-  return { clock, frames, scheduler };
+  const dilation = new TimeDilation();
+  return { clock, frames, scheduler, dilation };
 }
 
 describe("ambient tickers", () => {
   it("mutes a decorative ticker while inactive and resumes it where its elapsed time puts it", async () => {
     const { activity, lifecycle } = await activityWith("medium");
-    const { frames, scheduler } = setup();
-    const provider = new AmbientTickerProvider(activity, scheduler);
+    const { frames, scheduler, dilation } = setup();
+    const provider = new AmbientTickerProvider(activity, scheduler, dilation);
     const seen = { deco: [] as number[], ess: [] as number[] };
     const deco = provider.ambient("decorative").createTicker((ms) => seen.deco.push(ms));
     const ess = provider.ambient("essential").createTicker((ms) => seen.ess.push(ms));
@@ -153,8 +154,8 @@ describe("ambient tickers", () => {
 
   it("leaves untagged tickers to the ticker switch alone", async () => {
     const { activity, lifecycle } = await activityWith("ultra");
-    const { frames, scheduler } = setup();
-    const provider = new AmbientTickerProvider(activity, scheduler);
+    const { frames, scheduler, dilation } = setup();
+    const provider = new AmbientTickerProvider(activity, scheduler, dilation);
     let ticks = 0;
     const plain = provider.createTicker(() => ticks++);
     plain.start();
@@ -170,8 +171,8 @@ describe("ambient tickers", () => {
   it("starts a ticker muted when its kind is not allowed, and forgets disposed tickers", async () => {
     const { activity, lifecycle } = await activityWith("medium");
     lifecycle.go("inactive");
-    const { scheduler } = setup();
-    const provider = new AmbientTickerProvider(activity, scheduler);
+    const { scheduler, dilation } = setup();
+    const provider = new AmbientTickerProvider(activity, scheduler, dilation);
     expect(provider.ambient("decorative")).toBe(provider.ambient("decorative"));
     const t = provider.ambient("decorative").createTicker(() => {});
     expect(t.muted).toBe(true);
@@ -184,17 +185,13 @@ describe("ambient tickers", () => {
 
   it("slows the elapsed time by the time dilation", async () => {
     const { activity } = await activityWith("off");
-    const { frames, scheduler } = setup();
+    const { frames, scheduler, dilation } = setup();
     const seen: number[] = [];
-    const t = new AmbientTickerProvider(activity, scheduler).createTicker((ms) => seen.push(ms));
-    setTimeDilation(4);
-    try {
-      t.start();
-      frames.frame(400);
-      expect(seen).toEqual([100]);
-    } finally {
-      setTimeDilation(1);
-    }
+    const t = new AmbientTickerProvider(activity, scheduler, dilation).createTicker((ms) => seen.push(ms));
+    dilation.setFactor(4);
+    t.start();
+    frames.frame(400);
+    expect(seen).toEqual([100]);
   });
 });
 
@@ -204,12 +201,13 @@ describe("low-rate loops", () => {
     const clock = new FakeClock();
     const loopClock = new SharedLoopClock(clock);
     const reduced = new ValueNotifier(false);
+    const deps = { activity, reducedMotion: reduced, loopClock, timeDilation: new TimeDilation() };
     const make = (period: number) => {
-      const loop = new LowRateLoop(period, { activity, reducedMotion: reduced, loopClock });
+      const loop = new LowRateLoop(period, deps);
       loop.attach();
       return loop;
     };
-    return { activity, lifecycle, clock, loopClock, reduced, make };
+    return { activity, lifecycle, clock, loopClock, reduced, deps, make };
   }
 
   it("gets phase 0.5 from a stopwatch at 4200 ms of a 2800 ms period, however long it stopped", async () => {
@@ -242,7 +240,7 @@ describe("low-rate loops", () => {
   });
 
   it("has one timer exactly while a loop runs", async () => {
-    const { loopClock, make, lifecycle } = await loopSetup();
+    const { loopClock, deps, make, lifecycle } = await loopSetup();
     expect(loopClock.hasTimer).toBe(false);
     const a = make(1000);
     const b = make(2000);
@@ -251,7 +249,7 @@ describe("low-rate loops", () => {
     expect(loopClock.hasTimer).toBe(true);
     b.detach();
     expect(loopClock.hasTimer).toBe(false);
-    const never = new LowRateLoop(1000);
+    const never = new LowRateLoop(1000, deps);
     never.detach();
     expect(loopClock.hasTimer).toBe(false);
     lifecycle.go("resumed");

@@ -1,5 +1,5 @@
-import { timeDilation } from "../motion/time-dilation.js";
-import { FrameScheduler } from "./frame-scheduler.js";
+import type { TimeDilation } from "../motion/time-dilation.js";
+import type { FrameScheduler } from "./frame-scheduler.js";
 
 /** The time since the ticker started, in ms of animation time (slowed by the time dilation). */
 export type TickCallback = (elapsedMs: number) => void;
@@ -14,12 +14,13 @@ export class Ticker {
   private _disposed = false;
   private readonly _onFrame = (now: number) => {
     if (this._start === null) return;
-    this.onTick((now - this._start) / timeDilation.value);
+    this.onTick((now - this._start) / this._dilation.value);
   };
 
   constructor(
     readonly onTick: TickCallback,
-    private readonly _scheduler: FrameScheduler = FrameScheduler.instance,
+    private readonly _scheduler: FrameScheduler,
+    private readonly _dilation: TimeDilation,
     private readonly _onDispose: ((t: Ticker) => void) | null = null,
   ) {}
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useDesignServices } from "../design-services.js";
 import { AmbientTickerProvider } from "./ambient-ticker-provider.js";
 import type { TickCallback, Ticker } from "./ticker.js";
 import { useTickerMode } from "./ticker-mode.js";
@@ -19,6 +20,7 @@ export function useAmbientTicker(onTick: TickCallback, options: AmbientTickerOpt
   const kind = options.kind ?? null;
   const running = options.running ?? true;
   const tickerEnabled = useTickerMode();
+  const { windowActivity, frameScheduler, timeDilation } = useDesignServices();
   const latest = useRef(onTick);
   latest.current = onTick;
   const wanted = useRef({ running, tickerEnabled });
@@ -26,7 +28,7 @@ export function useAmbientTicker(onTick: TickCallback, options: AmbientTickerOpt
   const state = useRef<{ provider: AmbientTickerProvider; ticker: Ticker } | null>(null);
 
   useEffect(() => {
-    const provider = new AmbientTickerProvider();
+    const provider = new AmbientTickerProvider(windowActivity, frameScheduler, timeDilation);
     const make = kind === null ? provider : provider.ambient(kind);
     const ticker = make.createTicker((elapsed) => latest.current(elapsed));
     state.current = { provider, ticker };
@@ -37,7 +39,7 @@ export function useAmbientTicker(onTick: TickCallback, options: AmbientTickerOpt
       provider.dispose();
       state.current = null;
     };
-  }, [kind]);
+  }, [kind, windowActivity, frameScheduler, timeDilation]);
 
   useEffect(() => {
     state.current?.provider.setTickerEnabled(tickerEnabled);

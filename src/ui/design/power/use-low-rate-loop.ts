@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { useDesignServices } from "../design-services.js";
 import { LowRateLoop } from "./low-rate-loop.js";
 import { useTickerMode } from "./ticker-mode.js";
 
@@ -7,7 +8,10 @@ import { useTickerMode } from "./ticker-mode.js";
  * to repaint.
  */
 export function useLowRateLoop(periodMs: number, wanted = true): LowRateLoop {
-  const [loop] = useState(() => new LowRateLoop(periodMs));
+  const { windowActivity, reducedMotion, loopClock, timeDilation } = useDesignServices();
+  const [loop] = useState(
+    () => new LowRateLoop(periodMs, { activity: windowActivity, reducedMotion, loopClock, timeDilation }),
+  );
   const tickerEnabled = useTickerMode();
   loop.periodMs = periodMs;
 

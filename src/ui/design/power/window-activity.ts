@@ -1,5 +1,5 @@
 import { logger, ValueNotifier } from "../../../base/index.js";
-import { uiPrefsStore } from "../ui-prefs-store.js";
+import type { UiPrefsStore } from "../ui-prefs-store.js";
 
 const log = logger("WindowActivity");
 
@@ -73,28 +73,17 @@ const modeKey = "background_saving";
 
 /**
  * The animation power control: from the page's lifecycle and the background-saving mode it
- * publishes whether essential and whether decorative animation may run.
+ * publishes whether essential and whether decorative animation may run. The app makes one and
+ * gives it to the view through its services.
  */
 export class WindowActivity {
-  private static _instance: WindowActivity | null = null;
-
-  static get instance(): WindowActivity {
-    WindowActivity._instance ??= new WindowActivity();
-    return WindowActivity._instance;
-  }
-
-  /** A fresh object for tests; the app uses `instance`. */
-  static createForTest(): WindowActivity {
-    return new WindowActivity();
-  }
-
   readonly mode = new ValueNotifier<BackgroundSaving>("medium");
   readonly essential = new ValueNotifier(true);
   readonly decorative = new ValueNotifier(true);
   private _lifecycle: AppLifecycle = "resumed";
   private _started = false;
 
-  private constructor() {}
+  constructor(private readonly _store: UiPrefsStore) {}
 
   get lifecycle(): AppLifecycle {
     return this._lifecycle;
@@ -103,7 +92,7 @@ export class WindowActivity {
   /** Reads the stored mode; an unknown text or a failing store leaves the mode as it is. */
   async load(): Promise<void> {
     try {
-      const stored = await uiPrefsStore().getString(modeKey);
+      const stored = await this._store.getString(modeKey);
       if (stored !== null && (BackgroundSaving as readonly string[]).includes(stored)) {
         this.mode.value = stored as BackgroundSaving;
       }
@@ -118,7 +107,7 @@ export class WindowActivity {
     this.mode.value = mode;
     if (this._started) this._update();
     try {
-      await uiPrefsStore().setString(modeKey, mode);
+      await this._store.setString(modeKey, mode);
     } catch (e) {
       log(`save failed: ${String(e)}`);
     }

@@ -1,5 +1,5 @@
 import { logger, ValueNotifier } from "../../../base/index.js";
-import { uiPrefsStore } from "../ui-prefs-store.js";
+import type { UiPrefsStore } from "../ui-prefs-store.js";
 
 const log = logger("HardwareAcceleration");
 
@@ -16,26 +16,28 @@ const standard: ImageCacheBudget = { maxImages: 1000, maxBytes: 104_857_600 };
  * The enhanced-graphics switch. The browser sizes its own caches, so the budget it picks is
  * published for the view's picture caches to follow.
  */
-export const HardwareAcceleration = {
-  enabled: new ValueNotifier(false),
+export class HardwareAcceleration {
+  readonly enabled = new ValueNotifier(false);
   /** The applied budget; null while the view's default sizing stands. */
-  imageCache: new ValueNotifier<ImageCacheBudget | null>(null),
-  _lastApplied: false,
+  readonly imageCache = new ValueNotifier<ImageCacheBudget | null>(null);
+  private _lastApplied = false;
 
-  _apply(on: boolean): void {
-    if (!on && !HardwareAcceleration._lastApplied) return;
-    HardwareAcceleration._lastApplied = on;
-    HardwareAcceleration.imageCache.value = on ? enhanced : standard;
-  },
+  constructor(private readonly _store: UiPrefsStore) {}
 
   async setEnabled(on: boolean): Promise<void> {
-    if (on === HardwareAcceleration.enabled.value) return;
-    HardwareAcceleration.enabled.value = on;
-    HardwareAcceleration._apply(on);
+    if (on === this.enabled.value) return;
+    this.enabled.value = on;
+    this._apply(on);
     try {
-      await uiPrefsStore().setBool("hardware_acceleration_enhanced", on);
+      await this._store.setBool("hardware_acceleration_enhanced", on);
     } catch (e) {
       log(`save failed: ${String(e)}`);
     }
-  },
-};
+  }
+
+  private _apply(on: boolean): void {
+    if (!on && !this._lastApplied) return;
+    this._lastApplied = on;
+    this.imageCache.value = on ? enhanced : standard;
+  }
+}

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { useDesignServices } from "../design-services.js";
 import { kDudarOvershootCurve } from "../motion/points-curve.js";
-import { reducedMotion } from "../power/reduced-motion.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { useValue } from "../use-value.js";
 import { DudarShape } from "./dudar-shape.js";
@@ -47,7 +47,7 @@ export function MorphingShape({
 }) {
   const first = shapes[0] ?? null;
   const moves = animate && shapes.length > 1;
-  const reduced = useValue(reducedMotion);
+  const reduced = useValue(useDesignServices().reducedMotion);
   const loop = useLowRateLoop(stepMs * Math.max(1, shapes.length), moves);
   const box = useRef<HTMLDivElement>(null);
   const still = !moves || reduced;

@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { type Clock, logger, monotonicClock, type ValueNotifier } from "../../../base/index.js";
 import { DudarCurves } from "../motion/cubic-curve.js";
-import { dilated } from "../motion/time-dilation.js";
-import { reducedMotion } from "../power/reduced-motion.js";
+import type { TimeDilation } from "../motion/time-dilation.js";
 import "./theme-crossfade.css";
-import { type Clock, logger, monotonicClock } from "../../../base/index.js";
 
 const log = logger("ThemeCrossfade");
 
@@ -62,6 +61,7 @@ export class ThemeCrossfadeController {
   private _running = false;
 
   constructor(
+    private readonly _motion: { timeDilation: TimeDilation; reducedMotion: ValueNotifier<boolean> },
     readonly duration = 420,
     private readonly _clock: Clock = monotonicClock,
   ) {}
@@ -93,7 +93,7 @@ export class ThemeCrossfadeController {
       return;
     }
     const root = doc.documentElement;
-    const fade = !wave || reducedMotion.value;
+    const fade = !wave || this._motion.reducedMotion.value;
     let applied = false;
     try {
       const box = view.getBoundingClientRect();
@@ -111,13 +111,16 @@ export class ThemeCrossfadeController {
         .then(() => {
           const pseudoElement = "::view-transition-new(root)";
           if (fade) {
-            root.animate({ opacity: [0, 1] }, { duration: dilated(this.duration), easing, pseudoElement });
+            root.animate(
+              { opacity: [0, 1] },
+              { duration: this._motion.timeDilation.dilated(this.duration), easing, pseudoElement },
+            );
           } else {
             const at = `at ${centre.x}px ${centre.y}px`;
             const r = coverRadius(centre, area);
             root.animate(
               { clipPath: [`circle(0px ${at})`, `circle(${r}px ${at})`] },
-              { duration: dilated(waveMs), easing, pseudoElement },
+              { duration: this._motion.timeDilation.dilated(waveMs), easing, pseudoElement },
             );
           }
         })

@@ -1,13 +1,15 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
-import { reducedMotion } from "../power/reduced-motion.js";
+import { TimeDilation } from "../motion/time-dilation.js";
+import { ReducedMotion } from "../power/reduced-motion.js";
 import { paintSlideFadeStyle, paintTransformStyle } from "./paint-transform.js";
 import { coverRadius, revealCentre, ThemeCrossfade, ThemeCrossfadeController } from "./theme-crossfade.js";
 
+const motion = () => ({ timeDilation: new TimeDilation(), reducedMotion: new ReducedMotion() });
+
 afterEach(() => {
   cleanup();
-  reducedMotion.value = false;
   delete (document as { startViewTransition?: unknown }).startViewTransition;
 });
 
@@ -60,7 +62,7 @@ describe("theme crossfade", () => {
   });
 
   it("changes the theme at once where the page takes no pictures", () => {
-    const c = new ThemeCrossfadeController();
+    const c = new ThemeCrossfadeController(motion());
     render(
       <ThemeCrossfade controller={c}>
         <p>app</p>
@@ -73,7 +75,8 @@ describe("theme crossfade", () => {
 
   it("fades under reduced motion, and shows a second change at once while one runs", async () => {
     const clock = new FakeClock();
-    const c = new ThemeCrossfadeController(420, clock);
+    const m = motion();
+    const c = new ThemeCrossfadeController(m, 420, clock);
     let finish = () => {};
     const started: (() => void)[] = [];
     (document as { startViewTransition?: unknown }).startViewTransition = (update: () => void) => {
@@ -86,7 +89,7 @@ describe("theme crossfade", () => {
         <p>app</p>
       </ThemeCrossfade>,
     );
-    reducedMotion.value = true;
+    m.reducedMotion.value = true;
     const first = vi.fn();
     c.snapshot(true, first);
     expect(document.documentElement.dataset.themeTransition).toBe("fade");

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type Clock, monotonicClock, type TimerHandle } from "../../../base/index.js";
+import { useDesignServices } from "../design-services.js";
 import { useValue } from "../use-value.js";
-import { AppZoom } from "./app-zoom.js";
 import styles from "./app-zoom-view.module.css";
 
 /** How long the percentage stays after a change. */
@@ -14,7 +14,7 @@ export const zoomBadgeMs = 1400;
  * viewport units, so the app lays itself out with percentages rather than `vw`/`vh`.
  */
 export function AppZoomView({ children, clock = monotonicClock }: { children: ReactNode; clock?: Clock }) {
-  const level = useValue(AppZoom.level);
+  const level = useValue(useDesignServices().zoom.level);
   const [badge, setBadge] = useState(false);
   const shown = useRef(level);
   const timer = useRef<TimerHandle | null>(null);
@@ -53,7 +53,7 @@ export function AppZoomView({ children, clock = monotonicClock }: { children: Re
 
 /** The window as the zoomed app sees it: size divided and pixel ratio multiplied by the level. */
 export function useZoomedViewport(): { width: number; height: number; devicePixelRatio: number } {
-  const level = useValue(AppZoom.level);
+  const level = useValue(useDesignServices().zoom.level);
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   useEffect(() => {
     const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });

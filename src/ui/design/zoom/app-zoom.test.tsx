@@ -1,16 +1,18 @@
 import { act, cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
-import { MemoryUiPrefsStore, setUiPrefsStore } from "../ui-prefs-store.js";
+import { createDesignServices, DesignServicesProvider } from "../design-services.js";
+import { MemoryUiPrefsStore } from "../ui-prefs-store.js";
 import { AppZoom, type ZoomKeyEvent } from "./app-zoom.js";
 import { AppZoomView } from "./app-zoom-view.js";
 
 let store: MemoryUiPrefsStore;
+let zoom: AppZoom;
 
 beforeEach(() => {
   store = new MemoryUiPrefsStore();
-  setUiPrefsStore(store);
-  AppZoom.level.value = 1.0;
+  zoom = new AppZoom(store);
 });
 
 afterEach(cleanup);
@@ -54,46 +56,56 @@ describe("AppZoom", () => {
     ["a key release", key("+", "Equal", { type: "keyup" }), 1.0, 1.0, false],
     ["Ctrl and a letter", key("a", "KeyA"), 1.0, 1.0, false],
   ])("%s", (_, event, from, to, handled) => {
-    AppZoom.level.value = from;
-    expect(AppZoom.handleKey(event)).toBe(handled);
-    expect(AppZoom.level.value).toBe(to);
+    zoom.level.value = from;
+    expect(zoom.handleKey(event)).toBe(handled);
+    expect(zoom.level.value).toBe(to);
   });
 
   it("stores changes, and writes nothing when the level stays", async () => {
-    AppZoom.zoomIn();
+    zoom.zoomIn();
     await Promise.resolve();
     expect(store.values.get("app_zoom")).toBe(1.1);
-    AppZoom.level.value = 2.0;
+    zoom.level.value = 2.0;
     store.values.clear();
-    AppZoom.zoomIn();
+    zoom.zoomIn();
     expect(store.values.size).toBe(0);
   });
 
   it("loads the stored level snapped, without writing it back", async () => {
-    setUiPrefsStore(new MemoryUiPrefsStore({ app_zoom: 1.625 }));
-    await AppZoom.load();
-    expect(AppZoom.level.value).toBe(1.5);
-    setUiPrefsStore(new MemoryUiPrefsStore({ app_zoom: "big" }));
-    await AppZoom.load();
-    expect(AppZoom.level.value).toBe(1.5);
+    store.values.set("app_zoom", 1.625);
+    await zoom.load();
+    expect(zoom.level.value).toBe(1.5);
+    await Promise.resolve();
+    expect(store.values.get("app_zoom")).toBe(1.625);
+    store.values.set("app_zoom", "big");
+    await zoom.load();
+    expect(zoom.level.value).toBe(1.5);
   });
 });
 
 describe("AppZoomView", () => {
+  // The view follows the page's one zoom, given through the services.
+  function inApp(node: ReactNode) {
+    const services = { ...createDesignServices({ store }), zoom };
+    return <DesignServicesProvider services={services}>{node}</DesignServicesProvider>;
+  }
+
   it("shows the new percentage for 1400 ms after the last change", () => {
     const clock = new FakeClock();
     const view = render(
-      <AppZoomView clock={clock}>
-        <p>app</p>
-      </AppZoomView>,
+      inApp(
+        <AppZoomView clock={clock}>
+          <p>app</p>
+        </AppZoomView>,
+      ),
     );
     const badge = view.getByTestId("zoom-badge");
     expect(badge.hasAttribute("data-visible")).toBe(false);
-    act(() => AppZoom.zoomIn());
+    act(() => zoom.zoomIn());
     expect(badge.textContent).toBe("110 %");
     expect(badge.hasAttribute("data-visible")).toBe(true);
     act(() => clock.advance(1000));
-    act(() => AppZoom.zoomIn());
+    act(() => zoom.zoomIn());
     expect(badge.textContent).toBe("125 %");
     act(() => clock.advance(1399));
     expect(badge.hasAttribute("data-visible")).toBe(true);
@@ -104,9 +116,9 @@ describe("AppZoomView", () => {
 
   it("shows no badge when the level does not change", () => {
     const clock = new FakeClock();
-    AppZoom.level.value = 2.0;
-    const view = render(<AppZoomView clock={clock}>app</AppZoomView>);
-    act(() => AppZoom.zoomIn());
+    zoom.level.value = 2.0;
+    const view = render(inApp(<AppZoomView clock={clock}>app</AppZoomView>));
+    act(() => zoom.zoomIn());
     expect(view.getByTestId("zoom-badge").hasAttribute("data-visible")).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { logger, ValueNotifier } from "../../../base/index.js";
-import { uiPrefsStore } from "../ui-prefs-store.js";
+import type { UiPrefsStore } from "../ui-prefs-store.js";
 
 const log = logger("AppZoom");
 
@@ -31,71 +31,74 @@ const actionByCode: Record<string, ZoomAction> = {
   Numpad0: 0,
 };
 
-/** One zoom level for the whole app, changed with Ctrl and plus, minus or zero, kept across runs. */
-export const AppZoom = {
-  level: new ValueNotifier(1.0),
-  _attached: false,
+/**
+ * One zoom level for the whole app, changed with Ctrl and plus, minus or zero, kept across runs.
+ * The rules of the level table are static; the app makes one holder of the level.
+ */
+export class AppZoom {
+  readonly level = new ValueNotifier(1.0);
+  private _attached = false;
+
+  constructor(private readonly _store: UiPrefsStore) {}
 
   /** The table's level closest to a value; a value halfway between two gives the lower one. */
-  nearest(value: number): number {
+  static nearest(value: number): number {
     if (!Number.isFinite(value)) return 1.0;
     let best: number = zoomLevels[0];
     for (const level of zoomLevels) {
       if (Math.abs(level - value) < Math.abs(best - value)) best = level;
     }
     return best;
-  },
+  }
 
   /** The neighbouring level up or down, staying at the ends. */
-  step(direction: "up" | "down", value: number): number {
+  static step(direction: "up" | "down", value: number): number {
     const index = zoomLevels.indexOf(AppZoom.nearest(value) as (typeof zoomLevels)[number]);
     const next = Math.min(zoomLevels.length - 1, Math.max(0, index + (direction === "up" ? 1 : -1)));
     return zoomLevels[next]!;
-  },
-
-  /** Reads the stored level; a missing value or a failing store leaves the level as it is. */
-  async load(): Promise<void> {
-    try {
-      const stored = await uiPrefsStore().getDouble(zoomKey);
-      if (stored !== null) AppZoom.level.value = AppZoom.nearest(stored);
-    } catch (e) {
-      log(`load failed: ${String(e)}`);
-    }
-  },
-
-  set(value: number): void {
-    const level = AppZoom.nearest(value);
-    if (level === AppZoom.level.value) return;
-    AppZoom.level.value = level;
-    uiPrefsStore()
-      .setDouble(zoomKey, level)
-      .catch((e: unknown) => log(`save failed: ${String(e)}`));
-  },
-
-  zoomIn(): void {
-    AppZoom.set(AppZoom.step("up", AppZoom.level.value));
-  },
-
-  zoomOut(): void {
-    AppZoom.set(AppZoom.step("down", AppZoom.level.value));
-  },
-
-  reset(): void {
-    AppZoom.set(1.0);
-  },
+  }
 
   /** The action of a key by the text it gives. */
-  zoomActionFor(key: string): ZoomAction | null {
+  static zoomActionFor(key: string): ZoomAction | null {
     if (key === "+" || key === "=") return 1;
     if (key === "-") return -1;
     if (key === "0") return 0;
     return null;
-  },
+  }
 
   /** The action of a key by its place on the keyboard, for layouts whose keys there give other text. */
-  zoomActionForPosition(code: string): ZoomAction | null {
+  static zoomActionForPosition(code: string): ZoomAction | null {
     return actionByCode[code] ?? null;
-  },
+  }
+
+  /** Reads the stored level; a missing value or a failing store leaves the level as it is. */
+  async load(): Promise<void> {
+    try {
+      const stored = await this._store.getDouble(zoomKey);
+      if (stored !== null) this.level.value = AppZoom.nearest(stored);
+    } catch (e) {
+      log(`load failed: ${String(e)}`);
+    }
+  }
+
+  set(value: number): void {
+    const level = AppZoom.nearest(value);
+    if (level === this.level.value) return;
+    this.level.value = level;
+    this._store.setDouble(zoomKey, level).catch((e: unknown) => log(`save failed: ${String(e)}`));
+  }
+
+  zoomIn(): void {
+    this.set(AppZoom.step("up", this.level.value));
+  }
+
+  zoomOut(): void {
+    this.set(AppZoom.step("down", this.level.value));
+  }
+
+  reset(): void {
+    this.set(1.0);
+  }
 
   /** Whether the event was a zoom shortcut (then it has been acted on). */
   handleKey(event: ZoomKeyEvent): boolean {
@@ -103,22 +106,22 @@ export const AppZoom = {
     if (!event.ctrlKey || event.altKey || event.metaKey) return false;
     const action = AppZoom.zoomActionFor(event.key) ?? AppZoom.zoomActionForPosition(event.code);
     if (action === null) return false;
-    if (action === 1) AppZoom.zoomIn();
-    else if (action === -1) AppZoom.zoomOut();
-    else AppZoom.reset();
+    if (action === 1) this.zoomIn();
+    else if (action === -1) this.zoomOut();
+    else this.reset();
     return true;
-  },
+  }
 
   /** Installs the shortcuts for the whole page once; the browser's own page zoom is held back. */
   attach(target: Pick<Window, "addEventListener"> = window): void {
-    if (AppZoom._attached) return;
-    AppZoom._attached = true;
+    if (this._attached) return;
+    this._attached = true;
     target.addEventListener(
       "keydown",
       (e: KeyboardEvent) => {
-        if (AppZoom.handleKey(e)) e.preventDefault();
+        if (this.handleKey(e)) e.preventDefault();
       },
       { capture: true },
     );
-  },
-};
+  }
+}

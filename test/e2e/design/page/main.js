@@ -4,28 +4,29 @@ import { createElement as h, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import {
-  AppZoom,
   AppZoomView,
   applyColorScheme,
+  browserUiPrefsStore,
   colorRoles,
   contrast,
+  createDesignServices,
   cssColorOf,
+  DesignServicesProvider,
   DudarFocusRing,
   dudarColorScheme,
-  FrameScheduler,
-  installDesignTokens,
   MorphingShape,
   namedShapes,
-  SharedLoopClock,
+  startDesignServices,
   ThemeCrossfade,
   ThemeCrossfadeController,
   useAmbientTicker,
   useLowRateLoop,
-  WindowActivity,
 } from "../../../../src/ui/design/index.ts";
 
+// The page's own services, made once, as the app makes its own.
+const services = createDesignServices({ store: browserUiPrefsStore() });
 const seeds = [0xff4f5dff, 0xffff6b5b, 0xff2e7d32];
-const crossfade = new ThemeCrossfadeController();
+const crossfade = new ThemeCrossfadeController(services);
 const probe = { loopPhase: 0, tickerMs: 0, seed: seeds[0] };
 const transitions = [];
 new MutationObserver(() => {
@@ -36,13 +37,13 @@ new MutationObserver(() => {
 window.__design = {
   probe,
   power: () => ({
-    decorative: WindowActivity.instance.decorative.value,
-    essential: WindowActivity.instance.essential.value,
-    loops: SharedLoopClock.instance.loopCount,
-    timer: SharedLoopClock.instance.hasTimer,
-    frames: FrameScheduler.instance.size,
+    decorative: services.windowActivity.decorative.value,
+    essential: services.windowActivity.essential.value,
+    loops: services.loopClock.loopCount,
+    timer: services.loopClock.hasTimer,
+    frames: services.frameScheduler.size,
   }),
-  zoom: () => AppZoom.level.value,
+  zoom: () => services.zoom.level.value,
   // Headless Chromium never hides a page, so the tests tell the page the way the browser would.
   setHidden(hidden) {
     if (hidden)
@@ -170,12 +171,8 @@ function Page() {
 }
 
 async function main() {
-  installDesignTokens();
-  await WindowActivity.instance.load();
-  await AppZoom.load();
-  AppZoom.attach();
-  WindowActivity.instance.start();
-  createRoot(document.getElementById("root")).render(h(Page));
+  await startDesignServices(services);
+  createRoot(document.getElementById("root")).render(h(DesignServicesProvider, { services }, h(Page)));
 }
 
 main().catch((e) => console.error(e));

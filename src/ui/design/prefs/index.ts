@@ -1,2 +1,0 @@
-export { HardwareAcceleration, type ImageCacheBudget } from "./hardware-acceleration.js";
-export { BoolPref, DoublePref, ScrollMemory, UiPrefs, widePlayerPanelWidth } from "./ui-prefs.js";

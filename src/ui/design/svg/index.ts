@@ -1,1 +1,0 @@
-export { SvgPathData, svgPath } from "./svg-path-data.js";
