@@ -19,11 +19,15 @@ export {
   type TicksOf,
 } from "./link-contract.js";
 export {
+  artistPhotoAddress,
   type CollectionRows,
   type CoreMessage,
+  coverAddress,
   fromRows,
   type LinkErrorCode,
   linkPath,
+  mediaPath,
+  playlistCoverAddress,
   tokenParam,
   toRows,
   type ViewMessage,
