@@ -13,7 +13,7 @@ import { PreferencesStore } from "../platform/preferences.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
 import { AppWindowLauncher } from "./launcher.js";
 import { LinkRegistry, type LinkServer, startLinkServer, staticFileHandler } from "./link/index.js";
-import { serveBindings } from "./link-bindings.js";
+import { mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph } from "./service-graph.js";
 import type { AppShell } from "./shell/app-shell.js";
 
@@ -102,11 +102,18 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       shell: graph.shell,
       scanner: graph.scanner,
       timeDilation,
+      loudness: graph.loudness,
+      search: graph.liveSearch,
+      searchHistory: graph.searchHistory,
+      smartPlaylists: graph.smartPlaylists,
+      stats: graph.stats,
+      translator: graph.translator,
     });
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,
       httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui")),
+      media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),
     });
     log(`serving on ${server.origin}`);
 

@@ -27,9 +27,9 @@ import {
   installDesktopHosts,
   WindowsOsIntegration,
 } from "../core/os/index.js";
-import { SearchHistory } from "../core/search/index.js";
+import { LiveSearch, librarySnapshots, SearchHistory, UnifiedSearch } from "../core/search/index.js";
 import { SmartPlaylists } from "../core/smart/index.js";
-import { ListeningTracker } from "../core/stats/index.js";
+import { ListeningTracker, StatsService } from "../core/stats/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
@@ -74,6 +74,9 @@ export interface ServiceGraph {
   readonly viewPrefs: PrefsService;
   readonly loudness: LibraryLoudness;
   readonly shell: AppShell;
+  readonly unifiedSearch: UnifiedSearch;
+  readonly liveSearch: LiveSearch;
+  readonly stats: StatsService;
 }
 
 interface Accessor<T> {
@@ -169,6 +172,7 @@ export async function buildServiceGraph(
         database.updateTrackR128(id, trackDb, albumDb, peakDb, lufs),
       allTracks: () => shown?.library.allTracks ?? [],
       isShown: () => shown?.isShown ?? false,
+      confirm: (question) => shown?.confirmLoudness(question) ?? Promise.resolve(false),
     }),
   );
   // Its runs are told to stop once the shell is down; they end on their own, after the file in hand.
@@ -198,6 +202,30 @@ export async function buildServiceGraph(
   store.add(() => shell.dispose());
   store.add(() => shell.session.saveCurrentSession());
 
+  // Online sources come with the catalogue and the extensions; until then search is the library's.
+  const unifiedSearch = new UnifiedSearch({
+    librarySnapshot: librarySnapshots(() => library.allTracks),
+    catalogSearch: async () => ({ artists: [], releases: [], tracks: [] }),
+    providers: () => [],
+    providerSearch: async () => [],
+    onlineAllowed: () => false,
+    audioSourceFor: () => "",
+    linkHandlers: () => [],
+    clock,
+  });
+  const liveSearch = new LiveSearch(unifiedSearch);
+  store.add(() => liveSearch.dispose());
+  runLogged(log, "recent searches failed", searchHistory.load());
+
+  const stats = new StatsService({
+    loadSegments: () => database.loadListenSegmentsTagged(),
+    tracks: () => library.allTracks,
+    clock,
+  });
+  store.add(() => stats.dispose());
+  store.add(tracker.revision.addListener(() => stats.historyChanged()));
+  store.add(library.addListener(() => stats.tracksChanged()));
+
   covers.init().catch(logFailure(log, "covers failed"));
   migrations.init().catch(logFailure(log, "migrations failed"));
 
@@ -223,5 +251,8 @@ export async function buildServiceGraph(
     viewPrefs,
     loudness,
     shell,
+    unifiedSearch,
+    liveSearch,
+    stats,
   };
 }

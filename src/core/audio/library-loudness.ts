@@ -343,8 +343,17 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
 
   /** Writes the measured gains and peaks into the files' ReplayGain tags, after a confirmation. */
   writeLibraryReplayGainTags(): Promise<void> {
-    if (this.state.rgWriting || this.state.rgAnalyzing) return Promise.resolve();
+    // The settings page disables its button meanwhile; a call that gets through still hears why.
+    if (this._busyForTags()) return Promise.resolve();
     return this._track(this._writeTags());
+  }
+
+  /** Whether a run stands in the way of writing tags; says so when it does. */
+  private _busyForTags(): boolean {
+    if (this.state.rgWriting) this._say(loudnessTexts.alreadyWriting());
+    else if (this.state.rgAnalyzing) this._say(loudnessTexts.waitForAnalysis());
+    else return false;
+    return true;
   }
 
   /**
@@ -383,9 +392,15 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
         cancelLabel: loudnessTexts.cancel(),
         confirmLabel: loudnessTexts.writeTags(),
       });
-      if (!go || !this._shown() || this.state.rgWriting) return;
+      if (!this._shown()) return;
+      if (!go) {
+        this._say(loudnessTexts.tagsLeftUnchanged());
+        return;
+      }
+      if (this._busyForTags()) return;
     } catch (e) {
       log(`tag writing not started: ${errorText(e)}`);
+      if (this._shown()) this._say(loudnessTexts.writeInterrupted());
       return;
     }
     const albums: Map<string, AlbumGain> = albumReplayGains(this._allTracks());

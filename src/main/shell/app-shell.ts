@@ -8,7 +8,7 @@ import {
   systemClock,
 } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
-import type { LibraryLoudness } from "../../core/audio/index.js";
+import type { LibraryLoudness, LoudnessConfirmation } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { backfillIsrcs, type LibraryScanner } from "../../core/library/index.js";
@@ -31,6 +31,11 @@ import { ShellToasts } from "./shell-toasts.js";
 import { TrackChangeHandler } from "./track-change.js";
 
 const log = logger("Shell");
+
+/** A question needs longer than a notice to be read and answered. */
+const confirmToastMs = 15_000;
+/** How long after the view should have dismissed an unanswered question the core gives up on it. */
+const confirmGraceMs = 5_000;
 
 function text(en: string, es: string): string {
   return pickText(lookupAppLocalizations(AppLanguageSetting.locale), en, es);
@@ -275,6 +280,37 @@ export class AppShell {
         toasts.show([dialog.title, ...dialog.lines].join(" · "), { durationMs: 6000 }),
       ),
     );
+  }
+
+  /**
+   * Asks before the loudness writes into the files. Until the dialog exists the question is a toast
+   * whose action says yes; a toast dismissed, replaced or left to expire is a no.
+   */
+  confirmLoudness(question: LoudnessConfirmation): Promise<boolean> {
+    if (!this._shown) return Promise.resolve(false);
+    const { toasts } = this;
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (yes: boolean) => {
+        if (settled) return;
+        settled = true;
+        off();
+        expiry.cancel();
+        resolve(yes);
+      };
+      toasts.show(`${question.title}: ${question.message}`, {
+        durationMs: confirmToastMs,
+        actionLabel: question.confirmLabel,
+        action: () => settle(true),
+      });
+      const id = toasts.state.toast?.id;
+      // The toast is cleared just before its action runs, so a cleared toast waits a moment to be a no.
+      const off = toasts.addListener(() => {
+        if (toasts.state.toast?.id !== id) queueMicrotask(() => settle(false));
+      });
+      // A view that never answers (none is open) must not hold the write back for good.
+      const expiry = this._clock.setTimeout(() => settle(false), confirmToastMs + confirmGraceMs);
+    });
   }
 
   private _startDesktop(desktop: ShellDesktop): void {
