@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import { FakeDecks } from "../../core/audio/fake-deck.test-helper.js";
 import { mpvDeckFactory } from "../../core/audio/index.js";
 import { QueueSource } from "../../core/audio/queue-source.js";
 import { DudarDatabase, kSessionKey, SavedSessionState } from "../../core/database/index.js";
@@ -167,4 +169,39 @@ describe("playing through the shell", () => {
       queueTrackIds: [red.id, grey.id],
     });
   }, 40_000);
+});
+
+describe("the loudness question", () => {
+  it("is a toast whose action says yes; dismissed, replaced or never answered, it is a no", async () => {
+    const clock = new FakeClock();
+    engine = new DudarAudioEngine({ deckFactory: new FakeDecks().factory });
+    shell = new AppShell({
+      engine,
+      db: () => db,
+      scanner: () => scanner,
+      prefs: () => prefs,
+      presence: new WindowsOsIntegration(),
+      clock,
+    });
+    shell.start();
+    const { toasts } = shell;
+    const ask = () =>
+      shell!.confirmLoudness({ title: "Write", message: "Sure?", cancelLabel: "Cancel", confirmLabel: "Go" });
+    const shown = () => toasts.state.toast!;
+
+    const unanswered = ask();
+    expect([shown().text, shown().actionLabel]).toEqual(["Write: Sure?", "Go"]);
+    // No view dismisses it: the core gives up a little after the view would have.
+    clock.advance(shown().durationMs + 5_000);
+    const dismissed = ask();
+    toasts.dismiss(shown().id);
+    const replaced = ask();
+    toasts.show("Something else");
+    const yes = ask();
+    toasts.runAction(shown().id);
+    expect(await Promise.all([unanswered, dismissed, replaced, yes])).toEqual([false, false, false, true]);
+
+    shell.dispose();
+    expect(await ask()).toBe(false);
+  });
 });
