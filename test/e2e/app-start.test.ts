@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
@@ -47,6 +47,50 @@ describe("starting the app", () => {
     } finally {
       await second.stop();
       second.cleanup();
+    }
+  });
+});
+
+describe("the app's covers", () => {
+  it("show in the page that holds the token, and to nobody without it", async () => {
+    const browser = await launchBrowser();
+    const app = await startAppProcess();
+    try {
+      const covers = join(app.home, "data", "covers");
+      mkdirSync(covers, { recursive: true });
+      // A 1 × 1 PNG, as a scan would have stored it.
+      writeFileSync(
+        join(covers, "c0ffee.png"),
+        Buffer.from(
+          "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+          "base64",
+        ),
+      );
+      const page = await browser.newPage();
+      await page.goto(app.url);
+      const width = (withToken: boolean) =>
+        page.evaluate(
+          (withToken) =>
+            new Promise<number>((resolve) => {
+              const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
+              const img = new Image();
+              img.onload = () => resolve(img.naturalWidth);
+              img.onerror = () => resolve(-1);
+              img.src = `/media/cover/c0ffee.png?size=48&dpr=2${withToken ? `&token=${token}` : ""}`;
+            }),
+          withToken,
+        );
+      expect(await width(true)).toBe(1);
+      expect(await width(false)).toBe(-1);
+      const origin = new URL(app.url).origin;
+      const token = new URL(app.url).hash.replace("#token=", "");
+      const climb = await fetch(`${origin}/media/cover/..%2f..%2fpreferences.json?token=${token}`);
+      expect(climb.status).toBe(404);
+      await page.close();
+    } finally {
+      await app.stop();
+      app.cleanup();
+      await browser.close();
     }
   });
 });
