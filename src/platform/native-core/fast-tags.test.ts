@@ -5,7 +5,6 @@ import {
   ftruncateSync,
   mkdirSync,
   openSync,
-  readdirSync,
   readFileSync,
   truncateSync,
   writeFileSync,
@@ -13,6 +12,7 @@ import {
 } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeLibrary } from "../../../scripts/make-library.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makePicture, makeTone, standardTags } from "./audio-fixtures.test-helper.js";
 import { readTrackFast } from "./fast-tags.js";
@@ -83,13 +83,7 @@ describe("the quick tag reader", () => {
       );
       made.push(copy);
     }
-    const lib = join(temp.dir, "lib");
-    execFileSync("node", ["/work/shared/tools/make-library.mjs", "--out", lib, "--count", "40", "--covers"]);
-    const walk = (d: string): string[] =>
-      readdirSync(d, { withFileTypes: true }).flatMap((e) =>
-        e.isDirectory() ? walk(join(d, e.name)) : [join(d, e.name)],
-      );
-    made.push(...walk(lib));
+    made.push(...makeLibrary({ out: join(temp.dir, "lib"), count: 40, covers: true }).map((s) => s.path));
   }, 60_000);
 
   it("reads MP3 and FLAC files as the general reader does", async () => {
