@@ -254,7 +254,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
         .then((summary) => {
           if (summary?.changedAnything) for (const l of [...this._autoScanListeners]) l(summary);
         })
-        .catch(() => undefined);
+        .catch(logFailure(log, "rescan after a change failed"));
     }, this.debounceMs);
   }
 
