@@ -12,7 +12,6 @@ import {
   crossfadeStepMs,
   crossfadeSteps,
   gaplessSignature,
-  nextTrackIndex,
   unknownDurationMs,
 } from "./transition-rules.js";
 
@@ -134,7 +133,7 @@ export class DudarAudioEngine extends EngineExtras {
       queue: this.queue,
       currentIndex: this.currentIndex,
       currentTrack: this.currentTrack,
-      queueRevision: this._queueRevision,
+      queueRevision: this._q.revision,
       queueSource: this.queueSource,
       shuffleEnabled: this.shuffleEnabled,
       repeatMode: this.repeatMode,
@@ -210,10 +209,10 @@ export class DudarAudioEngine extends EngineExtras {
     super.notifyListeners();
     if (!this._gaplessEnabled || this.disposed) return;
     const signature = gaplessSignature({
-      queueRevision: this._queueRevision,
-      currentIndex: this._currentIndex,
-      repeatMode: this._repeatMode,
-      shuffleEnabled: this._shuffleEnabled,
+      queueRevision: this._q.revision,
+      currentIndex: this._q.currentIndex,
+      repeatMode: this._q.repeatMode,
+      shuffleEnabled: this._q.shuffleEnabled,
       stopAfterCurrent: this.stopAfterCurrent,
       hasLoopEnd: this._loopEnd !== null,
       crossfadeSeconds: this._crossfadeSeconds,
@@ -232,17 +231,17 @@ export class DudarAudioEngine extends EngineExtras {
     if (p.index >= 0) this._deckIndexSeen.set(deck, p.index);
     if (moved && path !== undefined) {
       const playing = normalizeMediaPath(path);
-      const predicted = nextTrackIndex(this._queue.length, this._currentIndex, this._repeatMode);
+      const predicted = this._q.nextIndex();
       let index: number | null = null;
-      const predictedEntry = predicted === null ? undefined : this._queue[predicted];
+      const predictedEntry = predicted === null ? undefined : this._q.at(predicted);
       if (predictedEntry && normalizeMediaPath(predictedEntry.path) === playing) index = predicted;
       else {
-        const first = this._queue.findIndex((e) => normalizeMediaPath(e.path) === playing);
+        const first = this._q.entries.findIndex((e) => normalizeMediaPath(e.path) === playing);
         index = first >= 0 ? first : null;
       }
-      if (index !== null && index !== this._currentIndex) {
-        const song = this._queue[index] as Song;
-        this._currentIndex = index;
+      if (index !== null && index !== this._q.currentIndex) {
+        const song = this._q.at(index) as Song;
+        this._q.setCurrent(index);
         this._setPosition(0);
         this._duration = song.durationMs;
         this._run(this._applyEffectiveVolume(deck, song, 1), "volume");
@@ -257,10 +256,10 @@ export class DudarAudioEngine extends EngineExtras {
 
   protected _gaplessNextPath(): string | null {
     if (!this._gaplessEnabled || this._crossfadeSeconds > 0.01) return null;
-    if (this._repeatMode === "one" || this.stopAfterCurrent || this._loopEnd !== null) return null;
-    const index = nextTrackIndex(this._queue.length, this._currentIndex, this._repeatMode);
-    if (index === null || index === this._currentIndex) return null;
-    const entry = this._queue[index] as Song;
+    if (this._q.repeatMode === "one" || this.stopAfterCurrent || this._loopEnd !== null) return null;
+    const index = this._q.nextIndex();
+    if (index === null || index === this._q.currentIndex) return null;
+    const entry = this._q.at(index) as Song;
     if (isStreamPath(entry.path)) return this.spotGuest ? null : entry.path;
     return entry.path !== "" && this._fileExists(entry.path) ? entry.path : null;
   }
@@ -324,20 +323,19 @@ export class DudarAudioEngine extends EngineExtras {
 
   protected _autoMixNextIndex(): number | null {
     if (!this._autoMixEnabled || this._crossfadeSeconds <= 0.5 || this.crossfading) return null;
-    if (this._repeatMode === "one" || this.stopAfterCurrent || this._loopEnd !== null) return null;
-    if (this.pendingSeek !== null || !this._isPlaying || this.spotGuest || this._queue.length < 2)
-      return null;
+    if (this._q.repeatMode === "one" || this.stopAfterCurrent || this._loopEnd !== null) return null;
+    if (this.pendingSeek !== null || !this._isPlaying || this.spotGuest || this._q.length < 2) return null;
     const position = Math.round(this._position);
     const duration = Math.round(this._duration);
     if (position >= duration) return null;
     if (duration - position > Math.round(this._crossfadeSeconds * 1000)) return null;
-    const index = nextTrackIndex(this._queue.length, this._currentIndex, this._repeatMode);
-    return index !== null && index !== this._currentIndex ? index : null;
+    const index = this._q.nextIndex();
+    return index !== null && index !== this._q.currentIndex ? index : null;
   }
 
   protected async _startDualDeckCrossfade(index: number): Promise<void> {
     if (this.crossfading) return;
-    const entry = this._queue[index];
+    const entry = this._q.at(index);
     if (!entry) return;
     const openable = isStreamPath(entry.path)
       ? !this.spotGuest
@@ -372,7 +370,7 @@ export class DudarAudioEngine extends EngineExtras {
       if (this._idleDeck === incoming) await this._quietly(incoming.pause());
       return;
     }
-    this._currentIndex = index;
+    this._q.setCurrent(index);
     this.activeDeckIsA = !this.activeDeckIsA;
     this._duration = entry.durationMs > 0 ? entry.durationMs : unknownDurationMs;
     this._callSlot("onTrackChanged", () => this.onTrackChanged?.(entry));

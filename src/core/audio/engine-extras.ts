@@ -228,9 +228,10 @@ export abstract class EngineExtras extends EngineHandOver {
       this._userVolume = clamp(saved.userVolume, 0, 1, this._userVolume);
       this._isMuted = saved.muted;
       this._playbackSpeed = clampSpeed(saved.playbackSpeed);
-      this._repeatMode = saved.repeatMode === "off" ? "off" : saved.repeatMode === "one" ? "one" : "all";
-      // The queue comes back in its saved order; restoring the flag must not shuffle it.
-      this._shuffleEnabled = saved.shuffleEnabled;
+      this._q.restoreFlags(
+        saved.repeatMode === "off" ? "off" : saved.repeatMode === "one" ? "one" : "all",
+        saved.shuffleEnabled,
+      );
       this._eqEnabled = saved.eqEnabled;
       this._activePresetId = saved.activePresetId;
       this._eqBandsDb = restoredEqBands(saved.eqBandsDb, saved.activePresetId);

@@ -23,9 +23,9 @@ export abstract class EngineHandOver extends EngineSound {
       await this._endCrossfade("pause");
       if (this._isPlaying) await this._togglePlay();
       this.mirror = delegate;
-      this.queueSourceAside = this._queueSource;
-      this._queueSource = null;
-      this._queueRevision++;
+      this.queueSourceAside = this._q.source;
+      this._q.setSource(null);
+      this._q.bump();
       this.mirrorPollTimer?.cancel();
       this.mirrorPollTimer = this._clock.setInterval(() => {
         const m = this.mirror;
@@ -44,11 +44,11 @@ export abstract class EngineHandOver extends EngineSound {
   stopMirroring(): void {
     if (!this.mirror) return;
     this.mirror = null;
-    this._queueSource = this.queueSourceAside;
+    this._q.setSource(this.queueSourceAside);
     this.queueSourceAside = null;
     this.mirrorPollTimer?.cancel();
     this.mirrorPollTimer = null;
-    this._queueRevision++;
+    this._q.bump();
     this.positionNotifier.publish(this._position);
     this.notifyListeners();
   }
@@ -57,7 +57,7 @@ export abstract class EngineHandOver extends EngineSound {
   remoteChanged(queueChanged: boolean): void {
     const m = this.mirror;
     if (!m) return;
-    if (queueChanged) this._queueRevision++;
+    if (queueChanged) this._q.bump();
     this.positionNotifier.publish(this._remotePosition(m));
     this.notifyListeners();
   }
@@ -69,10 +69,7 @@ export abstract class EngineHandOver extends EngineSound {
   async spotLoad(song: Song, playing: boolean, positionMs: number, options: { file?: string } = {}) {
     try {
       await this._endCrossfade("pause");
-      this._queue = [song];
-      this._unshuffledQueue = null;
-      this._currentIndex = 0;
-      this._queueRevision++;
+      this._q.replaceWithOne(song);
       this._loopStart = null;
       this._loopEnd = null;
       const loaded = options.file ? song.copyWith({ path: options.file }) : song;

@@ -1,15 +1,7 @@
 import { ChangeNotifier, errorText, logFailure, logger } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RemotePlayback, SpotGuestPlayer } from "./hand-over.js";
-import {
-  indexAfterMove,
-  indexAfterUnshuffle,
-  insertAfter,
-  insertAfterId,
-  shuffleKeepingCurrent,
-  upcomingEntries,
-  upNextEnd,
-} from "./queue-rules.js";
+import { clampIndex, isElsewhere, PlayQueue } from "./play-queue.js";
 import { nextRepeatMode, type QueueSource, type RepeatMode } from "./queue-source.js";
 
 export const log = logger("audio");
@@ -25,9 +17,7 @@ export interface SetQueueOptions {
   unshuffled?: readonly Song[] | null;
 }
 
-export function clampIndex(i: number, length: number): number {
-  return Math.min(Math.max(Math.trunc(i) || 0, 0), Math.max(0, length - 1));
-}
+export { clampIndex };
 
 /**
  * The engine's queue: its entries with their identity, the queue source, shuffle and repeat, the
@@ -37,7 +27,7 @@ export function clampIndex(i: number, length: number): number {
 export abstract class EngineQueue extends ChangeNotifier {
   /** A song of another own device: known by artist and title only. */
   static isElsewhere(song: Song): boolean {
-    return song.path === "" && song.id.startsWith("ext:");
+    return isElsewhere(song);
   }
 
   // Callback slots, filled once by the shell; an empty slot is skipped.
@@ -54,31 +44,24 @@ export abstract class EngineQueue extends ChangeNotifier {
   /** Set by the room guest player while this device is a guest in someone's room. */
   spotGuest: SpotGuestPlayer | null = null;
 
-  // Queue.
-  protected _queue: Song[] = [];
-  protected _currentIndex = 0;
-  protected _unshuffledQueue: Song[] | null = null;
-  protected readonly _userAddedEntries = new Set<Song>();
-  protected _queueRevision = 0;
-  protected _queueSource: QueueSource | null = null;
-  protected _shuffleEnabled = false;
-  protected _repeatMode: RepeatMode = "all";
+  protected readonly _q: PlayQueue;
   stopAfterCurrent = false;
   protected _isPlaying = false;
 
-  constructor(private readonly _random: () => number) {
+  constructor(random: () => number) {
     super();
+    this._q = new PlayQueue(random);
   }
 
   // ---------------------------------------------------------------- getters
 
   get queue(): readonly Song[] {
-    if (this.mirror) return this.mirror.queue ?? Object.freeze([...this._queue]);
-    return Object.freeze([...this._queue]);
+    if (this.mirror) return this.mirror.queue ?? this._q.entries;
+    return this._q.entries;
   }
 
   get currentIndex(): number {
-    return this.mirror ? this.mirror.queueIndex : this._currentIndex;
+    return this.mirror ? this.mirror.queueIndex : this._q.currentIndex;
   }
 
   get currentTrack(): Song | null {
@@ -87,34 +70,34 @@ export abstract class EngineQueue extends ChangeNotifier {
 
   /** The queue's own current song, also while another device is mirrored; the listening tracker reads it. */
   get _localTrack(): Song | null {
-    return this._queue[this._currentIndex] ?? null;
+    return this._q.current;
   }
 
   get unshuffledQueue(): readonly Song[] | null {
-    if (this.mirror || !this._unshuffledQueue) return null;
-    return Object.freeze([...this._unshuffledQueue]);
+    if (this.mirror) return null;
+    return this._q.unshuffled;
   }
 
   get queueSource(): QueueSource | null {
-    return this.spotGuest ? null : this._queueSource;
+    return this.spotGuest ? null : this._q.source;
   }
 
   get shuffleEnabled(): boolean {
-    return this.mirror ? this.mirror.shuffle : this._shuffleEnabled;
+    return this.mirror ? this.mirror.shuffle : this._q.shuffleEnabled;
   }
 
   get repeatMode(): RepeatMode {
-    return this.mirror ? this.mirror.repeat : this._repeatMode;
+    return this.mirror ? this.mirror.repeat : this._q.repeatMode;
   }
 
   get queueRevision(): number {
-    return this._queueRevision;
+    return this._q.revision;
   }
 
   /** Entries after the current one, at most `count`; under repeat all it wraps around. */
   upcoming(count: number): Song[] {
-    if (this.mirror || this._queue.length === 0) return [];
-    return upcomingEntries(this._queue, this._currentIndex, count, this._repeatMode === "all");
+    if (this.mirror) return [];
+    return this._q.upcoming(count);
   }
 
   // ---------------------------------------------------------------- queue operations
@@ -133,20 +116,20 @@ export abstract class EngineQueue extends ChangeNotifier {
     let startIndex = o.initialIndex ?? 0;
     let startMs = o.initialPositionMs ?? 0;
     await this._stopPreview(false);
-    if (!this.spotGuest) this._queueSource = o.source ?? null;
+    if (!this.spotGuest) this._q.setSource(o.source ?? null);
     if (this._remoteIntercepts((m) => m.playTracks(songs, o.initialIndex ?? 0))) return;
     if (this._spotIntercepts()) return;
 
     let list = [...songs];
     let unshuffled = o.unshuffled ? [...o.unshuffled] : null;
-    const elsewhere = list.filter(EngineQueue.isElsewhere);
+    const elsewhere = list.filter(isElsewhere);
     if (elsewhere.length > 0) {
       this._callSlot("onTracksElsewhere", () => this.onTracksElsewhere?.(elsewhere));
       const chosen = clampIndex(startIndex, list.length);
-      const chosenElsewhere = EngineQueue.isElsewhere(list[chosen] as Song);
-      startIndex = list.slice(0, chosen).filter((s) => !EngineQueue.isElsewhere(s)).length;
-      list = list.filter((s) => !EngineQueue.isElsewhere(s));
-      unshuffled = unshuffled?.filter((s) => !EngineQueue.isElsewhere(s)) ?? null;
+      const chosenElsewhere = isElsewhere(list[chosen] as Song);
+      startIndex = list.slice(0, chosen).filter((s) => !isElsewhere(s)).length;
+      list = list.filter((s) => !isElsewhere(s));
+      unshuffled = unshuffled?.filter((s) => !isElsewhere(s)) ?? null;
       if (list.length === 0) {
         this.notifyListeners();
         return;
@@ -155,87 +138,62 @@ export abstract class EngineQueue extends ChangeNotifier {
     }
     if (autoPlay && !(startMs >= 1)) this._endRepeatOne();
 
-    const kept = this._entriesToKeep(list);
-    this._userAddedEntries.clear();
-    this._queue = [...list];
-    this._queueRevision++;
-    this._currentIndex = clampIndex(startIndex, this._queue.length);
-    this._unshuffledQueue = null;
-    if (this._shuffleEnabled && !o.preserveOrder) this._shuffleKeepingCurrent();
-    else if (this._shuffleEnabled && o.preserveOrder && unshuffled) this._unshuffledQueue = [...unshuffled];
-    this._putKeptEntries(kept);
+    const kept = this._entriesToKeep();
+    this._q.replace(list, { startIndex, preserveOrder: o.preserveOrder, unshuffled, kept });
     this._queueReplaced();
-    await this._loadTrackOnActiveDeck(this._queue[this._currentIndex] as Song, autoPlay, startMs);
+    await this._loadTrackOnActiveDeck(this._q.current as Song, autoPlay, startMs);
   }
 
   addToQueue(song: Song): void {
     if (this._remoteIntercepts((m) => m.enqueue(song))) return;
     if (this._spotIntercepts((g) => g.hostAddToQueue(song), true)) return;
-    if (EngineQueue.isElsewhere(song)) {
+    if (isElsewhere(song)) {
       this._callSlot("onTracksElsewhere", () => this.onTracksElsewhere?.([song]));
       return;
     }
-    const entry = this._ownEntry(song);
     this._callSlot("onOwnSongAdded", () => this.onOwnSongAdded?.());
-    const wasEmpty = this._queue.length === 0;
-    const at = wasEmpty ? 0 : upNextEnd(this._queue, this._currentIndex, this._userAddedEntries);
-    this._queue.splice(at, 0, entry);
-    this._userAddedEntries.add(entry);
-    if (this._unshuffledQueue) insertAfter(this._unshuffledQueue, this._queue[at - 1], entry);
-    if (wasEmpty) this._currentIndex = 0;
-    this._queueRevision++;
+    this._q.add(song);
     this.notifyListeners();
   }
 
   playNextInQueue(song: Song): void {
     if (this._remoteIntercepts((m) => m.enqueue(song, { next: true }))) return;
     if (this._spotIntercepts((g) => g.hostAddToQueue(song, { next: true }), true)) return;
-    if (EngineQueue.isElsewhere(song)) {
+    if (isElsewhere(song)) {
       this._callSlot("onTracksElsewhere", () => this.onTracksElsewhere?.([song]));
       return;
     }
-    if (this._queue.length === 0) {
+    if (this._q.length === 0) {
       this._run(this.setQueue([song], { autoPlay: true }), "play next");
       return;
     }
-    const entry = this._ownEntry(song);
     this._callSlot("onOwnSongAdded", () => this.onOwnSongAdded?.());
-    const current = this._localTrack;
-    const at = Math.min(this._currentIndex + 1, this._queue.length);
-    this._queue.splice(at, 0, entry);
-    this._userAddedEntries.add(entry);
-    if (this._unshuffledQueue) insertAfterId(this._unshuffledQueue, current?.id, entry);
-    this._queueRevision++;
+    this._q.playNext(song);
     this.notifyListeners();
   }
 
   insertIntoQueue(index: number, song: Song): void {
     if (this._remoteIntercepts((m) => m.enqueue(song))) return;
     if (this._spotIntercepts()) return;
-    if (EngineQueue.isElsewhere(song)) {
+    if (isElsewhere(song)) {
       this._callSlot("onTracksElsewhere", () => this.onTracksElsewhere?.([song]));
       return;
     }
-    if (this._queue.length === 0) {
+    if (this._q.length === 0) {
       this._run(this.setQueue([song]), "insert");
       return;
     }
-    const current = this._localTrack;
-    const at = Math.min(Math.max(Math.trunc(index) || 0, 0), this._queue.length);
-    this._queue.splice(at, 0, song);
-    if (this._currentIndex >= at) this._currentIndex++;
-    if (this._unshuffledQueue) insertAfterId(this._unshuffledQueue, current?.id, song);
-    this._queueRevision++;
+    this._q.insert(index, song);
     this.notifyListeners();
   }
 
   async playNowKeepingQueue(song: Song, source: QueueSource | null = null): Promise<void> {
     try {
-      if (this.mirror || this.spotGuest || this._queue.length === 0) {
+      if (this.mirror || this.spotGuest || this._q.length === 0) {
         await this.setQueue([song], { autoPlay: true, source });
         return;
       }
-      if (EngineQueue.isElsewhere(song)) {
+      if (isElsewhere(song)) {
         this._callSlot("onTracksElsewhere", () => this.onTracksElsewhere?.([song]));
         return;
       }
@@ -244,7 +202,7 @@ export abstract class EngineQueue extends ChangeNotifier {
         return;
       }
       this.playNextInQueue(song);
-      await this.playTrackAt(this._currentIndex + 1);
+      await this.playTrackAt(this._q.currentIndex + 1);
     } catch (e) {
       log(`playNowKeepingQueue failed: ${errorText(e)}`);
     }
@@ -253,14 +211,7 @@ export abstract class EngineQueue extends ChangeNotifier {
   /** Replaces the part after the current entry with the same entries in a new order. */
   reorderUpcoming(songs: readonly Song[]): void {
     if (this.mirror || this.spotGuest) return;
-    const after = this._queue.slice(this._currentIndex + 1);
-    if (songs.length !== after.length) return;
-    const pool = new Set(after);
-    // Each given entry must be a distinct one of those entries, or an entry would be lost.
-    if (new Set(songs).size !== songs.length || !songs.every((s) => pool.has(s))) return;
-    this._queue = [...this._queue.slice(0, this._currentIndex + 1), ...songs];
-    this._queueRevision++;
-    this.notifyListeners();
+    if (this._q.reorderUpcoming(songs)) this.notifyListeners();
   }
 
   removeFromQueueAt(index: number): Song | null {
@@ -272,62 +223,42 @@ export abstract class EngineQueue extends ChangeNotifier {
       m.removeAt(index);
       return song;
     }
-    if (!Number.isInteger(index) || index < 0 || index >= this._queue.length || this._queue.length <= 1)
-      return null;
+    if (!this._q.canRemove(index)) return null;
     if (this._spotIntercepts()) return null;
-    const [removed] = this._queue.splice(index, 1) as [Song];
-    this._queueRevision++;
-    this._userAddedEntries.delete(removed);
-    if (this._unshuffledQueue) {
-      const k = this._unshuffledQueue.indexOf(removed);
-      if (k >= 0) this._unshuffledQueue.splice(k, 1);
-    }
-    if (index < this._currentIndex) {
-      this._currentIndex--;
-    } else if (index === this._currentIndex) {
-      this._currentIndex = index % this._queue.length;
-      const entry = this._queue[this._currentIndex] as Song;
+    const done = this._q.removeAt(index);
+    if (!done) return null;
+    if (done.wasCurrent) {
+      const entry = this._q.current as Song;
       this._run(this._loadTrackOnActiveDeck(entry, this._isPlaying, 0), "load after remove");
     }
     this.notifyListeners();
-    return removed;
+    return done.removed;
   }
 
   reorderQueue(from: number, to: number): void {
     if (this._remoteIntercepts((m) => m.reorder(from, to))) return;
     if (this._spotIntercepts()) return;
-    if (!Number.isInteger(from) || from < 0 || from >= this._queue.length) return;
-    const target = clampIndex(to, this._queue.length);
-    const [entry] = this._queue.splice(from, 1) as [Song];
-    this._queue.splice(target, 0, entry);
-    this._currentIndex = indexAfterMove(this._currentIndex, from, target);
-    this._queueRevision++;
-    this.notifyListeners();
+    if (this._q.move(from, to)) this.notifyListeners();
   }
 
   toggleShuffle(): void {
     if (this._remoteIntercepts((m) => m.setShuffle(!m.shuffle))) return;
     if (this._spotIntercepts()) return;
-    this._shuffleEnabled = !this._shuffleEnabled;
-    if (this._shuffleEnabled) this._shuffleKeepingCurrent();
-    else this._unshuffle();
-    this._queueRevision++;
+    this._q.toggleShuffle();
     this.notifyListeners();
   }
 
   cycleRepeatMode(): void {
     if (this._remoteIntercepts((m) => m.setRepeat(nextRepeatMode(m.repeat)))) return;
     if (this._spotIntercepts()) return;
-    this._repeatMode = nextRepeatMode(this._repeatMode);
-    this._queueRevision++;
+    this._q.cycleRepeat();
     this.notifyListeners();
   }
 
   /** Every entry with the old id becomes the new song; each keeps its own identity. */
   replaceTrack(oldId: string, song: Song): void {
-    const replaced = this._replaceEntries(oldId, song, null);
-    if (replaced) {
-      this._queueRevision++;
+    if (this._q.replaceEntries(oldId, song)) {
+      this._q.bump();
       this.notifyListeners();
     }
   }
@@ -335,88 +266,30 @@ export abstract class EngineQueue extends ChangeNotifier {
   /** The song's tags or loudness changed: every entry of it is replaced. */
   updateTrackInQueue(song: Song): void {
     if (
-      this._replaceEntries(song.id, song, (old, next) => {
+      this._q.replaceEntries(song.id, song, (old, next) => {
         this._callSlot("onQueueEntryUpdated", () => this.onQueueEntryUpdated?.(old, next));
-        this._queueRevision++;
+        this._q.bump();
       })
     )
       this.notifyListeners();
   }
 
-  protected _replaceEntries(id: string, song: Song, each: ((old: Song, next: Song) => void) | null): boolean {
-    // The first entry takes the song itself; further entries take copies, so two entries of one
-    // song stay two entries.
-    const mapped = new Map<Song, Song>();
-    const fresh = () => (mapped.size === 0 ? song : song.copyWith({}));
-    for (let i = 0; i < this._queue.length; i++) {
-      const old = this._queue[i] as Song;
-      if (old.id !== id) continue;
-      const next = fresh();
-      mapped.set(old, next);
-      each?.(old, next);
-      this._queue[i] = next;
-      if (this._userAddedEntries.delete(old)) this._userAddedEntries.add(next);
-    }
-    if (this._unshuffledQueue) {
-      this._unshuffledQueue = this._unshuffledQueue.map((e) =>
-        e.id === id ? (mapped.get(e) ?? song.copyWith({})) : e,
-      );
-    }
-    return mapped.size > 0;
-  }
-
   // ---------------------------------------------------------------- queue helpers
 
-  protected _ownEntry(song: Song): Song {
-    return this._queue.includes(song) ? song.copyWith({}) : song;
-  }
-
-  protected _shuffleKeepingCurrent(): void {
-    if (this._queue.length < 2) return;
-    this._unshuffledQueue = [...this._queue];
-    this._queue = shuffleKeepingCurrent(this._queue, this._currentIndex, this._random);
-    this._queueRevision++;
-    this._currentIndex = 0;
-  }
-
-  protected _unshuffle(): void {
-    const list = this._unshuffledQueue;
-    this._unshuffledQueue = null;
-    if (!list || list.length === 0) return;
-    const current = this._localTrack;
-    this._queue = [...list];
-    this._queueRevision++;
-    this._currentIndex = indexAfterUnshuffle(this._queue, current);
-  }
-
   protected _endRepeatOne(): void {
-    if (this._repeatMode !== "one") return;
-    this._repeatMode = "all";
-    this._queueRevision++;
-    this.notifyListeners();
+    if (this._q.endRepeatOne()) this.notifyListeners();
   }
 
-  protected _entriesToKeep(newSongs: readonly Song[]): Song[] {
+  protected _entriesToKeep(): Song[] {
     const slot = this.guestSongsToKeep;
-    if (!slot || this._currentIndex + 1 >= this._queue.length) return [];
-    let answer: readonly Song[] = [];
+    const after = this._q.afterCurrent();
+    if (!slot || after.length === 0) return [];
     try {
-      answer = slot(this._queue.slice(this._currentIndex + 1));
+      return [...slot(after)];
     } catch (e) {
       log(`guestSongsToKeep failed: ${errorText(e)}`);
+      return [];
     }
-    const incoming = new Set(newSongs);
-    return answer.filter((e) => !incoming.has(e));
-  }
-
-  protected _putKeptEntries(kept: readonly Song[]): void {
-    if (kept.length === 0) return;
-    if (this._unshuffledQueue) {
-      const at = this._unshuffledQueue.indexOf(this._localTrack as Song);
-      if (at < 0) this._unshuffledQueue.push(...kept);
-      else this._unshuffledQueue.splice(at + 1, 0, ...kept);
-    }
-    this._queue.splice(this._currentIndex + 1, 0, ...kept);
   }
 
   // ---------------------------------------------------------------- what the transport gives

@@ -10,7 +10,6 @@ import {
   fallbackStepMs,
   isStalePosition,
   maxStartMs,
-  nextTrackIndex,
   startPositionFor,
   unknownDurationMs,
 } from "./transition-rules.js";
@@ -153,37 +152,20 @@ export abstract class EngineTransport extends EngineQueue {
     const wasPlaying = this._isPlaying;
     await this._endCrossfade("stop");
 
-    let replacement: Song | null = null;
-    if (currentReleased) {
-      const n = this._queue.length;
-      for (let k = 1; k < n; k++) {
-        const e = this._queue[(this._currentIndex + k) % n] as Song;
-        if (!ids.has(e.id)) {
-          replacement = e;
-          break;
-        }
-      }
-    }
-    this._queue = this._queue.filter((e) => !ids.has(e.id));
-    if (this._unshuffledQueue) this._unshuffledQueue = this._unshuffledQueue.filter((e) => !ids.has(e.id));
-    for (const e of [...this._userAddedEntries]) if (ids.has(e.id)) this._userAddedEntries.delete(e);
-    this._queueRevision++;
+    const { replacement } = this._q.release(ids);
 
     if (currentReleased) {
       this.fallbackMode = true;
       await this._quietly(this._activeDeck?.stop());
       if (replacement) {
-        this._currentIndex = Math.max(0, this._queue.indexOf(replacement));
         await this._loadTrackOnActiveDeck(replacement, wasPlaying, 0);
       } else {
-        this._currentIndex = 0;
         this._isPlaying = false;
         this._setPosition(0);
         this.notifyListeners();
       }
       return;
     }
-    this._currentIndex = current ? Math.max(0, this._queue.indexOf(current)) : 0;
     const deck = this._activeDeck;
     if (deck) await this._quietly(this._applyEffectiveVolume(deck, this._localTrack, 1));
     this.notifyListeners();
@@ -208,7 +190,7 @@ export abstract class EngineTransport extends EngineQueue {
   }
 
   protected async _togglePlay(): Promise<void> {
-    if (!this._isPlaying && this._queue.length === 0) {
+    if (!this._isPlaying && this._q.length === 0) {
       let library: readonly Song[] = [];
       try {
         library = this.libraryTracks?.() ?? [];
@@ -220,8 +202,8 @@ export abstract class EngineTransport extends EngineQueue {
         return;
       }
     }
-    if (!this._isPlaying && this.fallbackMode && this._queue.length > 0) {
-      const entry = this._queue[clampIndex(this._currentIndex, this._queue.length)] as Song;
+    if (!this._isPlaying && this.fallbackMode && this._q.length > 0) {
+      const entry = this._q.at(clampIndex(this._q.currentIndex, this._q.length)) as Song;
       if (this._isOpenable(entry)) {
         await this._loadTrackOnActiveDeck(entry, true, this._position);
         return;
@@ -239,7 +221,7 @@ export abstract class EngineTransport extends EngineQueue {
     try {
       if (this._remoteIntercepts((m) => m.next())) return;
       if (this._spotIntercepts((g) => g.hostNext())) return;
-      if (this._queue.length === 0) return;
+      if (this._q.length === 0) return;
       if (this.stopAfterCurrent) {
         this.stopAfterCurrent = false;
         this._clearTimedSleep();
@@ -247,12 +229,12 @@ export abstract class EngineTransport extends EngineQueue {
         this.notifyListeners();
         return;
       }
-      if (this._repeatMode === "one") {
+      if (this._q.repeatMode === "one") {
         await this._seek(0);
         if (!this._isPlaying) await this._togglePlay();
         return;
       }
-      const index = nextTrackIndex(this._queue.length, this._currentIndex, this._repeatMode);
+      const index = this._q.nextIndex();
       if (index === null) {
         this._isPlaying = false;
         // Skipping past the last song must also silence it, not only show it paused.
@@ -270,14 +252,14 @@ export abstract class EngineTransport extends EngineQueue {
     try {
       if (this._remoteIntercepts((m) => m.previous())) return;
       if (this._spotIntercepts((g) => g.hostPrevious())) return;
-      const n = this._queue.length;
+      const n = this._q.length;
       if (n === 0) return;
-      if (Math.floor(this._position / 1000) <= 3 && this._repeatMode !== "one") {
-        await this.playTrackAt((this._currentIndex + n - 1) % n);
+      if (Math.floor(this._position / 1000) <= 3 && this._q.repeatMode !== "one") {
+        await this.playTrackAt((this._q.currentIndex + n - 1) % n);
         return;
       }
       await this._seek(0);
-      if (this._repeatMode === "one" && !this._isPlaying) await this._togglePlay();
+      if (this._q.repeatMode === "one" && !this._isPlaying) await this._togglePlay();
     } catch (e) {
       log(`previous failed: ${errorText(e)}`);
     }
@@ -286,9 +268,9 @@ export abstract class EngineTransport extends EngineQueue {
   async playTrackAt(index: number): Promise<void> {
     try {
       if (this._remoteIntercepts((m) => m.playAt(index))) return;
-      if (!Number.isInteger(index) || index < 0 || index >= this._queue.length) return;
+      if (!Number.isInteger(index) || index < 0 || index >= this._q.length) return;
       if (this._spotIntercepts()) return;
-      if (index !== this._currentIndex) this._endRepeatOne();
+      if (index !== this._q.currentIndex) this._endRepeatOne();
       await this._playTrackAt(index);
     } catch (e) {
       log(`playTrackAt failed: ${errorText(e)}`);
@@ -297,9 +279,9 @@ export abstract class EngineTransport extends EngineQueue {
 
   protected async _playTrackAt(index: number): Promise<void> {
     await this._endCrossfade("pause");
-    const entry = this._queue[index];
+    const entry = this._q.at(index);
     if (!entry) return;
-    this._currentIndex = index;
+    this._q.setCurrent(index);
     await this._loadTrackOnActiveDeck(entry, true, 0);
   }
 
@@ -353,8 +335,8 @@ export abstract class EngineTransport extends EngineQueue {
 
   /** Loads the current song again where it is, after its file or tags changed. */
   async reloadCurrent(): Promise<void> {
-    if (this.mirror || this.spotGuest || this._queue.length === 0) return;
-    const entry = this._queue[clampIndex(this._currentIndex, this._queue.length)] as Song;
+    if (this.mirror || this.spotGuest || this._q.length === 0) return;
+    const entry = this._q.at(clampIndex(this._q.currentIndex, this._q.length)) as Song;
     await this._loadTrackOnActiveDeck(entry, this._isPlaying, this._position);
   }
 
@@ -709,7 +691,7 @@ export abstract class EngineTransport extends EngineQueue {
   }
 
   protected async _skipUnplayable(): Promise<void> {
-    const n = this._queue.length;
+    const n = this._q.length;
     this._unplayableRun++;
     const stop = () => {
       this._isPlaying = false;
@@ -728,9 +710,9 @@ export abstract class EngineTransport extends EngineQueue {
       return;
     }
     // Repeat one would retry the same broken song for ever.
-    const mode: RepeatMode = this._repeatMode === "one" ? "all" : this._repeatMode;
-    const index = nextTrackIndex(n, this._currentIndex, mode);
-    if (index === null || index === this._currentIndex) {
+    const mode: RepeatMode = this._q.repeatMode === "one" ? "all" : this._q.repeatMode;
+    const index = this._q.nextIndex(mode);
+    if (index === null || index === this._q.currentIndex) {
       stop();
       return;
     }
