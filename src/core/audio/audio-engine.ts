@@ -301,10 +301,10 @@ export class DudarAudioEngine extends EngineExtras {
           normalizeMediaPath(first) === normalizeMediaPath(wanted)
     )
       return;
-    for (let i = p.items.length - 1; i > p.index; i--) await deck.remove(i);
+    if (after.length > 0) await deck.clearNext();
     if (wanted !== null) {
-      await deck.add({ path: wanted });
-      await this._setGaplessProperties(deck, false);
+      await deck.loadNext(wanted);
+      await this._quietly(deck.setGapless(true), "gapless");
     }
   }
 

@@ -7,15 +7,13 @@ import {
   bitPerfectOutputLabel,
   bitPerfectSourceLabel,
   isExclusiveRoute,
-  type OutputRoute,
 } from "./bit-perfect.js";
-import type { Deck } from "./deck.js";
+import type { Deck, DeckOutput } from "./deck.js";
 import { log } from "./engine-queue.js";
 import { EngineTransport } from "./engine-transport.js";
-import { eqBandCount } from "./eq-curve.js";
+import { curveKey, eqBandCount, equalizerCurve, flatCurve } from "./eq-curve.js";
 import type { EqualizerPreset } from "./equalizer-preset.js";
 import { DudarLoudness } from "./loudness-target.js";
-import { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 import { effectiveVolume, eqHeadroomDb, replayGainDb } from "./volume-chain.js";
 
 type Song = ScannedTrackModel;
@@ -66,8 +64,8 @@ export abstract class EngineSound extends EngineTransport {
   protected _stereoBalance = 0;
   protected _autoHeadroom = false;
   protected _brickwallLimiterEnabled = false;
-  // The text each deck last accepted; a fresh mpv starts without filters, and null means unknown
-  // (mpv refused the last one), so the next update writes again.
+  // The curve each deck last accepted, by key; a fresh deck starts flat, and null means unknown
+  // (the deck refused the last one), so the next update writes again.
   protected readonly appliedFilters = new WeakMap<Deck, string | null>();
   // A deck is a key while an update for it runs; true asks for one more pass.
   protected readonly filterRerun = new Map<Deck, boolean>();
@@ -342,23 +340,23 @@ export abstract class EngineSound extends EngineTransport {
 
   // ---------------------------------------------------------------- the equaliser filter
 
-  protected _audioFilterText(): string {
-    return buildMpvAudioFilter(
-      this._eqBandsDb,
-      this._eqEnabled,
-      this._stereoBalance,
-      this._bassToneDb,
-      this._midToneDb,
-      this._trebleToneDb,
-    );
+  protected _curve() {
+    return equalizerCurve({
+      enabled: this._eqEnabled,
+      bandsDb: this._eqBandsDb,
+      balance: this._stereoBalance,
+      bassDb: this._bassToneDb,
+      midDb: this._midToneDb,
+      trebleDb: this._trebleToneDb,
+    });
   }
 
   /**
-   * At most one "af" write per deck is in flight; changes made meanwhile fold into one more pass,
-   * and a text the deck already has is not written again.
+   * At most one equaliser write per deck is in flight; changes made meanwhile fold into one more
+   * pass, and a curve the deck already has is not written again.
    */
   protected async _applyEqualizerFilter(deck: Deck | null): Promise<void> {
-    if (!deck?.backedByMpv) return;
+    if (!deck) return;
     if (this.filterRerun.has(deck)) {
       this.filterRerun.set(deck, true);
       return;
@@ -367,15 +365,16 @@ export abstract class EngineSound extends EngineTransport {
     try {
       do {
         this.filterRerun.set(deck, false);
-        const text = this._audioFilterText();
-        const applied = this.appliedFilters.has(deck) ? this.appliedFilters.get(deck) : "";
-        if (text === applied) continue;
+        const curve = this._curve();
+        const key = curveKey(curve);
+        const applied = this.appliedFilters.has(deck) ? this.appliedFilters.get(deck) : curveKey(flatCurve);
+        if (key === applied) continue;
         try {
-          await deck.setProperty("af", text);
-          this.appliedFilters.set(deck, text);
+          await deck.setEqualizer(curve);
+          this.appliedFilters.set(deck, key);
         } catch (e) {
           this.appliedFilters.set(deck, null);
-          log(`af "${text}" rejected: ${errorText(e)}`);
+          log(`equaliser ${key} rejected: ${errorText(e)}`);
         }
       } while (this.filterRerun.get(deck) === true);
     } finally {
@@ -386,10 +385,9 @@ export abstract class EngineSound extends EngineTransport {
   // ---------------------------------------------------------------- bit-perfect verdict
 
   protected async _applyWasapiExclusive(deck: Deck): Promise<void> {
-    // mpv honours the switch on the outputs that have such a mode and ignores it elsewhere; whether
-    // the sound really leaves exclusively is read back by the verdict.
-    if (!this.wasapiExclusive || !deck.backedByMpv) return;
-    await this._quietly(deck.setProperty("audio-exclusive", "yes"), "exclusive output");
+    // Whether the sound really leaves exclusively is read back by the verdict.
+    if (!this.wasapiExclusive) return;
+    await this._quietly(deck.setExclusive(true), "exclusive output");
   }
 
   protected _setNotBitPerfect(reason: "notLocal"): void {
@@ -413,44 +411,21 @@ export abstract class EngineSound extends EngineTransport {
   }
 
   private async _assessDeck(deck: Deck, entry: Song): Promise<BitPerfectStatus> {
-    let outRate: number | null = null;
-    let outFormat: string | null = null;
-    let sourceFormat: string | null = null;
-    let route: OutputRoute = { ao: null, device: null, exclusive: null };
-    let unreadable = !deck.backedByMpv;
-    const read = async (name: string): Promise<string | null> => {
-      try {
-        const v = await deck.getProperty(name);
-        return v === null || v === "" ? null : v;
-      } catch {
-        return null;
-      }
-    };
-    if (!unreadable) {
-      try {
-        const rate = Number(await read("audio-out-params/samplerate"));
-        outRate = Number.isInteger(rate) && rate > 0 ? rate : null;
-        outFormat = await read("audio-out-params/format");
-        sourceFormat = await read("audio-params/format");
-        if (this.wasapiExclusive) {
-          route = {
-            ao: await read("current-ao"),
-            device: await read("audio-device"),
-            exclusive: await read("audio-exclusive"),
-          };
-        }
-      } catch {
-        unreadable = true;
-        outRate = null;
-        outFormat = null;
-        sourceFormat = null;
-      }
+    let output: DeckOutput | null = null;
+    try {
+      output = await deck.readOutput({ route: this.wasapiExclusive });
+    } catch {
+      output = { sampleRate: null, format: null, sourceFormat: null, route: null };
     }
+    const unreadable = output === null;
+    const outRate = output?.sampleRate ?? null;
+    const outFormat = output?.format ?? null;
+    const route = output?.route ?? { ao: null, device: null, exclusive: null };
     const bandOn = this._eqBandsDb.some((g) => Math.abs(g) >= 0.05);
     let reasons = assessBitPerfect({
       balance: Math.abs(this._stereoBalance) >= 0.02,
       crossfade: this._crossfadeSeconds > 0.01 || this.crossfading,
-      sourceFormat,
+      sourceFormat: output?.sourceFormat ?? null,
       eq: this._eqEnabled || bandOn,
       exclusive: this.wasapiExclusive && isExclusiveRoute(route),
       fileBitDepth: entry.bitDepth,

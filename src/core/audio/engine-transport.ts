@@ -457,7 +457,7 @@ export abstract class EngineTransport extends EngineQueue {
       await deck.open([item]);
     } else {
       await deck.open([item, { path: next }]);
-      await this._setGaplessProperties(deck, true);
+      await this._quietly(deck.setGapless(true), "gapless");
     }
     if (stale()) return;
     await this._applyEffectiveVolume(deck, song, 1);
@@ -473,21 +473,6 @@ export abstract class EngineTransport extends EngineQueue {
     }
     if (stale()) return;
     if (autoPlay) await deck.play();
-  }
-
-  protected async _setGaplessProperties(deck: Deck, withLoops: boolean): Promise<void> {
-    const props: [string, string][] = withLoops
-      ? [
-          ["loop-file", "no"],
-          ["loop-playlist", "no"],
-          ["gapless-audio", "yes"],
-          ["prefetch-playlist", "yes"],
-        ]
-      : [
-          ["gapless-audio", "yes"],
-          ["prefetch-playlist", "yes"],
-        ];
-    for (const [name, value] of props) await this._quietly(deck.setProperty(name, value));
   }
 
   protected _waitForDuration(deck: Deck, maxMs: number): Promise<void> {

@@ -25,6 +25,7 @@ export type {
   DeckFailure,
   DeckItem,
   DeckListener,
+  DeckOutput,
   DeckPlaylist,
   DeckStartFailure,
 } from "./deck.js";
@@ -34,6 +35,7 @@ export type { SetQueueOptions } from "./engine-queue.js";
 export type { ReplayGainOptions, ToneAndDspOptions } from "./engine-sound.js";
 export { eqBandLabel, migrateEqBands } from "./eq-bands.js";
 export {
+  type EqualizerCurve,
   effectiveEqGains,
   eqBandCentersHz,
   eqCurveDb,
