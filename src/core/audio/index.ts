@@ -5,6 +5,7 @@ export {
   DudarAudioEngine,
   type EngineOptions,
   type EngineState,
+  type QueueEntryUpdate,
 } from "./audio-engine.js";
 export { Biquad } from "./biquad.js";
 export {
@@ -30,9 +31,7 @@ export type {
   DeckStartFailure,
 } from "./deck.js";
 export { DeckStartError, isStreamPath } from "./deck.js";
-export type { RestoredSessionConfig } from "./engine-extras.js";
-export type { SetQueueOptions } from "./engine-queue.js";
-export type { ReplayGainOptions, ToneAndDspOptions } from "./engine-sound.js";
+export type { ReplayGainOptions, SetQueueOptions, ToneAndDspOptions } from "./engine-state.js";
 export { eqBandLabel, migrateEqBands } from "./eq-bands.js";
 export {
   type EqualizerCurve,
@@ -56,6 +55,7 @@ export {
 export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
 export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";
+export { PlayQueue } from "./play-queue.js";
 export {
   nextRepeatMode,
   QueueSource,
@@ -65,3 +65,4 @@ export {
   type RepeatMode,
   repeatModes,
 } from "./queue-source.js";
+export type { RestoredSessionConfig } from "./session-config.js";
