@@ -59,7 +59,18 @@ export interface EngineOptions {
   /** The random source of shuffling. */
   random?: () => number;
   fileExists?: (path: string) => boolean;
+  /** A query: the library that play on an empty queue plays. */
+  libraryTracks?: LibraryTracksQuery;
 }
+
+/** A query the engine asks: the library, for play on an empty queue. */
+export type LibraryTracksQuery = () => readonly Song[];
+
+/**
+ * A query the engine asks of the room service when a new queue replaces the old one: of the
+ * entries after the current one, those that stay right after the new current entry.
+ */
+export type GuestSongsToKeepQuery = (upcoming: readonly Song[]) => readonly Song[];
 
 /** A queue entry that took a new song (its tags or loudness changed). */
 export interface QueueEntryUpdate {
@@ -95,16 +106,11 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   readonly missingFile = new Emitter<Song>();
   /** A song of this device was added to the queue. */
   readonly ownSongAdded = new Emitter<void>();
+  /** A queue entry took a new song, once for each entry of it. */
   readonly queueEntryUpdated = new Emitter<QueueEntryUpdate>();
 
-  // Callback slots, filled once by the shell; an empty slot is skipped.
-  onTrackChanged: ((song: Song) => void) | null = null;
-  onTracksElsewhere: ((songs: readonly Song[]) => void) | null = null;
-  onMissingFile: ((song: Song) => void) | null = null;
-  libraryTracks: (() => readonly Song[]) | null = null;
-  onOwnSongAdded: (() => void) | null = null;
-  onQueueEntryUpdated: ((oldEntry: Song, song: Song) => void) | null = null;
-  guestSongsToKeep: ((upcoming: readonly Song[]) => readonly Song[]) | null = null;
+  private _libraryTracks: LibraryTracksQuery | null;
+  private _guestSongsToKeep: GuestSongsToKeepQuery | null = null;
 
   private _local: EngineState = initialEngineState;
   private readonly _clock: Clock;
@@ -134,6 +140,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       });
     const fileExists = options.fileExists ?? defaultFileExists;
     this._clock = clock;
+    this._libraryTracks = options.libraryTracks ?? null;
     this.positionNotifier = new TickValue<number>(0, clock);
     const self = this;
     const store: EngineStore = {
@@ -170,7 +177,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       missingFile: this.missingFile,
       showPosition: (ms) => this._target.showPosition(ms),
       followsHost: () => this._target.followsHost,
-      libraryTracks: () => this.libraryTracks?.() ?? [],
+      libraryTracks: () => this._libraryTracks?.() ?? [],
       setQueue: (songs, o) => this.setQueue(songs, o),
       next: () => this.next(),
       seekTo: (ms) => this.seekTo(ms),
@@ -191,7 +198,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       tracksElsewhere: this.tracksElsewhere,
       ownSongAdded: this.ownSongAdded,
       playAsQueue: (songs, o) => this.setQueue(songs, o),
-      guestSongsToKeep: (upcoming) => this.guestSongsToKeep?.(upcoming) ?? [],
+      guestSongsToKeep: (upcoming) => this._guestSongsToKeep?.(upcoming) ?? [],
     });
     this._target = this._localTarget;
     this._sleep = new SleepTimer(clock);
@@ -205,11 +212,16 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     });
     // The deck's waiting gapless item follows every change of what decides it.
     this.addListener(() => this._transitions.stateChanged());
-    this.trackChanged.listen((s) => this.onTrackChanged?.(s));
-    this.tracksElsewhere.listen((s) => this.onTracksElsewhere?.(s));
-    this.missingFile.listen((s) => this.onMissingFile?.(s));
-    this.ownSongAdded.listen(() => this.onOwnSongAdded?.());
-    this.queueEntryUpdated.listen((u) => this.onQueueEntryUpdated?.(u.oldEntry, u.song));
+  }
+
+  /** Sets (or, with null, removes) the query of the library that play on an empty queue plays. */
+  setLibraryTracks(query: LibraryTracksQuery | null): void {
+    this._libraryTracks = query;
+  }
+
+  /** Sets (or removes) the room service's query of the songs a new queue keeps. */
+  setGuestSongsToKeep(query: GuestSongsToKeepQuery | null): void {
+    this._guestSongsToKeep = query;
   }
 
   /** The state with the queue's fields, published as the target shows it; listeners hear a change. */

@@ -5,6 +5,8 @@ export {
   DudarAudioEngine,
   type EngineOptions,
   type EngineState,
+  type GuestSongsToKeepQuery,
+  type LibraryTracksQuery,
   type QueueEntryUpdate,
 } from "./audio-engine.js";
 export { Biquad } from "./biquad.js";

@@ -152,8 +152,10 @@ export class AppShell {
     this._shown = true;
     const { engine, library, toasts } = this;
 
-    engine.onTrackChanged = (song) => this.trackChange.handleTrackChanged(song);
-    engine.onTracksElsewhere = (songs) => this._onTracksElsewhere(songs);
+    this._offs.push(
+      engine.trackChanged.listen((song) => this.trackChange.handleTrackChanged(song)),
+      engine.tracksElsewhere.listen((songs) => this._onTracksElsewhere(songs)),
+    );
 
     if (this._tracker) {
       this._tracker.statsIdOf = (song) => this.trackChange.statsIdOf(song);
@@ -161,8 +163,9 @@ export class AppShell {
       this._tracker.attach(engine);
     }
 
-    engine.libraryTracks = () =>
-      library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:")));
+    engine.setLibraryTracks(() =>
+      library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:"))),
+    );
 
     this._timers.push(
       this._clock.setTimeout(() => {
@@ -173,13 +176,16 @@ export class AppShell {
       }, 60_000),
     );
 
-    engine.onMissingFile = (song) =>
-      toasts.show(
-        text(
-          `The file of “${song.title}” is missing: it can't play.`,
-          `Falta el archivo de “${song.title}”: no se puede reproducir.`,
+    this._offs.push(
+      engine.missingFile.listen((song) =>
+        toasts.show(
+          text(
+            `The file of “${song.title}” is missing: it can't play.`,
+            `Falta el archivo de “${song.title}”: no se puede reproducir.`,
+          ),
         ),
-      );
+      ),
+    );
 
     // Smart playlists follow the library, its plays and its playlists.
     this._offs.push(
@@ -221,11 +227,7 @@ export class AppShell {
     } catch (e) {
       log(`stop watching failed: ${errorText(e)}`);
     }
-    const { engine } = this;
-    engine.onTrackChanged = null;
-    engine.onTracksElsewhere = null;
-    engine.onMissingFile = null;
-    engine.libraryTracks = null;
+    this.engine.setLibraryTracks(null);
   }
 
   /** Likes or unlikes a song under its statistics id, in the database and in memory. */
