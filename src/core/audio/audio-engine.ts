@@ -5,7 +5,6 @@ import {
   errorText,
   logFailure,
   ObservableService,
-  runLogged,
   systemClock,
   TickValue,
 } from "../../base/index.js";
@@ -26,10 +25,8 @@ import {
   type ToneAndDspOptions,
 } from "./engine-state.js";
 import type { EqualizerPreset } from "./equalizer-preset.js";
-import { GuestTarget } from "./guest-target.js";
-import type { RemotePlayback, SpotGuestPlayer } from "./hand-over.js";
+import { HandOver, type RemotePlayback, type SpotGuestPlayer } from "./hand-over.js";
 import { LocalTarget } from "./local-target.js";
-import { MirrorTarget } from "./mirror-target.js";
 import { mpvDeckFactory } from "./mpv-deck.js";
 import { isElsewhere, PlayQueue } from "./play-queue.js";
 import type { PlaybackTarget } from "./playback-target.js";
@@ -113,20 +110,14 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   private _guestSongsToKeep: GuestSongsToKeepQuery | null = null;
 
   private _local: EngineState = initialEngineState;
-  private readonly _clock: Clock;
   private readonly _queue: PlayQueue;
   private readonly _decks: DeckPair;
   private readonly _sound: SoundChain;
   private readonly _transport: Transport;
   private readonly _transitions: Transitions;
-  private readonly _localTarget: LocalTarget;
+  private readonly _handOver: HandOver;
   private readonly _sleep: SleepTimer;
   private readonly _preview: PreviewPlayer;
-  private _target: PlaybackTarget;
-  private _mirror: MirrorTarget | null = null;
-  private _guest: GuestTarget | null = null;
-  // The queue's source while another device's queue or a room host's is shown.
-  private _sourceAside: QueueSource | null = null;
   private _disposed = false;
 
   constructor(options: EngineOptions = {}) {
@@ -139,7 +130,6 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
         audioDevice: PreferencesStore.instance.getString(audioDeviceKey) ?? "",
       });
     const fileExists = options.fileExists ?? defaultFileExists;
-    this._clock = clock;
     this._libraryTracks = options.libraryTracks ?? null;
     this.positionNotifier = new TickValue<number>(0, clock);
     const self = this;
@@ -148,7 +138,11 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
         return self._local;
       },
       set: (patch) => this.set(patch),
-      announce: () => this.notifyListeners(),
+      announce: () => {
+        const before = this.state;
+        this.set({});
+        if (this.state === before) this.notifyListeners();
+      },
     };
     const queue = new PlayQueue(options.random ?? Math.random);
     const decks = new DeckPair(deckFactory, clock);
@@ -181,7 +175,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       setQueue: (songs, o) => this.setQueue(songs, o),
       next: () => this.next(),
       seekTo: (ms) => this.seekTo(ms),
-      endSleep: () => this._endTimedSleep(),
+      endSleep: () => this._sleep.endTimed(),
     });
     decks.handle(transport);
     this._queue = queue;
@@ -189,7 +183,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     this._sound = sound;
     this._transport = transport;
     this._transitions = transport.transitions;
-    this._localTarget = new LocalTarget({
+    const local = new LocalTarget({
       store,
       queue,
       transport,
@@ -200,8 +194,19 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       playAsQueue: (songs, o) => this.setQueue(songs, o),
       guestSongsToKeep: (upcoming) => this._guestSongsToKeep?.(upcoming) ?? [],
     });
-    this._target = this._localTarget;
-    this._sleep = new SleepTimer(clock);
+    this._handOver = new HandOver({
+      local,
+      queue,
+      store,
+      positionNotifier: this.positionNotifier,
+      clock,
+      quietLocal: async () => {
+        await transport.transitions.endCrossfade("pause");
+        if (this._local.isPlaying) await transport.togglePlay();
+      },
+      localPosition: () => transport.position,
+    });
+    this._sleep = new SleepTimer(clock, store, () => transport.togglePlay());
     this._preview = new PreviewPlayer({
       store,
       sound,
@@ -438,54 +443,32 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
 
   // ---------------------------------------------------------------- the playback target
 
+  private get _target(): PlaybackTarget {
+    return this._handOver.target;
+  }
+
   /** Set while another own device is mirrored; every transport and queue call goes there. */
   get mirror(): RemotePlayback | null {
-    return this._mirror?.remote ?? null;
+    return this._handOver.mirror;
   }
 
   set mirror(remote: RemotePlayback | null) {
-    if (remote === this.mirror) return;
-    this._mirror?.unfollow();
-    this._mirror = remote ? new MirrorTarget(remote, this._localTarget, this._queue) : null;
-    this._chooseTarget();
+    this._handOver.setMirror(remote);
   }
 
   /** Set by the room guest player while this device is a guest in someone's room. */
   get spotGuest(): SpotGuestPlayer | null {
-    return this._guest?.guest ?? null;
+    return this._handOver.guest;
   }
 
   set spotGuest(guest: SpotGuestPlayer | null) {
-    if (guest === this.spotGuest) return;
-    // A guest's queue has no source of its own; the local one comes back when the room is left.
-    if (!this._guest && guest) {
-      this._sourceAside = this._queue.source;
-      this._queue.setSource(null);
-    } else if (this._guest && !guest) {
-      this._queue.setSource(this._sourceAside);
-      this._sourceAside = null;
-    }
-    this._guest = guest ? new GuestTarget(guest, this._localTarget, this._queue) : null;
-    this._chooseTarget();
-  }
-
-  private _chooseTarget(): void {
-    this._target = this._mirror ?? this._guest ?? this._localTarget;
-    this.set({});
+    this._handOver.setGuest(guest);
   }
 
   /** Starts mirroring a remote device; false for a room guest, who cannot mirror. */
   async startMirroring(delegate: RemotePlayback): Promise<boolean> {
     try {
-      if (this._guest) return false;
-      await this._transitions.endCrossfade("pause");
-      if (this._local.isPlaying) await this._transport.togglePlay();
-      this._sourceAside = this._queue.source;
-      this._queue.setSource(null);
-      this._queue.bump();
-      this.mirror = delegate;
-      this._mirror?.follow(this._clock, this.positionNotifier);
-      return true;
+      return await this._handOver.startMirroring(delegate);
     } catch (e) {
       log(`startMirroring failed: ${errorText(e)}`);
       return this.mirror === delegate;
@@ -494,23 +477,12 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
 
   /** Back to the local player, paused where it was, with its queue as before. */
   stopMirroring(): void {
-    if (!this._mirror) return;
-    this._queue.setSource(this._sourceAside);
-    this._sourceAside = null;
-    this._queue.bump();
-    this.mirror = null;
-    this.positionNotifier.publish(this._transport.position);
+    this._handOver.stopMirroring();
   }
 
   /** The mirrored device's state changed. */
   remoteChanged(queueChanged: boolean): void {
-    const m = this._mirror;
-    if (!m) return;
-    if (queueChanged) this._queue.bump();
-    this.positionNotifier.publish(m.remotePosition);
-    const before = this.state;
-    this.set({});
-    if (this.state === before) this.notifyListeners();
+    this._handOver.remoteChanged(queueChanged);
   }
 
   /**
@@ -660,18 +632,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
    * song with `endOfSong`; with neither both kinds are cleared. Whichever fires first ends both.
    */
   setSleepTimer(minutes: number | null, endOfSong: boolean): void {
-    this._sleep.start(minutes, () => this._sleepDue());
-    this.set({ sleepAt: this._sleep.at, stopAfterCurrent: endOfSong });
-  }
-
-  private _sleepDue(): void {
-    this.set({ sleepAt: null, stopAfterCurrent: false });
-    if (this._local.isPlaying) runLogged(log, "sleep failed", this._transport.togglePlay());
-  }
-
-  private _endTimedSleep(): void {
-    this._sleep.clear();
-    this.set({ sleepAt: null });
+    this._sleep.arm(minutes, endOfSong);
   }
 
   // ---------------------------------------------------------------- gapless and crossfade
@@ -769,8 +730,8 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     if (this._disposed) return Promise.resolve();
     this._disposed = true;
     if (DudarAudioEngine._instance === this) DudarAudioEngine._instance = null;
-    this._mirror?.unfollow();
-    this._sleep.clear();
+    this._handOver.dispose();
+    this._sleep.dispose();
     this._transport.dispose();
     return Promise.all([this._decks.dispose(), this._preview.dispose()]).then(() => {});
   }

@@ -81,7 +81,10 @@ export interface EngineStore {
    * changed; `set({})` publishes an edit of the queue.
    */
   set(patch: EnginePatch): void;
-  /** Notifies although the state is the same: what listeners read apart from it (the position) moved. */
+  /**
+   * Publishes again and makes sure listeners hear it once, also when the state is the same: what
+   * they read apart from it changed (the position after a seek, a mirrored device's state).
+   */
   announce(): void;
 }
 

@@ -2,7 +2,6 @@ import { errorText } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type EngineState, log, type SetQueueOptions } from "./engine-state.js";
 import type { SpotGuestPlayer } from "./hand-over.js";
-import type { LocalTarget } from "./local-target.js";
 import type { PlayQueue } from "./play-queue.js";
 import type { PlaybackTarget, ShownPlayback } from "./playback-target.js";
 
@@ -19,7 +18,7 @@ export class GuestTarget implements PlaybackTarget {
 
   constructor(
     readonly guest: SpotGuestPlayer,
-    private readonly _local: LocalTarget,
+    private readonly _local: PlaybackTarget,
     private readonly _queue: PlayQueue,
   ) {}
 

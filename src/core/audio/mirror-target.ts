@@ -2,7 +2,6 @@ import { type Clock, errorText, type TickValue, type TimerHandle } from "../../b
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type EngineState, log, type SetQueueOptions } from "./engine-state.js";
 import type { RemotePlayback } from "./hand-over.js";
-import type { LocalTarget } from "./local-target.js";
 import type { PlayQueue } from "./play-queue.js";
 import type { PlaybackTarget, ShownPlayback } from "./playback-target.js";
 import { nextRepeatMode, type RepeatMode } from "./queue-source.js";
@@ -24,7 +23,7 @@ export class MirrorTarget implements PlaybackTarget, ShownPlayback {
 
   constructor(
     readonly remote: RemotePlayback,
-    private readonly _local: LocalTarget,
+    private readonly _local: PlaybackTarget,
     private readonly _queue: PlayQueue,
   ) {}
 

@@ -1,38 +1,57 @@
-import type { Clock, TimerHandle } from "../../base/index.js";
+import { type Clock, runLogged, type TimerHandle } from "../../base/index.js";
+import { type EngineStore, log } from "./engine-state.js";
 
-/** The timed sleep: a moment (ms since the epoch) at which playback pauses, checked every second. */
+/**
+ * The sleep timer: a pause at a moment (ms since the epoch, checked every second) or at the end of
+ * the current song (`stopAfterCurrent`), whichever comes first; either ends both.
+ */
 export class SleepTimer {
-  private _at: number | null = null;
   private _ticker: TimerHandle | null = null;
 
-  constructor(private readonly _clock: Clock) {}
+  constructor(
+    private readonly _clock: Clock,
+    private readonly _store: EngineStore,
+    private readonly _pause: () => Promise<void>,
+  ) {}
 
-  /** When it pauses playback, or null. */
-  get at(): number | null {
-    return this._at;
-  }
-
-  /** Ms left, never below 0; null without a timed sleep. */
+  /** Ms left of the timed sleep, never below 0; null without one. */
   get remaining(): number | null {
-    if (this._at === null) return null;
-    return Math.max(0, this._at - this._clock.now());
+    const at = this._store.local.sleepAt;
+    return at === null ? null : Math.max(0, at - this._clock.now());
   }
 
-  /** Starts over for `minutes` (none, or under 1, sets none); `due` runs once when the time is up. */
-  start(minutes: number | null, due: () => void): void {
-    this.clear();
-    if (minutes === null || !(minutes >= 1) || !Number.isFinite(minutes)) return;
-    this._at = this._clock.now() + Math.round(minutes * 60_000);
-    this._ticker = this._clock.setInterval(() => {
-      if ((this.remaining ?? 1) > 0) return;
-      this.clear();
-      due();
-    }, 1000);
+  /**
+   * Pauses after `minutes` (none, or under 1, sets no timed sleep), or at the end of the current
+   * song with `endOfSong`; with neither both kinds are cleared.
+   */
+  arm(minutes: number | null, endOfSong: boolean): void {
+    this._stopTicker();
+    const timed = minutes !== null && minutes >= 1 && Number.isFinite(minutes);
+    const sleepAt = timed ? this._clock.now() + Math.round(minutes * 60_000) : null;
+    if (timed) this._ticker = this._clock.setInterval(() => this._tick(), 1000);
+    this._store.set({ sleepAt, stopAfterCurrent: endOfSong });
   }
 
-  clear(): void {
+  /** The end of the song came first: the timed sleep goes too. */
+  endTimed(): void {
+    this._stopTicker();
+    this._store.set({ sleepAt: null });
+  }
+
+  dispose(): void {
+    this._stopTicker();
+  }
+
+  private _tick(): void {
+    const left = this.remaining;
+    if (left === null || left > 0) return;
+    this._stopTicker();
+    this._store.set({ sleepAt: null, stopAfterCurrent: false });
+    if (this._store.local.isPlaying) runLogged(log, "sleep failed", this._pause());
+  }
+
+  private _stopTicker(): void {
     this._ticker?.cancel();
     this._ticker = null;
-    this._at = null;
   }
 }
