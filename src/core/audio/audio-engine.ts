@@ -109,6 +109,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   private _libraryTracks: LibraryTracksQuery | null;
   private _guestSongsToKeep: GuestSongsToKeepQuery | null = null;
 
+  // The local player's state; the view sees it through the target, with a mirrored device's fields over it.
   private _local: EngineState = initialEngineState;
   private readonly _queue: PlayQueue;
   private readonly _decks: DeckPair;

@@ -57,7 +57,6 @@ export {
 export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
 export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";
-export { PlayQueue } from "./play-queue.js";
 export {
   nextRepeatMode,
   QueueSource,
