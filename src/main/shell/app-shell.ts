@@ -176,8 +176,8 @@ export class AppShell {
     const { engine, library, toasts } = this;
     const running = this._running;
 
-    engine.onTrackChanged = (song) => this.trackChange.handleTrackChanged(song);
-    engine.onTracksElsewhere = (songs) => this._onTracksElsewhere(songs);
+    running.add(engine.trackChanged.listen((song) => this.trackChange.handleTrackChanged(song)));
+    running.add(engine.tracksElsewhere.listen((songs) => this._onTracksElsewhere(songs)));
 
     if (this._tracker) {
       this._tracker.statsIdOf = (song) => this.trackChange.statsIdOf(song);
@@ -185,8 +185,9 @@ export class AppShell {
       this._tracker.attach(engine);
     }
 
-    engine.libraryTracks = () =>
-      library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:")));
+    engine.setLibraryTracks(() =>
+      library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:"))),
+    );
 
     const backfill = this._clock.setTimeout(() => {
       backfillIsrcs({ database: this._db() }).catch(logFailure(log, "ISRC backfill failed"));
@@ -197,13 +198,16 @@ export class AppShell {
     }, 60_000);
     running.add(() => sizeReport.cancel());
 
-    engine.onMissingFile = (song) =>
-      toasts.show(
-        text(
-          `The file of “${song.title}” is missing: it can't play.`,
-          `Falta el archivo de “${song.title}”: no se puede reproducir.`,
+    running.add(
+      engine.missingFile.listen((song) =>
+        toasts.show(
+          text(
+            `The file of “${song.title}” is missing: it can't play.`,
+            `Falta el archivo de “${song.title}”: no se puede reproducir.`,
+          ),
         ),
-      );
+      ),
+    );
 
     if (this._desktop) this._startDesktop(this._desktop);
     if (this._loudness) this._listenToLoudness(this._loudness);
@@ -234,11 +238,7 @@ export class AppShell {
     } catch (e) {
       log(`stop watching failed: ${errorText(e)}`);
     }
-    const { engine } = this;
-    engine.onTrackChanged = null;
-    engine.onTracksElsewhere = null;
-    engine.onMissingFile = null;
-    engine.libraryTracks = null;
+    this.engine.setLibraryTracks(null);
   }
 
   /** Likes or unlikes a song under its statistics id, in the database and in memory. */

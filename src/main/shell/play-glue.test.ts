@@ -9,7 +9,7 @@ function setup() {
   const t = engineOnFakeDecks();
   const toasts = new ShellToasts();
   let elsewhere = 0;
-  t.engine.onTracksElsewhere = () => elsewhere++;
+  t.engine.tracksElsewhere.listen(() => elsewhere++);
   const glue = new PlayGlue({ engine: t.engine, toasts, elsewhereCount: () => elsewhere });
   const toast = () => toasts.state.toast?.text ?? null;
   return { ...t, glue, toast };
