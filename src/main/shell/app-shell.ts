@@ -180,7 +180,6 @@ export class AppShell {
     running.add(engine.tracksElsewhere.listen((songs) => this._onTracksElsewhere(songs)));
 
     if (this._tracker) {
-      this._tracker.statsIdOf = (song) => this.trackChange.statsIdOf(song);
       this._tracker.loadSettings().catch(logFailure(log, "tracker settings failed"));
       this._tracker.attach(engine);
     }

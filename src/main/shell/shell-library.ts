@@ -59,12 +59,12 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
   private _libraryTracks: readonly ScannedTrackModel[] = [];
   private _engagements: ReadonlyMap<string, TrackEngagement> = new Map();
   private _addedDates: ReadonlyMap<string, number> = new Map();
-  /** Songs of other own devices shown beside the own ones; filled by remote control. */
-  extraTracks: () => readonly ScannedTrackModel[] = () => [];
+  /** Asks for the songs of other own devices, shown beside the own ones (remote control's). */
+  private readonly _extraTracks: () => readonly ScannedTrackModel[];
   private _allCache: readonly ScannedTrackModel[] | null = null;
   private _byId: Map<string, ScannedTrackModel> | null = null;
 
-  constructor() {
+  constructor(options: { extraTracks?: () => readonly ScannedTrackModel[] } = {}) {
     super({
       hydrated: false,
       revision: 0,
@@ -74,6 +74,7 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
       librarySubTab: "tracks",
       userPlaylists: [],
     });
+    this._extraTracks = options.extraTracks ?? (() => []);
   }
 
   get libraryTracks(): readonly ScannedTrackModel[] {
@@ -95,7 +96,7 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
   /** The own songs and those of a paired device; the same list object until either changes. */
   get allTracks(): readonly ScannedTrackModel[] {
     if (!this._allCache) {
-      const extra = this.extraTracks();
+      const extra = this._extraTracks();
       this._allCache = extra.length === 0 ? this._libraryTracks : [...this._libraryTracks, ...extra];
     }
     return this._allCache;
