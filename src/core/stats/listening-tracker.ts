@@ -1,4 +1,5 @@
 import {
+  attempt,
   type Clock,
   errorText,
   GraphSlot,
@@ -213,23 +214,13 @@ export class ListeningTracker {
   private _roomNow(): SpotListenContext | null {
     const hook = this._spotListenNow;
     if (!hook) return null;
-    try {
-      return hook() ?? null;
-    } catch (e) {
-      log(`room context failed: ${errorText(e)}`);
-      return null;
-    }
+    return attempt(log, "room context failed", () => hook() ?? null, null);
   }
 
   private _statsIdFor(song: ScannedTrackModel): string {
     const hook = this._statsIdOf;
     if (!hook) return song.id;
-    try {
-      return hook(song) || song.id;
-    } catch (e) {
-      log(`statistics id failed: ${errorText(e)}`);
-      return song.id;
-    }
+    return attempt(log, "statistics id failed", () => hook(song) || song.id, song.id);
   }
 
   private _sync(): void {
