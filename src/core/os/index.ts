@@ -13,6 +13,7 @@ export {
   WindowsOsIntegration,
 } from "./desktop-integration.js";
 export type {
+  CommandEngine,
   HotkeyEngine,
   MediaSessionEngine,
   PositionSource,
@@ -43,7 +44,7 @@ export {
   vkName,
   vkOf,
 } from "./hotkey-binding.js";
-export { createHotkeyRunner, type HotkeyHooks } from "./hotkey-runner.js";
+export { createHotkeyRunner } from "./hotkey-runner.js";
 export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
 export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
 export {
@@ -54,3 +55,19 @@ export {
   type SaveDownloadOptions,
   saveDownload,
 } from "./save-download.js";
+export {
+  clockText,
+  defaultSeekStepMs,
+  isUserCommandId,
+  neutralUserCommandPorts,
+  type UserCommandArgs,
+  type UserCommandEntry,
+  type UserCommandId,
+  type UserCommandPorts,
+  type UserCommandRunner,
+  UserCommands,
+  type UserCommandsState,
+  userCommandIds,
+  userCommandTable,
+  volumeStep,
+} from "./user-commands.js";
