@@ -56,18 +56,11 @@ export {
   saveDownload,
 } from "./save-download.js";
 export {
-  clockText,
-  defaultSeekStepMs,
-  isUserCommandId,
-  neutralUserCommandPorts,
   type UserCommandArgs,
   type UserCommandEntry,
   type UserCommandId,
-  type UserCommandPorts,
   type UserCommandRunner,
   UserCommands,
   type UserCommandsState,
   userCommandIds,
-  userCommandTable,
-  volumeStep,
 } from "./user-commands.js";

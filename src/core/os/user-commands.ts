@@ -194,10 +194,6 @@ export const userCommandIds = userCommandTable.map((c) => c.id) as readonly User
   ...UserCommandId[],
 ];
 
-export function isUserCommandId(v: unknown): v is UserCommandId {
-  return typeof v === "string" && (userCommandIds as readonly string[]).includes(v);
-}
-
 /** A command as the view shows it: its label in the app's language and, for a switch, whether it is on. */
 export interface UserCommandEntry {
   readonly id: UserCommandId;
