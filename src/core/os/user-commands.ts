@@ -1,4 +1,4 @@
-import { logFailure, logger, ObservableService } from "../../base/index.js";
+import { attemptAsync, logger, ObservableService } from "../../base/index.js";
 import { AppLanguageSetting, appLocalizations, type Texts } from "../../l10n/index.js";
 import type { CommandEngine, RepeatMode, SessionSong, Subscribable } from "./engine-port.js";
 
@@ -189,6 +189,7 @@ export const userCommandTable = [
 
 export type UserCommandId = (typeof userCommandTable)[number]["id"];
 
+/** The ids in the table's order, as the non-empty list a schema's enum takes. */
 export const userCommandIds = userCommandTable.map((c) => c.id) as readonly UserCommandId[] as readonly [
   UserCommandId,
   ...UserCommandId[],
@@ -207,7 +208,7 @@ export interface UserCommandsState {
 
 const byId: ReadonlyMap<string, UserCommandSpec> = new Map(userCommandTable.map((c) => [c.id, c]));
 
-/** Whoever runs commands by id: the hotkeys, the media session, the link. */
+/** Runs commands by id: what the hotkeys, the media session and the link are given. */
 export interface UserCommandRunner {
   /** Runs the command; a failure becomes a debug line, never a rejection. */
   run(id: UserCommandId, args?: UserCommandArgs): Promise<void>;
@@ -226,11 +227,12 @@ export class UserCommands extends ObservableService<UserCommandsState> implement
   async run(id: UserCommandId, args: UserCommandArgs = {}): Promise<void> {
     const command = byId.get(id);
     if (!command) return;
-    try {
-      await command.run(this._context, args, appLocalizations());
-    } catch (e) {
-      logFailure(log, `${id} failed`)(e);
-    }
+    await attemptAsync(
+      log,
+      `${id} failed`,
+      async () => command.run(this._context, args, appLocalizations()),
+      undefined,
+    );
   }
 
   /** Follows the engine, the language and the given sources; answers how to stop. */
