@@ -58,7 +58,7 @@ function prefsBinding(prefs: PrefsService): ServiceBinding<typeof prefsContract>
 }
 
 function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typeof shellContract> {
-  const { engine, library, trackChange, toasts, playGlue } = shell;
+  const { library, trackChange, toasts, playGlue, commands } = shell;
   const state = new Derived<ShellState>(
     () => ({
       ready: library.state.hydrated,
@@ -69,8 +69,9 @@ function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typ
       toast: toasts.state.toast,
       restoredAppearance: shell.restoredAppearance,
       timeDilation,
+      commands: commands.state.commands,
     }),
-    [trackChange, toasts, library],
+    [trackChange, toasts, library, commands],
   );
   return {
     contract: shellContract,
@@ -88,13 +89,11 @@ function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typ
       enqueueAll: (ids, next) => playGlue.enqueueAll(shell.songsOf(ids), next),
       playQueueEntryNext: (i) => playGlue.playQueueEntryNext(i),
       removeQueueEntry: (i) => playGlue.removeQueueEntry(i),
-      cycleRepeat: () => playGlue.cycleRepeatWithToast(),
-      toggleShuffle: () => playGlue.toggleShuffleWithToast(),
-      cycleAbLoop: () => playGlue.cycleAbLoopWithToast(),
-      toggleLikeCurrent: async () => {
-        const song = engine.currentTrack;
-        if (song) await shell.toggleLike(song);
-      },
+      runCommand: (id, args) => commands.run(id, args),
+      cycleRepeat: () => commands.run("cycleRepeat"),
+      toggleShuffle: () => commands.run("toggleShuffle"),
+      cycleAbLoop: () => commands.run("cycleAbLoop"),
+      toggleLikeCurrent: () => commands.run("toggleLike"),
     },
   };
 }

@@ -17,6 +17,7 @@ import {
   type AudioOutputWatcher,
   createHotkeyRunner,
   type GlobalHotkeys,
+  UserCommands,
   type WindowsOsIntegration,
 } from "../../core/os/index.js";
 import type { ListeningTracker } from "../../core/stats/index.js";
@@ -71,6 +72,8 @@ export class AppShell {
   readonly session: SessionSaver;
   readonly hydration: Hydration;
   readonly playGlue: PlayGlue;
+  /** What every input runs: the hotkeys, the media session, the view's buttons and keys. */
+  readonly commands: UserCommands;
 
   private readonly _clock: Clock;
   private readonly _db: () => DudarDatabase;
@@ -145,6 +148,14 @@ export class AppShell {
       toasts: this.toasts,
       elsewhereCount: () => this._elsewhereCount,
     });
+    this.commands = new UserCommands(this.engine, {
+      toast: (text) => this.toasts.show(text),
+      toggleLike: (song) => this.toggleLike(song as ScannedTrackModel),
+      isLiked: (song) =>
+        this.library.engagements.get(this.trackChange.statsIdOf(song as ScannedTrackModel))?.isFavorite ===
+        true,
+      showApp: () => undefined,
+    });
   }
 
   get appearance(): ShellAppearance {
@@ -208,6 +219,7 @@ export class AppShell {
       ),
     );
 
+    running.add(this.commands.follow(library));
     if (this._desktop) this._startDesktop(this._desktop);
     if (this._loudness) this._listenToLoudness(this._loudness);
 
@@ -277,14 +289,10 @@ export class AppShell {
   }
 
   private _startDesktop(desktop: ShellDesktop): void {
-    const { engine, playGlue } = this;
+    const { engine, commands } = this;
     const presence = this._presence;
     presence.loadDiscordPrefs(this._prefs());
-    const runHotkey = createHotkeyRunner(engine, {
-      toggleLike: (song) => this.toggleLike(song as ScannedTrackModel),
-      shuffleChanged: (on) => playGlue.shuffleToast(on),
-      repeatChanged: (mode) => playGlue.repeatToast(mode),
-    });
+    const runHotkey = createHotkeyRunner(commands);
     const { hotkeys } = desktop;
     this._running.add(
       hotkeys.addListener(() => {
@@ -296,7 +304,7 @@ export class AppShell {
         if (this._shown) runHotkey(action);
       })
       .catch(logFailure(log, "hotkeys failed"));
-    void AndroidPlayback.start(engine);
+    void AndroidPlayback.start(engine, { commands });
     desktop.outputWatcher.start();
   }
 
