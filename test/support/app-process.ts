@@ -21,8 +21,12 @@ export interface AppProcess {
 }
 
 /** Starts the built app as a user would, on a private DUDAR_HOME, and waits for its address. */
-export async function startAppProcess(args: string[] = ["--no-open"]): Promise<AppProcess> {
+export async function startAppProcess(
+  args: string[] = ["--no-open"],
+  options: { prepare?: (home: string) => void } = {},
+): Promise<AppProcess> {
   const tmp = makeTempDir("dudar-e2e-");
+  options.prepare?.(tmp.dir);
   const child = spawn(process.execPath, [join(root, "dist", "main", "index.js"), ...args], {
     env: { ...process.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
     stdio: ["ignore", "pipe", "pipe"],
