@@ -2,7 +2,12 @@ import { chmodSync, chownSync, lstatSync, mkdirSync, symlinkSync } from "node:fs
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../test/support/temp-dir.js";
-import { resolvePlatformFolders, runtimeFolder, runtimeFolderRefusal } from "./folders.js";
+import {
+  ensurePlatformFolders,
+  resolvePlatformFolders,
+  runtimeFolder,
+  runtimeFolderRefusal,
+} from "./folders.js";
 
 const isRoot = process.getuid?.() === 0;
 // The uid and gid of "nobody" on Debian.
@@ -46,6 +51,22 @@ describe("platform folders", () => {
     ],
   ])("%s", (_name, env, expected) => {
     expect(resolvePlatformFolders(env)).toMatchObject(expected);
+  });
+});
+
+describe("the app's own folders", () => {
+  it("are made, or tightened, so only the user may enter them", () => {
+    const tmp = makeTempDir("dudar-folders-");
+    try {
+      const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
+      mkdirSync(folders.applicationSupport, { mode: 0o755 });
+      chmodSync(folders.applicationSupport, 0o755);
+      ensurePlatformFolders(folders);
+      const modes = [folders.applicationSupport, folders.caches].map((d) => lstatSync(d).mode & 0o777);
+      expect(modes).toEqual([0o700, 0o700]);
+    } finally {
+      tmp.cleanup();
+    }
   });
 });
 

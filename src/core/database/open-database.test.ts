@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -254,6 +262,25 @@ describe("DudarDatabase.database", () => {
     expect(a).toBe(b);
     expect(lines.filter((l) => l.includes("migración 3 "))).toHaveLength(1);
     store.close();
+  });
+});
+
+describe("the library file's privacy", () => {
+  const modeOf = (file: string) => statSync(file).mode & 0o777;
+
+  it("creates the file and its log readable by the user only", async () => {
+    const db = await open();
+    db.prepare("INSERT INTO palette_cache (cover_path, seed_argb) VALUES ('k', 1)").run();
+    expect([modeOf(path), modeOf(`${path}-wal`), modeOf(`${path}-shm`)]).toEqual([0o600, 0o600, 0o600]);
+  });
+
+  it("tightens an older file that others could read, and its copies are as private", async () => {
+    buildOldDatabase(path, 14);
+    chmodSync(path, 0o644);
+    await open();
+    expect(modeOf(path)).toBe(0o600);
+    expect(modeOf(join(tmp.dir, "backups"))).toBe(0o700);
+    expect(modeOf(join(tmp.dir, "backups", copies()[0] ?? ""))).toBe(0o600);
   });
 });
 

@@ -2,6 +2,7 @@ import { accessSync, closeSync, constants, existsSync, openSync, readSync, statS
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { type Clock, errorText, logLine, systemClock } from "../../base/index.js";
+import { keepPrivate } from "../../platform/atomic-file.js";
 import { backupDatabase, restoreDatabase } from "./migration-backup.js";
 import { kMigrations, type Migration, type SqliteDb } from "./schema-migrations.js";
 
@@ -125,7 +126,13 @@ export async function openMigratedDatabase(
   const clock = options.clock ?? systemClock;
   const target = steps[steps.length - 1]?.version ?? 0;
   const existed = existsSync(path);
-  if (existed) checkExisting(path, target);
+  if (existed) {
+    checkExisting(path, target);
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) keepPrivate(file);
+  } else {
+    // SQLite gives its log files the mode of the database file.
+    closeSync(openSync(path, "a", 0o600));
+  }
 
   let db = openConfigured(path);
   const current = schemaVersion(db);
