@@ -21,6 +21,13 @@ export const en = {
   settingsLibraryNoFolders: "No folders yet: add one to get started.",
   settingsLibraryAddFolder: "Add folder",
   settingsLibraryRemoveFolder: "Stop following this folder",
+  libraryDatabaseCorrupt:
+    "The library database is damaged, so the library is empty for now. The file was left as it is.",
+  libraryDatabaseReadOnly:
+    "The library database can’t be written to (the file or its folder is read-only), so the library is empty for now.",
+  libraryDatabaseNewer:
+    "The library database comes from a newer version of Dudar Music. Update the app to open it; the file was left as it is.",
+  libraryDatabaseUnavailable: "The library database couldn’t be opened, so the library is empty for now.",
   settingsLibrarySummary: (songs: number, hiResSongs: number) => `${songs} songs · ${hiResSongs} Hi-Res`,
   backupPreviewBody: (date: string, listens: number, ratings: number, playlists: number) =>
     `Backup from ${date}: ${countOf(listens, "listen", "listens")}, ${countOf(ratings, "rating", "ratings")} and ${countOf(playlists, "playlist", "playlists")}.`,

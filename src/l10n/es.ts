@@ -21,6 +21,14 @@ export const es = {
   settingsLibraryNoFolders: "Aún no hay carpetas: agrega una para empezar.",
   settingsLibraryAddFolder: "Agregar carpeta",
   settingsLibraryRemoveFolder: "Dejar de seguir esta carpeta",
+  libraryDatabaseCorrupt:
+    "La base de datos de la biblioteca está dañada, así que por ahora la biblioteca está vacía. El archivo se dejó tal como estaba.",
+  libraryDatabaseReadOnly:
+    "No se puede escribir en la base de datos de la biblioteca (el archivo o su carpeta son de solo lectura), así que por ahora la biblioteca está vacía.",
+  libraryDatabaseNewer:
+    "La base de datos de la biblioteca es de una versión más reciente de Dudar Music. Actualiza la app para abrirla; el archivo se dejó tal como estaba.",
+  libraryDatabaseUnavailable:
+    "No se pudo abrir la base de datos de la biblioteca, así que por ahora la biblioteca está vacía.",
   settingsLibrarySummary: (songs: number, hiResSongs: number) => `${songs} canciones · ${hiResSongs} Hi-Res`,
   backupPreviewBody: (date: string, listens: number, ratings: number, playlists: number) =>
     `Copia del ${date}: ${countOf(listens, "escucha", "escuchas")}, ${countOf(ratings, "calificación", "calificaciones")} y ${countOf(playlists, "playlist", "playlists")}.`,

@@ -130,6 +130,7 @@ function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBindin
       sortAscending: library.state.sortAscending,
       librarySubTab: library.state.librarySubTab,
       userPlaylists: library.state.userPlaylists,
+      databaseError: library.state.databaseError,
       scanPhase: scanner.state.phase,
       readCount: scanner.state.readCount,
       readTotal: scanner.state.readTotal,

@@ -1,5 +1,5 @@
 import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
-import { platformFolders } from "../../platform/folders.js";
+import { runtimeFolder } from "../../platform/folders.js";
 import {
   type Deck,
   type DeckAudioParams,
@@ -147,7 +147,7 @@ export class MpvDeck implements Deck {
       proc = await startMpvProcess({
         mpvPath: this._options.mpvPath ?? "mpv",
         args: mpvDeckArgs(this.title, this._options),
-        socketDir: this._options.socketDir ?? platformFolders().temporary,
+        socketDir: this._options.socketDir ?? runtimeFolder(),
         clock: this._clock,
       });
     } catch (e) {

@@ -8,7 +8,7 @@ import {
   tokenCheck,
 } from "../../platform/net/index.js";
 import type { LinkRegistry } from "./link-registry.js";
-import { LinkSession } from "./link-session.js";
+import { defaultSendQueueLimits, LinkSession, type SendQueueLimits } from "./link-session.js";
 import { LinkTopics } from "./link-topics.js";
 
 const log = logger("Link");
@@ -21,6 +21,8 @@ export interface LinkServerOptions {
   httpHandler?: HttpHandler;
   /** A fixed token, for tests; a new random one otherwise. */
   token?: string;
+  /** How much may wait for each view; tests pass small ones. */
+  sendQueue?: SendQueueLimits;
 }
 
 export interface LinkServer {
@@ -29,6 +31,8 @@ export interface LinkServer {
   readonly origin: string;
   /** The page address, with the token in the fragment so it never goes out in a request line. */
   readonly pageUrl: string;
+  /** The views connected now. */
+  readonly viewCount: number;
   close(): Promise<void>;
 }
 
@@ -47,7 +51,12 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
         gate: [hostCheck(), originCheck(), tokenCheck(tokenParam, token)],
         maxPayload: 8 * 1024 * 1024,
         connected: (ws) => {
-          const session = new LinkSession(ws, options.registry, topics);
+          const session = new LinkSession(
+            ws,
+            options.registry,
+            topics,
+            options.sendQueue ?? defaultSendQueueLimits,
+          );
           sessions.add(session);
           ws.on("close", () => sessions.delete(session));
         },
@@ -60,6 +69,9 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
     token,
     origin: net.origin,
     pageUrl: `${net.origin}/#${tokenParam}=${token}`,
+    get viewCount() {
+      return sessions.size;
+    },
     async close() {
       for (const s of sessions) s.dispose();
       await net.close();

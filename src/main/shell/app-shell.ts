@@ -195,6 +195,10 @@ export class AppShell {
       this._tracker.attach(engine);
     }
 
+    const db = this._db();
+    if (db.problem) library.setDatabaseProblem(db.problem);
+    running.add(db.problemFound.listen((problem) => library.setDatabaseProblem(problem)));
+
     engine.setLibraryTracks(() =>
       library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:"))),
     );

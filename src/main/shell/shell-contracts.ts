@@ -64,7 +64,7 @@ export const shellContract = contract<ShellState>()("shell", {
 export interface LibraryViewState
   extends Pick<
       ShellLibraryState,
-      "trackCount" | "sortField" | "sortAscending" | "librarySubTab" | "userPlaylists"
+      "trackCount" | "sortField" | "sortAscending" | "librarySubTab" | "userPlaylists" | "databaseError"
     >,
     Pick<LibraryScannerState, "readCount" | "readTotal" | "roots"> {
   readonly ready: boolean;
