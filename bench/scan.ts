@@ -1,4 +1,4 @@
-// Library scan speed: a synthetic library made by the library maker, scanned into a fresh database.
+// Library scan speed: a synthetic library from scripts/make-library.ts, scanned into a fresh database.
 // Usage: npm run bench:scan -- [--files N] [--dir DIR] [--covers] [--sources]
 // The core is compiled first and the scan runs on the compiled code, as the app does (its workers
 // then start without a TypeScript loader); --sources runs the TypeScript sources instead.
@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
+import { makeLibrary } from "../scripts/make-library.js";
 import type * as DatabaseModule from "../src/core/database/index.js";
 import type * as LibraryModule from "../src/core/library/index.js";
 import type * as LogModule from "../src/platform/debug-log.js";
@@ -24,10 +25,6 @@ const files = Number(arg("files") ?? 10_000);
 const work = mkdtempSync(join(tmpdir(), "dudar-bench-scan-"));
 const given = arg("dir");
 const dir = given ?? join(work, "music");
-const maker =
-  process.env.DUDAR_LIBRARY_MAKER ??
-  join(import.meta.dirname, "..", "..", "shared", "tools", "make-library.mjs");
-
 const repo = join(import.meta.dirname, "..");
 
 /** The core compiled under node_modules/.cache, so its imports find the installed packages. */
@@ -60,11 +57,7 @@ const { PreferencesStore } = await load<typeof PreferencesModule>("platform/pref
 setLogToStderr(false);
 
 try {
-  if (!given) {
-    const args = [maker, "--out", dir, "--count", String(files)];
-    if (arg("covers")) args.push("--covers");
-    execFileSync(process.execPath, args, { stdio: "ignore" });
-  }
+  if (!given) makeLibrary({ out: dir, count: files, covers: arg("covers") !== null });
   const db = new DudarDatabase({ path: join(work, "library.db") });
   await db.database;
   const phases = new Map<string, number>();

@@ -138,7 +138,22 @@ function impurity(file, seen = new Set()) {
 function roomOf(path) {
   const parts = path.split("/");
   if (roomParents.has(parts[0]) && parts.length > 2) return `${parts[0]}/${parts[1]}`;
+  // Each of the platform's single-file layers is a room of its own, its file its door.
+  if (parts[0] === "platform" && parts.length === 2) return path;
   return parts[0];
+}
+
+/** The module others import a room through. */
+function doorOf(room) {
+  if (room.endsWith(".ts")) return room;
+  // The core's entry is main/index.ts; the view reaches main only for the link's contract types.
+  if (room === "main") return "main/contracts.ts";
+  return `${room}/index.ts`;
+}
+
+/** Tests may use any room's test helpers: fixtures are not what a door lets out. */
+function isTestReach(path, targetPath) {
+  return /\.test(-helper)?\.tsx?$/.test(path) && /\.test-helper\.tsx?$/.test(targetPath);
 }
 
 function isFeature(room) {
@@ -214,8 +229,9 @@ for (const file of allFiles) {
     if (room === "ui/widgets" && targetRoom.startsWith("ui/") && targetRoom !== "ui/design")
       problems.push(`${where}: widgets build on the design system alone (${spec})`);
 
-    const door = `${targetRoom}/index.ts`;
-    if (targetPath === door || bootDoors.get(path)?.has(targetPath)) continue;
+    const door = doorOf(targetRoom);
+    if (targetPath === door || bootDoors.get(path)?.has(targetPath) || isTestReach(path, targetPath))
+      continue;
     const privatePart = isFeature(targetRoom) && targetPath.startsWith(`${targetRoom}/parts/`);
     const message = privatePart
       ? `${where}: ${targetRoom}/parts/ is private to its feature (${spec})`

@@ -7,13 +7,20 @@ import {
   ensurePlatformFolders,
   type PlatformFolders,
   resolvePlatformFolders,
+  runtimeFolder,
   setPlatformFolders,
 } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
 import { AppWindowLauncher } from "./launcher.js";
-import { LinkRegistry, type LinkServer, startLinkServer, staticFileHandler } from "./link/index.js";
-import { mediaSources, serveBindings } from "./link-bindings.js";
+import {
+  LinkRegistry,
+  type LinkServer,
+  startLinkServer,
+  staticFileHandler,
+  writeLaunchPage,
+} from "./link/index.js";
+import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph } from "./service-graph.js";
 import type { AppShell } from "./shell/app-shell.js";
 
@@ -29,6 +36,8 @@ export interface StartOptions {
 export interface RunningApp {
   readonly folders: PlatformFolders;
   readonly server: LinkServer;
+  /** The address to open the view at; it holds no token, so it is safe to print and to pass on. */
+  readonly address: string;
   readonly registry: LinkRegistry;
   readonly shell: AppShell;
   /** Undoes the start in reverse; a second call does nothing. */
@@ -96,19 +105,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     const graph = await buildServiceGraph({ folders, prefs, systemLocale: () => systemLocale(env) }, store);
 
     const registry = new LinkRegistry();
-    serveBindings(registry, {
-      app: graph.app,
-      prefs: graph.viewPrefs,
-      shell: graph.shell,
-      scanner: graph.scanner,
-      timeDilation,
-      loudness: graph.loudness,
-      search: graph.liveSearch,
-      searchHistory: graph.searchHistory,
-      smartPlaylists: graph.smartPlaylists,
-      stats: graph.stats,
-      translator: graph.translator,
-    });
+    serveBindings(registry, linkedServices(graph, timeDilation));
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,
@@ -117,13 +114,17 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     });
     log(`serving on ${server.origin}`);
 
+    const launchPage = await writeLaunchPage(runtimeFolder(folders), server.pageUrl);
+    store.add(() => launchPage.remove());
+
     const launcher = new AppWindowLauncher();
     store.add(() => launcher.close());
-    if (options.open) launcher.open(server.pageUrl, join(folders.applicationSupport, "browser-profile"));
+    if (options.open) launcher.open(launchPage.url, join(folders.applicationSupport, "browser-profile"));
 
     return {
       folders,
       server,
+      address: launchPage.url,
       registry,
       shell: graph.shell,
       stop: () => store.dispose(),

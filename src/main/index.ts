@@ -44,7 +44,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  process.stdout.write(`Dudar Music is running at ${app.server.pageUrl}\n`);
+  process.stdout.write(`Dudar Music is running at ${app.address}\n`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

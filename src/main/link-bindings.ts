@@ -36,6 +36,7 @@ import {
 } from "./link/index.js";
 import { prefsContract } from "./prefs-contract.js";
 import type { PrefsService } from "./prefs-service.js";
+import type { ServiceGraph } from "./service-graph.js";
 import type { AppShell } from "./shell/app-shell.js";
 import {
   type LibraryViewState,
@@ -58,6 +59,23 @@ export interface LinkedServices {
   smartPlaylists: SmartPlaylists;
   stats: StatsService;
   translator: LyricsTranslator;
+}
+
+/** What the view reaches of a built graph. */
+export function linkedServices(graph: ServiceGraph, timeDilation: number): LinkedServices {
+  return {
+    app: graph.app,
+    prefs: graph.viewPrefs,
+    shell: graph.shell,
+    scanner: graph.scanner,
+    timeDilation,
+    loudness: graph.loudness,
+    search: graph.liveSearch,
+    searchHistory: graph.searchHistory,
+    smartPlaylists: graph.smartPlaylists,
+    stats: graph.stats,
+    translator: graph.translator,
+  };
 }
 
 const log = logger("Link");
@@ -94,7 +112,7 @@ function prefsBinding(prefs: PrefsService): ServiceBinding<typeof prefsContract>
 }
 
 function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typeof shellContract> {
-  const { engine, library, trackChange, toasts, playGlue } = shell;
+  const { library, trackChange, toasts, playGlue, commands } = shell;
   const state = new Derived<ShellState>(
     () => ({
       ready: library.state.hydrated,
@@ -105,8 +123,9 @@ function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typ
       toast: toasts.state.toast,
       restoredAppearance: shell.restoredAppearance,
       timeDilation,
+      commands: commands.state.commands,
     }),
-    [trackChange, toasts, library],
+    [trackChange, toasts, library, commands],
   );
   return {
     contract: shellContract,
@@ -124,13 +143,11 @@ function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typ
       enqueueAll: (ids, next) => playGlue.enqueueAll(shell.songsOf(ids), next),
       playQueueEntryNext: (i) => playGlue.playQueueEntryNext(i),
       removeQueueEntry: (i) => playGlue.removeQueueEntry(i),
-      cycleRepeat: () => playGlue.cycleRepeatWithToast(),
-      toggleShuffle: () => playGlue.toggleShuffleWithToast(),
-      cycleAbLoop: () => playGlue.cycleAbLoopWithToast(),
-      toggleLikeCurrent: async () => {
-        const song = engine.currentTrack;
-        if (song) await shell.toggleLike(song);
-      },
+      runCommand: (id, args) => commands.run(id, args),
+      cycleRepeat: () => commands.run("cycleRepeat"),
+      toggleShuffle: () => commands.run("toggleShuffle"),
+      cycleAbLoop: () => commands.run("cycleAbLoop"),
+      toggleLikeCurrent: () => commands.run("toggleLike"),
     },
   };
 }
@@ -167,6 +184,7 @@ function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBindin
       sortAscending: library.state.sortAscending,
       librarySubTab: library.state.librarySubTab,
       userPlaylists: library.state.userPlaylists,
+      databaseError: library.state.databaseError,
       scanPhase: scanner.state.phase,
       readCount: scanner.state.readCount,
       readTotal: scanner.state.readTotal,

@@ -25,7 +25,7 @@ import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.
 import { PreferencesStore } from "../platform/preferences.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
-import { mediaSources, serveBindings } from "./link-bindings.js";
+import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 import type { ShellState } from "./shell/shell-contracts.js";
 
@@ -111,19 +111,7 @@ afterAll(async () => {
 const badRequest = expect.objectContaining({ code: "bad_request" });
 
 /** The services of the running core, for a server that swaps some of them. */
-const linked = () => ({
-  app: graph.app,
-  prefs: graph.viewPrefs,
-  shell: graph.shell,
-  scanner: graph.scanner,
-  timeDilation: 1,
-  loudness: graph.loudness,
-  search: graph.liveSearch,
-  searchHistory: graph.searchHistory,
-  smartPlaylists: graph.smartPlaylists,
-  stats: graph.stats,
-  translator: graph.translator,
-});
+const linked = () => linkedServices(graph, 1);
 
 describe("the loudness door", () => {
   const toast = (pred: (t: NonNullable<ShellState["toast"]>) => boolean) =>

@@ -145,10 +145,18 @@ export async function buildServiceGraph(
   store.add(() => engine.dispose());
   await DudarLoudness.load(prefs);
 
+  // The tracker and the loudness ask the shell, built after them, for statistics ids, the songs
+  // and whether a view shows them.
+  let shown: AppShell | null = null;
   const tracker = install(
     store,
     ListeningTracker,
-    new ListeningTracker({ clock, segments: database, preferences: prefs }),
+    new ListeningTracker({
+      clock,
+      segments: database,
+      preferences: prefs,
+      statsIdOf: (song) => shown?.trackChange.statsIdOf(song),
+    }),
   );
   const smartPlaylists = install(store, SmartPlaylists, new SmartPlaylists({ database }));
   const covers = install(store, PlaylistCovers, new PlaylistCovers());
@@ -162,8 +170,6 @@ export async function buildServiceGraph(
   store.add(() => app.dispose());
   const viewPrefs = new PrefsService(prefs);
 
-  // The loudness asks the shell, built right after it, for the songs and whether a view shows them.
-  let shown: AppShell | null = null;
   const loudness = install(
     store,
     LibraryLoudness,

@@ -1,4 +1,13 @@
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  closeSync,
+  fsyncSync,
+  openSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
 
@@ -81,4 +90,14 @@ export function writeFileAtomicSync(
   closeSync(fd);
   renameSync(part, path);
   syncDir(path);
+}
+
+/** Takes away what others may do with an existing file of ours (an older build made it 0644). */
+export function keepPrivate(path: string): void {
+  try {
+    const mode = statSync(path).mode & 0o777;
+    if (mode & 0o077) chmodSync(path, mode & 0o700);
+  } catch {
+    // a missing file is made private when it is written
+  }
 }

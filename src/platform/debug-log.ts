@@ -1,6 +1,8 @@
-import { closeSync, mkdirSync, openSync, renameSync, statSync, writeSync } from "node:fs";
+import { closeSync, openSync, renameSync, statSync, writeSync } from "node:fs";
 import { dirname } from "node:path";
 import { logLine, onLogLine, setLogSink } from "../base/log.js";
+import { keepPrivate } from "./atomic-file.js";
+import { ensurePrivateFolder } from "./folders.js";
 
 /** The core's sink for debug lines: stderr and a size-capped log file. */
 
@@ -23,8 +25,10 @@ export function setLogFile(path: string | null): void {
   }
   if (!path) return;
   try {
-    mkdirSync(dirname(path), { recursive: true });
-    const fd = openSync(path, "a");
+    // The log names songs and folders: it is the user's own.
+    ensurePrivateFolder(dirname(path));
+    const fd = openSync(path, "a", 0o600);
+    keepPrivate(path);
     sink = { path, fd, bytes: statSync(path).size };
   } catch (e) {
     process.stderr.write(`[Log] cannot open log file: ${String(e)}\n`);
@@ -45,7 +49,7 @@ function rotate(s: LogSink): void {
   } catch {
     // a missing old file is fine: we only keep one previous generation
   }
-  s.fd = openSync(s.path, "a");
+  s.fd = openSync(s.path, "a", 0o600);
   s.bytes = 0;
 }
 

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../test/support/temp-dir.js";
@@ -74,5 +74,19 @@ describe("PreferencesStore", () => {
     writeFileSync(path, JSON.stringify({ ok: "yes", nested: { a: 1 }, mixed: ["a", 2] }));
     const store = PreferencesStore.open(path);
     expect(store.keys()).toEqual(["ok"]);
+  });
+
+  it("is written readable by the user only, and an older file others could read is tightened", async () => {
+    const store = PreferencesStore.open(path);
+    expect(await store.setString("app_language_v1", "es")).toBe(true);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+
+    chmodSync(path, 0o644);
+    PreferencesStore.open(path);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    const sync = PreferencesStore.open(join(tmp.dir, "other.json"));
+    void sync.setBool("background_saving", true);
+    sync.flushSync();
+    expect(statSync(join(tmp.dir, "other.json")).mode & 0o777).toBe(0o600);
   });
 });

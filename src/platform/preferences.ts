@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, renameSync } from "node:fs";
 import { errorText, GraphSlot, logger } from "../base/index.js";
-import { writeFileAtomic, writeFileAtomicSync } from "./atomic-file.js";
+import { keepPrivate, writeFileAtomic, writeFileAtomicSync } from "./atomic-file.js";
 
 export type PreferenceValue = boolean | number | string | string[];
 
@@ -47,6 +47,7 @@ export class PreferencesStore {
   static open(path: string): PreferencesStore {
     const values = new Map<string, PreferenceValue>();
     if (existsSync(path)) {
+      keepPrivate(path);
       try {
         const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
         if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
@@ -146,7 +147,7 @@ export class PreferencesStore {
   flushSync(): void {
     if (!this._path || !this._dirty) return;
     try {
-      writeFileAtomicSync(this._path, this._serialize());
+      writeFileAtomicSync(this._path, this._serialize(), { mode: 0o600 });
       this._dirty = false;
     } catch (e) {
       log(`write failed: ${errorText(e)}`);
@@ -181,7 +182,7 @@ export class PreferencesStore {
     this._dirty = false;
     const data = this._serialize();
     let ok = true;
-    this._writing = writeFileAtomic(path, data).catch((e: unknown) => {
+    this._writing = writeFileAtomic(path, data, { mode: 0o600 }).catch((e: unknown) => {
       ok = false;
       this._dirty = true;
       log(`write failed: ${errorText(e)}`);

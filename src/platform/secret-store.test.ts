@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from "node:fs";
+import { chmodSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../test/support/temp-dir.js";
@@ -31,5 +31,25 @@ describe("the secret file", () => {
     expect(JSON.parse(readFileSync(path, "utf8"))).toEqual({ "lastfm.key": "s3cret-2" });
     off();
     expect(lines.join("\n")).not.toContain("s3cret");
+  });
+
+  it("keeps a damaged file aside instead of writing over the keys it may still hold", async () => {
+    const path = join(tmp.dir, "secrets.json");
+    const damaged = '{"account.token": "s3cret-1", "lastfm.key": "s3cr';
+    writeFileSync(path, damaged);
+    const backend = new FileSecretBackend(path, () => 1_700_000_000_000);
+
+    expect(await backend.write("scrobbler.session", "s3cret-3")).toBe(true);
+    expect(readFileSync(`${path}.damaged-1700000000000`, "utf8")).toBe(damaged);
+    expect(JSON.parse(readFileSync(path, "utf8"))).toEqual({ "scrobbler.session": "s3cret-3" });
+    expect(readdirSync(tmp.dir).sort()).toEqual(["secrets.json", "secrets.json.damaged-1700000000000"]);
+  });
+
+  it("tightens a file that others could read", async () => {
+    const path = join(tmp.dir, "secrets.json");
+    writeFileSync(path, '{"account.token": "s3cret-1"}');
+    chmodSync(path, 0o644);
+    expect(await new FileSecretBackend(path).read("account.token")).toBe("s3cret-1");
+    expect(statSync(path).mode & 0o777).toBe(0o600);
   });
 });

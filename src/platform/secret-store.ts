@@ -1,8 +1,8 @@
 import { spawn } from "node:child_process";
-import { readFile } from "node:fs/promises";
+import { readFile, rename } from "node:fs/promises";
 import { join } from "node:path";
 import { errorText, logger } from "../base/index.js";
-import { writeFileAtomic } from "./atomic-file.js";
+import { keepPrivate, writeFileAtomic } from "./atomic-file.js";
 import { platformFolders } from "./folders.js";
 
 const log = logger("Secrets");
@@ -91,17 +91,43 @@ export class FileSecretBackend implements SecretBackend {
   readonly kind = "file" as const;
   private _queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _path: string) {}
+  constructor(
+    private readonly _path: string,
+    private readonly _now: () => number = Date.now,
+  ) {}
 
   private async _load(): Promise<Record<string, string>> {
+    let text: string;
     try {
-      const parsed: unknown = JSON.parse(await readFile(this._path, "utf8"));
-      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
+      text = await readFile(this._path, "utf8");
+    } catch {
+      return {};
+    }
+    keepPrivate(this._path);
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+        throw new Error("not an object");
       const out: Record<string, string> = {};
       for (const [k, v] of Object.entries(parsed)) if (typeof v === "string") out[k] = v;
       return out;
-    } catch {
+    } catch (e) {
+      await this._keepAside(e);
       return {};
+    }
+  }
+
+  /** A damaged file may still hold keys someone can recover, so the next write must not replace it. */
+  private async _keepAside(reason: unknown): Promise<void> {
+    const aside = `${this._path}.damaged-${this._now()}`;
+    try {
+      await rename(this._path, aside);
+      log(`unreadable secret file kept aside as ${aside}: ${errorText(reason)}`);
+    } catch (e) {
+      // Another read moved it first.
+      if ((e as { code?: unknown }).code === "ENOENT") return;
+      log(`could not keep the unreadable secret file aside: ${errorText(e)}`);
+      throw e;
     }
   }
 

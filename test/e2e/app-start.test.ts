@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -27,6 +28,7 @@ describe("starting the app", () => {
     await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("connected");
     expect(await status.textContent()).toBe("Connected");
     expect(await page.locator("h1").textContent()).toBe("Dudar Music");
+    expect(page.url()).toBe(new URL("/", app.pageUrl).href);
 
     expect(await app.stop("SIGTERM")).toBe(0);
     await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("lost");
@@ -38,7 +40,7 @@ describe("starting the app", () => {
     const second = await startAppProcess();
     try {
       const page = await browser.newPage();
-      await page.goto(second.url.replace(/#token=.*/, "#token=wrong"));
+      await page.goto(second.pageUrl.replace(/#token=.*/, "#token=wrong"));
       const status = page.getByTestId("link-status");
       await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).not.toBe("connected");
       await page.waitForTimeout(1500);
@@ -67,23 +69,21 @@ describe("the app's covers", () => {
         ),
       );
       const page = await browser.newPage();
-      await page.goto(app.url);
-      const width = (withToken: boolean) =>
-        page.evaluate(
-          (withToken) =>
-            new Promise<number>((resolve) => {
-              const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
-              const img = new Image();
-              img.onload = () => resolve(img.naturalWidth);
-              img.onerror = () => resolve(-1);
-              img.src = `/media/cover/c0ffee.png?size=48&dpr=2${withToken ? `&token=${token}` : ""}`;
-            }),
-          withToken,
+      await page.goto(app.pageUrl);
+      const origin = new URL(app.pageUrl).origin;
+      const token = new URLSearchParams(new URL(app.pageUrl).hash.slice(1)).get("token") ?? "";
+      // Run in the page as text: this project's types know no DOM.
+      const width = (query: string) =>
+        page.evaluate<number>(
+          `new Promise((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve(img.naturalWidth);
+            img.onerror = () => resolve(-1);
+            img.src = ${JSON.stringify(`/media/cover/c0ffee.png?size=48&dpr=2${query}`)};
+          })`,
         );
-      expect(await width(true)).toBe(1);
-      expect(await width(false)).toBe(-1);
-      const origin = new URL(app.url).origin;
-      const token = new URL(app.url).hash.replace("#token=", "");
+      expect(await width(`&token=${token}`)).toBe(1);
+      expect(await width("")).toBe(-1);
       const climb = await fetch(`${origin}/media/cover/..%2f..%2fpreferences.json?token=${token}`);
       expect(climb.status).toBe(404);
       await page.close();
@@ -117,6 +117,67 @@ describe("the app window", () => {
       expect(args).toContain(`--user-data-dir=${join(app.home, "data", "browser-profile")}`);
       expect(await app.stop("SIGINT")).toBe(0);
       await expect.poll(() => existsSync(endedFile), { timeout: 10_000 }).toBe(true);
+    } finally {
+      await app.stop();
+      app.cleanup();
+    }
+  });
+});
+
+/** What another local user gets from a command, or its refusal; "" when it answers nothing. */
+function asNobody(command: string, ...args: string[]): string {
+  try {
+    return execFileSync("runuser", ["-u", "nobody", "--", command, ...args], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+    });
+  } catch (e) {
+    return String((e as { stdout?: string }).stdout ?? "");
+  }
+}
+
+function readOrEmpty(path: string): string {
+  try {
+    return readFileSync(path, "latin1");
+  } catch {
+    return "";
+  }
+}
+
+describe("the launch token", () => {
+  it("appears in no command line or environment of the core or the window", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "dudar-fake-browser-"));
+    const pidFile = join(dir, "pid.txt");
+    const fake = join(dir, "fake-browser");
+    writeFileSync(fake, `#!/bin/sh\necho $$ > '${pidFile}'\nwhile :; do sleep 0.1; done\n`);
+    chmodSync(fake, 0o755);
+    process.env.DUDAR_BROWSER = fake;
+    const app = await startAppProcess([]);
+    delete process.env.DUDAR_BROWSER;
+    try {
+      await expect.poll(() => readOrEmpty(pidFile).trim(), { timeout: 10_000 }).not.toBe("");
+      const browserPid = readOrEmpty(pidFile).trim();
+      const token = new URLSearchParams(new URL(app.pageUrl).hash.slice(1)).get("token") ?? "";
+      expect(token.length).toBeGreaterThan(16);
+
+      const seen: Record<string, string> = {};
+      for (const pid of [String(app.child.pid), browserPid]) {
+        seen[`cmdline of ${pid}`] = readOrEmpty(`/proc/${pid}/cmdline`);
+        seen[`environ of ${pid}`] = readOrEmpty(`/proc/${pid}/environ`);
+      }
+      expect(seen[`cmdline of ${browserPid}`]).toContain("--app=");
+      if (process.getuid?.() === 0) {
+        seen["ps as nobody"] = asNobody("ps", "-eo", "args");
+        expect(seen["ps as nobody"]).toContain("--app=");
+        for (const pid of [String(app.child.pid), browserPid]) {
+          seen[`cmdline of ${pid} as nobody`] = asNobody("cat", `/proc/${pid}/cmdline`);
+          seen[`environ of ${pid} as nobody`] = asNobody("cat", `/proc/${pid}/environ`);
+        }
+        if (app.url.startsWith("file:"))
+          seen["launch page as nobody"] = asNobody("cat", new URL(app.url).pathname);
+      }
+      for (const [where, text] of Object.entries(seen))
+        expect({ where, leaks: text.includes(token) }).toEqual({ where, leaks: false });
     } finally {
       await app.stop();
       app.cleanup();

@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { findChromium } from "../../src/platform/chromium.js";
 import { makeTempDir } from "./temp-dir.js";
@@ -8,7 +10,10 @@ const root = join(import.meta.dirname, "..", "..");
 
 export interface AppProcess {
   child: ChildProcess;
+  /** The address the app printed, as a user would open it. */
   url: string;
+  /** The view's own address with the token, as the printed address leads to it. */
+  pageUrl: string;
   home: string;
   output(): string;
   stop(signal?: NodeJS.Signals): Promise<number | null>;
@@ -16,8 +21,12 @@ export interface AppProcess {
 }
 
 /** Starts the built app as a user would, on a private DUDAR_HOME, and waits for its address. */
-export async function startAppProcess(args: string[] = ["--no-open"]): Promise<AppProcess> {
+export async function startAppProcess(
+  args: string[] = ["--no-open"],
+  options: { prepare?: (home: string) => void } = {},
+): Promise<AppProcess> {
   const tmp = makeTempDir("dudar-e2e-");
+  options.prepare?.(tmp.dir);
   const child = spawn(process.execPath, [join(root, "dist", "main", "index.js"), ...args], {
     env: { ...process.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
     stdio: ["ignore", "pipe", "pipe"],
@@ -32,7 +41,7 @@ export async function startAppProcess(args: string[] = ["--no-open"]): Promise<A
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), 20_000);
     const onData = () => {
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+\/#token=\S+)/.exec(out);
+      const m = /running at (\S+)\n/.exec(out);
       if (m?.[1]) {
         clearTimeout(timer);
         resolve(m[1]);
@@ -47,6 +56,7 @@ export async function startAppProcess(args: string[] = ["--no-open"]): Promise<A
   return {
     child,
     url,
+    pageUrl: pageUrlOf(url),
     home: tmp.dir,
     output: () => out,
     stop(signal = "SIGTERM") {
@@ -58,6 +68,15 @@ export async function startAppProcess(args: string[] = ["--no-open"]): Promise<A
     },
     cleanup: () => tmp.cleanup(),
   };
+}
+
+/** Where a printed address leads: a launch page names the view's address in its refresh line. */
+export function pageUrlOf(address: string): string {
+  if (!address.startsWith("file:")) return address;
+  const page = readFileSync(fileURLToPath(address), "utf8");
+  const m = /url=(http:\/\/127\.0\.0\.1:\d+\/#token=[\w-]+)/.exec(page);
+  if (!m?.[1]) throw new Error(`no view address in the launch page:\n${page}`);
+  return m[1];
 }
 
 /** Debian's Chromium, never a downloaded browser. */

@@ -1,22 +1,47 @@
-import { type Clock, errorText, GraphSlot, systemClock } from "../../base/index.js";
+import { existsSync } from "node:fs";
+import {
+  type Clock,
+  Emitter,
+  errorText,
+  GraphSlot,
+  logFailure,
+  ObservableService,
+  systemClock,
+  TickValue,
+} from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { BitPerfectStatus } from "./bit-perfect.js";
-import { type Deck, type DeckFactory, isStreamPath, normalizeMediaPath } from "./deck.js";
-import { EngineExtras } from "./engine-extras.js";
-import { log } from "./engine-queue.js";
-import { mpvDeckFactory } from "./mpv-deck.js";
-import type { QueueSource, RepeatMode } from "./queue-source.js";
+import type { DeckFactory } from "./deck.js";
+import { DeckPair } from "./deck-pair.js";
 import {
-  crossfadeFactors,
-  crossfadeStepMs,
-  crossfadeSteps,
-  gaplessSignature,
-  nextTrackIndex,
-  unknownDurationMs,
-} from "./transition-rules.js";
+  clamp,
+  type EnginePatch,
+  type EngineState,
+  type EngineStore,
+  initialEngineState,
+  log,
+  type ReplayGainOptions,
+  type SetQueueOptions,
+  type ToneAndDspOptions,
+} from "./engine-state.js";
+import type { EqualizerPreset } from "./equalizer-preset.js";
+import { HandOver, type RemotePlayback, type SpotGuestPlayer } from "./hand-over.js";
+import { LocalTarget } from "./local-target.js";
+import { mpvDeckFactory } from "./mpv-deck.js";
+import { isElsewhere, PlayQueue } from "./play-queue.js";
+import type { PlaybackTarget } from "./playback-target.js";
+import { PreviewPlayer } from "./preview-player.js";
+import type { QueueSource, RepeatMode } from "./queue-source.js";
+import { type RestoredSessionConfig, restoredRepeatMode, restoredSettings } from "./session-config.js";
+import { SleepTimer } from "./sleep-timer.js";
+import { SoundChain } from "./sound-chain.js";
+import type { Transitions } from "./transitions.js";
+import { Transport } from "./transport.js";
 
 type Song = ScannedTrackModel;
+
+export type { EngineState } from "./engine-state.js";
 
 /** The preference holding mpv's audio output ("pulse", "alsa"…); empty lets mpv choose. */
 export const audioOutputKey = "audio_output_v1";
@@ -32,61 +57,31 @@ export interface EngineOptions {
   /** The random source of shuffling. */
   random?: () => number;
   fileExists?: (path: string) => boolean;
+  /** A query: the library that play on an empty queue plays. */
+  libraryTracks?: LibraryTracksQuery;
 }
 
-/** What the view rebuilds from; the position travels apart on `positionNotifier`. */
-export interface EngineState {
-  readonly queue: readonly Song[];
-  readonly currentIndex: number;
-  readonly currentTrack: Song | null;
-  readonly queueRevision: number;
-  readonly queueSource: QueueSource | null;
-  readonly shuffleEnabled: boolean;
-  readonly repeatMode: RepeatMode;
-  readonly stopAfterCurrent: boolean;
-  readonly isPlaying: boolean;
-  /** Length of the current song in ms. */
-  readonly duration: number;
-  readonly playbackSpeed: number;
-  readonly gaplessEnabled: boolean;
-  readonly crossfadeSeconds: number;
-  readonly autoMixEnabled: boolean;
-  readonly crossfading: boolean;
-  readonly userVolume: number;
-  readonly isMuted: boolean;
-  readonly silentHere: boolean;
-  readonly replayGainEnabled: boolean;
-  readonly replayGainAlbumMode: boolean;
-  readonly replayGainPreampDb: number;
-  readonly eqEnabled: boolean;
-  readonly activePresetId: string;
-  readonly eqBandsDb: readonly number[];
-  readonly bassToneDb: number;
-  readonly midToneDb: number;
-  readonly trebleToneDb: number;
-  readonly stereoBalance: number;
-  readonly autoHeadroom: boolean;
-  readonly brickwallLimiterEnabled: boolean;
-  readonly bitPerfectStatus: BitPerfectStatus;
-  /** When the timed sleep pauses playback, in ms since the epoch. */
-  readonly sleepAt: number | null;
-  readonly hasSleepTimer: boolean;
-  /** The A-B loop's points in ms. */
-  readonly loopStart: number | null;
-  readonly loopEnd: number | null;
-  /** The id of the item whose preview plays over the main song. */
-  readonly previewId: string | null;
-  /** Another own device is mirrored: the state above is that device's. */
-  readonly mirroring: boolean;
-  /** Why nothing can be heard (the media engine is missing or stopped), in the user's language. */
-  readonly deckError: string | null;
+/** A query the engine asks: the library, for play on an empty queue. */
+export type LibraryTracksQuery = () => readonly Song[];
+
+/**
+ * A query the engine asks of the room service when a new queue replaces the old one: of the
+ * entries after the current one, those that stay right after the new current entry.
+ */
+export type GuestSongsToKeepQuery = (upcoming: readonly Song[]) => readonly Song[];
+
+/** A queue entry that took a new song (its tags or loudness changed). */
+export interface QueueEntryUpdate {
+  readonly oldEntry: Song;
+  readonly song: Song;
 }
 
 /**
- * The one player: the queue and its source, two decks for gapless and crossfaded playback,
- * the transport, and the engine's own clock for songs no deck can play.
+ * The one player. A facade over the queue, the two decks with the transport and the transitions
+ * between songs, the sound chain, and the playback target that decides where commands go (this
+ * device, a mirrored own device, or the host of a room this device is a guest in).
  */
-export class DudarAudioEngine extends EngineExtras {
+export class DudarAudioEngine extends ObservableService<EngineState> {
   private static readonly _slot = new GraphSlot<DudarAudioEngine>("DudarAudioEngine");
 
   /** The running app's instance, set by the composition root. */
@@ -98,316 +93,668 @@ export class DudarAudioEngine extends EngineExtras {
     DudarAudioEngine._slot.set(instance);
   }
 
-  private gaplessSignature: string | null = null;
-  private gaplessSyncBusy = false;
-  private _gaplessResync = false;
-  private _snapshot: EngineState | null = null;
+  /** A song of another own device: known by artist and title only. */
+  static isElsewhere(song: Song): boolean {
+    return isElsewhere(song);
+  }
+
+  readonly positionNotifier: TickValue<number>;
+
+  /** A song became current and plays (or stands ready) on this device. */
+  readonly trackChanged = new Emitter<Song>();
+  /** Songs of another own device were asked for; they are not played here. */
+  readonly tracksElsewhere = new Emitter<readonly Song[]>();
+  /** A song's file is missing or cannot be played. */
+  readonly missingFile = new Emitter<Song>();
+  /** A song of this device was added to the queue. */
+  readonly ownSongAdded = new Emitter<void>();
+  /** A queue entry took a new song, once for each entry of it. */
+  readonly queueEntryUpdated = new Emitter<QueueEntryUpdate>();
+
+  private _libraryTracks: LibraryTracksQuery | null;
+  private _guestSongsToKeep: GuestSongsToKeepQuery | null = null;
+
+  // The local player's state; the view sees it through the target, with a mirrored device's fields over it.
+  private _local: EngineState = initialEngineState;
+  private readonly _queue: PlayQueue;
+  private readonly _decks: DeckPair;
+  private readonly _sound: SoundChain;
+  private readonly _transport: Transport;
+  private readonly _transitions: Transitions;
+  private readonly _handOver: HandOver;
+  private readonly _sleep: SleepTimer;
+  private readonly _preview: PreviewPlayer;
+  private _disposed = false;
 
   constructor(options: EngineOptions = {}) {
-    super({
-      clock: options.clock ?? systemClock,
-      deckFactory:
-        options.deckFactory ??
-        mpvDeckFactory({
-          audioOutput: PreferencesStore.instance.getString(audioOutputKey) ?? "",
-          audioDevice: PreferencesStore.instance.getString(audioDeviceKey) ?? "",
-        }),
-      random: options.random ?? Math.random,
-      fileExists: options.fileExists,
+    super(initialEngineState);
+    const clock = options.clock ?? systemClock;
+    const deckFactory =
+      options.deckFactory ??
+      mpvDeckFactory({
+        audioOutput: PreferencesStore.instance.getString(audioOutputKey) ?? "",
+        audioDevice: PreferencesStore.instance.getString(audioDeviceKey) ?? "",
+      });
+    const fileExists = options.fileExists ?? defaultFileExists;
+    this._libraryTracks = options.libraryTracks ?? null;
+    this.positionNotifier = new TickValue<number>(0, clock);
+    const self = this;
+    const store: EngineStore = {
+      get local() {
+        return self._local;
+      },
+      set: (patch) => this.set(patch),
+      announce: () => {
+        const before = this.state;
+        this.set({});
+        if (this.state === before) this.notifyListeners();
+      },
+    };
+    const queue = new PlayQueue(options.random ?? Math.random);
+    const decks = new DeckPair(deckFactory, clock);
+    const sound = new SoundChain(store, {
+      get active() {
+        return decks.active;
+      },
+      get idle() {
+        return decks.idle;
+      },
+      get sounding() {
+        return decks.sounding;
+      },
+      get song() {
+        return queue.current;
+      },
     });
+    const transport = new Transport({
+      store,
+      queue,
+      decks,
+      sound,
+      clock,
+      fileExists,
+      trackChanged: this.trackChanged,
+      missingFile: this.missingFile,
+      showPosition: (ms) => this._target.showPosition(ms),
+      followsHost: () => this._target.followsHost,
+      libraryTracks: () => this._libraryTracks?.() ?? [],
+      setQueue: (songs, o) => this.setQueue(songs, o),
+      next: () => this.next(),
+      seekTo: (ms) => this.seekTo(ms),
+      endSleep: () => this._sleep.endTimed(),
+    });
+    decks.handle(transport);
+    this._queue = queue;
+    this._decks = decks;
+    this._sound = sound;
+    this._transport = transport;
+    this._transitions = transport.transitions;
+    const local = new LocalTarget({
+      store,
+      queue,
+      transport,
+      sound,
+      positionNotifier: this.positionNotifier,
+      tracksElsewhere: this.tracksElsewhere,
+      ownSongAdded: this.ownSongAdded,
+      playAsQueue: (songs, o) => this.setQueue(songs, o),
+      guestSongsToKeep: (upcoming) => this._guestSongsToKeep?.(upcoming) ?? [],
+    });
+    this._handOver = new HandOver({
+      local,
+      queue,
+      store,
+      positionNotifier: this.positionNotifier,
+      clock,
+      quietLocal: async () => {
+        await transport.transitions.endCrossfade("pause");
+        if (this._local.isPlaying) await transport.togglePlay();
+      },
+      localPosition: () => transport.position,
+    });
+    this._sleep = new SleepTimer(clock, store, () => transport.togglePlay());
+    this._preview = new PreviewPlayer({
+      store,
+      sound,
+      deckFactory,
+      soundsHere: () => this._target.soundsHere,
+      userVolume: () => this.userVolume,
+      togglePlay: () => transport.togglePlay(),
+    });
+    // The deck's waiting gapless item follows every change of what decides it.
+    this.addListener(() => this._transitions.stateChanged());
+  }
+
+  /** Sets (or, with null, removes) the query of the library that play on an empty queue plays. */
+  setLibraryTracks(query: LibraryTracksQuery | null): void {
+    this._libraryTracks = query;
+  }
+
+  /** Sets (or removes) the room service's query of the songs a new queue keeps. */
+  setGuestSongsToKeep(query: GuestSongsToKeepQuery | null): void {
+    this._guestSongsToKeep = query;
+  }
+
+  /** The state with the queue's fields, published as the target shows it; listeners hear a change. */
+  protected override set(patch: EnginePatch): void {
+    const q = this._queue;
+    const next = {
+      ...this._local,
+      ...patch,
+      queue: q.entries,
+      currentIndex: q.currentIndex,
+      currentTrack: q.current,
+      queueRevision: q.revision,
+      queueSource: q.source,
+      shuffleEnabled: q.shuffleEnabled,
+      repeatMode: q.repeatMode,
+    };
+    this._local = Object.freeze({ ...next, hasSleepTimer: next.sleepAt !== null || next.stopAfterCurrent });
+    super.set(this._target.present(this._local));
+  }
+
+  // ---------------------------------------------------------------- what is shown
+
+  get queue(): readonly Song[] {
+    return this._target.shown.queue;
+  }
+
+  get currentIndex(): number {
+    return this._target.shown.currentIndex;
+  }
+
+  get currentTrack(): Song | null {
+    return this._target.shown.currentTrack;
+  }
+
+  /** The queue's own current song, also while another device is mirrored; the listening tracker reads it. */
+  get _localTrack(): Song | null {
+    return this._queue.current;
+  }
+
+  get unshuffledQueue(): readonly Song[] | null {
+    return this._target.shown.unshuffledQueue;
+  }
+
+  get queueSource(): QueueSource | null {
+    return this._queue.source;
+  }
+
+  get shuffleEnabled(): boolean {
+    return this._target.shown.shuffleEnabled;
+  }
+
+  get repeatMode(): RepeatMode {
+    return this._target.shown.repeatMode;
+  }
+
+  get queueRevision(): number {
+    return this._queue.revision;
+  }
+
+  /** Entries after the current one, at most `count`; under repeat all it wraps around. */
+  upcoming(count: number): Song[] {
+    return this._target.shown.upcoming(count);
+  }
+
+  get isPlaying(): boolean {
+    return this._target.shown.isPlaying;
+  }
+
+  /** Position of the current song in ms. */
+  get position(): number {
+    return this._target.shown.position;
+  }
+
+  /** Length of the current song in ms. */
+  get duration(): number {
+    return this._target.shown.duration;
+  }
+
+  get progress(): number {
+    const d = this.duration;
+    if (d < 1) return 0;
+    return Math.min(Math.max(this.position / d, 0), 1);
+  }
+
+  get userVolume(): number {
+    return this._target.shown.userVolume;
+  }
+
+  get isMuted(): boolean {
+    return this._target.shown.isMuted;
+  }
+
+  get stopAfterCurrent(): boolean {
+    return this._local.stopAfterCurrent;
+  }
+
+  set stopAfterCurrent(on: boolean) {
+    this.set({ stopAfterCurrent: on });
+  }
+
+  get playbackSpeed(): number {
+    return this._local.playbackSpeed;
+  }
+
+  /** The A point of the A-B loop in ms, or null. */
+  get loopStart(): number | null {
+    return this._local.loopStart;
+  }
+
+  /** The B point of the A-B loop in ms, or null; while set, reaching it goes back to A. */
+  get loopEnd(): number | null {
+    return this._local.loopEnd;
+  }
+
+  get deckError(): string | null {
+    return this._local.deckError;
   }
 
   get gaplessEnabled(): boolean {
-    return this._gaplessEnabled;
+    return this._local.gaplessEnabled;
   }
 
   get crossfadeSeconds(): number {
-    return this._crossfadeSeconds;
+    return this._local.crossfadeSeconds;
   }
 
   get autoMixEnabled(): boolean {
-    return this._autoMixEnabled;
+    return this._local.autoMixEnabled;
   }
 
   get isCrossfading(): boolean {
-    return this.crossfading;
+    return this._local.crossfading;
   }
 
-  get state(): EngineState {
-    this._snapshot ??= Object.freeze({
-      queue: this.queue,
-      currentIndex: this.currentIndex,
-      currentTrack: this.currentTrack,
-      queueRevision: this._queueRevision,
-      queueSource: this.queueSource,
-      shuffleEnabled: this.shuffleEnabled,
-      repeatMode: this.repeatMode,
-      stopAfterCurrent: this.stopAfterCurrent,
-      isPlaying: this.isPlaying,
-      duration: this.duration,
-      playbackSpeed: this._playbackSpeed,
-      gaplessEnabled: this._gaplessEnabled,
-      crossfadeSeconds: this._crossfadeSeconds,
-      autoMixEnabled: this._autoMixEnabled,
-      crossfading: this.crossfading,
-      userVolume: this.userVolume,
-      isMuted: this.isMuted,
-      silentHere: this._silentHere,
-      replayGainEnabled: this._replayGainEnabled,
-      replayGainAlbumMode: this._replayGainAlbumMode,
-      replayGainPreampDb: this._replayGainPreampDb,
-      eqEnabled: this._eqEnabled,
-      activePresetId: this._activePresetId,
-      eqBandsDb: this.eqBandsDb,
-      bassToneDb: this._bassToneDb,
-      midToneDb: this._midToneDb,
-      trebleToneDb: this._trebleToneDb,
-      stereoBalance: this._stereoBalance,
-      autoHeadroom: this._autoHeadroom,
-      brickwallLimiterEnabled: this._brickwallLimiterEnabled,
-      bitPerfectStatus: this._bitPerfectStatus,
-      sleepAt: this.sleepAt,
-      hasSleepTimer: this.hasSleepTimer,
-      loopStart: this._loopStart,
-      loopEnd: this._loopEnd,
-      previewId: this.previewId,
-      mirroring: this.mirror !== null,
-      deckError: this._deckError,
+  get silentHere(): boolean {
+    return this._local.silentHere;
+  }
+
+  get replayGainEnabled(): boolean {
+    return this._local.replayGainEnabled;
+  }
+
+  get replayGainAlbumMode(): boolean {
+    return this._local.replayGainAlbumMode;
+  }
+
+  get replayGainPreampDb(): number {
+    return this._local.replayGainPreampDb;
+  }
+
+  get eqEnabled(): boolean {
+    return this._local.eqEnabled;
+  }
+
+  get activePresetId(): string {
+    return this._local.activePresetId;
+  }
+
+  get eqBandsDb(): readonly number[] {
+    return this._local.eqBandsDb;
+  }
+
+  get bassToneDb(): number {
+    return this._local.bassToneDb;
+  }
+
+  get midToneDb(): number {
+    return this._local.midToneDb;
+  }
+
+  get trebleToneDb(): number {
+    return this._local.trebleToneDb;
+  }
+
+  get stereoBalance(): number {
+    return this._local.stereoBalance;
+  }
+
+  get autoHeadroom(): boolean {
+    return this._local.autoHeadroom;
+  }
+
+  get brickwallLimiterEnabled(): boolean {
+    return this._local.brickwallLimiterEnabled;
+  }
+
+  get bitPerfectStatus(): BitPerfectStatus {
+    return this._local.bitPerfectStatus;
+  }
+
+  /** Exclusive output was asked for (by the bit-perfect switch); not kept across starts. */
+  get exclusiveOutputRequested(): boolean {
+    return this._sound.exclusiveRequested;
+  }
+
+  /** Ms left of the timed sleep, never below 0; null without one. */
+  get sleepTimerRemaining(): number | null {
+    return this._sleep.remaining;
+  }
+
+  get hasSleepTimer(): boolean {
+    return this._local.hasSleepTimer;
+  }
+
+  /** When the timed sleep pauses playback, in ms since the epoch, or null. */
+  get sleepAtMs(): number | null {
+    return this._local.sleepAt;
+  }
+
+  /** The id of the item whose preview plays, or null. */
+  get playingPreviewId(): string | null {
+    return this._local.previewId;
+  }
+
+  // ---------------------------------------------------------------- the playback target
+
+  private get _target(): PlaybackTarget {
+    return this._handOver.target;
+  }
+
+  /** Set while another own device is mirrored; every transport and queue call goes there. */
+  get mirror(): RemotePlayback | null {
+    return this._handOver.mirror;
+  }
+
+  set mirror(remote: RemotePlayback | null) {
+    this._handOver.setMirror(remote);
+  }
+
+  /** Set by the room guest player while this device is a guest in someone's room. */
+  get spotGuest(): SpotGuestPlayer | null {
+    return this._handOver.guest;
+  }
+
+  set spotGuest(guest: SpotGuestPlayer | null) {
+    this._handOver.setGuest(guest);
+  }
+
+  /** Starts mirroring a remote device; false for a room guest, who cannot mirror. */
+  async startMirroring(delegate: RemotePlayback): Promise<boolean> {
+    try {
+      return await this._handOver.startMirroring(delegate);
+    } catch (e) {
+      log(`startMirroring failed: ${errorText(e)}`);
+      return this.mirror === delegate;
+    }
+  }
+
+  /** Back to the local player, paused where it was, with its queue as before. */
+  stopMirroring(): void {
+    this._handOver.stopMirroring();
+  }
+
+  /** The mirrored device's state changed. */
+  remoteChanged(queueChanged: boolean): void {
+    this._handOver.remoteChanged(queueChanged);
+  }
+
+  /**
+   * The room guest player puts the host's song on the local deck; `file` is a local copy to play
+   * while the queue keeps the song as the host described it.
+   */
+  async spotLoad(song: Song, playing: boolean, positionMs: number, options: { file?: string } = {}) {
+    try {
+      await this._transport.hostSong(song, playing, positionMs, options.file);
+    } catch (e) {
+      log(`spotLoad failed: ${errorText(e)}`);
+    }
+  }
+
+  /** The room guest player follows the host's play state. */
+  async spotSetPlaying(playing: boolean): Promise<void> {
+    try {
+      if (this._local.isPlaying !== playing) await this._transport.togglePlay();
+    } catch (e) {
+      log(`spotSetPlaying failed: ${errorText(e)}`);
+    }
+  }
+
+  /** The room guest player's way to follow the host's position. */
+  async spotSeek(positionMs: number): Promise<void> {
+    await this._attempt("spotSeek", () => this._transport.seek(positionMs));
+  }
+
+  // ---------------------------------------------------------------- the queue
+
+  async setQueue(songs: readonly Song[], options: SetQueueOptions = {}): Promise<void> {
+    await this._attempt("setQueue", async () => {
+      if (songs.length === 0) return;
+      await this._preview.stop({ resume: false });
+      await this._target.setQueue(songs, options);
     });
-    return this._snapshot;
   }
 
-  protected override _forgetSnapshot(): void {
-    this._snapshot = null;
+  addToQueue(song: Song): void {
+    this._target.addToQueue(song);
   }
 
-  // ---------------------------------------------------------------- gapless and crossfade settings
+  playNextInQueue(song: Song): void {
+    this._target.playNextInQueue(song);
+  }
+
+  insertIntoQueue(index: number, song: Song): void {
+    this._target.insertIntoQueue(index, song);
+  }
+
+  async playNowKeepingQueue(song: Song, source: QueueSource | null = null): Promise<void> {
+    await this._attempt("playNowKeepingQueue", async () => {
+      if (!(await this._target.playNowKeepingQueue(song, source)))
+        await this.setQueue([song], { autoPlay: true, source });
+    });
+  }
+
+  /** Replaces the part after the current entry with the same entries in a new order. */
+  reorderUpcoming(songs: readonly Song[]): void {
+    this._target.reorderUpcoming(songs);
+  }
+
+  removeFromQueueAt(index: number): Song | null {
+    return this._target.removeFromQueueAt(index);
+  }
+
+  reorderQueue(from: number, to: number): void {
+    this._target.reorderQueue(from, to);
+  }
+
+  toggleShuffle(): void {
+    this._target.toggleShuffle();
+  }
+
+  cycleRepeatMode(): void {
+    this._target.cycleRepeatMode();
+  }
+
+  /** Every entry with the old id becomes the new song; each keeps its own identity. */
+  replaceTrack(oldId: string, song: Song): void {
+    if (!this._queue.replaceEntries(oldId, song)) return;
+    this._queue.bump();
+    this.set({});
+  }
+
+  /** The song's tags or loudness changed: every entry of it is replaced. */
+  updateTrackInQueue(song: Song): void {
+    const replaced = this._queue.replaceEntries(song.id, song, (oldEntry, next) => {
+      this.queueEntryUpdated.fire({ oldEntry, song: next });
+      this._queue.bump();
+    });
+    if (replaced) this.set({});
+  }
+
+  /** Takes songs out of the queue before their files go away. */
+  async releaseTracks(ids: ReadonlySet<string>): Promise<void> {
+    await this._attempt("releaseTracks", () => this._transport.release(ids));
+  }
+
+  // ---------------------------------------------------------------- the transport
+
+  async togglePlayPause(): Promise<void> {
+    await this._attempt("togglePlayPause", async () => {
+      if (await this._preview.takesToggle()) return;
+      await this._target.togglePlayPause();
+    });
+  }
+
+  async next(): Promise<void> {
+    await this._attempt("next", () => this._target.next());
+  }
+
+  async previous(): Promise<void> {
+    await this._attempt("previous", () => this._target.previous());
+  }
+
+  async playTrackAt(index: number): Promise<void> {
+    await this._attempt("playTrackAt", () => this._target.playTrackAt(index));
+  }
+
+  /** Position in ms. */
+  async seekTo(positionMs: number): Promise<void> {
+    await this._attempt("seekTo", () => this._target.seekTo(positionMs));
+  }
+
+  async seekToFraction(fraction: number): Promise<void> {
+    const f = Number.isFinite(fraction) ? Math.min(Math.max(fraction, 0), 1) : 0;
+    await this.seekTo(Math.round(this.duration * f));
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    await this._attempt("setPlaybackSpeed", () => this._target.setPlaybackSpeed(speed));
+  }
+
+  /** Loads the current song again where it is, after its file or tags changed. */
+  async reloadCurrent(): Promise<void> {
+    await this._attempt("reloadCurrent", () => this._target.reloadCurrent());
+  }
+
+  /** A at the position; then B more than 1 s after A; a third press clears both. */
+  cycleAbLoopPoint(): void {
+    this._target.cycleAbLoopPoint();
+  }
+
+  /**
+   * Pauses after `minutes` (none, or under 1, sets no timed sleep), or at the end of the current
+   * song with `endOfSong`; with neither both kinds are cleared. Whichever fires first ends both.
+   */
+  setSleepTimer(minutes: number | null, endOfSong: boolean): void {
+    this._sleep.arm(minutes, endOfSong);
+  }
+
+  // ---------------------------------------------------------------- gapless and crossfade
 
   setGaplessPlayback(on: boolean): void {
-    this._gaplessEnabled = on;
-    if (on && this._crossfadeSeconds > 0.01) {
-      this._crossfadeSeconds = 0;
-      this._autoMixEnabled = false;
-    }
-    if (this._localTrack) this._run(this._reloadCurrentForGapless(), "gapless reload");
-    this._run(this._refreshBitPerfectStatus(), "bit-perfect");
-    this.notifyListeners();
+    this._transitions.setGaplessPlayback(on);
   }
 
   setCrossfade(options: { seconds?: number; autoMix?: boolean }): void {
-    if (options.seconds !== undefined && Number.isFinite(options.seconds))
-      this._crossfadeSeconds = Math.min(Math.max(options.seconds, 0), 12);
-    if (options.autoMix !== undefined) this._autoMixEnabled = options.autoMix;
-    if (this._gaplessEnabled && this._crossfadeSeconds <= 0.01 && this._localTrack)
-      this._run(this._reloadCurrentForGapless(), "gapless reload");
-    this._run(this._refreshBitPerfectStatus(), "bit-perfect");
-    this.notifyListeners();
+    this._transitions.setCrossfade(options);
   }
 
-  protected override notifyListeners(): void {
-    this._snapshot = null;
-    super.notifyListeners();
-    if (!this._gaplessEnabled || this.disposed) return;
-    const signature = gaplessSignature({
-      queueRevision: this._queueRevision,
-      currentIndex: this._currentIndex,
-      repeatMode: this._repeatMode,
-      shuffleEnabled: this._shuffleEnabled,
-      stopAfterCurrent: this.stopAfterCurrent,
-      hasLoopEnd: this._loopEnd !== null,
-      crossfadeSeconds: this._crossfadeSeconds,
+  // ---------------------------------------------------------------- sound
+
+  /** The user volume, 0..1; while mirroring the mirrored device's. */
+  async setVolume(volume: number): Promise<void> {
+    await this._attempt("setVolume", () =>
+      this._target.setVolume(clamp(volume, 0, 1, this._local.userVolume)),
+    );
+  }
+
+  async toggleMute(): Promise<void> {
+    await this._attempt("toggleMute", () => this._target.toggleMute());
+  }
+
+  /** Keeps playing without sound, while a room this device hosts sounds on another own device. */
+  async setSilentHere(silent: boolean): Promise<void> {
+    await this._attempt("setSilentHere", () => this._sound.setSilentHere(silent));
+  }
+
+  /** Without options it only applies the chain again, as after a change of the loudness target. */
+  async setReplayGain(options: ReplayGainOptions = {}): Promise<void> {
+    await this._attempt("setReplayGain", () => this._sound.setReplayGain(options));
+  }
+
+  async setEqualizerBand(index: number, db: number): Promise<void> {
+    await this._sound.setEqualizerBand(index, db);
+  }
+
+  async applyEqualizerPreset(preset: EqualizerPreset): Promise<void> {
+    await this._sound.applyEqualizerPreset(preset);
+  }
+
+  async setEqualizerEnabled(on: boolean): Promise<void> {
+    await this._sound.setEqualizerEnabled(on);
+  }
+
+  async setAudiophileToneAndDsp(options: ToneAndDspOptions): Promise<void> {
+    await this._sound.setToneAndDsp(options);
+  }
+
+  /** Switches every setting that stands between the file and the output to its neutral value. */
+  async enableBitPerfectMode(): Promise<void> {
+    await this._attempt("enableBitPerfectMode", async () => {
+      const decks = this._decks;
+      this.set({ ...this._sound.neutralise(), playbackSpeed: 1, crossfadeSeconds: 0, autoMixEnabled: false });
+      const deck = decks.active;
+      if (decks.sounding && deck) await deck.setRate(1).catch(logFailure(log, "rate failed"));
+      if (deck) await this._sound.applyExclusive(deck);
+      await this._sound.reapply();
+      await this._sound.applyEqualizer(decks.active);
+      await this._sound.refreshVerdict();
     });
-    // While a load runs the deck's playlist is being replaced; the load's own notification syncs it.
-    if (signature === this.gaplessSignature || this._loadsInFlight > 0) return;
-    this.gaplessSignature = signature;
-    this._run(this._syncGaplessNext(), "gapless sync");
-  }
-  /** The deck moved on by itself to the next item of its playlist. */
-  protected _onDeckPlaylist(deck: Deck): void {
-    if (!this._gaplessEnabled || this.fallbackMode) return;
-    const p = deck.playlist;
-    const path = p.items[p.index];
-    const moved = p.index >= 0 && p.index !== this._deckIndexSeen.get(deck);
-    if (p.index >= 0) this._deckIndexSeen.set(deck, p.index);
-    if (moved && path !== undefined) {
-      const playing = normalizeMediaPath(path);
-      const predicted = nextTrackIndex(this._queue.length, this._currentIndex, this._repeatMode);
-      let index: number | null = null;
-      const predictedEntry = predicted === null ? undefined : this._queue[predicted];
-      if (predictedEntry && normalizeMediaPath(predictedEntry.path) === playing) index = predicted;
-      else {
-        const first = this._queue.findIndex((e) => normalizeMediaPath(e.path) === playing);
-        index = first >= 0 ? first : null;
-      }
-      if (index !== null && index !== this._currentIndex) {
-        const song = this._queue[index] as Song;
-        this._currentIndex = index;
-        this._setPosition(0);
-        this._duration = song.durationMs;
-        this._run(this._applyEffectiveVolume(deck, song, 1), "volume");
-        this._callSlot("onTrackChanged", () => this.onTrackChanged?.(song));
-        this.notifyListeners();
-      }
-    }
-    this._run(this._syncGaplessNext(), "gapless sync");
   }
 
-  // ---------------------------------------------------------------- gapless
+  // ---------------------------------------------------------------- previews
 
-  protected _gaplessNextPath(): string | null {
-    if (!this._gaplessEnabled || this._crossfadeSeconds > 0.01) return null;
-    if (this._repeatMode === "one" || this.stopAfterCurrent || this._loopEnd !== null) return null;
-    const index = nextTrackIndex(this._queue.length, this._currentIndex, this._repeatMode);
-    if (index === null || index === this._currentIndex) return null;
-    const entry = this._queue[index] as Song;
-    if (isStreamPath(entry.path)) return this.spotGuest ? null : entry.path;
-    return entry.path !== "" && this._fileExists(entry.path) ? entry.path : null;
+  /**
+   * Plays a short preview over the main song, which is lowered (`duck`) or paused meanwhile; the
+   * same id a second time stops it.
+   */
+  async playPreviewOver(id: string, url: string, duck: boolean): Promise<void> {
+    await this._preview.play(id, url, duck);
   }
 
-  protected async _syncGaplessNext(): Promise<void> {
-    if (!this._gaplessEnabled || this.fallbackMode || this._loadsInFlight > 0) return;
-    const deck = this._activeDeck;
-    if (!deck) return;
-    if (this.gaplessSyncBusy) {
-      // Asked again while a run edits the playlist: one more run follows with the newest state.
-      this._gaplessResync = true;
-      return;
-    }
-    this.gaplessSyncBusy = true;
+  /** Ends a running preview; with `resume` the main song it paused plays again. */
+  async stopPreview(options: { resume?: boolean } = {}): Promise<void> {
+    await this._preview.stop(options);
+  }
+
+  // ---------------------------------------------------------------- start and end
+
+  /** The saved player settings, before the queue is rebuilt; nothing is loaded. */
+  async restoreSessionConfig(saved: RestoredSessionConfig): Promise<void> {
+    await this._attempt("restoreSessionConfig", async () => {
+      this._queue.restoreFlags(restoredRepeatMode(saved.repeatMode), saved.shuffleEnabled);
+      this.set(restoredSettings(saved, this._local));
+      await this._sound.reapply();
+      await this._sound.applyEqualizer(this._decks.active);
+    });
+  }
+
+  /** Ends the engine and its decks; the promise settles when the decks are gone. */
+  dispose(): Promise<void> {
+    if (this._disposed) return Promise.resolve();
+    this._disposed = true;
+    this._handOver.dispose();
+    this._sleep.dispose();
+    this._transport.dispose();
+    return Promise.all([this._decks.dispose(), this._preview.dispose()]).then(() => {});
+  }
+
+  /** The engine's edge: a failure becomes a debug line, never an exception for the caller. */
+  private async _attempt(what: string, work: () => Promise<void>): Promise<void> {
     try {
-      do {
-        this._gaplessResync = false;
-        await this._syncGaplessOnce(deck);
-      } while (this._gaplessResync && this._activeDeck === deck && !this.fallbackMode);
+      await work();
     } catch (e) {
-      log(`gapless sync failed: ${errorText(e)}`);
-    } finally {
-      this.gaplessSyncBusy = false;
-      this._gaplessResync = false;
+      log(`${what} failed: ${errorText(e)}`);
     }
   }
+}
 
-  protected async _syncGaplessOnce(deck: Deck): Promise<void> {
-    const p = deck.playlist;
-    if (p.index < 0 || p.index >= p.items.length) return;
-    const wanted = this._gaplessNextPath();
-    const after = p.items.slice(p.index + 1);
-    const first = after[0];
-    if (
-      wanted === null
-        ? after.length === 0
-        : after.length === 1 &&
-          first !== undefined &&
-          normalizeMediaPath(first) === normalizeMediaPath(wanted)
-    )
-      return;
-    for (let i = p.items.length - 1; i > p.index; i--) await deck.remove(i);
-    if (wanted !== null) {
-      await deck.add({ path: wanted });
-      await this._setGaplessProperties(deck, false);
-    }
-  }
-
-  protected async _reloadCurrentForGapless(): Promise<void> {
-    const entry = this._localTrack;
-    if (!entry) return;
-    await this._loadTrackOnActiveDeck(entry, this._isPlaying, Math.round(this._position));
-  }
-
-  // ---------------------------------------------------------------- crossfade
-
-  protected _checkAutoMixTrigger(): void {
-    const index = this._autoMixNextIndex();
-    if (index !== null) this._run(this._startDualDeckCrossfade(index), "crossfade");
-  }
-
-  protected _autoMixNextIndex(): number | null {
-    if (!this._autoMixEnabled || this._crossfadeSeconds <= 0.5 || this.crossfading) return null;
-    if (this._repeatMode === "one" || this.stopAfterCurrent || this._loopEnd !== null) return null;
-    if (this.pendingSeek !== null || !this._isPlaying || this.spotGuest || this._queue.length < 2)
-      return null;
-    const position = Math.round(this._position);
-    const duration = Math.round(this._duration);
-    if (position >= duration) return null;
-    if (duration - position > Math.round(this._crossfadeSeconds * 1000)) return null;
-    const index = nextTrackIndex(this._queue.length, this._currentIndex, this._repeatMode);
-    return index !== null && index !== this._currentIndex ? index : null;
-  }
-
-  protected async _startDualDeckCrossfade(index: number): Promise<void> {
-    if (this.crossfading) return;
-    const entry = this._queue[index];
-    if (!entry) return;
-    const openable = isStreamPath(entry.path)
-      ? !this.spotGuest
-      : entry.path !== "" && this._fileExists(entry.path);
-    if (!openable) return;
-    const outgoing = this._activeDeck;
-    const incoming = this._idleDeck;
-    if (!outgoing || !incoming) return;
-    const outgoingEntry = this._localTrack;
-    this.crossfading = true;
-    const fade = ++this._fadeSeq;
-    try {
-      await this.decksReady;
-      this._failedOpens.delete(incoming);
-      this._deckIndexSeen.set(incoming, 0);
-      await incoming.open([{ path: entry.path }]);
-      await this._applyEffectiveVolume(incoming, entry, 0);
-      await incoming.setRate(this._playbackSpeed);
-      await this._applyEqualizerFilter(incoming);
-      if (fade !== this._fadeSeq) return;
-      await incoming.play();
-    } catch (e) {
-      log(`crossfade could not start: ${errorText(e)}`);
-      if (fade === this._fadeSeq) {
-        this.crossfading = false;
-        await this._quietly(incoming.stop());
-      }
-      return;
-    }
-    // Ended meanwhile (another song was chosen, the decks went away): the incoming deck stays quiet.
-    if (fade !== this._fadeSeq || this._idleDeck !== incoming) {
-      if (this._idleDeck === incoming) await this._quietly(incoming.pause());
-      return;
-    }
-    this._currentIndex = index;
-    this.activeDeckIsA = !this.activeDeckIsA;
-    this._duration = entry.durationMs > 0 ? entry.durationMs : unknownDurationMs;
-    this._callSlot("onTrackChanged", () => this.onTrackChanged?.(entry));
-    this.notifyListeners();
-    if (this._failedOpens.get(incoming) === normalizeMediaPath(entry.path)) {
-      await this._endCrossfade("pause");
-      this._onDeckOpenFailed(entry.path);
-      return;
-    }
-
-    const stepMs = crossfadeStepMs(this._crossfadeSeconds);
-    let step = 0;
-    this.crossfadeTicker?.cancel();
-    const ticker = this._clock.setInterval(() => {
-      if (fade !== this._fadeSeq) return;
-      step++;
-      const f = crossfadeFactors(step);
-      const last = step >= crossfadeSteps;
-      if (last) {
-        ticker.cancel();
-        if (this.crossfadeTicker === ticker) this.crossfadeTicker = null;
-      }
-      this._run(
-        (async () => {
-          await this._applyEffectiveVolume(outgoing, outgoingEntry, f.out);
-          if (fade !== this._fadeSeq) return;
-          await this._applyEffectiveVolume(incoming, entry, f.in);
-          if (!last || fade !== this._fadeSeq) return;
-          await this._quietly(outgoing.pause());
-          if (fade !== this._fadeSeq) return;
-          this.crossfading = false;
-          this.notifyListeners();
-        })(),
-        "crossfade step",
-      );
-    }, stepMs);
-    this.crossfadeTicker = ticker;
+function defaultFileExists(path: string): boolean {
+  try {
+    return existsSync(path);
+  } catch {
+    return false;
   }
 }

@@ -1,4 +1,6 @@
 import { resolve } from "node:path";
+import type { OutputRoute } from "./bit-perfect.js";
+import type { EqualizerCurve } from "./eq-curve.js";
 
 /** The deck's own playlist: the items it holds and the index of the playing one (-1 when none). */
 export interface DeckPlaylist {
@@ -6,7 +8,7 @@ export interface DeckPlaylist {
   readonly index: number;
 }
 
-/** The audio format mpv decodes ("audio-params") and the one it hands the output ("audio-out-params"). */
+/** The audio format the player decodes and the one it hands the output. */
 export interface DeckAudioParams {
   readonly format: string | null;
   readonly sampleRate: number | null;
@@ -54,9 +56,21 @@ export class DeckStartError extends Error {
   }
 }
 
+/** What the player reports about its sound on the way out; a null field is not known (yet). */
+export interface DeckOutput {
+  /** The rate and sample format handed to the output. */
+  readonly sampleRate: number | null;
+  readonly format: string | null;
+  /** The sample format the file decodes into. */
+  readonly sourceFormat: string | null;
+  /** How the sound leaves the player; read only when asked for. */
+  readonly route: OutputRoute | null;
+}
+
 /**
- * One audio-only media player. Operations reject when the player cannot do them (not started,
- * gone, or refused); the engine catches at its edge.
+ * One audio-only media player, in the engine's words; the player behind it translates.
+ * Operations reject when the player cannot do them (not started, gone, or refused); the engine
+ * catches at its edge.
  */
 export interface Deck {
   readonly title: string;
@@ -65,14 +79,14 @@ export interface Deck {
   readonly durationMs: number;
   /** Started and not lost. */
   readonly alive: boolean;
-  /** The player is mpv, so mpv's properties (the audio filter, the output details) mean something. */
-  readonly backedByMpv: boolean;
   /** Starts the player; rejects with a `DeckStartError`. */
   start(): Promise<void>;
   /** Replaces the playlist with these items, positioned on the first, paused. */
   open(items: readonly DeckItem[]): Promise<void>;
-  add(item: DeckItem): Promise<void>;
-  remove(index: number): Promise<void>;
+  /** Puts an item at the end of the playlist, to follow the playing one. */
+  loadNext(path: string): Promise<void>;
+  /** Takes every item after the playing one out of the playlist. */
+  clearNext(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -80,9 +94,13 @@ export interface Deck {
   setRate(rate: number): Promise<void>;
   /** Linear volume in percent: 100 is unity gain, 50 halves the amplitude. */
   setVolume(percent: number): Promise<void>;
-  setProperty(name: string, value: string): Promise<void>;
-  /** A property as mpv writes it as text; null when the player has no value for it. */
-  getProperty(name: string): Promise<string | null>;
+  /** On: the next item follows the playing one without a gap, opened ahead of time; nothing loops. */
+  setGapless(on: boolean): Promise<void>;
+  setEqualizer(curve: EqualizerCurve): Promise<void>;
+  /** Asks for output that bypasses the sound server, where the output has such a mode. */
+  setExclusive(on: boolean): Promise<void>;
+  /** Null when this player cannot tell. */
+  readOutput(options?: { route?: boolean }): Promise<DeckOutput | null>;
   subscribe(listener: DeckListener): () => void;
   /** Ends the player; the deck cannot be started again. */
   dispose(): Promise<void>;

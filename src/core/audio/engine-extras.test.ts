@@ -3,6 +3,7 @@ import { onDebugLine } from "../../platform/debug-log.js";
 import { SavedSessionState } from "../database/index.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { curveKey } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
 import type { FakeDeck } from "./fake-deck.test-helper.js";
 import { song } from "./songs.test-helper.js";
@@ -216,7 +217,8 @@ describe("restored settings", () => {
     expect([engine.crossfadeSeconds, engine.autoMixEnabled]).toEqual([12, false]);
     const calls = deck.take();
     expect(calls[0]).toBe("volume 100.0");
-    expect(calls[1]).toMatch(/^prop af=format=format=doublep,lavfi=\[/);
+    expect(calls[1]).toBe(`eq ${curveKey(deck.equalizer)}`);
+    expect(deck.equalizer.bandsDb.filter((g) => g !== 0).length).toBeGreaterThan(6);
     expect(calls).toHaveLength(2);
   });
 

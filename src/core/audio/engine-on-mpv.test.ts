@@ -43,8 +43,8 @@ function engineOnMpv(options: MpvDeckOptions = {}) {
   engines.push(engine);
   const changed: string[] = [];
   const missing: string[] = [];
-  engine.onTrackChanged = (s) => changed.push(s.title);
-  engine.onMissingFile = (s) => missing.push(s.title);
+  engine.trackChanged.listen((s) => changed.push(s.title));
+  engine.missingFile.listen((s) => missing.push(s.title));
   return { engine, made, changed, missing };
 }
 

@@ -58,10 +58,10 @@ describe("setQueue", () => {
     const [a, g1, b, g2] = songs("a", "g1", "b", "g2") as ScannedTrackModel[];
     await engine.setQueue([a, g1, b, g2] as ScannedTrackModel[]);
     const asked: string[][] = [];
-    engine.guestSongsToKeep = (upcoming) => {
+    engine.setGuestSongsToKeep((upcoming) => {
       asked.push(upcoming.map((s) => s.id));
       return upcoming.filter((s) => s.id.startsWith("g"));
-    };
+    });
     await engine.setQueue(songs("x", "y", "z"), { initialIndex: 1 });
     expect(asked).toEqual([["g1", "b", "g2"]]);
     expect(ids()).toEqual(["x", "y", "g1", "g2", "z"]);
@@ -119,10 +119,10 @@ describe("adding to the queue", () => {
     expect(engine.queue[0]).toBe(a);
   });
 
-  it("calls onOwnSongAdded and reports songs that are elsewhere instead of adding them", async () => {
+  it("announces an own song added and reports songs that are elsewhere instead of adding them", async () => {
     const { engine, songs, seen, ids } = setup();
     const own = vi.fn();
-    engine.onOwnSongAdded = own;
+    engine.ownSongAdded.listen(own);
     await engine.setQueue(songs("a"));
     engine.addToQueue(elsewhereSong("e"));
     engine.playNextInQueue(elsewhereSong("f"));
@@ -333,7 +333,7 @@ describe("replacing entries", () => {
     await engine.setQueue([a, b]);
     engine.addToQueue(a);
     const updates: [ScannedTrackModel, ScannedTrackModel][] = [];
-    engine.onQueueEntryUpdated = (old, next) => updates.push([old, next]);
+    engine.queueEntryUpdated.listen(({ oldEntry, song }) => updates.push([oldEntry, song]));
     const retagged = a.copyWith({ title: "New title" });
     const revision = engine.queueRevision;
     engine.updateTrackInQueue(retagged);

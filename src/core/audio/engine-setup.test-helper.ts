@@ -4,7 +4,7 @@ import { DudarAudioEngine } from "./audio-engine.js";
 import { FakeDecks, settle } from "./fake-deck.test-helper.js";
 import { seededRandom, song } from "./songs.test-helper.js";
 
-/** An engine on fake decks and fake time, with every callback slot recorded. */
+/** An engine on fake decks and fake time, with the songs it announces recorded. */
 export function engineOnFakeDecks() {
   const clock = new FakeClock();
   const decks = new FakeDecks();
@@ -21,9 +21,9 @@ export function engineOnFakeDecks() {
     elsewhere: [] as string[][],
     notifications: 0,
   };
-  engine.onTrackChanged = (s) => seen.changed.push(s.id);
-  engine.onMissingFile = (s) => seen.missing.push(s.id);
-  engine.onTracksElsewhere = (songs) => seen.elsewhere.push(songs.map((s) => s.id));
+  engine.trackChanged.listen((s) => seen.changed.push(s.id));
+  engine.missingFile.listen((s) => seen.missing.push(s.id));
+  engine.tracksElsewhere.listen((songs) => seen.elsewhere.push(songs.map((s) => s.id)));
   engine.addListener(() => seen.notifications++);
 
   /** Songs whose files exist. */

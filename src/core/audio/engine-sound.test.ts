@@ -5,6 +5,7 @@ import { ScannedTrackModel } from "../ffi/index.js";
 import type { HotkeyEngine, MediaSessionEngine } from "../os/index.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { curveKey, equalizerCurve, flatCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
 import { DudarLoudness } from "./loudness-target.js";
 import { song } from "./songs.test-helper.js";
@@ -125,13 +126,13 @@ describe("the equaliser on the decks", () => {
     expect(engine.eqBandsDb[6]).toBe(12);
     expect(engine.activePresetId).toBe("custom");
     expect(engine.eqEnabled).toBe(true);
-    expect(deck.properties.get("af")).toMatch(
-      /^format=format=doublep,lavfi=\[.*equalizer=f=1000:t=q:w=1.5:g=1\d\./,
-    );
+    // The 1 kHz band at +12 dB needs a filter gain between 10 and 20 dB once its neighbours are matched.
+    expect(deck.equalizer.bandsDb[6]).toBeGreaterThanOrEqual(10);
+    expect(deck.equalizer.bandsDb[6]).toBeLessThan(20);
 
     await engine.applyEqualizerPreset(EqualizerPreset.byId("flat") as EqualizerPreset);
     expect(engine.eqEnabled).toBe(false);
-    expect(deck.properties.get("af")).toBe("");
+    expect(deck.equalizer).toEqual(flatCurve);
   });
 
   it.each([
@@ -147,21 +148,24 @@ describe("the equaliser on the decks", () => {
     const { engine, songs, decks, settle } = setup();
     await engine.setQueue(songs("a"));
     const deck = decks.deck("A");
-    deck.holdFilterWrites = true;
+    deck.holdEqualizerWrites = true;
     deck.take();
     const first = engine.setEqualizerBand(0, 3);
     await settle();
     const second = engine.setEqualizerBand(1, 4);
     const third = engine.setEqualizerBand(2, 5);
     await settle();
-    deck.releaseFilterWrite();
+    deck.releaseEqualizerWrite();
     await settle();
-    deck.releaseFilterWrite();
+    deck.releaseEqualizerWrite();
     await Promise.all([first, second, third]);
-    const writes = deck.calls.filter((c) => c.startsWith("prop af="));
+    const writes = deck.calls.filter((c) => c.startsWith("eq "));
     expect(writes).toHaveLength(2);
-    expect(writes[1]).toContain("equalizer=f=100:");
-    expect(deck.properties.get("af")).toBe(writes[1]?.slice("prop af=".length));
+    // The second write carries both later changes.
+    const bandsDb = [3, 4, 5, ...new Array<number>(9).fill(0)];
+    const last = equalizerCurve({ enabled: true, bandsDb, bassDb: 0, midDb: 0, trebleDb: 0, balance: 0 });
+    expect(writes[1]).toBe(`eq ${curveKey(last)}`);
+    expect(deck.equalizer).toEqual(last);
   });
 
   it("does not write an unchanged filter again, and writes again after mpv refused one", async () => {
@@ -171,14 +175,14 @@ describe("the equaliser on the decks", () => {
     const lines: string[] = [];
     const off = onDebugLine((l) => lines.push(l));
     try {
-      deck.failNext = "prop";
+      deck.failNext = "eq";
       await engine.setEqualizerBand(0, 3);
-      expect(lines.some((l) => /^\[audio\] af "format=.*" rejected: /.test(l))).toBe(true);
+      expect(lines.some((l) => /^\[audio\] equaliser [-\d.,|]+ rejected: eq refused$/.test(l))).toBe(true);
       deck.take();
       await engine.setAudiophileToneAndDsp({ autoHeadroom: false });
-      expect(deck.take().filter((c) => c.startsWith("prop af="))).toHaveLength(1);
+      expect(deck.take().filter((c) => c.startsWith("eq "))).toHaveLength(1);
       await engine.setAudiophileToneAndDsp({ autoHeadroom: false });
-      expect(deck.take().filter((c) => c.startsWith("prop af="))).toHaveLength(0);
+      expect(deck.take().filter((c) => c.startsWith("eq "))).toHaveLength(0);
     } finally {
       off();
     }
@@ -213,21 +217,19 @@ describe("the bit-perfect verdict", () => {
     await engine.setQueue([s], { autoPlay: true });
     const deck = decks.deck("A");
     deck.setOutput(48000, "s32", "s24");
-    deck.properties.set("current-ao", "pulse");
-    deck.properties.set("audio-device", "auto");
+    deck.route = { ao: "pulse", device: "auto" };
     await engine.applyEqualizerPreset(EqualizerPreset.byId("hifi_warm") as EqualizerPreset);
     await engine.setPlaybackSpeed(1.5);
 
     await engine.enableBitPerfectMode();
-    expect(deck.properties.get("audio-exclusive")).toBe("yes");
-    expect(deck.properties.get("af")).toBe("");
+    expect(deck.exclusive).toBe(true);
+    expect(deck.equalizer).toEqual(flatCurve);
     expect(deck.volume).toBe(100);
     expect(deck.rate).toBe(1);
     // Through a sound server the mixer still stands between the file and the card.
     expect(engine.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["wasapiOff"]);
 
-    deck.properties.set("current-ao", "alsa");
-    deck.properties.set("audio-device", "alsa/hw:0,0");
+    deck.route = { ao: "alsa", device: "alsa/hw:0,0" };
     deck.emitAudioParams({ format: "s24", sampleRate: 48000, outFormat: "s32", outSampleRate: 48000 });
     await new Promise((r) => setImmediate(r));
     const status = engine.bitPerfectStatus;
@@ -240,9 +242,9 @@ describe("the bit-perfect verdict", () => {
     const { engine, songs, decks } = setup();
     await engine.setQueue(songs("a", "b"));
     await engine.enableBitPerfectMode();
-    decks.deck("A").properties.delete("audio-exclusive");
+    decks.deck("A").exclusive = false;
     await engine.next();
-    expect(decks.deck("A").properties.get("audio-exclusive")).toBe("yes");
+    expect(decks.deck("A").exclusive).toBe(true);
   });
 
   it("lists the settings in the way and waits for the output details", async () => {
@@ -267,7 +269,7 @@ describe("the bit-perfect verdict", () => {
     const { engine, songs, decks, settle } = setup();
     const loading = engine.setQueue(songs("a"));
     await settle();
-    decks.deck("A").backedByMpv = false;
+    decks.deck("A").outputReadable = false;
     await loading;
     await engine.setVolume(1);
     expect(engine.bitPerfectStatus.reasons.map((r) => r.issue).slice(-2)).toEqual([

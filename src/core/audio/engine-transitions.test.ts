@@ -31,10 +31,7 @@ describe("gapless playback", () => {
     await advance(0);
     expect(deck.take()).toEqual([
       "open /music/a.flac,/music/b.flac",
-      "prop loop-file=no",
-      "prop loop-playlist=no",
-      "prop gapless-audio=yes",
-      "prop prefetch-playlist=yes",
+      "gapless on",
       "volume 85.0",
       "rate 1",
       "seek 30000",

@@ -197,7 +197,7 @@ describe("transport", () => {
     await engine.togglePlayPause();
     expect(engine.isPlaying).toBe(true);
     await engine.togglePlayPause();
-    engine.libraryTracks = () => songs("a", "b");
+    engine.setLibraryTracks(() => songs("a", "b"));
     await engine.togglePlayPause();
     expect(engine.queue.map((s) => s.id)).toEqual(["a", "b"]);
     expect(engine.queueSource?.kind).toBe("library");

@@ -127,3 +127,45 @@ export function eqLoudnessChangeDb(gains: readonly number[]): number {
   for (let i = 0; i <= 120; i++) sum += eqCurveDb(gains, 50 * 200 ** (i / 120));
   return Math.max(0, sum / 121);
 }
+
+/**
+ * What a deck applies for the equaliser, the tones and the balance: each band's filter gain in dB,
+ * in 0.01 dB steps and 0 for a band too small to count (all 0 with the equaliser off, so the
+ * tones do nothing then), and the balance, -1..1, 0 within 0.02 of centre.
+ */
+export interface EqualizerCurve {
+  readonly bandsDb: readonly number[];
+  readonly balance: number;
+}
+
+export interface EqualizerSettings {
+  readonly enabled: boolean;
+  readonly bandsDb: readonly number[];
+  readonly bassDb: number;
+  readonly midDb: number;
+  readonly trebleDb: number;
+  readonly balance: number;
+}
+
+export const flatCurve: EqualizerCurve = Object.freeze({
+  bandsDb: Object.freeze(new Array<number>(eqBandCount).fill(0)),
+  balance: 0,
+});
+
+export function equalizerCurve(s: EqualizerSettings): EqualizerCurve {
+  const gains = s.enabled
+    ? matchedEqGains(effectiveEqGains(s.bandsDb, s.bassDb, s.midDb, s.trebleDb))
+    : flatCurve.bandsDb;
+  const bandsDb = gains.map((g) => (Math.abs(g) >= silentBandDb ? Number(g.toFixed(2)) : 0));
+  const b = Number.isFinite(s.balance) ? Math.min(Math.max(s.balance, -1), 1) : 0;
+  return Object.freeze({ bandsDb: Object.freeze(bandsDb), balance: Math.abs(b) >= 0.02 ? b : 0 });
+}
+
+/** Two curves with the same key sound the same. */
+export function curveKey(c: EqualizerCurve): string {
+  return `${c.bandsDb.join(",")}|${c.balance}`;
+}
+
+export function isFlat(c: EqualizerCurve): boolean {
+  return c.balance === 0 && c.bandsDb.every((g) => g === 0);
+}

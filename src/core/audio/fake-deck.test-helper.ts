@@ -1,13 +1,16 @@
+import type { OutputRoute } from "./bit-perfect.js";
 import type {
   Deck,
   DeckAudioParams,
   DeckFactory,
   DeckItem,
   DeckListener,
+  DeckOutput,
   DeckPlaylist,
   DeckStartFailure,
 } from "./deck.js";
 import { DeckStartError } from "./deck.js";
+import { curveKey, type EqualizerCurve, flatCurve } from "./eq-curve.js";
 
 /** A deck that only records what it was told; the test plays the part of the player. */
 export class FakeDeck implements Deck {
@@ -20,12 +23,18 @@ export class FakeDeck implements Deck {
   lost = false;
   durationMs = 0;
   playlist: DeckPlaylist = { items: [], index: -1 };
-  readonly properties = new Map<string, string>();
-  backedByMpv = true;
-  /** Property reads reject while set. */
+  gapless = false;
+  equalizer: EqualizerCurve = flatCurve;
+  exclusive = false;
+  /** What the player would report about its output. */
+  output: Omit<DeckOutput, "route"> = { sampleRate: null, format: null, sourceFormat: null };
+  route: Omit<OutputRoute, "exclusive"> = { ao: null, device: null };
+  /** False: the player cannot tell anything about its output. */
+  outputReadable = true;
+  /** Every read of the output finds nothing while set. */
   readsFail = false;
-  /** Each "af" write waits for the test to let it through. */
-  holdFilterWrites = false;
+  /** Each equaliser write waits for the test to let it through. */
+  holdEqualizerWrites = false;
   private readonly _heldWrites: (() => void)[] = [];
   startFailure: DeckStartFailure | null = null;
   /** A call that rejects once, by name ("open", "play"…). */
@@ -61,15 +70,15 @@ export class FakeDeck implements Deck {
     this.playlist = { items: items.map((i) => i.path), index: items.length > 0 ? 0 : -1 };
   }
 
-  async add(item: DeckItem): Promise<void> {
-    await this._do("add", item.path);
-    this.playlist = { items: [...this.playlist.items, item.path], index: this.playlist.index };
+  async loadNext(path: string): Promise<void> {
+    await this._do("loadNext", path);
+    this.playlist = { items: [...this.playlist.items, path], index: this.playlist.index };
   }
 
-  async remove(index: number): Promise<void> {
-    await this._do("remove", String(index));
-    const items = this.playlist.items.filter((_, i) => i !== index);
-    this.playlist = { items, index: this.playlist.index };
+  async clearNext(): Promise<void> {
+    await this._do("clearNext");
+    const p = this.playlist;
+    this.playlist = { items: p.items.slice(0, Math.max(p.index + 1, 0)), index: p.index };
   }
 
   async play(): Promise<void> {
@@ -102,34 +111,41 @@ export class FakeDeck implements Deck {
     this.volume = percent;
   }
 
-  async setProperty(name: string, value: string): Promise<void> {
-    if (name === "af" && this.holdFilterWrites) {
-      this.calls.push(`prop ${name}=${value}`);
-      await new Promise<void>((resolve) => this._heldWrites.push(resolve));
-      this.properties.set(name, value);
-      return;
-    }
-    await this._do("prop", `${name}=${value}`);
-    this.properties.set(name, value);
+  async setGapless(on: boolean): Promise<void> {
+    await this._do("gapless", on ? "on" : "off");
+    this.gapless = on;
   }
 
-  /** Lets the oldest held "af" write finish. */
-  releaseFilterWrite(): void {
+  async setEqualizer(curve: EqualizerCurve): Promise<void> {
+    if (this.holdEqualizerWrites) {
+      this.calls.push(`eq ${curveKey(curve)}`);
+      await new Promise<void>((resolve) => this._heldWrites.push(resolve));
+    } else {
+      await this._do("eq", curveKey(curve));
+    }
+    this.equalizer = curve;
+  }
+
+  /** Lets the oldest held equaliser write finish. */
+  releaseEqualizerWrite(): void {
     this._heldWrites.shift()?.();
   }
 
-  async getProperty(name: string): Promise<string | null> {
-    if (this.readsFail) throw new Error("read refused");
-    return this.properties.get(name) ?? null;
+  async setExclusive(on: boolean): Promise<void> {
+    await this._do("exclusive", on ? "on" : "off");
+    this.exclusive = on;
   }
 
-  /** What mpv would report about the output: rate and format out, and the decoded format. */
-  setOutput(outRate: number | null, outFormat: string | null, sourceFormat: string | null): void {
-    const put = (k: string, v: string | null) =>
-      v === null ? this.properties.delete(k) : this.properties.set(k, v);
-    put("audio-out-params/samplerate", outRate === null ? null : String(outRate));
-    put("audio-out-params/format", outFormat);
-    put("audio-params/format", sourceFormat);
+  async readOutput(options: { route?: boolean } = {}): Promise<DeckOutput | null> {
+    if (!this.outputReadable) return null;
+    if (this.readsFail) return { sampleRate: null, format: null, sourceFormat: null, route: null };
+    const route = options.route ? { ...this.route, exclusive: this.exclusive ? "yes" : "no" } : null;
+    return { ...this.output, route };
+  }
+
+  /** What the player would report about the output: rate and format out, and the decoded format. */
+  setOutput(sampleRate: number | null, format: string | null, sourceFormat: string | null): void {
+    this.output = { sampleRate, format, sourceFormat };
   }
 
   subscribe(listener: DeckListener): () => void {

@@ -1,5 +1,11 @@
+import type { Clock, TickValue } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { RepeatMode } from "./queue-source.js";
+import type { EngineStore } from "./engine-state.js";
+import { GuestTarget } from "./guest-target.js";
+import { MirrorTarget } from "./mirror-target.js";
+import type { PlayQueue } from "./play-queue.js";
+import type { PlaybackTarget } from "./playback-target.js";
+import type { QueueSource, RepeatMode } from "./queue-source.js";
 
 /**
  * The player of another own device that the engine mirrors: every call returns at once and deals
@@ -46,4 +52,109 @@ export interface SpotGuestPlayer {
   hostSeek(positionMs: number): void;
   hostAddToQueue(song: ScannedTrackModel, options?: { next?: boolean }): void;
   localPlayChanged(playing: boolean): void;
+}
+
+/** What the hand-over acts on while it changes who the engine stands for. */
+export interface HandOverPorts {
+  readonly local: PlaybackTarget;
+  readonly queue: PlayQueue;
+  readonly store: EngineStore;
+  readonly positionNotifier: TickValue<number>;
+  readonly clock: Clock;
+  /** Pauses the local player and ends a crossfade, before another device takes over. */
+  quietLocal(): Promise<void>;
+  /** The local song's position in ms. */
+  localPosition(): number;
+}
+
+/**
+ * Who the engine stands for, chosen once whenever that changes: the local player, a mirrored own
+ * device (which wins), or the host of a room this device is a guest in. While either is shown the
+ * local queue's source is set aside, and it comes back with the local player.
+ */
+export class HandOver {
+  private _target: PlaybackTarget;
+  private _mirror: MirrorTarget | null = null;
+  private _guest: GuestTarget | null = null;
+  private _sourceAside: QueueSource | null = null;
+
+  constructor(private readonly _p: HandOverPorts) {
+    this._target = _p.local;
+  }
+
+  get target(): PlaybackTarget {
+    return this._target;
+  }
+
+  get mirror(): RemotePlayback | null {
+    return this._mirror?.remote ?? null;
+  }
+
+  get guest(): SpotGuestPlayer | null {
+    return this._guest?.guest ?? null;
+  }
+
+  /** Shows another device's player from now on, or none; without the pause and position of `startMirroring`. */
+  setMirror(remote: RemotePlayback | null): void {
+    if (remote === this.mirror) return;
+    this._mirror?.unfollow();
+    this._mirror = remote ? new MirrorTarget(remote, this._p.local, this._p.queue) : null;
+    this._choose();
+  }
+
+  setGuest(guest: SpotGuestPlayer | null): void {
+    if (guest === this.guest) return;
+    if (!this._guest && guest) this._setSourceAside();
+    else if (this._guest && !guest) this._bringSourceBack();
+    this._guest = guest ? new GuestTarget(guest, this._p.local, this._p.queue) : null;
+    this._choose();
+  }
+
+  /** Starts mirroring a remote device; false for a room guest, who cannot mirror. */
+  async startMirroring(remote: RemotePlayback): Promise<boolean> {
+    if (this._guest) return false;
+    await this._p.quietLocal();
+    this._setSourceAside();
+    this._p.queue.bump();
+    this.setMirror(remote);
+    this._mirror?.follow(this._p.clock, this._p.positionNotifier);
+    return true;
+  }
+
+  /** Back to the local player, paused where it was, with its queue as before. */
+  stopMirroring(): void {
+    if (!this._mirror) return;
+    this._bringSourceBack();
+    this._p.queue.bump();
+    this.setMirror(null);
+    this._p.positionNotifier.publish(this._p.localPosition());
+  }
+
+  /** The mirrored device's state changed. */
+  remoteChanged(queueChanged: boolean): void {
+    const m = this._mirror;
+    if (!m) return;
+    if (queueChanged) this._p.queue.bump();
+    this._p.positionNotifier.publish(m.remotePosition);
+    this._p.store.announce();
+  }
+
+  dispose(): void {
+    this._mirror?.unfollow();
+  }
+
+  private _choose(): void {
+    this._target = this._mirror ?? this._guest ?? this._p.local;
+    this._p.store.set({});
+  }
+
+  private _setSourceAside(): void {
+    this._sourceAside = this._p.queue.source;
+    this._p.queue.setSource(null);
+  }
+
+  private _bringSourceBack(): void {
+    this._p.queue.setSource(this._sourceAside);
+    this._sourceAside = null;
+  }
 }

@@ -5,6 +5,9 @@ export {
   DudarAudioEngine,
   type EngineOptions,
   type EngineState,
+  type GuestSongsToKeepQuery,
+  type LibraryTracksQuery,
+  type QueueEntryUpdate,
 } from "./audio-engine.js";
 export { Biquad } from "./biquad.js";
 export {
@@ -25,15 +28,15 @@ export type {
   DeckFailure,
   DeckItem,
   DeckListener,
+  DeckOutput,
   DeckPlaylist,
   DeckStartFailure,
 } from "./deck.js";
 export { DeckStartError, isStreamPath } from "./deck.js";
-export type { RestoredSessionConfig } from "./engine-extras.js";
-export type { SetQueueOptions } from "./engine-queue.js";
-export type { ReplayGainOptions, ToneAndDspOptions } from "./engine-sound.js";
+export type { ReplayGainOptions, SetQueueOptions, ToneAndDspOptions } from "./engine-state.js";
 export { eqBandLabel, migrateEqBands } from "./eq-bands.js";
 export {
+  type EqualizerCurve,
   effectiveEqGains,
   eqBandCentersHz,
   eqCurveDb,
@@ -63,3 +66,4 @@ export {
   type RepeatMode,
   repeatModes,
 } from "./queue-source.js";
+export type { RestoredSessionConfig } from "./session-config.js";

@@ -1,5 +1,5 @@
 import { eqBandQ } from "./biquad.js";
-import { effectiveEqGains, eqBandCentersHz, matchedEqGains } from "./eq-curve.js";
+import { type EqualizerCurve, eqBandCentersHz, equalizerCurve } from "./eq-curve.js";
 
 /** Two decimals, with no negative zero. */
 function fixed2(v: number): string {
@@ -8,8 +8,29 @@ function fixed2(v: number): string {
 }
 
 /**
- * mpv's "af" text for the equaliser, the tones and the balance: FFmpeg equalizer filters in planar
- * doubles, or the empty text when nothing would change the sound. The tones reach mpv only through
+ * mpv's "af" text for a curve: FFmpeg equalizer filters in planar doubles, or the empty text
+ * when nothing would change the sound.
+ */
+export function mpvAudioFilter(curve: EqualizerCurve): string {
+  const terms: string[] = [];
+  curve.bandsDb.forEach((g, i) => {
+    const fc = eqBandCentersHz[i];
+    if (fc === undefined || !(Math.abs(g) >= 0.05)) return;
+    terms.push(`equalizer=f=${Math.round(fc)}:t=q:w=${eqBandQ}:g=${fixed2(g)}`);
+  });
+  const b = curve.balance;
+  if (Math.abs(b) >= 0.02) {
+    // A band this wide lowers the whole channel away from the balance.
+    const channel = b > 0 ? "FL" : "FR";
+    const gain = 20 * Math.log10(Math.max(1 - Math.abs(b), 0.001));
+    terms.push(`equalizer=f=1000:t=q:w=0.0001:g=${fixed2(gain)}:c=${channel}`);
+  }
+  if (terms.length === 0) return "";
+  return `format=format=doublep,lavfi=[${terms.join(",")}]`;
+}
+
+/**
+ * The "af" text for the equaliser, the tones and the balance. The tones reach mpv only through
  * the matched band gains, so they do nothing while the equaliser is off; the balance always does.
  */
 export function buildMpvAudioFilter(
@@ -20,21 +41,5 @@ export function buildMpvAudioFilter(
   midDb: number,
   trebleDb: number,
 ): string {
-  const terms: string[] = [];
-  if (eqEnabled) {
-    const gains = matchedEqGains(effectiveEqGains(bandsDb, bassDb, midDb, trebleDb));
-    gains.forEach((g, i) => {
-      if (Math.abs(g) < 0.05) return;
-      terms.push(`equalizer=f=${Math.round(eqBandCentersHz[i] as number)}:t=q:w=${eqBandQ}:g=${fixed2(g)}`);
-    });
-  }
-  const b = Number.isFinite(balance) ? Math.min(Math.max(balance, -1), 1) : 0;
-  if (Math.abs(b) >= 0.02) {
-    // A band this wide lowers the whole channel away from the balance.
-    const channel = b > 0 ? "FL" : "FR";
-    const gain = 20 * Math.log10(Math.max(1 - Math.abs(b), 0.001));
-    terms.push(`equalizer=f=1000:t=q:w=0.0001:g=${fixed2(gain)}:c=${channel}`);
-  }
-  if (terms.length === 0) return "";
-  return `format=format=doublep,lavfi=[${terms.join(",")}]`;
+  return mpvAudioFilter(equalizerCurve({ enabled: eqEnabled, bandsDb, balance, bassDb, midDb, trebleDb }));
 }

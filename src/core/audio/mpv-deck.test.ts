@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { type DeckFailure, DeckStartError } from "./deck.js";
+import { equalizerCurve, flatCurve } from "./eq-curve.js";
 import { MpvDeck, mpvVolumeFor } from "./mpv-deck.js";
 import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
 
@@ -75,9 +76,12 @@ describe("MpvDeck", () => {
     const deck = newDeck();
     await deck.start();
     await deck.open([{ path: tone1.path }]);
-    await deck.add({ path: tone2.path });
-    await deck.add({ path: tone1.path });
-    await deck.remove(2);
+    await deck.loadNext(tone2.path);
+    await deck.loadNext(tone1.path);
+    expect(deck.playlist.items).toEqual([tone1.path, tone2.path, tone1.path]);
+    await deck.clearNext();
+    expect(deck.playlist.items).toEqual([tone1.path]);
+    await deck.loadNext(tone2.path);
     expect(deck.playlist.items).toEqual([tone1.path, tone2.path]);
     await waitFor<void>((done) => {
       if (deck.durationMs > 0) done();
@@ -85,7 +89,15 @@ describe("MpvDeck", () => {
     });
     await deck.seek(300);
     await deck.setRate(1.5);
-    await deck.setProperty("gapless-audio", "yes");
+    await deck.setGapless(true);
+    expect(await deck.getProperty("gapless-audio")).toBe("yes");
+    const bands = new Array<number>(12).fill(0);
+    await deck.setEqualizer(
+      equalizerCurve({ enabled: true, bandsDb: bands, bassDb: 3, midDb: 0, trebleDb: 0, balance: 0 }),
+    );
+    expect(await deck.getProperty("af")).toMatch(/^format=format=doublep,lavfi=/);
+    await deck.setEqualizer(flatCurve);
+    expect(await deck.getProperty("af")).toBe("");
     await deck.stop();
     expect(deck.playlist.items).toEqual([]);
   });

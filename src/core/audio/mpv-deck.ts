@@ -1,13 +1,16 @@
 import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
-import { platformFolders } from "../../platform/folders.js";
+import { runtimeFolder } from "../../platform/folders.js";
 import {
   type Deck,
   type DeckAudioParams,
   type DeckItem,
   type DeckListener,
+  type DeckOutput,
   type DeckPlaylist,
   DeckStartError,
 } from "./deck.js";
+import type { EqualizerCurve } from "./eq-curve.js";
+import { mpvAudioFilter } from "./mpv-audio-filter.js";
 import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
 import { type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
 
@@ -111,7 +114,6 @@ export class MpvDeck implements Deck {
   private _disposed = false;
   private _lost = false;
   private _eofPending = false;
-  readonly backedByMpv = true;
 
   constructor(
     readonly title: string,
@@ -145,7 +147,7 @@ export class MpvDeck implements Deck {
       proc = await startMpvProcess({
         mpvPath: this._options.mpvPath ?? "mpv",
         args: mpvDeckArgs(this.title, this._options),
-        socketDir: this._options.socketDir ?? platformFolders().temporary,
+        socketDir: this._options.socketDir ?? runtimeFolder(),
         clock: this._clock,
       });
     } catch (e) {
@@ -204,13 +206,14 @@ export class MpvDeck implements Deck {
     await this._refreshPlaylist();
   }
 
-  async add(item: DeckItem): Promise<void> {
-    await this._command(["loadfile", item.path, "append"]);
+  async loadNext(path: string): Promise<void> {
+    await this._command(["loadfile", path, "append"]);
     await this._refreshPlaylist();
   }
 
-  async remove(index: number): Promise<void> {
-    await this._command(["playlist-remove", index]);
+  async clearNext(): Promise<void> {
+    const p = this._playlist;
+    for (let i = p.items.length - 1; i > p.index; i--) await this._command(["playlist-remove", i]);
     await this._refreshPlaylist();
   }
 
@@ -241,10 +244,58 @@ export class MpvDeck implements Deck {
     await this._command(["set_property", "volume", mpvVolumeFor(percent)]);
   }
 
+  async setGapless(on: boolean): Promise<void> {
+    await this._setAll(
+      on
+        ? [
+            ["loop-file", "no"],
+            ["loop-playlist", "no"],
+            ["gapless-audio", "yes"],
+            ["prefetch-playlist", "yes"],
+          ]
+        : [
+            ["gapless-audio", "weak"],
+            ["prefetch-playlist", "no"],
+          ],
+    );
+  }
+
+  async setEqualizer(curve: EqualizerCurve): Promise<void> {
+    await this.setProperty("af", mpvAudioFilter(curve));
+  }
+
+  async setExclusive(on: boolean): Promise<void> {
+    // mpv honours the switch on the outputs that have such a mode and ignores it elsewhere.
+    await this.setProperty("audio-exclusive", on ? "yes" : "no");
+  }
+
+  async readOutput(options: { route?: boolean } = {}): Promise<DeckOutput> {
+    const read = async (name: string): Promise<string | null> => {
+      try {
+        const v = await this.getProperty(name);
+        return v === null || v === "" ? null : v;
+      } catch {
+        return null;
+      }
+    };
+    const rate = Number(await read("audio-out-params/samplerate"));
+    const format = await read("audio-out-params/format");
+    const sourceFormat = await read("audio-params/format");
+    const route = options.route
+      ? {
+          ao: await read("current-ao"),
+          device: await read("audio-device"),
+          exclusive: await read("audio-exclusive"),
+        }
+      : null;
+    return { sampleRate: Number.isInteger(rate) && rate > 0 ? rate : null, format, sourceFormat, route };
+  }
+
   async setProperty(name: string, value: string): Promise<void> {
     await this._command(["set_property", name, value]);
   }
 
+  /** A property as mpv writes it as text; null when mpv has no value for it. */
   async getProperty(name: string): Promise<string | null> {
     try {
       const v = await this._command(["get_property_string", name]);
@@ -268,6 +319,19 @@ export class MpvDeck implements Deck {
     const proc = this._process;
     this._process = null;
     await proc?.quit();
+  }
+
+  /** Sets each property in turn; a refused one does not keep the others from being set. */
+  private async _setAll(props: readonly [string, string][]): Promise<void> {
+    let failure: unknown = null;
+    for (const [name, value] of props) {
+      try {
+        await this.setProperty(name, value);
+      } catch (e) {
+        failure ??= e;
+      }
+    }
+    if (failure !== null) throw failure;
   }
 
   private async _command(args: readonly unknown[]): Promise<unknown> {

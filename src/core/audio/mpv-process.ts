@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
@@ -56,10 +56,21 @@ let socketSeq = 0;
 // Unix socket paths are limited to about 108 bytes; a deep temporary folder must not break playback.
 const maxSocketPath = 100;
 
+let shortFolder: string | null = null;
+
+/**
+ * A folder with a short path for sockets whose own folder is too deep: made fresh by mkdtemp,
+ * so it is ours alone (0700) even inside the shared temporary folder.
+ */
+function shortSocketFolder(): string {
+  shortFolder ??= mkdtempSync(join(tmpdir(), "dudar-"));
+  return shortFolder;
+}
+
 function socketPathIn(dir: string): string {
   const name = `mpv-${process.pid}-${++socketSeq}.sock`;
   let path = join(dir, name);
-  if (Buffer.byteLength(path) > maxSocketPath) path = join(tmpdir(), name);
+  if (Buffer.byteLength(path) > maxSocketPath) path = join(shortSocketFolder(), name);
   mkdirSync(join(path, ".."), { recursive: true, mode: 0o700 });
   rmSync(path, { force: true });
   return path;

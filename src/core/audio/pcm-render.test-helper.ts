@@ -43,7 +43,7 @@ export async function renderGaplessly(dir: string, songs: readonly ScannedTrackM
     }),
   });
   const changed: string[] = [];
-  engine.onTrackChanged = (s) => changed.push(s.id);
+  engine.trackChanged.listen((s) => changed.push(s.id));
   try {
     engine.setGaplessPlayback(true);
     while (engine.repeatMode !== "off") engine.cycleRepeatMode();

@@ -74,3 +74,118 @@ export function clampSpeed(speed: number): number {
   if (!Number.isFinite(speed)) return 1;
   return Math.min(Math.max(speed, 0.5), 2);
 }
+
+/** What decides whether a song waits behind the current one in the deck's playlist. */
+export interface GaplessNextInput {
+  gaplessEnabled: boolean;
+  crossfadeSeconds: number;
+  repeatMode: RepeatMode;
+  stopAfterCurrent: boolean;
+  hasLoopEnd: boolean;
+  length: number;
+  currentIndex: number;
+}
+
+/** The queue index pre-queued for gapless playback, or null: never under a crossfade, a stop or a loop. */
+export function gaplessNextIndex(s: GaplessNextInput): number | null {
+  if (!s.gaplessEnabled || s.crossfadeSeconds > 0.01) return null;
+  if (s.repeatMode === "one" || s.stopAfterCurrent || s.hasLoopEnd) return null;
+  const index = nextTrackIndex(s.length, s.currentIndex, s.repeatMode);
+  return index === null || index === s.currentIndex ? null : index;
+}
+
+export interface AutoMixInput {
+  autoMixEnabled: boolean;
+  crossfadeSeconds: number;
+  crossfading: boolean;
+  repeatMode: RepeatMode;
+  stopAfterCurrent: boolean;
+  hasLoopEnd: boolean;
+  /** A seek waits for the deck to land. */
+  seeking: boolean;
+  isPlaying: boolean;
+  /** A room host decides what comes next. */
+  followsHost: boolean;
+  length: number;
+  currentIndex: number;
+  positionMs: number;
+  durationMs: number;
+}
+
+/**
+ * The queue index to crossfade into now, or null: once the time left reaches the fade's length
+ * (fades of 0.5 s or less are none), while playing, toward another song.
+ */
+export function autoMixNextIndex(s: AutoMixInput): number | null {
+  if (!s.autoMixEnabled || s.crossfadeSeconds <= 0.5 || s.crossfading) return null;
+  if (s.repeatMode === "one" || s.stopAfterCurrent || s.hasLoopEnd) return null;
+  if (s.seeking || !s.isPlaying || s.followsHost || s.length < 2) return null;
+  const position = Math.round(s.positionMs);
+  const duration = Math.round(s.durationMs);
+  if (position >= duration) return null;
+  if (duration - position > Math.round(s.crossfadeSeconds * 1000)) return null;
+  const index = nextTrackIndex(s.length, s.currentIndex, s.repeatMode);
+  return index !== null && index !== s.currentIndex ? index : null;
+}
+
+/**
+ * The queue entry a deck moved on to by itself: the predicted next entry when it has the playing
+ * path (two entries of one song), else the first entry with it, else null.
+ */
+export function movedToIndex(
+  paths: readonly string[],
+  predicted: number | null,
+  playing: string,
+): number | null {
+  if (predicted !== null && paths[predicted] === playing) return predicted;
+  const first = paths.indexOf(playing);
+  return first >= 0 ? first : null;
+}
+
+/**
+ * Whether the end of a deck's item moves the queue on: not during a crossfade, not when the deck
+ * goes on to its own next item, not while a room host decides.
+ */
+export function advancesAtEnd(s: {
+  crossfading: boolean;
+  gaplessEnabled: boolean;
+  playlist: { readonly items: readonly unknown[]; readonly index: number };
+  followsHost: boolean;
+}): boolean {
+  if (s.crossfading) return false;
+  const p = s.playlist;
+  if (s.gaplessEnabled && p.items.length > 1 && p.index >= 0 && p.index < p.items.length - 1) return false;
+  return !s.followsHost;
+}
+
+/**
+ * Where playback goes after a song could not play: the next index, or a reason to stop: every
+ * song failed in a row, a stop after the current song was asked for, or the queue ended. Repeat
+ * one counts as repeat all, which would retry the same broken song for ever.
+ */
+export function afterUnplayable(s: {
+  length: number;
+  failedInARow: number;
+  stopAfterCurrent: boolean;
+  repeatMode: RepeatMode;
+  currentIndex: number;
+}): number | "allFailed" | "stopAfterCurrent" | "end" {
+  if (s.length === 0 || s.failedInARow >= s.length) return "allFailed";
+  if (s.stopAfterCurrent) return "stopAfterCurrent";
+  const mode: RepeatMode = s.repeatMode === "one" ? "all" : s.repeatMode;
+  const index = nextTrackIndex(s.length, s.currentIndex, mode);
+  return index === null || index === s.currentIndex ? "end" : index;
+}
+
+/** The A-B loop's points in ms. */
+export interface AbLoop {
+  readonly start: number | null;
+  readonly end: number | null;
+}
+
+/** A at the position; then B more than 1 s after A; a third press clears both. */
+export function nextAbLoop(loop: AbLoop, at: number): AbLoop {
+  if (loop.start === null) return { start: at, end: null };
+  if (loop.end === null && at > loop.start + 1000) return { start: loop.start, end: at };
+  return { start: null, end: null };
+}

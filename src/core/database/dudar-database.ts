@@ -12,7 +12,7 @@ import type {
 import * as engagement from "./engagement-store.js";
 import type { ExternalTrackFacts } from "./external-track-store.js";
 import * as external from "./external-track-store.js";
-import { openMigratedDatabase } from "./open-database.js";
+import { DatabaseOpenError, type DatabaseProblem, openMigratedDatabase, problemOf } from "./open-database.js";
 import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
@@ -54,6 +54,8 @@ export class DudarDatabase {
 
   /** After each new song mark: the account sync's cue for its debounced push. */
   readonly syncMarked = new Emitter<void>();
+  /** The file turned out unusable: it is left alone from then on, and the view says why. */
+  readonly problemFound = new Emitter<DatabaseProblem>();
 
   private readonly _path: string | null;
   private readonly _clock: Clock;
@@ -62,6 +64,7 @@ export class DudarDatabase {
   private _handle: SqliteDb | null = null;
   private _lastSessionText: string | null = null;
   private _lastPlaylistMicros = 0;
+  private _problem: DatabaseProblem | null = null;
 
   constructor(options: DudarDatabaseOptions = {}) {
     this._path = options.path ?? null;
@@ -79,18 +82,39 @@ export class DudarDatabase {
    * opening stays the answer for this process.
    */
   get database(): Promise<SqliteDb> {
+    if (this._problem && this._handle) {
+      return Promise.reject(new DatabaseOpenError(this._problem, "the database is left alone"));
+    }
     this._opening ??= this._initDatabase();
     return this._opening;
   }
 
+  /** What made the file unusable, or null while it is fine. */
+  get problem(): DatabaseProblem | null {
+    return this._problem;
+  }
+
   private async _initDatabase(): Promise<SqliteDb> {
     const path = this.path;
-    await mkdir(dirname(path), { recursive: true });
-    const opts: { clock: Clock; migrations?: readonly Migration[] } = { clock: this._clock };
-    if (this._migrations) opts.migrations = this._migrations;
-    const db = await openMigratedDatabase(path, opts);
-    this._handle = db;
-    return db;
+    try {
+      await mkdir(dirname(path), { recursive: true, mode: 0o700 });
+      const opts: { clock: Clock; migrations?: readonly Migration[] } = { clock: this._clock };
+      if (this._migrations) opts.migrations = this._migrations;
+      const db = await openMigratedDatabase(path, opts);
+      this._handle = db;
+      return db;
+    } catch (e) {
+      this._noteProblem(problemOf(e) ?? "database_unavailable", e);
+      throw e;
+    }
+  }
+
+  /** The first problem found stays: later failures are most often its consequences. */
+  private _noteProblem(problem: DatabaseProblem, cause: unknown): void {
+    if (this._problem) return;
+    this._problem = problem;
+    say(`${problem}: ${errorText(cause)}`);
+    this.problemFound.fire(problem);
   }
 
   /** Closes the connection; only tests and a shutdown that owns the process do this. */
@@ -117,6 +141,9 @@ export class DudarDatabase {
       return fn(db);
     } catch (e) {
       say(`${name} failed: ${errorText(e)}`);
+      // A damaged page found in use: writing on could spread the damage.
+      const problem = problemOf(e);
+      if (problem && !(e instanceof DatabaseOpenError)) this._noteProblem(problem, e);
       return fallback;
     }
   }

@@ -13,7 +13,14 @@ export {
 } from "./engagement-store.js";
 export type { ExternalTrackFacts } from "./external-track-store.js";
 export { backupTimeText } from "./migration-backup.js";
-export { type OpenMigratedOptions, openMigratedDatabase, schemaVersion } from "./open-database.js";
+export {
+  DatabaseOpenError,
+  type DatabaseProblem,
+  type OpenMigratedOptions,
+  openMigratedDatabase,
+  problemOf,
+  schemaVersion,
+} from "./open-database.js";
 export {
   kBuiltInDiscordClientId,
   kSessionQueueLimit,

@@ -55,7 +55,7 @@ async function pruneCopies(folder: string, keep: number): Promise<void> {
 /** Copies the database file into "backups" beside it before a migration and yields the copy's path. */
 export async function backupDatabase(dbPath: string, version: number, now: Date): Promise<string> {
   const folder = join(dirname(dbPath), kBackupFolderName);
-  await mkdir(folder, { recursive: true });
+  await mkdir(folder, { recursive: true, mode: 0o700 });
   const target = join(folder, `${copyPrefix}v${version}-${backupTimeText(now)}.db`);
   await copyAtomic(dbPath, target);
   await pruneCopies(folder, 5);

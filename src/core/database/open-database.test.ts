@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -6,10 +14,11 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { platformFolders, setPlatformFolders } from "../../platform/folders.js";
+import { allowCleanup, badDatabases } from "./bad-database.test-helper.js";
 import { DudarDatabase } from "./dudar-database.js";
 import { backupTimeText } from "./migration-backup.js";
 import { buildOldDatabase } from "./old-schema.test-helper.js";
-import { openMigratedDatabase, schemaVersion } from "./open-database.js";
+import { type DatabaseProblem, openMigratedDatabase, schemaVersion } from "./open-database.js";
 import { kMigrations, type Migration, type SqliteDb } from "./schema-migrations.js";
 
 const allTables = [
@@ -149,13 +158,10 @@ describe("openMigratedDatabase", () => {
     copy.close();
   });
 
-  it.each([17, 18])("uses a version %i file unchanged", async (version) => {
+  it("uses a version 17 file unchanged", async () => {
     buildOldDatabase(path, 17);
-    const pre = new Database(path);
-    pre.pragma(`user_version = ${version}`);
-    pre.close();
     const db = await open();
-    expect(schemaVersion(db)).toBe(version);
+    expect(schemaVersion(db)).toBe(17);
     expect(lines).toEqual([]);
     expect(copies()).toEqual([]);
   });
@@ -256,6 +262,53 @@ describe("DudarDatabase.database", () => {
     expect(a).toBe(b);
     expect(lines.filter((l) => l.includes("migración 3 "))).toHaveLength(1);
     store.close();
+  });
+});
+
+describe("the library file's privacy", () => {
+  const modeOf = (file: string) => statSync(file).mode & 0o777;
+
+  it("creates the file and its log readable by the user only", async () => {
+    const db = await open();
+    db.prepare("INSERT INTO palette_cache (cover_path, seed_argb) VALUES ('k', 1)").run();
+    expect([modeOf(path), modeOf(`${path}-wal`), modeOf(`${path}-shm`)]).toEqual([0o600, 0o600, 0o600]);
+  });
+
+  it("tightens an older file that others could read, and its copies are as private", async () => {
+    buildOldDatabase(path, 14);
+    chmodSync(path, 0o644);
+    await open();
+    expect(modeOf(path)).toBe(0o600);
+    expect(modeOf(join(tmp.dir, "backups"))).toBe(0o700);
+    expect(modeOf(join(tmp.dir, "backups", copies()[0] ?? ""))).toBe(0o600);
+  });
+});
+
+describe("a library file that cannot be used", () => {
+  let badPath: string;
+  beforeEach(() => {
+    mkdirSync(join(tmp.dir, "library"), { mode: 0o700 });
+    badPath = join(tmp.dir, "library", "dudar_music_library_v1.db");
+  });
+  afterEach(() => allowCleanup(badPath));
+
+  it.each(badDatabases)("%s is reported as %s and left as it is", async (_name, problem, make) => {
+    make(badPath);
+    const before = readFileSync(badPath);
+    const store = new DudarDatabase({ path: badPath });
+    const found: DatabaseProblem[] = [];
+    store.problemFound.listen((p) => found.push(p));
+
+    expect(await store.loadAllTracks()).toEqual([]);
+    expect(await store.recordPlay("aaaa000000000001")).toBe(false);
+    expect(await store.upsertScannedTracks([])).toBe(true);
+    expect(await store.loadUserPlaylists()).toEqual([]);
+    store.close();
+
+    expect([store.problem, found]).toEqual([problem, [problem]]);
+    expect(readFileSync(badPath).equals(before)).toBe(true);
+    expect(existsSync(join(tmp.dir, "library", "backups"))).toBe(false);
+    expect(existsSync(`${badPath}-wal`) && readFileSync(`${badPath}-wal`).length > 0).toBe(false);
   });
 });
 

@@ -1,6 +1,8 @@
-import { existsSync } from "node:fs";
+import { accessSync, closeSync, constants, existsSync, openSync, readSync, statSync } from "node:fs";
+import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { type Clock, errorText, logLine, systemClock } from "../../base/index.js";
+import { keepPrivate } from "../../platform/atomic-file.js";
 import { backupDatabase, restoreDatabase } from "./migration-backup.js";
 import { kMigrations, type Migration, type SqliteDb } from "./schema-migrations.js";
 
@@ -8,6 +10,77 @@ export interface OpenMigratedOptions {
   /** The steps to run; tests pass their own to force a failure. */
   migrations?: readonly Migration[];
   clock?: Clock;
+}
+
+/** Why the library database cannot be used, as the short code the view shows a message for. */
+export type DatabaseProblem =
+  "database_corrupt" | "database_read_only" | "database_newer" | "database_unavailable";
+
+/** A database that must not be used, with the reason; the file is left as it is. */
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly problem: DatabaseProblem,
+    message: string,
+  ) {
+    super(message);
+    this.name = "DatabaseOpenError";
+  }
+}
+
+/** The problem a failure of the database shows, or null for one that says nothing of the file. */
+export function problemOf(e: unknown): DatabaseProblem | null {
+  if (e instanceof DatabaseOpenError) return e.problem;
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code !== "string") return null;
+  if (code.startsWith("SQLITE_CORRUPT") || code === "SQLITE_NOTADB") return "database_corrupt";
+  if (code.startsWith("SQLITE_READONLY")) return "database_read_only";
+  return null;
+}
+
+const sqliteMagic = Buffer.from("SQLite format 3\u0000", "latin1");
+const headerBytes = 100;
+
+/** The header of an existing file: its `user_version`, or null for a file that is no database. */
+function readHeader(path: string): { userVersion: number } | null {
+  const fd = openSync(path, "r");
+  try {
+    const header = Buffer.alloc(headerBytes);
+    const n = readSync(fd, header, 0, headerBytes, 0);
+    // SQLite takes an empty file for a new database.
+    if (n === 0) return { userVersion: 0 };
+    if (n < headerBytes || !header.subarray(0, sqliteMagic.length).equals(sqliteMagic)) return null;
+    return { userVersion: header.readInt32BE(60) };
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * True when this process may not, or should not, write the path. A file or folder its owner made
+ * read-only is honoured even by a user the permissions would let through.
+ */
+function isReadOnly(path: string): boolean {
+  const st = statSync(path);
+  if (st.uid === process.getuid?.() && (st.mode & 0o200) === 0) return true;
+  try {
+    accessSync(path, constants.W_OK);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** Refuses a file that would be damaged or misread by opening it for writing; nothing is written. */
+function checkExisting(path: string, target: number): void {
+  const header = readHeader(path);
+  if (!header) throw new DatabaseOpenError("database_corrupt", "the file is not a database");
+  if (header.userVersion > target)
+    throw new DatabaseOpenError(
+      "database_newer",
+      `the file is of schema ${header.userVersion}, newer than ${target}`,
+    );
+  if (isReadOnly(path) || isReadOnly(dirname(path)))
+    throw new DatabaseOpenError("database_read_only", "the file or its folder is read-only");
 }
 
 function openConfigured(path: string): SqliteDb {
@@ -41,7 +114,9 @@ function hasTables(db: SqliteDb): boolean {
 
 /**
  * Opens the file and brings it to the version of the last step, copying an existing file first.
- * Throws the failing step's error after the copy has been put back.
+ * Throws the failing step's error after the copy has been put back. A file that is no database,
+ * cannot be written or is of a newer schema throws a `DatabaseOpenError` before anything is
+ * written to it.
  */
 export async function openMigratedDatabase(
   path: string,
@@ -51,11 +126,22 @@ export async function openMigratedDatabase(
   const clock = options.clock ?? systemClock;
   const target = steps[steps.length - 1]?.version ?? 0;
   const existed = existsSync(path);
+  if (existed) {
+    checkExisting(path, target);
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) keepPrivate(file);
+  } else {
+    // SQLite gives its log files the mode of the database file.
+    closeSync(openSync(path, "a", 0o600));
+  }
 
   let db = openConfigured(path);
   const current = schemaVersion(db);
-  // A later build's file is used as it is.
-  if (current >= target) return db;
+  if (current === target) return db;
+  // The header said otherwise, so the newer version sits in a log a later build left behind.
+  if (current > target) {
+    db.close();
+    throw new DatabaseOpenError("database_newer", `the file is of schema ${current}, newer than ${target}`);
+  }
 
   let copy: string | null = null;
   // An unversioned file that already holds tables is user data too, so it gets a copy like any other.

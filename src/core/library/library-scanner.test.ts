@@ -1,7 +1,7 @@
-import { execFileSync } from "node:child_process";
 import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeLibrary } from "../../../scripts/make-library.js";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onDebugLine } from "../../platform/debug-log.js";
@@ -130,7 +130,7 @@ describe("scanning the library", () => {
   });
 
   it("stops before the next slice when cancelled and keeps what it stored", async () => {
-    execFileSync("node", ["/work/shared/tools/make-library.mjs", "--out", music, "--count", "900"]);
+    makeLibrary({ out: music, count: 900 });
     let s: LibraryScanner;
     const bridge = DudarCoreBridge.open();
     let slices = 0;
@@ -344,14 +344,7 @@ describe("watching the folders", () => {
 
 describe("scanning through the workers", () => {
   it("diffs and parses in background workers", async () => {
-    execFileSync("node", [
-      "/work/shared/tools/make-library.mjs",
-      "--out",
-      music,
-      "--count",
-      "450",
-      "--covers",
-    ]);
+    makeLibrary({ out: music, count: 450, covers: true });
     const s = new LibraryScanner({
       preferences: () => prefs,
       database: () => db,

@@ -12,14 +12,17 @@ import {
   ValueNotifier,
 } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { DudarDatabase, type ScanCacheEntry } from "../database/index.js";
+import { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
 import { type FolderEvent, folderEventCounts } from "./folder-events.js";
 import { type ChangedFile, type LibraryDiff, readLibraryDiff } from "./library-diff.js";
 import { inferRoots, liesInside, withAddedRoots } from "./library-roots.js";
 import { defaultParseParallelism, ParsePool } from "./parse-pool.js";
-import { findMoves, moveKey } from "./scan-moves.js";
+import { findMoves } from "./scan-moves.js";
+import { type KnownFile, knownFiles, ScanRun, ScanSummary } from "./scan-run.js";
+
+export { type KnownFile, ScanSummary } from "./scan-run.js";
 
 const log = logger("Scanner");
 
@@ -27,26 +30,6 @@ export const kLibraryRootsKey = "library_roots_v1";
 export const kLibraryAutoUpdateKey = "library_auto_update_v1";
 
 export type ScanPhase = "idle" | "looking" | "reading" | "tidying";
-
-/** The result of one scan. */
-export class ScanSummary {
-  constructor(
-    readonly added: number,
-    readonly updated: number,
-    readonly removed: number,
-    readonly moved: number,
-    readonly missingRoots: readonly string[],
-    readonly cancelled: boolean,
-    /** Set when the scan failed; the text is ready to show. Nothing was stored after the failure. */
-    readonly error: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  get changedAnything(): boolean {
-    return this.added + this.updated + this.removed + this.moved >= 1;
-  }
-}
 
 export interface LibraryScannerState {
   roots: readonly string[];
@@ -57,8 +40,6 @@ export interface LibraryScannerState {
   cancelRequested: boolean;
   rescanPending: boolean;
 }
-
-export type KnownFile = [path: string, size: number, mtimeMs: number];
 
 export interface FolderWatch {
   close(): void;
@@ -115,12 +96,6 @@ export const defaultScannerDeps: LibraryScannerDeps = {
   clock: systemClock,
   parallelSlices: defaultParseParallelism(),
 };
-
-/** Mutable counters of one scan. */
-interface Counts {
-  added: number;
-  updated: number;
-}
 
 /**
  * The library folders, scans that bring the database in line with the disk, and the
@@ -284,7 +259,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
         .then((summary) => {
           if (summary?.changedAnything) for (const l of [...this._autoScanListeners]) l(summary);
         })
-        .catch(() => undefined);
+        .catch(logFailure(log, "rescan after a change failed"));
     }, this.debounceMs);
   }
 
@@ -334,136 +309,81 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     const db = this._deps.database();
     const cache = await db.loadScanCache();
     const idsByPath = await db.trackPaths();
-    const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
-
-    const known: KnownFile[] = [];
-    for (const [path, row] of cache) if (inRoots(path)) known.push([path, row.size, row.mtimeMs]);
-    for (const path of idsByPath.keys()) if (!cache.has(path) && inRoots(path)) known.push([path, 0, -1]);
-
+    const known = knownFiles(roots, cache, idsByPath);
     const diff = this._deps.coreDiff
       ? await this._deps.coreDiff(roots, known)
       : readLibraryDiff(
           await (pool as ParsePool).call("dudar_scan_diff_json", JSON.stringify({ roots, known })),
         );
-    const coverDir = await this._deps.coverDir();
+    const run = new ScanRun(
+      {
+        roots,
+        db,
+        cache,
+        idsByPath,
+        diff,
+        coverDir: await this._deps.coverDir(),
+        parse: this._deps.coreParse ?? ((paths, dir) => (pool as ParsePool).parse(paths, dir)),
+      },
+      {
+        stopRequested: () => this.state.cancelRequested,
+        advance: (files) => this.set({ readCount: this.state.readCount + files }),
+      },
+    );
 
     this.set({ readTotal: diff.changed.length, phase: "reading" });
-    const counts: Counts = { added: 0, updated: 0 };
-    const newSongs: ScannedTrackModel[] = [];
-    const sizeByPath = new Map<string, number>();
-    await this._read(diff.changed, coverDir, pool, db, cache, idsByPath, counts, newSongs, sizeByPath);
-
-    let moved = 0;
-    let removed = 0;
-    if (!this.state.cancelRequested && diff.removed.length > 0) {
+    await this._read(run);
+    if (!run.stopped && diff.removed.length > 0) {
       this.set({ phase: "tidying" });
-      ({ moved, removed } = await this._tidy(diff.removed, db, cache, idsByPath, newSongs, sizeByPath));
+      await this._tidy(run);
     }
-
-    const summary = new ScanSummary(
-      counts.added - moved,
-      counts.updated,
-      removed,
-      moved,
-      diff.missingRoots,
-      this.state.cancelRequested,
-    );
+    const summary = run.summary();
     if (summary.changedAnything) this.revision.value += 1;
     return summary;
   }
 
-  private async _read(
-    changed: readonly ChangedFile[],
-    coverDir: string | null,
-    pool: ParsePool | null,
-    db: DudarDatabase,
-    cache: Map<string, { trackId: string | null }>,
-    idsByPath: Map<string, string>,
-    counts: Counts,
-    newSongs: ScannedTrackModel[],
-    sizeByPath: Map<string, number>,
-  ): Promise<void> {
+  /** Parses the changed files in slices, a few at once, and stores each slice in order. */
+  private async _read(run: ScanRun): Promise<void> {
+    const { changed } = run.diff;
     const slices: ChangedFile[][] = [];
     for (let i = 0; i < changed.length; i += this.batchSize)
       slices.push(changed.slice(i, i + this.batchSize));
-    if (slices.length === 0) return;
-    const parse = this._deps.coreParse ?? ((paths, dir) => (pool as ParsePool).parse(paths, dir));
     const inFlight: Promise<ScannedTrackModel[]>[] = [];
     let next = 0;
     for (const slice of slices) {
-      if (this.state.cancelRequested) break;
+      if (run.stopped) break;
       while (inFlight.length < Math.max(1, this._deps.parallelSlices) && next < slices.length) {
-        const p = parse(
+        const p = run.parse(
           (slices[next++] as ChangedFile[]).map((c) => c.path),
-          coverDir,
+          run.coverDir,
         );
         // a slice that is never awaited (cancel, an earlier failure) must not reject unseen
         p.catch(() => undefined);
         inFlight.push(p);
       }
-      const songs = await (inFlight.shift() as Promise<ScannedTrackModel[]>);
-      const byPath = new Map(songs.map((s) => [s.path, s]));
-      const batch: ScannedTrackModel[] = [];
-      const rows: ScanCacheEntry[] = [];
-      for (const entry of slice) {
-        sizeByPath.set(entry.path, entry.size);
-        const song = byPath.get(entry.path);
-        rows.push({
-          path: entry.path,
-          size: entry.size,
-          mtimeMs: entry.mtimeMs,
-          trackId: song?.id ?? null,
-        });
-        if (!song) {
-          log(`unreadable, skipped until it changes: ${entry.path}`);
-          continue;
-        }
-        batch.push(song);
-        const isNew = !cache.get(entry.path)?.trackId && !idsByPath.has(entry.path);
-        if (isNew) {
-          newSongs.push(song);
-          counts.added++;
-        } else counts.updated++;
-      }
-      if (batch.length > 0 && !(await db.upsertScannedTracks(batch))) throw new Error("storing songs failed");
-      if (!(await db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
-      this.set({ readCount: this.state.readCount + slice.length });
+      const parsed = await (inFlight.shift() as Promise<ScannedTrackModel[]>);
+      const { songs, rows } = run.takeSlice(slice, parsed, (path) =>
+        log(`unreadable, skipped until it changes: ${path}`),
+      );
+      if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
+        throw new Error("storing songs failed");
+      if (!(await run.db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
+      run.advance(slice.length);
     }
   }
 
-  private async _tidy(
-    removedPaths: readonly string[],
-    db: DudarDatabase,
-    cache: Map<string, { size: number; trackId: string | null }>,
-    idsByPath: Map<string, string>,
-    newSongs: readonly ScannedTrackModel[],
-    sizeByPath: Map<string, number>,
-  ): Promise<{ moved: number; removed: number }> {
-    const goneIds: string[] = [];
-    const goneSize = new Map<string, number>();
-    for (const path of removedPaths) {
-      const id = cache.get(path)?.trackId ?? idsByPath.get(path);
-      if (!id) continue;
-      goneIds.push(id);
-      goneSize.set(id, cache.get(path)?.size ?? 0);
-    }
-    const goneSongs = await db.tracksByIds(goneIds);
-    const moves = findMoves(
-      goneSongs.map((s) => ({
-        id: s.id,
-        key: moveKey(goneSize.get(s.id) ?? 0, s.durationMs, s.title, s.rawArtist),
-      })),
-      newSongs.map((s) => ({
-        id: s.id,
-        key: moveKey(sizeByPath.get(s.path) ?? 0, s.durationMs, s.title, s.rawArtist),
-      })),
-    );
+  /** Passes the history of moved songs to their new ids and deletes the songs that vanished. */
+  private async _tidy(run: ScanRun): Promise<void> {
+    const { db } = run;
+    const goneIds = run.vanishedIds();
+    const moves = findMoves(run.goneKeys(await db.tracksByIds(goneIds)), run.addedKeys());
     if (moves.size > 0 && !(await db.renameTrackIds(moves)))
       throw new Error("passing history to moved songs failed");
     if (!(await db.deleteTracks(goneIds))) throw new Error("deleting vanished songs failed");
-    await db.forgetScanCache(removedPaths);
+    await db.forgetScanCache(run.diff.removed);
     if (moves.size < goneIds.length) this._pruneLater(db);
-    return { moved: moves.size, removed: goneIds.length - moves.size };
+    run.moved = moves.size;
+    run.removed = goneIds.length - moves.size;
   }
 
   private _pruneLater(db: DudarDatabase): void {

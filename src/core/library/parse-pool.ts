@@ -26,6 +26,8 @@ export class ParsePool {
 
   /** Starts every worker now instead of at its first slice. */
   warm(): void {
+    // a worker that fails to start fails its first slice, which the scan reports; a ping cut
+    // short because the scan ended first is no failure at all
     for (const w of this._workers) w.request({ kind: "ping" }).catch(() => undefined);
   }
 

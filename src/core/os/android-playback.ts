@@ -1,8 +1,9 @@
-import { errorText, logger } from "../../base/index.js";
+import { errorText, logger, systemClock } from "../../base/index.js";
 import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
 import { MprisSession } from "../../platform/mpris/mpris-session.js";
-import type { MediaSessionEngine } from "./engine-port.js";
+import type { CommandEngine } from "./engine-port.js";
 import { DudarPlaybackHandler } from "./playback-handler.js";
+import type { UserCommandRunner } from "./user-commands.js";
 
 const log = logger("AndroidPlayback");
 
@@ -11,6 +12,8 @@ export interface PlaybackStartOptions {
   openSession?: () => Promise<MediaSession>;
   /** The platform's audio session with interruptions; none on this desktop. */
   audioSession?: AudioSessionPort | null;
+  /** What the session's buttons run; the engine's commands alone when absent. */
+  commands?: UserCommandRunner;
 }
 
 /** Starts the system media session once per process and keeps its handler. */
@@ -24,7 +27,7 @@ export class AndroidPlayback {
   }
 
   /** Without a session (no bus) it logs one line and the app runs on; a later call tries again. */
-  static async start(engine: MediaSessionEngine, options: PlaybackStartOptions = {}): Promise<void> {
+  static async start(engine: CommandEngine, options: PlaybackStartOptions = {}): Promise<void> {
     if (AndroidPlayback._handler) return;
     let session: MediaSession | null = null;
     try {
@@ -34,7 +37,7 @@ export class AndroidPlayback {
         await session.close();
         return;
       }
-      const handler = new DudarPlaybackHandler(engine, session);
+      const handler = new DudarPlaybackHandler(engine, session, systemClock, options.commands);
       AndroidPlayback._handler = handler;
       AndroidPlayback._session = session;
       await handler.attachSession(options.audioSession ?? null);

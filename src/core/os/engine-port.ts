@@ -55,3 +55,10 @@ export interface HotkeyEngine extends MediaSessionEngine {
   toggleShuffle(): void | Promise<void>;
   cycleRepeatMode(): void | Promise<void>;
 }
+
+/** The user commands add the A–B loop, whose points are positions in ms. */
+export interface CommandEngine extends HotkeyEngine {
+  readonly loopStart: number | null;
+  readonly loopEnd: number | null;
+  cycleAbLoopPoint(): void;
+}

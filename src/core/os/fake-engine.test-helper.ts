@@ -1,5 +1,5 @@
 import { ChangeNotifier, TickValue } from "../../base/index.js";
-import type { HotkeyEngine, RepeatMode, SessionSong } from "./engine-port.js";
+import type { CommandEngine, RepeatMode, SessionSong } from "./engine-port.js";
 
 export function song(id: string, extra: Partial<SessionSong> = {}): SessionSong {
   return {
@@ -15,7 +15,7 @@ export function song(id: string, extra: Partial<SessionSong> = {}): SessionSong 
 }
 
 /** A stand-in for the playback engine that keeps state the way its transport describes. */
-export class FakeEngine extends ChangeNotifier implements HotkeyEngine {
+export class FakeEngine extends ChangeNotifier implements CommandEngine {
   readonly positionNotifier = new TickValue(0);
   isPlaying = false;
   currentIndex = 0;
@@ -28,6 +28,8 @@ export class FakeEngine extends ChangeNotifier implements HotkeyEngine {
   mirrorTrack: SessionSong | null = null;
   shuffleEnabled = false;
   repeatMode: RepeatMode = "all";
+  loopStart: number | null = null;
+  loopEnd: number | null = null;
   readonly calls: string[] = [];
 
   constructor(songs: SessionSong[] = []) {
@@ -100,6 +102,16 @@ export class FakeEngine extends ChangeNotifier implements HotkeyEngine {
   cycleRepeatMode(): void {
     this.calls.push("cycleRepeatMode");
     this.repeatMode = this.repeatMode === "off" ? "all" : this.repeatMode === "all" ? "one" : "off";
+    this.notifyListeners();
+  }
+
+  /** A at the position; B when more than 1 s after A; a third press clears both. */
+  cycleAbLoopPoint(): void {
+    this.calls.push("cycleAbLoopPoint");
+    const at = this.position;
+    if (this.loopStart === null) this.loopStart = at;
+    else if (this.loopEnd === null && at > this.loopStart + 1000) this.loopEnd = at;
+    else this.loopStart = this.loopEnd = null;
     this.notifyListeners();
   }
 

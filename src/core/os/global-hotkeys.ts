@@ -62,7 +62,8 @@ export function decodeHotkeys(text: string): Map<HotkeyAction, HotkeyBinding> {
 
 /**
  * The media-key switch and the recorded combinations: stored in the preferences, handed to the
- * host after every change, and every press the host reports goes to the shell's action runner.
+ * host after every change, and every press the host reports goes to the shell's action runner,
+ * which runs the user command of the action's name.
  */
 export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
   private static readonly _slot = new GraphSlot<GlobalHotkeys>("GlobalHotkeys");
@@ -108,7 +109,10 @@ export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
     return this._started;
   }
 
-  /** Keeps the newest runner; the first call also loads the settings and registers with the host. */
+  /**
+   * Keeps the newest runner; the first call also loads the settings and registers with the host.
+   * A port, not an event: each press runs exactly one command, which a second listener would repeat.
+   */
   async start(onAction: (action: HotkeyAction) => void): Promise<void> {
     this._onAction = onAction;
     if (this._started) return;

@@ -13,6 +13,7 @@ export {
   WindowsOsIntegration,
 } from "./desktop-integration.js";
 export type {
+  CommandEngine,
   HotkeyEngine,
   MediaSessionEngine,
   PositionSource,
@@ -43,7 +44,7 @@ export {
   vkName,
   vkOf,
 } from "./hotkey-binding.js";
-export { createHotkeyRunner, type HotkeyHooks } from "./hotkey-runner.js";
+export { createHotkeyRunner } from "./hotkey-runner.js";
 export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
 export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
 export {
@@ -54,3 +55,12 @@ export {
   type SaveDownloadOptions,
   saveDownload,
 } from "./save-download.js";
+export {
+  type UserCommandArgs,
+  type UserCommandEntry,
+  type UserCommandId,
+  type UserCommandRunner,
+  UserCommands,
+  type UserCommandsState,
+  userCommandIds,
+} from "./user-commands.js";

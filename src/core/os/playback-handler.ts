@@ -1,5 +1,5 @@
 import { pathToFileURL } from "node:url";
-import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { type Clock, errorText, logger, runLogged, systemClock } from "../../base/index.js";
 import type {
   AudioInterruption,
   AudioSessionPort,
@@ -9,7 +9,13 @@ import type {
   MediaSessionCommands,
 } from "../../platform/media-session.js";
 import { AndroidOs } from "./android-os.js";
-import type { MediaSessionEngine, SessionSong } from "./engine-port.js";
+import type { CommandEngine, SessionSong } from "./engine-port.js";
+import {
+  type UserCommandArgs,
+  type UserCommandId,
+  type UserCommandRunner,
+  UserCommands,
+} from "./user-commands.js";
 
 const log = logger("AndroidPlayback");
 
@@ -46,7 +52,8 @@ function swallow(what: string): (e: unknown) => void {
 
 /**
  * Mirrors the engine into the system media session and answers the session's commands with the
- * engine's ordinary operations, so a mirrored device or a room host gets them when it leads.
+ * user commands, which use the engine's ordinary operations, so a mirrored device or a room host
+ * gets them when it leads.
  */
 export class DudarPlaybackHandler implements MediaSessionCommands {
   private _itemKey: string | null = null;
@@ -65,9 +72,10 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
   private readonly _engineSubscriptions: (() => void)[];
 
   constructor(
-    readonly engine: MediaSessionEngine,
+    readonly engine: CommandEngine,
     private readonly _out: MediaSession,
     private readonly _clock: Clock = systemClock,
+    private readonly _commands: UserCommandRunner = new UserCommands(engine),
   ) {
     this._lastPushAt = _clock.now();
     _out.setCommands(this);
@@ -103,31 +111,31 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
   // Commands from the system.
 
   play(): void {
-    if (!this.engine.isPlaying) this.engine.togglePlayPause().catch(swallow("play"));
+    this._run("play");
   }
 
   pause(): void {
-    if (this.engine.isPlaying) this.engine.togglePlayPause().catch(swallow("pause"));
+    this._run("pause");
   }
 
   seek(positionMs: number): void {
-    this.engine.seekTo(positionMs).catch(swallow("seek"));
+    this._run("seekTo", { positionMs });
   }
 
   skipToNext(): void {
-    this.engine.next().catch(swallow("next"));
+    this._run("next");
   }
 
   skipToPrevious(): void {
-    this.engine.previous().catch(swallow("previous"));
+    this._run("previous");
   }
 
   stop(): void {
-    this._stop().catch(swallow("stop"));
+    runLogged(log, "stop failed", this._stop());
   }
 
   setVolume(volume: number): void {
-    this.engine.setVolume(Math.min(1, Math.max(0, volume))).catch(swallow("volume"));
+    this._run("setVolume", { volume });
   }
 
   /** The volume keys while another device plays: one of 20 steps up or down. */
@@ -135,8 +143,12 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
     this._setRemoteStep(this._remoteStep + Math.sign(direction));
   }
 
+  private _run(id: UserCommandId, args?: UserCommandArgs): void {
+    runLogged(log, `${id} failed`, this._commands.run(id, args));
+  }
+
   private async _stop(): Promise<void> {
-    if (this.engine.isPlaying) await this.engine.togglePlayPause();
+    await this._commands.run("stop");
     AndroidOs.setWifiLock(false).catch(swallow("wifi lock"));
     this._out.setState({ ...this._stateNow(), processingState: "idle", playing: false });
   }

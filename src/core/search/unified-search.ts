@@ -1,4 +1,4 @@
-import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { attempt, type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import type { CatalogSearchResult } from "./catalog-records.js";
 import type { ExtItem } from "./ext-item.js";
 import {
@@ -123,7 +123,7 @@ export class UnifiedSearch {
 
   linkSourcesFor(text: string): readonly string[] {
     if (!isLink(text)) return [];
-    return this._safe("linkHandlers", [], () => this._o.linkHandlers(text.trim()));
+    return attempt(log, "linkHandlers failed", () => this._o.linkHandlers(text.trim()), []);
   }
 
   search(rawQuery: string): SearchStream<SearchResults> {
@@ -136,8 +136,10 @@ export class UnifiedSearch {
     const library = this._index ? this._index.match(query) : emptyLibraryMatches;
     const link = isLink(query);
     const online =
-      !link && query.length >= 2 && this._safe("onlineAllowed", false, () => this._o.onlineAllowed());
-    const providers = online ? this._safe("providers", [], () => [...this._o.providers()]) : [];
+      !link &&
+      query.length >= 2 &&
+      attempt(log, "onlineAllowed failed", () => this._o.onlineAllowed(), false);
+    const providers = online ? attempt(log, "providers failed", () => [...this._o.providers()], []) : [];
     for (const p of providers) this.sourceNames.set(p.id, p.name);
     const pending = new Set<string>();
     if (online) pending.add(kCatalogSource);
@@ -149,7 +151,9 @@ export class UnifiedSearch {
 
     const emit = () => {
       if (cancelled || stream.isClosed) return;
-      const linkSources = link ? this._safe("linkHandlers", [], () => this._o.linkHandlers(query)) : [];
+      const linkSources = link
+        ? attempt(log, "linkHandlers failed", () => this._o.linkHandlers(query), [])
+        : [];
       const results = composeResults(
         {
           query,
@@ -163,7 +167,10 @@ export class UnifiedSearch {
           pending: new Set(pending),
           failed: new Map(failed),
         },
-        { owned, audioSourceFor: (id) => this._safe("audioSourceFor", "", () => this._o.audioSourceFor(id)) },
+        {
+          owned,
+          audioSourceFor: (id) => attempt(log, "audioSourceFor failed", () => this._o.audioSourceFor(id), ""),
+        },
       );
       stream.add(results);
       if (pending.size === 0) stream.close();
@@ -211,8 +218,11 @@ export class UnifiedSearch {
   }
 
   private _reindex(): void {
-    const snapshot = this._safe<LibrarySnapshot | null>("librarySnapshot", null, () =>
-      this._o.librarySnapshot(),
+    const snapshot = attempt<LibrarySnapshot | null>(
+      log,
+      "librarySnapshot failed",
+      () => this._o.librarySnapshot(),
+      null,
     );
     if (!snapshot) return;
     if (this._snapshot && sameSnapshot(this._snapshot, snapshot)) return;
@@ -253,14 +263,5 @@ export class UnifiedSearch {
         },
       );
     });
-  }
-
-  private _safe<T>(what: string, fallback: T, fn: () => T): T {
-    try {
-      return fn();
-    } catch (e) {
-      log(`${what} failed: ${errorText(e)}`);
-      return fallback;
-    }
   }
 }

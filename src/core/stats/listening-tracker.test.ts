@@ -9,6 +9,7 @@ import {
   countSpotsKey,
   type FinishedPlay,
   ListeningTracker,
+  type ListeningTrackerOptions,
   type NewSegmentRecord,
   type SpotListenContext,
   type TrackedEngine,
@@ -116,13 +117,20 @@ beforeEach(() => {
   engine = new FakeEngine();
   writer = new FakeWriter();
   prefs = new FakePrefs();
-  tracker = new ListeningTracker({ clock, segments: writer, preferences: prefs });
   started = [];
   finished = [];
+  tracker = new ListeningTracker();
+  useTracker();
+});
+
+/** Puts a tracker with the given ports on the engine in place of the one before. */
+function useTracker(ports: Pick<ListeningTrackerOptions, "statsIdOf" | "spotListenNow"> = {}): void {
+  tracker.detach();
+  tracker = new ListeningTracker({ clock, segments: writer, preferences: prefs, ...ports });
   tracker.started.listen((s) => started.push(s.id));
   tracker.finished.listen((f) => finished.push(f));
   tracker.attach(engine);
-});
+}
 
 afterEach(() => tracker.detach());
 
@@ -305,7 +313,7 @@ describe("statistics ids", () => {
     ],
     ["the song's own id without a hook", null, "a"],
   ])("are %s", (_name, hook, id) => {
-    tracker.statsIdOf = hook;
+    useTracker({ statsIdOf: hook });
     engine.load(song("a"));
     playFor(2_000);
     engine.load(null);
@@ -315,7 +323,7 @@ describe("statistics ids", () => {
 
 describe("listening rooms", () => {
   const inRoom = (ctx: SpotListenContext | null) => {
-    tracker.spotListenNow = () => ctx;
+    useTracker({ spotListenNow: () => ctx });
   };
 
   it.each<[string, SpotListenContext | null, boolean, Partial<NewSegmentRecord> | null]>([
@@ -324,8 +332,8 @@ describe("listening rooms", () => {
     ["a host with guests", { host: "Me", own: true }, true, { spot: "own" }],
     ["a host without guests, counting off", null, false, {}],
   ])("as %s", (_name, ctx, countSpots, stored) => {
-    tracker.setCountSpots(countSpots);
     inRoom(ctx);
+    tracker.setCountSpots(countSpots);
     expect(tracker.countsNow).toBe(countSpots || ctx === null);
     engine.load(song("a"));
     playFor(5_000);
@@ -441,8 +449,12 @@ describe("with the library database", () => {
 
   it("writes segments that read back with their room side, and bumps the revision", async () => {
     const db = new DudarDatabase({ path: join(tmp.dir, "lib.db"), clock });
-    const real = new ListeningTracker({ clock, segments: db, preferences: prefs });
-    real.spotListenNow = () => ({ host: "Ana", own: false });
+    const real = new ListeningTracker({
+      clock,
+      segments: db,
+      preferences: prefs,
+      spotListenNow: () => ({ host: "Ana", own: false }),
+    });
     const bumped = new Promise<void>((resolve) => real.revision.addListener(resolve));
     real.attach(engine);
     engine.load(song("a"));

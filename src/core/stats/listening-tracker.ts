@@ -1,4 +1,5 @@
 import {
+  attempt,
   type Clock,
   errorText,
   GraphSlot,
@@ -68,6 +69,10 @@ export interface ListeningTrackerOptions {
   segments?: SegmentWriter;
   /** Defaults to the process-wide preferences store. */
   preferences?: TrackerPreferences;
+  /** Asks the id under which a song's statistics are stored; without it, or an answer, the song's own id. */
+  statsIdOf?: ((song: ScannedTrackModel) => string | null | undefined) | null;
+  /** Asks the listening-room context now; without it, or an answer, outside rooms. */
+  spotListenNow?: (() => SpotListenContext | null | undefined) | null;
 }
 
 export const countSpotsKey = "stats_count_spots";
@@ -105,15 +110,12 @@ export class ListeningTracker {
   readonly started = new Broadcast<ScannedTrackModel>();
   readonly finished = new Broadcast<FinishedPlay>();
 
-  /** The id under which a song's statistics are stored; the song's own id without an answer. */
-  statsIdOf: ((song: ScannedTrackModel) => string | null | undefined) | null = null;
-  /** The listening-room context now, or null outside rooms. */
-  spotListenNow: (() => SpotListenContext | null | undefined) | null = null;
-
   private _countSpots = true;
   private readonly _clock: Clock;
   private readonly _segments: SegmentWriter | null;
   private readonly _preferences: TrackerPreferences | null;
+  private readonly _statsIdOf: ListeningTrackerOptions["statsIdOf"];
+  private readonly _spotListenNow: ListeningTrackerOptions["spotListenNow"];
 
   private _engine: TrackedEngine | null = null;
   private _cutTimer: TimerHandle | null = null;
@@ -137,6 +139,8 @@ export class ListeningTracker {
     this._clock = options.clock ?? systemClock;
     this._segments = options.segments ?? null;
     this._preferences = options.preferences ?? null;
+    this._statsIdOf = options.statsIdOf ?? null;
+    this._spotListenNow = options.spotListenNow ?? null;
   }
 
   get countSpots(): boolean {
@@ -208,25 +212,15 @@ export class ListeningTracker {
   }
 
   private _roomNow(): SpotListenContext | null {
-    const hook = this.spotListenNow;
+    const hook = this._spotListenNow;
     if (!hook) return null;
-    try {
-      return hook() ?? null;
-    } catch (e) {
-      log(`room context failed: ${errorText(e)}`);
-      return null;
-    }
+    return attempt(log, "room context failed", () => hook() ?? null, null);
   }
 
   private _statsIdFor(song: ScannedTrackModel): string {
-    const hook = this.statsIdOf;
+    const hook = this._statsIdOf;
     if (!hook) return song.id;
-    try {
-      return hook(song) || song.id;
-    } catch (e) {
-      log(`statistics id failed: ${errorText(e)}`);
-      return song.id;
-    }
+    return attempt(log, "statistics id failed", () => hook(song) || song.id, song.id);
   }
 
   private _sync(): void {

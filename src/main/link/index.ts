@@ -1,3 +1,4 @@
+export { type LaunchPage, writeLaunchPage } from "./launch-page.js";
 export {
   type AnyBinding,
   LinkRegistry,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
 import {
@@ -9,8 +9,9 @@ import {
   op,
   TickValue,
 } from "../../base/index.js";
+import { onDebugLine } from "../../platform/debug-log.js";
 import { LinkRegistry, stateOf, tickOf } from "./link-registry.js";
-import { type LinkServer, startLinkServer } from "./link-server.js";
+import { type LinkServer, type LinkServerOptions, startLinkServer } from "./link-server.js";
 
 interface CounterState {
   count: number;
@@ -35,6 +36,7 @@ interface Song {
 const counterContract = contract<CounterState, { position: number }, { songs: Song }>()("counter", {
   bump: op<number>()(z.tuple([z.number().int()])),
   explode: op<void>()(z.tuple([])),
+  big: op<string>()(z.tuple([z.number().int()])),
 });
 
 const counter = new Counter();
@@ -45,8 +47,9 @@ const songs = new LiveCollection<Song>([
 ]);
 
 let server: LinkServer;
+let bigAnswers = 0;
 
-beforeAll(async () => {
+function servedRegistry(): LinkRegistry {
   const registry = new LinkRegistry();
   registry.serve({
     contract: counterContract,
@@ -58,22 +61,32 @@ beforeAll(async () => {
       explode: () => {
         throw new Error("boom");
       },
+      // A small request with a large answer, as a whole library's worth of rows would be.
+      big: (mib) => {
+        bigAnswers++;
+        return "x".repeat(mib * 1024 * 1024);
+      },
     },
   });
-  server = await startLinkServer({ registry });
+  return registry;
+}
+
+beforeAll(async () => {
+  server = await startLinkServer({ registry: servedRegistry() });
 });
 
 afterAll(() => server.close());
 
 /** A view-like client that collects every message. */
-async function connect(opts: { token?: string; origin?: string } = {}): Promise<{
+async function connect(opts: { token?: string; origin?: string; to?: LinkServer } = {}): Promise<{
   ws: WebSocket;
   seen: CoreMessage[];
   next(pred: (m: CoreMessage) => boolean): Promise<CoreMessage>;
 }> {
-  const token = opts.token ?? server.token;
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link?token=${encodeURIComponent(token)}`, {
-    headers: { Origin: opts.origin ?? server.origin },
+  const to = opts.to ?? server;
+  const token = opts.token ?? to.token;
+  const ws = new WebSocket(`ws://127.0.0.1:${to.port}/link?token=${encodeURIComponent(token)}`, {
+    headers: { Origin: opts.origin ?? to.origin },
   });
   const seen: CoreMessage[] = [];
   const waiters: { pred: (m: CoreMessage) => boolean; resolve(m: CoreMessage): void }[] = [];
@@ -227,5 +240,96 @@ describe("the view link", () => {
   it("listens on loopback only", () => {
     expect(server.origin).toBe(`http://127.0.0.1:${server.port}`);
     expect(server.pageUrl).toBe(`${server.origin}/#token=${server.token}`);
+  });
+});
+
+describe("a view that falls behind", () => {
+  async function serverWith(sendQueue: LinkServerOptions["sendQueue"]): Promise<LinkServer> {
+    return startLinkServer({ registry: servedRegistry(), sendQueue });
+  }
+
+  it("is dropped once too much waits for it, and may connect again", async () => {
+    const limits = { congestedBytes: 64 * 1024, maxBytes: 4 * 1024 * 1024 };
+    const slow = await serverWith(limits);
+    const queued: number[] = [];
+    const stopListening = onDebugLine((line) => {
+      const m = /fell behind \((\d+) bytes queued\)/.exec(line);
+      if (m) queued.push(Number(m[1]));
+    });
+    try {
+      const c = await connect({ to: slow });
+      c.ws.pause();
+      for (let id = 1; id <= 100; id++)
+        c.ws.send(JSON.stringify({ t: "call", id, s: "counter", op: "big", a: [1] }));
+      await expect.poll(() => slow.viewCount, { timeout: 10_000 }).toBe(0);
+      expect(queued).toHaveLength(1);
+      expect(queued[0]).toBeLessThanOrEqual(limits.maxBytes);
+      c.ws.terminate();
+
+      const again = await connect({ to: slow });
+      again.ws.send(JSON.stringify({ t: "call", id: 1, s: "counter", op: "bump", a: [0] }));
+      expect(await again.next((m) => m.t === "ret")).toMatchObject({ id: 1 });
+      again.ws.close();
+    } finally {
+      stopListening();
+      await slow.close();
+    }
+  });
+
+  it("gets only the newest snapshot of a burst once it reads again", async () => {
+    const slow = await serverWith({ congestedBytes: 64 * 1024, maxBytes: 256 * 1024 * 1024 });
+    try {
+      const c = await connect({ to: slow });
+      c.ws.send(JSON.stringify({ t: "sub", s: "counter" }));
+      await c.next((m) => m.t === "snap");
+      c.ws.pause();
+      // More than the socket's own buffers take, so the rest waits in the core.
+      const answered = bigAnswers + 1;
+      c.ws.send(JSON.stringify({ t: "call", id: 1, s: "counter", op: "big", a: [24] }));
+      await expect.poll(() => bigAnswers, { timeout: 10_000 }).toBe(answered);
+      // The answer goes out right after the operation returns, before this.
+      await new Promise((resolve) => setImmediate(resolve));
+      for (let i = 0; i < 50; i++) {
+        counter.bump(1);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const final = counter.state.count;
+      c.ws.resume();
+      await c.next((m) => m.t === "ret");
+      const last = await c.next((m) => m.t === "snap" && (m.v as CounterState).count === final);
+      expect(last).toBeDefined();
+      expect(c.seen.filter((m) => m.t === "snap")).toEqual([]);
+      c.ws.close();
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe("a message nested deeper than any call", () => {
+  it("is refused without being parsed", async () => {
+    const c = await connect();
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      c.ws.send(deep);
+      expect(await c.next((m) => m.t === "err")).toMatchObject({
+        id: null,
+        code: "bad_request",
+        msg: "nested too deeply",
+      });
+      expect(parse.mock.calls.some(([text]) => text === deep)).toBe(false);
+    } finally {
+      parse.mockRestore();
+    }
+    // Brackets inside a string are text, not nesting.
+    const text = "[".repeat(1000);
+    c.ws.send(JSON.stringify({ t: "call", id: 3, s: "counter", op: "bump", a: [text] }));
+    expect(await c.next((m) => m.t === "err")).toMatchObject({
+      id: 3,
+      code: "bad_request",
+      msg: "bad arguments for counter.bump",
+    });
+    c.ws.close();
   });
 });

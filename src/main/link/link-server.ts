@@ -8,7 +8,7 @@ import {
   tokenCheck,
 } from "../../platform/net/index.js";
 import type { LinkRegistry } from "./link-registry.js";
-import { LinkSession } from "./link-session.js";
+import { defaultSendQueueLimits, LinkSession, type SendQueueLimits } from "./link-session.js";
 import { LinkTopics } from "./link-topics.js";
 import { type MediaSources, mediaFileHandler } from "./media-files.js";
 
@@ -24,6 +24,8 @@ export interface LinkServerOptions {
   media?: MediaSources;
   /** A fixed token, for tests; a new random one otherwise. */
   token?: string;
+  /** How much may wait for each view; tests pass small ones. */
+  sendQueue?: SendQueueLimits;
 }
 
 export interface LinkServer {
@@ -32,6 +34,8 @@ export interface LinkServer {
   readonly origin: string;
   /** The page address, with the token in the fragment so it never goes out in a request line. */
   readonly pageUrl: string;
+  /** The views connected now. */
+  readonly viewCount: number;
   close(): Promise<void>;
 }
 
@@ -59,7 +63,12 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
         gate: [hostCheck(), originCheck(), tokenCheck(tokenParam, token)],
         maxPayload: 8 * 1024 * 1024,
         connected: (ws) => {
-          const session = new LinkSession(ws, options.registry, topics);
+          const session = new LinkSession(
+            ws,
+            options.registry,
+            topics,
+            options.sendQueue ?? defaultSendQueueLimits,
+          );
           sessions.add(session);
           ws.on("close", () => sessions.delete(session));
         },
@@ -72,6 +81,9 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
     token,
     origin: net.origin,
     pageUrl: `${net.origin}/#${tokenParam}=${token}`,
+    get viewCount() {
+      return sessions.size;
+    },
     async close() {
       for (const s of sessions) s.dispose();
       await net.close();

@@ -38,18 +38,56 @@ const missing: Record<TopicKind, (s: string, n: string) => string> = {
   coll: (s, n) => `no collection ${s}.${n}`,
 };
 
-// Above this much unsent data, stale high-rate values are dropped: the next one replaces them.
-const tickBackpressureBytes = 256 * 1024;
+/** How much may wait unsent for one view. */
+export interface SendQueueLimits {
+  /** Above this, a value the next one replaces waits, and only the newest of each is sent later. */
+  readonly congestedBytes: number;
+  /** A view with this much waiting has fallen too far behind and is dropped; it may reconnect. */
+  readonly maxBytes: number;
+}
+
+export const defaultSendQueueLimits: SendQueueLimits = {
+  congestedBytes: 256 * 1024,
+  maxBytes: 32 * 1024 * 1024,
+};
+
+// No call of the view nests this deep; parsing and checking a deeper one could take seconds.
+const maxNesting = 64;
+
+/** True when brackets outside strings nest deeper than `limit`: one cheap pass, no parse. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** The topic a replaceable message belongs to: a newer message of the same key supersedes it. */
+function topicKeyOf(msg: CoreMessage): string {
+  return `${msg.t}\u0000${"s" in msg ? msg.s : ""}\u0000${"n" in msg ? msg.n : ""}`;
+}
 
 /** One connected view: its calls and the topics it follows. */
 export class LinkSession implements TopicFollower {
   private readonly _following = new Map<string, () => void>();
+  /** The newest replaceable message of each topic, waiting for a congested view to catch up. */
+  private readonly _held = new Map<string, CoreMessage>();
   private _closed = false;
 
   constructor(
     private readonly _ws: WebSocket,
     private readonly _registry: LinkRegistry,
     private readonly _topics: LinkTopics,
+    private readonly _limits: SendQueueLimits = defaultSendQueueLimits,
   ) {
     _ws.on("message", (data, isBinary) => {
       if (isBinary) {
@@ -67,16 +105,57 @@ export class LinkSession implements TopicFollower {
     this._closed = true;
     for (const unfollow of this._following.values()) unfollow();
     this._following.clear();
+    this._held.clear();
   }
 
   send(msg: CoreMessage, droppable: boolean): void {
     if (this._closed || this._ws.readyState !== this._ws.OPEN) return;
-    if (droppable && this._ws.bufferedAmount > tickBackpressureBytes) return;
+    if (droppable) {
+      const key = topicKeyOf(msg);
+      if (this._ws.bufferedAmount > this._limits.congestedBytes) {
+        this._held.set(key, msg);
+        return;
+      }
+      // An older value still waiting would otherwise arrive after this one.
+      this._held.delete(key);
+    }
+    this._sendNow(msg);
+  }
+
+  private _sendNow(msg: CoreMessage): void {
+    let text: string;
     try {
-      this._ws.send(JSON.stringify(msg));
+      text = JSON.stringify(msg);
+    } catch (e) {
+      log(`send failed: ${errorText(e)}`);
+      return;
+    }
+    const queued = this._ws.bufferedAmount;
+    if (queued > 0 && queued + text.length > this._limits.maxBytes) {
+      this._drop(queued);
+      return;
+    }
+    try {
+      this._ws.send(text, () => this._sendHeld());
     } catch (e) {
       log(`send failed: ${errorText(e)}`);
     }
+  }
+
+  /** Sends the waiting values once the view has caught up. */
+  private _sendHeld(): void {
+    if (this._closed || this._held.size === 0) return;
+    if (this._ws.bufferedAmount > this._limits.congestedBytes) return;
+    const held = [...this._held.values()];
+    this._held.clear();
+    for (const msg of held) this._sendNow(msg);
+  }
+
+  /** Ends a view that stopped reading: what waits for it is freed at once, not after a close handshake. */
+  private _drop(queued: number): void {
+    log(`dropped a view that fell behind (${queued} bytes queued)`);
+    this.dispose();
+    this._ws.terminate();
   }
 
   private _error(id: number | null, code: LinkErrorCode, msg: string): void {
@@ -84,6 +163,10 @@ export class LinkSession implements TopicFollower {
   }
 
   private _onText(text: string): void {
+    if (nestsDeeperThan(text, maxNesting)) {
+      this._error(null, "bad_request", "nested too deeply");
+      return;
+    }
     let raw: unknown;
     try {
       raw = JSON.parse(text);

@@ -94,7 +94,8 @@ class LinkTopic {
   flush(): void {
     if (!this._close) return;
     const msg = this._feed.next();
-    if (msg) this._broadcast(msg, false);
+    // A newer snapshot replaces an older one; a list's delta cannot be skipped.
+    if (msg) this._broadcast(msg, this.kind === "snap");
   }
 
   private _unfollow(follower: TopicFollower): void {

@@ -17,6 +17,7 @@ import {
   type AudioOutputWatcher,
   createHotkeyRunner,
   type GlobalHotkeys,
+  UserCommands,
   type WindowsOsIntegration,
 } from "../../core/os/index.js";
 import type { ListeningTracker } from "../../core/stats/index.js";
@@ -76,6 +77,8 @@ export class AppShell {
   readonly session: SessionSaver;
   readonly hydration: Hydration;
   readonly playGlue: PlayGlue;
+  /** What every input runs: the hotkeys, the media session, the view's buttons and keys. */
+  readonly commands: UserCommands;
 
   private readonly _clock: Clock;
   private readonly _db: () => DudarDatabase;
@@ -150,6 +153,14 @@ export class AppShell {
       toasts: this.toasts,
       elsewhereCount: () => this._elsewhereCount,
     });
+    this.commands = new UserCommands(this.engine, {
+      toast: (text) => this.toasts.show(text),
+      toggleLike: (song) => this.toggleLike(song as ScannedTrackModel),
+      isLiked: (song) =>
+        this.library.engagements.get(this.trackChange.statsIdOf(song as ScannedTrackModel))?.isFavorite ===
+        true,
+      showApp: () => undefined,
+    });
   }
 
   get appearance(): ShellAppearance {
@@ -181,17 +192,21 @@ export class AppShell {
     const { engine, library, toasts } = this;
     const running = this._running;
 
-    engine.onTrackChanged = (song) => this.trackChange.handleTrackChanged(song);
-    engine.onTracksElsewhere = (songs) => this._onTracksElsewhere(songs);
+    running.add(engine.trackChanged.listen((song) => this.trackChange.handleTrackChanged(song)));
+    running.add(engine.tracksElsewhere.listen((songs) => this._onTracksElsewhere(songs)));
 
     if (this._tracker) {
-      this._tracker.statsIdOf = (song) => this.trackChange.statsIdOf(song);
       this._tracker.loadSettings().catch(logFailure(log, "tracker settings failed"));
       this._tracker.attach(engine);
     }
 
-    engine.libraryTracks = () =>
-      library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:")));
+    const db = this._db();
+    if (db.problem) library.setDatabaseProblem(db.problem);
+    running.add(db.problemFound.listen((problem) => library.setDatabaseProblem(problem)));
+
+    engine.setLibraryTracks(() =>
+      library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:"))),
+    );
 
     const backfill = this._clock.setTimeout(() => {
       backfillIsrcs({ database: this._db() }).catch(logFailure(log, "ISRC backfill failed"));
@@ -202,14 +217,18 @@ export class AppShell {
     }, 60_000);
     running.add(() => sizeReport.cancel());
 
-    engine.onMissingFile = (song) =>
-      toasts.show(
-        text(
-          `The file of “${song.title}” is missing: it can't play.`,
-          `Falta el archivo de “${song.title}”: no se puede reproducir.`,
+    running.add(
+      engine.missingFile.listen((song) =>
+        toasts.show(
+          text(
+            `The file of “${song.title}” is missing: it can't play.`,
+            `Falta el archivo de “${song.title}”: no se puede reproducir.`,
+          ),
         ),
-      );
+      ),
+    );
 
+    running.add(this.commands.follow(library));
     if (this._desktop) this._startDesktop(this._desktop);
     if (this._loudness) this._listenToLoudness(this._loudness);
 
@@ -239,11 +258,7 @@ export class AppShell {
     } catch (e) {
       log(`stop watching failed: ${errorText(e)}`);
     }
-    const { engine } = this;
-    engine.onTrackChanged = null;
-    engine.onTracksElsewhere = null;
-    engine.onMissingFile = null;
-    engine.libraryTracks = null;
+    this.engine.setLibraryTracks(null);
   }
 
   /** Likes or unlikes a song under its statistics id, in the database and in memory. */
@@ -314,14 +329,10 @@ export class AppShell {
   }
 
   private _startDesktop(desktop: ShellDesktop): void {
-    const { engine, playGlue } = this;
+    const { engine, commands } = this;
     const presence = this._presence;
     presence.loadDiscordPrefs(this._prefs());
-    const runHotkey = createHotkeyRunner(engine, {
-      toggleLike: (song) => this.toggleLike(song as ScannedTrackModel),
-      shuffleChanged: (on) => playGlue.shuffleToast(on),
-      repeatChanged: (mode) => playGlue.repeatToast(mode),
-    });
+    const runHotkey = createHotkeyRunner(commands);
     const { hotkeys } = desktop;
     this._running.add(
       hotkeys.addListener(() => {
@@ -333,7 +344,7 @@ export class AppShell {
         if (this._shown) runHotkey(action);
       })
       .catch(logFailure(log, "hotkeys failed"));
-    void AndroidPlayback.start(engine);
+    void AndroidPlayback.start(engine, { commands });
     desktop.outputWatcher.start();
   }
 

@@ -2,14 +2,14 @@ import { describe, expect, it } from "vitest";
 import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
 import { QueueSource } from "../../core/audio/queue-source.js";
 import { elsewhereSong } from "../../core/audio/songs.test-helper.js";
-import { clockText, PlayGlue } from "./play-glue.js";
+import { PlayGlue } from "./play-glue.js";
 import { ShellToasts } from "./shell-toasts.js";
 
 function setup() {
   const t = engineOnFakeDecks();
   const toasts = new ShellToasts();
   let elsewhere = 0;
-  t.engine.onTracksElsewhere = () => elsewhere++;
+  t.engine.tracksElsewhere.listen(() => elsewhere++);
   const glue = new PlayGlue({ engine: t.engine, toasts, elsewhereCount: () => elsewhere });
   const toast = () => toasts.state.toast?.text ?? null;
   return { ...t, glue, toast };
@@ -54,29 +54,5 @@ describe("the shell's play functions", () => {
     await glue.playList(songs("x", "a", "b", "c"), null);
     glue.playQueueEntryNext(index);
     expect(ids()).toEqual(order);
-  });
-
-  it("answers the transport cycles with a toast", async () => {
-    const { engine, glue, songs, toast } = setup();
-    await glue.playList(songs("a", "b"), null);
-    const repeats = [1, 2, 3].map(() => {
-      glue.cycleRepeatWithToast();
-      return toast();
-    });
-    expect(repeats).toContain("Repeat off");
-    expect(repeats).toContain("Repeating this song");
-    expect(repeats).toContain("Repeating the whole queue");
-    glue.toggleShuffleWithToast();
-    expect(toast()).toBe(engine.shuffleEnabled ? "Shuffle on" : "Original order");
-    glue.cycleAbLoopWithToast();
-    expect(toast()).toBe("Point A at 0:00 · press again to mark B");
-  });
-
-  it.each([
-    [0, "0:00"],
-    [61_999, "1:01"],
-    [600_000, "10:00"],
-  ])("writes %d ms as %s", (ms, text) => {
-    expect(clockText(ms)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import { sessionThemeModes } from "../../core/database/index.js";
 import { type LibraryScannerState, type LibrarySong, trackSortFields } from "../../core/library/index.js";
+import { type UserCommandsState, userCommandIds } from "../../core/os/index.js";
 import type { ShellAppearance } from "./session-saver.js";
 import { librarySubTabs, type ShellLibraryState, type SongEngagement } from "./shell-library.js";
 import type { ShellToastState } from "./shell-toasts.js";
@@ -15,7 +16,7 @@ const queueSourceJson = z.object({
 
 const songIds = z.array(z.string().max(200)).max(200_000);
 
-export interface ShellState extends NowPlayingState, ShellToastState {
+export interface ShellState extends NowPlayingState, ShellToastState, UserCommandsState {
   /** False until the library has loaded at start; the launch splash waits for it. */
   readonly ready: boolean;
   /** The look saved with the last session, for the first frame. */
@@ -24,6 +25,15 @@ export interface ShellState extends NowPlayingState, ShellToastState {
   readonly timeDilation: number;
 }
 
+const commandArgs = z
+  .object({
+    from: z.literal("keys").optional(),
+    stepMs: z.number().int().min(0).max(600_000).optional(),
+    positionMs: z.number().min(0).max(1e9).optional(),
+    volume: z.number().min(0).max(1).optional(),
+  })
+  .strict();
+
 const appearance = z.object({
   seedColorArgb: z.number().int().nullable(),
   isLightTheme: z.boolean(),
@@ -31,7 +41,10 @@ const appearance = z.object({
   pureAmoled: z.boolean(),
 });
 
-/** The shell: what follows the current song, the toast, and the play functions the screens call. */
+/**
+ * The shell: what follows the current song, the toast, the user commands with their labels and
+ * switches, and the play functions the screens call.
+ */
 export const shellContract = contract<ShellState>()("shell", {
   setAppearance: op<void>()(z.tuple([appearance])),
   setLyricsOffset: op<void>()(z.tuple([z.number().int().min(-600_000).max(600_000)])),
@@ -41,6 +54,7 @@ export const shellContract = contract<ShellState>()("shell", {
   enqueueAll: op<void>()(z.tuple([songIds, z.boolean()])),
   playQueueEntryNext: op<void>()(z.tuple([z.number().int().min(0)])),
   removeQueueEntry: op<void>()(z.tuple([z.number().int().min(0)])),
+  runCommand: op<void>()(z.tuple([z.enum(userCommandIds), commandArgs.optional()])),
   cycleRepeat: op<void>()(z.tuple([])),
   toggleShuffle: op<void>()(z.tuple([])),
   cycleAbLoop: op<void>()(z.tuple([])),
@@ -50,7 +64,7 @@ export const shellContract = contract<ShellState>()("shell", {
 export interface LibraryViewState
   extends Pick<
       ShellLibraryState,
-      "trackCount" | "sortField" | "sortAscending" | "librarySubTab" | "userPlaylists"
+      "trackCount" | "sortField" | "sortAscending" | "librarySubTab" | "userPlaylists" | "databaseError"
     >,
     Pick<LibraryScannerState, "readCount" | "readTotal" | "roots"> {
   readonly ready: boolean;

@@ -1,7 +1,8 @@
 import { LiveCollection, ObservableService } from "../../base/index.js";
-import type { TrackEngagement, UserPlaylistModel } from "../../core/database/index.js";
+import type { DatabaseProblem, TrackEngagement, UserPlaylistModel } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { type LibrarySong, type TrackSortField, toLibrarySong } from "../../core/library/index.js";
+import { type AppLocalizations, appLocalizations } from "../../l10n/index.js";
 
 export interface SongEngagement {
   readonly id: string;
@@ -20,6 +21,19 @@ export const librarySubTabs: readonly LibrarySubTab[] = [
   "playlists",
 ];
 
+/** Why the library is empty though it should not be: a short code and the message to show. */
+export interface LibraryError {
+  readonly code: DatabaseProblem;
+  readonly message: string;
+}
+
+const databaseProblemTexts: Record<DatabaseProblem, (l10n: AppLocalizations) => string> = {
+  database_corrupt: (l) => l.libraryDatabaseCorrupt,
+  database_read_only: (l) => l.libraryDatabaseReadOnly,
+  database_newer: (l) => l.libraryDatabaseNewer,
+  database_unavailable: (l) => l.libraryDatabaseUnavailable,
+};
+
 export interface ShellLibraryState {
   readonly hydrated: boolean;
   /** Raises with every change of the songs, engagements, playlists or added dates. */
@@ -29,6 +43,8 @@ export interface ShellLibraryState {
   readonly sortAscending: boolean;
   readonly librarySubTab: LibrarySubTab;
   readonly userPlaylists: readonly UserPlaylistModel[];
+  /** Set when the database cannot be used; the library then stays empty. */
+  readonly databaseError: LibraryError | null;
 }
 
 const engagementProjections = new WeakMap<TrackEngagement, SongEngagement>();
@@ -59,12 +75,12 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
   private _libraryTracks: readonly ScannedTrackModel[] = [];
   private _engagements: ReadonlyMap<string, TrackEngagement> = new Map();
   private _addedDates: ReadonlyMap<string, number> = new Map();
-  /** Songs of other own devices shown beside the own ones; filled by remote control. */
-  extraTracks: () => readonly ScannedTrackModel[] = () => [];
+  /** Asks for the songs of other own devices, shown beside the own ones (remote control's). */
+  private readonly _extraTracks: () => readonly ScannedTrackModel[];
   private _allCache: readonly ScannedTrackModel[] | null = null;
   private _byId: Map<string, ScannedTrackModel> | null = null;
 
-  constructor() {
+  constructor(options: { extraTracks?: () => readonly ScannedTrackModel[] } = {}) {
     super({
       hydrated: false,
       revision: 0,
@@ -73,7 +89,9 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
       sortAscending: false,
       librarySubTab: "tracks",
       userPlaylists: [],
+      databaseError: null,
     });
+    this._extraTracks = options.extraTracks ?? (() => []);
   }
 
   get libraryTracks(): readonly ScannedTrackModel[] {
@@ -95,7 +113,7 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
   /** The own songs and those of a paired device; the same list object until either changes. */
   get allTracks(): readonly ScannedTrackModel[] {
     if (!this._allCache) {
-      const extra = this.extraTracks();
+      const extra = this._extraTracks();
       this._allCache = extra.length === 0 ? this._libraryTracks : [...this._libraryTracks, ...extra];
     }
     return this._allCache;
@@ -144,6 +162,10 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     librarySubTab?: LibrarySubTab;
   }): void {
     this.set(view);
+  }
+
+  setDatabaseProblem(code: DatabaseProblem, l10n: AppLocalizations = appLocalizations()): void {
+    this.set({ databaseError: { code, message: databaseProblemTexts[code](l10n) } });
   }
 
   markHydrated(): void {

@@ -1,7 +1,18 @@
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync, readdirSync, truncateSync } from "node:fs";
+import {
+  closeSync,
+  copyFileSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeLibrary } from "../../../scripts/make-library.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makePicture, makeTone, standardTags } from "./audio-fixtures.test-helper.js";
 import { readTrackFast } from "./fast-tags.js";
@@ -72,13 +83,7 @@ describe("the quick tag reader", () => {
       );
       made.push(copy);
     }
-    const lib = join(temp.dir, "lib");
-    execFileSync("node", ["/work/shared/tools/make-library.mjs", "--out", lib, "--count", "40", "--covers"]);
-    const walk = (d: string): string[] =>
-      readdirSync(d, { withFileTypes: true }).flatMap((e) =>
-        e.isDirectory() ? walk(join(d, e.name)) : [join(d, e.name)],
-      );
-    made.push(...walk(lib));
+    made.push(...makeLibrary({ out: join(temp.dir, "lib"), count: 40, covers: true }).map((s) => s.path));
   }, 60_000);
 
   it("reads MP3 and FLAC files as the general reader does", async () => {
@@ -116,8 +121,88 @@ describe("the quick tag reader", () => {
     expect(readTrackFast(path, null)).toBeUndefined();
   });
 
-  it("answers null for a file that cannot be opened", () => {
+  it("answers null for a file that cannot be opened, and leaves one it cannot read to the general reader", () => {
     mkdirSync(join(temp.dir, "dir.mp3"));
     expect(readTrackFast(join(temp.dir, "missing.mp3"), null)).toBeNull();
+    expect(readTrackFast(join(temp.dir, "dir.mp3"), null)).toBeUndefined();
+  });
+
+  // A damaged length or offset must hand the file on, not escape as an error that reads
+  // like a fault of the reader, so every byte it parses is stomped or cut off in turn.
+  it("hands every damaged variant of its files to the general reader without throwing", () => {
+    const thrown: string[] = [];
+    // ffmpeg's tags with covers, and the tag writer's with ReplayGain, lyrics and UTF-16 text
+    for (const path of [made[0], made[1], made[3], made[4]] as string[]) {
+      const bytes = readFileSync(path);
+      const copy = join(temp.dir, `damaged${path.slice(path.lastIndexOf("."))}`);
+      writeFileSync(copy, bytes);
+      const offsets = parsedRanges(bytes).flatMap(([start, end]) =>
+        Array.from({ length: end - start }, (_, i) => start + i),
+      );
+      const tryRead = (what: string) => {
+        try {
+          readTrackFast(copy, covers);
+        } catch (e) {
+          thrown.push(`${path} ${what}: ${String(e)}`);
+        }
+      };
+      // one byte changed in place and put back, then the file cut shorter and shorter
+      const fd = openSync(copy, "r+");
+      try {
+        for (const at of offsets) {
+          for (const value of [0x00, 0xff]) {
+            writeSync(fd, Buffer.of(value), 0, 1, at);
+            tryRead(`byte ${at} = ${value}`);
+          }
+          writeSync(fd, bytes, at, 1, at);
+        }
+        for (const at of offsets.reverse()) {
+          ftruncateSync(fd, at);
+          tryRead(`cut at ${at}`);
+        }
+      } finally {
+        closeSync(fd);
+      }
+    }
+    expect(thrown).toEqual([]);
   });
 });
+
+/**
+ * The bytes the quick reader parses: tag frames and metadata blocks (a picture only up to
+ * its data, padding not at all), and the first audio frame.
+ */
+function parsedRanges(b: Buffer): [number, number][] {
+  const ranges: [number, number][] = [];
+  const upTo = (start: number, end: number, isPicture: boolean) =>
+    ranges.push([start, isPicture ? Math.min(end, start + 64) : end]);
+  let pos: number;
+  if (b.toString("latin1", 0, 3) === "ID3") {
+    const v4 = b[3] === 4;
+    const syncsafe = (at: number) =>
+      ((b[at] as number) << 21) |
+      ((b[at + 1] as number) << 14) |
+      ((b[at + 2] as number) << 7) |
+      (b[at + 3] as number);
+    ranges.push([0, 10]);
+    pos = 10;
+    while (pos + 10 <= b.length && b[pos] !== 0) {
+      const end = pos + 10 + (v4 ? syncsafe(pos + 4) : b.readUInt32BE(pos + 4));
+      upTo(pos, end, b.toString("latin1", pos, pos + 4) === "APIC");
+      pos = end;
+    }
+    pos = 10 + syncsafe(6);
+  } else {
+    ranges.push([0, 4]);
+    pos = 4;
+    for (let last = false; !last; ) {
+      last = ((b[pos] as number) & 0x80) !== 0;
+      const type = (b[pos] as number) & 0x7f;
+      const end = pos + 4 + b.readUIntBE(pos + 1, 3);
+      upTo(pos, type === 1 ? pos + 4 : end, type === 6);
+      pos = end;
+    }
+  }
+  ranges.push([pos, Math.min(b.length, pos + 64)]);
+  return ranges;
+}

@@ -1,10 +1,13 @@
 import { stat } from "node:fs/promises";
 import type { IAudioMetadata, IPicture } from "music-metadata";
+import { errorText, logger } from "../../base/index.js";
 import { storeCover } from "./cover-store.js";
 import { readTrackFast } from "./fast-tags.js";
 import { buildTrack, clean, finite, type TrackJson } from "./track-facts.js";
 
 export type { TrackJson } from "./track-facts.js";
+
+const log = logger("Tags");
 
 function pad2(n: number): string {
   return String(n).padStart(2, "0");
@@ -141,10 +144,21 @@ export async function trackFromMetadata(
 /**
  * Reads one audio file; null when it is not audio the core can read. The common
  * cases (ID3v2 MP3, FLAC) go through a quick reader of their own; everything it does
- * not fully understand goes to music-metadata.
+ * not fully understand goes to music-metadata. A fault of the quick reader leaves the
+ * file unreadable with a debug line rather than hiding behind the general reader.
  */
-export async function readTrack(path: string, coverDir: string | null): Promise<TrackJson | null> {
-  const fast = readTrackFast(path, coverDir);
+export async function readTrack(
+  path: string,
+  coverDir: string | null,
+  quick: typeof readTrackFast = readTrackFast,
+): Promise<TrackJson | null> {
+  let fast: TrackJson | null | undefined;
+  try {
+    fast = quick(path, coverDir);
+  } catch (e) {
+    log(`quick reader failed on ${path}: ${errorText(e)}`);
+    return null;
+  }
   if (fast !== undefined) return fast;
   const meta = await parseAudio(path, coverDir !== null);
   if (!meta) return null;

@@ -41,4 +41,19 @@ describe("App", () => {
     act(() => services.zoom.set(2.0));
     expect(frame()).toBe("phone");
   });
+
+  it("answers the keys with the commands, the zoom's among them", () => {
+    const services = offlineServices();
+    render(
+      <ViewServicesProvider services={services}>
+        <App />
+      </ViewServicesProvider>,
+    );
+    const key = new KeyboardEvent("keydown", { key: "=", code: "Equal", ctrlKey: true, cancelable: true });
+    act(() => {
+      window.dispatchEvent(key);
+    });
+    expect(services.zoom.level.value).toBe(1.1);
+    expect(key.defaultPrevented).toBe(true);
+  });
 });

@@ -8,18 +8,21 @@ import {
   type UiPrefsStore,
 } from "../design/index.js";
 import { type LinkClient, LinkContext, LinkUiPrefsStore } from "../link/index.js";
+import { CommandHooks } from "./command-hooks.js";
 import { NavHistory } from "./nav-history.js";
 import { UiPrefs } from "./ui-prefs.js";
 
 /**
  * Everything view-wide, made once per window and given to components through one provider:
  * the link to the core, the design system's state (zoom, theme switches, window activity, time
- * dilation…), the interface preferences and the navigation history.
+ * dilation…), the interface preferences, the navigation history and the screens' parts in the
+ * view's commands.
  */
 export interface ViewServices extends DesignServices {
   readonly link: LinkClient;
   readonly uiPrefs: UiPrefs;
   readonly navHistory: NavHistory;
+  readonly commandHooks: CommandHooks;
 }
 
 export interface ViewServicesOptions extends Partial<DesignServicesOptions> {
@@ -34,6 +37,7 @@ export function createViewServices(link: LinkClient, options: ViewServicesOption
     link,
     uiPrefs: new UiPrefs(store),
     navHistory: new NavHistory(),
+    commandHooks: new CommandHooks(),
   };
 }
 

@@ -62,8 +62,9 @@ export function createDesignServices(options: DesignServicesOptions): DesignServ
 }
 
 /**
- * Puts the tokens on the page, reads the stored looks and follows the page's lifecycle and zoom
- * keys: awaited before the first frame, so stored looks are in effect when the app first draws.
+ * Puts the tokens on the page, reads the stored looks and follows the page's lifecycle (the zoom
+ * keys are the app's commands): awaited before the first frame, so stored looks are in effect
+ * when the app first draws.
  */
 export async function startDesignServices(services: DesignServices, win: Window = window): Promise<void> {
   installDesignTokens(services, win.document);
@@ -72,7 +73,6 @@ export async function startDesignServices(services: DesignServices, win: Window 
   await services.coverTheme.load();
   await services.neutralTheme.load();
   await services.zoom.load();
-  services.zoom.attach(win);
 }
 
 const DesignServicesContext = createContext<DesignServices | null>(null);

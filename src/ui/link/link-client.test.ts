@@ -215,6 +215,34 @@ describe("LinkClient", () => {
     ["https:", "#token=Ab-_9", "wss://127.0.0.1:4100/link?token=Ab-_9"],
     ["http:", "", "ws://127.0.0.1:4100/link?token="],
   ])("reads its address and token from a %s page %s", (protocol, hash, url) => {
-    expect(LinkClient.urlFromLocation({ protocol, host: "127.0.0.1:4100", hash } as Location)).toBe(url);
+    const location = { protocol, host: "127.0.0.1:4100", hash, pathname: "/", search: "" };
+    expect(LinkClient.urlFromLocation(location, undefined, null)).toBe(url);
+  });
+
+  it("takes the token out of the address and history, and still connects after a reload", () => {
+    const stored = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => void stored.set(k, v),
+    };
+    const replaced: string[] = [];
+    const history = {
+      state: null,
+      replaceState: (_s: unknown, _t: string, url?: string | URL | null) => void replaced.push(String(url)),
+    };
+    const at = (hash: string) => ({
+      protocol: "http:",
+      host: "127.0.0.1:4100",
+      hash,
+      pathname: "/",
+      search: "?x=1",
+    });
+
+    expect(LinkClient.urlFromLocation(at("#token=Ab-_9"), history, storage)).toBe(
+      "ws://127.0.0.1:4100/link?token=Ab-_9",
+    );
+    expect(replaced).toEqual(["/?x=1"]);
+    expect(LinkClient.urlFromLocation(at(""), history, storage)).toBe("ws://127.0.0.1:4100/link?token=Ab-_9");
+    expect(replaced).toEqual(["/?x=1"]);
   });
 });

@@ -51,6 +51,17 @@ type Listener = () => void;
 
 const retryDelaysMs = [250, 500, 1000, 2000, 4000];
 
+const tokenStorageKey = "dudar.linkToken";
+
+/** The tab's own storage; none where the browser withholds it. */
+function tabStorage(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The view's end of the link: one WebSocket to the core. Calls answer results,
  * never throw; what the view follows is kept here and asked for again after a reconnect.
@@ -68,9 +79,28 @@ export class LinkClient implements LinkPort {
 
   constructor(private readonly _url: string) {}
 
-  /** The link address from the page's own address, with the launch token from its fragment. */
-  static urlFromLocation(location: Location): string {
-    const token = new URLSearchParams(location.hash.replace(/^#/, "")).get(tokenParam) ?? "";
+  /**
+   * The link address from the page's own address, with the launch token from its fragment. The
+   * token is then taken out of the address bar and the history, and kept for this tab only, so a
+   * reload still connects.
+   */
+  static urlFromLocation(
+    location: Pick<Location, "protocol" | "host" | "hash" | "pathname" | "search">,
+    history: Pick<History, "replaceState" | "state"> | undefined = globalThis.history,
+    storage: Pick<Storage, "getItem" | "setItem"> | null = tabStorage(),
+  ): string {
+    const fromAddress = new URLSearchParams(location.hash.replace(/^#/, "")).get(tokenParam);
+    let token = fromAddress ?? "";
+    if (fromAddress !== null) {
+      try {
+        storage?.setItem(tokenStorageKey, fromAddress);
+        history?.replaceState(history.state, "", `${location.pathname}${location.search}`);
+      } catch {
+        // a page that cannot rewrite its address still connects
+      }
+    } else {
+      token = storage?.getItem(tokenStorageKey) ?? "";
+    }
     const scheme = location.protocol === "https:" ? "wss:" : "ws:";
     return `${scheme}//${location.host}${linkPath}?${tokenParam}=${encodeURIComponent(token)}`;
   }

@@ -172,6 +172,8 @@ function Page() {
 
 async function main() {
   await startDesignServices(services);
+  // The app runs the zoom keys as commands; this page has no app around it.
+  services.zoom.attach(window);
   createRoot(document.getElementById("root")).render(h(DesignServicesProvider, { services }, h(Page)));
 }
 

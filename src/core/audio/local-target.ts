@@ -1,0 +1,247 @@
+import { attempt, type Emitter, runLogged, type TickValue } from "../../base/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { type EngineState, type EngineStore, log, type SetQueueOptions } from "./engine-state.js";
+import { clampIndex, isElsewhere, type PlayQueue } from "./play-queue.js";
+import type { PlaybackTarget, ShownPlayback } from "./playback-target.js";
+import type { RepeatMode } from "./queue-source.js";
+import type { SoundChain } from "./sound-chain.js";
+import { nextAbLoop } from "./transition-rules.js";
+import type { Transport } from "./transport.js";
+
+type Song = ScannedTrackModel;
+
+export interface LocalTargetPorts {
+  readonly store: EngineStore;
+  readonly queue: PlayQueue;
+  readonly transport: Transport;
+  readonly sound: SoundChain;
+  readonly positionNotifier: TickValue<number>;
+  readonly tracksElsewhere: Emitter<readonly Song[]>;
+  readonly ownSongAdded: Emitter<void>;
+  /** The engine's own setQueue, which ends a preview first. */
+  playAsQueue(songs: readonly Song[], options: SetQueueOptions): Promise<void>;
+  /**
+   * A query of the room service: of the entries after the current one, those a new queue keeps
+   * right after its current entry (songs room guests added that have not played).
+   */
+  guestSongsToKeep(upcoming: readonly Song[]): readonly Song[];
+}
+
+/** This device's own player: the queue edited here, the transport and the sound chain here. */
+export class LocalTarget implements PlaybackTarget {
+  readonly shown: ShownPlayback;
+  readonly followsHost = false;
+  readonly soundsHere = true;
+
+  constructor(private readonly _p: LocalTargetPorts) {
+    const { queue, store, transport } = _p;
+    this.shown = {
+      get queue() {
+        return queue.entries;
+      },
+      get currentIndex() {
+        return queue.currentIndex;
+      },
+      get currentTrack() {
+        return queue.current;
+      },
+      get unshuffledQueue() {
+        return queue.unshuffled;
+      },
+      get shuffleEnabled() {
+        return queue.shuffleEnabled;
+      },
+      get repeatMode(): RepeatMode {
+        return queue.repeatMode;
+      },
+      get isPlaying() {
+        return store.local.isPlaying;
+      },
+      get position() {
+        return transport.position;
+      },
+      get duration() {
+        return store.local.duration;
+      },
+      get userVolume() {
+        return store.local.userVolume;
+      },
+      get isMuted() {
+        return store.local.isMuted;
+      },
+      upcoming: (count) => queue.upcoming(count),
+    };
+  }
+
+  present(local: EngineState): EngineState {
+    return local;
+  }
+
+  showPosition(ms: number): void {
+    const n = this._p.positionNotifier;
+    if (n.value !== ms) n.publish(ms);
+  }
+
+  // ---------------------------------------------------------------- the queue
+
+  async setQueue(songs: readonly Song[], o: SetQueueOptions): Promise<void> {
+    const { queue, store, transport } = this._p;
+    queue.setSource(o.source ?? null);
+    const autoPlay = o.autoPlay ?? false;
+    let startIndex = o.initialIndex ?? 0;
+    let startMs = o.initialPositionMs ?? 0;
+    let list = [...songs];
+    let unshuffled = o.unshuffled ? [...o.unshuffled] : null;
+    const elsewhere = list.filter(isElsewhere);
+    if (elsewhere.length > 0) {
+      this._p.tracksElsewhere.fire(elsewhere);
+      const chosen = clampIndex(startIndex, list.length);
+      const chosenElsewhere = isElsewhere(list[chosen] as Song);
+      startIndex = list.slice(0, chosen).filter((s) => !isElsewhere(s)).length;
+      list = list.filter((s) => !isElsewhere(s));
+      unshuffled = unshuffled?.filter((s) => !isElsewhere(s)) ?? null;
+      if (list.length === 0) {
+        store.set({});
+        return;
+      }
+      if (chosenElsewhere) startMs = 0;
+    }
+    if (autoPlay && !(startMs >= 1) && queue.endRepeatOne()) store.set({});
+    const kept = this._keptEntries();
+    queue.replace(list, { startIndex, preserveOrder: o.preserveOrder, unshuffled, kept });
+    transport.queueReplaced();
+    await transport.load(queue.current as Song, autoPlay, startMs);
+  }
+
+  addToQueue(song: Song): void {
+    if (this._elsewhere(song)) return;
+    this._p.ownSongAdded.fire();
+    this._p.queue.add(song);
+    this._p.store.set({});
+  }
+
+  playNextInQueue(song: Song): void {
+    if (this._elsewhere(song)) return;
+    const { queue, store } = this._p;
+    if (queue.length === 0) {
+      runLogged(log, "play next failed", this._p.playAsQueue([song], { autoPlay: true }));
+      return;
+    }
+    this._p.ownSongAdded.fire();
+    queue.playNext(song);
+    store.set({});
+  }
+
+  insertIntoQueue(index: number, song: Song): void {
+    if (this._elsewhere(song)) return;
+    const { queue, store } = this._p;
+    if (queue.length === 0) {
+      runLogged(log, "insert failed", this._p.playAsQueue([song], {}));
+      return;
+    }
+    queue.insert(index, song);
+    store.set({});
+  }
+
+  async playNowKeepingQueue(song: Song): Promise<boolean> {
+    const { queue, store, transport } = this._p;
+    if (queue.length === 0) return false;
+    if (this._elsewhere(song)) return true;
+    if (queue.current?.id === song.id) {
+      if (!store.local.isPlaying) await transport.togglePlay();
+      return true;
+    }
+    this.playNextInQueue(song);
+    await transport.playTrackAt(queue.currentIndex + 1);
+    return true;
+  }
+
+  reorderUpcoming(songs: readonly Song[]): void {
+    if (this._p.queue.reorderUpcoming(songs)) this._p.store.set({});
+  }
+
+  removeFromQueueAt(index: number): Song | null {
+    const { queue, store, transport } = this._p;
+    const done = queue.removeAt(index);
+    if (!done) return null;
+    if (done.wasCurrent) {
+      const entry = queue.current as Song;
+      runLogged(log, "load after remove failed", transport.load(entry, store.local.isPlaying, 0));
+    }
+    store.set({});
+    return done.removed;
+  }
+
+  reorderQueue(from: number, to: number): void {
+    if (this._p.queue.move(from, to)) this._p.store.set({});
+  }
+
+  toggleShuffle(): void {
+    this._p.queue.toggleShuffle();
+    this._p.store.set({});
+  }
+
+  cycleRepeatMode(): void {
+    this._p.queue.cycleRepeat();
+    this._p.store.set({});
+  }
+
+  // ---------------------------------------------------------------- the transport
+
+  togglePlayPause(): Promise<void> {
+    return this._p.transport.togglePlay();
+  }
+
+  next(): Promise<void> {
+    return this._p.transport.next();
+  }
+
+  previous(): Promise<void> {
+    return this._p.transport.previous();
+  }
+
+  playTrackAt(index: number): Promise<void> {
+    return this._p.transport.playTrackAt(index);
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    return this._p.transport.seek(positionMs);
+  }
+
+  setPlaybackSpeed(speed: number): Promise<void> {
+    return this._p.transport.setSpeed(speed);
+  }
+
+  reloadCurrent(): Promise<void> {
+    return this._p.transport.reloadCurrent();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this._p.sound.setVolume(volume);
+  }
+
+  toggleMute(): Promise<void> {
+    return this._p.sound.toggleMute();
+  }
+
+  cycleAbLoopPoint(): void {
+    const s = this._p.store.local;
+    const loop = nextAbLoop({ start: s.loopStart, end: s.loopEnd }, this._p.transport.position);
+    this._p.store.set({ loopStart: loop.start, loopEnd: loop.end });
+  }
+
+  // ---------------------------------------------------------------- inside
+
+  /** A song of another device is reported instead of played; true when it was one. */
+  private _elsewhere(song: Song): boolean {
+    if (!isElsewhere(song)) return false;
+    this._p.tracksElsewhere.fire([song]);
+    return true;
+  }
+
+  private _keptEntries(): Song[] {
+    const after = this._p.queue.afterCurrent();
+    if (after.length === 0) return [];
+    return [...attempt(log, "guestSongsToKeep failed", () => this._p.guestSongsToKeep(after), [])];
+  }
+}

@@ -1,0 +1,306 @@
+import { type Clock, errorText, logFailure, runLogged, type TimerHandle } from "../../base/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { type Deck, isStreamPath, normalizeMediaPath } from "./deck.js";
+import type { DeckPair } from "./deck-pair.js";
+import { clamp, type EngineStore, log } from "./engine-state.js";
+import type { PlayQueue } from "./play-queue.js";
+import type { SoundChain } from "./sound-chain.js";
+import {
+  autoMixNextIndex,
+  crossfadeFactors,
+  crossfadeStepMs,
+  crossfadeSteps,
+  gaplessNextIndex,
+  gaplessSignature,
+  movedToIndex,
+} from "./transition-rules.js";
+
+type Song = ScannedTrackModel;
+
+/** What the transitions ask of the local transport. */
+export interface TransitionHost {
+  /** Position of the current song in ms. */
+  readonly position: number;
+  /** A seek waits for the deck to land. */
+  readonly seeking: boolean;
+  /** A room host decides what comes next, and streams are the host's to open. */
+  readonly followsHost: boolean;
+  fileExists(path: string): boolean;
+  /** A deck already plays this queue entry: it becomes current from its beginning. */
+  movedTo(index: number, deck: Deck): void;
+  /** A crossfade began toward this queue entry, now current. */
+  crossfadedTo(index: number): void;
+  /** The current song could not be opened. */
+  openFailed(path: string): void;
+  /** Loads the current song again where it is, so its deck's playlist follows the settings. */
+  reloadCurrent(): Promise<void>;
+}
+
+/**
+ * Moving between songs without a gap or with a crossfade. Gapless: the song after the current one
+ * waits in the active deck's playlist, kept in step with the queue. Crossfade: near the end the
+ * idle deck starts the next song silently and the two decks fade on the equal-power curve.
+ */
+export class Transitions {
+  private _signature: string | null = null;
+  private _syncBusy = false;
+  private _resync = false;
+  private _fadeTicker: TimerHandle | null = null;
+  // Raised whenever a fade starts or ends, so the steps of an ended fade stop touching the decks.
+  private _fadeSeq = 0;
+
+  constructor(
+    private readonly _store: EngineStore,
+    private readonly _queue: PlayQueue,
+    private readonly _decks: DeckPair,
+    private readonly _sound: SoundChain,
+    private readonly _clock: Clock,
+    private readonly _host: TransitionHost,
+  ) {}
+
+  // ---------------------------------------------------------------- settings
+
+  // A reload starts before the new settings are set: the load is then in flight, so it alone
+  // rebuilds the deck's playlist, reading the settings once it opens the song.
+
+  setGaplessPlayback(on: boolean): void {
+    const s = this._store.local;
+    const endsFade = on && s.crossfadeSeconds > 0.01;
+    if (this._queue.current) runLogged(log, "gapless reload failed", this._host.reloadCurrent());
+    this._store.set({
+      gaplessEnabled: on,
+      crossfadeSeconds: endsFade ? 0 : s.crossfadeSeconds,
+      autoMixEnabled: endsFade ? false : s.autoMixEnabled,
+    });
+    runLogged(log, "bit-perfect failed", this._sound.refreshVerdict());
+  }
+
+  setCrossfade(o: { seconds?: number; autoMix?: boolean }): void {
+    const s = this._store.local;
+    const seconds =
+      o.seconds !== undefined && Number.isFinite(o.seconds) ? clamp(o.seconds, 0, 12, 0) : s.crossfadeSeconds;
+    if (s.gaplessEnabled && seconds <= 0.01 && this._queue.current)
+      runLogged(log, "gapless reload failed", this._host.reloadCurrent());
+    this._store.set({ crossfadeSeconds: seconds, autoMixEnabled: o.autoMix ?? s.autoMixEnabled });
+    runLogged(log, "bit-perfect failed", this._sound.refreshVerdict());
+  }
+
+  // ---------------------------------------------------------------- gapless
+
+  /** The path that waits behind the current song in the deck's playlist, or null. */
+  nextPath(): string | null {
+    const s = this._store.local;
+    const index = gaplessNextIndex({
+      gaplessEnabled: s.gaplessEnabled,
+      crossfadeSeconds: s.crossfadeSeconds,
+      repeatMode: this._queue.repeatMode,
+      stopAfterCurrent: s.stopAfterCurrent,
+      hasLoopEnd: s.loopEnd !== null,
+      length: this._queue.length,
+      currentIndex: this._queue.currentIndex,
+    });
+    const entry = index === null ? undefined : this._queue.at(index);
+    if (!entry) return null;
+    if (isStreamPath(entry.path)) return this._host.followsHost ? null : entry.path;
+    return entry.path !== "" && this._host.fileExists(entry.path) ? entry.path : null;
+  }
+
+  /**
+   * The state changed: when what decides the waiting item did, the deck's playlist follows. While a
+   * load runs the playlist is being replaced; the load asks again when it is done.
+   */
+  stateChanged(): void {
+    const s = this._store.local;
+    if (!s.gaplessEnabled || this._decks.loading) return;
+    const signature = gaplessSignature({
+      queueRevision: this._queue.revision,
+      currentIndex: this._queue.currentIndex,
+      repeatMode: this._queue.repeatMode,
+      shuffleEnabled: this._queue.shuffleEnabled,
+      stopAfterCurrent: s.stopAfterCurrent,
+      hasLoopEnd: s.loopEnd !== null,
+      crossfadeSeconds: s.crossfadeSeconds,
+    });
+    if (signature === this._signature) return;
+    this._signature = signature;
+    runLogged(log, "gapless sync failed", this.syncNext());
+  }
+
+  /** The active deck's playlist changed: it may have moved on by itself to its next item. */
+  deckPlaylistChanged(deck: Deck): void {
+    if (!this._store.local.gaplessEnabled || !this._decks.sounding) return;
+    const p = deck.playlist;
+    const path = p.items[p.index];
+    if (this._decks.movedOn(deck) && path !== undefined) {
+      const paths = this._queue.entries.map((e) => normalizeMediaPath(e.path));
+      const index = movedToIndex(paths, this._queue.nextIndex(), normalizeMediaPath(path));
+      if (index !== null && index !== this._queue.currentIndex) this._host.movedTo(index, deck);
+    }
+    runLogged(log, "gapless sync failed", this.syncNext());
+  }
+
+  /** Makes the active deck's playlist hold the current item and, after it, the one `nextPath` wants. */
+  async syncNext(): Promise<void> {
+    if (!this._store.local.gaplessEnabled || !this._decks.sounding || this._decks.loading) return;
+    const deck = this._decks.active;
+    if (!deck) return;
+    if (this._syncBusy) {
+      // Asked again while a run edits the playlist: one more run follows with the newest state.
+      this._resync = true;
+      return;
+    }
+    this._syncBusy = true;
+    try {
+      do {
+        this._resync = false;
+        await this._syncOnce(deck);
+      } while (this._resync && this._decks.active === deck && this._decks.sounding);
+    } catch (e) {
+      log(`gapless sync failed: ${errorText(e)}`);
+    } finally {
+      this._syncBusy = false;
+      this._resync = false;
+    }
+  }
+
+  private async _syncOnce(deck: Deck): Promise<void> {
+    const p = deck.playlist;
+    if (p.index < 0 || p.index >= p.items.length) return;
+    const wanted = this.nextPath();
+    const after = p.items.slice(p.index + 1);
+    const first = after[0];
+    const inPlace =
+      wanted === null
+        ? after.length === 0
+        : after.length === 1 &&
+          first !== undefined &&
+          normalizeMediaPath(first) === normalizeMediaPath(wanted);
+    if (inPlace) return;
+    if (after.length > 0) await deck.clearNext();
+    if (wanted !== null) {
+      await deck.loadNext(wanted);
+      await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
+    }
+  }
+
+  // ---------------------------------------------------------------- crossfade
+
+  /** A position of the active deck came in: the fade starts once the time left reaches its length. */
+  positionChanged(): void {
+    const s = this._store.local;
+    const index = autoMixNextIndex({
+      autoMixEnabled: s.autoMixEnabled,
+      crossfadeSeconds: s.crossfadeSeconds,
+      crossfading: s.crossfading,
+      repeatMode: this._queue.repeatMode,
+      stopAfterCurrent: s.stopAfterCurrent,
+      hasLoopEnd: s.loopEnd !== null,
+      seeking: this._host.seeking,
+      isPlaying: s.isPlaying,
+      followsHost: this._host.followsHost,
+      length: this._queue.length,
+      currentIndex: this._queue.currentIndex,
+      positionMs: this._host.position,
+      durationMs: s.duration,
+    });
+    if (index !== null) runLogged(log, "crossfade failed", this._startCrossfade(index));
+  }
+
+  /** Ends a running crossfade; the idle deck is paused or stopped either way. */
+  async endCrossfade(idle: "pause" | "stop"): Promise<void> {
+    this.abort();
+    const deck = this._decks.idle;
+    if (deck)
+      await (idle === "pause" ? deck.pause() : deck.stop()).catch(logFailure(log, "deck call failed"));
+  }
+
+  /** Stops a running fade where it is, without touching the decks (they are going away). */
+  abort(): void {
+    this._fadeTicker?.cancel();
+    this._fadeTicker = null;
+    this._fadeSeq++;
+    if (this._store.local.crossfading) this._store.set({ crossfading: false });
+  }
+
+  private async _startCrossfade(index: number): Promise<void> {
+    if (this._store.local.crossfading) return;
+    const entry = this._queue.at(index);
+    if (!entry) return;
+    const openable = isStreamPath(entry.path)
+      ? !this._host.followsHost
+      : entry.path !== "" && this._host.fileExists(entry.path);
+    if (!openable) return;
+    const outgoing = this._decks.active;
+    const incoming = this._decks.idle;
+    if (!outgoing || !incoming) return;
+    const outgoingEntry = this._queue.current;
+    this._store.set({ crossfading: true });
+    const fade = ++this._fadeSeq;
+    try {
+      await this._decks.ready;
+      this._decks.opening(incoming);
+      await incoming.open([{ path: entry.path }]);
+      await this._sound.applyVolume(incoming, entry, 0);
+      await incoming.setRate(this._store.local.playbackSpeed);
+      await this._sound.applyEqualizer(incoming);
+      if (fade !== this._fadeSeq) return;
+      await incoming.play();
+    } catch (e) {
+      log(`crossfade could not start: ${errorText(e)}`);
+      if (fade === this._fadeSeq) {
+        this._store.set({ crossfading: false });
+        await incoming.stop().catch(logFailure(log, "deck call failed"));
+      }
+      return;
+    }
+    // Ended meanwhile (another song was chosen, the decks went away): the incoming deck stays quiet.
+    if (fade !== this._fadeSeq || this._decks.idle !== incoming) {
+      if (this._decks.idle === incoming) await incoming.pause().catch(logFailure(log, "deck call failed"));
+      return;
+    }
+    this._decks.swap();
+    this._host.crossfadedTo(index);
+    if (this._decks.failedToOpen(incoming, entry.path)) {
+      await this.endCrossfade("pause");
+      this._host.openFailed(entry.path);
+      return;
+    }
+    this._runFade(fade, outgoing, outgoingEntry, incoming, entry);
+  }
+
+  private _runFade(
+    fade: number,
+    outgoing: Deck,
+    outgoingEntry: Song | null,
+    incoming: Deck,
+    entry: Song,
+  ): void {
+    const stepMs = crossfadeStepMs(this._store.local.crossfadeSeconds);
+    let step = 0;
+    this._fadeTicker?.cancel();
+    const ticker = this._clock.setInterval(() => {
+      if (fade !== this._fadeSeq) return;
+      step++;
+      const f = crossfadeFactors(step);
+      const last = step >= crossfadeSteps;
+      if (last) {
+        ticker.cancel();
+        if (this._fadeTicker === ticker) this._fadeTicker = null;
+      }
+      runLogged(
+        log,
+        "crossfade step failed",
+        (async () => {
+          await this._sound.applyVolume(outgoing, outgoingEntry, f.out);
+          if (fade !== this._fadeSeq) return;
+          await this._sound.applyVolume(incoming, entry, f.in);
+          if (!last || fade !== this._fadeSeq) return;
+          await outgoing.pause().catch(logFailure(log, "deck call failed"));
+          if (fade !== this._fadeSeq) return;
+          this._store.set({ crossfading: false });
+        })(),
+      );
+    }, stepMs);
+    this._fadeTicker = ticker;
+  }
+}

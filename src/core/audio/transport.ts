@@ -1,0 +1,522 @@
+import {
+  attempt,
+  type Clock,
+  type Emitter,
+  errorText,
+  logFailure,
+  runLogged,
+  type TimerHandle,
+} from "../../base/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { type Deck, type DeckStartFailure, isStreamPath, normalizeMediaPath } from "./deck.js";
+import type { DeckPair, DeckPairEvents } from "./deck-pair.js";
+import type { EngineStore, SetQueueOptions } from "./engine-state.js";
+import { log } from "./engine-state.js";
+import { deckLostText, deckStartFailedText, noSoundOutputText } from "./engine-texts.js";
+import type { PlayQueue } from "./play-queue.js";
+import { QueueSource } from "./queue-source.js";
+import type { SoundChain } from "./sound-chain.js";
+import {
+  advancesAtEnd,
+  afterUnplayable,
+  clampSpeed,
+  fallbackStepMs,
+  isStalePosition,
+  maxStartMs,
+  startPositionFor,
+  unknownDurationMs,
+} from "./transition-rules.js";
+import { type TransitionHost, Transitions } from "./transitions.js";
+
+type Song = ScannedTrackModel;
+
+export interface TransportPorts {
+  readonly store: EngineStore;
+  readonly queue: PlayQueue;
+  readonly decks: DeckPair;
+  readonly sound: SoundChain;
+  readonly clock: Clock;
+  fileExists(path: string): boolean;
+  readonly trackChanged: Emitter<Song>;
+  readonly missingFile: Emitter<Song>;
+  /** Where a new position of the local song goes (the view's notifier, unless another device is shown). */
+  showPosition(ms: number): void;
+  /** A room host decides what plays. */
+  followsHost(): boolean;
+  /** A query: the library to play when play is pressed on an empty queue. */
+  libraryTracks(): readonly Song[];
+  /** The engine's own operations, which go wherever its target sends them. */
+  setQueue(songs: readonly Song[], options: SetQueueOptions): Promise<void>;
+  next(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  /** A stop after the current song was used up: the timed sleep that came with it ends too. */
+  endSleep(): void;
+}
+
+/**
+ * The local player's transport: putting a queue entry on the active deck (or on the engine's own
+ * clock when no deck can play it), play and pause, moving through the queue, seeking, and what the
+ * active deck reports. It moves between songs with `transitions`.
+ */
+export class Transport implements TransitionHost, DeckPairEvents {
+  readonly transitions: Transitions;
+  private _position = 0;
+  private _pendingSeek: number | null = null;
+  private _pendingSeekTimer: TimerHandle | null = null;
+  // A freshly opened file reports its first frames before the start seek is sent; those
+  // reports must not count as the seek having landed, or a start under 2 s is lost.
+  private _startSeekUnsent = false;
+  private _noSoundOutput = false;
+  // Unplayable songs skipped in a row; a queue of nothing but such songs stops instead of spinning.
+  private _unplayableRun = 0;
+  private _disposed = false;
+
+  constructor(private readonly _p: TransportPorts) {
+    this.transitions = new Transitions(_p.store, _p.queue, _p.decks, _p.sound, _p.clock, this);
+  }
+
+  /** Position of the current song in ms. */
+  get position(): number {
+    return this._position;
+  }
+
+  get seeking(): boolean {
+    return this._pendingSeek !== null;
+  }
+
+  get followsHost(): boolean {
+    return this._p.followsHost();
+  }
+
+  fileExists(path: string): boolean {
+    return this._p.fileExists(path);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._forgetPendingSeek();
+    this.transitions.abort();
+  }
+
+  // ---------------------------------------------------------------- loading
+
+  /** A new queue replaced the old one. */
+  queueReplaced(): void {
+    this._unplayableRun = 0;
+  }
+
+  /** Puts the song on the active deck at a start position; the song is announced once it is there. */
+  async load(song: Song, autoPlay: boolean, initialPositionMs = 0): Promise<void> {
+    const { decks } = this._p;
+    const seq = decks.beginLoad();
+    let skip = false;
+    try {
+      skip = await this._load(song, autoPlay, initialPositionMs, seq);
+    } catch (e) {
+      log(`load failed: ${errorText(e)}`);
+    } finally {
+      decks.endLoad();
+    }
+    if (decks.superseded(seq)) return;
+    this._p.trackChanged.fire(song);
+    // The verdict reads the deck's output after it started; the song is announced first, so a short
+    // song that the deck already left for the gapless next item is not announced after that one.
+    if (decks.sounding) await this._p.sound.refreshVerdict().catch(logFailure(log, "bit-perfect failed"));
+    if (this._disposed) return;
+    this._p.store.set({});
+    this.transitions.stateChanged();
+    if (skip) await this._skipUnplayable();
+  }
+
+  /** The load up to the song change; answers whether the song cannot play and should be skipped. */
+  private async _load(
+    song: Song,
+    autoPlay: boolean,
+    initialPositionMs: number,
+    seq: number,
+  ): Promise<boolean> {
+    const { decks, store } = this._p;
+    const start = startPositionFor(initialPositionMs, song.durationMs);
+    this._forgetPendingSeek();
+    this._setPosition(Math.min(Math.max(start, 0), maxStartMs));
+    store.set({ duration: song.durationMs >= 1 ? song.durationMs : unknownDurationMs, isPlaying: autoPlay });
+
+    const available = this._isOpenable(song);
+    if (available) {
+      await decks.ensureStarted();
+      if (decks.superseded(seq)) return false;
+    } else if (song.path !== "") {
+      this._p.missingFile.fire(song);
+    }
+    const deck = decks.active;
+    decks.sounding = available && deck !== null;
+    if (!decks.sounding || !deck) {
+      if (!available) {
+        await decks.stopBoth();
+        if (song.path !== "") store.set({ isPlaying: false });
+      } else {
+        // No media engine: nothing can sound, so the engine does not pretend to play.
+        store.set({ isPlaying: false });
+      }
+      this._p.sound.markNotLocal();
+      return !available && song.path !== "" && autoPlay;
+    }
+
+    try {
+      await this._open(deck, song, start, autoPlay, seq);
+    } catch (e) {
+      if (decks.superseded(seq)) return false;
+      log(`${deck.title}: cannot load ${song.path}: ${errorText(e)}`);
+      decks.sounding = false;
+      store.set({ isPlaying: false });
+    }
+    return false;
+  }
+
+  private async _open(deck: Deck, song: Song, start: number, autoPlay: boolean, seq: number): Promise<void> {
+    const { decks, sound } = this._p;
+    const stale = () => decks.superseded(seq);
+    const stream = isStreamPath(song.path);
+    if (start > 0) {
+      this._pendingSeek = start;
+      this._startSeekUnsent = !stream;
+      this._pendingSeekTimer = this._p.clock.setTimeout(
+        () => this._forgetPendingSeek(),
+        stream ? 20_000 : 6000,
+      );
+    }
+    await sound.applyExclusive(deck);
+    await decks.ready;
+    if (stale()) return;
+    decks.opening(deck);
+    const item = stream && start > 0 ? { path: song.path, startMs: start } : { path: song.path };
+    const next = this.transitions.nextPath();
+    if (!next) {
+      await deck.open([item]);
+    } else {
+      await deck.open([item, { path: next }]);
+      await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
+    }
+    if (stale()) return;
+    await sound.applyVolume(deck, song, 1);
+    await deck.setRate(this._p.store.local.playbackSpeed);
+    await sound.applyEqualizer(deck);
+    if (!stream && start > 0) {
+      if (deck.durationMs <= 0) await decks.waitForDuration(deck, 4000);
+      if (stale()) return;
+      if (this._pendingSeek === start) {
+        this._startSeekUnsent = false;
+        await deck.seek(start);
+      }
+    }
+    if (stale()) return;
+    if (autoPlay) await deck.play();
+  }
+
+  /** Loads the current song again where it is, after its file, its tags or the gapless setting changed. */
+  async reloadCurrent(): Promise<void> {
+    const entry = this._p.queue.current;
+    if (!entry) return;
+    await this.load(entry, this._p.store.local.isPlaying, Math.round(this._position));
+  }
+
+  private _isOpenable(song: Song): boolean {
+    if (isStreamPath(song.path)) return true;
+    return song.path !== "" && this._p.fileExists(song.path);
+  }
+
+  // ---------------------------------------------------------------- transport
+
+  async togglePlay(): Promise<void> {
+    const { queue, decks, store } = this._p;
+    const playing = store.local.isPlaying;
+    if (!playing && queue.length === 0) {
+      const library = attempt(log, "libraryTracks failed", () => this._p.libraryTracks(), []);
+      if (library.length > 0) {
+        await this._p.setQueue(library, { autoPlay: true, source: new QueueSource("library") });
+        return;
+      }
+    }
+    if (!playing && !decks.sounding && queue.length > 0) {
+      const entry = queue.current;
+      if (entry && this._isOpenable(entry)) {
+        await this.load(entry, true, this._position);
+        return;
+      }
+    }
+    store.set({ isPlaying: !playing });
+    const deck = decks.active;
+    if (decks.sounding && deck)
+      await (playing ? deck.pause() : deck.play()).catch(logFailure(log, "play/pause failed"));
+  }
+
+  async next(): Promise<void> {
+    const { queue, decks, store } = this._p;
+    if (queue.length === 0) return;
+    if (store.local.stopAfterCurrent) {
+      this._p.endSleep();
+      store.set({ stopAfterCurrent: false });
+      if (store.local.isPlaying) await this.togglePlay();
+      return;
+    }
+    if (queue.repeatMode === "one") {
+      await this.seek(0);
+      if (!store.local.isPlaying) await this.togglePlay();
+      return;
+    }
+    const index = queue.nextIndex();
+    if (index === null) {
+      store.set({ isPlaying: false });
+      // Skipping past the last song must also silence it, not only show it paused.
+      if (decks.sounding) await decks.active?.pause().catch(logFailure(log, "deck call failed"));
+      return;
+    }
+    await this.playTrackAt(index);
+  }
+
+  async previous(): Promise<void> {
+    const { queue, store } = this._p;
+    const n = queue.length;
+    if (n === 0) return;
+    if (Math.floor(this._position / 1000) <= 3 && queue.repeatMode !== "one") {
+      await this.playTrackAt((queue.currentIndex + n - 1) % n);
+      return;
+    }
+    await this.seek(0);
+    if (queue.repeatMode === "one" && !store.local.isPlaying) await this.togglePlay();
+  }
+
+  /** Plays the entry from its beginning; choosing another entry ends repeat one. */
+  async playTrackAt(index: number): Promise<void> {
+    const { queue, store } = this._p;
+    if (!Number.isInteger(index) || index < 0 || index >= queue.length) return;
+    if (index !== queue.currentIndex && queue.endRepeatOne()) store.set({});
+    await this.playAt(index);
+  }
+
+  /** Makes the entry current and plays it from its beginning. */
+  async playAt(index: number): Promise<void> {
+    await this.transitions.endCrossfade("pause");
+    const entry = this._p.queue.at(index);
+    if (!entry) return;
+    this._p.queue.setCurrent(index);
+    await this.load(entry, true, 0);
+  }
+
+  /** Position in ms. */
+  async seek(positionMs: number): Promise<void> {
+    const { decks, clock } = this._p;
+    const target = Number.isFinite(positionMs) ? Math.max(0, Math.round(positionMs)) : 0;
+    this._forgetPendingSeek();
+    this._setPosition(target);
+    const deck = decks.active;
+    if (decks.sounding && deck) {
+      this._pendingSeek = target;
+      const stream = isStreamPath(this._p.queue.current?.path ?? "");
+      this._pendingSeekTimer = clock.setTimeout(() => this._forgetPendingSeek(), stream ? 8000 : 1500);
+      await deck.seek(target).catch(logFailure(log, "seek failed"));
+    }
+    this._p.store.announce();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    const { decks, store } = this._p;
+    const rate = clampSpeed(speed);
+    store.set({ playbackSpeed: rate });
+    const deck = decks.active;
+    if (decks.sounding && deck) await deck.setRate(rate).catch(logFailure(log, "rate failed"));
+    await this._p.sound.refreshVerdict();
+  }
+
+  /** Takes songs out of the queue before their files go away; a released current song gives way to the next. */
+  async release(ids: ReadonlySet<string>): Promise<void> {
+    if (ids.size === 0) return;
+    const { queue, decks, store, sound } = this._p;
+    const wasPlaying = store.local.isPlaying;
+    await this.transitions.endCrossfade("stop");
+    const { currentReleased, replacement } = queue.release(ids);
+    if (currentReleased) {
+      decks.sounding = false;
+      await decks.active?.stop().catch(logFailure(log, "deck call failed"));
+      if (replacement) {
+        await this.load(replacement, wasPlaying, 0);
+      } else {
+        this._setPosition(0);
+        store.set({ isPlaying: false });
+      }
+      return;
+    }
+    await sound.applyVolume(decks.active, queue.current, 1).catch(logFailure(log, "deck call failed"));
+    store.set({});
+  }
+
+  // ---------------------------------------------------------------- the room host's song
+
+  /** A room host's song on the local deck; `file` is a local copy to play, the queue keeps the song. */
+  async hostSong(song: Song, playing: boolean, positionMs: number, file?: string): Promise<void> {
+    await this.transitions.endCrossfade("pause");
+    this._p.queue.replaceWithOne(song);
+    this._p.store.set({ loopStart: null, loopEnd: null });
+    await this.load(file ? song.copyWith({ path: file }) : song, playing, positionMs);
+  }
+
+  // ---------------------------------------------------------------- the active deck's events
+
+  completed(deck: Deck): void {
+    const s = this._p.store.local;
+    const moves = advancesAtEnd({
+      crossfading: s.crossfading,
+      gaplessEnabled: s.gaplessEnabled,
+      playlist: deck.playlist,
+      followsHost: this.followsHost,
+    });
+    if (moves) runLogged(log, "next at end failed", this._p.next());
+  }
+
+  positionChanged(ms: number): void {
+    const { store } = this._p;
+    const s = store.local;
+    if (isStalePosition(ms, s.duration)) return;
+    if (this._pendingSeek !== null) {
+      if (this._startSeekUnsent || Math.abs(ms - this._pendingSeek) > 2000) return;
+      this._forgetPendingSeek();
+    }
+    this._setPosition(ms);
+    if (ms > 0) this._unplayableRun = 0;
+    if (ms > 0 && s.isPlaying && this._noSoundOutput) {
+      this._noSoundOutput = false;
+      store.set({ deckError: null });
+    }
+    if (s.loopEnd !== null && ms >= s.loopEnd) {
+      runLogged(log, "loop failed", this._p.seekTo(s.loopStart ?? 0));
+      return;
+    }
+    this.transitions.positionChanged();
+  }
+
+  durationKnown(ms: number): void {
+    if (ms < 1) return;
+    const current = this._p.queue.current;
+    if (current && isStreamPath(current.path) && current.durationMs > 0) return;
+    this._p.store.set({ duration: ms });
+  }
+
+  audioParamsChanged(): void {
+    const refresh = () => {
+      if (!this._disposed) runLogged(log, "bit-perfect failed", this._p.sound.refreshVerdict());
+    };
+    refresh();
+    this._p.clock.setTimeout(refresh, 700);
+  }
+
+  playlistChanged(deck: Deck): void {
+    this.transitions.deckPlaylistChanged(deck);
+  }
+
+  /** Nothing can be heard: stop and say why, without blaming or skipping the song. */
+  noOutput(): void {
+    this._noSoundOutput = true;
+    // The next play opens the song again, which tries the output again.
+    this._p.decks.sounding = false;
+    this._forgetPendingSeek();
+    this._p.store.set({ isPlaying: false, deckError: noSoundOutputText() });
+  }
+
+  /** The deck could not open or decode the current song: report it and go on with the next. */
+  openFailed(path: string): void {
+    const { queue, store, decks } = this._p;
+    const song = queue.current;
+    if (!song || normalizeMediaPath(song.path) !== normalizeMediaPath(path)) return;
+    const wasPlaying = store.local.isPlaying;
+    this._p.missingFile.fire(song);
+    decks.sounding = false;
+    this._forgetPendingSeek();
+    store.set({ isPlaying: false });
+    if (wasPlaying) runLogged(log, "skip failed", this._skipUnplayable());
+  }
+
+  lost(deck: Deck, reason: string): void {
+    log(`${deck.title} lost: ${reason}`);
+    this.transitions.abort();
+    runLogged(log, "drop decks failed", this._p.decks.drop());
+    this._p.decks.sounding = false;
+    this._forgetPendingSeek();
+    this._p.store.set({ isPlaying: false, deckError: deckLostText() });
+  }
+
+  started(): void {
+    if (this._p.store.local.deckError !== null) this._p.store.set({ deckError: null });
+  }
+
+  startFailed(code: DeckStartFailure): void {
+    this.transitions.abort();
+    this._p.store.set({ deckError: deckStartFailedText(code) });
+  }
+
+  clockTick(): void {
+    const s = this._p.store.local;
+    if (this._disposed || !s.isPlaying) return;
+    const step = fallbackStepMs(s.playbackSpeed);
+    if (this._position + step < s.duration) this._setPosition(this._position + step);
+    else runLogged(log, "next at end failed", this._p.next());
+  }
+
+  // ---------------------------------------------------------------- what the transitions report
+
+  movedTo(index: number, deck: Deck): void {
+    const { queue, store, sound } = this._p;
+    const song = queue.at(index) as Song;
+    queue.setCurrent(index);
+    this._setPosition(0);
+    store.set({ duration: song.durationMs });
+    runLogged(log, "volume failed", sound.applyVolume(deck, song, 1));
+    this._p.trackChanged.fire(song);
+    store.set({});
+  }
+
+  crossfadedTo(index: number): void {
+    const { queue, store } = this._p;
+    const entry = queue.at(index) as Song;
+    queue.setCurrent(index);
+    store.set({ duration: entry.durationMs > 0 ? entry.durationMs : unknownDurationMs });
+    this._p.trackChanged.fire(entry);
+  }
+
+  // ---------------------------------------------------------------- inside
+
+  private async _skipUnplayable(): Promise<void> {
+    const { queue, store } = this._p;
+    this._unplayableRun++;
+    const next = afterUnplayable({
+      length: queue.length,
+      failedInARow: this._unplayableRun,
+      stopAfterCurrent: store.local.stopAfterCurrent,
+      repeatMode: queue.repeatMode,
+      currentIndex: queue.currentIndex,
+    });
+    if (next === "allFailed") {
+      log("nothing left in the queue can play");
+      this._unplayableRun = 0;
+      store.set({ isPlaying: false });
+    } else if (next === "stopAfterCurrent") {
+      this._p.endSleep();
+      store.set({ stopAfterCurrent: false, isPlaying: false });
+    } else if (next === "end") {
+      store.set({ isPlaying: false });
+    } else {
+      await this.playAt(next);
+    }
+  }
+
+  private _setPosition(ms: number): void {
+    this._position = ms;
+    this._p.showPosition(ms);
+  }
+
+  private _forgetPendingSeek(): void {
+    this._pendingSeek = null;
+    this._startSeekUnsent = false;
+    this._pendingSeekTimer?.cancel();
+    this._pendingSeekTimer = null;
+  }
+}

@@ -1,0 +1,106 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { makeTempDir } from "../../test/support/temp-dir.js";
+import { type CoreMessage, DisposableStore } from "../base/index.js";
+import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
+import { kLibraryRootsKey } from "../core/library/index.js";
+import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
+import { PreferencesStore } from "../platform/preferences.js";
+import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
+import { linkedServices, serveBindings } from "./link-bindings.js";
+import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
+import type { ShellState } from "./shell/shell-contracts.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+let store: DisposableStore;
+let graph: ServiceGraph;
+let server: LinkServer;
+
+beforeAll(async () => {
+  tmp = makeTempDir("dudar-bindings-");
+  const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
+  mkdirSync(folders.applicationSupport, { recursive: true });
+  setPlatformFolders(folders);
+  store = new DisposableStore();
+  graph = await buildServiceGraph(
+    {
+      folders,
+      prefs: PreferencesStore.inMemory({ [kLibraryRootsKey]: [] }),
+      systemLocale: () => "en",
+      desktop: false,
+      deckFactory: new FakeDecks().factory,
+    },
+    store,
+  );
+  await graph.shell.hydrated;
+  const registry = new LinkRegistry();
+  serveBindings(registry, linkedServices(graph, 1));
+  server = await startLinkServer({ registry });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await store?.dispose();
+  tmp?.cleanup();
+});
+
+/** A view-like client: sends frames and waits for the first message that fits. */
+async function connect() {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link?token=${encodeURIComponent(server.token)}`, {
+    headers: { Origin: server.origin },
+  });
+  const seen: CoreMessage[] = [];
+  const waiters: { pred: (m: CoreMessage) => boolean; resolve(m: CoreMessage): void }[] = [];
+  ws.on("message", (data) => {
+    const m = JSON.parse(data.toString()) as CoreMessage;
+    const w = waiters.findIndex((x) => x.pred(m));
+    if (w >= 0) waiters.splice(w, 1)[0]?.resolve(m);
+    else seen.push(m);
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once("open", () => resolve());
+    ws.once("error", reject);
+  });
+  const next = (pred: (m: CoreMessage) => boolean): Promise<CoreMessage> => {
+    const i = seen.findIndex(pred);
+    if (i >= 0) return Promise.resolve(seen.splice(i, 1)[0] as CoreMessage);
+    return new Promise((resolve) => waiters.push({ pred, resolve }));
+  };
+  let id = 0;
+  const call = (op: string, ...a: unknown[]) => {
+    const callId = ++id;
+    ws.send(JSON.stringify({ t: "call", id: callId, s: "shell", op, a }));
+    return next((m) => (m.t === "ret" || m.t === "err") && m.id === callId);
+  };
+  return { ws, next, call };
+}
+
+describe("the shell's commands over the link", () => {
+  it.each([
+    ["an unknown id", ["dance"]],
+    ["a missing id", []],
+    ["arguments it does not know", ["seekForward", { stepMs: 5000, speed: 2 }]],
+    ["an input it does not know", ["cycleRepeat", { from: "mouse" }]],
+  ])("refuses %s", async (_name, args) => {
+    const c = await connect();
+    expect(await c.call("runCommand", ...args)).toMatchObject({ t: "err", code: "bad_request" });
+    c.ws.close();
+  });
+
+  it("runs a declared command, whose toast and switch reach the view's snapshot", async () => {
+    const c = await connect();
+    c.ws.send(JSON.stringify({ t: "sub", s: "shell" }));
+    const first = (await c.next((m) => m.t === "snap")) as { v: ShellState };
+    const shuffle = (s: ShellState) => s.commands.find((e) => e.id === "toggleShuffle");
+    expect(shuffle(first.v)).toEqual({ id: "toggleShuffle", label: "Shuffle", checked: false });
+
+    expect(await c.call("runCommand", "toggleShuffle")).toMatchObject({ t: "ret" });
+    const after = (await c.next(
+      (m) => m.t === "snap" && shuffle((m as { v: ShellState }).v)?.checked === true,
+    )) as { v: ShellState };
+    expect(after.v.toast?.text).toBe("Shuffle on");
+    expect(graph.engine.shuffleEnabled).toBe(true);
+    c.ws.close();
+  });
+});

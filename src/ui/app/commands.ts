@@ -1,0 +1,119 @@
+import { logger, runLogged } from "../../base/index.js";
+import type { UserCommandArgs, UserCommandEntry } from "../../core/os/index.js";
+import type { AppLocalizations, Texts } from "../../l10n/index.js";
+import type { AppZoom } from "../design/index.js";
+import type { LinkPort } from "../link/index.js";
+import type { CommandHooks } from "./command-hooks.js";
+import { type CommandId, commandKeys, type KeyBinding, type ViewCommandId } from "./commands-model.js";
+import type { NavHistory } from "./nav-history.js";
+
+const log = logger("Commands");
+
+/**
+ * A user command as the view's inputs use it: a button or menu entry shows its label and
+ * checked state and runs it, the keyboard runs it through its keys.
+ */
+export interface ViewCommand {
+  readonly id: CommandId;
+  readonly label: string;
+  /** Runs it; false when nothing took it, so a key press goes on to the page. */
+  run(args?: UserCommandArgs): boolean;
+  /** Only for a switch: whether it is on. */
+  isChecked?(): boolean;
+  readonly keys?: readonly KeyBinding[];
+}
+
+/** What the commands read and drive. */
+export interface CommandSources {
+  readonly link: LinkPort;
+  readonly navHistory: NavHistory;
+  readonly zoom: Pick<AppZoom, "zoomIn" | "zoomOut" | "reset">;
+  readonly hooks: CommandHooks;
+  readonly texts: AppLocalizations;
+  /** The core's commands as the shell's snapshot lists them; none until it arrives. */
+  readonly core: readonly UserCommandEntry[];
+}
+
+type LabelKey = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];
+
+interface ViewCommandSpec {
+  readonly id: ViewCommandId;
+  readonly label: LabelKey;
+  run(sources: CommandSources): boolean;
+}
+
+const viewCommands: readonly ViewCommandSpec[] = [
+  { id: "openSettings", label: "commandOpenSettings", run: ({ hooks }) => hooks.run("openSettings") },
+  {
+    id: "navBack",
+    label: "commandNavBack",
+    run: ({ navHistory }) => {
+      navHistory.back();
+      return true;
+    },
+  },
+  {
+    id: "navForward",
+    label: "commandNavForward",
+    run: ({ navHistory }) => {
+      navHistory.forward();
+      return true;
+    },
+  },
+  { id: "focusSearch", label: "commandFocusSearch", run: ({ hooks }) => hooks.run("focusSearch") },
+  { id: "closeOverlay", label: "commandCloseOverlay", run: ({ hooks }) => hooks.run("closeOverlay") },
+  {
+    id: "zoomIn",
+    label: "commandZoomIn",
+    run: ({ zoom }) => {
+      zoom.zoomIn();
+      return true;
+    },
+  },
+  {
+    id: "zoomOut",
+    label: "commandZoomOut",
+    run: ({ zoom }) => {
+      zoom.zoomOut();
+      return true;
+    },
+  },
+  {
+    id: "zoomReset",
+    label: "commandZoomReset",
+    run: ({ zoom }) => {
+      zoom.reset();
+      return true;
+    },
+  },
+];
+
+/** The core's command: it runs in the core, with the label and state the core published. */
+function coreCommand(link: LinkPort, entry: UserCommandEntry): ViewCommand {
+  const { id, label, checked } = entry;
+  const run = (args?: UserCommandArgs): boolean => {
+    runLogged(
+      log,
+      `${id} failed`,
+      link.call("shell", "runCommand", id, args).then((r) => {
+        if (!r.ok) log(`${id} failed: ${r.code}`);
+      }),
+    );
+    return true;
+  };
+  const keys = commandKeys[id];
+  return checked === null ? { id, label, run, keys } : { id, label, run, keys, isChecked: () => checked };
+}
+
+/** Every command the view offers: the core's first, in their order, then the view's own. */
+export function createCommands(sources: CommandSources): readonly ViewCommand[] {
+  return [
+    ...sources.core.map((entry) => coreCommand(sources.link, entry)),
+    ...viewCommands.map((c) => ({
+      id: c.id,
+      label: sources.texts[c.label],
+      run: () => c.run(sources),
+      keys: commandKeys[c.id],
+    })),
+  ];
+}

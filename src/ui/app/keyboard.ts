@@ -1,0 +1,40 @@
+import type { ViewCommand } from "./commands.js";
+import { commandForKey, type FocusedControl, isTyping, type KeyPress } from "./commands-model.js";
+
+const dialogSelector = 'dialog[open], [aria-modal="true"]';
+const editableSelector = '[contenteditable]:not([contenteditable="false"])';
+
+function focusedControl(doc: Document): FocusedControl | null {
+  const el = doc.activeElement;
+  if (!el || el === doc.body || el === doc.documentElement) return null;
+  return { tag: el.tagName, type: el.getAttribute("type"), editable: el.closest(editableSelector) !== null };
+}
+
+/** A key event with what the page around it says: whether the user types, whether a dialog is up. */
+export function keyPressOf(event: KeyboardEvent, doc: Document): KeyPress {
+  return {
+    key: event.key,
+    code: event.code,
+    ctrl: event.ctrlKey,
+    alt: event.altKey,
+    shift: event.shiftKey,
+    meta: event.metaKey,
+    typing: isTyping(focusedControl(doc)),
+    covered: doc.querySelector(dialogSelector) !== null,
+  };
+}
+
+/**
+ * The window's one key handler: a press runs the command whose keys it is, again at every
+ * auto-repeat. A control that handled the key itself keeps it, as does a key being composed.
+ * Answers how to take the handler off.
+ */
+export function installKeyboard(win: Window, commands: readonly ViewCommand[]): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.isComposing) return;
+    const hit = commandForKey(commands, keyPressOf(event, win.document));
+    if (hit?.command.run(hit.binding.args)) event.preventDefault();
+  };
+  win.addEventListener("keydown", onKey);
+  return () => win.removeEventListener("keydown", onKey);
+}
