@@ -22,6 +22,13 @@ export const en = {
   settingsLibraryAddFolder: "Add folder",
   settingsLibraryRemoveFolder: "Stop following this folder",
   settingsLibrarySummary: (songs: number, hiResSongs: number) => `${songs} songs · ${hiResSongs} Hi-Res`,
+  folderPlaceHome: "Home",
+  folderPlaceMusic: "Music",
+  folderMissing: (path: string) => `“${path}” doesn’t exist.`,
+  folderIsFile: (path: string) => `“${path}” is a file, not a folder.`,
+  folderUnreadable: (path: string) => `“${path}” can’t be read: check its permissions.`,
+  folderLoops: (path: string) => `“${path}” leads back into itself through a link.`,
+  folderNotAbsolute: (path: string) => `“${path}” isn’t a full path: it must start with /.`,
   backupPreviewBody: (date: string, listens: number, ratings: number, playlists: number) =>
     `Backup from ${date}: ${countOf(listens, "listen", "listens")}, ${countOf(ratings, "rating", "ratings")} and ${countOf(playlists, "playlist", "playlists")}.`,
 

@@ -101,6 +101,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       prefs: graph.viewPrefs,
       shell: graph.shell,
       scanner: graph.scanner,
+      folders: graph.folderListing,
       timeDilation,
     });
     server = await startLinkServer({

@@ -1,4 +1,5 @@
 import type { engineContract } from "../core/audio/engine-contract.js";
+import type { foldersContract } from "../core/library/folder-listing-contract.js";
 import type { appContract } from "./app-contract.js";
 import type { prefsContract } from "./prefs-contract.js";
 import type { libraryContract, shellContract } from "./shell/shell-contracts.js";
@@ -10,4 +11,5 @@ export interface LinkContracts {
   shell: typeof shellContract;
   engine: typeof engineContract;
   library: typeof libraryContract;
+  folders: typeof foldersContract;
 }

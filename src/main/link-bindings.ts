@@ -1,7 +1,7 @@
-import { ObservableService } from "../base/index.js";
+import { logFailure, logger, ObservableService } from "../base/index.js";
 import { engineContract, engineViewState } from "../core/audio/engine-contract.js";
 import { QueueSource } from "../core/audio/index.js";
-import type { LibraryScanner } from "../core/library/index.js";
+import { type FolderListingService, foldersContract, type LibraryScanner } from "../core/library/index.js";
 import { appContract } from "./app-contract.js";
 import type { AppService } from "./app-service.js";
 import type { LinkContracts } from "./contracts.js";
@@ -22,9 +22,12 @@ export interface LinkedServices {
   prefs: PrefsService;
   shell: AppShell;
   scanner: LibraryScanner;
+  folders: FolderListingService;
   /** The slow-motion factor the shell reports to the view. */
   timeDilation: number;
 }
+
+const log = logger("Link");
 
 /** Recomputes a snapshot from its sources whenever one of them changes. */
 class Derived<S extends object> extends ObservableService<S> {
@@ -121,7 +124,11 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
   };
 }
 
-function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBinding<typeof libraryContract> {
+function libraryBinding(
+  shell: AppShell,
+  scanner: LibraryScanner,
+  folders: FolderListingService,
+): ServiceBinding<typeof libraryContract> {
   const { library } = shell;
   const state = new Derived<LibraryViewState>(
     () => ({
@@ -135,6 +142,10 @@ function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBindin
       readCount: scanner.state.readCount,
       readTotal: scanner.state.readTotal,
       roots: scanner.state.roots,
+      autoUpdate: scanner.state.autoUpdate,
+      cancelRequested: scanner.state.cancelRequested,
+      unwatchedRoots: scanner.state.unwatchedRoots,
+      watchLimited: scanner.state.watchLimited,
     }),
     [library, scanner],
   );
@@ -150,6 +161,32 @@ function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBindin
       scan: async () => {
         await scanner.scan();
       },
+      addRoots: async (paths) => {
+        for (const path of paths) {
+          const refused = await folders.check(path);
+          if (refused !== null) return refused;
+        }
+        const before = new Set(scanner.roots);
+        await scanner.addRoots(paths);
+        const added = scanner.roots.filter((r) => !before.has(r));
+        if (added.length > 0)
+          scanner.scan({ only: added }).catch(logFailure(log, "scanning added folders failed"));
+        return null;
+      },
+      removeRoot: (path) => scanner.removeRoot(path),
+      setAutoUpdate: (on) => scanner.setAutoUpdate(on),
+      cancel: () => scanner.cancel(),
+    },
+  };
+}
+
+function foldersBinding(folders: FolderListingService): ServiceBinding<typeof foldersContract> {
+  return {
+    contract: foldersContract,
+    ops: {
+      startingPoints: () => folders.startingPoints(),
+      list: (path) => folders.list(path),
+      check: (path) => folders.check(path),
     },
   };
 }
@@ -161,7 +198,8 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     prefs: prefsBinding(services.prefs),
     shell: shellBinding(services.shell, services.timeDilation),
     engine: engineBinding(services.shell),
-    library: libraryBinding(services.shell, services.scanner),
+    library: libraryBinding(services.shell, services.scanner, services.folders),
+    folders: foldersBinding(services.folders),
   };
   // Keyed by name, so a contract the view knows and nobody serves does not compile.
   for (const binding of Object.values(bindings) as AnyBinding[]) registry.serve(binding);

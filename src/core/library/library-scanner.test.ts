@@ -326,6 +326,57 @@ describe("watching the folders", () => {
     s.stopWatching();
   });
 
+  it("says which folders are not watched, and falls back to rescans at the watch limit, said once", async () => {
+    const clock = new FakeClock();
+    const lines: string[] = [];
+    const stop = onDebugLine((l) => lines.push(l));
+    let scans = 0;
+    const bridge = DudarCoreBridge.open();
+    const other = join(tmp.dir, "other");
+    mkdirSync(other);
+    const s = scanner({
+      clock,
+      watch: (root, _on, onLimit) => {
+        if (root === other) return null;
+        onLimit();
+        onLimit();
+        return { close() {} };
+      },
+      coreDiff: async (roots, known) => {
+        scans++;
+        return readLibraryDiff(
+          await bridge.extensionCall("dudar_scan_diff_json", JSON.stringify({ roots, known })),
+        );
+      },
+    });
+    await s.addRoots([music, other, join(tmp.dir, "missing")]);
+    s.startWatching();
+    stop();
+    expect(s.state.unwatchedRoots).toEqual([other, join(tmp.dir, "missing")]);
+    expect(s.state.watchLimited).toBe(true);
+    expect(lines.filter((l) => l.includes("watch limit"))).toHaveLength(1);
+    clock.advance(s.limitedRescanMs);
+    expect(s.phase).toBe("looking");
+    while (s.phase !== "idle") await new Promise((r) => setTimeout(r, 10));
+    expect(scans).toBe(1);
+    s.stopWatching();
+    expect(clock.pendingTimers).toBe(0);
+    expect(s.state).toMatchObject({ unwatchedRoots: [], watchLimited: false });
+  });
+
+  it("watches a folder added after watching started, even when there was none before", async () => {
+    const watched: string[] = [];
+    const s = scanner({
+      watch: (root) => {
+        watched.push(root);
+        return { close() {} };
+      },
+    });
+    s.startWatching();
+    await s.addRoots([music]);
+    expect(watched).toEqual([music]);
+  });
+
   it("hears real changes under a watched folder", async () => {
     const clock = new FakeClock();
     mkdirSync(join(music, "deep", "er"), { recursive: true });
@@ -333,6 +384,7 @@ describe("watching the folders", () => {
     await s.addRoots([music]);
     s.startWatching();
     expect(s.isWatching).toBe(true);
+    await s.watchesReady();
     writeFileSync(join(music, "deep", "er", "song.mp3"), "x");
     for (let i = 0; i < 200 && clock.pendingTimers === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(clock.pendingTimers).toBe(1);
