@@ -13,6 +13,7 @@ import { trackIdForPath } from "../ffi/index.js";
 import type { FolderEvent } from "./folder-events.js";
 import { readLibraryDiff } from "./library-diff.js";
 import { LibraryScanner, type LibraryScannerDeps, type ScanSummary } from "./library-scanner.js";
+import { makeMovedLibrary } from "./moved-library.test-helper.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let db: DudarDatabase;
@@ -209,6 +210,51 @@ describe("scanning the library", () => {
     expect(s.phase).toBe("idle");
     expect(s.revision.value).toBe(0);
   });
+});
+
+describe("a scan interrupted while songs move", () => {
+  it.each([
+    ["quit", 1],
+    ["quit", 2],
+    ["quit", "tidying"],
+    ["cancel", 1],
+    ["cancel", 2],
+  ] as const)(
+    "keeps every like, play, segment and playlist place through a %s at slice %s",
+    async (how, moment) => {
+      const first = scanner();
+      await first.addRoots([music]);
+      const moved = await makeMovedLibrary(music, db, () => first.scan());
+      const bridge = DudarCoreBridge.open();
+      let slices = 0;
+      let stopping: Promise<void> | null = null;
+      const interrupt = () => {
+        if (how === "cancel") s.cancel();
+        else stopping ??= s.dispose();
+      };
+      const s: LibraryScanner = scanner({
+        parallelSlices: 1,
+        coreParse: async (paths, dir) => {
+          const songs = await bridge.scanDirectories(paths, { coverCacheDir: dir });
+          if (++slices === moment) interrupt();
+          return songs;
+        },
+      });
+      if (moment === "tidying") s.addListener(() => s.phase === "tidying" && interrupt());
+      await s.addRoots([music]);
+      const interrupted = await s.scan();
+      await stopping;
+      if (moment !== "tidying") expect(interrupted?.cancelled).toBe(true);
+      expect(s.phase).toBe("idle");
+
+      const next = scanner();
+      await next.addRoots([music]);
+      const summary = await next.scan();
+      await moved.expectHistoryKept(db);
+      if (moment !== "tidying") expect(summary?.moved).toBeGreaterThanOrEqual(moved.withHistory);
+    },
+    60_000,
+  );
 });
 
 describe("library folders", () => {

@@ -19,7 +19,6 @@ import { type FolderWatch, watchFolderTree } from "./folder-watch.js";
 import { type ChangedFile, type LibraryDiff, readLibraryDiff } from "./library-diff.js";
 import { inferRoots, liesInside, withAddedRoots } from "./library-roots.js";
 import { defaultParseParallelism, ParsePool } from "./parse-pool.js";
-import { findMoves } from "./scan-moves.js";
 import { type KnownFile, knownFiles, ScanRun, ScanSummary } from "./scan-run.js";
 
 export { type KnownFile, ScanSummary } from "./scan-run.js";
@@ -389,11 +388,13 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       },
     );
 
+    await run.loadGone();
+
     this.set({ readTotal: diff.changed.length, phase: "reading" });
     await this._read(run);
-    if (!run.stopped && diff.removed.length > 0) {
+    if (!run.stopped && run.hasGone) {
       this.set({ phase: "tidying" });
-      await this._tidy(run);
+      if (!(await run.tidy())) this._pruneLater(db);
     }
     const summary = run.summary();
     if (summary.changedAnything) this.revision.value += 1;
@@ -428,20 +429,6 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       if (!(await run.db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
       run.advance(slice.length);
     }
-  }
-
-  /** Passes the history of moved songs to their new ids and deletes the songs that vanished. */
-  private async _tidy(run: ScanRun): Promise<void> {
-    const { db } = run;
-    const goneIds = run.vanishedIds();
-    const moves = findMoves(run.goneKeys(await db.tracksByIds(goneIds)), run.addedKeys());
-    if (moves.size > 0 && !(await db.renameTrackIds(moves)))
-      throw new Error("passing history to moved songs failed");
-    if (!(await db.deleteTracks(goneIds))) throw new Error("deleting vanished songs failed");
-    await db.forgetScanCache(run.diff.removed);
-    if (moves.size < goneIds.length) this._pruneLater(db);
-    run.moved = moves.size;
-    run.removed = goneIds.length - moves.size;
   }
 
   private _pruneLater(db: DudarDatabase): void {
