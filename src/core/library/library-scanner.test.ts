@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -84,7 +85,7 @@ describe("scanning the library", () => {
     expect(counts(second)).toEqual({ added: 0, updated: 0, removed: 0, moved: 0, cancelled: false });
     expect(s.readTotal).toBe(0);
     expect(s.revision.value).toBe(1);
-    expect(lines.filter((l) => l.includes("broken.mp3"))).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith("[Scanner]") && l.includes("broken.mp3"))).toHaveLength(1);
   });
 
   it("re-reads a changed file, passes a moved file's history on and deletes a vanished one", async () => {
@@ -108,6 +109,15 @@ describe("scanning the library", () => {
     const newId = trackIdForPath(join(music, "b", "x.flac"));
     expect((await db.loadEngagements()).get(newId)?.isFavorite).toBe(true);
     expect(s.revision.value).toBe(2);
+  });
+
+  it("reads the rest of a slice past a 2 GB junk file named like a song", async () => {
+    makeLibrary({ out: music, count: 5 });
+    execFileSync("truncate", ["-s", "2G", join(music, "junk.mp3")]);
+    const s = scanner();
+    await s.addRoots([music]);
+    expect(counts(await s.scan())).toEqual({ added: 5, updated: 0, removed: 0, moved: 0, cancelled: false });
+    expect(s.readCount).toBe(6);
   });
 
   it("keeps the songs of a missing root and of a drive that is no longer mounted", async () => {

@@ -1,3 +1,4 @@
+import { kAudioSearchBytes, NotAudio, showsAudio } from "./audio-sniff.js";
 import type { Found } from "./facts.js";
 import { notFast, readAt, type Source, u32be } from "./source.js";
 
@@ -73,7 +74,13 @@ export function readMpegAudio(src: Source, audioStart: number, found: Found): vo
       break;
     }
   }
-  if (!header || at < 0) notFast("no MPEG frame");
+  if (!header || at < 0) {
+    // past a bounded window nothing is searched: a large junk file would be read to its end
+    const wider = readAt(src, audioStart, Math.min(kAudioSearchBytes, src.size - audioStart));
+    if (!showsAudio(wider))
+      throw new NotAudio(`nothing in the ${kAudioSearchBytes / 1024} KiB after the tag`);
+    notFast("no MPEG frame");
+  }
   const sideInfo = header.version === 3 ? (header.mono ? 17 : 32) : header.mono ? 9 : 17;
   const xingAt = at + 4 + sideInfo;
   const marker = window.toString("latin1", xingAt, xingAt + 4);
