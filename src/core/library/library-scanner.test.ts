@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
@@ -118,6 +118,43 @@ describe("scanning the library", () => {
     await s.addRoots([music]);
     expect(counts(await s.scan())).toEqual({ added: 5, updated: 0, removed: 0, moved: 0, cancelled: false });
     expect(s.readCount).toBe(6);
+  });
+
+  it("reads a file again once it is made readable", async () => {
+    const path = makeTone(music, "locked", "mp3", { tags: { title: "Locked" } });
+    const bridge = DudarCoreBridge.open();
+    // the tests run as root, who reads any file: the parse refuses what others could not read
+    const s = scanner({
+      coreParse: (paths, dir) =>
+        bridge.scanDirectories(
+          paths.filter((p) => statSync(p).mode & 0o444),
+          { coverCacheDir: dir },
+        ),
+    });
+    await s.addRoots([music]);
+    chmodSync(path, 0o000);
+    expect((await s.scan())?.added).toBe(0);
+    expect((await s.scan())?.added).toBe(0);
+    expect(s.readTotal).toBe(0);
+    chmodSync(path, 0o644);
+    expect((await s.scan())?.added).toBe(1);
+    expect(await storedTitles()).toEqual(["Locked"]);
+  });
+
+  it("says once of a file whose name is not UTF-8, and reads the others", async () => {
+    makeTone(music, "fine", "mp3", { tags: { title: "Fine" } });
+    const odd = Buffer.concat([Buffer.from(`${music}/caf`), Buffer.from([0xe9]), Buffer.from(".mp3")]);
+    writeFileSync(odd, "x");
+    const lines: string[] = [];
+    const stop = onDebugLine((l) => lines.push(l));
+    const s = scanner();
+    await s.addRoots([music]);
+    expect((await s.scan())?.added).toBe(1);
+    await s.scan();
+    stop();
+    expect(lines.filter((l) => l.includes("not valid UTF-8"))).toEqual([
+      `[Scanner] skipped, its name is not valid UTF-8: ${music}/caf\uFFFD.mp3`,
+    ]);
   });
 
   it("keeps the songs of a missing root and of a drive that is no longer mounted", async () => {

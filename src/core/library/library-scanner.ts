@@ -119,6 +119,8 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   private _running: Promise<ScanSummary> | null = null;
   private _disposed = false;
   private _watchStarted = false;
+  /** Names already told of, so each is said once per run of the app. */
+  private readonly _badNamesTold = new Set<string>();
 
   constructor(deps: Partial<LibraryScannerDeps> = {}) {
     super({
@@ -372,6 +374,11 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       : readLibraryDiff(
           await (pool as ParsePool).call("dudar_scan_diff_json", JSON.stringify({ roots, known })),
         );
+    for (const path of diff.unreadableNames) {
+      if (this._badNamesTold.has(path)) continue;
+      this._badNamesTold.add(path);
+      log(`skipped, its name is not valid UTF-8: ${path}`);
+    }
     const run = new ScanRun(
       {
         roots,

@@ -6,8 +6,11 @@ import { findMoves, moveKey } from "./scan-moves.js";
 
 type MoveEnd = { id: string; key: string };
 
-/** A file the database knows, as the diff compares it with the disk. */
-export type KnownFile = [path: string, size: number, mtimeMs: number];
+/**
+ * A file the database knows, as the diff compares it with the disk. A file that held no song is
+ * known by its change time (marked 1), which a chmod moves: made readable, it is read again.
+ */
+export type KnownFile = [path: string, size: number, mtimeMs: number] | [string, number, number, 1];
 
 /** The result of one scan. */
 export class ScanSummary {
@@ -41,7 +44,10 @@ export function knownFiles(
 ): KnownFile[] {
   const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
   const known: KnownFile[] = [];
-  for (const [path, row] of cache) if (inRoots(path)) known.push([path, row.size, row.mtimeMs]);
+  for (const [path, row] of cache) {
+    if (!inRoots(path)) continue;
+    known.push(row.trackId ? [path, row.size, row.mtimeMs] : [path, row.size, row.mtimeMs, 1]);
+  }
   for (const path of idsByPath.keys()) if (!cache.has(path) && inRoots(path)) known.push([path, 0, -1]);
   return known;
 }
@@ -145,7 +151,7 @@ export class ScanRun {
       const song = byPath.get(entry.path);
       const row = { path: entry.path, size: entry.size, mtimeMs: entry.mtimeMs, trackId: song?.id ?? null };
       if (!song) {
-        rows.push(row);
+        rows.push({ ...row, mtimeMs: entry.ctimeMs ?? entry.mtimeMs });
         onUnreadable(entry.path);
         continue;
       }
