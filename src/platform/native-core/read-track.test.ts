@@ -72,6 +72,27 @@ describe("a large file that is not audio", () => {
     }
     expect(showsAudio(Buffer.from("this is not audio at all\n".repeat(40)))).toBe(false);
   });
+
+  it.each([
+    // MPEG 1 layer III at 320 kbit/s, 44.1 kHz: 1044-byte frames
+    ["bare MP3 frames full of 0xff bytes", [0xff, 0xfb, 0xe0, 0x44], 1044, true],
+    // ADTS with a 371-byte frame length in its header
+    ["raw AAC frames", [0xff, 0xf1, 0x50, 0x80, 0x2e, 0x7f, 0xfc], 371, true],
+    ["a frame whose successor is missing", [0xff, 0xfb, 0xe0, 0x44], 1044, false],
+  ])("finds %s", (name, header, length, found) => {
+    // the payload between headers is noise, where 0xff turns up now and then
+    const frame = Buffer.alloc(length);
+    let seed = 7;
+    for (let i = 0; i < length; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      frame[i] = seed >>> 24;
+    }
+    Buffer.from(header).copy(frame);
+    const frames = found
+      ? Buffer.concat([frame, frame, frame])
+      : Buffer.concat([frame, Buffer.alloc(length)]);
+    expect([name, showsAudio(Buffer.concat([Buffer.alloc(100), frames]))]).toEqual([name, found]);
+  });
 });
 
 describe("the time budget of one file", () => {

@@ -1,4 +1,5 @@
 import { closeSync, openSync } from "node:fs";
+import { frameHeader } from "./mpeg-frame.js";
 import { readInto } from "./source.js";
 
 /**
@@ -34,32 +35,21 @@ const containerMagic: readonly [offset: number, text: string][] = [
   [0, "\x1a\x45\xdf\xa3"],
 ];
 
-/** The length of an MPEG audio frame whose header starts at `at`, or 0 when none does. */
-function mpegFrameLength(b: Buffer, at: number): number {
-  if (at + 4 > b.length || b[at] !== 0xff) return 0;
-  const b1 = b[at + 1] as number;
-  const b2 = b[at + 2] as number;
-  if ((b1 & 0xe0) !== 0xe0) return 0;
-  const version = (b1 >> 3) & 3;
-  const layer = (b1 >> 1) & 3;
-  const rate = b2 >> 4;
-  const sr = (b2 >> 2) & 3;
-  if (version === 1 || layer === 0 || rate === 0 || rate === 15 || sr === 3) return 0;
-  // any plausible length will do here: the readers check the frame itself
-  return 24;
-}
-
-/** An ADTS (raw AAC) frame: its sync word, layer 0, and a frame length that fits its header. */
-function adtsFrame(b: Buffer, at: number): boolean {
-  if (at + 7 > b.length || b[at] !== 0xff || ((b[at + 1] as number) & 0xf6) !== 0xf0) return false;
+/** The length of an ADTS (raw AAC) frame at `at`: its sync word, layer 0, a length past its header; else 0. */
+function adtsFrameLength(b: Buffer, at: number): number {
+  if (at + 7 > b.length || b[at] !== 0xff || ((b[at + 1] as number) & 0xf6) !== 0xf0) return 0;
   const length =
     (((b[at + 3] as number) & 3) << 11) | ((b[at + 4] as number) << 3) | ((b[at + 5] as number) >> 5);
-  return length >= 7;
+  return length >= 7 ? length : 0;
+}
+
+function frameLength(b: Buffer, at: number): number {
+  return frameHeader(b, at)?.length || adtsFrameLength(b, at);
 }
 
 /**
  * True when the bytes hold a container's signature at their start, or an MPEG or ADTS frame
- * sync followed by another one (a lone sync word turns up by chance in any data).
+ * with another right after it (a lone sync word turns up by chance in any data).
  */
 export function showsAudio(b: Buffer): boolean {
   for (const [offset, text] of containerMagic) {
@@ -67,11 +57,9 @@ export function showsAudio(b: Buffer): boolean {
       return true;
   }
   for (let i = b.indexOf(0xff); i >= 0 && i + 4 <= b.length; i = b.indexOf(0xff, i + 1)) {
-    if (mpegFrameLength(b, i) > 0 || adtsFrame(b, i)) {
-      // a second sync within the next few kilobytes: frames follow one another
-      const next = b.indexOf(0xff, i + 1);
-      if (next >= 0 && next - i <= 8192 && (mpegFrameLength(b, next) > 0 || adtsFrame(b, next))) return true;
-    }
+    const length = frameLength(b, i);
+    // frames follow one another: the next one starts where this one ends
+    if (length > 0 && frameLength(b, i + length) > 0) return true;
   }
   return false;
 }
