@@ -1,5 +1,6 @@
 import type { engineContract } from "../core/audio/engine-contract.js";
 import type { loudnessContract } from "../core/audio/loudness-contract.js";
+import type { foldersContract } from "../core/library/folder-listing-contract.js";
 import type { translatorContract } from "../core/lyrics/translator-contract.js";
 import type { searchContract, searchHistoryContract } from "../core/search/search-contract.js";
 import type { smartContract } from "../core/smart/smart-contract.js";
@@ -21,4 +22,5 @@ export interface LinkContracts {
   smart: typeof smartContract;
   stats: typeof statsContract;
   lyricsTranslator: typeof translatorContract;
+  folders: typeof foldersContract;
 }

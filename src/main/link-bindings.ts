@@ -1,9 +1,15 @@
 import { join } from "node:path";
-import { LiveCollection, logger, ObservableService, runLogged } from "../base/index.js";
+import { LiveCollection, logFailure, logger, ObservableService, runLogged } from "../base/index.js";
 import { engineContract, engineViewState } from "../core/audio/engine-contract.js";
 import { type LibraryLoudness, QueueSource } from "../core/audio/index.js";
 import { loudnessContract } from "../core/audio/loudness-contract.js";
-import type { ArtistImages, LibraryScanner, PlaylistCovers } from "../core/library/index.js";
+import {
+  type ArtistImages,
+  type FolderListingService,
+  foldersContract,
+  type LibraryScanner,
+  type PlaylistCovers,
+} from "../core/library/index.js";
 import type { LyricsTranslator } from "../core/lyrics/index.js";
 import { translatorContract } from "../core/lyrics/translator-contract.js";
 import type { LiveSearch, SearchHistory } from "../core/search/index.js";
@@ -51,6 +57,7 @@ export interface LinkedServices {
   prefs: PrefsService;
   shell: AppShell;
   scanner: LibraryScanner;
+  folders: FolderListingService;
   /** The slow-motion factor the shell reports to the view. */
   timeDilation: number;
   loudness: LibraryLoudness;
@@ -68,6 +75,7 @@ export function linkedServices(graph: ServiceGraph, timeDilation: number): Linke
     prefs: graph.viewPrefs,
     shell: graph.shell,
     scanner: graph.scanner,
+    folders: graph.folderListing,
     timeDilation,
     loudness: graph.loudness,
     search: graph.liveSearch,
@@ -174,7 +182,11 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
   };
 }
 
-function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBinding<typeof libraryContract> {
+function libraryBinding(
+  shell: AppShell,
+  scanner: LibraryScanner,
+  folders: FolderListingService,
+): ServiceBinding<typeof libraryContract> {
   const { library } = shell;
   const state = new Derived<LibraryViewState>(
     () => ({
@@ -189,6 +201,10 @@ function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBindin
       readCount: scanner.state.readCount,
       readTotal: scanner.state.readTotal,
       roots: scanner.state.roots,
+      autoUpdate: scanner.state.autoUpdate,
+      cancelRequested: scanner.state.cancelRequested,
+      unwatchedRoots: scanner.state.unwatchedRoots,
+      watchLimited: scanner.state.watchLimited,
     }),
     [library, scanner],
   );
@@ -204,6 +220,32 @@ function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBindin
       scan: async () => {
         await scanner.scan();
       },
+      addRoots: async (paths) => {
+        for (const path of paths) {
+          const refused = await folders.check(path);
+          if (refused !== null) return refused;
+        }
+        const before = new Set(scanner.roots);
+        await scanner.addRoots(paths);
+        const added = scanner.roots.filter((r) => !before.has(r));
+        if (added.length > 0)
+          scanner.scan({ only: added }).catch(logFailure(log, "scanning added folders failed"));
+        return null;
+      },
+      removeRoot: (path) => scanner.removeRoot(path),
+      setAutoUpdate: (on) => scanner.setAutoUpdate(on),
+      cancel: () => scanner.cancel(),
+    },
+  };
+}
+
+function foldersBinding(folders: FolderListingService): ServiceBinding<typeof foldersContract> {
+  return {
+    contract: foldersContract,
+    ops: {
+      startingPoints: () => folders.startingPoints(),
+      list: (path) => folders.list(path),
+      check: (path) => folders.check(path),
     },
   };
 }
@@ -323,7 +365,8 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     prefs: prefsBinding(services.prefs),
     shell: shellBinding(services.shell, services.timeDilation),
     engine: engineBinding(services.shell),
-    library: libraryBinding(services.shell, services.scanner),
+    library: libraryBinding(services.shell, services.scanner, services.folders),
+    folders: foldersBinding(services.folders),
     loudness: loudnessBinding(services.loudness, services.shell),
     search: searchBinding(services.search, services.searchHistory),
     searchHistory: searchHistoryBinding(services.searchHistory),

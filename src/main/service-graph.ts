@@ -19,7 +19,13 @@ import {
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { MusicBrainzClient } from "../core/extensions/index.js";
 import { DudarCoreBridge } from "../core/ffi/index.js";
-import { ArtistImages, LibraryScanner, PlaylistCovers, PlaylistMigrations } from "../core/library/index.js";
+import {
+  ArtistImages,
+  FolderListingService,
+  LibraryScanner,
+  PlaylistCovers,
+  PlaylistMigrations,
+} from "../core/library/index.js";
 import { LrclibClient, LyricsTranslator } from "../core/lyrics/index.js";
 import {
   AudioOutputWatcher,
@@ -57,6 +63,7 @@ export interface ServiceGraph {
   readonly bridge: DudarCoreBridge;
   readonly database: DudarDatabase;
   readonly scanner: LibraryScanner;
+  readonly folderListing: FolderListingService;
   readonly musicBrainz: MusicBrainzClient;
   readonly artistImages: ArtistImages;
   readonly searchHistory: SearchHistory;
@@ -123,6 +130,9 @@ export async function buildServiceGraph(
     LibraryScanner,
     new LibraryScanner({ preferences: () => prefs, database: () => database }),
   );
+  // A quit waits for a running scan to reach a safe point before the database closes.
+  store.add(() => scanner.dispose());
+  const folderListing = new FolderListingService();
   const musicBrainz = install(store, MusicBrainzClient, new MusicBrainzClient());
   const artistImages = install(store, ArtistImages, new ArtistImages({ musicBrainz }));
   const searchHistory = install(store, SearchHistory, new SearchHistory({ prefs }));
@@ -240,6 +250,7 @@ export async function buildServiceGraph(
     bridge,
     database,
     scanner,
+    folderListing,
     musicBrainz,
     artistImages,
     searchHistory,

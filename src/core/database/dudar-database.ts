@@ -17,7 +17,7 @@ import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
 import { isHeld } from "./track-row.js";
-import type { ScanCacheEntry, ScanCacheValue } from "./track-store.js";
+import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js";
 import * as tracks from "./track-store.js";
 import type { UserPlaylistModel } from "./user-playlist-model.js";
 
@@ -198,6 +198,11 @@ export class DudarDatabase {
 
   saveScanCache(entries: readonly ScanCacheEntry[]): Promise<boolean> {
     return this._write("saveScanCache", (db) => tracks.saveScanCache(db, entries));
+  }
+
+  /** Passes moved songs' history on, deletes vanished songs and stores held cache rows, all or nothing. */
+  tidyAfterScan(tidy: ScanTidy): Promise<boolean> {
+    return this._write("tidyAfterScan", (db) => tracks.tidyAfterScan(db, tidy));
   }
 
   loadScanCache(): Promise<Map<string, ScanCacheValue>> {
