@@ -1,5 +1,7 @@
+import { execFileSync } from "node:child_process";
 import { chmodSync, mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
@@ -125,14 +127,35 @@ describe("listing and checking folders", () => {
     expect(await service().check(join(home, "linked"))).toBeNull();
   });
 
-  it.skipIf(process.getuid?.() === 0)("refuses a folder it cannot read", async () => {
+  it("refuses a folder it cannot read", async () => {
     const locked = join(home, "locked");
     mkdirSync(locked);
     chmodSync(locked, 0o000);
     try {
-      expect(await service().check(locked)).toBe(`“${locked}” can’t be read: check its permissions.`);
+      const answer = process.getuid?.() === 0 ? checkAsNobody(locked) : await service().check(locked);
+      expect(answer).toBe(`“${locked}” can’t be read: check its permissions.`);
     } finally {
       chmodSync(locked, 0o755);
     }
   });
 });
+
+/** Root reads every folder, so the check runs in a child that is the unprivileged user. */
+function checkAsNobody(path: string): string | null {
+  for (let dir = path; dir !== tmp.dir && dir.length > tmp.dir.length; dir = join(dir, "..")) {
+    if (dir !== path) chmodSync(dir, 0o755);
+  }
+  chmodSync(tmp.dir, 0o755);
+  const module = fileURLToPath(new URL("./folder-listing.ts", import.meta.url));
+  const script = `
+    process.setgid(65534);
+    process.setuid(65534);
+    const { FolderListingService } = await import(${JSON.stringify(module)});
+    const s = new FolderListingService({ home: "/", user: "nobody", configHome: "", xdgMusicDir: async () => null, mountParents: [] });
+    process.stdout.write(JSON.stringify(await s.check(${JSON.stringify(path)})));
+  `;
+  const out = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+    encoding: "utf8",
+  });
+  return JSON.parse(out) as string | null;
+}
