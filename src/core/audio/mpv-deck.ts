@@ -245,12 +245,15 @@ export class MpvDeck implements Deck {
   }
 
   async setGapless(on: boolean): Promise<void> {
+    // "yes" would keep the output in the first file's format for every later one (an 8 kHz mono
+    // song would resample and downmix all that follow); "weak" joins without a gap where rate,
+    // channels and sample format match and reopens the output where they do not.
     await this._setAll(
       on
         ? [
             ["loop-file", "no"],
             ["loop-playlist", "no"],
-            ["gapless-audio", "yes"],
+            ["gapless-audio", "weak"],
             ["prefetch-playlist", "yes"],
           ]
         : [
