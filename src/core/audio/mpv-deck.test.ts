@@ -3,9 +3,12 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DudarAudioEngine } from "./audio-engine.js";
 import { type DeckFailure, DeckStartError } from "./deck.js";
 import { equalizerCurve, flatCurve } from "./eq-curve.js";
+import { fakeMpvStarter } from "./fake-mpv.test-helper.js";
 import { MpvDeck, mpvVolumeFor } from "./mpv-deck.js";
+import { songFor } from "./pcm-render.test-helper.js";
 import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
 
 // Real mpv with the "null" output: it plays in real time and reports what it plays.
@@ -175,3 +178,30 @@ function processGone(pid: number): boolean {
     return true;
   }
 }
+
+describe("MpvDeck when mpv folds its playlist notifications", () => {
+  const fake = fakeMpvStarter(temp.dir);
+  afterAll(() => fake.close());
+
+  it("follows the started entries, so the engine announces every song of a gapless chain", async () => {
+    const engine = new DudarAudioEngine({
+      deckFactory: (title) => new MpvDeck(title, { startProcess: fake.start, socketDir: temp.dir }),
+      fileExists: () => true,
+    });
+    const changed: string[] = [];
+    engine.trackChanged.listen((s) => changed.push(s.title));
+    try {
+      engine.setGaplessPlayback(true);
+      while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+      const songs = ["x", "y", "z"].map((t) => songFor(`/music/${t}.flac`, 60_000, t));
+      await engine.setQueue(songs, { autoPlay: true });
+      const end = Date.now() + 10_000;
+      while (engine.isPlaying && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      expect(engine.isPlaying).toBe(false);
+      expect(changed).toEqual(["x", "y", "z"]);
+      expect(engine.currentTrack?.title).toBe("z");
+    } finally {
+      await engine.dispose();
+    }
+  }, 20_000);
+});

@@ -12,7 +12,7 @@ import {
 import type { EqualizerCurve } from "./eq-curve.js";
 import { mpvAudioFilter } from "./mpv-audio-filter.js";
 import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
-import { type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
+import { type MpvLaunch, type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
 
 const log = logger("audio");
 
@@ -28,6 +28,8 @@ export interface MpvDeckOptions {
   /** Where the IPC sockets live; the app's temporary folder by default. */
   socketDir?: string;
   clock?: Clock;
+  /** Starts the player; tests pass a fake that speaks mpv's IPC. */
+  startProcess?: (launch: MpvLaunch) => Promise<MpvProcess>;
 }
 
 const allowedProtocols = "udp,rtp,tcp,tls,data,file,http,https,crypto";
@@ -114,6 +116,9 @@ export class MpvDeck implements Deck {
   private _disposed = false;
   private _lost = false;
   private _eofPending = false;
+  // The entry mpv last started, by its id: mpv may fold quick playlist changes into one notification
+  // (playing index 1, then none), while every start of an entry comes as its own event.
+  private _playingId: number | null = null;
 
   constructor(
     readonly title: string,
@@ -144,7 +149,7 @@ export class MpvDeck implements Deck {
     if (this._process) return;
     let proc: MpvProcess;
     try {
-      proc = await startMpvProcess({
+      proc = await (this._options.startProcess ?? startMpvProcess)({
         mpvPath: this._options.mpvPath ?? "mpv",
         args: mpvDeckArgs(this.title, this._options),
         socketDir: this._options.socketDir ?? platformFolders().temporary,
@@ -197,6 +202,7 @@ export class MpvDeck implements Deck {
     this._durationMs = 0;
     const options = first.startMs && first.startMs > 0 ? `start=${(first.startMs / 1000).toFixed(3)}` : "";
     this._eofPending = false;
+    this._playingId = null;
     await this._command(
       options ? ["loadfile", first.path, "replace", options] : ["loadfile", first.path, "replace"],
     );
@@ -228,6 +234,7 @@ export class MpvDeck implements Deck {
   async stop(): Promise<void> {
     await this._command(["stop"]);
     this._eofPending = false;
+    this._playingId = null;
     this._durationMs = 0;
     await this._refreshPlaylist();
   }
@@ -350,7 +357,13 @@ export class MpvDeck implements Deck {
 
   private _onPlaylist(value: unknown): void {
     this._entries = readPlaylist(value);
-    const index = this._entries.findIndex((e) => e.current);
+    this._publishPlaylist();
+  }
+
+  /** The playing index is the started entry's where mpv told which one started, else mpv's mark. */
+  private _publishPlaylist(): void {
+    const started = this._playingId === null ? -1 : this._entries.findIndex((e) => e.id === this._playingId);
+    const index = started >= 0 ? started : this._entries.findIndex((e) => e.current);
     const next: DeckPlaylist = { items: this._entries.map((e) => e.filename), index };
     const prev = this._playlist;
     this._playlist = next;
@@ -379,6 +392,8 @@ export class MpvDeck implements Deck {
         this._eofPending = false;
         this._emit((l) => l.completed?.());
       }
+      if (e.event === "idle") this._playingId = null;
+      else if (typeof e.playlist_entry_id === "number") this._started(e.playlist_entry_id);
       return;
     }
     if (e.event !== "end-file") return;
@@ -393,6 +408,13 @@ export class MpvDeck implements Deck {
       if (/audio output/i.test(reason)) this._emit((l) => l.failed?.({ kind: "output", reason }));
       else this._emit((l) => l.failed?.({ kind: "open", path, reason }));
     }
+  }
+
+  private _started(id: number): void {
+    this._playingId = id;
+    if (this._entries.some((x) => x.id === id)) this._publishPlaylist();
+    // An entry appended a moment ago may start before its id was read back.
+    else this._refreshPlaylist().catch((e) => log(`${this.title}: playlist not read: ${errorText(e)}`));
   }
 
   private _emit(fn: (l: DeckListener) => void): void {
