@@ -79,12 +79,12 @@ describe("MpvDeck", () => {
     const deck = newDeck();
     await deck.start();
     await deck.open([{ path: tone1.path }]);
-    await deck.loadNext(tone2.path);
-    await deck.loadNext(tone1.path);
+    await deck.loadNext({ path: tone2.path });
+    await deck.loadNext({ path: tone1.path });
     expect(deck.playlist.items).toEqual([tone1.path, tone2.path, tone1.path]);
     await deck.clearNext();
     expect(deck.playlist.items).toEqual([tone1.path]);
-    await deck.loadNext(tone2.path);
+    await deck.loadNext({ path: tone2.path });
     expect(deck.playlist.items).toEqual([tone1.path, tone2.path]);
     await waitFor<void>((done) => {
       if (deck.durationMs > 0) done();

@@ -9,7 +9,7 @@ import {
   type DeckPlaylist,
   DeckStartError,
 } from "./deck.js";
-import type { EqualizerCurve } from "./eq-curve.js";
+import { type EqualizerCurve, flatCurve } from "./eq-curve.js";
 import { mpvAudioFilter } from "./mpv-audio-filter.js";
 import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
 import { type MpvLaunch, type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
@@ -119,6 +119,11 @@ export class MpvDeck implements Deck {
   // The entry mpv last started, by its id: mpv may fold quick playlist changes into one notification
   // (playing index 1, then none), while every start of an entry comes as its own event.
   private _playingId: number | null = null;
+  // Each entry's own gain, by id: it travels in the entry's own "af", with the equaliser's curve.
+  private readonly _gains = new Map<number, number | null>();
+  private _curve: EqualizerCurve = flatCurve;
+  // Playlist edits run one after another: the equaliser re-queues the waiting items.
+  private _edits: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly title: string,
@@ -195,32 +200,43 @@ export class MpvDeck implements Deck {
     }
   }
 
-  async open(items: readonly DeckItem[]): Promise<void> {
-    const first = items[0];
-    if (!first) return this.stop();
-    await this._command(["set_property", "pause", true]);
-    this._durationMs = 0;
-    const options = first.startMs && first.startMs > 0 ? `start=${(first.startMs / 1000).toFixed(3)}` : "";
-    this._eofPending = false;
-    this._playingId = null;
-    await this._command(
-      options ? ["loadfile", first.path, "replace", options] : ["loadfile", first.path, "replace"],
-    );
-    // An end of the file this one replaced, announced before mpv took the command, is no completion.
-    this._eofPending = false;
-    for (const item of items.slice(1)) await this._command(["loadfile", item.path, "append"]);
-    await this._refreshPlaylist();
+  open(items: readonly DeckItem[]): Promise<void> {
+    return this._edit(async () => {
+      const first = items[0];
+      if (!first) return this._stop();
+      await this._command(["set_property", "pause", true]);
+      this._durationMs = 0;
+      this._eofPending = false;
+      this._playingId = null;
+      this._gains.clear();
+      await this._load(first, "replace");
+      // An end of the file this one replaced, announced before mpv took the command, is no completion.
+      this._eofPending = false;
+      for (const item of items.slice(1)) await this._load(item, "append");
+      await this._refreshPlaylist();
+    });
   }
 
-  async loadNext(path: string): Promise<void> {
-    await this._command(["loadfile", path, "append"]);
-    await this._refreshPlaylist();
+  loadNext(item: DeckItem): Promise<void> {
+    return this._edit(async () => {
+      await this._load(item, "append");
+      await this._refreshPlaylist();
+    });
   }
 
-  async clearNext(): Promise<void> {
-    const p = this._playlist;
-    for (let i = p.items.length - 1; i > p.index; i--) await this._command(["playlist-remove", i]);
-    await this._refreshPlaylist();
+  clearNext(): Promise<void> {
+    return this._edit(async () => {
+      const p = this._playlist;
+      for (let i = p.items.length - 1; i > p.index; i--) await this._command(["playlist-remove", i]);
+      await this._refreshPlaylist();
+    });
+  }
+
+  async setItemGain(gain: number | null): Promise<void> {
+    const id = this._decodingId();
+    if (id === null || this._gains.get(id) === gain) return;
+    this._gains.set(id, gain);
+    await this.setProperty("af", mpvAudioFilter(this._curve, gain));
   }
 
   async play(): Promise<void> {
@@ -231,7 +247,11 @@ export class MpvDeck implements Deck {
     await this._command(["set_property", "pause", true]);
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
+    return this._edit(() => this._stop());
+  }
+
+  private async _stop(): Promise<void> {
     await this._command(["stop"]);
     this._eofPending = false;
     this._playingId = null;
@@ -270,8 +290,20 @@ export class MpvDeck implements Deck {
     );
   }
 
-  async setEqualizer(curve: EqualizerCurve): Promise<void> {
-    await this.setProperty("af", mpvAudioFilter(curve));
+  setEqualizer(curve: EqualizerCurve): Promise<void> {
+    return this._edit(async () => {
+      this._curve = curve;
+      const id = this._decodingId();
+      await this.setProperty("af", mpvAudioFilter(curve, id === null ? null : (this._gains.get(id) ?? null)));
+      // A waiting item carries the curve it was queued with in its own "af": it is queued again.
+      const p = this._playlist;
+      const waiting = this._entries.slice(p.index + 1);
+      if (p.index < 0 || waiting.length === 0) return;
+      for (let i = p.items.length - 1; i > p.index; i--) await this._command(["playlist-remove", i]);
+      for (const e of waiting)
+        await this._load({ path: e.filename, gain: this._gains.get(e.id ?? -1) ?? null }, "append");
+      await this._refreshPlaylist();
+    });
   }
 
   async setExclusive(on: boolean): Promise<void> {
@@ -329,6 +361,28 @@ export class MpvDeck implements Deck {
     const proc = this._process;
     this._process = null;
     await proc?.quit();
+  }
+
+  /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */
+  private async _load(item: DeckItem, mode: "replace" | "append"): Promise<void> {
+    const af = mpvAudioFilter(this._curve, item.gain ?? null);
+    const options = [`af=%${Buffer.byteLength(af)}%${af}`];
+    if (item.startMs && item.startMs > 0) options.push(`start=${(item.startMs / 1000).toFixed(3)}`);
+    const answer = await this._command(["loadfile", item.path, mode, options.join(",")]);
+    const id = (answer as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
+    if (typeof id === "number") this._gains.set(id, item.gain ?? null);
+  }
+
+  /** The entry mpv decodes now: the one it last started, else the one it marks as current. */
+  private _decodingId(): number | null {
+    if (this._playingId !== null) return this._playingId;
+    return this._entries.find((e) => e.current)?.id ?? null;
+  }
+
+  private _edit<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._edits.then(work, work);
+    this._edits = run.catch(() => {});
+    return run;
   }
 
   /** Sets each property in turn; a refused one does not keep the others from being set. */
