@@ -66,10 +66,19 @@ describe("album gains", () => {
       -4.79,
     ],
     [
-      "a song without a length, counted with weight 1",
+      "a song without a length, weighed as the album's mean length",
       [
         [-10, 0],
-        [-20, 1],
+        [-20, 60_000],
+        [-20, 180_000],
+      ],
+      -4.02,
+    ],
+    [
+      "an album of songs without lengths, as a plain mean",
+      [
+        [-10, 0],
+        [-20, Number.NaN],
       ],
       -5.4,
     ],

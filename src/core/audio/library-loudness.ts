@@ -152,6 +152,8 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   private readonly _fileWork: { begin(): void; end(): void };
   private _runningAnalysis: ItemWorker<AnalysisItem, AnalysisMessage> | null = null;
   private _stopWriting = false;
+  /** Lengths the analyses decoded in this session, by song id: album gains weigh by them. */
+  private readonly _analysedMs = new Map<string, number>();
   private readonly _runs = new Set<Promise<void>>();
 
   constructor(options: LibraryLoudnessOptions = {}) {
@@ -217,7 +219,9 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
     }
   }
 
+  /** The measured copy of a song; its analysed length is kept for its album's gain. */
   private _measured(song: Song, r: ReplayGainAnalysis): Song {
+    if (r.durationMs > 0) this._analysedMs.set(song.id, r.durationMs);
     return song.copyWith({
       rgTrackDb: r.replaygainTrackDb,
       rgPeakDb: r.truePeakDb,
@@ -326,7 +330,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   async refreshAlbumGains(keys: ReadonlySet<string>): Promise<void> {
     if (keys.size === 0) return;
     const songs = this._allTracks().filter((s) => keys.has(albumKey(s)));
-    const albums = albumReplayGains(songs);
+    const albums = albumReplayGains(songs, (s) => this._lengthMs(s));
     const copies: Song[] = [];
     for (const s of songs) {
       const album = albums.get(albumKey(s));
@@ -337,6 +341,11 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       copies.push(s.copyWith({ rgAlbumDb: album.gainDb }));
     }
     if (copies.length > 0 && this._shown()) this.tracksChanged.fire(copies);
+  }
+
+  /** The analysed length where this session has one, else the stored one (0 when unknown). */
+  private _lengthMs(song: Song): number {
+    return this._analysedMs.get(song.id) ?? song.durationMs;
   }
 
   // ---------------------------------------------------------------- tags
@@ -403,7 +412,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       if (this._shown()) this._say(loudnessTexts.writeInterrupted());
       return;
     }
-    const albums: Map<string, AlbumGain> = albumReplayGains(this._allTracks());
+    const albums: Map<string, AlbumGain> = albumReplayGains(this._allTracks(), (s) => this._lengthMs(s));
     const total = candidates.length;
     this._fileWork.begin();
     this._stopWriting = false;
