@@ -27,7 +27,7 @@ describe("music folders over the link", () => {
 
   beforeAll(async () => {
     app = await startAppProcess();
-    link = await connectLink(app.url);
+    link = await connectLink(app.pageUrl);
     link.subscribe("library");
     await link.until<LibraryState>("library", (s) => s.scanPhase === "idle");
   });
