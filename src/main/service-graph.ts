@@ -23,6 +23,7 @@ import { ArtistImages, LibraryScanner, PlaylistCovers, PlaylistMigrations } from
 import { LrclibClient, LyricsTranslator } from "../core/lyrics/index.js";
 import {
   AudioOutputWatcher,
+  DesktopAudioSession,
   GlobalHotkeys,
   installDesktopHosts,
   WindowsOsIntegration,
@@ -188,7 +189,7 @@ export async function buildServiceGraph(
     presence,
     tracker,
     loudness,
-    desktop: desktop ? { hotkeys, outputWatcher } : null,
+    desktop: desktop ? { hotkeys, outputWatcher, audioSession: new DesktopAudioSession() } : null,
     clock,
   });
   shown = shell;

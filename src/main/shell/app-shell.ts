@@ -16,6 +16,7 @@ import {
   AndroidPlayback,
   type AudioOutputWatcher,
   createHotkeyRunner,
+  type DesktopAudioSession,
   type GlobalHotkeys,
   type WindowsOsIntegration,
 } from "../../core/os/index.js";
@@ -36,10 +37,11 @@ function text(en: string, es: string): string {
   return pickText(lookupAppLocalizations(AppLanguageSetting.locale), en, es);
 }
 
-/** The desktop's global hotkeys and output watch, with the media session; absent in tests. */
+/** The desktop's global hotkeys, output watch and audio session, with the media session; absent in tests. */
 export interface ShellDesktop {
   hotkeys: GlobalHotkeys;
   outputWatcher: AudioOutputWatcher;
+  audioSession: DesktopAudioSession;
 }
 
 export interface AppShellOptions {
@@ -296,8 +298,7 @@ export class AppShell {
         if (this._shown) runHotkey(action);
       })
       .catch(logFailure(log, "hotkeys failed"));
-    void AndroidPlayback.start(engine);
-    desktop.outputWatcher.start();
+    void AndroidPlayback.start(engine, { audioSession: desktop.audioSession });
   }
 
   /** Songs of the library by id, in the given order; unknown ids are dropped. */
