@@ -229,6 +229,7 @@ export class AppShell {
     this.session.dispose();
     this.trackChange.dispose();
     this.hydration.dispose();
+    this._presence._closeDiscordPipe();
     if (this._desktop) {
       void AndroidPlayback.stop();
       this._desktop.outputWatcher.stop();
@@ -331,11 +332,9 @@ export class AppShell {
     this._elsewhereCount++;
     if (songs.length === 1) {
       const title = (songs[0] as ScannedTrackModel).title;
+      // The "Download" action waits for downloads: a button that does nothing is worse than none.
       this.toasts.show(text(`“${title}” isn't on this device`, `“${title}” no está en este dispositivo`), {
         durationMs: 8000,
-        actionLabel: text("Download", "Descargar"),
-        // Downloads come with the extensions; until then the action has nothing to start.
-        action: () => undefined,
       });
     } else {
       this.toasts.show(
