@@ -103,8 +103,13 @@ describe("the sort the library opens with", () => {
     ],
     ["a later start keeps album order", { sortField: "album", sortAscending: true }, true, "album", true],
     ["an unknown field", { sortField: "mood", sortAscending: true }, true, "dateAdded", true],
+    ["plays without a direction", { sortField: "playCount" }, true, "playCount", false],
+    ["year without a direction", { sortField: "year" }, true, "year", false],
+    ["title without a direction", { sortField: "title" }, true, "title", true],
+    ["first start by album without a direction", { sortField: "album" }, false, "dateAdded", false],
   ])("%s", (_name, fields, moved, field, ascending) => {
-    expect(restoredSort(fields ? new SavedSessionState(fields) : null, moved)).toEqual({ field, ascending });
+    const session = fields ? SavedSessionState.fromJson(JSON.parse(JSON.stringify(fields))) : null;
+    expect(restoredSort(session, moved)).toEqual({ field, ascending });
   });
 });
 

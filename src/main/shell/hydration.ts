@@ -93,11 +93,13 @@ export function restoredSort(
     : session === null
       ? true
       : session.sortField === "album"
-        ? session.sortAscending
+        ? (session.sortAscending ?? true)
         : false;
   if (reset) return { field: "dateAdded", ascending: false };
   const field = (session && parseTrackSortField(session.sortField)) ?? "dateAdded";
-  const ascending = session ? session.sortAscending : !descendingByDefault.has(field);
+  // A session without a direction takes the field's own: newest or most first for dates, year,
+  // sample rate and plays.
+  const ascending = session?.sortAscending ?? !descendingByDefault.has(field);
   return { field, ascending };
 }
 
