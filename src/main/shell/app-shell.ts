@@ -141,6 +141,9 @@ export class AppShell {
       },
       isShown: () => this._shown,
       prefs: this._prefs,
+      historyChanged: () => {
+        if (this._tracker) this._tracker.revision.value += 1;
+      },
     });
     this.playGlue = new PlayGlue({
       engine: this.engine,
