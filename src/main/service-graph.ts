@@ -156,7 +156,11 @@ export async function buildServiceGraph(
       statsIdOf: (song) => shown?.trackChange.statsIdOf(song),
     }),
   );
-  const smartPlaylists = install(store, SmartPlaylists, new SmartPlaylists({ database }));
+  const smartPlaylists = install(
+    store,
+    SmartPlaylists,
+    new SmartPlaylists({ database, historyRevision: tracker.revision }),
+  );
   const covers = install(store, PlaylistCovers, new PlaylistCovers());
   const migrations = install(store, PlaylistMigrations, new PlaylistMigrations());
   const presence = install(store, WindowsOsIntegration, new WindowsOsIntegration());
