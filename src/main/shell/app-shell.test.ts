@@ -192,3 +192,12 @@ describe("the shell at its end", () => {
     }
   });
 });
+
+describe("the look the view reports", () => {
+  it("saves the session at once when the seed colour changes", async () => {
+    const s = await startShell();
+    const look = { isLightTheme: false, themeMode: "dark" as const, pureAmoled: false };
+    s.setAppearance({ ...look, seedColorArgb: 0xff204060 });
+    await expect.poll(async () => (await db.loadSessionState())?.seedColorArgb).toBe(0xff204060);
+  });
+});

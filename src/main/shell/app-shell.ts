@@ -163,7 +163,9 @@ export class AppShell {
 
   /** The view reports the look it shows, which the session keeps. */
   setAppearance(look: ShellAppearance): void {
+    const seedChanged = look.seedColorArgb !== this._appearance.seedColorArgb;
     this._appearance = look;
+    if (seedChanged) this.session.saveNow();
   }
 
   /** Started and not yet torn down: late work of a stopped shell stays silent. */
