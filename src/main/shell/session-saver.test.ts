@@ -65,10 +65,11 @@ describe("saving the session", () => {
     saver.dispose();
   });
 
-  it.each([
-    ["the sort field", { sortField: "title" as const }],
+  type View = Parameters<ShellLibrary["setLibraryView"]>[0];
+  it.each<[string, View]>([
+    ["the sort field", { sortField: "title" }],
     ["the sort direction", { sortAscending: true }],
-    ["the sub-tab", { librarySubTab: "albums" as const }],
+    ["the sub-tab", { librarySubTab: "albums" }],
   ])("saves at once when %s changes, and not for other library changes", async (_what, view) => {
     const { saver, saved, library, songs, engine } = setup();
     library.setLibrary(songs("a"));
