@@ -171,6 +171,7 @@ export async function buildServiceGraph(
   const app = install(store, AppService, new AppService(clock));
   store.add(() => app.dispose());
   const viewPrefs = new PrefsService(prefs);
+  store.add(() => viewPrefs.dispose());
 
   const loudness = install(
     store,
