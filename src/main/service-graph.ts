@@ -167,6 +167,8 @@ export async function buildServiceGraph(
   const hotkeys = install(store, GlobalHotkeys, new GlobalHotkeys({ prefs: () => prefs }));
   const outputWatcher = install(store, AudioOutputWatcher, new AudioOutputWatcher());
   if (desktop) store.add(installDesktopHosts());
+  const audioSession = new DesktopAudioSession();
+  store.add(() => audioSession.dispose());
 
   const app = install(store, AppService, new AppService(clock));
   store.add(() => app.dispose());
@@ -194,7 +196,7 @@ export async function buildServiceGraph(
     presence,
     tracker,
     loudness,
-    desktop: desktop ? { hotkeys, outputWatcher, audioSession: new DesktopAudioSession() } : null,
+    desktop: desktop ? { hotkeys, outputWatcher, audioSession } : null,
     clock,
   });
   shown = shell;

@@ -35,6 +35,10 @@ describe("DesktopAudioSession", () => {
     expect(stops).toBe(0);
     offB();
     expect([session.watching, stops]).toEqual([false, 1]);
+    session.onBecomingNoisy(() => {});
+    session.dispose();
+    session.onBecomingNoisy(() => {});
+    expect([session.watching, stops]).toEqual([false, 2]);
   });
 });
 

@@ -13,6 +13,7 @@ export type OutputLossWatch = (onLost: () => void) => () => void;
 export class DesktopAudioSession implements AudioSessionPort {
   private readonly _noisy = new Emitter<void>();
   private _stopWatch: (() => void) | null = null;
+  private _disposed = false;
 
   constructor(private readonly _watch: OutputLossWatch = (onLost) => watchPulseOutputLoss(onLost)) {}
 
@@ -28,7 +29,16 @@ export class DesktopAudioSession implements AudioSessionPort {
     return () => {};
   }
 
+  /** Ends the watch for good; a media session that starts late then watches nothing. */
+  dispose(): void {
+    this._disposed = true;
+    this._noisy.clear();
+    this._stopWatch?.();
+    this._stopWatch = null;
+  }
+
   onBecomingNoisy(listener: () => void): () => void {
+    if (this._disposed) return () => {};
     const off = this._noisy.listen(listener);
     this._stopWatch ??= this._watch(() => this._noisy.fire());
     return () => {
