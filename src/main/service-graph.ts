@@ -29,6 +29,7 @@ import {
 import { LrclibClient, LyricsTranslator } from "../core/lyrics/index.js";
 import {
   AudioOutputWatcher,
+  DesktopAudioSession,
   GlobalHotkeys,
   installDesktopHosts,
   WindowsOsIntegration,
@@ -168,17 +169,24 @@ export async function buildServiceGraph(
       statsIdOf: (song) => shown?.trackChange.statsIdOf(song),
     }),
   );
-  const smartPlaylists = install(store, SmartPlaylists, new SmartPlaylists({ database }));
+  const smartPlaylists = install(
+    store,
+    SmartPlaylists,
+    new SmartPlaylists({ database, historyRevision: tracker.revision }),
+  );
   const covers = install(store, PlaylistCovers, new PlaylistCovers());
   const migrations = install(store, PlaylistMigrations, new PlaylistMigrations());
   const presence = install(store, WindowsOsIntegration, new WindowsOsIntegration());
   const hotkeys = install(store, GlobalHotkeys, new GlobalHotkeys({ prefs: () => prefs }));
   const outputWatcher = install(store, AudioOutputWatcher, new AudioOutputWatcher());
   if (desktop) store.add(installDesktopHosts());
+  const audioSession = new DesktopAudioSession();
+  store.add(() => audioSession.dispose());
 
   const app = install(store, AppService, new AppService(clock));
   store.add(() => app.dispose());
   const viewPrefs = new PrefsService(prefs);
+  store.add(() => viewPrefs.dispose());
 
   const loudness = install(
     store,
@@ -202,7 +210,7 @@ export async function buildServiceGraph(
     presence,
     tracker,
     loudness,
-    desktop: desktop ? { hotkeys, outputWatcher } : null,
+    desktop: desktop ? { hotkeys, outputWatcher, audioSession } : null,
     clock,
   });
   shown = shell;

@@ -39,6 +39,7 @@ function say(line: string): void {
 /**
  * The library database: one file, one connection for the process. Operations never throw: a failure
  * writes one debug line and answers a neutral value (false for writes, empty for reads, null).
+ * Where a caller must not take a failed read for an empty library, the `read…` forms answer null.
  */
 export class DudarDatabase {
   private static readonly _slot = new GraphSlot<DudarDatabase>("DudarDatabase");
@@ -174,7 +175,12 @@ export class DudarDatabase {
   }
 
   loadAllTracks(): Promise<ScannedTrackModel[]> {
-    return this._op("loadAllTracks", [], (db) => {
+    return this.readAllTracks().then((songs) => songs ?? []);
+  }
+
+  /** Every stored song, or null when the read failed (an empty library answers []). */
+  readAllTracks(): Promise<ScannedTrackModel[] | null> {
+    return this._op("loadAllTracks", null, (db) => {
       const loaded = tracks.loadAllTracks(db);
       if (loaded.unreadableArtists > 0)
         say(`${loaded.unreadableArtists} songs had an unreadable artist list`);
@@ -214,7 +220,12 @@ export class DudarDatabase {
   }
 
   loadAddedDates(): Promise<Map<string, number>> {
-    return this._op("loadAddedDates", new Map(), (db) => tracks.loadAddedDates(db));
+    return this.readAddedDates().then((dates) => dates ?? new Map());
+  }
+
+  /** The added dates by song id, or null when the read failed. */
+  readAddedDates(): Promise<Map<string, number> | null> {
+    return this._op("loadAddedDates", null, (db) => tracks.loadAddedDates(db));
   }
 
   updateTrackR128(
@@ -254,7 +265,12 @@ export class DudarDatabase {
   // Plays, favourites, segments, marks
 
   loadEngagements(): Promise<Map<string, TrackEngagement>> {
-    return this._op("loadEngagements", new Map(), (db) => engagement.loadEngagements(db));
+    return this.readEngagements().then((found) => found ?? new Map());
+  }
+
+  /** The engagements by song id, or null when the read failed. */
+  readEngagements(): Promise<Map<string, TrackEngagement> | null> {
+    return this._op("loadEngagements", null, (db) => engagement.loadEngagements(db));
   }
 
   recordPlay(trackId: string): Promise<boolean> {

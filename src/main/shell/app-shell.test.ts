@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarAudioEngine } from "../../core/audio/audio-engine.js";
@@ -203,5 +203,38 @@ describe("the loudness question", () => {
 
     shell.dispose();
     expect(await ask()).toBe(false);
+  });
+});
+
+describe("songs that are on another device", () => {
+  it.each([
+    [["Red"], "“Red” isn't on this device"],
+    [["Red", "Grey"], "Some songs are on your other device: skipped here"],
+  ])("%j are told in a toast without a button that does nothing", async (titles, text) => {
+    const s = await startShell();
+    s.engine.tracksElsewhere.fire(titles.map(byTitle));
+    expect(s.toasts.state.toast).toMatchObject({ text, actionLabel: null });
+  });
+});
+
+describe("the shell at its end", () => {
+  it("closes the presence pipe", async () => {
+    const s = await startShell();
+    const close = vi.spyOn(WindowsOsIntegration.prototype, "_closeDiscordPipe");
+    try {
+      s.dispose();
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      close.mockRestore();
+    }
+  });
+});
+
+describe("the look the view reports", () => {
+  it("saves the session at once when the seed colour changes", async () => {
+    const s = await startShell();
+    const look = { isLightTheme: false, themeMode: "dark" as const, pureAmoled: false };
+    s.setAppearance({ ...look, seedColorArgb: 0xff204060 });
+    await expect.poll(async () => (await db.loadSessionState())?.seedColorArgb).toBe(0xff204060);
   });
 });

@@ -16,6 +16,7 @@ import {
   AndroidPlayback,
   type AudioOutputWatcher,
   createHotkeyRunner,
+  type DesktopAudioSession,
   type GlobalHotkeys,
   UserCommands,
   type WindowsOsIntegration,
@@ -42,10 +43,11 @@ function text(en: string, es: string): string {
   return pickText(lookupAppLocalizations(AppLanguageSetting.locale), en, es);
 }
 
-/** The desktop's global hotkeys and output watch, with the media session; absent in tests. */
+/** The desktop's global hotkeys, output watch and audio session, with the media session; absent in tests. */
 export interface ShellDesktop {
   hotkeys: GlobalHotkeys;
   outputWatcher: AudioOutputWatcher;
+  audioSession: DesktopAudioSession;
 }
 
 export interface AppShellOptions {
@@ -147,6 +149,9 @@ export class AppShell {
       },
       isShown: () => this._shown,
       prefs: this._prefs,
+      historyChanged: () => {
+        if (this._tracker) this._tracker.revision.value += 1;
+      },
     });
     this.playGlue = new PlayGlue({
       engine: this.engine,
@@ -174,7 +179,9 @@ export class AppShell {
 
   /** The view reports the look it shows, which the session keeps. */
   setAppearance(look: ShellAppearance): void {
+    const seedChanged = look.seedColorArgb !== this._appearance.seedColorArgb;
     this._appearance = look;
+    if (seedChanged) this.session.saveNow();
   }
 
   /** Started and not yet torn down: late work of a stopped shell stays silent. */
@@ -248,6 +255,7 @@ export class AppShell {
     this.session.dispose();
     this.trackChange.dispose();
     this.hydration.dispose();
+    this._presence._closeDiscordPipe();
     if (this._desktop) {
       void AndroidPlayback.stop();
       this._desktop.outputWatcher.stop();
@@ -344,8 +352,7 @@ export class AppShell {
         if (this._shown) runHotkey(action);
       })
       .catch(logFailure(log, "hotkeys failed"));
-    void AndroidPlayback.start(engine, { commands });
-    desktop.outputWatcher.start();
+    void AndroidPlayback.start(engine, { commands, audioSession: desktop.audioSession });
   }
 
   /** Songs of the library by id, in the given order; unknown ids are dropped. */
@@ -378,11 +385,9 @@ export class AppShell {
     this._elsewhereCount++;
     if (songs.length === 1) {
       const title = (songs[0] as ScannedTrackModel).title;
+      // The "Download" action waits for downloads: a button that does nothing is worse than none.
       this.toasts.show(text(`“${title}” isn't on this device`, `“${title}” no está en este dispositivo`), {
         durationMs: 8000,
-        actionLabel: text("Download", "Descargar"),
-        // Downloads come with the extensions; until then the action has nothing to start.
-        action: () => undefined,
       });
     } else {
       this.toasts.show(
