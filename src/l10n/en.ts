@@ -34,6 +34,7 @@ export const en = {
   folderMissing: (path: string) => `“${path}” doesn’t exist.`,
   folderIsFile: (path: string) => `“${path}” is a file, not a folder.`,
   folderUnreadable: (path: string) => `“${path}” can’t be read: check its permissions.`,
+  scanFailed: (reason: string) => `The last scan of your music folders failed: ${reason}`,
   folderLoops: (path: string) => `“${path}” leads back into itself through a link.`,
   folderNotAbsolute: (path: string) => `“${path}” isn’t a full path: it must start with /.`,
   backupPreviewBody: (date: string, listens: number, ratings: number, playlists: number) =>

@@ -35,6 +35,7 @@ export const es = {
   folderMissing: (path: string) => `“${path}” no existe.`,
   folderIsFile: (path: string) => `“${path}” es un archivo, no una carpeta.`,
   folderUnreadable: (path: string) => `No se puede leer “${path}”: revisa sus permisos.`,
+  scanFailed: (reason: string) => `Falló el último escaneo de tus carpetas de música: ${reason}`,
   folderLoops: (path: string) => `“${path}” vuelve a sí misma a través de un enlace.`,
   folderNotAbsolute: (path: string) => `“${path}” no es una ruta completa: debe empezar por /.`,
   backupPreviewBody: (date: string, listens: number, ratings: number, playlists: number) =>

@@ -205,6 +205,7 @@ function libraryBinding(
       cancelRequested: scanner.state.cancelRequested,
       unwatchedRoots: scanner.state.unwatchedRoots,
       watchLimited: scanner.state.watchLimited,
+      lastError: scanner.state.lastError,
     }),
     [library, scanner],
   );

@@ -254,6 +254,10 @@ describe("scanning the library", () => {
     const summary = await s.scan();
     if (kind) expect(summary?.error).toBe("Dudar’s core isn’t available");
     else expect(summary).toBeNull();
+    // The failure is said in the scanner's state, for the view, in the app's language.
+    expect(s.state.lastError).toBe(
+      kind ? "The last scan of your music folders failed: Dudar’s core isn’t available" : null,
+    );
     expect(s.phase).toBe("idle");
     expect(s.revision.value).toBe(0);
   });

@@ -10,6 +10,7 @@ import {
   type TimerHandle,
   ValueNotifier,
 } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -42,6 +43,8 @@ export interface LibraryScannerState {
   unwatchedRoots: readonly string[];
   /** The system's limit of folder watches was reached; periodic rescans stand in for the rest. */
   watchLimited: boolean;
+  /** Why the last scan failed, ready to show in the app's language; null after one that ended well. */
+  lastError: string | null;
 }
 
 export type { FolderWatch } from "./folder-watch.js";
@@ -133,6 +136,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       rescanPending: false,
       unwatchedRoots: [],
       watchLimited: false,
+      lastError: null,
     });
     this._deps = { ...defaultScannerDeps, ...deps };
   }
@@ -345,7 +349,10 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       log(`scan failed: ${errorText(e)}`);
       summary = new ScanSummary(0, 0, 0, 0, [], this.state.cancelRequested, errorText(e));
     }
-    this.set({ phase: "idle" });
+    this.set({
+      phase: "idle",
+      lastError: summary.error ? appLocalizations().scanFailed(summary.error) : null,
+    });
     if (this.state.rescanPending) {
       this.set({ rescanPending: false });
       this.scan().catch(logFailure(log, "rescan failed"));

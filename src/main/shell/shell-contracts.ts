@@ -75,6 +75,7 @@ export interface LibraryViewState
       | "cancelRequested"
       | "unwatchedRoots"
       | "watchLimited"
+      | "lastError"
     > {
   readonly ready: boolean;
   readonly scanPhase: LibraryScannerState["phase"];
