@@ -19,8 +19,6 @@
 //   - design imports no other room of the view, widgets only design;
 //   - no two modules of the view import each other at run time, however far round.
 //
-// Door rules for src/core, src/main and src/platform are reported with --all and not enforced
-// yet, while those rooms move: to enforce them, take the room off `reportOnly`.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { builtinModules } from "node:module";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -28,14 +26,11 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 const root = resolve(dirname(new URL(import.meta.url).pathname), "..");
 const src = join(root, "src");
 const builtins = new Set(builtinModules);
-const showAll = process.argv.includes("--all");
 
 /** Folders whose child folders are rooms of their own. */
 const roomParents = new Set(["ui", "core", "main", "platform"]);
 /** Rooms whose modules anyone may import one by one. */
 const openRooms = new Set(["base"]);
-/** Where the door rules only report for now (by the first folder under src). */
-const reportOnly = new Set(["core", "main", "platform"]);
 /** The view's rooms that are not features. */
 const viewBaseRooms = new Set(["app", "design", "widgets", "shell", "link"]);
 /**
@@ -162,12 +157,6 @@ function isFeature(room) {
 }
 
 const problems = [];
-const reported = [];
-/** A broken door rule: enforced, or only listed where that part of the code is still moving. */
-function doorProblem(from, to, message) {
-  const moving = reportOnly.has(from.split("/")[0]) || reportOnly.has(to.split("/")[0]);
-  (moving ? reported : problems).push(message);
-}
 
 const allFiles = [...files(src)];
 /** Run-time imports between modules of the view, for the loop check. */
@@ -238,13 +227,12 @@ for (const file of allFiles) {
       : isFeature(room) && isFeature(targetRoom)
         ? `${where}: a feature reaches another only through its door, ${door} (${spec})`
         : `${where}: ${spec} goes past the door of ${targetRoom}; import ${door}`;
-    doorProblem(path, targetPath, message);
+    problems.push(message);
   }
 
   if (path === `${room}/index.ts`) {
     for (const { spec, reexport, star } of found) {
-      if (reexport && star)
-        doorProblem(path, path, `${where}: a door names what it lets out (export * from ${spec})`);
+      if (reexport && star) problems.push(`${where}: a door names what it lets out (export * from ${spec})`);
       if (isFeature(room) && reexport && /^\.\/parts\//.test(spec))
         problems.push(
           `${where}: a feature's door lets out its screens and registrations, not its parts (${spec})`,
@@ -291,11 +279,6 @@ for (const loop of viewLoops())
   problems.push(
     `src/${loop[0]}: these modules of the view import each other at run time: ${loop.join(", ")}`,
   );
-
-if (showAll && reported.length > 0) {
-  console.log(reported.join("\n"));
-  console.log(`\n${reported.length} door rule(s) broken where they are not enforced yet`);
-}
 
 if (problems.length > 0) {
   console.error(problems.join("\n"));

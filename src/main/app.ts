@@ -22,7 +22,7 @@ import {
 } from "./link/index.js";
 import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph } from "./service-graph.js";
-import type { AppShell } from "./shell/app-shell.js";
+import type { AppShell } from "./shell/index.js";
 
 const log = logger("App");
 

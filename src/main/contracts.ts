@@ -1,13 +1,12 @@
-import type { engineContract } from "../core/audio/engine-contract.js";
-import type { loudnessContract } from "../core/audio/loudness-contract.js";
-import type { foldersContract } from "../core/library/folder-listing-contract.js";
-import type { translatorContract } from "../core/lyrics/translator-contract.js";
-import type { searchContract, searchHistoryContract } from "../core/search/search-contract.js";
-import type { smartContract } from "../core/smart/smart-contract.js";
-import type { statsContract } from "../core/stats/stats-contract.js";
+import type { engineContract, loudnessContract } from "../core/audio/index.js";
+import type { foldersContract } from "../core/library/index.js";
+import type { translatorContract } from "../core/lyrics/index.js";
+import type { searchContract, searchHistoryContract } from "../core/search/index.js";
+import type { smartContract } from "../core/smart/index.js";
+import type { statsContract } from "../core/stats/index.js";
 import type { appContract } from "./app-contract.js";
 import type { prefsContract } from "./prefs-contract.js";
-import type { libraryContract, shellContract } from "./shell/shell-contracts.js";
+import type { libraryContract, shellContract } from "./shell/index.js";
 
 /** Every service the view can reach, by name. */
 export interface LinkContracts {
@@ -24,3 +23,4 @@ export interface LinkContracts {
   lyricsTranslator: typeof translatorContract;
   folders: typeof foldersContract;
 }
+export { viewPreferenceKeys } from "./prefs-contract.js";

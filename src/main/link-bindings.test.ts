@@ -10,7 +10,7 @@ import { PreferencesStore } from "../platform/preferences.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { linkedServices, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
-import type { ShellState } from "./shell/shell-contracts.js";
+import type { ShellState } from "./shell/index.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let store: DisposableStore;

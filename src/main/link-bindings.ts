@@ -1,8 +1,12 @@
 import { join } from "node:path";
 import { LiveCollection, logFailure, logger, ObservableService, runLogged } from "../base/index.js";
-import { engineContract, engineViewState } from "../core/audio/engine-contract.js";
-import { type LibraryLoudness, QueueSource } from "../core/audio/index.js";
-import { loudnessContract } from "../core/audio/loudness-contract.js";
+import {
+  engineContract,
+  engineViewState,
+  type LibraryLoudness,
+  loudnessContract,
+  QueueSource,
+} from "../core/audio/index.js";
 import {
   type ArtistImages,
   type FolderListingService,
@@ -11,14 +15,14 @@ import {
   type PlaylistCovers,
 } from "../core/library/index.js";
 import type { LyricsTranslator } from "../core/lyrics/index.js";
-import { translatorContract } from "../core/lyrics/translator-contract.js";
+import { translatorContract } from "../core/lyrics/index.js";
 import type { LiveSearch, SearchHistory } from "../core/search/index.js";
 import {
   searchContract,
   searchHistoryContract,
   searchHistoryViewState,
   searchViewState,
-} from "../core/search/search-contract.js";
+} from "../core/search/index.js";
 import type { SmartPlaylists } from "../core/smart/index.js";
 import {
   followSmartResults,
@@ -26,9 +30,9 @@ import {
   smartContract,
   smartPlaylistOf,
   smartViewState,
-} from "../core/smart/smart-contract.js";
+} from "../core/smart/index.js";
 import type { StatsService } from "../core/stats/index.js";
-import { statsContract } from "../core/stats/stats-contract.js";
+import { statsContract } from "../core/stats/index.js";
 import { appContract } from "./app-contract.js";
 import type { AppService } from "./app-service.js";
 import type { LinkContracts } from "./contracts.js";
@@ -43,13 +47,8 @@ import {
 import { prefsContract } from "./prefs-contract.js";
 import type { PrefsService } from "./prefs-service.js";
 import type { ServiceGraph } from "./service-graph.js";
-import type { AppShell } from "./shell/app-shell.js";
-import {
-  type LibraryViewState,
-  libraryContract,
-  type ShellState,
-  shellContract,
-} from "./shell/shell-contracts.js";
+import type { AppShell } from "./shell/index.js";
+import { type LibraryViewState, libraryContract, type ShellState, shellContract } from "./shell/index.js";
 
 /** The built services the view reaches. */
 export interface LinkedServices {

@@ -10,6 +10,7 @@ import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { ScannedTrackModel } from "../core/ffi/index.js";
 import { kLibraryRootsKey } from "../core/library/index.js";
 import { TRANSLATE_BASE_URL_KEY } from "../core/lyrics/index.js";
+import type { SearchHistoryViewState, SearchViewState } from "../core/search/index.js";
 import {
   type CatalogSearchResult,
   type DiscoveryTrack,
@@ -17,9 +18,8 @@ import {
   SearchHistory,
   UnifiedSearch,
 } from "../core/search/index.js";
-import type { SearchHistoryViewState, SearchViewState } from "../core/search/search-contract.js";
 import { catalogTrack } from "../core/search/search-fixtures.test-helper.js";
-import type { SmartResult, SmartViewState } from "../core/smart/smart-contract.js";
+import type { SmartResult, SmartViewState } from "../core/smart/index.js";
 import type { ListeningStats, StatsServiceState } from "../core/stats/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
@@ -27,7 +27,7 @@ import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js"
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
 import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
-import type { ShellState } from "./shell/shell-contracts.js";
+import type { ShellState } from "./shell/index.js";
 
 /** The doors of the screens to come, each driven over a real link against the real core. */
 

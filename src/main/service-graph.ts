@@ -42,7 +42,7 @@ import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { AppService } from "./app-service.js";
 import { PrefsService } from "./prefs-service.js";
-import { AppShell } from "./shell/app-shell.js";
+import { AppShell } from "./shell/index.js";
 
 const log = logger("App");
 

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../test/support/fake-clock.js";
-import { AudioOutputWatcher } from "../core/os/audio-output-watcher.js";
+import { AudioOutputWatcher } from "../core/os/index.js";
 import { attachDesktopOsHost } from "./desktop-hosts.js";
 import { HostChannel } from "./host-channel.js";
 import {

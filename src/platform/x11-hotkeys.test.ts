@@ -1,8 +1,7 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { GlobalHotkeys } from "../core/os/global-hotkeys.js";
-import { type HotkeyAction, HotkeyBinding } from "../core/os/hotkey-binding.js";
+import { GlobalHotkeys, type HotkeyAction, HotkeyBinding } from "../core/os/index.js";
 import { onDebugLine } from "./debug-log.js";
 import { attachX11HotkeysHost } from "./desktop-hosts.js";
 import { HostChannel } from "./host-channel.js";

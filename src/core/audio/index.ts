@@ -33,6 +33,7 @@ export type {
   DeckStartFailure,
 } from "./deck.js";
 export { DeckStartError, isStreamPath } from "./deck.js";
+export { engineContract, engineViewState } from "./engine-contract.js";
 export type { ReplayGainOptions, SetQueueOptions, ToneAndDspOptions } from "./engine-state.js";
 export { eqBandLabel, migrateEqBands } from "./eq-bands.js";
 export {
@@ -54,6 +55,7 @@ export {
   type LoudnessResultDialog,
   type LoudnessRunState,
 } from "./library-loudness.js";
+export { loudnessContract } from "./loudness-contract.js";
 export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
 export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";

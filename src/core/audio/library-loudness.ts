@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { Emitter, errorText, GraphSlot, logFailure, logger, ObservableService } from "../../base/index.js";
-import { LongLivedWorker, siblingModule } from "../../platform/workers/workers.js";
+import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import { DudarDatabase } from "../database/index.js";
 import { coreInBackground, ReplayGainAnalysis, type ScannedTrackModel } from "../ffi/index.js";
 import { FileWork } from "../os/index.js";

@@ -1,5 +1,4 @@
-import { analyzeReplayGainJob } from "../ffi/core-jobs.js";
-import { DudarCoreBridge } from "../ffi/index.js";
+import { analyzeReplayGainJob, DudarCoreBridge } from "../ffi/index.js";
 
 /**
  * Entry functions of the loudness workers, each on the worker's own bridge. A worker takes one

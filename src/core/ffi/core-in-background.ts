@@ -1,4 +1,4 @@
-import { runInWorker } from "../../platform/workers/workers.js";
+import { runInWorker } from "../../platform/workers/index.js";
 import type { TrackTagValues } from "./core-bridge.js";
 import { ReplayGainAnalysis } from "./replay-gain-analysis.js";
 import { ScannedTrackModel } from "./scanned-track-model.js";

@@ -15,7 +15,7 @@ import {
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { platformFolders } from "../../platform/folders.js";
 import { decodeJson, HttpNetworkError, httpGet, isJsonObject } from "../../platform/http.js";
-import { MusicBrainzClient } from "../extensions/musicbrainz-client.js";
+import { MusicBrainzClient } from "../extensions/index.js";
 import { artistHashName, artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 import { ArtistPhotoResolver, deezerPhotoPattern } from "./artist-photo-resolver.js";
 import { coverThumbPath, makeMissingCoverThumbs } from "./cover-cache.js";

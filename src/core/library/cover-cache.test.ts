@@ -5,8 +5,7 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makePicture, makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarDatabase } from "../database/index.js";
-import { DudarCoreBridge } from "../ffi/core-bridge.js";
-import { ScannedTrackModel } from "../ffi/index.js";
+import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
 import { coverFile, coverThumbPath, makeMissingCoverThumbs, pruneCoverCache } from "./cover-cache.js";
 import { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
 

@@ -4,7 +4,7 @@ import { basename, dirname, extname, join } from "node:path";
 import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import { DudarDatabase } from "../database/index.js";
-import { coreInBackground } from "../ffi/core-in-background.js";
+import { coreInBackground } from "../ffi/index.js";
 
 const log = logger("Covers");
 

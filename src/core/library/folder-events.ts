@@ -1,5 +1,5 @@
 import { extname } from "node:path";
-import { audioExtensions } from "../../platform/native-core/audio-files.js";
+import { audioExtensions } from "../../platform/native-core/index.js";
 
 /** Extensions whose files make a folder event count, compared lower-case: the files the core reads. */
 export const kWatchedAudioExtensions: ReadonlySet<string> = audioExtensions;

@@ -2,7 +2,7 @@ import { type Dirent, type FSWatcher, watch } from "node:fs";
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { errorText, logFailure, logger } from "../../base/index.js";
-import { isAudioPath } from "../../platform/native-core/audio-files.js";
+import { isAudioPath } from "../../platform/native-core/index.js";
 import type { FolderEvent } from "./folder-events.js";
 import { liesInside } from "./library-roots.js";
 

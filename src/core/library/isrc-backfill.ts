@@ -1,6 +1,6 @@
 import { type Clock, logLine, systemClock } from "../../base/index.js";
 import { DudarDatabase } from "../database/index.js";
-import { coreInBackground } from "../ffi/core-in-background.js";
+import { coreInBackground } from "../ffi/index.js";
 import type { NativeTextCall } from "./cover-cache.js";
 
 /** Rest between batches, so the database and the disk stay free for other work. */

@@ -1,7 +1,7 @@
 import { lstat } from "node:fs/promises";
 import { resolve } from "node:path";
 import { errorText, logger } from "../../base/index.js";
-import { runInWorker, siblingModule } from "../../platform/workers/workers.js";
+import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { DiskDeleteInput, DiskDeleteOutput } from "./disk-delete-run.js";
 
 export { mayRemoveFolder } from "./disk-delete-run.js";

@@ -1,6 +1,6 @@
 import { availableParallelism } from "node:os";
-import { LongLivedWorker } from "../../platform/workers/workers.js";
-import type { ScanPoolJob } from "../ffi/core-jobs.js";
+import { LongLivedWorker } from "../../platform/workers/index.js";
+import type { ScanPoolJob } from "../ffi/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 
 const jobs = new URL(`../ffi/core-jobs.${import.meta.url.endsWith(".ts") ? "ts" : "js"}`, import.meta.url);

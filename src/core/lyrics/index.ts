@@ -21,3 +21,4 @@ export {
 export { similarity } from "./text-similarity.js";
 export { TranslationCache } from "./translation-cache.js";
 export { chunksOf, isJapanese, readResponse, readRomanization } from "./translation-text.js";
+export { translatorContract } from "./translator-contract.js";

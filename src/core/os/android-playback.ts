@@ -1,6 +1,6 @@
 import { errorText, logger, systemClock } from "../../base/index.js";
 import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
-import { MprisSession } from "../../platform/mpris/mpris-session.js";
+import { MprisSession } from "../../platform/mpris/index.js";
 import type { CommandEngine } from "./engine-port.js";
 import { DudarPlaybackHandler } from "./playback-handler.js";
 import type { UserCommandRunner } from "./user-commands.js";

@@ -8,8 +8,7 @@ import {
   readPulseOutputUse,
   watchPulseOutputLoss,
 } from "../../platform/pulse-audio-output.js";
-import { DudarAudioEngine } from "../audio/audio-engine.js";
-import { MpvDeck } from "../audio/mpv-deck.js";
+import { DudarAudioEngine, MpvDeck } from "../audio/index.js";
 import { songFor } from "../audio/pcm-render.test-helper.js";
 import { type PulseServer, startPulseServer } from "../audio/pulse-server.test-helper.js";
 import { DesktopAudioSession } from "./desktop-audio-session.js";

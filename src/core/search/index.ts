@@ -22,6 +22,14 @@ export {
   type RunState,
   type SearchProvider,
 } from "./search-composition.js";
+export {
+  type SearchHistoryViewState,
+  type SearchViewState,
+  searchContract,
+  searchHistoryContract,
+  searchHistoryViewState,
+  searchViewState,
+} from "./search-contract.js";
 export { searchFold, searchScore } from "./search-fold.js";
 export {
   kSearchHistoryKey,

@@ -1,4 +1,12 @@
 export {
+  followSmartResults,
+  type SmartResult,
+  type SmartViewState,
+  smartContract,
+  smartPlaylistOf,
+  smartViewState,
+} from "./smart-contract.js";
+export {
   type AgeUnit,
   ageUnitInDays,
   ageUnits,

@@ -7,7 +7,7 @@ import {
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
-import { runInWorker } from "../../platform/workers/workers.js";
+import { runInWorker } from "../../platform/workers/index.js";
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { evaluateSmartPlaylist, evaluateSmartPlaylists } from "./smart-evaluation.js";

@@ -1,6 +1,6 @@
 import { errorText, logger } from "../../base/index.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
-import { runInWorker } from "../../platform/workers/workers.js";
+import { runInWorker } from "../../platform/workers/index.js";
 import { computeRanges, type ListeningStats } from "./listening-stats.js";
 import { packSegments, packTracks } from "./segment-pack.js";
 import type { StatsRange } from "./stats-range.js";

@@ -7,8 +7,7 @@ import {
   runLogged,
   systemClock,
 } from "../../base/index.js";
-import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
-import type { LibraryLoudness, LoudnessConfirmation } from "../../core/audio/index.js";
+import type { DudarAudioEngine, LibraryLoudness, LoudnessConfirmation } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { backfillIsrcs, type LibraryScanner } from "../../core/library/index.js";

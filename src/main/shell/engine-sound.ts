@@ -1,4 +1,4 @@
-import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import type { DudarAudioEngine } from "../../core/audio/index.js";
 
 /** The engine's sound settings as the session stores them. */
 export interface EngineSoundSettings {

@@ -1,6 +1,6 @@
 import { DisposableStore, errorText, logFailure, logger, runLogged } from "../../base/index.js";
-import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
-import { QueueSource } from "../../core/audio/queue-source.js";
+import type { DudarAudioEngine } from "../../core/audio/index.js";
+import { QueueSource } from "../../core/audio/index.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import {

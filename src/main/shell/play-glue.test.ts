@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
-import { QueueSource } from "../../core/audio/queue-source.js";
+import { QueueSource } from "../../core/audio/index.js";
 import { elsewhereSong } from "../../core/audio/songs.test-helper.js";
 import { PlayGlue } from "./play-glue.js";
 import { ShellToasts } from "./shell-toasts.js";

@@ -1,5 +1,4 @@
-import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
-import type { QueueSource } from "../../core/audio/queue-source.js";
+import type { DudarAudioEngine, QueueSource } from "../../core/audio/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
 import type { ShellToasts } from "./shell-toasts.js";

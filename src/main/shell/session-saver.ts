@@ -8,7 +8,7 @@ import {
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
-import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import type { DudarAudioEngine } from "../../core/audio/index.js";
 import { type DudarDatabase, SavedSessionState, type SessionThemeMode } from "../../core/database/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";

@@ -13,8 +13,8 @@ import {
   runLogged,
   systemClock,
 } from "../../base/index.js";
-import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
-import { isStreamPath } from "../../core/audio/deck.js";
+import type { DudarAudioEngine } from "../../core/audio/index.js";
+import { isStreamPath } from "../../core/audio/index.js";
 import type { DudarDatabase, TrackEngagement } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { SongIndex, songKey } from "../../core/history/index.js";

@@ -1,4 +1,4 @@
-import type { viewPreferenceKeys } from "../../main/prefs-contract.js";
+import type { viewPreferenceKeys } from "../../main/contracts.js";
 import type { UiPrefsStore } from "../design/index.js";
 import type { LinkPort } from "./link-port.js";
 
