@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -144,13 +144,36 @@ describe("MpvDeck", () => {
     await expect(deck.play()).rejects.toThrow("not running");
   });
 
+  const exitFixture = fileURLToPath(new URL("./exit-fixture.test-helper.ts", import.meta.url));
+
   it("does not outlive the app: its mpv ends when the process exits", async () => {
-    const fixture = fileURLToPath(new URL("./exit-fixture.test-helper.ts", import.meta.url));
-    const run = spawnSync(process.execPath, ["--import", "tsx", fixture, temp.dir], { encoding: "utf8" });
+    const run = spawnSync(process.execPath, ["--import", "tsx", exitFixture, temp.dir, "exit"], {
+      encoding: "utf8",
+    });
     const pid = Number(run.stdout.trim());
     expect(pid).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(processGone(pid)).toBe(true);
+    await until(() => processGone(pid));
+  });
+
+  it("does not outlive an app killed outright", async () => {
+    const app = spawn(process.execPath, ["--import", "tsx", exitFixture, temp.dir, "wait"], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    try {
+      const pid = await new Promise<number>((resolve, reject) => {
+        let out = "";
+        app.stdout.on("data", (d: Buffer) => {
+          out += d.toString();
+          if (out.includes("\n")) resolve(Number(out.trim()));
+        });
+        app.once("exit", () => reject(new Error("the app ended before its deck started")));
+      });
+      expect(processGone(pid)).toBe(false);
+      app.kill("SIGKILL");
+      await until(() => processGone(pid));
+    } finally {
+      app.kill("SIGKILL");
+    }
   });
 
   it("fails to start with the code 'missing' when there is no mpv", async () => {
@@ -169,6 +192,14 @@ describe("MpvDeck", () => {
     expect(mpvVolumeFor(linear)).toBeCloseTo(mpv, 9);
   });
 });
+
+async function until(test: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
 
 /** Gone, or a zombie waiting for a parent that no longer runs. */
 function processGone(pid: number): boolean {

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
@@ -80,15 +80,32 @@ function delay(clock: Clock, ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
 
+const setprivPaths = ["/usr/bin/setpriv", "/bin/setpriv"];
+let setpriv: string | null | undefined;
+
+/**
+ * util-linux's setpriv, which asks the kernel to kill mpv when the core dies, however it ends:
+ * a core killed outright runs no exit hook, and its decks would play on unseen.
+ */
+function deathSignalLauncher(): string | null {
+  setpriv ??= setprivPaths.find((p) => existsSync(p)) ?? null;
+  return setpriv;
+}
+
+/** Exit code of setpriv when it cannot run the program it was given. */
+const setprivCannotRun = 127;
+
 /** Starts mpv with its JSON IPC on a fresh socket and connects to it. */
 export async function startMpvProcess(launch: MpvLaunch): Promise<MpvProcess> {
   const clock = launch.clock ?? systemClock;
   const socketPath = socketPathIn(launch.socketDir);
   let child: ChildProcess;
+  const mpvArgs = [...launch.args, `--input-ipc-server=${socketPath}`];
+  const wrapper = deathSignalLauncher();
   try {
-    child = spawn(launch.mpvPath, [...launch.args, `--input-ipc-server=${socketPath}`], {
-      stdio: "ignore",
-    });
+    child = wrapper
+      ? spawn(wrapper, ["--pdeathsig", "KILL", "--", launch.mpvPath, ...mpvArgs], { stdio: "ignore" })
+      : spawn(launch.mpvPath, mpvArgs, { stdio: "ignore" });
   } catch (e) {
     throw new MpvStartError("missing", errorText(e));
   }
@@ -116,13 +133,17 @@ export async function startMpvProcess(launch: MpvLaunch): Promise<MpvProcess> {
     spawnError = e;
     ended(`could not run ${launch.mpvPath}: ${e.message}`);
   });
-  child.once("exit", (code, signal) => ended(signal ? `ended by ${signal}` : `exited with code ${code}`));
+  let cannotRun = false;
+  child.once("exit", (code, signal) => {
+    cannotRun = wrapper !== null && code === setprivCannotRun;
+    ended(signal ? `ended by ${signal}` : `exited with code ${code}`);
+  });
 
   const deadline = clock.now() + (launch.startTimeoutMs ?? 5000);
   let ipc: MpvIpcClient | null = null;
   while (ipc === null) {
     if (exited !== null) {
-      const missing = (spawnError as NodeJS.ErrnoException | null)?.code === "ENOENT";
+      const missing = (spawnError as NodeJS.ErrnoException | null)?.code === "ENOENT" || cannotRun;
       throw new MpvStartError(missing ? "missing" : "failed", exited);
     }
     try {
