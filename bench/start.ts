@@ -1,5 +1,5 @@
 // Start-up of the built core on a large scanned library, as a view sees it.
-// Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build]
+// Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build] [--cpu-prof DIR]
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
 // keyed by the generator's options; every run starts from a fresh copy of that home.
 // Prints ready_ms (process start to the library ready on a connected view), first_collection_bytes
@@ -35,6 +35,8 @@ const count = Number(arg("count") ?? 100_000);
 const seed = Number(arg("seed") ?? 1);
 const covers = arg("no-covers") === null;
 const runs = Number(arg("runs") ?? 5);
+/** Writes a CPU profile of each run's core into this folder. */
+const profileDir = arg("cpu-prof");
 const changedSongs = Math.min(1000, count);
 const repo = join(import.meta.dirname, "..");
 const entry = join(repo, "dist", "main", "index.js");
@@ -73,7 +75,13 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
   const startedAt = performance.timeOrigin + performance.now();
   const child = spawn(
     process.execPath,
-    ["--import", `data:text/javascript,${encodeURIComponent(probe)}`, entry, "--no-open"],
+    [
+      ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : []),
+      "--import",
+      `data:text/javascript,${encodeURIComponent(probe)}`,
+      entry,
+      "--no-open",
+    ],
     {
       env: { ...process.env, DUDAR_HOME: home, DUDAR_SECRET_STORE: "file", NODE_ENV: "production" },
       stdio: ["ignore", "pipe", "pipe", "ipc"],

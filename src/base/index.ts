@@ -19,6 +19,7 @@ export {
   type TicksOf,
 } from "./link-contract.js";
 export {
+  type CollectionColumn,
   type CollectionRows,
   type CoreMessage,
   fromRows,
