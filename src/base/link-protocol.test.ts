@@ -30,6 +30,14 @@ describe("a collection in columns", () => {
       ],
     ],
     [
+      "a column of few texts and lists, many times over, in no order",
+      Array.from({ length: 40 }, (_, i) => ({
+        id: `s${i}`,
+        genre: ["Pop", "Rock", null][i % 3],
+        artists: i % 2 ? ["Ana"] : ["Ana", "Bo"],
+      })),
+    ],
+    [
       "equal-looking lists that are not the same",
       [
         { id: "a", l: ["x"] },
@@ -55,6 +63,13 @@ describe("a collection in columns", () => {
     const paths = col("path");
     for (const end of paths?.v.slice(1) ?? []) expect(end).toMatch(/^\d* Song\.flac$/);
     expect(JSON.stringify(rows).length).toBeLessThan(JSON.stringify(items).length / 3);
+  });
+
+  it("sends each of a column's few values once when neighbours differ", () => {
+    const items = Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, genre: ["Pop", "Rock"][i % 2] }));
+    const col = toRows(items).cols[1];
+    expect(col?.d).toEqual(["Pop", "Rock"]);
+    expect(col?.v.slice(0, 4)).toEqual([0, 1, 0, 1]);
   });
 
   it("reads a malformed message as nulls instead of failing", () => {

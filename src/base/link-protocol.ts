@@ -23,13 +23,15 @@ export interface CollectionRows {
 }
 
 /**
- * A column in runs: `v[i]` stands for `r[i]` items in a row (one each when `r` is absent). In a
+ * A column in runs: `v[i]` stands for `r[i]` items in a row (one each when `r` is absent). With
+ * `d`, each `v[i]` is the place of its value in `d` (a column of few values, like a genre). In a
  * column of texts with `p`, `v[i]` holds only what follows the first `p[i]` characters of the
  * text before it.
  */
 export interface CollectionColumn {
   v: unknown[];
   r?: number[];
+  d?: unknown[];
   p?: number[];
 }
 
@@ -84,6 +86,7 @@ function toColumn(items: readonly object[], field: string): CollectionColumn {
   }
   const column: CollectionColumn = { v };
   if (repeats) column.r = r;
+  if (shareValues(column)) return column;
   // Shared starts pay off only for texts; a few digits per value must buy more than they cost.
   let saved = 0;
   let prev = "";
@@ -109,8 +112,37 @@ function toColumn(items: readonly object[], field: string): CollectionColumn {
   return column;
 }
 
+/** Sends each value once when a column holds few texts or lists many times over. */
+function shareValues(column: CollectionColumn): boolean {
+  const { v } = column;
+  if (v.length < 8) return false;
+  const places = new Map<unknown, number>();
+  const d: unknown[] = [];
+  const at: number[] = new Array(v.length);
+  let texts = false;
+  for (let i = 0; i < v.length; i++) {
+    const value = v[i];
+    if (typeof value === "string" || Array.isArray(value)) texts = true;
+    else if (value !== null) return false;
+    const key = Array.isArray(value) ? `\u0000${JSON.stringify(value)}` : value;
+    let place = places.get(key);
+    if (place === undefined) {
+      place = d.length;
+      places.set(key, place);
+      d.push(value);
+    }
+    at[i] = place;
+  }
+  if (!texts || d.length > v.length / 2) return false;
+  column.v = at;
+  column.d = d;
+  return true;
+}
+
 function fromColumn(column: CollectionColumn, n: number): unknown[] {
-  const values = Array.isArray(column.v) ? column.v : [];
+  const dictionary = Array.isArray(column.d) ? column.d : null;
+  const raw = Array.isArray(column.v) ? column.v : [];
+  const values = dictionary ? raw.map((i) => dictionary[Number(i)] ?? null) : raw;
   const runs = Array.isArray(column.r) ? column.r : null;
   const shared = Array.isArray(column.p) ? column.p : null;
   const out: unknown[] = new Array(n).fill(null);
