@@ -19,12 +19,16 @@ export {
   type TicksOf,
 } from "./link-contract.js";
 export {
+  artistPhotoAddress,
   type CollectionColumn,
   type CollectionRows,
   type CoreMessage,
+  coverAddress,
   fromRows,
   type LinkErrorCode,
   linkPath,
+  mediaPath,
+  playlistCoverAddress,
   tokenParam,
   toRows,
   type ViewMessage,

@@ -50,6 +50,30 @@ export type CoreMessage =
 export const linkPath = "/link";
 export const tokenParam = "token";
 
+/**
+ * Where the view loads the app's own images, with the launch's token: an `<img>` cannot send it
+ * any other way. Covers are named by their file in the covers folder, the others by their owner.
+ */
+export const mediaPath = "/media";
+
+function sizeQuery(size: number, pixelRatio: number): string {
+  return `size=${Math.round(size)}&dpr=${Math.round(pixelRatio * 100) / 100}`;
+}
+
+/** A song's cover (its `coverCachePath`) for a logical size on a screen of a pixel ratio. */
+export function coverAddress(coverPath: string, size: number, pixelRatio: number, token: string): string {
+  const name = coverPath.slice(Math.max(coverPath.lastIndexOf("/"), coverPath.lastIndexOf("\\")) + 1);
+  return `${mediaPath}/cover/${encodeURIComponent(name)}?${sizeQuery(size, pixelRatio)}&${tokenParam}=${encodeURIComponent(token)}`;
+}
+
+export function artistPhotoAddress(name: string, size: number, pixelRatio: number, token: string): string {
+  return `${mediaPath}/artist?name=${encodeURIComponent(name)}&${sizeQuery(size, pixelRatio)}&${tokenParam}=${encodeURIComponent(token)}`;
+}
+
+export function playlistCoverAddress(playlistId: string, token: string): string {
+  return `${mediaPath}/playlist/${encodeURIComponent(playlistId)}?${tokenParam}=${encodeURIComponent(token)}`;
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;

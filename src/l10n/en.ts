@@ -29,6 +29,14 @@ export const en = {
     "The library database comes from a newer version of Dudar Music. Update the app to open it; the file was left as it is.",
   libraryDatabaseUnavailable: "The library database couldn’t be opened, so the library is empty for now.",
   settingsLibrarySummary: (songs: number, hiResSongs: number) => `${songs} songs · ${hiResSongs} Hi-Res`,
+  folderPlaceHome: "Home",
+  folderPlaceMusic: "Music",
+  folderMissing: (path: string) => `“${path}” doesn’t exist.`,
+  folderIsFile: (path: string) => `“${path}” is a file, not a folder.`,
+  folderUnreadable: (path: string) => `“${path}” can’t be read: check its permissions.`,
+  scanFailed: (reason: string) => `The last scan of your music folders failed: ${reason}`,
+  folderLoops: (path: string) => `“${path}” leads back into itself through a link.`,
+  folderNotAbsolute: (path: string) => `“${path}” isn’t a full path: it must start with /.`,
   backupPreviewBody: (date: string, listens: number, ratings: number, playlists: number) =>
     `Backup from ${date}: ${countOf(listens, "listen", "listens")}, ${countOf(ratings, "rating", "ratings")} and ${countOf(playlists, "playlist", "playlists")}.`,
 

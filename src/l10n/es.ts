@@ -30,6 +30,14 @@ export const es = {
   libraryDatabaseUnavailable:
     "No se pudo abrir la base de datos de la biblioteca, así que por ahora la biblioteca está vacía.",
   settingsLibrarySummary: (songs: number, hiResSongs: number) => `${songs} canciones · ${hiResSongs} Hi-Res`,
+  folderPlaceHome: "Carpeta personal",
+  folderPlaceMusic: "Música",
+  folderMissing: (path: string) => `“${path}” no existe.`,
+  folderIsFile: (path: string) => `“${path}” es un archivo, no una carpeta.`,
+  folderUnreadable: (path: string) => `No se puede leer “${path}”: revisa sus permisos.`,
+  scanFailed: (reason: string) => `Falló el último escaneo de tus carpetas de música: ${reason}`,
+  folderLoops: (path: string) => `“${path}” vuelve a sí misma a través de un enlace.`,
+  folderNotAbsolute: (path: string) => `“${path}” no es una ruta completa: debe empezar por /.`,
   backupPreviewBody: (date: string, listens: number, ratings: number, playlists: number) =>
     `Copia del ${date}: ${countOf(listens, "escucha", "escuchas")}, ${countOf(ratings, "calificación", "calificaciones")} y ${countOf(playlists, "playlist", "playlists")}.`,
 

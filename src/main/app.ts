@@ -20,7 +20,7 @@ import {
   staticFileHandler,
   writeLaunchPage,
 } from "./link/index.js";
-import { serveBindings } from "./link-bindings.js";
+import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph } from "./service-graph.js";
 import type { AppShell } from "./shell/app-shell.js";
 
@@ -105,17 +105,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     const graph = await buildServiceGraph({ folders, prefs, systemLocale: () => systemLocale(env) }, store);
 
     const registry = new LinkRegistry();
-    serveBindings(registry, {
-      app: graph.app,
-      prefs: graph.viewPrefs,
-      shell: graph.shell,
-      scanner: graph.scanner,
-      timeDilation,
-    });
+    serveBindings(registry, linkedServices(graph, timeDilation));
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,
       httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui")),
+      media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),
     });
     log(`serving on ${server.origin}`);
 

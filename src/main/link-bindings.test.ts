@@ -8,7 +8,7 @@ import { kLibraryRootsKey } from "../core/library/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
-import { serveBindings } from "./link-bindings.js";
+import { linkedServices, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 import type { ShellState } from "./shell/shell-contracts.js";
 
@@ -35,13 +35,7 @@ beforeAll(async () => {
   );
   await graph.shell.hydrated;
   const registry = new LinkRegistry();
-  serveBindings(registry, {
-    app: graph.app,
-    prefs: graph.viewPrefs,
-    shell: graph.shell,
-    scanner: graph.scanner,
-    timeDilation: 1,
-  });
+  serveBindings(registry, linkedServices(graph, 1));
   server = await startLinkServer({ registry });
 });
 

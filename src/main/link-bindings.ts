@@ -1,13 +1,48 @@
-import { ObservableService } from "../base/index.js";
+import { join } from "node:path";
+import { LiveCollection, logFailure, logger, ObservableService, runLogged } from "../base/index.js";
 import { engineContract, engineViewState } from "../core/audio/engine-contract.js";
-import { QueueSource } from "../core/audio/index.js";
-import type { LibraryScanner } from "../core/library/index.js";
+import { type LibraryLoudness, QueueSource } from "../core/audio/index.js";
+import { loudnessContract } from "../core/audio/loudness-contract.js";
+import {
+  type ArtistImages,
+  type FolderListingService,
+  foldersContract,
+  type LibraryScanner,
+  type PlaylistCovers,
+} from "../core/library/index.js";
+import type { LyricsTranslator } from "../core/lyrics/index.js";
+import { translatorContract } from "../core/lyrics/translator-contract.js";
+import type { LiveSearch, SearchHistory } from "../core/search/index.js";
+import {
+  searchContract,
+  searchHistoryContract,
+  searchHistoryViewState,
+  searchViewState,
+} from "../core/search/search-contract.js";
+import type { SmartPlaylists } from "../core/smart/index.js";
+import {
+  followSmartResults,
+  type SmartResult,
+  smartContract,
+  smartPlaylistOf,
+  smartViewState,
+} from "../core/smart/smart-contract.js";
+import type { StatsService } from "../core/stats/index.js";
+import { statsContract } from "../core/stats/stats-contract.js";
 import { appContract } from "./app-contract.js";
 import type { AppService } from "./app-service.js";
 import type { LinkContracts } from "./contracts.js";
-import { type AnyBinding, type LinkRegistry, type ServiceBinding, stateOf, tickOf } from "./link/index.js";
+import {
+  type AnyBinding,
+  type LinkRegistry,
+  type MediaSources,
+  type ServiceBinding,
+  stateOf,
+  tickOf,
+} from "./link/index.js";
 import { prefsContract } from "./prefs-contract.js";
 import type { PrefsService } from "./prefs-service.js";
+import type { ServiceGraph } from "./service-graph.js";
 import type { AppShell } from "./shell/app-shell.js";
 import {
   type LibraryViewState,
@@ -22,9 +57,36 @@ export interface LinkedServices {
   prefs: PrefsService;
   shell: AppShell;
   scanner: LibraryScanner;
+  folders: FolderListingService;
   /** The slow-motion factor the shell reports to the view. */
   timeDilation: number;
+  loudness: LibraryLoudness;
+  search: LiveSearch;
+  searchHistory: SearchHistory;
+  smartPlaylists: SmartPlaylists;
+  stats: StatsService;
+  translator: LyricsTranslator;
 }
+
+/** What the view reaches of a built graph. */
+export function linkedServices(graph: ServiceGraph, timeDilation: number): LinkedServices {
+  return {
+    app: graph.app,
+    prefs: graph.viewPrefs,
+    shell: graph.shell,
+    scanner: graph.scanner,
+    folders: graph.folderListing,
+    timeDilation,
+    loudness: graph.loudness,
+    search: graph.liveSearch,
+    searchHistory: graph.searchHistory,
+    smartPlaylists: graph.smartPlaylists,
+    stats: graph.stats,
+    translator: graph.translator,
+  };
+}
+
+const log = logger("Link");
 
 /** Recomputes a snapshot from its sources whenever one of them changes. */
 class Derived<S extends object> extends ObservableService<S> {
@@ -120,7 +182,11 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
   };
 }
 
-function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBinding<typeof libraryContract> {
+function libraryBinding(
+  shell: AppShell,
+  scanner: LibraryScanner,
+  folders: FolderListingService,
+): ServiceBinding<typeof libraryContract> {
   const { library } = shell;
   const state = new Derived<LibraryViewState>(
     () => ({
@@ -135,6 +201,11 @@ function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBindin
       readCount: scanner.state.readCount,
       readTotal: scanner.state.readTotal,
       roots: scanner.state.roots,
+      autoUpdate: scanner.state.autoUpdate,
+      cancelRequested: scanner.state.cancelRequested,
+      unwatchedRoots: scanner.state.unwatchedRoots,
+      watchLimited: scanner.state.watchLimited,
+      lastError: scanner.state.lastError,
     }),
     [library, scanner],
   );
@@ -150,7 +221,141 @@ function libraryBinding(shell: AppShell, scanner: LibraryScanner): ServiceBindin
       scan: async () => {
         await scanner.scan();
       },
+      addRoots: async (paths) => {
+        for (const path of paths) {
+          const refused = await folders.check(path);
+          if (refused !== null) return refused;
+        }
+        const before = new Set(scanner.roots);
+        await scanner.addRoots(paths);
+        const added = scanner.roots.filter((r) => !before.has(r));
+        if (added.length > 0)
+          scanner.scan({ only: added }).catch(logFailure(log, "scanning added folders failed"));
+        return null;
+      },
+      removeRoot: (path) => scanner.removeRoot(path),
+      setAutoUpdate: (on) => scanner.setAutoUpdate(on),
+      cancel: () => scanner.cancel(),
     },
+  };
+}
+
+function foldersBinding(folders: FolderListingService): ServiceBinding<typeof foldersContract> {
+  return {
+    contract: foldersContract,
+    ops: {
+      startingPoints: () => folders.startingPoints(),
+      list: (path) => folders.list(path),
+      check: (path) => folders.check(path),
+    },
+  };
+}
+
+function loudnessBinding(
+  loudness: LibraryLoudness,
+  shell: AppShell,
+): ServiceBinding<typeof loudnessContract> {
+  // A run lasts as long as the library takes; the call answers once it has started.
+  const start = (what: string, run: Promise<void>) => runLogged(log, `loudness ${what} failed`, run);
+  return {
+    contract: loudnessContract,
+    state: stateOf(loudness),
+    ops: {
+      analyzeTrackReplayGain: (id) => {
+        const song = shell.library.songById(id);
+        if (song) start("analysis", loudness.analyzeTrackReplayGain(song));
+      },
+      analyzeLibraryReplayGain: () => start("analysis", loudness.analyzeLibraryReplayGain()),
+      stopReplayGainAnalysis: () => loudness.stopReplayGainAnalysis(),
+      writeLibraryReplayGainTags: () => start("tag writing", loudness.writeLibraryReplayGainTags()),
+      stopReplayGainTagWriting: () => loudness.stopReplayGainTagWriting(),
+    },
+  };
+}
+
+function searchBinding(search: LiveSearch, history: SearchHistory): ServiceBinding<typeof searchContract> {
+  return {
+    contract: searchContract,
+    state: stateOf(new Derived(() => searchViewState(search.state), [search])),
+    ops: {
+      search: (text) => search.search(text),
+      cancel: (queryId) => search.cancel(queryId),
+      remember: async (queryId, key) => {
+        const hit = search.hitOf(queryId, key);
+        if (!hit) return false;
+        await history.addHit(hit);
+        return true;
+      },
+    },
+  };
+}
+
+function searchHistoryBinding(history: SearchHistory): ServiceBinding<typeof searchHistoryContract> {
+  return {
+    contract: searchHistoryContract,
+    state: stateOf(new Derived(() => searchHistoryViewState(history.state), [history])),
+    ops: {
+      addQuery: (text) => history.addQuery(text),
+      remove: (key) => history.remove(key),
+      clear: () => history.clear(),
+    },
+  };
+}
+
+function smartBinding(smart: SmartPlaylists): ServiceBinding<typeof smartContract> {
+  const results = new LiveCollection<SmartResult>();
+  followSmartResults(smart, results);
+  return {
+    contract: smartContract,
+    state: stateOf(new Derived(() => smartViewState(smart.state), [smart])),
+    collections: { results },
+    ops: {
+      newId: () => smart.newId(),
+      save: async (json) => {
+        const playlist = smartPlaylistOf(json);
+        return playlist ? smart.save(playlist) : false;
+      },
+      delete: (id) => smart.delete(id),
+      preview: async (json) => {
+        const playlist = smartPlaylistOf(json);
+        return playlist ? (await smart.preview(playlist)).map((t) => t.id) : [];
+      },
+    },
+  };
+}
+
+function statsBinding(stats: StatsService): ServiceBinding<typeof statsContract> {
+  return {
+    contract: statsContract,
+    state: stateOf(stats),
+    ops: { rangeStats: (range) => stats.rangeStats(range) },
+  };
+}
+
+function translatorBinding(translator: LyricsTranslator): ServiceBinding<typeof translatorContract> {
+  return {
+    contract: translatorContract,
+    ops: {
+      translate: (lines, language) => translator.translate(lines, language),
+      romanize: (lines) => translator.romanize(lines),
+    },
+  };
+}
+
+/** The app's image folders and the services that name their files, for the link's image route. */
+export function mediaSources(
+  applicationSupport: string,
+  artistImages: ArtistImages,
+  playlistCovers: PlaylistCovers,
+): MediaSources {
+  return {
+    folders: {
+      covers: join(applicationSupport, "covers"),
+      artists: join(applicationSupport, "artists"),
+      playlistCovers: join(applicationSupport, "playlist_covers"),
+    },
+    artistPhoto: (name) => artistImages.photo(name),
+    playlistCover: (id) => playlistCovers.pathOf(id),
   };
 }
 
@@ -161,7 +366,14 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     prefs: prefsBinding(services.prefs),
     shell: shellBinding(services.shell, services.timeDilation),
     engine: engineBinding(services.shell),
-    library: libraryBinding(services.shell, services.scanner),
+    library: libraryBinding(services.shell, services.scanner, services.folders),
+    folders: foldersBinding(services.folders),
+    loudness: loudnessBinding(services.loudness, services.shell),
+    search: searchBinding(services.search, services.searchHistory),
+    searchHistory: searchHistoryBinding(services.searchHistory),
+    smart: smartBinding(services.smartPlaylists),
+    stats: statsBinding(services.stats),
+    lyricsTranslator: translatorBinding(services.translator),
   };
   // Keyed by name, so a contract the view knows and nobody serves does not compile.
   for (const binding of Object.values(bindings) as AnyBinding[]) registry.serve(binding);

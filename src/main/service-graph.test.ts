@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeLibrary } from "../../scripts/make-library.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
@@ -88,6 +89,7 @@ describe("the composition root", () => {
       "shell stopped": vi.spyOn(g.shell, "dispose"),
       "loudness stopped": vi.spyOn(g.loudness, "dispose"),
       "engine stopped": vi.spyOn(g.engine, "dispose"),
+      "scanner stopped": vi.spyOn(g.scanner, "dispose"),
       "database closed": vi.spyOn(g.database, "close"),
     };
     await store.dispose();
@@ -99,6 +101,7 @@ describe("the composition root", () => {
       ["shell stopped", 1],
       ["loudness stopped", 1],
       ["engine stopped", 1],
+      ["scanner stopped", 1],
       ["database closed", 1],
     ]);
     for (const [accessor] of accessors(g))
@@ -109,6 +112,35 @@ describe("the composition root", () => {
     expect((await after.loadSessionState())?.currentTrackId).toBe("a");
     after.close();
   });
+
+  it("waits for a running scan to reach a safe point before the database closes", async () => {
+    const store = new DisposableStore();
+    const g = await build(store);
+    const music = join(tmp.dir, "music");
+    makeLibrary({ out: music, count: 900 });
+    await g.scanner.addRoots([music]);
+    const events: string[] = [];
+    vi.spyOn(g.database, "close").mockImplementation(function (this: DudarDatabase) {
+      events.push("database closed");
+    });
+    const scan = g.scanner.scan().then((summary) => {
+      events.push("scan ended");
+      return summary;
+    });
+    // the quit starts while the scan is between its slices
+    const quit = new Promise<void>((resolve) => {
+      const stop = g.scanner.addListener(() => {
+        if (g.scanner.readCount === 0) return;
+        stop();
+        store.dispose().then(resolve);
+      });
+    });
+    await quit;
+    expect(events).toEqual(["scan ended", "database closed"]);
+    expect((await scan)?.error).toBeNull();
+    vi.mocked(g.database.close).mockRestore();
+    g.database.close();
+  }, 60_000);
 
   it("gives the loudness the shell's songs and shows what it says as the shell's toast", async () => {
     const store = new DisposableStore();

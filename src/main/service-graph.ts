@@ -19,17 +19,24 @@ import {
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { MusicBrainzClient } from "../core/extensions/index.js";
 import { DudarCoreBridge } from "../core/ffi/index.js";
-import { ArtistImages, LibraryScanner, PlaylistCovers, PlaylistMigrations } from "../core/library/index.js";
+import {
+  ArtistImages,
+  FolderListingService,
+  LibraryScanner,
+  PlaylistCovers,
+  PlaylistMigrations,
+} from "../core/library/index.js";
 import { LrclibClient, LyricsTranslator } from "../core/lyrics/index.js";
 import {
   AudioOutputWatcher,
+  DesktopAudioSession,
   GlobalHotkeys,
   installDesktopHosts,
   WindowsOsIntegration,
 } from "../core/os/index.js";
-import { SearchHistory } from "../core/search/index.js";
+import { LiveSearch, librarySnapshots, SearchHistory, UnifiedSearch } from "../core/search/index.js";
 import { SmartPlaylists } from "../core/smart/index.js";
-import { ListeningTracker } from "../core/stats/index.js";
+import { ListeningTracker, StatsService } from "../core/stats/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
@@ -57,6 +64,7 @@ export interface ServiceGraph {
   readonly bridge: DudarCoreBridge;
   readonly database: DudarDatabase;
   readonly scanner: LibraryScanner;
+  readonly folderListing: FolderListingService;
   readonly musicBrainz: MusicBrainzClient;
   readonly artistImages: ArtistImages;
   readonly searchHistory: SearchHistory;
@@ -74,6 +82,9 @@ export interface ServiceGraph {
   readonly viewPrefs: PrefsService;
   readonly loudness: LibraryLoudness;
   readonly shell: AppShell;
+  readonly unifiedSearch: UnifiedSearch;
+  readonly liveSearch: LiveSearch;
+  readonly stats: StatsService;
 }
 
 interface Accessor<T> {
@@ -120,6 +131,9 @@ export async function buildServiceGraph(
     LibraryScanner,
     new LibraryScanner({ preferences: () => prefs, database: () => database }),
   );
+  // A quit waits for a running scan to reach a safe point before the database closes.
+  store.add(() => scanner.dispose());
+  const folderListing = new FolderListingService();
   const musicBrainz = install(store, MusicBrainzClient, new MusicBrainzClient());
   const artistImages = install(store, ArtistImages, new ArtistImages({ musicBrainz }));
   const searchHistory = install(store, SearchHistory, new SearchHistory({ prefs }));
@@ -155,17 +169,24 @@ export async function buildServiceGraph(
       statsIdOf: (song) => shown?.trackChange.statsIdOf(song),
     }),
   );
-  const smartPlaylists = install(store, SmartPlaylists, new SmartPlaylists({ database }));
+  const smartPlaylists = install(
+    store,
+    SmartPlaylists,
+    new SmartPlaylists({ database, historyRevision: tracker.revision }),
+  );
   const covers = install(store, PlaylistCovers, new PlaylistCovers());
   const migrations = install(store, PlaylistMigrations, new PlaylistMigrations());
   const presence = install(store, WindowsOsIntegration, new WindowsOsIntegration());
   const hotkeys = install(store, GlobalHotkeys, new GlobalHotkeys({ prefs: () => prefs }));
   const outputWatcher = install(store, AudioOutputWatcher, new AudioOutputWatcher());
   if (desktop) store.add(installDesktopHosts());
+  const audioSession = new DesktopAudioSession();
+  store.add(() => audioSession.dispose());
 
   const app = install(store, AppService, new AppService(clock));
   store.add(() => app.dispose());
   const viewPrefs = new PrefsService(prefs);
+  store.add(() => viewPrefs.dispose());
 
   const loudness = install(
     store,
@@ -175,6 +196,7 @@ export async function buildServiceGraph(
         database.updateTrackR128(id, trackDb, albumDb, peakDb, lufs),
       allTracks: () => shown?.library.allTracks ?? [],
       isShown: () => shown?.isShown ?? false,
+      confirm: (question) => shown?.confirmLoudness(question) ?? Promise.resolve(false),
     }),
   );
   // Its runs are told to stop once the shell is down; they end on their own, after the file in hand.
@@ -188,7 +210,7 @@ export async function buildServiceGraph(
     presence,
     tracker,
     loudness,
-    desktop: desktop ? { hotkeys, outputWatcher } : null,
+    desktop: desktop ? { hotkeys, outputWatcher, audioSession } : null,
     clock,
   });
   shown = shell;
@@ -204,6 +226,30 @@ export async function buildServiceGraph(
   store.add(() => shell.dispose());
   store.add(() => shell.session.saveCurrentSession());
 
+  // Online sources come with the catalogue and the extensions; until then search is the library's.
+  const unifiedSearch = new UnifiedSearch({
+    librarySnapshot: librarySnapshots(() => library.allTracks),
+    catalogSearch: async () => ({ artists: [], releases: [], tracks: [] }),
+    providers: () => [],
+    providerSearch: async () => [],
+    onlineAllowed: () => false,
+    audioSourceFor: () => "",
+    linkHandlers: () => [],
+    clock,
+  });
+  const liveSearch = new LiveSearch(unifiedSearch);
+  store.add(() => liveSearch.dispose());
+  runLogged(log, "recent searches failed", searchHistory.load());
+
+  const stats = new StatsService({
+    loadSegments: () => database.loadListenSegmentsTagged(),
+    tracks: () => library.allTracks,
+    clock,
+  });
+  store.add(() => stats.dispose());
+  store.add(tracker.revision.addListener(() => stats.historyChanged()));
+  store.add(library.addListener(() => stats.tracksChanged()));
+
   covers.init().catch(logFailure(log, "covers failed"));
   migrations.init().catch(logFailure(log, "migrations failed"));
 
@@ -212,6 +258,7 @@ export async function buildServiceGraph(
     bridge,
     database,
     scanner,
+    folderListing,
     musicBrainz,
     artistImages,
     searchHistory,
@@ -229,5 +276,8 @@ export async function buildServiceGraph(
     viewPrefs,
     loudness,
     shell,
+    unifiedSearch,
+    liveSearch,
+    stats,
   };
 }

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, renameSync } from "node:fs";
-import { errorText, GraphSlot, logger } from "../base/index.js";
+import { Emitter, errorText, GraphSlot, logger } from "../base/index.js";
 import { keepPrivate, writeFileAtomic, writeFileAtomicSync } from "./atomic-file.js";
 
 export type PreferenceValue = boolean | number | string | string[];
@@ -65,6 +65,9 @@ export class PreferencesStore {
     }
     return new PreferencesStore(path, values);
   }
+
+  /** The key of every change, whoever made it, so mirrors of the store (the view's) follow. */
+  readonly changed = new Emitter<string>();
 
   private readonly _values: Map<string, PreferenceValue>;
   private _dirty = false;
@@ -133,6 +136,7 @@ export class PreferencesStore {
 
   remove(key: string): Promise<boolean> {
     if (!this._values.delete(key)) return Promise.resolve(true);
+    this.changed.fire(key);
     return this._scheduleWrite();
   }
 
@@ -156,6 +160,7 @@ export class PreferencesStore {
 
   private _set(key: string, value: PreferenceValue): Promise<boolean> {
     this._values.set(key, value);
+    this.changed.fire(key);
     return this._scheduleWrite();
   }
 

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
@@ -49,6 +49,48 @@ describe("starting the app", () => {
     } finally {
       await second.stop();
       second.cleanup();
+    }
+  });
+});
+
+describe("the app's covers", () => {
+  it("show in the page that holds the token, and to nobody without it", async () => {
+    const browser = await launchBrowser();
+    const app = await startAppProcess();
+    try {
+      const covers = join(app.home, "data", "covers");
+      mkdirSync(covers, { recursive: true });
+      // A 1 × 1 PNG, as a scan would have stored it.
+      writeFileSync(
+        join(covers, "c0ffee.png"),
+        Buffer.from(
+          "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+          "base64",
+        ),
+      );
+      const page = await browser.newPage();
+      await page.goto(app.pageUrl);
+      const origin = new URL(app.pageUrl).origin;
+      const token = new URLSearchParams(new URL(app.pageUrl).hash.slice(1)).get("token") ?? "";
+      // Run in the page as text: this project's types know no DOM.
+      const width = (query: string) =>
+        page.evaluate<number>(
+          `new Promise((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve(img.naturalWidth);
+            img.onerror = () => resolve(-1);
+            img.src = ${JSON.stringify(`/media/cover/c0ffee.png?size=48&dpr=2${query}`)};
+          })`,
+        );
+      expect(await width(`&token=${token}`)).toBe(1);
+      expect(await width("")).toBe(-1);
+      const climb = await fetch(`${origin}/media/cover/..%2f..%2fpreferences.json?token=${token}`);
+      expect(climb.status).toBe(404);
+      await page.close();
+    } finally {
+      await app.stop();
+      app.cleanup();
+      await browser.close();
     }
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { ScannedTrackModel } from "../ffi/index.js";
 import { DudarAudioEngine } from "./audio-engine.js";
 import { mpvDeckFactory } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
@@ -162,6 +163,55 @@ describe("crossfade through a sound server", () => {
     }
     expect(compared).toBeGreaterThan(60);
   }, 45_000);
+});
+
+describe("gapless playback through a sound server", () => {
+  it("changes the ReplayGain exactly where the next song is heard", async () => {
+    // The first song plays 12 dB down and the second at unity: -16 and -4 dB to the -18 LUFS
+    // reference, +4 dB to the default -14 LUFS target; their peaks leave room for both.
+    const a = makeTone(temp.dir, "quiet-first", [{ hz: 400, seconds: 2 }]);
+    const b = makeTone(temp.dir, "loud-second", [{ hz: 1000, seconds: 1.5 }]);
+    const measured = (path: string, ms: number, title: string, rgTrackDb: number) =>
+      new ScannedTrackModel({ ...songFor(path, ms, title), rgTrackDb, rgPeakDb: -18 });
+    const engine = new DudarAudioEngine({
+      deckFactory: mpvDeckFactory({
+        audioOutput: "pulse",
+        socketDir: temp.dir,
+        extraArgs: () => [`--pulse-host=${pulse.address}`],
+      }),
+    });
+    engine.setGaplessPlayback(true);
+    while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+    const recording = pulse.record();
+    let pcm: Buffer;
+    try {
+      await engine.setVolume(1);
+      await engine.setQueue(
+        [measured(a.path, a.durationMs, "a", -16), measured(b.path, b.durationMs, "b", -4)],
+        {
+          autoPlay: true,
+        },
+      );
+      await until("the second song plays", () => engine.currentTrack?.title === "b");
+      await until("the queue ends", () => !engine.isPlaying);
+    } finally {
+      pcm = await recording.stop();
+      await engine.dispose();
+    }
+
+    const env = envelope(pcm, [400, 1000]);
+    const level = 1 / 8; // the tones' own level, at full volume
+    const second = stretches(env, (x) => (x[1000] ?? 0) > level / 2);
+    expect(second.length).toBe(1);
+    const join = second[0]?.from ?? 0;
+    const near = (from: number, to: number, f: number) =>
+      median(env.filter((e) => e.t >= join + from && e.t < join + to).map((e) => e.a[f] ?? 0));
+    // Up to the join the first song keeps its own gain, and the second has its own from its start.
+    expect(near(-0.3, -0.04, 400)).toBeCloseTo(level / 4, 2);
+    expect(near(-0.3, -0.04, 1000)).toBeLessThan(level / 30);
+    expect(near(0.02, 0.3, 1000)).toBeCloseTo(level, 2);
+    expect(near(0.02, 0.3, 400)).toBeLessThan(level / 30);
+  }, 30_000);
 });
 
 function median(xs: number[]): number {

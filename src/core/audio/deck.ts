@@ -41,6 +41,11 @@ export interface DeckItem {
   readonly path: string;
   /** Where the item starts, for streams that are opened at a position. */
   readonly startMs?: number;
+  /**
+   * The item's own gain, a linear factor applied as the item decodes, so that it changes exactly
+   * where the item is heard, also behind another in a gapless chain; null or absent passes it as is.
+   */
+  readonly gain?: number | null;
 }
 
 /** "missing": the media engine is not installed; "failed": it is there but would not start. */
@@ -84,7 +89,7 @@ export interface Deck {
   /** Replaces the playlist with these items, positioned on the first, paused. */
   open(items: readonly DeckItem[]): Promise<void>;
   /** Puts an item at the end of the playlist, to follow the playing one. */
-  loadNext(path: string): Promise<void>;
+  loadNext(item: DeckItem): Promise<void>;
   /** Takes every item after the playing one out of the playlist. */
   clearNext(): Promise<void>;
   play(): Promise<void>;
@@ -94,6 +99,8 @@ export interface Deck {
   setRate(rate: number): Promise<void>;
   /** Linear volume in percent: 100 is unity gain, 50 halves the amplitude. */
   setVolume(percent: number): Promise<void>;
+  /** Changes the own gain (see `DeckItem.gain`) of the item being decoded now. */
+  setItemGain(gain: number | null): Promise<void>;
   /** On: the next item follows the playing one without a gap, opened ahead of time; nothing loops. */
   setGapless(on: boolean): Promise<void>;
   setEqualizer(curve: EqualizerCurve): Promise<void>;

@@ -60,17 +60,19 @@ describe("the volume chain on the decks", () => {
     await engine.setQueue([s]);
     const deck = decks.deck("A");
     // -10 dB to -18 LUFS, +4 dB to the -14 LUFS target.
-    expect(deck.volume).toBeCloseTo(85 * 10 ** (-6 / 20), 6);
+    expect(deck.heard).toBeCloseTo(85 * 10 ** (-6 / 20), 6);
+    // The song carries its gain itself, so that in a gapless chain it changes where the song begins.
+    expect(deck.itemGain).toBeCloseTo(10 ** (-6 / 20), 6);
 
     await DudarLoudness.set(-23, PreferencesStore.inMemory());
-    expect(deck.volume).toBeCloseTo(85 * 10 ** (-6 / 20), 6);
+    expect(deck.heard).toBeCloseTo(85 * 10 ** (-6 / 20), 6);
     await engine.setReplayGain();
-    expect(deck.volume).toBeCloseTo(85 * 10 ** (-15 / 20), 6);
+    expect(deck.heard).toBeCloseTo(85 * 10 ** (-15 / 20), 6);
 
     await engine.setReplayGain({ preampDb: 30 });
     expect(engine.replayGainPreampDb).toBe(12);
     await engine.setReplayGain({ enabled: false });
-    expect(deck.volume).toBeCloseTo(85, 6);
+    expect(deck.heard).toBeCloseTo(85, 6);
   });
 
   it("goes quiet while silent here without touching the bit-perfect verdict", async () => {
@@ -192,9 +194,9 @@ describe("the equaliser on the decks", () => {
     const { engine, songs, decks } = setup();
     await engine.setQueue(songs("a"));
     await engine.applyEqualizerPreset(EqualizerPreset.byId("bass_punch") as EqualizerPreset);
-    expect(decks.deck("A").volume).toBeCloseTo(85, 6);
+    expect(decks.deck("A").heard).toBeCloseTo(85, 6);
     await engine.setAudiophileToneAndDsp({ autoHeadroom: true });
-    expect(decks.deck("A").volume).toBeCloseTo(85 * 10 ** (-1.391 / 20), 1);
+    expect(decks.deck("A").heard).toBeCloseTo(85 * 10 ** (-1.391 / 20), 1);
   });
 });
 

@@ -16,6 +16,9 @@ import { curveKey, type EqualizerCurve, flatCurve } from "./eq-curve.js";
 export class FakeDeck implements Deck {
   readonly calls: string[] = [];
   volume = 100;
+  /** The own gain of the item being played, as a linear factor; null is none. */
+  itemGain: number | null = null;
+  private _gains: (number | null)[] = [];
   rate = 1;
   playing = false;
   started = false;
@@ -68,17 +71,21 @@ export class FakeDeck implements Deck {
     this.playing = false;
     this.durationMs = 0;
     this.playlist = { items: items.map((i) => i.path), index: items.length > 0 ? 0 : -1 };
+    this._gains = items.map((i) => i.gain ?? null);
+    this.itemGain = this._gains[0] ?? null;
   }
 
-  async loadNext(path: string): Promise<void> {
-    await this._do("loadNext", path);
-    this.playlist = { items: [...this.playlist.items, path], index: this.playlist.index };
+  async loadNext(item: DeckItem): Promise<void> {
+    await this._do("loadNext", item.path);
+    this._gains = [...this._gains.slice(0, this.playlist.items.length), item.gain ?? null];
+    this.playlist = { items: [...this.playlist.items, item.path], index: this.playlist.index };
   }
 
   async clearNext(): Promise<void> {
     await this._do("clearNext");
     const p = this.playlist;
     this.playlist = { items: p.items.slice(0, Math.max(p.index + 1, 0)), index: p.index };
+    this._gains = this._gains.slice(0, this.playlist.items.length);
   }
 
   async play(): Promise<void> {
@@ -109,6 +116,17 @@ export class FakeDeck implements Deck {
   async setVolume(percent: number): Promise<void> {
     await this._do("volume", percent.toFixed(1));
     this.volume = percent;
+  }
+
+  async setItemGain(gain: number | null): Promise<void> {
+    if (!this.alive) throw new Error(`${this.title} is not running`);
+    this.itemGain = gain;
+    if (this.playlist.index >= 0) this._gains[this.playlist.index] = gain;
+  }
+
+  /** The volume the playing item is heard at, in linear percent: the deck's volume and the item's own gain. */
+  get heard(): number {
+    return this.volume * (this.itemGain ?? 1);
   }
 
   async setGapless(on: boolean): Promise<void> {
@@ -180,6 +198,7 @@ export class FakeDeck implements Deck {
   /** The player moved on by itself to this item of its playlist. */
   moveTo(index: number): void {
     this.playlist = { items: this.playlist.items, index };
+    this.itemGain = this._gains[index] ?? null;
     for (const l of [...this._listeners]) l.playlist?.(this.playlist);
   }
 

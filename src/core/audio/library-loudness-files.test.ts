@@ -1,8 +1,9 @@
+import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { parseFile } from "music-metadata";
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
+import { makeSilenceWav, makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { ScannedTrackModel, trackIdForPath } from "../ffi/index.js";
 import { LibraryLoudness } from "./library-loudness.js";
 
@@ -13,7 +14,26 @@ afterAll(() => temp.cleanup());
 const sineFlac = (name: string, dbfs: number, seconds?: number) =>
   makeSineFlac(temp.dir, name, dbfs, seconds);
 
-function songAt(path: string, album = "Tones"): ScannedTrackModel {
+/** The same audio in Ogg Vorbis, whose length a scan may not have read. */
+function asOgg(flac: string): string {
+  const ogg = flac.replace(/\.flac$/, ".ogg");
+  execFileSync("ffmpeg", [
+    "-nostdin",
+    "-v",
+    "error",
+    "-y",
+    "-i",
+    flac,
+    "-c:a",
+    "libvorbis",
+    "-q:a",
+    "8",
+    ogg,
+  ]);
+  return ogg;
+}
+
+function songAt(path: string, album = "Tones", durationMs = 3000): ScannedTrackModel {
   return new ScannedTrackModel({
     id: trackIdForPath(path),
     path,
@@ -22,7 +42,7 @@ function songAt(path: string, album = "Tones"): ScannedTrackModel {
     rawArtist: "Tone",
     album,
     albumArtist: "Tone",
-    durationMs: 3000,
+    durationMs,
     formatLabel: "FLAC",
     isLossless: true,
     isHiRes: false,
@@ -74,6 +94,34 @@ describe("loudness of real files", () => {
       expect(common.replaygain_track_peak?.ratio).toBeCloseTo(10 ** ((s.rgPeakDb as number) / 20), 3);
       expect(common.replaygain_album_peak?.ratio).toBeCloseTo(10 ** (-6 / 20), 1);
     }
+  }, 60_000);
+
+  it("weighs an album's songs by their analysed lengths, also where the stored length is unknown", async () => {
+    const tones = [sineFlac("short-loud", -6, 1), sineFlac("long-quiet", -20, 4)];
+    const flac = harness([
+      songAt(tones[0] as string, "Flac", 1000),
+      songAt(tones[1] as string, "Flac", 4000),
+    ]);
+    const ogg = harness(tones.map((t) => songAt(asOgg(t), "Ogg", 0)));
+    await flac.service.analyzeLibraryReplayGain();
+    await ogg.service.analyzeLibraryReplayGain();
+
+    // Weighted 1:4, the album lies near -12.4 LUFS; as a plain mean it would lie near -8.8.
+    const flacGain = flac.all()[0]?.rgAlbumDb as number;
+    expect(flacGain).toBeCloseTo(-5.6, 0);
+    for (const s of ogg.all()) expect(Math.abs((s.rgAlbumDb as number) - flacGain)).toBeLessThanOrEqual(0.2);
+  }, 60_000);
+
+  it("gives digital silence no gain and writes nothing into its tags", async () => {
+    const silent = songAt(makeSilenceWav(temp.dir, "silent", 3), "Silence");
+    const before = readFileSync(silent.path);
+    const h = harness([silent]);
+    await h.service.analyzeLibraryReplayGain();
+    expect(h.all()[0]).toMatchObject({ rgTrackDb: null, rgAlbumDb: null, loudnessLufs: null });
+
+    await h.service.writeLibraryReplayGainTags();
+    expect(h.toasts.at(-1)).toBe("Analyse the library's loudness first.");
+    expect(readFileSync(silent.path).equals(before)).toBe(true);
   }, 60_000);
 
   it("stops the tag writing after the file in hand, leaving every file whole", async () => {

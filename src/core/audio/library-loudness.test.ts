@@ -66,10 +66,19 @@ describe("album gains", () => {
       -4.79,
     ],
     [
-      "a song without a length, counted with weight 1",
+      "a song without a length, weighed as the album's mean length",
       [
         [-10, 0],
-        [-20, 1],
+        [-20, 60_000],
+        [-20, 180_000],
+      ],
+      -4.02,
+    ],
+    [
+      "an album of songs without lengths, as a plain mean",
+      [
+        [-10, 0],
+        [-20, Number.NaN],
       ],
       -5.4,
     ],
@@ -469,6 +478,7 @@ describe("writing the tags", () => {
     );
     await done.service.writeLibraryReplayGainTags();
     expect(worker.items).toEqual([]);
+    expect(h.toasts).toEqual(["No tags were written: the files are unchanged."]);
     expect(done.toasts).toEqual(["The files' ReplayGain tags already match the measurements."]);
   });
 
@@ -483,7 +493,37 @@ describe("writing the tags", () => {
     await settle();
     await h.service.writeLibraryReplayGainTags();
     expect(tags.items).toEqual([]);
+    expect(h.toasts).toEqual(["The tags can be written once the loudness analysis ends."]);
     h.service.stopReplayGainAnalysis();
     await run;
+  });
+
+  it("says why when the question cannot be asked or a run got in meanwhile", async () => {
+    const unasked = harness([track("a", { rgTrackDb: -8 })], {
+      tagWorker: () => new RecordingTagWorker(),
+      confirm: () => Promise.reject(new Error("no view")),
+    });
+    await unasked.service.writeLibraryReplayGainTags();
+    expect(unasked.toasts).toEqual(["Writing the tags was interrupted."]);
+
+    const held = new HeldWorker<TagItem, TagMessage>();
+    let second: Promise<void> | null = null;
+    let asked = 0;
+    const raced = harness([track("a", { rgTrackDb: -8 })], {
+      tagWorker: () => held,
+      confirm: async () => {
+        if (asked++ > 0) return true;
+        // A second write asked while this question stood starts first; this one must not start over it.
+        second = raced.service.writeLibraryReplayGainTags();
+        await settle();
+        return true;
+      },
+    });
+    await raced.service.writeLibraryReplayGainTags();
+    expect(raced.toasts).toEqual(["The ReplayGain tags are already being written."]);
+    held.answer({ done: 1, total: 1, id: "a", ok: true, error: null });
+    await second;
+    expect(raced.toasts.at(-1)).toBe("ReplayGain tags written: 1 of 1");
+    expect(held.items.map((i) => i.id)).toEqual(["a"]);
   });
 });

@@ -152,6 +152,8 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   private readonly _fileWork: { begin(): void; end(): void };
   private _runningAnalysis: ItemWorker<AnalysisItem, AnalysisMessage> | null = null;
   private _stopWriting = false;
+  /** Lengths the analyses decoded in this session, by song id: album gains weigh by them. */
+  private readonly _analysedMs = new Map<string, number>();
   private readonly _runs = new Set<Promise<void>>();
 
   constructor(options: LibraryLoudnessOptions = {}) {
@@ -217,7 +219,9 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
     }
   }
 
+  /** The measured copy of a song; its analysed length is kept for its album's gain. */
   private _measured(song: Song, r: ReplayGainAnalysis): Song {
+    if (r.durationMs > 0) this._analysedMs.set(song.id, r.durationMs);
     return song.copyWith({
       rgTrackDb: r.replaygainTrackDb,
       rgPeakDb: r.truePeakDb,
@@ -326,7 +330,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   async refreshAlbumGains(keys: ReadonlySet<string>): Promise<void> {
     if (keys.size === 0) return;
     const songs = this._allTracks().filter((s) => keys.has(albumKey(s)));
-    const albums = albumReplayGains(songs);
+    const albums = albumReplayGains(songs, (s) => this._lengthMs(s));
     const copies: Song[] = [];
     for (const s of songs) {
       const album = albums.get(albumKey(s));
@@ -339,12 +343,26 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
     if (copies.length > 0 && this._shown()) this.tracksChanged.fire(copies);
   }
 
+  /** The analysed length where this session has one, else the stored one (0 when unknown). */
+  private _lengthMs(song: Song): number {
+    return this._analysedMs.get(song.id) ?? song.durationMs;
+  }
+
   // ---------------------------------------------------------------- tags
 
   /** Writes the measured gains and peaks into the files' ReplayGain tags, after a confirmation. */
   writeLibraryReplayGainTags(): Promise<void> {
-    if (this.state.rgWriting || this.state.rgAnalyzing) return Promise.resolve();
+    // The settings page disables its button meanwhile; a call that gets through still hears why.
+    if (this._busyForTags()) return Promise.resolve();
     return this._track(this._writeTags());
+  }
+
+  /** Whether a run stands in the way of writing tags; says so when it does. */
+  private _busyForTags(): boolean {
+    if (this.state.rgWriting) this._say(loudnessTexts.alreadyWriting());
+    else if (this.state.rgAnalyzing) this._say(loudnessTexts.waitForAnalysis());
+    else return false;
+    return true;
   }
 
   /**
@@ -383,12 +401,18 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
         cancelLabel: loudnessTexts.cancel(),
         confirmLabel: loudnessTexts.writeTags(),
       });
-      if (!go || !this._shown() || this.state.rgWriting) return;
+      if (!this._shown()) return;
+      if (!go) {
+        this._say(loudnessTexts.tagsLeftUnchanged());
+        return;
+      }
+      if (this._busyForTags()) return;
     } catch (e) {
       log(`tag writing not started: ${errorText(e)}`);
+      if (this._shown()) this._say(loudnessTexts.writeInterrupted());
       return;
     }
-    const albums: Map<string, AlbumGain> = albumReplayGains(this._allTracks());
+    const albums: Map<string, AlbumGain> = albumReplayGains(this._allTracks(), (s) => this._lengthMs(s));
     const total = candidates.length;
     this._fileWork.begin();
     this._stopWriting = false;

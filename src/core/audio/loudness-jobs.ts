@@ -21,6 +21,8 @@ export interface AnalysisReport {
   loudness_range_lu: number | null;
   true_peak_db: number | null;
   replaygain_track_db: number | null;
+  /** The length the analysis decoded, which album gains weigh by. */
+  duration_ms?: number;
 }
 
 export interface AnalysisMessage {

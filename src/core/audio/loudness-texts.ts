@@ -37,6 +37,21 @@ export const loudnessTexts = {
       `ReplayGain tags written: ${written} of ${total}`,
       `Etiquetas ReplayGain escritas: ${written} de ${total}`,
     ),
+  tagsLeftUnchanged: () =>
+    pick(
+      "No tags were written: the files are unchanged.",
+      "No se escribió ninguna etiqueta: los archivos siguen igual.",
+    ),
+  alreadyWriting: () =>
+    pick(
+      "The ReplayGain tags are already being written.",
+      "Las etiquetas ReplayGain ya se están escribiendo.",
+    ),
+  waitForAnalysis: () =>
+    pick(
+      "The tags can be written once the loudness analysis ends.",
+      "Las etiquetas se podrán escribir cuando termine el análisis de volumen.",
+    ),
   writeInterrupted: () =>
     pick("Writing the tags was interrupted.", "La escritura de las etiquetas se interrumpió."),
   confirmTitle: () => pick("Write ReplayGain to the files", "Escribir ReplayGain en los archivos"),

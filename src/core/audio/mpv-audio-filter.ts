@@ -9,9 +9,10 @@ function fixed2(v: number): string {
 
 /**
  * mpv's "af" text for a curve: FFmpeg equalizer filters in planar doubles, or the empty text
- * when nothing would change the sound.
+ * when nothing would change the sound. An item's own gain comes last, in the same graph (two
+ * graphs in a row lose the channel layout of a mono file).
  */
-export function mpvAudioFilter(curve: EqualizerCurve): string {
+export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null): string {
   const terms: string[] = [];
   curve.bandsDb.forEach((g, i) => {
     const fc = eqBandCentersHz[i];
@@ -25,7 +26,10 @@ export function mpvAudioFilter(curve: EqualizerCurve): string {
     const gain = 20 * Math.log10(Math.max(1 - Math.abs(b), 0.001));
     terms.push(`equalizer=f=1000:t=q:w=0.0001:g=${fixed2(gain)}:c=${channel}`);
   }
-  if (terms.length === 0) return "";
+  const volume =
+    gain !== null && Number.isFinite(gain) ? `volume=volume=${Math.max(gain, 0).toFixed(6)}` : null;
+  if (terms.length === 0) return volume === null ? "" : `lavfi=[${volume}]`;
+  if (volume !== null) terms.push(volume);
   return `format=format=doublep,lavfi=[${terms.join(",")}]`;
 }
 

@@ -3,9 +3,12 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DudarAudioEngine } from "./audio-engine.js";
 import { type DeckFailure, DeckStartError } from "./deck.js";
 import { equalizerCurve, flatCurve } from "./eq-curve.js";
+import { fakeMpvStarter } from "./fake-mpv.test-helper.js";
 import { MpvDeck, mpvVolumeFor } from "./mpv-deck.js";
+import { songFor } from "./pcm-render.test-helper.js";
 import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
 
 // Real mpv with the "null" output: it plays in real time and reports what it plays.
@@ -76,12 +79,12 @@ describe("MpvDeck", () => {
     const deck = newDeck();
     await deck.start();
     await deck.open([{ path: tone1.path }]);
-    await deck.loadNext(tone2.path);
-    await deck.loadNext(tone1.path);
+    await deck.loadNext({ path: tone2.path });
+    await deck.loadNext({ path: tone1.path });
     expect(deck.playlist.items).toEqual([tone1.path, tone2.path, tone1.path]);
     await deck.clearNext();
     expect(deck.playlist.items).toEqual([tone1.path]);
-    await deck.loadNext(tone2.path);
+    await deck.loadNext({ path: tone2.path });
     expect(deck.playlist.items).toEqual([tone1.path, tone2.path]);
     await waitFor<void>((done) => {
       if (deck.durationMs > 0) done();
@@ -90,7 +93,8 @@ describe("MpvDeck", () => {
     await deck.seek(300);
     await deck.setRate(1.5);
     await deck.setGapless(true);
-    expect(await deck.getProperty("gapless-audio")).toBe("yes");
+    expect(await deck.getProperty("gapless-audio")).toBe("weak");
+    expect(await deck.getProperty("prefetch-playlist")).toBe("yes");
     const bands = new Array<number>(12).fill(0);
     await deck.setEqualizer(
       equalizerCurve({ enabled: true, bandsDb: bands, bassDb: 3, midDb: 0, trebleDb: 0, balance: 0 }),
@@ -174,3 +178,30 @@ function processGone(pid: number): boolean {
     return true;
   }
 }
+
+describe("MpvDeck when mpv folds its playlist notifications", () => {
+  const fake = fakeMpvStarter(temp.dir);
+  afterAll(() => fake.close());
+
+  it("follows the started entries, so the engine announces every song of a gapless chain", async () => {
+    const engine = new DudarAudioEngine({
+      deckFactory: (title) => new MpvDeck(title, { startProcess: fake.start, socketDir: temp.dir }),
+      fileExists: () => true,
+    });
+    const changed: string[] = [];
+    engine.trackChanged.listen((s) => changed.push(s.title));
+    try {
+      engine.setGaplessPlayback(true);
+      while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+      const songs = ["x", "y", "z"].map((t) => songFor(`/music/${t}.flac`, 60_000, t));
+      await engine.setQueue(songs, { autoPlay: true });
+      const end = Date.now() + 10_000;
+      while (engine.isPlaying && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      expect(engine.isPlaying).toBe(false);
+      expect(changed).toEqual(["x", "y", "z"]);
+      expect(engine.currentTrack?.title).toBe("z");
+    } finally {
+      await engine.dispose();
+    }
+  }, 20_000);
+});

@@ -9,10 +9,10 @@ import {
   type DeckPlaylist,
   DeckStartError,
 } from "./deck.js";
-import type { EqualizerCurve } from "./eq-curve.js";
+import { type EqualizerCurve, flatCurve } from "./eq-curve.js";
 import { mpvAudioFilter } from "./mpv-audio-filter.js";
 import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
-import { type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
+import { type MpvLaunch, type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
 
 const log = logger("audio");
 
@@ -28,6 +28,8 @@ export interface MpvDeckOptions {
   /** Where the IPC sockets live; the app's temporary folder by default. */
   socketDir?: string;
   clock?: Clock;
+  /** Starts the player; tests pass a fake that speaks mpv's IPC. */
+  startProcess?: (launch: MpvLaunch) => Promise<MpvProcess>;
 }
 
 const allowedProtocols = "udp,rtp,tcp,tls,data,file,http,https,crypto";
@@ -114,6 +116,14 @@ export class MpvDeck implements Deck {
   private _disposed = false;
   private _lost = false;
   private _eofPending = false;
+  // The entry mpv last started, by its id: mpv may fold quick playlist changes into one notification
+  // (playing index 1, then none), while every start of an entry comes as its own event.
+  private _playingId: number | null = null;
+  // Each entry's own gain, by id: it travels in the entry's own "af", with the equaliser's curve.
+  private readonly _gains = new Map<number, number | null>();
+  private _curve: EqualizerCurve = flatCurve;
+  // Playlist edits run one after another: the equaliser re-queues the waiting items.
+  private _edits: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly title: string,
@@ -144,7 +154,7 @@ export class MpvDeck implements Deck {
     if (this._process) return;
     let proc: MpvProcess;
     try {
-      proc = await startMpvProcess({
+      proc = await (this._options.startProcess ?? startMpvProcess)({
         mpvPath: this._options.mpvPath ?? "mpv",
         args: mpvDeckArgs(this.title, this._options),
         socketDir: this._options.socketDir ?? runtimeFolder(),
@@ -190,31 +200,43 @@ export class MpvDeck implements Deck {
     }
   }
 
-  async open(items: readonly DeckItem[]): Promise<void> {
-    const first = items[0];
-    if (!first) return this.stop();
-    await this._command(["set_property", "pause", true]);
-    this._durationMs = 0;
-    const options = first.startMs && first.startMs > 0 ? `start=${(first.startMs / 1000).toFixed(3)}` : "";
-    this._eofPending = false;
-    await this._command(
-      options ? ["loadfile", first.path, "replace", options] : ["loadfile", first.path, "replace"],
-    );
-    // An end of the file this one replaced, announced before mpv took the command, is no completion.
-    this._eofPending = false;
-    for (const item of items.slice(1)) await this._command(["loadfile", item.path, "append"]);
-    await this._refreshPlaylist();
+  open(items: readonly DeckItem[]): Promise<void> {
+    return this._edit(async () => {
+      const first = items[0];
+      if (!first) return this._stop();
+      await this._command(["set_property", "pause", true]);
+      this._durationMs = 0;
+      this._eofPending = false;
+      this._playingId = null;
+      this._gains.clear();
+      await this._load(first, "replace");
+      // An end of the file this one replaced, announced before mpv took the command, is no completion.
+      this._eofPending = false;
+      for (const item of items.slice(1)) await this._load(item, "append");
+      await this._refreshPlaylist();
+    });
   }
 
-  async loadNext(path: string): Promise<void> {
-    await this._command(["loadfile", path, "append"]);
-    await this._refreshPlaylist();
+  loadNext(item: DeckItem): Promise<void> {
+    return this._edit(async () => {
+      await this._load(item, "append");
+      await this._refreshPlaylist();
+    });
   }
 
-  async clearNext(): Promise<void> {
-    const p = this._playlist;
-    for (let i = p.items.length - 1; i > p.index; i--) await this._command(["playlist-remove", i]);
-    await this._refreshPlaylist();
+  clearNext(): Promise<void> {
+    return this._edit(async () => {
+      const p = this._playlist;
+      for (let i = p.items.length - 1; i > p.index; i--) await this._command(["playlist-remove", i]);
+      await this._refreshPlaylist();
+    });
+  }
+
+  async setItemGain(gain: number | null): Promise<void> {
+    const id = this._decodingId();
+    if (id === null || this._gains.get(id) === gain) return;
+    this._gains.set(id, gain);
+    await this.setProperty("af", mpvAudioFilter(this._curve, gain));
   }
 
   async play(): Promise<void> {
@@ -225,9 +247,14 @@ export class MpvDeck implements Deck {
     await this._command(["set_property", "pause", true]);
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
+    return this._edit(() => this._stop());
+  }
+
+  private async _stop(): Promise<void> {
     await this._command(["stop"]);
     this._eofPending = false;
+    this._playingId = null;
     this._durationMs = 0;
     await this._refreshPlaylist();
   }
@@ -245,12 +272,15 @@ export class MpvDeck implements Deck {
   }
 
   async setGapless(on: boolean): Promise<void> {
+    // "yes" would keep the output in the first file's format for every later one (an 8 kHz mono
+    // song would resample and downmix all that follow); "weak" joins without a gap where rate,
+    // channels and sample format match and reopens the output where they do not.
     await this._setAll(
       on
         ? [
             ["loop-file", "no"],
             ["loop-playlist", "no"],
-            ["gapless-audio", "yes"],
+            ["gapless-audio", "weak"],
             ["prefetch-playlist", "yes"],
           ]
         : [
@@ -260,8 +290,20 @@ export class MpvDeck implements Deck {
     );
   }
 
-  async setEqualizer(curve: EqualizerCurve): Promise<void> {
-    await this.setProperty("af", mpvAudioFilter(curve));
+  setEqualizer(curve: EqualizerCurve): Promise<void> {
+    return this._edit(async () => {
+      this._curve = curve;
+      const id = this._decodingId();
+      await this.setProperty("af", mpvAudioFilter(curve, id === null ? null : (this._gains.get(id) ?? null)));
+      // A waiting item carries the curve it was queued with in its own "af": it is queued again.
+      const p = this._playlist;
+      const waiting = this._entries.slice(p.index + 1);
+      if (p.index < 0 || waiting.length === 0) return;
+      for (let i = p.items.length - 1; i > p.index; i--) await this._command(["playlist-remove", i]);
+      for (const e of waiting)
+        await this._load({ path: e.filename, gain: this._gains.get(e.id ?? -1) ?? null }, "append");
+      await this._refreshPlaylist();
+    });
   }
 
   async setExclusive(on: boolean): Promise<void> {
@@ -321,6 +363,28 @@ export class MpvDeck implements Deck {
     await proc?.quit();
   }
 
+  /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */
+  private async _load(item: DeckItem, mode: "replace" | "append"): Promise<void> {
+    const af = mpvAudioFilter(this._curve, item.gain ?? null);
+    const options = [`af=%${Buffer.byteLength(af)}%${af}`];
+    if (item.startMs && item.startMs > 0) options.push(`start=${(item.startMs / 1000).toFixed(3)}`);
+    const answer = await this._command(["loadfile", item.path, mode, options.join(",")]);
+    const id = (answer as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
+    if (typeof id === "number") this._gains.set(id, item.gain ?? null);
+  }
+
+  /** The entry mpv decodes now: the one it last started, else the one it marks as current. */
+  private _decodingId(): number | null {
+    if (this._playingId !== null) return this._playingId;
+    return this._entries.find((e) => e.current)?.id ?? null;
+  }
+
+  private _edit<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._edits.then(work, work);
+    this._edits = run.catch(() => {});
+    return run;
+  }
+
   /** Sets each property in turn; a refused one does not keep the others from being set. */
   private async _setAll(props: readonly [string, string][]): Promise<void> {
     let failure: unknown = null;
@@ -347,7 +411,13 @@ export class MpvDeck implements Deck {
 
   private _onPlaylist(value: unknown): void {
     this._entries = readPlaylist(value);
-    const index = this._entries.findIndex((e) => e.current);
+    this._publishPlaylist();
+  }
+
+  /** The playing index is the started entry's where mpv told which one started, else mpv's mark. */
+  private _publishPlaylist(): void {
+    const started = this._playingId === null ? -1 : this._entries.findIndex((e) => e.id === this._playingId);
+    const index = started >= 0 ? started : this._entries.findIndex((e) => e.current);
     const next: DeckPlaylist = { items: this._entries.map((e) => e.filename), index };
     const prev = this._playlist;
     this._playlist = next;
@@ -376,6 +446,8 @@ export class MpvDeck implements Deck {
         this._eofPending = false;
         this._emit((l) => l.completed?.());
       }
+      if (e.event === "idle") this._playingId = null;
+      else if (typeof e.playlist_entry_id === "number") this._started(e.playlist_entry_id);
       return;
     }
     if (e.event !== "end-file") return;
@@ -390,6 +462,13 @@ export class MpvDeck implements Deck {
       if (/audio output/i.test(reason)) this._emit((l) => l.failed?.({ kind: "output", reason }));
       else this._emit((l) => l.failed?.({ kind: "open", path, reason }));
     }
+  }
+
+  private _started(id: number): void {
+    this._playingId = id;
+    if (this._entries.some((x) => x.id === id)) this._publishPlaylist();
+    // An entry appended a moment ago may start before its id was read back.
+    else this._refreshPlaylist().catch((e) => log(`${this.title}: playlist not read: ${errorText(e)}`));
   }
 
   private _emit(fn: (l: DeckListener) => void): void {

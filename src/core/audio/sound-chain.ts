@@ -21,7 +21,7 @@ import {
 import { curveKey, type EqualizerCurve, eqBandCount, equalizerCurve, flatCurve } from "./eq-curve.js";
 import type { EqualizerPreset } from "./equalizer-preset.js";
 import { DudarLoudness } from "./loudness-target.js";
-import { effectiveVolume, eqHeadroomDb, replayGainDb } from "./volume-chain.js";
+import { effectiveVolume, eqHeadroomDb, gainFactor, replayGainDb } from "./volume-chain.js";
 
 type Song = ScannedTrackModel;
 
@@ -46,8 +46,8 @@ export function curveOf(s: EngineState): EqualizerCurve {
   });
 }
 
-/** The volume in linear percent one deck gets for a song at a crossfade factor. */
-export function volumeFor(s: EngineState, song: Song | null, fade: number, duckFactor: number): number {
+/** ReplayGain less the equaliser's headroom, in dB. */
+function songGainDb(s: EngineState, song: Song | null): number {
   const g = replayGainDb(song, {
     enabled: s.replayGainEnabled,
     albumMode: s.replayGainAlbumMode,
@@ -63,14 +63,28 @@ export function volumeFor(s: EngineState, song: Song | null, fade: number, duckF
     midDb: s.midToneDb,
     trebleDb: s.trebleToneDb,
   });
+  return g - h;
+}
+
+/** The volume in linear percent that a song is heard at on one deck, at a crossfade factor. */
+export function volumeFor(s: EngineState, song: Song | null, fade: number, duckFactor: number): number {
   return effectiveVolume({
     userVolume: s.userVolume,
     muted: s.isMuted,
     silentHere: s.silentHere,
-    gainDb: g - h,
+    gainDb: songGainDb(s, song),
     fade,
     duckFactor,
   });
+}
+
+/**
+ * The part of that volume the song carries on its deck as its own gain while ReplayGain is on: a
+ * deck's volume changes when told, which in a gapless chain is before the join is heard, while
+ * the song's own gain changes exactly where the song begins. Null: the deck volume is all.
+ */
+export function songGainFor(s: EngineState, song: Song | null): number | null {
+  return s.replayGainEnabled ? gainFactor(songGainDb(s, song)) : null;
 }
 
 /**
@@ -212,11 +226,23 @@ export class SoundChain {
 
   // ---------------------------------------------------------------- the volume chain
 
-  /** Sets one deck's volume from every input of the chain; `fade` is the crossfade's factor. */
+  /** The own gain a song's deck item carries (see `songGainFor`). */
+  songGain(song: Song | null): number | null {
+    return songGainFor(this._store.local, song);
+  }
+
+  /**
+   * Sets one deck's volume from every input of the chain; `fade` is the crossfade's factor. The
+   * song's own gain goes to the item it plays from, the rest to the deck's volume.
+   */
   async applyVolume(deck: Deck | null, song: Song | null, fade: number): Promise<void> {
     if (!deck) return;
     this._deckFade.set(deck, { fade, song });
-    await deck.setVolume(volumeFor(this._store.local, song, fade, this._duck));
+    const s = this._store.local;
+    const gain = songGainFor(s, song);
+    await deck.setItemGain(gain);
+    const heard = volumeFor(s, song, fade, this._duck);
+    await deck.setVolume(gain === null ? heard : heard / gain);
   }
 
   /**

@@ -3,14 +3,15 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
 import { DudarAudioEngine } from "./audio-engine.js";
+import { equalizerCurve, flatCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
 import { DudarLoudness } from "./loudness-target.js";
-import { buildMpvAudioFilter } from "./mpv-audio-filter.js";
+import { mpvAudioFilter } from "./mpv-audio-filter.js";
 import { MpvDeck } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { type PulseServer, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
 import { samplesOf } from "./tones.test-helper.js";
-import { replayGainDb } from "./volume-chain.js";
+import { gainFactor, replayGainDb } from "./volume-chain.js";
 
 // The sound settings on real mpv decks that play into a private PulseAudio server's null sink.
 const temp = makeTempDir("dudar-sound-");
@@ -120,8 +121,17 @@ describe("sound settings on a playing deck", () => {
       const bands = new Array<number>(12).fill(0);
       bands[6] = 6;
       await engine.setEqualizerBand(6, 6);
+      // The song's own gain closes the equaliser's graph.
+      const curve = equalizerCurve({
+        enabled: true,
+        bandsDb: bands,
+        balance: 0,
+        bassDb: 0,
+        midDb: 0,
+        trebleDb: 0,
+      });
       const af = await deckA().getProperty("af");
-      expect(af).toBe(mpvReadBack(buildMpvAudioFilter(bands, true, 0, 0, 0, 0)));
+      expect(af).toBe(mpvReadBack(mpvAudioFilter(curve, gainFactor(gain))));
       await sleep(1200);
       mark();
       for (let i = 0; i < 8; i++) {
@@ -129,7 +139,7 @@ describe("sound settings on a playing deck", () => {
         await sleep(60);
       }
       await engine.applyEqualizerPreset(EqualizerPreset.byId("flat") as EqualizerPreset);
-      expect(await deckA().getProperty("af")).toBe("");
+      expect(await deckA().getProperty("af")).toBe(mpvReadBack(mpvAudioFilter(flatCurve, gainFactor(gain))));
       await sleep(600);
       mark();
     } finally {

@@ -1,6 +1,6 @@
 import { type Clock, errorText, logFailure, runLogged, type TimerHandle } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { type Deck, isStreamPath, normalizeMediaPath } from "./deck.js";
+import { type Deck, type DeckItem, isStreamPath, normalizeMediaPath } from "./deck.js";
 import type { DeckPair } from "./deck-pair.js";
 import { clamp, type EngineStore, log } from "./engine-state.js";
 import type { PlayQueue } from "./play-queue.js";
@@ -48,6 +48,8 @@ export class Transitions {
   private _fadeTicker: TimerHandle | null = null;
   // Raised whenever a fade starts or ends, so the steps of an ended fade stop touching the decks.
   private _fadeSeq = 0;
+  // The own gain of the item each deck holds behind its playing one, as it was queued.
+  private readonly _queuedGain = new WeakMap<Deck, number | null>();
 
   constructor(
     private readonly _store: EngineStore,
@@ -87,8 +89,18 @@ export class Transitions {
 
   // ---------------------------------------------------------------- gapless
 
-  /** The path that waits behind the current song in the deck's playlist, or null. */
-  nextPath(): string | null {
+  /** The item that waits behind the current song in the deck's playlist, with its own gain, or null. */
+  nextItem(): DeckItem | null {
+    const entry = this._nextEntry();
+    return entry ? { path: entry.path, gain: this._sound.songGain(entry) } : null;
+  }
+
+  /** The deck holds this item behind its playing one (the load put it there). */
+  queued(deck: Deck, item: DeckItem | null): void {
+    this._queuedGain.set(deck, item?.gain ?? null);
+  }
+
+  private _nextEntry(): Song | null {
     const s = this._store.local;
     const index = gaplessNextIndex({
       gaplessEnabled: s.gaplessEnabled,
@@ -101,8 +113,8 @@ export class Transitions {
     });
     const entry = index === null ? undefined : this._queue.at(index);
     if (!entry) return null;
-    if (isStreamPath(entry.path)) return this._host.followsHost ? null : entry.path;
-    return entry.path !== "" && this._host.fileExists(entry.path) ? entry.path : null;
+    if (isStreamPath(entry.path)) return this._host.followsHost ? null : entry;
+    return entry.path !== "" && this._host.fileExists(entry.path) ? entry : null;
   }
 
   /**
@@ -121,8 +133,11 @@ export class Transitions {
       hasLoopEnd: s.loopEnd !== null,
       crossfadeSeconds: s.crossfadeSeconds,
     });
-    if (signature === this._signature) return;
-    this._signature = signature;
+    // The waiting item's own gain follows the ReplayGain settings too.
+    const next = this._nextEntry();
+    const withGain = `${signature}|${next ? this._sound.songGain(next) : ""}`;
+    if (withGain === this._signature) return;
+    this._signature = withGain;
     runLogged(log, "gapless sync failed", this.syncNext());
   }
 
@@ -166,7 +181,7 @@ export class Transitions {
   private async _syncOnce(deck: Deck): Promise<void> {
     const p = deck.playlist;
     if (p.index < 0 || p.index >= p.items.length) return;
-    const wanted = this.nextPath();
+    const wanted = this.nextItem();
     const after = p.items.slice(p.index + 1);
     const first = after[0];
     const inPlace =
@@ -174,11 +189,14 @@ export class Transitions {
         ? after.length === 0
         : after.length === 1 &&
           first !== undefined &&
-          normalizeMediaPath(first) === normalizeMediaPath(wanted);
+          normalizeMediaPath(first) === normalizeMediaPath(wanted.path) &&
+          this._queuedGain.get(deck) === (wanted.gain ?? null);
     if (inPlace) return;
     if (after.length > 0) await deck.clearNext();
+    this._queuedGain.delete(deck);
     if (wanted !== null) {
       await deck.loadNext(wanted);
+      this.queued(deck, wanted);
       await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
     }
   }
@@ -239,7 +257,7 @@ export class Transitions {
     try {
       await this._decks.ready;
       this._decks.opening(incoming);
-      await incoming.open([{ path: entry.path }]);
+      await incoming.open([{ path: entry.path, gain: this._sound.songGain(entry) }]);
       await this._sound.applyVolume(incoming, entry, 0);
       await incoming.setRate(this._store.local.playbackSpeed);
       await this._sound.applyEqualizer(incoming);

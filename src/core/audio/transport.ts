@@ -189,14 +189,16 @@ export class Transport implements TransitionHost, DeckPairEvents {
     await decks.ready;
     if (stale()) return;
     decks.opening(deck);
-    const item = stream && start > 0 ? { path: song.path, startMs: start } : { path: song.path };
-    const next = this.transitions.nextPath();
+    const gain = sound.songGain(song);
+    const item = stream && start > 0 ? { path: song.path, startMs: start, gain } : { path: song.path, gain };
+    const next = this.transitions.nextItem();
     if (!next) {
       await deck.open([item]);
     } else {
-      await deck.open([item, { path: next }]);
+      await deck.open([item, next]);
       await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
     }
+    this.transitions.queued(deck, next);
     if (stale()) return;
     await sound.applyVolume(deck, song, 1);
     await deck.setRate(this._p.store.local.playbackSpeed);

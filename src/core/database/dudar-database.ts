@@ -17,7 +17,7 @@ import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
 import { isHeld } from "./track-row.js";
-import type { ScanCacheEntry, ScanCacheValue } from "./track-store.js";
+import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js";
 import * as tracks from "./track-store.js";
 import type { UserPlaylistModel } from "./user-playlist-model.js";
 
@@ -39,6 +39,7 @@ function say(line: string): void {
 /**
  * The library database: one file, one connection for the process. Operations never throw: a failure
  * writes one debug line and answers a neutral value (false for writes, empty for reads, null).
+ * Where a caller must not take a failed read for an empty library, the `read…` forms answer null.
  */
 export class DudarDatabase {
   private static readonly _slot = new GraphSlot<DudarDatabase>("DudarDatabase");
@@ -174,7 +175,12 @@ export class DudarDatabase {
   }
 
   loadAllTracks(): Promise<ScannedTrackModel[]> {
-    return this._op("loadAllTracks", [], (db) => {
+    return this.readAllTracks().then((songs) => songs ?? []);
+  }
+
+  /** Every stored song, or null when the read failed (an empty library answers []). */
+  readAllTracks(): Promise<ScannedTrackModel[] | null> {
+    return this._op("loadAllTracks", null, (db) => {
       const loaded = tracks.loadAllTracks(db);
       if (loaded.unreadableArtists > 0)
         say(`${loaded.unreadableArtists} songs had an unreadable artist list`);
@@ -200,6 +206,11 @@ export class DudarDatabase {
     return this._write("saveScanCache", (db) => tracks.saveScanCache(db, entries));
   }
 
+  /** Passes moved songs' history on, deletes vanished songs and stores held cache rows, all or nothing. */
+  tidyAfterScan(tidy: ScanTidy): Promise<boolean> {
+    return this._write("tidyAfterScan", (db) => tracks.tidyAfterScan(db, tidy));
+  }
+
   loadScanCache(): Promise<Map<string, ScanCacheValue>> {
     return this._op("loadScanCache", new Map(), (db) => tracks.loadScanCache(db));
   }
@@ -209,7 +220,12 @@ export class DudarDatabase {
   }
 
   loadAddedDates(): Promise<Map<string, number>> {
-    return this._op("loadAddedDates", new Map(), (db) => tracks.loadAddedDates(db));
+    return this.readAddedDates().then((dates) => dates ?? new Map());
+  }
+
+  /** The added dates by song id, or null when the read failed. */
+  readAddedDates(): Promise<Map<string, number> | null> {
+    return this._op("loadAddedDates", null, (db) => tracks.loadAddedDates(db));
   }
 
   updateTrackR128(
@@ -249,7 +265,12 @@ export class DudarDatabase {
   // Plays, favourites, segments, marks
 
   loadEngagements(): Promise<Map<string, TrackEngagement>> {
-    return this._op("loadEngagements", new Map(), (db) => engagement.loadEngagements(db));
+    return this.readEngagements().then((found) => found ?? new Map());
+  }
+
+  /** The engagements by song id, or null when the read failed. */
+  readEngagements(): Promise<Map<string, TrackEngagement> | null> {
+    return this._op("loadEngagements", null, (db) => engagement.loadEngagements(db));
   }
 
   recordPlay(trackId: string): Promise<boolean> {

@@ -39,5 +39,5 @@ export {
   type SqliteDb,
 } from "./schema-migrations.js";
 export { isHeld, kHeldPrefixes, kTrackColumns, mendSplitArtists } from "./track-row.js";
-export { kLargeUpsert, type ScanCacheEntry, type ScanCacheValue } from "./track-store.js";
+export { kLargeUpsert, type ScanCacheEntry, type ScanCacheValue, type ScanTidy } from "./track-store.js";
 export type { UserPlaylistModel } from "./user-playlist-model.js";

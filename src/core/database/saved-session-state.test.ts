@@ -62,7 +62,7 @@ describe("SavedSessionState JSON", () => {
       themeMode: "dark",
       librarySubTab: "tracks",
       sortField: "album",
-      sortAscending: true,
+      sortAscending: null,
       discordClientId: kBuiltInDiscordClientId,
       discordLargeImageKey: "dudar_logo",
       queueSource: null,
@@ -77,6 +77,7 @@ describe("SavedSessionState JSON", () => {
     [{ discordClientId: "  42  " }, { discordClientId: "42" }],
     [{ discordClientId: "   " }, { discordClientId: kBuiltInDiscordClientId }],
     [{ queueSource: "album" }, { queueSource: null }],
+    [{ sortAscending: "yes" }, { sortAscending: null }],
     [
       { positionMs: 1500.9, seedColorArgb: 4278190080.5 },
       { positionMs: 1500, seedColorArgb: 4278190080 },

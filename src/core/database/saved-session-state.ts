@@ -31,7 +31,8 @@ export interface SavedSessionFields {
   pureAmoled: boolean;
   librarySubTab: string;
   sortField: string;
-  sortAscending: boolean;
+  /** Null when the stored session has none: the shell then takes the field's own direction. */
+  sortAscending: boolean | null;
   discordClientId: string;
   discordLargeImageKey: string;
   /** The queue's source in its own JSON form, copied unchanged. */
@@ -64,7 +65,7 @@ function defaults(): SavedSessionFields {
     pureAmoled: false,
     librarySubTab: "tracks",
     sortField: "album",
-    sortAscending: true,
+    sortAscending: null,
     discordClientId: kBuiltInDiscordClientId,
     discordLargeImageKey: "dudar_logo",
     queueSource: null,
@@ -131,7 +132,7 @@ export class SavedSessionState implements SavedSessionFields {
   readonly pureAmoled: boolean;
   readonly librarySubTab: string;
   readonly sortField: string;
-  readonly sortAscending: boolean;
+  readonly sortAscending: boolean | null;
   readonly discordClientId: string;
   readonly discordLargeImageKey: string;
   readonly queueSource: Readonly<Record<string, unknown>> | null;
@@ -262,7 +263,7 @@ export class SavedSessionState implements SavedSessionFields {
       pureAmoled: bool("pureAmoled", d.pureAmoled),
       librarySubTab: str("librarySubTab", d.librarySubTab),
       sortField: str("sortField", d.sortField),
-      sortAscending: bool("sortAscending", d.sortAscending),
+      sortAscending: typeof m.sortAscending === "boolean" ? m.sortAscending : null,
       discordClientId:
         typeof clientId === "string" && clientId.trim() !== "" ? clientId.trim() : kBuiltInDiscordClientId,
       discordLargeImageKey: typeof imageKey === "string" ? imageKey : d.discordLargeImageKey,

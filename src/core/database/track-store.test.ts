@@ -118,6 +118,14 @@ describe("upsertScannedTracks", () => {
 });
 
 describe("reading songs", () => {
+  it("tells a failed read (null) from an empty library ([])", async () => {
+    const reads = () => Promise.all([store.readAllTracks(), store.readEngagements(), store.readAddedDates()]);
+    expect(await reads()).toEqual([[], new Map(), new Map()]);
+    db.exec("ALTER TABLE tracks RENAME TO tracks_gone; ALTER TABLE engagement RENAME TO engagement_gone");
+    expect(await reads()).toEqual([null, null, null]);
+    expect(await store.loadAllTracks()).toEqual([]);
+  });
+
   function storeArtists(id: string, json: string): void {
     db.prepare("UPDATE tracks SET artists_json = ? WHERE id = ?").run(json, id);
   }

@@ -236,6 +236,29 @@ export function saveScanCache(db: SqliteDb, entries: readonly ScanCacheEntry[]):
   })();
 }
 
+/** What a finished scan settles at once: moved songs, vanished ones, and the rows held for tidying. */
+export interface ScanTidy {
+  renames: ReadonlyMap<string, string>;
+  goneIds: readonly string[];
+  removedPaths: readonly string[];
+  /** Cache rows of new songs that could be the new end of a move. */
+  heldRows: readonly ScanCacheEntry[];
+}
+
+/**
+ * One transaction, so an interruption leaves either all of it or none: stored cache rows of
+ * new songs that were not yet matched would make the next scan see them as known, and their
+ * moves as deletes.
+ */
+export function tidyAfterScan(db: SqliteDb, tidy: ScanTidy): void {
+  db.transaction(() => {
+    renameTrackIds(db, tidy.renames);
+    deleteTracks(db, tidy.goneIds);
+    forgetScanCache(db, tidy.removedPaths);
+    saveScanCache(db, tidy.heldRows);
+  })();
+}
+
 export function loadScanCache(db: SqliteDb): Map<string, ScanCacheValue> {
   const map = new Map<string, ScanCacheValue>();
   const rows = stmt(db, "SELECT path, size, mtime_ms, track_id FROM scan_cache").all() as {

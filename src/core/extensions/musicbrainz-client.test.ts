@@ -12,6 +12,8 @@ beforeAll(async () => {
     if (r.path === "/busy" && busyFor-- > 0) return sendJson(res, {}, 503);
     if (r.path === "/list") return sendJson(res, [1, 2]);
     if (r.path === "/missing") return sendJson(res, {}, 404);
+    if (r.path === "/cut") return void res.writeHead(200).end('{"artists": [');
+    if (r.path === "/latin1") return void res.writeHead(200).end(Buffer.from([0x22, 0xe9, 0x22]));
     sendJson(res, { path: r.path });
   });
 });
@@ -63,6 +65,15 @@ describe("MusicBrainzClient", () => {
     AppLanguageSetting.localeOverride = null;
     // the queue keeps working after a failure
     expect(await client._getJson(`${server.base}/after`)).toEqual({ path: "/after" });
+  });
+
+  it.each([
+    ["a cut-off body", "/cut"],
+    ["a body that is not UTF-8", "/latin1"],
+  ])("raises %s to the caller", async (_n, path) => {
+    await expect(new MusicBrainzClient({ spacingMs: 0 })._getJson(`${server.base}${path}`)).rejects.toThrow(
+      /malformed/,
+    );
   });
 
   it("raises connection failures to the caller", async () => {

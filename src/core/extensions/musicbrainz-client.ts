@@ -1,6 +1,6 @@
-import { type Clock, GraphSlot, systemClock } from "../../base/index.js";
+import { type Clock, errorText, GraphSlot, systemClock } from "../../base/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
-import { decodeJson, httpGet, isJsonObject } from "../../platform/http.js";
+import { httpGet, isJsonObject } from "../../platform/http.js";
 
 /** An HTTP failure that the caller should show or handle. */
 export class MusicBrainzHttpError extends Error {
@@ -51,7 +51,10 @@ export class MusicBrainzClient {
     this._retryMs = options.retryAfter503Ms ?? 3000;
   }
 
-  /** The decoded JSON object at a full web-service address, or null; network errors are raised. */
+  /**
+   * The decoded JSON object at a full web-service address, or null for another status or a JSON
+   * answer that is no object; network errors and malformed bodies are raised.
+   */
   _getJson(url: string): Promise<Record<string, unknown> | null> {
     const run = this._queue.then(
       () => this._fetch(url),
@@ -89,7 +92,12 @@ export class MusicBrainzClient {
       }
     }
     if (answer.status !== 200) return null;
-    const json = decodeJson(answer.body);
+    let json: unknown;
+    try {
+      json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(answer.body));
+    } catch (e) {
+      throw new Error(`MusicBrainz: malformed answer (${errorText(e)})`);
+    }
     return isJsonObject(json) ? json : null;
   }
 }

@@ -33,6 +33,7 @@ export async function analyzeReplayGainJob(path: string): Promise<Record<string,
     loudness_range_lu: a.loudnessRangeLu,
     true_peak_db: a.truePeakDb,
     replaygain_track_db: a.replaygainTrackDb,
+    duration_ms: a.durationMs,
   };
 }
 

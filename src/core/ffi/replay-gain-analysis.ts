@@ -16,6 +16,8 @@ export class ReplayGainAnalysis {
     readonly loudnessRangeLu: number | null,
     readonly truePeakDb: number | null,
     readonly replaygainTrackDb: number | null,
+    /** The length the analysis decoded; 0 when it gave none. */
+    readonly durationMs: number = 0,
   ) {
     Object.freeze(this);
   }
@@ -29,6 +31,7 @@ export class ReplayGainAnalysis {
       num(json, "loudness_range_lu"),
       num(json, "true_peak_db"),
       num(json, "replaygain_track_db"),
+      Math.max(Math.trunc(num(json, "duration_ms") ?? 0), 0),
     );
   }
 }

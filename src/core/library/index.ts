@@ -9,6 +9,13 @@ export {
   makeMissingCoverThumbs,
   pruneCoverCache,
 } from "./cover-cache.js";
+export {
+  type FolderEntry,
+  type FolderListing,
+  FolderListingService,
+  type FolderPlace,
+} from "./folder-listing.js";
+export { foldersContract } from "./folder-listing-contract.js";
 export { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
 export { FileSystemError, type LibraryDiff } from "./library-diff.js";
 export { type DiskDeleteResult, LibraryFileDeleter, mayRemoveFolder } from "./library-file-deleter.js";

@@ -5,6 +5,8 @@ export interface ChangedFile {
   path: string;
   size: number;
   mtimeMs: number;
+  /** The change time, when the diff gives one. */
+  ctimeMs?: number;
 }
 
 /** The native diff's answer. */
@@ -13,6 +15,8 @@ export interface LibraryDiff {
   removed: string[];
   unchanged: number;
   missingRoots: string[];
+  /** Files whose names are not UTF-8: they cannot be read by a text path. */
+  unreadableNames: string[];
 }
 
 /** A failure of the library's files or of the core that reads them; its message is ready to show. */
@@ -42,12 +46,15 @@ export function readLibraryDiff(answer: string | null): LibraryDiff {
     if (typeof e?.path !== "string" || typeof e.size !== "number" || typeof e.mtime_ms !== "number") {
       throw new TypeError("a changed file needs its path, size and mtime_ms");
     }
-    changed.push({ path: e.path, size: Math.trunc(e.size), mtimeMs: Math.trunc(e.mtime_ms) });
+    const file: ChangedFile = { path: e.path, size: Math.trunc(e.size), mtimeMs: Math.trunc(e.mtime_ms) };
+    if (typeof e.ctime_ms === "number") file.ctimeMs = Math.trunc(e.ctime_ms);
+    changed.push(file);
   }
   return {
     changed,
     removed: textList(m.removed),
     unchanged: typeof m.unchanged === "number" ? Math.trunc(m.unchanged) : 0,
     missingRoots: textList(m.missing_roots),
+    unreadableNames: textList(m.unreadable_names),
   };
 }

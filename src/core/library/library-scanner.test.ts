@@ -1,4 +1,5 @@
-import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { chmodSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
@@ -13,6 +14,7 @@ import { trackIdForPath } from "../ffi/index.js";
 import type { FolderEvent } from "./folder-events.js";
 import { readLibraryDiff } from "./library-diff.js";
 import { LibraryScanner, type LibraryScannerDeps, type ScanSummary } from "./library-scanner.js";
+import { makeMovedLibrary } from "./moved-library.test-helper.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let db: DudarDatabase;
@@ -83,7 +85,7 @@ describe("scanning the library", () => {
     expect(counts(second)).toEqual({ added: 0, updated: 0, removed: 0, moved: 0, cancelled: false });
     expect(s.readTotal).toBe(0);
     expect(s.revision.value).toBe(1);
-    expect(lines.filter((l) => l.includes("broken.mp3"))).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith("[Scanner]") && l.includes("broken.mp3"))).toHaveLength(1);
   });
 
   it("re-reads a changed file, passes a moved file's history on and deletes a vanished one", async () => {
@@ -107,6 +109,52 @@ describe("scanning the library", () => {
     const newId = trackIdForPath(join(music, "b", "x.flac"));
     expect((await db.loadEngagements()).get(newId)?.isFavorite).toBe(true);
     expect(s.revision.value).toBe(2);
+  });
+
+  it("reads the rest of a slice past a 2 GB junk file named like a song", async () => {
+    makeLibrary({ out: music, count: 5 });
+    execFileSync("truncate", ["-s", "2G", join(music, "junk.mp3")]);
+    const s = scanner();
+    await s.addRoots([music]);
+    expect(counts(await s.scan())).toEqual({ added: 5, updated: 0, removed: 0, moved: 0, cancelled: false });
+    expect(s.readCount).toBe(6);
+  });
+
+  it("reads a file again once it is made readable", async () => {
+    const path = makeTone(music, "locked", "mp3", { tags: { title: "Locked" } });
+    const bridge = DudarCoreBridge.open();
+    // the tests run as root, who reads any file: the parse refuses what others could not read
+    const s = scanner({
+      coreParse: (paths, dir) =>
+        bridge.scanDirectories(
+          paths.filter((p) => statSync(p).mode & 0o444),
+          { coverCacheDir: dir },
+        ),
+    });
+    await s.addRoots([music]);
+    chmodSync(path, 0o000);
+    expect((await s.scan())?.added).toBe(0);
+    expect((await s.scan())?.added).toBe(0);
+    expect(s.readTotal).toBe(0);
+    chmodSync(path, 0o644);
+    expect((await s.scan())?.added).toBe(1);
+    expect(await storedTitles()).toEqual(["Locked"]);
+  });
+
+  it("says once of a file whose name is not UTF-8, and reads the others", async () => {
+    makeTone(music, "fine", "mp3", { tags: { title: "Fine" } });
+    const odd = Buffer.concat([Buffer.from(`${music}/caf`), Buffer.from([0xe9]), Buffer.from(".mp3")]);
+    writeFileSync(odd, "x");
+    const lines: string[] = [];
+    const stop = onDebugLine((l) => lines.push(l));
+    const s = scanner();
+    await s.addRoots([music]);
+    expect((await s.scan())?.added).toBe(1);
+    await s.scan();
+    stop();
+    expect(lines.filter((l) => l.includes("not valid UTF-8"))).toEqual([
+      `[Scanner] skipped, its name is not valid UTF-8: ${music}/caf\uFFFD.mp3`,
+    ]);
   });
 
   it("keeps the songs of a missing root and of a drive that is no longer mounted", async () => {
@@ -206,9 +254,58 @@ describe("scanning the library", () => {
     const summary = await s.scan();
     if (kind) expect(summary?.error).toBe("Dudar’s core isn’t available");
     else expect(summary).toBeNull();
+    // The failure is said in the scanner's state, for the view, in the app's language.
+    expect(s.state.lastError).toBe(
+      kind ? "The last scan of your music folders failed: Dudar’s core isn’t available" : null,
+    );
     expect(s.phase).toBe("idle");
     expect(s.revision.value).toBe(0);
   });
+});
+
+describe("a scan interrupted while songs move", () => {
+  it.each([
+    ["quit", 1],
+    ["quit", 2],
+    ["quit", "tidying"],
+    ["cancel", 1],
+    ["cancel", 2],
+  ] as const)(
+    "keeps every like, play, segment and playlist place through a %s at slice %s",
+    async (how, moment) => {
+      const first = scanner();
+      await first.addRoots([music]);
+      const moved = await makeMovedLibrary(music, db, () => first.scan());
+      const bridge = DudarCoreBridge.open();
+      let slices = 0;
+      let stopping: Promise<void> | null = null;
+      const interrupt = () => {
+        if (how === "cancel") s.cancel();
+        else stopping ??= s.dispose();
+      };
+      const s: LibraryScanner = scanner({
+        parallelSlices: 1,
+        coreParse: async (paths, dir) => {
+          const songs = await bridge.scanDirectories(paths, { coverCacheDir: dir });
+          if (++slices === moment) interrupt();
+          return songs;
+        },
+      });
+      if (moment === "tidying") s.addListener(() => s.phase === "tidying" && interrupt());
+      await s.addRoots([music]);
+      const interrupted = await s.scan();
+      await stopping;
+      if (moment !== "tidying") expect(interrupted?.cancelled).toBe(true);
+      expect(s.phase).toBe("idle");
+
+      const next = scanner();
+      await next.addRoots([music]);
+      const summary = await next.scan();
+      await moved.expectHistoryKept(db);
+      if (moment !== "tidying") expect(summary?.moved).toBeGreaterThanOrEqual(moved.withHistory);
+    },
+    60_000,
+  );
 });
 
 describe("library folders", () => {
@@ -326,6 +423,57 @@ describe("watching the folders", () => {
     s.stopWatching();
   });
 
+  it("says which folders are not watched, and falls back to rescans at the watch limit, said once", async () => {
+    const clock = new FakeClock();
+    const lines: string[] = [];
+    const stop = onDebugLine((l) => lines.push(l));
+    let scans = 0;
+    const bridge = DudarCoreBridge.open();
+    const other = join(tmp.dir, "other");
+    mkdirSync(other);
+    const s = scanner({
+      clock,
+      watch: (root, _on, onLimit) => {
+        if (root === other) return null;
+        onLimit();
+        onLimit();
+        return { close() {} };
+      },
+      coreDiff: async (roots, known) => {
+        scans++;
+        return readLibraryDiff(
+          await bridge.extensionCall("dudar_scan_diff_json", JSON.stringify({ roots, known })),
+        );
+      },
+    });
+    await s.addRoots([music, other, join(tmp.dir, "missing")]);
+    s.startWatching();
+    stop();
+    expect(s.state.unwatchedRoots).toEqual([other, join(tmp.dir, "missing")]);
+    expect(s.state.watchLimited).toBe(true);
+    expect(lines.filter((l) => l.includes("watch limit"))).toHaveLength(1);
+    clock.advance(s.limitedRescanMs);
+    expect(s.phase).toBe("looking");
+    while (s.phase !== "idle") await new Promise((r) => setTimeout(r, 10));
+    expect(scans).toBe(1);
+    s.stopWatching();
+    expect(clock.pendingTimers).toBe(0);
+    expect(s.state).toMatchObject({ unwatchedRoots: [], watchLimited: false });
+  });
+
+  it("watches a folder added after watching started, even when there was none before", async () => {
+    const watched: string[] = [];
+    const s = scanner({
+      watch: (root) => {
+        watched.push(root);
+        return { close() {} };
+      },
+    });
+    s.startWatching();
+    await s.addRoots([music]);
+    expect(watched).toEqual([music]);
+  });
+
   it("hears real changes under a watched folder", async () => {
     const clock = new FakeClock();
     mkdirSync(join(music, "deep", "er"), { recursive: true });
@@ -333,6 +481,7 @@ describe("watching the folders", () => {
     await s.addRoots([music]);
     s.startWatching();
     expect(s.isWatching).toBe(true);
+    await s.watchesReady();
     writeFileSync(join(music, "deep", "er", "song.mp3"), "x");
     for (let i = 0; i < 200 && clock.pendingTimers === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(clock.pendingTimers).toBe(1);

@@ -1,5 +1,4 @@
-import { existsSync, statSync, watch as watchFolder } from "node:fs";
-import { join } from "node:path";
+import { statSync } from "node:fs";
 import {
   type Clock,
   errorText,
@@ -11,15 +10,16 @@ import {
   type TimerHandle,
   ValueNotifier,
 } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
 import { type FolderEvent, folderEventCounts } from "./folder-events.js";
+import { type FolderWatch, watchFolderTree } from "./folder-watch.js";
 import { type ChangedFile, type LibraryDiff, readLibraryDiff } from "./library-diff.js";
 import { inferRoots, liesInside, withAddedRoots } from "./library-roots.js";
 import { defaultParseParallelism, ParsePool } from "./parse-pool.js";
-import { findMoves } from "./scan-moves.js";
 import { type KnownFile, knownFiles, ScanRun, ScanSummary } from "./scan-run.js";
 
 export { type KnownFile, ScanSummary } from "./scan-run.js";
@@ -39,11 +39,15 @@ export interface LibraryScannerState {
   readTotal: number;
   cancelRequested: boolean;
   rescanPending: boolean;
+  /** Roots with no folder watch (missing, or the watch failed): their changes wait for a scan. */
+  unwatchedRoots: readonly string[];
+  /** The system's limit of folder watches was reached; periodic rescans stand in for the rest. */
+  watchLimited: boolean;
+  /** Why the last scan failed, ready to show in the app's language; null after one that ended well. */
+  lastError: string | null;
 }
 
-export interface FolderWatch {
-  close(): void;
-}
+export type { FolderWatch } from "./folder-watch.js";
 
 /** What the scanner needs of the platform and the native core; tests pass their own. */
 export interface LibraryScannerDeps {
@@ -54,7 +58,8 @@ export interface LibraryScannerDeps {
   coreDiff: ((roots: readonly string[], known: readonly KnownFile[]) => Promise<LibraryDiff>) | null;
   /** Parses one slice of files; null chooses the pool of parse workers. */
   coreParse: ((paths: readonly string[], coverDir: string | null) => Promise<ScannedTrackModel[]>) | null;
-  watch: (root: string, onEvent: (event: FolderEvent) => void) => FolderWatch | null;
+  /** Watches a folder tree; null when the root cannot be watched. `onLimit` hears the watch limit reached. */
+  watch: (root: string, onEvent: (event: FolderEvent) => void, onLimit: () => void) => FolderWatch | null;
   pruneCovers: (database: DudarDatabase) => Promise<number>;
   clock: Clock;
   /** Slices parsed at once; their results are still stored in order. */
@@ -69,29 +74,13 @@ function isFolder(path: string): boolean {
   }
 }
 
-/** Recursive watch of a folder; fs.watch tells "rename" for both ends, so the disk says which. */
-function defaultWatch(root: string, onEvent: (event: FolderEvent) => void): FolderWatch | null {
-  try {
-    const watcher = watchFolder(root, { recursive: true, persistent: false }, (type, name) => {
-      if (!name) return;
-      const path = join(root, name.toString());
-      const kind = type === "change" ? "modify" : existsSync(path) ? "create" : "delete";
-      onEvent({ kind, path });
-    });
-    watcher.on("error", () => undefined);
-    return watcher;
-  } catch {
-    return null;
-  }
-}
-
 export const defaultScannerDeps: LibraryScannerDeps = {
   preferences: () => PreferencesStore.instance,
   database: () => DudarDatabase.instance,
   coverDir: coverCacheDir,
   coreDiff: null,
   coreParse: null,
-  watch: defaultWatch,
+  watch: watchFolderTree,
   pruneCovers: (database) => pruneCoverCache({ database }),
   clock: systemClock,
   parallelSlices: defaultParseParallelism(),
@@ -121,11 +110,20 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   readonly revision = new ValueNotifier(0);
   readonly batchSize = 400;
   readonly debounceMs = 3000;
+  /** How often the library is rescanned when the watch limit left folders unwatched. */
+  readonly limitedRescanMs = 10 * 60_000;
 
   private readonly _deps: LibraryScannerDeps;
   private readonly _autoScanListeners = new Set<(summary: ScanSummary) => void>();
   private _watches: FolderWatch[] = [];
   private _debounce: TimerHandle | null = null;
+  private _limitedRescans: TimerHandle | null = null;
+  private _limitLogged = false;
+  private _running: Promise<ScanSummary> | null = null;
+  private _disposed = false;
+  private _watchStarted = false;
+  /** Names already told of, so each is said once per run of the app. */
+  private readonly _badNamesTold = new Set<string>();
 
   constructor(deps: Partial<LibraryScannerDeps> = {}) {
     super({
@@ -136,6 +134,9 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       readTotal: 0,
       cancelRequested: false,
       rescanPending: false,
+      unwatchedRoots: [],
+      watchLimited: false,
+      lastError: null,
     });
     this._deps = { ...defaultScannerDeps, ...deps };
   }
@@ -220,20 +221,47 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       .preferences()
       .setStringList(kLibraryRootsKey, roots)
       .catch(logFailure(log, "saving the folders failed"));
-    if (this._watches.length > 0) this.startWatching();
+    // watching was started, perhaps over no folder at all: the new ones are watched too
+    if (this._watchStarted) this.startWatching();
   }
 
   startWatching(): void {
     this.stopWatching();
+    this._watchStarted = true;
     if (!this.state.autoUpdate) return;
+    const unwatched: string[] = [];
     for (const root of this.state.roots) {
-      if (!isFolder(root)) continue;
-      const w = this._deps.watch(root, (e) => this._onFolderEvent(e));
+      const w = isFolder(root)
+        ? this._deps.watch(
+            root,
+            (e) => this._onFolderEvent(e),
+            () => this._onWatchLimit(),
+          )
+        : null;
       if (w) this._watches.push(w);
+      else unwatched.push(root);
     }
+    this.set({ unwatchedRoots: unwatched });
+  }
+
+  /** Past the watch limit some folders go unseen: rescan now and then instead. */
+  private _onWatchLimit(): void {
+    if (!this._limitLogged) {
+      this._limitLogged = true;
+      log(
+        `the system's folder watch limit is reached: rescanning every ${this.limitedRescanMs / 60_000} min`,
+      );
+    }
+    if (this._limitedRescans) return;
+    this.set({ watchLimited: true });
+    this._limitedRescans = this._deps.clock.setInterval(
+      () => this._autoScan("periodic rescan failed"),
+      this.limitedRescanMs,
+    );
   }
 
   stopWatching(): void {
+    this._watchStarted = false;
     for (const w of this._watches) {
       try {
         w.close();
@@ -244,6 +272,15 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     this._watches = [];
     this._debounce?.cancel();
     this._debounce = null;
+    this._limitedRescans?.cancel();
+    this._limitedRescans = null;
+    if (this.state.unwatchedRoots.length > 0 || this.state.watchLimited)
+      this.set({ unwatchedRoots: [], watchLimited: false });
+  }
+
+  /** Settles once the watches of every root are in place. */
+  async watchesReady(): Promise<void> {
+    await Promise.all(this._watches.map((w) => w.ready));
   }
 
   get isWatching(): boolean {
@@ -255,12 +292,16 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     this._debounce?.cancel();
     this._debounce = this._deps.clock.setTimeout(() => {
       this._debounce = null;
-      this.scan()
-        .then((summary) => {
-          if (summary?.changedAnything) for (const l of [...this._autoScanListeners]) l(summary);
-        })
-        .catch(logFailure(log, "rescan after a change failed"));
+      this._autoScan("rescan after a change failed");
     }, this.debounceMs);
+  }
+
+  private _autoScan(what: string): void {
+    this.scan()
+      .then((summary) => {
+        if (summary?.changedAnything) for (const l of [...this._autoScanListeners]) l(summary);
+      })
+      .catch(logFailure(log, what));
   }
 
   cancel(): void {
@@ -272,12 +313,34 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
    * a failed scan answers a summary with its error, after writing one debug line.
    */
   async scan(options: { only?: readonly string[] } = {}): Promise<ScanSummary | null> {
+    if (this._disposed) return null;
     if (this.state.phase !== "idle") {
       this.set({ rescanPending: true });
       return null;
     }
     const roots = options.only ?? this.state.roots;
     if (roots.length === 0) return null;
+    const running = this._runScan(roots);
+    this._running = running;
+    try {
+      return await running;
+    } finally {
+      if (this._running === running) this._running = null;
+    }
+  }
+
+  /**
+   * Stops watching and ends a running scan at its next safe point (after the slice being
+   * stored), so a quit never leaves a scan half-done; later scans do nothing.
+   */
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    this.stopWatching();
+    this.cancel();
+    await this._running;
+  }
+
+  private async _runScan(roots: readonly string[]): Promise<ScanSummary> {
     this.set({ cancelRequested: false, readCount: 0, readTotal: 0, phase: "looking" });
     let summary: ScanSummary;
     try {
@@ -286,7 +349,10 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       log(`scan failed: ${errorText(e)}`);
       summary = new ScanSummary(0, 0, 0, 0, [], this.state.cancelRequested, errorText(e));
     }
-    this.set({ phase: "idle" });
+    this.set({
+      phase: "idle",
+      lastError: summary.error ? appLocalizations().scanFailed(summary.error) : null,
+    });
     if (this.state.rescanPending) {
       this.set({ rescanPending: false });
       this.scan().catch(logFailure(log, "rescan failed"));
@@ -315,6 +381,11 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       : readLibraryDiff(
           await (pool as ParsePool).call("dudar_scan_diff_json", JSON.stringify({ roots, known })),
         );
+    for (const path of diff.unreadableNames) {
+      if (this._badNamesTold.has(path)) continue;
+      this._badNamesTold.add(path);
+      log(`skipped, its name is not valid UTF-8: ${path}`);
+    }
     const run = new ScanRun(
       {
         roots,
@@ -331,11 +402,13 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       },
     );
 
+    await run.loadGone();
+
     this.set({ readTotal: diff.changed.length, phase: "reading" });
     await this._read(run);
-    if (!run.stopped && diff.removed.length > 0) {
+    if (!run.stopped && run.hasGone) {
       this.set({ phase: "tidying" });
-      await this._tidy(run);
+      if (!(await run.tidy())) this._pruneLater(db);
     }
     const summary = run.summary();
     if (summary.changedAnything) this.revision.value += 1;
@@ -370,20 +443,6 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       if (!(await run.db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
       run.advance(slice.length);
     }
-  }
-
-  /** Passes the history of moved songs to their new ids and deletes the songs that vanished. */
-  private async _tidy(run: ScanRun): Promise<void> {
-    const { db } = run;
-    const goneIds = run.vanishedIds();
-    const moves = findMoves(run.goneKeys(await db.tracksByIds(goneIds)), run.addedKeys());
-    if (moves.size > 0 && !(await db.renameTrackIds(moves)))
-      throw new Error("passing history to moved songs failed");
-    if (!(await db.deleteTracks(goneIds))) throw new Error("deleting vanished songs failed");
-    await db.forgetScanCache(run.diff.removed);
-    if (moves.size < goneIds.length) this._pruneLater(db);
-    run.moved = moves.size;
-    run.removed = goneIds.length - moves.size;
   }
 
   private _pruneLater(db: DudarDatabase): void {

@@ -27,18 +27,18 @@ export class MigrationSong {
   ) {}
 
   static fromJson(json: Record<string, unknown>): MigrationSong {
-    const d = json.d;
+    const d = json.d ?? undefined;
     if (d !== undefined && typeof d !== "number") throw new WrongTypeError('"d" is not a number');
     for (const k of ["j", "id"] as const) {
-      if (json[k] !== undefined && typeof json[k] !== "string")
-        throw new WrongTypeError(`"${k}" is not a text`);
+      const v = json[k] ?? undefined;
+      if (v !== undefined && typeof v !== "string") throw new WrongTypeError(`"${k}" is not a text`);
     }
     return new MigrationSong(
       textForm(json.a),
       textForm(json.t),
       typeof d === "number" && Number.isFinite(d) ? Math.trunc(d) : 0,
-      (json.j as string | undefined) ?? null,
-      (json.id as string | undefined) ?? null,
+      (json.j as string | null | undefined) ?? null,
+      (json.id as string | null | undefined) ?? null,
       json.f === true,
     );
   }
@@ -63,7 +63,8 @@ export class PlaylistMigration {
   ) {}
 
   static fromJson(json: Record<string, unknown>): PlaylistMigration {
-    const songs = json.songs;
+    // A JSON null reads as a missing field, as every other reader of stored JSON does.
+    const songs = json.songs ?? undefined;
     if (songs !== undefined && !Array.isArray(songs)) throw new WrongTypeError('"songs" is not a list');
     return new PlaylistMigration(
       textForm(json.playlist),

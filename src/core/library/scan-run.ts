@@ -2,12 +2,15 @@ import type { DudarDatabase, ScanCacheEntry, ScanCacheValue } from "../database/
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { ChangedFile, LibraryDiff } from "./library-diff.js";
 import { liesInside } from "./library-roots.js";
-import { moveKey } from "./scan-moves.js";
+import { findMoves, moveKey } from "./scan-moves.js";
 
 type MoveEnd = { id: string; key: string };
 
-/** A file the database knows, as the diff compares it with the disk. */
-export type KnownFile = [path: string, size: number, mtimeMs: number];
+/**
+ * A file the database knows, as the diff compares it with the disk. A file that held no song is
+ * known by its change time (marked 1), which a chmod moves: made readable, it is read again.
+ */
+export type KnownFile = [path: string, size: number, mtimeMs: number] | [string, number, number, 1];
 
 /** The result of one scan. */
 export class ScanSummary {
@@ -41,7 +44,10 @@ export function knownFiles(
 ): KnownFile[] {
   const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
   const known: KnownFile[] = [];
-  for (const [path, row] of cache) if (inRoots(path)) known.push([path, row.size, row.mtimeMs]);
+  for (const [path, row] of cache) {
+    if (!inRoots(path)) continue;
+    known.push(row.trackId ? [path, row.size, row.mtimeMs] : [path, row.size, row.mtimeMs, 1]);
+  }
   for (const path of idsByPath.keys()) if (!cache.has(path) && inRoots(path)) known.push([path, 0, -1]);
   return known;
 }
@@ -67,6 +73,11 @@ export interface ScanRunStart {
 /**
  * One scan from the diff to its summary: what the database knew when it started, what the
  * diff found, and what the run has read, stored and matched so far.
+ *
+ * A new song that could be the new end of a move (its key matches a vanished song's) is
+ * stored at once, but its cache row is held back and written in the tidying transaction that
+ * passes the history on. Until then the next scan reads it again as new, so an interrupted
+ * scan (a quit, a kill, a cancel) never turns a move into a delete.
  */
 export class ScanRun {
   readonly roots: readonly string[];
@@ -82,10 +93,13 @@ export class ScanRun {
   updated = 0;
   moved = 0;
   removed = 0;
-  /** Songs under paths the database did not know: the new ends of possible moves. */
-  private readonly _newSongs: ScannedTrackModel[] = [];
-  private readonly _sizeByPath = new Map<string, number>();
-  private readonly _goneSize = new Map<string, number>();
+  /** Songs at paths without a song in the cache: the possible new ends of moves. */
+  private readonly _newEnds: { end: MoveEnd; counted: "added" | "updated" }[] = [];
+  private _goneIds: string[] = [];
+  private _goneEnds: MoveEnd[] = [];
+  private _goneKeys = new Set<string>();
+  private readonly _heldRows: ScanCacheEntry[] = [];
+  private _movedFromUpdated = 0;
 
   constructor(start: ScanRunStart, host: ScanRunHost) {
     this.roots = start.roots;
@@ -102,9 +116,28 @@ export class ScanRun {
     return this._host.stopRequested();
   }
 
+  /** Loads the songs whose files the diff found gone, with the keys a move of theirs would have. */
+  async loadGone(): Promise<void> {
+    const ids: string[] = [];
+    const sizes = new Map<string, number>();
+    for (const path of this.diff.removed) {
+      const id = this._cache.get(path)?.trackId ?? this._idsByPath.get(path);
+      if (!id) continue;
+      ids.push(id);
+      sizes.set(id, this._cache.get(path)?.size ?? 0);
+    }
+    this._goneIds = ids;
+    if (ids.length === 0) return;
+    this._goneEnds = (await this.db.tracksByIds(ids)).map((s) => ({
+      id: s.id,
+      key: moveKey(sizes.get(s.id) ?? 0, s.durationMs, s.title, s.rawArtist),
+    }));
+    this._goneKeys = new Set(this._goneEnds.map((e) => e.key));
+  }
+
   /**
-   * Notes what one slice read and answers what to store: the songs, and a cache row for
-   * every file, so an unreadable one is not read again until it changes.
+   * Notes what one slice read and answers what to store now: the songs, and a cache row for
+   * every file (so an unreadable one is not read again until it changes) except the held ones.
    */
   takeSlice(
     slice: readonly ChangedFile[],
@@ -115,18 +148,25 @@ export class ScanRun {
     const batch: ScannedTrackModel[] = [];
     const rows: ScanCacheEntry[] = [];
     for (const entry of slice) {
-      this._sizeByPath.set(entry.path, entry.size);
       const song = byPath.get(entry.path);
-      rows.push({ path: entry.path, size: entry.size, mtimeMs: entry.mtimeMs, trackId: song?.id ?? null });
+      const row = { path: entry.path, size: entry.size, mtimeMs: entry.mtimeMs, trackId: song?.id ?? null };
       if (!song) {
+        rows.push({ ...row, mtimeMs: entry.ctimeMs ?? entry.mtimeMs });
         onUnreadable(entry.path);
         continue;
       }
       batch.push(song);
-      if (this._isNew(entry.path)) {
-        this._newSongs.push(song);
-        this.added++;
-      } else this.updated++;
+      const counted = this._isNew(entry.path) ? "added" : "updated";
+      this[counted]++;
+      // a song stored without a cache row (one whose tidying was interrupted) may still be a move
+      if (this._cache.get(entry.path)?.trackId) {
+        rows.push(row);
+        continue;
+      }
+      const key = moveKey(entry.size, song.durationMs, song.title, song.rawArtist);
+      this._newEnds.push({ end: { id: song.id, key }, counted });
+      if (this._goneKeys.has(key)) this._heldRows.push(row);
+      else rows.push(row);
     }
     return { songs: batch, rows };
   }
@@ -140,38 +180,39 @@ export class ScanRun {
     return !this._cache.get(path)?.trackId && !this._idsByPath.has(path);
   }
 
-  /** Ids of the stored songs whose files the diff found gone. */
-  vanishedIds(): string[] {
-    const ids: string[] = [];
-    for (const path of this.diff.removed) {
-      const id = this._cache.get(path)?.trackId ?? this._idsByPath.get(path);
-      if (!id) continue;
-      ids.push(id);
-      this._goneSize.set(id, this._cache.get(path)?.size ?? 0);
-    }
-    return ids;
+  /** True when tidying has anything to do. */
+  get hasGone(): boolean {
+    return this.diff.removed.length > 0;
   }
 
-  /** Move keys of vanished songs, with the sizes their files had. */
-  goneKeys(songs: readonly ScannedTrackModel[]): MoveEnd[] {
-    return songs.map((s) => ({
-      id: s.id,
-      key: moveKey(this._goneSize.get(s.id) ?? 0, s.durationMs, s.title, s.rawArtist),
-    }));
-  }
-
-  /** Move keys of the songs this run added. */
-  addedKeys(): MoveEnd[] {
-    return this._newSongs.map((s) => ({
-      id: s.id,
-      key: moveKey(this._sizeByPath.get(s.path) ?? 0, s.durationMs, s.title, s.rawArtist),
-    }));
+  /**
+   * Passes the history of moved songs to their new ids, deletes the songs that vanished and
+   * stores the held cache rows, in one transaction. Answers false when some songs vanished for good.
+   */
+  async tidy(): Promise<boolean> {
+    const moves = findMoves(
+      this._goneEnds,
+      this._newEnds.map((n) => n.end),
+    );
+    const ok = await this.db.tidyAfterScan({
+      renames: moves,
+      goneIds: this._goneIds,
+      removedPaths: this.diff.removed,
+      heldRows: this._heldRows,
+    });
+    if (!ok) throw new Error("tidying after the scan failed");
+    const movedTo = new Set(moves.values());
+    for (const n of this._newEnds)
+      if (n.counted === "updated" && movedTo.has(n.end.id)) this._movedFromUpdated++;
+    this.moved = moves.size;
+    this.removed = this._goneIds.length - moves.size;
+    return moves.size === this._goneIds.length;
   }
 
   summary(): ScanSummary {
     return new ScanSummary(
-      this.added - this.moved,
-      this.updated,
+      this.added - (this.moved - this._movedFromUpdated),
+      this.updated - this._movedFromUpdated,
       this.removed,
       this.moved,
       this.diff.missingRoots,

@@ -100,5 +100,23 @@ describe("AudioOutputWatcher", () => {
     expect(watcher.running).toBe(false);
     expect(watcher.value).toBeNull();
     expect(clock.pendingTimers).toBe(0);
+    watcher.addListener(() => {});
+    watcher.start();
+    expect(watcher.running).toBe(false);
+  });
+
+  it("polls only while someone listens", async () => {
+    const { clock, watcher, calls } = setup(() => ({ kind: "usb", name: "DAC" }));
+    clock.advance(8000);
+    expect([watcher.running, calls()]).toEqual([false, 0]);
+    const offA = watcher.addListener(() => {});
+    const offB = watcher.addListener(() => {});
+    await flush();
+    expect([watcher.running, calls()]).toEqual([true, 1]);
+    offA();
+    expect(watcher.running).toBe(true);
+    offB();
+    clock.advance(8000);
+    expect([watcher.running, calls(), clock.pendingTimers]).toEqual([false, 1, 0]);
   });
 });

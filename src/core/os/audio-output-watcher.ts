@@ -13,8 +13,9 @@ export function parseAudioOutput(answer: unknown): RecastAudioOutput | null {
 }
 
 /**
- * The audio output in use, asked of the host every 4 s. A host without the method stops the
- * watch for good; any other failure keeps the last known output.
+ * The audio output in use, asked of the host every 4 s while anyone listens (or `start` was
+ * called). A host without the method stops the watch for good; any other failure keeps the
+ * last known output.
  */
 export class AudioOutputWatcher extends ValueNotifier<RecastAudioOutput | null> {
   private static readonly _slot = new GraphSlot<AudioOutputWatcher>("AudioOutputWatcher");
@@ -30,6 +31,7 @@ export class AudioOutputWatcher extends ValueNotifier<RecastAudioOutput | null> 
 
   private _timer: TimerHandle | null = null;
   private _busy = false;
+  private _hostMissing = false;
 
   constructor(
     private readonly _clock: Clock = systemClock,
@@ -42,8 +44,19 @@ export class AudioOutputWatcher extends ValueNotifier<RecastAudioOutput | null> 
     return this._timer !== null;
   }
 
+  override addListener(listener: () => void): () => void {
+    const off = super.addListener(listener);
+    this.start();
+    return off;
+  }
+
+  override removeListener(listener: () => void): void {
+    super.removeListener(listener);
+    if (!this.hasListeners) this.stop();
+  }
+
   start(): void {
-    if (this._timer) return;
+    if (this._timer || this._hostMissing) return;
     this._timer = this._clock.setInterval(() => {
       void this.refresh();
     }, audioOutputPollMs);
@@ -58,7 +71,10 @@ export class AudioOutputWatcher extends ValueNotifier<RecastAudioOutput | null> 
       const current = this.value;
       if (next === null ? current !== null : !next.equals(current)) this.value = next;
     } catch (e) {
-      if (isMissingHost(e)) this.stop();
+      if (isMissingHost(e)) {
+        this._hostMissing = true;
+        this.stop();
+      }
     } finally {
       this._busy = false;
     }

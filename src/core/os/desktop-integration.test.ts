@@ -1,15 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { PreferencesStore } from "../../platform/preferences.js";
+import { SavedSessionState } from "../database/index.js";
 import { openCoverExternally, WindowsFirewall, WindowsOsIntegration } from "./desktop-integration.js";
 
 describe("WindowsOsIntegration", () => {
   it("falls back to the built-in id and image key for empty values", () => {
-    WindowsOsIntegration.builtInDiscordClientId = "1234";
+    const builtIn = WindowsOsIntegration.builtInDiscordClientId;
+    expect(builtIn).not.toBe("");
     const w = new WindowsOsIntegration();
-    expect(w.discordClientId).toBe("1234");
+    expect(w.discordClientId).toBe(builtIn);
     expect(w.discordStatus).toBe("Connecting to the Discord app…");
     w.configureDiscord("  ", "");
-    expect(w.discordClientId).toBe("1234");
+    expect(w.discordClientId).toBe(builtIn);
     expect(w.discordLargeImageKey).toBe("dudar_logo");
     w.configureDiscord(" 987 ", " big ");
     expect(w.discordClientId).toBe("987");
@@ -17,7 +19,14 @@ describe("WindowsOsIntegration", () => {
     expect(w.discordStatus).toBe("Connecting to Discord…");
     expect(w.pipeOpen).toBe(false);
     expect(w.pendingFrames).toBe(0);
-    WindowsOsIntegration.builtInDiscordClientId = "";
+  });
+
+  it("takes a session saved without presence settings as no change", () => {
+    const saved = SavedSessionState.fromJson({});
+    const w = new WindowsOsIntegration();
+    w.configureDiscord(saved.discordClientId, saved.discordLargeImageKey);
+    expect(w.discordClientId).toBe(saved.discordClientId);
+    expect(w.discordStatus).toBe("Connecting to the Discord app…");
   });
 
   it("reads the room-buttons preference", () => {

@@ -1,6 +1,7 @@
 import { GraphSlot, logger } from "../../base/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import { kBuiltInDiscordClientId } from "../database/index.js";
 
 const log = logger("Desktop");
 
@@ -45,8 +46,8 @@ export class WindowsOsIntegration {
     WindowsOsIntegration._slot.set(instance);
   }
 
-  /** The built-in presence application id; a setting the shell may fill. */
-  static builtInDiscordClientId = "";
+  /** The built-in presence application id, the same one a saved session without an id reads as. */
+  static readonly builtInDiscordClientId = kBuiltInDiscordClientId;
 
   pollMediaKeys = true;
   discordClientId: string;

@@ -4,6 +4,7 @@ export { AndroidPlayback, type PlaybackStartOptions } from "./android-playback.j
 export { RecastAudioOutput, type RecastOutputKind, recastOutputKinds } from "./audio-output.js";
 export { AudioOutputWatcher, audioOutputPollMs, parseAudioOutput } from "./audio-output-watcher.js";
 export { BroadcastStream } from "./broadcast-stream.js";
+export { DesktopAudioSession, type OutputLossWatch } from "./desktop-audio-session.js";
 export {
   defaultDiscordImageKey,
   discordSpotButtonsKey,

@@ -14,6 +14,7 @@ export {
   type Scored,
   sameSnapshot,
 } from "./library-search-index.js";
+export { LiveSearch, type LiveSearchState, librarySnapshots } from "./live-search.js";
 export {
   composeResults,
   hitScore,

@@ -2,14 +2,19 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { ChangeNotifier } from "../../base/index.js";
+import { ChangeNotifier, ValueNotifier } from "../../base/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import type { SmartEngagement, SmartSegment, SmartTrack } from "./smart-library.js";
 import { SmartGroup, SmartPlaylist, SmartRule } from "./smart-model.js";
 import { type SmartBackground, SmartPlaylists, workerBackground } from "./smart-playlists.js";
-import type { SmartHistorySource, SmartPlaylistRows, SmartRatingsSource } from "./smart-sources.js";
+import {
+  type SmartHistorySource,
+  type SmartPlaylistRows,
+  type SmartRatingsSource,
+  StoredHistory,
+} from "./smart-sources.js";
 import type { SmartAllInput } from "./smart-worker.js";
 
 class FakeRatings extends ChangeNotifier implements SmartRatingsSource {
@@ -38,6 +43,7 @@ class FakeHistory extends ChangeNotifier implements SmartHistorySource {
   update(_t: readonly SmartTrack[], _e: ReadonlyMap<string, SmartEngagement>) {
     this.fed++;
   }
+  reload() {}
   publish(segments: readonly SmartSegment[]) {
     this.segments = segments;
     this.notifyListeners();
@@ -110,7 +116,7 @@ beforeEach(async () => {
       rows.failWrites ? Promise.reject(new Error("disk full")) : db.deleteSmartPlaylist(id),
     loadAddedDates: () => {
       rows.addedReads++;
-      return db.loadAddedDates();
+      return db.readAddedDates();
     },
   };
   ratings = new FakeRatings();
@@ -207,6 +213,53 @@ describe("SmartPlaylists", () => {
     clock.advance(300);
     await flush();
     expect(store.idsOf("sp_h")).toEqual(["t2"]);
+  });
+
+  it("reads the history again and re-evaluates when the tracker's revision moves", async () => {
+    const revision = new ValueNotifier(0);
+    let segments: [string, string, number, number][] = [];
+    const s = new SmartPlaylists({
+      rows,
+      ratings,
+      clock,
+      history: new StoredHistory(async () => segments),
+      historyRevision: revision,
+    });
+    await s.save(
+      new SmartPlaylist({
+        id: "sp_recent",
+        rules: new SmartGroup({
+          rules: [new SmartRule({ field: "lastPlayed", op: "inLast", number: 7, unit: "days" })],
+        }),
+      }),
+    );
+    await started(s);
+    expect(s.idsOf("sp_recent")).toEqual([]);
+    segments = [["p", "t2", clock.now() - 60_000, clock.now()]];
+    revision.value += 1;
+    await flush();
+    clock.advance(300);
+    await flush();
+    expect(s.idsOf("sp_recent")).toEqual(["t2"]);
+  });
+
+  it("keeps the added dates it had when reading them again fails", async () => {
+    await store.save(
+      new SmartPlaylist({
+        id: "sp_new",
+        rules: new SmartGroup({
+          rules: [new SmartRule({ field: "added", op: "inLast", number: 30, unit: "days" })],
+        }),
+      }),
+    );
+    await started();
+    expect(store.idsOf("sp_new")).toHaveLength(3);
+    (await db.database).exec("ALTER TABLE tracks RENAME TO tracks_gone");
+    store.update([...tracks], engagements, lists);
+    clock.advance(300);
+    await flush();
+    expect(rows.addedReads).toBe(2);
+    expect(store.idsOf("sp_new")).toHaveLength(3);
   });
 
   it("schedules nothing for the same three objects, and reads added times again for a new song list", async () => {

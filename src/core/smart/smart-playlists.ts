@@ -60,6 +60,8 @@ export interface SmartPlaylistsOptions {
   history?: SmartHistorySource;
   clock?: Clock;
   background?: SmartBackground;
+  /** The listening history's revision (the tracker's): when it moves, the history is read again. */
+  historyRevision?: { addListener(listener: () => void): unknown };
 }
 
 type Inputs = readonly unknown[];
@@ -85,6 +87,7 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private readonly _history: SmartHistorySource;
   private readonly _clock: Clock;
   private readonly _background: SmartBackground;
+  private readonly _historyRevision: SmartPlaylistsOptions["historyRevision"] | null;
 
   private _loaded = false;
   private _tracks: readonly ScannedTrackModel[] | null = null;
@@ -106,12 +109,13 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       saveSmartPlaylistJson: (id, json, position, updatedMs) =>
         db().saveSmartPlaylistJson(id, json, position, updatedMs),
       deleteSmartPlaylist: (id) => db().deleteSmartPlaylist(id),
-      loadAddedDates: () => db().loadAddedDates(),
+      loadAddedDates: () => db().readAddedDates(),
     };
     this._ratings = options.ratings ?? new TableRatings(() => db().database);
     this._history = options.history ?? new StoredHistory(() => db().loadListenSegments());
     this._clock = options.clock ?? systemClock;
     this._background = options.background ?? workerBackground;
+    this._historyRevision = options.historyRevision ?? null;
   }
 
   get playlists(): readonly SmartPlaylist[] {
@@ -145,6 +149,8 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       this._subscribed = true;
       this._history.addListener(() => this._schedule());
       this._ratings.addListener(() => this._schedule());
+      // A "played in the last N days" rule follows every stored play, not only counted ones.
+      this._historyRevision?.addListener(() => this._history.reload());
       this.reload().catch((e: unknown) => say(`load failed (${errorText(e)})`));
     }
     try {
@@ -351,7 +357,9 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
     if (!tracks || !engagements) return null;
     if (tracks !== this._addedFor) {
       try {
-        this._added = await this._rows.loadAddedDates();
+        const added = await this._rows.loadAddedDates();
+        if (added) this._added = added;
+        else say("no added dates (unreadable)");
       } catch (e) {
         say(`no added dates (${errorText(e)})`);
       }

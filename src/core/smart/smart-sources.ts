@@ -16,7 +16,8 @@ export interface SmartPlaylistRows {
     updatedMs: number,
   ): Promise<boolean>;
   deleteSmartPlaylist(id: string): Promise<boolean>;
-  loadAddedDates(): Promise<ReadonlyMap<string, number>>;
+  /** Null when the read failed: the previous added dates are kept. */
+  loadAddedDates(): Promise<ReadonlyMap<string, number> | null>;
 }
 
 /** Song scores 1 to 10 with a revision raised by every change; notifies on change. */
@@ -33,6 +34,8 @@ export interface SmartHistorySource {
   /** Null before the first computation. */
   history(): readonly SmartSegment[] | null;
   update(tracks: readonly SmartTrack[], engagements: ReadonlyMap<string, SmartEngagement>): void;
+  /** The history changed without new play data (a relink, a stored segment): read it again. */
+  reload(): void;
   addListener(listener: () => void): unknown;
 }
 
@@ -117,6 +120,10 @@ export class StoredHistory extends ChangeNotifier implements SmartHistorySource 
     // A recorded play changes the engagement map, so a new map is the sign of new history.
     if (engagements === this._engagements) return;
     this._engagements = engagements;
+    this.reload();
+  }
+
+  reload(): void {
     const read = ++this._reads;
     this._load()
       .then((rows) => {

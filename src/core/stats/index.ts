@@ -27,4 +27,5 @@ export {
   statsTrackOf,
 } from "./stats-records.js";
 export { computeStats, inlineSegmentLimit, type RangeStats, statsInBackground } from "./stats-runner.js";
+export { StatsService, type StatsServiceOptions, type StatsServiceState } from "./stats-service.js";
 export { formatListenTime } from "./stats-texts.js";

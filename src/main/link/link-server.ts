@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { linkPath, logger, tokenParam } from "../../base/index.js";
+import { linkPath, logger, mediaPath, tokenParam } from "../../base/index.js";
 import {
   type HttpHandler,
   hostCheck,
@@ -10,6 +10,7 @@ import {
 import type { LinkRegistry } from "./link-registry.js";
 import { defaultSendQueueLimits, LinkSession, type SendQueueLimits } from "./link-session.js";
 import { LinkTopics } from "./link-topics.js";
+import { type MediaSources, mediaFileHandler } from "./media-files.js";
 
 const log = logger("Link");
 
@@ -19,6 +20,8 @@ export interface LinkServerOptions {
   port?: number;
   /** Answers plain HTTP requests (the built view); 404 when absent. */
   httpHandler?: HttpHandler;
+  /** The app's own images, served under `mediaPath` to requests with the token. */
+  media?: MediaSources;
   /** A fixed token, for tests; a new random one otherwise. */
   token?: string;
   /** How much may wait for each view; tests pass small ones. */
@@ -45,6 +48,15 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
     port: options.port ?? 0,
     log,
     http: options.httpHandler,
+    routes: options.media
+      ? [
+          {
+            prefix: mediaPath,
+            gate: [hostCheck(), tokenCheck(tokenParam, token)],
+            handle: mediaFileHandler(options.media),
+          },
+        ]
+      : [],
     sockets: [
       {
         path: linkPath,

@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarAudioEngine } from "../../core/audio/audio-engine.js";
+import { FakeDecks } from "../../core/audio/fake-deck.test-helper.js";
 import { mpvDeckFactory } from "../../core/audio/index.js";
 import { QueueSource } from "../../core/audio/queue-source.js";
 import { DudarDatabase, kSessionKey, SavedSessionState } from "../../core/database/index.js";
@@ -167,4 +169,72 @@ describe("playing through the shell", () => {
       queueTrackIds: [red.id, grey.id],
     });
   }, 40_000);
+});
+
+describe("the loudness question", () => {
+  it("is a toast whose action says yes; dismissed, replaced or never answered, it is a no", async () => {
+    const clock = new FakeClock();
+    engine = new DudarAudioEngine({ deckFactory: new FakeDecks().factory });
+    shell = new AppShell({
+      engine,
+      db: () => db,
+      scanner: () => scanner,
+      prefs: () => prefs,
+      presence: new WindowsOsIntegration(),
+      clock,
+    });
+    shell.start();
+    const { toasts } = shell;
+    const ask = () =>
+      shell!.confirmLoudness({ title: "Write", message: "Sure?", cancelLabel: "Cancel", confirmLabel: "Go" });
+    const shown = () => toasts.state.toast!;
+
+    const unanswered = ask();
+    expect([shown().text, shown().actionLabel]).toEqual(["Write: Sure?", "Go"]);
+    // No view dismisses it: the core gives up a little after the view would have.
+    clock.advance(shown().durationMs + 5_000);
+    const dismissed = ask();
+    toasts.dismiss(shown().id);
+    const replaced = ask();
+    toasts.show("Something else");
+    const yes = ask();
+    toasts.runAction(shown().id);
+    expect(await Promise.all([unanswered, dismissed, replaced, yes])).toEqual([false, false, false, true]);
+
+    shell.dispose();
+    expect(await ask()).toBe(false);
+  });
+});
+
+describe("songs that are on another device", () => {
+  it.each([
+    [["Red"], "“Red” isn't on this device"],
+    [["Red", "Grey"], "Some songs are on your other device: skipped here"],
+  ])("%j are told in a toast without a button that does nothing", async (titles, text) => {
+    const s = await startShell();
+    s.engine.tracksElsewhere.fire(titles.map(byTitle));
+    expect(s.toasts.state.toast).toMatchObject({ text, actionLabel: null });
+  });
+});
+
+describe("the shell at its end", () => {
+  it("closes the presence pipe", async () => {
+    const s = await startShell();
+    const close = vi.spyOn(WindowsOsIntegration.prototype, "_closeDiscordPipe");
+    try {
+      s.dispose();
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      close.mockRestore();
+    }
+  });
+});
+
+describe("the look the view reports", () => {
+  it("saves the session at once when the seed colour changes", async () => {
+    const s = await startShell();
+    const look = { isLightTheme: false, themeMode: "dark" as const, pureAmoled: false };
+    s.setAppearance({ ...look, seedColorArgb: 0xff204060 });
+    await expect.poll(async () => (await db.loadSessionState())?.seedColorArgb).toBe(0xff204060);
+  });
 });

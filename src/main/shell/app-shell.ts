@@ -8,7 +8,7 @@ import {
   systemClock,
 } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/audio-engine.js";
-import type { LibraryLoudness } from "../../core/audio/index.js";
+import type { LibraryLoudness, LoudnessConfirmation } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { backfillIsrcs, type LibraryScanner } from "../../core/library/index.js";
@@ -16,6 +16,7 @@ import {
   AndroidPlayback,
   type AudioOutputWatcher,
   createHotkeyRunner,
+  type DesktopAudioSession,
   type GlobalHotkeys,
   UserCommands,
   type WindowsOsIntegration,
@@ -33,14 +34,20 @@ import { TrackChangeHandler } from "./track-change.js";
 
 const log = logger("Shell");
 
+/** A question needs longer than a notice to be read and answered. */
+const confirmToastMs = 15_000;
+/** How long after the view should have dismissed an unanswered question the core gives up on it. */
+const confirmGraceMs = 5_000;
+
 function text(en: string, es: string): string {
   return pickText(lookupAppLocalizations(AppLanguageSetting.locale), en, es);
 }
 
-/** The desktop's global hotkeys and output watch, with the media session; absent in tests. */
+/** The desktop's global hotkeys, output watch and audio session, with the media session; absent in tests. */
 export interface ShellDesktop {
   hotkeys: GlobalHotkeys;
   outputWatcher: AudioOutputWatcher;
+  audioSession: DesktopAudioSession;
 }
 
 export interface AppShellOptions {
@@ -142,6 +149,9 @@ export class AppShell {
       },
       isShown: () => this._shown,
       prefs: this._prefs,
+      historyChanged: () => {
+        if (this._tracker) this._tracker.revision.value += 1;
+      },
     });
     this.playGlue = new PlayGlue({
       engine: this.engine,
@@ -169,7 +179,9 @@ export class AppShell {
 
   /** The view reports the look it shows, which the session keeps. */
   setAppearance(look: ShellAppearance): void {
+    const seedChanged = look.seedColorArgb !== this._appearance.seedColorArgb;
     this._appearance = look;
+    if (seedChanged) this.session.saveNow();
   }
 
   /** Started and not yet torn down: late work of a stopped shell stays silent. */
@@ -243,6 +255,7 @@ export class AppShell {
     this.session.dispose();
     this.trackChange.dispose();
     this.hydration.dispose();
+    this._presence._closeDiscordPipe();
     if (this._desktop) {
       void AndroidPlayback.stop();
       this._desktop.outputWatcher.stop();
@@ -292,6 +305,37 @@ export class AppShell {
     );
   }
 
+  /**
+   * Asks before the loudness writes into the files. Until the dialog exists the question is a toast
+   * whose action says yes; a toast dismissed, replaced or left to expire is a no.
+   */
+  confirmLoudness(question: LoudnessConfirmation): Promise<boolean> {
+    if (!this._shown) return Promise.resolve(false);
+    const { toasts } = this;
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (yes: boolean) => {
+        if (settled) return;
+        settled = true;
+        off();
+        expiry.cancel();
+        resolve(yes);
+      };
+      toasts.show(`${question.title}: ${question.message}`, {
+        durationMs: confirmToastMs,
+        actionLabel: question.confirmLabel,
+        action: () => settle(true),
+      });
+      const id = toasts.state.toast?.id;
+      // The toast is cleared just before its action runs, so a cleared toast waits a moment to be a no.
+      const off = toasts.addListener(() => {
+        if (toasts.state.toast?.id !== id) queueMicrotask(() => settle(false));
+      });
+      // A view that never answers (none is open) must not hold the write back for good.
+      const expiry = this._clock.setTimeout(() => settle(false), confirmToastMs + confirmGraceMs);
+    });
+  }
+
   private _startDesktop(desktop: ShellDesktop): void {
     const { engine, commands } = this;
     const presence = this._presence;
@@ -308,8 +352,7 @@ export class AppShell {
         if (this._shown) runHotkey(action);
       })
       .catch(logFailure(log, "hotkeys failed"));
-    void AndroidPlayback.start(engine, { commands });
-    desktop.outputWatcher.start();
+    void AndroidPlayback.start(engine, { commands, audioSession: desktop.audioSession });
   }
 
   /** Songs of the library by id, in the given order; unknown ids are dropped. */
@@ -342,11 +385,9 @@ export class AppShell {
     this._elsewhereCount++;
     if (songs.length === 1) {
       const title = (songs[0] as ScannedTrackModel).title;
+      // The "Download" action waits for downloads: a button that does nothing is worse than none.
       this.toasts.show(text(`“${title}” isn't on this device`, `“${title}” no está en este dispositivo`), {
         durationMs: 8000,
-        actionLabel: text("Download", "Descargar"),
-        // Downloads come with the extensions; until then the action has nothing to start.
-        action: () => undefined,
       });
     } else {
       this.toasts.show(

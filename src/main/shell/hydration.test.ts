@@ -1,5 +1,7 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type DudarDatabase, SavedSessionState } from "../../core/database/index.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
 import { ScannedTrackModel } from "../../core/ffi/index.js";
 import { Hydration, type HydrationDeps, librarySize, rebuildQueue, restoredSort } from "./hydration.js";
 import { savedPosition } from "./session-saver.js";
@@ -103,8 +105,13 @@ describe("the sort the library opens with", () => {
     ],
     ["a later start keeps album order", { sortField: "album", sortAscending: true }, true, "album", true],
     ["an unknown field", { sortField: "mood", sortAscending: true }, true, "dateAdded", true],
+    ["plays without a direction", { sortField: "playCount" }, true, "playCount", false],
+    ["year without a direction", { sortField: "year" }, true, "year", false],
+    ["title without a direction", { sortField: "title" }, true, "title", true],
+    ["first start by album without a direction", { sortField: "album" }, false, "dateAdded", false],
   ])("%s", (_name, fields, moved, field, ascending) => {
-    expect(restoredSort(fields ? new SavedSessionState(fields) : null, moved)).toEqual({ field, ascending });
+    const session = fields ? SavedSessionState.fromJson(JSON.parse(JSON.stringify(fields))) : null;
+    expect(restoredSort(session, moved)).toEqual({ field, ascending });
   });
 });
 
@@ -133,31 +140,94 @@ describe("the library's size for badges", () => {
 });
 
 describe("after the scanner's revision moves", () => {
-  it("reloads the library, tells its size to every listener and asks to relink the history", async () => {
-    const songs = [song("1", { albumArtist: "Ana", isHiRes: true }), song("2", { albumArtist: "Bea" })];
+  const before = [song("old")];
+  const songs = [song("1", { albumArtist: "Ana", isHiRes: true }), song("2", { albumArtist: "Bea" })];
+
+  function setup(reads: { songs?: unknown; engagements?: unknown; added?: unknown } = {}, relinks = 0) {
     const db = {
-      loadAllTracks: async () => songs,
-      loadEngagements: async () => new Map(),
-      loadAddedDates: async () => new Map(),
+      readAllTracks: async () => ("songs" in reads ? reads.songs : songs),
+      readEngagements: async () => ("engagements" in reads ? reads.engagements : new Map()),
+      readAddedDates: async () => ("added" in reads ? reads.added : new Map([["1", 5]])),
     } as unknown as DudarDatabase;
     const library = new ShellLibrary();
+    library.setLibrary(before);
+    library.setAddedDates(new Map([["old", 1]]));
     const events = new ShellEvents();
     const relinked: number[] = [];
+    let historyMoves = 0;
     const hydration = new Hydration({
       library,
       db: () => db,
       events,
       ports: {
         ...neutralShellPorts,
-        relinkHistory: async (all) => relinked.push(all.length),
+        relinkHistory: async (all) => {
+          relinked.push(all.length);
+          return relinks;
+        },
       },
       isShown: () => true,
+      historyChanged: () => historyMoves++,
     } as Partial<HydrationDeps> as HydrationDeps);
     const heard: LibrarySize[][] = [[], []];
     for (const h of heard) events.librarySizeReported.listen((size) => h.push(size));
+    return { hydration, library, relinked, heard, historyMoves: () => historyMoves };
+  }
+
+  it("reloads the library, tells its size to every listener and asks to relink the history", async () => {
+    const { hydration, library, relinked, heard, historyMoves } = setup();
     hydration.onLibraryRevision();
     await expect.poll(() => relinked).toEqual([2]);
     expect(library.libraryTracks).toBe(songs);
+    expect(library.addedDates.get("1")).toBe(5);
     expect(heard).toEqual([[{ artists: 2, hires: 1, tracks: 2 }], [{ artists: 2, hires: 1, tracks: 2 }]]);
+    expect(historyMoves()).toBe(0);
+  });
+
+  it("moves the listening history's revision when old plays were relinked", async () => {
+    const { hydration, relinked, historyMoves } = setup({}, 3);
+    hydration.onLibraryRevision();
+    await expect.poll(() => relinked).toEqual([2]);
+    await expect.poll(() => historyMoves()).toBe(1);
+  });
+
+  it.each([
+    ["the songs", { songs: null }],
+    ["the engagements", { engagements: null }],
+    ["the added dates", { added: null }],
+  ])("keeps the library and skips the follow-ups when %s cannot be read", async (_what, reads) => {
+    const { hydration, library, relinked, heard } = setup(reads);
+    await expect(hydration.reloadLibrary()).rejects.toThrow(/unreadable/);
+    hydration.onLibraryRevision();
+    await new Promise((r) => setImmediate(r));
+    expect(library.libraryTracks).toBe(before);
+    expect(library.addedDates.get("old")).toBe(1);
+    expect([relinked, heard]).toEqual([[], [[], []]]);
+  });
+
+  it("keeps every song in memory when the database stops answering", async () => {
+    const temp = makeTempDir("dudar-reload-");
+    const db = new DudarDatabase({ path: join(temp.dir, "lib.db") });
+    try {
+      await db.upsertScannedTracks(songs);
+      const library = new ShellLibrary();
+      const events = new ShellEvents();
+      const sizes: number[] = [];
+      events.librarySizeReported.listen((size) => sizes.push(size.tracks));
+      const hydration = new Hydration({
+        library,
+        db: () => db,
+        events,
+        ports: neutralShellPorts,
+        isShown: () => true,
+      } as Partial<HydrationDeps> as HydrationDeps);
+      await hydration.reloadLibrary();
+      (await db.database).exec("ALTER TABLE tracks RENAME TO tracks_gone");
+      await expect(hydration.reloadLibrary()).rejects.toThrow(/unreadable/);
+      expect([library.libraryTracks.length, sizes]).toEqual([2, [2]]);
+    } finally {
+      db.close();
+      temp.cleanup();
+    }
   });
 });

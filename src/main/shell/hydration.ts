@@ -38,6 +38,14 @@ export interface HydrationDeps {
   /** False once the shell has been torn down; late steps then stop. */
   isShown: () => boolean;
   prefs: () => PreferencesStore;
+  /** Old plays now point at other songs: the listening tracker's revision moves. */
+  historyChanged?: () => void;
+}
+
+/** A read the database could not answer; the library in memory stays as it was. */
+function readOrFail<T>(what: string, value: T | null): T {
+  if (value === null) throw new Error(`${what} unreadable`);
+  return value;
 }
 
 export interface RestoredQueue {
@@ -93,11 +101,13 @@ export function restoredSort(
     : session === null
       ? true
       : session.sortField === "album"
-        ? session.sortAscending
+        ? (session.sortAscending ?? true)
         : false;
   if (reset) return { field: "dateAdded", ascending: false };
   const field = (session && parseTrackSortField(session.sortField)) ?? "dateAdded";
-  const ascending = session ? session.sortAscending : !descendingByDefault.has(field);
+  // A session without a direction takes the field's own: newest or most first for dates, year,
+  // sample rate and plays.
+  const ascending = session?.sortAscending ?? !descendingByDefault.has(field);
   return { field, ascending };
 }
 
@@ -136,8 +146,8 @@ export class Hydration {
     const { db, library, engine, session } = this._d;
     let shownAfterLoads = true;
     try {
-      const songs = await db().loadAllTracks();
-      const engagements = await db().loadEngagements();
+      const songs = readOrFail("songs", await db().readAllTracks());
+      const engagements = readOrFail("engagements", await db().readEngagements());
       const playlists = await db().loadUserPlaylists();
       // A session that cannot be read counts as none: the library still loads.
       const saved = await db()
@@ -160,8 +170,9 @@ export class Hydration {
           const prefs = this._d.prefs();
           const sort = restoredSort(saved, prefs.getBool(librarySortMovedKey) ?? false);
           if (!prefs.getBool(librarySortMovedKey)) void prefs.setBool(librarySortMovedKey, true);
-          const added = await db().loadAddedDates();
-          library.setAddedDates(added);
+          // Unreadable added dates keep the previous ones and the hydration goes on.
+          const added = await db().readAddedDates();
+          if (added) library.setAddedDates(added);
           const tab = librarySubTabs.find((t) => t === saved?.librarySubTab) ?? "tracks";
           library.setLibrary(songs);
           library.setEngagements(engagements);
@@ -228,7 +239,10 @@ export class Hydration {
     this.reloadLibrary()
       .then(async () => {
         const moved = await this._d.ports.relinkHistory(this._d.library.allTracks).catch(() => 0);
-        if (moved > 0) log(`relinked ${moved} plays`);
+        if (moved > 0) {
+          log(`relinked ${moved} plays`);
+          this._d.historyChanged?.();
+        }
         await this.makeCoverThumbs();
       })
       .catch(logFailure(log, "reload failed"));
@@ -237,9 +251,10 @@ export class Hydration {
   async reloadLibrary(): Promise<void> {
     const { db, library } = this._d;
     const mine = ++this._reloads;
-    const songs = await db().loadAllTracks();
-    const engagements = await db().loadEngagements();
-    const added = await db().loadAddedDates();
+    // A failed read ends the reload: the library in memory stays, and so do the figures sent.
+    const songs = readOrFail("songs", await db().readAllTracks());
+    const engagements = readOrFail("engagements", await db().readEngagements());
+    const added = readOrFail("added dates", await db().readAddedDates());
     // Quick revisions can overlap; the last one to start wins.
     if (!this._d.isShown() || mine !== this._reloads) return;
     library.setAddedDates(added);

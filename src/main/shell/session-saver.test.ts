@@ -65,6 +65,26 @@ describe("saving the session", () => {
     saver.dispose();
   });
 
+  type View = Parameters<ShellLibrary["setLibraryView"]>[0];
+  it.each<[string, View]>([
+    ["the sort field", { sortField: "title" }],
+    ["the sort direction", { sortAscending: true }],
+    ["the sub-tab", { librarySubTab: "albums" }],
+  ])("saves at once when %s changes, and not for other library changes", async (_what, view) => {
+    const { saver, saved, library, songs, engine } = setup();
+    library.setLibrary(songs("a"));
+    await engine.setQueue(library.libraryTracks);
+    saver.markHydrated();
+    saver.attach();
+    library.setEngagements(new Map());
+    library.setLibraryView(view);
+    await new Promise((r) => setImmediate(r));
+    expect(saved.map((s) => [s.sortField, s.sortAscending, s.librarySubTab])).toEqual([
+      [view.sortField ?? "dateAdded", view.sortAscending ?? false, view.librarySubTab ?? "tracks"],
+    ]);
+    saver.dispose();
+  });
+
   it("switches gapless on from the preferences after the session, and remembers the engine's new choice", async () => {
     const { saver, engine, prefs, advance } = setup({ [gaplessKey]: true });
     engine.setCrossfade({ seconds: 6 });

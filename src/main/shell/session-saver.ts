@@ -41,6 +41,10 @@ export interface SessionSaverDeps {
   prefs: () => PreferencesStore;
 }
 
+function viewKey(state: ShellLibrary["state"]): string {
+  return `${state.sortField}|${state.sortAscending}|${state.librarySubTab}`;
+}
+
 /** A position within the last second of a known length starts the song over next time. */
 export function savedPosition(positionMs: number, durationMs: number): number {
   const p = Math.trunc(positionMs);
@@ -77,11 +81,29 @@ export class SessionSaver {
     this._hydrated = true;
   }
 
-  /** Listens to the engine: each change restarts the 700 ms wait before a save. */
+  /**
+   * Listens to the engine, where each change restarts the 700 ms wait before a save, and to the
+   * library view, whose sort and sub-tab are saved at once.
+   */
   attach(): void {
     if (this._debouncing) return;
     this._debouncing = true;
     this._listening.add(this._d.engine.addListener(() => this.scheduleSave()));
+    const { library } = this._d;
+    let view = viewKey(library.state);
+    this._listening.add(
+      library.addListener(() => {
+        const next = viewKey(library.state);
+        if (next === view) return;
+        view = next;
+        this.saveNow();
+      }),
+    );
+  }
+
+  /** A save that nobody waits for: a sort, a sub-tab or a seed colour the user just picked. */
+  saveNow(): void {
+    runLogged(log, "save failed", this.saveCurrentSession());
   }
 
   dispose(): void {

@@ -66,7 +66,17 @@ export interface LibraryViewState
       ShellLibraryState,
       "trackCount" | "sortField" | "sortAscending" | "librarySubTab" | "userPlaylists" | "databaseError"
     >,
-    Pick<LibraryScannerState, "readCount" | "readTotal" | "roots"> {
+    Pick<
+      LibraryScannerState,
+      | "readCount"
+      | "readTotal"
+      | "roots"
+      | "autoUpdate"
+      | "cancelRequested"
+      | "unwatchedRoots"
+      | "watchLimited"
+      | "lastError"
+    > {
   readonly ready: boolean;
   readonly scanPhase: LibraryScannerState["phase"];
 }
@@ -85,4 +95,10 @@ export const libraryContract = contract<
 >()("library", {
   setLibraryView: op<void>()(z.tuple([libraryView])),
   scan: op<void>()(z.tuple([])),
+  /** Adds music folders and scans them; answers why a path was refused, or null. */
+  addRoots: op<string | null>()(z.tuple([z.array(z.string().min(1).max(4096)).min(1).max(100)])),
+  /** Stops following a folder: its songs leave the library, its files stay. */
+  removeRoot: op<void>()(z.tuple([z.string().min(1).max(4096)])),
+  setAutoUpdate: op<void>()(z.tuple([z.boolean()])),
+  cancel: op<void>()(z.tuple([])),
 });

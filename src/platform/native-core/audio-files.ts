@@ -27,6 +27,12 @@ export interface FoundFile {
   path: string;
   size: number;
   mtimeMs: number;
+  /** The change time: it moves with the mode too, so a file made readable again shows. */
+  ctimeMs: number;
+}
+
+function found(path: string, s: Stats): FoundFile {
+  return { path, size: s.size, mtimeMs: Math.trunc(s.mtimeMs), ctimeMs: Math.trunc(s.ctimeMs) };
 }
 
 function statOrNull(path: string): Stats | null {
@@ -44,23 +50,39 @@ function statOrNull(path: string): Stats | null {
  * blocking calls: it runs in a worker, and a large library walks several times
  * faster without a trip through the event loop per folder.
  */
-export function findAudioFiles(folder: string, out: FoundFile[], seen = new Set<string>()): void {
+export function findAudioFiles(
+  folder: string,
+  out: FoundFile[],
+  seen = new Set<string>(),
+  badNames: string[] = [],
+): void {
   const own = statOrNull(folder);
   if (!own?.isDirectory()) return;
   const key = `${own.dev}:${own.ino}`;
   if (seen.has(key)) return;
   seen.add(key);
-  let entries: Dirent[];
+  let raw: Dirent<Buffer>[];
   try {
-    entries = readdirSync(folder, { withFileTypes: true });
+    raw = readdirSync(folder, { withFileTypes: true, encoding: "buffer" });
   } catch {
     return;
   }
+  const entries: { name: string; entry: Dirent<Buffer> }[] = [];
+  for (const entry of raw) {
+    const name = entry.name.toString("utf8");
+    // A name that is not UTF-8 cannot travel as a text path: it is told, not silently dropped.
+    if (Buffer.byteLength(name) !== entry.name.length || !Buffer.from(name).equals(entry.name)) {
+      if (!name.startsWith(".") && (entry.isDirectory() || isAudioPath(name)))
+        badNames.push(join(folder, name));
+      continue;
+    }
+    entries.push({ name, entry });
+  }
   entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   const folders: string[] = [];
-  for (const entry of entries) {
-    if (entry.name.startsWith(".")) continue;
-    const path = join(folder, entry.name);
+  for (const { name, entry } of entries) {
+    if (name.startsWith(".")) continue;
+    const path = join(folder, name);
     if (entry.isDirectory()) {
       folders.push(path);
       continue;
@@ -69,10 +91,9 @@ export function findAudioFiles(folder: string, out: FoundFile[], seen = new Set<
     const s = entry.isFile() && !isAudioPath(path) ? null : statOrNull(path);
     if (!s) continue;
     if (s.isDirectory()) folders.push(path);
-    else if (s.isFile() && isAudioPath(path))
-      out.push({ path, size: s.size, mtimeMs: Math.trunc(s.mtimeMs) });
+    else if (s.isFile() && isAudioPath(path)) out.push(found(path, s));
   }
-  for (const sub of folders) findAudioFiles(sub, out, seen);
+  for (const sub of folders) findAudioFiles(sub, out, seen, badNames);
 }
 
 /** What a root is on disk: a folder, a single file, or nothing. */
@@ -85,7 +106,7 @@ export function rootKind(root: string): "folder" | "file" | "missing" {
 
 export function foundFile(path: string): FoundFile | null {
   const s = statOrNull(path);
-  return s?.isFile() ? { path, size: s.size, mtimeMs: Math.trunc(s.mtimeMs) } : null;
+  return s?.isFile() ? found(path, s) : null;
 }
 
 /** Runs `work` over items with at most `limit` at once, keeping the items' order in the answer. */

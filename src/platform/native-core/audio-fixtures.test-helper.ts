@@ -75,15 +75,23 @@ export function makeTone(
   return path;
 }
 
-function sineSource(dbfs: number, rate: number, seconds: number): string[] {
+function sineSource(dbfs: number, rate: number, seconds: number, channels = 2): string[] {
   const wave = `pow(10\\,${dbfs}/20)*sin(2*PI*1000*t)`;
-  return ["-f", "lavfi", "-i", `aevalsrc=${wave}|${wave}:s=${rate}:d=${seconds}`];
+  const waves = Array.from({ length: channels }, () => wave).join("|");
+  return ["-f", "lavfi", "-i", `aevalsrc=${waves}:s=${rate}:d=${seconds}`];
 }
 
-/** A stereo 1 kHz sine at the given level in dBFS on both channels, as 24-bit WAV. */
-export function makeSineWav(dir: string, name: string, dbfs: number, seconds = 20): string {
+/** A 1 kHz sine at the given level in dBFS on every channel (stereo unless asked), as 24-bit WAV. */
+export function makeSineWav(dir: string, name: string, dbfs: number, seconds = 20, channels = 2): string {
   const path = join(dir, `${name}.wav`);
-  ffmpeg([...sineSource(dbfs, 48000, seconds), "-c:a", "pcm_s24le", path]);
+  ffmpeg([...sineSource(dbfs, 48000, seconds, channels), "-c:a", "pcm_s24le", path]);
+  return path;
+}
+
+/** Digital silence in stereo, as 16-bit WAV. */
+export function makeSilenceWav(dir: string, name: string, seconds: number): string {
+  const path = join(dir, `${name}.wav`);
+  ffmpeg(["-f", "lavfi", "-i", `anullsrc=r=44100:cl=stereo:d=${seconds}`, "-c:a", "pcm_s16le", path]);
   return path;
 }
 

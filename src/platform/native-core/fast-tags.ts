@@ -1,6 +1,8 @@
 import { closeSync, fstatSync, openSync } from "node:fs";
 import { extname } from "node:path";
+import { logger } from "../../base/index.js";
 import { storeCoverSync } from "./cover-store.js";
+import { NotAudio } from "./fast-tags/audio-sniff.js";
 import { emptyFound } from "./fast-tags/facts.js";
 import { flac } from "./fast-tags/flac.js";
 import { mp3 } from "./fast-tags/mp3.js";
@@ -8,6 +10,8 @@ import { type FastFormat, NotFastReadable, notFast, readInto, type Source } from
 import { buildTrack, type TrackJson } from "./track-facts.js";
 
 export { type FastFormat, NotFastReadable } from "./fast-tags/source.js";
+
+const log = logger("Tags");
 
 /**
  * A quick reader for the two formats most libraries are made of: MP3 with an ID3v2.3
@@ -77,6 +81,10 @@ export function readTrackFast(
     return readOpen(fd, path, format, coverDir);
   } catch (e) {
     if (e instanceof NotFastReadable) return undefined;
+    if (e instanceof NotAudio) {
+      log(`not audio, skipped: ${path}: ${e.message}`);
+      return null;
+    }
     throw e;
   } finally {
     closeSync(fd);

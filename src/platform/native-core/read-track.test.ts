@@ -1,9 +1,13 @@
-import { afterAll, expect, it } from "vitest";
+import { execFileSync } from "node:child_process";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onLogLine } from "../../base/index.js";
 import { makeTone } from "./audio-fixtures.test-helper.js";
+import { id3v2Length, kAudioSearchBytes, showsAudio } from "./fast-tags/audio-sniff.js";
 import { type FastFormat, NotFastReadable, readTrackFast } from "./fast-tags.js";
-import { readTrack } from "./read-track.js";
+import { readTrack, withinBudget } from "./read-track.js";
 
 const temp = makeTempDir("dudar-read-track-");
 afterAll(() => temp.cleanup());
@@ -28,4 +32,74 @@ it.each([
   expect(lines.some((l) => l.startsWith("[Tags]") && l.includes("boom") && l.includes(path))).toBe(
     title === null,
   );
+});
+
+describe("a large file that is not audio", () => {
+  /** A sparse file of `size`, with `head` at its start: it takes no room on the disk. */
+  function sparse(name: string, head: Buffer): string {
+    const path = join(temp.dir, name);
+    writeFileSync(path, head);
+    execFileSync("truncate", ["-s", "2G", path]);
+    return path;
+  }
+
+  it.each([
+    ["nothing but zeros", () => Buffer.alloc(0)],
+    [
+      "an ID3 tag in front of zeros",
+      () => {
+        const tagged = readFileSync(makeTone(temp.dir, "tagged", "mp3", { tags: { title: "Tone" } }));
+        return tagged.subarray(0, id3v2Length(tagged));
+      },
+    ],
+    ["a lone frame sync in front of zeros", () => Buffer.from([0xff, 0xfb, 0x90, 0x64])],
+  ])("is given up after a bounded read: %s", async (name, head) => {
+    const path = sparse(`${name.replaceAll(" ", "-")}.mp3`, head());
+    const lines: string[] = [];
+    const stop = onLogLine((l) => lines.push(l));
+    expect(await readTrack(path, null)).toBeNull();
+    stop();
+    expect(lines.filter((l) => l.startsWith("[Tags] not audio, skipped") && l.includes(path))).toHaveLength(
+      1,
+    );
+  });
+
+  it("is told apart from real audio by the first bytes of each format", () => {
+    for (const format of ["mp3", "flac", "ogg", "opus", "m4a"] as const) {
+      const file = readFileSync(makeTone(temp.dir, `sniff-${format}`, format));
+      const start = id3v2Length(file);
+      expect([format, showsAudio(file.subarray(start, start + kAudioSearchBytes))]).toEqual([format, true]);
+    }
+    expect(showsAudio(Buffer.from("this is not audio at all\n".repeat(40)))).toBe(false);
+  });
+
+  it.each([
+    // MPEG 1 layer III at 320 kbit/s, 44.1 kHz: 1044-byte frames
+    ["bare MP3 frames full of 0xff bytes", [0xff, 0xfb, 0xe0, 0x44], 1044, true],
+    // ADTS with a 371-byte frame length in its header
+    ["raw AAC frames", [0xff, 0xf1, 0x50, 0x80, 0x2e, 0x7f, 0xfc], 371, true],
+    ["a frame whose successor is missing", [0xff, 0xfb, 0xe0, 0x44], 1044, false],
+  ])("finds %s", (name, header, length, found) => {
+    // the payload between headers is noise, where 0xff turns up now and then
+    const frame = Buffer.alloc(length);
+    let seed = 7;
+    for (let i = 0; i < length; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      frame[i] = seed >>> 24;
+    }
+    Buffer.from(header).copy(frame);
+    const frames = found
+      ? Buffer.concat([frame, frame, frame])
+      : Buffer.concat([frame, Buffer.alloc(length)]);
+    expect([name, showsAudio(Buffer.concat([Buffer.alloc(100), frames]))]).toEqual([name, found]);
+  });
+});
+
+describe("the time budget of one file", () => {
+  it("answers null for work that never ends, and the value of work that does", async () => {
+    let late = 0;
+    expect(await withinBudget(new Promise(() => undefined), 1, () => late++)).toBeNull();
+    expect(await withinBudget(Promise.resolve("song"), 60_000, () => late++)).toBe("song");
+    expect(late).toBe(1);
+  });
 });

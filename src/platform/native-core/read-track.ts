@@ -2,6 +2,7 @@ import { stat } from "node:fs/promises";
 import type { IAudioMetadata, IPicture } from "music-metadata";
 import { errorText, logger } from "../../base/index.js";
 import { storeCover } from "./cover-store.js";
+import { fileShowsAudio, kAudioSearchBytes } from "./fast-tags/audio-sniff.js";
 import { readTrackFast } from "./fast-tags.js";
 import { buildTrack, clean, finite, type TrackJson } from "./track-facts.js";
 
@@ -77,10 +78,49 @@ function musicMetadata(): Promise<typeof import("music-metadata")> {
  */
 const minBytesPerSecond = 100;
 
-export async function parseAudio(path: string, withCovers: boolean): Promise<IAudioMetadata | null> {
+/**
+ * The longest one file may take in the general parser: a file that takes longer (a damaged
+ * one, a slow share) is given up, so it never holds back the rest of its slice.
+ */
+export const kParseBudgetMs = 20_000;
+
+/** Settles with the work's value, or with null once `ms` have passed; the work is left to end unseen. */
+export function withinBudget<T>(work: Promise<T>, ms: number, onLate: () => void): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onLate();
+      resolve(null);
+    }, ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+export async function parseAudio(
+  path: string,
+  withCovers: boolean,
+  budgetMs = kParseBudgetMs,
+): Promise<IAudioMetadata | null> {
   try {
+    if (!fileShowsAudio(path)) {
+      log(`not audio, skipped: ${path}: nothing in its first ${kAudioSearchBytes / 1024} KiB`);
+      return null;
+    }
     const { parseFile } = await musicMetadata();
-    const meta = await parseFile(path, { skipCovers: !withCovers, duration: false });
+    const meta = await withinBudget(
+      parseFile(path, { skipCovers: !withCovers, duration: false }),
+      budgetMs,
+      () => log(`gave up on ${path}: no answer within ${budgetMs / 1000} s`),
+    );
+    if (!meta) return null;
     if (!hasAudio(meta)) return null;
     const seconds = finite(meta.format.duration) ?? 0;
     if (seconds > 0 && (await stat(path)).size < seconds * minBytesPerSecond) return null;

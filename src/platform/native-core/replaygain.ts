@@ -9,6 +9,12 @@ export { replayGainReferenceLufs };
 /** A long file still ends: hours of audio decode in minutes. */
 const analysisTimeoutMs = 30 * 60_000;
 
+/**
+ * ffmpeg's ebur128 answers its floor when no 400 ms block passes the absolute gate (digital
+ * silence, a file shorter than one block): that is no measurement, not a very quiet song.
+ */
+const noGatedBlockLufs = -70;
+
 export interface LoudnessSummary {
   integratedLufs: number | null;
   rangeLu: number | null;
@@ -28,11 +34,20 @@ export function parseEbur128Summary(stderr: string): LoudnessSummary | null {
   const at = stderr.lastIndexOf("Summary:");
   if (at < 0) return null;
   const summary = stderr.slice(at);
+  const integrated = valueAfter(summary, "I", "LUFS");
+  const measured = integrated !== null && integrated > noGatedBlockLufs;
   return {
-    integratedLufs: valueAfter(summary, "I", "LUFS"),
-    rangeLu: valueAfter(summary, "LRA", "LU"),
+    integratedLufs: measured ? integrated : null,
+    rangeLu: measured ? valueAfter(summary, "LRA", "LU") : null,
     truePeakDb: valueAfter(summary, "Peak", "dBFS"),
   };
+}
+
+/** The decoded length from the last progress report of `-progress pipe:2`, or 0 when none came. */
+export function parseDecodedMs(stderr: string): number {
+  let last = 0;
+  for (const m of stderr.matchAll(/^out_time_us=(\d+)\s*$/gm)) last = Number(m[1]);
+  return Number.isFinite(last) ? Math.round(last / 1000) : 0;
 }
 
 function round2(n: number): number {
@@ -41,7 +56,9 @@ function round2(n: number): number {
 
 /**
  * "dudar_analyze_replaygain_json": the plain path of one file → {"ok", "sample_rate",
- * "channels", "loudness_lufs", "loudness_range_lu", "true_peak_db", "replaygain_track_db"}.
+ * "channels", "loudness_lufs", "loudness_range_lu", "true_peak_db", "replaygain_track_db",
+ * "duration_ms"}. A file without a gated block answers ok with no loudness and no gain, so nothing
+ * is stored or written for it; "duration_ms" is the length the analysis decoded.
  */
 export async function analyzeReplayGainJson(path: string): Promise<string> {
   try {
@@ -55,13 +72,17 @@ export async function analyzeReplayGainJson(path: string): Promise<string> {
       "-nostdin",
       "-hide_banner",
       "-nostats",
+      "-progress",
+      "pipe:2",
       "-i",
       path,
       "-map",
       "0:a:0",
       "-vn",
       "-af",
-      "ebur128=peak=true",
+      // Mono is heard on two speakers: measured as dual mono, as the loudness standard does,
+      // it lies 3 dB above one channel alone and gets the same gain as the same audio in stereo.
+      "ebur128=peak=true:dualmono=true",
       "-f",
       "null",
       "-",
@@ -70,7 +91,7 @@ export async function analyzeReplayGainJson(path: string): Promise<string> {
   );
   if (run.startError) return errorAnswer(`ffmpeg: ${run.startError}`, { ok: false });
   const summary = run.code === 0 ? parseEbur128Summary(run.stderr) : null;
-  if (!summary || summary.integratedLufs === null) {
+  if (!summary) {
     return errorAnswer(lastLine(run.stderr) || "analysis failed", { ok: false });
   }
   let sampleRate = 0;
@@ -89,6 +110,8 @@ export async function analyzeReplayGainJson(path: string): Promise<string> {
     loudness_lufs: summary.integratedLufs,
     loudness_range_lu: summary.rangeLu,
     true_peak_db: summary.truePeakDb,
-    replaygain_track_db: round2(replayGainReferenceLufs - summary.integratedLufs),
+    replaygain_track_db:
+      summary.integratedLufs === null ? null : round2(replayGainReferenceLufs - summary.integratedLufs),
+    duration_ms: parseDecodedMs(run.stderr),
   });
 }

@@ -6,6 +6,8 @@ interface Known {
   path: string;
   size: number;
   mtimeMs: number;
+  /** The time given is a change time (a file that held no song), compared with the file's ctime. */
+  byChange: boolean;
 }
 
 function readKnown(value: unknown): Known[] {
@@ -15,18 +17,25 @@ function readKnown(value: unknown): Known[] {
     if (!Array.isArray(entry)) continue;
     const path = textOf(entry[0]);
     if (!path) continue;
-    out.push({ path, size: integerOf(entry[1]) ?? 0, mtimeMs: integerOf(entry[2]) ?? -1 });
+    out.push({
+      path,
+      size: integerOf(entry[1]) ?? 0,
+      mtimeMs: integerOf(entry[2]) ?? -1,
+      byChange: integerOf(entry[3]) === 1,
+    });
   }
   return out;
 }
 
 function changedEntry(f: FoundFile): Record<string, unknown> {
-  return { path: f.path, size: f.size, mtime_ms: f.mtimeMs };
+  return { path: f.path, size: f.size, mtime_ms: f.mtimeMs, ctime_ms: f.ctimeMs };
 }
 
 /**
- * "dudar_scan_diff_json": {"roots", "known": [[path, size, mtime_ms]]} →
- * {"changed", "removed", "unchanged", "missing_roots"}.
+ * "dudar_scan_diff_json": {"roots", "known": [[path, size, mtime_ms, by_change?]]} →
+ * {"changed", "removed", "unchanged", "missing_roots", "unreadable_names"}. A known file
+ * marked by_change 1 carries its change time: it held no song, and a chmod that makes it
+ * readable moves only that time. "unreadable_names" lists files whose names are not UTF-8.
  *
  * Known files under a missing root are kept. So are those of a root that still exists
  * but holds no audio file at all while every one of its known files is gone: that is
@@ -43,6 +52,7 @@ export async function scanDiffJson(request: string): Promise<string> {
   const changed: FoundFile[] = [];
   const removed: string[] = [];
   const missingRoots: string[] = [];
+  const badNames: string[] = [];
   const seen = new Set<string>();
   let unchanged = 0;
 
@@ -59,7 +69,7 @@ export async function scanDiffJson(request: string): Promise<string> {
       const f = foundFile(root);
       if (f) found.push(f);
     } else {
-      findAudioFiles(root, found);
+      findAudioFiles(root, found, new Set(), badNames);
     }
     const foundPaths = new Set(found.map((f) => f.path));
     const gone: string[] = [];
@@ -80,7 +90,7 @@ export async function scanDiffJson(request: string): Promise<string> {
       if (seen.has(f.path)) continue;
       seen.add(f.path);
       const k = knownByPath.get(f.path);
-      if (k && k.size === f.size && k.mtimeMs === f.mtimeMs) unchanged++;
+      if (k && k.size === f.size && k.mtimeMs === (k.byChange ? f.ctimeMs : f.mtimeMs)) unchanged++;
       else changed.push(f);
     }
     for (const path of gone) {
@@ -94,5 +104,6 @@ export async function scanDiffJson(request: string): Promise<string> {
     removed,
     unchanged,
     missing_roots: missingRoots,
+    unreadable_names: badNames,
   });
 }

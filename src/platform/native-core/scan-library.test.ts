@@ -167,6 +167,7 @@ describe("the scan diff", () => {
       removed: [],
       unchanged: 0,
       missing_roots: [join(temp.dir, "offline"), mount],
+      unreadable_names: [],
     });
     // once the drive holds music again, what is gone is gone
     makeTone(mount, "new", "mp3");

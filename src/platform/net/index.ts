@@ -1,6 +1,7 @@
 export { Heartbeat, type Peer } from "./heartbeat.js";
 export {
   type HttpHandler,
+  type HttpRoute,
   type NetServer,
   type NetServerOptions,
   type SocketRoute,

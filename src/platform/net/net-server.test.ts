@@ -151,6 +151,36 @@ describe("plain requests", () => {
   });
 });
 
+describe("gated routes", () => {
+  it.each([
+    ["the route's own path", "/media?key=s3cret", 204],
+    ["a path below it", "/media/cover/a.jpg?key=s3cret", 204],
+    ["a path below it without the secret", "/media/cover/a.jpg", 403],
+    ["a path that only starts like it", "/mediafoo?key=s3cret", 200],
+    ["any other path", "/", 200],
+  ])("take %s", async (_name, path, status) => {
+    const server = await startNetServer({
+      http: (_req, res) => {
+        res.writeHead(200).end();
+      },
+      routes: [
+        {
+          prefix: "/media",
+          gate: [hostCheck(), tokenCheck("key", "s3cret")],
+          handle: (_req, res) => {
+            res.writeHead(204).end();
+          },
+        },
+      ],
+    });
+    try {
+      expect((await fetch(`${server.origin}${path}`)).status).toBe(status);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe("the heartbeat", () => {
   it("drops a peer that stops answering pings and keeps one that answers", async () => {
     const clock = new FakeClock();

@@ -18,13 +18,23 @@ export interface SocketRoute {
   connected(socket: WebSocket, req: IncomingMessage): void;
 }
 
+/** A plain HTTP endpoint: requests for its path or below it, checked by its gate first. */
+export interface HttpRoute {
+  /** "/media" takes "/media" and "/media/…", not "/mediafoo". */
+  readonly prefix: string;
+  /** Checked in order, as for a socket; the first refusal answers 403. */
+  readonly gate?: readonly UpgradeCheck[];
+  readonly handle: HttpHandler;
+}
+
 export interface NetServerOptions {
   /** Loopback unless a LAN service asks for more. */
   host?: string;
   /** 0 picks a free port. */
   port?: number;
-  /** Answers plain HTTP requests; 404 when absent. */
+  /** Answers plain HTTP requests no route takes; 404 when absent. */
   http?: HttpHandler;
+  routes?: readonly HttpRoute[];
   sockets?: readonly SocketRoute[];
   heartbeatMs?: number;
   clock?: Clock;
@@ -44,7 +54,16 @@ function refuse(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-/** An HTTP server with gated WebSocket endpoints whose dead peers are noticed and dropped. */
+/** The first refusal of a gate, or null when every check lets the request through. */
+function refusalOf(gate: readonly UpgradeCheck[] | undefined, request: UpgradeRequest): string | null {
+  for (const check of gate ?? []) {
+    const refusal = check(request);
+    if (refusal !== null) return refusal;
+  }
+  return null;
+}
+
+/** An HTTP server with gated routes and WebSocket endpoints whose dead peers are noticed and dropped. */
 export async function startNetServer(options: NetServerOptions): Promise<NetServer> {
   const host = options.host ?? "127.0.0.1";
   const log = options.log ?? logger("Net");
@@ -57,15 +76,42 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
       },
     ]),
   );
-  const http = options.http;
+  const fallback = options.http;
+  const httpRoutes = options.routes ?? [];
+  let origin = "";
+  let port = 0;
+  /** The handler for a request, or the status it is refused with. */
+  const handlerOf = (req: IncomingMessage): HttpHandler | number => {
+    if (httpRoutes.length > 0) {
+      let url: URL;
+      try {
+        url = new URL(req.url ?? "/", origin);
+      } catch {
+        return 400;
+      }
+      const route = httpRoutes.find(
+        (r) => url.pathname === r.prefix || url.pathname.startsWith(`${r.prefix}/`),
+      );
+      if (route) {
+        const refusal = refusalOf(route.gate, { url, headers: req.headers, host, port });
+        if (refusal !== null) {
+          log(refusal);
+          return 403;
+        }
+        return route.handle;
+      }
+    }
+    return fallback ?? 404;
+  };
 
   const server: Server = createServer((req, res) => {
-    if (!http) {
-      res.writeHead(404).end();
+    const handler = handlerOf(req);
+    if (typeof handler === "number") {
+      res.writeHead(handler).end();
       return;
     }
     Promise.resolve()
-      .then(() => http(req, res))
+      .then(() => handler(req, res))
       .catch((e: unknown) => {
         log(`http handler failed: ${errorText(e)}`);
         if (!res.headersSent) res.writeHead(500);
@@ -80,8 +126,8 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
-  const origin = `http://${host}:${port}`;
+  port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
 
   const heartbeat = new Heartbeat(
     function* () {
@@ -105,14 +151,11 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
       refuse(socket, 404, "Not Found");
       return;
     }
-    const request: UpgradeRequest = { url, headers: req.headers, host, port };
-    for (const check of entry.route.gate ?? []) {
-      const refusal = check(request);
-      if (refusal !== null) {
-        log(refusal);
-        refuse(socket, 403, "Forbidden");
-        return;
-      }
+    const refusal = refusalOf(entry.route.gate, { url, headers: req.headers, host, port });
+    if (refusal !== null) {
+      log(refusal);
+      refuse(socket, 403, "Forbidden");
+      return;
     }
     entry.wss.handleUpgrade(req, socket, head, (ws) => {
       heartbeat.watch(ws);

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 
-/** What a check sees of a request to open a socket. */
+/** What a check sees of a request to open a socket, or of one for a gated route. */
 export interface UpgradeRequest {
   readonly url: URL;
   readonly headers: IncomingHttpHeaders;

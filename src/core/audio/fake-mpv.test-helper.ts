@@ -1,0 +1,178 @@
+import { rmSync } from "node:fs";
+import { createServer, type Server, type Socket } from "node:net";
+import { join } from "node:path";
+import { MpvIpcClient } from "./mpv-ipc.js";
+import type { MpvLaunch, MpvProcess } from "./mpv-process.js";
+
+interface Entry {
+  filename: string;
+  id: number;
+}
+
+/**
+ * A scripted stand-in for mpv behind its JSON IPC, for what real mpv does only now and then: it
+ * plays its playlist through, announcing each entry's start and end as events, and reports the
+ * "playlist" property only when asked and once more after the end, the way mpv folds quick changes
+ * into one notification. An entry plays for `playMs` once another waits behind it, so the engine
+ * has time to queue the next one, and for `lastMs` when it is the last.
+ */
+class FakeMpv {
+  private _entries: Entry[] = [];
+  private _current = -1;
+  private _nextId = 1;
+  private _paused = true;
+  private _running = false;
+  private _playlistObserver: number | null = null;
+  private _closed = false;
+
+  constructor(
+    private readonly _socket: Socket,
+    private readonly _timing: { playMs: number; lastMs: number },
+  ) {
+    let buffer = "";
+    _socket.setEncoding("utf8");
+    _socket.on("data", (chunk: string) => {
+      buffer += chunk;
+      for (let end = buffer.indexOf("\n"); end >= 0; end = buffer.indexOf("\n")) {
+        const line = buffer.slice(0, end);
+        buffer = buffer.slice(end + 1);
+        if (line.trim()) this._request(JSON.parse(line) as { command: unknown[]; request_id: number });
+      }
+    });
+    _socket.on("close", () => {
+      this._closed = true;
+    });
+    _socket.on("error", () => {});
+  }
+
+  private _send(message: object): void {
+    if (!this._closed) this._socket.write(`${JSON.stringify(message)}\n`);
+  }
+
+  private _playlist() {
+    return this._entries.map((e, i) => ({ filename: e.filename, id: e.id, current: i === this._current }));
+  }
+
+  private _notifyPlaylist(): void {
+    if (this._playlistObserver !== null)
+      this._send({
+        event: "property-change",
+        id: this._playlistObserver,
+        name: "playlist",
+        data: this._playlist(),
+      });
+  }
+
+  private _request(r: { command: unknown[]; request_id: number }): void {
+    const [name, ...args] = r.command;
+    let data: unknown = null;
+    let error = "success";
+    switch (name) {
+      case "observe_property":
+        if (args[1] === "playlist") {
+          this._playlistObserver = args[0] as number;
+          this._notifyPlaylist();
+        }
+        break;
+      case "loadfile": {
+        const entry = { filename: String(args[0]), id: this._nextId++ };
+        if (args[1] === "append") {
+          this._entries.push(entry);
+        } else {
+          this._entries = [entry];
+          this._current = 0;
+          queueMicrotask(() => this._send({ event: "start-file", playlist_entry_id: entry.id }));
+        }
+        break;
+      }
+      case "playlist-remove":
+        this._entries.splice(args[0] as number, 1);
+        break;
+      case "stop":
+        this._entries = [];
+        this._current = -1;
+        break;
+      case "get_property":
+        if (args[0] === "playlist") data = this._playlist();
+        else error = "property unavailable";
+        break;
+      case "get_property_string":
+        error = "property unavailable";
+        break;
+      case "set_property":
+        if (args[0] === "pause") {
+          this._paused = args[1] === true;
+          if (!this._paused) this._play();
+        }
+        break;
+      case "quit":
+        this._socket.end();
+        return;
+    }
+    this._send({ request_id: r.request_id, error, data });
+  }
+
+  private _play(): void {
+    if (this._running) return;
+    this._running = true;
+    const step = () => {
+      const entry = this._entries[this._current];
+      if (this._closed || this._paused || !entry) {
+        this._running = false;
+        return;
+      }
+      const last = this._current === this._entries.length - 1;
+      setTimeout(
+        () => {
+          if (this._closed || this._entries[this._current] !== entry) {
+            this._running = false;
+            return;
+          }
+          this._send({ event: "end-file", reason: "eof", playlist_entry_id: entry.id });
+          const next = this._entries[this._current + 1];
+          if (next) {
+            this._current++;
+            this._send({ event: "start-file", playlist_entry_id: next.id });
+            step();
+          } else {
+            this._current = -1;
+            this._running = false;
+            this._send({ event: "idle" });
+            this._notifyPlaylist();
+          }
+        },
+        last ? this._timing.lastMs : this._timing.playMs,
+      );
+    };
+    step();
+  }
+}
+
+/** Starts fake players in place of mpv: pass `start` as the deck's `startProcess`. */
+export function fakeMpvStarter(dir: string, timing = { playMs: 200, lastMs: 600 }) {
+  const servers: Server[] = [];
+  let seq = 0;
+  const start = async (_launch: MpvLaunch): Promise<MpvProcess> => {
+    const path = join(dir, `fake-mpv-${++seq}.sock`);
+    rmSync(path, { force: true });
+    const server = createServer((socket) => new FakeMpv(socket, timing));
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(path, resolve));
+    const ipc = await MpvIpcClient.connect(path);
+    const exits = new Set<(detail: string) => void>();
+    return {
+      ipc,
+      pid: -1,
+      onExit(listener) {
+        exits.add(listener);
+        return () => exits.delete(listener);
+      },
+      async quit() {
+        ipc.close();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      },
+    };
+  };
+  const close = () => Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
+  return { start, close };
+}

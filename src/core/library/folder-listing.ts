@@ -1,0 +1,200 @@
+import { execFile } from "node:child_process";
+import type { Dirent } from "node:fs";
+import { access, constants, opendir, readdir, readFile, realpath, stat } from "node:fs/promises";
+import { homedir, userInfo } from "node:os";
+import { dirname, isAbsolute, join, resolve } from "node:path";
+import { errorText, logger } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
+import { liesInside } from "./library-roots.js";
+
+const log = logger("Folders");
+
+/** A place the picker starts from. */
+export interface FolderPlace {
+  kind: "home" | "music" | "drive";
+  name: string;
+  path: string;
+}
+
+export interface FolderEntry {
+  name: string;
+  path: string;
+}
+
+/** One folder's subfolders, or why it cannot be shown (a ready-to-show text). */
+export interface FolderListing {
+  path: string;
+  parent: string | null;
+  folders: FolderEntry[];
+  error: string | null;
+}
+
+export interface FolderListingDeps {
+  home: string;
+  user: string;
+  /** $XDG_CONFIG_HOME, where user-dirs.dirs lives; empty for ~/.config. */
+  configHome: string;
+  /** What `xdg-user-dir MUSIC` prints, or null when the tool is missing or fails. */
+  xdgMusicDir: () => Promise<string | null>;
+  /** Folders whose subfolders are mounted drives. */
+  mountParents: readonly string[];
+}
+
+function runXdgUserDir(): Promise<string | null> {
+  return new Promise((done) => {
+    execFile("xdg-user-dir", ["MUSIC"], { timeout: 2000 }, (error, stdout) => {
+      done(error ? null : stdout.trim() || null);
+    });
+  });
+}
+
+export function defaultFolderListingDeps(env: NodeJS.ProcessEnv = process.env): FolderListingDeps {
+  const home = env.HOME || homedir();
+  let user = env.USER || "";
+  if (!user) {
+    try {
+      user = userInfo().username;
+    } catch {
+      user = "";
+    }
+  }
+  return {
+    home,
+    user,
+    configHome: env.XDG_CONFIG_HOME ?? "",
+    xdgMusicDir: runXdgUserDir,
+    mountParents: [...(user ? [join("/media", user), join("/run/media", user)] : []), "/mnt"],
+  };
+}
+
+/** The music folder named in user-dirs.dirs ("$HOME/Music" or an absolute path), or null. */
+export function musicDirFromUserDirs(text: string, home: string): string | null {
+  for (const line of text.split("\n")) {
+    const m = /^\s*XDG_MUSIC_DIR\s*=\s*"([^"]*)"/.exec(line);
+    if (!m) continue;
+    const value = (m[1] as string).replace(/^\$HOME(?=\/|$)/, home);
+    return isAbsolute(value) ? value : null;
+  }
+  return null;
+}
+
+function isErrno(e: unknown, ...codes: string[]): boolean {
+  return codes.includes((e as NodeJS.ErrnoException | null)?.code ?? "");
+}
+
+/**
+ * Lists folders for the in-app picker (the browser gives the view no paths): starting places,
+ * the subfolders of one folder, and whether a path may become a library folder.
+ */
+export class FolderListingService {
+  private readonly _deps: FolderListingDeps;
+
+  constructor(deps: Partial<FolderListingDeps> = {}) {
+    this._deps = { ...defaultFolderListingDeps(), ...deps };
+  }
+
+  /** Home, the music folder and mounted drives, each only when it is a folder that can be read. */
+  async startingPoints(): Promise<FolderPlace[]> {
+    const l10n = appLocalizations();
+    const places: FolderPlace[] = [];
+    const seen = new Set<string>();
+    const add = async (kind: FolderPlace["kind"], name: string, path: string) => {
+      if ((await this.check(path)) !== null) return;
+      const real = await realpath(path).catch(() => path);
+      if (seen.has(real)) return;
+      seen.add(real);
+      places.push({ kind, name, path });
+    };
+    await add("home", l10n.folderPlaceHome, this._deps.home);
+    const music = await this._musicDir();
+    if (music) await add("music", l10n.folderPlaceMusic, music);
+    for (const parent of this._deps.mountParents) {
+      for (const entry of await this._subfolders(parent)) await add("drive", entry.name, entry.path);
+    }
+    return places;
+  }
+
+  private async _musicDir(): Promise<string | null> {
+    const { home } = this._deps;
+    // xdg-user-dir answers the home folder itself when no music folder is set
+    const fromTool = await this._deps.xdgMusicDir().catch(() => null);
+    if (fromTool && isAbsolute(fromTool) && resolve(fromTool) !== resolve(home)) return fromTool;
+    const config = this._deps.configHome || join(home, ".config");
+    try {
+      const named = musicDirFromUserDirs(await readFile(join(config, "user-dirs.dirs"), "utf8"), home);
+      if (named && resolve(named) !== resolve(home)) return named;
+    } catch {
+      // no user-dirs.dirs: the usual name below
+    }
+    return join(home, "Music");
+  }
+
+  /**
+   * Null when the path is an existing folder this user can read and that does not lead back
+   * into itself through a link; otherwise the text that says why not.
+   */
+  async check(path: string): Promise<string | null> {
+    const l10n = appLocalizations();
+    if (!isAbsolute(path)) return l10n.folderNotAbsolute(path);
+    const plain = resolve(path);
+    let real: string;
+    try {
+      real = await realpath(plain);
+      if (!(await stat(real)).isDirectory()) return l10n.folderIsFile(path);
+    } catch (e) {
+      if (isErrno(e, "ELOOP")) return l10n.folderLoops(path);
+      if (isErrno(e, "ENOENT", "ENOTDIR")) return l10n.folderMissing(path);
+      if (isErrno(e, "EACCES", "EPERM")) return l10n.folderUnreadable(path);
+      log(`checking ${path} failed: ${errorText(e)}`);
+      return l10n.folderUnreadable(path);
+    }
+    // a link to the folder it sits in (or higher) would make the library hold itself
+    if (real !== plain && liesInside(plain, real)) return l10n.folderLoops(path);
+    try {
+      await access(real, constants.R_OK | constants.X_OK);
+      await (await opendir(real)).close();
+    } catch {
+      return l10n.folderUnreadable(path);
+    }
+    return null;
+  }
+
+  /** The subfolders of a folder, sorted by name; hidden ones and links back up are left out. */
+  async list(path: string): Promise<FolderListing> {
+    const error = await this.check(path);
+    const plain = isAbsolute(path) ? resolve(path) : path;
+    const parent = isAbsolute(plain) && dirname(plain) !== plain ? dirname(plain) : null;
+    if (error !== null) return { path: plain, parent, folders: [], error };
+    return { path: plain, parent, folders: await this._subfolders(plain), error: null };
+  }
+
+  private async _subfolders(folder: string): Promise<FolderEntry[]> {
+    let entries: Dirent[];
+    let own: string;
+    try {
+      own = await realpath(folder);
+      entries = await readdir(folder, { withFileTypes: true });
+    } catch {
+      return [];
+    }
+    const out: FolderEntry[] = [];
+    for (const entry of entries) {
+      if (entry.name.startsWith(".")) continue;
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) {
+        out.push({ name: entry.name, path });
+        continue;
+      }
+      if (!entry.isSymbolicLink()) continue;
+      try {
+        const target = await realpath(path);
+        if (!(await stat(target)).isDirectory()) continue;
+        if (liesInside(own, target)) continue;
+        out.push({ name: entry.name, path });
+      } catch {
+        // a dangling or looping link is no folder to offer
+      }
+    }
+    return out.sort((a, b) => a.name.localeCompare(b.name) || (a.name < b.name ? -1 : 1));
+  }
+}

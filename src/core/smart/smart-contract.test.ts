@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { LiveCollection, ObservableService } from "../../base/index.js";
+import { followSmartResults, type SmartResult } from "./smart-contract.js";
+import type { SmartPlaylistsState } from "./smart-playlists.js";
+
+class Source extends ObservableService<SmartPlaylistsState> {
+  constructor() {
+    super({ playlists: [], results: new Map() });
+  }
+  evaluate(results: Record<string, string[]>): void {
+    this.set({ results: new Map(Object.entries(results)) });
+  }
+}
+
+describe("the smart playlists' songs on the link", () => {
+  it("send again only the playlists whose songs changed", () => {
+    const source = new Source();
+    const results = new LiveCollection<SmartResult>();
+    followSmartResults(source, results);
+    source.evaluate({ a: ["1", "2"], b: ["3"] });
+    const rev = results.revision;
+    source.evaluate({ a: ["1", "2"], b: ["3", "4"] });
+    expect(results.changesSince(rev)).toEqual({ upserted: [{ id: "b", trackIds: ["3", "4"] }], removed: [] });
+    source.evaluate({ b: ["3", "4"] });
+    expect(results.values()).toEqual([{ id: "b", trackIds: ["3", "4"] }]);
+  });
+});

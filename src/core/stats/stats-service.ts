@@ -1,0 +1,166 @@
+import {
+  type Clock,
+  errorText,
+  logger,
+  ObservableService,
+  systemClock,
+  type TimerHandle,
+} from "../../base/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { ListeningStats } from "./listening-stats.js";
+import { dayKeyOf } from "./local-clock.js";
+import { StatsRange } from "./stats-range.js";
+import {
+  type ListenSegment,
+  listenSegmentsFromRecords,
+  type StatsTrack,
+  statsTrackOf,
+} from "./stats-records.js";
+import { computeStats, type RangeStats } from "./stats-runner.js";
+
+const log = logger("Stats");
+
+/** A reload waits this long after the last stored segment, so steady listening reads once. */
+const reloadDelayMs = 2_000;
+
+export interface StatsServiceState {
+  /** Raises whenever the figures may have changed: the history was stored to, or the songs changed. */
+  readonly revision: number;
+  /** Segments in the history at the last read; null before the first. */
+  readonly segmentCount: number | null;
+}
+
+export interface StatsServiceOptions {
+  /** Every stored segment record, in start order. */
+  loadSegments: () => Promise<readonly unknown[]>;
+  /** The library songs, which name the segments' songs. */
+  tracks: () => readonly ScannedTrackModel[];
+  clock?: Clock;
+  compute?: typeof computeStats;
+}
+
+/** One computation: every range with one common now, the asked range first. */
+interface Computation {
+  readonly generation: number;
+  readonly day: number;
+  readonly ranges: ReadonlyMap<StatsRange, Promise<ListeningStats | null>>;
+}
+
+/**
+ * The listening statistics per range, worked out when asked for. The history is read on the first
+ * request and again after it changed; all five ranges are computed together, so choosing another
+ * range answers from what is there.
+ */
+export class StatsService extends ObservableService<StatsServiceState> {
+  private readonly _load: () => Promise<readonly unknown[]>;
+  private readonly _tracks: () => readonly ScannedTrackModel[];
+  private readonly _clock: Clock;
+  private readonly _compute: typeof computeStats;
+  private _segments: readonly ListenSegment[] | null = null;
+  private _stale = true;
+  private _reading: Promise<void> | null = null;
+  private _indexedFor: readonly ScannedTrackModel[] | null = null;
+  private _statsTracks: ReadonlyMap<string, StatsTrack> = new Map();
+  private _generation = 0;
+  private _current: Computation | null = null;
+  private _reloadTimer: TimerHandle | null = null;
+
+  constructor(options: StatsServiceOptions) {
+    super({ revision: 0, segmentCount: null });
+    this._load = options.loadSegments;
+    this._tracks = options.tracks;
+    this._clock = options.clock ?? systemClock;
+    this._compute = options.compute ?? computeStats;
+  }
+
+  /** The figures of one range; null when the history cannot be read. */
+  async rangeStats(range: StatsRange): Promise<ListeningStats | null> {
+    if (this._stale) await this._read();
+    if (!this._segments) return null;
+    this._index();
+    const now = this._clock.now();
+    let c = this._current;
+    if (!c || c.generation !== this._generation || c.day !== dayKeyOf(now)) c = this._start(range, now);
+    return (await c.ranges.get(range)) ?? null;
+  }
+
+  /** The history was stored to: the figures are read again once it has been quiet for a moment. */
+  historyChanged(): void {
+    this._reloadTimer?.cancel();
+    this._reloadTimer = this._clock.setTimeout(() => {
+      this._reloadTimer = null;
+      this._stale = true;
+      this._bump();
+    }, reloadDelayMs);
+  }
+
+  /** The library's song list may be another one: songs' facts are taken again at the next request. */
+  tracksChanged(): void {
+    if (this._indexedFor !== null && this._tracks() !== this._indexedFor) this._bump();
+  }
+
+  dispose(): void {
+    this._reloadTimer?.cancel();
+    this._reloadTimer = null;
+  }
+
+  private _bump(): void {
+    this.set({ revision: this.state.revision + 1 });
+  }
+
+  private _read(): Promise<void> {
+    this._reading ??= (async () => {
+      try {
+        this._stale = false;
+        const records = await this._load();
+        this._segments = listenSegmentsFromRecords(records);
+        this._generation++;
+        this.set({ segmentCount: this._segments.length });
+      } catch (e) {
+        // The figures read before stay; the next request tries again.
+        this._stale = true;
+        log(`history read failed: ${errorText(e)}`);
+      } finally {
+        this._reading = null;
+      }
+    })();
+    return this._reading;
+  }
+
+  private _index(): void {
+    const tracks = this._tracks();
+    if (tracks === this._indexedFor) return;
+    const byId = new Map<string, StatsTrack>();
+    for (const t of tracks) byId.set(t.id, statsTrackOf(t));
+    this._statsTracks = byId;
+    this._indexedFor = tracks;
+    this._generation++;
+  }
+
+  private _start(first: StatsRange, now: number): Computation {
+    const segments = this._segments ?? [];
+    const tracks = this._statsTracks;
+    const rest = StatsRange.values.filter((r) => r !== first);
+    const run = (ranges: readonly StatsRange[]): Promise<RangeStats> =>
+      this._compute(segments, tracks, now, ranges).catch((e: unknown) => {
+        log(`computation failed: ${errorText(e)}`);
+        return {};
+      });
+    const chosen = run([first]);
+    // The other ranges follow the asked one, so its figures come first.
+    const others = chosen.then(() => run(rest));
+    const ranges = new Map<StatsRange, Promise<ListeningStats | null>>();
+    ranges.set(
+      first,
+      chosen.then((r) => r[first] ?? null),
+    );
+    for (const r of rest)
+      ranges.set(
+        r,
+        others.then((o) => o[r] ?? null),
+      );
+    const c: Computation = { generation: this._generation, day: dayKeyOf(now), ranges };
+    this._current = c;
+    return c;
+  }
+}
