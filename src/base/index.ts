@@ -20,6 +20,7 @@ export {
 } from "./link-contract.js";
 export {
   artistPhotoAddress,
+  type CollectionColumn,
   type CollectionRows,
   type CoreMessage,
   coverAddress,

@@ -9,10 +9,30 @@ export type ViewMessage =
   | { t: "coll"; s: string; n: string }
   | { t: "uncoll"; s: string; n: string };
 
-/** Items of a collection in columns: the field names once, then one row of values per item. */
+/**
+ * Items of a collection in columns: the field names once, then each field's values in runs, so a
+ * value shared by neighbours (an album's name, artist, year, cover) goes once, and a text that
+ * starts like the one before (a path in the same folder) sends only its new end.
+ */
 export interface CollectionRows {
+  /** How many items. */
+  n: number;
   fields: string[];
-  rows: unknown[][];
+  /** One column per field. */
+  cols: CollectionColumn[];
+}
+
+/**
+ * A column in runs: `v[i]` stands for `r[i]` items in a row (one each when `r` is absent). With
+ * `d`, each `v[i]` is the place of its value in `d` (a column of few values, like a genre). In a
+ * column of texts with `p`, `v[i]` holds only what follows the first `p[i]` characters of the
+ * text before it.
+ */
+export interface CollectionColumn {
+  v: unknown[];
+  r?: number[];
+  d?: unknown[];
+  p?: number[];
 }
 
 /** Error codes of the link itself; services answer their own codes inside results. */
@@ -54,23 +74,135 @@ export function playlistCoverAddress(playlistId: string, token: string): string 
   return `${mediaPath}/playlist/${encodeURIComponent(playlistId)}?${tokenParam}=${encodeURIComponent(token)}`;
 }
 
-/** Items as columns: each field name once instead of once per item. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sharedStart(a: string, b: string): number {
+  const max = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < max && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  // Never between the halves of a surrogate pair, which JSON would send as two escapes.
+  if (i > 0 && i < b.length) {
+    const c = b.charCodeAt(i - 1);
+    if (c >= 0xd800 && c <= 0xdbff) i--;
+  }
+  return i;
+}
+
+function toColumn(items: readonly object[], field: string): CollectionColumn {
+  const v: unknown[] = [];
+  const r: number[] = [];
+  let repeats = false;
+  for (const item of items) {
+    const value = (item as Record<string, unknown>)[field] ?? null;
+    const last = v.length - 1;
+    if (last >= 0 && sameValue(v[last], value)) {
+      (r[last] as number)++;
+      repeats = true;
+    } else {
+      v.push(value);
+      r.push(1);
+    }
+  }
+  const column: CollectionColumn = { v };
+  if (repeats) column.r = r;
+  if (shareValues(column)) return column;
+  // Shared starts pay off only for texts; a few digits per value must buy more than they cost.
+  let saved = 0;
+  let prev = "";
+  const p: number[] = new Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const value = v[i];
+    if (value === null) {
+      p[i] = 0;
+      continue;
+    }
+    if (typeof value !== "string") return column;
+    const shared = sharedStart(prev, value);
+    p[i] = shared;
+    saved += shared;
+    prev = value;
+  }
+  if (saved <= v.length * 3) return column;
+  for (let i = 0; i < v.length; i++) {
+    const shared = p[i] as number;
+    if (shared > 0) v[i] = (v[i] as string).slice(shared);
+  }
+  column.p = p;
+  return column;
+}
+
+/** Sends each value once when a column holds few texts or lists many times over. */
+function shareValues(column: CollectionColumn): boolean {
+  const { v } = column;
+  if (v.length < 8) return false;
+  const places = new Map<unknown, number>();
+  const d: unknown[] = [];
+  const at: number[] = new Array(v.length);
+  let texts = false;
+  for (let i = 0; i < v.length; i++) {
+    const value = v[i];
+    if (typeof value === "string" || Array.isArray(value)) texts = true;
+    else if (value !== null) return false;
+    const key = Array.isArray(value) ? `\u0000${JSON.stringify(value)}` : value;
+    let place = places.get(key);
+    if (place === undefined) {
+      place = d.length;
+      places.set(key, place);
+      d.push(value);
+    }
+    at[i] = place;
+  }
+  if (!texts || d.length > v.length / 2) return false;
+  column.v = at;
+  column.d = d;
+  return true;
+}
+
+function fromColumn(column: CollectionColumn, n: number): unknown[] {
+  const dictionary = Array.isArray(column.d) ? column.d : null;
+  const raw = Array.isArray(column.v) ? column.v : [];
+  const values = dictionary ? raw.map((i) => dictionary[Number(i)] ?? null) : raw;
+  const runs = Array.isArray(column.r) ? column.r : null;
+  const shared = Array.isArray(column.p) ? column.p : null;
+  const out: unknown[] = new Array(n).fill(null);
+  let at = 0;
+  let prev = "";
+  for (let i = 0; i < values.length && at < n; i++) {
+    let value = values[i] ?? null;
+    if (shared && typeof value === "string") {
+      const keep = Number(shared[i]) || 0;
+      value = prev.slice(0, keep) + value;
+      prev = value as string;
+    }
+    const count = runs ? Math.max(1, Number(runs[i]) || 1) : 1;
+    for (let k = 0; k < count && at < n; k++) out[at++] = value;
+  }
+  return out;
+}
+
+/** Items as columns: each field name once, each field's values in runs. */
 export function toRows(items: readonly object[]): CollectionRows {
   const fields = new Set<string>();
   for (const item of items) for (const k of Object.keys(item)) fields.add(k);
   const names = [...fields];
-  return {
-    fields: names,
-    rows: items.map((item) => names.map((f) => (item as Record<string, unknown>)[f] ?? null)),
-  };
+  return { n: items.length, fields: names, cols: names.map((f) => toColumn(items, f)) };
 }
 
+/** The items back from their columns; a malformed column reads as nulls. */
 export function fromRows(rows: CollectionRows): { id: string }[] {
-  return rows.rows.map((row) => {
+  const n = Math.max(0, Math.trunc(Number(rows.n) || 0));
+  const fields = Array.isArray(rows.fields) ? rows.fields : [];
+  const cols = fields.map((_, i) => fromColumn(rows.cols?.[i] ?? { v: [] }, n));
+  const items = new Array<{ id: string }>(n);
+  for (let j = 0; j < n; j++) {
     const item: Record<string, unknown> = {};
-    rows.fields.forEach((f, i) => {
-      item[f] = row[i];
-    });
-    return item as { id: string };
-  });
+    for (let i = 0; i < fields.length; i++) item[fields[i] as string] = (cols[i] as unknown[])[j];
+    items[j] = item as { id: string };
+  }
+  return items;
 }

@@ -156,6 +156,7 @@ function optReal(v: unknown): number | null {
  */
 export class ArtistsDecoder {
   private readonly _cache = new Map<string, readonly string[] | null>();
+  private readonly _texts = new Map<string, string>();
   /** Rows whose artists_json could not be read. */
   unreadable = 0;
 
@@ -179,6 +180,22 @@ export class ArtistsDecoder {
     }
     return decoded.length === 0 ? [UNKNOWN_ARTIST] : decoded;
   }
+
+  /**
+   * One string for each repeated text (an album, its artist, the genre, the cover): the rows of a
+   * load each bring their own copy, and an album's songs would otherwise hold a dozen.
+   */
+  shared(v: unknown): string {
+    const t = text(v);
+    const known = this._texts.get(t);
+    if (known !== undefined) return known;
+    this._texts.set(t, t);
+    return t;
+  }
+
+  sharedOrNull(v: unknown): string | null {
+    return v === null || v === undefined ? null : this.shared(v);
+  }
 }
 
 /** Reads a row fetched in raw mode (far cheaper than one object per row on large libraries). */
@@ -193,18 +210,18 @@ export function rowToTrack(
     path: text(v[b + 1]),
     title: text(v[b + 2]),
     artists: decoder.artists(v[b + 3]),
-    rawArtist: text(v[b + 4]),
-    album: text(v[b + 5]),
-    albumArtist: text(v[b + 6]),
+    rawArtist: decoder.shared(v[b + 4]),
+    album: decoder.shared(v[b + 5]),
+    albumArtist: decoder.shared(v[b + 6]),
     trackNumber: optInt(v[b + 7]),
     discNumber: optInt(v[b + 8]),
     year: optInt(v[b + 9]),
-    genre: optText(v[b + 10]),
+    genre: decoder.sharedOrNull(v[b + 10]),
     durationMs: optInt(v[b + 11]) ?? 0,
     sampleRate: optInt(v[b + 12]),
     bitDepth: optInt(v[b + 13]),
     bitrateKbps: optInt(v[b + 14]),
-    formatLabel: optText(v[b + 15]) ?? "FLAC",
+    formatLabel: decoder.sharedOrNull(v[b + 15]) ?? "FLAC",
     isLossless: v[b + 16] === 1,
     isHiRes: v[b + 17] === 1,
     replaygainTrackDb: optReal(v[b + 18]),
@@ -214,7 +231,7 @@ export function rowToTrack(
     rgPeakDb: optReal(v[b + 22]),
     loudnessLufs: optReal(v[b + 23]),
     embeddedLyrics: optText(v[b + 24]),
-    coverCachePath: optText(v[b + 25]),
+    coverCachePath: decoder.sharedOrNull(v[b + 25]),
     isrc: optText(v[b + 26]),
   });
 }

@@ -58,3 +58,16 @@ export function toLibrarySong(t: ScannedTrackModel): LibrarySong {
   }
   return p;
 }
+
+/** True when two records of one song hold the same values, so a reload may keep the older one. */
+export function sameSong(a: ScannedTrackModel, b: ScannedTrackModel): boolean {
+  if (a === b) return true;
+  for (const key of Object.keys(a) as (keyof ScannedTrackModel)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (x === y) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  }
+  return true;
+}

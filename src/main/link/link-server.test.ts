@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
 import {
+  type CollectionRows,
   type CoreMessage,
   contract,
+  fromRows,
   LiveCollection,
   ObservableService,
   op,
@@ -156,26 +158,19 @@ describe("the view link", () => {
     const c = await connect();
     c.ws.send(JSON.stringify({ t: "coll", s: "counter", n: "songs" }));
     const reset = await c.next((m) => m.t === "coll-reset");
-    expect(reset).toEqual({
-      t: "coll-reset",
-      s: "counter",
-      n: "songs",
-      rev: 0,
-      items: {
-        fields: ["id", "title", "plays"],
-        rows: [
-          ["a", "One", null],
-          ["b", "Two", 3],
-        ],
-      },
-    });
+    expect(reset).toMatchObject({ t: "coll-reset", s: "counter", n: "songs", rev: 0 });
+    expect((reset as { items: { fields: string[] } }).items.fields).toEqual(["id", "title", "plays"]);
+    expect(fromRows((reset as { items: CollectionRows }).items)).toEqual([
+      { id: "a", title: "One", plays: null },
+      { id: "b", title: "Two", plays: 3 },
+    ]);
     songs.upsert([{ id: "c", title: "Three" }]);
     songs.remove(["a"]);
     songs.upsert([{ id: "b", title: "Two", plays: 4 }]);
     const delta = await c.next((m) => m.t === "coll-delta");
     expect(delta).toMatchObject({ rev: 3, remove: ["a"] });
-    const upsert = (delta as { upsert: { fields: string[]; rows: unknown[][] } }).upsert;
-    expect(upsert.rows.map((r) => r[0]).sort()).toEqual(["b", "c"]);
+    const upsert = fromRows((delta as { upsert: CollectionRows }).upsert);
+    expect(upsert.map((r) => r.id).sort()).toEqual(["b", "c"]);
     c.ws.send(JSON.stringify({ t: "call", id: 50, s: "counter", op: "bump", a: [0] }));
     await c.next((m) => m.t === "ret");
     expect(c.seen.filter((m) => m.t === "coll-delta")).toEqual([]);

@@ -7,6 +7,7 @@ import {
   ObservableService,
   op,
   TickValue,
+  toRows,
 } from "../../base/index.js";
 import { LinkRegistry, stateOf, tickOf } from "./link-registry.js";
 import { LinkTopics, type TopicFollower, type TopicKind } from "./link-topics.js";
@@ -79,12 +80,10 @@ describe.each<[TopicKind, string, string, string, (s: Setup) => void, object]>([
     (s) => s.songs.upsert([{ id: "b", title: "Two" }]),
     {
       rev: 1,
-      items: {
-        rows: [
-          ["a", "One"],
-          ["b", "Two"],
-        ],
-      },
+      items: toRows([
+        { id: "a", title: "One" },
+        { id: "b", title: "Two" },
+      ]),
     },
   ],
 ])("a %s topic", (kind, name, whole, update, change, changedWhole) => {

@@ -1,7 +1,7 @@
 import { LiveCollection, ObservableService } from "../../base/index.js";
 import type { DatabaseProblem, TrackEngagement, UserPlaylistModel } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import { type LibrarySong, type TrackSortField, toLibrarySong } from "../../core/library/index.js";
+import { type LibrarySong, sameSong, type TrackSortField, toLibrarySong } from "../../core/library/index.js";
 import { type AppLocalizations, appLocalizations } from "../../l10n/index.js";
 
 export interface SongEngagement {
@@ -134,7 +134,19 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     return this._byId.get(id);
   }
 
-  setLibrary(tracks: readonly ScannedTrackModel[]): void {
+  setLibrary(loaded: readonly ScannedTrackModel[]): void {
+    // A reload reads every song anew; keeping the records that did not change keeps them out of
+    // the view's delta and the engine's queue, which compare by identity.
+    const before = new Map<string, ScannedTrackModel>();
+    for (const t of this._libraryTracks) before.set(t.id, t);
+    let kept = 0;
+    const reused = loaded.map((t) => {
+      const old = before.get(t.id);
+      if (!old || old === t || !sameSong(old, t)) return t;
+      kept++;
+      return old;
+    });
+    const tracks = kept === 0 ? loaded : reused;
     this._libraryTracks = tracks;
     this.invalidateAll();
     this.songs.replaceAll(tracks.map(toLibrarySong));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CoreMessage, ViewMessage } from "../../base/index.js";
+import { type CoreMessage, toRows, type ViewMessage } from "../../base/index.js";
 import { LinkClient } from "./link-client.js";
 
 /** A WebSocket the test opens, feeds and drops by hand. */
@@ -97,7 +97,7 @@ describe.each<[string, Follow, Read, ViewMessage, ViewMessage, CoreMessage, unkn
       s: "library",
       n: "songs",
       rev: 2,
-      items: { fields: ["id", "title"], rows: [["a", "One"]] },
+      items: toRows([{ id: "a", title: "One" }]),
     },
     { rev: 2, items: [{ id: "a", title: "One" }] },
   ],
@@ -158,13 +158,10 @@ describe("LinkClient", () => {
       s: "library",
       n: "songs",
       rev: 1,
-      items: {
-        fields: ["id", "title"],
-        rows: [
-          ["a", "One"],
-          ["b", "Two"],
-        ],
-      },
+      items: toRows([
+        { id: "a", title: "One" },
+        { id: "b", title: "Two" },
+      ]),
     });
     const before = link.collection("library", "songs");
     expect(link.collection("library", "songs")).toBe(before);
@@ -173,7 +170,7 @@ describe("LinkClient", () => {
       s: "library",
       n: "songs",
       rev: 2,
-      upsert: { fields: ["id", "title"], rows: [["c", "Three"]] },
+      upsert: toRows([{ id: "c", title: "Three" }]),
       remove: ["a"],
     });
     expect(link.collection("library", "songs")).toEqual({

@@ -1,0 +1,408 @@
+// Start-up of the built core on a large scanned library, as a view sees it.
+// Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build] [--cpu-prof DIR]
+// The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
+// keyed by the generator's options; every run starts from a fresh copy of that home.
+// Prints ready_ms (process start to the library ready on a connected view), first_collection_bytes
+// (what the songs list took on the link until then), core_rss_mb (after ready and a settled
+// second) and reload_block_ms (the longest event-loop stall while a rescan that changed 1,000
+// songs is applied, until the view has the changes), medians of the runs, the headline last.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { WebSocket } from "ws";
+import { makeLibrary } from "../scripts/make-library.js";
+import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
+
+function arg(name: string): string | null {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return null;
+  const next = process.argv[i + 1];
+  return next && !next.startsWith("--") ? next : "true";
+}
+
+const count = Number(arg("count") ?? 100_000);
+const seed = Number(arg("seed") ?? 1);
+const covers = arg("no-covers") === null;
+const runs = Number(arg("runs") ?? 5);
+/** Writes a CPU profile of each run's core into this folder. */
+const profileDir = arg("cpu-prof");
+const changedSongs = Math.min(1000, count);
+const repo = join(import.meta.dirname, "..");
+const entry = join(repo, "dist", "main", "index.js");
+
+// ---- the core, its loop probe and a view over the link ----
+
+/**
+ * Loaded into the core before its own code: notes every stall of its event loop (a gap between
+ * ticks of a 1 ms timer) with when it ended, and answers the list over the IPC channel.
+ */
+const probe = `
+import { performance } from "node:perf_hooks";
+const stalls = [];
+let last = performance.now();
+setInterval(() => {
+  const now = performance.now();
+  const gap = now - last;
+  if (gap > 5) stalls.push([performance.timeOrigin + now, gap]);
+  last = now;
+}, 1).unref();
+process.on("message", (m) => {
+  if (m === "stalls") process.send({ stalls: stalls.splice(0) });
+});
+process.channel?.unref();
+`;
+
+interface Core {
+  child: ChildProcess;
+  startedAt: number;
+  output(): string;
+  stalls(): Promise<[endedAt: number, ms: number][]>;
+  stop(): Promise<void>;
+}
+
+function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
+  const startedAt = performance.timeOrigin + performance.now();
+  const child = spawn(
+    process.execPath,
+    [
+      ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : []),
+      "--import",
+      `data:text/javascript,${encodeURIComponent(probe)}`,
+      entry,
+      "--no-open",
+    ],
+    {
+      env: { ...process.env, DUDAR_HOME: home, DUDAR_SECRET_STORE: "file", NODE_ENV: "production" },
+      stdio: ["ignore", "pipe", "pipe", "ipc"],
+    },
+  );
+  let out = "";
+  child.stdout?.on("data", (d: Buffer) => {
+    out += d.toString();
+  });
+  child.stderr?.on("data", (d: Buffer) => {
+    out += d.toString();
+  });
+  const core: Core = {
+    child,
+    startedAt,
+    output: () => out,
+    stalls: () =>
+      new Promise((resolve) => {
+        child.once("message", (m) => resolve((m as { stalls: [number, number][] }).stalls));
+        child.send("stalls");
+      }),
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+      }),
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), 60_000);
+    child.stdout?.on("data", () => {
+      const m = /running at (\S+)\n/.exec(out);
+      if (!m?.[1]) return;
+      clearTimeout(timer);
+      const page = readFileSync(new URL(m[1]), "utf8");
+      const url = /url=(http:\/\/127\.0\.0\.1:\d+\/#token=[\w-]+)/.exec(page)?.[1];
+      if (url) resolve({ core, pageUrl: url });
+      else reject(new Error(`no view address in the launch page:\n${page}`));
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`core exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+interface LibrarySnap {
+  ready: boolean;
+  trackCount: number;
+  scanPhase: string;
+}
+
+/** A view following the library's snapshot and songs, as the app's client does. */
+class View {
+  readonly songs = new Map<string, Record<string, unknown>>();
+  library: LibrarySnap | null = null;
+  /** Bytes of songs-list messages, and the time each arrived. */
+  songBytes = 0;
+  /** Scans seen to end. */
+  scansEnded = 0;
+  lastDeltaAt = 0;
+  private readonly _waiters = new Set<() => void>();
+  private _nextId = 1;
+  private readonly _calls = new Map<number, (v: unknown) => void>();
+
+  private constructor(private readonly _ws: WebSocket) {
+    _ws.on("message", (data) => this._onText(data.toString()));
+  }
+
+  static open(pageUrl: string): Promise<View> {
+    const page = new URL(pageUrl);
+    const token = new URLSearchParams(page.hash.slice(1)).get("token") ?? "";
+    const ws = new WebSocket(`ws://${page.host}/link?token=${encodeURIComponent(token)}`, {
+      headers: { Origin: page.origin },
+    });
+    return new Promise((resolve, reject) => {
+      ws.once("open", () => {
+        const view = new View(ws);
+        view._send({ t: "sub", s: "library" });
+        view._send({ t: "coll", s: "library", n: "songs" });
+        resolve(view);
+      });
+      ws.once("error", reject);
+    });
+  }
+
+  call(s: string, op: string, ...a: unknown[]): Promise<unknown> {
+    const id = this._nextId++;
+    return new Promise((resolve) => {
+      this._calls.set(id, resolve);
+      this._send({ t: "call", id, s, op, a });
+    });
+  }
+
+  /** Resolves once `test` holds after a message, or fails after `ms`. */
+  until(test: () => boolean, what: string, ms = 120_000): Promise<void> {
+    if (test()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._waiters.delete(check);
+        const songs = this.songs.size;
+        reject(new Error(`timed out waiting for ${what}: ${JSON.stringify(this.library)}, ${songs} songs`));
+      }, ms);
+      const check = () => {
+        if (!test()) return;
+        clearTimeout(timer);
+        this._waiters.delete(check);
+        resolve();
+      };
+      this._waiters.add(check);
+    });
+  }
+
+  get ready(): boolean {
+    return (
+      this.library?.ready === true &&
+      this.library.trackCount > 0 &&
+      this.songs.size === this.library.trackCount
+    );
+  }
+
+  close(): void {
+    this._ws.close();
+  }
+
+  private _send(msg: ViewMessage): void {
+    this._ws.send(JSON.stringify(msg));
+  }
+
+  private _onText(text: string): void {
+    const msg = JSON.parse(text) as CoreMessage;
+    if (msg.t === "snap" && msg.s === "library") {
+      const next = msg.v as LibrarySnap;
+      if (this.library && this.library.scanPhase !== "idle" && next.scanPhase === "idle") this.scansEnded++;
+      this.library = next;
+    } else if (msg.t === "ret") this._calls.get(msg.id)?.(msg.v);
+    else if (msg.t === "coll-reset" && msg.n === "songs") {
+      this.songBytes += Buffer.byteLength(text);
+      this.songs.clear();
+      for (const item of fromRows(msg.items)) this.songs.set(item.id, item);
+    } else if (msg.t === "coll-delta" && msg.n === "songs") {
+      this.songBytes += Buffer.byteLength(text);
+      this.lastDeltaAt = performance.timeOrigin + performance.now();
+      for (const id of msg.remove) this.songs.delete(id);
+      for (const item of fromRows(msg.upsert)) this.songs.set(item.id, item);
+    }
+    for (const w of [...this._waiters]) w();
+  }
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+// ---- the library, scanned once ----
+
+interface Prepared {
+  home: string;
+  /** Songs whose title the reload step changes, with their file's time as scanned. */
+  changes: { path: string; title: string; mtimeMs: number }[];
+}
+
+/** Where the title's first letter sits in a file the generator wrote: FLAC, ID3 2.4 (UTF-8) or 2.3 (UTF-16). */
+function titleAt(bytes: Buffer, title: string): number {
+  const forms: [prefix: Buffer, text: Buffer][] = [
+    [Buffer.from("TITLE="), Buffer.from(title, "utf8")],
+    [Buffer.of(3), Buffer.from(title, "utf8")],
+    [Buffer.of(1, 0xff, 0xfe), Buffer.from(title, "utf16le")],
+  ];
+  for (const [prefix, text] of forms) {
+    const at = bytes.indexOf(Buffer.concat([prefix, text]));
+    if (at >= 0) return at + prefix.length;
+  }
+  return -1;
+}
+
+/** Flips the case of the title's first letter inside the file: same size, a new title. */
+function flipTitle(path: string, title: string): void {
+  const bytes = readFileSync(path);
+  const at = titleAt(bytes, title);
+  if (at < 0) throw new Error(`title not found in ${path}`);
+  bytes[at] = title.charCodeAt(0) ^ 0x20;
+  writeFileSync(path, bytes);
+}
+
+/** Puts the changed files back as they were scanned, so the next start finds nothing new. */
+function restore(prepared: Prepared): void {
+  for (const c of prepared.changes) {
+    const bytes = readFileSync(c.path);
+    const at = titleAt(bytes, flippedTitle(c.title));
+    if (at >= 0) {
+      bytes[at] = c.title.charCodeAt(0);
+      writeFileSync(c.path, bytes);
+    }
+    utimesSync(c.path, c.mtimeMs / 1000, c.mtimeMs / 1000);
+  }
+}
+
+function flippedTitle(title: string): string {
+  return String.fromCharCode(title.charCodeAt(0) ^ 0x20) + title.slice(1);
+}
+
+async function prepare(): Promise<Prepared> {
+  const dir = join(tmpdir(), `dudar-bench-start-${count}-${seed}${covers ? "-covers" : ""}`);
+  const music = join(dir, "music");
+  const home = join(dir, "home");
+  const done = join(dir, "prepared.json");
+  if (existsSync(done)) {
+    const prepared = JSON.parse(readFileSync(done, "utf8")) as Prepared;
+    restore(prepared);
+    return prepared;
+  }
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(home, "data"), { recursive: true });
+  console.error(`making ${count} songs under ${music}…`);
+  const made = makeLibrary({ out: music, count, seed, covers });
+  // Whole seconds, so the time put back after a run is exactly the one scanned.
+  const eligible = made.filter((song) => /^[A-Z]/.test(song.title));
+  const step = Math.max(1, Math.floor(eligible.length / changedSongs));
+  const changes: Prepared["changes"] = [];
+  for (let i = 0; i < eligible.length && changes.length < changedSongs; i += step) {
+    const song = eligible[i]!;
+    const sec = Math.floor(statSync(song.path).mtimeMs / 1000);
+    utimesSync(song.path, sec, sec);
+    changes.push({ path: song.path, title: song.title, mtimeMs: sec * 1000 });
+  }
+  writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ library_roots_v1: [music] }));
+  console.error("scanning them with the core…");
+  const { core, pageUrl } = await startCore(home);
+  const view = await View.open(pageUrl);
+  await view.until(
+    () =>
+      view.library?.scanPhase === "idle" && view.library.trackCount === count && view.songs.size === count,
+    "the first scan",
+    1_800_000,
+  );
+  view.close();
+  await core.stop();
+  const prepared = { home, changes };
+  writeFileSync(done, JSON.stringify(prepared));
+  return prepared;
+}
+
+// ---- one run ----
+
+interface RunFigures {
+  readyMs: number;
+  firstCollectionBytes: number;
+  rssMb: number;
+  reloadBlockMs: number;
+  rescanMs: number;
+}
+
+const waitMs = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function run(prepared: Prepared): Promise<RunFigures> {
+  const home = join(tmpdir(), `dudar-bench-start-run-${process.pid}`);
+  rmSync(home, { recursive: true, force: true });
+  cpSync(prepared.home, home, { recursive: true });
+  const { core, pageUrl } = await startCore(home);
+  let view: View | null = null;
+  try {
+    view = await View.open(pageUrl);
+    const v = view;
+    await v.until(() => v.ready, "the library");
+    const readyMs = performance.timeOrigin + performance.now() - core.startedAt;
+    const firstCollectionBytes = v.songBytes;
+    await waitMs(1000);
+    const rss = rssMb(core.child.pid as number);
+    // The start's own quiet scan must be over before ours, or ours only queues behind it.
+    await v.until(() => v.scansEnded > 0, "the start's scan");
+    await waitMs(500);
+    await core.stalls();
+
+    for (const c of prepared.changes) flipTitle(c.path, c.title);
+    const flipped = new Map(prepared.changes.map((c) => [c.path, flippedTitle(c.title)]));
+    const scanStart = performance.timeOrigin + performance.now();
+    await v.call("library", "scan");
+    await v.until(() => {
+      if (v.library?.scanPhase !== "idle") return false;
+      for (const song of v.songs.values()) {
+        const want = flipped.get(song.path as string);
+        if (want !== undefined && song.title !== want) return false;
+      }
+      return true;
+    }, "the changed songs");
+    const appliedAt = performance.timeOrigin + performance.now();
+    await waitMs(300);
+    const stalls = (await core.stalls()).filter(([end]) => end >= scanStart && end <= appliedAt + 300);
+    const reloadBlockMs = stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
+    return { readyMs, firstCollectionBytes, rssMb: rss, reloadBlockMs, rescanMs: appliedAt - scanStart };
+  } finally {
+    view?.close();
+    await core.stop();
+    restore(prepared);
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor((s.length - 1) / 2)] as number;
+}
+
+if (arg("no-build") === null) {
+  execFileSync("npm", ["run", "build:core"], { cwd: repo, stdio: ["ignore", "ignore", "inherit"] });
+}
+const prepared = await prepare();
+const figures: RunFigures[] = [];
+for (let i = 0; i < runs; i++) {
+  const f = await run(prepared);
+  console.error(
+    `run ${i + 1}: ready ${f.readyMs.toFixed(0)} ms, songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB, reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`,
+  );
+  figures.push(f);
+}
+console.log(`songs=${count}`);
+console.log(`runs=${runs}`);
+console.log(`first_collection_bytes=${median(figures.map((f) => f.firstCollectionBytes))}`);
+console.log(`core_rss_mb=${median(figures.map((f) => f.rssMb)).toFixed(0)}`);
+console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
+console.log(`ready_ms=${median(figures.map((f) => f.readyMs)).toFixed(0)}`);

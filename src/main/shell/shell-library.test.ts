@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { fromRows, toRows } from "../../base/index.js";
+import { ScannedTrackModel } from "../../core/ffi/index.js";
+import { ShellLibrary } from "./shell-library.js";
+
+function song(id: string, title = id): ScannedTrackModel {
+  return new ScannedTrackModel({
+    id,
+    path: `/music/Ana/Uno/${id}.flac`,
+    title,
+    artists: ["Ana"],
+    rawArtist: "Ana",
+    album: "Uno",
+    albumArtist: "Ana",
+    trackNumber: 1,
+    year: 2001,
+    genre: "Pop",
+    durationMs: 1000,
+    formatLabel: "FLAC",
+    isLossless: true,
+    isHiRes: false,
+    isrc: "XX0000000001",
+    embeddedLyrics: id === "b" ? "la la" : null,
+    coverCachePath: "/covers/uno.jpg",
+  });
+}
+
+describe("the library's songs list", () => {
+  it("reaches the view with every field the screens use", () => {
+    const library = new ShellLibrary();
+    const songs = ["a", "b", "c"].map((id) => song(id));
+    library.setLibrary(songs);
+    const received = fromRows(JSON.parse(JSON.stringify(toRows(library.songs.values()))));
+    expect(received).toEqual(
+      songs.map((s) => {
+        const {
+          embeddedLyrics,
+          replaygainTrackDb,
+          replaygainAlbumDb,
+          rgTrackDb,
+          rgAlbumDb,
+          rgPeakDb,
+          loudnessLufs,
+          ...listed
+        } = s;
+        return { ...listed, artists: [...s.artists], hasLyrics: embeddedLyrics !== null };
+      }),
+    );
+  });
+
+  it("after a reload that changed one song, holds that song and one removal as the changes", () => {
+    const library = new ShellLibrary();
+    library.setLibrary(["a", "b", "c"].map((id) => song(id)));
+    const rev = library.songs.revision;
+    library.setLibrary([song("a"), song("b", "New title"), song("d")]);
+    const changes = library.songs.changesSince(rev);
+    expect(changes?.upserted.map((s) => [s.id, s.title]).sort()).toEqual([
+      ["b", "New title"],
+      ["d", "d"],
+    ]);
+    expect(changes?.removed).toEqual(["c"]);
+  });
+});
