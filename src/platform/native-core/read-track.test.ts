@@ -7,7 +7,7 @@ import { onLogLine } from "../../base/index.js";
 import { makeTone } from "./audio-fixtures.test-helper.js";
 import { id3v2Length, kAudioSearchBytes, showsAudio } from "./fast-tags/audio-sniff.js";
 import { type FastFormat, NotFastReadable, readTrackFast } from "./fast-tags.js";
-import { readTrack, withinBudget } from "./read-track.js";
+import { parseAudio, readTrack, trackFromMetadata, withinBudget } from "./read-track.js";
 
 const temp = makeTempDir("dudar-read-track-");
 afterAll(() => temp.cleanup());
@@ -101,5 +101,32 @@ describe("the time budget of one file", () => {
     expect(await withinBudget(new Promise(() => undefined), 1, () => late++)).toBeNull();
     expect(await withinBudget(Promise.resolve("song"), 60_000, () => late++)).toBe("song");
     expect(late).toBe(1);
+  });
+});
+
+describe("the artist of a file", () => {
+  async function bothReaders(path: string): Promise<unknown[]> {
+    const meta = await parseAudio(path, false);
+    const general = meta ? await trackFromMetadata(path, meta, null) : null;
+    const read = await readTrack(path, null);
+    return [general, read].map((t) => [t?.raw_artist, t?.artists]);
+  }
+
+  // the artist text stays as tagged; the names come from the artists tag when there is one
+  it.each([
+    [{ artist: "Ana & Bea", ARTISTS: "Ana; Bea" }, "Ana & Bea", ["Ana", "Bea"]],
+    [{ artist: "Ana; Bea feat. Cy" }, "Ana; Bea feat. Cy", ["Ana", "Bea", "Cy"]],
+    [{ ARTISTS: "Ana; Bea" }, "Ana; Bea", ["Ana", "Bea"]],
+  ])("is the same from both readers in every format: %o", async (tags, raw, artists) => {
+    for (const format of ["mp3", "flac", "ogg", "opus"] as const) {
+      const path = makeTone(temp.dir, `artist-${format}`, format, { tags });
+      expect([format, await bothReaders(path)]).toEqual([
+        format,
+        [
+          [raw, artists],
+          [raw, artists],
+        ],
+      ]);
+    }
   });
 });

@@ -130,6 +130,38 @@ export async function parseAudio(
   }
 }
 
+const artistTagIds = new Set(["TPE1", "TP1", "ARTIST", "©ART", "IART", "AUTHOR"]);
+const artistsTagIds = new Set(["TXXX:ARTISTS", "ARTISTS", "----:COM.APPLE.ITUNES:ARTISTS", "WM/ARTISTS"]);
+
+function textsOfTag(value: unknown): string[] {
+  if (typeof value === "string") return [value];
+  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === "string");
+  return [];
+}
+
+/**
+ * The artist tag and the artists tag as written. The parser's common artist fields mix the two
+ * (and join the names with "&" where no artist tag exists), so they are read from the native tags.
+ */
+function artistTagsOf(meta: IAudioMetadata): { artistValues: string[]; artistNames: string[] } {
+  const artistValues: string[] = [];
+  const artistNames: string[] = [];
+  for (const tags of Object.values(meta.native)) {
+    for (const tag of tags) {
+      const id = tag.id.toUpperCase();
+      if (artistTagIds.has(id)) artistValues.push(...textsOfTag(tag.value));
+      else if (artistsTagIds.has(id)) artistNames.push(...textsOfTag(tag.value));
+    }
+  }
+  const found = (values: string[]) => values.some((v) => clean(v) !== null);
+  // a format whose tag names are not listed above keeps the parser's reading
+  if (!found(artistValues) && !found(artistNames)) {
+    if (clean(meta.common.artist)) artistValues.push(meta.common.artist as string);
+    else artistNames.push(...(meta.common.artists ?? []));
+  }
+  return { artistValues, artistNames };
+}
+
 /** The ISRC of a parsed file, or null when its tags have none. */
 export function isrcOf(meta: IAudioMetadata): string | null {
   for (const code of meta.common.isrc ?? []) {
@@ -146,9 +178,7 @@ export async function trackFromMetadata(
   coverDir: string | null,
 ): Promise<TrackJson> {
   const { common, format } = meta;
-  const artistValues = [...(common.artists ?? [])];
-  if (artistValues.every((a) => !clean(a)) && clean(common.artist))
-    artistValues.push(common.artist as string);
+  const { artistValues, artistNames } = artistTagsOf(meta);
   let coverPath: string | null = null;
   const picture = coverDir ? frontCover(common.picture) : null;
   if (coverDir && picture) coverPath = await storeCover(coverDir, picture.data, picture.format);
@@ -157,6 +187,7 @@ export async function trackFromMetadata(
     {
       title: common.title ?? null,
       artistValues,
+      artistNames,
       album: common.album ?? null,
       albumArtist: common.albumartist ?? null,
       trackNumber: common.track?.no ?? null,

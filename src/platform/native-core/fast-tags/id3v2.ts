@@ -126,10 +126,9 @@ export function readId3v2(src: Source, found: Found): number {
         const end = terminator(enc, body, 1);
         const key = decodeText(enc, body.subarray(1, end)).toUpperCase();
         const step = isWide(enc) ? 2 : 1;
-        txxx.set(
-          key,
-          decodeText(enc, body.subarray(Math.min(body.length, end + step))).replaceAll("\u0000", ""),
-        );
+        const value = decodeText(enc, body.subarray(Math.min(body.length, end + step)));
+        if (key === "ARTISTS") f.artistNames = value.split("\u0000").filter((v) => v.trim().length > 0);
+        txxx.set(key, value.replaceAll("\u0000", ""));
         break;
       }
       case "USLT": {
