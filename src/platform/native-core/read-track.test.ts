@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { closeSync, openSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -128,5 +128,53 @@ describe("the artist of a file", () => {
         ],
       ]);
     }
+  });
+});
+
+describe("the length of a stream whose header gives none", () => {
+  /** ffmpeg writing to a pipe cannot seek back to fill in a header's length. */
+  function piped(name: string, seconds: number, args: string[]): string {
+    const path = join(temp.dir, name);
+    const fd = openSync(path, "w");
+    try {
+      execFileSync(
+        "ffmpeg",
+        ["-nostdin", "-v", "error", "-f", "lavfi", "-i", `sine=d=${seconds}`, ...args, "-"],
+        {
+          stdio: ["ignore", fd, "pipe"],
+        },
+      );
+    } finally {
+      closeSync(fd);
+    }
+    return path;
+  }
+
+  it.each([
+    // past a dozen pages the general parser stops reading before the last one
+    ["Ogg Vorbis", () => makeTone(temp.dir, "long", "ogg", { seconds: 30 }), 30_000],
+    ["Ogg Opus, less its pre-skip", () => makeTone(temp.dir, "long", "opus", { seconds: 30 }), 30_000],
+    ["FLAC without a sample count", () => piped("piped.flac", 10, ["-f", "flac"]), 10_000],
+    [
+      "FLAC without a sample count behind an ID3 tag",
+      () => {
+        const path = join(temp.dir, "tagged-piped.flac");
+        const id3 = Buffer.from("ID3\x03\x00\x00\x00\x00\x00\x00", "latin1");
+        writeFileSync(path, Buffer.concat([id3, readFileSync(piped("untagged.flac", 10, ["-f", "flac"]))]));
+        return path;
+      },
+      10_000,
+    ],
+    // the encoder's priming frame comes on top
+    ["raw AAC, every frame counted", () => piped("short.aac", 10, ["-c:a", "aac", "-f", "adts"]), 10_031],
+    [
+      "raw AAC, its frames spread over its size",
+      () => piped("long.aac", 60, ["-c:a", "aac", "-f", "adts"]),
+      60_000,
+    ],
+  ])("is measured: %s", async (_name, make, ms) => {
+    const song = await readTrack(make(), null);
+    // an estimate from the size is as good as the frames are alike
+    expect(Math.abs((song?.duration_ms as number) - ms)).toBeLessThan(Math.max(40, ms * 0.003));
   });
 });

@@ -1,8 +1,16 @@
+import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IAudioMetadata, IPicture } from "music-metadata";
 import { errorText, logger } from "../../base/index.js";
 import { storeCover } from "./cover-store.js";
-import { fileShowsAudio, kAudioSearchBytes } from "./fast-tags/audio-sniff.js";
+import { fileShowsAudio, id3v2Length, kAudioSearchBytes } from "./fast-tags/audio-sniff.js";
+import {
+  adtsSeconds,
+  flacAudioStart,
+  flacSeconds,
+  type OpenFile,
+  oggSeconds,
+} from "./fast-tags/stream-length.js";
 import { readTrackFast } from "./fast-tags.js";
 import { buildTrack, clean, finite, type TrackJson } from "./track-facts.js";
 
@@ -104,6 +112,40 @@ export function withinBudget<T>(work: Promise<T>, ms: number, onLate: () => void
   });
 }
 
+function lengthOf(file: OpenFile, meta: IAudioMetadata): number | null {
+  const { container, sampleRate } = meta.format;
+  if (container === "Ogg") return oggSeconds(file, finite(sampleRate));
+  const head = Buffer.alloc(10);
+  readSync(file.fd, head, 0, 10, 0);
+  const start = id3v2Length(head);
+  if (container?.startsWith("ADTS")) return adtsSeconds(file, start);
+  if (container === "FLAC" && sampleRate) {
+    const audio = flacAudioStart(file, start);
+    return audio === null ? null : flacSeconds(file, audio, sampleRate);
+  }
+  return null;
+}
+
+/**
+ * The length of a stream the parser gives none for: its duration pass is left off, as it
+ * reads whole files, so the few formats without a length in their header are measured here.
+ */
+function streamSeconds(path: string, meta: IAudioMetadata): number | null {
+  let fd: number;
+  try {
+    fd = openSync(path, "r");
+  } catch {
+    return null;
+  }
+  try {
+    return lengthOf({ fd, size: fstatSync(fd).size }, meta);
+  } catch {
+    return null;
+  } finally {
+    closeSync(fd);
+  }
+}
+
 export async function parseAudio(
   path: string,
   withCovers: boolean,
@@ -122,9 +164,11 @@ export async function parseAudio(
     );
     if (!meta) return null;
     if (!hasAudio(meta)) return null;
-    const seconds = finite(meta.format.duration) ?? 0;
+    const seconds = finite(meta.format.duration) ?? streamSeconds(path, meta) ?? 0;
     if (seconds > 0 && (await stat(path)).size < seconds * minBytesPerSecond) return null;
-    return meta;
+    return seconds > 0 && meta.format.duration === undefined
+      ? { ...meta, format: { ...meta.format, duration: seconds } }
+      : meta;
   } catch {
     return null;
   }
