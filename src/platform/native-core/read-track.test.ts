@@ -117,6 +117,8 @@ describe("the artist of a file", () => {
     [{ artist: "Ana & Bea", ARTISTS: "Ana; Bea" }, "Ana & Bea", ["Ana", "Bea"]],
     [{ artist: "Ana; Bea feat. Cy" }, "Ana; Bea feat. Cy", ["Ana", "Bea", "Cy"]],
     [{ ARTISTS: "Ana; Bea" }, "Ana; Bea", ["Ana", "Bea"]],
+    // the general reader splits ID3v2.3 artist frames at their slashes
+    [{ artist: "Ana/Bea" }, "Ana/Bea", ["Ana", "Bea"]],
   ])("is the same from both readers in every format: %o", async (tags, raw, artists) => {
     for (const format of ["mp3", "flac", "ogg", "opus"] as const) {
       const path = makeTone(temp.dir, `artist-${format}`, format, { tags });

@@ -190,11 +190,15 @@ function textsOfTag(value: unknown): string[] {
 function artistTagsOf(meta: IAudioMetadata): { artistValues: string[]; artistNames: string[] } {
   const artistValues: string[] = [];
   const artistNames: string[] = [];
-  for (const tags of Object.values(meta.native)) {
+  for (const [type, tags] of Object.entries(meta.native)) {
+    // the parser splits ID3v2.2 and 2.3 artist frames at their slashes, which are part of the text
+    const slashed = type === "ID3v2.2" || type === "ID3v2.3";
     for (const tag of tags) {
       const id = tag.id.toUpperCase();
-      if (artistTagIds.has(id)) artistValues.push(...textsOfTag(tag.value));
-      else if (artistsTagIds.has(id)) artistNames.push(...textsOfTag(tag.value));
+      if (artistTagIds.has(id)) {
+        const texts = textsOfTag(tag.value);
+        artistValues.push(...(slashed && texts.length > 0 ? [texts.join("/")] : texts));
+      } else if (artistsTagIds.has(id)) artistNames.push(...textsOfTag(tag.value));
     }
   }
   const found = (values: string[]) => values.some((v) => clean(v) !== null);
