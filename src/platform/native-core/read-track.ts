@@ -193,13 +193,13 @@ function artistTagsOf(meta: IAudioMetadata): { artistValues: string[]; artistNam
   for (const [type, tags] of Object.entries(meta.native)) {
     // the parser splits ID3v2.2 and 2.3 artist frames at their slashes, which are part of the text
     const slashed = type === "ID3v2.2" || type === "ID3v2.3";
+    const slashedValues: string[] = [];
     for (const tag of tags) {
       const id = tag.id.toUpperCase();
-      if (artistTagIds.has(id)) {
-        const texts = textsOfTag(tag.value);
-        artistValues.push(...(slashed && texts.length > 0 ? [texts.join("/")] : texts));
-      } else if (artistsTagIds.has(id)) artistNames.push(...textsOfTag(tag.value));
+      if (artistTagIds.has(id)) (slashed ? slashedValues : artistValues).push(...textsOfTag(tag.value));
+      else if (artistsTagIds.has(id)) artistNames.push(...textsOfTag(tag.value));
     }
+    if (slashedValues.length > 0) artistValues.push(slashedValues.join("/"));
   }
   const found = (values: string[]) => values.some((v) => clean(v) !== null);
   // a format whose tag names are not listed above keeps the parser's reading
