@@ -17,7 +17,7 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makePicture, makeTone, standardTags } from "./audio-fixtures.test-helper.js";
 import { id3v2Length } from "./fast-tags/audio-sniff.js";
 import { readTrackFast } from "./fast-tags.js";
-import { parseAudio, readTrack, trackFromMetadata } from "./read-track.js";
+import { parseAudio, readTrack, trackFromMetadata, Unreadable } from "./read-track.js";
 import { writeTagsJson } from "./write-tags.js";
 
 const temp = makeTempDir("dudar-fast-");
@@ -126,9 +126,11 @@ describe("the quick tag reader", () => {
     expect(readTrackFast(path, null)).toBeUndefined();
   });
 
-  it("answers null for a file that cannot be opened, and leaves one it cannot read to the general reader", () => {
+  it("answers why a file cannot be opened, and leaves one it cannot read to the general reader", () => {
     mkdirSync(join(temp.dir, "dir.mp3"));
-    expect(readTrackFast(join(temp.dir, "missing.mp3"), null)).toBeNull();
+    expect(readTrackFast(join(temp.dir, "missing.mp3"), null)).toEqual(
+      new Unreadable("cannot be opened (ENOENT)"),
+    );
     expect(readTrackFast(join(temp.dir, "dir.mp3"), null)).toBeUndefined();
   });
 

@@ -12,9 +12,9 @@ import {
   oggSeconds,
 } from "./fast-tags/stream-length.js";
 import { readTrackFast } from "./fast-tags.js";
-import { buildTrack, clean, finite, type TrackJson } from "./track-facts.js";
+import { buildTrack, clean, finite, type TrackJson, Unreadable } from "./track-facts.js";
 
-export type { TrackJson } from "./track-facts.js";
+export { type TrackJson, Unreadable } from "./track-facts.js";
 
 const log = logger("Tags");
 
@@ -146,15 +146,22 @@ function streamSeconds(path: string, meta: IAudioMetadata): number | null {
   }
 }
 
-export async function parseAudio(
+/** The parser's answer for a file it has no parser for. */
+function unknownContainer(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === "CouldNotDetermineFileTypeError" || name === "UnsupportedFileTypeError";
+}
+
+/** Parses one file with music-metadata, or answers why it holds no song. */
+export async function parseAudioOrCause(
   path: string,
   withCovers: boolean,
   budgetMs = kParseBudgetMs,
-): Promise<IAudioMetadata | null> {
+): Promise<IAudioMetadata | Unreadable> {
   try {
     if (!fileShowsAudio(path)) {
       log(`not audio, skipped: ${path}: nothing in its first ${kAudioSearchBytes / 1024} KiB`);
-      return null;
+      return new Unreadable(`no audio frame in its first ${kAudioSearchBytes / 1024} KiB`);
     }
     const { parseFile } = await musicMetadata();
     const meta = await withinBudget(
@@ -162,16 +169,27 @@ export async function parseAudio(
       budgetMs,
       () => log(`gave up on ${path}: no answer within ${budgetMs / 1000} s`),
     );
-    if (!meta) return null;
-    if (!hasAudio(meta)) return null;
+    if (!meta) return new Unreadable(`no answer within ${budgetMs / 1000} s`);
+    if (!hasAudio(meta)) return new Unreadable("no audio frame");
     const seconds = finite(meta.format.duration) ?? streamSeconds(path, meta) ?? 0;
-    if (seconds > 0 && (await stat(path)).size < seconds * minBytesPerSecond) return null;
+    if (seconds > 0 && (await stat(path)).size < seconds * minBytesPerSecond)
+      return new Unreadable("cut short");
     return seconds > 0 && meta.format.duration === undefined
       ? { ...meta, format: { ...meta.format, duration: seconds } }
       : meta;
-  } catch {
-    return null;
+  } catch (e) {
+    return new Unreadable(unknownContainer(e) ? "unknown container" : `reader error: ${errorText(e)}`);
   }
+}
+
+/** Parses one file with music-metadata; null when it holds no song. */
+export async function parseAudio(
+  path: string,
+  withCovers: boolean,
+  budgetMs = kParseBudgetMs,
+): Promise<IAudioMetadata | null> {
+  const meta = await parseAudioOrCause(path, withCovers, budgetMs);
+  return meta instanceof Unreadable ? null : meta;
 }
 
 const artistTagIds = new Set(["TPE1", "TP1", "ARTIST", "©ART", "IART", "AUTHOR"]);
@@ -261,29 +279,39 @@ export async function trackFromMetadata(
 }
 
 /**
- * Reads one audio file; null when it is not audio the core can read. The common
+ * Reads one audio file, or answers why it is not audio the core can read. The common
  * cases (ID3v2 MP3, FLAC) go through a quick reader of their own; everything it does
  * not fully understand goes to music-metadata. A fault of the quick reader leaves the
  * file unreadable with a debug line rather than hiding behind the general reader.
  */
+export async function readTrackOrCause(
+  path: string,
+  coverDir: string | null,
+  quick: typeof readTrackFast = readTrackFast,
+): Promise<TrackJson | Unreadable> {
+  let fast: TrackJson | Unreadable | undefined;
+  try {
+    fast = quick(path, coverDir);
+  } catch (e) {
+    log(`quick reader failed on ${path}: ${errorText(e)}`);
+    return new Unreadable(`quick reader error: ${errorText(e)}`);
+  }
+  if (fast !== undefined) return fast;
+  const meta = await parseAudioOrCause(path, coverDir !== null);
+  if (meta instanceof Unreadable) return meta;
+  try {
+    return await trackFromMetadata(path, meta, coverDir);
+  } catch (e) {
+    return new Unreadable(`reader error: ${errorText(e)}`);
+  }
+}
+
+/** Reads one audio file; null when it is not audio the core can read. */
 export async function readTrack(
   path: string,
   coverDir: string | null,
   quick: typeof readTrackFast = readTrackFast,
 ): Promise<TrackJson | null> {
-  let fast: TrackJson | null | undefined;
-  try {
-    fast = quick(path, coverDir);
-  } catch (e) {
-    log(`quick reader failed on ${path}: ${errorText(e)}`);
-    return null;
-  }
-  if (fast !== undefined) return fast;
-  const meta = await parseAudio(path, coverDir !== null);
-  if (!meta) return null;
-  try {
-    return await trackFromMetadata(path, meta, coverDir);
-  } catch {
-    return null;
-  }
+  const read = await readTrackOrCause(path, coverDir, quick);
+  return read instanceof Unreadable ? null : read;
 }

@@ -6,6 +6,11 @@ import { songIdOfPath } from "./song-id.js";
 /** One song as the core answers it, with the snake_case keys of the song record. */
 export type TrackJson = Record<string, unknown>;
 
+/** A file that holds no song the core can read, with the cause the scan reports. */
+export class Unreadable {
+  constructor(readonly cause: string) {}
+}
+
 /** What a tag reader found in one file, before it becomes a song. */
 export interface TrackFacts {
   title: string | null;
