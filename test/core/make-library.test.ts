@@ -40,7 +40,7 @@ describe("the test-library generator", () => {
     expect(songs.some((s) => s.hasCover) && songs.some((s) => !s.hasCover)).toBe(true);
     for (const song of songs) {
       expect(relative(out, song.path).split(sep)).toHaveLength(3);
-      const read = readTrackFast(song.path, join(temp.dir, "covers"));
+      const read = readTrackFast(song.path, join(temp.dir, "covers")) as Record<string, unknown>;
       expect(read, song.path).toMatchObject({
         title: song.title,
         raw_artist: song.artist,

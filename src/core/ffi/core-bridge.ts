@@ -72,6 +72,23 @@ export function lrcPathOf(path: string): string {
   return ext ? `${path.slice(0, -ext.length)}.lrc` : `${path}.lrc`;
 }
 
+/** A scan's songs, and the cause for each file it left out, by path. */
+export interface ScannedFiles {
+  tracks: ScannedTrackModel[];
+  skipped: ReadonlyMap<string, string>;
+}
+
+/** The "skipped" list of a scan answer; it only explains, so a malformed entry is passed over. */
+function skippedFiles(value: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!Array.isArray(value)) return out;
+  for (const entry of value) {
+    if (!isMap(entry) || typeof entry.path !== "string") continue;
+    out.set(entry.path, typeof entry.cause === "string" ? entry.cause : "");
+  }
+  return out;
+}
+
 /**
  * The only door to the native core: opens it once, binds its fixed functions, looks
  * others up by name on demand and turns its JSON answers into records. Each thread has
@@ -229,19 +246,30 @@ export class DudarCoreBridge {
     roots: readonly string[],
     options: { coverCacheDir?: string | null } = {},
   ): Promise<ScannedTrackModel[]> {
+    return (await this.scanFiles(roots, options)).tracks;
+  }
+
+  /** As `scanDirectories`, with why each file left out could not be read. */
+  async scanFiles(
+    roots: readonly string[],
+    options: { coverCacheDir?: string | null } = {},
+  ): Promise<ScannedFiles> {
     this.ensureInitialized();
     const scan = this._fixed.dudar_scan_library_json;
-    if (!scan || !this._fixed.dudar_free_string) return [];
+    if (!scan || !this._fixed.dudar_free_string) return { tracks: [], skipped: new Map() };
     let answer: string | null = null;
     try {
       answer = await scan(JSON.stringify({ roots, cover_cache_dir: options.coverCacheDir ?? null }));
       const map = decodeMap(answer);
       const tracks = map.tracks ?? [];
       if (!Array.isArray(tracks)) throw new TypeError('"tracks" must be a list');
-      return tracks.map((t: unknown) => {
-        if (!isMap(t)) throw new TypeError("a song must be an object");
-        return ScannedTrackModel.fromJson(t);
-      });
+      return {
+        tracks: tracks.map((t: unknown) => {
+          if (!isMap(t)) throw new TypeError("a song must be an object");
+          return ScannedTrackModel.fromJson(t);
+        }),
+        skipped: skippedFiles(map.skipped),
+      };
     } finally {
       this._release(answer);
     }

@@ -19,6 +19,17 @@ export async function scanDirectoriesJob(input: {
   return tracks.map((t) => t.toJson());
 }
 
+/** One slice of a scan: the songs as maps, and why each file left out could not be read. */
+export async function scanSliceJob(input: {
+  roots: string[];
+  coverCacheDir: string | null;
+}): Promise<{ tracks: Record<string, unknown>[]; skipped: [path: string, cause: string][] }> {
+  const scanned = await DudarCoreBridge.instance.scanFiles(input.roots, {
+    coverCacheDir: input.coverCacheDir,
+  });
+  return { tracks: scanned.tracks.map((t) => t.toJson()), skipped: [...scanned.skipped] };
+}
+
 export function extensionCallJob(input: { name: string; text: string }): Promise<string | null> {
   return DudarCoreBridge.instance.extensionCall(input.name, input.text);
 }
@@ -57,7 +68,7 @@ export type ScanPoolJob =
 
 /** One entry for the long-lived workers of a scan: parsing slices, native calls, and a ping that warms them. */
 export async function scanPoolJob(job: ScanPoolJob): Promise<unknown> {
-  if (job.kind === "parse") return scanDirectoriesJob(job);
+  if (job.kind === "parse") return scanSliceJob(job);
   if (job.kind === "call") return DudarCoreBridge.instance.extensionCall(job.name, job.text);
   DudarCoreBridge.instance.ensureInitialized();
   return null;

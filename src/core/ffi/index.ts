@@ -2,6 +2,7 @@ export {
   DudarCoreBridge,
   DudevOdarEdezud,
   type NativeCoreLoader,
+  type ScannedFiles,
   type TrackTagValues,
 } from "./core-bridge.js";
 export { coreInBackground } from "./core-in-background.js";

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
@@ -43,7 +43,7 @@ function scanner(extra: Partial<LibraryScannerDeps> = {}): LibraryScanner {
     coverDir: async () => covers,
     coreDiff: async (roots, known) =>
       readLibraryDiff(await bridge.extensionCall("dudar_scan_diff_json", JSON.stringify({ roots, known }))),
-    coreParse: (paths, dir) => bridge.scanDirectories(paths, { coverCacheDir: dir }),
+    coreParse: (paths, dir) => bridge.scanFiles(paths, { coverCacheDir: dir }),
     pruneCovers: async () => 0,
     parallelSlices: 2,
     ...extra,
@@ -85,6 +85,34 @@ describe("scanning the library", () => {
     expect(s.readTotal).toBe(0);
     expect(s.revision.value).toBe(1);
     expect(lines.filter((l) => l.startsWith("[Scanner]") && l.includes("broken.mp3"))).toHaveLength(1);
+  });
+
+  it("says why each file it skips could not be read", async () => {
+    const tone = readFileSync(makeTone(tmp.dir, "long", "mp3", { seconds: 30 }));
+    const files: [name: string, bytes: Buffer, cause: string][] = [
+      [
+        "junk.mp3",
+        Buffer.from("this is not audio at all\n".repeat(40)),
+        "no audio frame in its first 256 KiB",
+      ],
+      // its header promises 30 s that 2 KB cannot hold
+      ["cut.mp3", tone.subarray(0, 2000), "cut short"],
+      ["other.aiff", Buffer.concat([Buffer.from("OFR "), Buffer.alloc(3000)]), "unknown container"],
+      ["odd.wav", Buffer.concat([Buffer.from("RIFF\x10\0\0\0ABCD"), Buffer.alloc(3000)]), "reader error: "],
+    ];
+    for (const [name, bytes] of files) writeFileSync(join(music, name), bytes);
+    const lines: string[] = [];
+    const stop = onDebugLine((l) => lines.push(l));
+    const s = scanner();
+    await s.addRoots([music]);
+    await s.scan();
+    stop();
+    const said = lines.filter((l) => l.startsWith("[Scanner] unreadable, skipped until it changes:"));
+    for (const [name, , cause] of files)
+      expect(
+        said.some((l) => l.includes(`${join(music, name)} (${cause}`)),
+        said.join("\n"),
+      ).toBe(true);
   });
 
   it("re-reads a changed file, passes a moved file's history on and deletes a vanished one", async () => {
@@ -493,6 +521,9 @@ describe("watching the folders", () => {
 describe("scanning through the workers", () => {
   it("diffs and parses in background workers", async () => {
     makeLibrary({ out: music, count: 450, covers: true });
+    makeJunk(music, "broken.mp3");
+    const lines: string[] = [];
+    const stop = onDebugLine((l) => lines.push(l));
     const s = new LibraryScanner({
       preferences: () => prefs,
       database: () => db,
@@ -507,6 +538,9 @@ describe("scanning through the workers", () => {
       moved: 0,
       cancelled: false,
     });
+    stop();
     expect((await db.loadAllTracks()).filter((t) => t.coverCachePath).length).toBeGreaterThan(0);
+    // the cause comes back from the worker that read the file
+    expect(lines.some((l) => l.includes(`${join(music, "broken.mp3")} (no audio frame`))).toBe(true);
   }, 120_000);
 });

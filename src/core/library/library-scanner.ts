@@ -13,7 +13,7 @@ import {
 import { appLocalizations } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { DudarDatabase } from "../database/index.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import type { ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
 import { type FolderEvent, folderEventCounts } from "./folder-events.js";
 import { type FolderWatch, watchFolderTree } from "./folder-watch.js";
@@ -57,7 +57,9 @@ export interface LibraryScannerDeps {
   /** The native diff; null runs it in the scan's pool of workers. */
   coreDiff: ((roots: readonly string[], known: readonly KnownFile[]) => Promise<LibraryDiff>) | null;
   /** Parses one slice of files; null chooses the pool of parse workers. */
-  coreParse: ((paths: readonly string[], coverDir: string | null) => Promise<ScannedTrackModel[]>) | null;
+  coreParse:
+    | ((paths: readonly string[], coverDir: string | null) => Promise<ScannedTrackModel[] | ScannedFiles>)
+    | null;
   /** Watches a folder tree; null when the root cannot be watched. `onLimit` hears the watch limit reached. */
   watch: (root: string, onEvent: (event: FolderEvent) => void, onLimit: () => void) => FolderWatch | null;
   pruneCovers: (database: DudarDatabase) => Promise<number>;
@@ -373,6 +375,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
 
   private async _scanWith(roots: string[], pool: ParsePool | null): Promise<ScanSummary> {
     const db = this._deps.database();
+    const { coreParse } = this._deps;
     const cache = await db.loadScanCache();
     const idsByPath = await db.trackPaths();
     const known = knownFiles(roots, cache, idsByPath);
@@ -394,7 +397,12 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
         idsByPath,
         diff,
         coverDir: await this._deps.coverDir(),
-        parse: this._deps.coreParse ?? ((paths, dir) => (pool as ParsePool).parse(paths, dir)),
+        parse: coreParse
+          ? async (paths, dir) => {
+              const read = await coreParse(paths, dir);
+              return Array.isArray(read) ? { tracks: read, skipped: new Map() } : read;
+            }
+          : (paths, dir) => (pool as ParsePool).parse(paths, dir),
       },
       {
         stopRequested: () => this.state.cancelRequested,
@@ -421,7 +429,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     const slices: ChangedFile[][] = [];
     for (let i = 0; i < changed.length; i += this.batchSize)
       slices.push(changed.slice(i, i + this.batchSize));
-    const inFlight: Promise<ScannedTrackModel[]>[] = [];
+    const inFlight: Promise<ScannedFiles>[] = [];
     let next = 0;
     for (const slice of slices) {
       if (run.stopped) break;
@@ -434,10 +442,11 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
         p.catch(() => undefined);
         inFlight.push(p);
       }
-      const parsed = await (inFlight.shift() as Promise<ScannedTrackModel[]>);
-      const { songs, rows } = run.takeSlice(slice, parsed, (path) =>
-        log(`unreadable, skipped until it changes: ${path}`),
-      );
+      const parsed = await (inFlight.shift() as Promise<ScannedFiles>);
+      const { songs, rows } = run.takeSlice(slice, parsed.tracks, (path) => {
+        const cause = parsed.skipped.get(path);
+        log(`unreadable, skipped until it changes: ${path}${cause ? ` (${cause})` : ""}`);
+      });
       if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
         throw new Error("storing songs failed");
       if (!(await run.db.saveScanCache(rows))) throw new Error("storing the scan cache failed");

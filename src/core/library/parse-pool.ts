@@ -1,7 +1,7 @@
 import { availableParallelism } from "node:os";
 import { LongLivedWorker } from "../../platform/workers/index.js";
 import type { ScanPoolJob } from "../ffi/index.js";
-import { ScannedTrackModel } from "../ffi/index.js";
+import { type ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 
 const jobs = new URL(`../ffi/core-jobs.${import.meta.url.endsWith(".ts") ? "ts" : "js"}`, import.meta.url);
 
@@ -39,13 +39,16 @@ export class ParsePool {
     return (await this._idlest().request({ kind: "call", name, text })) as string | null;
   }
 
-  async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedTrackModel[]> {
-    const maps = (await this._idlest().request({
+  async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedFiles> {
+    const slice = (await this._idlest().request({
       kind: "parse",
       roots: [...paths],
       coverCacheDir,
-    })) as Record<string, unknown>[];
-    return maps.map((m) => ScannedTrackModel.fromJson(m));
+    })) as { tracks: Record<string, unknown>[]; skipped: [string, string][] };
+    return {
+      tracks: slice.tracks.map((m) => ScannedTrackModel.fromJson(m)),
+      skipped: new Map(slice.skipped),
+    };
   }
 
   async close(): Promise<void> {

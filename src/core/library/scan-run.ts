@@ -1,5 +1,5 @@
 import type { DudarDatabase, ScanCacheEntry, ScanCacheValue } from "../database/index.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import type { ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 import type { ChangedFile, LibraryDiff } from "./library-diff.js";
 import { liesInside } from "./library-roots.js";
 import { findMoves, moveKey } from "./scan-moves.js";
@@ -66,8 +66,8 @@ export interface ScanRunStart {
   idsByPath: ReadonlyMap<string, string>;
   diff: LibraryDiff;
   coverDir: string | null;
-  /** Parses one slice of files, in any order; files it cannot read are left out. */
-  parse: (paths: readonly string[], coverDir: string | null) => Promise<ScannedTrackModel[]>;
+  /** Parses one slice of files, in any order; files it cannot read are left out, with their cause. */
+  parse: (paths: readonly string[], coverDir: string | null) => Promise<ScannedFiles>;
 }
 
 /**

@@ -15,8 +15,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makePicture, makeTone, standardTags } from "./audio-fixtures.test-helper.js";
+import { id3v2Length } from "./fast-tags/audio-sniff.js";
 import { readTrackFast } from "./fast-tags.js";
-import { parseAudio, trackFromMetadata } from "./read-track.js";
+import { parseAudio, readTrack, trackFromMetadata, Unreadable } from "./read-track.js";
 import { writeTagsJson } from "./write-tags.js";
 
 const temp = makeTempDir("dudar-fast-");
@@ -28,9 +29,12 @@ async function general(path: string): Promise<Record<string, unknown> | null> {
   return meta ? trackFromMetadata(path, meta, covers) : null;
 }
 
-/** The quick reader must give what the general one gives, up to rounding of the bit rate. */
-async function expectSame(path: string): Promise<void> {
-  const fast = readTrackFast(path, covers);
+/**
+ * The quick reader must give what the general one gives, up to rounding of the bit rate;
+ * a file it hands on must come out of the dispatch as the general reader reads it.
+ */
+async function expectSame(path: string, quick = true): Promise<Record<string, unknown>> {
+  const fast = quick ? readTrackFast(path, covers) : await readTrack(path, covers);
   expect(fast, path).toBeTruthy();
   const slow = await general(path);
   const { bitrate_kbps: fb, format_label: fl, ...fastRest } = fast as Record<string, unknown>;
@@ -38,6 +42,7 @@ async function expectSame(path: string): Promise<void> {
   expect(fastRest).toEqual(slowRest);
   expect(Math.abs((fb as number) - (sb as number))).toBeLessThanOrEqual(2);
   expect(String(fl).split(" • ")[0]).toBe(String(sl).split(" • ")[0]);
+  return fast as Record<string, unknown>;
 }
 
 describe("the quick tag reader", () => {
@@ -121,9 +126,11 @@ describe("the quick tag reader", () => {
     expect(readTrackFast(path, null)).toBeUndefined();
   });
 
-  it("answers null for a file that cannot be opened, and leaves one it cannot read to the general reader", () => {
+  it("answers why a file cannot be opened, and leaves one it cannot read to the general reader", () => {
     mkdirSync(join(temp.dir, "dir.mp3"));
-    expect(readTrackFast(join(temp.dir, "missing.mp3"), null)).toBeNull();
+    expect(readTrackFast(join(temp.dir, "missing.mp3"), null)).toEqual(
+      new Unreadable("cannot be opened (ENOENT)"),
+    );
     expect(readTrackFast(join(temp.dir, "dir.mp3"), null)).toBeUndefined();
   });
 
@@ -165,6 +172,101 @@ describe("the quick tag reader", () => {
       }
     }
     expect(thrown).toEqual([]);
+  });
+});
+
+/** An ID3v2 tag of Latin-1 text frames. */
+function id3Tag(major: 3 | 4, frames: [id: string, text: string][]): Buffer {
+  const size = (n: number) => Buffer.from([(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f]);
+  const body = Buffer.concat(
+    frames.map(([id, text]) => {
+      const data = Buffer.from(`\u0000${text}`, "latin1");
+      const length = major === 4 ? size(data.length) : Buffer.alloc(4);
+      if (major === 3) length.writeUInt32BE(data.length);
+      return Buffer.concat([Buffer.from(id, "latin1"), length, Buffer.alloc(2), data]);
+    }),
+  );
+  return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, major, 0, 0]), size(body.length), body]);
+}
+
+/** An APEv2 tag with its footer only, as MP3 taggers write it. */
+function apeTag(items: Record<string, string>): Buffer {
+  const entries = Object.entries(items).map(([key, value]) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32LE(Buffer.byteLength(value));
+    return Buffer.concat([head, Buffer.from(`${key}\u0000${value}`)]);
+  });
+  const body = Buffer.concat(entries);
+  const footer = Buffer.alloc(32);
+  footer.write("APETAGEX", 0, "latin1");
+  footer.writeUInt32LE(2000, 8);
+  footer.writeUInt32LE(body.length + 32, 12);
+  footer.writeUInt32LE(entries.length, 16);
+  return Buffer.concat([body, footer]);
+}
+
+function lyrics3v2(text: string): Buffer {
+  const fields = `LYRICSBEGININD0000210LYR${String(text.length).padStart(5, "0")}${text}`;
+  return Buffer.from(`${fields}${String(fields.length).padStart(6, "0")}LYRICS200`, "latin1");
+}
+
+function id3v1(title: string): Buffer {
+  const tag = Buffer.alloc(128);
+  tag.write(`TAG${title}`, 0, "latin1");
+  tag[127] = 255;
+  return tag;
+}
+
+describe("the quick tag reader on files some taggers write", () => {
+  function mp3(name: string, tags: Record<string, string>, ffmpegArgs: string[] = []): Buffer {
+    const path = join(temp.dir, `${name}-source.mp3`);
+    const args = ["-nostdin", "-v", "error", "-y", "-f", "lavfi", "-i", "sine=d=3", ...ffmpegArgs];
+    for (const [k, v] of Object.entries(tags)) args.push("-metadata", `${k}=${v}`);
+    execFileSync("ffmpeg", [...args, "-c:a", "libmp3lame", "-id3v2_version", "3", path]);
+    return readFileSync(path);
+  }
+
+  it.each([
+    [
+      "a second ID3v2 tag right after the first",
+      () => {
+        const b = mp3("two-tags", { title: "Tone", artist: "Ana" });
+        const end = id3v2Length(b);
+        const second = id3Tag(4, [["TALB", "Second"]]);
+        return Buffer.concat([b.subarray(0, end), second, b.subarray(end)]);
+      },
+      true,
+      { album: "Second", title: "Tone" },
+    ],
+    [
+      "an APEv2 tag before a Lyrics3v2 block",
+      () =>
+        Buffer.concat([
+          mp3("ape", { title: "Tone" }),
+          apeTag({ REPLAYGAIN_TRACK_GAIN: "-4.25 dB" }),
+          lyrics3v2("la la"),
+          id3v1("Tone"),
+        ]),
+      false,
+      { replaygain_track_db: -4.25 },
+    ],
+    [
+      "an ID3v2.3 ISRC frame with two codes",
+      () => mp3("isrcs", { title: "Tone", ISRC: "USABC2500001/USABC2500002" }),
+      true,
+      { isrc: "USABC2500001" },
+    ],
+    [
+      // at 8 kHz the encoder writes its Info frame at 24 kbps ahead of 16 kbps audio
+      "a CBR stream whose Info frame has another bit rate",
+      () => mp3("cbr", { title: "Tone" }, ["-ar", "8000", "-b:a", "16k"]),
+      true,
+      { bitrate_kbps: 16 },
+    ],
+  ])("reads %s as the general reader does", async (name, bytes, quick, expected) => {
+    const path = join(temp.dir, `${name.replaceAll(" ", "-")}.mp3`);
+    writeFileSync(path, bytes());
+    expect(await expectSame(path, quick)).toMatchObject(expected);
   });
 });
 

@@ -7,7 +7,7 @@ import { emptyFound } from "./fast-tags/facts.js";
 import { flac } from "./fast-tags/flac.js";
 import { mp3 } from "./fast-tags/mp3.js";
 import { type FastFormat, NotFastReadable, notFast, readInto, type Source } from "./fast-tags/source.js";
-import { buildTrack, type TrackJson } from "./track-facts.js";
+import { buildTrack, type TrackJson, Unreadable } from "./track-facts.js";
 
 export { type FastFormat, NotFastReadable } from "./fast-tags/source.js";
 
@@ -60,22 +60,22 @@ function readOpen(
 }
 
 /**
- * Reads one file of a quick format. Answers the song, null for a file that cannot be
- * opened, or undefined when the general reader must decide. Any other throw is a fault
- * of this reader and reaches the caller.
+ * Reads one file of a quick format. Answers the song, why a file that cannot be opened or
+ * holds no audio is unreadable, or undefined when the general reader must decide. Any other
+ * throw is a fault of this reader and reaches the caller.
  */
 export function readTrackFast(
   path: string,
   coverDir: string | null,
   formats: ReadonlyMap<string, FastFormat> = fastFormats,
-): TrackJson | null | undefined {
+): TrackJson | Unreadable | undefined {
   const format = formats.get(extname(path).toLowerCase());
   if (!format) return undefined;
   let fd: number;
   try {
     fd = openSync(path, "r");
-  } catch {
-    return null;
+  } catch (e) {
+    return new Unreadable(`cannot be opened (${(e as NodeJS.ErrnoException).code ?? "io"})`);
   }
   try {
     return readOpen(fd, path, format, coverDir);
@@ -83,7 +83,7 @@ export function readTrackFast(
     if (e instanceof NotFastReadable) return undefined;
     if (e instanceof NotAudio) {
       log(`not audio, skipped: ${path}: ${e.message}`);
-      return null;
+      return new Unreadable(`no audio frame (${e.reason})`);
     }
     throw e;
   } finally {

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { closeSync, openSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -7,7 +7,7 @@ import { onLogLine } from "../../base/index.js";
 import { makeTone } from "./audio-fixtures.test-helper.js";
 import { id3v2Length, kAudioSearchBytes, showsAudio } from "./fast-tags/audio-sniff.js";
 import { type FastFormat, NotFastReadable, readTrackFast } from "./fast-tags.js";
-import { readTrack, withinBudget } from "./read-track.js";
+import { parseAudio, readTrack, trackFromMetadata, withinBudget } from "./read-track.js";
 
 const temp = makeTempDir("dudar-read-track-");
 afterAll(() => temp.cleanup());
@@ -101,5 +101,82 @@ describe("the time budget of one file", () => {
     expect(await withinBudget(new Promise(() => undefined), 1, () => late++)).toBeNull();
     expect(await withinBudget(Promise.resolve("song"), 60_000, () => late++)).toBe("song");
     expect(late).toBe(1);
+  });
+});
+
+describe("the artist of a file", () => {
+  async function bothReaders(path: string): Promise<unknown[]> {
+    const meta = await parseAudio(path, false);
+    const general = meta ? await trackFromMetadata(path, meta, null) : null;
+    const read = await readTrack(path, null);
+    return [general, read].map((t) => [t?.raw_artist, t?.artists]);
+  }
+
+  // the artist text stays as tagged; the names come from the artists tag when there is one
+  it.each([
+    [{ artist: "Ana & Bea", ARTISTS: "Ana; Bea" }, "Ana & Bea", ["Ana", "Bea"]],
+    [{ artist: "Ana; Bea feat. Cy" }, "Ana; Bea feat. Cy", ["Ana", "Bea", "Cy"]],
+    [{ ARTISTS: "Ana; Bea" }, "Ana; Bea", ["Ana", "Bea"]],
+    // the general reader splits ID3v2.3 artist frames at their slashes
+    [{ artist: "Ana/Bea" }, "Ana/Bea", ["Ana", "Bea"]],
+  ])("is the same from both readers in every format: %o", async (tags, raw, artists) => {
+    for (const format of ["mp3", "flac", "ogg", "opus"] as const) {
+      const path = makeTone(temp.dir, `artist-${format}`, format, { tags });
+      expect([format, await bothReaders(path)]).toEqual([
+        format,
+        [
+          [raw, artists],
+          [raw, artists],
+        ],
+      ]);
+    }
+  });
+});
+
+describe("the length of a stream whose header gives none", () => {
+  /** ffmpeg writing to a pipe cannot seek back to fill in a header's length. */
+  function piped(name: string, seconds: number, args: string[]): string {
+    const path = join(temp.dir, name);
+    const fd = openSync(path, "w");
+    try {
+      execFileSync(
+        "ffmpeg",
+        ["-nostdin", "-v", "error", "-f", "lavfi", "-i", `sine=d=${seconds}`, ...args, "-"],
+        {
+          stdio: ["ignore", fd, "pipe"],
+        },
+      );
+    } finally {
+      closeSync(fd);
+    }
+    return path;
+  }
+
+  it.each([
+    // past a dozen pages the general parser stops reading before the last one
+    ["Ogg Vorbis", () => makeTone(temp.dir, "long", "ogg", { seconds: 30 }), 30_000],
+    ["Ogg Opus, less its pre-skip", () => makeTone(temp.dir, "long", "opus", { seconds: 30 }), 30_000],
+    ["FLAC without a sample count", () => piped("piped.flac", 10, ["-f", "flac"]), 10_000],
+    [
+      "FLAC without a sample count behind an ID3 tag",
+      () => {
+        const path = join(temp.dir, "tagged-piped.flac");
+        const id3 = Buffer.from("ID3\x03\x00\x00\x00\x00\x00\x00", "latin1");
+        writeFileSync(path, Buffer.concat([id3, readFileSync(piped("untagged.flac", 10, ["-f", "flac"]))]));
+        return path;
+      },
+      10_000,
+    ],
+    // the encoder's priming frame comes on top
+    ["raw AAC, every frame counted", () => piped("short.aac", 10, ["-c:a", "aac", "-f", "adts"]), 10_031],
+    [
+      "raw AAC, its frames spread over its size",
+      () => piped("long.aac", 60, ["-c:a", "aac", "-f", "adts"]),
+      60_000,
+    ],
+  ])("is measured: %s", async (_name, make, ms) => {
+    const song = await readTrack(make(), null);
+    // an estimate from the size is as good as the frames are alike
+    expect(Math.abs((song?.duration_ms as number) - ms)).toBeLessThan(Math.max(40, ms * 0.003));
   });
 });

@@ -1,12 +1,20 @@
+import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IAudioMetadata, IPicture } from "music-metadata";
 import { errorText, logger } from "../../base/index.js";
 import { storeCover } from "./cover-store.js";
-import { fileShowsAudio, kAudioSearchBytes } from "./fast-tags/audio-sniff.js";
+import { fileShowsAudio, id3v2Length, kAudioSearchBytes } from "./fast-tags/audio-sniff.js";
+import {
+  adtsSeconds,
+  flacAudioStart,
+  flacSeconds,
+  type OpenFile,
+  oggSeconds,
+} from "./fast-tags/stream-length.js";
 import { readTrackFast } from "./fast-tags.js";
-import { buildTrack, clean, finite, type TrackJson } from "./track-facts.js";
+import { buildTrack, clean, finite, type TrackJson, Unreadable } from "./track-facts.js";
 
-export type { TrackJson } from "./track-facts.js";
+export { type TrackJson, Unreadable } from "./track-facts.js";
 
 const log = logger("Tags");
 
@@ -104,15 +112,56 @@ export function withinBudget<T>(work: Promise<T>, ms: number, onLate: () => void
   });
 }
 
-export async function parseAudio(
+function lengthOf(file: OpenFile, meta: IAudioMetadata): number | null {
+  const { container, sampleRate } = meta.format;
+  if (container === "Ogg") return oggSeconds(file, finite(sampleRate));
+  const head = Buffer.alloc(10);
+  readSync(file.fd, head, 0, 10, 0);
+  const start = id3v2Length(head);
+  if (container?.startsWith("ADTS")) return adtsSeconds(file, start);
+  if (container === "FLAC" && sampleRate) {
+    const audio = flacAudioStart(file, start);
+    return audio === null ? null : flacSeconds(file, audio, sampleRate);
+  }
+  return null;
+}
+
+/**
+ * The length of a stream the parser gives none for: its duration pass is left off, as it
+ * reads whole files, so the few formats without a length in their header are measured here.
+ */
+function streamSeconds(path: string, meta: IAudioMetadata): number | null {
+  let fd: number;
+  try {
+    fd = openSync(path, "r");
+  } catch {
+    return null;
+  }
+  try {
+    return lengthOf({ fd, size: fstatSync(fd).size }, meta);
+  } catch {
+    return null;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The parser's answer for a file it has no parser for. */
+function unknownContainer(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === "CouldNotDetermineFileTypeError" || name === "UnsupportedFileTypeError";
+}
+
+/** Parses one file with music-metadata, or answers why it holds no song. */
+export async function parseAudioOrCause(
   path: string,
   withCovers: boolean,
   budgetMs = kParseBudgetMs,
-): Promise<IAudioMetadata | null> {
+): Promise<IAudioMetadata | Unreadable> {
   try {
     if (!fileShowsAudio(path)) {
       log(`not audio, skipped: ${path}: nothing in its first ${kAudioSearchBytes / 1024} KiB`);
-      return null;
+      return new Unreadable(`no audio frame in its first ${kAudioSearchBytes / 1024} KiB`);
     }
     const { parseFile } = await musicMetadata();
     const meta = await withinBudget(
@@ -120,14 +169,63 @@ export async function parseAudio(
       budgetMs,
       () => log(`gave up on ${path}: no answer within ${budgetMs / 1000} s`),
     );
-    if (!meta) return null;
-    if (!hasAudio(meta)) return null;
-    const seconds = finite(meta.format.duration) ?? 0;
-    if (seconds > 0 && (await stat(path)).size < seconds * minBytesPerSecond) return null;
-    return meta;
-  } catch {
-    return null;
+    if (!meta) return new Unreadable(`no answer within ${budgetMs / 1000} s`);
+    if (!hasAudio(meta)) return new Unreadable("no audio frame");
+    const seconds = finite(meta.format.duration) ?? streamSeconds(path, meta) ?? 0;
+    if (seconds > 0 && (await stat(path)).size < seconds * minBytesPerSecond)
+      return new Unreadable("cut short");
+    return seconds > 0 && meta.format.duration === undefined
+      ? { ...meta, format: { ...meta.format, duration: seconds } }
+      : meta;
+  } catch (e) {
+    return new Unreadable(unknownContainer(e) ? "unknown container" : `reader error: ${errorText(e)}`);
   }
+}
+
+/** Parses one file with music-metadata; null when it holds no song. */
+export async function parseAudio(
+  path: string,
+  withCovers: boolean,
+  budgetMs = kParseBudgetMs,
+): Promise<IAudioMetadata | null> {
+  const meta = await parseAudioOrCause(path, withCovers, budgetMs);
+  return meta instanceof Unreadable ? null : meta;
+}
+
+const artistTagIds = new Set(["TPE1", "TP1", "ARTIST", "©ART", "IART", "AUTHOR"]);
+const artistsTagIds = new Set(["TXXX:ARTISTS", "ARTISTS", "----:COM.APPLE.ITUNES:ARTISTS", "WM/ARTISTS"]);
+
+function textsOfTag(value: unknown): string[] {
+  if (typeof value === "string") return [value];
+  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === "string");
+  return [];
+}
+
+/**
+ * The artist tag and the artists tag as written. The parser's common artist fields mix the two
+ * (and join the names with "&" where no artist tag exists), so they are read from the native tags.
+ */
+function artistTagsOf(meta: IAudioMetadata): { artistValues: string[]; artistNames: string[] } {
+  const artistValues: string[] = [];
+  const artistNames: string[] = [];
+  for (const [type, tags] of Object.entries(meta.native)) {
+    // the parser splits ID3v2.2 and 2.3 artist frames at their slashes, which are part of the text
+    const slashed = type === "ID3v2.2" || type === "ID3v2.3";
+    const slashedValues: string[] = [];
+    for (const tag of tags) {
+      const id = tag.id.toUpperCase();
+      if (artistTagIds.has(id)) (slashed ? slashedValues : artistValues).push(...textsOfTag(tag.value));
+      else if (artistsTagIds.has(id)) artistNames.push(...textsOfTag(tag.value));
+    }
+    if (slashedValues.length > 0) artistValues.push(slashedValues.join("/"));
+  }
+  const found = (values: string[]) => values.some((v) => clean(v) !== null);
+  // a format whose tag names are not listed above keeps the parser's reading
+  if (!found(artistValues) && !found(artistNames)) {
+    if (clean(meta.common.artist)) artistValues.push(meta.common.artist as string);
+    else artistNames.push(...(meta.common.artists ?? []));
+  }
+  return { artistValues, artistNames };
 }
 
 /** The ISRC of a parsed file, or null when its tags have none. */
@@ -146,9 +244,7 @@ export async function trackFromMetadata(
   coverDir: string | null,
 ): Promise<TrackJson> {
   const { common, format } = meta;
-  const artistValues = [...(common.artists ?? [])];
-  if (artistValues.every((a) => !clean(a)) && clean(common.artist))
-    artistValues.push(common.artist as string);
+  const { artistValues, artistNames } = artistTagsOf(meta);
   let coverPath: string | null = null;
   const picture = coverDir ? frontCover(common.picture) : null;
   if (coverDir && picture) coverPath = await storeCover(coverDir, picture.data, picture.format);
@@ -157,6 +253,7 @@ export async function trackFromMetadata(
     {
       title: common.title ?? null,
       artistValues,
+      artistNames,
       album: common.album ?? null,
       albumArtist: common.albumartist ?? null,
       trackNumber: common.track?.no ?? null,
@@ -182,29 +279,39 @@ export async function trackFromMetadata(
 }
 
 /**
- * Reads one audio file; null when it is not audio the core can read. The common
+ * Reads one audio file, or answers why it is not audio the core can read. The common
  * cases (ID3v2 MP3, FLAC) go through a quick reader of their own; everything it does
  * not fully understand goes to music-metadata. A fault of the quick reader leaves the
  * file unreadable with a debug line rather than hiding behind the general reader.
  */
+export async function readTrackOrCause(
+  path: string,
+  coverDir: string | null,
+  quick: typeof readTrackFast = readTrackFast,
+): Promise<TrackJson | Unreadable> {
+  let fast: TrackJson | Unreadable | undefined;
+  try {
+    fast = quick(path, coverDir);
+  } catch (e) {
+    log(`quick reader failed on ${path}: ${errorText(e)}`);
+    return new Unreadable(`quick reader error: ${errorText(e)}`);
+  }
+  if (fast !== undefined) return fast;
+  const meta = await parseAudioOrCause(path, coverDir !== null);
+  if (meta instanceof Unreadable) return meta;
+  try {
+    return await trackFromMetadata(path, meta, coverDir);
+  } catch (e) {
+    return new Unreadable(`reader error: ${errorText(e)}`);
+  }
+}
+
+/** Reads one audio file; null when it is not audio the core can read. */
 export async function readTrack(
   path: string,
   coverDir: string | null,
   quick: typeof readTrackFast = readTrackFast,
 ): Promise<TrackJson | null> {
-  let fast: TrackJson | null | undefined;
-  try {
-    fast = quick(path, coverDir);
-  } catch (e) {
-    log(`quick reader failed on ${path}: ${errorText(e)}`);
-    return null;
-  }
-  if (fast !== undefined) return fast;
-  const meta = await parseAudio(path, coverDir !== null);
-  if (!meta) return null;
-  try {
-    return await trackFromMetadata(path, meta, coverDir);
-  } catch {
-    return null;
-  }
+  const read = await readTrackOrCause(path, coverDir, quick);
+  return read instanceof Unreadable ? null : read;
 }

@@ -1,6 +1,6 @@
 import { type FoundFile, findAudioFiles, mapLimited, rootKind } from "./audio-files.js";
 import { errorAnswer, parseJsonMap, textOf, textsOf } from "./json-input.js";
-import { readTrack } from "./read-track.js";
+import { readTrackOrCause, Unreadable } from "./read-track.js";
 
 /** Files parsed at once: parsing waits on the disk as much as on the processor. */
 const parseConcurrency = 8;
@@ -27,8 +27,9 @@ async function filesOfRoots(roots: readonly string[]): Promise<string[]> {
 }
 
 /**
- * "dudar_scan_library_json": {"roots", "cover_cache_dir"} → {"tracks"}, one song per
- * readable audio file; files that cannot be read are left out.
+ * "dudar_scan_library_json": {"roots", "cover_cache_dir"} → {"tracks", "skipped"}, one song
+ * per readable audio file; files that cannot be read are left out of "tracks" and listed in
+ * "skipped" as {"path", "cause"}.
  */
 export async function scanLibraryJson(request: string): Promise<string> {
   const req = parseJsonMap(request);
@@ -36,6 +37,12 @@ export async function scanLibraryJson(request: string): Promise<string> {
   const roots = textsOf(req.roots);
   const coverDir = textOf(req.cover_cache_dir)?.trim() || null;
   const paths = await filesOfRoots(roots);
-  const tracks = await mapLimited(paths, parseConcurrency, (path) => readTrack(path, coverDir));
-  return JSON.stringify({ tracks: tracks.filter((t) => t !== null) });
+  const read = await mapLimited(paths, parseConcurrency, (path) => readTrackOrCause(path, coverDir));
+  const tracks: unknown[] = [];
+  const skipped: { path: string; cause: string }[] = [];
+  read.forEach((r, i) => {
+    if (r instanceof Unreadable) skipped.push({ path: paths[i] as string, cause: r.cause });
+    else tracks.push(r);
+  });
+  return JSON.stringify({ tracks, skipped });
 }

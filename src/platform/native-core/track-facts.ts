@@ -6,10 +6,18 @@ import { songIdOfPath } from "./song-id.js";
 /** One song as the core answers it, with the snake_case keys of the song record. */
 export type TrackJson = Record<string, unknown>;
 
+/** A file that holds no song the core can read, with the cause the scan reports. */
+export class Unreadable {
+  constructor(readonly cause: string) {}
+}
+
 /** What a tag reader found in one file, before it becomes a song. */
 export interface TrackFacts {
   title: string | null;
+  /** The values of the artist tag, as written. */
   artistValues: string[];
+  /** The values of a multi-value artists tag (ARTISTS), when the file has one. */
+  artistNames: string[];
   album: string | null;
   albumArtist: string | null;
   trackNumber: number | null;
@@ -40,8 +48,11 @@ export function finite(n: number | null | undefined): number | null {
 export function buildTrack(path: string, f: TrackFacts, coverPath: string | null): TrackJson {
   const ext = extname(path);
   const artistValues = f.artistValues.map(clean).filter((a): a is string => a !== null);
-  const rawArtist = artistValues.length > 1 ? artistValues.join("; ") : (artistValues[0] ?? null);
-  const artists = splitArtists(artistValues);
+  const artistNames = f.artistNames.map(clean).filter((a): a is string => a !== null);
+  // the artist text stays as tagged; the names come from the artists tag when there is one
+  const rawValues = artistValues.length > 0 ? artistValues : artistNames;
+  const rawArtist = rawValues.length > 1 ? rawValues.join("; ") : (rawValues[0] ?? null);
+  const artists = splitArtists(artistNames.length > 0 ? artistNames : artistValues);
   const genres = f.genres.map(clean).filter((g): g is string => g !== null);
   const lossless = f.format.lossless === true;
   const bitDepth = lossless ? positiveInt(f.format.bitsPerSample) : null;

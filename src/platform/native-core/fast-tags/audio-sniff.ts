@@ -10,7 +10,7 @@ export const kAudioSearchBytes = 256 * 1024;
 
 /** Thrown by a reader that read its bounded window and found no audio in it. */
 export class NotAudio extends Error {
-  constructor(reason: string) {
+  constructor(readonly reason: string) {
     super(`not audio: ${reason}`);
     this.name = "NotAudio";
   }

@@ -17,6 +17,7 @@ export function emptyFound(): Found {
     facts: {
       title: null,
       artistValues: [],
+      artistNames: [],
       album: null,
       albumArtist: null,
       trackNumber: null,

@@ -1,5 +1,6 @@
 import { coverOf, type Picture } from "./facts.js";
 import { type FastFormat, notFast, readAt, u16be, u24be, u32be } from "./source.js";
+import { flacSeconds } from "./stream-length.js";
 import { readVorbisComments } from "./vorbis-comments.js";
 
 /** Native FLAC: the metadata blocks before the first audio frame. */
@@ -41,14 +42,14 @@ export const flac: FastFormat = {
         const sampleRate = (u32be(b, 10) >>> 12) & 0xfffff;
         const bits = ((u16be(b, 12) >> 4) & 0x1f) + 1;
         const total = ((b[13] as number) & 0x0f) * 2 ** 32 + u32be(b, 14);
-        if (sampleRate === 0 || total === 0) notFast("stream info without a length");
+        if (sampleRate === 0) notFast("stream info without a rate");
         found.facts.format = {
           container: "FLAC",
           codec: "FLAC",
           lossless: true,
           sampleRate,
           bitsPerSample: bits,
-          durationSec: total / sampleRate,
+          durationSec: total > 0 ? total / sampleRate : null,
         };
         streamInfo = true;
       } else if (type === 4) {
@@ -59,9 +60,12 @@ export const flac: FastFormat = {
       }
     }
     if (!streamInfo) notFast("no stream info");
-    const fmt = found.facts.format;
-    if (fmt.durationSec) fmt.bitrate = ((src.size - pos) * 8) / fmt.durationSec;
     if (pos >= src.size) notFast("no audio after the metadata");
+    const fmt = found.facts.format;
+    // a stream written where the encoder could not seek back has no sample count in its header
+    fmt.durationSec ??= flacSeconds(src, pos, fmt.sampleRate ?? 0);
+    if (!fmt.durationSec) notFast("no length");
+    fmt.bitrate = ((src.size - pos) * 8) / fmt.durationSec;
     found.picture = coverOf(pictures);
   },
 };

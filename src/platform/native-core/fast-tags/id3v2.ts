@@ -59,20 +59,37 @@ function textValues(body: Buffer): string[] {
     .filter((v) => v.length > 0);
 }
 
-/** Reads the tag at the start of the file into `found`; answers where the audio starts. */
-export function readId3v2(src: Source, found: Found): number {
-  const h = src.head;
+/** The first of the codes; ID3v2.3 has no multi-value frames, so several are joined with slashes there. */
+function firstCode(values: string[], major: number): string | null {
+  const codes = values.flatMap((v) => (major === 3 ? v.split("/") : [v]));
+  return codes.map((c) => c.trim()).find((c) => c.length > 0) ?? null;
+}
+
+/** True when an ID3v2 tag starts at `at`. */
+export function id3v2At(src: Source, at: number): boolean {
+  return at + 10 <= src.size && readAt(src, at, 3).toString("latin1") === "ID3";
+}
+
+/** The major version of the ID3v2 tag at `at`. */
+export function id3v2Version(src: Source, at: number): number {
+  return readAt(src, at, 4)[3] as number;
+}
+
+/** Reads the tag at `at` into `found`; answers where the tag ends. */
+export function readId3v2(src: Source, found: Found, at = 0): number {
+  const h = readAt(src, at, 10);
   const major = h[3] as number;
   const flags = h[5] as number;
   if (major !== 3 && major !== 4) notFast(`ID3v2.${major}`);
   if (flags & 0x80) notFast("unsynchronised tag");
   const size = syncsafe(h, 6);
-  const tagEnd = 10 + size + (flags & 0x10 ? 10 : 0);
-  const tag = readAt(src, 0, Math.min(10 + size, src.size));
+  const tagEnd = at + 10 + size + (flags & 0x10 ? 10 : 0);
+  const tag = readAt(src, at, Math.min(10 + size, src.size - at));
   let pos = 10;
   if (flags & 0x40) pos += major === 4 ? syncsafe(tag, 10) : 4 + u32be(tag, 10);
   const f = found.facts;
   const txxx = new Map<string, string>();
+  let txxxIsrc: string[] = [];
   let uslt: string | null = null;
   let sylt = false;
   let year: string | null = null;
@@ -119,17 +136,17 @@ export function readId3v2(src: Source, found: Found): number {
         break;
       }
       case "TSRC":
-        f.isrc ??= textValues(body)[0] ?? null;
+        f.isrc ??= firstCode(textValues(body), major);
         break;
       case "TXXX": {
         const enc = body[0] as number;
         const end = terminator(enc, body, 1);
         const key = decodeText(enc, body.subarray(1, end)).toUpperCase();
         const step = isWide(enc) ? 2 : 1;
-        txxx.set(
-          key,
-          decodeText(enc, body.subarray(Math.min(body.length, end + step))).replaceAll("\u0000", ""),
-        );
+        const value = decodeText(enc, body.subarray(Math.min(body.length, end + step)));
+        if (key === "ARTISTS") f.artistNames = value.split("\u0000").filter((v) => v.trim().length > 0);
+        if (key === "ISRC") txxxIsrc = value.split("\u0000");
+        txxx.set(key, value.replaceAll("\u0000", ""));
         break;
       }
       case "USLT": {
@@ -160,7 +177,7 @@ export function readId3v2(src: Source, found: Found): number {
   if (sylt && uslt === null) notFast("synchronised lyrics only");
   f.lyrics = uslt;
   f.year = yearOf(year);
-  f.isrc ??= txxx.get("ISRC") ?? null;
+  f.isrc ??= firstCode(txxxIsrc, major);
   f.replaygainTrackDb = gainOf(txxx.get("REPLAYGAIN_TRACK_GAIN"));
   f.replaygainAlbumDb = gainOf(txxx.get("REPLAYGAIN_ALBUM_GAIN"));
   found.picture = coverOf(pictures.filter((p) => p.data.length > 0));

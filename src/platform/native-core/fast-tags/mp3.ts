@@ -1,9 +1,41 @@
-import { readId3v2 } from "./id3v2.js";
+import { emptyFound, type Found } from "./facts.js";
+import { id3v2At, id3v2Version, readId3v2 } from "./id3v2.js";
 import { readMpegAudio } from "./mpeg-audio.js";
 import type { FastFormat } from "./source.js";
+
+/** Tags read one after another; a file with more than this many is not a common one. */
+const maxTags = 4;
+
+/**
+ * What a later tag adds to an earlier one, as the general reader merges them: its values
+ * win when it is of the same or a newer version, and otherwise only fill what is missing.
+ */
+function merge(into: Found, later: Found, wins: boolean): void {
+  const a = into.facts as unknown as Record<string, unknown>;
+  const b = later.facts as unknown as Record<string, unknown>;
+  for (const key of Object.keys(b)) {
+    if (key === "format") continue;
+    const value = b[key];
+    const present = Array.isArray(value) ? value.length > 0 : value !== null;
+    const missing = Array.isArray(a[key]) ? (a[key] as unknown[]).length === 0 : a[key] === null;
+    if (present && (wins || missing)) a[key] = value;
+  }
+  into.picture ??= later.picture;
+}
 
 /** MP3 with an ID3v2 tag in front; a bare stream has no tags worth a quick read. */
 export const mp3: FastFormat = {
   knows: (head) => head.toString("latin1", 0, 3) === "ID3",
-  read: (src, found) => readMpegAudio(src, readId3v2(src, found), found),
+  read(src, found) {
+    let end = readId3v2(src, found);
+    const version = id3v2Version(src, 0);
+    // some taggers add a tag in front of the old one instead of rewriting it
+    for (let n = 1; n < maxTags && id3v2At(src, end); n++) {
+      const later = emptyFound();
+      const laterVersion = id3v2Version(src, end);
+      end = readId3v2(src, later, end);
+      merge(found, later, laterVersion >= version);
+    }
+    readMpegAudio(src, end, found);
+  },
 };

@@ -49,12 +49,19 @@ export function readMpegAudio(src: Source, audioStart: number, found: Found): vo
     vbr = true;
   }
   let tail = 0;
-  if (src.size >= 128 && readAt(src, src.size - 128, 3).toString("latin1") === "TAG") tail = 128;
+  if (src.size >= 128 && readAt(src, src.size - 128, 3).toString("latin1") === "TAG") {
+    tail = 128;
+    // a Lyrics3v2 block sits between the ID3v1 tag and an APE tag before it
+    const lyrics = src.size >= 143 ? readAt(src, src.size - 143, 15).toString("latin1") : "";
+    if (/^\d{6}LYRICS200$/.test(lyrics)) tail += Number(lyrics.slice(0, 6)) + 15;
+  }
   if (src.size >= 32 + tail && readAt(src, src.size - tail - 32, 8).toString("latin1") === "APETAGEX")
     notFast("APE tag");
   const audioBytes = src.size - audioStart - at - tail;
   let duration: number;
-  let bitrate = header.bitrate;
+  // the Xing or Info frame may be written at another bit rate than the audio frames after it
+  let bitrate =
+    (marker === "Info" ? frameHeader(window, at + header.length)?.bitrate : null) ?? header.bitrate;
   if (frames !== null && frames > 0) {
     duration = (frames * header.samples) / header.sampleRate;
     if (vbr) bitrate = ((bytes ?? audioBytes) * 8) / duration;

@@ -33,6 +33,7 @@ export function readVorbisComments(body: Buffer, found: Found): void {
   const f = found.facts;
   f.title = first("TITLE");
   f.artistValues = values.get("ARTIST") ?? [];
+  f.artistNames = values.get("ARTISTS") ?? [];
   f.album = first("ALBUM");
   f.albumArtist = first("ALBUMARTIST", "ALBUM ARTIST", "ALBUM_ARTIST");
   f.trackNumber = leadingInt(first("TRACKNUMBER"));
