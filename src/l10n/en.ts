@@ -80,6 +80,33 @@ export const en = {
   toastAbLoop: (a: string, b: string) => `Loop ${a} → ${b}`,
   toastAbLoopOff: "A–B loop off",
 
+  settingsUsername: "Username",
+  settingsEmail: "Email",
+  settingsPerTrack: "Per track",
+  settingsPerAlbum: "Per album",
+  settingsSpeedLabel: "Speed:",
+  settingsAnalyseLoudness: "Analyse the library's loudness",
+  settingsWriteR128: "Write R128 to the tags",
+  settingsSyncKeywords: "sync cloud all devices account save sincronizar nube",
+
+  updatePillUpdating: "Updating…",
+  updatePillUpdate: "Update",
+  updateUpToDateTitle: "Dudar is up to date",
+  updateUpToDateBody: (version: string) => `You have the latest version (${version}).`,
+  updateReadyTitle: (version: string) => `Dudar Music ${version} is ready`,
+  updateReadyBody: (current: string) =>
+    `You have ${current}. It installs in a few seconds and Dudar opens again by itself.`,
+  updateInstallingLine: "Android will ask you to confirm the update.",
+  updateDownloadingLine: (percent: number) => `Downloading… ${percent}%`,
+  updateFailedLine: "The update couldn't be downloaded. Check your connection and try again.",
+  updatePermissionLine:
+    "Turn on «Allow from this source» for Dudar on the screen that opened, come back and tap Install again.",
+  updateKeepGoing: "Keep going in the background",
+  updateLater: "Later",
+  updateRetry: "Retry",
+  updateInstallNow: "Install now",
+  updateOk: "OK",
+
   monthNames: [
     "January",
     "February",

@@ -81,6 +81,33 @@ export const es = {
   toastAbLoop: (a: string, b: string) => `Bucle ${a} → ${b}`,
   toastAbLoopOff: "Bucle A–B desactivado",
 
+  settingsUsername: "Nombre de usuario",
+  settingsEmail: "Correo",
+  settingsPerTrack: "Por pista",
+  settingsPerAlbum: "Por álbum",
+  settingsSpeedLabel: "Velocidad:",
+  settingsAnalyseLoudness: "Analizar la sonoridad de la biblioteca",
+  settingsWriteR128: "Escribir R128 en las etiquetas",
+  settingsSyncKeywords: "sincronizar nube todos los dispositivos cuenta guardar sync cloud devices",
+
+  updatePillUpdating: "Actualizando…",
+  updatePillUpdate: "Actualizar",
+  updateUpToDateTitle: "Dudar está al día",
+  updateUpToDateBody: (version: string) => `Tienes la versión más reciente (${version}).`,
+  updateReadyTitle: (version: string) => `Dudar Music ${version} está lista`,
+  updateReadyBody: (current: string) =>
+    `Tienes la ${current}. Se instala en unos segundos y Dudar vuelve a abrirse solo.`,
+  updateInstallingLine: "Android te pedirá confirmar la actualización.",
+  updateDownloadingLine: (percent: number) => `Descargando… ${percent} %`,
+  updateFailedLine: "No se pudo descargar la actualización. Revisa tu conexión e inténtalo otra vez.",
+  updatePermissionLine:
+    "Activa «Permitir de esta fuente» para Dudar en la pantalla que se abrió, vuelve y toca Instalar otra vez.",
+  updateKeepGoing: "Seguir en segundo plano",
+  updateLater: "Más tarde",
+  updateRetry: "Reintentar",
+  updateInstallNow: "Instalar ahora",
+  updateOk: "Aceptar",
+
   monthNames: [
     "enero",
     "febrero",

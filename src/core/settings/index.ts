@@ -1,0 +1,15 @@
+export {
+  kDudarWebDomain,
+  type SettingsCategoryInfo,
+  type SettingsGroupInfo,
+  type SettingsIcon,
+  settingsCategories,
+  settingsGroups,
+} from "./settings-catalog.js";
+export {
+  type SettingsOptionFlags,
+  type SettingsOptionInfo,
+  settingsOptions,
+  settingsOptionTitles,
+} from "./settings-options.js";
+export { SettingsQuery, type SettingsSearchHit, searchSettings } from "./settings-search.js";

@@ -1,0 +1,167 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
+import {
+  type SettingsOptionFlags,
+  SettingsQuery,
+  searchSettings,
+  settingsCategories,
+  settingsGroups,
+  settingsOptions,
+  settingsOptionTitles,
+} from "./index.js";
+
+const all: SettingsOptionFlags = { signedIn: true, zoomAvailable: true, windowFeatures: true };
+const none: SettingsOptionFlags = { signedIn: false, zoomAvailable: false, windowFeatures: false };
+const ids = (flags: SettingsOptionFlags) => settingsOptions(AppLocalizationsEn, flags).map((o) => o.id);
+
+describe("settings options", () => {
+  it.each([
+    ["no flag", none, 51, []],
+    [
+      "signed in",
+      { ...none, signedIn: true },
+      60,
+      [
+        "account.info",
+        "account.methods",
+        "account.standing",
+        "account.delete",
+        "privacy.stats",
+        "privacy.community",
+        "privacy.friends",
+        "profile.discordWidget",
+        "spots.link",
+      ],
+    ],
+    ["zoom", { ...none, zoomAvailable: true }, 52, ["appearance.zoom"]],
+    [
+      "window",
+      { ...none, windowFeatures: true },
+      54,
+      ["playback.miniPlayer", "shortcuts.hotkeys", "advanced.backgroundSaving"],
+    ],
+    ["every flag", all, 64, null],
+  ])("%s gives %i options, the rest in the same order", (_, flags, count, added) => {
+    const got = ids(flags);
+    expect(got).toHaveLength(count);
+    const full = ids(all);
+    expect(got).toEqual(full.filter((id) => got.includes(id)));
+    if (added) expect(got.filter((id) => !ids(none).includes(id))).toEqual(added);
+  });
+
+  it("has unique ids whose category is the part before the point", () => {
+    const options = settingsOptions(AppLocalizationsEn, all);
+    expect(new Set(options.map((o) => o.id)).size).toBe(64);
+    for (const o of options) expect(o.id.startsWith(`${o.category}.`)).toBe(true);
+    expect(settingsOptionTitles(AppLocalizationsEn).size).toBe(64);
+  });
+
+  it("builds the composite texts in the language", () => {
+    const byId = (l10n = AppLocalizationsEn) => new Map(settingsOptions(l10n, all).map((o) => [o.id, o]));
+    const en = byId();
+    const es = byId(AppLocalizationsEs);
+    expect(en.get("account.info")?.subtitle).toBe("Username · Email");
+    expect(en.get("playback.replayGainMode")?.subtitle).toBe("Per track · Per album");
+    expect(en.get("playback.speed")?.title).toBe("Speed");
+    expect(es.get("playback.speed")?.title).toBe("Velocidad");
+    expect(en.get("privacy.syncSettings")?.keywords[0]).toBe(
+      "sync cloud all devices account save sincronizar nube",
+    );
+    expect(es.get("playback.replayGain")?.keywords.slice(-2)).toEqual([
+      "Analizar la sonoridad de la biblioteca",
+      "Escribir R128 en las etiquetas",
+    ]);
+  });
+
+  it("gives Spanish texts for every row but the language-free titles, and the same fixed keywords", () => {
+    const en = settingsOptions(AppLocalizationsEn, all);
+    const es = settingsOptions(AppLocalizationsEs, all);
+    const sameTitle = en.filter((o, i) => o.title === es[i]?.title).map((o) => o.title);
+    expect(sameTitle).toEqual(["Zoom", "yt-dlp", "Scrobbling", "Beta testers"]);
+    en.forEach((o, i) => {
+      const twin = es[i];
+      expect(twin?.id).toBe(o.id);
+      if (o.subtitle !== null) expect(twin?.subtitle).not.toBe(o.subtitle);
+      if (o.id !== "privacy.syncSettings" && o.id !== "playback.replayGain")
+        expect(twin?.keywords).toEqual(o.keywords);
+    });
+  });
+});
+
+describe("settings categories and groups", () => {
+  it("groups every category once, in catalogue order", () => {
+    const categories = settingsCategories(AppLocalizationsEn).map((c) => c.id);
+    expect(categories).toHaveLength(14);
+    expect(settingsGroups(AppLocalizationsEn).flatMap((g) => g.categories)).toEqual(categories);
+    expect(settingsGroups(AppLocalizationsEs).map((g) => g.title)).toEqual([
+      "Cuenta",
+      "Aspecto",
+      "Música",
+      "Conexiones y datos",
+      "Dudar",
+    ]);
+  });
+
+  it("names the web domain in the profile subtitle", () => {
+    const profile = settingsCategories(AppLocalizationsEs).find((c) => c.id === "profile");
+    expect(profile?.subtitle).toBe("Tu página en dudar.music y tu tarjeta de Discord");
+  });
+});
+
+describe("settings search", () => {
+  const search = (text: string, l10n = AppLocalizationsEn, flags = none) =>
+    searchSettings(new SettingsQuery(text), settingsCategories(l10n), settingsOptions(l10n, flags)).map(
+      (h) => h.option?.id ?? h.category.id,
+    );
+
+  it.each([
+    ["Ñandú", "nandu"],
+    ["ÉCUALIZADOR", "ecualizador"],
+    ["Çà Ü", "ca u"],
+    // only precomposed letters fold
+    ["e\u0301", "e\u0301"],
+  ])("folds %s to %s", (text, folded) => {
+    expect(SettingsQuery.fold(text)).toBe(folded);
+  });
+
+  it("splits at runs of white space and drops empty words", () => {
+    expect(new SettingsQuery("  dark \t\n Theme ").words).toEqual(["dark", "theme"]);
+    expect(new SettingsQuery(" \t ").isEmpty).toBe(true);
+  });
+
+  it("follows the language of the texts", () => {
+    expect(search("ÉCUALIZADOR", AppLocalizationsEs)).toContain("eq");
+    expect(search("ÉCUALIZADOR")).not.toContain("eq");
+  });
+
+  it("orders hits category by category, each page before its options", () => {
+    expect(search("lrc")).toEqual([
+      "lyrics",
+      "lyrics.karaoke",
+      "lyrics.search",
+      "lyrics.tagEditor",
+      "downloads",
+    ]);
+  });
+
+  it.each([
+    ["dark theme", ["appearance", "appearance.theme", "appearance.amoled"]],
+    ["dark karaoke", []],
+    // the fixed Spanish keywords of an option are found in English too; the pages' words are not
+    ["sincronizar", ["privacy.syncSettings"]],
+  ])("query %s finds %j", (text, hits) => {
+    expect(search(text)).toEqual(hits);
+  });
+
+  it("matches substrings, so eq finds frequency-like words too", () => {
+    // each of these holds it only inside a longer word, "equalizer"
+    expect(search("eq")).toEqual(["eq", "eq.bands", "eq.headroom"]);
+  });
+
+  it("lists everything of the frame's categories for a query of spaces", () => {
+    const hits = search("   ", AppLocalizationsEn, all);
+    // shortcuts and advanced are not pages of the frame, so their options never show
+    expect(hits).toHaveLength(14 + 64 - 2);
+    expect(hits).not.toContain("shortcuts.hotkeys");
+  });
+});
