@@ -1,0 +1,19 @@
+export {
+  type AppUpdate,
+  appUpdateFromJson,
+  initialUpdateState,
+  kAppBuild,
+  kAppVersion,
+  kDudarWebDomain,
+  notesFor,
+  type UpdatePhase,
+  type UpdateState,
+} from "./app-update.js";
+export {
+  AppUpdater,
+  type AppUpdaterOptions,
+  accountServiceBaseKey,
+  kDudarApiBase,
+  type UpdateInstaller,
+} from "./app-updater.js";
+export { updateContract } from "./update-contract.js";
