@@ -25,7 +25,11 @@ function blendOp(a: DorviOp, b: DorviOp, f: number): DorviOp {
 
 function blendClip(a: DorviClip, b: DorviClip | undefined, f: number): DorviClip {
   if (!b) return a;
-  return { ...a, outline: SvgPathData.lerp(a.outline, b.outline, f), matrix: lerpMatrix(a.matrix, b.matrix, f) };
+  return {
+    ...a,
+    outline: SvgPathData.lerp(a.outline, b.outline, f),
+    matrix: lerpMatrix(a.matrix, b.matrix, f),
+  };
 }
 
 /** Two poses blended operation by operation; poses of different make switch at the middle. */

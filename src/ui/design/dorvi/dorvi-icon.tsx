@@ -4,9 +4,9 @@ import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { AnimatedValue } from "../motion/animated-value.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
+import { dorviLoopMs, dorviPoseCurve, dorviPoseMs, loopPose } from "./dorvi-frames.js";
 import type { DorviIconData } from "./dorvi-icon-data.js";
 import { DorviIcons } from "./dorvi-icons.js";
-import { dorviLoopMs, dorviPoseCurve, dorviPoseMs, loopPose } from "./dorvi-frames.js";
 import { dorviAccentFor } from "./dorvi-paint.js";
 import { paintDorvi } from "./dorvi-painter.js";
 
@@ -23,7 +23,14 @@ export interface DorviIconProps {
 }
 
 /** One icon of the own set, drawn on a canvas and moving between its poses. */
-export function DorviIcon({ name, size, color, active, animateOnHover = false, loop = false }: DorviIconProps) {
+export function DorviIcon({
+  name,
+  size,
+  color,
+  active,
+  animateOnHover = false,
+  loop = false,
+}: DorviIconProps) {
   const { frameScheduler, timeDilation, reducedMotion } = useDesignServices();
   const [data, setData] = useState<{ name: string; data: DorviIconData | null }>(() => ({
     name,
@@ -84,16 +91,20 @@ export function DorviIcon({ name, size, color, active, animateOnHover = false, l
   };
   const pixels = Math.round(size * (globalThis.devicePixelRatio || 1));
   return (
-    <canvas
-      ref={canvas}
+    <span
+      aria-hidden="true"
       data-dorvi={name}
       data-loaded={shown ? "" : undefined}
-      width={pixels}
-      height={pixels}
-      aria-hidden="true"
       style={{ width: size, height: size, display: "block", flex: "none", contain: "strict" }}
       onPointerEnter={() => move(1)}
       onPointerLeave={() => move(0)}
-    />
+    >
+      <canvas
+        ref={canvas}
+        width={pixels}
+        height={pixels}
+        style={{ width: size, height: size, display: "block" }}
+      />
+    </span>
   );
 }

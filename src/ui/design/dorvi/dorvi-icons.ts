@@ -47,7 +47,10 @@ export class DorviIconLoader {
 }
 
 // The icon files are the app's assets; each is fetched by the bundler only when first asked for.
-const assetFiles = import.meta.glob<string>("../../assets/dorvi/*.json", { query: "?raw", import: "default" });
+const assetFiles = import.meta.glob<string>("../../assets/dorvi/*.json", {
+  query: "?raw",
+  import: "default",
+});
 
 function readBundled(file: string): Promise<string> {
   const load = assetFiles[`../../assets/dorvi/${file}`];

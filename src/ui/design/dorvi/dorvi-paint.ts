@@ -96,12 +96,7 @@ export function dorviTint(base: number, target: Argb): Argb {
     const moved = k >= 0 ? c + (255 - c) * k : c * (1 + k);
     return Math.min(255, Math.max(0, Math.round(moved)));
   };
-  return argbOf(
-    255,
-    shift(redOf(target), kRed),
-    shift(greenOf(target), kGreen),
-    shift(blueOf(target), kRed),
-  );
+  return argbOf(255, shift(redOf(target), kRed), shift(greenOf(target), kGreen), shift(blueOf(target), kRed));
 }
 
 function toHsl(c: Argb): { h: number; s: number; l: number } {
@@ -126,7 +121,17 @@ function fromHsl(h: number, s: number, l: number, alpha: number): Argb {
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - c / 2;
   const [r, g, b] =
-    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v + m)) * 255);
   return argbOf(alpha, byte(r), byte(g), byte(b));
 }

@@ -1,8 +1,8 @@
 import { type Argb, cssColorOf } from "../color/argb.js";
 import type { SvgPathData } from "../svg/svg-path-data.js";
+import { frameAt } from "./dorvi-frames.js";
 import type { DorviIconData, DorviMatrix, DorviOp } from "./dorvi-icon-data.js";
 import { dorviColorOf, dorviTint, parseDorviPaint } from "./dorvi-paint.js";
-import { frameAt } from "./dorvi-frames.js";
 
 /** Icons are drawn on a grid this many units wide, moved down by 3 units. */
 export const dorviGrid = 31;

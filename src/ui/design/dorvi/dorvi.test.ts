@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { SvgPathData } from "../svg/svg-path-data.js";
+import { blendFrames, frameAt, loopPose } from "./dorvi-frames.js";
 import { DorviFormatError, type DorviFrame, DorviIconData } from "./dorvi-icon-data.js";
 import { DorviIconLoader, DorviIcons, dorviFileOf } from "./dorvi-icons.js";
-import { blendFrames, frameAt, loopPose } from "./dorvi-frames.js";
 import { dorviAccentColor, dorviColorOf, dorviTint, hslOf, parseDorviPaint } from "./dorvi-paint.js";
 
 const square = "M0 0L10 0L10 10Z";
@@ -23,8 +23,16 @@ describe("the icon file reader", () => {
     ["frames as an object", { f: {} }, /"f" is not a list/],
     ["a frame without clips", { f: [{ ops: [] }] }, /"clips" is missing/],
     ["an operation without outline", { f: [{ ops: [{ t: "f" }], clips: [] }] }, /"d" is missing/],
-    ["a width that is text", { f: [{ ops: [{ t: "s", d: square, w: "2" }], clips: [] }] }, /"w" is not a number/],
-    ["a matrix of five numbers", { f: [{ ops: [{ t: "f", d: square, m: [1, 0, 0, 1, 0] }], clips: [] }] }, /6/],
+    [
+      "a width that is text",
+      { f: [{ ops: [{ t: "s", d: square, w: "2" }], clips: [] }] },
+      /"w" is not a number/,
+    ],
+    [
+      "a matrix of five numbers",
+      { f: [{ ops: [{ t: "f", d: square, m: [1, 0, 0, 1, 0] }], clips: [] }] },
+      /6/,
+    ],
     ["a bad outline", { f: [{ ops: [{ t: "f", d: "M0 0L5" }], clips: [] }] }, /outline does not parse/],
     // The kind draws nothing, but its outline must still read.
     ["a bad outline of an unknown kind", { f: [{ ops: [{ t: "q", d: "C1 2" }], clips: [] }] }, /outline/],
@@ -40,14 +48,35 @@ describe("the icon file reader", () => {
     const data = DorviIconData.fromJson(
       icon({
         tone: "#FF0000",
-        g: { top: [[0, "w"], [1, "h:000"]] },
-        f: [{ ops: [{ t: "s", d: square, sh: 2.9, cl: [0.7, 3.2], cap: "round", j: "odd" }], clips: [{ d: square, e: 1 }] }],
+        g: {
+          top: [
+            [0, "w"],
+            [1, "h:000"],
+          ],
+        },
+        f: [
+          {
+            ops: [{ t: "s", d: square, sh: 2.9, cl: [0.7, 3.2], cap: "round", j: "odd" }],
+            clips: [{ d: square, e: 1 }],
+          },
+        ],
       }),
     );
     const op = data.frames[0]!.ops[0]!;
     expect(data.tone).toBe(0xffff0000);
-    expect(data.gradients.get("top")).toEqual([[0, "w"], [1, "h:000"]]);
-    expect(op).toMatchObject({ kind: "s", fill: "w", stroke: "w", width: 1, opacity: 1, shadow: 2, clips: [0, 3] });
+    expect(data.gradients.get("top")).toEqual([
+      [0, "w"],
+      [1, "h:000"],
+    ]);
+    expect(op).toMatchObject({
+      kind: "s",
+      fill: "w",
+      stroke: "w",
+      width: 1,
+      opacity: 1,
+      shadow: 2,
+      clips: [0, 3],
+    });
     expect(op).toMatchObject({ cap: "round", join: "miter", evenOdd: false, highlight: false, matrix: null });
     expect(data.frames[0]!.clips[0]!.evenOdd).toBe(true);
   });
@@ -83,7 +112,9 @@ describe("paint specifications", () => {
   it("takes the icon's tone over the colour a tone specification names", () => {
     const paint = parseDorviPaint("t:5393ff:#5393ff");
     expect(dorviColorOf(paint, { color: 0xff000000, tone: 0xffff0000 })).toBe(0xffff0000);
-    expect(dorviColorOf(parseDorviPaint("t:5393ff:e"), { color: 0xff000000, tone: 0xffff0000 })).toBe(0xff000000);
+    expect(dorviColorOf(parseDorviPaint("t:5393ff:e"), { color: 0xff000000, tone: 0xffff0000 })).toBe(
+      0xff000000,
+    );
   });
 });
 
@@ -212,11 +243,21 @@ describe("the icon loader", () => {
 });
 
 describe("the bundled icon set", () => {
-  it.each(["bell", "clock", "crown", "flag", "gift", "globe", "headphones", "pencil", "podcast", "trash", "user", "volume"])(
-    "%s reads, with a rest pose and a moved pose",
-    async (name) => {
-      const data = await DorviIcons.load(name);
-      expect(data?.frames).toHaveLength(2);
-    },
-  );
+  it.each([
+    "bell",
+    "clock",
+    "crown",
+    "flag",
+    "gift",
+    "globe",
+    "headphones",
+    "pencil",
+    "podcast",
+    "trash",
+    "user",
+    "volume",
+  ])("%s reads, with a rest pose and a moved pose", async (name) => {
+    const data = await DorviIcons.load(name);
+    expect(data?.frames).toHaveLength(2);
+  });
 });

@@ -31,8 +31,8 @@ export class AnimatedValue extends ValueNotifier<number> {
     this._repeating = false;
     this._target = target;
     this._msPerUnit = Math.max(1, msPerUnit);
-    if (this.value === target) return this.stop();
-    this._run();
+    if (this.value === target) this.stop();
+    else this._run();
   }
 
   /** Turns 0 → 1 once per period, endlessly, from where the value stands. */
