@@ -7,10 +7,16 @@ import { cssPropertyOf } from "./scheme-css.js";
 export interface SchemeColors {
   primary: Argb;
   onSurface: Argb;
+  surface: Argb;
   brightness: Brightness;
 }
 
-const fallback: SchemeColors = { primary: 0xff5393ff, onSurface: 0xff1b1b1f, brightness: "light" };
+const fallback: SchemeColors = {
+  primary: 0xff5393ff,
+  onSurface: 0xff1b1b1f,
+  surface: 0xfffbf8ff,
+  brightness: "light",
+};
 
 function parseCss(text: string): Argb | null {
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(text.trim());
@@ -25,12 +31,18 @@ export function readSchemeColors(el: Element): SchemeColors {
   return {
     primary: read("primary", fallback.primary),
     onSurface: read("onSurface", fallback.onSurface),
+    surface: read("surface", fallback.surface),
     brightness: style.getPropertyValue("color-scheme").includes("dark") ? "dark" : "light",
   };
 }
 
 function sameColors(a: SchemeColors, b: SchemeColors): boolean {
-  return a.primary === b.primary && a.onSurface === b.onSurface && a.brightness === b.brightness;
+  return (
+    a.primary === b.primary &&
+    a.onSurface === b.onSurface &&
+    a.surface === b.surface &&
+    a.brightness === b.brightness
+  );
 }
 
 /**

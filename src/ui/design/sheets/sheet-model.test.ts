@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   itemsNow,
-  type MenuEntry,
+  type MenuEntryOf,
   nextRow,
   pageSlideFrom,
   sheetLines,
   sheetPlacement,
 } from "./sheet-model.js";
+
+type MenuEntry = MenuEntryOf<string>;
 
 const item = (label: string, onPressed?: () => void): MenuEntry => ({ kind: "item", label, onPressed });
 const divider: MenuEntry = { kind: "divider" };

@@ -1,32 +1,35 @@
-import type { ReactNode } from "react";
-
 /**
- * A menu entry as a sheet shows it. Menus are declared as these records (the label and icons
- * may be any view), so the same list serves a button's menu and a right-click menu.
+ * A menu entry as a sheet shows it, V being the view type of labels and icons. Menus are declared
+ * as these records, so the same list serves a button's menu and a right-click menu.
  */
-export type MenuEntry =
+export type MenuEntryOf<V> =
   | {
       kind: "item";
-      label: ReactNode;
+      label: V;
       onPressed?: () => void;
-      leading?: ReactNode;
-      trailing?: ReactNode;
+      leading?: V;
+      trailing?: V;
       /** Off: activating leaves the sheet open. */
       closeOnActivate?: boolean;
+      /** The value the sheet closes with when this entry is chosen. */
+      result?: unknown;
     }
-  | { kind: "checkbox"; label: ReactNode; value: boolean | null; onChanged?: (value: boolean) => void }
-  | { kind: "submenu"; label: ReactNode; leading?: ReactNode; children: readonly MenuEntry[] }
+  | { kind: "checkbox"; label: V; value: boolean | null; onChanged?: (value: boolean) => void }
+  | { kind: "submenu"; label: V; leading?: V; children: readonly MenuEntryOf<V>[] }
   | { kind: "divider" }
-  | { kind: "view"; view: ReactNode; key?: string };
+  | { kind: "view"; view: V; key?: string };
 
 /** An open sub-page: the index of its submenu entry in the parent's list, and its title. */
-export interface PageEntry {
+export interface PageEntry<V> {
   at: number;
-  title: ReactNode;
+  title: V;
 }
 
 /** The entries of the page the stack leads to; a stale index gives an empty page. */
-export function itemsNow(root: readonly MenuEntry[], stack: readonly PageEntry[]): readonly MenuEntry[] {
+export function itemsNow<V>(
+  root: readonly MenuEntryOf<V>[],
+  stack: readonly PageEntry<V>[],
+): readonly MenuEntryOf<V>[] {
   let list = root;
   for (const page of stack) {
     const entry = page.at >= 0 && page.at < list.length ? list[page.at] : undefined;
@@ -37,34 +40,34 @@ export function itemsNow(root: readonly MenuEntry[], stack: readonly PageEntry[]
 }
 
 /** What a sheet row does when activated. */
-export type RowAction =
-  | { kind: "activate"; run: () => void; close: boolean }
+export type RowAction<V> =
+  | { kind: "activate"; run: () => void; close: boolean; result?: unknown }
   | { kind: "toggle"; run: () => void }
-  | { kind: "push"; index: number; title: ReactNode };
+  | { kind: "push"; index: number; title: V };
 
 /** One line of a sheet's page: a row, a gap between groups, or a caller's own view. */
-export type SheetLine =
+export type SheetLine<V> =
   | {
       kind: "row";
       index: number;
-      label: ReactNode;
-      leading?: ReactNode;
-      trailing?: ReactNode;
+      label: V;
+      leading?: V;
+      trailing?: V;
       /** Shown as a chevron; "checkbox" as a box with the given state. */
       accessory?: "chevron" | { checkbox: boolean };
-      action: RowAction | null;
+      action: RowAction<V> | null;
       autofocus: boolean;
     }
   | { kind: "gap" }
-  | { kind: "view"; index: number; view: ReactNode };
+  | { kind: "view"; index: number; view: V };
 
 /**
  * Turns a page's entries into lines: dividers become gaps between groups (never leading,
  * trailing or doubled), a submenu without entries is a disabled row, and the first line gets
  * the focus when it is a row.
  */
-export function sheetLines(entries: readonly MenuEntry[]): SheetLine[] {
-  const out: SheetLine[] = [];
+export function sheetLines<V>(entries: readonly MenuEntryOf<V>[]): SheetLine<V>[] {
+  const out: SheetLine<V>[] = [];
   entries.forEach((entry, index) => {
     if (entry.kind === "divider") {
       if (out.length > 0 && out[out.length - 1]!.kind !== "gap") out.push({ kind: "gap" });
@@ -73,14 +76,16 @@ export function sheetLines(entries: readonly MenuEntry[]): SheetLine[] {
     const autofocus = out.length === 0;
     switch (entry.kind) {
       case "item": {
-        const run = entry.onPressed;
+        const run = entry.onPressed ?? (entry.result !== undefined ? () => {} : undefined);
         out.push({
           kind: "row",
           index,
           label: entry.label,
           leading: entry.leading,
           trailing: entry.trailing,
-          action: run ? { kind: "activate", run, close: entry.closeOnActivate ?? true } : null,
+          action: run
+            ? { kind: "activate", run, close: entry.closeOnActivate ?? true, result: entry.result }
+            : null,
           autofocus,
         });
         break;
