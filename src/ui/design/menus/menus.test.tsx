@@ -28,7 +28,7 @@ function setup(node: ReactNode) {
 const sheet = () => document.querySelector("[data-sheet]");
 const rowLabels = () =>
   [...document.querySelectorAll("[data-sheet] [data-sheet-row] button")].map((b) => b.textContent);
-const escape = () => fireEvent.keyDown(document.querySelector("dialog")!, { key: "Escape" });
+const pressEscape = () => fireEvent.keyDown(document.querySelector("dialog")!, { key: "Escape" });
 
 const entries = (picked: (what: string) => void): MenuEntry[] => [
   { kind: "item", label: "Play", onPressed: () => picked("play") },
@@ -55,9 +55,9 @@ describe("menus as sheets", () => {
     expect(rowLabels()).toEqual(["Play", "Add to"]);
     fireEvent.click(screen.getByText("Add to"));
     expect(rowLabels()).toEqual(["Queue", "Playlist"]);
-    escape();
+    pressEscape();
     expect(rowLabels()).toEqual(["Play", "Add to"]);
-    escape();
+    pressEscape();
     expect(sheet()).toBeNull();
     expect(picked).not.toHaveBeenCalled();
   });
