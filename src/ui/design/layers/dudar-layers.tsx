@@ -18,8 +18,25 @@ function useWindowSize(): { width: number; height: number } {
   return size.current;
 }
 
+/**
+ * The layer leaves the top layer as soon as it starts closing, so the page is no longer inert:
+ * focus goes back to the opener at once, and keys and taps reach the layer below while this one
+ * plays its way out, shown but inert.
+ */
+function leave(el: HTMLDialogElement, layer: ModalLayer): void {
+  if (el.dataset.left !== undefined) return;
+  el.dataset.left = "";
+  el.inert = true;
+  if (typeof el.close === "function" && el.open) {
+    el.close();
+    if (el.isConnected && typeof el.show === "function") el.show();
+  }
+  const opener = layer.opener as HTMLElement | null;
+  if (opener?.isConnected && typeof opener.focus === "function") opener.focus();
+}
+
 function Layer({ layer }: { layer: ModalLayer }) {
-  const { reducedMotion, timeDilation, menus } = useDesignServices();
+  const { reducedMotion, timeDilation } = useDesignServices();
   const dialog = useRef<HTMLDialogElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const closing = useValue(layer.closing);
@@ -34,7 +51,8 @@ function Layer({ layer }: { layer: ModalLayer }) {
     else el.setAttribute("open", "");
     const first = el.querySelector<HTMLElement>("[data-autofocus]");
     first?.focus();
-  }, []);
+    return () => leave(el, layer);
+  }, [layer]);
 
   // In and out: the sheet slides from the bottom edge, the card scales in; nothing moves under
   // reduced motion or where the page cannot animate.
@@ -42,6 +60,7 @@ function Layer({ layer }: { layer: ModalLayer }) {
     const el = content.current;
     const animates = !reducedMotion.value && el !== null && typeof el.animate === "function";
     const ms = (base: number) => base * timeDilation.value;
+    if (closing && dialog.current) leave(dialog.current, layer);
     if (!closing) {
       if (!animates) return;
       if (kind === "sheet")
@@ -69,12 +88,12 @@ function Layer({ layer }: { layer: ModalLayer }) {
     );
   }, [closing, kind, layer, reducedMotion, timeDilation]);
 
-  // The top menu goes first, as the shell does before any back or Escape of its own.
+  // Escape is a close request of this layer, the top one: a sheet on a sub-page goes back.
   const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {
     if (e.key !== "Escape") return;
     e.preventDefault();
     e.stopPropagation();
-    if (!menus.closeTop()) layer.requestClose();
+    layer.requestClose();
   };
   const onClick = (e: MouseEvent<HTMLDialogElement>) => {
     if (dismissible && e.target === e.currentTarget) layer.requestClose();
@@ -89,6 +108,14 @@ function Layer({ layer }: { layer: ModalLayer }) {
       data-closing={closing ? "" : undefined}
       onKeyDown={onKeyDown}
       onCancel={(e) => e.preventDefault()}
+      onClose={(e) => {
+        // The browser may close a modal dialog itself (a second Escape with no input between):
+        // it counts as a close request, and a layer that stays is put back on top.
+        const el = e.currentTarget;
+        if (layer.closing.value || el.dataset.left !== undefined) return;
+        layer.requestClose();
+        if (!layer.closing.value && !el.open && typeof el.showModal === "function") el.showModal();
+      }}
       onClick={onClick}
     >
       <LayerContext.Provider value={layer}>

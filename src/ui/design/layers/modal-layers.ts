@@ -86,8 +86,6 @@ export class ModalLayers {
   private _remove(layer: ModalLayer, result: unknown): void {
     if (!this.layers.value.includes(layer)) return;
     this.layers.value = this.layers.value.filter((l) => l !== layer);
-    const opener = layer.opener as HTMLElement | null;
-    if (opener?.isConnected && typeof opener.focus === "function") opener.focus();
     const resolve = this._waiting.get(layer);
     this._waiting.delete(layer);
     resolve?.(result);
