@@ -30,7 +30,13 @@ export function outlineBox(outline: SvgPathData, m: DorviMatrix | null): Box {
   let k = 0;
   for (const c of outline.commands) {
     if (c === "A") {
-      add(n[k + 5]!, n[k + 6]!);
+      // An arc stays within its radii of its end points, which is box enough for a gradient.
+      const rx = Math.abs(n[k]!);
+      const ry = Math.abs(n[k + 1]!);
+      const x = n[k + 5]!;
+      const y = n[k + 6]!;
+      add(x - rx, y - ry);
+      add(x + rx, y + ry);
       k += 7;
       continue;
     }

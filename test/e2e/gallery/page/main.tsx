@@ -296,9 +296,9 @@ function Gallery() {
               </div>
             }
           />
-          {Array.from({ length: 12 }, (_, i) => (
-            <div key={i} className="filler">
-              Song {i + 1}
+          {Array.from({ length: 12 }, (_, i) => `Song ${i + 1}`).map((song) => (
+            <div key={song} className="filler">
+              {song}
             </div>
           ))}
         </div>
