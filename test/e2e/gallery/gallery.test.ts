@@ -7,6 +7,7 @@ import { serveGalleryPage } from "./gallery-page.js";
 
 // What the gallery lets the tests see; page.evaluate bodies run there, not here.
 declare const window: { __gallery: { picks: string[]; layers(): number } };
+declare const document: { activeElement: unknown; fonts: { ready: Promise<unknown> } };
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
@@ -45,9 +46,9 @@ describe("the gallery's layers in Chromium", () => {
       await waitLayers(page, 1);
       expect(await rows(page)).toContain("Add to playlist");
       // The rest of the page is inert while the sheet is up.
-      expect(await page.locator("dialog[data-layer]").evaluate((d) => (d as HTMLDialogElement).open)).toBe(
-        true,
-      );
+      expect(
+        await page.locator("dialog[data-layer]").evaluate((d) => (d as unknown as { open: boolean }).open),
+      ).toBe(true);
       await page.keyboard.press("Escape");
       await waitLayers(page, 0);
     } finally {

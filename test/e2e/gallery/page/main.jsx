@@ -28,7 +28,6 @@ import {
   Glyph,
   Glyphs,
   MemoryUiPrefsStore,
-  type MenuEntry,
   PillSearchField,
   SectionHeader,
   SettingsAdaptiveRow,
@@ -58,13 +57,13 @@ const icons = [
   "user",
   "volume",
 ];
-const picks: string[] = [];
-(window as unknown as { __gallery: unknown }).__gallery = {
+const picks = [];
+window.__gallery = {
   picks,
   layers: () => services.layers.layers.value.length,
 };
 
-function songMenu(openDialog: () => void): MenuEntry[] {
+function songMenu(openDialog) {
   return [
     { kind: "view", view: <DudarSheetHeader title="Night Drive" subtitle="Lumen Avenue · Afterglow" /> },
     {
@@ -116,7 +115,7 @@ function Gallery() {
   const [volume, setVolume] = useState(0.6);
   const [note, setNote] = useState("");
   const [count, setCount] = useState(30);
-  const alert = (close: () => void) => (
+  const alert = (close) => (
     <DudarAlertDialog
       icon={<Glyph glyph={Glyphs.trash} />}
       title="Delete this song?"
@@ -170,7 +169,7 @@ function Gallery() {
             <button key="a" type="button" className="button">
               This week
             </button>,
-            <DudarPopupMenuButton<string>
+            <DudarPopupMenuButton
               key="b"
               icon={<Glyph glyph={Glyphs.gear} size={20} />}
               tooltip="Options"
