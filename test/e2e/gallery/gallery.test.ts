@@ -7,7 +7,11 @@ import { serveGalleryPage } from "./gallery-page.js";
 
 // What the gallery lets the tests see; page.evaluate bodies run there, not here.
 declare const window: { __gallery: { picks: string[]; layers(): number } };
-declare const document: { activeElement: unknown; fonts: { ready: Promise<unknown> } };
+declare const document: {
+  activeElement: unknown;
+  fonts: { ready: Promise<unknown> };
+  getAnimations(): unknown[];
+};
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
@@ -136,6 +140,13 @@ describe("the gallery's pictures", () => {
       await waitLayers(page, 1);
       await page.locator("dialog [data-dorvi][data-loaded]").waitFor();
       await page.screenshot({ path: join(tmpdir(), `dudar-gallery-${theme}-${width}-alert.png`) });
+      await page.keyboard.press("Escape");
+      await waitLayers(page, 0);
+      await page.getByTestId("open-sheet-dialog").click();
+      await waitLayers(page, 1);
+      // The tint comes in with a colour change; the picture is of where it settles.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: join(tmpdir(), `dudar-gallery-${theme}-${width}-sheet-dialog.png`) });
     } finally {
       await done();
     }

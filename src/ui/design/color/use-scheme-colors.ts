@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { createContext, useContext, useEffect, useState } from "react";
 import type { Argb } from "./argb.js";
 import type { Brightness } from "./color-scheme.js";
 import { cssPropertyOf } from "./scheme-css.js";
@@ -49,20 +49,30 @@ function sameColors(a: SchemeColors, b: SchemeColors): boolean {
  * For painters that need colours as numbers (canvas, colour matrices): the scheme's colours at an
  * element, read again whenever a style sheet of the page changes, as a theme change does.
  */
-export function useSchemeColors(ref: { current: Element | null }): SchemeColors {
-  const [colors, setColors] = useState(fallback);
+export function useSchemeColors(ref: { current: Element | null }, around = false): SchemeColors {
+  const read = useReadSchemeColors(ref, around) ?? fallback;
+  return useContext(SchemeOverride) ?? read;
+}
+
+/** A subtree's own scheme (a tinted dialog's), which painters below take instead of the page's. */
+export const SchemeOverride = createContext<SchemeColors | null>(null);
+
+/** As `useSchemeColors`, but null until the colours were read at the element. */
+export function useReadSchemeColors(ref: { current: Element | null }, around = false): SchemeColors | null {
+  const [colors, setColors] = useState<SchemeColors | null>(null);
   useEffect(() => {
-    const el = ref.current;
+    // `around` reads the scheme the element stands in, for one that sets a scheme of its own.
+    const el = around ? (ref.current?.parentElement ?? null) : ref.current;
     if (!el) return;
     const update = () => {
       const next = readSchemeColors(el);
-      setColors((prev) => (sameColors(prev, next) ? prev : next));
+      setColors((prev) => (prev !== null && sameColors(prev, next) ? prev : next));
     };
     update();
     const observer = new MutationObserver(update);
     observer.observe(el.ownerDocument.head, { childList: true, subtree: true, characterData: true });
     observer.observe(el.ownerDocument.documentElement, { attributes: true });
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, around]);
   return colors;
 }

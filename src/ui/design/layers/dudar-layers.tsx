@@ -124,6 +124,7 @@ function Layer({ layer }: { layer: ModalLayer }) {
             ref={content}
             className={styles.sheet}
             data-sheet=""
+            data-dialog={maxWidth === null ? "" : undefined}
             style={{ left: place.left, width: place.width, maxHeight: place.maxHeight }}
           >
             <div className={styles.handle} />

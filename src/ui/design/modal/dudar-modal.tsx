@@ -2,7 +2,7 @@ import { type CSSProperties, isValidElement, type ReactNode, useMemo, useRef } f
 import { type Argb, cssColorOf } from "../color/argb.js";
 import { colorRoles, type DudarColorScheme, dudarColorScheme } from "../color/color-scheme.js";
 import { cssPropertyOf } from "../color/scheme-css.js";
-import { useSchemeColors } from "../color/use-scheme-colors.js";
+import { SchemeOverride, useReadSchemeColors, useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { DorviIcon } from "../dorvi/dorvi-icon.js";
@@ -211,16 +211,18 @@ function schemeStyle(scheme: DudarColorScheme): CSSProperties {
 export function DudarModalTint({ seed, children }: { seed?: Argb; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const neutral = useValue(useDesignServices().neutralTheme.enabled);
-  const around = useSchemeColors(ref);
-  const style = useMemo(() => {
-    if (seed === undefined || neutral) return undefined;
+  // Until the surrounding scheme is read the dialog keeps it; then the tint comes in.
+  const around = useReadSchemeColors(ref, true);
+  const scheme = useMemo(() => {
+    if (seed === undefined || neutral || around === null) return null;
     // Pure black stays pure black inside the tinted dialog.
     const amoled = (around.surface & 0xffffff) === 0;
-    return schemeStyle(dudarColorScheme(seed, around.brightness, { amoled }));
-  }, [seed, neutral, around.brightness, around.surface]);
+    return dudarColorScheme(seed, around.brightness, { amoled });
+  }, [seed, neutral, around]);
+  const style = scheme ? schemeStyle(scheme) : undefined;
   return (
     <div ref={ref} style={{ display: "contents", ...style }} data-modal-tint={style ? "" : undefined}>
-      {children}
+      <SchemeOverride.Provider value={scheme}>{children}</SchemeOverride.Provider>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import {
   DudarMenuAnchor,
   DudarModal,
   DudarModalButton,
+  DudarModalTint,
   DudarPageHeader,
   DudarPinnedTabs,
   DudarPopupMenuButton,
@@ -137,21 +138,23 @@ function Gallery() {
   const openSheetDialog = () => {
     sheets
       .showDudarDialog((close) => (
-        <DudarModal
-          dorviIcon="globe"
-          title="Language"
-          content={
-            <DudarField label="Name shown to friends" value={name} onChange={setName} hint="Your name" />
-          }
-          actions={[
-            <DudarModalButton key="a" onClick={() => close()}>
-              Cancel
-            </DudarModalButton>,
-            <DudarModalButton key="b" variant="filled" onClick={() => close()}>
-              Save
-            </DudarModalButton>,
-          ]}
-        />
+        <DudarModalTint seed={0xffff6b5b}>
+          <DudarModal
+            dorviIcon="globe"
+            title="Language"
+            content={
+              <DudarField label="Name shown to friends" value={name} onChange={setName} hint="Your name" />
+            }
+            actions={[
+              <DudarModalButton key="a" onClick={() => close()}>
+                Cancel
+              </DudarModalButton>,
+              <DudarModalButton key="b" variant="filled" onClick={() => close()}>
+                Save
+              </DudarModalButton>,
+            ]}
+          />
+        </DudarModalTint>
       ))
       .then(() => picks.push("sheet-dialog"));
   };
