@@ -40,6 +40,9 @@ export const en = {
   backupPreviewBody: (date: string, listens: number, ratings: number, playlists: number) =>
     `Backup from ${date}: ${countOf(listens, "listen", "listens")}, ${countOf(ratings, "rating", "ratings")} and ${countOf(playlists, "playlist", "playlists")}.`,
 
+  designClose: "Close",
+  designBack: "Back",
+
   commandPlayPause: "Play / pause",
   commandPlay: "Play",
   commandPause: "Pause",

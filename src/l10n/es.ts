@@ -41,6 +41,9 @@ export const es = {
   backupPreviewBody: (date: string, listens: number, ratings: number, playlists: number) =>
     `Copia del ${date}: ${countOf(listens, "escucha", "escuchas")}, ${countOf(ratings, "calificación", "calificaciones")} y ${countOf(playlists, "playlist", "playlists")}.`,
 
+  designClose: "Cerrar",
+  designBack: "Atrás",
+
   commandPlayPause: "Reproducir / pausar",
   commandPlay: "Reproducir",
   commandPause: "Pausar",

@@ -7,6 +7,8 @@ import {
   DudarPaletteStyle,
 } from "./color/color-switches.js";
 import { installDesignTokens } from "./design-tokens.js";
+import { ModalLayers } from "./layers/modal-layers.js";
+import { DudarMenuStack } from "./menus/menu-stack.js";
 import { TimeDilation } from "./motion/time-dilation.js";
 import { FrameScheduler, type FrameSource } from "./power/frame-scheduler.js";
 import { SharedLoopClock } from "./power/low-rate-loop.js";
@@ -18,7 +20,8 @@ import { AppZoom } from "./zoom/app-zoom.js";
 
 /**
  * The design system's view-wide state, made once per page: the power control and its clocks,
- * the zoom, the colour switches and the graphics switch, all reading and writing one store.
+ * the zoom, the colour switches and the graphics switch, all reading and writing one store, and
+ * the stacks of open layers and menus.
  */
 export interface DesignServices {
   readonly prefsStore: UiPrefsStore;
@@ -33,6 +36,10 @@ export interface DesignServices {
   readonly paletteStyle: DudarPaletteStyle;
   readonly colorIntensity: DudarColorIntensity;
   readonly hardwareAcceleration: HardwareAcceleration;
+  /** The window's sheets and dialogs, drawn by one `DudarLayers` host. */
+  readonly layers: ModalLayers;
+  /** The open menus, which back and Escape close first. */
+  readonly menus: DudarMenuStack;
 }
 
 export interface DesignServicesOptions {
@@ -58,6 +65,8 @@ export function createDesignServices(options: DesignServicesOptions): DesignServ
     paletteStyle: new DudarPaletteStyle(),
     colorIntensity: new DudarColorIntensity(),
     hardwareAcceleration: new HardwareAcceleration(store),
+    layers: new ModalLayers(),
+    menus: new DudarMenuStack(),
   };
 }
 

@@ -1,3 +1,4 @@
+import "./fonts/rounded-font.css";
 import { motionCssProperties } from "./motion/css-easing.js";
 import { slowMotionFromQuery, type TimeDilation } from "./motion/time-dilation.js";
 import type { ReducedMotion } from "./power/reduced-motion.js";

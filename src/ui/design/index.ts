@@ -1,5 +1,11 @@
-// The design system: colour, motion, shapes, the animation power control, zoom and small
-// interface preferences. Every screen draws with what this door lets out, and nothing else.
+// The design system: colour, motion, shapes, the animation power control, zoom, small interface
+// preferences, and the blocks every screen is built from (settings rows, dropdown, headers, text
+// fields, icons, brand mark, menus, sheets, the modal frame). Every screen draws with what this
+// door lets out, and nothing else.
+
+export { DudarBrandMark, DudarWordmark } from "./brand/brand-mark.js";
+export { dudarLogoTint } from "./brand/logo-tint.js";
+export { buildWordmarkPath, wordmarkWidth } from "./brand/wordmark-path.js";
 export { type Argb, argbOf, cssColorOf } from "./color/argb.js";
 export {
   type Brightness,
@@ -20,6 +26,7 @@ export { contrast } from "./color/contrast.js";
 export { dudarMix } from "./color/oklch.js";
 export { applyColorScheme, cssPropertyOf, schemeCssText } from "./color/scheme-css.js";
 export { migratePaletteSeed } from "./color/seed-migration.js";
+export { readSchemeColors, type SchemeColors, useSchemeColors } from "./color/use-scheme-colors.js";
 export { dudarVividCover } from "./color/vivid-cover.js";
 export {
   createDesignServices,
@@ -29,9 +36,44 @@ export {
   startDesignServices,
   useDesignServices,
 } from "./design-services.js";
+export { DudarTextsProvider, useDudarTexts } from "./design-texts.js";
 export { installDesignTokens, motionTokensCss } from "./design-tokens.js";
+export { DorviIcon, type DorviIconProps } from "./dorvi/dorvi-icon.js";
+export { DorviFormatError, DorviIconData } from "./dorvi/dorvi-icon-data.js";
+export { type DorviAssetReader, DorviIconLoader, DorviIcons } from "./dorvi/dorvi-icons.js";
+export { dorviAccentColor, dorviAccentFor, dorviTint } from "./dorvi/dorvi-paint.js";
+export { paintDorvi } from "./dorvi/dorvi-painter.js";
+export { centeredFieldPadding, fieldCornerRadius } from "./fields/field-model.js";
+export {
+  CenteredTextField,
+  DudarField,
+  DudarSlider,
+  DudarTextField,
+  PillSearchField,
+} from "./fields/text-fields.js";
 export { DudarFocusRing, DudarSheetRowMark } from "./focus/focus-ring.js";
 export { ringGeometry, ringTarget, showsOwnFocus } from "./focus/focus-ring-rules.js";
+export { Glyph, type GlyphData, type GlyphFamily, Glyphs } from "./glyphs/glyphs.js";
+export { DudarPageHeader } from "./headers/page-header.js";
+export { DudarPinnedTabs } from "./headers/pinned-tabs.js";
+export { SectionHeader } from "./headers/section-header.js";
+export { DudarLayers } from "./layers/dudar-layers.js";
+export { useLayer } from "./layers/layer-context.js";
+export { type LayerOptions, ModalLayer, ModalLayers } from "./layers/modal-layers.js";
+export { ContextMenuRegion, DudarMenuAnchor, toggleMenu } from "./menus/menu-anchor.js";
+export { DudarMenuController } from "./menus/menu-controller.js";
+export { DudarMenuStack } from "./menus/menu-stack.js";
+export { DudarPopupMenuButton, type PopupEntry } from "./menus/popup-menu-button.js";
+export {
+  DudarAlertDialog,
+  DudarModal,
+  DudarModalButton,
+  DudarModalCloseButton,
+  type DudarModalProps,
+  DudarModalTint,
+  dorviFor,
+} from "./modal/dudar-modal.js";
+export { kDorviForPhosphor } from "./modal/modal-model.js";
 export { cssLinearOf, cssLinearOfPoints, motionCssProperties } from "./motion/css-easing.js";
 export { CubicCurve, DudarCurves } from "./motion/cubic-curve.js";
 export type { Curve } from "./motion/curve.js";
@@ -58,11 +100,27 @@ export {
 export { HardwareAcceleration, type ImageCacheBudget } from "./prefs/hardware-acceleration.js";
 export { ScrollMemory } from "./prefs/scroll-memory.js";
 export { BoolPref, DoublePref } from "./prefs/stored-pref.js";
+export { SettingsAdaptiveRow } from "./settings/settings-adaptive-row.js";
+export { useSettingsInset, useSettingsTilePadding } from "./settings/settings-card-scope.js";
+export { type SettingsChoice, SettingsDropdown, SettingsDropdownTile } from "./settings/settings-dropdown.js";
+export {
+  isSettingsTile,
+  SettingsDivider,
+  SettingsSectionGroup,
+  SettingsSpacer,
+  SettingsTile,
+  SettingsTileRow,
+  selfInsetting,
+} from "./settings/settings-section-group.js";
 export { DudarShape, type ShapeRect, sampleCount } from "./shapes/dudar-shape.js";
 export { MorphingShape, morphFrame, morphStepMs } from "./shapes/morphing-shape.js";
 export { type BorderSide, CircleBorder, DudarShapeBorder, noSide } from "./shapes/shape-border.js";
 export { DudarShapes, namedShapes, shapeNamed } from "./shapes/shape-catalog.js";
 export { DudarShapeClip, ShapeBox, ShapeIconBadge } from "./shapes/shape-views.js";
+export type { MenuEntry } from "./sheets/menu-entry.js";
+export { DudarSelectField } from "./sheets/select-field.js";
+export { DudarSheetHeader } from "./sheets/sheet-row.js";
+export { type DudarOption, type DudarSheets, dudarSheets, useDudarSheets } from "./sheets/show-sheets.js";
 export { SvgPathData, svgPath } from "./svg/svg-path-data.js";
 export {
   PaintSlideFade,

@@ -1,0 +1,154 @@
+import { type KeyboardEvent, type MouseEvent, useEffect, useLayoutEffect, useRef } from "react";
+import { useDesignServices } from "../design-services.js";
+import { DudarCurves } from "../motion/cubic-curve.js";
+import { sheetPlacement } from "../sheets/sheet-model.js";
+import { useValue } from "../use-value.js";
+import styles from "./dudar-layers.module.css";
+import { LayerContext } from "./layer-context.js";
+import type { ModalLayer } from "./modal-layers.js";
+
+/** How long a sheet takes in and out. */
+export const sheetInMs = 450;
+export const sheetOutMs = 220;
+
+function useWindowSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const size = useRef(read());
+  size.current = read();
+  return size.current;
+}
+
+/**
+ * The layer leaves the top layer as soon as it starts closing, so the page is no longer inert:
+ * focus goes back to the opener at once, and keys and taps reach the layer below while this one
+ * plays its way out, shown but inert.
+ */
+function leave(el: HTMLDialogElement, layer: ModalLayer): void {
+  if (el.dataset.left !== undefined) return;
+  el.dataset.left = "";
+  el.inert = true;
+  if (typeof el.close === "function" && el.open) {
+    el.close();
+    if (el.isConnected && typeof el.show === "function") el.show();
+  }
+  const opener = layer.opener as HTMLElement | null;
+  if (opener?.isConnected && typeof opener.focus === "function") opener.focus();
+}
+
+function Layer({ layer }: { layer: ModalLayer }) {
+  const { reducedMotion, timeDilation } = useDesignServices();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const closing = useValue(layer.closing);
+  const { kind, maxWidth, dismissible } = layer.options;
+  const win = useWindowSize();
+
+  // A real modal layer: the rest of the page is inert, and focus stays inside.
+  useLayoutEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    if (typeof el.showModal === "function" && !el.open) el.showModal();
+    else el.setAttribute("open", "");
+    const first = el.querySelector<HTMLElement>("[data-autofocus]");
+    first?.focus();
+    return () => leave(el, layer);
+  }, [layer]);
+
+  // In and out: the sheet slides from the bottom edge, the card scales in; nothing moves under
+  // reduced motion or where the page cannot animate.
+  useEffect(() => {
+    const el = content.current;
+    const animates = !reducedMotion.value && el !== null && typeof el.animate === "function";
+    const ms = (base: number) => base * timeDilation.value;
+    if (closing && dialog.current) leave(dialog.current, layer);
+    if (!closing) {
+      if (!animates) return;
+      if (kind === "sheet")
+        el.animate([{ transform: "translateY(100%)" }, { transform: "none" }], {
+          duration: ms(sheetInMs),
+          easing: DudarCurves.emphasizedDecelerate.css,
+        });
+      return;
+    }
+    if (!animates) {
+      layer.finished();
+      return;
+    }
+    const out =
+      kind === "sheet"
+        ? el.animate([{ transform: "none" }, { transform: "translateY(100%)" }], {
+            duration: ms(sheetOutMs),
+            easing: DudarCurves.emphasizedAccelerate.css,
+            fill: "forwards",
+          })
+        : el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms(150), fill: "forwards" });
+    out.finished.then(
+      () => layer.finished(),
+      () => layer.finished(),
+    );
+  }, [closing, kind, layer, reducedMotion, timeDilation]);
+
+  // Escape is a close request of this layer, the top one: a sheet on a sub-page goes back.
+  const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {
+    if (e.key !== "Escape") return;
+    e.preventDefault();
+    e.stopPropagation();
+    layer.requestClose();
+  };
+  const onClick = (e: MouseEvent<HTMLDialogElement>) => {
+    if (dismissible && e.target === e.currentTarget) layer.requestClose();
+  };
+  const place = sheetPlacement(win.width, win.height, maxWidth);
+
+  return (
+    <dialog
+      ref={dialog}
+      className={styles.layer}
+      data-layer={kind}
+      data-closing={closing ? "" : undefined}
+      onKeyDown={onKeyDown}
+      onCancel={(e) => e.preventDefault()}
+      onClose={(e) => {
+        // The browser may close a modal dialog itself (a second Escape with no input between):
+        // it counts as a close request, and a layer that stays is put back on top.
+        const el = e.currentTarget;
+        if (layer.closing.value || el.dataset.left !== undefined) return;
+        layer.requestClose();
+        if (!layer.closing.value && !el.open && typeof el.showModal === "function") el.showModal();
+      }}
+      onClick={onClick}
+    >
+      <LayerContext.Provider value={layer}>
+        {kind === "sheet" ? (
+          <div
+            ref={content}
+            className={styles.sheet}
+            data-sheet=""
+            data-dialog={maxWidth === null ? "" : undefined}
+            style={{ left: place.left, width: place.width, maxHeight: place.maxHeight }}
+          >
+            <div className={styles.handle} />
+            {layer.options.render((result) => layer.close(result))}
+          </div>
+        ) : (
+          // Clicks beside the card go through this box to the dialog, which is the backdrop.
+          <div ref={content} className={styles.card}>
+            {layer.options.render((result) => layer.close(result))}
+          </div>
+        )}
+      </LayerContext.Provider>
+    </dialog>
+  );
+}
+
+/** Draws the window's open sheets and dialogs, the latest on top; placed once near the root. */
+export function DudarLayers() {
+  const layers = useValue(useDesignServices().layers.layers);
+  return (
+    <>
+      {layers.map((layer) => (
+        <Layer key={layer.id} layer={layer} />
+      ))}
+    </>
+  );
+}

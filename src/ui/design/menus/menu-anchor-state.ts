@@ -1,0 +1,85 @@
+import { ValueNotifier } from "../../../base/index.js";
+import type { ModalLayer, ModalLayers } from "../layers/modal-layers.js";
+import type { MenuEntry } from "../sheets/menu-entry.js";
+import { openSheet } from "../sheets/show-sheets.js";
+import type { DudarMenuController, MenuAnchorBinding } from "./menu-controller.js";
+import type { DudarMenuStack } from "./menu-stack.js";
+
+export interface MenuAnchorHooks {
+  onOpen?: () => void;
+  onClose?: () => void;
+}
+
+/**
+ * What a menu anchor keeps between renders: the controller bound to it, the entries its open
+ * sheet follows, and the sheet's layer while it is open.
+ */
+export class MenuAnchorState implements MenuAnchorBinding {
+  readonly items: ValueNotifier<readonly MenuEntry[]>;
+  entries: readonly MenuEntry[];
+  hooks: MenuAnchorHooks = {};
+  mounted = true;
+  private _layer: ModalLayer | null = null;
+  private _opening: Promise<void> | null = null;
+
+  constructor(
+    private _controller: DudarMenuController,
+    entries: readonly MenuEntry[],
+    private readonly _layers: ModalLayers,
+    private readonly _menus: DudarMenuStack,
+  ) {
+    this.entries = entries;
+    this.items = new ValueNotifier(entries);
+    _controller.bind(this);
+  }
+
+  get controller(): DudarMenuController {
+    return this._controller;
+  }
+
+  /** A new controller is adopted; the old one is unbound and no longer reaches this sheet. */
+  adopt(next: DudarMenuController): void {
+    if (next === this._controller) return;
+    this._controller.unbind(this);
+    this._menus.remove(this._controller);
+    this._controller = next;
+    next.bind(this);
+  }
+
+  /** New entries reach an open sheet at once. */
+  setEntries(entries: readonly MenuEntry[]): void {
+    this.entries = entries;
+    if (this._controller.isOpen) this.items.value = entries;
+  }
+
+  openSheet(): Promise<void> {
+    if (this._opening) return this._opening;
+    if (!this.mounted) return Promise.resolve();
+    const controller = this._controller;
+    controller.openState.value = true;
+    this._menus.push(controller);
+    this.hooks.onOpen?.();
+    this.items.value = this.entries;
+    const opened = openSheet<void>(this._layers, { items: this.items });
+    this._layer = opened.layer;
+    this._opening = opened.done.then(() => {
+      this._layer = null;
+      this._opening = null;
+      controller.openState.value = false;
+      this._menus.remove(controller);
+      this.hooks.onClose?.();
+    });
+    return this._opening;
+  }
+
+  closeSheet(): void {
+    if (this._controller.isOpen) this._layer?.requestClose();
+  }
+
+  /** The anchor goes away: the controller is let go; an open sheet stays until it closes. */
+  dispose(): void {
+    this.mounted = false;
+    this._controller.unbind(this);
+    this._menus.remove(this._controller);
+  }
+}
