@@ -1,0 +1,1 @@
+export { MprisSession } from "./mpris-session.js";

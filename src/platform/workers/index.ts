@@ -1,0 +1,1 @@
+export { LongLivedWorker, runInWorker, siblingModule } from "./workers.js";
