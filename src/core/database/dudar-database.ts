@@ -26,7 +26,13 @@ import type { UserPlaylistModel } from "./user-playlist-model.js";
 const libraryOrderModule = siblingModule(import.meta.url, "library-order-run");
 
 /** Rows per slice of a plain read: a few short columns, about 3 ms per slice. */
-const kRowSlice = 4000;
+const kRowSlice = 2000;
+
+/** Songs per transaction of a scan's upsert: with their full-text rows, about 10 ms. */
+const kUpsertSlice = 25;
+
+/** Songs put in library order between two returns to the loop. */
+const kOrderSlice = 20_000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -173,9 +179,29 @@ export class DudarDatabase {
 
   // Track store
 
-  upsertScannedTracks(songs: readonly ScannedTrackModel[]): Promise<boolean> {
-    if (songs.every((s) => isHeld(s.id))) return Promise.resolve(true);
-    return this._write("upsertScannedTracks", (db) => tracks.upsertScannedTracks(db, songs, this._nowSec()));
+  /**
+   * A large import is one transaction that rebuilds the full-text table; fewer songs go in small
+   * transactions with the loop given back between them, as the library is shown meanwhile. A
+   * failure leaves the earlier ones stored, which the next scan reads again (no cache rows yet).
+   */
+  async upsertScannedTracks(songs: readonly ScannedTrackModel[]): Promise<boolean> {
+    if (songs.every((s) => isHeld(s.id))) return true;
+    if (songs.length > tracks.kLargeUpsert) {
+      return this._write("upsertScannedTracks", (db) =>
+        tracks.upsertScannedTracks(db, songs, this._nowSec()),
+      );
+    }
+    for (let i = 0; i < songs.length; i += kUpsertSlice) {
+      if (i > 0) await yieldToLoop();
+      const part = songs.slice(i, i + kUpsertSlice);
+      if (
+        !(await this._write("upsertScannedTracks", (db) =>
+          tracks.upsertScannedTracks(db, part, this._nowSec()),
+        ))
+      )
+        return false;
+    }
+    return true;
   }
 
   updateSingleTrack(song: ScannedTrackModel): Promise<boolean> {
@@ -249,7 +275,9 @@ export class DudarDatabase {
       return null;
     }
     const songs: ScannedTrackModel[] = [];
-    for (const rowid of rowids) {
+    for (let i = 0; i < rowids.length; i++) {
+      if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
+      const rowid = rowids[i] as number;
       const t = byRowid.get(rowid);
       if (!t) continue;
       songs.push(t);

@@ -48,7 +48,7 @@ export interface ShellLibraryState {
 }
 
 /** Items handled between two returns to the loop: a few milliseconds of work. */
-const kSlice = 5000;
+const kSlice = 1000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
