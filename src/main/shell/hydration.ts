@@ -158,7 +158,10 @@ export class Hydration {
     const { db, library, engine, session } = this._d;
     let shownAfterLoads = true;
     try {
-      const songs = readOrFail("songs", await db().readAllTracks());
+      // One pass brings the added dates along, with less garbage than the one-text read;
+      // should it fail, the separate reads decide as before.
+      const sliced = await db().readLibraryInSlices();
+      const songs = sliced?.tracks ?? readOrFail("songs", await db().readAllTracks());
       const engagements = readOrFail("engagements", await db().readEngagements());
       const playlists = await db().loadUserPlaylists();
       // A session that cannot be read counts as none: the library still loads.
@@ -183,7 +186,7 @@ export class Hydration {
           const sort = restoredSort(saved, prefs.getBool(librarySortMovedKey) ?? false);
           if (!prefs.getBool(librarySortMovedKey)) void prefs.setBool(librarySortMovedKey, true);
           // Unreadable added dates keep the previous ones and the hydration goes on.
-          const added = await db().readAddedDates();
+          const added = sliced?.addedDates ?? (await db().readAddedDates());
           if (added) library.setAddedDates(added);
           const tab = librarySubTabs.find((t) => t === saved?.librarySubTab) ?? "tracks";
           library.setLibrary(songs);
