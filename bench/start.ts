@@ -59,6 +59,7 @@ setInterval(() => {
 }, 1).unref();
 process.on("message", (m) => {
   if (m === "stalls") process.send({ stalls: stalls.splice(0) });
+  if (m === "memory") process.send({ memory: process.memoryUsage() });
 });
 process.channel?.unref();
 `;
@@ -68,6 +69,7 @@ interface Core {
   startedAt: number;
   output(): string;
   stalls(): Promise<[endedAt: number, ms: number][]>;
+  memory(): Promise<NodeJS.MemoryUsage>;
   stop(): Promise<void>;
 }
 
@@ -102,6 +104,11 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
       new Promise((resolve) => {
         child.once("message", (m) => resolve((m as { stalls: [number, number][] }).stalls));
         child.send("stalls");
+      }),
+    memory: () =>
+      new Promise((resolve) => {
+        child.once("message", (m) => resolve((m as { memory: NodeJS.MemoryUsage }).memory));
+        child.send("memory");
       }),
     stop: () =>
       new Promise((resolve) => {
@@ -238,6 +245,11 @@ function rssMb(pid: number): number {
   return kb / 1024;
 }
 
+function threadCount(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  return Number(/Threads:\s+(\d+)/.exec(status)?.[1] ?? 0);
+}
+
 // ---- the library, scanned once ----
 
 interface Prepared {
@@ -353,6 +365,11 @@ async function run(prepared: Prepared): Promise<RunFigures> {
     const firstCollectionBytes = v.songBytes;
     await waitMs(1000);
     const rss = rssMb(core.child.pid as number);
+    const mem = await core.memory();
+    const mb = (n: number) => (n / 1048576).toFixed(0);
+    console.error(
+      `  after ready: heap ${mb(mem.heapUsed)}/${mb(mem.heapTotal)} MB, external ${mb(mem.external)} MB, threads ${threadCount(core.child.pid as number)}`,
+    );
     // The start's own quiet scan must be over before ours, or ours only queues behind it.
     await v.until(() => v.scansEnded > 0, "the start's scan");
     await waitMs(500);

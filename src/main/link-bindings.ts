@@ -6,6 +6,7 @@ import {
   type LibraryLoudness,
   loudnessContract,
   QueueSource,
+  QueueViewCache,
 } from "../core/audio/index.js";
 import {
   type ArtistImages,
@@ -161,8 +162,13 @@ function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typ
 
 function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
   const { engine, library } = shell;
+  const queues = new QueueViewCache();
   const state = new Derived(
-    () => engineViewState(engine.state, (id) => library.songById(id) !== undefined),
+    () =>
+      engineViewState(engine.state, (id) => library.songById(id) !== undefined, {
+        queues,
+        listed: library.allTracks,
+      }),
     [engine],
   );
   return {

@@ -32,14 +32,49 @@ export interface EngineViewState
   readonly queueSource: QueueSourceJson | null;
 }
 
-/** The engine's state for the view; `isListed` tells which songs the library already sends. */
-export function engineViewState(state: EngineState, isListed: (id: string) => boolean): EngineViewState {
-  const queue = state.queue;
+type QueueView = Pick<EngineViewState, "queueIds" | "queueExtras">;
+
+function queueView(queue: EngineState["queue"], isListed: (id: string) => boolean): QueueView {
   const extras: PlayerSong[] = [];
   for (const s of queue) if (!isListed(s.id)) extras.push(toLibrarySong(s));
+  return { queueIds: queue.map((s) => s.id), queueExtras: extras };
+}
+
+/**
+ * The queue's ids and extras, kept while neither the queue nor the library list changes: a
+ * queue of a whole large library would otherwise be walked again on every change of the engine.
+ */
+export class QueueViewCache {
+  private _queue: EngineState["queue"] | null = null;
+  private _listed: unknown = null;
+  private _view: QueueView | null = null;
+
+  /** `listed` is what `isListed` answers from; another value drops what is kept. */
+  of(queue: EngineState["queue"], listed: unknown, isListed: (id: string) => boolean): QueueView {
+    if (this._view === null || queue !== this._queue || listed !== this._listed) {
+      this._view = queueView(queue, isListed);
+      this._queue = queue;
+      this._listed = listed;
+    }
+    return this._view;
+  }
+}
+
+/**
+ * The engine's state for the view; `isListed` tells which songs the library already sends, and
+ * `cache` (with the list `isListed` reads) spares rebuilding an unchanged queue's ids.
+ */
+export function engineViewState(
+  state: EngineState,
+  isListed: (id: string) => boolean,
+  cache?: { queues: QueueViewCache; listed: unknown },
+): EngineViewState {
+  const view = cache
+    ? cache.queues.of(state.queue, cache.listed, isListed)
+    : queueView(state.queue, isListed);
   return {
-    queueIds: queue.map((s) => s.id),
-    queueExtras: extras,
+    queueIds: view.queueIds,
+    queueExtras: view.queueExtras,
     currentIndex: state.currentIndex,
     currentTrack: state.currentTrack ? toLibrarySong(state.currentTrack) : null,
     queueRevision: state.queueRevision,

@@ -2,6 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { type Clock, Emitter, errorText, GraphSlot, logLine, systemClock } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
+import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type {
   ListenSegment,
@@ -12,14 +13,34 @@ import type {
 import * as engagement from "./engagement-store.js";
 import type { ExternalTrackFacts } from "./external-track-store.js";
 import * as external from "./external-track-store.js";
+import type { LibraryOrderInput } from "./library-order-run.js";
 import { DatabaseOpenError, type DatabaseProblem, openMigratedDatabase, problemOf } from "./open-database.js";
 import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
-import { isHeld } from "./track-row.js";
+import { ArtistsDecoder, isHeld } from "./track-row.js";
 import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js";
 import * as tracks from "./track-store.js";
 import type { UserPlaylistModel } from "./user-playlist-model.js";
+
+const libraryOrderModule = siblingModule(import.meta.url, "library-order-run");
+
+/** Rows per slice of a plain read: a few short columns, about 3 ms per slice. */
+const kRowSlice = 2000;
+
+/** Songs per transaction of a scan's upsert: with their full-text rows, about 10 ms. */
+const kUpsertSlice = 25;
+
+/** Songs put in library order between two returns to the loop. */
+const kOrderSlice = 20_000;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The songs in library order and their added dates, as a reload reads them. */
+export interface SlicedLibrary {
+  tracks: ScannedTrackModel[];
+  addedDates: Map<string, number>;
+}
 
 export const kDatabaseFileName = "dudar_music_library_v1.db";
 export const kSessionKey = "active_session_v1";
@@ -158,9 +179,29 @@ export class DudarDatabase {
 
   // Track store
 
-  upsertScannedTracks(songs: readonly ScannedTrackModel[]): Promise<boolean> {
-    if (songs.every((s) => isHeld(s.id))) return Promise.resolve(true);
-    return this._write("upsertScannedTracks", (db) => tracks.upsertScannedTracks(db, songs, this._nowSec()));
+  /**
+   * A large import is one transaction that rebuilds the full-text table; fewer songs go in small
+   * transactions with the loop given back between them, as the library is shown meanwhile. A
+   * failure leaves the earlier ones stored, which the next scan reads again (no cache rows yet).
+   */
+  async upsertScannedTracks(songs: readonly ScannedTrackModel[]): Promise<boolean> {
+    if (songs.every((s) => isHeld(s.id))) return true;
+    if (songs.length > tracks.kLargeUpsert) {
+      return this._write("upsertScannedTracks", (db) =>
+        tracks.upsertScannedTracks(db, songs, this._nowSec()),
+      );
+    }
+    for (let i = 0; i < songs.length; i += kUpsertSlice) {
+      if (i > 0) await yieldToLoop();
+      const part = songs.slice(i, i + kUpsertSlice);
+      if (
+        !(await this._write("upsertScannedTracks", (db) =>
+          tracks.upsertScannedTracks(db, part, this._nowSec()),
+        ))
+      )
+        return false;
+    }
+    return true;
   }
 
   updateSingleTrack(song: ScannedTrackModel): Promise<boolean> {
@@ -188,13 +229,132 @@ export class DudarDatabase {
     });
   }
 
+  /**
+   * Every stored song in library order with the added dates, read in slices that give the loop
+   * back between them, for a library that is already shown; null when a read failed.
+   */
+  async readLibraryInSlices(): Promise<SlicedLibrary | null> {
+    let db: SqliteDb;
+    try {
+      db = await this.database;
+    } catch (e) {
+      say(`readLibraryInSlices failed: ${errorText(e)}`);
+      return null;
+    }
+    const order = this._libraryOrder(db);
+    // The order is not needed before the last slice; a failed one is noted when awaited.
+    order.catch(() => undefined);
+    const decoder = new ArtistsDecoder();
+    const byRowid = new Map<number, ScannedTrackModel>();
+    const addedDates = new Map<string, number>();
+    let heldSeen = false;
+    const read = await this._inSlices("readLibraryInSlices", (after) => {
+      const slice = tracks.trackSlice(db, after, tracks.kReadSlice, decoder);
+      for (let i = 0; i < slice.tracks.length; i++) {
+        const t = slice.tracks[i] as ScannedTrackModel;
+        byRowid.set(slice.rowids[i] as number, t);
+        addedDates.set(t.id, slice.added[i] as number);
+      }
+      heldSeen ||= slice.heldSeen;
+      return slice.lastRowid === after ? null : slice.lastRowid;
+    });
+    if (!read) return null;
+    if (heldSeen) {
+      const purged = await this._op("purgeHeldDiscoveries", false, (d) => {
+        tracks.purgeHeldDiscoveries(d);
+        return true;
+      });
+      if (!purged) return null;
+    }
+    if (decoder.unreadable > 0) say(`${decoder.unreadable} songs had an unreadable artist list`);
+    let rowids: number[];
+    try {
+      rowids = await order;
+    } catch (e) {
+      say(`readLibraryInSlices failed: ${errorText(e)}`);
+      return null;
+    }
+    const songs: ScannedTrackModel[] = [];
+    for (let i = 0; i < rowids.length; i++) {
+      if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
+      const rowid = rowids[i] as number;
+      const t = byRowid.get(rowid);
+      if (!t) continue;
+      songs.push(t);
+      byRowid.delete(rowid);
+    }
+    // Rows written after the order was taken: kept, at the end, until the next reload.
+    for (const t of byRowid.values()) songs.push(t);
+    return { tracks: songs, addedDates };
+  }
+
+  /** The row ids in library order, sorted off the loop where the file allows a second connection. */
+  private async _libraryOrder(db: SqliteDb): Promise<number[]> {
+    if (!db.memory) {
+      try {
+        return await runInWorker<LibraryOrderInput, number[]>(libraryOrderModule, "libraryOrderInWorker", {
+          path: db.name,
+        });
+      } catch (e) {
+        say(`sorting in the background failed, sorting here: ${errorText(e)}`);
+      }
+    }
+    return tracks.libraryOrderRowids(db);
+  }
+
+  /**
+   * Runs `step` with the last row id it answered until it answers null, giving the loop back
+   * between steps; false when a step failed.
+   */
+  private async _inSlices(name: string, step: (after: number) => number | null): Promise<boolean> {
+    let after: number | null = 0;
+    try {
+      while (after !== null) {
+        after = step(after);
+        if (after !== null) await yieldToLoop();
+      }
+      return true;
+    } catch (e) {
+      say(`${name} failed: ${errorText(e)}`);
+      const problem = problemOf(e);
+      if (problem) this._noteProblem(problem, e);
+      return false;
+    }
+  }
+
+  /** Every row of a table in slices: `each` gets the values of `columns`, the row id last. */
+  private async _rowsInSlices(
+    name: string,
+    table: "tracks" | "scan_cache",
+    columns: string,
+    each: (row: unknown[]) => void,
+  ): Promise<boolean> {
+    let db: SqliteDb;
+    try {
+      db = await this.database;
+    } catch (e) {
+      say(`${name} failed: ${errorText(e)}`);
+      return false;
+    }
+    return this._inSlices(name, (after) => {
+      const rows = tracks.rowsAfter(db, table, columns, after, kRowSlice);
+      for (const r of rows) each(r);
+      const last = rows[rows.length - 1];
+      return last ? (last[last.length - 1] as number) : null;
+    });
+  }
+
   tracksByIds(ids: readonly string[]): Promise<ScannedTrackModel[]> {
     if (ids.length === 0) return Promise.resolve([]);
     return this._op("tracksByIds", [], (db) => tracks.tracksByIds(db, ids));
   }
 
-  trackPaths(): Promise<Map<string, string>> {
-    return this._op("trackPaths", new Map(), (db) => tracks.trackPaths(db));
+  async trackPaths(): Promise<Map<string, string>> {
+    const map = new Map<string, string>();
+    const read = await this._rowsInSlices("trackPaths", "tracks", "id, path", (r) => {
+      map.set(r[1] as string, r[0] as string);
+    });
+    return read ? map : new Map();
   }
 
   renameTrackIds(renames: ReadonlyMap<string, string>): Promise<boolean> {
@@ -211,8 +371,21 @@ export class DudarDatabase {
     return this._write("tidyAfterScan", (db) => tracks.tidyAfterScan(db, tidy));
   }
 
-  loadScanCache(): Promise<Map<string, ScanCacheValue>> {
-    return this._op("loadScanCache", new Map(), (db) => tracks.loadScanCache(db));
+  async loadScanCache(): Promise<Map<string, ScanCacheValue>> {
+    const map = new Map<string, ScanCacheValue>();
+    const read = await this._rowsInSlices(
+      "loadScanCache",
+      "scan_cache",
+      "path, size, mtime_ms, track_id",
+      (r) => {
+        map.set(r[0] as string, {
+          size: (r[1] as number | null) ?? 0,
+          mtimeMs: (r[2] as number | null) ?? 0,
+          trackId: (r[3] as string | null) ?? null,
+        });
+      },
+    );
+    return read ? map : new Map();
   }
 
   forgetScanCache(paths: readonly string[]): Promise<boolean> {
@@ -224,8 +397,12 @@ export class DudarDatabase {
   }
 
   /** The added dates by song id, or null when the read failed. */
-  readAddedDates(): Promise<Map<string, number> | null> {
-    return this._op("loadAddedDates", null, (db) => tracks.loadAddedDates(db));
+  async readAddedDates(): Promise<Map<string, number> | null> {
+    const map = new Map<string, number>();
+    const read = await this._rowsInSlices("loadAddedDates", "tracks", "id, added_unix_sec", (r) => {
+      map.set(r[0] as string, typeof r[1] === "number" ? r[1] : 0);
+    });
+    return read ? map : null;
   }
 
   updateTrackR128(

@@ -130,7 +130,7 @@ export function decodeArtists(json: unknown): string[] | null {
   }
 }
 
-function text(v: unknown): string {
+export function text(v: unknown): string {
   return typeof v === "string" ? v : v === null || v === undefined ? "" : String(v);
 }
 

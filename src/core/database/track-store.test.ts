@@ -126,6 +126,24 @@ describe("reading songs", () => {
     expect(await store.loadAllTracks()).toEqual([]);
   });
 
+  it("reads the same songs in slices as at once: library order, held songs purged, added dates", async () => {
+    const many = Array.from({ length: 1203 }, (_, i) =>
+      song(`s${i}`, { album: `Album ${(i * 7) % 13}`, trackNumber: i % 5, title: `T${i % 11}` }),
+    );
+    await store.upsertScannedTracks(many);
+    db.prepare("UPDATE tracks SET added_unix_sec = 42 WHERE id = 's5'").run();
+    db.prepare("UPDATE tracks SET id = 'discover:x' WHERE id = 's9'").run();
+    const sliced = await store.readLibraryInSlices();
+    expect(count("SELECT count(*) AS n FROM tracks WHERE id LIKE 'discover:%'")).toBe(0);
+    const once = await store.readAllTracks();
+    expect(sliced?.tracks.map((s) => s.id)).toEqual(once?.map((s) => s.id));
+    expect(sliced?.tracks).toEqual(once);
+    expect(sliced?.addedDates).toEqual(await store.readAddedDates());
+    expect(sliced?.addedDates.get("s5")).toBe(42);
+    db.exec("ALTER TABLE tracks RENAME TO tracks_gone");
+    expect(await store.readLibraryInSlices()).toBeNull();
+  });
+
   function storeArtists(id: string, json: string): void {
     db.prepare("UPDATE tracks SET artists_json = ? WHERE id = ?").run(json, id);
   }

@@ -12,6 +12,7 @@ import {
   kUpsertSql,
   rowToTrack,
   type TrackRowValues,
+  text,
   trackRow,
 } from "./track-row.js";
 
@@ -130,7 +131,7 @@ function rehomeListening(db: SqliteDb, ids: readonly string[]): void {
   }
 }
 
-function purgeHeldDiscoveries(db: SqliteDb): void {
+export function purgeHeldDiscoveries(db: SqliteDb): void {
   const ids = (
     stmt(db, `SELECT id FROM tracks WHERE ${heldLike}`).all(...heldPatterns) as { id: string }[]
   ).map((r) => r.id);
@@ -187,6 +188,54 @@ export function loadAllTracks(db: SqliteDb): LoadedTracks {
   return { tracks, unreadableArtists: decoder.unreadable };
 }
 
+/** Rows per slice of a read that gives the loop back between slices: a few milliseconds each. */
+export const kReadSlice = 500;
+
+export interface TrackSlice {
+  /** The last row id read; the next slice starts after it. */
+  lastRowid: number;
+  rowids: number[];
+  tracks: ScannedTrackModel[];
+  added: number[];
+  /** A song played from elsewhere was stored and left out: it is to be purged. */
+  heldSeen: boolean;
+}
+
+/** Up to `limit` songs after a row id, in row id order, with their added dates; held ones left out. */
+export function trackSlice(
+  db: SqliteDb,
+  afterRowid: number,
+  limit: number,
+  decoder: ArtistsDecoder,
+): TrackSlice {
+  const rows = stmt(
+    db,
+    `SELECT ${trackColumnList}, added_unix_sec, rowid FROM tracks WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+  )
+    .raw(true)
+    .all(afterRowid, limit) as TrackRowValues[];
+  const slice: TrackSlice = { lastRowid: afterRowid, rowids: [], tracks: [], added: [], heldSeen: false };
+  const addedAt = kTrackColumns.length;
+  for (const r of rows) {
+    const rowid = r[addedAt + 1] as number;
+    slice.lastRowid = rowid;
+    if (isHeld(text(r[0]))) {
+      slice.heldSeen = true;
+      continue;
+    }
+    const added = r[addedAt];
+    slice.rowids.push(rowid);
+    slice.tracks.push(rowToTrack(r, decoder));
+    slice.added.push(typeof added === "number" ? added : 0);
+  }
+  return slice;
+}
+
+/** The row ids of every song in library order. */
+export function libraryOrderRowids(db: SqliteDb): number[] {
+  return stmt(db, `SELECT rowid FROM tracks ORDER BY ${libraryOrder}`).pluck(true).all() as number[];
+}
+
 export function tracksByIds(db: SqliteDb, ids: readonly string[]): ScannedTrackModel[] {
   const out: ScannedTrackModel[] = [];
   if (ids.length === 0) return out;
@@ -198,6 +247,19 @@ export function tracksByIds(db: SqliteDb, ids: readonly string[]): ScannedTrackM
     for (const r of rows) out.push(rowToTrack(r, decoder));
   }
   return out;
+}
+
+/** Up to `limit` rows of a table after a row id, each with its row id last. */
+export function rowsAfter(
+  db: SqliteDb,
+  table: "tracks" | "scan_cache",
+  columns: string,
+  afterRowid: number,
+  limit: number,
+): unknown[][] {
+  return stmt(db, `SELECT ${columns}, rowid FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`)
+    .raw(true)
+    .all(afterRowid, limit) as unknown[][];
 }
 
 export function trackPaths(db: SqliteDb): Map<string, string> {

@@ -20,7 +20,7 @@ import { type FolderWatch, watchFolderTree } from "./folder-watch.js";
 import { type ChangedFile, type LibraryDiff, readLibraryDiff } from "./library-diff.js";
 import { inferRoots, liesInside, withAddedRoots } from "./library-roots.js";
 import { defaultParseParallelism, ParsePool } from "./parse-pool.js";
-import { type KnownFile, knownFiles, ScanRun, ScanSummary } from "./scan-run.js";
+import { diffRequestText, type KnownFile, knownFilesInSlices, ScanRun, ScanSummary } from "./scan-run.js";
 
 export { type KnownFile, ScanSummary } from "./scan-run.js";
 
@@ -378,11 +378,11 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     const { coreParse } = this._deps;
     const cache = await db.loadScanCache();
     const idsByPath = await db.trackPaths();
-    const known = knownFiles(roots, cache, idsByPath);
+    const known = await knownFilesInSlices(roots, cache, idsByPath);
     const diff = this._deps.coreDiff
       ? await this._deps.coreDiff(roots, known)
       : readLibraryDiff(
-          await (pool as ParsePool).call("dudar_scan_diff_json", JSON.stringify({ roots, known })),
+          await (pool as ParsePool).call("dudar_scan_diff_json", await diffRequestText(roots, known)),
         );
     for (const path of diff.unreadableNames) {
       if (this._badNamesTold.has(path)) continue;

@@ -42,14 +42,56 @@ export function knownFiles(
   cache: ReadonlyMap<string, ScanCacheValue>,
   idsByPath: ReadonlyMap<string, string>,
 ): KnownFile[] {
+  return [...eachKnownFile(roots, cache, idsByPath)].filter((f) => f !== null);
+}
+
+function* eachKnownFile(
+  roots: readonly string[],
+  cache: ReadonlyMap<string, ScanCacheValue>,
+  idsByPath: ReadonlyMap<string, string>,
+): Generator<KnownFile | null> {
   const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
-  const known: KnownFile[] = [];
   for (const [path, row] of cache) {
-    if (!inRoots(path)) continue;
-    known.push(row.trackId ? [path, row.size, row.mtimeMs] : [path, row.size, row.mtimeMs, 1]);
+    yield !inRoots(path)
+      ? null
+      : row.trackId
+        ? [path, row.size, row.mtimeMs]
+        : [path, row.size, row.mtimeMs, 1];
   }
-  for (const path of idsByPath.keys()) if (!cache.has(path) && inRoots(path)) known.push([path, 0, -1]);
+  for (const path of idsByPath.keys()) yield !cache.has(path) && inRoots(path) ? [path, 0, -1] : null;
+}
+
+/** Entries between two returns to the loop while a large library's known files are gathered. */
+const kKnownSlice = 5000;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** `knownFiles`, giving the loop back every few thousand files: the library is shown meanwhile. */
+export async function knownFilesInSlices(
+  roots: readonly string[],
+  cache: ReadonlyMap<string, ScanCacheValue>,
+  idsByPath: ReadonlyMap<string, string>,
+): Promise<KnownFile[]> {
+  const known: KnownFile[] = [];
+  let seen = 0;
+  for (const file of eachKnownFile(roots, cache, idsByPath)) {
+    if (file) known.push(file);
+    if (++seen % kKnownSlice === 0) await yieldToLoop();
+  }
   return known;
+}
+
+/** `JSON.stringify({ roots, known })`, written a slice at a time. */
+export async function diffRequestText(
+  roots: readonly string[],
+  known: readonly KnownFile[],
+): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < known.length; i += kKnownSlice) {
+    if (i > 0) await yieldToLoop();
+    parts.push(JSON.stringify(known.slice(i, i + kKnownSlice)).slice(1, -1));
+  }
+  return `{"roots":${JSON.stringify(roots)},"known":[${parts.join(",")}]}`;
 }
 
 /** What a run borrows from its scanner: the stop signal and the progress it shows. */

@@ -148,6 +148,11 @@ describe("after the scanner's revision moves", () => {
       readAllTracks: async () => ("songs" in reads ? reads.songs : songs),
       readEngagements: async () => ("engagements" in reads ? reads.engagements : new Map()),
       readAddedDates: async () => ("added" in reads ? reads.added : new Map([["1", 5]])),
+      readLibraryInSlices: async () => {
+        const tracks = "songs" in reads ? reads.songs : songs;
+        const addedDates = "added" in reads ? reads.added : new Map([["1", 5]]);
+        return tracks && addedDates ? { tracks, addedDates } : null;
+      },
     } as unknown as DudarDatabase;
     const library = new ShellLibrary();
     library.setLibrary(before);

@@ -13,7 +13,7 @@ import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SessionSaver, ShellAppearance } from "./session-saver.js";
 import type { LibrarySize, ShellEvents, ShellPorts } from "./shell-events.js";
-import { type LibrarySubTab, librarySubTabs, type ShellLibrary } from "./shell-library.js";
+import { inSlices, type LibrarySubTab, librarySubTabs, type ShellLibrary } from "./shell-library.js";
 import type { TrackChangeHandler } from "./track-change.js";
 
 const log = logger("Hydration");
@@ -129,6 +129,18 @@ export function librarySize(songs: readonly ScannedTrackModel[]): LibrarySize {
   return { artists: artists.size, hires, tracks: songs.length };
 }
 
+/** `librarySize`, giving the loop back every few thousand songs. */
+export async function librarySizeInSlices(songs: readonly ScannedTrackModel[]): Promise<LibrarySize> {
+  const artists = new Set<string>();
+  let hires = 0;
+  await inSlices(songs, (s) => {
+    const k = artistKeyOf(s);
+    if (k) artists.add(k);
+    if (s.isHiRes) hires++;
+  });
+  return { artists: artists.size, hires, tracks: songs.length };
+}
+
 /** Fills the in-memory library from the database at start and keeps it in step afterwards. */
 export class Hydration {
   private readonly _listening = new DisposableStore();
@@ -146,7 +158,10 @@ export class Hydration {
     const { db, library, engine, session } = this._d;
     let shownAfterLoads = true;
     try {
-      const songs = readOrFail("songs", await db().readAllTracks());
+      // One pass brings the added dates along, with less garbage than the one-text read;
+      // should it fail, the separate reads decide as before.
+      const sliced = await db().readLibraryInSlices();
+      const songs = sliced?.tracks ?? readOrFail("songs", await db().readAllTracks());
       const engagements = readOrFail("engagements", await db().readEngagements());
       const playlists = await db().loadUserPlaylists();
       // A session that cannot be read counts as none: the library still loads.
@@ -171,7 +186,7 @@ export class Hydration {
           const sort = restoredSort(saved, prefs.getBool(librarySortMovedKey) ?? false);
           if (!prefs.getBool(librarySortMovedKey)) void prefs.setBool(librarySortMovedKey, true);
           // Unreadable added dates keep the previous ones and the hydration goes on.
-          const added = await db().readAddedDates();
+          const added = sliced?.addedDates ?? (await db().readAddedDates());
           if (added) library.setAddedDates(added);
           const tab = librarySubTabs.find((t) => t === saved?.librarySubTab) ?? "tracks";
           library.setLibrary(songs);
@@ -252,15 +267,17 @@ export class Hydration {
     const { db, library } = this._d;
     const mine = ++this._reloads;
     // A failed read ends the reload: the library in memory stays, and so do the figures sent.
-    const songs = readOrFail("songs", await db().readAllTracks());
+    // The library is shown meanwhile, so every step gives the loop back before long.
+    const read = readOrFail("songs", await db().readLibraryInSlices());
     const engagements = readOrFail("engagements", await db().readEngagements());
-    const added = readOrFail("added dates", await db().readAddedDates());
     // Quick revisions can overlap; the last one to start wins.
-    if (!this._d.isShown() || mine !== this._reloads) return;
-    library.setAddedDates(added);
-    library.setLibrary(songs);
+    const wanted = () => this._d.isShown() && mine === this._reloads;
+    if (!wanted()) return;
+    const size = await librarySizeInSlices(read.tracks);
+    if (!(await library.setLibraryInSlices(read.tracks, wanted))) return;
+    library.setAddedDates(read.addedDates);
     library.setEngagements(engagements);
-    this.reportLibrarySize(songs);
+    this._d.events.librarySizeReported.fire(size);
   }
 
   reportLibrarySize(songs: readonly ScannedTrackModel[]): void {

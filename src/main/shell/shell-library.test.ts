@@ -48,16 +48,36 @@ describe("the library's songs list", () => {
     );
   });
 
-  it("after a reload that changed one song, holds that song and one removal as the changes", () => {
+  it.each([
+    ["at once", (l: ShellLibrary, songs: ScannedTrackModel[]) => l.setLibrary(songs)],
+    ["in slices", (l: ShellLibrary, songs: ScannedTrackModel[]) => l.setLibraryInSlices(songs)],
+  ])(
+    "after a reload %s that changed one song, holds that song and one removal as the changes",
+    async (_how, reload) => {
+      const library = new ShellLibrary();
+      library.setLibrary(["a", "b", "c"].map((id) => song(id)));
+      const kept = library.libraryTracks[0];
+      const rev = library.songs.revision;
+      await reload(library, [song("a"), song("b", "New title"), song("d")]);
+      expect(library.libraryTracks[0]).toBe(kept);
+      expect([library.songById("d")?.id, library.state.trackCount]).toEqual(["d", 3]);
+      const changes = library.songs.changesSince(rev);
+      expect(changes?.upserted.map((s) => [s.id, s.title]).sort()).toEqual([
+        ["b", "New title"],
+        ["d", "d"],
+      ]);
+      expect(changes?.removed).toEqual(["c"]);
+    },
+  );
+
+  it("drops a sliced reload that is no longer wanted, and keeps a library set meanwhile", async () => {
     const library = new ShellLibrary();
-    library.setLibrary(["a", "b", "c"].map((id) => song(id)));
-    const rev = library.songs.revision;
-    library.setLibrary([song("a"), song("b", "New title"), song("d")]);
-    const changes = library.songs.changesSince(rev);
-    expect(changes?.upserted.map((s) => [s.id, s.title]).sort()).toEqual([
-      ["b", "New title"],
-      ["d", "d"],
-    ]);
-    expect(changes?.removed).toEqual(["c"]);
+    library.setLibrary([song("a")]);
+    expect(await library.setLibraryInSlices([song("x")], () => false)).toBe(false);
+    expect(library.libraryTracks.map((s) => s.id)).toEqual(["a"]);
+    const reload = library.setLibraryInSlices([song("a", "Late")]);
+    library.setLibrary([song("b")]);
+    await reload;
+    expect(library.songs.values().map((s) => [s.id, s.title])).toEqual([["a", "Late"]]);
   });
 });

@@ -47,6 +47,23 @@ export interface ShellLibraryState {
   readonly databaseError: LibraryError | null;
 }
 
+/** Items handled between two returns to the loop: a few milliseconds of work. */
+const kSlice = 1000;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Runs `each` over the items, giving the loop back every few thousand. */
+export async function inSlices<T>(
+  items: readonly T[],
+  each: (item: T, index: number) => void,
+  size = kSlice,
+): Promise<void> {
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0 && i % size === 0) await yieldToLoop();
+    each(items[i] as T, i);
+  }
+}
+
 const engagementProjections = new WeakMap<TrackEngagement, SongEngagement>();
 
 function toSongEngagement(id: string, e: TrackEngagement): SongEngagement {
@@ -151,6 +168,54 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     this.invalidateAll();
     this.songs.replaceAll(tracks.map(toLibrarySong));
     this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
+  }
+
+  /**
+   * `setLibrary` for a library already shown: the comparing runs in slices that give the loop
+   * back, and only changed songs reach the view. Answers false, changing nothing, when
+   * `stillWanted` turned false meanwhile.
+   */
+  async setLibraryInSlices(
+    loaded: readonly ScannedTrackModel[],
+    stillWanted: () => boolean = () => true,
+  ): Promise<boolean> {
+    const start = this._libraryTracks;
+    const before = new Map<string, ScannedTrackModel>();
+    await inSlices(start, (t) => {
+      before.set(t.id, t);
+    });
+    let kept = 0;
+    const reused = new Array<ScannedTrackModel>(loaded.length);
+    const byId = new Map<string, ScannedTrackModel>();
+    const changed: LibrarySong[] = [];
+    await inSlices(loaded, (t, i) => {
+      const old = before.get(t.id);
+      const next = old && old !== t && sameSong(old, t) ? old : t;
+      if (next === old) kept++;
+      reused[i] = next;
+      if (!byId.has(next.id)) byId.set(next.id, next);
+      const song = toLibrarySong(next);
+      if (this.songs.get(song.id) !== song) changed.push(song);
+    });
+    const gone: string[] = [];
+    await inSlices(this.songs.values(), (s) => {
+      if (!byId.has(s.id)) gone.push(s.id);
+    });
+    if (!stillWanted()) return false;
+    // Someone set the library meanwhile: compare against that one, at once.
+    if (this._libraryTracks !== start) {
+      this.setLibrary(loaded);
+      return true;
+    }
+    const tracks = kept === 0 ? loaded : reused;
+    this._libraryTracks = tracks;
+    this.invalidateAll();
+    if (this._extraTracks().length === 0) this._byId = byId;
+    // A list may name a song twice; the collection, like a replacement, holds the last one.
+    this.songs.upsert(changed);
+    this.songs.remove(gone);
+    this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
+    return true;
   }
 
   setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void {
