@@ -4,7 +4,7 @@ import type { Brightness } from "../color/color-scheme.js";
 /** The icon set's base palette is drawn around this colour; `dorviTint` maps it to the target. */
 export const dorviReference = 0x5393ff;
 
-/** A paint specification as the icon files write it. */
+/** A paint as the icon files write it. */
 export type DorviPaint =
   | { kind: "color"; argb: Argb }
   | { kind: "tone"; base: number; target: "view" | Argb }
@@ -39,15 +39,15 @@ export function toneColor(text: string): Argb | null {
   return v === null ? null : (0xff000000 | v) >>> 0;
 }
 
-/** Reads a paint specification; whatever is not one of the forms paints transparent. */
-export function parseDorviPaint(spec: string): DorviPaint {
-  if (spec === "w") return { kind: "color", argb: 0xffffffff };
-  if (spec.startsWith("h:")) {
-    const argb = hexColor(spec.slice(2));
+/** Reads a paint text; whatever is not one of the forms paints transparent. */
+export function parseDorviPaint(text: string): DorviPaint {
+  if (text === "w") return { kind: "color", argb: 0xffffffff };
+  if (text.startsWith("h:")) {
+    const argb = hexColor(text.slice(2));
     return argb === null ? none : { kind: "color", argb };
   }
-  if (spec.startsWith("t:")) {
-    const rest = spec.slice(2);
+  if (text.startsWith("t:")) {
+    const rest = text.slice(2);
     const colon = rest.indexOf(":");
     if (colon < 0) return none;
     const base = readHex(rest.slice(0, colon));
@@ -57,7 +57,7 @@ export function parseDorviPaint(spec: string): DorviPaint {
     const fixed = toneColor(target);
     return fixed === null ? none : { kind: "tone", base, target: fixed };
   }
-  if (spec.startsWith("g:")) return { kind: "gradient", id: spec.slice(2) };
+  if (text.startsWith("g:")) return { kind: "gradient", id: text.slice(2) };
   return none;
 }
 
@@ -68,7 +68,7 @@ export interface DorviColorContext {
 }
 
 /**
- * The opaque colour of a specification, or null for transparent. A gradient is no colour: its
+ * The opaque colour of a paint text, or null for transparent. A gradient is no colour: its
  * stops resolve one by one, and a gradient inside a stop is transparent.
  */
 export function dorviColorOf(paint: DorviPaint, ctx: DorviColorContext): Argb | null {

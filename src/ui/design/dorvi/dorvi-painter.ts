@@ -62,15 +62,15 @@ function rgba(c: Argb, alpha: number): string {
     .padStart(2, "0")}`;
 }
 
-/** Everything one paint needs to resolve a specification. */
+/** Everything one paint needs to resolve a paint text. */
 interface PaintScope {
   ctx: CanvasRenderingContext2D;
   data: DorviIconData;
   color: Argb;
 }
 
-function paintOf(scope: PaintScope, spec: string, box: Box, a: number): string | CanvasGradient {
-  const paint = parseDorviPaint(spec);
+function paintOf(scope: PaintScope, text: string, box: Box, a: number): string | CanvasGradient {
+  const paint = parseDorviPaint(text);
   const colorCtx = { color: scope.color, tone: scope.data.tone };
   if (paint.kind === "gradient") {
     const stops = scope.data.gradients.get(paint.id);

@@ -105,11 +105,11 @@ describe("paint specifications", () => {
     ["g:top", null],
     ["", null],
     ["q", null],
-  ])("%s", (spec, color) => {
-    expect(dorviColorOf(parseDorviPaint(spec), ctx)).toBe(color);
+  ])("%s", (text, color) => {
+    expect(dorviColorOf(parseDorviPaint(text), ctx)).toBe(color);
   });
 
-  it("takes the icon's tone over the colour a tone specification names", () => {
+  it("takes the icon's tone over the colour a tone paint text names", () => {
     const paint = parseDorviPaint("t:5393ff:#5393ff");
     expect(dorviColorOf(paint, { color: 0xff000000, tone: 0xffff0000 })).toBe(0xffff0000);
     expect(dorviColorOf(parseDorviPaint("t:5393ff:e"), { color: 0xff000000, tone: 0xffff0000 })).toBe(
