@@ -11,5 +11,6 @@ export {
   type SettingsOptionInfo,
   settingsOptions,
   settingsOptionTitles,
+  settingsTitles,
 } from "./settings-options.js";
 export { SettingsQuery, type SettingsSearchHit, searchSettings } from "./settings-search.js";

@@ -8,6 +8,7 @@ import {
   settingsGroups,
   settingsOptions,
   settingsOptionTitles,
+  settingsTitles,
 } from "./index.js";
 
 const all: SettingsOptionFlags = { signedIn: true, zoomAvailable: true, windowFeatures: true };
@@ -85,6 +86,23 @@ describe("settings options", () => {
       if (o.id !== "privacy.syncSettings" && o.id !== "playback.replayGain")
         expect(twin?.keywords).toEqual(o.keywords);
     });
+  });
+});
+
+describe("settings titles", () => {
+  it.each([
+    ["every flag's options", ["shortcuts.hotkeys", "appearance.zoom"], ["Shortcuts", "Zoom"]],
+    ["no id and unknown ids", [null, "playback.wasapi", "eq.bands"], ["Turn on the 12-band equalizer"]],
+    ["a title once", ["lyrics.karaoke", null, "lyrics.karaoke"], ["Karaoke mode"]],
+  ])("%s", (_, ids, titles) => {
+    expect(settingsTitles(AppLocalizationsEn, ids)).toEqual(titles);
+  });
+
+  it("follows the language", () => {
+    expect(settingsTitles(AppLocalizationsEs, ["appearance.theme", "data.scrobble"])).toEqual([
+      "Modo del tema",
+      "Scrobbling",
+    ]);
   });
 });
 

@@ -765,3 +765,17 @@ export function settingsOptionTitles(l10n: AppLocalizations): ReadonlyMap<string
   const all = settingsOptions(l10n, { signedIn: true, zoomAvailable: true, windowFeatures: true });
   return new Map(all.map((o) => [o.id, o.title]));
 }
+
+/**
+ * The titles of the given options, in their order: ids that are none or not in the catalogue give
+ * nothing, and a title shared by several ids is listed once.
+ */
+export function settingsTitles(l10n: AppLocalizations, ids: Iterable<string | null>): string[] {
+  const byId = settingsOptionTitles(l10n);
+  const titles: string[] = [];
+  for (const id of ids) {
+    const title = id === null ? undefined : byId.get(id);
+    if (title !== undefined && !titles.includes(title)) titles.push(title);
+  }
+  return titles;
+}

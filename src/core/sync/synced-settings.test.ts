@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "../../l10n/index.js";
-import { settingsOptionTitles } from "../settings/index.js";
+import { settingsOptionTitles, settingsTitles } from "../settings/index.js";
 import {
   decodeBoolean,
   decodeColor,
@@ -133,6 +133,11 @@ describe("synced settings registry", () => {
     expect(ids).toHaveLength(20);
     for (const id of ids) expect(titles.has(id)).toBe(true);
     expect(ids.slice(0, 3).map((id) => titles.get(id))).toEqual(["App language", "Theme mode", "App colour"]);
+    const listed = settingsTitles(
+      AppLocalizationsEn,
+      [...sync.settings.values()].map((s) => s.optionId),
+    );
+    expect(listed).toEqual(ids.map((id) => titles.get(id)));
   });
 
   it("replaces definitions key by key on a second call", () => {
