@@ -4,6 +4,8 @@ import type { translatorContract } from "../core/lyrics/index.js";
 import type { searchContract, searchHistoryContract } from "../core/search/index.js";
 import type { smartContract } from "../core/smart/index.js";
 import type { statsContract } from "../core/stats/index.js";
+import type { syncedSettingsContract } from "../core/sync/index.js";
+import type { updateContract } from "../core/update/index.js";
 import type { appContract } from "./app-contract.js";
 import type { prefsContract } from "./prefs-contract.js";
 import type { libraryContract, shellContract } from "./shell/index.js";
@@ -22,5 +24,7 @@ export interface LinkContracts {
   stats: typeof statsContract;
   lyricsTranslator: typeof translatorContract;
   folders: typeof foldersContract;
+  update: typeof updateContract;
+  syncedSettings: typeof syncedSettingsContract;
 }
 export { viewPreferenceKeys } from "./prefs-contract.js";

@@ -34,6 +34,8 @@ import {
 } from "../core/smart/index.js";
 import type { StatsService } from "../core/stats/index.js";
 import { statsContract } from "../core/stats/index.js";
+import { type SyncedSettings, syncedSettingsContract } from "../core/sync/index.js";
+import { type AppUpdater, type UpdateViewState, updateContract } from "../core/update/index.js";
 import { appContract } from "./app-contract.js";
 import type { AppService } from "./app-service.js";
 import type { LinkContracts } from "./contracts.js";
@@ -66,6 +68,8 @@ export interface LinkedServices {
   smartPlaylists: SmartPlaylists;
   stats: StatsService;
   translator: LyricsTranslator;
+  updater: AppUpdater;
+  syncedSettings: SyncedSettings;
 }
 
 /** What the view reaches of a built graph. */
@@ -83,6 +87,8 @@ export function linkedServices(graph: ServiceGraph, timeDilation: number): Linke
     smartPlaylists: graph.smartPlaylists,
     stats: graph.stats,
     translator: graph.translator,
+    updater: graph.updater,
+    syncedSettings: graph.syncedSettings,
   };
 }
 
@@ -347,6 +353,28 @@ function translatorBinding(translator: LyricsTranslator): ServiceBinding<typeof 
   };
 }
 
+function updateBinding(updater: AppUpdater): ServiceBinding<typeof updateContract> {
+  const state = new Derived<UpdateViewState>(
+    () => ({ ...updater.state, supported: updater.supported }),
+    [updater],
+  );
+  // A download lasts as long as the network takes; the call answers once it has started.
+  const start = (run: Promise<void>) => runLogged(log, "update failed", run);
+  return {
+    contract: updateContract,
+    state: stateOf(state),
+    ops: {
+      check: () => updater.check({ manual: true }),
+      install: () => start(updater.install()),
+      installNow: () => start(updater.installNow()),
+    },
+  };
+}
+
+function syncedSettingsBinding(synced: SyncedSettings): ServiceBinding<typeof syncedSettingsContract> {
+  return { contract: syncedSettingsContract, state: stateOf(synced), ops: {} };
+}
+
 /** The app's image folders and the services that name their files, for the link's image route. */
 export function mediaSources(
   applicationSupport: string,
@@ -379,6 +407,8 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     smart: smartBinding(services.smartPlaylists),
     stats: statsBinding(services.stats),
     lyricsTranslator: translatorBinding(services.translator),
+    update: updateBinding(services.updater),
+    syncedSettings: syncedSettingsBinding(services.syncedSettings),
   };
   // Keyed by name, so a contract the view knows and nobody serves does not compile.
   for (const binding of Object.values(bindings) as AnyBinding[]) registry.serve(binding);

@@ -5,12 +5,13 @@ import { makeLibrary } from "../../scripts/make-library.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
-import { DudarAudioEngine, LibraryLoudness } from "../core/audio/index.js";
+import { DudarAudioEngine, DudarLoudness, LibraryLoudness } from "../core/audio/index.js";
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { DudarCoreBridge, ScannedTrackModel } from "../core/ffi/index.js";
 import { kLibraryRootsKey, LibraryScanner } from "../core/library/index.js";
 import { SmartPlaylists } from "../core/smart/index.js";
 import { ListeningTracker } from "../core/stats/index.js";
+import { AppUpdater } from "../core/update/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { AppService } from "./app-service.js";
@@ -51,10 +52,12 @@ beforeEach(async () => {
 
 afterEach(() => tmp.cleanup());
 
-async function build(store: DisposableStore): Promise<ServiceGraph> {
-  const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
+async function build(
+  store: DisposableStore,
   // No folders to scan: the start's library check has nothing to read.
-  const prefs = PreferencesStore.inMemory({ [kLibraryRootsKey]: [] });
+  prefs = PreferencesStore.inMemory({ [kLibraryRootsKey]: [] }),
+): Promise<ServiceGraph> {
+  const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
   const graph = await buildServiceGraph(
     { folders, prefs, systemLocale: () => "en", desktop: false, deckFactory: new FakeDecks().factory },
     store,
@@ -74,6 +77,7 @@ const accessors = (g: ServiceGraph) =>
     [ListeningTracker, g.tracker],
     [SmartPlaylists, g.smartPlaylists],
     [AppService, g.app],
+    [AppUpdater, g.updater],
   ] as const;
 
 describe("the composition root", () => {
@@ -151,6 +155,30 @@ describe("the composition root", () => {
       "The files' ReplayGain tags already match the measurements.",
     );
     await store.dispose();
+  });
+
+  it("restores at the next start what another device chose", async () => {
+    const prefs = PreferencesStore.inMemory({ [kLibraryRootsKey]: [] });
+    const first = new DisposableStore();
+    const g = await build(first, prefs);
+    const received: [string, unknown][] = [
+      ["theme_mode", "system"],
+      ["crossfade_seconds", 6],
+      ["replaygain_enabled", true],
+      ["replaygain_album", true],
+      ["loudness_target_lufs", -23],
+    ];
+    for (const [key, value] of received) expect(await g.syncedSettings.sync.receive(key, value)).toBe(true);
+    await first.dispose();
+    DudarLoudness.target.value = -14;
+
+    const again = new DisposableStore();
+    const h = await build(again, prefs);
+    expect(received.map(([key]) => h.syncedSettings.sync.localValue(key))).toEqual(
+      received.map(([, v]) => v),
+    );
+    expect(h.shell.restoredAppearance?.themeMode).toBe("system");
+    await again.dispose();
   });
 
   it("stops once, however often it is asked to, and can be built again afterwards", async () => {

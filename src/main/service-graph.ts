@@ -37,11 +37,15 @@ import {
 import { LiveSearch, librarySnapshots, SearchHistory, UnifiedSearch } from "../core/search/index.js";
 import { SmartPlaylists } from "../core/smart/index.js";
 import { ListeningTracker, StatsService } from "../core/stats/index.js";
+import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
+import { AppUpdater, accountServiceBaseKey, kDudarApiBase } from "../core/update/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
+import { baseAddressSetting } from "../platform/service-addresses.js";
 import { AppService } from "./app-service.js";
 import { PrefsService } from "./prefs-service.js";
+import { shellSettingHooks, syncedSettingTargets } from "./settings-wiring.js";
 import { AppShell } from "./shell/index.js";
 
 const log = logger("App");
@@ -85,6 +89,9 @@ export interface ServiceGraph {
   readonly unifiedSearch: UnifiedSearch;
   readonly liveSearch: LiveSearch;
   readonly stats: StatsService;
+  readonly settingsSync: SettingsSync;
+  readonly syncedSettings: SyncedSettings;
+  readonly updater: AppUpdater;
 }
 
 interface Accessor<T> {
@@ -250,6 +257,29 @@ export async function buildServiceGraph(
   store.add(tracker.revision.addListener(() => stats.historyChanged()));
   store.add(library.addListener(() => stats.tracksChanged()));
 
+  // Every setting that follows the account, registered once over the running shell.
+  const settingsSync = new SettingsSync(prefs);
+  const syncedSettings = new SyncedSettings(settingsSync);
+  syncedSettings.register(
+    shellSettingHooks(shell, syncedSettings, prefs),
+    syncedSettingTargets(prefs, tracker),
+  );
+
+  // This desktop build has no system installer: the updater answers checks and stays idle otherwise.
+  const updater = install(
+    store,
+    AppUpdater,
+    new AppUpdater({
+      supported: false,
+      apiBase: () => baseAddressSetting(accountServiceBaseKey, kDudarApiBase),
+      downloadFolder: join(folders.applicationSupport, "update"),
+      installer: null,
+      clock,
+    }),
+  );
+  store.add(() => updater.dispose());
+  updater.start();
+
   covers.init().catch(logFailure(log, "covers failed"));
   migrations.init().catch(logFailure(log, "migrations failed"));
 
@@ -279,5 +309,8 @@ export async function buildServiceGraph(
     unifiedSearch,
     liveSearch,
     stats,
+    settingsSync,
+    syncedSettings,
+    updater,
   };
 }

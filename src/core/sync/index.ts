@@ -22,3 +22,9 @@ export {
   syncedOptionIds,
   syncedSettings,
 } from "./synced-settings.js";
+export { syncedSettingsContract } from "./synced-settings-contract.js";
+export {
+  type AccountLook,
+  SyncedSettings,
+  type SyncedSettingsViewState,
+} from "./synced-settings-service.js";

@@ -167,4 +167,13 @@ describe("install", () => {
     expect(u.state.phase).toBe("failed");
     expect(existsSync(join(temp.dir, "data", "update", "DudarMusic-16.apk"))).toBe(false);
   });
+
+  it("checks before installing when no update is known yet", async () => {
+    answer = { status: 200, body: offer() };
+    const { installer, seen } = fakeInstaller();
+    const u = updater({ installer, fetchPackage: body(pkg, pkg.byteLength) });
+    await u.installNow();
+    expect(u.state).toMatchObject({ phase: "available", update: { build: 16 } });
+    expect(seen).toHaveLength(1);
+  });
 });

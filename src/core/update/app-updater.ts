@@ -5,6 +5,7 @@ import { join } from "node:path";
 import {
   type Clock,
   errorText,
+  GraphSlot,
   logFailure,
   logger,
   ObservableService,
@@ -51,12 +52,15 @@ class UpdateFailure extends Error {}
 
 /** Asks the account service for a newer build and, where an installer exists, installs it. */
 export class AppUpdater extends ObservableService<UpdateState> {
-  private static _instance: AppUpdater | null = null;
-  static get instance(): AppUpdater | null {
-    return AppUpdater._instance;
+  private static readonly _slot = new GraphSlot<AppUpdater>("AppUpdater");
+
+  /** The running app's updater, set by the composition root. */
+  static get instance(): AppUpdater {
+    return AppUpdater._slot.value;
   }
+
   static setInstance(u: AppUpdater | null): void {
-    AppUpdater._instance = u;
+    AppUpdater._slot.set(u);
   }
 
   readonly supported: boolean;
@@ -163,6 +167,12 @@ export class AppUpdater extends ObservableService<UpdateState> {
       log(`install failed: ${errorText(e)}`);
       this.set({ phase: "failed", update, error: errorText(e) });
     }
+  }
+
+  /** The user asked to update: a check first when no update is known yet, then the install. */
+  async installNow(): Promise<void> {
+    if (!this.state.update) await this.check({ manual: true });
+    await this.install();
   }
 
   private async _download(update: AppUpdate): Promise<string> {

@@ -16,4 +16,4 @@ export {
   kDudarApiBase,
   type UpdateInstaller,
 } from "./app-updater.js";
-export { updateContract } from "./update-contract.js";
+export { type UpdateViewState, updateContract } from "./update-contract.js";

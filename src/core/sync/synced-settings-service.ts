@@ -1,0 +1,50 @@
+import { ObservableService } from "../../base/index.js";
+import type { SettingsSync } from "./synced-setting.js";
+import {
+  registerSyncedSettings,
+  type ShellSettingHooks,
+  type SyncedSettingTargets,
+  syncedOptionIds,
+} from "./synced-settings.js";
+
+/** A look another device chose; the root application takes it over when its serial moves on. */
+export interface AccountLook {
+  readonly themeMode: string | null;
+  readonly seedColorArgb: number | null;
+  readonly serial: number;
+}
+
+export interface SyncedSettingsViewState {
+  /** The catalogue options of the settings that follow the account, each once, in registration order. */
+  readonly optionIds: readonly string[];
+  /** Null until a look arrives from another device. */
+  readonly accountLook: AccountLook | null;
+}
+
+/**
+ * The registry as the view sees it: which settings follow the account, and the look that the
+ * view owns and another device changed.
+ */
+export class SyncedSettings extends ObservableService<SyncedSettingsViewState> {
+  constructor(readonly sync: SettingsSync) {
+    super({ optionIds: Object.freeze(syncedOptionIds(sync)), accountLook: null });
+  }
+
+  /** Registers every synced setting once; a second call replaces them key by key. */
+  register(hooks: ShellSettingHooks, targets: SyncedSettingTargets = {}): void {
+    registerSyncedSettings(this.sync, hooks, targets);
+    this.set({ optionIds: Object.freeze(syncedOptionIds(this.sync)) });
+  }
+
+  /** Hands a received theme mode or seed colour to the view, which shows and reports it back. */
+  showLook(patch: { themeMode?: string; seedColorArgb?: number }): void {
+    const last = this.state.accountLook;
+    this.set({
+      accountLook: Object.freeze({
+        themeMode: patch.themeMode ?? last?.themeMode ?? null,
+        seedColorArgb: patch.seedColorArgb ?? last?.seedColorArgb ?? null,
+        serial: (last?.serial ?? 0) + 1,
+      }),
+    });
+  }
+}
