@@ -109,6 +109,13 @@ export const en = {
   updateRetry: "Retry",
   updateInstallNow: "Install now",
   updateOk: "OK",
+  updateProgressLabel: "Update progress",
+  spotUpdateSelfTitle: "Update to get into Spots",
+  spotUpdateSelfBody:
+    "You need the current version of Dudar Music to get into Spots. That way everyone has the same features and nothing half-works.",
+  spotHostOutdatedTitle: "The host needs to update",
+  spotHostOutdatedBody:
+    "Whoever opened this Spot uses an older Dudar Music. Ask them to update, then join again.",
 
   monthNames: [
     "January",

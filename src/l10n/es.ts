@@ -110,6 +110,13 @@ export const es = {
   updateRetry: "Reintentar",
   updateInstallNow: "Instalar ahora",
   updateOk: "Aceptar",
+  updateProgressLabel: "Progreso de la actualización",
+  spotUpdateSelfTitle: "Actualiza para entrar a los Spots",
+  spotUpdateSelfBody:
+    "Necesitas la versión actual de Dudar Music para entrar a los Spots. Así todos tienen las mismas funciones y nada falla a medias.",
+  spotHostOutdatedTitle: "El anfitrión necesita actualizar",
+  spotHostOutdatedBody:
+    "Quien abrió este Spot usa una versión anterior de Dudar Music. Pídele que actualice y vuelve a entrar.",
 
   monthNames: [
     "enero",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AppUpdate, UpdatePhase, UpdateState } from "../../core/update/index.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
-import { updateDialog, updatePill } from "./update-model.js";
+import { spotVersionDialog, updateDialog, updatePill, updateProgress } from "./update-model.js";
 
 const update: AppUpdate = {
   build: 16,
@@ -62,5 +62,34 @@ describe("update notices for every phase", () => {
     expect(updateDialog(state("downloading", 0), AppLocalizationsEn, "0.4.0", "en").progressLine).toBe(
       "Downloading… 0%",
     );
+  });
+});
+
+describe("progress fill", () => {
+  it.each([
+    ["downloading", 0.424, 0.424],
+    ["downloading", 0, null],
+    ["downloading", 1.2, 1],
+    ["installing", 1, null],
+  ] as const)("%s at %d fills %j", (phase, progress, fill) => {
+    expect(updateProgress(state(phase, progress))).toBe(fill);
+  });
+});
+
+describe("room version dialog", () => {
+  it.each([
+    ["updateSelf", AppLocalizationsEn, "Update to get into Spots", ["Later", "Update", null]],
+    ["hostOutdated", AppLocalizationsEn, "The host needs to update", [null, null, "OK"]],
+    [
+      "updateSelf",
+      AppLocalizationsEs,
+      "Actualiza para entrar a los Spots",
+      ["Más tarde", "Actualizar", null],
+    ],
+    ["hostOutdated", AppLocalizationsEs, "El anfitrión necesita actualizar", [null, null, "Aceptar"]],
+  ] as const)("%s", (block, l10n, title, buttons) => {
+    const d = spotVersionDialog(block, l10n);
+    expect(d.title).toBe(title);
+    expect([d.laterLabel, d.update, d.okLabel]).toEqual(buttons);
   });
 });

@@ -67,3 +67,41 @@ export function updateDialog(
           : l10n.updateInstallNow,
   };
 }
+
+/** The fill of the pill's ring and the dialog's bar: a fraction, or null while it runs without one. */
+export function updateProgress(state: UpdateState): number | null {
+  return state.phase === "downloading" && state.progress > 0 ? Math.min(1, state.progress) : null;
+}
+
+/** Why a room cannot be joined with this build: this app is too old, or the room's host is. */
+export type SpotVersionBlock = "updateSelf" | "hostOutdated";
+
+/** What the room version dialog shows; `update` is the label of the button that answers yes, if any. */
+export interface SpotVersionDialogModel {
+  readonly icon: "download" | "hourglass";
+  readonly title: string;
+  readonly body: string;
+  readonly laterLabel: string | null;
+  readonly update: string | null;
+  readonly okLabel: string | null;
+}
+
+export function spotVersionDialog(block: SpotVersionBlock, l10n: AppLocalizations): SpotVersionDialogModel {
+  return block === "updateSelf"
+    ? {
+        icon: "download",
+        title: l10n.spotUpdateSelfTitle,
+        body: l10n.spotUpdateSelfBody,
+        laterLabel: l10n.updateLater,
+        update: l10n.updatePillUpdate,
+        okLabel: null,
+      }
+    : {
+        icon: "hourglass",
+        title: l10n.spotHostOutdatedTitle,
+        body: l10n.spotHostOutdatedBody,
+        laterLabel: null,
+        update: null,
+        okLabel: l10n.updateOk,
+      };
+}
