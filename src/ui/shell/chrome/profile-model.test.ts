@@ -84,10 +84,12 @@ describe("Spot labels", () => {
   });
 
   it("remembers a Spot once it was in one", () => {
-    const seen = [noSpot, hosting, noSpot].reduce<boolean[]>(
-      (acc, s) => [...acc, nextHadSpot(acc.at(-1) ?? false, s)],
-      [],
-    );
+    const seen: boolean[] = [];
+    let had = false;
+    for (const s of [noSpot, hosting, noSpot]) {
+      had = nextHadSpot(had, s);
+      seen.push(had);
+    }
     expect(seen).toEqual([false, true, true]);
   });
 });
