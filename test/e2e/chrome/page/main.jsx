@@ -28,6 +28,7 @@ const params = new URLSearchParams(location.search);
 const dark = params.get("theme") === "dark";
 const services = createDesignServices({ store: new MemoryUiPrefsStore() });
 const calls = [];
+const cards = Array.from({ length: 14 }, (_, i) => `card-${i}`);
 const position = { value: 72_000, addListener: () => () => {} };
 let setLanguage = () => {};
 window.__chrome = {
@@ -97,8 +98,8 @@ function Shell() {
           />
           <div className="page">
             <h1 data-testid="page-title">{destination}</h1>
-            {Array.from({ length: 14 }, (_, i) => (
-              <div key={i} className="card" />
+            {cards.map((c) => (
+              <div key={c} className="card" />
             ))}
           </div>
           {layout.phone && (
