@@ -32,3 +32,21 @@ export function isSpanish(l10n: AppLocalizations): boolean {
 export function pickText(l10n: AppLocalizations, en: string, es: string): string {
   return isSpanish(l10n) ? es : en;
 }
+
+/** The languages the text catalogue has, in this order. */
+export const supportedLanguages: readonly AppLocale[] = ["en", "es"];
+
+/** What the view asks of the catalogue: which languages exist, and the table for one of them. */
+export const AppLocalizationsDelegate = {
+  /** Any country or script of English or Spanish; retired codes count as their current ones. */
+  isSupported(locale: string): boolean {
+    return (supportedLanguages as readonly string[]).includes(languageCodeOf(locale));
+  },
+  load(locale: string): Promise<AppLocalizations> {
+    return Promise.resolve(lookupAppLocalizations(locale));
+  },
+  /** A new language loads its own table; a loaded one never changes. */
+  shouldReload(): boolean {
+    return false;
+  },
+};

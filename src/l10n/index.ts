@@ -9,12 +9,14 @@ export {
 } from "./app-language.js";
 export {
   type AppLocalizations,
+  AppLocalizationsDelegate,
   AppLocalizationsEn,
   AppLocalizationsEs,
   appLocalizations,
   isSpanish,
   lookupAppLocalizations,
   pickText,
+  supportedLanguages,
 } from "./app-localizations.js";
 export {
   decimalSeparator,

@@ -1,0 +1,147 @@
+import type { AppLocalizations } from "../../../l10n/index.js";
+import { DudarMenuAnchor, Glyph, type MenuEntry, shapeNamed, toggleMenu } from "../../design/index.js";
+import { chromeGlyphs } from "./chrome-glyphs.js";
+import { MorphingAvatar } from "./morphing-avatar.js";
+import { ProfileAvatarContent } from "./profile-avatar.js";
+import styles from "./profile-menu.module.css";
+import {
+  avatarOf,
+  type ChromeProfile,
+  type ChromeSpot,
+  handleLine,
+  inSpot,
+  menuDisplayName,
+  spotEntryLabel,
+} from "./profile-model.js";
+
+/** What the profile menu's entries do. */
+export interface ProfileMenuActions {
+  /** The Spot entry: the people panel in a Spot, else the Spot page or wizard. */
+  onOpenSpot(): void;
+  onOpenTools(): void;
+  onOpenSettings(): void;
+  /** Signed out: opens the sign-in sheet (or, until there is one, the account settings). */
+  onSignIn(): void;
+  onSignOut(): void;
+}
+
+export interface ProfileMenuProps extends ProfileMenuActions {
+  l10n: AppLocalizations;
+  profile: ChromeProfile;
+  spot: ChromeSpot;
+}
+
+function shapesOf(profile: ChromeProfile) {
+  const names = profile.social?.avatarShapes ?? [];
+  return names.length > 0 ? names.map(shapeNamed) : undefined;
+}
+
+/** The avatar at the top bar's end; a tap opens its menu or closes it when open. */
+export function ProfileMenu(props: ProfileMenuProps) {
+  const { l10n, profile } = props;
+  return (
+    <DudarMenuAnchor
+      entries={profileMenuEntries(props)}
+      builder={(controller, open) => (
+        <button
+          type="button"
+          className={styles.avatarButton}
+          title={l10n.profileYourProfile}
+          aria-label={l10n.profileYourProfile}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          data-testid="profile-button"
+          onClick={() => toggleMenu(controller)}
+        >
+          <MorphingAvatar size={34} shapes={shapesOf(profile)} morphing>
+            <ProfileAvatarContent avatar={avatarOf(profile)} size={34} />
+          </MorphingAvatar>
+        </button>
+      )}
+    />
+  );
+}
+
+/** The avatar alone, as the phone's top bar, the drawer's head and the settings home's account card show it. */
+export function DudarProfileButton({
+  profile,
+  size,
+  label,
+  onTap,
+  testId,
+}: {
+  profile: ChromeProfile;
+  size: number;
+  /** The button's name; without a tap action the avatar is only a picture. */
+  label?: string;
+  onTap?: () => void;
+  testId?: string;
+}) {
+  const avatar = (
+    <MorphingAvatar size={size} shapes={shapesOf(profile)} morphing={false}>
+      <ProfileAvatarContent avatar={avatarOf(profile)} size={size} />
+    </MorphingAvatar>
+  );
+  if (!onTap) return <span className={styles.still}>{avatar}</span>;
+  return (
+    <button
+      type="button"
+      className={styles.avatarButton}
+      title={label}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {avatar}
+    </button>
+  );
+}
+
+export function profileMenuEntries(props: ProfileMenuProps): MenuEntry[] {
+  const { l10n: t, profile, spot } = props;
+  const handle = handleLine(profile);
+  return [
+    {
+      kind: "view",
+      key: "head",
+      view: (
+        <div className={styles.head} data-testid="profile-menu-head">
+          <MorphingAvatar size={44} shapes={shapesOf(profile)} morphing={profile.social !== null}>
+            <ProfileAvatarContent avatar={avatarOf(profile)} size={44} />
+          </MorphingAvatar>
+          <div className={styles.names}>
+            <span className={styles.name}>{menuDisplayName(t, profile)}</span>
+            {handle !== null && <span className={styles.handle}>{handle}</span>}
+          </div>
+        </div>
+      ),
+    },
+    { kind: "divider" },
+    {
+      kind: "item",
+      label: spotEntryLabel(t, spot),
+      leading: inSpot(spot) ? (
+        <span className={styles.liveDot} />
+      ) : (
+        <Glyph glyph={chromeGlyphs.spots.outline} />
+      ),
+      onPressed: props.onOpenSpot,
+    },
+    {
+      kind: "item",
+      label: t.navTools,
+      leading: <Glyph glyph={chromeGlyphs.tools.outline} />,
+      onPressed: props.onOpenTools,
+    },
+    {
+      kind: "item",
+      label: t.profileMenuSettings,
+      leading: <Glyph glyph={chromeGlyphs.settings.outline} />,
+      onPressed: props.onOpenSettings,
+    },
+    { kind: "divider" },
+    profile.hasSession
+      ? { kind: "item", label: t.profileSignOut, onPressed: props.onSignOut }
+      : { kind: "item", label: t.profileSignIn, onPressed: props.onSignIn },
+  ];
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../../l10n/index.js";
+import {
+  avatarOf,
+  type ChromeProfile,
+  drawerDisplayName,
+  handleLine,
+  initialsOf,
+  menuDisplayName,
+  nextHadSpot,
+  noSpot,
+  publicProfileUrl,
+  signedOutProfile,
+  spotCardLabel,
+  spotEntryLabel,
+} from "./profile-model.js";
+
+const social = {
+  handle: "mara",
+  displayName: "Mara Quinn",
+  avatarUrl: "https://img/m.png",
+  avatarShapes: [],
+};
+const discord = { displayName: "maraq", avatarUrl: "https://cdn/d.png" };
+const profiles: Record<string, ChromeProfile> = {
+  signedOut: signedOutProfile,
+  sessionOnly: { hasSession: true, social: null, discord: null },
+  discordOnly: { hasSession: false, social: null, discord },
+  social: { hasSession: true, social, discord },
+};
+
+describe("who the chrome shows", () => {
+  it.each([
+    ["signedOut", "No account", "No account", { kind: "placeholder" }, null],
+    ["sessionOnly", "", "No account", { kind: "named", name: "", url: null }, null],
+    ["discordOnly", "maraq", "maraq", { kind: "named", name: "maraq", url: "https://cdn/d.png" }, null],
+    [
+      "social",
+      "Mara Quinn",
+      "Mara Quinn",
+      { kind: "social", name: "Mara Quinn", url: "https://img/m.png" },
+      "@mara",
+    ],
+  ])("%s: menu %j, drawer %j", (which, menu, drawer, avatar, handle) => {
+    const p = profiles[which]!;
+    expect(menuDisplayName(en, p)).toBe(menu);
+    expect(drawerDisplayName(en, p)).toBe(drawer);
+    expect(avatarOf(p)).toEqual(avatar);
+    expect(handleLine(p)).toBe(handle);
+  });
+
+  it("says so in Spanish too", () => {
+    expect(menuDisplayName(es, signedOutProfile)).toBe("Sin cuenta");
+  });
+
+  it.each([
+    ["Mara Quinn", "MQ"],
+    ["  ana  ", "A"],
+    ["Élodie de la Tour", "ÉD"],
+    ["", ""],
+  ])("initials of %j are %j", (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
+  });
+
+  it("builds the public profile address from the handle", () => {
+    expect(publicProfileUrl("mara")).toBe("https://dudar.music/mara");
+  });
+});
+
+describe("Spot labels", () => {
+  const hosting = { ...noSpot, hosting: true, partySize: 4, capacity: 6 };
+  const guest = { ...noSpot, guest: true, hostName: "Iker" };
+
+  it.each([
+    [noSpot, false, "Create a Spot", "Spots", "Crear Spot", "Spots"],
+    [noSpot, true, "Start a Spot", "Spots", "Comenzar un Spot", "Spots"],
+    [hosting, false, "Your Spot", "Your Spot · 4/6", "Tu Spot", "Tu Spot · 4/6"],
+    [guest, true, "Your Spot", "Iker’s Spot", "Tu Spot", "Spot de Iker"],
+  ])("%o (was in one: %s)", (spot, had, card, entry, cardEs, entryEs) => {
+    expect(spotCardLabel(en, spot, had)).toBe(card);
+    expect(spotEntryLabel(en, spot)).toBe(entry);
+    expect(spotCardLabel(es, spot, had)).toBe(cardEs);
+    expect(spotEntryLabel(es, spot)).toBe(entryEs);
+  });
+
+  it("remembers a Spot once it was in one", () => {
+    const seen: boolean[] = [];
+    let had = false;
+    for (const s of [noSpot, hosting, noSpot]) {
+      had = nextHadSpot(had, s);
+      seen.push(had);
+    }
+    expect(seen).toEqual([false, true, true]);
+  });
+});

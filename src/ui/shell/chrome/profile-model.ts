@@ -1,0 +1,105 @@
+import type { AppLocalizations } from "../../../l10n/index.js";
+
+/**
+ * Who the user is, as the chrome shows it. Each part is null until its service reports one, so
+ * the signed-out state is all nulls.
+ */
+export interface ChromeProfile {
+  /** The account holds a session. */
+  readonly hasSession: boolean;
+  /** The own social profile. */
+  readonly social: {
+    readonly handle: string | null;
+    readonly displayName: string;
+    readonly avatarUrl: string | null;
+    /** Names of the avatar style's shapes, its whole morph sequence; empty without a style. */
+    readonly avatarShapes: readonly string[];
+  } | null;
+  /** The identity of a sign-in through Discord. */
+  readonly discord: { readonly displayName: string; readonly avatarUrl: string | null } | null;
+}
+
+export const signedOutProfile: ChromeProfile = { hasSession: false, social: null, discord: null };
+
+/** The room the user is in, as the chrome shows it. */
+export interface ChromeSpot {
+  readonly hosting: boolean;
+  readonly guest: boolean;
+  readonly partySize: number;
+  readonly capacity: number;
+  readonly hostName: string;
+}
+
+export const noSpot: ChromeSpot = { hosting: false, guest: false, partySize: 0, capacity: 0, hostName: "" };
+
+export function inSpot(spot: ChromeSpot): boolean {
+  return spot.hosting || spot.guest;
+}
+
+/** The rail remembers for the run that the user was in a Spot once. */
+export function nextHadSpot(hadSpot: boolean, spot: ChromeSpot): boolean {
+  return hadSpot || inSpot(spot);
+}
+
+export function spotCardLabel(t: AppLocalizations, spot: ChromeSpot, hadSpot: boolean): string {
+  if (inSpot(spot)) return t.spotCardYours;
+  return hadSpot ? t.spotCardStart : t.spotCardCreate;
+}
+
+/** The profile menu's Spot entry. */
+export function spotEntryLabel(t: AppLocalizations, spot: ChromeSpot): string {
+  if (spot.hosting) return t.profileMenuYourSpot(spot.partySize, spot.capacity);
+  if (spot.guest) return t.profileMenuHostSpot(spot.hostName);
+  return t.navLiveRoom;
+}
+
+/** The name at the head of the profile menu: empty for a session without any profile yet. */
+export function menuDisplayName(t: AppLocalizations, p: ChromeProfile): string {
+  const name = nonEmpty(p.social?.displayName) ?? nonEmpty(p.discord?.displayName);
+  if (name !== null) return name;
+  return p.hasSession ? "" : t.profileNoAccount;
+}
+
+/** The name at the head of the drawer, which always says something. */
+export function drawerDisplayName(t: AppLocalizations, p: ChromeProfile): string {
+  return nonEmpty(p.social?.displayName) ?? nonEmpty(p.discord?.displayName) ?? t.profileNoAccount;
+}
+
+/** What the avatar draws: the social avatar, a placeholder, or a room avatar of the name and picture. */
+export type AvatarKind =
+  | { kind: "social"; name: string; url: string | null }
+  | { kind: "placeholder" }
+  | { kind: "named"; name: string; url: string | null };
+
+export function avatarOf(p: ChromeProfile): AvatarKind {
+  const signedIn = p.hasSession || p.discord !== null;
+  if (!signedIn) return { kind: "placeholder" };
+  const url = nonEmpty(p.social?.avatarUrl) ?? nonEmpty(p.discord?.avatarUrl);
+  if (p.social !== null) return { kind: "social", name: p.social.displayName, url };
+  return { kind: "named", name: nonEmpty(p.discord?.displayName) ?? "", url };
+}
+
+/** The handle line under the menu's name, or null without a handle. */
+export function handleLine(p: ChromeProfile): string | null {
+  const handle = nonEmpty(p.social?.handle);
+  return handle === null ? null : `@${handle}`;
+}
+
+/** Up to two initials of a name, for an avatar without a picture. */
+export function initialsOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  const letters = words.slice(0, 2).map((w) => Array.from(w)[0] ?? "");
+  return letters.join("").toUpperCase();
+}
+
+// The product's public web site (the same host as the app's home page); profile pages live right under it.
+const publicSiteHost = "dudar.music";
+
+export function publicProfileUrl(handle: string): string {
+  return `https://${publicSiteHost}/${handle}`;
+}
+
+function nonEmpty(s: string | null | undefined): string | null {
+  const trimmed = s?.trim() ?? "";
+  return trimmed === "" ? null : trimmed;
+}

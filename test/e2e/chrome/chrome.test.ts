@@ -1,0 +1,233 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../../support/app-process.js";
+import { serveChromePage } from "./chrome-page.js";
+
+// What the page lets the tests see; page.evaluate bodies run there, not here.
+declare const window: { __chrome: { calls: string[]; layers(): number; setLanguage(l: string): void } };
+declare const document: { fonts: { ready: Promise<unknown> }; body: { innerText: string } };
+
+let browser: Browser;
+let server: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  server = await serveChromePage();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type WidthClass = "phone" | "medium" | "wide";
+
+async function openShell(
+  width: number,
+  options: { theme?: "light" | "dark"; lang?: "en" | "es"; destination?: string } = {},
+): Promise<{ page: Page; done(): Promise<void> }> {
+  const { theme = "light", lang = "en", destination = "home" } = options;
+  const phone = width < 600;
+  const context = await browser.newContext({
+    viewport: { width, height: phone ? 844 : 900 },
+    hasTouch: phone,
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}?theme=${theme}&lang=${lang}&destination=${destination}`);
+  await page.locator("[data-chrome]").waitFor();
+  return { page, done: () => context.close() };
+}
+
+const layers = (page: Page) => page.evaluate(() => window.__chrome.layers());
+const calls = (page: Page) => page.evaluate(() => window.__chrome.calls);
+const shown = (page: Page, testId: string) => page.getByTestId(testId).isVisible();
+
+describe("the chrome in Chromium", () => {
+  it.each([
+    [390, "phone", { rail: false, dock: true, bar: false, form: "phone" }],
+    [800, "medium", { rail: false, dock: false, bar: true, form: "wide" }],
+    [1200, "wide", { rail: true, dock: false, bar: false, form: "wide" }],
+    [1440, "wide", { rail: true, dock: false, bar: false, form: "wide" }],
+  ] as const)("at %i wide shows the %s chrome", async (width, widthClass: WidthClass, want) => {
+    const { page, done } = await openShell(width);
+    try {
+      await page.locator(`[data-chrome=${widthClass}-en]`).waitFor();
+      expect(await shown(page, "nav-rail")).toBe(want.rail);
+      expect(await shown(page, "phone-dock")).toBe(want.dock);
+      expect(await shown(page, "medium-bar")).toBe(want.bar);
+      expect(await page.getByTestId("top-bar").getAttribute("data-form")).toBe(want.form);
+    } finally {
+      await done();
+    }
+  });
+
+  it.each([
+    [1200, false, 96],
+    [1440, true, 236],
+  ])("at %i wide the rail shows labels: %s", async (width, labels, railWidth) => {
+    const { page, done } = await openShell(width);
+    try {
+      const rail = page.getByTestId("nav-rail");
+      await expect.poll(async () => Math.round((await rail.boundingBox())?.width ?? 0)).toBe(railWidth);
+      expect(await rail.getByText("Statistics").isVisible()).toBe(labels);
+      // Collapsed, the label is the entry's name and tooltip.
+      const stats = rail.locator("[data-destination=stats]");
+      expect(await stats.getAttribute("aria-label")).toBe("Statistics");
+      await stats.click();
+      await expect.poll(() => rail.locator("[data-selected]").getAttribute("data-destination")).toBe("stats");
+    } finally {
+      await done();
+    }
+  });
+
+  it.each([800, 1200, 1440])(
+    "at %i wide the profile menu opens from the top bar and closes on Escape",
+    async (width) => {
+      const { page, done } = await openShell(width);
+      try {
+        await page.getByTestId("profile-button").click();
+        await expect.poll(() => layers(page)).toBe(1);
+        await expect.poll(() => page.getByTestId("profile-menu-head").innerText()).toContain("No account");
+        const sheet = page.locator("dialog[data-layer]");
+        expect(await sheet.getByText("Sign in").isVisible()).toBe(true);
+        await page.keyboard.press("Escape");
+        await expect.poll(() => layers(page)).toBe(0);
+        // Its entries do what they say.
+        await page.getByTestId("profile-button").click();
+        await sheet.getByText("Sign in").click();
+        await expect.poll(() => calls(page)).toContain("signIn");
+      } finally {
+        await done();
+      }
+    },
+  );
+
+  it("on a phone the avatar opens the drawer, which closes on Escape and before a row's page shows", async () => {
+    const { page, done } = await openShell(390);
+    try {
+      await page.getByTestId("phone_avatar").click();
+      const drawer = page.getByTestId("profile-drawer");
+      await drawer.waitFor();
+      expect(await drawer.innerText()).toContain("No account");
+      expect(await layers(page)).toBe(0);
+      await page.keyboard.press("Escape");
+      await drawer.waitFor({ state: "detached" });
+      await page.getByTestId("phone_avatar").click();
+      await drawer.getByText("Ratings").click();
+      await drawer.waitFor({ state: "detached" });
+      await expect.poll(() => page.getByTestId("page-title").innerText()).toBe("ratings");
+      // A page over a tab gets a back button in place of the avatar, and keeps its tab lit.
+      expect(await shown(page, "phone_back")).toBe(true);
+      expect(await shown(page, "phone_avatar")).toBe(false);
+      expect(
+        await page.getByTestId("phone-dock").locator("[data-selected]").getAttribute("data-destination"),
+      ).toBe("home");
+    } finally {
+      await done();
+    }
+  });
+
+  it("the dock's tabs navigate, remember their tab, and the Spots tab only opens its sheet", async () => {
+    const { page, done } = await openShell(390);
+    try {
+      const dock = page.getByTestId("phone-dock");
+      await dock.locator("[data-destination=library]").click();
+      await expect.poll(() => page.getByTestId("page-title").innerText()).toBe("library");
+      await dock.locator("[data-destination=spots]").click();
+      await expect.poll(() => calls(page)).toContain("spotSheet");
+      expect(await page.getByTestId("page-title").innerText()).toBe("library");
+      await dock.locator("[data-destination=search]").click();
+      await dock.locator("[data-destination=search]").click();
+      await expect.poll(() => calls(page)).toContain("focusSearch");
+      expect((await calls(page)).some((c) => /^dockHeight:[1-9]/.test(c))).toBe(true);
+    } finally {
+      await done();
+    }
+  });
+
+  it.each([390, 800, 1440])("at %i wide switching the language changes every chrome text", async (width) => {
+    const { page, done } = await openShell(width);
+    try {
+      const texts = () => page.locator("[data-chrome]").innerText();
+      const english = await texts();
+      await page.evaluate(() => window.__chrome.setLanguage("es"));
+      await page.locator("[data-chrome$=-es]").waitFor();
+      const spanish = await texts();
+      const englishOnly = [
+        "Home",
+        "Library",
+        "Statistics",
+        "Ratings",
+        "Profile",
+        "Create a Spot",
+        "Search",
+        "Rate",
+        "Friends",
+      ];
+      for (const word of englishOnly) expect(spanish).not.toContain(word);
+      expect(spanish).not.toBe(english);
+      const labels = await page
+        .locator("[data-chrome] [aria-label], [data-chrome] [title]")
+        .evaluateAll((els) =>
+          els.map((e) => `${e.getAttribute("aria-label") ?? ""}|${e.getAttribute("title") ?? ""}`),
+        );
+      for (const word of ["Your profile", "Settings", "Side panel", "Friends", "Back", "Main navigation"])
+        expect(labels.join("\n")).not.toContain(word);
+      if (width < 600) {
+        await page.getByTestId("phone_avatar").click();
+        const drawer = page.getByTestId("profile-drawer");
+        await drawer.waitFor();
+        const inDrawer = await drawer.innerText();
+        for (const word of [
+          "Sin cuenta",
+          "Ver perfil",
+          "Estadísticas",
+          "Configuración y privacidad",
+          "Iniciar sesión",
+        ])
+          expect(inDrawer).toContain(word);
+      } else {
+        await page.getByTestId("profile-button").click();
+        await expect.poll(() => layers(page)).toBe(1);
+        const sheet = await page.locator("dialog[data-layer]").innerText();
+        for (const word of ["Sin cuenta", "Spots", "Herramientas", "Ajustes", "Iniciar sesión"])
+          expect(sheet).toContain(word);
+      }
+    } finally {
+      await done();
+    }
+  });
+});
+
+describe("the chrome's pictures", () => {
+  it.each([
+    [390, "light"],
+    [390, "dark"],
+    [800, "light"],
+    [800, "dark"],
+    [1200, "light"],
+    [1200, "dark"],
+    [1440, "light"],
+    [1440, "dark"],
+  ] as const)("at %i wide in %s", async (width, theme) => {
+    const { page, done } = await openShell(width, { theme, destination: "library" });
+    try {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: join(tmpdir(), `dudar-chrome-${width}-${theme}.png`) });
+      if (width < 600) {
+        await page.getByTestId("phone_avatar").click();
+        await page.getByTestId("profile-drawer").waitFor();
+        await page.screenshot({ path: join(tmpdir(), `dudar-chrome-${width}-${theme}-drawer.png`) });
+      } else {
+        await page.getByTestId("profile-button").click();
+        await expect.poll(() => layers(page)).toBe(1);
+        await page.screenshot({ path: join(tmpdir(), `dudar-chrome-${width}-${theme}-menu.png`) });
+      }
+    } finally {
+      await done();
+    }
+  });
+});
