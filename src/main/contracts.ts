@@ -1,6 +1,6 @@
 import type { engineContract, loudnessContract } from "../core/audio/index.js";
 import type { foldersContract } from "../core/library/index.js";
-import type { translatorContract } from "../core/lyrics/index.js";
+import type { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
 import type { searchContract, searchHistoryContract } from "../core/search/index.js";
 import type { smartContract } from "../core/smart/index.js";
 import type { statsContract } from "../core/stats/index.js";
@@ -23,6 +23,7 @@ export interface LinkContracts {
   smart: typeof smartContract;
   stats: typeof statsContract;
   lyricsTranslator: typeof translatorContract;
+  lyrics: typeof playingLyricsContract;
   folders: typeof foldersContract;
   update: typeof updateContract;
   syncedSettings: typeof syncedSettingsContract;

@@ -15,8 +15,8 @@ import {
   type LibraryScanner,
   type PlaylistCovers,
 } from "../core/library/index.js";
-import type { LyricsTranslator } from "../core/lyrics/index.js";
-import { translatorContract } from "../core/lyrics/index.js";
+import type { LyricsTranslator, PlayingLyrics } from "../core/lyrics/index.js";
+import { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
 import type { LiveSearch, SearchHistory } from "../core/search/index.js";
 import {
   searchContract,
@@ -36,6 +36,7 @@ import type { StatsService } from "../core/stats/index.js";
 import { statsContract } from "../core/stats/index.js";
 import { type SyncedSettings, syncedSettingsContract } from "../core/sync/index.js";
 import { type AppUpdater, type UpdateViewState, updateContract } from "../core/update/index.js";
+import { appLocalizations } from "../l10n/index.js";
 import { appContract } from "./app-contract.js";
 import type { AppService } from "./app-service.js";
 import type { LinkContracts } from "./contracts.js";
@@ -68,6 +69,7 @@ export interface LinkedServices {
   smartPlaylists: SmartPlaylists;
   stats: StatsService;
   translator: LyricsTranslator;
+  lyrics: PlayingLyrics;
   updater: AppUpdater;
   syncedSettings: SyncedSettings;
 }
@@ -87,6 +89,7 @@ export function linkedServices(graph: ServiceGraph, timeDilation: number): Linke
     smartPlaylists: graph.smartPlaylists,
     stats: graph.stats,
     translator: graph.translator,
+    lyrics: graph.lyrics,
     updater: graph.updater,
     syncedSettings: graph.syncedSettings,
   };
@@ -189,6 +192,20 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
       playTrackAt: (i) => engine.playTrackAt(i),
       setGaplessPlayback: (on) => engine.setGaplessPlayback(on),
       setCrossfade: (o) => engine.setCrossfade(o),
+      toggleAutoMix: async () => {
+        const on = !engine.autoMixEnabled;
+        await engine.setCrossfade({ autoMix: on });
+        const t = appLocalizations();
+        shell.toasts.show(on ? t.toastAutoMixOn(Math.round(engine.crossfadeSeconds)) : t.toastAutoMixOff);
+      },
+      setSleepTimer: (minutes, endOfSong, announce) => {
+        engine.setSleepTimer(minutes, endOfSong);
+        const t = appLocalizations();
+        if (announce === "off") shell.toasts.show(t.toastSleepOff);
+        if (announce === "set" && minutes !== null)
+          shell.toasts.show(endOfSong ? t.toastSleepOnEndOfSong(minutes) : t.toastSleepOn(minutes));
+      },
+      enableBitPerfectMode: () => engine.enableBitPerfectMode(),
     },
   };
 }
@@ -353,6 +370,25 @@ function translatorBinding(translator: LyricsTranslator): ServiceBinding<typeof 
   };
 }
 
+function lyricsBinding(lyrics: PlayingLyrics, shell: AppShell): ServiceBinding<typeof playingLyricsContract> {
+  const start = (what: string, run: Promise<void>) => runLogged(log, `lyrics ${what} failed`, run);
+  return {
+    contract: playingLyricsContract,
+    state: stateOf(lyrics),
+    ops: {
+      fetchForCurrent: () => start("lookup", lyrics.fetchForCurrent()),
+      apply: async (id, lrc) => {
+        const current = shell.engine.currentTrack;
+        const song = current?.id === id ? current : shell.library.songById(id);
+        return song ? lyrics.applyLyricsToTrack(song, lrc) : "not_found";
+      },
+      translate: (language) => start("translation", lyrics.translate(language)),
+      romanize: () => start("romanisation", lyrics.romanize()),
+      forgetFailures: () => lyrics.forgetFailures(),
+    },
+  };
+}
+
 function updateBinding(updater: AppUpdater): ServiceBinding<typeof updateContract> {
   const state = new Derived<UpdateViewState>(
     () => ({ ...updater.state, supported: updater.supported }),
@@ -407,6 +443,7 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     smart: smartBinding(services.smartPlaylists),
     stats: statsBinding(services.stats),
     lyricsTranslator: translatorBinding(services.translator),
+    lyrics: lyricsBinding(services.lyrics, services.shell),
     update: updateBinding(services.updater),
     syncedSettings: syncedSettingsBinding(services.syncedSettings),
   };

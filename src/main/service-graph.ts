@@ -26,7 +26,7 @@ import {
   PlaylistCovers,
   PlaylistMigrations,
 } from "../core/library/index.js";
-import { LrclibClient, LyricsTranslator } from "../core/lyrics/index.js";
+import { LrclibClient, LyricsTranslator, type PlayingLyrics } from "../core/lyrics/index.js";
 import {
   AudioOutputWatcher,
   DesktopAudioSession,
@@ -44,6 +44,7 @@ import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { baseAddressSetting } from "../platform/service-addresses.js";
 import { AppService } from "./app-service.js";
+import { buildPlayingLyrics } from "./lyrics-wiring.js";
 import { PrefsService } from "./prefs-service.js";
 import { shellSettingHooks, syncedSettingTargets } from "./settings-wiring.js";
 import { AppShell } from "./shell/index.js";
@@ -74,6 +75,7 @@ export interface ServiceGraph {
   readonly searchHistory: SearchHistory;
   readonly lrclib: LrclibClient;
   readonly translator: LyricsTranslator;
+  readonly lyrics: PlayingLyrics;
   readonly engine: DudarAudioEngine;
   readonly tracker: ListeningTracker;
   readonly smartPlaylists: SmartPlaylists;
@@ -229,6 +231,7 @@ export async function buildServiceGraph(
         smartPlaylists.update(library.allTracks, library.engagements, library.userPlaylists);
     }),
   );
+  const lyrics = buildPlayingLyrics({ shell, database, lrclib, translator }, store);
   shell.start();
   store.add(() => shell.dispose());
   store.add(() => shell.session.saveCurrentSession());
@@ -294,6 +297,7 @@ export async function buildServiceGraph(
     searchHistory,
     lrclib,
     translator,
+    lyrics,
     engine,
     tracker,
     smartPlaylists,

@@ -33,7 +33,13 @@ export type {
   DeckStartFailure,
 } from "./deck.js";
 export { DeckStartError, isStreamPath } from "./deck.js";
-export { engineContract, engineViewState, QueueViewCache } from "./engine-contract.js";
+export {
+  type BitPerfectStatusJson,
+  type EngineViewState,
+  engineContract,
+  engineViewState,
+  QueueViewCache,
+} from "./engine-contract.js";
 export type { ReplayGainOptions, SetQueueOptions, ToneAndDspOptions } from "./engine-state.js";
 export { eqBandLabel, migrateEqBands } from "./eq-bands.js";
 export {
