@@ -37,6 +37,7 @@ export {
   type BitPerfectStatusJson,
   type EngineViewState,
   engineContract,
+  type PlayerSong,
   engineViewState,
   QueueViewCache,
 } from "./engine-contract.js";

@@ -109,6 +109,10 @@ export class LinkClient implements LinkPort {
     return this._status;
   }
 
+  get mediaToken(): string {
+    return new URL(this._url, "ws://127.0.0.1").searchParams.get(tokenParam) ?? "";
+  }
+
   connect(): void {
     if (this._closed || this._ws) return;
     let ws: WebSocket;

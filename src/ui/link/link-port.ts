@@ -43,6 +43,8 @@ type Listener = () => void;
  */
 export interface LinkPort {
   readonly status: LinkStatus;
+  /** The launch token the app's image addresses carry; absent on links that serve no images. */
+  readonly mediaToken?: string;
   onStatus(listener: Listener): () => void;
   call<N extends ServiceName, K extends OpName<N>>(
     service: N,
