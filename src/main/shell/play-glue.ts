@@ -96,7 +96,7 @@ export class PlayGlue {
       return;
     }
     const c = engine.currentIndex;
-    songs.forEach((song, i) => engine.insertIntoQueue(c + 1 + i, song));
+    for (const [i, song] of songs.entries()) engine.insertIntoQueue(c + 1 + i, song);
     await engine.playTrackAt(c + 1);
     this._d.toasts.show(recordPlaysNowText(first.album));
   }
