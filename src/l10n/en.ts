@@ -25,7 +25,8 @@ export const en = {
   shellSettingsTitle: "Settings",
   shellSettingsEmpty: "The settings pages are on their way.",
   shellPanelTitle: "Panel",
-  shellDropVeil: "A dropped file doesn’t tell the app where it lives: add your music folders in Settings › Local library.",
+  shellDropVeil:
+    "A dropped file doesn’t tell the app where it lives: add your music folders in Settings › Local library.",
   shellDropToast: "Add your music folders in Settings › Local library: a dropped file gives no folder.",
   shellDropAction: "Open",
   shellToastClose: "Close",

@@ -26,8 +26,10 @@ export const es = {
   shellSettingsTitle: "Configuración",
   shellSettingsEmpty: "Las páginas de configuración están en camino.",
   shellPanelTitle: "Panel",
-  shellDropVeil: "Un archivo soltado no le dice a la app dónde está: agrega tus carpetas de música en Configuración › Biblioteca local.",
-  shellDropToast: "Agrega tus carpetas de música en Configuración › Biblioteca local: un archivo soltado no da ninguna carpeta.",
+  shellDropVeil:
+    "Un archivo soltado no le dice a la app dónde está: agrega tus carpetas de música en Configuración › Biblioteca local.",
+  shellDropToast:
+    "Agrega tus carpetas de música en Configuración › Biblioteca local: un archivo soltado no da ninguna carpeta.",
   shellDropAction: "Abrir",
   shellToastClose: "Cerrar",
   shellBack: "Atrás",

@@ -95,7 +95,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     r.add(this._hooks.add("closeOverlay", () => this.closeOverlay()));
     r.add(this._hooks.add("focusSearch", () => this.focusSearch()));
     r.add(() => this.toasts.dispose());
-    this._recordVisit();
+    this.navHistory.visit(navPlaceOf(this.state));
     return () => {
       runLogged(log, "stop failed", r.clear());
     };

@@ -16,6 +16,7 @@ export { ShellProvider, type ShellServices, useAppTheme, useShell, useShellState
 export {
   type DestinationId,
   destinationNumbers,
+  initialShellState,
   isScrollingDestination,
   type PanelId,
   pageKeyOf,
