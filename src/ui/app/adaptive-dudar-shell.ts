@@ -94,6 +94,18 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     r.add(this._hooks.add("openSettings", () => this.toggleSettings()));
     r.add(this._hooks.add("closeOverlay", () => this.closeOverlay()));
     r.add(this._hooks.add("focusSearch", () => this.focusSearch()));
+    r.add(
+      this._hooks.add("navBack", () => {
+        this.navBack();
+        return true;
+      }),
+    );
+    r.add(
+      this._hooks.add("navForward", () => {
+        this.navForward();
+        return true;
+      }),
+    );
     r.add(() => this.toasts.dispose());
     this.navHistory.visit(navPlaceOf(this.state));
     return () => {

@@ -61,6 +61,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
       data-navigation={frame.navigation}
       data-destination={state.destination}
       data-side-panel={frame.sidePanel}
+      data-panel-docks={layout.dockedPanel || undefined}
     >
       <div className={styles.body}>
         <div className={styles.row}>
