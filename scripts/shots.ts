@@ -85,7 +85,8 @@ async function main(): Promise<void> {
           await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
           await screen.reach(page, { size });
           const file = join(out, `${screen.name}-${size.name}-${theme}.png`);
-          await page.screenshot({ path: file });
+          // Entrances end at once, so each picture shows its screen at rest.
+          await page.screenshot({ path: file, animations: "disabled" });
           await context.close();
           written++;
         }
