@@ -21,6 +21,16 @@ export { FileSystemError, type LibraryDiff } from "./library-diff.js";
 export { type DiskDeleteResult, LibraryFileDeleter, mayRemoveFolder } from "./library-file-deleter.js";
 export { AlbumGroup, type ArtistGroup, type FolderGroup } from "./library-groups.js";
 export {
+  type IntakeDownloads,
+  type IntakeLibrary,
+  type IntakeQueue,
+  type IntakeRatings,
+  LibraryIntake,
+  type LibraryIntakeDeps,
+  noRatings,
+  type ToolFileChanges,
+} from "./library-intake.js";
+export {
   type AddedDates,
   albumKeyOf,
   type Engagements,
