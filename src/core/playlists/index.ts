@@ -1,0 +1,2 @@
+export { type M3uEntry, M3uPlaylistCodec, type M3uSlot, type M3uSong } from "./m3u-playlist-codec.js";
+export { type PlaylistLibrary, UserPlaylists, type UserPlaylistsDeps } from "./user-playlists.js";
