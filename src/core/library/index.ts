@@ -17,6 +17,16 @@ export {
 } from "./folder-listing.js";
 export { foldersContract } from "./folder-listing-contract.js";
 export { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
+export {
+  type DeleteDialog,
+  type DeleteEngine,
+  type DeleteLibrary,
+  type DeleteOutcome,
+  formatBytes,
+  LibraryDeletes,
+  type LibraryDeletesDeps,
+  otherFilesRemoved,
+} from "./library-deletes.js";
 export { FileSystemError, type LibraryDiff } from "./library-diff.js";
 export { type DiskDeleteResult, LibraryFileDeleter, mayRemoveFolder } from "./library-file-deleter.js";
 export { AlbumGroup, type ArtistGroup, type FolderGroup } from "./library-groups.js";
