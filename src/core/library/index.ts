@@ -49,6 +49,13 @@ export {
   type SortGroupsOptions,
 } from "./library-organizer.js";
 export {
+  kQuietLibraryMs,
+  LibraryScanReports,
+  type LibraryScanReportsDeps,
+  scanLabel,
+  scanSummaryParts,
+} from "./library-scan-reports.js";
+export {
   kLibraryAutoUpdateKey,
   kLibraryRootsKey,
   LibraryScanner,
