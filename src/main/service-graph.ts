@@ -41,6 +41,7 @@ import { AppLanguageSetting } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { AppService } from "./app-service.js";
+import { buildLibraryOperations, type LibraryOperations } from "./library-operations.js";
 import { PrefsService } from "./prefs-service.js";
 import { AppShell } from "./shell/index.js";
 
@@ -82,6 +83,7 @@ export interface ServiceGraph {
   readonly viewPrefs: PrefsService;
   readonly loudness: LibraryLoudness;
   readonly shell: AppShell;
+  readonly libraryOperations: LibraryOperations;
   readonly unifiedSearch: UnifiedSearch;
   readonly liveSearch: LiveSearch;
   readonly stats: StatsService;
@@ -225,6 +227,7 @@ export async function buildServiceGraph(
   shell.start();
   store.add(() => shell.dispose());
   store.add(() => shell.session.saveCurrentSession());
+  const libraryOperations = buildLibraryOperations({ shell, database, scanner, covers, migrations }, store);
 
   // Online sources come with the catalogue and the extensions; until then search is the library's.
   const unifiedSearch = new UnifiedSearch({
@@ -276,6 +279,7 @@ export async function buildServiceGraph(
     viewPrefs,
     loudness,
     shell,
+    libraryOperations,
     unifiedSearch,
     liveSearch,
     stats,

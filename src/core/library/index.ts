@@ -10,6 +10,7 @@ export {
   pruneCoverCache,
 } from "./cover-cache.js";
 export {
+  type FileListing,
   type FolderEntry,
   type FolderListing,
   FolderListingService,
@@ -17,6 +18,7 @@ export {
 } from "./folder-listing.js";
 export { foldersContract } from "./folder-listing-contract.js";
 export { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
+export { libraryActionsContract } from "./library-actions-contract.js";
 export {
   type DeleteDialog,
   type DeleteEngine,

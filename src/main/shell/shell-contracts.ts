@@ -79,6 +79,8 @@ export interface LibraryViewState
     > {
   readonly ready: boolean;
   readonly scanPhase: LibraryScannerState["phase"];
+  /** The scan's progress in words, while one runs. */
+  readonly scanLabel: string;
 }
 
 const libraryView = z.object({
@@ -91,7 +93,7 @@ const libraryView = z.object({
 export const libraryContract = contract<
   LibraryViewState,
   Record<never, never>,
-  { songs: LibrarySong; engagements: SongEngagement }
+  { songs: LibrarySong; engagements: SongEngagement; addedDates: { id: string; addedSec: number } }
 >()("library", {
   setLibraryView: op<void>()(z.tuple([libraryView])),
   scan: op<void>()(z.tuple([])),

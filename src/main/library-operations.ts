@@ -1,0 +1,95 @@
+import type { DisposableStore } from "../base/index.js";
+import type { DudarDatabase } from "../core/database/index.js";
+import {
+  LibraryDeletes,
+  LibraryIntake,
+  type LibraryScanner,
+  LibraryScanReports,
+  type PlaylistCovers,
+  type PlaylistMigrations,
+} from "../core/library/index.js";
+import { UserPlaylists } from "../core/playlists/index.js";
+import { AddedDatesFeed } from "./added-dates-feed.js";
+import type { AppShell } from "./shell/index.js";
+
+/** The library's operations the screens call, run in the core on the shell's in-memory library. */
+export interface LibraryOperations {
+  readonly intake: LibraryIntake;
+  readonly playlists: UserPlaylists;
+  readonly deletes: LibraryDeletes;
+  readonly scanReports: LibraryScanReports;
+  readonly addedDates: AddedDatesFeed;
+}
+
+export interface LibraryOperationsDeps {
+  shell: AppShell;
+  database: DudarDatabase;
+  scanner: LibraryScanner;
+  covers: PlaylistCovers;
+  migrations: PlaylistMigrations;
+}
+
+export function buildLibraryOperations(d: LibraryOperationsDeps, store: DisposableStore): LibraryOperations {
+  const { shell, database, scanner } = d;
+  const { library, engine, toasts } = shell;
+  const isShown = () => shell.isShown;
+  const toast = (text: string, durationMs?: number) =>
+    toasts.show(text, durationMs === undefined ? {} : { durationMs });
+  const own = {
+    tracks: () => library.libraryTracks,
+    setTracks: (tracks: Parameters<typeof library.setLibrary>[0]) => library.setLibrary(tracks),
+    engagements: () => library.engagements,
+    setEngagements: (e: Parameters<typeof library.setEngagements>[0]) => library.setEngagements(e),
+    isShown,
+  };
+
+  const intake = new LibraryIntake({
+    db: () => database,
+    library: own,
+    queue: {
+      updateTrackInQueue: (song) => engine.updateTrackInQueue(song),
+      replaceTrack: (oldId, song) => engine.replaceTrack(oldId, song),
+    },
+    toast,
+  });
+
+  const playlists = new UserPlaylists({
+    db: () => database,
+    library: {
+      songs: () => library.allTracks,
+      setUserPlaylists: (p) => library.setUserPlaylists(p),
+      showPlaylists: () => {
+        library.setLibraryView({ librarySubTab: "playlists" });
+        shell.session.scheduleSave();
+      },
+      isShown,
+    },
+    toast,
+    addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
+    forgetPlaylist: async (id) => {
+      await d.covers.remove(id);
+      await d.migrations.forgetPlaylist(id);
+    },
+  });
+
+  const deletes = new LibraryDeletes({
+    db: () => database,
+    library: { ...own, setUserPlaylists: (p) => library.setUserPlaylists(p) },
+    engine: {
+      releaseTracks: (ids) => engine.releaseTracks(ids),
+      hasCurrentSong: () => (engine.mirror?.currentTrack ?? engine.currentTrack) != null,
+      queueStopped: (songs) => engine.setQueue(songs, { autoPlay: false }),
+    },
+    roots: () => scanner.roots,
+    toast,
+  });
+
+  const scanReports = new LibraryScanReports({ scanner: () => scanner, toast: (t) => toast(t), isShown });
+  store.add(scanReports.followAutoScans());
+
+  const addedDates = new AddedDatesFeed();
+  addedDates.follow(library.addedDates);
+  store.add(library.addListener(() => addedDates.follow(library.addedDates)));
+
+  return { intake, playlists, deletes, scanReports, addedDates };
+}
