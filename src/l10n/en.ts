@@ -168,11 +168,11 @@ export const en = {
   playlistDeleted: (name: string) => `Playlist “${name}” deleted`,
   migrationReading: (title: string) => `Reading “${title}”…`,
   migrationNoSongs: "This playlist has no songs to migrate",
-  migrationDone: (name: string, here: number) => `“${name}” migrated with ${here} songs`,
+  migrationDone: (name: string, here: number) => `“${name}” migrated with ${countOf(here, "song", "songs")}`,
   migrationResuming: (name: string, downloading: number) =>
-    `Resuming “${name}”: ${downloading} songs downloading`,
+    `Resuming “${name}”: ${countOf(downloading, "song", "songs")} downloading`,
   migrationCreated: (name: string, here: number, downloading: number) =>
-    `“${name}” created: ${here} songs were already here and ${downloading} are downloading in order`,
+    `“${name}” created: ${countOf(here, "song was", "songs were")} already here and ${downloading} ${downloading === 1 ? "is" : "are"} downloading in order`,
   migrationCantDownload: "This extension can’t download songs.",
   originOn: (device: string) => `On ${device}`,
   originAlsoOn: (device: string) => `Also on ${device}`,

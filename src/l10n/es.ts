@@ -168,11 +168,12 @@ export const es = {
   playlistDeleted: (name: string) => `Lista “${name}” borrada`,
   migrationReading: (title: string) => `Leyendo “${title}”…`,
   migrationNoSongs: "Esta lista no tiene canciones para migrar",
-  migrationDone: (name: string, here: number) => `“${name}” migrada con ${here} canciones`,
+  migrationDone: (name: string, here: number) =>
+    `“${name}” migrada con ${countOf(here, "canción", "canciones")}`,
   migrationResuming: (name: string, downloading: number) =>
-    `Retomando “${name}”: ${downloading} canciones descargándose`,
+    `Retomando “${name}”: ${countOf(downloading, "canción", "canciones")} descargándose`,
   migrationCreated: (name: string, here: number, downloading: number) =>
-    `“${name}” creada: ${here} canciones ya estaban aquí y ${downloading} se descargan en orden`,
+    `“${name}” creada: ${here === 1 ? "1 canción ya estaba" : `${here} canciones ya estaban`} aquí y ${downloading} ${downloading === 1 ? "se descarga" : "se descargan"} en orden`,
   migrationCantDownload: "Esta extensión no puede descargar canciones.",
   originOn: (device: string) => `En ${device}`,
   originAlsoOn: (device: string) => `También en ${device}`,

@@ -1,4 +1,4 @@
-import type { DisposableStore } from "../base/index.js";
+import { type DisposableStore, logger, runLogged } from "../base/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
 import {
   LibraryDeletes,
@@ -8,17 +8,20 @@ import {
   type PlaylistCovers,
   type PlaylistMigrations,
 } from "../core/library/index.js";
-import { UserPlaylists } from "../core/playlists/index.js";
+import { PlaylistMigrator, UserPlaylists } from "../core/playlists/index.js";
 import { AddedDatesFeed } from "./added-dates-feed.js";
 import type { AppShell } from "./shell/index.js";
 
 /** The library's operations the screens call, run in the core on the shell's in-memory library. */
+const log = logger("Library");
+
 export interface LibraryOperations {
   readonly intake: LibraryIntake;
   readonly playlists: UserPlaylists;
   readonly deletes: LibraryDeletes;
   readonly scanReports: LibraryScanReports;
   readonly addedDates: AddedDatesFeed;
+  readonly migrator: PlaylistMigrator;
 }
 
 export interface LibraryOperationsDeps {
@@ -91,5 +94,27 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
   addedDates.follow(library.addedDates);
   store.add(library.addListener(() => addedDates.follow(library.addedDates)));
 
-  return { intake, playlists, deletes, scanReports, addedDates };
+  // Extensions come with their own issue: until then migrations only settle songs already here.
+  const migrator = new PlaylistMigrator({
+    db: () => database,
+    store: d.migrations,
+    library: {
+      songs: () => library.allTracks,
+      userPlaylists: () => library.userPlaylists,
+      setUserPlaylists: (p) => library.setUserPlaylists(p),
+      isShown,
+    },
+    toast: (t) => toast(t),
+    downloadCover: (id, address) => d.covers.download(id, address),
+  });
+  const sync = () => runLogged(log, "migration sync failed", migrator.syncMigrations());
+  // Every change of the songs (a reload, an intake, a delete) may settle songs that wait.
+  store.add(library.songs.subscribe(sync));
+  runLogged(
+    log,
+    "migrations failed",
+    d.migrations.init().then(() => migrator.syncMigrations()),
+  );
+
+  return { intake, playlists, deletes, scanReports, addedDates, migrator };
 }

@@ -283,6 +283,7 @@ function playlistsBinding(operations: LibraryOperations): ServiceBinding<typeof 
       delete: (id) => playlists.deletePlaylist(id),
       exportM3u8: (id, folder, fileName) => playlists.exportPlaylist(id, folder, fileName),
       importM3u8: (path) => playlists.importPlaylist(path),
+      migrate: (json, extensionId) => operations.migrator.migrateItem({ json, extensionId }),
     },
   };
 }
