@@ -1,12 +1,16 @@
-import { type DisposableStore, logger, runLogged } from "../base/index.js";
+import { type DisposableStore, LiveCollection, logger, runLogged } from "../base/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
+import type { ScannedTrackModel } from "../core/ffi/index.js";
 import {
+  ExtrasShown,
   LibraryDeletes,
   LibraryIntake,
   type LibraryScanner,
   LibraryScanReports,
+  type LibrarySong,
   type PlaylistCovers,
   type PlaylistMigrations,
+  toLibrarySong,
 } from "../core/library/index.js";
 import { PlaylistMigrator, UserPlaylists } from "../core/playlists/index.js";
 import { AddedDatesFeed } from "./added-dates-feed.js";
@@ -22,6 +26,7 @@ export interface LibraryOperations {
   readonly scanReports: LibraryScanReports;
   readonly addedDates: AddedDatesFeed;
   readonly migrator: PlaylistMigrator;
+  readonly extras: LiveCollection<LibrarySong>;
 }
 
 export interface LibraryOperationsDeps {
@@ -116,5 +121,27 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     d.migrations.init().then(() => migrator.syncMigrations()),
   );
 
-  return { intake, playlists, deletes, scanReports, addedDates, migrator };
+  const extras = new LiveCollection<LibrarySong>();
+  const shownExtras = new ExtrasShown();
+  let marked: readonly ScannedTrackModel[] = [];
+  let likesSeen: unknown = null;
+  const showExtras = () => extras.replaceAll(shownExtras.of(library.allTracks, marked).map(toLibrarySong));
+  // The marked songs change with likes and ratings; the shown ones also with the library.
+  store.add(
+    library.addListener(() => {
+      if (!library.state.hydrated) return;
+      if (library.engagements === likesSeen) return showExtras();
+      likesSeen = library.engagements;
+      runLogged(
+        log,
+        "extras failed",
+        database.loadMarkedExternalTracks().then((loaded) => {
+          marked = loaded;
+          showExtras();
+        }),
+      );
+    }),
+  );
+
+  return { intake, playlists, deletes, scanReports, addedDates, migrator, extras };
 }

@@ -137,6 +137,13 @@ describe("the library's operations over the link", () => {
     c.ws.close();
   });
 
+  it.each(["addedDates", "extras"])("sends the library's %s list", async (name) => {
+    const c = await connect();
+    c.ws.send(JSON.stringify({ t: "coll", s: "library", n: name }));
+    expect(await c.next((m) => m.t === "coll-reset")).toMatchObject({ s: "library", n: name });
+    c.ws.close();
+  });
+
   it("refuses a delete of nothing and answers no dialog for songs the library does not hold", async () => {
     const c = await connect();
     expect(await c.callOn("libraryActions", "deleteFromDisk", [], false)).toMatchObject({

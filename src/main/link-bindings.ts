@@ -232,6 +232,7 @@ function libraryBinding(
       songs: library.songs,
       engagements: library.engagementList,
       addedDates: operations.addedDates.dates,
+      extras: operations.extras,
     },
     ops: {
       setLibraryView: (view) => {

@@ -30,6 +30,7 @@ export {
   otherFilesRemoved,
 } from "./library-deletes.js";
 export { FileSystemError, type LibraryDiff } from "./library-diff.js";
+export { ExtrasShown } from "./library-extras.js";
 export { type DiskDeleteResult, LibraryFileDeleter, mayRemoveFolder } from "./library-file-deleter.js";
 export { AlbumGroup, type ArtistGroup, type FolderGroup } from "./library-groups.js";
 export {

@@ -93,7 +93,13 @@ const libraryView = z.object({
 export const libraryContract = contract<
   LibraryViewState,
   Record<never, never>,
-  { songs: LibrarySong; engagements: SongEngagement; addedDates: { id: string; addedSec: number } }
+  {
+    songs: LibrarySong;
+    engagements: SongEngagement;
+    addedDates: { id: string; addedSec: number };
+    /** Liked or rated songs on no device, as far as the library does not hold them. */
+    extras: LibrarySong;
+  }
 >()("library", {
   setLibraryView: op<void>()(z.tuple([libraryView])),
   scan: op<void>()(z.tuple([])),
