@@ -43,6 +43,7 @@ export {
   noRatings,
   type ToolFileChanges,
 } from "./library-intake.js";
+export { type MergedLibrary, mergeLibraries } from "./library-merge.js";
 export {
   type AddedDates,
   albumKeyOf,
