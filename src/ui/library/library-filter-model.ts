@@ -153,6 +153,24 @@ function chain<S extends ListedSong>(field: TrackSortField): Cmp<S> {
   }
 }
 
+interface TextKeys {
+  readonly title: string;
+  readonly album: string;
+  readonly artist: string;
+}
+
+// A listed song stays the same object until it changes, so its lower-cased texts are made once.
+const textKeys = new WeakMap<object, TextKeys>();
+
+function textKeysOf(s: ListedSong): TextKeys {
+  let k = textKeys.get(s);
+  if (!k) {
+    k = { title: s.title.toLowerCase(), album: s.album.toLowerCase(), artist: s.rawArtist.toLowerCase() };
+    textKeys.set(s, k);
+  }
+  return k;
+}
+
 /** The songs in the Tracks view's order; a new list. */
 export function sortSongs<S extends ListedSong>(
   songs: readonly S[],
@@ -161,16 +179,19 @@ export function sortSongs<S extends ListedSong>(
   addedDates: ReadonlyMap<string, number>,
   engagements: ReadonlyMap<string, Pick<ListedEngagement, "playCount">>,
 ): S[] {
-  const keyed: Keyed<S>[] = songs.map((s) => ({
-    s,
-    title: s.title.toLowerCase(),
-    album: s.album.toLowerCase(),
-    artist: s.rawArtist.toLowerCase(),
-    added: addedDates.get(s.id) ?? 0,
-    plays: engagements.get(s.id)?.playCount ?? 0,
-    disc: s.discNumber ?? 1,
-    track: s.trackNumber ?? 999,
-  }));
+  const keyed: Keyed<S>[] = songs.map((s) => {
+    const t = textKeysOf(s);
+    return {
+      s,
+      title: t.title,
+      album: t.album,
+      artist: t.artist,
+      added: addedDates.get(s.id) ?? 0,
+      plays: engagements.get(s.id)?.playCount ?? 0,
+      disc: s.discNumber ?? 1,
+      track: s.trackNumber ?? 999,
+    };
+  });
   const c = chain<S>(field);
   keyed.sort(ascending ? c : (a, b) => -c(a, b));
   return keyed.map((k) => k.s);
