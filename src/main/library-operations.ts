@@ -45,7 +45,9 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     toasts.show(text, durationMs === undefined ? {} : { durationMs });
   const own = {
     tracks: () => library.libraryTracks,
-    setTracks: (tracks: Parameters<typeof library.setLibrary>[0]) => library.setLibrary(tracks),
+    setTracks: (tracks: Parameters<typeof library.setLibrary>[0]) =>
+      library.setLibraryInSlices(tracks, isShown),
+    setAddedDates: (dates: ReadonlyMap<string, number>) => library.setAddedDates(dates),
     engagements: () => library.engagements,
     setEngagements: (e: Parameters<typeof library.setEngagements>[0]) => library.setEngagements(e),
     isShown,

@@ -48,7 +48,7 @@ export interface DeleteOutcome {
 /** What the deletes need of the in-memory library (the shell's). */
 export interface DeleteLibrary {
   tracks(): readonly ScannedTrackModel[];
-  setTracks(tracks: readonly ScannedTrackModel[]): void;
+  setTracks(tracks: readonly ScannedTrackModel[]): void | Promise<unknown>;
   engagements(): ReadonlyMap<string, TrackEngagement>;
   setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void;
   setUserPlaylists(playlists: readonly UserPlaylistModel[]): void;
@@ -211,7 +211,7 @@ export class LibraryDeletes {
         log(`prune failed: ${errorText(e)}`),
       );
       if (!library.isShown()) return { deleted: gone.size, failed, closeAlbum: false };
-      library.setTracks(remaining);
+      await library.setTracks(remaining);
       library.setUserPlaylists(playlists);
       const engagements = new Map(library.engagements());
       for (const id of gone) engagements.delete(id);

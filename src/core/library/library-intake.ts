@@ -18,7 +18,10 @@ export interface ToolFileChanges {
 export interface IntakeLibrary {
   /** The own songs, as stored. */
   tracks(): readonly ScannedTrackModel[];
-  setTracks(tracks: readonly ScannedTrackModel[]): void;
+  /** May take its time (comparing in slices); the intake waits for it. */
+  setTracks(tracks: readonly ScannedTrackModel[]): void | Promise<unknown>;
+  /** The added dates come with the same read, so new songs count as recent at once. */
+  setAddedDates?(dates: ReadonlyMap<string, number>): void;
   engagements(): ReadonlyMap<string, TrackEngagement>;
   setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void;
   /** False once the shell is down: late steps then stop quietly. */
@@ -193,7 +196,10 @@ export class LibraryIntake {
   }
 
   private async _reloadSongs(): Promise<void> {
-    const songs = await this._d.db().readAllTracks();
-    if (songs && this._d.library.isShown()) this._d.library.setTracks(songs);
+    // The library is shown meanwhile: the read gives the loop back between slices.
+    const read = await this._d.db().readLibraryInSlices();
+    if (!read || !this._d.library.isShown()) return;
+    await this._d.library.setTracks(read.tracks);
+    this._d.library.setAddedDates?.(read.addedDates);
   }
 }

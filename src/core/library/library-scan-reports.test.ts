@@ -12,13 +12,18 @@ function reports(answers: (ScanSummary | null)[]) {
   const scanned: (readonly string[] | undefined)[] = [];
   const added: string[][] = [];
   let autoListener: ((s: ScanSummary) => void) | null = null;
+  let roots: string[] = ["/music"];
   const scanner = {
+    get roots() {
+      return roots;
+    },
     scan: async (o: { only?: readonly string[] } = {}) => {
       scanned.push(o.only);
       return answers.shift() ?? null;
     },
     addRoots: async (paths: readonly string[]) => {
       added.push([...paths]);
+      roots = [...roots, ...paths.filter((p) => !p.startsWith("/music/"))];
     },
     autoScans: {
       listen: (l: (s: ScanSummary) => void) => {
@@ -82,12 +87,14 @@ describe("scan reports", () => {
     ]);
   });
 
-  it("adds dropped folders and scans only them", async () => {
+  it("adds dropped folders and scans only the ones that became library folders", async () => {
     const { sut, scanned, added, toasts } = reports([summary(4, 0, 0, 0)]);
-    await sut.addFoldersAndScan(["/a", "/b"]);
-    expect(added).toEqual([["/a", "/b"]]);
+    await sut.addFoldersAndScan(["/a", "/music/inside", "/b"]);
+    expect(added).toEqual([["/a", "/music/inside", "/b"]]);
     expect(scanned).toEqual([["/a", "/b"]]);
     expect(toasts).toEqual(["4 new songs"]);
+    await sut.addFoldersAndScan(["/music/inside"]);
+    expect(scanned).toHaveLength(1);
   });
 
   it("keeps the watcher's scans silent for two minutes after the app moved files itself", () => {

@@ -80,12 +80,18 @@ export class LibraryScanReports {
     else if (!quiet) this._d.toast(l10n.scanUpToDate);
   }
 
-  /** Adds the folders as library folders and scans only them. */
+  /**
+   * Adds the folders as library folders and scans only the ones added: a folder inside one the
+   * library follows already is no root of its own, and scanning it as one would misread the rest.
+   */
   async addFoldersAndScan(folders: readonly string[]): Promise<void> {
     if (folders.length === 0) return;
-    await this._d.scanner().addRoots(folders);
-    if (!this._d.isShown()) return;
-    await this.runLibraryScan({ only: folders });
+    const scanner = this._d.scanner();
+    const before = new Set(scanner.roots);
+    await scanner.addRoots(folders);
+    const added = scanner.roots.filter((r) => !before.has(r));
+    if (!this._d.isShown() || added.length === 0) return;
+    await this.runLibraryScan({ only: added });
   }
 
   /** Follows the watcher's scans; answers the unsubscribe. */
