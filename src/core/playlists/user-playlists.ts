@@ -1,5 +1,5 @@
 import { stat } from "node:fs/promises";
-import { basename, extname, join } from "node:path";
+import { basename, extname, isAbsolute, join } from "node:path";
 import { errorText, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
@@ -99,6 +99,10 @@ export class UserPlaylists {
    */
   async exportPlaylist(playlistId: string, folder: string, fileName?: string): Promise<string | null> {
     const l10n = appLocalizations();
+    if (!isAbsolute(folder)) {
+      if (this._d.library.isShown()) this._d.toast(l10n.folderNotAbsolute(folder));
+      return null;
+    }
     const playlist = (await this._d.db().loadUserPlaylists()).find((p) => p.id === playlistId);
     if (!playlist) return null;
     const byId = new Map<string, M3uSong>();
@@ -130,10 +134,13 @@ export class UserPlaylists {
       if (this._d.library.isShown()) this._d.toast(l10n.playlistImportFailed(file, reason));
       return null;
     };
-    const isFile = await stat(path).then(
-      (s) => s.isFile(),
-      () => false,
-    );
+    // Paths come from the in-app picker, always whole; a relative one would read from wherever the core runs.
+    const isFile =
+      isAbsolute(path) &&
+      (await stat(path).then(
+        (s) => s.isFile(),
+        () => false,
+      ));
     if (!isFile) return fail(l10n.playlistNotAFile(path));
     let entries: M3uEntry[];
     try {
