@@ -48,7 +48,7 @@ export interface DeleteOutcome {
 /** What the deletes need of the in-memory library (the shell's). */
 export interface DeleteLibrary {
   tracks(): readonly ScannedTrackModel[];
-  setTracks(tracks: readonly ScannedTrackModel[]): void | Promise<unknown>;
+  setTracks(tracks: readonly ScannedTrackModel[]): unknown;
   engagements(): ReadonlyMap<string, TrackEngagement>;
   setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void;
   setUserPlaylists(playlists: readonly UserPlaylistModel[]): void;

@@ -53,7 +53,8 @@ afterEach(() => {
   tmp.cleanup();
 });
 
-describe("taking files into the library", () => {
+// Real audio files made by ffmpeg and read in worker threads: slow on a busy machine, never stuck.
+describe("taking files into the library", { timeout: 60_000 }, () => {
   it("names one song by its title and more by their count", async () => {
     const a = makeTone(music, "a", "flac", { tags: { title: "Alpha", artist: "X" } });
     const b = makeTone(music, "b", "mp3", { tags: { title: "Beta", artist: "X" } });

@@ -19,7 +19,7 @@ export interface IntakeLibrary {
   /** The own songs, as stored. */
   tracks(): readonly ScannedTrackModel[];
   /** May take its time (comparing in slices); the intake waits for it. */
-  setTracks(tracks: readonly ScannedTrackModel[]): void | Promise<unknown>;
+  setTracks(tracks: readonly ScannedTrackModel[]): unknown;
   /** The added dates come with the same read, so new songs count as recent at once. */
   setAddedDates?(dates: ReadonlyMap<string, number>): void;
   engagements(): ReadonlyMap<string, TrackEngagement>;

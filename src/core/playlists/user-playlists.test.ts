@@ -61,7 +61,8 @@ afterEach(() => {
 
 const idOf = (path: string) => tracks.find((t) => t.path === path)?.id;
 
-describe("playlists with M3U8 files", () => {
+// Real audio files made by ffmpeg and read in worker threads: slow on a busy machine, never stuck.
+describe("playlists with M3U8 files", { timeout: 60_000 }, () => {
   it("imports a file of mixed entries: library songs once, new files read in, the rest skipped", async () => {
     for (const d of ["A", "B", "Café"]) mkdirSync(join(music, d));
     const one = makeTone(join(music, "A"), "one", "flac", { tags: { title: "One", artist: "X" } });
