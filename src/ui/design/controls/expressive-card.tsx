@@ -39,6 +39,7 @@ export function ExpressiveCard({
   const hoverFill = hoverColor ?? `color-mix(in srgb, var(--dudar-on-surface) 5%, ${color})`;
   const interactive = onTap !== undefined;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a card without a tap still follows the pointer's look
     <div
       className={[styles.card, className].filter(Boolean).join(" ")}
       role={interactive ? "button" : undefined}

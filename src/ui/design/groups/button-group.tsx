@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { Glyph, type GlyphData } from "../glyphs/glyphs.js";
-import styles from "./groups.module.css";
 import { cssCorners, keyedIndex, segmentCorners, segmentPadding } from "./group-model.js";
+import styles from "./groups.module.css";
 
 /** One choice of a button group. */
 export interface GroupButton<T> {
@@ -103,6 +103,7 @@ function Segment<T>({
     </>
   );
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a segment is a shaped button that acts as one radio of its group
     <button
       ref={buttonRef}
       type="button"

@@ -9,10 +9,28 @@ describe("segment corners", () => {
     ["the first of two", { first: true, last: false }, rest, false, [24, 8, 8, 24]],
     ["the last of two", { first: false, last: true }, rest, false, [8, 24, 24, 8]],
     ["a middle one", { first: false, last: false }, rest, false, [8, 8, 8, 8]],
-    ["a selected middle one", { first: false, last: false }, { selected: true, pressed: false }, false, [24, 24, 24, 24]],
-    ["a pressed middle one", { first: false, last: false }, { selected: false, pressed: true }, false, [24, 24, 24, 24]],
+    [
+      "a selected middle one",
+      { first: false, last: false },
+      { selected: true, pressed: false },
+      false,
+      [24, 24, 24, 24],
+    ],
+    [
+      "a pressed middle one",
+      { first: false, last: false },
+      { selected: false, pressed: true },
+      false,
+      [24, 24, 24, 24],
+    ],
     ["a dense middle one", { first: false, last: false }, rest, true, [6, 6, 6, 6]],
-    ["a dense selected one", { first: true, last: false }, { selected: true, pressed: false }, true, [18, 18, 18, 18]],
+    [
+      "a dense selected one",
+      { first: true, last: false },
+      { selected: true, pressed: false },
+      true,
+      [18, 18, 18, 18],
+    ],
   ])("%s", (_, position, state, dense, [tl, tr, br, bl]) => {
     expect(segmentCorners(position, state, dense)).toEqual({
       topLeft: tl,
@@ -35,7 +53,11 @@ describe("morph button corners", () => {
     ["rests on its radius", { active: false, pressed: false, radius: 12 }, 12],
     ["becomes a pill while active", { active: true, pressed: false, radius: 12 }, 20],
     ["tightens while pressed", { active: false, pressed: true, radius: 12 }, 6.6],
-    ["rests as a pill with a radius above half its height", { active: false, pressed: false, radius: 30 }, 20],
+    [
+      "rests as a pill with a radius above half its height",
+      { active: false, pressed: false, radius: 30 },
+      20,
+    ],
     ["is never rounder than a pill when pressed", { active: false, pressed: true, radius: 100 }, 20],
     ["is a pill without any radius", { active: false, pressed: false }, 20],
   ])("%s", (_, options, r) => {

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { selectionClick } from "../haptics.js";
-import styles from "./groups.module.css";
 import { type Corners, cssCorners, morphButtonCorners } from "./group-model.js";
+import styles from "./groups.module.css";
 
 export interface DudarMorphButtonProps {
   /** Builds the content in the given CSS foreground colour. */

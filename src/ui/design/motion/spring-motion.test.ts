@@ -18,16 +18,19 @@ describe("SpringMotion", () => {
   it.each([
     ["playing from rest", 0, 1, 1.107, 1],
     ["pausing from rest", 1, 0, -0.107, -1],
-  ])("%s overshoots about 10.7 %% near 0.2 s and settles within about 0.35 s more", (_, from, to, top, sign) => {
-    const m = new SpringMotion(kDudarMorphSpring, from, 0, to, 0);
-    const p = peak(m, 600, sign);
-    expect(p.x).toBeCloseTo(top, 2);
-    expect(p.at).toBeGreaterThan(150);
-    expect(p.at).toBeLessThan(250);
-    expect(m.isDone(200)).toBe(false);
-    expect(Math.abs(m.at(600).x - to)).toBeLessThan(0.01);
-    expect(m.isDone(1500)).toBe(true);
-  });
+  ])(
+    "%s overshoots about 10.7 %% near 0.2 s and settles within about 0.35 s more",
+    (_, from, to, top, sign) => {
+      const m = new SpringMotion(kDudarMorphSpring, from, 0, to, 0);
+      const p = peak(m, 600, sign);
+      expect(p.x).toBeCloseTo(top, 2);
+      expect(p.at).toBeGreaterThan(150);
+      expect(p.at).toBeLessThan(250);
+      expect(m.isDone(200)).toBe(false);
+      expect(Math.abs(m.at(600).x - to)).toBeLessThan(0.01);
+      expect(m.isDone(1500)).toBe(true);
+    },
+  );
 
   it.each([
     ["under-damped", springWithDampingRatio(380, 0.58)],

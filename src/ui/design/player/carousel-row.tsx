@@ -46,7 +46,11 @@ export function CarouselRow({ height, itemCount, itemBuilder, spacing = 12 }: Ca
     const el = scroller.current;
     if (!el) return;
     const max = el.scrollWidth - el.clientWidth;
-    glide(pageTarget(el.scrollLeft, el.clientWidth, max, direction, 0.8), 620, DudarCurves.emphasizedDecelerate);
+    glide(
+      pageTarget(el.scrollLeft, el.clientWidth, max, direction, 0.8),
+      620,
+      DudarCurves.emphasizedDecelerate,
+    );
   };
   const pad = carouselPadding(screen);
   const arrow = (direction: 1 | -1) => {

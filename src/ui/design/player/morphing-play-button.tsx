@@ -35,7 +35,9 @@ export function MorphingPlayButton({
   const { frameScheduler, reducedMotion } = useDesignServices();
   const reduced = useValue(reducedMotion);
   const clock = frameScheduler.clock;
-  const [spring, setSpring] = useState(() => SpringMotion.rest(kDudarMorphSpring, playing ? 1 : 0, clock.now()));
+  const [spring, setSpring] = useState(() =>
+    SpringMotion.rest(kDudarMorphSpring, playing ? 1 : 0, clock.now()),
+  );
   const spin = useRef({ turns: 0, last: null as number | null });
   const path = useRef<SVGPathElement>(null);
   const morphBox = useRef<HTMLSpanElement>(null);
@@ -52,7 +54,10 @@ export function MorphingPlayButton({
     const now = clock.now();
     const m = spring.at(now).x;
     const frame = playButtonFrame(m, spin.current.turns);
-    path.current?.setAttribute("d", frame.shape.toPath({ x: 0, y: 0, width: size, height: size }, frame.rotation));
+    path.current?.setAttribute(
+      "d",
+      frame.shape.toPath({ x: 0, y: 0, width: size, height: size }, frame.rotation),
+    );
     if (morphBox.current) morphBox.current.style.transform = `scale(${frame.scale})`;
     root.current?.setAttribute("data-morph", (Math.round(m * 100) / 100).toFixed(2));
   };
@@ -64,7 +69,8 @@ export function MorphingPlayButton({
   useAmbientTicker(
     () => {
       paintRef.current();
-      if (spring.isDone(clock.now())) setSpring(SpringMotion.rest(kDudarMorphSpring, spring.target, clock.now()));
+      if (spring.isDone(clock.now()))
+        setSpring(SpringMotion.rest(kDudarMorphSpring, spring.target, clock.now()));
     },
     { running: !settled },
   );

@@ -11,7 +11,10 @@ const lobe = (2 * Math.PI) / 9;
  * the circle-to-scallop blend, its turn (reduced to one lobe, faded in with the morph) and the
  * size bounce that shows the spring's overshoot.
  */
-export function playButtonFrame(m: number, spin: number): { shape: DudarShape; rotation: number; scale: number } {
+export function playButtonFrame(
+  m: number,
+  spin: number,
+): { shape: DudarShape; rotation: number; scale: number } {
   const t = Math.min(1, Math.max(0, m));
   return {
     shape: DudarShape.lerp(DudarShapes.circle, DudarShapes.cookie9, t),

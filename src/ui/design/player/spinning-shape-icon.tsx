@@ -38,6 +38,7 @@ export function SpinningShapeIcon({
         width={size}
         height={size}
         className={styles.spinningShape}
+        aria-hidden="true"
         style={{ transform: `rotate(${turns}turn) scale(${selected ? 1.08 : 1})` }}
       >
         <path d={DudarShapes.cookie9.toPath(rect)} />

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { formatDuration, SeekFollower, type SeekPosition, wavePoints, wavyTrackGeometry } from "./seek-model.js";
+import {
+  formatDuration,
+  SeekFollower,
+  type SeekPosition,
+  wavePoints,
+  wavyTrackGeometry,
+} from "./seek-model.js";
 
 const song = 200_000;
 const at = (positionMs: number, when: number, playing = true, rate = 1): SeekPosition => ({

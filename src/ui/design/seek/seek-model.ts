@@ -179,9 +179,7 @@ export function wavyTrackGeometry(
     unplayedStart,
     drawUnplayed: width - 7 > unplayedStart,
     stopDot: { x: end, radius: compact ? 2.0 : 2.6 },
-    thumb: thumbActive
-      ? { width: 5.2, height: compact ? 20 : 24 }
-      : { width: 4, height: compact ? 16 : 20 },
+    thumb: thumbActive ? { width: 5.2, height: compact ? 20 : 24 } : { width: 4, height: compact ? 16 : 20 },
     wavelength: compact ? 29 : 34,
   };
 }

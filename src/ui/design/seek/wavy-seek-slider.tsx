@@ -8,8 +8,8 @@ import { M3ESpringCurve } from "../motion/spring-curve.js";
 import { useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
-import { formatDuration, SeekFollower, type SeekPosition } from "./seek-model.js";
 import styles from "./seek.module.css";
+import { formatDuration, SeekFollower, type SeekPosition } from "./seek-model.js";
 import { paintWavyTrack } from "./wavy-track-painter.js";
 
 export interface WavySeekSliderProps {
@@ -230,6 +230,7 @@ export function WavySeekSlider({
       role="slider"
       tabIndex={0}
       aria-label={texts.designSeek}
+      aria-valuenow={Math.round(follower.shownMs(clock.now()) / 1000)}
       aria-valuemin={0}
       aria-valuemax={Math.round(durationMs / 1000)}
       data-compact={compact ? "" : undefined}
@@ -247,7 +248,6 @@ export function WavySeekSlider({
         width={pixels(width ?? 0)}
         height={pixels(height)}
         style={{ width: width ?? 0, height }}
-        aria-hidden="true"
       />
       {hover !== null && width !== null ? (
         <span className={styles.bubble} style={{ left: hover * width - 22 }} aria-hidden="true">
