@@ -48,12 +48,15 @@ export function MarqueeLine({ children, pauseMs = 2800, speed = 34, className }:
   const place = (fraction: number) => {
     if (content.current) content.current.style.transform = `translateX(${-fraction * overflow}px)`;
   };
+  const placeRef = useRef(place);
+  placeRef.current = place;
 
   useLayoutEffect(() => {
     // A new overflow restarts the cycle; one that vanishes returns the line to its start.
+    void overflow;
     cycle.current = { value: 0, last: null };
-    place(0);
-  });
+    placeRef.current(0);
+  }, [overflow]);
 
   useAmbientTicker(
     (elapsed) => {
