@@ -20,7 +20,7 @@ import { DorviIcon } from "../dorvi/dorvi-icon.js";
 import { dorviAccentColor } from "../dorvi/dorvi-paint.js";
 import { Glyph, type GlyphData, Glyphs } from "../glyphs/glyphs.js";
 import { useLayer } from "../layers/layer-context.js";
-import { DudarCursorFeed } from "../mascot/dudar-cursor.js";
+import { DudarCursorFeed } from "../mascot/cursor-feed.js";
 import { DudarMascot } from "../mascot/dudar-mascot.js";
 import { DudarMascotController } from "../mascot/mascot-controller.js";
 import { useValue } from "../use-value.js";

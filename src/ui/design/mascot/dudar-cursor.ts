@@ -1,6 +1,4 @@
-import type { ReactNode } from "react";
 import { ValueNotifier } from "../../../base/index.js";
-import { useDesignServices } from "../design-services.js";
 
 export interface CursorPoint {
   x: number;
@@ -29,15 +27,4 @@ export class DudarCursor {
     if (p && p.x === point.x && p.y === point.y) return;
     this.position.value = point;
   }
-}
-
-/** Tells the mascots where the pointer is while it moves over the child; hits pass through. */
-export function DudarCursorFeed({ children }: { children: ReactNode }) {
-  const { cursor } = useDesignServices();
-  const feed = (e: { clientX: number; clientY: number }) => cursor.feed({ x: e.clientX, y: e.clientY });
-  return (
-    <div style={{ display: "contents" }} onPointerMove={feed} onPointerDown={feed}>
-      {children}
-    </div>
-  );
 }
