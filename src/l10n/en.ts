@@ -97,6 +97,13 @@ export const en = {
 
   designClose: "Close",
   designBack: "Back",
+  designPlay: "Play",
+  designPause: "Pause",
+  designPrevious: "Previous",
+  designNext: "Next",
+  designSeek: "Position in the song",
+  designTimeOf: (position: string, length: string) => `${position} of ${length}`,
+  designMascot: "Dudar",
 
   commandPlayPause: "Play / pause",
   commandPlay: "Play",

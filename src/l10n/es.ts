@@ -99,6 +99,13 @@ export const es = {
 
   designClose: "Cerrar",
   designBack: "Atrás",
+  designPlay: "Reproducir",
+  designPause: "Pausar",
+  designPrevious: "Anterior",
+  designNext: "Siguiente",
+  designSeek: "Posición en la canción",
+  designTimeOf: (position: string, length: string) => `${position} de ${length}`,
+  designMascot: "Dudar",
 
   commandPlayPause: "Reproducir / pausar",
   commandPlay: "Reproducir",
