@@ -37,8 +37,8 @@ export {
   type BitPerfectStatusJson,
   type EngineViewState,
   engineContract,
-  type PlayerSong,
   engineViewState,
+  type PlayerSong,
   QueueViewCache,
 } from "./engine-contract.js";
 export type { ReplayGainOptions, SetQueueOptions, ToneAndDspOptions } from "./engine-state.js";

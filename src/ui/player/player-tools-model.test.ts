@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { en } from "../../l10n/en.js";
-import { es } from "../../l10n/es.js";
+import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
 import {
   abLoopEntry,
   autoMixTrailing,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BitPerfectStatusJson } from "../../core/audio/index.js";
-import { en } from "../../l10n/en.js";
-import { es } from "../../l10n/es.js";
+import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
 import { bitPerfectBadge, formatAudioQualityCompact } from "./quality-model.js";
 
 describe("the compact quality label", () => {

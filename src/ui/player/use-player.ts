@@ -27,7 +27,9 @@ export function usePlayer(): PlayerView {
   const songs = useCollection("library", "songs");
   const current = engine?.currentTrack ?? null;
   const shown = current ?? songs?.items[0] ?? null;
-  const liked = shell?.commands.find((c: UserCommandEntry) => c.id === "toggleLike")?.checked === true && current !== null;
+  const liked =
+    shell?.commands.find((c: UserCommandEntry) => c.id === "toggleLike")?.checked === true &&
+    current !== null;
   const run = useCallback(
     (id: UserCommandId, args?: UserCommandArgs) => {
       runLogged(

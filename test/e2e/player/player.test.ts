@@ -63,7 +63,12 @@ describe("the player bar against the real engine", () => {
     lrclib = await startFakeServer((req, res) => {
       const title = req.query.get("track_name") ?? "";
       if (req.path === "/api/get" && (title === "Alpha" || title === "Broken"))
-        return sendJson(res, { id: 1, trackName: title, artistName: "The Testers", syncedLyrics: lrcFor(title) });
+        return sendJson(res, {
+          id: 1,
+          trackName: title,
+          artistName: "The Testers",
+          syncedLyrics: lrcFor(title),
+        });
       if (req.path === "/api/search") return sendJson(res, []);
       sendJson(res, { message: "not found" }, 404);
     });
@@ -122,7 +127,8 @@ describe("the player bar against the real engine", () => {
     await link.until<EngineState>("engine", (s) => s.isPlaying && s.currentTrack?.id === order[0], 20_000);
   }
 
-  const title = (page: Page) => page.getByTestId("player-bar").getByTestId("player-title").last().textContent();
+  const title = (page: Page) =>
+    page.getByTestId("player-bar").getByTestId("player-title").last().textContent();
   const elapsed = async (page: Page) => secondsOf(await page.getByTestId("player-elapsed").textContent());
 
   async function openPlaybackOptions(page: Page): Promise<void> {
