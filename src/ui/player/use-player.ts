@@ -35,7 +35,11 @@ export function usePlayer(): PlayerView {
       runLogged(
         log,
         `${id} failed`,
-        link.call("shell", "runCommand", id, args).then((r) => {
+        // An argument left out travels as nothing, not as a null the core would refuse.
+        (args === undefined
+          ? link.call("shell", "runCommand", id)
+          : link.call("shell", "runCommand", id, args)
+        ).then((r) => {
           if (!r.ok) log(`${id} failed: ${r.code}`);
         }),
       );

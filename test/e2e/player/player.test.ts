@@ -197,12 +197,16 @@ describe("the player bar against the real engine", () => {
     const dialog = page.getByTestId("sleep-dialog");
     await dialog.getByRole("switch").check();
     await link.until<EngineState>("engine", (s) => s.stopAfterCurrent);
-    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByText("Close", { exact: true }).click();
     // Skipping ends the song now, so the timer pauses instead of playing the next one.
     await page.getByRole("button", { name: "Next (Ctrl+→)" }).click();
     const after = await link.until<EngineState>("engine", (s) => !s.isPlaying && !s.stopAfterCurrent);
     expect(after.isPlaying).toBe(false);
-    await expect.poll(() => page.getByRole("button", { name: "Play (Space)" }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        page.getByTestId("player-bar").locator('button[title="Play (Space)"]:not([data-playing])').count(),
+      )
+      .toBe(1);
     await page.close();
   });
 

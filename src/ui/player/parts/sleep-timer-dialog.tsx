@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { logger, runLogged } from "../../../base/index.js";
 import { useL10n } from "../../app/index.js";
 import { DudarAlertDialog, DudarModalButton, Glyph } from "../../design/index.js";
@@ -17,6 +18,10 @@ export function SleepTimerDialog({ close }: { close: (result?: unknown) => void 
   usePosition();
   const left = sleepRemaining(engine?.sleepAt ?? null, Date.now());
   const endOfSong = engine?.stopAfterCurrent ?? false;
+  // The switch shows the user's choice at once, until the engine reports it.
+  const [asked, setAsked] = useState<boolean | null>(null);
+  if (asked !== null && asked === endOfSong) setAsked(null);
+  const shownEnd = asked ?? endOfSong;
   const set = (minutes: number | null, end: boolean, announce: "none" | "set" | "off") =>
     runLogged(log, "sleep timer failed", link.call("engine", "setSleepTimer", minutes, end, announce));
   return (
@@ -60,9 +65,13 @@ export function SleepTimerDialog({ close }: { close: (result?: unknown) => void 
               type="checkbox"
               role="switch"
               className={styles.switch}
-              checked={endOfSong}
-              aria-checked={endOfSong}
-              onChange={(e) => set(rearmMinutes(left), e.currentTarget.checked, "none")}
+              checked={shownEnd}
+              aria-checked={shownEnd}
+              onChange={(e) => {
+                const on = e.currentTarget.checked;
+                setAsked(on);
+                set(rearmMinutes(left), on, "none");
+              }}
             />
           </label>
         </div>
