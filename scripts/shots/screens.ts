@@ -34,6 +34,17 @@ export async function openDestination(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="page-${id}"]`).waitFor({ state: "visible" });
 }
 
+/** Opens the wide player bar's menu on its playback options; false where the bar has no menu. */
+async function openPlayerMenu(page: Page): Promise<boolean> {
+  const more = page.getByTestId("player-bar").getByRole("button", { name: "More options" });
+  if ((await more.count()) === 0) return false;
+  await more.click();
+  await page.getByText("Playback options").click();
+  await page.getByText("Sleep timer", { exact: true }).waitFor();
+  await settled(page);
+  return true;
+}
+
 /** Every screen the pictures show, one line each; later screens add theirs here. */
 export const screens: readonly ShotScreen[] = [
   { name: "home", reach: async () => undefined },
@@ -50,6 +61,16 @@ export const screens: readonly ShotScreen[] = [
     reach: async (page) => {
       await page.keyboard.press("Control+Comma");
       await page.getByTestId("settings-window").waitFor();
+    },
+  },
+  { name: "player-menu", reach: (page) => openPlayerMenu(page) },
+  {
+    name: "sleep-timer",
+    reach: async (page) => {
+      if (!(await openPlayerMenu(page))) return;
+      await page.getByText("Sleep timer", { exact: true }).click();
+      await page.getByTestId("sleep-dialog").waitFor();
+      await settled(page);
     },
   },
   {

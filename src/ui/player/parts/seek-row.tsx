@@ -7,9 +7,10 @@ import styles from "./player-parts.module.css";
 /** Elapsed time, the seek slider and the song's length; only this rebuilds on position ticks. */
 export function SeekRow({ locked }: { locked: boolean }) {
   const t = useL10n();
-  const { engine, run } = usePlayer();
+  const { engine, shown, run } = usePlayer();
   const { positionMs, at } = usePosition();
-  const duration = engine?.duration ?? 0;
+  // Until a song is loaded the engine's length is a placeholder: the shown song's own is told.
+  const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
   const playing = engine?.isPlaying ?? false;
   return (
     <fieldset className={styles.seekRow} aria-label={t.playerSeek}>
