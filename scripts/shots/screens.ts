@@ -63,7 +63,7 @@ export const screens: readonly ShotScreen[] = [
       await page.getByTestId("settings-window").waitFor();
     },
   },
-  { name: "player-menu", reach: (page) => openPlayerMenu(page) },
+  { name: "player-menu", reach: async (page) => void (await openPlayerMenu(page)) },
   {
     name: "sleep-timer",
     reach: async (page) => {
