@@ -1,6 +1,9 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
 
-/** A song as the view lists it: the record without its lyrics text, which only the player needs. */
+/**
+ * A song as the view lists it: the record without its lyrics text, which only the player needs,
+ * its gains and loudness, which only the engine reads, and its ISRC, which only lookups send.
+ */
 export type LibrarySong = Pick<
   ScannedTrackModel,
   | "id"
@@ -22,7 +25,6 @@ export type LibrarySong = Pick<
   | "isLossless"
   | "isHiRes"
   | "coverCachePath"
-  | "isrc"
 > & { readonly hasLyrics: boolean };
 
 // One projection per record, so an unchanged song stays the same object and is not sent again.
@@ -51,7 +53,6 @@ export function toLibrarySong(t: ScannedTrackModel): LibrarySong {
       isLossless: t.isLossless,
       isHiRes: t.isHiRes,
       coverCachePath: t.coverCachePath,
-      isrc: t.isrc,
       hasLyrics: Boolean(t.embeddedLyrics),
     };
     projections.set(t, p);

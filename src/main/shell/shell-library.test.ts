@@ -41,6 +41,7 @@ describe("the library's songs list", () => {
           rgAlbumDb,
           rgPeakDb,
           loudnessLufs,
+          isrc,
           ...listed
         } = s;
         return { ...listed, artists: [...s.artists], hasLyrics: embeddedLyrics !== null };
