@@ -21,6 +21,9 @@ describe("the scan's pool of workers", () => {
     // The diff goes to the worker being warmed rather than a second one.
     const diff = readLibraryDiff(await pool.call("dudar_scan_diff_json", request));
     expect(diff.changed).toEqual([]);
+    // A request given in parts reaches the core whole.
+    const cut = [request.slice(0, 5), request.slice(5, 9), request.slice(9)];
+    expect(readLibraryDiff(await pool.callInParts("dudar_scan_diff_json", cut))).toEqual(diff);
     expect(pool.started).toBe(1);
 
     const missing = (i: number) => [join(tmp.dir, `gone-${i}.mp3`)];

@@ -5,6 +5,8 @@ import { type ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 
 const jobs = new URL(`../ffi/core-jobs.${import.meta.url.endsWith(".ts") ? "ts" : "js"}`, import.meta.url);
 
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** Parse slices that may run at once: one worker per spare core, up to eight. */
 export function defaultParseParallelism(): number {
   return Math.max(1, Math.min(8, availableParallelism() - 1));
@@ -67,6 +69,28 @@ export class ParsePool {
 
   async call(name: string, text: string): Promise<string | null> {
     return (await this._run({ kind: "call", name, text })) as string | null;
+  }
+
+  /**
+   * `call` with the text given in parts, each posted in its own turn of the loop: copying a large
+   * request into the worker in one message would hold the loop for tens of milliseconds.
+   */
+  async callInParts(name: string, parts: readonly string[]): Promise<string | null> {
+    const w = this._idlest();
+    this._jobs.set(w, (this._jobs.get(w) ?? 0) + 1);
+    try {
+      const held: Promise<unknown>[] = [];
+      for (const text of parts) {
+        const p = w.request({ kind: "hold", text });
+        p.catch(() => undefined);
+        held.push(p);
+        await yieldToLoop();
+      }
+      await Promise.all(held);
+      return (await w.request({ kind: "callHeld", name })) as string | null;
+    } finally {
+      this._jobs.set(w, (this._jobs.get(w) ?? 1) - 1);
+    }
   }
 
   async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedFiles> {
