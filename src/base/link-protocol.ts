@@ -290,11 +290,15 @@ function fromColumn(column: CollectionColumn, n: number): unknown[] {
   return out;
 }
 
-/** Items as columns: each field name once, each field's values in runs. */
-export function toRows(items: readonly object[]): CollectionRows {
-  const fields = new Set<string>();
-  for (const item of items) for (const k in item) if (!fields.has(k)) fields.add(k);
-  const names = [...fields];
+/** Items as columns: each field name once (`fields`, or every own one), each field's values in runs. */
+export function toRows(items: readonly object[], fields: readonly string[] | null = null): CollectionRows {
+  let names: string[];
+  if (fields) names = [...fields];
+  else {
+    const own = new Set<string>();
+    for (const item of items) for (const k in item) if (!own.has(k)) own.add(k);
+    names = [...own];
+  }
   const n = items.length;
   const values = names.map(() => new Array<unknown>(n));
   // One pass over the items, which a large list holds far apart in memory, rather than one per field.

@@ -1,7 +1,7 @@
 import { LiveCollection, ObservableService } from "../../base/index.js";
 import type { DatabaseProblem, TrackEngagement, UserPlaylistModel } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import { type LibrarySong, sameSong, type TrackSortField, toLibrarySong } from "../../core/library/index.js";
+import { librarySongFields, sameSong, type TrackSortField } from "../../core/library/index.js";
 import { type AppLocalizations, appLocalizations } from "../../l10n/index.js";
 
 export interface SongEngagement {
@@ -86,7 +86,8 @@ function toSongEngagement(id: string, e: TrackEngagement): SongEngagement {
  * playlists and added dates, and the lists the view receives once and then as changes.
  */
 export class ShellLibrary extends ObservableService<ShellLibraryState> {
-  readonly songs = new LiveCollection<LibrarySong>();
+  /** The records themselves: the view receives their listed fields, with no copy per song. */
+  readonly songs = new LiveCollection<ScannedTrackModel>([], librarySongFields);
   readonly engagementList = new LiveCollection<SongEngagement>();
 
   private _libraryTracks: readonly ScannedTrackModel[] = [];
@@ -166,7 +167,7 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     const tracks = kept === 0 ? loaded : reused;
     this._libraryTracks = tracks;
     this.invalidateAll();
-    this.songs.replaceAll(tracks.map(toLibrarySong));
+    this.songs.replaceAll(tracks);
     this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
   }
 
@@ -187,15 +188,14 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     let kept = 0;
     const reused = new Array<ScannedTrackModel>(loaded.length);
     const byId = new Map<string, ScannedTrackModel>();
-    const changed: LibrarySong[] = [];
+    const changed: ScannedTrackModel[] = [];
     await inSlices(loaded, (t, i) => {
       const old = before.get(t.id);
       const next = old && old !== t && sameSong(old, t) ? old : t;
       if (next === old) kept++;
       reused[i] = next;
       if (!byId.has(next.id)) byId.set(next.id, next);
-      const song = toLibrarySong(next);
-      if (this.songs.get(song.id) !== song) changed.push(song);
+      if (this.songs.get(next.id) !== next) changed.push(next);
     });
     const gone: string[] = [];
     await inSlices(this.songs.values(), (s) => {
