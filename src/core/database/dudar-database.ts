@@ -22,6 +22,7 @@ import { ArtistsDecoder, isHeld } from "./track-row.js";
 import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js";
 import * as tracks from "./track-store.js";
 import type { UserPlaylistModel } from "./user-playlist-model.js";
+import { WalCheckpoints } from "./wal-checkpoints.js";
 
 const libraryOrderModule = siblingModule(import.meta.url, "library-order-run");
 
@@ -57,6 +58,16 @@ function say(line: string): void {
   logLine(`DudarDatabase: ${line}`);
 }
 
+/** Checkpoints away from the loop for a file in WAL mode; none (SQLite's own) otherwise. */
+function walCheckpointsFor(db: SqliteDb, path: string): WalCheckpoints | null {
+  try {
+    return db.pragma("journal_mode", { simple: true }) === "wal" ? new WalCheckpoints(db, path) : null;
+  } catch (e) {
+    say(`log checkpoints stay with the connection: ${errorText(e)}`);
+    return null;
+  }
+}
+
 /**
  * The library database: one file, one connection for the process. Operations never throw: a failure
  * writes one debug line and answers a neutral value (false for writes, empty for reads, null).
@@ -87,6 +98,7 @@ export class DudarDatabase {
   private _lastSessionText: string | null = null;
   private _lastPlaylistMicros = 0;
   private _problem: DatabaseProblem | null = null;
+  private _checkpoints: WalCheckpoints | null = null;
 
   constructor(options: DudarDatabaseOptions = {}) {
     this._path = options.path ?? null;
@@ -124,6 +136,7 @@ export class DudarDatabase {
       if (this._migrations) opts.migrations = this._migrations;
       const db = await openMigratedDatabase(path, opts);
       this._handle = db;
+      this._checkpoints = walCheckpointsFor(db, path);
       return db;
     } catch (e) {
       this._noteProblem(problemOf(e) ?? "database_unavailable", e);
@@ -141,6 +154,8 @@ export class DudarDatabase {
 
   /** Closes the connection; only tests and a shutdown that owns the process do this. */
   close(): void {
+    this._checkpoints?.stop();
+    this._checkpoints = null;
     try {
       this._handle?.close();
     } catch (e) {
@@ -160,7 +175,9 @@ export class DudarDatabase {
   private async _op<T>(name: string, fallback: T, fn: (db: SqliteDb) => T): Promise<T> {
     try {
       const db = await this.database;
-      return fn(db);
+      const answer = fn(db);
+      this._checkpoints?.noteOperation();
+      return answer;
     } catch (e) {
       say(`${name} failed: ${errorText(e)}`);
       // A damaged page found in use: writing on could spread the damage.
@@ -481,6 +498,7 @@ export class DudarDatabase {
         options.atMs ?? this._nowMs(),
         onlyIfMissing,
       );
+      this._checkpoints?.noteOperation();
       if (written && !onlyIfMissing) this.syncMarked.fire();
     } catch {
       // marks are best effort by contract
@@ -490,6 +508,7 @@ export class DudarDatabase {
   async markDeleted(kind: string, key: string): Promise<void> {
     try {
       engagement.writeDeletedMark(await this.database, kind, key, this._nowMs());
+      this._checkpoints?.noteOperation();
     } catch {
       // marks are best effort by contract
     }
