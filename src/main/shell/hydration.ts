@@ -61,17 +61,21 @@ export function rebuildQueue(
   songs: readonly ScannedTrackModel[],
   session: SavedSessionState | null,
 ): RestoredQueue {
-  let queue = [...songs];
+  let queue: ScannedTrackModel[] | null = null;
   let startIndex = 0;
   let positionMs = 0;
   let unshuffled: ScannedTrackModel[] | null = null;
   if (session) {
+    // Only the few songs the session names are looked up, not a map of the whole library.
+    const wanted = new Set([...session.queueTrackIds, ...session.unshuffledQueueIds]);
+    if (session.currentTrackId) wanted.add(session.currentTrackId);
     const byId = new Map<string, ScannedTrackModel>();
-    for (const s of songs) byId.set(s.id, s);
+    for (const s of songs) if (wanted.has(s.id)) byId.set(s.id, s);
     if (session.queueTrackIds.length > 0) {
       const mapped = session.queueTrackIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
       if (mapped.length > 0) queue = mapped;
     }
+    queue ??= [...songs];
     const current = session.currentTrackId;
     if (current) {
       const at = queue.findIndex((s) => s.id === current);
@@ -87,6 +91,7 @@ export function rebuildQueue(
     const order = session.unshuffledQueueIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
     unshuffled = order.length > 0 ? order : null;
   }
+  queue ??= [...songs];
   const source = session?.queueSource ? QueueSource.fromJson(session.queueSource) : null;
   return { queue, startIndex, positionMs, unshuffled, source };
 }

@@ -145,6 +145,8 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
 
   /** A song of the merged library by id (the first one wins, as in lists). */
   songById(id: string): ScannedTrackModel | undefined {
+    // The own songs have one id each and the songs list holds them by id already.
+    if (this._extraTracks().length === 0) return this.songs.get(id);
     if (!this._byId) {
       this._byId = new Map();
       for (const t of this.allTracks) if (!this._byId.has(t.id)) this._byId.set(t.id, t);
@@ -187,14 +189,14 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     });
     let kept = 0;
     const reused = new Array<ScannedTrackModel>(loaded.length);
-    const byId = new Map<string, ScannedTrackModel>();
+    const byId = new Set<string>();
     const changed: ScannedTrackModel[] = [];
     await inSlices(loaded, (t, i) => {
       const old = before.get(t.id);
       const next = old && old !== t && sameSong(old, t) ? old : t;
       if (next === old) kept++;
       reused[i] = next;
-      if (!byId.has(next.id)) byId.set(next.id, next);
+      byId.add(next.id);
       if (this.songs.get(next.id) !== next) changed.push(next);
     });
     const gone: string[] = [];
@@ -210,7 +212,6 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     const tracks = kept === 0 ? loaded : reused;
     this._libraryTracks = tracks;
     this.invalidateAll();
-    if (this._extraTracks().length === 0) this._byId = byId;
     // A list may name a song twice; the collection, like a replacement, holds the last one.
     this.songs.upsert(changed);
     this.songs.remove(gone);
