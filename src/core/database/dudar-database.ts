@@ -26,14 +26,17 @@ import { WalCheckpoints } from "./wal-checkpoints.js";
 
 const libraryOrderModule = siblingModule(import.meta.url, "library-order-run");
 
-/** Rows per slice of a plain read: a few short columns, about 3 ms per slice. */
-const kRowSlice = 2000;
+/** Rows per slice of a plain read: a few short columns, under 2 ms per slice. */
+const kRowSlice = 1000;
+
+/** Scan cache rows per transaction of a scan's store. */
+const kCacheSlice = 100;
 
 /** Songs per transaction of a scan's upsert: with their full-text rows, about 10 ms. */
 const kUpsertSlice = 25;
 
 /** Songs put in library order between two returns to the loop. */
-const kOrderSlice = 20_000;
+const kOrderSlice = 5000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -379,8 +382,18 @@ export class DudarDatabase {
     return this._write("renameTrackIds", (db) => tracks.renameTrackIds(db, renames));
   }
 
-  saveScanCache(entries: readonly ScanCacheEntry[]): Promise<boolean> {
-    return this._write("saveScanCache", (db) => tracks.saveScanCache(db, entries));
+  /**
+   * In transactions of a hundred rows that give the loop back between them, as a scan stores a
+   * slice's rows while the library is shown; a failure leaves the earlier ones stored, each of
+   * them naming a song stored before it.
+   */
+  async saveScanCache(entries: readonly ScanCacheEntry[]): Promise<boolean> {
+    for (let i = 0; i < entries.length || i === 0; i += kCacheSlice) {
+      if (i > 0) await yieldToLoop();
+      const part = entries.slice(i, i + kCacheSlice);
+      if (!(await this._write("saveScanCache", (db) => tracks.saveScanCache(db, part)))) return false;
+    }
+    return true;
   }
 
   /** Passes moved songs' history on, deletes vanished songs and stores held cache rows, all or nothing. */
