@@ -13,12 +13,21 @@ import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SessionSaver, ShellAppearance } from "./session-saver.js";
 import type { LibrarySize, ShellEvents, ShellPorts } from "./shell-events.js";
-import { inSlices, type LibrarySubTab, librarySubTabs, type ShellLibrary } from "./shell-library.js";
+import {
+  inSlices,
+  type LibrarySubTab,
+  librarySubTabs,
+  type ShellLibrary,
+  yieldToLoop,
+} from "./shell-library.js";
 import type { TrackChangeHandler } from "./track-change.js";
 
 const log = logger("Hydration");
 
 export const librarySortMovedKey = "ui_library_sort_moved";
+
+/** Covers looked for between two returns to the loop; whole calls of the thumbnail maker. */
+const kCoversPerPart = 400;
 
 const descendingByDefault = new Set<TrackSortField>(["dateAdded", "year", "sampleRate", "playCount"]);
 
@@ -291,7 +300,16 @@ export class Hydration {
 
   async makeCoverThumbs(): Promise<void> {
     try {
-      await makeMissingCoverThumbs(this._d.library.allTracks.map((t) => t.coverCachePath));
+      // Each cover is looked for on disk: a large library's go in parts that give the loop back.
+      const covers = new Set<string>();
+      await inSlices(this._d.library.allTracks, (t) => {
+        if (t.coverCachePath) covers.add(t.coverCachePath);
+      });
+      const distinct = [...covers];
+      for (let i = 0; i < distinct.length; i += kCoversPerPart) {
+        if (i > 0) await yieldToLoop();
+        await makeMissingCoverThumbs(distinct.slice(i, i + kCoversPerPart));
+      }
     } catch (e) {
       log(`thumbnails failed: ${errorText(e)}`);
     }

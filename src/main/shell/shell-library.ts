@@ -50,7 +50,7 @@ export interface ShellLibraryState {
 /** Items handled between two returns to the loop: a few milliseconds of work. */
 const kSlice = 1000;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Runs `each` over the items, giving the loop back every few thousand. */
 export async function inSlices<T>(
