@@ -22,6 +22,7 @@ export {
   syncedOptionIds,
   syncedSettings,
 } from "./synced-settings.js";
+export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
 export { syncedSettingsContract } from "./synced-settings-contract.js";
 export {
   type AccountLook,
