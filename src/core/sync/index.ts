@@ -1,3 +1,4 @@
+export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
 export {
   SettingFormatError,
   type SettingKind,
@@ -22,7 +23,6 @@ export {
   syncedOptionIds,
   syncedSettings,
 } from "./synced-settings.js";
-export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
 export { syncedSettingsContract } from "./synced-settings-contract.js";
 export {
   type AccountLook,

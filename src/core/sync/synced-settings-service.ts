@@ -1,5 +1,5 @@
 import { type Clock, ObservableService, systemClock } from "../../base/index.js";
-import { type SettingsSaveResult, SettingsDraft } from "./settings-draft.js";
+import { SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
 import type { SettingsSync } from "./synced-setting.js";
 import {
   registerSyncedSettings,
