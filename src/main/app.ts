@@ -99,13 +99,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     });
 
     const timeDilation = timeDilationOf(env.DUDAR_SLOW_MOTION);
-    const stopFrameLog = startFrameLog(env.DUDAR_FRAME_LOG?.trim() || undefined);
-    if (stopFrameLog) store.add(stopFrameLog);
+    const frameLog = startFrameLog(env.DUDAR_FRAME_LOG?.trim() || undefined);
+    if (frameLog) store.add(() => frameLog.stop());
 
     const graph = await buildServiceGraph({ folders, prefs, systemLocale: () => systemLocale(env) }, store);
 
     const registry = new LinkRegistry();
-    serveBindings(registry, linkedServices(graph, timeDilation));
+    serveBindings(registry, linkedServices(graph, timeDilation, frameLog));
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,

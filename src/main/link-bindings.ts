@@ -39,6 +39,7 @@ import { type AppUpdater, type UpdateViewState, updateContract } from "../core/u
 import { appContract } from "./app-contract.js";
 import type { AppService } from "./app-service.js";
 import type { LinkContracts } from "./contracts.js";
+import type { FrameLog } from "./frame-log.js";
 import {
   type AnyBinding,
   type LinkRegistry,
@@ -51,7 +52,13 @@ import { prefsContract } from "./prefs-contract.js";
 import type { PrefsService } from "./prefs-service.js";
 import type { ServiceGraph } from "./service-graph.js";
 import type { AppShell } from "./shell/index.js";
-import { type LibraryViewState, libraryContract, type ShellState, shellContract } from "./shell/index.js";
+import {
+  type LibraryViewState,
+  libraryContract,
+  pageSourceOf,
+  type ShellState,
+  shellContract,
+} from "./shell/index.js";
 
 /** The built services the view reaches. */
 export interface LinkedServices {
@@ -62,6 +69,8 @@ export interface LinkedServices {
   folders: FolderListingService;
   /** The slow-motion factor the shell reports to the view. */
   timeDilation: number;
+  /** Where the view's frame timings go while DUDAR_FRAME_LOG is set. */
+  frameLog?: FrameLog | null;
   loudness: LibraryLoudness;
   search: LiveSearch;
   searchHistory: SearchHistory;
@@ -73,8 +82,13 @@ export interface LinkedServices {
 }
 
 /** What the view reaches of a built graph. */
-export function linkedServices(graph: ServiceGraph, timeDilation: number): LinkedServices {
+export function linkedServices(
+  graph: ServiceGraph,
+  timeDilation: number,
+  frameLog: FrameLog | null = null,
+): LinkedServices {
   return {
+    frameLog,
     app: graph.app,
     prefs: graph.viewPrefs,
     shell: graph.shell,
@@ -125,7 +139,11 @@ function prefsBinding(prefs: PrefsService): ServiceBinding<typeof prefsContract>
   };
 }
 
-function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typeof shellContract> {
+function shellBinding(
+  shell: AppShell,
+  timeDilation: number,
+  frameLog: FrameLog | null,
+): ServiceBinding<typeof shellContract> {
   const { library, trackChange, toasts, playGlue, commands } = shell;
   const state = new Derived<ShellState>(
     () => ({
@@ -137,6 +155,7 @@ function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typ
       toast: toasts.state.toast,
       restoredAppearance: shell.restoredAppearance,
       timeDilation,
+      frameLog: frameLog !== null,
       commands: commands.state.commands,
     }),
     [trackChange, toasts, library, commands],
@@ -154,6 +173,16 @@ function shellBinding(shell: AppShell, timeDilation: number): ServiceBinding<typ
       dismissToast: (id) => toasts.dismiss(id),
       playList: (ids, source, toast) =>
         playGlue.playList(shell.songsOf(ids), source ? QueueSource.fromJson(source) : null, toast),
+      playFrom: (ids, index, source, page, toast) =>
+        playGlue.playFrom(
+          shell.songsOf(ids),
+          index,
+          source ? QueueSource.fromJson(source) : pageSourceOf(page, shell.library),
+          toast,
+        ),
+      playLikes: (ids) => playGlue.playLikes(shell.songsOf(ids)),
+      playDroppedRecord: (ids) => playGlue.playDroppedRecord(shell.songsOf(ids)),
+      logFrames: (frames) => frameLog?.writeFrames(frames),
       enqueueAll: (ids, next) => playGlue.enqueueAll(shell.songsOf(ids), next),
       playQueueEntryNext: (i) => playGlue.playQueueEntryNext(i),
       removeQueueEntry: (i) => playGlue.removeQueueEntry(i),
@@ -405,7 +434,7 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
   const bindings: { [N in keyof LinkContracts]: ServiceBinding<LinkContracts[N]> } = {
     app: appBinding(services.app),
     prefs: prefsBinding(services.prefs),
-    shell: shellBinding(services.shell, services.timeDilation),
+    shell: shellBinding(services.shell, services.timeDilation, services.frameLog ?? null),
     engine: engineBinding(services.shell),
     library: libraryBinding(services.shell, services.scanner, services.folders),
     folders: foldersBinding(services.folders),

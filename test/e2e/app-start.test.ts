@@ -27,12 +27,13 @@ describe("starting the app", () => {
     const status = page.getByTestId("link-status");
     await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("connected");
     expect(await status.textContent()).toBe("Connected");
-    expect(await page.locator("h1").textContent()).toBe("Dudar Music");
+    expect(await page.title()).toBe("Dudar Music");
     expect(page.url()).toBe(new URL("/", app.pageUrl).href);
 
     expect(await app.stop("SIGTERM")).toBe(0);
     await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("lost");
     expect(await status.textContent()).toBe("Lost the connection to the app core");
+    expect(await page.getByRole("alert").textContent()).toContain("Lost the connection to the app core");
     await page.close();
   });
 

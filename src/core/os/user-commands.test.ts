@@ -79,6 +79,17 @@ describe("the user commands", () => {
     expect(engine.position).toBe(to);
   });
 
+  it.each([
+    [174_000, ["seekTo 179000"]],
+    [175_000, ["next"]],
+    [179_500, ["next"]],
+  ])("seeks forward 5 s from %d ms of a 3-minute song with %j", async (at, calls) => {
+    const { engine, commands } = setup({ duration: 180_000 });
+    engine.tick(at);
+    await commands.run("seekForward", { stepMs: 5000 });
+    expect(engine.calls).toEqual(calls);
+  });
+
   it.each<[UserCommandId, UserCommandArgs, string[]]>([
     ["toggleShuffle", {}, ["Shuffle on", "Original order"]],
     ["cycleRepeat", {}, ["Repeating this song", "Repeat off", "Repeating the whole queue"]],

@@ -109,10 +109,14 @@ export const userCommandTable = [
     },
   },
   {
-    // Not held to the song's length: the engine decides what a seek past the end does.
+    // Past the song's end the player moves on to what it plays next, rather than sending a
+    // position beyond the end.
     id: "seekForward",
     label: "commandSeekForward",
-    run: ({ engine }, { stepMs = defaultSeekStepMs }) => engine.seekTo(engine.position + stepMs),
+    run: ({ engine }, { stepMs = defaultSeekStepMs }) => {
+      const to = engine.position + stepMs;
+      return engine.duration > 0 && to >= engine.duration ? engine.next() : engine.seekTo(to);
+    },
   },
   {
     id: "seekBack",

@@ -55,4 +55,52 @@ describe("the shell's play functions", () => {
     glue.playQueueEntryNext(index);
     expect(ids()).toEqual(order);
   });
+
+  it.each([
+    ["the tapped song", 1, "b"],
+    ["the last song for an index past the end", 7, "c"],
+    ["the first song for a negative index", -2, "a"],
+  ])("plays a list from %s", async (_name, index, first) => {
+    const { engine, glue, songs, ids, toast } = setup();
+    await glue.playFrom(songs("a", "b", "c"), index, new QueueSource("likes"), "Playing");
+    expect(ids()).toEqual(["a", "b", "c"]);
+    expect(engine.currentTrack?.id).toBe(first);
+    expect(engine.queueSource?.kind).toBe("likes");
+    expect(toast()).toBe("Playing");
+  });
+
+  it("leaves the queue alone when the tapped song is on another device, and says so", async () => {
+    const { engine, glue, songs, ids } = setup();
+    await glue.playList(songs("x"), null);
+    const told: string[][] = [];
+    engine.tracksElsewhere.listen((s) => told.push(s.map((t) => t.id)));
+    await glue.playFrom([...songs("a"), elsewhereSong("far")], 1, null, "Playing");
+    expect(ids()).toEqual(["x"]);
+    expect(told).toEqual([["ext:far"]]);
+  });
+
+  it("plays the liked songs as such, or says there are none", async () => {
+    const { engine, glue, songs, ids, toast } = setup();
+    await glue.playLikes([]);
+    expect(toast()).toBe("You have no liked songs yet. Tap ♥ on a song to add it.");
+    await glue.playLikes(songs("a", "b"));
+    expect([ids(), engine.queueSource?.kind, toast()]).toEqual([
+      ["a", "b"],
+      "likes",
+      "Playing your Liked songs",
+    ]);
+  });
+
+  it("plays a dropped record before the rest of the queue, or as the queue when nothing plays", async () => {
+    const { engine, glue, songs, ids, toast } = setup();
+    await glue.playDroppedRecord(songs("r1", "r2"));
+    expect([ids(), engine.queueSource?.kind]).toEqual([["r1", "r2"], "album"]);
+    await glue.playList(songs("q1", "q2", "q3", "q4"), null);
+    await engine.playTrackAt(2);
+    const record = songs("d1", "d2");
+    await glue.playDroppedRecord(record);
+    expect(ids()).toEqual(["q1", "q2", "q3", "d1", "d2", "q4"]);
+    expect(engine.currentTrack?.id).toBe("d1");
+    expect(toast()).toBe(`“${record[0]?.album}” plays now, before the rest of your queue`);
+  });
 });

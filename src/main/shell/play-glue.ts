@@ -1,5 +1,6 @@
-import type { DudarAudioEngine, QueueSource } from "../../core/audio/index.js";
+import { DudarAudioEngine, QueueSource } from "../../core/audio/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import { albumKeyOf } from "../../core/library/index.js";
 import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
 import type { ShellToasts } from "./shell-toasts.js";
 
@@ -11,6 +12,24 @@ export function addedToQueueText(count: number): string {
   return count === 1
     ? text("1 song added to the queue", "1 canción agregada a la cola")
     : text(`${count} songs added to the queue`, `${count} canciones agregadas a la cola`);
+}
+
+export function likesEmptyText(): string {
+  return text(
+    "You have no liked songs yet. Tap ♥ on a song to add it.",
+    "No tienes canciones favoritas. Toca ♥ en una canción para agregarla.",
+  );
+}
+
+export function playingLikesText(): string {
+  return text("Playing your Liked songs", "Reproduciendo tus Me gusta");
+}
+
+export function recordPlaysNowText(album: string): string {
+  return text(
+    `“${album}” plays now, before the rest of your queue`,
+    `Suena «${album}»; tu cola sigue después`,
+  );
 }
 
 export interface PlayGlueDeps {
@@ -34,6 +53,52 @@ export class PlayGlue {
     await this._d.engine.setQueue(songs, { initialIndex: 0, autoPlay: true, source });
     // When the engine reported songs on another device, its own notice speaks instead.
     if (toast && this._d.elsewhereCount() === before) this._d.toasts.show(toast);
+  }
+
+  /**
+   * Plays the list from the tapped song. A tapped song that lives on another device is only
+   * announced: the queue stays as it is.
+   */
+  async playFrom(
+    songs: readonly ScannedTrackModel[],
+    index: number,
+    source: QueueSource | null,
+    toast?: string,
+  ): Promise<void> {
+    if (songs.length === 0) return;
+    const at = Math.min(Math.max(Math.trunc(index), 0), songs.length - 1);
+    const tapped = songs[at] as ScannedTrackModel;
+    const { engine } = this._d;
+    if (DudarAudioEngine.isElsewhere(tapped)) {
+      engine.tracksElsewhere.fire([tapped]);
+      return;
+    }
+    await engine.setQueue(songs, { initialIndex: at, autoPlay: true, source });
+    if (toast) this._d.toasts.show(toast);
+  }
+
+  async playLikes(songs: readonly ScannedTrackModel[]): Promise<void> {
+    if (songs.length === 0) {
+      this._d.toasts.show(likesEmptyText());
+      return;
+    }
+    await this.playList(songs, new QueueSource("likes"), playingLikesText());
+  }
+
+  /** A record dropped on the player plays before the rest of the queue, or as the queue when none plays. */
+  async playDroppedRecord(songs: readonly ScannedTrackModel[]): Promise<void> {
+    const first = songs[0];
+    if (!first) return;
+    const { engine } = this._d;
+    const loaded = engine.mirror ? engine.mirror.currentTrack : engine.currentTrack;
+    if (engine.queue.length === 0 || !loaded) {
+      await this.playList(songs, new QueueSource("album", albumKeyOf(first), first.album));
+      return;
+    }
+    const c = engine.currentIndex;
+    for (const [i, song] of songs.entries()) engine.insertIntoQueue(c + 1 + i, song);
+    await engine.playTrackAt(c + 1);
+    this._d.toasts.show(recordPlaysNowText(first.album));
   }
 
   async playSearchedSong(song: ScannedTrackModel, source: QueueSource): Promise<void> {

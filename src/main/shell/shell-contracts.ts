@@ -16,6 +16,20 @@ const queueSourceJson = z.object({
 
 const songIds = z.array(z.string().max(200)).max(200_000);
 
+const maybeText = z.string().max(4096).nullable().optional();
+const viewPage = z.object({
+  destination: z.number().int().min(0).max(99),
+  dailyMixIndex: z.number().int().min(0).max(999).optional(),
+  searchText: z.string().max(500).optional(),
+  openArtist: maybeText,
+  openAlbumKey: maybeText,
+  openPlaylistId: maybeText,
+  openFolder: maybeText,
+});
+
+/** One frame as the view measured it: vsync, build, raster, total, wait and queue, in ms. */
+const frameTiming = z.tuple([z.number(), z.number(), z.number(), z.number(), z.number(), z.number()]);
+
 export interface ShellState extends NowPlayingState, ShellToastState, UserCommandsState {
   /** False until the library has loaded at start; the launch splash waits for it. */
   readonly ready: boolean;
@@ -23,6 +37,8 @@ export interface ShellState extends NowPlayingState, ShellToastState, UserComman
   readonly restoredAppearance: ShellAppearance | null;
   /** Every animation runs this many times slower (from DUDAR_SLOW_MOTION); 1 normally. */
   readonly timeDilation: number;
+  /** DUDAR_FRAME_LOG is set: the view posts its frame timings. */
+  readonly frameLog: boolean;
 }
 
 const commandArgs = z
@@ -51,6 +67,20 @@ export const shellContract = contract<ShellState>()("shell", {
   runToastAction: op<void>()(z.tuple([z.number().int()])),
   dismissToast: op<void>()(z.tuple([z.number().int()])),
   playList: op<void>()(z.tuple([songIds, queueSourceJson.nullable(), z.string().max(500).optional()])),
+  /** From the tapped song; without a source, the one of the page the view describes. */
+  playFrom: op<void>()(
+    z.tuple([
+      songIds,
+      z.number().int(),
+      queueSourceJson.nullable(),
+      viewPage,
+      z.string().max(500).optional(),
+    ]),
+  ),
+  playLikes: op<void>()(z.tuple([songIds])),
+  playDroppedRecord: op<void>()(z.tuple([songIds])),
+  /** Frame timings for the frame log, the vsync on the epoch's clock; ignored while the log is off. */
+  logFrames: op<void>()(z.tuple([z.array(frameTiming).max(1000)])),
   enqueueAll: op<void>()(z.tuple([songIds, z.boolean()])),
   playQueueEntryNext: op<void>()(z.tuple([z.number().int().min(0)])),
   removeQueueEntry: op<void>()(z.tuple([z.number().int().min(0)])),

@@ -14,46 +14,64 @@ function offlineServices() {
   return createViewServices(link, { store: new MemoryUiPrefsStore(), clock: new FakeClock() });
 }
 
+function renderApp() {
+  const services = offlineServices();
+  const view = render(
+    <ViewServicesProvider services={services}>
+      <App />
+    </ViewServicesProvider>,
+  );
+  const frame = () => view.container.querySelector("[data-layout]");
+  return { services, view, frame };
+}
+
 describe("App", () => {
-  it("shows the first destination, records it in the history and paints the default theme", () => {
-    const services = offlineServices();
-    const view = render(
-      <ViewServicesProvider services={services}>
-        <App />
-      </ViewServicesProvider>,
-    );
-    expect(view.getByRole("heading").textContent).toBe("Dudar Music");
+  it("shows the home page under the splash, records it in the history and paints the default theme", () => {
+    const { services, view } = renderApp();
+    expect(view.getByRole("heading", { level: 1 }).textContent).toBe("Home");
+    expect(view.getByTestId("launch-splash").dataset.phase).toBe("playing");
     expect(view.getByTestId("link-status").textContent).toBe("Connecting…");
-    expect(services.navHistory.current).toEqual({ destination: "status" });
+    expect(services.navHistory.current).toMatchObject({ destination: "home" });
     expect(document.getElementById("dudar-color-scheme")?.textContent).toContain("--dudar-primary:");
   });
 
   it("lays the window out by its width as the zoom makes it", () => {
-    const services = offlineServices();
-    const view = render(
-      <ViewServicesProvider services={services}>
-        <App />
-      </ViewServicesProvider>,
-    );
-    const frame = () => view.container.querySelector("[data-layout]")?.getAttribute("data-layout");
+    const { services, frame } = renderApp();
     expect(window.innerWidth).toBe(1024);
-    expect(frame()).toBe("wide");
+    expect([frame()?.getAttribute("data-layout"), frame()?.getAttribute("data-navigation")]).toEqual([
+      "wide",
+      "rail",
+    ]);
+    act(() => services.zoom.set(1.5));
+    expect(frame()?.getAttribute("data-navigation")).toBe("bottomBar");
     act(() => services.zoom.set(2.0));
-    expect(frame()).toBe("phone");
+    expect(frame()?.getAttribute("data-navigation")).toBe("dock");
   });
 
-  it("answers the keys with the commands, the zoom's among them", () => {
-    const services = offlineServices();
-    render(
-      <ViewServicesProvider services={services}>
-        <App />
-      </ViewServicesProvider>,
-    );
+  it("answers the keys with the commands: the zoom's, and Ctrl+comma opening the settings", () => {
+    const { services, view } = renderApp();
     const key = new KeyboardEvent("keydown", { key: "=", code: "Equal", ctrlKey: true, cancelable: true });
     act(() => {
       window.dispatchEvent(key);
     });
     expect(services.zoom.level.value).toBe(1.1);
     expect(key.defaultPrevented).toBe(true);
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: ",", ctrlKey: true, cancelable: true }));
+    });
+    expect(view.getByTestId("settings-window")).toBeTruthy();
+  });
+
+  it("keeps a visited page built while another is shown", async () => {
+    const { view } = renderApp();
+    await act(async () => {
+      view.getAllByText("Library")[0]?.click();
+    });
+    expect(view.getByTestId("page-library").closest("[data-page]")?.hasAttribute("data-active")).toBe(true);
+    const home = view.getByTestId("page-home").closest("[data-page]");
+    expect([home?.hasAttribute("data-active"), home?.querySelector("h1")?.textContent]).toEqual([
+      false,
+      "Home",
+    ]);
   });
 });

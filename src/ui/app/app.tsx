@@ -1,35 +1,84 @@
-import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from "react";
-import { followCoreTheme } from "../shell/index.js";
-import { destinationOf } from "./destination.js";
+import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
+import {
+  AppZoomView,
+  DudarFocusRing,
+  DudarLayers,
+  ThemeCrossfade,
+  ThemeCrossfadeController,
+} from "../design/index.js";
+import { useService } from "../link/index.js";
+import {
+  DudarLaunchSplash,
+  LinkStatusBanner,
+  reportFrames,
+  type SettingsSlotProps,
+  type ShellChrome,
+  ShellLayout,
+  type ShellPlayer,
+  StandInSettings,
+  standInChrome,
+  standInPlayer,
+} from "../shell/index.js";
+import { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
+import { AppTheme } from "./app-theme.js";
+import { followBrowserHistory, followMouseSideButtons } from "./browser-history.js";
 import { destinations } from "./destinations.js";
 import { installKeyboard } from "./keyboard.js";
+import { ShellProvider, type ShellServices } from "./shell-context.js";
 import { useCommands } from "./use-commands.js";
-import { useLayout } from "./use-layout.js";
 import { useViewServices } from "./view-services.js";
 import "./base.css";
 
+/** The theme's fade, as the root application asks for it. */
+const crossfadeMs = 420;
+
+export interface AppProps {
+  /** The rail, dock and top bar; stand-ins until the real ones are given. */
+  readonly chrome?: ShellChrome;
+  /** The player bar, mini player, full player and side panel. */
+  readonly player?: ShellPlayer;
+  readonly Settings?: ComponentType<SettingsSlotProps>;
+}
+
 /**
- * The root application: paints the theme the core asks for, answers the keyboard with the user
- * commands, chooses the layout from the window and shows the current destination's screen.
+ * The root application: the look and its crossfade, the zoom, the launch splash, the focus ring,
+ * the window's layers, and the shell with its history, keys and toast.
  */
-export function App() {
+export function App({
+  chrome = standInChrome,
+  player = standInPlayer,
+  Settings = StandInSettings,
+}: AppProps) {
   const services = useViewServices();
-  const { navHistory } = services;
+  const { link, navHistory, menus, commandHooks, frameScheduler } = services;
+  const [crossfade] = useState(() => new ThemeCrossfadeController(services, crossfadeMs));
+  const [root] = useState<ShellServices>(() => ({
+    shell: new AdaptiveDudarShell({ link, navHistory, menus, commandHooks, clock: frameScheduler.clock }),
+    theme: new AppTheme(services, crossfade),
+  }));
+  const { shell, theme } = root;
   // Before the first paint, so the page never shows without its colours.
-  useLayoutEffect(() => followCoreTheme(services), [services]);
+  useLayoutEffect(() => theme.start(), [theme]);
+  useEffect(() => shell.start(), [shell]);
   const commands = useCommands();
   useEffect(() => installKeyboard(window, commands), [commands]);
-  const layout = useLayout();
-  const place = useSyncExternalStore(
-    useCallback((l: () => void) => navHistory.addListener(l), [navHistory]),
-    () => navHistory.current,
-  );
-  const destination = destinationOf(destinations, place?.destination);
-  useEffect(() => navHistory.visit({ destination: destination.id }), [navHistory, destination]);
-  const Screen = destination.screen;
+  useEffect(() => followBrowserHistory(window, shell), [shell]);
+  useEffect(() => followMouseSideButtons(window, shell), [shell]);
+  useEffect(() => reportFrames(link, frameScheduler, frameScheduler.clock), [link, frameScheduler]);
+  const ready = useService("shell")?.ready ?? false;
   return (
-    <div data-layout={layout.widthClass} data-destination={destination.id}>
-      <Screen />
-    </div>
+    <ShellProvider value={root}>
+      <AppZoomView>
+        <DudarLaunchSplash ready={ready}>
+          <ThemeCrossfade controller={crossfade}>
+            <DudarFocusRing>
+              <ShellLayout destinations={destinations} chrome={chrome} player={player} Settings={Settings} />
+            </DudarFocusRing>
+          </ThemeCrossfade>
+        </DudarLaunchSplash>
+        <DudarLayers />
+        <LinkStatusBanner />
+      </AppZoomView>
+    </ShellProvider>
   );
 }

@@ -1,5 +1,5 @@
 /** The view commands whose work belongs to screens that are not built yet, or not shown now. */
-export type HookedCommandId = "openSettings" | "focusSearch" | "closeOverlay";
+export type HookedCommandId = "openSettings" | "focusSearch" | "closeOverlay" | "navBack" | "navForward";
 
 /** A screen's part in a command: answers whether it acted. */
 export type CommandHandler = () => boolean;

@@ -42,7 +42,7 @@ describe("the view's commands", () => {
     expect(byId("next").run()).toBe(true);
     byId("toggleShuffle").run({ from: "keys" });
     expect(calls).toEqual([
-      ["shell", "runCommand", "next", undefined],
+      ["shell", "runCommand", "next"],
       ["shell", "runCommand", "toggleShuffle", { from: "keys" }],
     ]);
   });

@@ -47,16 +47,17 @@ const viewCommands: readonly ViewCommandSpec[] = [
   {
     id: "navBack",
     label: "commandNavBack",
-    run: ({ navHistory }) => {
-      navHistory.back();
+    // The shell, when shown, closes what lies on top before the history moves.
+    run: ({ navHistory, hooks }) => {
+      if (!hooks.run("navBack")) navHistory.back();
       return true;
     },
   },
   {
     id: "navForward",
     label: "commandNavForward",
-    run: ({ navHistory }) => {
-      navHistory.forward();
+    run: ({ navHistory, hooks }) => {
+      if (!hooks.run("navForward")) navHistory.forward();
       return true;
     },
   },
@@ -95,7 +96,11 @@ function coreCommand(link: LinkPort, entry: UserCommandEntry): ViewCommand {
     runLogged(
       log,
       `${id} failed`,
-      link.call("shell", "runCommand", id, args).then((r) => {
+      // An argument left out travels as nothing, not as a null the core would refuse.
+      (args === undefined
+        ? link.call("shell", "runCommand", id)
+        : link.call("shell", "runCommand", id, args)
+      ).then((r) => {
         if (!r.ok) log(`${id} failed: ${r.code}`);
       }),
     );

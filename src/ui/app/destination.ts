@@ -1,12 +1,21 @@
 import type { ComponentType } from "react";
+import type { AppLocalizations } from "../../l10n/index.js";
+import type { DestinationId } from "./shell-model.js";
 
 /**
- * A place the navigation can show: its id (what `NavPlace.destination` holds) and its routed
- * screen. A feature registers its destinations through its door; `destinations.ts` lists them.
+ * A place the navigation can show: its id (what the history's places hold), its title and its
+ * routed screen. A feature registers its destination through its door; `destinations.ts` lists
+ * them, with an empty page for those not built yet.
  */
 export interface Destination {
-  readonly id: string;
-  readonly screen: ComponentType;
+  readonly id: DestinationId;
+  readonly title: (texts: AppLocalizations) => string;
+  readonly screen: ComponentType<DestinationScreenProps>;
+}
+
+/** What the shell gives a destination's screen. */
+export interface DestinationScreenProps {
+  readonly destination: Destination;
 }
 
 /** The destination with this id; an unknown or missing id gets the table's first. */

@@ -1,5 +1,31 @@
-import { statusDestination } from "../status/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { EmptyPage } from "../shell/index.js";
 import type { Destination } from "./destination.js";
+import type { DestinationId } from "./shell-model.js";
 
-/** Every routed screen of the view; the first is shown at start. */
-export const destinations: readonly Destination[] = [statusDestination];
+type Title = (texts: AppLocalizations) => string;
+
+// Until a feature brings its screen, its destination shows the empty page under its title.
+const titles: readonly [DestinationId, Title][] = [
+  ["home", (t) => t.shellDestHome],
+  ["library", (t) => t.shellDestLibrary],
+  ["dailyMix", (t) => t.shellDestDailyMix],
+  ["ratings", (t) => t.shellDestRatings],
+  ["spots", (t) => t.shellDestSpots],
+  ["tools", (t) => t.shellDestTools],
+  ["stats", (t) => t.shellDestStats],
+  ["friends", (t) => t.shellDestFriends],
+  ["profile", (t) => t.shellDestProfile],
+  ["discover", (t) => t.shellDestDiscover],
+  ["search", (t) => t.shellDestSearch],
+  ["likes", (t) => t.shellDestLikes],
+  ["otherProfile", (t) => t.shellDestOtherProfile],
+  ["artist", (t) => t.shellDestArtist],
+];
+
+/** Every destination of the shell, in the order of their numbers; the first is shown at start. */
+export const destinations: readonly Destination[] = titles.map(([id, title]) => ({
+  id,
+  title,
+  screen: EmptyPage,
+}));

@@ -41,12 +41,18 @@ describe("history model", () => {
     expect(stepForward(h)).toBeNull();
   });
 
-  it(`keeps the ${historyLimit} newest back entries`, () => {
+  it.each([
+    [60, 59, 0],
+    [61, 60, 0],
+    [62, 60, 1],
+    [100, 60, 39],
+  ])(`after %d different places the back list holds %d, the oldest place %d`, (visits, held, oldest) => {
     let h: HistoryState = emptyHistory();
-    for (let i = 0; i <= historyLimit + 1; i++) h = visit(h, { destination: "p", n: i });
-    expect(h.back).toHaveLength(historyLimit);
-    expect(h.back[0]).toEqual({ destination: "p", n: 1 });
-    expect(h.current).toEqual({ destination: "p", n: historyLimit + 1 });
+    for (let i = 0; i < visits; i++) h = visit(h, { destination: "p", n: i });
+    expect(historyLimit).toBe(60);
+    expect(h.back).toHaveLength(held);
+    expect(h.back[0]).toEqual({ destination: "p", n: oldest });
+    expect(h.current).toEqual({ destination: "p", n: visits - 1 });
   });
 
   it.each([

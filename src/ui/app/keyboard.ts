@@ -35,6 +35,16 @@ export function installKeyboard(win: Window, commands: readonly ViewCommand[]): 
     const hit = commandForKey(commands, keyPressOf(event, win.document));
     if (hit?.command.run(hit.binding.args)) event.preventDefault();
   };
+  // Space is play and pause: it never presses the focused button, which a browser does on release.
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== " " || event.defaultPrevented) return;
+    const press = keyPressOf(event, win.document);
+    if (!press.typing && !press.covered) event.preventDefault();
+  };
   win.addEventListener("keydown", onKey);
-  return () => win.removeEventListener("keydown", onKey);
+  win.addEventListener("keyup", onKeyUp);
+  return () => {
+    win.removeEventListener("keydown", onKey);
+    win.removeEventListener("keyup", onKeyUp);
+  };
 }

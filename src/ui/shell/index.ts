@@ -1,3 +1,21 @@
-// The frame around the screens: rail, dock, top bar, side panels and toasts as they come; for
-// now the theme that follows the core.
-export { followCoreTheme } from "./theme-follow.js";
+// The frame around the screens: the layout for every width with its slots for the chrome and
+// the player, the toast, the launch splash, the empty page of destinations still to come, the
+// link's status and the frame log's reporter.
+export { EmptyPage } from "./empty-page/empty-page.js";
+export { reportFrames } from "./frames/frame-reporter.js";
+export { StandInSettings } from "./layout/settings-window.js";
+export { ShellLayout, type ShellLayoutProps } from "./layout/shell-layout.js";
+export type {
+  DockProps,
+  PlayerBarProps,
+  RailProps,
+  SettingsSlotProps,
+  ShellChrome,
+  ShellPlayer,
+  SidePanelProps,
+  TopBarProps,
+} from "./layout/shell-slots.js";
+export { standInChrome } from "./layout/stand-in-chrome.js";
+export { standInPlayer } from "./layout/stand-in-player.js";
+export { LinkStatusBanner } from "./link-status/link-status.js";
+export { DudarLaunchSplash } from "./splash/launch-splash.js";

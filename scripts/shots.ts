@@ -1,0 +1,106 @@
+// Pictures of every screen: npm run shots -- [--out DIR] [--build] [--only NAME]
+// Builds the app when it is not built (or with --build), starts its core on a temporary
+// DUDAR_HOME with a generated library of songs with covers, and writes
+// <screen>-<size>-<theme>.png at phone, medium and wide sizes in light and dark.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
+import { connectLink } from "../test/support/link-client.js";
+import { makeLibrary } from "./make-library.js";
+import { type ShotSize, screens } from "./shots/screens.js";
+
+const root = resolve(import.meta.dirname, "..");
+
+const sizes: readonly ShotSize[] = [
+  { name: "phone", width: 390, height: 844 },
+  { name: "medium", width: 800, height: 900 },
+  { name: "wide", width: 1440, height: 900 },
+];
+const themes = ["light", "dark"] as const;
+
+function argument(name: string): string | null {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return null;
+  const value = process.argv[i + 1];
+  return value && !value.startsWith("--") ? value : "true";
+}
+
+function buildIfNeeded(force: boolean): void {
+  const built =
+    existsSync(join(root, "dist", "main", "index.js")) && existsSync(join(root, "dist", "ui", "index.html"));
+  if (built && !force) return;
+  console.log("building the app…");
+  execFileSync("npm", ["run", "build"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+}
+
+/** The view's address with a query before its fragment. */
+function withQuery(pageUrl: string, query: string): string {
+  const [base, hash] = pageUrl.split("#");
+  return `${base}?${query}#${hash ?? ""}`;
+}
+
+async function main(): Promise<void> {
+  const out = resolve(argument("out") ?? join(root, "shots"));
+  const only = argument("only");
+  buildIfNeeded(argument("build") === "true");
+  mkdirSync(out, { recursive: true });
+  const app = await startAppProcess(["--no-open"], {
+    prepare: (home) => {
+      mkdirSync(join(home, "data"), { recursive: true });
+      // The pictures make no sound.
+      writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
+    },
+  });
+  const browser = await launchBrowser();
+  try {
+    const music = join(app.home, "music");
+    const made = makeLibrary({ out: music, count: 300, covers: true });
+    const link = await connectLink(app.pageUrl);
+    link.subscribe("library");
+    await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
+    await link.call("library", "addRoots", [music]);
+    await link.until<{ trackCount: number; scanPhase: string }>(
+      "library",
+      (s) => s.trackCount === made.length && s.scanPhase === "idle",
+      120_000,
+    );
+    link.close();
+    let written = 0;
+    for (const size of sizes) {
+      for (const theme of themes) {
+        for (const screen of screens) {
+          if (only && screen.name !== only) continue;
+          const context = await browser.newContext({
+            viewport: { width: size.width, height: size.height },
+            colorScheme: theme,
+            reducedMotion: "reduce",
+          });
+          const page = await context.newPage();
+          await page.goto(withQuery(app.pageUrl, `theme=${theme}`));
+          await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+          await screen.reach(page, { size });
+          const file = join(out, `${screen.name}-${size.name}-${theme}.png`);
+          // Entrances end at once, so each picture shows its screen at rest.
+          await page.screenshot({ path: file, animations: "disabled" });
+          await context.close();
+          written++;
+        }
+      }
+    }
+    console.log(`wrote ${written} pictures to ${out}`);
+  } finally {
+    await browser.close();
+    await app.stop();
+    app.cleanup();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

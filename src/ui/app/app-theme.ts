@@ -1,0 +1,191 @@
+import { flushSync } from "react-dom";
+import { ChangeNotifier, DisposableStore, logger, runLogged } from "../../base/index.js";
+import {
+  applyColorScheme,
+  type DesignServices,
+  dudarColorScheme,
+  dudarNeutralScheme,
+  migratePaletteSeed,
+  type ThemeCrossfadeController,
+} from "../design/index.js";
+import type { LinkPort } from "../link/index.js";
+import {
+  defaultChosenSeed,
+  type Look,
+  type Mode,
+  resolvedMode,
+  revealOf,
+  type ThemePref,
+  themeFromQuery,
+  themePrefOf,
+  themeSeed,
+} from "./look-model.js";
+
+const log = logger("Theme");
+
+type ThemeServices = Pick<
+  DesignServices,
+  "coverTheme" | "neutralTheme" | "paletteStyle" | "colorIntensity" | "timeDilation"
+> & { readonly link: LinkPort };
+
+/**
+ * The app-wide look: the user's seed, the theme preference, pure black and the platform's
+ * brightness, with the colour switches, painted as the page's colour tokens. A change the user
+ * makes is revealed with the wave, one of the cover or the platform with a fade.
+ */
+export class AppTheme extends ChangeNotifier {
+  private _chosenSeed = defaultChosenSeed;
+  private _themePref: ThemePref = "dark";
+  private _pureAmoled = false;
+  private _platform: Mode = "dark";
+  private _lastLook: Look | null = null;
+  private _restored = false;
+  private readonly _running = new DisposableStore();
+
+  constructor(
+    private readonly _services: ThemeServices,
+    private readonly _crossfade: ThemeCrossfadeController,
+    private readonly _win: Window = window,
+  ) {
+    super();
+  }
+
+  get chosenSeed(): number {
+    return this._chosenSeed;
+  }
+
+  get themePref(): ThemePref {
+    return this._themePref;
+  }
+
+  get pureAmoled(): boolean {
+    return this._pureAmoled;
+  }
+
+  get look(): Look {
+    const { coverTheme, neutralTheme } = this._services;
+    return {
+      seed: themeSeed(this._chosenSeed, coverTheme.enabled.value, coverTheme.seed.value),
+      mode: resolvedMode(this._themePref, this._platform),
+      pureBlack: this._pureAmoled,
+      neutral: neutralTheme.enabled.value,
+    };
+  }
+
+  /** Paints the first frame and follows the core and the switches; answers how to stop. */
+  start(): () => void {
+    const { link, coverTheme, neutralTheme, paletteStyle, colorIntensity, timeDilation } = this._services;
+    const media = this._win.matchMedia?.("(prefers-color-scheme: light)");
+    this._platform = media?.matches ? "light" : "dark";
+    const asked = themeFromQuery(this._win.location.search);
+    if (asked !== null) {
+      this._themePref = asked;
+      this._restored = true;
+    }
+    this._paint();
+    const r = this._running;
+    const followCore = () => {
+      const shell = link.snapshot("shell");
+      if (!shell) return;
+      timeDilation.setFactor(shell.timeDilation);
+      coverTheme.seed.value = shell.seedColor;
+      if (!this._restored && shell.ready) {
+        this._restored = true;
+        const look = shell.restoredAppearance;
+        if (look) this.restoreAppearance(look.seedColorArgb, look.themeMode, look.pureAmoled);
+      }
+    };
+    r.add(link.subscribe("shell", followCore));
+    followCore();
+    const fade = () => this._repaintWithFade(() => undefined, false);
+    r.add(coverTheme.enabled.addListener(fade));
+    r.add(coverTheme.seed.addListener(fade));
+    r.add(neutralTheme.enabled.addListener(fade));
+    const plain = () => this._paint();
+    r.add(colorIntensity.value.addListener(plain));
+    r.add(paletteStyle.harmonious.addListener(plain));
+    if (media) {
+      const onBrightness = () => {
+        const next: Mode = media.matches ? "light" : "dark";
+        if (next === this._platform) return;
+        this._platform = next;
+        if (this._themePref === "system") this._repaintWithFade(() => undefined, false);
+      };
+      media.addEventListener("change", onBrightness);
+      r.add(() => media.removeEventListener("change", onBrightness));
+    }
+    return () => runLogged(log, "stop failed", r.clear());
+  }
+
+  updateSeedColor(argb: number): void {
+    if (argb === this._chosenSeed) return;
+    this._repaintWithFade(() => {
+      this._chosenSeed = argb;
+    }, true);
+    this._report();
+  }
+
+  setThemePref(pref: string): void {
+    const next = themePrefOf(pref);
+    if (next === this._themePref) return;
+    this._repaintWithFade(() => {
+      this._themePref = next;
+    }, true);
+    this._report();
+  }
+
+  toggleAmoled(): void {
+    this._repaintWithFade(() => {
+      this._pureAmoled = !this._pureAmoled;
+    }, true);
+    this._report();
+  }
+
+  /** The look saved with the session, shown without a crossfade. */
+  restoreAppearance(seedColorArgb: number | null, themeMode: string, pureAmoled: boolean): void {
+    if (seedColorArgb !== null) this._chosenSeed = migratePaletteSeed(seedColorArgb);
+    this._themePref = themePrefOf(themeMode);
+    this._pureAmoled = pureAmoled;
+    this._paint();
+  }
+
+  private _repaintWithFade(change: () => void, wave: boolean): void {
+    const before = this._lastLook;
+    change();
+    const reveal = revealOf(before, this.look, wave);
+    if (reveal === "none") return;
+    this._crossfade.snapshot(reveal === "wave", () => flushSync(() => this._paint()));
+  }
+
+  private _paint(): void {
+    const look = this.look;
+    const { paletteStyle, colorIntensity } = this._services;
+    // A light theme never uses pure black.
+    const pureBlack = look.mode === "dark" && look.pureBlack;
+    const scheme = look.neutral
+      ? dudarNeutralScheme(look.mode, { amoled: pureBlack })
+      : dudarColorScheme(look.seed, look.mode, {
+          amoled: pureBlack,
+          harmonious: paletteStyle.harmonious.value,
+          saturation: colorIntensity.value.value,
+        });
+    const doc = this._win.document;
+    applyColorScheme(scheme, doc);
+    doc.documentElement.dataset.theme = look.mode;
+    if (pureBlack) doc.documentElement.dataset.pureBlack = "";
+    else delete doc.documentElement.dataset.pureBlack;
+    this._lastLook = look;
+    this.notifyListeners();
+  }
+
+  /** The core keeps the look with the session. */
+  private _report(): void {
+    const look = {
+      seedColorArgb: this._chosenSeed,
+      isLightTheme: resolvedMode(this._themePref, this._platform) === "light",
+      themeMode: this._themePref,
+      pureAmoled: this._pureAmoled,
+    };
+    runLogged(log, "saving the look failed", this._services.link.call("shell", "setAppearance", look));
+  }
+}

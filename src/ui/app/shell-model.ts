@@ -1,0 +1,279 @@
+import type { NavPlace } from "./history-model.js";
+
+/** The shell's destinations by name, with the numbers the queue sources and the core know them by. */
+export const destinationNumbers = {
+  home: 0,
+  library: 1,
+  dailyMix: 2,
+  ratings: 4,
+  spots: 5,
+  tools: 7,
+  stats: 8,
+  friends: 9,
+  profile: 11,
+  discover: 12,
+  search: 13,
+  likes: 14,
+  otherProfile: 15,
+  artist: 16,
+} as const;
+
+export type DestinationId = keyof typeof destinationNumbers;
+
+export const destinationIds = Object.keys(destinationNumbers) as DestinationId[];
+
+export function isDestinationId(id: unknown): id is DestinationId {
+  return typeof id === "string" && Object.hasOwn(destinationNumbers, id);
+}
+
+/** Panels beside the content or inside the full player. */
+export type PanelId = "none" | "queue" | "lyrics" | "chat" | "people" | "ratings" | "info";
+
+/**
+ * What the screen alone needs of the shell: where the user is, which overlays are open, what the
+ * pages were given. What must outlive the window (the library's sort, the session) is the core's.
+ */
+export interface ShellViewState {
+  readonly destination: DestinationId;
+  /** Tab of the phone dock: 0 home, 1 search, 2 library, 3 rooms. */
+  readonly phoneTab: number;
+  /** The user the other-profile destination shows. */
+  readonly profileId: string;
+  readonly librarySubTab: string;
+  readonly openAlbumKey: string | null;
+  readonly openArtist: string | null;
+  readonly openFolder: string | null;
+  readonly openPlaylistId: string | null;
+  readonly artistSection: string | null;
+  /** The search sub-view shown; 0 for none. */
+  readonly searchViewId: number;
+  /** The phone library's full song or folder list is open over its home. */
+  readonly phoneLibraryListOpen: boolean;
+  readonly settingsOpen: boolean;
+  readonly settingsCategory: string;
+  /** On a phone, a settings category page is shown over the settings home list. */
+  readonly settingsPagePushed: boolean;
+  readonly settingsAnchor: string | null;
+  readonly fullNowPlayingOpen: boolean;
+  readonly sidePanel: PanelId;
+  /** The side panel as a drawer over the content, below the docked width. */
+  readonly sidePanelOpen: boolean;
+  readonly playerPanel: PanelId;
+  /** The phone profile drawer is open. */
+  readonly drawerOpen: boolean;
+  /** Files are dragged over the window. */
+  readonly dropHover: boolean;
+  /** Destinations built at least once, in the order first shown; their pages stay built. */
+  readonly visited: readonly DestinationId[];
+}
+
+export const initialShellState: ShellViewState = {
+  destination: "home",
+  phoneTab: 0,
+  profileId: "",
+  librarySubTab: "tracks",
+  openAlbumKey: null,
+  openArtist: null,
+  openFolder: null,
+  openPlaylistId: null,
+  artistSection: null,
+  searchViewId: 0,
+  phoneLibraryListOpen: false,
+  settingsOpen: false,
+  settingsCategory: "appearance",
+  settingsPagePushed: false,
+  settingsAnchor: null,
+  fullNowPlayingOpen: false,
+  sidePanel: "none",
+  sidePanelOpen: false,
+  playerPanel: "none",
+  drawerOpen: false,
+  dropHover: false,
+  visited: ["home"],
+};
+
+/** The place the history records: what is on screen, compared field by field. */
+export interface ShellPlace extends NavPlace {
+  readonly destination: DestinationId;
+  readonly album: string | null;
+  readonly artist: string | null;
+  readonly folder: string | null;
+  readonly libraryTab: string;
+  readonly playlist: string | null;
+  readonly profile: string | null;
+  readonly search: string | null;
+}
+
+export function navPlaceOf(s: ShellViewState): ShellPlace {
+  return {
+    album: s.openAlbumKey,
+    artist: s.openArtist,
+    destination: s.destination,
+    folder: s.openFolder,
+    libraryTab: s.librarySubTab,
+    playlist: s.openPlaylistId,
+    profile: s.destination === "otherProfile" ? s.profileId : null,
+    search: s.destination === "search" && s.searchViewId !== 0 ? String(s.searchViewId) : null,
+  };
+}
+
+function textOr(v: unknown, fallback: string | null): string | null {
+  return typeof v === "string" ? v : fallback;
+}
+
+/**
+ * The shell as a place shows it: overlays closed, the place's page and details. A place from
+ * elsewhere (the browser's history) is read without trust: an unknown destination is none.
+ */
+export function stateForPlace(s: ShellViewState, place: NavPlace): Partial<ShellViewState> | null {
+  if (!isDestinationId(place.destination)) return null;
+  const search = Number(place.search);
+  const profile = textOr(place.profile, null);
+  return {
+    fullNowPlayingOpen: false,
+    settingsOpen: false,
+    artistSection: null,
+    destination: place.destination,
+    librarySubTab: textOr(place.libraryTab, s.librarySubTab) ?? s.librarySubTab,
+    openAlbumKey: textOr(place.album, null),
+    openArtist: textOr(place.artist, null),
+    openFolder: textOr(place.folder, null),
+    openPlaylistId: textOr(place.playlist, null),
+    ...(profile !== null ? { profileId: profile } : {}),
+    searchViewId: Number.isInteger(search) ? search : 0,
+  };
+}
+
+/** The scrolling destinations: one scroll view each, with remembered offsets by scroll place. */
+const ownPages: ReadonlySet<DestinationId> = new Set([
+  "dailyMix",
+  "ratings",
+  "spots",
+  "tools",
+  "stats",
+  "friends",
+  "profile",
+  "discover",
+  "search",
+  "likes",
+  "otherProfile",
+]);
+
+export function isScrollingDestination(id: DestinationId): boolean {
+  return !ownPages.has(id);
+}
+
+/** Where a scroll offset is remembered; every other scrolling page shares "home". */
+export function scrollPlaceOf(s: ShellViewState): string {
+  if (s.destination === "library")
+    return `lib/${s.librarySubTab}/${s.openAlbumKey ?? ""}/${s.openFolder ?? ""}`;
+  if (s.destination === "artist") return `artist/${s.openArtist ?? ""}`;
+  return "home";
+}
+
+/** The key of the shown page: another key enters as a new page. */
+export function pageKeyOf(s: ShellViewState): string {
+  if (s.destination === "library")
+    return `lib/${s.openAlbumKey ?? "null"}/${s.openFolder ?? "null"}/${s.openPlaylistId ?? "null"}`;
+  if (s.destination === "artist") return `artist/${s.openArtist ?? "null"}`;
+  return `dest/${destinationNumbers[s.destination]}`;
+}
+
+/** The phone dock's tabs, in order. */
+export const phoneTabDestinations: readonly DestinationId[] = ["home", "search", "library", "spots"];
+
+const pushedPages: ReadonlySet<DestinationId> = new Set([
+  "ratings",
+  "tools",
+  "stats",
+  "friends",
+  "profile",
+  "artist",
+]);
+
+/** On a phone, a page shown as pushed over a dock tab, with a back button in the top bar. */
+export function phonePushedPage(s: ShellViewState, searchPageOpen = false): boolean {
+  return pushedPages.has(s.destination) || searchPageOpen;
+}
+
+/** Whether the side panel shows: beside the content when docked, else as the drawer when opened. */
+export function sidePanelVisible(s: ShellViewState, dockedPanel: boolean): boolean {
+  if (s.sidePanel === "none") return false;
+  return dockedPanel || s.sidePanelOpen;
+}
+
+/** The side drawer overlay is open: below the docked width, asked for, with the full player closed. */
+export function sideDrawerOpen(s: ShellViewState, dockedPanel: boolean): boolean {
+  return !dockedPanel && s.sidePanelOpen && s.sidePanel !== "none" && !s.fullNowPlayingOpen;
+}
+
+/** What the window around the shell says when back is pressed. */
+export interface BackContext {
+  readonly width: number;
+  /** The topmost menu closed itself. */
+  readonly menuClosed: boolean;
+  readonly historyCanGoBack: boolean;
+  readonly hasInnerBack: boolean;
+  readonly searchFocused: boolean;
+  readonly searchText: string;
+  /** A search sub-view is registered under the shown id. */
+  readonly searchViewShown: boolean;
+  readonly catalogReleaseOpen: boolean;
+  readonly searchPageOpen: boolean;
+}
+
+/** The one thing a back press does, topmost first. */
+export type BackStep =
+  | "closeDrawer"
+  | "menu"
+  | "settingsHome"
+  | "closeSettings"
+  | "closePlayerPanel"
+  | "closeFullPlayer"
+  | "closeSidePanel"
+  | "blurSearch"
+  | "clearSearch"
+  | "history"
+  | "searchHome"
+  | "closeRelease"
+  | "leaveArtist"
+  | "closeAlbum"
+  | "closeFolder"
+  | "closePhoneList"
+  | "backToTab"
+  | "stay"
+  | "home";
+
+/** Which back step applies now; the first that fits wins. */
+export function backStep(s: ShellViewState, c: BackContext): BackStep {
+  const phone = c.width < 600;
+  if (s.drawerOpen) return "closeDrawer";
+  if (c.menuClosed) return "menu";
+  if (s.settingsOpen) return phone && s.settingsPagePushed ? "settingsHome" : "closeSettings";
+  if (s.fullNowPlayingOpen)
+    return s.playerPanel !== "none" && c.width < 840 ? "closePlayerPanel" : "closeFullPlayer";
+  if (s.sidePanelOpen) return "closeSidePanel";
+  const v = s.destination === "search" && c.searchViewShown;
+  if (v && c.searchFocused) return "blurSearch";
+  if (!v && (c.searchFocused || c.searchText !== ""))
+    return c.searchText !== "" ? "clearSearch" : "blurSearch";
+  if (c.hasInnerBack) return "history";
+  if (v) return c.historyCanGoBack ? "history" : "searchHome";
+  if (s.destination === "artist") return c.catalogReleaseOpen ? "closeRelease" : "leaveArtist";
+  if (s.destination === "library") {
+    if (s.openAlbumKey !== null) return "closeAlbum";
+    if (s.openFolder !== null || s.openPlaylistId !== null) return "closeFolder";
+    if (phone && s.phoneLibraryListOpen) return "closePhoneList";
+  }
+  if (phone && phonePushedPage(s, c.searchPageOpen)) return "backToTab";
+  // The home page is where back ends: the window stays open.
+  if (s.destination === "home") return "stay";
+  return c.historyCanGoBack ? "history" : "home";
+}
+
+/** The toast's bottom edge above the window's bottom. */
+export function toastBottom(width: number, fullPlayerOpen: boolean, safeBottom = 0): number {
+  if (width >= 840) return 120;
+  if (width >= 600) return 112;
+  return (fullPlayerOpen ? 96 : 172) + safeBottom;
+}

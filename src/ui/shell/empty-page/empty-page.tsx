@@ -1,0 +1,17 @@
+import { MusicNotesSimple } from "@phosphor-icons/react";
+import { type DestinationScreenProps, useL10n } from "../../app/index.js";
+import styles from "./empty-page.module.css";
+
+/** The page of a destination whose screen is still to come: its title and a quiet line. */
+export function EmptyPage({ destination }: DestinationScreenProps) {
+  const texts = useL10n();
+  return (
+    <section className={styles.page}>
+      <h1 className={styles.title}>{destination.title(texts)}</h1>
+      <div className={styles.card}>
+        <MusicNotesSimple size={40} weight="fill" className={styles.glyph} />
+        <p className={styles.line}>{texts.shellEmptyPage}</p>
+      </div>
+    </section>
+  );
+}

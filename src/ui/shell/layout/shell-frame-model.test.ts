@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { initialShellState, layoutFor, type ShellViewState } from "../../app/index.js";
+import { shellFrameOf, sideDrawerWidth, sidePanelMaxWidth } from "./shell-frame-model.js";
+
+const withPanel: ShellViewState = { ...initialShellState, sidePanel: "queue", sidePanelOpen: true };
+
+describe("the shell's frame by width", () => {
+  it.each([
+    [599, "dock", false, "none", "drawer", 172],
+    [600, "bottomBar", false, "medium", "drawer", 112],
+    [839, "bottomBar", false, "medium", "drawer", 112],
+    [840, "rail", false, "wide", "drawer", 120],
+    [1159, "rail", false, "wide", "drawer", 120],
+    [1160, "rail", false, "wide", "column", 120],
+    [1359, "rail", false, "wide", "column", 120],
+    [1360, "rail", true, "wide", "column", 120],
+  ])(
+    "%d wide: %s, extended %s, player bar %s, side panel as %s, toast %d up",
+    (w, nav, ext, bar, panel, toast) => {
+      const frame = shellFrameOf(layoutFor(w), withPanel, w);
+      expect([
+        frame.navigation,
+        frame.extendedRail,
+        frame.playerBar,
+        frame.sidePanel,
+        frame.toastBottom,
+      ]).toEqual([nav, ext, bar, panel, toast]);
+      expect(frame.miniPlayer).toBe(w < 600);
+    },
+  );
+
+  it("hides the bottom bar and the drawer behind the full player, and keeps room under the settings only when wide", () => {
+    const open = { ...withPanel, fullNowPlayingOpen: true };
+    expect(shellFrameOf(layoutFor(700), open, 700)).toMatchObject({ navigation: "none", sidePanel: "none" });
+    expect(shellFrameOf(layoutFor(390), open, 390).toastBottom).toBe(96);
+    expect(shellFrameOf(layoutFor(900), withPanel, 900).settingsBottomRoom).toBe(96);
+    expect(shellFrameOf(layoutFor(900), open, 900).settingsBottomRoom).toBe(0);
+    expect(shellFrameOf(layoutFor(700), withPanel, 700).settingsBottomRoom).toBe(0);
+  });
+
+  it.each([
+    [390, 300, 366],
+    [1000, 450, 380],
+    [2000, 640, 380],
+    [20, 300, 0],
+  ])("a %d window: docked panel at most %d, drawer card %d", (w, column, drawer) => {
+    expect([sidePanelMaxWidth(w), sideDrawerWidth(w)]).toEqual([column, drawer]);
+  });
+});

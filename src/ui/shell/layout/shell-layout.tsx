@@ -1,0 +1,138 @@
+import { type ComponentType, useLayoutEffect, useRef } from "react";
+import { type Destination, phonePushedPage, useLayout, useShell, useShellState } from "../../app/index.js";
+import { useZoomedViewport } from "../../design/index.js";
+import { ToastSlot } from "../toast/toast-view.js";
+import { BottomNavBar } from "./bottom-nav-bar.js";
+import { DestinationStack } from "./destination-stack.js";
+import { DropVeil, useFileDrop } from "./drop-veil.js";
+import { shellFrameOf, sideDrawerWidth, sidePanelMaxWidth } from "./shell-frame-model.js";
+import styles from "./shell-layout.module.css";
+import type { SettingsSlotProps, ShellChrome, ShellPlayer } from "./shell-slots.js";
+import { SideDrawerOverlay } from "./side-drawer-overlay.js";
+
+export interface ShellLayoutProps {
+  readonly destinations: readonly Destination[];
+  readonly chrome: ShellChrome;
+  readonly player: ShellPlayer;
+  readonly Settings: ComponentType<SettingsSlotProps>;
+}
+
+/**
+ * The one window for every width: navigation (dock, bottom bar or rail), the content pane with
+ * its top bar over the kept-alive pages, the side panel, the player bar, and over all of it, in
+ * this order, the full player, the side drawer, the settings window, the toast and the drop veil.
+ */
+export function ShellLayout({ destinations, chrome, player, Settings }: ShellLayoutProps) {
+  const shell = useShell();
+  const state = useShellState();
+  const layout = useLayout();
+  const width = useZoomedViewport().width;
+  shell.setWidth(width);
+  const frame = shellFrameOf(layout, state, width);
+  useFileDrop(state.destination !== "tools" || state.fullNowPlayingOpen);
+  const { Rail, Dock, TopBar } = chrome;
+  const { PlayerBar, MiniPlayer, FullPlayer, SidePanel } = player;
+  const dock = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+
+  // Pages keep the floating dock's height free below them.
+  const docked = frame.navigation === "dock";
+  useLayoutEffect(() => {
+    const el = dock.current;
+    const host = root.current;
+    if (!host) return;
+    if (!docked || !el || typeof ResizeObserver === "undefined") {
+      host.style.setProperty("--dudar-phone-dock-height", "0px");
+      return;
+    }
+    const put = () => host.style.setProperty("--dudar-phone-dock-height", `${el.offsetHeight}px`);
+    put();
+    const observer = new ResizeObserver(put);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [docked]);
+
+  const panelWidth = Math.min(sidePanelMaxWidth(width), 380);
+  return (
+    <div
+      ref={root}
+      className={styles.shell}
+      data-layout={layout.widthClass}
+      data-navigation={frame.navigation}
+      data-destination={state.destination}
+      data-side-panel={frame.sidePanel}
+      data-panel-docks={layout.dockedPanel || undefined}
+    >
+      <div className={styles.body}>
+        <div className={styles.row}>
+          {frame.navigation === "rail" ? (
+            <div className={styles.rail} data-testid="rail">
+              <Rail extended={frame.extendedRail} />
+            </div>
+          ) : null}
+          <main
+            className={styles.pane}
+            data-framed={frame.framedPane || undefined}
+            data-testid="content-pane"
+          >
+            <div className={styles.pages} data-phone={layout.phone || undefined}>
+              <DestinationStack destinations={destinations} phone={layout.phone} />
+            </div>
+            <div className={styles.topBand} data-phone={layout.phone || undefined}>
+              <TopBar phone={layout.phone} pushed={layout.phone && phonePushedPage(state)} />
+            </div>
+          </main>
+          {frame.sidePanel === "column" ? (
+            <aside
+              className={styles.sideColumn}
+              data-testid="side-panel-column"
+              style={{ width: panelWidth }}
+            >
+              <SidePanel
+                panel={state.sidePanel}
+                width={panelWidth}
+                onClose={() => shell.setSidePanel("none")}
+              />
+            </aside>
+          ) : null}
+        </div>
+        {frame.navigation === "dock" ? (
+          <div ref={dock} className={styles.dock} data-testid="dock">
+            <Dock miniPlayer={<MiniPlayer />} />
+          </div>
+        ) : null}
+        {frame.playerBar !== "none" ? (
+          <div className={styles.playerBar}>
+            <PlayerBar wide={frame.playerBar === "wide"} />
+          </div>
+        ) : null}
+        {frame.navigation === "bottomBar" ? <BottomNavBar /> : null}
+      </div>
+      {state.fullNowPlayingOpen ? (
+        <div className={styles.fullPlayer} data-testid="full-player">
+          <FullPlayer />
+        </div>
+      ) : null}
+      <SideDrawerOverlay open={frame.sidePanel === "drawer"} onDismiss={() => shell.setSidePanelOpen(false)}>
+        <SidePanel
+          panel={state.sidePanel}
+          width={sideDrawerWidth(width)}
+          onClose={() => shell.setSidePanelOpen(false)}
+        />
+      </SideDrawerOverlay>
+      {state.settingsOpen ? (
+        <div
+          className={styles.settings}
+          data-testid="settings-window"
+          style={{ bottom: frame.settingsBottomRoom }}
+        >
+          <div className={styles.settingsCard} data-phone={layout.phone || undefined}>
+            <Settings phone={layout.phone} onClose={() => shell.closeSettings()} />
+          </div>
+        </div>
+      ) : null}
+      <ToastSlot bottom={frame.toastBottom} />
+      <DropVeil />
+    </div>
+  );
+}

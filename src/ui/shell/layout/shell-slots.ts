@@ -1,0 +1,57 @@
+import type { ComponentType, ReactNode } from "react";
+import type { PanelId } from "../../app/index.js";
+
+/**
+ * The pieces of the frame that other parts of the view draw, placed by the shell's layout. Each
+ * reads the shell itself (`useShell`, `useShellState`, `useLayout`); the props say only what the
+ * layout decided for it.
+ */
+export interface RailProps {
+  /** The rail shows its labels (1360 and wider). */
+  readonly extended: boolean;
+}
+
+export interface DockProps {
+  /** The phone's mini player, drawn above the tabs. */
+  readonly miniPlayer: ReactNode;
+}
+
+export interface TopBarProps {
+  readonly phone: boolean;
+  /** On a phone, a page pushed over a dock tab: the bar shows a back button. */
+  readonly pushed: boolean;
+}
+
+/** Navigation rail (wide), phone dock and top bar. */
+export interface ShellChrome {
+  readonly Rail: ComponentType<RailProps>;
+  readonly Dock: ComponentType<DockProps>;
+  readonly TopBar: ComponentType<TopBarProps>;
+}
+
+export interface PlayerBarProps {
+  /** The wide form of the bar (840 and wider). */
+  readonly wide: boolean;
+}
+
+export interface SidePanelProps {
+  readonly panel: PanelId;
+  /** The width the panel is given. */
+  readonly width: number;
+  readonly onClose: () => void;
+}
+
+/** The player's pieces: the bar, the phone's mini player, the full player and the side panel's content. */
+export interface ShellPlayer {
+  readonly PlayerBar: ComponentType<PlayerBarProps>;
+  readonly MiniPlayer: ComponentType;
+  /** Drawn over everything while the full player is open. */
+  readonly FullPlayer: ComponentType;
+  readonly SidePanel: ComponentType<SidePanelProps>;
+}
+
+/** The settings window's content, drawn while the settings overlay is open. */
+export interface SettingsSlotProps {
+  readonly phone: boolean;
+  readonly onClose: () => void;
+}

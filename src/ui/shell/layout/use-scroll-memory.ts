@@ -1,0 +1,38 @@
+import { type RefObject, useLayoutEffect, useRef } from "react";
+import type { ScrollMemory } from "../../design/index.js";
+
+/**
+ * Remembers where a scrolling page was left for each scroll place it shows, and, when the
+ * preference asks for it, comes back there when the place is shown again. The first place a page
+ * shows is left as it is.
+ */
+export function useScrollMemory(
+  ref: RefObject<HTMLElement | null>,
+  place: string,
+  memory: ScrollMemory,
+  keepScroll: boolean,
+): void {
+  const last = useRef<string | null>(null);
+  const offset = useRef(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onScroll = () => {
+      offset.current = el.scrollTop;
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [ref]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const previous = last.current;
+    if (!el || previous === place) return;
+    last.current = place;
+    if (previous === null) return;
+    memory.save(previous, offset.current);
+    if (!keepScroll) return;
+    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    el.scrollTop = Math.min(Math.max(0, memory.offsetOf(place)), max);
+    offset.current = el.scrollTop;
+  }, [ref, place, memory, keepScroll]);
+}

@@ -1,0 +1,143 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeLibrary } from "../../../scripts/make-library.js";
+import { trackIdForPath } from "../../../src/core/ffi/index.js";
+import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { connectLink, type LinkClient } from "../../support/link-client.js";
+
+interface EngineState {
+  isPlaying: boolean;
+  queueIds: string[];
+}
+
+describe("the app shell in Chromium", () => {
+  let app: AppProcess;
+  let browser: Browser;
+  let link: LinkClient;
+  let ids: string[] = [];
+
+  beforeAll(async () => {
+    app = await startAppProcess(["--no-open"], {
+      prepare: (home) => {
+        mkdirSync(join(home, "data"), { recursive: true });
+        writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
+      },
+    });
+    browser = await launchBrowser();
+    link = await connectLink(app.pageUrl);
+    link.subscribe("library");
+    link.subscribe("engine");
+    await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
+    const music = join(app.home, "music");
+    ids = makeLibrary({ out: music, count: 40 }).map((song) => trackIdForPath(song.path));
+    await link.call("library", "addRoots", [music]);
+    await link.until<{ trackCount: number; scanPhase: string }>(
+      "library",
+      (s) => s.trackCount === 40 && s.scanPhase === "idle",
+    );
+  });
+
+  afterAll(async () => {
+    link?.close();
+    await browser?.close();
+    await app?.stop();
+    app?.cleanup();
+  });
+
+  async function open(width = 1280, height = 800): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width, height } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    return page;
+  }
+
+  const shown = (page: Page) => page.locator("[data-layout]").getAttribute("data-destination");
+
+  it("covers the app with the splash until the core is ready, then shows the home page", async () => {
+    const page = await browser.newPage();
+    await page.goto(app.pageUrl);
+    expect(await page.getByTestId("launch-splash").count()).toBe(1);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    expect(await page.getByRole("heading", { level: 1 }).first().textContent()).toBe("Home");
+    await page.close();
+  });
+
+  it.each([
+    [599, "phone", "dock", null],
+    [600, "medium", "bottomBar", null],
+    [839, "medium", "bottomBar", null],
+    [840, "wide", "rail", false],
+    [1159, "wide", "rail", false],
+    [1160, "wide", "rail", false],
+    [1359, "wide", "rail", false],
+    [1360, "wide", "rail", true],
+  ])("at %d wide lays out the %s window with the %s", async (width, layout, navigation, extended) => {
+    const page = await open(width, 800);
+    const frame = page.locator("[data-layout]");
+    expect([await frame.getAttribute("data-layout"), await frame.getAttribute("data-navigation")]).toEqual([
+      layout,
+      navigation,
+    ]);
+    expect(await frame.getAttribute("data-panel-docks")).toBe(width >= 1160 ? "true" : null);
+    if (extended !== null) expect(await page.locator("[data-extended]").count()).toBe(extended ? 1 : 0);
+    await page.close();
+  });
+
+  it("keeps a visited page's scroll, and moves through the history by Alt+arrows and the browser's buttons", async () => {
+    const page = await open();
+    // Run in the page as text: this project's types know no DOM.
+    const homeScroll = `document.querySelector('[data-testid="page-home"]')`;
+    await page.evaluate(`(() => {
+      const el = ${homeScroll};
+      const tall = document.createElement("div");
+      tall.style.height = "4000px";
+      el.appendChild(tall);
+      el.scrollTop = 1200;
+    })()`);
+    expect(await page.evaluate(`${homeScroll}.scrollTop`)).toBe(1200);
+    await page.locator('[data-destination="library"]').first().click();
+    await expect.poll(() => shown(page)).toBe("library");
+    await page.locator('[data-destination="stats"]').first().click();
+    await expect.poll(() => shown(page)).toBe("stats");
+
+    await page.keyboard.press("Alt+ArrowLeft");
+    await expect.poll(() => shown(page)).toBe("library");
+    await page.keyboard.press("Alt+ArrowLeft");
+    await expect.poll(() => shown(page)).toBe("home");
+    expect(await page.evaluate(`${homeScroll}.scrollTop`)).toBe(1200);
+    await page.keyboard.press("Alt+ArrowRight");
+    await expect.poll(() => shown(page)).toBe("library");
+
+    const settledHistory = () => page.evaluate("history.state && history.state.dudarHistory");
+    await expect.poll(settledHistory).toBe(0);
+    await page.goForward();
+    await expect.poll(() => shown(page)).toBe("stats");
+    await expect.poll(settledHistory).toBe(0);
+    await page.goBack();
+    await expect.poll(() => shown(page)).toBe("library");
+    await expect.poll(settledHistory).toBe(0);
+    await page.goBack();
+    await expect.poll(() => shown(page)).toBe("home");
+    await page.close();
+  });
+
+  it("plays and pauses a song of the library with Space, and a toast comes and goes", async () => {
+    const page = await open();
+    await link.call("shell", "playList", ids, null);
+    await link.until<EngineState>("engine", (s) => s.isPlaying && s.queueIds.length === ids.length);
+    await page.keyboard.press("Space");
+    await link.until<EngineState>("engine", (s) => !s.isPlaying);
+    await page.keyboard.press("Space");
+    await link.until<EngineState>("engine", (s) => s.isPlaying);
+
+    await page.keyboard.press("s");
+    const toast = page.getByTestId("toast");
+    await toast.first().waitFor({ state: "visible" });
+    expect(await toast.first().textContent()).toContain("Shuffle on");
+    await toast.first().waitFor({ state: "detached", timeout: 10_000 });
+    await link.call("engine", "togglePlayPause");
+    await page.close();
+  });
+});
