@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import type { SettingsSearchHit } from "../../core/settings/index.js";
 import { useL10n } from "../app/index.js";
 import { Glyph, useZoomedViewport } from "../design/index.js";
-import { PhonePageBar, type PhoneSettingsGroup, PhoneSettingsHome } from "../shell/chrome/index.js";
+import { PhonePageBar, type PhoneSettingsGroup, PhoneSettingsHome } from "../shell/index.js";
 import { categoryGlyph } from "./parts/category-glyphs.js";
 import { SettingsTargetProvider } from "./parts/settings-anchor.js";
 import { SettingsCategoryPage } from "./parts/settings-pages.js";

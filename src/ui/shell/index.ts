@@ -1,6 +1,12 @@
 // The frame around the screens: the layout for every width with its slots for the chrome and
 // the player, the toast, the launch splash, the empty page of destinations still to come, the
 // link's status and the frame log's reporter.
+export {
+  PhonePageBar,
+  type PhoneSettingsEntry,
+  type PhoneSettingsGroup,
+  PhoneSettingsHome,
+} from "./chrome/index.js";
 export { EmptyPage } from "./empty-page/empty-page.js";
 export { reportFrames } from "./frames/frame-reporter.js";
 export { StandInSettings } from "./layout/settings-window.js";

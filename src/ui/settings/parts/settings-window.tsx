@@ -1,12 +1,12 @@
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import { type ReactNode, useEffect, useRef } from "react";
-import { Glyph, useDesignServices, useZoomedViewport } from "../../design/index.js";
+import { Glyph, useZoomedViewport } from "../../design/index.js";
 import { settingsPanelRect } from "../settings-frame-model.js";
 import styles from "./settings-window.module.css";
 
 /**
  * The settings over the running app: a floating rounded panel over a dimmed backdrop, or a full
- * page on a phone. Escape closes the topmost menu first, then the settings.
+ * page on a phone. Escape is the shell's: it closes the topmost menu first, then the settings.
  */
 export function SettingsWindow({
   phone,
@@ -21,7 +21,6 @@ export function SettingsWindow({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const { menus } = useDesignServices();
   const viewport = useZoomedViewport();
   const body = useRef<HTMLDivElement>(null);
 
@@ -30,27 +29,19 @@ export function SettingsWindow({
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, []);
 
-  const onKeyDown = (e: React.KeyboardEvent) => {
-    if (e.key !== "Escape") return;
-    e.preventDefault();
-    e.stopPropagation();
-    if (!menus.closeTop()) onClose();
-  };
-
   if (phone)
     return (
-      <div ref={body} className={styles.page} tabIndex={-1} onKeyDown={onKeyDown} data-testid="settings-page">
+      <div ref={body} className={styles.page} tabIndex={-1} data-testid="settings-page">
         {children}
       </div>
     );
   const rect = settingsPanelRect(viewport.width, viewport.height, bottomInset);
   return (
-    <div ref={body} className={styles.window} tabIndex={-1} onKeyDown={onKeyDown}>
+    <div ref={body} className={styles.window} tabIndex={-1}>
       <div className={styles.backdrop} data-testid="settings-backdrop" onClick={onClose} aria-hidden="true" />
       <div
         className={styles.panel}
         role="dialog"
-        aria-modal="true"
         data-testid="settings-panel"
         style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
       >

@@ -82,7 +82,7 @@ export function UnsavedChangesBar({
       </button>
       <button type="button" className={styles.save} disabled={saving} onClick={() => void save()}>
         {saving ? (
-          <span className={styles.ring} aria-label={texts.settingsSaveChanges} />
+          <span className={styles.ring} role="progressbar" aria-label={texts.settingsSaveChanges} />
         ) : (
           texts.settingsSaveChanges
         )}
