@@ -19,11 +19,14 @@ export class AccountDraft extends ChangeNotifier {
   readonly nudge = new ValueNotifier(0);
   private _saving = false;
   private _queued = false;
-  private readonly _off: () => void;
 
   constructor(private readonly _sync: SettingsDraftPort) {
     super();
-    this._off = _sync.listen(() => this.notifyListeners());
+  }
+
+  /** Tells its listeners of every change of the sync's draft; answers how to stop. */
+  follow(): () => void {
+    return this._sync.listen(() => this.notifyListeners());
   }
 
   get isDirty(): boolean {
@@ -65,9 +68,5 @@ export class AccountDraft extends ChangeNotifier {
       this._saving = false;
       this.notifyListeners();
     }
-  }
-
-  dispose(): void {
-    this._off();
   }
 }

@@ -20,10 +20,11 @@ export function useSettingsFrame(host: SettingsHost, texts: AppLocalizations) {
 
   useEffect(() => {
     const off = host.addLeaveGuard(() => draft.mayLeave());
+    const unfollow = draft.follow();
     void link.call("syncedSettings", "setSettingsOpen", true);
     return () => {
       off();
-      draft.dispose();
+      unfollow();
       target.dispose();
       void link.call("syncedSettings", "setSettingsOpen", false);
     };

@@ -1,12 +1,12 @@
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import { type ReactNode, useEffect, useRef } from "react";
-import { Glyph, useZoomedViewport } from "../../design/index.js";
+import { Glyph, useDesignServices, useZoomedViewport } from "../../design/index.js";
 import { settingsPanelRect } from "../settings-frame-model.js";
 import styles from "./settings-window.module.css";
 
 /**
  * The settings over the running app: a floating rounded panel over a dimmed backdrop, or a full
- * page on a phone. Escape is the shell's: it closes the topmost menu first, then the settings.
+ * page on a phone. Escape closes the topmost menu first, then the settings.
  */
 export function SettingsWindow({
   phone,
@@ -21,8 +21,22 @@ export function SettingsWindow({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const { menus } = useDesignServices();
   const viewport = useZoomedViewport();
   const body = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  // After the shell's own keys: an open menu has taken Escape by then, else it closes the settings.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || e.isComposing) return;
+      e.preventDefault();
+      if (!menus.closeTop()) close.current();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [menus]);
 
   useEffect(() => {
     const el = body.current;
