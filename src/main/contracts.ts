@@ -1,6 +1,7 @@
 import type { engineContract, loudnessContract } from "../core/audio/index.js";
-import type { foldersContract } from "../core/library/index.js";
+import type { foldersContract, libraryActionsContract } from "../core/library/index.js";
 import type { translatorContract } from "../core/lyrics/index.js";
+import type { playlistsContract } from "../core/playlists/index.js";
 import type { searchContract, searchHistoryContract } from "../core/search/index.js";
 import type { smartContract } from "../core/smart/index.js";
 import type { statsContract } from "../core/stats/index.js";
@@ -26,5 +27,7 @@ export interface LinkContracts {
   folders: typeof foldersContract;
   update: typeof updateContract;
   syncedSettings: typeof syncedSettingsContract;
+  playlists: typeof playlistsContract;
+  libraryActions: typeof libraryActionsContract;
 }
 export { viewPreferenceKeys } from "./prefs-contract.js";

@@ -1,4 +1,5 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { makeTempDir } from "../../test/support/temp-dir.js";
@@ -68,12 +69,13 @@ async function connect() {
     return new Promise((resolve) => waiters.push({ pred, resolve }));
   };
   let id = 0;
-  const call = (op: string, ...a: unknown[]) => {
+  const callOn = (service: string, op: string, ...a: unknown[]) => {
     const callId = ++id;
-    ws.send(JSON.stringify({ t: "call", id: callId, s: "shell", op, a }));
+    ws.send(JSON.stringify({ t: "call", id: callId, s: service, op, a }));
     return next((m) => (m.t === "ret" || m.t === "err") && m.id === callId);
   };
-  return { ws, next, call };
+  const call = (op: string, ...a: unknown[]) => callOn("shell", op, ...a);
+  return { ws, next, call, callOn };
 }
 
 describe("the shell's commands over the link", () => {
@@ -101,6 +103,57 @@ describe("the shell's commands over the link", () => {
     )) as { v: ShellState };
     expect(after.v.toast?.text).toBe("Shuffle on");
     expect(graph.engine.shuffleEnabled).toBe(true);
+    c.ws.close();
+  });
+});
+
+describe("the library's operations over the link", () => {
+  it("creates a playlist that the library's snapshot then lists, and exports it into a chosen folder", async () => {
+    const c = await connect();
+    c.ws.send(JSON.stringify({ t: "sub", s: "library" }));
+    const created = (await c.callOn("playlists", "create", "Road trip", { description: "Summer" })) as {
+      t: string;
+      v: { id: string; name: string };
+    };
+    expect(created).toMatchObject({ t: "ret", v: { name: "Road trip" } });
+    await c.next(
+      (m) =>
+        m.t === "snap" &&
+        (m as { v: { userPlaylists?: { id: string }[] } }).v.userPlaylists?.some(
+          (p) => p.id === created.v.id,
+        ) === true,
+    );
+    const folder = join(tmp.dir, "exports");
+    mkdirSync(folder);
+    expect(await c.callOn("playlists", "exportM3u8", created.v.id, folder)).toMatchObject({
+      t: "ret",
+      v: join(folder, "Road trip.m3u8"),
+    });
+    expect(readFileSync(join(folder, "Road trip.m3u8"), "utf8")).toBe("#EXTM3U\n#PLAYLIST:Road trip\n");
+    const listing = (await c.callOn("folders", "listFiles", folder, [".m3u8"])) as {
+      v: { files: { name: string }[] };
+    };
+    expect(listing.v.files.map((f) => f.name)).toEqual(["Road trip.m3u8"]);
+    c.ws.close();
+  });
+
+  it.each(["addedDates", "extras"])("sends the library's %s list", async (name) => {
+    const c = await connect();
+    c.ws.send(JSON.stringify({ t: "coll", s: "library", n: name }));
+    expect(await c.next((m) => m.t === "coll-reset")).toMatchObject({ s: "library", n: name });
+    c.ws.close();
+  });
+
+  it("refuses a delete of nothing and answers no dialog for songs the library does not hold", async () => {
+    const c = await connect();
+    expect(await c.callOn("libraryActions", "deleteFromDisk", [], false)).toMatchObject({
+      t: "err",
+      code: "bad_request",
+    });
+    expect(await c.callOn("libraryActions", "deleteDialog", ["nope"], null)).toMatchObject({
+      t: "ret",
+      v: null,
+    });
     c.ws.close();
   });
 });

@@ -13,10 +13,13 @@ import {
   type FolderListingService,
   foldersContract,
   type LibraryScanner,
+  libraryActionsContract,
   type PlaylistCovers,
+  scanLabel,
 } from "../core/library/index.js";
 import type { LyricsTranslator } from "../core/lyrics/index.js";
 import { translatorContract } from "../core/lyrics/index.js";
+import { playlistsContract } from "../core/playlists/index.js";
 import type { LiveSearch, SearchHistory } from "../core/search/index.js";
 import {
   searchContract,
@@ -40,6 +43,7 @@ import { appContract } from "./app-contract.js";
 import type { AppService } from "./app-service.js";
 import type { LinkContracts } from "./contracts.js";
 import type { FrameLog } from "./frame-log.js";
+import type { LibraryOperations } from "./library-operations.js";
 import {
   type AnyBinding,
   type LinkRegistry,
@@ -67,6 +71,7 @@ export interface LinkedServices {
   shell: AppShell;
   scanner: LibraryScanner;
   folders: FolderListingService;
+  libraryOperations: LibraryOperations;
   /** The slow-motion factor the shell reports to the view. */
   timeDilation: number;
   /** Where the view's frame timings go while DUDAR_FRAME_LOG is set. */
@@ -94,6 +99,7 @@ export function linkedServices(
     shell: graph.shell,
     scanner: graph.scanner,
     folders: graph.folderListing,
+    libraryOperations: graph.libraryOperations,
     timeDilation,
     loudness: graph.loudness,
     search: graph.liveSearch,
@@ -226,6 +232,7 @@ function libraryBinding(
   shell: AppShell,
   scanner: LibraryScanner,
   folders: FolderListingService,
+  operations: LibraryOperations,
 ): ServiceBinding<typeof libraryContract> {
   const { library } = shell;
   const state = new Derived<LibraryViewState>(
@@ -238,6 +245,10 @@ function libraryBinding(
       userPlaylists: library.state.userPlaylists,
       databaseError: library.state.databaseError,
       scanPhase: scanner.state.phase,
+      scanLabel:
+        scanner.state.phase === "idle"
+          ? ""
+          : scanLabel(scanner.state.phase, scanner.state.readCount, scanner.state.readTotal),
       readCount: scanner.state.readCount,
       readTotal: scanner.state.readTotal,
       roots: scanner.state.roots,
@@ -252,7 +263,12 @@ function libraryBinding(
   return {
     contract: libraryContract,
     state: stateOf(state),
-    collections: { songs: library.songs, engagements: library.engagementList },
+    collections: {
+      songs: library.songs,
+      engagements: library.engagementList,
+      addedDates: operations.addedDates.dates,
+      extras: operations.extras,
+    },
     ops: {
       setLibraryView: (view) => {
         library.setLibraryView(view);
@@ -286,7 +302,48 @@ function foldersBinding(folders: FolderListingService): ServiceBinding<typeof fo
     ops: {
       startingPoints: () => folders.startingPoints(),
       list: (path) => folders.list(path),
+      listFiles: (path, extensions) => folders.listFiles(path, extensions),
       check: (path) => folders.check(path),
+    },
+  };
+}
+
+function playlistsBinding(operations: LibraryOperations): ServiceBinding<typeof playlistsContract> {
+  const { playlists } = operations;
+  return {
+    contract: playlistsContract,
+    ops: {
+      create: (name, options) => playlists.createPlaylist(name, options ?? {}),
+      addTracks: (id, ids) => playlists.addToPlaylist(id, ids),
+      removeTrack: (id, trackId) => playlists.removeFromPlaylist(id, trackId),
+      delete: (id) => playlists.deletePlaylist(id),
+      exportM3u8: (id, folder, fileName) => playlists.exportPlaylist(id, folder, fileName),
+      importM3u8: (path) => playlists.importPlaylist(path),
+      migrate: (json, extensionId) => operations.migrator.migrateItem({ json, extensionId }),
+    },
+  };
+}
+
+function libraryActionsBinding(
+  operations: LibraryOperations,
+  folders: FolderListingService,
+): ServiceBinding<typeof libraryActionsContract> {
+  const { deletes, scanReports } = operations;
+  return {
+    contract: libraryActionsContract,
+    ops: {
+      deleteDialog: (ids, albumTitle) => deletes.deleteDialog(ids, albumTitle),
+      deleteFromDisk: (ids, wholeAlbum) => deletes.deleteFromDisk(ids, { wholeAlbum }),
+      // A scan lasts as long as the library takes; its result comes as a toast.
+      runScan: (quiet) => runLogged(log, "scan failed", scanReports.runLibraryScan({ quiet })),
+      addFoldersAndScan: async (paths) => {
+        for (const path of paths) {
+          const refused = await folders.check(path);
+          if (refused !== null) return refused;
+        }
+        runLogged(log, "scanning added folders failed", scanReports.addFoldersAndScan(paths));
+        return null;
+      },
     },
   };
 }
@@ -436,8 +493,10 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     prefs: prefsBinding(services.prefs),
     shell: shellBinding(services.shell, services.timeDilation, services.frameLog ?? null),
     engine: engineBinding(services.shell),
-    library: libraryBinding(services.shell, services.scanner, services.folders),
+    library: libraryBinding(services.shell, services.scanner, services.folders, services.libraryOperations),
     folders: foldersBinding(services.folders),
+    playlists: playlistsBinding(services.libraryOperations),
+    libraryActions: libraryActionsBinding(services.libraryOperations, services.folders),
     loudness: loudnessBinding(services.loudness, services.shell),
     search: searchBinding(services.search, services.searchHistory),
     searchHistory: searchHistoryBinding(services.searchHistory),

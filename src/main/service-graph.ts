@@ -44,6 +44,7 @@ import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { baseAddressSetting } from "../platform/service-addresses.js";
 import { AppService } from "./app-service.js";
+import { buildLibraryOperations, type LibraryOperations } from "./library-operations.js";
 import { PrefsService } from "./prefs-service.js";
 import { shellSettingHooks, syncedSettingTargets } from "./settings-wiring.js";
 import { AppShell } from "./shell/index.js";
@@ -86,6 +87,7 @@ export interface ServiceGraph {
   readonly viewPrefs: PrefsService;
   readonly loudness: LibraryLoudness;
   readonly shell: AppShell;
+  readonly libraryOperations: LibraryOperations;
   readonly unifiedSearch: UnifiedSearch;
   readonly liveSearch: LiveSearch;
   readonly stats: StatsService;
@@ -232,6 +234,7 @@ export async function buildServiceGraph(
   shell.start();
   store.add(() => shell.dispose());
   store.add(() => shell.session.saveCurrentSession());
+  const libraryOperations = buildLibraryOperations({ shell, database, scanner, covers, migrations }, store);
 
   // Online sources come with the catalogue and the extensions; until then search is the library's.
   const unifiedSearch = new UnifiedSearch({
@@ -307,6 +310,7 @@ export async function buildServiceGraph(
     viewPrefs,
     loudness,
     shell,
+    libraryOperations,
     unifiedSearch,
     liveSearch,
     stats,

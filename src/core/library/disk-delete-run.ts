@@ -38,6 +38,11 @@ const leftoverExtensions = new Set([
   ".ini",
 ]);
 
+/** A file the folder clean-up takes along with the songs: covers, lyrics, rip logs and the like. */
+export function isLeftoverName(name: string): boolean {
+  return leftoverExtensions.has(extname(name).toLowerCase());
+}
+
 function isInside(child: string, parent: string): boolean {
   const p = parent.endsWith(sep) ? parent : parent + sep;
   return child.startsWith(p);
@@ -54,12 +59,12 @@ export function mayRemoveFolder(folder: string, roots: readonly string[]): boole
 async function onlyLeftovers(folder: string): Promise<boolean> {
   for (const entry of await readdir(folder, { withFileTypes: true })) {
     if (!entry.isFile()) return false;
-    if (!leftoverExtensions.has(extname(entry.name).toLowerCase())) return false;
+    if (!isLeftoverName(entry.name)) return false;
   }
   return true;
 }
 
-function sidecarLyrics(audioPath: string): string[] {
+export function sidecarLyrics(audioPath: string): string[] {
   const stem = audioPath.slice(0, audioPath.length - extname(audioPath).length);
   return [`${stem}.lrc`, `${stem}.LRC`];
 }

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
-import type { FolderListing, FolderPlace } from "./folder-listing.js";
+import type { FileListing, FolderListing, FolderPlace } from "./folder-listing.js";
 
 const folderPath = z.string().min(1).max(4096);
 
@@ -8,6 +8,8 @@ const folderPath = z.string().min(1).max(4096);
 export const foldersContract = contract<Record<never, never>>()("folders", {
   startingPoints: op<FolderPlace[]>()(z.tuple([])),
   list: op<FolderListing>()(z.tuple([folderPath])),
+  /** The subfolders and the files with one of the extensions (".m3u8"), for a file picker. */
+  listFiles: op<FileListing>()(z.tuple([folderPath, z.array(z.string().max(20)).max(20)])),
   /** Null when the path may become a library folder, else the text that says why not. */
   check: op<string | null>()(z.tuple([folderPath])),
 });

@@ -88,6 +88,19 @@ describe("listing and checking folders", () => {
     expect(listing.folders.map((f) => f.name)).toEqual(["A", "b", "to-b"]);
   });
 
+  it("lists the files of the kinds asked for beside the folders, regular files only", async () => {
+    const lists = join(home, "lists");
+    mkdirSync(join(lists, "Folder.m3u8"), { recursive: true });
+    for (const name of ["b.m3u8", "A.M3U", "notes.txt", ".hidden.m3u"]) writeFileSync(join(lists, name), "");
+    symlinkSync(join(lists, "b.m3u8"), join(lists, "link.m3u8"));
+    symlinkSync(join(lists, "gone.m3u8"), join(lists, "dangling.m3u8"));
+    const listing = await service().listFiles(lists, [".m3u", ".m3u8"]);
+    expect(listing.folders.map((f) => f.name)).toEqual(["Folder.m3u8"]);
+    expect(listing.files.map((f) => f.name)).toEqual(["A.M3U", "b.m3u8", "link.m3u8"]);
+    expect(listing.files[0]?.path).toBe(join(lists, "A.M3U"));
+    expect((await service().listFiles(join(lists, "nope"), [])).files).toEqual([]);
+  });
+
   it.each([
     ["a file", (base: string) => writeFileSync(join(base, "x"), ""), "“BASE/x” is a file, not a folder."],
     ["a missing path", () => undefined, "“BASE/x” doesn’t exist."],

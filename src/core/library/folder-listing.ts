@@ -2,7 +2,7 @@ import { execFile } from "node:child_process";
 import type { Dirent } from "node:fs";
 import { access, constants, opendir, readdir, readFile, realpath, stat } from "node:fs/promises";
 import { homedir, userInfo } from "node:os";
-import { dirname, isAbsolute, join, resolve } from "node:path";
+import { dirname, extname, isAbsolute, join, resolve } from "node:path";
 import { errorText, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { liesInside } from "./library-roots.js";
@@ -19,6 +19,11 @@ export interface FolderPlace {
 export interface FolderEntry {
   name: string;
   path: string;
+}
+
+/** One folder's subfolders and the files asked for, or why it cannot be shown. */
+export interface FileListing extends FolderListing {
+  files: FolderEntry[];
 }
 
 /** One folder's subfolders, or why it cannot be shown (a ready-to-show text). */
@@ -166,6 +171,38 @@ export class FolderListingService {
     const parent = isAbsolute(plain) && dirname(plain) !== plain ? dirname(plain) : null;
     if (error !== null) return { path: plain, parent, folders: [], error };
     return { path: plain, parent, folders: await this._subfolders(plain), error: null };
+  }
+
+  /**
+   * A folder's subfolders and its regular files whose extension is one of `extensions` (any case;
+   * all files when the list is empty), for a picker of files such as playlists to import.
+   */
+  async listFiles(path: string, extensions: readonly string[]): Promise<FileListing> {
+    const listing = await this.list(path);
+    if (listing.error !== null) return { ...listing, files: [] };
+    const wanted = new Set(extensions.map((e) => e.toLowerCase()));
+    let entries: Dirent[];
+    try {
+      entries = await readdir(listing.path, { withFileTypes: true });
+    } catch {
+      return { ...listing, files: [] };
+    }
+    const files: FolderEntry[] = [];
+    for (const entry of entries) {
+      if (entry.name.startsWith(".")) continue;
+      if (wanted.size > 0 && !wanted.has(extname(entry.name).toLowerCase())) continue;
+      const full = join(listing.path, entry.name);
+      const isFile =
+        entry.isFile() ||
+        (entry.isSymbolicLink() &&
+          (await stat(full).then(
+            (s) => s.isFile(),
+            () => false,
+          )));
+      if (isFile) files.push({ name: entry.name, path: full });
+    }
+    files.sort((a, b) => a.name.localeCompare(b.name) || (a.name < b.name ? -1 : 1));
+    return { ...listing, files };
   }
 
   private async _subfolders(folder: string): Promise<FolderEntry[]> {

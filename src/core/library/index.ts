@@ -10,6 +10,7 @@ export {
   pruneCoverCache,
 } from "./cover-cache.js";
 export {
+  type FileListing,
   type FolderEntry,
   type FolderListing,
   FolderListingService,
@@ -17,9 +18,32 @@ export {
 } from "./folder-listing.js";
 export { foldersContract } from "./folder-listing-contract.js";
 export { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
+export { libraryActionsContract } from "./library-actions-contract.js";
+export {
+  type DeleteDialog,
+  type DeleteEngine,
+  type DeleteLibrary,
+  type DeleteOutcome,
+  formatBytes,
+  LibraryDeletes,
+  type LibraryDeletesDeps,
+  otherFilesRemoved,
+} from "./library-deletes.js";
 export { FileSystemError, type LibraryDiff } from "./library-diff.js";
+export { ExtrasShown } from "./library-extras.js";
 export { type DiskDeleteResult, LibraryFileDeleter, mayRemoveFolder } from "./library-file-deleter.js";
 export { AlbumGroup, type ArtistGroup, type FolderGroup } from "./library-groups.js";
+export {
+  type IntakeDownloads,
+  type IntakeLibrary,
+  type IntakeQueue,
+  type IntakeRatings,
+  LibraryIntake,
+  type LibraryIntakeDeps,
+  noRatings,
+  type ToolFileChanges,
+} from "./library-intake.js";
+export { type MergedLibrary, mergeLibraries } from "./library-merge.js";
 export {
   type AddedDates,
   albumKeyOf,
@@ -28,6 +52,13 @@ export {
   LibraryOrganizer,
   type SortGroupsOptions,
 } from "./library-organizer.js";
+export {
+  kQuietLibraryMs,
+  LibraryScanReports,
+  type LibraryScanReportsDeps,
+  scanLabel,
+  scanSummaryParts,
+} from "./library-scan-reports.js";
 export {
   kLibraryAutoUpdateKey,
   kLibraryRootsKey,

@@ -109,6 +109,8 @@ export interface LibraryViewState
     > {
   readonly ready: boolean;
   readonly scanPhase: LibraryScannerState["phase"];
+  /** The scan's progress in words, while one runs. */
+  readonly scanLabel: string;
 }
 
 const libraryView = z.object({
@@ -121,7 +123,13 @@ const libraryView = z.object({
 export const libraryContract = contract<
   LibraryViewState,
   Record<never, never>,
-  { songs: LibrarySong; engagements: SongEngagement }
+  {
+    songs: LibrarySong;
+    engagements: SongEngagement;
+    addedDates: { id: string; addedSec: number };
+    /** Liked or rated songs on no device, as far as the library does not hold them. */
+    extras: LibrarySong;
+  }
 >()("library", {
   setLibraryView: op<void>()(z.tuple([libraryView])),
   scan: op<void>()(z.tuple([])),

@@ -205,6 +205,16 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this.openDestination(id);
   }
 
+  /** The phone dock's tab, remembered for the phone's back step. */
+  setPhoneTab(tab: number): void {
+    this.set({ phoneTab: tab });
+  }
+
+  /** Search back at its start view. */
+  searchHome(): void {
+    this.set({ searchViewId: 0 });
+  }
+
   openOwnProfile(): void {
     if (this.state.settingsOpen && !this.closeSettings()) return;
     this.openDestination("profile");

@@ -16,12 +16,12 @@ import {
   type ShellChrome,
   ShellLayout,
   type ShellPlayer,
-  standInChrome,
   standInPlayer,
 } from "../shell/index.js";
 import { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
 import { AppTheme } from "./app-theme.js";
 import { followBrowserHistory, followMouseSideButtons } from "./browser-history.js";
+import { dudarChrome } from "./chrome-slots.js";
 import { destinations } from "./destinations.js";
 import { installKeyboard } from "./keyboard.js";
 import { ShellProvider, type ShellServices } from "./shell-context.js";
@@ -44,7 +44,7 @@ export interface AppProps {
  * The root application: the look and its crossfade, the zoom, the launch splash, the focus ring,
  * the window's layers, and the shell with its history, keys and toast.
  */
-export function App({ chrome = standInChrome, player = standInPlayer, Settings = SettingsSlot }: AppProps) {
+export function App({ chrome = dudarChrome, player = standInPlayer, Settings = SettingsSlot }: AppProps) {
   const services = useViewServices();
   const { link, navHistory, menus, commandHooks, frameScheduler } = services;
   const [crossfade] = useState(() => new ThemeCrossfadeController(services, crossfadeMs));

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { type Clock, monotonicClock } from "../../base/index.js";
+import { type Clock, monotonicClock, ValueNotifier } from "../../base/index.js";
 import {
   DudarColorIntensity,
   DudarCoverTheme,
@@ -8,6 +8,7 @@ import {
 } from "./color/color-switches.js";
 import { installDesignTokens } from "./design-tokens.js";
 import { ModalLayers } from "./layers/modal-layers.js";
+import { DudarCursor } from "./mascot/dudar-cursor.js";
 import { DudarMenuStack } from "./menus/menu-stack.js";
 import { TimeDilation } from "./motion/time-dilation.js";
 import { FrameScheduler, type FrameSource } from "./power/frame-scheduler.js";
@@ -40,6 +41,10 @@ export interface DesignServices {
   readonly layers: ModalLayers;
   /** The open menus, which back and Escape close first. */
   readonly menus: DudarMenuStack;
+  /** Where the pointer last was over a dialog, for the mascots. */
+  readonly cursor: DudarCursor;
+  /** Opens an artist's page by name; empty until the shell fills it, and then names are links. */
+  readonly artistOpenHook: ValueNotifier<((name: string) => void) | null>;
 }
 
 export interface DesignServicesOptions {
@@ -67,6 +72,8 @@ export function createDesignServices(options: DesignServicesOptions): DesignServ
     hardwareAcceleration: new HardwareAcceleration(store),
     layers: new ModalLayers(),
     menus: new DudarMenuStack(),
+    cursor: new DudarCursor(),
+    artistOpenHook: new ValueNotifier<((name: string) => void) | null>(null),
   };
 }
 

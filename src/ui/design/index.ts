@@ -1,8 +1,11 @@
 // The design system: colour, motion, shapes, the animation power control, zoom, small interface
 // preferences, and the blocks every screen is built from (settings rows, dropdown, headers, text
-// fields, icons, brand mark, menus, sheets, the modal frame). Every screen draws with what this
-// door lets out, and nothing else.
+// fields, icons, brand mark, menus, sheets, the modal frame, the mascot) and the expressive controls
+// of the player and library screens. Every screen draws with what this door lets out, and nothing
+// else.
 
+export { bannerHash, bannerPeriodMs } from "./banner/banner-model.js";
+export { DudarBannerTexture } from "./banner/banner-texture.js";
 export { DudarBrandMark, DudarWordmark } from "./brand/brand-mark.js";
 export { dudarLogoTint } from "./brand/logo-tint.js";
 export { buildWordmarkPath, wordmarkWidth } from "./brand/wordmark-path.js";
@@ -28,6 +31,8 @@ export { applyColorScheme, cssPropertyOf, schemeCssText } from "./color/scheme-c
 export { migratePaletteSeed } from "./color/seed-migration.js";
 export { readSchemeColors, type SchemeColors, useSchemeColors } from "./color/use-scheme-colors.js";
 export { dudarVividCover } from "./color/vivid-cover.js";
+export { ExpressiveCard, type ExpressiveCardProps } from "./controls/expressive-card.js";
+export { ExpressiveToggle, type ExpressiveToggleProps } from "./controls/expressive-toggle.js";
 export {
   createDesignServices,
   type DesignServices,
@@ -54,12 +59,24 @@ export {
 export { DudarFocusRing, DudarSheetRowMark } from "./focus/focus-ring.js";
 export { ringGeometry, ringTarget, showsOwnFocus } from "./focus/focus-ring-rules.js";
 export { Glyph, type GlyphData, type GlyphFamily, Glyphs } from "./glyphs/glyphs.js";
+export { DudarButtonGroup, type DudarButtonGroupProps, type GroupButton } from "./groups/button-group.js";
+export { type Corners, morphButtonCorners, segmentCorners } from "./groups/group-model.js";
+export { DudarMorphButton, type DudarMorphButtonProps } from "./groups/morph-button.js";
+export { selectionClick } from "./haptics.js";
 export { DudarPageHeader } from "./headers/page-header.js";
 export { DudarPinnedTabs } from "./headers/pinned-tabs.js";
 export { SectionHeader } from "./headers/section-header.js";
 export { DudarLayers } from "./layers/dudar-layers.js";
 export { useLayer } from "./layers/layer-context.js";
 export { type LayerOptions, ModalLayer, ModalLayers } from "./layers/modal-layers.js";
+export { ArtistLinks, type ArtistLinksProps } from "./links/artist-links.js";
+export { artistNames } from "./links/artist-names.js";
+export { ScrollArrows } from "./links/scroll-arrows.js";
+export { MarqueeLine, type MarqueeLineProps } from "./marquee/marquee-line.js";
+export { DudarCursorFeed } from "./mascot/cursor-feed.js";
+export { type CursorPoint, DudarCursor } from "./mascot/dudar-cursor.js";
+export { DudarMascot, type DudarMascotProps } from "./mascot/dudar-mascot.js";
+export { DudarMascotController, MascotMood } from "./mascot/mascot-controller.js";
 export { ContextMenuRegion, DudarMenuAnchor, toggleMenu } from "./menus/menu-anchor.js";
 export { DudarMenuController } from "./menus/menu-controller.js";
 export { DudarMenuStack } from "./menus/menu-stack.js";
@@ -70,8 +87,10 @@ export {
   DudarModalButton,
   DudarModalCloseButton,
   type DudarModalProps,
+  DudarModalScope,
   DudarModalTint,
   dorviFor,
+  useDudarModalMascot,
 } from "./modal/dudar-modal.js";
 export { kDorviForPhosphor } from "./modal/modal-model.js";
 export { cssLinearOf, cssLinearOfPoints, motionCssProperties } from "./motion/css-easing.js";
@@ -79,7 +98,12 @@ export { CubicCurve, DudarCurves } from "./motion/cubic-curve.js";
 export type { Curve } from "./motion/curve.js";
 export { kDudarOvershootCurve, PointsCurve } from "./motion/points-curve.js";
 export { M3ESpringCurve } from "./motion/spring-curve.js";
+export { kDudarMorphSpring, type SpringDescription, SpringMotion } from "./motion/spring-motion.js";
 export { slowMotionFromQuery, TimeDilation } from "./motion/time-dilation.js";
+export { CarouselRow, type CarouselRowProps } from "./player/carousel-row.js";
+export { EqualizerBars } from "./player/equalizer-bars.js";
+export { MorphingPlayButton, type MorphingPlayButtonProps } from "./player/morphing-play-button.js";
+export { SpinningShapeIcon, type SpinningShapeIconProps } from "./player/spinning-shape-icon.js";
 export { AmbientTickerProvider, type TickerProvider } from "./power/ambient-ticker-provider.js";
 export { FrameScheduler, type FrameSource } from "./power/frame-scheduler.js";
 export { LowRateLoop, type LowRateLoopDeps, SharedLoopClock } from "./power/low-rate-loop.js";
@@ -100,6 +124,10 @@ export {
 export { HardwareAcceleration, type ImageCacheBudget } from "./prefs/hardware-acceleration.js";
 export { ScrollMemory } from "./prefs/scroll-memory.js";
 export { BoolPref, DoublePref } from "./prefs/stored-pref.js";
+export { ProgressRing, ringProgress } from "./progress/progress-ring.js";
+export { formatDuration, SeekFollower, type SeekPosition } from "./seek/seek-model.js";
+export { WavyProgressBar } from "./seek/wavy-progress-bar.js";
+export { WavySeekSlider, type WavySeekSliderProps } from "./seek/wavy-seek-slider.js";
 export { SettingsAdaptiveRow } from "./settings/settings-adaptive-row.js";
 export { useSettingsInset, useSettingsTilePadding } from "./settings/settings-card-scope.js";
 export { type SettingsChoice, SettingsDropdown, SettingsDropdownTile } from "./settings/settings-dropdown.js";
@@ -123,12 +151,18 @@ export { DudarSheetHeader } from "./sheets/sheet-row.js";
 export { type DudarOption, type DudarSheets, dudarSheets, useDudarSheets } from "./sheets/show-sheets.js";
 export { SvgPathData, svgPath } from "./svg/svg-path-data.js";
 export {
+  M3EPageTransitionSwitcher,
+  type M3EPageTransitionSwitcherProps,
+} from "./transition/page-transition-switcher.js";
+export {
   PaintSlideFade,
   PaintTransform,
   type PaintTransformValues,
   paintSlideFadeStyle,
   paintTransformStyle,
 } from "./transition/paint-transform.js";
+export { PresenceTransition } from "./transition/presence-transition.js";
+export { SongSwap, type SongSwapProps } from "./transition/song-swap.js";
 export {
   coverRadius,
   revealCentre,
@@ -142,6 +176,7 @@ export {
   MemoryUiPrefsStore,
   type UiPrefsStore,
 } from "./ui-prefs-store.js";
+export { useSize } from "./use-size.js";
 export { useValue } from "./use-value.js";
 export { AppZoom, type ZoomAction, type ZoomKeyEvent, zoomLevels } from "./zoom/app-zoom.js";
 export { AppZoomView, useZoomedViewport, zoomBadgeMs } from "./zoom/app-zoom-view.js";

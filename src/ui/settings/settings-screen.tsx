@@ -89,7 +89,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
             title={texts.settingsTitle}
           />
           <div className={styles.withBar}>
-            <div ref={scroller} className={styles.phoneScroll}>
+            <div ref={scroller} className={styles.phoneScroll} data-testid={`settings-page-${category}`}>
               <SettingsCategoryPage category={category} texts={texts} />
             </div>
             <div className={styles.edgeFade} aria-hidden="true" />

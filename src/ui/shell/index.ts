@@ -2,10 +2,18 @@
 // the player, the toast, the launch splash, the empty page of destinations still to come, the
 // link's status and the frame log's reporter.
 export {
+  type ChromeDestination,
+  NavRail,
+  PhoneDock,
   PhonePageBar,
   type PhoneSettingsEntry,
   type PhoneSettingsGroup,
   PhoneSettingsHome,
+  ProfileDrawer,
+  sidePanelSwitch,
+  sidePanelToggleSelected,
+  signedOutProfile,
+  TopBar,
 } from "./chrome/index.js";
 export { EmptyPage } from "./empty-page/empty-page.js";
 export { reportFrames } from "./frames/frame-reporter.js";

@@ -6,7 +6,16 @@ import { launchBrowser } from "../../support/app-process.js";
 import { serveGalleryPage } from "./gallery-page.js";
 
 // What the gallery lets the tests see; page.evaluate bodies run there, not here.
-declare const window: { __gallery: { picks: string[]; layers(): number } };
+declare const window: {
+  __gallery: {
+    picks: string[];
+    layers(): number;
+    player: {
+      state: { holdSeeks: boolean; seeks: number[]; reports: number; position: { positionMs: number } };
+      answerSeek(): void;
+    };
+  };
+};
 declare const document: {
   activeElement: unknown;
   fonts: { ready: Promise<unknown> };
@@ -112,6 +121,111 @@ describe("the gallery's layers in Chromium", () => {
       await waitLayers(page, 0);
       const focused = await page.getByTestId("open-card").evaluate((el) => el === document.activeElement);
       expect(focused).toBe(true);
+    } finally {
+      await done();
+    }
+  });
+});
+
+describe("the gallery's controls in Chromium", () => {
+  it("morphs the play button into the scallop and back", async () => {
+    const { page, done } = await openGallery();
+    try {
+      const button = page.getByTestId("play-button").locator("button");
+      const outline = () => button.locator("path").first().getAttribute("d");
+      // The scripted player starts playing.
+      await expect.poll(() => button.getAttribute("data-morph")).toBe("1.00");
+      const scallop = await outline();
+      await button.click();
+      await expect.poll(() => button.getAttribute("aria-label")).toBe("Play");
+      await expect.poll(() => button.getAttribute("data-morph")).toBe("0.00");
+      const circle = await outline();
+      expect(circle).not.toBe(scallop);
+      await button.click();
+      await expect.poll(() => button.getAttribute("aria-label")).toBe("Pause");
+      await expect.poll(() => button.getAttribute("data-morph")).toBe("1.00");
+    } finally {
+      await done();
+    }
+  });
+
+  it("follows the player's reports, seeks once on release and holds there until the player arrives", async () => {
+    const { page, done } = await openGallery();
+    try {
+      const slider = page.getByTestId("seek-slider").getByRole("slider");
+      const shown = async () => Number(await slider.getAttribute("data-shown-ms"));
+      const first = await shown();
+      await expect.poll(shown).toBeGreaterThan(first + 500);
+      await page.evaluate(() => {
+        window.__gallery.player.state.holdSeeks = true;
+      });
+      const box = (await slider.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.1, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+      await page.mouse.move(box.x + box.width * 0.75, y, { steps: 4 });
+      await page.mouse.up();
+      const seeks = await page.evaluate(() => window.__gallery.player.state.seeks);
+      expect(seeks).toHaveLength(1);
+      const target = seeks[0]!;
+      expect(target).toBeGreaterThan(145_000);
+      expect(target).toBeLessThan(155_000);
+      // The player keeps reporting the old place; the thumb stays where it was let go.
+      const reports = await page.evaluate(() => window.__gallery.player.state.reports);
+      await expect
+        .poll(() => page.evaluate(() => window.__gallery.player.state.reports))
+        .toBeGreaterThan(reports + 2);
+      expect(await page.evaluate(() => window.__gallery.player.state.position.positionMs)).toBeLessThan(
+        60_000,
+      );
+      expect(await shown()).toBe(target);
+      expect(await slider.getAttribute("data-pending")).toBe("");
+      await page.evaluate(() => window.__gallery.player.answerSeek());
+      await expect.poll(() => slider.getAttribute("data-pending")).toBeNull();
+      await expect.poll(shown).toBeGreaterThan(target);
+      expect(await page.evaluate(() => window.__gallery.player.state.seeks)).toHaveLength(1);
+    } finally {
+      await done();
+    }
+  });
+
+  it("scrolls only the line that overflows", async () => {
+    const { page, done } = await openGallery("light", 390);
+    try {
+      const line = (id: string) => page.locator(`[data-testid=${id}] > div`);
+      const offset = (id: string) =>
+        page
+          .locator(`[data-testid=${id}] > div > div`)
+          .evaluate((el) => (el as unknown as { style: { transform: string } }).style.transform);
+      expect(await line("marquee-long").getAttribute("data-overflow")).toBe("");
+      expect(await line("marquee-short").getAttribute("data-overflow")).toBeNull();
+      await expect.poll(() => offset("marquee-long"), { timeout: 5000 }).toMatch(/translateX\(-[1-9]/);
+      expect(await offset("marquee-short")).toBe("translateX(0px)");
+    } finally {
+      await done();
+    }
+  });
+
+  it("moves a button group's selection with the keyboard", async () => {
+    const { page, done } = await openGallery();
+    try {
+      const group = page.getByTestId("range-group");
+      const checked = () => group.locator('[aria-checked="true"]').textContent();
+      expect(await checked()).toBe("Week");
+      await group.getByRole("radio", { name: "Week" }).focus();
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(checked).toBe("Month12");
+      await page.keyboard.press("Tab");
+      await page.keyboard.press("Space");
+      await expect.poll(checked).toBe("Year");
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Enter");
+      await expect.poll(checked).toBe("Week");
+      expect(await page.evaluate(() => window.__gallery.picks.filter((p) => p.startsWith("range:")))).toEqual(
+        ["range:month", "range:year", "range:week"],
+      );
     } finally {
       await done();
     }

@@ -1,4 +1,5 @@
 import { ArrowLeft } from "@phosphor-icons/react/dist/csr/ArrowLeft";
+import { ArrowRight } from "@phosphor-icons/react/dist/csr/ArrowRight";
 import { Bell } from "@phosphor-icons/react/dist/csr/Bell";
 import { Broadcast } from "@phosphor-icons/react/dist/csr/Broadcast";
 import { CaretDown } from "@phosphor-icons/react/dist/csr/CaretDown";
@@ -11,12 +12,19 @@ import { Gear } from "@phosphor-icons/react/dist/csr/Gear";
 import { Gift } from "@phosphor-icons/react/dist/csr/Gift";
 import { Globe } from "@phosphor-icons/react/dist/csr/Globe";
 import { Headphones } from "@phosphor-icons/react/dist/csr/Headphones";
+import { Heart } from "@phosphor-icons/react/dist/csr/Heart";
 import { MagnifyingGlass } from "@phosphor-icons/react/dist/csr/MagnifyingGlass";
 import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
+import { Pause } from "@phosphor-icons/react/dist/csr/Pause";
 import { PencilSimple } from "@phosphor-icons/react/dist/csr/PencilSimple";
+import { Play } from "@phosphor-icons/react/dist/csr/Play";
 import { Playlist } from "@phosphor-icons/react/dist/csr/Playlist";
 import { Queue } from "@phosphor-icons/react/dist/csr/Queue";
+import { Repeat } from "@phosphor-icons/react/dist/csr/Repeat";
 import { ShareNetwork } from "@phosphor-icons/react/dist/csr/ShareNetwork";
+import { Shuffle } from "@phosphor-icons/react/dist/csr/Shuffle";
+import { SkipBack } from "@phosphor-icons/react/dist/csr/SkipBack";
+import { SkipForward } from "@phosphor-icons/react/dist/csr/SkipForward";
 import { SpeakerHigh } from "@phosphor-icons/react/dist/csr/SpeakerHigh";
 import { Star } from "@phosphor-icons/react/dist/csr/Star";
 import { Translate } from "@phosphor-icons/react/dist/csr/Translate";
@@ -79,6 +87,16 @@ export const Glyphs = {
   share: bold(ShareNetwork),
   starFill: filled(Star),
   translate: bold(Translate),
+  play: filled(Play, 0xe3d0),
+  pause: filled(Pause, 0xe39e),
+  arrowLeftBold: bold(ArrowLeft, 0xe138),
+  arrowRightBold: bold(ArrowRight, 0xe13a),
+  heart: bold(Heart),
+  heartFill: filled(Heart),
+  shuffle: bold(Shuffle),
+  repeat: bold(Repeat),
+  skipBackFill: filled(SkipBack),
+  skipForwardFill: filled(SkipForward),
 } as const satisfies Record<string, GlyphData>;
 
 /**

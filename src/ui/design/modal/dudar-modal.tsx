@@ -1,4 +1,15 @@
-import { type CSSProperties, isValidElement, type ReactNode, useMemo, useRef } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  isValidElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { DudarBannerTexture } from "../banner/banner-texture.js";
 import { type Argb, cssColorOf } from "../color/argb.js";
 import { colorRoles, type DudarColorScheme, dudarColorScheme } from "../color/color-scheme.js";
 import { cssPropertyOf } from "../color/scheme-css.js";
@@ -9,6 +20,9 @@ import { DorviIcon } from "../dorvi/dorvi-icon.js";
 import { dorviAccentColor } from "../dorvi/dorvi-paint.js";
 import { Glyph, type GlyphData, Glyphs } from "../glyphs/glyphs.js";
 import { useLayer } from "../layers/layer-context.js";
+import { DudarCursorFeed } from "../mascot/cursor-feed.js";
+import { DudarMascot } from "../mascot/dudar-mascot.js";
+import { DudarMascotController } from "../mascot/mascot-controller.js";
 import { useValue } from "../use-value.js";
 import { useZoomedViewport } from "../zoom/app-zoom-view.js";
 import styles from "./modal.module.css";
@@ -61,8 +75,8 @@ export interface DudarModalProps {
   content: ReactNode;
   actions?: readonly ReactNode[];
   showClose?: boolean;
-  /** The mascot's corner; it stays an empty slot of its size while the frame is given none. */
-  mascot?: ReactNode;
+  /** The mood of the mascot in the head's corner; an idle one of the frame's own when absent. */
+  mascot?: DudarMascotController;
   maxWidth?: number;
   scrollable?: boolean;
   contentInsets?: { left: number; top: number; right: number; bottom: number };
@@ -92,6 +106,10 @@ export function DudarModal({
 }: DudarModalProps) {
   const layer = useLayer();
   const inSheet = layer?.options.kind === "sheet";
+  const { frameScheduler } = useDesignServices();
+  const [ownMascot] = useState(() => new DudarMascotController(frameScheduler.clock));
+  useEffect(() => () => ownMascot.dispose(), [ownMascot]);
+  const mascotController = mascot ?? ownMascot;
   const { width } = useZoomedViewport();
   const ref = useRef<HTMLDivElement>(null);
   const scheme = useSchemeColors(ref);
@@ -110,14 +128,15 @@ export function DudarModal({
   const frame = (
     <div ref={ref} className={styles.frame} data-modal="">
       <div className={styles.header}>
+        <DudarBannerTexture seed={7} />
         <div className={styles.headerColumn} data-subtitle={subtitle ? "" : undefined}>
           {iconView ? <div className={styles.iconSlot}>{iconView}</div> : null}
           {title ? <h2 className={styles.title}>{title}</h2> : null}
           {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
         </div>
         {showClose ? <DudarModalCloseButton onClose={onClose} /> : null}
-        <div className={styles.mascot} data-slot="mascot" aria-hidden="true">
-          {mascot}
+        <div className={styles.mascot} data-slot="mascot">
+          <DudarMascot size={50} controller={mascotController} />
         </div>
       </div>
       <div
@@ -138,12 +157,24 @@ export function DudarModal({
       )}
     </div>
   );
-  if (inSheet) return frame;
+  const scoped = (
+    <DudarCursorFeed>
+      <DudarModalScope.Provider value={mascotController}>{frame}</DudarModalScope.Provider>
+    </DudarCursorFeed>
+  );
+  if (inSheet) return scoped;
   return (
     <div className={styles.card} style={{ maxWidth }} role="dialog" aria-modal="true">
-      {frame}
+      {scoped}
     </div>
   );
+}
+
+/** The frame's mascot controller, for the content of a dialog that works (loading, done, error). */
+export const DudarModalScope = createContext<DudarMascotController | null>(null);
+
+export function useDudarModalMascot(): DudarMascotController | null {
+  return useContext(DudarModalScope);
 }
 
 /** The own icon that stands in for a font glyph at a dialog's head, if the table knows one. */
@@ -177,7 +208,7 @@ export function DudarAlertDialog({
   actions?: readonly ReactNode[];
   subtitle?: ReactNode;
   dorviIcon?: string;
-  mascot?: ReactNode;
+  mascot?: DudarMascotController;
   scrollable?: boolean;
 }) {
   return (

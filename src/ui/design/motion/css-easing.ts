@@ -1,6 +1,6 @@
 import { DudarCurves } from "./cubic-curve.js";
 import type { Curve } from "./curve.js";
-import { kDudarOvershootCurve, type PointsCurve } from "./points-curve.js";
+import { kDudarOvershootCurve, PointsCurve } from "./points-curve.js";
 import { M3ESpringCurve } from "./spring-curve.js";
 
 function num(x: number): string {
@@ -29,6 +29,10 @@ export function motionCssProperties(): Record<string, string> {
     "--dudar-ease-out": DudarCurves.easeOut.css,
     "--dudar-ease-in-out-cubic": DudarCurves.easeInOutCubic.css,
     "--dudar-ease-overshoot": cssLinearOfPoints(kDudarOvershootCurve),
+    // Shape blends stop at their target, so the overshoot arrives early and wavers back.
+    "--dudar-ease-overshoot-clamped": cssLinearOfPoints(
+      new PointsCurve(kDudarOvershootCurve.points.map(([t, v]) => [t, Math.min(1, v)] as const)),
+    ),
     "--dudar-spring-expressive-spatial": cssLinearOf(M3ESpringCurve.expressiveSpatial),
     "--dudar-spring-standard-spatial": cssLinearOf(M3ESpringCurve.standardSpatial),
     "--dudar-spring-fast-effects": cssLinearOf(M3ESpringCurve.fastEffects),

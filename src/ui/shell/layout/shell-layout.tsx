@@ -2,7 +2,6 @@ import { type ComponentType, useLayoutEffect, useRef } from "react";
 import { type Destination, phonePushedPage, useLayout, useShell, useShellState } from "../../app/index.js";
 import { useZoomedViewport } from "../../design/index.js";
 import { ToastSlot } from "../toast/toast-view.js";
-import { BottomNavBar } from "./bottom-nav-bar.js";
 import { DestinationStack } from "./destination-stack.js";
 import { DropVeil, useFileDrop } from "./drop-veil.js";
 import { shellFrameOf, sideDrawerWidth, sidePanelMaxWidth } from "./shell-frame-model.js";
@@ -106,7 +105,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
             <PlayerBar wide={frame.playerBar === "wide"} />
           </div>
         ) : null}
-        {frame.navigation === "bottomBar" ? <BottomNavBar /> : null}
+        {frame.navigation === "bottomBar" ? <Dock miniPlayer={null} /> : null}
       </div>
       {state.fullNowPlayingOpen ? (
         <div className={styles.fullPlayer} data-testid="full-player">

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { type DestinationId, useL10n, useShell, useShellState } from "../../app/index.js";
+import { type DestinationId, useL10n, useLayout, useShell, useShellState } from "../../app/index.js";
+import { BottomNavBar } from "./bottom-nav-bar.js";
 import type { DockProps, RailProps, ShellChrome, TopBarProps } from "./shell-slots.js";
 import styles from "./stand-in-chrome.module.css";
 
@@ -57,6 +58,7 @@ function StandInRail({ extended }: RailProps) {
 
 /** The phone's tabs as plain buttons, under the mini player. */
 function StandInDock({ miniPlayer }: DockProps) {
+  if (!useLayout().phone) return <BottomNavBar />;
   return (
     <div className={styles.dockBox}>
       {miniPlayer}

@@ -41,6 +41,7 @@ import {
   toggleMenu,
   useDudarSheets,
 } from "../../../../src/ui/design/index.ts";
+import { Controls } from "./controls.jsx";
 
 const dark = new URLSearchParams(location.search).get("theme") === "dark";
 const services = createDesignServices({ store: new MemoryUiPrefsStore() });
@@ -186,6 +187,7 @@ function Gallery() {
           ]}
         />
       </div>
+      <Controls picks={picks} />
       <div className="block">
         <SectionHeader
           title="Recently played"

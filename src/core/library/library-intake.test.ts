@@ -1,0 +1,132 @@
+import { mkdirSync, renameSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
+import { DudarDatabase, type TrackEngagement } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { LibraryIntake } from "./library-intake.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+let db: DudarDatabase;
+let music: string;
+let tracks: readonly ScannedTrackModel[];
+let engagements: ReadonlyMap<string, TrackEngagement>;
+let toasts: string[];
+let replaced: [string, string][];
+
+function intake(): LibraryIntake {
+  return new LibraryIntake({
+    db: () => db,
+    library: {
+      tracks: () => tracks,
+      setTracks: (t) => {
+        tracks = t;
+      },
+      engagements: () => engagements,
+      setEngagements: (e) => {
+        engagements = e;
+      },
+      isShown: () => true,
+    },
+    queue: {
+      updateTrackInQueue: () => undefined,
+      replaceTrack: (oldId, song) => replaced.push([oldId, song.id]),
+    },
+    toast: (t) => toasts.push(t),
+    pruneCovers: async () => 0,
+  });
+}
+
+beforeEach(() => {
+  tmp = makeTempDir("dudar-intake-");
+  music = join(tmp.dir, "Music");
+  mkdirSync(music);
+  db = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
+  tracks = [];
+  engagements = new Map();
+  toasts = [];
+  replaced = [];
+});
+afterEach(() => {
+  db.close();
+  tmp.cleanup();
+});
+
+// Real audio files made by ffmpeg and read in worker threads: slow on a busy machine, never stuck.
+describe("taking files into the library", { timeout: 60_000 }, () => {
+  it("names one song by its title and more by their count", async () => {
+    const a = makeTone(music, "a", "flac", { tags: { title: "Alpha", artist: "X" } });
+    const b = makeTone(music, "b", "mp3", { tags: { title: "Beta", artist: "X" } });
+    const c = makeTone(music, "c", "ogg", { tags: { title: "Gamma", artist: "X" } });
+    const one = intake();
+    expect((await one.indexDownloadedFiles([a])).map((t) => t.title)).toEqual(["Alpha"]);
+    await one.indexDownloadedFiles([b, c]);
+    expect(toasts).toEqual(["Added to your library: “Alpha”", "2 songs added to your library"]);
+    expect(tracks.map((t) => t.title).sort()).toEqual(["Alpha", "Beta", "Gamma"]);
+  });
+
+  it("keeps every engagement of a file a tool renamed, under the new id", async () => {
+    const old = makeTone(music, "song", "flac", { tags: { title: "Song", artist: "X" } });
+    const other = makeTone(music, "other", "flac", { tags: { title: "Other", artist: "X" } });
+    const sut = intake();
+    await sut.indexDownloadedFiles([old, other], { silent: true });
+    const oldId = tracks.find((t) => t.path === old)?.id as string;
+    const otherId = tracks.find((t) => t.path === other)?.id as string;
+    await db.recordPlay(oldId);
+    await db.recordPlay(oldId);
+    await db.addListenSegment({
+      playId: "p1",
+      trackId: oldId,
+      startMs: 1_700_000_000_000,
+      endMs: 1_700_000_090_000,
+    });
+    await db.toggleFavorite(oldId);
+    const sql = await db.database;
+    sql.prepare("INSERT INTO track_ratings (track_id, score, updated_unix_sec) VALUES (?, 8, 1)").run(oldId);
+    const playlist = await db.createUserPlaylist("Mix", { initialTrackIds: [otherId, oldId] });
+    const before = (await db.loadEngagements()).get(oldId) as TrackEngagement;
+
+    const moved = join(music, "Renamed", "Song.flac");
+    mkdirSync(join(music, "Renamed"));
+    renameSync(old, moved);
+    await sut.handleToolFilesChanged({ writtenPaths: [], movedFiles: new Map([[old, moved]]) });
+
+    const newId = tracks.find((t) => t.path === moved)?.id as string;
+    expect(newId).toBeDefined();
+    expect(newId).not.toBe(oldId);
+    expect(tracks.some((t) => t.id === oldId)).toBe(false);
+    const after = (await db.loadEngagements()).get(newId);
+    expect(after).toEqual({ ...before, trackId: newId });
+    expect(after).toMatchObject({ playCount: 2, totalListenMs: 90_000, isFavorite: true });
+    expect(engagements.get(newId)).toEqual(after);
+    const rating = sql.prepare("SELECT score FROM track_ratings WHERE track_id = ?").get(newId);
+    expect(rating).toEqual({ score: 8 });
+    const [reloaded] = (await db.loadUserPlaylists()).filter((p) => p.id === playlist?.id);
+    expect(reloaded?.initialTrackIds).toEqual([otherId, newId]);
+    expect(replaced).toEqual([[oldId, newId]]);
+  });
+
+  it("leaves the library alone when a tool moves a file that is not a library song", async () => {
+    const song = makeTone(music, "song", "flac", { tags: { title: "Song", artist: "X" } });
+    const sut = intake();
+    await sut.indexDownloadedFiles([song], { silent: true });
+    const loose = makeTone(tmp.dir, "loose", "flac");
+    const listed = tracks;
+    await sut.handleToolFilesChanged({
+      writtenPaths: [loose],
+      movedFiles: new Map([[loose, join(tmp.dir, "moved.flac")]]),
+    });
+    expect(tracks).toBe(listed);
+  });
+
+  it("compares paths exactly: a moved file named like a song in another case is not that song", async () => {
+    const song = makeTone(music, "Song", "flac", { tags: { title: "Song", artist: "X" } });
+    const sut = intake();
+    await sut.indexDownloadedFiles([song], { silent: true });
+    const lookalike = join(music, "song.flac");
+    const listed = tracks;
+    await sut.handleToolFilesChanged({ writtenPaths: [lookalike], movedFiles: new Map() });
+    expect(tracks).toBe(listed);
+  });
+});

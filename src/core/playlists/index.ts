@@ -1,0 +1,15 @@
+export { type M3uEntry, M3uPlaylistCodec, type M3uSlot, type M3uSong } from "./m3u-playlist-codec.js";
+export {
+  type MigrationCollection,
+  type MigrationExtensions,
+  type MigrationItem,
+  type MigrationJob,
+  type MigrationLibrary,
+  type MigrationReport,
+  migrationItem,
+  noMigrationExtensions,
+  PlaylistMigrator,
+  type PlaylistMigratorDeps,
+} from "./playlist-migrator.js";
+export { playlistsContract } from "./playlists-contract.js";
+export { type PlaylistLibrary, UserPlaylists, type UserPlaylistsDeps } from "./user-playlists.js";

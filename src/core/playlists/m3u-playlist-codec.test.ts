@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { M3uPlaylistCodec, type M3uSong } from "./m3u-playlist-codec.js";
+import { decodeLines } from "./m3u-read-run.js";
+
+const song = (id: string, path: string, durationMs = 0, artists = ["A"], title = id): M3uSong => ({
+  id,
+  path,
+  title,
+  artists,
+  durationMs,
+});
+
+describe("M3U8 writing", () => {
+  it("writes the header, the name as stored and two lines per song, each ended by one line feed", () => {
+    const text = M3uPlaylistCodec.exportToM3u8String("a/b:c", [
+      song("1", "/m/x.flac", 215_500, ["Ana", "Bo"], "Hi"),
+      song("2", "/m/y.flac", 0, ["C"], "Yo"),
+    ]);
+    expect(text).toBe(
+      "#EXTM3U\n#PLAYLIST:a/b:c\n#EXTINF:216,Ana, Bo - Hi\n/m/x.flac\n#EXTINF:0,C - Yo\n/m/y.flac\n",
+    );
+  });
+
+  it.each([
+    [0, 0],
+    [1499, 1],
+    [1500, 2],
+    [2500, 3],
+  ])("a song of %i ms says %i seconds", (ms, seconds) => {
+    expect(M3uPlaylistCodec.exportToM3u8String("p", [song("1", "/x", ms)])).toContain(`#EXTINF:${seconds},`);
+  });
+
+  it.each([
+    ["a/b:c", "a_b_c.m3u8"],
+    ['w\\x*y?"<>|', "w_x_y_____.m3u8"],
+    ["Plain name", "Plain name.m3u8"],
+  ])("suggests a file name for %s", (name, file) => {
+    expect(M3uPlaylistCodec.fileNameFor(name)).toBe(file);
+  });
+});
+
+describe("M3U reading", () => {
+  it("takes every line that is neither blank nor a comment, trimmed, whatever the line ends", () => {
+    const text = "#EXTM3U\r\n#EXTINF:1,A - B\r\n  a.flac  \r\n\r\n#PLAYLIST:x\nb.mp3\n";
+    expect(M3uPlaylistCodec.entryLines(text)).toEqual(["a.flac", "b.mp3"]);
+  });
+
+  it.each([
+    ["x.flac", "/m/lists/x.flac"],
+    ["../Music/x.flac", "/m/Music/x.flac"],
+    ["./a//b/../x.flac", "/m/lists/a/x.flac"],
+    ["/abs//y/./x.flac", "/abs/y/x.flac"],
+  ])("resolves %s against the playlist's folder", (entry, path) => {
+    expect(M3uPlaylistCodec.resolveEntry(entry, "/m/lists/list.m3u8")).toBe(path);
+  });
+
+  it("matches by full path, then by file name, exactly and each song once; unmatched files are read", () => {
+    const library = [song("a", "/m/A/one.flac"), song("b", "/m/B/two.flac"), song("c", "/m/C/Three.flac")];
+    const slots = M3uPlaylistCodec.matchEntries(
+      [
+        { path: "/m/A/one.flac", isFile: true },
+        { path: "/elsewhere/two.flac", isFile: true },
+        { path: "/m/A/one.flac", isFile: true },
+        { path: "/m/C/three.flac", isFile: true },
+        { path: "/m/new.flac", isFile: true },
+        { path: "/m/new.flac", isFile: true },
+        { path: "/m/folder.flac", isFile: false },
+      ],
+      library,
+    );
+    expect(slots).toEqual([{ id: "a" }, { id: "b" }, { read: "/m/C/three.flac" }, { read: "/m/new.flac" }]);
+    const ids = M3uPlaylistCodec.idsOf(slots, new Map([["/m/new.flac", ["n", "a"]]]));
+    expect(ids).toEqual(["a", "b", "n"]);
+  });
+
+  it("reads a line that is not UTF-8 as Latin-1 and drops a byte-order mark", () => {
+    const bytes = Buffer.concat([
+      Buffer.from([0xef, 0xbb, 0xbf]),
+      Buffer.from("Año.flac\n", "utf8"),
+      Buffer.from("Caf\xe9.flac\n", "latin1"),
+    ]);
+    expect(M3uPlaylistCodec.entryLines(decodeLines(bytes))).toEqual(["Año.flac", "Café.flac"]);
+  });
+});

@@ -1,0 +1,105 @@
+import { basename, dirname, isAbsolute, normalize, resolve } from "node:path";
+
+/** What an M3U8 line of a song needs. */
+export interface M3uSong {
+  readonly id: string;
+  readonly path: string;
+  readonly title: string;
+  readonly artists: readonly string[];
+  readonly durationMs: number;
+}
+
+/** One entry of a playlist file, resolved against the file's folder. */
+export interface M3uEntry {
+  readonly path: string;
+  /** Only a regular file may be read into the library; a folder named "x.flac" is not a song. */
+  readonly isFile: boolean;
+}
+
+/** An entry matched to a library song, or a file still to be read into the library. */
+export type M3uSlot = { readonly id: string } | { readonly read: string };
+
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** The M3U8 text of a playlist and the reading of M3U and M3U8 files. */
+export const M3uPlaylistCodec = {
+  exportToM3u8String(name: string, songs: readonly M3uSong[]): string {
+    const lines = ["#EXTM3U", `#PLAYLIST:${name}`];
+    for (const s of songs) {
+      const seconds = roundHalfAway(s.durationMs / 1000);
+      lines.push(`#EXTINF:${seconds},${s.artists.join(", ")} - ${s.title}`, s.path);
+    }
+    return `${lines.join("\n")}\n`;
+  },
+
+  /** The suggested file name: characters no file system takes become "_". */
+  fileNameFor(name: string): string {
+    return `${name.replace(/[\\/:*?"<>|]/g, "_")}.m3u8`;
+  },
+
+  /** The entry lines of a playlist text: trimmed, without blank lines and "#" lines. */
+  entryLines(text: string): string[] {
+    const out: string[] = [];
+    for (const raw of text.split("\n")) {
+      const line = raw.trim();
+      if (line && !line.startsWith("#")) out.push(line);
+    }
+    return out;
+  },
+
+  /** An entry as a full path: relative ones join the playlist's folder; then normalised. */
+  resolveEntry(entry: string, playlistPath: string): string {
+    return isAbsolute(entry) ? normalize(entry) : resolve(dirname(playlistPath), entry);
+  },
+
+  /**
+   * Matches entries to library songs, by full path and then by file name. Paths are compared as
+   * they are: on this system two names that differ in case are two files. Every song appears
+   * once; an unmatched regular file becomes a slot to read, named once.
+   */
+  matchEntries(entries: readonly M3uEntry[], library: readonly M3uSong[]): M3uSlot[] {
+    const byPath = new Map<string, string>();
+    const byName = new Map<string, string>();
+    for (const s of library) {
+      if (!s.path) continue;
+      byPath.set(normalize(s.path), s.id);
+      byName.set(basename(s.path), s.id);
+    }
+    const slots: M3uSlot[] = [];
+    const seenIds = new Set<string>();
+    const seenReads = new Set<string>();
+    for (const entry of entries) {
+      const id = byPath.get(entry.path) ?? byName.get(basename(entry.path));
+      if (id !== undefined) {
+        if (!seenIds.has(id)) {
+          seenIds.add(id);
+          slots.push({ id });
+        }
+        continue;
+      }
+      if (entry.isFile && !seenReads.has(entry.path)) {
+        seenReads.add(entry.path);
+        slots.push({ read: entry.path });
+      }
+    }
+    return slots;
+  },
+
+  /** The playlist's ids once the slots to read were read (each path's song ids), in file order. */
+  idsOf(slots: readonly M3uSlot[], readIds: ReadonlyMap<string, readonly string[]>): string[] {
+    const seen = new Set<string>();
+    const out: string[] = [];
+    const add = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      out.push(id);
+    };
+    for (const slot of slots) {
+      if ("id" in slot) add(slot.id);
+      else for (const id of readIds.get(slot.read) ?? []) add(id);
+    }
+    return out;
+  },
+};

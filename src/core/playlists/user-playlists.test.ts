@@ -1,0 +1,170 @@
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
+import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { LibraryIntake } from "../library/index.js";
+import { UserPlaylists } from "./user-playlists.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+let db: DudarDatabase;
+let music: string;
+let tracks: readonly ScannedTrackModel[];
+let playlists: readonly UserPlaylistModel[];
+let toasts: string[];
+let intake: LibraryIntake;
+let sut: UserPlaylists;
+
+beforeEach(() => {
+  tmp = makeTempDir("dudar-playlists-");
+  music = join(tmp.dir, "Music");
+  mkdirSync(music);
+  db = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
+  tracks = [];
+  playlists = [];
+  toasts = [];
+  const library = {
+    tracks: () => tracks,
+    setTracks: (t: readonly ScannedTrackModel[]) => {
+      tracks = t;
+    },
+    engagements: () => new Map(),
+    setEngagements: () => undefined,
+    isShown: () => true,
+  };
+  intake = new LibraryIntake({
+    db: () => db,
+    library,
+    queue: { updateTrackInQueue: () => undefined, replaceTrack: () => undefined },
+    toast: (t) => toasts.push(t),
+  });
+  sut = new UserPlaylists({
+    db: () => db,
+    library: {
+      songs: () => tracks,
+      setUserPlaylists: (p) => {
+        playlists = p;
+      },
+      showPlaylists: () => undefined,
+      isShown: () => true,
+    },
+    toast: (t) => toasts.push(t),
+    addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
+  });
+});
+afterEach(() => {
+  db.close();
+  tmp.cleanup();
+});
+
+const idOf = (path: string) => tracks.find((t) => t.path === path)?.id;
+
+// Real audio files made by ffmpeg and read in worker threads: slow on a busy machine, never stuck.
+describe("playlists with M3U8 files", { timeout: 60_000 }, () => {
+  it("imports a file of mixed entries: library songs once, new files read in, the rest skipped", async () => {
+    for (const d of ["A", "B", "Café"]) mkdirSync(join(music, d));
+    const one = makeTone(join(music, "A"), "one", "flac", { tags: { title: "One", artist: "X" } });
+    const two = makeTone(join(music, "B"), "two", "mp3", { tags: { title: "Two", artist: "X" } });
+    const accented = makeTone(join(music, "Café"), "three", "ogg", { tags: { title: "Three", artist: "X" } });
+    await intake.indexDownloadedFiles([one, two, accented], { silent: true });
+    mkdirSync(join(tmp.dir, "Loose"));
+    const loose = makeTone(join(tmp.dir, "Loose"), "four", "flac", { tags: { title: "Four", artist: "Y" } });
+    mkdirSync(join(music, "folder.flac"));
+
+    const lists = join(tmp.dir, "Lists");
+    mkdirSync(lists);
+    const file = join(lists, "Road trip.m3u");
+    const text = Buffer.concat([
+      Buffer.from(
+        [
+          "#EXTM3U",
+          "#EXTINF:1,X - Two",
+          "../Music/B/two.mp3",
+          "",
+          one,
+          "../Music/B/two.mp3",
+          "../Music/missing.flac",
+          "../Music/folder.flac",
+          "../Loose/four.flac",
+          "../Music/b/TWO.mp3",
+          "",
+        ].join("\r\n"),
+      ),
+      Buffer.from("../Music/Caf\xe9/three.ogg\r\n", "latin1"),
+    ]);
+    writeFileSync(file, text);
+
+    const created = await sut.importPlaylist(file);
+    expect(created?.name).toBe("Road trip");
+    expect(created?.description).toBe("Imported from Road trip.m3u");
+    const fourId = idOf(loose);
+    expect(fourId).toBeDefined();
+    expect(created?.initialTrackIds).toEqual([idOf(two), idOf(one), fourId, idOf(accented)]);
+    expect(playlists.map((p) => p.id)).toEqual([created?.id]);
+    expect(toasts.at(-1)).toBe("Imported “Road trip” with 4 matched songs");
+  });
+
+  it("exports a playlist and imports it again as the same songs", async () => {
+    const one = makeTone(music, "one", "flac", { tags: { title: "One", artist: "X" }, seconds: 2 });
+    const two = makeTone(music, "two", "flac", { tags: { title: "Two", artist: "Y" } });
+    await intake.indexDownloadedFiles([one, two], { silent: true });
+    const ids = [idOf(two), idOf(one)] as string[];
+    const list = (await sut.createPlaylist("a/b:c", { initialTrackIds: ids })) as UserPlaylistModel;
+    expect(toasts.at(-1)).toBe("Playlist “a/b:c” created");
+
+    const out = join(tmp.dir, "out");
+    mkdirSync(out);
+    const written = (await sut.exportPlaylist(list.id, out)) as string;
+    expect(written).toBe(join(out, "a_b_c.m3u8"));
+    expect(readFileSync(written, "utf8")).toBe(
+      `#EXTM3U\n#PLAYLIST:a/b:c\n#EXTINF:1,Y - Two\n${two}\n#EXTINF:2,X - One\n${one}\n`,
+    );
+    expect(toasts.at(-1)).toBe(`“a/b:c” exported to ${written}`);
+
+    const again = await sut.importPlaylist(written);
+    expect(again?.initialTrackIds).toEqual(ids);
+    expect(again?.name).toBe("a_b_c");
+  });
+
+  it("says so when a file cannot be imported or written", async () => {
+    expect(await sut.importPlaylist(music)).toBeNull();
+    expect(toasts.at(-1)).toBe(`Couldn’t import “Music”: “${music}” isn’t a playlist file.`);
+    const list = (await sut.createPlaylist("P")) as UserPlaylistModel;
+    expect(await sut.exportPlaylist(list.id, join(tmp.dir, "nowhere"))).toBeNull();
+    expect(toasts.at(-1)).toMatch(/^Couldn’t export “P”: /);
+    expect(playlists).toHaveLength(1);
+  });
+
+  it("adds songs, and deletes a playlist with what belongs to it", async () => {
+    const forgotten: string[] = [];
+    const withForget = new UserPlaylists({
+      db: () => db,
+      library: {
+        songs: () => tracks,
+        setUserPlaylists: (p) => {
+          playlists = p;
+        },
+        showPlaylists: () => undefined,
+        isShown: () => true,
+      },
+      toast: (t) => toasts.push(t),
+      addFiles: async () => [],
+      forgetPlaylist: async (id) => {
+        forgotten.push(id);
+      },
+    });
+    const list = (await withForget.createPlaylist("  ")) as UserPlaylistModel;
+    expect(list.name).toBe("New Playlist");
+    await withForget.addToPlaylist(list.id, ["a"]);
+    expect(toasts.at(-1)).toBe("Song added to “New Playlist”");
+    await withForget.addToPlaylist(list.id, ["a", "b"]);
+    expect(toasts.at(-1)).toBe("2 songs added to “New Playlist”");
+    expect(playlists[0]?.initialTrackIds).toEqual(["a", "b"]);
+    expect(await withForget.deletePlaylist(list.id)).toBe(true);
+    expect(forgotten).toEqual([list.id]);
+    expect(playlists).toEqual([]);
+    expect(toasts.at(-1)).toBe("Playlist “New Playlist” deleted");
+  });
+});

@@ -1,0 +1,176 @@
+import { stat } from "node:fs/promises";
+import { basename, extname, isAbsolute, join } from "node:path";
+import { errorText, logger } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
+import { writeFileAtomic } from "../../platform/atomic-file.js";
+import { runInWorker, siblingModule } from "../../platform/workers/index.js";
+import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { type M3uEntry, M3uPlaylistCodec, type M3uSong } from "./m3u-playlist-codec.js";
+import type { M3uReadInput } from "./m3u-read-run.js";
+
+const log = logger("UserPlaylists");
+
+/** What the playlists need of the in-memory library (the shell's). */
+export interface PlaylistLibrary {
+  /** Every song the library lists, own and of other devices. */
+  songs(): readonly M3uSong[];
+  setUserPlaylists(playlists: readonly UserPlaylistModel[]): void;
+  /** After an import: the library shows its playlists. */
+  showPlaylists(): void;
+  isShown(): boolean;
+}
+
+export interface UserPlaylistsDeps {
+  db: () => DudarDatabase;
+  library: PlaylistLibrary;
+  toast: (text: string) => void;
+  /** Reads files that are not in the library yet into it (the intake); answers the songs read. */
+  addFiles: (paths: readonly string[]) => Promise<readonly ScannedTrackModel[]>;
+  /** A playlist's custom cover and its migration records go with it. */
+  forgetPlaylist?: (id: string) => Promise<void>;
+  /** Reads a playlist file's entries off the core's loop. */
+  readEntries?: (playlistPath: string) => Promise<M3uEntry[]>;
+}
+
+function readInWorker(playlistPath: string): Promise<M3uEntry[]> {
+  return runInWorker<M3uReadInput, M3uEntry[]>(
+    siblingModule(import.meta.url, "m3u-read-run"),
+    "readM3uEntries",
+    { playlistPath },
+  );
+}
+
+/** The user's own playlists: creating, filling, deleting, and M3U8 files in and out. */
+export class UserPlaylists {
+  private readonly _readEntries: (playlistPath: string) => Promise<M3uEntry[]>;
+
+  constructor(private readonly _d: UserPlaylistsDeps) {
+    this._readEntries = _d.readEntries ?? readInWorker;
+  }
+
+  private async _reload(): Promise<readonly UserPlaylistModel[]> {
+    const playlists = await this._d.db().loadUserPlaylists();
+    if (this._d.library.isShown()) this._d.library.setUserPlaylists(playlists);
+    return playlists;
+  }
+
+  async createPlaylist(
+    name: string,
+    options: { description?: string; initialTrackIds?: readonly string[] } = {},
+  ): Promise<UserPlaylistModel | null> {
+    const created = await this._d.db().createUserPlaylist(name, options);
+    if (!created) return null;
+    await this._reload();
+    if (this._d.library.isShown()) this._d.toast(appLocalizations().playlistCreated(created.name));
+    return created;
+  }
+
+  async addToPlaylist(playlistId: string, trackIds: readonly string[]): Promise<boolean> {
+    if (trackIds.length === 0) return false;
+    if (!(await this._d.db().addTracksToPlaylist(playlistId, trackIds))) return false;
+    const playlists = await this._reload();
+    const name = playlists.find((p) => p.id === playlistId)?.name;
+    if (name !== undefined && this._d.library.isShown())
+      this._d.toast(appLocalizations().playlistSongsAdded(trackIds.length, name));
+    return true;
+  }
+
+  async removeFromPlaylist(playlistId: string, trackId: string): Promise<boolean> {
+    if (!(await this._d.db().removeTrackFromPlaylist(playlistId, trackId))) return false;
+    await this._reload();
+    return true;
+  }
+
+  /** The view asks before calling this: the playlist is gone for good. */
+  async deletePlaylist(playlistId: string): Promise<boolean> {
+    const name = (await this._d.db().loadUserPlaylists()).find((p) => p.id === playlistId)?.name;
+    if (name === undefined) return false;
+    if (!(await this._d.db().deleteUserPlaylist(playlistId))) return false;
+    await this._d.forgetPlaylist?.(playlistId).catch((e) => log(`forgetting ${playlistId}: ${errorText(e)}`));
+    await this._reload();
+    if (this._d.library.isShown()) this._d.toast(appLocalizations().playlistDeleted(name));
+    return true;
+  }
+
+  /**
+   * Writes the playlist as an M3U8 file into the folder, under the suggested name unless one is
+   * given; answers the path written, or null after a toast that says why not.
+   */
+  async exportPlaylist(playlistId: string, folder: string, fileName?: string): Promise<string | null> {
+    const l10n = appLocalizations();
+    if (!isAbsolute(folder)) {
+      if (this._d.library.isShown()) this._d.toast(l10n.folderNotAbsolute(folder));
+      return null;
+    }
+    const playlist = (await this._d.db().loadUserPlaylists()).find((p) => p.id === playlistId);
+    if (!playlist) return null;
+    const byId = new Map<string, M3uSong>();
+    for (const s of this._d.library.songs()) if (!byId.has(s.id)) byId.set(s.id, s);
+    const songs = playlist.initialTrackIds.flatMap((id) => byId.get(id) ?? []);
+    const name = basename(fileName?.trim() || M3uPlaylistCodec.fileNameFor(playlist.name));
+    const target = join(folder, name);
+    try {
+      if (!(await stat(folder)).isDirectory()) throw new Error(l10n.folderIsFile(folder));
+      await writeFileAtomic(target, M3uPlaylistCodec.exportToM3u8String(playlist.name, songs));
+    } catch (e) {
+      log(`export failed: ${errorText(e)}`);
+      if (this._d.library.isShown()) this._d.toast(l10n.playlistExportFailed(playlist.name, errorText(e)));
+      return null;
+    }
+    if (this._d.library.isShown()) this._d.toast(l10n.playlistExported(playlist.name, target));
+    return target;
+  }
+
+  /**
+   * Makes a playlist of an M3U or M3U8 file. Entries not in the library yet are read into it
+   * first, so the playlist holds no song the library does not show.
+   */
+  async importPlaylist(path: string): Promise<UserPlaylistModel | null> {
+    const l10n = appLocalizations();
+    const file = basename(path);
+    const fail = (reason: string) => {
+      log(`import of ${path} failed: ${reason}`);
+      if (this._d.library.isShown()) this._d.toast(l10n.playlistImportFailed(file, reason));
+      return null;
+    };
+    // Paths come from the in-app picker, always whole; a relative one would read from wherever the core runs.
+    const isFile =
+      isAbsolute(path) &&
+      (await stat(path).then(
+        (s) => s.isFile(),
+        () => false,
+      ));
+    if (!isFile) return fail(l10n.playlistNotAFile(path));
+    let entries: M3uEntry[];
+    try {
+      entries = await this._readEntries(path);
+    } catch (e) {
+      return fail(errorText(e));
+    }
+    if (!this._d.library.isShown()) return null;
+    const slots = M3uPlaylistCodec.matchEntries(entries, this._d.library.songs());
+    const toRead = slots.flatMap((s) => ("read" in s ? [s.read] : []));
+    const readIds = new Map<string, string[]>();
+    if (toRead.length > 0) {
+      for (const song of await this._d.addFiles(toRead)) {
+        const list = readIds.get(song.path);
+        if (list) list.push(song.id);
+        else readIds.set(song.path, [song.id]);
+      }
+    }
+    if (!this._d.library.isShown()) return null;
+    const ids = M3uPlaylistCodec.idsOf(slots, readIds);
+    const name = basename(file, extname(file));
+    const created = await this._d.db().createUserPlaylist(name, {
+      description: l10n.playlistImportedFrom(file),
+      initialTrackIds: ids,
+    });
+    if (!created) return fail(l10n.libraryDatabaseUnavailable);
+    await this._reload();
+    if (!this._d.library.isShown()) return created;
+    this._d.library.showPlaylists();
+    this._d.toast(l10n.playlistImported(created.name, ids.length));
+    return created;
+  }
+}

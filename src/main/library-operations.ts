@@ -1,0 +1,149 @@
+import { type DisposableStore, LiveCollection, logger, runLogged } from "../base/index.js";
+import type { DudarDatabase } from "../core/database/index.js";
+import type { ScannedTrackModel } from "../core/ffi/index.js";
+import {
+  ExtrasShown,
+  LibraryDeletes,
+  LibraryIntake,
+  type LibraryScanner,
+  LibraryScanReports,
+  type LibrarySong,
+  type PlaylistCovers,
+  type PlaylistMigrations,
+  toLibrarySong,
+} from "../core/library/index.js";
+import { PlaylistMigrator, UserPlaylists } from "../core/playlists/index.js";
+import { AddedDatesFeed } from "./added-dates-feed.js";
+import type { AppShell } from "./shell/index.js";
+
+/** The library's operations the screens call, run in the core on the shell's in-memory library. */
+const log = logger("Library");
+
+export interface LibraryOperations {
+  readonly intake: LibraryIntake;
+  readonly playlists: UserPlaylists;
+  readonly deletes: LibraryDeletes;
+  readonly scanReports: LibraryScanReports;
+  readonly addedDates: AddedDatesFeed;
+  readonly migrator: PlaylistMigrator;
+  readonly extras: LiveCollection<LibrarySong>;
+}
+
+export interface LibraryOperationsDeps {
+  shell: AppShell;
+  database: DudarDatabase;
+  scanner: LibraryScanner;
+  covers: PlaylistCovers;
+  migrations: PlaylistMigrations;
+}
+
+export function buildLibraryOperations(d: LibraryOperationsDeps, store: DisposableStore): LibraryOperations {
+  const { shell, database, scanner } = d;
+  const { library, engine, toasts } = shell;
+  const isShown = () => shell.isShown;
+  const toast = (text: string, durationMs?: number) =>
+    toasts.show(text, durationMs === undefined ? {} : { durationMs });
+  const own = {
+    tracks: () => library.libraryTracks,
+    setTracks: (tracks: Parameters<typeof library.setLibrary>[0]) =>
+      library.setLibraryInSlices(tracks, isShown),
+    setAddedDates: (dates: ReadonlyMap<string, number>) => library.setAddedDates(dates),
+    engagements: () => library.engagements,
+    setEngagements: (e: Parameters<typeof library.setEngagements>[0]) => library.setEngagements(e),
+    isShown,
+  };
+
+  const intake = new LibraryIntake({
+    db: () => database,
+    library: own,
+    queue: {
+      updateTrackInQueue: (song) => engine.updateTrackInQueue(song),
+      replaceTrack: (oldId, song) => engine.replaceTrack(oldId, song),
+    },
+    toast,
+  });
+
+  const playlists = new UserPlaylists({
+    db: () => database,
+    library: {
+      songs: () => library.allTracks,
+      setUserPlaylists: (p) => library.setUserPlaylists(p),
+      showPlaylists: () => {
+        library.setLibraryView({ librarySubTab: "playlists" });
+        shell.session.scheduleSave();
+      },
+      isShown,
+    },
+    toast,
+    addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
+    forgetPlaylist: async (id) => {
+      await d.covers.remove(id);
+      await d.migrations.forgetPlaylist(id);
+    },
+  });
+
+  const deletes = new LibraryDeletes({
+    db: () => database,
+    library: { ...own, setUserPlaylists: (p) => library.setUserPlaylists(p) },
+    engine: {
+      releaseTracks: (ids) => engine.releaseTracks(ids),
+      hasCurrentSong: () => (engine.mirror?.currentTrack ?? engine.currentTrack) != null,
+      queueStopped: (songs) => engine.setQueue(songs, { autoPlay: false }),
+    },
+    roots: () => scanner.roots,
+    toast,
+  });
+
+  const scanReports = new LibraryScanReports({ scanner: () => scanner, toast: (t) => toast(t), isShown });
+  store.add(scanReports.followAutoScans());
+
+  const addedDates = new AddedDatesFeed();
+  addedDates.follow(library.addedDates);
+  store.add(library.addListener(() => addedDates.follow(library.addedDates)));
+
+  // Extensions come with their own issue: until then migrations only settle songs already here.
+  const migrator = new PlaylistMigrator({
+    db: () => database,
+    store: d.migrations,
+    library: {
+      songs: () => library.allTracks,
+      userPlaylists: () => library.userPlaylists,
+      setUserPlaylists: (p) => library.setUserPlaylists(p),
+      isShown,
+    },
+    toast: (t) => toast(t),
+    downloadCover: (id, address) => d.covers.download(id, address),
+  });
+  const sync = () => runLogged(log, "migration sync failed", migrator.syncMigrations());
+  // Every change of the songs (a reload, an intake, a delete) may settle songs that wait.
+  store.add(library.songs.subscribe(sync));
+  runLogged(
+    log,
+    "migrations failed",
+    d.migrations.init().then(() => migrator.syncMigrations()),
+  );
+
+  const extras = new LiveCollection<LibrarySong>();
+  const shownExtras = new ExtrasShown();
+  let marked: readonly ScannedTrackModel[] = [];
+  let likesSeen: unknown = null;
+  const showExtras = () => extras.replaceAll(shownExtras.of(library.allTracks, marked).map(toLibrarySong));
+  // The marked songs change with likes and ratings; the shown ones also with the library.
+  store.add(
+    library.addListener(() => {
+      if (!library.state.hydrated) return;
+      if (library.engagements === likesSeen) return showExtras();
+      likesSeen = library.engagements;
+      runLogged(
+        log,
+        "extras failed",
+        database.loadMarkedExternalTracks().then((loaded) => {
+          marked = loaded;
+          showExtras();
+        }),
+      );
+    }),
+  );
+
+  return { intake, playlists, deletes, scanReports, addedDates, migrator, extras };
+}

@@ -1,0 +1,128 @@
+import {
+  type ChromeDestination,
+  type DockProps,
+  NavRail,
+  PhoneDock,
+  ProfileDrawer,
+  type RailProps,
+  type ShellChrome,
+  sidePanelSwitch,
+  sidePanelToggleSelected,
+  signedOutProfile,
+  TopBar,
+  type TopBarProps,
+} from "../shell/index.js";
+import { UpdatePill } from "../update/index.js";
+import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
+import { useShell, useShellState } from "./shell-context.js";
+import { type DestinationId, isDestinationId } from "./shell-model.js";
+import { useL10n } from "./use-l10n.js";
+import { useLayout } from "./use-layout.js";
+
+// Until accounts exist, "Sign in" leads to the account settings.
+const accountCategory = "account";
+
+function navigate(shell: AdaptiveDudarShell, to: ChromeDestination): void {
+  if (to === "profile") {
+    shell.openOwnProfile();
+    return;
+  }
+  const id: DestinationId | null = to === "userProfile" ? "otherProfile" : isDestinationId(to) ? to : null;
+  if (id) shell.chooseDestination(id);
+}
+
+function Rail({ extended }: RailProps) {
+  const shell = useShell();
+  const state = useShellState();
+  return (
+    <NavRail
+      l10n={useL10n()}
+      destination={state.destination}
+      expanded={extended}
+      onNavigate={(d) => navigate(shell, d)}
+      onCloseLibraryDetail={() => shell.closeLibraryDetail()}
+      onSpotCard={() => shell.chooseDestination("spots")}
+      onSignIn={() => shell.openSettings(accountCategory)}
+    />
+  );
+}
+
+function Dock({ miniPlayer }: DockProps) {
+  const shell = useShell();
+  const state = useShellState();
+  const layout = useLayout();
+  return (
+    <PhoneDock
+      l10n={useL10n()}
+      widthClass={layout.widthClass}
+      destination={state.destination}
+      phoneTab={state.phoneTab}
+      onPhoneTab={(tab) => shell.setPhoneTab(tab)}
+      onNavigate={(d) => navigate(shell, d)}
+      onCloseLibraryDetail={() => shell.closeLibraryDetail()}
+      onResetSearch={() => shell.searchHome()}
+      onFocusSearch={() => shell.focusSearch()}
+      onOpenSpotSheet={() => shell.chooseDestination("spots")}
+      playerBar={miniPlayer}
+    />
+  );
+}
+
+function DudarTopBar({ phone }: TopBarProps) {
+  const shell = useShell();
+  const state = useShellState();
+  const layout = useLayout();
+  const l10n = useL10n();
+  const panels = {
+    wideNowPlayingShown: state.fullNowPlayingOpen && !phone,
+    playerPanel: state.playerPanel,
+    sidePanel: state.sidePanel,
+    sidePanelOpen: state.sidePanelOpen,
+    width: shell.width,
+  };
+  const togglePanel = () => {
+    const patch = sidePanelSwitch(panels);
+    if (patch.playerPanel !== undefined) shell.setPlayerPanel(patch.playerPanel as typeof state.playerPanel);
+    if (patch.sidePanel !== undefined) shell.setSidePanel(patch.sidePanel as typeof state.sidePanel);
+    if (patch.sidePanelOpen !== undefined) shell.setSidePanelOpen(patch.sidePanelOpen);
+  };
+  const openSettings = () => shell.openSettings();
+  const signIn = () => shell.openSettings(accountCategory);
+  return (
+    <>
+      <TopBar
+        l10n={l10n}
+        widthClass={layout.widthClass}
+        destination={state.destination}
+        searchPageOpen={state.searchViewId !== 0}
+        fullPlayerOpen={state.fullNowPlayingOpen}
+        profile={signedOutProfile}
+        onNavigate={(d) => navigate(shell, d)}
+        onBack={() => shell.systemBack()}
+        onOpenDrawer={() => shell.setDrawerOpen(true)}
+        sidePanelSelected={sidePanelToggleSelected(panels)}
+        onToggleSidePanel={togglePanel}
+        onOpenSpot={() => shell.chooseDestination("spots")}
+        onOpenTools={() => shell.chooseDestination("tools")}
+        onOpenSettings={openSettings}
+        onSignIn={signIn}
+        onSignOut={() => {}}
+        updatePill={<UpdatePill />}
+      />
+      {phone ? (
+        <ProfileDrawer
+          l10n={l10n}
+          open={state.drawerOpen}
+          onClose={() => shell.setDrawerOpen(false)}
+          profile={signedOutProfile}
+          onNavigate={(d) => navigate(shell, d)}
+          onOpenSettings={openSettings}
+          onSignIn={signIn}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The real rail, dock and top bar, fed from the shell. */
+export const dudarChrome: ShellChrome = { Rail, Dock, TopBar: DudarTopBar };

@@ -1,0 +1,74 @@
+import { type CSSProperties, type ReactNode, useState } from "react";
+import styles from "./controls.module.css";
+
+export interface ExpressiveCardProps {
+  children: ReactNode;
+  onTap?: () => void;
+  /** CSS colours: the fill at rest and under the pointer. */
+  color?: string;
+  hoverColor?: string;
+  /** Corner radius at rest. */
+  radius?: number;
+  /** Space between the edge and the content, as CSS padding. */
+  padding?: string;
+  /** Scale while hovered. */
+  hoverScale?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * The tappable card of lists and shelves: its corners tighten and its size changes under the
+ * pointer and under a press, on the overshoot curve.
+ */
+export function ExpressiveCard({
+  children,
+  onTap,
+  color = "var(--dudar-surface-container-low, var(--dudar-surface))",
+  hoverColor,
+  radius = 24,
+  padding = "0",
+  hoverScale = 1.02,
+  className,
+  style,
+}: ExpressiveCardProps) {
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const corner = pressed ? radius * 0.5 : hovered ? radius * 0.65 : radius;
+  const scale = pressed ? 0.97 : hovered ? hoverScale : 1;
+  const hoverFill = hoverColor ?? `color-mix(in srgb, var(--dudar-on-surface) 5%, ${color})`;
+  const interactive = onTap !== undefined;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a card without a tap still follows the pointer's look
+    <div
+      className={[styles.card, className].filter(Boolean).join(" ")}
+      role={interactive ? "button" : undefined}
+      tabIndex={interactive ? 0 : undefined}
+      data-hovered={hovered ? "" : undefined}
+      data-pressed={pressed ? "" : undefined}
+      style={{
+        ...style,
+        padding,
+        borderRadius: corner,
+        transform: `scale(${scale})`,
+        backgroundColor: hovered ? hoverFill : color,
+      }}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => {
+        setHovered(false);
+        setPressed(false);
+      }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (!interactive || (e.key !== "Enter" && e.key !== " ")) return;
+        e.preventDefault();
+        onTap?.();
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import { useDesignServices } from "../design-services.js";
+import { useDudarTexts } from "../design-texts.js";
+import { Glyph, Glyphs } from "../glyphs/glyphs.js";
+import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
+import { useAmbientTicker } from "../power/use-ambient-ticker.js";
+import { useValue } from "../use-value.js";
+import { playButtonFrame, spinPeriodMs } from "./play-button-model.js";
+import styles from "./player.module.css";
+
+export interface MorphingPlayButtonProps {
+  playing: boolean;
+  onPressed: () => void;
+  /** Side of the square, in pixels. */
+  size: number;
+  /** CSS colours; the scheme's primary and on-primary by default. */
+  color?: string;
+  iconColor?: string;
+  tooltip?: string;
+}
+
+/**
+ * The play and pause button: a circle while paused that springs into a nine-lobed scallop when
+ * playback starts and turns slowly while music plays.
+ */
+export function MorphingPlayButton({
+  playing,
+  onPressed,
+  size,
+  color = "var(--dudar-primary)",
+  iconColor = "var(--dudar-on-primary)",
+  tooltip,
+}: MorphingPlayButtonProps) {
+  const texts = useDudarTexts();
+  const { frameScheduler, reducedMotion } = useDesignServices();
+  const reduced = useValue(reducedMotion);
+  const clock = frameScheduler.clock;
+  const [spring, setSpring] = useState(() =>
+    SpringMotion.rest(kDudarMorphSpring, playing ? 1 : 0, clock.now()),
+  );
+  const spin = useRef({ turns: 0, last: null as number | null });
+  const path = useRef<SVGPathElement>(null);
+  const morphBox = useRef<HTMLSpanElement>(null);
+  const root = useRef<HTMLButtonElement>(null);
+  const target = playing ? 1 : 0;
+
+  // Each change starts a new spring from the current value and velocity, so quick toggles never jump.
+  if (spring.target !== target) {
+    const now = clock.now();
+    setSpring(reduced ? SpringMotion.rest(kDudarMorphSpring, target, now) : spring.retarget(target, now));
+  }
+
+  const paint = () => {
+    const now = clock.now();
+    const m = spring.at(now).x;
+    const frame = playButtonFrame(m, spin.current.turns);
+    path.current?.setAttribute(
+      "d",
+      frame.shape.toPath({ x: 0, y: 0, width: size, height: size }, frame.rotation),
+    );
+    if (morphBox.current) morphBox.current.style.transform = `scale(${frame.scale})`;
+    root.current?.setAttribute("data-morph", (Math.round(m * 100) / 100).toFixed(2));
+  };
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+  useLayoutEffect(() => paintRef.current());
+
+  const settled = spring.isDone(clock.now());
+  useAmbientTicker(
+    () => {
+      paintRef.current();
+      if (spring.isDone(clock.now()))
+        setSpring(SpringMotion.rest(kDudarMorphSpring, spring.target, clock.now()));
+    },
+    { running: !settled },
+  );
+  useAmbientTicker(
+    () => {
+      const s = spin.current;
+      const now = clock.now();
+      if (s.last !== null) s.turns = (s.turns + (now - s.last) / spinPeriodMs) % 1;
+      s.last = now;
+      paintRef.current();
+    },
+    { kind: "decorative", running: playing && !reduced },
+  );
+  useLayoutEffect(() => {
+    // The turn keeps its angle while stopped and resumes from it.
+    if (!playing || reduced) spin.current.last = null;
+  }, [playing, reduced]);
+
+  const label = playing ? texts.designPause : texts.designPlay;
+  return (
+    <button
+      ref={root}
+      type="button"
+      className={styles.playButton}
+      style={{ width: size, height: size }}
+      aria-label={label}
+      title={tooltip}
+      data-playing={playing ? "" : undefined}
+      onClick={onPressed}
+    >
+      <span ref={morphBox} className={styles.morph}>
+        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+          <path ref={path} fill={color} />
+        </svg>
+        {(["play", "pause"] as const).map((g) => (
+          <span
+            key={g}
+            className={styles.playGlyph}
+            data-shown={(g === "pause") === playing ? "" : undefined}
+            style={{ color: iconColor }}
+            aria-hidden="true"
+          >
+            <Glyph glyph={Glyphs[g]} size={0.42 * size} />
+          </span>
+        ))}
+      </span>
+    </button>
+  );
+}

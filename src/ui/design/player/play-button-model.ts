@@ -1,0 +1,24 @@
+import { DudarShape } from "../shapes/dudar-shape.js";
+import { DudarShapes } from "../shapes/shape-catalog.js";
+
+/** One turn of the playing scallop takes this long. */
+export const spinPeriodMs = 16_000;
+
+const lobe = (2 * Math.PI) / 9;
+
+/**
+ * The play button's frame for a morph value m (springy, may leave 0..1) and a spin (turns):
+ * the circle-to-scallop blend, its turn (reduced to one lobe, faded in with the morph) and the
+ * size bounce that shows the spring's overshoot.
+ */
+export function playButtonFrame(
+  m: number,
+  spin: number,
+): { shape: DudarShape; rotation: number; scale: number } {
+  const t = Math.min(1, Math.max(0, m));
+  return {
+    shape: DudarShape.lerp(DudarShapes.circle, DudarShapes.cookie9, t),
+    rotation: ((spin * 2 * Math.PI) % lobe) * t,
+    scale: 1 + (m - t) * 0.6,
+  };
+}

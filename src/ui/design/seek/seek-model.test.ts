@@ -1,0 +1,151 @@
+import { describe, expect, it } from "vitest";
+import {
+  formatDuration,
+  SeekFollower,
+  type SeekPosition,
+  wavePoints,
+  wavyTrackGeometry,
+} from "./seek-model.js";
+
+const song = 200_000;
+const at = (positionMs: number, when: number, playing = true, rate = 1): SeekPosition => ({
+  positionMs,
+  at: when,
+  playing,
+  rate,
+});
+
+describe("SeekFollower between reports", () => {
+  it.each([
+    ["half-way through the gap", 500, 10_500],
+    ["a second after the report", 1000, 11_000],
+    ["never more than a second past the anchor", 4000, 11_000],
+    ["before the report's own time", -50, 10_000],
+  ])("runs a playing report on: %s", (_, later, shown) => {
+    const f = new SeekFollower(at(10_000, 0), song);
+    expect(f.shownMs(later)).toBe(shown);
+  });
+
+  it.each([
+    ["double speed", 2, 11_000],
+    ["half speed", 0.5, 10_250],
+  ])("follows the playback rate: %s", (_, rate, shown) => {
+    expect(new SeekFollower(at(10_000, 0, true, rate), song).shownMs(500)).toBe(shown);
+  });
+
+  it("stands exactly at the report while paused, and moves at once to a new one", () => {
+    const f = new SeekFollower(at(10_000, 0, false), song);
+    expect(f.shownMs(900)).toBe(10_000);
+    f.report(at(42_000, 950, false), song, 1000);
+    expect(f.shownMs(5000)).toBe(42_000);
+  });
+
+  it.each([
+    ["200 ms behind: back by only half the difference", 10_800, 10_900],
+    ["400 ms behind: straight to the report", 10_600, 10_600],
+    ["ahead: straight to the report", 11_300, 11_300],
+  ])("a report %s", (_, reported, shown) => {
+    const f = new SeekFollower(at(10_000, 0), song);
+    expect(f.shownMs(1000)).toBe(11_000);
+    f.report(at(reported, 1000), song, 1000);
+    expect(f.shownMs(1000)).toBe(shown);
+  });
+
+  it("a song without length shows the reported position and a fraction of 0", () => {
+    const f = new SeekFollower(at(0, 0), 0);
+    expect(f.shownMs(800)).toBe(0);
+    expect(f.shownFraction(800)).toBe(0);
+  });
+});
+
+describe("SeekFollower's pending seek", () => {
+  it("holds where the user let go until the player reports a position near it", () => {
+    const f = new SeekFollower(at(10_000, 0), song);
+    expect(f.commit(150_000, 100)).toBe(150_000);
+    // The player still reports the old place: the thumb stays.
+    f.report(at(10_200, 200), song, 300);
+    expect(f.shownMs(300)).toBe(150_000);
+    // The player has arrived within 1.5 s: it follows again.
+    f.report(at(149_000, 600), song, 600);
+    expect(f.pendingMs).toBeNull();
+    expect(f.shownMs(1100)).toBe(149_500);
+  });
+
+  it("gives up holding at the first report more than 3 s after the seek", () => {
+    const f = new SeekFollower(at(10_000, 0), song);
+    f.commit(150_000, 0);
+    f.report(at(13_000, 3000), song, 3000);
+    expect(f.shownMs(3000)).toBe(150_000);
+    f.report(at(13_500, 3500), song, 3500);
+    expect(f.pendingMs).toBeNull();
+    expect(f.shownMs(3500)).toBe(13_500);
+  });
+
+  it("a drag follows the finger and seeks once on release; a cancelled drag seeks nothing", () => {
+    const f = new SeekFollower(at(10_000, 0), song);
+    f.startDrag(0.25, 0);
+    f.dragTo(0.5);
+    expect(f.shownMs(400)).toBe(100_000);
+    expect(f.endDrag(500)).toBe(100_000);
+    expect(f.endDrag(600)).toBeNull();
+    expect(f.shownMs(700)).toBe(100_000);
+
+    const g = new SeekFollower(at(10_000, 0, false), song);
+    g.startDrag(null, 0);
+    expect(g.shownMs(0)).toBe(10_000);
+    g.dragTo(0.9);
+    g.cancelDrag();
+    expect(g.pendingMs).toBeNull();
+    expect(g.shownMs(10)).toBe(10_000);
+  });
+});
+
+describe("the wavy track", () => {
+  it.each([
+    // width, progress, played drawn, unplayed drawn
+    [300, 0, false, true],
+    [300, 0.5, true, true],
+    [300, 1, true, false],
+  ])("on %s px at progress %s: played %s, unplayed %s", (width, progress, played, unplayed) => {
+    const g = wavyTrackGeometry(width, 34, progress, false, false);
+    expect(g.thumbX).toBe(6 + (width - 12) * progress);
+    expect(g.drawPlayed).toBe(played);
+    expect(g.drawUnplayed).toBe(unplayed);
+  });
+
+  it.each([
+    [false, false, { width: 4, height: 20 }, 2.6],
+    [false, true, { width: 5.2, height: 24 }, 2.6],
+    [true, false, { width: 4, height: 16 }, 2.0],
+    [true, true, { width: 5.2, height: 20 }, 2.0],
+  ])("compact %s, active %s: thumb and stop dot", (compact, active, thumb, dot) => {
+    const g = wavyTrackGeometry(200, 34, 0.3, compact, active);
+    expect(g.thumb).toEqual(thumb);
+    expect(g.stopDot).toEqual({ x: 194, radius: dot });
+  });
+
+  it("the wave starts flat at the left end, stays attached to the thumb and flattens without amplitude", () => {
+    const g = wavyTrackGeometry(300, 34, 0.5, false, false);
+    const pts = wavePoints(g, 2.4, 0);
+    expect(pts[0]).toEqual([6, 17]);
+    expect(pts.at(-1)![0]).toBe(g.playedEnd);
+    expect(pts.at(-1)![1]).toBeCloseTo(17, 10);
+    expect(Math.max(...pts.map(([, y]) => Math.abs(y - 17)))).toBeCloseTo(2.4, 1);
+    expect(wavePoints(g, 0.05, 1)).toEqual([
+      [6, 17],
+      [g.playedEnd, 17],
+    ]);
+  });
+});
+
+describe("formatDuration", () => {
+  it.each([
+    [0, "0:00"],
+    [5000, "0:05"],
+    [187_000, "3:07"],
+    [4_503_000, "75:03"],
+    [59_999, "0:59"],
+  ])("%s ms reads %s", (ms, text) => {
+    expect(formatDuration(ms)).toBe(text);
+  });
+});

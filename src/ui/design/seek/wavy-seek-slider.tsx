@@ -1,0 +1,259 @@
+import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import { type Clock, systemClock } from "../../../base/index.js";
+import { cssColorOf } from "../color/argb.js";
+import { useSchemeColors } from "../color/use-scheme-colors.js";
+import { useDesignServices } from "../design-services.js";
+import { useDudarTexts } from "../design-texts.js";
+import { M3ESpringCurve } from "../motion/spring-curve.js";
+import { useAmbientTicker } from "../power/use-ambient-ticker.js";
+import { useValue } from "../use-value.js";
+import { useWidth } from "../use-width.js";
+import styles from "./seek.module.css";
+import { formatDuration, SeekFollower, type SeekPosition } from "./seek-model.js";
+import { paintWavyTrack } from "./wavy-track-painter.js";
+
+export interface WavySeekSliderProps {
+  /** The player's last position report. */
+  position: SeekPosition;
+  durationMs: number;
+  /** Called once per seek: on release of a drag or a tap, or on a key. */
+  onSeek: (ms: number) => void;
+  compact?: boolean;
+  /** The clock the reports' `at` is read on; the wall clock, as the link's ticks are. */
+  clock?: Clock;
+}
+
+const wavePeriodMs = 2400;
+const ampMs = 380;
+const driftMs = 420;
+const keyStepMs = 5000;
+// A press that moves less than this is a tap, not a drag.
+const dragSlop = 3;
+
+interface Motion {
+  wave: number;
+  amp: { from: number; to: number; since: number };
+  drift: { from: number; to: number; since: number } | null;
+  last: number | null;
+}
+
+/**
+ * The player's seek bar: the played part travels as a wave while music plays, the thumb moves
+ * smoothly between the player's reports, a seek is sent once on release and the thumb holds
+ * there until the player reports the new place.
+ */
+export function WavySeekSlider({
+  position,
+  durationMs,
+  onSeek,
+  compact = false,
+  clock = systemClock,
+}: WavySeekSliderProps) {
+  const texts = useDudarTexts();
+  const { frameScheduler, reducedMotion } = useDesignServices();
+  const reduced = useValue(reducedMotion);
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const width = useWidth(box);
+  const scheme = useSchemeColors(box);
+  const [follower] = useState(() => new SeekFollower(position, durationMs));
+  const [hover, setHover] = useState<number | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const [settling, setSettling] = useState(false);
+  const press = useRef<{ id: number; x: number; moved: boolean } | null>(null);
+  const motion = useRef<Motion>({
+    wave: 0,
+    amp: { from: 0, to: 0, since: 0 },
+    drift: null,
+    last: null,
+  });
+  const height = compact ? 26 : 34;
+  const playing = position.playing;
+  const targetAmp = playing && !dragging && !reduced ? (compact ? 1.7 : 2.4) : 0;
+
+  useLayoutEffect(() => {
+    follower.report(position, durationMs, clock.now());
+  }, [follower, position, durationMs, clock]);
+
+  const amplitudeAt = (now: number) => {
+    const { from, to, since } = motion.current.amp;
+    const t = Math.min(1, Math.max(0, (now - since) / ampMs));
+    return from + (to - from) * M3ESpringCurve.smoothEffects.transform(t);
+  };
+
+  // A new target amplitude eases from wherever the wave stands now.
+  const now0 = frameScheduler.clock.now();
+  if (motion.current.amp.to !== targetAmp) {
+    motion.current.amp = { from: amplitudeAt(now0), to: targetAmp, since: now0 };
+  }
+
+  const paint = () => {
+    const el = canvas.current;
+    const ctx = el?.getContext?.("2d");
+    const now = clock.now();
+    const fraction = follower.shownFraction(now);
+    const thumb = box.current;
+    if (thumb) {
+      thumb.setAttribute("aria-valuenow", String(Math.round(follower.shownMs(now) / 1000)));
+      thumb.setAttribute(
+        "aria-valuetext",
+        texts.designTimeOf(formatDuration(follower.shownMs(now)), formatDuration(durationMs)),
+      );
+      thumb.dataset.shownMs = String(Math.round(follower.shownMs(now)));
+    }
+    if (!el || !ctx || width === null) return;
+    const m = motion.current;
+    paintWavyTrack(ctx, width, height, globalThis.devicePixelRatio || 1, {
+      progress: fraction,
+      phase: m.wave * 2 * Math.PI,
+      amplitude: amplitudeAt(frameScheduler.clock.now()),
+      activeColor: cssColorOf(scheme.primary),
+      inactiveColor: cssColorOf(((0x33 << 24) | (scheme.onSurface & 0xffffff)) >>> 0),
+      thumbActive: dragging || hover !== null,
+      compact,
+    });
+  };
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+
+  useLayoutEffect(() => {
+    const m = motion.current;
+    if (playing || reduced) {
+      m.drift = null;
+      return;
+    }
+    // Pausing lets the wave drift a little further while it flattens.
+    const now = frameScheduler.clock.now();
+    m.drift = { from: m.wave, to: Math.min(m.wave + 0.18, 1), since: now };
+    setSettling(true);
+  }, [playing, reduced, frameScheduler]);
+
+  useAmbientTicker(
+    () => {
+      const m = motion.current;
+      const now = frameScheduler.clock.now();
+      const dt = m.last === null ? 0 : now - m.last;
+      m.last = now;
+      if (playing && !reduced) m.wave = (m.wave + dt / wavePeriodMs) % 1;
+      if (m.drift) {
+        const t = Math.min(1, (now - m.drift.since) / driftMs);
+        m.wave = m.drift.from + (m.drift.to - m.drift.from) * t;
+        if (t >= 1) m.drift = null;
+      }
+      if (!playing && !m.drift && now - m.amp.since >= ampMs) {
+        m.last = null;
+        setSettling(false);
+      }
+      paintRef.current();
+    },
+    { kind: "essential", running: playing || settling },
+  );
+
+  useLayoutEffect(() => {
+    if (!playing) motion.current.last = null;
+    paintRef.current();
+  });
+
+  const fractionAt = (clientX: number): number | null => {
+    const el = box.current;
+    if (!el) return null;
+    const rect = el.getBoundingClientRect();
+    if (rect.width <= 0) return null;
+    return Math.min(1, Math.max(0, (clientX - rect.left) / rect.width));
+  };
+
+  const seek = (ms: number | null) => {
+    if (ms === null) return;
+    setDragging(false);
+    onSeek(ms);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    press.current = { id: e.pointerId, x: e.clientX, moved: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === "mouse") setHover(fractionAt(e.clientX));
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    if (!p.moved && Math.abs(e.clientX - p.x) >= dragSlop) {
+      p.moved = true;
+      follower.startDrag(fractionAt(p.x), clock.now());
+      setDragging(true);
+    }
+    if (p.moved) {
+      const f = fractionAt(e.clientX);
+      if (f !== null) follower.dragTo(f);
+      paintRef.current();
+    }
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    if (p.moved) {
+      seek(follower.endDrag(clock.now()));
+      return;
+    }
+    const f = fractionAt(e.clientX);
+    if (f !== null) seek(follower.commit(Math.round(f * durationMs), clock.now()));
+  };
+  const onPointerCancel = () => {
+    press.current = null;
+    follower.cancelDrag();
+    setDragging(false);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const shown = follower.shownMs(clock.now());
+    const to =
+      e.key === "ArrowRight" || e.key === "ArrowUp"
+        ? shown + keyStepMs
+        : e.key === "ArrowLeft" || e.key === "ArrowDown"
+          ? shown - keyStepMs
+          : e.key === "Home"
+            ? 0
+            : e.key === "End"
+              ? durationMs
+              : null;
+    if (to === null) return;
+    e.preventDefault();
+    seek(follower.commit(to, clock.now()));
+  };
+
+  const pixels = (v: number) => Math.round(v * (globalThis.devicePixelRatio || 1));
+  return (
+    <div
+      ref={box}
+      className={styles.slider}
+      style={{ height }}
+      role="slider"
+      tabIndex={0}
+      aria-label={texts.designSeek}
+      aria-valuenow={Math.round(follower.shownMs(clock.now()) / 1000)}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(durationMs / 1000)}
+      data-compact={compact ? "" : undefined}
+      data-dragging={dragging ? "" : undefined}
+      data-pending={follower.pendingMs === null ? undefined : ""}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onPointerLeave={() => setHover(null)}
+      onKeyDown={onKeyDown}
+    >
+      <canvas
+        ref={canvas}
+        width={pixels(width ?? 0)}
+        height={pixels(height)}
+        style={{ width: width ?? 0, height }}
+      />
+      {hover !== null && width !== null ? (
+        <span className={styles.bubble} style={{ left: hover * width - 22 }} aria-hidden="true">
+          {formatDuration(Math.round(durationMs * hover))}
+        </span>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,217 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn } from "../../l10n/index.js";
+import {
+  type FilterAndSortInputs,
+  filterAndSort,
+  isOwnLibraryFile,
+  type LinkedLibrary,
+  type ListedSong,
+  memoFilterAndSort,
+  originTag,
+  sortSongs,
+} from "./library-filter-model.js";
+
+const l10n = AppLocalizationsEn;
+const now = 1_800_000_000;
+
+function song(id: string, over: Partial<ListedSong> = {}): ListedSong {
+  return {
+    id,
+    path: `/m/${id}.flac`,
+    title: id,
+    rawArtist: "Artist",
+    album: "Album",
+    trackNumber: null,
+    discNumber: null,
+    year: null,
+    durationMs: 1000,
+    sampleRate: null,
+    bitDepth: null,
+    isLossless: false,
+    isHiRes: false,
+    ...over,
+  };
+}
+
+const linked: LinkedLibrary = { sourceName: "Desk", remoteOnlyIds: new Set(["r"]), bothIds: new Set(["b"]) };
+
+function inputs(over: Partial<FilterAndSortInputs<ListedSong>> = {}): FilterAndSortInputs<ListedSong> {
+  return {
+    songs: [song("l"), song("b"), song("r")],
+    extras: [],
+    engagements: new Map(),
+    addedDates: new Map(),
+    linked: null,
+    filter: "all",
+    origin: "all",
+    sortField: "title",
+    ascending: true,
+    nowSec: now,
+    ...over,
+  };
+}
+
+const ids = (list: readonly ListedSong[]) => list.map((s) => s.id);
+
+describe("the Tracks view's filters", () => {
+  it.each([
+    ["no linked library ignores the origin choice", { origin: "other" as const }, ["b", "l", "r"]],
+    ["here keeps the own songs", { linked, origin: "here" as const }, ["b", "l"]],
+    ["other keeps the linked device's", { linked, origin: "other" as const }, ["b", "r"]],
+    ["all keeps both", { linked, origin: "all" as const }, ["b", "l", "r"]],
+  ])("%s", (_what, over, expected) => {
+    expect(ids(filterAndSort(inputs(over)))).toEqual(expected);
+  });
+
+  const fav = (id: string, playCount = 0, isFavorite = true) => [id, { id, playCount, isFavorite }] as const;
+
+  it.each([
+    [
+      "favorites lists liked songs, then liked extras whatever the origin",
+      {
+        filter: "favorites" as const,
+        linked,
+        origin: "here" as const,
+        extras: [song("ext:1"), song("ext:2")],
+        engagements: new Map([fav("r"), fav("l"), fav("ext:2")]),
+      },
+      ["ext:2", "l"],
+    ],
+    [
+      "lossless / hi-res keeps either flag",
+      {
+        filter: "hires" as const,
+        songs: [song("a", { isLossless: true }), song("b", { isHiRes: true }), song("c")],
+      },
+      ["a", "b"],
+    ],
+    [
+      "recent keeps songs added 30 days ago to the second, never an undated one",
+      {
+        filter: "recent" as const,
+        songs: [song("edge"), song("old"), song("undated")],
+        addedDates: new Map([
+          ["edge", now - 2_592_000],
+          ["old", now - 2_592_001],
+        ]),
+      },
+      ["edge"],
+    ],
+    [
+      "unplayed looks the plays up by the song's own id",
+      {
+        filter: "unplayed" as const,
+        songs: [song("played"), song("elsewhere"), song("never")],
+        engagements: new Map([fav("played", 2, false), fav("other-id", 5, false)]),
+        statsIdOf: (s: ListedSong) => (s.id === "elsewhere" ? "other-id" : s.id),
+      },
+      ["elsewhere", "never"],
+    ],
+  ])("%s", (_what, over, expected) => {
+    expect(ids(filterAndSort(inputs(over)))).toEqual(expected);
+  });
+
+  it("tests the like under the statistics id", () => {
+    const out = filterAndSort(
+      inputs({
+        filter: "favorites",
+        songs: [song("a"), song("b")],
+        engagements: new Map([["stats-a", { id: "stats-a", playCount: 0, isFavorite: true }]]),
+        statsIdOf: (s) => `stats-${s.id}`,
+      }),
+    );
+    expect(ids(out)).toEqual(["a"]);
+  });
+});
+
+describe("the Tracks view's sort", () => {
+  const album = (id: string, albumName: string, disc: number | null, track: number | null) =>
+    song(id, { album: albumName, discNumber: disc, trackNumber: track });
+  const batch = [
+    album("a2", "A", 1, 2),
+    album("b1", "B", 1, 1),
+    album("a1", "A", 1, 1),
+    album("a21", "A", 2, 1),
+  ];
+  const sameSecond = new Map(batch.map((s) => [s.id, 100]));
+
+  it.each([
+    [
+      "dateAdded ascending runs ties in reverse album, disc and track order",
+      "dateAdded",
+      true,
+      ["b1", "a21", "a2", "a1"],
+    ],
+    ["dateAdded descending keeps a batch in album order", "dateAdded", false, ["a1", "a2", "a21", "b1"]],
+    ["album by album, disc, track", "album", true, ["a1", "a2", "a21", "b1"]],
+  ] as const)("%s", (_what, field, ascending, expected) => {
+    expect(ids(sortSongs(batch, field, ascending, sameSecond, new Map()))).toEqual(expected);
+  });
+
+  it.each([
+    ["title", [song("b", { title: "beta" }), song("a", { title: "Alpha" })], ["a", "b"]],
+    [
+      "artist",
+      [
+        song("x", { rawArtist: "b", album: "a" }),
+        song("y", { rawArtist: "A", album: "z", trackNumber: 2 }),
+        song("z", { rawArtist: "a", album: "z", trackNumber: 1 }),
+      ],
+      ["z", "y", "x"],
+    ],
+    ["year", [song("n", { year: 2001 }), song("u"), song("o", { year: 1999 })], ["u", "o", "n"]],
+    ["duration", [song("long", { durationMs: 9 }), song("short", { durationMs: 1 })], ["short", "long"]],
+    [
+      "sampleRate",
+      [song("hi", { sampleRate: 96000, bitDepth: 24 }), song("cd"), song("cd24", { bitDepth: 24 })],
+      ["cd", "cd24", "hi"],
+    ],
+  ] as const)("by %s", (field, list, expected) => {
+    expect(ids(sortSongs(list, field, true, new Map(), new Map()))).toEqual(expected);
+  });
+
+  it("by plays from the engagements, most first when descending", () => {
+    const plays = new Map([
+      ["a", { playCount: 3 }],
+      ["c", { playCount: 1 }],
+    ]);
+    expect(ids(sortSongs([song("a"), song("b"), song("c")], "playCount", false, new Map(), plays))).toEqual([
+      "a",
+      "c",
+      "b",
+    ]);
+  });
+
+  it("answers the same list while the inputs stay the same objects", () => {
+    const memo = memoFilterAndSort<ListedSong>();
+    const base = inputs();
+    const first = memo(base);
+    expect(memo({ ...base })).toBe(first);
+    expect(memo({ ...base, songs: [...base.songs] })).not.toBe(first);
+    expect(memo({ ...base, ascending: false })).not.toBe(first);
+  });
+});
+
+describe("origins", () => {
+  it.each([
+    ["no library linked", "r", null, null],
+    ["only here", "l", linked, null],
+    ["only on the other device", "r", linked, { icon: "computer", label: "On Desk" }],
+    ["on both", "b", linked, { icon: "devices", label: "Also on Desk" }],
+  ] as const)("%s", (_what, id, link, tag) => {
+    expect(originTag({ id }, link, l10n)).toEqual(tag);
+  });
+
+  it.each([
+    ["an own file", song("a"), true],
+    ["a stream", song("a", { path: "https://x/y.mp3" }), false],
+    ["no path", song("a", { path: "" }), false],
+    ["a room upload", song("guest:a"), false],
+    ["a room song", song("spot:a"), false],
+    ["a mirror entry", song("recast:a"), false],
+    ["a discovery", song("discover:a"), false],
+    ["a song of another device", song("r"), false],
+  ])("%s is an own library file: %s", (_what, s, expected) => {
+    expect(isOwnLibraryFile(s, new Set(["a", "guest:a", "spot:a", "recast:a", "discover:a"]))).toBe(expected);
+  });
+});

@@ -1,0 +1,253 @@
+import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+
+/** The library filter of the Tracks view. */
+export type LibraryFilter = "all" | "favorites" | "hires" | "recent" | "unplayed";
+export const libraryFilters: readonly LibraryFilter[] = ["all", "favorites", "hires", "recent", "unplayed"];
+
+/** Which songs to show while another own device's library is linked. */
+export type LibraryOriginChoice = "all" | "here" | "other";
+
+/** Where a song lives while another own device's library is linked. */
+export type LibraryOrigin = "local" | "remote" | "both";
+
+/** What the view lists of a song: the record the link sends. */
+export type ListedSong = Pick<
+  LibrarySong,
+  | "id"
+  | "path"
+  | "title"
+  | "rawArtist"
+  | "album"
+  | "trackNumber"
+  | "discNumber"
+  | "year"
+  | "durationMs"
+  | "sampleRate"
+  | "bitDepth"
+  | "isLossless"
+  | "isHiRes"
+>;
+
+export interface ListedEngagement {
+  readonly id: string;
+  readonly playCount: number;
+  readonly isFavorite: boolean;
+}
+
+/** The other device's library as the core merged it with the own one. */
+export interface LinkedLibrary {
+  /** The source device's name; empty when it has none. */
+  readonly sourceName: string;
+  /** Its songs with no copy here. */
+  readonly remoteOnlyIds: ReadonlySet<string>;
+  /** Own songs that it also holds. */
+  readonly bothIds: ReadonlySet<string>;
+}
+
+export interface OriginTag {
+  readonly icon: "computer" | "devices";
+  readonly label: string;
+}
+
+/** A recent song was added at most this long ago. */
+export const kRecentSec = 2_592_000;
+
+export function originOf(song: { readonly id: string }, linked: LinkedLibrary | null): LibraryOrigin {
+  if (!linked) return "local";
+  if (linked.remoteOnlyIds.has(song.id)) return "remote";
+  return linked.bothIds.has(song.id) ? "both" : "local";
+}
+
+/** The origin mark of a row: none while no other library is linked or for a song only here. */
+export function originTag(
+  song: { readonly id: string },
+  linked: LinkedLibrary | null,
+  l10n: AppLocalizations,
+): OriginTag | null {
+  const origin = originOf(song, linked);
+  if (!linked || origin === "local") return null;
+  return origin === "remote"
+    ? { icon: "computer", label: l10n.originOn(linked.sourceName) }
+    : { icon: "devices", label: l10n.originAlsoOn(linked.sourceName) };
+}
+
+/** The engagements by song id, from the list the link sends. */
+export function engagementsById<E extends { readonly id: string }>(list: readonly E[]): Map<string, E> {
+  const map = new Map<string, E>();
+  for (const e of list) map.set(e.id, e);
+  return map;
+}
+
+const heldPrefixes = ["guest:", "spot:", "recast:", "discover:"];
+
+/** A real file of the own library, whose file may be written (lyrics, tags). */
+export function isOwnLibraryFile(song: ListedSong, ownIds: ReadonlySet<string>): boolean {
+  if (!song.path || song.path.startsWith("http://") || song.path.startsWith("https://")) return false;
+  if (heldPrefixes.some((p) => song.id.startsWith(p))) return false;
+  return ownIds.has(song.id);
+}
+
+export interface FilterAndSortInputs<S extends ListedSong> {
+  /** Every song the library lists, own and of a linked device. */
+  readonly songs: readonly S[];
+  /** Liked or rated songs that are on no device, as far as the library does not hold them. */
+  readonly extras: readonly S[];
+  readonly engagements: ReadonlyMap<string, ListedEngagement>;
+  /** Seconds since the epoch each own song was added. */
+  readonly addedDates: ReadonlyMap<string, number>;
+  readonly linked: LinkedLibrary | null;
+  readonly filter: LibraryFilter;
+  readonly origin: LibraryOriginChoice;
+  readonly sortField: TrackSortField;
+  readonly ascending: boolean;
+  readonly nowSec: number;
+  /** The id a song's plays and like are kept under; its own id when not given. */
+  readonly statsIdOf?: (song: S) => string;
+}
+
+export function isFav<S extends ListedSong>(
+  song: S,
+  engagements: ReadonlyMap<string, ListedEngagement>,
+  statsIdOf?: (song: S) => string,
+): boolean {
+  return engagements.get(statsIdOf ? statsIdOf(song) : song.id)?.isFavorite === true;
+}
+
+const cmpText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+interface Keyed<S> {
+  s: S;
+  title: string;
+  album: string;
+  artist: string;
+  added: number;
+  plays: number;
+  disc: number;
+  track: number;
+}
+
+type Cmp<S> = (a: Keyed<S>, b: Keyed<S>) => number;
+
+function chain<S extends ListedSong>(field: TrackSortField): Cmp<S> {
+  const quality = (s: ListedSong) => (s.sampleRate ?? 44100) * 100 + (s.bitDepth ?? 16);
+  switch (field) {
+    case "dateAdded":
+      // Ties run the other way round, so songs added together keep album order newest first.
+      return (a, b) => a.added - b.added || cmpText(b.album, a.album) || b.disc - a.disc || b.track - a.track;
+    case "title":
+      return (a, b) => cmpText(a.title, b.title);
+    case "artist":
+      return (a, b) => cmpText(a.artist, b.artist) || cmpText(a.album, b.album) || a.track - b.track;
+    case "album":
+      return (a, b) =>
+        cmpText(a.album, b.album) || a.disc - b.disc || a.track - b.track || cmpText(a.title, b.title);
+    case "year":
+      return (a, b) => (a.s.year ?? 0) - (b.s.year ?? 0) || cmpText(a.album, b.album);
+    case "duration":
+      return (a, b) => a.s.durationMs - b.s.durationMs;
+    case "sampleRate":
+      return (a, b) => quality(a.s) - quality(b.s);
+    case "playCount":
+      return (a, b) => a.plays - b.plays;
+  }
+}
+
+interface TextKeys {
+  readonly title: string;
+  readonly album: string;
+  readonly artist: string;
+}
+
+// A listed song stays the same object until it changes, so its lower-cased texts are made once.
+const textKeys = new WeakMap<object, TextKeys>();
+
+function textKeysOf(s: ListedSong): TextKeys {
+  let k = textKeys.get(s);
+  if (!k) {
+    k = { title: s.title.toLowerCase(), album: s.album.toLowerCase(), artist: s.rawArtist.toLowerCase() };
+    textKeys.set(s, k);
+  }
+  return k;
+}
+
+/** The songs in the Tracks view's order; a new list. */
+export function sortSongs<S extends ListedSong>(
+  songs: readonly S[],
+  field: TrackSortField,
+  ascending: boolean,
+  addedDates: ReadonlyMap<string, number>,
+  engagements: ReadonlyMap<string, Pick<ListedEngagement, "playCount">>,
+): S[] {
+  const keyed: Keyed<S>[] = songs.map((s) => {
+    const t = textKeysOf(s);
+    return {
+      s,
+      title: t.title,
+      album: t.album,
+      artist: t.artist,
+      added: addedDates.get(s.id) ?? 0,
+      plays: engagements.get(s.id)?.playCount ?? 0,
+      disc: s.discNumber ?? 1,
+      track: s.trackNumber ?? 999,
+    };
+  });
+  const c = chain<S>(field);
+  keyed.sort(ascending ? c : (a, b) => -c(a, b));
+  return keyed.map((k) => k.s);
+}
+
+/** What the Tracks view lists: the origin choice, the filter, then the sort. */
+export function filterAndSort<S extends ListedSong>(i: FilterAndSortInputs<S>): S[] {
+  let list: readonly S[] = i.songs;
+  if (i.linked && i.origin !== "all") {
+    const keep: LibraryOrigin = i.origin === "here" ? "local" : "remote";
+    list = list.filter((s) => {
+      const o = originOf(s, i.linked);
+      return o === keep || o === "both";
+    });
+  }
+  switch (i.filter) {
+    case "favorites":
+      list = [
+        ...list.filter((s) => isFav(s, i.engagements, i.statsIdOf)),
+        ...i.extras.filter((s) => isFav(s, i.engagements, i.statsIdOf)),
+      ];
+      break;
+    case "hires":
+      list = list.filter((s) => s.isHiRes || s.isLossless);
+      break;
+    case "recent": {
+      const since = i.nowSec - kRecentSec;
+      list = list.filter((s) => (i.addedDates.get(s.id) ?? 0) >= since);
+      break;
+    }
+    case "unplayed":
+      list = list.filter((s) => (i.engagements.get(s.id)?.playCount ?? 0) === 0);
+      break;
+    default:
+      break;
+  }
+  return sortSongs(list, i.sortField, i.ascending, i.addedDates, i.engagements);
+}
+
+/**
+ * `filterAndSort` that answers the same list while every input is the same object (or value):
+ * the library's lists are replaced, never changed in place, so identity tells a change.
+ */
+export function memoFilterAndSort<S extends ListedSong>(): (inputs: FilterAndSortInputs<S>) => S[] {
+  let last: FilterAndSortInputs<S> | null = null;
+  let result: S[] = [];
+  return (inputs) => {
+    const before = last;
+    const keys = new Set([...Object.keys(inputs), ...Object.keys(before ?? {})]) as Set<
+      keyof FilterAndSortInputs<S>
+    >;
+    const same = before !== null && [...keys].every((k) => Object.is(before[k], inputs[k]));
+    if (!same) {
+      result = filterAndSort(inputs);
+      last = inputs;
+    }
+    return result;
+  };
+}
