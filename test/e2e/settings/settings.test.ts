@@ -42,7 +42,8 @@ describe("the settings in Chromium", () => {
   const inView = (page: Page, optionId: string) =>
     page.locator(`[data-settings-anchor="${optionId}"]`).evaluate((row) => {
       let view = row.parentElement;
-      while (view && getComputedStyle(view).overflowY !== "auto") view = view.parentElement;
+      while (view && view.ownerDocument.defaultView?.getComputedStyle(view).overflowY !== "auto")
+        view = view.parentElement;
       if (!view) return false;
       const r = row.getBoundingClientRect();
       const v = view.getBoundingClientRect();
