@@ -494,7 +494,15 @@ function updateBinding(updater: AppUpdater): ServiceBinding<typeof updateContrac
 }
 
 function syncedSettingsBinding(synced: SyncedSettings): ServiceBinding<typeof syncedSettingsContract> {
-  return { contract: syncedSettingsContract, state: stateOf(synced), ops: {} };
+  return {
+    contract: syncedSettingsContract,
+    state: stateOf(synced),
+    ops: {
+      setSettingsOpen: (open) => synced.setSettingsOpen(open),
+      saveDraft: () => synced.saveDraft(),
+      revertDraft: () => synced.revertDraft(),
+    },
+  };
 }
 
 /** The app's image folders and the services that name their files, for the link's image route. */
