@@ -56,13 +56,13 @@ describe("the player bar against the real engine", () => {
   let link: LinkClient;
   let lrclib: FakeServer;
   let music: string;
-  let ids: { alpha: string; beta: string; gamma: string; broken: string };
+  let ids: { alpha: string; beta: string; gamma: string; delta: string; broken: string };
 
   beforeAll(async () => {
     // Only these titles have lyrics on the fake service.
     lrclib = await startFakeServer((req, res) => {
       const title = req.query.get("track_name") ?? "";
-      if (req.path === "/api/get" && (title === "Alpha" || title === "Broken"))
+      if (req.path === "/api/get" && ["Alpha", "Delta", "Broken"].includes(title))
         return sendJson(res, {
           id: 1,
           trackName: title,
@@ -83,7 +83,8 @@ describe("the player bar against the real engine", () => {
     });
     music = join(app.home, "music");
     mkdirSync(music, { recursive: true });
-    for (const title of ["Alpha", "Beta", "Gamma"]) writeSong(join(music, `${title}.flac`), title);
+    for (const title of ["Alpha", "Beta", "Gamma", "Delta"]) writeSong(join(music, `${title}.flac`), title);
+    writeFileSync(join(music, "Delta.lrc"), "[00:01.00]Delta's own line\n");
     // A file the tag writer cannot handle, beside a folder where its sidecar would go: nothing can keep lyrics.
     writeSong(join(music, "broken-source.flac"), "Broken");
     copyFileSync(join(music, "broken-source.flac"), join(music, "Broken.alac"));
@@ -93,6 +94,7 @@ describe("the player bar against the real engine", () => {
       alpha: trackIdForPath(join(music, "Alpha.flac")),
       beta: trackIdForPath(join(music, "Beta.flac")),
       gamma: trackIdForPath(join(music, "Gamma.flac")),
+      delta: trackIdForPath(join(music, "Delta.flac")),
       broken: trackIdForPath(join(music, "Broken.alac")),
     };
     browser = await launchBrowser();
@@ -102,7 +104,7 @@ describe("the player bar against the real engine", () => {
     await link.call("library", "addRoots", [music]);
     await link.until<{ trackCount: number; scanPhase: string }>(
       "library",
-      (s) => s.trackCount === 4 && s.scanPhase === "idle",
+      (s) => s.trackCount === 5 && s.scanPhase === "idle",
       60_000,
     );
   });
@@ -221,6 +223,20 @@ describe("the player bar against the real engine", () => {
     const shell = await link.until<{ lyrics: { text: string }[] }>("shell", (s) => s.lyrics.length > 0);
     expect(shell.lyrics.map((l) => l.text)).toEqual(["Alpha sings", "and sings again"]);
     expect(readFileSync(join(music, "Alpha.lrc"), "utf8")).toBe(lrcFor("Alpha"));
+  });
+
+  it("takes a sidecar's timed lines as the song's lyrics and looks nothing up", async () => {
+    await play([ids.delta]);
+    const shell = await link.until<{ lyrics: { text: string }[] }>(
+      "shell",
+      (s) => s.lyrics[0]?.text === "Delta's own line",
+    );
+    expect(shell.lyrics).toHaveLength(1);
+    // A lookup, had one started with Delta, asks the service first thing; a round trip to the core later it would show.
+    await play([ids.alpha]);
+    await link.until<LyricsState>("lyrics", (s) => s.songId === ids.alpha && !s.loading);
+    expect(lrclib.requests.some((r) => r.query.get("track_name") === "Delta")).toBe(false);
+    expect(readFileSync(join(music, "Delta.lrc"), "utf8")).toBe("[00:01.00]Delta's own line\n");
   });
 
   it("says so when found lyrics cannot be kept, and does not claim them saved", async () => {
