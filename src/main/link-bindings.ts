@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { LiveCollection, logFailure, logger, ObservableService, runLogged } from "../base/index.js";
 import {
+  EqualizerPreset,
   engineContract,
   engineViewState,
   type LibraryLoudness,
@@ -19,6 +20,7 @@ import {
 } from "../core/library/index.js";
 import type { LyricsTranslator } from "../core/lyrics/index.js";
 import { translatorContract } from "../core/lyrics/index.js";
+import { type GlobalHotkeys, hotkeysContract } from "../core/os/index.js";
 import { playlistsContract } from "../core/playlists/index.js";
 import type { LiveSearch, SearchHistory } from "../core/search/index.js";
 import {
@@ -84,6 +86,7 @@ export interface LinkedServices {
   translator: LyricsTranslator;
   updater: AppUpdater;
   syncedSettings: SyncedSettings;
+  hotkeys: GlobalHotkeys;
 }
 
 /** What the view reaches of a built graph. */
@@ -109,6 +112,7 @@ export function linkedServices(
     translator: graph.translator,
     updater: graph.updater,
     syncedSettings: graph.syncedSettings,
+    hotkeys: graph.hotkeys,
   };
 }
 
@@ -224,6 +228,15 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
       playTrackAt: (i) => engine.playTrackAt(i),
       setGaplessPlayback: (on) => engine.setGaplessPlayback(on),
       setCrossfade: (o) => engine.setCrossfade(o),
+      setPlaybackSpeed: (speed) => engine.setPlaybackSpeed(speed),
+      setReplayGain: (o) => engine.setReplayGain(o),
+      setEqualizerEnabled: (on) => engine.setEqualizerEnabled(on),
+      setEqualizerBand: (i, db) => engine.setEqualizerBand(i, db),
+      applyEqualizerPreset: async (id) => {
+        const preset = EqualizerPreset.byId(id);
+        if (preset) await engine.applyEqualizerPreset(preset);
+      },
+      setAudiophileToneAndDsp: (o) => engine.setAudiophileToneAndDsp(o),
     },
   };
 }
@@ -461,6 +474,19 @@ function syncedSettingsBinding(synced: SyncedSettings): ServiceBinding<typeof sy
   return { contract: syncedSettingsContract, state: stateOf(synced), ops: {} };
 }
 
+function hotkeysBinding(hotkeys: GlobalHotkeys): ServiceBinding<typeof hotkeysContract> {
+  return {
+    contract: hotkeysContract,
+    state: stateOf(hotkeys),
+    ops: {
+      record: (action, press) => hotkeys.record(action, press),
+      unbind: (action) => hotkeys.bind(action, null),
+      setMediaKeys: (on) => hotkeys.setMediaKeys(on),
+      resetAll: () => hotkeys.resetAll(),
+    },
+  };
+}
+
 /** The app's image folders and the services that name their files, for the link's image route. */
 export function mediaSources(
   applicationSupport: string,
@@ -497,6 +523,7 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     lyricsTranslator: translatorBinding(services.translator),
     update: updateBinding(services.updater),
     syncedSettings: syncedSettingsBinding(services.syncedSettings),
+    hotkeys: hotkeysBinding(services.hotkeys),
   };
   // Keyed by name, so a contract the view knows and nobody serves does not compile.
   for (const binding of Object.values(bindings) as AnyBinding[]) registry.serve(binding);
