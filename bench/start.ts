@@ -1,5 +1,6 @@
 // Start-up of the built core on a large scanned library, as a view sees it.
 // Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build] [--cpu-prof DIR]
+// (--cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
 // keyed by the generator's options; every run starts from a fresh copy of that home.
 // Prints ready_ms (process start to the library ready on a connected view), first_collection_bytes
@@ -50,11 +51,13 @@ const entry = join(repo, "dist", "main", "index.js");
 const probe = `
 import { performance } from "node:perf_hooks";
 const stalls = [];
+// The monotonic clock of CPU profiles, in microseconds, at performance.now() = 0.
+const profileBase = Number(process.hrtime.bigint() / 1000n) - performance.now() * 1000;
 let last = performance.now();
 setInterval(() => {
   const now = performance.now();
   const gap = now - last;
-  if (gap > 5) stalls.push([performance.timeOrigin + now, gap]);
+  if (gap > 5) stalls.push([performance.timeOrigin + now, gap, profileBase + now * 1000]);
   last = now;
 }, 1).unref();
 process.on("message", (m) => {
@@ -68,7 +71,8 @@ interface Core {
   child: ChildProcess;
   startedAt: number;
   output(): string;
-  stalls(): Promise<[endedAt: number, ms: number][]>;
+  /** Each stall's end (epoch milliseconds), length and end on the CPU profile's clock (microseconds). */
+  stalls(): Promise<[endedAt: number, ms: number, profileEndUs: number][]>;
   memory(): Promise<NodeJS.MemoryUsage>;
   stop(): Promise<void>;
 }
@@ -102,7 +106,7 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
     output: () => out,
     stalls: () =>
       new Promise((resolve) => {
-        child.once("message", (m) => resolve((m as { stalls: [number, number][] }).stalls));
+        child.once("message", (m) => resolve((m as { stalls: [number, number, number][] }).stalls));
         child.send("stalls");
       }),
     memory: () =>
@@ -391,6 +395,8 @@ async function run(prepared: Prepared): Promise<RunFigures> {
     await waitMs(300);
     const stalls = (await core.stalls()).filter(([end]) => end >= scanStart && end <= appliedAt + 300);
     const reloadBlockMs = stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
+    // Beside the profiles, so each stall can be found in the profile of its core.
+    if (profileDir) writeFileSync(join(profileDir, `stalls-${core.child.pid}.json`), JSON.stringify(stalls));
     return { readyMs, firstCollectionBytes, rssMb: rss, reloadBlockMs, rescanMs: appliedAt - scanStart };
   } finally {
     view?.close();

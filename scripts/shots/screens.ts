@@ -35,6 +35,19 @@ export async function openDestination(page: Page, id: string): Promise<void> {
 }
 
 /** Every screen the pictures show, one line each; later screens add theirs here. */
+async function settingsSearch(page: Page, text: string): Promise<void> {
+  await page.keyboard.press("Control+Comma");
+  await page.getByTestId("settings-search").locator("input").fill(text);
+  await settled(page);
+}
+
+/** A settings link opens its page (and row) as the address takes it. */
+async function settingsLink(page: Page, place: string): Promise<void> {
+  await page.evaluate(`location.hash = "#settings/${place}"`);
+  await page.locator(`[data-testid="settings-page-${place.split(".")[0]}"]`).waitFor();
+  await settled(page);
+}
+
 export const screens: readonly ShotScreen[] = [
   { name: "home", reach: async () => undefined },
   { name: "library", reach: (page) => openDestination(page, "library") },
@@ -52,6 +65,10 @@ export const screens: readonly ShotScreen[] = [
       await page.getByTestId("settings-window").waitFor();
     },
   },
+  { name: "settings-search", reach: (page) => settingsSearch(page, "crossfade") },
+  { name: "settings-no-match", reach: (page) => settingsSearch(page, "zzz") },
+  { name: "settings-playback", reach: (page) => settingsLink(page, "playback.gapless") },
+  { name: "settings-about", reach: (page) => settingsLink(page, "about") },
   {
     name: "drop-veil",
     reach: async (page) => {

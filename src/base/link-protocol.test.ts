@@ -45,6 +45,14 @@ describe("a collection in columns", () => {
         { id: "c", l: ["x"] },
       ],
     ],
+    [
+      "ids of hex digits, packed, beside texts that only look like them",
+      Array.from({ length: 14 }, (_, i) => ({
+        id: (0xfedcba9876543210n + BigInt(i * 977)).toString(16),
+        near: i === 5 ? "ABCDEF0123456789" : `0123456789abcde${i % 10}`,
+        odd: "0123456".repeat(1 + (i % 2)),
+      })),
+    ],
   ])("comes back as it went, through JSON: %s", (_name, items) => {
     const sent = JSON.parse(JSON.stringify(toRows(items)));
     const back = fromRows(sent);
@@ -72,11 +80,24 @@ describe("a collection in columns", () => {
     expect(col?.v.slice(0, 4)).toEqual([0, 1, 0, 1]);
   });
 
+  it("sends hex ids of one length as bytes, in fewer characters than their digits", () => {
+    const items = Array.from({ length: 300 }, (_, i) => ({
+      id: (i * 2654435761).toString(16).padStart(16, "0"),
+    }));
+    const col = toRows(items).cols[0];
+    expect(col?.x).toBe(16);
+    expect(JSON.stringify(col).length).toBeLessThan(items.length * 11);
+  });
+
   it("reads a malformed message as nulls instead of failing", () => {
     expect(fromRows({ n: 2, fields: ["id", "t"], cols: [{ v: ["a", "b"] }] } as never)).toEqual([
       { id: "a", t: null },
       { id: "b", t: null },
     ]);
     expect(fromRows({} as never)).toEqual([]);
+    expect(fromRows({ n: 2, fields: ["id"], cols: [{ v: [7], x: 16 }] } as never)).toEqual([
+      { id: null },
+      { id: null },
+    ]);
   });
 });

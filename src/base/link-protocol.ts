@@ -26,13 +26,15 @@ export interface CollectionRows {
  * A column in runs: `v[i]` stands for `r[i]` items in a row (one each when `r` is absent). With
  * `d`, each `v[i]` is the place of its value in `d` (a column of few values, like a genre). In a
  * column of texts with `p`, `v[i]` holds only what follows the first `p[i]` characters of the
- * text before it.
+ * text before it. With `x`, every value is a text of `x` hex digits, and `v` holds one text: all of
+ * them as bytes in base64 (the ids, half the size of their hex).
  */
 export interface CollectionColumn {
   v: unknown[];
   r?: number[];
   d?: unknown[];
   p?: number[];
+  x?: number;
 }
 
 /** Error codes of the link itself; services answer their own codes inside results. */
@@ -93,12 +95,92 @@ function sharedStart(a: string, b: string): number {
   return i;
 }
 
-function toColumn(items: readonly object[], field: string): CollectionColumn {
+const base64Digits = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const hexDigits = "0123456789abcdef";
+/** The value of each lowercase hex digit by its character code; -1 for any other. */
+const hexValues = new Int8Array(128).fill(-1);
+for (let i = 0; i < hexDigits.length; i++) hexValues[hexDigits.charCodeAt(i)] = i;
+
+function hexValue(code: number): number {
+  return code < 128 ? (hexValues[code] as number) : -1;
+}
+
+/** The hex digits of every value when all are texts of one even length of lowercase hex, else -1. */
+function hexWidth(values: readonly unknown[]): number {
+  const first = values[0];
+  if (values.length < 8 || typeof first !== "string" || first.length < 8 || first.length % 2) return -1;
+  const width = first.length;
+  for (const value of values) {
+    if (typeof value !== "string" || value.length !== width) return -1;
+    for (let i = 0; i < width; i++) if (hexValue(value.charCodeAt(i)) < 0) return -1;
+  }
+  return width;
+}
+
+function packHex(values: readonly string[], width: number): string {
+  const bytes = new Uint8Array((values.length * width) / 2);
+  let at = 0;
+  for (const value of values) {
+    for (let i = 0; i < width; i += 2) {
+      bytes[at++] = (hexValue(value.charCodeAt(i)) << 4) | hexValue(value.charCodeAt(i + 1));
+    }
+  }
+  const out: string[] = [];
+  const chunk: number[] = [];
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i] as number;
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    chunk.push(
+      base64Digits.charCodeAt(a >> 2),
+      base64Digits.charCodeAt(((a & 3) << 4) | ((b ?? 0) >> 4)),
+      b === undefined ? 61 : base64Digits.charCodeAt(((b & 15) << 2) | ((c ?? 0) >> 6)),
+      c === undefined ? 61 : base64Digits.charCodeAt(c & 63),
+    );
+    if (chunk.length >= 8192) {
+      out.push(String.fromCharCode(...chunk));
+      chunk.length = 0;
+    }
+  }
+  out.push(String.fromCharCode(...chunk));
+  return out.join("");
+}
+
+/** The value of each base64 digit by its character code; 0 for any other. */
+const base64Values = new Uint8Array(128);
+for (let i = 0; i < base64Digits.length; i++) base64Values[base64Digits.charCodeAt(i)] = i;
+
+function unpackHex(packed: unknown, width: number, n: number): (string | null)[] {
+  const out = new Array<string | null>(n).fill(null);
+  if (typeof packed !== "string" || !(width > 0) || width % 2) return out;
+  const sextet = (i: number) => base64Values[packed.charCodeAt(i) & 127] as number;
+  const bytes = new Uint8Array(Math.floor(packed.length / 4) * 3);
+  for (let i = 0, at = 0; i + 3 < packed.length; i += 4) {
+    const s = (sextet(i) << 18) | (sextet(i + 1) << 12) | (sextet(i + 2) << 6) | sextet(i + 3);
+    bytes[at++] = s >> 16;
+    bytes[at++] = (s >> 8) & 255;
+    bytes[at++] = s & 255;
+  }
+  const pairs = new Array<string>(256);
+  for (let b = 0; b < 256; b++) pairs[b] = (hexDigits[b >> 4] as string) + (hexDigits[b & 15] as string);
+  const perValue = width / 2;
+  for (let j = 0; j < n && (j + 1) * perValue <= bytes.length; j++) {
+    let text = "";
+    for (let k = 0; k < perValue; k++) text += pairs[bytes[j * perValue + k] as number];
+    out[j] = text;
+  }
+  return out;
+}
+
+function toColumn(all: unknown[]): CollectionColumn {
+  const n = all.length;
+  const width = hexWidth(all);
+  if (width > 0) return { v: [packHex(all as string[], width)], x: width };
   const v: unknown[] = [];
   const r: number[] = [];
   let repeats = false;
-  for (const item of items) {
-    const value = (item as Record<string, unknown>)[field] ?? null;
+  for (let i = 0; i < n; i++) {
+    const value = all[i];
     const last = v.length - 1;
     if (last >= 0 && sameValue(v[last], value)) {
       (r[last] as number)++;
@@ -136,26 +218,48 @@ function toColumn(items: readonly object[], field: string): CollectionColumn {
   return column;
 }
 
+/** Values looked at before a column of mostly different texts is given up on as a dictionary. */
+const kShareProbe = 2048;
+
 /** Sends each value once when a column holds few texts or lists many times over. */
 function shareValues(column: CollectionColumn): boolean {
   const { v } = column;
   if (v.length < 8) return false;
   const places = new Map<unknown, number>();
+  // Lists are mostly shared objects (one per distinct artists text), so most are found by identity.
+  const listPlaces = new Map<unknown, number>();
   const d: unknown[] = [];
   const at: number[] = new Array(v.length);
   let texts = false;
   for (let i = 0; i < v.length; i++) {
     const value = v[i];
-    if (typeof value === "string" || Array.isArray(value)) texts = true;
-    else if (value !== null) return false;
-    const key = Array.isArray(value) ? `\u0000${JSON.stringify(value)}` : value;
-    let place = places.get(key);
-    if (place === undefined) {
-      place = d.length;
-      places.set(key, place);
-      d.push(value);
+    let place: number | undefined;
+    if (Array.isArray(value)) {
+      texts = true;
+      place = listPlaces.get(value);
+      if (place === undefined) {
+        const key = `\u0000${JSON.stringify(value)}`;
+        place = places.get(key);
+        if (place === undefined) {
+          place = d.length;
+          places.set(key, place);
+          d.push(value);
+        }
+        listPlaces.set(value, place);
+      }
+    } else {
+      if (typeof value === "string") texts = true;
+      else if (value !== null) return false;
+      place = places.get(value);
+      if (place === undefined) {
+        place = d.length;
+        places.set(value, place);
+        d.push(value);
+      }
     }
     at[i] = place;
+    // A column of mostly different texts (titles, paths) shows it early.
+    if (i + 1 === kShareProbe && d.length > kShareProbe / 2) return false;
   }
   if (!texts || d.length > v.length / 2) return false;
   column.v = at;
@@ -164,6 +268,7 @@ function shareValues(column: CollectionColumn): boolean {
 }
 
 function fromColumn(column: CollectionColumn, n: number): unknown[] {
+  if (typeof column.x === "number") return unpackHex(column.v?.[0], column.x, n);
   const dictionary = Array.isArray(column.d) ? column.d : null;
   const raw = Array.isArray(column.v) ? column.v : [];
   const values = dictionary ? raw.map((i) => dictionary[Number(i)] ?? null) : raw;
@@ -185,12 +290,23 @@ function fromColumn(column: CollectionColumn, n: number): unknown[] {
   return out;
 }
 
-/** Items as columns: each field name once, each field's values in runs. */
-export function toRows(items: readonly object[]): CollectionRows {
-  const fields = new Set<string>();
-  for (const item of items) for (const k of Object.keys(item)) fields.add(k);
-  const names = [...fields];
-  return { n: items.length, fields: names, cols: names.map((f) => toColumn(items, f)) };
+/** Items as columns: each field name once (`fields`, or every own one), each field's values in runs. */
+export function toRows(items: readonly object[], fields: readonly string[] | null = null): CollectionRows {
+  let names: string[];
+  if (fields) names = [...fields];
+  else {
+    const own = new Set<string>();
+    for (const item of items) for (const k in item) if (!own.has(k)) own.add(k);
+    names = [...own];
+  }
+  const n = items.length;
+  const values = names.map(() => new Array<unknown>(n));
+  // One pass over the items, which a large list holds far apart in memory, rather than one per field.
+  for (let i = 0; i < n; i++) {
+    const item = items[i] as Record<string, unknown>;
+    for (let f = 0; f < names.length; f++) (values[f] as unknown[])[i] = item[names[f] as string] ?? null;
+  }
+  return { n, fields: names, cols: values.map(toColumn) };
 }
 
 /** The items back from their columns; a malformed column reads as nulls. */

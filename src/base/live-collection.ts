@@ -23,7 +23,14 @@ export class LiveCollection<T extends { readonly id: string }> {
   private _logStart = 0;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(items: readonly T[] = []) {
+  /**
+   * `fields` names what a follower receives of each item (getters included); absent, every own
+   * field. Items that hold more than the view needs then go as they are, without a copy each.
+   */
+  constructor(
+    items: readonly T[] = [],
+    readonly fields: readonly string[] | null = null,
+  ) {
     for (const item of items) this._items.set(item.id, item);
   }
 

@@ -329,6 +329,29 @@ export const en = {
       ? `For the ${reason.slice(6)} in your library`
       : `Because you listen to ${reason}`,
 
+  // Settings screen frame, search, save bar and background running.
+  settingsTitle: "Settings",
+  settingsBack: "Back",
+  settingsClose: "Close",
+  settingsSearchHint: "Search settings",
+  settingsClearSearch: "Clear search",
+  settingsNoMatch: (query: string) => `No setting matches “${query}”.`,
+  settingsUnsaved: "Careful, you have unsaved changes!",
+  settingsReset: "Reset",
+  settingsSaveChanges: "Save changes",
+  settingsChangesSaved: "Changes saved",
+  settingsSavedQueued: "Saved. It reaches your account once you're back online.",
+  settingsCrossfadeSlider: "Crossfade seconds",
+  bgStayActive: "Stay active with the screen off",
+  bgStayActiveOn:
+    "Dudar stays available in Dudar Recast with the screen off. It may use a little more battery.",
+  bgStayActiveOff:
+    "Android pauses Dudar to save battery, and your other devices stop seeing it in Dudar Recast. Turn this on to keep it available; Android will ask for permission.",
+  bgAutostart: "Autostart",
+  bgAutostartHint: "On Xiaomi, Redmi and POCO, turn this on too so the system doesn’t close Dudar.",
+  bgNoScreen: "This phone doesn’t have that screen. Look in Settings → Apps → Dudar Music → Battery.",
+  bgChooseOptimize: "Choose “Optimize” or “Battery saver” for Dudar Music to save battery again.",
+  bgDone: "Done: Android saves battery with Dudar again.",
   scanCancelled: "Scan cancelled: what was read is already in your library",
   scanRootMissing: (name: string) => `${name} wasn’t found: its songs are kept`,
   scanNewSongs: (n: number) => countOf(n, "new song", "new songs"),

@@ -331,6 +331,29 @@ export const es = {
       ? `Por el ${reason.slice(6)} de tu biblioteca`
       : `Porque escuchas a ${reason}`,
 
+  // Settings screen frame, search, save bar and background running.
+  settingsTitle: "Ajustes",
+  settingsBack: "Atrás",
+  settingsClose: "Cerrar",
+  settingsSearchHint: "Buscar ajustes",
+  settingsClearSearch: "Borrar búsqueda",
+  settingsNoMatch: (query: string) => `Ningún ajuste coincide con “${query}”.`,
+  settingsUnsaved: "¡Cuidado, tienes cambios sin guardar!",
+  settingsReset: "Restablecer",
+  settingsSaveChanges: "Guardar cambios",
+  settingsChangesSaved: "Cambios guardados",
+  settingsSavedQueued: "Guardado. Llegará a tu cuenta cuando vuelvas a tener conexión.",
+  settingsCrossfadeSlider: "Segundos de transición",
+  bgStayActive: "Seguir activo con la pantalla apagada",
+  bgStayActiveOn:
+    "Dudar sigue disponible en Dudar Recast con la pantalla apagada. Puede gastar un poco más de batería.",
+  bgStayActiveOff:
+    "Android pausa Dudar para ahorrar batería y tus otros dispositivos dejan de verlo en Dudar Recast. Actívalo para que siga disponible; Android te pedirá permiso.",
+  bgAutostart: "Inicio automático",
+  bgAutostartHint: "En Xiaomi, Redmi y POCO, actívalo también para que el sistema no cierre Dudar.",
+  bgNoScreen: "Este teléfono no tiene esa pantalla. Busca en Ajustes → Aplicaciones → Dudar Music → Batería.",
+  bgChooseOptimize: "Elige «Optimizar» o «Ahorro de batería» para Dudar Music y volver a ahorrar batería.",
+  bgDone: "Listo: Android vuelve a ahorrar batería con Dudar.",
   scanCancelled: "Escaneo cancelado: lo que se leyó ya está en tu biblioteca",
   scanRootMissing: (name: string) => `No se encontró ${name}: sus canciones se conservan`,
   scanNewSongs: (n: number) => countOf(n, "canción nueva", "canciones nuevas"),

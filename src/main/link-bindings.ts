@@ -471,7 +471,15 @@ function updateBinding(updater: AppUpdater): ServiceBinding<typeof updateContrac
 }
 
 function syncedSettingsBinding(synced: SyncedSettings): ServiceBinding<typeof syncedSettingsContract> {
-  return { contract: syncedSettingsContract, state: stateOf(synced), ops: {} };
+  return {
+    contract: syncedSettingsContract,
+    state: stateOf(synced),
+    ops: {
+      setSettingsOpen: (open) => synced.setSettingsOpen(open),
+      saveDraft: () => synced.saveDraft(),
+      revertDraft: () => synced.revertDraft(),
+    },
+  };
 }
 
 function hotkeysBinding(hotkeys: GlobalHotkeys): ServiceBinding<typeof hotkeysContract> {

@@ -262,7 +262,8 @@ export async function buildServiceGraph(
 
   // Every setting that follows the account, registered once over the running shell.
   const settingsSync = new SettingsSync(prefs);
-  const syncedSettings = new SyncedSettings(settingsSync);
+  const syncedSettings = new SyncedSettings(settingsSync, clock);
+  store.add(() => syncedSettings.dispose());
   syncedSettings.register(
     shellSettingHooks(shell, syncedSettings, prefs),
     syncedSettingTargets(prefs, tracker),

@@ -22,17 +22,21 @@ import { ArtistsDecoder, isHeld } from "./track-row.js";
 import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js";
 import * as tracks from "./track-store.js";
 import type { UserPlaylistModel } from "./user-playlist-model.js";
+import { WalCheckpoints } from "./wal-checkpoints.js";
 
 const libraryOrderModule = siblingModule(import.meta.url, "library-order-run");
 
-/** Rows per slice of a plain read: a few short columns, about 3 ms per slice. */
-const kRowSlice = 2000;
+/** Rows per slice of a plain read: a few short columns, under 2 ms per slice. */
+const kRowSlice = 1000;
+
+/** Scan cache rows per transaction of a scan's store. */
+const kCacheSlice = 100;
 
 /** Songs per transaction of a scan's upsert: with their full-text rows, about 10 ms. */
 const kUpsertSlice = 25;
 
 /** Songs put in library order between two returns to the loop. */
-const kOrderSlice = 20_000;
+const kOrderSlice = 5000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -55,6 +59,16 @@ export interface DudarDatabaseOptions {
 
 function say(line: string): void {
   logLine(`DudarDatabase: ${line}`);
+}
+
+/** Checkpoints away from the loop for a file in WAL mode; none (SQLite's own) otherwise. */
+function walCheckpointsFor(db: SqliteDb, path: string): WalCheckpoints | null {
+  try {
+    return db.pragma("journal_mode", { simple: true }) === "wal" ? new WalCheckpoints(db, path) : null;
+  } catch (e) {
+    say(`log checkpoints stay with the connection: ${errorText(e)}`);
+    return null;
+  }
 }
 
 /**
@@ -87,6 +101,7 @@ export class DudarDatabase {
   private _lastSessionText: string | null = null;
   private _lastPlaylistMicros = 0;
   private _problem: DatabaseProblem | null = null;
+  private _checkpoints: WalCheckpoints | null = null;
 
   constructor(options: DudarDatabaseOptions = {}) {
     this._path = options.path ?? null;
@@ -124,6 +139,7 @@ export class DudarDatabase {
       if (this._migrations) opts.migrations = this._migrations;
       const db = await openMigratedDatabase(path, opts);
       this._handle = db;
+      this._checkpoints = walCheckpointsFor(db, path);
       return db;
     } catch (e) {
       this._noteProblem(problemOf(e) ?? "database_unavailable", e);
@@ -141,6 +157,8 @@ export class DudarDatabase {
 
   /** Closes the connection; only tests and a shutdown that owns the process do this. */
   close(): void {
+    this._checkpoints?.stop();
+    this._checkpoints = null;
     try {
       this._handle?.close();
     } catch (e) {
@@ -160,7 +178,9 @@ export class DudarDatabase {
   private async _op<T>(name: string, fallback: T, fn: (db: SqliteDb) => T): Promise<T> {
     try {
       const db = await this.database;
-      return fn(db);
+      const answer = fn(db);
+      this._checkpoints?.noteOperation();
+      return answer;
     } catch (e) {
       say(`${name} failed: ${errorText(e)}`);
       // A damaged page found in use: writing on could spread the damage.
@@ -362,8 +382,18 @@ export class DudarDatabase {
     return this._write("renameTrackIds", (db) => tracks.renameTrackIds(db, renames));
   }
 
-  saveScanCache(entries: readonly ScanCacheEntry[]): Promise<boolean> {
-    return this._write("saveScanCache", (db) => tracks.saveScanCache(db, entries));
+  /**
+   * In transactions of a hundred rows that give the loop back between them, as a scan stores a
+   * slice's rows while the library is shown; a failure leaves the earlier ones stored, each of
+   * them naming a song stored before it.
+   */
+  async saveScanCache(entries: readonly ScanCacheEntry[]): Promise<boolean> {
+    for (let i = 0; i < entries.length || i === 0; i += kCacheSlice) {
+      if (i > 0) await yieldToLoop();
+      const part = entries.slice(i, i + kCacheSlice);
+      if (!(await this._write("saveScanCache", (db) => tracks.saveScanCache(db, part)))) return false;
+    }
+    return true;
   }
 
   /** Passes moved songs' history on, deletes vanished songs and stores held cache rows, all or nothing. */
@@ -481,6 +511,7 @@ export class DudarDatabase {
         options.atMs ?? this._nowMs(),
         onlyIfMissing,
       );
+      this._checkpoints?.noteOperation();
       if (written && !onlyIfMissing) this.syncMarked.fire();
     } catch {
       // marks are best effort by contract
@@ -490,6 +521,7 @@ export class DudarDatabase {
   async markDeleted(kind: string, key: string): Promise<void> {
     try {
       engagement.writeDeletedMark(await this.database, kind, key, this._nowMs());
+      this._checkpoints?.noteOperation();
     } catch {
       // marks are best effort by contract
     }

@@ -286,6 +286,11 @@ export class ScannedTrackModel {
     return this.path !== "" && !this.path.startsWith("http") && !this.id.startsWith("discover:");
   }
 
+  /** The song carries lyrics in its tags. */
+  get hasLyrics(): boolean {
+    return Boolean(this.embeddedLyrics);
+  }
+
   /** Known only by artist and title: shown and liked, never opened from disk. */
   get isElsewhere(): boolean {
     return this.path === "" && this.id.startsWith("ext:");

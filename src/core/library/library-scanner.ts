@@ -20,7 +20,7 @@ import { type FolderWatch, watchFolderTree } from "./folder-watch.js";
 import { type ChangedFile, type LibraryDiff, readLibraryDiff } from "./library-diff.js";
 import { inferRoots, liesInside, withAddedRoots } from "./library-roots.js";
 import { defaultParseParallelism, ParsePool } from "./parse-pool.js";
-import { diffRequestText, type KnownFile, knownFilesInSlices, ScanRun, ScanSummary } from "./scan-run.js";
+import { diffRequestParts, type KnownFile, knownFilesInSlices, ScanRun, ScanSummary } from "./scan-run.js";
 
 export { type KnownFile, ScanSummary } from "./scan-run.js";
 
@@ -382,7 +382,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     const diff = this._deps.coreDiff
       ? await this._deps.coreDiff(roots, known)
       : readLibraryDiff(
-          await (pool as ParsePool).call("dudar_scan_diff_json", await diffRequestText(roots, known)),
+          await (pool as ParsePool).callInParts("dudar_scan_diff_json", await diffRequestParts(roots, known)),
         );
     for (const path of diff.unreadableNames) {
       if (this._badNamesTold.has(path)) continue;

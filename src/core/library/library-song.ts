@@ -1,6 +1,9 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
 
-/** A song as the view lists it: the record without its lyrics text, which only the player needs. */
+/**
+ * A song as the view lists it: the record without its lyrics text, which only the player needs,
+ * its gains and loudness, which only the engine reads, and its ISRC, which only lookups send.
+ */
 export type LibrarySong = Pick<
   ScannedTrackModel,
   | "id"
@@ -22,8 +25,31 @@ export type LibrarySong = Pick<
   | "isLossless"
   | "isHiRes"
   | "coverCachePath"
-  | "isrc"
 > & { readonly hasLyrics: boolean };
+
+/** The fields of `LibrarySong`: what a list of whole records sends of each. */
+export const librarySongFields: readonly (keyof LibrarySong)[] = [
+  "id",
+  "path",
+  "title",
+  "artists",
+  "rawArtist",
+  "album",
+  "albumArtist",
+  "trackNumber",
+  "discNumber",
+  "year",
+  "genre",
+  "durationMs",
+  "sampleRate",
+  "bitDepth",
+  "bitrateKbps",
+  "formatLabel",
+  "isLossless",
+  "isHiRes",
+  "coverCachePath",
+  "hasLyrics",
+];
 
 // One projection per record, so an unchanged song stays the same object and is not sent again.
 const projections = new WeakMap<ScannedTrackModel, LibrarySong>();
@@ -51,8 +77,7 @@ export function toLibrarySong(t: ScannedTrackModel): LibrarySong {
       isLossless: t.isLossless,
       isHiRes: t.isHiRes,
       coverCachePath: t.coverCachePath,
-      isrc: t.isrc,
-      hasLyrics: Boolean(t.embeddedLyrics),
+      hasLyrics: t.hasLyrics,
     };
     projections.set(t, p);
   }

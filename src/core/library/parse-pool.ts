@@ -5,42 +5,96 @@ import { type ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 
 const jobs = new URL(`../ffi/core-jobs.${import.meta.url.endsWith(".ts") ? "ts" : "js"}`, import.meta.url);
 
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** Parse slices that may run at once: one worker per spare core, up to eight. */
 export function defaultParseParallelism(): number {
   return Math.max(1, Math.min(8, availableParallelism() - 1));
 }
 
 /**
- * Workers that serve one scan, each with its own bridge: the diff and the parse
- * slices. They stay up for the length of the scan, so a large library does not pay a
- * worker start per slice, and they start together while the scan reads its cache.
+ * Workers that serve one scan, each with its own bridge: the diff and the parse slices. A worker
+ * holds tens of megabytes, so they start one at a time as requests find the others busy: a scan
+ * that finds nothing changed runs its diff on one, and a scan of a few files never starts eight.
+ * The ones started stay up for the length of the scan, so a large library does not pay a worker
+ * start per slice.
  */
 export class ParsePool {
-  private readonly _workers: LongLivedWorker<ScanPoolJob, unknown>[];
+  private readonly _workers: LongLivedWorker<ScanPoolJob, unknown>[] = [];
+  /** Jobs each worker is running; a warming ping is none, so the diff goes to the warmed worker. */
+  private readonly _jobs = new Map<LongLivedWorker<ScanPoolJob, unknown>, number>();
+  private readonly _size: number;
   // The workers do not hold the process open; a scan that waits on them must.
   private readonly _keepAlive = setInterval(() => undefined, 60_000);
 
   constructor(size: number) {
-    this._workers = Array.from({ length: Math.max(1, size) }, () => new LongLivedWorker(jobs, "scanPoolJob"));
+    this._size = Math.max(1, size);
   }
 
-  /** Starts every worker now instead of at its first slice. */
+  /** Workers started so far. */
+  get started(): number {
+    return this._workers.length;
+  }
+
+  /** Starts the first worker now instead of at the diff, while the scan reads its cache. */
   warm(): void {
-    // a worker that fails to start fails its first slice, which the scan reports; a ping cut
+    // a worker that fails to start fails its first request, which the scan reports; a ping cut
     // short because the scan ended first is no failure at all
-    for (const w of this._workers) w.request({ kind: "ping" }).catch(() => undefined);
+    this._idlest()
+      .request({ kind: "ping" })
+      .catch(() => undefined);
   }
 
   private _idlest(): LongLivedWorker<ScanPoolJob, unknown> {
-    return this._workers.reduce((a, b) => (b.inFlight < a.inFlight ? b : a));
+    const busy = (w: LongLivedWorker<ScanPoolJob, unknown>) => this._jobs.get(w) ?? 0;
+    const idle = this._workers.find((w) => busy(w) === 0);
+    if (idle) return idle;
+    if (this._workers.length < this._size) {
+      const w = new LongLivedWorker<ScanPoolJob, unknown>(jobs, "scanPoolJob");
+      this._workers.push(w);
+      return w;
+    }
+    return this._workers.reduce((a, b) => (busy(b) < busy(a) ? b : a));
+  }
+
+  private async _run(job: ScanPoolJob): Promise<unknown> {
+    const w = this._idlest();
+    this._jobs.set(w, (this._jobs.get(w) ?? 0) + 1);
+    try {
+      return await w.request(job);
+    } finally {
+      this._jobs.set(w, (this._jobs.get(w) ?? 1) - 1);
+    }
   }
 
   async call(name: string, text: string): Promise<string | null> {
-    return (await this._idlest().request({ kind: "call", name, text })) as string | null;
+    return (await this._run({ kind: "call", name, text })) as string | null;
+  }
+
+  /**
+   * `call` with the text given in parts, each posted in its own turn of the loop: copying a large
+   * request into the worker in one message would hold the loop for tens of milliseconds.
+   */
+  async callInParts(name: string, parts: readonly string[]): Promise<string | null> {
+    const w = this._idlest();
+    this._jobs.set(w, (this._jobs.get(w) ?? 0) + 1);
+    try {
+      const held: Promise<unknown>[] = [];
+      for (const text of parts) {
+        const p = w.request({ kind: "hold", text });
+        p.catch(() => undefined);
+        held.push(p);
+        await yieldToLoop();
+      }
+      await Promise.all(held);
+      return (await w.request({ kind: "callHeld", name })) as string | null;
+    } finally {
+      this._jobs.set(w, (this._jobs.get(w) ?? 1) - 1);
+    }
   }
 
   async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedFiles> {
-    const slice = (await this._idlest().request({
+    const slice = (await this._run({
       kind: "parse",
       roots: [...paths],
       coverCacheDir,

@@ -62,7 +62,7 @@ function* eachKnownFile(
 }
 
 /** Entries between two returns to the loop while a large library's known files are gathered. */
-const kKnownSlice = 5000;
+const kKnownSlice = 2000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -81,17 +81,19 @@ export async function knownFilesInSlices(
   return known;
 }
 
-/** `JSON.stringify({ roots, known })`, written a slice at a time. */
-export async function diffRequestText(
+/** `JSON.stringify({ roots, known })` in parts that join to it, each written in its own turn. */
+export async function diffRequestParts(
   roots: readonly string[],
   known: readonly KnownFile[],
-): Promise<string> {
-  const parts: string[] = [];
+): Promise<string[]> {
+  const parts = [`{"roots":${JSON.stringify(roots)},"known":[`];
   for (let i = 0; i < known.length; i += kKnownSlice) {
     if (i > 0) await yieldToLoop();
-    parts.push(JSON.stringify(known.slice(i, i + kKnownSlice)).slice(1, -1));
+    const slice = JSON.stringify(known.slice(i, i + kKnownSlice)).slice(1, -1);
+    parts.push(i > 0 ? `,${slice}` : slice);
   }
-  return `{"roots":${JSON.stringify(roots)},"known":[${parts.join(",")}]}`;
+  parts.push("]}");
+  return parts;
 }
 
 /** What a run borrows from its scanner: the stop signal and the progress it shows. */

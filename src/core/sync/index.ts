@@ -1,3 +1,4 @@
+export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
 export {
   SettingFormatError,
   type SettingKind,

@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../base/index.js";
+import { Emitter, errorText, logger } from "../../base/index.js";
 
 const log = logger("Sync");
 
@@ -70,6 +70,8 @@ function checkByKind(kind: SettingKind, value: unknown): SettingValue {
  */
 export class SettingsSync {
   readonly settings = new Map<string, SyncedSetting>();
+  /** The key of a value taken from elsewhere, once it is stored and applied. */
+  readonly received = new Emitter<string>();
 
   constructor(private readonly _store: SyncedSettingStore) {}
 
@@ -100,6 +102,7 @@ export class SettingsSync {
     try {
       if (s.kind) await this._write(key, s.kind, decoded);
       await s.apply?.(decoded);
+      this.received.fire(key);
       return true;
     } catch (e) {
       log(`account settings: could not apply ${key}: ${errorText(e)}`);

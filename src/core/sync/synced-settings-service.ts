@@ -1,4 +1,5 @@
-import { ObservableService } from "../../base/index.js";
+import { type Clock, ObservableService, systemClock } from "../../base/index.js";
+import { SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
 import type { SettingsSync } from "./synced-setting.js";
 import {
   registerSyncedSettings,
@@ -19,6 +20,8 @@ export interface SyncedSettingsViewState {
   readonly optionIds: readonly string[];
   /** Null until a look arrives from another device. */
   readonly accountLook: AccountLook | null;
+  /** Keys of the synced settings changed while the settings were open and not yet confirmed. */
+  readonly draftKeys: readonly string[];
 }
 
 /**
@@ -26,8 +29,32 @@ export interface SyncedSettingsViewState {
  * view owns and another device changed.
  */
 export class SyncedSettings extends ObservableService<SyncedSettingsViewState> {
-  constructor(readonly sync: SettingsSync) {
-    super({ optionIds: Object.freeze(syncedOptionIds(sync)), accountLook: null });
+  readonly draft: SettingsDraft;
+
+  constructor(
+    readonly sync: SettingsSync,
+    clock: Clock = systemClock,
+  ) {
+    super({ optionIds: Object.freeze(syncedOptionIds(sync)), accountLook: null, draftKeys: [] });
+    this.draft = new SettingsDraft(sync, clock, () =>
+      this.set({ draftKeys: Object.freeze(this.draft.keys) }),
+    );
+  }
+
+  setSettingsOpen(open: boolean): void {
+    this.draft.setSettingsOpen(open);
+  }
+
+  saveDraft(): Promise<SettingsSaveResult> {
+    return this.draft.save();
+  }
+
+  revertDraft(): Promise<void> {
+    return this.draft.revert();
+  }
+
+  dispose(): void {
+    this.draft.dispose();
   }
 
   /** Registers every synced setting once; a second call replaces them key by key. */

@@ -48,7 +48,7 @@ function collectionFeed(s: string, n: string, source: LiveCollection<{ id: strin
     s,
     n,
     rev: source.revision,
-    items: toRows(source.values()),
+    items: toRows(source.values(), source.fields),
   });
   return {
     open: (changed) => {
@@ -61,7 +61,14 @@ function collectionFeed(s: string, n: string, source: LiveCollection<{ id: strin
       rev = source.revision;
       if (!changes) return reset();
       if (changes.upserted.length === 0 && changes.removed.length === 0) return null;
-      return { t: "coll-delta", s, n, rev, upsert: toRows(changes.upserted), remove: changes.removed };
+      return {
+        t: "coll-delta",
+        s,
+        n,
+        rev,
+        upsert: toRows(changes.upserted, source.fields),
+        remove: changes.removed,
+      };
     },
   };
 }

@@ -13,12 +13,21 @@ import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SessionSaver, ShellAppearance } from "./session-saver.js";
 import type { LibrarySize, ShellEvents, ShellPorts } from "./shell-events.js";
-import { inSlices, type LibrarySubTab, librarySubTabs, type ShellLibrary } from "./shell-library.js";
+import {
+  inSlices,
+  type LibrarySubTab,
+  librarySubTabs,
+  type ShellLibrary,
+  yieldToLoop,
+} from "./shell-library.js";
 import type { TrackChangeHandler } from "./track-change.js";
 
 const log = logger("Hydration");
 
 export const librarySortMovedKey = "ui_library_sort_moved";
+
+/** Covers looked for between two returns to the loop; whole calls of the thumbnail maker. */
+const kCoversPerPart = 400;
 
 const descendingByDefault = new Set<TrackSortField>(["dateAdded", "year", "sampleRate", "playCount"]);
 
@@ -61,17 +70,21 @@ export function rebuildQueue(
   songs: readonly ScannedTrackModel[],
   session: SavedSessionState | null,
 ): RestoredQueue {
-  let queue = [...songs];
+  let queue: ScannedTrackModel[] | null = null;
   let startIndex = 0;
   let positionMs = 0;
   let unshuffled: ScannedTrackModel[] | null = null;
   if (session) {
+    // Only the few songs the session names are looked up, not a map of the whole library.
+    const wanted = new Set([...session.queueTrackIds, ...session.unshuffledQueueIds]);
+    if (session.currentTrackId) wanted.add(session.currentTrackId);
     const byId = new Map<string, ScannedTrackModel>();
-    for (const s of songs) byId.set(s.id, s);
+    for (const s of songs) if (wanted.has(s.id)) byId.set(s.id, s);
     if (session.queueTrackIds.length > 0) {
       const mapped = session.queueTrackIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
       if (mapped.length > 0) queue = mapped;
     }
+    queue ??= [...songs];
     const current = session.currentTrackId;
     if (current) {
       const at = queue.findIndex((s) => s.id === current);
@@ -87,6 +100,7 @@ export function rebuildQueue(
     const order = session.unshuffledQueueIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
     unshuffled = order.length > 0 ? order : null;
   }
+  queue ??= [...songs];
   const source = session?.queueSource ? QueueSource.fromJson(session.queueSource) : null;
   return { queue, startIndex, positionMs, unshuffled, source };
 }
@@ -286,7 +300,16 @@ export class Hydration {
 
   async makeCoverThumbs(): Promise<void> {
     try {
-      await makeMissingCoverThumbs(this._d.library.allTracks.map((t) => t.coverCachePath));
+      // Each cover is looked for on disk: a large library's go in parts that give the loop back.
+      const covers = new Set<string>();
+      await inSlices(this._d.library.allTracks, (t) => {
+        if (t.coverCachePath) covers.add(t.coverCachePath);
+      });
+      const distinct = [...covers];
+      for (let i = 0; i < distinct.length; i += kCoversPerPart) {
+        if (i > 0) await yieldToLoop();
+        await makeMissingCoverThumbs(distinct.slice(i, i + kCoversPerPart));
+      }
     } catch (e) {
       log(`thumbnails failed: ${errorText(e)}`);
     }

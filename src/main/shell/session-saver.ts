@@ -9,7 +9,12 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/index.js";
-import { type DudarDatabase, SavedSessionState, type SessionThemeMode } from "../../core/database/index.js";
+import {
+  type DudarDatabase,
+  SavedSessionState,
+  type SessionThemeMode,
+  sessionQueueWindow,
+} from "../../core/database/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { engineSoundSettings } from "./engine-sound.js";
@@ -54,6 +59,20 @@ export function savedPosition(positionMs: number, durationMs: number): number {
   return p;
 }
 
+/** The ids of a list of songs, kept while the list is the same object. */
+class IdsOf {
+  private _of: readonly { id: string }[] | null = null;
+  private _ids: string[] = [];
+
+  ids(songs: readonly { id: string }[]): string[] {
+    if (songs !== this._of) {
+      this._ids = songs.map((s) => s.id);
+      this._of = songs;
+    }
+    return this._ids;
+  }
+}
+
 /**
  * Writes the listening session into the database: every 3 s from the shell's tick,
  * 700 ms after the engine's last change and on every track change. Nothing is
@@ -68,6 +87,10 @@ export class SessionSaver {
   private readonly _listening = new DisposableStore();
   private _debouncing = false;
   private _remembering = false;
+  // A queue of a whole large library is saved every few seconds: its ids are listed once per
+  // queue, and only the window kept around the current song is copied into each save.
+  private readonly _queueIds = new IdsOf();
+  private readonly _unshuffledIds = new IdsOf();
 
   constructor(private readonly _d: SessionSaverDeps) {
     this._clock = _d.clock ?? systemClock;
@@ -132,11 +155,16 @@ export class SessionSaver {
       const look = this._d.appearance();
       const { presence } = this._d;
       const view = library.state;
+      const window = sessionQueueWindow(
+        this._queueIds.ids(engine.queue),
+        this._unshuffledIds.ids(engine.unshuffledQueue ?? []),
+        current?.id ?? null,
+      );
       const session = new SavedSessionState({
         queueSource: engine.queueSource ? { ...engine.queueSource.toJson() } : null,
         currentTrackId: current?.id ?? null,
-        queueTrackIds: engine.queue.map((s) => s.id),
-        unshuffledQueueIds: engine.unshuffledQueue?.map((s) => s.id) ?? [],
+        queueTrackIds: window.queue,
+        unshuffledQueueIds: window.unshuffled,
         positionMs: savedPosition(engine.position, current ? engine.duration : 0),
         muted: engine.isMuted,
         userVolume: engine.userVolume,

@@ -30,7 +30,8 @@ describe("the library's songs list", () => {
     const library = new ShellLibrary();
     const songs = ["a", "b", "c"].map((id) => song(id));
     library.setLibrary(songs);
-    const received = fromRows(JSON.parse(JSON.stringify(toRows(library.songs.values()))));
+    const rows = toRows(library.songs.values(), library.songs.fields);
+    const received = fromRows(JSON.parse(JSON.stringify(rows)));
     expect(received).toEqual(
       songs.map((s) => {
         const {
@@ -41,6 +42,7 @@ describe("the library's songs list", () => {
           rgAlbumDb,
           rgPeakDb,
           loudnessLufs,
+          isrc,
           ...listed
         } = s;
         return { ...listed, artists: [...s.artists], hasLyrics: embeddedLyrics !== null };

@@ -1,7 +1,7 @@
 import { LiveCollection, ObservableService } from "../../base/index.js";
 import type { DatabaseProblem, TrackEngagement, UserPlaylistModel } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import { type LibrarySong, sameSong, type TrackSortField, toLibrarySong } from "../../core/library/index.js";
+import { librarySongFields, sameSong, type TrackSortField } from "../../core/library/index.js";
 import { type AppLocalizations, appLocalizations } from "../../l10n/index.js";
 
 export interface SongEngagement {
@@ -50,7 +50,7 @@ export interface ShellLibraryState {
 /** Items handled between two returns to the loop: a few milliseconds of work. */
 const kSlice = 1000;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Runs `each` over the items, giving the loop back every few thousand. */
 export async function inSlices<T>(
@@ -86,7 +86,8 @@ function toSongEngagement(id: string, e: TrackEngagement): SongEngagement {
  * playlists and added dates, and the lists the view receives once and then as changes.
  */
 export class ShellLibrary extends ObservableService<ShellLibraryState> {
-  readonly songs = new LiveCollection<LibrarySong>();
+  /** The records themselves: the view receives their listed fields, with no copy per song. */
+  readonly songs = new LiveCollection<ScannedTrackModel>([], librarySongFields);
   readonly engagementList = new LiveCollection<SongEngagement>();
 
   private _libraryTracks: readonly ScannedTrackModel[] = [];
@@ -144,6 +145,8 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
 
   /** A song of the merged library by id (the first one wins, as in lists). */
   songById(id: string): ScannedTrackModel | undefined {
+    // The own songs have one id each and the songs list holds them by id already.
+    if (this._extraTracks().length === 0) return this.songs.get(id);
     if (!this._byId) {
       this._byId = new Map();
       for (const t of this.allTracks) if (!this._byId.has(t.id)) this._byId.set(t.id, t);
@@ -166,7 +169,7 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     const tracks = kept === 0 ? loaded : reused;
     this._libraryTracks = tracks;
     this.invalidateAll();
-    this.songs.replaceAll(tracks.map(toLibrarySong));
+    this.songs.replaceAll(tracks);
     this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
   }
 
@@ -186,16 +189,15 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     });
     let kept = 0;
     const reused = new Array<ScannedTrackModel>(loaded.length);
-    const byId = new Map<string, ScannedTrackModel>();
-    const changed: LibrarySong[] = [];
+    const byId = new Set<string>();
+    const changed: ScannedTrackModel[] = [];
     await inSlices(loaded, (t, i) => {
       const old = before.get(t.id);
       const next = old && old !== t && sameSong(old, t) ? old : t;
       if (next === old) kept++;
       reused[i] = next;
-      if (!byId.has(next.id)) byId.set(next.id, next);
-      const song = toLibrarySong(next);
-      if (this.songs.get(song.id) !== song) changed.push(song);
+      byId.add(next.id);
+      if (this.songs.get(next.id) !== next) changed.push(next);
     });
     const gone: string[] = [];
     await inSlices(this.songs.values(), (s) => {
@@ -210,7 +212,6 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     const tracks = kept === 0 ? loaded : reused;
     this._libraryTracks = tracks;
     this.invalidateAll();
-    if (this._extraTracks().length === 0) this._byId = byId;
     // A list may name a song twice; the collection, like a replacement, holds the last one.
     this.songs.upsert(changed);
     this.songs.remove(gone);

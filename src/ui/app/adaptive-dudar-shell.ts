@@ -171,6 +171,13 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     });
   }
 
+  /** The settings screen's own moves: the shown category, the picked row, the phone's page. */
+  setSettingsPlace(
+    patch: Partial<Pick<ShellViewState, "settingsCategory" | "settingsAnchor" | "settingsPagePushed">>,
+  ): void {
+    this.set(patch);
+  }
+
   /** Ctrl+comma: the top menu closes, then the settings open or close. */
   toggleSettings(): boolean {
     this._menus.closeTop();

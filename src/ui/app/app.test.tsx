@@ -65,7 +65,7 @@ describe("App", () => {
   it("keeps a visited page built while another is shown", async () => {
     const { view } = renderApp();
     await act(async () => {
-      view.getAllByText("Library")[0]?.click();
+      view.container.querySelector<HTMLElement>('[data-destination="library"]')?.click();
     });
     expect(view.getByTestId("page-library").closest("[data-page]")?.hasAttribute("data-active")).toBe(true);
     const home = view.getByTestId("page-home").closest("[data-page]");

@@ -7,6 +7,7 @@ import {
   ThemeCrossfadeController,
 } from "../design/index.js";
 import { useService } from "../link/index.js";
+import { followSettingsLinks, SettingsSlot } from "../settings/index.js";
 import {
   DudarLaunchSplash,
   LinkStatusBanner,
@@ -15,7 +16,6 @@ import {
   type ShellChrome,
   ShellLayout,
   type ShellPlayer,
-  StandInSettings,
   standInPlayer,
 } from "../shell/index.js";
 import { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
@@ -44,7 +44,7 @@ export interface AppProps {
  * The root application: the look and its crossfade, the zoom, the launch splash, the focus ring,
  * the window's layers, and the shell with its history, keys and toast.
  */
-export function App({ chrome = dudarChrome, player = standInPlayer, Settings = StandInSettings }: AppProps) {
+export function App({ chrome = dudarChrome, player = standInPlayer, Settings = SettingsSlot }: AppProps) {
   const services = useViewServices();
   const { link, navHistory, menus, commandHooks, frameScheduler } = services;
   const [crossfade] = useState(() => new ThemeCrossfadeController(services, crossfadeMs));
@@ -60,6 +60,7 @@ export function App({ chrome = dudarChrome, player = standInPlayer, Settings = S
   useEffect(() => installKeyboard(window, commands), [commands]);
   useEffect(() => followBrowserHistory(window, shell), [shell]);
   useEffect(() => followMouseSideButtons(window, shell), [shell]);
+  useEffect(() => followSettingsLinks(window, shell), [shell]);
   useEffect(() => reportFrames(link, frameScheduler, frameScheduler.clock), [link, frameScheduler]);
   const ready = useService("shell")?.ready ?? false;
   return (

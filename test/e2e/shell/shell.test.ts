@@ -81,7 +81,8 @@ describe("the app shell in Chromium", () => {
       navigation,
     ]);
     expect(await frame.getAttribute("data-panel-docks")).toBe(width >= 1160 ? "true" : null);
-    if (extended !== null) expect(await page.locator("[data-extended], [data-expanded]").count()).toBe(extended ? 1 : 0);
+    if (extended !== null)
+      expect(await page.locator("[data-extended], [data-expanded]").count()).toBe(extended ? 1 : 0);
     await page.close();
   });
 

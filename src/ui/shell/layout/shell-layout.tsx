@@ -120,14 +120,12 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
         />
       </SideDrawerOverlay>
       {state.settingsOpen ? (
-        <div
-          className={styles.settings}
-          data-testid="settings-window"
-          style={{ bottom: frame.settingsBottomRoom }}
-        >
-          <div className={styles.settingsCard} data-phone={layout.phone || undefined}>
-            <Settings phone={layout.phone} onClose={() => shell.closeSettings()} />
-          </div>
+        <div className={styles.settings} data-testid="settings-window">
+          <Settings
+            phone={layout.phone}
+            bottomInset={frame.settingsBottomRoom}
+            onClose={() => shell.closeSettings()}
+          />
         </div>
       ) : null}
       <ToastSlot bottom={frame.toastBottom} />

@@ -53,5 +53,7 @@ export interface ShellPlayer {
 /** The settings window's content, drawn while the settings overlay is open. */
 export interface SettingsSlotProps {
   readonly phone: boolean;
+  /** Room kept free below the window for the wide player bar. */
+  readonly bottomInset: number;
   readonly onClose: () => void;
 }

@@ -1,0 +1,119 @@
+import { errorText, logLine } from "../../base/index.js";
+import { runInWorker, siblingModule } from "../../platform/workers/index.js";
+import type { SqliteDb } from "./schema-migrations.js";
+
+const checkpointModule = siblingModule(import.meta.url, "wal-checkpoint-run");
+
+/** Writes after which the log is copied back soon: a scan's slices, an import. */
+const kBusyWrites = 50;
+
+export interface WalCheckpointOptions {
+  /** How soon after many writes the log is copied back. */
+  busyDelayMs?: number;
+  /** How late after a few writes. */
+  quietDelayMs?: number;
+  /** Runs one checkpoint; tests may run it in place. */
+  checkpoint?: (path: string) => Promise<unknown>;
+}
+
+/**
+ * Checkpoints of the write-ahead log away from the core's loop. SQLite's automatic checkpoint runs
+ * inside the commit that crosses its threshold and writes and syncs megabytes there, holding the
+ * loop for tens of milliseconds in the middle of a scan. The connection's automatic checkpoints are
+ * turned off; after writes, a worker with its own connection copies the log back, soon after many
+ * and within half a minute after a few. Should that fail, the connection checkpoints by itself again.
+ */
+export class WalCheckpoints {
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _timerBusy = false;
+  private _running = false;
+  private _writes = 0;
+  private _stopped = false;
+  private readonly _busyDelayMs: number;
+  private readonly _quietDelayMs: number;
+  private readonly _checkpoint: (path: string) => Promise<unknown>;
+  private readonly _changes: { get(): unknown };
+  private _lastChanges: unknown;
+
+  constructor(
+    private readonly _db: SqliteDb,
+    private readonly _path: string,
+    options: WalCheckpointOptions = {},
+  ) {
+    this._busyDelayMs = options.busyDelayMs ?? 1000;
+    this._quietDelayMs = options.quietDelayMs ?? 30_000;
+    this._checkpoint =
+      options.checkpoint ?? ((path) => runInWorker(checkpointModule, "walCheckpointInWorker", { path }));
+    this._changes = _db.prepare("SELECT total_changes()").pluck();
+    this._lastChanges = this._changes.get();
+    _db.pragma("wal_autocheckpoint = 0");
+  }
+
+  /** After each operation on the connection: counts it when it changed rows. */
+  noteOperation(): void {
+    if (this._stopped) return;
+    let changes: unknown;
+    try {
+      changes = this._changes.get();
+    } catch {
+      return;
+    }
+    if (changes === this._lastChanges) return;
+    this._lastChanges = changes;
+    this._noteWrite();
+  }
+
+  private _noteWrite(): void {
+    if (this._stopped) return;
+    this._writes++;
+    if (this._running) return;
+    const busy = this._writes >= kBusyWrites;
+    if (this._timer && (this._timerBusy || !busy)) return;
+    if (this._timer) clearTimeout(this._timer);
+    this._timerBusy = busy;
+    this._timer = setTimeout(
+      () => {
+        this._timer = null;
+        void this._run();
+      },
+      busy ? this._busyDelayMs : this._quietDelayMs,
+    );
+    this._timer.unref?.();
+  }
+
+  /** Stops; the connection checkpoints by itself again (and at its close). */
+  stop(): void {
+    this._stopped = true;
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+    this._selfCheckpointing();
+  }
+
+  private async _run(): Promise<void> {
+    if (this._stopped || this._writes === 0) return;
+    this._writes = 0;
+    this._running = true;
+    try {
+      await this._checkpoint(this._path);
+    } catch (e) {
+      logLine(`DudarDatabase: log checkpoints go back to the connection: ${errorText(e)}`);
+      this.stop();
+      return;
+    } finally {
+      this._running = false;
+    }
+    // Writes while it ran: their turn comes.
+    if (this._writes > 0) {
+      this._writes--;
+      this._noteWrite();
+    }
+  }
+
+  private _selfCheckpointing(): void {
+    try {
+      this._db.pragma("wal_autocheckpoint = 1000");
+    } catch {
+      // a closed connection checkpointed at its close
+    }
+  }
+}

@@ -1,0 +1,4 @@
+// The settings screens: the frame with its sidebar, search and category pages, the window that
+// holds them over the app, the bar over pending edits, and settings links.
+export { followSettingsLinks } from "./settings-links.js";
+export { SettingsSlot } from "./settings-slot.js";

@@ -1,0 +1,78 @@
+import type { AppLocalizations } from "../../l10n/index.js";
+
+/** The pages the builder knows, in the order it tests them; any other id is the About page. */
+export const settingsPageKinds = [
+  "privacy",
+  "profile",
+  "recast",
+  "shortcuts",
+  "advanced",
+  "account",
+  "appearance",
+  "library",
+  "playback",
+  "eq",
+  "lyrics",
+  "data",
+  "spots",
+  "downloads",
+  "extensions",
+  "about",
+] as const;
+
+export type SettingsPageKind = (typeof settingsPageKinds)[number];
+
+export function settingsPageOf(categoryId: string): SettingsPageKind {
+  return (settingsPageKinds as readonly string[]).includes(categoryId)
+    ? (categoryId as SettingsPageKind)
+    : "about";
+}
+
+export interface PageHead {
+  readonly title: string;
+  readonly hint: string | null;
+}
+
+/** Every page's head: its title, and the hint a few pages carry. */
+export function pageHeadOf(l10n: AppLocalizations, kind: SettingsPageKind): PageHead {
+  const head = (title: string, hint: string | null = null): PageHead => ({ title, hint });
+  switch (kind) {
+    case "privacy":
+      return head(l10n.setPrivacy);
+    case "profile":
+      return head(l10n.setProfile);
+    case "recast":
+      return head(l10n.recastTitle, l10n.setSubRecast);
+    case "shortcuts":
+      return head(l10n.hkTitle);
+    case "advanced":
+      return head(l10n.setAdvanced, l10n.setAdvancedHint);
+    case "account":
+      return head(l10n.setAccount);
+    case "appearance":
+      return head(l10n.setAppearance);
+    case "library":
+      return head(l10n.setLibrary);
+    case "playback":
+      return head(l10n.setPlayback);
+    case "eq":
+      return head(l10n.setEq);
+    case "lyrics":
+      return head(l10n.setLyrics);
+    case "data":
+      return head(l10n.settingsDataTitle);
+    case "spots":
+      return head("Spots");
+    case "downloads":
+      return head(l10n.setDownloads, l10n.setDownloadsHint);
+    case "extensions":
+      return head(l10n.setExtensions, l10n.setExtensionsHint);
+    case "about":
+      return head(l10n.setAbout);
+  }
+}
+
+/** The slider's own label keeps a point in every language. */
+export function crossfadeSliderLabel(seconds: number): string {
+  return `${seconds.toFixed(1)} s`;
+}

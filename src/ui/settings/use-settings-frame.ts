@@ -1,0 +1,45 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { settingsCategories, settingsGroups } from "../../core/settings/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useLink } from "../link/index.js";
+import { AccountDraft } from "./account-draft.js";
+import { linkDraftPort } from "./link-draft-port.js";
+import { settingsHits } from "./settings-frame-model.js";
+import type { SettingsHost } from "./settings-host.js";
+import { SettingsTarget } from "./settings-target.js";
+
+/**
+ * The settings frame's moving parts for one opening: the draft that holds the leave, the row
+ * target, the search text, and the catalogue for the language.
+ */
+export function useSettingsFrame(host: SettingsHost, texts: AppLocalizations) {
+  const link = useLink();
+  const draft = useMemo(() => new AccountDraft(linkDraftPort(link)), [link]);
+  const target = useMemo(() => new SettingsTarget(), []);
+  const [search, setSearch] = useState("");
+
+  useEffect(() => {
+    const off = host.addLeaveGuard(() => draft.mayLeave());
+    const unfollow = draft.follow();
+    void link.call("syncedSettings", "setSettingsOpen", true);
+    return () => {
+      off();
+      unfollow();
+      target.dispose();
+      void link.call("syncedSettings", "setSettingsOpen", false);
+    };
+  }, [host, draft, target, link]);
+
+  // A row asked for from outside (a settings link) shows once its page is built.
+  const asked = useRef<string | null>(null);
+  const anchor = host.place.anchor;
+  useEffect(() => {
+    if (anchor !== null && anchor !== asked.current) target.go(anchor);
+    asked.current = anchor;
+  }, [anchor, target]);
+
+  const categories = useMemo(() => settingsCategories(texts), [texts]);
+  const groups = useMemo(() => settingsGroups(texts), [texts]);
+  const hits = useMemo(() => settingsHits(texts, search, false), [texts, search]);
+  return { draft, target, search, setSearch, categories, groups, hits };
+}
