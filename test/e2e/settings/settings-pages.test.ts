@@ -75,15 +75,14 @@ describe("the settings pages in Chromium against the real core", () => {
     const status = page.getByTestId("library-status");
     await expect.poll(() => status.textContent()).toBe("0 songs · 0 Hi-Res");
     // Every text the status line shows, so the scan's progress is seen however fast it goes.
-    await status.evaluate((el) => {
-      const seen: string[] = [];
-      (window as unknown as { seenStatus: string[] }).seenStatus = seen;
-      new MutationObserver(() => seen.push(el.textContent ?? "")).observe(el, {
-        childList: true,
-        characterData: true,
-        subtree: true,
+    // The page's own types are not in scope here, so the watch is written as page code.
+    await page.evaluate(`(() => {
+      const el = document.querySelector('[data-testid="library-status"]');
+      window.seenStatus = [];
+      new MutationObserver(() => window.seenStatus.push(el.textContent)).observe(el, {
+        childList: true, characterData: true, subtree: true,
       });
-    });
+    })()`);
 
     await page.getByTestId("add-folder").click();
     const picker = page.getByTestId("folder-picker");
@@ -105,7 +104,7 @@ describe("the settings pages in Chromium against the real core", () => {
     await picker.waitFor({ state: "detached" });
 
     await expect.poll(() => status.textContent(), { timeout: 30_000 }).toBe("60 songs · 0 Hi-Res");
-    const seen = await page.evaluate(() => (window as unknown as { seenStatus: string[] }).seenStatus);
+    const seen = (await page.evaluate("window.seenStatus")) as string[];
     expect(seen.some((text) => /^Reading \d+ of \d+$|Looking for changes|Tidying up/.test(text))).toBe(true);
     expect(await page.locator(`[data-root="${music}"]`).count()).toBe(1);
     expect((link.latest("library") as LibraryState).roots).toEqual([music]);
