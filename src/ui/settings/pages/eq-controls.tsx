@@ -116,7 +116,10 @@ export function EqBandSlider({
           style={{ width: knob, height: knob, left: (width - knob) / 2, top: knobY - knob / 2 }}
         />
       </div>
-      <div className={styles.label}>{label}</div>
+      {/* Narrow bands keep their labels apart with a smaller type. */}
+      <div className={styles.label} style={width < 30 ? { fontSize: 10, letterSpacing: -0.3 } : undefined}>
+        {label}
+      </div>
     </div>
   );
 }
