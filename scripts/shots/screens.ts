@@ -90,6 +90,25 @@ export const screens: readonly ShotScreen[] = [
   { name: "settings-no-match", reach: (page) => settingsSearch(page, "zzz") },
   { name: "settings-playback", reach: (page) => settingsLink(page, "playback.gapless") },
   { name: "settings-about", reach: (page) => settingsLink(page, "about") },
+  { name: "settings-appearance", reach: (page) => settingsLink(page, "appearance") },
+  { name: "settings-library", reach: (page) => settingsLink(page, "library") },
+  {
+    name: "settings-folder-picker",
+    reach: async (page) => {
+      await settingsLink(page, "library");
+      await page.getByTestId("add-folder").click();
+      await page
+        .locator('[data-testid="folder-picker"] [role="option"], [data-testid="folder-picker"] p')
+        .first()
+        .waitFor();
+      await settled(page);
+    },
+  },
+  { name: "settings-playback-all", reach: (page) => settingsLink(page, "playback") },
+  { name: "settings-eq", reach: (page) => settingsLink(page, "eq") },
+  { name: "settings-eq-tone", reach: (page) => settingsLink(page, "eq.tone") },
+  { name: "settings-shortcuts", reach: (page) => settingsLink(page, "shortcuts") },
+  { name: "settings-advanced", reach: (page) => settingsLink(page, "advanced") },
   {
     name: "drop-veil",
     reach: async (page) => {

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { LiveCollection, logFailure, logger, ObservableService, runLogged } from "../base/index.js";
 import {
+  EqualizerPreset,
   engineContract,
   engineViewState,
   type LibraryLoudness,
@@ -19,6 +20,7 @@ import {
 } from "../core/library/index.js";
 import type { LyricsTranslator, PlayingLyrics } from "../core/lyrics/index.js";
 import { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
+import { type GlobalHotkeys, hotkeysContract } from "../core/os/index.js";
 import { playlistsContract } from "../core/playlists/index.js";
 import type { LiveSearch, SearchHistory } from "../core/search/index.js";
 import {
@@ -86,6 +88,7 @@ export interface LinkedServices {
   lyrics: PlayingLyrics;
   updater: AppUpdater;
   syncedSettings: SyncedSettings;
+  hotkeys: GlobalHotkeys;
 }
 
 /** What the view reaches of a built graph. */
@@ -112,6 +115,7 @@ export function linkedServices(
     lyrics: graph.lyrics,
     updater: graph.updater,
     syncedSettings: graph.syncedSettings,
+    hotkeys: graph.hotkeys,
   };
 }
 
@@ -241,6 +245,15 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
           shell.toasts.show(endOfSong ? t.toastSleepOnEndOfSong(minutes) : t.toastSleepOn(minutes));
       },
       enableBitPerfectMode: () => engine.enableBitPerfectMode(),
+      setPlaybackSpeed: (speed) => engine.setPlaybackSpeed(speed),
+      setReplayGain: (o) => engine.setReplayGain(o),
+      setEqualizerEnabled: (on) => engine.setEqualizerEnabled(on),
+      setEqualizerBand: (i, db) => engine.setEqualizerBand(i, db),
+      applyEqualizerPreset: async (id) => {
+        const preset = EqualizerPreset.byId(id);
+        if (preset) await engine.applyEqualizerPreset(preset);
+      },
+      setAudiophileToneAndDsp: (o) => engine.setAudiophileToneAndDsp(o),
     },
   };
 }
@@ -505,6 +518,19 @@ function syncedSettingsBinding(synced: SyncedSettings): ServiceBinding<typeof sy
   };
 }
 
+function hotkeysBinding(hotkeys: GlobalHotkeys): ServiceBinding<typeof hotkeysContract> {
+  return {
+    contract: hotkeysContract,
+    state: stateOf(hotkeys),
+    ops: {
+      record: (action, press) => hotkeys.record(action, press),
+      unbind: (action) => hotkeys.bind(action, null),
+      setMediaKeys: (on) => hotkeys.setMediaKeys(on),
+      resetAll: () => hotkeys.resetAll(),
+    },
+  };
+}
+
 /** The app's image folders and the services that name their files, for the link's image route. */
 export function mediaSources(
   applicationSupport: string,
@@ -542,6 +568,7 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     lyrics: lyricsBinding(services.lyrics, services.shell),
     update: updateBinding(services.updater),
     syncedSettings: syncedSettingsBinding(services.syncedSettings),
+    hotkeys: hotkeysBinding(services.hotkeys),
   };
   // Keyed by name, so a contract the view knows and nobody serves does not compile.
   for (const binding of Object.values(bindings) as AnyBinding[]) registry.serve(binding);

@@ -30,6 +30,19 @@ export interface EngineViewState
     | "loopStart"
     | "loopEnd"
     | "mirroring"
+    | "replayGainEnabled"
+    | "replayGainAlbumMode"
+    | "replayGainPreampDb"
+    | "eqEnabled"
+    | "activePresetId"
+    | "eqBandsDb"
+    | "bassToneDb"
+    | "midToneDb"
+    | "trebleToneDb"
+    | "stereoBalance"
+    | "autoHeadroom"
+    | "brickwallLimiterEnabled"
+    | "hasSleepTimer"
   > {
   readonly queueIds: readonly string[];
   /** Queue songs the library does not list (a room's, another device's), by id. */
@@ -121,10 +134,25 @@ export function engineViewState(
     loopEnd: state.loopEnd,
     mirroring: state.mirroring,
     bitPerfectStatus: bitPerfectJson(state.bitPerfectStatus ?? BitPerfectStatus.noTrack),
+    replayGainEnabled: state.replayGainEnabled,
+    replayGainAlbumMode: state.replayGainAlbumMode,
+    replayGainPreampDb: state.replayGainPreampDb,
+    eqEnabled: state.eqEnabled,
+    activePresetId: state.activePresetId,
+    eqBandsDb: state.eqBandsDb,
+    bassToneDb: state.bassToneDb,
+    midToneDb: state.midToneDb,
+    trebleToneDb: state.trebleToneDb,
+    stereoBalance: state.stereoBalance,
+    autoHeadroom: state.autoHeadroom,
+    brickwallLimiterEnabled: state.brickwallLimiterEnabled,
+    hasSleepTimer: state.hasSleepTimer,
   };
 }
 
-/** The player's transport; the position travels as a high-rate value. */
+const gainDb = z.number().min(-48).max(48);
+
+/** The player's transport and its sound settings; the position travels as a high-rate value. */
 export const engineContract = contract<EngineViewState, { position: number }>()("engine", {
   togglePlayPause: op<void>()(z.tuple([])),
   next: op<void>()(z.tuple([])),
@@ -142,4 +170,34 @@ export const engineContract = contract<EngineViewState, { position: number }>()(
     z.tuple([z.number().int().min(1).max(240).nullable(), z.boolean(), z.enum(["none", "set", "off"])]),
   ),
   enableBitPerfectMode: op<void>()(z.tuple([])),
+  setPlaybackSpeed: op<void>()(z.tuple([z.number().min(0.1).max(4)])),
+  setReplayGain: op<void>()(
+    z.tuple([
+      z
+        .object({
+          enabled: z.boolean().optional(),
+          preampDb: gainDb.optional(),
+          albumMode: z.boolean().optional(),
+        })
+        .strict(),
+    ]),
+  ),
+  setEqualizerEnabled: op<void>()(z.tuple([z.boolean()])),
+  setEqualizerBand: op<void>()(z.tuple([z.number().int().min(0).max(11), gainDb])),
+  /** One of the built-in presets, by id. */
+  applyEqualizerPreset: op<void>()(z.tuple([z.string().max(40)])),
+  setAudiophileToneAndDsp: op<void>()(
+    z.tuple([
+      z
+        .object({
+          bassDb: gainDb.optional(),
+          midDb: gainDb.optional(),
+          trebleDb: gainDb.optional(),
+          balance: z.number().min(-1).max(1).optional(),
+          autoHeadroom: z.boolean().optional(),
+          brickwallLimiter: z.boolean().optional(),
+        })
+        .strict(),
+    ]),
+  ),
 });
