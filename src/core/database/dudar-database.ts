@@ -13,28 +13,18 @@ import type {
 import * as engagement from "./engagement-store.js";
 import type { ExternalTrackFacts } from "./external-track-store.js";
 import * as external from "./external-track-store.js";
-import { type LibraryColumns, LibraryColumnsReader } from "./library-columns.js";
 import type { LibraryOrderInput } from "./library-order-run.js";
-import type { LibraryPartInput } from "./library-read-run.js";
 import { DatabaseOpenError, type DatabaseProblem, openMigratedDatabase, problemOf } from "./open-database.js";
 import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
-import { ArtistsDecoder, isHeld, rowToTrack } from "./track-row.js";
+import { ArtistsDecoder, isHeld } from "./track-row.js";
 import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js";
 import * as tracks from "./track-store.js";
 import type { UserPlaylistModel } from "./user-playlist-model.js";
 import { WalCheckpoints } from "./wal-checkpoints.js";
 
 const libraryOrderModule = siblingModule(import.meta.url, "library-order-run");
-const libraryReadModule = siblingModule(import.meta.url, "library-read-run");
-
-/** Songs made from a worker's columns between two returns to the loop. */
-const kColumnsSlice = 2000;
-
-/** Workers that read a large library in parts, and the rows that make it worth one more. */
-const kReadWorkers = 4;
-const kRowsPerWorker = 10_000;
 
 /** Songs read so far by row id, with what the read noticed on the way. */
 interface RowidRead {
@@ -286,7 +276,7 @@ export class DudarDatabase {
     const order = this._libraryOrder(db);
     // The order is not needed before the last slice; a failed one is noted when awaited.
     order.catch(() => undefined);
-    const read = (!db.memory && (await this._readInWorkers(db))) || (await this._readHere(db));
+    const read = await this._readHere(db);
     if (!read) return null;
     if (read.heldSeen) {
       const purged = await this._op("purgeHeldDiscoveries", false, (d) => {
@@ -332,47 +322,6 @@ export class DudarDatabase {
       return slice.lastRowid === after ? null : slice.lastRowid;
     });
     return read ? into : null;
-  }
-
-  /**
-   * The songs by row id, read in parts by worker threads on connections of their own, each part
-   * made into songs here in slices that give the loop back; null when a worker failed.
-   */
-  private async _readInWorkers(db: SqliteDb): Promise<RowidRead | null> {
-    try {
-      const last = tracks.lastTrackRowid(db);
-      const count = Math.max(1, Math.min(kReadWorkers, Math.ceil(last / kRowsPerWorker)));
-      const step = Math.max(1, Math.ceil(last / count));
-      const parts: Promise<LibraryColumns>[] = [];
-      for (let after = 0; after < last || parts.length === 0; after += step) {
-        const input: LibraryPartInput = { path: db.name, afterRowid: after, lastRowid: after + step };
-        const part = runInWorker<LibraryPartInput, LibraryColumns>(
-          libraryReadModule,
-          "libraryPartInWorker",
-          input,
-        );
-        part.catch(() => undefined);
-        parts.push(part);
-      }
-      const into = newRowidRead();
-      for (const part of parts) {
-        const columns = await part;
-        into.heldSeen ||= columns.heldSeen;
-        const reader = new LibraryColumnsReader(columns);
-        while (!reader.done) {
-          await yieldToLoop();
-          reader.read(kColumnsSlice, (row, added, rowid) => {
-            const t = rowToTrack(row, into.decoder);
-            into.byRowid.set(rowid, t);
-            into.addedDates.set(t.id, added);
-          });
-        }
-      }
-      return into;
-    } catch (e) {
-      say(`reading in the background failed, reading here: ${errorText(e)}`);
-      return null;
-    }
   }
 
   /** The row ids in library order, sorted off the loop where the file allows a second connection. */

@@ -231,11 +231,6 @@ export function trackSlice(
   return slice;
 }
 
-/** The largest row id of the songs, 0 for none. */
-export function lastTrackRowid(db: SqliteDb): number {
-  return (stmt(db, "SELECT max(rowid) FROM tracks").pluck(true).get() as number | null) ?? 0;
-}
-
 /** The row ids of every song in library order. */
 export function libraryOrderRowids(db: SqliteDb): number[] {
   return stmt(db, `SELECT rowid FROM tracks ORDER BY ${libraryOrder}`).pluck(true).all() as number[];
