@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { type PanelId, useL10n, useShell, useShellState } from "../app/index.js";
-import { ExpressiveToggle, MorphingPlayButton } from "../design/index.js";
+import { ExpressiveToggle, MorphingPlayButton, useWidth } from "../design/index.js";
 import { LikeButton } from "./parts/like-button.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import { ProgressLine, SeekRow } from "./parts/seek-row.js";
@@ -10,7 +10,6 @@ import { VolumeControl } from "./parts/volume-control.js";
 import styles from "./player-bar.module.css";
 import { PlayerMenu } from "./player-menu.js";
 import { centreWidth, clusterWidth, opensOnSwipe, playerControls, rightCluster } from "./player-model.js";
-import { useBoxWidth } from "./use-box-width.js";
 import { usePlayer } from "./use-player.js";
 
 function useFullPlayerToggle(nothingToPlay: boolean): (() => void) | undefined {
@@ -116,7 +115,7 @@ function RightCluster({ width }: { width: number }) {
 function WideBar() {
   const box = useRef<HTMLDivElement>(null);
   // The panel's width inside its side padding.
-  const inner = Math.max(0, (useBoxWidth(box) ?? 1000) - 28);
+  const inner = Math.max(0, (useWidth(box) ?? 1000) - 28);
   const { shown, situation } = usePlayer();
   const controls = playerControls(situation);
   const toggle = useFullPlayerToggle(situation.nothingToPlay);
