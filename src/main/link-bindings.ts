@@ -22,9 +22,11 @@ import { translatorContract } from "../core/lyrics/index.js";
 import { playlistsContract } from "../core/playlists/index.js";
 import type { LiveSearch, SearchHistory } from "../core/search/index.js";
 import {
+  type SongLyricsView,
   searchContract,
   searchHistoryContract,
   searchHistoryViewState,
+  searchPageContract,
   searchViewState,
 } from "../core/search/index.js";
 import type { SmartPlaylists } from "../core/smart/index.js";
@@ -78,6 +80,9 @@ export interface LinkedServices {
   frameLog?: FrameLog | null;
   loudness: LibraryLoudness;
   search: LiveSearch;
+  searchPage: LiveSearch;
+  /** Which extensions open a link, and the song page's lyrics. */
+  searchLookups: SearchLookups;
   searchHistory: SearchHistory;
   smartPlaylists: SmartPlaylists;
   stats: StatsService;
@@ -103,6 +108,20 @@ export function linkedServices(
     timeDilation,
     loudness: graph.loudness,
     search: graph.liveSearch,
+    searchPage: graph.pageSearch,
+    searchLookups: {
+      linkSources: (text) => graph.unifiedSearch.linkSourcesFor(text),
+      songLyrics: async (title, artist, album, durationMs) => {
+        const found = await graph.lrclib.fetchBestMatch(title, artist, album, durationMs);
+        return found
+          ? {
+              plainLyrics: found.plainLyrics,
+              syncedLyrics: found.syncedLyrics,
+              instrumental: found.instrumental,
+            }
+          : null;
+      },
+    },
     searchHistory: graph.searchHistory,
     smartPlaylists: graph.smartPlaylists,
     stats: graph.stats,
@@ -370,7 +389,22 @@ function loudnessBinding(
   };
 }
 
-function searchBinding(search: LiveSearch, history: SearchHistory): ServiceBinding<typeof searchContract> {
+/** What the search screens ask of the core besides a query. */
+export interface SearchLookups {
+  linkSources(text: string): readonly string[];
+  songLyrics(
+    title: string,
+    artist: string,
+    album: string,
+    durationMs: number,
+  ): Promise<SongLyricsView | null>;
+}
+
+function searchBinding(
+  search: LiveSearch,
+  history: SearchHistory,
+  lookups: SearchLookups,
+): ServiceBinding<typeof searchContract> {
   return {
     contract: searchContract,
     state: stateOf(new Derived(() => searchViewState(search.state), [search])),
@@ -383,6 +417,8 @@ function searchBinding(search: LiveSearch, history: SearchHistory): ServiceBindi
         await history.addHit(hit);
         return true;
       },
+      linkSources: (text) => [...lookups.linkSources(text)],
+      songLyrics: (title, artist, album, durationMs) => lookups.songLyrics(title, artist, album, durationMs),
     },
   };
 }
@@ -490,7 +526,11 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     playlists: playlistsBinding(services.libraryOperations),
     libraryActions: libraryActionsBinding(services.libraryOperations, services.folders),
     loudness: loudnessBinding(services.loudness, services.shell),
-    search: searchBinding(services.search, services.searchHistory),
+    search: searchBinding(services.search, services.searchHistory, services.searchLookups),
+    searchPage: {
+      ...searchBinding(services.searchPage, services.searchHistory, services.searchLookups),
+      contract: searchPageContract,
+    },
     searchHistory: searchHistoryBinding(services.searchHistory),
     smart: smartBinding(services.smartPlaylists),
     stats: statsBinding(services.stats),
