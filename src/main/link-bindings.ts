@@ -7,6 +7,7 @@ import {
   loudnessContract,
   QueueSource,
   QueueViewCache,
+  searchSource,
 } from "../core/audio/index.js";
 import {
   type ArtistImages,
@@ -206,6 +207,10 @@ function shellBinding(
           toast,
         ),
       playLikes: (ids) => playGlue.playLikes(shell.songsOf(ids)),
+      playSearchedSong: async (id, text) => {
+        const song = shell.library.songById(id);
+        if (song) await playGlue.playSearchedSong(song, searchSource(text));
+      },
       playDroppedRecord: (ids) => playGlue.playDroppedRecord(shell.songsOf(ids)),
       logFrames: (frames) => frameLog?.writeFrames(frames),
       enqueueAll: (ids, next) => playGlue.enqueueAll(shell.songsOf(ids), next),
