@@ -46,7 +46,7 @@ describe("the results page", () => {
   it.each([
     [
       "pending, all empty",
-      { pending: ["dudar-deezer"], failed: { x: "timeout" }, done: false },
+      { online: true, pending: ["dudar-deezer"], failed: { x: "timeout" }, done: false },
       false,
       { nothing: false, pendingNames: ["DUDAR-DEEZER"], failedNames: [], onlineHint: false },
     ],
