@@ -1,3 +1,4 @@
+import { SearchBox } from "../search/index.js";
 import {
   type ChromeDestination,
   type DockProps,
@@ -108,6 +109,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         onSignIn={signIn}
         onSignOut={() => {}}
         updatePill={<UpdatePill />}
+        search={phone ? undefined : <SearchBox panel />}
       />
       {phone ? (
         <ProfileDrawer

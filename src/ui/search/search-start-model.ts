@@ -50,15 +50,15 @@ export function browseGroups(songs: readonly LibrarySong[], currentYear: number)
       const name = part.trim();
       if (name === "") continue;
       const key = name.toLowerCase();
-      let g = genres.get(key);
-      if (!g) genres.set(key, (g = { name, songs: [] }));
+      const g = genres.get(key) ?? { name, songs: [] };
+      if (g.songs.length === 0) genres.set(key, g);
       g.songs.push(song);
     }
     const year = song.year ?? 0;
     if (year >= 1901 && year <= currentYear) {
       const decade = year - (year % 10);
-      let list = decades.get(decade);
-      if (!list) decades.set(decade, (list = []));
+      const list = decades.get(decade) ?? [];
+      if (list.length === 0) decades.set(decade, list);
       list.push(song);
     }
   }
@@ -193,8 +193,8 @@ export function topArtists(
     const name = (s.albumArtist || s.artists[0] || s.rawArtist || "").trim();
     if (name === "") continue;
     const key = name.toLowerCase();
-    let a = by.get(key);
-    if (!a) by.set(key, (a = { name, count: 0, coverPath: null }));
+    const a = by.get(key) ?? { name, count: 0, coverPath: null };
+    if (a.count === 0) by.set(key, a);
     a.count++;
     if (a.coverPath === null && s.coverCachePath) a.coverPath = s.coverCachePath;
   }
