@@ -158,6 +158,7 @@ export function SearchPanel(p: SearchPanelProps) {
       className={styles.panel}
       style={{ width: p.width, maxHeight: p.maxHeight }}
       data-testid="search-panel"
+      data-results-for={content.kind === "results" ? p.query : undefined}
       // The field keeps the focus while the panel is clicked.
       onMouseDown={(e) => {
         if ((e.target as HTMLElement).closest("input") === null) e.preventDefault();
