@@ -88,7 +88,11 @@ try {
       const before = await timesLength();
       await page.keyboard.type(ch);
       if (ch === " ") continue;
-      await page.waitForFunction(`window.__searchTimes.length > ${before}`, undefined, { timeout: 30_000 });
+      await page.waitForFunction(
+        (n) => (globalThis as unknown as { __searchTimes: unknown[] }).__searchTimes.length > n,
+        before,
+        { timeout: 30_000 },
+      );
     }
     const got = (await page.evaluate("window.__searchTimes.splice(0)")) as [string, number][];
     if (i > 0) for (const [, ms] of got) samples.push(Math.max(0, ms - debounceMs));
