@@ -161,6 +161,7 @@ function Content({
       ) : null}
       {status.onlineHint ? (
         <OnlineOffNotice
+          flush
           text={t.searchOnlineOff}
           action={t.searchSetUp}
           onSetUp={actions.openDownloadSettings}

@@ -60,13 +60,16 @@ export function OnlineOffNotice({
   text,
   action,
   onSetUp,
+  flush = false,
 }: {
   text: string;
   action: string;
   onSetUp: () => void;
+  /** Aligned with the page's text instead of inset like the panel's rows. */
+  flush?: boolean;
 }) {
   return (
-    <div className={styles.notice} data-testid="search-online-off">
+    <div className={styles.notice} data-flush={flush || undefined} data-testid="search-online-off">
       <Glyph glyph={searchGlyphs.globe} size={20} />
       <span className={styles.noticeText}>{text}</span>
       <button type="button" className={styles.textButton} onClick={onSetUp}>
