@@ -45,6 +45,29 @@ async function openPlayerMenu(page: Page): Promise<boolean> {
   return true;
 }
 
+/** With no query: the phone's search tab with its start page, the wider windows' box with its recent searches. */
+async function openSearchStart(page: Page, size: ShotSize): Promise<void> {
+  if (size.name === "phone") {
+    await page.locator('[data-testid="phone-dock"] [data-destination="search"]').click();
+    await page.getByTestId("search-start").waitFor();
+  } else {
+    await page.keyboard.press("Control+k");
+    await page.getByTestId("search-panel").waitFor();
+  }
+  await settled(page);
+}
+
+/** Types into the top bar's box, or on a phone into the search tab's field. */
+async function searchFromTopBar(page: Page, size: ShotSize, text: string): Promise<void> {
+  if (size.name === "phone") {
+    await page.locator('[data-testid="phone-dock"] [data-destination="search"]').click();
+    await page.getByTestId("search-tab-field").getByTestId("search-input").fill(text);
+    return;
+  }
+  await page.keyboard.press("Control+k");
+  await page.keyboard.type(text);
+}
+
 /** Every screen the pictures show, one line each; later screens add theirs here. */
 async function settingsSearch(page: Page, text: string): Promise<void> {
   await page.keyboard.press("Control+Comma");
@@ -61,6 +84,34 @@ async function settingsLink(page: Page, place: string): Promise<void> {
 
 export const screens: readonly ShotScreen[] = [
   { name: "home", reach: async () => undefined },
+  {
+    name: "search-panel",
+    reach: async (page, { size }) => {
+      await searchFromTopBar(page, size, "a");
+      await page.locator('[data-testid="search-hit"]').first().waitFor();
+      if (size.name !== "phone") await page.keyboard.press("ArrowDown");
+      await settled(page);
+    },
+  },
+  { name: "search-start", reach: (page, { size }) => openSearchStart(page, size) },
+  {
+    name: "search-results",
+    reach: async (page, { size }) => {
+      await searchFromTopBar(page, size, "a");
+      if (size.name !== "phone") await page.getByTestId("search-see-all").click();
+      await page.locator('[data-testid="search-results-page"] [data-testid="search-hit"]').first().waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "search-empty",
+    reach: async (page, { size }) => {
+      await searchFromTopBar(page, size, "zzqx");
+      if (size.name !== "phone") await page.getByTestId("search-see-all").click();
+      await page.getByText("No results for").first().waitFor();
+      await settled(page);
+    },
+  },
   { name: "library", reach: (page) => openDestination(page, "library") },
   {
     name: "toast",

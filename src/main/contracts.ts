@@ -3,7 +3,7 @@ import type { foldersContract, libraryActionsContract } from "../core/library/in
 import type { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
 import type { hotkeysContract } from "../core/os/index.js";
 import type { playlistsContract } from "../core/playlists/index.js";
-import type { searchContract, searchHistoryContract } from "../core/search/index.js";
+import type { searchContract, searchHistoryContract, searchPageContract } from "../core/search/index.js";
 import type { smartContract } from "../core/smart/index.js";
 import type { statsContract } from "../core/stats/index.js";
 import type { syncedSettingsContract } from "../core/sync/index.js";
@@ -22,6 +22,7 @@ export interface LinkContracts {
   loudness: typeof loudnessContract;
   search: typeof searchContract;
   searchHistory: typeof searchHistoryContract;
+  searchPage: typeof searchPageContract;
   smart: typeof smartContract;
   stats: typeof statsContract;
   lyricsTranslator: typeof translatorContract;

@@ -8,6 +8,7 @@ import {
   loudnessContract,
   QueueSource,
   QueueViewCache,
+  searchSource,
 } from "../core/audio/index.js";
 import {
   type ArtistImages,
@@ -24,9 +25,11 @@ import { type GlobalHotkeys, hotkeysContract } from "../core/os/index.js";
 import { playlistsContract } from "../core/playlists/index.js";
 import type { LiveSearch, SearchHistory } from "../core/search/index.js";
 import {
+  type SongLyricsView,
   searchContract,
   searchHistoryContract,
   searchHistoryViewState,
+  searchPageContract,
   searchViewState,
 } from "../core/search/index.js";
 import type { SmartPlaylists } from "../core/smart/index.js";
@@ -81,6 +84,9 @@ export interface LinkedServices {
   frameLog?: FrameLog | null;
   loudness: LibraryLoudness;
   search: LiveSearch;
+  searchPage: LiveSearch;
+  /** Which extensions open a link, and the song page's lyrics. */
+  searchLookups: SearchLookups;
   searchHistory: SearchHistory;
   smartPlaylists: SmartPlaylists;
   stats: StatsService;
@@ -108,6 +114,20 @@ export function linkedServices(
     timeDilation,
     loudness: graph.loudness,
     search: graph.liveSearch,
+    searchPage: graph.pageSearch,
+    searchLookups: {
+      linkSources: (text) => graph.unifiedSearch.linkSourcesFor(text),
+      songLyrics: async (title, artist, album, durationMs) => {
+        const found = await graph.lrclib.fetchBestMatch(title, artist, album, durationMs);
+        return found
+          ? {
+              plainLyrics: found.plainLyrics,
+              syncedLyrics: found.syncedLyrics,
+              instrumental: found.instrumental,
+            }
+          : null;
+      },
+    },
     searchHistory: graph.searchHistory,
     smartPlaylists: graph.smartPlaylists,
     stats: graph.stats,
@@ -194,6 +214,10 @@ function shellBinding(
           toast,
         ),
       playLikes: (ids) => playGlue.playLikes(shell.songsOf(ids)),
+      playSearchedSong: async (id, text) => {
+        const song = shell.library.songById(id);
+        if (song) await playGlue.playSearchedSong(song, searchSource(text));
+      },
       playDroppedRecord: (ids) => playGlue.playDroppedRecord(shell.songsOf(ids)),
       logFrames: (frames) => frameLog?.writeFrames(frames),
       enqueueAll: (ids, next) => playGlue.enqueueAll(shell.songsOf(ids), next),
@@ -400,7 +424,22 @@ function loudnessBinding(
   };
 }
 
-function searchBinding(search: LiveSearch, history: SearchHistory): ServiceBinding<typeof searchContract> {
+/** What the search screens ask of the core besides a query. */
+export interface SearchLookups {
+  linkSources(text: string): readonly string[];
+  songLyrics(
+    title: string,
+    artist: string,
+    album: string,
+    durationMs: number,
+  ): Promise<SongLyricsView | null>;
+}
+
+function searchBinding(
+  search: LiveSearch,
+  history: SearchHistory,
+  lookups: SearchLookups,
+): ServiceBinding<typeof searchContract> {
   return {
     contract: searchContract,
     state: stateOf(new Derived(() => searchViewState(search.state), [search])),
@@ -413,6 +452,8 @@ function searchBinding(search: LiveSearch, history: SearchHistory): ServiceBindi
         await history.addHit(hit);
         return true;
       },
+      linkSources: (text) => [...lookups.linkSources(text)],
+      songLyrics: (title, artist, album, durationMs) => lookups.songLyrics(title, artist, album, durationMs),
     },
   };
 }
@@ -560,7 +601,11 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     playlists: playlistsBinding(services.libraryOperations),
     libraryActions: libraryActionsBinding(services.libraryOperations, services.folders),
     loudness: loudnessBinding(services.loudness, services.shell),
-    search: searchBinding(services.search, services.searchHistory),
+    search: searchBinding(services.search, services.searchHistory, services.searchLookups),
+    searchPage: {
+      ...searchBinding(services.searchPage, services.searchHistory, services.searchLookups),
+      contract: searchPageContract,
+    },
     searchHistory: searchHistoryBinding(services.searchHistory),
     smart: smartBinding(services.smartPlaylists),
     stats: statsBinding(services.stats),

@@ -92,6 +92,8 @@ export interface ServiceGraph {
   readonly libraryOperations: LibraryOperations;
   readonly unifiedSearch: UnifiedSearch;
   readonly liveSearch: LiveSearch;
+  /** The full results page's own query, beside the search box's. */
+  readonly pageSearch: LiveSearch;
   readonly stats: StatsService;
   readonly settingsSync: SettingsSync;
   readonly syncedSettings: SyncedSettings;
@@ -247,11 +249,13 @@ export async function buildServiceGraph(
     providerSearch: async () => [],
     onlineAllowed: () => false,
     audioSourceFor: () => "",
-    linkHandlers: () => [],
+    urlHandlers: () => [],
     clock,
   });
   const liveSearch = new LiveSearch(unifiedSearch);
   store.add(() => liveSearch.dispose());
+  const pageSearch = new LiveSearch(unifiedSearch);
+  store.add(() => pageSearch.dispose());
   runLogged(log, "recent searches failed", searchHistory.load());
 
   const stats = new StatsService({
@@ -317,6 +321,7 @@ export async function buildServiceGraph(
     libraryOperations,
     unifiedSearch,
     liveSearch,
+    pageSearch,
     stats,
     settingsSync,
     syncedSettings,

@@ -66,7 +66,7 @@ export { loudnessContract } from "./loudness-contract.js";
 export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
 export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";
-export { type PageContext, pageSource } from "./page-sources.js";
+export { type PageContext, pageSource, searchSource } from "./page-sources.js";
 export {
   nextRepeatMode,
   QueueSource,

@@ -1,3 +1,4 @@
+import { SearchBox } from "../search/index.js";
 import {
   type ChromeDestination,
   type DockProps,
@@ -106,6 +107,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         onSignIn={signIn}
         onSignOut={() => {}}
         updatePill={<UpdatePill />}
+        search={phone ? undefined : <SearchBox panel />}
       />
       {phone ? (
         <ProfileDrawer
