@@ -34,9 +34,14 @@ export async function openDestination(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="page-${id}"]`).waitFor({ state: "visible" });
 }
 
-async function openLibrary(page: Page): Promise<void> {
+/** The library, with the phone's list view (the gallery picture leaves its choice stored). */
+async function openLibrary(page: Page, view: "list" | "gallery" = "list"): Promise<void> {
   await openDestination(page, "library");
   await page.locator('[data-testid="library-screen"], [data-testid="phone-library"]').first().waitFor();
+  const phone = page.getByTestId("phone-library");
+  if ((await phone.count()) === 0 || (await phone.getAttribute("data-view")) === view) return;
+  await page.getByTestId("phone-view-toggle").locator("button").click();
+  await page.locator(`[data-view="${view}"]`).waitFor();
 }
 
 /** Every screen the pictures show, one line each; later screens add theirs here. */
@@ -98,11 +103,7 @@ export const screens: readonly ShotScreen[] = [
   {
     name: "library-phone-gallery",
     reach: async (page) => {
-      await openLibrary(page);
-      const toggle = page.getByTestId("phone-view-toggle");
-      if (!(await toggle.isVisible())) return;
-      await toggle.locator("button").click();
-      await page.locator('[data-view="gallery"]').waitFor();
+      await openLibrary(page, "gallery");
       await settled(page);
     },
   },

@@ -137,7 +137,9 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
       )}
       <span style={{ width: cells.coverGap, flex: "none" }} />
       <span className={styles.titleBlock}>
-        <span className={styles.title}>{song.title}</span>
+        <span className={styles.title} data-role="title">
+          {song.title}
+        </span>
         <span className={styles.subline}>
           {song.isHiRes && <span className={styles.hires}>{l10n.libHiRes}</span>}
           <ArtistLinks artists={artists} className={styles.artists} />
