@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../../l10n/index.js";
+import { LibraryScreen } from "../library/index.js";
 import { SearchScreen } from "../search/index.js";
 import { EmptyPage } from "../shell/index.js";
 import type { Destination } from "./destination.js";
@@ -24,7 +25,10 @@ const titles: readonly [DestinationId, Title][] = [
   ["artist", (t) => t.shellDestArtist],
 ];
 
-const screens: Partial<Record<DestinationId, Destination["screen"]>> = { search: SearchScreen };
+const screens: Partial<Record<DestinationId, Destination["screen"]>> = {
+  library: LibraryScreen,
+  search: SearchScreen,
+};
 
 /** Every destination of the shell, in the order of their numbers; the first is shown at start. */
 export const destinations: readonly Destination[] = titles.map(([id, title]) => ({
