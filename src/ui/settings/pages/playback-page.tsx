@@ -1,6 +1,6 @@
 import { Gauge } from "@phosphor-icons/react/dist/csr/Gauge";
-import { Timer } from "@phosphor-icons/react/dist/csr/Timer";
 import { Tag } from "@phosphor-icons/react/dist/csr/Tag";
+import { Timer } from "@phosphor-icons/react/dist/csr/Timer";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import {
