@@ -2,9 +2,9 @@
 // the full player views share (the phone transport, the bit-perfect badge, the quality labels).
 
 export { MiniPlayer } from "./mini-player.js";
-export { SleepTimerDialog } from "./parts/sleep-timer-dialog.js";
 export { PhoneTransport } from "./phone-transport.js";
 export { PlayerBar } from "./player-bar.js";
 export { PlayerMenu } from "./player-menu.js";
 export { formatAudioQualityCompact } from "./quality-model.js";
 export { BitPerfectBadge, HiResTag, QualityChip, useConfirmBitPerfect } from "./quality-pieces.js";
+export { showSleepTimerDialog } from "./sleep-timer.js";

@@ -13,7 +13,7 @@ import {
   useDudarSheets,
 } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
-import { SleepTimerDialog } from "../../player/index.js";
+import { showSleepTimerDialog } from "../../player/index.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { SectionGroup } from "../parts/settings-section.js";
 import {
@@ -185,7 +185,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
               <PageButton
                 icon={<Timer size={18} weight="bold" />}
                 testId="sleep-set-up"
-                onClick={() => void sheets.showDudarDialog((close) => <SleepTimerDialog close={close} />)}
+                onClick={() => void showSleepTimerDialog(sheets)}
               >
                 {texts.commonConfigure}
               </PageButton>
