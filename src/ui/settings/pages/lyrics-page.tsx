@@ -1,4 +1,3 @@
-import { MicrophoneStage } from "@phosphor-icons/react/dist/csr/MicrophoneStage";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { useViewServices } from "../../app/index.js";
 import { SettingsDivider, useValue } from "../../design/index.js";
@@ -22,7 +21,6 @@ export function LyricsPage({ texts }: { texts: AppLocalizations }) {
       <SwitchRow
         title={texts.setKaraoke}
         subtitle={texts.setKaraokeHint}
-        leading={<MicrophoneStage size={22} weight="bold" />}
         checked={karaokeOn(prefs?.values)}
         disabled={!prefs}
         onChange={(on) => void link.call("prefs", "setBool", karaokeKey, on)}

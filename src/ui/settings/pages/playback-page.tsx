@@ -9,6 +9,7 @@ import {
   SettingsAdaptiveRow,
   SettingsDivider,
   SettingsDropdownTile,
+  SettingsSpacer,
   SettingsTile,
   useDudarSheets,
 } from "../../design/index.js";
@@ -145,6 +146,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             }
           />
         </SettingsAnchor>
+        <SettingsSpacer height={12} />
         <SettingsAnchor id="playback.loudness">
           <SettingsAdaptiveRow
             breakpoint={380}
