@@ -200,6 +200,18 @@ describe("the settings pages in Chromium against the real core", () => {
     await link.until<EngineState>("engine", (s) => !s.hasSleepTimer);
   });
 
+  it("switches karaoke off on the lyrics page and the choice is stored", async () => {
+    await openSettingsPage("lyrics");
+    const karaoke = page.getByRole("switch", { name: "Karaoke mode" });
+    expect(await karaoke.getAttribute("aria-checked")).toBe("true");
+    await karaoke.click();
+    await expect.poll(() => karaoke.getAttribute("aria-checked")).toBe("false");
+    const prefs = join(app.home, "data", "preferences.json");
+    await expect
+      .poll(() => (existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")).lyrics_karaoke : null))
+      .toBe(false);
+  });
+
   it("asks before it stops following a folder, and the songs leave while the files stay", async () => {
     await openSettingsPage("library");
     await page.getByTestId("remove-root").click();
