@@ -544,7 +544,7 @@ export const en = {
   setKaraokeHint:
     "The playing line fills word by word. With enhanced LRC lyrics it follows their exact timings; with the rest, each line's time is shared among its words.",
   setTranslateLyrics: "Translate lyrics",
-  setTranslateLyricsHint: "Under each line, a machine translation into the app's language.",
+  setTranslateLyricsHint: "Under each line, its machine translation.",
   setRomanizeLyrics: "Japanese lyrics in rōmaji",
   setRomanizeLyricsHint: "Under each line with Japanese text, the same line in Latin letters.",
   setHardwareAccel: "Enhanced hardware acceleration",

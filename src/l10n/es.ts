@@ -547,7 +547,7 @@ export const es = {
   setKaraokeHint:
     "La línea que suena se rellena palabra a palabra. Con letras LRC mejoradas sigue sus tiempos exactos; con las demás, el tiempo de cada línea se reparte entre sus palabras.",
   setTranslateLyrics: "Traducir las letras",
-  setTranslateLyricsHint: "Debajo de cada línea, una traducción automática al idioma de la app.",
+  setTranslateLyricsHint: "Debajo de cada línea, su traducción automática.",
   setRomanizeLyrics: "Letras japonesas en rōmaji",
   setRomanizeLyricsHint: "Debajo de cada línea con texto japonés, la misma línea en letras latinas.",
   setHardwareAccel: "Aceleración por hardware mejorada",
