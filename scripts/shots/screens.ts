@@ -229,6 +229,18 @@ export const screens: readonly ShotScreen[] = [
   { name: "settings-eq-tone", reach: (page) => settingsLink(page, "eq.tone") },
   { name: "settings-shortcuts", reach: (page) => settingsLink(page, "shortcuts") },
   { name: "settings-advanced", reach: (page) => settingsLink(page, "advanced") },
+  { name: "settings-playback-level", reach: (page) => settingsLink(page, "playback.loudness") },
+  { name: "settings-playback-sleep", reach: (page) => settingsLink(page, "playback.sleep") },
+  {
+    name: "settings-sleep-dialog",
+    reach: async (page) => {
+      await settingsLink(page, "playback.sleep");
+      await page.getByTestId("sleep-set-up").click();
+      await page.getByTestId("sleep-dialog").waitFor();
+      await settled(page);
+    },
+  },
+  { name: "settings-lyrics", reach: (page) => settingsLink(page, "lyrics") },
   {
     name: "drop-veil",
     reach: async (page) => {

@@ -543,6 +543,10 @@ export const en = {
   setKaraoke: "Karaoke mode",
   setKaraokeHint:
     "The playing line fills word by word. With enhanced LRC lyrics it follows their exact timings; with the rest, each line's time is shared among its words.",
+  setTranslateLyrics: "Translate lyrics",
+  setTranslateLyricsHint: "Under each line, its machine translation.",
+  setRomanizeLyrics: "Japanese lyrics in rōmaji",
+  setRomanizeLyricsHint: "Under each line with Japanese text, the same line in Latin letters.",
   setHardwareAccel: "Enhanced hardware acceleration",
   setHardwareAccelHint:
     "Uses the high-performance GPU if your computer has two, plus higher priority and a bigger cover cache for smoother motion. Turn it off to keep the GPU free for games or other heavy work.",

@@ -546,6 +546,10 @@ export const es = {
   setKaraoke: "Modo karaoke",
   setKaraokeHint:
     "La línea que suena se rellena palabra a palabra. Con letras LRC mejoradas sigue sus tiempos exactos; con las demás, el tiempo de cada línea se reparte entre sus palabras.",
+  setTranslateLyrics: "Traducir las letras",
+  setTranslateLyricsHint: "Debajo de cada línea, su traducción automática.",
+  setRomanizeLyrics: "Letras japonesas en rōmaji",
+  setRomanizeLyricsHint: "Debajo de cada línea con texto japonés, la misma línea en letras latinas.",
   setHardwareAccel: "Aceleración por hardware mejorada",
   setHardwareAccelHint:
     "Usa la GPU de alto rendimiento si tu ordenador tiene dos, además de más prioridad y una caché de portadas mayor para un movimiento más fluido. Apágala para dejar la GPU libre para juegos u otro trabajo pesado.",
