@@ -316,6 +316,8 @@ function playlistsBinding(operations: LibraryOperations): ServiceBinding<typeof 
       create: (name, options) => playlists.createPlaylist(name, options ?? {}),
       addTracks: (id, ids) => playlists.addToPlaylist(id, ids),
       removeTrack: (id, trackId) => playlists.removeFromPlaylist(id, trackId),
+      rename: (id, name) => playlists.renamePlaylist(id, name),
+      moveTrack: (id, trackId, to) => playlists.moveTrack(id, trackId, to),
       delete: (id) => playlists.deletePlaylist(id),
       exportM3u8: (id, folder, fileName) => playlists.exportPlaylist(id, folder, fileName),
       importM3u8: (path) => playlists.importPlaylist(path),
