@@ -34,6 +34,11 @@ export async function openDestination(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="page-${id}"]`).waitFor({ state: "visible" });
 }
 
+async function openLibrary(page: Page): Promise<void> {
+  await openDestination(page, "library");
+  await page.locator('[data-testid="library-screen"], [data-testid="phone-library"]').first().waitFor();
+}
+
 /** Every screen the pictures show, one line each; later screens add theirs here. */
 async function settingsSearch(page: Page, text: string): Promise<void> {
   await page.keyboard.press("Control+Comma");
@@ -50,7 +55,70 @@ async function settingsLink(page: Page, place: string): Promise<void> {
 
 export const screens: readonly ShotScreen[] = [
   { name: "home", reach: async () => undefined },
-  { name: "library", reach: (page) => openDestination(page, "library") },
+  { name: "library", reach: (page) => openLibrary(page) },
+  {
+    name: "library-songs",
+    reach: async (page) => {
+      await openLibrary(page);
+      // The phone reaches the song list through its pinned entry.
+      const allSongs = page.locator('[data-testid="phone-entry"]').nth(1);
+      if (await allSongs.isVisible()) await allSongs.click();
+      await page.locator('[data-testid="track-row"]').first().waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "library-selection",
+    reach: async (page, { size }) => {
+      await openLibrary(page);
+      const allSongs = page.locator('[data-testid="phone-entry"]').nth(1);
+      if (await allSongs.isVisible()) await allSongs.click();
+      const rows = page.locator('[data-testid="track-row"]');
+      await rows.nth(1).click({ modifiers: ["Control"] });
+      await rows.nth(4).click({ modifiers: ["Shift"] });
+      await rows.nth(2).hover({ position: { x: size.width / 3, y: 20 } });
+      await page.getByTestId("selection-bar").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "library-sort-menu",
+    reach: async (page) => {
+      await openLibrary(page);
+      const allSongs = page.locator('[data-testid="phone-entry"]').nth(1);
+      if (await allSongs.isVisible()) await allSongs.click();
+      await page.getByTestId("sort-picker").click();
+      await page
+        .getByRole("button", { name: "Descending order" })
+        .or(page.getByText("Ascending order"))
+        .first()
+        .waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "library-empty-filter",
+    reach: async (page) => {
+      await openLibrary(page);
+      const allSongs = page.locator('[data-testid="phone-entry"]').nth(1);
+      if (await allSongs.isVisible()) await allSongs.click();
+      await page.getByTestId("filter-picker").click();
+      await page.getByText("Liked", { exact: true }).last().click();
+      await page.getByTestId("tracks-empty").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "library-phone-gallery",
+    reach: async (page) => {
+      await openLibrary(page);
+      const toggle = page.getByTestId("phone-view-toggle");
+      if (!(await toggle.isVisible())) return;
+      await toggle.locator("button").click();
+      await page.locator('[data-view="gallery"]').waitFor();
+      await settled(page);
+    },
+  },
   {
     name: "toast",
     reach: async (page) => {

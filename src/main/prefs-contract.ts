@@ -14,6 +14,9 @@ export const viewPreferenceKeys = [
   "hardware_acceleration_enhanced",
   "cover_tints_app",
   "neutral_color",
+  "phone_lib_sort",
+  "phone_lib_grid",
+  "phone_lib_filter",
 ] as const;
 
 const key = z.enum(viewPreferenceKeys);

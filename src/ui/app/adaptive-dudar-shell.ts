@@ -230,6 +230,22 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     });
   }
 
+  /** A library sub-tab chosen: every sub-tab opens on its overview. */
+  chooseLibrarySubTab(tab: string): void {
+    this.set({
+      librarySubTab: tab,
+      phoneLibraryListOpen: tab === "tracks" || tab === "folders",
+      openAlbumKey: null,
+      openArtist: null,
+      openFolder: null,
+      openPlaylistId: null,
+    });
+  }
+
+  setPhoneLibraryListOpen(open: boolean): void {
+    this.set({ phoneLibraryListOpen: open });
+  }
+
   closeLibraryDetail(): void {
     this.set({
       openAlbumKey: null,

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../../l10n/index.js";
+import { LibraryScreen } from "../library/index.js";
 import { EmptyPage } from "../shell/index.js";
 import type { Destination } from "./destination.js";
 import type { DestinationId } from "./shell-model.js";
@@ -27,5 +28,5 @@ const titles: readonly [DestinationId, Title][] = [
 export const destinations: readonly Destination[] = titles.map(([id, title]) => ({
   id,
   title,
-  screen: EmptyPage,
+  screen: id === "library" ? LibraryScreen : EmptyPage,
 }));

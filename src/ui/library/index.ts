@@ -1,5 +1,5 @@
-// The library's view rules that other screens share (page helpers, the memo, filters); the
-// library screens come with their own issues.
+// The library's screen and the view rules and pieces other screens share (page helpers, the memo,
+// filters, the cover thumbnail, song rows).
 export {
   filterAndSort,
   isFav,
@@ -40,3 +40,4 @@ export {
   removeRootDialog,
   suggestedPlaylistName,
 } from "./library-playlist-model.js";
+export { LibraryScreen } from "./library-screen.js";

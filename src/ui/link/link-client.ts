@@ -109,6 +109,10 @@ export class LinkClient implements LinkPort {
     return this._status;
   }
 
+  get token(): string {
+    return new URL(this._url, "ws://x").searchParams.get(tokenParam) ?? "";
+  }
+
   connect(): void {
     if (this._closed || this._ws) return;
     let ws: WebSocket;

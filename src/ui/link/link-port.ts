@@ -43,6 +43,8 @@ type Listener = () => void;
  */
 export interface LinkPort {
   readonly status: LinkStatus;
+  /** The launch's token, which the app's own image addresses carry; none for a fake. */
+  readonly token?: string;
   onStatus(listener: Listener): () => void;
   call<N extends ServiceName, K extends OpName<N>>(
     service: N,

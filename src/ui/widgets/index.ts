@@ -1,3 +1,4 @@
 // Shared controls built on the design system (buttons, rows, sheets, menus, dialogs, the virtual
 // list), used by several features. A control used by one feature stays in that feature's parts/.
-export {};
+export { CoverArtThumbnail, type CoverArtThumbnailProps } from "./cover-art-thumbnail.js";
+export { type ThumbnailChoice, thumbnailChoice } from "./cover-model.js";

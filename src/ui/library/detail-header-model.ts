@@ -1,0 +1,97 @@
+import type { AppLocalizations } from "../../l10n/index.js";
+
+/** The pinned header's tallest and shortest heights; between them it collapses. */
+export const kHeaderMax = 284;
+export const kHeaderMin = 124;
+const kCollapse = kHeaderMax - kHeaderMin;
+
+// The standard ease-in-out, cubic (0.42, 0, 0.58, 1), solved for x by bisection.
+function easeInOut(x: number): number {
+  const bez = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(0.42, 0.58, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return bez(0, 1, (lo + hi) / 2);
+}
+
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+const lerp = (from: number, to: number, t: number) => from + (to - from) * t;
+
+/** Where everything of the wide detail header stands at a scroll offset. */
+export interface HeaderGeometry {
+  /** The linear and the eased collapse, 0 open to 1 collapsed. */
+  readonly v: number;
+  readonly t: number;
+  readonly height: number;
+  readonly gapTop: number;
+  readonly radius: number;
+  /** Padding left, top and bottom of the card; right. */
+  readonly pad: number;
+  readonly padRight: number;
+  readonly art: number;
+  readonly textTop: number;
+  /** How far before the card's right edge the text column ends, room for the buttons. */
+  readonly textEndInset: number;
+  /** The text column's lines sit centred (once past half the collapse) or at its top. */
+  readonly textCentred: boolean;
+  readonly titleSize: number;
+  readonly titleSpacing: number;
+  readonly titleLines: 1 | 2;
+  readonly titleGap: number;
+  readonly subtitleSize: number;
+  /** Kicker and photo credit: opacity and share of their height, gone at half the collapse. */
+  readonly fold: number;
+  readonly buttonsTop: number;
+  /** 0 centre-left to 1 centre-right. */
+  readonly buttonsAlign: number;
+  readonly buttonsScale: number;
+}
+
+export function headerGeometry(shrinkOffset: number, actions: number): HeaderGeometry {
+  const v = clamp01(shrinkOffset / kCollapse);
+  const t = easeInOut(v);
+  const art = lerp(196, 56, t);
+  return {
+    v,
+    t,
+    height: kHeaderMax - kCollapse * t,
+    gapTop: lerp(10, 6, t),
+    radius: lerp(36, 26, t),
+    pad: lerp(18, 10, t),
+    padRight: lerp(28, 16, t),
+    art,
+    textTop: lerp(6, 0, t),
+    textEndInset: (actions * 54 + 230) * t,
+    textCentred: v > 0.5,
+    titleSize: lerp(36, 20, t),
+    titleSpacing: lerp(-1.1, -0.4, t),
+    titleLines: v > 0.5 ? 1 : 2,
+    titleGap: lerp(8, 3, t),
+    subtitleSize: lerp(14, 12.5, t),
+    fold: clamp01(1 - 2 * v),
+    buttonsTop: (art - 60) * (1 - t / 2),
+    buttonsAlign: t,
+    buttonsScale: 1 - 0.22 * t,
+  };
+}
+
+/** The phone header's picture side for the width it has. */
+export function phoneArtSide(width: number): number {
+  return Math.min(260, Math.max(160, 0.62 * width));
+}
+
+export interface PhotoSource {
+  readonly source: string;
+  readonly credit: string;
+}
+
+/** The credit line under an artist photo. */
+export function photoCredit(photo: PhotoSource, l10n: AppLocalizations): string {
+  if (photo.source !== "commons") return l10n.libPhotoCredit("Deezer");
+  return l10n.libPhotoCredit([photo.credit.trim(), "Wikimedia Commons"].filter((p) => p !== "").join(" · "));
+}

@@ -1,0 +1,104 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState } from "react";
+import type { LibrarySong } from "../../../core/library/index.js";
+import { useL10n } from "../../app/index.js";
+import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
+import type { ListedEngagement } from "../library-filter-model.js";
+import { kRowPitch, type RowCells, type SongSelection } from "../track-list-model.js";
+import { LibraryGlyphs } from "./library-glyphs.js";
+import { offsetWithin, scrollParent } from "./scroll-parent.js";
+import styles from "./track-list.module.css";
+import { type RowClick, TrackRow } from "./track-row.js";
+
+export interface TrackListProps {
+  readonly songs: readonly LibrarySong[];
+  readonly cells: RowCells;
+  readonly currentId: string | null;
+  readonly playing: boolean;
+  readonly engagements: ReadonlyMap<string, ListedEngagement>;
+  readonly selection: SongSelection;
+  onTap(index: number, click: RowClick): void;
+  onSelect(index: number): void;
+  onQueue(index: number): void;
+  onAddToPlaylist(index: number): void;
+  onToggleLike?(index: number): void;
+}
+
+/**
+ * The shown songs as one long list at a fixed pitch, inside the page's own scroll: only the rows
+ * in view (and a few around them) are built, so any length scrolls alike.
+ */
+export function TrackList(p: TrackListProps) {
+  const l10n = useL10n();
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    const parent = scrollParent(el);
+    if (parent !== scroller) setScroller(parent);
+    if (el && parent) {
+      const at = offsetWithin(el, parent);
+      if (Math.abs(at - margin) > 0.5) setMargin(at);
+    }
+  });
+  const virtualizer = useVirtualizer({
+    count: p.songs.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => kRowPitch,
+    overscan: 6,
+    scrollMargin: margin,
+    getItemKey: (i) => p.songs[i]?.id ?? i,
+    initialRect: { width: 800, height: 900 },
+  });
+  if (p.songs.length === 0)
+    return (
+      <div className={styles.empty} data-testid="tracks-empty">
+        <ShapeIconBadge
+          size={88}
+          shape={DudarShapes.clover4}
+          icon={<Glyph glyph={LibraryGlyphs.magnifierFill} size={40} />}
+          color="var(--dudar-secondary-container)"
+          iconColor="var(--dudar-on-secondary-container)"
+        />
+        <div className={styles.emptyTitle}>{l10n.libNothingHere}</div>
+        <div className={styles.emptyHint}>{l10n.libNothingHereHint}</div>
+      </div>
+    );
+  const side = p.cells.narrow ? 8 : 20;
+  return (
+    <div className={styles.frame} style={{ padding: `0 ${side}px 24px` }}>
+      <div
+        ref={list}
+        className={styles.list}
+        style={{ height: virtualizer.getTotalSize() }}
+        data-testid="track-list"
+        data-count={p.songs.length}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const song = p.songs[item.index];
+          if (!song) return null;
+          return (
+            <TrackRow
+              key={item.key}
+              index={item.index}
+              number={item.index + 1}
+              song={song}
+              cells={p.cells}
+              current={song.id === p.currentId}
+              playing={song.id === p.currentId && p.playing}
+              liked={p.engagements.get(song.id)?.isFavorite === true}
+              selected={p.selection.trackIds.has(song.id)}
+              style={{ transform: `translateY(${item.start - margin}px)` }}
+              onTap={p.onTap}
+              onSelect={p.onSelect}
+              onQueue={p.onQueue}
+              onAddToPlaylist={p.onAddToPlaylist}
+              onToggleLike={p.onToggleLike}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { useCallback, useMemo, useRef, useState } from "react";
+import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
+import { useCollection, useLink, useService } from "../link/index.js";
+import {
+  engagementsById,
+  type LibraryFilter,
+  type LibraryOriginChoice,
+  type ListedEngagement,
+  memoFilterAndSort,
+} from "./library-filter-model.js";
+
+export interface LibraryData {
+  readonly ready: boolean;
+  /** Every song the library lists. */
+  readonly songs: readonly LibrarySong[];
+  readonly extras: readonly LibrarySong[];
+  /** What the Tracks view shows: filtered, then sorted. */
+  readonly shown: readonly LibrarySong[];
+  readonly engagements: ReadonlyMap<string, ListedEngagement & { readonly lastPlayedSec: number }>;
+  readonly addedDates: ReadonlyMap<string, number>;
+  readonly sortField: TrackSortField;
+  readonly sortAscending: boolean;
+  readonly filter: LibraryFilter;
+  readonly origin: LibraryOriginChoice;
+  readonly userPlaylists: readonly {
+    readonly id: string;
+    readonly name: string;
+    readonly initialTrackIds: readonly string[];
+    readonly createdUnixSec: number;
+  }[];
+  setSort(field: TrackSortField, ascending: boolean): void;
+  setFilter(filter: LibraryFilter): void;
+  setOrigin(origin: LibraryOriginChoice): void;
+}
+
+const none: readonly never[] = [];
+
+/**
+ * The library as the view lists it: the songs and their facts from the link, filtered and sorted
+ * only when one of them is replaced. The sort is the core's (it is saved with the session); a new
+ * sort shows at once, before the core's answer comes back. Filter and origin live in the view.
+ */
+export function useLibrary(): LibraryData {
+  const link = useLink();
+  const state = useService("library");
+  const songs = useCollection("library", "songs")?.items ?? none;
+  const extras = useCollection("library", "extras")?.items ?? none;
+  const engagementList = useCollection("library", "engagements")?.items ?? none;
+  const addedList = useCollection("library", "addedDates")?.items ?? none;
+  const engagements = useMemo(() => engagementsById(engagementList), [engagementList]);
+  const addedDates = useMemo(() => new Map(addedList.map((a) => [a.id, a.addedSec])), [addedList]);
+  const [filter, setFilter] = useState<LibraryFilter>("all");
+  const [origin, setOrigin] = useState<LibraryOriginChoice>("all");
+  const [asked, setAsked] = useState<{ field: TrackSortField; ascending: boolean } | null>(null);
+  const coreField = state?.sortField ?? "dateAdded";
+  const coreAscending = state?.sortAscending ?? false;
+  // The asked sort holds until the core reports one, whichever it is.
+  const reported = useRef({ field: coreField, ascending: coreAscending });
+  if (reported.current.field !== coreField || reported.current.ascending !== coreAscending) {
+    reported.current = { field: coreField, ascending: coreAscending };
+    if (asked && asked.field === coreField && asked.ascending === coreAscending) setAsked(null);
+  }
+  const sortField = asked?.field ?? coreField;
+  const sortAscending = asked?.ascending ?? coreAscending;
+  // "Recent" counts from when the filter was chosen, so the list stays one object meanwhile.
+  const nowSec = useMemo(() => (filter === "recent" ? Math.floor(Date.now() / 1000) : 0), [filter]);
+  const memo = useMemo(() => memoFilterAndSort<LibrarySong>(), []);
+  const shown = memo({
+    songs,
+    extras,
+    engagements,
+    addedDates,
+    linked: null,
+    filter,
+    origin,
+    sortField,
+    ascending: sortAscending,
+    nowSec,
+  });
+  const setSort = useCallback(
+    (field: TrackSortField, ascending: boolean) => {
+      setAsked({ field, ascending });
+      void link.call("library", "setLibraryView", { sortField: field, sortAscending: ascending });
+    },
+    [link],
+  );
+  return {
+    ready: state?.ready ?? false,
+    songs,
+    extras,
+    shown,
+    engagements,
+    addedDates,
+    sortField,
+    sortAscending,
+    filter,
+    origin,
+    userPlaylists: state?.userPlaylists ?? none,
+    setSort,
+    setFilter,
+    setOrigin,
+  };
+}
