@@ -457,6 +457,8 @@ export const en = {
   playlistRename: "Rename",
   playlistRenameTitle: "Rename playlist",
   playlistRenameSave: "Save",
+  playlistReorder: "Reorder",
+  playlistReorderDone: "Done",
   playlistMoveUp: "Move up",
   playlistMoveDown: "Move down",
   playlistRemoveSong: "Remove from this playlist",

@@ -460,6 +460,8 @@ export const es = {
   playlistRename: "Cambiar nombre",
   playlistRenameTitle: "Cambiar el nombre de la playlist",
   playlistRenameSave: "Guardar",
+  playlistReorder: "Reordenar",
+  playlistReorderDone: "Listo",
   playlistMoveUp: "Subir",
   playlistMoveDown: "Bajar",
   playlistRemoveSong: "Quitar de esta playlist",

@@ -8,6 +8,7 @@ import {
   QueueSource,
   QueueViewCache,
 } from "../core/audio/index.js";
+import type { DudarDatabase } from "../core/database/index.js";
 import {
   type ArtistImages,
   type FolderListingService,
@@ -70,6 +71,7 @@ export interface LinkedServices {
   prefs: PrefsService;
   shell: AppShell;
   scanner: LibraryScanner;
+  database: DudarDatabase;
   folders: FolderListingService;
   libraryOperations: LibraryOperations;
   /** The slow-motion factor the shell reports to the view. */
@@ -98,6 +100,7 @@ export function linkedServices(
     prefs: graph.viewPrefs,
     shell: graph.shell,
     scanner: graph.scanner,
+    database: graph.database,
     folders: graph.folderListing,
     libraryOperations: graph.libraryOperations,
     timeDilation,
@@ -230,6 +233,7 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
 
 function libraryBinding(
   shell: AppShell,
+  database: DudarDatabase,
   scanner: LibraryScanner,
   folders: FolderListingService,
   operations: LibraryOperations,
@@ -292,6 +296,11 @@ function libraryBinding(
       removeRoot: (path) => scanner.removeRoot(path),
       setAutoUpdate: (on) => scanner.setAutoUpdate(on),
       cancel: () => scanner.cancel(),
+      likeTimes: async (ids) => [...(await database.likeTimes(shell.songsOf(ids)))],
+      toggleLike: async (id) => {
+        const song = shell.songsOf([id])[0];
+        if (song) await shell.toggleLike(song);
+      },
     },
   };
 }
@@ -495,7 +504,13 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     prefs: prefsBinding(services.prefs),
     shell: shellBinding(services.shell, services.timeDilation, services.frameLog ?? null),
     engine: engineBinding(services.shell),
-    library: libraryBinding(services.shell, services.scanner, services.folders, services.libraryOperations),
+    library: libraryBinding(
+      services.shell,
+      services.database,
+      services.scanner,
+      services.folders,
+      services.libraryOperations,
+    ),
     folders: foldersBinding(services.folders),
     playlists: playlistsBinding(services.libraryOperations),
     libraryActions: libraryActionsBinding(services.libraryOperations, services.folders),

@@ -246,6 +246,53 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this.set({ phoneLibraryListOpen: open });
   }
 
+  /** A library detail page opened from its view: an album, a folder or a playlist (null closes it). */
+  openLibraryPage(
+    patch: Partial<Pick<ShellViewState, "openAlbumKey" | "openFolder" | "openPlaylistId">>,
+  ): void {
+    this.set(patch);
+  }
+
+  /** The artist page of a name; blank names change nothing. */
+  goToArtist(name: string): void {
+    const trimmed = name.trim();
+    if (trimmed === "") return;
+    this._dropCatalogRelease();
+    this.set({
+      fullNowPlayingOpen: false,
+      settingsOpen: false,
+      destination: "artist",
+      openArtist: trimmed,
+      artistSection: null,
+    });
+  }
+
+  /** The album page of an album key; the albums grid when the library lacks the album. */
+  goToAlbum(albumKey: string): void {
+    this._dropCatalogRelease();
+    this.set({
+      fullNowPlayingOpen: false,
+      settingsOpen: false,
+      destination: "library",
+      librarySubTab: "albums",
+      openArtist: null,
+      openAlbumKey: albumKey,
+    });
+  }
+
+  /** Back out of the artist page: through the history, else to the library. */
+  leaveArtistPage(): void {
+    if (this.navHistory.canGoBack) this.navBack();
+    else {
+      this._dropCatalogRelease();
+      this.set({ destination: "library", openArtist: null, artistSection: null });
+    }
+  }
+
+  openLikes(): void {
+    this.set({ fullNowPlayingOpen: false, settingsOpen: false, destination: "likes" });
+  }
+
   closeLibraryDetail(): void {
     this.set({
       openAlbumKey: null,

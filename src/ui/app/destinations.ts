@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../l10n/index.js";
-import { LibraryScreen } from "../library/index.js";
+import { ArtistScreen, LibraryScreen, LikesScreen } from "../library/index.js";
 import { EmptyPage } from "../shell/index.js";
 import type { Destination } from "./destination.js";
 import type { DestinationId } from "./shell-model.js";
@@ -24,9 +24,15 @@ const titles: readonly [DestinationId, Title][] = [
   ["artist", (t) => t.shellDestArtist],
 ];
 
+const screens: Partial<Record<DestinationId, Destination["screen"]>> = {
+  library: LibraryScreen,
+  likes: LikesScreen,
+  artist: ArtistScreen,
+};
+
 /** Every destination of the shell, in the order of their numbers; the first is shown at start. */
 export const destinations: readonly Destination[] = titles.map(([id, title]) => ({
   id,
   title,
-  screen: id === "library" ? LibraryScreen : EmptyPage,
+  screen: screens[id] ?? EmptyPage,
 }));

@@ -14,9 +14,15 @@ import { groupArtists } from "./library-groups-model.js";
 describe("the artists view", () => {
   it("repeats the bubble shapes every six artists", () => {
     expect(bubbleShape(6)).toEqual(bubbleShape(0));
-    expect(bubbleShape(0)).toEqual({ kind: "scallop", lobes: 9, depth: 0.075, sharpness: 1.0 });
-    expect(bubbleShape(5)).toEqual({ kind: "superellipse", exponent: 4.2, squash: 1.0 });
-    expect(new Set([0, 1, 2, 3, 4, 5].map((i) => JSON.stringify(bubbleShape(i)))).size).toBe(6);
+    expect([0, 1, 2, 3, 4, 5, 7].map(bubbleShape)).toEqual([
+      "cookie9",
+      "clover4",
+      "sunny",
+      "flower",
+      "cookie6",
+      "squircle",
+      "clover4",
+    ]);
   });
 
   it.each([

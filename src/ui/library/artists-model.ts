@@ -8,19 +8,13 @@ export const kArtistCellHeight = 210;
 export const kArtistGapX = 14;
 export const kArtistGapY = 18;
 
-/** A bubble's outline, as the design system's shapes take it. */
-export type BubbleShape =
-  | { readonly kind: "scallop"; readonly lobes: number; readonly depth: number; readonly sharpness: number }
-  | { readonly kind: "superellipse"; readonly exponent: number; readonly squash: number };
-
-const bubbleShapes: readonly BubbleShape[] = [
-  { kind: "scallop", lobes: 9, depth: 0.075, sharpness: 1.0 },
-  { kind: "scallop", lobes: 4, depth: 0.32, sharpness: 0.5 },
-  { kind: "scallop", lobes: 8, depth: 0.14, sharpness: 1.35 },
-  { kind: "scallop", lobes: 8, depth: 0.22, sharpness: 0.55 },
-  { kind: "scallop", lobes: 6, depth: 0.1, sharpness: 1.0 },
-  { kind: "superellipse", exponent: 4.2, squash: 1.0 },
-];
+/**
+ * The bubble outlines by grid position, named in the design system's shape catalogue: scallops
+ * of 9 lobes (depth 0.075), 4 (0.32, sharpness 0.5), 8 (0.14, 1.35), 8 (0.22, 0.55), 6 (0.1) and
+ * the superellipse of exponent 4.2.
+ */
+const bubbleShapes = ["cookie9", "clover4", "sunny", "flower", "cookie6", "squircle"] as const;
+export type BubbleShape = (typeof bubbleShapes)[number];
 
 /** The shape of the bubble at a grid position: six, over and over. */
 export function bubbleShape(index: number): BubbleShape {

@@ -24,6 +24,7 @@ import { type LibrarySubTab, subTabButtons, subTabOf } from "./library-toolbar-m
 import { ColumnHeader } from "./parts/column-header.js";
 import { FilterPicker, SortPicker } from "./parts/library-pickers.js";
 import { LibraryTitle, LibraryToolbar } from "./parts/library-toolbar.js";
+import { LibraryViews } from "./parts/library-views.js";
 import { PhoneLibrary } from "./parts/phone-library.js";
 import { scrollParent } from "./parts/scroll-parent.js";
 import { SelectionBar } from "./parts/selection-bar.js";
@@ -356,9 +357,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           onToggleLike={onToggleLike}
         />
       ) : (
-        <div className={styles.later} data-testid="library-view-later">
-          {l10n.libNothingHereYet}
-        </div>
+        <LibraryViews tab={tab} lib={lib} memo={memo} detailOpen={detailOpen} phone={phone} ownIds={ownIds} />
       )}
       {hasSelection && shownHere && bar()}
     </div>
