@@ -39,7 +39,7 @@ async function openLibrary(page: Page): Promise<void> {
   await page.locator('[data-testid="library-screen"], [data-testid="phone-library"]').first().waitFor();
 }
 
-/** What the core needs to show the library views full: a smart playlist, a playlist and likes. */
+/** What the core needs to show the playlist views full: a playlist and a smart playlist (no likes: the empty filter's picture wants none). */
 export async function prepareLibraryViews(link: {
   call<T = unknown>(service: string, op: string, ...args: unknown[]): Promise<T>;
 }): Promise<void> {
@@ -58,7 +58,6 @@ export async function prepareLibraryViews(link: {
     sort: "title",
     asc: true,
   });
-  for (const song of some.slice(0, 8)) await link.call("library", "toggleLike", song);
 }
 
 /** A library sub-tab: its toolbar segment, or on a phone the phone library's entry for it. */
@@ -187,7 +186,9 @@ export const screens: readonly ShotScreen[] = [
       await openLibrary(page);
       const toggle = page.getByTestId("phone-view-toggle");
       if (!(await toggle.isVisible())) return;
-      await toggle.locator("button").click();
+      // The choice is stored, so a picture before may have left the gallery on.
+      if ((await page.getByTestId("phone-library").getAttribute("data-view")) !== "gallery")
+        await toggle.locator("button").click();
       await page.locator('[data-view="gallery"]').waitFor();
       await settled(page);
     },

@@ -73,7 +73,14 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const ownSongs = useMemo(() => lib.songs.filter((s) => ownIds.has(s.id)), [lib.songs, ownIds]);
   const detailOpen = openLibraryDetail(
     { ...state, librarySubTab: tab, catalogRelease: null },
-    detailTargets(memo, lib.songs, ownSongs, (id) => lib.userPlaylists.some((p) => p.id === id)),
+    detailTargets(
+      memo,
+      lib.songs,
+      ownSongs,
+      (id) =>
+        lib.userPlaylists.some((p) => p.id === id) ||
+        smart?.playlists.some((p: { id: string }) => p.id === id) === true,
+    ),
   );
 
   // The counts follow the filter and origin, not the order, so a new sort costs no regrouping.

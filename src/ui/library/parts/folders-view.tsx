@@ -127,7 +127,9 @@ export function FoldersView(p: FoldersViewProps) {
                     />
                   )}
                   <div className={styles.rowCardText}>
-                    <span className={styles.rowCardName}>{folder.name}</span>
+                    <span className={styles.rowCardName}>
+                      <span className={styles.rowCardLabel}>{folder.name}</span>
+                    </span>
                     <span className={styles.rowCardInfo}>{folderInfo(folder, l10n)}</span>
                   </div>
                   {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}

@@ -191,10 +191,11 @@ function Overview(
                       />
                       <div className={styles.rowCardText}>
                         <span className={styles.rowCardName}>
-                          {sp.name}
+                          <span className={styles.rowCardLabel}>{sp.name}</span>
                           <span
                             title={l10n.smartBadge}
-                            style={{ color: role(c.accent), display: "inline-flex" }}
+                            className={styles.rowCardMark}
+                            style={{ color: role(c.accent) }}
                           >
                             <Glyph glyph={LibraryGlyphs.sparkle} size={14} />
                           </span>
@@ -271,7 +272,9 @@ function Overview(
                       />
                     )}
                     <div className={styles.rowCardText}>
-                      <span className={styles.rowCardName}>{pl.name}</span>
+                      <span className={styles.rowCardName}>
+                        <span className={styles.rowCardLabel}>{pl.name}</span>
+                      </span>
                       <span className={styles.rowCardInfo}>{l10n.songCount(pl.initialTrackIds.length)}</span>
                     </div>
                   </div>
