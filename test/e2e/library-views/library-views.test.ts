@@ -69,16 +69,22 @@ describe("the library views in Chromium", () => {
       .locator(`[data-testid="${row}"]`)
       .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-song")));
 
-  /** Taps a row and waits until the engine plays it out of exactly the page's songs. */
+  /**
+   * Taps a row and waits until the engine plays it out of exactly the page's songs: the rows
+   * built (the top of a long list) lead the queue, which is as long as the list.
+   */
   async function playRow(page: Page, row: string, index: number, kind: string): Promise<EngineState> {
     const listed = await songsOn(page, row);
+    const list = page.getByTestId("track-list");
+    const total = row === "track-row" ? Number(await list.getAttribute("data-count")) : listed.length;
     await page.locator(`[data-testid="${row}"]`).nth(index).click();
     return link.until<EngineState>(
       "engine",
       (s) =>
         s.currentTrack?.id === listed[index] &&
         s.queueSource?.kind === kind &&
-        s.queueIds.join() === listed.join(),
+        s.queueIds.length === total &&
+        s.queueIds.slice(0, listed.length).join() === listed.join(),
     );
   }
 
@@ -164,7 +170,9 @@ describe("the library views in Chromium", () => {
     await page.getByRole("button", { name: "Done", exact: true }).click();
     expect(await songsOn(page, "track-row")).toEqual(moved);
 
-    const deleteButton = page.getByTestId("playlist-page").getByRole("button", { name: "Delete", exact: true });
+    const deleteButton = page
+      .getByTestId("playlist-page")
+      .getByRole("button", { name: "Delete", exact: true });
     await deleteButton.click();
     await page.getByText("Delete this playlist?").waitFor();
     await page.getByRole("button", { name: "Cancel", exact: true }).click();
