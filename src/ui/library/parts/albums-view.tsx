@@ -1,6 +1,15 @@
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n, useShell } from "../../app/index.js";
-import { ContextMenuRegion, DudarShapes, Glyph, type MenuEntry, ShapeIconBadge } from "../../design/index.js";
+import {
+  ContextMenuRegion,
+  DudarMenuAnchor,
+  DudarShapes,
+  ExpressiveToggle,
+  Glyph,
+  type MenuEntry,
+  ShapeIconBadge,
+  toggleMenu,
+} from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";
 import {
@@ -147,6 +156,18 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
   const shell = useShell();
   const { album, actions } = p;
   const artist = album.artist.trim();
+  const options: MenuEntry[] = [
+    item(l10n.viewsPlayNext, LibraryGlyphs.queue, () => actions.enqueue(album.songs, true)),
+    item(l10n.viewsAddToQueue, LibraryGlyphs.queue, () => actions.enqueue(album.songs, false)),
+    { kind: "divider" },
+    ...(artist
+      ? [
+          item(l10n.albumGoToArtist, LibraryGlyphs.artist, () => shell.goToArtist(artist)),
+          { kind: "divider" } as const,
+        ]
+      : []),
+    item(l10n.albumDeleteFromDisk, LibraryGlyphs.trash, () => p.onDelete(album.songs, album.title), true),
+  ];
   return (
     <div data-testid="album-page" data-album={album.albumKey}>
       <DetailTop
@@ -161,15 +182,28 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
         onPlay={() => actions.playFrom(album.songs, 0)}
         onShuffle={() => actions.shuffle(album.songs)}
         actions={
-          <button
-            type="button"
-            className={styles.button}
-            data-variant="text"
-            onClick={() => actions.addToPlaylist(album.songs)}
-          >
-            <Glyph glyph={LibraryGlyphs.addToPlaylist} size={18} />
-            {l10n.viewsAddToPlaylist}
-          </button>
+          <>
+            <ExpressiveToggle
+              icon={LibraryGlyphs.addToPlaylist}
+              tooltip={l10n.viewsAddToPlaylist}
+              size={48}
+              iconSize={20}
+              onPressed={() => actions.addToPlaylist(album.songs)}
+            />
+            <DudarMenuAnchor
+              entries={options}
+              builder={(controller, open) => (
+                <ExpressiveToggle
+                  icon={LibraryGlyphs.dots}
+                  tooltip={l10n.viewsOptions}
+                  selected={open}
+                  size={48}
+                  iconSize={20}
+                  onPressed={() => toggleMenu(controller)}
+                />
+              )}
+            />
+          </>
         }
       />
       {discSections(album.songs, l10n).map((disc, d) => (

@@ -361,14 +361,14 @@ function PlaylistPage(
         actions={
           <>
             <ExpressiveToggle
-              icon={LibraryGlyphs.list}
+              icon={LibraryGlyphs.rename}
               tooltip={l10n.playlistRename}
               size={48}
               iconSize={20}
               onPressed={rename}
             />
             <ExpressiveToggle
-              icon={LibraryGlyphs.sortAsc}
+              icon={LibraryGlyphs.reorder}
               activeIcon={LibraryGlyphs.check}
               selected={reordering}
               tooltip={reordering ? l10n.playlistReorderDone : l10n.playlistReorder}
@@ -393,13 +393,13 @@ function PlaylistPage(
             <div key={s.id} className={styles.reorderRow} data-testid="reorder-row" data-song={s.id}>
               <span className={styles.reorderTitle}>{s.title}</span>
               <ExpressiveToggle
-                icon={LibraryGlyphs.sortAsc}
+                icon={LibraryGlyphs.moveUp}
                 tooltip={l10n.playlistMoveUp}
                 size={40}
                 {...(i > 0 ? { onPressed: () => move(i, -1) } : {})}
               />
               <ExpressiveToggle
-                icon={LibraryGlyphs.sortDesc}
+                icon={LibraryGlyphs.moveDown}
                 tooltip={l10n.playlistMoveDown}
                 size={40}
                 {...(i < songs.length - 1 ? { onPressed: () => move(i, 1) } : {})}
