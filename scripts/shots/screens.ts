@@ -34,6 +34,40 @@ export async function openDestination(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="page-${id}"]`).waitFor({ state: "visible" });
 }
 
+/** Opens the wide player bar's menu on its playback options; false where the bar has no menu. */
+async function openPlayerMenu(page: Page): Promise<boolean> {
+  const more = page.getByTestId("player-bar").getByRole("button", { name: "More options" });
+  if ((await more.count()) === 0) return false;
+  await more.click();
+  await page.getByText("Playback options").click();
+  await page.getByText("Sleep timer", { exact: true }).waitFor();
+  await settled(page);
+  return true;
+}
+
+/** With no query: the phone's search tab with its start page, the wider windows' box with its recent searches. */
+async function openSearchStart(page: Page, size: ShotSize): Promise<void> {
+  if (size.name === "phone") {
+    await page.locator('[data-testid="phone-dock"] [data-destination="search"]').click();
+    await page.getByTestId("search-start").waitFor();
+  } else {
+    await page.keyboard.press("Control+k");
+    await page.getByTestId("search-panel").waitFor();
+  }
+  await settled(page);
+}
+
+/** Types into the top bar's box, or on a phone into the search tab's field. */
+async function searchFromTopBar(page: Page, size: ShotSize, text: string): Promise<void> {
+  if (size.name === "phone") {
+    await page.locator('[data-testid="phone-dock"] [data-destination="search"]').click();
+    await page.getByTestId("search-tab-field").getByTestId("search-input").fill(text);
+    return;
+  }
+  await page.keyboard.press("Control+k");
+  await page.keyboard.type(text);
+}
+
 async function openLibrary(page: Page): Promise<void> {
   await openDestination(page, "library");
   await page.locator('[data-testid="library-screen"], [data-testid="phone-library"]').first().waitFor();
@@ -127,6 +161,34 @@ async function settingsLink(page: Page, place: string): Promise<void> {
 
 export const screens: readonly ShotScreen[] = [
   { name: "home", reach: async () => undefined },
+  {
+    name: "search-panel",
+    reach: async (page, { size }) => {
+      await searchFromTopBar(page, size, "a");
+      await page.locator('[data-testid="search-hit"]').first().waitFor();
+      if (size.name !== "phone") await page.keyboard.press("ArrowDown");
+      await settled(page);
+    },
+  },
+  { name: "search-start", reach: (page, { size }) => openSearchStart(page, size) },
+  {
+    name: "search-results",
+    reach: async (page, { size }) => {
+      await searchFromTopBar(page, size, "a");
+      if (size.name !== "phone") await page.getByTestId("search-see-all").click();
+      await page.locator('[data-testid="search-results-page"] [data-testid="search-hit"]').first().waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "search-empty",
+    reach: async (page, { size }) => {
+      await searchFromTopBar(page, size, "zzqx");
+      if (size.name !== "phone") await page.getByTestId("search-see-all").click();
+      await page.getByText("No results for").first().waitFor();
+      await settled(page);
+    },
+  },
   { name: "library", reach: (page) => openLibrary(page) },
   {
     name: "library-songs",
@@ -233,10 +295,39 @@ export const screens: readonly ShotScreen[] = [
       await page.getByTestId("settings-window").waitFor();
     },
   },
+  { name: "player-menu", reach: async (page) => void (await openPlayerMenu(page)) },
+  {
+    name: "sleep-timer",
+    reach: async (page) => {
+      if (!(await openPlayerMenu(page))) return;
+      await page.getByText("Sleep timer", { exact: true }).click();
+      await page.getByTestId("sleep-dialog").waitFor();
+      await settled(page);
+    },
+  },
   { name: "settings-search", reach: (page) => settingsSearch(page, "crossfade") },
   { name: "settings-no-match", reach: (page) => settingsSearch(page, "zzz") },
   { name: "settings-playback", reach: (page) => settingsLink(page, "playback.gapless") },
   { name: "settings-about", reach: (page) => settingsLink(page, "about") },
+  { name: "settings-appearance", reach: (page) => settingsLink(page, "appearance") },
+  { name: "settings-library", reach: (page) => settingsLink(page, "library") },
+  {
+    name: "settings-folder-picker",
+    reach: async (page) => {
+      await settingsLink(page, "library");
+      await page.getByTestId("add-folder").click();
+      await page
+        .locator('[data-testid="folder-picker"] [role="option"], [data-testid="folder-picker"] p')
+        .first()
+        .waitFor();
+      await settled(page);
+    },
+  },
+  { name: "settings-playback-all", reach: (page) => settingsLink(page, "playback") },
+  { name: "settings-eq", reach: (page) => settingsLink(page, "eq") },
+  { name: "settings-eq-tone", reach: (page) => settingsLink(page, "eq.tone") },
+  { name: "settings-shortcuts", reach: (page) => settingsLink(page, "shortcuts") },
+  { name: "settings-advanced", reach: (page) => settingsLink(page, "advanced") },
   {
     name: "drop-veil",
     reach: async (page) => {

@@ -1,8 +1,9 @@
 import type { engineContract, loudnessContract } from "../core/audio/index.js";
 import type { foldersContract, libraryActionsContract } from "../core/library/index.js";
-import type { translatorContract } from "../core/lyrics/index.js";
+import type { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
+import type { hotkeysContract } from "../core/os/index.js";
 import type { playlistsContract } from "../core/playlists/index.js";
-import type { searchContract, searchHistoryContract } from "../core/search/index.js";
+import type { searchContract, searchHistoryContract, searchPageContract } from "../core/search/index.js";
 import type { smartContract } from "../core/smart/index.js";
 import type { statsContract } from "../core/stats/index.js";
 import type { syncedSettingsContract } from "../core/sync/index.js";
@@ -21,13 +22,16 @@ export interface LinkContracts {
   loudness: typeof loudnessContract;
   search: typeof searchContract;
   searchHistory: typeof searchHistoryContract;
+  searchPage: typeof searchPageContract;
   smart: typeof smartContract;
   stats: typeof statsContract;
   lyricsTranslator: typeof translatorContract;
+  lyrics: typeof playingLyricsContract;
   folders: typeof foldersContract;
   update: typeof updateContract;
   syncedSettings: typeof syncedSettingsContract;
   playlists: typeof playlistsContract;
   libraryActions: typeof libraryActionsContract;
+  hotkeys: typeof hotkeysContract;
 }
 export { viewPreferenceKeys } from "./prefs-contract.js";

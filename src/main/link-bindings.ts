@@ -1,12 +1,14 @@
 import { join } from "node:path";
 import { LiveCollection, logFailure, logger, ObservableService, runLogged } from "../base/index.js";
 import {
+  EqualizerPreset,
   engineContract,
   engineViewState,
   type LibraryLoudness,
   loudnessContract,
   QueueSource,
   QueueViewCache,
+  searchSource,
 } from "../core/audio/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
 import {
@@ -18,14 +20,17 @@ import {
   type PlaylistCovers,
   scanLabel,
 } from "../core/library/index.js";
-import type { LyricsTranslator } from "../core/lyrics/index.js";
-import { translatorContract } from "../core/lyrics/index.js";
+import type { LyricsTranslator, PlayingLyrics } from "../core/lyrics/index.js";
+import { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
+import { type GlobalHotkeys, hotkeysContract } from "../core/os/index.js";
 import { playlistsContract } from "../core/playlists/index.js";
 import type { LiveSearch, SearchHistory } from "../core/search/index.js";
 import {
+  type SongLyricsView,
   searchContract,
   searchHistoryContract,
   searchHistoryViewState,
+  searchPageContract,
   searchViewState,
 } from "../core/search/index.js";
 import type { SmartPlaylists } from "../core/smart/index.js";
@@ -40,6 +45,7 @@ import type { StatsService } from "../core/stats/index.js";
 import { statsContract } from "../core/stats/index.js";
 import { type SyncedSettings, syncedSettingsContract } from "../core/sync/index.js";
 import { type AppUpdater, type UpdateViewState, updateContract } from "../core/update/index.js";
+import { appLocalizations } from "../l10n/index.js";
 import { appContract } from "./app-contract.js";
 import type { AppService } from "./app-service.js";
 import type { LinkContracts } from "./contracts.js";
@@ -80,12 +86,17 @@ export interface LinkedServices {
   frameLog?: FrameLog | null;
   loudness: LibraryLoudness;
   search: LiveSearch;
+  searchPage: LiveSearch;
+  /** Which extensions open a link, and the song page's lyrics. */
+  searchLookups: SearchLookups;
   searchHistory: SearchHistory;
   smartPlaylists: SmartPlaylists;
   stats: StatsService;
   translator: LyricsTranslator;
+  lyrics: PlayingLyrics;
   updater: AppUpdater;
   syncedSettings: SyncedSettings;
+  hotkeys: GlobalHotkeys;
 }
 
 /** What the view reaches of a built graph. */
@@ -106,12 +117,28 @@ export function linkedServices(
     timeDilation,
     loudness: graph.loudness,
     search: graph.liveSearch,
+    searchPage: graph.pageSearch,
+    searchLookups: {
+      linkSources: (text) => graph.unifiedSearch.linkSourcesFor(text),
+      songLyrics: async (title, artist, album, durationMs) => {
+        const found = await graph.lrclib.fetchBestMatch(title, artist, album, durationMs);
+        return found
+          ? {
+              plainLyrics: found.plainLyrics,
+              syncedLyrics: found.syncedLyrics,
+              instrumental: found.instrumental,
+            }
+          : null;
+      },
+    },
     searchHistory: graph.searchHistory,
     smartPlaylists: graph.smartPlaylists,
     stats: graph.stats,
     translator: graph.translator,
+    lyrics: graph.lyrics,
     updater: graph.updater,
     syncedSettings: graph.syncedSettings,
+    hotkeys: graph.hotkeys,
   };
 }
 
@@ -190,6 +217,10 @@ function shellBinding(
           toast,
         ),
       playLikes: (ids) => playGlue.playLikes(shell.songsOf(ids)),
+      playSearchedSong: async (id, text) => {
+        const song = shell.library.songById(id);
+        if (song) await playGlue.playSearchedSong(song, searchSource(text));
+      },
       playDroppedRecord: (ids) => playGlue.playDroppedRecord(shell.songsOf(ids)),
       logFrames: (frames) => frameLog?.writeFrames(frames),
       enqueueAll: (ids, next) => playGlue.enqueueAll(shell.songsOf(ids), next),
@@ -227,6 +258,29 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
       playTrackAt: (i) => engine.playTrackAt(i),
       setGaplessPlayback: (on) => engine.setGaplessPlayback(on),
       setCrossfade: (o) => engine.setCrossfade(o),
+      toggleAutoMix: async () => {
+        const on = !engine.autoMixEnabled;
+        await engine.setCrossfade({ autoMix: on });
+        const t = appLocalizations();
+        shell.toasts.show(on ? t.toastAutoMixOn(Math.round(engine.crossfadeSeconds)) : t.toastAutoMixOff);
+      },
+      setSleepTimer: (minutes, endOfSong, announce) => {
+        engine.setSleepTimer(minutes, endOfSong);
+        const t = appLocalizations();
+        if (announce === "off") shell.toasts.show(t.toastSleepOff);
+        if (announce === "set" && minutes !== null)
+          shell.toasts.show(endOfSong ? t.toastSleepOnEndOfSong(minutes) : t.toastSleepOn(minutes));
+      },
+      enableBitPerfectMode: () => engine.enableBitPerfectMode(),
+      setPlaybackSpeed: (speed) => engine.setPlaybackSpeed(speed),
+      setReplayGain: (o) => engine.setReplayGain(o),
+      setEqualizerEnabled: (on) => engine.setEqualizerEnabled(on),
+      setEqualizerBand: (i, db) => engine.setEqualizerBand(i, db),
+      applyEqualizerPreset: async (id) => {
+        const preset = EqualizerPreset.byId(id);
+        if (preset) await engine.applyEqualizerPreset(preset);
+      },
+      setAudiophileToneAndDsp: (o) => engine.setAudiophileToneAndDsp(o),
     },
   };
 }
@@ -381,7 +435,22 @@ function loudnessBinding(
   };
 }
 
-function searchBinding(search: LiveSearch, history: SearchHistory): ServiceBinding<typeof searchContract> {
+/** What the search screens ask of the core besides a query. */
+export interface SearchLookups {
+  linkSources(text: string): readonly string[];
+  songLyrics(
+    title: string,
+    artist: string,
+    album: string,
+    durationMs: number,
+  ): Promise<SongLyricsView | null>;
+}
+
+function searchBinding(
+  search: LiveSearch,
+  history: SearchHistory,
+  lookups: SearchLookups,
+): ServiceBinding<typeof searchContract> {
   return {
     contract: searchContract,
     state: stateOf(new Derived(() => searchViewState(search.state), [search])),
@@ -394,6 +463,8 @@ function searchBinding(search: LiveSearch, history: SearchHistory): ServiceBindi
         await history.addHit(hit);
         return true;
       },
+      linkSources: (text) => [...lookups.linkSources(text)],
+      songLyrics: (title, artist, album, durationMs) => lookups.songLyrics(title, artist, album, durationMs),
     },
   };
 }
@@ -450,6 +521,25 @@ function translatorBinding(translator: LyricsTranslator): ServiceBinding<typeof 
   };
 }
 
+function lyricsBinding(lyrics: PlayingLyrics, shell: AppShell): ServiceBinding<typeof playingLyricsContract> {
+  const start = (what: string, run: Promise<void>) => runLogged(log, `lyrics ${what} failed`, run);
+  return {
+    contract: playingLyricsContract,
+    state: stateOf(lyrics),
+    ops: {
+      fetchForCurrent: () => start("lookup", lyrics.fetchForCurrent()),
+      apply: async (id, lrc) => {
+        const current = shell.engine.currentTrack;
+        const song = current?.id === id ? current : shell.library.songById(id);
+        return song ? lyrics.applyLyricsToTrack(song, lrc) : "not_found";
+      },
+      translate: (language) => start("translation", lyrics.translate(language)),
+      romanize: () => start("romanisation", lyrics.romanize()),
+      forgetFailures: () => lyrics.forgetFailures(),
+    },
+  };
+}
+
 function updateBinding(updater: AppUpdater): ServiceBinding<typeof updateContract> {
   const state = new Derived<UpdateViewState>(
     () => ({ ...updater.state, supported: updater.supported }),
@@ -476,6 +566,19 @@ function syncedSettingsBinding(synced: SyncedSettings): ServiceBinding<typeof sy
       setSettingsOpen: (open) => synced.setSettingsOpen(open),
       saveDraft: () => synced.saveDraft(),
       revertDraft: () => synced.revertDraft(),
+    },
+  };
+}
+
+function hotkeysBinding(hotkeys: GlobalHotkeys): ServiceBinding<typeof hotkeysContract> {
+  return {
+    contract: hotkeysContract,
+    state: stateOf(hotkeys),
+    ops: {
+      record: (action, press) => hotkeys.record(action, press),
+      unbind: (action) => hotkeys.bind(action, null),
+      setMediaKeys: (on) => hotkeys.setMediaKeys(on),
+      resetAll: () => hotkeys.resetAll(),
     },
   };
 }
@@ -515,13 +618,19 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     playlists: playlistsBinding(services.libraryOperations),
     libraryActions: libraryActionsBinding(services.libraryOperations, services.folders),
     loudness: loudnessBinding(services.loudness, services.shell),
-    search: searchBinding(services.search, services.searchHistory),
+    search: searchBinding(services.search, services.searchHistory, services.searchLookups),
+    searchPage: {
+      ...searchBinding(services.searchPage, services.searchHistory, services.searchLookups),
+      contract: searchPageContract,
+    },
     searchHistory: searchHistoryBinding(services.searchHistory),
     smart: smartBinding(services.smartPlaylists),
     stats: statsBinding(services.stats),
     lyricsTranslator: translatorBinding(services.translator),
+    lyrics: lyricsBinding(services.lyrics, services.shell),
     update: updateBinding(services.updater),
     syncedSettings: syncedSettingsBinding(services.syncedSettings),
+    hotkeys: hotkeysBinding(services.hotkeys),
   };
   // Keyed by name, so a contract the view knows and nobody serves does not compile.
   for (const binding of Object.values(bindings) as AnyBinding[]) registry.serve(binding);

@@ -204,7 +204,7 @@ describe("a query with online sources", () => {
       providerSearch: async () => [],
       onlineAllowed: () => true,
       audioSourceFor: () => "",
-      linkHandlers: () => [],
+      urlHandlers: () => [],
     });
     const registry = new LinkRegistry();
     serveBindings(registry, {

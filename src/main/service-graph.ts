@@ -26,7 +26,7 @@ import {
   PlaylistCovers,
   PlaylistMigrations,
 } from "../core/library/index.js";
-import { LrclibClient, LyricsTranslator } from "../core/lyrics/index.js";
+import { LrclibClient, LyricsTranslator, type PlayingLyrics } from "../core/lyrics/index.js";
 import {
   AudioOutputWatcher,
   DesktopAudioSession,
@@ -45,6 +45,7 @@ import { PreferencesStore } from "../platform/preferences.js";
 import { baseAddressSetting } from "../platform/service-addresses.js";
 import { AppService } from "./app-service.js";
 import { buildLibraryOperations, type LibraryOperations } from "./library-operations.js";
+import { buildPlayingLyrics } from "./lyrics-wiring.js";
 import { PrefsService } from "./prefs-service.js";
 import { shellSettingHooks, syncedSettingTargets } from "./settings-wiring.js";
 import { AppShell } from "./shell/index.js";
@@ -75,6 +76,7 @@ export interface ServiceGraph {
   readonly searchHistory: SearchHistory;
   readonly lrclib: LrclibClient;
   readonly translator: LyricsTranslator;
+  readonly lyrics: PlayingLyrics;
   readonly engine: DudarAudioEngine;
   readonly tracker: ListeningTracker;
   readonly smartPlaylists: SmartPlaylists;
@@ -90,6 +92,8 @@ export interface ServiceGraph {
   readonly libraryOperations: LibraryOperations;
   readonly unifiedSearch: UnifiedSearch;
   readonly liveSearch: LiveSearch;
+  /** The full results page's own query, beside the search box's. */
+  readonly pageSearch: LiveSearch;
   readonly stats: StatsService;
   readonly settingsSync: SettingsSync;
   readonly syncedSettings: SyncedSettings;
@@ -231,6 +235,7 @@ export async function buildServiceGraph(
         smartPlaylists.update(library.allTracks, library.engagements, library.userPlaylists);
     }),
   );
+  const lyrics = buildPlayingLyrics({ shell, database, lrclib, translator }, store);
   shell.start();
   store.add(() => shell.dispose());
   store.add(() => shell.session.saveCurrentSession());
@@ -244,11 +249,13 @@ export async function buildServiceGraph(
     providerSearch: async () => [],
     onlineAllowed: () => false,
     audioSourceFor: () => "",
-    linkHandlers: () => [],
+    urlHandlers: () => [],
     clock,
   });
   const liveSearch = new LiveSearch(unifiedSearch);
   store.add(() => liveSearch.dispose());
+  const pageSearch = new LiveSearch(unifiedSearch);
+  store.add(() => pageSearch.dispose());
   runLogged(log, "recent searches failed", searchHistory.load());
 
   const stats = new StatsService({
@@ -298,6 +305,7 @@ export async function buildServiceGraph(
     searchHistory,
     lrclib,
     translator,
+    lyrics,
     engine,
     tracker,
     smartPlaylists,
@@ -313,6 +321,7 @@ export async function buildServiceGraph(
     libraryOperations,
     unifiedSearch,
     liveSearch,
+    pageSearch,
     stats,
     settingsSync,
     syncedSettings,

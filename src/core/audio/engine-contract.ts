@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import { type LibrarySong, toLibrarySong } from "../library/index.js";
+import { type BitPerfectIssue, BitPerfectStatus } from "./bit-perfect.js";
 import type { EngineState, QueueSourceJson } from "./index.js";
 
 /** A song in the player: the library's view of a song, for entries the library may not hold. */
@@ -24,12 +25,48 @@ export interface EngineViewState
     | "userVolume"
     | "isMuted"
     | "deckError"
+    | "stopAfterCurrent"
+    | "sleepAt"
+    | "loopStart"
+    | "loopEnd"
+    | "mirroring"
+    | "replayGainEnabled"
+    | "replayGainAlbumMode"
+    | "replayGainPreampDb"
+    | "eqEnabled"
+    | "activePresetId"
+    | "eqBandsDb"
+    | "bassToneDb"
+    | "midToneDb"
+    | "trebleToneDb"
+    | "stereoBalance"
+    | "autoHeadroom"
+    | "brickwallLimiterEnabled"
+    | "hasSleepTimer"
   > {
   readonly queueIds: readonly string[];
   /** Queue songs the library does not list (a room's, another device's), by id. */
   readonly queueExtras: readonly PlayerSong[];
   readonly currentTrack: PlayerSong | null;
   readonly queueSource: QueueSourceJson | null;
+  readonly bitPerfectStatus: BitPerfectStatusJson;
+}
+
+/** The bit-perfect verdict as plain data. */
+export interface BitPerfectStatusJson {
+  readonly ok: boolean;
+  readonly reasons: readonly { readonly issue: BitPerfectIssue; readonly value: number | null }[];
+  readonly sourceLabel: string | null;
+  readonly outputLabel: string | null;
+}
+
+function bitPerfectJson(status: BitPerfectStatus): BitPerfectStatusJson {
+  return {
+    ok: status.ok,
+    reasons: status.reasons.map((r) => ({ issue: r.issue, value: r.value })),
+    sourceLabel: status.sourceLabel,
+    outputLabel: status.outputLabel,
+  };
 }
 
 type QueueView = Pick<EngineViewState, "queueIds" | "queueExtras">;
@@ -91,10 +128,31 @@ export function engineViewState(
     userVolume: state.userVolume,
     isMuted: state.isMuted,
     deckError: state.deckError,
+    stopAfterCurrent: state.stopAfterCurrent,
+    sleepAt: state.sleepAt,
+    loopStart: state.loopStart,
+    loopEnd: state.loopEnd,
+    mirroring: state.mirroring,
+    bitPerfectStatus: bitPerfectJson(state.bitPerfectStatus ?? BitPerfectStatus.noTrack),
+    replayGainEnabled: state.replayGainEnabled,
+    replayGainAlbumMode: state.replayGainAlbumMode,
+    replayGainPreampDb: state.replayGainPreampDb,
+    eqEnabled: state.eqEnabled,
+    activePresetId: state.activePresetId,
+    eqBandsDb: state.eqBandsDb,
+    bassToneDb: state.bassToneDb,
+    midToneDb: state.midToneDb,
+    trebleToneDb: state.trebleToneDb,
+    stereoBalance: state.stereoBalance,
+    autoHeadroom: state.autoHeadroom,
+    brickwallLimiterEnabled: state.brickwallLimiterEnabled,
+    hasSleepTimer: state.hasSleepTimer,
   };
 }
 
-/** The player's transport; the position travels as a high-rate value. */
+const gainDb = z.number().min(-48).max(48);
+
+/** The player's transport and its sound settings; the position travels as a high-rate value. */
 export const engineContract = contract<EngineViewState, { position: number }>()("engine", {
   togglePlayPause: op<void>()(z.tuple([])),
   next: op<void>()(z.tuple([])),
@@ -104,5 +162,42 @@ export const engineContract = contract<EngineViewState, { position: number }>()(
   setGaplessPlayback: op<void>()(z.tuple([z.boolean()])),
   setCrossfade: op<void>()(
     z.tuple([z.object({ seconds: z.number().min(0).max(30).optional(), autoMix: z.boolean().optional() })]),
+  ),
+  /** The player menu's AutoMix switch, confirmed with a toast. */
+  toggleAutoMix: op<void>()(z.tuple([])),
+  /** Minutes (none for no timed sleep) and the end-of-song switch; `announce` confirms with a toast. */
+  setSleepTimer: op<void>()(
+    z.tuple([z.number().int().min(1).max(240).nullable(), z.boolean(), z.enum(["none", "set", "off"])]),
+  ),
+  enableBitPerfectMode: op<void>()(z.tuple([])),
+  setPlaybackSpeed: op<void>()(z.tuple([z.number().min(0.1).max(4)])),
+  setReplayGain: op<void>()(
+    z.tuple([
+      z
+        .object({
+          enabled: z.boolean().optional(),
+          preampDb: gainDb.optional(),
+          albumMode: z.boolean().optional(),
+        })
+        .strict(),
+    ]),
+  ),
+  setEqualizerEnabled: op<void>()(z.tuple([z.boolean()])),
+  setEqualizerBand: op<void>()(z.tuple([z.number().int().min(0).max(11), gainDb])),
+  /** One of the built-in presets, by id. */
+  applyEqualizerPreset: op<void>()(z.tuple([z.string().max(40)])),
+  setAudiophileToneAndDsp: op<void>()(
+    z.tuple([
+      z
+        .object({
+          bassDb: gainDb.optional(),
+          midDb: gainDb.optional(),
+          trebleDb: gainDb.optional(),
+          balance: z.number().min(-1).max(1).optional(),
+          autoHeadroom: z.boolean().optional(),
+          brickwallLimiter: z.boolean().optional(),
+        })
+        .strict(),
+    ]),
   ),
 });

@@ -33,7 +33,14 @@ export type {
   DeckStartFailure,
 } from "./deck.js";
 export { DeckStartError, isStreamPath } from "./deck.js";
-export { engineContract, engineViewState, QueueViewCache } from "./engine-contract.js";
+export {
+  type BitPerfectStatusJson,
+  type EngineViewState,
+  engineContract,
+  engineViewState,
+  type PlayerSong,
+  QueueViewCache,
+} from "./engine-contract.js";
 export type { ReplayGainOptions, SetQueueOptions, ToneAndDspOptions } from "./engine-state.js";
 export { eqBandLabel, migrateEqBands } from "./eq-bands.js";
 export {
@@ -59,7 +66,7 @@ export { loudnessContract } from "./loudness-contract.js";
 export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
 export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";
-export { type PageContext, pageSource } from "./page-sources.js";
+export { type PageContext, pageSource, searchSource } from "./page-sources.js";
 export {
   nextRepeatMode,
   QueueSource,

@@ -26,6 +26,18 @@ import { WalCheckpoints } from "./wal-checkpoints.js";
 
 const libraryOrderModule = siblingModule(import.meta.url, "library-order-run");
 
+/** Songs read so far by row id, with what the read noticed on the way. */
+interface RowidRead {
+  byRowid: Map<number, ScannedTrackModel>;
+  addedDates: Map<string, number>;
+  decoder: ArtistsDecoder;
+  heldSeen: boolean;
+}
+
+function newRowidRead(): RowidRead {
+  return { byRowid: new Map(), addedDates: new Map(), decoder: new ArtistsDecoder(), heldSeen: false };
+}
+
 /** Rows per slice of a plain read: a few short columns, under 2 ms per slice. */
 const kRowSlice = 1000;
 
@@ -264,29 +276,16 @@ export class DudarDatabase {
     const order = this._libraryOrder(db);
     // The order is not needed before the last slice; a failed one is noted when awaited.
     order.catch(() => undefined);
-    const decoder = new ArtistsDecoder();
-    const byRowid = new Map<number, ScannedTrackModel>();
-    const addedDates = new Map<string, number>();
-    let heldSeen = false;
-    const read = await this._inSlices("readLibraryInSlices", (after) => {
-      const slice = tracks.trackSlice(db, after, tracks.kReadSlice, decoder);
-      for (let i = 0; i < slice.tracks.length; i++) {
-        const t = slice.tracks[i] as ScannedTrackModel;
-        byRowid.set(slice.rowids[i] as number, t);
-        addedDates.set(t.id, slice.added[i] as number);
-      }
-      heldSeen ||= slice.heldSeen;
-      return slice.lastRowid === after ? null : slice.lastRowid;
-    });
+    const read = await this._readHere(db);
     if (!read) return null;
-    if (heldSeen) {
+    if (read.heldSeen) {
       const purged = await this._op("purgeHeldDiscoveries", false, (d) => {
         tracks.purgeHeldDiscoveries(d);
         return true;
       });
       if (!purged) return null;
     }
-    if (decoder.unreadable > 0) say(`${decoder.unreadable} songs had an unreadable artist list`);
+    if (read.decoder.unreadable > 0) say(`${read.decoder.unreadable} songs had an unreadable artist list`);
     let rowids: number[];
     try {
       rowids = await order;
@@ -294,6 +293,7 @@ export class DudarDatabase {
       say(`readLibraryInSlices failed: ${errorText(e)}`);
       return null;
     }
+    const { byRowid } = read;
     const songs: ScannedTrackModel[] = [];
     for (let i = 0; i < rowids.length; i++) {
       if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
@@ -305,7 +305,23 @@ export class DudarDatabase {
     }
     // Rows written after the order was taken: kept, at the end, until the next reload.
     for (const t of byRowid.values()) songs.push(t);
-    return { tracks: songs, addedDates };
+    return { tracks: songs, addedDates: read.addedDates };
+  }
+
+  /** The songs by row id, read on this connection in slices; null when a slice failed. */
+  private async _readHere(db: SqliteDb): Promise<RowidRead | null> {
+    const into = newRowidRead();
+    const read = await this._inSlices("readLibraryInSlices", (after) => {
+      const slice = tracks.trackSlice(db, after, tracks.kReadSlice, into.decoder);
+      for (let i = 0; i < slice.tracks.length; i++) {
+        const t = slice.tracks[i] as ScannedTrackModel;
+        into.byRowid.set(slice.rowids[i] as number, t);
+        into.addedDates.set(t.id, slice.added[i] as number);
+      }
+      into.heldSeen ||= slice.heldSeen;
+      return slice.lastRowid === after ? null : slice.lastRowid;
+    });
+    return read ? into : null;
   }
 
   /** The row ids in library order, sorted off the loop where the file allows a second connection. */

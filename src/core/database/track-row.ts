@@ -1,44 +1,8 @@
 import { ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
+import { kTrackColumns, type TrackColumn, text } from "./track-columns.js";
 
-/** Songs played from elsewhere; they are never stored in "tracks". */
-export const kHeldPrefixes = ["discover:", "guest:", "spot:", "recast:"] as const;
+export { isHeld, kHeldPrefixes, kTrackColumns, type TrackColumn, text } from "./track-columns.js";
 
-export function isHeld(id: string): boolean {
-  return kHeldPrefixes.some((p) => id.startsWith(p));
-}
-
-/** The 27 stored columns of a song, in the order of the upsert statement. */
-export const kTrackColumns = [
-  "id",
-  "path",
-  "title",
-  "artists_json",
-  "raw_artist",
-  "album",
-  "album_artist",
-  "track_number",
-  "disc_number",
-  "year",
-  "genre",
-  "duration_ms",
-  "sample_rate",
-  "bit_depth",
-  "bitrate_kbps",
-  "format_label",
-  "is_lossless",
-  "is_hires",
-  "replaygain_track_db",
-  "replaygain_album_db",
-  "rg_track_db",
-  "rg_album_db",
-  "rg_peak",
-  "loudness_lufs",
-  "embedded_lyrics",
-  "cover_cache_path",
-  "isrc",
-] as const;
-
-export type TrackColumn = (typeof kTrackColumns)[number];
 export type SqlValue = string | number | null;
 
 /** The song's column values in `kTrackColumns` order. */
@@ -128,10 +92,6 @@ export function decodeArtists(json: unknown): string[] | null {
   } catch {
     return null;
   }
-}
-
-export function text(v: unknown): string {
-  return typeof v === "string" ? v : v === null || v === undefined ? "" : String(v);
 }
 
 function optText(v: unknown): string | null {

@@ -64,28 +64,12 @@ export function transcodeToOpusJob(input: { input: string; output: string }): Pr
 export type ScanPoolJob =
   | { kind: "ping" }
   | { kind: "parse"; roots: string[]; coverCacheDir: string | null }
-  | { kind: "call"; name: string; text: string }
-  | { kind: "hold"; text: string }
-  | { kind: "callHeld"; name: string };
-
-/**
- * Parts of a request too large for one message (a large library's diff), held in arrival order:
- * each part is copied in its own turn of the sender's loop, never all at once.
- */
-const heldParts: string[] = [];
+  | { kind: "call"; name: string; text: string };
 
 /** One entry for the long-lived workers of a scan: parsing slices, native calls, and a ping that warms them. */
 export async function scanPoolJob(job: ScanPoolJob): Promise<unknown> {
   if (job.kind === "parse") return scanSliceJob(job);
   if (job.kind === "call") return DudarCoreBridge.instance.extensionCall(job.name, job.text);
-  if (job.kind === "hold") {
-    heldParts.push(job.text);
-    return null;
-  }
-  if (job.kind === "callHeld") {
-    const text = heldParts.splice(0).join("");
-    return DudarCoreBridge.instance.extensionCall(job.name, text);
-  }
   DudarCoreBridge.instance.ensureInitialized();
   return null;
 }

@@ -6,7 +6,7 @@ export {
   type TrackTagValues,
 } from "./core-bridge.js";
 export { coreInBackground } from "./core-in-background.js";
-export { analyzeReplayGainJob, type ScanPoolJob } from "./core-jobs.js";
+export { analyzeReplayGainJob, type ScanPoolJob, scanPoolJob } from "./core-jobs.js";
 export { ReplayGainAnalysis } from "./replay-gain-analysis.js";
 export {
   DEFAULT_FORMAT_LABEL,

@@ -1,5 +1,14 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
@@ -542,5 +551,25 @@ describe("scanning through the workers", () => {
     expect((await db.loadAllTracks()).filter((t) => t.coverCachePath).length).toBeGreaterThan(0);
     // the cause comes back from the worker that read the file
     expect(lines.some((l) => l.includes(`${join(music, "broken.mp3")} (no audio frame`))).toBe(true);
+  }, 120_000);
+
+  it("rescans against what the worker read of the stored library: changed, gone and new files", async () => {
+    const made = makeLibrary({ out: music, count: 30, covers: false });
+    const s = new LibraryScanner({
+      preferences: () => prefs,
+      database: () => db,
+      coverDir: async () => covers,
+      parallelSlices: 1,
+    });
+    await s.addRoots([music]);
+    expect((await s.scan())?.added).toBe(30);
+    const [changed, gone] = made as [(typeof made)[number], (typeof made)[number]];
+    const later = new Date(statSync(changed.path).mtimeMs + 5000);
+    utimesSync(changed.path, later, later);
+    rmSync(gone.path);
+    makeTone(music, "fresh", "mp3");
+    expect(counts(await s.scan())).toEqual({ added: 1, updated: 1, removed: 1, moved: 0, cancelled: false });
+    expect(counts(await s.scan())).toEqual({ added: 0, updated: 0, removed: 0, moved: 0, cancelled: false });
+    expect((await db.loadAllTracks()).length).toBe(30);
   }, 120_000);
 });

@@ -17,10 +17,17 @@ import type { ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
 import { type FolderEvent, folderEventCounts } from "./folder-events.js";
 import { type FolderWatch, watchFolderTree } from "./folder-watch.js";
-import { type ChangedFile, type LibraryDiff, readLibraryDiff } from "./library-diff.js";
+import type { ChangedFile, LibraryDiff } from "./library-diff.js";
 import { inferRoots, liesInside, withAddedRoots } from "./library-roots.js";
 import { defaultParseParallelism, ParsePool } from "./parse-pool.js";
-import { diffRequestParts, type KnownFile, knownFilesInSlices, ScanRun, ScanSummary } from "./scan-run.js";
+import {
+  type KnownDiff,
+  type KnownFile,
+  knownFilesInSlices,
+  knownOfDiff,
+  ScanRun,
+  ScanSummary,
+} from "./scan-run.js";
 
 export { type KnownFile, ScanSummary } from "./scan-run.js";
 
@@ -376,14 +383,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   private async _scanWith(roots: string[], pool: ParsePool | null): Promise<ScanSummary> {
     const db = this._deps.database();
     const { coreParse } = this._deps;
-    const cache = await db.loadScanCache();
-    const idsByPath = await db.trackPaths();
-    const known = await knownFilesInSlices(roots, cache, idsByPath);
-    const diff = this._deps.coreDiff
-      ? await this._deps.coreDiff(roots, known)
-      : readLibraryDiff(
-          await (pool as ParsePool).callInParts("dudar_scan_diff_json", await diffRequestParts(roots, known)),
-        );
+    const { diff, cache, idsByPath } = await this._diff(roots, db, pool);
     for (const path of diff.unreadableNames) {
       if (this._badNamesTold.has(path)) continue;
       this._badNamesTold.add(path);
@@ -421,6 +421,23 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     const summary = run.summary();
     if (summary.changedAnything) this.revision.value += 1;
     return summary;
+  }
+
+  /**
+   * The diff with what the database knew of the files it names. The pool's worker reads the scan
+   * cache and the paths itself, so a large library's maps of them are never built on this loop.
+   */
+  private async _diff(roots: string[], db: DudarDatabase, pool: ParsePool | null): Promise<KnownDiff> {
+    const { coreDiff } = this._deps;
+    if (!coreDiff) {
+      // The file is opened, and brought to the current schema, before another connection reads it.
+      await db.database;
+      return (pool as ParsePool).diffStored(roots, db.path);
+    }
+    const cache = await db.loadScanCache();
+    const idsByPath = await db.trackPaths();
+    const known = await knownFilesInSlices(roots, cache, idsByPath);
+    return knownOfDiff(await coreDiff(roots, known), cache, idsByPath);
   }
 
   /** Parses the changed files in slices, a few at once, and stores each slice in order. */

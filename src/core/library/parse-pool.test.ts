@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DudarDatabase } from "../database/index.js";
 import { readLibraryDiff } from "./library-diff.js";
 import { ParsePool } from "./parse-pool.js";
 
@@ -21,9 +22,13 @@ describe("the scan's pool of workers", () => {
     // The diff goes to the worker being warmed rather than a second one.
     const diff = readLibraryDiff(await pool.call("dudar_scan_diff_json", request));
     expect(diff.changed).toEqual([]);
-    // A request given in parts reaches the core whole.
-    const cut = [request.slice(0, 5), request.slice(5, 9), request.slice(9)];
-    expect(readLibraryDiff(await pool.callInParts("dudar_scan_diff_json", cut))).toEqual(diff);
+    // A diff against the stored library reads the database in the worker.
+    const db = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
+    await db.database;
+    const stored = await pool.diffStored([tmp.dir], db.path);
+    db.close();
+    expect(stored.diff).toEqual(diff);
+    expect(stored.cache.size + stored.idsByPath.size).toBe(0);
     expect(pool.started).toBe(1);
 
     const missing = (i: number) => [join(tmp.dir, `gone-${i}.mp3`)];

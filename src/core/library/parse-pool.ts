@@ -1,11 +1,10 @@
 import { availableParallelism } from "node:os";
-import { LongLivedWorker } from "../../platform/workers/index.js";
-import type { ScanPoolJob } from "../ffi/index.js";
+import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import { type ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
+import type { ScanPoolRunJob as ScanPoolJob } from "./scan-pool-run.js";
+import type { KnownDiff } from "./scan-run.js";
 
-const jobs = new URL(`../ffi/core-jobs.${import.meta.url.endsWith(".ts") ? "ts" : "js"}`, import.meta.url);
-
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+const jobs = siblingModule(import.meta.url, "scan-pool-run");
 
 /** Parse slices that may run at once: one worker per spare core, up to eight. */
 export function defaultParseParallelism(): number {
@@ -50,7 +49,7 @@ export class ParsePool {
     const idle = this._workers.find((w) => busy(w) === 0);
     if (idle) return idle;
     if (this._workers.length < this._size) {
-      const w = new LongLivedWorker<ScanPoolJob, unknown>(jobs, "scanPoolJob");
+      const w = new LongLivedWorker<ScanPoolJob, unknown>(jobs, "scanPoolRun");
       this._workers.push(w);
       return w;
     }
@@ -71,26 +70,9 @@ export class ParsePool {
     return (await this._run({ kind: "call", name, text })) as string | null;
   }
 
-  /**
-   * `call` with the text given in parts, each posted in its own turn of the loop: copying a large
-   * request into the worker in one message would hold the loop for tens of milliseconds.
-   */
-  async callInParts(name: string, parts: readonly string[]): Promise<string | null> {
-    const w = this._idlest();
-    this._jobs.set(w, (this._jobs.get(w) ?? 0) + 1);
-    try {
-      const held: Promise<unknown>[] = [];
-      for (const text of parts) {
-        const p = w.request({ kind: "hold", text });
-        p.catch(() => undefined);
-        held.push(p);
-        await yieldToLoop();
-      }
-      await Promise.all(held);
-      return (await w.request({ kind: "callHeld", name })) as string | null;
-    } finally {
-      this._jobs.set(w, (this._jobs.get(w) ?? 1) - 1);
-    }
+  /** The diff of the roots against the stored library, which the worker reads itself. */
+  async diffStored(roots: readonly string[], databasePath: string): Promise<KnownDiff> {
+    return (await this._run({ kind: "diffStored", roots: [...roots], databasePath })) as KnownDiff;
   }
 
   async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedFiles> {

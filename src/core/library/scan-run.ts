@@ -81,19 +81,29 @@ export async function knownFilesInSlices(
   return known;
 }
 
-/** `JSON.stringify({ roots, known })` in parts that join to it, each written in its own turn. */
-export async function diffRequestParts(
-  roots: readonly string[],
-  known: readonly KnownFile[],
-): Promise<string[]> {
-  const parts = [`{"roots":${JSON.stringify(roots)},"known":[`];
-  for (let i = 0; i < known.length; i += kKnownSlice) {
-    if (i > 0) await yieldToLoop();
-    const slice = JSON.stringify(known.slice(i, i + kKnownSlice)).slice(1, -1);
-    parts.push(i > 0 ? `,${slice}` : slice);
-  }
-  parts.push("]}");
-  return parts;
+/** What the diff found, with what the database knew of the files it names: all a run looks up. */
+export interface KnownDiff {
+  diff: LibraryDiff;
+  cache: Map<string, ScanCacheValue>;
+  idsByPath: Map<string, string>;
+}
+
+/** Keeps of the database's two maps only the files the diff found changed or gone. */
+export function knownOfDiff(
+  diff: LibraryDiff,
+  cache: ReadonlyMap<string, ScanCacheValue>,
+  idsByPath: ReadonlyMap<string, string>,
+): KnownDiff {
+  const named: KnownDiff = { diff, cache: new Map(), idsByPath: new Map() };
+  const keep = (path: string) => {
+    const row = cache.get(path);
+    if (row) named.cache.set(path, row);
+    const id = idsByPath.get(path);
+    if (id !== undefined) named.idsByPath.set(path, id);
+  };
+  for (const c of diff.changed) keep(c.path);
+  for (const path of diff.removed) keep(path);
+  return named;
 }
 
 /** What a run borrows from its scanner: the stop signal and the progress it shows. */

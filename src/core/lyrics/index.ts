@@ -13,6 +13,17 @@ export {
 } from "./lyrics-services.js";
 export { LyricsTranslator, type LyricsTranslatorOptions } from "./lyrics-translator.js";
 export {
+  type ExtensionLyrics,
+  type LyricsSaveOutcome,
+  type LyricsWriteAnswer,
+  PlayingLyrics,
+  type PlayingLyricsDeps,
+  type PlayingLyricsState,
+  type PlayingLyricsTexts,
+  type SecondTextPhase,
+} from "./playing-lyrics.js";
+export { playingLyricsContract } from "./playing-lyrics-contract.js";
+export {
   type LyricWordToken,
   lyricWord,
   type SyncedLyricLine,

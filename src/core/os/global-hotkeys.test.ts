@@ -86,6 +86,41 @@ describe("GlobalHotkeys bindings", () => {
   });
 });
 
+describe("recording a key press", () => {
+  const press = (key: string, mods = "", code = "") => ({
+    key,
+    code,
+    altKey: mods.includes("a"),
+    ctrlKey: mods.includes("c"),
+    shiftKey: mods.includes("s"),
+    metaKey: mods.includes("m"),
+  });
+
+  it.each([
+    ["Ctrl+Shift+K", press("K", "cs"), "bound", { vk: 75, mods: 6 }],
+    ["F9 alone", press("F9"), "bound", { vk: 120, mods: 0 }],
+    ["the media play key alone", press("MediaPlayPause"), "bound", { vk: 179, mods: 0 }],
+    ["Win+Space", press(" ", "m", "Space"), "bound", { vk: 32, mods: 8 }],
+    ["Shift+K", press("K", "s"), "unusable", undefined],
+    ["a plain letter", press("p"), "unusable", undefined],
+    ["Ctrl alone", press("Control", "c"), "noCode", undefined],
+    ["Enter with Ctrl", press("Enter", "c"), "noCode", undefined],
+  ])("%s", async (_name, key, answer, bound) => {
+    const { hotkeys } = setup();
+    expect(await hotkeys.record("next", key)).toBe(answer);
+    expect(
+      hotkeys.state.custom.next && { vk: hotkeys.state.custom.next.vk, mods: hotkeys.state.custom.next.mods },
+    ).toEqual(bound);
+  });
+
+  it("keeps the previous combination when a press is refused", async () => {
+    const { hotkeys } = setup();
+    await hotkeys.bind("next", ctrlAltP);
+    expect(await hotkeys.record("next", press("K", "s"))).toBe("unusable");
+    expect(hotkeys.custom.get("next")).toEqual(ctrlAltP);
+  });
+});
+
 describe("GlobalHotkeys and the host", () => {
   it("hands the bindings to the host and marks refused ones as taken", async () => {
     const { hotkeys, channel, run } = setup({ global_hotkeys_v1: '{"next":{"vk":39,"mods":2}}' });

@@ -6,9 +6,12 @@ import {
   type HotkeyAction,
   HotkeyBinding,
   type HotkeyBindingJson,
+  heldMods,
   hotkeyActions,
   hotkeyIdOf,
+  vkOf,
 } from "./hotkey-binding.js";
+import type { HotkeyKeyPress, HotkeyRecordAnswer } from "./hotkeys-contract.js";
 
 const log = logger("Hotkeys");
 
@@ -143,6 +146,16 @@ export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
       this._custom.set(action, binding);
     }
     await this._changed();
+  }
+
+  /** The recording rule: a key with a code and usable modifiers becomes the action's combination. */
+  async record(action: HotkeyAction, press: HotkeyKeyPress): Promise<HotkeyRecordAnswer> {
+    const vk = vkOf(press.key, press.code);
+    if (vk === null) return "noCode";
+    const binding = new HotkeyBinding(vk, heldMods(press));
+    if (!binding.isUsable) return "unusable";
+    await this.bind(action, binding);
+    return "bound";
   }
 
   async resetAll(): Promise<void> {

@@ -46,6 +46,11 @@ export {
   vkOf,
 } from "./hotkey-binding.js";
 export { createHotkeyRunner } from "./hotkey-runner.js";
+export {
+  type HotkeyKeyPress,
+  type HotkeyRecordAnswer,
+  hotkeysContract,
+} from "./hotkeys-contract.js";
 export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
 export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
 export {

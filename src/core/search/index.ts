@@ -14,6 +14,7 @@ export {
   type Scored,
   sameSnapshot,
 } from "./library-search-index.js";
+export { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
 export { LiveSearch, type LiveSearchState, librarySnapshots } from "./live-search.js";
 export {
   composeResults,
@@ -23,11 +24,16 @@ export {
   type SearchProvider,
 } from "./search-composition.js";
 export {
+  type SearchHistoryEntryView,
   type SearchHistoryViewState,
+  type SearchHitView,
+  type SearchResultsView,
   type SearchViewState,
+  type SongLyricsView,
   searchContract,
   searchHistoryContract,
   searchHistoryViewState,
+  searchPageContract,
   searchViewState,
 } from "./search-contract.js";
 export { searchFold, searchScore } from "./search-fold.js";

@@ -134,6 +134,27 @@ export function searchViewState(s: LiveSearchState): SearchViewState {
 
 const queryText = z.string().max(1000);
 const queryId = z.number().int().min(0);
+const shortText = z.string().max(2000);
+
+/** The lyrics of a song found by search, as the song page shows them. */
+export interface SongLyricsView {
+  readonly plainLyrics: string | null;
+  readonly syncedLyrics: string | null;
+  readonly instrumental: boolean;
+}
+
+const searchOps = {
+  search: op<number>()(z.tuple([queryText])),
+  cancel: op<void>()(z.tuple([queryId])),
+  /** Keeps a hit of the current query among the recent searches; false when it is not there. */
+  remember: op<boolean>()(z.tuple([queryId, shortText])),
+  /** The installed extensions that open a web address; none for any other text. */
+  linkSources: op<readonly string[]>()(z.tuple([queryText])),
+  /** The best lyrics of the online lyrics service for a title, artist, album and length; null for none. */
+  songLyrics: op<SongLyricsView | null>()(
+    z.tuple([shortText, shortText, shortText, z.number().int().min(0).max(86_400_000)]),
+  ),
+};
 
 /**
  * Unified search as one query at a time: `search` answers the query's number at once, and each
@@ -141,12 +162,10 @@ const queryId = z.number().int().min(0);
  * the snapshot; a newer query replaces it. The snapshot carries the number, so a view ignores the
  * results of a query that is not its own.
  */
-export const searchContract = contract<SearchViewState>()("search", {
-  search: op<number>()(z.tuple([queryText])),
-  cancel: op<void>()(z.tuple([queryId])),
-  /** Keeps a hit of the current query among the recent searches; false when it is not there. */
-  remember: op<boolean>()(z.tuple([queryId, z.string().max(2000)])),
-});
+export const searchContract = contract<SearchViewState>()("search", searchOps);
+
+/** The same search for the full results page, so the search box and the page never take turns. */
+export const searchPageContract = contract<SearchViewState>()("searchPage", searchOps);
 
 export interface SearchHistoryEntryView {
   /** The identity `remove` takes. */

@@ -62,7 +62,7 @@ function harness(o: { online?: boolean; providers?: SearchProvider[]; lib?: Libr
     },
     onlineAllowed: () => o.online ?? true,
     audioSourceFor: () => "",
-    linkHandlers: (address) => (address.includes("tube") ? ["ext-a"] : []),
+    urlHandlers: () => [{ id: "ext-a", patterns: ["youtube.example"] }],
   });
   return {
     search,
@@ -146,6 +146,7 @@ describe("UnifiedSearch.search", () => {
     await flush();
     expect(run.seen.map((r) => [r.isLink, r.linkSources, r.online])).toEqual([[true, ["ext-a"], false]]);
     expect(h.search.linkSourcesFor(" https://nothing.example ")).toEqual([]);
+    expect(h.search.linkSourcesFor("https://nothing.example/?u=youtube.example")).toEqual([]);
     expect(h.search.linkSourcesFor("youtube")).toEqual([]);
   });
 

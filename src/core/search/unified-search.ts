@@ -7,6 +7,7 @@ import {
   type LibrarySnapshot,
   sameSnapshot,
 } from "./library-search-index.js";
+import { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
 import { composeResults, OwnedLookup, type SearchProvider } from "./search-composition.js";
 import { kCatalogSource } from "./search-hit.js";
 import type { SearchResults } from "./search-results.js";
@@ -95,7 +96,8 @@ export interface UnifiedSearchOptions {
   providerSearch: (sourceId: string, query: string) => Promise<readonly ExtItem[]>;
   onlineAllowed: () => boolean;
   audioSourceFor: (sourceId: string) => string;
-  linkHandlers: (address: string) => readonly string[];
+  /** The installed extensions that open links, with their URL patterns. */
+  urlHandlers: () => readonly UrlHandler[];
   providerTimeoutMs?: number;
   clock?: Clock;
 }
@@ -123,7 +125,8 @@ export class UnifiedSearch {
 
   linkSourcesFor(text: string): readonly string[] {
     if (!isLink(text)) return [];
-    return attempt(log, "linkHandlers failed", () => this._o.linkHandlers(text.trim()), []);
+    const handlers = attempt(log, "urlHandlers failed", () => this._o.urlHandlers(), []);
+    return linkSourcesMatching(text, handlers);
   }
 
   search(rawQuery: string): SearchStream<SearchResults> {
@@ -151,9 +154,7 @@ export class UnifiedSearch {
 
     const emit = () => {
       if (cancelled || stream.isClosed) return;
-      const linkSources = link
-        ? attempt(log, "linkHandlers failed", () => this._o.linkHandlers(query), [])
-        : [];
+      const linkSources = link ? this.linkSourcesFor(query) : [];
       const results = composeResults(
         {
           query,

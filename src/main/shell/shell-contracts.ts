@@ -78,6 +78,8 @@ export const shellContract = contract<ShellState>()("shell", {
     ]),
   ),
   playLikes: op<void>()(z.tuple([songIds])),
+  /** A found song plays at once and the queue stays, under the search's text as its source. */
+  playSearchedSong: op<void>()(z.tuple([z.string().max(200), z.string().max(500)])),
   playDroppedRecord: op<void>()(z.tuple([songIds])),
   /** Frame timings for the frame log, the vsync on the epoch's clock; ignored while the log is off. */
   logFrames: op<void>()(z.tuple([z.array(frameTiming).max(1000)])),

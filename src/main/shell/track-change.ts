@@ -117,12 +117,17 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
       return;
     }
     this.set({ lyrics: LrcParser.loadEmbedded(song.embeddedLyrics) });
+    const embeddedMissing = this.state.lyrics.length === 0;
     if (isStreamPath(song.path)) {
       events.streamLyricsWanted.fire(song);
+      if (embeddedMissing) events.lyricsMissing.fire(song);
     } else {
       LrcParser.loadForTrackAsync(song.path, song.embeddedLyrics)
         .then((lines) => {
-          if (engine.currentTrack?.id === song.id) this.set({ lyrics: lines });
+          if (engine.currentTrack?.id !== song.id) return;
+          this.set({ lyrics: lines });
+          // A sidecar with timed lines is the song's lyrics: only without one is a lookup due.
+          if (lines.length === 0) events.lyricsMissing.fire(song);
         })
         .catch(logFailure(log, "lyrics failed"));
     }
@@ -138,7 +143,11 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
       seedColorArgb: this.state.seedColor,
     });
     void this.recordPlayAndExtractPalette(song, true);
-    if (this.state.lyrics.length === 0) events.lyricsMissing.fire(song);
+  }
+
+  /** Found or chosen lyrics replace the shown ones while their song is still current. */
+  showLyrics(songId: string, lines: readonly SyncedLyricLine[]): void {
+    if (this._d.engine.currentTrack?.id === songId) this.set({ lyrics: lines });
   }
 
   async recordPlayAndExtractPalette(song: ScannedTrackModel, recordSpin = true): Promise<void> {

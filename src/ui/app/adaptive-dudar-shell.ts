@@ -39,6 +39,14 @@ export interface ShellSearchField {
   clear(): void;
 }
 
+/** The search screens' stack of views, as the back step asks it. */
+export interface ShellSearchViews {
+  /** A view is kept under this id. */
+  has(id: number): boolean;
+  /** The view under this id is a song, collection or artist page. */
+  isPage(id: number): boolean;
+}
+
 /** Answers whether the settings may be left now; one that refuses shows why itself. */
 export type LeaveGuard = () => boolean;
 
@@ -66,6 +74,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private readonly _guards = new Set<LeaveGuard>();
   private readonly _running = new DisposableStore();
   private _search: ShellSearchField | null = null;
+  private _searchViews: ShellSearchViews | null = null;
   private _catalogRelease: (() => void) | null = null;
   private _width = 1024;
   private _visitQueued = false;
@@ -253,7 +262,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this.set(patch);
   }
 
-  /** The artist page of a name; blank names change nothing. */
+  /** The artist page of a name, from anywhere; blank names change nothing. */
   goToArtist(name: string): void {
     const trimmed = name.trim();
     if (trimmed === "") return;
@@ -267,7 +276,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     });
   }
 
-  /** The album page of an album key; the albums grid when the library lacks the album. */
+  /** The library's album page of an album key, from anywhere; the albums grid when the library lacks the album. */
   goToAlbum(albumKey: string): void {
     this._dropCatalogRelease();
     this.set({
@@ -346,6 +355,20 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     return () => {
       if (this._search === field) this._search = null;
     };
+  }
+
+  setSearchViews(views: ShellSearchViews): () => void {
+    this._searchViews = views;
+    return () => {
+      if (this._searchViews === views) this._searchViews = null;
+    };
+  }
+
+  /** Shows a search view over the full player and the settings, when these let go. */
+  showSearchView(id: number): void {
+    if (!this.closeSettings()) return;
+    this._dropCatalogRelease();
+    this.set({ fullNowPlayingOpen: false, drawerOpen: false, destination: "search", searchViewId: id });
   }
 
   /** Escape: the top menu, else the full player, else the side drawer, else the search field's focus. */
@@ -454,9 +477,10 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       hasInnerBack: this.navHistory.innerBack !== null,
       searchFocused: this._search?.focused ?? false,
       searchText: this._search?.text ?? "",
-      searchViewShown: false,
+      searchViewShown: this._searchViews?.has(this.state.searchViewId) ?? false,
       catalogReleaseOpen: this._catalogRelease !== null,
-      searchPageOpen: false,
+      searchPageOpen:
+        this.state.destination === "search" && (this._searchViews?.isPage(this.state.searchViewId) ?? false),
     };
   }
 

@@ -16,7 +16,6 @@ import {
   type ShellChrome,
   ShellLayout,
   type ShellPlayer,
-  standInPlayer,
 } from "../shell/index.js";
 import { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
 import { AppTheme } from "./app-theme.js";
@@ -24,6 +23,7 @@ import { followBrowserHistory, followMouseSideButtons } from "./browser-history.
 import { dudarChrome } from "./chrome-slots.js";
 import { destinations } from "./destinations.js";
 import { installKeyboard } from "./keyboard.js";
+import { dudarPlayer } from "./player-slots.js";
 import { ShellProvider, type ShellServices } from "./shell-context.js";
 import { useCommands } from "./use-commands.js";
 import { useViewServices } from "./view-services.js";
@@ -44,7 +44,7 @@ export interface AppProps {
  * The root application: the look and its crossfade, the zoom, the launch splash, the focus ring,
  * the window's layers, and the shell with its history, keys and toast.
  */
-export function App({ chrome = dudarChrome, player = standInPlayer, Settings = SettingsSlot }: AppProps) {
+export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = SettingsSlot }: AppProps) {
   const services = useViewServices();
   const { link, navHistory, menus, commandHooks, frameScheduler } = services;
   const [crossfade] = useState(() => new ThemeCrossfadeController(services, crossfadeMs));

@@ -1,3 +1,4 @@
+import { SearchBox } from "../search/index.js";
 import {
   type ChromeDestination,
   type DockProps,
@@ -15,7 +16,6 @@ import {
 import { UpdatePill } from "../update/index.js";
 import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
 import { useShell, useShellState } from "./shell-context.js";
-import { type DestinationId, isDestinationId } from "./shell-model.js";
 import { useL10n } from "./use-l10n.js";
 import { useLayout } from "./use-layout.js";
 
@@ -27,8 +27,7 @@ function navigate(shell: AdaptiveDudarShell, to: ChromeDestination): void {
     shell.openOwnProfile();
     return;
   }
-  const id: DestinationId | null = to === "userProfile" ? "otherProfile" : isDestinationId(to) ? to : null;
-  if (id) shell.chooseDestination(id);
+  shell.chooseDestination(to);
 }
 
 function Rail({ extended }: RailProps) {
@@ -108,6 +107,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         onSignIn={signIn}
         onSignOut={() => {}}
         updatePill={<UpdatePill />}
+        search={phone ? undefined : <SearchBox panel />}
       />
       {phone ? (
         <ProfileDrawer

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from "../../l10n/index.js";
 import { ArtistScreen, LibraryScreen, LikesScreen } from "../library/index.js";
+import { SearchScreen } from "../search/index.js";
 import { EmptyPage } from "../shell/index.js";
 import type { Destination } from "./destination.js";
 import type { DestinationId } from "./shell-model.js";
@@ -28,6 +29,7 @@ const screens: Partial<Record<DestinationId, Destination["screen"]>> = {
   library: LibraryScreen,
   likes: LikesScreen,
   artist: ArtistScreen,
+  search: SearchScreen,
 };
 
 /** Every destination of the shell, in the order of their numbers; the first is shown at start. */

@@ -5,6 +5,7 @@ export {
   AdaptiveDudarShell,
   type LeaveGuard,
   type ShellSearchField,
+  type ShellSearchViews,
 } from "./adaptive-dudar-shell.js";
 export { AppTheme } from "./app-theme.js";
 export type { Destination, DestinationScreenProps } from "./destination.js";

@@ -178,5 +178,6 @@ export {
 } from "./ui-prefs-store.js";
 export { useSize } from "./use-size.js";
 export { useValue } from "./use-value.js";
+export { useWidth } from "./use-width.js";
 export { AppZoom, type ZoomAction, type ZoomKeyEvent, zoomLevels } from "./zoom/app-zoom.js";
 export { AppZoomView, useZoomedViewport, zoomBadgeMs } from "./zoom/app-zoom-view.js";

@@ -113,6 +113,10 @@ export class LinkClient implements LinkPort {
     return new URL(this._url, "ws://x").searchParams.get(tokenParam) ?? "";
   }
 
+  get mediaToken(): string {
+    return new URL(this._url, "ws://127.0.0.1").searchParams.get(tokenParam) ?? "";
+  }
+
   connect(): void {
     if (this._closed || this._ws) return;
     let ws: WebSocket;

@@ -74,7 +74,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
   );
   const page = (
     <div key={`settings_${category}`} className={styles.pageSwitch} data-testid={`settings-page-${category}`}>
-      <SettingsCategoryPage category={category} texts={texts} />
+      <SettingsCategoryPage category={category} texts={texts} onToast={(t) => host.toast(t)} />
     </div>
   );
 
@@ -90,7 +90,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
           />
           <div className={styles.withBar}>
             <div ref={scroller} className={styles.phoneScroll} data-testid={`settings-page-${category}`}>
-              <SettingsCategoryPage category={category} texts={texts} />
+              <SettingsCategoryPage category={category} texts={texts} onToast={(t) => host.toast(t)} />
             </div>
             <div className={styles.edgeFade} aria-hidden="true" />
             {saveBar}

@@ -254,6 +254,9 @@ describe("the gallery's pictures", () => {
       await waitLayers(page, 1);
       await page.locator("dialog [data-dorvi][data-loaded]").waitFor();
       await page.screenshot({ path: join(tmpdir(), `dudar-gallery-${theme}-${width}-alert.png`) });
+      // A card sits in the middle of the window at every width.
+      const card = await page.locator("dialog [data-modal]").boundingBox();
+      expect(card && Math.abs(card.x + card.width / 2 - width / 2)).toBeLessThan(2);
       await page.keyboard.press("Escape");
       await waitLayers(page, 0);
       await page.getByTestId("open-sheet-dialog").click();

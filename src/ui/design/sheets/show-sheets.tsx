@@ -39,6 +39,9 @@ export function openSheet<T>(
   });
 }
 
+const sheetBox = { width: "100%" } as const;
+const cardBox = { width: "100%", display: "flex", justifyContent: "center" } as const;
+
 export function openDialog<T>(
   layers: ModalLayers,
   build: (close: (result?: T) => void) => ReactNode,
@@ -48,7 +51,10 @@ export function openDialog<T>(
     kind,
     maxWidth: null,
     dismissible: true,
-    render: (close) => <div style={{ width: "100%" }}>{build(close as (result?: T) => void)}</div>,
+    // A card is as wide as its own limit and sits in the middle of the window.
+    render: (close) => (
+      <div style={kind === "card" ? cardBox : sheetBox}>{build(close as (result?: T) => void)}</div>
+    ),
   });
 }
 

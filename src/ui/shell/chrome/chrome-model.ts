@@ -1,26 +1,8 @@
 import type { Texts } from "../../../l10n/index.js";
+import type { DestinationId } from "../../app/index.js";
 
-/**
- * The destinations the chrome leads to, by the ids the navigation keeps. Most have no screen
- * yet; the chrome still names them so its rules are whole.
- */
-export const chromeDestinations = [
-  "home",
-  "library",
-  "dailyMix",
-  "ratings",
-  "spots",
-  "tools",
-  "stats",
-  "friends",
-  "profile",
-  "discover",
-  "search",
-  "likes",
-  "userProfile",
-  "artist",
-] as const;
-export type ChromeDestination = (typeof chromeDestinations)[number];
+/** The chrome leads to the shell's own destinations. */
+export type ChromeDestination = DestinationId;
 
 /** The width classes the chrome tells apart (the same names as the layout's). */
 export type ChromeWidthClass = "phone" | "medium" | "wide";

@@ -5,7 +5,6 @@ export { chromeGlyphs, type GlyphPair, glyphsOf } from "./chrome-glyphs.js";
 export {
   type ChromeDestination,
   type ChromeWidthClass,
-  chromeDestinations,
   dockEntriesFor,
   dockShown,
   keyboardInsetOf,

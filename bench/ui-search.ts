@@ -1,0 +1,117 @@
+// Search-as-you-type in the real view over a 100,000-song library: a key typed into the top bar's
+// search box to its results painted in the panel, over a scripted sequence of typed prefixes.
+// Usage: npx tsx bench/ui-search.ts [--count N] [--no-build]
+// Reuses the library and scanned home that bench/start.ts keeps under the OS temporary folder
+// (made by running it once when missing). The box waits 180 ms after the last key before it
+// searches; the figure is what the view and the core add beyond that quiet time.
+// Prints search_keystroke_p50_ms and search_keystroke_p95_ms (the headline, last).
+import { execFileSync } from "node:child_process";
+import { cpSync, existsSync, readdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
+import { connectLink } from "../test/support/link-client.js";
+
+function arg(name: string): string | null {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return null;
+  const next = process.argv[i + 1];
+  return next && !next.startsWith("--") ? next : "true";
+}
+
+const count = Number(arg("count") ?? 100_000);
+const repo = join(import.meta.dirname, "..");
+const debounceMs = 180;
+/** Words of the generated library, typed one key at a time. */
+const words = ["barra", "cel mi", "tró", "aiix", "velña", "quolen", "su"];
+
+const cache = join(tmpdir(), `dudar-bench-start-${count}-1-covers`);
+if (!existsSync(join(cache, "prepared.json"))) {
+  console.error("making the library with bench/start.ts…");
+  execFileSync("npx", ["tsx", "bench/start.ts", "--count", String(count), "--runs", "1"], {
+    cwd: repo,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+}
+if (arg("no-build") === null) {
+  execFileSync("npm", ["run", "build"], {
+    cwd: repo,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+}
+
+const app = await startAppProcess(["--no-open"], {
+  prepare: (home) => {
+    for (const name of readdirSync(join(cache, "home")))
+      cpSync(join(cache, "home", name), join(home, name), { recursive: true });
+  },
+});
+const browser = await launchBrowser();
+const samples: number[] = [];
+try {
+  const link = await connectLink(app.pageUrl);
+  link.subscribe("library");
+  await link.until<{ ready: boolean; trackCount: number }>(
+    "library",
+    (s) => s.ready && s.trackCount >= count,
+    300_000,
+  );
+  link.close();
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(app.pageUrl);
+  await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 120_000 });
+  // Every typed value is stamped when the field sees it and again two frames after its results
+  // show, once the browser has painted them. Run as text: these scripts' types know no DOM.
+  await page.evaluate(`(() => {
+    const typed = new Map();
+    window.__searchTimes = [];
+    document.addEventListener("input", (e) => {
+      if (e.target && e.target.dataset && e.target.dataset.testid === "search-input") typed.set(e.target.value.trim(), performance.now());
+    }, true);
+    const seen = new Set();
+    new MutationObserver(() => {
+      const panel = document.querySelector('[data-testid="search-panel"][data-results-for]');
+      const q = panel && panel.getAttribute("data-results-for");
+      if (!q || seen.has(q) || !typed.has(q)) return;
+      seen.add(q);
+      const t0 = typed.get(q);
+      requestAnimationFrame(() => requestAnimationFrame(() => window.__searchTimes.push([q, performance.now() - t0])));
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-results-for"] });
+  })()`);
+  await page.keyboard.press("Control+k");
+  await page.getByTestId("search-panel").waitFor();
+  const timesLength = () => page.evaluate("window.__searchTimes.length") as Promise<number>;
+  // One warm-up word builds the index and the first pictures.
+  for (const [i, word] of ["ka", ...words].entries()) {
+    for (const ch of word) {
+      const before = await timesLength();
+      await page.keyboard.type(ch);
+      if (ch === " ") continue;
+      await page.waitForFunction(
+        (n) => (globalThis as unknown as { __searchTimes: unknown[] }).__searchTimes.length > n,
+        before,
+        { timeout: 30_000 },
+      );
+    }
+    const got = (await page.evaluate("window.__searchTimes.splice(0)")) as [string, number][];
+    if (i > 0) for (const [, ms] of got) samples.push(Math.max(0, ms - debounceMs));
+    await page.keyboard.press("Control+a");
+    await page.keyboard.press("Backspace");
+  }
+  await page.close();
+} finally {
+  await browser.close();
+  await app.stop();
+  app.cleanup();
+}
+
+function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0;
+}
+
+console.log(`songs=${count}`);
+console.log(`keystrokes=${samples.length}`);
+console.log(`search_keystroke_p50_ms=${percentile(samples, 50).toFixed(1)}`);
+console.log(`search_keystroke_p95_ms=${percentile(samples, 95).toFixed(1)}`);

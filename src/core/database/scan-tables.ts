@@ -1,0 +1,34 @@
+import Database from "better-sqlite3";
+import type { ScanCacheValue } from "./track-store.js";
+
+/** What a scan's diff compares the disk with: the scan cache, and the stored songs' paths. */
+export interface ScanTables {
+  cache: Map<string, ScanCacheValue>;
+  /** Song ids by path. */
+  idsByPath: Map<string, string>;
+}
+
+/**
+ * Reads both on a connection of its own, for a worker thread: a large library's two maps are
+ * then never built on the core's loop.
+ */
+export function readScanTables(path: string): ScanTables {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    const cache = new Map<string, ScanCacheValue>();
+    const cacheRows = db.prepare("SELECT path, size, mtime_ms, track_id FROM scan_cache").raw(true).all();
+    for (const r of cacheRows as unknown[][]) {
+      cache.set(r[0] as string, {
+        size: (r[1] as number | null) ?? 0,
+        mtimeMs: (r[2] as number | null) ?? 0,
+        trackId: (r[3] as string | null) ?? null,
+      });
+    }
+    const idsByPath = new Map<string, string>();
+    for (const r of db.prepare("SELECT id, path FROM tracks").raw(true).all() as unknown[][])
+      idsByPath.set(r[1] as string, r[0] as string);
+    return { cache, idsByPath };
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,26 @@
+import { readScanTables } from "../database/index.js";
+import { DudarCoreBridge, type ScanPoolJob, scanPoolJob } from "../ffi/index.js";
+import { readLibraryDiff } from "./library-diff.js";
+import { type KnownDiff, knownFiles, knownOfDiff } from "./scan-run.js";
+
+/** The jobs of a scan's workers: the core's own, and the diff against the stored library. */
+export type ScanPoolRunJob = ScanPoolJob | { kind: "diffStored"; roots: string[]; databasePath: string };
+
+/**
+ * Reads the scan cache and the stored paths on its own connection, diffs the roots against them
+ * and answers only what the scan looks up: the main thread never holds the two whole maps.
+ */
+export async function diffStored(roots: string[], databasePath: string): Promise<KnownDiff> {
+  const { cache, idsByPath } = readScanTables(databasePath);
+  const known = knownFiles(roots, cache, idsByPath);
+  const answer = await DudarCoreBridge.instance.extensionCall(
+    "dudar_scan_diff_json",
+    JSON.stringify({ roots, known }),
+  );
+  return knownOfDiff(readLibraryDiff(answer), cache, idsByPath);
+}
+
+export function scanPoolRun(job: ScanPoolRunJob): Promise<unknown> {
+  if (job.kind === "diffStored") return diffStored(job.roots, job.databasePath);
+  return scanPoolJob(job);
+}

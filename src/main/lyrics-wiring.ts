@@ -1,0 +1,91 @@
+import { readFile } from "node:fs/promises";
+import { type DisposableStore, logger, runLogged } from "../base/index.js";
+import { isStreamPath } from "../core/audio/index.js";
+import type { DudarDatabase } from "../core/database/index.js";
+import { coreInBackground, type ScannedTrackModel } from "../core/ffi/index.js";
+import {
+  type LrclibClient,
+  type LyricsTranslator,
+  PlayingLyrics,
+  type PlayingLyricsTexts,
+  sidecarPathFor,
+} from "../core/lyrics/index.js";
+import { FileWork } from "../core/os/index.js";
+import { appLocalizations } from "../l10n/index.js";
+import type { AppShell } from "./shell/index.js";
+
+const log = logger("Lyrics");
+
+// Songs of a room, a room upload, another own device or a discovery are no files of this library.
+const passingPrefixes = ["spot:", "guest:", "recast:", "discover:", "ext:"];
+
+function lyricsTexts(): PlayingLyricsTexts {
+  const t = appLocalizations();
+  return {
+    fromExtension: t.lyricsFromExtension,
+    fromLrclib: t.lyricsFromLrclib,
+    noMatch: t.lyricsNoMatch,
+    translateFailed: t.lyricsTranslateFailed,
+    romanizeFailed: t.lyricsRomanizeFailed,
+    saveFailed: t.lyricsSaveFailed,
+  };
+}
+
+/** The lyrics of the playing song over the running shell: its lines, the library, the tag writer. */
+export function buildPlayingLyrics(
+  deps: { shell: AppShell; database: DudarDatabase; lrclib: LrclibClient; translator: LyricsTranslator },
+  store: DisposableStore,
+): PlayingLyrics {
+  const { shell, database, lrclib, translator } = deps;
+  const { engine, library, trackChange, toasts, events } = shell;
+  const isOwnLibraryFile = (song: ScannedTrackModel) =>
+    song.path !== "" &&
+    !isStreamPath(song.path) &&
+    !passingPrefixes.some((p) => song.id.startsWith(p)) &&
+    library.songById(song.id) !== undefined;
+  const lyrics = new PlayingLyrics({
+    currentSong: () => engine.currentTrack,
+    lines: () => trackChange.state.lyrics,
+    onLinesChanged: (listener) => {
+      const offLines = trackChange.addListener(listener);
+      const offSong = engine.trackChanged.listen(listener);
+      return () => {
+        offLines();
+        offSong();
+      };
+    },
+    showLines: (id, lines) => trackChange.showLyrics(id, lines),
+    // Lyrics extensions come with the extension system; until then none answers.
+    fetchExtensionLyrics: async () => null,
+    fetchLrclib: (song) => lrclib.fetchBestMatchForTrack(song),
+    isOwnLibraryFile,
+    writeLyrics: async (path, lrc) => {
+      const r = await FileWork.run(() => coreInBackground.writeTrackTags(path, true, { lyrics: lrc }));
+      return { ok: r.ok, embeddedLyrics: r.updatedTrack?.embeddedLyrics ?? null };
+    },
+    readSidecar: async (path) => {
+      try {
+        return await readFile(sidecarPathFor(path), "utf8");
+      } catch {
+        return null;
+      }
+    },
+    saveTrack: (song) => database.updateSingleTrack(song),
+    replaceInMemory: (song) => {
+      library.setLibrary(library.libraryTracks.map((t) => (t.id === song.id ? song : t)));
+      engine.updateTrackInQueue(song);
+    },
+    updateTrackInQueue: (song) => engine.updateTrackInQueue(song),
+    translate: (texts, language) => translator.translate(texts, language),
+    romanize: (texts) => translator.romanize(texts),
+    toast: (text) => toasts.show(text),
+    texts: lyricsTexts,
+  });
+  store.add(() => lyrics.dispose());
+  store.add(
+    events.lyricsMissing.listen((song) =>
+      runLogged(log, "lyrics lookup failed", lyrics.autoFetchLyricsForTrack(song)),
+    ),
+  );
+  return lyrics;
+}

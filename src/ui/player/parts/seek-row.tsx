@@ -1,0 +1,48 @@
+import { useL10n } from "../../app/index.js";
+import { WavySeekSlider } from "../../design/index.js";
+import { fmtDuration } from "../player-model.js";
+import { usePlayer, usePosition } from "../use-player.js";
+import styles from "./player-parts.module.css";
+
+/** Elapsed time, the seek slider and the song's length; only this rebuilds on position ticks. */
+export function SeekRow({ locked }: { locked: boolean }) {
+  const t = useL10n();
+  const { engine, shown, run } = usePlayer();
+  const { positionMs, at } = usePosition();
+  // Until a song is loaded the engine's length is a placeholder: the shown song's own is told.
+  const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
+  const playing = engine?.isPlaying ?? false;
+  return (
+    <fieldset className={styles.seekRow} aria-label={t.playerSeek}>
+      <span className={styles.time} data-testid="player-elapsed">
+        {fmtDuration(positionMs)}
+      </span>
+      <div className={styles.seekSlider} data-locked={locked ? "" : undefined} data-testid="player-seek">
+        <WavySeekSlider
+          compact
+          position={{ positionMs, at, playing, rate: engine?.playbackSpeed ?? 1 }}
+          durationMs={duration}
+          onSeek={(ms) => {
+            if (!locked) run("seekTo", { positionMs: Math.max(0, Math.round(ms)) });
+          }}
+        />
+      </div>
+      <span className={styles.time} data-testid="player-total">
+        {fmtDuration(duration)}
+      </span>
+    </fieldset>
+  );
+}
+
+/** The compact bar's thin line of progress along its bottom edge. */
+export function ProgressLine() {
+  const { engine } = usePlayer();
+  const { positionMs } = usePosition();
+  const duration = engine?.duration ?? 0;
+  const share = duration >= 1 ? Math.min(1, Math.max(0, positionMs / duration)) : 0;
+  return (
+    <div className={styles.progressLine} aria-hidden="true">
+      <div className={styles.progressFill} style={{ width: `${share * 100}%` }} />
+    </div>
+  );
+}

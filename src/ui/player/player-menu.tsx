@@ -1,0 +1,128 @@
+import { logger, runLogged } from "../../base/index.js";
+import type { PlayerSong } from "../../core/audio/index.js";
+import { useL10n } from "../app/index.js";
+import {
+  DudarMenuAnchor,
+  DudarSheetHeader,
+  ExpressiveToggle,
+  Glyph,
+  type GlyphData,
+  type MenuEntry,
+  toggleMenu,
+  useDudarSheets,
+} from "../design/index.js";
+import { useLink } from "../link/index.js";
+import { CoverThumb } from "./parts/cover-thumb.js";
+import { playerGlyphs } from "./parts/player-glyphs.js";
+import styles from "./parts/player-parts.module.css";
+import { SleepTimerDialog } from "./parts/sleep-timer-dialog.js";
+import { artistLine } from "./player-model.js";
+import {
+  abLoopEntry,
+  autoMixTrailing,
+  sleepRemaining,
+  sleepTrailing,
+  toolsActive,
+} from "./player-tools-model.js";
+import { usePlayer } from "./use-player.js";
+
+const log = logger("Player");
+
+function Lead({ glyph, active = false }: { glyph: GlyphData; active?: boolean }) {
+  return <Glyph glyph={glyph} size={19} color={active ? "var(--dudar-primary)" : undefined} />;
+}
+
+function Trailing({ text }: { text: string | null }) {
+  return text === null ? null : <span className={styles.menuTrailing}>{text}</span>;
+}
+
+/** The "More options" button and its menu: the song's header, the player's tools, sharing on phones. */
+export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: boolean }) {
+  const t = useL10n();
+  const link = useLink();
+  const sheets = useDudarSheets();
+  const { engine, run } = usePlayer();
+  const active = engine ? toolsActive(engine) : false;
+  const call = (what: string, work: Promise<unknown>) => runLogged(log, `${what} failed`, work);
+  const loop = engine ? abLoopEntry(engine, t) : { label: t.playerAbLoop, trailing: null };
+  const tools: MenuEntry[] = [
+    {
+      kind: "item",
+      label: t.playerAutoMix,
+      leading: <Lead glyph={playerGlyphs.autoMix} />,
+      trailing: (
+        <Trailing text={autoMixTrailing(engine?.autoMixEnabled ?? false, engine?.crossfadeSeconds ?? 0, t)} />
+      ),
+      onPressed: () => call("AutoMix", link.call("engine", "toggleAutoMix")),
+    },
+    {
+      kind: "item",
+      label: t.playerSleepTimer,
+      leading: <Lead glyph={playerGlyphs.sleep} />,
+      trailing: engine ? (
+        <Trailing text={sleepTrailing(engine, sleepRemaining(engine.sleepAt, Date.now()), t)} />
+      ) : null,
+      onPressed: () =>
+        call(
+          "sleep timer",
+          sheets.showDudarDialog((close) => <SleepTimerDialog close={close} />),
+        ),
+    },
+    {
+      kind: "item",
+      label: loop.label,
+      leading: <Lead glyph={playerGlyphs.abLoop} />,
+      trailing: <Trailing text={loop.trailing} />,
+      onPressed: () => run("cycleAbLoop"),
+    },
+  ];
+  const entries: MenuEntry[] = [];
+  if (song && song.id !== "")
+    entries.push({
+      kind: "view",
+      key: "header",
+      view: (
+        <DudarSheetHeader
+          title={song.title}
+          subtitle={`${artistLine(song.artists, song.rawArtist)} · ${song.album}`}
+          image={<CoverThumb song={song} size={48} radius={12} />}
+        />
+      ),
+    });
+  entries.push(
+    {
+      kind: "submenu",
+      label: t.playerPlaybackOptions,
+      leading: <Lead glyph={playerGlyphs.options} active={active} />,
+      children: tools,
+    },
+    { kind: "divider" },
+  );
+  if (phone && song && navigator.share)
+    entries.push({
+      kind: "item",
+      label: t.playerShare,
+      leading: <Lead glyph={playerGlyphs.share} />,
+      onPressed: () =>
+        call(
+          "share",
+          navigator.share({ text: `${song.title} — ${artistLine(song.artists, song.rawArtist)}` }),
+        ),
+    });
+  return (
+    <DudarMenuAnchor
+      entries={entries}
+      builder={(controller, open) => (
+        <ExpressiveToggle
+          icon={playerGlyphs.more}
+          size={40}
+          iconSize={20}
+          selected={open}
+          tooltip={t.playerMoreOptions}
+          badge={active ? "•" : undefined}
+          onPressed={() => toggleMenu(controller)}
+        />
+      )}
+    />
+  );
+}

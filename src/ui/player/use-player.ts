@@ -1,0 +1,70 @@
+import { useCallback } from "react";
+import { logger, runLogged } from "../../base/index.js";
+import type { EngineViewState, PlayerSong } from "../../core/audio/index.js";
+import type { UserCommandArgs, UserCommandEntry, UserCommandId } from "../../core/os/index.js";
+import { useCollection, useLink, useService, useTick } from "../link/index.js";
+import { type PlayerSituationInput, progressOf, soloSituation } from "./player-model.js";
+import { toolsActive } from "./player-tools-model.js";
+
+const log = logger("Player");
+
+export interface PlayerView {
+  readonly engine: EngineViewState | undefined;
+  /** The song every part of the bar describes: the current one, else the library's first. */
+  readonly shown: PlayerSong | null;
+  readonly situation: PlayerSituationInput;
+  readonly liked: boolean;
+  /** Runs one of the core's user commands by id. */
+  run(id: UserCommandId, args?: UserCommandArgs): void;
+}
+
+/** What the player views read of the engine, the library and the shell's commands. */
+export function usePlayer(): PlayerView {
+  const link = useLink();
+  const engine = useService("engine");
+  const library = useService("library");
+  const shell = useService("shell");
+  const songs = useCollection("library", "songs");
+  const current = engine?.currentTrack ?? null;
+  const shown = current ?? songs?.items[0] ?? null;
+  const liked =
+    shell?.commands.find((c: UserCommandEntry) => c.id === "toggleLike")?.checked === true &&
+    current !== null;
+  const run = useCallback(
+    (id: UserCommandId, args?: UserCommandArgs) => {
+      runLogged(
+        log,
+        `${id} failed`,
+        // An argument left out travels as nothing, not as a null the core would refuse.
+        (args === undefined
+          ? link.call("shell", "runCommand", id)
+          : link.call("shell", "runCommand", id, args)
+        ).then((r) => {
+          if (!r.ok) log(`${id} failed: ${r.code}`);
+        }),
+      );
+    },
+    [link],
+  );
+  const situation: PlayerSituationInput = {
+    ...soloSituation,
+    nothingToPlay: current === null && (library?.trackCount ?? 0) === 0,
+    mirroring: engine?.mirroring ?? false,
+    toolsActive: engine ? toolsActive(engine) : false,
+  };
+  return { engine, shown, situation, liked, run };
+}
+
+/** The playback position as the link last reported it, for the parts that follow it. */
+export function usePosition(): { positionMs: number; at: number } {
+  const tick = useTick("engine", "position");
+  return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
+}
+
+/** The position between two reports, moved on by the time since the last one while playing. */
+export function useProgress(engine: EngineViewState | undefined, now: number): number {
+  const { positionMs, at } = usePosition();
+  if (!engine) return 0;
+  const moved = engine.isPlaying ? Math.min(1000, Math.max(0, now - at)) * engine.playbackSpeed : 0;
+  return progressOf(positionMs + moved, engine.duration);
+}

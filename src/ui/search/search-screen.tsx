@@ -1,0 +1,147 @@
+import { useEffect, useMemo, useState } from "react";
+import { logFailure, logger } from "../../base/index.js";
+import type { SearchHistoryEntryView } from "../../core/search/index.js";
+import {
+  type DestinationScreenProps,
+  useL10n,
+  useLayout,
+  useShellState,
+  useViewServices,
+} from "../app/index.js";
+import { useZoomedViewport } from "../design/index.js";
+import { useLink } from "../link/index.js";
+import { ResultsPage } from "./parts/results-page.js";
+import { SongPage } from "./parts/song-page.js";
+import { StartPage } from "./parts/start-page.js";
+import { SearchBox } from "./search-box.js";
+import { Debounce, isLink, kTabDebounceMs, looksPasted } from "./search-box-model.js";
+import { searchPageMargin } from "./search-results-model.js";
+import styles from "./search-screen.module.css";
+import type { SearchView } from "./search-views-model.js";
+import { type SearchActions, useSearchActions, useSearchText, useSearchViews } from "./use-search.js";
+
+const log = logger("SearchTab");
+
+/**
+ * The search destination: the shown search view, or the search tab (the field, then the results
+ * of its query or the start page). A phone shows the tab unless a song, collection or artist page
+ * is open.
+ */
+export function SearchScreen(_props: DestinationScreenProps) {
+  const state = useShellState();
+  const stack = useSearchViews();
+  const layout = useLayout();
+  const width = useZoomedViewport().width;
+  const text = useSearchText();
+  const actions = useSearchActions(text.value);
+  const view = stack.get(state.searchViewId);
+  const showView = view !== null && (!layout.phone || view.kind !== "results");
+  const margin = searchPageMargin(width);
+  return (
+    <div
+      className={styles.screen}
+      style={{ paddingLeft: margin, paddingRight: margin }}
+      data-testid="search-screen"
+    >
+      {showView && view ? (
+        <ViewPage key={`search-${state.searchViewId}`} view={view} actions={actions} narrow={width < 720} />
+      ) : (
+        <SearchTab actions={actions} />
+      )}
+    </div>
+  );
+}
+
+function ViewPage({ view, actions, narrow }: { view: SearchView; actions: SearchActions; narrow: boolean }) {
+  const t = useL10n();
+  switch (view.kind) {
+    case "results":
+      return <ResultsPage query={view.query} showTitle actions={actions} />;
+    case "song":
+      return <SongPage hit={view.hit} actions={actions} narrow={narrow} />;
+    case "artist":
+      return (
+        <div className={styles.plain}>
+          <h1 className={styles.title}>{view.name}</h1>
+          <button type="button" className={styles.tonal} onClick={() => actions.goToArtist(view.name)}>
+            {t.searchSeeArtist}
+          </button>
+        </div>
+      );
+    case "collection":
+      return (
+        <div className={styles.plain}>
+          <h1 className={styles.title}>{view.link ?? ""}</h1>
+          <p className={styles.line}>{t.searchLinkNone}</p>
+        </div>
+      );
+  }
+}
+
+function SearchTab({ actions }: { actions: SearchActions }) {
+  const t = useL10n();
+  const link = useLink();
+  const { frameScheduler } = useViewServices();
+  const text = useSearchText();
+  const [query, setQuery] = useState(() => text.value.trim());
+  const debounce = useMemo(() => new Debounce(frameScheduler.clock, kTabDebounceMs), [frameScheduler]);
+  useEffect(() => () => debounce.cancel(), [debounce]);
+  const [lastRaw, setLastRaw] = useState(text.value);
+
+  const onChanged = (raw: string) => {
+    debounce.cancel();
+    const pasted = looksPasted(lastRaw, raw);
+    setLastRaw(raw);
+    const trimmed = raw.trim();
+    if (pasted && isLink(trimmed)) {
+      link.call("search", "linkSources", trimmed).then(
+        (r) => {
+          if (r.ok && r.value.length > 0) actions.openLink(trimmed);
+          else debounce.schedule(() => setQuery(trimmed));
+        },
+        logFailure(log, "link sources failed"),
+      );
+      return;
+    }
+    debounce.schedule(() => setQuery(trimmed));
+  };
+
+  const onRecent = (entry: SearchHistoryEntryView) => {
+    if (entry.kind !== "query") {
+      actions.openHistory(entry);
+      return;
+    }
+    text.value = entry.title;
+    setLastRaw(entry.title);
+    debounce.cancel();
+    setQuery(entry.title.trim());
+  };
+
+  return (
+    <div className={styles.tab} data-testid="search-tab">
+      <h1 className={styles.title}>{t.searchTabTitle}</h1>
+      <div className={styles.field}>
+        <SearchBox
+          panel={false}
+          onChanged={onChanged}
+          onCleared={() => {
+            debounce.cancel();
+            setQuery("");
+          }}
+        />
+      </div>
+      {query !== "" ? (
+        <ResultsPage query={query} showTitle={false} actions={actions} />
+      ) : (
+        <StartPage
+          actions={actions}
+          onRecent={onRecent}
+          onRemove={(key) =>
+            link.call("searchHistory", "remove", key).catch(logFailure(log, "remove failed"))
+          }
+          onClearAll={() => link.call("searchHistory", "clear").catch(logFailure(log, "clear failed"))}
+        />
+      )}
+    </div>
+  );
+}

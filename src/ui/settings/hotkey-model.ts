@@ -1,0 +1,75 @@
+import type { GlobalHotkeysState, HotkeyAction } from "../../core/os/index.js";
+
+/** The actions in the order the page lists them. */
+export const hotkeyActionOrder: readonly HotkeyAction[] = [
+  "playPause",
+  "next",
+  "previous",
+  "stop",
+  "volumeUp",
+  "volumeDown",
+  "seekForward",
+  "seekBack",
+  "toggleLike",
+  "toggleShuffle",
+  "cycleRepeat",
+  "showDudar",
+];
+
+export interface RecorderKeyEvent {
+  readonly type: "keydown" | "keyup";
+  readonly repeat: boolean;
+  readonly key: string;
+}
+
+/**
+ * What a key event does while the page may be recording: left to others (nothing recorded, or a
+ * release or repeat), ends the recording (Escape), or goes to the core as the combination.
+ */
+export type RecorderStep = "pass" | "cancel" | "offer";
+
+export function recorderStep(recording: HotkeyAction | null, e: RecorderKeyEvent): RecorderStep {
+  if (recording === null || e.type !== "keydown" || e.repeat) return "pass";
+  return e.key === "Escape" ? "cancel" : "offer";
+}
+
+/** A row for each action that has a combination or is being recorded, in action order. */
+export function shortcutRows(state: GlobalHotkeysState, recording: HotkeyAction | null): HotkeyAction[] {
+  return hotkeyActionOrder.filter((a) => state.custom[a] !== undefined || a === recording);
+}
+
+/** What the "Add shortcut" menu offers: the actions with no combination that are not being recorded. */
+export function addableActions(state: GlobalHotkeysState, recording: HotkeyAction | null): HotkeyAction[] {
+  return hotkeyActionOrder.filter((a) => state.custom[a] === undefined && a !== recording);
+}
+
+/** "Reset" undoes something: a combination, or the media keys switched off. */
+export function resetShown(state: GlobalHotkeysState): boolean {
+  return !state.mediaKeys || hotkeyActionOrder.some((a) => state.custom[a] !== undefined);
+}
+
+export interface KeycapTexts {
+  hkKeyCtrl: string;
+  hkKeyAlt: string;
+  hkKeyShift: string;
+  hkKeyWin: string;
+  hkKeyNames: Readonly<Record<string, string>>;
+}
+
+/** A combination's keycaps in the interface's language: Ctrl, Alt, Shift, Win, then the key. */
+export function keycapsOf(vk: number, mods: number, texts: KeycapTexts): string[] {
+  const caps: string[] = [];
+  if (mods & 2) caps.push(texts.hkKeyCtrl);
+  if (mods & 1) caps.push(texts.hkKeyAlt);
+  if (mods & 4) caps.push(texts.hkKeyShift);
+  if (mods & 8) caps.push(texts.hkKeyWin);
+  caps.push(keyName(vk, texts.hkKeyNames));
+  return caps;
+}
+
+function keyName(vk: number, names: Readonly<Record<string, string>>): string {
+  if ((vk >= 65 && vk <= 90) || (vk >= 48 && vk <= 57)) return String.fromCharCode(vk);
+  if (vk >= 112 && vk <= 135) return `F${vk - 111}`;
+  if (vk >= 96 && vk <= 105) return `Num ${vk - 96}`;
+  return names[String(vk)] ?? `0x${vk.toString(16).toUpperCase()}`;
+}

@@ -1,0 +1,181 @@
+import { ArrowCounterClockwise } from "@phosphor-icons/react/dist/csr/ArrowCounterClockwise";
+import { useRef } from "react";
+import type { AppLocalizations } from "../../../l10n/index.js";
+import { SettingsDivider, useSize } from "../../design/index.js";
+import { useLink, useService } from "../../link/index.js";
+import {
+  balanceValueText,
+  bandWidth,
+  type EqPresetId,
+  eqBandLabels,
+  eqPresetIds,
+  toneValueText,
+} from "../eq-model.js";
+import { SettingsAnchor } from "../parts/settings-anchor.js";
+import { SectionGroup } from "../parts/settings-section.js";
+import { EqBandSlider, ToneBar } from "./eq-controls.js";
+import styles from "./eq-page.module.css";
+import { PageButton, rowStyles, SwitchRow } from "./page-rows.js";
+
+function presetLabel(texts: AppLocalizations, id: EqPresetId): string {
+  switch (id) {
+    case "flat":
+      return texts.eqFlat;
+    case "hifi_warm":
+      return texts.eqWarm;
+    case "bass_punch":
+      return texts.eqBass;
+    case "vocal_clarity":
+      return texts.eqVocal;
+    case "electronic_v":
+      return texts.eqElectronic;
+  }
+}
+
+type ToneOptions = {
+  bassDb?: number;
+  midDb?: number;
+  trebleDb?: number;
+  balance?: number;
+  autoHeadroom?: boolean;
+  brickwallLimiter?: boolean;
+};
+
+function BandArea({
+  texts,
+  bands,
+  enabled,
+  onBand,
+}: {
+  texts: AppLocalizations;
+  bands: readonly number[];
+  enabled: boolean;
+  onBand: (index: number, db: number) => void;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  const width = bandWidth(useSize(area)?.width ?? 0);
+  return (
+    <div ref={area} className={styles.bands} data-testid="eq-bands">
+      {width > 0
+        ? eqBandLabels.map((label, i) => (
+            <EqBandSlider
+              key={label}
+              label={label}
+              ariaLabel={texts.eqBandOf(label)}
+              value={bands[i] ?? 0}
+              enabled={enabled}
+              width={width}
+              onChanged={(db) => onBand(i, db)}
+            />
+          ))
+        : null}
+    </div>
+  );
+}
+
+/** The twelve bands, the presets and the tone section; every value is the engine's. */
+export function EqPage({ texts }: { texts: AppLocalizations }) {
+  const engine = useService("engine");
+  const link = useLink();
+  if (!engine) return null;
+  const tone = (options: ToneOptions) => void link.call("engine", "setAudiophileToneAndDsp", options);
+  const bands = [...engine.eqBandsDb];
+  return (
+    <>
+      <SectionGroup title={texts.setEqTitle} anchor="eq.bands">
+        <SwitchRow
+          title={texts.setEqEnable}
+          checked={engine.eqEnabled}
+          onChange={(on) => void link.call("engine", "setEqualizerEnabled", on)}
+        />
+        <SettingsDivider />
+        <div className={styles.chips}>
+          {eqPresetIds.map((id) => (
+            <button
+              key={id}
+              type="button"
+              className={styles.chip}
+              aria-pressed={engine.activePresetId === id}
+              data-preset={id}
+              onClick={() => void link.call("engine", "applyEqualizerPreset", id)}
+            >
+              {presetLabel(texts, id)}
+            </button>
+          ))}
+        </div>
+        <SettingsDivider />
+        <BandArea
+          texts={texts}
+          bands={bands}
+          enabled={engine.eqEnabled}
+          onBand={(i, db) => void link.call("engine", "setEqualizerBand", i, db)}
+        />
+      </SectionGroup>
+      <SectionGroup title={texts.setTone}>
+        <SettingsAnchor id="eq.tone">
+          <div className={styles.tones}>
+            <ToneBar
+              label={texts.setBass}
+              value={engine.bassToneDb}
+              min={-12}
+              max={12}
+              valueText={toneValueText(engine.bassToneDb)}
+              onChanged={(bassDb) => tone({ bassDb })}
+            />
+            <ToneBar
+              label={texts.setMid}
+              value={engine.midToneDb}
+              min={-12}
+              max={12}
+              valueText={toneValueText(engine.midToneDb)}
+              onChanged={(midDb) => tone({ midDb })}
+            />
+            <ToneBar
+              label={texts.setTreble}
+              value={engine.trebleToneDb}
+              min={-12}
+              max={12}
+              valueText={toneValueText(engine.trebleToneDb)}
+              onChanged={(trebleDb) => tone({ trebleDb })}
+            />
+            <SettingsAnchor id="eq.balance">
+              <ToneBar
+                label={texts.setBalance}
+                value={engine.stereoBalance}
+                min={-1}
+                max={1}
+                valueText={balanceValueText(engine.stereoBalance, texts)}
+                onChanged={(balance) => tone({ balance })}
+              />
+            </SettingsAnchor>
+          </div>
+        </SettingsAnchor>
+        <div className={rowStyles.end}>
+          <PageButton
+            variant="text"
+            icon={<ArrowCounterClockwise size={18} weight="bold" />}
+            onClick={() => tone({ bassDb: 0, midDb: 0, trebleDb: 0, balance: 0 })}
+          >
+            {texts.setResetTone}
+          </PageButton>
+        </div>
+        <SettingsDivider />
+        <SwitchRow
+          anchor="eq.headroom"
+          title={texts.setHeadroom}
+          subtitle={texts.setHeadroomHint}
+          checked={engine.autoHeadroom}
+          onChange={(autoHeadroom) => tone({ autoHeadroom })}
+        />
+        <SettingsDivider />
+        <SwitchRow
+          anchor="eq.limiter"
+          title={texts.setLimiter}
+          subtitle={texts.setLimiterHint}
+          checked={engine.brickwallLimiterEnabled}
+          onChange={(brickwallLimiter) => tone({ brickwallLimiter })}
+        />
+      </SectionGroup>
+    </>
+  );
+}

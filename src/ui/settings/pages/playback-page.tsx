@@ -1,0 +1,147 @@
+import { Gauge } from "@phosphor-icons/react/dist/csr/Gauge";
+import { Tag } from "@phosphor-icons/react/dist/csr/Tag";
+import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
+import type { AppLocalizations } from "../../../l10n/index.js";
+import {
+  DudarButtonGroup,
+  DudarSlider,
+  SettingsAdaptiveRow,
+  SettingsDivider,
+  SettingsDropdownTile,
+  SettingsTile,
+} from "../../design/index.js";
+import { useLink, useService } from "../../link/index.js";
+import { SettingsAnchor } from "../parts/settings-anchor.js";
+import { SectionGroup } from "../parts/settings-section.js";
+import { preampText, selectedSpeed, speedChoices, speedLabel } from "../playback-model.js";
+import { crossfadeSliderLabel } from "../settings-page-model.js";
+import { PageButton, ProgressBar, rowStyles, SwitchRow } from "./page-rows.js";
+
+/** Transitions, ReplayGain with the library's loudness runs, and the speed. */
+export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
+  const engine = useService("engine");
+  const loudness = useService("loudness");
+  const link = useLink();
+  if (!engine) return null;
+  const setCrossfade = (options: { seconds?: number; autoMix?: boolean }) => {
+    void link.call("engine", "setCrossfade", options);
+  };
+  const setReplayGain = (options: { enabled?: boolean; preampDb?: number; albumMode?: boolean }) => {
+    void link.call("engine", "setReplayGain", options);
+  };
+  const speed = selectedSpeed(engine.playbackSpeed) ?? engine.playbackSpeed;
+  return (
+    <>
+      <SectionGroup title={texts.setTransitions}>
+        <SwitchRow
+          anchor="playback.crossfade"
+          title={texts.setCrossfade}
+          subtitle={texts.setCrossfadeWindow(engine.crossfadeSeconds)}
+          checked={engine.autoMixEnabled}
+          onChange={(on) => setCrossfade({ autoMix: on })}
+        />
+        <SettingsTile
+          title={
+            <DudarSlider
+              value={engine.crossfadeSeconds}
+              min={0}
+              max={12}
+              step={0.5}
+              label={texts.settingsCrossfadeSlider}
+              onChange={(seconds) => setCrossfade({ seconds })}
+            />
+          }
+          trailing={<span className={rowStyles.status}>{crossfadeSliderLabel(engine.crossfadeSeconds)}</span>}
+        />
+        <SettingsDivider />
+        <SwitchRow
+          anchor="playback.gapless"
+          title={texts.settingsGapless}
+          subtitle={texts.settingsGaplessHint}
+          checked={engine.gaplessEnabled}
+          onChange={(on) => void link.call("engine", "setGaplessPlayback", on)}
+        />
+        <SettingsDivider />
+        <SwitchRow
+          anchor="playback.replayGain"
+          title={texts.setReplayGain}
+          subtitle={texts.setPreamp(preampText(engine.replayGainPreampDb))}
+          checked={engine.replayGainEnabled}
+          onChange={(enabled) => setReplayGain({ enabled })}
+        />
+        {loudness ? (
+          <div className={rowStyles.wrapRow} style={{ gap: 8 }}>
+            <PageButton
+              icon={<Waveform size={18} weight="bold" />}
+              disabled={loudness.rgAnalyzing}
+              onClick={() => void link.call("loudness", "analyzeLibraryReplayGain")}
+            >
+              {loudness.rgAnalyzing
+                ? texts.rgAnalyzing(loudness.rgDone, loudness.rgTotal)
+                : texts.rgAnalyzeLibrary}
+            </PageButton>
+            <PageButton
+              icon={<Tag size={18} weight="bold" />}
+              disabled={loudness.rgWriting}
+              onClick={() => void link.call("loudness", "writeLibraryReplayGainTags")}
+            >
+              {loudness.rgWriting
+                ? texts.rgWriting(loudness.rgWritten, loudness.rgWriteTotal)
+                : texts.rgWriteTags}
+            </PageButton>
+          </div>
+        ) : null}
+        {loudness?.rgAnalyzing ? (
+          <ProgressBar value={loudness.rgProgress} label={texts.rgAnalyzeLibrary} />
+        ) : null}
+        {loudness?.rgAnalyzing ? (
+          <div className={rowStyles.end}>
+            <PageButton variant="text" onClick={() => void link.call("loudness", "stopReplayGainAnalysis")}>
+              {texts.commonCancel}
+            </PageButton>
+          </div>
+        ) : null}
+        {loudness?.rgWriting ? (
+          <ProgressBar value={loudness.rgWriteProgress} label={texts.rgWriteTags} />
+        ) : null}
+        <DudarSlider
+          value={engine.replayGainPreampDb}
+          min={-12}
+          max={12}
+          step={0.5}
+          label={texts.setPreampSlider}
+          onChange={(preampDb) => setReplayGain({ preampDb })}
+        />
+        <SettingsAnchor id="playback.replayGainMode">
+          <SettingsAdaptiveRow
+            breakpoint={380}
+            label={<span className={rowStyles.rowTitle}>{texts.setReplayGainMode}</span>}
+            control={
+              <DudarButtonGroup
+                dense
+                label={texts.setReplayGainMode}
+                selected={engine.replayGainAlbumMode}
+                buttons={[
+                  { value: false, label: texts.setRgTrack },
+                  { value: true, label: texts.setRgAlbum },
+                ]}
+                onChanged={(albumMode) => setReplayGain({ albumMode })}
+              />
+            }
+          />
+        </SettingsAnchor>
+      </SectionGroup>
+      <SectionGroup title={texts.setSpeedSleep}>
+        <SettingsAnchor id="playback.speed">
+          <SettingsDropdownTile
+            title={texts.setSpeed.replace(/:$/, "").trim()}
+            icon={<Gauge size={22} weight="bold" />}
+            value={speed}
+            choices={speedChoices.map((c) => ({ value: c, label: speedLabel(c, texts.setSpeedNormal) }))}
+            onChanged={(v) => void link.call("engine", "setPlaybackSpeed", v)}
+          />
+        </SettingsAnchor>
+      </SectionGroup>
+    </>
+  );
+}

@@ -1,0 +1,23 @@
+import { Cpu } from "@phosphor-icons/react/dist/csr/Cpu";
+import type { AppLocalizations } from "../../../l10n/index.js";
+import { useViewServices } from "../../app/index.js";
+import { useValue } from "../../design/index.js";
+import { SectionGroup } from "../parts/settings-section.js";
+import { SwitchRow } from "./page-rows.js";
+
+/** Enhanced graphics, for when motion stutters. */
+export function AdvancedPage({ texts }: { texts: AppLocalizations }) {
+  const { hardwareAcceleration } = useViewServices();
+  const on = useValue(hardwareAcceleration.enabled);
+  return (
+    <SectionGroup title={texts.setGraphics} anchor="advanced.hardwareAccel">
+      <SwitchRow
+        title={texts.setHardwareAccel}
+        subtitle={texts.setHardwareAccelHint}
+        leading={<Cpu size={22} weight="bold" />}
+        checked={on}
+        onChange={(v) => void hardwareAcceleration.setEnabled(v)}
+      />
+    </SectionGroup>
+  );
+}

@@ -1,0 +1,225 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type MadeSong, makeLibrary } from "../../../scripts/make-library.js";
+import { trackIdForPath } from "../../../src/core/ffi/index.js";
+import { LRCLIB_BASE_URL_KEY } from "../../../src/core/lyrics/index.js";
+import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { type FakeServer, sendJson, startFakeServer } from "../../support/fake-server.js";
+import { connectLink, type LinkClient } from "../../support/link-client.js";
+
+interface EngineState {
+  isPlaying: boolean;
+  currentTrack: { id: string } | null;
+  queueIds: string[];
+}
+
+const lyricLines = Array.from({ length: 14 }, (_, i) => `Line number ${i + 1}`);
+
+/** A song opened once from an extension, kept among the recent searches; no library holds it. */
+const stored = {
+  kind: "track",
+  title: "Faraway Song",
+  subtitle: "Nobody feat. Someone",
+  source: "ext-demo",
+  ref: {
+    item: {
+      id: "9",
+      name: "Faraway Song",
+      artists: "Nobody feat. Someone",
+      album: "Far Album",
+      duration_ms: 1000,
+    },
+    ext: "ext-demo",
+  },
+  at: 1,
+};
+
+describe("search in Chromium against the real core", () => {
+  let app: AppProcess;
+  let browser: Browser;
+  let link: LinkClient;
+  let lyrics: FakeServer;
+  let songs: MadeSong[] = [];
+
+  beforeAll(async () => {
+    lyrics = await startFakeServer((req, res) => {
+      if (req.path === "/api/get")
+        sendJson(res, {
+          id: 1,
+          trackName: req.query.get("track_name"),
+          artistName: req.query.get("artist_name"),
+          albumName: "",
+          duration: 1,
+          instrumental: false,
+          plainLyrics: lyricLines.join("\n"),
+          syncedLyrics: null,
+        });
+      else sendJson(res, []);
+    });
+    app = await startAppProcess(["--no-open"], {
+      prepare: (home) => {
+        mkdirSync(join(home, "data"), { recursive: true });
+        writeFileSync(
+          join(home, "data", "preferences.json"),
+          JSON.stringify({
+            audio_output_v1: "null",
+            [LRCLIB_BASE_URL_KEY]: lyrics.base,
+            "search.history": JSON.stringify([stored]),
+          }),
+        );
+      },
+    });
+    browser = await launchBrowser();
+    link = await connectLink(app.pageUrl);
+    link.subscribe("library");
+    link.subscribe("engine");
+    await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
+    const music = join(app.home, "music");
+    songs = makeLibrary({ out: music, count: 60 });
+    await link.call("library", "addRoots", [music]);
+    await link.until<{ trackCount: number; scanPhase: string }>(
+      "library",
+      (s) => s.trackCount === songs.length && s.scanPhase === "idle",
+    );
+  });
+
+  afterAll(async () => {
+    link?.close();
+    await browser?.close();
+    await app?.stop();
+    app?.cleanup();
+    await lyrics?.close();
+  });
+
+  async function open(width = 1280, height = 860): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width, height } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    return page;
+  }
+
+  /** An artist of the generated library with a song of its own title no other artist shares. */
+  function anArtist(): { artist: string; song: MadeSong } {
+    const counts = new Map<string, number>();
+    for (const s of songs) counts.set(s.artist, (counts.get(s.artist) ?? 0) + 1);
+    const artist = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+    return { artist, song: songs.find((s) => s.artist === artist)! };
+  }
+
+  it("Ctrl+K, an artist typed, the arrow keys and Enter play the chosen hit", async () => {
+    const page = await open();
+    const { artist } = anArtist();
+    await page.keyboard.press("Control+k");
+    const input = page.getByTestId("search-box").getByTestId("search-input");
+    await expect.poll(() => input.evaluate((el) => el === el.ownerDocument.activeElement)).toBe(true);
+    await page.getByTestId("search-panel").waitFor();
+    await page.keyboard.type(artist);
+    const panel = page.getByTestId("search-panel");
+    await panel.getByTestId("search-hit").first().waitFor();
+    expect(await panel.getByText(`No results for`).count()).toBe(0);
+
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    const selected = panel.locator('[data-testid="search-hit"][data-selected]');
+    await expect.poll(() => selected.count()).toBe(1);
+    const rows = panel.getByTestId("search-hit");
+    expect(await rows.nth(1).getAttribute("data-selected")).toBe("true");
+    const kind = await rows.nth(1).getAttribute("data-kind");
+    const title = (await rows.nth(1).getByTestId("search-hit-title").textContent()) ?? "";
+
+    await page.keyboard.press("Enter");
+    await page.getByTestId("search-panel").waitFor({ state: "detached" });
+    if (kind === "track") {
+      const state = await link.until<EngineState>("engine", (s) => s.isPlaying && s.currentTrack !== null);
+      const played = songs.find((s) => trackIdForPath(s.path) === state.currentTrack!.id);
+      expect(played?.title).toBe(title.trim());
+    } else {
+      await expect
+        .poll(() => page.locator("[data-layout]").getAttribute("data-destination"))
+        .not.toBe("home");
+    }
+    await link.call("engine", "togglePlayPause").catch(() => undefined);
+    await page.close();
+  });
+
+  it("Up from no selection picks the last row; Enter plays a song hit at once, keeping the queue", async () => {
+    const page = await open();
+    const { song } = anArtist();
+    await link.call(
+      "shell",
+      "playList",
+      songs.slice(0, 3).map((s) => trackIdForPath(s.path)),
+      null,
+    );
+    await link.until<EngineState>("engine", (s) => s.queueIds.length === 3);
+    await page.keyboard.press("Control+k");
+    await page.keyboard.type(song.title);
+    const panel = page.getByTestId("search-panel");
+    const first = panel.getByTestId("search-hit").first();
+    await first.waitFor();
+    const count = await panel.getByTestId("search-hit").count();
+    await page.keyboard.press("ArrowUp");
+    await expect
+      .poll(() =>
+        panel
+          .getByTestId("search-hit")
+          .nth(count - 1)
+          .getAttribute("data-selected"),
+      )
+      .toBe("true");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => first.getAttribute("data-selected")).toBe("true");
+    expect(await first.getAttribute("data-kind")).toBe("track");
+    await page.keyboard.press("Enter");
+    const id = trackIdForPath(song.path);
+    const state = await link.until<EngineState>("engine", (s) => s.currentTrack?.id === id);
+    expect(state.queueIds.length).toBeGreaterThanOrEqual(3);
+    await page.close();
+  });
+
+  it("opens the full results page from See all results, with its title, chips and rows", async () => {
+    const page = await open();
+    const { artist } = anArtist();
+    await page.getByTestId("search-box").getByTestId("search-input").click();
+    await page.keyboard.type(artist);
+    await page.getByTestId("search-see-all").click();
+    const results = page.getByTestId("search-results-page");
+    await results.waitFor();
+    await expect.poll(() => page.locator("[data-layout]").getAttribute("data-destination")).toBe("search");
+    expect(await results.locator("h1").textContent()).toBe(`Results for “${artist}”`);
+    await results.getByTestId("search-hit").first().waitFor();
+    expect(await results.getByRole("tab").allTextContents()).toEqual(["All", "In your library"]);
+    expect(await results.getByTestId("search-spinner").count()).toBe(0);
+    await page.close();
+  });
+
+  it("reopens a recent song that is not in the library as its song page, whose lyrics card reads the lyrics service", async () => {
+    const page = await open(390, 844);
+    await page.getByTestId("phone-dock").locator('[data-destination="search"]').click();
+    const recent = page
+      .getByTestId("search-start")
+      .getByTestId("search-recent")
+      .filter({ hasText: stored.title });
+    await recent.click();
+    const song = page.getByTestId("search-song-page");
+    await song.waitFor();
+    expect(await song.locator("h1").textContent()).toBe(stored.title);
+    const text = song.getByTestId("search-lyrics-text");
+    await text.waitFor();
+    expect((await text.textContent())?.split("\n")).toEqual(lyricLines.slice(0, 12));
+    await song.getByRole("button", { name: "Show more" }).click();
+    await expect.poll(async () => (await text.textContent())?.split("\n").length).toBe(14);
+    const asked = lyrics.requests.find((r) => r.path === "/api/get");
+    expect([
+      asked?.query.get("track_name"),
+      asked?.query.get("artist_name"),
+      asked?.query.get("album_name"),
+    ]).toEqual([stored.title, "Nobody", "Far Album"]);
+
+    await page.keyboard.press("Alt+ArrowLeft");
+    await page.getByTestId("search-start").waitFor();
+    await page.close();
+  });
+});
