@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../app/index.js";
+import { phonePushedPage, useL10n, useShellState } from "../../app/index.js";
 import {
   type DudarShape,
   DudarShapeClip,
@@ -34,6 +34,9 @@ export interface DetailTopProps {
 /** The head of a library page: back, picture, kicker, title, facts, Play, Shuffle and the page's own actions. */
 export function DetailTop(p: DetailTopProps) {
   const l10n = useL10n();
+  // A phone's top bar already leads back from a page pushed over the tabs.
+  const shellState = useShellState();
+  const ownBack = !(p.phone && phonePushedPage(shellState));
   const token = useLink().token ?? "";
   const side = p.phone ? 160 : 196;
   const picture = p.coverPath ? (
@@ -49,9 +52,16 @@ export function DetailTop(p: DetailTopProps) {
   );
   return (
     <div className={styles.header} data-phone={p.phone || undefined} data-testid={p.testId ?? "detail-top"}>
-      <span className={styles.headerBack}>
-        <ExpressiveToggle icon={LibraryGlyphs.back} tooltip={l10n.viewsBack} size={44} onPressed={p.onBack} />
-      </span>
+      {ownBack && (
+        <span className={styles.headerBack}>
+          <ExpressiveToggle
+            icon={LibraryGlyphs.back}
+            tooltip={l10n.viewsBack}
+            size={44}
+            onPressed={p.onBack}
+          />
+        </span>
+      )}
       {p.shape && p.coverPath ? <DudarShapeClip shape={p.shape}>{picture}</DudarShapeClip> : picture}
       <div className={styles.headerText}>
         <span className={styles.kicker}>{p.kicker}</span>
