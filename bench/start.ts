@@ -1,6 +1,8 @@
 // Start-up of the built core on a large scanned library, as a view sees it.
 // Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build] [--cpu-prof DIR]
-// (--cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock)
+//   [--heap-snapshot DIR]
+// (--cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
+// --heap-snapshot writes the core's heap after ready and a full collection)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
 // keyed by the generator's options; every run starts from a fresh copy of that home.
 // Prints ready_ms (process start to the library ready on a connected view), first_collection_bytes
@@ -38,6 +40,8 @@ const covers = arg("no-covers") === null;
 const runs = Number(arg("runs") ?? 5);
 /** Writes a CPU profile of each run's core into this folder. */
 const profileDir = arg("cpu-prof");
+/** Writes a heap snapshot of each run's core, after ready, into this folder. */
+const snapshotDir = arg("heap-snapshot");
 const changedSongs = Math.min(1000, count);
 const repo = join(import.meta.dirname, "..");
 const entry = join(repo, "dist", "main", "index.js");
@@ -60,9 +64,17 @@ setInterval(() => {
   if (gap > 5) stalls.push([performance.timeOrigin + now, gap, profileBase + now * 1000]);
   last = now;
 }, 1).unref();
-process.on("message", (m) => {
+process.on("message", async (m) => {
   if (m === "stalls") process.send({ stalls: stalls.splice(0) });
   if (m === "memory") process.send({ memory: process.memoryUsage() });
+  if (m === "collected") {
+    globalThis.gc();
+    process.send({ memory: process.memoryUsage() });
+  }
+  if (typeof m === "object" && m.snapshot) {
+    const { writeHeapSnapshot } = await import("node:v8");
+    process.send({ snapshot: writeHeapSnapshot(m.snapshot) });
+  }
 });
 process.channel?.unref();
 `;
@@ -74,6 +86,9 @@ interface Core {
   /** Each stall's end (epoch milliseconds), length and end on the CPU profile's clock (microseconds). */
   stalls(): Promise<[endedAt: number, ms: number, profileEndUs: number][]>;
   memory(): Promise<NodeJS.MemoryUsage>;
+  /** The memory after a full collection. */
+  collected(): Promise<NodeJS.MemoryUsage>;
+  snapshot(path: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -83,6 +98,7 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
     process.execPath,
     [
       ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : []),
+      "--expose-gc",
       "--import",
       `data:text/javascript,${encodeURIComponent(probe)}`,
       entry,
@@ -113,6 +129,16 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
       new Promise((resolve) => {
         child.once("message", (m) => resolve((m as { memory: NodeJS.MemoryUsage }).memory));
         child.send("memory");
+      }),
+    collected: () =>
+      new Promise((resolve) => {
+        child.once("message", (m) => resolve((m as { memory: NodeJS.MemoryUsage }).memory));
+        child.send("collected");
+      }),
+    snapshot: (path) =>
+      new Promise((resolve) => {
+        child.once("message", () => resolve());
+        child.send({ snapshot: path });
       }),
     stop: () =>
       new Promise((resolve) => {
@@ -371,9 +397,12 @@ async function run(prepared: Prepared): Promise<RunFigures> {
     const rss = rssMb(core.child.pid as number);
     const mem = await core.memory();
     const mb = (n: number) => (n / 1048576).toFixed(0);
+    const collected = await core.collected();
+    const rssCollected = rssMb(core.child.pid as number);
     console.error(
-      `  after ready: heap ${mb(mem.heapUsed)}/${mb(mem.heapTotal)} MB, external ${mb(mem.external)} MB, threads ${threadCount(core.child.pid as number)}`,
+      `  after ready: heap ${mb(mem.heapUsed)}/${mb(mem.heapTotal)} MB (after a full collection ${mb(collected.heapUsed)}/${mb(collected.heapTotal)} MB, rss ${rssCollected.toFixed(0)} MB), external ${mb(mem.external)} MB, threads ${threadCount(core.child.pid as number)}`,
     );
+    if (snapshotDir) await core.snapshot(join(snapshotDir, `core-${core.child.pid}.heapsnapshot`));
     // The start's own quiet scan must be over before ours, or ours only queues behind it.
     await v.until(() => v.scansEnded > 0, "the start's scan");
     await waitMs(500);

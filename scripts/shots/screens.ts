@@ -68,9 +68,14 @@ async function searchFromTopBar(page: Page, size: ShotSize, text: string): Promi
   await page.keyboard.type(text);
 }
 
-async function openLibrary(page: Page): Promise<void> {
+/** The library, with the phone's list view (the gallery picture leaves its choice stored). */
+async function openLibrary(page: Page, view: "list" | "gallery" = "list"): Promise<void> {
   await openDestination(page, "library");
   await page.locator('[data-testid="library-screen"], [data-testid="phone-library"]').first().waitFor();
+  const phone = page.getByTestId("phone-library");
+  if ((await phone.count()) === 0 || (await phone.getAttribute("data-view")) === view) return;
+  await page.getByTestId("phone-view-toggle").locator("button").click();
+  await page.locator(`[data-view="${view}"]`).waitFor();
 }
 
 /** What the core needs to show the playlist views full: a playlist and a smart playlist (no likes: the empty filter's picture wants none). */
@@ -245,13 +250,7 @@ export const screens: readonly ShotScreen[] = [
   {
     name: "library-phone-gallery",
     reach: async (page) => {
-      await openLibrary(page);
-      const toggle = page.getByTestId("phone-view-toggle");
-      if (!(await toggle.isVisible())) return;
-      // The choice is stored, so a picture before may have left the gallery on.
-      if ((await page.getByTestId("phone-library").getAttribute("data-view")) !== "gallery")
-        await toggle.locator("button").click();
-      await page.locator('[data-view="gallery"]').waitFor();
+      await openLibrary(page, "gallery");
       await settled(page);
     },
   },
@@ -328,6 +327,18 @@ export const screens: readonly ShotScreen[] = [
   { name: "settings-eq-tone", reach: (page) => settingsLink(page, "eq.tone") },
   { name: "settings-shortcuts", reach: (page) => settingsLink(page, "shortcuts") },
   { name: "settings-advanced", reach: (page) => settingsLink(page, "advanced") },
+  { name: "settings-playback-level", reach: (page) => settingsLink(page, "playback.loudness") },
+  { name: "settings-playback-sleep", reach: (page) => settingsLink(page, "playback.sleep") },
+  {
+    name: "settings-sleep-dialog",
+    reach: async (page) => {
+      await settingsLink(page, "playback.sleep");
+      await page.getByTestId("sleep-set-up").click();
+      await page.getByTestId("sleep-dialog").waitFor();
+      await settled(page);
+    },
+  },
+  { name: "settings-lyrics", reach: (page) => settingsLink(page, "lyrics") },
   {
     name: "drop-veil",
     reach: async (page) => {

@@ -100,6 +100,7 @@ const hexDigits = "0123456789abcdef";
 /** The value of each lowercase hex digit by its character code; -1 for any other. */
 const hexValues = new Int8Array(128).fill(-1);
 for (let i = 0; i < hexDigits.length; i++) hexValues[hexDigits.charCodeAt(i)] = i;
+const hexCodes = Array.from(hexDigits, (d) => d.charCodeAt(0));
 
 function hexValue(code: number): number {
   return code < 128 ? (hexValues[code] as number) : -1;
@@ -161,13 +162,16 @@ function unpackHex(packed: unknown, width: number, n: number): (string | null)[]
     bytes[at++] = (s >> 8) & 255;
     bytes[at++] = s & 255;
   }
-  const pairs = new Array<string>(256);
-  for (let b = 0; b < 256; b++) pairs[b] = (hexDigits[b >> 4] as string) + (hexDigits[b & 15] as string);
   const perValue = width / 2;
+  // Each text made at once from its character codes: one flat string, not a chain of pieces.
+  const codes = new Array<number>(width);
   for (let j = 0; j < n && (j + 1) * perValue <= bytes.length; j++) {
-    let text = "";
-    for (let k = 0; k < perValue; k++) text += pairs[bytes[j * perValue + k] as number];
-    out[j] = text;
+    for (let k = 0; k < perValue; k++) {
+      const b = bytes[j * perValue + k] as number;
+      codes[2 * k] = hexCodes[b >> 4] as number;
+      codes[2 * k + 1] = hexCodes[b & 15] as number;
+    }
+    out[j] = String.fromCharCode.apply(null, codes);
   }
   return out;
 }
@@ -315,8 +319,12 @@ export function fromRows(rows: CollectionRows): { id: string }[] {
   const fields = Array.isArray(rows.fields) ? rows.fields : [];
   const cols = fields.map((_, i) => fromColumn(rows.cols?.[i] ?? { v: [] }, n));
   const items = new Array<{ id: string }>(n);
+  // Every item a copy of one shape with its values put in: adding the fields one by one to each
+  // would have the engine find the shape anew per item.
+  const shape: Record<string, unknown> = {};
+  for (const field of fields) shape[field as string] = null;
   for (let j = 0; j < n; j++) {
-    const item: Record<string, unknown> = {};
+    const item: Record<string, unknown> = { ...shape };
     for (let i = 0; i < fields.length; i++) item[fields[i] as string] = (cols[i] as unknown[])[j];
     items[j] = item as { id: string };
   }

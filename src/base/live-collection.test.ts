@@ -34,6 +34,25 @@ describe("LiveCollection", () => {
     expect(list.revision).toBe(0);
   });
 
+  it("asks a reader of the empty list to start over after its fill, and serves later changes as deltas", () => {
+    for (const fill of ["replaceAll", "upsert"] as const) {
+      const list = new LiveCollection<Item>();
+      list[fill]([
+        { id: "a", v: 1 },
+        { id: "b", v: 1 },
+      ]);
+      expect(list.revision).toBe(1);
+      expect(list.changesSince(0)).toBeNull();
+      list.upsert([{ id: "a", v: 2 }]);
+      expect(list.changesSince(1)).toEqual({ upserted: [{ id: "a", v: 2 }], removed: [] });
+      list.remove(["a", "b"]);
+      list.upsert([{ id: "c", v: 1 }]);
+      // Emptied and filled again: the fill is sent whole to whoever read before it.
+      expect(list.changesSince(2)).toBeNull();
+      expect(list.changesSince(3)).toBeNull();
+    }
+  });
+
   it("asks a reader that fell too far behind to start over", () => {
     const list = new LiveCollection<Item>();
     for (let round = 0; round < 3; round++) {

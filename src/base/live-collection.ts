@@ -26,31 +26,38 @@ export class LiveCollection<T extends { readonly id: string }> {
   /**
    * `fields` names what a follower receives of each item (getters included); absent, every own
    * field. Items that hold more than the view needs then go as they are, without a copy each.
+   * `pull`, run before every read, brings the list up to date: a list nobody reads is never built.
    */
   constructor(
     items: readonly T[] = [],
     readonly fields: readonly string[] | null = null,
+    private readonly _pull: (() => void) | null = null,
   ) {
     for (const item of items) this._items.set(item.id, item);
   }
 
   get revision(): number {
+    this._pull?.();
     return this._rev;
   }
 
   get size(): number {
+    this._pull?.();
     return this._items.size;
   }
 
   get(id: string): T | undefined {
+    this._pull?.();
     return this._items.get(id);
   }
 
   values(): T[] {
+    this._pull?.();
     return [...this._items.values()];
   }
 
   subscribe(listener: () => void): () => void {
+    this._pull?.();
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
@@ -62,18 +69,20 @@ export class LiveCollection<T extends { readonly id: string }> {
     const changed: string[] = [];
     for (const [id, item] of next) if (this._items.get(id) !== item) changed.push(id);
     for (const id of this._items.keys()) if (!next.has(id)) changed.push(id);
+    const wasEmpty = this._items.size === 0;
     this._items = next;
-    this._record(changed);
+    this._record(changed, wasEmpty);
   }
 
   upsert(items: readonly T[]): void {
+    const wasEmpty = this._items.size === 0;
     const changed: string[] = [];
     for (const item of items) {
       if (this._items.get(item.id) === item) continue;
       this._items.set(item.id, item);
       changed.push(item.id);
     }
-    this._record(changed);
+    this._record(changed, wasEmpty);
   }
 
   remove(ids: readonly string[]): void {
@@ -82,6 +91,7 @@ export class LiveCollection<T extends { readonly id: string }> {
 
   /** What changed after a revision, or null when the log no longer reaches back that far. */
   changesSince(rev: number): CollectionChanges<T> | null {
+    this._pull?.();
     if (rev === this._rev) return { upserted: [], removed: [] };
     if (rev > this._rev || rev < this._logStart) return null;
     const ids = new Set<string>();
@@ -100,10 +110,17 @@ export class LiveCollection<T extends { readonly id: string }> {
     return { upserted, removed };
   }
 
-  private _record(ids: string[]): void {
+  private _record(ids: string[], wasEmpty = false): void {
     if (ids.length === 0) return;
     this._rev++;
-    for (const id of ids) this._log.push({ rev: this._rev, id });
+    if (wasEmpty || ids.length > maxLog) {
+      // A reader behind this starts over with the whole list, which is no larger than the delta
+      // (a fill of an empty list) or would be cut from the log at once (a change larger than it).
+      this._log = [];
+      this._logStart = this._rev;
+    } else {
+      for (const id of ids) this._log.push({ rev: this._rev, id });
+    }
     if (this._log.length > maxLog) {
       // Keep whole revisions only, so a reader is either fully served or starts over.
       const cut = this._log.length - maxLog;

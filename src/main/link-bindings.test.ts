@@ -5,6 +5,7 @@ import WebSocket from "ws";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { type CoreMessage, DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
+import { DudarLoudness } from "../core/audio/index.js";
 import { kLibraryRootsKey } from "../core/library/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
@@ -103,6 +104,28 @@ describe("the shell's commands over the link", () => {
     )) as { v: ShellState };
     expect(after.v.toast?.text).toBe("Shuffle on");
     expect(graph.engine.shuffleEnabled).toBe(true);
+    c.ws.close();
+  });
+});
+
+describe("the loudness level over the link", () => {
+  it("takes only the offered levels, stores the chosen one and follows a change made elsewhere", async () => {
+    const c = await connect();
+    c.ws.send(JSON.stringify({ t: "sub", s: "engine" }));
+    const target = (m: CoreMessage, lufs: number) =>
+      m.t === "snap" && (m as { v: { loudnessTarget?: number } }).v.loudnessTarget === lufs;
+    await c.next((m) => target(m, -14));
+    expect(await c.callOn("engine", "setLoudnessTarget", -18)).toMatchObject({
+      t: "err",
+      code: "bad_request",
+    });
+    expect(await c.callOn("engine", "setLoudnessTarget", -23)).toMatchObject({ t: "ret" });
+    await c.next((m) => target(m, -23));
+    expect(graph.prefs.getDouble("loudness_target_lufs")).toBe(-23);
+    // As the settings sync applies another device's level.
+    await DudarLoudness.set(-11);
+    await c.next((m) => target(m, -11));
+    await DudarLoudness.set(-14);
     c.ws.close();
   });
 });

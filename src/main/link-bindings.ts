@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { LiveCollection, logFailure, logger, ObservableService, runLogged } from "../base/index.js";
 import {
+  DudarLoudness,
   EqualizerPreset,
   engineContract,
   engineViewState,
@@ -240,11 +241,13 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
   const queues = new QueueViewCache();
   const state = new Derived(
     () =>
-      engineViewState(engine.state, (id) => library.songById(id) !== undefined, {
-        queues,
-        listed: library.allTracks,
-      }),
-    [engine],
+      engineViewState(
+        engine.state,
+        (id) => library.songById(id) !== undefined,
+        { queues, listed: library.allTracks },
+        DudarLoudness.target.value,
+      ),
+    [engine, DudarLoudness.target],
   );
   return {
     contract: engineContract,
@@ -274,6 +277,11 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
       enableBitPerfectMode: () => engine.enableBitPerfectMode(),
       setPlaybackSpeed: (speed) => engine.setPlaybackSpeed(speed),
       setReplayGain: (o) => engine.setReplayGain(o),
+      // Stored first, so the volume chain that runs next already aims at the new level.
+      setLoudnessTarget: async (lufs) => {
+        await DudarLoudness.set(lufs);
+        await engine.setReplayGain();
+      },
       setEqualizerEnabled: (on) => engine.setEqualizerEnabled(on),
       setEqualizerBand: (i, db) => engine.setEqualizerBand(i, db),
       applyEqualizerPreset: async (id) => {

@@ -6,6 +6,7 @@ export const viewPreferenceKeys = [
   "background_saving",
   "app_zoom",
   "ui_hide_missing_songs",
+  "lyrics_karaoke",
   "ui_translate_lyrics",
   "ui_romanize_lyrics",
   "ui_keep_scroll",

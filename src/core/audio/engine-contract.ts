@@ -50,6 +50,8 @@ export interface EngineViewState
   readonly currentTrack: PlayerSong | null;
   readonly queueSource: QueueSourceJson | null;
   readonly bitPerfectStatus: BitPerfectStatusJson;
+  /** The loudness, in LUFS, that normalised songs are brought to. */
+  readonly loudnessTarget: number;
 }
 
 /** The bit-perfect verdict as plain data. */
@@ -105,6 +107,7 @@ export function engineViewState(
   state: EngineState,
   isListed: (id: string) => boolean,
   cache?: { queues: QueueViewCache; listed: unknown },
+  loudnessTarget = -14,
 ): EngineViewState {
   const view = cache
     ? cache.queues.of(state.queue, cache.listed, isListed)
@@ -147,6 +150,7 @@ export function engineViewState(
     autoHeadroom: state.autoHeadroom,
     brickwallLimiterEnabled: state.brickwallLimiterEnabled,
     hasSleepTimer: state.hasSleepTimer,
+    loudnessTarget,
   };
 }
 
@@ -182,6 +186,8 @@ export const engineContract = contract<EngineViewState, { position: number }>()(
         .strict(),
     ]),
   ),
+  /** Only the offered levels: quiet, normal and loud. */
+  setLoudnessTarget: op<void>()(z.tuple([z.union([z.literal(-23), z.literal(-14), z.literal(-11)])])),
   setEqualizerEnabled: op<void>()(z.tuple([z.boolean()])),
   setEqualizerBand: op<void>()(z.tuple([z.number().int().min(0).max(11), gainDb])),
   /** One of the built-in presets, by id. */

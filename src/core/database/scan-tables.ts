@@ -16,8 +16,9 @@ export function readScanTables(path: string): ScanTables {
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
     const cache = new Map<string, ScanCacheValue>();
-    const cacheRows = db.prepare("SELECT path, size, mtime_ms, track_id FROM scan_cache").raw(true).all();
-    for (const r of cacheRows as unknown[][]) {
+    // Row by row: a large library's rows never sit in memory beside the maps made of them.
+    const cacheRows = db.prepare("SELECT path, size, mtime_ms, track_id FROM scan_cache").raw(true).iterate();
+    for (const r of cacheRows as Iterable<unknown[]>) {
       cache.set(r[0] as string, {
         size: (r[1] as number | null) ?? 0,
         mtimeMs: (r[2] as number | null) ?? 0,
@@ -25,7 +26,7 @@ export function readScanTables(path: string): ScanTables {
       });
     }
     const idsByPath = new Map<string, string>();
-    for (const r of db.prepare("SELECT id, path FROM tracks").raw(true).all() as unknown[][])
+    for (const r of db.prepare("SELECT id, path FROM tracks").raw(true).iterate() as Iterable<unknown[]>)
       idsByPath.set(r[1] as string, r[0] as string);
     return { cache, idsByPath };
   } finally {

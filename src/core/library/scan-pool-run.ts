@@ -1,4 +1,4 @@
-import { readScanTables } from "../database/index.js";
+import { readScanTables, type ScanCacheValue } from "../database/index.js";
 import { DudarCoreBridge, type ScanPoolJob, scanPoolJob } from "../ffi/index.js";
 import { readLibraryDiff } from "./library-diff.js";
 import { type KnownDiff, knownFiles, knownOfDiff } from "./scan-run.js";
@@ -12,12 +12,20 @@ export type ScanPoolRunJob = ScanPoolJob | { kind: "diffStored"; roots: string[]
  */
 export async function diffStored(roots: string[], databasePath: string): Promise<KnownDiff> {
   const { cache, idsByPath } = readScanTables(databasePath);
-  const known = knownFiles(roots, cache, idsByPath);
   const answer = await DudarCoreBridge.instance.extensionCall(
     "dudar_scan_diff_json",
-    JSON.stringify({ roots, known }),
+    diffRequest(roots, cache, idsByPath),
   );
   return knownOfDiff(readLibraryDiff(answer), cache, idsByPath);
+}
+
+/** Built apart, so the known files are garbage while the core diffs, not held by the wait. */
+function diffRequest(
+  roots: string[],
+  cache: ReadonlyMap<string, ScanCacheValue>,
+  idsByPath: ReadonlyMap<string, string>,
+): string {
+  return JSON.stringify({ roots, known: knownFiles(roots, cache, idsByPath) });
 }
 
 export function scanPoolRun(job: ScanPoolRunJob): Promise<unknown> {

@@ -523,7 +523,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
         index,
         options.source ?? null,
         this.pageContext,
-        options.toast,
+        // A missing toast would cross the link as null, which the call refuses.
+        options.toast ?? "",
       ),
     );
   }

@@ -46,7 +46,7 @@ function Rail({ extended }: RailProps) {
   );
 }
 
-function Dock({ miniPlayer }: DockProps) {
+function Dock({ miniPlayer, onHeight }: DockProps) {
   const shell = useShell();
   const state = useShellState();
   const layout = useLayout();
@@ -63,6 +63,7 @@ function Dock({ miniPlayer }: DockProps) {
       onFocusSearch={() => shell.focusSearch()}
       onOpenSpotSheet={() => shell.chooseDestination("spots")}
       playerBar={miniPlayer}
+      onHeight={onHeight}
     />
   );
 }

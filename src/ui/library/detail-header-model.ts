@@ -7,6 +7,8 @@ const kCollapse = kHeaderMax - kHeaderMin;
 
 // The standard ease-in-out, cubic (0.42, 0, 0.58, 1), solved for x by bisection.
 function easeInOut(x: number): number {
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
   const bez = (a: number, b: number, s: number) =>
     3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   let lo = 0;

@@ -38,7 +38,7 @@ export function LikesScreen(_props: DestinationScreenProps) {
   const l10n = useL10n();
   const shell = useShell();
   const link = useLink();
-  const token = link.token ?? "";
+  const token = link.mediaToken ?? "";
   const engine = useService("engine");
   const lib = useLibrary();
   const { width } = useZoomedViewport();

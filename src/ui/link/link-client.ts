@@ -109,10 +109,6 @@ export class LinkClient implements LinkPort {
     return this._status;
   }
 
-  get token(): string {
-    return new URL(this._url, "ws://x").searchParams.get(tokenParam) ?? "";
-  }
-
   get mediaToken(): string {
     return new URL(this._url, "ws://127.0.0.1").searchParams.get(tokenParam) ?? "";
   }

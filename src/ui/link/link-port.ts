@@ -43,8 +43,6 @@ type Listener = () => void;
  */
 export interface LinkPort {
   readonly status: LinkStatus;
-  /** The launch's token, which the app's own image addresses carry; none for a fake. */
-  readonly token?: string;
   /** The launch token the app's image addresses carry; absent on links that serve no images. */
   readonly mediaToken?: string;
   onStatus(listener: Listener): () => void;

@@ -7,3 +7,4 @@ export { PlayerBar } from "./player-bar.js";
 export { PlayerMenu } from "./player-menu.js";
 export { formatAudioQualityCompact } from "./quality-model.js";
 export { BitPerfectBadge, HiResTag, QualityChip, useConfirmBitPerfect } from "./quality-pieces.js";
+export { showSleepTimerDialog } from "./sleep-timer.js";

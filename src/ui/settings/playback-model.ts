@@ -1,3 +1,5 @@
+import type { AppLocalizations } from "../../l10n/index.js";
+
 /** The playback page's rules: speed choices, the pre-amp text and the loudness levels. */
 
 export const speedChoices = [0.75, 0.9, 1.0, 1.1, 1.25, 1.5] as const;
@@ -20,3 +22,16 @@ export function preampText(db: number): string {
 
 /** The loudness levels in LUFS: quiet, normal, loud. */
 export const loudnessLevels = [-23, -14, -11] as const;
+
+export type LoudnessLevel = (typeof loudnessLevels)[number];
+
+/** The level segments, quiet to loud. */
+export function loudnessChoices(
+  texts: Pick<AppLocalizations, "setLoudQuiet" | "setLoudNormal" | "setLoudLoud">,
+): { value: LoudnessLevel; label: string }[] {
+  return [
+    { value: -23, label: texts.setLoudQuiet },
+    { value: -14, label: texts.setLoudNormal },
+    { value: -11, label: texts.setLoudLoud },
+  ];
+}

@@ -15,7 +15,8 @@ import {
 } from "./eq-model.js";
 import { addableActions, keycapsOf, recorderStep, resetShown, shortcutRows } from "./hotkey-model.js";
 import { folderTrail, libraryPageControls } from "./library-page-model.js";
-import { preampText, selectedSpeed, speedLabel } from "./playback-model.js";
+import { karaokeOn } from "./lyrics-page-model.js";
+import { loudnessChoices, preampText, selectedSpeed, speedLabel } from "./playback-model.js";
 
 const en = AppLocalizationsEn;
 const es = AppLocalizationsEs;
@@ -125,10 +126,27 @@ describe("playback texts", () => {
     [6, "+6.0 dB"],
   ])("a pre-amp of %d reads %s", (db, text) => expect(preampText(db)).toBe(text));
 
+  it.each([
+    [en, ["Quiet -23", "Normal -14", "Loud -11"]],
+    [es, ["Suave -23", "Normal -14", "Fuerte -11"]],
+  ])("offers the three loudness levels, quiet to loud", (texts, shown) => {
+    expect(loudnessChoices(texts).map((c) => `${c.label} ${c.value}`)).toEqual(shown);
+  });
+
   it("writes the crossfade window with the language's decimal separator", () => {
     expect(en.setCrossfadeWindow(4.5)).toBe("Current window: 4.5 seconds");
     expect(es.setCrossfadeWindow(4.5)).toBe("Ventana actual: 4,5 segundos");
   });
+});
+
+describe("the lyrics page", () => {
+  it.each([
+    [undefined, true],
+    [{}, true],
+    [{ lyrics_karaoke: true }, true],
+    [{ lyrics_karaoke: false }, false],
+    [{ lyrics_karaoke: "no" }, true],
+  ])("karaoke with stored values %j is on: %s", (values, on) => expect(karaokeOn(values)).toBe(on));
 });
 
 describe("recording a shortcut", () => {

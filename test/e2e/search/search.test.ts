@@ -211,7 +211,10 @@ describe("search in Chromium against the real core", () => {
     expect((await text.textContent())?.split("\n")).toEqual(lyricLines.slice(0, 12));
     await song.getByRole("button", { name: "Show more" }).click();
     await expect.poll(async () => (await text.textContent())?.split("\n").length).toBe(14);
-    const asked = lyrics.requests.find((r) => r.path === "/api/get");
+    // The playing song looks up its own lyrics too; this is the song page's request.
+    const asked = lyrics.requests.find(
+      (r) => r.path === "/api/get" && r.query.get("track_name") === stored.title,
+    );
     expect([
       asked?.query.get("track_name"),
       asked?.query.get("artist_name"),

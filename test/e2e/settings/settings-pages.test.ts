@@ -8,6 +8,12 @@ import { trackIdForPath } from "../../../src/core/ffi/index.js";
 import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
 import { connectLink, type LinkClient } from "../../support/link-client.js";
 
+interface EngineState {
+  loudnessTarget: number;
+  hasSleepTimer: boolean;
+  sleepAt: number | null;
+}
+
 interface LibraryState {
   trackCount: number;
   roots: string[];
@@ -52,6 +58,7 @@ describe("the settings pages in Chromium against the real core", () => {
     link = await connectLink(app.pageUrl);
     link.subscribe("library");
     link.subscribe("hotkeys");
+    link.subscribe("engine");
     await link.until<LibraryState>("library", (s) => s.scanPhase === "idle");
     page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.goto(app.pageUrl);
@@ -160,6 +167,49 @@ describe("the settings pages in Chromium against the real core", () => {
     await expect
       .poll(() => (existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")).global_hotkeys_v1 : null))
       .toBe(JSON.stringify({ next: { vk: 75, mods: 6 } }));
+  });
+
+  it("changes the loudness level: the engine aims at it and it is stored", async () => {
+    await openSettingsPage("playback");
+    const level = page.getByRole("radiogroup", { name: "Level" });
+    expect(await level.getByRole("radio", { name: "Normal" }).getAttribute("aria-checked")).toBe("true");
+    await level.getByRole("radio", { name: "Loud" }).click();
+    await link.until<EngineState>("engine", (s) => s.loudnessTarget === -11);
+    await expect
+      .poll(() => level.getByRole("radio", { name: "Loud" }).getAttribute("aria-checked"))
+      .toBe("true");
+    const prefs = join(app.home, "data", "preferences.json");
+    await expect
+      .poll(() => (existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")).loudness_target_lufs : null))
+      .toBe(-11);
+  });
+
+  it("sets a sleep timer from the playback page with the player's dialog", async () => {
+    await openSettingsPage("playback");
+    const row = page.locator('[data-settings-anchor="playback.sleep"]');
+    await expect
+      .poll(() => row.textContent())
+      .toContain("Stops the music automatically after the chosen time");
+    await page.getByTestId("sleep-set-up").click();
+    await page.getByTestId("sleep-dialog").getByRole("button", { name: "30 min" }).click();
+    await page.getByTestId("sleep-dialog").waitFor({ state: "detached" });
+    const engine = await link.until<EngineState>("engine", (s) => s.hasSleepTimer);
+    expect(engine.sleepAt).not.toBeNull();
+    await expect.poll(() => row.textContent()).toContain("Currently on");
+    await link.call("engine", "setSleepTimer", null, false, "none");
+    await link.until<EngineState>("engine", (s) => !s.hasSleepTimer);
+  });
+
+  it("switches karaoke off on the lyrics page and the choice is stored", async () => {
+    await openSettingsPage("lyrics");
+    const karaoke = page.getByRole("switch", { name: "Karaoke mode" });
+    expect(await karaoke.getAttribute("aria-checked")).toBe("true");
+    await karaoke.click();
+    await expect.poll(() => karaoke.getAttribute("aria-checked")).toBe("false");
+    const prefs = join(app.home, "data", "preferences.json");
+    await expect
+      .poll(() => (existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")).lyrics_karaoke : null))
+      .toBe(false);
   });
 
   it("asks before it stops following a folder, and the songs leave while the files stay", async () => {

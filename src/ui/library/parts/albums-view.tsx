@@ -88,7 +88,7 @@ function AlbumCard({
   onDelete(): void;
 }) {
   const l10n = useL10n();
-  const token = useLink().token ?? "";
+  const token = useLink().mediaToken ?? "";
   const menu = (): MenuEntry[] => [
     item(l10n.albumPlay, LibraryGlyphs.playFill, () => actions.playFrom(album.songs, 0)),
     item(l10n.viewsPlayNext, LibraryGlyphs.queue, () => actions.enqueue(album.songs, true)),

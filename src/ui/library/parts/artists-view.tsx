@@ -23,7 +23,7 @@ export interface ArtistsViewProps {
 export function ArtistsView(p: ArtistsViewProps) {
   const l10n = useL10n();
   const shell = useShell();
-  const token = useLink().token ?? "";
+  const token = useLink().mediaToken ?? "";
   return (
     <CardGrid
       testId="artist-grid"

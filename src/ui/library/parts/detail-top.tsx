@@ -37,7 +37,7 @@ export function DetailTop(p: DetailTopProps) {
   // A phone's top bar already leads back from a page pushed over the tabs.
   const shellState = useShellState();
   const ownBack = !(p.phone && phonePushedPage(shellState));
-  const token = useLink().token ?? "";
+  const token = useLink().mediaToken ?? "";
   const side = p.phone ? 160 : 196;
   const picture = p.coverPath ? (
     <CoverArtThumbnail coverPath={p.coverPath} size={side} radius={p.shape ? 0 : 28} token={token} />

@@ -46,7 +46,7 @@ export function FoldersView(p: FoldersViewProps) {
   const shell = useShell();
   const link = useLink();
   const l10n = useL10n();
-  const token = link.token ?? "";
+  const token = link.mediaToken ?? "";
   const open = openFolderOf(p.folders, p.openFolder);
   const scan = (path: string) => void link.call("libraryActions", "addFoldersAndScan", [path]);
   if (open)

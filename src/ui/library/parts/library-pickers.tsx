@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { TrackSortField } from "../../../core/library/index.js";
 import { useL10n } from "../../app/index.js";
 import { DudarMenuAnchor, Glyph, type GlyphData, type MenuEntry, toggleMenu } from "../../design/index.js";
@@ -103,26 +103,30 @@ export function SortPicker({
   onChange: (field: TrackSortField, ascending: boolean) => void;
 }) {
   const l10n = useL10n();
-  const entries: MenuEntry[] = [
-    ...sortChoices.map((c) =>
-      menuChoice(
-        null,
-        sortLabel(c.field, l10n),
-        () => {
-          const next = chooseSortField({ sortField: field, sortAscending: ascending }, c.field);
-          onChange(next.sortField, next.sortAscending);
-        },
-        c.field === field,
+  // The same entries while nothing changed, so an open sheet keeps its rows.
+  const entries = useMemo<MenuEntry[]>(
+    () => [
+      ...sortChoices.map((c) =>
+        menuChoice(
+          null,
+          sortLabel(c.field, l10n),
+          () => {
+            const next = chooseSortField({ sortField: field, sortAscending: ascending }, c.field);
+            onChange(next.sortField, next.sortAscending);
+          },
+          c.field === field,
+        ),
       ),
-    ),
-    { kind: "divider" },
-    {
-      kind: "item",
-      leading: <Glyph glyph={ascending ? LibraryGlyphs.sortDesc : LibraryGlyphs.sortAsc} size={17} />,
-      label: directionEntryLabel(ascending, l10n),
-      onPressed: () => onChange(field, !ascending),
-    },
-  ];
+      { kind: "divider" },
+      {
+        kind: "item",
+        leading: <Glyph glyph={ascending ? LibraryGlyphs.sortDesc : LibraryGlyphs.sortAsc} size={17} />,
+        label: directionEntryLabel(ascending, l10n),
+        onPressed: () => onChange(field, !ascending),
+      },
+    ],
+    [field, ascending, onChange, l10n],
+  );
   const label = sortLabel(field, l10n);
   return (
     <DudarMenuAnchor

@@ -104,7 +104,7 @@ export function LibraryToolbar({
         ref={box}
         className={styles.toolbar}
         style={{ padding: `10px ${gutter}px 8px` }}
-        data-layout={layout}
+        data-toolbar={layout}
       >
         {layout === "oneRow" ? (
           <div className={styles.oneRow}>

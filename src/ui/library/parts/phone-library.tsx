@@ -222,7 +222,7 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
 }
 
 function EntryArt({ item, side }: { item: PhoneLibItem; side: number }) {
-  const token = useLink().token ?? "";
+  const token = useLink().mediaToken ?? "";
   const radius = item.shape === "circle" ? side : 0.12 * side;
   if (item.cover)
     return (

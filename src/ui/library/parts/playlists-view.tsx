@@ -105,7 +105,7 @@ function Overview(
   const shell = useShell();
   const link = useLink();
   const engine = useService("engine");
-  const token = link.token ?? "";
+  const token = link.mediaToken ?? "";
   const askName = useNamePrompt();
   const view = playlistsOverview(p.playlists.length, p.smart.length);
   const create = (suggested: string, ids: readonly string[]) =>

@@ -1,11 +1,11 @@
-import { type CSSProperties, type MouseEvent, memo, useMemo } from "react";
+import { type CSSProperties, type MouseEvent, memo, useEffect, useMemo, useState } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app/index.js";
 import {
   ArtistLinks,
   DudarMenuAnchor,
+  DudarMenuController,
   EqualizerBars,
-  ExpressiveToggle,
   Glyph,
   type MenuEntry,
   toggleMenu,
@@ -44,7 +44,7 @@ export interface TrackRowProps {
 /** A song of a library list: state cell, cover, title with artists, album, like, length, menu. */
 export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
   const l10n = useL10n();
-  const token = useLink().token ?? "";
+  const token = useLink().mediaToken ?? "";
   const { cells, song, index } = p;
   const entries = useMemo<MenuEntry[]>(() => {
     const list: MenuEntry[] = [];
@@ -79,105 +79,126 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
   }, [p.onSelect, p.onQueue, p.onAddToPlaylist, index, l10n]);
   const artists = song.artists.length > 0 ? song.artists : [song.rawArtist];
   const click = (e: MouseEvent) => p.onTap(index, { additive: e.ctrlKey || e.metaKey, range: e.shiftKey });
+  // The menu's anchor is built only once it is asked for: a list shows many rows.
+  const [menuAsked, setMenuAsked] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const controller = useMemo(() => new DudarMenuController(), []);
+  useEffect(() => {
+    if (menuAsked) toggleMenu(controller);
+  }, [menuAsked, controller]);
+  const askMenu = () => {
+    if (menuAsked) toggleMenu(controller);
+    else setMenuAsked(true);
+  };
+  const tone = rowTone({ selected: p.selected, current: p.current, hovered: false, menuOpen });
+  const cell = stateCell({ selected: p.selected, current: p.current, hovered: false });
   return (
-    <DudarMenuAnchor
-      entries={entries}
-      builder={(controller, open) => {
-        const tone = rowTone({ selected: p.selected, current: p.current, hovered: false, menuOpen: open });
-        const cell = stateCell({ selected: p.selected, current: p.current, hovered: false });
-        return (
-          // biome-ignore lint/a11y/useKeyWithClickEvents: a row takes no keyboard focus; its buttons do
-          // biome-ignore lint/a11y/noStaticElementInteractions: the row is a list item that plays on a click
-          <div
-            className={styles.row}
-            style={{ ...p.style, paddingLeft: cells.padding, paddingRight: cells.padding }}
-            data-tone={tone}
-            data-narrow={cells.narrow || undefined}
-            data-testid="track-row"
-            data-song={song.id}
-            data-index={index}
-            data-selected={p.selected || undefined}
-            onClick={click}
-            onContextMenu={(e) => {
-              if (entries.length === 0) return;
-              e.preventDefault();
-              toggleMenu(controller);
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a row takes no keyboard focus; its buttons do
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row is a list item that plays on a click
+    <div
+      className={styles.row}
+      style={{ ...p.style, paddingLeft: cells.padding, paddingRight: cells.padding }}
+      data-tone={tone}
+      data-narrow={cells.narrow || undefined}
+      data-testid="track-row"
+      data-song={song.id}
+      data-index={index}
+      data-selected={p.selected || undefined}
+      onClick={click}
+      onContextMenu={(e) => {
+        if (entries.length === 0) return;
+        e.preventDefault();
+        askMenu();
+      }}
+    >
+      {cells.stateCell && (
+        <span className={styles.state} data-cell={cell}>
+          {cell === "check" ? (
+            <Glyph glyph={LibraryGlyphs.checkCircle} size={20} color="var(--dudar-primary)" />
+          ) : cell === "bars" ? (
+            <EqualizerBars playing={p.playing} size={16} />
+          ) : (
+            <>
+              <span className={styles.number}>{p.number}</span>
+              <span className={styles.hoverPlay}>
+                <Glyph glyph={LibraryGlyphs.playFill} size={17} />
+              </span>
+            </>
+          )}
+        </span>
+      )}
+      {cells.cover > 0 && (
+        <CoverArtThumbnail
+          coverPath={song.coverCachePath}
+          size={cells.cover}
+          radius={p.current ? 22 : 12}
+          token={token}
+        />
+      )}
+      <span style={{ width: cells.coverGap, flex: "none" }} />
+      <span className={styles.titleBlock}>
+        <span className={styles.title} data-role="title">
+          {song.title}
+        </span>
+        <span className={styles.subline}>
+          {song.isHiRes && <span className={styles.hires}>{l10n.libHiRes}</span>}
+          <ArtistLinks artists={artists} className={styles.artists} />
+        </span>
+      </span>
+      {cells.album && <span className={styles.album}>{song.album}</span>}
+      {cells.like && (
+        <span className={styles.cell44}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            data-role="like"
+            data-liked={p.liked || undefined}
+            title={p.liked ? l10n.libUnlike : l10n.libLike}
+            aria-label={p.liked ? l10n.libUnlike : l10n.libLike}
+            aria-pressed={p.liked}
+            disabled={!p.onToggleLike}
+            onClick={(e) => {
+              e.stopPropagation();
+              p.onToggleLike?.(index);
             }}
           >
-            {cells.stateCell && (
-              <span className={styles.state} data-cell={cell}>
-                {cell === "check" ? (
-                  <Glyph glyph={LibraryGlyphs.checkCircle} size={20} color="var(--dudar-primary)" />
-                ) : cell === "bars" ? (
-                  <EqualizerBars playing={p.playing} size={16} />
-                ) : (
-                  <>
-                    <span className={styles.number}>{p.number}</span>
-                    <span className={styles.hoverPlay}>
-                      <Glyph glyph={LibraryGlyphs.playFill} size={17} />
-                    </span>
-                  </>
-                )}
-              </span>
-            )}
-            {cells.cover > 0 && (
-              <CoverArtThumbnail
-                coverPath={song.coverCachePath}
-                size={cells.cover}
-                radius={p.current ? 22 : 12}
-                token={token}
-              />
-            )}
-            <span style={{ width: cells.coverGap, flex: "none" }} />
-            <span className={styles.titleBlock}>
-              <span className={styles.title}>{song.title}</span>
-              <span className={styles.subline}>
-                {song.isHiRes && <span className={styles.hires}>{l10n.libHiRes}</span>}
-                <ArtistLinks artists={artists} className={styles.artists} />
-              </span>
-            </span>
-            {cells.album && <span className={styles.album}>{song.album}</span>}
-            {cells.like && (
-              // biome-ignore lint/a11y/noStaticElementInteractions: keeps the row's click off the toggle
-              // biome-ignore lint/a11y/useKeyWithClickEvents: the toggle inside is the keyboard's way
-              <span
-                className={styles.like}
-                data-liked={p.liked || undefined}
-                onClick={(e) => e.stopPropagation()}
-              >
-                <ExpressiveToggle
-                  icon={p.liked ? LibraryGlyphs.heartFill : LibraryGlyphs.heart}
-                  iconColor={p.liked ? "var(--dudar-primary)" : undefined}
-                  size={36}
-                  iconSize={17}
-                  tooltip={p.liked ? l10n.libUnlike : l10n.libLike}
-                  onPressed={p.onToggleLike ? () => p.onToggleLike?.(index) : undefined}
-                />
-              </span>
-            )}
-            {cells.duration && <span className={styles.duration}>{durationLabel(song.durationMs)}</span>}
-            {entries.length > 0 && (
-              // biome-ignore lint/a11y/noStaticElementInteractions: keeps the row's click off the button
-              // biome-ignore lint/a11y/useKeyWithClickEvents: the toggle inside is the keyboard's way
-              <span
-                className={styles.menu}
-                data-open={open || undefined}
-                data-narrow={cells.narrow || undefined}
-                onClick={(e) => e.stopPropagation()}
-              >
-                <ExpressiveToggle
-                  icon={cells.narrow ? LibraryGlyphs.dotsVertical : LibraryGlyphs.dots}
-                  size={cells.narrow ? 40 : 36}
-                  iconSize={cells.narrow ? 20 : 18}
-                  selected={open && !cells.narrow}
-                  tooltip={l10n.libMoreOptions}
-                  onPressed={() => toggleMenu(controller)}
-                />
-              </span>
-            )}
-          </div>
-        );
-      }}
-    />
+            <Glyph glyph={p.liked ? LibraryGlyphs.heartFill : LibraryGlyphs.heart} size={17} />
+          </button>
+        </span>
+      )}
+      {cells.duration && <span className={styles.duration}>{durationLabel(song.durationMs)}</span>}
+      {entries.length > 0 && (
+        <span className={styles.cell44} data-narrow={cells.narrow || undefined}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            data-role="menu"
+            data-open={(menuOpen && !cells.narrow) || undefined}
+            data-narrow={cells.narrow || undefined}
+            title={l10n.libMoreOptions}
+            aria-label={l10n.libMoreOptions}
+            aria-haspopup="menu"
+            onClick={(e) => {
+              e.stopPropagation();
+              askMenu();
+            }}
+          >
+            <Glyph
+              glyph={cells.narrow ? LibraryGlyphs.dotsVertical : LibraryGlyphs.dots}
+              size={cells.narrow ? 20 : 18}
+            />
+          </button>
+          {menuAsked && (
+            <DudarMenuAnchor
+              controller={controller}
+              entries={entries}
+              onOpen={() => setMenuOpen(true)}
+              onClose={() => setMenuOpen(false)}
+              builder={() => null}
+            />
+          )}
+        </span>
+      )}
+    </div>
   );
 });

@@ -1,10 +1,8 @@
-import { Check } from "@phosphor-icons/react/dist/csr/Check";
 import { Translate } from "@phosphor-icons/react/dist/csr/Translate";
 import { useSyncExternalStore } from "react";
 import type { AppLanguage, AppLocalizations } from "../../../l10n/index.js";
 import { useAppTheme, useViewServices } from "../../app/index.js";
 import {
-  cssColorOf,
   DudarButtonGroup,
   SettingsAdaptiveRow,
   SettingsDivider,
@@ -16,6 +14,7 @@ import { paletteSwatches, type SwatchName, swatchSelected } from "../color-swatc
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { SectionGroup } from "../parts/settings-section.js";
 import styles from "./appearance-page.module.css";
+import { ColorSwatchButton } from "./color-swatch.js";
 import { rowStyles, SwitchRow } from "./page-rows.js";
 
 function swatchLabel(texts: AppLocalizations, name: SwatchName): string {
@@ -48,7 +47,7 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
   // The theme's own choices: the page follows each change the app root makes.
   const look = useSyncExternalStore(
     (l) => theme.addListener(l),
-    () => `${theme.themePref}|${theme.pureAmoled}|${theme.chosenSeed}`,
+    () => `${theme.themePref}|${theme.pureAmoled}|${theme.chosenSeed}|${theme.look.mode}`,
   );
   void look;
   const keepScroll = useValue(uiPrefs.keepScroll);
@@ -130,23 +129,16 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
         </p>
         <SettingsAnchor id="appearance.palette">
           <div className={styles.swatches}>
-            {paletteSwatches.map((s) => {
-              const selected = swatchSelected(s.argb, theme.chosenSeed, neutral);
-              return (
-                <button
-                  key={s.name}
-                  type="button"
-                  className={styles.swatch}
-                  aria-pressed={selected}
-                  onClick={() => void pick(s.argb)}
-                >
-                  <span className={styles.disc} style={{ background: cssColorOf(s.argb) }}>
-                    {selected ? <Check size={20} weight="bold" /> : null}
-                  </span>
-                  {swatchLabel(texts, s.name)}
-                </button>
-              );
-            })}
+            {paletteSwatches.map((s) => (
+              <ColorSwatchButton
+                key={s.name}
+                argb={s.argb}
+                label={swatchLabel(texts, s.name)}
+                selected={swatchSelected(s.argb, theme.chosenSeed, neutral)}
+                brightness={theme.look.mode}
+                onTap={() => void pick(s.argb)}
+              />
+            ))}
           </div>
         </SettingsAnchor>
         <SettingsDivider />

@@ -1,5 +1,6 @@
 import { Gauge } from "@phosphor-icons/react/dist/csr/Gauge";
 import { Tag } from "@phosphor-icons/react/dist/csr/Tag";
+import { Timer } from "@phosphor-icons/react/dist/csr/Timer";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import {
@@ -8,20 +9,35 @@ import {
   SettingsAdaptiveRow,
   SettingsDivider,
   SettingsDropdownTile,
+  SettingsSpacer,
   SettingsTile,
+  useDudarSheets,
 } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
+import { showSleepTimerDialog } from "../../player/index.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { SectionGroup } from "../parts/settings-section.js";
-import { preampText, selectedSpeed, speedChoices, speedLabel } from "../playback-model.js";
+import {
+  type LoudnessLevel,
+  loudnessChoices,
+  preampText,
+  selectedSpeed,
+  speedChoices,
+  speedLabel,
+} from "../playback-model.js";
 import { crossfadeSliderLabel } from "../settings-page-model.js";
 import { PageButton, ProgressBar, rowStyles, SwitchRow } from "./page-rows.js";
 
-/** Transitions, ReplayGain with the library's loudness runs, and the speed. */
+/**
+ * Transitions, ReplayGain with the library's loudness runs and level, the speed and the sleep
+ * timer. The battery rows of the "Background" group need a phone's host, which this desktop has
+ * not, so the group is left out.
+ */
 export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
   const engine = useService("engine");
   const loudness = useService("loudness");
   const link = useLink();
+  const sheets = useDudarSheets();
   if (!engine) return null;
   const setCrossfade = (options: { seconds?: number; autoMix?: boolean }) => {
     void link.call("engine", "setCrossfade", options);
@@ -130,6 +146,27 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             }
           />
         </SettingsAnchor>
+        <SettingsSpacer height={12} />
+        <SettingsAnchor id="playback.loudness">
+          <SettingsAdaptiveRow
+            breakpoint={380}
+            label={
+              <>
+                <span className={rowStyles.rowTitle}>{texts.setLoudnessLevel}</span>
+                <p className={rowStyles.hint}>{texts.setLoudnessLevelHint}</p>
+              </>
+            }
+            control={
+              <DudarButtonGroup<LoudnessLevel>
+                dense
+                label={texts.setLoudnessLevel}
+                selected={engine.loudnessTarget as LoudnessLevel}
+                buttons={loudnessChoices(texts)}
+                onChanged={(lufs) => void link.call("engine", "setLoudnessTarget", lufs)}
+              />
+            }
+          />
+        </SettingsAnchor>
       </SectionGroup>
       <SectionGroup title={texts.setSpeedSleep}>
         <SettingsAnchor id="playback.speed">
@@ -139,6 +176,22 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             value={speed}
             choices={speedChoices.map((c) => ({ value: c, label: speedLabel(c, texts.setSpeedNormal) }))}
             onChanged={(v) => void link.call("engine", "setPlaybackSpeed", v)}
+          />
+        </SettingsAnchor>
+        <SettingsDivider />
+        <SettingsAnchor id="playback.sleep">
+          <SettingsTile
+            title={<span className={rowStyles.rowTitle}>{texts.setSleepTimer}</span>}
+            subtitle={engine.hasSleepTimer ? texts.setSleepActive : texts.setSleepHint}
+            trailing={
+              <PageButton
+                icon={<Timer size={18} weight="bold" />}
+                testId="sleep-set-up"
+                onClick={() => void showSleepTimerDialog(sheets)}
+              >
+                {texts.commonConfigure}
+              </PageButton>
+            }
           />
         </SettingsAnchor>
       </SectionGroup>

@@ -4,6 +4,7 @@ import { AppearancePage } from "../pages/appearance-page.js";
 import { EqPage } from "../pages/eq-page.js";
 import { HotkeySettings } from "../pages/hotkey-settings.js";
 import { LibraryPage } from "../pages/library-page.js";
+import { LyricsPage } from "../pages/lyrics-page.js";
 import { PlaybackPage } from "../pages/playback-page.js";
 import { AdvancedPage } from "../pages/small-pages.js";
 import { pageHeadOf, settingsPageOf } from "../settings-page-model.js";
@@ -30,6 +31,7 @@ export function SettingsCategoryPage({
       {kind === "library" ? <LibraryPage texts={texts} onToast={onToast} /> : null}
       {kind === "playback" ? <PlaybackPage texts={texts} /> : null}
       {kind === "eq" ? <EqPage texts={texts} /> : null}
+      {kind === "lyrics" ? <LyricsPage texts={texts} /> : null}
       {kind === "shortcuts" ? <HotkeySettings texts={texts} onToast={onToast} /> : null}
       {kind === "advanced" ? <AdvancedPage texts={texts} /> : null}
       {kind === "about" ? <AboutPage texts={texts} /> : null}

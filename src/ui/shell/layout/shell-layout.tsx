@@ -1,4 +1,4 @@
-import { type ComponentType, useLayoutEffect, useRef } from "react";
+import { type ComponentType, useCallback, useLayoutEffect, useRef } from "react";
 import { type Destination, phonePushedPage, useLayout, useShell, useShellState } from "../../app/index.js";
 import { useZoomedViewport } from "../../design/index.js";
 import { ToastSlot } from "../toast/toast-view.js";
@@ -34,8 +34,14 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
   const dock = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
 
-  // Pages keep the floating dock's height free below them.
+  // Pages keep the floating dock's height free below them. A dock placed absolutely reports
+  // its own height; it may do so before this element's ref is set, so the last one is kept.
   const docked = frame.navigation === "dock";
+  const reported = useRef(0);
+  const dockHeight = useCallback((h: number) => {
+    reported.current = h;
+    root.current?.style.setProperty("--dudar-phone-dock-height", `${h}px`);
+  }, []);
   useLayoutEffect(() => {
     const el = dock.current;
     const host = root.current;
@@ -44,7 +50,8 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
       host.style.setProperty("--dudar-phone-dock-height", "0px");
       return;
     }
-    const put = () => host.style.setProperty("--dudar-phone-dock-height", `${el.offsetHeight}px`);
+    const put = () =>
+      host.style.setProperty("--dudar-phone-dock-height", `${el.offsetHeight || reported.current}px`);
     put();
     const observer = new ResizeObserver(put);
     observer.observe(el);
@@ -97,7 +104,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
         </div>
         {frame.navigation === "dock" ? (
           <div ref={dock} className={styles.dock} data-testid="dock">
-            <Dock miniPlayer={<MiniPlayer />} />
+            <Dock miniPlayer={<MiniPlayer />} onHeight={dockHeight} />
           </div>
         ) : null}
         {frame.playerBar !== "none" ? (

@@ -14,6 +14,8 @@ export interface RailProps {
 export interface DockProps {
   /** The phone's mini player, drawn above the tabs. */
   readonly miniPlayer: ReactNode;
+  /** A dock that floats over the pages says how tall it is, so they keep that room free. */
+  readonly onHeight?: (height: number) => void;
 }
 
 export interface TopBarProps {

@@ -1,0 +1,191 @@
+// The library screen in headless Chromium on a large scanned library.
+// Usage: npm run bench:ui -- [--count N] [--runs N] [--scroll-s S] [--no-build]
+// The library and its scanned DUDAR_HOME are the ones bench:start makes and keeps under the OS
+// temporary folder (made by it on the first run); every run starts the built app on a copy.
+// Prints library_visible_ms (page load to the first rows painted), scroll_frame_p95_ms (frame
+// intervals while the list scrolls from top to bottom at a steady speed), sort_ms (a sort change
+// to the rows repainted) and view_heap_mb (the page's JS heap after loading, collected first),
+// medians of the runs, the headline last.
+import { execFileSync, spawnSync } from "node:child_process";
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
+
+function arg(name: string): string | null {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return null;
+  const next = process.argv[i + 1];
+  return next && !next.startsWith("--") ? next : "true";
+}
+
+const count = Number(arg("count") ?? 100_000);
+const runs = Number(arg("runs") ?? 3);
+const scrollSeconds = Number(arg("scroll-s") ?? 8);
+const repo = join(import.meta.dirname, "..");
+
+/** The scanned home bench:start keeps for this library (seed 1, with covers). */
+function preparedHome(): string {
+  const dir = join(tmpdir(), `dudar-bench-start-${count}-1-covers`);
+  if (!existsSync(join(dir, "prepared.json"))) {
+    console.error("preparing the scanned library through bench:start…");
+    // It prepares, then measures no run; only the prepared home is wanted here.
+    spawnSync(
+      "npx",
+      ["tsx", join(repo, "bench", "start.ts"), "--count", String(count), "--runs", "0", "--no-build"],
+      {
+        cwd: repo,
+        stdio: ["ignore", "ignore", "inherit"],
+      },
+    );
+  }
+  if (!existsSync(join(dir, "prepared.json"))) throw new Error(`no prepared library under ${dir}`);
+  return join(dir, "home");
+}
+
+interface Figures {
+  visibleMs: number;
+  scrollP95Ms: number;
+  sortMs: number;
+  heapMb: number;
+}
+
+// Run in the page as text: the bench's types know no DOM.
+const watchRows = `
+  (() => {
+    const seen = () => {
+      if (window.__rowsAt !== undefined) return;
+      if (!document.querySelector('[data-testid="track-row"]')) return;
+      requestAnimationFrame(() => { window.__rowsAt = performance.now(); });
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(seen);
+    document.addEventListener("DOMContentLoaded", () => {
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  })();
+`;
+
+const scrollScript = (seconds: number) => `
+  new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="page-library"]');
+    const end = el.scrollHeight - el.clientHeight;
+    const intervals = [];
+    let start = null;
+    let last = null;
+    const step = (now) => {
+      if (start === null) start = now;
+      if (last !== null) intervals.push(now - last);
+      last = now;
+      const t = Math.min(1, (now - start) / (${seconds} * 1000));
+      el.scrollTop = t * end;
+      if (t < 1) requestAnimationFrame(step);
+      else resolve(intervals);
+    };
+    requestAnimationFrame(step);
+  })
+`;
+
+const sortScript = `
+  new Promise((resolve) => {
+    const entry = document.querySelector("[data-bench-sort]");
+    const first = () => document.querySelector('[data-testid="track-row"][data-index="0"]')?.dataset.song;
+    const before = first();
+    const started = performance.now();
+    entry.click();
+    const check = () => {
+      if (first() !== before) requestAnimationFrame(() => resolve(performance.now() - started));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })
+`;
+
+function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? 0;
+}
+
+function median(values: number[]): number {
+  return percentile(values, 0.5);
+}
+
+async function run(home: string): Promise<Figures> {
+  const app = await startAppProcess(["--no-open"], {
+    prepare: (dir) => {
+      cpSync(home, dir, { recursive: true });
+      mkdirSync(join(dir, "data"), { recursive: true });
+      // Keep the scanned folder, play no sound.
+      const prefs = join(dir, "data", "preferences.json");
+      const stored = existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")) : {};
+      writeFileSync(prefs, JSON.stringify({ ...stored, audio_output_v1: "null" }));
+    },
+  });
+  const browser = await launchBrowser();
+  try {
+    const page: Page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(watchRows);
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 120_000 });
+    await page.locator('[data-destination="library"]').first().click();
+    await page.waitForFunction(
+      () => (globalThis as { __rowsAt?: number }).__rowsAt !== undefined,
+      undefined,
+      {
+        timeout: 120_000,
+      },
+    );
+    const visibleMs = (await page.evaluate("window.__rowsAt")) as number;
+    const rows = Number(await page.getByTestId("track-list").getAttribute("data-count"));
+    if (rows !== count) throw new Error(`the list shows ${rows} songs, not ${count}`);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+
+    const intervals = (await page.evaluate(scrollScript(scrollSeconds))) as number[];
+    await page.evaluate(`document.querySelector('[data-testid="page-library"]').scrollTop = 0`);
+
+    await page.getByTestId("sort-picker").click();
+    const entry = page.getByText("Title", { exact: true }).last();
+    await entry.waitFor();
+    await entry.evaluate((el: { setAttribute(name: string, value: string): void }) =>
+      el.setAttribute("data-bench-sort", ""),
+    );
+    const sortMs = (await page.evaluate(sortScript)) as number;
+    return {
+      visibleMs,
+      scrollP95Ms: percentile(intervals, 0.95),
+      sortMs,
+      heapMb: heap.usedSize / 1048576,
+    };
+  } finally {
+    await browser.close();
+    await app.stop();
+    app.cleanup();
+  }
+}
+
+if (arg("no-build") === null) {
+  execFileSync("npm", ["run", "build"], {
+    cwd: repo,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+}
+const home = preparedHome();
+const figures: Figures[] = [];
+for (let i = 0; i < runs; i++) {
+  const f = await run(home);
+  console.error(
+    `run ${i + 1}: rows ${f.visibleMs.toFixed(0)} ms, scroll p95 ${f.scrollP95Ms.toFixed(1)} ms, sort ${f.sortMs.toFixed(0)} ms, heap ${f.heapMb.toFixed(0)} MB`,
+  );
+  figures.push(f);
+}
+console.log(`songs=${count}`);
+console.log(`runs=${runs}`);
+console.log(`library_visible_ms=${median(figures.map((f) => f.visibleMs)).toFixed(0)}`);
+console.log(`scroll_frame_p95_ms=${median(figures.map((f) => f.scrollP95Ms)).toFixed(1)}`);
+console.log(`sort_ms=${median(figures.map((f) => f.sortMs)).toFixed(0)}`);
+console.log(`view_heap_mb=${median(figures.map((f) => f.heapMb)).toFixed(0)}`);

@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { headerGeometry, phoneArtSide, photoCredit } from "./detail-header-model.js";
+
+describe("the wide detail header as the page scrolls", () => {
+  it.each([
+    // shrink offset, height, art, title size, title lines, centred text, fold, buttons top, scale
+    [0, 284, 196, 36, 2, false, 1, 136, 1],
+    [80, 204, 126, 28, 2, false, 0, null, null],
+    [81, null, null, null, 1, true, 0, null, null],
+    [160, 124, 56, 20, 1, true, 0, -2, 0.78],
+    [400, 124, 56, 20, 1, true, 0, -2, 0.78],
+  ] as const)("at %d", (d, height, art, title, lines, centred, fold, top, scale) => {
+    const g = headerGeometry(d, 0);
+    const near = (v: number, want: number | null) =>
+      want === null ? undefined : expect(v).toBeCloseTo(want, 1);
+    near(g.height, height);
+    near(g.art, art);
+    near(g.titleSize, title);
+    near(g.buttonsTop, top);
+    near(g.buttonsScale, scale);
+    expect([g.titleLines, g.textCentred, g.fold]).toEqual([lines, centred, fold]);
+  });
+
+  it("keeps the collapsed text clear of the buttons and the extra actions", () => {
+    expect(headerGeometry(160, 3).textEndInset).toBeCloseTo(392);
+    expect(headerGeometry(0, 3).textEndInset).toBe(0);
+  });
+});
+
+describe("the phone detail header", () => {
+  it.each([
+    [200, 160],
+    [300, 186],
+    [420, 260],
+    [800, 260],
+  ])("at %d wide shows a picture of %d", (width, side) => {
+    expect(phoneArtSide(width)).toBeCloseTo(side, 0);
+  });
+
+  it.each([
+    [{ source: "commons", credit: "Jo Doe" }, "Photo: Jo Doe · Wikimedia Commons"],
+    [{ source: "commons", credit: " " }, "Photo: Wikimedia Commons"],
+    [{ source: "deezer", credit: "Jo Doe" }, "Photo: Deezer"],
+  ])("credits %o", (photo, line) => {
+    expect(photoCredit(photo, en)).toBe(line);
+  });
+});

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import type { LibrarySong } from "../../core/library/index.js";
+import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
+import { selectedSongs, selectionCountLabel } from "./selection-model.js";
+
+const song = (id: string, album: string) => ({ id, album }) as LibrarySong;
+const pick = (tracks: string[], albums: string[] = []) => ({
+  trackIds: new Set(tracks),
+  albumKeys: new Set(albums),
+});
+
+describe("the selection bar", () => {
+  it.each([
+    [pick(["a"]), "1 song", "1 canción"],
+    [pick(["a", "b"]), "2 songs", "2 canciones"],
+    [pick([], ["x"]), "1 album", "1 álbum"],
+    [pick([], ["x", "y", "z"]), "3 albums", "3 álbumes"],
+  ])("counts %o", (selection, english, spanish) => {
+    expect([selectionCountLabel(selection, en), selectionCountLabel(selection, es)]).toEqual([
+      english,
+      spanish,
+    ]);
+  });
+
+  it("plays selected songs the list still shows, in its order, and albums from this device's songs", () => {
+    const shown = [song("c", "Y"), song("a", "X")];
+    const own = [song("a", "X"), song("b", " x"), song("c", "Y")];
+    expect(selectedSongs(pick(["a", "c", "hidden"]), shown, own).map((s) => s.id)).toEqual(["c", "a"]);
+    expect(selectedSongs(pick([], ["x"]), shown, own).map((s) => s.id)).toEqual(["a", "b"]);
+    expect(selectedSongs(pick([]), shown, own)).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+import type { AppLocalizations } from "../../../l10n/index.js";
+import { useViewServices } from "../../app/index.js";
+import { SettingsDivider, useValue } from "../../design/index.js";
+import { useLink, useService } from "../../link/index.js";
+import { karaokeKey, karaokeOn } from "../lyrics-page-model.js";
+import { SectionGroup } from "../parts/settings-section.js";
+import { SwitchRow } from "./page-rows.js";
+
+/**
+ * How lyrics look: word by word, translated, in rōmaji. The rows that open the lyrics search and
+ * the tag editor come with those dialogs.
+ */
+export function LyricsPage({ texts }: { texts: AppLocalizations }) {
+  const prefs = useService("prefs");
+  const link = useLink();
+  const { uiPrefs } = useViewServices();
+  const translate = useValue(uiPrefs.translateLyrics);
+  const romanize = useValue(uiPrefs.romanizeLyrics);
+  return (
+    <SectionGroup title={texts.setLyricsDisplay} anchor="lyrics.karaoke">
+      <SwitchRow
+        title={texts.setKaraoke}
+        subtitle={texts.setKaraokeHint}
+        checked={karaokeOn(prefs?.values)}
+        disabled={!prefs}
+        onChange={(on) => void link.call("prefs", "setBool", karaokeKey, on)}
+      />
+      <SettingsDivider />
+      <SwitchRow
+        title={texts.setTranslateLyrics}
+        subtitle={texts.setTranslateLyricsHint}
+        checked={translate}
+        onChange={(on) => uiPrefs.translateLyrics.set(on)}
+      />
+      <SettingsDivider />
+      <SwitchRow
+        title={texts.setRomanizeLyrics}
+        subtitle={texts.setRomanizeLyricsHint}
+        checked={romanize}
+        onChange={(on) => uiPrefs.romanizeLyrics.set(on)}
+      />
+    </SectionGroup>
+  );
+}
