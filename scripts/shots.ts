@@ -8,7 +8,7 @@ import { join, resolve } from "node:path";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
-import { type ShotSize, screens } from "./shots/screens.js";
+import { prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -69,6 +69,7 @@ async function main(): Promise<void> {
       (s) => s.trackCount === made.length && s.scanPhase === "idle",
       120_000,
     );
+    await prepareLibraryViews(link);
     link.close();
     let written = 0;
     for (const size of sizes) {

@@ -78,6 +78,78 @@ async function openLibrary(page: Page, view: "list" | "gallery" = "list"): Promi
   await page.locator(`[data-view="${view}"]`).waitFor();
 }
 
+/** What the core needs to show the playlist views full: a playlist and a smart playlist (no likes: the empty filter's picture wants none). */
+export async function prepareLibraryViews(link: {
+  call<T = unknown>(service: string, op: string, ...args: unknown[]): Promise<T>;
+}): Promise<void> {
+  const rules = (v: string) => ({ all: true, rules: [{ f: "title", o: "contains", v }] });
+  const some = await link.call<string[]>("smart", "preview", {
+    id: "sp_shots",
+    rules: rules("e"),
+    sort: "title",
+  });
+  await link.call("playlists", "create", "Road trip", { initialTrackIds: some.slice(0, 12) });
+  const id = await link.call<string>("smart", "newId");
+  await link.call("smart", "save", {
+    id,
+    name: "Songs with an A",
+    rules: rules("a"),
+    sort: "title",
+    asc: true,
+  });
+}
+
+/** A library sub-tab: its toolbar segment, or on a phone the phone library's entry for it. */
+async function libraryTab(page: Page, tab: "albums" | "artists" | "folders" | "playlists"): Promise<boolean> {
+  await openLibrary(page);
+  const labels = { albums: "Albums", artists: "Artists", folders: "Folders", playlists: "Playlists" };
+  const segment = page.getByRole("radio", { name: labels[tab] });
+  if (await segment.isVisible()) {
+    await segment.click();
+    return true;
+  }
+  return false;
+}
+
+/** Opens the first card of a library view, on a phone through the phone library's entry for it. */
+async function libraryDetail(
+  page: Page,
+  tab: "albums" | "artists" | "folders" | "playlists",
+  card: string,
+  phoneEntry: string,
+  shown: string,
+): Promise<void> {
+  if (await libraryTab(page, tab)) await page.locator(`[data-testid="${card}"]`).first().click();
+  else {
+    await page.locator(phoneEntry).first().click();
+    // The phone's folders entry opens the folder cards first.
+    const either = page.locator(`[data-testid="${shown}"], [data-testid="${card}"]`).first();
+    await either.waitFor();
+    if ((await either.getAttribute("data-testid")) === card) await either.click();
+  }
+  await page.getByTestId(shown).waitFor();
+  await settled(page);
+}
+
+/** The liked songs: the phone library's pinned entry, which wider windows reach through a phone-wide moment. */
+async function likesPage(page: Page, { size }: ShotContext): Promise<void> {
+  await page.setViewportSize({ width: 390, height: size.height });
+  await openLibrary(page);
+  await page.locator('[data-testid="phone-entry"]').first().click();
+  await page.getByTestId("likes-page").waitFor();
+  await page.setViewportSize({ width: size.width, height: size.height });
+  await settled(page);
+}
+
+async function libraryGrid(page: Page, tab: "albums" | "artists" | "folders" | "playlists", shown: string) {
+  if (!(await libraryTab(page, tab))) {
+    if (tab !== "folders") return;
+    await page.locator('[data-testid="phone-entry"]').nth(2).click();
+  }
+  await page.getByTestId(shown).waitFor();
+  await settled(page);
+}
+
 /** Every screen the pictures show, one line each; later screens add theirs here. */
 async function settingsSearch(page: Page, text: string): Promise<void> {
   await page.keyboard.press("Control+Comma");
@@ -182,6 +254,32 @@ export const screens: readonly ShotScreen[] = [
       await settled(page);
     },
   },
+  { name: "library-albums", reach: (page) => libraryGrid(page, "albums", "album-grid") },
+  {
+    name: "library-album-page",
+    reach: (page) => libraryDetail(page, "albums", "album-card", '[data-kind="albums"]', "album-page"),
+  },
+  { name: "library-artists", reach: (page) => libraryGrid(page, "artists", "artist-grid") },
+  {
+    name: "artist-page",
+    reach: (page) => libraryDetail(page, "artists", "artist-bubble", '[data-kind="artists"]', "artist-page"),
+  },
+  { name: "library-folders", reach: (page) => libraryGrid(page, "folders", "folder-grid") },
+  {
+    name: "library-folder-page",
+    reach: (page) =>
+      libraryDetail(page, "folders", "folder-card", '[data-testid="phone-entry"] >> nth=2', "folder-page"),
+  },
+  { name: "library-playlists", reach: (page) => libraryGrid(page, "playlists", "playlists-overview") },
+  {
+    name: "library-playlist-page",
+    reach: (page) => libraryDetail(page, "playlists", "playlist-card", 'text="Road trip"', "playlist-page"),
+  },
+  {
+    name: "library-smart-page",
+    reach: (page) => libraryDetail(page, "playlists", "smart-card", 'text="Songs with an A"', "smart-page"),
+  },
+  { name: "likes", reach: likesPage },
   {
     name: "toast",
     reach: async (page) => {

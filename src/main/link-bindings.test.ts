@@ -157,6 +157,12 @@ describe("the library's operations over the link", () => {
       v: { files: { name: string }[] };
     };
     expect(listing.v.files.map((f) => f.name)).toEqual(["Road trip.m3u8"]);
+    expect(await c.callOn("playlists", "rename", created.v.id, "Summer trip")).toMatchObject({ v: true });
+    await c.next(
+      (m) =>
+        m.t === "snap" &&
+        (m as { v: { userPlaylists?: { name: string }[] } }).v.userPlaylists?.[0]?.name === "Summer trip",
+    );
     c.ws.close();
   });
 

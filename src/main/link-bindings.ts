@@ -11,6 +11,7 @@ import {
   QueueViewCache,
   searchSource,
 } from "../core/audio/index.js";
+import type { DudarDatabase } from "../core/database/index.js";
 import {
   type ArtistImages,
   type FolderListingService,
@@ -77,6 +78,7 @@ export interface LinkedServices {
   prefs: PrefsService;
   shell: AppShell;
   scanner: LibraryScanner;
+  database: DudarDatabase;
   folders: FolderListingService;
   libraryOperations: LibraryOperations;
   /** The slow-motion factor the shell reports to the view. */
@@ -110,6 +112,7 @@ export function linkedServices(
     prefs: graph.viewPrefs,
     shell: graph.shell,
     scanner: graph.scanner,
+    database: graph.database,
     folders: graph.folderListing,
     libraryOperations: graph.libraryOperations,
     timeDilation,
@@ -292,6 +295,7 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
 
 function libraryBinding(
   shell: AppShell,
+  database: DudarDatabase,
   scanner: LibraryScanner,
   folders: FolderListingService,
   operations: LibraryOperations,
@@ -354,6 +358,11 @@ function libraryBinding(
       removeRoot: (path) => scanner.removeRoot(path),
       setAutoUpdate: (on) => scanner.setAutoUpdate(on),
       cancel: () => scanner.cancel(),
+      likeTimes: async (ids) => [...(await database.likeTimes(shell.songsOf(ids)))],
+      toggleLike: async (id) => {
+        const song = shell.songsOf([id])[0];
+        if (song) await shell.toggleLike(song);
+      },
     },
   };
 }
@@ -378,6 +387,8 @@ function playlistsBinding(operations: LibraryOperations): ServiceBinding<typeof 
       create: (name, options) => playlists.createPlaylist(name, options ?? {}),
       addTracks: (id, ids) => playlists.addToPlaylist(id, ids),
       removeTrack: (id, trackId) => playlists.removeFromPlaylist(id, trackId),
+      rename: (id, name) => playlists.renamePlaylist(id, name),
+      moveTrack: (id, trackId, to) => playlists.moveTrack(id, trackId, to),
       delete: (id) => playlists.deletePlaylist(id),
       exportM3u8: (id, folder, fileName) => playlists.exportPlaylist(id, folder, fileName),
       importM3u8: (path) => playlists.importPlaylist(path),
@@ -604,7 +615,13 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
     prefs: prefsBinding(services.prefs),
     shell: shellBinding(services.shell, services.timeDilation, services.frameLog ?? null),
     engine: engineBinding(services.shell),
-    library: libraryBinding(services.shell, services.scanner, services.folders, services.libraryOperations),
+    library: libraryBinding(
+      services.shell,
+      services.database,
+      services.scanner,
+      services.folders,
+      services.libraryOperations,
+    ),
     folders: foldersBinding(services.folders),
     playlists: playlistsBinding(services.libraryOperations),
     libraryActions: libraryActionsBinding(services.libraryOperations, services.folders),

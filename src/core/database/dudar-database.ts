@@ -619,6 +619,16 @@ export class DudarDatabase {
     );
   }
 
+  /** False for a blank name, an unknown id or a failed write. */
+  async renameUserPlaylist(playlistId: string, name: string): Promise<boolean> {
+    const trimmed = name.trim();
+    if (trimmed === "") return false;
+    const nowSec = this._nowSec();
+    return this._op("renameUserPlaylist", false, (db) =>
+      playlists.renameUserPlaylist(db, playlistId, trimmed, nowSec),
+    );
+  }
+
   async deleteUserPlaylist(playlistId: string): Promise<boolean> {
     const ok = await this._write("deleteUserPlaylist", (db) => playlists.deleteUserPlaylist(db, playlistId));
     if (ok) await this.markDeleted("list", playlistId);

@@ -111,6 +111,16 @@ export function removeTrackFromPlaylist(
   touch(db, playlistId, nowSec);
 }
 
+/** False when no playlist has the id. */
+export function renameUserPlaylist(db: SqliteDb, playlistId: string, name: string, nowSec: number): boolean {
+  const r = stmt(db, "UPDATE user_playlists SET name = ?, updated_unix_sec = ? WHERE id = ?").run(
+    name,
+    nowSec,
+    playlistId,
+  );
+  return r.changes > 0;
+}
+
 export function deleteUserPlaylist(db: SqliteDb, playlistId: string): void {
   db.transaction(() => {
     stmt(db, "DELETE FROM playlist_tracks WHERE playlist_id = ?").run(playlistId);

@@ -19,6 +19,10 @@ export const playlistsContract = contract<Record<never, never>>()("playlists", {
   ),
   addTracks: op<boolean>()(z.tuple([playlistId, songIds])),
   removeTrack: op<boolean>()(z.tuple([playlistId, z.string().max(200)])),
+  /** False for a blank name: the playlist keeps its old one. */
+  rename: op<boolean>()(z.tuple([playlistId, z.string().max(500)])),
+  /** Moves the named song so that it stands at the position (clamped to the list). */
+  moveTrack: op<boolean>()(z.tuple([playlistId, z.string().max(200), z.number().int().min(0).max(200_000)])),
   /** The view asks first: the playlist is gone for good. */
   delete: op<boolean>()(z.tuple([playlistId])),
   /** Writes an M3U8 file into a folder the in-app picker chose; answers the path, or null. */

@@ -168,3 +168,35 @@ describe("playlists with M3U8 files", { timeout: 60_000 }, () => {
     expect(toasts.at(-1)).toBe("Playlist “New Playlist” deleted");
   });
 });
+
+describe("renaming and reordering", () => {
+  it("renames a playlist and refuses a blank name or an unknown id", async () => {
+    const list = (await sut.createPlaylist("Old")) as UserPlaylistModel;
+    expect(await sut.renamePlaylist(list.id, "  Road trip ")).toBe(true);
+    expect(playlists[0]?.name).toBe("Road trip");
+    expect(await sut.renamePlaylist(list.id, "   ")).toBe(false);
+    expect(await sut.renamePlaylist("pl_1", "Other")).toBe(false);
+    expect((await db.loadUserPlaylists()).map((p) => p.name)).toEqual(["Road trip"]);
+  });
+
+  it.each([
+    { move: "a", to: 2, order: ["b", "c", "a", "d"] },
+    { move: "d", to: 0, order: ["d", "a", "b", "c"] },
+    { move: "b", to: 99, order: ["a", "c", "d", "b"] },
+    { move: "c", to: 2, order: ["a", "b", "c", "d"] },
+  ])("moves $move to $to", async ({ move, to, order }) => {
+    const list = (await sut.createPlaylist("P", {
+      initialTrackIds: ["a", "b", "c", "d"],
+    })) as UserPlaylistModel;
+    expect(await sut.moveTrack(list.id, move, to)).toBe(true);
+    expect(playlists[0]?.initialTrackIds).toEqual(order);
+    expect((await db.loadUserPlaylists())[0]?.initialTrackIds).toEqual(order);
+  });
+
+  it("moves nothing for a song the playlist does not hold", async () => {
+    const list = (await sut.createPlaylist("P", { initialTrackIds: ["a", "b"] })) as UserPlaylistModel;
+    expect(await sut.moveTrack(list.id, "z", 0)).toBe(false);
+    expect(await sut.moveTrack("pl_9", "a", 1)).toBe(false);
+    expect((await db.loadUserPlaylists())[0]?.initialTrackIds).toEqual(["a", "b"]);
+  });
+});

@@ -82,6 +82,32 @@ export class UserPlaylists {
     return true;
   }
 
+  /** A blank name is refused; the list keeps its old one. */
+  async renamePlaylist(playlistId: string, name: string): Promise<boolean> {
+    if (!(await this._d.db().renameUserPlaylist(playlistId, name))) return false;
+    await this._reload();
+    return true;
+  }
+
+  /**
+   * Moves one song of the playlist to a new position. The song is named rather than its old
+   * position, so a view a step behind the database still moves the song the user dragged.
+   */
+  async moveTrack(playlistId: string, trackId: string, toIndex: number): Promise<boolean> {
+    const playlist = (await this._d.db().loadUserPlaylists()).find((p) => p.id === playlistId);
+    if (!playlist) return false;
+    const ids = [...playlist.initialTrackIds];
+    const from = ids.indexOf(trackId);
+    if (from < 0) return false;
+    const to = Math.max(0, Math.min(ids.length - 1, Math.trunc(toIndex)));
+    if (from === to) return true;
+    ids.splice(from, 1);
+    ids.splice(to, 0, trackId);
+    if (!(await this._d.db().setPlaylistTracks(playlistId, ids))) return false;
+    await this._reload();
+    return true;
+  }
+
   /** The view asks before calling this: the playlist is gone for good. */
   async deletePlaylist(playlistId: string): Promise<boolean> {
     const name = (await this._d.db().loadUserPlaylists()).find((p) => p.id === playlistId)?.name;

@@ -141,4 +141,8 @@ export const libraryContract = contract<
   removeRoot: op<void>()(z.tuple([z.string().min(1).max(4096)])),
   setAutoUpdate: op<void>()(z.tuple([z.boolean()])),
   cancel: op<void>()(z.tuple([])),
+  /** When each liked song of the ids was liked, in ms since the epoch; songs without a known time are left out. */
+  likeTimes: op<[string, number][]>()(z.tuple([songIds])),
+  /** Likes or unlikes a listed song. */
+  toggleLike: op<void>()(z.tuple([z.string().min(1).max(200)])),
 });

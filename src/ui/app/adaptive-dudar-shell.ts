@@ -224,23 +224,6 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this.set({ searchViewId: 0 });
   }
 
-  /** The artist page of a name, from anywhere. */
-  goToArtist(name: string): void {
-    this._dropCatalogRelease();
-    this.set({ destination: "artist", openArtist: name, artistSection: null, fullNowPlayingOpen: false });
-  }
-
-  /** The library's album page of an album key, from anywhere. */
-  goToAlbum(albumKey: string): void {
-    this._dropCatalogRelease();
-    this.set({
-      destination: "library",
-      librarySubTab: "albums",
-      openAlbumKey: albumKey,
-      fullNowPlayingOpen: false,
-    });
-  }
-
   openOwnProfile(): void {
     if (this.state.settingsOpen && !this.closeSettings()) return;
     this.openDestination("profile");
@@ -270,6 +253,53 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
 
   setPhoneLibraryListOpen(open: boolean): void {
     this.set({ phoneLibraryListOpen: open });
+  }
+
+  /** A library detail page opened from its view: an album, a folder or a playlist (null closes it). */
+  openLibraryPage(
+    patch: Partial<Pick<ShellViewState, "openAlbumKey" | "openFolder" | "openPlaylistId">>,
+  ): void {
+    this.set(patch);
+  }
+
+  /** The artist page of a name, from anywhere; blank names change nothing. */
+  goToArtist(name: string): void {
+    const trimmed = name.trim();
+    if (trimmed === "") return;
+    this._dropCatalogRelease();
+    this.set({
+      fullNowPlayingOpen: false,
+      settingsOpen: false,
+      destination: "artist",
+      openArtist: trimmed,
+      artistSection: null,
+    });
+  }
+
+  /** The library's album page of an album key, from anywhere; the albums grid when the library lacks the album. */
+  goToAlbum(albumKey: string): void {
+    this._dropCatalogRelease();
+    this.set({
+      fullNowPlayingOpen: false,
+      settingsOpen: false,
+      destination: "library",
+      librarySubTab: "albums",
+      openArtist: null,
+      openAlbumKey: albumKey,
+    });
+  }
+
+  /** Back out of the artist page: through the history, else to the library. */
+  leaveArtistPage(): void {
+    if (this.navHistory.canGoBack) this.navBack();
+    else {
+      this._dropCatalogRelease();
+      this.set({ destination: "library", openArtist: null, artistSection: null });
+    }
+  }
+
+  openLikes(): void {
+    this.set({ fullNowPlayingOpen: false, settingsOpen: false, destination: "likes" });
   }
 
   closeLibraryDetail(): void {

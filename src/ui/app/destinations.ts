@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../l10n/index.js";
-import { LibraryScreen } from "../library/index.js";
+import { ArtistScreen, LibraryScreen, LikesScreen } from "../library/index.js";
 import { SearchScreen } from "../search/index.js";
 import { EmptyPage } from "../shell/index.js";
 import type { Destination } from "./destination.js";
@@ -27,6 +27,8 @@ const titles: readonly [DestinationId, Title][] = [
 
 const screens: Partial<Record<DestinationId, Destination["screen"]>> = {
   library: LibraryScreen,
+  likes: LikesScreen,
+  artist: ArtistScreen,
   search: SearchScreen,
 };
 

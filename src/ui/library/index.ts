@@ -1,5 +1,7 @@
 // The library's screen and the view rules and pieces other screens share (page helpers, the memo,
 // filters, the cover thumbnail, song rows).
+
+export { ArtistScreen } from "./artist-screen.js";
 export {
   filterAndSort,
   isFav,
@@ -41,3 +43,4 @@ export {
   suggestedPlaylistName,
 } from "./library-playlist-model.js";
 export { LibraryScreen } from "./library-screen.js";
+export { LikesScreen } from "./likes-screen.js";

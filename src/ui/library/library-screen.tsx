@@ -24,6 +24,7 @@ import { type LibrarySubTab, subTabButtons, subTabOf } from "./library-toolbar-m
 import { ColumnHeader } from "./parts/column-header.js";
 import { FilterPicker, SortPicker } from "./parts/library-pickers.js";
 import { LibraryTitle, LibraryToolbar } from "./parts/library-toolbar.js";
+import { LibraryViews } from "./parts/library-views.js";
 import { PhoneLibrary } from "./parts/phone-library.js";
 import { scrollParent } from "./parts/scroll-parent.js";
 import { SelectionBar } from "./parts/selection-bar.js";
@@ -72,7 +73,14 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const ownSongs = useMemo(() => lib.songs.filter((s) => ownIds.has(s.id)), [lib.songs, ownIds]);
   const detailOpen = openLibraryDetail(
     { ...state, librarySubTab: tab, catalogRelease: null },
-    detailTargets(memo, lib.songs, ownSongs, (id) => lib.userPlaylists.some((p) => p.id === id)),
+    detailTargets(
+      memo,
+      lib.songs,
+      ownSongs,
+      (id) =>
+        lib.userPlaylists.some((p) => p.id === id) ||
+        smart?.playlists.some((p: { id: string }) => p.id === id) === true,
+    ),
   );
 
   // The counts follow the filter and origin, not the order, so a new sort costs no regrouping.
@@ -356,9 +364,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           onToggleLike={onToggleLike}
         />
       ) : (
-        <div className={styles.later} data-testid="library-view-later">
-          {l10n.libNothingHereYet}
-        </div>
+        <LibraryViews tab={tab} lib={lib} memo={memo} detailOpen={detailOpen} phone={phone} ownIds={ownIds} />
       )}
       {hasSelection && shownHere && bar()}
     </div>

@@ -207,6 +207,12 @@ describe("LinkClient", () => {
     expect(await link.call("app", "ping", "later")).toMatchObject({ ok: false, code: "offline" });
   });
 
+  it("leaves out trailing arguments not given, which JSON would send as null", () => {
+    const { link, socket } = connected();
+    void link.call("shell", "playList", ["a"], null, undefined);
+    expect((socket.take() as { a: unknown[] }[])[0]?.a).toEqual([["a"], null]);
+  });
+
   it.each([
     ["http:", "#token=Ab-_9", "ws://127.0.0.1:4100/link?token=Ab-_9"],
     ["https:", "#token=Ab-_9", "wss://127.0.0.1:4100/link?token=Ab-_9"],

@@ -163,9 +163,12 @@ export class LinkClient implements LinkPort {
       return Promise.resolve({ ok: false, code: "offline", message: "not connected" });
     }
     const id = this._nextId++;
+    // JSON writes a left-out last argument as null, which an optional operand refuses.
+    const a = [...(args as unknown[])];
+    while (a.length > 0 && a[a.length - 1] === undefined) a.pop();
     return new Promise((resolve) => {
       this._pending.set(id, { resolve: resolve as PendingCall["resolve"] });
-      this._send({ t: "call", id, s: service, op, a: args as unknown[] });
+      this._send({ t: "call", id, s: service, op, a });
     });
   }
 

@@ -53,7 +53,8 @@ describe("the app shell in Chromium", () => {
     return page;
   }
 
-  const shown = (page: Page) => page.locator("[data-layout]").getAttribute("data-destination");
+  const shown = (page: Page) =>
+    page.locator("[data-layout][data-navigation]").getAttribute("data-destination");
 
   it("covers the app with the splash until the core is ready, then shows the home page", async () => {
     const page = await browser.newPage();

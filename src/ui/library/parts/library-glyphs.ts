@@ -1,5 +1,8 @@
 import { ArrowClockwise } from "@phosphor-icons/react/dist/csr/ArrowClockwise";
+import { ArrowDown } from "@phosphor-icons/react/dist/csr/ArrowDown";
 import { ArrowLeft } from "@phosphor-icons/react/dist/csr/ArrowLeft";
+import { ArrowsDownUp } from "@phosphor-icons/react/dist/csr/ArrowsDownUp";
+import { ArrowUp } from "@phosphor-icons/react/dist/csr/ArrowUp";
 import { CaretDown } from "@phosphor-icons/react/dist/csr/CaretDown";
 import { Check } from "@phosphor-icons/react/dist/csr/Check";
 import { CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
@@ -22,6 +25,7 @@ import { MagnifyingGlass } from "@phosphor-icons/react/dist/csr/MagnifyingGlass"
 import { MicrophoneStage } from "@phosphor-icons/react/dist/csr/MicrophoneStage";
 import { MusicNote } from "@phosphor-icons/react/dist/csr/MusicNote";
 import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
+import { PencilSimple } from "@phosphor-icons/react/dist/csr/PencilSimple";
 import { Play } from "@phosphor-icons/react/dist/csr/Play";
 import { Playlist } from "@phosphor-icons/react/dist/csr/Playlist";
 import { PushPin } from "@phosphor-icons/react/dist/csr/PushPin";
@@ -81,4 +85,8 @@ export const LibraryGlyphs = {
   scanFolder: bold(FolderPlus),
   smart: filled(Lightning),
   allSongs: bold(ListBullets),
+  rename: bold(PencilSimple),
+  reorder: bold(ArrowsDownUp),
+  moveUp: bold(ArrowUp),
+  moveDown: bold(ArrowDown),
 } as const satisfies Record<string, GlyphData>;

@@ -109,7 +109,7 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
   const open = (target: PhoneLibTarget) => {
     switch (target.kind) {
       case "likes":
-        shell.openDestination("likes");
+        shell.openLikes();
         return;
       case "songs":
         shell.chooseLibrarySubTab("tracks");
@@ -119,12 +119,13 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
         return;
       case "playlist":
         shell.chooseLibrarySubTab("playlists");
+        shell.openLibraryPage({ openPlaylistId: target.id });
         return;
       case "album":
-        shell.chooseLibrarySubTab("albums");
+        shell.goToAlbum(target.albumKey);
         return;
       case "artist":
-        shell.chooseLibrarySubTab("artists");
+        shell.goToArtist(target.name);
         return;
     }
   };

@@ -18,7 +18,8 @@ export interface TrackListProps {
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly selection: SongSelection;
   onTap(index: number, click: RowClick): void;
-  onSelect(index: number): void;
+  /** Absent on detail pages: their rows offer no "Select". */
+  onSelect?(index: number): void;
   onQueue(index: number): void;
   onAddToPlaylist(index: number): void;
   onToggleLike?(index: number): void;

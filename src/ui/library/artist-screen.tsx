@@ -1,0 +1,64 @@
+import { useMemo } from "react";
+import { type DestinationScreenProps, useL10n, useShell, useShellState } from "../app/index.js";
+import { DudarShapes, Glyph, ShapeIconBadge, useZoomedViewport } from "../design/index.js";
+import { artistFacts, findArtist } from "./artists-model.js";
+import { groupArtists } from "./library-groups-model.js";
+import { DetailSongs } from "./parts/detail-songs.js";
+import { DetailTop } from "./parts/detail-top.js";
+import { LibraryGlyphs } from "./parts/library-glyphs.js";
+import styles from "./parts/library-views.module.css";
+import { useLibrary } from "./use-library.js";
+import { usePageActions } from "./use-page-actions.js";
+
+/**
+ * The artist page: the artist's library songs under a header. Without catalogue features the
+ * whole song list shows at once; a name the library lacks shows the empty state.
+ */
+export function ArtistScreen(_props: DestinationScreenProps) {
+  const l10n = useL10n();
+  const shell = useShell();
+  const state = useShellState();
+  const lib = useLibrary();
+  const actions = usePageActions(lib.userPlaylists);
+  const { width } = useZoomedViewport();
+  const artists = useMemo(() => groupArtists(lib.songs), [lib.songs]);
+  const artist = findArtist(artists, state.openArtist);
+  const name = (state.openArtist ?? "").trim();
+  if (!artist)
+    return (
+      <div className={styles.empty} data-testid="artist-missing">
+        <ShapeIconBadge
+          size={96}
+          shape={DudarShapes.cookie12}
+          icon={<Glyph glyph={LibraryGlyphs.artist} size={40} />}
+          color="var(--dudar-secondary-container)"
+          iconColor="var(--dudar-on-secondary-container)"
+        />
+        <div className={styles.emptyTitle}>{name}</div>
+        <div className={styles.emptyText}>{l10n.artistNotInLibrary}</div>
+      </div>
+    );
+  return (
+    <div data-testid="artist-page" data-artist={artist.name} style={{ paddingTop: 12, paddingBottom: 24 }}>
+      <DetailTop
+        kicker={l10n.artistKicker}
+        title={artist.name}
+        subtitle={artistFacts(artist, l10n)}
+        coverPath={artist.coverPath}
+        icon={LibraryGlyphs.vinyl}
+        shape={DudarShapes.cookie12}
+        phone={width < 600}
+        onBack={() => shell.leaveArtistPage()}
+        onPlay={() => actions.playFrom(artist.songs, 0)}
+        onShuffle={() => actions.shuffle(artist.songs)}
+      />
+      <DetailSongs
+        songs={artist.songs}
+        engagements={lib.engagements}
+        onTap={(i) => actions.playFrom(artist.songs, i)}
+        onQueue={(i) => actions.enqueue(artist.songs.slice(i, i + 1), false)}
+        onAddToPlaylist={(i) => actions.addToPlaylist(artist.songs.slice(i, i + 1))}
+      />
+    </div>
+  );
+}

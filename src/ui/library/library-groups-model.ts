@@ -1,0 +1,242 @@
+import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
+import { albumKeyOf, kBuiltInFolder } from "./library-page-model.js";
+
+/** What grouping reads of a song. */
+export type GroupedSong = Pick<
+  LibrarySong,
+  | "id"
+  | "path"
+  | "title"
+  | "artists"
+  | "rawArtist"
+  | "album"
+  | "albumArtist"
+  | "trackNumber"
+  | "discNumber"
+  | "year"
+  | "durationMs"
+  | "sampleRate"
+  | "bitDepth"
+  | "isHiRes"
+  | "coverCachePath"
+>;
+
+/** One album: songs grouped by album title alone. */
+export interface AlbumGroupView<S extends GroupedSong = GroupedSong> {
+  readonly albumKey: string;
+  readonly title: string;
+  /** The album artist, else the first song's raw artist. */
+  readonly artist: string;
+  readonly year: number | null;
+  readonly coverPath: string | null;
+  /** By disc, track number, title. */
+  readonly songs: readonly S[];
+  readonly totalMs: number;
+}
+
+/** One artist with every song credited to them, in the order of the input list. */
+export interface ArtistGroupView<S extends GroupedSong = GroupedSong> {
+  readonly name: string;
+  readonly songs: readonly S[];
+  readonly albumCount: number;
+  readonly coverPath: string | null;
+}
+
+/** One folder of song files. */
+export interface FolderGroupView<S extends GroupedSong = GroupedSong> {
+  readonly path: string;
+  /** The last part of the path. */
+  readonly name: string;
+  /** By album, track number, title. */
+  readonly songs: readonly S[];
+  readonly hiResCount: number;
+  readonly coverPath: string | null;
+}
+
+const kUnknownAlbum = "Unknown Album";
+const kUnknownArtist = "Unknown Artist";
+
+const cmpText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const disc = (s: GroupedSong) => s.discNumber ?? 1;
+const trackNo = (s: GroupedSong) => s.trackNumber ?? 999;
+
+function firstCover(songs: readonly GroupedSong[]): string | null {
+  for (const s of songs) if (s.coverCachePath) return s.coverCachePath;
+  return null;
+}
+
+function bucket<S, K>(songs: readonly S[], keyOf: (s: S) => K): Map<K, S[]> {
+  const map = new Map<K, S[]>();
+  for (const s of songs) {
+    const k = keyOf(s);
+    const list = map.get(k);
+    if (list) list.push(s);
+    else map.set(k, [s]);
+  }
+  return map;
+}
+
+// Each group sorts its own songs; lower-cased titles are made once per group, not per comparison.
+function sortedBy<S extends GroupedSong>(list: readonly S[], cmp: (a: Keyed<S>, b: Keyed<S>) => number): S[] {
+  return list
+    .map((s) => ({ s, title: s.title.toLowerCase(), album: s.album.toLowerCase() }))
+    .sort(cmp)
+    .map((k) => k.s);
+}
+
+interface Keyed<S> {
+  s: S;
+  title: string;
+  album: string;
+}
+
+const byDiscTrackTitle = <S extends GroupedSong>(a: Keyed<S>, b: Keyed<S>) =>
+  disc(a.s) - disc(b.s) || trackNo(a.s) - trackNo(b.s) || cmpText(a.title, b.title);
+
+const byAlbumTrackTitle = <S extends GroupedSong>(a: Keyed<S>, b: Keyed<S>) =>
+  cmpText(a.album, b.album) || trackNo(a.s) - trackNo(b.s) || cmpText(a.title, b.title);
+
+/** The albums of the songs, by lower-cased title. */
+export function groupAlbums<S extends GroupedSong>(songs: readonly S[]): AlbumGroupView<S>[] {
+  const groups: AlbumGroupView<S>[] = [];
+  for (const [albumKey, list] of bucket(songs, albumKeyOf)) {
+    const sorted = sortedBy(list, byDiscTrackTitle);
+    const first = sorted[0] as S;
+    let totalMs = 0;
+    for (const s of sorted) totalMs += s.durationMs;
+    groups.push({
+      albumKey,
+      title: first.album.trim() || kUnknownAlbum,
+      artist: first.albumArtist.trim() || first.rawArtist,
+      year: sorted.find((s) => s.year != null)?.year ?? null,
+      coverPath: firstCover(sorted),
+      songs: sorted,
+      totalMs,
+    });
+  }
+  return groups.sort((a, b) => cmpText(a.title.toLowerCase(), b.title.toLowerCase()));
+}
+
+/** The distinct disc numbers of an album's songs, ascending; a song without one is on disc 1. */
+export function discNumbers(songs: readonly Pick<GroupedSong, "discNumber">[]): number[] {
+  return [...new Set(songs.map((s) => s.discNumber ?? 1))].sort((a, b) => a - b);
+}
+
+/** Every credited artist (case folded), a song under each of its artists once, by name. */
+export function groupArtists<S extends GroupedSong>(songs: readonly S[]): ArtistGroupView<S>[] {
+  const byKey = new Map<string, { name: string; songs: S[] }>();
+  for (const s of songs) {
+    const names = s.artists.length > 0 ? s.artists : [s.rawArtist];
+    const seen = new Set<string>();
+    for (const raw of names) {
+      const name = raw.trim() || kUnknownArtist;
+      const key = name.toLowerCase();
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const group = byKey.get(key);
+      if (group) group.songs.push(s);
+      else byKey.set(key, { name, songs: [s] });
+    }
+  }
+  return [...byKey.values()]
+    .map((g) => ({
+      name: g.name,
+      songs: g.songs,
+      albumCount: new Set(g.songs.map(albumKeyOf)).size,
+      coverPath: firstCover(g.songs),
+    }))
+    .sort((a, b) => cmpText(a.name.toLowerCase(), b.name.toLowerCase()));
+}
+
+function parentFolder(path: string): string {
+  if (path.startsWith("showcase://")) return kBuiltInFolder;
+  const cut = Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\"));
+  if (cut < 0) return ".";
+  if (cut === 0) return path.slice(0, 1);
+  return path.slice(0, cut);
+}
+
+function lastComponent(path: string): string {
+  const parts = path.split(/[/\\]/);
+  return parts[parts.length - 1] || path;
+}
+
+/** The folders the song files lie in, by name; songs streamed from an address have none. */
+export function groupFolders<S extends GroupedSong>(songs: readonly S[]): FolderGroupView<S>[] {
+  const files = songs.filter((s) => !s.path.startsWith("http://") && !s.path.startsWith("https://"));
+  const groups: FolderGroupView<S>[] = [];
+  for (const [path, list] of bucket(files, (s) => parentFolder(s.path))) {
+    const sorted = sortedBy(list, byAlbumTrackTitle);
+    groups.push({
+      path,
+      name: lastComponent(path),
+      songs: sorted,
+      hiResCount: sorted.filter((s) => s.isHiRes).length,
+      coverPath: firstCover(sorted),
+    });
+  }
+  return groups.sort((a, b) => cmpText(a.name.toLowerCase(), b.name.toLowerCase()));
+}
+
+export interface GroupSortOptions<G> {
+  readonly nameOf: (group: G) => string;
+  /** When absent the name serves. */
+  readonly artistOf?: (group: G) => string;
+  readonly songsOf: (group: G) => readonly GroupedSong[];
+  readonly field: TrackSortField;
+  readonly ascending: boolean;
+  /** Seconds since the epoch each song was added. */
+  readonly addedDates: ReadonlyMap<string, number>;
+  readonly engagements: ReadonlyMap<string, { readonly playCount: number }>;
+}
+
+/**
+ * The groups in the library's sort: names for the title, album and artist fields, else a score
+ * over the group's songs (latest added, latest year, total length, best quality, total plays);
+ * ties by name.
+ */
+export function sortGroups<G>(groups: readonly G[], o: GroupSortOptions<G>): G[] {
+  const score = (songs: readonly GroupedSong[]): number => {
+    let acc = 0;
+    for (const s of songs) {
+      switch (o.field) {
+        case "dateAdded":
+          acc = Math.max(acc, o.addedDates.get(s.id) ?? 0);
+          break;
+        case "year":
+          acc = Math.max(acc, s.year ?? 0);
+          break;
+        case "duration":
+          acc += s.durationMs;
+          break;
+        case "sampleRate":
+          acc = Math.max(acc, (s.sampleRate ?? 44100) * 100 + (s.bitDepth ?? 16));
+          break;
+        case "playCount":
+          acc += o.engagements.get(s.id)?.playCount ?? 0;
+          break;
+        default:
+          return 0;
+      }
+    }
+    return acc;
+  };
+  const byName = o.field === "title" || o.field === "album" || o.field === "artist";
+  const keyed = groups.map((g) => {
+    const name = o.nameOf(g).toLowerCase();
+    return {
+      g,
+      name,
+      artist: o.artistOf ? o.artistOf(g).toLowerCase() : name,
+      score: byName ? 0 : score(o.songsOf(g)),
+    };
+  });
+  type K = (typeof keyed)[number];
+  const byField = (a: K, b: K): number => {
+    if (o.field === "title" || o.field === "album") return cmpText(a.name, b.name);
+    if (o.field === "artist") return cmpText(a.artist, b.artist);
+    return a.score - b.score;
+  };
+  keyed.sort((a, b) => (o.ascending ? byField(a, b) : -byField(a, b)) || cmpText(a.name, b.name));
+  return keyed.map((k) => k.g);
+}

@@ -1,0 +1,252 @@
+import { useEffect, useMemo, useState } from "react";
+import { logger, runLogged } from "../../base/index.js";
+import type { LibrarySong } from "../../core/library/index.js";
+import { type DestinationScreenProps, useL10n, useShell } from "../app/index.js";
+import {
+  DudarButtonGroup,
+  EqualizerBars,
+  ExpressiveToggle,
+  Glyph,
+  useZoomedViewport,
+} from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
+import { CoverArtThumbnail } from "../widgets/index.js";
+import { isFav } from "./library-filter-model.js";
+import { albumKeyOf } from "./library-page-model.js";
+import {
+  type LikesSort,
+  likeDuration,
+  likesArtist,
+  likesChips,
+  likesCoverSide,
+  likesFigures,
+  likesLayout,
+  likesSorts,
+  likesSummary,
+  likeWhen,
+  sortLikes,
+} from "./likes-model.js";
+import styles from "./likes-screen.module.css";
+import { LibraryGlyphs } from "./parts/library-glyphs.js";
+import { useLibrary } from "./use-library.js";
+import { shuffled } from "./use-page-actions.js";
+
+const log = logger("LikesPage");
+
+/** The liked songs: a cover, the figures, Play and Shuffle, a choice of order and one row per song. */
+export function LikesScreen(_props: DestinationScreenProps) {
+  const l10n = useL10n();
+  const shell = useShell();
+  const link = useLink();
+  const token = link.mediaToken ?? "";
+  const engine = useService("engine");
+  const lib = useLibrary();
+  const { width } = useZoomedViewport();
+  const [sort, setSort] = useState<LikesSort>("recent");
+  const [likeTimes, setLikeTimes] = useState<ReadonlyMap<string, number>>(new Map());
+  const tracks = useMemo(
+    () => [...lib.songs, ...lib.extras].filter((s) => isFav(s, lib.engagements)),
+    [lib.songs, lib.extras, lib.engagements],
+  );
+  const idsKey = tracks.map((s) => s.id).join("\n");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the times are asked again when the liked songs change
+  useEffect(() => {
+    let live = true;
+    runLogged(
+      log,
+      "like times failed",
+      link
+        .call(
+          "library",
+          "likeTimes",
+          tracks.map((s) => s.id),
+        )
+        .then((r) => {
+          if (live && r.ok) setLikeTimes(new Map(r.value));
+        }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [idsKey, link]);
+  const now = new Date();
+  const sorted = sortLikes(tracks, sort, likeTimes);
+  const figures = likesFigures(tracks, likeTimes, now);
+  const layout = likesLayout(width);
+  const cover = likesCoverSide(width);
+  const currentId = engine?.currentTrack?.id ?? null;
+  const playing = engine?.isPlaying ?? false;
+  const play = (index: number) =>
+    shell.playFrom(
+      sorted.map((s) => s.id),
+      index,
+      { source: { kind: "likes" } },
+    );
+  const labels: Record<LikesSort, string> = {
+    recent: l10n.likesSortRecent,
+    title: l10n.likesSortTitle,
+    artist: l10n.likesSortArtist,
+  };
+  return (
+    <div
+      className={styles.page}
+      style={{ paddingLeft: layout.margin, paddingRight: layout.margin }}
+      data-testid="likes-page"
+    >
+      <div
+        className={styles.head}
+        data-wide={layout.wide || undefined}
+        data-phone={layout.phone || undefined}
+      >
+        <div className={styles.cover} style={{ width: cover, height: cover }}>
+          <Glyph glyph={LibraryGlyphs.heartFill} size={cover * 0.42} />
+        </div>
+        <div className={styles.text}>
+          <span className={styles.kicker}>{l10n.likesKicker}</span>
+          <h1 className={styles.title} style={{ fontSize: layout.wide ? 52 : layout.phone ? 30 : 38 }}>
+            {l10n.likesTitle}
+          </h1>
+          <span className={styles.summary} data-testid="likes-summary">
+            {likesSummary(tracks, figures, l10n)}
+          </span>
+          <div className={styles.chips}>
+            {likesChips(figures, l10n).map((c) => (
+              <span key={c.icon} className={styles.chip}>
+                <Glyph glyph={c.icon === "artist" ? LibraryGlyphs.artist : LibraryGlyphs.sparkle} size={14} />
+                {c.text}
+              </span>
+            ))}
+          </div>
+          <div className={styles.controls}>
+            <button
+              type="button"
+              className={styles.button}
+              data-variant="filled"
+              disabled={tracks.length === 0}
+              onClick={() => play(0)}
+            >
+              <Glyph glyph={LibraryGlyphs.playFill} size={18} />
+              {l10n.viewsPlay}
+            </button>
+            <button
+              type="button"
+              className={styles.button}
+              disabled={tracks.length === 0}
+              onClick={() =>
+                link.call(
+                  "shell",
+                  "playLikes",
+                  shuffled(sorted).map((s) => s.id),
+                )
+              }
+            >
+              <Glyph glyph={LibraryGlyphs.shuffle} size={18} />
+              {l10n.viewsShuffle}
+            </button>
+            <DudarButtonGroup
+              buttons={likesSorts.map((s) => ({ value: s, label: labels[s] }))}
+              selected={sort}
+              onChanged={setSort}
+              {...(layout.phone ? { expand: true } : {})}
+            />
+          </div>
+        </div>
+      </div>
+      {tracks.length === 0 ? (
+        <div className={styles.empty} data-testid="likes-empty">
+          {l10n.likesEmpty}
+        </div>
+      ) : (
+        <>
+          {!layout.phone && (
+            <div className={styles.columns}>
+              <span className={styles.num}>#</span>
+              <span style={{ width: 42 }} />
+              <span className={styles.main}>{l10n.likesColumnTitle}</span>
+              {layout.wide && <span className={styles.album}>{l10n.likesColumnAlbum}</span>}
+              <span className={styles.when}>{l10n.likesTitle.toLocaleUpperCase(l10n.localeName)}</span>
+              <span style={{ width: 92, flex: "none", textAlign: "right" }}>
+                <Glyph glyph={LibraryGlyphs.clock} size={14} />
+              </span>
+            </div>
+          )}
+          {sorted.map((song: LibrarySong, i) => {
+            const current = song.id === currentId;
+            return (
+              // biome-ignore lint/a11y/useKeyWithClickEvents: the row's heart and links take the keyboard
+              // biome-ignore lint/a11y/noStaticElementInteractions: a row plays on a click
+              <div
+                key={song.id}
+                className={styles.row}
+                data-current={current || undefined}
+                data-testid="like-row"
+                data-song={song.id}
+                onClick={() => play(i)}
+              >
+                {!layout.phone && (
+                  <span className={styles.num}>
+                    {current && playing ? <EqualizerBars playing size={16} /> : i + 1}
+                  </span>
+                )}
+                <CoverArtThumbnail
+                  coverPath={song.coverCachePath}
+                  size={layout.phone ? 48 : 42}
+                  radius={layout.phone ? 12 : 8}
+                  token={token}
+                />
+                <span className={styles.main}>
+                  <span className={styles.songTitle}>{song.title}</span>
+                  <span className={styles.sub}>
+                    {/* biome-ignore lint/a11y/useKeyWithClickEvents: the song menu offers the artist too */}
+                    {/* biome-ignore lint/a11y/noStaticElementInteractions: an artist link inside the row */}
+                    <span
+                      className={layout.phone ? undefined : styles.link}
+                      onClick={(e) => {
+                        if (layout.phone) return;
+                        e.stopPropagation();
+                        shell.goToArtist(song.artists[0] ?? song.rawArtist);
+                      }}
+                    >
+                      {likesArtist(song)}
+                    </span>
+                    {layout.phone && ` · ${likeWhen(likeTimes.get(song.id), now, l10n)}`}
+                  </span>
+                </span>
+                {layout.wide && (
+                  // biome-ignore lint/a11y/useKeyWithClickEvents: the song menu offers the album too
+                  // biome-ignore lint/a11y/noStaticElementInteractions: an album link inside the row
+                  <span
+                    className={`${styles.album} ${styles.link}`}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      shell.goToAlbum(albumKeyOf(song));
+                    }}
+                  >
+                    {song.album}
+                  </span>
+                )}
+                {!layout.phone && (
+                  <span className={styles.when}>{likeWhen(likeTimes.get(song.id), now, l10n)}</span>
+                )}
+                {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}
+                {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard */}
+                <span className={styles.heart} onClick={(e) => e.stopPropagation()}>
+                  <ExpressiveToggle
+                    icon={LibraryGlyphs.heartFill}
+                    tooltip={l10n.likesRemove}
+                    size={40}
+                    iconSize={20}
+                    iconColor="var(--dudar-primary)"
+                    onPressed={() => void link.call("library", "toggleLike", song.id)}
+                  />
+                </span>
+                {!layout.phone && <span className={styles.length}>{likeDuration(song.durationMs)}</span>}
+              </div>
+            );
+          })}
+          <div style={{ height: 32 }} />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+import type { LibrarySong } from "../../../core/library/index.js";
+import { useL10n, useShell } from "../../app/index.js";
+import {
+  ContextMenuRegion,
+  DudarMenuAnchor,
+  DudarShapes,
+  ExpressiveToggle,
+  Glyph,
+  type MenuEntry,
+  ShapeIconBadge,
+  toggleMenu,
+} from "../../design/index.js";
+import { useLink } from "../../link/index.js";
+import { CoverArtThumbnail } from "../../widgets/index.js";
+import {
+  albumCoverSize,
+  albumFacts,
+  discSections,
+  kAlbumCellGap,
+  kAlbumCellHeight,
+  kAlbumCellMaxWidth,
+} from "../albums-model.js";
+import type { ListedEngagement } from "../library-filter-model.js";
+import type { AlbumGroupView } from "../library-groups-model.js";
+import type { PageActions } from "../use-page-actions.js";
+import { CardGrid } from "./card-grid.js";
+import { DetailSongs } from "./detail-songs.js";
+import { DetailTop } from "./detail-top.js";
+import { LibraryGlyphs } from "./library-glyphs.js";
+import styles from "./library-views.module.css";
+
+type Album = AlbumGroupView<LibrarySong>;
+
+export interface AlbumsViewProps {
+  /** While an album is open, every album of the library; else the shown ones in the library's order. */
+  readonly albums: readonly Album[];
+  readonly openAlbumKey: string | null;
+  readonly engagements: ReadonlyMap<string, ListedEngagement>;
+  readonly phone: boolean;
+  readonly actions: PageActions;
+  onDelete(songs: readonly LibrarySong[], albumTitle: string): void;
+}
+
+/** The albums grid, or the open album's page when the library has it. */
+export function AlbumsView(p: AlbumsViewProps) {
+  const open = p.openAlbumKey === null ? null : (p.albums.find((a) => a.albumKey === p.openAlbumKey) ?? null);
+  return open ? <AlbumPage {...p} album={open} /> : <AlbumGrid {...p} />;
+}
+
+function AlbumGrid(p: AlbumsViewProps) {
+  const shell = useShell();
+  return (
+    <CardGrid
+      testId="album-grid"
+      count={p.albums.length}
+      maxCellWidth={kAlbumCellMaxWidth}
+      cellHeight={kAlbumCellHeight}
+      gapX={kAlbumCellGap}
+      gapY={kAlbumCellGap}
+      padding={p.phone ? "4px 8px 24px" : "4px 20px 24px"}
+      cell={(i, width) => {
+        const album = p.albums[i] as Album;
+        return (
+          <AlbumCard
+            album={album}
+            coverSize={albumCoverSize(width)}
+            onTap={() => shell.openLibraryPage({ openAlbumKey: album.albumKey })}
+            actions={p.actions}
+            onDelete={() => p.onDelete(album.songs, album.title)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function AlbumCard({
+  album,
+  coverSize,
+  onTap,
+  actions,
+  onDelete,
+}: {
+  album: Album;
+  coverSize: number;
+  onTap(): void;
+  actions: PageActions;
+  onDelete(): void;
+}) {
+  const l10n = useL10n();
+  const token = useLink().mediaToken ?? "";
+  const menu = (): MenuEntry[] => [
+    item(l10n.albumPlay, LibraryGlyphs.playFill, () => actions.playFrom(album.songs, 0)),
+    item(l10n.viewsPlayNext, LibraryGlyphs.queue, () => actions.enqueue(album.songs, true)),
+    item(l10n.viewsAddToQueue, LibraryGlyphs.queue, () => actions.enqueue(album.songs, false)),
+    item(l10n.viewsAddToPlaylist, LibraryGlyphs.addToPlaylist, () => actions.addToPlaylist(album.songs)),
+    { kind: "divider" },
+    item(l10n.viewsDeleteFromDisk, LibraryGlyphs.trash, onDelete, true),
+  ];
+  return (
+    <ContextMenuRegion menuBuilder={menu}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the card's play badge and menu take the keyboard */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a card opens its album on a click */}
+      <div
+        className={styles.albumCard}
+        style={{ width: coverSize + 20 }}
+        onClick={onTap}
+        data-testid="album-card"
+        data-album={album.albumKey}
+      >
+        <div className={styles.albumCover}>
+          <CoverArtThumbnail coverPath={album.coverPath} size={coverSize} radius={20} token={token} />
+          <button
+            type="button"
+            className={styles.playBadge}
+            title={l10n.albumPlay}
+            aria-label={l10n.albumPlay}
+            onClick={(e) => {
+              e.stopPropagation();
+              actions.playFrom(album.songs, 0);
+            }}
+          >
+            <ShapeIconBadge
+              size={46}
+              shape={DudarShapes.cookie9}
+              icon={<Glyph glyph={LibraryGlyphs.playFill} size={20} />}
+              color="var(--dudar-primary)"
+              iconColor="var(--dudar-on-primary)"
+            />
+          </button>
+        </div>
+        <div className={styles.cardTitle}>{album.title}</div>
+        <div className={styles.cardSub}>{album.artist}</div>
+      </div>
+    </ContextMenuRegion>
+  );
+}
+
+export function item(
+  label: string,
+  glyph: Parameters<typeof Glyph>[0]["glyph"],
+  run: () => void,
+  danger = false,
+): MenuEntry {
+  const color = danger ? "var(--dudar-error)" : undefined;
+  return {
+    kind: "item",
+    label: danger ? <span style={{ color }}>{label}</span> : label,
+    leading: <Glyph glyph={glyph} size={18} color={color} />,
+    onPressed: run,
+  };
+}
+
+function AlbumPage(p: AlbumsViewProps & { album: Album }) {
+  const l10n = useL10n();
+  const shell = useShell();
+  const { album, actions } = p;
+  const artist = album.artist.trim();
+  const options: MenuEntry[] = [
+    item(l10n.viewsPlayNext, LibraryGlyphs.queue, () => actions.enqueue(album.songs, true)),
+    item(l10n.viewsAddToQueue, LibraryGlyphs.queue, () => actions.enqueue(album.songs, false)),
+    { kind: "divider" },
+    ...(artist
+      ? [
+          item(l10n.albumGoToArtist, LibraryGlyphs.artist, () => shell.goToArtist(artist)),
+          { kind: "divider" } as const,
+        ]
+      : []),
+    item(l10n.albumDeleteFromDisk, LibraryGlyphs.trash, () => p.onDelete(album.songs, album.title), true),
+  ];
+  return (
+    <div data-testid="album-page" data-album={album.albumKey}>
+      <DetailTop
+        kicker={l10n.albumKicker}
+        title={album.title}
+        subtitle={albumFacts(album, l10n)}
+        coverPath={album.coverPath}
+        icon={LibraryGlyphs.vinyl}
+        phone={p.phone}
+        {...(artist ? { artist: { name: artist, onOpen: () => shell.goToArtist(artist) } } : {})}
+        onBack={() => shell.openLibraryPage({ openAlbumKey: null })}
+        onPlay={() => actions.playFrom(album.songs, 0)}
+        onShuffle={() => actions.shuffle(album.songs)}
+        actions={
+          <>
+            <ExpressiveToggle
+              icon={LibraryGlyphs.addToPlaylist}
+              tooltip={l10n.viewsAddToPlaylist}
+              size={48}
+              iconSize={20}
+              onPressed={() => actions.addToPlaylist(album.songs)}
+            />
+            <DudarMenuAnchor
+              entries={options}
+              builder={(controller, open) => (
+                <ExpressiveToggle
+                  icon={LibraryGlyphs.dots}
+                  tooltip={l10n.viewsOptions}
+                  selected={open}
+                  size={48}
+                  iconSize={20}
+                  onPressed={() => toggleMenu(controller)}
+                />
+              )}
+            />
+          </>
+        }
+      />
+      {discSections(album.songs, l10n).map((disc, d) => (
+        <div key={disc.heading ?? "disc"} data-testid="disc-section">
+          {disc.heading && <div className={styles.discHeading}>{disc.heading}</div>}
+          <DetailSongs
+            songs={disc.songs}
+            engagements={p.engagements}
+            showAlbum={false}
+            columnHeader={d === 0}
+            onTap={(i) =>
+              actions.playFrom(album.songs, Math.max(0, album.songs.indexOf(disc.songs[i] as LibrarySong)))
+            }
+            onQueue={(i) => actions.enqueue(disc.songs.slice(i, i + 1), false)}
+            onAddToPlaylist={(i) => actions.addToPlaylist(disc.songs.slice(i, i + 1))}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { LibrarySong } from "../../../core/library/index.js";
+import { useL10n, useShell } from "../../app/index.js";
+import { DudarShapeClip, DudarShapes } from "../../design/index.js";
+import { useLink } from "../../link/index.js";
+import { CoverArtThumbnail } from "../../widgets/index.js";
+import {
+  bubbleShape,
+  kArtistCellHeight,
+  kArtistCellMaxWidth,
+  kArtistGapX,
+  kArtistGapY,
+} from "../artists-model.js";
+import type { ArtistGroupView } from "../library-groups-model.js";
+import { CardGrid } from "./card-grid.js";
+import styles from "./library-views.module.css";
+
+export interface ArtistsViewProps {
+  readonly artists: readonly ArtistGroupView<LibrarySong>[];
+  readonly phone: boolean;
+}
+
+/** The shaped artist bubbles; a tap opens the artist's page. */
+export function ArtistsView(p: ArtistsViewProps) {
+  const l10n = useL10n();
+  const shell = useShell();
+  const token = useLink().mediaToken ?? "";
+  return (
+    <CardGrid
+      testId="artist-grid"
+      count={p.artists.length}
+      maxCellWidth={kArtistCellMaxWidth}
+      cellHeight={kArtistCellHeight}
+      gapX={kArtistGapX}
+      gapY={kArtistGapY}
+      padding={p.phone ? "8px 8px 24px" : "8px 20px 24px"}
+      cell={(i) => {
+        const artist = p.artists[i] as ArtistGroupView<LibrarySong>;
+        const shape = DudarShapes[bubbleShape(i)];
+        return (
+          <button
+            type="button"
+            className={styles.bubble}
+            onClick={() => shell.goToArtist(artist.name)}
+            data-testid="artist-bubble"
+            data-artist={artist.name}
+          >
+            <DudarShapeClip shape={shape} className={styles.bubblePicture}>
+              <CoverArtThumbnail coverPath={artist.coverPath} size={136} radius={0} token={token} />
+            </DudarShapeClip>
+            <span className={styles.bubbleName}>{artist.name}</span>
+            <span className={styles.bubbleSub}>{l10n.songCount(artist.songs.length)}</span>
+          </button>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,47 @@
+import type { LibrarySong } from "../../../core/library/index.js";
+import { useZoomedViewport } from "../../design/index.js";
+import { useLink, useService } from "../../link/index.js";
+import type { ListedEngagement } from "../library-filter-model.js";
+import { emptySelection, headerColumns, rowCells } from "../track-list-model.js";
+import { ColumnHeader } from "./column-header.js";
+import { TrackList } from "./track-list.js";
+
+export interface DetailSongsProps {
+  readonly songs: readonly LibrarySong[];
+  readonly engagements: ReadonlyMap<string, ListedEngagement>;
+  readonly showAlbum?: boolean;
+  /** False for the later sections of one page, which share the first one's column header. */
+  readonly columnHeader?: boolean;
+  onTap(index: number): void;
+  onQueue?(index: number): void;
+  onAddToPlaylist?(index: number): void;
+}
+
+/** A detail page's songs: the column header, then the rows; a tap replaces the queue with the page's songs. */
+export function DetailSongs(p: DetailSongsProps) {
+  const { width } = useZoomedViewport();
+  const engine = useService("engine");
+  const link = useLink();
+  const flags = { showAlbum: p.showAlbum ?? true, showCover: true, showRating: false };
+  const currentId = engine?.currentTrack?.id ?? null;
+  return (
+    <>
+      {p.columnHeader !== false && <ColumnHeader columns={headerColumns(width, flags)} />}
+      <TrackList
+        songs={p.songs}
+        cells={rowCells(width, flags)}
+        currentId={currentId}
+        playing={engine?.isPlaying ?? false}
+        engagements={p.engagements}
+        selection={emptySelection}
+        onTap={(i) => p.onTap(i)}
+        onQueue={p.onQueue ?? (() => undefined)}
+        onAddToPlaylist={p.onAddToPlaylist ?? (() => undefined)}
+        onToggleLike={(i) => {
+          const song = p.songs[i];
+          if (song) void link.call("library", "toggleLike", song.id);
+        }}
+      />
+    </>
+  );
+}

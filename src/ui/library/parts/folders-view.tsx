@@ -1,0 +1,155 @@
+import type { LibrarySong } from "../../../core/library/index.js";
+import { useL10n, useShell } from "../../app/index.js";
+import {
+  ContextMenuRegion,
+  DudarShapeClip,
+  DudarShapes,
+  ExpressiveCard,
+  ExpressiveToggle,
+  Glyph,
+  type MenuEntry,
+  ShapeIconBadge,
+} from "../../design/index.js";
+import { useLink } from "../../link/index.js";
+import { CoverArtThumbnail } from "../../widgets/index.js";
+import {
+  folderInfo,
+  folderSubtitle,
+  kCardCellGap,
+  kCardCellHeight,
+  kCardCellMaxWidth,
+  openFolderOf,
+} from "../folders-model.js";
+import type { ListedEngagement } from "../library-filter-model.js";
+import type { FolderGroupView } from "../library-groups-model.js";
+import type { PageActions } from "../use-page-actions.js";
+import { item } from "./albums-view.js";
+import { CardGrid } from "./card-grid.js";
+import { DetailSongs } from "./detail-songs.js";
+import { DetailTop } from "./detail-top.js";
+import { LibraryGlyphs } from "./library-glyphs.js";
+import styles from "./library-views.module.css";
+
+type Folder = FolderGroupView<LibrarySong>;
+
+export interface FoldersViewProps {
+  readonly folders: readonly Folder[];
+  readonly openFolder: string | null;
+  readonly engagements: ReadonlyMap<string, ListedEngagement>;
+  readonly phone: boolean;
+  readonly actions: PageActions;
+  onDelete(songs: readonly LibrarySong[]): void;
+}
+
+/** The folder cards, or the open folder's page. */
+export function FoldersView(p: FoldersViewProps) {
+  const shell = useShell();
+  const link = useLink();
+  const l10n = useL10n();
+  const token = link.mediaToken ?? "";
+  const open = openFolderOf(p.folders, p.openFolder);
+  const scan = (path: string) => void link.call("libraryActions", "addFoldersAndScan", [path]);
+  if (open)
+    return (
+      <div data-testid="folder-page" data-folder={open.path}>
+        <DetailTop
+          kicker={l10n.folderKicker}
+          title={open.name}
+          subtitle={folderSubtitle(open, l10n)}
+          coverPath={open.coverPath}
+          icon={LibraryGlyphs.folder}
+          phone={p.phone}
+          onBack={() => shell.openLibraryPage({ openFolder: null })}
+          onPlay={() => p.actions.playFrom(open.songs, 0)}
+          onShuffle={() => p.actions.shuffle(open.songs)}
+          actions={
+            <ExpressiveToggle
+              icon={LibraryGlyphs.refresh}
+              tooltip={l10n.folderScanAgain}
+              size={48}
+              iconSize={20}
+              onPressed={() => scan(open.path)}
+            />
+          }
+        />
+        <DetailSongs
+          songs={open.songs}
+          engagements={p.engagements}
+          onTap={(i) => p.actions.playFrom(open.songs, i)}
+          onQueue={(i) => p.actions.enqueue(open.songs.slice(i, i + 1), false)}
+          onAddToPlaylist={(i) => p.actions.addToPlaylist(open.songs.slice(i, i + 1))}
+        />
+      </div>
+    );
+  return (
+    <CardGrid
+      testId="folder-grid"
+      count={p.folders.length}
+      maxCellWidth={kCardCellMaxWidth}
+      cellHeight={kCardCellHeight}
+      gapX={kCardCellGap}
+      gapY={kCardCellGap}
+      padding="12px 24px 24px"
+      cell={(i) => {
+        const folder = p.folders[i] as Folder;
+        const menu = (): MenuEntry[] => [
+          item(l10n.folderPlay, LibraryGlyphs.playFill, () => p.actions.playFrom(folder.songs, 0)),
+          item(l10n.viewsShuffle, LibraryGlyphs.shuffle, () => p.actions.shuffle(folder.songs)),
+          item(l10n.viewsAddToQueue, LibraryGlyphs.queue, () => p.actions.enqueue(folder.songs, false)),
+          item(l10n.viewsAddToPlaylist, LibraryGlyphs.addToPlaylist, () =>
+            p.actions.addToPlaylist(folder.songs),
+          ),
+          { kind: "divider" },
+          item(l10n.folderScanAgain, LibraryGlyphs.refresh, () => scan(folder.path)),
+          { kind: "divider" },
+          item(l10n.viewsDeleteFromDisk, LibraryGlyphs.trash, () => p.onDelete(folder.songs), true),
+        ];
+        return (
+          <ContextMenuRegion menuBuilder={menu}>
+            <div data-testid="folder-card" data-folder={folder.path}>
+              <ExpressiveCard
+                radius={24}
+                padding="12px 10px 12px 14px"
+                onTap={() => shell.openLibraryPage({ openFolder: folder.path })}
+              >
+                <div className={styles.rowCard} style={{ height: 68 }}>
+                  {folder.coverPath ? (
+                    <DudarShapeClip shape={DudarShapes.squircle}>
+                      <CoverArtThumbnail coverPath={folder.coverPath} size={60} radius={0} token={token} />
+                    </DudarShapeClip>
+                  ) : (
+                    <ShapeIconBadge
+                      size={60}
+                      shape={DudarShapes.squircle}
+                      icon={<Glyph glyph={LibraryGlyphs.folder} size={26} />}
+                      color="var(--dudar-primary-container)"
+                      iconColor="var(--dudar-on-primary-container)"
+                    />
+                  )}
+                  <div className={styles.rowCardText}>
+                    <span className={styles.rowCardName}>
+                      <span className={styles.rowCardLabel}>{folder.name}</span>
+                    </span>
+                    <span className={styles.rowCardInfo}>{folderInfo(folder, l10n)}</span>
+                  </div>
+                  {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}
+                  {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard */}
+                  <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+                    <ExpressiveToggle
+                      icon={LibraryGlyphs.playFill}
+                      tooltip={l10n.folderPlay}
+                      size={40}
+                      iconSize={20}
+                      iconColor="var(--dudar-primary)"
+                      onPressed={() => p.actions.playFrom(folder.songs, 0)}
+                    />
+                  </span>
+                </div>
+              </ExpressiveCard>
+            </div>
+          </ContextMenuRegion>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,168 @@
+import { logger, runLogged } from "../../../base/index.js";
+import type { LibrarySong } from "../../../core/library/index.js";
+import { useShellState } from "../../app/index.js";
+import { DudarAlertDialog, DudarModalButton, useDudarSheets } from "../../design/index.js";
+import { useLink } from "../../link/index.js";
+import { isOwnLibraryFile } from "../library-filter-model.js";
+import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../library-groups-model.js";
+import type { Memo } from "../library-page-model.js";
+import type { LibrarySubTab } from "../library-toolbar-model.js";
+import type { LibraryData } from "../use-library.js";
+import { usePageActions } from "../use-page-actions.js";
+import { AlbumsView } from "./albums-view.js";
+import { ArtistsView } from "./artists-view.js";
+import { FoldersView } from "./folders-view.js";
+import { PlaylistsView } from "./playlists-view.js";
+
+const log = logger("LibraryViews");
+
+export interface LibraryViewsProps {
+  readonly tab: Exclude<LibrarySubTab, "tracks">;
+  readonly lib: LibraryData;
+  readonly memo: Memo;
+  readonly detailOpen: boolean;
+  readonly phone: boolean;
+  readonly ownIds: ReadonlySet<string>;
+}
+
+/**
+ * The albums, artists, folders and playlists views. The groups come from every song while a
+ * detail page is open (so it shows songs the filter hides), else from the shown songs in the
+ * library's order; each grouping and sort is made again only when its songs or order change.
+ */
+export function LibraryViews(p: LibraryViewsProps) {
+  const state = useShellState();
+  const link = useLink();
+  const sheets = useDudarSheets();
+  const { lib, memo } = p;
+  const actions = usePageActions(lib.userPlaylists);
+  const source = p.detailOpen ? lib.songs : lib.shown;
+  const scope = p.detailOpen ? "all" : "visible";
+  const sorted = <G,>(
+    kind: string,
+    groups: readonly G[],
+    nameOf: (g: G) => string,
+    songsOf: (g: G) => readonly LibrarySong[],
+    artistOf?: (g: G) => string,
+  ) =>
+    p.detailOpen
+      ? groups
+      : memo.memoized(
+          `lib_${kind}_sorted_${scope}_${lib.sortField}_${lib.sortAscending}`,
+          groups,
+          lib.engagements,
+          () =>
+            sortGroups(groups, {
+              nameOf,
+              songsOf,
+              ...(artistOf ? { artistOf } : {}),
+              field: lib.sortField,
+              ascending: lib.sortAscending,
+              addedDates: lib.addedDates,
+              engagements: lib.engagements,
+            }),
+        );
+
+  const confirmDelete = (songs: readonly LibrarySong[], albumTitle: string | null) =>
+    runLogged(
+      log,
+      "delete failed",
+      (async () => {
+        const ids = songs.filter((s) => isOwnLibraryFile(s, p.ownIds)).map((s) => s.id);
+        if (ids.length === 0) return;
+        const dialog = await link.call("libraryActions", "deleteDialog", ids, albumTitle);
+        if (!dialog.ok || !dialog.value) return;
+        const d = dialog.value;
+        const yes = await sheets.showDudarCard<boolean>((close) => (
+          <DudarAlertDialog
+            title={d.title}
+            content={
+              <>
+                <p>{d.text}</p>
+                <p>
+                  <b>{d.summary}</b>
+                </p>
+                <p>{d.detail}</p>
+                <p>{d.warning}</p>
+              </>
+            }
+            actions={[
+              <DudarModalButton key="cancel" onClick={() => close(false)}>
+                {d.cancelLabel}
+              </DudarModalButton>,
+              <DudarModalButton key="ok" variant="filled" onClick={() => close(true)}>
+                {d.confirmLabel}
+              </DudarModalButton>,
+            ]}
+          />
+        ));
+        if (yes) await link.call("libraryActions", "deleteFromDisk", ids, albumTitle !== null);
+      })(),
+    );
+
+  switch (p.tab) {
+    case "albums": {
+      const albums = memo.memoized(`lib_albums_${scope}`, source, null, () => groupAlbums(source));
+      return (
+        <AlbumsView
+          albums={sorted(
+            "albums",
+            albums,
+            (a) => a.title,
+            (a) => a.songs,
+            (a) => a.artist,
+          )}
+          openAlbumKey={state.openAlbumKey}
+          engagements={lib.engagements}
+          phone={p.phone}
+          actions={actions}
+          onDelete={confirmDelete}
+        />
+      );
+    }
+    case "artists": {
+      const artists = memo.memoized(`lib_artists_${scope}`, source, null, () => groupArtists(source));
+      return (
+        <ArtistsView
+          artists={sorted(
+            "artists",
+            artists,
+            (a) => a.name,
+            (a) => a.songs,
+          )}
+          phone={p.phone}
+        />
+      );
+    }
+    case "folders": {
+      const own = p.detailOpen ? source.filter((s) => p.ownIds.has(s.id)) : source;
+      const folders = memo.memoized(`lib_folders_${scope}`, source, null, () => groupFolders(own));
+      return (
+        <FoldersView
+          folders={sorted(
+            "folders",
+            folders,
+            (f) => f.name,
+            (f) => f.songs,
+          )}
+          openFolder={state.openFolder}
+          engagements={lib.engagements}
+          phone={p.phone}
+          actions={actions}
+          onDelete={(songs) => confirmDelete(songs, null)}
+        />
+      );
+    }
+    default:
+      return (
+        <PlaylistsView
+          songs={lib.songs}
+          playlists={lib.userPlaylists}
+          openPlaylistId={state.openPlaylistId}
+          engagements={lib.engagements}
+          phone={p.phone}
+          actions={actions}
+        />
+      );
+  }
+}

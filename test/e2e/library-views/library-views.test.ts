@@ -1,0 +1,217 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeLibrary } from "../../../scripts/make-library.js";
+import { trackIdForPath } from "../../../src/core/ffi/index.js";
+import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { connectLink, type LinkClient } from "../../support/link-client.js";
+
+interface EngineState {
+  queueIds: string[];
+  currentTrack: { id: string } | null;
+  queueSource: { kind: string; id?: string } | null;
+}
+
+interface LibraryState {
+  trackCount: number;
+  scanPhase: string;
+  userPlaylists: { id: string; name: string; initialTrackIds: string[] }[];
+}
+
+describe("the library views in Chromium", () => {
+  let app: AppProcess;
+  let browser: Browser;
+  let link: LinkClient;
+  let ids: string[] = [];
+
+  beforeAll(async () => {
+    app = await startAppProcess(["--no-open"], {
+      prepare: (home) => {
+        mkdirSync(join(home, "data"), { recursive: true });
+        writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
+      },
+    });
+    browser = await launchBrowser();
+    link = await connectLink(app.pageUrl);
+    link.subscribe("library");
+    link.subscribe("engine");
+    link.subscribe("smart");
+    await link.until<LibraryState>("library", (s) => s.scanPhase === "idle");
+    const music = join(app.home, "music");
+    ids = makeLibrary({ out: music, count: 40 }).map((song) => trackIdForPath(song.path));
+    await link.call("library", "addRoots", [music]);
+    await link.until<LibraryState>("library", (s) => s.trackCount === 40 && s.scanPhase === "idle");
+  });
+
+  afterAll(async () => {
+    link?.close();
+    await browser?.close();
+    await app?.stop();
+    app?.cleanup();
+  });
+
+  async function library(width = 1280): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width, height: 900 } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator('[data-destination="library"]:visible').first().click();
+    await page.getByTestId("library-screen").or(page.getByTestId("phone-library")).first().waitFor();
+    return page;
+  }
+
+  async function subTab(page: Page, label: string): Promise<void> {
+    await page.getByRole("radio", { name: label }).click();
+  }
+
+  const songsOn = (page: Page, row: string) =>
+    page
+      .locator(`[data-testid="${row}"]`)
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-song")));
+
+  /**
+   * Taps a row and waits until the engine plays it out of exactly the page's songs: the rows
+   * built (the top of a long list) lead the queue, which is as long as the list.
+   */
+  async function playRow(page: Page, row: string, index: number, kind: string): Promise<EngineState> {
+    const listed = await songsOn(page, row);
+    const list = page.getByTestId("track-list");
+    const total = row === "track-row" ? Number(await list.getAttribute("data-count")) : listed.length;
+    await page.locator(`[data-testid="${row}"]`).nth(index).click();
+    return link.until<EngineState>(
+      "engine",
+      (s) =>
+        s.currentTrack?.id === listed[index] &&
+        s.queueSource?.kind === kind &&
+        s.queueIds.length === total &&
+        s.queueIds.slice(0, listed.length).join() === listed.join(),
+    );
+  }
+
+  it("opens a folder, an album, an artist, a playlist and the liked songs, and plays from each", async () => {
+    await link.call("playlists", "create", "Trip", { initialTrackIds: ids.slice(3, 9) });
+    for (const id of [ids[5], ids[12], ids[20]]) await link.call("library", "toggleLike", id);
+    const page = await library();
+
+    await subTab(page, "Folders");
+    await page.getByTestId("folder-card").first().click();
+    await page.getByTestId("folder-page").waitFor();
+    expect(await page.getByTestId("detail-subtitle").textContent()).toMatch(/^\d+ songs? · \//);
+    await playRow(page, "track-row", 1, "folder");
+
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await subTab(page, "Albums");
+    await page.getByTestId("album-card").nth(1).click();
+    await page.getByTestId("album-page").waitFor();
+    await playRow(page, "track-row", 0, "album");
+
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await subTab(page, "Artists");
+    const artist = await page.getByTestId("artist-bubble").first().getAttribute("data-artist");
+    await page.getByTestId("artist-bubble").first().click();
+    await page.locator(`[data-testid="artist-page"][data-artist="${artist}"]`).waitFor();
+    await playRow(page, "track-row", 0, "artist");
+
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await subTab(page, "Playlists");
+    await page.locator('[data-testid="playlist-card"]', { hasText: "Trip" }).click();
+    await page.getByTestId("playlist-page").waitFor();
+    expect(await songsOn(page, "track-row")).toEqual(ids.slice(3, 9));
+    await playRow(page, "track-row", 2, "playlist");
+    await page.close();
+
+    // The liked songs are reached from the phone library.
+    const phone = await library(390);
+    await phone.locator('[data-testid="phone-entry"]').first().click();
+    await phone.getByTestId("likes-page").waitFor();
+    await phone.locator('[data-testid="like-row"]').nth(2).waitFor();
+    expect(new Set(await songsOn(phone, "like-row"))).toEqual(new Set([ids[5], ids[12], ids[20]]));
+    expect(await phone.getByTestId("likes-summary").textContent()).toMatch(/^3 songs · 0 min · since /);
+    await playRow(phone, "like-row", 1, "likes");
+    await phone.close();
+  });
+
+  it("creates, renames, reorders and deletes a playlist, and asks before deleting", async () => {
+    const page = await library();
+    await subTab(page, "Playlists");
+    await page.getByTestId("new-playlist").click();
+    await page.getByTestId("name-dialog").locator("input").fill("Mix");
+    await page.getByRole("button", { name: "Create", exact: true }).click();
+    const created = await link.until<LibraryState>("library", (s) =>
+      s.userPlaylists.some((p) => p.name === "Mix"),
+    );
+    const id = created.userPlaylists.find((p) => p.name === "Mix")?.id as string;
+    await link.call("playlists", "addTracks", id, ids.slice(0, 3));
+    const card = page.locator(`[data-testid="playlist-card"][data-playlist="${id}"]`);
+    await card.getByText("3 songs").waitFor();
+    await card.click();
+
+    await page.getByRole("button", { name: "Rename", exact: true }).click();
+    await page.getByTestId("name-dialog").locator("input").fill("Evening mix");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await page.getByTestId("detail-title").getByText("Evening mix").waitFor();
+
+    await page.getByRole("button", { name: "Reorder", exact: true }).click();
+    await page
+      .locator('[data-testid="reorder-row"]')
+      .first()
+      .getByRole("button", { name: "Move down" })
+      .click();
+    const moved = [ids[1], ids[0], ids[2]];
+    await link.until<LibraryState>(
+      "library",
+      (s) => s.userPlaylists.find((p) => p.id === id)?.initialTrackIds.join() === moved.join(),
+    );
+    await page
+      .locator('[data-testid="reorder-row"]')
+      .first()
+      .and(page.locator(`[data-song="${ids[1]}"]`))
+      .waitFor();
+    await page.getByRole("button", { name: "Done", exact: true }).click();
+    expect(await songsOn(page, "track-row")).toEqual(moved);
+
+    const deleteButton = page
+      .getByTestId("playlist-page")
+      .getByRole("button", { name: "Delete", exact: true });
+    await deleteButton.click();
+    await page.getByText("Delete this playlist?").waitFor();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await page.getByText("Delete this playlist?").waitFor({ state: "detached" });
+    expect((link.latest("library") as LibraryState).userPlaylists.some((p) => p.id === id)).toBe(true);
+    await deleteButton.click();
+    await page.getByRole("button", { name: "Delete", exact: true }).last().click();
+    await page.getByTestId("playlists-overview").waitFor();
+    await link.until<LibraryState>("library", (s) => !s.userPlaylists.some((p) => p.id === id));
+    await page.close();
+  });
+
+  it("shows a smart playlist saved through the store with its songs, and follows the library", async () => {
+    const newId = await link.call<string>("smart", "newId");
+    const rules = { all: true, rules: [{ f: "duration", o: "gte", n: 0 }] };
+    expect(
+      await link.call("smart", "save", { id: newId, name: "Everything", rules, sort: "title", asc: true }),
+    ).toBe(true);
+    const page = await library();
+    await subTab(page, "Playlists");
+    const card = page.locator(`[data-testid="smart-card"][data-playlist="${newId}"]`);
+    await card.getByText("40 songs").waitFor();
+    await card.click();
+    await page.getByTestId("smart-page").waitFor();
+    await page.locator('[data-testid="track-list"][data-count="40"]').waitFor();
+    const expected = await link.call<string[]>("smart", "preview", {
+      id: newId,
+      rules,
+      sort: "title",
+      asc: true,
+    });
+    const first = (await songsOn(page, "track-row")).slice(0, 3);
+    expect(first).toEqual(expected.slice(0, 3));
+
+    const more = join(app.home, "more");
+    makeLibrary({ out: more, count: 5, seed: 7 });
+    await link.call("library", "addRoots", [more]);
+    await page.locator('[data-testid="track-list"][data-count="45"]').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId("detail-subtitle").textContent()).toMatch(/^45 songs · /);
+    await page.close();
+  });
+});
