@@ -8,13 +8,7 @@ import {
   useShellState,
   useViewServices,
 } from "../app/index.js";
-import {
-  DudarAlertDialog,
-  DudarModalButton,
-  type DudarOption,
-  useDudarSheets,
-  useZoomedViewport,
-} from "../design/index.js";
+import { type DudarOption, useDudarSheets, useZoomedViewport } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { isOwnLibraryFile } from "./library-filter-model.js";
 import { detailTargets, folderOf, Memo, openLibraryDetail } from "./library-page-model.js";
@@ -22,6 +16,7 @@ import { addToPlaylistStep } from "./library-playlist-model.js";
 import styles from "./library-screen.module.css";
 import { type LibrarySubTab, subTabButtons, subTabOf } from "./library-toolbar-model.js";
 import { ColumnHeader } from "./parts/column-header.js";
+import { deleteFromDisk } from "./parts/delete-from-disk.js";
 import { FilterPicker, SortPicker } from "./parts/library-pickers.js";
 import { LibraryTitle, LibraryToolbar } from "./parts/library-toolbar.js";
 import { LibraryViews } from "./parts/library-views.js";
@@ -238,34 +233,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
             "delete failed",
             (async () => {
               const ids = list.filter((s) => isOwnLibraryFile(s, ownIds)).map((s) => s.id);
-              const dialog = await link.call("libraryActions", "deleteDialog", ids, album);
-              if (dialog.ok && dialog.value) {
-                const d = dialog.value;
-                const confirmed = await sheets.showDudarCard<boolean>((close) => (
-                  <DudarAlertDialog
-                    title={d.title}
-                    content={
-                      <>
-                        <p>{d.text}</p>
-                        <p>
-                          <b>{d.summary}</b>
-                        </p>
-                        <p>{d.detail}</p>
-                        <p>{d.warning}</p>
-                      </>
-                    }
-                    actions={[
-                      <DudarModalButton key="cancel" onClick={() => close(false)}>
-                        {d.cancelLabel}
-                      </DudarModalButton>,
-                      <DudarModalButton key="ok" variant="filled" onClick={() => close(true)}>
-                        {d.confirmLabel}
-                      </DudarModalButton>,
-                    ]}
-                  />
-                ));
-                if (confirmed) await link.call("libraryActions", "deleteFromDisk", ids, album !== null);
-              }
+              await deleteFromDisk(link, sheets, ids, album);
               if (root.current?.isConnected) clearSelection();
             })(),
           );

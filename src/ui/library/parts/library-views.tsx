@@ -1,7 +1,7 @@
 import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useShellState } from "../../app/index.js";
-import { DudarAlertDialog, DudarModalButton, useDudarSheets } from "../../design/index.js";
+import { useDudarSheets } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { isOwnLibraryFile } from "../library-filter-model.js";
 import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../library-groups-model.js";
@@ -11,6 +11,7 @@ import type { LibraryData } from "../use-library.js";
 import { usePageActions } from "../use-page-actions.js";
 import { AlbumsView } from "./albums-view.js";
 import { ArtistsView } from "./artists-view.js";
+import { deleteFromDisk } from "./delete-from-disk.js";
 import { FoldersView } from "./folders-view.js";
 import { PlaylistsView } from "./playlists-view.js";
 
@@ -69,34 +70,7 @@ export function LibraryViews(p: LibraryViewsProps) {
       "delete failed",
       (async () => {
         const ids = songs.filter((s) => isOwnLibraryFile(s, p.ownIds)).map((s) => s.id);
-        if (ids.length === 0) return;
-        const dialog = await link.call("libraryActions", "deleteDialog", ids, albumTitle);
-        if (!dialog.ok || !dialog.value) return;
-        const d = dialog.value;
-        const yes = await sheets.showDudarCard<boolean>((close) => (
-          <DudarAlertDialog
-            title={d.title}
-            content={
-              <>
-                <p>{d.text}</p>
-                <p>
-                  <b>{d.summary}</b>
-                </p>
-                <p>{d.detail}</p>
-                <p>{d.warning}</p>
-              </>
-            }
-            actions={[
-              <DudarModalButton key="cancel" onClick={() => close(false)}>
-                {d.cancelLabel}
-              </DudarModalButton>,
-              <DudarModalButton key="ok" variant="filled" onClick={() => close(true)}>
-                {d.confirmLabel}
-              </DudarModalButton>,
-            ]}
-          />
-        ));
-        if (yes) await link.call("libraryActions", "deleteFromDisk", ids, albumTitle !== null);
+        await deleteFromDisk(link, sheets, ids, albumTitle);
       })(),
     );
 
