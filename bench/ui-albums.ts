@@ -5,38 +5,16 @@
 // Prints albums_visible_ms and artists_visible_ms: with the library's songs shown, a click on the
 // sub-tab to its first cards painted (the grouping of every shown song included), medians of the
 // runs, the headline last. Goal: 1,500 ms each at 100,000 songs.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
+import { benchArg, preparedHome } from "./bench-home.js";
 
-function arg(name: string): string | null {
-  const i = process.argv.indexOf(`--${name}`);
-  if (i < 0) return null;
-  const next = process.argv[i + 1];
-  return next && !next.startsWith("--") ? next : "true";
-}
-
-const count = Number(arg("count") ?? 100_000);
-const runs = Number(arg("runs") ?? 3);
+const count = Number(benchArg("count") ?? 100_000);
+const runs = Number(benchArg("runs") ?? 3);
 const repo = join(import.meta.dirname, "..");
-
-/** The scanned home bench:start keeps for this library (seed 1, with covers). */
-function preparedHome(): string {
-  const dir = join(tmpdir(), `dudar-bench-start-${count}-1-covers`);
-  if (!existsSync(join(dir, "prepared.json"))) {
-    console.error("preparing the scanned library through bench:start…");
-    spawnSync(
-      "npx",
-      ["tsx", join(repo, "bench", "start.ts"), "--count", String(count), "--runs", "0", "--no-build"],
-      { cwd: repo, stdio: ["ignore", "ignore", "inherit"] },
-    );
-  }
-  if (!existsSync(join(dir, "prepared.json"))) throw new Error(`no prepared library under ${dir}`);
-  return join(dir, "home");
-}
 
 // Run in the page as text: the bench's types know no DOM. Clicks the segment, then answers the
 // time until the frame after the first card of the view appeared.
@@ -94,14 +72,14 @@ async function run(home: string): Promise<Figures> {
   }
 }
 
-if (arg("no-build") === null) {
+if (benchArg("no-build") === null) {
   execFileSync("npm", ["run", "build"], {
     cwd: repo,
     stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, NODE_ENV: "production" },
   });
 }
-const home = preparedHome();
+const home = preparedHome(count);
 const figures: Figures[] = [];
 for (let i = 0; i < runs; i++) {
   const f = await run(home);

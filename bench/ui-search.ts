@@ -6,34 +6,20 @@
 // searches; the figure is what the view and the core add beyond that quiet time.
 // Prints search_keystroke_p50_ms and search_keystroke_p95_ms (the headline, last).
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, readdirSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
+import { benchArg, preparedHome } from "./bench-home.js";
 
-function arg(name: string): string | null {
-  const i = process.argv.indexOf(`--${name}`);
-  if (i < 0) return null;
-  const next = process.argv[i + 1];
-  return next && !next.startsWith("--") ? next : "true";
-}
-
-const count = Number(arg("count") ?? 100_000);
+const count = Number(benchArg("count") ?? 100_000);
 const repo = join(import.meta.dirname, "..");
 const debounceMs = 180;
 /** Words of the generated library, typed one key at a time. */
 const words = ["barra", "cel mi", "tró", "aiix", "velña", "quolen", "su"];
 
-const cache = join(tmpdir(), `dudar-bench-start-${count}-1-covers`);
-if (!existsSync(join(cache, "prepared.json"))) {
-  console.error("making the library with bench/start.ts…");
-  execFileSync("npx", ["tsx", "bench/start.ts", "--count", String(count), "--runs", "1"], {
-    cwd: repo,
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-}
-if (arg("no-build") === null) {
+const prepared = preparedHome(count);
+if (benchArg("no-build") === null) {
   execFileSync("npm", ["run", "build"], {
     cwd: repo,
     stdio: ["ignore", "ignore", "inherit"],
@@ -43,8 +29,8 @@ if (arg("no-build") === null) {
 
 const app = await startAppProcess(["--no-open"], {
   prepare: (home) => {
-    for (const name of readdirSync(join(cache, "home")))
-      cpSync(join(cache, "home", name), join(home, name), { recursive: true });
+    for (const name of readdirSync(prepared))
+      cpSync(join(prepared, name), join(home, name), { recursive: true });
   },
 });
 const browser = await launchBrowser();

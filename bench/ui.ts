@@ -6,43 +6,17 @@
 // intervals while the list scrolls from top to bottom at a steady speed), sort_ms (a sort change
 // to the rows repainted) and view_heap_mb (the page's JS heap after loading, collected first),
 // medians of the runs, the headline last.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
+import { benchArg, preparedHome } from "./bench-home.js";
 
-function arg(name: string): string | null {
-  const i = process.argv.indexOf(`--${name}`);
-  if (i < 0) return null;
-  const next = process.argv[i + 1];
-  return next && !next.startsWith("--") ? next : "true";
-}
-
-const count = Number(arg("count") ?? 100_000);
-const runs = Number(arg("runs") ?? 3);
-const scrollSeconds = Number(arg("scroll-s") ?? 8);
+const count = Number(benchArg("count") ?? 100_000);
+const runs = Number(benchArg("runs") ?? 3);
+const scrollSeconds = Number(benchArg("scroll-s") ?? 8);
 const repo = join(import.meta.dirname, "..");
-
-/** The scanned home bench:start keeps for this library (seed 1, with covers). */
-function preparedHome(): string {
-  const dir = join(tmpdir(), `dudar-bench-start-${count}-1-covers`);
-  if (!existsSync(join(dir, "prepared.json"))) {
-    console.error("preparing the scanned library through bench:start…");
-    // It prepares, then measures no run; only the prepared home is wanted here.
-    spawnSync(
-      "npx",
-      ["tsx", join(repo, "bench", "start.ts"), "--count", String(count), "--runs", "0", "--no-build"],
-      {
-        cwd: repo,
-        stdio: ["ignore", "ignore", "inherit"],
-      },
-    );
-  }
-  if (!existsSync(join(dir, "prepared.json"))) throw new Error(`no prepared library under ${dir}`);
-  return join(dir, "home");
-}
 
 interface Figures {
   visibleMs: number;
@@ -167,14 +141,14 @@ async function run(home: string): Promise<Figures> {
   }
 }
 
-if (arg("no-build") === null) {
+if (benchArg("no-build") === null) {
   execFileSync("npm", ["run", "build"], {
     cwd: repo,
     stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, NODE_ENV: "production" },
   });
 }
-const home = preparedHome();
+const home = preparedHome(count);
 const figures: Figures[] = [];
 for (let i = 0; i < runs; i++) {
   const f = await run(home);
