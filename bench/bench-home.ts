@@ -16,7 +16,11 @@ export function benchArg(name: string): string | null {
 /** The scanned home bench:start keeps for this library (seed 1, with covers), made once. */
 export function preparedHome(count: number): string {
   const dir = join(tmpdir(), `dudar-bench-start-${count}-1-covers`);
-  if (!existsSync(join(dir, "prepared.json"))) {
+  // bench:start also leaves the core's copy of the library in the home, as a user's later starts find it.
+  if (
+    !existsSync(join(dir, "prepared.json")) ||
+    !existsSync(join(dir, "home", "cache", "library-image.json"))
+  ) {
     console.error("preparing the scanned library through bench:start…");
     // It prepares, then measures no run; only the prepared home is wanted here.
     spawnSync(

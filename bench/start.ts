@@ -336,6 +336,7 @@ async function prepare(): Promise<Prepared> {
   if (existsSync(done)) {
     const prepared = JSON.parse(readFileSync(done, "utf8")) as Prepared;
     restore(prepared);
+    await warm(prepared.home);
     return prepared;
   }
   rmSync(dir, { recursive: true, force: true });
@@ -366,7 +367,31 @@ async function prepare(): Promise<Prepared> {
   await core.stop();
   const prepared = { home, changes };
   writeFileSync(done, JSON.stringify(prepared));
+  await warm(home);
   return prepared;
+}
+
+/**
+ * Starts the core once more on the scanned home and waits for the copy of the library it keeps
+ * beside the database, as every start after a user's first has it.
+ */
+async function warm(home: string): Promise<void> {
+  const image = join(home, "cache", "library-image.json");
+  if (existsSync(image)) return;
+  console.error("letting the core keep its copy of the library…");
+  const { core, pageUrl } = await startCore(home);
+  const view = await View.open(pageUrl);
+  try {
+    await view.until(() => view.ready && view.library?.scanPhase === "idle", "the library");
+    const deadline = Date.now() + 120_000;
+    while (!existsSync(image)) {
+      if (Date.now() > deadline) throw new Error(`the core kept no copy of the library at ${image}`);
+      await waitMs(200);
+    }
+  } finally {
+    view.close();
+    await core.stop();
+  }
 }
 
 // ---- one run ----

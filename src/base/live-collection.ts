@@ -22,6 +22,8 @@ export class LiveCollection<T extends { readonly id: string }> {
   private _log: LogEntry[] = [];
   private _logStart = 0;
   private readonly _listeners = new Set<() => void>();
+  /** The items packed for the link by someone who had them at hand, valid at one revision. */
+  private _packed: { rev: number; text: string | Uint8Array } | null = null;
 
   /**
    * `fields` names what a follower receives of each item (getters included); absent, every own
@@ -54,6 +56,21 @@ export class LiveCollection<T extends { readonly id: string }> {
   values(): T[] {
     this._pull?.();
     return [...this._items.values()];
+  }
+
+  /**
+   * Keeps the JSON text of `toRows(values(), fields)`, made elsewhere (a stored copy of the same
+   * items) or by the first reader; bytes are UTF-8. It holds until the next change.
+   */
+  adoptPacked(text: string | Uint8Array): void {
+    this._packed = { rev: this._rev, text };
+  }
+
+  /** The kept packed text while the items are still the ones it was made of. */
+  packed(): string | Uint8Array | null {
+    this._pull?.();
+    if (this._packed && this._packed.rev !== this._rev) this._packed = null;
+    return this._packed?.text ?? null;
   }
 
   subscribe(listener: () => void): () => void {

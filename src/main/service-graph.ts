@@ -22,6 +22,8 @@ import { DudarCoreBridge } from "../core/ffi/index.js";
 import {
   ArtistImages,
   FolderListingService,
+  kLibraryImageFileName,
+  LibraryImageKeeper,
   LibraryScanner,
   PlaylistCovers,
   PlaylistMigrations,
@@ -225,6 +227,11 @@ export async function buildServiceGraph(
     loudness,
     desktop: desktop ? { hotkeys, outputWatcher, audioSession } : null,
     clock,
+    image: new LibraryImageKeeper({
+      imagePath: join(folders.caches, kLibraryImageFileName),
+      dbPath: database.path,
+      stamp: () => database.libraryStamp(),
+    }),
   });
   shown = shell;
   const { library } = shell;

@@ -6,7 +6,7 @@ import {
   readPulseAudioOutput,
   runPactl,
 } from "./pulse-audio-output.js";
-import { type HotkeyGrab, X11Hotkeys } from "./x11-hotkeys.js";
+import type { HotkeyGrab, X11Hotkeys } from "./x11-hotkeys.js";
 
 const log = logger("DesktopHost");
 
@@ -55,9 +55,12 @@ export function attachX11HotkeysHost(
 ): () => void {
   let grabber: Promise<X11Hotkeys> | null = null;
   const connect = (): Promise<X11Hotkeys> => {
-    grabber ??= X11Hotkeys.connect(display ?? "", (id) => {
-      channel.callApp("pressed", id).catch(logFailure(log, "press not delivered"));
-    });
+    // The X library loads with the first grab, not with the app.
+    grabber ??= import("./x11-hotkeys.js").then(({ X11Hotkeys }) =>
+      X11Hotkeys.connect(display ?? "", (id) => {
+        channel.callApp("pressed", id).catch(logFailure(log, "press not delivered"));
+      }),
+    );
     return grabber;
   };
   channel.attachHost(async (method, arg) => {

@@ -14,6 +14,7 @@ import * as engagement from "./engagement-store.js";
 import type { ExternalTrackFacts } from "./external-track-store.js";
 import * as external from "./external-track-store.js";
 import type { LibraryOrderInput } from "./library-order-run.js";
+import { ensureLibraryStamp, readLibraryStamp } from "./library-stamp.js";
 import { DatabaseOpenError, type DatabaseProblem, openMigratedDatabase, problemOf } from "./open-database.js";
 import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
@@ -150,6 +151,12 @@ export class DudarDatabase {
       const opts: { clock: Clock; migrations?: readonly Migration[] } = { clock: this._clock };
       if (this._migrations) opts.migrations = this._migrations;
       const db = await openMigratedDatabase(path, opts);
+      try {
+        ensureLibraryStamp(db);
+      } catch (e) {
+        // Without the mark, starts read the songs from the file every time.
+        say(`library mark unavailable: ${errorText(e)}`);
+      }
       this._handle = db;
       this._checkpoints = walCheckpointsFor(db, path);
       return db;
@@ -259,6 +266,11 @@ export class DudarDatabase {
         say(`${loaded.unreadableArtists} songs had an unreadable artist list`);
       return loaded.tracks;
     });
+  }
+
+  /** The library's current mark (it changes with every write to the songs); null when unreadable. */
+  libraryStamp(): Promise<string | null> {
+    return this._op("libraryStamp", null, readLibraryStamp);
   }
 
   /**

@@ -12,6 +12,7 @@ export {
   type TrackEngagement,
 } from "./engagement-store.js";
 export type { ExternalTrackFacts } from "./external-track-store.js";
+export { readLibraryStamp } from "./library-stamp.js";
 export { backupTimeText } from "./migration-backup.js";
 export {
   DatabaseOpenError,
@@ -39,6 +40,21 @@ export {
   ratingsTables,
   type SqliteDb,
 } from "./schema-migrations.js";
-export { isHeld, kHeldPrefixes, kTrackColumns, mendSplitArtists } from "./track-row.js";
-export { kLargeUpsert, type ScanCacheEntry, type ScanCacheValue, type ScanTidy } from "./track-store.js";
+export {
+  ArtistsDecoder,
+  isHeld,
+  kHeldPrefixes,
+  kTrackColumns,
+  mendSplitArtists,
+  rowToTrack,
+  type TrackRowValues,
+} from "./track-row.js";
+export {
+  kLargeUpsert,
+  type ScanCacheEntry,
+  type ScanCacheValue,
+  type ScanTidy,
+  type StampedRows,
+  stampedLibraryRows,
+} from "./track-store.js";
 export type { UserPlaylistModel } from "./user-playlist-model.js";

@@ -1,6 +1,7 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
 import { ensureExternalTrack, firstArtist } from "./external-track-store.js";
+import { readLibraryStamp } from "./library-stamp.js";
 import { refillSearchSql, type SqliteDb } from "./schema-migrations.js";
 import { chunked, placeholders, stmt } from "./sql-helpers.js";
 import {
@@ -234,6 +235,43 @@ export function trackSlice(
 /** The row ids of every song in library order. */
 export function libraryOrderRowids(db: SqliteDb): number[] {
   return stmt(db, `SELECT rowid FROM tracks ORDER BY ${libraryOrder}`).pluck(true).all() as number[];
+}
+
+/** The songs' stored values in library order with their added dates, at one mark of the library. */
+export interface StampedRows {
+  stamp: string | null;
+  /** Each row: the stored columns, then the added date. */
+  rows: TrackRowValues[];
+  /** Songs played from elsewhere were found: the file wants tidying before it is copied. */
+  heldSeen: boolean;
+}
+
+/** One read transaction: the mark and the rows agree. Ordered as the sliced read orders them. */
+export function stampedLibraryRows(db: SqliteDb): StampedRows {
+  return db.transaction((): StampedRows => {
+    const stamp = readLibraryStamp(db);
+    const order = libraryOrderRowids(db);
+    const byRowid = new Map<number, TrackRowValues>();
+    let heldSeen = false;
+    const all = stmt(db, `SELECT ${trackColumnList}, added_unix_sec, rowid FROM tracks`)
+      .raw(true)
+      .all() as unknown[][];
+    const addedAt = kTrackColumns.length;
+    for (const r of all) {
+      if (isHeld(text(r[0]))) {
+        heldSeen = true;
+        continue;
+      }
+      byRowid.set(r[addedAt + 1] as number, r);
+      r.length = addedAt + 1;
+    }
+    const rows: TrackRowValues[] = [];
+    for (const id of order) {
+      const r = byRowid.get(id);
+      if (r) rows.push(r);
+    }
+    return { stamp, rows, heldSeen };
+  })();
 }
 
 export function tracksByIds(db: SqliteDb, ids: readonly string[]): ScannedTrackModel[] {

@@ -1,7 +1,6 @@
 import { existsSync } from "node:fs";
 import { mkdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
-import sharp from "sharp";
 import {
   ChangeNotifier,
   type Clock,
@@ -15,6 +14,7 @@ import {
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { platformFolders } from "../../platform/folders.js";
 import { decodeJson, HttpNetworkError, httpGet, isJsonObject } from "../../platform/http.js";
+import { sharpLib } from "../../platform/sharp-lib.js";
 import { MusicBrainzClient } from "../extensions/index.js";
 import { artistHashName, artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 import { ArtistPhotoResolver, deezerPhotoPattern } from "./artist-photo-resolver.js";
@@ -56,6 +56,7 @@ export interface ArtistImagesOptions {
 /** 256 bits: is each pixel of the 16×16 picture brighter than the mean? */
 async function fingerprint(file: string): Promise<boolean[] | null> {
   try {
+    const sharp = await sharpLib();
     const raw = await sharp(file).resize(16, 16, { fit: "fill" }).ensureAlpha().raw().toBuffer();
     const lum: number[] = [];
     for (let i = 0; i < 256; i++) {

@@ -34,6 +34,16 @@ export { ExtrasShown } from "./library-extras.js";
 export { type DiskDeleteResult, LibraryFileDeleter, mayRemoveFolder } from "./library-file-deleter.js";
 export { AlbumGroup, type ArtistGroup, type FolderGroup } from "./library-groups.js";
 export {
+  decodeLibraryImage,
+  encodeLibraryImage,
+  kLibraryImageFileName,
+  type LibraryImage,
+  libraryImageStamp,
+  readLibraryImage,
+} from "./library-image.js";
+export { kImageQuietMs, LibraryImageKeeper, type LibraryImageKeeperOptions } from "./library-image-keeper.js";
+export { type LibraryImageInput, writeLibraryImageInWorker } from "./library-image-run.js";
+export {
   type IntakeDownloads,
   type IntakeLibrary,
   type IntakeQueue,

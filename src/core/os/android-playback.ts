@@ -1,11 +1,16 @@
 import { errorText, logger, systemClock } from "../../base/index.js";
 import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
-import { MprisSession } from "../../platform/mpris/index.js";
 import type { CommandEngine } from "./engine-port.js";
 import { DudarPlaybackHandler } from "./playback-handler.js";
 import type { UserCommandRunner } from "./user-commands.js";
 
 const log = logger("AndroidPlayback");
+
+// The bus library loads with the session, not with the app: the player is up before the bus is.
+async function openMpris(): Promise<MediaSession> {
+  const { MprisSession } = await import("../../platform/mpris/index.js");
+  return MprisSession.connect();
+}
 
 export interface PlaybackStartOptions {
   /** Opens the system media session; on this desktop, MPRIS on the session bus. */
@@ -31,7 +36,7 @@ export class AndroidPlayback {
     if (AndroidPlayback._handler) return;
     let session: MediaSession | null = null;
     try {
-      session = await (options.openSession ?? (() => MprisSession.connect()))();
+      session = await (options.openSession ?? openMpris)();
       // A second start that overlapped this one already won.
       if (AndroidPlayback._handler) {
         await session.close();

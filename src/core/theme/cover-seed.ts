@@ -1,5 +1,6 @@
-import { QuantizerCelebi, Score } from "@material/material-color-utilities";
 import { errorText, logger } from "../../base/index.js";
+
+type ColourLibrary = typeof import("@material/material-color-utilities");
 
 const log = logger("CoverSeed");
 
@@ -29,7 +30,9 @@ export function coverPixels(rgba: Uint8Array): number[] {
  * The seed colour of a cover (an opaque ARGB integer) from raw RGBA bytes, or null when the
  * picture is empty, transparent, or all its colours are too grey or too rare.
  */
-export function coverSeedOf(rgba: Uint8Array): number | null {
+export async function coverSeedOf(rgba: Uint8Array): Promise<number | null> {
+  // Loaded with the first cover, not with the app.
+  const { QuantizerCelebi, Score }: ColourLibrary = await import("@material/material-color-utilities");
   const pixels = coverPixels(rgba);
   if (pixels.length === 0) return null;
   const quantised = QuantizerCelebi.quantize(pixels, maxColors);
@@ -38,12 +41,12 @@ export function coverSeedOf(rgba: Uint8Array): number | null {
 }
 
 /**
- * `coverSeedOf` for callers that await it; the caller decodes the cover small (96 by 96)
+ * `coverSeedOf` that answers null for a failure; the caller decodes the cover small (96 by 96)
  * because the quantiser runs on the calling thread.
  */
 export async function dudarCoverSeed(rgba: Uint8Array): Promise<number | null> {
   try {
-    return coverSeedOf(rgba);
+    return await coverSeedOf(rgba);
   } catch (e) {
     log(`seed failed: ${errorText(e)}`);
     return null;

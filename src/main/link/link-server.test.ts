@@ -10,6 +10,7 @@ import {
   ObservableService,
   op,
   TickValue,
+  toRows,
 } from "../../base/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { LinkRegistry, stateOf, tickOf } from "./link-registry.js";
@@ -175,6 +176,26 @@ describe("the view link", () => {
     await c.next((m) => m.t === "ret");
     expect(c.seen.filter((m) => m.t === "coll-delta")).toEqual([]);
     c.ws.close();
+  });
+
+  it("sends a list packed elsewhere as it is, to every view, until the list changes", async () => {
+    const items = songs.values();
+    // Packed from a stored copy: same songs, here told apart by a title only the copy has.
+    const copy = items.map((s) => ({ ...s, title: `${s.title} ✓` }));
+    songs.adoptPacked(Buffer.from(JSON.stringify(toRows(copy, ["id", "title", "plays"])), "utf8"));
+    const titles = async () => {
+      const c = await connect();
+      c.ws.send(JSON.stringify({ t: "coll", s: "counter", n: "songs" }));
+      const reset = (await c.next((m) => m.t === "coll-reset")) as { items: CollectionRows };
+      c.ws.close();
+      return fromRows(reset.items).map((r) => (r as { title?: string }).title);
+    };
+    const packed = copy.map((s) => s.title);
+    expect(await titles()).toEqual(packed);
+    expect(await titles()).toEqual(packed);
+    songs.upsert([{ id: "z", title: "Last" }]);
+    expect(await titles()).toEqual([...items.map((s) => s.title), "Last"]);
+    songs.remove(["z"]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { WebSocket } from "ws";
 import { z } from "zod";
 import { type CoreMessage, errorText, type LinkErrorCode, logger } from "../../base/index.js";
 import type { LinkRegistry } from "./link-registry.js";
-import type { LinkTopics, TopicFollower, TopicKind } from "./link-topics.js";
+import { type LinkTopics, type TopicFollower, type TopicKind, wireText } from "./link-topics.js";
 
 const log = logger("Link");
 
@@ -123,9 +123,9 @@ export class LinkSession implements TopicFollower {
   }
 
   private _sendNow(msg: CoreMessage): void {
-    let text: string;
+    let text: string | Buffer;
     try {
-      text = JSON.stringify(msg);
+      text = wireText(msg);
     } catch (e) {
       log(`send failed: ${errorText(e)}`);
       return;
@@ -136,7 +136,8 @@ export class LinkSession implements TopicFollower {
       return;
     }
     try {
-      this._ws.send(text, () => this._sendHeld());
+      // Made bytes are JSON text too: a text frame, as every message.
+      this._ws.send(text, { binary: false }, () => this._sendHeld());
     } catch (e) {
       log(`send failed: ${errorText(e)}`);
     }

@@ -39,17 +39,44 @@ function tickFeed(s: string, n: string, source: TickSource<unknown>): Feed {
   };
 }
 
+/** Messages whose text is made already (UTF-8 bytes or a string), sent as they are. */
+const wireTexts = new WeakMap<CoreMessage, string | Buffer>();
+
+/** What goes on the socket for a message: a text frame's string, or its UTF-8 bytes. */
+export function wireText(msg: CoreMessage): string | Buffer {
+  return wireTexts.get(msg) ?? JSON.stringify(msg);
+}
+
 function collectionFeed(s: string, n: string, source: LiveCollection<{ id: string }>): Feed {
   // The revision of the last flush. A follower that joins between two flushes is reset past it, so
   // the next delta repeats changes it holds already, which leave its list as it is.
   let rev = source.revision;
-  const reset = (): CoreMessage => ({
-    t: "coll-reset",
-    s,
-    n,
-    rev: source.revision,
-    items: toRows(source.values(), source.fields),
-  });
+  const reset = (): CoreMessage => {
+    const at = source.revision;
+    // The whole list is packed once per revision, however many views join (a reload of the page).
+    let rows = source.packed();
+    if (rows === null) {
+      rows = Buffer.from(JSON.stringify(toRows(source.values(), source.fields)), "utf8");
+      source.adoptPacked(rows);
+    }
+    const head = `${JSON.stringify({ t: "coll-reset", s, n, rev: at }).slice(0, -1)},"items":`;
+    const text =
+      typeof rows === "string"
+        ? `${head}${rows}}`
+        : Buffer.concat([Buffer.from(head), rows, Buffer.from("}")]);
+    // Readers in the core (tests, tools) still see the rows; the socket gets the text.
+    const msg = {
+      t: "coll-reset",
+      s,
+      n,
+      rev: at,
+      get items() {
+        return (JSON.parse(text.toString()) as { items: unknown }).items;
+      },
+    } as CoreMessage;
+    wireTexts.set(msg, text);
+    return msg;
+  };
   return {
     open: (changed) => {
       rev = source.revision;

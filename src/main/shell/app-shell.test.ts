@@ -1,13 +1,14 @@
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { toRows } from "../../base/index.js";
 import { FakeDecks } from "../../core/audio/fake-deck.test-helper.js";
 import { DudarAudioEngine, mpvDeckFactory, QueueSource } from "../../core/audio/index.js";
 import { DudarDatabase, kSessionKey, SavedSessionState } from "../../core/database/index.js";
-import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import { LibraryScanner } from "../../core/library/index.js";
+import { ScannedTrackModel } from "../../core/ffi/index.js";
+import { LibraryImageKeeper, LibraryScanner, writeLibraryImageInWorker } from "../../core/library/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../../platform/folders.js";
 import { makePicture, makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
@@ -65,7 +66,7 @@ afterAll(() => {
   tmp.cleanup();
 });
 
-async function startShell(): Promise<AppShell> {
+async function startShell(image: LibraryImageKeeper | null = null): Promise<AppShell> {
   engine = new DudarAudioEngine({ deckFactory: mpvDeckFactory({ audioOutput: "null" }) });
   shell = new AppShell({
     engine,
@@ -73,6 +74,7 @@ async function startShell(): Promise<AppShell> {
     scanner: () => scanner,
     prefs: () => prefs,
     presence: new WindowsOsIntegration(),
+    image,
   });
   shell.start();
   await shell.hydrated;
@@ -88,6 +90,47 @@ async function storedSession(): Promise<string | null> {
 }
 
 describe("the shell at start", () => {
+  it("starts from the library's image while it is current, and takes it anew after a change", async () => {
+    const imagePath = join(tmp.dir, "image.json");
+    const reads: string[] = [];
+    const keeper = () => {
+      const k = new LibraryImageKeeper({
+        imagePath,
+        dbPath: db.path,
+        stamp: () => db.libraryStamp(),
+        write: writeLibraryImageInWorker,
+        quietMs: 10,
+      });
+      const read = k.read.bind(k);
+      k.read = async () => {
+        const image = await read();
+        reads.push(image ? "image" : "database");
+        return image;
+      };
+      return k;
+    };
+    const fromDatabase = (await startShell(keeper())).library.songs.values();
+    await expect.poll(() => existsSync(imagePath), { timeout: 10_000 }).toBe(true);
+    shell?.dispose();
+
+    const s = await startShell(keeper());
+    expect(reads).toEqual(["database", "image"]);
+    expect(s.library.songs.values()).toEqual(fromDatabase);
+    const packed = s.library.songs.packed();
+    expect(JSON.parse(Buffer.from(packed ?? "null").toString())).toEqual(
+      JSON.parse(JSON.stringify(toRows(fromDatabase, s.library.songs.fields))),
+    );
+    shell?.dispose();
+
+    const taken = statSync(imagePath).mtimeMs;
+    await db.updateSingleTrack(new ScannedTrackModel({ ...byTitle("Plain"), title: "Plain again" }));
+    const t = await startShell(keeper());
+    expect(reads.at(-1)).toBe("database");
+    expect(t.library.libraryTracks.map((song) => song.title)).toContain("Plain again");
+    await expect.poll(() => statSync(imagePath).mtimeMs, { timeout: 10_000 }).not.toBe(taken);
+    await db.updateSingleTrack(byTitle("Plain"));
+  });
+
   it("restores the last session's queue and position without playing", { timeout: 20_000 }, async () => {
     expect(songs).toHaveLength(3);
     await db.saveSessionState(

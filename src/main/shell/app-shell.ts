@@ -10,7 +10,7 @@ import {
 import type { DudarAudioEngine, LibraryLoudness, LoudnessConfirmation } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import { backfillIsrcs, type LibraryScanner } from "../../core/library/index.js";
+import { backfillIsrcs, type LibraryImageKeeper, type LibraryScanner } from "../../core/library/index.js";
 import {
   AndroidPlayback,
   type AudioOutputWatcher,
@@ -62,6 +62,8 @@ export interface AppShellOptions {
   desktop?: ShellDesktop | null;
   ports?: ShellPorts;
   clock?: Clock;
+  /** The stored copy of the songs that spares a start the full read; absent, starts read the database. */
+  image?: LibraryImageKeeper | null;
 }
 
 /**
@@ -101,6 +103,7 @@ export class AppShell {
   // What one start installed (timers, listeners), undone by dispose.
   private readonly _running = new DisposableStore();
   private _hydrating: Promise<void> | null = null;
+  private readonly _image: LibraryImageKeeper | null;
 
   constructor(options: AppShellOptions) {
     this._clock = options.clock ?? systemClock;
@@ -112,6 +115,7 @@ export class AppShell {
     this._loudness = options.loudness ?? null;
     this.ports = options.ports ?? neutralShellPorts;
     this._desktop = options.desktop ?? null;
+    this._image = options.image ?? null;
     this.engine = options.engine;
     this.session = new SessionSaver({
       engine: this.engine,
@@ -151,6 +155,7 @@ export class AppShell {
       historyChanged: () => {
         if (this._tracker) this._tracker.revision.value += 1;
       },
+      image: this._image,
     });
     this.playGlue = new PlayGlue({
       engine: this.engine,
@@ -238,6 +243,12 @@ export class AppShell {
     if (this._desktop) this._startDesktop(this._desktop);
     if (this._loudness) this._listenToLoudness(this._loudness);
 
+    const image = this._image;
+    if (image) {
+      // Whatever changed the songs in memory changed them in the file: the image follows, later.
+      running.add(library.songs.subscribe(() => image.schedule()));
+      running.add(() => image.dispose());
+    }
     this._hydrating = this.hydration.hydrateFromDatabase();
     const scanner = this._scanner();
     running.add(scanner.revision.addListener(() => this.hydration.onLibraryRevision()));

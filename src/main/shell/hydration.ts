@@ -4,6 +4,7 @@ import { QueueSource } from "../../core/audio/index.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import {
+  type LibraryImageKeeper,
   type LibraryScanner,
   makeMissingCoverThumbs,
   parseTrackSortField,
@@ -49,6 +50,8 @@ export interface HydrationDeps {
   prefs: () => PreferencesStore;
   /** Old plays now point at other songs: the listening tracker's revision moves. */
   historyChanged?: () => void;
+  /** The stored copy of the songs a start reads instead of the database, while it is current. */
+  image?: LibraryImageKeeper | null;
 }
 
 /** A read the database could not answer; the library in memory stays as it was. */
@@ -172,9 +175,11 @@ export class Hydration {
     const { db, library, engine, session } = this._d;
     let shownAfterLoads = true;
     try {
-      // One pass brings the added dates along, with less garbage than the one-text read;
-      // should it fail, the separate reads decide as before.
-      const sliced = await db().readLibraryInSlices();
+      // The image answers at once while current; one sliced pass brings the added dates along,
+      // with less garbage than the one-text read; should it fail, the separate reads decide.
+      const image = (await this._d.image?.read().catch(() => null)) ?? null;
+      if (!image) this._d.image?.schedule();
+      const sliced = image ?? (await db().readLibraryInSlices());
       const songs = sliced?.tracks ?? readOrFail("songs", await db().readAllTracks());
       const engagements = readOrFail("engagements", await db().readEngagements());
       const playlists = await db().loadUserPlaylists();
@@ -203,7 +208,10 @@ export class Hydration {
           const added = sliced?.addedDates ?? (await db().readAddedDates());
           if (added) library.setAddedDates(added);
           const tab = librarySubTabs.find((t) => t === saved?.librarySubTab) ?? "tracks";
+          const fromEmpty = library.libraryTracks.length === 0;
           library.setLibrary(songs);
+          // The image's packed rows are these very songs: the first view gets them as they are.
+          if (image && fromEmpty) library.songs.adoptPacked(image.linkRows);
           library.setEngagements(engagements);
           library.setUserPlaylists(playlists);
           library.setLibraryView({

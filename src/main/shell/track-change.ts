@@ -2,7 +2,6 @@ import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { copyFile, mkdir } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
-import sharp from "sharp";
 import {
   type Clock,
   DisposableStore,
@@ -21,6 +20,7 @@ import { SongIndex, songKey } from "../../core/history/index.js";
 import { coverCacheDir } from "../../core/library/index.js";
 import { LrcParser, type SyncedLyricLine } from "../../core/lyrics/index.js";
 import { dudarCoverSeed } from "../../core/theme/index.js";
+import { sharpLib } from "../../platform/sharp-lib.js";
 import type { ShellEvents } from "./shell-events.js";
 import type { ShellLibrary } from "./shell-library.js";
 
@@ -157,6 +157,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
     const cover = song.coverCachePath;
     if (cover) {
       try {
+        const sharp = await sharpLib();
         const meta = await sharp(cover).metadata();
         if (meta.width && meta.height) resolution = `${meta.width} × ${meta.height}`;
         const key = `v2|${cover}`;

@@ -1,6 +1,6 @@
 import { rename, rm } from "node:fs/promises";
 import { threadId } from "node:worker_threads";
-import sharp from "sharp";
+import { sharpLib } from "../sharp-lib.js";
 import { errorAnswer, parseJsonMap, textsOf } from "./json-input.js";
 import { thumbPathOf, thumbSizes } from "./thumb-names.js";
 
@@ -12,6 +12,7 @@ const maxPathsPerCall = 200;
 let partCounter = 0;
 
 async function writeThumb(cover: string, size: number): Promise<boolean> {
+  const sharp = await sharpLib();
   const out = thumbPathOf(cover, size);
   const part = `${out}.${process.pid}-${threadId}-${++partCounter}.part`;
   try {

@@ -1,6 +1,6 @@
 import { rename, rm, writeFile } from "node:fs/promises";
 import { threadId } from "node:worker_threads";
-import sharp from "sharp";
+import { sharpLib } from "../sharp-lib.js";
 import { errorAnswer, integerOf, parseJsonMap, textOf } from "./json-input.js";
 
 const qualities = [90, 82, 74, 66, 58, 50, 42, 34];
@@ -10,6 +10,7 @@ const smallestSide = 64;
 let partCounter = 0;
 
 async function encodeWithin(input: string, maxSide: number | null, maxBytes: number): Promise<Buffer | null> {
+  const sharp = await sharpLib();
   const meta = await sharp(input, { failOn: "none" }).metadata();
   const width = meta.autoOrient?.width ?? meta.width ?? 0;
   const height = meta.autoOrient?.height ?? meta.height ?? 0;

@@ -1,0 +1,91 @@
+import { errorText, logFailure, logger } from "../../base/index.js";
+import { runInWorker, siblingModule } from "../../platform/workers/index.js";
+import { type LibraryImage, libraryImageStamp, readLibraryImage } from "./library-image.js";
+import type { LibraryImageInput } from "./library-image-run.js";
+
+const log = logger("LibraryImage");
+
+const imageModule = siblingModule(import.meta.url, "library-image-run");
+
+/** After the last change to the songs, how long the library must stay still before its image is taken. */
+export const kImageQuietMs = 5_000;
+
+export interface LibraryImageKeeperOptions {
+  imagePath: string;
+  dbPath: string;
+  /** The database's current mark of its songs. */
+  stamp: () => Promise<string | null>;
+  /** Takes the image off the loop; answers whether one was written. */
+  write?: (input: LibraryImageInput) => Promise<boolean>;
+  quietMs?: number;
+}
+
+/**
+ * Keeps the image of the library in step with the database: read at start, taken anew once the
+ * songs have been still for a while after a change. A missing or outdated image only costs a start
+ * the full read of the database.
+ */
+export class LibraryImageKeeper {
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _writing: Promise<void> | null = null;
+  private _again = false;
+  private _stopped = false;
+  /** The last read found no usable image, whatever its first line says. */
+  private _unusable = false;
+  private readonly _write: (input: LibraryImageInput) => Promise<boolean>;
+
+  constructor(private readonly _o: LibraryImageKeeperOptions) {
+    this._write = _o.write ?? ((input) => runInWorker(imageModule, "writeLibraryImageInWorker", input));
+  }
+
+  /** The stored songs, when the image was taken at the database's current mark. */
+  async read(): Promise<LibraryImage | null> {
+    const stamp = await this._o.stamp();
+    const image = stamp ? await readLibraryImage(this._o.imagePath, stamp) : null;
+    this._unusable = image === null;
+    return image;
+  }
+
+  /** The songs changed (or were just read): the image is checked once they have been still a while. */
+  schedule(): void {
+    if (this._stopped) return;
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this.refresh().catch(logFailure(log, "image failed"));
+    }, this._o.quietMs ?? kImageQuietMs);
+    this._timer.unref?.();
+  }
+
+  /** Takes the image anew unless the one on disk holds the database's mark. */
+  async refresh(): Promise<void> {
+    if (this._writing) {
+      this._again = true;
+      return this._writing;
+    }
+    this._writing = this._refreshOnce().finally(() => {
+      this._writing = null;
+      if (this._again && !this._stopped) {
+        this._again = false;
+        this.schedule();
+      }
+    });
+    return this._writing;
+  }
+
+  private async _refreshOnce(): Promise<void> {
+    const [current, taken] = await Promise.all([this._o.stamp(), libraryImageStamp(this._o.imagePath)]);
+    if (!current || (current === taken && !this._unusable) || this._stopped) return;
+    try {
+      if (await this._write({ dbPath: this._o.dbPath, imagePath: this._o.imagePath })) this._unusable = false;
+    } catch (e) {
+      log(`not written: ${errorText(e)}`);
+    }
+  }
+
+  dispose(): void {
+    this._stopped = true;
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}

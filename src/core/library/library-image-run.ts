@@ -1,0 +1,21 @@
+import Database from "better-sqlite3";
+import { stampedLibraryRows } from "../database/index.js";
+import { writeLibraryImage } from "./library-image.js";
+
+/** Reading and packing every song takes a second or more on a large library: a worker does it. */
+
+export interface LibraryImageInput {
+  dbPath: string;
+  imagePath: string;
+}
+
+export async function writeLibraryImageInWorker(input: LibraryImageInput): Promise<boolean> {
+  const db = new Database(input.dbPath, { readonly: true, fileMustExist: true });
+  let read: ReturnType<typeof stampedLibraryRows>;
+  try {
+    read = stampedLibraryRows(db);
+  } finally {
+    db.close();
+  }
+  return writeLibraryImage(input.imagePath, read);
+}

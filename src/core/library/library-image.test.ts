@@ -1,0 +1,192 @@
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { fromRows, toRows } from "../../base/index.js";
+import { DudarDatabase, stampedLibraryRows } from "../database/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
+import { decodeLibraryImage, encodeLibraryImage, readLibraryImage } from "./library-image.js";
+import { LibraryImageKeeper } from "./library-image-keeper.js";
+import { writeLibraryImageInWorker } from "./library-image-run.js";
+import { librarySongFields } from "./library-song.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+let store: DudarDatabase;
+let imagePath: string;
+
+beforeEach(() => {
+  tmp = makeTempDir("dudar-image-");
+  store = new DudarDatabase({ path: join(tmp.dir, "lib.db"), clock: new FakeClock(1_700_000_000_000) });
+  imagePath = join(tmp.dir, "library-image.json");
+});
+
+afterEach(() => {
+  store.close();
+  tmp.cleanup();
+});
+
+// Shared folders and albums, texts past ASCII and in two-unit characters, empty and absent values.
+const songs = [
+  { id: "a1", path: "/música/Ana/Uno/01 Él.flac", title: "Él 🎵", artists: ["Ana", "Bea"], album: "Uno" },
+  {
+    id: "a2",
+    path: "/música/Ana/Uno/02 Ñu.flac",
+    title: "Ñu",
+    artists: ["Ana"],
+    album: "Uno",
+    lyrics: "la\nla",
+  },
+  { id: "b1", path: "/música/東京/夜.mp3", title: "夜", artists: ["東京"], album: "", genre: null },
+  { id: "c1", path: "/x.ogg", title: "", artists: [], album: "Dos", year: null, track: null },
+].map(
+  (s, i) =>
+    new ScannedTrackModel({
+      id: s.id,
+      path: s.path,
+      title: s.title,
+      artists: s.artists,
+      rawArtist: s.artists.join("; "),
+      album: s.album,
+      albumArtist: s.artists[0] ?? "",
+      trackNumber: "track" in s ? null : i + 1,
+      discNumber: 1,
+      year: "year" in s ? null : 1999 + i,
+      genre: "genre" in s ? null : "Pop",
+      durationMs: 1000 * (i + 1),
+      sampleRate: 44_100,
+      bitDepth: 16,
+      bitrateKbps: null,
+      formatLabel: "FLAC",
+      isLossless: true,
+      isHiRes: i === 2,
+      replaygainTrackDb: i === 0 ? -6.5 : null,
+      rgPeakDb: i === 1 ? -0.1 : null,
+      embeddedLyrics: s.lyrics ?? null,
+      coverCachePath: i < 2 ? "/covers/uno.jpg" : null,
+      isrc: i === 0 ? "XX0000000001" : null,
+    }),
+);
+
+async function stored(): Promise<ReturnType<typeof stampedLibraryRows>> {
+  await store.upsertScannedTracks(songs);
+  return stampedLibraryRows(await store.database);
+}
+
+describe("the library image", () => {
+  it("gives back what the database read gives, and the songs list the link would send", async () => {
+    const read = await stored();
+    const image = decodeLibraryImage(
+      encodeLibraryImage(read.stamp as string, read.rows),
+      read.stamp as string,
+    );
+    const fromDb = await store.readLibraryInSlices();
+    expect(image?.tracks).toEqual(fromDb?.tracks);
+    expect(image?.addedDates).toEqual(fromDb?.addedDates);
+    const link = JSON.parse(Buffer.from(image?.linkRows ?? []).toString("utf8"));
+    const sent = toRows(fromDb?.tracks ?? [], librarySongFields);
+    expect(fromRows(link)).toEqual(fromRows(JSON.parse(JSON.stringify(sent))));
+    expect(fromRows(link).map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
+  });
+
+  it.each([
+    ["another mark", (b: Buffer) => b, "0123"],
+    ["a cut file", (b: Buffer) => b.subarray(0, Math.floor(b.length / 2)), null],
+    [
+      "a damaged column",
+      (b: Buffer) => Buffer.from(b.toString("latin1").replace('{"d":', '{"x":'), "latin1"),
+      null,
+    ],
+    [
+      "another layout",
+      (b: Buffer) =>
+        Buffer.from(b.toString("latin1").replace("library-image 1", "library-image 0"), "latin1"),
+      null,
+    ],
+    ["no image at all", () => Buffer.from("garbage"), null],
+  ])("is not used with %s", async (_what, spoil, otherStamp) => {
+    const read = await stored();
+    const bytes = spoil(encodeLibraryImage(read.stamp as string, read.rows));
+    expect(decodeLibraryImage(bytes, otherStamp ?? (read.stamp as string))).toBeNull();
+  });
+
+  it("is taken only at a mark that every write to the songs moves", async () => {
+    const first = await stored();
+    const db = await store.database;
+    const stamp = () => stampedLibraryRows(db).stamp;
+    await store.toggleFavorite("a1");
+    expect(stamp()).toBe(first.stamp);
+    const steps: [string, () => Promise<unknown>][] = [
+      ["an upsert", () => store.upsertScannedTracks([songs[0] as ScannedTrackModel])],
+      [
+        "an edit",
+        () =>
+          store.updateSingleTrack(
+            new ScannedTrackModel({ ...(songs[1] as ScannedTrackModel), title: "Otro" }),
+          ),
+      ],
+      ["a delete", () => store.deleteTracks(["c1"])],
+    ];
+    let before = first.stamp;
+    for (const [what, write] of steps) {
+      await write();
+      expect(stamp(), what).not.toBe(before);
+      before = stamp();
+    }
+    store.close();
+    store = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
+    expect(stampedLibraryRows(await store.database).stamp).toBe(before);
+  });
+
+  it("is left unwritten while songs played from elsewhere wait to be tidied away", async () => {
+    const read = await stored();
+    const { writeLibraryImage } = await import("./library-image.js");
+    expect(await writeLibraryImage(imagePath, { ...read, heldSeen: true })).toBe(false);
+    expect(existsSync(imagePath)).toBe(false);
+  });
+});
+
+describe("LibraryImageKeeper", () => {
+  function keeper(writes: string[]): LibraryImageKeeper {
+    return new LibraryImageKeeper({
+      imagePath,
+      dbPath: store.path,
+      stamp: () => store.libraryStamp(),
+      write: async (input) => {
+        writes.push(input.imagePath);
+        return writeLibraryImageInWorker(input);
+      },
+      quietMs: 5,
+    });
+  }
+
+  it("takes the image when it is missing or outdated, and only then", async () => {
+    await store.upsertScannedTracks(songs);
+    const writes: string[] = [];
+    const k = keeper(writes);
+    expect(await k.read()).toBeNull();
+    await k.refresh();
+    expect((await k.read())?.tracks.map((t) => t.id)).toEqual((await store.loadAllTracks()).map((t) => t.id));
+    await k.refresh();
+    expect(writes).toHaveLength(1);
+
+    await store.deleteTracks(["a2"]);
+    expect(await k.read()).toBeNull();
+    await k.refresh();
+    expect(writes).toHaveLength(2);
+    expect((await k.read())?.tracks.map((t) => t.id)).not.toContain("a2");
+    k.dispose();
+  });
+
+  it("reads nothing from a damaged file and writes it anew", async () => {
+    await store.upsertScannedTracks(songs);
+    const k = keeper([]);
+    await k.refresh();
+    const stamp = (await store.libraryStamp()) as string;
+    writeFileSync(imagePath, readFileSync(imagePath).subarray(0, 300));
+    expect(await readLibraryImage(imagePath, stamp)).toBeNull();
+    await k.refresh();
+    expect((await k.read())?.tracks).toHaveLength(songs.length);
+    k.dispose();
+  });
+});

@@ -1,0 +1,244 @@
+import { open, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { errorText, logger, toRows } from "../../base/index.js";
+import {
+  ArtistsDecoder,
+  kTrackColumns,
+  rowToTrack,
+  type StampedRows,
+  type TrackRowValues,
+} from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { librarySongFields } from "./library-song.js";
+
+const log = logger("LibraryImage");
+
+/**
+ * A copy of the stored songs kept beside the database, so a start reads one file instead of
+ * every row. It is used only while the database still holds the mark it was taken at; anything
+ * else (another mark, another build's layout, a damaged file) falls back to the database.
+ */
+
+// Moves whenever the stored columns, the view's fields or the way the link packs rows change.
+const kFormat = `library-image 1|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
+
+export const kLibraryImageFileName = "library-image.json";
+
+export interface LibraryImage {
+  /** In library order, as the database read gives them. */
+  tracks: ScannedTrackModel[];
+  addedDates: Map<string, number>;
+  /** The songs list's rows as the link sends them whole: JSON text in UTF-8. */
+  linkRows: Uint8Array;
+}
+
+interface Header {
+  format: string;
+  stamp: string;
+  count: number;
+}
+
+/**
+ * A column of values: one value for every row, the distinct values and each row's place among
+ * them, or texts after the start they share with the text before them.
+ */
+type ImageColumn = { c: unknown } | { d: unknown[]; i: number[] } | { v: unknown[]; p?: number[] };
+
+function sharedStart(a: string, b: string): number {
+  const max = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < max && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  // Never between the halves of a surrogate pair.
+  if (i > 0 && i < b.length) {
+    const c = b.charCodeAt(i - 1);
+    if (c >= 0xd800 && c <= 0xdbff) i--;
+  }
+  return i;
+}
+
+function encodeColumn(rows: readonly TrackRowValues[], at: number): ImageColumn {
+  const values = rows.map((row) => row[at] ?? null);
+  const places = new Map<unknown, number>();
+  const d: unknown[] = [];
+  const i = new Array<number>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const value = values[r];
+    let place = places.get(value);
+    if (place === undefined) {
+      place = d.length;
+      places.set(value, place);
+      d.push(value);
+    }
+    i[r] = place;
+  }
+  if (d.length === 1) return { c: d[0] };
+  if (d.length <= values.length / 2) return { d, i };
+  // Paths of one folder share most of their length.
+  if (!values.every((v) => typeof v === "string")) return { v: values };
+  const p = new Array<number>(values.length);
+  let saved = 0;
+  let prev = "";
+  for (let r = 0; r < values.length; r++) {
+    const value = values[r] as string;
+    p[r] = sharedStart(prev, value);
+    saved += p[r] as number;
+    prev = value;
+  }
+  if (saved <= values.length * 8) return { v: values };
+  return { v: values.map((v, r) => (v as string).slice(p[r])), p };
+}
+
+function decodeColumn(column: unknown, count: number): unknown[] | null {
+  if (typeof column !== "object" || column === null) return null;
+  if ("c" in column) return new Array<unknown>(count).fill(column.c);
+  if ("d" in column && "i" in column) {
+    const { d, i } = column as { d: unknown; i: unknown };
+    if (!Array.isArray(d) || !Array.isArray(i) || i.length !== count) return null;
+    const out = new Array<unknown>(count);
+    for (let r = 0; r < count; r++) {
+      const place = i[r];
+      if (typeof place !== "number" || place < 0 || place >= d.length) return null;
+      out[r] = d[place];
+    }
+    return out;
+  }
+  if (!("v" in column) || !Array.isArray(column.v) || column.v.length !== count) return null;
+  const { v } = column;
+  if (!("p" in column)) return v;
+  const { p } = column as { p: unknown };
+  if (!Array.isArray(p) || p.length !== count) return null;
+  const out = new Array<unknown>(count);
+  let prev = "";
+  for (let r = 0; r < count; r++) {
+    const keep = p[r];
+    const rest = v[r];
+    if (typeof keep !== "number" || typeof rest !== "string" || keep > prev.length) return null;
+    prev = keep === 0 ? rest : prev.slice(0, keep) + rest;
+    out[r] = prev;
+  }
+  return out;
+}
+
+/**
+ * JSON with every character past ASCII written as an escape: the start reads the text as single
+ * bytes, far quicker than decoding UTF-8, and parses a one-byte string.
+ */
+function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
+const newline = 10;
+
+/** The image of stored rows (each the stored columns, then the added date) at a mark. */
+export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[]): Buffer {
+  const decoder = new ArtistsDecoder();
+  const tracks = rows.map((r) => rowToTrack(r, decoder));
+  const header: Header = { format: kFormat, stamp, count: rows.length };
+  const columns: ImageColumn[] = [];
+  for (let at = 0; at <= kTrackColumns.length; at++) columns.push(encodeColumn(rows, at));
+  // JSON never holds a bare line break, so the three parts split on them. The last is the
+  // songs list as the link sends it, kept as UTF-8 for the socket.
+  return Buffer.concat([
+    Buffer.from(`${asciiJson(header)}\n${asciiJson(columns)}\n`, "latin1"),
+    Buffer.from(JSON.stringify(toRows(tracks, librarySongFields)), "utf8"),
+  ]);
+}
+
+function parseHeader(line: string): Header | null {
+  try {
+    const h = JSON.parse(line) as Partial<Header> | null;
+    if (h?.format !== kFormat || typeof h.stamp !== "string" || typeof h.count !== "number") return null;
+    return h as Header;
+  } catch {
+    return null;
+  }
+}
+
+/** The songs of an image taken at `stamp`; null for any other mark or bytes that do not read. */
+export function decodeLibraryImage(bytes: Buffer, stamp: string): LibraryImage | null {
+  const first = bytes.indexOf(newline);
+  const second = first < 0 ? -1 : bytes.indexOf(newline, first + 1);
+  if (second < 0) return null;
+  const header = parseHeader(bytes.toString("latin1", 0, first));
+  if (!header || header.stamp !== stamp) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(bytes.toString("latin1", first + 1, second));
+  } catch {
+    return null;
+  }
+  const width = kTrackColumns.length + 1;
+  if (!Array.isArray(parsed) || parsed.length !== width) return null;
+  const { count } = header;
+  const columns: unknown[][] = [];
+  for (const column of parsed) {
+    const values = decodeColumn(column, count);
+    if (!values) return null;
+    columns.push(values);
+  }
+  const decoder = new ArtistsDecoder();
+  const tracks = new Array<ScannedTrackModel>(count);
+  const addedDates = new Map<string, number>();
+  const row = new Array<unknown>(width);
+  for (let r = 0; r < count; r++) {
+    for (let c = 0; c < width; c++) row[c] = (columns[c] as unknown[])[r];
+    const t = rowToTrack(row, decoder);
+    tracks[r] = t;
+    const added = row[width - 1];
+    addedDates.set(t.id, typeof added === "number" ? added : 0);
+  }
+  // A copy: a view into the file's bytes would keep all of them alive.
+  return { tracks, addedDates, linkRows: Buffer.from(bytes.subarray(second + 1)) };
+}
+
+/** The image file's songs when it was taken at `stamp`; null otherwise, or when it cannot be read. */
+export async function readLibraryImage(path: string, stamp: string): Promise<LibraryImage | null> {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(path);
+  } catch {
+    return null;
+  }
+  try {
+    return decodeLibraryImage(bytes, stamp);
+  } catch (e) {
+    log(`unreadable, the database is read instead: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** The mark an image file was taken at, from its first line alone; null without a usable file. */
+export async function libraryImageStamp(path: string): Promise<string | null> {
+  let handle: Awaited<ReturnType<typeof open>> | null = null;
+  try {
+    handle = await open(path, "r");
+    const buffer = Buffer.alloc(4096);
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+    const text = buffer.subarray(0, bytesRead).toString("latin1");
+    const end = text.indexOf("\n");
+    return end < 0 ? null : (parseHeader(text.slice(0, end))?.stamp ?? null);
+  } catch {
+    return null;
+  } finally {
+    await handle?.close().catch(() => undefined);
+  }
+}
+
+/**
+ * Writes the image of `read` to `path` through a file beside it, so a start never finds half an
+ * image; false, writing nothing, when there is no mark or the rows want tidying first.
+ */
+export async function writeLibraryImage(path: string, read: StampedRows): Promise<boolean> {
+  if (!read.stamp || read.heldSeen) return false;
+  const temp = `${path}.${process.pid}.tmp`;
+  try {
+    await writeFile(temp, encodeLibraryImage(read.stamp, read.rows), { mode: 0o600 });
+    await rename(temp, path);
+    return true;
+  } catch (e) {
+    await rm(temp, { force: true }).catch(() => undefined);
+    throw e;
+  }
+}
