@@ -248,7 +248,12 @@ class View {
     this._ws.send(JSON.stringify(msg));
   }
 
+  /** When the last whole songs list arrived (epoch ms) and how long the view took to read it. */
+  resetAt = 0;
+  resetReadMs = 0;
+
   private _onText(text: string): void {
+    const arrived = performance.timeOrigin + performance.now();
     const msg = JSON.parse(text) as CoreMessage;
     if (msg.t === "snap" && msg.s === "library") {
       const next = msg.v as LibrarySnap;
@@ -259,6 +264,8 @@ class View {
       this.songBytes += Buffer.byteLength(text);
       this.songs.clear();
       for (const item of fromRows(msg.items)) this.songs.set(item.id, item);
+      this.resetAt = arrived;
+      this.resetReadMs = performance.timeOrigin + performance.now() - arrived;
     } else if (msg.t === "coll-delta" && msg.n === "songs") {
       this.songBytes += Buffer.byteLength(text);
       this.lastDeltaAt = performance.timeOrigin + performance.now();
@@ -398,6 +405,9 @@ async function warm(home: string): Promise<void> {
 
 interface RunFigures {
   readyMs: number;
+  /** Process start to the whole list's arrival, and the view's reading of it. */
+  listArrivedMs: number;
+  listReadMs: number;
   firstCollectionBytes: number;
   rssMb: number;
   reloadBlockMs: number;
@@ -418,6 +428,11 @@ async function run(prepared: Prepared): Promise<RunFigures> {
     await v.until(() => v.ready, "the library");
     const readyMs = performance.timeOrigin + performance.now() - core.startedAt;
     const firstCollectionBytes = v.songBytes;
+    const listArrivedMs = v.resetAt - core.startedAt;
+    const listReadMs = v.resetReadMs;
+    const sendAt = Number(/BIGSEND (\S+)/.exec(core.output())?.[1] ?? 0) - core.startedAt;
+    const sentAt = Number(/BIGSENT (\S+)/.exec(core.output())?.[1] ?? 0) - core.startedAt;
+    console.error(`  core send at ${sendAt.toFixed(0)}, written at ${sentAt.toFixed(0)}`);
     await waitMs(1000);
     const rss = rssMb(core.child.pid as number);
     const mem = await core.memory();
@@ -451,7 +466,15 @@ async function run(prepared: Prepared): Promise<RunFigures> {
     const reloadBlockMs = stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
     // Beside the profiles, so each stall can be found in the profile of its core.
     if (profileDir) writeFileSync(join(profileDir, `stalls-${core.child.pid}.json`), JSON.stringify(stalls));
-    return { readyMs, firstCollectionBytes, rssMb: rss, reloadBlockMs, rescanMs: appliedAt - scanStart };
+    return {
+      readyMs,
+      listArrivedMs,
+      listReadMs,
+      firstCollectionBytes,
+      rssMb: rss,
+      reloadBlockMs,
+      rescanMs: appliedAt - scanStart,
+    };
   } finally {
     view?.close();
     await core.stop();
@@ -473,7 +496,7 @@ const figures: RunFigures[] = [];
 for (let i = 0; i < runs; i++) {
   const f = await run(prepared);
   console.error(
-    `run ${i + 1}: ready ${f.readyMs.toFixed(0)} ms, songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB, reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`,
+    `run ${i + 1}: ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB, reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`,
   );
   figures.push(f);
 }

@@ -274,23 +274,27 @@ function shareValues(column: CollectionColumn): boolean {
 function fromColumn(column: CollectionColumn, n: number): unknown[] {
   if (typeof column.x === "number") return unpackHex(column.v?.[0], column.x, n);
   const dictionary = Array.isArray(column.d) ? column.d : null;
-  const raw = Array.isArray(column.v) ? column.v : [];
-  const values = dictionary ? raw.map((i) => dictionary[Number(i)] ?? null) : raw;
+  const values = Array.isArray(column.v) ? column.v : [];
   const runs = Array.isArray(column.r) ? column.r : null;
   const shared = Array.isArray(column.p) ? column.p : null;
-  const out: unknown[] = new Array(n).fill(null);
+  const out: unknown[] = new Array(n);
   let at = 0;
   let prev = "";
   for (let i = 0; i < values.length && at < n; i++) {
-    let value = values[i] ?? null;
+    let value = dictionary ? (dictionary[Number(values[i])] ?? null) : (values[i] ?? null);
     if (shared && typeof value === "string") {
       const keep = Number(shared[i]) || 0;
-      value = prev.slice(0, keep) + value;
+      value = keep > 0 ? prev.slice(0, keep) + value : value;
       prev = value as string;
     }
-    const count = runs ? Math.max(1, Number(runs[i]) || 1) : 1;
+    if (!runs) {
+      out[at++] = value;
+      continue;
+    }
+    const count = Math.max(1, Number(runs[i]) || 1);
     for (let k = 0; k < count && at < n; k++) out[at++] = value;
   }
+  while (at < n) out[at++] = null;
   return out;
 }
 
@@ -319,13 +323,12 @@ export function fromRows(rows: CollectionRows): { id: string }[] {
   const fields = Array.isArray(rows.fields) ? rows.fields : [];
   const cols = fields.map((_, i) => fromColumn(rows.cols?.[i] ?? { v: [] }, n));
   const items = new Array<{ id: string }>(n);
-  // Every item a copy of one shape with its values put in: adding the fields one by one to each
-  // would have the engine find the shape anew per item.
-  const shape: Record<string, unknown> = {};
-  for (const field of fields) shape[field as string] = null;
+  const names = fields.map(String);
+  // Fields added one by one in one order: every item ends in one shape. (Copying a shaped object
+  // instead costs several times more before the engine has optimised this loop, as at a start.)
   for (let j = 0; j < n; j++) {
-    const item: Record<string, unknown> = { ...shape };
-    for (let i = 0; i < fields.length; i++) item[fields[i] as string] = (cols[i] as unknown[])[j];
+    const item: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) item[names[i] as string] = (cols[i] as unknown[])[j];
     items[j] = item as { id: string };
   }
   return items;
