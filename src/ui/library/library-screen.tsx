@@ -59,6 +59,8 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const tab = subTabOf(state.librarySubTab);
   const phone = width < 600;
   const memo = useMemo(() => new Memo(), []);
+  // One object per width, so the rows' memo holds across the screen's own renders.
+  const cells = useMemo(() => rowCells(width, rowFlags), [width]);
 
   // Live values for the row callbacks, which stay the same functions so rows are not rebuilt.
   const live = useRef({ shown: lib.shown, selection, queueIds: engine?.queueIds ?? [] });
@@ -268,7 +270,6 @@ export function LibraryScreen(_props: DestinationScreenProps) {
       </div>
     );
 
-  const cells = rowCells(width, rowFlags);
   return (
     <div
       ref={root}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  coversWait,
   durationLabel,
   emptySelection,
   headerColumns,
@@ -101,5 +102,19 @@ describe("row texts and marks", () => {
     [{ selected: false, current: false, hovered: false }, "number"],
   ] as const)("the state cell of %o shows %s", (row, cell) => {
     expect(stateCell(row)).toBe(cell);
+  });
+});
+
+describe("covers while the list flies past", () => {
+  it.each([
+    // before, first, rows, scrolling, covers wait
+    ["the first frame", null, 500, 20, true, false],
+    ["a slow scroll", 100, 103, 20, true, false],
+    ["exactly half a window", 100, 110, 20, true, false],
+    ["more than half a window", 100, 111, 20, true, true],
+    ["backwards as fast", 111, 100, 20, true, true],
+    ["the scroll stopped after a jump", 100, 5000, 20, false, false],
+  ] as const)("%s", (_, before, first, rows, scrolling, wait) => {
+    expect(coversWait({ before, first, rows, scrolling })).toBe(wait);
   });
 });

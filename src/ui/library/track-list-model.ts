@@ -153,3 +153,23 @@ export function rowTone(row: {
   if (row.current) return "current";
   return row.hovered || row.menuOpen ? "hovered" : "plain";
 }
+
+/** How a list's window of built rows moved since the frame before. */
+export interface WindowMove {
+  /** The first built row before, none on the first frame. */
+  readonly before: number | null;
+  readonly first: number;
+  /** How many rows the window builds. */
+  readonly rows: number;
+  /** The list's page is still scrolling. */
+  readonly scrolling: boolean;
+}
+
+/**
+ * Whether the rows' covers wait: while the page flies past more than half a window a frame, no
+ * row stays long enough to show its cover, and asking for each would only flood the core.
+ */
+export function coversWait(m: WindowMove): boolean {
+  if (!m.scrolling || m.before === null) return false;
+  return Math.abs(m.first - m.before) * 2 > m.rows;
+}

@@ -76,6 +76,7 @@ export class LinkClient implements LinkPort {
   private readonly _pending = new Map<number, PendingCall>();
   private readonly _topics = new Map<string, LinkTopic<unknown>>();
   private readonly _statusListeners = new Set<Listener>();
+  private _mediaToken: string | null = null;
 
   constructor(private readonly _url: string) {}
 
@@ -110,7 +111,9 @@ export class LinkClient implements LinkPort {
   }
 
   get mediaToken(): string {
-    return new URL(this._url, "ws://127.0.0.1").searchParams.get(tokenParam) ?? "";
+    // Read by every cover on screen, so the address is taken apart once.
+    this._mediaToken ??= new URL(this._url, "ws://127.0.0.1").searchParams.get(tokenParam) ?? "";
+    return this._mediaToken;
   }
 
   connect(): void {
