@@ -173,3 +173,34 @@ export function coversWait(m: WindowMove): boolean {
   if (!m.scrolling || m.before === null) return false;
   return Math.abs(m.first - m.before) * 2 > m.rows;
 }
+
+/**
+ * Which built row shows which list position. A position keeps its row while it stays in the
+ * window; positions that come in take the rows that went out, so a jump of any length rebuilds
+ * no row, it only changes what the rows show.
+ */
+export class RowSlots {
+  private _slotOf = new Map<number, number>();
+
+  /** The row of each position, for the window's positions in order. */
+  assign(positions: readonly number[]): number[] {
+    const next = new Map<number, number>();
+    const taken = new Set<number>();
+    for (const at of positions) {
+      const slot = this._slotOf.get(at);
+      if (slot !== undefined) {
+        next.set(at, slot);
+        taken.add(slot);
+      }
+    }
+    let free = 0;
+    for (const at of positions) {
+      if (next.has(at)) continue;
+      while (taken.has(free)) free++;
+      next.set(at, free);
+      taken.add(free);
+    }
+    this._slotOf = next;
+    return positions.map((at) => next.get(at) ?? 0);
+  }
+}

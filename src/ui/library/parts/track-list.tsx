@@ -1,10 +1,10 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import { coversWait, kRowPitch, type RowCells, type SongSelection } from "../track-list-model.js";
+import { coversWait, kRowPitch, RowSlots, type RowCells, type SongSelection } from "../track-list-model.js";
 import { useScrollMargin } from "../use-scroll-margin.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./track-list.module.css";
@@ -25,13 +25,6 @@ export interface TrackListProps {
   onToggleLike?(index: number): void;
 }
 
-/** A power of two above the rows in view, so it stays put while the window scrolls. */
-function slotCount(rows: number): number {
-  let n = 32;
-  while (n <= rows) n *= 2;
-  return n;
-}
-
 /**
  * The shown songs as one long list at a fixed pitch, inside the page's own scroll: only the rows
  * in view (and a few around them) are built, so any length scrolls alike.
@@ -50,6 +43,7 @@ export function TrackList(p: TrackListProps) {
     initialRect: { width: 800, height: 900 },
   });
   const lastFirst = useRef<number | null>(null);
+  const [slots] = useState(() => new RowSlots());
   useLayoutEffect(() => {
     lastFirst.current = virtualizer.getVirtualItems()[0]?.index ?? null;
   });
@@ -69,9 +63,9 @@ export function TrackList(p: TrackListProps) {
     );
   const side = p.cells.narrow ? 8 : 20;
   const items = virtualizer.getVirtualItems();
-  // Rows are kept by their place in the window, not by song: a scrolled frame then changes the
-  // texts of rows already built instead of building new ones, which costs the browser far less.
-  const slots = slotCount(items.length);
+  // Rows are kept as built rows, not by song: a scrolled frame then changes the texts of rows
+  // already built instead of building new ones, which costs the browser far less.
+  const rowOf = slots.assign(items.map((item) => item.index));
   const first = items[0]?.index ?? 0;
   const covers = !coversWait({
     before: lastFirst.current,
@@ -89,12 +83,12 @@ export function TrackList(p: TrackListProps) {
         data-testid="track-list"
         data-count={p.songs.length}
       >
-        {items.map((item) => {
+        {items.map((item, at) => {
           const song = p.songs[item.index];
           if (!song) return null;
           return (
             <TrackRow
-              key={item.index % slots}
+              key={rowOf[at]}
               index={item.index}
               number={item.index + 1}
               song={song}
