@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
   coversWait,
-  RowSlots,
   durationLabel,
   emptySelection,
   headerColumns,
+  RowSlots,
   rowCells,
   rowPlay,
   type SongSelection,
@@ -125,7 +125,11 @@ describe("the rows a window keeps", () => {
   it.each([
     // windows one after the other, the rows of the last one
     ["a first window takes rows in order", [range(10, 13)], [0, 1, 2, 3]],
-    ["a step down keeps the staying rows and reuses the one that left", [range(10, 13), range(11, 14)], [1, 2, 3, 0]],
+    [
+      "a step down keeps the staying rows and reuses the one that left",
+      [range(10, 13), range(11, 14)],
+      [1, 2, 3, 0],
+    ],
     ["a step up does the same the other way", [range(10, 13), range(9, 12)], [3, 0, 1, 2]],
     ["a long jump reuses every row", [range(10, 13), range(5000, 5003)], [0, 1, 2, 3]],
     ["a larger window adds rows", [range(10, 11), range(10, 13)], [0, 1, 2, 3]],

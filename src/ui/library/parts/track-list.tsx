@@ -4,7 +4,7 @@ import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import { coversWait, kRowPitch, RowSlots, type RowCells, type SongSelection } from "../track-list-model.js";
+import { coversWait, kRowPitch, type RowCells, RowSlots, type SongSelection } from "../track-list-model.js";
 import { useScrollMargin } from "../use-scroll-margin.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./track-list.module.css";
