@@ -3,6 +3,7 @@ import {
   closeLibraryDetail,
   detailTargets,
   folderOf,
+  groupCounts,
   type LibraryDetailState,
   Memo,
   openLibraryDetail,
@@ -99,5 +100,43 @@ describe("library detail pages", () => {
     ["showcase://one", "Vudovizi Built-in Audio"],
   ])("the folder of %s is %s", (path, folder) => {
     expect(folderOf({ path })).toBe(folder);
+  });
+});
+
+describe("the sub-tab counts", () => {
+  const song = (album: string, artists: string[], path: string, rawArtist = "") => ({
+    album,
+    artists,
+    rawArtist,
+    path,
+  });
+  it.each([
+    ["nothing", [], { albums: 0, artists: 0, folders: 0 }],
+    [
+      "names that differ only in case and spaces count once",
+      [song("Blue", ["Ana"], "/m/a/1.mp3"), song(" blue ", ["ANA "], "/m/a/2.mp3")],
+      { albums: 1, artists: 1, folders: 1 },
+    ],
+    [
+      "blank names count as the unknown one",
+      [
+        song("", [], "/m/a/1.mp3", ""),
+        song("  ", [" "], "/m/b/2.mp3"),
+        song("Unknown Album", [], "/m/b/3.mp3", "x"),
+      ],
+      { albums: 1, artists: 2, folders: 2 },
+    ],
+    [
+      "every artist of a song counts",
+      [song("A", ["Ana", "Bo"], "/m/1.mp3"), song("A", ["Bo"], "/m/2.mp3", "Ana; Bo")],
+      { albums: 1, artists: 2, folders: 1 },
+    ],
+    [
+      "addresses are in no folder",
+      [song("A", ["Ana"], "https://x/1.mp3"), song("A", ["Ana"], "http://x/2.mp3")],
+      { albums: 1, artists: 1, folders: 0 },
+    ],
+  ])("%s", (_, songs, counts) => {
+    expect(groupCounts(songs)).toEqual(counts);
   });
 });

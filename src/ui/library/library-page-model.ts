@@ -140,3 +140,26 @@ export function detailTargets(
     hasPlaylist,
   };
 }
+
+/** How many albums, artists and folders a list of songs makes, as the sub-tab badges count them. */
+export function groupCounts(
+  songs: readonly Pick<LibrarySong, "album" | "artists" | "rawArtist" | "path">[],
+): { albums: number; artists: number; folders: number } {
+  // Songs share their texts, so the distinct ones are gathered first and tidied once each.
+  const albums = new Set<string>();
+  const artists = new Set<string>();
+  const folders = new Set<string>();
+  for (const s of songs) {
+    albums.add(s.album);
+    if (s.artists.length > 0) for (const a of s.artists) artists.add(a);
+    else artists.add(s.rawArtist);
+    if (!s.path.startsWith("http://") && !s.path.startsWith("https://")) folders.add(folderOf(s));
+  }
+  const tidy = (names: Set<string>, unknown: string) =>
+    new Set([...names].map((n) => (n.trim() || unknown).toLowerCase())).size;
+  return {
+    albums: tidy(albums, kUnknownAlbum),
+    artists: tidy(artists, "Unknown Artist"),
+    folders: folders.size,
+  };
+}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import {
   type DestinationScreenProps,
@@ -11,7 +11,7 @@ import {
 import { type DudarOption, useDudarSheets, useZoomedViewport } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { isOwnLibraryFile } from "./library-filter-model.js";
-import { detailTargets, folderOf, Memo, openLibraryDetail } from "./library-page-model.js";
+import { detailTargets, groupCounts, Memo, openLibraryDetail } from "./library-page-model.js";
 import { addToPlaylistStep } from "./library-playlist-model.js";
 import styles from "./library-screen.module.css";
 import { type LibrarySubTab, subTabButtons, subTabOf } from "./library-toolbar-model.js";
@@ -39,6 +39,7 @@ import {
 import { useLibrary } from "./use-library.js";
 
 const log = logger("LibraryScreen");
+const none: readonly never[] = [];
 const rowFlags = { showAlbum: true, showCover: true, showRating: false } as const;
 
 /** The library destination: the phone library below 600, else the title, toolbar and sub-tab view. */
@@ -59,6 +60,8 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const tab = subTabOf(state.librarySubTab);
   const phone = width < 600;
   const memo = useMemo(() => new Memo(), []);
+  // One object per width, so the rows' memo holds across the screen's own renders.
+  const cells = useMemo(() => rowCells(width, rowFlags), [width]);
 
   // Live values for the row callbacks, which stay the same functions so rows are not rebuilt.
   const live = useRef({ shown: lib.shown, selection, queueIds: engine?.queueIds ?? [] });
@@ -78,20 +81,15 @@ export function LibraryScreen(_props: DestinationScreenProps) {
     ),
   );
 
-  // The counts follow the filter and origin, not the order, so a new sort costs no regrouping.
+  // The badges wait for the rows: they are counted once the first rows are on screen. They follow
+  // the filter and origin, not the order, so a new sort costs no counting.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `shown` is read for its set of songs only
-  const counts = useMemo(() => {
-    const albums = new Set<string>();
-    const artists = new Set<string>();
-    const folders = new Set<string>();
-    for (const s of lib.shown) {
-      albums.add((s.album.trim() || "Unknown Album").toLowerCase());
-      for (const a of s.artists.length > 0 ? s.artists : [s.rawArtist])
-        artists.add((a.trim() || "Unknown Artist").toLowerCase());
-      if (!s.path.startsWith("http://") && !s.path.startsWith("https://")) folders.add(folderOf(s));
-    }
-    return { albums: albums.size, artists: artists.size, folders: folders.size };
-  }, [lib.songs, lib.extras, lib.engagements, lib.addedDates, lib.filter, lib.origin]);
+  const countedSongs = useMemo(
+    () => ({ songs: lib.shown }),
+    [lib.songs, lib.extras, lib.engagements, lib.addedDates, lib.filter, lib.origin],
+  );
+  const counted = useDeferredValue(countedSongs, null);
+  const counts = useMemo(() => groupCounts(counted?.songs ?? none), [counted]);
 
   const clearSelection = useCallback(() => {
     anchor.current = null;
@@ -268,7 +266,6 @@ export function LibraryScreen(_props: DestinationScreenProps) {
       </div>
     );
 
-  const cells = rowCells(width, rowFlags);
   return (
     <div
       ref={root}

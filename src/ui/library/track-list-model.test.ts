@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
+  coversWait,
   durationLabel,
   emptySelection,
   headerColumns,
+  RowSlots,
   rowCells,
   rowPlay,
   type SongSelection,
@@ -101,5 +103,49 @@ describe("row texts and marks", () => {
     [{ selected: false, current: false, hovered: false }, "number"],
   ] as const)("the state cell of %o shows %s", (row, cell) => {
     expect(stateCell(row)).toBe(cell);
+  });
+});
+
+describe("covers while the list flies past", () => {
+  it.each([
+    // before, first, rows, scrolling, covers wait
+    ["the first frame", null, 500, 20, true, false],
+    ["a slow scroll", 100, 103, 20, true, false],
+    ["exactly half a window", 100, 110, 20, true, false],
+    ["more than half a window", 100, 111, 20, true, true],
+    ["backwards as fast", 111, 100, 20, true, true],
+    ["the scroll stopped after a jump", 100, 5000, 20, false, false],
+  ] as const)("%s", (_, before, first, rows, scrolling, wait) => {
+    expect(coversWait({ before, first, rows, scrolling })).toBe(wait);
+  });
+});
+
+describe("the rows a window keeps", () => {
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  it.each([
+    // windows one after the other, the rows of the last one
+    ["a first window takes rows in order", [range(10, 13)], [0, 1, 2, 3]],
+    [
+      "a step down keeps the staying rows and reuses the one that left",
+      [range(10, 13), range(11, 14)],
+      [1, 2, 3, 0],
+    ],
+    ["a step up does the same the other way", [range(10, 13), range(9, 12)], [3, 0, 1, 2]],
+    ["a long jump reuses every row", [range(10, 13), range(5000, 5003)], [0, 1, 2, 3]],
+    ["a larger window adds rows", [range(10, 11), range(10, 13)], [0, 1, 2, 3]],
+    ["a smaller window keeps its rows", [range(10, 13), range(12, 13)], [2, 3]],
+  ])("%s", (_, windows, rows) => {
+    const slots = new RowSlots();
+    let last: number[] = [];
+    for (const w of windows) last = slots.assign(w);
+    expect(last).toEqual(rows);
+  });
+
+  it("never gives two positions one row", () => {
+    const slots = new RowSlots();
+    for (const from of [0, 3, 40, 41, 39, 1000, 998, 0]) {
+      const rows = slots.assign(range(from, from + 16));
+      expect(new Set(rows).size).toBe(rows.length);
+    }
   });
 });

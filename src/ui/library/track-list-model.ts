@@ -153,3 +153,54 @@ export function rowTone(row: {
   if (row.current) return "current";
   return row.hovered || row.menuOpen ? "hovered" : "plain";
 }
+
+/** How a list's window of built rows moved since the frame before. */
+export interface WindowMove {
+  /** The first built row before, none on the first frame. */
+  readonly before: number | null;
+  readonly first: number;
+  /** How many rows the window builds. */
+  readonly rows: number;
+  /** The list's page is still scrolling. */
+  readonly scrolling: boolean;
+}
+
+/**
+ * Whether the rows' covers wait: while the page flies past more than half a window a frame, no
+ * row stays long enough to show its cover, and asking for each would only flood the core.
+ */
+export function coversWait(m: WindowMove): boolean {
+  if (!m.scrolling || m.before === null) return false;
+  return Math.abs(m.first - m.before) * 2 > m.rows;
+}
+
+/**
+ * Which built row shows which list position. A position keeps its row while it stays in the
+ * window; positions that come in take the rows that went out, so a jump of any length rebuilds
+ * no row, it only changes what the rows show.
+ */
+export class RowSlots {
+  private _slotOf = new Map<number, number>();
+
+  /** The row of each position, for the window's positions in order. */
+  assign(positions: readonly number[]): number[] {
+    const next = new Map<number, number>();
+    const taken = new Set<number>();
+    for (const at of positions) {
+      const slot = this._slotOf.get(at);
+      if (slot !== undefined) {
+        next.set(at, slot);
+        taken.add(slot);
+      }
+    }
+    let free = 0;
+    for (const at of positions) {
+      if (next.has(at)) continue;
+      while (taken.has(free)) free++;
+      next.set(at, free);
+      taken.add(free);
+    }
+    this._slotOf = next;
+    return positions.map((at) => next.get(at) ?? 0);
+  }
+}

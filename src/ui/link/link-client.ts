@@ -26,7 +26,8 @@ import { LinkTopic } from "./link-topic.js";
 
 interface CollectionState {
   rev: number;
-  byId: Map<string, unknown>;
+  /** Built on the first change: a list sent whole is shown as it came, with no copy. */
+  byId: Map<string, unknown> | null;
   view: CollectionView<unknown> | null;
 }
 
@@ -76,6 +77,7 @@ export class LinkClient implements LinkPort {
   private readonly _pending = new Map<number, PendingCall>();
   private readonly _topics = new Map<string, LinkTopic<unknown>>();
   private readonly _statusListeners = new Set<Listener>();
+  private _mediaToken: string | null = null;
 
   constructor(private readonly _url: string) {}
 
@@ -110,7 +112,9 @@ export class LinkClient implements LinkPort {
   }
 
   get mediaToken(): string {
-    return new URL(this._url, "ws://127.0.0.1").searchParams.get(tokenParam) ?? "";
+    // Read by every cover on screen, so the address is taken apart once.
+    this._mediaToken ??= new URL(this._url, "ws://127.0.0.1").searchParams.get(tokenParam) ?? "";
+    return this._mediaToken;
   }
 
   connect(): void {
@@ -199,7 +203,7 @@ export class LinkClient implements LinkPort {
   ): CollectionView<CollectionsOf<ContractOf<N>>[K]> | undefined {
     const state = this._topics.get(topicKey("coll", service, name))?.value as CollectionState | undefined;
     if (!state) return undefined;
-    state.view ??= { rev: state.rev, items: [...state.byId.values()] };
+    state.view ??= { rev: state.rev, items: [...(state.byId?.values() ?? [])] };
     return state.view as CollectionView<CollectionsOf<ContractOf<N>>[K]>;
   }
 
@@ -274,17 +278,23 @@ export class LinkClient implements LinkPort {
         this._topic("tick", msg.s, msg.n).set({ value: msg.v, at: msg.at });
         return;
       case "coll-reset": {
-        const byId = new Map<string, unknown>();
-        for (const item of fromRows(msg.items)) byId.set(item.id, item);
-        this._topic("coll", msg.s, msg.n).set({ rev: msg.rev, byId, view: null } satisfies CollectionState);
+        // The core keys its lists by id, so a whole list holds each id once.
+        const items = fromRows(msg.items);
+        this._topic("coll", msg.s, msg.n).set({
+          rev: msg.rev,
+          byId: null,
+          view: { rev: msg.rev, items },
+        } satisfies CollectionState);
         return;
       }
       case "coll-delta": {
         const topic = this._topics.get(topicKey("coll", msg.s, msg.n));
         const state = topic?.value as CollectionState | undefined;
         if (!topic || !state) return;
-        for (const id of msg.remove) state.byId.delete(id);
-        for (const item of fromRows(msg.upsert)) state.byId.set(item.id, item);
+        state.byId ??= new Map((state.view?.items ?? []).map((item) => [(item as { id: string }).id, item]));
+        const byId = state.byId;
+        for (const id of msg.remove) byId.delete(id);
+        for (const item of fromRows(msg.upsert)) byId.set(item.id, item);
         state.rev = msg.rev;
         state.view = null;
         topic.set(state);

@@ -1,8 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import { useSize } from "../../design/index.js";
 import { gridCells } from "../albums-model.js";
-import { offsetWithin, scrollParent } from "./scroll-parent.js";
+import { useScrollMargin } from "../use-scroll-margin.js";
 
 export interface CardGridProps {
   readonly count: number;
@@ -23,17 +23,7 @@ export interface CardGridProps {
 export function CardGrid(p: CardGridProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useSize(box)?.width ?? 0;
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    const parent = scrollParent(el);
-    if (parent !== scroller) setScroller(parent);
-    if (el && parent) {
-      const at = offsetWithin(el, parent);
-      if (Math.abs(at - margin) > 0.5) setMargin(at);
-    }
-  });
+  const { scroller, margin } = useScrollMargin(box, null);
   const { columns, cellWidth } = gridCells(Math.max(1, width), p.maxCellWidth, p.gapX);
   const rows = Math.ceil(p.count / columns);
   const pitch = p.cellHeight + p.gapY;

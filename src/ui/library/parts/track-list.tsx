@@ -4,9 +4,9 @@ import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import { kRowPitch, type RowCells, type SongSelection } from "../track-list-model.js";
+import { coversWait, kRowPitch, type RowCells, RowSlots, type SongSelection } from "../track-list-model.js";
+import { useScrollMargin } from "../use-scroll-margin.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
-import { offsetWithin, scrollParent } from "./scroll-parent.js";
 import styles from "./track-list.module.css";
 import { type RowClick, TrackRow } from "./track-row.js";
 
@@ -32,25 +32,20 @@ export interface TrackListProps {
 export function TrackList(p: TrackListProps) {
   const l10n = useL10n();
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = list.current;
-    const parent = scrollParent(el);
-    if (parent !== scroller) setScroller(parent);
-    if (el && parent) {
-      const at = offsetWithin(el, parent);
-      if (Math.abs(at - margin) > 0.5) setMargin(at);
-    }
-  });
+  const { scroller, margin } = useScrollMargin(list, p.songs.length > 0);
   const virtualizer = useVirtualizer({
     count: p.songs.length,
     getScrollElement: () => scroller,
     estimateSize: () => kRowPitch,
-    overscan: 6,
+    // Every row built is work in each scrolled frame; a few beyond the edges hide the building.
+    overscan: 2,
     scrollMargin: margin,
-    getItemKey: (i) => p.songs[i]?.id ?? i,
     initialRect: { width: 800, height: 900 },
+  });
+  const lastFirst = useRef<number | null>(null);
+  const [slots] = useState(() => new RowSlots());
+  useLayoutEffect(() => {
+    lastFirst.current = virtualizer.getVirtualItems()[0]?.index ?? null;
   });
   if (p.songs.length === 0)
     return (
@@ -67,6 +62,18 @@ export function TrackList(p: TrackListProps) {
       </div>
     );
   const side = p.cells.narrow ? 8 : 20;
+  const items = virtualizer.getVirtualItems();
+  // Rows are kept as built rows, not by song: a scrolled frame then changes the texts of rows
+  // already built instead of building new ones, which costs the browser far less.
+  const rowOf = slots.assign(items.map((item) => item.index));
+  const first = items[0]?.index ?? 0;
+  const covers = !coversWait({
+    before: lastFirst.current,
+    first,
+    rows: items.length,
+    scrolling: virtualizer.isScrolling,
+  });
+
   return (
     <div className={styles.frame} style={{ padding: `0 ${side}px 24px` }}>
       <div
@@ -76,12 +83,12 @@ export function TrackList(p: TrackListProps) {
         data-testid="track-list"
         data-count={p.songs.length}
       >
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item, at) => {
           const song = p.songs[item.index];
           if (!song) return null;
           return (
             <TrackRow
-              key={item.key}
+              key={rowOf[at]}
               index={item.index}
               number={item.index + 1}
               song={song}
@@ -90,7 +97,8 @@ export function TrackList(p: TrackListProps) {
               playing={song.id === p.currentId && p.playing}
               liked={p.engagements.get(song.id)?.isFavorite === true}
               selected={p.selection.trackIds.has(song.id)}
-              style={{ transform: `translateY(${item.start - margin}px)` }}
+              top={item.start - margin}
+              cover={covers}
               onTap={p.onTap}
               onSelect={p.onSelect}
               onQueue={p.onQueue}

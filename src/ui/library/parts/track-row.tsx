@@ -1,4 +1,4 @@
-import { type CSSProperties, type MouseEvent, memo, useEffect, useMemo, useState } from "react";
+import { type MouseEvent, memo, useEffect, useMemo, useState } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app/index.js";
 import {
@@ -31,7 +31,10 @@ export interface TrackRowProps {
   readonly playing: boolean;
   readonly liked: boolean;
   readonly selected: boolean;
-  readonly style?: CSSProperties;
+  /** Where the row stands in its list, in pixels from the list's top. */
+  readonly top?: number;
+  /** False while the list flies past: the cover shows its placeholder. */
+  readonly cover?: boolean;
   onTap(index: number, click: RowClick): void;
   /** The menu's "Select": a selection click whatever the keys. */
   onSelect?(index: number): void;
@@ -39,6 +42,12 @@ export interface TrackRowProps {
   onAddToPlaylist?(index: number): void;
   /** Absent: the like control shows the like but takes no press. */
   onToggleLike?(index: number): void;
+}
+
+interface RowMenu {
+  readonly songId: string;
+  readonly controller: DudarMenuController;
+  readonly open: boolean;
 }
 
 /** A song of a library list: state cell, cover, title with artists, album, like, length, menu. */
@@ -79,17 +88,21 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
   }, [p.onSelect, p.onQueue, p.onAddToPlaylist, index, l10n]);
   const artists = song.artists.length > 0 ? song.artists : [song.rawArtist];
   const click = (e: MouseEvent) => p.onTap(index, { additive: e.ctrlKey || e.metaKey, range: e.shiftKey });
-  // The menu's anchor is built only once it is asked for: a list shows many rows.
-  const [menuAsked, setMenuAsked] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const controller = useMemo(() => new DudarMenuController(), []);
+  // The menu's anchor is built only once it is asked for: a list shows many rows. A row the list
+  // keeps for another song starts again without one.
+  const [menu, setMenu] = useState<RowMenu | null>(null);
+  const own = menu?.songId === song.id ? menu : null;
+  const menuOpen = own?.open === true;
+  const asked = own?.controller ?? null;
   useEffect(() => {
-    if (menuAsked) toggleMenu(controller);
-  }, [menuAsked, controller]);
+    if (asked) toggleMenu(asked);
+  }, [asked]);
   const askMenu = () => {
-    if (menuAsked) toggleMenu(controller);
-    else setMenuAsked(true);
+    if (own) toggleMenu(own.controller);
+    else setMenu({ songId: song.id, controller: new DudarMenuController(), open: false });
   };
+  const menuShown = (controller: DudarMenuController, open: boolean) =>
+    setMenu((m) => (m && m.controller === controller ? { ...m, open } : m));
   const tone = rowTone({ selected: p.selected, current: p.current, hovered: false, menuOpen });
   const cell = stateCell({ selected: p.selected, current: p.current, hovered: false });
   return (
@@ -97,7 +110,11 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: the row is a list item that plays on a click
     <div
       className={styles.row}
-      style={{ ...p.style, paddingLeft: cells.padding, paddingRight: cells.padding }}
+      style={{
+        transform: p.top === undefined ? undefined : `translateY(${p.top}px)`,
+        paddingLeft: cells.padding,
+        paddingRight: cells.padding,
+      }}
       data-tone={tone}
       data-narrow={cells.narrow || undefined}
       data-testid="track-row"
@@ -129,7 +146,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
       )}
       {cells.cover > 0 && (
         <CoverArtThumbnail
-          coverPath={song.coverCachePath}
+          coverPath={p.cover === false ? null : song.coverCachePath}
           size={cells.cover}
           radius={p.current ? 22 : 12}
           token={token}
@@ -188,12 +205,13 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
               size={cells.narrow ? 20 : 18}
             />
           </button>
-          {menuAsked && (
+          {asked && (
             <DudarMenuAnchor
-              controller={controller}
+              key={song.id}
+              controller={asked}
               entries={entries}
-              onOpen={() => setMenuOpen(true)}
-              onClose={() => setMenuOpen(false)}
+              onOpen={() => menuShown(asked, true)}
+              onClose={() => menuShown(asked, false)}
               builder={() => null}
             />
           )}
