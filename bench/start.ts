@@ -26,6 +26,7 @@ import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
+import { rowMakerOf } from "../src/ui/link/row-makers.js";
 
 function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -263,14 +264,14 @@ class View {
     else if (msg.t === "coll-reset" && msg.n === "songs") {
       this.songBytes += Buffer.byteLength(text);
       this.songs.clear();
-      for (const item of fromRows(msg.items)) this.songs.set(item.id, item);
+      for (const item of fromRows(msg.items, rowMakerOf(msg.s, msg.n))) this.songs.set(item.id, item);
       this.resetAt = arrived;
       this.resetReadMs = performance.timeOrigin + performance.now() - arrived;
     } else if (msg.t === "coll-delta" && msg.n === "songs") {
       this.songBytes += Buffer.byteLength(text);
       this.lastDeltaAt = performance.timeOrigin + performance.now();
       for (const id of msg.remove) this.songs.delete(id);
-      for (const item of fromRows(msg.upsert)) this.songs.set(item.id, item);
+      for (const item of fromRows(msg.upsert, rowMakerOf(msg.s, msg.n))) this.songs.set(item.id, item);
     }
     for (const w of [...this._waiters]) w();
   }
@@ -430,9 +431,6 @@ async function run(prepared: Prepared): Promise<RunFigures> {
     const firstCollectionBytes = v.songBytes;
     const listArrivedMs = v.resetAt - core.startedAt;
     const listReadMs = v.resetReadMs;
-    const sendAt = Number(/BIGSEND (\S+)/.exec(core.output())?.[1] ?? 0) - core.startedAt;
-    const sentAt = Number(/BIGSENT (\S+)/.exec(core.output())?.[1] ?? 0) - core.startedAt;
-    console.error(`  core send at ${sendAt.toFixed(0)}, written at ${sentAt.toFixed(0)}`);
     await waitMs(1000);
     const rss = rssMb(core.child.pid as number);
     const mem = await core.memory();

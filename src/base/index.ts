@@ -29,6 +29,7 @@ export {
   linkPath,
   mediaPath,
   playlistCoverAddress,
+  type RowMaker,
   tokenParam,
   toRows,
   type ViewMessage,

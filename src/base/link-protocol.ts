@@ -317,12 +317,32 @@ export function toRows(items: readonly object[], fields: readonly string[] | nul
   return { n, fields: names, cols: values.map(toColumn) };
 }
 
-/** The items back from their columns; a malformed column reads as nulls. */
-export function fromRows(rows: CollectionRows): { id: string }[] {
+/**
+ * Makes the item at a place from a list's columns, for a list whose fields are known ahead: an
+ * item written out as one literal is made in one step, where fields added by name take many.
+ */
+export interface RowMaker {
+  readonly fields: readonly string[];
+  make(cols: readonly (readonly unknown[])[], at: number): { id: string };
+}
+
+function sameFields(a: readonly unknown[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((f, i) => f === b[i]);
+}
+
+/**
+ * The items back from their columns; a malformed column reads as nulls. `maker` builds them when
+ * the rows carry exactly its fields, in its order.
+ */
+export function fromRows(rows: CollectionRows, maker: RowMaker | null = null): { id: string }[] {
   const n = Math.max(0, Math.trunc(Number(rows.n) || 0));
   const fields = Array.isArray(rows.fields) ? rows.fields : [];
   const cols = fields.map((_, i) => fromColumn(rows.cols?.[i] ?? { v: [] }, n));
   const items = new Array<{ id: string }>(n);
+  if (maker && sameFields(fields, maker.fields)) {
+    for (let j = 0; j < n; j++) items[j] = maker.make(cols, j);
+    return items;
+  }
   const names = fields.map(String);
   // Fields added one by one in one order: every item ends in one shape. (Copying a shaped object
   // instead costs several times more before the engine has optimised this loop, as at a start.)

@@ -23,6 +23,7 @@ import type {
   TickName,
 } from "./link-port.js";
 import { LinkTopic } from "./link-topic.js";
+import { rowMakerOf } from "./row-makers.js";
 
 interface CollectionState {
   rev: number;
@@ -279,7 +280,7 @@ export class LinkClient implements LinkPort {
         return;
       case "coll-reset": {
         // The core keys its lists by id, so a whole list holds each id once.
-        const items = fromRows(msg.items);
+        const items = fromRows(msg.items, rowMakerOf(msg.s, msg.n));
         this._topic("coll", msg.s, msg.n).set({
           rev: msg.rev,
           byId: null,
@@ -294,7 +295,7 @@ export class LinkClient implements LinkPort {
         state.byId ??= new Map((state.view?.items ?? []).map((item) => [(item as { id: string }).id, item]));
         const byId = state.byId;
         for (const id of msg.remove) byId.delete(id);
-        for (const item of fromRows(msg.upsert)) byId.set(item.id, item);
+        for (const item of fromRows(msg.upsert, rowMakerOf(msg.s, msg.n))) byId.set(item.id, item);
         state.rev = msg.rev;
         state.view = null;
         topic.set(state);
