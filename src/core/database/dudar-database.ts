@@ -277,7 +277,13 @@ export class DudarDatabase {
    * Every stored song in library order with the added dates, read in slices that give the loop
    * back between them, for a library that is already shown; null when a read failed.
    */
-  async readLibraryInSlices(): Promise<SlicedLibrary | null> {
+  async readLibraryInSlices(
+    /**
+     * Each song as read, handed back as the record to keep: the one in memory when nothing
+     * changed, so the new copy is garbage at once instead of living to the end of the read.
+     */
+    reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null = null,
+  ): Promise<SlicedLibrary | null> {
     let db: SqliteDb;
     try {
       db = await this.database;
@@ -288,7 +294,7 @@ export class DudarDatabase {
     const order = this._libraryOrder(db);
     // The order is not needed before the last slice; a failed one is noted when awaited.
     order.catch(() => undefined);
-    const read = await this._readHere(db);
+    const read = await this._readHere(db, reuse);
     if (!read) return null;
     if (read.heldSeen) {
       const purged = await this._op("purgeHeldDiscoveries", false, (d) => {
@@ -321,12 +327,16 @@ export class DudarDatabase {
   }
 
   /** The songs by row id, read on this connection in slices; null when a slice failed. */
-  private async _readHere(db: SqliteDb): Promise<RowidRead | null> {
+  private async _readHere(
+    db: SqliteDb,
+    reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null,
+  ): Promise<RowidRead | null> {
     const into = newRowidRead();
     const read = await this._inSlices("readLibraryInSlices", (after) => {
       const slice = tracks.trackSlice(db, after, tracks.kReadSlice, into.decoder);
       for (let i = 0; i < slice.tracks.length; i++) {
-        const t = slice.tracks[i] as ScannedTrackModel;
+        const read = slice.tracks[i] as ScannedTrackModel;
+        const t = reuse ? reuse(read) : read;
         into.byRowid.set(slice.rowids[i] as number, t);
         into.addedDates.set(t.id, slice.added[i] as number);
       }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
 import {
+  type CollectionRows,
   type CoreMessage,
   contract,
+  fromRows,
   LiveCollection,
   ObservableService,
   op,
@@ -10,7 +12,7 @@ import {
   toRows,
 } from "../../base/index.js";
 import { LinkRegistry, stateOf, tickOf } from "./link-registry.js";
-import { LinkTopics, type TopicFollower, type TopicKind } from "./link-topics.js";
+import { kDeltaPart, LinkTopics, type TopicFollower, type TopicKind } from "./link-topics.js";
 
 class Counter extends ObservableService<{ count: number }> {
   constructor() {
@@ -140,6 +142,34 @@ describe("the topics", () => {
       { t: "snap", v: { count: 2 } },
       { t: "coll-delta", rev: 2, remove: ["a"] },
     ]);
+  });
+
+  it("send a large delta in parts, one per flush, each song as it stands when its part goes", () => {
+    const s = setup();
+    const view = follower();
+    s.topics.follow(view, "coll", "counter", "songs");
+    const held = new Map(fromRows((view.seen[0] as { items: CollectionRows }).items).map((i) => [i.id, i]));
+    view.seen.length = 0;
+    const many = Array.from({ length: kDeltaPart * 2 + 10 }, (_, i) => ({ id: `n${i}`, title: `New ${i}` }));
+    s.songs.upsert(many);
+    s.songs.remove(["a"]);
+    s.flush();
+    expect(view.seen).toHaveLength(1);
+    // Changed again while its first part was out: the later part carries the newer value.
+    s.songs.upsert([{ id: "n300", title: "Newer" }]);
+    s.songs.remove(["n400"]);
+    s.flush();
+    s.flush();
+    s.flush();
+    const parts = view.seen.splice(0) as { upsert: CollectionRows; remove: string[] }[];
+    expect(parts.length).toBeGreaterThanOrEqual(3);
+    for (const p of parts) {
+      expect(p.upsert.n + p.remove.length).toBeLessThanOrEqual(kDeltaPart);
+      for (const id of p.remove) held.delete(id);
+      for (const item of fromRows(p.upsert)) held.set(item.id, item);
+    }
+    const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
+    expect([...held.values()].sort(byId)).toEqual(s.songs.values().sort(byId));
   });
 
   it("send every high-rate value at once, marked as droppable", () => {

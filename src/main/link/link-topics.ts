@@ -39,6 +39,9 @@ function tickFeed(s: string, n: string, source: TickSource<unknown>): Feed {
   };
 }
 
+/** Items of one delta message: a few milliseconds of packing even before the code is warm. */
+export const kDeltaPart = 250;
+
 /** Messages whose text is made already (UTF-8 bytes or a string), sent as they are. */
 const wireTexts = new WeakMap<CoreMessage, string | Buffer>();
 
@@ -77,25 +80,42 @@ function collectionFeed(s: string, n: string, source: LiveCollection<{ id: strin
     wireTexts.set(msg, text);
     return msg;
   };
+  // Ids changed and not yet sent, in order: a large delta goes out one part per flush, so no
+  // flush packs thousands of items at once. Each goes as the list holds it when its part is sent.
+  let waiting = new Set<string>();
+  let askAgain: (() => void) | null = null;
+  const part = (): CoreMessage | null => {
+    const upsert: { id: string }[] = [];
+    const remove: string[] = [];
+    for (const id of waiting) {
+      if (upsert.length + remove.length >= kDeltaPart) break;
+      waiting.delete(id);
+      const item = source.get(id);
+      if (item) upsert.push(item);
+      else remove.push(id);
+    }
+    if (waiting.size > 0) askAgain?.();
+    if (upsert.length === 0 && remove.length === 0) return null;
+    return { t: "coll-delta", s, n, rev, upsert: toRows(upsert, source.fields), remove };
+  };
   return {
     open: (changed) => {
       rev = source.revision;
+      waiting = new Set();
+      askAgain = changed;
       return source.subscribe(changed);
     },
     current: reset,
     next: () => {
       const changes = source.changesSince(rev);
       rev = source.revision;
-      if (!changes) return reset();
-      if (changes.upserted.length === 0 && changes.removed.length === 0) return null;
-      return {
-        t: "coll-delta",
-        s,
-        n,
-        rev,
-        upsert: toRows(changes.upserted, source.fields),
-        remove: changes.removed,
-      };
+      if (!changes) {
+        waiting = new Set();
+        return reset();
+      }
+      for (const item of changes.upserted) waiting.add(item.id);
+      for (const id of changes.removed) waiting.add(id);
+      return part();
     },
   };
 }

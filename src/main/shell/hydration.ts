@@ -8,6 +8,7 @@ import {
   type LibraryScanner,
   makeMissingCoverThumbs,
   parseTrackSortField,
+  sameSong,
   type TrackSortField,
 } from "../../core/library/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
@@ -290,7 +291,13 @@ export class Hydration {
     const mine = ++this._reloads;
     // A failed read ends the reload: the library in memory stays, and so do the figures sent.
     // The library is shown meanwhile, so every step gives the loop back before long.
-    const read = readOrFail("songs", await db().readLibraryInSlices());
+    // A song that did not change keeps its record while the read goes on: a rescan of a large
+    // library then leaves a few changed records to collect, not a second copy of every song.
+    const reuse = (t: ScannedTrackModel) => {
+      const old = library.songById(t.id);
+      return old && sameSong(old, t) ? old : t;
+    };
+    const read = readOrFail("songs", await db().readLibraryInSlices(reuse));
     const engagements = readOrFail("engagements", await db().readEngagements());
     // Quick revisions can overlap; the last one to start wins.
     const wanted = () => this._d.isShown() && mine === this._reloads;
