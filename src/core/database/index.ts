@@ -32,7 +32,7 @@ export {
   sessionQueueWindow,
   sessionThemeModes,
 } from "./saved-session-state.js";
-export { readScanTables, type ScanTables } from "./scan-tables.js";
+export { readScanRowsFor, readScanTables, type ScanTables } from "./scan-tables.js";
 export {
   kMigrations,
   kSchemaVersion,

@@ -1,4 +1,4 @@
-import { readScanTables, type ScanCacheValue } from "../database/index.js";
+import { readScanRowsFor, readScanTables } from "../database/index.js";
 import { DudarCoreBridge, type ScanPoolJob, scanPoolJob } from "../ffi/index.js";
 import { readLibraryDiff } from "./library-diff.js";
 import { type KnownDiff, knownFiles, knownOfDiff } from "./scan-run.js";
@@ -8,23 +8,23 @@ export type ScanPoolRunJob = ScanPoolJob | { kind: "diffStored"; roots: string[]
 
 /**
  * Reads the scan cache and the stored paths on its own connection, diffs the roots against them
- * and answers only what the scan looks up: the main thread never holds the two whole maps.
+ * and answers only what the scan looks up: the main thread never holds the two whole maps, and
+ * this thread lets them go before the disk is walked, reading back only the paths the diff names.
  */
 export async function diffStored(roots: string[], databasePath: string): Promise<KnownDiff> {
-  const { cache, idsByPath } = readScanTables(databasePath);
   const answer = await DudarCoreBridge.instance.extensionCall(
     "dudar_scan_diff_json",
-    diffRequest(roots, cache, idsByPath),
+    diffRequest(roots, databasePath),
   );
-  return knownOfDiff(readLibraryDiff(answer), cache, idsByPath);
+  const diff = readLibraryDiff(answer);
+  const named = [...diff.changed.map((c) => c.path), ...diff.removed];
+  const { cache, idsByPath } = readScanRowsFor(databasePath, named);
+  return knownOfDiff(diff, cache, idsByPath);
 }
 
-/** Built apart, so the known files are garbage while the core diffs, not held by the wait. */
-function diffRequest(
-  roots: string[],
-  cache: ReadonlyMap<string, ScanCacheValue>,
-  idsByPath: ReadonlyMap<string, string>,
-): string {
+/** Built apart, so the two maps are garbage while the core diffs, not held by the wait. */
+function diffRequest(roots: string[], databasePath: string): string {
+  const { cache, idsByPath } = readScanTables(databasePath);
   return JSON.stringify({ roots, known: knownFiles(roots, cache, idsByPath) });
 }
 

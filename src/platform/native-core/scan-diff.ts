@@ -27,6 +27,13 @@ function readKnown(value: unknown): Known[] {
   return out;
 }
 
+/** Apart, so the parsed request is garbage while the disk is walked. */
+function readRequest(request: string): { roots: string[]; known: Known[] } | null {
+  const req = parseJsonMap(request);
+  if (!req) return null;
+  return { roots: [...new Set(textsOf(req.roots))], known: readKnown(req.known) };
+}
+
 function changedEntry(f: FoundFile): Record<string, unknown> {
   return { path: f.path, size: f.size, mtime_ms: f.mtimeMs, ctime_ms: f.ctimeMs };
 }
@@ -43,10 +50,9 @@ function changedEntry(f: FoundFile): Record<string, unknown> {
  * throw away their plays, likes and playlist places.
  */
 export async function scanDiffJson(request: string): Promise<string> {
-  const req = parseJsonMap(request);
-  if (!req) return errorAnswer("bad_request");
-  const roots = [...new Set(textsOf(req.roots))];
-  const known = readKnown(req.known);
+  const read = readRequest(request);
+  if (!read) return errorAnswer("bad_request");
+  const { roots, known } = read;
   const knownByPath = new Map(known.map((k) => [k.path, k]));
 
   const changed: FoundFile[] = [];
