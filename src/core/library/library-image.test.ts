@@ -77,7 +77,7 @@ describe("the library image", () => {
   it("gives back what the database read gives, and the songs list the link would send", async () => {
     const read = await stored();
     const image = decodeLibraryImage(
-      encodeLibraryImage(read.stamp as string, read.rows),
+      Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows)),
       read.stamp as string,
     );
     const fromDb = await store.readLibraryInSlices();
@@ -106,7 +106,7 @@ describe("the library image", () => {
     ["no image at all", () => Buffer.from("garbage"), null],
   ])("is not used with %s", async (_what, spoil, otherStamp) => {
     const read = await stored();
-    const bytes = spoil(encodeLibraryImage(read.stamp as string, read.rows));
+    const bytes = spoil(Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows)));
     expect(decodeLibraryImage(bytes, otherStamp ?? (read.stamp as string))).toBeNull();
   });
 

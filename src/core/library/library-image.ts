@@ -1,4 +1,4 @@
-import { open, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { open, readFile, rename, rm } from "node:fs/promises";
 import { errorText, logger, toRows } from "../../base/index.js";
 import {
   ArtistsDecoder,
@@ -131,19 +131,29 @@ function asciiJson(value: unknown): string {
 
 const newline = 10;
 
-/** The image of stored rows (each the stored columns, then the added date) at a mark. */
-export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[]): Buffer {
+/** The songs list as the link sends it whole, as UTF-8; the records it is made of are let go at once. */
+function linkRowsOf(rows: readonly TrackRowValues[]): Buffer<ArrayBuffer> {
   const decoder = new ArtistsDecoder();
   const tracks = rows.map((r) => rowToTrack(r, decoder));
+  return Buffer.from(JSON.stringify(toRows(tracks, librarySongFields)), "utf8");
+}
+
+/**
+ * The image of stored rows (each the stored columns, then the added date) at a mark, in pieces
+ * to write one after the other: the image of a large library is never one string in memory.
+ */
+export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[]): Buffer<ArrayBuffer>[] {
   const header: Header = { format: kFormat, stamp, count: rows.length };
-  const columns: ImageColumn[] = [];
-  for (let at = 0; at <= kTrackColumns.length; at++) columns.push(encodeColumn(rows, at));
   // JSON never holds a bare line break, so the three parts split on them. The last is the
   // songs list as the link sends it, kept as UTF-8 for the socket.
-  return Buffer.concat([
-    Buffer.from(`${asciiJson(header)}\n${asciiJson(columns)}\n`, "latin1"),
-    Buffer.from(JSON.stringify(toRows(tracks, librarySongFields)), "utf8"),
-  ]);
+  const link = linkRowsOf(rows);
+  const pieces = [Buffer.from(`${asciiJson(header)}\n[`, "latin1")];
+  for (let at = 0; at <= kTrackColumns.length; at++) {
+    if (at > 0) pieces.push(Buffer.from(",", "latin1"));
+    pieces.push(Buffer.from(asciiJson(encodeColumn(rows, at)), "latin1"));
+  }
+  pieces.push(Buffer.from("]\n", "latin1"), link);
+  return pieces;
 }
 
 function parseHeader(line: string): Header | null {
@@ -233,11 +243,16 @@ export async function libraryImageStamp(path: string): Promise<string | null> {
 export async function writeLibraryImage(path: string, read: StampedRows): Promise<boolean> {
   if (!read.stamp || read.heldSeen) return false;
   const temp = `${path}.${process.pid}.tmp`;
+  let handle: Awaited<ReturnType<typeof open>> | null = null;
   try {
-    await writeFile(temp, encodeLibraryImage(read.stamp, read.rows), { mode: 0o600 });
+    handle = await open(temp, "w", 0o600);
+    for (const piece of encodeLibraryImage(read.stamp, read.rows)) await handle.write(piece);
+    await handle.close();
+    handle = null;
     await rename(temp, path);
     return true;
   } catch (e) {
+    await handle?.close().catch(() => undefined);
     await rm(temp, { force: true }).catch(() => undefined);
     throw e;
   }
