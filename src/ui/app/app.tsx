@@ -40,6 +40,11 @@ export interface AppProps {
   readonly Settings?: ComponentType<SettingsSlotProps>;
 }
 
+const sortKeyLists = [
+  ["library", "addedDates"],
+  ["library", "engagements"],
+] as const;
+
 /**
  * The root application: the look and its crossfade, the zoom, the launch splash, the focus ring,
  * the window's layers, and the shell with its history, keys and toast.
@@ -62,6 +67,14 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   useEffect(() => followMouseSideButtons(window, shell), [shell]);
   useEffect(() => followSettingsLinks(window, shell), [shell]);
   useEffect(() => reportFrames(link, frameScheduler, frameScheduler.clock), [link, frameScheduler]);
+  // What the library sorts and filters by comes with the songs, not when the library first opens:
+  // its rows would otherwise show in one order and jump to another a moment later.
+  useEffect(() => {
+    const follows = sortKeyLists.map(([s, n]) => link.watchCollection(s, n, () => undefined));
+    return () => {
+      for (const stop of follows) stop();
+    };
+  }, [link]);
   const ready = useService("shell")?.ready ?? false;
   return (
     <ShellProvider value={root}>
