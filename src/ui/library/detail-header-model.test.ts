@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
-import { headerGeometry, phoneArtSide, photoCredit } from "./detail-header-model.js";
+import { collapseOffset, headerGeometry, phoneArtSide, photoCredit } from "./detail-header-model.js";
 
 describe("the wide detail header as the page scrolls", () => {
   it.each([
@@ -20,6 +20,36 @@ describe("the wide detail header as the page scrolls", () => {
     near(g.buttonsTop, top);
     near(g.buttonsScale, scale);
     expect([g.titleLines, g.textCentred, g.fold]).toEqual([lines, centred, fold]);
+  });
+
+  it.each([
+    // shrink offset, room given, how the eased content fits the linear room
+    [0, 284, "fits"],
+    [40, 244, "overhangs"],
+    [120, 164, "sits low"],
+    [160, 124, "fits"],
+    [500, 124, "fits"],
+  ] as const)("at %d is given %d of room and %s", (d, space, fit) => {
+    const g = headerGeometry(d, 0);
+    expect(g.space).toBeCloseTo(space);
+    if (fit === "fits") expect([g.height, g.bodyTop]).toEqual([g.space, 0]);
+    // Taller content starts at the top and hangs over the songs; shorter content stays by them.
+    if (fit === "overhangs") expect([g.height > g.space, g.bodyTop]).toEqual([true, 0]);
+    if (fit === "sits low") expect(g.bodyTop + g.height).toBeCloseTo(g.space);
+    if (fit === "sits low") expect(g.bodyTop).toBeGreaterThan(0);
+  });
+
+  it.each([
+    // scrolled, reduced motion, offset used
+    [-30, false, 0],
+    [70, false, 70],
+    [70, true, 0],
+    [159, true, 0],
+    [160, true, 160],
+    [900, true, 160],
+    [900, false, 900],
+  ])("scrolled %d with reduced motion %s shapes as %d", (scrolled, reduced, offset) => {
+    expect(collapseOffset(scrolled, reduced)).toBe(offset);
   });
 
   it("keeps the collapsed text clear of the buttons and the extra actions", () => {

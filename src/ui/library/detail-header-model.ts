@@ -30,6 +30,10 @@ export interface HeaderGeometry {
   readonly v: number;
   readonly t: number;
   readonly height: number;
+  /** The room the page gives the header: it shrinks with the scroll, not with the eased height. */
+  readonly space: number;
+  /** How far down that room the content starts: shorter content sits at its bottom, by the songs. */
+  readonly bodyTop: number;
   readonly gapTop: number;
   readonly radius: number;
   /** Padding left, top and bottom of the card; right. */
@@ -58,10 +62,14 @@ export function headerGeometry(shrinkOffset: number, actions: number): HeaderGeo
   const v = clamp01(shrinkOffset / kCollapse);
   const t = easeInOut(v);
   const art = lerp(196, 56, t);
+  const height = kHeaderMax - kCollapse * t;
+  const space = kHeaderMax - kCollapse * v;
   return {
     v,
     t,
-    height: kHeaderMax - kCollapse * t,
+    height,
+    space,
+    bodyTop: Math.max(0, space - height),
     gapTop: lerp(10, 6, t),
     radius: lerp(36, 26, t),
     pad: lerp(18, 10, t),
@@ -81,6 +89,19 @@ export function headerGeometry(shrinkOffset: number, actions: number): HeaderGeo
     buttonsScale: 1 - 0.22 * t,
   };
 }
+
+/**
+ * The offset the header takes its shape from. With reduced motion it does not morph: it stays open
+ * until the whole collapse distance has scrolled by, then stands collapsed.
+ */
+export function collapseOffset(scrolled: number, reducedMotion: boolean): number {
+  const d = Math.max(0, scrolled);
+  if (!reducedMotion) return d;
+  return d >= kCollapse ? kCollapse : 0;
+}
+
+/** Below this width of its own the header takes the phone form. */
+export const kPhoneHeaderWidth = 600;
 
 /** The phone header's picture side for the width it has. */
 export function phoneArtSide(width: number): number {

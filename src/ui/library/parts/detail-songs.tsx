@@ -17,6 +17,12 @@ export interface DetailSongsProps {
   onAddToPlaylist?(index: number): void;
 }
 
+/** The labels over a detail page's songs, for the wide header's strip. */
+export function DetailColumnHeader({ showAlbum = true }: { showAlbum?: boolean }) {
+  const { width } = useZoomedViewport();
+  return <ColumnHeader columns={headerColumns(width, { showAlbum, showCover: true, showRating: false })} />;
+}
+
 /** A detail page's songs: the column header, then the rows; a tap replaces the queue with the page's songs. */
 export function DetailSongs(p: DetailSongsProps) {
   const { width } = useZoomedViewport();
