@@ -56,6 +56,32 @@ describe("the wide detail header as the page scrolls", () => {
     expect(headerGeometry(160, 3).textEndInset).toBeCloseTo(392);
     expect(headerGeometry(0, 3).textEndInset).toBe(0);
   });
+
+  // A card of 560 (a medium window) and a row of Play, Shuffle and one action.
+  const room = { card: 560, row: 236 };
+  it.each([
+    // shrink offset, text end inset without and with the measured room
+    [0, 0, 0],
+    [80, 142, 142],
+    [160, 284, 284],
+  ])("at %d leaves the buttons the fixed room where it suffices", (d, plain, measured) => {
+    expect(headerGeometry(d, 1).textEndInset).toBeCloseTo(plain, 0);
+    expect(headerGeometry(d, 1, room).textEndInset).toBeCloseTo(measured, 0);
+  });
+
+  it.each([
+    // shrink offset, whether the text gives up more than the fixed room
+    [90, true],
+    [100, true],
+    [120, false],
+    [140, false],
+  ])("at %d ends the text before the travelling buttons (more room: %s)", (d, more) => {
+    const g = headerGeometry(d, 1, room);
+    const area = room.card - g.pad - 2 * g.padRight - g.art;
+    const buttonsLeft = g.t * (area - room.row * g.buttonsScale);
+    expect(area - g.textEndInset).toBeLessThanOrEqual(buttonsLeft - 12 + 1e-9);
+    expect(g.textEndInset > headerGeometry(d, 1).textEndInset).toBe(more);
+  });
 });
 
 describe("the phone detail header", () => {

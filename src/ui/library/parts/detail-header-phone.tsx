@@ -11,7 +11,7 @@ export function PhoneDetailHeader({ header, width }: { header: DetailHeaderProps
   const side = phoneArtSide(width);
   return (
     <div className={styles.phone} data-testid="detail-header" data-form="phone">
-      <div className={styles.phoneArt}>
+      <div className={styles.phoneArt} data-testid="detail-art">
         <DetailArt header={header} side={side} radius={28} iconSize={0.37 * side} />
         {/* The artist page is pushed over a tab: the top bar leads back from it. */}
         {header.photoArtist === undefined && (

@@ -60,24 +60,42 @@ export function WideDetailHeader({
   const { frameScheduler, reducedMotion } = useDesignServices();
   const reduced = useValue(reducedMotion);
   const pin = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
   const actions = header.actions?.length ?? 0;
 
   useLayoutEffect(() => {
     const el = pin.current;
     const scroller = scrollParent(el);
+    // Widths change with the window and the page's buttons, not with the scroll: measured apart.
+    const room = { card: 0, row: 0 };
+    const measure = () => {
+      room.card = card.current?.offsetWidth ?? 0;
+      room.row = row.current?.offsetWidth ?? 0;
+    };
     const paint = () => {
       frameScheduler.remove(paint);
       const start = mark.current;
       if (!el) return;
       const scrolled = scroller && start ? scroller.scrollTop - offsetWithin(start, scroller) : 0;
-      paintGeometry(el, headerGeometry(collapseOffset(scrolled, reduced), actions));
+      const offset = collapseOffset(scrolled, reduced);
+      paintGeometry(el, headerGeometry(offset, actions, room.card > 0 ? room : undefined));
     };
+    measure();
     paint();
-    if (!scroller) return;
     const onScroll = () => frameScheduler.add(paint);
-    scroller.addEventListener("scroll", onScroll, { passive: true });
+    scroller?.addEventListener("scroll", onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            measure();
+            frameScheduler.add(paint);
+          });
+    for (const box of [card.current, row.current]) if (box) observer?.observe(box);
     return () => {
-      scroller.removeEventListener("scroll", onScroll);
+      scroller?.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
       frameScheduler.remove(paint);
     };
   }, [frameScheduler, reduced, actions, mark]);
@@ -86,9 +104,9 @@ export function WideDetailHeader({
     <div ref={pin} className={styles.pin} data-testid="detail-header" data-form="wide">
       <div className={styles.stick}>
         <div className={styles.body}>
-          <div className={styles.card}>
+          <div ref={card} className={styles.card} data-testid="detail-card">
             <div className={styles.content}>
-              <div className={styles.art}>
+              <div className={styles.art} data-testid="detail-art">
                 <DetailArt header={header} side={196} radius={32} iconSize={72} />
               </div>
               <span className={styles.back}>
@@ -111,7 +129,7 @@ export function WideDetailHeader({
                 <DetailFacts header={header} className={styles.facts} lines={1} />
               </div>
               <div className={styles.buttons}>
-                <div className={styles.row}>
+                <div ref={row} className={styles.row}>
                   <span className={styles.playSlot} data-testid="detail-play">
                     <MorphingPlayButton
                       playing={false}
