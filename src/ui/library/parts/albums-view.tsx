@@ -213,7 +213,6 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
             songs={disc.songs}
             engagements={p.engagements}
             showAlbum={false}
-            columnHeader={false}
             onTap={(i) =>
               actions.playFrom(album.songs, Math.max(0, album.songs.indexOf(disc.songs[i] as LibrarySong)))
             }

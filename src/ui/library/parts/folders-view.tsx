@@ -76,7 +76,6 @@ export function FoldersView(p: FoldersViewProps) {
         <DetailSongs
           songs={open.songs}
           engagements={p.engagements}
-          columnHeader={false}
           onTap={(i) => p.actions.playFrom(open.songs, i)}
           onQueue={(i) => p.actions.enqueue(open.songs.slice(i, i + 1), false)}
           onAddToPlaylist={(i) => p.actions.addToPlaylist(open.songs.slice(i, i + 1))}

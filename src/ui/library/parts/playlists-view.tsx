@@ -418,7 +418,6 @@ function PlaylistPage(
         <DetailSongs
           songs={songs}
           engagements={p.engagements}
-          columnHeader={false}
           onTap={(i) => actions.playFrom(songs, i)}
           onQueue={(i) => actions.enqueue(songs.slice(i, i + 1), false)}
           onAddToPlaylist={(i) => actions.addToPlaylist(songs.slice(i, i + 1))}
@@ -493,7 +492,6 @@ function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs:
         <DetailSongs
           songs={songs}
           engagements={p.engagements}
-          columnHeader={false}
           onTap={(i) => actions.playFrom(songs, i)}
           onQueue={(i) => actions.enqueue(songs.slice(i, i + 1), false)}
           onAddToPlaylist={(i) => actions.addToPlaylist(songs.slice(i, i + 1))}
