@@ -131,6 +131,46 @@ async function libraryDetail(
   await settled(page);
 }
 
+/**
+ * An album page with a cover and songs enough to scroll the header shut, where the window shows
+ * the album cards; a phone opens its first album.
+ */
+async function longAlbum(page: Page): Promise<void> {
+  await openLibrary(page);
+  const segment = page.getByRole("radio", { name: "Albums" });
+  if (!(await segment.isVisible())) {
+    await page.locator('[data-kind="albums"]').first().click();
+    await page.getByTestId("album-page").waitFor();
+    return settled(page);
+  }
+  await segment.click();
+  const cards = page.getByTestId("album-card");
+  await cards.first().waitFor();
+  const built = await cards.count();
+  for (let i = 0; i < built; i++) {
+    await cards.nth(i).click();
+    await page.getByTestId("album-page").waitFor();
+    const counts = await page
+      .getByTestId("track-list")
+      .evaluateAll((lists) => lists.map((l) => Number(l.getAttribute("data-count"))));
+    const covered = await page.locator('[data-testid="detail-header"] [data-cover]').count();
+    if (counts.reduce((a, b) => a + b, 0) >= 12 && covered > 0) break;
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await cards.first().waitFor();
+  }
+  await settled(page);
+}
+
+/** Scrolls the page scroller that holds a test id down by a distance. */
+async function scrollPage(page: Page, testId: string, by: number): Promise<void> {
+  // The page's own types are not in scope here, so the walk up to the scroller is a text.
+  await page.evaluate(`(() => {
+    let p = document.querySelector('[data-testid="${testId}"]');
+    while (p && !/auto|scroll/.test(getComputedStyle(p).overflowY)) p = p.parentElement;
+    if (p) p.scrollTop += ${by};
+  })()`);
+}
+
 /** The liked songs: the phone library's pinned entry, which wider windows reach through a phone-wide moment. */
 async function likesPage(page: Page, { size }: ShotContext): Promise<void> {
   await page.setViewportSize({ width: 390, height: size.height });
@@ -255,9 +295,21 @@ export const screens: readonly ShotScreen[] = [
     },
   },
   { name: "library-albums", reach: (page) => libraryGrid(page, "albums", "album-grid") },
+  { name: "library-album-page", reach: (page) => longAlbum(page) },
   {
-    name: "library-album-page",
-    reach: (page) => libraryDetail(page, "albums", "album-card", '[data-kind="albums"]', "album-page"),
+    name: "library-album-page-scrolled",
+    reach: async (page) => {
+      await longAlbum(page);
+      await scrollPage(page, "album-page", 400);
+      // The wide header stands collapsed; the phone's has scrolled away.
+      await page
+        .locator(
+          '[data-testid="detail-header"][data-collapse="1.00"], [data-testid="detail-header"][data-form="phone"]',
+        )
+        .first()
+        .waitFor();
+      await settled(page);
+    },
   },
   { name: "library-artists", reach: (page) => libraryGrid(page, "artists", "artist-grid") },
   {

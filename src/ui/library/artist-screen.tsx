@@ -1,10 +1,10 @@
 import { useMemo } from "react";
 import { type DestinationScreenProps, useL10n, useShell, useShellState } from "../app/index.js";
-import { DudarShapes, Glyph, ShapeIconBadge, useZoomedViewport } from "../design/index.js";
+import { DudarShapes, Glyph, ShapeIconBadge } from "../design/index.js";
 import { artistFacts, findArtist } from "./artists-model.js";
 import { groupArtists } from "./library-groups-model.js";
-import { DetailSongs } from "./parts/detail-songs.js";
-import { DetailTop } from "./parts/detail-top.js";
+import { DetailHeader } from "./parts/detail-header.js";
+import { DetailColumnHeader, DetailSongs } from "./parts/detail-songs.js";
 import { LibraryGlyphs } from "./parts/library-glyphs.js";
 import styles from "./parts/library-views.module.css";
 import { useLibrary } from "./use-library.js";
@@ -20,7 +20,6 @@ export function ArtistScreen(_props: DestinationScreenProps) {
   const state = useShellState();
   const lib = useLibrary();
   const actions = usePageActions(lib.userPlaylists);
-  const { width } = useZoomedViewport();
   const artists = useMemo(() => groupArtists(lib.songs), [lib.songs]);
   const artist = findArtist(artists, state.openArtist);
   const name = (state.openArtist ?? "").trim();
@@ -40,17 +39,18 @@ export function ArtistScreen(_props: DestinationScreenProps) {
     );
   return (
     <div data-testid="artist-page" data-artist={artist.name} style={{ paddingTop: 12, paddingBottom: 24 }}>
-      <DetailTop
+      <DetailHeader
         kicker={l10n.artistKicker}
         title={artist.name}
+        photoArtist={artist.name}
         subtitle={artistFacts(artist, l10n)}
         coverPath={artist.coverPath}
         icon={LibraryGlyphs.vinyl}
         shape={DudarShapes.cookie12}
-        phone={width < 600}
         onBack={() => shell.leaveArtistPage()}
         onPlay={() => actions.playFrom(artist.songs, 0)}
         onShuffle={() => actions.shuffle(artist.songs)}
+        strip={<DetailColumnHeader />}
       />
       <DetailSongs
         songs={artist.songs}

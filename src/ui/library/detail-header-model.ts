@@ -30,6 +30,10 @@ export interface HeaderGeometry {
   readonly v: number;
   readonly t: number;
   readonly height: number;
+  /** The room the page gives the header: it shrinks with the scroll, not with the eased height. */
+  readonly space: number;
+  /** How far down that room the content starts: shorter content sits at its bottom, by the songs. */
+  readonly bodyTop: number;
   readonly gapTop: number;
   readonly radius: number;
   /** Padding left, top and bottom of the card; right. */
@@ -54,21 +58,50 @@ export interface HeaderGeometry {
   readonly buttonsScale: number;
 }
 
-export function headerGeometry(shrinkOffset: number, actions: number): HeaderGeometry {
+/** The measured widths the button row's travel depends on. */
+export interface HeaderRoom {
+  /** The card's outer width. */
+  readonly card: number;
+  /** The button row's own width, before it is scaled. */
+  readonly row: number;
+}
+
+/** Between the text and the moving buttons. */
+const kButtonsGap = 12;
+
+/**
+ * Where everything stands at a shrink offset. Given the measured room, the text of the second half
+ * of the collapse also ends before the buttons as they travel right: the fixed room for them is
+ * only wide enough once they have arrived, and a narrow card would run the facts under them.
+ */
+export function headerGeometry(shrinkOffset: number, actions: number, room?: HeaderRoom): HeaderGeometry {
   const v = clamp01(shrinkOffset / kCollapse);
   const t = easeInOut(v);
   const art = lerp(196, 56, t);
+  const pad = lerp(18, 10, t);
+  const padRight = lerp(28, 16, t);
+  const buttonsScale = 1 - 0.22 * t;
+  let textEndInset = (actions * 54 + 230) * t;
+  if (room && v > 0.5) {
+    const area = room.card - pad - padRight - (art + padRight);
+    const buttonsLeft = t * (area - room.row * buttonsScale);
+    textEndInset = Math.max(textEndInset, area - buttonsLeft + kButtonsGap);
+  }
+  const height = kHeaderMax - kCollapse * t;
+  const space = kHeaderMax - kCollapse * v;
   return {
     v,
     t,
-    height: kHeaderMax - kCollapse * t,
+    height,
+    space,
+    bodyTop: Math.max(0, space - height),
     gapTop: lerp(10, 6, t),
     radius: lerp(36, 26, t),
-    pad: lerp(18, 10, t),
-    padRight: lerp(28, 16, t),
+    pad,
+    padRight,
     art,
     textTop: lerp(6, 0, t),
-    textEndInset: (actions * 54 + 230) * t,
+    textEndInset,
     textCentred: v > 0.5,
     titleSize: lerp(36, 20, t),
     titleSpacing: lerp(-1.1, -0.4, t),
@@ -78,9 +111,22 @@ export function headerGeometry(shrinkOffset: number, actions: number): HeaderGeo
     fold: clamp01(1 - 2 * v),
     buttonsTop: (art - 60) * (1 - t / 2),
     buttonsAlign: t,
-    buttonsScale: 1 - 0.22 * t,
+    buttonsScale,
   };
 }
+
+/**
+ * The offset the header takes its shape from. With reduced motion it does not morph: it stays open
+ * until the whole collapse distance has scrolled by, then stands collapsed.
+ */
+export function collapseOffset(scrolled: number, reducedMotion: boolean): number {
+  const d = Math.max(0, scrolled);
+  if (!reducedMotion) return d;
+  return d >= kCollapse ? kCollapse : 0;
+}
+
+/** Below this width of its own the header takes the phone form. */
+export const kPhoneHeaderWidth = 600;
 
 /** The phone header's picture side for the width it has. */
 export function phoneArtSide(width: number): number {

@@ -24,8 +24,8 @@ import type { ListedEngagement } from "../library-filter-model.js";
 import type { AlbumGroupView } from "../library-groups-model.js";
 import type { PageActions } from "../use-page-actions.js";
 import { CardGrid } from "./card-grid.js";
-import { DetailSongs } from "./detail-songs.js";
-import { DetailTop } from "./detail-top.js";
+import { DetailHeader } from "./detail-header.js";
+import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
 
@@ -170,50 +170,49 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
   ];
   return (
     <div data-testid="album-page" data-album={album.albumKey}>
-      <DetailTop
+      <DetailHeader
         kicker={l10n.albumKicker}
         title={album.title}
         subtitle={albumFacts(album, l10n)}
         coverPath={album.coverPath}
         icon={LibraryGlyphs.vinyl}
-        phone={p.phone}
-        {...(artist ? { artist: { name: artist, onOpen: () => shell.goToArtist(artist) } } : {})}
+        {...(artist ? { artist } : {})}
         onBack={() => shell.openLibraryPage({ openAlbumKey: null })}
         onPlay={() => actions.playFrom(album.songs, 0)}
         onShuffle={() => actions.shuffle(album.songs)}
-        actions={
-          <>
-            <ExpressiveToggle
-              icon={LibraryGlyphs.addToPlaylist}
-              tooltip={l10n.viewsAddToPlaylist}
-              size={48}
-              iconSize={20}
-              onPressed={() => actions.addToPlaylist(album.songs)}
-            />
-            <DudarMenuAnchor
-              entries={options}
-              builder={(controller, open) => (
-                <ExpressiveToggle
-                  icon={LibraryGlyphs.dots}
-                  tooltip={l10n.viewsOptions}
-                  selected={open}
-                  size={48}
-                  iconSize={20}
-                  onPressed={() => toggleMenu(controller)}
-                />
-              )}
-            />
-          </>
-        }
+        strip={<DetailColumnHeader showAlbum={false} />}
+        actions={[
+          <ExpressiveToggle
+            key="add"
+            icon={LibraryGlyphs.addToPlaylist}
+            tooltip={l10n.viewsAddToPlaylist}
+            size={48}
+            iconSize={20}
+            onPressed={() => actions.addToPlaylist(album.songs)}
+          />,
+          <DudarMenuAnchor
+            key="options"
+            entries={options}
+            builder={(controller, open) => (
+              <ExpressiveToggle
+                icon={LibraryGlyphs.dots}
+                tooltip={l10n.viewsOptions}
+                selected={open}
+                size={48}
+                iconSize={20}
+                onPressed={() => toggleMenu(controller)}
+              />
+            )}
+          />,
+        ]}
       />
-      {discSections(album.songs, l10n).map((disc, d) => (
+      {discSections(album.songs, l10n).map((disc) => (
         <div key={disc.heading ?? "disc"} data-testid="disc-section">
           {disc.heading && <div className={styles.discHeading}>{disc.heading}</div>}
           <DetailSongs
             songs={disc.songs}
             engagements={p.engagements}
             showAlbum={false}
-            columnHeader={d === 0}
             onTap={(i) =>
               actions.playFrom(album.songs, Math.max(0, album.songs.indexOf(disc.songs[i] as LibrarySong)))
             }

@@ -10,14 +10,18 @@ export interface DetailSongsProps {
   readonly songs: readonly LibrarySong[];
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly showAlbum?: boolean;
-  /** False for the later sections of one page, which share the first one's column header. */
-  readonly columnHeader?: boolean;
   onTap(index: number): void;
   onQueue?(index: number): void;
   onAddToPlaylist?(index: number): void;
 }
 
-/** A detail page's songs: the column header, then the rows; a tap replaces the queue with the page's songs. */
+/** The labels over a detail page's songs, for the wide header's strip. */
+export function DetailColumnHeader({ showAlbum = true }: { showAlbum?: boolean }) {
+  const { width } = useZoomedViewport();
+  return <ColumnHeader columns={headerColumns(width, { showAlbum, showCover: true, showRating: false })} />;
+}
+
+/** A detail page's rows, under the header's column labels; a tap replaces the queue with the page's songs. */
 export function DetailSongs(p: DetailSongsProps) {
   const { width } = useZoomedViewport();
   const engine = useService("engine");
@@ -25,23 +29,20 @@ export function DetailSongs(p: DetailSongsProps) {
   const flags = { showAlbum: p.showAlbum ?? true, showCover: true, showRating: false };
   const currentId = engine?.currentTrack?.id ?? null;
   return (
-    <>
-      {p.columnHeader !== false && <ColumnHeader columns={headerColumns(width, flags)} />}
-      <TrackList
-        songs={p.songs}
-        cells={rowCells(width, flags)}
-        currentId={currentId}
-        playing={engine?.isPlaying ?? false}
-        engagements={p.engagements}
-        selection={emptySelection}
-        onTap={(i) => p.onTap(i)}
-        onQueue={p.onQueue ?? (() => undefined)}
-        onAddToPlaylist={p.onAddToPlaylist ?? (() => undefined)}
-        onToggleLike={(i) => {
-          const song = p.songs[i];
-          if (song) void link.call("library", "toggleLike", song.id);
-        }}
-      />
-    </>
+    <TrackList
+      songs={p.songs}
+      cells={rowCells(width, flags)}
+      currentId={currentId}
+      playing={engine?.isPlaying ?? false}
+      engagements={p.engagements}
+      selection={emptySelection}
+      onTap={(i) => p.onTap(i)}
+      onQueue={p.onQueue ?? (() => undefined)}
+      onAddToPlaylist={p.onAddToPlaylist ?? (() => undefined)}
+      onToggleLike={(i) => {
+        const song = p.songs[i];
+        if (song) void link.call("library", "toggleLike", song.id);
+      }}
+    />
   );
 }

@@ -25,8 +25,8 @@ import type { FolderGroupView } from "../library-groups-model.js";
 import type { PageActions } from "../use-page-actions.js";
 import { item } from "./albums-view.js";
 import { CardGrid } from "./card-grid.js";
-import { DetailSongs } from "./detail-songs.js";
-import { DetailTop } from "./detail-top.js";
+import { DetailHeader } from "./detail-header.js";
+import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
 
@@ -52,25 +52,26 @@ export function FoldersView(p: FoldersViewProps) {
   if (open)
     return (
       <div data-testid="folder-page" data-folder={open.path}>
-        <DetailTop
+        <DetailHeader
           kicker={l10n.folderKicker}
           title={open.name}
           subtitle={folderSubtitle(open, l10n)}
           coverPath={open.coverPath}
           icon={LibraryGlyphs.folder}
-          phone={p.phone}
           onBack={() => shell.openLibraryPage({ openFolder: null })}
           onPlay={() => p.actions.playFrom(open.songs, 0)}
           onShuffle={() => p.actions.shuffle(open.songs)}
-          actions={
+          strip={<DetailColumnHeader />}
+          actions={[
             <ExpressiveToggle
+              key="scan"
               icon={LibraryGlyphs.refresh}
               tooltip={l10n.folderScanAgain}
               size={48}
               iconSize={20}
               onPressed={() => scan(open.path)}
-            />
-          }
+            />,
+          ]}
         />
         <DetailSongs
           songs={open.songs}

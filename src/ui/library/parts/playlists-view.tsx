@@ -36,8 +36,8 @@ import {
 } from "../playlists-model.js";
 import type { PageActions } from "../use-page-actions.js";
 import { CardGrid } from "./card-grid.js";
-import { DetailSongs } from "./detail-songs.js";
-import { DetailTop } from "./detail-top.js";
+import { DetailHeader } from "./detail-header.js";
+import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
 import { NameDialog } from "./name-dialog.js";
@@ -347,45 +347,46 @@ function PlaylistPage(
     });
   return (
     <div data-testid="playlist-page" data-playlist={playlist.id}>
-      <DetailTop
+      <DetailHeader
         kicker={l10n.playlistKicker}
         title={playlist.name}
         subtitle={playlistSubtitle(songs.length, playlist.description, l10n)}
         coverPath={playlistPageCover(songs, null)}
         icon={LibraryGlyphs.playlist}
         shape={DudarShapes.cookie9}
-        phone={p.phone}
         onBack={() => shell.openLibraryPage({ openPlaylistId: null })}
         onPlay={() => actions.playFrom(songs, 0)}
         onShuffle={() => actions.shuffle(songs)}
-        actions={
-          <>
-            <ExpressiveToggle
-              icon={LibraryGlyphs.rename}
-              tooltip={l10n.playlistRename}
-              size={48}
-              iconSize={20}
-              onPressed={rename}
-            />
-            <ExpressiveToggle
-              icon={LibraryGlyphs.reorder}
-              activeIcon={LibraryGlyphs.check}
-              selected={reordering}
-              tooltip={reordering ? l10n.playlistReorderDone : l10n.playlistReorder}
-              size={48}
-              iconSize={20}
-              onPressed={() => setReordering((r) => !r)}
-            />
-            <ExpressiveToggle
-              icon={LibraryGlyphs.trash}
-              tooltip={l10n.viewsDelete}
-              size={48}
-              iconSize={20}
-              iconColor="var(--dudar-error)"
-              onPressed={remove}
-            />
-          </>
-        }
+        {...(reordering || songs.length === 0 ? {} : { strip: <DetailColumnHeader /> })}
+        actions={[
+          <ExpressiveToggle
+            key="rename"
+            icon={LibraryGlyphs.rename}
+            tooltip={l10n.playlistRename}
+            size={48}
+            iconSize={20}
+            onPressed={rename}
+          />,
+          <ExpressiveToggle
+            key="reorder"
+            icon={LibraryGlyphs.reorder}
+            activeIcon={LibraryGlyphs.check}
+            selected={reordering}
+            tooltip={reordering ? l10n.playlistReorderDone : l10n.playlistReorder}
+            size={48}
+            iconSize={20}
+            onPressed={() => setReordering((r) => !r)}
+          />,
+          <ExpressiveToggle
+            key="delete"
+            icon={LibraryGlyphs.trash}
+            tooltip={l10n.viewsDelete}
+            size={48}
+            iconSize={20}
+            iconColor="var(--dudar-error)"
+            onPressed={remove}
+          />,
+        ]}
       />
       {reordering ? (
         <div data-testid="reorder-list">
@@ -456,36 +457,36 @@ function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs:
     });
   return (
     <div data-testid="smart-page" data-playlist={playlist.id}>
-      <DetailTop
+      <DetailHeader
         kicker={l10n.smartKicker}
         title={playlist.name}
         subtitle={smartSummary(songs, l10n)}
         coverPath={songs.find((s) => s.coverCachePath)?.coverCachePath ?? null}
         icon={LibraryGlyphs.sparkle}
         shape={DudarShapes.sunny}
-        phone={p.phone}
         onBack={() => shell.openLibraryPage({ openPlaylistId: null })}
         onPlay={() => actions.playFrom(songs, 0)}
         onShuffle={() => actions.shuffle(songs)}
-        actions={
-          <>
-            <ExpressiveToggle
-              icon={LibraryGlyphs.addToPlaylist}
-              tooltip={l10n.smartSaveAsPlaylist}
-              size={48}
-              iconSize={20}
-              {...(songs.length > 0 ? { onPressed: saveAs } : {})}
-            />
-            <ExpressiveToggle
-              icon={LibraryGlyphs.trash}
-              tooltip={l10n.viewsDelete}
-              size={48}
-              iconSize={20}
-              iconColor="var(--dudar-error)"
-              onPressed={remove}
-            />
-          </>
-        }
+        {...(songs.length > 0 ? { strip: <DetailColumnHeader /> } : {})}
+        actions={[
+          <ExpressiveToggle
+            key="save"
+            icon={LibraryGlyphs.addToPlaylist}
+            tooltip={l10n.smartSaveAsPlaylist}
+            size={48}
+            iconSize={20}
+            {...(songs.length > 0 ? { onPressed: saveAs } : {})}
+          />,
+          <ExpressiveToggle
+            key="delete"
+            icon={LibraryGlyphs.trash}
+            tooltip={l10n.viewsDelete}
+            size={48}
+            iconSize={20}
+            iconColor="var(--dudar-error)"
+            onPressed={remove}
+          />,
+        ]}
       />
       {songs.length > 0 ? (
         <DetailSongs
