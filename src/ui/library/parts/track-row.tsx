@@ -22,6 +22,11 @@ export interface RowClick {
   readonly range: boolean;
 }
 
+/** Five figures and more are set smaller to stay inside the 36-wide cell. */
+function numberLength(n: number): "5" | "6" | undefined {
+  return n >= 100_000 ? "6" : n >= 10_000 ? "5" : undefined;
+}
+
 export interface TrackRowProps {
   readonly index: number;
   readonly number: number;
@@ -136,7 +141,9 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
             <EqualizerBars playing={p.playing} size={16} />
           ) : (
             <>
-              <span className={styles.number}>{p.number}</span>
+              <span className={styles.number} data-long={numberLength(p.number)}>
+                {p.number}
+              </span>
               <span className={styles.hoverPlay}>
                 <Glyph glyph={LibraryGlyphs.playFill} size={17} />
               </span>
