@@ -41,7 +41,11 @@ interface Header {
  * A column of values: one value for every row, the distinct values and each row's place among
  * them, or texts after the start they share with the text before them.
  */
-type ImageColumn = { c: unknown } | { d: unknown[]; i: number[] } | { v: unknown[]; p?: number[] };
+type ImageColumn =
+  | { c: unknown }
+  | { d: unknown[]; i: number[] }
+  | { d: unknown[]; r: number[] }
+  | { v: unknown[]; p?: number[] };
 
 function sharedStart(a: string, b: string): number {
   const max = Math.min(a.length, b.length);
@@ -71,7 +75,15 @@ function encodeColumn(rows: readonly TrackRowValues[], at: number): ImageColumn 
     i[r] = place;
   }
   if (d.length === 1) return { c: d[0] };
-  if (d.length <= values.length / 2) return { d, i };
+  if (d.length <= values.length / 2) {
+    // Rows come in library order, so an album's texts and facts come in runs.
+    const r: number[] = [];
+    for (let k = 0; k < i.length; k++) {
+      if (k > 0 && i[k] === i[k - 1]) r[r.length - 1] = (r[r.length - 1] as number) + 1;
+      else r.push(i[k] as number, 1);
+    }
+    return r.length < i.length ? { d, r } : { d, i };
+  }
   // Paths of one folder share most of their length.
   if (!values.every((v) => typeof v === "string")) return { v: values };
   const p = new Array<number>(values.length);
@@ -87,23 +99,38 @@ function encodeColumn(rows: readonly TrackRowValues[], at: number): ImageColumn 
   return { v: values.map((v, r) => (v as string).slice(p[r])), p };
 }
 
-function decodeColumn(column: unknown, count: number): unknown[] | null {
+/** How one column's value at a row is found: one value, a place among distinct ones, or a list. */
+type ColumnReader =
+  | { one: unknown }
+  | { d: readonly unknown[]; i: readonly number[] }
+  | { d: readonly unknown[]; r: readonly number[] }
+  | { v: readonly unknown[] };
+
+function readerOf(column: unknown, count: number): ColumnReader | null {
   if (typeof column !== "object" || column === null) return null;
-  if ("c" in column) return new Array<unknown>(count).fill(column.c);
+  if ("c" in column) return { one: column.c };
+  if ("d" in column && "r" in column) {
+    const { d, r } = column as { d: unknown; r: unknown };
+    if (!Array.isArray(d) || !Array.isArray(r) || r.length % 2) return null;
+    let total = 0;
+    for (let k = 0; k < r.length; k += 2) {
+      const place = r[k];
+      const run = r[k + 1];
+      if (typeof place !== "number" || place < 0 || place >= d.length) return null;
+      if (typeof run !== "number" || run < 1) return null;
+      total += run;
+    }
+    return total === count ? { d, r } : null;
+  }
   if ("d" in column && "i" in column) {
     const { d, i } = column as { d: unknown; i: unknown };
     if (!Array.isArray(d) || !Array.isArray(i) || i.length !== count) return null;
-    const out = new Array<unknown>(count);
-    for (let r = 0; r < count; r++) {
-      const place = i[r];
-      if (typeof place !== "number" || place < 0 || place >= d.length) return null;
-      out[r] = d[place];
-    }
-    return out;
+    for (const place of i) if (typeof place !== "number" || place < 0 || place >= d.length) return null;
+    return { d, i };
   }
   if (!("v" in column) || !Array.isArray(column.v) || column.v.length !== count) return null;
   const { v } = column;
-  if (!("p" in column)) return v;
+  if (!("p" in column)) return { v };
   const { p } = column as { p: unknown };
   if (!Array.isArray(p) || p.length !== count) return null;
   const out = new Array<unknown>(count);
@@ -115,7 +142,7 @@ function decodeColumn(column: unknown, count: number): unknown[] | null {
     prev = keep === 0 ? rest : prev.slice(0, keep) + rest;
     out[r] = prev;
   }
-  return out;
+  return { v: out };
 }
 
 /**
@@ -182,18 +209,36 @@ export function decodeLibraryImage(bytes: Buffer, stamp: string): LibraryImage |
   const width = kTrackColumns.length + 1;
   if (!Array.isArray(parsed) || parsed.length !== width) return null;
   const { count } = header;
-  const columns: unknown[][] = [];
+  const readers: ColumnReader[] = [];
   for (const column of parsed) {
-    const values = decodeColumn(column, count);
-    if (!values) return null;
-    columns.push(values);
+    const reader = readerOf(column, count);
+    if (!reader) return null;
+    readers.push(reader);
   }
   const decoder = new ArtistsDecoder();
   const tracks = new Array<ScannedTrackModel>(count);
   const addedDates = new Map<string, number>();
   const row = new Array<unknown>(width);
+  for (let c = 0; c < width; c++) {
+    const reader = readers[c] as ColumnReader;
+    if ("one" in reader) row[c] = reader.one;
+  }
+  // Only the columns that vary are read per row; each kind in a loop of its own.
+  const places = readers.flatMap((r, c) => ("i" in r ? [[c, r] as const] : []));
+  const lists = readers.flatMap((r, c) => ("v" in r ? [[c, r.v] as const] : []));
+  // A run column keeps where it stands: the run it is in and the rows left of it.
+  const runs = readers.flatMap((r, c) => ("r" in r ? [{ c, d: r.d, r: r.r, at: -2, left: 0 }] : []));
   for (let r = 0; r < count; r++) {
-    for (let c = 0; c < width; c++) row[c] = (columns[c] as unknown[])[r];
+    for (const [c, reader] of places) row[c] = reader.d[reader.i[r] as number];
+    for (const [c, v] of lists) row[c] = v[r];
+    for (const run of runs) {
+      if (run.left === 0) {
+        run.at += 2;
+        run.left = run.r[run.at + 1] as number;
+        row[run.c] = run.d[run.r[run.at] as number];
+      }
+      run.left--;
+    }
     const t = rowToTrack(row, decoder);
     tracks[r] = t;
     const added = row[width - 1];
