@@ -89,6 +89,29 @@ describe("the library image", () => {
     expect(fromRows(link).map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
   });
 
+  it("gives back a larger library whose albums repeat their texts in runs", async () => {
+    const many = Array.from(
+      { length: 40 },
+      (_, i) =>
+        new ScannedTrackModel({
+          ...(songs[i % songs.length] as ScannedTrackModel),
+          id: `m${i}`,
+          path: `/música/Álbum ${i % 4}/${i}.flac`,
+          album: `Álbum ${i % 4}`,
+          trackNumber: i,
+        }),
+    );
+    await store.upsertScannedTracks(many);
+    const read = stampedLibraryRows(await store.database);
+    const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
+    expect(bytes.toString("latin1")).toContain('"r":[');
+    expect(decodeLibraryImage(bytes, read.stamp as string)?.tracks).toEqual(
+      (await store.readLibraryInSlices())?.tracks,
+    );
+    const cut = Buffer.from(bytes.toString("latin1").replace(/"r":\[(\d+),(\d+)/, '"r":[$1,1$2'), "latin1");
+    expect(decodeLibraryImage(cut, read.stamp as string)).toBeNull();
+  });
+
   it.each([
     ["another mark", (b: Buffer) => b, "0123"],
     ["a cut file", (b: Buffer) => b.subarray(0, Math.floor(b.length / 2)), null],
