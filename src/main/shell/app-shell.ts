@@ -250,6 +250,16 @@ export class AppShell {
       running.add(() => image.dispose());
     }
     this._hydrating = this.hydration.hydrateFromDatabase();
+    const desktop = this._desktop;
+    if (desktop) {
+      // The media session comes up with the library in memory: it shows the restored song from its
+      // first moment, and its bus library loads after the songs, not while they are read.
+      this._hydrating
+        .then(() => {
+          if (this._shown) this._startMediaSession(desktop);
+        })
+        .catch(logFailure(log, "media session failed"));
+    }
     const scanner = this._scanner();
     running.add(scanner.revision.addListener(() => this.hydration.onLibraryRevision()));
     this.session.attach();
@@ -347,7 +357,7 @@ export class AppShell {
   }
 
   private _startDesktop(desktop: ShellDesktop): void {
-    const { engine, commands } = this;
+    const { commands } = this;
     const presence = this._presence;
     presence.loadDiscordPrefs(this._prefs());
     const runHotkey = createHotkeyRunner(commands);
@@ -362,7 +372,10 @@ export class AppShell {
         if (this._shown) runHotkey(action);
       })
       .catch(logFailure(log, "hotkeys failed"));
-    void AndroidPlayback.start(engine, { commands, audioSession: desktop.audioSession });
+  }
+
+  private _startMediaSession(desktop: ShellDesktop): void {
+    void AndroidPlayback.start(this.engine, { commands: this.commands, audioSession: desktop.audioSession });
   }
 
   /** Songs of the library by id, in the given order; unknown ids are dropped. */
