@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { fromRows, toRows } from "../../base/index.js";
 import { rowMakerOf } from "./row-makers.js";
 
-describe("the songs list's maker", () => {
-  const maker = rowMakerOf("library", "songs");
+describe.each(["songs", "addedDates", "engagements"])("the %s list's maker", (list) => {
+  const maker = rowMakerOf("library", list);
   const fields = maker?.fields ?? [];
   const songs = [0, 1, 2].map((i) =>
     Object.fromEntries(fields.map((f, k) => [f, f === "id" ? `s${i}` : i === 1 ? null : `${f}-${k}-${i}`])),
@@ -19,5 +19,6 @@ describe("the songs list's maker", () => {
     const other = JSON.parse(JSON.stringify(toRows(songs, [...fields].reverse())));
     expect(fromRows(other, maker)).toEqual(fromRows(other));
     expect(rowMakerOf("library", "extras")).toBeNull();
+    expect(maker).not.toBeNull();
   });
 });

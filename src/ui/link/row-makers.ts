@@ -53,7 +53,32 @@ const librarySongs: RowMaker = {
   }),
 };
 
-const makers = new Map<string, RowMaker>([["library\u0000songs", librarySongs]]);
+/** Every song's added date, followed from the start with the songs. */
+const addedDates: RowMaker = {
+  fields: ["id", "addedSec"],
+  make: (c: Cols, j: number) => ({
+    id: (c[0] as unknown[])[j] as string,
+    addedSec: (c[1] as unknown[])[j],
+  }),
+};
+
+/** Every played or liked song's plays. */
+const engagements: RowMaker = {
+  fields: ["id", "playCount", "totalListenMs", "lastPlayedSec", "isFavorite"],
+  make: (c: Cols, j: number) => ({
+    id: (c[0] as unknown[])[j] as string,
+    playCount: (c[1] as unknown[])[j],
+    totalListenMs: (c[2] as unknown[])[j],
+    lastPlayedSec: (c[3] as unknown[])[j],
+    isFavorite: (c[4] as unknown[])[j],
+  }),
+};
+
+const makers = new Map<string, RowMaker>([
+  ["library\u0000songs", librarySongs],
+  ["library\u0000addedDates", addedDates],
+  ["library\u0000engagements", engagements],
+]);
 
 /** The written-out maker of a service's list, when it has one. */
 export function rowMakerOf(service: string, list: string): RowMaker | null {
