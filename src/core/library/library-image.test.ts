@@ -76,7 +76,7 @@ async function stored(): Promise<ReturnType<typeof stampedLibraryRows>> {
 describe("the library image", () => {
   it("gives back what the database read gives, and the songs list the link would send", async () => {
     const read = await stored();
-    const image = decodeLibraryImage(
+    const image = await decodeLibraryImage(
       Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows)),
       read.stamp as string,
     );
@@ -105,11 +105,11 @@ describe("the library image", () => {
     const read = stampedLibraryRows(await store.database);
     const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
     expect(bytes.toString("latin1")).toContain('"r":[');
-    expect(decodeLibraryImage(bytes, read.stamp as string)?.tracks).toEqual(
+    expect((await decodeLibraryImage(bytes, read.stamp as string))?.tracks).toEqual(
       (await store.readLibraryInSlices())?.tracks,
     );
     const cut = Buffer.from(bytes.toString("latin1").replace(/"r":\[(\d+),(\d+)/, '"r":[$1,1$2'), "latin1");
-    expect(decodeLibraryImage(cut, read.stamp as string)).toBeNull();
+    expect(await decodeLibraryImage(cut, read.stamp as string)).toBeNull();
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe("the library image", () => {
   ])("is not used with %s", async (_what, spoil, otherStamp) => {
     const read = await stored();
     const bytes = spoil(Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows)));
-    expect(decodeLibraryImage(bytes, otherStamp ?? (read.stamp as string))).toBeNull();
+    expect(await decodeLibraryImage(bytes, otherStamp ?? (read.stamp as string))).toBeNull();
   });
 
   it("is taken only at a mark that every write to the songs moves", async () => {

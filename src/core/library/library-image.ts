@@ -158,6 +158,11 @@ function asciiJson(value: unknown): string {
 
 const newline = 10;
 
+/** Songs made between two returns to the loop while an image is read: some 20 ms each. */
+const kDecodeSlice = 5000;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** The songs list as the link sends it whole, as UTF-8; the records it is made of are let go at once. */
 function linkRowsOf(rows: readonly TrackRowValues[]): Buffer<ArrayBuffer> {
   const decoder = new ArtistsDecoder();
@@ -194,7 +199,7 @@ function parseHeader(line: string): Header | null {
 }
 
 /** The songs of an image taken at `stamp`; null for any other mark or bytes that do not read. */
-export function decodeLibraryImage(bytes: Buffer, stamp: string): LibraryImage | null {
+export async function decodeLibraryImage(bytes: Buffer, stamp: string): Promise<LibraryImage | null> {
   const first = bytes.indexOf(newline);
   const second = first < 0 ? -1 : bytes.indexOf(newline, first + 1);
   if (second < 0) return null;
@@ -229,6 +234,8 @@ export function decodeLibraryImage(bytes: Buffer, stamp: string): LibraryImage |
   // A run column keeps where it stands: the run it is in and the rows left of it.
   const runs = readers.flatMap((r, c) => ("r" in r ? [{ c, d: r.d, r: r.r, at: -2, left: 0 }] : []));
   for (let r = 0; r < count; r++) {
+    // The loop is given back now and then: the window's files and the link are served meanwhile.
+    if (r > 0 && r % kDecodeSlice === 0) await yieldToLoop();
     for (const [c, reader] of places) row[c] = reader.d[reader.i[r] as number];
     for (const [c, v] of lists) row[c] = v[r];
     for (const run of runs) {
@@ -257,7 +264,7 @@ export async function readLibraryImage(path: string, stamp: string): Promise<Lib
     return null;
   }
   try {
-    return decodeLibraryImage(bytes, stamp);
+    return await decodeLibraryImage(bytes, stamp);
   } catch (e) {
     log(`unreadable, the database is read instead: ${errorText(e)}`);
     return null;
