@@ -30,6 +30,7 @@ export {
   mediaPath,
   playlistCoverAddress,
   type RowMaker,
+  sharedStart,
   tokenParam,
   toRows,
   type ViewMessage,

@@ -83,7 +83,8 @@ function sameValue(a: unknown, b: unknown): boolean {
   return true;
 }
 
-function sharedStart(a: string, b: string): number {
+/** How many leading characters two texts share, never ending between the halves of a surrogate pair. */
+export function sharedStart(a: string, b: string): number {
   const max = Math.min(a.length, b.length);
   let i = 0;
   while (i < max && a.charCodeAt(i) === b.charCodeAt(i)) i++;

@@ -1,5 +1,5 @@
 import { open, readFile, rename, rm } from "node:fs/promises";
-import { errorText, logger, toRows } from "../../base/index.js";
+import { errorText, logger, sharedStart, toRows } from "../../base/index.js";
 import {
   ArtistsDecoder,
   kTrackColumns,
@@ -46,18 +46,6 @@ type ImageColumn =
   | { d: unknown[]; i: number[] }
   | { d: unknown[]; r: number[] }
   | { v: unknown[]; p?: number[] };
-
-function sharedStart(a: string, b: string): number {
-  const max = Math.min(a.length, b.length);
-  let i = 0;
-  while (i < max && a.charCodeAt(i) === b.charCodeAt(i)) i++;
-  // Never between the halves of a surrogate pair.
-  if (i > 0 && i < b.length) {
-    const c = b.charCodeAt(i - 1);
-    if (c >= 0xd800 && c <= 0xdbff) i--;
-  }
-  return i;
-}
 
 function encodeColumn(rows: readonly TrackRowValues[], at: number): ImageColumn {
   const values = rows.map((row) => row[at] ?? null);

@@ -1,11 +1,11 @@
-import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
 import { trackIdForPath } from "../../../src/core/ffi/index.js";
-import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
-import { connectLink, type LinkClient } from "../../support/link-client.js";
+import type { AppProcess } from "../../support/app-process.js";
+import { startLibraryApp } from "../../support/library-app.js";
+import type { LinkClient } from "../../support/link-client.js";
 
 interface EngineState {
   queueIds: string[];
@@ -23,33 +23,16 @@ describe("the library views in Chromium", () => {
   let app: AppProcess;
   let browser: Browser;
   let link: LinkClient;
+  let close: (() => Promise<void>) | undefined;
   let ids: string[] = [];
 
   beforeAll(async () => {
-    app = await startAppProcess(["--no-open"], {
-      prepare: (home) => {
-        mkdirSync(join(home, "data"), { recursive: true });
-        writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
-      },
-    });
-    browser = await launchBrowser();
-    link = await connectLink(app.pageUrl);
-    link.subscribe("library");
-    link.subscribe("engine");
-    link.subscribe("smart");
-    await link.until<LibraryState>("library", (s) => s.scanPhase === "idle");
-    const music = join(app.home, "music");
-    ids = makeLibrary({ out: music, count: 40 }).map((song) => trackIdForPath(song.path));
-    await link.call("library", "addRoots", [music]);
-    await link.until<LibraryState>("library", (s) => s.trackCount === 40 && s.scanPhase === "idle");
+    const lib = await startLibraryApp({ count: 40, follow: ["engine", "smart"] });
+    ({ app, browser, link, close } = lib);
+    ids = lib.songs.map((song) => trackIdForPath(song.path));
   });
 
-  afterAll(async () => {
-    link?.close();
-    await browser?.close();
-    await app?.stop();
-    app?.cleanup();
-  });
+  afterAll(() => close?.());
 
   async function library(width = 1280): Promise<Page> {
     const page = await browser.newPage({ viewport: { width, height: 900 } });

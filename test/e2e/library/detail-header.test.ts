@@ -1,15 +1,7 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeLibrary } from "../../../scripts/make-library.js";
-import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
-import { connectLink, type LinkClient } from "../../support/link-client.js";
-
-interface LibraryState {
-  trackCount: number;
-  scanPhase: string;
-}
+import type { AppProcess } from "../../support/app-process.js";
+import { startLibraryApp } from "../../support/library-app.js";
 
 /** Where the wide header's parts stand, relative to the top of the page scroller. */
 interface Measured {
@@ -23,31 +15,13 @@ interface Measured {
 describe("the detail header in Chromium", () => {
   let app: AppProcess;
   let browser: Browser;
-  let link: LinkClient;
+  let close: (() => Promise<void>) | undefined;
 
   beforeAll(async () => {
-    app = await startAppProcess(["--no-open"], {
-      prepare: (home) => {
-        mkdirSync(join(home, "data"), { recursive: true });
-        writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
-      },
-    });
-    browser = await launchBrowser();
-    link = await connectLink(app.pageUrl);
-    link.subscribe("library");
-    await link.until<LibraryState>("library", (s) => s.scanPhase === "idle");
-    const music = join(app.home, "music");
-    makeLibrary({ out: music, count: 30, covers: true });
-    await link.call("library", "addRoots", [music]);
-    await link.until<LibraryState>("library", (s) => s.trackCount === 30 && s.scanPhase === "idle");
+    ({ app, browser, close } = await startLibraryApp({ count: 30, covers: true }));
   });
 
-  afterAll(async () => {
-    link?.close();
-    await browser?.close();
-    await app?.stop();
-    app?.cleanup();
-  });
+  afterAll(() => close?.());
 
   /** The first album's page, in a window short enough that its songs scroll the header shut. */
   async function albumPage(width: number, height: number, reducedMotion = false): Promise<Page> {

@@ -1,10 +1,8 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeLibrary } from "../../../scripts/make-library.js";
-import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
-import { connectLink, type LinkClient } from "../../support/link-client.js";
+import type { AppProcess } from "../../support/app-process.js";
+import { startLibraryApp } from "../../support/library-app.js";
+import type { LinkClient } from "../../support/link-client.js";
 
 interface EngineState {
   queueIds: string[];
@@ -19,32 +17,16 @@ describe("the library screens in Chromium", () => {
   let app: AppProcess;
   let browser: Browser;
   let link: LinkClient;
+  let close: (() => Promise<void>) | undefined;
   let titles: string[] = [];
 
   beforeAll(async () => {
-    app = await startAppProcess(["--no-open"], {
-      prepare: (home) => {
-        mkdirSync(join(home, "data"), { recursive: true });
-        writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
-      },
-    });
-    browser = await launchBrowser();
-    link = await connectLink(app.pageUrl);
-    link.subscribe("library");
-    link.subscribe("engine");
-    await link.until<LibraryState>("library", (s) => s.scanPhase === "idle");
-    const music = join(app.home, "music");
-    titles = makeLibrary({ out: music, count: 30, covers: true }).map((s) => s.title);
-    await link.call("library", "addRoots", [music]);
-    await link.until<LibraryState>("library", (s) => s.trackCount === 30 && s.scanPhase === "idle");
+    const lib = await startLibraryApp({ count: 30, covers: true, follow: ["engine"] });
+    ({ app, browser, link, close } = lib);
+    titles = lib.songs.map((s) => s.title);
   });
 
-  afterAll(async () => {
-    link?.close();
-    await browser?.close();
-    await app?.stop();
-    app?.cleanup();
-  });
+  afterAll(() => close?.());
 
   async function openLibrary(width: number, height = 900): Promise<Page> {
     const page = await browser.newPage({ viewport: { width, height } });

@@ -1,0 +1,62 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { type MadeSong, makeLibrary } from "../../scripts/make-library.js";
+import { type AppProcess, launchBrowser, startAppProcess } from "./app-process.js";
+import { connectLink, type LinkClient } from "./link-client.js";
+
+interface LibraryState {
+  trackCount: number;
+  scanPhase: string;
+}
+
+export interface LibraryApp {
+  app: AppProcess;
+  browser: Browser;
+  link: LinkClient;
+  /** The generated songs, as the generator made them. */
+  songs: MadeSong[];
+  close(): Promise<void>;
+}
+
+/**
+ * The built app on a fresh home that plays into no device, a browser, and a link following the
+ * services named, once the generated library of `count` songs is scanned.
+ */
+export async function startLibraryApp(options: {
+  count: number;
+  covers?: boolean;
+  follow?: readonly string[];
+}): Promise<LibraryApp> {
+  const app = await startAppProcess(["--no-open"], {
+    prepare: (home) => {
+      mkdirSync(join(home, "data"), { recursive: true });
+      writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
+    },
+  });
+  let browser: Browser | null = null;
+  let link: LinkClient | null = null;
+  const close = async () => {
+    link?.close();
+    await browser?.close();
+    await app.stop();
+    app.cleanup();
+  };
+  try {
+    browser = await launchBrowser();
+    link = await connectLink(app.pageUrl);
+    for (const s of ["library", ...(options.follow ?? [])]) link.subscribe(s);
+    await link.until<LibraryState>("library", (s) => s.scanPhase === "idle");
+    const music = join(app.home, "music");
+    const songs = makeLibrary({ out: music, count: options.count, covers: options.covers ?? false });
+    await link.call("library", "addRoots", [music]);
+    await link.until<LibraryState>(
+      "library",
+      (s) => s.trackCount === options.count && s.scanPhase === "idle",
+    );
+    return { app, browser, link, songs, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
