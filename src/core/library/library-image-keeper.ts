@@ -1,3 +1,5 @@
+import { readdir, rm } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
 import { errorText, logFailure, logger } from "../../base/index.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import { type LibraryImage, libraryImageStamp, readLibraryImage } from "./library-image.js";
@@ -6,6 +8,20 @@ import type { LibraryImageInput } from "./library-image-run.js";
 const log = logger("LibraryImage");
 
 const imageModule = siblingModule(import.meta.url, "library-image-run");
+
+/** Half-written images of a run that stopped while writing: never read, only in the way. */
+async function removeLeftovers(imagePath: string): Promise<void> {
+  try {
+    const folder = dirname(imagePath);
+    const prefix = `${basename(imagePath)}.`;
+    for (const name of await readdir(folder)) {
+      if (name.startsWith(prefix) && name.endsWith(".tmp") && name !== `${prefix}${process.pid}.tmp`)
+        await rm(join(folder, name), { force: true });
+    }
+  } catch {
+    // a folder that cannot be listed holds nothing to tidy
+  }
+}
 
 /** After the last change to the songs, how long the library must stay still before its image is taken. */
 export const kImageQuietMs = 5_000;
@@ -40,6 +56,7 @@ export class LibraryImageKeeper {
 
   /** The stored songs, when the image was taken at the database's current mark. */
   async read(): Promise<LibraryImage | null> {
+    void removeLeftovers(this._o.imagePath);
     const stamp = await this._o.stamp();
     const image = stamp ? await readLibraryImage(this._o.imagePath, stamp) : null;
     this._unusable = image === null;

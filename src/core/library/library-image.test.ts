@@ -201,6 +201,13 @@ describe("LibraryImageKeeper", () => {
     k.dispose();
   });
 
+  it("tidies away what a stopped run left half written", async () => {
+    const left = `${imagePath}.999999.tmp`;
+    writeFileSync(left, "half");
+    await keeper([]).read();
+    await expect.poll(() => existsSync(left)).toBe(false);
+  });
+
   it("reads nothing from a damaged file and writes it anew", async () => {
     await store.upsertScannedTracks(songs);
     const k = keeper([]);
