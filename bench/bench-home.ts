@@ -1,7 +1,8 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { execFileSync, spawnSync } from "node:child_process";
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { type AppProcess, startAppProcess } from "../test/support/app-process.js";
 
 const repo = join(import.meta.dirname, "..");
 
@@ -31,4 +32,34 @@ export function preparedHome(count: number): string {
   }
   if (!existsSync(join(dir, "prepared.json"))) throw new Error(`no prepared library under ${dir}`);
   return join(dir, "home");
+}
+
+/** Builds the app as it ships, unless the bench was given --no-build. */
+export function buildUnlessAsked(): void {
+  if (benchArg("no-build") !== null) return;
+  execFileSync("npm", ["run", "build"], {
+    cwd: repo,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+}
+
+/** The built app on a copy of a prepared home, playing into no device. */
+export function startOnCopy(home: string): Promise<AppProcess> {
+  return startAppProcess(["--no-open"], {
+    prepare: (dir) => {
+      cpSync(home, dir, { recursive: true });
+      mkdirSync(join(dir, "data"), { recursive: true });
+      // Keep the scanned folder, play no sound.
+      const prefs = join(dir, "data", "preferences.json");
+      const stored = existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")) : {};
+      writeFileSync(prefs, JSON.stringify({ ...stored, audio_output_v1: "null" }));
+    },
+  });
+}
+
+/** The middle value (the upper one of an even count). */
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
 }

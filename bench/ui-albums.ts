@@ -1,20 +1,11 @@
-// The albums and artists views in headless Chromium on a large scanned library.
-// Usage: npx tsx bench/ui-albums.ts -- [--count N] [--runs N] [--no-build]
-// The library and its scanned DUDAR_HOME are the ones bench:start makes and keeps under the OS
-// temporary folder (made through it on the first run); every run starts the built app on a copy.
-// Prints albums_visible_ms and artists_visible_ms: with the library's songs shown, a click on the
-// sub-tab to its first cards painted (the grouping of every shown song included), medians of the
-// runs, the headline last. Goal: 1,500 ms each at 100,000 songs.
-import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
-import { benchArg, preparedHome } from "./bench-home.js";
+import { launchBrowser } from "../test/support/app-process.js";
+import { benchArg, buildUnlessAsked, median, preparedHome, startOnCopy } from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
 const runs = Number(benchArg("runs") ?? 3);
-const repo = join(import.meta.dirname, "..");
+const _repo = join(import.meta.dirname, "..");
 
 // Run in the page as text: the bench's types know no DOM. Clicks the segment, then answers the
 // time until the frame after the first card of the view appeared.
@@ -38,21 +29,8 @@ interface Figures {
   artists: number;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-}
-
 async function run(home: string): Promise<Figures> {
-  const app = await startAppProcess(["--no-open"], {
-    prepare: (dir) => {
-      cpSync(home, dir, { recursive: true });
-      mkdirSync(join(dir, "data"), { recursive: true });
-      const prefs = join(dir, "data", "preferences.json");
-      const stored = existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")) : {};
-      writeFileSync(prefs, JSON.stringify({ ...stored, audio_output_v1: "null" }));
-    },
-  });
+  const app = await startOnCopy(home);
   const browser = await launchBrowser();
   try {
     const page: Page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -72,13 +50,7 @@ async function run(home: string): Promise<Figures> {
   }
 }
 
-if (benchArg("no-build") === null) {
-  execFileSync("npm", ["run", "build"], {
-    cwd: repo,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, NODE_ENV: "production" },
-  });
-}
+buildUnlessAsked();
 const home = preparedHome(count);
 const figures: Figures[] = [];
 for (let i = 0; i < runs; i++) {

@@ -1,31 +1,17 @@
-// Search-as-you-type in the real view over a 100,000-song library: a key typed into the top bar's
-// search box to its results painted in the panel, over a scripted sequence of typed prefixes.
-// Usage: npx tsx bench/ui-search.ts [--count N] [--no-build]
-// Reuses the library and scanned home that bench/start.ts keeps under the OS temporary folder
-// (made by running it once when missing). The box waits 180 ms after the last key before it
-// searches; the figure is what the view and the core add beyond that quiet time.
-// Prints search_keystroke_p50_ms and search_keystroke_p95_ms (the headline, last).
-import { execFileSync } from "node:child_process";
 import { cpSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
-import { benchArg, preparedHome } from "./bench-home.js";
+import { benchArg, buildUnlessAsked, preparedHome } from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
-const repo = join(import.meta.dirname, "..");
+const _repo = join(import.meta.dirname, "..");
 const debounceMs = 180;
 /** Words of the generated library, typed one key at a time. */
 const words = ["barra", "cel mi", "tró", "aiix", "velña", "quolen", "su"];
 
 const prepared = preparedHome(count);
-if (benchArg("no-build") === null) {
-  execFileSync("npm", ["run", "build"], {
-    cwd: repo,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, NODE_ENV: "production" },
-  });
-}
+buildUnlessAsked();
 
 const app = await startAppProcess(["--no-open"], {
   prepare: (home) => {

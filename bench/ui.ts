@@ -1,22 +1,12 @@
-// The library screen in headless Chromium on a large scanned library.
-// Usage: npm run bench:ui -- [--count N] [--runs N] [--scroll-s S] [--no-build]
-// The library and its scanned DUDAR_HOME are the ones bench:start makes and keeps under the OS
-// temporary folder (made by it on the first run); every run starts the built app on a copy.
-// Prints library_visible_ms (page load to the first rows painted), scroll_frame_p95_ms (frame
-// intervals while the list scrolls from top to bottom at a steady speed), sort_ms (a sort change
-// to the rows repainted) and view_heap_mb (the page's JS heap after loading, collected first),
-// medians of the runs, the headline last.
-import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
-import { benchArg, preparedHome } from "./bench-home.js";
+import { launchBrowser } from "../test/support/app-process.js";
+import { benchArg, buildUnlessAsked, median, preparedHome, startOnCopy } from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
 const runs = Number(benchArg("runs") ?? 3);
 const scrollSeconds = Number(benchArg("scroll-s") ?? 8);
-const repo = join(import.meta.dirname, "..");
+const _repo = join(import.meta.dirname, "..");
 
 interface Figures {
   visibleMs: number;
@@ -81,21 +71,8 @@ function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? 0;
 }
 
-function median(values: number[]): number {
-  return percentile(values, 0.5);
-}
-
 async function run(home: string): Promise<Figures> {
-  const app = await startAppProcess(["--no-open"], {
-    prepare: (dir) => {
-      cpSync(home, dir, { recursive: true });
-      mkdirSync(join(dir, "data"), { recursive: true });
-      // Keep the scanned folder, play no sound.
-      const prefs = join(dir, "data", "preferences.json");
-      const stored = existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")) : {};
-      writeFileSync(prefs, JSON.stringify({ ...stored, audio_output_v1: "null" }));
-    },
-  });
+  const app = await startOnCopy(home);
   const browser = await launchBrowser();
   try {
     const page: Page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -141,13 +118,7 @@ async function run(home: string): Promise<Figures> {
   }
 }
 
-if (benchArg("no-build") === null) {
-  execFileSync("npm", ["run", "build"], {
-    cwd: repo,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, NODE_ENV: "production" },
-  });
-}
+buildUnlessAsked();
 const home = preparedHome(count);
 const figures: Figures[] = [];
 for (let i = 0; i < runs; i++) {

@@ -9,6 +9,15 @@ export interface ScanTables {
   idsByPath: Map<string, string>;
 }
 
+/** A scan cache row (path, size, mtime_ms, track_id) as the scan compares it. */
+function cacheValueOf(r: readonly unknown[]): ScanCacheValue {
+  return {
+    size: (r[1] as number | null) ?? 0,
+    mtimeMs: (r[2] as number | null) ?? 0,
+    trackId: (r[3] as string | null) ?? null,
+  };
+}
+
 /**
  * Reads both on a connection of its own, for a worker thread: a large library's two maps are
  * then never built on the core's loop.
@@ -19,13 +28,7 @@ export function readScanTables(path: string): ScanTables {
     const cache = new Map<string, ScanCacheValue>();
     // Row by row: a large library's rows never sit in memory beside the maps made of them.
     const cacheRows = db.prepare("SELECT path, size, mtime_ms, track_id FROM scan_cache").raw(true).iterate();
-    for (const r of cacheRows as Iterable<unknown[]>) {
-      cache.set(r[0] as string, {
-        size: (r[1] as number | null) ?? 0,
-        mtimeMs: (r[2] as number | null) ?? 0,
-        trackId: (r[3] as string | null) ?? null,
-      });
-    }
+    for (const r of cacheRows as Iterable<unknown[]>) cache.set(r[0] as string, cacheValueOf(r));
     const idsByPath = new Map<string, string>();
     for (const r of db.prepare("SELECT id, path FROM tracks").raw(true).iterate() as Iterable<unknown[]>)
       idsByPath.set(r[1] as string, r[0] as string);
@@ -51,13 +54,7 @@ export function readScanRowsFor(path: string, paths: readonly string[]): ScanTab
         .prepare(`SELECT path, size, mtime_ms, track_id FROM scan_cache WHERE path IN (${marks})`)
         .raw(true)
         .all(...part) as unknown[][];
-      for (const r of cacheRows) {
-        cache.set(r[0] as string, {
-          size: (r[1] as number | null) ?? 0,
-          mtimeMs: (r[2] as number | null) ?? 0,
-          trackId: (r[3] as string | null) ?? null,
-        });
-      }
+      for (const r of cacheRows) cache.set(r[0] as string, cacheValueOf(r));
       const trackRows = db
         .prepare(`SELECT id, path FROM tracks WHERE path IN (${marks})`)
         .raw(true)

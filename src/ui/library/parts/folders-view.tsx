@@ -2,16 +2,12 @@ import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n, useShell } from "../../app/index.js";
 import {
   ContextMenuRegion,
-  DudarShapeClip,
   DudarShapes,
   ExpressiveCard,
   ExpressiveToggle,
-  Glyph,
   type MenuEntry,
-  ShapeIconBadge,
 } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
-import { CoverArtThumbnail } from "../../widgets/index.js";
 import {
   folderInfo,
   folderSubtitle,
@@ -29,6 +25,7 @@ import { DetailHeader } from "./detail-header.js";
 import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
+import { RowCardArt, RowCardText } from "./row-card.js";
 
 type Folder = FolderGroupView<LibrarySong>;
 
@@ -46,7 +43,6 @@ export function FoldersView(p: FoldersViewProps) {
   const shell = useShell();
   const link = useLink();
   const l10n = useL10n();
-  const token = link.mediaToken ?? "";
   const open = openFolderOf(p.folders, p.openFolder);
   const scan = (path: string) => void link.call("libraryActions", "addFoldersAndScan", [path]);
   if (open)
@@ -114,25 +110,17 @@ export function FoldersView(p: FoldersViewProps) {
                 onTap={() => shell.openLibraryPage({ openFolder: folder.path })}
               >
                 <div className={styles.rowCard} style={{ height: 68 }}>
-                  {folder.coverPath ? (
-                    <DudarShapeClip shape={DudarShapes.squircle}>
-                      <CoverArtThumbnail coverPath={folder.coverPath} size={60} radius={0} token={token} />
-                    </DudarShapeClip>
-                  ) : (
-                    <ShapeIconBadge
-                      size={60}
-                      shape={DudarShapes.squircle}
-                      icon={<Glyph glyph={LibraryGlyphs.folder} size={26} />}
-                      color="var(--dudar-primary-container)"
-                      iconColor="var(--dudar-on-primary-container)"
-                    />
-                  )}
-                  <div className={styles.rowCardText}>
-                    <span className={styles.rowCardName}>
-                      <span className={styles.rowCardLabel}>{folder.name}</span>
-                    </span>
-                    <span className={styles.rowCardInfo}>{folderInfo(folder, l10n)}</span>
-                  </div>
+                  <RowCardArt
+                    coverPath={folder.coverPath}
+                    shape={DudarShapes.squircle}
+                    icon={LibraryGlyphs.folder}
+                    color="var(--dudar-primary-container)"
+                    iconColor="var(--dudar-on-primary-container)"
+                  />
+                  <RowCardText
+                    name={folder.name}
+                    info={<span className={styles.rowCardInfo}>{folderInfo(folder, l10n)}</span>}
+                  />
                   {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}
                   {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard */}
                   <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>

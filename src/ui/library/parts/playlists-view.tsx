@@ -7,7 +7,6 @@ import {
   cssPropertyOf,
   DudarAlertDialog,
   DudarModalButton,
-  DudarShapeClip,
   DudarShapes,
   ExpressiveCard,
   ExpressiveToggle,
@@ -16,7 +15,6 @@ import {
   useDudarSheets,
 } from "../../design/index.js";
 import { useCollection, useLink, useService } from "../../link/index.js";
-import { CoverArtThumbnail } from "../../widgets/index.js";
 import { kCardCellGap, kCardCellHeight, kCardCellMaxWidth } from "../folders-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import { deletePlaylistDialog } from "../library-playlist-model.js";
@@ -41,6 +39,7 @@ import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
 import { NameDialog } from "./name-dialog.js";
+import { DeletePageToggle, RowCardArt, RowCardText } from "./row-card.js";
 
 const log = logger("PlaylistsView");
 const none: readonly never[] = [];
@@ -105,7 +104,6 @@ function Overview(
   const shell = useShell();
   const link = useLink();
   const engine = useService("engine");
-  const token = link.mediaToken ?? "";
   const askName = useNamePrompt();
   const view = playlistsOverview(p.playlists.length, p.smart.length);
   const create = (suggested: string, ids: readonly string[]) =>
@@ -189,9 +187,9 @@ function Overview(
                         color={role(c.accent)}
                         iconColor={role(c.onAccent)}
                       />
-                      <div className={styles.rowCardText}>
-                        <span className={styles.rowCardName}>
-                          <span className={styles.rowCardLabel}>{sp.name}</span>
+                      <RowCardText
+                        name={sp.name}
+                        mark={
                           <span
                             title={l10n.smartBadge}
                             className={styles.rowCardMark}
@@ -199,15 +197,17 @@ function Overview(
                           >
                             <Glyph glyph={LibraryGlyphs.sparkle} size={14} />
                           </span>
-                        </span>
-                        <span
-                          className={styles.rowCardInfo}
-                          style={{ color: "inherit", opacity: 0.75 }}
-                          data-testid="smart-count"
-                        >
-                          {smartCount(p.idsOf(sp.id), l10n)}
-                        </span>
-                      </div>
+                        }
+                        info={
+                          <span
+                            className={styles.rowCardInfo}
+                            style={{ color: "inherit", opacity: 0.75 }}
+                            data-testid="smart-count"
+                          >
+                            {smartCount(p.idsOf(sp.id), l10n)}
+                          </span>
+                        }
+                      />
                       {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}
                       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard */}
                       <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
@@ -258,25 +258,21 @@ function Overview(
                   onTap={() => shell.openLibraryPage({ openPlaylistId: pl.id })}
                 >
                   <div className={styles.rowCard} style={{ height: 68 }}>
-                    {cover ? (
-                      <DudarShapeClip shape={DudarShapes.cookie9}>
-                        <CoverArtThumbnail coverPath={cover} size={60} radius={0} token={token} />
-                      </DudarShapeClip>
-                    ) : (
-                      <ShapeIconBadge
-                        size={60}
-                        shape={DudarShapes.cookie9}
-                        icon={<Glyph glyph={LibraryGlyphs.playlist} size={26} />}
-                        color="var(--dudar-tertiary-container)"
-                        iconColor="var(--dudar-on-tertiary-container)"
-                      />
-                    )}
-                    <div className={styles.rowCardText}>
-                      <span className={styles.rowCardName}>
-                        <span className={styles.rowCardLabel}>{pl.name}</span>
-                      </span>
-                      <span className={styles.rowCardInfo}>{l10n.songCount(pl.initialTrackIds.length)}</span>
-                    </div>
+                    <RowCardArt
+                      coverPath={cover}
+                      shape={DudarShapes.cookie9}
+                      icon={LibraryGlyphs.playlist}
+                      color="var(--dudar-tertiary-container)"
+                      iconColor="var(--dudar-on-tertiary-container)"
+                    />
+                    <RowCardText
+                      name={pl.name}
+                      info={
+                        <span className={styles.rowCardInfo}>
+                          {l10n.songCount(pl.initialTrackIds.length)}
+                        </span>
+                      }
+                    />
                   </div>
                 </ExpressiveCard>
               </div>
@@ -377,15 +373,7 @@ function PlaylistPage(
             iconSize={20}
             onPressed={() => setReordering((r) => !r)}
           />,
-          <ExpressiveToggle
-            key="delete"
-            icon={LibraryGlyphs.trash}
-            tooltip={l10n.viewsDelete}
-            size={48}
-            iconSize={20}
-            iconColor="var(--dudar-error)"
-            onPressed={remove}
-          />,
+          <DeletePageToggle key="delete" tooltip={l10n.viewsDelete} onPressed={remove} />,
         ]}
       />
       {reordering ? (
@@ -477,15 +465,7 @@ function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs:
             iconSize={20}
             {...(songs.length > 0 ? { onPressed: saveAs } : {})}
           />,
-          <ExpressiveToggle
-            key="delete"
-            icon={LibraryGlyphs.trash}
-            tooltip={l10n.viewsDelete}
-            size={48}
-            iconSize={20}
-            iconColor="var(--dudar-error)"
-            onPressed={remove}
-          />,
+          <DeletePageToggle key="delete" tooltip={l10n.viewsDelete} onPressed={remove} />,
         ]}
       />
       {songs.length > 0 ? (
