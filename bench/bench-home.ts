@@ -1,7 +1,17 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { kLibraryImageFileName, kLibraryImageFormat } from "../src/core/library/index.js";
 import { type AppProcess, startAppProcess } from "../test/support/app-process.js";
 
 const repo = join(import.meta.dirname, "..");
@@ -14,14 +24,31 @@ export function benchArg(name: string): string | null {
   return next && !next.startsWith("--") ? next : "true";
 }
 
+/** The core's copy of the home's library, as a user's later starts find it. */
+export function imagePathIn(home: string): string {
+  return join(home, "cache", kLibraryImageFileName);
+}
+
+/** Whether the home holds that copy in the layout this build reads. */
+export function hasCurrentImage(home: string): boolean {
+  try {
+    const fd = openSync(imagePathIn(home), "r");
+    const head = Buffer.alloc(4096);
+    const read = readSync(fd, head, 0, head.length, 0);
+    closeSync(fd);
+    const text = head.toString("latin1", 0, read);
+    const line = text.slice(0, Math.max(0, text.indexOf("\n")));
+    return (JSON.parse(line) as { format?: unknown }).format === kLibraryImageFormat;
+  } catch {
+    return false;
+  }
+}
+
 /** The scanned home bench:start keeps for this library (seed 1, with covers), made once. */
 export function preparedHome(count: number): string {
   const dir = join(tmpdir(), `dudar-bench-start-${count}-1-covers`);
   // bench:start also leaves the core's copy of the library in the home, as a user's later starts find it.
-  if (
-    !existsSync(join(dir, "prepared.json")) ||
-    !existsSync(join(dir, "home", "cache", "library-image.json"))
-  ) {
+  if (!existsSync(join(dir, "prepared.json")) || !hasCurrentImage(join(dir, "home"))) {
     console.error("preparing the scanned library through bench:start…");
     // It prepares, then measures no run; only the prepared home is wanted here.
     spawnSync(

@@ -27,6 +27,7 @@ import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
+import { hasCurrentImage, imagePathIn } from "./bench-home.js";
 
 function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -384,8 +385,10 @@ async function prepare(): Promise<Prepared> {
  * beside the database, as every start after a user's first has it.
  */
 async function warm(home: string): Promise<void> {
-  const image = join(home, "cache", "library-image.json");
-  if (existsSync(image)) return;
+  const image = imagePathIn(home);
+  if (hasCurrentImage(home)) return;
+  // One of another build's layout would only be refused at every start.
+  rmSync(image, { force: true });
   console.error("letting the core keep its copy of the library…");
   const { core, pageUrl } = await startCore(home);
   const view = await View.open(pageUrl);

@@ -53,6 +53,32 @@ describe("LiveCollection", () => {
     }
   });
 
+  it("shows promised rows at once, takes their items without a change, and starts readers over when the promise breaks", () => {
+    const a = { id: "a", v: 1 };
+    const list = new LiveCollection<Item>();
+    let heard = 0;
+    list.subscribe(() => heard++);
+    expect(list.promisePacked("[a]")).toBe(true);
+    expect([list.revision, heard, list.packed(), list.size]).toEqual([1, 1, "[a]", 0]);
+    expect(list.changesSince(0)).toBeNull();
+    list.settle([a]);
+    expect([list.revision, heard, list.packed(), list.get("a")]).toEqual([1, 1, "[a]", a]);
+    expect(list.promisePacked("[b]")).toBe(false);
+
+    for (const breakIt of [
+      (l: LiveCollection<Item>) => l.replaceAll([]),
+      (l: LiveCollection<Item>) => l.remove(["x"]),
+    ]) {
+      const broken = new LiveCollection<Item>();
+      broken.promisePacked("[a]");
+      breakIt(broken);
+      expect([broken.revision, broken.packed(), broken.changesSince(1)]).toEqual([2, null, null]);
+      // A later settle is an ordinary fill.
+      broken.settle([a]);
+      expect([broken.revision, broken.get("a")]).toEqual([3, a]);
+    }
+  });
+
   it("asks a reader that fell too far behind to start over", () => {
     const list = new LiveCollection<Item>();
     for (let round = 0; round < 3; round++) {

@@ -24,6 +24,8 @@ export class LiveCollection<T extends { readonly id: string }> {
   private readonly _listeners = new Set<() => void>();
   /** The items packed for the link by someone who had them at hand, valid at one revision. */
   private _packed: { rev: number; text: string | Uint8Array } | null = null;
+  /** The packed text stands for items still being made; `settle` brings them. */
+  private _promised = false;
 
   /**
    * `fields` names what a follower receives of each item (getters included); absent, every own
@@ -64,6 +66,36 @@ export class LiveCollection<T extends { readonly id: string }> {
    */
   adoptPacked(text: string | Uint8Array): void {
     this._packed = { rev: this._rev, text };
+  }
+
+  /**
+   * Shows followers a list known so far only as packed rows (a stored copy of it) while its items
+   * are still being made; `settle` then brings them without a change. Only an empty list takes it.
+   * Any other change meanwhile drops the promise and goes to followers as usual.
+   */
+  promisePacked(text: string | Uint8Array): boolean {
+    this._pull?.();
+    if (this._items.size > 0 || this._promised) return false;
+    this._rev++;
+    // Followers behind this start over with the whole list: the packed rows.
+    this._log = [];
+    this._logStart = this._rev;
+    this._packed = { rev: this._rev, text };
+    this._promised = true;
+    for (const l of [...this._listeners]) l();
+    return true;
+  }
+
+  /** The items a promised list stands for; without a promise still standing, a `replaceAll`. */
+  settle(items: readonly T[]): void {
+    if (!this._promised) {
+      this.replaceAll(items);
+      return;
+    }
+    this._promised = false;
+    const next = new Map<string, T>();
+    for (const item of items) next.set(item.id, item);
+    this._items = next;
   }
 
   /** The kept packed text while the items are still the ones it was made of. */
@@ -128,7 +160,11 @@ export class LiveCollection<T extends { readonly id: string }> {
   }
 
   private _record(ids: string[], wasEmpty = false): void {
-    if (ids.length === 0) return;
+    // What was promised never came: every follower starts over from what the list holds now.
+    const broken = this._promised;
+    this._promised = false;
+    if (ids.length === 0 && !broken) return;
+    if (broken) wasEmpty = true;
     this._rev++;
     if (wasEmpty || ids.length > maxLog) {
       // A reader behind this starts over with the whole list, which is no larger than the delta

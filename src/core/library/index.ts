@@ -37,8 +37,12 @@ export {
   decodeLibraryImage,
   encodeLibraryImage,
   kLibraryImageFileName,
+  kLibraryImageFormat,
   type LibraryImage,
+  type LibraryImageSongs,
   libraryImageStamp,
+  type OpenedLibraryImage,
+  openLibraryImage,
   readLibraryImage,
 } from "./library-image.js";
 export { kImageQuietMs, LibraryImageKeeper, type LibraryImageKeeperOptions } from "./library-image-keeper.js";

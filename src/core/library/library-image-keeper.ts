@@ -2,7 +2,7 @@ import { readdir, rm } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { errorText, logFailure, logger } from "../../base/index.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
-import { type LibraryImage, libraryImageStamp, readLibraryImage } from "./library-image.js";
+import { libraryImageStamp, type OpenedLibraryImage, readLibraryImage } from "./library-image.js";
 import type { LibraryImageInput } from "./library-image-run.js";
 
 const log = logger("LibraryImage");
@@ -55,12 +55,20 @@ export class LibraryImageKeeper {
   }
 
   /** The stored songs, when the image was taken at the database's current mark. */
-  async read(): Promise<LibraryImage | null> {
+  async read(): Promise<OpenedLibraryImage | null> {
     void removeLeftovers(this._o.imagePath);
     const stamp = await this._o.stamp();
     const image = stamp ? await readLibraryImage(this._o.imagePath, stamp) : null;
     this._unusable = image === null;
-    return image;
+    if (!image) return null;
+    return {
+      ...image,
+      songs: async () => {
+        const songs = await image.songs();
+        if (!songs) this._unusable = true;
+        return songs;
+      },
+    };
   }
 
   /** The songs changed (or were just read): the image is checked once they have been still a while. */

@@ -115,6 +115,7 @@ describe("the library image", () => {
   it.each([
     ["another mark", (b: Buffer) => b, "0123"],
     ["a cut file", (b: Buffer) => b.subarray(0, Math.floor(b.length / 2)), null],
+    ["a file cut in its songs list", (b: Buffer) => b.subarray(0, b.length - 2), null],
     [
       "a damaged column",
       (b: Buffer) => Buffer.from(b.toString("latin1").replace('{"d":', '{"x":'), "latin1"),
@@ -123,7 +124,7 @@ describe("the library image", () => {
     [
       "another layout",
       (b: Buffer) =>
-        Buffer.from(b.toString("latin1").replace("library-image 1", "library-image 0"), "latin1"),
+        Buffer.from(b.toString("latin1").replace("library-image 2", "library-image 1"), "latin1"),
       null,
     ],
     ["no image at all", () => Buffer.from("garbage"), null],
@@ -189,7 +190,9 @@ describe("LibraryImageKeeper", () => {
     const k = keeper(writes);
     expect(await k.read()).toBeNull();
     await k.refresh();
-    expect((await k.read())?.tracks.map((t) => t.id)).toEqual((await store.loadAllTracks()).map((t) => t.id));
+    expect((await (await k.read())?.songs())?.tracks.map((t) => t.id)).toEqual(
+      (await store.loadAllTracks()).map((t) => t.id),
+    );
     await k.refresh();
     expect(writes).toHaveLength(1);
 
@@ -197,7 +200,7 @@ describe("LibraryImageKeeper", () => {
     expect(await k.read()).toBeNull();
     await k.refresh();
     expect(writes).toHaveLength(2);
-    expect((await k.read())?.tracks.map((t) => t.id)).not.toContain("a2");
+    expect((await (await k.read())?.songs())?.tracks.map((t) => t.id)).not.toContain("a2");
     k.dispose();
   });
 
@@ -216,7 +219,13 @@ describe("LibraryImageKeeper", () => {
     writeFileSync(imagePath, readFileSync(imagePath).subarray(0, 300));
     expect(await readLibraryImage(imagePath, stamp)).toBeNull();
     await k.refresh();
-    expect((await k.read())?.tracks).toHaveLength(songs.length);
+    expect((await (await k.read())?.songs())?.tracks).toHaveLength(songs.length);
+    // Columns that do not read behind a sound first line and songs list count as damage too.
+    const whole = readFileSync(imagePath, "latin1");
+    writeFileSync(imagePath, whole.replace('{"d":', '{"x":'), "latin1");
+    expect(await (await k.read())?.songs()).toBeNull();
+    await k.refresh();
+    expect((await (await k.read())?.songs())?.tracks).toHaveLength(songs.length);
     k.dispose();
   });
 });

@@ -19,22 +19,37 @@ const log = logger("LibraryImage");
  */
 
 // Moves whenever the stored columns, the view's fields or the way the link packs rows change.
-const kFormat = `library-image 1|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
+export const kLibraryImageFormat = `library-image 2|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
 
 export const kLibraryImageFileName = "library-image.json";
 
-export interface LibraryImage {
+/** The stored songs as records. */
+export interface LibraryImageSongs {
   /** In library order, as the database read gives them. */
   tracks: ScannedTrackModel[];
   addedDates: Map<string, number>;
+}
+
+export interface LibraryImage extends LibraryImageSongs {
   /** The songs list's rows as the link sends them whole: JSON text in UTF-8. */
   linkRows: Uint8Array;
+}
+
+/** An image whose first line holds the mark asked for: its songs list at once, its records later. */
+export interface OpenedLibraryImage {
+  readonly count: number;
+  /** The songs list's rows as the link sends them whole: JSON text in UTF-8. */
+  readonly linkRows: Uint8Array;
+  /** The records; null when the columns do not read. */
+  songs(): Promise<LibraryImageSongs | null>;
 }
 
 interface Header {
   format: string;
   stamp: string;
   count: number;
+  /** The length of the songs list at the end: a file cut anywhere is told by it. */
+  linkBytes: number;
 }
 
 /**
@@ -163,10 +178,10 @@ function linkRowsOf(rows: readonly TrackRowValues[]): Buffer<ArrayBuffer> {
  * to write one after the other: the image of a large library is never one string in memory.
  */
 export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[]): Buffer<ArrayBuffer>[] {
-  const header: Header = { format: kFormat, stamp, count: rows.length };
   // JSON never holds a bare line break, so the three parts split on them. The last is the
   // songs list as the link sends it, kept as UTF-8 for the socket.
   const link = linkRowsOf(rows);
+  const header: Header = { format: kLibraryImageFormat, stamp, count: rows.length, linkBytes: link.length };
   const pieces = [Buffer.from(`${asciiJson(header)}\n[`, "latin1")];
   for (let at = 0; at <= kTrackColumns.length; at++) {
     if (at > 0) pieces.push(Buffer.from(",", "latin1"));
@@ -179,29 +194,42 @@ export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[
 function parseHeader(line: string): Header | null {
   try {
     const h = JSON.parse(line) as Partial<Header> | null;
-    if (h?.format !== kFormat || typeof h.stamp !== "string" || typeof h.count !== "number") return null;
+    if (h?.format !== kLibraryImageFormat || typeof h.stamp !== "string" || typeof h.count !== "number")
+      return null;
+    if (typeof h.linkBytes !== "number") return null;
     return h as Header;
   } catch {
     return null;
   }
 }
 
-/** The songs of an image taken at `stamp`; null for any other mark or bytes that do not read. */
-export async function decodeLibraryImage(bytes: Buffer, stamp: string): Promise<LibraryImage | null> {
+/**
+ * An image taken at `stamp`, whole to its last byte; null for any other mark or a cut file. Its
+ * songs list is sent before the records are made.
+ */
+export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryImage | null {
   const first = bytes.indexOf(newline);
   const second = first < 0 ? -1 : bytes.indexOf(newline, first + 1);
   if (second < 0) return null;
   const header = parseHeader(bytes.toString("latin1", 0, first));
-  if (!header || header.stamp !== stamp) return null;
+  if (!header || header.stamp !== stamp || bytes.length - second - 1 !== header.linkBytes) return null;
+  return {
+    count: header.count,
+    // A copy: a view into the file's bytes would keep all of them alive.
+    linkRows: Buffer.from(bytes.subarray(second + 1)),
+    songs: () => decodeColumns(bytes.toString("latin1", first + 1, second), header.count),
+  };
+}
+
+async function decodeColumns(text: string, count: number): Promise<LibraryImageSongs | null> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(bytes.toString("latin1", first + 1, second));
+    parsed = JSON.parse(text);
   } catch {
     return null;
   }
   const width = kTrackColumns.length + 1;
   if (!Array.isArray(parsed) || parsed.length !== width) return null;
-  const { count } = header;
   const readers: ColumnReader[] = [];
   for (const column of parsed) {
     const reader = readerOf(column, count);
@@ -239,24 +267,37 @@ export async function decodeLibraryImage(bytes: Buffer, stamp: string): Promise<
     const added = row[width - 1];
     addedDates.set(t.id, typeof added === "number" ? added : 0);
   }
-  // A copy: a view into the file's bytes would keep all of them alive.
-  return { tracks, addedDates, linkRows: Buffer.from(bytes.subarray(second + 1)) };
+  return { tracks, addedDates };
 }
 
-/** The image file's songs when it was taken at `stamp`; null otherwise, or when it cannot be read. */
-export async function readLibraryImage(path: string, stamp: string): Promise<LibraryImage | null> {
+/** The songs of an image taken at `stamp`; null for any other mark or bytes that do not read. */
+export async function decodeLibraryImage(bytes: Buffer, stamp: string): Promise<LibraryImage | null> {
+  const opened = openLibraryImage(bytes, stamp);
+  const songs = await opened?.songs();
+  return opened && songs ? { ...songs, linkRows: opened.linkRows } : null;
+}
+
+/** The image file when it was taken at `stamp`; null otherwise, or when it cannot be read. */
+export async function readLibraryImage(path: string, stamp: string): Promise<OpenedLibraryImage | null> {
   let bytes: Buffer;
   try {
     bytes = await readFile(path);
   } catch {
     return null;
   }
-  try {
-    return await decodeLibraryImage(bytes, stamp);
-  } catch (e) {
-    log(`unreadable, the database is read instead: ${errorText(e)}`);
-    return null;
-  }
+  const opened = openLibraryImage(bytes, stamp);
+  if (!opened) return null;
+  return {
+    ...opened,
+    songs: async () => {
+      try {
+        return await opened.songs();
+      } catch (e) {
+        log(`unreadable, the database is read instead: ${errorText(e)}`);
+        return null;
+      }
+    },
+  };
 }
 
 /** The mark an image file was taken at, from its first line alone; null without a usable file. */

@@ -175,10 +175,14 @@ export class Hydration {
   async hydrateFromDatabase(): Promise<void> {
     const { db, library, engine, session } = this._d;
     let shownAfterLoads = true;
+    let restoring = Promise.resolve();
     try {
       // The image answers at once while current; one sliced pass brings the added dates along,
       // with less garbage than the one-text read; should it fail, the separate reads decide.
-      const image = (await this._d.image?.read().catch(() => null)) ?? null;
+      const opened = (await this._d.image?.read().catch(() => null)) ?? null;
+      // The view gets the songs list as stored while the records are made.
+      const promised = opened !== null && library.songs.promisePacked(opened.linkRows);
+      const image = (await opened?.songs()) ?? null;
       if (!image) this._d.image?.schedule();
       const sliced = image ?? (await db().readLibraryInSlices());
       const songs = sliced?.tracks ?? readOrFail("songs", await db().readAllTracks());
@@ -209,10 +213,8 @@ export class Hydration {
           const added = sliced?.addedDates ?? (await db().readAddedDates());
           if (added) library.setAddedDates(added);
           const tab = librarySubTabs.find((t) => t === saved?.librarySubTab) ?? "tracks";
-          const fromEmpty = library.libraryTracks.length === 0;
-          library.setLibrary(songs);
-          // The image's packed rows are these very songs: the first view gets them as they are.
-          if (image && fromEmpty) library.songs.adoptPacked(image.linkRows);
+          // The image's packed rows are these very songs: they stand as the view has them.
+          library.setLibrary(songs, { promised: promised && image !== null });
           library.setEngagements(engagements);
           library.setUserPlaylists(playlists);
           library.setLibraryView({
@@ -220,17 +222,7 @@ export class Hydration {
             sortAscending: sort.ascending,
             librarySubTab: tab as LibrarySubTab,
           });
-          const restored = rebuildQueue(songs, saved);
-          await engine.setQueue(restored.queue, {
-            initialIndex: restored.startIndex,
-            autoPlay: false,
-            initialPositionMs: restored.positionMs,
-            preserveOrder: true,
-            unshuffled: restored.unshuffled,
-            source: restored.source,
-          });
-          const shown = engine.mirror?.currentTrack ?? engine.currentTrack ?? engine.queue[0] ?? null;
-          if (shown) void this._d.trackChange.recordPlayAndExtractPalette(shown, false);
+          restoring = this._restoreQueue(rebuildQueue(songs, saved));
         } else {
           await db().upsertScannedTracks(library.libraryTracks);
           library.setEngagements(engagements);
@@ -240,11 +232,32 @@ export class Hydration {
     } catch (e) {
       log(`hydration failed: ${errorText(e)}`);
     }
-    session.markHydrated();
+    // The library is shown while the deck opens the restored song; the session is saved only
+    // once the engine holds it, or the restored place would be saved over.
     library.markHydrated();
+    await restoring;
+    session.markHydrated();
     this._d.events.libraryLoaded.fire();
     if (shownAfterLoads && this._d.isShown()) {
       this.checkLibraryOnStart().catch(logFailure(log, "library check failed"));
+    }
+  }
+
+  private async _restoreQueue(restored: RestoredQueue): Promise<void> {
+    const { engine } = this._d;
+    try {
+      await engine.setQueue(restored.queue, {
+        initialIndex: restored.startIndex,
+        autoPlay: false,
+        initialPositionMs: restored.positionMs,
+        preserveOrder: true,
+        unshuffled: restored.unshuffled,
+        source: restored.source,
+      });
+      const shown = engine.mirror?.currentTrack ?? engine.currentTrack ?? engine.queue[0] ?? null;
+      if (shown) void this._d.trackChange.recordPlayAndExtractPalette(shown, false);
+    } catch (e) {
+      log(`queue not restored: ${errorText(e)}`);
     }
   }
 

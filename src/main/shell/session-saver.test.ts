@@ -40,8 +40,8 @@ describe("saving the session", () => {
     await engine.setQueue(library.libraryTracks);
     await saver.saveCurrentSession();
     expect(saved).toHaveLength(0);
-    saver.markHydrated();
     room.guest = true;
+    saver.markHydrated();
     await saver.saveCurrentSession();
     expect(saved).toHaveLength(0);
     room.guest = false;
@@ -82,6 +82,19 @@ describe("saving the session", () => {
     expect(saved.map((s) => [s.sortField, s.sortAscending, s.librarySubTab])).toEqual([
       [view.sortField ?? "dateAdded", view.sortAscending ?? false, view.librarySubTab ?? "tracks"],
     ]);
+    saver.dispose();
+  });
+
+  it("saves a sort picked while the engine was restoring once the session is restored", async () => {
+    const { saver, saved, library, songs } = setup();
+    library.setLibrary(songs("a"));
+    saver.attach();
+    library.setLibraryView({ sortField: "title" });
+    await new Promise((r) => setImmediate(r));
+    expect(saved).toHaveLength(0);
+    saver.markHydrated();
+    await new Promise((r) => setImmediate(r));
+    expect(saved.map((s) => s.sortField)).toEqual(["title"]);
     saver.dispose();
   });
 

@@ -82,6 +82,8 @@ export class SessionSaver {
   private readonly _clock: Clock;
   private _timer: TimerHandle | null = null;
   private _hydrated = false;
+  /** A save was asked for before the session was restored. */
+  private _missed = false;
   private _rememberedGapless = false;
   private _rememberedAlbumMode = false;
   private readonly _listening = new DisposableStore();
@@ -102,6 +104,8 @@ export class SessionSaver {
 
   markHydrated(): void {
     this._hydrated = true;
+    // A sort or sub-tab picked while the engine was still restoring is saved now.
+    if (this._missed) this.saveNow();
   }
 
   /**
@@ -148,8 +152,11 @@ export class SessionSaver {
   async saveCurrentSession(): Promise<void> {
     const { engine, library, ports } = this._d;
     try {
-      if (library.allTracks.length === 0 || !this._hydrated || ports.isSpotGuestActive() || engine.mirror)
+      if (!this._hydrated) {
+        this._missed = library.allTracks.length > 0;
         return;
+      }
+      if (library.allTracks.length === 0 || ports.isSpotGuestActive() || engine.mirror) return;
       const current = engine.currentTrack;
       const sound = engineSoundSettings(engine);
       const look = this._d.appearance();

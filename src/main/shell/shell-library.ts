@@ -154,7 +154,8 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     return this._byId.get(id);
   }
 
-  setLibrary(loaded: readonly ScannedTrackModel[]): void {
+  /** `promised`: these are the songs the list promised its followers (`promisePacked`). */
+  setLibrary(loaded: readonly ScannedTrackModel[], { promised = false } = {}): void {
     // A reload reads every song anew; keeping the records that did not change keeps them out of
     // the view's delta and the engine's queue, which compare by identity.
     const before = new Map<string, ScannedTrackModel>();
@@ -169,7 +170,8 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     const tracks = kept === 0 ? loaded : reused;
     this._libraryTracks = tracks;
     this.invalidateAll();
-    this.songs.replaceAll(tracks);
+    if (promised) this.songs.settle(tracks);
+    else this.songs.replaceAll(tracks);
     this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
   }
 
