@@ -32,7 +32,12 @@ export {
   sessionQueueWindow,
   sessionThemeModes,
 } from "./saved-session-state.js";
-export { readScanRowsFor, readScanTables, type ScanTables } from "./scan-tables.js";
+export {
+  eachStoredScanRow,
+  readScanRowsFor,
+  type ScanTables,
+  type StoredScanRow,
+} from "./scan-tables.js";
 export {
   kMigrations,
   kSchemaVersion,

@@ -18,29 +18,31 @@ function cacheValueOf(r: readonly unknown[]): ScanCacheValue {
   };
 }
 
+/** A scan cache row by its path, or the path of a stored song that has none (null). */
+export type StoredScanRow = readonly [path: string, cached: ScanCacheValue | null];
+
 /**
- * Reads both on a connection of its own, for a worker thread: a large library's two maps are
- * then never built on the core's loop.
+ * The scan cache's rows, then the stored songs' paths that have none, one at a time on a
+ * connection of its own: a worker then builds what it sends from them without holding either table.
  */
-export function readScanTables(path: string): ScanTables {
+export function* eachStoredScanRow(path: string): Generator<StoredScanRow> {
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    const cache = new Map<string, ScanCacheValue>();
-    // Row by row: a large library's rows never sit in memory beside the maps made of them.
     const cacheRows = db.prepare("SELECT path, size, mtime_ms, track_id FROM scan_cache").raw(true).iterate();
-    for (const r of cacheRows as Iterable<unknown[]>) cache.set(r[0] as string, cacheValueOf(r));
-    const idsByPath = new Map<string, string>();
-    for (const r of db.prepare("SELECT id, path FROM tracks").raw(true).iterate() as Iterable<unknown[]>)
-      idsByPath.set(r[1] as string, r[0] as string);
-    return { cache, idsByPath };
+    for (const r of cacheRows as Iterable<unknown[]>) yield [r[0] as string, cacheValueOf(r)];
+    const uncached = db
+      .prepare("SELECT path FROM tracks WHERE path NOT IN (SELECT path FROM scan_cache)")
+      .raw(true)
+      .iterate();
+    for (const r of uncached as Iterable<unknown[]>) yield [r[0] as string, null];
   } finally {
     db.close();
   }
 }
 
 /**
- * `readScanTables` for the named paths only: what a scan looks up once its diff is known, read
- * after the whole tables were let go.
+ * The scan cache rows and song ids of the named paths only, on a connection of its own: what a
+ * scan looks up once its diff is known.
  */
 export function readScanRowsFor(path: string, paths: readonly string[]): ScanTables {
   const cache = new Map<string, ScanCacheValue>();

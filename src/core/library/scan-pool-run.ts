@@ -1,15 +1,15 @@
-import { readScanRowsFor, readScanTables } from "../database/index.js";
+import { eachStoredScanRow, readScanRowsFor } from "../database/index.js";
 import { DudarCoreBridge, type ScanPoolJob, scanPoolJob } from "../ffi/index.js";
 import { readLibraryDiff } from "./library-diff.js";
-import { type KnownDiff, knownFiles, knownOfDiff } from "./scan-run.js";
+import { type KnownDiff, knownFilesJson, knownOfDiff } from "./scan-run.js";
 
 /** The jobs of a scan's workers: the core's own, and the diff against the stored library. */
 export type ScanPoolRunJob = ScanPoolJob | { kind: "diffStored"; roots: string[]; databasePath: string };
 
 /**
  * Reads the scan cache and the stored paths on its own connection, diffs the roots against them
- * and answers only what the scan looks up: the main thread never holds the two whole maps, and
- * this thread lets them go before the disk is walked, reading back only the paths the diff names.
+ * and answers only what the scan looks up: the main thread never holds the stored tables, and
+ * this thread sends them to the diff row by row, reading back only the paths the diff names.
  */
 export async function diffStored(roots: string[], databasePath: string): Promise<KnownDiff> {
   const answer = await DudarCoreBridge.instance.extensionCall(
@@ -22,10 +22,8 @@ export async function diffStored(roots: string[], databasePath: string): Promise
   return knownOfDiff(diff, cache, idsByPath);
 }
 
-/** Built apart, so the two maps are garbage while the core diffs, not held by the wait. */
 function diffRequest(roots: string[], databasePath: string): string {
-  const { cache, idsByPath } = readScanTables(databasePath);
-  return JSON.stringify({ roots, known: knownFiles(roots, cache, idsByPath) });
+  return `{"roots":${JSON.stringify(roots)},"known":${knownFilesJson(roots, eachStoredScanRow(databasePath))}}`;
 }
 
 export function scanPoolRun(job: ScanPoolRunJob): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { DudarDatabase, ScanCacheEntry, ScanCacheValue } from "../database/index.js";
+import type { DudarDatabase, ScanCacheEntry, ScanCacheValue, StoredScanRow } from "../database/index.js";
 import type { ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 import type { ChangedFile, LibraryDiff } from "./library-diff.js";
 import { liesInside } from "./library-roots.js";
@@ -33,16 +33,12 @@ export class ScanSummary {
 }
 
 /**
- * The files under the roots that the database knows: those of the scan cache as they were
- * read, and songs stored without a cache row with a size and time no file has, so the diff
- * reads them again.
+ * How the diff knows a stored file: a scan cache row as it was read, or a song stored without
+ * one (null), with a size and time no file has, so the diff reads it again.
  */
-export function knownFiles(
-  roots: readonly string[],
-  cache: ReadonlyMap<string, ScanCacheValue>,
-  idsByPath: ReadonlyMap<string, string>,
-): KnownFile[] {
-  return [...eachKnownFile(roots, cache, idsByPath)].filter((f) => f !== null);
+function knownFileOf(path: string, row: ScanCacheValue | null): KnownFile {
+  if (row === null) return [path, 0, -1];
+  return row.trackId ? [path, row.size, row.mtimeMs] : [path, row.size, row.mtimeMs, 1];
 }
 
 function* eachKnownFile(
@@ -51,14 +47,20 @@ function* eachKnownFile(
   idsByPath: ReadonlyMap<string, string>,
 ): Generator<KnownFile | null> {
   const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
-  for (const [path, row] of cache) {
-    yield !inRoots(path)
-      ? null
-      : row.trackId
-        ? [path, row.size, row.mtimeMs]
-        : [path, row.size, row.mtimeMs, 1];
-  }
-  for (const path of idsByPath.keys()) yield !cache.has(path) && inRoots(path) ? [path, 0, -1] : null;
+  for (const [path, row] of cache) yield inRoots(path) ? knownFileOf(path, row) : null;
+  for (const path of idsByPath.keys())
+    yield !cache.has(path) && inRoots(path) ? knownFileOf(path, null) : null;
+}
+
+/**
+ * The files under the roots that the database knows, as the JSON list the diff reads, made from
+ * stored rows one at a time: no map of the library is built.
+ */
+export function knownFilesJson(roots: readonly string[], rows: Iterable<StoredScanRow>): string {
+  const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
+  const parts: string[] = [];
+  for (const [path, row] of rows) if (inRoots(path)) parts.push(JSON.stringify(knownFileOf(path, row)));
+  return `[${parts.join(",")}]`;
 }
 
 /** Entries between two returns to the loop while a large library's known files are gathered. */
@@ -66,7 +68,7 @@ const kKnownSlice = 2000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** `knownFiles`, giving the loop back every few thousand files: the library is shown meanwhile. */
+/** The files under the roots that the database knows, giving the loop back every few thousand. */
 export async function knownFilesInSlices(
   roots: readonly string[],
   cache: ReadonlyMap<string, ScanCacheValue>,

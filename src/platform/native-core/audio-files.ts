@@ -56,6 +56,16 @@ export function findAudioFiles(
   seen = new Set<string>(),
   badNames: string[] = [],
 ): void {
+  walkAudioFiles(folder, (f) => out.push(f), seen, badNames);
+}
+
+/** `findAudioFiles`, handing each file over as it is found instead of gathering them. */
+export function walkAudioFiles(
+  folder: string,
+  visit: (file: FoundFile) => void,
+  seen = new Set<string>(),
+  badNames: string[] = [],
+): void {
   const own = statOrNull(folder);
   if (!own?.isDirectory()) return;
   const key = `${own.dev}:${own.ino}`;
@@ -91,9 +101,9 @@ export function findAudioFiles(
     const s = entry.isFile() && !isAudioPath(path) ? null : statOrNull(path);
     if (!s) continue;
     if (s.isDirectory()) folders.push(path);
-    else if (s.isFile() && isAudioPath(path)) out.push(found(path, s));
+    else if (s.isFile() && isAudioPath(path)) visit(found(path, s));
   }
-  for (const sub of folders) findAudioFiles(sub, out, seen, badNames);
+  for (const sub of folders) walkAudioFiles(sub, visit, seen, badNames);
 }
 
 /** What a root is on disk: a folder, a single file, or nothing. */

@@ -1,37 +1,43 @@
-import { type FoundFile, findAudioFiles, foundFile, rootKind } from "./audio-files.js";
+import { type FoundFile, foundFile, rootKind, walkAudioFiles } from "./audio-files.js";
 import { errorAnswer, integerOf, parseJsonMap, textOf, textsOf } from "./json-input.js";
 import { isInsideOrEqual } from "./path-inside.js";
 
 interface Known {
-  path: string;
   size: number;
   mtimeMs: number;
   /** The time given is a change time (a file that held no song), compared with the file's ctime. */
   byChange: boolean;
+  /** Found, or counted as gone or under a missing root: a later root passes it by. */
+  done: boolean;
 }
 
-function readKnown(value: unknown): Known[] {
-  if (!Array.isArray(value)) return [];
-  const out: Known[] = [];
+/** The known files by path, each read straight from the request's list. */
+function readKnown(value: unknown): Map<string, Known> {
+  const out = new Map<string, Known>();
+  if (!Array.isArray(value)) return out;
   for (const entry of value) {
     if (!Array.isArray(entry)) continue;
     const path = textOf(entry[0]);
     if (!path) continue;
-    out.push({
-      path,
+    out.set(path, {
       size: integerOf(entry[1]) ?? 0,
       mtimeMs: integerOf(entry[2]) ?? -1,
       byChange: integerOf(entry[3]) === 1,
+      done: false,
     });
   }
   return out;
 }
 
 /** Apart, so the parsed request is garbage while the disk is walked. */
-function readRequest(request: string): { roots: string[]; known: Known[] } | null {
+function readRequest(request: string): { roots: string[]; known: Map<string, Known> } | null {
   const req = parseJsonMap(request);
   if (!req) return null;
   return { roots: [...new Set(textsOf(req.roots))], known: readKnown(req.known) };
+}
+
+function unchangedOn(k: Known, f: FoundFile): boolean {
+  return k.size === f.size && k.mtimeMs === (k.byChange ? f.ctimeMs : f.mtimeMs);
 }
 
 function changedEntry(f: FoundFile): Record<string, unknown> {
@@ -53,55 +59,71 @@ export async function scanDiffJson(request: string): Promise<string> {
   const read = readRequest(request);
   if (!read) return errorAnswer("bad_request");
   const { roots, known } = read;
-  const knownByPath = new Map(known.map((k) => [k.path, k]));
 
+  // Each file is compared as the walk finds it, so only the changed ones are kept, never the
+  // whole library's; a known file is marked done instead of kept in a set of seen paths.
   const changed: FoundFile[] = [];
   const removed: string[] = [];
   const missingRoots: string[] = [];
   const badNames: string[] = [];
-  const seen = new Set<string>();
+  const newSeen = new Set<string>();
   let unchanged = 0;
 
   for (const root of roots) {
     const kind = rootKind(root);
-    const knownHere = known.filter((k) => isInsideOrEqual(k.path, root) && !seen.has(k.path));
+    const knownHere: Known[] = [];
+    const pathsHere: string[] = [];
+    for (const [path, k] of known) {
+      if (k.done || !isInsideOrEqual(path, root)) continue;
+      knownHere.push(k);
+      pathsHere.push(path);
+    }
+    const markDone = () => {
+      for (const k of knownHere) k.done = true;
+    };
     if (kind === "missing") {
       missingRoots.push(root);
-      for (const k of knownHere) seen.add(k.path);
+      markDone();
       continue;
     }
-    const found: FoundFile[] = [];
+    let foundHere = 0;
+    const take = (f: FoundFile) => {
+      foundHere++;
+      const k = known.get(f.path);
+      if (k) {
+        if (k.done) return;
+        k.done = true;
+        if (unchangedOn(k, f)) unchanged++;
+        else changed.push(f);
+      } else if (!newSeen.has(f.path)) {
+        newSeen.add(f.path);
+        changed.push(f);
+      }
+    };
     if (kind === "file") {
       const f = foundFile(root);
-      if (f) found.push(f);
+      if (f) take(f);
     } else {
-      findAudioFiles(root, found, new Set(), badNames);
+      walkAudioFiles(root, take, new Set(), badNames);
     }
-    const foundPaths = new Set(found.map((f) => f.path));
     const gone: string[] = [];
     const stillThere: FoundFile[] = [];
-    for (const k of knownHere) {
-      if (foundPaths.has(k.path)) continue;
+    for (let i = 0; i < knownHere.length; i++) {
+      if ((knownHere[i] as Known).done) continue;
+      const path = pathsHere[i] as string;
       // a known file the walk skipped (a hidden folder, an odd extension) is still there
-      const f = foundFile(k.path);
+      const f = foundFile(path);
       if (f) stillThere.push(f);
-      else gone.push(k.path);
+      else gone.push(path);
     }
-    if (kind === "folder" && found.length === 0 && stillThere.length === 0 && knownHere.length > 0) {
+    if (kind === "folder" && foundHere === 0 && stillThere.length === 0 && knownHere.length > 0) {
       missingRoots.push(root);
-      for (const k of knownHere) seen.add(k.path);
+      markDone();
       continue;
     }
-    for (const f of [...found, ...stillThere]) {
-      if (seen.has(f.path)) continue;
-      seen.add(f.path);
-      const k = knownByPath.get(f.path);
-      if (k && k.size === f.size && k.mtimeMs === (k.byChange ? f.ctimeMs : f.mtimeMs)) unchanged++;
-      else changed.push(f);
-    }
+    for (const f of stillThere) take(f);
     for (const path of gone) {
-      if (seen.has(path)) continue;
-      seen.add(path);
+      (known.get(path) as Known).done = true;
       removed.push(path);
     }
   }
