@@ -99,7 +99,7 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
   const child = spawn(
     process.execPath,
     [
-      ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : []),
+      ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`, "--cpu-prof-interval=100"] : []),
       "--expose-gc",
       "--import",
       `data:text/javascript,${encodeURIComponent(probe)}`,

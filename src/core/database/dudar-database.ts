@@ -28,15 +28,60 @@ import { WalCheckpoints } from "./wal-checkpoints.js";
 const libraryOrderModule = siblingModule(import.meta.url, "library-order-run");
 
 /** Songs read so far by row id, with what the read noticed on the way. */
+/**
+ * Songs as read, in row id order, with their added dates: plain lists, as a map of a large library
+ * grown on the loop rehashes its whole table in one step, several milliseconds at a time.
+ */
 interface RowidRead {
-  byRowid: Map<number, ScannedTrackModel>;
-  addedDates: Map<string, number>;
+  rowids: number[];
+  tracks: ScannedTrackModel[];
+  added: number[];
   decoder: ArtistsDecoder;
   heldSeen: boolean;
 }
 
 function newRowidRead(): RowidRead {
-  return { byRowid: new Map(), addedDates: new Map(), decoder: new ArtistsDecoder(), heldSeen: false };
+  return { rowids: [], tracks: [], added: [], decoder: new ArtistsDecoder(), heldSeen: false };
+}
+
+/**
+ * The read's added dates by song id: `same` itself when it holds exactly these, so whoever follows
+ * the dates sees no change; otherwise a new map, filled in slices.
+ */
+async function datesOf(
+  read: RowidRead,
+  same: ReadonlyMap<string, number> | null,
+): Promise<ReadonlyMap<string, number>> {
+  const { tracks, added } = read;
+  // The database names each song once, so equal sizes and equal dates mean the same map.
+  if (same && same.size === tracks.length) {
+    let unchanged = true;
+    for (let i = 0; i < tracks.length && unchanged; i++) {
+      if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
+      unchanged = same.get((tracks[i] as ScannedTrackModel).id) === added[i];
+    }
+    if (unchanged) return same;
+  }
+  const dates = new Map<string, number>();
+  for (let i = 0; i < tracks.length; i++) {
+    if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
+    dates.set((tracks[i] as ScannedTrackModel).id, added[i] as number);
+  }
+  return dates;
+}
+
+/** Where `rowid` stands in the ascending list; -1 when absent. */
+function placeOf(rowids: readonly number[], rowid: number): number {
+  let lo = 0;
+  let hi = rowids.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const at = rowids[mid] as number;
+    if (at === rowid) return mid;
+    if (at < rowid) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1;
 }
 
 /** Rows per slice of a plain read: a few short columns, under 2 ms per slice. */
@@ -45,8 +90,8 @@ const kRowSlice = 1000;
 /** Scan cache rows per transaction of a scan's store. */
 const kCacheSlice = 100;
 
-/** Songs per transaction of a scan's upsert: with their full-text rows, about 10 ms. */
-const kUpsertSlice = 25;
+/** Songs per transaction of a scan's upsert: with their full-text rows, a few milliseconds. */
+const kUpsertSlice = 10;
 
 /** Songs put in library order between two returns to the loop. */
 const kOrderSlice = 5000;
@@ -56,7 +101,7 @@ const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** The songs in library order and their added dates, as a reload reads them. */
 export interface SlicedLibrary {
   tracks: ScannedTrackModel[];
-  addedDates: Map<string, number>;
+  addedDates: ReadonlyMap<string, number>;
 }
 
 export const kDatabaseFileName = "dudar_music_library_v1.db";
@@ -283,6 +328,8 @@ export class DudarDatabase {
      * changed, so the new copy is garbage at once instead of living to the end of the read.
      */
     reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null = null,
+    /** The added dates in memory: answered as they are when the read finds every one unchanged. */
+    sameDates: ReadonlyMap<string, number> | null = null,
   ): Promise<SlicedLibrary | null> {
     let db: SqliteDb;
     try {
@@ -311,19 +358,19 @@ export class DudarDatabase {
       say(`readLibraryInSlices failed: ${errorText(e)}`);
       return null;
     }
-    const { byRowid } = read;
     const songs: ScannedTrackModel[] = [];
+    const taken = new Uint8Array(read.tracks.length);
     for (let i = 0; i < rowids.length; i++) {
       if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
-      const rowid = rowids[i] as number;
-      const t = byRowid.get(rowid);
-      if (!t) continue;
-      songs.push(t);
-      byRowid.delete(rowid);
+      const at = placeOf(read.rowids, rowids[i] as number);
+      if (at < 0 || taken[at]) continue;
+      songs.push(read.tracks[at] as ScannedTrackModel);
+      taken[at] = 1;
     }
     // Rows written after the order was taken: kept, at the end, until the next reload.
-    for (const t of byRowid.values()) songs.push(t);
-    return { tracks: songs, addedDates: read.addedDates };
+    for (let at = 0; at < taken.length; at++)
+      if (!taken[at]) songs.push(read.tracks[at] as ScannedTrackModel);
+    return { tracks: songs, addedDates: await datesOf(read, sameDates) };
   }
 
   /** The songs by row id, read on this connection in slices; null when a slice failed. */
@@ -336,9 +383,9 @@ export class DudarDatabase {
       const slice = tracks.trackSlice(db, after, tracks.kReadSlice, into.decoder);
       for (let i = 0; i < slice.tracks.length; i++) {
         const read = slice.tracks[i] as ScannedTrackModel;
-        const t = reuse ? reuse(read) : read;
-        into.byRowid.set(slice.rowids[i] as number, t);
-        into.addedDates.set(t.id, slice.added[i] as number);
+        into.tracks.push(reuse ? reuse(read) : read);
+        into.rowids.push(slice.rowids[i] as number);
+        into.added.push(slice.added[i] as number);
       }
       into.heldSeen ||= slice.heldSeen;
       return slice.lastRowid === after ? null : slice.lastRowid;

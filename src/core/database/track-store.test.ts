@@ -140,6 +140,12 @@ describe("reading songs", () => {
     expect(sliced?.tracks).toEqual(once);
     expect(sliced?.addedDates).toEqual(await store.readAddedDates());
     expect(sliced?.addedDates.get("s5")).toBe(42);
+    // Dates that did not move come back as the very map in memory; one moved date makes a new one.
+    const shown = sliced?.addedDates ?? null;
+    expect((await store.readLibraryInSlices(null, shown))?.addedDates).toBe(shown);
+    db.prepare("UPDATE tracks SET added_unix_sec = 43 WHERE id = 's5'").run();
+    const moved = (await store.readLibraryInSlices(null, shown))?.addedDates;
+    expect([moved === shown, moved?.get("s5"), moved?.size]).toEqual([false, 43, shown?.size]);
     db.exec("ALTER TABLE tracks RENAME TO tracks_gone");
     expect(await store.readLibraryInSlices()).toBeNull();
   });

@@ -310,7 +310,7 @@ export class Hydration {
       const old = library.songById(t.id);
       return old && sameSong(old, t) ? old : t;
     };
-    const read = readOrFail("songs", await db().readLibraryInSlices(reuse));
+    const read = readOrFail("songs", await db().readLibraryInSlices(reuse, library.addedDates));
     const engagements = readOrFail("engagements", await db().readEngagements());
     // Quick revisions can overlap; the last one to start wins.
     const wanted = () => this._d.isShown() && mine === this._reloads;

@@ -69,6 +69,9 @@ describe("the library's songs list", () => {
         ["d", "d"],
       ]);
       expect(changes?.removed).toEqual(["c"]);
+      const next = library.songs.revision;
+      await reload(library, [...library.libraryTracks, song("e")]);
+      expect(library.songs.changesSince(next)).toEqual({ upserted: [library.songById("e")], removed: [] });
     },
   );
 

@@ -185,26 +185,31 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     stillWanted: () => boolean = () => true,
   ): Promise<boolean> {
     const start = this._libraryTracks;
-    const before = new Map<string, ScannedTrackModel>();
-    await inSlices(start, (t) => {
-      before.set(t.id, t);
-    });
+    // The songs list holds the shown songs by id already: no other map of the whole library is
+    // grown on the loop, whose rehash at each doubling holds it several milliseconds.
     let kept = 0;
+    let stillListed = 0;
     const reused = new Array<ScannedTrackModel>(loaded.length);
-    const byId = new Set<string>();
     const changed: ScannedTrackModel[] = [];
     await inSlices(loaded, (t, i) => {
-      const old = before.get(t.id);
+      const old = this.songs.get(t.id);
+      if (old) stillListed++;
       const next = old && old !== t && sameSong(old, t) ? old : t;
       if (next === old) kept++;
       reused[i] = next;
-      byId.add(next.id);
-      if (this.songs.get(next.id) !== next) changed.push(next);
+      if (old !== next) changed.push(next);
     });
     const gone: string[] = [];
-    await inSlices(this.songs.values(), (s) => {
-      if (!byId.has(s.id)) gone.push(s.id);
-    });
+    // Song ids are the database's keys, so each is listed once: a count tells whether any went.
+    if (stillListed < this.songs.size) {
+      const byId = new Set<string>();
+      await inSlices(loaded, (t) => {
+        byId.add(t.id);
+      });
+      await inSlices(this.songs.values(), (s) => {
+        if (!byId.has(s.id)) gone.push(s.id);
+      });
+    }
     if (!stillWanted()) return false;
     // Someone set the library meanwhile: compare against that one, at once.
     if (this._libraryTracks !== start) {
