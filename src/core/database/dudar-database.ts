@@ -351,7 +351,7 @@ export class DudarDatabase {
       if (!purged) return null;
     }
     if (read.decoder.unreadable > 0) say(`${read.decoder.unreadable} songs had an unreadable artist list`);
-    let rowids: number[];
+    let rowids: ArrayLike<number>;
     try {
       rowids = await order;
     } catch (e) {
@@ -394,12 +394,16 @@ export class DudarDatabase {
   }
 
   /** The row ids in library order, sorted off the loop where the file allows a second connection. */
-  private async _libraryOrder(db: SqliteDb): Promise<number[]> {
+  private async _libraryOrder(db: SqliteDb): Promise<ArrayLike<number>> {
     if (!db.memory) {
       try {
-        return await runInWorker<LibraryOrderInput, number[]>(libraryOrderModule, "libraryOrderInWorker", {
-          path: db.name,
-        });
+        return await runInWorker<LibraryOrderInput, Float64Array>(
+          libraryOrderModule,
+          "libraryOrderInWorker",
+          {
+            path: db.name,
+          },
+        );
       } catch (e) {
         say(`sorting in the background failed, sorting here: ${errorText(e)}`);
       }

@@ -7,10 +7,11 @@ export interface LibraryOrderInput {
   path: string;
 }
 
-export function libraryOrderInWorker(input: LibraryOrderInput): number[] {
+/** A typed list: it reaches the core's loop as moved memory, not as 100,000 numbers to copy. */
+export function libraryOrderInWorker(input: LibraryOrderInput): Float64Array {
   const db = new Database(input.path, { readonly: true, fileMustExist: true });
   try {
-    return libraryOrderRowids(db);
+    return Float64Array.from(libraryOrderRowids(db));
   } finally {
     db.close();
   }

@@ -11,6 +11,11 @@ interface EntryData {
 
 type WorkFn = (input: unknown) => unknown;
 
+/** A typed array's memory moves to the caller instead of being copied there, element by element. */
+function transferOf(value: unknown): ArrayBuffer[] {
+  return ArrayBuffer.isView(value) && value.buffer instanceof ArrayBuffer ? [value.buffer] : [];
+}
+
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -25,12 +30,14 @@ async function main(): Promise<void> {
   if (typeof fn !== "function") throw new Error(`${data.exportName} is not a function`);
   const work = fn as WorkFn;
   if (data.mode === "once") {
-    port.postMessage({ ok: true, value: await work(data.input) });
+    const value = await work(data.input);
+    port.postMessage({ ok: true, value }, transferOf(value));
     return;
   }
   port.on("message", async (msg: { id: number; item: unknown }) => {
     try {
-      port.postMessage({ id: msg.id, ok: true, value: await work(msg.item) });
+      const value = await work(msg.item);
+      port.postMessage({ id: msg.id, ok: true, value }, transferOf(value));
     } catch (e) {
       port.postMessage({ id: msg.id, ok: false, error: describe(e) });
     }
