@@ -90,10 +90,8 @@ let songKeys: (keyof ScannedTrackModel)[] | null = null;
 export function sameSong(a: ScannedTrackModel, b: ScannedTrackModel): boolean {
   if (a === b) return true;
   // Every record has the one set of fields: a reload compares 100,000 pairs without a key list each.
-  const keys =
-    a instanceof ScannedTrackModel
-      ? (songKeys ??= Object.keys(a) as (keyof ScannedTrackModel)[])
-      : (Object.keys(a) as (keyof ScannedTrackModel)[]);
+  if (a instanceof ScannedTrackModel) songKeys ??= Object.keys(a) as (keyof ScannedTrackModel)[];
+  const keys = (a instanceof ScannedTrackModel ? songKeys : Object.keys(a)) as (keyof ScannedTrackModel)[];
   for (const key of keys) {
     const x = a[key];
     const y = b[key];
