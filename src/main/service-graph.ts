@@ -187,7 +187,12 @@ export async function buildServiceGraph(
   const smartPlaylists = install(
     store,
     SmartPlaylists,
-    new SmartPlaylists({ database, historyRevision: tracker.revision }),
+    new SmartPlaylists({
+      database,
+      historyRevision: tracker.revision,
+      // The library sets its dates before its songs, so an evaluation for new songs finds theirs.
+      addedDates: () => shown?.library.addedDates ?? null,
+    }),
   );
   const covers = install(store, PlaylistCovers, new PlaylistCovers());
   const migrations = install(store, PlaylistMigrations, new PlaylistMigrations());

@@ -262,6 +262,26 @@ describe("SmartPlaylists", () => {
     expect(store.idsOf("sp_new")).toHaveLength(3);
   });
 
+  it("takes the added dates the library holds in memory when given them, not the database's", async () => {
+    const nowSec = Math.floor(clock.now() / 1000);
+    const held = new Map([
+      ["t1", nowSec],
+      ["t2", nowSec - 90 * 86_400],
+      ["t3", nowSec - 90 * 86_400],
+    ]);
+    const s = new SmartPlaylists({ database: db, ratings, history, clock, addedDates: () => held });
+    await s.save(
+      new SmartPlaylist({
+        id: "sp_new",
+        rules: new SmartGroup({
+          rules: [new SmartRule({ field: "added", op: "inLast", number: 30, unit: "days" })],
+        }),
+      }),
+    );
+    await started(s);
+    expect(s.idsOf("sp_new")).toEqual(["t1"]);
+  });
+
   it("schedules nothing for the same three objects, and reads added times again for a new song list", async () => {
     await started();
     expect(rows.addedReads).toBe(1);

@@ -62,6 +62,11 @@ export interface SmartPlaylistsOptions {
   background?: SmartBackground;
   /** The listening history's revision (the tracker's): when it moves, the history is read again. */
   historyRevision?: { addListener(listener: () => void): unknown };
+  /**
+   * The added dates the library holds in memory, read instead of the database's: a second map of
+   * every song, read anew at each change, is then neither read nor kept.
+   */
+  addedDates?: () => ReadonlyMap<string, number> | null;
 }
 
 type Inputs = readonly unknown[];
@@ -109,7 +114,7 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       saveSmartPlaylistJson: (id, json, position, updatedMs) =>
         db().saveSmartPlaylistJson(id, json, position, updatedMs),
       deleteSmartPlaylist: (id) => db().deleteSmartPlaylist(id),
-      loadAddedDates: () => db().readAddedDates(),
+      loadAddedDates: async () => options.addedDates?.() ?? db().readAddedDates(),
     };
     this._ratings = options.ratings ?? new TableRatings(() => db().database);
     this._history = options.history ?? new StoredHistory(() => db().loadListenSegments());

@@ -316,8 +316,10 @@ export class Hydration {
     const wanted = () => this._d.isShown() && mine === this._reloads;
     if (!wanted()) return;
     const size = await librarySizeInSlices(read.tracks);
-    if (!(await library.setLibraryInSlices(read.tracks, wanted))) return;
+    if (!wanted()) return;
+    // Dates first: whoever follows the songs finds the new ones' dates at hand.
     library.setAddedDates(read.addedDates);
+    if (!(await library.setLibraryInSlices(read.tracks, wanted))) return;
     library.setEngagements(engagements);
     this._d.events.librarySizeReported.fire(size);
   }
