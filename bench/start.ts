@@ -7,8 +7,9 @@
 // keyed by the generator's options; every run starts from a fresh copy of that home.
 // Prints ready_ms (process start to the library ready on a connected view), first_collection_bytes
 // (what the songs list took on the link until then), core_rss_mb (after ready and a settled
-// second) and reload_block_ms (the longest event-loop stall while a rescan that changed 1,000
-// songs is applied, until the view has the changes), medians of the runs, the headline last.
+// second; core_rss_after_start_scan_mb once the start's quiet scan is over) and reload_block_ms
+// (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
+// has the changes), medians of the runs, the headline last.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import {
   cpSync,
@@ -414,6 +415,8 @@ interface RunFigures {
   listReadMs: number;
   firstCollectionBytes: number;
   rssMb: number;
+  /** Once the start's quiet scan (its diff worker above all) is over. */
+  rssAfterScanMb: number;
   reloadBlockMs: number;
   rescanMs: number;
 }
@@ -447,6 +450,7 @@ async function run(prepared: Prepared): Promise<RunFigures> {
     // The start's own quiet scan must be over before ours, or ours only queues behind it.
     await v.until(() => v.scansEnded > 0, "the start's scan");
     await waitMs(500);
+    const rssAfterScan = rssMb(core.child.pid as number);
     await core.stalls();
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);
@@ -473,6 +477,7 @@ async function run(prepared: Prepared): Promise<RunFigures> {
       listReadMs,
       firstCollectionBytes,
       rssMb: rss,
+      rssAfterScanMb: rssAfterScan,
       reloadBlockMs,
       rescanMs: appliedAt - scanStart,
     };
@@ -497,13 +502,14 @@ const figures: RunFigures[] = [];
 for (let i = 0; i < runs; i++) {
   const f = await run(prepared);
   console.error(
-    `run ${i + 1}: ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB, reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`,
+    `run ${i + 1}: ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (${f.rssAfterScanMb.toFixed(0)} after the start's scan), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`,
   );
   figures.push(f);
 }
 console.log(`songs=${count}`);
 console.log(`runs=${runs}`);
 console.log(`first_collection_bytes=${median(figures.map((f) => f.firstCollectionBytes))}`);
+console.log(`core_rss_after_start_scan_mb=${median(figures.map((f) => f.rssAfterScanMb)).toFixed(0)}`);
 console.log(`core_rss_mb=${median(figures.map((f) => f.rssMb)).toFixed(0)}`);
 console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
 console.log(`ready_ms=${median(figures.map((f) => f.readyMs)).toFixed(0)}`);
