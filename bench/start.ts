@@ -254,6 +254,8 @@ class View {
   /** When the last whole songs list arrived (epoch ms) and how long the view took to read it. */
   resetAt = 0;
   resetReadMs = 0;
+  /** When the library's snapshot first said ready (epoch ms). */
+  readyFlagAt = 0;
 
   private _onText(text: string): void {
     const arrived = performance.timeOrigin + performance.now();
@@ -261,6 +263,7 @@ class View {
     if (msg.t === "snap" && msg.s === "library") {
       const next = msg.v as LibrarySnap;
       if (this.library && this.library.scanPhase !== "idle" && next.scanPhase === "idle") this.scansEnded++;
+      if (next.ready && !this.library?.ready) this.readyFlagAt = arrived;
       this.library = next;
     } else if (msg.t === "ret") this._calls.get(msg.id)?.(msg.v);
     else if (msg.t === "coll-reset" && msg.n === "songs") {
@@ -413,6 +416,8 @@ interface RunFigures {
   /** Process start to the whole list's arrival, and the view's reading of it. */
   listArrivedMs: number;
   listReadMs: number;
+  /** Process start to the library's snapshot saying ready. */
+  readyFlagMs: number;
   firstCollectionBytes: number;
   rssMb: number;
   /** Once the start's quiet scan (its diff worker above all) is over. */
@@ -437,6 +442,7 @@ async function run(prepared: Prepared): Promise<RunFigures> {
     const firstCollectionBytes = v.songBytes;
     const listArrivedMs = v.resetAt - core.startedAt;
     const listReadMs = v.resetReadMs;
+    const readyFlagMs = v.readyFlagAt - core.startedAt;
     await waitMs(1000);
     const rss = rssMb(core.child.pid as number);
     const mem = await core.memory();
@@ -475,6 +481,7 @@ async function run(prepared: Prepared): Promise<RunFigures> {
       readyMs,
       listArrivedMs,
       listReadMs,
+      readyFlagMs,
       firstCollectionBytes,
       rssMb: rss,
       rssAfterScanMb: rssAfterScan,
@@ -502,7 +509,7 @@ const figures: RunFigures[] = [];
 for (let i = 0; i < runs; i++) {
   const f = await run(prepared);
   console.error(
-    `run ${i + 1}: ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (${f.rssAfterScanMb.toFixed(0)} after the start's scan), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`,
+    `run ${i + 1}: ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}, core ready at ${f.readyFlagMs.toFixed(0)}), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (${f.rssAfterScanMb.toFixed(0)} after the start's scan), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`,
   );
   figures.push(f);
 }
