@@ -1,4 +1,4 @@
-import { ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
+import { type ScannedTrackFields, ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
 import { kTrackColumns, type TrackColumn, text } from "./track-columns.js";
 
 export { isHeld, kHeldPrefixes, kTrackColumns, type TrackColumn, text } from "./track-columns.js";
@@ -158,6 +158,40 @@ export class ArtistsDecoder {
   }
 }
 
+/**
+ * The fields a row is read into before its record is made: one object for every row, as the record
+ * copies each value. A large library read then leaves no field object per song to collect.
+ */
+const rowFields: ScannedTrackFields = {
+  id: "",
+  path: "",
+  title: "",
+  artists: [],
+  rawArtist: "",
+  album: "",
+  albumArtist: "",
+  trackNumber: null,
+  discNumber: null,
+  year: null,
+  genre: null,
+  durationMs: 0,
+  sampleRate: null,
+  bitDepth: null,
+  bitrateKbps: null,
+  formatLabel: "",
+  isLossless: false,
+  isHiRes: false,
+  replaygainTrackDb: null,
+  replaygainAlbumDb: null,
+  rgTrackDb: null,
+  rgAlbumDb: null,
+  rgPeakDb: null,
+  loudnessLufs: null,
+  embeddedLyrics: null,
+  coverCachePath: null,
+  isrc: null,
+};
+
 /** Reads a row fetched in raw mode (far cheaper than one object per row on large libraries). */
 export function rowToTrack(
   v: TrackRowValues,
@@ -165,33 +199,33 @@ export function rowToTrack(
   /** Where the first column stands, when the row carries extra values before it. */
   b = 0,
 ): ScannedTrackModel {
-  return new ScannedTrackModel({
-    id: text(v[b]),
-    path: text(v[b + 1]),
-    title: text(v[b + 2]),
-    artists: decoder.artists(v[b + 3]),
-    rawArtist: decoder.shared(v[b + 4]),
-    album: decoder.shared(v[b + 5]),
-    albumArtist: decoder.shared(v[b + 6]),
-    trackNumber: optInt(v[b + 7]),
-    discNumber: optInt(v[b + 8]),
-    year: optInt(v[b + 9]),
-    genre: decoder.sharedOrNull(v[b + 10]),
-    durationMs: optInt(v[b + 11]) ?? 0,
-    sampleRate: optInt(v[b + 12]),
-    bitDepth: optInt(v[b + 13]),
-    bitrateKbps: optInt(v[b + 14]),
-    formatLabel: decoder.sharedOrNull(v[b + 15]) ?? "FLAC",
-    isLossless: v[b + 16] === 1,
-    isHiRes: v[b + 17] === 1,
-    replaygainTrackDb: optReal(v[b + 18]),
-    replaygainAlbumDb: optReal(v[b + 19]),
-    rgTrackDb: optReal(v[b + 20]),
-    rgAlbumDb: optReal(v[b + 21]),
-    rgPeakDb: optReal(v[b + 22]),
-    loudnessLufs: optReal(v[b + 23]),
-    embeddedLyrics: optText(v[b + 24]),
-    coverCachePath: decoder.sharedOrNull(v[b + 25]),
-    isrc: optText(v[b + 26]),
-  });
+  const f = rowFields;
+  f.id = text(v[b]);
+  f.path = text(v[b + 1]);
+  f.title = text(v[b + 2]);
+  f.artists = decoder.artists(v[b + 3]);
+  f.rawArtist = decoder.shared(v[b + 4]);
+  f.album = decoder.shared(v[b + 5]);
+  f.albumArtist = decoder.shared(v[b + 6]);
+  f.trackNumber = optInt(v[b + 7]);
+  f.discNumber = optInt(v[b + 8]);
+  f.year = optInt(v[b + 9]);
+  f.genre = decoder.sharedOrNull(v[b + 10]);
+  f.durationMs = optInt(v[b + 11]) ?? 0;
+  f.sampleRate = optInt(v[b + 12]);
+  f.bitDepth = optInt(v[b + 13]);
+  f.bitrateKbps = optInt(v[b + 14]);
+  f.formatLabel = decoder.sharedOrNull(v[b + 15]) ?? "FLAC";
+  f.isLossless = v[b + 16] === 1;
+  f.isHiRes = v[b + 17] === 1;
+  f.replaygainTrackDb = optReal(v[b + 18]);
+  f.replaygainAlbumDb = optReal(v[b + 19]);
+  f.rgTrackDb = optReal(v[b + 20]);
+  f.rgAlbumDb = optReal(v[b + 21]);
+  f.rgPeakDb = optReal(v[b + 22]);
+  f.loudnessLufs = optReal(v[b + 23]);
+  f.embeddedLyrics = optText(v[b + 24]);
+  f.coverCachePath = decoder.sharedOrNull(v[b + 25]);
+  f.isrc = optText(v[b + 26]);
+  return new ScannedTrackModel(f);
 }
