@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { type TrackSortField, trackSortFields } from "../../core/library/index.js";
+import type { TrackSortField } from "../../core/library/index.js";
 import { type ListedSong, sortSongs } from "./library-filter-model.js";
-import { keySlice, type SongOrderRequest, songOrderHandler } from "./song-order-model.js";
+import { sortChoices } from "./library-toolbar-model.js";
+import { factsSlice, keySlice, type SongOrderRequest, songOrderHandler } from "./song-order-model.js";
 
 function song(id: string, over: Partial<ListedSong> = {}): ListedSong {
   return {
@@ -65,7 +66,7 @@ function fed(gen = 1) {
 const ids = (order: Int32Array) => Array.from(order, (i) => songs[i]!.id);
 
 describe("the order worker", () => {
-  const cases = trackSortFields.flatMap((field): [TrackSortField, boolean][] => [
+  const cases = sortChoices.flatMap(({ field }): [TrackSortField, boolean][] => [
     [field, true],
     [field, false],
   ]);
@@ -94,7 +95,13 @@ describe("the order worker", () => {
           t: "keys",
           gen: 1,
           total: songs.length,
-          slice: keySlice(songs, 0, 4, () => undefined, () => undefined),
+          slice: keySlice(
+            songs,
+            0,
+            4,
+            () => undefined,
+            () => undefined,
+          ),
         },
         { t: "order", gen: 1, field: "title", ascending: true },
       ],
@@ -107,11 +114,44 @@ describe("the order worker", () => {
   it("answers only for the newest songs list, whose keys replace the older ones", () => {
     const handle = fed(1);
     const two = [song("b"), song("a")];
-    const slice = keySlice(two, 0, 2, () => undefined, () => undefined);
+    const slice = keySlice(
+      two,
+      0,
+      2,
+      () => undefined,
+      () => undefined,
+    );
     handle({ t: "keys", gen: 2, total: 2, slice });
     expect(handle({ t: "order", gen: 1, field: "title", ascending: true })).toBeNull();
     expect(Array.from(handle({ t: "order", gen: 2, field: "title", ascending: true })?.order ?? [])).toEqual([
       1, 0,
     ]);
+  });
+
+  it("takes new dates and plays for the keys it holds, and answers once all of them are in", () => {
+    const handle = fed(1);
+    const plays = new Map(songs.map((s, i) => [s.id, i % 3]));
+    const facts = (start: number, end: number, of = 1) => ({
+      t: "facts" as const,
+      gen: 2,
+      of,
+      ...factsSlice(
+        songs,
+        start,
+        end,
+        () => undefined,
+        (id) => plays.get(id),
+      ),
+    });
+    expect(handle(facts(0, 8, 7))).toBeNull();
+    expect(handle({ t: "order", gen: 2, field: "playCount", ascending: true })).toBeNull();
+    handle(facts(0, 5));
+    expect(handle({ t: "order", gen: 2, field: "playCount", ascending: true })).toBeNull();
+    handle(facts(5, 8));
+    const answer = handle({ t: "order", gen: 2, field: "playCount", ascending: true });
+    const byPlays = Object.fromEntries([...plays].map(([id, n]) => [id, { playCount: n }]));
+    expect(answer && ids(answer.order)).toEqual(
+      sortSongs(songs, "playCount", true, new Map(), new Map(Object.entries(byPlays))).map((s) => s.id),
+    );
   });
 });

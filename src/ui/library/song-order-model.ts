@@ -167,12 +167,45 @@ export function orderOf(k: SongKeys, field: TrackSortField, ascending: boolean):
 /** What the order worker is sent: the keys of one songs list slice by slice, then the orders wanted. */
 export type SongOrderRequest =
   | { readonly t: "keys"; readonly gen: number; readonly total: number; readonly slice: SongKeySlice }
+  | SongFactsSlice
   | {
       readonly t: "order";
       readonly gen: number;
       readonly field: TrackSortField;
       readonly ascending: boolean;
     };
+
+/**
+ * New added dates and plays for the songs whose keys are in (`of`, their list's gen): the texts
+ * and the songs' own numbers stay, only these two are sent again, slice by slice.
+ */
+export interface SongFactsSlice {
+  readonly t: "facts";
+  readonly gen: number;
+  readonly of: number;
+  readonly start: number;
+  readonly added: Float64Array;
+  readonly plays: Float64Array;
+}
+
+/** The added dates and plays of songs `start` to `end` (not included). */
+export function factsSlice(
+  songs: readonly OrderedSong[],
+  start: number,
+  end: number,
+  addedOf: (id: string) => number | undefined,
+  playsOf: (id: string) => number | undefined,
+): Pick<SongFactsSlice, "start" | "added" | "plays"> {
+  const n = Math.max(0, Math.min(end, songs.length) - start);
+  const added = new Float64Array(n);
+  const plays = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const id = songs[start + i]!.id;
+    added[i] = addedOf(id) ?? 0;
+    plays[i] = playsOf(id) ?? 0;
+  }
+  return { start, added, plays };
+}
 
 export interface SongOrderAnswer {
   readonly t: "order";
@@ -183,22 +216,38 @@ export interface SongOrderAnswer {
 }
 
 /**
- * The order worker's work, apart from its messages: it keeps the keys of the newest songs list
- * (`gen`) and answers an order only once every slice of that list is in.
+ * The order worker's work, apart from its messages: it keeps the keys of the newest songs list and
+ * facts (`gen`) and answers an order only once every slice of them is in.
  */
 export function songOrderHandler(): (request: SongOrderRequest) => SongOrderAnswer | null {
   let gen = -1;
+  let keysGen = -1;
   let keys: SongKeys | null = null;
   let filled = 0;
   return (r) => {
     if (r.t === "keys") {
       if (r.gen !== gen || !keys) {
         gen = r.gen;
+        keysGen = r.gen;
         keys = emptyKeys(r.total);
         filled = 0;
       }
       putSlice(keys, r.slice);
       filled += r.slice.title.length;
+      return null;
+    }
+    if (r.t === "facts") {
+      if (r.gen !== gen) {
+        // Facts for keys this worker does not hold are of no use.
+        if (!keys || r.of !== keysGen) return null;
+        gen = r.gen;
+        filled = 0;
+      }
+      if (!keys) return null;
+      const n = Math.max(0, Math.min(r.added.length, keys.count - r.start));
+      keys.added.set(r.added.subarray(0, n), r.start);
+      keys.plays.set(r.plays.subarray(0, n), r.start);
+      filled += n;
       return null;
     }
     if (r.gen !== gen || !keys || filled < keys.count) return null;

@@ -1,7 +1,7 @@
-import { errorText, logger } from "../../base/index.js";
+import { type Clock, errorText, logger, monotonicClock } from "../../base/index.js";
 import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
 import type { LinkPort } from "../link/index.js";
-import { keySlice, type SongOrderAnswer, type SongOrderRequest } from "./song-order-model.js";
+import { factsSlice, keySlice, type SongOrderAnswer, type SongOrderRequest } from "./song-order-model.js";
 
 const log = logger("SongOrder");
 
@@ -18,6 +18,9 @@ export interface SongOrderOptions {
   /** Runs the next slice of work later, so the window can paint meanwhile; answers a cancel. */
   readonly defer?: (work: () => void) => () => void;
   readonly sliceSize?: number;
+  /** How long the slices run before the window gets its turn again. */
+  readonly budgetMs?: number;
+  readonly clock?: Clock;
 }
 
 type Sort = `${TrackSortField}:${boolean}`;
@@ -28,6 +31,24 @@ const laterByTimer = (work: () => void) => {
   const t = setTimeout(work, 0);
   return () => clearTimeout(t);
 };
+
+// A message to itself comes back as the next task, without the timers' clamping to 4 ms.
+function laterByMessage(): (work: () => void) => () => void {
+  if (typeof MessageChannel === "undefined") return laterByTimer;
+  const channel = new MessageChannel();
+  const queue: (() => void)[] = [];
+  channel.port1.onmessage = () => queue.shift()?.();
+  return (work) => {
+    let live = true;
+    queue.push(() => {
+      if (live) work();
+    });
+    channel.port2.postMessage(null);
+    return () => {
+      live = false;
+    };
+  };
+}
 
 // Orders kept for one songs list: the current sort, the one before it, a few more to go back to.
 const kKeptOrders = 4;
@@ -42,6 +63,8 @@ export class SongOrder {
   private readonly _listeners = new Set<() => void>();
   private readonly _defer: (work: () => void) => () => void;
   private readonly _sliceSize: number;
+  private readonly _budgetMs: number;
+  private readonly _clock: Clock;
   private _stops: (() => void)[] = [];
   private _worker: OrderWorker | null = null;
   private _failed = false;
@@ -51,6 +74,8 @@ export class SongOrder {
   private _addedList: unknown = null;
   private _playsList: unknown = null;
   private _gen = 0;
+  // The gen whose songs' keys the worker holds whole: new facts for the same songs go alone.
+  private _keysGen = -1;
   private _fed = false;
   private _cancelFeed: (() => void) | null = null;
   private _orders = new Map<Sort, readonly LibrarySong[]>();
@@ -62,8 +87,10 @@ export class SongOrder {
     private readonly _link: LinkPort,
     private readonly _options: SongOrderOptions,
   ) {
-    this._defer = _options.defer ?? laterByTimer;
+    this._defer = _options.defer ?? laterByMessage();
     this._sliceSize = _options.sliceSize ?? 5000;
+    this._budgetMs = _options.budgetMs ?? 8;
+    this._clock = _options.clock ?? monotonicClock;
   }
 
   /** Changes whenever an order comes in or the worker fails. */
@@ -121,6 +148,7 @@ export class SongOrder {
     this._worker?.terminate();
     this._worker = null;
     this._songs = null;
+    this._keysGen = -1;
     this._addedList = null;
     this._playsList = null;
     this._fed = false;
@@ -139,20 +167,24 @@ export class SongOrder {
     const added = this._link.collection("library", "addedDates")?.items ?? none;
     const plays = this._link.collection("library", "engagements")?.items ?? none;
     if (songs === this._songs && added === this._addedList && plays === this._playsList) return;
+    const sameSongs = songs === this._songs && this._keysGen >= 0;
     this._songs = songs;
     this._addedList = added;
     this._playsList = plays;
-    this._feed(songs, added, plays);
+    this._feed(songs, added, plays, sameSongs);
   }
 
   private _feed(
     songs: readonly LibrarySong[],
     added: readonly { readonly id: string; readonly addedSec: number }[],
     plays: readonly { readonly id: string; readonly playCount: number }[],
+    factsOnly: boolean,
   ): void {
     this._cancelFeed?.();
     this._cancelFeed = null;
     const gen = ++this._gen;
+    const keysGen = this._keysGen;
+    if (!factsOnly) this._keysGen = -1;
     this._fed = false;
     this._orders = new Map();
     this._asked.clear();
@@ -177,6 +209,17 @@ export class SongOrder {
           playsOf.set(plays[i]!.id, plays[i]!.playCount);
       }),
       ...slices(songs.length, size).map((at) => () => {
+        if (factsOnly) {
+          const f = factsSlice(
+            songs,
+            at,
+            at + size,
+            (id) => addedOf.get(id),
+            (id) => playsOf.get(id),
+          );
+          worker.post({ t: "facts", gen, of: keysGen, ...f }, [f.added.buffer, f.plays.buffer]);
+          return;
+        }
         const slice = keySlice(
           songs,
           at,
@@ -203,9 +246,14 @@ export class SongOrder {
     const run = () => {
       this._cancelFeed = null;
       if (gen !== this._gen) return;
-      steps[next++]?.();
+      const until = this._clock.now() + this._budgetMs;
+      do steps[next++]?.();
+      while (next < steps.length && this._clock.now() < until);
       if (next < steps.length) this._cancelFeed = this._defer(run);
-      else this._keysIn();
+      else {
+        if (!factsOnly) this._keysGen = gen;
+        this._keysIn();
+      }
     };
     this._cancelFeed = this._defer(run);
   }

@@ -19,6 +19,8 @@ export interface LibraryData {
   readonly extras: readonly LibrarySong[];
   /** What the Tracks view shows: filtered, then sorted. */
   readonly shown: readonly LibrarySong[];
+  /** The songs of `shown` in the library's own order: the same object whatever the sort. */
+  readonly listed: readonly LibrarySong[];
   readonly engagements: ReadonlyMap<string, ListedEngagement & { readonly lastPlayedSec: number }>;
   readonly addedDates: ReadonlyMap<string, number>;
   readonly sortField: TrackSortField;
@@ -98,6 +100,12 @@ export function useLibrary(): LibraryData {
     [ordered, extras, engagements, addedDates, filter, origin, nowSec],
   );
   const shown = !order || order.failed ? memo(inputs) : (filtered ?? none);
+  const hasOrder = !order || order.failed || ordered !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sort counts only for liked songs on no device
+  const listed = useMemo(
+    () => (hasOrder ? filterOrdered(songs, inputs) : none),
+    [hasOrder, songs, extras, engagements, addedDates, filter, origin, nowSec],
+  );
   const setSort = useCallback(
     (field: TrackSortField, ascending: boolean) => {
       setAsked({ field, ascending });
@@ -111,6 +119,7 @@ export function useLibrary(): LibraryData {
     songs,
     extras,
     shown,
+    listed,
     engagements,
     addedDates,
     sortField,
