@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { TrackSortField } from "../../core/library/index.js";
 import { type ListedSong, sortSongs } from "./library-filter-model.js";
 import { sortChoices } from "./library-toolbar-model.js";
-import { factsSlice, keySlice, type SongOrderRequest, songOrderHandler } from "./song-order-model.js";
+import { factsOf, keySlice, type SongOrderRequest, songOrderHandler } from "./song-order-model.js";
 
 function song(id: string, over: Partial<ListedSong> = {}): ListedSong {
   return {
@@ -47,22 +47,42 @@ const engagements = new Map([
   ["s5", { playCount: 1 }],
 ]);
 
-/** Feeds the handler the keys two songs at a time, as the client does in larger slices. */
+const addedList = [...addedDates].map(([id, addedSec]) => ({ id, addedSec }));
+const playsList = [...engagements].map(([id, e]) => ({ id, playCount: e.playCount }));
+
+/** Facts slices of two entries, the last one marked done when asked. */
+function factSlices<E extends { id: string }>(
+  gen: number,
+  of: number,
+  kind: "added" | "plays",
+  list: E[],
+  value: (e: E) => number,
+  last: boolean,
+): SongOrderRequest[] {
+  const out: SongOrderRequest[] = [];
+  for (let at = 0; at < list.length; at += 2) {
+    const done = last && at + 2 >= list.length;
+    out.push({ t: "facts", gen, of, kind, ...factsOf(list, at, at + 2, value), done });
+  }
+  return out;
+}
+
+/** Feeds the handler the keys, the dates and the plays two at a time, as the client does in larger slices. */
 function fed(gen = 1) {
   const handle = songOrderHandler();
   for (let at = 0; at < songs.length; at += 2) {
-    const slice = keySlice(
-      songs,
-      at,
-      at + 2,
-      (id) => addedDates.get(id),
-      (id) => engagements.get(id)?.playCount,
-    );
+    const slice = keySlice(songs, at, at + 2, noFact, noFact);
     expect(handle({ t: "keys", gen, total: songs.length, slice })).toBeNull();
   }
+  const facts = [
+    ...factSlices(gen, gen, "added", addedList, (e) => e.addedSec, false),
+    ...factSlices(gen, gen, "plays", playsList, (e) => e.playCount, true),
+  ];
+  for (const f of facts) expect(handle(f)).toBeNull();
   return handle;
 }
 
+const noFact = () => undefined;
 const ids = (order: Int32Array) => Array.from(order, (i) => songs[i]!.id);
 
 describe("the order worker", () => {
@@ -122,36 +142,34 @@ describe("the order worker", () => {
       () => undefined,
     );
     handle({ t: "keys", gen: 2, total: 2, slice });
+    handle({ t: "facts", gen: 2, of: 2, kind: "plays", ids: [], values: new Float64Array(0), done: true });
     expect(handle({ t: "order", gen: 1, field: "title", ascending: true })).toBeNull();
     expect(Array.from(handle({ t: "order", gen: 2, field: "title", ascending: true })?.order ?? [])).toEqual([
       1, 0,
     ]);
   });
 
-  it("takes new dates and plays for the keys it holds, and answers once all of them are in", () => {
+  it("takes new plays alone for the keys it holds, and answers once all of them are in", () => {
     const handle = fed(1);
-    const plays = new Map(songs.map((s, i) => [s.id, i % 3]));
-    const facts = (start: number, end: number, of = 1) => ({
-      t: "facts" as const,
-      gen: 2,
-      of,
-      ...factsSlice(
-        songs,
-        start,
-        end,
-        () => undefined,
-        (id) => plays.get(id),
-      ),
-    });
-    expect(handle(facts(0, 8, 7))).toBeNull();
-    expect(handle({ t: "order", gen: 2, field: "playCount", ascending: true })).toBeNull();
-    handle(facts(0, 5));
-    expect(handle({ t: "order", gen: 2, field: "playCount", ascending: true })).toBeNull();
-    handle(facts(5, 8));
-    const answer = handle({ t: "order", gen: 2, field: "playCount", ascending: true });
-    const byPlays = Object.fromEntries([...plays].map(([id, n]) => [id, { playCount: n }]));
-    expect(answer && ids(answer.order)).toEqual(
-      sortSongs(songs, "playCount", true, new Map(), new Map(Object.entries(byPlays))).map((s) => s.id),
-    );
+    // s1 and s5 are left out of the new plays, so they have none any more.
+    const plays = [
+      { id: "s3", playCount: 1 },
+      { id: "s0", playCount: 5 },
+      { id: "s7", playCount: 2 },
+    ];
+    const ask = (field: TrackSortField) => handle({ t: "order", gen: 2, field, ascending: false });
+    for (const f of factSlices(2, 7, "plays", plays, (e) => e.playCount, true)) handle(f);
+    expect(ask("playCount")).toBeNull();
+    const [first, second] = factSlices(2, 1, "plays", plays, (e) => e.playCount, true);
+    handle(first!);
+    expect(ask("playCount")).toBeNull();
+    handle(second!);
+    const byPlays = new Map(plays.map((p) => [p.id, p]));
+    for (const field of ["playCount", "dateAdded"] as const) {
+      const answer = ask(field);
+      expect(answer && ids(answer.order)).toEqual(
+        sortSongs(songs, field, false, addedDates, byPlays).map((s) => s.id),
+      );
+    }
   });
 });

@@ -32,6 +32,7 @@ interface NumberKeys {
 export interface SongKeySlice extends NumberKeys {
   /** Where the slice starts in the songs list. */
   readonly start: number;
+  readonly id: readonly string[];
   readonly title: readonly string[];
   readonly album: readonly string[];
   readonly artist: readonly string[];
@@ -91,6 +92,7 @@ export function keySlice(
   const n = Math.max(0, Math.min(end, songs.length) - start);
   const slice = {
     start,
+    id: new Array<string>(n),
     title: new Array<string>(n),
     album: new Array<string>(n),
     artist: new Array<string>(n),
@@ -98,6 +100,7 @@ export function keySlice(
   const numbers = numberKeys(n);
   for (let i = 0; i < n; i++) {
     const s = songs[start + i]!;
+    slice.id[i] = s.id;
     slice.title[i] = s.title;
     slice.album[i] = s.album;
     slice.artist[i] = s.rawArtist;
@@ -119,6 +122,8 @@ export function putSlice(k: SongKeys, slice: SongKeySlice): void {
   }
   for (const name of numberNames) k[name].set(slice[name].subarray(0, n), slice.start);
 }
+
+const none: readonly never[] = [];
 
 const cmpText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -176,35 +181,36 @@ export type SongOrderRequest =
     };
 
 /**
- * New added dates and plays for the songs whose keys are in (`of`, their list's gen): the texts
- * and the songs' own numbers stay, only these two are sent again, slice by slice.
+ * A run of the added dates or the plays by song id, for the songs whose keys are in (`of`, their
+ * list's gen): a new list of one of them is sent alone, and the worker looks its songs up.
  */
 export interface SongFactsSlice {
   readonly t: "facts";
   readonly gen: number;
   readonly of: number;
-  readonly start: number;
-  readonly added: Float64Array;
-  readonly plays: Float64Array;
+  readonly kind: "added" | "plays";
+  readonly ids: readonly string[];
+  readonly values: Float64Array;
+  /** The gen's last slice: its orders may be answered. */
+  readonly done: boolean;
 }
 
-/** The added dates and plays of songs `start` to `end` (not included). */
-export function factsSlice(
-  songs: readonly OrderedSong[],
+/** Entries `start` to `end` (not included) of a list of song facts, as ids and numbers. */
+export function factsOf<E extends { readonly id: string }>(
+  list: readonly E[],
   start: number,
   end: number,
-  addedOf: (id: string) => number | undefined,
-  playsOf: (id: string) => number | undefined,
-): Pick<SongFactsSlice, "start" | "added" | "plays"> {
-  const n = Math.max(0, Math.min(end, songs.length) - start);
-  const added = new Float64Array(n);
-  const plays = new Float64Array(n);
+  value: (entry: E) => number,
+): Pick<SongFactsSlice, "ids" | "values"> {
+  const n = Math.max(0, Math.min(end, list.length) - start);
+  const ids = new Array<string>(n);
+  const values = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    const id = songs[start + i]!.id;
-    added[i] = addedOf(id) ?? 0;
-    plays[i] = playsOf(id) ?? 0;
+    const e = list[start + i]!;
+    ids[i] = e.id;
+    values[i] = value(e);
   }
-  return { start, added, plays };
+  return { ids, values };
 }
 
 export interface SongOrderAnswer {
@@ -223,34 +229,57 @@ export function songOrderHandler(): (request: SongOrderRequest) => SongOrderAnsw
   let gen = -1;
   let keysGen = -1;
   let keys: SongKeys | null = null;
+  let ids: string[] = [];
   let filled = 0;
+  let factsDone = false;
+  let cleared = new Set<SongFactsSlice["kind"]>();
+  let indexOf: Map<string, number[]> | null = null;
   return (r) => {
     if (r.t === "keys") {
       if (r.gen !== gen || !keys) {
         gen = r.gen;
         keysGen = r.gen;
         keys = emptyKeys(r.total);
+        ids = new Array(r.total);
         filled = 0;
+        factsDone = false;
+        cleared = new Set();
+        indexOf = null;
       }
       putSlice(keys, r.slice);
+      for (let i = 0; i < r.slice.id.length && r.slice.start + i < keys.count; i++)
+        ids[r.slice.start + i] = r.slice.id[i]!;
       filled += r.slice.title.length;
       return null;
     }
     if (r.t === "facts") {
       if (r.gen !== gen) {
         // Facts for keys this worker does not hold are of no use.
-        if (!keys || r.of !== keysGen) return null;
+        if (!keys || r.of !== keysGen || filled < keys.count) return null;
         gen = r.gen;
-        filled = 0;
+        factsDone = false;
+        cleared = new Set();
       }
       if (!keys) return null;
-      const n = Math.max(0, Math.min(r.added.length, keys.count - r.start));
-      keys.added.set(r.added.subarray(0, n), r.start);
-      keys.plays.set(r.plays.subarray(0, n), r.start);
-      filled += n;
+      if (!indexOf) {
+        indexOf = new Map();
+        for (let i = 0; i < ids.length; i++) {
+          const at = indexOf.get(ids[i]!);
+          if (at) at.push(i);
+          else indexOf.set(ids[i]!, [i]);
+        }
+      }
+      const column = r.kind === "added" ? keys.added : keys.plays;
+      // A song the new list leaves out has no date or plays any more.
+      if (!cleared.has(r.kind)) column.fill(0);
+      cleared.add(r.kind);
+      for (let j = 0; j < r.ids.length; j++) {
+        for (const i of indexOf.get(r.ids[j]!) ?? none) column[i] = r.values[j]!;
+      }
+      if (r.done) factsDone = true;
       return null;
     }
-    if (r.gen !== gen || !keys || filled < keys.count) return null;
+    if (r.gen !== gen || !keys || filled < keys.count || !factsDone) return null;
     return {
       t: "order",
       gen,

@@ -111,7 +111,8 @@ function setUp(songs: LibrarySong[]) {
     w.deliver();
     return slices;
   };
-  return { lib, w, order, settle };
+  const step = () => later.shift()?.();
+  return { lib, w, order, settle, step };
 }
 
 const ids = (list: readonly LibrarySong[] | null) => list?.map((s) => s.id) ?? null;
@@ -122,9 +123,9 @@ describe("the library's song order", () => {
     const { order, w, settle } = setUp(five);
     const stop = order.subscribe(() => undefined);
     expect(w.sent).toEqual([]);
-    // Two maps' slices (added dates, no plays) and three songs' slices of two.
-    expect(settle()).toBe(3 + 3);
-    expect(w.sent).toEqual(["keys", "keys", "keys", "order"]);
+    // Three slices of the songs' keys, three of the added dates, one of no plays.
+    expect(settle()).toBe(3 + 3 + 1);
+    expect(w.sent).toEqual(["keys", "keys", "keys", "facts", "facts", "facts", "facts", "order"]);
     expect(ids(order.sorted("dateAdded", false))).toEqual(["e", "d", "c", "b", "a"]);
     expect(order.sorted("title", true)).toBeNull();
     stop();
@@ -188,8 +189,26 @@ describe("the library's song order", () => {
     const stop = order.subscribe(() => undefined);
     lib.replace("songs", five.slice(0, 2));
     settle();
-    expect(w.sent).toEqual(["keys", "order"]);
+    // The first feed was left before its first slice: only the two songs' keys went.
+    expect(w.sent.filter((t) => t === "keys")).toHaveLength(1);
     expect(ids(order.sorted("dateAdded", false))).toEqual(["b", "a"]);
+    stop();
+  });
+
+  it("sends the dates again when their feed was left half way for new plays", () => {
+    const { order, lib, step, settle } = setUp(five);
+    const stop = order.subscribe(() => undefined);
+    settle();
+    // New dates; only the first of their three slices goes before new plays come.
+    const dates = [1, 2, 5, 4, 3];
+    lib.replace(
+      "addedDates",
+      five.map((s, i) => ({ id: s.id, addedSec: dates[i] })),
+    );
+    step();
+    lib.replace("engagements", [{ id: "c", playCount: 1, isFavorite: false }]);
+    settle();
+    expect(ids(order.sorted("dateAdded", false))).toEqual(["c", "d", "e", "b", "a"]);
     stop();
   });
 

@@ -1,7 +1,7 @@
 import { type Clock, errorText, logger, monotonicClock } from "../../base/index.js";
 import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
 import type { LinkPort } from "../link/index.js";
-import { factsSlice, keySlice, type SongOrderAnswer, type SongOrderRequest } from "./song-order-model.js";
+import { factsOf, keySlice, type SongOrderAnswer, type SongOrderRequest } from "./song-order-model.js";
 
 const log = logger("SongOrder");
 
@@ -26,6 +26,7 @@ export interface SongOrderOptions {
 type Sort = `${TrackSortField}:${boolean}`;
 const sortOf = (field: TrackSortField, ascending: boolean): Sort => `${field}:${ascending}`;
 const none: readonly never[] = [];
+const noFact = () => undefined;
 
 const laterByTimer = (work: () => void) => {
   const t = setTimeout(work, 0);
@@ -74,8 +75,13 @@ export class SongOrder {
   private _addedList: unknown = null;
   private _playsList: unknown = null;
   private _gen = 0;
-  // The gen whose songs' keys the worker holds whole: new facts for the same songs go alone.
-  private _keysGen = -1;
+  // What the worker holds whole, and the gen its songs' keys came with.
+  private _sent: { songs: unknown; added: unknown; plays: unknown; gen: number } = {
+    songs: null,
+    added: null,
+    plays: null,
+    gen: -1,
+  };
   private _fed = false;
   private _cancelFeed: (() => void) | null = null;
   private _orders = new Map<Sort, readonly LibrarySong[]>();
@@ -148,7 +154,7 @@ export class SongOrder {
     this._worker?.terminate();
     this._worker = null;
     this._songs = null;
-    this._keysGen = -1;
+    this._sent = { songs: null, added: null, plays: null, gen: -1 };
     this._addedList = null;
     this._playsList = null;
     this._fed = false;
@@ -167,24 +173,20 @@ export class SongOrder {
     const added = this._link.collection("library", "addedDates")?.items ?? none;
     const plays = this._link.collection("library", "engagements")?.items ?? none;
     if (songs === this._songs && added === this._addedList && plays === this._playsList) return;
-    const sameSongs = songs === this._songs && this._keysGen >= 0;
     this._songs = songs;
     this._addedList = added;
     this._playsList = plays;
-    this._feed(songs, added, plays, sameSongs);
+    this._feed(songs, added, plays);
   }
 
   private _feed(
     songs: readonly LibrarySong[],
     added: readonly { readonly id: string; readonly addedSec: number }[],
     plays: readonly { readonly id: string; readonly playCount: number }[],
-    factsOnly: boolean,
   ): void {
     this._cancelFeed?.();
     this._cancelFeed = null;
     const gen = ++this._gen;
-    const keysGen = this._keysGen;
-    if (!factsOnly) this._keysGen = -1;
     this._fed = false;
     this._orders = new Map();
     this._asked.clear();
@@ -195,53 +197,47 @@ export class SongOrder {
     }
     const worker = this._ensureWorker();
     if (!worker) return;
+    // Only what the worker does not hold whole goes again: the songs' keys, the dates, the plays.
+    const withKeys = songs !== this._sent.songs;
+    if (withKeys) this._sent = { songs: null, added: null, plays: null, gen: -1 };
+    const sendAdded = withKeys || added !== this._sent.added;
+    const sendPlays = withKeys || plays !== this._sent.plays || !sendAdded;
+    const of = withKeys ? gen : this._sent.gen;
     const size = this._sliceSize;
-    const addedOf = new Map<string, number>();
-    const playsOf = new Map<string, number>();
-    // Maps first, then the songs: every step is one slice, and the window paints between them.
-    const steps = [
-      ...slices(added.length, size).map((at) => () => {
-        for (let i = at; i < Math.min(at + size, added.length); i++)
-          addedOf.set(added[i]!.id, added[i]!.addedSec);
-      }),
-      ...slices(plays.length, size).map((at) => () => {
-        for (let i = at; i < Math.min(at + size, plays.length); i++)
-          playsOf.set(plays[i]!.id, plays[i]!.playCount);
-      }),
-      ...slices(songs.length, size).map((at) => () => {
-        if (factsOnly) {
-          const f = factsSlice(
-            songs,
-            at,
-            at + size,
-            (id) => addedOf.get(id),
-            (id) => playsOf.get(id),
+    const steps: (() => void)[] = [];
+    if (withKeys)
+      for (const at of slices(songs.length, size))
+        steps.push(() => {
+          const slice = keySlice(songs, at, at + size, noFact, noFact);
+          const numbers = [
+            slice.added,
+            slice.plays,
+            slice.disc,
+            slice.track,
+            slice.year,
+            slice.duration,
+            slice.quality,
+          ];
+          worker.post(
+            { t: "keys", gen, total: songs.length, slice },
+            numbers.map((n) => n.buffer),
           );
-          worker.post({ t: "facts", gen, of: keysGen, ...f }, [f.added.buffer, f.plays.buffer]);
-          return;
-        }
-        const slice = keySlice(
-          songs,
-          at,
-          at + size,
-          (id) => addedOf.get(id),
-          (id) => playsOf.get(id),
-        );
-        const numbers = [
-          slice.added,
-          slice.plays,
-          slice.disc,
-          slice.track,
-          slice.year,
-          slice.duration,
-          slice.quality,
-        ];
-        worker.post(
-          { t: "keys", gen, total: songs.length, slice },
-          numbers.map((n) => n.buffer),
-        );
-      }),
-    ];
+        });
+    const facts = <E extends { readonly id: string }>(
+      kind: "added" | "plays",
+      list: readonly E[],
+      value: (e: E) => number,
+    ) => {
+      // A list with no entries still goes once, so the worker clears what it held.
+      for (const at of list.length > 0 ? slices(list.length, size) : [0])
+        steps.push(() => {
+          const f = factsOf(list, at, at + size, value);
+          const done = next === steps.length;
+          worker.post({ t: "facts", gen, of, kind, ...f, done }, [f.values.buffer]);
+        });
+    };
+    if (sendAdded) facts("added", added, (e) => e.addedSec);
+    if (sendPlays) facts("plays", plays, (e) => e.playCount);
     let next = 0;
     const run = () => {
       this._cancelFeed = null;
@@ -249,11 +245,17 @@ export class SongOrder {
       const until = this._clock.now() + this._budgetMs;
       do steps[next++]?.();
       while (next < steps.length && this._clock.now() < until);
-      if (next < steps.length) this._cancelFeed = this._defer(run);
-      else {
-        if (!factsOnly) this._keysGen = gen;
-        this._keysIn();
+      if (next < steps.length) {
+        this._cancelFeed = this._defer(run);
+        return;
       }
+      this._sent = {
+        songs,
+        gen: withKeys ? gen : this._sent.gen,
+        added: sendAdded ? added : this._sent.added,
+        plays: sendPlays ? plays : this._sent.plays,
+      };
+      this._keysIn();
     };
     this._cancelFeed = this._defer(run);
   }
