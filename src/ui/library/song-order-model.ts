@@ -123,8 +123,6 @@ export function putSlice(k: SongKeys, slice: SongKeySlice): void {
   for (const name of numberNames) k[name].set(slice[name].subarray(0, n), slice.start);
 }
 
-const none: readonly never[] = [];
-
 const cmpText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 function chain(field: TrackSortField, k: SongKeys): (a: number, b: number) => number {
@@ -233,7 +231,9 @@ export function songOrderHandler(): (request: SongOrderRequest) => SongOrderAnsw
   let filled = 0;
   let factsDone = false;
   let cleared = new Set<SongFactsSlice["kind"]>();
-  let indexOf: Map<string, number[]> | null = null;
+  // The songs list is keyed by id, so an id is at one place in it.
+  let indexOf: Map<string, number> | null = null;
+  let cursor = 0;
   return (r) => {
     if (r.t === "keys") {
       if (r.gen !== gen || !keys) {
@@ -261,20 +261,24 @@ export function songOrderHandler(): (request: SongOrderRequest) => SongOrderAnsw
         cleared = new Set();
       }
       if (!keys) return null;
-      if (!indexOf) {
-        indexOf = new Map();
-        for (let i = 0; i < ids.length; i++) {
-          const at = indexOf.get(ids[i]!);
-          if (at) at.push(i);
-          else indexOf.set(ids[i]!, [i]);
-        }
-      }
       const column = r.kind === "added" ? keys.added : keys.plays;
       // A song the new list leaves out has no date or plays any more.
-      if (!cleared.has(r.kind)) column.fill(0);
+      if (!cleared.has(r.kind)) {
+        column.fill(0);
+        cursor = 0;
+      }
       cleared.add(r.kind);
+      // The lists mostly run in the songs' order, so the next place is tried before the lookup.
       for (let j = 0; j < r.ids.length; j++) {
-        for (const i of indexOf.get(r.ids[j]!) ?? none) column[i] = r.values[j]!;
+        const id = r.ids[j]!;
+        let at = ids[cursor] === id ? cursor : -1;
+        if (at < 0) {
+          indexOf ??= new Map(ids.map((songId, i) => [songId, i]));
+          at = indexOf.get(id) ?? -1;
+        }
+        if (at < 0) continue;
+        column[at] = r.values[j]!;
+        cursor = at + 1;
       }
       if (r.done) factsDone = true;
       return null;
