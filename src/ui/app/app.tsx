@@ -6,6 +6,7 @@ import {
   ThemeCrossfade,
   ThemeCrossfadeController,
 } from "../design/index.js";
+import { followSongOrder } from "../library/index.js";
 import { useService } from "../link/index.js";
 import { followSettingsLinks, SettingsSlot } from "../settings/index.js";
 import {
@@ -75,6 +76,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
       for (const stop of follows) stop();
     };
   }, [link]);
+  useEffect(() => followSongOrder(link), [link]);
   const ready = useService("shell")?.ready ?? false;
   return (
     <ShellProvider value={root}>

@@ -44,3 +44,4 @@ export {
 } from "./library-playlist-model.js";
 export { LibraryScreen } from "./library-screen.js";
 export { LikesScreen } from "./likes-screen.js";
+export { followSongOrder } from "./song-order.js";

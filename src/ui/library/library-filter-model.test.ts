@@ -3,6 +3,7 @@ import { AppLocalizationsEn } from "../../l10n/index.js";
 import {
   type FilterAndSortInputs,
   filterAndSort,
+  filterOrdered,
   isOwnLibraryFile,
   type LinkedLibrary,
   type ListedSong,
@@ -189,6 +190,54 @@ describe("the Tracks view's sort", () => {
     expect(memo({ ...base })).toBe(first);
     expect(memo({ ...base, songs: [...base.songs] })).not.toBe(first);
     expect(memo({ ...base, ascending: false })).not.toBe(first);
+  });
+});
+
+describe("filtering songs already in order", () => {
+  const fav = (id: string, playCount: number, isFavorite: boolean) =>
+    [id, { id, playCount, isFavorite }] as const;
+  // Equal titles and albums, so ties decide; the linked library splits them by origin.
+  const songs = [
+    song("l", { title: "Same", album: "B", isLossless: true }),
+    song("b", { title: "same", album: "A" }),
+    song("r", { title: "Other", album: "B", isHiRes: true }),
+    song("x", { title: "Same", album: "A" }),
+  ];
+  const base = inputs({
+    songs,
+    engagements: new Map([fav("l", 2, true), fav("x", 0, true), fav("ext:1", 1, true), fav("r", 1, false)]),
+    addedDates: new Map([
+      ["l", now],
+      ["x", now - 5],
+      ["b", 1],
+    ]),
+  });
+  const liked = [song("ext:1", { title: "same" }), song("ext:2")];
+
+  it.each([
+    ["every song", {}],
+    ["the own songs", { linked, origin: "here" as const }],
+    ["the linked device's", { linked, origin: "other" as const }],
+    ["the liked ones", { filter: "favorites" as const }],
+    ["the liked ones with liked songs on no device", { filter: "favorites" as const, extras: liked }],
+    [
+      "the liked own ones with extras",
+      { filter: "favorites" as const, extras: liked, linked, origin: "here" as const },
+    ],
+    ["lossless", { filter: "hires" as const, sortField: "album" as const, ascending: false }],
+    ["recent", { filter: "recent" as const, sortField: "dateAdded" as const, ascending: false }],
+    ["unplayed", { filter: "unplayed" as const, sortField: "playCount" as const }],
+  ])("lists %s as filtering then sorting does", (_what, over) => {
+    for (const ascending of [true, false]) {
+      const i = { ...base, ascending, ...over };
+      const ordered = sortSongs(i.songs, i.sortField, i.ascending, i.addedDates, i.engagements);
+      expect(ids(filterOrdered(ordered, i))).toEqual(ids(filterAndSort(i)));
+    }
+  });
+
+  it("hands back the ordered list itself when nothing is filtered out", () => {
+    const ordered = sortSongs(songs, "title", true, new Map(), new Map());
+    expect(filterOrdered(ordered, base)).toBe(ordered);
   });
 });
 

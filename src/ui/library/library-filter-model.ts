@@ -1,5 +1,6 @@
 import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
+import { emptyKeys, orderOf, putNumbers, textKey } from "./song-order-model.js";
 
 /** The library filter of the Tracks view. */
 export type LibraryFilter = "all" | "favorites" | "hires" | "recent" | "unplayed";
@@ -114,45 +115,6 @@ export function isFav<S extends ListedSong>(
   return engagements.get(statsIdOf ? statsIdOf(song) : song.id)?.isFavorite === true;
 }
 
-const cmpText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-interface Keyed<S> {
-  s: S;
-  title: string;
-  album: string;
-  artist: string;
-  added: number;
-  plays: number;
-  disc: number;
-  track: number;
-}
-
-type Cmp<S> = (a: Keyed<S>, b: Keyed<S>) => number;
-
-function chain<S extends ListedSong>(field: TrackSortField): Cmp<S> {
-  const quality = (s: ListedSong) => (s.sampleRate ?? 44100) * 100 + (s.bitDepth ?? 16);
-  switch (field) {
-    case "dateAdded":
-      // Ties run the other way round, so songs added together keep album order newest first.
-      return (a, b) => a.added - b.added || cmpText(b.album, a.album) || b.disc - a.disc || b.track - a.track;
-    case "title":
-      return (a, b) => cmpText(a.title, b.title);
-    case "artist":
-      return (a, b) => cmpText(a.artist, b.artist) || cmpText(a.album, b.album) || a.track - b.track;
-    case "album":
-      return (a, b) =>
-        cmpText(a.album, b.album) || a.disc - b.disc || a.track - b.track || cmpText(a.title, b.title);
-    case "year":
-      return (a, b) => (a.s.year ?? 0) - (b.s.year ?? 0) || cmpText(a.album, b.album);
-    case "duration":
-      return (a, b) => a.s.durationMs - b.s.durationMs;
-    case "sampleRate":
-      return (a, b) => quality(a.s) - quality(b.s);
-    case "playCount":
-      return (a, b) => a.plays - b.plays;
-  }
-}
-
 interface TextKeys {
   readonly title: string;
   readonly album: string;
@@ -165,7 +127,7 @@ const textKeys = new WeakMap<object, TextKeys>();
 function textKeysOf(s: ListedSong): TextKeys {
   let k = textKeys.get(s);
   if (!k) {
-    k = { title: s.title.toLowerCase(), album: s.album.toLowerCase(), artist: s.rawArtist.toLowerCase() };
+    k = { title: textKey(s.title), album: textKey(s.album), artist: textKey(s.rawArtist) };
     textKeys.set(s, k);
   }
   return k;
@@ -179,27 +141,24 @@ export function sortSongs<S extends ListedSong>(
   addedDates: ReadonlyMap<string, number>,
   engagements: ReadonlyMap<string, Pick<ListedEngagement, "playCount">>,
 ): S[] {
-  const keyed: Keyed<S>[] = songs.map((s) => {
+  const keys = emptyKeys(songs.length);
+  songs.forEach((s, i) => {
     const t = textKeysOf(s);
-    return {
-      s,
-      title: t.title,
-      album: t.album,
-      artist: t.artist,
-      added: addedDates.get(s.id) ?? 0,
-      plays: engagements.get(s.id)?.playCount ?? 0,
-      disc: s.discNumber ?? 1,
-      track: s.trackNumber ?? 999,
-    };
+    keys.title[i] = t.title;
+    keys.album[i] = t.album;
+    keys.artist[i] = t.artist;
+    putNumbers(keys, i, s, addedDates.get(s.id) ?? 0, engagements.get(s.id)?.playCount ?? 0);
   });
-  const c = chain<S>(field);
-  keyed.sort(ascending ? c : (a, b) => -c(a, b));
-  return keyed.map((k) => k.s);
+  return Array.from(orderOf(keys, field, ascending), (i) => songs[i]!);
 }
 
-/** What the Tracks view lists: the origin choice, the filter, then the sort. */
-export function filterAndSort<S extends ListedSong>(i: FilterAndSortInputs<S>): S[] {
-  let list: readonly S[] = i.songs;
+/** The origin choice and the filter over a list; the liked songs of `extras` join the favourites when asked. */
+function filterSongs<S extends ListedSong>(
+  songs: readonly S[],
+  i: FilterAndSortInputs<S>,
+  withExtras: boolean,
+): readonly S[] {
+  let list: readonly S[] = songs;
   if (i.linked && i.origin !== "all") {
     const keep: LibraryOrigin = i.origin === "here" ? "local" : "remote";
     list = list.filter((s) => {
@@ -208,27 +167,40 @@ export function filterAndSort<S extends ListedSong>(i: FilterAndSortInputs<S>): 
     });
   }
   switch (i.filter) {
-    case "favorites":
-      list = [
-        ...list.filter((s) => isFav(s, i.engagements, i.statsIdOf)),
-        ...i.extras.filter((s) => isFav(s, i.engagements, i.statsIdOf)),
-      ];
-      break;
+    case "favorites": {
+      const liked = list.filter((s) => isFav(s, i.engagements, i.statsIdOf));
+      return withExtras ? [...liked, ...i.extras.filter((s) => isFav(s, i.engagements, i.statsIdOf))] : liked;
+    }
     case "hires":
-      list = list.filter((s) => s.isHiRes || s.isLossless);
-      break;
+      return list.filter((s) => s.isHiRes || s.isLossless);
     case "recent": {
       const since = i.nowSec - kRecentSec;
-      list = list.filter((s) => (i.addedDates.get(s.id) ?? 0) >= since);
-      break;
+      return list.filter((s) => (i.addedDates.get(s.id) ?? 0) >= since);
     }
     case "unplayed":
-      list = list.filter((s) => (i.engagements.get(s.id)?.playCount ?? 0) === 0);
-      break;
+      return list.filter((s) => (i.engagements.get(s.id)?.playCount ?? 0) === 0);
     default:
-      break;
+      return list;
   }
-  return sortSongs(list, i.sortField, i.ascending, i.addedDates, i.engagements);
+}
+
+/** What the Tracks view lists: the origin choice, the filter, then the sort. */
+export function filterAndSort<S extends ListedSong>(i: FilterAndSortInputs<S>): S[] {
+  return sortSongs(filterSongs(i.songs, i, true), i.sortField, i.ascending, i.addedDates, i.engagements);
+}
+
+/**
+ * `filterAndSort` over `ordered`, the songs already in the asked order: the sort keeps equal songs
+ * in list order, so filtering the ordered list lists what sorting the filtered one would. Only
+ * liked songs on no device need a sort of their own, among the other liked ones (they are few).
+ */
+export function filterOrdered<S extends ListedSong>(
+  ordered: readonly S[],
+  i: FilterAndSortInputs<S>,
+): readonly S[] {
+  if (i.filter === "favorites" && i.extras.some((s) => isFav(s, i.engagements, i.statsIdOf)))
+    return filterAndSort(i);
+  return filterSongs(ordered, i, false);
 }
 
 /**

@@ -3,6 +3,7 @@ import {
   closeLibraryDetail,
   detailTargets,
   folderOf,
+  GroupTally,
   groupCounts,
   type LibraryDetailState,
   Memo,
@@ -138,5 +139,9 @@ describe("the sub-tab counts", () => {
     ],
   ])("%s", (_, songs, counts) => {
     expect(groupCounts(songs)).toEqual(counts);
+    // Taken a song at a time, as the badges are counted without holding up the window.
+    const tally = new GroupTally();
+    for (let i = 0; i < songs.length; i++) tally.add(songs, i, i + 1);
+    expect(tally.counts()).toEqual(counts);
   });
 });

@@ -141,25 +141,46 @@ export function detailTargets(
   };
 }
 
-/** How many albums, artists and folders a list of songs makes, as the sub-tab badges count them. */
-export function groupCounts(
-  songs: readonly Pick<LibrarySong, "album" | "artists" | "rawArtist" | "path">[],
-): { albums: number; artists: number; folders: number } {
+export interface GroupCounts {
+  readonly albums: number;
+  readonly artists: number;
+  readonly folders: number;
+}
+
+type CountedSong = Pick<LibrarySong, "album" | "artists" | "rawArtist" | "path">;
+
+/** The sub-tab badges' counts of a list taken a run of songs at a time. */
+export class GroupTally {
   // Songs share their texts, so the distinct ones are gathered first and tidied once each.
-  const albums = new Set<string>();
-  const artists = new Set<string>();
-  const folders = new Set<string>();
-  for (const s of songs) {
-    albums.add(s.album);
-    if (s.artists.length > 0) for (const a of s.artists) artists.add(a);
-    else artists.add(s.rawArtist);
-    if (!s.path.startsWith("http://") && !s.path.startsWith("https://")) folders.add(folderOf(s));
+  private readonly _albums = new Set<string>();
+  private readonly _artists = new Set<string>();
+  private readonly _folders = new Set<string>();
+
+  /** Counts songs `start` to `end` (not included). */
+  add(songs: readonly CountedSong[], start = 0, end = songs.length): void {
+    for (let i = start; i < Math.min(end, songs.length); i++) {
+      const s = songs[i]!;
+      this._albums.add(s.album);
+      if (s.artists.length > 0) for (const a of s.artists) this._artists.add(a);
+      else this._artists.add(s.rawArtist);
+      if (!s.path.startsWith("http://") && !s.path.startsWith("https://")) this._folders.add(folderOf(s));
+    }
   }
-  const tidy = (names: Set<string>, unknown: string) =>
-    new Set([...names].map((n) => (n.trim() || unknown).toLowerCase())).size;
-  return {
-    albums: tidy(albums, kUnknownAlbum),
-    artists: tidy(artists, "Unknown Artist"),
-    folders: folders.size,
-  };
+
+  counts(): GroupCounts {
+    const tidy = (names: Set<string>, unknown: string) =>
+      new Set([...names].map((n) => (n.trim() || unknown).toLowerCase())).size;
+    return {
+      albums: tidy(this._albums, kUnknownAlbum),
+      artists: tidy(this._artists, "Unknown Artist"),
+      folders: this._folders.size,
+    };
+  }
+}
+
+/** How many albums, artists and folders a list of songs makes, as the sub-tab badges count them. */
+export function groupCounts(songs: readonly CountedSong[]): GroupCounts {
+  const tally = new GroupTally();
+  tally.add(songs);
+  return tally.counts();
 }

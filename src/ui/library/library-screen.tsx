@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import {
   type DestinationScreenProps,
@@ -11,7 +11,7 @@ import {
 import { type DudarOption, useDudarSheets, useZoomedViewport } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { isOwnLibraryFile } from "./library-filter-model.js";
-import { detailTargets, groupCounts, Memo, openLibraryDetail } from "./library-page-model.js";
+import { detailTargets, Memo, openLibraryDetail } from "./library-page-model.js";
 import { addToPlaylistStep } from "./library-playlist-model.js";
 import styles from "./library-screen.module.css";
 import { type LibrarySubTab, subTabButtons, subTabOf } from "./library-toolbar-model.js";
@@ -36,10 +36,10 @@ import {
   selectionIsEmpty,
   selectTap,
 } from "./track-list-model.js";
+import { useGroupCounts } from "./use-group-counts.js";
 import { useLibrary } from "./use-library.js";
 
 const log = logger("LibraryScreen");
-const none: readonly never[] = [];
 const rowFlags = { showAlbum: true, showCover: true, showRating: false } as const;
 
 /** The library destination: the phone library below 600, else the title, toolbar and sub-tab view. */
@@ -81,15 +81,9 @@ export function LibraryScreen(_props: DestinationScreenProps) {
     ),
   );
 
-  // The badges wait for the rows: they are counted once the first rows are on screen. They follow
-  // the filter and origin, not the order, so a new sort costs no counting.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `shown` is read for its set of songs only
-  const countedSongs = useMemo(
-    () => ({ songs: lib.shown }),
-    [lib.songs, lib.extras, lib.engagements, lib.addedDates, lib.filter, lib.origin],
-  );
-  const counted = useDeferredValue(countedSongs, null);
-  const counts = useMemo(() => groupCounts(counted?.songs ?? none), [counted]);
+  // The badges follow the filter and origin, not the order, so a new sort costs no counting; they
+  // are counted once the rows are on screen.
+  const counts = useGroupCounts(lib.listed);
 
   const clearSelection = useCallback(() => {
     anchor.current = null;

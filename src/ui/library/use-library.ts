@@ -1,13 +1,16 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import {
   engagementsById,
+  type FilterAndSortInputs,
+  filterOrdered,
   type LibraryFilter,
   type LibraryOriginChoice,
   type ListedEngagement,
   memoFilterAndSort,
 } from "./library-filter-model.js";
+import { songOrderFor } from "./song-order.js";
 
 export interface LibraryData {
   readonly ready: boolean;
@@ -16,6 +19,8 @@ export interface LibraryData {
   readonly extras: readonly LibrarySong[];
   /** What the Tracks view shows: filtered, then sorted. */
   readonly shown: readonly LibrarySong[];
+  /** The songs of `shown` in the library's own order: the same object whatever the sort. */
+  readonly listed: readonly LibrarySong[];
   readonly engagements: ReadonlyMap<string, ListedEngagement & { readonly lastPlayedSec: number }>;
   readonly addedDates: ReadonlyMap<string, number>;
   readonly sortField: TrackSortField;
@@ -34,11 +39,14 @@ export interface LibraryData {
 }
 
 const none: readonly never[] = [];
+const noSubscribe = () => () => undefined;
 
 /**
  * The library as the view lists it: the songs and their facts from the link, filtered and sorted
  * only when one of them is replaced. The sort is the core's (it is saved with the session); a new
- * sort shows at once, before the core's answer comes back. Filter and origin live in the view.
+ * sort shows in the picker at once, before the core's answer comes back. The order is made off the
+ * window's thread where the page has workers: until it comes in, the list keeps the order it had
+ * (none the first time, as while the library loads). Filter and origin live in the view.
  */
 export function useLibrary(): LibraryData {
   const link = useLink();
@@ -64,8 +72,7 @@ export function useLibrary(): LibraryData {
   const sortAscending = asked?.ascending ?? coreAscending;
   // "Recent" counts from when the filter was chosen, so the list stays one object meanwhile.
   const nowSec = useMemo(() => (filter === "recent" ? Math.floor(Date.now() / 1000) : 0), [filter]);
-  const memo = useMemo(() => memoFilterAndSort<LibrarySong>(), []);
-  const shown = memo({
+  const inputs: FilterAndSortInputs<LibrarySong> = {
     songs,
     extras,
     engagements,
@@ -76,19 +83,43 @@ export function useLibrary(): LibraryData {
     sortField,
     ascending: sortAscending,
     nowSec,
-  });
+  };
+  const order = songOrderFor(link);
+  useSyncExternalStore(order?.subscribe ?? noSubscribe, () => order?.version ?? 0);
+  useEffect(() => order?.ask(sortField, sortAscending), [order, sortField, sortAscending]);
+  const shownBefore = useRef<readonly LibrarySong[] | null>(null);
+  const ordered =
+    order && !order.failed
+      ? (order.sorted(sortField, sortAscending) ?? shownBefore.current ?? order.latest)
+      : null;
+  shownBefore.current = ordered;
+  const memo = useMemo(() => memoFilterAndSort<LibrarySong>(), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sort counts only through `ordered`
+  const filtered = useMemo(
+    () => (ordered ? filterOrdered(ordered, inputs) : null),
+    [ordered, extras, engagements, addedDates, filter, origin, nowSec],
+  );
+  const shown = !order || order.failed ? memo(inputs) : (filtered ?? none);
+  const hasOrder = !order || order.failed || ordered !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sort counts only for liked songs on no device
+  const listed = useMemo(
+    () => (hasOrder ? filterOrdered(songs, inputs) : none),
+    [hasOrder, songs, extras, engagements, addedDates, filter, origin, nowSec],
+  );
   const setSort = useCallback(
     (field: TrackSortField, ascending: boolean) => {
       setAsked({ field, ascending });
+      order?.ask(field, ascending);
       void link.call("library", "setLibraryView", { sortField: field, sortAscending: ascending });
     },
-    [link],
+    [link, order],
   );
   return {
     ready: state?.ready ?? false,
     songs,
     extras,
     shown,
+    listed,
     engagements,
     addedDates,
     sortField,
