@@ -6,7 +6,7 @@ import {
   ThemeCrossfade,
   ThemeCrossfadeController,
 } from "../design/index.js";
-import { followSongOrder } from "../library/index.js";
+import { addedDatesById, engagementsById, followSongOrder } from "../library/index.js";
 import { useService } from "../link/index.js";
 import { followSettingsLinks, SettingsSlot } from "../settings/index.js";
 import {
@@ -41,11 +41,6 @@ export interface AppProps {
   readonly Settings?: ComponentType<SettingsSlotProps>;
 }
 
-const sortKeyLists = [
-  ["library", "addedDates"],
-  ["library", "engagements"],
-] as const;
-
 /**
  * The root application: the look and its crossfade, the zoom, the launch splash, the focus ring,
  * the window's layers, and the shell with its history, keys and toast.
@@ -71,7 +66,17 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   // What the library sorts and filters by comes with the songs, not when the library first opens:
   // its rows would otherwise show in one order and jump to another a moment later.
   useEffect(() => {
-    const follows = sortKeyLists.map(([s, n]) => link.watchCollection(s, n, () => undefined));
+    // Their maps by song id are made as they come, under the splash, not when the library opens.
+    const follows = [
+      link.watchCollection("library", "addedDates", () => {
+        const list = link.collection("library", "addedDates")?.items;
+        if (list) addedDatesById(list);
+      }),
+      link.watchCollection("library", "engagements", () => {
+        const list = link.collection("library", "engagements")?.items;
+        if (list) engagementsById(list);
+      }),
+    ];
     return () => {
       for (const stop of follows) stop();
     };

@@ -3,6 +3,8 @@
 
 export { ArtistScreen } from "./artist-screen.js";
 export {
+  addedDatesById,
+  engagementsById,
   filterAndSort,
   isFav,
   isOwnLibraryFile,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn } from "../../l10n/index.js";
 import {
+  addedDatesById,
+  engagementsById,
   type FilterAndSortInputs,
   filterAndSort,
   filterOrdered,
@@ -9,6 +11,7 @@ import {
   type ListedSong,
   memoFilterAndSort,
   originTag,
+  ownSongsOf,
   sortSongs,
 } from "./library-filter-model.js";
 
@@ -238,6 +241,28 @@ describe("filtering songs already in order", () => {
   it("hands back the ordered list itself when nothing is filtered out", () => {
     const ordered = sortSongs(songs, "title", true, new Map(), new Map());
     expect(filterOrdered(ordered, base)).toBe(ordered);
+  });
+});
+
+describe("maps of the link's lists", () => {
+  it("makes one map per list, shared by every reader, and a new one for a new list", () => {
+    const dates = [
+      { id: "a", addedSec: 1 },
+      { id: "b", addedSec: 2 },
+    ];
+    const plays = [{ id: "a", playCount: 3, isFavorite: false }];
+    expect(addedDatesById(dates)).toBe(addedDatesById(dates));
+    expect([...addedDatesById(dates)]).toEqual([
+      ["a", 1],
+      ["b", 2],
+    ]);
+    expect(addedDatesById([...dates])).not.toBe(addedDatesById(dates));
+    expect(engagementsById(plays).get("a")).toBe(plays[0]);
+    const songs = [{ id: "a" }, { id: "x" }, { id: "b" }];
+    const own = ownSongsOf(songs, addedDatesById(dates));
+    expect(own.map((s) => s.id)).toEqual(["a", "b"]);
+    expect(ownSongsOf(songs, addedDatesById(dates))).toBe(own);
+    expect(ownSongsOf(songs, new Set(["x"])).map((s) => s.id)).toEqual(["x"]);
   });
 });
 

@@ -73,17 +73,61 @@ export function originTag(
     : { icon: "devices", label: l10n.originAlsoOn(linked.sourceName) };
 }
 
-/** The engagements by song id, from the list the link sends. */
-export function engagementsById<E extends { readonly id: string }>(list: readonly E[]): Map<string, E> {
-  const map = new Map<string, E>();
-  for (const e of list) map.set(e.id, e);
+// The link replaces a list rather than changing it, so a map made of one stays right for it: every
+// screen listing the library shares it instead of making its own of 100,000 entries.
+const byList = new WeakMap<object, ReadonlyMap<string, unknown>>();
+
+/** The engagements by song id, from the list the link sends; one map per list. */
+export function engagementsById<E extends { readonly id: string }>(
+  list: readonly E[],
+): ReadonlyMap<string, E> {
+  let map = byList.get(list) as ReadonlyMap<string, E> | undefined;
+  if (!map) {
+    const made = new Map<string, E>();
+    for (const e of list) made.set(e.id, e);
+    byList.set(list, made);
+    map = made;
+  }
   return map;
+}
+
+/** Each own song's added date by id, from the list the link sends; one map per list. */
+export function addedDatesById(
+  list: readonly { readonly id: string; readonly addedSec: number }[],
+): ReadonlyMap<string, number> {
+  let map = byList.get(list) as ReadonlyMap<string, number> | undefined;
+  if (!map) {
+    const made = new Map<string, number>();
+    for (const a of list) made.set(a.id, a.addedSec);
+    byList.set(list, made);
+    map = made;
+  }
+  return map;
+}
+
+const ownByList = new WeakMap<object, { ids: OwnIds; songs: readonly unknown[] }>();
+
+/** The songs of the list that are the own library's, as their ids tell; one list per pair of lists. */
+export function ownSongsOf<S extends { readonly id: string }>(
+  songs: readonly S[],
+  ownIds: OwnIds,
+): readonly S[] {
+  const kept = ownByList.get(songs);
+  if (kept && kept.ids === ownIds) return kept.songs as readonly S[];
+  const own = songs.filter((s) => ownIds.has(s.id));
+  ownByList.set(songs, { ids: ownIds, songs: own });
+  return own;
+}
+
+/** The own songs' ids: what `isOwnLibraryFile` asks of them. */
+export interface OwnIds {
+  has(id: string): boolean;
 }
 
 const heldPrefixes = ["guest:", "spot:", "recast:", "discover:"];
 
 /** A real file of the own library, whose file may be written (lyrics, tags). */
-export function isOwnLibraryFile(song: ListedSong, ownIds: ReadonlySet<string>): boolean {
+export function isOwnLibraryFile(song: ListedSong, ownIds: OwnIds): boolean {
   if (!song.path || song.path.startsWith("http://") || song.path.startsWith("https://")) return false;
   if (heldPrefixes.some((p) => song.id.startsWith(p))) return false;
   return ownIds.has(song.id);

@@ -10,7 +10,7 @@ import {
 } from "../app/index.js";
 import { type DudarOption, useDudarSheets, useZoomedViewport } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
-import { isOwnLibraryFile } from "./library-filter-model.js";
+import { isOwnLibraryFile, type OwnIds, ownSongsOf } from "./library-filter-model.js";
 import { detailTargets, Memo, openLibraryDetail } from "./library-page-model.js";
 import { addToPlaylistStep } from "./library-playlist-model.js";
 import styles from "./library-screen.module.css";
@@ -67,8 +67,9 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const live = useRef({ shown: lib.shown, selection, queueIds: engine?.queueIds ?? [] });
   live.current = { shown: lib.shown, selection, queueIds: engine?.queueIds ?? [] };
 
-  const ownIds = useMemo(() => new Set(lib.addedDates.keys()), [lib.addedDates]);
-  const ownSongs = useMemo(() => lib.songs.filter((s) => ownIds.has(s.id)), [lib.songs, ownIds]);
+  // Every own song, and only those, has an added date.
+  const ownIds: OwnIds = lib.addedDates;
+  const ownSongs = ownSongsOf(lib.songs, ownIds);
   const detailOpen = openLibraryDetail(
     { ...state, librarySubTab: tab, catalogRelease: null },
     detailTargets(

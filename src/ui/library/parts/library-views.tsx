@@ -3,7 +3,7 @@ import type { LibrarySong } from "../../../core/library/index.js";
 import { useShellState } from "../../app/index.js";
 import { useDudarSheets } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
-import { isOwnLibraryFile } from "../library-filter-model.js";
+import { isOwnLibraryFile, type OwnIds } from "../library-filter-model.js";
 import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../library-groups-model.js";
 import type { Memo } from "../library-page-model.js";
 import type { LibrarySubTab } from "../library-toolbar-model.js";
@@ -23,7 +23,7 @@ export interface LibraryViewsProps {
   readonly memo: Memo;
   readonly detailOpen: boolean;
   readonly phone: boolean;
-  readonly ownIds: ReadonlySet<string>;
+  readonly ownIds: OwnIds;
 }
 
 /**
