@@ -14,28 +14,12 @@ import {
   ownSongsOf,
   sortSongs,
 } from "./library-filter-model.js";
+import { listedSong } from "./listed-song.test-helper.js";
 
 const l10n = AppLocalizationsEn;
 const now = 1_800_000_000;
 
-function song(id: string, over: Partial<ListedSong> = {}): ListedSong {
-  return {
-    id,
-    path: `/m/${id}.flac`,
-    title: id,
-    rawArtist: "Artist",
-    album: "Album",
-    trackNumber: null,
-    discNumber: null,
-    year: null,
-    durationMs: 1000,
-    sampleRate: null,
-    bitDepth: null,
-    isLossless: false,
-    isHiRes: false,
-    ...over,
-  };
-}
+const song = listedSong;
 
 const linked: LinkedLibrary = { sourceName: "Desk", remoteOnlyIds: new Set(["r"]), bothIds: new Set(["b"]) };
 

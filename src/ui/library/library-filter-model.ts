@@ -1,6 +1,6 @@
 import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { emptyKeys, orderOf, putNumbers, textKey } from "./song-order-model.js";
+import { emptyKeys, type OrderedSong, orderOf, putNumbers, textKey } from "./song-order-model.js";
 
 /** The library filter of the Tracks view. */
 export type LibraryFilter = "all" | "favorites" | "hires" | "recent" | "unplayed";
@@ -13,22 +13,7 @@ export type LibraryOriginChoice = "all" | "here" | "other";
 export type LibraryOrigin = "local" | "remote" | "both";
 
 /** What the view lists of a song: the record the link sends. */
-export type ListedSong = Pick<
-  LibrarySong,
-  | "id"
-  | "path"
-  | "title"
-  | "rawArtist"
-  | "album"
-  | "trackNumber"
-  | "discNumber"
-  | "year"
-  | "durationMs"
-  | "sampleRate"
-  | "bitDepth"
-  | "isLossless"
-  | "isHiRes"
->;
+export type ListedSong = OrderedSong & Pick<LibrarySong, "path" | "isLossless" | "isHiRes">;
 
 export interface ListedEngagement {
   readonly id: string;

@@ -2,26 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { TrackSortField } from "../../core/library/index.js";
 import { type ListedSong, sortSongs } from "./library-filter-model.js";
 import { sortChoices } from "./library-toolbar-model.js";
+import { listedSong } from "./listed-song.test-helper.js";
 import { factsOf, keySlice, type SongOrderRequest, songOrderHandler } from "./song-order-model.js";
 
-function song(id: string, over: Partial<ListedSong> = {}): ListedSong {
-  return {
-    id,
-    path: `/m/${id}.flac`,
-    title: id,
-    rawArtist: "Artist",
-    album: "Album",
-    trackNumber: null,
-    discNumber: null,
-    year: null,
-    durationMs: 1000,
-    sampleRate: null,
-    bitDepth: null,
-    isLossless: false,
-    isHiRes: false,
-    ...over,
-  };
-}
+const song = listedSong;
 
 // Ties in every key, texts differing only in case, songs with and without numbers, dates and plays.
 const songs: ListedSong[] = [
