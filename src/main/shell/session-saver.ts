@@ -105,7 +105,9 @@ export class SessionSaver {
   markHydrated(): void {
     this._hydrated = true;
     // A sort or sub-tab picked while the engine was still restoring is saved now.
-    if (this._missed) this.saveNow();
+    if (!this._missed) return;
+    this._missed = false;
+    this.saveNow();
   }
 
   /**
