@@ -78,7 +78,15 @@ async function run(home: string): Promise<Figures> {
     const page: Page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(watchRows);
     await page.goto(app.pageUrl);
-    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 120_000 });
+    // Checked every frame: a locator's wait polls ever more slowly and would see the splash go late.
+    await page.waitForFunction(
+      () => {
+        const doc = (globalThis as unknown as { document: { querySelector(s: string): unknown } }).document;
+        return !doc.querySelector('[data-testid="launch-splash"]');
+      },
+      undefined,
+      { polling: "raf", timeout: 120_000 },
+    );
     await page.locator('[data-destination="library"]').first().click();
     await page.waitForFunction(
       () => (globalThis as { __rowsAt?: number }).__rowsAt !== undefined,

@@ -3,6 +3,13 @@ export { type Disposable, DisposableStore, type DisposeFn } from "./disposables.
 export { Emitter, type Unsubscribe } from "./events.js";
 export { GraphSlot } from "./graph-slot.js";
 export {
+  type LaunchLook,
+  launchLookMarker,
+  launchLookOf,
+  launchTintIdentity,
+  pageWithLaunchLook,
+} from "./launch-look.js";
+export {
   type AnyArgs,
   type AnyContract,
   type AnyOps,

@@ -12,6 +12,7 @@ import {
 } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
+import { LaunchLookKeeper } from "./launch-look-keeper.js";
 import { AppWindowLauncher } from "./launcher.js";
 import {
   LinkRegistry,
@@ -105,11 +106,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     const graph = await buildServiceGraph({ folders, prefs, systemLocale: () => systemLocale(env) }, store);
 
     const registry = new LinkRegistry();
-    serveBindings(registry, linkedServices(graph, timeDilation, frameLog));
+    const launchLook = new LaunchLookKeeper(prefs);
+    serveBindings(registry, linkedServices(graph, timeDilation, frameLog, launchLook));
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,
-      httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui")),
+      httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui"), () => launchLook.look),
       media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),
     });
     log(`serving on ${server.origin}`);

@@ -51,6 +51,7 @@ import { appContract } from "./app-contract.js";
 import type { AppService } from "./app-service.js";
 import type { LinkContracts } from "./contracts.js";
 import type { FrameLog } from "./frame-log.js";
+import type { LaunchLookKeeper } from "./launch-look-keeper.js";
 import type { LibraryOperations } from "./library-operations.js";
 import {
   type AnyBinding,
@@ -85,6 +86,8 @@ export interface LinkedServices {
   timeDilation: number;
   /** Where the view's frame timings go while DUDAR_FRAME_LOG is set. */
   frameLog?: FrameLog | null;
+  /** Keeps the colours the page is served in. */
+  launchLook?: LaunchLookKeeper | null;
   loudness: LibraryLoudness;
   search: LiveSearch;
   searchPage: LiveSearch;
@@ -105,9 +108,11 @@ export function linkedServices(
   graph: ServiceGraph,
   timeDilation: number,
   frameLog: FrameLog | null = null,
+  launchLook: LaunchLookKeeper | null = null,
 ): LinkedServices {
   return {
     frameLog,
+    launchLook,
     app: graph.app,
     prefs: graph.viewPrefs,
     shell: graph.shell,
@@ -180,6 +185,7 @@ function shellBinding(
   shell: AppShell,
   timeDilation: number,
   frameLog: FrameLog | null,
+  launchLook: LaunchLookKeeper | null,
 ): ServiceBinding<typeof shellContract> {
   const { library, trackChange, toasts, playGlue, commands } = shell;
   const state = new Derived<ShellState>(
@@ -205,6 +211,7 @@ function shellBinding(
         shell.setAppearance(look);
         shell.session.scheduleSave();
       },
+      setLaunchLook: (look) => launchLook?.set(look),
       setLyricsOffset: (ms) => trackChange.setLyricsOffset(ms),
       runToastAction: (id) => toasts.runAction(id),
       dismissToast: (id) => toasts.dismiss(id),
@@ -613,7 +620,12 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
   const bindings: { [N in keyof LinkContracts]: ServiceBinding<LinkContracts[N]> } = {
     app: appBinding(services.app),
     prefs: prefsBinding(services.prefs),
-    shell: shellBinding(services.shell, services.timeDilation, services.frameLog ?? null),
+    shell: shellBinding(
+      services.shell,
+      services.timeDilation,
+      services.frameLog ?? null,
+      services.launchLook ?? null,
+    ),
     engine: engineBinding(services.shell),
     library: libraryBinding(
       services.shell,

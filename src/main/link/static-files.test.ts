@@ -3,6 +3,7 @@ import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { launchLookMarker } from "../../base/index.js";
 import { type NetServer, startNetServer } from "../../platform/net/index.js";
 import { staticFileHandler } from "./static-files.js";
 
@@ -84,5 +85,30 @@ describe("the built view's files", () => {
     const res = await get(unbuilt.port, "/");
     expect(res.status).toBe(503);
     expect(res.body).toContain("npm run build");
+  });
+});
+
+describe("the page in the last look", () => {
+  it("carries the colours the view reported, with its length counted", async () => {
+    const dir = join(temp.dir, "looked");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "index.html"), `<head>${launchLookMarker}</head><p>ñ</p>`);
+    const look = {
+      brightness: "light",
+      surface: "#fbf8ff",
+      onSurface: "#1b1b1f",
+      logoTint: Array.from({ length: 20 }, () => 0),
+    } as const;
+    let current: typeof look | null = null;
+    const looked = await startNetServer({ http: staticFileHandler(dir, () => current) });
+    try {
+      expect((await get(looked.port, "/")).body).toBe(`<head>${launchLookMarker}</head><p>ñ</p>`);
+      current = look;
+      const res = await get(looked.port, "/albums");
+      expect(res.body).toContain("--dudar-surface:#fbf8ff;--dudar-on-surface:#1b1b1f;color-scheme:light");
+      expect(res.body.endsWith("<p>ñ</p>")).toBe(true);
+    } finally {
+      await looked.close();
+    }
   });
 });

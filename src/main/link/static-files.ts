@@ -1,7 +1,8 @@
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
+import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { type LaunchLook, pageWithLaunchLook } from "../../base/index.js";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -27,9 +28,13 @@ const securityHeaders = {
     "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; connect-src 'self'; object-src 'none'; frame-ancestors 'none'",
 };
 
-/** Serves the built view; paths without a file extension are routes of the view and get index.html. */
-export function staticFileHandler(rootDir: string) {
+/**
+ * Serves the built view; paths without a file extension are routes of the view and get index.html,
+ * in the colours of the look the view last reported, when it gave one.
+ */
+export function staticFileHandler(rootDir: string, launchLook: () => LaunchLook | null = () => null) {
   const root = resolve(rootDir);
+  const held = heldFiles(root);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
@@ -50,20 +55,31 @@ export function staticFileHandler(rootDir: string) {
     const ext = extname(wanted);
     const file = ext === "" ? join(root, "index.html") : wanted;
     try {
-      const info = await stat(file);
-      if (!info.isFile()) throw new Error("not a file");
       const isIndex = file.endsWith(`${sep}index.html`);
+      let body = held.get(file) ?? null;
+      let size = body?.length ?? 0;
+      if (!body) {
+        const info = await stat(file);
+        if (!info.isFile()) throw new Error("not a file");
+        size = info.size;
+        if (isIndex) body = await readFile(file);
+      }
+      if (isIndex && body) {
+        body = Buffer.from(pageWithLaunchLook(body.toString("utf8"), launchLook()));
+        size = body.length;
+      }
       res.writeHead(200, {
         ...securityHeaders,
         "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
-        "Content-Length": info.size,
+        "Content-Length": size,
         "Cache-Control": isIndex ? "no-cache" : "public, max-age=31536000, immutable",
       });
       if (req.method === "HEAD") {
         res.end();
         return;
       }
-      createReadStream(file).pipe(res);
+      if (body) res.end(body);
+      else createReadStream(file).pipe(res);
     } catch {
       if (ext === "") {
         res
@@ -74,4 +90,36 @@ export function staticFileHandler(rootDir: string) {
       }
     }
   };
+}
+
+const heldLimit = 4 * 1024 * 1024;
+
+/**
+ * The built view's files in memory, read once: the page loads while the core is busy starting,
+ * and a file from memory goes out in one turn of the loop where a read from disk takes several.
+ * Source maps stay on disk; a file built later is read from disk.
+ */
+function heldFiles(root: string): Map<string, Buffer> {
+  const held = new Map<string, Buffer>();
+  const walk = (dir: string) => {
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const path = join(dir, name);
+      try {
+        const info = statSync(path);
+        if (info.isDirectory()) walk(path);
+        else if (info.isFile() && !name.endsWith(".map") && info.size <= heldLimit)
+          held.set(path, readFileSync(path));
+      } catch {
+        // Gone meanwhile: served from disk, or not at all.
+      }
+    }
+  };
+  walk(root);
+  return held;
 }

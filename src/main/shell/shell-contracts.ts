@@ -50,6 +50,14 @@ const commandArgs = z
   })
   .strict();
 
+const hexColor = z.string().regex(/^#[0-9a-f]{6}$/i);
+const launchLook = z.object({
+  brightness: z.enum(["light", "dark"]),
+  surface: hexColor,
+  onSurface: hexColor,
+  logoTint: z.array(z.number().finite().min(-99).max(99)).length(20),
+});
+
 const appearance = z.object({
   seedColorArgb: z.number().int().nullable(),
   isLightTheme: z.boolean(),
@@ -63,6 +71,8 @@ const appearance = z.object({
  */
 export const shellContract = contract<ShellState>()("shell", {
   setAppearance: op<void>()(z.tuple([appearance])),
+  /** The colours the page is painted in, for the next start's first paint. */
+  setLaunchLook: op<void>()(z.tuple([launchLook])),
   setLyricsOffset: op<void>()(z.tuple([z.number().int().min(-600_000).max(600_000)])),
   runToastAction: op<void>()(z.tuple([z.number().int()])),
   dismissToast: op<void>()(z.tuple([z.number().int()])),

@@ -2,8 +2,11 @@ import { flushSync } from "react-dom";
 import { ChangeNotifier, DisposableStore, logger, runLogged } from "../../base/index.js";
 import {
   applyColorScheme,
+  cssColorOf,
   type DesignServices,
+  type DudarColorScheme,
   dudarColorScheme,
+  dudarLogoTint,
   dudarNeutralScheme,
   migratePaletteSeed,
   type ThemeCrossfadeController,
@@ -175,7 +178,28 @@ export class AppTheme extends ChangeNotifier {
     if (pureBlack) doc.documentElement.dataset.pureBlack = "";
     else delete doc.documentElement.dataset.pureBlack;
     this._lastLook = look;
+    this._reportLaunchLook(scheme);
     this.notifyListeners();
+  }
+
+  private _launchLook = "";
+
+  /** The core serves the next page in these colours, so the splash shows them from the first paint. */
+  private _reportLaunchLook(scheme: DudarColorScheme): void {
+    const look = {
+      brightness: scheme.brightness,
+      surface: cssColorOf(scheme.surface).slice(0, 7),
+      onSurface: cssColorOf(scheme.onSurface).slice(0, 7),
+      logoTint: dudarLogoTint(scheme.primary),
+    };
+    const text = JSON.stringify(look);
+    if (text === this._launchLook) return;
+    this._launchLook = text;
+    runLogged(
+      log,
+      "keeping the launch look failed",
+      this._services.link.call("shell", "setLaunchLook", look),
+    );
   }
 
   /** The core keeps the look with the session. */

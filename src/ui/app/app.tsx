@@ -3,10 +3,11 @@ import {
   AppZoomView,
   DudarFocusRing,
   DudarLayers,
+  inBackground,
   ThemeCrossfade,
   ThemeCrossfadeController,
 } from "../design/index.js";
-import { addedDatesById, engagementsById, followSongOrder } from "../library/index.js";
+import { followSongOrder, warmLibraryMaps } from "../library/index.js";
 import { useService } from "../link/index.js";
 import { followSettingsLinks, SettingsSlot } from "../settings/index.js";
 import {
@@ -65,22 +66,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   useEffect(() => reportFrames(link, frameScheduler, frameScheduler.clock), [link, frameScheduler]);
   // What the library sorts and filters by comes with the songs, not when the library first opens:
   // its rows would otherwise show in one order and jump to another a moment later.
-  useEffect(() => {
-    // Their maps by song id are made as they come, under the splash, not when the library opens.
-    const follows = [
-      link.watchCollection("library", "addedDates", () => {
-        const list = link.collection("library", "addedDates")?.items;
-        if (list) addedDatesById(list);
-      }),
-      link.watchCollection("library", "engagements", () => {
-        const list = link.collection("library", "engagements")?.items;
-        if (list) engagementsById(list);
-      }),
-    ];
-    return () => {
-      for (const stop of follows) stop();
-    };
-  }, [link]);
+  useEffect(() => warmLibraryMaps(link), [link]);
   useEffect(() => followSongOrder(link), [link]);
   const ready = useService("shell")?.ready ?? false;
   return (

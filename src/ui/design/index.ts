@@ -7,6 +7,7 @@
 export { bannerHash, bannerPeriodMs } from "./banner/banner-model.js";
 export { DudarBannerTexture } from "./banner/banner-texture.js";
 export { DudarBrandMark, DudarWordmark } from "./brand/brand-mark.js";
+export { brandMarkMarkup, brandMarkTintId } from "./brand/brand-markup.js";
 export { dudarLogoTint } from "./brand/logo-tint.js";
 export { buildWordmarkPath, wordmarkWidth } from "./brand/wordmark-path.js";
 export { type Argb, argbOf, cssColorOf } from "./color/argb.js";
@@ -29,7 +30,12 @@ export { contrast } from "./color/contrast.js";
 export { dudarMix } from "./color/oklch.js";
 export { applyColorScheme, cssPropertyOf, schemeCssText } from "./color/scheme-css.js";
 export { migratePaletteSeed } from "./color/seed-migration.js";
-export { readSchemeColors, type SchemeColors, useSchemeColors } from "./color/use-scheme-colors.js";
+export {
+  readSchemeColors,
+  type SchemeColors,
+  useReadSchemeColors,
+  useSchemeColors,
+} from "./color/use-scheme-colors.js";
 export { dudarVividCover } from "./color/vivid-cover.js";
 export { ExpressiveCard, type ExpressiveCardProps } from "./controls/expressive-card.js";
 export { ExpressiveToggle, type ExpressiveToggleProps } from "./controls/expressive-toggle.js";
@@ -105,6 +111,7 @@ export { EqualizerBars } from "./player/equalizer-bars.js";
 export { MorphingPlayButton, type MorphingPlayButtonProps } from "./player/morphing-play-button.js";
 export { SpinningShapeIcon, type SpinningShapeIconProps } from "./player/spinning-shape-icon.js";
 export { AmbientTickerProvider, type TickerProvider } from "./power/ambient-ticker-provider.js";
+export { hasBackgroundTasks, inBackground } from "./power/background-task.js";
 export { FrameScheduler, type FrameSource } from "./power/frame-scheduler.js";
 export { LowRateLoop, type LowRateLoopDeps, SharedLoopClock } from "./power/low-rate-loop.js";
 export { ReducedMotion } from "./power/reduced-motion.js";

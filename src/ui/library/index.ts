@@ -45,5 +45,6 @@ export {
   suggestedPlaylistName,
 } from "./library-playlist-model.js";
 export { LibraryScreen } from "./library-screen.js";
+export { warmLibraryMaps } from "./library-warmup.js";
 export { LikesScreen } from "./likes-screen.js";
 export { followSongOrder } from "./song-order.js";

@@ -104,6 +104,74 @@ export function ownSongsOf<S extends { readonly id: string }>(
   return own;
 }
 
+/** Makes one of the shared maps or lists a run at a time, for a caller that keeps frames short. */
+export interface SharedMaker {
+  /** Goes on while `more()` says so; true once made and shared. */
+  step(more: () => boolean): boolean;
+}
+
+function maker(count: number, add: (i: number) => void, share: () => void): SharedMaker {
+  let at = 0;
+  return {
+    step(more) {
+      do {
+        const end = Math.min(count, at + 1000);
+        for (; at < end; at++) add(at);
+      } while (at < count && more());
+      if (at < count) return false;
+      share();
+      return true;
+    },
+  };
+}
+
+/** The added-dates map of a list, made in runs; null when it is made already. */
+export function addedDatesMaker(
+  list: readonly { readonly id: string; readonly addedSec: number }[],
+): SharedMaker | null {
+  if (byList.has(list)) return null;
+  const made = new Map<string, number>();
+  return maker(
+    list.length,
+    (i) => made.set(list[i]!.id, list[i]!.addedSec),
+    () => {
+      if (!byList.has(list)) byList.set(list, made);
+    },
+  );
+}
+
+/** The engagements map of a list, made in runs; null when it is made already. */
+export function engagementsMaker<E extends { readonly id: string }>(list: readonly E[]): SharedMaker | null {
+  if (byList.has(list)) return null;
+  const made = new Map<string, E>();
+  return maker(
+    list.length,
+    (i) => made.set(list[i]!.id, list[i]!),
+    () => {
+      if (!byList.has(list)) byList.set(list, made);
+    },
+  );
+}
+
+/** The own songs of a list, picked in runs; null when they are picked already. */
+export function ownSongsMaker<S extends { readonly id: string }>(
+  songs: readonly S[],
+  ownIds: OwnIds,
+): SharedMaker | null {
+  if (ownByList.get(songs)?.ids === ownIds) return null;
+  const own: S[] = [];
+  return maker(
+    songs.length,
+    (i) => {
+      const s = songs[i]!;
+      if (ownIds.has(s.id)) own.push(s);
+    },
+    () => {
+      if (ownByList.get(songs)?.ids !== ownIds) ownByList.set(songs, { ids: ownIds, songs: own });
+    },
+  );
+}
+
 /** The own songs' ids: what `isOwnLibraryFile` asks of them. */
 export interface OwnIds {
   has(id: string): boolean;

@@ -1,5 +1,6 @@
 import { type Clock, errorText, logger, monotonicClock } from "../../base/index.js";
 import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
+import { hasBackgroundTasks, inBackground } from "../design/index.js";
 import type { LinkPort } from "../link/index.js";
 import { factsOf, keySlice, type SongOrderAnswer, type SongOrderRequest } from "./song-order-model.js";
 
@@ -93,7 +94,8 @@ export class SongOrder {
     private readonly _link: LinkPort,
     private readonly _options: SongOrderOptions,
   ) {
-    this._defer = _options.defer ?? laterByMessage();
+    // Behind input and frames where the page allows it: the keys are fed while the user may act.
+    this._defer = _options.defer ?? (hasBackgroundTasks() ? (work) => inBackground(work) : laterByMessage());
     this._sliceSize = _options.sliceSize ?? 5000;
     this._budgetMs = _options.budgetMs ?? 8;
     this._clock = _options.clock ?? monotonicClock;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { monotonicClock } from "../../base/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
+import { inBackground } from "../design/index.js";
 import { type GroupCounts, GroupTally } from "./library-page-model.js";
 
 const zero: GroupCounts = { albums: 0, artists: 0, folders: 0 };
@@ -20,20 +21,18 @@ export function useGroupCounts(songs: readonly LibrarySong[]): GroupCounts {
     if (songs === counted.songs) return;
     const tally = new GroupTally();
     let at = 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancel: (() => void) | null = null;
     const step = () => {
       const until = monotonicClock.now() + kBudgetMs;
       do {
         tally.add(songs, at, at + kSlice);
         at += kSlice;
       } while (at < songs.length && monotonicClock.now() < until);
-      if (at < songs.length) timer = setTimeout(step, 0);
+      if (at < songs.length) cancel = inBackground(step);
       else setCounted({ songs, counts: tally.counts() });
     };
-    timer = setTimeout(step, 0);
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-    };
+    cancel = inBackground(step);
+    return () => cancel?.();
   }, [songs, counted.songs]);
   return counted.counts;
 }

@@ -66,6 +66,38 @@ describe("the app shell in Chromium", () => {
   });
 
   it.each([
+    [1280, 800, 440],
+    [390, 844, 294],
+  ])("the page itself carries the splash at %d × %d, its logo %d wide", async (width, height, logo) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width, height } });
+    const page = await context.newPage();
+    await page.goto(app.pageUrl);
+    // The layout box, not the painted one, which the logo's entrance scales.
+    const [w, h] = await page
+      .locator(".dudar-launch-logo")
+      .evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+    expect(w).toBeCloseTo(logo, 0);
+    expect(h).toBeCloseTo((logo * 109) / 331, 0);
+    await context.close();
+  });
+
+  it("serves the next page in the colours the view painted", async () => {
+    const page = await open();
+    const surface = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue("--dudar-surface").trim(),
+    );
+    await page.close();
+    let served = "";
+    await expect
+      .poll(async () => {
+        served = await (await fetch(app.pageUrl)).text();
+        return served.includes(`--dudar-surface:${surface};`);
+      })
+      .toBe(true);
+    expect(served).not.toContain('values="1 0 0 0 0 0 1 0 0 0 0 0 1 0 0 0 0 0 1 0"');
+  });
+
+  it.each([
     [599, "phone", "dock", null],
     [600, "medium", "bottomBar", null],
     [839, "medium", "bottomBar", null],

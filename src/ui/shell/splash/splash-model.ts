@@ -17,16 +17,16 @@ export function splashTiming(shortestSide: number, reducedMotion: boolean): Spla
   return phone && !reducedMotion ? { holdMs: 1000, fadeMs: 360 } : { holdMs: 0, fadeMs: 220 };
 }
 
-/** The logo box: 440 wide, on a phone the width less 96 within 200 … 340; 331 : 109. */
-export function splashLogoBox(width: number, height: number): { width: number; height: number } {
-  const phone = Math.min(width, height) < 600;
-  const w = phone ? Math.min(340, Math.max(200, width - 96)) : 440;
-  return { width: w, height: (w * 109) / 331 };
-}
-
 export type SplashPhase = "playing" | "played" | "fading" | "gone";
 
-/** The splash leaves once its animation has played and the app is ready. */
-export function splashLeaves(phase: SplashPhase, ready: boolean): boolean {
-  return phase === "played" && ready;
+/**
+ * The splash leaves once its animation has played and the app is ready. An app ready before then
+ * starts the fade at once, held back until the animation ends: the fade then runs on time even
+ * while the page is busy taking in the library. The answer is that hold in ms, or null to stay.
+ */
+export function splashFadeDelay(phase: SplashPhase, ready: boolean, playLeftMs: number): number | null {
+  if (!ready) return null;
+  if (phase === "played") return 0;
+  if (phase === "playing") return Math.max(0, playLeftMs);
+  return null;
 }

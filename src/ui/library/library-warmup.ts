@@ -1,0 +1,66 @@
+import { monotonicClock } from "../../base/index.js";
+import { inBackground } from "../design/index.js";
+import type { LinkPort } from "../link/index.js";
+import {
+  addedDatesById,
+  addedDatesMaker,
+  engagementsMaker,
+  ownSongsMaker,
+  type SharedMaker,
+} from "./library-filter-model.js";
+
+const kBudgetMs = 5;
+
+/**
+ * Makes what the library sorts and filters by as the lists come, in short runs behind anything
+ * the user waits for: the maps of added dates and plays by song id, and the list of own songs.
+ * Opening the library then finds them made; one opened before makes what it needs itself.
+ */
+export function warmLibraryMaps(link: LinkPort): () => void {
+  const queue: (() => SharedMaker | null)[] = [];
+  let current: SharedMaker | null = null;
+  let cancel: (() => void) | null = null;
+  const run = () => {
+    cancel = null;
+    const until = monotonicClock.now() + kBudgetMs;
+    const more = () => monotonicClock.now() < until;
+    do {
+      current ??= queue.shift()?.() ?? null;
+      if (current?.step(more)) current = null;
+    } while ((current || queue.length > 0) && more());
+    if (current || queue.length > 0) cancel = inBackground(run);
+  };
+  const later = (make: () => SharedMaker | null) => {
+    queue.push(make);
+    cancel ??= inBackground(run);
+  };
+  const own = () =>
+    later(() => {
+      const songs = link.collection("library", "songs")?.items;
+      const added = link.collection("library", "addedDates")?.items;
+      // The dates' map is made by now: it was queued first.
+      return songs && added ? ownSongsMaker(songs, addedDatesById(added)) : null;
+    });
+  const follows = [
+    link.watchCollection("library", "songs", own),
+    link.watchCollection("library", "addedDates", () => {
+      later(() => {
+        const list = link.collection("library", "addedDates")?.items;
+        return list ? addedDatesMaker(list) : null;
+      });
+      own();
+    }),
+    link.watchCollection("library", "engagements", () =>
+      later(() => {
+        const list = link.collection("library", "engagements")?.items;
+        return list ? engagementsMaker(list) : null;
+      }),
+    ),
+  ];
+  return () => {
+    for (const stop of follows) stop();
+    cancel?.();
+    queue.length = 0;
+    current = null;
+  };
+}
