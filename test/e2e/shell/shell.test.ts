@@ -73,9 +73,9 @@ describe("the app shell in Chromium", () => {
     const page = await context.newPage();
     await page.goto(app.pageUrl);
     // The layout box, not the painted one, which the logo's entrance scales.
-    const [w, h] = await page
-      .locator(".dudar-launch-logo")
-      .evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+    const [w, h] = (await page.evaluate(
+      `(() => { const l = document.querySelector(".dudar-launch-logo"); return [l.offsetWidth, l.offsetHeight]; })()`,
+    )) as [number, number];
     expect(w).toBeCloseTo(logo, 0);
     expect(h).toBeCloseTo((logo * 109) / 331, 0);
     await context.close();
@@ -83,9 +83,9 @@ describe("the app shell in Chromium", () => {
 
   it("serves the next page in the colours the view painted", async () => {
     const page = await open();
-    const surface = await page.evaluate(() =>
-      getComputedStyle(document.documentElement).getPropertyValue("--dudar-surface").trim(),
-    );
+    const surface = (await page.evaluate(
+      `getComputedStyle(document.documentElement).getPropertyValue("--dudar-surface").trim()`,
+    )) as string;
     await page.close();
     let served = "";
     await expect
