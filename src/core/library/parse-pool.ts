@@ -5,6 +5,8 @@ import type { ScanPoolRunJob as ScanPoolJob } from "./scan-pool-run.js";
 import type { KnownDiff } from "./scan-run.js";
 
 const jobs = siblingModule(import.meta.url, "scan-pool-run");
+// The walk makes a stat record per file, all short-lived: a small new space keeps the worker lean.
+const kScanWorkerLimits = { youngGenerationMb: 8 };
 
 /** Parse slices that may run at once: one worker per spare core, up to eight. */
 export function defaultParseParallelism(): number {
@@ -49,7 +51,7 @@ export class ParsePool {
     const idle = this._workers.find((w) => busy(w) === 0);
     if (idle) return idle;
     if (this._workers.length < this._size) {
-      const w = new LongLivedWorker<ScanPoolJob, unknown>(jobs, "scanPoolRun");
+      const w = new LongLivedWorker<ScanPoolJob, unknown>(jobs, "scanPoolRun", kScanWorkerLimits);
       this._workers.push(w);
       return w;
     }

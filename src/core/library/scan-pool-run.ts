@@ -1,7 +1,7 @@
 import { eachStoredScanRow, readScanRowsFor } from "../database/index.js";
 import { DudarCoreBridge, type ScanPoolJob, scanPoolJob } from "../ffi/index.js";
 import { readLibraryDiff } from "./library-diff.js";
-import { type KnownDiff, knownFilesJson, knownOfDiff } from "./scan-run.js";
+import { type KnownDiff, knownFilesRequest, knownOfDiff } from "./scan-run.js";
 
 /** The jobs of a scan's workers: the core's own, and the diff against the stored library. */
 export type ScanPoolRunJob = ScanPoolJob | { kind: "diffStored"; roots: string[]; databasePath: string };
@@ -23,7 +23,7 @@ export async function diffStored(roots: string[], databasePath: string): Promise
 }
 
 function diffRequest(roots: string[], databasePath: string): string {
-  return `{"roots":${JSON.stringify(roots)},"known":${knownFilesJson(roots, eachStoredScanRow(databasePath))}}`;
+  return knownFilesRequest(roots, eachStoredScanRow(databasePath));
 }
 
 export function scanPoolRun(job: ScanPoolRunJob): Promise<unknown> {

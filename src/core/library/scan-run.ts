@@ -53,14 +53,57 @@ function* eachKnownFile(
 }
 
 /**
- * The files under the roots that the database knows, as the JSON list the diff reads, made from
- * stored rows one at a time: no map of the library is built.
+ * The diff's request, {"roots", "known"}, with the files under the roots that the database knows,
+ * made from stored rows one at a time into one growing buffer: no map of the library is built,
+ * and no text per file is left for the collector. Every character past ASCII is escaped, so the
+ * request is one byte per character; one accented name would make it two throughout.
  */
-export function knownFilesJson(roots: readonly string[], rows: Iterable<StoredScanRow>): string {
+export function knownFilesRequest(roots: readonly string[], rows: Iterable<StoredScanRow>): string {
   const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
-  const parts: string[] = [];
-  for (const [path, row] of rows) if (inRoots(path)) parts.push(JSON.stringify(knownFileOf(path, row)));
-  return `[${parts.join(",")}]`;
+  const out = new AsciiText();
+  out.add(`{"roots":${asciiJson(roots)},"known":[`);
+  let first = true;
+  for (const [path, row] of rows) {
+    if (!inRoots(path)) continue;
+    const [, size, mtime, byChange] = knownFileOf(path, row);
+    out.add(first ? "[" : ",[");
+    first = false;
+    out.add(plainPath.test(path) ? `"${path}"` : asciiJson(path));
+    out.add(byChange === undefined ? `,${num(size)},${num(mtime)}]` : `,${num(size)},${num(mtime)},1]`);
+  }
+  out.add("]}");
+  return out.text();
+}
+
+const num = (n: number) => (Number.isFinite(n) ? String(n) : "null");
+
+// Printable ASCII without a quote or a backslash stands in JSON as it is.
+const plainPath = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
+/** ASCII text gathered in a buffer that doubles as it fills. */
+class AsciiText {
+  private _buf = Buffer.allocUnsafe(1 << 16);
+  private _length = 0;
+
+  add(part: string): void {
+    if (this._length + part.length > this._buf.length) {
+      const grown = Buffer.allocUnsafe(Math.max(this._buf.length * 2, this._length + part.length));
+      this._buf.copy(grown, 0, 0, this._length);
+      this._buf = grown;
+    }
+    this._length += this._buf.write(part, this._length, "latin1");
+  }
+
+  text(): string {
+    return this._buf.toString("latin1", 0, this._length);
+  }
 }
 
 /** Entries between two returns to the loop while a large library's known files are gathered. */

@@ -59,6 +59,53 @@ export function findAudioFiles(
   walkAudioFiles(folder, (f) => out.push(f), seen, badNames);
 }
 
+interface Entry {
+  readonly name: string;
+  isDirectory(): boolean;
+  isFile(): boolean;
+  isSymbolicLink(): boolean;
+}
+
+/**
+ * A folder's entries whose names are UTF-8, the others told in `badNames`; null when it cannot be
+ * read. Names are read as text: only a folder where one came out with a replacement character is
+ * read again as bytes, to tell a name that is not UTF-8 from one that holds that character.
+ * A buffer per name, for every file of a large library, leaves the walk's thread holding memory
+ * long after it has let them go.
+ */
+function readEntries(folder: string, badNames: string[]): Entry[] | null {
+  let named: Dirent[];
+  try {
+    named = readdirSync(folder, { withFileTypes: true });
+  } catch {
+    return null;
+  }
+  if (!named.some((e) => e.name.includes("\uFFFD"))) return named;
+  let raw: Dirent<Buffer>[];
+  try {
+    raw = readdirSync(folder, { withFileTypes: true, encoding: "buffer" });
+  } catch {
+    return null;
+  }
+  const entries: Entry[] = [];
+  for (const entry of raw) {
+    const name = entry.name.toString("utf8");
+    // A name that is not UTF-8 cannot travel as a text path: it is told, not silently dropped.
+    if (Buffer.byteLength(name) !== entry.name.length || !Buffer.from(name).equals(entry.name)) {
+      if (!name.startsWith(".") && (entry.isDirectory() || isAudioPath(name)))
+        badNames.push(join(folder, name));
+      continue;
+    }
+    entries.push({
+      name,
+      isDirectory: () => entry.isDirectory(),
+      isFile: () => entry.isFile(),
+      isSymbolicLink: () => entry.isSymbolicLink(),
+    });
+  }
+  return entries;
+}
+
 /** `findAudioFiles`, handing each file over as it is found instead of gathering them. */
 export function walkAudioFiles(
   folder: string,
@@ -71,26 +118,12 @@ export function walkAudioFiles(
   const key = `${own.dev}:${own.ino}`;
   if (seen.has(key)) return;
   seen.add(key);
-  let raw: Dirent<Buffer>[];
-  try {
-    raw = readdirSync(folder, { withFileTypes: true, encoding: "buffer" });
-  } catch {
-    return;
-  }
-  const entries: { name: string; entry: Dirent<Buffer> }[] = [];
-  for (const entry of raw) {
-    const name = entry.name.toString("utf8");
-    // A name that is not UTF-8 cannot travel as a text path: it is told, not silently dropped.
-    if (Buffer.byteLength(name) !== entry.name.length || !Buffer.from(name).equals(entry.name)) {
-      if (!name.startsWith(".") && (entry.isDirectory() || isAudioPath(name)))
-        badNames.push(join(folder, name));
-      continue;
-    }
-    entries.push({ name, entry });
-  }
+  const entries = readEntries(folder, badNames);
+  if (!entries) return;
   entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   const folders: string[] = [];
-  for (const { name, entry } of entries) {
+  for (const entry of entries) {
+    const { name } = entry;
     if (name.startsWith(".")) continue;
     const path = join(folder, name);
     if (entry.isDirectory()) {

@@ -1,5 +1,6 @@
 import { type FoundFile, foundFile, rootKind, walkAudioFiles } from "./audio-files.js";
 import { errorAnswer, integerOf, parseJsonMap, textOf, textsOf } from "./json-input.js";
+import { type KnownEntry, readKnownRequest } from "./known-files-reader.js";
 import { isInsideOrEqual } from "./path-inside.js";
 
 interface Known {
@@ -29,8 +30,20 @@ function readKnown(value: unknown): Map<string, Known> {
   return out;
 }
 
-/** Apart, so the parsed request is garbage while the disk is walked. */
+/** The known files as read straight from the request's text, the paths slices of it. */
+function knownOfEntries(entries: readonly KnownEntry[] | null): Map<string, Known> {
+  const out = new Map<string, Known>();
+  for (const e of entries ?? []) {
+    if (!e.path) continue;
+    out.set(e.path, { size: e.size ?? 0, mtimeMs: e.mtimeMs ?? -1, byChange: e.flag === 1, done: false });
+  }
+  return out;
+}
+
+/** Apart, so what was read of the request is garbage while the disk is walked. */
 function readRequest(request: string): { roots: string[]; known: Map<string, Known> } | null {
+  const fast = readKnownRequest(request);
+  if (fast) return { roots: [...new Set(textsOf(fast.roots))], known: knownOfEntries(fast.known) };
   const req = parseJsonMap(request);
   if (!req) return null;
   return { roots: [...new Set(textsOf(req.roots))], known: readKnown(req.known) };

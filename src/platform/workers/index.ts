@@ -1,1 +1,1 @@
-export { LongLivedWorker, runInWorker, siblingModule } from "./workers.js";
+export { LongLivedWorker, runInWorker, siblingModule, type WorkerLimits } from "./workers.js";

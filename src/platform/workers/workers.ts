@@ -27,8 +27,23 @@ const { parentPort, workerData } = require("node:worker_threads");
 })().catch((e) => parentPort.postMessage({ ok: false, error: String((e && e.message) || e) }));
 `;
 
-function startWorker(data: Record<string, unknown>): Worker {
-  return new Worker(bootstrap, { eval: true, workerData: { ...data, entry: entryUrl.href, tsxApi } });
+function startWorker(data: Record<string, unknown>, limits?: WorkerLimits): Worker {
+  return new Worker(bootstrap, {
+    eval: true,
+    workerData: { ...data, entry: entryUrl.href, tsxApi },
+    ...(limits?.youngGenerationMb
+      ? { resourceLimits: { maxYoungGenerationSizeMb: limits.youngGenerationMb } }
+      : {}),
+  });
+}
+
+/** What a worker may hold. */
+export interface WorkerLimits {
+  /**
+   * The new objects' space: a thread making many short-lived objects otherwise grows it to tens
+   * of megabytes and keeps them, where a small one is swept more often and costs little time.
+   */
+  readonly youngGenerationMb?: number;
 }
 
 export class WorkerError extends Error {}
@@ -82,6 +97,7 @@ export class LongLivedWorker<I, O> {
   constructor(
     private readonly _module: URL,
     private readonly _exportName: string,
+    private readonly _limits?: WorkerLimits,
   ) {}
 
   get inFlight(): number {
@@ -113,7 +129,10 @@ export class LongLivedWorker<I, O> {
 
   private _ensure(): Worker {
     if (this._worker) return this._worker;
-    const worker = startWorker({ module: this._module.href, exportName: this._exportName, mode: "serve" });
+    const worker = startWorker(
+      { module: this._module.href, exportName: this._exportName, mode: "serve" },
+      this._limits,
+    );
     worker.on(
       "message",
       (msg: { id?: number; ok?: boolean; value?: unknown; error?: string; ready?: boolean }) => {

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import type { StoredScanRow } from "../database/index.js";
+import { knownFilesRequest } from "./scan-run.js";
+
+describe("the diff's request of the known files", () => {
+  it("holds every stored file under the roots, in one byte per character", () => {
+    const rows: StoredScanRow[] = [
+      ["/m/plain.mp3", { size: 10, mtimeMs: 20, trackId: "a" }],
+      ['/m/Café "live" \\ 夜.flac', { size: 1, mtimeMs: 2, trackId: "b" }],
+      ["/m/no-song.ogg", { size: 3, mtimeMs: 4, trackId: null }],
+      ["/m/uncached.wav", null],
+      ["/elsewhere/x.mp3", { size: 5, mtimeMs: 6, trackId: "c" }],
+    ];
+    const text = knownFilesRequest(["/m"], rows);
+    expect(/^[\x20-\x7e]*$/.test(text)).toBe(true);
+    expect(JSON.parse(text)).toEqual({
+      roots: ["/m"],
+      known: [
+        ["/m/plain.mp3", 10, 20],
+        ['/m/Café "live" \\ 夜.flac', 1, 2],
+        ["/m/no-song.ogg", 3, 4, 1],
+        ["/m/uncached.wav", 0, -1],
+      ],
+    });
+  });
+
+  it("is an empty list for no stored files", () => {
+    expect(JSON.parse(knownFilesRequest(["/m"], []))).toEqual({ roots: ["/m"], known: [] });
+  });
+});

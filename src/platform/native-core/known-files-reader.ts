@@ -1,0 +1,171 @@
+/**
+ * Reads the scan diff's request, {"roots": [...], "known": [[path, size, mtime_ms, by_change?], ...]},
+ * straight from its text. A library's known files make a tree of 100,000 small lists when parsed
+ * whole; here each path is a slice of the request (parsed on its own only where it has escapes)
+ * and no list is made. Anything this reader does not expect answers null, and the caller parses
+ * the request whole instead.
+ */
+
+export interface KnownEntry {
+  readonly path: string;
+  readonly size: number | null;
+  readonly mtimeMs: number | null;
+  readonly flag: number | null;
+}
+
+export interface KnownRequest {
+  readonly roots: unknown;
+  /** Every entry of the list in order; null when the request has no list of known files. */
+  readonly known: KnownEntry[] | null;
+}
+
+class Reader {
+  at = 0;
+  constructor(readonly text: string) {}
+
+  space(): void {
+    const t = this.text;
+    let c = t.charCodeAt(this.at);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++this.at);
+  }
+
+  /** The next non-space character, taken when it is `ch`. */
+  take(ch: string): boolean {
+    this.space();
+    if (this.text[this.at] !== ch) return false;
+    this.at++;
+    return true;
+  }
+
+  /** A string literal, as a slice of the text when it has no escapes. */
+  string(): string | null {
+    this.space();
+    const t = this.text;
+    if (t[this.at] !== '"') return null;
+    const start = this.at + 1;
+    let i = start;
+    let escaped = false;
+    for (;;) {
+      const c = t.charCodeAt(i);
+      if (Number.isNaN(c) || c < 32) return null;
+      if (c === 34) break;
+      if (c === 92) {
+        escaped = true;
+        i += 2;
+        continue;
+      }
+      i++;
+    }
+    this.at = i + 1;
+    if (!escaped) return t.slice(start, i);
+    try {
+      return JSON.parse(t.slice(start - 1, i + 1)) as string;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A number literal; a value of another kind answers undefined, a broken text null. */
+  number(): number | null | undefined {
+    this.space();
+    const t = this.text;
+    const start = this.at;
+    let i = start;
+    for (
+      let c = t.charCodeAt(i);
+      (c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69;
+    )
+      c = t.charCodeAt(++i);
+    if (i === start) return undefined;
+    this.at = i;
+    const n = Number(t.slice(start, i));
+    return Number.isFinite(n) ? n : null;
+  }
+
+  /** Skips any value, answering where it began, or -1 for a broken text. */
+  skip(): number {
+    this.space();
+    const t = this.text;
+    const start = this.at;
+    const c = t[start];
+    if (c === '"') return this.string() === null ? -1 : start;
+    if (c === "[" || c === "{") {
+      let depth = 0;
+      for (let i = start; i < t.length; i++) {
+        const d = t[i];
+        if (d === '"') {
+          this.at = i;
+          if (this.string() === null) return -1;
+          i = this.at - 1;
+        } else if (d === "[" || d === "{") depth++;
+        else if (d === "]" || d === "}") {
+          depth--;
+          if (depth === 0) {
+            this.at = i + 1;
+            return start;
+          }
+        }
+      }
+      return -1;
+    }
+    let i = start;
+    while (i < t.length && !",}] \n\r\t".includes(t[i] as string)) i++;
+    if (i === start) return -1;
+    this.at = i;
+    return start;
+  }
+}
+
+function wholeInteger(n: number | null | undefined): number | null {
+  return typeof n === "number" && Number.isInteger(n) ? n : null;
+}
+
+function readEntries(r: Reader): KnownEntry[] | null {
+  const out: KnownEntry[] = [];
+  if (!r.take("[")) return null;
+  if (r.take("]")) return out;
+  do {
+    if (!r.take("[")) return null;
+    const path = r.string();
+    if (path === null) return null;
+    const fields: (number | null)[] = [];
+    while (r.take(",")) {
+      const n = r.number();
+      if (n === undefined) return null;
+      fields.push(wholeInteger(n));
+    }
+    if (!r.take("]") || fields.length > 3) return null;
+    out.push({ path, size: fields[0] ?? null, mtimeMs: fields[1] ?? null, flag: fields[2] ?? null });
+  } while (r.take(","));
+  return r.take("]") ? out : null;
+}
+
+export function readKnownRequest(request: string): KnownRequest | null {
+  const r = new Reader(request);
+  if (!r.take("{")) return null;
+  let roots: unknown;
+  let known: KnownEntry[] | null = null;
+  if (!r.take("}")) {
+    do {
+      const key = r.string();
+      if (key === null || !r.take(":")) return null;
+      if (key === "known") {
+        known = readEntries(r);
+        if (known === null) return null;
+      } else {
+        const start = r.skip();
+        if (start < 0) return null;
+        if (key === "roots") {
+          try {
+            roots = JSON.parse(request.slice(start, r.at));
+          } catch {
+            return null;
+          }
+        }
+      }
+    } while (r.take(","));
+    if (!r.take("}")) return null;
+  }
+  r.space();
+  return r.at === request.length ? { roots, known } : null;
+}
