@@ -46,7 +46,9 @@ describe("an artist's photo in Chromium", () => {
   const photoShown = async (page: Page, within: string) => {
     const picture = page.locator(`${within} [data-photo][data-cover="shown"]`).first();
     await picture.waitFor();
-    const loaded = await picture.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth > 0);
+    const loaded = await picture
+      .locator("img")
+      .evaluate((img: { naturalWidth: number }) => img.naturalWidth > 0);
     expect(loaded).toBe(true);
   };
 

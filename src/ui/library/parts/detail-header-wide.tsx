@@ -103,7 +103,13 @@ export function WideDetailHeader({
   }, [frameScheduler, reduced, actions, mark]);
 
   return (
-    <div ref={pin} className={styles.pin} data-testid="detail-header" data-form="wide">
+    <div
+      ref={pin}
+      className={styles.pin}
+      data-testid="detail-header"
+      data-form="wide"
+      data-credit={photo !== null || undefined}
+    >
       <div className={styles.stick}>
         <div className={styles.body}>
           <div ref={card} className={styles.card} data-testid="detail-card">
