@@ -23,7 +23,14 @@ function song(id: string, artists: string[], album: string, cover = "", rawArtis
 
 function feedWith(clock: FakeClock) {
   const fed: ArtistGroupLike[][] = [];
-  const feed = new ArtistImagesFeed({ sink: { setLibrary: (g) => fed.push([...g]) }, clock, delayMs: 1000 });
+  // Each look at the time finds a slice used up: the work gives the loop back at every step.
+  let slices = 0;
+  const feed = new ArtistImagesFeed({
+    sink: { setLibrary: (g) => fed.push([...g]) },
+    clock,
+    delayMs: 1000,
+    sliceTime: () => (slices += 10),
+  });
   return { feed, fed, groups: () => fed.flat() };
 }
 
@@ -70,8 +77,8 @@ describe("ArtistImagesFeed", () => {
   it("drops a pass that newer songs overtook and feeds those after the pause", async () => {
     const clock = new FakeClock();
     const { feed, groups } = feedWith(clock);
-    // Long enough to give the loop back halfway, when the newer songs come in.
-    const many = Array.from({ length: 4500 }, (_, i) => song(`m${i}`, [`Artist ${i}`], "Old"));
+    // Long enough to give the loop back on the way, when the newer songs come in.
+    const many = Array.from({ length: 1000 }, (_, i) => song(`m${i}`, [`Artist ${i}`], "Old"));
     feed.update(many);
     clock.advance(1000);
     const newer = [song("n", ["Nina"], "New")];

@@ -1,18 +1,29 @@
-import { type Clock, logFailure, logger, systemClock, type TimerHandle } from "../../base/index.js";
+import {
+  type Clock,
+  logFailure,
+  logger,
+  monotonicClock,
+  systemClock,
+  type TimerHandle,
+} from "../../base/index.js";
 import { type ScannedTrackModel, UNKNOWN_ALBUM, UNKNOWN_ARTIST } from "../ffi/index.js";
 import type { ArtistGroupLike } from "./artist-images.js";
 
 const log = logger("ArtistImages");
 
-/** Songs grouped, and groups handed over, between two returns to the loop: a millisecond or two. */
-const kSongSlice = 2000;
-const kGroupSlice = 250;
+/** The loop is given back after this much work, so a frame's worth of time never passes without it. */
+const kSliceMs = 4;
+/** Work between two looks at the time. */
+const kSongStep = 200;
+const kGroupStep = 20;
 
 export interface ArtistImagesFeedOptions {
   readonly sink: { setLibrary(groups: readonly ArtistGroupLike[]): void };
   readonly clock?: Clock;
   /** How long after a change of the songs the groups are made; changes meanwhile join it. */
   readonly delayMs?: number;
+  /** What times the slices of work, in ms; the monotonic clock by default. */
+  readonly sliceTime?: () => number;
 }
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -31,6 +42,7 @@ export class ArtistImagesFeed {
   private readonly _sink: ArtistImagesFeedOptions["sink"];
   private readonly _clock: Clock;
   private readonly _delayMs: number;
+  private readonly _sliceTime: () => number;
   private _songs: readonly ScannedTrackModel[] | null = null;
   private _fed: readonly ScannedTrackModel[] | null = null;
   private _timer: TimerHandle | null = null;
@@ -41,6 +53,7 @@ export class ArtistImagesFeed {
     this._sink = options.sink;
     this._clock = options.clock ?? systemClock;
     this._delayMs = options.delayMs ?? 1500;
+    this._sliceTime = options.sliceTime ?? (() => monotonicClock.now());
   }
 
   /** The songs changed (the same list object again changes nothing). */
@@ -83,20 +96,26 @@ export class ArtistImagesFeed {
   private async _run(): Promise<void> {
     const songs = this._songs;
     if (!songs) return;
+    const now = this._sliceTime;
+    let sliceEnd = now() + kSliceMs;
+    /** Gives the loop back once the slice is used up; false when this pass should stop. */
+    const goOn = async (): Promise<boolean> => {
+      if (now() < sliceEnd) return true;
+      await yieldToLoop();
+      sliceEnd = now() + kSliceMs;
+      // Newer songs came: this pass is stale, the next one starts from them.
+      return !this._disposed && this._songs === songs;
+    };
     const byKey = new Map<string, Building>();
-    for (let i = 0; i < songs.length; i++) {
-      if (i > 0 && i % kSongSlice === 0) {
-        await yieldToLoop();
-        // Newer songs came: this pass is stale, the next one starts from them.
-        if (this._disposed || this._songs !== songs) return;
-      }
-      addSong(byKey, songs[i] as ScannedTrackModel);
+    for (let i = 0; i < songs.length; i += kSongStep) {
+      if (!(await goOn())) return;
+      const end = Math.min(songs.length, i + kSongStep);
+      for (let j = i; j < end; j++) addSong(byKey, songs[j] as ScannedTrackModel);
     }
     const groups = [...byKey.values()];
-    for (let i = 0; i < groups.length; i += kGroupSlice) {
-      if (i > 0) await yieldToLoop();
-      if (this._disposed) return;
-      this._sink.setLibrary(groups.slice(i, i + kGroupSlice).map(groupLike));
+    for (let i = 0; i < groups.length; i += kGroupStep) {
+      if (!(await goOn())) return;
+      this._sink.setLibrary(groups.slice(i, i + kGroupStep).map(groupLike));
     }
     this._fed = songs;
   }
