@@ -8,7 +8,7 @@ import { join, resolve } from "node:path";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
-import { prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
+import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -70,6 +70,10 @@ async function main(): Promise<void> {
       120_000,
     );
     await prepareLibraryViews(link);
+    await prepareArtistPhotos(
+      app.home,
+      made.flatMap((s) => s.artist.split(" feat. ")),
+    );
     link.close();
     let written = 0;
     for (const size of sizes) {

@@ -1,4 +1,8 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { artistMatchKey } from "../../src/core/library/index.js";
 
 /** What a screen's way there may use besides the page. */
 export interface ShotContext {
@@ -97,6 +101,44 @@ export async function prepareLibraryViews(link: {
     sort: "title",
     asc: true,
   });
+}
+
+/** A portrait-like picture: a head and shoulders on a soft gradient, in the artist's own hue. */
+function portrait(hue: number): Buffer {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="600">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="hsl(${hue},45%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},40%,38%)"/>
+    </linearGradient></defs>
+    <rect width="480" height="600" fill="url(#g)"/>
+    <circle cx="240" cy="210" r="92" fill="hsl(${hue},25%,22%)"/>
+    <path d="M60 600 C70 420 150 350 240 350 C330 350 410 420 420 600 Z" fill="hsl(${hue},25%,22%)"/>
+  </svg>`;
+  return Buffer.from(svg);
+}
+
+/**
+ * The artist-photo cache as earlier searches would have left it, before anything reads it: most
+ * artists have a photo (the first one, whose page the pictures show, among them), some from
+ * Wikimedia Commons with a credit, some from the catalogue, and every fourth none.
+ */
+export async function prepareArtistPhotos(home: string, artists: readonly string[]): Promise<void> {
+  const folder = join(home, "data", "artists");
+  mkdirSync(folder, { recursive: true });
+  const names = [...new Set(artists)].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1));
+  const index: Record<string, { f: string; s: string; c: string }> = {};
+  for (const [i, name] of names.entries()) {
+    if (i % 4 === 3) continue;
+    const file = `shot-${i}.img`;
+    writeFileSync(
+      join(folder, file),
+      await sharp(portrait((i * 47) % 360))
+        .jpeg({ quality: 80 })
+        .toBuffer(),
+    );
+    index[artistMatchKey(name)] =
+      i % 2 === 0 ? { f: file, s: "commons", c: "Ana Fotógrafa" } : { f: file, s: "deezer", c: "" };
+  }
+  writeFileSync(join(folder, "index.json"), JSON.stringify(index));
 }
 
 /** A library sub-tab: its toolbar segment, or on a phone the phone library's entry for it. */

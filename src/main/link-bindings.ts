@@ -1,5 +1,12 @@
 import { join } from "node:path";
-import { LiveCollection, logFailure, logger, ObservableService, runLogged } from "../base/index.js";
+import {
+  LiveCollection,
+  logFailure,
+  logger,
+  ObservableService,
+  runLogged,
+  TickValue,
+} from "../base/index.js";
 import {
   DudarLoudness,
   EqualizerPreset,
@@ -66,6 +73,7 @@ import type { PrefsService } from "./prefs-service.js";
 import type { ServiceGraph } from "./service-graph.js";
 import type { AppShell } from "./shell/index.js";
 import {
+  type ArtistPhotoCredit,
   type LibraryViewState,
   libraryContract,
   pageSourceOf,
@@ -82,6 +90,7 @@ export interface LinkedServices {
   database: DudarDatabase;
   folders: FolderListingService;
   libraryOperations: LibraryOperations;
+  artistImages: ArtistImages;
   /** The slow-motion factor the shell reports to the view. */
   timeDilation: number;
   /** Where the view's frame timings go while DUDAR_FRAME_LOG is set. */
@@ -120,6 +129,7 @@ export function linkedServices(
     database: graph.database,
     folders: graph.folderListing,
     libraryOperations: graph.libraryOperations,
+    artistImages: graph.artistImages,
     timeDilation,
     loudness: graph.loudness,
     search: graph.liveSearch,
@@ -300,12 +310,32 @@ function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
   };
 }
 
+/** A count that moves once for each change the photo cache reports (it coalesces bursts itself). */
+function photosRevision(artistImages: ArtistImages): TickValue<number> {
+  const revision = new TickValue(0);
+  artistImages.addListener(() => revision.publish(revision.value + 1));
+  return revision;
+}
+
+/** What the view may know of a cached photo: never its file, which it loads by the name. */
+async function artistPhotos(
+  artistImages: ArtistImages,
+  names: readonly string[],
+): Promise<(ArtistPhotoCredit | null)[]> {
+  await artistImages.ready();
+  return names.map((name) => {
+    const photo = name === "" ? null : artistImages.info(name);
+    return photo ? { source: photo.source, credit: photo.credit } : null;
+  });
+}
+
 function libraryBinding(
   shell: AppShell,
   database: DudarDatabase,
   scanner: LibraryScanner,
   folders: FolderListingService,
   operations: LibraryOperations,
+  artistImages: ArtistImages,
 ): ServiceBinding<typeof libraryContract> {
   const { library } = shell;
   const state = new Derived<LibraryViewState>(
@@ -336,6 +366,7 @@ function libraryBinding(
   return {
     contract: libraryContract,
     state: stateOf(state),
+    ticks: { photos: tickOf(photosRevision(artistImages)) },
     collections: {
       songs: library.songs,
       engagements: library.engagementList,
@@ -370,6 +401,7 @@ function libraryBinding(
         const song = shell.songsOf([id])[0];
         if (song) await shell.toggleLike(song);
       },
+      artistPhotos: (names) => artistPhotos(artistImages, names),
     },
   };
 }
@@ -633,6 +665,7 @@ export function serveBindings(registry: LinkRegistry, services: LinkedServices):
       services.scanner,
       services.folders,
       services.libraryOperations,
+      services.artistImages,
     ),
     folders: foldersBinding(services.folders),
     playlists: playlistsBinding(services.libraryOperations),

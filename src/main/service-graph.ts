@@ -21,6 +21,7 @@ import { MusicBrainzClient } from "../core/extensions/index.js";
 import { DudarCoreBridge } from "../core/ffi/index.js";
 import {
   ArtistImages,
+  ArtistImagesFeed,
   FolderListingService,
   kLibraryImageFileName,
   LibraryImageKeeper,
@@ -245,6 +246,14 @@ export async function buildServiceGraph(
     library.addListener(() => {
       if (library.state.hydrated)
         smartPlaylists.update(library.allTracks, library.engagements, library.userPlaylists);
+    }),
+  );
+  // The photo finder matches against the library's artists, made a while after each change.
+  const photoFeed = new ArtistImagesFeed({ sink: artistImages, clock });
+  store.add(() => photoFeed.dispose());
+  store.add(
+    library.addListener(() => {
+      if (library.state.hydrated) photoFeed.update(library.allTracks);
     }),
   );
   const lyrics = buildPlayingLyrics({ shell, database, lrclib, translator }, store);

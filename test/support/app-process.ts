@@ -1,9 +1,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { findChromium } from "../../src/platform/chromium.js";
+import {
+  defaultServiceBases,
+  type ServiceName,
+  serviceBaseKey,
+} from "../../src/platform/service-addresses.js";
 import { makeTempDir } from "./temp-dir.js";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -27,6 +32,7 @@ export async function startAppProcess(
 ): Promise<AppProcess> {
   const tmp = makeTempDir("dudar-e2e-");
   options.prepare?.(tmp.dir);
+  keepOnlineServicesOff(tmp.dir);
   const child = spawn(process.execPath, [join(root, "dist", "main", "index.js"), ...args], {
     env: { ...process.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
     stdio: ["ignore", "pipe", "pipe"],
@@ -68,6 +74,24 @@ export async function startAppProcess(
     },
     cleanup: () => tmp.cleanup(),
   };
+}
+
+/**
+ * The public services behind the artist photos at a closed port of this machine, unless the home
+ * names others: a screen that shows artists asks for their photos, and no test reaches the internet.
+ */
+function keepOnlineServicesOff(home: string): void {
+  const file = join(home, "data", "preferences.json");
+  let stored: Record<string, unknown> = {};
+  try {
+    stored = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+  } catch {
+    // no preferences yet
+  }
+  const closed = "http://127.0.0.1:9";
+  const services = Object.keys(defaultServiceBases).map((n) => [serviceBaseKey(n as ServiceName), closed]);
+  mkdirSync(join(home, "data"), { recursive: true });
+  writeFileSync(file, JSON.stringify({ ...Object.fromEntries(services), ...stored }));
 }
 
 /** Where a printed address leads: a launch page names the view's address in its refresh line. */

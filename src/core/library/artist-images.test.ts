@@ -204,4 +204,19 @@ describe("ArtistImages", () => {
     await images.adopt("Nova", deezerUrl);
     expect(readFileSync(images.info("Nova")!.path)).toEqual(stripes);
   });
+
+  it("tells of photos that keep arriving every 400 ms, not only once they stop", async () => {
+    const images = service();
+    await images.ready();
+    let notified = 0;
+    images.addListener(() => notified++);
+    // A photo every 300 ms: the first change is told 400 ms after the first one came.
+    for (const name of ["Ana", "Beto", "Cleo"]) {
+      await images.adopt(name, deezerUrl);
+      await settle(clock, 300);
+    }
+    expect(notified).toBe(1);
+    await settle(clock, 400);
+    expect(notified).toBe(2);
+  });
 });

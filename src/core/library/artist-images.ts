@@ -380,9 +380,13 @@ export class ArtistImages extends ChangeNotifier {
       await rm(p, { force: true }).catch(() => undefined);
   }
 
+  /** At most one change every 400 ms: a steady stream of arrivals still reaches the listeners. */
   private _scheduleNotify(): void {
-    this._notifyTimer?.cancel();
-    this._notifyTimer = this._clock.setTimeout(() => this.notifyListeners(), 400);
+    if (this._notifyTimer) return;
+    this._notifyTimer = this._clock.setTimeout(() => {
+      this._notifyTimer = null;
+      this.notifyListeners();
+    }, 400);
   }
 
   private _scheduleSave(): void {

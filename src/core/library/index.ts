@@ -1,4 +1,5 @@
-export { ArtistImages, type ArtistPhoto } from "./artist-images.js";
+export { type ArtistGroupLike, ArtistImages, type ArtistPhoto } from "./artist-images.js";
+export { ArtistImagesFeed } from "./artist-images-feed.js";
 export { artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 export { ArtistPhotoHit, ArtistPhotoResolver } from "./artist-photo-resolver.js";
 export {

@@ -1,3 +1,9 @@
 export { AppShell } from "./app-shell.js";
 export { pageSourceOf, type ViewPage } from "./page-source-of.js";
-export { type LibraryViewState, libraryContract, type ShellState, shellContract } from "./shell-contracts.js";
+export {
+  type ArtistPhotoCredit,
+  type LibraryViewState,
+  libraryContract,
+  type ShellState,
+  shellContract,
+} from "./shell-contracts.js";

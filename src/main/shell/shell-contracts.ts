@@ -131,10 +131,23 @@ const libraryView = z.object({
   librarySubTab: z.enum(librarySubTabs).optional(),
 });
 
-/** The library: its songs and their engagements as lists, the sort, the scan's progress. */
+/** Where an artist's photo comes from, for its credit line; the view loads the picture by the name. */
+export interface ArtistPhotoCredit {
+  /** "commons" for Wikimedia Commons; any other value is the catalogue's. */
+  readonly source: string;
+  readonly credit: string;
+}
+
+/** Names asked at once: a screenful of artist cards. */
+const kPhotoNames = 200;
+
+/**
+ * The library: its songs and their engagements as lists, the sort, the scan's progress, and a
+ * count that moves whenever artist photos arrive.
+ */
 export const libraryContract = contract<
   LibraryViewState,
-  Record<never, never>,
+  { photos: number },
   {
     songs: LibrarySong;
     engagements: SongEngagement;
@@ -155,4 +168,11 @@ export const libraryContract = contract<
   likeTimes: op<[string, number][]>()(z.tuple([songIds])),
   /** Likes or unlikes a listed song. */
   toggleLike: op<void>()(z.tuple([z.string().min(1).max(200)])),
+  /**
+   * The cached photo of each named artist, in the order asked, or null; a name without one is
+   * looked for in the background, and the photos count moves when it arrives.
+   */
+  artistPhotos: op<(ArtistPhotoCredit | null)[]>()(
+    z.tuple([z.array(z.string().trim().max(500)).max(kPhotoNames)]),
+  ),
 });

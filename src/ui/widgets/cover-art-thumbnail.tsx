@@ -1,9 +1,13 @@
 import { MusicNote } from "@phosphor-icons/react/dist/csr/MusicNote";
 import { useRef, useState } from "react";
-import { coverAddress } from "../../base/index.js";
+import { artistPhotoAddress, coverAddress } from "../../base/index.js";
 import { Glyph, type GlyphData } from "../design/index.js";
 import styles from "./cover-art-thumbnail.module.css";
 import { thumbnailChoice } from "./cover-model.js";
+
+const noFailures: ReadonlySet<string> = new Set();
+/** Marks the photo's key apart from cover paths. */
+const photoPrefix = "\u0000artist:";
 
 const note: GlyphData = { family: "PhosphorBold", codePoint: null, icon: MusicNote };
 
@@ -14,6 +18,11 @@ export interface CoverArtThumbnailProps {
   readonly radius: number;
   /** Which part stays visible when the picture is cropped: centred, or a little above (photos). */
   readonly centred?: boolean;
+  /**
+   * The artist whose photo takes the place of the cover, a little above the centre, loaded by the
+   * name; the cover stands in while there is none and when it fails.
+   */
+  readonly photoArtist?: string | null;
   /** The launch's token, which the core's image addresses need (the link's). */
   readonly token: string;
 }
@@ -28,21 +37,27 @@ export function CoverArtThumbnail({
   size,
   radius,
   centred = true,
+  photoArtist,
   token,
 }: CoverArtThumbnailProps) {
-  const [failed, setFailed] = useState<string | null>(null);
+  const [failed, setFailed] = useState<ReadonlySet<string>>(noFailures);
   const [ready, setReady] = useState<string | null>(null);
   const remembered = useRef<string | null>(null);
   const mounted = useRef<string | null>(null);
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
-  const path = coverPath && failed !== coverPath ? coverPath : null;
-  const choice = thumbnailChoice(size, ratio, centred);
+  // A photo is known by its artist, a cover by its path: the size it loads at does not count.
+  const photoKey = photoArtist ? `${photoPrefix}${photoArtist}` : null;
+  const photo = photoKey && !failed.has(photoKey) ? photoKey : null;
+  const path = photo ?? (coverPath && !failed.has(coverPath) ? coverPath : null);
+  const atCentre = photo === null && centred;
+  const choice = thumbnailChoice(size, ratio, atCentre);
   const shown = path !== null && (ready === path || remembered.current === path);
   return (
     <span
       className={styles.box}
       style={{ width: size, height: size, borderRadius: radius }}
       data-cover={path === null ? "placeholder" : shown ? "shown" : "loading"}
+      data-photo={photo !== null || undefined}
     >
       <span className={styles.placeholder}>
         <Glyph glyph={note} size={size / 2} />
@@ -51,7 +66,11 @@ export function CoverArtThumbnail({
         <img
           key={path}
           className={styles.image}
-          src={coverAddress(path, size, ratio, token)}
+          src={
+            photo && photoArtist
+              ? artistPhotoAddress(photoArtist, size, ratio, token)
+              : coverAddress(path, size, ratio, token)
+          }
           alt=""
           width={size}
           height={size}
@@ -59,7 +78,7 @@ export function CoverArtThumbnail({
           decoding="async"
           draggable={false}
           data-file={choice.file}
-          style={{ opacity: shown ? 1 : 0, objectPosition: centred ? "50% 50%" : "50% 27.5%" }}
+          style={{ opacity: shown ? 1 : 0, objectPosition: atCentre ? "50% 50%" : "50% 27.5%" }}
           ref={(el) => {
             // A picture the browser already holds shows without a fade.
             if (!el || mounted.current === path) return;
@@ -70,7 +89,7 @@ export function CoverArtThumbnail({
             remembered.current = path;
             setReady(path);
           }}
-          onError={() => setFailed(path)}
+          onError={() => setFailed((before) => new Set(before).add(path))}
         />
       )}
     </span>

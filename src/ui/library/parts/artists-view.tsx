@@ -11,6 +11,7 @@ import {
   kArtistGapY,
 } from "../artists-model.js";
 import type { ArtistGroupView } from "../library-groups-model.js";
+import { useArtistPhoto } from "../use-artist-photo.js";
 import { CardGrid } from "./card-grid.js";
 import styles from "./library-views.module.css";
 
@@ -45,13 +46,35 @@ export function ArtistsView(p: ArtistsViewProps) {
             data-artist={artist.name}
           >
             <DudarShapeClip shape={shape} className={styles.bubblePicture}>
-              <CoverArtThumbnail coverPath={artist.coverPath} size={136} radius={0} token={token} />
+              <ArtistPicture name={artist.name} coverPath={artist.coverPath} token={token} />
             </DudarShapeClip>
             <span className={styles.bubbleName}>{artist.name}</span>
             <span className={styles.bubbleSub}>{l10n.songCount(artist.songs.length)}</span>
           </button>
         );
       }}
+    />
+  );
+}
+
+/** The artist's photo once the core has one, else the cover of their songs. */
+function ArtistPicture({
+  name,
+  coverPath,
+  token,
+}: {
+  name: string;
+  coverPath: string | null;
+  token: string;
+}) {
+  const photo = useArtistPhoto(name);
+  return (
+    <CoverArtThumbnail
+      coverPath={coverPath}
+      photoArtist={photo?.artist ?? null}
+      size={136}
+      radius={0}
+      token={token}
     />
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useShell } from "../../app/index.js";
+import { useL10n, useShell } from "../../app/index.js";
 import {
   ArtistLinks,
   type DudarShape,
@@ -11,6 +11,8 @@ import {
 } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";
+import { photoCredit } from "../detail-header-model.js";
+import type { ArtistPhotoView } from "../use-artist-photo.js";
 
 /** What the head of an album, artist, folder, playlist or smart playlist page shows. */
 export interface DetailHeaderProps {
@@ -39,20 +41,25 @@ export interface DetailHeaderProps {
   readonly strip?: ReactNode;
 }
 
-/** The header's picture at a side: the cover, else the icon badge in the header's shape. */
+/**
+ * The header's picture at a side: the artist's photo, else the cover, else the icon badge in the
+ * header's shape.
+ */
 export function DetailArt({
   header,
+  photo,
   side,
   radius,
   iconSize,
 }: {
   header: DetailHeaderProps;
+  photo: ArtistPhotoView | null;
   side: number;
   radius: number;
   iconSize: number;
 }) {
   const token = useLink().mediaToken ?? "";
-  if (!header.coverPath)
+  if (!header.coverPath && !photo)
     return (
       <ShapeIconBadge
         size={side}
@@ -63,11 +70,12 @@ export function DetailArt({
         iconColor="var(--dudar-on-primary-container)"
       />
     );
-  // Keyed by the path: another cover starts its own fade-in.
+  // Keyed by what it shows: another cover, or the photo arriving, starts its own fade-in.
   const cover = (
     <CoverArtThumbnail
-      key={header.coverPath}
+      key={photo ? `photo:${photo.artist}` : header.coverPath}
       coverPath={header.coverPath}
+      photoArtist={photo?.artist ?? null}
       size={side}
       radius={header.shape ? 0 : radius}
       token={token}
@@ -107,6 +115,23 @@ export function DetailFacts({
         header.subtitle
       )}
       {header.trailing}
+    </span>
+  );
+}
+
+/** Whom the artist's photo is owed to, under the facts while a photo is shown. */
+export function DetailCredit({
+  photo,
+  className,
+}: {
+  photo: ArtistPhotoView | null;
+  className: string | undefined;
+}) {
+  const l10n = useL10n();
+  if (!photo) return null;
+  return (
+    <span className={className} data-testid="detail-credit">
+      {photoCredit(photo, l10n)}
     </span>
   );
 }

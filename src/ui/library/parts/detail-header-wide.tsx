@@ -8,8 +8,9 @@ import {
   useValue,
 } from "../../design/index.js";
 import { collapseOffset, type HeaderGeometry, headerGeometry } from "../detail-header-model.js";
+import { useArtistPhoto } from "../use-artist-photo.js";
 import styles from "./detail-header.module.css";
-import { DetailArt, DetailFacts, type DetailHeaderProps } from "./detail-header-parts.js";
+import { DetailArt, DetailCredit, DetailFacts, type DetailHeaderProps } from "./detail-header-parts.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import { offsetWithin, scrollParent } from "./scroll-parent.js";
 
@@ -63,6 +64,7 @@ export function WideDetailHeader({
   const card = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const actions = header.actions?.length ?? 0;
+  const photo = useArtistPhoto(header.photoArtist);
 
   useLayoutEffect(() => {
     const el = pin.current;
@@ -101,13 +103,19 @@ export function WideDetailHeader({
   }, [frameScheduler, reduced, actions, mark]);
 
   return (
-    <div ref={pin} className={styles.pin} data-testid="detail-header" data-form="wide">
+    <div
+      ref={pin}
+      className={styles.pin}
+      data-testid="detail-header"
+      data-form="wide"
+      data-credit={photo !== null || undefined}
+    >
       <div className={styles.stick}>
         <div className={styles.body}>
           <div ref={card} className={styles.card} data-testid="detail-card">
             <div className={styles.content}>
               <div className={styles.art} data-testid="detail-art">
-                <DetailArt header={header} side={196} radius={32} iconSize={72} />
+                <DetailArt header={header} photo={photo} side={196} radius={32} iconSize={72} />
               </div>
               <span className={styles.back}>
                 <ExpressiveToggle
@@ -127,6 +135,11 @@ export function WideDetailHeader({
                   {header.title}
                 </h1>
                 <DetailFacts header={header} className={styles.facts} lines={1} />
+                {photo && (
+                  <span className={styles.creditFold}>
+                    <DetailCredit photo={photo} className={styles.credit} />
+                  </span>
+                )}
               </div>
               <div className={styles.buttons}>
                 <div ref={row} className={styles.row}>

@@ -22,6 +22,8 @@ import {
   tapChip,
   visibleChips,
 } from "../phone-library-model.js";
+import { useArtistPhoto } from "../use-artist-photo.js";
+import { useNearView } from "../use-near-view.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import { LibraryTitle } from "./library-toolbar.js";
 import styles from "./phone-library.module.css";
@@ -224,16 +226,10 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
 function EntryArt({ item, side }: { item: PhoneLibItem; side: number }) {
   const token = useLink().mediaToken ?? "";
   const radius = item.shape === "circle" ? side : 0.12 * side;
+  if (item.artist !== null)
+    return <ArtistEntryArt item={item} artist={item.artist} side={side} radius={radius} token={token} />;
   if (item.cover)
-    return (
-      <CoverArtThumbnail
-        coverPath={item.cover}
-        size={side}
-        radius={radius}
-        centred={item.artist === null}
-        token={token}
-      />
-    );
+    return <CoverArtThumbnail coverPath={item.cover} size={side} radius={radius} token={token} />;
   if (item.playlistCover && token)
     return (
       <PlaylistArt
@@ -244,6 +240,41 @@ function EntryArt({ item, side }: { item: PhoneLibItem; side: number }) {
       />
     );
   return <IconTile item={item} side={side} radius={radius} />;
+}
+
+/** An artist's photo once the core has one, else the cover of their songs, else the icon tile. */
+function ArtistEntryArt({
+  item,
+  artist,
+  side,
+  radius,
+  token,
+}: {
+  item: PhoneLibItem;
+  artist: string;
+  side: number;
+  radius: number;
+  token: string;
+}) {
+  const slot = useRef<HTMLSpanElement>(null);
+  // Every entry is built at once: only those near the window ask for their photo.
+  const photo = useArtistPhoto(useNearView(slot) ? artist : null);
+  return (
+    <span ref={slot} className={styles.artSlot}>
+      {photo || item.cover ? (
+        <CoverArtThumbnail
+          coverPath={item.cover}
+          photoArtist={photo?.artist ?? null}
+          size={side}
+          radius={radius}
+          centred={false}
+          token={token}
+        />
+      ) : (
+        <IconTile item={item} side={side} radius={radius} />
+      )}
+    </span>
+  );
 }
 
 function PlaylistArt({
