@@ -134,6 +134,15 @@ describe("the player bar against the real engine", () => {
   const elapsed = async (page: Page) => secondsOf(await page.getByTestId("player-elapsed").textContent());
 
   async function openPlaybackOptions(page: Page): Promise<void> {
+    // Any menu still up from the last choice is closed first, so the button opens a fresh one
+    // instead of closing that one.
+    const menus = page.getByRole("menu");
+    await expect
+      .poll(async () => {
+        if ((await menus.count()) > 0) await page.keyboard.press("Escape");
+        return menus.count();
+      })
+      .toBe(0);
     await page.getByRole("button", { name: "More options" }).click();
     await page.getByText("Playback options").click();
   }
