@@ -27,6 +27,7 @@ import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
+import { coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
 
@@ -101,6 +102,7 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
     process.execPath,
     [
       ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`, "--cpu-prof-interval=100"] : []),
+      ...coreNodeFlags,
       "--expose-gc",
       "--import",
       `data:text/javascript,${encodeURIComponent(probe)}`,

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
+import { coreNodeFlags } from "../../src/main/core-flags.js";
 import { findChromium } from "../../src/platform/chromium.js";
 import {
   defaultServiceBases,
@@ -33,7 +34,7 @@ export async function startAppProcess(
   const tmp = makeTempDir("dudar-e2e-");
   options.prepare?.(tmp.dir);
   keepOnlineServicesOff(tmp.dir);
-  const child = spawn(process.execPath, [join(root, "dist", "main", "index.js"), ...args], {
+  const child = spawn(process.execPath, [...coreNodeFlags, join(root, "dist", "main", "index.js"), ...args], {
     env: { ...process.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
     stdio: ["ignore", "pipe", "pipe"],
   });
