@@ -30,6 +30,9 @@ describe("the library views in Chromium", () => {
     const lib = await startLibraryApp({ count: 40, follow: ["engine", "smart"] });
     ({ app, browser, link, close } = lib);
     ids = lib.songs.map((song) => trackIdForPath(song.path));
+    // The songs are a second long: without a crossfade each stays the current one for that
+    // second, long enough to be seen playing before the next takes over.
+    await link.call("engine", "setCrossfade", { seconds: 0, autoMix: false });
   });
 
   afterAll(() => close?.());
