@@ -8,6 +8,7 @@ import { startLibraryApp } from "../../support/library-app.js";
 import type { LinkClient } from "../../support/link-client.js";
 
 interface EngineState {
+  isPlaying: boolean;
   queueIds: string[];
   currentTrack: { id: string } | null;
   queueSource: { kind: string; id?: string } | null;
@@ -64,7 +65,7 @@ describe("the library views in Chromium", () => {
     const list = page.getByTestId("track-list");
     const total = row === "track-row" ? Number(await list.getAttribute("data-count")) : listed.length;
     await page.locator(`[data-testid="${row}"]`).nth(index).click();
-    return link.until<EngineState>(
+    const state = await link.until<EngineState>(
       "engine",
       (s) =>
         s.currentTrack?.id === listed[index] &&
@@ -72,6 +73,13 @@ describe("the library views in Chromium", () => {
         s.queueIds.length === total &&
         s.queueIds.slice(0, listed.length).join() === listed.join(),
     );
+    // The songs are a second long: what was started is paused, so the next page is reached
+    // without a song, and the theme with it, changing every second.
+    if (state.isPlaying) {
+      await link.call("engine", "togglePlayPause");
+      await link.until<EngineState>("engine", (s) => !s.isPlaying);
+    }
+    return state;
   }
 
   it("opens a folder, an album, an artist, a playlist and the liked songs, and plays from each", async () => {
