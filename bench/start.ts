@@ -380,6 +380,9 @@ async function prepare(): Promise<Prepared> {
   );
   view.close();
   await core.stop();
+  // A copy kept while the scan was still going holds only part of the library: the warm start
+  // keeps a whole one.
+  rmSync(imagePathIn(home), { force: true });
   const prepared = { home, changes };
   writeFileSync(done, JSON.stringify(prepared));
   await warm(home);
@@ -517,8 +520,11 @@ for (let i = 0; i < runs; i++) {
 }
 console.log(`songs=${count}`);
 console.log(`runs=${runs}`);
-console.log(`first_collection_bytes=${median(figures.map((f) => f.firstCollectionBytes))}`);
-console.log(`core_rss_after_start_scan_mb=${median(figures.map((f) => f.rssAfterScanMb)).toFixed(0)}`);
-console.log(`core_rss_mb=${median(figures.map((f) => f.rssMb)).toFixed(0)}`);
-console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
-console.log(`ready_ms=${median(figures.map((f) => f.readyMs)).toFixed(0)}`);
+// Preparing alone (--runs 0) measures nothing.
+if (figures.length > 0) {
+  console.log(`first_collection_bytes=${median(figures.map((f) => f.firstCollectionBytes))}`);
+  console.log(`core_rss_after_start_scan_mb=${median(figures.map((f) => f.rssAfterScanMb)).toFixed(0)}`);
+  console.log(`core_rss_mb=${median(figures.map((f) => f.rssMb)).toFixed(0)}`);
+  console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
+  console.log(`ready_ms=${median(figures.map((f) => f.readyMs)).toFixed(0)}`);
+}
