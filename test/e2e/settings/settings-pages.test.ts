@@ -136,9 +136,12 @@ describe("the settings pages in Chromium against the real core", () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.2, { steps: 4 });
       await page.mouse.up();
-      await expect.poll(async () => JSON.stringify(await filters()), { timeout: 10_000 }).not.toBe(before);
-      // Dragged up, the 1k band boosts: the deck's graph carries it.
-      expect(JSON.stringify(await filters())).toMatch(/equalizer=f=1000:t=q:w=1\.5:g=[1-9]/);
+      // Dragged up, the 1k band boosts: the deck's graph carries it, once the deck has rebuilt
+      // its graph (it may pass through an empty one on the way).
+      await expect
+        .poll(async () => JSON.stringify(await filters()), { timeout: 10_000 })
+        .toMatch(/equalizer=f=1000:t=q:w=1\.5:g=[1-9]/);
+      expect(JSON.stringify(await filters())).not.toBe(before);
       // The page shows the engine's answer: the preset is now the user's own, the switch on.
       await expect.poll(() => page.locator("[data-preset][aria-pressed=true]").count()).toBe(0);
       expect(
