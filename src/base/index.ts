@@ -1,3 +1,4 @@
+/** Runtime-neutral basics both sides share: events, notifiers, the clock, disposables, debug lines and the view link's contract helpers. */
 export { type Clock, monotonicClock, systemClock, type TimerHandle } from "./clock.js";
 export { type Disposable, DisposableStore, type DisposeFn } from "./disposables.js";
 export { Emitter, type Unsubscribe } from "./events.js";

@@ -1,3 +1,4 @@
+/** The English and Spanish texts, one line each, with the app language and the calendar words both sides use. */
 export {
   type AppLanguage,
   AppLanguageSetting,

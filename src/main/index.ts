@@ -1,3 +1,4 @@
+/** Process entry: reads the command line and starts the app core. */
 import { errorText, logger } from "../base/index.js";
 import { startApp } from "./app.js";
 

@@ -1,3 +1,4 @@
+/** Playback: the engine over two mpv decks, its queue, transitions and sound chain (gains, equaliser, loudness), and the engine's link contract. */
 export { type AlbumGain, albumKey, albumReplayGains } from "./album-gains.js";
 export {
   audioDeviceKey,

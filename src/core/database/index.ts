@@ -1,3 +1,4 @@
+/** The library's one SQLite connection: its schema and migrations, the track, engagement and playlist stores, and the saved session. */
 export {
   DudarDatabase,
   type DudarDatabaseOptions,

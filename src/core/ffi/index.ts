@@ -1,3 +1,4 @@
+/** The bridge to the native core library: reading and writing tags, covers and loudness, in the foreground or on a worker, and the scanned-track model it answers. */
 export {
   DudarCoreBridge,
   DudevOdarEdezud,

@@ -1,3 +1,4 @@
+/** The music library: scanning and watching the folders, merging what was found, covers, artist images, deletes, the library image and its link contracts. */
 export { type ArtistGroupLike, ArtistImages, type ArtistPhoto } from "./artist-images.js";
 export { ArtistImagesFeed } from "./artist-images-feed.js";
 export { artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";

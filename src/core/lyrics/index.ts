@@ -1,3 +1,4 @@
+/** Lyrics: sidecar and online lookups, synced lines and word timings, translation with its cache, and the playing song's lyrics service. */
 export { fetchHttp, type Http, type HttpAnswer, type HttpGetRequest } from "./http-get.js";
 export { estimateWordTimings, wordProgress } from "./karaoke-timing.js";
 export { LrcParser, sidecarPathFor } from "./lrc-loader.js";

@@ -1,3 +1,4 @@
+/** The app's dealings with the operating system: media session and audio focus, output devices, global hotkeys, user commands, downloads and external links. */
 export { installDesktopHosts } from "../../platform/desktop-hosts.js";
 export { AndroidOs, type AudioAccess, osChannelName } from "./android-os.js";
 export { AndroidPlayback, type PlaybackStartOptions } from "./android-playback.js";

@@ -1,3 +1,4 @@
+/** Search: the library's index, folding and ranking of hits, the unified and live searches over library and catalogue, links pasted as queries, and search history. */
 export { cleanForSearch, discoveryArtistKey, discoverySongKey } from "./catalog-keys.js";
 export type {
   CatalogArtistSummary,

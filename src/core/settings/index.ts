@@ -1,3 +1,4 @@
+/** The settings catalogue: every option's category and texts, and the search over them. */
 export {
   kDudarWebDomain,
   type SettingsCategoryInfo,

@@ -1,3 +1,4 @@
+/** Smart playlists: their rules, the facts they are judged on, evaluation off the main loop, and the service that keeps their results. */
 export {
   followSmartResults,
   type SmartResult,

@@ -1,3 +1,4 @@
+/** Listening statistics: what counts as a play, the tracker that records listening, the figures over ranges and the service that computes them. */
 export { capPlays, countsAsPlay } from "./cap-plays.js";
 export { computeListeningStats, computeRanges, type ListeningStats } from "./listening-stats.js";
 export {

@@ -1,3 +1,4 @@
+/** Settings that follow the account: the synced registry, its service and contract, and the draft of unsaved changes. */
 export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
 export {
   SettingFormatError,

@@ -1,3 +1,4 @@
+/** App updates: reading the published release, checking for a newer one and fetching it. */
 export {
   type AppUpdate,
   appUpdateFromJson,

@@ -1,3 +1,4 @@
+/** The core's end of the view link: the server, the registry of bound services, the launch page and the static and media files it serves. */
 export { type LaunchPage, writeLaunchPage } from "./launch-page.js";
 export {
   type AnyBinding,

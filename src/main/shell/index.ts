@@ -1,3 +1,4 @@
+/** The core side of the shell: the app shell's state and the glue between playback, the library and the view. */
 export { AppShell } from "./app-shell.js";
 export { pageSourceOf, type ViewPage } from "./page-source-of.js";
 export {

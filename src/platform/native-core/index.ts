@@ -1,3 +1,4 @@
+/** Our stand-in for the native core library: tags, covers, thumbnails, loudness and Opus, written over JavaScript libraries and ffmpeg. */
 export { audioExtensions, isAudioPath } from "./audio-files.js";
 export {
   type NativeCoreLibrary,

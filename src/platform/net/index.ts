@@ -1,3 +1,4 @@
+/** The one loopback and LAN HTTP and WebSocket server, with its upgrade gate and heartbeat. */
 export { Heartbeat, type Peer } from "./heartbeat.js";
 export {
   type HttpHandler,

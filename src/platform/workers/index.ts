@@ -1,1 +1,2 @@
+/** Worker threads for long work, with plain data in and out and memory and time limits. */
 export { LongLivedWorker, runInWorker, siblingModule, type WorkerLimits } from "./workers.js";
