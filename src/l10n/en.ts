@@ -869,9 +869,86 @@ export const en = {
   hourAm: "AM",
   hourPm: "PM",
   decimalSeparator: ".",
+  // Texts the core builds for toasts, badges and errors.
+  coreQueueAdded: (count: number) =>
+    count === 1 ? "1 song added to the queue" : `${count} songs added to the queue`,
+  coreLikesEmpty: "You have no liked songs yet. Tap ♥ on a song to add it.",
+  corePlayingLikes: "Playing your Liked songs",
+  coreRecordPlaysNow: (album: string) => `“${album}” plays now, before the rest of your queue`,
+  coreDiscordConnectingApp: "Connecting to the Discord app…",
+  coreDiscordConnecting: "Connecting to Discord…",
+  coreMusicBrainzOverloaded: "MusicBrainz is overloaded; try again in a moment.",
+  coreUnavailable: "Dudar’s core isn’t available",
+  coreLoadMissing:
+    "dudar_core.dll is missing from Dudar’s folder. Your antivirus may have removed it: check it and reinstall Dudar.",
+  coreLoadBlocked: (code: string) =>
+    `Windows didn’t let dudar_core.dll load (error ${code}). It may be Smart App Control or your antivirus.`,
+  coreLoadFailed: "Dudar couldn’t load one of its components. Reinstall the app.",
+  engineMpvMissing: "Music can't play: the mpv player isn't installed. Install mpv and press play again.",
+  engineDeckNotStarted: "Music can't play: the audio engine didn't start. Press play to try again.",
+  engineDeckLost: "The audio engine stopped unexpectedly. Press play to start it again.",
+  engineNoSoundOutput:
+    "Music can't play: no sound output could be opened. Check your speakers or headphones and press play again.",
+  reasonNoTrack: "No local track loaded",
+  reasonNotLocal: "The track isn't a local file",
+  reasonMixerInWay:
+    "Exclusive output is off: the sound goes through the system mixer (PulseAudio or PipeWire)",
+  reasonVolume: "Digital volume isn't 100%",
+  reasonReplayGain: "ReplayGain is on",
+  reasonEq: "Equaliser is on",
+  reasonTone: "Bass or treble is on",
+  reasonBalance: "Balance is on",
+  reasonSpeed: "Speed isn't 1.0×",
+  reasonCrossfade: "Crossfade is on",
+  reasonLimiter: "Limiter is on",
+  reasonSampleRate: (hz: string) => `The output resamples to ${hz} Hz`,
+  reasonBitDepth: (bits: string) => `The output has fewer bits than the file (${bits}-bit)`,
+  reasonFloat: "The output converts the audio to floating point",
+  reasonPending: "Waiting for the output details…",
+  reasonUnreadable: "Couldn't read the output details",
+  loudTrackFailed: "Couldn't analyse this track's loudness.",
+  loudNoneLeft: "No tracks left to analyse.",
+  loudStopped: (measured: number) =>
+    `Analysis stopped: ${measured === 1 ? "1 track measured" : `${measured} tracks measured`}; the rest is left for next time`,
+  loudMeasured: (measured: number) =>
+    measured === 1 ? "Loudness measured on 1 track" : `Loudness measured on ${measured} tracks`,
+  loudInterrupted: "The loudness analysis was interrupted.",
+  loudAnalyseFirst: "Analyse the library's loudness first.",
+  loudTagsUpToDate: "The files' ReplayGain tags already match the measurements.",
+  loudWritten: (written: number, total: number) => `ReplayGain tags written: ${written} of ${total}`,
+  loudTagsLeftUnchanged: "No tags were written: the files are unchanged.",
+  loudAlreadyWriting: "The ReplayGain tags are already being written.",
+  loudWaitForAnalysis: "The tags can be written once the loudness analysis ends.",
+  loudWriteInterrupted: "Writing the tags was interrupted.",
+  loudConfirmTitle: "Write ReplayGain to the files",
+  loudConfirmMessage: (files: number) =>
+    `The tags of ${files === 1 ? "1 file" : `${files} files`} will be changed. Any ReplayGain values they have will be replaced. It's a good idea to back up your music first.`,
+  loudCancel: "Cancel",
+  loudWriteTags: "Write tags",
+  loudResultTitle: "EBU R128 analysis",
+  loudIntegrated: (lufs: string) => `Integrated loudness: ${lufs} LUFS`,
+  loudRange: (lu: string) => `Loudness range: ${lu} LU`,
+  loudTruePeak: (dbtp: string) => `True peak: ${dbtp} dBTP`,
+  loudGain: (db: string) => `Gain for -18 LUFS: ${db} dB`,
+  loudClose: "Close",
+  statsRangeToday: "Today",
+  statsRangeWeek: "Week",
+  statsRangeMonth: "Month",
+  statsRangeYear: "Year",
+  statsRangeAll: "All time",
+  statsRangeBeforeToday: "yesterday",
+  statsRangeBeforeWeek: "last week",
+  statsRangeBeforeMonth: "last month",
+  statsRangeBeforeYear: "last year",
+  statsArtistCount: (n: number) => countOf(n, "artist", "artists"),
+  statsAxisDay: (day: number, month: string) => `${month} ${day}`,
+  statsAxisMonthYear: (month: string, year: number) => `${month} ${year}`,
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;
 
 /** The shape every language's table has: the English table's keys, each text of the same kind. */
 export type Texts = { readonly [K in keyof typeof en]: Widen<(typeof en)[K]> };
+
+/** The keys of the texts that take no arguments. */
+export type PlainTextKey = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];

@@ -27,4 +27,4 @@ export {
   weekdayInitials,
   weekdayNames,
 } from "./calendar.js";
-export type { Texts } from "./en.js";
+export type { PlainTextKey, Texts } from "./en.js";

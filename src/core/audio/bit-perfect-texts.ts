@@ -1,55 +1,43 @@
-import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 import type { BitPerfectReason } from "./bit-perfect.js";
-
-function pick(en: string, es: string): string {
-  return pickText(lookupAppLocalizations(AppLanguageSetting.locale), en, es);
-}
 
 /** The badge's line for one reason, in the user's language. */
 export function bitPerfectReasonText(reason: BitPerfectReason): string {
-  const v = reason.value ?? "?";
+  const t = appLocalizations();
+  const v = String(reason.value ?? "?");
   switch (reason.issue) {
     case "noTrack":
-      return pick("No local track loaded", "No hay ninguna pista local cargada");
+      return t.reasonNoTrack;
     case "notLocal":
-      return pick("The track isn't a local file", "La pista no es un archivo local");
+      return t.reasonNotLocal;
     case "wasapiOff":
       // The system's sound server mixes every stream and resamples it to its own rate.
-      return pick(
-        "Exclusive output is off: the sound goes through the system mixer (PulseAudio or PipeWire)",
-        "La salida exclusiva está desactivada: el sonido pasa por el mezclador del sistema (PulseAudio o PipeWire)",
-      );
+      return t.reasonMixerInWay;
     case "volume":
-      return pick("Digital volume isn't 100%", "El volumen digital no está al 100 %");
+      return t.reasonVolume;
     case "replayGain":
-      return pick("ReplayGain is on", "ReplayGain está activado");
+      return t.reasonReplayGain;
     case "eq":
-      return pick("Equaliser is on", "El ecualizador está activado");
+      return t.reasonEq;
     case "tone":
-      return pick("Bass or treble is on", "Los graves o los agudos están activados");
+      return t.reasonTone;
     case "balance":
-      return pick("Balance is on", "El balance está activado");
+      return t.reasonBalance;
     case "speed":
-      return pick("Speed isn't 1.0×", "La velocidad no es 1,0×");
+      return t.reasonSpeed;
     case "crossfade":
-      return pick("Crossfade is on", "El fundido cruzado está activado");
+      return t.reasonCrossfade;
     case "limiter":
-      return pick("Limiter is on", "El limitador está activado");
+      return t.reasonLimiter;
     case "sampleRate":
-      return pick(`The output resamples to ${v} Hz`, `La salida remuestrea a ${v} Hz`);
+      return t.reasonSampleRate(v);
     case "bitDepth":
-      return pick(
-        `The output has fewer bits than the file (${v}-bit)`,
-        `La salida tiene menos bits que el archivo (${v} bits)`,
-      );
+      return t.reasonBitDepth(v);
     case "floatOutput":
-      return pick(
-        "The output converts the audio to floating point",
-        "La salida convierte el audio a coma flotante",
-      );
+      return t.reasonFloat;
     case "pending":
-      return pick("Waiting for the output details…", "Esperando los datos de la salida…");
+      return t.reasonPending;
     case "unreadable":
-      return pick("Couldn't read the output details", "No se pudieron leer los datos de la salida");
+      return t.reasonUnreadable;
   }
 }

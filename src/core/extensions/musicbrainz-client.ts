@@ -1,5 +1,5 @@
 import { type Clock, errorText, GraphSlot, systemClock } from "../../base/index.js";
-import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 import { httpGet, isJsonObject } from "../../platform/http.js";
 
 /** An HTTP failure that the caller should show or handle. */
@@ -81,14 +81,7 @@ export class MusicBrainzClient {
       await sleep(this._clock, this._retryMs);
       answer = await this._send(url);
       if (answer.status === 503) {
-        const l10n = lookupAppLocalizations(AppLanguageSetting.locale);
-        throw new MusicBrainzHttpError(
-          pickText(
-            l10n,
-            "MusicBrainz is overloaded; try again in a moment.",
-            "MusicBrainz está saturado; inténtalo de nuevo en un momento.",
-          ),
-        );
+        throw new MusicBrainzHttpError(appLocalizations().coreMusicBrainzOverloaded);
       }
     }
     if (answer.status !== 200) return null;

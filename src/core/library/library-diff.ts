@@ -1,4 +1,4 @@
-import { AppLanguageSetting } from "../../l10n/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 
 /** A file the diff found new or changed. */
 export interface ChangedFile {
@@ -23,9 +23,7 @@ export interface LibraryDiff {
 export class FileSystemError extends Error {}
 
 export function coreUnavailableText(): string {
-  return AppLanguageSetting.locale === "es"
-    ? "El núcleo de Dudar no está disponible"
-    : "Dudar’s core isn’t available";
+  return appLocalizations().coreUnavailable;
 }
 
 function textList(value: unknown): string[] {

@@ -1,4 +1,9 @@
-import { AppLanguageSetting, type AppLocale } from "../../l10n/index.js";
+import {
+  AppLanguageSetting,
+  type AppLocale,
+  lookupAppLocalizations,
+  type PlainTextKey,
+} from "../../l10n/index.js";
 
 /** The eight ways the library list can be ordered; stored by these names. */
 export const trackSortFields = [
@@ -14,15 +19,15 @@ export const trackSortFields = [
 
 export type TrackSortField = (typeof trackSortFields)[number];
 
-const labels: Record<TrackSortField, { en: string; es: string }> = {
-  dateAdded: { en: "Recently added", es: "Agregadas recientemente" },
-  title: { en: "Title", es: "Título" },
-  artist: { en: "Artist", es: "Artista" },
-  album: { en: "Album", es: "Álbum" },
-  year: { en: "Year", es: "Año" },
-  duration: { en: "Length", es: "Duración" },
-  sampleRate: { en: "Audio quality", es: "Calidad de audio" },
-  playCount: { en: "Plays", es: "Reproducciones" },
+const labels: Record<TrackSortField, PlainTextKey> = {
+  dateAdded: "libSortDateAdded",
+  title: "libSortTitle",
+  artist: "libSortArtist",
+  album: "libSortAlbum",
+  year: "libSortYear",
+  duration: "libSortDuration",
+  sampleRate: "libSortSampleRate",
+  playCount: "libSortPlayCount",
 };
 
 /** The field's label in the app language (Spanish when that is Spanish, English otherwise). */
@@ -30,7 +35,7 @@ export function trackSortFieldLabel(
   field: TrackSortField,
   locale: AppLocale = AppLanguageSetting.locale,
 ): string {
-  return locale === "es" ? labels[field].es : labels[field].en;
+  return lookupAppLocalizations(locale)[labels[field]];
 }
 
 /** The field stored under a name, or null for a name this build does not know. */

@@ -1,5 +1,5 @@
 import { GraphSlot, logger } from "../../base/index.js";
-import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { kBuiltInDiscordClientId } from "../database/index.js";
 
@@ -25,10 +25,6 @@ export const WindowsFirewall = {
 
 export const defaultDiscordImageKey = "dudar_logo";
 export const discordSpotButtonsKey = "discord.spotButtons";
-
-function text(en: string, es: string): string {
-  return pickText(lookupAppLocalizations(AppLanguageSetting.locale), en, es);
-}
 
 /**
  * The desktop presence settings and the media-key polling switch. Presence itself is not
@@ -59,7 +55,7 @@ export class WindowsOsIntegration {
 
   constructor() {
     this.discordClientId = WindowsOsIntegration.builtInDiscordClientId;
-    this.discordStatus = text("Connecting to the Discord app…", "Conectando con la app de Discord…");
+    this.discordStatus = appLocalizations().coreDiscordConnectingApp;
     this._closeDiscordPipe();
   }
 
@@ -72,7 +68,7 @@ export class WindowsOsIntegration {
     this.discordLargeImageKey = key;
     if (!changed) return;
     this._closeDiscordPipe();
-    this.discordStatus = text("Connecting to Discord…", "Conectando con Discord…");
+    this.discordStatus = appLocalizations().coreDiscordConnecting;
   }
 
   loadDiscordPrefs(prefs: PreferencesStore = PreferencesStore.instance): void {

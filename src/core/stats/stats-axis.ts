@@ -1,5 +1,5 @@
 import {
-  AppLanguageSetting,
+  appLocalizations,
   hour12,
   monthNames,
   monthShort,
@@ -13,10 +13,6 @@ type AxisKind = "hour" | "weekday" | "day" | "month" | "allMonths" | "allYears";
 function localYearMonth(instant: number): [year: number, month: number] {
   const d = new Date(instant);
   return [d.getFullYear(), d.getMonth() + 1];
-}
-
-function spanish(): boolean {
-  return AppLanguageSetting.locale === "es";
 }
 
 /** The chart axis of a range: how many slots, the slot of an instant, and each slot's two labels. */
@@ -90,7 +86,7 @@ export class StatsAxis {
         return [weekdayInitials()[i] ?? "", weekdayNames()[i] ?? ""];
       case "day": {
         const name = monthNames()[this._nowMonth - 1] ?? "";
-        return [`${i + 1}`, spanish() ? `${i + 1} de ${name}` : `${name} ${i + 1}`];
+        return [`${i + 1}`, appLocalizations().statsAxisDay(i + 1, name)];
       }
       case "month":
         return [monthShort(i + 1), monthNames()[i] ?? ""];
@@ -104,7 +100,7 @@ export class StatsAxis {
         const name = monthNames()[month - 1] ?? "";
         return [
           month === 1 || i === 0 ? `${short} '${year % 100}` : short,
-          spanish() ? `${name} de ${year}` : `${name} ${year}`,
+          appLocalizations().statsAxisMonthYear(name, year),
         ];
       }
     }

@@ -1,36 +1,31 @@
-import { AppLanguageSetting } from "../../l10n/index.js";
+import { appLocalizations, type PlainTextKey } from "../../l10n/index.js";
 import { calendarDayNumber, dayKeyOf, dayStart, localMidnight } from "./local-clock.js";
 
 export type StatsRange = "today" | "week" | "month" | "year" | "all";
 
-const labels: Record<StatsRange, readonly [en: string, es: string]> = {
-  today: ["Today", "Hoy"],
-  week: ["Week", "Semana"],
-  month: ["Month", "Mes"],
-  year: ["Year", "Año"],
-  all: ["All time", "Todo"],
+const labels: Record<StatsRange, PlainTextKey> = {
+  today: "statsRangeToday",
+  week: "statsRangeWeek",
+  month: "statsRangeMonth",
+  year: "statsRangeYear",
+  all: "statsRangeAll",
 };
 
-const previousLabels: Record<StatsRange, readonly [en: string, es: string]> = {
-  today: ["yesterday", "ayer"],
-  week: ["last week", "la semana pasada"],
-  month: ["last month", "el mes pasado"],
-  year: ["last year", "el año pasado"],
-  all: ["", ""],
+const previousLabels: Record<Exclude<StatsRange, "all">, PlainTextKey> = {
+  today: "statsRangeBeforeToday",
+  week: "statsRangeBeforeWeek",
+  month: "statsRangeBeforeMonth",
+  year: "statsRangeBeforeYear",
 };
-
-function pick(texts: readonly [string, string]): string {
-  return AppLanguageSetting.locale === "es" ? texts[1] : texts[0];
-}
 
 export const StatsRange = {
   values: ["today", "week", "month", "year", "all"] as const satisfies readonly StatsRange[],
   label(range: StatsRange): string {
-    return pick(labels[range]);
+    return appLocalizations()[labels[range]];
   },
   /** The name of the previous range for comparisons; "" for all time. */
   previousLabel(range: StatsRange): string {
-    return pick(previousLabels[range]);
+    return range === "all" ? "" : appLocalizations()[previousLabels[range]];
   },
 };
 

@@ -1,21 +1,13 @@
-import { AppLanguageSetting, decimalSeparator } from "../../l10n/index.js";
+import { appLocalizations, decimalSeparator } from "../../l10n/index.js";
 
 /** The statistics' own texts, English or Spanish by the active language. */
 
-function spanish(): boolean {
-  return AppLanguageSetting.locale === "es";
-}
-
-function counted(n: number, one: string, other: string): string {
-  return n === 1 ? `1 ${one}` : `${n} ${other}`;
-}
-
 export function songCountText(n: number): string {
-  return spanish() ? counted(n, "canción", "canciones") : counted(n, "song", "songs");
+  return appLocalizations().songCount(n);
 }
 
 export function artistCountText(n: number): string {
-  return spanish() ? counted(n, "artista", "artistas") : counted(n, "artist", "artists");
+  return appLocalizations().statsArtistCount(n);
 }
 
 /** The display text of a listening time: "45 s", "42 min", "2 h 5 min", compact "2.1 h", "12 h". */

@@ -1,35 +1,23 @@
 import { DudarAudioEngine, QueueSource } from "../../core/audio/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { albumKeyOf } from "../../core/library/index.js";
-import { AppLanguageSetting, lookupAppLocalizations, pickText } from "../../l10n/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 import type { ShellToasts } from "./shell-toasts.js";
 
-function text(en: string, es: string): string {
-  return pickText(lookupAppLocalizations(AppLanguageSetting.locale), en, es);
-}
-
 export function addedToQueueText(count: number): string {
-  return count === 1
-    ? text("1 song added to the queue", "1 canción agregada a la cola")
-    : text(`${count} songs added to the queue`, `${count} canciones agregadas a la cola`);
+  return appLocalizations().coreQueueAdded(count);
 }
 
 export function likesEmptyText(): string {
-  return text(
-    "You have no liked songs yet. Tap ♥ on a song to add it.",
-    "No tienes canciones favoritas. Toca ♥ en una canción para agregarla.",
-  );
+  return appLocalizations().coreLikesEmpty;
 }
 
 export function playingLikesText(): string {
-  return text("Playing your Liked songs", "Reproduciendo tus Me gusta");
+  return appLocalizations().corePlayingLikes;
 }
 
 export function recordPlaysNowText(album: string): string {
-  return text(
-    `“${album}” plays now, before the rest of your queue`,
-    `Suena «${album}»; tu cola sigue después`,
-  );
+  return appLocalizations().coreRecordPlaysNow(album);
 }
 
 export interface PlayGlueDeps {
