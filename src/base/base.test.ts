@@ -95,4 +95,31 @@ describe("attempt", () => {
     log.stop();
     expect(log.lines).toEqual(["[Test] read failed: gone", "[Test] load failed: down"]);
   });
+
+  it("without a fallback runs work for its effects and answers nothing", async () => {
+    const log = collectLines();
+    const l = logger("Test");
+    const done: string[] = [];
+    attempt(l, "listener failed", () => {
+      done.push("sync");
+    });
+    attempt(l, "listener failed", () => {
+      throw new Error("boom");
+    });
+    await attemptAsync(l, "close failed", async () => {
+      done.push("async");
+    });
+    await attemptAsync(l, "close failed", () => Promise.reject(new Error("gone")));
+    // A throw before the first await is caught too.
+    await attemptAsync(l, "close failed", () => {
+      throw new Error("early");
+    });
+    log.stop();
+    expect(done).toEqual(["sync", "async"]);
+    expect(log.lines).toEqual([
+      "[Test] listener failed: boom",
+      "[Test] close failed: gone",
+      "[Test] close failed: early",
+    ]);
+  });
 });

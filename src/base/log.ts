@@ -54,8 +54,10 @@ export function runLogged(log: Logger, what: string, work: Promise<unknown>): vo
   work.catch(logFailure(log, what));
 }
 
-/** Runs `work`; a throw becomes a debug line and the neutral `fallback`. */
-export function attempt<T>(log: Logger, what: string, work: () => T, fallback: T): T {
+/** Runs `work`; a throw becomes a debug line and the neutral `fallback` (nothing, when none is given). */
+export function attempt<T>(log: Logger, what: string, work: () => T, fallback: T): T;
+export function attempt(log: Logger, what: string, work: () => void): void;
+export function attempt<T>(log: Logger, what: string, work: () => T, fallback?: T): T | undefined {
   try {
     return work();
   } catch (e) {
@@ -70,7 +72,14 @@ export async function attemptAsync<T>(
   what: string,
   work: () => Promise<T>,
   fallback: T,
-): Promise<T> {
+): Promise<T>;
+export async function attemptAsync(log: Logger, what: string, work: () => Promise<unknown>): Promise<void>;
+export async function attemptAsync<T>(
+  log: Logger,
+  what: string,
+  work: () => Promise<T>,
+  fallback?: T,
+): Promise<T | undefined> {
   try {
     return await work();
   } catch (e) {

@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import {
+  attemptAsync,
   type Clock,
   Emitter,
   errorText,
@@ -496,20 +497,16 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
    * while the queue keeps the song as the host described it.
    */
   async spotLoad(song: Song, playing: boolean, positionMs: number, options: { file?: string } = {}) {
-    try {
-      await this._transport.hostSong(song, playing, positionMs, options.file);
-    } catch (e) {
-      log(`spotLoad failed: ${errorText(e)}`);
-    }
+    await attemptAsync(log, "spotLoad failed", () =>
+      this._transport.hostSong(song, playing, positionMs, options.file),
+    );
   }
 
   /** The room guest player follows the host's play state. */
   async spotSetPlaying(playing: boolean): Promise<void> {
-    try {
+    await attemptAsync(log, "spotSetPlaying failed", async () => {
       if (this._local.isPlaying !== playing) await this._transport.togglePlay();
-    } catch (e) {
-      log(`spotSetPlaying failed: ${errorText(e)}`);
-    }
+    });
   }
 
   /** The room guest player's way to follow the host's position. */
@@ -742,12 +739,8 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   }
 
   /** The engine's edge: a failure becomes a debug line, never an exception for the caller. */
-  private async _attempt(what: string, work: () => Promise<void>): Promise<void> {
-    try {
-      await work();
-    } catch (e) {
-      log(`${what} failed: ${errorText(e)}`);
-    }
+  private _attempt(what: string, work: () => Promise<void>): Promise<void> {
+    return attemptAsync(log, `${what} failed`, work);
   }
 }
 

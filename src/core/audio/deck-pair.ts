@@ -1,4 +1,4 @@
-import { type Clock, errorText, type TimerHandle } from "../../base/index.js";
+import { type Clock, errorText, logFailure, type TimerHandle } from "../../base/index.js";
 import {
   type Deck,
   type DeckFactory,
@@ -189,9 +189,7 @@ export class DeckPair {
     this._b = null;
     this._activeIsA = true;
     this._ready = Promise.resolve();
-    return Promise.all(
-      decks.map((d) => d.dispose().catch((e) => log(`dispose failed: ${errorText(e)}`))),
-    ).then(() => {});
+    return Promise.all(decks.map((d) => d.dispose().catch(logFailure(log, "dispose failed")))).then(() => {});
   }
 
   /** Stops both decks; a deck that cannot stop holds nothing that will play. */

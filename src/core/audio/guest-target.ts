@@ -1,4 +1,4 @@
-import { errorText } from "../../base/index.js";
+import { attempt } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type EngineState, log, type SetQueueOptions } from "./engine-state.js";
 import type { SpotGuestPlayer } from "./hand-over.js";
@@ -132,10 +132,6 @@ export class GuestTarget implements PlaybackTarget {
   }
 
   private _call(call: () => void): void {
-    try {
-      call();
-    } catch (e) {
-      log(`room guest call failed: ${errorText(e)}`);
-    }
+    attempt(log, "room guest call failed", call);
   }
 }

@@ -1,5 +1,13 @@
 import { existsSync } from "node:fs";
-import { Emitter, errorText, GraphSlot, logFailure, logger, ObservableService } from "../../base/index.js";
+import {
+  attemptAsync,
+  Emitter,
+  errorText,
+  GraphSlot,
+  logFailure,
+  logger,
+  ObservableService,
+} from "../../base/index.js";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import { DudarDatabase } from "../database/index.js";
 import { coreInBackground, ReplayGainAnalysis, type ScannedTrackModel } from "../ffi/index.js";
@@ -182,12 +190,12 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   private async _analyzeTrack(song: Song): Promise<void> {
     try {
       if (song.path === "" || !this._fileExists(song.path)) return;
-      let result: ReplayGainAnalysis | null = null;
-      try {
-        result = await this._analyzeInBackground(song.path);
-      } catch (e) {
-        log(`analysis of ${song.path} failed: ${errorText(e)}`);
-      }
+      const result = await attemptAsync(
+        log,
+        `analysis of ${song.path} failed`,
+        () => this._analyzeInBackground(song.path),
+        null,
+      );
       if (!this._shown()) return;
       if (!result) {
         this._say(loudnessTexts.trackFailed());

@@ -1,4 +1,4 @@
-import { type Clock, errorText, type TickValue, type TimerHandle } from "../../base/index.js";
+import { attempt, type Clock, type TickValue, type TimerHandle } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type EngineState, log, type SetQueueOptions } from "./engine-state.js";
 import type { RemotePlayback } from "./hand-over.js";
@@ -200,10 +200,6 @@ export class MirrorTarget implements PlaybackTarget, ShownPlayback {
   }
 
   private _send(action: (m: RemotePlayback) => void): void {
-    try {
-      action(this.remote);
-    } catch (e) {
-      log(`mirror call failed: ${errorText(e)}`);
-    }
+    attempt(log, "mirror call failed", () => action(this.remote));
   }
 }

@@ -1,4 +1,4 @@
-import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { attempt, type Clock, errorText, logFailure, logger, systemClock } from "../../base/index.js";
 import { runtimeFolder } from "../../platform/folders.js";
 import {
   type Deck,
@@ -468,17 +468,11 @@ export class MpvDeck implements Deck {
     this._playingId = id;
     if (this._entries.some((x) => x.id === id)) this._publishPlaylist();
     // An entry appended a moment ago may start before its id was read back.
-    else this._refreshPlaylist().catch((e) => log(`${this.title}: playlist not read: ${errorText(e)}`));
+    else this._refreshPlaylist().catch(logFailure(log, `${this.title}: playlist not read`));
   }
 
   private _emit(fn: (l: DeckListener) => void): void {
-    for (const l of [...this._listeners]) {
-      try {
-        fn(l);
-      } catch (e) {
-        log(`${this.title}: listener failed: ${errorText(e)}`);
-      }
-    }
+    for (const l of [...this._listeners]) attempt(log, `${this.title}: listener failed`, () => fn(l));
   }
 }
 

@@ -1,5 +1,5 @@
 import { connect, type Socket } from "node:net";
-import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { attempt, type Clock, logger, systemClock } from "../../base/index.js";
 
 const log = logger("mpv");
 
@@ -189,9 +189,5 @@ export class MpvIpcClient {
 
 // A listener's failure must not escape into the socket's data handler, where it would end the process.
 function guarded(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    log(`listener failed: ${errorText(e)}`);
-  }
+  attempt(log, "listener failed", fn);
 }

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { attempt, type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import { MpvIpcClient } from "./mpv-ipc.js";
 
 const log = logger("mpv");
@@ -119,13 +119,7 @@ export async function startMpvProcess(launch: MpvLaunch): Promise<MpvProcess> {
     exited = detail;
     running.delete(child);
     rmSync(socketPath, { force: true });
-    for (const l of [...exitListeners]) {
-      try {
-        l(detail);
-      } catch (e) {
-        log(`exit listener failed: ${errorText(e)}`);
-      }
-    }
+    for (const l of [...exitListeners]) attempt(log, "exit listener failed", () => l(detail));
     exitListeners.clear();
   };
   let spawnError: NodeJS.ErrnoException | null = null;

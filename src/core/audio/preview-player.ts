@@ -1,4 +1,4 @@
-import { errorText, logFailure, runLogged } from "../../base/index.js";
+import { attemptAsync, errorText, logFailure, runLogged } from "../../base/index.js";
 import type { Deck, DeckFactory } from "./deck.js";
 import { clamp, type EngineStore, log } from "./engine-state.js";
 import type { SoundChain } from "./sound-chain.js";
@@ -71,7 +71,7 @@ export class PreviewPlayer {
     const resume = options.resume ?? true;
     if (this.id === null) return;
     const { store, sound } = this._p;
-    try {
+    await attemptAsync(log, "stopPreview failed", async () => {
       store.set({ previewId: null });
       await this._player?.stop().catch(logFailure(log, "preview stop failed"));
       if (sound.setDuck(1)) await sound.reapply();
@@ -79,9 +79,7 @@ export class PreviewPlayer {
       this._pausedMain = false;
       const s = store.local;
       if (resumeMain && !s.isPlaying && this._p.soundsHere() && s.currentTrack) await this._p.togglePlay();
-    } catch (e) {
-      log(`stopPreview failed: ${errorText(e)}`);
-    }
+    });
   }
 
   /** A preview that paused the main song takes the play button first; true when that ended the press. */

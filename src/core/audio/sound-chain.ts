@@ -1,4 +1,4 @@
-import { errorText } from "../../base/index.js";
+import { attemptAsync, errorText } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import {
   assessBitPerfect,
@@ -215,13 +215,11 @@ export class SoundChain {
 
   /** The active deck's equaliser, its volume, the verdict; a failure is logged as `what`. */
   async changed(what: string): Promise<void> {
-    try {
+    await attemptAsync(log, `${what} failed`, async () => {
       await this.applyEqualizer(this._target.active);
       await this.reapply();
       await this.refreshVerdict();
-    } catch (e) {
-      log(`${what} failed: ${errorText(e)}`);
-    }
+    });
   }
 
   // ---------------------------------------------------------------- the volume chain
@@ -300,11 +298,7 @@ export class SoundChain {
   async applyExclusive(deck: Deck): Promise<void> {
     // Whether the sound really leaves exclusively is read back by the verdict.
     if (!this._exclusive) return;
-    try {
-      await deck.setExclusive(true);
-    } catch (e) {
-      log(`exclusive output failed: ${errorText(e)}`);
-    }
+    await attemptAsync(log, "exclusive output failed", () => deck.setExclusive(true));
   }
 
   /** The song could not be put on a deck. */

@@ -1,5 +1,6 @@
 import {
   attempt,
+  attemptAsync,
   type Clock,
   type Emitter,
   errorText,
@@ -109,11 +110,14 @@ export class Transport implements TransitionHost, DeckPairEvents {
   async load(song: Song, autoPlay: boolean, initialPositionMs = 0): Promise<void> {
     const { decks } = this._p;
     const seq = decks.beginLoad();
-    let skip = false;
+    let skip: boolean;
     try {
-      skip = await this._load(song, autoPlay, initialPositionMs, seq);
-    } catch (e) {
-      log(`load failed: ${errorText(e)}`);
+      skip = await attemptAsync(
+        log,
+        "load failed",
+        () => this._load(song, autoPlay, initialPositionMs, seq),
+        false,
+      );
     } finally {
       decks.endLoad();
     }

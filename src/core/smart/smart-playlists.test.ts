@@ -329,7 +329,7 @@ describe("SmartPlaylists", () => {
     await store.reload();
     stop();
     expect(store.playlists.map((p) => p.name)).toEqual(["A", "D"]);
-    expect(lines.filter((l) => l.startsWith("SmartPlaylists: skipped a broken list ("))).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith("SmartPlaylists: skipped a broken list: "))).toHaveLength(2);
   });
 
   it("removes a deleted playlist's songs at once", async () => {

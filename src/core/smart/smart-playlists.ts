@@ -1,9 +1,11 @@
 import {
+  attempt,
+  attemptAsync,
   type Clock,
-  errorText,
   GraphSlot,
-  logLine,
+  logFailure,
   ObservableService,
+  runLogged,
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
@@ -18,13 +20,12 @@ import {
   type SmartPlaylistRows,
   type SmartRatingsSource,
   StoredHistory,
+  smartLog,
   TableRatings,
 } from "./smart-sources.js";
 import type { SmartAllInput, SmartOneInput } from "./smart-worker.js";
 
-function say(line: string): void {
-  logLine(`SmartPlaylists: ${line}`);
-}
+const say = smartLog;
 
 /** Above this many songs or listen segments, evaluation leaves the event loop for a worker thread. */
 export const kSmartInlineLimit = 20_000;
@@ -156,13 +157,9 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       this._ratings.addListener(() => this._schedule());
       // A "played in the last N days" rule follows every stored play, not only counted ones.
       this._historyRevision?.addListener(() => this._history.reload());
-      this.reload().catch((e: unknown) => say(`load failed (${errorText(e)})`));
+      runLogged(say, "load failed", this.reload());
     }
-    try {
-      this._history.update(tracks, engagements);
-    } catch (e) {
-      say(`history update failed (${errorText(e)})`);
-    }
+    attempt(say, "history update failed", () => this._history.update(tracks, engagements));
     if (
       tracks === this._tracks &&
       engagements === this._engagements &&
@@ -179,21 +176,12 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   /** Reads every definition from the database again, then re-evaluates. */
   async reload(): Promise<void> {
     if (this._ratings.refresh) {
-      await this._ratings.refresh().catch((e: unknown) => say(`no ratings (${errorText(e)})`));
+      await this._ratings.refresh().catch(logFailure(say, "no ratings"));
     }
-    let texts: readonly string[] = [];
-    try {
-      texts = await this._rows.loadSmartPlaylistJson();
-    } catch (e) {
-      say(`load failed (${errorText(e)})`);
-    }
+    const texts = await attemptAsync(say, "load failed", () => this._rows.loadSmartPlaylistJson(), []);
     const read: SmartPlaylist[] = [];
     for (const text of texts) {
-      try {
-        read.push(SmartPlaylist.fromJson(JSON.parse(text)));
-      } catch (e) {
-        say(`skipped a broken list (${errorText(e)})`);
-      }
+      attempt(say, "skipped a broken list", () => read.push(SmartPlaylist.fromJson(JSON.parse(text))));
     }
     this._loaded = true;
     this._lastInputs = [];
@@ -219,14 +207,17 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
     else list.push(stamped);
     this.set({ playlists: Object.freeze(list) });
 
-    let ok: boolean;
-    try {
-      const text = JSON.stringify(stamped.toJson());
-      ok = (await this._rows.saveSmartPlaylistJson(stamped.id, text, position, stamped.updatedMs)) !== false;
-    } catch (e) {
-      say(`save failed (${errorText(e)})`);
-      ok = false;
-    }
+    const ok = await attemptAsync(
+      say,
+      "save failed",
+      async () => {
+        const text = JSON.stringify(stamped.toJson());
+        return (
+          (await this._rows.saveSmartPlaylistJson(stamped.id, text, position, stamped.updatedMs)) !== false
+        );
+      },
+      false,
+    );
     if (!ok) {
       this._undoSave(stamped, previous);
       return false;
@@ -248,13 +239,12 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
     results.delete(id);
     this.set({ playlists: Object.freeze(before.filter((p) => p.id !== id)), results });
 
-    let ok: boolean;
-    try {
-      ok = (await this._rows.deleteSmartPlaylist(id)) !== false;
-    } catch (e) {
-      say(`delete failed (${errorText(e)})`);
-      ok = false;
-    }
+    const ok = await attemptAsync(
+      say,
+      "delete failed",
+      async () => (await this._rows.deleteSmartPlaylist(id)) !== false,
+      false,
+    );
     if (!ok) {
       this._undoDelete(id, removed, oldIds);
       return false;
@@ -263,19 +253,21 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   }
 
   /** The songs a definition gives now, saved or not; an empty list while there are no songs yet. */
-  async preview(playlist: SmartPlaylist): Promise<ScannedTrackModel[]> {
-    try {
-      const lib = await this._library();
-      if (!lib) return [];
-      if (this._big(lib)) {
-        const at = await this._background.one({ playlist: playlist.toJson(), library: lib });
-        return at.map((i) => lib.tracks[i]).filter((t): t is ScannedTrackModel => t !== undefined);
-      }
-      return evaluateSmartPlaylist(playlist, lib);
-    } catch (e) {
-      say(`preview failed (${errorText(e)})`);
-      return [];
-    }
+  preview(playlist: SmartPlaylist): Promise<ScannedTrackModel[]> {
+    return attemptAsync(
+      say,
+      "preview failed",
+      async () => {
+        const lib = await this._library();
+        if (!lib) return [];
+        if (this._big(lib)) {
+          const at = await this._background.one({ playlist: playlist.toJson(), library: lib });
+          return at.map((i) => lib.tracks[i]).filter((t): t is ScannedTrackModel => t !== undefined);
+        }
+        return evaluateSmartPlaylist(playlist, lib);
+      },
+      [],
+    );
   }
 
   private _undoSave(stamped: SmartPlaylist, previous: SmartPlaylist | null): void {
@@ -306,7 +298,7 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
     this._timer = this._clock.setTimeout(
       () => {
         this._timer = null;
-        this._recompute().catch((e: unknown) => say(`evaluation failed (${errorText(e)})`));
+        runLogged(say, "evaluation failed", this._recompute());
       },
       now ? 0 : kDebounceMs,
     );
@@ -337,13 +329,14 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
     if (playlists.length === 0) {
       results = new Map();
     } else if (this._big(lib)) {
-      try {
-        results = await this._background.all({ playlists: playlists.map((p) => p.toJson()), library: lib });
-      } catch (e) {
-        say(`evaluation failed (${errorText(e)})`);
-        return;
-      }
-      if (generation !== this._generation) return;
+      const found = await attemptAsync(
+        say,
+        "evaluation failed",
+        () => this._background.all({ playlists: playlists.map((p) => p.toJson()), library: lib }),
+        null,
+      );
+      if (found === null || generation !== this._generation) return;
+      results = found;
     } else {
       results = evaluateSmartPlaylists(playlists, lib);
     }
@@ -361,13 +354,11 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
     const engagements = this._engagements;
     if (!tracks || !engagements) return null;
     if (tracks !== this._addedFor) {
-      try {
+      await attemptAsync(say, "no added dates", async () => {
         const added = await this._rows.loadAddedDates();
         if (added) this._added = added;
-        else say("no added dates (unreadable)");
-      } catch (e) {
-        say(`no added dates (${errorText(e)})`);
-      }
+        else say("no added dates: unreadable");
+      });
       this._addedFor = tracks;
     }
     const playlists = new Map<string, ReadonlySet<string>>();

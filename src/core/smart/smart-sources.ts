@@ -1,6 +1,10 @@
-import { ChangeNotifier, errorText, logLine } from "../../base/index.js";
+import { attemptAsync, ChangeNotifier, type Logger, logFailure, logLine } from "../../base/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { SmartEngagement, SmartSegment, SmartTrack } from "./smart-library.js";
+
+/** Debug lines of the smart playlists, under the service's name. */
+export const smartLog: Logger = (line) => logLine(`SmartPlaylists: ${line}`);
+const say = smartLog;
 
 // What the store needs of its neighbours, as small interfaces: the database rows, the song ratings
 // and the listening history. The database gives the rows; ratings and history come from their own
@@ -65,32 +69,30 @@ export class TableRatings extends ChangeNotifier implements SmartRatingsSource {
   }
 
   private async _read(): Promise<void> {
-    let next: Map<string, number>;
-    try {
-      const db = await this._db();
-      const table = db
-        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'track_ratings'")
-        .get();
-      next = new Map();
-      if (table) {
-        const rows = db.prepare("SELECT track_id, score FROM track_ratings").all() as {
-          track_id: unknown;
-          score: unknown;
-        }[];
-        for (const r of rows) {
-          if (typeof r.track_id !== "string" || typeof r.score !== "number") continue;
-          const score = Math.trunc(r.score);
-          if (score >= 1 && score <= 10) next.set(r.track_id, score);
-        }
-      }
-    } catch (e) {
-      logLine(`SmartPlaylists: no ratings (${errorText(e)})`);
-      return;
-    }
-    if (sameScores(next, this._scores)) return;
+    const next = await attemptAsync(say, "no ratings", () => this._readScores(), null);
+    if (next === null || sameScores(next, this._scores)) return;
     this._scores = next;
     this._revision++;
     this.notifyListeners();
+  }
+
+  private async _readScores(): Promise<Map<string, number>> {
+    const db = await this._db();
+    const table = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'track_ratings'")
+      .get();
+    const next = new Map<string, number>();
+    if (!table) return next;
+    const rows = db.prepare("SELECT track_id, score FROM track_ratings").all() as {
+      track_id: unknown;
+      score: unknown;
+    }[];
+    for (const r of rows) {
+      if (typeof r.track_id !== "string" || typeof r.score !== "number") continue;
+      const score = Math.trunc(r.score);
+      if (score >= 1 && score <= 10) next.set(r.track_id, score);
+    }
+    return next;
   }
 }
 
@@ -136,6 +138,6 @@ export class StoredHistory extends ChangeNotifier implements SmartHistorySource 
         }));
         this.notifyListeners();
       })
-      .catch((e: unknown) => logLine(`SmartPlaylists: no history (${errorText(e)})`));
+      .catch(logFailure(say, "no history"));
   }
 }
