@@ -1,6 +1,6 @@
 import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { type Clock, Emitter, errorText, GraphSlot, logLine, systemClock } from "../../base/index.js";
+import { type Clock, Emitter, errorText, GraphSlot, logLine, systemClock, attempt } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -121,12 +121,12 @@ function say(line: string): void {
 
 /** Checkpoints away from the loop for a file in WAL mode; none (SQLite's own) otherwise. */
 function walCheckpointsFor(db: SqliteDb, path: string): WalCheckpoints | null {
-  try {
-    return db.pragma("journal_mode", { simple: true }) === "wal" ? new WalCheckpoints(db, path) : null;
-  } catch (e) {
-    say(`log checkpoints stay with the connection: ${errorText(e)}`);
-    return null;
-  }
+  return attempt(
+    say,
+    "log checkpoints stay with the connection",
+    () => (db.pragma("journal_mode", { simple: true }) === "wal" ? new WalCheckpoints(db, path) : null),
+    null,
+  );
 }
 
 /**
@@ -196,12 +196,8 @@ export class DudarDatabase {
       const opts: { clock: Clock; migrations?: readonly Migration[] } = { clock: this._clock };
       if (this._migrations) opts.migrations = this._migrations;
       const db = await openMigratedDatabase(path, opts);
-      try {
-        ensureLibraryStamp(db);
-      } catch (e) {
-        // Without the mark, starts read the songs from the file every time.
-        say(`library mark unavailable: ${errorText(e)}`);
-      }
+      // Without the mark, starts read the songs from the file every time.
+      attempt(say, "library mark unavailable", () => ensureLibraryStamp(db));
       this._handle = db;
       this._checkpoints = walCheckpointsFor(db, path);
       return db;
@@ -223,11 +219,7 @@ export class DudarDatabase {
   close(): void {
     this._checkpoints?.stop();
     this._checkpoints = null;
-    try {
-      this._handle?.close();
-    } catch (e) {
-      say(`close failed: ${errorText(e)}`);
-    }
+    attempt(say, "close failed", () => this._handle?.close());
     this._handle = null;
   }
 

@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../base/index.js";
+import { attemptAsync, errorText, logger } from "../../base/index.js";
 import { HostChannel } from "../../platform/host-channel.js";
 import { BroadcastStream } from "./broadcast-stream.js";
 
@@ -34,16 +34,18 @@ export class AndroidOs {
     }
   }
 
-  static async deviceName(): Promise<string | null> {
-    try {
-      const v = await AndroidOs._channel.invokeMethod("deviceName");
-      if (typeof v !== "string") return null;
-      const name = v.trim();
-      return name === "" ? null : name;
-    } catch (e) {
-      log(`deviceName failed: ${errorText(e)}`);
-      return null;
-    }
+  static deviceName(): Promise<string | null> {
+    return attemptAsync(
+      log,
+      "deviceName failed",
+      async () => {
+        const v = await AndroidOs._channel.invokeMethod("deviceName");
+        if (typeof v !== "string") return null;
+        const name = v.trim();
+        return name === "" ? null : name;
+      },
+      null,
+    );
   }
 
   /** "ok", "permission" or the reason the installation did not start. */
@@ -56,30 +58,34 @@ export class AndroidOs {
     }
   }
 
-  static async nativeLibraryDir(): Promise<string | null> {
-    try {
-      const v = await AndroidOs._channel.invokeMethod("nativeLibraryDir");
-      return typeof v === "string" ? v : null;
-    } catch (e) {
-      log(`nativeLibraryDir failed: ${errorText(e)}`);
-      return null;
-    }
+  static nativeLibraryDir(): Promise<string | null> {
+    return attemptAsync(
+      log,
+      "nativeLibraryDir failed",
+      async () => {
+        const v = await AndroidOs._channel.invokeMethod("nativeLibraryDir");
+        return typeof v === "string" ? v : null;
+      },
+      null,
+    );
   }
 
   static async preparePython(home: string): Promise<boolean> {
     return AndroidOs._bool("preparePython", { home });
   }
 
-  static async ensureAudioAccess(): Promise<AudioAccess> {
-    try {
-      const v = await AndroidOs._channel.invokeMethod("requestAudioAccess");
-      if (v === "granted") return "granted";
-      if (v === "blocked") return "blocked";
-      return "denied";
-    } catch (e) {
-      log(`requestAudioAccess failed: ${errorText(e)}`);
-      return "denied";
-    }
+  static ensureAudioAccess(): Promise<AudioAccess> {
+    return attemptAsync<AudioAccess>(
+      log,
+      "requestAudioAccess failed",
+      async () => {
+        const v = await AndroidOs._channel.invokeMethod("requestAudioAccess");
+        if (v === "granted") return "granted";
+        if (v === "blocked") return "blocked";
+        return "denied";
+      },
+      "denied",
+    );
   }
 
   static async hasAudioAccess(): Promise<boolean> {
@@ -102,13 +108,13 @@ export class AndroidOs {
     return AndroidOs._open("requestBatteryUnrestricted");
   }
 
-  static async batteryUnrestricted(): Promise<boolean | null> {
-    try {
-      return asBool(await AndroidOs._channel.invokeMethod("batteryUnrestricted"));
-    } catch (e) {
-      log(`batteryUnrestricted failed: ${errorText(e)}`);
-      return null;
-    }
+  static batteryUnrestricted(): Promise<boolean | null> {
+    return attemptAsync(
+      log,
+      "batteryUnrestricted failed",
+      async () => asBool(await AndroidOs._channel.invokeMethod("batteryUnrestricted")),
+      null,
+    );
   }
 
   static async hasAutostart(): Promise<boolean> {
@@ -119,30 +125,16 @@ export class AndroidOs {
     }
   }
 
-  static async setMulticastLock(on: boolean): Promise<boolean> {
-    try {
-      return asBool(await AndroidOs._channel.invokeMethod("multicastLock", { on })) ?? false;
-    } catch (e) {
-      log(`multicastLock(${on}) failed: ${errorText(e)}`);
-      return false;
-    }
+  static setMulticastLock(on: boolean): Promise<boolean> {
+    return AndroidOs._bool("multicastLock", { on }, `multicastLock(${on})`);
   }
 
-  static async setWifiLock(on: boolean): Promise<boolean> {
-    try {
-      return asBool(await AndroidOs._channel.invokeMethod("wifiLock", { on })) ?? false;
-    } catch (e) {
-      log(`wifiLock(${on}) failed: ${errorText(e)}`);
-      return false;
-    }
+  static setWifiLock(on: boolean): Promise<boolean> {
+    return AndroidOs._bool("wifiLock", { on }, `wifiLock(${on})`);
   }
 
   static async moveToBack(): Promise<void> {
-    try {
-      await AndroidOs._channel.invokeMethod("moveToBack");
-    } catch (e) {
-      log(`moveToBack failed: ${errorText(e)}`);
-    }
+    await attemptAsync(log, "moveToBack failed", () => AndroidOs._channel.invokeMethod("moveToBack"));
   }
 
   /**
@@ -171,13 +163,14 @@ export class AndroidOs {
     return links;
   }
 
-  private static async _bool(method: string, arg: unknown = null): Promise<boolean> {
-    try {
-      return asBool(await AndroidOs._channel.invokeMethod(method, arg)) ?? false;
-    } catch (e) {
-      log(`${method} failed: ${errorText(e)}`);
-      return false;
-    }
+  /** A yes-or-no host call; `name` is how a failure names the call. */
+  private static _bool(method: string, arg: unknown = null, name = method): Promise<boolean> {
+    return attemptAsync(
+      log,
+      `${name} failed`,
+      async () => asBool(await AndroidOs._channel.invokeMethod(method, arg)) ?? false,
+      false,
+    );
   }
 
   private static _open(method: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { errorText, logger, systemClock } from "../../base/index.js";
+import { attemptAsync, logger, systemClock } from "../../base/index.js";
 import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
 import type { CommandEngine } from "./engine-port.js";
 import { DudarPlaybackHandler } from "./playback-handler.js";
@@ -34,9 +34,8 @@ export class AndroidPlayback {
   /** Without a session (no bus) it logs one line and the app runs on; a later call tries again. */
   static async start(engine: CommandEngine, options: PlaybackStartOptions = {}): Promise<void> {
     if (AndroidPlayback._handler) return;
-    let session: MediaSession | null = null;
-    try {
-      session = await (options.openSession ?? openMpris)();
+    await attemptAsync(log, "could not start", async () => {
+      const session = await (options.openSession ?? openMpris)();
       // A second start that overlapped this one already won.
       if (AndroidPlayback._handler) {
         await session.close();
@@ -46,9 +45,7 @@ export class AndroidPlayback {
       AndroidPlayback._handler = handler;
       AndroidPlayback._session = session;
       await handler.attachSession(options.audioSession ?? null);
-    } catch (e) {
-      log(`could not start: ${errorText(e)}`);
-    }
+    });
   }
 
   /** Leaves the session bus; for shutdown and tests. */
@@ -58,10 +55,6 @@ export class AndroidPlayback {
     AndroidPlayback._handler = null;
     AndroidPlayback._session = null;
     handler?.dispose();
-    try {
-      await session?.close();
-    } catch (e) {
-      log(`could not leave the session bus: ${errorText(e)}`);
-    }
+    await attemptAsync(log, "could not leave the session bus", async () => session?.close());
   }
 }

@@ -1,4 +1,4 @@
-import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { attempt, type Clock, logger, systemClock } from "../../base/index.js";
 
 const log = logger("Stream");
 
@@ -28,12 +28,6 @@ export class BroadcastStream<T> {
   }
 
   add(event: T): void {
-    for (const l of [...this._listeners]) {
-      try {
-        l(event);
-      } catch (e) {
-        log(`listener failed: ${errorText(e)}`);
-      }
-    }
+    for (const l of [...this._listeners]) attempt(log, "listener failed", () => l(event));
   }
 }

@@ -1,4 +1,4 @@
-import { errorText, GraphSlot, logger, ObservableService } from "../../base/index.js";
+import { attempt, errorText, GraphSlot, logger, ObservableService } from "../../base/index.js";
 import { HostChannel, isMissingHost } from "../../platform/host-channel.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import {
@@ -221,11 +221,7 @@ export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
     if (method !== "pressed") return;
     const action = actionOfHotkeyId(arg);
     if (!action) return;
-    try {
-      this._onAction?.(action);
-    } catch (e) {
-      log(`action ${action} failed: ${errorText(e)}`);
-    }
+    attempt(log, `action ${action} failed`, () => this._onAction?.(action));
   }
 
   private _publish(): void {

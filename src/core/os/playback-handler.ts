@@ -1,5 +1,5 @@
 import { pathToFileURL } from "node:url";
-import { type Clock, errorText, logger, runLogged, systemClock } from "../../base/index.js";
+import { type Clock, logFailure, logger, runLogged, systemClock } from "../../base/index.js";
 import type {
   AudioInterruption,
   AudioSessionPort,
@@ -44,10 +44,6 @@ export function mediaItemOf(song: SessionSong, durationMs: number): MediaItem {
     artUri: cover ? pathToFileURL(cover).href : null,
     playable: true,
   };
-}
-
-function swallow(what: string): (e: unknown) => void {
-  return (e) => log(`${what} failed: ${errorText(e)}`);
 }
 
 /**
@@ -149,7 +145,7 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
 
   private async _stop(): Promise<void> {
     await this._commands.run("stop");
-    AndroidOs.setWifiLock(false).catch(swallow("wifi lock"));
+    AndroidOs.setWifiLock(false).catch(logFailure(log, "wifi lock failed"));
     this._out.setState({ ...this._stateNow(), processingState: "idle", playing: false });
   }
 
@@ -210,8 +206,9 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
   private _onPlayingChanged(playing: boolean): void {
     this._playing = playing;
     const here = this._playsHere;
-    if (playing && here && this._session) this._session.setActive(true).catch(swallow("audio focus"));
-    AndroidOs.setWifiLock(playing && here).catch(swallow("wifi lock"));
+    if (playing && here && this._session)
+      this._session.setActive(true).catch(logFailure(log, "audio focus failed"));
+    AndroidOs.setWifiLock(playing && here).catch(logFailure(log, "wifi lock failed"));
   }
 
   private _onInterruption(e: AudioInterruption): void {
@@ -220,16 +217,17 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
       if (e.type === "duck") return;
       if (!this.engine.isPlaying) return;
       this._resumeAfterInterruption = e.type === "pause";
-      this.engine.togglePlayPause().catch(swallow("interruption"));
+      this.engine.togglePlayPause().catch(logFailure(log, "interruption failed"));
       return;
     }
     if (this._resumeAfterInterruption && !this.engine.isPlaying)
-      this.engine.togglePlayPause().catch(swallow("interruption end"));
+      this.engine.togglePlayPause().catch(logFailure(log, "interruption end failed"));
     this._resumeAfterInterruption = false;
   }
 
   private _onBecomingNoisy(): void {
-    if (this._playsHere && this.engine.isPlaying) this.engine.togglePlayPause().catch(swallow("noisy"));
+    if (this._playsHere && this.engine.isPlaying)
+      this.engine.togglePlayPause().catch(logFailure(log, "noisy failed"));
   }
 
   private _syncVolumeControl(): void {
@@ -250,7 +248,7 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
     const s = Math.min(remoteVolumeSteps, Math.max(0, Math.round(step)));
     this._remoteStep = s;
     this._out.setPlaybackInfo({ remote: true, maxVolume: remoteVolumeSteps, volume: s });
-    if (s > 0 && this.engine.isMuted) this.engine.toggleMute().catch(swallow("unmute"));
-    this.engine.setVolume(s / remoteVolumeSteps).catch(swallow("remote volume"));
+    if (s > 0 && this.engine.isMuted) this.engine.toggleMute().catch(logFailure(log, "unmute failed"));
+    this.engine.setVolume(s / remoteVolumeSteps).catch(logFailure(log, "remote volume failed"));
   }
 }
