@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { DisposableStore, errorText, logger } from "../base/index.js";
+import { attemptAsync, DisposableStore, logger } from "../base/index.js";
 import { setLogFile } from "../platform/debug-log.js";
 import {
   ensurePlatformFolders,
@@ -91,13 +91,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
     // The server starts once everything is served, but closes after the services, so it is placed here.
     let server: LinkServer | null = null;
-    store.add(async () => {
-      try {
-        await server?.close();
-      } catch (e) {
-        log(`close failed: ${errorText(e)}`);
-      }
-    });
+    store.add(() => attemptAsync(log, "close failed", async () => server?.close()));
 
     const timeDilation = timeDilationOf(env.DUDAR_SLOW_MOTION);
     const frameLog = startFrameLog(env.DUDAR_FRAME_LOG?.trim() || undefined);

@@ -1,5 +1,5 @@
 /** Process entry: reads the command line and starts the app core. */
-import { errorText, logger } from "../base/index.js";
+import { errorText, logFailure, logger } from "../base/index.js";
 import { startApp } from "./app.js";
 
 const log = logger("Main");
@@ -28,7 +28,7 @@ function parseArgs(argv: string[]): Args | string {
 }
 
 // A failed background promise is logged, never the end of the player.
-process.on("unhandledRejection", (reason) => log(`unhandled rejection: ${errorText(reason)}`));
+process.on("unhandledRejection", logFailure(log, "unhandled rejection"));
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));

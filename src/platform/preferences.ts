@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, renameSync } from "node:fs";
-import { Emitter, errorText, GraphSlot, logger } from "../base/index.js";
+import { Emitter, GraphSlot, logFailure, logger } from "../base/index.js";
 import { keepPrivate, writeFileAtomic, writeFileAtomicSync } from "./atomic-file.js";
 
 export type PreferenceValue = boolean | number | string | string[];
@@ -54,11 +54,11 @@ export class PreferencesStore {
           throw new Error("not an object");
         for (const [k, v] of Object.entries(parsed)) if (isPreferenceValue(v)) values.set(k, v);
       } catch (e) {
-        log(`unreadable preferences kept aside as .bad: ${errorText(e)}`);
+        logFailure(log, "unreadable preferences kept aside as .bad")(e);
         try {
           renameSync(path, `${path}.bad`);
         } catch (err) {
-          log(`could not keep the bad file aside: ${errorText(err)}`);
+          logFailure(log, "could not keep the bad file aside")(err);
         }
         values.clear();
       }
@@ -154,7 +154,7 @@ export class PreferencesStore {
       writeFileAtomicSync(this._path, this._serialize(), { mode: 0o600 });
       this._dirty = false;
     } catch (e) {
-      log(`write failed: ${errorText(e)}`);
+      logFailure(log, "write failed")(e);
     }
   }
 
@@ -190,7 +190,7 @@ export class PreferencesStore {
     this._writing = writeFileAtomic(path, data, { mode: 0o600 }).catch((e: unknown) => {
       ok = false;
       this._dirty = true;
-      log(`write failed: ${errorText(e)}`);
+      logFailure(log, "write failed")(e);
     });
     await this._writing;
     this._writing = null;

@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import { readFile, rename } from "node:fs/promises";
 import { join } from "node:path";
-import { errorText, logger } from "../base/index.js";
+import { attemptAsync, errorText, logFailure, logger } from "../base/index.js";
 import { keepPrivate, writeFileAtomic } from "./atomic-file.js";
 import { platformFolders } from "./folders.js";
 
@@ -126,7 +126,7 @@ export class FileSecretBackend implements SecretBackend {
     } catch (e) {
       // Another read moved it first.
       if ((e as { code?: unknown }).code === "ENOENT") return;
-      log(`could not keep the unreadable secret file aside: ${errorText(e)}`);
+      logFailure(log, "could not keep the unreadable secret file aside")(e);
       throw e;
     }
   }
@@ -160,14 +160,16 @@ export class FileSecretBackend implements SecretBackend {
     });
   }
 
-  private async _save(all: Record<string, string>): Promise<boolean> {
-    try {
-      await writeFileAtomic(this._path, JSON.stringify(all), { mode: 0o600 });
-      return true;
-    } catch (e) {
-      log(`secret file write failed: ${errorText(e)}`);
-      return false;
-    }
+  private _save(all: Record<string, string>): Promise<boolean> {
+    return attemptAsync(
+      log,
+      "secret file write failed",
+      async () => {
+        await writeFileAtomic(this._path, JSON.stringify(all), { mode: 0o600 });
+        return true;
+      },
+      false,
+    );
   }
 }
 
@@ -212,22 +214,19 @@ function currentBackend(): Promise<SecretBackend> {
 
 /** The secure key-value store shared by the account, sign-in and the scrobbler. */
 export const SystemSecretStore = {
-  async read(key: string): Promise<string | null> {
-    try {
-      return await (await currentBackend()).read(key);
-    } catch (e) {
-      log(`read failed for ${key}: ${errorText(e)}`);
-      return null;
-    }
+  read(key: string): Promise<string | null> {
+    return attemptAsync(log, `read failed for ${key}`, async () => (await currentBackend()).read(key), null);
   },
   /** Writing null deletes the key. */
-  async write(key: string, value: string | null): Promise<boolean> {
-    try {
-      const b = await currentBackend();
-      return value === null ? await b.delete(key) : await b.write(key, value);
-    } catch (e) {
-      log(`write failed for ${key}: ${errorText(e)}`);
-      return false;
-    }
+  write(key: string, value: string | null): Promise<boolean> {
+    return attemptAsync(
+      log,
+      `write failed for ${key}`,
+      async () => {
+        const b = await currentBackend();
+        return value === null ? b.delete(key) : b.write(key, value);
+      },
+      false,
+    );
   },
 };

@@ -1,5 +1,5 @@
 import { createRequire } from "node:module";
-import { errorText, logger } from "../base/index.js";
+import { attempt, errorText, logFailure, logger } from "../base/index.js";
 
 const log = logger("X11Hotkeys");
 
@@ -177,7 +177,7 @@ export class X11Hotkeys {
     this._client = _display.client;
     this._root = _display.screen[0]?.root ?? 0;
     this._client.on("event", (ev) => this._event(ev));
-    this._client.on("error", (e) => log(`display error: ${errorText(e)}`));
+    this._client.on("error", logFailure(log, "display error"));
     this._client.on("end", () => {
       this._closed = true;
     });
@@ -276,10 +276,6 @@ export class X11Hotkeys {
     const state = ev.buttons & relevantMods;
     const held = this._held.find((h) => h.keycode === ev.keycode && h.xmods === state);
     if (!held) return;
-    try {
-      this._onPress(held.id);
-    } catch (e) {
-      log(`press handler failed: ${errorText(e)}`);
-    }
+    attempt(log, "press handler failed", () => this._onPress(held.id));
   }
 }

@@ -3,7 +3,6 @@ import {
   attemptAsync,
   type Clock,
   Emitter,
-  errorText,
   GraphSlot,
   logFailure,
   ObservableService,
@@ -477,7 +476,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     try {
       return await this._handOver.startMirroring(delegate);
     } catch (e) {
-      log(`startMirroring failed: ${errorText(e)}`);
+      logFailure(log, "startMirroring failed")(e);
       return this.mirror === delegate;
     }
   }

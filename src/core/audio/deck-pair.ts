@@ -1,4 +1,4 @@
-import { type Clock, errorText, logFailure, type TimerHandle } from "../../base/index.js";
+import { type Clock, logFailure, type TimerHandle } from "../../base/index.js";
 import {
   type Deck,
   type DeckFactory,
@@ -171,7 +171,7 @@ export class DeckPair {
         await Promise.all([a.start(), b.start()]);
         if (this._a === a) this._events?.started();
       } catch (e) {
-        log(`decks unavailable: ${errorText(e)}`);
+        logFailure(log, "decks unavailable")(e);
         if (this._a !== a) return;
         await this.drop();
         this._events?.startFailed(e instanceof DeckStartError ? e.code : "failed");

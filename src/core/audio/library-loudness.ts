@@ -223,7 +223,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
         closeLabel: loudnessTexts.close(),
       });
     } catch (e) {
-      log(`track analysis failed: ${errorText(e)}`);
+      logFailure(log, "track analysis failed")(e);
     }
   }
 
@@ -260,7 +260,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
         (s) => s.rgTrackDb === null && s.loudnessLufs === null && s.path !== "" && this._fileExists(s.path),
       );
     } catch (e) {
-      log(`no candidates: ${errorText(e)}`);
+      logFailure(log, "no candidates")(e);
       return;
     }
     if (candidates.length === 0) {
@@ -291,7 +291,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
         } catch (e) {
           if (this.state.rgStop) break;
           // A file the worker could not get through is skipped; a worker that died starts anew.
-          log(`analysis of ${c.path} failed: ${errorText(e)}`);
+          logFailure(log, `analysis of ${c.path} failed`)(e);
           message = { done: i + 1, total, id: c.id, report: null };
         }
         if (this.state.rgStop) break;
@@ -321,7 +321,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       if (this._shown())
         this._say(this.state.rgStop ? loudnessTexts.stopped(measured) : loudnessTexts.measured(measured));
     } catch (e) {
-      log(`library analysis interrupted: ${errorText(e)}`);
+      logFailure(log, "library analysis interrupted")(e);
       await commit().catch(logFailure(log, "commit failed"));
       if (this._shown()) this._say(loudnessTexts.interrupted());
     } finally {
@@ -416,7 +416,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       }
       if (this._busyForTags()) return;
     } catch (e) {
-      log(`tag writing not started: ${errorText(e)}`);
+      logFailure(log, "tag writing not started")(e);
       if (this._shown()) this._say(loudnessTexts.writeInterrupted());
       return;
     }
@@ -453,7 +453,7 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
       }
       if (this._shown()) this._say(loudnessTexts.written(written, total));
     } catch (e) {
-      log(`tag writing interrupted: ${errorText(e)}`);
+      logFailure(log, "tag writing interrupted")(e);
       if (this._shown()) this._say(loudnessTexts.writeInterrupted());
     } finally {
       this._stopWriting = false;

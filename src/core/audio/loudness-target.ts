@@ -1,4 +1,4 @@
-import { attempt, attemptAsync, logger, ValueNotifier } from "../../base/index.js";
+import { errorText, logger, ValueNotifier } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 
 const log = logger("audio");
@@ -26,15 +26,21 @@ export class DudarLoudness {
 
   /** Reads the stored target; only the offered values are taken. */
   static async load(prefs: PreferencesStore = PreferencesStore.instance): Promise<void> {
-    attempt(log, "loudness target not read", () => {
+    try {
       const v = prefs.getDouble(loudnessTargetKey);
       if (v !== null && loudnessTargets.includes(v)) DudarLoudness.target.value = v;
-    });
+    } catch (e) {
+      log(`loudness target not read: ${errorText(e)}`);
+    }
   }
 
   /** Takes effect when the volume chain next runs. */
   static async set(lufs: number, prefs: PreferencesStore = PreferencesStore.instance): Promise<void> {
     DudarLoudness.target.value = lufs;
-    await attemptAsync(log, "loudness target not stored", () => prefs.setDouble(loudnessTargetKey, lufs));
+    try {
+      await prefs.setDouble(loudnessTargetKey, lufs);
+    } catch (e) {
+      log(`loudness target not stored: ${errorText(e)}`);
+    }
   }
 }

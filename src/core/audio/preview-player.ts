@@ -1,4 +1,4 @@
-import { attemptAsync, errorText, logFailure, runLogged } from "../../base/index.js";
+import { attemptAsync, logFailure, runLogged } from "../../base/index.js";
 import type { Deck, DeckFactory } from "./deck.js";
 import { clamp, type EngineStore, log } from "./engine-state.js";
 import type { SoundChain } from "./sound-chain.js";
@@ -61,7 +61,7 @@ export class PreviewPlayer {
       await player.open([{ path: url }]);
       await player.play();
     } catch (e) {
-      log(`preview failed: ${errorText(e)}`);
+      logFailure(log, "preview failed")(e);
       await this.stop();
     }
   }

@@ -1,4 +1,4 @@
-import { attemptAsync, errorText } from "../../base/index.js";
+import { attemptAsync, logFailure } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import {
   assessBitPerfect,
@@ -284,7 +284,7 @@ export class SoundChain {
           this._applied.set(deck, key);
         } catch (e) {
           this._applied.set(deck, null);
-          log(`equaliser ${key} rejected: ${errorText(e)}`);
+          logFailure(log, `equaliser ${key} rejected`)(e);
         }
       } while (this._rerun.get(deck) === true);
     } finally {

@@ -1,4 +1,4 @@
-import { type Clock, errorText, logFailure, runLogged, type TimerHandle } from "../../base/index.js";
+import { type Clock, logFailure, runLogged, type TimerHandle } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type Deck, type DeckItem, isStreamPath, normalizeMediaPath } from "./deck.js";
 import type { DeckPair } from "./deck-pair.js";
@@ -171,7 +171,7 @@ export class Transitions {
         await this._syncOnce(deck);
       } while (this._resync && this._decks.active === deck && this._decks.sounding);
     } catch (e) {
-      log(`gapless sync failed: ${errorText(e)}`);
+      logFailure(log, "gapless sync failed")(e);
     } finally {
       this._syncBusy = false;
       this._resync = false;
@@ -264,7 +264,7 @@ export class Transitions {
       if (fade !== this._fadeSeq) return;
       await incoming.play();
     } catch (e) {
-      log(`crossfade could not start: ${errorText(e)}`);
+      logFailure(log, "crossfade could not start")(e);
       if (fade === this._fadeSeq) {
         this._store.set({ crossfading: false });
         await incoming.stop().catch(logFailure(log, "deck call failed"));

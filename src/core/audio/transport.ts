@@ -3,7 +3,6 @@ import {
   attemptAsync,
   type Clock,
   type Emitter,
-  errorText,
   logFailure,
   runLogged,
   type TimerHandle,
@@ -170,7 +169,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
       await this._open(deck, song, start, autoPlay, seq);
     } catch (e) {
       if (decks.superseded(seq)) return false;
-      log(`${deck.title}: cannot load ${song.path}: ${errorText(e)}`);
+      logFailure(log, `${deck.title}: cannot load ${song.path}`)(e);
       decks.sounding = false;
       store.set({ isPlaying: false });
     }

@@ -1,6 +1,15 @@
 import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { type Clock, Emitter, errorText, GraphSlot, logLine, systemClock, attempt } from "../../base/index.js";
+import {
+  attempt,
+  type Clock,
+  Emitter,
+  errorText,
+  GraphSlot,
+  logFailure,
+  logLine,
+  systemClock,
+} from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -238,7 +247,7 @@ export class DudarDatabase {
       this._checkpoints?.noteOperation();
       return answer;
     } catch (e) {
-      say(`${name} failed: ${errorText(e)}`);
+      logFailure(say, `${name} failed`)(e);
       // A damaged page found in use: writing on could spread the damage.
       const problem = problemOf(e);
       if (problem && !(e instanceof DatabaseOpenError)) this._noteProblem(problem, e);
@@ -327,7 +336,7 @@ export class DudarDatabase {
     try {
       db = await this.database;
     } catch (e) {
-      say(`readLibraryInSlices failed: ${errorText(e)}`);
+      logFailure(say, "readLibraryInSlices failed")(e);
       return null;
     }
     const order = this._libraryOrder(db);
@@ -347,7 +356,7 @@ export class DudarDatabase {
     try {
       rowids = await order;
     } catch (e) {
-      say(`readLibraryInSlices failed: ${errorText(e)}`);
+      logFailure(say, "readLibraryInSlices failed")(e);
       return null;
     }
     const songs: ScannedTrackModel[] = [];
@@ -397,7 +406,7 @@ export class DudarDatabase {
           },
         );
       } catch (e) {
-        say(`sorting in the background failed, sorting here: ${errorText(e)}`);
+        logFailure(say, "sorting in the background failed, sorting here")(e);
       }
     }
     return tracks.libraryOrderRowids(db);
@@ -416,7 +425,7 @@ export class DudarDatabase {
       }
       return true;
     } catch (e) {
-      say(`${name} failed: ${errorText(e)}`);
+      logFailure(say, `${name} failed`)(e);
       const problem = problemOf(e);
       if (problem) this._noteProblem(problem, e);
       return false;
@@ -434,7 +443,7 @@ export class DudarDatabase {
     try {
       db = await this.database;
     } catch (e) {
-      say(`${name} failed: ${errorText(e)}`);
+      logFailure(say, `${name} failed`)(e);
       return false;
     }
     return this._inSlices(name, (after) => {
@@ -726,7 +735,7 @@ export class DudarDatabase {
     try {
       text = JSON.stringify(state.toJson());
     } catch (e) {
-      say(`saveSessionState failed: ${errorText(e)}`);
+      logFailure(say, "saveSessionState failed")(e);
       return Promise.resolve(false);
     }
     if (text === this._lastSessionText) return Promise.resolve(true);

@@ -1,6 +1,6 @@
 import { existsSync, statSync } from "node:fs";
 import { basename, extname } from "node:path";
-import { errorText, GraphSlot, logger } from "../../base/index.js";
+import { errorText, GraphSlot, logFailure, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import {
   type NativeCoreLibrary,
@@ -338,7 +338,7 @@ export class DudarCoreBridge {
       await writeFileAtomic(lrcPathOf(path), lyrics);
       return { ok: true, error, updatedTrack: null };
     } catch (e) {
-      log(`sidecar failed: ${errorText(e)}`);
+      logFailure(log, "sidecar failed")(e);
       return { ok: false, error, updatedTrack: null };
     }
   }
@@ -354,7 +354,7 @@ export class DudarCoreBridge {
       const map = decodeMap(answer);
       return map.ok === true ? ReplayGainAnalysis.fromJson(map) : null;
     } catch (e) {
-      log(`analysis failed: ${errorText(e)}`);
+      logFailure(log, "analysis failed")(e);
       return null;
     } finally {
       this._release(answer);

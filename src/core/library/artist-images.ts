@@ -4,7 +4,6 @@ import { join } from "node:path";
 import {
   ChangeNotifier,
   type Clock,
-  errorText,
   GraphSlot,
   logFailure,
   logger,
@@ -191,7 +190,7 @@ export class ArtistImages extends ChangeNotifier {
       this._scheduleSave();
       this._scheduleNotify();
     } catch (e) {
-      log(`adopt ${name}: ${errorText(e)}`);
+      logFailure(log, `adopt ${name}`)(e);
     } finally {
       this._adopting.delete(key);
     }
@@ -231,7 +230,7 @@ export class ArtistImages extends ChangeNotifier {
       this.notifyListeners();
       this._pump();
     } catch (e) {
-      log(`load failed: ${errorText(e)}`);
+      logFailure(log, "load failed")(e);
     }
   }
 
@@ -327,7 +326,7 @@ export class ArtistImages extends ChangeNotifier {
           this._working.delete(key);
           return;
         }
-        log(`${name}: ${errorText(e)}`);
+        logFailure(log, name)(e);
         this._index.set(key, { m: this._clock.now() });
         this._scheduleSave();
       }
@@ -350,7 +349,7 @@ export class ArtistImages extends ChangeNotifier {
     try {
       await writeFileAtomic(target, answer.body);
     } catch (e) {
-      log(`save ${fileName}: ${errorText(e)}`);
+      logFailure(log, `save ${fileName}`)(e);
       return null;
     }
     for (const size of [128, 384]) await rm(coverThumbPath(target, size), { force: true });

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { lstat, readdir, unlink } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
-import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { attemptAsync, type Clock, logger, systemClock } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import { DudarDatabase } from "../database/index.js";
 import { coreInBackground } from "../ffi/index.js";
@@ -124,12 +124,14 @@ async function prune(dir: string | null, db: DudarDatabase, now: number): Promis
 }
 
 /** Deletes covers and thumbnails no song uses that are over an hour old; answers the count, 0 on failure. */
-export async function pruneCoverCache(options: PruneOptions = {}): Promise<number> {
-  try {
-    const dir = options.coverDir !== undefined ? options.coverDir : await coverCacheDir();
-    return await prune(dir, options.database ?? DudarDatabase.instance, (options.clock ?? systemClock).now());
-  } catch (e) {
-    log(`prune failed: ${errorText(e)}`);
-    return 0;
-  }
+export function pruneCoverCache(options: PruneOptions = {}): Promise<number> {
+  return attemptAsync(
+    log,
+    "prune failed",
+    async () => {
+      const dir = options.coverDir !== undefined ? options.coverDir : await coverCacheDir();
+      return prune(dir, options.database ?? DudarDatabase.instance, (options.clock ?? systemClock).now());
+    },
+    0,
+  );
 }

@@ -3,7 +3,7 @@ import type { Dirent } from "node:fs";
 import { access, constants, opendir, readdir, readFile, realpath, stat } from "node:fs/promises";
 import { homedir, userInfo } from "node:os";
 import { dirname, extname, isAbsolute, join, resolve } from "node:path";
-import { errorText, logger } from "../../base/index.js";
+import { logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { liesInside } from "./library-roots.js";
 
@@ -150,7 +150,7 @@ export class FolderListingService {
       if (isErrno(e, "ELOOP")) return l10n.folderLoops(path);
       if (isErrno(e, "ENOENT", "ENOTDIR")) return l10n.folderMissing(path);
       if (isErrno(e, "EACCES", "EPERM")) return l10n.folderUnreadable(path);
-      log(`checking ${path} failed: ${errorText(e)}`);
+      logFailure(log, `checking ${path} failed`)(e);
       return l10n.folderUnreadable(path);
     }
     // a link to the folder it sits in (or higher) would make the library hold itself

@@ -1,7 +1,7 @@
 import { type Dirent, type FSWatcher, watch } from "node:fs";
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { errorText, logFailure, logger } from "../../base/index.js";
+import { logFailure, logger } from "../../base/index.js";
 import { isAudioPath } from "../../platform/native-core/index.js";
 import type { FolderEvent } from "./folder-events.js";
 import { liesInside } from "./library-roots.js";
@@ -80,7 +80,7 @@ export function watchFolderTree(
         onLimit();
         return "limit";
       }
-      log(`cannot watch ${folder}: ${errorText(e)}`);
+      logFailure(log, `cannot watch ${folder}`)(e);
       return "failed";
     }
   };
@@ -132,7 +132,7 @@ export function watchFolderTree(
     watchers.set(root, w);
   } catch (e) {
     if (isLimit(e)) onLimit();
-    log(`cannot watch ${root}: ${errorText(e)}`);
+    logFailure(log, `cannot watch ${root}`)(e);
     return null;
   }
   const ready = walk(root).catch(logFailure(log, "watching the folders failed"));

@@ -1,7 +1,7 @@
 import type { Dirent } from "node:fs";
 import { readdir, stat } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
-import { errorText, logger } from "../../base/index.js";
+import { logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { DudarDatabase, TrackEngagement, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -204,11 +204,11 @@ export class LibraryDeletes {
       const database = db();
       this._d.forgetDeletedFiles?.(songs.filter((s) => gone.has(s.id)).map((s) => s.path));
       await database.deleteTracks(gone);
-      await this._d.clearScores?.([...gone]).catch((e) => log(`clearing ratings failed: ${errorText(e)}`));
+      await this._d.clearScores?.([...gone]).catch(logFailure(log, "clearing ratings failed"));
       const playlists = await database.loadUserPlaylists();
       const remaining = library.tracks().filter((t) => !gone.has(t.id));
-      (this._d.pruneCovers ?? ((d) => pruneCoverCache({ database: d })))(database).catch((e) =>
-        log(`prune failed: ${errorText(e)}`),
+      (this._d.pruneCovers ?? ((d) => pruneCoverCache({ database: d })))(database).catch(
+        logFailure(log, "prune failed"),
       );
       if (!library.isShown()) return { deleted: gone.size, failed, closeAlbum: false };
       await library.setTracks(remaining);

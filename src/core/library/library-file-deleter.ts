@@ -1,6 +1,6 @@
 import { lstat } from "node:fs/promises";
 import { resolve } from "node:path";
-import { errorText, logger } from "../../base/index.js";
+import { logFailure, logger } from "../../base/index.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { DiskDeleteInput, DiskDeleteOutput } from "./disk-delete-run.js";
 
@@ -36,7 +36,7 @@ export const LibraryFileDeleter = {
       return { deletedIds: new Set(out.deletedIds), failedPaths: out.failedPaths, recycled: input.recycle };
     } catch (e) {
       // The run broke off: look at what is really gone, so no song outlives its file.
-      log(`delete failed: ${errorText(e)}`);
+      logFailure(log, "delete failed")(e);
       const deletedIds = new Set<string>();
       const failedPaths: string[] = [];
       for (const p of input.pairs) {

@@ -1,6 +1,6 @@
 import { readdir, rm } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
-import { errorText, logFailure, logger } from "../../base/index.js";
+import { attemptAsync, logFailure, logger } from "../../base/index.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import { libraryImageStamp, type OpenedLibraryImage, readLibraryImage } from "./library-image.js";
 import type { LibraryImageInput } from "./library-image-run.js";
@@ -101,11 +101,9 @@ export class LibraryImageKeeper {
   private async _refreshOnce(): Promise<void> {
     const [current, taken] = await Promise.all([this._o.stamp(), libraryImageStamp(this._o.imagePath)]);
     if (!current || (current === taken && !this._unusable) || this._stopped) return;
-    try {
+    await attemptAsync(log, "not written", async () => {
       if (await this._write({ dbPath: this._o.dbPath, imagePath: this._o.imagePath })) this._unusable = false;
-    } catch (e) {
-      log(`not written: ${errorText(e)}`);
-    }
+    });
   }
 
   dispose(): void {

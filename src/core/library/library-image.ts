@@ -1,5 +1,5 @@
 import { open, readFile, rename, rm } from "node:fs/promises";
-import { errorText, logger, sharedStart, toRows } from "../../base/index.js";
+import { attemptAsync, logger, sharedStart, toRows } from "../../base/index.js";
 import {
   ArtistsDecoder,
   kTrackColumns,
@@ -289,14 +289,7 @@ export async function readLibraryImage(path: string, stamp: string): Promise<Ope
   if (!opened) return null;
   return {
     ...opened,
-    songs: async () => {
-      try {
-        return await opened.songs();
-      } catch (e) {
-        log(`unreadable, the database is read instead: ${errorText(e)}`);
-        return null;
-      }
-    },
+    songs: () => attemptAsync(log, "unreadable, the database is read instead", () => opened.songs(), null),
   };
 }
 

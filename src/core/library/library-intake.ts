@@ -1,4 +1,4 @@
-import { Emitter, errorText, logger } from "../../base/index.js";
+import { attemptAsync, Emitter, logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { DudarDatabase, TrackEngagement } from "../database/index.js";
 import { coreInBackground, type ScannedTrackModel } from "../ffi/index.js";
@@ -85,12 +85,7 @@ export class LibraryIntake {
 
   private async _readSafely(paths: readonly string[]): Promise<ScannedTrackModel[]> {
     if (paths.length === 0) return [];
-    try {
-      return await this._read(paths);
-    } catch (e) {
-      log(`reading ${paths.length} files failed: ${errorText(e)}`);
-      return [];
-    }
+    return attemptAsync(log, `reading ${paths.length} files failed`, () => this._read(paths), []);
   }
 
   /**
@@ -157,8 +152,8 @@ export class LibraryIntake {
     if (removedIds.length > 0) {
       await db.deleteTracks(removedIds);
       await db.forgetScanCache([...changes.movedFiles.keys()].filter((p) => idByPath.has(p)));
-      (this._d.pruneCovers ?? ((d) => pruneCoverCache({ database: d })))(db).catch((e) =>
-        log(`prune failed: ${errorText(e)}`),
+      (this._d.pruneCovers ?? ((d) => pruneCoverCache({ database: d })))(db).catch(
+        logFailure(log, "prune failed"),
       );
       this._d.downloads?.forgetDeletedFiles();
     }

@@ -189,7 +189,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       }
       this.set({ roots, autoUpdate });
     } catch (e) {
-      log(`loading the folders failed: ${errorText(e)}`);
+      logFailure(log, "loading the folders failed")(e);
     }
     return this.state.roots;
   }
@@ -210,7 +210,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       this._pruneLater(db);
       this.revision.value += 1;
     } catch (e) {
-      log(`removing a folder failed: ${errorText(e)}`);
+      logFailure(log, "removing a folder failed")(e);
     }
   }
 
@@ -355,7 +355,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     try {
       summary = await this._scan([...roots]);
     } catch (e) {
-      log(`scan failed: ${errorText(e)}`);
+      logFailure(log, "scan failed")(e);
       summary = new ScanSummary(0, 0, 0, 0, [], this.state.cancelRequested, errorText(e));
     }
     this.set({

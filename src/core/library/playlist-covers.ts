@@ -1,6 +1,6 @@
 import { mkdir, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { ChangeNotifier, errorText, GraphSlot, logger } from "../../base/index.js";
+import { ChangeNotifier, GraphSlot, logFailure, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { platformFolders } from "../../platform/folders.js";
 import { httpGet } from "../../platform/http.js";
@@ -61,7 +61,7 @@ export class PlaylistCovers extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      log(`save ${playlistId}: ${errorText(e)}`);
+      logFailure(log, `save ${playlistId}`)(e);
       return false;
     }
   }
@@ -81,7 +81,7 @@ export class PlaylistCovers extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      log(`${address}: ${errorText(e)}`);
+      logFailure(log, address)(e);
       return false;
     }
   }
@@ -104,7 +104,7 @@ export class PlaylistCovers extends ChangeNotifier {
       this._folder = folder;
       this.notifyListeners();
     } catch (e) {
-      log(`load failed: ${errorText(e)}`);
+      logFailure(log, "load failed")(e);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { copyFile, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { errorText, GraphSlot, logger } from "../../base/index.js";
+import { GraphSlot, logFailure, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { platformFolders } from "../../platform/folders.js";
 import { isJsonObject } from "../../platform/http.js";
@@ -134,7 +134,7 @@ export class PlaylistMigrations {
       }
       await writeFileAtomic(file, JSON.stringify(this.all.map((m) => m.toJson())));
     } catch (e) {
-      log(`save failed: ${errorText(e)}`);
+      logFailure(log, "save failed")(e);
     }
   }
 
@@ -155,7 +155,7 @@ export class PlaylistMigrations {
       file = this._fileOf();
       this._file = file;
     } catch (e) {
-      log(`load failed: ${errorText(e)}`);
+      logFailure(log, "load failed")(e);
       return;
     }
     if (!existsSync(file)) return;
@@ -163,7 +163,7 @@ export class PlaylistMigrations {
     try {
       parsed = JSON.parse(await readFile(file, "utf8"));
     } catch (e) {
-      log(`load failed: ${errorText(e)}`);
+      logFailure(log, "load failed")(e);
       this._keepAside = true;
       return;
     }
@@ -177,7 +177,7 @@ export class PlaylistMigrations {
         this.all.push(PlaylistMigration.fromJson(item));
       } catch (e) {
         // One bad record is dropped, not the rest; the original file is kept aside.
-        log(`load failed: ${errorText(e)}`);
+        logFailure(log, "load failed")(e);
         this._keepAside = true;
       }
     }

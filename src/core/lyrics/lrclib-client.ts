@@ -1,4 +1,4 @@
-import { errorText, GraphSlot, logger } from "../../base/index.js";
+import { attemptAsync, GraphSlot, logFailure, logger } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { fetchHttp, type Http, parseJsonBody } from "./http-get.js";
 import { LrclibCandidate } from "./lrclib-candidate.js";
@@ -77,7 +77,7 @@ export class LrclibClient {
       }
       return null;
     } catch (e) {
-      log(`lookup failed: ${errorText(e)}`);
+      logFailure(log, "lookup failed")(e);
       return null;
     }
   }
@@ -127,22 +127,12 @@ export class LrclibClient {
   }
 
   private async _getJsonObject(path: string, query: Query): Promise<Record<string, unknown> | null> {
-    try {
-      const v = await this._get(path, query);
-      return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-    } catch (e) {
-      log(`request failed: ${errorText(e)}`);
-      return null;
-    }
+    const v = await attemptAsync(log, "request failed", () => this._get(path, query), null);
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   }
 
   private async _getJsonList(path: string, query: Query): Promise<unknown[]> {
-    try {
-      const v = await this._get(path, query);
-      return Array.isArray(v) ? v : [];
-    } catch (e) {
-      log(`request failed: ${errorText(e)}`);
-      return [];
-    }
+    const v = await attemptAsync(log, "request failed", () => this._get(path, query), null);
+    return Array.isArray(v) ? v : [];
   }
 }

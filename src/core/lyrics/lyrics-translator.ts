@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { errorText, GraphSlot, logger } from "../../base/index.js";
+import { GraphSlot, logFailure, logger } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import { fetchHttp, type Http } from "./http-get.js";
 import { baseUrlSetting, DEFAULT_TRANSLATE_BASE_URL, TRANSLATE_BASE_URL_KEY } from "./lyrics-services.js";
@@ -66,7 +66,7 @@ export class LyricsTranslator {
       await this._cache.write(key, out);
       return out;
     } catch (e) {
-      log(`translate failed: ${errorText(e)}`);
+      logFailure(log, "translate failed")(e);
       return null;
     }
   }
@@ -104,7 +104,7 @@ export class LyricsTranslator {
       await this._cache.write(key, out);
       return out;
     } catch (e) {
-      log(`romanize failed: ${errorText(e)}`);
+      logFailure(log, "romanize failed")(e);
       return null;
     }
   }

@@ -1,4 +1,4 @@
-import { errorText, logger, ObservableService } from "../../base/index.js";
+import { logFailure, logger, ObservableService } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { LrcParser } from "./lrc-parser.js";
 import type { LrclibCandidate } from "./lrclib-candidate.js";
@@ -174,7 +174,7 @@ export class PlayingLyrics extends ObservableService<PlayingLyricsState> {
       }
       if (notifyUser && this._isCurrent(song.id)) this._d.toast(t().noMatch);
     } catch (e) {
-      log(`lookup failed: ${errorText(e)}`);
+      logFailure(log, "lookup failed")(e);
     }
   }
 
@@ -209,7 +209,7 @@ export class PlayingLyrics extends ObservableService<PlayingLyricsState> {
       // The tags may have taken the text while the sidecar did not, or the other way round.
       if (answer.embeddedLyrics?.trim() === lrc.trim()) return "file";
     } catch (e) {
-      log(`tag write failed: ${errorText(e)}`);
+      logFailure(log, "tag write failed")(e);
     }
     const sidecar = await this._d.readSidecar(path).catch(() => null);
     return sidecar !== null && sidecar.trim() === lrc.trim() ? "sidecar" : "failed";

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { mkdir, readdir, readFile, rm, stat, utimes } from "node:fs/promises";
 import { join } from "node:path";
-import { errorText, logger } from "../../base/index.js";
+import { logFailure, logger } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 
 const log = logger("LyricsTranslator");
@@ -51,7 +51,7 @@ export class TranslationCache {
       await mkdir(this.folder, { recursive: true });
       await writeFileAtomic(this.fileFor(key), JSON.stringify(texts));
     } catch (e) {
-      log(`cache write failed: ${errorText(e)}`);
+      logFailure(log, "cache write failed")(e);
       return;
     }
     this._trimming = this._trimming.then(() => this._trim());
@@ -74,7 +74,7 @@ export class TranslationCache {
         total -= f.size;
       }
     } catch (e) {
-      log(`cache trim failed: ${errorText(e)}`);
+      logFailure(log, "cache trim failed")(e);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { open, rename, rm } from "node:fs/promises";
-import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { type Clock, logFailure, logger, systemClock } from "../../base/index.js";
 
 const log = logger("Download");
 
@@ -95,7 +95,7 @@ export async function saveDownload(
     return true;
   } catch (e) {
     reader?.cancel();
-    log(`${path}: ${errorText(e)}`);
+    logFailure(log, path)(e);
     try {
       await rm(part, { force: true });
     } catch {

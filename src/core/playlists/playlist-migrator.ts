@@ -1,5 +1,5 @@
 import { normalize } from "node:path";
-import { errorText, logger } from "../../base/index.js";
+import { errorText, logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -189,7 +189,7 @@ export class PlaylistMigrator {
       store.all.push(migration);
       const cover = migrationItem.coverUrl(collection.item);
       if (cover && this._d.downloadCover)
-        this._d.downloadCover(created.id, cover).catch((e) => log(`cover failed: ${errorText(e)}`));
+        this._d.downloadCover(created.id, cover).catch(logFailure(log, "cover failed"));
     } else migration.songs = songs;
 
     const inLibrary = new Set(library.songs().map((s) => s.id));

@@ -1,6 +1,6 @@
 import { stat } from "node:fs/promises";
 import { basename, extname, isAbsolute, join } from "node:path";
-import { errorText, logger } from "../../base/index.js";
+import { errorText, logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
@@ -113,7 +113,7 @@ export class UserPlaylists {
     const name = (await this._d.db().loadUserPlaylists()).find((p) => p.id === playlistId)?.name;
     if (name === undefined) return false;
     if (!(await this._d.db().deleteUserPlaylist(playlistId))) return false;
-    await this._d.forgetPlaylist?.(playlistId).catch((e) => log(`forgetting ${playlistId}: ${errorText(e)}`));
+    await this._d.forgetPlaylist?.(playlistId).catch(logFailure(log, `forgetting ${playlistId}`));
     await this._reload();
     if (this._d.library.isShown()) this._d.toast(appLocalizations().playlistDeleted(name));
     return true;
@@ -140,7 +140,7 @@ export class UserPlaylists {
       if (!(await stat(folder)).isDirectory()) throw new Error(l10n.folderIsFile(folder));
       await writeFileAtomic(target, M3uPlaylistCodec.exportToM3u8String(playlist.name, songs));
     } catch (e) {
-      log(`export failed: ${errorText(e)}`);
+      logFailure(log, "export failed")(e);
       if (this._d.library.isShown()) this._d.toast(l10n.playlistExportFailed(playlist.name, errorText(e)));
       return null;
     }

@@ -1,4 +1,4 @@
-import { errorText, logger, ObservableService } from "../../base/index.js";
+import { attempt, logger, ObservableService } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { LibraryOrganizer } from "../library/index.js";
 import type { LibrarySnapshot } from "./library-search-index.js";
@@ -34,13 +34,15 @@ export class LiveSearch extends ObservableService<LiveSearchState> {
     this._running = null;
     const id = this.state.queryId + 1;
     this.set({ queryId: id, query: text.trim(), results: null });
-    try {
-      this._running = this._search.search(text).listen((results) => {
-        if (this.state.queryId === id) this.set({ results });
-      });
-    } catch (e) {
-      log(`search failed: ${errorText(e)}`);
-    }
+    this._running = attempt(
+      log,
+      "search failed",
+      () =>
+        this._search.search(text).listen((results) => {
+          if (this.state.queryId === id) this.set({ results });
+        }),
+      null,
+    );
     return id;
   }
 

@@ -1,6 +1,5 @@
 import {
   type Clock,
-  errorText,
   GraphSlot,
   logFailure,
   logger,
@@ -263,7 +262,7 @@ export class SearchHistory extends ObservableService<SearchHistoryState> {
       if (text === null) return;
       parsed = JSON.parse(text);
     } catch (e) {
-      log(`unreadable recent searches: ${errorText(e)}`);
+      logFailure(log, "unreadable recent searches")(e);
       return;
     }
     if (!Array.isArray(parsed)) return;
@@ -289,7 +288,7 @@ export class SearchHistory extends ObservableService<SearchHistoryState> {
     try {
       text = JSON.stringify(this.entries.map((e) => e.toJson()));
     } catch (e) {
-      log(`save failed: ${errorText(e)}`);
+      logFailure(log, "save failed")(e);
       return;
     }
     this._store

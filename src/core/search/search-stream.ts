@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../base/index.js";
+import { logFailure, logger } from "../../base/index.js";
 
 const log = logger("UnifiedSearch");
 
@@ -93,7 +93,7 @@ export class SearchStream<T> {
       this._onData?.(value);
     } catch (e) {
       // a failing listener must not stop the run that feeds it
-      log(`listener failed: ${errorText(e)}`);
+      logFailure(log, "listener failed")(e);
     }
   }
 }

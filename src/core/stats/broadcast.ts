@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../base/index.js";
+import { attempt, logger } from "../../base/index.js";
 
 const log = logger("Broadcast");
 
@@ -12,12 +12,6 @@ export class Broadcast<T> {
   }
 
   emit(event: T): void {
-    for (const l of [...this._listeners]) {
-      try {
-        l(event);
-      } catch (e) {
-        log(`listener failed: ${errorText(e)}`);
-      }
-    }
+    for (const l of [...this._listeners]) attempt(log, "listener failed", () => l(event));
   }
 }

@@ -322,7 +322,7 @@ export class ListeningTracker {
     try {
       write = this._writer().addListenSegment(segment);
     } catch (e) {
-      log(`segment write failed: ${errorText(e)}`);
+      logFailure(log, "segment write failed")(e);
       return;
     }
     write

@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../base/index.js";
+import { logFailure, logger } from "../../base/index.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { runInWorker } from "../../platform/workers/index.js";
 import { computeRanges, type ListeningStats } from "./listening-stats.js";
@@ -52,7 +52,7 @@ export async function computeStats(
   try {
     return await background(segments, tracks, now, ranges);
   } catch (e) {
-    log(`background computation failed: ${errorText(e)}`);
+    logFailure(log, "background computation failed")(e);
     return computeRanges(segments, tracks, now, ranges);
   }
 }

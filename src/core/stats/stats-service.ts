@@ -1,6 +1,7 @@
 import {
+  attemptAsync,
   type Clock,
-  errorText,
+  logFailure,
   logger,
   ObservableService,
   systemClock,
@@ -119,7 +120,7 @@ export class StatsService extends ObservableService<StatsServiceState> {
       } catch (e) {
         // The figures read before stay; the next request tries again.
         this._stale = true;
-        log(`history read failed: ${errorText(e)}`);
+        logFailure(log, "history read failed")(e);
       } finally {
         this._reading = null;
       }
@@ -142,10 +143,7 @@ export class StatsService extends ObservableService<StatsServiceState> {
     const tracks = this._statsTracks;
     const rest = StatsRange.values.filter((r) => r !== first);
     const run = (ranges: readonly StatsRange[]): Promise<RangeStats> =>
-      this._compute(segments, tracks, now, ranges).catch((e: unknown) => {
-        log(`computation failed: ${errorText(e)}`);
-        return {};
-      });
+      attemptAsync(log, "computation failed", () => this._compute(segments, tracks, now, ranges), {});
     const chosen = run([first]);
     // The other ranges follow the asked one, so its figures come first.
     const others = chosen.then(() => run(rest));

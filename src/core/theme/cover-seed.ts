@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../base/index.js";
+import { attemptAsync, logger } from "../../base/index.js";
 
 type ColourLibrary = typeof import("@material/material-color-utilities");
 
@@ -44,11 +44,6 @@ export async function coverSeedOf(rgba: Uint8Array): Promise<number | null> {
  * `coverSeedOf` that answers null for a failure; the caller decodes the cover small (96 by 96)
  * because the quantiser runs on the calling thread.
  */
-export async function dudarCoverSeed(rgba: Uint8Array): Promise<number | null> {
-  try {
-    return await coverSeedOf(rgba);
-  } catch (e) {
-    log(`seed failed: ${errorText(e)}`);
-    return null;
-  }
+export function dudarCoverSeed(rgba: Uint8Array): Promise<number | null> {
+  return attemptAsync(log, "seed failed", () => coverSeedOf(rgba), null);
 }

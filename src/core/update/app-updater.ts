@@ -123,7 +123,7 @@ export class AppUpdater extends ObservableService<UpdateState> {
         this.set({ phase: "upToDate", update: null, progress: 0, error: null });
       else this.set({ phase: "available", update, progress: 0, error: null });
     } catch (e) {
-      log(`check failed: ${errorText(e)}`);
+      logFailure(log, "check failed")(e);
       // An automatic check fails silently and does not count as one.
       if (manual) this.set({ phase: "failed", update: null, error: errorText(e) });
     }
@@ -164,7 +164,7 @@ export class AppUpdater extends ObservableService<UpdateState> {
       else if (answer === "permission") this.set({ phase: "needsPermission", update, error: null });
       else this.set({ phase: "failed", update, error: answer });
     } catch (e) {
-      log(`install failed: ${errorText(e)}`);
+      logFailure(log, "install failed")(e);
       this.set({ phase: "failed", update, error: errorText(e) });
     }
   }

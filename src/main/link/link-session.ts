@@ -1,6 +1,6 @@
 import type { WebSocket } from "ws";
 import { z } from "zod";
-import { type CoreMessage, errorText, type LinkErrorCode, logger } from "../../base/index.js";
+import { attempt, type CoreMessage, type LinkErrorCode, logFailure, logger } from "../../base/index.js";
 import type { LinkRegistry } from "./link-registry.js";
 import { type LinkTopics, type TopicFollower, type TopicKind, wireText } from "./link-topics.js";
 
@@ -97,7 +97,7 @@ export class LinkSession implements TopicFollower {
       this._onText(data.toString());
     });
     _ws.on("close", () => this.dispose());
-    _ws.on("error", (e) => log(`socket error: ${errorText(e)}`));
+    _ws.on("error", logFailure(log, "socket error"));
   }
 
   dispose(): void {
@@ -127,7 +127,7 @@ export class LinkSession implements TopicFollower {
     try {
       text = wireText(msg);
     } catch (e) {
-      log(`send failed: ${errorText(e)}`);
+      logFailure(log, "send failed")(e);
       return;
     }
     const queued = this._ws.bufferedAmount;
@@ -135,12 +135,8 @@ export class LinkSession implements TopicFollower {
       this._drop(queued);
       return;
     }
-    try {
-      // Made bytes are JSON text too: a text frame, as every message.
-      this._ws.send(text, { binary: false }, () => this._sendHeld());
-    } catch (e) {
-      log(`send failed: ${errorText(e)}`);
-    }
+    // Made bytes are JSON text too: a text frame, as every message.
+    attempt(log, "send failed", () => this._ws.send(text, { binary: false }, () => this._sendHeld()));
   }
 
   /** Sends the waiting values once the view has caught up. */
@@ -210,7 +206,7 @@ export class LinkSession implements TopicFollower {
       this.send({ t: "ret", id, v: value ?? null }, false);
     } catch (e) {
       // Services answer neutral values; a throw here is a fault, logged and answered as one.
-      log(`${service}.${opName} failed: ${errorText(e)}`);
+      logFailure(log, `${service}.${opName} failed`)(e);
       this._error(id, "failed", `${service}.${opName} failed`);
     }
   }

@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { open, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, sep } from "node:path";
-import { errorText, logger, mediaPath } from "../../base/index.js";
+import { attempt, logger, mediaPath } from "../../base/index.js";
 import { coverFile as pickCoverFile } from "../../core/library/index.js";
 
 const log = logger("Media");
@@ -144,12 +144,7 @@ export function mediaFileHandler(sources: MediaSources) {
       return;
     }
     const url = new URL(req.url ?? "/", "http://x");
-    let target: { kind: Kind; folder: string; file: string } | null = null;
-    try {
-      target = wanted(url);
-    } catch (e) {
-      log(`lookup failed: ${errorText(e)}`);
-    }
+    const target = attempt(log, "lookup failed", () => wanted(url), null);
     const found = target ? await inside(target.folder, target.file) : null;
     if (!target || !found) {
       res.writeHead(404, { ...securityHeaders, "Cache-Control": "no-store" }).end();

@@ -1,4 +1,4 @@
-import { DisposableStore, errorText, logFailure, logger, runLogged } from "../../base/index.js";
+import { DisposableStore, logFailure, logger, runLogged } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/index.js";
 import { QueueSource } from "../../core/audio/index.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
@@ -230,7 +230,7 @@ export class Hydration {
         }
       }
     } catch (e) {
-      log(`hydration failed: ${errorText(e)}`);
+      logFailure(log, "hydration failed")(e);
     }
     // The library is shown while the deck opens the restored song; the session is saved only
     // once the engine holds it, or the restored place would be saved over.
@@ -257,7 +257,7 @@ export class Hydration {
       const shown = engine.mirror?.currentTrack ?? engine.currentTrack ?? engine.queue[0] ?? null;
       if (shown) void this._d.trackChange.recordPlayAndExtractPalette(shown, false);
     } catch (e) {
-      log(`queue not restored: ${errorText(e)}`);
+      logFailure(log, "queue not restored")(e);
     }
   }
 
@@ -266,7 +266,7 @@ export class Hydration {
     try {
       await scanner.loadRoots();
     } catch (e) {
-      log(`roots unreadable: ${errorText(e)}`);
+      logFailure(log, "roots unreadable")(e);
       return;
     }
     if (!this._d.isShown()) return;
@@ -341,7 +341,7 @@ export class Hydration {
         await makeMissingCoverThumbs(distinct.slice(i, i + kCoversPerPart));
       }
     } catch (e) {
-      log(`thumbnails failed: ${errorText(e)}`);
+      logFailure(log, "thumbnails failed")(e);
     }
   }
 }

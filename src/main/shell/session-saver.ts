@@ -1,7 +1,6 @@
 import {
   type Clock,
   DisposableStore,
-  errorText,
   logFailure,
   logger,
   runLogged,
@@ -199,7 +198,7 @@ export class SessionSaver {
       });
       await this._d.db().saveSessionState(session);
     } catch (e) {
-      log(`save failed: ${errorText(e)}`);
+      logFailure(log, "save failed")(e);
     }
   }
 
@@ -216,7 +215,7 @@ export class SessionSaver {
         await engine.setReplayGain({ albumMode: this._rememberedAlbumMode });
       }
     } catch (e) {
-      log(`engine choices not restored: ${errorText(e)}`);
+      logFailure(log, "engine choices not restored")(e);
     }
     if (this._remembering) return;
     this._remembering = true;

@@ -5,7 +5,6 @@ import { join, relative, resolve, sep } from "node:path";
 import {
   type Clock,
   DisposableStore,
-  errorText,
   logFailure,
   logger,
   ObservableService,
@@ -177,7 +176,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
           }
         }
       } catch (e) {
-        log(`cover colour failed: ${errorText(e)}`);
+        logFailure(log, "cover colour failed")(e);
         colour = null;
       }
     }
@@ -234,7 +233,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
       if (!existsSync(target)) await copyFile(source, target);
       await this._d.db().setExternalCover(id, target);
     } catch (e) {
-      log(`cover copy failed: ${errorText(e)}`);
+      logFailure(log, "cover copy failed")(e);
     }
   }
 

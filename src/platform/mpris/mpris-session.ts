@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import type * as DBus from "dbus-next";
-import { type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { attempt, type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import type {
   MediaItem,
   MediaPlaybackInfo,
@@ -98,11 +98,7 @@ class PlayerModel {
   run(what: string, fn: (c: MediaSessionCommands) => void): void {
     const c = this.commands;
     if (!c) return;
-    try {
-      fn(c);
-    } catch (e) {
-      log(`${what} failed: ${errorText(e)}`);
-    }
+    attempt(log, `${what} failed`, () => fn(c));
   }
 }
 
@@ -418,10 +414,6 @@ export class MprisSession implements MediaSession {
 
   private _emit(fn: () => void): void {
     if (this._closed) return;
-    try {
-      fn();
-    } catch (e) {
-      log(`signal failed: ${errorText(e)}`);
-    }
+    attempt(log, "signal failed", fn);
   }
 }

@@ -1,7 +1,7 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IAudioMetadata, IPicture } from "music-metadata";
-import { errorText, logger } from "../../base/index.js";
+import { errorText, logFailure, logger } from "../../base/index.js";
 import { storeCover } from "./cover-store.js";
 import { fileShowsAudio, id3v2Length, kAudioSearchBytes } from "./fast-tags/audio-sniff.js";
 import {
@@ -293,7 +293,7 @@ export async function readTrackOrCause(
   try {
     fast = quick(path, coverDir);
   } catch (e) {
-    log(`quick reader failed on ${path}: ${errorText(e)}`);
+    logFailure(log, `quick reader failed on ${path}`)(e);
     return new Unreadable(`quick reader error: ${errorText(e)}`);
   }
   if (fast !== undefined) return fast;

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
-import { type Clock, errorText, type Logger, logger, systemClock } from "../../base/index.js";
+import { type Clock, type Logger, logFailure, logger, systemClock } from "../../base/index.js";
 import { Heartbeat } from "./heartbeat.js";
 import type { UpgradeCheck, UpgradeRequest } from "./upgrade-gate.js";
 
@@ -113,7 +113,7 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
     Promise.resolve()
       .then(() => handler(req, res))
       .catch((e: unknown) => {
-        log(`http handler failed: ${errorText(e)}`);
+        logFailure(log, "http handler failed")(e);
         if (!res.headersSent) res.writeHead(500);
         res.end();
       });
