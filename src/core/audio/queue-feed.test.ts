@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
-import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { QueueFeed } from "./queue-feed.js";
 
 /** A library that lists the songs it is given, a new list object on each change. */
@@ -24,8 +24,10 @@ function followedIds(feed: QueueFeed): string[] {
   return ids;
 }
 
+const setup = disposedAfterEach(engineOnFakeDecks);
+
 async function feedOver(...ids: string[]) {
-  const t = engineOnFakeDecks();
+  const t = setup();
   const library = new FakeListed();
   await t.engine.setQueue(t.songs(...ids));
   const feed = new QueueFeed(t.engine, library);
