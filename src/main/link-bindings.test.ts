@@ -1,17 +1,14 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { makeTempDir } from "../../test/support/temp-dir.js";
-import { type CoreMessage, DisposableStore } from "../base/index.js";
-import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
+import { type CollectionRows, type CoreMessage, DisposableStore } from "../base/index.js";
 import { DudarLoudness } from "../core/audio/index.js";
-import { kLibraryRootsKey } from "../core/library/index.js";
-import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
-import { PreferencesStore } from "../platform/preferences.js";
-import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
-import { linkedServices, serveBindings } from "./link-bindings.js";
-import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
+import { song } from "../core/audio/songs.test-helper.js";
+import type { LinkServer } from "./link/index.js";
+import { servedGraph } from "./served-graph.test-helper.js";
+import type { ServiceGraph } from "./service-graph.js";
 import type { ShellState } from "./shell/index.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
@@ -21,24 +18,8 @@ let server: LinkServer;
 
 beforeAll(async () => {
   tmp = makeTempDir("dudar-bindings-");
-  const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
-  mkdirSync(folders.applicationSupport, { recursive: true });
-  setPlatformFolders(folders);
   store = new DisposableStore();
-  graph = await buildServiceGraph(
-    {
-      folders,
-      prefs: PreferencesStore.inMemory({ [kLibraryRootsKey]: [] }),
-      systemLocale: () => "en",
-      desktop: false,
-      deckFactory: new FakeDecks().factory,
-    },
-    store,
-  );
-  await graph.shell.hydrated;
-  const registry = new LinkRegistry();
-  serveBindings(registry, linkedServices(graph, 1));
-  server = await startLinkServer({ registry });
+  ({ graph, server } = await servedGraph(tmp.dir, store));
 });
 
 afterAll(async () => {
@@ -183,6 +164,38 @@ describe("the library's operations over the link", () => {
       t: "ret",
       v: null,
     });
+    c.ws.close();
+  });
+});
+
+describe("the engine's queue over the link", () => {
+  it("sends a pause with a 100,000-song queue in a few kilobytes: the queue goes once, as lists", async () => {
+    const file = join(tmp.dir, "one.flac");
+    writeFileSync(file, "");
+    const songs = Array.from({ length: 100_000 }, (_, i) => song(`q${i}`, { path: file }));
+    await graph.engine.setQueue(songs, { autoPlay: true, preserveOrder: true });
+    const c = await connect();
+    c.ws.send(JSON.stringify({ t: "sub", s: "engine" }));
+    for (const n of ["queue", "queueExtras"]) c.ws.send(JSON.stringify({ t: "coll", s: "engine", n }));
+    const playing = (m: CoreMessage, on: boolean) =>
+      m.t === "snap" && (m as { v: { isPlaying: boolean } }).v.isPlaying === on;
+    await c.next((m) => playing(m, true));
+    const lists = [await c.next((m) => m.t === "coll-reset"), await c.next((m) => m.t === "coll-reset")];
+    expect(lists.map((m) => (m as { items: CollectionRows }).items.n)).toEqual([100_000, 100_000]);
+
+    let bytes = 0;
+    const sent: CoreMessage[] = [];
+    c.ws.on("message", (data: Buffer) => {
+      bytes += data.length;
+      sent.push(JSON.parse(data.toString()) as CoreMessage);
+    });
+    await c.callOn("engine", "togglePlayPause");
+    await c.next((m) => playing(m, false));
+    // A call made after the pause is answered after everything the pause sent.
+    await c.callOn("app", "ping", "after");
+    expect(sent.filter((m) => m.t === "coll-delta" || m.t === "coll-reset")).toEqual([]);
+    expect(bytes).toBeLessThan(10_000);
+    await graph.engine.setQueue([]);
     c.ws.close();
   });
 });

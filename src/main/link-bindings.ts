@@ -14,8 +14,8 @@ import {
   engineViewState,
   type LibraryLoudness,
   loudnessContract,
+  QueueFeed,
   QueueSource,
-  QueueViewCache,
   searchSource,
 } from "../core/audio/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
@@ -255,20 +255,15 @@ function shellBinding(
 
 function engineBinding(shell: AppShell): ServiceBinding<typeof engineContract> {
   const { engine, library } = shell;
-  const queues = new QueueViewCache();
   const state = new Derived(
-    () =>
-      engineViewState(
-        engine.state,
-        (id) => library.songById(id) !== undefined,
-        { queues, listed: library.allTracks },
-        DudarLoudness.target.value,
-      ),
+    () => engineViewState(engine.state, DudarLoudness.target.value),
     [engine, DudarLoudness.target],
   );
+  const queue = new QueueFeed(engine, library);
   return {
     contract: engineContract,
     state: stateOf(state),
+    collections: { queue: queue.entries, queueExtras: queue.extras },
     ticks: { position: tickOf(engine.positionNotifier) },
     ops: {
       togglePlayPause: () => engine.togglePlayPause(),

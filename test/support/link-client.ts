@@ -1,5 +1,5 @@
 import WebSocket from "ws";
-import type { CoreMessage } from "../../src/base/index.js";
+import { type CoreMessage, fromRows } from "../../src/base/index.js";
 
 /** A view-like client of the core's link, for tests that drive the real core. */
 export interface LinkClient {
@@ -8,7 +8,10 @@ export interface LinkClient {
   /** Follows a service's snapshots; `latest` answers the last one seen. */
   subscribe(service: string): void;
   latest(service: string): unknown;
-  /** Waits until the service's snapshot satisfies `pred`. */
+  /** Follows one of a service's lists; `items` answers what the changes so far left in it. */
+  followCollection(service: string, name: string): void;
+  items<T>(service: string, name: string): T[];
+  /** Waits until the service's snapshot satisfies `pred`, which may also read the followed lists. */
   until<S>(service: string, pred: (state: S) => boolean, timeoutMs?: number): Promise<S>;
   close(): void;
 }
@@ -21,6 +24,7 @@ export async function connectLink(url: string): Promise<LinkClient> {
     headers: { Origin: page.origin },
   });
   const states = new Map<string, unknown>();
+  const lists = new Map<string, Map<string, { id: string }>>();
   const waiters = new Set<() => void>();
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 1;
@@ -33,6 +37,12 @@ export async function connectLink(url: string): Promise<LinkClient> {
       else p?.reject(new Error(`${m.code}: ${m.msg}`));
     } else if (m.t === "snap") {
       states.set(m.s, m.v);
+    } else if (m.t === "coll-reset" || m.t === "coll-delta") {
+      const key = `${m.s}.${m.n}`;
+      const items = m.t === "coll-reset" ? new Map<string, { id: string }>() : (lists.get(key) ?? new Map());
+      if (m.t === "coll-delta") for (const id of m.remove) items.delete(id);
+      for (const item of fromRows(m.t === "coll-reset" ? m.items : m.upsert)) items.set(item.id, item);
+      lists.set(key, items);
     }
     for (const w of [...waiters]) w();
   });
@@ -50,6 +60,9 @@ export async function connectLink(url: string): Promise<LinkClient> {
       }),
     subscribe: (service) => ws.send(JSON.stringify({ t: "sub", s: service })),
     latest: (service) => states.get(service),
+    followCollection: (service, name) => ws.send(JSON.stringify({ t: "coll", s: service, n: name })),
+    items: <T>(service: string, name: string) =>
+      [...(lists.get(`${service}.${name}`)?.values() ?? [])] as T[],
     until: <S>(service: string, pred: (state: S) => boolean, timeoutMs = 30_000) =>
       new Promise<S>((resolve, reject) => {
         const check = () => {
@@ -68,4 +81,11 @@ export async function connectLink(url: string): Promise<LinkClient> {
       }),
     close: () => ws.close(),
   };
+}
+
+/** The engine's queue as song ids in order, from its followed `queue` list (its places). */
+export function queueIds(link: LinkClient): string[] {
+  const ids: string[] = [];
+  for (const e of link.items<{ id: string; songId: string }>("engine", "queue")) ids[Number(e.id)] = e.songId;
+  return ids;
 }

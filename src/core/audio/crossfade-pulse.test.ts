@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { ScannedTrackModel } from "../ffi/index.js";
-import { DudarAudioEngine } from "./audio-engine.js";
-import { mpvDeckFactory } from "./mpv-deck.js";
+import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
-import { type PulseServer, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
+import { type PulseServer, pulseDeck, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
 import { makeTone, samplesOf, toneAmplitude } from "./tones.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
@@ -20,14 +19,6 @@ afterAll(async () => {
   await pulse?.stop();
   temp.cleanup();
 });
-
-async function until(what: string, test: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -71,15 +62,9 @@ describe("crossfade through a sound server", () => {
       { hz: 600, seconds: 10 },
     ]);
     const b = makeTone(temp.dir, "incoming", [{ hz: 1000, seconds: 6 }]);
-    const engine = new DudarAudioEngine({
-      deckFactory: mpvDeckFactory({
-        audioOutput: "pulse",
-        socketDir: temp.dir,
-        extraArgs: () => [`--pulse-host=${pulse.address}`],
-      }),
-    });
+    const { engine } = engineOnMpv(pulseDeck(pulse, temp.dir));
     engine.setCrossfade({ seconds: 3 });
-    while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+    repeatOff(engine);
     const recording = pulse.record();
     let pcm: Buffer;
     try {
@@ -173,15 +158,9 @@ describe("gapless playback through a sound server", () => {
     const b = makeTone(temp.dir, "loud-second", [{ hz: 1000, seconds: 1.5 }]);
     const measured = (path: string, ms: number, title: string, rgTrackDb: number) =>
       new ScannedTrackModel({ ...songFor(path, ms, title), rgTrackDb, rgPeakDb: -18 });
-    const engine = new DudarAudioEngine({
-      deckFactory: mpvDeckFactory({
-        audioOutput: "pulse",
-        socketDir: temp.dir,
-        extraArgs: () => [`--pulse-host=${pulse.address}`],
-      }),
-    });
+    const { engine } = engineOnMpv(pulseDeck(pulse, temp.dir));
     engine.setGaplessPlayback(true);
-    while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+    repeatOff(engine);
     const recording = pulse.record();
     let pcm: Buffer;
     try {

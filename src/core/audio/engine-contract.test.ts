@@ -6,7 +6,7 @@ import { QueueSource } from "./queue-source.js";
 import { song } from "./songs.test-helper.js";
 
 describe("engineViewState", () => {
-  it("sends the engine's fields as they are, and only the songs the library does not list", () => {
+  it("sends the engine's fields as they are, and of the queue only its length", () => {
     const listed = song("a");
     const elsewhere = new ScannedTrackModel({ ...song("ext:b"), embeddedLyrics: "la la" });
     const state: Partial<EngineState> = {
@@ -18,16 +18,16 @@ describe("engineViewState", () => {
       deckError: null,
       crossfading: true,
     };
-    const view = engineViewState(state as EngineState, (id) => id === "a");
+    const view = engineViewState(state as EngineState);
     expect(view).toMatchObject({
-      queueIds: ["a", "ext:b"],
+      queueLength: 2,
       currentIndex: 1,
       queueSource: { kind: "album", id: "7" },
       repeatMode: "one",
       crossfading: true,
     });
-    expect(view.queueExtras.map((s) => s.id)).toEqual(["ext:b"]);
-    expect(view.currentTrack).toBe(view.queueExtras[0]);
+    expect(view).not.toHaveProperty("queue");
+    expect(view.currentTrack?.id).toBe("ext:b");
     expect(view.currentTrack).toMatchObject({ hasLyrics: true });
     expect(view.currentTrack).not.toHaveProperty("embeddedLyrics");
   });

@@ -3,11 +3,15 @@ import { contract, op } from "../../base/index.js";
 import { type LibrarySong, toLibrarySong } from "../library/index.js";
 import { type BitPerfectIssue, BitPerfectStatus } from "./bit-perfect.js";
 import type { EngineState, QueueSourceJson } from "./index.js";
+import type { QueueEntryView } from "./queue-feed.js";
 
 /** A song in the player: the library's view of a song, for entries the library may not hold. */
 export type PlayerSong = LibrarySong;
 
-/** What the view rebuilds the player from: the engine's own fields, with songs as the library lists them. */
+/**
+ * What the view rebuilds the player from: the engine's own fields, with songs as the library lists
+ * them. The queue's places travel apart, as the `queue` and `queueExtras` lists.
+ */
 export interface EngineViewState
   extends Pick<
     EngineState,
@@ -44,9 +48,7 @@ export interface EngineViewState
     | "brickwallLimiterEnabled"
     | "hasSleepTimer"
   > {
-  readonly queueIds: readonly string[];
-  /** Queue songs the library does not list (a room's, another device's), by id. */
-  readonly queueExtras: readonly PlayerSong[];
+  readonly queueLength: number;
   readonly currentTrack: PlayerSong | null;
   readonly queueSource: QueueSourceJson | null;
   readonly bitPerfectStatus: BitPerfectStatusJson;
@@ -71,50 +73,10 @@ function bitPerfectJson(status: BitPerfectStatus): BitPerfectStatusJson {
   };
 }
 
-type QueueView = Pick<EngineViewState, "queueIds" | "queueExtras">;
-
-function queueView(queue: EngineState["queue"], isListed: (id: string) => boolean): QueueView {
-  const extras: PlayerSong[] = [];
-  for (const s of queue) if (!isListed(s.id)) extras.push(toLibrarySong(s));
-  return { queueIds: queue.map((s) => s.id), queueExtras: extras };
-}
-
-/**
- * The queue's ids and extras, kept while neither the queue nor the library list changes: a
- * queue of a whole large library would otherwise be walked again on every change of the engine.
- */
-export class QueueViewCache {
-  private _queue: EngineState["queue"] | null = null;
-  private _listed: unknown = null;
-  private _view: QueueView | null = null;
-
-  /** `listed` is what `isListed` answers from; another value drops what is kept. */
-  of(queue: EngineState["queue"], listed: unknown, isListed: (id: string) => boolean): QueueView {
-    if (this._view === null || queue !== this._queue || listed !== this._listed) {
-      this._view = queueView(queue, isListed);
-      this._queue = queue;
-      this._listed = listed;
-    }
-    return this._view;
-  }
-}
-
-/**
- * The engine's state for the view; `isListed` tells which songs the library already sends, and
- * `cache` (with the list `isListed` reads) spares rebuilding an unchanged queue's ids.
- */
-export function engineViewState(
-  state: EngineState,
-  isListed: (id: string) => boolean,
-  cache?: { queues: QueueViewCache; listed: unknown },
-  loudnessTarget = -14,
-): EngineViewState {
-  const view = cache
-    ? cache.queues.of(state.queue, cache.listed, isListed)
-    : queueView(state.queue, isListed);
+/** The engine's state for the view: small whatever the queue's length. */
+export function engineViewState(state: EngineState, loudnessTarget = -14): EngineViewState {
   return {
-    queueIds: view.queueIds,
-    queueExtras: view.queueExtras,
+    queueLength: state.queue.length,
     currentIndex: state.currentIndex,
     currentTrack: state.currentTrack ? toLibrarySong(state.currentTrack) : null,
     queueRevision: state.queueRevision,
@@ -156,8 +118,15 @@ export function engineViewState(
 
 const gainDb = z.number().min(-48).max(48);
 
-/** The player's transport and its sound settings; the position travels as a high-rate value. */
-export const engineContract = contract<EngineViewState, { position: number }>()("engine", {
+/**
+ * The player's transport and its sound settings; the position travels as a high-rate value, the
+ * queue's places and the songs in it the library does not list (a room's, another device's) as lists.
+ */
+export const engineContract = contract<
+  EngineViewState,
+  { position: number },
+  { queue: QueueEntryView; queueExtras: PlayerSong }
+>()("engine", {
   togglePlayPause: op<void>()(z.tuple([])),
   next: op<void>()(z.tuple([])),
   previous: op<void>()(z.tuple([])),

@@ -1,24 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { SavedSessionState } from "../database/index.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
-import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { curveKey } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
-import type { FakeDeck } from "./fake-deck.test-helper.js";
 import { song } from "./songs.test-helper.js";
 
-let engines: DudarAudioEngine[] = [];
-function setup() {
-  const t = engineOnFakeDecks();
-  engines.push(t.engine);
-  const preview = () => t.decks.made.find((d) => d.title === "Dudar Music Preview") as FakeDeck;
-  return { ...t, preview };
-}
-afterEach(async () => {
-  await Promise.all(engines.map((e) => e.dispose()));
-  engines = [];
-});
+const setup = disposedAfterEach(engineOnFakeDecks);
 
 const minute = 60_000;
 

@@ -1,20 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import type { DudarAudioEngine } from "./audio-engine.js";
-import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { describe, expect, it } from "vitest";
+import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { FakeGuest, FakeRemote } from "./hand-over-fakes.test-helper.js";
 import { QueueSource } from "./queue-source.js";
 import { song } from "./songs.test-helper.js";
 
-let engines: DudarAudioEngine[] = [];
-function setup() {
-  const t = engineOnFakeDecks();
-  engines.push(t.engine);
-  return t;
-}
-afterEach(async () => {
-  await Promise.all(engines.map((e) => e.dispose()));
-  engines = [];
-});
+const setup = disposedAfterEach(engineOnFakeDecks);
 
 describe("mirroring another own device", () => {
   it("is refused to a room guest, and nothing changes", async () => {

@@ -3,9 +3,10 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
-import { DudarAudioEngine } from "./audio-engine.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
+import { disposedAfterEach, engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { deckLostText, deckStartFailedText } from "./engine-texts.js";
-import { MpvDeck, type MpvDeckOptions } from "./mpv-deck.js";
+import type { MpvDeckOptions } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
 
@@ -15,7 +16,6 @@ let first: ReturnType<typeof songFor>;
 let broken: ReturnType<typeof songFor>;
 let last: ReturnType<typeof songFor>;
 let long: ReturnType<typeof songFor>;
-const engines: DudarAudioEngine[] = [];
 
 beforeAll(() => {
   const a = makeTone(temp.dir, "first", [{ hz: 440, seconds: 0.8 }]);
@@ -26,36 +26,14 @@ beforeAll(() => {
   last = songFor(c.path, c.durationMs, "last");
   long = songFor(l.path, l.durationMs, "long");
 });
-afterEach(async () => {
+afterEach(() => {
   AppLanguageSetting.localeOverride = null;
-  await Promise.all(engines.splice(0).map((e) => e.dispose()));
 });
 afterAll(() => temp.cleanup());
 
-function engineOnMpv(options: MpvDeckOptions = {}) {
-  const made: MpvDeck[] = [];
-  const engine = new DudarAudioEngine({
-    deckFactory: (title) => {
-      const deck = new MpvDeck(title, { audioOutput: "null", socketDir: temp.dir, ...options });
-      made.push(deck);
-      return deck;
-    },
-  });
-  engines.push(engine);
-  const changed: string[] = [];
-  const missing: string[] = [];
-  engine.trackChanged.listen((s) => changed.push(s.title));
-  engine.missingFile.listen((s) => missing.push(s.title));
-  return { engine, made, changed, missing };
-}
-
-async function until(what: string, test: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const engineOnNull = disposedAfterEach((options: MpvDeckOptions = {}) =>
+  engineOnMpv({ audioOutput: "null", socketDir: temp.dir, ...options }),
+);
 
 describe("the engine on mpv", () => {
   it.each([
@@ -65,9 +43,9 @@ describe("the engine on mpv", () => {
   ])(
     "skips a corrupt file in the middle of the queue and plays the next (%s)",
     async (_, mode) => {
-      const { engine, changed, missing } = engineOnMpv();
+      const { engine, changed, missing } = engineOnNull();
       mode(engine);
-      while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+      repeatOff(engine);
       await engine.setQueue([first, broken, last], { autoPlay: true });
       await until("the last song plays", () => engine.currentTrack?.title === "last" && engine.position > 0);
       await until("the queue ends", () => !engine.isPlaying);
@@ -99,9 +77,9 @@ describe("the engine on mpv", () => {
     };
     const narrow = made("narrow", 8000, 1, 0.8);
     const wide = made("wide", 48000, 2, 3);
-    const { engine, changed } = engineOnMpv();
+    const { engine, changed } = engineOnNull();
     engine.setGaplessPlayback(true);
-    while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+    repeatOff(engine);
     await engine.setQueue([narrow, wide], { autoPlay: true });
     await until(
       "the narrow song's output is read",
@@ -117,7 +95,7 @@ describe("the engine on mpv", () => {
   }, 20_000);
 
   it("reports mpv's death, stops, and starts new decks on the next play where it was", async () => {
-    const { engine, made } = engineOnMpv();
+    const { engine, made } = engineOnNull();
     await engine.setQueue([long], { autoPlay: true });
     await until("it plays", () => engine.position > 300);
     process.kill(made[0]?.pid as number, "SIGKILL");
@@ -136,7 +114,7 @@ describe("the engine on mpv", () => {
 
   it("tells a user without mpv, in Spanish when that is the language, and never throws", async () => {
     AppLanguageSetting.localeOverride = "es";
-    const { engine } = engineOnMpv({ mpvPath: join(temp.dir, "no-such-mpv") });
+    const { engine } = engineOnNull({ mpvPath: join(temp.dir, "no-such-mpv") });
     await engine.setQueue([first], { autoPlay: true });
     expect(engine.isPlaying).toBe(false);
     expect(engine.deckError).toBe(deckStartFailedText("missing"));

@@ -1,21 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { DudarAudioEngine } from "./audio-engine.js";
-import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import type { RemotePlayback, SpotGuestPlayer } from "./hand-over.js";
 import { QueueSource } from "./queue-source.js";
 import { elsewhereSong } from "./songs.test-helper.js";
 
-let engines: DudarAudioEngine[] = [];
-function setup() {
-  const t = engineOnFakeDecks();
-  engines.push(t.engine);
-  return t;
-}
-afterEach(async () => {
-  await Promise.all(engines.map((e) => e.dispose()));
-  engines = [];
-});
+const setup = disposedAfterEach(engineOnFakeDecks);
 
 describe("setQueue", () => {
   it("changes nothing for an empty list, not even the source", async () => {

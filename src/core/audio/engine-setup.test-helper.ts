@@ -1,7 +1,9 @@
+import { afterEach } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { DudarAudioEngine } from "./audio-engine.js";
-import { FakeDecks, settle } from "./fake-deck.test-helper.js";
+import { type FakeDeck, FakeDecks, settle } from "./fake-deck.test-helper.js";
+import { MpvDeck, type MpvDeckOptions } from "./mpv-deck.js";
 import { seededRandom, song } from "./songs.test-helper.js";
 
 /** An engine on fake decks and fake time, with the songs it announces recorded. */
@@ -42,6 +44,60 @@ export function engineOnFakeDecks() {
   };
 
   const ids = () => engine.queue.map((s) => s.id);
+  const preview = () => decks.made.find((d) => d.title === "Dudar Music Preview") as FakeDeck;
 
-  return { engine, clock, decks, files, seen, songs, advance, ids, settle };
+  return { engine, clock, decks, files, seen, songs, advance, ids, settle, preview };
+}
+
+/**
+ * For a test file: `make` wrapped so that every engine it builds is disposed after its test.
+ * Call at the top of the file, where the hook it registers covers every test.
+ */
+export function disposedAfterEach<A extends unknown[], T extends { engine: DudarAudioEngine }>(
+  make: (...args: A) => T,
+): (...args: A) => T {
+  const engines: DudarAudioEngine[] = [];
+  afterEach(async () => {
+    await Promise.all(engines.splice(0).map((e) => e.dispose()));
+  });
+  return (...args) => {
+    const made = make(...args);
+    engines.push(made.engine);
+    return made;
+  };
+}
+
+/**
+ * An engine on real mpv decks made with `deck`, with the decks it made and the titles of the songs
+ * it announced and found missing. `fileExists` stands in for the disk where mpv is a fake.
+ */
+export function engineOnMpv(deck: MpvDeckOptions, fileExists?: (path: string) => boolean) {
+  const made: MpvDeck[] = [];
+  const engine = new DudarAudioEngine({
+    deckFactory: (title) => {
+      const d = new MpvDeck(title, deck);
+      made.push(d);
+      return d;
+    },
+    ...(fileExists ? { fileExists } : {}),
+  });
+  const changed: string[] = [];
+  const missing: string[] = [];
+  engine.trackChanged.listen((s) => changed.push(s.title));
+  engine.missingFile.listen((s) => missing.push(s.title));
+  return { engine, made, changed, missing };
+}
+
+/** Plays the queue once through: the tests on real decks end with their last song. */
+export function repeatOff(engine: DudarAudioEngine): void {
+  while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+}
+
+/** Waits, in real time, until `test` holds; fails naming `what` after `ms`. */
+export async function until(what: string, test: () => boolean, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }

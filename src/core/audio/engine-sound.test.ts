@@ -3,23 +3,15 @@ import { onDebugLine } from "../../platform/debug-log.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import type { HotkeyEngine, MediaSessionEngine } from "../os/index.js";
-import type { DudarAudioEngine } from "./audio-engine.js";
-import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { curveKey, equalizerCurve, flatCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
 import { DudarLoudness } from "./loudness-target.js";
 import { song } from "./songs.test-helper.js";
 
-let engines: DudarAudioEngine[] = [];
-function setup() {
-  const t = engineOnFakeDecks();
-  engines.push(t.engine);
-  return t;
-}
-afterEach(async () => {
+const setup = disposedAfterEach(engineOnFakeDecks);
+afterEach(() => {
   DudarLoudness.target.value = -14;
-  await Promise.all(engines.map((e) => e.dispose()));
-  engines = [];
 });
 
 /** A library song with loudness values and a format. */

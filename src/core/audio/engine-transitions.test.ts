@@ -1,19 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { DudarAudioEngine } from "./audio-engine.js";
-import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
-let engines: DudarAudioEngine[] = [];
-function setup() {
-  const t = engineOnFakeDecks();
-  engines.push(t.engine);
-  return t;
-}
-afterEach(async () => {
-  await Promise.all(engines.map((e) => e.dispose()));
-  engines = [];
-});
+const setup = disposedAfterEach(engineOnFakeDecks);
 
 describe("gapless playback", () => {
   it("switching it on ends the crossfade and reloads the current song where it is", async () => {

@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { DudarAudioEngine } from "./audio-engine.js";
-import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { song } from "./songs.test-helper.js";
 
-let engines: DudarAudioEngine[] = [];
-function setup() {
-  const t = engineOnFakeDecks();
-  engines.push(t.engine);
-  return t;
-}
-afterEach(async () => {
+const setup = disposedAfterEach(engineOnFakeDecks);
+afterEach(() => {
   AppLanguageSetting.localeOverride = null;
-  await Promise.all(engines.map((e) => e.dispose()));
-  engines = [];
 });
 
 describe("loading", () => {

@@ -40,7 +40,6 @@ export {
   engineContract,
   engineViewState,
   type PlayerSong,
-  QueueViewCache,
 } from "./engine-contract.js";
 export type { ReplayGainOptions, SetQueueOptions, ToneAndDspOptions } from "./engine-state.js";
 export { eqBandLabel, migrateEqBands } from "./eq-bands.js";
@@ -68,6 +67,7 @@ export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-ta
 export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";
 export { type PageContext, pageSource, searchSource } from "./page-sources.js";
+export { type QueueEntryView, QueueFeed } from "./queue-feed.js";
 export {
   nextRepeatMode,
   QueueSource,

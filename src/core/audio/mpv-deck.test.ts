@@ -3,8 +3,8 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { DudarAudioEngine } from "./audio-engine.js";
 import { type DeckFailure, DeckStartError } from "./deck.js";
+import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { equalizerCurve, flatCurve } from "./eq-curve.js";
 import { fakeMpvStarter } from "./fake-mpv.test-helper.js";
 import { MpvDeck, mpvVolumeFor } from "./mpv-deck.js";
@@ -152,7 +152,7 @@ describe("MpvDeck", () => {
     });
     const pid = Number(run.stdout.trim());
     expect(pid).toBeGreaterThan(0);
-    await until(() => processGone(pid));
+    await until("mpv is gone", () => processGone(pid));
   });
 
   it("does not outlive an app killed outright", async () => {
@@ -170,7 +170,7 @@ describe("MpvDeck", () => {
       });
       expect(processGone(pid)).toBe(false);
       app.kill("SIGKILL");
-      await until(() => processGone(pid));
+      await until("mpv is gone", () => processGone(pid));
     } finally {
       app.kill("SIGKILL");
     }
@@ -193,14 +193,6 @@ describe("MpvDeck", () => {
   });
 });
 
-async function until(test: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
 /** Gone, or a zombie waiting for a parent that no longer runs. */
 function processGone(pid: number): boolean {
   try {
@@ -215,20 +207,13 @@ describe("MpvDeck when mpv folds its playlist notifications", () => {
   afterAll(() => fake.close());
 
   it("follows the started entries, so the engine announces every song of a gapless chain", async () => {
-    const engine = new DudarAudioEngine({
-      deckFactory: (title) => new MpvDeck(title, { startProcess: fake.start, socketDir: temp.dir }),
-      fileExists: () => true,
-    });
-    const changed: string[] = [];
-    engine.trackChanged.listen((s) => changed.push(s.title));
+    const { engine, changed } = engineOnMpv({ startProcess: fake.start, socketDir: temp.dir }, () => true);
     try {
       engine.setGaplessPlayback(true);
-      while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+      repeatOff(engine);
       const songs = ["x", "y", "z"].map((t) => songFor(`/music/${t}.flac`, 60_000, t));
       await engine.setQueue(songs, { autoPlay: true });
-      const end = Date.now() + 10_000;
-      while (engine.isPlaying && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-      expect(engine.isPlaying).toBe(false);
+      await until("the chain ends", () => !engine.isPlaying, 10_000);
       expect(changed).toEqual(["x", "y", "z"]);
       expect(engine.currentTrack?.title).toBe("z");
     } finally {

@@ -1,8 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { ScannedTrackModel, trackIdForPath } from "../ffi/index.js";
-import { DudarAudioEngine } from "./audio-engine.js";
-import { mpvDeckFactory } from "./mpv-deck.js";
+import { engineOnMpv, repeatOff } from "./engine-setup.test-helper.js";
 import { readPacedPcm } from "./tones.test-helper.js";
 
 /** A library song for a generated file. */
@@ -31,22 +30,20 @@ export async function renderGaplessly(dir: string, songs: readonly ScannedTrackM
   const fifo = join(dir, "deck-a.pcm");
   const made = spawnSync("mkfifo", [fifo]);
   if (made.status !== 0) throw new Error(`mkfifo failed: ${made.stderr.toString()}`);
-  const engine = new DudarAudioEngine({
-    deckFactory: mpvDeckFactory({
-      audioOutput: "pcm",
-      socketDir: dir,
-      extraArgs: (title) => [
-        `--ao-pcm-file=${title.endsWith("A") ? fifo : join(dir, "deck-b.pcm")}`,
-        "--ao-pcm-waveheader=no",
-        "--audio-format=s16",
-      ],
-    }),
+  const { engine } = engineOnMpv({
+    audioOutput: "pcm",
+    socketDir: dir,
+    extraArgs: (title) => [
+      `--ao-pcm-file=${title.endsWith("A") ? fifo : join(dir, "deck-b.pcm")}`,
+      "--ao-pcm-waveheader=no",
+      "--audio-format=s16",
+    ],
   });
   const changed: string[] = [];
   engine.trackChanged.listen((s) => changed.push(s.id));
   try {
     engine.setGaplessPlayback(true);
-    while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+    repeatOff(engine);
     const rendered = readPacedPcm(fifo, speed);
     await engine.setQueue(songs, { autoPlay: true });
     const pcm = await rendered;

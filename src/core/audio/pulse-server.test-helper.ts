@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { MpvDeckOptions } from "./mpv-deck.js";
 
 /**
  * A private PulseAudio sound server for one test file: it mixes both decks in real time into a
@@ -102,4 +103,9 @@ export async function startPulseServer(dir: string): Promise<PulseServer> {
       clearTimeout(timer);
     },
   };
+}
+
+/** Options of a deck that plays into `pulse`, its socket under `dir`. */
+export function pulseDeck(pulse: PulseServer, dir: string): MpvDeckOptions {
+  return { audioOutput: "pulse", socketDir: dir, extraArgs: () => [`--pulse-host=${pulse.address}`] };
 }

@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
-import { DudarAudioEngine } from "./audio-engine.js";
+import { engineOnMpv, until } from "./engine-setup.test-helper.js";
 import { equalizerCurve, flatCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
 import { DudarLoudness } from "./loudness-target.js";
 import { mpvAudioFilter } from "./mpv-audio-filter.js";
-import { MpvDeck } from "./mpv-deck.js";
+import type { MpvDeck } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
-import { type PulseServer, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
+import { type PulseServer, pulseDeck, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
 import { samplesOf } from "./tones.test-helper.js";
 import { gainFactor, replayGainDb } from "./volume-chain.js";
 
@@ -27,31 +27,12 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until(what: string, test: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 const sineFlac = (name: string, dbfs: number, seconds?: number) =>
   makeSineFlac(temp.dir, name, dbfs, seconds);
 
 function engineOnPulse() {
-  const decks: MpvDeck[] = [];
-  const engine = new DudarAudioEngine({
-    deckFactory: (title) => {
-      const deck = new MpvDeck(title, {
-        audioOutput: "pulse",
-        socketDir: temp.dir,
-        extraArgs: () => [`--pulse-host=${pulse.address}`],
-      });
-      decks.push(deck);
-      return deck;
-    },
-  });
-  return { engine, deckA: () => decks[0] as MpvDeck };
+  const { engine, made } = engineOnMpv(pulseDeck(pulse, temp.dir));
+  return { engine, deckA: () => made[0] as MpvDeck };
 }
 
 /** The form in which mpv reports an "af" text back: the lavfi graph as a length-quoted value. */

@@ -10,6 +10,7 @@ import {
 } from "../app/index.js";
 import { type DudarOption, useDudarSheets, useZoomedViewport } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
+import { useQueueIds } from "../player/index.js";
 import { isOwnLibraryFile, type OwnIds, ownSongsOf } from "./library-filter-model.js";
 import { detailTargets, Memo, openLibraryDetail } from "./library-page-model.js";
 import { addToPlaylistStep } from "./library-playlist-model.js";
@@ -64,8 +65,9 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const cells = useMemo(() => rowCells(width, rowFlags), [width]);
 
   // Live values for the row callbacks, which stay the same functions so rows are not rebuilt.
-  const live = useRef({ shown: lib.shown, selection, queueIds: engine?.queueIds ?? [] });
-  live.current = { shown: lib.shown, selection, queueIds: engine?.queueIds ?? [] };
+  const queueIds = useQueueIds();
+  const live = useRef({ shown: lib.shown, selection, queueIds });
+  live.current = { shown: lib.shown, selection, queueIds };
 
   // Every own song, and only those, has an added date.
   const ownIds: OwnIds = lib.addedDates;

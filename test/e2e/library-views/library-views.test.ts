@@ -5,11 +5,11 @@ import { makeLibrary } from "../../../scripts/make-library.js";
 import { trackIdForPath } from "../../../src/core/ffi/index.js";
 import type { AppProcess } from "../../support/app-process.js";
 import { startLibraryApp } from "../../support/library-app.js";
-import type { LinkClient } from "../../support/link-client.js";
+import { type LinkClient, queueIds } from "../../support/link-client.js";
 
 interface EngineState {
   isPlaying: boolean;
-  queueIds: string[];
+  queueLength: number;
   currentTrack: { id: string } | null;
   queueSource: { kind: string; id?: string } | null;
 }
@@ -30,6 +30,7 @@ describe("the library views in Chromium", () => {
   beforeAll(async () => {
     const lib = await startLibraryApp({ count: 40, follow: ["engine", "smart"] });
     ({ app, browser, link, close } = lib);
+    link.followCollection("engine", "queue");
     ids = lib.songs.map((song) => trackIdForPath(song.path));
     // The songs are a second long: without a crossfade each stays the current one for that
     // second, long enough to be seen playing before the next takes over.
@@ -70,8 +71,9 @@ describe("the library views in Chromium", () => {
       (s) =>
         s.currentTrack?.id === listed[index] &&
         s.queueSource?.kind === kind &&
-        s.queueIds.length === total &&
-        s.queueIds.slice(0, listed.length).join() === listed.join(),
+        s.queueLength === total &&
+        queueIds(link).length === total &&
+        queueIds(link).slice(0, listed.length).join() === listed.join(),
     );
     // The songs are a second long: what was started is paused, so the next page is reached
     // without a song, and the theme with it, changing every second.

@@ -2,10 +2,10 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppProcess } from "../../support/app-process.js";
 import { startLibraryApp } from "../../support/library-app.js";
-import type { LinkClient } from "../../support/link-client.js";
+import { type LinkClient, queueIds } from "../../support/link-client.js";
 
 interface EngineState {
-  queueIds: string[];
+  queueLength: number;
 }
 interface LibraryState {
   trackCount: number;
@@ -23,6 +23,7 @@ describe("the library screens in Chromium", () => {
   beforeAll(async () => {
     const lib = await startLibraryApp({ count: 30, covers: true, follow: ["engine"] });
     ({ app, browser, link, close } = lib);
+    link.followCollection("engine", "queue");
     titles = lib.songs.map((s) => s.title);
   });
 
@@ -102,7 +103,7 @@ describe("the library screens in Chromium", () => {
 
     let ids = await picked();
     await page.getByTestId("selection-bar").getByRole("button", { name: "Play", exact: true }).click();
-    await link.until<EngineState>("engine", (s) => s.queueIds.join() === ids.join());
+    await link.until<EngineState>("engine", () => queueIds(link).join() === ids.join());
     await page.getByTestId("selection-bar").waitFor({ state: "detached" });
     // The generated songs last a second: stop, so the list holds still for the next clicks.
     await link.call("engine", "togglePlayPause");
@@ -113,7 +114,10 @@ describe("the library screens in Chromium", () => {
     // Queued songs go in after the playing one, each once more.
     await link.until<EngineState>(
       "engine",
-      (s) => s.queueIds.length === 6 && ids.every((id) => s.queueIds.filter((q) => q === id).length >= 1),
+      (s) =>
+        s.queueLength === 6 &&
+        queueIds(link).length === 6 &&
+        ids.every((id) => queueIds(link).some((q) => q === id)),
     );
 
     ids = await picked();
@@ -131,7 +135,11 @@ describe("the library screens in Chromium", () => {
     const all = await page.getByTestId("track-list").getAttribute("data-count");
     await rows(page).nth(4).click();
     // The list becomes the queue from the tapped song (the short songs move on at once).
-    await link.until<EngineState>("engine", (s) => s.queueIds.length === Number(all) && s.queueIds[4] === id);
+    await link.until<EngineState>(
+      "engine",
+      (s) =>
+        s.queueLength === Number(all) && queueIds(link).length === s.queueLength && queueIds(link)[4] === id,
+    );
     await page.close();
   });
 

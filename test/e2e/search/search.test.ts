@@ -12,7 +12,7 @@ import { connectLink, type LinkClient } from "../../support/link-client.js";
 interface EngineState {
   isPlaying: boolean;
   currentTrack: { id: string } | null;
-  queueIds: string[];
+  queueLength: number;
 }
 
 const lyricLines = Array.from({ length: 14 }, (_, i) => `Line number ${i + 1}`);
@@ -153,7 +153,7 @@ describe("search in Chromium against the real core", () => {
       songs.slice(0, 3).map((s) => trackIdForPath(s.path)),
       null,
     );
-    await link.until<EngineState>("engine", (s) => s.queueIds.length === 3);
+    await link.until<EngineState>("engine", (s) => s.queueLength === 3);
     await page.keyboard.press("Control+k");
     await page.keyboard.type(song.title);
     const panel = page.getByTestId("search-panel");
@@ -175,7 +175,7 @@ describe("search in Chromium against the real core", () => {
     await page.keyboard.press("Enter");
     const id = trackIdForPath(song.path);
     const state = await link.until<EngineState>("engine", (s) => s.currentTrack?.id === id);
-    expect(state.queueIds.length).toBeGreaterThanOrEqual(3);
+    expect(state.queueLength).toBeGreaterThanOrEqual(3);
     await page.close();
   });
 

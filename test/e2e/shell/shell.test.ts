@@ -9,7 +9,7 @@ import { connectLink, type LinkClient } from "../../support/link-client.js";
 
 interface EngineState {
   isPlaying: boolean;
-  queueIds: string[];
+  queueLength: number;
 }
 
 describe("the app shell in Chromium", () => {
@@ -160,7 +160,7 @@ describe("the app shell in Chromium", () => {
   it("plays and pauses a song of the library with Space, and a toast comes and goes", async () => {
     const page = await open();
     await link.call("shell", "playList", ids, null);
-    await link.until<EngineState>("engine", (s) => s.isPlaying && s.queueIds.length === ids.length);
+    await link.until<EngineState>("engine", (s) => s.isPlaying && s.queueLength === ids.length);
     await page.keyboard.press("Space");
     await link.until<EngineState>("engine", (s) => !s.isPlaying);
     await page.keyboard.press("Space");

@@ -15,6 +15,7 @@ import {
   useDudarSheets,
 } from "../../design/index.js";
 import { useCollection, useLink, useService } from "../../link/index.js";
+import { useQueueIds } from "../../player/index.js";
 import { kCardCellGap, kCardCellHeight, kCardCellMaxWidth } from "../folders-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import { deletePlaylistDialog } from "../library-playlist-model.js";
@@ -103,7 +104,7 @@ function Overview(
   const l10n = useL10n();
   const shell = useShell();
   const link = useLink();
-  const engine = useService("engine");
+  const queueIds = useQueueIds();
   const askName = useNamePrompt();
   const view = playlistsOverview(p.playlists.length, p.smart.length);
   const create = (suggested: string, ids: readonly string[]) =>
@@ -137,7 +138,12 @@ function Overview(
         <button
           type="button"
           className={styles.button}
-          onClick={() => create(l10n.playlistsQueueName, engine?.queueIds ?? [])}
+          onClick={() =>
+            create(
+              l10n.playlistsQueueName,
+              queueIds.filter((id) => id !== ""),
+            )
+          }
         >
           <Glyph glyph={LibraryGlyphs.queue} size={18} />
           {l10n.playlistsSaveQueue}

@@ -1,0 +1,36 @@
+import { mkdirSync } from "node:fs";
+import type { DisposableStore } from "../base/index.js";
+import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
+import { kLibraryRootsKey } from "../core/library/index.js";
+import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
+import { PreferencesStore } from "../platform/preferences.js";
+import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
+import { linkedServices, serveBindings } from "./link-bindings.js";
+import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
+
+/**
+ * The whole service graph under `home`, with no library folder and fake decks, served on a link
+ * of its own. The caller disposes `store` (after closing the server).
+ */
+export async function servedGraph(
+  home: string,
+  store: DisposableStore,
+): Promise<{ graph: ServiceGraph; server: LinkServer }> {
+  const folders = resolvePlatformFolders({ DUDAR_HOME: home });
+  mkdirSync(folders.applicationSupport, { recursive: true });
+  setPlatformFolders(folders);
+  const graph = await buildServiceGraph(
+    {
+      folders,
+      prefs: PreferencesStore.inMemory({ [kLibraryRootsKey]: [] }),
+      systemLocale: () => "en",
+      desktop: false,
+      deckFactory: new FakeDecks().factory,
+    },
+    store,
+  );
+  await graph.shell.hydrated;
+  const registry = new LinkRegistry();
+  serveBindings(registry, linkedServices(graph, 1));
+  return { graph, server: await startLinkServer({ registry }) };
+}
