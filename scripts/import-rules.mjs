@@ -204,7 +204,7 @@ export function importProblems(sources, layout) {
         if (to === "platform") problems.push(`${where}: the view imports the platform layer (${spec})`);
         if (to === "main" && !typeOnly)
           problems.push(`${where}: the view imports ${spec} for more than its types`);
-        if (to === "core" && !typeOnly && !(target && isPureDoor(target)))
+        if (to === "core" && !typeOnly && !(target && (isPureDoor(target) || isTestReach(path, target))))
           problems.push(
             `${where}: the view imports ${spec} at run time; it may use the core's pure doors (core/<area>/rules/index.ts) and any door's types`,
           );

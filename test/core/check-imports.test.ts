@@ -8,6 +8,7 @@ const tree: Record<string, string> = {
   "l10n/index.ts": 'export const en = { unknownArtist: "Unknown Artist" };',
   "core/audio/index.ts":
     'export { Transport } from "./transport.js";\nexport { gainOf } from "./rules/index.js";',
+  "core/audio/gain.test-helper.ts": "export const fixture = 1;",
   "core/audio/transport.ts": 'import { spawn } from "node:child_process";\nexport class Transport {}',
   "core/audio/rules/index.ts": 'export { gainOf } from "../gain.js";',
   "core/audio/gain.ts":
@@ -163,6 +164,11 @@ describe("the import check", () => {
       "imports written in comments and strings",
       "ui/player/player-model.ts",
       '/*\nimport { x } from "node:fs";\n*/\nexport const s = \'import "react"\';',
+    ],
+    [
+      "a core test helper in a view test",
+      "ui/player/player-model.test.ts",
+      'import { fixture } from "../../core/audio/gain.test-helper.js";\nexport const f = fixture;',
     ],
     [
       "another pure door from a pure door",

@@ -61,9 +61,7 @@ export {
 export { type MergedLibrary, mergeLibraries } from "./library-merge.js";
 export {
   type AddedDates,
-  albumKeyOf,
   type Engagements,
-  kBuiltInFolder,
   LibraryOrganizer,
   type SortGroupsOptions,
 } from "./library-organizer.js";
@@ -87,6 +85,7 @@ export { type LibrarySong, librarySongFields, sameSong, toLibrarySong } from "./
 export { plainDescription } from "./plain-description.js";
 export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
 export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
+export { albumKeyOf, kBuiltInFolder } from "./rules/index.js";
 export {
   parseTrackSortField,
   type TrackSortField,
