@@ -16,6 +16,7 @@ export {
 } from "./library-search-index.js";
 export { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
 export { LiveSearch, type LiveSearchState, librarySnapshots } from "./live-search.js";
+export { isLink, looksPasted } from "./rules/index.js";
 export {
   composeResults,
   hitScore,
@@ -59,9 +60,7 @@ export { hasLibrary, hasOnline, isDone, isEmptyResults, type SearchResults } fro
 export { SearchStream, type StreamSubscription } from "./search-stream.js";
 export {
   type InstalledExtension,
-  isLink,
   kProviderTimeoutMs,
-  looksPasted,
   searchProvidersOf,
   searchSourceName,
   UnifiedSearch,

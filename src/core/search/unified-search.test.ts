@@ -8,8 +8,6 @@ import { catalog, catalogTrack, extItem, snapshot, song } from "./search-fixture
 import type { SearchResults } from "./search-results.js";
 import {
   type InstalledExtension,
-  isLink,
-  looksPasted,
   searchProvidersOf,
   searchSourceName,
   UnifiedSearch,
@@ -236,26 +234,6 @@ describe("UnifiedSearch.search", () => {
 });
 
 describe("search helpers", () => {
-  it.each([
-    ["abc", "abc123456789", true],
-    ["", "https://a.io/", true],
-    ["abcd", "abce", false],
-    ["hello world", "hello big wide world", true],
-    ["hello world", "hello bigwide world", false],
-    ["aaaa", "aaaaaaaaaaaaa", true],
-  ])("looksPasted(%j, %j) is %s", (prev, cur, pasted) => {
-    expect(looksPasted(prev, cur)).toBe(pasted);
-  });
-
-  it.each([
-    ["http://x", true],
-    ["  HTTPS://x", true],
-    ["httpx://", false],
-    ["www.x.com", false],
-  ])("isLink(%j) is %s", (text, link) => {
-    expect(isLink(text)).toBe(link);
-  });
-
   it("names built-in sources and nothing else", () => {
     expect(searchSourceName("dudar-ytmusic")).toBe("YouTube Music");
     expect(searchSourceName("dudar-genie")).toBe("Genie");
