@@ -81,11 +81,11 @@ export {
   ScanSummary,
 } from "./library-scanner.js";
 export { LibrarySelection, type SelectionTap } from "./library-selection.js";
-export { type LibrarySong, librarySongFields, sameSong, toLibrarySong } from "./library-song.js";
+export { type LibrarySong, sameSong, toLibrarySong } from "./library-song.js";
 export { plainDescription } from "./plain-description.js";
 export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
 export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
-export { albumKeyOf, kBuiltInFolder } from "./rules/index.js";
+export { albumKeyOf, kBuiltInFolder, librarySongFields } from "./rules/index.js";
 export {
   parseTrackSortField,
   type TrackSortField,

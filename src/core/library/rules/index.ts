@@ -1,4 +1,6 @@
 // The library's pure door: how songs group into albums, artists and folders, and how groups sort.
+
+export { librarySongFields } from "./library-song-fields.js";
 export {
   type AlbumGroupView,
   type ArtistGroupView,
