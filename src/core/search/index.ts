@@ -16,7 +16,7 @@ export {
 } from "./library-search-index.js";
 export { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
 export { LiveSearch, type LiveSearchState, librarySnapshots } from "./live-search.js";
-export { isLink, looksPasted } from "./rules/index.js";
+export { isLink, looksPasted, searchSourceName } from "./rules/index.js";
 export {
   composeResults,
   hitScore,
@@ -62,7 +62,6 @@ export {
   type InstalledExtension,
   kProviderTimeoutMs,
   searchProvidersOf,
-  searchSourceName,
   UnifiedSearch,
   type UnifiedSearchOptions,
 } from "./unified-search.js";

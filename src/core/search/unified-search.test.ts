@@ -6,12 +6,7 @@ import type { LibrarySnapshot } from "./library-search-index.js";
 import type { SearchProvider } from "./search-composition.js";
 import { catalog, catalogTrack, extItem, snapshot, song } from "./search-fixtures.test-helper.js";
 import type { SearchResults } from "./search-results.js";
-import {
-  type InstalledExtension,
-  searchProvidersOf,
-  searchSourceName,
-  UnifiedSearch,
-} from "./unified-search.js";
+import { type InstalledExtension, searchProvidersOf, UnifiedSearch } from "./unified-search.js";
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -234,12 +229,6 @@ describe("UnifiedSearch.search", () => {
 });
 
 describe("search helpers", () => {
-  it("names built-in sources and nothing else", () => {
-    expect(searchSourceName("dudar-ytmusic")).toBe("YouTube Music");
-    expect(searchSourceName("dudar-genie")).toBe("Genie");
-    expect(searchSourceName("toString")).toBe("");
-  });
-
   it("filters installed extensions down to search providers", () => {
     const base: InstalledExtension = {
       id: "e",

@@ -8,7 +8,7 @@ import {
   sameSnapshot,
 } from "./library-search-index.js";
 import { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
-import { isLink } from "./rules/index.js";
+import { isLink, searchSourceName } from "./rules/index.js";
 import { composeResults, OwnedLookup, type SearchProvider } from "./search-composition.js";
 import { kCatalogSource } from "./search-hit.js";
 import type { SearchResults } from "./search-results.js";
@@ -19,23 +19,6 @@ const log = logger("UnifiedSearch");
 export const kProviderTimeoutMs = 10_000;
 const kCatalogLimit = 8;
 const kProviderCacheSize = 40;
-
-const _builtInNames: Readonly<Record<string, string>> = {
-  "dudar-ytmusic": "YouTube Music",
-  "dudar-soundcloud": "SoundCloud",
-  "dudar-deezer": "Deezer",
-  "dudar-apple": "Apple Music",
-  "dudar-spotify": "Spotify",
-  "dudar-jiosaavn": "JioSaavn",
-  "dudar-melon": "Melon",
-  "dudar-bugs": "Bugs",
-  "dudar-genie": "Genie",
-};
-
-/** The fixed display name of a built-in source, or the empty text. */
-export function searchSourceName(sourceId: string): string {
-  return Object.hasOwn(_builtInNames, sourceId) ? _builtInNames[sourceId]! : "";
-}
 
 /** An installed extension as the provider filter reads it. */
 export interface InstalledExtension {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isLink, looksPasted } from "./link-text.js";
+import { searchSourceName } from "./source-names.js";
 
 describe("typed text", () => {
   it.each([
@@ -24,5 +25,11 @@ describe("typed text", () => {
     ["www.x.com", false],
   ])("isLink(%j) is %s", (text, link) => {
     expect(isLink(text)).toBe(link);
+  });
+
+  it("names built-in sources and nothing else", () => {
+    expect(searchSourceName("dudar-ytmusic")).toBe("YouTube Music");
+    expect(searchSourceName("dudar-genie")).toBe("Genie");
+    expect(searchSourceName("toString")).toBe("");
   });
 });
