@@ -9,14 +9,12 @@ export {
 export { coreInBackground } from "./core-in-background.js";
 export { analyzeReplayGainJob, type ScanPoolJob, scanPoolJob } from "./core-jobs.js";
 export { ReplayGainAnalysis } from "./replay-gain-analysis.js";
+export { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/index.js";
 export {
   DEFAULT_FORMAT_LABEL,
   type ScannedTrackFields,
   ScannedTrackModel,
   type ScannedTrackReplacements,
   trackIdForPath,
-  UNKNOWN_ALBUM,
-  UNKNOWN_ARTIST,
-  UNKNOWN_TRACK,
 } from "./scanned-track-model.js";
 export type { TagEditResult } from "./tag-edit-result.js";

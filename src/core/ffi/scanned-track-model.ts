@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/unknown-names.js";
 
 /** Fields of a song record; the constructor takes them by name. */
 export interface ScannedTrackFields {
@@ -51,9 +52,6 @@ export interface ScannedTrackReplacements {
   embeddedLyrics?: string | null;
 }
 
-export const UNKNOWN_TRACK = "Unknown Track";
-export const UNKNOWN_ARTIST = "Unknown Artist";
-export const UNKNOWN_ALBUM = "Unknown Album";
 export const DEFAULT_FORMAT_LABEL = "FLAC • 24-bit / 96.0 kHz";
 
 type JsonMap = Record<string, unknown>;

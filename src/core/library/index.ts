@@ -62,9 +62,7 @@ export {
 export { type MergedLibrary, mergeLibraries } from "./library-merge.js";
 export {
   type AddedDates,
-  albumKeyOf,
   type Engagements,
-  kBuiltInFolder,
   LibraryOrganizer,
   type SortGroupsOptions,
 } from "./library-organizer.js";
@@ -84,10 +82,11 @@ export {
   ScanSummary,
 } from "./library-scanner.js";
 export { LibrarySelection, type SelectionTap } from "./library-selection.js";
-export { type LibrarySong, librarySongFields, sameSong, toLibrarySong } from "./library-song.js";
+export { type LibrarySong, sameSong, toLibrarySong } from "./library-song.js";
 export { plainDescription } from "./plain-description.js";
 export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
 export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
+export { albumKeyOf, kBuiltInFolder, librarySongFields } from "./rules/index.js";
 export {
   parseTrackSortField,
   type TrackSortField,

@@ -1,4 +1,5 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { discNumbers } from "./rules/index.js";
 
 /** One album: songs grouped by album title alone. */
 export class AlbumGroup {
@@ -17,7 +18,7 @@ export class AlbumGroup {
 
   /** The distinct disc numbers, ascending; a song without one counts as disc 1. */
   get discNumbers(): number[] {
-    return [...new Set(this.tracks.map((t) => t.discNumber ?? 1))].sort((a, b) => a - b);
+    return discNumbers(this.tracks);
   }
 }
 

@@ -9,7 +9,7 @@ import { ScannedTrackModel } from "../ffi/index.js";
 import { decodeLibraryImage, encodeLibraryImage, readLibraryImage } from "./library-image.js";
 import { LibraryImageKeeper } from "./library-image-keeper.js";
 import { writeLibraryImageInWorker } from "./library-image-run.js";
-import { librarySongFields } from "./library-song.js";
+import { librarySongFields } from "./rules/index.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let store: DudarDatabase;

@@ -8,7 +8,7 @@ import {
   type TrackRowValues,
 } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { librarySongFields } from "./library-song.js";
+import { librarySongFields } from "./rules/index.js";
 
 const log = logger("LibraryImage");
 

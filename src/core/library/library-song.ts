@@ -27,30 +27,6 @@ export type LibrarySong = Pick<
   | "coverCachePath"
 > & { readonly hasLyrics: boolean };
 
-/** The fields of `LibrarySong`: what a list of whole records sends of each. */
-export const librarySongFields: readonly (keyof LibrarySong)[] = [
-  "id",
-  "path",
-  "title",
-  "artists",
-  "rawArtist",
-  "album",
-  "albumArtist",
-  "trackNumber",
-  "discNumber",
-  "year",
-  "genre",
-  "durationMs",
-  "sampleRate",
-  "bitDepth",
-  "bitrateKbps",
-  "formatLabel",
-  "isLossless",
-  "isHiRes",
-  "coverCachePath",
-  "hasLyrics",
-];
-
 // One projection per record, so an unchanged song stays the same object and is not sent again.
 const projections = new WeakMap<ScannedTrackModel, LibrarySong>();
 

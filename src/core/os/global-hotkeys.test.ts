@@ -3,7 +3,7 @@ import { onDebugLine } from "../../platform/debug-log.js";
 import { HostChannel, MissingHostError } from "../../platform/host-channel.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { decodeHotkeys, encodeHotkeys, GlobalHotkeys, type HotkeyRegistration } from "./global-hotkeys.js";
-import { type HotkeyAction, HotkeyBinding } from "./hotkey-binding.js";
+import { type HotkeyAction, HotkeyBinding } from "./rules/hotkey-binding.js";
 
 let channelCount = 0;
 function setup(values: Record<string, string | boolean> = {}) {

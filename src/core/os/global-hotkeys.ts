@@ -1,6 +1,7 @@
 import { attempt, errorText, GraphSlot, logger, ObservableService } from "../../base/index.js";
 import { HostChannel, isMissingHost } from "../../platform/host-channel.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import type { HotkeyKeyPress, HotkeyRecordAnswer } from "./hotkeys-contract.js";
 import {
   actionOfHotkeyId,
   type HotkeyAction,
@@ -10,8 +11,7 @@ import {
   hotkeyActions,
   hotkeyIdOf,
   vkOf,
-} from "./hotkey-binding.js";
-import type { HotkeyKeyPress, HotkeyRecordAnswer } from "./hotkeys-contract.js";
+} from "./rules/hotkey-binding.js";
 
 const log = logger("Hotkeys");
 

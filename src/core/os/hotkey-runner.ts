@@ -1,5 +1,5 @@
 import { logger, runLogged } from "../../base/index.js";
-import type { HotkeyAction } from "./hotkey-binding.js";
+import type { HotkeyAction } from "./rules/hotkey-binding.js";
 import type { UserCommandRunner } from "./user-commands.js";
 
 const log = logger("Hotkeys");

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { GlobalHotkeysState } from "./global-hotkeys.js";
-import { hotkeyActions } from "./hotkey-binding.js";
+import { hotkeyActions } from "./rules/hotkey-binding.js";
 
 /** A key press as the view's keyboard event gives it. */
 const keyPress = z

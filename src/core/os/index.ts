@@ -34,6 +34,14 @@ export {
   hotkeysKey,
   mediaKeysKey,
 } from "./global-hotkeys.js";
+export { createHotkeyRunner } from "./hotkey-runner.js";
+export {
+  type HotkeyKeyPress,
+  type HotkeyRecordAnswer,
+  hotkeysContract,
+} from "./hotkeys-contract.js";
+export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
+export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
 export {
   actionOfHotkeyId,
   type HotkeyAction,
@@ -45,15 +53,7 @@ export {
   isHotkeyAction,
   vkName,
   vkOf,
-} from "./hotkey-binding.js";
-export { createHotkeyRunner } from "./hotkey-runner.js";
-export {
-  type HotkeyKeyPress,
-  type HotkeyRecordAnswer,
-  hotkeysContract,
-} from "./hotkeys-contract.js";
-export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
-export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
+} from "./rules/hotkey-binding.js";
 export {
   type DownloadBody,
   type DownloadResponse,

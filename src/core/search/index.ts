@@ -17,6 +17,7 @@ export {
 } from "./library-search-index.js";
 export { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
 export { LiveSearch, type LiveSearchState, librarySnapshots } from "./live-search.js";
+export { isLink, looksPasted, searchSourceName } from "./rules/index.js";
 export {
   composeResults,
   hitScore,
@@ -60,11 +61,8 @@ export { hasLibrary, hasOnline, isDone, isEmptyResults, type SearchResults } fro
 export { SearchStream, type StreamSubscription } from "./search-stream.js";
 export {
   type InstalledExtension,
-  isLink,
   kProviderTimeoutMs,
-  looksPasted,
   searchProvidersOf,
-  searchSourceName,
   UnifiedSearch,
   type UnifiedSearchOptions,
 } from "./unified-search.js";

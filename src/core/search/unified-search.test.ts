@@ -6,14 +6,7 @@ import type { LibrarySnapshot } from "./library-search-index.js";
 import type { SearchProvider } from "./search-composition.js";
 import { catalog, catalogTrack, extItem, snapshot, song } from "./search-fixtures.test-helper.js";
 import type { SearchResults } from "./search-results.js";
-import {
-  type InstalledExtension,
-  isLink,
-  looksPasted,
-  searchProvidersOf,
-  searchSourceName,
-  UnifiedSearch,
-} from "./unified-search.js";
+import { type InstalledExtension, searchProvidersOf, UnifiedSearch } from "./unified-search.js";
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -236,32 +229,6 @@ describe("UnifiedSearch.search", () => {
 });
 
 describe("search helpers", () => {
-  it.each([
-    ["abc", "abc123456789", true],
-    ["", "https://a.io/", true],
-    ["abcd", "abce", false],
-    ["hello world", "hello big wide world", true],
-    ["hello world", "hello bigwide world", false],
-    ["aaaa", "aaaaaaaaaaaaa", true],
-  ])("looksPasted(%j, %j) is %s", (prev, cur, pasted) => {
-    expect(looksPasted(prev, cur)).toBe(pasted);
-  });
-
-  it.each([
-    ["http://x", true],
-    ["  HTTPS://x", true],
-    ["httpx://", false],
-    ["www.x.com", false],
-  ])("isLink(%j) is %s", (text, link) => {
-    expect(isLink(text)).toBe(link);
-  });
-
-  it("names built-in sources and nothing else", () => {
-    expect(searchSourceName("dudar-ytmusic")).toBe("YouTube Music");
-    expect(searchSourceName("dudar-genie")).toBe("Genie");
-    expect(searchSourceName("toString")).toBe("");
-  });
-
   it("filters installed extensions down to search providers", () => {
     const base: InstalledExtension = {
       id: "e",

@@ -8,6 +8,7 @@ import {
   sameSnapshot,
 } from "./library-search-index.js";
 import { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
+import { isLink, searchSourceName } from "./rules/index.js";
 import { composeResults, OwnedLookup, type SearchProvider } from "./search-composition.js";
 import { kCatalogSource } from "./search-hit.js";
 import type { SearchResults } from "./search-results.js";
@@ -18,44 +19,6 @@ const log = logger("UnifiedSearch");
 export const kProviderTimeoutMs = 10_000;
 const kCatalogLimit = 8;
 const kProviderCacheSize = 40;
-const kPasteMinChars = 9;
-
-const _builtInNames: Readonly<Record<string, string>> = {
-  "dudar-ytmusic": "YouTube Music",
-  "dudar-soundcloud": "SoundCloud",
-  "dudar-deezer": "Deezer",
-  "dudar-apple": "Apple Music",
-  "dudar-spotify": "Spotify",
-  "dudar-jiosaavn": "JioSaavn",
-  "dudar-melon": "Melon",
-  "dudar-bugs": "Bugs",
-  "dudar-genie": "Genie",
-};
-
-/** The fixed display name of a built-in source, or the empty text. */
-export function searchSourceName(sourceId: string): string {
-  return Object.hasOwn(_builtInNames, sourceId) ? _builtInNames[sourceId]! : "";
-}
-
-export function isLink(text: string): boolean {
-  const t = text.trim().toLowerCase();
-  return t.startsWith("http://") || t.startsWith("https://");
-}
-
-/** Whether the edit from previous to current inserted 9 or more characters at one place. */
-export function looksPasted(previous: string, current: string): boolean {
-  const shorter = Math.min(previous.length, current.length);
-  let p = 0;
-  while (p < shorter && previous.charCodeAt(p) === current.charCodeAt(p)) p++;
-  let s = 0;
-  while (
-    p + s < shorter &&
-    previous.charCodeAt(previous.length - 1 - s) === current.charCodeAt(current.length - 1 - s)
-  ) {
-    s++;
-  }
-  return current.length - p - s >= kPasteMinChars;
-}
 
 /** An installed extension as the provider filter reads it. */
 export interface InstalledExtension {

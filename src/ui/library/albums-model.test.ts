@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { song } from "../../core/library/rules/grouped-song.test-helper.js";
+import { groupAlbums } from "../../core/library/rules/index.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import {
   albumCoverSize,
@@ -11,8 +13,6 @@ import {
   mergeAlbum,
   mergedStatusLine,
 } from "./albums-model.js";
-import { song } from "./grouped-song.test-helper.js";
-import { groupAlbums } from "./library-groups-model.js";
 
 const en = AppLocalizationsEn;
 

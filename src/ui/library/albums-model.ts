@@ -1,5 +1,5 @@
+import type { AlbumGroupView, GroupedSong } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import type { AlbumGroupView, GroupedSong } from "./library-groups-model.js";
 
 /** Album grid cells: at most this wide, always this high, this far apart. */
 export const kAlbumCellMaxWidth = 210;

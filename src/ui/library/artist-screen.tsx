@@ -1,8 +1,8 @@
 import { useMemo } from "react";
+import { groupArtists } from "../../core/library/rules/index.js";
 import { type DestinationScreenProps, useL10n, useShell, useShellState } from "../app/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../design/index.js";
 import { artistFacts, findArtist } from "./artists-model.js";
-import { groupArtists } from "./library-groups-model.js";
 import { DetailHeader } from "./parts/detail-header.js";
 import { DetailColumnHeader, DetailSongs } from "./parts/detail-songs.js";
 import { LibraryGlyphs } from "./parts/library-glyphs.js";

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { song } from "../../core/library/rules/grouped-song.test-helper.js";
+import { groupArtists } from "../../core/library/rules/index.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import {
   AlbumKeys,
@@ -8,8 +10,6 @@ import {
   coverStack,
   findArtist,
 } from "./artists-model.js";
-import { song } from "./grouped-song.test-helper.js";
-import { groupArtists } from "./library-groups-model.js";
 
 describe("the artists view", () => {
   it("repeats the bubble shapes every six artists", () => {

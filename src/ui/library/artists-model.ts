@@ -1,6 +1,6 @@
+import type { ArtistGroupView, GroupedSong } from "../../core/library/rules/index.js";
+import { albumKeyOf } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import type { ArtistGroupView, GroupedSong } from "./library-groups-model.js";
-import { albumKeyOf } from "./library-page-model.js";
 
 /** Artist grid cells: at most this wide, always this high, these gaps across and down. */
 export const kArtistCellMaxWidth = 176;

@@ -1,5 +1,5 @@
+import type { FolderGroupView } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import type { FolderGroupView } from "./library-groups-model.js";
 
 /** Folder and playlist cards: cells at most this wide, this high, this far apart. */
 export const kCardCellMaxWidth = 360;

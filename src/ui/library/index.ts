@@ -20,11 +20,9 @@ export {
   sortSongs,
 } from "./library-filter-model.js";
 export {
-  albumKeyOf,
   closeLibraryDetail,
   type DetailTargets,
   detailTargets,
-  folderOf,
   type Insets,
   type LibraryDetailState,
   Memo,

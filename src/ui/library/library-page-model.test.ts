@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   closeLibraryDetail,
   detailTargets,
-  folderOf,
   GroupTally,
   groupCounts,
   type LibraryDetailState,
@@ -92,15 +91,6 @@ describe("library detail pages", () => {
       catalogRelease: "f",
     };
     expect(closeLibraryDetail(open)).toEqual({ ...closed, librarySubTab: "albums" });
-  });
-
-  it.each([
-    ["/m/a/b.flac", "/m/a"],
-    ["/b.flac", "/"],
-    ["b.flac", "."],
-    ["showcase://one", "Vudovizi Built-in Audio"],
-  ])("the folder of %s is %s", (path, folder) => {
-    expect(folderOf({ path })).toBe(folder);
   });
 });
 

@@ -1,4 +1,6 @@
+import { UNKNOWN_ALBUM, UNKNOWN_ARTIST } from "../../core/ffi/rules/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
+import { albumKeyOf, folderOf } from "../../core/library/rules/index.js";
 
 /** Below this window width the phone forms hold. */
 export const kPhoneWidth = 600;
@@ -106,25 +108,6 @@ export function closeLibraryDetail<S extends LibraryDetailState>(state: S): S {
   return { ...state, ...closedLibraryDetail };
 }
 
-const kUnknownAlbum = "Unknown Album";
-/** The folder built-in songs are listed under; they are no files on disk. */
-export const kBuiltInFolder = "Vudovizi Built-in Audio";
-
-/** A song's album key: its trimmed album title in lower case. */
-export function albumKeyOf(song: Pick<LibrarySong, "album">): string {
-  return (song.album.trim() || kUnknownAlbum).toLowerCase();
-}
-
-/** The folder a song's file sits in, as the folders view groups it. */
-export function folderOf(song: Pick<LibrarySong, "path">): string {
-  const { path } = song;
-  if (path.startsWith("showcase://")) return kBuiltInFolder;
-  const cut = Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\"));
-  if (cut < 0) return ".";
-  if (cut === 0) return path.slice(0, 1);
-  return path.slice(0, cut);
-}
-
 /** The open-detail test's targets from the library, each set computed once per song list. */
 export function detailTargets(
   memo: Memo,
@@ -171,8 +154,8 @@ export class GroupTally {
     const tidy = (names: Set<string>, unknown: string) =>
       new Set([...names].map((n) => (n.trim() || unknown).toLowerCase())).size;
     return {
-      albums: tidy(this._albums, kUnknownAlbum),
-      artists: tidy(this._artists, "Unknown Artist"),
+      albums: tidy(this._albums, UNKNOWN_ALBUM),
+      artists: tidy(this._artists, UNKNOWN_ARTIST),
       folders: this._folders.size,
     };
   }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
+import { groupAlbums, groupArtists } from "../../core/library/rules/index.js";
 import {
   type DestinationScreenProps,
   isScrollingDestination,
@@ -26,7 +27,6 @@ import { scrollParent } from "./parts/scroll-parent.js";
 import { SelectionBar } from "./parts/selection-bar.js";
 import { TrackList } from "./parts/track-list.js";
 import type { RowClick } from "./parts/track-row.js";
-import { groupAlbums, groupArtists } from "./phone-library-model.js";
 import { selectedSongs, selectionCountLabel } from "./selection-model.js";
 import {
   emptySelection,

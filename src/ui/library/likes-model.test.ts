@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { song } from "../../core/library/rules/grouped-song.test-helper.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
-import { song } from "./grouped-song.test-helper.js";
 import {
   likeDuration,
   likesChips,

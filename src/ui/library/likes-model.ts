@@ -1,5 +1,5 @@
+import type { GroupedSong } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import type { GroupedSong } from "./library-groups-model.js";
 
 export type LikesSort = "recent" | "title" | "artist";
 export const likesSorts: readonly LikesSort[] = ["recent", "title", "artist"];

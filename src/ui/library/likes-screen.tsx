@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
+import { albumKeyOf } from "../../core/library/rules/index.js";
 import { type DestinationScreenProps, useL10n, useShell } from "../app/index.js";
 import {
   DudarButtonGroup,
@@ -12,7 +13,6 @@ import {
 import { useLink, useService } from "../link/index.js";
 import { CoverArtThumbnail } from "../widgets/index.js";
 import { isFav } from "./library-filter-model.js";
-import { albumKeyOf } from "./library-page-model.js";
 import {
   type LikesSort,
   likeDuration,

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { song as groupedSong } from "../../core/library/rules/grouped-song.test-helper.js";
+import { groupAlbums, groupArtists } from "../../core/library/rules/index.js";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import {
-  type GroupSong,
-  groupAlbums,
-  groupArtists,
   type PhoneLibItem,
   phoneLibItems,
   phoneLibShown,
@@ -13,15 +12,8 @@ import {
   visibleChips,
 } from "./phone-library-model.js";
 
-const song = (id: string, album: string, artist: string, cover: string | null = null): GroupSong => ({
-  id,
-  title: id,
-  album,
-  albumArtist: "",
-  rawArtist: artist,
-  artists: [artist],
-  coverCachePath: cover,
-});
+const song = (id: string, album: string, artist: string, cover: string | null = null) =>
+  groupedSong(id, { album, rawArtist: artist, artists: [artist], coverCachePath: cover });
 
 const songs = [song("s1", "Blue", "Ana", "/c/1.jpg"), song("s2", "blue ", "Ana"), song("s3", "Red", "  ")];
 

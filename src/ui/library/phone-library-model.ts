@@ -1,12 +1,12 @@
 import type { LibrarySong } from "../../core/library/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { albumKeyOf } from "./library-page-model.js";
 
 export type GroupSong = Pick<
   LibrarySong,
   "id" | "title" | "album" | "albumArtist" | "rawArtist" | "artists" | "coverCachePath"
 >;
 
+/** What the phone list reads of an album the library's grouping made. */
 export interface AlbumEntryGroup<S extends GroupSong = GroupSong> {
   readonly albumKey: string;
   readonly title: string;
@@ -15,6 +15,7 @@ export interface AlbumEntryGroup<S extends GroupSong = GroupSong> {
   readonly songs: readonly S[];
 }
 
+/** What the phone list reads of an artist the library's grouping made. */
 export interface ArtistEntryGroup<S extends GroupSong = GroupSong> {
   readonly name: string;
   readonly coverPath: string | null;
@@ -22,50 +23,6 @@ export interface ArtistEntryGroup<S extends GroupSong = GroupSong> {
 }
 
 const cmpText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const firstCover = (songs: readonly GroupSong[]) =>
-  songs.find((s) => s.coverCachePath)?.coverCachePath ?? null;
-
-/** Songs grouped by album title alone, by title. */
-export function groupAlbums<S extends GroupSong>(songs: readonly S[]): AlbumEntryGroup<S>[] {
-  const byKey = new Map<string, S[]>();
-  for (const s of songs) {
-    const key = albumKeyOf(s);
-    const list = byKey.get(key);
-    if (list) list.push(s);
-    else byKey.set(key, [s]);
-  }
-  const groups = [...byKey].map(([albumKey, list]) => {
-    const first = list[0] as S;
-    return {
-      albumKey,
-      title: first.album.trim() || "Unknown Album",
-      artist: first.albumArtist.trim() || first.rawArtist,
-      coverPath: firstCover(list),
-      songs: list,
-    };
-  });
-  return groups.sort((a, b) => cmpText(a.title.toLowerCase(), b.title.toLowerCase()));
-}
-
-/** Every credited artist with their songs, by name. */
-export function groupArtists<S extends GroupSong>(songs: readonly S[]): ArtistEntryGroup<S>[] {
-  const byKey = new Map<string, { name: string; songs: S[] }>();
-  for (const s of songs) {
-    const seen = new Set<string>();
-    for (const raw of s.artists.length > 0 ? s.artists : [s.rawArtist]) {
-      const name = raw.trim() || "Unknown Artist";
-      const key = name.toLowerCase();
-      if (seen.has(key)) continue;
-      seen.add(key);
-      const group = byKey.get(key);
-      if (group) group.songs.push(s);
-      else byKey.set(key, { name, songs: [s] });
-    }
-  }
-  return [...byKey.values()]
-    .map((g) => ({ name: g.name, coverPath: firstCover(g.songs), songs: g.songs }))
-    .sort((a, b) => cmpText(a.name.toLowerCase(), b.name.toLowerCase()));
-}
 
 export type PhoneLibKind = "pinned" | "playlists" | "albums" | "artists";
 export type PhoneLibFilter = Exclude<PhoneLibKind, "pinned">;

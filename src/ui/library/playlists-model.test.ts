@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { song } from "../../core/library/rules/grouped-song.test-helper.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import { folderInfo, folderSubtitle, openFolderOf } from "./folders-model.js";
-import { song } from "./grouped-song.test-helper.js";
 import {
   openPlaylistOf,
   playlistCardCover,

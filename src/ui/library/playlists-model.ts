@@ -1,6 +1,6 @@
+import type { GroupedSong } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { libraryDuration } from "./albums-model.js";
-import type { GroupedSong } from "./library-groups-model.js";
 
 export interface PlaylistView {
   readonly id: string;

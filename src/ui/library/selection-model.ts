@@ -1,6 +1,6 @@
+import { albumKeyOf } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { ListedSong } from "./library-filter-model.js";
-import { albumKeyOf } from "./library-page-model.js";
 import type { SongSelection } from "./track-list-model.js";
 
 /** The selection bar's count: albums when albums are selected, else songs. */

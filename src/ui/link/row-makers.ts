@@ -1,4 +1,5 @@
 import type { RowMaker } from "../../base/index.js";
+import { librarySongFields } from "../../core/library/rules/index.js";
 
 type Cols = readonly (readonly unknown[])[];
 
@@ -7,28 +8,8 @@ type Cols = readonly (readonly unknown[])[];
  * Rows with other fields (a core of another build) take the general way.
  */
 const librarySongs: RowMaker = {
-  fields: [
-    "id",
-    "path",
-    "title",
-    "artists",
-    "rawArtist",
-    "album",
-    "albumArtist",
-    "trackNumber",
-    "discNumber",
-    "year",
-    "genre",
-    "durationMs",
-    "sampleRate",
-    "bitDepth",
-    "bitrateKbps",
-    "formatLabel",
-    "isLossless",
-    "isHiRes",
-    "coverCachePath",
-    "hasLyrics",
-  ],
+  // The columns below are read by their place in this list.
+  fields: librarySongFields,
   make: (c: Cols, j: number) => ({
     id: (c[0] as unknown[])[j] as string,
     path: (c[1] as unknown[])[j],

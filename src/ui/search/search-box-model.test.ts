@@ -5,7 +5,6 @@ import {
   editStep,
   kTabDebounceMs,
   kTopBarDebounceMs,
-  looksPasted,
   moveSelection,
   panelGeometry,
 } from "./search-box-model.js";
@@ -79,15 +78,6 @@ describe("an edit of the top bar's field", () => {
     ],
   ])("%s", (_name, last, raw, query, focused, expected) => {
     expect(editStep(last, raw, query, focused)).toEqual(expected);
-  });
-
-  it.each([
-    ["", "123456789", true],
-    ["", "12345678", false],
-    ["abc", "ab123456789c", true],
-    ["hello world", "hello", false],
-  ])("%j to %j looks pasted: %s", (a, b, expected) => {
-    expect(looksPasted(a, b)).toBe(expected);
   });
 });
 

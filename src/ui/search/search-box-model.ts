@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from "../../base/index.js";
+import { isLink, looksPasted } from "../../core/search/rules/index.js";
 
 /** Quiet time after the last edit before the top bar's field searches. */
 export const kTopBarDebounceMs = 180;
@@ -30,26 +31,6 @@ export class Debounce {
   get pending(): boolean {
     return this._timer !== null;
   }
-}
-
-export function isLink(text: string): boolean {
-  const t = text.trim().toLowerCase();
-  return t.startsWith("http://") || t.startsWith("https://");
-}
-
-/** Whether the edit from previous to current inserted 9 or more characters at one place. */
-export function looksPasted(previous: string, current: string): boolean {
-  const shorter = Math.min(previous.length, current.length);
-  let p = 0;
-  while (p < shorter && previous.charCodeAt(p) === current.charCodeAt(p)) p++;
-  let s = 0;
-  while (
-    p + s < shorter &&
-    previous.charCodeAt(previous.length - 1 - s) === current.charCodeAt(current.length - 1 - s)
-  ) {
-    s++;
-  }
-  return current.length - p - s >= 9;
 }
 
 /** The keyboard selection after a step, wrapping round; -1 stays -1 when there is nothing to select. */

@@ -1,19 +1,13 @@
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import { logFailure, logger } from "../../base/index.js";
+import { isLink } from "../../core/search/rules/index.js";
 import { useL10n, useLayout, useShell, useViewServices } from "../app/index.js";
 import { Glyph, useZoomedViewport } from "../design/index.js";
 import { useLink } from "../link/index.js";
 import { searchGlyphs } from "./parts/search-glyphs.js";
 import { SearchPanel } from "./parts/search-panel.js";
 import styles from "./search-box.module.css";
-import {
-  Debounce,
-  editStep,
-  isLink,
-  kTopBarDebounceMs,
-  moveSelection,
-  panelGeometry,
-} from "./search-box-model.js";
+import { Debounce, editStep, kTopBarDebounceMs, moveSelection, panelGeometry } from "./search-box-model.js";
 import { type PanelItem, panelRecent, panelResults } from "./search-panel-model.js";
 import { useLiveQuery, useRecentSearches, useSearchActions, useSearchText } from "./use-search.js";
 

@@ -1,18 +1,7 @@
 import type { SearchHitView, SearchKind } from "../../core/search/index.js";
+import { searchSourceName } from "../../core/search/rules/index.js";
 
 export type HitView = SearchHitView;
-
-const builtInNames: Readonly<Record<string, string>> = {
-  "dudar-ytmusic": "YouTube Music",
-  "dudar-soundcloud": "SoundCloud",
-  "dudar-deezer": "Deezer",
-  "dudar-apple": "Apple Music",
-  "dudar-spotify": "Spotify",
-  "dudar-jiosaavn": "JioSaavn",
-  "dudar-melon": "Melon",
-  "dudar-bugs": "Bugs",
-  "dudar-genie": "Genie",
-};
 
 /**
  * The shown name of a source: a built-in name, else the name the engine or the installed
@@ -22,8 +11,7 @@ export function sourceNameOf(
   id: string,
   known: (id: string) => string | undefined = () => undefined,
 ): string {
-  if (Object.hasOwn(builtInNames, id)) return builtInNames[id]!;
-  return known(id) || id;
+  return searchSourceName(id) || known(id) || id;
 }
 
 /** The icon a source's tag carries, by the name of the glyph. */

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { logFailure, logger } from "../../base/index.js";
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
+import { isLink, looksPasted } from "../../core/search/rules/index.js";
 import {
   type DestinationScreenProps,
   useL10n,
@@ -14,7 +15,7 @@ import { ResultsPage } from "./parts/results-page.js";
 import { SongPage } from "./parts/song-page.js";
 import { StartPage } from "./parts/start-page.js";
 import { SearchBox } from "./search-box.js";
-import { Debounce, isLink, kTabDebounceMs, looksPasted } from "./search-box-model.js";
+import { Debounce, kTabDebounceMs } from "./search-box-model.js";
 import { searchPageMargin } from "./search-results-model.js";
 import styles from "./search-screen.module.css";
 import type { SearchView } from "./search-views-model.js";

@@ -1,20 +1,12 @@
-import type { GlobalHotkeysState, HotkeyAction } from "../../core/os/index.js";
-
-/** The actions in the order the page lists them. */
-export const hotkeyActionOrder: readonly HotkeyAction[] = [
-  "playPause",
-  "next",
-  "previous",
-  "stop",
-  "volumeUp",
-  "volumeDown",
-  "seekForward",
-  "seekBack",
-  "toggleLike",
-  "toggleShuffle",
-  "cycleRepeat",
-  "showDudar",
-];
+import type { GlobalHotkeysState } from "../../core/os/index.js";
+import {
+  type HotkeyAction,
+  hotkeyActions,
+  modAlt,
+  modCtrl,
+  modMeta,
+  modShift,
+} from "../../core/os/rules/index.js";
 
 export interface RecorderKeyEvent {
   readonly type: "keydown" | "keyup";
@@ -35,17 +27,17 @@ export function recorderStep(recording: HotkeyAction | null, e: RecorderKeyEvent
 
 /** A row for each action that has a combination or is being recorded, in action order. */
 export function shortcutRows(state: GlobalHotkeysState, recording: HotkeyAction | null): HotkeyAction[] {
-  return hotkeyActionOrder.filter((a) => state.custom[a] !== undefined || a === recording);
+  return hotkeyActions.filter((a) => state.custom[a] !== undefined || a === recording);
 }
 
 /** What the "Add shortcut" menu offers: the actions with no combination that are not being recorded. */
 export function addableActions(state: GlobalHotkeysState, recording: HotkeyAction | null): HotkeyAction[] {
-  return hotkeyActionOrder.filter((a) => state.custom[a] === undefined && a !== recording);
+  return hotkeyActions.filter((a) => state.custom[a] === undefined && a !== recording);
 }
 
 /** "Reset" undoes something: a combination, or the media keys switched off. */
 export function resetShown(state: GlobalHotkeysState): boolean {
-  return !state.mediaKeys || hotkeyActionOrder.some((a) => state.custom[a] !== undefined);
+  return !state.mediaKeys || hotkeyActions.some((a) => state.custom[a] !== undefined);
 }
 
 export interface KeycapTexts {
@@ -59,10 +51,10 @@ export interface KeycapTexts {
 /** A combination's keycaps in the interface's language: Ctrl, Alt, Shift, Win, then the key. */
 export function keycapsOf(vk: number, mods: number, texts: KeycapTexts): string[] {
   const caps: string[] = [];
-  if (mods & 2) caps.push(texts.hkKeyCtrl);
-  if (mods & 1) caps.push(texts.hkKeyAlt);
-  if (mods & 4) caps.push(texts.hkKeyShift);
-  if (mods & 8) caps.push(texts.hkKeyWin);
+  if (mods & modCtrl) caps.push(texts.hkKeyCtrl);
+  if (mods & modAlt) caps.push(texts.hkKeyAlt);
+  if (mods & modShift) caps.push(texts.hkKeyShift);
+  if (mods & modMeta) caps.push(texts.hkKeyWin);
   caps.push(keyName(vk, texts.hkKeyNames));
   return caps;
 }

@@ -7,7 +7,7 @@ import {
   searchSettings,
   settingsCategories,
   settingsOptions,
-} from "../../core/settings/index.js";
+} from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 
 export type SettingsLayout = "phone" | "compact" | "wide";

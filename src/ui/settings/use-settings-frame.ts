@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { settingsCategories, settingsGroups } from "../../core/settings/index.js";
+import { settingsCategories, settingsGroups } from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { useLink } from "../link/index.js";
 import { AccountDraft } from "./account-draft.js";

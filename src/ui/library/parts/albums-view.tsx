@@ -1,4 +1,5 @@
 import type { LibrarySong } from "../../../core/library/index.js";
+import type { AlbumGroupView } from "../../../core/library/rules/index.js";
 import { useL10n, useShell } from "../../app/index.js";
 import {
   ContextMenuRegion,
@@ -21,7 +22,6 @@ import {
   kAlbumCellMaxWidth,
 } from "../albums-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import type { AlbumGroupView } from "../library-groups-model.js";
 import type { PageActions } from "../use-page-actions.js";
 import { CardGrid } from "./card-grid.js";
 import { DetailHeader } from "./detail-header.js";

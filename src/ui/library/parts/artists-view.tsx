@@ -1,4 +1,5 @@
 import type { LibrarySong } from "../../../core/library/index.js";
+import type { ArtistGroupView } from "../../../core/library/rules/index.js";
 import { useL10n, useShell } from "../../app/index.js";
 import { DudarShapeClip, DudarShapes } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
@@ -10,7 +11,6 @@ import {
   kArtistGapX,
   kArtistGapY,
 } from "../artists-model.js";
-import type { ArtistGroupView } from "../library-groups-model.js";
 import { useArtistPhoto } from "../use-artist-photo.js";
 import { CardGrid } from "./card-grid.js";
 import styles from "./library-views.module.css";

@@ -1,4 +1,5 @@
 import type { LibrarySong } from "../../../core/library/index.js";
+import type { FolderGroupView } from "../../../core/library/rules/index.js";
 import { useL10n, useShell } from "../../app/index.js";
 import {
   ContextMenuRegion,
@@ -17,7 +18,6 @@ import {
   openFolderOf,
 } from "../folders-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import type { FolderGroupView } from "../library-groups-model.js";
 import type { PageActions } from "../use-page-actions.js";
 import { item } from "./albums-view.js";
 import { CardGrid } from "./card-grid.js";

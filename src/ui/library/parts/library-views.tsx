@@ -1,10 +1,10 @@
 import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
+import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../../../core/library/rules/index.js";
 import { useShellState } from "../../app/index.js";
 import { useDudarSheets } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { isOwnLibraryFile, type OwnIds } from "../library-filter-model.js";
-import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../library-groups-model.js";
 import type { Memo } from "../library-page-model.js";
 import type { LibrarySubTab } from "../library-toolbar-model.js";
 import type { LibraryData } from "../use-library.js";

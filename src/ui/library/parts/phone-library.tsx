@@ -1,12 +1,12 @@
 import { useMemo, useRef } from "react";
 import { playlistCoverAddress } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
+import { folderOf } from "../../../core/library/rules/index.js";
 import { useL10n, useShell } from "../../app/index.js";
 import { ExpressiveToggle, Glyph, type GlyphData, useDudarSheets } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import { folderOf } from "../library-page-model.js";
 import {
   type AlbumEntryGroup,
   type ArtistEntryGroup,

@@ -1,4 +1,5 @@
-import { type Layout, type ShellViewState, sideDrawerOpen, toastBottom } from "../../app/index.js";
+import type { Layout, ShellViewState } from "../../app/index.js";
+import { sideDrawerOpen, toastBottom } from "../../app/rules/index.js";
 
 /** What the layout draws for a window width and the shell's state. */
 export interface ShellFrame {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { song } from "./grouped-song.test-helper.js";
-import { groupAlbums, groupArtists, groupFolders, sortGroups } from "./library-groups-model.js";
+import { folderOf, groupAlbums, groupArtists, groupFolders, sortGroups } from "./song-groups.js";
 
 describe("grouping the shown songs", () => {
   it("makes albums by trimmed, case-folded title, songs by disc, track, title", () => {
@@ -43,6 +43,16 @@ describe("grouping the shown songs", () => {
       ["/m/Rock", "Rock", ["b", "a"], 1],
       ["Vudovizi Built-in Audio", "Vudovizi Built-in Audio", ["s"], 0],
     ]);
+  });
+
+  it.each([
+    ["/m/a/b.flac", "/m/a"],
+    ["/b.flac", "/"],
+    ["b.flac", "."],
+    ["C:\\Music\\w.mp3", "C:\\Music"],
+    ["showcase://one", "Vudovizi Built-in Audio"],
+  ])("the folder of %s is %s", (path, folder) => {
+    expect(folderOf({ path })).toBe(folder);
   });
 
   it.each([

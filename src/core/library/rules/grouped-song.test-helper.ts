@@ -1,4 +1,4 @@
-import type { GroupedSong } from "./library-groups-model.js";
+import type { GroupedSong } from "./song-groups.js";
 
 /** A song with every grouped field, the rest as given. */
 export function song(id: string, over: Partial<GroupedSong> = {}): GroupedSong {

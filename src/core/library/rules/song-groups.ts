@@ -1,5 +1,8 @@
-import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
-import { albumKeyOf, kBuiltInFolder } from "./library-page-model.js";
+// How the library groups and orders songs into albums, artists and folders: the core's search
+// and the view's pages group alike.
+import { UNKNOWN_ALBUM, UNKNOWN_ARTIST } from "../../ffi/rules/index.js";
+import type { LibrarySong } from "../library-song.js";
+import type { TrackSortField } from "../track-sort-field.js";
 
 /** What grouping reads of a song. */
 export type GroupedSong = Pick<
@@ -53,8 +56,23 @@ export interface FolderGroupView<S extends GroupedSong = GroupedSong> {
   readonly coverPath: string | null;
 }
 
-const kUnknownAlbum = "Unknown Album";
-const kUnknownArtist = "Unknown Artist";
+/** The folder built-in songs are listed under; they are no files on disk. */
+export const kBuiltInFolder = "Vudovizi Built-in Audio";
+
+/** A song's album key: its trimmed album title in lower case. */
+export function albumKeyOf(song: Pick<LibrarySong, "album">): string {
+  return (song.album.trim() || UNKNOWN_ALBUM).toLowerCase();
+}
+
+/** The folder a song's file sits in, as the folders view groups it. */
+export function folderOf(song: Pick<LibrarySong, "path">): string {
+  const { path } = song;
+  if (path.startsWith("showcase://")) return kBuiltInFolder;
+  const cut = Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\"));
+  if (cut < 0) return ".";
+  if (cut === 0) return path.slice(0, 1);
+  return path.slice(0, cut);
+}
 
 const cmpText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const disc = (s: GroupedSong) => s.discNumber ?? 1;
@@ -106,7 +124,7 @@ export function groupAlbums<S extends GroupedSong>(songs: readonly S[]): AlbumGr
     for (const s of sorted) totalMs += s.durationMs;
     groups.push({
       albumKey,
-      title: first.album.trim() || kUnknownAlbum,
+      title: first.album.trim() || UNKNOWN_ALBUM,
       artist: first.albumArtist.trim() || first.rawArtist,
       year: sorted.find((s) => s.year != null)?.year ?? null,
       coverPath: firstCover(sorted),
@@ -129,7 +147,7 @@ export function groupArtists<S extends GroupedSong>(songs: readonly S[]): Artist
     const names = s.artists.length > 0 ? s.artists : [s.rawArtist];
     const seen = new Set<string>();
     for (const raw of names) {
-      const name = raw.trim() || kUnknownArtist;
+      const name = raw.trim() || UNKNOWN_ARTIST;
       const key = name.toLowerCase();
       if (seen.has(key)) continue;
       seen.add(key);
@@ -148,14 +166,6 @@ export function groupArtists<S extends GroupedSong>(songs: readonly S[]): Artist
     .sort((a, b) => cmpText(a.name.toLowerCase(), b.name.toLowerCase()));
 }
 
-function parentFolder(path: string): string {
-  if (path.startsWith("showcase://")) return kBuiltInFolder;
-  const cut = Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\"));
-  if (cut < 0) return ".";
-  if (cut === 0) return path.slice(0, 1);
-  return path.slice(0, cut);
-}
-
 function lastComponent(path: string): string {
   const parts = path.split(/[/\\]/);
   return parts[parts.length - 1] || path;
@@ -165,7 +175,7 @@ function lastComponent(path: string): string {
 export function groupFolders<S extends GroupedSong>(songs: readonly S[]): FolderGroupView<S>[] {
   const files = songs.filter((s) => !s.path.startsWith("http://") && !s.path.startsWith("https://"));
   const groups: FolderGroupView<S>[] = [];
-  for (const [path, list] of bucket(files, (s) => parentFolder(s.path))) {
+  for (const [path, list] of bucket(files, folderOf)) {
     const sorted = sortedBy(list, byAlbumTrackTitle);
     groups.push({
       path,

@@ -1,0 +1,3 @@
+import type { RoomLayout } from "./import-rules.mjs";
+
+export const layout: RoomLayout;

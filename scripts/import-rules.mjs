@@ -1,0 +1,312 @@
+// The rules of the import check over a tree of sources held in memory, so they can be tried on
+// a few lines without a file tree. Imports are read by the TypeScript parser: comments, line
+// breaks and the formatter's layouts cannot hide one.
+import { builtinModules } from "node:module";
+import { posix } from "node:path";
+import ts from "typescript";
+
+const builtins = new Set(builtinModules);
+
+/**
+ * What a module imports: `spec` as written; `typeOnly` when the import vanishes at run time
+ * (`import type`, `export type`, `typeof import()`); `reexport` for `export … from`; `star` for
+ * `export * from`. A `.tsx` with JSX imports React's JSX runtime without saying so.
+ */
+export function importsOf(path, text) {
+  const kind = path.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, kind);
+  const found = [];
+  const add = (spec, typeOnly, reexport = false, star = false) =>
+    found.push({ spec, typeOnly, reexport, star });
+  let jsx = false;
+  const visit = (node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      add(node.moduleSpecifier.text, Boolean(node.importClause?.isTypeOnly));
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      const star = node.exportClause === undefined || ts.isNamespaceExport(node.exportClause);
+      add(node.moduleSpecifier.text, node.isTypeOnly, true, star);
+    } else if (
+      ts.isImportEqualsDeclaration(node) &&
+      ts.isExternalModuleReference(node.moduleReference) &&
+      ts.isStringLiteral(node.moduleReference.expression)
+    ) {
+      add(node.moduleReference.expression.text, node.isTypeOnly);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      add(node.arguments[0].text, false);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      const literal = node.argument.literal;
+      if (ts.isStringLiteral(literal)) add(literal.text, true);
+    } else if (ts.isJsxElement(node) || ts.isJsxSelfClosingElement(node) || ts.isJsxFragment(node)) {
+      jsx = true;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  if (jsx) add("react/jsx-runtime", false);
+  return found;
+}
+
+const isModel = (path) => /-model\.tsx?$/.test(path);
+/** A room's pure door, `<room>/rules/index.ts`: rules the view may run, whichever side they live on. */
+const isPureDoor = (path) => /^(core|ui)\/[^/]+\/rules\/index\.ts$/.test(path);
+const isNodeSpec = (spec) => spec.startsWith("node:") || builtins.has(spec.split("/")[0]);
+/** React itself and the packages built on it (`@phosphor-icons/react`, `@tanstack/react-virtual`…). */
+const isReactSpec = (spec) => !spec.startsWith(".") && /(^|\/)react(-[\w-]+)?(\/|$)/.test(spec);
+
+/**
+ * The problems in a tree of sources: `sources` maps paths under src ("ui/player/player-bar.tsx")
+ * to their text; `layout` names the rooms (see check-imports.mjs). Each problem is one line.
+ */
+export function importProblems(sources, layout) {
+  const { roomParents, openRooms, viewBaseRooms, bootDoors } = layout;
+  const parsed = new Map();
+  const importsAt = (path) => {
+    let found = parsed.get(path);
+    if (!found) {
+      found = importsOf(path, sources.get(path));
+      parsed.set(path, found);
+    }
+    return found;
+  };
+
+  /** The side of src a relative import lands in, "outside" past src, null for a package. */
+  const targetArea = (path, spec) => {
+    if (!spec.startsWith(".")) return null;
+    const target = posix.normalize(posix.join(posix.dirname(path), spec));
+    if (target.startsWith("..")) return "outside";
+    return target.split("/")[0];
+  };
+
+  const resolveSource = (path, spec) => {
+    if (!spec.startsWith(".")) return null;
+    const base = posix.normalize(posix.join(posix.dirname(path), spec));
+    for (const candidate of [
+      base.replace(/\.js$/, ".ts"),
+      base.replace(/\.js$/, ".tsx"),
+      base,
+      `${base}.ts`,
+      `${base}/index.ts`,
+    ])
+      if (sources.has(candidate)) return candidate;
+    return null;
+  };
+
+  /** The room a path under src belongs to: "ui/design", "core/audio", "main", "l10n"… */
+  const roomOf = (path) => {
+    const parts = path.split("/");
+    if (roomParents.has(parts[0]) && parts.length > 2) return `${parts[0]}/${parts[1]}`;
+    // Each of the platform's single-file layers is a room of its own, its file its door.
+    if (parts[0] === "platform" && parts.length === 2) return path;
+    return parts[0];
+  };
+
+  /** The module others import a room through. */
+  const doorOf = (room) => {
+    if (room.endsWith(".ts")) return room;
+    // The core's entry is main/index.ts; the view reaches main only for the link's contract types.
+    if (room === "main") return "main/contracts.ts";
+    return `${room}/index.ts`;
+  };
+  const isDoor = (room, path) => path === doorOf(room) || (isPureDoor(path) && roomOf(path) === room);
+
+  /** Tests may use any room's test helpers: fixtures are not what a door lets out. */
+  const isTestReach = (path, targetPath) =>
+    /\.test(-helper)?\.tsx?$/.test(path) && /\.test-helper\.tsx?$/.test(targetPath);
+
+  const isFeature = (room) => {
+    const [side, name] = room.split("/");
+    return side === "ui" && name !== undefined && !viewBaseRooms.has(name);
+  };
+
+  /**
+   * The first run-time import, in all that `start` reaches at run time through modules `follow`
+   * lets it walk on to, that `refuse` names a reason for; null when there is none. With
+   * `typesAtStart`, the start's own type imports count too.
+   */
+  const breach = (start, refuse, follow, typesAtStart = false) => {
+    const via = new Map([[start, null]]);
+    const queue = [start];
+    while (queue.length > 0) {
+      const path = queue.shift();
+      for (const { spec, typeOnly } of importsAt(path)) {
+        if (typeOnly && !(typesAtStart && path === start)) continue;
+        const target = resolveSource(path, spec);
+        const why = refuse(path, spec, target);
+        if (why) {
+          const chain = [];
+          for (let at = path; at !== start; at = via.get(at)) chain.unshift(`src/${at}`);
+          return chain.length > 0 ? `${why}, through ${chain.join(" → ")}` : why;
+        }
+        if (target && !typeOnly && !via.has(target) && follow(target)) {
+          via.set(target, path);
+          queue.push(target);
+        }
+      }
+    }
+    return null;
+  };
+
+  const modelBreach = (start) =>
+    breach(
+      start,
+      (_path, spec, target) => {
+        if (isReactSpec(spec)) return `React (${spec})`;
+        if (target && roomOf(target) === "ui/link") return `the link (${spec})`;
+        return null;
+      },
+      () => true,
+      // Not even a model's types come from React or the link.
+      true,
+    );
+
+  const pureDoorBreach = (door) => {
+    const room = roomOf(door);
+    return breach(
+      door,
+      (path, spec, target) => {
+        const to = targetArea(path, spec);
+        if (to === null) return `src/${path} imports ${spec}`;
+        if (to === "base" || to === "l10n") return null;
+        if (target && (roomOf(target) === room || isPureDoor(target))) return null;
+        return `src/${path} imports ${spec}, which is neither base, l10n nor a pure door`;
+      },
+      (target) => roomOf(target) === room,
+    );
+  };
+
+  const problems = [];
+  /** Run-time imports between modules of the view, for the loop check. */
+  const viewGraph = new Map();
+  const paths = [...sources.keys()].sort();
+  for (const path of paths) if (path.startsWith("ui/")) viewGraph.set(path, []);
+
+  for (const path of paths) {
+    const area = path.split("/")[0];
+    const where = `src/${path}`;
+    const room = roomOf(path);
+    const found = importsAt(path);
+
+    for (const { typeOnly, spec } of found) {
+      const isNode = isNodeSpec(spec);
+      const to = targetArea(path, spec);
+      const target = resolveSource(path, spec);
+      if (area === "ui") {
+        if (isNode) problems.push(`${where}: the view imports ${spec}`);
+        if (to === "platform") problems.push(`${where}: the view imports the platform layer (${spec})`);
+        if (to === "main" && !typeOnly)
+          problems.push(`${where}: the view imports ${spec} for more than its types`);
+        if (to === "core" && !typeOnly && !(target && (isPureDoor(target) || isTestReach(path, target))))
+          problems.push(
+            `${where}: the view imports ${spec} at run time; it may use the core's pure doors (core/<area>/rules/index.ts) and any door's types`,
+          );
+      } else if (area === "base") {
+        if (isNode)
+          problems.push(`${where}: the base layer is shared by both sides and cannot import ${spec}`);
+        else if (to === null && !/^vitest$/.test(spec))
+          problems.push(`${where}: the base layer imports the package ${spec}`);
+        else if (to !== null && to !== "base")
+          problems.push(`${where}: the base layer imports ${spec} from outside src/base`);
+      } else if (area === "l10n") {
+        if (isNode) problems.push(`${where}: texts are shared by both sides and cannot import ${spec}`);
+        if (to !== null && to !== "l10n")
+          problems.push(`${where}: texts import ${spec} from outside src/l10n`);
+      } else {
+        if (to === "ui") problems.push(`${where}: the core imports the view (${spec})`);
+        if (isReactSpec(spec)) problems.push(`${where}: the core imports ${spec}`);
+      }
+
+      if (to === null || to === "outside" || !target) continue;
+      const targetRoom = roomOf(target);
+      if (area === "ui" && !typeOnly && target.startsWith("ui/")) viewGraph.get(path).push(target);
+
+      if (targetRoom === room || openRooms.has(targetRoom)) continue;
+
+      if (room === "ui/design" && targetRoom.startsWith("ui/"))
+        problems.push(`${where}: the design system imports no other room of the view (${spec})`);
+      if (room === "ui/widgets" && targetRoom.startsWith("ui/") && targetRoom !== "ui/design")
+        problems.push(`${where}: widgets build on the design system alone (${spec})`);
+
+      const door = doorOf(targetRoom);
+      if (isDoor(targetRoom, target) || bootDoors.get(path)?.has(target) || isTestReach(path, target))
+        continue;
+      const privatePart = isFeature(targetRoom) && target.startsWith(`${targetRoom}/parts/`);
+      const message = privatePart
+        ? `${where}: ${targetRoom}/parts/ is private to its feature (${spec})`
+        : isFeature(room) && isFeature(targetRoom)
+          ? `${where}: a feature reaches another only through its door, ${door} (${spec})`
+          : `${where}: ${spec} goes past the door of ${targetRoom}; import ${door}`;
+      problems.push(message);
+    }
+
+    if (isModel(path)) {
+      const why = modelBreach(path);
+      if (why)
+        problems.push(`${where}: a model holds pure rules and imports neither React nor the link: ${why}`);
+    }
+
+    if (isPureDoor(path)) {
+      const why = pureDoorBreach(path);
+      if (why) problems.push(`${where}: a pure door reaches only base, l10n and other pure doors: ${why}`);
+    }
+
+    if (isDoor(room, path) && path.endsWith("/index.ts")) {
+      for (const { spec, reexport, star } of found) {
+        if (reexport && star)
+          problems.push(`${where}: a door names what it lets out (export * from ${spec})`);
+        if (isFeature(room) && reexport && /^\.\/parts\//.test(spec))
+          problems.push(
+            `${where}: a feature's door lets out its screens and registrations, not its parts (${spec})`,
+          );
+      }
+    }
+  }
+
+  for (const loop of viewLoops(viewGraph))
+    problems.push(
+      `src/${loop[0]}: these modules of the view import each other at run time: ${loop.join(", ")}`,
+    );
+  return problems;
+}
+
+/** Groups of view modules that import each other at run time, however far round (Tarjan's). */
+function viewLoops(viewGraph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const loops = [];
+  let next = 0;
+  const connect = (node) => {
+    index.set(node, next);
+    low.set(node, next);
+    next++;
+    stack.push(node);
+    onStack.add(node);
+    for (const to of viewGraph.get(node) ?? []) {
+      if (!index.has(to)) {
+        connect(to);
+        low.set(node, Math.min(low.get(node), low.get(to)));
+      } else if (onStack.has(to)) low.set(node, Math.min(low.get(node), index.get(to)));
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const group = [];
+    let member;
+    do {
+      member = stack.pop();
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== node);
+    if (group.length > 1 || viewGraph.get(node)?.includes(node)) loops.push(group.sort());
+  };
+  for (const node of [...viewGraph.keys()].sort()) if (!index.has(node)) connect(node);
+  return loops;
+}

@@ -1,0 +1,258 @@
+import { describe, expect, test } from "vitest";
+import { layout } from "../../scripts/check-imports.mjs";
+import { importProblems, importsOf } from "../../scripts/import-rules.mjs";
+
+/** A small tree that keeps every rule: an impure core room with a pure door, a view with a model. */
+const tree: Record<string, string> = {
+  "base/events.ts": "export class Emitter {}",
+  "l10n/index.ts": 'export const en = { unknownArtist: "Unknown Artist" };',
+  "core/audio/index.ts":
+    'export { Transport } from "./transport.js";\nexport { gainOf } from "./rules/index.js";',
+  "core/audio/gain.test-helper.ts": "export const fixture = 1;",
+  "core/audio/transport.ts": 'import { spawn } from "node:child_process";\nexport class Transport {}',
+  "core/audio/rules/index.ts": 'export { gainOf } from "../gain.js";',
+  "core/audio/gain.ts":
+    'import { en } from "../../l10n/index.js";\nimport { Emitter } from "../../base/events.js";\nimport type { Transport } from "./transport.js";\nexport const gainOf = () => [en, Emitter];',
+  "ui/link/index.ts": 'export { useService } from "./use-service.js";',
+  "ui/link/use-service.ts":
+    'import { useSyncExternalStore } from "react";\nexport const useService = useSyncExternalStore;',
+  "ui/design/index.ts": 'export { Button } from "./button.js";',
+  "ui/design/button.tsx": "export const Button = () => <button />;",
+  "ui/player/index.ts": 'export { PlayerScreen } from "./player-screen.js";',
+  "ui/player/player-screen.tsx":
+    'import { useService } from "../link/index.js";\nimport { label } from "./player-model.js";\nexport const PlayerScreen = () => <p>{label(useService)}</p>;',
+  "ui/player/player-model.ts": "export const label = (x: unknown) => String(x);",
+  "ui/player/parts/knob.tsx": "export const Knob = () => <i />;",
+  "ui/search/index.ts": "export const searchFeature = {};",
+};
+
+const withFile = (path: string, text: string) => new Map(Object.entries({ ...tree, [path]: text }));
+
+describe("the import check", () => {
+  test("the small tree keeps every rule", () => {
+    expect(importProblems(new Map(Object.entries(tree)), layout)).toEqual([]);
+  });
+
+  test.each([
+    ["a comment inside the braces", 'import { /* x */ Transport } from "../../core/audio/transport.js";'],
+    [
+      "the formatter's multi-line form",
+      'import {\n  Transport,\n  type Other,\n} from "../../core/audio/index.js";',
+    ],
+    [
+      "type specifiers alone, which still load the module",
+      'import { type Transport } from "../../core/audio/index.js";',
+    ],
+    ["a re-export", 'export { Transport } from "../../core/audio/index.js";'],
+    ["a dynamic import", 'export const load = () => import("../../core/audio/index.js");'],
+    ["a side-effect import", 'import "../../core/audio/index.js";'],
+  ])("the view loading a core door at run time through %s is refused", (_, text) => {
+    const problems = importProblems(withFile("ui/player/use-player.ts", text), layout);
+    expect(problems.join("\n")).toMatch(/^src\/ui\/player\/use-player\.ts: the view imports .* at run time/m);
+  });
+
+  test.each([
+    ["import =", 'import fs = require("node:fs");'],
+    ["a bare built-in", 'import { readFileSync } from "fs";'],
+    ["a side-effect import", 'import "node:path";'],
+  ])("the view importing Node through %s is refused", (_, text) => {
+    const problems = importProblems(withFile("ui/player/use-player.ts", text), layout);
+    expect(problems).toEqual([
+      expect.stringMatching(/^src\/ui\/player\/use-player\.ts: the view imports (node:)?\w+$/),
+    ]);
+  });
+
+  test.each([
+    [
+      "React itself",
+      "ui/player/player-model.ts",
+      'import { useState } from "react";\nexport const s = useState;',
+    ],
+    [
+      "React's types",
+      "ui/player/player-model.ts",
+      'import type { ReactNode } from "react";\nexport type N = ReactNode;',
+    ],
+    [
+      "a package built on React",
+      "ui/player/player-model.ts",
+      'import { Play } from "@phosphor-icons/react";\nexport const p = Play;',
+    ],
+    [
+      "the link's types",
+      "ui/player/player-model.ts",
+      'import type { useService } from "../link/index.js";\nexport type U = typeof useService;',
+    ],
+    [
+      "a door that re-exports the link",
+      "ui/player/player-model.ts",
+      'import { useService } from "../link/index.js";\nexport const u = useService;',
+    ],
+    [
+      "a door that re-exports React",
+      "ui/player/player-model.ts",
+      'import { Button } from "../design/index.js";\nexport const b = Button;',
+    ],
+    ["JSX in a .tsx model", "ui/player/badge-model.tsx", "export const badge = () => <b />;"],
+    [
+      "React in a .tsx model",
+      "ui/player/badge-model.tsx",
+      'import { memo } from "react";\nexport const m = memo;',
+    ],
+  ])("a model reaching %s is refused", (_, path, text) => {
+    const problems = importProblems(withFile(path, text), layout);
+    expect(problems).toEqual([expect.stringContaining(`src/${path}: a model holds pure rules`)]);
+  });
+
+  test("a model refused through a door names the way it went", () => {
+    const problems = importProblems(
+      withFile(
+        "ui/player/player-model.ts",
+        'import { Button } from "../design/index.js";\nexport const b = Button;',
+      ),
+      layout,
+    );
+    expect(problems[0]).toContain(
+      "React (react/jsx-runtime), through src/ui/design/index.ts → src/ui/design/button.tsx",
+    );
+  });
+
+  test.each([
+    ["a package", 'export { z } from "zod";'],
+    ["Node", 'import { readFileSync } from "node:fs";\nexport const r = readFileSync;'],
+    ["another room's door", 'export { Transport } from "../index.js";'],
+    ["an impure module of its own room", 'export { Transport } from "../transport.js";'],
+    ["the view", 'export { label } from "../../../ui/player/player-model.js";'],
+  ])("a pure door reaching %s is refused", (_, text) => {
+    const problems = importProblems(withFile("core/audio/rules/index.ts", text), layout);
+    expect(problems.join("\n")).toMatch(
+      /^src\/core\/audio\/rules\/index\.ts: a pure door reaches only base, l10n/m,
+    );
+  });
+
+  test("a pure door is refused for what a module behind it imports, however deep", () => {
+    const sources = withFile("core/audio/gain.ts", 'export { Transport as gainOf } from "./deeper.js";');
+    sources.set("core/audio/deeper.ts", 'export { Transport } from "./transport.js";');
+    expect(importProblems(sources, layout)).toEqual([
+      "src/core/audio/rules/index.ts: a pure door reaches only base, l10n and other pure doors: src/core/audio/transport.ts imports node:child_process, through src/core/audio/gain.ts → src/core/audio/deeper.ts → src/core/audio/transport.ts",
+    ]);
+  });
+
+  test.each([
+    [
+      "a core pure door at run time",
+      "ui/player/player-model.ts",
+      'import { gainOf } from "../../core/audio/rules/index.js";\nexport const g = gainOf;',
+    ],
+    [
+      "a core door's types",
+      "ui/player/player-model.ts",
+      'import type { Transport } from "../../core/audio/index.js";\nexport type T = Transport;',
+    ],
+    [
+      "a core type through typeof import()",
+      "ui/player/player-model.ts",
+      'export type T = typeof import("../../core/audio/index.js");',
+    ],
+    [
+      "a design door's types",
+      "ui/player/player-model.ts",
+      'import type { Button } from "../design/index.js";\nexport type B = typeof Button;',
+    ],
+    ["a .tsx model without JSX or React", "ui/player/badge-model.tsx", 'export const badge = "b";'],
+    [
+      "imports written in comments and strings",
+      "ui/player/player-model.ts",
+      '/*\nimport { x } from "node:fs";\n*/\nexport const s = \'import "react"\';',
+    ],
+    [
+      "a core test helper in a view test",
+      "ui/player/player-model.test.ts",
+      'import { fixture } from "../../core/audio/gain.test-helper.js";\nexport const f = fixture;',
+    ],
+    [
+      "another pure door from a pure door",
+      "core/lyrics/rules/index.ts",
+      'export { gainOf } from "../../audio/rules/index.js";',
+    ],
+    [
+      "the core's door re-exporting its pure door",
+      "core/audio/index.ts",
+      'export { gainOf } from "./rules/index.js";',
+    ],
+  ])("%s is allowed", (_, path, text) => {
+    expect(importProblems(withFile(path, text), layout)).toEqual([]);
+  });
+
+  test.each([
+    [
+      "a room past its door",
+      "core/lyrics/lyrics.ts",
+      'export { Transport } from "../audio/transport.js";',
+      "goes past the door of core/audio",
+    ],
+    [
+      "a feature's parts",
+      "ui/search/search-screen.tsx",
+      'export { Knob } from "../player/parts/knob.js";',
+      "ui/player/parts/ is private",
+    ],
+    [
+      "a feature past another's door",
+      "ui/search/search-screen.tsx",
+      'export { label } from "../player/player-model.js";',
+      "a feature reaches another only through its door",
+    ],
+    [
+      "a door's star export",
+      "ui/search/index.ts",
+      'export * from "./search-model.js";',
+      "a door names what it lets out",
+    ],
+    [
+      "a door's namespace export",
+      "ui/search/index.ts",
+      'export * as model from "./search-model.js";',
+      "a door names what it lets out",
+    ],
+    [
+      "the core reaching the view",
+      "core/audio/mixer.ts",
+      'import type { label } from "../../ui/player/player-model.js";',
+      "the core imports the view",
+    ],
+    [
+      "the base importing a package",
+      "base/clock.ts",
+      'import { z } from "zod";',
+      "the base layer imports the package zod",
+    ],
+    [
+      "a loop in the view",
+      "ui/player/player-model.ts",
+      'import { PlayerScreen } from "./player-screen.js";\nexport const label = () => PlayerScreen;',
+      "import each other at run time",
+    ],
+  ])("%s is refused", (_, path, text, says) => {
+    const sources = withFile(path, text);
+    sources.set("ui/search/search-model.ts", "export const q = 1;");
+    expect(importProblems(sources, layout).join("\n")).toContain(says);
+  });
+
+  test("imports are read with their kind", () => {
+    const text = [
+      'import type { A } from "./a.js";',
+      'export type { B } from "./b.js";',
+      'export * from "./c.js";',
+      'import d = require("./d.js");',
+      'const e = await import("./e.js");',
+    ].join("\n");
+    expect(importsOf("x.ts", text)).toEqual([
+      { spec: "./a.js", typeOnly: true, reexport: false, star: false },
+      { spec: "./b.js", typeOnly: true, reexport: true, star: false },
+      { spec: "./c.js", typeOnly: false, reexport: true, star: true },
+      { spec: "./d.js", typeOnly: false, reexport: false, star: false },
+      { spec: "./e.js", typeOnly: false, reexport: false, star: false },
+    ]);
+  });
+});
