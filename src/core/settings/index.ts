@@ -1,3 +1,75 @@
+// The settings catalogue: every settings row, declared once with its texts, search words and
+// stored preferences, and the pages, headings and search built from the rows.
+export {
+  kAppLanguageKey,
+  kCoverTintsAppKey,
+  kDefaultSeedColor,
+  kKeepScrollKey,
+  kNeutralColorKey,
+  kSeedColorKey,
+  kThemeModeKey,
+} from "./rows/appearance-rows.js";
+export { kKaraokeKey, kRomanizeLyricsKey, kTranslateLyricsKey } from "./rows/lyrics-rows.js";
+export { kDiscoveryModeKey, kDownloadOptionsKey } from "./rows/online-rows.js";
+export {
+  kCrossfadeAutoMixKey,
+  kCrossfadeSecondsKey,
+  kGaplessKey,
+  kLoudnessTargetKey,
+  kReplayGainAlbumKey,
+  kReplayGainEnabledKey,
+  kReplayGainPreampKey,
+} from "./rows/playback-rows.js";
+export {
+  kSpotAllowGuestLibraryKey,
+  kSpotAutoChosenKey,
+  kSpotAutoControlKey,
+  kSpotAutoQueueKey,
+  kSpotBannerKey,
+  kSpotCapacityKey,
+  kSpotDoorKey,
+  kSpotExpelledKey,
+  kSpotFriendsOfFriendsKey,
+  kSpotHostNameKey,
+  kSpotPartyModeKey,
+  kSpotPublicKey,
+  kSpotQueueRuleKey,
+  kSpotShareLibraryKey,
+  kSpotSoundsMutedKey,
+  kSpotTitleKey,
+  kStatsCountSpotsKey,
+} from "./rows/spots-rows.js";
+export {
+  kCommunityContributeKey,
+  kCommunityFriendsVisibleKey,
+  kCreatorTemplatesKey,
+  kDailyStageBarKey,
+  kFollowedArtistsKey,
+  kShareOptionsKey,
+} from "./rows/unlisted-settings.js";
+export {
+  decodeBoolean,
+  decodeColor,
+  decodeDecimal,
+  decodeDownloadOptions,
+  decodeLoudnessTarget,
+  decodePreampDb,
+  decodeTheme,
+  kPreampRangeDb,
+  loudnessTargets,
+} from "./setting-decoders.js";
+export {
+  type SettingCondition,
+  SettingFormatError,
+  type SettingKind,
+  type SettingRow,
+  type SettingText,
+  type SettingValue,
+  type StoredSetting,
+  type TextKey,
+  textOf,
+} from "./setting-row.js";
+export { type StoredSettingOf, settingRows, storedSettings } from "./setting-rows.js";
 export {
   kDudarWebDomain,
   type SettingsCategoryInfo,

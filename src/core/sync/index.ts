@@ -1,25 +1,10 @@
 export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
+export { SettingsSync, type SyncedSetting, type SyncedSettingStore } from "./synced-setting.js";
 export {
-  SettingFormatError,
-  type SettingKind,
-  SettingsSync,
-  type SettingValue,
-  type SyncedSetting,
-  type SyncedSettingStore,
-} from "./synced-setting.js";
-export {
-  decodeBoolean,
-  decodeColor,
-  decodeDecimal,
-  decodeDownloadOptions,
-  decodeLoudnessTarget,
-  decodePreampDb,
-  decodeTheme,
-  kDefaultSeedColor,
-  kPreampRangeDb,
   registerSyncedSettings,
   type ShellSettingHooks,
   type SyncedSettingTargets,
+  settingOwners,
   syncedOptionIds,
   syncedSettings,
 } from "./synced-settings.js";
