@@ -1,7 +1,6 @@
 // The settings catalogue: every settings row, declared once with its texts, search words and
 // stored preferences, and the pages, headings and search built from the rows.
 export {
-  kAppLanguageKey,
   kCoverTintsAppKey,
   kDefaultSeedColor,
   kKeepScrollKey,

@@ -1,5 +1,5 @@
+import { appLanguageKey } from "../../l10n/index.js";
 import {
-  kAppLanguageKey,
   kCommunityContributeKey,
   kCommunityFriendsVisibleKey,
   kCoverTintsAppKey,
@@ -105,7 +105,7 @@ export function settingOwners(
   const spots: SettingOwner = { apply: when(t.reloadSpots, () => t.reloadSpots?.()) };
   const community: SettingOwner = { apply: when(t.reloadCommunity, () => t.reloadCommunity?.()) };
   return new Map<string, SettingOwner>([
-    [kAppLanguageKey, { apply: when(t.reloadLanguage, () => t.reloadLanguage?.()) }],
+    [appLanguageKey, { apply: when(t.reloadLanguage, () => t.reloadLanguage?.()) }],
     [kThemeModeKey, { read: () => hooks.themeMode(), apply: async (v) => hooks.setThemeMode(v as string) }],
     [kSeedColorKey, { read: () => hooks.seedColor(), apply: async (v) => hooks.setSeedColor(v as number) }],
     [kNeutralColorKey, { apply: when(t.reloadNeutralTheme, () => t.reloadNeutralTheme?.()) }],

@@ -1,7 +1,7 @@
+import { appLanguageKey } from "../../../l10n/index.js";
 import { decodeColor, decodeTheme } from "../setting-decoders.js";
 import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
 
-export const kAppLanguageKey = "app_language_v1";
 export const kThemeModeKey = "theme_mode";
 export const kKeepScrollKey = "ui_keep_scroll";
 export const kSeedColorKey = "seed_color";
@@ -17,7 +17,7 @@ export const appearanceRows: readonly SettingRow[] = [
     title: "settingsRowAppearanceLanguage",
     subtitle: "settingsRowAppearanceLanguageHint",
     words: ["idioma", "language", "espanol", "english", "ingles"],
-    stored: [storedSetting(kAppLanguageKey, "text", "system")],
+    stored: [storedSetting(appLanguageKey, "text", "system")],
   }),
   settingRow("appearance.theme", {
     title: "settingsRowAppearanceTheme",

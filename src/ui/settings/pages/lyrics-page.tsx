@@ -1,8 +1,9 @@
+import { kKaraokeKey } from "../../../core/settings/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { useViewServices } from "../../app/index.js";
 import { SettingsDivider, useValue } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
-import { karaokeKey, karaokeOn } from "../lyrics-page-model.js";
+import { karaokeOn } from "../lyrics-page-model.js";
 import { SectionGroup } from "../parts/settings-section.js";
 import { SwitchRow } from "./page-rows.js";
 
@@ -23,7 +24,7 @@ export function LyricsPage({ texts }: { texts: AppLocalizations }) {
         subtitle={texts.setKaraokeHint}
         checked={karaokeOn(prefs?.values)}
         disabled={!prefs}
-        onChange={(on) => void link.call("prefs", "setBool", karaokeKey, on)}
+        onChange={(on) => void link.call("prefs", "setBool", kKaraokeKey, on)}
       />
       <SettingsDivider />
       <SwitchRow
