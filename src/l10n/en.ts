@@ -245,6 +245,7 @@ export const en = {
   settingsAnalyseLoudness: "Analyse the library's loudness",
   settingsWriteR128: "Write R128 to the tags",
   settingsSyncKeywords: "sync cloud all devices account save sincronizar nube",
+  settingsChangeFailed: "That change didn’t go through. Try again.",
   // The settings catalogue: each row, page and heading the settings search can name.
   settingsRowAccountDudar: "Dudar account",
   settingsRowAccountInfo: "Account information",

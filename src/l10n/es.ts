@@ -247,6 +247,7 @@ export const es = {
   settingsAnalyseLoudness: "Analizar la sonoridad de la biblioteca",
   settingsWriteR128: "Escribir R128 en las etiquetas",
   settingsSyncKeywords: "sincronizar nube todos los dispositivos cuenta guardar sync cloud devices",
+  settingsChangeFailed: "Ese cambio no se aplicó. Inténtalo de nuevo.",
   // The settings catalogue: each row, page and heading the settings search can name.
   settingsRowAccountDudar: "Cuenta de Dudar",
   settingsRowAccountInfo: "Información de la cuenta",
