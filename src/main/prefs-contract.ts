@@ -2,6 +2,7 @@ import { z } from "zod";
 import { contract, op } from "../base/index.js";
 import {
   kCoverTintsAppKey,
+  kHardwareAccelKey,
   kKaraokeKey,
   kKeepScrollKey,
   kNeutralColorKey,
@@ -20,7 +21,7 @@ export const viewPreferenceKeys = [
   kKeepScrollKey,
   "ui_library_sort_moved",
   "ui_inspector_width",
-  "hardware_acceleration_enhanced",
+  kHardwareAccelKey,
   kCoverTintsAppKey,
   kNeutralColorKey,
   "phone_lib_sort",

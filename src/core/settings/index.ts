@@ -1,5 +1,7 @@
 // The settings catalogue: every settings row, declared once with its texts, search words and
 // stored preferences, and the pages, headings and search built from the rows.
+
+export { kHardwareAccelKey } from "./rows/app-rows.js";
 export {
   kCoverTintsAppKey,
   kDefaultSeedColor,

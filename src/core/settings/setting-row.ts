@@ -70,19 +70,23 @@ export function settingRow(
   });
 }
 
-/** A synced preference; by default stored by its kind and applied by its owner. */
+/** A preference, by default synced, stored by its kind and applied by its owner. */
 export function storedSetting(
   key: string,
   kind: SettingKind | null,
   defaultValue: SettingValue,
-  options: { decode?: (value: unknown) => SettingValue; appliedBy?: StoredSetting["appliedBy"] } = {},
+  options: {
+    decode?: (value: unknown) => SettingValue;
+    appliedBy?: StoredSetting["appliedBy"];
+    syncs?: boolean;
+  } = {},
 ): StoredSetting {
   return Object.freeze({
     key,
     kind,
     defaultValue,
     decode: options.decode ?? null,
-    syncs: true,
+    syncs: options.syncs ?? true,
     appliedBy: options.appliedBy ?? "owner",
   });
 }

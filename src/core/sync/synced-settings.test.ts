@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "../../l10n/index.js";
-import { settingsOptionTitles, settingsTitles, storedSettings } from "../settings/index.js";
+import {
+  kHardwareAccelKey,
+  settingsOptionTitles,
+  settingsTitles,
+  storedSettings,
+} from "../settings/index.js";
 import {
   registerSyncedSettings,
   SettingsSync,
@@ -69,6 +74,8 @@ describe("synced settings registry", () => {
   it("registers 41 settings whose catalogue titles list 20 once each", () => {
     const { sync } = registry();
     expect(sync.settings.size).toBe(41);
+    // a preference of this device alone stays out
+    expect(sync.settings.has(kHardwareAccelKey)).toBe(false);
     const [first] = sync.settings.keys();
     expect(first).toBe("app_language_v1");
     const titles = settingsOptionTitles(AppLocalizationsEn);
@@ -183,7 +190,9 @@ describe("the owners of the synced settings", () => {
 
   it("apply every preference a row says its owner applies, and only those", () => {
     const owners = settingOwners(fakeHooks(), everyTarget);
-    const stored = storedSettings().map((s) => s.setting);
+    const stored = storedSettings()
+      .map((s) => s.setting)
+      .filter((s) => s.syncs);
     for (const s of stored) {
       const owner = owners.get(s.key);
       if (s.appliedBy === "owner") expect(owner?.apply, s.key).toBeTypeOf("function");

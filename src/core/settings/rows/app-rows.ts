@@ -1,4 +1,6 @@
-import { type SettingRow, settingRow } from "../setting-row.js";
+import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+
+export const kHardwareAccelKey = "hardware_acceleration_enhanced";
 
 /** Backups and history, the window's own options and the app's credits. */
 export const appRows: readonly SettingRow[] = [
@@ -41,6 +43,8 @@ export const appRows: readonly SettingRow[] = [
     title: "setHardwareAccel",
     subtitle: "setHardwareAccelHint",
     words: [],
+    // The view's graphics follow the device, not the account.
+    stored: [storedSetting(kHardwareAccelKey, "boolean", false, { syncs: false })],
   }),
   settingRow("about.version", {
     title: "settingsRowAboutVersion",
