@@ -1,6 +1,7 @@
-// The settings catalogue: every settings row, declared once with its texts, search words and
-// stored preferences, and the pages, headings and search built from the rows.
-
+// The settings catalogue. Each settings row is declared once, in rows/ by the area that owns it,
+// with its texts, search words and stored preferences; the pages, headings, search and synced
+// registry derive from the rows. They sit here rather than in their owners' rooms because the
+// view reads them at run time, and this room stays pure logic.
 export { kHardwareAccelKey } from "./rows/app-rows.js";
 export {
   kCoverTintsAppKey,
