@@ -1,20 +1,29 @@
 import { z } from "zod";
 import { contract, op } from "../base/index.js";
+import {
+  kCoverTintsAppKey,
+  kHardwareAccelKey,
+  kKaraokeKey,
+  kKeepScrollKey,
+  kNeutralColorKey,
+  kRomanizeLyricsKey,
+  kTranslateLyricsKey,
+} from "../core/settings/index.js";
 
 /** The preference keys the view keeps: its look, zoom and small interface choices. */
 export const viewPreferenceKeys = [
   "background_saving",
   "app_zoom",
   "ui_hide_missing_songs",
-  "lyrics_karaoke",
-  "ui_translate_lyrics",
-  "ui_romanize_lyrics",
-  "ui_keep_scroll",
+  kKaraokeKey,
+  kTranslateLyricsKey,
+  kRomanizeLyricsKey,
+  kKeepScrollKey,
   "ui_library_sort_moved",
   "ui_inspector_width",
-  "hardware_acceleration_enhanced",
-  "cover_tints_app",
-  "neutral_color",
+  kHardwareAccelKey,
+  kCoverTintsAppKey,
+  kNeutralColorKey,
   "phone_lib_sort",
   "phone_lib_grid",
   "phone_lib_filter",

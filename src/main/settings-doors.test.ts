@@ -87,15 +87,15 @@ describe("the update door", () => {
 });
 
 describe("the synced settings door", () => {
-  it("lists the settings that follow the account, once each, in registration order", async () => {
+  it("lists the settings that follow the account, once each, in the rows' order", async () => {
     view.follow("syncedSettings");
     const { optionIds, accountLook } = await view.snapshot<SyncedSettingsViewState>("syncedSettings");
     expect(optionIds).toHaveLength(20);
     expect(optionIds.slice(0, 4)).toEqual([
       "appearance.language",
       "appearance.theme",
+      "appearance.keepScroll",
       "appearance.palette",
-      "appearance.neutral",
     ]);
     expect(accountLook).toBeNull();
   });

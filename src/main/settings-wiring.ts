@@ -1,18 +1,11 @@
 import { DudarLoudness } from "../core/audio/index.js";
 import { sessionThemeModes } from "../core/database/index.js";
+import { kDefaultSeedColor, kDiscoveryModeKey } from "../core/settings/index.js";
 import type { ListeningTracker } from "../core/stats/index.js";
-import {
-  kDefaultSeedColor,
-  type ShellSettingHooks,
-  type SyncedSettings,
-  type SyncedSettingTargets,
-} from "../core/sync/index.js";
+import type { ShellSettingHooks, SyncedSettings, SyncedSettingTargets } from "../core/sync/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
 import type { PreferencesStore } from "../platform/preferences.js";
 import type { AppShell } from "./shell/index.js";
-
-/** Where discovery mode keeps its switch; until discovery is built the registry reads and writes it there. */
-const discoveryModeKey = "discovery_mode";
 
 const isThemeMode = (mode: string): mode is (typeof sessionThemeModes)[number] =>
   (sessionThemeModes as readonly string[]).includes(mode);
@@ -40,9 +33,10 @@ export function shellSettingHooks(
       shell.setAppearance({ ...shell.appearance, seedColorArgb: argb });
       synced.showLook({ seedColorArgb: argb });
     },
-    discoveryMode: () => prefs.getBool(discoveryModeKey) ?? false,
+    // Until discovery is built the registry reads and writes its switch in the preferences.
+    discoveryMode: () => prefs.getBool(kDiscoveryModeKey) ?? false,
     setDiscoveryMode: async (on) => {
-      await prefs.setBool(discoveryModeKey, on);
+      await prefs.setBool(kDiscoveryModeKey, on);
     },
     crossfadeSeconds: () => engine.crossfadeSeconds,
     autoMix: () => engine.autoMixEnabled,

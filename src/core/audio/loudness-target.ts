@@ -1,11 +1,12 @@
 import { errorText, logger, ValueNotifier } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import { kLoudnessTargetKey, loudnessTargets } from "../settings/index.js";
 
 const log = logger("audio");
 
-export const loudnessTargetKey = "loudness_target_lufs";
-/** The targets offered: quiet, normal and loud. */
-export const loudnessTargets: readonly number[] = Object.freeze([-23, -14, -11]);
+// The settings row owns the key and the targets offered (quiet, normal, loud).
+export { kLoudnessTargetKey as loudnessTargetKey, loudnessTargets };
+
 /** ReplayGain gains bring songs to this loudness. */
 const replayGainReferenceLufs = -18;
 
@@ -27,7 +28,7 @@ export class DudarLoudness {
   /** Reads the stored target; only the offered values are taken. */
   static async load(prefs: PreferencesStore = PreferencesStore.instance): Promise<void> {
     try {
-      const v = prefs.getDouble(loudnessTargetKey);
+      const v = prefs.getDouble(kLoudnessTargetKey);
       if (v !== null && loudnessTargets.includes(v)) DudarLoudness.target.value = v;
     } catch (e) {
       log(`loudness target not read: ${errorText(e)}`);
@@ -38,7 +39,7 @@ export class DudarLoudness {
   static async set(lufs: number, prefs: PreferencesStore = PreferencesStore.instance): Promise<void> {
     DudarLoudness.target.value = lufs;
     try {
-      await prefs.setDouble(loudnessTargetKey, lufs);
+      await prefs.setDouble(kLoudnessTargetKey, lufs);
     } catch (e) {
       log(`loudness target not stored: ${errorText(e)}`);
     }

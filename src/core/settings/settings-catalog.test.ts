@@ -17,11 +17,11 @@ const ids = (flags: SettingsOptionFlags) => settingsOptions(AppLocalizationsEn, 
 
 describe("settings options", () => {
   it.each([
-    ["no flag", none, 51, []],
+    ["no flag", none, 52, []],
     [
       "signed in",
       { ...none, signedIn: true },
-      60,
+      61,
       [
         "account.info",
         "account.methods",
@@ -34,14 +34,14 @@ describe("settings options", () => {
         "spots.link",
       ],
     ],
-    ["zoom", { ...none, zoomAvailable: true }, 52, ["appearance.zoom"]],
+    ["zoom", { ...none, zoomAvailable: true }, 53, ["appearance.zoom"]],
     [
       "window",
       { ...none, windowFeatures: true },
-      54,
+      55,
       ["playback.miniPlayer", "shortcuts.hotkeys", "advanced.backgroundSaving"],
     ],
-    ["every flag", all, 64, null],
+    ["every flag", all, 65, null],
   ])("%s gives %i options, the rest in the same order", (_, flags, count, added) => {
     const got = ids(flags);
     expect(got).toHaveLength(count);
@@ -52,9 +52,9 @@ describe("settings options", () => {
 
   it("has unique ids whose category is the part before the point", () => {
     const options = settingsOptions(AppLocalizationsEn, all);
-    expect(new Set(options.map((o) => o.id)).size).toBe(64);
+    expect(new Set(options.map((o) => o.id)).size).toBe(65);
     for (const o of options) expect(o.id.startsWith(`${o.category}.`)).toBe(true);
-    expect(settingsOptionTitles(AppLocalizationsEn).size).toBe(64);
+    expect(settingsOptionTitles(AppLocalizationsEn).size).toBe(65);
   });
 
   it("builds the composite texts in the language", () => {
@@ -179,7 +179,7 @@ describe("settings search", () => {
   it("lists everything of the frame's categories for a query of spaces", () => {
     const hits = search("   ", AppLocalizationsEn, all);
     // shortcuts and advanced are not pages of the frame, so their options never show
-    expect(hits).toHaveLength(14 + 64 - 2);
+    expect(hits).toHaveLength(14 + 65 - 3);
     expect(hits).not.toContain("shortcuts.hotkeys");
   });
 });

@@ -13,6 +13,7 @@ import { PreferencesStore } from "../../platform/preferences.js";
 import type { NewListenSegment } from "../database/index.js";
 import { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { kStatsCountSpotsKey } from "../settings/index.js";
 import { Broadcast } from "./broadcast.js";
 
 const log = logger("ListeningTracker");
@@ -75,7 +76,7 @@ export interface ListeningTrackerOptions {
   spotListenNow?: (() => SpotListenContext | null | undefined) | null;
 }
 
-export const countSpotsKey = "stats_count_spots";
+export const countSpotsKey = kStatsCountSpotsKey;
 
 /** A step of the position above this is a seek, not listening. */
 const maxStepMs = 3_000;

@@ -1,26 +1,11 @@
 /** Settings that follow the account: the synced registry, its service and contract, and the draft of unsaved changes. */
 export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
+export { SettingsSync, type SyncedSetting, type SyncedSettingStore } from "./synced-setting.js";
 export {
-  SettingFormatError,
-  type SettingKind,
-  SettingsSync,
-  type SettingValue,
-  type SyncedSetting,
-  type SyncedSettingStore,
-} from "./synced-setting.js";
-export {
-  decodeBoolean,
-  decodeColor,
-  decodeDecimal,
-  decodeDownloadOptions,
-  decodeLoudnessTarget,
-  decodePreampDb,
-  decodeTheme,
-  kDefaultSeedColor,
-  kPreampRangeDb,
   registerSyncedSettings,
   type ShellSettingHooks,
   type SyncedSettingTargets,
+  settingOwners,
   syncedOptionIds,
   syncedSettings,
 } from "./synced-settings.js";

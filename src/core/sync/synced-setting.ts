@@ -1,11 +1,7 @@
 import { Emitter, errorText, logger } from "../../base/index.js";
+import { SettingFormatError, type SettingKind, type SettingValue } from "../settings/index.js";
 
 const log = logger("Sync");
-
-/** How the settings sync reads, writes and checks a stored preference. */
-export type SettingKind = "boolean" | "integer" | "decimal" | "text" | "textList";
-
-export type SettingValue = boolean | number | string | readonly string[] | null;
 
 /** One setting that follows the account. */
 export interface SyncedSetting {
@@ -19,11 +15,6 @@ export interface SyncedSetting {
   readonly apply: ((value: SettingValue) => Promise<void>) | null;
   /** Replaces the check by kind; throws `SettingFormatError` for a value it refuses. */
   readonly decoder: ((value: unknown) => SettingValue) | null;
-}
-
-/** A received value that a decoder or the kind check refuses. */
-export class SettingFormatError extends Error {
-  override readonly name = "FormatException";
 }
 
 /** The part of the preferences store the sync reads and writes by kind. */

@@ -1,19 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "../../l10n/index.js";
-import { settingsOptionTitles, settingsTitles } from "../settings/index.js";
 import {
-  decodeBoolean,
-  decodeColor,
-  decodeDecimal,
-  decodeDownloadOptions,
-  decodeLoudnessTarget,
-  decodePreampDb,
-  decodeTheme,
+  kHardwareAccelKey,
+  settingsOptionTitles,
+  settingsTitles,
+  storedSettings,
+} from "../settings/index.js";
+import {
   registerSyncedSettings,
   SettingsSync,
   type ShellSettingHooks,
   type SyncedSettingStore,
   type SyncedSettingTargets,
+  settingOwners,
   syncedOptionIds,
 } from "./index.js";
 
@@ -71,68 +70,23 @@ function registry(stored: Record<string, unknown> = {}, targets: SyncedSettingTa
   return { store, sync, hooks };
 }
 
-const refused = Symbol("refused");
-function outcome(decode: (v: unknown) => unknown, value: unknown): unknown {
-  try {
-    return decode(value);
-  } catch {
-    return refused;
-  }
-}
-
-describe("decoders", () => {
-  it.each([
-    ["bool", decodeBoolean, true, true],
-    ["bool", decodeBoolean, "true", refused],
-    ["bool", decodeBoolean, 1, refused],
-    ["decimal", decodeDecimal, 3, 3],
-    ["decimal", decodeDecimal, "3", refused],
-    ["decimal", decodeDecimal, Number.NaN, refused],
-    ["decimal", decodeDecimal, Number.POSITIVE_INFINITY, refused],
-    ["theme", decodeTheme, "light", "light"],
-    ["theme", decodeTheme, "system", "system"],
-    ["theme", decodeTheme, "Light", refused],
-    ["theme", decodeTheme, null, refused],
-    ["colour", decodeColor, 4287516159.0, 0xff8e4dff],
-    ["colour", decodeColor, 4.5, refused],
-    // mend: within 32 bits only, and stored opaque
-    ["colour", decodeColor, 0x008e4dff, 0xff8e4dff],
-    ["colour", decodeColor, 0, 0xff000000],
-    ["colour", decodeColor, 0xffffffff, 0xffffffff],
-    ["colour", decodeColor, 0x100000000, refused],
-    ["colour", decodeColor, -1, refused],
-    // mend: only the engine's three targets
-    ["loudness", decodeLoudnessTarget, -23, -23],
-    ["loudness", decodeLoudnessTarget, -14, -14],
-    ["loudness", decodeLoudnessTarget, -11, -11],
-    ["loudness", decodeLoudnessTarget, -16, refused],
-    ["loudness", decodeLoudnessTarget, "-14", refused],
-    // mend: one pre-amp range
-    ["pre-amp", decodePreampDb, 6.5, 6.5],
-    ["pre-amp", decodePreampDb, 20, 12],
-    ["pre-amp", decodePreampDb, -15, -12],
-    ["pre-amp", decodePreampDb, "6", refused],
-    // mend: a text that does not parse is refused
-    ["download options", decodeDownloadOptions, "{}", "{}"],
-    ["download options", decodeDownloadOptions, null, null],
-    ["download options", decodeDownloadOptions, "{broken", refused],
-    ["download options", decodeDownloadOptions, { format: "flac" }, refused],
-  ])("%s decoder takes %j as %j", (_, decode, value, expected) => {
-    expect(outcome(decode, value)).toBe(expected);
-  });
-});
-
 describe("synced settings registry", () => {
   it("registers 41 settings whose catalogue titles list 20 once each", () => {
     const { sync } = registry();
     expect(sync.settings.size).toBe(41);
+    // a preference of this device alone stays out
+    expect(sync.settings.has(kHardwareAccelKey)).toBe(false);
     const [first] = sync.settings.keys();
     expect(first).toBe("app_language_v1");
     const titles = settingsOptionTitles(AppLocalizationsEn);
     const ids = syncedOptionIds(sync);
     expect(ids).toHaveLength(20);
     for (const id of ids) expect(titles.has(id)).toBe(true);
-    expect(ids.slice(0, 3).map((id) => titles.get(id))).toEqual(["App language", "Theme mode", "App colour"]);
+    expect(ids.slice(0, 3).map((id) => titles.get(id))).toEqual([
+      "App language",
+      "Theme mode",
+      "Remember where you left off",
+    ]);
     const listed = settingsTitles(
       AppLocalizationsEn,
       [...sync.settings.values()].map((s) => s.optionId),
@@ -213,5 +167,41 @@ describe("synced settings registry", () => {
     expect(sync.localValue("lyrics_karaoke")).toBe(true);
     expect(sync.localValue("followed_artists")).toEqual([]);
     expect(sync.localValue("unknown")).toBeUndefined();
+  });
+});
+
+describe("the owners of the synced settings", () => {
+  // Every target given, so a missing apply step is the registry's fault, not a feature not built.
+  const everyTarget: Required<SyncedSettingTargets> = {
+    reloadLanguage: async () => undefined,
+    reloadNeutralTheme: async () => undefined,
+    setCoverTheme: async () => undefined,
+    setUiPref: () => undefined,
+    setLoudnessTarget: async () => undefined,
+    setDailyStageBarShown: () => undefined,
+    reloadKaraoke: async () => undefined,
+    setDownloadOptions: async () => undefined,
+    reloadSpots: async () => undefined,
+    setSpotSoundsMuted: () => undefined,
+    reloadTrackerSettings: async () => undefined,
+    reloadCommunity: async () => undefined,
+    reloadFollowedArtists: async () => undefined,
+  };
+
+  it("apply every preference a row says its owner applies, and only those", () => {
+    const owners = settingOwners(fakeHooks(), everyTarget);
+    const stored = storedSettings()
+      .map((s) => s.setting)
+      .filter((s) => s.syncs);
+    for (const s of stored) {
+      const owner = owners.get(s.key);
+      if (s.appliedBy === "owner") expect(owner?.apply, s.key).toBeTypeOf("function");
+      else expect(owner, s.key).toBeUndefined();
+      // a value kept only in memory must be readable there
+      if (s.kind === null) expect(owner?.read, s.key).toBeTypeOf("function");
+    }
+    const keys = stored.map((s) => s.key);
+    for (const key of owners.keys()) expect(keys, key).toContain(key);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });

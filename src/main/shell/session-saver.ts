@@ -15,6 +15,7 @@ import {
   sessionQueueWindow,
 } from "../../core/database/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
+import { kGaplessKey } from "../../core/settings/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { engineSoundSettings } from "./engine-sound.js";
 import type { ShellPorts } from "./shell-events.js";
@@ -22,7 +23,7 @@ import type { ShellLibrary } from "./shell-library.js";
 
 const log = logger("Session");
 
-export const gaplessKey = "playback_gapless";
+export const gaplessKey = kGaplessKey;
 export const albumModeKey = "replaygain_album_mode";
 
 /** The look the view last reported; the session keeps it with the queue. */

@@ -1,3 +1,4 @@
+import { kKeepScrollKey, kRomanizeLyricsKey, kTranslateLyricsKey } from "../../core/settings/rules/index.js";
 import { BoolPref, DoublePref, type UiPrefsStore } from "../design/index.js";
 
 /** Small interface choices that several screens read, kept in the preferences store. */
@@ -17,9 +18,9 @@ export class UiPrefs {
   constructor(store: UiPrefsStore) {
     this.hideMissingSongs = new BoolPref("ui_hide_missing_songs", store);
     this.inspectorWidth = new DoublePref("ui_inspector_width", 380, store);
-    this.translateLyrics = new BoolPref("ui_translate_lyrics", store);
-    this.romanizeLyrics = new BoolPref("ui_romanize_lyrics", store);
-    this.keepScroll = new BoolPref("ui_keep_scroll", store);
+    this.translateLyrics = new BoolPref(kTranslateLyricsKey, store);
+    this.romanizeLyrics = new BoolPref(kRomanizeLyricsKey, store);
+    this.keepScroll = new BoolPref(kKeepScrollKey, store);
     this.librarySortMoved = new BoolPref("ui_library_sort_moved", store);
   }
 

@@ -2,8 +2,10 @@ export { LinkClient } from "./link-client.js";
 export type {
   CallResult,
   CollectionView,
+  ContractOf,
   LinkPort,
   LinkStatus,
+  OpName,
   ServiceName,
   Tick,
 } from "./link-port.js";

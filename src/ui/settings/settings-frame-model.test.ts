@@ -45,18 +45,24 @@ describe("settings search hits", () => {
     expect(ids("sleep timer")).toEqual(ids("sleep").filter((id) => ids("timer").includes(id)));
   });
 
-  it("never offers the zoom and desktop-only options, and the account's only when signed in", () => {
-    const every = ["zoom", "mini player", "shortcuts", "background"].flatMap((q) => ids(q, true));
-    for (const id of [
-      "appearance.zoom",
-      "playback.miniPlayer",
-      "shortcuts.hotkeys",
-      "advanced.backgroundSaving",
-    ])
-      expect(every).not.toContain(id);
-    expect(ids("email")).not.toContain("account.info");
-    expect(ids("email", true)).toContain("account.info");
+  it.each([
+    ["zoom", "appearance.zoom"],
+    ["mini player", "playback.miniPlayer"],
+    ["shortcuts", "shortcuts.hotkeys"],
+    ["background", "advanced.backgroundSaving"],
+    // rows of pages not built yet, and rows a built page does not hold
+    ["email", "account.info"],
+    ["lrclib", "lyrics.search"],
+    ["yt-dlp", "downloads.ytdlp"],
+  ])("never offers a row no page shows: %j finds no %s, signed in or not", (text, id) => {
+    expect(ids(text, true)).not.toContain(id);
+    expect(ids(text, false)).not.toContain(id);
   });
+
+  it.each([
+    ["lrclib", ["lyrics"]],
+    ["email", ["account"]],
+  ])("still finds the page of %j", (text, hits) => expect(ids(text, true)).toEqual(hits));
 });
 
 describe("settings frame moves", () => {

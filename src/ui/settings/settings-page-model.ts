@@ -22,6 +22,46 @@ export const settingsPageKinds = [
 
 export type SettingsPageKind = (typeof settingsPageKinds)[number];
 
+/**
+ * The catalogue rows each built page shows, in its order. A row no page shows is not offered by
+ * the search, and a page can anchor only a row listed here.
+ */
+export const pageRows = {
+  appearance: [
+    "appearance.language",
+    "appearance.theme",
+    "appearance.amoled",
+    "appearance.keepScroll",
+    "appearance.palette",
+    "appearance.neutral",
+    "appearance.coverColor",
+  ],
+  library: ["library.folders", "library.autoUpdate", "library.rescan", "library.m3u"],
+  playback: [
+    "playback.crossfade",
+    "playback.gapless",
+    "playback.replayGain",
+    "playback.replayGainMode",
+    "playback.loudness",
+    "playback.speed",
+    "playback.sleep",
+  ],
+  eq: ["eq.bands", "eq.tone", "eq.balance", "eq.headroom", "eq.limiter"],
+  lyrics: ["lyrics.karaoke"],
+  shortcuts: ["shortcuts.hotkeys"],
+  advanced: ["advanced.hardwareAccel"],
+  about: ["about.version", "about.creator"],
+} as const satisfies Partial<Record<SettingsPageKind, readonly string[]>>;
+
+/** The id of a row some page shows. */
+export type ShownRowId = (typeof pageRows)[keyof typeof pageRows][number];
+
+const shown: ReadonlySet<string> = new Set(Object.values(pageRows).flat());
+
+export function isShownRow(id: string): id is ShownRowId {
+  return shown.has(id);
+}
+
 export function settingsPageOf(categoryId: string): SettingsPageKind {
   return (settingsPageKinds as readonly string[]).includes(categoryId)
     ? (categoryId as SettingsPageKind)

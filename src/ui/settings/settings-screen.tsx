@@ -1,5 +1,5 @@
 import { CaretRight } from "@phosphor-icons/react/dist/csr/CaretRight";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { SettingsSearchHit } from "../../core/settings/index.js";
 import { useL10n } from "../app/index.js";
 import { Glyph, useZoomedViewport } from "../design/index.js";
@@ -14,6 +14,7 @@ import { UnsavedChangesBar } from "./parts/unsaved-changes-bar.js";
 import { categoriesOf, pageShadeOpacity, settingsLayoutOf } from "./settings-frame-model.js";
 import type { SettingsHost } from "./settings-host.js";
 import styles from "./settings-screen.module.css";
+import { SettingsToastProvider } from "./use-settings-call.js";
 import { useSettingsFrame } from "./use-settings-frame.js";
 
 export interface SettingsScreenProps {
@@ -32,6 +33,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
   const searching = frame.hits.length > 0 || frame.search.trim().length > 0;
   const scroller = useRef<HTMLDivElement>(null);
   const [shade, setShade] = useState(0);
+  const toast = useCallback((text: string) => host.toast(text), [host]);
 
   // A newly shown category starts at its top, before its rows are asked to show.
   const shown = useRef<string | null>(null);
@@ -57,7 +59,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
 
   const saveBar = (
     <div className={styles.saveBar}>
-      <UnsavedChangesBar draft={frame.draft} texts={texts} onToast={(t) => host.toast(t)} />
+      <UnsavedChangesBar draft={frame.draft} texts={texts} onToast={toast} />
     </div>
   );
   const searchField = <SettingsSearchField texts={texts} value={frame.search} onChange={onSearch} />;
@@ -74,7 +76,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
   );
   const page = (
     <div key={`settings_${category}`} className={styles.pageSwitch} data-testid={`settings-page-${category}`}>
-      <SettingsCategoryPage category={category} texts={texts} onToast={(t) => host.toast(t)} />
+      <SettingsCategoryPage category={category} texts={texts} onToast={toast} />
     </div>
   );
 
@@ -90,7 +92,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
           />
           <div className={styles.withBar}>
             <div ref={scroller} className={styles.phoneScroll} data-testid={`settings-page-${category}`}>
-              <SettingsCategoryPage category={category} texts={texts} onToast={(t) => host.toast(t)} />
+              <SettingsCategoryPage category={category} texts={texts} onToast={toast} />
             </div>
             <div className={styles.edgeFade} aria-hidden="true" />
             {saveBar}
@@ -203,16 +205,18 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
 
   return (
     <SettingsTargetProvider value={frame.target}>
-      <SettingsWindow
-        phone={layout === "phone"}
-        bottomInset={bottomInset}
-        closeLabel={texts.settingsClose}
-        onClose={() => host.close()}
-      >
-        <div className={styles.screen} data-settings-layout={layout} data-testid="settings-screen">
-          {content}
-        </div>
-      </SettingsWindow>
+      <SettingsToastProvider value={toast}>
+        <SettingsWindow
+          phone={layout === "phone"}
+          bottomInset={bottomInset}
+          closeLabel={texts.settingsClose}
+          onClose={() => host.close()}
+        >
+          <div className={styles.screen} data-settings-layout={layout} data-testid="settings-screen">
+            {content}
+          </div>
+        </SettingsWindow>
+      </SettingsToastProvider>
     </SettingsTargetProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { logger } from "../../base/index.js";
 import { settingsCategories, settingsGroups } from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { useLink } from "../link/index.js";
@@ -7,6 +8,8 @@ import { linkDraftPort } from "./link-draft-port.js";
 import { settingsHits } from "./settings-frame-model.js";
 import type { SettingsHost } from "./settings-host.js";
 import { SettingsTarget } from "./settings-target.js";
+
+const log = logger("Settings");
 
 /**
  * The settings frame's moving parts for one opening: the draft that holds the leave, the row
@@ -21,12 +24,17 @@ export function useSettingsFrame(host: SettingsHost, texts: AppLocalizations) {
   useEffect(() => {
     const off = host.addLeaveGuard(() => draft.mayLeave());
     const unfollow = draft.follow();
-    void link.call("syncedSettings", "setSettingsOpen", true);
+    // The user can do nothing about a missed open or close, so it only writes the debug line.
+    const tellOpen = (open: boolean) =>
+      link.call("syncedSettings", "setSettingsOpen", open).then((r) => {
+        if (!r.ok) log(`setSettingsOpen failed: ${r.code}`);
+      });
+    void tellOpen(true);
     return () => {
       off();
       unfollow();
       target.dispose();
-      void link.call("syncedSettings", "setSettingsOpen", false);
+      void tellOpen(false);
     };
   }, [host, draft, target, link]);
 

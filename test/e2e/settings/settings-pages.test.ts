@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
 import { MpvIpcClient } from "../../../src/core/audio/mpv-ipc.js";
 import { trackIdForPath } from "../../../src/core/ffi/index.js";
+import { pageRows } from "../../../src/ui/settings/settings-page-model.js";
 import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
 import { connectLink, type LinkClient } from "../../support/link-client.js";
 
@@ -76,6 +77,17 @@ describe("the settings pages in Chromium against the real core", () => {
     await page.evaluate(`location.hash = "#settings/${category}"`);
     await page.getByTestId(`settings-page-${category}`).waitFor();
   }
+
+  it("shows on each page every row the search may lead to", async () => {
+    for (const [category, ids] of Object.entries(pageRows)) {
+      await openSettingsPage(category);
+      const shown = await page
+        .getByTestId(`settings-page-${category}`)
+        .locator("[data-settings-anchor]")
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-settings-anchor")));
+      expect(shown, category).toEqual(ids);
+    }
+  });
 
   it("adds a folder through the picker, shows the scan's progress and the songs, and refuses a file", async () => {
     await openSettingsPage("library");

@@ -3,10 +3,11 @@ import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
 import type { UpdateViewState } from "../../../core/update/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { DudarBrandMark, DudarShapeClip, DudarShapes } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useService } from "../../link/index.js";
 import { useUpdateNotices } from "../../update/index.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { SectionGroup } from "../parts/settings-section.js";
+import { useSettingsCall } from "../use-settings-call.js";
 import styles from "./about-page.module.css";
 import { PageButton, ProgressBar } from "./page-rows.js";
 
@@ -36,7 +37,7 @@ function statusLine(texts: AppLocalizations, update: UpdateViewState | undefined
 export function AboutPage({ texts }: { texts: AppLocalizations }) {
   const app = useService("app");
   const update = useService("update");
-  const link = useLink();
+  const call = useSettingsCall();
   const notices = useUpdateNotices();
   const phase = update?.phase ?? "idle";
   const offersUpdate = update?.update != null && phase !== "upToDate";
@@ -76,7 +77,7 @@ export function AboutPage({ texts }: { texts: AppLocalizations }) {
                 <PageButton
                   icon={<ArrowsClockwise size={18} weight="bold" />}
                   disabled={phase === "downloading" || phase === "installing"}
-                  onClick={() => void link.call("update", "check")}
+                  onClick={() => void call("update", "check")}
                 >
                   {texts.aboutCheck}
                 </PageButton>

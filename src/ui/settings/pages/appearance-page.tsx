@@ -9,10 +9,11 @@ import {
   SettingsDropdownTile,
   useValue,
 } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useService } from "../../link/index.js";
 import { paletteSwatches, type SwatchName, swatchSelected } from "../color-swatch-model.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { SectionGroup } from "../parts/settings-section.js";
+import { useSettingsCall } from "../use-settings-call.js";
 import styles from "./appearance-page.module.css";
 import { ColorSwatchButton } from "./color-swatch.js";
 import { rowStyles, SwitchRow } from "./page-rows.js";
@@ -41,7 +42,7 @@ function swatchLabel(texts: AppLocalizations, name: SwatchName): string {
 /** Language, theme mode, pure black, kept scroll, and the app colour with its two alternatives. */
 export function AppearancePage({ texts }: { texts: AppLocalizations }) {
   const app = useService("app");
-  const link = useLink();
+  const call = useSettingsCall();
   const theme = useAppTheme();
   const { uiPrefs, neutralTheme, coverTheme } = useViewServices();
   // The theme's own choices: the page follows each change the app root makes.
@@ -80,7 +81,7 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
             { value: "es", label: "Español" },
             { value: "en", label: "English" },
           ]}
-          onChanged={(l) => void link.call("app", "setLanguage", l)}
+          onChanged={(l) => void call("app", "setLanguage", l)}
         />
       </SectionGroup>
       <SectionGroup title={texts.setTheme}>

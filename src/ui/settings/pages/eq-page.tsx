@@ -2,7 +2,7 @@ import { ArrowCounterClockwise } from "@phosphor-icons/react/dist/csr/ArrowCount
 import { useRef } from "react";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { SettingsDivider, useSize } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useService } from "../../link/index.js";
 import {
   balanceValueText,
   bandWidth,
@@ -13,6 +13,7 @@ import {
 } from "../eq-model.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { SectionGroup } from "../parts/settings-section.js";
+import { useSettingsCall } from "../use-settings-call.js";
 import { EqBandSlider, ToneBar } from "./eq-controls.js";
 import styles from "./eq-page.module.css";
 import { PageButton, rowStyles, SwitchRow } from "./page-rows.js";
@@ -76,9 +77,9 @@ function BandArea({
 /** The twelve bands, the presets and the tone section; every value is the engine's. */
 export function EqPage({ texts }: { texts: AppLocalizations }) {
   const engine = useService("engine");
-  const link = useLink();
+  const call = useSettingsCall();
   if (!engine) return null;
-  const tone = (options: ToneOptions) => void link.call("engine", "setAudiophileToneAndDsp", options);
+  const tone = (options: ToneOptions) => void call("engine", "setAudiophileToneAndDsp", options);
   const bands = [...engine.eqBandsDb];
   return (
     <>
@@ -86,7 +87,7 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
         <SwitchRow
           title={texts.setEqEnable}
           checked={engine.eqEnabled}
-          onChange={(on) => void link.call("engine", "setEqualizerEnabled", on)}
+          onChange={(on) => void call("engine", "setEqualizerEnabled", on)}
         />
         <SettingsDivider />
         <div className={styles.chips}>
@@ -97,7 +98,7 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
               className={styles.chip}
               aria-pressed={engine.activePresetId === id}
               data-preset={id}
-              onClick={() => void link.call("engine", "applyEqualizerPreset", id)}
+              onClick={() => void call("engine", "applyEqualizerPreset", id)}
             >
               {presetLabel(texts, id)}
             </button>
@@ -108,7 +109,7 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
           texts={texts}
           bands={bands}
           enabled={engine.eqEnabled}
-          onBand={(i, db) => void link.call("engine", "setEqualizerBand", i, db)}
+          onBand={(i, db) => void call("engine", "setEqualizerBand", i, db)}
         />
       </SectionGroup>
       <SectionGroup title={texts.setTone}>

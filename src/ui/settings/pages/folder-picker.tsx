@@ -65,7 +65,11 @@ export function FolderPicker({ texts, title, fileExtensions, close }: FolderPick
   useEffect(() => {
     let live = true;
     void link.call("folders", "startingPoints").then((answer) => {
-      if (!live || !answer.ok) return;
+      if (!live) return;
+      if (!answer.ok) {
+        setError(answer.message);
+        return;
+      }
       setPlaces(answer.value);
       const first = answer.value.find((p) => p.kind === "home") ?? answer.value[0];
       if (first) void open(first.path);

@@ -9,9 +9,10 @@ import { type KeyboardEvent, useRef, useState } from "react";
 import type { HotkeyAction } from "../../../core/os/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { SettingsDivider, SettingsSectionGroup } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useService } from "../../link/index.js";
 import { addableActions, keycapsOf, recorderStep, resetShown, shortcutRows } from "../hotkey-model.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
+import { useSettingsCall } from "../use-settings-call.js";
 import styles from "./hotkey-settings.module.css";
 import { IconButton, PageButton, SwitchRow } from "./page-rows.js";
 
@@ -59,7 +60,7 @@ export function HotkeySettings({
   onToast: (text: string) => void;
 }) {
   const hotkeys = useService("hotkeys");
-  const link = useLink();
+  const call = useSettingsCall();
   const [recording, setRecording] = useState<HotkeyAction | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const recorder = useRef<HTMLDivElement>(null);
@@ -94,7 +95,7 @@ export function HotkeySettings({
       shiftKey: e.shiftKey,
       metaKey: e.metaKey,
     };
-    void link.call("hotkeys", "record", action, press).then((answer) => {
+    void call("hotkeys", "record", action, press).then((answer) => {
       if (!answer.ok) return;
       if (answer.value === "bound") setRecording((now) => (now === action ? null : now));
       else if (answer.value === "unusable") onToast(texts.hkNeedsModifier);
@@ -110,7 +111,7 @@ export function HotkeySettings({
         subtitle={hotkeys.mediaKeys ? texts.hkMediaKeysOn : texts.hkMediaKeysOff}
         leading={<MediaCaps />}
         checked={hotkeys.mediaKeys}
-        onChange={(on) => void link.call("hotkeys", "setMediaKeys", on)}
+        onChange={(on) => void call("hotkeys", "setMediaKeys", on)}
       />
       <SettingsDivider />
       <SettingsAnchor id="shortcuts.hotkeys">
@@ -155,7 +156,7 @@ export function HotkeySettings({
                   label={texts.hkRemove}
                   onClick={() => {
                     if (recording === action) setRecording(null);
-                    void link.call("hotkeys", "unbind", action);
+                    void call("hotkeys", "unbind", action);
                   }}
                 >
                   <X size={18} weight="bold" />
@@ -192,7 +193,7 @@ export function HotkeySettings({
             ) : null}
             <span className={styles.grow} />
             {resetShown(hotkeys) ? (
-              <PageButton variant="text" onClick={() => void link.call("hotkeys", "resetAll")}>
+              <PageButton variant="text" onClick={() => void call("hotkeys", "resetAll")}>
                 {texts.hkReset}
               </PageButton>
             ) : null}

@@ -13,10 +13,11 @@ import {
   useDudarSheets,
   useZoomedViewport,
 } from "../../design/index.js";
-import { useCollection, useLink, useService } from "../../link/index.js";
+import { useCollection, useService } from "../../link/index.js";
 import { libraryPageControls } from "../library-page-model.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { SectionGroup } from "../parts/settings-section.js";
+import { useSettingsCall } from "../use-settings-call.js";
 import { FolderPicker } from "./folder-picker.js";
 import { IconButton, PageButton, rowStyles, SwitchRow } from "./page-rows.js";
 
@@ -32,7 +33,7 @@ export function LibraryPage({
 }) {
   const library = useService("library");
   const songs = useCollection("library", "songs");
-  const link = useLink();
+  const call = useSettingsCall();
   const sheets = useDudarSheets();
   const phone = useZoomedViewport().width < 600;
   if (!library) return null;
@@ -50,7 +51,7 @@ export function LibraryPage({
       <FolderPicker texts={texts} title={texts.pickerTitle} close={close} />
     ));
     if (!path) return;
-    const answer = await link.call("libraryActions", "addFoldersAndScan", [path]);
+    const answer = await call("libraryActions", "addFoldersAndScan", [path]);
     if (answer.ok && answer.value !== null) onToast(answer.value);
   };
 
@@ -71,7 +72,7 @@ export function LibraryPage({
         ]}
       />
     ));
-    if (yes) await link.call("library", "removeRoot", path);
+    if (yes) await call("library", "removeRoot", path);
   };
 
   const importPlaylist = async () => {
@@ -83,7 +84,7 @@ export function LibraryPage({
         close={close}
       />
     ));
-    if (path) await link.call("playlists", "importM3u8", path);
+    if (path) await call("playlists", "importM3u8", path);
   };
 
   const run = (what: string, job: () => Promise<unknown>) => () => {
@@ -134,7 +135,7 @@ export function LibraryPage({
         title={texts.settingsLibraryAutoUpdate}
         subtitle={texts.settingsLibraryAutoUpdateHint}
         checked={library.autoUpdate}
-        onChange={(on) => void link.call("library", "setAutoUpdate", on)}
+        onChange={(on) => void call("library", "setAutoUpdate", on)}
       />
       <SettingsDivider />
       <SettingsAnchor id="library.rescan">
@@ -148,14 +149,14 @@ export function LibraryPage({
             {texts.settingsLibraryAddFolder}
           </PageButton>
           {controls.showCancel ? (
-            <PageButton variant="outlined" onClick={() => void link.call("library", "cancel")}>
+            <PageButton variant="outlined" onClick={() => void call("library", "cancel")}>
               {texts.commonCancel}
             </PageButton>
           ) : (
             <PageButton
               variant="outlined"
               disabled={!controls.rescanEnabled}
-              onClick={() => void link.call("libraryActions", "runScan", false)}
+              onClick={() => void call("libraryActions", "runScan", false)}
             >
               {texts.settingsLibraryRescan}
             </PageButton>

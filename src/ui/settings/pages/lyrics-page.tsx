@@ -1,9 +1,11 @@
+import { kKaraokeKey } from "../../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { useViewServices } from "../../app/index.js";
 import { SettingsDivider, useValue } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
-import { karaokeKey, karaokeOn } from "../lyrics-page-model.js";
+import { useService } from "../../link/index.js";
+import { karaokeOn } from "../lyrics-page-model.js";
 import { SectionGroup } from "../parts/settings-section.js";
+import { useSettingsCall } from "../use-settings-call.js";
 import { SwitchRow } from "./page-rows.js";
 
 /**
@@ -12,7 +14,7 @@ import { SwitchRow } from "./page-rows.js";
  */
 export function LyricsPage({ texts }: { texts: AppLocalizations }) {
   const prefs = useService("prefs");
-  const link = useLink();
+  const call = useSettingsCall();
   const { uiPrefs } = useViewServices();
   const translate = useValue(uiPrefs.translateLyrics);
   const romanize = useValue(uiPrefs.romanizeLyrics);
@@ -23,7 +25,7 @@ export function LyricsPage({ texts }: { texts: AppLocalizations }) {
         subtitle={texts.setKaraokeHint}
         checked={karaokeOn(prefs?.values)}
         disabled={!prefs}
-        onChange={(on) => void link.call("prefs", "setBool", karaokeKey, on)}
+        onChange={(on) => void call("prefs", "setBool", kKaraokeKey, on)}
       />
       <SettingsDivider />
       <SwitchRow

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { SettingsTile } from "../../design/index.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { SettingsSwitch } from "../parts/settings-switch.js";
+import type { ShownRowId } from "../settings-page-model.js";
 import styles from "./page-rows.module.css";
 
 export { styles as rowStyles };
@@ -75,7 +76,7 @@ export function SwitchRow({
   disabled = false,
   onChange,
 }: {
-  anchor?: string;
+  anchor?: ShownRowId;
   title: string;
   subtitle?: ReactNode;
   leading?: ReactNode;

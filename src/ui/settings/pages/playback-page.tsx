@@ -13,7 +13,7 @@ import {
   SettingsTile,
   useDudarSheets,
 } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useService } from "../../link/index.js";
 import { showSleepTimerDialog } from "../../player/index.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { SectionGroup } from "../parts/settings-section.js";
@@ -26,6 +26,7 @@ import {
   speedLabel,
 } from "../playback-model.js";
 import { crossfadeSliderLabel } from "../settings-page-model.js";
+import { useSettingsCall } from "../use-settings-call.js";
 import { PageButton, ProgressBar, rowStyles, SwitchRow } from "./page-rows.js";
 
 /**
@@ -36,14 +37,14 @@ import { PageButton, ProgressBar, rowStyles, SwitchRow } from "./page-rows.js";
 export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
   const engine = useService("engine");
   const loudness = useService("loudness");
-  const link = useLink();
+  const call = useSettingsCall();
   const sheets = useDudarSheets();
   if (!engine) return null;
   const setCrossfade = (options: { seconds?: number; autoMix?: boolean }) => {
-    void link.call("engine", "setCrossfade", options);
+    void call("engine", "setCrossfade", options);
   };
   const setReplayGain = (options: { enabled?: boolean; preampDb?: number; albumMode?: boolean }) => {
-    void link.call("engine", "setReplayGain", options);
+    void call("engine", "setReplayGain", options);
   };
   const speed = selectedSpeed(engine.playbackSpeed) ?? engine.playbackSpeed;
   return (
@@ -75,7 +76,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
           title={texts.settingsGapless}
           subtitle={texts.settingsGaplessHint}
           checked={engine.gaplessEnabled}
-          onChange={(on) => void link.call("engine", "setGaplessPlayback", on)}
+          onChange={(on) => void call("engine", "setGaplessPlayback", on)}
         />
         <SettingsDivider />
         <SwitchRow
@@ -90,7 +91,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             <PageButton
               icon={<Waveform size={18} weight="bold" />}
               disabled={loudness.rgAnalyzing}
-              onClick={() => void link.call("loudness", "analyzeLibraryReplayGain")}
+              onClick={() => void call("loudness", "analyzeLibraryReplayGain")}
             >
               {loudness.rgAnalyzing
                 ? texts.rgAnalyzing(loudness.rgDone, loudness.rgTotal)
@@ -99,7 +100,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             <PageButton
               icon={<Tag size={18} weight="bold" />}
               disabled={loudness.rgWriting}
-              onClick={() => void link.call("loudness", "writeLibraryReplayGainTags")}
+              onClick={() => void call("loudness", "writeLibraryReplayGainTags")}
             >
               {loudness.rgWriting
                 ? texts.rgWriting(loudness.rgWritten, loudness.rgWriteTotal)
@@ -112,7 +113,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
         ) : null}
         {loudness?.rgAnalyzing ? (
           <div className={rowStyles.end}>
-            <PageButton variant="text" onClick={() => void link.call("loudness", "stopReplayGainAnalysis")}>
+            <PageButton variant="text" onClick={() => void call("loudness", "stopReplayGainAnalysis")}>
               {texts.commonCancel}
             </PageButton>
           </div>
@@ -162,7 +163,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
                 label={texts.setLoudnessLevel}
                 selected={engine.loudnessTarget as LoudnessLevel}
                 buttons={loudnessChoices(texts)}
-                onChanged={(lufs) => void link.call("engine", "setLoudnessTarget", lufs)}
+                onChanged={(lufs) => void call("engine", "setLoudnessTarget", lufs)}
               />
             }
           />
@@ -175,7 +176,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             icon={<Gauge size={22} weight="bold" />}
             value={speed}
             choices={speedChoices.map((c) => ({ value: c, label: speedLabel(c, texts.setSpeedNormal) }))}
-            onChanged={(v) => void link.call("engine", "setPlaybackSpeed", v)}
+            onChanged={(v) => void call("engine", "setPlaybackSpeed", v)}
           />
         </SettingsAnchor>
         <SettingsDivider />

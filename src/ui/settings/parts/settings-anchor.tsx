@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { useAmbientTicker, useDesignServices } from "../../design/index.js";
 import { anchorScrollTop, flashStrength, kAnchorScrollMs, kFlashMs } from "../settings-anchor-model.js";
+import type { ShownRowId } from "../settings-page-model.js";
 import type { SettingsTarget } from "../settings-target.js";
 import styles from "./settings-anchor.module.css";
 
@@ -44,7 +45,7 @@ function bringIntoView(el: HTMLElement, instant: boolean): Promise<void> {
 }
 
 /** A settings row that scrolls itself into view and flashes when its option id is asked for. */
-export function SettingsAnchor({ id, children }: { id: string; children: ReactNode }) {
+export function SettingsAnchor({ id, children }: { id: ShownRowId; children: ReactNode }) {
   const target = useSettingsTarget();
   const { reducedMotion } = useDesignServices();
   const box = useRef<HTMLDivElement>(null);

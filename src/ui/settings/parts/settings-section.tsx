@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { SettingsSectionGroup } from "../../design/index.js";
+import type { ShownRowId } from "../settings-page-model.js";
 import { SettingsAnchor } from "./settings-anchor.js";
 import styles from "./settings-pages.module.css";
 
@@ -29,7 +30,7 @@ export function SectionGroup({
   children,
 }: {
   title: string;
-  anchor?: string;
+  anchor?: ShownRowId;
   children: ReactNode;
 }) {
   const group = (

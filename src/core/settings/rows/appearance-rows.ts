@@ -1,0 +1,63 @@
+import { appLanguageKey } from "../../../l10n/index.js";
+import { decodeColor, decodeTheme } from "../setting-decoders.js";
+import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+
+export const kThemeModeKey = "theme_mode";
+export const kKeepScrollKey = "ui_keep_scroll";
+export const kSeedColorKey = "seed_color";
+export const kNeutralColorKey = "neutral_color";
+export const kCoverTintsAppKey = "cover_tints_app";
+
+/** The seed colour a fresh install starts with, 0xFF8E4DFF. */
+export const kDefaultSeedColor = 4287516159;
+
+/** The language and the look of the interface. */
+export const appearanceRows: readonly SettingRow[] = [
+  settingRow("appearance.language", {
+    title: "settingsRowAppearanceLanguage",
+    subtitle: "settingsRowAppearanceLanguageHint",
+    words: ["idioma", "language", "espanol", "english", "ingles"],
+    stored: [storedSetting(appLanguageKey, "text", "system")],
+  }),
+  settingRow("appearance.theme", {
+    title: "settingsRowAppearanceTheme",
+    subtitle: "settingsRowAppearanceThemeHint",
+    words: ["oscuro", "claro", "dark", "light", "noche", "theme"],
+    stored: [storedSetting(kThemeModeKey, null, "dark", { decode: decodeTheme })],
+  }),
+  settingRow("appearance.amoled", {
+    title: "settingsRowAppearanceAmoled",
+    subtitle: "settingsRowAppearanceAmoledHint",
+    words: ["negro", "black", "oled", "amoled"],
+  }),
+  settingRow("appearance.keepScroll", {
+    title: "settingsRowAppearanceKeepScroll",
+    subtitle: "settingsRowAppearanceKeepScrollHint",
+    words: ["posicion", "scroll", "volver"],
+    stored: [storedSetting(kKeepScrollKey, "boolean", false)],
+  }),
+  settingRow("appearance.zoom", {
+    when: "zoom",
+    title: "settingsRowAppearanceZoom",
+    subtitle: "settingsRowAppearanceZoomHint",
+    words: ["tamano", "escala", "size", "scale", "ctrl"],
+  }),
+  settingRow("appearance.palette", {
+    title: "settingsRowAppearancePalette",
+    subtitle: "settingsRowAppearancePaletteHint",
+    words: ["acento", "paleta", "accent", "colores", "color"],
+    stored: [storedSetting(kSeedColorKey, null, kDefaultSeedColor, { decode: decodeColor })],
+  }),
+  settingRow("appearance.neutral", {
+    title: "settingsRowAppearanceNeutral",
+    subtitle: "settingsRowAppearanceNeutralHint",
+    words: ["gris", "grey", "gray", "monocromo", "sin color"],
+    stored: [storedSetting(kNeutralColorKey, "boolean", false)],
+  }),
+  settingRow("appearance.coverColor", {
+    title: "settingsRowAppearanceCoverColor",
+    subtitle: "settingsRowAppearanceCoverColorHint",
+    words: ["portada", "dinamico", "cover", "material you"],
+    stored: [storedSetting(kCoverTintsAppKey, "boolean", false)],
+  }),
+];

@@ -1,0 +1,121 @@
+import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+
+export const kSpotHostNameKey = "jam.hostName";
+export const kSpotTitleKey = "spot_title";
+export const kSpotBannerKey = "spot_banner";
+export const kSpotPublicKey = "jam.public";
+export const kSpotPartyModeKey = "jam.partyMode";
+export const kSpotSoundsMutedKey = "spot_sounds_muted";
+export const kSpotCapacityKey = "jam.capacity";
+export const kSpotDoorKey = "spot_door";
+export const kSpotFriendsOfFriendsKey = "spot_friends_of_friends";
+export const kSpotAutoQueueKey = "spot_auto_queue";
+export const kSpotAutoControlKey = "spot_auto_control";
+export const kSpotAutoChosenKey = "spot_auto_chosen";
+export const kSpotShareLibraryKey = "spot_share_library_with_host";
+export const kSpotQueueRuleKey = "spot_queue_rule";
+export const kSpotAllowGuestLibraryKey = "spot_allow_guest_library";
+export const kSpotExpelledKey = "spot_expelled";
+export const kStatsCountSpotsKey = "stats_count_spots";
+
+const load = { appliedBy: "load" } as const;
+
+/** Spots the user hosts and the control of other devices. */
+export const spotsRows: readonly SettingRow[] = [
+  settingRow("spots.card", {
+    title: "settingsRowSpotsCard",
+    subtitle: "settingsRowSpotsCardHint",
+    words: ["banner", "color", "tarjeta", "card", "nombre", "name", "personalizar", "customize"],
+    stored: [
+      storedSetting(kSpotHostNameKey, "text", null, load),
+      storedSetting(kSpotTitleKey, "text", null),
+      storedSetting(kSpotBannerKey, "integer", null),
+      storedSetting(kSpotPublicKey, "boolean", true, load),
+      storedSetting(kSpotPartyModeKey, "boolean", false, load),
+      storedSetting(kSpotSoundsMutedKey, "boolean", false),
+    ],
+  }),
+  settingRow("spots.link", {
+    when: "signedIn",
+    title: "settingsRowSpotsLink",
+    words: ["enlace", "link", "url", "nombre"],
+  }),
+  settingRow("spots.access", {
+    title: "settingsRowSpotsAccess",
+    subtitle: "settingsRowSpotsAccessHint",
+    words: ["registrados", "cuenta", "invitados", "discord", "google", "guests", "account", "sign in"],
+  }),
+  settingRow("spots.capacity", {
+    title: "settingsRowSpotsCapacity",
+    subtitle: "settingsRowSpotsCapacityHint",
+    words: ["capacidad", "personas", "plazas", "capacity", "size"],
+    stored: [storedSetting(kSpotCapacityKey, "integer", null)],
+  }),
+  settingRow("spots.permissions", {
+    title: "settingsRowSpotsPermissions",
+    subtitle: "settingsRowSpotsPermissionsHint",
+    words: ["permisos", "automaticos", "dinamicos", "amigos", "cola", "control", "permissions", "friends"],
+    stored: [
+      storedSetting(kSpotDoorKey, "text", null),
+      storedSetting(kSpotFriendsOfFriendsKey, "boolean", false),
+      storedSetting(kSpotAutoQueueKey, "text", null),
+      storedSetting(kSpotAutoControlKey, "text", null),
+      storedSetting(kSpotAutoChosenKey, "textList", null),
+      storedSetting(kSpotShareLibraryKey, "boolean", true),
+    ],
+  }),
+  settingRow("spots.queue", {
+    title: "settingsRowSpotsQueue",
+    subtitle: "settingsRowSpotsQueueHint",
+    words: [
+      "cola",
+      "turnos",
+      "reglas",
+      "votos",
+      "queue",
+      "nombre del spot",
+      "titulo",
+      "quien puede entrar",
+      "amigos de amigos",
+      "invitacion",
+      "name",
+      "friends of friends",
+    ],
+    stored: [
+      storedSetting(kSpotQueueRuleKey, "text", null),
+      storedSetting(kSpotAllowGuestLibraryKey, "boolean", true),
+    ],
+  }),
+  settingRow("spots.expelled", {
+    title: "settingsRowSpotsExpelled",
+    subtitle: "settingsRowSpotsExpelledHint",
+    words: [
+      "expulsados",
+      "expulsar",
+      "baneados",
+      "bloqueados",
+      "admitir",
+      "removed",
+      "kicked",
+      "banned",
+      "blocked",
+    ],
+    stored: [storedSetting(kSpotExpelledKey, "text", null)],
+  }),
+  settingRow("spots.rooms", {
+    title: "settingsRowSpotsRooms",
+    subtitle: "settingsRowSpotsRoomsHint",
+    words: ["spot", "sala", "jam", "fiesta", "party"],
+  }),
+  settingRow("spots.stats", {
+    title: "settingsRowSpotsStats",
+    subtitle: "settingsRowSpotsStatsHint",
+    words: ["estadisticas", "contar", "stats"],
+    stored: [storedSetting(kStatsCountSpotsKey, "boolean", true)],
+  }),
+  settingRow("recast.enabled", {
+    title: "settingsRowRecastEnabled",
+    subtitle: "settingsRowRecastEnabledHint",
+    words: ["recast", "transmitir", "emitir", "cast", "wifi"],
+  }),
+];

@@ -1,0 +1,18 @@
+import { type StoredSetting, storedSetting } from "../setting-row.js";
+
+export const kDailyStageBarKey = "daily_stage_player_bar";
+export const kCommunityContributeKey = "community_contribute";
+export const kCommunityFriendsVisibleKey = "community_friends_visible";
+export const kFollowedArtistsKey = "followed_artists";
+export const kShareOptionsKey = "share_options_v1";
+export const kCreatorTemplatesKey = "creator_templates";
+
+/** Preferences that follow the account though no settings row names them. */
+export const unlistedSettings: readonly StoredSetting[] = Object.freeze([
+  storedSetting(kDailyStageBarKey, "boolean", false),
+  storedSetting(kCommunityContributeKey, "boolean", null),
+  storedSetting(kCommunityFriendsVisibleKey, "boolean", false),
+  storedSetting(kFollowedArtistsKey, "textList", Object.freeze([])),
+  storedSetting(kShareOptionsKey, "text", null, { appliedBy: "load" }),
+  storedSetting(kCreatorTemplatesKey, "text", null, { appliedBy: "load" }),
+]);

@@ -1,0 +1,96 @@
+import type { AppLocalizations, Texts } from "../../l10n/index.js";
+
+/** How a stored preference is read, written and checked by kind. */
+export type SettingKind = "boolean" | "integer" | "decimal" | "text" | "textList";
+
+export type SettingValue = boolean | number | string | readonly string[] | null;
+
+/** A received value that a decoder or the kind check refuses. */
+export class SettingFormatError extends Error {
+  override readonly name = "FormatException";
+}
+
+/** When a row exists: always, or only with a session, a zoom control or the desktop window. */
+export type SettingCondition = "always" | "signedIn" | "zoom" | "window";
+
+/** The key of a plain text of the language tables. */
+export type TextKey = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];
+
+/** A text of a row: a table entry, or one built from entries. */
+export type SettingText = TextKey | ((l10n: AppLocalizations) => string);
+
+/** A preference kept under a row (or under none, for the ones no page names). */
+export interface StoredSetting {
+  /** The preferences store's key, byte for byte. */
+  readonly key: string;
+  /** None for a value that lives in memory with its owner and is never stored by the sync. */
+  readonly kind: SettingKind | null;
+  readonly defaultValue: SettingValue;
+  /** Replaces the check by kind; throws `SettingFormatError` for a value it refuses. */
+  readonly decode: ((value: unknown) => SettingValue) | null;
+  readonly syncs: boolean;
+  /**
+   * `owner`: its owner reads or applies it as it changes; `load`: only stored, and its feature
+   * reads it when it loads.
+   */
+  readonly appliedBy: "owner" | "load";
+}
+
+/** One row of the settings pages, declared once by the area that owns it. */
+export interface SettingRow {
+  /** The category id, a point and a short name: `playback.gapless`. */
+  readonly id: string;
+  readonly category: string;
+  readonly when: SettingCondition;
+  readonly title: SettingText;
+  readonly subtitle: SettingText | null;
+  /** Extra words the search finds it by, in either language. */
+  readonly words: readonly string[] | ((l10n: AppLocalizations) => readonly string[]);
+  readonly stored: readonly StoredSetting[];
+}
+
+export function settingRow(
+  id: string,
+  row: {
+    when?: SettingCondition;
+    title: SettingText;
+    subtitle?: SettingText;
+    words: SettingRow["words"];
+    stored?: readonly StoredSetting[];
+  },
+): SettingRow {
+  return Object.freeze({
+    id,
+    category: id.slice(0, id.indexOf(".")),
+    when: row.when ?? "always",
+    title: row.title,
+    subtitle: row.subtitle ?? null,
+    words: typeof row.words === "function" ? row.words : Object.freeze([...row.words]),
+    stored: Object.freeze([...(row.stored ?? [])]),
+  });
+}
+
+/** A preference, by default synced, stored by its kind and applied by its owner. */
+export function storedSetting(
+  key: string,
+  kind: SettingKind | null,
+  defaultValue: SettingValue,
+  options: {
+    decode?: (value: unknown) => SettingValue;
+    appliedBy?: StoredSetting["appliedBy"];
+    syncs?: boolean;
+  } = {},
+): StoredSetting {
+  return Object.freeze({
+    key,
+    kind,
+    defaultValue,
+    decode: options.decode ?? null,
+    syncs: options.syncs ?? true,
+    appliedBy: options.appliedBy ?? "owner",
+  });
+}
+
+export function textOf(l10n: AppLocalizations, text: SettingText): string {
+  return typeof text === "function" ? text(l10n) : l10n[text];
+}
