@@ -21,7 +21,7 @@ import {
   staticFileHandler,
   writeLaunchPage,
 } from "./link/index.js";
-import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
+import { linkBindings, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph } from "./service-graph.js";
 import type { AppShell } from "./shell/index.js";
 
@@ -107,7 +107,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
     const registry = new LinkRegistry();
     const launchLook = new LaunchLookKeeper(prefs);
-    serveBindings(registry, linkedServices(graph, timeDilation, frameLog, launchLook));
+    serveBindings(registry, linkBindings(graph, { timeDilation, frameLog, launchLook }), store);
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,

@@ -10,7 +10,7 @@ import { kLibraryRootsKey } from "../core/library/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
-import { linkedServices, serveBindings } from "./link-bindings.js";
+import { linkBindings, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 import type { ShellState } from "./shell/index.js";
 
@@ -37,7 +37,7 @@ beforeAll(async () => {
   );
   await graph.shell.hydrated;
   const registry = new LinkRegistry();
-  serveBindings(registry, linkedServices(graph, 1));
+  serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
   server = await startLinkServer({ registry });
 });
 

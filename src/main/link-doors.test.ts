@@ -16,6 +16,8 @@ import {
   type DiscoveryTrack,
   LiveSearch,
   SearchHistory,
+  searchBinding,
+  searchHistoryBinding,
   UnifiedSearch,
 } from "../core/search/index.js";
 import { catalogTrack } from "../core/search/search-fixtures.test-helper.js";
@@ -25,7 +27,7 @@ import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.
 import { PreferencesStore } from "../platform/preferences.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
-import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
+import { linkBindings, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 import type { ShellState } from "./shell/index.js";
 
@@ -92,7 +94,7 @@ beforeAll(async () => {
   );
   await graph.shell.hydrated;
   const registry = new LinkRegistry();
-  serveBindings(registry, linked());
+  serveBindings(registry, linked(), store);
   server = await startLinkServer({
     registry,
     media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),
@@ -111,7 +113,7 @@ afterAll(async () => {
 const badRequest = expect.objectContaining({ code: "bad_request" });
 
 /** The services of the running core, for a server that swaps some of them. */
-const linked = () => linkedServices(graph, 1);
+const linked = () => linkBindings(graph, { timeDilation: 1 });
 
 describe("the loudness door", () => {
   const toast = (pred: (t: NonNullable<ShellState["toast"]>) => boolean) =>
@@ -207,11 +209,16 @@ describe("a query with online sources", () => {
       urlHandlers: () => [],
     });
     const registry = new LinkRegistry();
-    serveBindings(registry, {
-      ...linked(),
-      search: new LiveSearch(unified),
-      searchHistory: new SearchHistory({ prefs: PreferencesStore.inMemory() }),
-    });
+    const history = new SearchHistory({ prefs: PreferencesStore.inMemory() });
+    serveBindings(
+      registry,
+      {
+        ...linked(),
+        search: searchBinding({ search: new LiveSearch(unified), history, lookups: graph.searchLookups }),
+        searchHistory: searchHistoryBinding(history),
+      },
+      store,
+    );
     const own = await startLinkServer({ registry });
     const v = await connectView(own);
     const latest = () => v.snapshot<SearchViewState>("search");

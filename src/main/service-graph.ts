@@ -37,7 +37,13 @@ import {
   installDesktopHosts,
   WindowsOsIntegration,
 } from "../core/os/index.js";
-import { LiveSearch, librarySnapshots, SearchHistory, UnifiedSearch } from "../core/search/index.js";
+import {
+  LiveSearch,
+  librarySnapshots,
+  SearchHistory,
+  type SearchLookups,
+  UnifiedSearch,
+} from "../core/search/index.js";
 import { SmartPlaylists } from "../core/smart/index.js";
 import { ListeningTracker, StatsService } from "../core/stats/index.js";
 import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
@@ -97,6 +103,8 @@ export interface ServiceGraph {
   readonly liveSearch: LiveSearch;
   /** The full results page's own query, beside the search box's. */
   readonly pageSearch: LiveSearch;
+  /** Which extensions open a link, and the song page's lyrics. */
+  readonly searchLookups: SearchLookups;
   readonly stats: StatsService;
   readonly settingsSync: SettingsSync;
   readonly syncedSettings: SyncedSettings;
@@ -278,6 +286,19 @@ export async function buildServiceGraph(
   const pageSearch = new LiveSearch(unifiedSearch);
   store.add(() => pageSearch.dispose());
   runLogged(log, "recent searches failed", searchHistory.load());
+  const searchLookups: SearchLookups = {
+    linkSources: (text) => unifiedSearch.linkSourcesFor(text),
+    songLyrics: async (title, artist, album, durationMs) => {
+      const found = await lrclib.fetchBestMatch(title, artist, album, durationMs);
+      return found
+        ? {
+            plainLyrics: found.plainLyrics,
+            syncedLyrics: found.syncedLyrics,
+            instrumental: found.instrumental,
+          }
+        : null;
+    },
+  };
 
   const stats = new StatsService({
     loadSegments: () => database.loadListenSegmentsTagged(),
@@ -343,6 +364,7 @@ export async function buildServiceGraph(
     unifiedSearch,
     liveSearch,
     pageSearch,
+    searchLookups,
     stats,
     settingsSync,
     syncedSettings,

@@ -13,7 +13,7 @@ import { PreferencesStore } from "../platform/preferences.js";
 import type { AppState } from "./app-contract.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
-import { linkedServices, serveBindings } from "./link-bindings.js";
+import { linkBindings, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 
 /** The updater and the synced settings registry, driven over a real link against the real core. */
@@ -50,7 +50,7 @@ beforeAll(async () => {
   );
   await graph.shell.hydrated;
   const registry = new LinkRegistry();
-  serveBindings(registry, linkedServices(graph, 1));
+  serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
   server = await startLinkServer({ registry });
   view = await connectView(server);
 }, 30_000);

@@ -194,8 +194,11 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     return this.state.roots;
   }
 
-  async addRoots(paths: readonly string[]): Promise<void> {
+  /** Answers the roots that are new: a folder inside one followed already adds none. */
+  async addRoots(paths: readonly string[]): Promise<string[]> {
+    const before = new Set(this.state.roots);
     await this._saveRoots(withAddedRoots(this.state.roots, paths));
+    return this.state.roots.filter((r) => !before.has(r));
   }
 
   async removeRoot(path: string): Promise<void> {

@@ -46,6 +46,7 @@ export {
   vkOf,
 } from "./hotkey-binding.js";
 export { createHotkeyRunner } from "./hotkey-runner.js";
+export { hotkeysBinding } from "./hotkeys-binding.js";
 export {
   type HotkeyKeyPress,
   type HotkeyRecordAnswer,

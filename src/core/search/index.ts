@@ -17,6 +17,13 @@ export {
 export { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
 export { LiveSearch, type LiveSearchState, librarySnapshots } from "./live-search.js";
 export {
+  type SearchBindingDeps,
+  type SearchLookups,
+  searchBinding,
+  searchHistoryBinding,
+  searchPageBinding,
+} from "./search-binding.js";
+export {
   composeResults,
   hitScore,
   OwnedLookup,

@@ -1,3 +1,4 @@
+export { smartBinding } from "./smart-binding.js";
 export {
   followSmartResults,
   type SmartResult,

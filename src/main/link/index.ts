@@ -1,13 +1,5 @@
 export { type LaunchPage, writeLaunchPage } from "./launch-page.js";
-export {
-  type AnyBinding,
-  LinkRegistry,
-  type ServiceBinding,
-  type StateSource,
-  stateOf,
-  type TickSource,
-  tickOf,
-} from "./link-registry.js";
+export { LinkRegistry } from "./link-registry.js";
 export { type LinkServer, startLinkServer } from "./link-server.js";
 export { type MediaFolders, type MediaSources, mediaFileHandler } from "./media-files.js";
 export { staticFileHandler } from "./static-files.js";
