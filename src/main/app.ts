@@ -11,6 +11,7 @@ import {
   setPlatformFolders,
 } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
+import { systemDesktop } from "./desktop-platform.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
 import { LaunchLookKeeper } from "./launch-look-keeper.js";
 import { AppWindowLauncher } from "./launcher.js";
@@ -103,7 +104,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     const frameLog = startFrameLog(env.DUDAR_FRAME_LOG?.trim() || undefined);
     if (frameLog) store.add(() => frameLog.stop());
 
-    const graph = await buildServiceGraph({ folders, prefs, systemLocale: () => systemLocale(env) }, store);
+    const graph = await buildServiceGraph(
+      { folders, prefs, systemLocale: () => systemLocale(env), desktop: systemDesktop() },
+      store,
+    );
 
     const registry = new LinkRegistry();
     const launchLook = new LaunchLookKeeper(prefs);

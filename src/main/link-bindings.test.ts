@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { type CoreMessage, DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
@@ -30,7 +31,7 @@ beforeAll(async () => {
       folders,
       prefs: PreferencesStore.inMemory({ [kLibraryRootsKey]: [] }),
       systemLocale: () => "en",
-      desktop: false,
+      desktop: quietDesktop(),
       deckFactory: new FakeDecks().factory,
     },
     store,

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeServer, sendJson, startFakeServer } from "../../test/support/fake-server.js";
+import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
@@ -45,7 +46,13 @@ beforeAll(async () => {
     [accountServiceBaseKey]: `${account.base}/v1/`,
   });
   graph = await buildServiceGraph(
-    { folders, prefs, systemLocale: () => "en", desktop: false, deckFactory: new FakeDecks().factory },
+    {
+      folders,
+      prefs,
+      systemLocale: () => "en",
+      desktop: quietDesktop(),
+      deckFactory: new FakeDecks().factory,
+    },
     store,
   );
   await graph.shell.hydrated;

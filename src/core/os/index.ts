@@ -1,6 +1,6 @@
 export { installDesktopHosts } from "../../platform/desktop-hosts.js";
 export { AndroidOs, type AudioAccess, osChannelName } from "./android-os.js";
-export { AndroidPlayback, type PlaybackStartOptions } from "./android-playback.js";
+export { AndroidPlayback, openMpris, type PlaybackStartOptions } from "./android-playback.js";
 export { RecastAudioOutput, type RecastOutputKind, recastOutputKinds } from "./audio-output.js";
 export { AudioOutputWatcher, audioOutputPollMs, parseAudioOutput } from "./audio-output-watcher.js";
 export { BroadcastStream } from "./broadcast-stream.js";
