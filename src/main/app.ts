@@ -74,8 +74,8 @@ function systemLocale(env: NodeJS.ProcessEnv): string {
 /**
  * Starts the core: folders, log, preferences, the services, then the view's link and window.
  * Everything started goes into one store; stopping disposes it, which undoes the start in
- * reverse: the window, the session's last save, the shell, the host channels, the engine,
- * the database, the frame log, the link server, the preferences' last write and the log file.
+ * reverse: the window, the link's bindings, the session's last save, the shell, the host channels,
+ * the engine, the database, the frame log, the link server, the preferences' last write and the log file.
  */
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const env = options.env ?? process.env;
