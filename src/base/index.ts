@@ -58,4 +58,14 @@ export {
   setLogSink,
 } from "./log.js";
 export { ChangeNotifier, type Listener, ObservableService, ValueNotifier } from "./notifier.js";
+export {
+  type AnyBinding,
+  DerivedState,
+  type OpHandlers,
+  type ServiceBinding,
+  type StateSource,
+  stateOf,
+  type TickSource,
+  tickOf,
+} from "./service-binding.js";
 export { TickValue } from "./tick-value.js";

@@ -11,6 +11,7 @@ import {
   setPlatformFolders,
 } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
+import { systemDesktop } from "./desktop-platform.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
 import { LaunchLookKeeper } from "./launch-look-keeper.js";
 import { AppWindowLauncher } from "./launcher.js";
@@ -21,7 +22,7 @@ import {
   staticFileHandler,
   writeLaunchPage,
 } from "./link/index.js";
-import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
+import { linkBindings, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph } from "./service-graph.js";
 import type { AppShell } from "./shell/index.js";
 
@@ -73,8 +74,8 @@ function systemLocale(env: NodeJS.ProcessEnv): string {
 /**
  * Starts the core: folders, log, preferences, the services, then the view's link and window.
  * Everything started goes into one store; stopping disposes it, which undoes the start in
- * reverse: the window, the session's last save, the shell, the host channels, the engine,
- * the database, the frame log, the link server, the preferences' last write and the log file.
+ * reverse: the window, the link's bindings, the session's last save, the shell, the host channels,
+ * the engine, the database, the frame log, the link server, the preferences' last write and the log file.
  */
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const env = options.env ?? process.env;
@@ -97,11 +98,14 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     const frameLog = startFrameLog(env.DUDAR_FRAME_LOG?.trim() || undefined);
     if (frameLog) store.add(() => frameLog.stop());
 
-    const graph = await buildServiceGraph({ folders, prefs, systemLocale: () => systemLocale(env) }, store);
+    const graph = await buildServiceGraph(
+      { folders, prefs, systemLocale: () => systemLocale(env), desktop: systemDesktop() },
+      store,
+    );
 
     const registry = new LinkRegistry();
     const launchLook = new LaunchLookKeeper(prefs);
-    serveBindings(registry, linkedServices(graph, timeDilation, frameLog, launchLook));
+    serveBindings(registry, linkBindings(graph, { timeDilation, frameLog, launchLook }), store);
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,

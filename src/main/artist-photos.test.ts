@@ -3,6 +3,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeServer, sendJson, startFakeServer } from "../../test/support/fake-server.js";
+import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { artistPhotoAddress, DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
@@ -12,7 +13,7 @@ import { PreferencesStore } from "../platform/preferences.js";
 import { defaultServiceBases, type ServiceName, serviceBaseKey } from "../platform/service-addresses.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
-import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
+import { linkBindings, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 
 /** The artist photos as the view asks for them: a cached one, one found later, and none. */
@@ -57,12 +58,18 @@ beforeAll(async () => {
   const bases = Object.keys(defaultServiceBases).map((n) => [serviceBaseKey(n as ServiceName), online.base]);
   const prefs = PreferencesStore.inMemory({ [kLibraryRootsKey]: [], ...Object.fromEntries(bases) });
   graph = await buildServiceGraph(
-    { folders, prefs, systemLocale: () => "en", desktop: false, deckFactory: new FakeDecks().factory },
+    {
+      folders,
+      prefs,
+      systemLocale: () => "en",
+      desktop: quietDesktop(),
+      deckFactory: new FakeDecks().factory,
+    },
     store,
   );
   await graph.shell.hydrated;
   registry = new LinkRegistry();
-  serveBindings(registry, linkedServices(graph, 1));
+  serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
   server = await startLinkServer({
     registry,
     media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),

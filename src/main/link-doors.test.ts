@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeServer, sendJson, startFakeServer } from "../../test/support/fake-server.js";
+import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { coverAddress, DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
@@ -16,6 +17,8 @@ import {
   type DiscoveryTrack,
   LiveSearch,
   SearchHistory,
+  searchBinding,
+  searchHistoryBinding,
   UnifiedSearch,
 } from "../core/search/index.js";
 import { catalogTrack } from "../core/search/search-fixtures.test-helper.js";
@@ -25,7 +28,7 @@ import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.
 import { PreferencesStore } from "../platform/preferences.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
-import { linkedServices, mediaSources, serveBindings } from "./link-bindings.js";
+import { linkBindings, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 import type { ShellState } from "./shell/index.js";
 
@@ -87,12 +90,18 @@ beforeAll(async () => {
     [TRANSLATE_BASE_URL_KEY]: translate.base,
   });
   graph = await buildServiceGraph(
-    { folders, prefs, systemLocale: () => "en", desktop: false, deckFactory: new FakeDecks().factory },
+    {
+      folders,
+      prefs,
+      systemLocale: () => "en",
+      desktop: quietDesktop(),
+      deckFactory: new FakeDecks().factory,
+    },
     store,
   );
   await graph.shell.hydrated;
   const registry = new LinkRegistry();
-  serveBindings(registry, linked());
+  serveBindings(registry, linked(), store);
   server = await startLinkServer({
     registry,
     media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),
@@ -111,7 +120,7 @@ afterAll(async () => {
 const badRequest = expect.objectContaining({ code: "bad_request" });
 
 /** The services of the running core, for a server that swaps some of them. */
-const linked = () => linkedServices(graph, 1);
+const linked = () => linkBindings(graph, { timeDilation: 1 });
 
 describe("the loudness door", () => {
   const toast = (pred: (t: NonNullable<ShellState["toast"]>) => boolean) =>
@@ -207,11 +216,16 @@ describe("a query with online sources", () => {
       urlHandlers: () => [],
     });
     const registry = new LinkRegistry();
-    serveBindings(registry, {
-      ...linked(),
-      search: new LiveSearch(unified),
-      searchHistory: new SearchHistory({ prefs: PreferencesStore.inMemory() }),
-    });
+    const history = new SearchHistory({ prefs: PreferencesStore.inMemory() });
+    serveBindings(
+      registry,
+      {
+        ...linked(),
+        search: searchBinding({ search: new LiveSearch(unified), history, lookups: graph.searchLookups }),
+        searchHistory: searchHistoryBinding(history),
+      },
+      store,
+    );
     const own = await startLinkServer({ registry });
     const v = await connectView(own);
     const latest = () => v.snapshot<SearchViewState>("search");

@@ -1,11 +1,12 @@
 import { mkdirSync } from "node:fs";
+import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import type { DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
 import { kLibraryRootsKey } from "../core/library/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
-import { linkedServices, serveBindings } from "./link-bindings.js";
+import { linkBindings, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 
 /**
@@ -24,13 +25,13 @@ export async function servedGraph(
       folders,
       prefs: PreferencesStore.inMemory({ [kLibraryRootsKey]: [] }),
       systemLocale: () => "en",
-      desktop: false,
+      desktop: quietDesktop(),
       deckFactory: new FakeDecks().factory,
     },
     store,
   );
   await graph.shell.hydrated;
   const registry = new LinkRegistry();
-  serveBindings(registry, linkedServices(graph, 1));
+  serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
   return { graph, server: await startLinkServer({ registry }) };
 }

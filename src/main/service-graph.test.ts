@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeLibrary } from "../../scripts/make-library.js";
+import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
@@ -59,7 +60,13 @@ async function build(
 ): Promise<ServiceGraph> {
   const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
   const graph = await buildServiceGraph(
-    { folders, prefs, systemLocale: () => "en", desktop: false, deckFactory: new FakeDecks().factory },
+    {
+      folders,
+      prefs,
+      systemLocale: () => "en",
+      desktop: quietDesktop(),
+      deckFactory: new FakeDecks().factory,
+    },
     store,
   );
   await Promise.all([graph.shell.hydrated, graph.covers.init(), graph.migrations.init()]);

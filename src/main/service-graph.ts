@@ -6,6 +6,7 @@ import {
   logger,
   runLogged,
   systemClock,
+  ValueNotifier,
 } from "../base/index.js";
 import {
   audioDeviceKey,
@@ -30,14 +31,14 @@ import {
   PlaylistMigrations,
 } from "../core/library/index.js";
 import { LrclibClient, LyricsTranslator, type PlayingLyrics } from "../core/lyrics/index.js";
+import { AudioOutputWatcher, GlobalHotkeys, WindowsOsIntegration } from "../core/os/index.js";
 import {
-  AudioOutputWatcher,
-  DesktopAudioSession,
-  GlobalHotkeys,
-  installDesktopHosts,
-  WindowsOsIntegration,
-} from "../core/os/index.js";
-import { LiveSearch, librarySnapshots, SearchHistory, UnifiedSearch } from "../core/search/index.js";
+  LiveSearch,
+  librarySnapshots,
+  SearchHistory,
+  type SearchLookups,
+  UnifiedSearch,
+} from "../core/search/index.js";
 import { SmartPlaylists } from "../core/smart/index.js";
 import { ListeningTracker, StatsService } from "../core/stats/index.js";
 import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
@@ -47,11 +48,28 @@ import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { baseAddressSetting } from "../platform/service-addresses.js";
 import { AppService } from "./app-service.js";
+import type { DesktopPlatform } from "./desktop-platform.js";
 import { buildLibraryOperations, type LibraryOperations } from "./library-operations.js";
 import { buildPlayingLyrics } from "./lyrics-wiring.js";
 import { PrefsService } from "./prefs-service.js";
 import { shellSettingHooks, syncedSettingTargets } from "./settings-wiring.js";
-import { AppShell } from "./shell/index.js";
+import {
+  AppShell,
+  askLoudnessQuestion,
+  Hydration,
+  neutralShellPorts,
+  PlayGlue,
+  SessionSaver,
+  ShellEvents,
+  ShellLibrary,
+  ShellLook,
+  ShellToasts,
+  SongLikes,
+  StatsIds,
+  shellCommands,
+  TrackChangeHandler,
+  TracksElsewhere,
+} from "./shell/index.js";
 
 const log = logger("App");
 
@@ -60,8 +78,8 @@ export interface ServiceGraphOptions {
   prefs: PreferencesStore;
   /** The system's locale, for the language choice "system". */
   systemLocale: () => string;
-  /** The desktop's host channels, media session, global hotkeys and output watch; tests leave them out. */
-  desktop?: boolean;
+  /** The desktop's host channels, media session and audio session; tests pass a quiet one. */
+  desktop: DesktopPlatform;
   /** Tests: decks that make no sound. */
   deckFactory?: DeckFactory;
   clock?: Clock;
@@ -97,6 +115,8 @@ export interface ServiceGraph {
   readonly liveSearch: LiveSearch;
   /** The full results page's own query, beside the search box's. */
   readonly pageSearch: LiveSearch;
+  /** Which extensions open a link, and the song page's lyrics. */
+  readonly searchLookups: SearchLookups;
   readonly stats: StatsService;
   readonly settingsSync: SettingsSync;
   readonly syncedSettings: SyncedSettings;
@@ -125,7 +145,6 @@ export async function buildServiceGraph(
 ): Promise<ServiceGraph> {
   const { folders, prefs } = options;
   const clock = options.clock ?? systemClock;
-  const desktop = options.desktop ?? true;
 
   // A missing core is remembered for the features' messages; it never stops the start.
   const bridge = install(store, DudarCoreBridge, DudarCoreBridge.open());
@@ -172,9 +191,16 @@ export async function buildServiceGraph(
   store.add(() => engine.dispose());
   await DudarLoudness.load(prefs);
 
-  // The tracker and the loudness ask the shell, built after them, for statistics ids, the songs
-  // and whether a view shows them.
-  let shown: AppShell | null = null;
+  // The shell's songs, toasts and events come first: the services below read them.
+  const library = new ShellLibrary();
+  const toasts = new ShellToasts();
+  const events = new ShellEvents();
+  const ports = neutralShellPorts;
+  const shown = new ValueNotifier(false);
+  const look = new ShellLook();
+  const db = () => database;
+  const statsIds = new StatsIds({ library, db });
+
   const tracker = install(
     store,
     ListeningTracker,
@@ -182,7 +208,7 @@ export async function buildServiceGraph(
       clock,
       segments: database,
       preferences: prefs,
-      statsIdOf: (song) => shown?.trackChange.statsIdOf(song),
+      statsIdOf: (song) => statsIds.of(song),
     }),
   );
   const smartPlaylists = install(
@@ -192,7 +218,7 @@ export async function buildServiceGraph(
       database,
       historyRevision: tracker.revision,
       // The library sets its dates before its songs, so an evaluation for new songs finds theirs.
-      addedDates: () => shown?.library.addedDates ?? null,
+      addedDates: () => library.addedDates,
     }),
   );
   const covers = install(store, PlaylistCovers, new PlaylistCovers());
@@ -200,47 +226,108 @@ export async function buildServiceGraph(
   const presence = install(store, WindowsOsIntegration, new WindowsOsIntegration());
   const hotkeys = install(store, GlobalHotkeys, new GlobalHotkeys({ prefs: () => prefs }));
   const outputWatcher = install(store, AudioOutputWatcher, new AudioOutputWatcher());
-  if (desktop) store.add(installDesktopHosts());
-  const audioSession = new DesktopAudioSession();
-  store.add(() => audioSession.dispose());
+  const { desktop } = options;
+  store.add(desktop.installHosts());
+  store.add(() => desktop.audioSession.dispose());
 
   const app = install(store, AppService, new AppService(clock));
   store.add(() => app.dispose());
   const viewPrefs = new PrefsService(prefs);
   store.add(() => viewPrefs.dispose());
 
+  const isShown = () => shown.value;
   const loudness = install(
     store,
     LibraryLoudness,
     new LibraryLoudness({
       updateTrackR128: (id, trackDb, albumDb, peakDb, lufs) =>
         database.updateTrackR128(id, trackDb, albumDb, peakDb, lufs),
-      allTracks: () => shown?.library.allTracks ?? [],
-      isShown: () => shown?.isShown ?? false,
-      confirm: (question) => shown?.confirmLoudness(question) ?? Promise.resolve(false),
+      allTracks: () => library.allTracks,
+      isShown,
+      confirm: (question) => askLoudnessQuestion({ toasts, clock, isShown }, question),
     }),
   );
   // Its runs are told to stop once the shell is down; they end on their own, after the file in hand.
   store.add(() => runLogged(log, "loudness stop failed", loudness.dispose()));
 
+  // What follows the current song and the session, then the shell that starts them.
+  const image = new LibraryImageKeeper({
+    imagePath: join(folders.caches, kLibraryImageFileName),
+    dbPath: database.path,
+    stamp: () => database.libraryStamp(),
+  });
+  const session = new SessionSaver({
+    engine,
+    library,
+    db,
+    ports,
+    presence,
+    appearance: () => look.current,
+    clock,
+    prefs: () => prefs,
+  });
+  const trackChange = new TrackChangeHandler({
+    engine,
+    library,
+    db,
+    events,
+    statsIds,
+    countsNow: () => tracker.countsNow,
+    saveSession: () => session.saveCurrentSession(),
+    clock,
+  });
+  const hydration = new Hydration({
+    engine,
+    library,
+    db,
+    scanner: () => scanner,
+    events,
+    ports,
+    presence,
+    session,
+    trackChange,
+    restoreAppearance: (restored) => look.restore(restored),
+    isShown,
+    prefs: () => prefs,
+    historyChanged: () => {
+      tracker.revision.value += 1;
+    },
+    image,
+  });
+  const elsewhere = new TracksElsewhere(toasts);
+  const playGlue = new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count });
+  const likes = new SongLikes({ library, db, statsIds });
+  const commands = shellCommands(engine, toasts, likes);
   const shell = new AppShell({
     engine,
-    db: () => database,
+    library,
+    toasts,
+    events,
+    ports,
+    shown,
+    look,
+    likes,
+    elsewhere,
+    session,
+    trackChange,
+    hydration,
+    playGlue,
+    commands,
+    db,
     scanner: () => scanner,
     prefs: () => prefs,
     presence,
     tracker,
     loudness,
-    desktop: desktop ? { hotkeys, outputWatcher, audioSession } : null,
+    desktop: {
+      hotkeys,
+      outputWatcher,
+      audioSession: desktop.audioSession,
+      openMediaSession: () => desktop.openMediaSession(),
+    },
     clock,
-    image: new LibraryImageKeeper({
-      imagePath: join(folders.caches, kLibraryImageFileName),
-      dbPath: database.path,
-      stamp: () => database.libraryStamp(),
-    }),
+    image,
   });
-  shown = shell;
-  const { library } = shell;
   // Smart playlists follow the library, its plays and its playlists.
   store.add(
     library.addListener(() => {
@@ -259,7 +346,7 @@ export async function buildServiceGraph(
   const lyrics = buildPlayingLyrics({ shell, database, lrclib, translator }, store);
   shell.start();
   store.add(() => shell.dispose());
-  store.add(() => shell.session.saveCurrentSession());
+  store.add(() => session.saveCurrentSession());
   const libraryOperations = buildLibraryOperations({ shell, database, scanner, covers, migrations }, store);
 
   // Online sources come with the catalogue and the extensions; until then search is the library's.
@@ -278,6 +365,19 @@ export async function buildServiceGraph(
   const pageSearch = new LiveSearch(unifiedSearch);
   store.add(() => pageSearch.dispose());
   runLogged(log, "recent searches failed", searchHistory.load());
+  const searchLookups: SearchLookups = {
+    linkSources: (text) => unifiedSearch.linkSourcesFor(text),
+    songLyrics: async (title, artist, album, durationMs) => {
+      const found = await lrclib.fetchBestMatch(title, artist, album, durationMs);
+      return found
+        ? {
+            plainLyrics: found.plainLyrics,
+            syncedLyrics: found.syncedLyrics,
+            instrumental: found.instrumental,
+          }
+        : null;
+    },
+  };
 
   const stats = new StatsService({
     loadSegments: () => database.loadListenSegmentsTagged(),
@@ -343,6 +443,7 @@ export async function buildServiceGraph(
     unifiedSearch,
     liveSearch,
     pageSearch,
+    searchLookups,
     stats,
     settingsSync,
     syncedSettings,

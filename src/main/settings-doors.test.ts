@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeServer, sendJson, startFakeServer } from "../../test/support/fake-server.js";
+import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
@@ -13,7 +14,7 @@ import { PreferencesStore } from "../platform/preferences.js";
 import type { AppState } from "./app-contract.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
-import { linkedServices, serveBindings } from "./link-bindings.js";
+import { linkBindings, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 
 /** The updater and the synced settings registry, driven over a real link against the real core. */
@@ -45,12 +46,18 @@ beforeAll(async () => {
     [accountServiceBaseKey]: `${account.base}/v1/`,
   });
   graph = await buildServiceGraph(
-    { folders, prefs, systemLocale: () => "en", desktop: false, deckFactory: new FakeDecks().factory },
+    {
+      folders,
+      prefs,
+      systemLocale: () => "en",
+      desktop: quietDesktop(),
+      deckFactory: new FakeDecks().factory,
+    },
     store,
   );
   await graph.shell.hydrated;
   const registry = new LinkRegistry();
-  serveBindings(registry, linkedServices(graph, 1));
+  serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
   server = await startLinkServer({ registry });
   view = await connectView(server);
 }, 30_000);

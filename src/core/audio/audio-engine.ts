@@ -9,7 +9,6 @@ import {
   systemClock,
   TickValue,
 } from "../../base/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { BitPerfectStatus } from "./bit-perfect.js";
 import type { DeckFactory } from "./deck.js";
@@ -28,7 +27,6 @@ import {
 import type { EqualizerPreset } from "./equalizer-preset.js";
 import { HandOver, type RemotePlayback, type SpotGuestPlayer } from "./hand-over.js";
 import { LocalTarget } from "./local-target.js";
-import { mpvDeckFactory } from "./mpv-deck.js";
 import { isElsewhere, PlayQueue } from "./play-queue.js";
 import type { PlaybackTarget } from "./playback-target.js";
 import { PreviewPlayer } from "./preview-player.js";
@@ -53,7 +51,7 @@ export const audioDeviceKey = "audio_device_v1";
 
 export interface EngineOptions {
   clock?: Clock;
-  deckFactory?: DeckFactory;
+  deckFactory: DeckFactory;
   /** The random source of shuffling. */
   random?: () => number;
   fileExists?: (path: string) => boolean;
@@ -126,15 +124,10 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   private readonly _preview: PreviewPlayer;
   private _disposed = false;
 
-  constructor(options: EngineOptions = {}) {
+  constructor(options: EngineOptions) {
     super(initialEngineState);
     const clock = options.clock ?? systemClock;
-    const deckFactory =
-      options.deckFactory ??
-      mpvDeckFactory({
-        audioOutput: PreferencesStore.instance.getString(audioOutputKey) ?? "",
-        audioDevice: PreferencesStore.instance.getString(audioDeviceKey) ?? "",
-      });
+    const { deckFactory } = options;
     const fileExists = options.fileExists ?? defaultFileExists;
     this._libraryTracks = options.libraryTracks ?? null;
     this.positionNotifier = new TickValue<number>(0, clock);

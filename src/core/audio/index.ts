@@ -34,6 +34,7 @@ export type {
   DeckStartFailure,
 } from "./deck.js";
 export { DeckStartError, isStreamPath } from "./deck.js";
+export { type EngineBindingDeps, engineBinding } from "./engine-binding.js";
 export {
   type BitPerfectStatusJson,
   type EngineViewState,
@@ -62,11 +63,13 @@ export {
   type LoudnessResultDialog,
   type LoudnessRunState,
 } from "./library-loudness.js";
+export { type LoudnessBindingDeps, loudnessBinding } from "./loudness-binding.js";
 export { loudnessContract } from "./loudness-contract.js";
 export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
 export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";
 export { type PageContext, pageSource, searchSource } from "./page-sources.js";
+export { autoMixNotice, type SleepAnnounce, sleepTimerNotice } from "./playback-notices.js";
 export { type QueueEntryView, QueueFeed } from "./queue-feed.js";
 export {
   nextRepeatMode,

@@ -176,7 +176,7 @@ function report(lufs: number, peak = -1): AnalysisReport {
   };
 }
 
-function harness(songs: Song[], options: LibraryLoudnessOptions = {}) {
+function harness(songs: Song[], options: Partial<LibraryLoudnessOptions> = {}) {
   let all = [...songs];
   const files = new Set(songs.map((s) => s.path));
   const stored = new Map<string, (number | null)[]>();

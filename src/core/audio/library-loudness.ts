@@ -9,7 +9,6 @@ import {
   ObservableService,
 } from "../../base/index.js";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
-import { DudarDatabase } from "../database/index.js";
 import { coreInBackground, ReplayGainAnalysis, type ScannedTrackModel } from "../ffi/index.js";
 import { FileWork } from "../os/index.js";
 import { type AlbumGain, albumKey, albumReplayGains } from "./album-gains.js";
@@ -86,7 +85,8 @@ export type UpdateTrackR128 = (
 ) => Promise<boolean>;
 
 export interface LibraryLoudnessOptions {
-  updateTrackR128?: UpdateTrackR128;
+  /** Stores a song's measurement. */
+  updateTrackR128: UpdateTrackR128;
   /** The library's songs as the shell holds them in memory. */
   allTracks?: () => readonly Song[];
   /** Whether a view shows the runs; without one they go on silently. */
@@ -164,12 +164,9 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   private readonly _analysedMs = new Map<string, number>();
   private readonly _runs = new Set<Promise<void>>();
 
-  constructor(options: LibraryLoudnessOptions = {}) {
+  constructor(options: LibraryLoudnessOptions) {
     super(idle);
-    this._updateTrackR128 =
-      options.updateTrackR128 ??
-      ((id, trackDb, albumDb, peakDb, lufs) =>
-        DudarDatabase.instance.updateTrackR128(id, trackDb, albumDb, peakDb, lufs));
+    this._updateTrackR128 = options.updateTrackR128;
     this._fileExists = options.fileExists ?? defaultFileExists;
     this._analyzeInBackground = options.analyzeInBackground ?? ((p) => coreInBackground.analyzeReplayGain(p));
     this._analysisWorker = options.analysisWorker ?? (() => new LongLivedWorker(jobs, "r128BatchWorker"));

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { HttpNetworkError } from "../../platform/http.js";
+import { MusicBrainzClient } from "../extensions/index.js";
 import { ArtistImages } from "./artist-images.js";
 import { artistHashName } from "./artist-keys.js";
 import { ArtistPhotoHit, type ArtistPhotoResolver } from "./artist-photo-resolver.js";
@@ -53,6 +54,7 @@ describe("ArtistImages", () => {
   function service(): ArtistImages {
     return new ArtistImages({
       clock,
+      musicBrainz: new MusicBrainzClient({ spacingMs: 0 }),
       folder: () => join(tmp.dir, "artists"),
       resolver: { resolve: (...a: Parameters<Resolve>) => resolve(...a) } as unknown as ArtistPhotoResolver,
       makeThumbs: async () => undefined,

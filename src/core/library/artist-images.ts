@@ -14,7 +14,7 @@ import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { platformFolders } from "../../platform/folders.js";
 import { decodeJson, HttpNetworkError, httpGet, isJsonObject } from "../../platform/http.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
-import { MusicBrainzClient } from "../extensions/index.js";
+import type { MusicBrainzClient } from "../extensions/index.js";
 import { artistHashName, artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 import { ArtistPhotoResolver, deezerPhotoPattern } from "./artist-photo-resolver.js";
 import { coverThumbPath, makeMissingCoverThumbs } from "./cover-cache.js";
@@ -45,8 +45,8 @@ export interface ArtistImagesOptions {
   clock?: Clock;
   folder?: () => string;
   resolver?: ArtistPhotoResolver;
-  /** The one MusicBrainz client the default resolver asks; the app's by default. */
-  musicBrainz?: MusicBrainzClient;
+  /** The one MusicBrainz client the default resolver asks. */
+  musicBrainz: MusicBrainzClient;
   get?: typeof httpGet;
   /** Makes the 128 and 384 pixel thumbnails of a new photo; the cover thumbnail service by default. */
   makeThumbs?: (photoPath: string) => Promise<void>;
@@ -96,7 +96,7 @@ export class ArtistImages extends ChangeNotifier {
   private readonly _folderOf: () => string;
   private readonly _get: typeof httpGet;
   private _resolverInstance: ArtistPhotoResolver | null;
-  private readonly _musicBrainz: MusicBrainzClient | null;
+  private readonly _musicBrainz: MusicBrainzClient;
   private _folder: string | null = null;
   private _loading: Promise<void> | null = null;
   private readonly _index = new Map<string, IndexEntry>();
@@ -112,20 +112,20 @@ export class ArtistImages extends ChangeNotifier {
   private _saveTimer: TimerHandle | null = null;
   private readonly _adopting = new Set<string>();
 
-  constructor(options: ArtistImagesOptions = {}) {
+  constructor(options: ArtistImagesOptions) {
     super();
     this._clock = options.clock ?? systemClock;
     this._folderOf = options.folder ?? (() => join(platformFolders().applicationSupport, "artists"));
     this._get = options.get ?? httpGet;
     this._resolverInstance = options.resolver ?? null;
-    this._musicBrainz = options.musicBrainz ?? null;
+    this._musicBrainz = options.musicBrainz;
     this._makeThumbs = options.makeThumbs ?? (async (p) => void (await makeMissingCoverThumbs([p])));
   }
 
   private get _resolver(): ArtistPhotoResolver {
     this._resolverInstance ??= new ArtistPhotoResolver(
       (u) => this._getJson(u),
-      (u) => (this._musicBrainz ?? MusicBrainzClient.instance)._getJson(u),
+      (u) => this._musicBrainz._getJson(u),
     );
     return this._resolverInstance;
   }

@@ -67,7 +67,7 @@ const musicBrainz = new MusicBrainzClient({ spacingMs: 0 });
 
 function resolver(): ArtistPhotoResolver {
   return new ArtistPhotoResolver(
-    (u) => new ArtistImages()._getJson(u),
+    (u) => new ArtistImages({ musicBrainz })._getJson(u),
     (u) => musicBrainz._getJson(u),
   );
 }

@@ -3,7 +3,7 @@ import { lstat, readdir, unlink } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { attemptAsync, type Clock, logger, systemClock } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
-import { DudarDatabase } from "../database/index.js";
+import type { DudarDatabase } from "../database/index.js";
 import { coreInBackground } from "../ffi/index.js";
 
 const log = logger("Covers");
@@ -89,7 +89,7 @@ export async function makeMissingCoverThumbs(
 }
 
 export interface PruneOptions {
-  database?: DudarDatabase;
+  database: DudarDatabase;
   coverDir?: string | null;
   clock?: Clock;
 }
@@ -124,13 +124,13 @@ async function prune(dir: string | null, db: DudarDatabase, now: number): Promis
 }
 
 /** Deletes covers and thumbnails no song uses that are over an hour old; answers the count, 0 on failure. */
-export function pruneCoverCache(options: PruneOptions = {}): Promise<number> {
+export function pruneCoverCache(options: PruneOptions): Promise<number> {
   return attemptAsync(
     log,
     "prune failed",
     async () => {
       const dir = options.coverDir !== undefined ? options.coverDir : await coverCacheDir();
-      return prune(dir, options.database ?? DudarDatabase.instance, (options.clock ?? systemClock).now());
+      return prune(dir, options.database, (options.clock ?? systemClock).now());
     },
     0,
   );

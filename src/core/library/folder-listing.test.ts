@@ -133,6 +133,13 @@ describe("listing and checking folders", () => {
     expect(await service().check("music")).toBe("“music” no es una ruta completa: debe empezar por /.");
   });
 
+  it("answers the first refusal of several paths, or null when each is a usable folder", async () => {
+    expect(await service().firstRefusal([home, join(home, "x"), "music"])).toBe(
+      `“${join(home, "x")}” doesn’t exist.`,
+    );
+    expect(await service().firstRefusal([home])).toBeNull();
+  });
+
   it("accepts a readable folder and a link to one elsewhere", async () => {
     mkdirSync(join(tmp.dir, "data"));
     symlinkSync(join(tmp.dir, "data"), join(home, "linked"));

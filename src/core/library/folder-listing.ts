@@ -134,6 +134,15 @@ export class FolderListingService {
     return join(home, "Music");
   }
 
+  /** Why the first refused of several paths is refused, or null when each is a usable folder. */
+  async firstRefusal(paths: readonly string[]): Promise<string | null> {
+    for (const path of paths) {
+      const refused = await this.check(path);
+      if (refused !== null) return refused;
+    }
+    return null;
+  }
+
   /**
    * Null when the path is an existing folder this user can read and that does not lead back
    * into itself through a link; otherwise the text that says why not.

@@ -19,7 +19,9 @@ export {
   type FolderPlace,
 } from "./folder-listing.js";
 export { foldersContract } from "./folder-listing-contract.js";
+export { foldersBinding } from "./folders-binding.js";
 export { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
+export { type LibraryActionsBindingDeps, libraryActionsBinding } from "./library-actions-binding.js";
 export { libraryActionsContract } from "./library-actions-contract.js";
 export {
   type DeleteDialog,

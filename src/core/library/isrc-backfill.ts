@@ -1,5 +1,5 @@
 import { type Clock, logLine, systemClock } from "../../base/index.js";
-import { DudarDatabase } from "../database/index.js";
+import type { DudarDatabase } from "../database/index.js";
 import { coreInBackground } from "../ffi/index.js";
 import type { NativeTextCall } from "./cover-cache.js";
 
@@ -32,7 +32,7 @@ export async function readIsrcsNative(
 }
 
 export interface BackfillOptions {
-  database?: DudarDatabase;
+  database: DudarDatabase;
   call?: NativeTextCall;
   clock?: Clock;
 }
@@ -42,8 +42,8 @@ export interface BackfillOptions {
  * answers how many songs were looked at. Songs without an ISRC get the empty text,
  * so each batch marks all its songs and the loop ends.
  */
-export async function backfillIsrcs(options: BackfillOptions = {}): Promise<number> {
-  const db = options.database ?? DudarDatabase.instance;
+export async function backfillIsrcs(options: BackfillOptions): Promise<number> {
+  const db = options.database;
   const clock = options.clock ?? systemClock;
   let total = 0;
   for (;;) {

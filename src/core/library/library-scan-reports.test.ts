@@ -23,7 +23,9 @@ function reports(answers: (ScanSummary | null)[]) {
     },
     addRoots: async (paths: readonly string[]) => {
       added.push([...paths]);
-      roots = [...roots, ...paths.filter((p) => !p.startsWith("/music/"))];
+      const fresh = paths.filter((p) => !p.startsWith("/music/") && !roots.includes(p));
+      roots = [...roots, ...fresh];
+      return fresh;
     },
     autoScans: {
       listen: (l: (s: ScanSummary) => void) => {

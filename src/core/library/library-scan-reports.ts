@@ -86,10 +86,7 @@ export class LibraryScanReports {
    */
   async addFoldersAndScan(folders: readonly string[]): Promise<void> {
     if (folders.length === 0) return;
-    const scanner = this._d.scanner();
-    const before = new Set(scanner.roots);
-    await scanner.addRoots(folders);
-    const added = scanner.roots.filter((r) => !before.has(r));
+    const added = await this._d.scanner().addRoots(folders);
     if (!this._d.isShown() || added.length === 0) return;
     await this.runLibraryScan({ only: added });
   }

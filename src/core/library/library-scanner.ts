@@ -11,8 +11,8 @@ import {
   ValueNotifier,
 } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
-import { DudarDatabase } from "../database/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import type { DudarDatabase } from "../database/index.js";
 import type { ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
 import { type FolderEvent, folderEventCounts } from "./folder-events.js";
@@ -83,9 +83,7 @@ function isFolder(path: string): boolean {
   }
 }
 
-export const defaultScannerDeps: LibraryScannerDeps = {
-  preferences: () => PreferencesStore.instance,
-  database: () => DudarDatabase.instance,
+export const defaultScannerDeps: Omit<LibraryScannerDeps, "preferences" | "database"> = {
   coverDir: coverCacheDir,
   coreDiff: null,
   coreParse: null,
@@ -134,7 +132,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   /** Names already told of, so each is said once per run of the app. */
   private readonly _badNamesTold = new Set<string>();
 
-  constructor(deps: Partial<LibraryScannerDeps> = {}) {
+  constructor(deps: Pick<LibraryScannerDeps, "preferences" | "database"> & Partial<LibraryScannerDeps>) {
     super({
       roots: [],
       phase: "idle",
@@ -194,8 +192,11 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     return this.state.roots;
   }
 
-  async addRoots(paths: readonly string[]): Promise<void> {
+  /** Answers the roots that are new: a folder inside one followed already adds none. */
+  async addRoots(paths: readonly string[]): Promise<string[]> {
+    const before = new Set(this.state.roots);
     await this._saveRoots(withAddedRoots(this.state.roots, paths));
+    return this.state.roots.filter((r) => !before.has(r));
   }
 
   async removeRoot(path: string): Promise<void> {

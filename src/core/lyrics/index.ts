@@ -23,6 +23,7 @@ export {
   type PlayingLyricsTexts,
   type SecondTextPhase,
 } from "./playing-lyrics.js";
+export { type PlayingLyricsBindingDeps, playingLyricsBinding } from "./playing-lyrics-binding.js";
 export { playingLyricsContract } from "./playing-lyrics-contract.js";
 export {
   type LyricWordToken,
@@ -33,4 +34,5 @@ export {
 export { similarity } from "./text-similarity.js";
 export { TranslationCache } from "./translation-cache.js";
 export { chunksOf, isJapanese, readResponse, readRomanization } from "./translation-text.js";
+export { translatorBinding } from "./translator-binding.js";
 export { translatorContract } from "./translator-contract.js";

@@ -7,7 +7,7 @@ import type { UserCommandRunner } from "./user-commands.js";
 const log = logger("AndroidPlayback");
 
 // The bus library loads with the session, not with the app: the player is up before the bus is.
-async function openMpris(): Promise<MediaSession> {
+export async function openMpris(): Promise<MediaSession> {
   const { MprisSession } = await import("../../platform/mpris/index.js");
   return MprisSession.connect();
 }

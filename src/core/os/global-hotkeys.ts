@@ -1,6 +1,6 @@
 import { attempt, errorText, GraphSlot, logger, ObservableService } from "../../base/index.js";
 import { HostChannel, isMissingHost } from "../../platform/host-channel.js";
-import { PreferencesStore } from "../../platform/preferences.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import type { HotkeyKeyPress, HotkeyRecordAnswer } from "./hotkeys-contract.js";
 import {
   actionOfHotkeyId,
@@ -34,7 +34,7 @@ export interface GlobalHotkeysState {
 }
 
 export interface GlobalHotkeysOptions {
-  prefs?: () => PreferencesStore;
+  prefs: () => PreferencesStore;
   channel?: HostChannel;
 }
 
@@ -90,9 +90,9 @@ export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
   private readonly _prefs: () => PreferencesStore;
   private readonly _channel: HostChannel;
 
-  constructor(options: GlobalHotkeysOptions = {}) {
+  constructor(options: GlobalHotkeysOptions) {
     super({ mediaKeys: true, custom: {}, taken: [] });
-    this._prefs = options.prefs ?? (() => PreferencesStore.instance);
+    this._prefs = options.prefs;
     this._channel = options.channel ?? HostChannel.named(hotkeysChannelName);
   }
 

@@ -1,7 +1,7 @@
 /** The app's dealings with the operating system: media session and audio focus, output devices, global hotkeys, user commands, downloads and external links. */
 export { installDesktopHosts } from "../../platform/desktop-hosts.js";
 export { AndroidOs, type AudioAccess, osChannelName } from "./android-os.js";
-export { AndroidPlayback, type PlaybackStartOptions } from "./android-playback.js";
+export { AndroidPlayback, openMpris, type PlaybackStartOptions } from "./android-playback.js";
 export { RecastAudioOutput, type RecastOutputKind, recastOutputKinds } from "./audio-output.js";
 export { AudioOutputWatcher, audioOutputPollMs, parseAudioOutput } from "./audio-output-watcher.js";
 export { BroadcastStream } from "./broadcast-stream.js";
@@ -35,6 +35,7 @@ export {
   mediaKeysKey,
 } from "./global-hotkeys.js";
 export { createHotkeyRunner } from "./hotkey-runner.js";
+export { hotkeysBinding } from "./hotkeys-binding.js";
 export {
   type HotkeyKeyPress,
   type HotkeyRecordAnswer,

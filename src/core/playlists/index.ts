@@ -12,5 +12,6 @@ export {
   PlaylistMigrator,
   type PlaylistMigratorDeps,
 } from "./playlist-migrator.js";
+export { playlistsBinding } from "./playlists-binding.js";
 export { playlistsContract } from "./playlists-contract.js";
 export { type PlaylistLibrary, UserPlaylists, type UserPlaylistsDeps } from "./user-playlists.js";

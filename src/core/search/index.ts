@@ -19,6 +19,13 @@ export { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
 export { LiveSearch, type LiveSearchState, librarySnapshots } from "./live-search.js";
 export { isLink, looksPasted, searchSourceName } from "./rules/index.js";
 export {
+  type SearchBindingDeps,
+  type SearchLookups,
+  searchBinding,
+  searchHistoryBinding,
+  searchPageBinding,
+} from "./search-binding.js";
+export {
   composeResults,
   hitScore,
   OwnedLookup,

@@ -6,7 +6,7 @@ import {
   ObservableService,
   systemClock,
 } from "../../base/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import { discoveryArtistKey } from "./catalog-keys.js";
 import type { ExtItem } from "./ext-item.js";
 import { searchFold } from "./search-fold.js";
@@ -185,7 +185,7 @@ export interface SearchHistoryState {
 }
 
 export interface SearchHistoryOptions {
-  prefs?: PreferencesStore;
+  prefs: PreferencesStore;
   clock?: Clock;
 }
 
@@ -202,13 +202,13 @@ export class SearchHistory extends ObservableService<SearchHistoryState> {
     SearchHistory._slot.set(history);
   }
 
-  private readonly _prefs: PreferencesStore | null;
+  private readonly _prefs: PreferencesStore;
   private readonly _clock: Clock;
   private _loading: Promise<void> | null = null;
 
-  constructor(options: SearchHistoryOptions = {}) {
+  constructor(options: SearchHistoryOptions) {
     super({ entries: Object.freeze([]) });
-    this._prefs = options.prefs ?? null;
+    this._prefs = options.prefs;
     this._clock = options.clock ?? systemClock;
   }
 
@@ -252,7 +252,7 @@ export class SearchHistory extends ObservableService<SearchHistoryState> {
   }
 
   private get _store(): PreferencesStore {
-    return this._prefs ?? PreferencesStore.instance;
+    return this._prefs;
   }
 
   private async _read(): Promise<void> {

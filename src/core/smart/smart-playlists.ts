@@ -10,7 +10,7 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import { runInWorker } from "../../platform/workers/index.js";
-import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
+import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { evaluateSmartPlaylist, evaluateSmartPlaylists } from "./smart-evaluation.js";
 import type { SmartEngagement, SmartLibrary } from "./smart-library.js";
@@ -53,12 +53,24 @@ export interface SmartPlaylistsState {
   readonly results: ReadonlyMap<string, readonly string[]>;
 }
 
-export interface SmartPlaylistsOptions {
-  /** Where the default rows, ratings and history are read; the app's database by default. */
-  database?: DudarDatabase;
-  rows?: SmartPlaylistRows;
-  ratings?: SmartRatingsSource;
-  history?: SmartHistorySource;
+/** Where the definitions, ratings and history are read: the database, unless each is given apart. */
+type SmartSources =
+  | {
+      database: DudarDatabase;
+      rows?: SmartPlaylistRows;
+      ratings?: SmartRatingsSource;
+      history?: SmartHistorySource;
+    }
+  | {
+      database?: undefined;
+      rows: SmartPlaylistRows;
+      ratings: SmartRatingsSource;
+      history: SmartHistorySource;
+    };
+
+export type SmartPlaylistsOptions = SmartSources & SmartPlaylistsSettings;
+
+interface SmartPlaylistsSettings {
   clock?: Clock;
   background?: SmartBackground;
   /** The listening history's revision (the tracker's): when it moves, the history is read again. */
@@ -93,7 +105,7 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private readonly _history: SmartHistorySource;
   private readonly _clock: Clock;
   private readonly _background: SmartBackground;
-  private readonly _historyRevision: SmartPlaylistsOptions["historyRevision"] | null;
+  private readonly _historyRevision: SmartPlaylistsSettings["historyRevision"] | null;
 
   private _loaded = false;
   private _tracks: readonly ScannedTrackModel[] | null = null;
@@ -107,18 +119,24 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private _lastInputs: Inputs = [];
   private _lastMicros = 0;
 
-  constructor(options: SmartPlaylistsOptions = {}) {
+  constructor(options: SmartPlaylistsOptions) {
     super({ playlists: Object.freeze([]), results: new Map() });
-    const db = () => options.database ?? DudarDatabase.instance;
-    this._rows = options.rows ?? {
-      loadSmartPlaylistJson: () => db().loadSmartPlaylistJson(),
-      saveSmartPlaylistJson: (id, json, position, updatedMs) =>
-        db().saveSmartPlaylistJson(id, json, position, updatedMs),
-      deleteSmartPlaylist: (id) => db().deleteSmartPlaylist(id),
-      loadAddedDates: async () => options.addedDates?.() ?? db().readAddedDates(),
-    };
-    this._ratings = options.ratings ?? new TableRatings(() => db().database);
-    this._history = options.history ?? new StoredHistory(() => db().loadListenSegments());
+    const db = options.database;
+    if (db) {
+      this._rows = options.rows ?? {
+        loadSmartPlaylistJson: () => db.loadSmartPlaylistJson(),
+        saveSmartPlaylistJson: (id, json, position, updatedMs) =>
+          db.saveSmartPlaylistJson(id, json, position, updatedMs),
+        deleteSmartPlaylist: (id) => db.deleteSmartPlaylist(id),
+        loadAddedDates: async () => options.addedDates?.() ?? db.readAddedDates(),
+      };
+      this._ratings = options.ratings ?? new TableRatings(() => db.database);
+      this._history = options.history ?? new StoredHistory(() => db.loadListenSegments());
+    } else {
+      this._rows = options.rows;
+      this._ratings = options.ratings;
+      this._history = options.history;
+    }
     this._clock = options.clock ?? systemClock;
     this._background = options.background ?? workerBackground;
     this._historyRevision = options.historyRevision ?? null;

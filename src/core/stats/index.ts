@@ -14,6 +14,7 @@ export {
 } from "./listening-tracker.js";
 export { dayStart, fromDayKey, LocalClock } from "./local-clock.js";
 export { emptySpotStats, type SpotStats, spotHostKey } from "./spot-stats.js";
+export { statsBinding } from "./stats-binding.js";
 export { statsContract } from "./stats-contract.js";
 export { previousStart, rangeStart, StatsRange } from "./stats-range.js";
 export {

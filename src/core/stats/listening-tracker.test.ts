@@ -119,7 +119,7 @@ beforeEach(() => {
   prefs = new FakePrefs();
   started = [];
   finished = [];
-  tracker = new ListeningTracker();
+  tracker = new ListeningTracker({ segments: writer, preferences: prefs });
   useTracker();
 });
 

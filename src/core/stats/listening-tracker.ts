@@ -9,9 +9,7 @@ import {
   type TimerHandle,
   ValueNotifier,
 } from "../../base/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
 import type { NewListenSegment } from "../database/index.js";
-import { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { kStatsCountSpotsKey } from "../settings/index.js";
 import { Broadcast } from "./broadcast.js";
@@ -66,10 +64,10 @@ export interface FinishedPlay {
 
 export interface ListeningTrackerOptions {
   clock?: Clock;
-  /** Defaults to the process-wide database, looked up at the first write. */
-  segments?: SegmentWriter;
-  /** Defaults to the process-wide preferences store. */
-  preferences?: TrackerPreferences;
+  /** Where the listen segments are written. */
+  segments: SegmentWriter;
+  /** Where the counting switch is kept. */
+  preferences: TrackerPreferences;
   /** Asks the id under which a song's statistics are stored; without it, or an answer, the song's own id. */
   statsIdOf?: ((song: ScannedTrackModel) => string | null | undefined) | null;
   /** Asks the listening-room context now; without it, or an answer, outside rooms. */
@@ -113,8 +111,8 @@ export class ListeningTracker {
 
   private _countSpots = true;
   private readonly _clock: Clock;
-  private readonly _segments: SegmentWriter | null;
-  private readonly _preferences: TrackerPreferences | null;
+  private readonly _segments: SegmentWriter;
+  private readonly _preferences: TrackerPreferences;
   private readonly _statsIdOf: ListeningTrackerOptions["statsIdOf"];
   private readonly _spotListenNow: ListeningTrackerOptions["spotListenNow"];
 
@@ -136,10 +134,10 @@ export class ListeningTracker {
   private readonly _onChange = () => this._sync();
   private readonly _onTick = () => this._onPosition();
 
-  constructor(options: ListeningTrackerOptions = {}) {
+  constructor(options: ListeningTrackerOptions) {
     this._clock = options.clock ?? systemClock;
-    this._segments = options.segments ?? null;
-    this._preferences = options.preferences ?? null;
+    this._segments = options.segments;
+    this._preferences = options.preferences;
     this._statsIdOf = options.statsIdOf ?? null;
     this._spotListenNow = options.spotListenNow ?? null;
   }
@@ -201,11 +199,11 @@ export class ListeningTracker {
   }
 
   private _prefs(): TrackerPreferences {
-    return this._preferences ?? PreferencesStore.instance;
+    return this._preferences;
   }
 
   private _writer(): SegmentWriter {
-    return this._segments ?? DudarDatabase.instance;
+    return this._segments;
   }
 
   private _now(): number {

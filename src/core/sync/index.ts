@@ -9,6 +9,7 @@ export {
   syncedOptionIds,
   syncedSettings,
 } from "./synced-settings.js";
+export { syncedSettingsBinding } from "./synced-settings-binding.js";
 export { syncedSettingsContract } from "./synced-settings-contract.js";
 export {
   type AccountLook,

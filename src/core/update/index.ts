@@ -17,4 +17,5 @@ export {
   kDudarApiBase,
   type UpdateInstaller,
 } from "./app-updater.js";
+export { updateBinding } from "./update-binding.js";
 export { type UpdateViewState, updateContract } from "./update-contract.js";

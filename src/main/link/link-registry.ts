@@ -1,40 +1,4 @@
-import type {
-  AnyContract,
-  ArgsOf,
-  ChangeNotifier,
-  CollectionsOf,
-  LiveCollection,
-  OpsOf,
-  ResultOf,
-  StateOf,
-  TicksOf,
-  TickValue,
-} from "../../base/index.js";
-
-export type OpHandlers<C extends AnyContract> = {
-  [K in keyof OpsOf<C>]: (...args: ArgsOf<C, K>) => ResultOf<C, K> | Promise<ResultOf<C, K>>;
-};
-
-export interface StateSource<S> {
-  get(): S;
-  subscribe(listener: () => void): () => void;
-}
-
-export interface TickSource<V> {
-  current(): { value: V; at: number };
-  subscribe(listener: (value: V, at: number) => void): () => void;
-}
-
-export interface ServiceBinding<C extends AnyContract> {
-  contract: C;
-  ops: OpHandlers<C>;
-  state?: StateSource<StateOf<C>>;
-  ticks?: { [K in keyof TicksOf<C>]: TickSource<TicksOf<C>[K]> };
-  collections?: { [K in keyof CollectionsOf<C>]: LiveCollection<CollectionsOf<C>[K]> };
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: the registry holds bindings of every contract
-export type AnyBinding = ServiceBinding<any>;
+import type { AnyBinding, AnyContract, ServiceBinding } from "../../base/index.js";
 
 /** The services reachable from the view; each registers itself, with no glue per service. */
 export class LinkRegistry {
@@ -55,13 +19,4 @@ export class LinkRegistry {
   names(): string[] {
     return [...this._bindings.keys()];
   }
-}
-
-/** The snapshot of a service with a `state` and change notification. */
-export function stateOf<S>(service: ChangeNotifier & { readonly state: S }): StateSource<S> {
-  return { get: () => service.state, subscribe: (l) => service.addListener(l) };
-}
-
-export function tickOf<V>(tick: TickValue<V>): TickSource<V> {
-  return { current: () => ({ value: tick.value, at: tick.at }), subscribe: (l) => tick.subscribe(l) };
 }

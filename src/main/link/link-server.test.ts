@@ -9,11 +9,13 @@ import {
   LiveCollection,
   ObservableService,
   op,
+  stateOf,
   TickValue,
+  tickOf,
   toRows,
 } from "../../base/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
-import { LinkRegistry, stateOf, tickOf } from "./link-registry.js";
+import { LinkRegistry } from "./link-registry.js";
 import { type LinkServer, type LinkServerOptions, startLinkServer } from "./link-server.js";
 
 interface CounterState {

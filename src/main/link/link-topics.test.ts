@@ -8,10 +8,12 @@ import {
   LiveCollection,
   ObservableService,
   op,
+  stateOf,
   TickValue,
+  tickOf,
   toRows,
 } from "../../base/index.js";
-import { LinkRegistry, stateOf, tickOf } from "./link-registry.js";
+import { LinkRegistry } from "./link-registry.js";
 import { kDeltaPart, LinkTopics, type TopicFollower, type TopicKind } from "./link-topics.js";
 
 class Counter extends ObservableService<{ count: number }> {

@@ -1,5 +1,11 @@
-import { type CoreMessage, type LiveCollection, toRows } from "../../base/index.js";
-import type { LinkRegistry, StateSource, TickSource } from "./link-registry.js";
+import {
+  type CoreMessage,
+  type LiveCollection,
+  type StateSource,
+  type TickSource,
+  toRows,
+} from "../../base/index.js";
+import type { LinkRegistry } from "./link-registry.js";
 
 /** One connected view, as the topics it follows see it. */
 export interface TopicFollower {

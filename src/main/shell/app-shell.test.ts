@@ -1,10 +1,8 @@
 import { existsSync, mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { toRows } from "../../base/index.js";
-import { FakeDecks } from "../../core/audio/fake-deck.test-helper.js";
 import { DudarAudioEngine, mpvDeckFactory, QueueSource } from "../../core/audio/index.js";
 import { DudarDatabase, kSessionKey, SavedSessionState } from "../../core/database/index.js";
 import { ScannedTrackModel } from "../../core/ffi/index.js";
@@ -13,7 +11,8 @@ import { WindowsOsIntegration } from "../../core/os/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../../platform/folders.js";
 import { makePicture, makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { AppShell } from "./app-shell.js";
+import type { AppShell } from "./app-shell.js";
+import { testShell } from "./app-shell.test-helper.js";
 import { greySeed } from "./track-change.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
@@ -68,14 +67,7 @@ afterAll(() => {
 
 async function startShell(image: LibraryImageKeeper | null = null): Promise<AppShell> {
   engine = new DudarAudioEngine({ deckFactory: mpvDeckFactory({ audioOutput: "null" }) });
-  shell = new AppShell({
-    engine,
-    db: () => db,
-    scanner: () => scanner,
-    prefs: () => prefs,
-    presence: new WindowsOsIntegration(),
-    image,
-  });
+  shell = testShell({ engine, db, scanner, prefs, image });
   shell.start();
   await shell.hydrated;
   return shell;
@@ -210,41 +202,6 @@ describe("playing through the shell", () => {
       queueTrackIds: [red.id, grey.id],
     });
   }, 40_000);
-});
-
-describe("the loudness question", () => {
-  it("is a toast whose action says yes; dismissed, replaced or never answered, it is a no", async () => {
-    const clock = new FakeClock();
-    engine = new DudarAudioEngine({ deckFactory: new FakeDecks().factory });
-    shell = new AppShell({
-      engine,
-      db: () => db,
-      scanner: () => scanner,
-      prefs: () => prefs,
-      presence: new WindowsOsIntegration(),
-      clock,
-    });
-    shell.start();
-    const { toasts } = shell;
-    const ask = () =>
-      shell!.confirmLoudness({ title: "Write", message: "Sure?", cancelLabel: "Cancel", confirmLabel: "Go" });
-    const shown = () => toasts.state.toast!;
-
-    const unanswered = ask();
-    expect([shown().text, shown().actionLabel]).toEqual(["Write: Sure?", "Go"]);
-    // No view dismisses it: the core gives up a little after the view would have.
-    clock.advance(shown().durationMs + 5_000);
-    const dismissed = ask();
-    toasts.dismiss(shown().id);
-    const replaced = ask();
-    toasts.show("Something else");
-    const yes = ask();
-    toasts.runAction(shown().id);
-    expect(await Promise.all([unanswered, dismissed, replaced, yes])).toEqual([false, false, false, true]);
-
-    shell.dispose();
-    expect(await ask()).toBe(false);
-  });
 });
 
 describe("songs that are on another device", () => {

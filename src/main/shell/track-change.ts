@@ -1,7 +1,3 @@
-import { createHash } from "node:crypto";
-import { existsSync } from "node:fs";
-import { copyFile, mkdir } from "node:fs/promises";
-import { join, relative, resolve, sep } from "node:path";
 import {
   type Clock,
   DisposableStore,
@@ -15,25 +11,18 @@ import type { DudarAudioEngine } from "../../core/audio/index.js";
 import { isStreamPath } from "../../core/audio/index.js";
 import type { DudarDatabase, TrackEngagement } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import { SongIndex, songKey } from "../../core/history/index.js";
-import { coverCacheDir } from "../../core/library/index.js";
 import { LrcParser, type SyncedLyricLine } from "../../core/lyrics/index.js";
 import { dudarCoverSeed } from "../../core/theme/index.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
 import type { ShellEvents } from "./shell-events.js";
 import type { ShellLibrary } from "./shell-library.js";
+import type { StatsIds } from "./stats-ids.js";
 
 const log = logger("TrackChange");
 
 export const defaultSeedColor = 0xff5b6bf0;
 export const greySeed = 0xff808080;
 export const fallbackSeeds = [0xff7c4dff, 0xff00bfa5, 0xffff5252, 0xffffab00, 0xff2979ff] as const;
-
-const passingPrefixes = ["spot:", "guest:", "recast:"];
-
-function passesThrough(song: ScannedTrackModel): boolean {
-  return passingPrefixes.some((p) => song.id.startsWith(p));
-}
 
 function isDiscovery(song: ScannedTrackModel): boolean {
   return song.id.startsWith("discover:");
@@ -54,19 +43,12 @@ export interface TrackChangeDeps {
   library: ShellLibrary;
   db: () => DudarDatabase;
   events: ShellEvents;
+  /** The ids plays are counted under. */
+  statsIds: StatsIds;
   /** Whether listening right now is stored (not in a room that does not count). */
   countsNow: () => boolean;
   saveSession: () => Promise<void>;
   clock?: Clock;
-}
-
-function sha1Hex24(text: string): string {
-  return createHash("sha1").update(text, "utf8").digest("hex").slice(0, 24);
-}
-
-function isInside(child: string, parent: string): boolean {
-  const rel = relative(parent, child);
-  return rel !== "" && !rel.startsWith("..") && !rel.startsWith(sep) && !rel.includes(`..${sep}`);
 }
 
 /**
@@ -75,12 +57,6 @@ function isInside(child: string, parent: string): boolean {
  */
 export class TrackChangeHandler extends ObservableService<NowPlayingState> {
   private readonly _clock: Clock;
-  private _songIndex: SongIndex | null = null;
-  private _songIndexSource: readonly ScannedTrackModel[] | null = null;
-  // A song passing through (a room's, another device's) keeps the id it was first given,
-  // and its outside-song row is written once.
-  private readonly _statsIds = new Map<string, string>();
-  private readonly _ensured = new Set<string>();
   // A song made current without playing (a restored session, a skip while paused) counts
   // once it is actually heard, not when it is merely loaded.
   private _uncounted: ScannedTrackModel | null = null;
@@ -188,68 +164,6 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
     this.set({ coverResolution: resolution, seedColor: colour >>> 0 });
   }
 
-  /**
-   * The id plays, favourites and listening time are stored under: a library song's own;
-   * for a song passing through, the matching library song's, else its "ext:" key.
-   */
-  statsIdOf(song: ScannedTrackModel): string {
-    if (!passesThrough(song)) return song.id;
-    const known = this._statsIds.get(song.id);
-    if (known) return known;
-    const all = this._d.library.allTracks;
-    if (all !== this._songIndexSource || !this._songIndex) {
-      this._songIndex = new SongIndex(all);
-      this._songIndexSource = all;
-    }
-    const artist = song.artists[0] ?? song.rawArtist;
-    const found = this._songIndex.find(artist, song.title, { album: song.album });
-    const id = found ? found.id : songKey(artist, song.title);
-    this._statsIds.set(song.id, id);
-    if (!found) {
-      void this._ensureExternal(song, id);
-      void this.keepStatsCover(song, id);
-    }
-    return id;
-  }
-
-  async statsIdReady(song: ScannedTrackModel): Promise<string> {
-    const id = this.statsIdOf(song);
-    if (id !== song.id) await this._ensureExternal(song, id);
-    return id;
-  }
-
-  /** Keeps a copy of an outside song's cover, taken only from this app's own cover folder. */
-  async keepStatsCover(song: ScannedTrackModel, id: string): Promise<void> {
-    try {
-      const cover = song.coverCachePath;
-      const covers = await coverCacheDir();
-      if (!cover || !covers) return;
-      const source = resolve(cover);
-      const external = join(covers, "external");
-      if (!isInside(source, resolve(covers)) || isInside(source, resolve(external)) || !existsSync(source))
-        return;
-      await mkdir(external, { recursive: true });
-      const target = join(external, `${sha1Hex24(id)}.img`);
-      if (!existsSync(target)) await copyFile(source, target);
-      await this._d.db().setExternalCover(id, target);
-    } catch (e) {
-      logFailure(log, "cover copy failed")(e);
-    }
-  }
-
-  private async _ensureExternal(song: ScannedTrackModel, id: string): Promise<void> {
-    if (this._ensured.has(id)) return;
-    this._ensured.add(id);
-    const ok = await this._d.db().ensureExternalTrack({
-      album: song.album,
-      artist: song.artists[0] ?? song.rawArtist,
-      durationMs: song.durationMs,
-      id,
-      title: song.title,
-    });
-    if (!ok) this._ensured.delete(id);
-  }
-
   private _countWhenHeard(song: ScannedTrackModel): void {
     this._uncounted = song;
     this._uncountedRevision = this._d.engine.queueRevision;
@@ -272,7 +186,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
 
   // One play, under one id in the database and in memory, so the count shown is the count stored.
   private _recordPlay(song: ScannedTrackModel): void {
-    const id = this.statsIdOf(song);
+    const id = this._d.statsIds.of(song);
     void this._d.db().recordPlay(id);
     const { library } = this._d;
     const before = library.engagements.get(id);

@@ -1,0 +1,69 @@
+import { DerivedState, DisposableStore, type ServiceBinding, stateOf, tickOf } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
+import { engineContract, engineViewState } from "./engine-contract.js";
+import { EqualizerPreset } from "./equalizer-preset.js";
+import { DudarLoudness } from "./loudness-target.js";
+import { autoMixNotice, sleepTimerNotice } from "./playback-notices.js";
+import { type ListedSongs, QueueFeed } from "./queue-feed.js";
+
+export interface EngineBindingDeps {
+  engine: DudarAudioEngine;
+  /** The songs in memory, which tell the queue's own songs from the ones passing through. */
+  library: ListedSongs;
+  toast(text: string): void;
+}
+
+/** The playback engine on the view link. */
+export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof engineContract> {
+  const { engine, library, toast } = deps;
+  const store = new DisposableStore();
+  const state = new DerivedState(
+    () => engineViewState(engine.state, DudarLoudness.target.value),
+    [engine, DudarLoudness.target],
+    store,
+  );
+  const queue = new QueueFeed(engine, library);
+  store.add(() => queue.dispose());
+  return {
+    contract: engineContract,
+    state: stateOf(state),
+    collections: { queue: queue.entries, queueExtras: queue.extras },
+    ticks: { position: tickOf(engine.positionNotifier) },
+    ops: {
+      togglePlayPause: () => engine.togglePlayPause(),
+      next: () => engine.next(),
+      previous: () => engine.previous(),
+      seekTo: (ms) => engine.seekTo(ms),
+      playTrackAt: (i) => engine.playTrackAt(i),
+      setGaplessPlayback: (on) => engine.setGaplessPlayback(on),
+      setCrossfade: (o) => engine.setCrossfade(o),
+      toggleAutoMix: async () => {
+        const on = !engine.autoMixEnabled;
+        await engine.setCrossfade({ autoMix: on });
+        toast(autoMixNotice(on, engine.crossfadeSeconds, appLocalizations()));
+      },
+      setSleepTimer: (minutes, endOfSong, announce) => {
+        engine.setSleepTimer(minutes, endOfSong);
+        const notice = sleepTimerNotice(announce, minutes, endOfSong, appLocalizations());
+        if (notice !== null) toast(notice);
+      },
+      enableBitPerfectMode: () => engine.enableBitPerfectMode(),
+      setPlaybackSpeed: (speed) => engine.setPlaybackSpeed(speed),
+      setReplayGain: (o) => engine.setReplayGain(o),
+      // Stored first, so the volume chain that runs next already aims at the new level.
+      setLoudnessTarget: async (lufs) => {
+        await DudarLoudness.set(lufs);
+        await engine.setReplayGain();
+      },
+      setEqualizerEnabled: (on) => engine.setEqualizerEnabled(on),
+      setEqualizerBand: (i, db) => engine.setEqualizerBand(i, db),
+      applyEqualizerPreset: async (id) => {
+        const preset = EqualizerPreset.byId(id);
+        if (preset) await engine.applyEqualizerPreset(preset);
+      },
+      setAudiophileToneAndDsp: (o) => engine.setAudiophileToneAndDsp(o),
+    },
+    dispose: () => store.dispose(),
+  };
+}

@@ -1,0 +1,12 @@
+import { type ServiceBinding, stateOf } from "../../base/index.js";
+import { statsContract } from "./stats-contract.js";
+import type { StatsService } from "./stats-service.js";
+
+/** The listening statistics on the view link. */
+export function statsBinding(stats: StatsService): ServiceBinding<typeof statsContract> {
+  return {
+    contract: statsContract,
+    state: stateOf(stats),
+    ops: { rangeStats: (range) => stats.rangeStats(range) },
+  };
+}

@@ -1,0 +1,20 @@
+import { DesktopAudioSession, installDesktopHosts, openMpris } from "../core/os/index.js";
+import type { AudioSessionPort, MediaSession } from "../platform/media-session.js";
+
+/** What the app reaches of the desktop it runs on; tests pass a quiet one that grabs nothing. */
+export interface DesktopPlatform {
+  /** Puts the host side of the os and hotkeys channels in place; answers what takes it away. */
+  installHosts(): () => void;
+  openMediaSession(): Promise<MediaSession>;
+  /** The output's losses and the like; undone with the rest at quit. */
+  audioSession: AudioSessionPort & { dispose(): void };
+}
+
+/** This Linux desktop: its host channels, MPRIS on the session bus and the sound server's output. */
+export function systemDesktop(): DesktopPlatform {
+  return {
+    installHosts: installDesktopHosts,
+    openMediaSession: openMpris,
+    audioSession: new DesktopAudioSession(),
+  };
+}

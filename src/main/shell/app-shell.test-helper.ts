@@ -1,0 +1,74 @@
+import { type Clock, systemClock, ValueNotifier } from "../../base/index.js";
+import type { DudarAudioEngine } from "../../core/audio/index.js";
+import type { DudarDatabase } from "../../core/database/index.js";
+import type { LibraryImageKeeper, LibraryScanner } from "../../core/library/index.js";
+import { WindowsOsIntegration } from "../../core/os/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import { AppShell } from "./app-shell.js";
+import { Hydration } from "./hydration.js";
+import { PlayGlue } from "./play-glue.js";
+import { SessionSaver } from "./session-saver.js";
+import { shellCommands } from "./shell-commands.js";
+import { neutralShellPorts, ShellEvents } from "./shell-events.js";
+import { ShellLibrary } from "./shell-library.js";
+import { ShellLook } from "./shell-look.js";
+import { ShellToasts } from "./shell-toasts.js";
+import { SongLikes } from "./song-likes.js";
+import { StatsIds } from "./stats-ids.js";
+import { TrackChangeHandler } from "./track-change.js";
+import { TracksElsewhere } from "./tracks-elsewhere.js";
+
+export interface TestShellOptions {
+  engine: DudarAudioEngine;
+  db: DudarDatabase;
+  scanner: LibraryScanner;
+  prefs: PreferencesStore;
+  image?: LibraryImageKeeper | null;
+  clock?: Clock;
+}
+
+/** A shell wired as the app wires it, without the listening tracker, the loudness or a desktop. */
+export function testShell(o: TestShellOptions): AppShell {
+  const { engine } = o;
+  const clock = o.clock ?? systemClock;
+  const db = () => o.db;
+  const prefs = () => o.prefs;
+  const image = o.image ?? null;
+  const presence = new WindowsOsIntegration();
+  const [library, toasts, events, look, shown] = [
+    new ShellLibrary(),
+    new ShellToasts(),
+    new ShellEvents(),
+    new ShellLook(),
+    new ValueNotifier(false),
+  ] as const;
+  const ports = neutralShellPorts;
+  const statsIds = new StatsIds({ library, db });
+  const session = new SessionSaver({
+    ...{ engine, library, db, ports, presence, clock, prefs },
+    appearance: () => look.current,
+  });
+  const trackChange = new TrackChangeHandler({
+    ...{ engine, library, db, events, statsIds, clock },
+    countsNow: () => true,
+    saveSession: () => session.saveCurrentSession(),
+  });
+  const hydration = new Hydration({
+    ...{ engine, library, db, events, ports, presence, session, trackChange, prefs, image },
+    scanner: () => o.scanner,
+    restoreAppearance: (restored) => look.restore(restored),
+    isShown: () => shown.value,
+  });
+  const elsewhere = new TracksElsewhere(toasts);
+  const likes = new SongLikes({ library, db, statsIds });
+  const commands = shellCommands(engine, toasts, likes);
+  return new AppShell({
+    ...{ engine, library, toasts, events, ports, shown, look, likes, elsewhere, session, trackChange },
+    ...{ hydration, commands, db, prefs, presence, clock, image },
+    playGlue: new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count }),
+    scanner: () => o.scanner,
+    tracker: null,
+    loudness: null,
+    desktop: null,
+  });
+}

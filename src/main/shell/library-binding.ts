@@ -1,0 +1,122 @@
+import {
+  type CollectionsOf,
+  DerivedState,
+  DisposableStore,
+  type LiveCollection,
+  logFailure,
+  logger,
+  type ServiceBinding,
+  stateOf,
+  TickValue,
+  tickOf,
+} from "../../base/index.js";
+import type { DudarDatabase } from "../../core/database/index.js";
+import {
+  type ArtistImages,
+  type FolderListingService,
+  type LibraryScanner,
+  scanLabel,
+} from "../../core/library/index.js";
+import type { AppShell } from "./app-shell.js";
+import { type ArtistPhotoCredit, type LibraryViewState, libraryContract } from "./shell-contracts.js";
+
+const log = logger("Link");
+
+type LibraryCollections = CollectionsOf<typeof libraryContract>;
+
+export interface LibraryBindingDeps {
+  shell: AppShell;
+  database: DudarDatabase;
+  scanner: LibraryScanner;
+  folders: FolderListingService;
+  artistImages: ArtistImages;
+  /** The lists the library's operations keep beside the songs. */
+  addedDates: LiveCollection<LibraryCollections["addedDates"]>;
+  extras: LiveCollection<LibraryCollections["extras"]>;
+}
+
+/** What the view may know of a cached photo: never its file, which it loads by the name. */
+async function artistPhotos(
+  artistImages: ArtistImages,
+  names: readonly string[],
+): Promise<(ArtistPhotoCredit | null)[]> {
+  await artistImages.ready();
+  return names.map((name) => {
+    const photo = name === "" ? null : artistImages.info(name);
+    return photo ? { source: photo.source, credit: photo.credit } : null;
+  });
+}
+
+/** The library in memory and its folders on the view link. */
+export function libraryBinding(deps: LibraryBindingDeps): ServiceBinding<typeof libraryContract> {
+  const { shell, database, scanner, folders, artistImages } = deps;
+  const { library } = shell;
+  const store = new DisposableStore();
+  const state = new DerivedState<LibraryViewState>(
+    () => ({
+      ready: library.state.hydrated,
+      trackCount: library.state.trackCount,
+      sortField: library.state.sortField,
+      sortAscending: library.state.sortAscending,
+      librarySubTab: library.state.librarySubTab,
+      userPlaylists: library.state.userPlaylists,
+      databaseError: library.state.databaseError,
+      scanPhase: scanner.state.phase,
+      scanLabel:
+        scanner.state.phase === "idle"
+          ? ""
+          : scanLabel(scanner.state.phase, scanner.state.readCount, scanner.state.readTotal),
+      readCount: scanner.state.readCount,
+      readTotal: scanner.state.readTotal,
+      roots: scanner.state.roots,
+      autoUpdate: scanner.state.autoUpdate,
+      cancelRequested: scanner.state.cancelRequested,
+      unwatchedRoots: scanner.state.unwatchedRoots,
+      watchLimited: scanner.state.watchLimited,
+      lastError: scanner.state.lastError,
+    }),
+    [library, scanner],
+    store,
+  );
+  // A count that moves once for each change the photo cache reports (it coalesces bursts itself).
+  const photos = new TickValue(0);
+  store.add(artistImages.addListener(() => photos.publish(photos.value + 1)));
+  return {
+    contract: libraryContract,
+    state: stateOf(state),
+    ticks: { photos: tickOf(photos) },
+    collections: {
+      songs: library.songs,
+      engagements: library.engagementList,
+      addedDates: deps.addedDates,
+      extras: deps.extras,
+    },
+    ops: {
+      setLibraryView: (view) => {
+        library.setLibraryView(view);
+        shell.session.scheduleSave();
+      },
+      scan: async () => {
+        await scanner.scan();
+      },
+      addRoots: async (paths) => {
+        const refused = await folders.firstRefusal(paths);
+        if (refused !== null) return refused;
+        const added = await scanner.addRoots(paths);
+        if (added.length > 0)
+          scanner.scan({ only: added }).catch(logFailure(log, "scanning added folders failed"));
+        return null;
+      },
+      removeRoot: (path) => scanner.removeRoot(path),
+      setAutoUpdate: (on) => scanner.setAutoUpdate(on),
+      cancel: () => scanner.cancel(),
+      likeTimes: async (ids) => [...(await database.likeTimes(shell.songsOf(ids)))],
+      toggleLike: async (id) => {
+        const song = shell.songsOf([id])[0];
+        if (song) await shell.toggleLike(song);
+      },
+      artistPhotos: (names) => artistPhotos(artistImages, names),
+    },
+    dispose: () => store.dispose(),
+  };
+}

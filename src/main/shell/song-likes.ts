@@ -1,0 +1,37 @@
+import type { DudarDatabase } from "../../core/database/index.js";
+import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import type { ShellLibrary } from "./shell-library.js";
+import type { StatsIds } from "./stats-ids.js";
+
+export interface SongLikesDeps {
+  library: ShellLibrary;
+  db: () => DudarDatabase;
+  statsIds: StatsIds;
+}
+
+/** The likes of songs, kept under their statistics ids in the database and in memory. */
+export class SongLikes {
+  constructor(private readonly _d: SongLikesDeps) {}
+
+  isLiked(song: ScannedTrackModel): boolean {
+    return this._d.library.engagements.get(this._d.statsIds.of(song))?.isFavorite === true;
+  }
+
+  /** Likes or unlikes a song. */
+  async toggle(song: ScannedTrackModel): Promise<void> {
+    const { library } = this._d;
+    const id = await this._d.statsIds.ready(song);
+    const favourite = await this._d.db().toggleFavorite(id);
+    if (favourite === null) return;
+    const before = library.engagements.get(id);
+    const next = new Map(library.engagements);
+    next.set(id, {
+      trackId: id,
+      playCount: before?.playCount ?? 0,
+      totalListenMs: before?.totalListenMs ?? 0,
+      lastPlayedSec: before?.lastPlayedSec ?? 0,
+      isFavorite: favourite,
+    });
+    library.setEngagements(next);
+  }
+}
