@@ -1,5 +1,16 @@
 import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
 import {
+  AdaptiveDudarShell,
+  AppTheme,
+  followBrowserHistory,
+  followMouseSideButtons,
+  installKeyboard,
+  ShellProvider,
+  type ShellServices,
+  useCommands,
+  useViewServices,
+} from "../app-base/index.js";
+import {
   AppZoomView,
   DudarFocusRing,
   DudarLayers,
@@ -19,16 +30,9 @@ import {
   ShellLayout,
   type ShellPlayer,
 } from "../shell/index.js";
-import { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
-import { AppTheme } from "./app-theme.js";
-import { followBrowserHistory, followMouseSideButtons } from "./browser-history.js";
 import { dudarChrome } from "./chrome-slots.js";
 import { destinations } from "./destinations.js";
-import { installKeyboard } from "./keyboard.js";
 import { dudarPlayer } from "./player-slots.js";
-import { ShellProvider, type ShellServices } from "./shell-context.js";
-import { useCommands } from "./use-commands.js";
-import { useViewServices } from "./view-services.js";
 import "./base.css";
 
 /** The theme's fade, as the root application asks for it. */

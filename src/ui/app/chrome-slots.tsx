@@ -1,3 +1,4 @@
+import { type AdaptiveDudarShell, useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
 import { SearchBox } from "../search/index.js";
 import {
   type ChromeDestination,
@@ -14,10 +15,6 @@ import {
   type TopBarProps,
 } from "../shell/index.js";
 import { UpdatePill } from "../update/index.js";
-import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
-import { useShell, useShellState } from "./shell-context.js";
-import { useL10n } from "./use-l10n.js";
-import { useLayout } from "./use-layout.js";
 
 // Until accounts exist, "Sign in" leads to the account settings.
 const accountCategory = "account";

@@ -1,9 +1,8 @@
 import type { AppLocalizations } from "../../l10n/index.js";
+import type { Destination, DestinationId } from "../app-base/index.js";
 import { ArtistScreen, LibraryScreen, LikesScreen } from "../library/index.js";
 import { SearchScreen } from "../search/index.js";
 import { EmptyPage } from "../shell/index.js";
-import type { Destination } from "./destination.js";
-import type { DestinationId } from "./shell-model.js";
 
 type Title = (texts: AppLocalizations) => string;
 

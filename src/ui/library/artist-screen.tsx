@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { type DestinationScreenProps, useL10n, useShell, useShellState } from "../app/index.js";
+import { type DestinationScreenProps, useL10n, useShell, useShellState } from "../app-base/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../design/index.js";
 import { artistFacts, findArtist } from "./artists-model.js";
 import { groupArtists } from "./library-groups-model.js";

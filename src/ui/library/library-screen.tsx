@@ -7,7 +7,7 @@ import {
   useShell,
   useShellState,
   useViewServices,
-} from "../app/index.js";
+} from "../app-base/index.js";
 import { type DudarOption, useDudarSheets, useZoomedViewport } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { isOwnLibraryFile, type OwnIds, ownSongsOf } from "./library-filter-model.js";

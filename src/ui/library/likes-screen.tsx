@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
-import { type DestinationScreenProps, useL10n, useShell } from "../app/index.js";
+import { type DestinationScreenProps, useL10n, useShell } from "../app-base/index.js";
 import {
   DudarButtonGroup,
   EqualizerBars,

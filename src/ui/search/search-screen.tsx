@@ -7,7 +7,7 @@ import {
   useLayout,
   useShellState,
   useViewServices,
-} from "../app/index.js";
+} from "../app-base/index.js";
 import { useZoomedViewport } from "../design/index.js";
 import { useLink } from "../link/index.js";
 import { ResultsPage } from "./parts/results-page.js";

@@ -3,7 +3,7 @@ import { logFailure, logger, runLogged, ValueNotifier } from "../../base/index.j
 import type { QueueSourceJson } from "../../core/audio/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import type { SearchHistoryEntryView, SearchResultsView, SongLyricsView } from "../../core/search/index.js";
-import { type AdaptiveDudarShell, useL10n, useShell } from "../app/index.js";
+import { type AdaptiveDudarShell, useL10n, useShell } from "../app-base/index.js";
 import type { MenuEntry } from "../design/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import { isLink } from "./search-box-model.js";

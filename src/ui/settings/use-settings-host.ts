@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { type AdaptiveDudarShell, useShell, useShellState } from "../app/index.js";
+import { type AdaptiveDudarShell, useShell, useShellState } from "../app-base/index.js";
 import type { SettingsHost } from "./settings-host.js";
 
 /** The shell as the settings screen sees it. */

@@ -1,5 +1,5 @@
 import type { LibrarySong } from "../../../core/library/index.js";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n, useShell } from "../../app-base/index.js";
 import { DudarShapeClip, DudarShapes } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";

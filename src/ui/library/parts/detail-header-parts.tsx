@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n, useShell } from "../../app-base/index.js";
 import {
   ArtistLinks,
   type DudarShape,

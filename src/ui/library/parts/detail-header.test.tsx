@@ -7,7 +7,7 @@ import {
   createViewServices,
   ShellProvider,
   ViewServicesProvider,
-} from "../../app/index.js";
+} from "../../app-base/index.js";
 import {
   type DudarShape,
   DudarShapes,

@@ -1,6 +1,6 @@
 import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
-import { useShellState } from "../../app/index.js";
+import { useShellState } from "../../app-base/index.js";
 import { useDudarSheets } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { isOwnLibraryFile, type OwnIds } from "../library-filter-model.js";

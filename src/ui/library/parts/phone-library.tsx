@@ -1,7 +1,7 @@
 import { useMemo, useRef } from "react";
 import { playlistCoverAddress } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n, useShell } from "../../app-base/index.js";
 import { ExpressiveToggle, Glyph, type GlyphData, useDudarSheets } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";

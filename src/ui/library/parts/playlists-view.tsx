@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { SmartViewState } from "../../../core/smart/index.js";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n, useShell } from "../../app-base/index.js";
 import {
   cssPropertyOf,
   DudarAlertDialog,

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { useViewServices } from "../../app/index.js";
+import { useViewServices } from "../../app-base/index.js";
 import { SettingsDivider, useValue } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
 import { karaokeKey, karaokeOn } from "../lyrics-page-model.js";

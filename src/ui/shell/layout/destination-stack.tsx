@@ -6,7 +6,7 @@ import {
   pageKeyOf,
   scrollPlaceOf,
   useShellState,
-} from "../../app/index.js";
+} from "../../app-base/index.js";
 import { DestinationPage } from "./destination-page.js";
 
 /** Pages that leave the phone dock's room themselves. */

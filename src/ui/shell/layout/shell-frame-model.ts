@@ -1,4 +1,4 @@
-import { type Layout, type ShellViewState, sideDrawerOpen, toastBottom } from "../../app/index.js";
+import { type Layout, type ShellViewState, sideDrawerOpen, toastBottom } from "../../app-base/index.js";
 
 /** What the layout draws for a window width and the shell's state. */
 export interface ShellFrame {

@@ -1,5 +1,11 @@
 import { type ComponentType, useCallback, useLayoutEffect, useRef } from "react";
-import { type Destination, phonePushedPage, useLayout, useShell, useShellState } from "../../app/index.js";
+import {
+  type Destination,
+  phonePushedPage,
+  useLayout,
+  useShell,
+  useShellState,
+} from "../../app-base/index.js";
 import { useZoomedViewport } from "../../design/index.js";
 import { ToastSlot } from "../toast/toast-view.js";
 import { DestinationStack } from "./destination-stack.js";
