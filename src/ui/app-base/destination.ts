@@ -2,15 +2,25 @@ import type { ComponentType } from "react";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { DestinationId } from "./shell-model.js";
 
+/** How the shown page of a destination is known. */
+export interface PageKeys {
+  /** Another key enters as a new page (another album, another artist). */
+  readonly key: string;
+  /** Where the page's scroll offset is remembered. */
+  readonly scrollPlace: string;
+}
+
 /**
  * A place the navigation can show: its id (what the history's places hold), its title and its
- * routed screen. A feature registers its destination through its door; `destinations.ts` lists
- * them, with an empty page for those not built yet.
+ * routed screen. A feature declares its destinations in its record; the root lists them, with an
+ * empty page for those not built yet.
  */
 export interface Destination {
   readonly id: DestinationId;
   readonly title: (texts: AppLocalizations) => string;
   readonly screen: ComponentType<DestinationScreenProps>;
+  /** A hook giving the shown page's keys from the feature's view state; without, the destination is one page. */
+  readonly usePageKeys?: () => PageKeys;
 }
 
 /** What the shell gives a destination's screen. */

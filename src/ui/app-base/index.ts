@@ -3,30 +3,39 @@
 // feature; the root application (ui/app) imports the features and lists their records.
 export {
   AdaptiveDudarShell,
+  type Closing,
   type LeaveGuard,
   type ShellSearchField,
-  type ShellSearchViews,
 } from "./adaptive-dudar-shell.js";
 export { AppTheme } from "./app-theme.js";
 export { followBrowserHistory, followMouseSideButtons } from "./browser-history.js";
-export type { Destination, DestinationScreenProps } from "./destination.js";
+export type { Destination, DestinationScreenProps, PageKeys } from "./destination.js";
 export type { HistoryState, NavPlace } from "./history-model.js";
 export { installKeyboard } from "./keyboard.js";
 export { type Layout, layoutFor, type WidthClass, widePlayerPanelWidth } from "./layout-model.js";
 export type { Mode, ThemePref } from "./look-model.js";
 export { NavHistory } from "./nav-history.js";
-export { ShellProvider, type ShellServices, useAppTheme, useShell, useShellState } from "./shell-context.js";
+export {
+  ShellProvider,
+  type ShellServices,
+  useAppTheme,
+  useFeature,
+  useFeatureState,
+  useShell,
+  useShellState,
+} from "./shell-context.js";
 export {
   type DestinationId,
+  destinationIds,
   destinationNumbers,
   initialShellState,
   isScrollingDestination,
+  onePage,
   type PanelId,
-  pageKeyOf,
   phonePushedPage,
   phoneTabDestinations,
+  placeText,
   type ShellViewState,
-  scrollPlaceOf,
   sideDrawerOpen,
   sidePanelVisible,
   toastBottom,
@@ -44,6 +53,14 @@ export { UiPrefs } from "./ui-prefs.js";
 export { useCommands } from "./use-commands.js";
 export { useL10n } from "./use-l10n.js";
 export { useLayout } from "./use-layout.js";
+export {
+  type FeatureStateKind,
+  FeatureViewState,
+  type PageBack,
+  type PageBackContext,
+  type PlaceFields,
+  type ViewFeature,
+} from "./view-feature.js";
 export {
   createViewServices,
   startViewServices,

@@ -5,9 +5,8 @@ import {
   backStep,
   initialShellState,
   navPlaceOf,
-  pageKeyOf,
+  onePage,
   type ShellViewState,
-  scrollPlaceOf,
   stateForPlace,
 } from "./shell-model.js";
 
@@ -18,9 +17,7 @@ const quiet: BackContext = {
   hasInnerBack: false,
   searchFocused: false,
   searchText: "",
-  searchViewShown: false,
-  catalogReleaseOpen: false,
-  searchPageOpen: false,
+  page: { searchView: false, pushed: false, step: null },
 };
 
 function shell(patch: Partial<ShellViewState>): ShellViewState {
@@ -53,27 +50,35 @@ describe("back steps", () => {
     ["the side drawer closes", { sidePanelOpen: true, sidePanel: "queue" }, {}, "closeSidePanel"],
     ["a focused search field lets go", {}, { searchFocused: true }, "blurSearch"],
     ["a typed search is cleared", {}, { searchText: "abba" }, "clearSearch"],
-    ["a page's own back runs", { destination: "artist" }, { hasInnerBack: true }, "history"],
     [
-      "a search sub-view without history goes to the search home",
+      "on a search view, a focused field lets go and keeps its text",
       { destination: "search" },
-      { searchViewShown: true },
-      "searchHome",
+      { searchFocused: true, searchText: "abba", page: { searchView: true, pushed: false, step: "history" } },
+      "blurSearch",
     ],
-    ["an open release closes", { destination: "artist" }, { catalogReleaseOpen: true }, "closeRelease"],
-    ["the artist page is left", { destination: "artist" }, {}, "leaveArtist"],
     [
-      "an album and a folder: the album first",
-      { destination: "library", openAlbumKey: "a", openFolder: "/m" },
-      {},
-      "closeAlbum",
+      "on a search view, a typed search stays and the view steps back",
+      { destination: "search" },
+      { searchText: "abba", page: { searchView: true, pushed: false, step: "searchHome" } },
+      "page",
     ],
-    ["then the folder", { destination: "library", openFolder: "/m" }, {}, "closeFolder"],
     [
-      "the phone library's full list closes",
-      { destination: "library", phoneLibraryListOpen: true },
-      { width: 390 },
-      "closePhoneList",
+      "a page's inner back comes before its own step",
+      { destination: "artist" },
+      { hasInnerBack: true, page: { searchView: false, pushed: false, step: "leaveArtist" } },
+      "history",
+    ],
+    [
+      "the page's own step",
+      { destination: "library" },
+      { page: { searchView: false, pushed: false, step: "closeAlbum" } },
+      "page",
+    ],
+    [
+      "a page the feature pushes returns to its tab on a phone",
+      { destination: "search" },
+      { width: 390, page: { searchView: false, pushed: true, step: null } },
+      "backToTab",
     ],
     [
       "a pushed phone page returns to its tab",
@@ -95,45 +100,20 @@ describe("back steps", () => {
 });
 
 describe("places", () => {
-  it("records what is on screen and shows it again with the overlays closed", () => {
-    const s = shell({ destination: "search", searchViewId: 3, profileId: "u1", openAlbumKey: "a1" });
-    const place = navPlaceOf(s);
-    expect(place).toEqual({
-      album: "a1",
-      artist: null,
-      destination: "search",
-      folder: null,
-      libraryTab: "tracks",
-      playlist: null,
-      profile: null,
-      search: "3",
-    });
-    const back = stateForPlace(
-      shell({ fullNowPlayingOpen: true, settingsOpen: true, profileId: "kept" }),
-      place,
-    );
-    expect(back).toMatchObject({
-      destination: "search",
-      searchViewId: 3,
-      fullNowPlayingOpen: false,
-      settingsOpen: false,
-    });
-    expect(back).not.toHaveProperty("profileId");
-    expect(stateForPlace(s, { destination: "nowhere" })).toBeNull();
-    expect(stateForPlace(s, { destination: "home", search: "x" })?.searchViewId).toBe(0);
+  it("records what is on screen with the features' fields and shows it again with the overlays closed", () => {
+    const place = navPlaceOf(shell({ destination: "search", profileId: "u1" }), { album: "a1", search: "3" });
+    expect(place).toEqual({ album: "a1", destination: "search", profile: null, search: "3" });
+    const back = stateForPlace(place);
+    expect(back).toEqual({ destination: "search", fullNowPlayingOpen: false, settingsOpen: false });
+    expect(navPlaceOf(shell({ destination: "otherProfile", profileId: "u1" })).profile).toBe("u1");
+    expect(stateForPlace({ destination: "otherProfile", profile: "u2" })?.profileId).toBe("u2");
+    expect(stateForPlace({ destination: "nowhere" })).toBeNull();
   });
 
-  it.each<[Partial<ShellViewState>, string, string]>([
-    [{ destination: "library", openAlbumKey: "a" }, "lib/tracks/a/", "lib/a/null/null"],
-    [
-      { destination: "library", openFolder: "/m", librarySubTab: "folders" },
-      "lib/folders///m",
-      "lib/null//m/null",
-    ],
-    [{ destination: "artist", openArtist: "Abba" }, "artist/Abba", "artist/Abba"],
-    [{ destination: "home" }, "home", "dest/0"],
-    [{ destination: "stats" }, "home", "dest/8"],
-  ])("%j scrolls at %s and shows the page %s", (state, scroll, key) => {
-    expect([scrollPlaceOf(shell(state)), pageKeyOf(shell(state))]).toEqual([scroll, key]);
+  it.each<[ShellViewState["destination"], string, string]>([
+    ["home", "home", "dest/0"],
+    ["stats", "home", "dest/8"],
+  ])("%s scrolls at %s and shows the page %s", (id, scroll, key) => {
+    expect(onePage(id)).toEqual({ key, scrollPlace: scroll });
   });
 });

@@ -1,4 +1,6 @@
+import type { PageKeys } from "./destination.js";
 import type { NavPlace } from "./history-model.js";
+import type { PageBack, PlaceFields } from "./view-feature.js";
 
 /** The shell's destinations by name, with the numbers the queue sources and the core know them by. */
 export const destinationNumbers = {
@@ -30,8 +32,9 @@ export function isDestinationId(id: unknown): id is DestinationId {
 export type PanelId = "none" | "queue" | "lyrics" | "chat" | "people" | "ratings" | "info";
 
 /**
- * What the screen alone needs of the shell: where the user is, which overlays are open, what the
- * pages were given. What must outlive the window (the library's sort, the session) is the core's.
+ * What the screen alone needs of the shell: where the user is, which panels and overlays are open.
+ * What a feature's pages show lives in that feature's view state; what must outlive the window
+ * (the library's sort, the session) is the core's.
  */
 export interface ShellViewState {
   readonly destination: DestinationId;
@@ -39,16 +42,6 @@ export interface ShellViewState {
   readonly phoneTab: number;
   /** The user the other-profile destination shows. */
   readonly profileId: string;
-  readonly librarySubTab: string;
-  readonly openAlbumKey: string | null;
-  readonly openArtist: string | null;
-  readonly openFolder: string | null;
-  readonly openPlaylistId: string | null;
-  readonly artistSection: string | null;
-  /** The search sub-view shown; 0 for none. */
-  readonly searchViewId: number;
-  /** The phone library's full song or folder list is open over its home. */
-  readonly phoneLibraryListOpen: boolean;
   readonly settingsOpen: boolean;
   readonly settingsCategory: string;
   /** On a phone, a settings category page is shown over the settings home list. */
@@ -71,14 +64,6 @@ export const initialShellState: ShellViewState = {
   destination: "home",
   phoneTab: 0,
   profileId: "",
-  librarySubTab: "tracks",
-  openAlbumKey: null,
-  openArtist: null,
-  openFolder: null,
-  openPlaylistId: null,
-  artistSection: null,
-  searchViewId: 0,
-  phoneLibraryListOpen: false,
   settingsOpen: false,
   settingsCategory: "appearance",
   settingsPagePushed: false,
@@ -95,52 +80,35 @@ export const initialShellState: ShellViewState = {
 /** The place the history records: what is on screen, compared field by field. */
 export interface ShellPlace extends NavPlace {
   readonly destination: DestinationId;
-  readonly album: string | null;
-  readonly artist: string | null;
-  readonly folder: string | null;
-  readonly libraryTab: string;
-  readonly playlist: string | null;
   readonly profile: string | null;
-  readonly search: string | null;
 }
 
-export function navPlaceOf(s: ShellViewState): ShellPlace {
+/** The shell's place with the fields each feature adds to it. */
+export function navPlaceOf(s: ShellViewState, features: PlaceFields = {}): ShellPlace {
   return {
-    album: s.openAlbumKey,
-    artist: s.openArtist,
+    ...features,
     destination: s.destination,
-    folder: s.openFolder,
-    libraryTab: s.librarySubTab,
-    playlist: s.openPlaylistId,
     profile: s.destination === "otherProfile" ? s.profileId : null,
-    search: s.destination === "search" && s.searchViewId !== 0 ? String(s.searchViewId) : null,
   };
 }
 
-function textOr(v: unknown, fallback: string | null): string | null {
+/** A text field of a place from elsewhere; anything else is the fallback. */
+export function placeText(v: unknown, fallback: string | null): string | null {
   return typeof v === "string" ? v : fallback;
 }
 
 /**
- * The shell as a place shows it: overlays closed, the place's page and details. A place from
+ * The shell as a place shows it: overlays closed, the place's destination. A place from
  * elsewhere (the browser's history) is read without trust: an unknown destination is none.
  */
-export function stateForPlace(s: ShellViewState, place: NavPlace): Partial<ShellViewState> | null {
+export function stateForPlace(place: NavPlace): Partial<ShellViewState> | null {
   if (!isDestinationId(place.destination)) return null;
-  const search = Number(place.search);
-  const profile = textOr(place.profile, null);
+  const profile = placeText(place.profile, null);
   return {
     fullNowPlayingOpen: false,
     settingsOpen: false,
-    artistSection: null,
     destination: place.destination,
-    librarySubTab: textOr(place.libraryTab, s.librarySubTab) ?? s.librarySubTab,
-    openAlbumKey: textOr(place.album, null),
-    openArtist: textOr(place.artist, null),
-    openFolder: textOr(place.folder, null),
-    openPlaylistId: textOr(place.playlist, null),
     ...(profile !== null ? { profileId: profile } : {}),
-    searchViewId: Number.isInteger(search) ? search : 0,
   };
 }
 
@@ -163,20 +131,9 @@ export function isScrollingDestination(id: DestinationId): boolean {
   return !ownPages.has(id);
 }
 
-/** Where a scroll offset is remembered; every other scrolling page shares "home". */
-export function scrollPlaceOf(s: ShellViewState): string {
-  if (s.destination === "library")
-    return `lib/${s.librarySubTab}/${s.openAlbumKey ?? ""}/${s.openFolder ?? ""}`;
-  if (s.destination === "artist") return `artist/${s.openArtist ?? ""}`;
-  return "home";
-}
-
-/** The key of the shown page: another key enters as a new page. */
-export function pageKeyOf(s: ShellViewState): string {
-  if (s.destination === "library")
-    return `lib/${s.openAlbumKey ?? "null"}/${s.openFolder ?? "null"}/${s.openPlaylistId ?? "null"}`;
-  if (s.destination === "artist") return `artist/${s.openArtist ?? "null"}`;
-  return `dest/${destinationNumbers[s.destination]}`;
+/** A destination that is one page: its number is its key, and its scroll shares "home" with the others. */
+export function onePage(id: DestinationId): PageKeys {
+  return { key: `dest/${destinationNumbers[id]}`, scrollPlace: "home" };
 }
 
 /** The phone dock's tabs, in order. */
@@ -192,8 +149,8 @@ const pushedPages: ReadonlySet<DestinationId> = new Set([
 ]);
 
 /** On a phone, a page shown as pushed over a dock tab, with a back button in the top bar. */
-export function phonePushedPage(s: ShellViewState, searchPageOpen = false): boolean {
-  return pushedPages.has(s.destination) || searchPageOpen;
+export function phonePushedPage(s: ShellViewState, pagePushed = false): boolean {
+  return pushedPages.has(s.destination) || pagePushed;
 }
 
 /** Whether the side panel shows: beside the content when docked, else as the drawer when opened. */
@@ -216,10 +173,8 @@ export interface BackContext {
   readonly hasInnerBack: boolean;
   readonly searchFocused: boolean;
   readonly searchText: string;
-  /** A search sub-view is registered under the shown id. */
-  readonly searchViewShown: boolean;
-  readonly catalogReleaseOpen: boolean;
-  readonly searchPageOpen: boolean;
+  /** What the shown destination's feature says of its page. */
+  readonly page: Omit<PageBack, "run">;
 }
 
 /** The one thing a back press does, topmost first. */
@@ -234,12 +189,7 @@ export type BackStep =
   | "blurSearch"
   | "clearSearch"
   | "history"
-  | "searchHome"
-  | "closeRelease"
-  | "leaveArtist"
-  | "closeAlbum"
-  | "closeFolder"
-  | "closePhoneList"
+  | "page"
   | "backToTab"
   | "stay"
   | "home";
@@ -253,19 +203,13 @@ export function backStep(s: ShellViewState, c: BackContext): BackStep {
   if (s.fullNowPlayingOpen)
     return s.playerPanel !== "none" && c.width < 840 ? "closePlayerPanel" : "closeFullPlayer";
   if (s.sidePanelOpen) return "closeSidePanel";
-  const v = s.destination === "search" && c.searchViewShown;
+  const v = c.page.searchView;
   if (v && c.searchFocused) return "blurSearch";
   if (!v && (c.searchFocused || c.searchText !== ""))
     return c.searchText !== "" ? "clearSearch" : "blurSearch";
   if (c.hasInnerBack) return "history";
-  if (v) return c.historyCanGoBack ? "history" : "searchHome";
-  if (s.destination === "artist") return c.catalogReleaseOpen ? "closeRelease" : "leaveArtist";
-  if (s.destination === "library") {
-    if (s.openAlbumKey !== null) return "closeAlbum";
-    if (s.openFolder !== null || s.openPlaylistId !== null) return "closeFolder";
-    if (phone && s.phoneLibraryListOpen) return "closePhoneList";
-  }
-  if (phone && phonePushedPage(s, c.searchPageOpen)) return "backToTab";
+  if (c.page.step !== null) return "page";
+  if (phone && phonePushedPage(s, c.page.pushed)) return "backToTab";
   // The home page is where back ends: the window stays open.
   if (s.destination === "home") return "stay";
   return c.historyCanGoBack ? "history" : "home";

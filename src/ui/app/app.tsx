@@ -31,7 +31,7 @@ import {
   type ShellPlayer,
 } from "../shell/index.js";
 import { dudarChrome } from "./chrome-slots.js";
-import { destinations } from "./destinations.js";
+import { destinations, features } from "./destinations.js";
 import { dudarPlayer } from "./player-slots.js";
 import "./base.css";
 
@@ -55,7 +55,14 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   const { link, navHistory, menus, commandHooks, frameScheduler } = services;
   const [crossfade] = useState(() => new ThemeCrossfadeController(services, crossfadeMs));
   const [root] = useState<ShellServices>(() => ({
-    shell: new AdaptiveDudarShell({ link, navHistory, menus, commandHooks, clock: frameScheduler.clock }),
+    shell: new AdaptiveDudarShell({
+      link,
+      navHistory,
+      menus,
+      commandHooks,
+      clock: frameScheduler.clock,
+      features,
+    }),
     theme: new AppTheme(services, crossfade),
   }));
   const { shell, theme } = root;

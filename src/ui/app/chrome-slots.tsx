@@ -1,5 +1,6 @@
 import { type AdaptiveDudarShell, useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
-import { SearchBox } from "../search/index.js";
+import { useLibraryNav } from "../library/index.js";
+import { SearchBox, useSearchNav, useSearchViewId } from "../search/index.js";
 import {
   type ChromeDestination,
   type DockProps,
@@ -29,6 +30,7 @@ function navigate(shell: AdaptiveDudarShell, to: ChromeDestination): void {
 
 function Rail({ extended }: RailProps) {
   const shell = useShell();
+  const library = useLibraryNav();
   const state = useShellState();
   return (
     <NavRail
@@ -36,7 +38,7 @@ function Rail({ extended }: RailProps) {
       destination={state.destination}
       expanded={extended}
       onNavigate={(d) => navigate(shell, d)}
-      onCloseLibraryDetail={() => shell.closeLibraryDetail()}
+      onCloseLibraryDetail={() => library.closeLibraryDetail()}
       onSpotCard={() => shell.chooseDestination("spots")}
       onSignIn={() => shell.openSettings(accountCategory)}
     />
@@ -45,6 +47,8 @@ function Rail({ extended }: RailProps) {
 
 function Dock({ miniPlayer, onHeight }: DockProps) {
   const shell = useShell();
+  const library = useLibraryNav();
+  const search = useSearchNav();
   const state = useShellState();
   const layout = useLayout();
   return (
@@ -55,8 +59,8 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
       phoneTab={state.phoneTab}
       onPhoneTab={(tab) => shell.setPhoneTab(tab)}
       onNavigate={(d) => navigate(shell, d)}
-      onCloseLibraryDetail={() => shell.closeLibraryDetail()}
-      onResetSearch={() => shell.searchHome()}
+      onCloseLibraryDetail={() => library.closeLibraryDetail()}
+      onResetSearch={() => search.searchHome()}
       onFocusSearch={() => shell.focusSearch()}
       onOpenSpotSheet={() => shell.chooseDestination("spots")}
       playerBar={miniPlayer}
@@ -68,6 +72,7 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
 function DudarTopBar({ phone }: TopBarProps) {
   const shell = useShell();
   const state = useShellState();
+  const searchViewId = useSearchViewId();
   const layout = useLayout();
   const l10n = useL10n();
   const panels = {
@@ -91,7 +96,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         l10n={l10n}
         widthClass={layout.widthClass}
         destination={state.destination}
-        searchPageOpen={state.searchViewId !== 0}
+        searchPageOpen={searchViewId !== 0}
         fullPlayerOpen={state.fullNowPlayingOpen}
         profile={signedOutProfile}
         onNavigate={(d) => navigate(shell, d)}

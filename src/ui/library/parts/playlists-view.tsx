@@ -32,6 +32,7 @@ import {
   songLookup,
   stepPosition,
 } from "../playlists-model.js";
+import { useLibraryNav } from "../use-library-nav.js";
 import type { PageActions } from "../use-page-actions.js";
 import { CardGrid } from "./card-grid.js";
 import { DetailHeader } from "./detail-header.js";
@@ -102,6 +103,7 @@ function Overview(
 ) {
   const l10n = useL10n();
   const shell = useShell();
+  const nav = useLibraryNav();
   const link = useLink();
   const engine = useService("engine");
   const askName = useNamePrompt();
@@ -177,7 +179,7 @@ function Overview(
                     radius={24}
                     padding="12px 10px 12px 14px"
                     color={role(c.container)}
-                    onTap={() => shell.openLibraryPage({ openPlaylistId: sp.id })}
+                    onTap={() => nav.openLibraryPage({ openPlaylistId: sp.id })}
                   >
                     <div className={styles.rowCard} style={{ height: 68, color: role(c.onContainer) }}>
                       <ShapeIconBadge
@@ -255,7 +257,7 @@ function Overview(
                 <ExpressiveCard
                   radius={24}
                   padding="12px 10px 12px 14px"
-                  onTap={() => shell.openLibraryPage({ openPlaylistId: pl.id })}
+                  onTap={() => nav.openLibraryPage({ openPlaylistId: pl.id })}
                 >
                   <div className={styles.rowCard} style={{ height: 68 }}>
                     <RowCardArt
@@ -308,6 +310,7 @@ function PlaylistPage(
 ) {
   const l10n = useL10n();
   const shell = useShell();
+  const nav = useLibraryNav();
   const link = useLink();
   const askName = useNamePrompt();
   const confirm = useConfirm();
@@ -324,7 +327,7 @@ function PlaylistPage(
     run("deleting", async () => {
       if (!(await confirm(deletePlaylistDialog(playlist.name, l10n)))) return;
       const done = await link.call("playlists", "delete", playlist.id);
-      if (done.ok && done.value) shell.openLibraryPage({ openPlaylistId: null });
+      if (done.ok && done.value) nav.openLibraryPage({ openPlaylistId: null });
     });
   const move = (index: number, step: -1 | 1) => {
     const to = stepPosition(index, songs.length, step);
@@ -350,7 +353,7 @@ function PlaylistPage(
         coverPath={playlistPageCover(songs, null)}
         icon={LibraryGlyphs.playlist}
         shape={DudarShapes.cookie9}
-        onBack={() => shell.openLibraryPage({ openPlaylistId: null })}
+        onBack={() => nav.openLibraryPage({ openPlaylistId: null })}
         onPlay={() => actions.playFrom(songs, 0)}
         onShuffle={() => actions.shuffle(songs)}
         {...(reordering || songs.length === 0 ? {} : { strip: <DetailColumnHeader /> })}
@@ -418,6 +421,7 @@ function PlaylistPage(
 function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs: readonly LibrarySong[] }) {
   const l10n = useL10n();
   const shell = useShell();
+  const nav = useLibraryNav();
   const link = useLink();
   const confirm = useConfirm();
   const { playlist, songs, actions } = p;
@@ -440,7 +444,7 @@ function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs:
       if (!yes) return;
       const done = await link.call("smart", "delete", playlist.id);
       if (!done.ok || !done.value) return;
-      shell.openLibraryPage({ openPlaylistId: null });
+      nav.openLibraryPage({ openPlaylistId: null });
       shell.showToast(l10n.smartDeleted(playlist.name));
     });
   return (
@@ -452,7 +456,7 @@ function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs:
         coverPath={songs.find((s) => s.coverCachePath)?.coverCachePath ?? null}
         icon={LibraryGlyphs.sparkle}
         shape={DudarShapes.sunny}
-        onBack={() => shell.openLibraryPage({ openPlaylistId: null })}
+        onBack={() => nav.openLibraryPage({ openPlaylistId: null })}
         onPlay={() => actions.playFrom(songs, 0)}
         onShuffle={() => actions.shuffle(songs)}
         {...(songs.length > 0 ? { strip: <DetailColumnHeader /> } : {})}
