@@ -203,23 +203,15 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   closeSettings(): boolean {
     if (!this.state.settingsOpen) return true;
     if (!this.mayLeaveSettings()) return false;
-    this.set({ settingsOpen: false, settingsAnchor: null });
+    this.set({ settingsOpen: false });
+    for (const f of this._features.values()) f.settingsClosed();
     return true;
   }
 
+  /** Opens the settings at a category, or where they were left. */
   openSettings(category?: string): void {
-    this.set({
-      settingsOpen: true,
-      settingsPagePushed: category !== undefined,
-      ...(category !== undefined ? { settingsCategory: category, settingsAnchor: null } : {}),
-    });
-  }
-
-  /** The settings screen's own moves: the shown category, the picked row, the phone's page. */
-  setSettingsPlace(
-    patch: Partial<Pick<ShellViewState, "settingsCategory" | "settingsAnchor" | "settingsPagePushed">>,
-  ): void {
-    this.set(patch);
+    this.set({ settingsOpen: true });
+    for (const f of this._features.values()) f.settingsOpened(category);
   }
 
   /** Ctrl+comma: the top menu closes, then the settings open or close. */
@@ -228,12 +220,6 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     if (this.state.settingsOpen) this.closeSettings();
     else this.openSettings();
     return true;
-  }
-
-  /** On a phone, back from a settings category to the settings home list. */
-  settingsPhoneBack(): void {
-    if (!this.mayLeaveSettings()) return;
-    this.set({ settingsPagePushed: false });
   }
 
   // ---- destinations
@@ -393,7 +379,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     closeDrawer: () => this.set({ drawerOpen: false }),
     menu: () => undefined,
     stay: () => undefined,
-    settingsHome: () => this.settingsPhoneBack(),
+    settingsHome: () => this._settingsPageBack()?.(),
     closeSettings: () => {
       this.closeSettings();
     },
@@ -421,8 +407,17 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       hasInnerBack: this.navHistory.innerBack !== null,
       searchFocused: this._search?.focused ?? false,
       searchText: this._search?.text ?? "",
+      settingsPagePushed: this._settingsPageBack() !== null,
       page: this.pageBack({ phone: this._width < 600, historyCanGoBack }),
     };
+  }
+
+  private _settingsPageBack(): (() => void) | null {
+    for (const f of this._features.values()) {
+      const back = f.settingsPageBack();
+      if (back) return back;
+    }
+    return null;
   }
 
   /** What the shown destination's feature answers to back; a plain page when none does. */

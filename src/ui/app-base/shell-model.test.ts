@@ -17,6 +17,7 @@ const quiet: BackContext = {
   hasInnerBack: false,
   searchFocused: false,
   searchText: "",
+  settingsPagePushed: false,
   page: { searchView: false, pushed: false, step: null },
 };
 
@@ -31,8 +32,8 @@ describe("back steps", () => {
     ["settings close", { settingsOpen: true, fullNowPlayingOpen: true }, {}, "closeSettings"],
     [
       "a phone's settings page goes back to the home list",
-      { settingsOpen: true, settingsPagePushed: true },
-      { width: 390 },
+      { settingsOpen: true },
+      { width: 390, settingsPagePushed: true },
       "settingsHome",
     ],
     [

@@ -43,10 +43,6 @@ export interface ShellViewState {
   /** The user the other-profile destination shows. */
   readonly profileId: string;
   readonly settingsOpen: boolean;
-  readonly settingsCategory: string;
-  /** On a phone, a settings category page is shown over the settings home list. */
-  readonly settingsPagePushed: boolean;
-  readonly settingsAnchor: string | null;
   readonly fullNowPlayingOpen: boolean;
   readonly sidePanel: PanelId;
   /** The side panel as a drawer over the content, below the docked width. */
@@ -65,9 +61,6 @@ export const initialShellState: ShellViewState = {
   phoneTab: 0,
   profileId: "",
   settingsOpen: false,
-  settingsCategory: "appearance",
-  settingsPagePushed: false,
-  settingsAnchor: null,
   fullNowPlayingOpen: false,
   sidePanel: "none",
   sidePanelOpen: false,
@@ -173,6 +166,8 @@ export interface BackContext {
   readonly hasInnerBack: boolean;
   readonly searchFocused: boolean;
   readonly searchText: string;
+  /** A settings category page shows over the settings' home list. */
+  readonly settingsPagePushed: boolean;
   /** What the shown destination's feature says of its page. */
   readonly page: Omit<PageBack, "run">;
 }
@@ -199,7 +194,7 @@ export function backStep(s: ShellViewState, c: BackContext): BackStep {
   const phone = c.width < 600;
   if (s.drawerOpen) return "closeDrawer";
   if (c.menuClosed) return "menu";
-  if (s.settingsOpen) return phone && s.settingsPagePushed ? "settingsHome" : "closeSettings";
+  if (s.settingsOpen) return phone && c.settingsPagePushed ? "settingsHome" : "closeSettings";
   if (s.fullNowPlayingOpen)
     return s.playerPanel !== "none" && c.width < 840 ? "closePlayerPanel" : "closeFullPlayer";
   if (s.sidePanelOpen) return "closeSidePanel";

@@ -71,6 +71,17 @@ export abstract class FeatureViewState<S extends object = object> extends Observ
   /** The rail or the dock chose the shown destination again: the feature's page goes back to its top. */
   chosenAgain(_destination: DestinationId): void {}
 
+  /** The shell opened the settings: at a category a feature asked for, or where they were left. */
+  settingsOpened(_category: string | undefined): void {}
+
+  /** The settings were closed through their guards. */
+  settingsClosed(): void {}
+
+  /** On a phone, the step back from a settings page to their home list; null when the list shows. */
+  settingsPageBack(): (() => void) | null {
+    return null;
+  }
+
   /** Back found the history's start: a detail page over the feature's page may close; true when one did. */
   backAtHistoryStart(_destination: DestinationId): boolean {
     return false;

@@ -2,10 +2,11 @@ import type { AppLocalizations } from "../../l10n/index.js";
 import { type Destination, type DestinationId, destinationIds, type ViewFeature } from "../app-base/index.js";
 import { libraryFeature } from "../library/index.js";
 import { searchFeature } from "../search/index.js";
+import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
 
 /** Every view feature of the app; a new feature is one more line here. */
-export const features: readonly ViewFeature[] = [libraryFeature, searchFeature];
+export const features: readonly ViewFeature[] = [libraryFeature, searchFeature, settingsFeature];
 
 type Title = (texts: AppLocalizations) => string;
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { AdaptiveDudarShell, createViewServices } from "../app-base/index.js";
+import {
+  AdaptiveDudarShell,
+  createViewServices,
+  type FeatureStateKind,
+  type FeatureViewState,
+} from "../app-base/index.js";
 import { MemoryUiPrefsStore } from "../design/index.js";
 import type { useLibraryNav } from "../library/index.js";
 import { LinkClient } from "../link/index.js";
@@ -9,13 +14,15 @@ import { features } from "./destinations.js";
 
 type LibraryNav = ReturnType<typeof useLibraryNav>;
 type SearchNav = ReturnType<typeof useSearchNav>;
+interface SettingsNav {
+  readonly state: { settingsCategory: string; settingsAnchor: string | null; settingsPagePushed: boolean };
+  setPlace(patch: { settingsAnchor: string }): void;
+}
 
-function kindOf<S>(id: string): new (shell: AdaptiveDudarShell) => S {
+function kindOf<S>(id: string): FeatureStateKind<FeatureViewState & S> {
   const kind = features.find((f) => f.id === id)?.state;
   if (!kind) throw new Error(`no view state for ${id}`);
-  return kind as unknown as new (
-    shell: AdaptiveDudarShell,
-  ) => S;
+  return kind as FeatureStateKind<FeatureViewState & S>;
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -124,5 +131,29 @@ describe("navigation across the features", () => {
     library.openLibraryPage({ openPlaylistId: "pl_1" });
     shell.chooseDestination("library");
     expect(library.state.openPlaylistId).toBeNull();
+  });
+
+  it("opens the settings at a category's page, which back on a phone leaves for their home list before closing them", async () => {
+    const { shell, settle } = setup(390);
+    const settings = shell.feature(kindOf<SettingsNav>("settings"));
+    shell.openSettings("playback");
+    settings.setPlace({ settingsAnchor: "crossfade" });
+    const seen = () => [shell.state.settingsOpen, { ...settings.state }];
+    expect(seen()).toEqual([
+      true,
+      { settingsCategory: "playback", settingsAnchor: "crossfade", settingsPagePushed: true },
+    ]);
+    shell.systemBack();
+    expect(seen()).toEqual([
+      true,
+      { settingsCategory: "playback", settingsAnchor: "crossfade", settingsPagePushed: false },
+    ]);
+    shell.systemBack();
+    await settle();
+    shell.openSettings();
+    expect(seen()).toEqual([
+      true,
+      { settingsCategory: "playback", settingsAnchor: null, settingsPagePushed: false },
+    ]);
   });
 });
