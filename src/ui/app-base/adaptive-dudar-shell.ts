@@ -250,21 +250,6 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this.set({ phoneTab: tab });
   }
 
-  openOwnProfile(): void {
-    if (this.state.settingsOpen && !this.closeSettings()) return;
-    this.openDestination("profile");
-  }
-
-  openOtherProfile(userId: string): void {
-    if (this.state.settingsOpen && !this.mayLeaveSettings()) return;
-    this.set({
-      fullNowPlayingOpen: false,
-      settingsOpen: false,
-      profileId: userId,
-      destination: "otherProfile",
-    });
-  }
-
   /** A catalogue release over the artist page: the first back closes it. */
   setCatalogRelease(close: (() => void) | null): void {
     this._catalogRelease = close;

@@ -102,12 +102,10 @@ describe("back steps", () => {
 
 describe("places", () => {
   it("records what is on screen with the features' fields and shows it again with the overlays closed", () => {
-    const place = navPlaceOf(shell({ destination: "search", profileId: "u1" }), { album: "a1", search: "3" });
-    expect(place).toEqual({ album: "a1", destination: "search", profile: null, search: "3" });
-    const back = stateForPlace(place);
-    expect(back).toEqual({ destination: "search", fullNowPlayingOpen: false, settingsOpen: false });
-    expect(navPlaceOf(shell({ destination: "otherProfile", profileId: "u1" })).profile).toBe("u1");
-    expect(stateForPlace({ destination: "otherProfile", profile: "u2" })?.profileId).toBe("u2");
+    const place = navPlaceOf(shell({ destination: "search" }), { album: "a1", search: "3" });
+    expect(place).toEqual({ album: "a1", destination: "search", search: "3" });
+    const back = stateForPlace({ ...place, destination: "otherProfile" });
+    expect(back).toEqual({ destination: "otherProfile", fullNowPlayingOpen: false, settingsOpen: false });
     expect(stateForPlace({ destination: "nowhere" })).toBeNull();
   });
 

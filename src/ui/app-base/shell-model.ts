@@ -40,8 +40,6 @@ export interface ShellViewState {
   readonly destination: DestinationId;
   /** Tab of the phone dock: 0 home, 1 search, 2 library, 3 rooms. */
   readonly phoneTab: number;
-  /** The user the other-profile destination shows. */
-  readonly profileId: string;
   readonly settingsOpen: boolean;
   readonly fullNowPlayingOpen: boolean;
   readonly sidePanel: PanelId;
@@ -59,7 +57,6 @@ export interface ShellViewState {
 export const initialShellState: ShellViewState = {
   destination: "home",
   phoneTab: 0,
-  profileId: "",
   settingsOpen: false,
   fullNowPlayingOpen: false,
   sidePanel: "none",
@@ -73,16 +70,11 @@ export const initialShellState: ShellViewState = {
 /** The place the history records: what is on screen, compared field by field. */
 export interface ShellPlace extends NavPlace {
   readonly destination: DestinationId;
-  readonly profile: string | null;
 }
 
 /** The shell's place with the fields each feature adds to it. */
 export function navPlaceOf(s: ShellViewState, features: PlaceFields = {}): ShellPlace {
-  return {
-    ...features,
-    destination: s.destination,
-    profile: s.destination === "otherProfile" ? s.profileId : null,
-  };
+  return { ...features, destination: s.destination };
 }
 
 /** A text field of a place from elsewhere; anything else is the fallback. */
@@ -96,13 +88,7 @@ export function placeText(v: unknown, fallback: string | null): string | null {
  */
 export function stateForPlace(place: NavPlace): Partial<ShellViewState> | null {
   if (!isDestinationId(place.destination)) return null;
-  const profile = placeText(place.profile, null);
-  return {
-    fullNowPlayingOpen: false,
-    settingsOpen: false,
-    destination: place.destination,
-    ...(profile !== null ? { profileId: profile } : {}),
-  };
+  return { fullNowPlayingOpen: false, settingsOpen: false, destination: place.destination };
 }
 
 /** The scrolling destinations: one scroll view each, with remembered offsets by scroll place. */

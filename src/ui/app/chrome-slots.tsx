@@ -1,5 +1,6 @@
 import { type AdaptiveDudarShell, useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
 import { useLibraryNav } from "../library/index.js";
+import { useProfileNav } from "../profile/index.js";
 import { SearchBox, useSearchNav, useSearchViewId } from "../search/index.js";
 import {
   type ChromeDestination,
@@ -20,15 +21,18 @@ import { UpdatePill } from "../update/index.js";
 // Until accounts exist, "Sign in" leads to the account settings.
 const accountCategory = "account";
 
-function navigate(shell: AdaptiveDudarShell, to: ChromeDestination): void {
-  if (to === "profile") {
-    shell.openOwnProfile();
-    return;
-  }
-  shell.chooseDestination(to);
+/** The chrome's way to a destination: the own profile asks the settings to let go first. */
+function useNavigate(): (to: ChromeDestination) => void {
+  const shell = useShell();
+  const profile = useProfileNav();
+  return (to) => {
+    if (to === "profile") profile.openOwnProfile();
+    else shell.chooseDestination(to);
+  };
 }
 
 function Rail({ extended }: RailProps) {
+  const navigate = useNavigate();
   const shell = useShell();
   const library = useLibraryNav();
   const state = useShellState();
@@ -37,7 +41,7 @@ function Rail({ extended }: RailProps) {
       l10n={useL10n()}
       destination={state.destination}
       expanded={extended}
-      onNavigate={(d) => navigate(shell, d)}
+      onNavigate={(d) => navigate(d)}
       onCloseLibraryDetail={() => library.closeLibraryDetail()}
       onSpotCard={() => shell.chooseDestination("spots")}
       onSignIn={() => shell.openSettings(accountCategory)}
@@ -46,6 +50,7 @@ function Rail({ extended }: RailProps) {
 }
 
 function Dock({ miniPlayer, onHeight }: DockProps) {
+  const navigate = useNavigate();
   const shell = useShell();
   const library = useLibraryNav();
   const search = useSearchNav();
@@ -58,7 +63,7 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
       destination={state.destination}
       phoneTab={state.phoneTab}
       onPhoneTab={(tab) => shell.setPhoneTab(tab)}
-      onNavigate={(d) => navigate(shell, d)}
+      onNavigate={(d) => navigate(d)}
       onCloseLibraryDetail={() => library.closeLibraryDetail()}
       onResetSearch={() => search.searchHome()}
       onFocusSearch={() => shell.focusSearch()}
@@ -70,6 +75,7 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
 }
 
 function DudarTopBar({ phone }: TopBarProps) {
+  const navigate = useNavigate();
   const shell = useShell();
   const state = useShellState();
   const searchViewId = useSearchViewId();
@@ -99,7 +105,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         searchPageOpen={searchViewId !== 0}
         fullPlayerOpen={state.fullNowPlayingOpen}
         profile={signedOutProfile}
-        onNavigate={(d) => navigate(shell, d)}
+        onNavigate={(d) => navigate(d)}
         onBack={() => shell.systemBack()}
         onOpenDrawer={() => shell.setDrawerOpen(true)}
         sidePanelSelected={sidePanelToggleSelected(panels)}
@@ -118,7 +124,7 @@ function DudarTopBar({ phone }: TopBarProps) {
           open={state.drawerOpen}
           onClose={() => shell.setDrawerOpen(false)}
           profile={signedOutProfile}
-          onNavigate={(d) => navigate(shell, d)}
+          onNavigate={(d) => navigate(d)}
           onOpenSettings={openSettings}
           onSignIn={signIn}
         />

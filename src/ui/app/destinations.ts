@@ -1,12 +1,18 @@
 import type { AppLocalizations } from "../../l10n/index.js";
 import { type Destination, type DestinationId, destinationIds, type ViewFeature } from "../app-base/index.js";
 import { libraryFeature } from "../library/index.js";
+import { profileFeature } from "../profile/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
 
 /** Every view feature of the app; a new feature is one more line here. */
-export const features: readonly ViewFeature[] = [libraryFeature, searchFeature, settingsFeature];
+export const features: readonly ViewFeature[] = [
+  libraryFeature,
+  searchFeature,
+  settingsFeature,
+  profileFeature,
+];
 
 type Title = (texts: AppLocalizations) => string;
 
@@ -19,9 +25,7 @@ const comingTitles: Partial<Record<DestinationId, Title>> = {
   tools: (t) => t.shellDestTools,
   stats: (t) => t.shellDestStats,
   friends: (t) => t.shellDestFriends,
-  profile: (t) => t.shellDestProfile,
   discover: (t) => t.shellDestDiscover,
-  otherProfile: (t) => t.shellDestOtherProfile,
 };
 
 /** The destinations table: the features' destinations and the ones still to come, in the order of their numbers. */

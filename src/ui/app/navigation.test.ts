@@ -14,6 +14,11 @@ import { features } from "./destinations.js";
 
 type LibraryNav = ReturnType<typeof useLibraryNav>;
 type SearchNav = ReturnType<typeof useSearchNav>;
+interface ProfileNav {
+  readonly state: { profileId: string };
+  openOwnProfile(): void;
+  openOtherProfile(userId: string): void;
+}
 interface SettingsNav {
   readonly state: { settingsCategory: string; settingsAnchor: string | null; settingsPagePushed: boolean };
   setPlace(patch: { settingsAnchor: string }): void;
@@ -155,5 +160,33 @@ describe("navigation across the features", () => {
       true,
       { settingsCategory: "playback", settingsAnchor: null, settingsPagePushed: false },
     ]);
+  });
+
+  it.each<[string, (p: ProfileNav) => void, string]>([
+    ["the own profile", (p) => p.openOwnProfile(), "profile"],
+    ["another profile", (p) => p.openOtherProfile("u2"), "otherProfile"],
+  ])("opening %s asks the settings' unsaved-changes guard first", (_name, open, destination) => {
+    const { shell } = setup();
+    const profile = shell.feature(kindOf<ProfileNav>("profile"));
+    shell.openSettings("account");
+    let unsaved = true;
+    shell.addLeaveGuard(() => !unsaved);
+    open(profile);
+    expect([shell.state.settingsOpen, shell.state.destination]).toEqual([true, "home"]);
+    unsaved = false;
+    open(profile);
+    expect([shell.state.settingsOpen, shell.state.destination]).toEqual([false, destination]);
+  });
+
+  it("shows another user's profile again from the history", async () => {
+    const { shell, navHistory, settle } = setup();
+    const profile = shell.feature(kindOf<ProfileNav>("profile"));
+    profile.openOtherProfile("u2");
+    await settle();
+    expect(navHistory.current).toMatchObject({ destination: "otherProfile", profile: "u2" });
+    profile.openOtherProfile("u3");
+    await settle();
+    shell.navBack();
+    expect([shell.state.destination, profile.state.profileId]).toEqual(["otherProfile", "u2"]);
   });
 });
