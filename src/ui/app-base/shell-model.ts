@@ -32,9 +32,10 @@ export function isDestinationId(id: unknown): id is DestinationId {
 export type PanelId = "none" | "queue" | "lyrics" | "chat" | "people" | "ratings" | "info";
 
 /**
- * What the screen alone needs of the shell: where the user is, which panels and overlays are open.
- * What a feature's pages show lives in that feature's view state; what must outlive the window
- * (the library's sort, the session) is the core's.
+ * What the shell itself shows: the destination and the ones kept built, the panels, the
+ * overlays, the dock's tab. A member of the shell's state that belongs to a feature lives in that
+ * feature (its `FeatureViewState`), not here: an open album is the library's, a search view the
+ * search's. What must outlive the window (the library's sort, the session) is the core's.
  */
 export interface ShellViewState {
   readonly destination: DestinationId;
