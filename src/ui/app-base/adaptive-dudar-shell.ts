@@ -10,6 +10,7 @@ import type { QueueSourceJson } from "../../core/audio/index.js";
 import { type DudarMenuStack, ScrollMemory } from "../design/index.js";
 import type { LinkPort } from "../link/index.js";
 import type { CommandHooks } from "./command-hooks.js";
+import type { Destination } from "./destination.js";
 import type { NavPlace } from "./history-model.js";
 import type { NavHistory } from "./nav-history.js";
 import {
@@ -58,6 +59,8 @@ export interface AdaptiveDudarShellOptions {
   clock?: Clock;
   /** The features whose view states the shell holds from the start; others are made when first asked for. */
   features?: readonly ViewFeature[];
+  /** The destinations table, for what each destination's page is like. */
+  destinations?: readonly Destination[];
 }
 
 /** A page that answers nothing to back. */
@@ -89,6 +92,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private readonly _running = new DisposableStore();
   private _search: ShellSearchField | null = null;
   private readonly _features = new Map<FeatureStateKind, FeatureViewState>();
+  private readonly _destinations: readonly Destination[];
   private _catalogRelease: (() => void) | null = null;
   private _width = 1024;
   private _visitQueued = false;
@@ -104,7 +108,13 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       runAction: (id) => link.call("shell", "runToastAction", id),
       dismiss: (id) => link.call("shell", "dismissToast", id),
     });
+    this._destinations = options.destinations ?? [];
     for (const f of options.features ?? []) if (f.state) this.feature(f.state);
+  }
+
+  /** The destination with this id in the table the shell was given. */
+  destinationRecord(id: DestinationId): Destination | undefined {
+    return this._destinations.find((d) => d.id === id);
   }
 
   /** A feature's view state, made on first asking; its changes are recorded in the history as the shell's are. */
@@ -385,6 +395,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private _backContext(): BackContext & { page: PageBack } {
     const menuClosed = this.state.drawerOpen ? false : this._menus.closeTop();
     const historyCanGoBack = this.navHistory.state.back.length > 0;
+    const page = this.pageBack({ phone: this._width < 600, historyCanGoBack });
+    const pushed = page.pushed || this.destinationRecord(this.state.destination)?.phonePushed === true;
     return {
       width: this._width,
       menuClosed,
@@ -393,7 +405,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       searchFocused: this._search?.focused ?? false,
       searchText: this._search?.text ?? "",
       settingsPagePushed: this._settingsPageBack() !== null,
-      page: this.pageBack({ phone: this._width < 600, historyCanGoBack }),
+      page: { ...page, pushed },
     };
   }
 

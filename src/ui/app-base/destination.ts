@@ -21,6 +21,12 @@ export interface Destination {
   readonly screen: ComponentType<DestinationScreenProps>;
   /** A hook giving the shown page's keys from the feature's view state; without, the destination is one page. */
   readonly usePageKeys?: () => PageKeys;
+  /** The page scrolls in the shell's view, its offset remembered by scroll place; without, it keeps its own. */
+  readonly sharesScroll?: boolean;
+  /** The page keeps the phone dock's room free itself. */
+  readonly ownDockRoom?: boolean;
+  /** On a phone, the page shows pushed over a dock tab, with a back button in the top bar. */
+  readonly phonePushed?: boolean;
 }
 
 /** What the shell gives a destination's screen. */

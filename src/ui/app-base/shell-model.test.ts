@@ -76,16 +76,16 @@ describe("back steps", () => {
       "page",
     ],
     [
-      "a page the feature pushes returns to its tab on a phone",
-      { destination: "search" },
-      { width: 390, page: { searchView: false, pushed: true, step: null } },
+      "a pushed phone page returns to its tab",
+      { destination: "ratings" },
+      { width: 390, historyCanGoBack: true, page: { searchView: false, pushed: true, step: null } },
       "backToTab",
     ],
     [
-      "a pushed phone page returns to its tab",
+      "a pushed page on a wide window steps back through the history",
       { destination: "ratings" },
-      { width: 390, historyCanGoBack: true },
-      "backToTab",
+      { historyCanGoBack: true, page: { searchView: false, pushed: true, step: null } },
+      "history",
     ],
     ["home stays where it is", {}, { historyCanGoBack: true }, "stay"],
     [

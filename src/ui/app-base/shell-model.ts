@@ -92,25 +92,6 @@ export function stateForPlace(place: NavPlace): Partial<ShellViewState> | null {
   return { fullNowPlayingOpen: false, settingsOpen: false, destination: place.destination };
 }
 
-/** The scrolling destinations: one scroll view each, with remembered offsets by scroll place. */
-const ownPages: ReadonlySet<DestinationId> = new Set([
-  "dailyMix",
-  "ratings",
-  "spots",
-  "tools",
-  "stats",
-  "friends",
-  "profile",
-  "discover",
-  "search",
-  "likes",
-  "otherProfile",
-]);
-
-export function isScrollingDestination(id: DestinationId): boolean {
-  return !ownPages.has(id);
-}
-
 /** A destination that is one page: its number is its key, and its scroll shares "home" with the others. */
 export function onePage(id: DestinationId): PageKeys {
   return { key: `dest/${destinationNumbers[id]}`, scrollPlace: "home" };
@@ -118,20 +99,6 @@ export function onePage(id: DestinationId): PageKeys {
 
 /** The phone dock's tabs, in order. */
 export const phoneTabDestinations: readonly DestinationId[] = ["home", "search", "library", "spots"];
-
-const pushedPages: ReadonlySet<DestinationId> = new Set([
-  "ratings",
-  "tools",
-  "stats",
-  "friends",
-  "profile",
-  "artist",
-]);
-
-/** On a phone, a page shown as pushed over a dock tab, with a back button in the top bar. */
-export function phonePushedPage(s: ShellViewState, pagePushed = false): boolean {
-  return pushedPages.has(s.destination) || pagePushed;
-}
 
 /** Whether the side panel shows: beside the content when docked, else as the drawer when opened. */
 export function sidePanelVisible(s: ShellViewState, dockedPanel: boolean): boolean {
@@ -191,7 +158,7 @@ export function backStep(s: ShellViewState, c: BackContext): BackStep {
     return c.searchText !== "" ? "clearSearch" : "blurSearch";
   if (c.hasInnerBack) return "history";
   if (c.page.step !== null) return "page";
-  if (phone && phonePushedPage(s, c.page.pushed)) return "backToTab";
+  if (phone && c.page.pushed) return "backToTab";
   // The home page is where back ends: the window stays open.
   if (s.destination === "home") return "stay";
   return c.historyCanGoBack ? "history" : "home";

@@ -62,6 +62,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
       commandHooks,
       clock: frameScheduler.clock,
       features,
+      destinations,
     }),
     theme: new AppTheme(services, crossfade),
   }));

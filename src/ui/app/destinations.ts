@@ -1,4 +1,3 @@
-import type { AppLocalizations } from "../../l10n/index.js";
 import { type Destination, type DestinationId, destinationIds, type ViewFeature } from "../app-base/index.js";
 import { libraryFeature } from "../library/index.js";
 import { profileFeature } from "../profile/index.js";
@@ -14,28 +13,24 @@ export const features: readonly ViewFeature[] = [
   profileFeature,
 ];
 
-type Title = (texts: AppLocalizations) => string;
-
 // Until a feature brings its screen, its destination shows the empty page under its title.
-const comingTitles: Partial<Record<DestinationId, Title>> = {
-  home: (t) => t.shellDestHome,
-  dailyMix: (t) => t.shellDestDailyMix,
-  ratings: (t) => t.shellDestRatings,
-  spots: (t) => t.shellDestSpots,
-  tools: (t) => t.shellDestTools,
-  stats: (t) => t.shellDestStats,
-  friends: (t) => t.shellDestFriends,
-  discover: (t) => t.shellDestDiscover,
-};
+const coming: readonly Destination[] = [
+  { id: "home", title: (t) => t.shellDestHome, screen: EmptyPage, sharesScroll: true, ownDockRoom: true },
+  { id: "dailyMix", title: (t) => t.shellDestDailyMix, screen: EmptyPage },
+  { id: "ratings", title: (t) => t.shellDestRatings, screen: EmptyPage, phonePushed: true },
+  { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
+  { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },
+  { id: "stats", title: (t) => t.shellDestStats, screen: EmptyPage, phonePushed: true },
+  { id: "friends", title: (t) => t.shellDestFriends, screen: EmptyPage, phonePushed: true },
+  { id: "discover", title: (t) => t.shellDestDiscover, screen: EmptyPage },
+];
 
 /** The destinations table: the features' destinations and the ones still to come, in the order of their numbers. */
 export function destinationsOf(list: readonly ViewFeature[]): readonly Destination[] {
   const declared = new Map(list.flatMap((f) => f.destinations.map((d) => [d.id, d] as const)));
   return destinationIds.flatMap((id): Destination[] => {
-    const own = declared.get(id);
-    if (own) return [own];
-    const title = comingTitles[id];
-    return title ? [{ id, title, screen: EmptyPage }] : [];
+    const d = declared.get(id) ?? coming.find((c) => c.id === id);
+    return d ? [d] : [];
   });
 }
 

@@ -10,7 +10,7 @@ import { MemoryUiPrefsStore } from "../design/index.js";
 import type { useLibraryNav } from "../library/index.js";
 import { LinkClient } from "../link/index.js";
 import type { useSearchNav } from "../search/index.js";
-import { features } from "./destinations.js";
+import { destinations, features } from "./destinations.js";
 
 type LibraryNav = ReturnType<typeof useLibraryNav>;
 type SearchNav = ReturnType<typeof useSearchNav>;
@@ -40,7 +40,7 @@ function setup(width = 1024, before?: (s: Omit<Setup, "settle">) => void) {
   const link = new LinkClient("ws://127.0.0.1:9/link?token=none");
   const services = createViewServices(link, { store: new MemoryUiPrefsStore(), clock: new FakeClock() });
   const { navHistory } = services;
-  const shell = new AdaptiveDudarShell({ ...services, clock: new FakeClock(), features });
+  const shell = new AdaptiveDudarShell({ ...services, clock: new FakeClock(), features, destinations });
   shell.setWidth(width);
   const library = shell.feature(kindOf<LibraryNav>("library"));
   const search = shell.feature(kindOf<SearchNav>("search"));
@@ -109,6 +109,16 @@ describe("navigation across the features", () => {
       },
       ({ shell, library }) => [shell.state.destination, library.state.phoneLibraryListOpen],
       ["library", false],
+    ],
+    [
+      "a page the table marks as pushed returns to the dock's tab",
+      390,
+      ({ shell }) => {
+        shell.setPhoneTab(2);
+        shell.openDestination("ratings");
+      },
+      ({ shell }) => shell.state.destination,
+      "library",
     ],
   ])("with no history, the system back: %s", async (_name, width, arrange, read, expected) => {
     const s = setup(width, arrange);

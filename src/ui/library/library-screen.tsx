@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import {
   type DestinationScreenProps,
-  isScrollingDestination,
   useL10n,
   useShell,
   useShellState,
@@ -96,8 +95,9 @@ export function LibraryScreen(_props: DestinationScreenProps) {
 
   // Another scrolling page takes the selection with it; pages of their own leave it.
   useEffect(() => {
-    if (state.destination !== "library" && isScrollingDestination(state.destination)) clearSelection();
-  }, [state.destination, clearSelection]);
+    if (state.destination !== "library" && shell.destinationRecord(state.destination)?.sharesScroll)
+      clearSelection();
+  }, [shell, state.destination, clearSelection]);
 
   const hasSelection = !selectionIsEmpty(selection);
   const shownHere = state.destination === "library";

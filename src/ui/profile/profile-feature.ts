@@ -7,7 +7,7 @@ export const profileFeature: ViewFeature = {
   id: "profile",
   state: ProfileViewState,
   destinations: [
-    { id: "profile", title: (t) => t.shellDestProfile, screen: EmptyPage },
+    { id: "profile", title: (t) => t.shellDestProfile, screen: EmptyPage, phonePushed: true },
     { id: "otherProfile", title: (t) => t.shellDestOtherProfile, screen: EmptyPage },
   ],
 };

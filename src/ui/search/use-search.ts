@@ -28,7 +28,7 @@ export function useSearchViewId(): number {
   return useFeatureState(SearchViewState).searchViewId;
 }
 
-// One stack per shell, so the top bar's box and the search destination open into the same one.
+// The search's one stack of views, so the top bar's box and the search destination open into the same one.
 export function useSearchViews(): SearchViewStack {
   const s = useSearchNav().views;
   useSyncExternalStore(
@@ -38,7 +38,7 @@ export function useSearchViews(): SearchViewStack {
   return s;
 }
 
-// The one search text of a shell, shared by the top bar's field and the search tab's.
+// The search's one text, shared by the top bar's field and the search tab's.
 export function useSearchText(): ValueNotifier<string> {
   const text = useSearchNav().text;
   useSyncExternalStore(

@@ -2,15 +2,11 @@ import { useRef } from "react";
 import {
   type Destination,
   type DestinationId,
-  isScrollingDestination,
   onePage,
   type PageKeys,
   useShellState,
 } from "../../app-base/index.js";
 import { DestinationPage } from "./destination-page.js";
-
-/** Pages that leave the phone dock's room themselves. */
-const ownDockRoom: ReadonlySet<DestinationId> = new Set(["home", "library", "artist"]);
 
 /**
  * Every visited destination's page, kept built: the shown one active, the others asleep. A new
@@ -37,7 +33,7 @@ export function DestinationStack({
             key={`destination_${id}`}
             destination={destination}
             active={id === state.destination}
-            dockRoom={phone && !ownDockRoom.has(id)}
+            dockRoom={phone && !destination.ownDockRoom}
           />
         );
       })}
@@ -69,7 +65,7 @@ function VisitedPage({
     <DestinationPage
       id={id}
       active={active}
-      scrollPlace={isScrollingDestination(id) ? keys.scrollPlace : id}
+      scrollPlace={destination.sharesScroll ? keys.scrollPlace : id}
       dockRoom={dockRoom}
     >
       <Screen key={shownKey.current} destination={destination} />
