@@ -35,12 +35,9 @@ const roomParents = new Set(["ui", "core", "main", "platform"]);
 /** Rooms whose modules anyone may import one by one. */
 const openRooms = new Set(["base"]);
 /** The view's rooms that are not features. */
-const viewBaseRooms = new Set(["app", "design", "widgets", "shell", "link"]);
-/**
- * Doors besides index.ts, each for the one importer named: the boot file opens the root
- * application, which imports every screen, so screens using the app's door close no loop.
- */
-const bootDoors = new Map([["ui/main.tsx", new Set(["ui/app/app.tsx"])]]);
+const viewBaseRooms = new Set(["app", "app-base", "design", "widgets", "shell", "link"]);
+/** Doors besides index.ts, each for the one importer named. */
+const bootDoors = new Map();
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {

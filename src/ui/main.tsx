@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { logger, runLogged, setLogSink } from "../base/index.js";
-import { App } from "./app/app.js";
-import { createViewServices, startViewServices, ViewServicesProvider } from "./app/index.js";
+import { App } from "./app/index.js";
+import { createViewServices, startViewServices, ViewServicesProvider } from "./app-base/index.js";
 import { LinkClient } from "./link/index.js";
 
 // The view's debug lines go to the browser console.

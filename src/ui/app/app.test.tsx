@@ -1,10 +1,10 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
+import { createViewServices, ViewServicesProvider } from "../app-base/index.js";
 import { MemoryUiPrefsStore } from "../design/index.js";
 import { LinkClient } from "../link/index.js";
 import { App } from "./app.js";
-import { createViewServices, ViewServicesProvider } from "./view-services.js";
 
 afterEach(cleanup);
 

@@ -1,9 +1,19 @@
 import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
 import {
+  AdaptiveDudarShell,
+  AppTheme,
+  followBrowserHistory,
+  followMouseSideButtons,
+  installKeyboard,
+  ShellProvider,
+  type ShellServices,
+  useCommands,
+  useViewServices,
+} from "../app-base/index.js";
+import {
   AppZoomView,
   DudarFocusRing,
   DudarLayers,
-  inBackground,
   ThemeCrossfade,
   ThemeCrossfadeController,
 } from "../design/index.js";
@@ -19,16 +29,9 @@ import {
   ShellLayout,
   type ShellPlayer,
 } from "../shell/index.js";
-import { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
-import { AppTheme } from "./app-theme.js";
-import { followBrowserHistory, followMouseSideButtons } from "./browser-history.js";
 import { dudarChrome } from "./chrome-slots.js";
-import { destinations } from "./destinations.js";
-import { installKeyboard } from "./keyboard.js";
+import { destinations, features } from "./destinations.js";
 import { dudarPlayer } from "./player-slots.js";
-import { ShellProvider, type ShellServices } from "./shell-context.js";
-import { useCommands } from "./use-commands.js";
-import { useViewServices } from "./view-services.js";
 import "./base.css";
 
 /** The theme's fade, as the root application asks for it. */
@@ -51,7 +54,15 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   const { link, navHistory, menus, commandHooks, frameScheduler } = services;
   const [crossfade] = useState(() => new ThemeCrossfadeController(services, crossfadeMs));
   const [root] = useState<ShellServices>(() => ({
-    shell: new AdaptiveDudarShell({ link, navHistory, menus, commandHooks, clock: frameScheduler.clock }),
+    shell: new AdaptiveDudarShell({
+      link,
+      navHistory,
+      menus,
+      commandHooks,
+      clock: frameScheduler.clock,
+      features,
+      destinations,
+    }),
     theme: new AppTheme(services, crossfade),
   }));
   const { shell, theme } = root;

@@ -1,4 +1,7 @@
-import { SearchBox } from "../search/index.js";
+import { useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
+import { useLibraryNav } from "../library/index.js";
+import { useProfileNav } from "../profile/index.js";
+import { SearchBox, useSearchNav, useSearchViewId } from "../search/index.js";
 import {
   type ChromeDestination,
   type DockProps,
@@ -14,32 +17,32 @@ import {
   type TopBarProps,
 } from "../shell/index.js";
 import { UpdatePill } from "../update/index.js";
-import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
-import { useShell, useShellState } from "./shell-context.js";
-import { useL10n } from "./use-l10n.js";
-import { useLayout } from "./use-layout.js";
 
 // Until accounts exist, "Sign in" leads to the account settings.
 const accountCategory = "account";
 
-function navigate(shell: AdaptiveDudarShell, to: ChromeDestination): void {
-  if (to === "profile") {
-    shell.openOwnProfile();
-    return;
-  }
-  shell.chooseDestination(to);
+/** The chrome's way to a destination: the own profile asks the settings to let go first. */
+function useNavigate(): (to: ChromeDestination) => void {
+  const shell = useShell();
+  const profile = useProfileNav();
+  return (to) => {
+    if (to === "profile") profile.openOwnProfile();
+    else shell.chooseDestination(to);
+  };
 }
 
 function Rail({ extended }: RailProps) {
+  const navigate = useNavigate();
   const shell = useShell();
+  const library = useLibraryNav();
   const state = useShellState();
   return (
     <NavRail
       l10n={useL10n()}
       destination={state.destination}
       expanded={extended}
-      onNavigate={(d) => navigate(shell, d)}
-      onCloseLibraryDetail={() => shell.closeLibraryDetail()}
+      onNavigate={(d) => navigate(d)}
+      onCloseLibraryDetail={() => library.closeLibraryDetail()}
       onSpotCard={() => shell.chooseDestination("spots")}
       onSignIn={() => shell.openSettings(accountCategory)}
     />
@@ -47,7 +50,10 @@ function Rail({ extended }: RailProps) {
 }
 
 function Dock({ miniPlayer, onHeight }: DockProps) {
+  const navigate = useNavigate();
   const shell = useShell();
+  const library = useLibraryNav();
+  const search = useSearchNav();
   const state = useShellState();
   const layout = useLayout();
   return (
@@ -57,9 +63,9 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
       destination={state.destination}
       phoneTab={state.phoneTab}
       onPhoneTab={(tab) => shell.setPhoneTab(tab)}
-      onNavigate={(d) => navigate(shell, d)}
-      onCloseLibraryDetail={() => shell.closeLibraryDetail()}
-      onResetSearch={() => shell.searchHome()}
+      onNavigate={(d) => navigate(d)}
+      onCloseLibraryDetail={() => library.closeLibraryDetail()}
+      onResetSearch={() => search.searchHome()}
       onFocusSearch={() => shell.focusSearch()}
       onOpenSpotSheet={() => shell.chooseDestination("spots")}
       playerBar={miniPlayer}
@@ -69,8 +75,10 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
 }
 
 function DudarTopBar({ phone }: TopBarProps) {
+  const navigate = useNavigate();
   const shell = useShell();
   const state = useShellState();
+  const searchViewId = useSearchViewId();
   const layout = useLayout();
   const l10n = useL10n();
   const panels = {
@@ -94,10 +102,10 @@ function DudarTopBar({ phone }: TopBarProps) {
         l10n={l10n}
         widthClass={layout.widthClass}
         destination={state.destination}
-        searchPageOpen={state.searchViewId !== 0}
+        searchPageOpen={searchViewId !== 0}
         fullPlayerOpen={state.fullNowPlayingOpen}
         profile={signedOutProfile}
-        onNavigate={(d) => navigate(shell, d)}
+        onNavigate={(d) => navigate(d)}
         onBack={() => shell.systemBack()}
         onOpenDrawer={() => shell.setDrawerOpen(true)}
         sidePanelSelected={sidePanelToggleSelected(panels)}
@@ -116,7 +124,7 @@ function DudarTopBar({ phone }: TopBarProps) {
           open={state.drawerOpen}
           onClose={() => shell.setDrawerOpen(false)}
           profile={signedOutProfile}
-          onNavigate={(d) => navigate(shell, d)}
+          onNavigate={(d) => navigate(d)}
           onOpenSettings={openSettings}
           onSignIn={signIn}
         />

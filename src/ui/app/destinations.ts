@@ -1,40 +1,38 @@
-import type { AppLocalizations } from "../../l10n/index.js";
-import { ArtistScreen, LibraryScreen, LikesScreen } from "../library/index.js";
-import { SearchScreen } from "../search/index.js";
+import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
+import { libraryFeature } from "../library/index.js";
+import { profileFeature } from "../profile/index.js";
+import { searchFeature } from "../search/index.js";
+import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
-import type { Destination } from "./destination.js";
-import type { DestinationId } from "./shell-model.js";
 
-type Title = (texts: AppLocalizations) => string;
-
-// Until a feature brings its screen, its destination shows the empty page under its title.
-const titles: readonly [DestinationId, Title][] = [
-  ["home", (t) => t.shellDestHome],
-  ["library", (t) => t.shellDestLibrary],
-  ["dailyMix", (t) => t.shellDestDailyMix],
-  ["ratings", (t) => t.shellDestRatings],
-  ["spots", (t) => t.shellDestSpots],
-  ["tools", (t) => t.shellDestTools],
-  ["stats", (t) => t.shellDestStats],
-  ["friends", (t) => t.shellDestFriends],
-  ["profile", (t) => t.shellDestProfile],
-  ["discover", (t) => t.shellDestDiscover],
-  ["search", (t) => t.shellDestSearch],
-  ["likes", (t) => t.shellDestLikes],
-  ["otherProfile", (t) => t.shellDestOtherProfile],
-  ["artist", (t) => t.shellDestArtist],
+/** Every view feature of the app; a new feature is one more line here. */
+export const features: readonly ViewFeature[] = [
+  libraryFeature,
+  searchFeature,
+  settingsFeature,
+  profileFeature,
 ];
 
-const screens: Partial<Record<DestinationId, Destination["screen"]>> = {
-  library: LibraryScreen,
-  likes: LikesScreen,
-  artist: ArtistScreen,
-  search: SearchScreen,
-};
+// Until a feature brings its screen, its destination shows the empty page under its title.
+const coming: readonly Destination[] = [
+  { id: "home", title: (t) => t.shellDestHome, screen: EmptyPage, sharesScroll: true, ownDockRoom: true },
+  { id: "dailyMix", title: (t) => t.shellDestDailyMix, screen: EmptyPage },
+  { id: "ratings", title: (t) => t.shellDestRatings, screen: EmptyPage, phonePushed: true },
+  { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
+  { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },
+  { id: "stats", title: (t) => t.shellDestStats, screen: EmptyPage, phonePushed: true },
+  { id: "friends", title: (t) => t.shellDestFriends, screen: EmptyPage, phonePushed: true },
+  { id: "discover", title: (t) => t.shellDestDiscover, screen: EmptyPage },
+];
+
+/** The destinations table: the features' destinations and the ones still to come, in the order of their numbers. */
+export function destinationsOf(list: readonly ViewFeature[]): readonly Destination[] {
+  const declared = new Map(list.flatMap((f) => f.destinations.map((d) => [d.id, d] as const)));
+  return destinationIds.flatMap((id): Destination[] => {
+    const d = declared.get(id) ?? coming.find((c) => c.id === id);
+    return d ? [d] : [];
+  });
+}
 
 /** Every destination of the shell, in the order of their numbers; the first is shown at start. */
-export const destinations: readonly Destination[] = titles.map(([id, title]) => ({
-  id,
-  title,
-  screen: screens[id] ?? EmptyPage,
-}));
+export const destinations = destinationsOf(features);

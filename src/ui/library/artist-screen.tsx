@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { groupArtists } from "../../core/library/rules/index.js";
-import { type DestinationScreenProps, useL10n, useShell, useShellState } from "../app/index.js";
+import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../design/index.js";
 import { artistFacts, findArtist } from "./artists-model.js";
 import { DetailHeader } from "./parts/detail-header.js";
@@ -8,6 +8,7 @@ import { DetailColumnHeader, DetailSongs } from "./parts/detail-songs.js";
 import { LibraryGlyphs } from "./parts/library-glyphs.js";
 import styles from "./parts/library-views.module.css";
 import { useLibrary } from "./use-library.js";
+import { useLibraryNav, useLibraryView } from "./use-library-nav.js";
 import { usePageActions } from "./use-page-actions.js";
 
 /**
@@ -16,13 +17,13 @@ import { usePageActions } from "./use-page-actions.js";
  */
 export function ArtistScreen(_props: DestinationScreenProps) {
   const l10n = useL10n();
-  const shell = useShell();
-  const state = useShellState();
+  const nav = useLibraryNav();
+  const view = useLibraryView();
   const lib = useLibrary();
   const actions = usePageActions(lib.userPlaylists);
   const artists = useMemo(() => groupArtists(lib.songs), [lib.songs]);
-  const artist = findArtist(artists, state.openArtist);
-  const name = (state.openArtist ?? "").trim();
+  const artist = findArtist(artists, view.openArtist);
+  const name = (view.openArtist ?? "").trim();
   if (!artist)
     return (
       <div className={styles.empty} data-testid="artist-missing">
@@ -47,7 +48,7 @@ export function ArtistScreen(_props: DestinationScreenProps) {
         coverPath={artist.coverPath}
         icon={LibraryGlyphs.vinyl}
         shape={DudarShapes.cookie12}
-        onBack={() => shell.leaveArtistPage()}
+        onBack={() => nav.leaveArtistPage()}
         onPlay={() => actions.playFrom(artist.songs, 0)}
         onShuffle={() => actions.shuffle(artist.songs)}
         strip={<DetailColumnHeader />}

@@ -1,7 +1,8 @@
-// The library's screen and the view rules and pieces other screens share (page helpers, the memo,
-// filters, the cover thumbnail, song rows).
+// The library's record (its screens and where they stand), and the view rules and pieces other
+// screens share (page helpers, the memo, filters, the cover thumbnail, song rows).
 
 export { ArtistScreen } from "./artist-screen.js";
+export { libraryFeature } from "./library-feature.js";
 export {
   addedDatesById,
   engagementsById,
@@ -46,3 +47,4 @@ export { LibraryScreen } from "./library-screen.js";
 export { warmLibraryMaps } from "./library-warmup.js";
 export { LikesScreen } from "./likes-screen.js";
 export { followSongOrder } from "./song-order.js";
+export { useLibraryNav } from "./use-library-nav.js";

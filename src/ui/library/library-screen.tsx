@@ -3,12 +3,11 @@ import { logger, runLogged } from "../../base/index.js";
 import { groupAlbums, groupArtists } from "../../core/library/rules/index.js";
 import {
   type DestinationScreenProps,
-  isScrollingDestination,
   useL10n,
   useShell,
   useShellState,
   useViewServices,
-} from "../app/index.js";
+} from "../app-base/index.js";
 import { type DudarOption, useDudarSheets, useZoomedViewport } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { useQueueIds } from "../player/index.js";
@@ -39,6 +38,7 @@ import {
 } from "./track-list-model.js";
 import { useGroupCounts } from "./use-group-counts.js";
 import { useLibrary } from "./use-library.js";
+import { useLibraryNav, useLibraryView } from "./use-library-nav.js";
 
 const log = logger("LibraryScreen");
 const rowFlags = { showAlbum: true, showCover: true, showRating: false } as const;
@@ -48,6 +48,8 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const l10n = useL10n();
   const shell = useShell();
   const state = useShellState();
+  const nav = useLibraryNav();
+  const view = useLibraryView();
   const link = useLink();
   const sheets = useDudarSheets();
   const { uiPrefs } = useViewServices();
@@ -58,7 +60,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const root = useRef<HTMLDivElement>(null);
   const [selection, setSelection] = useState<SongSelection>(emptySelection);
   const anchor = useRef<number | null>(null);
-  const tab = subTabOf(state.librarySubTab);
+  const tab = subTabOf(view.librarySubTab);
   const phone = width < 600;
   const memo = useMemo(() => new Memo(), []);
   // One object per width, so the rows' memo holds across the screen's own renders.
@@ -73,7 +75,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const ownIds: OwnIds = lib.addedDates;
   const ownSongs = ownSongsOf(lib.songs, ownIds);
   const detailOpen = openLibraryDetail(
-    { ...state, librarySubTab: tab, catalogRelease: null },
+    { ...view, librarySubTab: tab, catalogRelease: null },
     detailTargets(
       memo,
       lib.songs,
@@ -95,8 +97,9 @@ export function LibraryScreen(_props: DestinationScreenProps) {
 
   // Another scrolling page takes the selection with it; pages of their own leave it.
   useEffect(() => {
-    if (state.destination !== "library" && isScrollingDestination(state.destination)) clearSelection();
-  }, [state.destination, clearSelection]);
+    if (state.destination !== "library" && shell.destinationRecord(state.destination)?.sharesScroll)
+      clearSelection();
+  }, [shell, state.destination, clearSelection]);
 
   const hasSelection = !selectionIsEmpty(selection);
   const shownHere = state.destination === "library";
@@ -240,11 +243,11 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const chooseTab = (next: LibrarySubTab) => {
     const scroller = scrollParent(root.current);
     if (scroller && !uiPrefs.keepScroll.value) scroller.scrollTop = 0;
-    shell.chooseLibrarySubTab(next);
+    nav.chooseLibrarySubTab(next);
     void link.call("library", "setLibraryView", { librarySubTab: next });
   };
 
-  if (phone && !detailOpen && !state.phoneLibraryListOpen)
+  if (phone && !detailOpen && !view.phoneLibraryListOpen)
     return (
       <div ref={root} className={styles.page} data-testid="phone-library-page">
         <PhoneLibrary

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import { albumKeyOf } from "../../core/library/rules/index.js";
-import { type DestinationScreenProps, useL10n, useShell } from "../app/index.js";
+import { type DestinationScreenProps, useL10n, useShell } from "../app-base/index.js";
 import {
   DudarButtonGroup,
   EqualizerBars,
@@ -29,6 +29,7 @@ import {
 import styles from "./likes-screen.module.css";
 import { LibraryGlyphs } from "./parts/library-glyphs.js";
 import { useLibrary } from "./use-library.js";
+import { useLibraryNav } from "./use-library-nav.js";
 import { shuffled } from "./use-page-actions.js";
 
 const log = logger("LikesPage");
@@ -37,6 +38,7 @@ const log = logger("LikesPage");
 export function LikesScreen(_props: DestinationScreenProps) {
   const l10n = useL10n();
   const shell = useShell();
+  const nav = useLibraryNav();
   const link = useLink();
   const token = link.mediaToken ?? "";
   const engine = useService("engine");
@@ -204,7 +206,7 @@ export function LikesScreen(_props: DestinationScreenProps) {
                       onClick={(e) => {
                         if (layout.phone) return;
                         e.stopPropagation();
-                        shell.goToArtist(song.artists[0] ?? song.rawArtist);
+                        nav.goToArtist(song.artists[0] ?? song.rawArtist);
                       }}
                     >
                       {likesArtist(song)}
@@ -219,7 +221,7 @@ export function LikesScreen(_props: DestinationScreenProps) {
                     className={`${styles.album} ${styles.link}`}
                     onClick={(e) => {
                       e.stopPropagation();
-                      shell.goToAlbum(albumKeyOf(song));
+                      nav.goToAlbum(albumKeyOf(song));
                     }}
                   >
                     {song.album}

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { logger, runLogged } from "../../base/index.js";
-import { useL10n, useShell } from "../app/index.js";
+import { useL10n, useShell } from "../app-base/index.js";
 import { type DudarOption, useDudarSheets } from "../design/index.js";
 import { useLink } from "../link/index.js";
 import { addToPlaylistStep, type PlaylistSummary } from "./library-playlist-model.js";

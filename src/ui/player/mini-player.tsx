@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { useL10n, useShell } from "../app/index.js";
+import { useL10n, useShell } from "../app-base/index.js";
 import { ExpressiveToggle, MorphingPlayButton, ProgressRing } from "../design/index.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import { SongArea } from "./parts/song-area.js";

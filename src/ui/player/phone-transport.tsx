@@ -1,4 +1,4 @@
-import { useL10n } from "../app/index.js";
+import { useL10n } from "../app-base/index.js";
 import { DudarMorphButton, Glyph, type GlyphData, MorphingPlayButton } from "../design/index.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import styles from "./parts/player-parts.module.css";

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { type PanelId, useL10n, useShell, useShellState } from "../app/index.js";
+import { type PanelId, useL10n, useShell, useShellState } from "../app-base/index.js";
 import { ExpressiveToggle, MorphingPlayButton, useWidth } from "../design/index.js";
 import { LikeButton } from "./parts/like-button.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";

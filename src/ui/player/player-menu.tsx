@@ -1,6 +1,6 @@
 import { logger, runLogged } from "../../base/index.js";
 import type { PlayerSong } from "../../core/audio/index.js";
-import { useL10n } from "../app/index.js";
+import { useL10n } from "../app-base/index.js";
 import {
   DudarMenuAnchor,
   DudarSheetHeader,

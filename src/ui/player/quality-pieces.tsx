@@ -1,6 +1,6 @@
 import { logger } from "../../base/index.js";
 import type { BitPerfectStatusJson, PlayerSong } from "../../core/audio/index.js";
-import { useL10n } from "../app/index.js";
+import { useL10n } from "../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, Glyph, useDudarSheets } from "../design/index.js";
 import { useLink } from "../link/index.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";

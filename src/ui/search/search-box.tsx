@@ -1,7 +1,7 @@
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import { logFailure, logger } from "../../base/index.js";
 import { isLink } from "../../core/search/rules/index.js";
-import { useL10n, useLayout, useShell, useViewServices } from "../app/index.js";
+import { useL10n, useLayout, useShell, useViewServices } from "../app-base/index.js";
 import { Glyph, useZoomedViewport } from "../design/index.js";
 import { useLink } from "../link/index.js";
 import { searchGlyphs } from "./parts/search-glyphs.js";

@@ -2,13 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { logFailure, logger } from "../../base/index.js";
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink, looksPasted } from "../../core/search/rules/index.js";
-import {
-  type DestinationScreenProps,
-  useL10n,
-  useLayout,
-  useShellState,
-  useViewServices,
-} from "../app/index.js";
+import { type DestinationScreenProps, useL10n, useLayout, useViewServices } from "../app-base/index.js";
 import { useZoomedViewport } from "../design/index.js";
 import { useLink } from "../link/index.js";
 import { ResultsPage } from "./parts/results-page.js";
@@ -19,7 +13,13 @@ import { Debounce, kTabDebounceMs } from "./search-box-model.js";
 import { searchPageMargin } from "./search-results-model.js";
 import styles from "./search-screen.module.css";
 import type { SearchView } from "./search-views-model.js";
-import { type SearchActions, useSearchActions, useSearchText, useSearchViews } from "./use-search.js";
+import {
+  type SearchActions,
+  useSearchActions,
+  useSearchText,
+  useSearchViewId,
+  useSearchViews,
+} from "./use-search.js";
 
 const log = logger("SearchTab");
 
@@ -29,13 +29,13 @@ const log = logger("SearchTab");
  * is open.
  */
 export function SearchScreen(_props: DestinationScreenProps) {
-  const state = useShellState();
+  const viewId = useSearchViewId();
   const stack = useSearchViews();
   const layout = useLayout();
   const width = useZoomedViewport().width;
   const text = useSearchText();
   const actions = useSearchActions(text.value);
-  const view = stack.get(state.searchViewId);
+  const view = stack.get(viewId);
   const showView = view !== null && (!layout.phone || view.kind !== "results");
   const margin = searchPageMargin(width);
   return (
@@ -45,7 +45,7 @@ export function SearchScreen(_props: DestinationScreenProps) {
       data-testid="search-screen"
     >
       {showView && view ? (
-        <ViewPage key={`search-${state.searchViewId}`} view={view} actions={actions} narrow={width < 720} />
+        <ViewPage key={`search-${viewId}`} view={view} actions={actions} narrow={width < 720} />
       ) : (
         <SearchTab actions={actions} />
       )}

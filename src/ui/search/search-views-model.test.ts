@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NavHistory } from "../app/index.js";
+import { NavHistory } from "../app-base/index.js";
 import { kKeptSearchViews, type SearchView, SearchViewStack } from "./search-views-model.js";
 
 const results = (query: string): SearchView => ({ kind: "results", query });

@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { logFailure, logger, runLogged, ValueNotifier } from "../../base/index.js";
+import { logFailure, logger, runLogged, type ValueNotifier } from "../../base/index.js";
 import type { QueueSourceJson } from "../../core/audio/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import type { SearchHistoryEntryView, SearchResultsView, SongLyricsView } from "../../core/search/index.js";
 import { isLink } from "../../core/search/rules/index.js";
-import { type AdaptiveDudarShell, useL10n, useShell } from "../app/index.js";
+import { useFeature, useFeatureState, useL10n, useShell } from "../app-base/index.js";
 import type { MenuEntry } from "../design/index.js";
+import { useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import { type HitView, sourceNameOf } from "./search-hit-model.js";
-import { type SearchView, SearchViewStack } from "./search-views-model.js";
+import { SearchViewState } from "./search-view-state.js";
+import type { SearchView, SearchViewStack } from "./search-views-model.js";
 import type { LyricsLookup } from "./song-page-model.js";
 
 const log = logger("Search");
@@ -16,18 +18,19 @@ const log = logger("Search");
 /** The two search lanes of the core: the box's and the full page's. */
 export type SearchLane = "search" | "searchPage";
 
-// One stack per shell, so the top bar's box and the search destination open into the same one.
-const stacks = new WeakMap<AdaptiveDudarShell, SearchViewStack>();
+/** The search's view state: the shown view and the ways to show another. */
+export function useSearchNav(): SearchViewState {
+  return useFeature(SearchViewState);
+}
 
+/** The search view shown; 0 for none. */
+export function useSearchViewId(): number {
+  return useFeatureState(SearchViewState).searchViewId;
+}
+
+// The search's one stack of views, so the top bar's box and the search destination open into the same one.
 export function useSearchViews(): SearchViewStack {
-  const shell = useShell();
-  let stack = stacks.get(shell);
-  if (!stack) {
-    stack = new SearchViewStack();
-    stacks.set(shell, stack);
-  }
-  const s = stack;
-  useEffect(() => shell.setSearchViews(s), [shell, s]);
+  const s = useSearchNav().views;
   useSyncExternalStore(
     useCallback((l: () => void) => s.addListener(l), [s]),
     () => s.size,
@@ -35,17 +38,9 @@ export function useSearchViews(): SearchViewStack {
   return s;
 }
 
-// The one search text of a shell, shared by the top bar's field and the search tab's.
-const texts = new WeakMap<AdaptiveDudarShell, ValueNotifier<string>>();
-
+// The search's one text, shared by the top bar's field and the search tab's.
 export function useSearchText(): ValueNotifier<string> {
-  const shell = useShell();
-  let v = texts.get(shell);
-  if (!v) {
-    v = new ValueNotifier("");
-    texts.set(shell, v);
-  }
-  const text = v;
+  const text = useSearchNav().text;
   useSyncExternalStore(
     useCallback((l: () => void) => text.addListener(l), [text]),
     () => text.value,
@@ -212,6 +207,8 @@ export interface SearchActions {
 export function useSearchActions(searchText = ""): SearchActions {
   const link = useLink();
   const shell = useShell();
+  const search = useSearchNav();
+  const library = useLibraryNav();
   const t = useL10n();
   const stack = useSearchViews();
   const songs = useLibrarySongs();
@@ -226,7 +223,7 @@ export function useSearchActions(searchText = ""): SearchActions {
         `${what} failed`,
         p.then(() => undefined),
       );
-    const openView = (view: SearchView) => shell.showSearchView(stack.open(view));
+    const openView = (view: SearchView) => search.showSearchView(stack.open(view));
     const play = (ids: readonly string[], toast?: string, source?: QueueSourceJson) =>
       call("play", link.call("shell", "playList", [...ids], source ?? null, toast));
     const playSong = (id: string) =>
@@ -257,14 +254,14 @@ export function useSearchActions(searchText = ""): SearchActions {
     const act = (hit: HitView) => {
       switch (hit.kind) {
         case "artist":
-          shell.goToArtist(hit.artistName ?? hit.title);
+          library.goToArtist(hit.artistName ?? hit.title);
           return;
         case "track":
           if (hit.trackId) playSong(hit.trackId);
           else openView({ kind: "song", hit });
           return;
         case "album":
-          if (hit.albumKey && hit.trackIds.length > 0) shell.goToAlbum(hit.albumKey);
+          if (hit.albumKey && hit.trackIds.length > 0) library.goToAlbum(hit.albumKey);
           else if (hit.item) openView({ kind: "collection", item: hit.item, link: null });
           return;
         case "playlist":
@@ -284,7 +281,7 @@ export function useSearchActions(searchText = ""): SearchActions {
             submit(entry.title);
             return;
           case "artist":
-            shell.goToArtist(entry.title);
+            library.goToArtist(entry.title);
             return;
           case "track": {
             const id = entry.trackId;
@@ -299,8 +296,8 @@ export function useSearchActions(searchText = ""): SearchActions {
           case "album": {
             const key = entry.albumKey;
             if (key && songsRef.current.some((s) => (s.album.trim() || "").toLowerCase() === key))
-              shell.goToAlbum(key);
-            else shell.goToArtist(entry.subtitle);
+              library.goToAlbum(key);
+            else library.goToArtist(entry.subtitle);
             return;
           }
           case "playlist":
@@ -346,7 +343,7 @@ export function useSearchActions(searchText = ""): SearchActions {
               label: t.searchAddToQueue,
               onPressed: () => call("queue", link.call("shell", "enqueueAll", [...ids], false)),
             },
-            { kind: "item", label: t.searchGoToAlbum, onPressed: () => shell.goToAlbum(key) },
+            { kind: "item", label: t.searchGoToAlbum, onPressed: () => library.goToAlbum(key) },
           ];
         }
         return [];
@@ -358,7 +355,7 @@ export function useSearchActions(searchText = ""): SearchActions {
       download: () => shell.showToast(t.migrationCantDownload),
       openDownloadSettings: () => shell.openSettings("downloads"),
       play,
-      goToArtist: (name) => shell.goToArtist(name),
+      goToArtist: (name) => library.goToArtist(name),
     };
-  }, [link, shell, stack, t]);
+  }, [link, shell, search, library, stack, t]);
 }

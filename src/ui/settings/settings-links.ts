@@ -1,4 +1,4 @@
-import type { AdaptiveDudarShell } from "../app/index.js";
+import type { AdaptiveDudarShell } from "../app-base/index.js";
 import { settingsLinkOf } from "./settings-link-model.js";
 import { openSettingsLink } from "./use-settings-host.js";
 

@@ -1,7 +1,7 @@
 import { CaretRight } from "@phosphor-icons/react/dist/csr/CaretRight";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { SettingsSearchHit } from "../../core/settings/index.js";
-import { useL10n } from "../app/index.js";
+import { useL10n } from "../app-base/index.js";
 import { Glyph, useZoomedViewport } from "../design/index.js";
 import { PhonePageBar, type PhoneSettingsGroup, PhoneSettingsHome } from "../shell/index.js";
 import { categoryGlyph } from "./parts/category-glyphs.js";

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext } from "react";
 import type { ArgsOf, ResultOf } from "../../base/index.js";
-import { useL10n } from "../app/index.js";
+import { useL10n } from "../app-base/index.js";
 import { type CallResult, type ContractOf, type OpName, type ServiceName, useLink } from "../link/index.js";
 
 const ToastContext = createContext<(text: string) => void>(() => {});

@@ -1,11 +1,13 @@
 import { useMemo } from "react";
-import { type AdaptiveDudarShell, useShell, useShellState } from "../app/index.js";
+import { type AdaptiveDudarShell, useFeature, useFeatureState, useShell } from "../app-base/index.js";
 import type { SettingsHost } from "./settings-host.js";
+import { SettingsViewState } from "./settings-view-state.js";
 
 /** The shell as the settings screen sees it. */
 export function useSettingsHost(): SettingsHost {
   const shell = useShell();
-  const state = useShellState();
+  const settings = useFeature(SettingsViewState);
+  const state = useFeatureState(SettingsViewState);
   const place = useMemo(
     () => ({
       category: state.settingsCategory,
@@ -14,14 +16,18 @@ export function useSettingsHost(): SettingsHost {
     }),
     [state.settingsCategory, state.settingsAnchor, state.settingsPagePushed],
   );
-  return useMemo(() => hostOver(shell, place), [shell, place]);
+  return useMemo(() => hostOver(shell, settings, place), [shell, settings, place]);
 }
 
-function hostOver(shell: AdaptiveDudarShell, place: SettingsHost["place"]): SettingsHost {
+function hostOver(
+  shell: AdaptiveDudarShell,
+  settings: SettingsViewState,
+  place: SettingsHost["place"],
+): SettingsHost {
   return {
     place,
     setPlace: (patch) =>
-      shell.setSettingsPlace({
+      settings.setPlace({
         ...(patch.category !== undefined ? { settingsCategory: patch.category } : {}),
         ...(patch.anchor !== undefined ? { settingsAnchor: patch.anchor } : {}),
         ...(patch.pagePushed !== undefined ? { settingsPagePushed: patch.pagePushed } : {}),
@@ -29,7 +35,7 @@ function hostOver(shell: AdaptiveDudarShell, place: SettingsHost["place"]): Sett
     close: () => {
       shell.closeSettings();
     },
-    phoneBack: () => shell.settingsPhoneBack(),
+    phoneBack: () => settings.phoneBack(),
     toast: (text) => shell.showToast(text, { durationMs: 3000 }),
     addLeaveGuard: (guard) => shell.addLeaveGuard(guard),
   };
@@ -41,5 +47,5 @@ export function openSettingsLink(
   link: { category: string; optionId: string | null },
 ) {
   shell.openSettings(link.category);
-  shell.setSettingsPlace({ settingsAnchor: link.optionId });
+  shell.feature(SettingsViewState).setPlace({ settingsAnchor: link.optionId });
 }

@@ -1,4 +1,4 @@
-import { useL10n } from "../app/index.js";
+import { useL10n } from "../app-base/index.js";
 import { Glyph } from "../design/index.js";
 import styles from "./parts/update.module.css";
 import { updateGlyph } from "./parts/update-glyph.js";

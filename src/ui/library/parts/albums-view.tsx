@@ -1,6 +1,6 @@
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { AlbumGroupView } from "../../../core/library/rules/index.js";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import {
   ContextMenuRegion,
   DudarMenuAnchor,
@@ -22,6 +22,7 @@ import {
   kAlbumCellMaxWidth,
 } from "../albums-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
+import { useLibraryNav } from "../use-library-nav.js";
 import type { PageActions } from "../use-page-actions.js";
 import { CardGrid } from "./card-grid.js";
 import { DetailHeader } from "./detail-header.js";
@@ -48,7 +49,7 @@ export function AlbumsView(p: AlbumsViewProps) {
 }
 
 function AlbumGrid(p: AlbumsViewProps) {
-  const shell = useShell();
+  const nav = useLibraryNav();
   return (
     <CardGrid
       testId="album-grid"
@@ -64,7 +65,7 @@ function AlbumGrid(p: AlbumsViewProps) {
           <AlbumCard
             album={album}
             coverSize={albumCoverSize(width)}
-            onTap={() => shell.openLibraryPage({ openAlbumKey: album.albumKey })}
+            onTap={() => nav.openLibraryPage({ openAlbumKey: album.albumKey })}
             actions={p.actions}
             onDelete={() => p.onDelete(album.songs, album.title)}
           />
@@ -153,7 +154,7 @@ export function item(
 
 function AlbumPage(p: AlbumsViewProps & { album: Album }) {
   const l10n = useL10n();
-  const shell = useShell();
+  const nav = useLibraryNav();
   const { album, actions } = p;
   const artist = album.artist.trim();
   const options: MenuEntry[] = [
@@ -162,7 +163,7 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
     { kind: "divider" },
     ...(artist
       ? [
-          item(l10n.albumGoToArtist, LibraryGlyphs.artist, () => shell.goToArtist(artist)),
+          item(l10n.albumGoToArtist, LibraryGlyphs.artist, () => nav.goToArtist(artist)),
           { kind: "divider" } as const,
         ]
       : []),
@@ -177,7 +178,7 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
         coverPath={album.coverPath}
         icon={LibraryGlyphs.vinyl}
         {...(artist ? { artist } : {})}
-        onBack={() => shell.openLibraryPage({ openAlbumKey: null })}
+        onBack={() => nav.openLibraryPage({ openAlbumKey: null })}
         onPlay={() => actions.playFrom(album.songs, 0)}
         onShuffle={() => actions.shuffle(album.songs)}
         strip={<DetailColumnHeader showAlbum={false} />}

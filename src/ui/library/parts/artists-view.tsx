@@ -1,6 +1,6 @@
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { ArtistGroupView } from "../../../core/library/rules/index.js";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { DudarShapeClip, DudarShapes } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";
@@ -12,6 +12,7 @@ import {
   kArtistGapY,
 } from "../artists-model.js";
 import { useArtistPhoto } from "../use-artist-photo.js";
+import { useLibraryNav } from "../use-library-nav.js";
 import { CardGrid } from "./card-grid.js";
 import styles from "./library-views.module.css";
 
@@ -23,7 +24,7 @@ export interface ArtistsViewProps {
 /** The shaped artist bubbles; a tap opens the artist's page. */
 export function ArtistsView(p: ArtistsViewProps) {
   const l10n = useL10n();
-  const shell = useShell();
+  const nav = useLibraryNav();
   const token = useLink().mediaToken ?? "";
   return (
     <CardGrid
@@ -41,7 +42,7 @@ export function ArtistsView(p: ArtistsViewProps) {
           <button
             type="button"
             className={styles.bubble}
-            onClick={() => shell.goToArtist(artist.name)}
+            onClick={() => nav.goToArtist(artist.name)}
             data-testid="artist-bubble"
             data-artist={artist.name}
           >

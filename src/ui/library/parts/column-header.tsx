@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import type { HeaderColumns } from "../track-list-model.js";
 import styles from "./column-header.module.css";

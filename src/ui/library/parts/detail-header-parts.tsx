@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import {
   ArtistLinks,
   type DudarShape,
@@ -13,6 +13,7 @@ import { useLink } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";
 import { photoCredit } from "../detail-header-model.js";
 import type { ArtistPhotoView } from "../use-artist-photo.js";
+import { useLibraryNav } from "../use-library-nav.js";
 
 /** What the head of an album, artist, folder, playlist or smart playlist page shows. */
 export interface DetailHeaderProps {
@@ -100,7 +101,7 @@ export function DetailFacts({
   className: string | undefined;
   lines: number;
 }) {
-  const shell = useShell();
+  const nav = useLibraryNav();
   const artist = header.artist?.trim();
   return (
     <span className={className} data-testid="detail-subtitle">
@@ -108,7 +109,7 @@ export function DetailFacts({
         <ArtistLinks
           artists={[artist]}
           maxLines={lines}
-          onTap={(name) => shell.goToArtist(name)}
+          onTap={(name) => nav.goToArtist(name)}
           {...(header.subtitle ? { suffix: ` · ${header.subtitle}` } : {})}
         />
       ) : (

@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle, MorphingPlayButton } from "../../design/index.js";
 import { phoneArtSide } from "../detail-header-model.js";
 import { useArtistPhoto } from "../use-artist-photo.js";

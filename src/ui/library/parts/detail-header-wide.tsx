@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import {
   ExpressiveToggle,
   Glyph,

@@ -7,7 +7,7 @@ import {
   createViewServices,
   ShellProvider,
   ViewServicesProvider,
-} from "../../app/index.js";
+} from "../../app-base/index.js";
 import {
   type DudarShape,
   DudarShapes,
@@ -15,6 +15,7 @@ import {
   ThemeCrossfadeController,
 } from "../../design/index.js";
 import { LinkClient } from "../../link/index.js";
+import { LibraryViewState } from "../library-view-state.js";
 import type { DetailHeaderProps } from "./detail-header.js";
 import { PhoneDetailHeader } from "./detail-header-phone.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
@@ -71,7 +72,9 @@ describe("the phone detail header", () => {
 
   it("opens the artist's page from the artist's name", () => {
     const { view, shell } = renderPhone({ artist: "Joni" });
-    const goToArtist = vi.spyOn(shell, "goToArtist").mockImplementation(() => undefined);
+    const goToArtist = vi
+      .spyOn(shell.feature(LibraryViewState), "goToArtist")
+      .mockImplementation(() => undefined);
     fireEvent.click(view.getByRole("button", { name: "Joni" }));
     expect(goToArtist).toHaveBeenCalledWith("Joni");
   });

@@ -1,6 +1,6 @@
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { FolderGroupView } from "../../../core/library/rules/index.js";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import {
   ContextMenuRegion,
   DudarShapes,
@@ -18,6 +18,7 @@ import {
   openFolderOf,
 } from "../folders-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
+import { useLibraryNav } from "../use-library-nav.js";
 import type { PageActions } from "../use-page-actions.js";
 import { item } from "./albums-view.js";
 import { CardGrid } from "./card-grid.js";
@@ -40,7 +41,7 @@ export interface FoldersViewProps {
 
 /** The folder cards, or the open folder's page. */
 export function FoldersView(p: FoldersViewProps) {
-  const shell = useShell();
+  const nav = useLibraryNav();
   const link = useLink();
   const l10n = useL10n();
   const open = openFolderOf(p.folders, p.openFolder);
@@ -54,7 +55,7 @@ export function FoldersView(p: FoldersViewProps) {
           subtitle={folderSubtitle(open, l10n)}
           coverPath={open.coverPath}
           icon={LibraryGlyphs.folder}
-          onBack={() => shell.openLibraryPage({ openFolder: null })}
+          onBack={() => nav.openLibraryPage({ openFolder: null })}
           onPlay={() => p.actions.playFrom(open.songs, 0)}
           onShuffle={() => p.actions.shuffle(open.songs)}
           strip={<DetailColumnHeader />}
@@ -107,7 +108,7 @@ export function FoldersView(p: FoldersViewProps) {
               <ExpressiveCard
                 radius={24}
                 padding="12px 10px 12px 14px"
-                onTap={() => shell.openLibraryPage({ openFolder: folder.path })}
+                onTap={() => nav.openLibraryPage({ openFolder: folder.path })}
               >
                 <div className={styles.rowCard} style={{ height: 68 }}>
                   <RowCardArt

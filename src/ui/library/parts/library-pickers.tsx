@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from "react";
 import type { TrackSortField } from "../../../core/library/index.js";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { DudarMenuAnchor, Glyph, type GlyphData, type MenuEntry, toggleMenu } from "../../design/index.js";
 import type { LibraryFilter } from "../library-filter-model.js";
 import {

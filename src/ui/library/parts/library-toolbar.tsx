@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from "react";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n, useShell } from "../../app-base/index.js";
 import { DudarButtonGroup, ExpressiveToggle, type GlyphData, useSize } from "../../design/index.js";
 import { pageGutter, titleSize } from "../library-page-model.js";
 import { type LibrarySubTab, type SubTabButton, toolbarLayout } from "../library-toolbar-model.js";

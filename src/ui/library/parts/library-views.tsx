@@ -1,13 +1,13 @@
 import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../../../core/library/rules/index.js";
-import { useShellState } from "../../app/index.js";
 import { useDudarSheets } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { isOwnLibraryFile, type OwnIds } from "../library-filter-model.js";
 import type { Memo } from "../library-page-model.js";
 import type { LibrarySubTab } from "../library-toolbar-model.js";
 import type { LibraryData } from "../use-library.js";
+import { useLibraryView } from "../use-library-nav.js";
 import { usePageActions } from "../use-page-actions.js";
 import { AlbumsView } from "./albums-view.js";
 import { ArtistsView } from "./artists-view.js";
@@ -32,7 +32,7 @@ export interface LibraryViewsProps {
  * library's order; each grouping and sort is made again only when its songs or order change.
  */
 export function LibraryViews(p: LibraryViewsProps) {
-  const state = useShellState();
+  const state = useLibraryView();
   const link = useLink();
   const sheets = useDudarSheets();
   const { lib, memo } = p;

@@ -2,7 +2,7 @@ import { useMemo, useRef } from "react";
 import { playlistCoverAddress } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { folderOf } from "../../../core/library/rules/index.js";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle, Glyph, type GlyphData, useDudarSheets } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";
@@ -23,6 +23,7 @@ import {
   visibleChips,
 } from "../phone-library-model.js";
 import { useArtistPhoto } from "../use-artist-photo.js";
+import { useLibraryNav } from "../use-library-nav.js";
 import { useNearView } from "../use-near-view.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import { LibraryTitle } from "./library-toolbar.js";
@@ -63,7 +64,7 @@ type PhoneLibSourcesPlaylists = readonly {
 /** The phone's library: pinned entries, kind chips, an order and a list or gallery of everything. */
 export function PhoneLibrary(p: PhoneLibraryProps) {
   const l10n = useL10n();
-  const shell = useShell();
+  const nav = useLibraryNav();
   const link = useLink();
   const sheets = useDudarSheets();
   const prefs = useService("prefs")?.values ?? {};
@@ -111,23 +112,23 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
   const open = (target: PhoneLibTarget) => {
     switch (target.kind) {
       case "likes":
-        shell.openLikes();
+        nav.openLikes();
         return;
       case "songs":
-        shell.chooseLibrarySubTab("tracks");
+        nav.chooseLibrarySubTab("tracks");
         return;
       case "folders":
-        shell.chooseLibrarySubTab("folders");
+        nav.chooseLibrarySubTab("folders");
         return;
       case "playlist":
-        shell.chooseLibrarySubTab("playlists");
-        shell.openLibraryPage({ openPlaylistId: target.id });
+        nav.chooseLibrarySubTab("playlists");
+        nav.openLibraryPage({ openPlaylistId: target.id });
         return;
       case "album":
-        shell.goToAlbum(target.albumKey);
+        nav.goToAlbum(target.albumKey);
         return;
       case "artist":
-        shell.goToArtist(target.name);
+        nav.goToArtist(target.name);
         return;
     }
   };

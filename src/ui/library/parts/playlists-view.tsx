@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { SmartViewState } from "../../../core/smart/index.js";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n, useShell } from "../../app-base/index.js";
 import {
   cssPropertyOf,
   DudarAlertDialog,
@@ -33,6 +33,7 @@ import {
   songLookup,
   stepPosition,
 } from "../playlists-model.js";
+import { useLibraryNav } from "../use-library-nav.js";
 import type { PageActions } from "../use-page-actions.js";
 import { CardGrid } from "./card-grid.js";
 import { DetailHeader } from "./detail-header.js";
@@ -103,6 +104,7 @@ function Overview(
 ) {
   const l10n = useL10n();
   const shell = useShell();
+  const nav = useLibraryNav();
   const link = useLink();
   const queueIds = useQueueIds();
   const askName = useNamePrompt();
@@ -183,7 +185,7 @@ function Overview(
                     radius={24}
                     padding="12px 10px 12px 14px"
                     color={role(c.container)}
-                    onTap={() => shell.openLibraryPage({ openPlaylistId: sp.id })}
+                    onTap={() => nav.openLibraryPage({ openPlaylistId: sp.id })}
                   >
                     <div className={styles.rowCard} style={{ height: 68, color: role(c.onContainer) }}>
                       <ShapeIconBadge
@@ -261,7 +263,7 @@ function Overview(
                 <ExpressiveCard
                   radius={24}
                   padding="12px 10px 12px 14px"
-                  onTap={() => shell.openLibraryPage({ openPlaylistId: pl.id })}
+                  onTap={() => nav.openLibraryPage({ openPlaylistId: pl.id })}
                 >
                   <div className={styles.rowCard} style={{ height: 68 }}>
                     <RowCardArt
@@ -314,6 +316,7 @@ function PlaylistPage(
 ) {
   const l10n = useL10n();
   const shell = useShell();
+  const nav = useLibraryNav();
   const link = useLink();
   const askName = useNamePrompt();
   const confirm = useConfirm();
@@ -330,7 +333,7 @@ function PlaylistPage(
     run("deleting", async () => {
       if (!(await confirm(deletePlaylistDialog(playlist.name, l10n)))) return;
       const done = await link.call("playlists", "delete", playlist.id);
-      if (done.ok && done.value) shell.openLibraryPage({ openPlaylistId: null });
+      if (done.ok && done.value) nav.openLibraryPage({ openPlaylistId: null });
     });
   const move = (index: number, step: -1 | 1) => {
     const to = stepPosition(index, songs.length, step);
@@ -356,7 +359,7 @@ function PlaylistPage(
         coverPath={playlistPageCover(songs, null)}
         icon={LibraryGlyphs.playlist}
         shape={DudarShapes.cookie9}
-        onBack={() => shell.openLibraryPage({ openPlaylistId: null })}
+        onBack={() => nav.openLibraryPage({ openPlaylistId: null })}
         onPlay={() => actions.playFrom(songs, 0)}
         onShuffle={() => actions.shuffle(songs)}
         {...(reordering || songs.length === 0 ? {} : { strip: <DetailColumnHeader /> })}
@@ -424,6 +427,7 @@ function PlaylistPage(
 function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs: readonly LibrarySong[] }) {
   const l10n = useL10n();
   const shell = useShell();
+  const nav = useLibraryNav();
   const link = useLink();
   const confirm = useConfirm();
   const { playlist, songs, actions } = p;
@@ -446,7 +450,7 @@ function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs:
       if (!yes) return;
       const done = await link.call("smart", "delete", playlist.id);
       if (!done.ok || !done.value) return;
-      shell.openLibraryPage({ openPlaylistId: null });
+      nav.openLibraryPage({ openPlaylistId: null });
       shell.showToast(l10n.smartDeleted(playlist.name));
     });
   return (
@@ -458,7 +462,7 @@ function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs:
         coverPath={songs.find((s) => s.coverCachePath)?.coverCachePath ?? null}
         icon={LibraryGlyphs.sparkle}
         shape={DudarShapes.sunny}
-        onBack={() => shell.openLibraryPage({ openPlaylistId: null })}
+        onBack={() => nav.openLibraryPage({ openPlaylistId: null })}
         onPlay={() => actions.playFrom(songs, 0)}
         onShuffle={() => actions.shuffle(songs)}
         {...(songs.length > 0 ? { strip: <DetailColumnHeader /> } : {})}

@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { Glyph, type GlyphData } from "../../design/index.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./selection-bar.module.css";

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import { coversWait, kRowPitch, type RowCells, RowSlots, type SongSelection } from "../track-list-model.js";

@@ -1,6 +1,6 @@
 import { type MouseEvent, memo, useEffect, useMemo, useState } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import {
   ArtistLinks,
   DudarMenuAnchor,

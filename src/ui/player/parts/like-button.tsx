@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle } from "../../design/index.js";
 import { usePlayer } from "../use-player.js";
 import { playerGlyphs } from "./player-glyphs.js";

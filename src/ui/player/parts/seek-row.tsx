@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { WavySeekSlider } from "../../design/index.js";
 import { fmtDuration } from "../player-model.js";
 import { usePlayer, usePosition } from "../use-player.js";

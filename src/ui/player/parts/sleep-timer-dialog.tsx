@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { logger, runLogged } from "../../../base/index.js";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, Glyph } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { rearmMinutes, sleepPresets, sleepRemaining, sleepStatus } from "../player-tools-model.js";

@@ -1,5 +1,5 @@
 import type { PlayerSong } from "../../../core/audio/index.js";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { ArtistLinks, SongSwap } from "../../design/index.js";
 import { artistLine } from "../player-model.js";
 import { CoverThumb } from "./cover-thumb.js";

@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle, MorphingPlayButton } from "../../design/index.js";
 import { type PlayerControls, repeatTip } from "../player-model.js";
 import { usePlayer } from "../use-player.js";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { SearchResultsView } from "../../../core/search/index.js";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import { hitActions } from "../search-hit-model.js";
 import {

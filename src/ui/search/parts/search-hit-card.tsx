@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import { type HitView, hitSubline, searchSourceIcon, shownSource } from "../search-hit-model.js";
 import { SearchTag } from "./search-bits.js";

@@ -1,5 +1,5 @@
 import { type MouseEvent, useEffect, useRef } from "react";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { ContextMenuRegion, ExpressiveToggle, Glyph, type MenuEntry } from "../../design/index.js";
 import { type HitOrigin, type HitView, hitSubline, hitTags } from "../search-hit-model.js";
 import { SearchTag } from "./search-bits.js";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import { hitActions } from "../search-hit-model.js";
 import type { PanelItem, PanelResults } from "../search-panel-model.js";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { ArtistLinks, Glyph } from "../../design/index.js";
 import { type HitView, searchSourceIcon } from "../search-hit-model.js";
 import {

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import type { SearchHistoryEntryView } from "../../../core/search/index.js";
-import { useL10n, useShell } from "../../app/index.js";
+import { useL10n, useShell } from "../../app-base/index.js";
 import { useCollection } from "../../link/index.js";
 import {
   browseGroups,

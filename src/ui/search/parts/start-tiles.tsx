@@ -1,5 +1,5 @@
 import type { SearchHistoryEntryView } from "../../../core/search/index.js";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { cssColorOf, Glyph, type GlyphData } from "../../design/index.js";
 import { recentSubline, searchTileColor, towardWhite } from "../search-start-model.js";
 import { SearchCover } from "./search-cover.js";

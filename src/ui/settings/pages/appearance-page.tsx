@@ -1,7 +1,7 @@
 import { Translate } from "@phosphor-icons/react/dist/csr/Translate";
 import { useSyncExternalStore } from "react";
 import type { AppLanguage, AppLocalizations } from "../../../l10n/index.js";
-import { useAppTheme, useViewServices } from "../../app/index.js";
+import { useAppTheme, useViewServices } from "../../app-base/index.js";
 import {
   DudarButtonGroup,
   SettingsAdaptiveRow,

@@ -1,6 +1,6 @@
 import { kKaraokeKey } from "../../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { useViewServices } from "../../app/index.js";
+import { useViewServices } from "../../app-base/index.js";
 import { SettingsDivider, useValue } from "../../design/index.js";
 import { useService } from "../../link/index.js";
 import { karaokeOn } from "../lyrics-page-model.js";

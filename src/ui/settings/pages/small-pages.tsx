@@ -1,6 +1,6 @@
 import { Cpu } from "@phosphor-icons/react/dist/csr/Cpu";
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { useViewServices } from "../../app/index.js";
+import { useViewServices } from "../../app-base/index.js";
 import { useValue } from "../../design/index.js";
 import { SectionGroup } from "../parts/settings-section.js";
 import { SwitchRow } from "./page-rows.js";

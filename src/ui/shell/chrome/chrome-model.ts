@@ -1,5 +1,5 @@
 import type { Texts } from "../../../l10n/index.js";
-import type { DestinationId } from "../../app/index.js";
+import type { DestinationId } from "../../app-base/index.js";
 
 /** The chrome leads to the shell's own destinations. */
 export type ChromeDestination = DestinationId;

@@ -1,5 +1,5 @@
 import { MusicNotesSimple } from "@phosphor-icons/react";
-import { type DestinationScreenProps, useL10n } from "../../app/index.js";
+import { type DestinationScreenProps, useL10n } from "../../app-base/index.js";
 import styles from "./empty-page.module.css";
 
 /** The page of a destination whose screen is still to come: its title and a quiet line. */

@@ -1,6 +1,6 @@
 import { ChartBar, House, type Icon, MusicNotes, Star, UsersThree } from "@phosphor-icons/react";
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { type DestinationId, useL10n, useShell, useShellState } from "../../app/index.js";
+import { type DestinationId, useL10n, useShell, useShellState } from "../../app-base/index.js";
 import styles from "./shell-layout.module.css";
 
 const entries: readonly [DestinationId, Icon, (t: AppLocalizations) => string][] = [

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { useShell, useViewServices } from "../../app/index.js";
+import { useShell, useViewServices } from "../../app-base/index.js";
 import { cssLinearOf, DudarCurves, M3ESpringCurve, SleepingLayer, useValue } from "../../design/index.js";
 import styles from "./shell-layout.module.css";
 import { useScrollMemory } from "./use-scroll-memory.js";

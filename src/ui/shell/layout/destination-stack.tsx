@@ -1,16 +1,6 @@
 import { useRef } from "react";
-import {
-  type Destination,
-  type DestinationId,
-  isScrollingDestination,
-  pageKeyOf,
-  scrollPlaceOf,
-  useShellState,
-} from "../../app/index.js";
+import { type Destination, onePage, type PageKeys, useShellState } from "../../app-base/index.js";
 import { DestinationPage } from "./destination-page.js";
-
-/** Pages that leave the phone dock's room themselves. */
-const ownDockRoom: ReadonlySet<DestinationId> = new Set(["home", "library", "artist"]);
 
 /**
  * Every visited destination's page, kept built: the shown one active, the others asleep. A new
@@ -24,9 +14,6 @@ export function DestinationStack({
   phone: boolean;
 }) {
   const state = useShellState();
-  // A page in the background keeps the key it was last shown with, and so its state.
-  const keys = useRef(new Map<DestinationId, string>()).current;
-  keys.set(state.destination, pageKeyOf(state));
   const visited = [...state.visited].sort(
     (a, b) => destinations.findIndex((d) => d.id === a) - destinations.findIndex((d) => d.id === b),
   );
@@ -35,20 +22,47 @@ export function DestinationStack({
       {visited.map((id) => {
         const destination = destinations.find((d) => d.id === id);
         if (!destination) return null;
-        const active = id === state.destination;
-        const Screen = destination.screen;
         return (
-          <DestinationPage
+          <VisitedPage
             key={`destination_${id}`}
-            id={id}
-            active={active}
-            scrollPlace={isScrollingDestination(id) ? scrollPlaceOf(state) : id}
-            dockRoom={phone && !ownDockRoom.has(id)}
-          >
-            <Screen key={keys.get(id)} destination={destination} />
-          </DestinationPage>
+            destination={destination}
+            active={id === state.destination}
+            dockRoom={phone && !destination.ownDockRoom}
+          />
         );
       })}
     </>
+  );
+}
+
+function useOnePage(): PageKeys | null {
+  return null;
+}
+
+function VisitedPage({
+  destination,
+  active,
+  dockRoom,
+}: {
+  destination: Destination;
+  active: boolean;
+  dockRoom: boolean;
+}) {
+  const { id, screen: Screen } = destination;
+  // A page's destination never changes, so it always calls the same hook.
+  const usePageKeys = destination.usePageKeys ?? useOnePage;
+  const keys = usePageKeys() ?? onePage(id);
+  // A page in the background keeps the key it was last shown with, and so its state.
+  const shownKey = useRef(keys.key);
+  if (active) shownKey.current = keys.key;
+  return (
+    <DestinationPage
+      id={id}
+      active={active}
+      scrollPlace={destination.sharesScroll ? keys.scrollPlace : id}
+      dockRoom={dockRoom}
+    >
+      <Screen key={shownKey.current} destination={destination} />
+    </DestinationPage>
   );
 }

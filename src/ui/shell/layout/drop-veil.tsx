@@ -1,6 +1,6 @@
 import { DownloadSimple } from "@phosphor-icons/react";
 import { useEffect } from "react";
-import { useL10n, useShell, useShellState } from "../../app/index.js";
+import { useL10n, useShell, useShellState } from "../../app-base/index.js";
 import styles from "./shell-layout.module.css";
 
 function carriesFiles(e: DragEvent): boolean {

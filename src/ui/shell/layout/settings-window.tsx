@@ -1,5 +1,5 @@
 import { X } from "@phosphor-icons/react";
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import styles from "./shell-layout.module.css";
 import type { SettingsSlotProps } from "./shell-slots.js";
 

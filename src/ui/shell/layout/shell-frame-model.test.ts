@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initialShellState, layoutFor, type ShellViewState } from "../../app/index.js";
+import { initialShellState, layoutFor, type ShellViewState } from "../../app-base/index.js";
 import { shellFrameOf, sideDrawerWidth, sidePanelMaxWidth } from "./shell-frame-model.js";
 
 const withPanel: ShellViewState = { ...initialShellState, sidePanel: "queue", sidePanelOpen: true };

@@ -1,5 +1,5 @@
-import type { Layout, ShellViewState } from "../../app/index.js";
-import { sideDrawerOpen, toastBottom } from "../../app/rules/index.js";
+import type { Layout, ShellViewState } from "../../app-base/index.js";
+import { sideDrawerOpen, toastBottom } from "../../app-base/rules/index.js";
 
 /** What the layout draws for a window width and the shell's state. */
 export interface ShellFrame {

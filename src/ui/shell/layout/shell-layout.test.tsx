@@ -8,7 +8,7 @@ import {
   type Destination,
   ShellProvider,
   ViewServicesProvider,
-} from "../../app/index.js";
+} from "../../app-base/index.js";
 import { MemoryUiPrefsStore, ThemeCrossfadeController } from "../../design/index.js";
 import { LinkClient } from "../../link/index.js";
 import { EmptyPage } from "../empty-page/empty-page.js";

@@ -1,5 +1,5 @@
 import { type ComponentType, useCallback, useLayoutEffect, useRef } from "react";
-import { type Destination, phonePushedPage, useLayout, useShell, useShellState } from "../../app/index.js";
+import { type Destination, useLayout, useShell, useShellState } from "../../app-base/index.js";
 import { useZoomedViewport } from "../../design/index.js";
 import { ToastSlot } from "../toast/toast-view.js";
 import { DestinationStack } from "./destination-stack.js";
@@ -24,6 +24,7 @@ export interface ShellLayoutProps {
 export function ShellLayout({ destinations, chrome, player, Settings }: ShellLayoutProps) {
   const shell = useShell();
   const state = useShellState();
+  const shown = destinations.find((d) => d.id === state.destination);
   const layout = useLayout();
   const width = useZoomedViewport().width;
   shell.setWidth(width);
@@ -85,7 +86,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
               <DestinationStack destinations={destinations} phone={layout.phone} />
             </div>
             <div className={styles.topBand} data-phone={layout.phone || undefined}>
-              <TopBar phone={layout.phone} pushed={layout.phone && phonePushedPage(state)} />
+              <TopBar phone={layout.phone} pushed={layout.phone && shown?.phonePushed === true} />
             </div>
           </main>
           {frame.sidePanel === "column" ? (

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
-import type { PanelId } from "../../app/index.js";
+import type { PanelId } from "../../app-base/index.js";
 
 /**
  * The pieces of the frame that other parts of the view draw, placed by the shell's layout. Each

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { type DestinationId, useL10n, useLayout, useShell, useShellState } from "../../app/index.js";
+import { type DestinationId, useL10n, useLayout, useShell, useShellState } from "../../app-base/index.js";
 import { BottomNavBar } from "./bottom-nav-bar.js";
 import type { DockProps, RailProps, ShellChrome, TopBarProps } from "./shell-slots.js";
 import styles from "./stand-in-chrome.module.css";

@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import type { ShellPlayer, SidePanelProps } from "./shell-slots.js";
 import styles from "./stand-in-chrome.module.css";
 

@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { useLinkStatus } from "../../link/index.js";
 import styles from "./link-status.module.css";
 

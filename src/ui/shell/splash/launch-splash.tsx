@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useViewServices } from "../../app/index.js";
+import { useViewServices } from "../../app-base/index.js";
 import {
   brandMarkMarkup,
   brandMarkTintId,

@@ -9,7 +9,7 @@ import {
   toastMaxWidth,
   useL10n,
   useShell,
-} from "../../app/index.js";
+} from "../../app-base/index.js";
 import { useValue } from "../../design/index.js";
 import styles from "./toast.module.css";
 

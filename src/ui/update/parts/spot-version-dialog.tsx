@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, Glyph } from "../../design/index.js";
 import { type SpotVersionBlock, spotVersionDialog } from "../update-model.js";
 import styles from "./update.module.css";

@@ -1,4 +1,4 @@
-import { useL10n } from "../../app/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, Glyph } from "../../design/index.js";
 import { useService } from "../../link/index.js";
 import { updateDialog, updateProgress } from "../update-model.js";

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../../../src/l10n/index.ts";
-import { layoutFor } from "../../../../src/ui/app/index.ts";
+import { layoutFor } from "../../../../src/ui/app-base/index.ts";
 import {
   applyColorScheme,
   createDesignServices,

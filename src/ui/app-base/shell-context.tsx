@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useSyncExternal
 import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
 import type { AppTheme } from "./app-theme.js";
 import type { ShellViewState } from "./shell-model.js";
+import type { FeatureStateKind, FeatureViewState } from "./view-feature.js";
 
 /** The shell and the app's look, made once by the root application. */
 export interface ShellServices {
@@ -37,5 +38,19 @@ export function useShellState(): ShellViewState {
   return useSyncExternalStore(
     useCallback((l: () => void) => shell.addListener(l), [shell]),
     () => shell.state,
+  );
+}
+
+/** A feature's view state: its operations. The feature's own hooks wrap this with its kind. */
+export function useFeature<S extends FeatureViewState>(kind: FeatureStateKind<S>): S {
+  return useShell().feature(kind);
+}
+
+/** A feature's view state as a snapshot, rebuilt on every change of it. */
+export function useFeatureState<S extends FeatureViewState>(kind: FeatureStateKind<S>): S["state"] {
+  const feature = useFeature(kind);
+  return useSyncExternalStore(
+    useCallback((l: () => void) => feature.addListener(l), [feature]),
+    () => feature.state,
   );
 }

@@ -10,6 +10,7 @@ import type { QueueSourceJson } from "../../core/audio/index.js";
 import { type DudarMenuStack, ScrollMemory } from "../design/index.js";
 import type { LinkPort } from "../link/index.js";
 import type { CommandHooks } from "./command-hooks.js";
+import type { Destination } from "./destination.js";
 import type { NavPlace } from "./history-model.js";
 import type { NavHistory } from "./nav-history.js";
 import {
@@ -27,6 +28,14 @@ import {
   stateForPlace,
 } from "./shell-model.js";
 import { ToastHost, type ToastOptions } from "./toast-host.js";
+import type {
+  FeatureStateKind,
+  FeatureViewState,
+  PageBack,
+  PageBackContext,
+  PlaceFields,
+  ViewFeature,
+} from "./view-feature.js";
 
 const log = logger("Shell");
 
@@ -39,14 +48,6 @@ export interface ShellSearchField {
   clear(): void;
 }
 
-/** The search screens' stack of views, as the back step asks it. */
-export interface ShellSearchViews {
-  /** A view is kept under this id. */
-  has(id: number): boolean;
-  /** The view under this id is a song, collection or artist page. */
-  isPage(id: number): boolean;
-}
-
 /** Answers whether the settings may be left now; one that refuses shows why itself. */
 export type LeaveGuard = () => boolean;
 
@@ -56,12 +57,28 @@ export interface AdaptiveDudarShellOptions {
   menus: DudarMenuStack;
   commandHooks: CommandHooks;
   clock?: Clock;
+  /** The features whose view states the shell holds from the start; others are made when first asked for. */
+  features?: readonly ViewFeature[];
+  /** The destinations table, for what each destination's page is like. */
+  destinations?: readonly Destination[];
+}
+
+/** A page that answers nothing to back. */
+const plainPage: Omit<PageBack, "run"> = { searchView: false, pushed: false, step: null };
+
+/** Overlays a destination shown by `goTo` closes. */
+export interface Closing {
+  readonly player?: boolean;
+  readonly settings?: boolean;
+  readonly drawer?: boolean;
 }
 
 /**
- * The shell as the screen knows it: where the user is, which overlays are open, the toast, and
- * the operations every screen moves the shell with. Every way of leaving the settings asks the
- * leave guards first. Each change is recorded in the history once the handler that made it ends.
+ * The shell as the screen knows it: where the user is, which panels and overlays are open, the
+ * toast, and the operations every screen moves the shell with. What a feature's pages show lives
+ * in the feature's view state (`feature()`), which the shell asks for its part of each history
+ * place and of back. Every way of leaving the settings asks the leave guards first. Each change
+ * is recorded in the history once the handler that made it ends.
  */
 export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   readonly toasts: ToastHost;
@@ -74,7 +91,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private readonly _guards = new Set<LeaveGuard>();
   private readonly _running = new DisposableStore();
   private _search: ShellSearchField | null = null;
-  private _searchViews: ShellSearchViews | null = null;
+  private readonly _features = new Map<FeatureStateKind, FeatureViewState>();
+  private readonly _destinations: readonly Destination[];
   private _catalogRelease: (() => void) | null = null;
   private _width = 1024;
   private _visitQueued = false;
@@ -90,6 +108,24 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       runAction: (id) => link.call("shell", "runToastAction", id),
       dismiss: (id) => link.call("shell", "dismissToast", id),
     });
+    this._destinations = options.destinations ?? [];
+    for (const f of options.features ?? []) if (f.state) this.feature(f.state);
+  }
+
+  /** The destination with this id in the table the shell was given. */
+  destinationRecord(id: DestinationId): Destination | undefined {
+    return this._destinations.find((d) => d.id === id);
+  }
+
+  /** A feature's view state, made on first asking; its changes are recorded in the history as the shell's are. */
+  feature<S extends FeatureViewState>(kind: FeatureStateKind<S>): S {
+    let state = this._features.get(kind);
+    if (!state) {
+      state = new kind(this);
+      this._features.set(kind, state);
+      state.addListener(() => this._recordVisit());
+    }
+    return state as S;
   }
 
   /** Follows the core and answers the view's commands; answers how to stop. */
@@ -116,7 +152,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       }),
     );
     r.add(() => this.toasts.dispose());
-    this.navHistory.visit(navPlaceOf(this.state));
+    this.navHistory.visit(this.place);
     return () => {
       runLogged(log, "stop failed", r.clear());
     };
@@ -132,7 +168,16 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   }
 
   get place(): ShellPlace {
-    return navPlaceOf(this.state);
+    return navPlaceOf(
+      this.state,
+      this._fromFeatures((f) => f.place()),
+    );
+  }
+
+  private _fromFeatures(part: (f: FeatureViewState) => PlaceFields): PlaceFields {
+    let fields: PlaceFields = {};
+    for (const f of this._features.values()) fields = { ...fields, ...part(f) };
+    return fields;
   }
 
   protected override set(patch: Partial<ShellViewState>): void {
@@ -168,23 +213,15 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   closeSettings(): boolean {
     if (!this.state.settingsOpen) return true;
     if (!this.mayLeaveSettings()) return false;
-    this.set({ settingsOpen: false, settingsAnchor: null });
+    this.set({ settingsOpen: false });
+    for (const f of this._features.values()) f.settingsClosed();
     return true;
   }
 
+  /** Opens the settings at a category, or where they were left. */
   openSettings(category?: string): void {
-    this.set({
-      settingsOpen: true,
-      settingsPagePushed: category !== undefined,
-      ...(category !== undefined ? { settingsCategory: category, settingsAnchor: null } : {}),
-    });
-  }
-
-  /** The settings screen's own moves: the shown category, the picked row, the phone's page. */
-  setSettingsPlace(
-    patch: Partial<Pick<ShellViewState, "settingsCategory" | "settingsAnchor" | "settingsPagePushed">>,
-  ): void {
-    this.set(patch);
+    this.set({ settingsOpen: true });
+    for (const f of this._features.values()) f.settingsOpened(category);
   }
 
   /** Ctrl+comma: the top menu closes, then the settings open or close. */
@@ -195,22 +232,26 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     return true;
   }
 
-  /** On a phone, back from a settings category to the settings home list. */
-  settingsPhoneBack(): void {
-    if (!this.mayLeaveSettings()) return;
-    this.set({ settingsPagePushed: false });
-  }
-
   // ---- destinations
 
-  openDestination(id: DestinationId): void {
-    if (id !== "artist") this._dropCatalogRelease();
-    this.set({ destination: id, fullNowPlayingOpen: false, drawerOpen: false });
+  /** Shows a destination, closing the overlays named; the settings close without asking their guards. */
+  goTo(id: DestinationId, closing: Closing = {}): void {
+    this.set({
+      destination: id,
+      ...(closing.player ? { fullNowPlayingOpen: false } : {}),
+      ...(closing.settings ? { settingsOpen: false } : {}),
+      ...(closing.drawer ? { drawerOpen: false } : {}),
+    });
   }
 
-  /** The bottom bar and the rail: the library chosen again closes its open detail. */
+  openDestination(id: DestinationId): void {
+    if (id !== "artist") this.closeCatalogRelease();
+    this.goTo(id, { player: true, drawer: true });
+  }
+
+  /** The bottom bar and the rail: the shown destination chosen again goes back to its top. */
   chooseDestination(id: DestinationId): void {
-    if (id === "library" && this.state.destination === "library") this.closeLibraryDetail();
+    if (this.state.destination === id) for (const f of this._features.values()) f.chosenAgain(id);
     this.openDestination(id);
   }
 
@@ -219,106 +260,16 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this.set({ phoneTab: tab });
   }
 
-  /** Search back at its start view. */
-  searchHome(): void {
-    this.set({ searchViewId: 0 });
-  }
-
-  openOwnProfile(): void {
-    if (this.state.settingsOpen && !this.closeSettings()) return;
-    this.openDestination("profile");
-  }
-
-  openOtherProfile(userId: string): void {
-    if (this.state.settingsOpen && !this.mayLeaveSettings()) return;
-    this.set({
-      fullNowPlayingOpen: false,
-      settingsOpen: false,
-      profileId: userId,
-      destination: "otherProfile",
-    });
-  }
-
-  /** A library sub-tab chosen: every sub-tab opens on its overview. */
-  chooseLibrarySubTab(tab: string): void {
-    this.set({
-      librarySubTab: tab,
-      phoneLibraryListOpen: tab === "tracks" || tab === "folders",
-      openAlbumKey: null,
-      openArtist: null,
-      openFolder: null,
-      openPlaylistId: null,
-    });
-  }
-
-  setPhoneLibraryListOpen(open: boolean): void {
-    this.set({ phoneLibraryListOpen: open });
-  }
-
-  /** A library detail page opened from its view: an album, a folder or a playlist (null closes it). */
-  openLibraryPage(
-    patch: Partial<Pick<ShellViewState, "openAlbumKey" | "openFolder" | "openPlaylistId">>,
-  ): void {
-    this.set(patch);
-  }
-
-  /** The artist page of a name, from anywhere; blank names change nothing. */
-  goToArtist(name: string): void {
-    const trimmed = name.trim();
-    if (trimmed === "") return;
-    this._dropCatalogRelease();
-    this.set({
-      fullNowPlayingOpen: false,
-      settingsOpen: false,
-      destination: "artist",
-      openArtist: trimmed,
-      artistSection: null,
-    });
-  }
-
-  /** The library's album page of an album key, from anywhere; the albums grid when the library lacks the album. */
-  goToAlbum(albumKey: string): void {
-    this._dropCatalogRelease();
-    this.set({
-      fullNowPlayingOpen: false,
-      settingsOpen: false,
-      destination: "library",
-      librarySubTab: "albums",
-      openArtist: null,
-      openAlbumKey: albumKey,
-    });
-  }
-
-  /** Back out of the artist page: through the history, else to the library. */
-  leaveArtistPage(): void {
-    if (this.navHistory.canGoBack) this.navBack();
-    else {
-      this._dropCatalogRelease();
-      this.set({ destination: "library", openArtist: null, artistSection: null });
-    }
-  }
-
-  openLikes(): void {
-    this.set({ fullNowPlayingOpen: false, settingsOpen: false, destination: "likes" });
-  }
-
-  closeLibraryDetail(): void {
-    this.set({
-      openAlbumKey: null,
-      openArtist: null,
-      openFolder: null,
-      openPlaylistId: null,
-      artistSection: null,
-    });
-    this._dropCatalogRelease();
-  }
-
   /** A catalogue release over the artist page: the first back closes it. */
   setCatalogRelease(close: (() => void) | null): void {
     this._catalogRelease = close;
   }
 
-  private _dropCatalogRelease(): void {
+  get catalogReleaseOpen(): boolean {
+    return this._catalogRelease !== null;
+  }
+
+  closeCatalogRelease(): void {
     const close = this._catalogRelease;
     this._catalogRelease = null;
     close?.();
@@ -357,20 +308,6 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     };
   }
 
-  setSearchViews(views: ShellSearchViews): () => void {
-    this._searchViews = views;
-    return () => {
-      if (this._searchViews === views) this._searchViews = null;
-    };
-  }
-
-  /** Shows a search view over the full player and the settings, when these let go. */
-  showSearchView(id: number): void {
-    if (!this.closeSettings()) return;
-    this._dropCatalogRelease();
-    this.set({ fullNowPlayingOpen: false, drawerOpen: false, destination: "search", searchViewId: id });
-  }
-
   /** Escape: the top menu, else the full player, else the side drawer, else the search field's focus. */
   closeOverlay(): boolean {
     if (this._menus.closeTop()) return true;
@@ -405,15 +342,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     }
     const hadInner = this.navHistory.innerBack !== null;
     const place = this.navHistory.back();
-    if (
-      place === null &&
-      !hadInner &&
-      s.destination === "library" &&
-      (s.openAlbumKey !== null || s.openFolder !== null || s.openPlaylistId !== null)
-    ) {
-      this.closeLibraryDetail();
-      return;
-    }
+    if (place === null && !hadInner)
+      for (const f of this._features.values()) if (f.backAtHistoryStart(s.destination)) return;
     if (place) this._showPlace(place);
   }
 
@@ -425,23 +355,26 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   }
 
   private _showPlace(place: NavPlace): void {
-    const patch = stateForPlace(this.state, place);
+    const patch = stateForPlace(place);
     if (!patch) return;
-    this._dropCatalogRelease();
+    this.closeCatalogRelease();
     this.set(patch);
+    for (const f of this._features.values()) f.showPlace(place);
   }
 
   /** The system back: closes the topmost thing, or steps back through the pages. */
   systemBack(): void {
-    const step = backStep(this.state, this._backContext());
-    this._backSteps[step]();
+    const context = this._backContext();
+    const step = backStep(this.state, context);
+    if (step === "page") context.page.run();
+    else this._backSteps[step]();
   }
 
-  private readonly _backSteps: Record<BackStep, () => void> = {
+  private readonly _backSteps: Record<Exclude<BackStep, "page">, () => void> = {
     closeDrawer: () => this.set({ drawerOpen: false }),
     menu: () => undefined,
     stay: () => undefined,
-    settingsHome: () => this.settingsPhoneBack(),
+    settingsHome: () => this._settingsPageBack()?.(),
     closeSettings: () => {
       this.closeSettings();
     },
@@ -454,34 +387,43 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       this._search?.clear();
     },
     history: () => this.navBack(),
-    searchHome: () => this.set({ searchViewId: 0 }),
-    closeRelease: () => this._dropCatalogRelease(),
-    leaveArtist: () => {
-      if (this.navHistory.canGoBack) this.navBack();
-      else this.set({ destination: "library", openArtist: null, artistSection: null });
-    },
-    closeAlbum: () => this.set({ openAlbumKey: null }),
-    closeFolder: () => this.set({ openFolder: null, openPlaylistId: null }),
-    closePhoneList: () => this.set({ phoneLibraryListOpen: false }),
     backToTab: () => this.set({ destination: phoneTabDestination(this.state.phoneTab) }),
     home: () => this.set({ destination: "home" }),
   };
 
   /** The menu closing comes first and is spent on the key. */
-  private _backContext(): BackContext {
+  private _backContext(): BackContext & { page: PageBack } {
     const menuClosed = this.state.drawerOpen ? false : this._menus.closeTop();
+    const historyCanGoBack = this.navHistory.state.back.length > 0;
+    const page = this.pageBack({ phone: this._width < 600, historyCanGoBack });
+    const pushed = page.pushed || this.destinationRecord(this.state.destination)?.phonePushed === true;
     return {
       width: this._width,
       menuClosed,
-      historyCanGoBack: this.navHistory.state.back.length > 0,
+      historyCanGoBack,
       hasInnerBack: this.navHistory.innerBack !== null,
       searchFocused: this._search?.focused ?? false,
       searchText: this._search?.text ?? "",
-      searchViewShown: this._searchViews?.has(this.state.searchViewId) ?? false,
-      catalogReleaseOpen: this._catalogRelease !== null,
-      searchPageOpen:
-        this.state.destination === "search" && (this._searchViews?.isPage(this.state.searchViewId) ?? false),
+      settingsPagePushed: this._settingsPageBack() !== null,
+      page: { ...page, pushed },
     };
+  }
+
+  private _settingsPageBack(): (() => void) | null {
+    for (const f of this._features.values()) {
+      const back = f.settingsPageBack();
+      if (back) return back;
+    }
+    return null;
+  }
+
+  /** What the shown destination's feature answers to back; a plain page when none does. */
+  pageBack(context: PageBackContext): PageBack {
+    for (const f of this._features.values()) {
+      const page = f.pageBack(this.state.destination, context);
+      if (page) return page;
+    }
+    return { ...plainPage, run: () => undefined };
   }
 
   // Several changes in one handler make one history entry.
@@ -490,7 +432,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this._visitQueued = true;
     queueMicrotask(() => {
       this._visitQueued = false;
-      this.navHistory.visit(navPlaceOf(this.state));
+      this.navHistory.visit(this.place);
     });
   }
 
@@ -498,13 +440,9 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
 
   /** What the core needs to name the page a list was played from. */
   get pageContext() {
-    const s = this.state;
     return {
-      destination: destinationNumbers[s.destination],
-      openArtist: s.openArtist,
-      openAlbumKey: s.openAlbumKey,
-      openPlaylistId: s.openPlaylistId,
-      openFolder: s.openFolder,
+      ...this._fromFeatures((f) => f.pageContext()),
+      destination: destinationNumbers[this.state.destination],
     };
   }
 

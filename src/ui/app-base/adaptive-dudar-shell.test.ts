@@ -59,8 +59,6 @@ describe("the shell's navigation", () => {
     ["going forward", (s) => s.navForward()],
     ["Ctrl+comma", (_s, h) => h.run("openSettings")],
     ["Ctrl+K", (_s, h) => h.run("focusSearch")],
-    ["opening the own profile", (s) => s.openOwnProfile()],
-    ["opening another profile", (s) => s.openOtherProfile("u2")],
   ])("leaving the settings by %s asks the unsaved-changes guard", async (_name, leave) => {
     const { shell, hooks, navHistory, settle } = setup();
     shell.openDestination("ratings");

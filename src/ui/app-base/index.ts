@@ -1,0 +1,69 @@
+// What every feature of the view stands on: the view-wide services, the shell with its history,
+// panels, overlays and toast, the commands, and the shape of a feature's record. It imports no
+// feature; the root application (ui/app) imports the features and lists their records.
+export {
+  AdaptiveDudarShell,
+  type Closing,
+  type LeaveGuard,
+  type ShellSearchField,
+} from "./adaptive-dudar-shell.js";
+export { AppTheme } from "./app-theme.js";
+export { followBrowserHistory, followMouseSideButtons } from "./browser-history.js";
+export type { Destination, DestinationScreenProps, PageKeys } from "./destination.js";
+export type { HistoryState, NavPlace } from "./history-model.js";
+export { installKeyboard } from "./keyboard.js";
+export { type Layout, layoutFor, type WidthClass, widePlayerPanelWidth } from "./layout-model.js";
+export type { Mode, ThemePref } from "./look-model.js";
+export { NavHistory } from "./nav-history.js";
+export {
+  ShellProvider,
+  type ShellServices,
+  useAppTheme,
+  useFeature,
+  useFeatureState,
+  useShell,
+  useShellState,
+} from "./shell-context.js";
+export {
+  type DestinationId,
+  destinationIds,
+  destinationNumbers,
+  initialShellState,
+  onePage,
+  type PanelId,
+  phoneTabDestinations,
+  placeText,
+  type ShellViewState,
+  sideDrawerOpen,
+  sidePanelVisible,
+  toastBottom,
+} from "./shell-model.js";
+export type { ToastHost, ToastOptions } from "./toast-host.js";
+export {
+  type ShownToast,
+  swipeDismisses,
+  swipeOpacity,
+  swipeShift,
+  swipeWidth,
+  toastMaxWidth,
+} from "./toast-model.js";
+export { UiPrefs } from "./ui-prefs.js";
+export { useCommands } from "./use-commands.js";
+export { useL10n } from "./use-l10n.js";
+export { useLayout } from "./use-layout.js";
+export {
+  type FeatureStateKind,
+  FeatureViewState,
+  type PageBack,
+  type PageBackContext,
+  type PlaceFields,
+  type ViewFeature,
+} from "./view-feature.js";
+export {
+  createViewServices,
+  startViewServices,
+  useViewServices,
+  type ViewServices,
+  type ViewServicesOptions,
+  ViewServicesProvider,
+} from "./view-services.js";

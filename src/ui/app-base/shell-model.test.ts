@@ -1,0 +1,118 @@
+import { describe, expect, it } from "vitest";
+import {
+  type BackContext,
+  type BackStep,
+  backStep,
+  initialShellState,
+  navPlaceOf,
+  onePage,
+  type ShellViewState,
+  stateForPlace,
+} from "./shell-model.js";
+
+const quiet: BackContext = {
+  width: 1024,
+  menuClosed: false,
+  historyCanGoBack: false,
+  hasInnerBack: false,
+  searchFocused: false,
+  searchText: "",
+  settingsPagePushed: false,
+  page: { searchView: false, pushed: false, step: null },
+};
+
+function shell(patch: Partial<ShellViewState>): ShellViewState {
+  return { ...initialShellState, ...patch };
+}
+
+describe("back steps", () => {
+  it.each<[string, Partial<ShellViewState>, Partial<BackContext>, BackStep]>([
+    ["the phone drawer closes first", { drawerOpen: true, settingsOpen: true }, {}, "closeDrawer"],
+    ["an open menu takes the key", { settingsOpen: true }, { menuClosed: true }, "menu"],
+    ["settings close", { settingsOpen: true, fullNowPlayingOpen: true }, {}, "closeSettings"],
+    [
+      "a phone's settings page goes back to the home list",
+      { settingsOpen: true },
+      { width: 390, settingsPagePushed: true },
+      "settingsHome",
+    ],
+    [
+      "a narrow full player closes its panel first",
+      { fullNowPlayingOpen: true, playerPanel: "queue" },
+      { width: 839 },
+      "closePlayerPanel",
+    ],
+    [
+      "a wide full player closes with its panel",
+      { fullNowPlayingOpen: true, playerPanel: "queue" },
+      { width: 840 },
+      "closeFullPlayer",
+    ],
+    ["the side drawer closes", { sidePanelOpen: true, sidePanel: "queue" }, {}, "closeSidePanel"],
+    ["a focused search field lets go", {}, { searchFocused: true }, "blurSearch"],
+    ["a typed search is cleared", {}, { searchText: "abba" }, "clearSearch"],
+    [
+      "on a search view, a focused field lets go and keeps its text",
+      { destination: "search" },
+      { searchFocused: true, searchText: "abba", page: { searchView: true, pushed: false, step: "history" } },
+      "blurSearch",
+    ],
+    [
+      "on a search view, a typed search stays and the view steps back",
+      { destination: "search" },
+      { searchText: "abba", page: { searchView: true, pushed: false, step: "searchHome" } },
+      "page",
+    ],
+    [
+      "a page's inner back comes before its own step",
+      { destination: "artist" },
+      { hasInnerBack: true, page: { searchView: false, pushed: false, step: "leaveArtist" } },
+      "history",
+    ],
+    [
+      "the page's own step",
+      { destination: "library" },
+      { page: { searchView: false, pushed: false, step: "closeAlbum" } },
+      "page",
+    ],
+    [
+      "a pushed phone page returns to its tab",
+      { destination: "ratings" },
+      { width: 390, historyCanGoBack: true, page: { searchView: false, pushed: true, step: null } },
+      "backToTab",
+    ],
+    [
+      "a pushed page on a wide window steps back through the history",
+      { destination: "ratings" },
+      { historyCanGoBack: true, page: { searchView: false, pushed: true, step: null } },
+      "history",
+    ],
+    ["home stays where it is", {}, { historyCanGoBack: true }, "stay"],
+    [
+      "another page steps back through the history",
+      { destination: "ratings" },
+      { historyCanGoBack: true },
+      "history",
+    ],
+    ["with no history it goes home", { destination: "ratings" }, {}, "home"],
+  ])("%s", (_name, state, context, step) => {
+    expect(backStep(shell(state), { ...quiet, ...context })).toBe(step);
+  });
+});
+
+describe("places", () => {
+  it("records what is on screen with the features' fields and shows it again with the overlays closed", () => {
+    const place = navPlaceOf(shell({ destination: "search" }), { album: "a1", search: "3" });
+    expect(place).toEqual({ album: "a1", destination: "search", search: "3" });
+    const back = stateForPlace({ ...place, destination: "otherProfile" });
+    expect(back).toEqual({ destination: "otherProfile", fullNowPlayingOpen: false, settingsOpen: false });
+    expect(stateForPlace({ destination: "nowhere" })).toBeNull();
+  });
+
+  it.each<[ShellViewState["destination"], string, string]>([
+    ["home", "home", "dest/0"],
+    ["stats", "home", "dest/8"],
+  ])("%s scrolls at %s and shows the page %s", (id, scroll, key) => {
+    expect(onePage(id)).toEqual({ key, scrollPlace: scroll });
+  });
+});

@@ -1,0 +1,94 @@
+import { ObservableService } from "../../base/index.js";
+import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
+import type { Destination } from "./destination.js";
+import type { NavPlace } from "./history-model.js";
+import type { DestinationId } from "./shell-model.js";
+
+/**
+ * A view feature as the app sees it: its destinations and its own view state. Its door exports
+ * the record; the root application lists the records and builds the destinations table, the
+ * shell's feature states and the history's places from them.
+ */
+export interface ViewFeature {
+  readonly id: string;
+  readonly destinations: readonly Destination[];
+  /** The feature's view state, made once per shell. */
+  readonly state?: FeatureStateKind;
+}
+
+/** A feature's route parameters: the fields it adds to every place the history records. */
+export type PlaceFields = Readonly<Record<string, string | null>>;
+
+/** What back asks of the shown page, beyond the shell's own overlays. */
+export interface PageBackContext {
+  readonly phone: boolean;
+  readonly historyCanGoBack: boolean;
+}
+
+/** The shown page's answer to back: what it is, and the step it takes itself, if any. */
+export interface PageBack {
+  /** The page is one of the search's views: a focused field lets go, and its text stays. */
+  readonly searchView: boolean;
+  /** On a phone, the page shows pushed over a dock tab. */
+  readonly pushed: boolean;
+  /** The page's own step back, named for the tests; with none, the shell's steps go on. */
+  readonly step: string | null;
+  run(): void;
+}
+
+export type FeatureStateKind<S extends FeatureViewState = FeatureViewState> = new (
+  shell: AdaptiveDudarShell,
+) => S;
+
+/**
+ * A member of the shell's state that belongs to a feature lives in that feature: what the
+ * feature's pages show (an open album, a search view, a settings category) is held here, beside
+ * the feature's screens, and the shell keeps only the destination stack, panels, overlays,
+ * history and toasts. The shell asks each feature's state for its part of a history place, of
+ * back, and of the page a list was played from.
+ */
+export abstract class FeatureViewState<S extends object = object> extends ObservableService<S> {
+  protected constructor(
+    protected readonly shell: AdaptiveDudarShell,
+    initial: S,
+  ) {
+    super(initial);
+  }
+
+  /** This feature's fields of the place the history records, compared field by field. */
+  place(): PlaceFields {
+    return {};
+  }
+
+  /** Shows what a place of the history recorded; the place comes from elsewhere and is read without trust. */
+  showPlace(_place: NavPlace): void {}
+
+  /** The feature's answer to back on the shown destination; null when the destination is not its own. */
+  pageBack(_destination: DestinationId, _context: PageBackContext): PageBack | null {
+    return null;
+  }
+
+  /** The rail or the dock chose the shown destination again: the feature's page goes back to its top. */
+  chosenAgain(_destination: DestinationId): void {}
+
+  /** The shell opened the settings: at a category a feature asked for, or where they were left. */
+  settingsOpened(_category: string | undefined): void {}
+
+  /** The settings were closed through their guards. */
+  settingsClosed(): void {}
+
+  /** On a phone, the step back from a settings page to their home list; null when the list shows. */
+  settingsPageBack(): (() => void) | null {
+    return null;
+  }
+
+  /** Back found the history's start: a detail page over the feature's page may close; true when one did. */
+  backAtHistoryStart(_destination: DestinationId): boolean {
+    return false;
+  }
+
+  /** The feature's part of what the core needs to name the page a list was played from. */
+  pageContext(): Readonly<Record<string, string | null>> {
+    return {};
+  }
+}

@@ -1,0 +1,32 @@
+import type { ViewFeature } from "../app-base/index.js";
+import { ArtistScreen } from "./artist-screen.js";
+import { LibraryScreen } from "./library-screen.js";
+import { LibraryViewState } from "./library-view-state.js";
+import { LikesScreen } from "./likes-screen.js";
+import { useArtistPageKeys, useLibraryPageKeys } from "./use-library-nav.js";
+
+/** The library's record: its own songs, the likes and the artist page, with where they stand. */
+export const libraryFeature: ViewFeature = {
+  id: "library",
+  state: LibraryViewState,
+  destinations: [
+    {
+      id: "library",
+      title: (t) => t.shellDestLibrary,
+      screen: LibraryScreen,
+      usePageKeys: useLibraryPageKeys,
+      sharesScroll: true,
+      ownDockRoom: true,
+    },
+    { id: "likes", title: (t) => t.shellDestLikes, screen: LikesScreen },
+    {
+      id: "artist",
+      title: (t) => t.shellDestArtist,
+      screen: ArtistScreen,
+      usePageKeys: useArtistPageKeys,
+      sharesScroll: true,
+      ownDockRoom: true,
+      phonePushed: true,
+    },
+  ],
+};

@@ -1,0 +1,13 @@
+import type { ViewFeature } from "../app-base/index.js";
+import { EmptyPage } from "../shell/index.js";
+import { ProfileViewState } from "./profile-view-state.js";
+
+/** The profiles' record: the own profile and another user's, empty pages until accounts exist. */
+export const profileFeature: ViewFeature = {
+  id: "profile",
+  state: ProfileViewState,
+  destinations: [
+    { id: "profile", title: (t) => t.shellDestProfile, screen: EmptyPage, phonePushed: true },
+    { id: "otherProfile", title: (t) => t.shellDestOtherProfile, screen: EmptyPage },
+  ],
+};

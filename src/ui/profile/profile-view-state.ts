@@ -1,0 +1,39 @@
+import {
+  type AdaptiveDudarShell,
+  FeatureViewState,
+  type NavPlace,
+  type PlaceFields,
+  placeText,
+} from "../app-base/index.js";
+
+interface ProfileNav {
+  /** The user the other-profile destination shows. */
+  readonly profileId: string;
+}
+
+/** The profiles as the window shows them: whose profile the other-profile page is of, and the ways there. */
+export class ProfileViewState extends FeatureViewState<ProfileNav> {
+  constructor(shell: AdaptiveDudarShell) {
+    super(shell, { profileId: "" });
+  }
+
+  override place(): PlaceFields {
+    return { profile: this.shell.state.destination === "otherProfile" ? this.state.profileId : null };
+  }
+
+  override showPlace(place: NavPlace): void {
+    const profile = placeText(place.profile, null);
+    if (profile !== null) this.set({ profileId: profile });
+  }
+
+  openOwnProfile(): void {
+    if (this.shell.state.settingsOpen && !this.shell.closeSettings()) return;
+    this.shell.openDestination("profile");
+  }
+
+  openOtherProfile(userId: string): void {
+    if (this.shell.state.settingsOpen && !this.shell.mayLeaveSettings()) return;
+    this.set({ profileId: userId });
+    this.shell.goTo("otherProfile", { player: true, settings: true });
+  }
+}

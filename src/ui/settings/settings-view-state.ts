@@ -1,0 +1,41 @@
+import { type AdaptiveDudarShell, FeatureViewState } from "../app-base/index.js";
+
+export interface SettingsPlace {
+  readonly settingsCategory: string;
+  readonly settingsAnchor: string | null;
+  /** On a phone, a settings category page is shown over the settings home list. */
+  readonly settingsPagePushed: boolean;
+}
+
+/** Where the settings stand while the shell shows them: the category, the picked row, the phone's page. */
+export class SettingsViewState extends FeatureViewState<SettingsPlace> {
+  constructor(shell: AdaptiveDudarShell) {
+    super(shell, { settingsCategory: "appearance", settingsAnchor: null, settingsPagePushed: false });
+  }
+
+  override settingsOpened(category: string | undefined): void {
+    this.set({
+      settingsPagePushed: category !== undefined,
+      ...(category !== undefined ? { settingsCategory: category, settingsAnchor: null } : {}),
+    });
+  }
+
+  override settingsClosed(): void {
+    this.set({ settingsAnchor: null });
+  }
+
+  override settingsPageBack(): (() => void) | null {
+    return this.state.settingsPagePushed ? () => this.phoneBack() : null;
+  }
+
+  /** The settings screen's own moves: the shown category, the picked row, the phone's page. */
+  setPlace(patch: Partial<SettingsPlace>): void {
+    this.set(patch);
+  }
+
+  /** On a phone, back from a settings category to the settings home list, unless a guard holds it. */
+  phoneBack(): void {
+    if (!this.shell.mayLeaveSettings()) return;
+    this.set({ settingsPagePushed: false });
+  }
+}
