@@ -8,6 +8,7 @@ export {
   type ShellSearchViews,
 } from "./adaptive-dudar-shell.js";
 export { AppTheme } from "./app-theme.js";
+export { refusedWhenFalse, refusedWhenNull, refusedWithText } from "./call-answer-model.js";
 export type { Destination, DestinationScreenProps } from "./destination.js";
 export type { HistoryState, NavPlace } from "./history-model.js";
 export { type Layout, layoutFor, type WidthClass, widePlayerPanelWidth } from "./layout-model.js";
@@ -39,6 +40,7 @@ export {
   toastMaxWidth,
 } from "./toast-model.js";
 export { UiPrefs } from "./ui-prefs.js";
+export { type CallOptions, type CoreCall, useCoreCall } from "./use-core-call.js";
 export { useL10n } from "./use-l10n.js";
 export { useLayout } from "./use-layout.js";
 export {

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
-import { logger, runLogged } from "../../base/index.js";
+import { useMemo, useState } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { type DestinationScreenProps, useL10n, useShell } from "../app/index.js";
 import {
@@ -29,9 +28,9 @@ import {
 import styles from "./likes-screen.module.css";
 import { LibraryGlyphs } from "./parts/library-glyphs.js";
 import { useLibrary } from "./use-library.js";
+import { useLibraryActions } from "./use-library-actions.js";
+import { useLikeTimes } from "./use-like-times.js";
 import { shuffled } from "./use-page-actions.js";
-
-const log = logger("LikesPage");
 
 /** The liked songs: a cover, the figures, Play and Shuffle, a choice of order and one row per song. */
 export function LikesScreen(_props: DestinationScreenProps) {
@@ -41,34 +40,14 @@ export function LikesScreen(_props: DestinationScreenProps) {
   const token = link.mediaToken ?? "";
   const engine = useService("engine");
   const lib = useLibrary();
+  const library = useLibraryActions();
   const { width } = useZoomedViewport();
   const [sort, setSort] = useState<LikesSort>("recent");
-  const [likeTimes, setLikeTimes] = useState<ReadonlyMap<string, number>>(new Map());
   const tracks = useMemo(
     () => [...lib.songs, ...lib.extras].filter((s) => isFav(s, lib.engagements)),
     [lib.songs, lib.extras, lib.engagements],
   );
-  const idsKey = tracks.map((s) => s.id).join("\n");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the times are asked again when the liked songs change
-  useEffect(() => {
-    let live = true;
-    runLogged(
-      log,
-      "like times failed",
-      link
-        .call(
-          "library",
-          "likeTimes",
-          tracks.map((s) => s.id),
-        )
-        .then((r) => {
-          if (live && r.ok) setLikeTimes(new Map(r.value));
-        }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [idsKey, link]);
+  const likeTimes = useLikeTimes(tracks.map((s) => s.id));
   const now = new Date();
   const sorted = sortLikes(tracks, sort, likeTimes);
   const figures = likesFigures(tracks, likeTimes, now);
@@ -132,13 +111,7 @@ export function LikesScreen(_props: DestinationScreenProps) {
               type="button"
               className={styles.button}
               disabled={tracks.length === 0}
-              onClick={() =>
-                link.call(
-                  "shell",
-                  "playLikes",
-                  shuffled(sorted).map((s) => s.id),
-                )
-              }
+              onClick={() => shell.playLikes(shuffled(sorted).map((s) => s.id))}
             >
               <Glyph glyph={LibraryGlyphs.shuffle} size={18} />
               {l10n.viewsShuffle}
@@ -237,7 +210,7 @@ export function LikesScreen(_props: DestinationScreenProps) {
                     size={40}
                     iconSize={20}
                     iconColor="var(--dudar-primary)"
-                    onPressed={() => void link.call("library", "toggleLike", song.id)}
+                    onPressed={() => library.toggleLike(song.id)}
                   />
                 </span>
                 {!layout.phone && <span className={styles.length}>{likeDuration(song.durationMs)}</span>}

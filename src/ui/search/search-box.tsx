@@ -15,7 +15,8 @@ import {
   panelGeometry,
 } from "./search-box-model.js";
 import { type PanelItem, panelRecent, panelResults } from "./search-panel-model.js";
-import { useLiveQuery, useRecentSearches, useSearchActions, useSearchText } from "./use-search.js";
+import { useLiveQuery, useRecentSearches, useSearchText } from "./use-search.js";
+import { useSearchActions } from "./use-search-actions.js";
 
 const log = logger("SearchBox");
 

@@ -18,7 +18,8 @@ import { Debounce, isLink, kTabDebounceMs, looksPasted } from "./search-box-mode
 import { searchPageMargin } from "./search-results-model.js";
 import styles from "./search-screen.module.css";
 import type { SearchView } from "./search-views-model.js";
-import { type SearchActions, useSearchActions, useSearchText, useSearchViews } from "./use-search.js";
+import { useSearchText, useSearchViews } from "./use-search.js";
+import { type SearchActions, useSearchActions } from "./use-search-actions.js";
 
 const log = logger("SearchTab");
 

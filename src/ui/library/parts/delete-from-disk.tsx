@@ -1,20 +1,8 @@
+import type { DeleteDialog } from "../../../core/library/index.js";
 import { DudarAlertDialog, DudarModalButton, type DudarSheets } from "../../design/index.js";
-import type { LinkPort } from "../../link/index.js";
 
-/**
- * Asks with the core's ready-made dialog, then deletes the songs' files; says whether they went.
- * Songs that are not files of this library are left to the caller to filter out.
- */
-export async function deleteFromDisk(
-  link: LinkPort,
-  sheets: DudarSheets,
-  ids: readonly string[],
-  albumTitle: string | null,
-): Promise<boolean> {
-  if (ids.length === 0) return false;
-  const dialog = await link.call("libraryActions", "deleteDialog", [...ids], albumTitle);
-  if (!dialog.ok || !dialog.value) return false;
-  const d = dialog.value;
+/** The core's ready-made question before songs' files are deleted; answers whether the user agreed. */
+export async function confirmDeleteFromDisk(sheets: DudarSheets, d: DeleteDialog): Promise<boolean> {
   const confirmed = await sheets.showDudarCard<boolean>((close) => (
     <DudarAlertDialog
       title={d.title}
@@ -38,7 +26,5 @@ export async function deleteFromDisk(
       ]}
     />
   ));
-  if (!confirmed) return false;
-  await link.call("libraryActions", "deleteFromDisk", [...ids], albumTitle !== null);
-  return true;
+  return confirmed === true;
 }

@@ -7,7 +7,6 @@ import {
   ExpressiveToggle,
   type MenuEntry,
 } from "../../design/index.js";
-import { useLink } from "../../link/index.js";
 import {
   folderInfo,
   folderSubtitle,
@@ -18,6 +17,7 @@ import {
 } from "../folders-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import type { FolderGroupView } from "../library-groups-model.js";
+import { useLibraryActions } from "../use-library-actions.js";
 import type { PageActions } from "../use-page-actions.js";
 import { item } from "./albums-view.js";
 import { CardGrid } from "./card-grid.js";
@@ -41,10 +41,10 @@ export interface FoldersViewProps {
 /** The folder cards, or the open folder's page. */
 export function FoldersView(p: FoldersViewProps) {
   const shell = useShell();
-  const link = useLink();
+  const library = useLibraryActions();
   const l10n = useL10n();
   const open = openFolderOf(p.folders, p.openFolder);
-  const scan = (path: string) => void link.call("libraryActions", "addFoldersAndScan", [path]);
+  const scan = (path: string) => library.addFolder(path);
   if (open)
     return (
       <div data-testid="folder-page" data-folder={open.path}>

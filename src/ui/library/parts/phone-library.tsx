@@ -23,6 +23,7 @@ import {
   visibleChips,
 } from "../phone-library-model.js";
 import { useArtistPhoto } from "../use-artist-photo.js";
+import { useLibraryActions } from "../use-library-actions.js";
 import { useNearView } from "../use-near-view.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import { LibraryTitle } from "./library-toolbar.js";
@@ -64,7 +65,7 @@ type PhoneLibSourcesPlaylists = readonly {
 export function PhoneLibrary(p: PhoneLibraryProps) {
   const l10n = useL10n();
   const shell = useShell();
-  const link = useLink();
+  const library = useLibraryActions();
   const sheets = useDudarSheets();
   const prefs = useService("prefs")?.values ?? {};
   const root = useRef<HTMLDivElement>(null);
@@ -105,8 +106,7 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
   const entries =
     filter === null ? [...pinnedItems({ liked, shown: p.shownCount, folders }, l10n), ...sorted] : sorted;
 
-  const save = (key: "phone_lib_sort" | "phone_lib_filter", value: string) =>
-    void link.call("prefs", "setString", key, value);
+  const save = (key: "phone_lib_sort" | "phone_lib_filter", value: string) => library.setPref(key, value);
 
   const open = (target: PhoneLibTarget) => {
     switch (target.kind) {
@@ -199,7 +199,7 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
             <ExpressiveToggle
               icon={grid ? LibraryGlyphs.list : LibraryGlyphs.gallery}
               tooltip={grid ? l10n.libViewAsList : l10n.libViewAsGallery}
-              onPressed={() => void link.call("prefs", "setBool", "phone_lib_grid", !grid)}
+              onPressed={() => library.setPref("phone_lib_grid", !grid)}
             />
           </span>
         </div>

@@ -14,7 +14,7 @@ import {
   ShapeIconBadge,
   useDudarSheets,
 } from "../../design/index.js";
-import { useCollection, useLink, useService } from "../../link/index.js";
+import { useCollection, useService } from "../../link/index.js";
 import { kCardCellGap, kCardCellHeight, kCardCellMaxWidth } from "../folders-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import { deletePlaylistDialog } from "../library-playlist-model.js";
@@ -32,6 +32,7 @@ import {
   songLookup,
   stepPosition,
 } from "../playlists-model.js";
+import { useLibraryActions } from "../use-library-actions.js";
 import type { PageActions } from "../use-page-actions.js";
 import { CardGrid } from "./card-grid.js";
 import { DetailHeader } from "./detail-header.js";
@@ -102,7 +103,7 @@ function Overview(
 ) {
   const l10n = useL10n();
   const shell = useShell();
-  const link = useLink();
+  const library = useLibraryActions();
   const engine = useService("engine");
   const askName = useNamePrompt();
   const view = playlistsOverview(p.playlists.length, p.smart.length);
@@ -112,7 +113,7 @@ function Overview(
       "creating a playlist failed",
       (async () => {
         const name = await askName(l10n.playlistNewTitle, suggested, l10n.playlistCreate);
-        if (name !== undefined) await link.call("playlists", "create", name, { initialTrackIds: [...ids] });
+        if (name !== undefined) await library.createPlaylist(name, ids);
       })(),
     );
   const grid = {
@@ -308,7 +309,7 @@ function PlaylistPage(
 ) {
   const l10n = useL10n();
   const shell = useShell();
-  const link = useLink();
+  const library = useLibraryActions();
   const askName = useNamePrompt();
   const confirm = useConfirm();
   const [reordering, setReordering] = useState(false);
@@ -318,13 +319,12 @@ function PlaylistPage(
   const rename = () =>
     run("renaming", async () => {
       const name = await askName(l10n.playlistRenameTitle, playlist.name, l10n.playlistRenameSave);
-      if (name !== undefined) await link.call("playlists", "rename", playlist.id, name);
+      if (name !== undefined) await library.renamePlaylist(playlist.id, name);
     });
   const remove = () =>
     run("deleting", async () => {
       if (!(await confirm(deletePlaylistDialog(playlist.name, l10n)))) return;
-      const done = await link.call("playlists", "delete", playlist.id);
-      if (done.ok && done.value) shell.openLibraryPage({ openPlaylistId: null });
+      if (await library.deletePlaylist(playlist.id)) shell.openLibraryPage({ openPlaylistId: null });
     });
   const move = (index: number, step: -1 | 1) => {
     const to = stepPosition(index, songs.length, step);
@@ -332,14 +332,12 @@ function PlaylistPage(
     // Positions count every stored id, also of songs that left the library.
     const target = to === null ? undefined : songs[to];
     if (!song || !target) return;
-    run("moving", () =>
-      link.call("playlists", "moveTrack", playlist.id, song.id, playlist.initialTrackIds.indexOf(target.id)),
-    );
+    void library.moveInPlaylist(playlist.id, song.id, playlist.initialTrackIds.indexOf(target.id));
   };
   const removeSong = (song: LibrarySong) =>
     run("removing", async () => {
-      const done = await link.call("playlists", "removeTrack", playlist.id, song.id);
-      if (done.ok && done.value) shell.showToast(l10n.playlistRemoved(playlist.name));
+      if (await library.removeFromPlaylist(playlist.id, song.id))
+        shell.showToast(l10n.playlistRemoved(playlist.name));
     });
   return (
     <div data-testid="playlist-page" data-playlist={playlist.id}>
@@ -418,16 +416,17 @@ function PlaylistPage(
 function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs: readonly LibrarySong[] }) {
   const l10n = useL10n();
   const shell = useShell();
-  const link = useLink();
+  const library = useLibraryActions();
   const confirm = useConfirm();
   const { playlist, songs, actions } = p;
   const run = (what: string, work: () => Promise<unknown>) => runLogged(log, `${what} failed`, work());
   const saveAs = () =>
     run("saving as a playlist", async () => {
-      const done = await link.call("playlists", "create", playlist.name, {
-        initialTrackIds: songs.map((s) => s.id),
-      });
-      if (done.ok && done.value) shell.showToast(l10n.smartSavedAs(done.value.name));
+      const made = await library.createPlaylist(
+        playlist.name,
+        songs.map((s) => s.id),
+      );
+      if (made) shell.showToast(l10n.smartSavedAs(made.name));
     });
   const remove = () =>
     run("deleting", async () => {
@@ -438,8 +437,7 @@ function SmartPage(p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs:
         confirmLabel: l10n.viewsDelete,
       });
       if (!yes) return;
-      const done = await link.call("smart", "delete", playlist.id);
-      if (!done.ok || !done.value) return;
+      if (!(await library.deleteSmartPlaylist(playlist.id))) return;
       shell.openLibraryPage({ openPlaylistId: null });
       shell.showToast(l10n.smartDeleted(playlist.name));
     });
