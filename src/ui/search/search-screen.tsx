@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from "react";
-import { logFailure, logger } from "../../base/index.js";
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
 import {
   type DestinationScreenProps,
@@ -9,7 +8,6 @@ import {
   useViewServices,
 } from "../app/index.js";
 import { useZoomedViewport } from "../design/index.js";
-import { useLink } from "../link/index.js";
 import { ResultsPage } from "./parts/results-page.js";
 import { SongPage } from "./parts/song-page.js";
 import { StartPage } from "./parts/start-page.js";
@@ -20,8 +18,6 @@ import styles from "./search-screen.module.css";
 import type { SearchView } from "./search-views-model.js";
 import { useSearchText, useSearchViews } from "./use-search.js";
 import { type SearchActions, useSearchActions } from "./use-search-actions.js";
-
-const log = logger("SearchTab");
 
 /**
  * The search destination: the shown search view, or the search tab (the field, then the results
@@ -81,7 +77,6 @@ function ViewPage({ view, actions, narrow }: { view: SearchView; actions: Search
 
 function SearchTab({ actions }: { actions: SearchActions }) {
   const t = useL10n();
-  const link = useLink();
   const { frameScheduler } = useViewServices();
   const text = useSearchText();
   const [query, setQuery] = useState(() => text.value.trim());
@@ -95,13 +90,10 @@ function SearchTab({ actions }: { actions: SearchActions }) {
     setLastRaw(raw);
     const trimmed = raw.trim();
     if (pasted && isLink(trimmed)) {
-      link.call("search", "linkSources", trimmed).then(
-        (r) => {
-          if (r.ok && r.value.length > 0) actions.openLink(trimmed);
-          else debounce.schedule(() => setQuery(trimmed));
-        },
-        logFailure(log, "link sources failed"),
-      );
+      void actions.linkOpens(trimmed).then((opens) => {
+        if (opens) actions.openLink(trimmed);
+        else debounce.schedule(() => setQuery(trimmed));
+      });
       return;
     }
     debounce.schedule(() => setQuery(trimmed));
@@ -137,10 +129,8 @@ function SearchTab({ actions }: { actions: SearchActions }) {
         <StartPage
           actions={actions}
           onRecent={onRecent}
-          onRemove={(key) =>
-            link.call("searchHistory", "remove", key).catch(logFailure(log, "remove failed"))
-          }
-          onClearAll={() => link.call("searchHistory", "clear").catch(logFailure(log, "clear failed"))}
+          onRemove={actions.removeRecent}
+          onClearAll={actions.clearRecents}
         />
       )}
     </div>
