@@ -40,7 +40,7 @@ export {
   toastMaxWidth,
 } from "./toast-model.js";
 export { UiPrefs } from "./ui-prefs.js";
-export { type CallOptions, type CoreCall, useCoreCall } from "./use-core-call.js";
+export { type Answered, type CallOptions, type CoreCall, useCoreCall } from "./use-core-call.js";
 export { useL10n } from "./use-l10n.js";
 export { useLayout } from "./use-layout.js";
 export {

@@ -9,20 +9,25 @@ afterEach(cleanup);
 
 describe("a call to the core", () => {
   it.each([
-    ["a done call shows nothing and answers its value", { ok: true, value: true }, true, null],
+    [
+      "a done call shows nothing and answers its value",
+      { ok: true, value: true },
+      { ok: true, value: true },
+      null,
+    ],
     [
       "a lost link is told as a toast",
       { ok: false, code: "offline", message: "" },
-      undefined,
+      { ok: false },
       en.callOffline,
     ],
     [
       "an error of the core is told as a toast",
       { ok: false, code: "failed", message: "" },
-      undefined,
+      { ok: false },
       en.callFailed,
     ],
-    ["a refusal is told as a toast", { ok: true, value: false }, undefined, en.callFailed],
+    ["a refusal is told as a toast", { ok: true, value: false }, { ok: false }, en.callFailed],
   ] as const)("%s", async (_what, answer, value, toast) => {
     const h = shellHarness({ "playlists.addTracks": answer });
     const { result } = renderHook(() => useCoreCall(), { wrapper: h.wrapper });
@@ -32,7 +37,7 @@ describe("a call to the core", () => {
         refusal: refusedWhenFalse,
       });
     });
-    expect(got).toBe(value);
+    expect(got).toEqual(value);
     expect(h.toast()).toBe(toast);
   });
 
@@ -48,7 +53,9 @@ describe("a call to the core", () => {
     });
     expect(h.toast()).toBe("That folder is gone.");
     await act(async () => {
-      await expect(result.current("thrown", Promise.reject(new Error("boom")))).resolves.toBeUndefined();
+      await expect(result.current("thrown", Promise.reject(new Error("boom")))).resolves.toEqual({
+        ok: false,
+      });
     });
     expect(h.toast()).toBe(en.callFailed);
   });

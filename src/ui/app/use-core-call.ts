@@ -14,22 +14,29 @@ export interface CallOptions<R> {
   readonly failText?: string;
 }
 
+/** Whether a call did what was asked, with its value when it did; the user was told when not. */
+export type Answered<R> = { readonly ok: true; readonly value: R } | { readonly ok: false };
+
 /**
- * A call to the core whose failure reaches the user as a toast. Answers the operation's value, or
- * undefined when it failed; it never rejects, so a handler may start it and move on.
+ * A call to the core whose failure reaches the user as a toast. It never rejects, so a handler
+ * may start it and move on.
  */
 export type CoreCall = <R>(
   what: string,
   call: Promise<CallResult<R>>,
   options?: CallOptions<R>,
-) => Promise<R | undefined>;
+) => Promise<Answered<R>>;
 
 /** The one way a feature's hooks call the core: the answer is read, and a failure is shown. */
 export function useCoreCall(): CoreCall {
   const shell = useShell();
   const l10n = useL10n();
   return useCallback(
-    async <R>(what: string, call: Promise<CallResult<R>>, options: CallOptions<R> = {}) => {
+    async <R>(
+      what: string,
+      call: Promise<CallResult<R>>,
+      options: CallOptions<R> = {},
+    ): Promise<Answered<R>> => {
       let answer: Answer<R>;
       try {
         answer = await call;
@@ -38,10 +45,10 @@ export function useCoreCall(): CoreCall {
         answer = { ok: false, code: errorText(e) };
       }
       const text = failureText(answer, l10n, options.refusal, options.failText);
-      if (text === null) return answer.ok ? answer.value : undefined;
+      if (text === null && answer.ok) return { ok: true, value: answer.value };
       log(`${what} failed: ${answer.ok ? "refused" : answer.code}`);
-      shell.showToast(text);
-      return undefined;
+      if (text !== null) shell.showToast(text);
+      return { ok: false };
     },
     [shell, l10n],
   ) as CoreCall;

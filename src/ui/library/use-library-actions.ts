@@ -37,13 +37,18 @@ export function useLibraryActions() {
   const l10n = useL10n();
   const sheets = useDudarSheets();
   return useMemo(() => {
-    const createPlaylist = (name: string, ids: readonly string[]) =>
-      core("creating a playlist", link.call("playlists", "create", name, { initialTrackIds: [...ids] }), {
-        refusal: refusedWhenNull,
-      });
+    /** The playlist made, or null when it was not. */
+    const createPlaylist = async (name: string, ids: readonly string[]) => {
+      const made = await core(
+        "creating a playlist",
+        link.call("playlists", "create", name, { initialTrackIds: [...ids] }),
+        { refusal: refusedWhenNull },
+      );
+      return made.ok ? made.value : null;
+    };
     /** An operation that answers false when nothing happened; true once it went through. */
     const done = async (what: string, call: Promise<CallResult<boolean>>) =>
-      (await core(what, call, { refusal: refusedWhenFalse })) === true;
+      (await core(what, call, { refusal: refusedWhenFalse })).ok;
     return {
       /** The entry of the queue at the index plays, the queue staying as it is. */
       playQueueEntry(index: number) {
@@ -120,7 +125,8 @@ export function useLibraryActions() {
             "asking to delete",
             link.call("libraryActions", "deleteDialog", [...ids], albumTitle),
           );
-          if (!dialog || !(await confirmDeleteFromDisk(sheets, dialog))) return false;
+          if (!dialog.ok || !dialog.value || !(await confirmDeleteFromDisk(sheets, dialog.value)))
+            return false;
           // The core tells how the deletes went in its own toast.
           await core(
             "deleting files",
