@@ -5,7 +5,10 @@ import {
   DudarButtonGroup,
   EqualizerBars,
   ExpressiveToggle,
+  fromInnerControl,
   Glyph,
+  pressKeys,
+  TextLink,
   useZoomedViewport,
 } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
@@ -146,15 +149,20 @@ export function LikesScreen(_props: DestinationScreenProps) {
           {sorted.map((song: LibrarySong, i) => {
             const current = song.id === currentId;
             return (
-              // biome-ignore lint/a11y/useKeyWithClickEvents: the row's heart and links take the keyboard
-              // biome-ignore lint/a11y/noStaticElementInteractions: a row plays on a click
+              // biome-ignore lint/a11y/useSemanticElements: a row holding buttons of its own cannot be a button
               <div
                 key={song.id}
+                role="button"
+                tabIndex={0}
+                aria-label={song.title}
                 className={styles.row}
                 data-current={current || undefined}
                 data-testid="like-row"
                 data-song={song.id}
-                onClick={() => play(i)}
+                onClick={(e) => {
+                  if (!fromInnerControl(e)) play(i);
+                }}
+                onKeyDown={pressKeys(() => play(i))}
               >
                 {!layout.phone && (
                   <span className={styles.num}>
@@ -170,40 +178,31 @@ export function LikesScreen(_props: DestinationScreenProps) {
                 <span className={styles.main}>
                   <span className={styles.songTitle}>{song.title}</span>
                   <span className={styles.sub}>
-                    {/* biome-ignore lint/a11y/useKeyWithClickEvents: the song menu offers the artist too */}
-                    {/* biome-ignore lint/a11y/noStaticElementInteractions: an artist link inside the row */}
-                    <span
-                      className={layout.phone ? undefined : styles.link}
-                      onClick={(e) => {
-                        if (layout.phone) return;
-                        e.stopPropagation();
-                        shell.goToArtist(song.artists[0] ?? song.rawArtist);
-                      }}
-                    >
-                      {likesArtist(song)}
-                    </span>
+                    {layout.phone ? (
+                      <span>{likesArtist(song)}</span>
+                    ) : (
+                      <TextLink
+                        className={styles.link}
+                        onPress={() => shell.goToArtist(song.artists[0] ?? song.rawArtist)}
+                      >
+                        {likesArtist(song)}
+                      </TextLink>
+                    )}
                     {layout.phone && ` · ${likeWhen(likeTimes.get(song.id), now, l10n)}`}
                   </span>
                 </span>
                 {layout.wide && (
-                  // biome-ignore lint/a11y/useKeyWithClickEvents: the song menu offers the album too
-                  // biome-ignore lint/a11y/noStaticElementInteractions: an album link inside the row
-                  <span
+                  <TextLink
                     className={`${styles.album} ${styles.link}`}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      shell.goToAlbum(albumKeyOf(song));
-                    }}
+                    onPress={() => shell.goToAlbum(albumKeyOf(song))}
                   >
                     {song.album}
-                  </span>
+                  </TextLink>
                 )}
                 {!layout.phone && (
                   <span className={styles.when}>{likeWhen(likeTimes.get(song.id), now, l10n)}</span>
                 )}
-                {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}
-                {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard */}
-                <span className={styles.heart} onClick={(e) => e.stopPropagation()}>
+                <span className={styles.heart}>
                   <ExpressiveToggle
                     icon={LibraryGlyphs.heartFill}
                     tooltip={l10n.likesRemove}

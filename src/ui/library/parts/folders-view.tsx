@@ -121,9 +121,7 @@ export function FoldersView(p: FoldersViewProps) {
                     name={folder.name}
                     info={<span className={styles.rowCardInfo}>{folderInfo(folder, l10n)}</span>}
                   />
-                  {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}
-                  {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard */}
-                  <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+                  <span>
                     <ExpressiveToggle
                       icon={LibraryGlyphs.playFill}
                       tooltip={l10n.folderPlay}

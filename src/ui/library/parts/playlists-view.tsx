@@ -209,9 +209,7 @@ function Overview(
                           </span>
                         }
                       />
-                      {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}
-                      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard */}
-                      <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+                      <span>
                         <ExpressiveToggle
                           icon={LibraryGlyphs.playFill}
                           tooltip={l10n.viewsPlay}
