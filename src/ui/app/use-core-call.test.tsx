@@ -1,8 +1,8 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { shellHarness } from "../../../test/support/shell-harness.js";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import { refusedWhenFalse, refusedWithText } from "./call-answer-model.js";
+import { shellHarness } from "./shell-harness.test-helper.js";
 import { useCoreCall } from "./use-core-call.js";
 
 afterEach(cleanup);

@@ -114,8 +114,8 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           ownSongs={ownSongs}
           ownIds={ownIds}
           playlists={lib.userPlaylists}
-          onClear={selection.clear}
-          onDeleteAsked={() => {
+          clear={selection.clear}
+          afterDelete={() => {
             if (root.current?.isConnected) selection.clear();
           }}
         />

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Answers, shellHarness } from "../../../test/support/shell-harness.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { type Answers, shellHarness } from "../app/shell-harness.test-helper.js";
 import { LibrarySelectionBar } from "./parts/library-selection-bar.js";
 import { type LibraryActions, useLibraryActions } from "./use-library-actions.js";
 
@@ -63,8 +63,8 @@ describe("the library's calls", () => {
         ownSongs={[song]}
         ownIds={new Set(["a"])}
         playlists={[]}
-        onClear={onClear}
-        onDeleteAsked={() => undefined}
+        clear={onClear}
+        afterDelete={() => undefined}
       />,
       { wrapper: h.wrapper },
     );

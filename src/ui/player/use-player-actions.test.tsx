@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { shellHarness } from "../../../test/support/shell-harness.js";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { shellHarness } from "../app/shell-harness.test-helper.js";
 import { usePlayerActions } from "./use-player-actions.js";
 
 afterEach(cleanup);

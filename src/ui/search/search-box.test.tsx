@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Answers, shellHarness } from "../../../test/support/shell-harness.js";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { type Answers, shellHarness } from "../app/shell-harness.test-helper.js";
 import { SearchBox } from "./search-box.js";
 
 afterEach(cleanup);

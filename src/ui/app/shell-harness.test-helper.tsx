@@ -1,15 +1,12 @@
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import {
-  AdaptiveDudarShell,
-  AppTheme,
-  createViewServices,
-  ShellProvider,
-  ViewServicesProvider,
-} from "../../src/ui/app/index.js";
-import { MemoryUiPrefsStore, ThemeCrossfadeController } from "../../src/ui/design/index.js";
-import { type CallResult, LinkClient } from "../../src/ui/link/index.js";
-import { FakeClock } from "./fake-clock.js";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { MemoryUiPrefsStore, ThemeCrossfadeController } from "../design/index.js";
+import { type CallResult, LinkClient } from "../link/index.js";
+import { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
+import { AppTheme } from "./app-theme.js";
+import { ShellProvider } from "./shell-context.js";
+import { createViewServices, ViewServicesProvider } from "./view-services.js";
 
 /** How the harness's link answers a call: by "service.op", a failed call otherwise. */
 export type Answers = Readonly<Record<string, CallResult<unknown>>>;
