@@ -1,24 +1,11 @@
 import { useMemo, useState } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { type DestinationScreenProps, useL10n, useShell } from "../app/index.js";
-import {
-  DudarButtonGroup,
-  EqualizerBars,
-  ExpressiveToggle,
-  fromInnerControl,
-  Glyph,
-  pressKeys,
-  TextLink,
-  useZoomedViewport,
-} from "../design/index.js";
-import { useLink, useService } from "../link/index.js";
-import { CoverArtThumbnail } from "../widgets/index.js";
+import { DudarButtonGroup, Glyph, useZoomedViewport } from "../design/index.js";
+import { useService } from "../link/index.js";
 import { isFav } from "./library-filter-model.js";
-import { albumKeyOf } from "./library-page-model.js";
 import {
   type LikesSort,
-  likeDuration,
-  likesArtist,
   likesChips,
   likesCoverSide,
   likesFigures,
@@ -30,8 +17,8 @@ import {
 } from "./likes-model.js";
 import styles from "./likes-screen.module.css";
 import { LibraryGlyphs } from "./parts/library-glyphs.js";
+import { LikeRow } from "./parts/like-row.js";
 import { useLibrary } from "./use-library.js";
-import { useLibraryActions } from "./use-library-actions.js";
 import { useLikeTimes } from "./use-like-times.js";
 import { shuffled } from "./use-page-actions.js";
 
@@ -39,11 +26,8 @@ import { shuffled } from "./use-page-actions.js";
 export function LikesScreen(_props: DestinationScreenProps) {
   const l10n = useL10n();
   const shell = useShell();
-  const link = useLink();
-  const token = link.mediaToken ?? "";
   const engine = useService("engine");
   const lib = useLibrary();
-  const library = useLibraryActions();
   const { width } = useZoomedViewport();
   const [sort, setSort] = useState<LikesSort>("recent");
   const tracks = useMemo(
@@ -146,76 +130,18 @@ export function LikesScreen(_props: DestinationScreenProps) {
               </span>
             </div>
           )}
-          {sorted.map((song: LibrarySong, i) => {
-            const current = song.id === currentId;
-            return (
-              // biome-ignore lint/a11y/useSemanticElements: a row holding buttons of its own cannot be a button
-              <div
-                key={song.id}
-                role="button"
-                tabIndex={0}
-                aria-label={song.title}
-                className={styles.row}
-                data-current={current || undefined}
-                data-testid="like-row"
-                data-song={song.id}
-                onClick={(e) => {
-                  if (!fromInnerControl(e)) play(i);
-                }}
-                onKeyDown={pressKeys(() => play(i))}
-              >
-                {!layout.phone && (
-                  <span className={styles.num}>
-                    {current && playing ? <EqualizerBars playing size={16} /> : i + 1}
-                  </span>
-                )}
-                <CoverArtThumbnail
-                  coverPath={song.coverCachePath}
-                  size={layout.phone ? 48 : 42}
-                  radius={layout.phone ? 12 : 8}
-                  token={token}
-                />
-                <span className={styles.main}>
-                  <span className={styles.songTitle}>{song.title}</span>
-                  <span className={styles.sub}>
-                    {layout.phone ? (
-                      <span>{likesArtist(song)}</span>
-                    ) : (
-                      <TextLink
-                        className={styles.link}
-                        onPress={() => shell.goToArtist(song.artists[0] ?? song.rawArtist)}
-                      >
-                        {likesArtist(song)}
-                      </TextLink>
-                    )}
-                    {layout.phone && ` · ${likeWhen(likeTimes.get(song.id), now, l10n)}`}
-                  </span>
-                </span>
-                {layout.wide && (
-                  <TextLink
-                    className={`${styles.album} ${styles.link}`}
-                    onPress={() => shell.goToAlbum(albumKeyOf(song))}
-                  >
-                    {song.album}
-                  </TextLink>
-                )}
-                {!layout.phone && (
-                  <span className={styles.when}>{likeWhen(likeTimes.get(song.id), now, l10n)}</span>
-                )}
-                <span className={styles.heart}>
-                  <ExpressiveToggle
-                    icon={LibraryGlyphs.heartFill}
-                    tooltip={l10n.likesRemove}
-                    size={40}
-                    iconSize={20}
-                    iconColor="var(--dudar-primary)"
-                    onPressed={() => library.toggleLike(song.id)}
-                  />
-                </span>
-                {!layout.phone && <span className={styles.length}>{likeDuration(song.durationMs)}</span>}
-              </div>
-            );
-          })}
+          {sorted.map((song: LibrarySong, i) => (
+            <LikeRow
+              key={song.id}
+              song={song}
+              number={i + 1}
+              current={song.id === currentId}
+              playing={playing}
+              layout={layout}
+              when={likeWhen(likeTimes.get(song.id), now, l10n)}
+              onPlay={() => play(i)}
+            />
+          ))}
           <div style={{ height: 32 }} />
         </>
       )}
