@@ -45,9 +45,10 @@ export function useCoreCall(): CoreCall {
         answer = { ok: false, code: errorText(e) };
       }
       const text = failureText(answer, l10n, options.refusal, options.failText);
-      if (text === null && answer.ok) return { ok: true, value: answer.value };
+      // No text means it went through: a failed call always has one.
+      if (text === null) return answer.ok ? { ok: true, value: answer.value } : { ok: false };
       log(`${what} failed: ${answer.ok ? "refused" : answer.code}`);
-      if (text !== null) shell.showToast(text);
+      shell.showToast(text);
       return { ok: false };
     },
     [shell, l10n],
