@@ -952,6 +952,9 @@ export const en = {
   searchAddToQueue: "Add to queue",
   searchGoToAlbum: "Go to album",
   searchNoPreview: "There's no 30-second preview of this song.",
+  // A call to the core that did not go through, said in a toast.
+  callFailed: "That didn’t work. Please try again.",
+  callOffline: "The player isn’t answering. Try again in a moment.",
   libTabSongs: "Songs",
   libTabAlbums: "Albums",
   libTabArtists: "Artists",

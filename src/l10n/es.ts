@@ -959,6 +959,8 @@ export const es = {
   searchAddToQueue: "Agregar a la cola",
   searchGoToAlbum: "Ir al álbum",
   searchNoPreview: "No hay un adelanto de 30 s de esta canción.",
+  callFailed: "No se pudo hacer. Inténtalo de nuevo.",
+  callOffline: "El reproductor no responde. Inténtalo de nuevo en un momento.",
   libTabSongs: "Canciones",
   libTabAlbums: "Álbumes",
   libTabArtists: "Artistas",

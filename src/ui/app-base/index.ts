@@ -9,6 +9,7 @@ export {
 } from "./adaptive-dudar-shell.js";
 export { AppTheme } from "./app-theme.js";
 export { followBrowserHistory, followMouseSideButtons } from "./browser-history.js";
+export { refusedWhenFalse, refusedWhenNull, refusedWithText } from "./call-answer-model.js";
 export type { Destination, DestinationScreenProps, PageKeys } from "./destination.js";
 export type { HistoryState, NavPlace } from "./history-model.js";
 export { installKeyboard } from "./keyboard.js";
@@ -49,6 +50,7 @@ export {
 } from "./toast-model.js";
 export { UiPrefs } from "./ui-prefs.js";
 export { useCommands } from "./use-commands.js";
+export { type Answered, type CallOptions, type CoreCall, useCoreCall } from "./use-core-call.js";
 export { useL10n } from "./use-l10n.js";
 export { useLayout } from "./use-layout.js";
 export {

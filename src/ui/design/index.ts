@@ -39,6 +39,7 @@ export {
 export { dudarVividCover } from "./color/vivid-cover.js";
 export { ExpressiveCard, type ExpressiveCardProps } from "./controls/expressive-card.js";
 export { ExpressiveToggle, type ExpressiveToggleProps } from "./controls/expressive-toggle.js";
+export { fromInnerControl, pressKeys } from "./controls/press.js";
 export {
   createDesignServices,
   type DesignServices,
@@ -78,6 +79,7 @@ export { type LayerOptions, ModalLayer, ModalLayers } from "./layers/modal-layer
 export { ArtistLinks, type ArtistLinksProps } from "./links/artist-links.js";
 export { artistNames } from "./links/artist-names.js";
 export { ScrollArrows } from "./links/scroll-arrows.js";
+export { TextLink, type TextLinkProps } from "./links/text-link.js";
 export { MarqueeLine, type MarqueeLineProps } from "./marquee/marquee-line.js";
 export { DudarCursorFeed } from "./mascot/cursor-feed.js";
 export { type CursorPoint, DudarCursor } from "./mascot/dudar-cursor.js";

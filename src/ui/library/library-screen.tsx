@@ -1,75 +1,38 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { logger, runLogged } from "../../base/index.js";
+import { useMemo, useRef } from "react";
 import { groupAlbums, groupArtists } from "../../core/library/rules/index.js";
-import {
-  type DestinationScreenProps,
-  useL10n,
-  useShell,
-  useShellState,
-  useViewServices,
-} from "../app-base/index.js";
-import { type DudarOption, useDudarSheets, useZoomedViewport } from "../design/index.js";
-import { useLink, useService } from "../link/index.js";
-import { useQueueIds } from "../player/index.js";
-import { isOwnLibraryFile, type OwnIds, ownSongsOf } from "./library-filter-model.js";
+import type { DestinationScreenProps } from "../app-base/index.js";
+import { useZoomedViewport } from "../design/index.js";
+import { useService } from "../link/index.js";
+import { type OwnIds, ownSongsOf } from "./library-filter-model.js";
 import { detailTargets, Memo, openLibraryDetail } from "./library-page-model.js";
-import { addToPlaylistStep } from "./library-playlist-model.js";
 import styles from "./library-screen.module.css";
-import { type LibrarySubTab, subTabButtons, subTabOf } from "./library-toolbar-model.js";
-import { ColumnHeader } from "./parts/column-header.js";
-import { deleteFromDisk } from "./parts/delete-from-disk.js";
-import { FilterPicker, SortPicker } from "./parts/library-pickers.js";
-import { LibraryTitle, LibraryToolbar } from "./parts/library-toolbar.js";
+import { subTabOf } from "./library-toolbar-model.js";
+import { LibraryHeader } from "./parts/library-header.js";
+import { LibrarySelectionBar } from "./parts/library-selection-bar.js";
+import { LibraryTracks } from "./parts/library-tracks.js";
 import { LibraryViews } from "./parts/library-views.js";
 import { PhoneLibrary } from "./parts/phone-library.js";
-import { scrollParent } from "./parts/scroll-parent.js";
-import { SelectionBar } from "./parts/selection-bar.js";
-import { TrackList } from "./parts/track-list.js";
-import type { RowClick } from "./parts/track-row.js";
-import { selectedSongs, selectionCountLabel } from "./selection-model.js";
-import {
-  emptySelection,
-  headerColumns,
-  rowCells,
-  rowPlay,
-  type SongSelection,
-  selectionIsEmpty,
-  selectTap,
-} from "./track-list-model.js";
+import { rowCells } from "./track-list-model.js";
 import { useGroupCounts } from "./use-group-counts.js";
 import { useLibrary } from "./use-library.js";
-import { useLibraryNav, useLibraryView } from "./use-library-nav.js";
+import { useLibraryView } from "./use-library-nav.js";
+import { useTrackSelection } from "./use-track-selection.js";
 
-const log = logger("LibraryScreen");
 const rowFlags = { showAlbum: true, showCover: true, showRating: false } as const;
 
 /** The library destination: the phone library below 600, else the title, toolbar and sub-tab view. */
 export function LibraryScreen(_props: DestinationScreenProps) {
-  const l10n = useL10n();
-  const shell = useShell();
-  const state = useShellState();
-  const nav = useLibraryNav();
   const view = useLibraryView();
-  const link = useLink();
-  const sheets = useDudarSheets();
-  const { uiPrefs } = useViewServices();
   const { width, height } = useZoomedViewport();
   const lib = useLibrary();
-  const engine = useService("engine");
   const smart = useService("smart");
   const root = useRef<HTMLDivElement>(null);
-  const [selection, setSelection] = useState<SongSelection>(emptySelection);
-  const anchor = useRef<number | null>(null);
+  const selection = useTrackSelection();
   const tab = subTabOf(view.librarySubTab);
   const phone = width < 600;
   const memo = useMemo(() => new Memo(), []);
   // One object per width, so the rows' memo holds across the screen's own renders.
   const cells = useMemo(() => rowCells(width, rowFlags), [width]);
-
-  // Live values for the row callbacks, which stay the same functions so rows are not rebuilt.
-  const queueIds = useQueueIds();
-  const live = useRef({ shown: lib.shown, selection, queueIds });
-  live.current = { shown: lib.shown, selection, queueIds };
 
   // Every own song, and only those, has an added date.
   const ownIds: OwnIds = lib.addedDates;
@@ -89,163 +52,6 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   // The badges follow the filter and origin, not the order, so a new sort costs no counting; they
   // are counted once the rows are on screen.
   const counts = useGroupCounts(lib.listed);
-
-  const clearSelection = useCallback(() => {
-    anchor.current = null;
-    setSelection((s) => (selectionIsEmpty(s) ? s : emptySelection));
-  }, []);
-
-  // Another scrolling page takes the selection with it; pages of their own leave it.
-  useEffect(() => {
-    if (state.destination !== "library" && shell.destinationRecord(state.destination)?.sharesScroll)
-      clearSelection();
-  }, [shell, state.destination, clearSelection]);
-
-  const hasSelection = !selectionIsEmpty(selection);
-  const shownHere = state.destination === "library";
-  useEffect(() => {
-    if (!hasSelection || !shownHere) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape" || e.defaultPrevented) return;
-      e.preventDefault();
-      clearSelection();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [hasSelection, shownHere, clearSelection]);
-
-  const onTap = useCallback(
-    (index: number, click: RowClick) => {
-      const { shown, queueIds } = live.current;
-      const next = selectTap(live.current.selection, {
-        anchor: anchor.current,
-        additive: click.additive,
-        range: click.range,
-        ids: shown.map((s) => s.id),
-        index,
-      });
-      if (next) {
-        anchor.current = index;
-        setSelection(next);
-        return;
-      }
-      const song = shown[index];
-      if (!song) return;
-      const play = rowPlay(song.id, queueIds);
-      if (play.kind === "queueEntry") void link.call("engine", "playTrackAt", play.index);
-      else
-        shell.playFrom(
-          shown.map((s) => s.id),
-          index,
-        );
-    },
-    [link, shell],
-  );
-  const onSelect = useCallback((index: number) => onTap(index, { additive: true, range: false }), [onTap]);
-
-  const addToPlaylist = useCallback(
-    async (songs: readonly (typeof lib.shown)[number][]) => {
-      const step = addToPlaylistStep(songs, lib.userPlaylists, l10n);
-      if (!step) return;
-      const ids = songs.map((s) => s.id);
-      if (step.kind === "create") {
-        await link.call("playlists", "create", step.suggestedName, { initialTrackIds: ids });
-        return;
-      }
-      const options: DudarOption<string>[] = [
-        ...step.rows.map((r) => ({ value: r.id, label: `${r.name} · ${r.count}` })),
-        { value: "", label: step.createLabel },
-      ];
-      const chosen = await sheets.showDudarChoice(options, "\u0000", step.title);
-      if (chosen === undefined) return;
-      if (chosen === "") {
-        const name = addToPlaylistStep(songs, [], l10n);
-        await link.call("playlists", "create", name?.kind === "create" ? name.suggestedName : "", {
-          initialTrackIds: ids,
-        });
-      } else await link.call("playlists", "addTracks", chosen, ids);
-    },
-    [lib.userPlaylists, l10n, link, sheets],
-  );
-
-  const rowQueue = useCallback(
-    (index: number) => {
-      const song = live.current.shown[index];
-      if (song) void link.call("shell", "enqueueAll", [song.id], false);
-    },
-    [link],
-  );
-  const rowAddToPlaylist = useCallback(
-    (index: number) => {
-      const song = live.current.shown[index];
-      if (song) runLogged(log, "adding to a playlist failed", addToPlaylist([song]));
-    },
-    [addToPlaylist],
-  );
-  const onToggleLike = useCallback(
-    (index: number) => {
-      // Only the playing song has a like entry point on the link so far.
-      const song = live.current.shown[index];
-      if (song && song.id === engine?.currentTrack?.id) void link.call("shell", "toggleLikeCurrent");
-    },
-    [engine?.currentTrack?.id, link],
-  );
-
-  const bar = () => {
-    const songs = () => selectedSongs(selection, lib.shown, ownSongs);
-    return (
-      <SelectionBar
-        count={selectionCountLabel(selection, l10n)}
-        onClear={clearSelection}
-        onPlay={() => {
-          const list = songs();
-          clearSelection();
-          if (list.length > 0)
-            shell.playFrom(
-              list.map((s) => s.id),
-              0,
-            );
-        }}
-        onQueue={() => {
-          const list = songs();
-          clearSelection();
-          if (list.length > 0)
-            void link.call(
-              "shell",
-              "enqueueAll",
-              list.map((s) => s.id),
-              false,
-            );
-        }}
-        onAddToPlaylist={() => {
-          const list = songs();
-          clearSelection();
-          runLogged(log, "adding to a playlist failed", addToPlaylist(list));
-        }}
-        onDelete={() => {
-          const list = songs();
-          if (list.length === 0) return;
-          const album = selection.albumKeys.size === 1 ? (list[0]?.album ?? null) : null;
-          runLogged(
-            log,
-            "delete failed",
-            (async () => {
-              const ids = list.filter((s) => isOwnLibraryFile(s, ownIds)).map((s) => s.id);
-              await deleteFromDisk(link, sheets, ids, album);
-              if (root.current?.isConnected) clearSelection();
-            })(),
-          );
-        }}
-      />
-    );
-  };
-
-  const chooseTab = (next: LibrarySubTab) => {
-    const scroller = scrollParent(root.current);
-    if (scroller && !uiPrefs.keepScroll.value) scroller.scrollTop = 0;
-    nav.chooseLibrarySubTab(next);
-    void link.call("library", "setLibraryView", { librarySubTab: next });
-  };
 
   if (phone && !detailOpen && !view.phoneLibraryListOpen)
     return (
@@ -277,61 +83,44 @@ export function LibraryScreen(_props: DestinationScreenProps) {
       {detailOpen ? (
         <div style={{ height: 12 }} />
       ) : (
-        <>
-          <LibraryTitle windowWidth={width} />
-          <LibraryToolbar
-            windowWidth={width}
-            tab={tab}
-            pinned={height >= 700}
-            onTab={chooseTab}
-            buttons={subTabButtons(
-              {
-                tracks: lib.shown.length,
-                albums: counts.albums,
-                artists: counts.artists,
-                folders: counts.folders,
-                playlists: lib.userPlaylists.length + (smart?.playlists.length ?? 0),
-              },
-              width,
-              l10n,
-            )}
-            pickers={{
-              filter: <FilterPicker filter={lib.filter} onChange={lib.setFilter} />,
-              sort: (
-                <SortPicker
-                  field={lib.sortField}
-                  ascending={lib.sortAscending}
-                  iconOnly={phone}
-                  onChange={lib.setSort}
-                />
-              ),
-            }}
-            below={
-              tab === "tracks" && lib.shown.length > 0 ? (
-                <ColumnHeader columns={headerColumns(width, rowFlags)} />
-              ) : undefined
-            }
-          />
-        </>
+        <LibraryHeader
+          lib={lib}
+          tab={tab}
+          width={width}
+          height={height}
+          phone={phone}
+          counts={counts}
+          playlistCount={lib.userPlaylists.length + (smart?.playlists.length ?? 0)}
+          rowFlags={rowFlags}
+          page={root}
+        />
       )}
       {tab === "tracks" ? (
-        <TrackList
+        <LibraryTracks
           songs={lib.shown}
           cells={cells}
-          currentId={engine?.currentTrack?.id ?? lib.songs[0]?.id ?? null}
-          playing={engine?.isPlaying ?? false}
+          firstId={lib.songs[0]?.id ?? null}
           engagements={lib.engagements}
-          selection={selection}
-          onTap={onTap}
-          onSelect={onSelect}
-          onQueue={rowQueue}
-          onAddToPlaylist={rowAddToPlaylist}
-          onToggleLike={onToggleLike}
+          playlists={lib.userPlaylists}
+          selection={selection.selection}
+          select={selection.tap}
         />
       ) : (
         <LibraryViews tab={tab} lib={lib} memo={memo} detailOpen={detailOpen} phone={phone} ownIds={ownIds} />
       )}
-      {hasSelection && shownHere && bar()}
+      {selection.barShown && (
+        <LibrarySelectionBar
+          selection={selection.selection}
+          shown={lib.shown}
+          ownSongs={ownSongs}
+          ownIds={ownIds}
+          playlists={lib.userPlaylists}
+          clear={selection.clear}
+          afterDelete={() => {
+            if (root.current?.isConnected) selection.clear();
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,22 +1,11 @@
-import { useEffect, useMemo, useState } from "react";
-import { logger, runLogged } from "../../base/index.js";
+import { useMemo, useState } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
-import { albumKeyOf } from "../../core/library/rules/index.js";
 import { type DestinationScreenProps, useL10n, useShell } from "../app-base/index.js";
-import {
-  DudarButtonGroup,
-  EqualizerBars,
-  ExpressiveToggle,
-  Glyph,
-  useZoomedViewport,
-} from "../design/index.js";
-import { useLink, useService } from "../link/index.js";
-import { CoverArtThumbnail } from "../widgets/index.js";
+import { DudarButtonGroup, Glyph, useZoomedViewport } from "../design/index.js";
+import { useService } from "../link/index.js";
 import { isFav } from "./library-filter-model.js";
 import {
   type LikesSort,
-  likeDuration,
-  likesArtist,
   likesChips,
   likesCoverSide,
   likesFigures,
@@ -28,49 +17,24 @@ import {
 } from "./likes-model.js";
 import styles from "./likes-screen.module.css";
 import { LibraryGlyphs } from "./parts/library-glyphs.js";
+import { LikeRow } from "./parts/like-row.js";
 import { useLibrary } from "./use-library.js";
-import { useLibraryNav } from "./use-library-nav.js";
+import { useLikeTimes } from "./use-like-times.js";
 import { shuffled } from "./use-page-actions.js";
-
-const log = logger("LikesPage");
 
 /** The liked songs: a cover, the figures, Play and Shuffle, a choice of order and one row per song. */
 export function LikesScreen(_props: DestinationScreenProps) {
   const l10n = useL10n();
   const shell = useShell();
-  const nav = useLibraryNav();
-  const link = useLink();
-  const token = link.mediaToken ?? "";
   const engine = useService("engine");
   const lib = useLibrary();
   const { width } = useZoomedViewport();
   const [sort, setSort] = useState<LikesSort>("recent");
-  const [likeTimes, setLikeTimes] = useState<ReadonlyMap<string, number>>(new Map());
   const tracks = useMemo(
     () => [...lib.songs, ...lib.extras].filter((s) => isFav(s, lib.engagements)),
     [lib.songs, lib.extras, lib.engagements],
   );
-  const idsKey = tracks.map((s) => s.id).join("\n");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the times are asked again when the liked songs change
-  useEffect(() => {
-    let live = true;
-    runLogged(
-      log,
-      "like times failed",
-      link
-        .call(
-          "library",
-          "likeTimes",
-          tracks.map((s) => s.id),
-        )
-        .then((r) => {
-          if (live && r.ok) setLikeTimes(new Map(r.value));
-        }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [idsKey, link]);
+  const likeTimes = useLikeTimes(tracks.map((s) => s.id));
   const now = new Date();
   const sorted = sortLikes(tracks, sort, likeTimes);
   const figures = likesFigures(tracks, likeTimes, now);
@@ -134,13 +98,7 @@ export function LikesScreen(_props: DestinationScreenProps) {
               type="button"
               className={styles.button}
               disabled={tracks.length === 0}
-              onClick={() =>
-                link.call(
-                  "shell",
-                  "playLikes",
-                  shuffled(sorted).map((s) => s.id),
-                )
-              }
+              onClick={() => shell.playLikes(shuffled(sorted).map((s) => s.id))}
             >
               <Glyph glyph={LibraryGlyphs.shuffle} size={18} />
               {l10n.viewsShuffle}
@@ -172,80 +130,18 @@ export function LikesScreen(_props: DestinationScreenProps) {
               </span>
             </div>
           )}
-          {sorted.map((song: LibrarySong, i) => {
-            const current = song.id === currentId;
-            return (
-              // biome-ignore lint/a11y/useKeyWithClickEvents: the row's heart and links take the keyboard
-              // biome-ignore lint/a11y/noStaticElementInteractions: a row plays on a click
-              <div
-                key={song.id}
-                className={styles.row}
-                data-current={current || undefined}
-                data-testid="like-row"
-                data-song={song.id}
-                onClick={() => play(i)}
-              >
-                {!layout.phone && (
-                  <span className={styles.num}>
-                    {current && playing ? <EqualizerBars playing size={16} /> : i + 1}
-                  </span>
-                )}
-                <CoverArtThumbnail
-                  coverPath={song.coverCachePath}
-                  size={layout.phone ? 48 : 42}
-                  radius={layout.phone ? 12 : 8}
-                  token={token}
-                />
-                <span className={styles.main}>
-                  <span className={styles.songTitle}>{song.title}</span>
-                  <span className={styles.sub}>
-                    {/* biome-ignore lint/a11y/useKeyWithClickEvents: the song menu offers the artist too */}
-                    {/* biome-ignore lint/a11y/noStaticElementInteractions: an artist link inside the row */}
-                    <span
-                      className={layout.phone ? undefined : styles.link}
-                      onClick={(e) => {
-                        if (layout.phone) return;
-                        e.stopPropagation();
-                        nav.goToArtist(song.artists[0] ?? song.rawArtist);
-                      }}
-                    >
-                      {likesArtist(song)}
-                    </span>
-                    {layout.phone && ` · ${likeWhen(likeTimes.get(song.id), now, l10n)}`}
-                  </span>
-                </span>
-                {layout.wide && (
-                  // biome-ignore lint/a11y/useKeyWithClickEvents: the song menu offers the album too
-                  // biome-ignore lint/a11y/noStaticElementInteractions: an album link inside the row
-                  <span
-                    className={`${styles.album} ${styles.link}`}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      nav.goToAlbum(albumKeyOf(song));
-                    }}
-                  >
-                    {song.album}
-                  </span>
-                )}
-                {!layout.phone && (
-                  <span className={styles.when}>{likeWhen(likeTimes.get(song.id), now, l10n)}</span>
-                )}
-                {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}
-                {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard */}
-                <span className={styles.heart} onClick={(e) => e.stopPropagation()}>
-                  <ExpressiveToggle
-                    icon={LibraryGlyphs.heartFill}
-                    tooltip={l10n.likesRemove}
-                    size={40}
-                    iconSize={20}
-                    iconColor="var(--dudar-primary)"
-                    onPressed={() => void link.call("library", "toggleLike", song.id)}
-                  />
-                </span>
-                {!layout.phone && <span className={styles.length}>{likeDuration(song.durationMs)}</span>}
-              </div>
-            );
-          })}
+          {sorted.map((song: LibrarySong, i) => (
+            <LikeRow
+              key={song.id}
+              song={song}
+              number={i + 1}
+              current={song.id === currentId}
+              playing={playing}
+              layout={layout}
+              when={likeWhen(likeTimes.get(song.id), now, l10n)}
+              onPlay={() => play(i)}
+            />
+          ))}
           <div style={{ height: 32 }} />
         </>
       )}

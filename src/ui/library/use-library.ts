@@ -12,6 +12,7 @@ import {
   memoFilterAndSort,
 } from "./library-filter-model.js";
 import { songOrderFor } from "./song-order.js";
+import { useLibraryActions } from "./use-library-actions.js";
 
 export interface LibraryData {
   readonly ready: boolean;
@@ -51,6 +52,7 @@ const noSubscribe = () => () => undefined;
  */
 export function useLibrary(): LibraryData {
   const link = useLink();
+  const library = useLibraryActions();
   const state = useService("library");
   const songs = useCollection("library", "songs")?.items ?? none;
   const extras = useCollection("library", "extras")?.items ?? none;
@@ -111,9 +113,9 @@ export function useLibrary(): LibraryData {
     (field: TrackSortField, ascending: boolean) => {
       setAsked({ field, ascending });
       order?.ask(field, ascending);
-      void link.call("library", "setLibraryView", { sortField: field, sortAscending: ascending });
+      library.setLibraryView({ sortField: field, sortAscending: ascending });
     },
-    [link, order],
+    [library, order],
   );
   return {
     ready: state?.ready ?? false,

@@ -1,11 +1,7 @@
 import { useMemo } from "react";
-import { logger, runLogged } from "../../base/index.js";
-import { useL10n, useShell } from "../app-base/index.js";
-import { type DudarOption, useDudarSheets } from "../design/index.js";
-import { useLink } from "../link/index.js";
-import { addToPlaylistStep, type PlaylistSummary } from "./library-playlist-model.js";
-
-const log = logger("LibraryViews");
+import { useShell } from "../app-base/index.js";
+import type { PlaylistSummary } from "./library-playlist-model.js";
+import { useLibraryActions } from "./use-library-actions.js";
 
 type Song = {
   readonly id: string;
@@ -27,9 +23,7 @@ export function shuffled<T>(list: readonly T[]): T[] {
 /** What every library page does with a list of songs: play, shuffle, queue, add to a playlist. */
 export function usePageActions(playlists: readonly PlaylistSummary[]) {
   const shell = useShell();
-  const link = useLink();
-  const l10n = useL10n();
-  const sheets = useDudarSheets();
+  const library = useLibraryActions();
   return useMemo(() => {
     const ids = (songs: readonly Song[]) => songs.map((s) => s.id);
     return {
@@ -43,36 +37,13 @@ export function usePageActions(playlists: readonly PlaylistSummary[]) {
         shell.playFrom(ids(shuffled(songs)), 0);
       },
       enqueue(songs: readonly Song[], next: boolean) {
-        if (songs.length > 0) void link.call("shell", "enqueueAll", ids(songs), next);
+        library.enqueue(ids(songs), next);
       },
       addToPlaylist(songs: readonly Song[]) {
-        const step = addToPlaylistStep(songs, playlists, l10n);
-        if (!step) return;
-        runLogged(
-          log,
-          "adding to a playlist failed",
-          (async () => {
-            if (step.kind === "create") {
-              await link.call("playlists", "create", step.suggestedName, { initialTrackIds: ids(songs) });
-              return;
-            }
-            const options: DudarOption<string>[] = [
-              ...step.rows.map((r) => ({ value: r.id, label: `${r.name} · ${r.count}` })),
-              { value: "", label: step.createLabel },
-            ];
-            const chosen = await sheets.showDudarChoice(options, "\u0000", step.title);
-            if (chosen === undefined) return;
-            if (chosen === "") {
-              const fresh = addToPlaylistStep(songs, [], l10n);
-              await link.call("playlists", "create", fresh?.kind === "create" ? fresh.suggestedName : "", {
-                initialTrackIds: ids(songs),
-              });
-            } else await link.call("playlists", "addTracks", chosen, ids(songs));
-          })(),
-        );
+        void library.addToPlaylist(songs, playlists);
       },
     };
-  }, [shell, link, l10n, sheets, playlists]);
+  }, [shell, library, playlists]);
 }
 
 export type PageActions = ReturnType<typeof usePageActions>;

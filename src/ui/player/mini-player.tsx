@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { useL10n, useShell } from "../app-base/index.js";
-import { ExpressiveToggle, MorphingPlayButton, ProgressRing } from "../design/index.js";
+import { ExpressiveToggle, fromInnerControl, MorphingPlayButton, ProgressRing } from "../design/index.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import { SongArea } from "./parts/song-area.js";
 import styles from "./player-bar.module.css";
@@ -36,7 +36,7 @@ export function MiniPlayer() {
   const playing = engine?.isPlaying ?? false;
   const open = situation.nothingToPlay ? undefined : () => shell.setFullPlayerOpen(true);
   return (
-    // The panel's swipes and taps are pointer gestures; keys reach its buttons instead.
+    // The panel's swipes and taps are pointer gestures; keys open the full player from its song.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
@@ -58,12 +58,11 @@ export function MiniPlayer() {
         }
       }}
       onClick={(e) => {
-        // Buttons inside take their own taps; the rest of the panel opens the full player.
-        if (e.target instanceof Element && e.target.closest("button")) return;
-        open?.();
+        // Controls inside take their own taps; the rest of the panel opens the full player.
+        if (!fromInnerControl(e)) open?.();
       }}
     >
-      <SongArea song={shown} coverSize={50} plainArtists />
+      <SongArea song={shown} coverSize={50} plainArtists {...(open ? { onTap: open } : {})} />
       <span className={styles.gap6} />
       <span className={styles.ringBox}>
         <Ring durationMs={engine?.duration ?? 0} />

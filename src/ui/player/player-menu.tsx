@@ -11,7 +11,6 @@ import {
   toggleMenu,
   useDudarSheets,
 } from "../design/index.js";
-import { useLink } from "../link/index.js";
 import { CoverThumb } from "./parts/cover-thumb.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import styles from "./parts/player-parts.module.css";
@@ -25,6 +24,7 @@ import {
   toolsActive,
 } from "./player-tools-model.js";
 import { usePlayer } from "./use-player.js";
+import { usePlayerActions } from "./use-player-actions.js";
 
 const log = logger("Player");
 
@@ -39,7 +39,7 @@ function Trailing({ text }: { text: string | null }) {
 /** The "More options" button and its menu: the song's header, the player's tools, sharing on phones. */
 export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: boolean }) {
   const t = useL10n();
-  const link = useLink();
+  const actions = usePlayerActions();
   const sheets = useDudarSheets();
   const { engine, run } = usePlayer();
   const active = engine ? toolsActive(engine) : false;
@@ -53,7 +53,7 @@ export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: bo
       trailing: (
         <Trailing text={autoMixTrailing(engine?.autoMixEnabled ?? false, engine?.crossfadeSeconds ?? 0, t)} />
       ),
-      onPressed: () => call("AutoMix", link.call("engine", "toggleAutoMix")),
+      onPressed: () => actions.toggleAutoMix(),
     },
     {
       kind: "item",

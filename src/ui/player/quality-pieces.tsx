@@ -1,13 +1,10 @@
-import { logger } from "../../base/index.js";
 import type { BitPerfectStatusJson, PlayerSong } from "../../core/audio/index.js";
 import { useL10n } from "../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, Glyph, useDudarSheets } from "../design/index.js";
-import { useLink } from "../link/index.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import styles from "./parts/player-parts.module.css";
 import { bitPerfectBadge, formatAudioQualityCompact } from "./quality-model.js";
-
-const log = logger("Player");
+import { usePlayerActions } from "./use-player-actions.js";
 
 /** "Bit-perfect ✓" or "Processed", with why in its tooltip; a processed one may offer the switch. */
 export function BitPerfectBadge({ status, onTap }: { status: BitPerfectStatusJson; onTap?: () => void }) {
@@ -33,7 +30,7 @@ export function BitPerfectBadge({ status, onTap }: { status: BitPerfectStatusJso
 /** Asks before switching everything that alters the audio off; true once the engine applied it. */
 export function useConfirmBitPerfect(): () => Promise<boolean> {
   const t = useL10n();
-  const link = useLink();
+  const actions = usePlayerActions();
   const sheets = useDudarSheets();
   return async () => {
     const yes = await sheets.showDudarDialog<boolean>((close) => (
@@ -59,9 +56,7 @@ export function useConfirmBitPerfect(): () => Promise<boolean> {
       />
     ));
     if (yes !== true) return false;
-    const r = await link.call("engine", "enableBitPerfectMode");
-    if (!r.ok) log(`bit-perfect failed: ${r.code}`);
-    return r.ok;
+    return actions.enableBitPerfect();
   };
 }
 

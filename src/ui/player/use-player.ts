@@ -1,12 +1,9 @@
-import { useCallback } from "react";
-import { logger, runLogged } from "../../base/index.js";
 import type { EngineViewState, PlayerSong } from "../../core/audio/index.js";
 import type { UserCommandArgs, UserCommandEntry, UserCommandId } from "../../core/os/index.js";
-import { useCollection, useLink, useService, useTick } from "../link/index.js";
+import { useCollection, useService, useTick } from "../link/index.js";
 import { type PlayerSituationInput, progressOf, soloSituation } from "./player-model.js";
 import { toolsActive } from "./player-tools-model.js";
-
-const log = logger("Player");
+import { usePlayerActions } from "./use-player-actions.js";
 
 export interface PlayerView {
   readonly engine: EngineViewState | undefined;
@@ -20,7 +17,6 @@ export interface PlayerView {
 
 /** What the player views read of the engine, the library and the shell's commands. */
 export function usePlayer(): PlayerView {
-  const link = useLink();
   const engine = useService("engine");
   const library = useService("library");
   const shell = useService("shell");
@@ -30,22 +26,7 @@ export function usePlayer(): PlayerView {
   const liked =
     shell?.commands.find((c: UserCommandEntry) => c.id === "toggleLike")?.checked === true &&
     current !== null;
-  const run = useCallback(
-    (id: UserCommandId, args?: UserCommandArgs) => {
-      runLogged(
-        log,
-        `${id} failed`,
-        // An argument left out travels as nothing, not as a null the core would refuse.
-        (args === undefined
-          ? link.call("shell", "runCommand", id)
-          : link.call("shell", "runCommand", id, args)
-        ).then((r) => {
-          if (!r.ok) log(`${id} failed: ${r.code}`);
-        }),
-      );
-    },
-    [link],
-  );
+  const { run } = usePlayerActions();
   const situation: PlayerSituationInput = {
     ...soloSituation,
     nothingToPlay: current === null && (library?.trackCount ?? 0) === 0,

@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
-import { logFailure, logger } from "../../base/index.js";
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink, looksPasted } from "../../core/search/rules/index.js";
 import { type DestinationScreenProps, useL10n, useLayout, useViewServices } from "../app-base/index.js";
 import { useZoomedViewport } from "../design/index.js";
-import { useLink } from "../link/index.js";
 import { ResultsPage } from "./parts/results-page.js";
 import { SongPage } from "./parts/song-page.js";
 import { StartPage } from "./parts/start-page.js";
@@ -13,15 +11,8 @@ import { Debounce, kTabDebounceMs } from "./search-box-model.js";
 import { searchPageMargin } from "./search-results-model.js";
 import styles from "./search-screen.module.css";
 import type { SearchView } from "./search-views-model.js";
-import {
-  type SearchActions,
-  useSearchActions,
-  useSearchText,
-  useSearchViewId,
-  useSearchViews,
-} from "./use-search.js";
-
-const log = logger("SearchTab");
+import { useSearchText, useSearchViewId, useSearchViews } from "./use-search.js";
+import { type SearchActions, useSearchActions } from "./use-search-actions.js";
 
 /**
  * The search destination: the shown search view, or the search tab (the field, then the results
@@ -81,7 +72,6 @@ function ViewPage({ view, actions, narrow }: { view: SearchView; actions: Search
 
 function SearchTab({ actions }: { actions: SearchActions }) {
   const t = useL10n();
-  const link = useLink();
   const { frameScheduler } = useViewServices();
   const text = useSearchText();
   const [query, setQuery] = useState(() => text.value.trim());
@@ -95,13 +85,10 @@ function SearchTab({ actions }: { actions: SearchActions }) {
     setLastRaw(raw);
     const trimmed = raw.trim();
     if (pasted && isLink(trimmed)) {
-      link.call("search", "linkSources", trimmed).then(
-        (r) => {
-          if (r.ok && r.value.length > 0) actions.openLink(trimmed);
-          else debounce.schedule(() => setQuery(trimmed));
-        },
-        logFailure(log, "link sources failed"),
-      );
+      void actions.linkOpens(trimmed).then((opens) => {
+        if (opens) actions.openLink(trimmed);
+        else debounce.schedule(() => setQuery(trimmed));
+      });
       return;
     }
     debounce.schedule(() => setQuery(trimmed));
@@ -137,10 +124,8 @@ function SearchTab({ actions }: { actions: SearchActions }) {
         <StartPage
           actions={actions}
           onRecent={onRecent}
-          onRemove={(key) =>
-            link.call("searchHistory", "remove", key).catch(logFailure(log, "remove failed"))
-          }
-          onClearAll={() => link.call("searchHistory", "clear").catch(logFailure(log, "clear failed"))}
+          onRemove={actions.removeRecent}
+          onClearAll={actions.clearRecents}
         />
       )}
     </div>

@@ -1,5 +1,8 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import styles from "./controls.module.css";
+import { fromInnerControl, pressKeys } from "./press.js";
+
+const cardKeys = ["Enter", " "];
 
 export interface ExpressiveCardProps {
   children: ReactNode;
@@ -58,15 +61,16 @@ export function ExpressiveCard({
         setHovered(false);
         setPressed(false);
       }}
-      onPointerDown={() => setPressed(true)}
+      onPointerDown={(e) => {
+        if (!fromInnerControl(e)) setPressed(true);
+      }}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (!interactive || (e.key !== "Enter" && e.key !== " ")) return;
-        e.preventDefault();
-        onTap?.();
+      // A control inside the card (its play button) takes its own press.
+      onClick={(e) => {
+        if (!fromInnerControl(e)) onTap?.();
       }}
+      onKeyDown={onTap ? pressKeys(onTap, cardKeys) : undefined}
     >
       {children}
     </div>

@@ -8,6 +8,7 @@ import {
   ExpressiveToggle,
   Glyph,
   type MenuEntry,
+  pressKeys,
   ShapeIconBadge,
   toggleMenu,
 } from "../../design/index.js";
@@ -100,12 +101,15 @@ function AlbumCard({
   ];
   return (
     <ContextMenuRegion menuBuilder={menu}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the card's play badge and menu take the keyboard */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a card opens its album on a click */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a card holding its own play button cannot be a button */}
       <div
+        role="button"
+        tabIndex={0}
+        aria-label={`${album.title} · ${album.artist}`}
         className={styles.albumCard}
         style={{ width: coverSize + 20 }}
         onClick={onTap}
+        onKeyDown={pressKeys(onTap)}
         data-testid="album-card"
         data-album={album.albumKey}
       >

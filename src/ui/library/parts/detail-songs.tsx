@@ -1,8 +1,9 @@
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useZoomedViewport } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useService } from "../../link/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import { emptySelection, headerColumns, rowCells } from "../track-list-model.js";
+import { useLibraryActions } from "../use-library-actions.js";
 import { ColumnHeader } from "./column-header.js";
 import { TrackList } from "./track-list.js";
 
@@ -25,7 +26,7 @@ export function DetailColumnHeader({ showAlbum = true }: { showAlbum?: boolean }
 export function DetailSongs(p: DetailSongsProps) {
   const { width } = useZoomedViewport();
   const engine = useService("engine");
-  const link = useLink();
+  const library = useLibraryActions();
   const flags = { showAlbum: p.showAlbum ?? true, showCover: true, showRating: false };
   const currentId = engine?.currentTrack?.id ?? null;
   return (
@@ -41,7 +42,7 @@ export function DetailSongs(p: DetailSongsProps) {
       onAddToPlaylist={p.onAddToPlaylist ?? (() => undefined)}
       onToggleLike={(i) => {
         const song = p.songs[i];
-        if (song) void link.call("library", "toggleLike", song.id);
+        if (song) library.toggleLike(song.id);
       }}
     />
   );

@@ -8,7 +8,6 @@ import {
   ExpressiveToggle,
   type MenuEntry,
 } from "../../design/index.js";
-import { useLink } from "../../link/index.js";
 import {
   folderInfo,
   folderSubtitle,
@@ -18,6 +17,7 @@ import {
   openFolderOf,
 } from "../folders-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
+import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryNav } from "../use-library-nav.js";
 import type { PageActions } from "../use-page-actions.js";
 import { item } from "./albums-view.js";
@@ -42,10 +42,10 @@ export interface FoldersViewProps {
 /** The folder cards, or the open folder's page. */
 export function FoldersView(p: FoldersViewProps) {
   const nav = useLibraryNav();
-  const link = useLink();
+  const library = useLibraryActions();
   const l10n = useL10n();
   const open = openFolderOf(p.folders, p.openFolder);
-  const scan = (path: string) => void link.call("libraryActions", "addFoldersAndScan", [path]);
+  const scan = (path: string) => library.addFolder(path);
   if (open)
     return (
       <div data-testid="folder-page" data-folder={open.path}>
@@ -122,9 +122,7 @@ export function FoldersView(p: FoldersViewProps) {
                     name={folder.name}
                     info={<span className={styles.rowCardInfo}>{folderInfo(folder, l10n)}</span>}
                   />
-                  {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's click from the card around it */}
-                  {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard */}
-                  <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+                  <span>
                     <ExpressiveToggle
                       icon={LibraryGlyphs.playFill}
                       tooltip={l10n.folderPlay}

@@ -1,21 +1,16 @@
-import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../../../core/library/rules/index.js";
-import { useDudarSheets } from "../../design/index.js";
-import { useLink } from "../../link/index.js";
 import { isOwnLibraryFile, type OwnIds } from "../library-filter-model.js";
 import type { Memo } from "../library-page-model.js";
 import type { LibrarySubTab } from "../library-toolbar-model.js";
 import type { LibraryData } from "../use-library.js";
+import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryView } from "../use-library-nav.js";
 import { usePageActions } from "../use-page-actions.js";
 import { AlbumsView } from "./albums-view.js";
 import { ArtistsView } from "./artists-view.js";
-import { deleteFromDisk } from "./delete-from-disk.js";
 import { FoldersView } from "./folders-view.js";
 import { PlaylistsView } from "./playlists-view.js";
-
-const log = logger("LibraryViews");
 
 export interface LibraryViewsProps {
   readonly tab: Exclude<LibrarySubTab, "tracks">;
@@ -33,8 +28,7 @@ export interface LibraryViewsProps {
  */
 export function LibraryViews(p: LibraryViewsProps) {
   const state = useLibraryView();
-  const link = useLink();
-  const sheets = useDudarSheets();
+  const library = useLibraryActions();
   const { lib, memo } = p;
   const actions = usePageActions(lib.userPlaylists);
   const source = p.detailOpen ? lib.songs : lib.shown;
@@ -64,15 +58,10 @@ export function LibraryViews(p: LibraryViewsProps) {
             }),
         );
 
-  const confirmDelete = (songs: readonly LibrarySong[], albumTitle: string | null) =>
-    runLogged(
-      log,
-      "delete failed",
-      (async () => {
-        const ids = songs.filter((s) => isOwnLibraryFile(s, p.ownIds)).map((s) => s.id);
-        await deleteFromDisk(link, sheets, ids, albumTitle);
-      })(),
-    );
+  const confirmDelete = (songs: readonly LibrarySong[], albumTitle: string | null) => {
+    const ids = songs.filter((s) => isOwnLibraryFile(s, p.ownIds)).map((s) => s.id);
+    void library.deleteFromDisk(ids, albumTitle);
+  };
 
   switch (p.tab) {
     case "albums": {

@@ -1,17 +1,13 @@
 import { useMemo, useRef } from "react";
-import { playlistCoverAddress } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { folderOf } from "../../../core/library/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
-import { ExpressiveToggle, Glyph, type GlyphData, useDudarSheets } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
-import { CoverArtThumbnail } from "../../widgets/index.js";
+import { ExpressiveToggle, Glyph, useDudarSheets } from "../../design/index.js";
+import { useService } from "../../link/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import {
   type AlbumEntryGroup,
   type ArtistEntryGroup,
-  type PhoneLibIcon,
-  type PhoneLibItem,
   type PhoneLibTarget,
   phoneLibItems,
   phoneLibShown,
@@ -22,23 +18,13 @@ import {
   tapChip,
   visibleChips,
 } from "../phone-library-model.js";
-import { useArtistPhoto } from "../use-artist-photo.js";
+import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryNav } from "../use-library-nav.js";
-import { useNearView } from "../use-near-view.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import { LibraryTitle } from "./library-toolbar.js";
 import styles from "./phone-library.module.css";
+import { EntryRow, EntryTile } from "./phone-library-entries.js";
 import { scrollParent } from "./scroll-parent.js";
-
-const icons: Record<PhoneLibIcon, GlyphData> = {
-  heart: LibraryGlyphs.heartFill,
-  notes: LibraryGlyphs.musicNotes,
-  folder: LibraryGlyphs.folder,
-  playlist: LibraryGlyphs.playlist,
-  smart: LibraryGlyphs.smart,
-  album: LibraryGlyphs.vinyl,
-  artist: LibraryGlyphs.artist,
-};
 
 export interface PhoneLibraryProps {
   readonly windowWidth: number;
@@ -65,7 +51,7 @@ type PhoneLibSourcesPlaylists = readonly {
 export function PhoneLibrary(p: PhoneLibraryProps) {
   const l10n = useL10n();
   const nav = useLibraryNav();
-  const link = useLink();
+  const library = useLibraryActions();
   const sheets = useDudarSheets();
   const prefs = useService("prefs")?.values ?? {};
   const root = useRef<HTMLDivElement>(null);
@@ -106,8 +92,7 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
   const entries =
     filter === null ? [...pinnedItems({ liked, shown: p.shownCount, folders }, l10n), ...sorted] : sorted;
 
-  const save = (key: "phone_lib_sort" | "phone_lib_filter", value: string) =>
-    void link.call("prefs", "setString", key, value);
+  const save = (key: "phone_lib_sort" | "phone_lib_filter", value: string) => library.setPref(key, value);
 
   const open = (target: PhoneLibTarget) => {
     switch (target.kind) {
@@ -200,7 +185,7 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
             <ExpressiveToggle
               icon={grid ? LibraryGlyphs.list : LibraryGlyphs.gallery}
               tooltip={grid ? l10n.libViewAsList : l10n.libViewAsGallery}
-              onPressed={() => void link.call("prefs", "setBool", "phone_lib_grid", !grid)}
+              onPressed={() => library.setPref("phone_lib_grid", !grid)}
             />
           </span>
         </div>
@@ -222,150 +207,4 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
       )}
     </div>
   );
-}
-
-function EntryArt({ item, side }: { item: PhoneLibItem; side: number }) {
-  const token = useLink().mediaToken ?? "";
-  const radius = item.shape === "circle" ? side : 0.12 * side;
-  if (item.artist !== null)
-    return <ArtistEntryArt item={item} artist={item.artist} side={side} radius={radius} token={token} />;
-  if (item.cover)
-    return <CoverArtThumbnail coverPath={item.cover} size={side} radius={radius} token={token} />;
-  if (item.playlistCover && token)
-    return (
-      <PlaylistArt
-        address={playlistCoverAddress(item.playlistCover, token)}
-        side={side}
-        radius={radius}
-        item={item}
-      />
-    );
-  return <IconTile item={item} side={side} radius={radius} />;
-}
-
-/** An artist's photo once the core has one, else the cover of their songs, else the icon tile. */
-function ArtistEntryArt({
-  item,
-  artist,
-  side,
-  radius,
-  token,
-}: {
-  item: PhoneLibItem;
-  artist: string;
-  side: number;
-  radius: number;
-  token: string;
-}) {
-  const slot = useRef<HTMLSpanElement>(null);
-  // Every entry is built at once: only those near the window ask for their photo.
-  const photo = useArtistPhoto(useNearView(slot) ? artist : null);
-  return (
-    <span ref={slot} className={styles.artSlot}>
-      {photo || item.cover ? (
-        <CoverArtThumbnail
-          coverPath={item.cover}
-          photoArtist={photo?.artist ?? null}
-          size={side}
-          radius={radius}
-          centred={false}
-          token={token}
-        />
-      ) : (
-        <IconTile item={item} side={side} radius={radius} />
-      )}
-    </span>
-  );
-}
-
-function PlaylistArt({
-  address,
-  side,
-  radius,
-  item,
-}: {
-  address: string;
-  side: number;
-  radius: number;
-  item: PhoneLibItem;
-}) {
-  return (
-    <span className={styles.art} style={{ width: side, height: side, borderRadius: radius }}>
-      <IconTile item={item} side={side} radius={radius} />
-      <img
-        className={styles.artImage}
-        src={address}
-        alt=""
-        loading="lazy"
-        onError={(e) => {
-          e.currentTarget.style.display = "none";
-        }}
-      />
-    </span>
-  );
-}
-
-function IconTile({ item, side, radius }: { item: PhoneLibItem; side: number; radius: number }) {
-  const tone = item.gradient ? "gradient" : item.muted ? "muted" : "plain";
-  return (
-    <span
-      className={styles.tile}
-      data-tone={tone}
-      style={{ width: side, height: side, borderRadius: radius }}
-    >
-      <Glyph glyph={icons[item.icon]} size={0.4 * side} />
-    </span>
-  );
-}
-
-function Subtitle({ item, centred }: { item: PhoneLibItem; centred: boolean }) {
-  return (
-    <span className={styles.subtitle} data-centred={centred || undefined}>
-      {item.pinned && <Glyph glyph={LibraryGlyphs.pin} size={13} color="var(--dudar-primary)" />}
-      <span className={styles.subtitleText}>{item.subtitle}</span>
-    </span>
-  );
-}
-
-function EntryRow({ item, onTap }: { item: PhoneLibItem; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.row}
-      onClick={onTap}
-      data-testid="phone-entry"
-      data-kind={item.kind}
-    >
-      <EntryArt item={item} side={64} />
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>{item.title}</span>
-        <Subtitle item={item} centred={false} />
-      </span>
-    </button>
-  );
-}
-
-function EntryTile({ item, onTap }: { item: PhoneLibItem; onTap: () => void }) {
-  const round = item.shape === "circle";
-  const side = useTileSide();
-  return (
-    <button
-      type="button"
-      className={styles.tileCell}
-      data-round={round || undefined}
-      onClick={onTap}
-      data-testid="phone-entry"
-      data-kind={item.kind}
-    >
-      <EntryArt item={item} side={side} />
-      <span className={styles.tileTitle}>{item.title}</span>
-      <Subtitle item={item} centred={round} />
-    </button>
-  );
-}
-
-/** A gallery cell's picture side: three columns, 14 apart, inside 16 at each side. */
-function useTileSide(): number {
-  const width = typeof window === "undefined" ? 390 : Math.min(window.innerWidth, 599);
-  return Math.floor((width - 32 - 28) / 3);
 }

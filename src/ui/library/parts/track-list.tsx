@@ -78,6 +78,9 @@ export function TrackList(p: TrackListProps) {
     <div className={styles.frame} style={{ padding: `0 ${side}px 24px` }}>
       <div
         ref={list}
+        role="listbox"
+        aria-multiselectable
+        aria-label={l10n.libTabSongs}
         className={styles.list}
         style={{ height: virtualizer.getTotalSize() }}
         data-testid="track-list"

@@ -8,6 +8,7 @@ import {
   EqualizerBars,
   Glyph,
   type MenuEntry,
+  pressKeys,
   toggleMenu,
 } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
@@ -111,9 +112,11 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
   const tone = rowTone({ selected: p.selected, current: p.current, hovered: false, menuOpen });
   const cell = stateCell({ selected: p.selected, current: p.current, hovered: false });
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a row takes no keyboard focus; its buttons do
-    // biome-ignore lint/a11y/noStaticElementInteractions: the row is a list item that plays on a click
+    // An option of the list: a click or Enter plays from it, a modified click selects it.
     <div
+      role="option"
+      aria-selected={p.selected}
+      tabIndex={0}
       className={styles.row}
       style={{
         transform: p.top === undefined ? undefined : `translateY(${p.top}px)`,
@@ -127,6 +130,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
       data-index={index}
       data-selected={p.selected || undefined}
       onClick={click}
+      onKeyDown={pressKeys(() => p.onTap(index, { additive: false, range: false }))}
       onContextMenu={(e) => {
         if (entries.length === 0) return;
         e.preventDefault();

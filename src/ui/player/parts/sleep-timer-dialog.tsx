@@ -1,19 +1,16 @@
 import { useState } from "react";
-import { logger, runLogged } from "../../../base/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, Glyph } from "../../design/index.js";
-import { useLink } from "../../link/index.js";
 import { rearmMinutes, sleepPresets, sleepRemaining, sleepStatus } from "../player-tools-model.js";
 import { usePlayer, usePosition } from "../use-player.js";
+import { usePlayerActions } from "../use-player-actions.js";
 import { playerGlyphs } from "./player-glyphs.js";
 import styles from "./player-parts.module.css";
-
-const log = logger("Player");
 
 /** The sleep timer's dialog; its countdown follows every engine change and position tick. */
 export function SleepTimerDialog({ close }: { close: (result?: unknown) => void }) {
   const t = useL10n();
-  const link = useLink();
+  const actions = usePlayerActions();
   const { engine } = usePlayer();
   usePosition();
   const left = sleepRemaining(engine?.sleepAt ?? null, Date.now());
@@ -22,8 +19,7 @@ export function SleepTimerDialog({ close }: { close: (result?: unknown) => void 
   const [asked, setAsked] = useState<boolean | null>(null);
   if (asked !== null && asked === endOfSong) setAsked(null);
   const shownEnd = asked ?? endOfSong;
-  const set = (minutes: number | null, end: boolean, announce: "none" | "set" | "off") =>
-    runLogged(log, "sleep timer failed", link.call("engine", "setSleepTimer", minutes, end, announce));
+  const set = actions.setSleepTimer;
   return (
     <DudarAlertDialog
       icon={<Glyph glyph={playerGlyphs.sleep} color="var(--dudar-primary)" />}

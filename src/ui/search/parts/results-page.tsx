@@ -11,7 +11,8 @@ import {
   type SearchFilter,
   type SectionTitle,
 } from "../search-results-model.js";
-import { type SearchActions, useLiveQuery } from "../use-search.js";
+import { useLiveQuery } from "../use-search.js";
+import type { SearchActions } from "../use-search-actions.js";
 import styles from "./results-page.module.css";
 import { OnlineOffNotice, SearchStatusLine, Spinner } from "./search-bits.js";
 import { searchGlyphs } from "./search-glyphs.js";

@@ -1,6 +1,13 @@
 import { type MouseEvent, useEffect, useRef } from "react";
 import { useL10n } from "../../app-base/index.js";
-import { ContextMenuRegion, ExpressiveToggle, Glyph, type MenuEntry } from "../../design/index.js";
+import {
+  ContextMenuRegion,
+  ExpressiveToggle,
+  fromInnerControl,
+  Glyph,
+  type MenuEntry,
+  pressKeys,
+} from "../../design/index.js";
 import { type HitOrigin, type HitView, hitSubline, hitTags } from "../search-hit-model.js";
 import { SearchTag } from "./search-bits.js";
 import { SearchCover } from "./search-cover.js";
@@ -49,10 +56,11 @@ export function SearchHitTile(p: SearchHitTileProps) {
         data-selected={selected || undefined}
         data-testid="search-hit"
         data-kind={p.hit.kind}
-        onClick={p.onTap}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") p.onTap();
+        // A control inside the row (listen, migrate) takes its own press.
+        onClick={(e) => {
+          if (!fromInnerControl(e)) p.onTap();
         }}
+        onKeyDown={pressKeys(p.onTap)}
       >
         <SearchCover
           cover={p.hit.coverUrl}
@@ -84,9 +92,7 @@ export function SearchHitTile(p: SearchHitTileProps) {
           </div>
         </div>
         {p.onPreview ? (
-          // biome-ignore lint/a11y/noStaticElementInteractions: keeps the row's tap off the toggle
-          // biome-ignore lint/a11y/useKeyWithClickEvents: as above
-          <span onClick={stop}>
+          <span>
             <ExpressiveToggle
               icon={searchGlyphs.play}
               activeIcon={searchGlyphs.pause}

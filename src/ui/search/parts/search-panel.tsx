@@ -3,7 +3,7 @@ import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import { hitActions } from "../search-hit-model.js";
 import type { PanelItem, PanelResults } from "../search-panel-model.js";
-import type { SearchActions } from "../use-search.js";
+import type { SearchActions } from "../use-search-actions.js";
 import {
   OnlineOffNotice,
   SearchSectionHeader,

@@ -14,7 +14,8 @@ import {
   shownLyrics,
   songLyricLines,
 } from "../song-page-model.js";
-import { type SearchActions, useSongLyrics } from "../use-search.js";
+import { useSongLyrics } from "../use-search.js";
+import type { SearchActions } from "../use-search-actions.js";
 import { SearchTag, Spinner } from "./search-bits.js";
 import { SearchCover } from "./search-cover.js";
 import { searchGlyphs, sourceGlyph } from "./search-glyphs.js";

@@ -10,7 +10,8 @@ import {
   type TileTitle,
   topArtists,
 } from "../search-start-model.js";
-import { type SearchActions, useLibrarySongs, useRecentSearches } from "../use-search.js";
+import { useLibrarySongs, useRecentSearches } from "../use-search.js";
+import type { SearchActions } from "../use-search-actions.js";
 import { SearchSectionHeader, TextButton } from "./search-bits.js";
 import { searchGlyphs } from "./search-glyphs.js";
 import styles from "./start-page.module.css";

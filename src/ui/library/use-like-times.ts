@@ -1,0 +1,23 @@
+import { useEffect, useState } from "react";
+import { useLink } from "../link/index.js";
+
+/**
+ * When each of the songs was liked, asked again whenever the list changes. A failed ask leaves
+ * the times unknown, which the page shows as such: nothing the user did failed.
+ */
+export function useLikeTimes(ids: readonly string[]): ReadonlyMap<string, number> {
+  const link = useLink();
+  const [likeTimes, setLikeTimes] = useState<ReadonlyMap<string, number>>(new Map());
+  const idsKey = ids.join("\n");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the times are asked again when the liked songs change
+  useEffect(() => {
+    let live = true;
+    void link.call("library", "likeTimes", [...ids]).then((r) => {
+      if (live && r.ok) setLikeTimes(new Map(r.value));
+    });
+    return () => {
+      live = false;
+    };
+  }, [idsKey, link]);
+  return likeTimes;
+}

@@ -1,0 +1,239 @@
+import { useMemo, useRef } from "react";
+import type { QueueSourceJson } from "../../core/audio/index.js";
+import type { LibrarySong } from "../../core/library/index.js";
+import type { SearchHistoryEntryView } from "../../core/search/index.js";
+import { isLink } from "../../core/search/rules/index.js";
+import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
+import type { MenuEntry } from "../design/index.js";
+import { useLibraryNav } from "../library/index.js";
+import { type CallResult, useLink } from "../link/index.js";
+import { type HitView, sourceNameOf } from "./search-hit-model.js";
+import type { SearchView } from "./search-views-model.js";
+import { type SearchLane, useLibrarySongs, useSearchNav, useSearchViews } from "./use-search.js";
+
+/** The library song of a credit and a title, by the first artist and the title folded. */
+function ownedIdOf(songs: readonly LibrarySong[], credit: string, title: string): string | null {
+  const artist = credit.split(/,|&/)[0]?.trim().toLowerCase() ?? "";
+  const t = title.trim().toLowerCase();
+  const found = songs.find(
+    (s) =>
+      s.title.trim().toLowerCase() === t &&
+      [...s.artists, s.albumArtist, s.rawArtist].some((a) => a.trim().toLowerCase() === artist),
+  );
+  return found?.id ?? null;
+}
+
+/** A recent song that is not in the library reopens as a song page of its catalogue song or its item. */
+function songHitOfEntry(entry: SearchHistoryEntryView, ownedId: string | null): HitView | null {
+  const ref = entry.ref as Record<string, unknown>;
+  const catalog =
+    typeof ref.catalog === "object" && ref.catalog !== null ? (ref.catalog as Record<string, unknown>) : null;
+  const item =
+    typeof ref.item === "object" && ref.item !== null ? (ref.item as Record<string, unknown>) : null;
+  const ext = typeof ref.ext === "string" ? ref.ext : "";
+  if (!catalog && !(item && ext !== "")) return null;
+  const text = (v: unknown) => (typeof v === "string" ? v : "");
+  const duration = item ? Number(item.duration_ms ?? item.durationMs) : Number(catalog?.durationMs);
+  const catalogId = text(catalog?.id);
+  return {
+    key: `track:${entry.key}`,
+    kind: "track",
+    title: catalog ? text(catalog.title) || entry.title : entry.title,
+    subtitle: catalog ? text(catalog.artist) || entry.subtitle : entry.subtitle,
+    coverUrl: catalog ? text(catalog.coverUrl) || entry.cover : entry.cover,
+    coverPath: null,
+    durationMs: Number.isFinite(duration) ? Math.max(0, Math.trunc(duration)) : 0,
+    source: catalog ? (catalogId.startsWith("dz:") ? "dudar-deezer" : "dudar-apple") : ext,
+    audioSource: "",
+    alsoOn: [],
+    score: 0,
+    isOwned: ownedId !== null,
+    isOfficial: catalog !== null,
+    trackId: ownedId,
+    albumKey: null,
+    artistName: null,
+    trackIds: ownedId ? [ownedId] : [],
+    catalog,
+    release: null,
+    catalogArtist: null,
+    item: catalog ? null : { json: item ?? {}, extensionId: ext },
+  };
+}
+
+/** Everything the search screens do with a hit, a recent search or a submitted text. */
+export interface SearchActions {
+  sourceName(id: string): string;
+  /** Opens a hit after keeping it among the recent searches of its lane's query. */
+  open(hit: HitView, lane: SearchLane, queryId: number): void;
+  openHistory(entry: SearchHistoryEntryView): void;
+  /** Opens a submitted text: a link's collection when an extension opens it, else its results. */
+  submit(text: string): void;
+  openView(view: SearchView): void;
+  openLink(address: string): void;
+  menuOf(hit: HitView): readonly MenuEntry[];
+  playOwned(hit: HitView): void;
+  /** The catalogue's previews and downloads come with online sources; until then a toast. */
+  preview(hit: HitView): void;
+  download(hit: HitView): void;
+  openDownloadSettings(): void;
+  play(ids: readonly string[], toast?: string, source?: QueueSourceJson): void;
+  goToArtist(name: string): void;
+  /** Whether an extension opens the address as a collection; a failed ask is a no. */
+  linkOpens(address: string): Promise<boolean>;
+  /** Keeps a submitted text among the recent searches. */
+  remember(text: string): void;
+  removeRecent(key: string): void;
+  clearRecents(): void;
+}
+
+export function useSearchActions(searchText = ""): SearchActions {
+  const link = useLink();
+  const core = useCoreCall();
+  const shell = useShell();
+  const library = useLibraryNav();
+  const search = useSearchNav();
+  const t = useL10n();
+  const stack = useSearchViews();
+  const songs = useLibrarySongs();
+  const textRef = useRef(searchText);
+  textRef.current = searchText;
+  const songsRef = useRef(songs);
+  songsRef.current = songs;
+  return useMemo<SearchActions>(() => {
+    const call = <R>(what: string, p: Promise<CallResult<R>>) => void core(what, p);
+    const linkOpens = async (address: string) => {
+      const r = await link.call("search", "linkSources", address);
+      return r.ok && r.value.length > 0;
+    };
+    const openView = (view: SearchView) => search.showSearchView(stack.open(view));
+    const play = (ids: readonly string[], toast?: string, source?: QueueSourceJson) =>
+      call("play", link.call("shell", "playList", [...ids], source ?? null, toast));
+    const playSong = (id: string) =>
+      call("play", link.call("shell", "playSearchedSong", id, textRef.current));
+    const submit = (raw: string) => {
+      const text = raw.trim();
+      if (text === "") return;
+      if (!isLink(text)) {
+        openView({ kind: "results", query: text });
+        return;
+      }
+      void linkOpens(text).then((opens) =>
+        openView(opens ? { kind: "collection", item: null, link: text } : { kind: "results", query: text }),
+      );
+    };
+    const albumSource = (key: string): QueueSourceJson => {
+      const first = songsRef.current.find((s) => (s.album.trim() || "").toLowerCase() === key);
+      return { kind: "album", id: key, label: first?.album ?? key };
+    };
+    const act = (hit: HitView) => {
+      switch (hit.kind) {
+        case "artist":
+          library.goToArtist(hit.artistName ?? hit.title);
+          return;
+        case "track":
+          if (hit.trackId) playSong(hit.trackId);
+          else openView({ kind: "song", hit });
+          return;
+        case "album":
+          if (hit.albumKey && hit.trackIds.length > 0) library.goToAlbum(hit.albumKey);
+          else if (hit.item) openView({ kind: "collection", item: hit.item, link: null });
+          return;
+        case "playlist":
+          if (hit.item) openView({ kind: "collection", item: hit.item, link: null });
+          return;
+      }
+    };
+    return {
+      sourceName: (id) => sourceNameOf(id),
+      open: (hit, lane, queryId) => {
+        if (queryId !== 0) call("remember", link.call(lane, "remember", queryId, hit.key));
+        act(hit);
+      },
+      openHistory: (entry) => {
+        switch (entry.kind) {
+          case "query":
+            submit(entry.title);
+            return;
+          case "artist":
+            library.goToArtist(entry.title);
+            return;
+          case "track": {
+            const id = entry.trackId;
+            if (id && songsRef.current.some((s) => s.id === id)) playSong(id);
+            else {
+              const hit = songHitOfEntry(entry, ownedIdOf(songsRef.current, entry.subtitle, entry.title));
+              if (hit) openView({ kind: "song", hit });
+              else submit(`${entry.subtitle} ${entry.title}`);
+            }
+            return;
+          }
+          case "album": {
+            const key = entry.albumKey;
+            if (key && songsRef.current.some((s) => (s.album.trim() || "").toLowerCase() === key))
+              library.goToAlbum(key);
+            else library.goToArtist(entry.subtitle);
+            return;
+          }
+          case "playlist":
+            return;
+        }
+      },
+      submit,
+      openView,
+      openLink: (address) => openView({ kind: "collection", item: null, link: address.trim() }),
+      menuOf: (hit) => {
+        if (hit.kind === "track" && hit.trackId) {
+          const id = hit.trackId;
+          return [
+            { kind: "item", label: t.searchPlay, onPressed: () => playSong(id) },
+            {
+              kind: "item",
+              label: t.searchPlayNext,
+              onPressed: () => call("queue", link.call("shell", "enqueueAll", [id], true)),
+            },
+            {
+              kind: "item",
+              label: t.searchAddToQueue,
+              onPressed: () => call("queue", link.call("shell", "enqueueAll", [id], false)),
+            },
+          ];
+        }
+        if (hit.kind === "album" && hit.albumKey && hit.trackIds.length > 0) {
+          const key = hit.albumKey;
+          const ids = hit.trackIds;
+          return [
+            {
+              kind: "item",
+              label: t.searchPlayAlbum,
+              onPressed: () => play(ids, undefined, albumSource(key)),
+            },
+            {
+              kind: "item",
+              label: t.searchPlayNext,
+              onPressed: () => call("queue", link.call("shell", "enqueueAll", [...ids], true)),
+            },
+            {
+              kind: "item",
+              label: t.searchAddToQueue,
+              onPressed: () => call("queue", link.call("shell", "enqueueAll", [...ids], false)),
+            },
+            { kind: "item", label: t.searchGoToAlbum, onPressed: () => library.goToAlbum(key) },
+          ];
+        }
+        return [];
+      },
+      playOwned: (hit) => {
+        if (hit.trackId) playSong(hit.trackId);
+      },
+      preview: () => shell.showToast(t.searchNoPreview),
+      download: () => shell.showToast(t.migrationCantDownload),
+      openDownloadSettings: () => shell.openSettings("downloads"),
+      play,
+      goToArtist: (name) => library.goToArtist(name),
+      linkOpens,
+      remember: (text) => call("keeping a recent search", link.call("searchHistory", "addQuery", text)),
+      removeRecent: (key) => call("removing a recent search", link.call("searchHistory", "remove", key)),
+      clearRecents: () => call("clearing the recent searches", link.call("searchHistory", "clear")),
+    };
+  }, [link, core, shell, search, library, stack, t]);
+}
