@@ -1,6 +1,6 @@
 import { errorText, logger, ValueNotifier } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { kLoudnessTargetKey, loudnessTargets } from "../settings/index.js";
+import { kLoudnessTargetKey, loudnessTargets } from "./rules/index.js";
 
 const log = logger("audio");
 

@@ -1,13 +1,14 @@
+import type { StoredSetting } from "../../base/index.js";
+import { playbackRows } from "../audio/rules/index.js";
+import { libraryRows } from "../library/rules/index.js";
+import { lyricsRows } from "../lyrics/rules/index.js";
+import { appearanceRows } from "../theme/rules/index.js";
 import { accountRows } from "./rows/account-rows.js";
 import { appRows } from "./rows/app-rows.js";
-import { appearanceRows } from "./rows/appearance-rows.js";
-import { libraryRows } from "./rows/library-rows.js";
-import { lyricsRows } from "./rows/lyrics-rows.js";
 import { onlineRows } from "./rows/online-rows.js";
-import { playbackRows } from "./rows/playback-rows.js";
 import { spotsRows } from "./rows/spots-rows.js";
 import { unlistedSettings } from "./rows/unlisted-settings.js";
-import type { SettingRow, StoredSetting } from "./setting-row.js";
+import type { SettingRow } from "./setting-text.js";
 
 /** Every settings row, in the pages' order: the order of the search and of the sync's walk. */
 export const settingRows: readonly SettingRow[] = Object.freeze([

@@ -1,9 +1,10 @@
-import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
+import type { AppLocalizations } from "../../../l10n/index.js";
 
 export const kHardwareAccelKey = "hardware_acceleration_enhanced";
 
 /** Backups and history, the window's own options and the app's credits. */
-export const appRows: readonly SettingRow[] = [
+export const appRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("data.backup", {
     title: "settingsRowDataBackup",
     words: ["copia", "respaldo", "backup", "exportar", "restaurar", "importar"],

@@ -1,4 +1,4 @@
-import { type StoredSetting, storedSetting } from "../setting-row.js";
+import { type StoredSetting, storedSetting } from "../../../base/index.js";
 
 export const kDailyStageBarKey = "daily_stage_player_bar";
 export const kCommunityContributeKey = "community_contribute";
