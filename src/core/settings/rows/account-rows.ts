@@ -1,6 +1,8 @@
 import { type SettingRowOf, settingRow } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
+// Kept here until the account and sync room exists to own them.
+
 /** The account, what it shares and the public profile. */
 export const accountRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("account.dudar", {

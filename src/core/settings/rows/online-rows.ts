@@ -7,6 +7,7 @@ import {
 } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
+// Kept here until downloads and discovery have rooms; the shell applies discovery meanwhile.
 export const kDownloadOptionsKey = "ext.downloadOptions";
 export const kDiscoveryModeKey = "discovery_mode";
 

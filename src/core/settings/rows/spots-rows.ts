@@ -1,6 +1,7 @@
 import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
+// Kept here until the spots room exists; their preferences are stored and synced meanwhile.
 export const kSpotHostNameKey = "jam.hostName";
 export const kSpotTitleKey = "spot_title";
 export const kSpotBannerKey = "spot_banner";
