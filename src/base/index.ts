@@ -1,4 +1,4 @@
-/** Runtime-neutral basics both sides share: events, notifiers, the clock, disposables, debug lines and the view link's contract helpers. */
+/** Runtime-neutral basics both sides share: events, notifiers, the clock, disposables, debug lines, the view link's contract helpers and the settings rows' shape. */
 export { type Clock, monotonicClock, systemClock, type TimerHandle } from "./clock.js";
 export { type Disposable, DisposableStore, type DisposeFn } from "./disposables.js";
 export { Emitter, type Unsubscribe } from "./events.js";
@@ -68,4 +68,18 @@ export {
   type TickSource,
   tickOf,
 } from "./service-binding.js";
+export { decodeBoolean, decodeDecimal } from "./setting-decoders.js";
+export {
+  type SettingCondition,
+  SettingFormatError,
+  type SettingKind,
+  type SettingRowOf,
+  type SettingTextOf,
+  type SettingValue,
+  type StoredSetting,
+  settingRow,
+  storedSetting,
+  type TextKeyOf,
+  textOf,
+} from "./setting-row.js";
 export { TickValue } from "./tick-value.js";

@@ -1126,6 +1126,9 @@ export const en = {
   statsArtistCount: (n: number) => countOf(n, "artist", "artists"),
   statsAxisDay: (day: number, month: string) => `${month} ${day}`,
   statsAxisMonthYear: (month: string, year: number) => `${month} ${year}`,
+  shellSongFileMissing: (title: string) => `The file of “${title}” is missing: it can't play.`,
+  shellSongElsewhere: (title: string) => `“${title}” isn't on this device`,
+  shellSongsElsewhere: "Some songs are on your other device: skipped here",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

@@ -1135,4 +1135,7 @@ export const es = {
   statsArtistCount: (n: number) => countOf(n, "artista", "artistas"),
   statsAxisDay: (day: number, month: string) => `${day} de ${month}`,
   statsAxisMonthYear: (month: string, year: number) => `${month} de ${year}`,
+  shellSongFileMissing: (title: string) => `Falta el archivo de “${title}”: no se puede reproducir.`,
+  shellSongElsewhere: (title: string) => `“${title}” no está en este dispositivo`,
+  shellSongsElsewhere: "Algunas canciones están en tu otro dispositivo: se saltaron aquí",
 } satisfies Texts;

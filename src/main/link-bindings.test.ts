@@ -104,9 +104,9 @@ describe("the loudness level over the link", () => {
     await c.next((m) => target(m, -23));
     expect(graph.prefs.getDouble("loudness_target_lufs")).toBe(-23);
     // As the settings sync applies another device's level.
-    await DudarLoudness.set(-11);
+    await DudarLoudness.set(-11, graph.prefs);
     await c.next((m) => target(m, -11));
-    await DudarLoudness.set(-14);
+    await DudarLoudness.set(-14, graph.prefs);
     c.ws.close();
   });
 });

@@ -61,7 +61,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
       frameLog: view.frameLog ?? null,
       launchLook: view.launchLook ?? null,
     }),
-    engine: engineBinding({ engine, library, toast: (text) => shell.toasts.show(text) }),
+    engine: engineBinding({ engine, library, prefs: graph.prefs, toast: (text) => shell.toasts.show(text) }),
     library: libraryBinding({
       shell,
       database: graph.database,

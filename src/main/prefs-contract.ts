@@ -1,14 +1,8 @@
 import { z } from "zod";
 import { contract, op } from "../base/index.js";
-import {
-  kCoverTintsAppKey,
-  kHardwareAccelKey,
-  kKaraokeKey,
-  kKeepScrollKey,
-  kNeutralColorKey,
-  kRomanizeLyricsKey,
-  kTranslateLyricsKey,
-} from "../core/settings/index.js";
+import { kKaraokeKey, kRomanizeLyricsKey, kTranslateLyricsKey } from "../core/lyrics/rules/index.js";
+import { kHardwareAccelKey } from "../core/settings/index.js";
+import { kCoverTintsAppKey, kKeepScrollKey, kNeutralColorKey } from "../core/theme/rules/index.js";
 
 /** The preference keys the view keeps: its look, zoom and small interface choices. */
 export const viewPreferenceKeys = [

@@ -170,10 +170,10 @@ export async function buildServiceGraph(
   store.add(() => scanner.dispose());
   const folderListing = new FolderListingService();
   const musicBrainz = install(store, MusicBrainzClient, new MusicBrainzClient());
-  const artistImages = install(store, ArtistImages, new ArtistImages({ musicBrainz }));
+  const artistImages = install(store, ArtistImages, new ArtistImages({ musicBrainz, prefs }));
   const searchHistory = install(store, SearchHistory, new SearchHistory({ prefs }));
-  const lrclib = install(store, LrclibClient, new LrclibClient());
-  const translator = install(store, LyricsTranslator, new LyricsTranslator());
+  const lrclib = install(store, LrclibClient, new LrclibClient({ prefs }));
+  const translator = install(store, LyricsTranslator, new LyricsTranslator({ prefs }));
 
   const engine = install(
     store,
@@ -403,7 +403,7 @@ export async function buildServiceGraph(
     AppUpdater,
     new AppUpdater({
       supported: false,
-      apiBase: () => baseAddressSetting(accountServiceBaseKey, kDudarApiBase),
+      apiBase: () => baseAddressSetting(prefs, accountServiceBaseKey, kDudarApiBase),
       downloadFolder: join(folders.applicationSupport, "update"),
       installer: null,
       clock,

@@ -1,8 +1,9 @@
 import { DudarLoudness } from "../core/audio/index.js";
 import { sessionThemeModes } from "../core/database/index.js";
-import { kDefaultSeedColor, kDiscoveryModeKey } from "../core/settings/index.js";
+import { kDiscoveryModeKey } from "../core/settings/index.js";
 import type { ListeningTracker } from "../core/stats/index.js";
 import type { ShellSettingHooks, SyncedSettings, SyncedSettingTargets } from "../core/sync/index.js";
+import { kDefaultSeedColor } from "../core/theme/rules/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
 import type { PreferencesStore } from "../platform/preferences.js";
 import type { AppShell } from "./shell/index.js";

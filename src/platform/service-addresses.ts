@@ -1,4 +1,4 @@
-import { PreferencesStore } from "./preferences.js";
+import type { PreferencesStore } from "./preferences.js";
 
 /**
  * Base addresses of the online services. Each can be changed in the preferences
@@ -17,13 +17,20 @@ export function serviceBaseKey(name: ServiceName): string {
   return `service_base.${name}`;
 }
 
-export function serviceBase(name: ServiceName): string {
-  return baseAddressSetting(serviceBaseKey(name), defaultServiceBases[name]);
+export function serviceBase(prefs: PreferencesStore | undefined, name: ServiceName): string {
+  return baseAddressSetting(prefs, serviceBaseKey(name), defaultServiceBases[name]);
 }
 
-/** A stored base address when it is a usable http(s) address, else the default; no trailing slash. */
-export function baseAddressSetting(key: string, fallback: string): string {
-  const stored = PreferencesStore.instance.getString(key)?.trim();
+/**
+ * A stored base address when it is a usable http(s) address, else the default (also with no
+ * preferences given); no trailing slash.
+ */
+export function baseAddressSetting(
+  prefs: PreferencesStore | undefined,
+  key: string,
+  fallback: string,
+): string {
+  const stored = prefs?.getString(key)?.trim();
   if (stored) {
     try {
       const url = new URL(stored);

@@ -1,5 +1,6 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf, tickOf } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineContract, engineViewState } from "./engine-contract.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
@@ -11,12 +12,14 @@ export interface EngineBindingDeps {
   engine: DudarAudioEngine;
   /** The songs in memory, which tell the queue's own songs from the ones passing through. */
   library: ListedSongs;
+  /** Where the loudness target is stored. */
+  prefs: PreferencesStore;
   toast(text: string): void;
 }
 
 /** The playback engine on the view link. */
 export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof engineContract> {
-  const { engine, library, toast } = deps;
+  const { engine, library, prefs, toast } = deps;
   const store = new DisposableStore();
   const state = new DerivedState(
     () => engineViewState(engine.state, DudarLoudness.target.value),
@@ -53,7 +56,7 @@ export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof en
       setReplayGain: (o) => engine.setReplayGain(o),
       // Stored first, so the volume chain that runs next already aims at the new level.
       setLoudnessTarget: async (lufs) => {
-        await DudarLoudness.set(lufs);
+        await DudarLoudness.set(lufs, prefs);
         await engine.setReplayGain();
       },
       setEqualizerEnabled: (on) => engine.setEqualizerEnabled(on),

@@ -63,6 +63,7 @@ function numberOrNull(v: unknown): number | null {
 
 /** Writes the four ReplayGain values of one file and nothing else. */
 export async function r128TagWriterWorker(item: TagItem): Promise<TagMessage> {
+  // A worker thread has no graph: it reaches its own bridge through the instance core-jobs opened.
   const r = await DudarCoreBridge.instance.writeTrackTags(item.path, false, {
     replayGainTrackDb: numberOrNull(item.track_gain_db),
     replayGainAlbumDb: numberOrNull(item.album_gain_db),

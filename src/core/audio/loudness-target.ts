@@ -1,6 +1,6 @@
 import { errorText, logger, ValueNotifier } from "../../base/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
-import { kLoudnessTargetKey, loudnessTargets } from "../settings/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import { kLoudnessTargetKey, loudnessTargets } from "./rules/index.js";
 
 const log = logger("audio");
 
@@ -26,7 +26,7 @@ export class DudarLoudness {
   }
 
   /** Reads the stored target; only the offered values are taken. */
-  static async load(prefs: PreferencesStore = PreferencesStore.instance): Promise<void> {
+  static async load(prefs: PreferencesStore): Promise<void> {
     try {
       const v = prefs.getDouble(kLoudnessTargetKey);
       if (v !== null && loudnessTargets.includes(v)) DudarLoudness.target.value = v;
@@ -36,7 +36,7 @@ export class DudarLoudness {
   }
 
   /** Takes effect when the volume chain next runs. */
-  static async set(lufs: number, prefs: PreferencesStore = PreferencesStore.instance): Promise<void> {
+  static async set(lufs: number, prefs: PreferencesStore): Promise<void> {
     DudarLoudness.target.value = lufs;
     try {
       await prefs.setDouble(kLoudnessTargetKey, lufs);

@@ -13,6 +13,7 @@ import {
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { platformFolders } from "../../platform/folders.js";
 import { decodeJson, HttpNetworkError, httpGet, isJsonObject } from "../../platform/http.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
 import type { MusicBrainzClient } from "../extensions/index.js";
 import { artistHashName, artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
@@ -47,6 +48,8 @@ export interface ArtistImagesOptions {
   resolver?: ArtistPhotoResolver;
   /** The one MusicBrainz client the default resolver asks. */
   musicBrainz: MusicBrainzClient;
+  /** Where changed addresses of the photo services are stored; none keeps the public services. */
+  prefs?: PreferencesStore;
   get?: typeof httpGet;
   /** Makes the 128 and 384 pixel thumbnails of a new photo; the cover thumbnail service by default. */
   makeThumbs?: (photoPath: string) => Promise<void>;
@@ -111,6 +114,7 @@ export class ArtistImages extends ChangeNotifier {
   private _notifyTimer: TimerHandle | null = null;
   private _saveTimer: TimerHandle | null = null;
   private readonly _adopting = new Set<string>();
+  private readonly _prefs: PreferencesStore | undefined;
 
   constructor(options: ArtistImagesOptions) {
     super();
@@ -119,6 +123,7 @@ export class ArtistImages extends ChangeNotifier {
     this._get = options.get ?? httpGet;
     this._resolverInstance = options.resolver ?? null;
     this._musicBrainz = options.musicBrainz;
+    this._prefs = options.prefs;
     this._makeThumbs = options.makeThumbs ?? (async (p) => void (await makeMissingCoverThumbs([p])));
   }
 
@@ -126,6 +131,7 @@ export class ArtistImages extends ChangeNotifier {
     this._resolverInstance ??= new ArtistPhotoResolver(
       (u) => this._getJson(u),
       (u) => this._musicBrainz._getJson(u),
+      this._prefs,
     );
     return this._resolverInstance;
   }

@@ -48,10 +48,8 @@ beforeAll(async () => {
     if (body === undefined) sendJson(res, { error: "not here" }, 404);
     else sendJson(res, body);
   });
-  const prefs = PreferencesStore.inMemory();
   for (const name of ["deezer", "musicbrainz", "wikidata", "commons"] as const)
     prefs.setString(serviceBaseKey(name), server.base);
-  PreferencesStore.setInstance(prefs);
 });
 
 afterAll(async () => {
@@ -64,11 +62,13 @@ afterEach(() => {
 });
 
 const musicBrainz = new MusicBrainzClient({ spacingMs: 0 });
+const prefs = PreferencesStore.inMemory();
 
 function resolver(): ArtistPhotoResolver {
   return new ArtistPhotoResolver(
     (u) => new ArtistImages({ musicBrainz })._getJson(u),
     (u) => musicBrainz._getJson(u),
+    prefs,
   );
 }
 

@@ -1,3 +1,4 @@
+import type { PreferencesStore } from "../../platform/preferences.js";
 import { serviceBase } from "../../platform/service-addresses.js";
 import { artistMatchKey, releaseMatchKey } from "./artist-keys.js";
 
@@ -89,6 +90,7 @@ export class ArtistPhotoResolver {
   constructor(
     private readonly _getJson: JsonFetcher,
     private readonly _musicBrainzJson: JsonFetcher,
+    private readonly _prefs?: PreferencesStore,
   ) {}
 
   async resolve(name: string, releaseKeys: ReadonlySet<string>, options: { skipDeezer?: boolean } = {}) {
@@ -116,7 +118,7 @@ export class ArtistPhotoResolver {
   }
 
   private async _deezer(name: string, key: string, releaseKeys: ReadonlySet<string>): Promise<Found | null> {
-    const base = serviceBase("deezer");
+    const base = serviceBase(this._prefs, "deezer");
     const answer = await this._getJson(url(base, "/search/artist", { q: name, limit: "10" }));
     const candidates = listOf(answer, "data").filter((a) => artistMatchKey(textOf(a.name).trim()) === key);
     if (candidates.length === 0) return null;
@@ -138,7 +140,7 @@ export class ArtistPhotoResolver {
     key: string,
     releaseKeys: ReadonlySet<string>,
   ): Promise<Found | null> {
-    const base = serviceBase("musicbrainz");
+    const base = serviceBase(this._prefs, "musicbrainz");
     const answer = await this._musicBrainzJson(
       url(base, "/ws/2/artist", { query: musicBrainzArtistQuery(name), fmt: "json", limit: "8" }),
     );
@@ -168,7 +170,7 @@ export class ArtistPhotoResolver {
 
   private async _commonsPhotoOf(artistId: string): Promise<ArtistPhotoHit | null> {
     const artist = await this._musicBrainzJson(
-      url(serviceBase("musicbrainz"), `/ws/2/artist/${encodeURIComponent(artistId)}`, {
+      url(serviceBase(this._prefs, "musicbrainz"), `/ws/2/artist/${encodeURIComponent(artistId)}`, {
         inc: "url-rels",
         fmt: "json",
       }),
@@ -191,7 +193,7 @@ export class ArtistPhotoResolver {
     }
     if (!fileName && item) {
       const claims = await this._getJson(
-        url(serviceBase("wikidata"), "/w/api.php", {
+        url(serviceBase(this._prefs, "wikidata"), "/w/api.php", {
           action: "wbgetclaims",
           entity: item,
           property: "P18",
@@ -204,7 +206,7 @@ export class ArtistPhotoResolver {
     }
     if (!fileName) return null;
     const info = await this._getJson(
-      url(serviceBase("commons"), "/w/api.php", {
+      url(serviceBase(this._prefs, "commons"), "/w/api.php", {
         action: "query",
         titles: `File:${fileName}`,
         prop: "imageinfo",

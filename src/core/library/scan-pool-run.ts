@@ -11,6 +11,7 @@ export type ScanPoolRunJob = ScanPoolJob | { kind: "diffStored"; roots: string[]
  * and answers only what the scan looks up: the main thread never holds the stored tables, and
  * this thread sends them to the diff row by row, reading back only the paths the diff names.
  */
+// A worker thread has no graph: it reaches its own bridge through the instance core-jobs opened.
 export async function diffStored(roots: string[], databasePath: string): Promise<KnownDiff> {
   const answer = await DudarCoreBridge.instance.extensionCall(
     "dudar_scan_diff_json",

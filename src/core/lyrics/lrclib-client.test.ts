@@ -263,20 +263,20 @@ describe("LrclibClient time limits", () => {
 });
 
 describe("the service address", () => {
-  afterEach(() => PreferencesStore.setInstance(PreferencesStore.inMemory()));
-
   it("comes from the preference, read on every request", async () => {
-    PreferencesStore.setInstance(PreferencesStore.inMemory({ [LRCLIB_BASE_URL_KEY]: `${base}/` }));
+    const prefs = PreferencesStore.inMemory({ [LRCLIB_BASE_URL_KEY]: `${base}/` });
     server.route = () => ({ json: [entry(1)] });
-    expect(await new LrclibClient().searchByQuery("x")).toHaveLength(1);
+    expect(await new LrclibClient({ prefs }).searchByQuery("x")).toHaveLength(1);
     expect(server.seen[0]?.path).toBe("/api/search");
   });
 
   it.each(["", "  ", "not an address", "ftp://example.com", "file:///etc"])(
     "falls back to the public service for %j",
     (value) => {
-      PreferencesStore.setInstance(PreferencesStore.inMemory({ [LRCLIB_BASE_URL_KEY]: value }));
-      expect(baseUrlSetting(LRCLIB_BASE_URL_KEY, DEFAULT_LRCLIB_BASE_URL)).toBe(DEFAULT_LRCLIB_BASE_URL);
+      const prefs = PreferencesStore.inMemory({ [LRCLIB_BASE_URL_KEY]: value });
+      expect(baseUrlSetting(prefs, LRCLIB_BASE_URL_KEY, DEFAULT_LRCLIB_BASE_URL)).toBe(
+        DEFAULT_LRCLIB_BASE_URL,
+      );
     },
   );
 });

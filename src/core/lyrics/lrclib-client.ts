@@ -1,4 +1,5 @@
 import { attemptAsync, GraphSlot, logFailure, logger } from "../../base/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { fetchHttp, type Http, parseJsonBody } from "./http-get.js";
 import { LrclibCandidate } from "./lrclib-candidate.js";
@@ -16,6 +17,8 @@ export interface LrclibClientOptions {
   http?: Http;
   /** Read on every request, so a changed setting applies at once. */
   baseUrl?: () => string;
+  /** Where a changed base address is stored; none keeps the public service. */
+  prefs?: PreferencesStore;
 }
 
 export type LrclibTrack = Pick<ScannedTrackModel, "title" | "artists" | "rawArtist" | "album" | "durationMs">;
@@ -40,7 +43,8 @@ export class LrclibClient {
 
   constructor(options: LrclibClientOptions = {}) {
     this._http = options.http ?? fetchHttp();
-    this._baseUrl = options.baseUrl ?? (() => baseUrlSetting(LRCLIB_BASE_URL_KEY, DEFAULT_LRCLIB_BASE_URL));
+    this._baseUrl =
+      options.baseUrl ?? (() => baseUrlSetting(options.prefs, LRCLIB_BASE_URL_KEY, DEFAULT_LRCLIB_BASE_URL));
   }
 
   /** The lyrics of this very song, or null; a lookup makes at most four requests, one after another. */

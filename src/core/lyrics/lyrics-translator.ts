@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { GraphSlot, logFailure, logger } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import { fetchHttp, type Http } from "./http-get.js";
 import { baseUrlSetting, DEFAULT_TRANSLATE_BASE_URL, TRANSLATE_BASE_URL_KEY } from "./lyrics-services.js";
 import { TranslationCache } from "./translation-cache.js";
@@ -21,6 +22,8 @@ const browserAgent = "Mozilla/5.0 (Windows NT 10.0; Win64; x64)";
 export interface LyricsTranslatorOptions {
   http?: Http;
   baseUrl?: () => string;
+  /** Where a changed base address is stored; none keeps the public service. */
+  prefs?: PreferencesStore;
   cache?: TranslationCache;
 }
 
@@ -44,7 +47,8 @@ export class LyricsTranslator {
   constructor(options: LyricsTranslatorOptions = {}) {
     this._http = options.http ?? fetchHttp();
     this._baseUrl =
-      options.baseUrl ?? (() => baseUrlSetting(TRANSLATE_BASE_URL_KEY, DEFAULT_TRANSLATE_BASE_URL));
+      options.baseUrl ??
+      (() => baseUrlSetting(options.prefs, TRANSLATE_BASE_URL_KEY, DEFAULT_TRANSLATE_BASE_URL));
     this._cache =
       options.cache ?? new TranslationCache(join(platformFolders().caches, "lyrics_translations"));
   }

@@ -1,6 +1,6 @@
 import { GraphSlot, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
 import { kBuiltInDiscordClientId } from "../database/index.js";
 
 const log = logger("Desktop");
@@ -71,7 +71,7 @@ export class WindowsOsIntegration {
     this.discordStatus = appLocalizations().coreDiscordConnecting;
   }
 
-  loadDiscordPrefs(prefs: PreferencesStore = PreferencesStore.instance): void {
+  loadDiscordPrefs(prefs: PreferencesStore): void {
     try {
       this.discordSpotButtons = prefs.getBool(discordSpotButtonsKey) ?? false;
     } catch {

@@ -1,27 +1,10 @@
-// The settings catalogue. Each settings row is declared once, in rows/ by the area that owns it,
-// with its texts, search words and stored preferences; the pages, headings, search and synced
-// registry derive from the rows. They sit here rather than in their owners' rooms because the
-// view reads them at run time, and this room stays pure logic.
+// The settings catalogue. Each settings row is declared once by the room that owns it, in that
+// room's pure door (rules/), with its texts, search words and stored preferences; this room gathers
+// them in the pages' order, and the pages, headings, search and synced registry derive from them.
+// The rows no room applies yet (the account, spots, the app's own and the online services') wait
+// in rows/ until their rooms exist.
 export { kHardwareAccelKey } from "./rows/app-rows.js";
-export {
-  kCoverTintsAppKey,
-  kDefaultSeedColor,
-  kKeepScrollKey,
-  kNeutralColorKey,
-  kSeedColorKey,
-  kThemeModeKey,
-} from "./rows/appearance-rows.js";
-export { kKaraokeKey, kRomanizeLyricsKey, kTranslateLyricsKey } from "./rows/lyrics-rows.js";
-export { kDiscoveryModeKey, kDownloadOptionsKey } from "./rows/online-rows.js";
-export {
-  kCrossfadeAutoMixKey,
-  kCrossfadeSecondsKey,
-  kGaplessKey,
-  kLoudnessTargetKey,
-  kReplayGainAlbumKey,
-  kReplayGainEnabledKey,
-  kReplayGainPreampKey,
-} from "./rows/playback-rows.js";
+export { decodeDownloadOptions, kDiscoveryModeKey, kDownloadOptionsKey } from "./rows/online-rows.js";
 export {
   kSpotAllowGuestLibraryKey,
   kSpotAutoChosenKey,
@@ -49,29 +32,8 @@ export {
   kFollowedArtistsKey,
   kShareOptionsKey,
 } from "./rows/unlisted-settings.js";
-export {
-  decodeBoolean,
-  decodeColor,
-  decodeDecimal,
-  decodeDownloadOptions,
-  decodeLoudnessTarget,
-  decodePreampDb,
-  decodeTheme,
-  kPreampRangeDb,
-  loudnessTargets,
-} from "./setting-decoders.js";
-export {
-  type SettingCondition,
-  SettingFormatError,
-  type SettingKind,
-  type SettingRow,
-  type SettingText,
-  type SettingValue,
-  type StoredSetting,
-  type TextKey,
-  textOf,
-} from "./setting-row.js";
 export { type StoredSettingOf, settingRows, storedSettings } from "./setting-rows.js";
+export type { SettingRow, SettingText, TextKey } from "./setting-text.js";
 export {
   kDudarWebDomain,
   type SettingsCategoryInfo,

@@ -1,13 +1,16 @@
+import type { StoredSetting } from "../../base/index.js";
+import { playbackRows } from "../audio/rules/index.js";
+import { libraryRows } from "../library/rules/index.js";
+import { lyricsRows } from "../lyrics/rules/index.js";
+import { hotkeyRows } from "../os/rules/index.js";
+import { appearanceRows } from "../theme/rules/index.js";
+import { updateRows } from "../update/rules/index.js";
 import { accountRows } from "./rows/account-rows.js";
-import { appRows } from "./rows/app-rows.js";
-import { appearanceRows } from "./rows/appearance-rows.js";
-import { libraryRows } from "./rows/library-rows.js";
-import { lyricsRows } from "./rows/lyrics-rows.js";
+import { advancedRows, creditRows, dataRows } from "./rows/app-rows.js";
 import { onlineRows } from "./rows/online-rows.js";
-import { playbackRows } from "./rows/playback-rows.js";
 import { spotsRows } from "./rows/spots-rows.js";
 import { unlistedSettings } from "./rows/unlisted-settings.js";
-import type { SettingRow, StoredSetting } from "./setting-row.js";
+import type { SettingRow } from "./setting-text.js";
 
 /** Every settings row, in the pages' order: the order of the search and of the sync's walk. */
 export const settingRows: readonly SettingRow[] = Object.freeze([
@@ -18,7 +21,11 @@ export const settingRows: readonly SettingRow[] = Object.freeze([
   ...lyricsRows,
   ...onlineRows,
   ...spotsRows,
-  ...appRows,
+  ...dataRows,
+  ...hotkeyRows,
+  ...advancedRows,
+  ...updateRows,
+  ...creditRows,
 ]);
 
 /** A stored preference with the row that names it, if any. */

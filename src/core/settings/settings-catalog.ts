@@ -1,5 +1,6 @@
+import { textOf } from "../../base/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { type SettingText, type TextKey, textOf } from "./setting-row.js";
+import type { SettingText, TextKey } from "./setting-text.js";
 
 /** An icon of the view's icon family by name; the selected form is its filled weight. */
 export interface SettingsIcon {

@@ -1,5 +1,5 @@
+import { type SettingCondition, textOf } from "../../base/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { type SettingCondition, textOf } from "./setting-row.js";
 import { settingRows } from "./setting-rows.js";
 
 /** One row of the settings pages that a search can point at. */

@@ -1,5 +1,5 @@
+import type { SettingValue } from "../../base/index.js";
 import { type Clock, DisposableStore, logger, runLogged, type TimerHandle } from "../../base/index.js";
-import type { SettingValue } from "../settings/index.js";
 import type { SettingsSync } from "./synced-setting.js";
 
 const log = logger("Sync");

@@ -1,5 +1,11 @@
-import { Emitter, errorText, logger } from "../../base/index.js";
-import { SettingFormatError, type SettingKind, type SettingValue } from "../settings/index.js";
+import {
+  Emitter,
+  errorText,
+  logger,
+  SettingFormatError,
+  type SettingKind,
+  type SettingValue,
+} from "../../base/index.js";
 
 const log = logger("Sync");
 

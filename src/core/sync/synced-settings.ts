@@ -1,24 +1,22 @@
+import type { SettingValue } from "../../base/index.js";
 import { appLanguageKey } from "../../l10n/index.js";
+import {
+  kCrossfadeAutoMixKey,
+  kCrossfadeSecondsKey,
+  kGaplessKey,
+  kLoudnessTargetKey,
+  kReplayGainAlbumKey,
+  kReplayGainEnabledKey,
+  kReplayGainPreampKey,
+} from "../audio/rules/index.js";
+import { kKaraokeKey, kRomanizeLyricsKey, kTranslateLyricsKey } from "../lyrics/rules/index.js";
 import {
   kCommunityContributeKey,
   kCommunityFriendsVisibleKey,
-  kCoverTintsAppKey,
-  kCrossfadeAutoMixKey,
-  kCrossfadeSecondsKey,
   kDailyStageBarKey,
   kDiscoveryModeKey,
   kDownloadOptionsKey,
   kFollowedArtistsKey,
-  kGaplessKey,
-  kKaraokeKey,
-  kKeepScrollKey,
-  kLoudnessTargetKey,
-  kNeutralColorKey,
-  kReplayGainAlbumKey,
-  kReplayGainEnabledKey,
-  kReplayGainPreampKey,
-  kRomanizeLyricsKey,
-  kSeedColorKey,
   kSpotAllowGuestLibraryKey,
   kSpotAutoChosenKey,
   kSpotAutoControlKey,
@@ -33,11 +31,15 @@ import {
   kSpotSoundsMutedKey,
   kSpotTitleKey,
   kStatsCountSpotsKey,
-  kThemeModeKey,
-  kTranslateLyricsKey,
-  type SettingValue,
   storedSettings,
 } from "../settings/index.js";
+import {
+  kCoverTintsAppKey,
+  kKeepScrollKey,
+  kNeutralColorKey,
+  kSeedColorKey,
+  kThemeModeKey,
+} from "../theme/rules/index.js";
 import type { SettingsSync, SyncedSetting } from "./synced-setting.js";
 
 /** Reads and writes of what the shell and the engine keep in memory, over the running shell. */

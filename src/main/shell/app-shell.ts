@@ -1,7 +1,7 @@
 import {
+  attempt,
   type Clock,
   DisposableStore,
-  errorText,
   logFailure,
   logger,
   runLogged,
@@ -20,6 +20,7 @@ import {
   type WindowsOsIntegration,
 } from "../../core/os/index.js";
 import type { ListeningTracker } from "../../core/stats/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { Hydration } from "./hydration.js";
@@ -28,7 +29,6 @@ import type { SessionSaver, ShellAppearance } from "./session-saver.js";
 import type { ShellEvents, ShellPorts } from "./shell-events.js";
 import type { ShellLibrary } from "./shell-library.js";
 import type { ShellLook } from "./shell-look.js";
-import { shellText } from "./shell-text.js";
 import type { ShellToasts } from "./shell-toasts.js";
 import type { SongLikes } from "./song-likes.js";
 import type { TrackChangeHandler } from "./track-change.js";
@@ -169,14 +169,7 @@ export class AppShell {
     running.add(() => sizeReport.cancel());
 
     running.add(
-      engine.missingFile.listen((song) =>
-        toasts.show(
-          shellText(
-            `The file of “${song.title}” is missing: it can't play.`,
-            `Falta el archivo de “${song.title}”: no se puede reproducir.`,
-          ),
-        ),
-      ),
+      engine.missingFile.listen((song) => toasts.show(appLocalizations().shellSongFileMissing(song.title))),
     );
 
     running.add(this.commands.follow(library));
@@ -219,11 +212,7 @@ export class AppShell {
       this._d.desktop.outputWatcher.stop();
     }
     this._d.tracker?.detach();
-    try {
-      this._d.scanner().stopWatching();
-    } catch (e) {
-      log(`stop watching failed: ${errorText(e)}`);
-    }
+    attempt(log, "stop watching failed", () => this._d.scanner().stopWatching());
     this.engine.setLibraryTracks(null);
   }
 

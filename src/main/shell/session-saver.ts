@@ -8,6 +8,7 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/index.js";
+import { kGaplessKey } from "../../core/audio/rules/index.js";
 import {
   type DudarDatabase,
   SavedSessionState,
@@ -15,7 +16,6 @@ import {
   sessionQueueWindow,
 } from "../../core/database/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
-import { kGaplessKey } from "../../core/settings/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { engineSoundSettings } from "./engine-sound.js";
 import type { ShellPorts } from "./shell-events.js";

@@ -1,4 +1,5 @@
-import { kKeepScrollKey, kRomanizeLyricsKey, kTranslateLyricsKey } from "../../core/settings/rules/index.js";
+import { kRomanizeLyricsKey, kTranslateLyricsKey } from "../../core/lyrics/rules/index.js";
+import { kKeepScrollKey } from "../../core/theme/rules/index.js";
 import { BoolPref, DoublePref, type UiPrefsStore } from "../design/index.js";
 
 /** Small interface choices that several screens read, kept in the preferences store. */

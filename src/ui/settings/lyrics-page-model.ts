@@ -1,4 +1,4 @@
-import { kKaraokeKey } from "../../core/settings/rules/index.js";
+import { kKaraokeKey } from "../../core/lyrics/rules/index.js";
 
 /** On unless the user switched it off: a missing or unreadable value keeps the default. */
 export function karaokeOn(values: Readonly<Record<string, unknown>> | undefined): boolean {

@@ -1,5 +1,5 @@
 // The system integration's pure door: the global shortcuts' actions, in the order pages list them,
-// and the modifier bits of a recorded combination.
+// the modifier bits of a recorded combination, and the shortcuts' settings row.
 export {
   type HotkeyAction,
   hotkeyActions,
@@ -8,3 +8,4 @@ export {
   modMeta,
   modShift,
 } from "./hotkey-binding.js";
+export { hotkeyRows } from "./hotkey-rows.js";

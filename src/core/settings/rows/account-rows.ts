@@ -1,7 +1,10 @@
-import { type SettingRow, settingRow } from "../setting-row.js";
+import { type SettingRowOf, settingRow } from "../../../base/index.js";
+import type { AppLocalizations } from "../../../l10n/index.js";
+
+// Kept here until the account and sync room exists to own them.
 
 /** The account, what it shares and the public profile. */
-export const accountRows: readonly SettingRow[] = [
+export const accountRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("account.dudar", {
     title: "settingsRowAccountDudar",
     words: ["sesion", "entrar", "salir", "iniciar", "sign in", "login", "cerrar sesion", "sign out"],

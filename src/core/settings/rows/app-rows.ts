@@ -1,9 +1,13 @@
-import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
+import type { AppLocalizations } from "../../../l10n/index.js";
 
 export const kHardwareAccelKey = "hardware_acceleration_enhanced";
 
-/** Backups and history, the window's own options and the app's credits. */
-export const appRows: readonly SettingRow[] = [
+// No room applies these yet: backups and imports of history have none, the graphics switch is the
+// view's own, and the credits are only shown.
+
+/** Backups and history. */
+export const dataRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("data.backup", {
     title: "settingsRowDataBackup",
     words: ["copia", "respaldo", "backup", "exportar", "restaurar", "importar"],
@@ -16,11 +20,10 @@ export const appRows: readonly SettingRow[] = [
     title: "settingsRowDataScrobble",
     words: ["last.fm", "lastfm", "listenbrainz", "scrobble"],
   }),
-  settingRow("shortcuts.hotkeys", {
-    when: "window",
-    title: "settingsRowShortcutsHotkeys",
-    words: ["teclas", "multimedia", "teclado", "combinacion", "shortcut", "hotkey", "keys", "atajos"],
-  }),
+];
+
+/** The window's own options. */
+export const advancedRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("advanced.backgroundSaving", {
     when: "window",
     title: "settingsRowAdvancedBackgroundSaving",
@@ -46,10 +49,10 @@ export const appRows: readonly SettingRow[] = [
     // The view's graphics follow the device, not the account.
     stored: [storedSetting(kHardwareAccelKey, "boolean", false, { syncs: false })],
   }),
-  settingRow("about.version", {
-    title: "settingsRowAboutVersion",
-    words: ["version", "actualizar", "actualizaciones", "update", "acerca", "about", "licencia"],
-  }),
+];
+
+/** The app's credits. */
+export const creditRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("about.creator", {
     title: "settingsRowAboutCreator",
     words: ["creador", "autor", "desarrollador", "creator"],

@@ -1,11 +1,30 @@
-import { decodeBoolean, decodeDownloadOptions } from "../setting-decoders.js";
-import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+import {
+  decodeBoolean,
+  SettingFormatError,
+  type SettingRowOf,
+  settingRow,
+  storedSetting,
+} from "../../../base/index.js";
+import type { AppLocalizations } from "../../../l10n/index.js";
 
+// Kept here until downloads and discovery have rooms; the shell applies discovery meanwhile.
 export const kDownloadOptionsKey = "ext.downloadOptions";
 export const kDiscoveryModeKey = "discovery_mode";
 
+/** No value, or a text that parses: a broken text would replace good options with defaults. */
+export function decodeDownloadOptions(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== "string") throw new SettingFormatError("downloadOptions");
+  try {
+    JSON.parse(value);
+  } catch {
+    throw new SettingFormatError("downloadOptions");
+  }
+  return value;
+}
+
 /** Downloads, discovery and the extensions that reach online services. */
-export const onlineRows: readonly SettingRow[] = [
+export const onlineRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("downloads.folder", {
     title: "settingsRowDownloadsFolder",
     subtitle: "settingsRowDownloadsFolderHint",

@@ -1,5 +1,7 @@
-import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
+import type { AppLocalizations } from "../../../l10n/index.js";
 
+// Kept here until the spots room exists; their preferences are stored and synced meanwhile.
 export const kSpotHostNameKey = "jam.hostName";
 export const kSpotTitleKey = "spot_title";
 export const kSpotBannerKey = "spot_banner";
@@ -21,7 +23,7 @@ export const kStatsCountSpotsKey = "stats_count_spots";
 const load = { appliedBy: "load" } as const;
 
 /** Spots the user hosts and the control of other devices. */
-export const spotsRows: readonly SettingRow[] = [
+export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("spots.card", {
     title: "settingsRowSpotsCard",
     subtitle: "settingsRowSpotsCardHint",

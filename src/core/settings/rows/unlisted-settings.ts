@@ -1,5 +1,6 @@
-import { type StoredSetting, storedSetting } from "../setting-row.js";
+import { type StoredSetting, storedSetting } from "../../../base/index.js";
 
+// Preferences of subsystems not built yet, which the sync keeps for them.
 export const kDailyStageBarKey = "daily_stage_player_bar";
 export const kCommunityContributeKey = "community_contribute";
 export const kCommunityFriendsVisibleKey = "community_friends_visible";

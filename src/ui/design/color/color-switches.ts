@@ -1,4 +1,5 @@
 import { type Logger, logger, ValueNotifier } from "../../../base/index.js";
+import { kCoverTintsAppKey, kNeutralColorKey } from "../../../core/theme/rules/index.js";
 import type { UiPrefsStore } from "../ui-prefs-store.js";
 import type { Argb } from "./argb.js";
 
@@ -38,14 +39,14 @@ export class DudarCoverTheme extends StoredSwitch {
   readonly seed = new ValueNotifier<Argb | null>(null);
 
   constructor(store: UiPrefsStore) {
-    super(store, "cover_tints_app", "CoverTheme");
+    super(store, kCoverTintsAppKey, "CoverTheme");
   }
 }
 
 /** The whole interface in greys. */
 export class DudarNeutralTheme extends StoredSwitch {
   constructor(store: UiPrefsStore) {
-    super(store, "neutral_color", "NeutralTheme");
+    super(store, kNeutralColorKey, "NeutralTheme");
   }
 }
 

@@ -1,4 +1,5 @@
 import { logger, ValueNotifier } from "../../../base/index.js";
+import { kHardwareAccelKey } from "../../../core/settings/rules/index.js";
 import type { UiPrefsStore } from "../ui-prefs-store.js";
 
 const log = logger("HardwareAcceleration");
@@ -29,7 +30,7 @@ export class HardwareAcceleration {
     this.enabled.value = on;
     this._apply(on);
     try {
-      await this._store.setBool("hardware_acceleration_enhanced", on);
+      await this._store.setBool(kHardwareAccelKey, on);
     } catch (e) {
       log(`save failed: ${String(e)}`);
     }

@@ -1,4 +1,4 @@
-import { kKaraokeKey } from "../../../core/settings/rules/index.js";
+import { kKaraokeKey } from "../../../core/lyrics/rules/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { useViewServices } from "../../app-base/index.js";
 import { SettingsDivider, useValue } from "../../design/index.js";

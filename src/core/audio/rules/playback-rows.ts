@@ -1,5 +1,12 @@
-import { decodeBoolean, decodeDecimal, decodeLoudnessTarget, decodePreampDb } from "../setting-decoders.js";
-import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+import {
+  decodeBoolean,
+  decodeDecimal,
+  type SettingRowOf,
+  settingRow,
+  storedSetting,
+} from "../../../base/index.js";
+import type { AppLocalizations } from "../../../l10n/index.js";
+import { decodeLoudnessTarget, decodePreampDb } from "./loudness-levels.js";
 
 export const kCrossfadeSecondsKey = "crossfade_seconds";
 export const kCrossfadeAutoMixKey = "crossfade_automix";
@@ -10,7 +17,7 @@ export const kReplayGainAlbumKey = "replaygain_album";
 export const kLoudnessTargetKey = "loudness_target_lufs";
 
 /** Playback, its transitions and loudness, and the sound chain. */
-export const playbackRows: readonly SettingRow[] = [
+export const playbackRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("playback.background", {
     title: "settingsRowPlaybackBackground",
     words: ["bateria", "optimizacion", "autoinicio", "battery", "background"],

@@ -1,4 +1,5 @@
-import type { AppLocalizations, Texts } from "../../l10n/index.js";
+// Rows are declared by the rooms that own them and gathered by the settings room; the row's texts
+// are keys of a language table `L` that base cannot name, so the owners bind it.
 
 /** How a stored preference is read, written and checked by kind. */
 export type SettingKind = "boolean" | "integer" | "decimal" | "text" | "textList";
@@ -13,11 +14,11 @@ export class SettingFormatError extends Error {
 /** When a row exists: always, or only with a session, a zoom control or the desktop window. */
 export type SettingCondition = "always" | "signedIn" | "zoom" | "window";
 
-/** The key of a plain text of the language tables. */
-export type TextKey = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];
+/** The key of a plain text of the language table `L`. */
+export type TextKeyOf<L> = { [K in keyof L]: L[K] extends string ? K : never }[keyof L];
 
 /** A text of a row: a table entry, or one built from entries. */
-export type SettingText = TextKey | ((l10n: AppLocalizations) => string);
+export type SettingTextOf<L> = TextKeyOf<L> | ((l10n: L) => string);
 
 /** A preference kept under a row (or under none, for the ones no page names). */
 export interface StoredSetting {
@@ -37,28 +38,28 @@ export interface StoredSetting {
 }
 
 /** One row of the settings pages, declared once by the area that owns it. */
-export interface SettingRow {
+export interface SettingRowOf<L> {
   /** The category id, a point and a short name: `playback.gapless`. */
   readonly id: string;
   readonly category: string;
   readonly when: SettingCondition;
-  readonly title: SettingText;
-  readonly subtitle: SettingText | null;
+  readonly title: SettingTextOf<L>;
+  readonly subtitle: SettingTextOf<L> | null;
   /** Extra words the search finds it by, in either language. */
-  readonly words: readonly string[] | ((l10n: AppLocalizations) => readonly string[]);
+  readonly words: readonly string[] | ((l10n: L) => readonly string[]);
   readonly stored: readonly StoredSetting[];
 }
 
-export function settingRow(
+export function settingRow<L>(
   id: string,
   row: {
     when?: SettingCondition;
-    title: SettingText;
-    subtitle?: SettingText;
-    words: SettingRow["words"];
+    title: SettingTextOf<L>;
+    subtitle?: SettingTextOf<L>;
+    words: SettingRowOf<L>["words"];
     stored?: readonly StoredSetting[];
   },
-): SettingRow {
+): SettingRowOf<L> {
   return Object.freeze({
     id,
     category: id.slice(0, id.indexOf(".")),
@@ -91,6 +92,6 @@ export function storedSetting(
   });
 }
 
-export function textOf(l10n: AppLocalizations, text: SettingText): string {
-  return typeof text === "function" ? text(l10n) : l10n[text];
+export function textOf<L>(l10n: L, text: SettingTextOf<L>): string {
+  return typeof text === "function" ? text(l10n) : (l10n[text] as string);
 }

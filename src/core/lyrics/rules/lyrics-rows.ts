@@ -1,11 +1,12 @@
-import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
+import type { AppLocalizations } from "../../../l10n/index.js";
 
 export const kKaraokeKey = "lyrics_karaoke";
 export const kTranslateLyricsKey = "ui_translate_lyrics";
 export const kRomanizeLyricsKey = "ui_romanize_lyrics";
 
 /** How lyrics show and where they come from. */
-export const lyricsRows: readonly SettingRow[] = [
+export const lyricsRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("lyrics.karaoke", {
     title: "settingsRowLyricsKaraoke",
     subtitle: "settingsRowLyricsKaraokeHint",

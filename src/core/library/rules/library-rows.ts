@@ -1,7 +1,8 @@
-import { type SettingRow, settingRow } from "../setting-row.js";
+import { type SettingRowOf, settingRow } from "../../../base/index.js";
+import type { AppLocalizations } from "../../../l10n/index.js";
 
 /** The library folders, their scanning and playlist imports. */
-export const libraryRows: readonly SettingRow[] = [
+export const libraryRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("library.folders", {
     title: "settingsRowLibraryFolders",
     subtitle: "settingsRowLibraryFoldersHint",

@@ -1,6 +1,6 @@
-import { appLanguageKey } from "../../../l10n/index.js";
-import { decodeColor, decodeTheme } from "../setting-decoders.js";
-import { type SettingRow, settingRow, storedSetting } from "../setting-row.js";
+import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
+import { type AppLocalizations, appLanguageKey } from "../../../l10n/index.js";
+import { decodeColor, decodeTheme } from "./look-decoders.js";
 
 export const kThemeModeKey = "theme_mode";
 export const kKeepScrollKey = "ui_keep_scroll";
@@ -12,7 +12,7 @@ export const kCoverTintsAppKey = "cover_tints_app";
 export const kDefaultSeedColor = 4287516159;
 
 /** The language and the look of the interface. */
-export const appearanceRows: readonly SettingRow[] = [
+export const appearanceRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("appearance.language", {
     title: "settingsRowAppearanceLanguage",
     subtitle: "settingsRowAppearanceLanguageHint",
