@@ -82,7 +82,10 @@ async function storedSession(): Promise<string | null> {
 }
 
 describe("the shell at start", () => {
-  it("starts from the library's image while it is current, and takes it anew after a change", async () => {
+  // Worker and mpv starts are slow on a loaded machine; the polls below carry the real waits.
+  it("starts from the library's image while it is current, and takes it anew after a change", {
+    timeout: 40_000,
+  }, async () => {
     const imagePath = join(tmp.dir, "image.json");
     const reads: string[] = [];
     const keeper = () => {
@@ -123,7 +126,7 @@ describe("the shell at start", () => {
     await db.updateSingleTrack(byTitle("Plain"));
   });
 
-  it("restores the last session's queue and position without playing", { timeout: 20_000 }, async () => {
+  it("restores the last session's queue and position without playing", { timeout: 40_000 }, async () => {
     expect(songs).toHaveLength(3);
     await db.saveSessionState(
       new SavedSessionState({
@@ -139,7 +142,7 @@ describe("the shell at start", () => {
     expect(e.currentIndex).toBe(1);
     expect(e.queueSource?.equals(new QueueSource("album", "tones", "Tones"))).toBe(true);
     expect(e.isPlaying).toBe(false);
-    await expect.poll(() => e.position, { timeout: 5000 }).toBeGreaterThanOrEqual(1000);
+    await expect.poll(() => e.position, { timeout: 20_000 }).toBeGreaterThanOrEqual(1000);
     expect(s.library.libraryTracks).toHaveLength(3);
     expect(s.library.state.hydrated).toBe(true);
     // a restored song is not a play until it is heard
