@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { closeSync, openSync, readFileSync, writeFileSync } from "node:fs";
+import { closeSync, openSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -238,6 +238,16 @@ describe("the length a listener hears", () => {
     const path = make();
     const song = await readTrack(path, null);
     expect(Math.abs((song?.duration_ms as number) - decodedMs(path))).toBeLessThan(30);
+  });
+
+  it.each([
+    ["quick", true],
+    ["general", false],
+  ])("labels a VBR MP3 without a Xing header with its average bit rate: %s reader", async (_name, tagged) => {
+    const path = quietStartVbr(`vbr-rate-${tagged}.mp3`, tagged);
+    const song = await readTrack(path, null);
+    const average = (statSync(path).size * 8) / (song?.duration_ms as number);
+    expect(Math.abs((song?.bitrate_kbps as number) - average)).toBeLessThan(3);
   });
 
   it("labels an Opus file with the rate it decodes at, whatever its header says it was made from", async () => {

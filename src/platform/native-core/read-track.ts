@@ -113,19 +113,29 @@ function measuredHere(container: string | undefined): boolean {
   return container === "Ogg" || container === "MPEG" || container?.startsWith("ADTS") === true;
 }
 
-function lengthOf(file: OpenFile, meta: IAudioMetadata): number | null {
+/** A stream's length as measured here, with its bit rate where the measure gives a better one. */
+interface Measured {
+  seconds: number | null;
+  bitrate?: number;
+}
+
+function lengthOf(file: OpenFile, meta: IAudioMetadata): Measured {
   const { container, sampleRate } = meta.format;
-  if (container === "Ogg") return oggSeconds(file, finite(sampleRate));
+  if (container === "Ogg") return { seconds: oggSeconds(file, finite(sampleRate)) };
   const head = Buffer.alloc(10);
   readSync(file.fd, head, 0, 10, 0);
   const start = id3v2Length(head);
-  if (container === "MPEG") return measureMpeg({ ...file, head: Buffer.alloc(0) }, start).durationSec;
-  if (container?.startsWith("ADTS")) return adtsSeconds(file, start);
+  if (container === "MPEG") {
+    // a VBR stream's first frame gives the parser its bit rate, often the lowest one
+    const mpeg = measureMpeg({ ...file, head: Buffer.alloc(0) }, start);
+    return { seconds: mpeg.durationSec, bitrate: mpeg.bitrate };
+  }
+  if (container?.startsWith("ADTS")) return { seconds: adtsSeconds(file, start) };
   if (container === "FLAC" && sampleRate) {
     const audio = flacAudioStart(file, start);
-    return audio === null ? null : flacSeconds(file, audio, sampleRate);
+    return { seconds: audio === null ? null : flacSeconds(file, audio, sampleRate) };
   }
-  return null;
+  return { seconds: null };
 }
 
 /**
@@ -133,31 +143,34 @@ function lengthOf(file: OpenFile, meta: IAudioMetadata): number | null {
  * off, as it reads whole files, so the formats without a length in their header are measured
  * here. Answers why when what the stream holds is no audio at all.
  */
-function streamSeconds(path: string, meta: IAudioMetadata): number | null | Unreadable {
+function streamLength(path: string, meta: IAudioMetadata): Measured | Unreadable {
   let fd: number;
   try {
     fd = openSync(path, "r");
   } catch {
-    return null;
+    return { seconds: null };
   }
   try {
     return lengthOf({ fd, size: fstatSync(fd).size }, meta);
   } catch (e) {
-    return e instanceof NotAudio ? new Unreadable(`no audio frame (${e.reason})`) : null;
+    return e instanceof NotAudio ? new Unreadable(`no audio frame (${e.reason})`) : { seconds: null };
   } finally {
     closeSync(fd);
   }
 }
 
-/** Seconds of the file's audio, or why it holds none. */
-function secondsOf(path: string, meta: IAudioMetadata): number | Unreadable {
+/** The file's audio length in seconds (and bit rate where measured), or why it holds none. */
+function audioLength(path: string, meta: IAudioMetadata): { seconds: number; bitrate?: number } | Unreadable {
   const given = finite(meta.format.duration);
   // a header that says it holds no samples (a 0-frame AIFF) is not a song to play
   if (given === 0 || meta.format.numberOfSamples === 0) return new Unreadable("no audio frames");
-  if (given !== null && !measuredHere(meta.format.container)) return given;
-  const measured = streamSeconds(path, meta);
+  if (given !== null && !measuredHere(meta.format.container)) return { seconds: given };
+  const measured = streamLength(path, meta);
   if (measured instanceof Unreadable) return measured;
-  return measured ?? given ?? 0;
+  if (measured.seconds === null) return { seconds: given ?? 0 };
+  return measured.bitrate === undefined
+    ? { seconds: measured.seconds }
+    : { seconds: measured.seconds, bitrate: measured.bitrate };
 }
 
 /** The parser's answer for a file it has no parser for. */
@@ -184,13 +197,17 @@ export async function parseAudioOrCause(
     );
     if (!meta) return new Unreadable(`no answer within ${budgetMs / 1000} s`);
     if (!hasAudio(meta)) return new Unreadable("no audio frame");
-    const seconds = secondsOf(path, meta);
-    if (seconds instanceof Unreadable) return seconds;
+    const length = audioLength(path, meta);
+    if (length instanceof Unreadable) return length;
+    const { seconds } = length;
     if (seconds > 0 && (await stat(path)).size < seconds * minBytesPerSecond)
       return new Unreadable("cut short");
     // Opus always decodes at 48 kHz; its header's rate is only the one it was made from
     const sampleRate = meta.format.codec === "Opus" ? 48_000 : meta.format.sampleRate;
-    return seconds > 0 ? { ...meta, format: { ...meta.format, duration: seconds, sampleRate } } : meta;
+    const bitrate = length.bitrate ?? meta.format.bitrate;
+    return seconds > 0
+      ? { ...meta, format: { ...meta.format, duration: seconds, sampleRate, bitrate } }
+      : meta;
   } catch (e) {
     if (e instanceof TagRegionTooLarge) {
       log(`gave up on ${path}: ${e.message}`);
