@@ -11,8 +11,8 @@ function field(b: Buffer, from: number, length: number): string | null {
   return text.length > 0 ? text : null;
 }
 
-/** The ID3v1 tag's fields, or null when the file has none. */
-export function readId3v1(src: Source): Found | null {
+/** The ID3v1 tag's fields and whether its genre byte names one, or null when the file has none. */
+export function readId3v1(src: Source): { found: Found; genre: boolean } | null {
   if (src.size < 128) return null;
   const b = readAt(src, src.size - 128, 128);
   if (b.toString("latin1", 0, 3) !== "TAG") return null;
@@ -25,22 +25,16 @@ export function readId3v1(src: Source): Found | null {
   f.year = yearOf(field(b, 93, 4));
   // ID3v1.1 keeps the track number in the comment's last byte, after a zero
   if (b[125] === 0 && b[126] !== 0) f.trackNumber = b[126] as number;
-  return found;
-}
-
-/** The genre byte names a genre from a table the general reader knows; 255 is none. */
-export function id3v1Genre(src: Source): boolean {
-  if (src.size < 128) return false;
-  const b = readAt(src, src.size - 128, 128);
-  return b.toString("latin1", 0, 3) === "TAG" && b[127] !== 255;
+  // the genre byte names a genre from a table only the general reader knows; 255 is none
+  return { found, genre: b[127] !== 255 };
 }
 
 /** Fills what the ID3v2 tags left empty from the ID3v1 tag, as the general reader does. */
 export function fillFromId3v1(src: Source, found: Found, merge: (into: Found, later: Found) => void): void {
   const v1 = readId3v1(src);
   if (!v1) return;
-  if (found.facts.genres.length === 0 && id3v1Genre(src)) notFast("ID3v1 genre");
+  if (found.facts.genres.length === 0 && v1.genre) notFast("ID3v1 genre");
   // an artist from the artists tag stands: ID3v1 only fills an artist where none is known
-  if (found.facts.artistNames.length > 0) v1.facts.artistValues = [];
-  merge(found, v1);
+  if (found.facts.artistNames.length > 0) v1.found.facts.artistValues = [];
+  merge(found, v1.found);
 }
