@@ -1,6 +1,11 @@
 import { type FileHandle, open } from "node:fs/promises";
 import type { IAudioMetadata, IOptions } from "music-metadata";
-import { FileTokenizer, type IReadChunkOptions } from "strtok3";
+import {
+  AbstractRandomAccessTokenizer,
+  EndOfStreamError,
+  type INormalizedReadChunkOptions,
+  type IRandomAccessFileInfo,
+} from "strtok3";
 
 /**
  * The most the general parser may read at once. Tags, covers and lyrics fit many times over;
@@ -18,25 +23,42 @@ export class TagRegionTooLarge extends Error {
   }
 }
 
-function checked(buffer: Uint8Array, options: IReadChunkOptions | undefined): void {
-  const length = options?.length ?? buffer.length;
-  if (length > kTagRegionBytes) throw new TagRegionTooLarge(length);
-}
+/**
+ * A file tokenizer that refuses to read more than one tag region at once. It is built on the
+ * library's random-access base, which both its Node and its plain entry export.
+ */
+class BoundedFileTokenizer extends AbstractRandomAccessTokenizer {
+  readonly fileInfo: IRandomAccessFileInfo;
 
-/** A file tokenizer that refuses reads larger than one tag region, before touching the buffer. */
-class BoundedFileTokenizer extends FileTokenizer {
-  static over(handle: FileHandle, path: string, size: number): BoundedFileTokenizer {
-    return new BoundedFileTokenizer(handle, { fileInfo: { path, size } });
+  constructor(
+    private readonly _handle: FileHandle,
+    path: string,
+    size: number,
+  ) {
+    super();
+    this.fileInfo = { path, size };
   }
 
-  override readBuffer(buffer: Uint8Array, options?: IReadChunkOptions): Promise<number> {
-    checked(buffer, options);
-    return super.readBuffer(buffer, options);
+  protected async readAt(target: Uint8Array, options: INormalizedReadChunkOptions): Promise<number> {
+    if (options.length > kTagRegionBytes) throw new TagRegionTooLarge(options.length);
+    let done = 0;
+    while (done < options.length) {
+      const { bytesRead } = await this._handle.read(
+        target,
+        done,
+        options.length - done,
+        options.position + done,
+      );
+      if (bytesRead === 0) break;
+      done += bytesRead;
+    }
+    if (!options.mayBeLess && done < options.length) throw new EndOfStreamError();
+    return done;
   }
 
-  override peekBuffer(buffer: Uint8Array, options?: IReadChunkOptions): Promise<number> {
-    checked(buffer, options);
-    return super.peekBuffer(buffer, options);
+  protected override async closeOnce(): Promise<void> {
+    await this._handle.close();
+    await super.closeOnce();
   }
 }
 
@@ -55,7 +77,7 @@ export async function parseFileBounded(path: string, options: IOptions): Promise
   let tokenizer: BoundedFileTokenizer;
   try {
     const { size } = await handle.stat();
-    tokenizer = BoundedFileTokenizer.over(handle, path, size);
+    tokenizer = new BoundedFileTokenizer(handle, path, size);
   } catch (e) {
     await handle.close();
     throw e;
