@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onLogLine } from "../../base/index.js";
-import { makeTone } from "./audio-fixtures.test-helper.js";
+import { makePicture, makeTone } from "./audio-fixtures.test-helper.js";
 import { id3v2Length, kAudioSearchBytes, showsAudio } from "./fast-tags/audio-sniff.js";
 import { frameHeader } from "./fast-tags/mpeg-frame.js";
 import { type FastFormat, NotFastReadable, readTrackFast } from "./fast-tags.js";
@@ -221,6 +221,14 @@ describe("the length a listener hears", () => {
     [
       "an Ogg Vorbis stream cut from a longer one",
       () => cutOgg(makeTone(temp.dir, "whole", "ogg", { seconds: 20 }), join(temp.dir, "cut.ogg")),
+    ],
+    [
+      "an Ogg Vorbis stream with a cover in its comments, cut from a longer one",
+      () => {
+        const cover = makePicture(temp.dir, "cover.png", "blue", 512);
+        const whole = makeTone(temp.dir, "covered", "ogg", { seconds: 20, cover });
+        return cutOgg(whole, join(temp.dir, "cut-covered.ogg"));
+      },
     ],
     [
       "an Ogg Opus stream cut from a longer one",

@@ -131,7 +131,9 @@ export function oggStartGranule(file: OpenFile, serial: number): bigint {
     let offset = page.body;
     for (let i = 0; i < page.segments; i++) {
       const lace = bytes[page.lacing + i] as number;
-      const keep = walk.packets < headers() ? maxHeaderBytes : 2;
+      // the identification and setup headers are kept whole, the comments (a cover, often) not
+      // at all, and of an audio packet only the byte or two that say how long it plays
+      const keep = walk.packets === 1 ? 0 : walk.packets < headers() ? maxHeaderBytes : 2;
       if (walk.partialBytes < keep) {
         walk.partial.push(bytes.subarray(offset, offset + Math.min(lace, keep - walk.partialBytes)));
         walk.partialBytes += lace;
