@@ -305,4 +305,18 @@ describe("a file with no sound to play", () => {
     const read = await readTrackOrCause(make(), null);
     expect(read instanceof Unreadable ? read.cause : read).toContain(cause);
   });
+
+  it("takes in no MP3 whose audio starts a few bytes after the encoder's header", async () => {
+    const encoded = join(temp.dir, "gap-after-header-source.mp3");
+    ffmpeg(["-f", "lavfi", "-i", "sine=d=3", "-c:a", "libmp3lame", "-id3v2_version", "0", encoded]);
+    const audio = readFileSync(encoded);
+    const first = frameHeader(audio, 0)?.length ?? 0;
+    const path = joined(temp.dir, "gap-after-header.mp3", [
+      id3Tag(4, [["TIT2", "Gap"]]),
+      audio.subarray(0, first),
+      Buffer.alloc(100),
+      audio.subarray(first),
+    ]);
+    expect((await readTrack(path, null))?.title).toBe("Gap");
+  });
 });

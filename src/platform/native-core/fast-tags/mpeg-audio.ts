@@ -60,24 +60,25 @@ function codecName(header: FrameHeader): string {
 }
 
 /**
+ * Where the first frame lies that the next one follows (or the bytes end after): a sync word
+ * alone turns up by chance in any data. -1 when there is none.
+ */
+function firstChainedFrame(b: Buffer): number {
+  for (let i = 0; i + 4 <= b.length; i++) {
+    const h = frameHeader(b, i);
+    if (h && (frameHeader(b, i + h.length) || i + h.length === b.length)) return i;
+  }
+  return -1;
+}
+
+/**
  * The format and length of the MPEG stream that starts at `audioStart`. A file with no frames,
  * or with an encoder's header frame and nothing a decoder could play after it, is not audio.
  */
 export function measureMpeg(src: Source, audioStart: number): TrackFacts["format"] {
   const window = readAt(src, audioStart, Math.min(16 * 1024, src.size - audioStart));
-  let at = -1;
-  let header: FrameHeader | null = null;
-  for (let i = 0; i + 4 <= window.length; i++) {
-    const h = frameHeader(window, i);
-    if (!h) continue;
-    // a sync word can occur by chance: the next frame must start where this one ends
-    const next = frameHeader(window, i + h.length);
-    if (next || i + h.length === window.length) {
-      at = i;
-      header = h;
-      break;
-    }
-  }
+  const at = firstChainedFrame(window);
+  const header = at < 0 ? null : frameHeader(window, at);
   if (!header || at < 0) {
     // past a bounded window nothing is searched: a large junk file would be read to its end
     const wider = readAt(src, audioStart, Math.min(kAudioSearchBytes, src.size - audioStart));
@@ -112,8 +113,8 @@ export function measureMpeg(src: Source, audioStart: number): TrackFacts["format
   if (headerOnly) {
     // the encoder's header frame holds no sound: a decoder needs frames after it
     const afterHeader = streamStart + header.length;
-    const next = afterHeader + 4 <= end ? frameHeader(readAt(src, afterHeader, 4), 0) : null;
-    if (!next) throw new NotAudio("no audio frame after the encoder's header");
+    const after = readAt(src, afterHeader, Math.max(0, Math.min(16 * 1024, end - afterHeader)));
+    if (firstChainedFrame(after) < 0) throw new NotAudio("no audio frame after the encoder's header");
   }
   const audioBytes = end - streamStart;
   let duration: number;
