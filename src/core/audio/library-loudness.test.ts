@@ -146,12 +146,15 @@ class HeldWorker<I extends { id: string }, O> implements ItemWorker<I, O> {
 /** A worker that answers every item at once from a table by path. */
 class TableWorker implements ItemWorker<AnalysisItem, AnalysisMessage> {
   closed = false;
-  constructor(private readonly _lufsByPath: Map<string, number | "throw" | "junk">) {}
+  constructor(private readonly _lufsByPath: Map<string, number | "throw" | "junk" | "silent">) {}
 
   async request(item: AnalysisItem): Promise<AnalysisMessage> {
     const lufs = this._lufsByPath.get(item.path);
     if (lufs === "throw") throw new Error("decoder crashed");
     if (lufs === "junk") return { ...item, report: { loudness_lufs: "loud" } as unknown as AnalysisReport };
+    // the analysis of silence answers, with no loudness and no gain
+    if (lufs === "silent")
+      return { ...item, report: { ...report(-12), loudness_lufs: null, replaygain_track_db: null } };
     return {
       done: item.done,
       total: item.total,
@@ -318,6 +321,22 @@ describe("measuring the library", () => {
     expect(h.toasts).toEqual([toast]);
     expect(h.stored.size).toBe(measured);
     expect(h.service.state.rgAnalyzing).toBe(false);
+  });
+
+  it("counts a file that gives no loudness as not measured, and leaves it out of the next run", async () => {
+    const worker = new TableWorker(
+      new Map<string, number | "throw" | "junk" | "silent">([
+        ["/music/a.flac", -12],
+        ["/music/quiet.flac", "silent"],
+      ]),
+    );
+    const h = harness([track("a"), track("quiet")], { analysisWorker: () => worker });
+    await h.service.analyzeLibraryReplayGain();
+    expect(h.toasts).toEqual(["Loudness measured on 1 track"]);
+    expect([...h.stored.keys()]).toEqual(["a"]);
+    expect(h.service.state.rgFailed).toBe(1);
+    await h.service.analyzeLibraryReplayGain();
+    expect(h.toasts[1]).toBe("No tracks left to analyse.");
   });
 
   it("counts zero in the plural when every analysis fails", async () => {

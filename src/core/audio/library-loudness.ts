@@ -160,6 +160,11 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
   private readonly _fileWork: { begin(): void; end(): void };
   private _runningAnalysis: ItemWorker<AnalysisItem, AnalysisMessage> | null = null;
   private _stopWriting = false;
+  /**
+   * Songs whose files decoded but gave no loudness (silence, shorter than one 400 ms block), by id:
+   * nothing is stored for them, so without this every run would analyse them again.
+   */
+  private readonly _unmeasurable = new Set<string>();
   /** Lengths the analyses decoded in this session, by song id: album gains weigh by them. */
   private readonly _analysedMs = new Map<string, number>();
   private readonly _runs = new Set<Promise<void>>();
@@ -254,7 +259,12 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
     let candidates: Song[];
     try {
       candidates = this._allTracks().filter(
-        (s) => s.rgTrackDb === null && s.loudnessLufs === null && s.path !== "" && this._fileExists(s.path),
+        (s) =>
+          s.rgTrackDb === null &&
+          s.loudnessLufs === null &&
+          s.path !== "" &&
+          !this._unmeasurable.has(s.id) &&
+          this._fileExists(s.path),
       );
     } catch (e) {
       logFailure(log, "no candidates")(e);
@@ -294,7 +304,11 @@ export class LibraryLoudness extends ObservableService<LoudnessRunState> {
         if (this.state.rgStop) break;
         const song = byId.get(message.id);
         const report = song ? readReport(message.report) : null;
-        if (song && report) {
+        if (song && report && report.loudnessLufs === null && report.replaygainTrackDb === null) {
+          // an answer without a loudness is no measurement: not counted as one, not asked again
+          this._unmeasurable.add(song.id);
+          failed++;
+        } else if (song && report) {
           const stored = await this._updateTrackR128(
             song.id,
             report.replaygainTrackDb,

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { siblingModule } from "../../platform/workers/index.js";
 import { DudarDatabase } from "../database/index.js";
 import { readLibraryDiff } from "./library-diff.js";
 import { ParsePool } from "./parse-pool.js";
@@ -37,5 +38,33 @@ describe("the scan's pool of workers", () => {
     expect(pool.started).toBe(3);
     await Promise.all([0, 1, 2, 3, 4, 5].map((i) => pool!.parse(missing(i), null)));
     expect(pool.started).toBe(4);
+  });
+});
+
+describe("a reader that takes its worker down", () => {
+  const entry = {
+    module: siblingModule(import.meta.url, "parse-pool-fixture.test-helper"),
+    exportName: "parseOrExit",
+  };
+
+  it.each([
+    ["one file of a slice", ["a", "crash-1", "b"], ["a", "b"], ["crash-1"]],
+    ["a slice of that file alone", ["crash-1"], [], ["crash-1"]],
+  ])(
+    "takes only its worker down on %s; the file is skipped with its reason",
+    async (_name, paths, read, skipped) => {
+      pool = new ParsePool(2, entry);
+      const slice = await pool.parse(paths, null);
+      expect(slice.tracks.map((t) => t.path)).toEqual(read);
+      expect([...slice.skipped.keys()]).toEqual(skipped);
+      expect([...slice.skipped.values()].every((c) => c.includes("exited with code 7"))).toBe(true);
+      // the pool goes on with new workers
+      expect((await pool.parse(["c"], null)).tracks.map((t) => t.path)).toEqual(["c"]);
+    },
+  );
+
+  it("fails the slice when the workers end on every file, which is no fault of the files", async () => {
+    pool = new ParsePool(1, entry);
+    await expect(pool.parse(["crash-1", "crash-2"], null)).rejects.toThrow(/exited with code 7/);
   });
 });

@@ -1,5 +1,5 @@
 import { availableParallelism } from "node:os";
-import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
+import { LongLivedWorker, siblingModule, WorkerGone } from "../../platform/workers/index.js";
 import { type ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 import type { ScanPoolRunJob as ScanPoolJob } from "./scan-pool-run.js";
 import type { KnownDiff } from "./scan-run.js";
@@ -20,15 +20,29 @@ export function defaultParseParallelism(): number {
  * The ones started stay up for the length of the scan, so a large library does not pay a worker
  * start per slice.
  */
+/** Where the pool's workers find their entry: the scan's own, or a stand-in in tests. */
+export interface PoolEntry {
+  module: URL;
+  exportName: string;
+}
+
+const scanEntry: PoolEntry = { module: jobs, exportName: "scanPoolRun" };
+
+type Slice = { tracks: Record<string, unknown>[]; skipped: [string, string][] };
+
 export class ParsePool {
   private readonly _workers: LongLivedWorker<ScanPoolJob, unknown>[] = [];
   /** Jobs each worker is running; a warming ping is none, so the diff goes to the warmed worker. */
   private readonly _jobs = new Map<LongLivedWorker<ScanPoolJob, unknown>, number>();
   private readonly _size: number;
+  private _closed = false;
   // The workers do not hold the process open; a scan that waits on them must.
   private readonly _keepAlive = setInterval(() => undefined, 60_000);
 
-  constructor(size: number) {
+  constructor(
+    size: number,
+    private readonly _entry: PoolEntry = scanEntry,
+  ) {
     this._size = Math.max(1, size);
   }
 
@@ -51,7 +65,11 @@ export class ParsePool {
     const idle = this._workers.find((w) => busy(w) === 0);
     if (idle) return idle;
     if (this._workers.length < this._size) {
-      const w = new LongLivedWorker<ScanPoolJob, unknown>(jobs, "scanPoolRun", kScanWorkerLimits);
+      const w = new LongLivedWorker<ScanPoolJob, unknown>(
+        this._entry.module,
+        this._entry.exportName,
+        kScanWorkerLimits,
+      );
       this._workers.push(w);
       return w;
     }
@@ -78,18 +96,44 @@ export class ParsePool {
   }
 
   async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedFiles> {
-    const slice = (await this._run({
-      kind: "parse",
-      roots: [...paths],
-      coverCacheDir,
-    })) as { tracks: Record<string, unknown>[]; skipped: [string, string][] };
+    const slice = await this._parseSlice(paths, coverCacheDir);
     return {
       tracks: slice.tracks.map((m) => ScannedTrackModel.fromJson(m)),
       skipped: new Map(slice.skipped),
     };
   }
 
+  private async _parseSlice(paths: readonly string[], coverCacheDir: string | null): Promise<Slice> {
+    const parse = (roots: string[]) => this._run({ kind: "parse", roots, coverCacheDir }) as Promise<Slice>;
+    let failure: WorkerGone;
+    try {
+      return await parse([...paths]);
+    } catch (e) {
+      if (!(e instanceof WorkerGone) || this._closed) throw e;
+      failure = e;
+    }
+    // A reader that takes its worker down takes only that worker: the slice is read again a file
+    // at a time, and a file that ends a worker again is skipped with the reason.
+    const whole: Slice = { tracks: [], skipped: [] };
+    let read = 0;
+    for (const path of paths) {
+      try {
+        const one = await parse([path]);
+        whole.tracks.push(...one.tracks);
+        whole.skipped.push(...one.skipped);
+        read++;
+      } catch (e) {
+        if (!(e instanceof WorkerGone) || this._closed) throw e;
+        whole.skipped.push([path, `the reader stopped on it (${e.message})`]);
+      }
+    }
+    // workers that end on every file are at fault themselves, not the files
+    if (read === 0 && paths.length > 1) throw failure;
+    return whole;
+  }
+
   async close(): Promise<void> {
+    this._closed = true;
     clearInterval(this._keepAlive);
     await Promise.all(this._workers.map((w) => w.close()));
   }

@@ -18,6 +18,7 @@ import { makePicture, makeTone, standardTags } from "./audio-fixtures.test-helpe
 import { id3v2Length } from "./fast-tags/audio-sniff.js";
 import { readTrackFast } from "./fast-tags.js";
 import { parseAudio, readTrack, trackFromMetadata, Unreadable } from "./read-track.js";
+import { apeTag, id3Tag, id3v1, lyrics3v2 } from "./real-files.test-helper.js";
 import { writeTagsJson } from "./write-tags.js";
 
 const temp = makeTempDir("dudar-fast-");
@@ -175,48 +176,6 @@ describe("the quick tag reader", () => {
   });
 });
 
-/** An ID3v2 tag of Latin-1 text frames. */
-function id3Tag(major: 3 | 4, frames: [id: string, text: string][]): Buffer {
-  const size = (n: number) => Buffer.from([(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f]);
-  const body = Buffer.concat(
-    frames.map(([id, text]) => {
-      const data = Buffer.from(`\u0000${text}`, "latin1");
-      const length = major === 4 ? size(data.length) : Buffer.alloc(4);
-      if (major === 3) length.writeUInt32BE(data.length);
-      return Buffer.concat([Buffer.from(id, "latin1"), length, Buffer.alloc(2), data]);
-    }),
-  );
-  return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, major, 0, 0]), size(body.length), body]);
-}
-
-/** An APEv2 tag with its footer only, as MP3 taggers write it. */
-function apeTag(items: Record<string, string>): Buffer {
-  const entries = Object.entries(items).map(([key, value]) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32LE(Buffer.byteLength(value));
-    return Buffer.concat([head, Buffer.from(`${key}\u0000${value}`)]);
-  });
-  const body = Buffer.concat(entries);
-  const footer = Buffer.alloc(32);
-  footer.write("APETAGEX", 0, "latin1");
-  footer.writeUInt32LE(2000, 8);
-  footer.writeUInt32LE(body.length + 32, 12);
-  footer.writeUInt32LE(entries.length, 16);
-  return Buffer.concat([body, footer]);
-}
-
-function lyrics3v2(text: string): Buffer {
-  const fields = `LYRICSBEGININD0000210LYR${String(text.length).padStart(5, "0")}${text}`;
-  return Buffer.from(`${fields}${String(fields.length).padStart(6, "0")}LYRICS200`, "latin1");
-}
-
-function id3v1(title: string): Buffer {
-  const tag = Buffer.alloc(128);
-  tag.write(`TAG${title}`, 0, "latin1");
-  tag[127] = 255;
-  return tag;
-}
-
 describe("the quick tag reader on files some taggers write", () => {
   function mp3(name: string, tags: Record<string, string>, ffmpegArgs: string[] = []): Buffer {
     const path = join(temp.dir, `${name}-source.mp3`);
@@ -245,10 +204,35 @@ describe("the quick tag reader on files some taggers write", () => {
           mp3("ape", { title: "Tone" }),
           apeTag({ REPLAYGAIN_TRACK_GAIN: "-4.25 dB" }),
           lyrics3v2("la la"),
-          id3v1("Tone"),
+          id3v1({ title: "Tone" }),
         ]),
       false,
       { replaygain_track_db: -4.25 },
+    ],
+    [
+      "an ID3v1 tag with what the ID3v2 tag lacks",
+      () =>
+        Buffer.concat([
+          mp3("v1-fills", { title: "Tone" }),
+          id3v1({ title: "Tone", artist: "Ana", album: "Old Album" }),
+        ]),
+      true,
+      { title: "Tone", raw_artist: "Ana", album: "Old Album" },
+    ],
+    [
+      "ID3v2.2 frame ids padded to four characters in an ID3v2.3 tag",
+      () => {
+        const b = mp3("older-ids", {});
+        const tag = id3Tag(3, [
+          ["TT2\0", "Tone"],
+          ["TP1 ", "Ana"],
+          ["TAL\0", "Tones"],
+          ["TRK\0", "3"],
+        ]);
+        return Buffer.concat([tag, b.subarray(id3v2Length(b))]);
+      },
+      true,
+      { title: "Tone", raw_artist: "Ana", album: "Tones", track_number: 3 },
     ],
     [
       "an ID3v2.3 ISRC frame with two codes",

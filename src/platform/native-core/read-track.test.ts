@@ -1,13 +1,30 @@
 import { execFileSync } from "node:child_process";
-import { closeSync, openSync, readFileSync, writeFileSync } from "node:fs";
+import { closeSync, openSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onLogLine } from "../../base/index.js";
-import { makeTone } from "./audio-fixtures.test-helper.js";
+import { makePicture, makeTone } from "./audio-fixtures.test-helper.js";
 import { id3v2Length, kAudioSearchBytes, showsAudio } from "./fast-tags/audio-sniff.js";
+import { frameHeader } from "./fast-tags/mpeg-frame.js";
 import { type FastFormat, NotFastReadable, readTrackFast } from "./fast-tags.js";
-import { parseAudio, readTrack, trackFromMetadata, withinBudget } from "./read-track.js";
+import {
+  parseAudio,
+  readTrack,
+  readTrackOrCause,
+  trackFromMetadata,
+  Unreadable,
+  withinBudget,
+} from "./read-track.js";
+import {
+  apeTag,
+  cutOgg,
+  decodedMs,
+  ffmpeg,
+  id3Tag,
+  joined,
+  withOpusInputRate,
+} from "./real-files.test-helper.js";
 
 const temp = makeTempDir("dudar-read-track-");
 afterAll(() => temp.cleanup());
@@ -169,14 +186,137 @@ describe("the length of a stream whose header gives none", () => {
     ],
     // the encoder's priming frame comes on top
     ["raw AAC, every frame counted", () => piped("short.aac", 10, ["-c:a", "aac", "-f", "adts"]), 10_031],
-    [
-      "raw AAC, its frames spread over its size",
-      () => piped("long.aac", 60, ["-c:a", "aac", "-f", "adts"]),
-      60_000,
-    ],
   ])("is measured: %s", async (_name, make, ms) => {
     const song = await readTrack(make(), null);
     // an estimate from the size is as good as the frames are alike
     expect(Math.abs((song?.duration_ms as number) - ms)).toBeLessThan(Math.max(40, ms * 0.003));
+  });
+});
+
+describe("the length a listener hears", () => {
+  /** A VBR MP3 without a Xing header whose first frames are quiet, so at the lowest bit rate. */
+  function quietStartVbr(name: string, tagged: boolean): string {
+    const path = join(temp.dir, name);
+    ffmpeg([
+      ...["-f", "lavfi", "-i", "anullsrc=r=44100:cl=stereo:d=20", "-f", "lavfi", "-i", "anoisesrc=d=5:a=0.5"],
+      ...[
+        "-filter_complex",
+        "[0][1]concat=n=2:v=0:a=1",
+        "-c:a",
+        "libmp3lame",
+        "-q:a",
+        "2",
+        "-write_xing",
+        "0",
+      ],
+      ...(tagged ? ["-id3v2_version", "3", "-metadata", "title=Quiet"] : ["-id3v2_version", "0"]),
+      path,
+    ]);
+    return path;
+  }
+
+  it.each([
+    ["a VBR MP3 without a Xing header, quick reader", () => quietStartVbr("vbr-tagged.mp3", true)],
+    ["a VBR MP3 without a Xing header, general reader", () => quietStartVbr("vbr-bare.mp3", false)],
+    [
+      "an Ogg Vorbis stream cut from a longer one",
+      () => cutOgg(makeTone(temp.dir, "whole", "ogg", { seconds: 20 }), join(temp.dir, "cut.ogg")),
+    ],
+    [
+      "an Ogg Vorbis stream with a cover in its comments, cut from a longer one",
+      () => {
+        const cover = makePicture(temp.dir, "cover.png", "blue", 512);
+        const whole = makeTone(temp.dir, "covered", "ogg", { seconds: 20, cover });
+        return cutOgg(whole, join(temp.dir, "cut-covered.ogg"));
+      },
+    ],
+    [
+      "an Ogg Opus stream cut from a longer one",
+      () => cutOgg(makeTone(temp.dir, "whole", "opus", { seconds: 20 }), join(temp.dir, "cut.opus")),
+    ],
+    [
+      "raw AAC over 256 KiB",
+      () => {
+        const path = join(temp.dir, "long.aac");
+        ffmpeg(["-f", "lavfi", "-i", "sine=d=60", "-c:a", "aac", "-f", "adts", path]);
+        return path;
+      },
+    ],
+  ])("is what a decoder makes of %s", async (_name, make) => {
+    const path = make();
+    const song = await readTrack(path, null);
+    expect(Math.abs((song?.duration_ms as number) - decodedMs(path))).toBeLessThan(30);
+  });
+
+  it.each([
+    ["quick", true],
+    ["general", false],
+  ])("labels a VBR MP3 without a Xing header with its average bit rate: %s reader", async (_name, tagged) => {
+    const path = quietStartVbr(`vbr-rate-${tagged}.mp3`, tagged);
+    const song = await readTrack(path, null);
+    const average = (statSync(path).size * 8) / (song?.duration_ms as number);
+    expect(Math.abs((song?.bitrate_kbps as number) - average)).toBeLessThan(3);
+  });
+
+  it("labels an Opus file with the rate it decodes at, whatever its header says it was made from", async () => {
+    const path = withOpusInputRate(makeTone(temp.dir, "made-at-44k", "opus"), 44_100);
+    const song = await readTrack(path, null);
+    expect(song?.sample_rate).toBe(48_000);
+    expect(song?.format_label).toMatch(/ 48\.0 kHz$/);
+  });
+});
+
+describe("a file with no sound to play", () => {
+  /** An MP3 whose encoder's header frame is whole and whose audio frames are noise. */
+  function headerThenNoise(name: string, parts: (audio: Buffer) => Buffer[]): string {
+    const encoded = join(temp.dir, `${name}-xing.mp3`);
+    ffmpeg(["-f", "lavfi", "-i", "sine=d=3", "-c:a", "libmp3lame", "-id3v2_version", "0", encoded]);
+    const audio = Buffer.from(readFileSync(encoded));
+    const first = frameHeader(audio, 0)?.length ?? 0;
+    let seed = 11;
+    for (let i = first; i < audio.length; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      audio[i] = seed >>> 24;
+    }
+    return joined(temp.dir, name, parts(audio));
+  }
+
+  it.each([
+    [
+      "an AIFF of 0 frames",
+      () => {
+        const path = join(temp.dir, "empty.aiff");
+        ffmpeg(["-f", "lavfi", "-i", "sine=d=1", "-af", "atrim=end_sample=0", path]);
+        return path;
+      },
+      "no audio frames",
+    ],
+    [
+      "an MP3 with an ID3v2 tag, its header frame and noise",
+      () => headerThenNoise("noise-tagged.mp3", (a) => [id3Tag(4, [["TIT2", "Noise"]]), a]),
+      "no audio frame",
+    ],
+    [
+      "an MP3 with an APE tag, its header frame and noise",
+      () => headerThenNoise("noise-ape.mp3", (a) => [a, apeTag({ Title: "Noise" })]),
+      "no audio frame",
+    ],
+  ])("is skipped with its reason: %s", async (_name, make, cause) => {
+    const read = await readTrackOrCause(make(), null);
+    expect(read instanceof Unreadable ? read.cause : read).toContain(cause);
+  });
+
+  it("takes in no MP3 whose audio starts a few bytes after the encoder's header", async () => {
+    const encoded = join(temp.dir, "gap-after-header-source.mp3");
+    ffmpeg(["-f", "lavfi", "-i", "sine=d=3", "-c:a", "libmp3lame", "-id3v2_version", "0", encoded]);
+    const audio = readFileSync(encoded);
+    const first = frameHeader(audio, 0)?.length ?? 0;
+    const path = joined(temp.dir, "gap-after-header.mp3", [
+      id3Tag(4, [["TIT2", "Gap"]]),
+      audio.subarray(0, first),
+      Buffer.alloc(100),
+      audio.subarray(first),
+    ]);
+    expect((await readTrack(path, null))?.title).toBe("Gap");
   });
 });

@@ -2,8 +2,11 @@ import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IAudioMetadata, IPicture } from "music-metadata";
 import { errorText, logFailure, logger } from "../../base/index.js";
+import { parseFileBounded, TagRegionTooLarge } from "./bounded-parse.js";
 import { storeCover } from "./cover-store.js";
-import { fileShowsAudio, id3v2Length, kAudioSearchBytes } from "./fast-tags/audio-sniff.js";
+import { fileShowsAudio, id3v2Length, kAudioSearchBytes, NotAudio } from "./fast-tags/audio-sniff.js";
+import { leadingInt, yearOf } from "./fast-tags/facts.js";
+import { measureMpeg } from "./fast-tags/mpeg-audio.js";
 import {
   adtsSeconds,
   flacAudioStart,
@@ -12,6 +15,7 @@ import {
   oggSeconds,
 } from "./fast-tags/stream-length.js";
 import { readTrackFast } from "./fast-tags.js";
+import { artistTagsOf, olderFrameText, tagGainOf } from "./tag-blocks.js";
 import { buildTrack, clean, finite, type TrackJson, Unreadable } from "./track-facts.js";
 
 export { type TrackJson, Unreadable } from "./track-facts.js";
@@ -72,14 +76,6 @@ function hasAudio(meta: IAudioMetadata): boolean {
   return Boolean(f.codec || f.container) && (finite(f.duration) !== null || finite(f.sampleRate) !== null);
 }
 
-let loadingParser: Promise<typeof import("music-metadata")> | null = null;
-
-/** The general parser loads on first use: scans of MP3 and FLAC libraries rarely need it. */
-function musicMetadata(): Promise<typeof import("music-metadata")> {
-  loadingParser ??= import("music-metadata");
-  return loadingParser;
-}
-
 /**
  * No codec stores a second of sound in fewer bytes than this (silence in FLAC takes
  * about 200); a file smaller than its claimed length needs was cut short after its header.
@@ -112,38 +108,69 @@ export function withinBudget<T>(work: Promise<T>, ms: number, onLate: () => void
   });
 }
 
-function lengthOf(file: OpenFile, meta: IAudioMetadata): number | null {
+/** Containers whose length is measured here even when the parser gives one: its guess is rougher. */
+function measuredHere(container: string | undefined): boolean {
+  return container === "Ogg" || container === "MPEG" || container?.startsWith("ADTS") === true;
+}
+
+/** A stream's length as measured here, with its bit rate where the measure gives a better one. */
+interface Measured {
+  seconds: number | null;
+  bitrate?: number;
+}
+
+function lengthOf(file: OpenFile, meta: IAudioMetadata): Measured {
   const { container, sampleRate } = meta.format;
-  if (container === "Ogg") return oggSeconds(file, finite(sampleRate));
+  if (container === "Ogg") return { seconds: oggSeconds(file, finite(sampleRate)) };
   const head = Buffer.alloc(10);
   readSync(file.fd, head, 0, 10, 0);
   const start = id3v2Length(head);
-  if (container?.startsWith("ADTS")) return adtsSeconds(file, start);
+  if (container === "MPEG") {
+    // a VBR stream's first frame gives the parser its bit rate, often the lowest one
+    const mpeg = measureMpeg({ ...file, head: Buffer.alloc(0) }, start);
+    return { seconds: mpeg.durationSec, bitrate: mpeg.bitrate };
+  }
+  if (container?.startsWith("ADTS")) return { seconds: adtsSeconds(file, start) };
   if (container === "FLAC" && sampleRate) {
     const audio = flacAudioStart(file, start);
-    return audio === null ? null : flacSeconds(file, audio, sampleRate);
+    return { seconds: audio === null ? null : flacSeconds(file, audio, sampleRate) };
   }
-  return null;
+  return { seconds: null };
 }
 
 /**
- * The length of a stream the parser gives none for: its duration pass is left off, as it
- * reads whole files, so the few formats without a length in their header are measured here.
+ * The length of a stream the parser gives none for, or only a guess: its duration pass is left
+ * off, as it reads whole files, so the formats without a length in their header are measured
+ * here. Answers why when what the stream holds is no audio at all.
  */
-function streamSeconds(path: string, meta: IAudioMetadata): number | null {
+function streamLength(path: string, meta: IAudioMetadata): Measured | Unreadable {
   let fd: number;
   try {
     fd = openSync(path, "r");
   } catch {
-    return null;
+    return { seconds: null };
   }
   try {
     return lengthOf({ fd, size: fstatSync(fd).size }, meta);
-  } catch {
-    return null;
+  } catch (e) {
+    return e instanceof NotAudio ? new Unreadable(`no audio frame (${e.reason})`) : { seconds: null };
   } finally {
     closeSync(fd);
   }
+}
+
+/** The file's audio length in seconds (and bit rate where measured), or why it holds none. */
+function audioLength(path: string, meta: IAudioMetadata): { seconds: number; bitrate?: number } | Unreadable {
+  const given = finite(meta.format.duration);
+  // a header that says it holds no samples (a 0-frame AIFF) is not a song to play
+  if (given === 0 || meta.format.numberOfSamples === 0) return new Unreadable("no audio frames");
+  if (given !== null && !measuredHere(meta.format.container)) return { seconds: given };
+  const measured = streamLength(path, meta);
+  if (measured instanceof Unreadable) return measured;
+  if (measured.seconds === null) return { seconds: given ?? 0 };
+  return measured.bitrate === undefined
+    ? { seconds: measured.seconds }
+    : { seconds: measured.seconds, bitrate: measured.bitrate };
 }
 
 /** The parser's answer for a file it has no parser for. */
@@ -163,21 +190,29 @@ export async function parseAudioOrCause(
       log(`not audio, skipped: ${path}: nothing in its first ${kAudioSearchBytes / 1024} KiB`);
       return new Unreadable(`no audio frame in its first ${kAudioSearchBytes / 1024} KiB`);
     }
-    const { parseFile } = await musicMetadata();
     const meta = await withinBudget(
-      parseFile(path, { skipCovers: !withCovers, duration: false }),
+      parseFileBounded(path, { skipCovers: !withCovers, duration: false }),
       budgetMs,
       () => log(`gave up on ${path}: no answer within ${budgetMs / 1000} s`),
     );
     if (!meta) return new Unreadable(`no answer within ${budgetMs / 1000} s`);
     if (!hasAudio(meta)) return new Unreadable("no audio frame");
-    const seconds = finite(meta.format.duration) ?? streamSeconds(path, meta) ?? 0;
+    const length = audioLength(path, meta);
+    if (length instanceof Unreadable) return length;
+    const { seconds } = length;
     if (seconds > 0 && (await stat(path)).size < seconds * minBytesPerSecond)
       return new Unreadable("cut short");
-    return seconds > 0 && meta.format.duration === undefined
-      ? { ...meta, format: { ...meta.format, duration: seconds } }
+    // Opus always decodes at 48 kHz; its header's rate is only the one it was made from
+    const sampleRate = meta.format.codec === "Opus" ? 48_000 : meta.format.sampleRate;
+    const bitrate = length.bitrate ?? meta.format.bitrate;
+    return seconds > 0
+      ? { ...meta, format: { ...meta.format, duration: seconds, sampleRate, bitrate } }
       : meta;
   } catch (e) {
+    if (e instanceof TagRegionTooLarge) {
+      log(`gave up on ${path}: ${e.message}`);
+      return new Unreadable(e.message);
+    }
     return new Unreadable(unknownContainer(e) ? "unknown container" : `reader error: ${errorText(e)}`);
   }
 }
@@ -192,40 +227,8 @@ export async function parseAudio(
   return meta instanceof Unreadable ? null : meta;
 }
 
-const artistTagIds = new Set(["TPE1", "TP1", "ARTIST", "©ART", "IART", "AUTHOR"]);
-const artistsTagIds = new Set(["TXXX:ARTISTS", "ARTISTS", "----:COM.APPLE.ITUNES:ARTISTS", "WM/ARTISTS"]);
-
-function textsOfTag(value: unknown): string[] {
-  if (typeof value === "string") return [value];
-  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === "string");
-  return [];
-}
-
-/**
- * The artist tag and the artists tag as written. The parser's common artist fields mix the two
- * (and join the names with "&" where no artist tag exists), so they are read from the native tags.
- */
-function artistTagsOf(meta: IAudioMetadata): { artistValues: string[]; artistNames: string[] } {
-  const artistValues: string[] = [];
-  const artistNames: string[] = [];
-  for (const [type, tags] of Object.entries(meta.native)) {
-    // the parser splits ID3v2.2 and 2.3 artist frames at their slashes, which are part of the text
-    const slashed = type === "ID3v2.2" || type === "ID3v2.3";
-    const slashedValues: string[] = [];
-    for (const tag of tags) {
-      const id = tag.id.toUpperCase();
-      if (artistTagIds.has(id)) (slashed ? slashedValues : artistValues).push(...textsOfTag(tag.value));
-      else if (artistsTagIds.has(id)) artistNames.push(...textsOfTag(tag.value));
-    }
-    if (slashedValues.length > 0) artistValues.push(slashedValues.join("/"));
-  }
-  const found = (values: string[]) => values.some((v) => clean(v) !== null);
-  // a format whose tag names are not listed above keeps the parser's reading
-  if (!found(artistValues) && !found(artistNames)) {
-    if (clean(meta.common.artist)) artistValues.push(meta.common.artist as string);
-    else artistNames.push(...(meta.common.artists ?? []));
-  }
-  return { artistValues, artistNames };
+function textsOf(text: string | null): string[] {
+  return text === null ? [] : [text];
 }
 
 /** The ISRC of a parsed file, or null when its tags have none. */
@@ -251,19 +254,19 @@ export async function trackFromMetadata(
   return buildTrack(
     path,
     {
-      title: common.title ?? null,
+      title: common.title ?? olderFrameText(meta, "TT2"),
       artistValues,
       artistNames,
-      album: common.album ?? null,
-      albumArtist: common.albumartist ?? null,
-      trackNumber: common.track?.no ?? null,
-      discNumber: common.disk?.no ?? null,
-      year: common.year ?? null,
-      genres: common.genre ?? [],
+      album: common.album ?? olderFrameText(meta, "TAL"),
+      albumArtist: common.albumartist ?? olderFrameText(meta, "TP2"),
+      trackNumber: common.track?.no ?? leadingInt(olderFrameText(meta, "TRK")),
+      discNumber: common.disk?.no ?? leadingInt(olderFrameText(meta, "TPA")),
+      year: common.year ?? yearOf(olderFrameText(meta, "TYE")),
+      genres: common.genre ?? textsOf(olderFrameText(meta, "TCO")),
       lyrics: lyricsOf(meta),
       isrc: isrcOf(meta),
-      replaygainTrackDb: finite(common.replaygain_track_gain?.dB),
-      replaygainAlbumDb: finite(common.replaygain_album_gain?.dB),
+      replaygainTrackDb: tagGainOf(meta, "track"),
+      replaygainAlbumDb: tagGainOf(meta, "album"),
       format: {
         container: format.container,
         codec: format.codec,

@@ -1,5 +1,5 @@
 import { stat } from "node:fs/promises";
-import { parseFile } from "music-metadata";
+import { parseFileBounded } from "./bounded-parse.js";
 import { errorAnswer } from "./json-input.js";
 import { replayGainReferenceLufs } from "./replaygain-reference.js";
 import { ffmpegCommand, lastLine, runProgram } from "./run-program.js";
@@ -97,7 +97,7 @@ export async function analyzeReplayGainJson(path: string): Promise<string> {
   let sampleRate = 0;
   let channels = 0;
   try {
-    const meta = await parseFile(path, { skipCovers: true });
+    const meta = await parseFileBounded(path, { skipCovers: true, duration: false });
     sampleRate = Math.trunc(meta.format.sampleRate ?? 0);
     channels = Math.trunc(meta.format.numberOfChannels ?? 0);
   } catch {

@@ -31,6 +31,22 @@ export interface TrackFacts {
   format: AudioFormatFacts & { durationSec: number | null };
 }
 
+/**
+ * The longest texts a file may bring in, far past any real one: a title of 10 MB was stored whole
+ * and sent again with every player action. Lyrics get more room, as a whole song's LRC lines.
+ */
+export const kMaxTagChars = 2000;
+export const kMaxLyricsChars = 200_000;
+/** Names a multi-value artists tag may list. */
+export const kMaxArtistNames = 100;
+
+/** The text cut to `max` UTF-16 units, never inside a surrogate pair. */
+export function capped(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
 export function clean(text: string | undefined | null): string | null {
   const t = (text ?? "").replaceAll("\u0000", "").trim();
   return t.length > 0 ? t : null;
@@ -47,13 +63,22 @@ export function finite(n: number | null | undefined): number | null {
 /** Builds the song of one file; fields its tags lack take the record's defaults. */
 export function buildTrack(path: string, f: TrackFacts, coverPath: string | null): TrackJson {
   const ext = extname(path);
-  const artistValues = f.artistValues.map(clean).filter((a): a is string => a !== null);
-  const artistNames = f.artistNames.map(clean).filter((a): a is string => a !== null);
+  const text = (t: string | null | undefined, max = kMaxTagChars) => {
+    const c = clean(t);
+    return c === null ? null : capped(c, max);
+  };
+  const texts = (list: readonly string[]) =>
+    list
+      .slice(0, kMaxArtistNames)
+      .map((t) => text(t))
+      .filter((a): a is string => a !== null);
+  const artistValues = texts(f.artistValues);
+  const artistNames = texts(f.artistNames);
   // the artist text stays as tagged; the names come from the artists tag when there is one
   const rawValues = artistValues.length > 0 ? artistValues : artistNames;
-  const rawArtist = rawValues.length > 1 ? rawValues.join("; ") : (rawValues[0] ?? null);
-  const artists = splitArtists(artistNames.length > 0 ? artistNames : artistValues);
-  const genres = f.genres.map(clean).filter((g): g is string => g !== null);
+  const rawArtist = text(rawValues.length > 1 ? rawValues.join("; ") : (rawValues[0] ?? null));
+  const artists = splitArtists(artistNames.length > 0 ? artistNames : artistValues).slice(0, kMaxArtistNames);
+  const genres = texts(f.genres);
   const lossless = f.format.lossless === true;
   const bitDepth = lossless ? positiveInt(f.format.bitsPerSample) : null;
   const sampleRate = positiveInt(f.format.sampleRate);
@@ -70,15 +95,15 @@ export function buildTrack(path: string, f: TrackFacts, coverPath: string | null
   return {
     id: songIdOfPath(path),
     path,
-    title: clean(f.title) ?? basename(path, ext),
+    title: text(f.title) ?? capped(basename(path, ext), kMaxTagChars),
     artists: artists.length > 0 ? artists : ["Unknown Artist"],
     raw_artist: rawArtist ?? "Unknown Artist",
-    album: clean(f.album) ?? "Unknown Album",
-    album_artist: clean(f.albumArtist) ?? rawArtist ?? "Unknown Artist",
+    album: text(f.album) ?? "Unknown Album",
+    album_artist: text(f.albumArtist) ?? rawArtist ?? "Unknown Artist",
     track_number: positiveInt(f.trackNumber),
     disc_number: positiveInt(f.discNumber),
     year: positiveInt(f.year),
-    genre: genres.length > 0 ? genres.join("; ") : null,
+    genre: text(genres.length > 0 ? genres.join("; ") : null),
     duration_ms: duration !== null && duration > 0 ? Math.round(duration * 1000) : 0,
     sample_rate: sampleRate,
     bit_depth: bitDepth,
@@ -88,8 +113,8 @@ export function buildTrack(path: string, f: TrackFacts, coverPath: string | null
     is_hires: isHiRes(facts),
     replaygain_track_db: finite(f.replaygainTrackDb),
     replaygain_album_db: finite(f.replaygainAlbumDb),
-    embedded_lyrics: clean(f.lyrics),
+    embedded_lyrics: text(f.lyrics, kMaxLyricsChars),
     cover_cache_path: coverPath,
-    isrc: clean(f.isrc) ?? "",
+    isrc: text(f.isrc) ?? "",
   };
 }

@@ -1,2 +1,8 @@
 /** Worker threads for long work, with plain data in and out and memory and time limits. */
-export { LongLivedWorker, runInWorker, siblingModule, type WorkerLimits } from "./workers.js";
+export {
+  LongLivedWorker,
+  runInWorker,
+  siblingModule,
+  WorkerGone,
+  type WorkerLimits,
+} from "./workers.js";

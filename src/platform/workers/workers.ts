@@ -48,6 +48,9 @@ export interface WorkerLimits {
 
 export class WorkerError extends Error {}
 
+/** The worker itself ended (a crash, running out of memory) while it held the request. */
+export class WorkerGone extends WorkerError {}
+
 interface OnceAnswer {
   ok: boolean;
   value?: unknown;
@@ -122,8 +125,8 @@ export class LongLivedWorker<I, O> {
     if (w) await w.terminate();
   }
 
-  private _failAll(reason: string): void {
-    for (const p of this._pending.values()) p.reject(new WorkerError(reason));
+  private _failAll(reason: string, gone = false): void {
+    for (const p of this._pending.values()) p.reject(gone ? new WorkerGone(reason) : new WorkerError(reason));
     this._pending.clear();
   }
 
@@ -152,7 +155,7 @@ export class LongLivedWorker<I, O> {
     const gone = (reason: string) => {
       if (this._worker !== worker) return;
       this._worker = null;
-      this._failAll(reason);
+      this._failAll(reason, true);
     };
     worker.on("error", (e) => gone(e.message));
     worker.on("exit", (code) => gone(`worker exited with code ${code}`));

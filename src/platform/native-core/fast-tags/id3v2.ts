@@ -65,6 +65,24 @@ function firstCode(values: string[], major: number): string | null {
   return codes.map((c) => c.trim()).find((c) => c.length > 0) ?? null;
 }
 
+/**
+ * ID3v2.2 frame ids that some taggers write into a 2.3 tag, padded to four characters, with the
+ * 2.3 frame each stands for; the layouts of these text frames are the same in both.
+ */
+const olderIds: ReadonlyMap<string, string> = new Map([
+  ["TT2", "TIT2"],
+  ["TP1", "TPE1"],
+  ["TAL", "TALB"],
+  ["TP2", "TPE2"],
+  ["TRK", "TRCK"],
+  ["TPA", "TPOS"],
+  ["TYE", "TYER"],
+  ["TCO", "TCON"],
+  ["TRC", "TSRC"],
+  ["TXX", "TXXX"],
+  ["ULT", "USLT"],
+]);
+
 /** True when an ID3v2 tag starts at `at`. */
 export function id3v2At(src: Source, at: number): boolean {
   return at + 10 <= src.size && readAt(src, at, 3).toString("latin1") === "ID3";
@@ -96,8 +114,9 @@ export function readId3v2(src: Source, found: Found, at = 0): number {
   const pictures: Picture[] = [];
   while (pos + 10 <= tag.length) {
     if (tag[pos] === 0) break;
-    const id = tag.toString("latin1", pos, pos + 4);
-    if (!/^[A-Z0-9]{4}$/.test(id)) notFast("not a frame id");
+    const raw = tag.toString("latin1", pos, pos + 4);
+    const id = /^[A-Z0-9]{4}$/.test(raw) ? raw : (olderIds.get(raw.slice(0, 3)) ?? "");
+    if (!id && !/^[A-Z0-9]{3}[\0 ]$/.test(raw)) notFast("not a frame id");
     const frameSize = major === 4 ? syncsafe(tag, pos + 4) : u32be(tag, pos + 4);
     const formatFlags = tag[pos + 9] as number;
     if (major === 4 && formatFlags & 0x0e) notFast("compressed, encrypted or unsynchronised frame");

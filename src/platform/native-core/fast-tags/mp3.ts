@@ -1,7 +1,8 @@
 import { emptyFound, type Found } from "./facts.js";
+import { fillFromId3v1 } from "./id3v1.js";
 import { id3v2At, id3v2Version, readId3v2 } from "./id3v2.js";
-import { readMpegAudio } from "./mpeg-audio.js";
-import type { FastFormat } from "./source.js";
+import { id3v1TailBytes, readMpegAudio } from "./mpeg-audio.js";
+import { type FastFormat, notFast, readAt, type Source } from "./source.js";
 
 /** Tags read one after another; a file with more than this many is not a common one. */
 const maxTags = 4;
@@ -23,6 +24,12 @@ function merge(into: Found, later: Found, wins: boolean): void {
   into.picture ??= later.picture;
 }
 
+/** True when an APE tag ends the file, or ends where an ID3v1 tag and a Lyrics3v2 block begin. */
+function apeTagAtEnd(src: Source): boolean {
+  const tail = id3v1TailBytes(src);
+  return src.size >= 32 + tail && readAt(src, src.size - tail - 32, 8).toString("latin1") === "APETAGEX";
+}
+
 /** MP3 with an ID3v2 tag in front; a bare stream has no tags worth a quick read. */
 export const mp3: FastFormat = {
   knows: (head) => head.toString("latin1", 0, 3) === "ID3",
@@ -36,6 +43,9 @@ export const mp3: FastFormat = {
       end = readId3v2(src, later, end);
       merge(found, later, laterVersion >= version);
     }
+    fillFromId3v1(src, found, (into, later) => merge(into, later, false));
+    // the quick reader reads no APE tag: a file with one goes to the general reader
+    if (apeTagAtEnd(src)) notFast("APE tag");
     readMpegAudio(src, end, found);
   },
 };

@@ -1,26 +1,84 @@
+import type { TrackFacts } from "../track-facts.js";
 import { kAudioSearchBytes, NotAudio, showsAudio } from "./audio-sniff.js";
 import type { Found } from "./facts.js";
 import { type FrameHeader, frameHeader } from "./mpeg-frame.js";
-import { notFast, readAt, type Source, u32be } from "./source.js";
+import { notFast, readAt, readInto, type Source, u32be } from "./source.js";
 
 /** The MPEG audio stream after the tag: its first frame, and the frame count of a Xing or VBRI header. */
 
-/** Reads the stream's format and length; `audioStart` is where the tag ended. */
-export function readMpegAudio(src: Source, audioStart: number, found: Found): void {
-  const window = readAt(src, audioStart, Math.min(16 * 1024, src.size - audioStart));
-  let at = -1;
-  let header: FrameHeader | null = null;
-  for (let i = 0; i + 4 <= window.length; i++) {
-    const h = frameHeader(window, i);
-    if (!h) continue;
-    // a sync word can occur by chance: the next frame must start where this one ends
-    const next = frameHeader(window, i + h.length);
-    if (next || i + h.length === window.length) {
-      at = i;
-      header = h;
-      break;
+/** Bytes read at a time while frames are counted. */
+const countWindowBytes = 64 * 1024;
+
+interface FrameCount {
+  frames: number;
+  samples: number;
+  bytes: number;
+}
+
+/**
+ * Counts the frames from `from` to `end`, a window at a time. A stream without a Xing or VBRI
+ * header says nothing of its length, and its first frame's bit rate is no guide to a VBR one's
+ * (an encoder's quiet start at 32 kbit/s made songs three or four times too long). Bytes that
+ * hold no frame (junk, a stray tag) are stepped over until frames resume.
+ */
+function countFrames(src: Source, from: number, end: number): FrameCount {
+  const window = Buffer.allocUnsafe(countWindowBytes);
+  const count: FrameCount = { frames: 0, samples: 0, bytes: 0 };
+  let windowStart = -1;
+  let windowLength = 0;
+  for (let pos = from; pos + 4 <= end; ) {
+    if (windowStart < 0 || pos + 4 > windowStart + windowLength) {
+      windowStart = pos;
+      windowLength = readInto(src.fd, window.subarray(0, Math.min(countWindowBytes, end - pos)), pos);
+      if (windowLength < 4) break;
     }
+    const h = frameHeader(window.subarray(0, windowLength), pos - windowStart);
+    if (h && h.length > 0 && pos + h.length <= end) {
+      count.frames++;
+      count.samples += h.samples;
+      count.bytes += h.length;
+      pos += h.length;
+    } else pos++;
   }
+  return count;
+}
+
+/** The bytes an ID3v1 tag, and a Lyrics3v2 block in front of it, take at the end of the file. */
+export function id3v1TailBytes(src: Source): number {
+  let tail = 0;
+  if (src.size >= 128 && readAt(src, src.size - 128, 3).toString("latin1") === "TAG") {
+    tail = 128;
+    // a Lyrics3v2 block sits between the ID3v1 tag and an APE tag before it
+    const lyrics = src.size >= 143 ? readAt(src, src.size - 143, 15).toString("latin1") : "";
+    if (/^\d{6}LYRICS200$/.test(lyrics)) tail += Number(lyrics.slice(0, 6)) + 15;
+  }
+  return tail;
+}
+
+function codecName(header: FrameHeader): string {
+  return `MPEG ${header.version === 3 ? 1 : header.version === 2 ? 2 : 2.5} Layer ${header.layer}`;
+}
+
+/**
+ * Where the first frame lies that the next one follows (or the bytes end after): a sync word
+ * alone turns up by chance in any data. -1 when there is none.
+ */
+function firstChainedFrame(b: Buffer): number {
+  for (let i = 0; i + 4 <= b.length; i++) {
+    const h = frameHeader(b, i);
+    if (h && (frameHeader(b, i + h.length) || i + h.length === b.length)) return i;
+  }
+  return -1;
+}
+
+/**
+ * The format and length of the MPEG stream that starts at `audioStart`. A file with no frames,
+ * or with an encoder's header frame and nothing a decoder could play after it, is not audio.
+ */
+export function measureMpeg(src: Source, audioStart: number): TrackFacts["format"] {
+  const window = readAt(src, audioStart, Math.min(16 * 1024, src.size - audioStart));
+  const at = firstChainedFrame(window);
+  const header = at < 0 ? null : frameHeader(window, at);
   if (!header || at < 0) {
     // past a bounded window nothing is searched: a large junk file would be read to its end
     const wider = readAt(src, audioStart, Math.min(kAudioSearchBytes, src.size - audioStart));
@@ -34,7 +92,8 @@ export function readMpegAudio(src: Source, audioStart: number, found: Found): vo
   let frames: number | null = null;
   let bytes: number | null = null;
   let vbr = false;
-  if (marker === "Xing" || marker === "Info") {
+  const described = marker === "Xing" || marker === "Info";
+  if (described) {
     const flags = u32be(window, xingAt + 4);
     let p = xingAt + 8;
     if (flags & 1) {
@@ -48,16 +107,16 @@ export function readMpegAudio(src: Source, audioStart: number, found: Found): vo
     frames = u32be(window, at + 50);
     vbr = true;
   }
-  let tail = 0;
-  if (src.size >= 128 && readAt(src, src.size - 128, 3).toString("latin1") === "TAG") {
-    tail = 128;
-    // a Lyrics3v2 block sits between the ID3v1 tag and an APE tag before it
-    const lyrics = src.size >= 143 ? readAt(src, src.size - 143, 15).toString("latin1") : "";
-    if (/^\d{6}LYRICS200$/.test(lyrics)) tail += Number(lyrics.slice(0, 6)) + 15;
+  const end = src.size - id3v1TailBytes(src);
+  const streamStart = audioStart + at;
+  const headerOnly = described || vbr;
+  if (headerOnly) {
+    // the encoder's header frame holds no sound: a decoder needs frames after it
+    const afterHeader = streamStart + header.length;
+    const after = readAt(src, afterHeader, Math.max(0, Math.min(16 * 1024, end - afterHeader)));
+    if (firstChainedFrame(after) < 0) throw new NotAudio("no audio frame after the encoder's header");
   }
-  if (src.size >= 32 + tail && readAt(src, src.size - tail - 32, 8).toString("latin1") === "APETAGEX")
-    notFast("APE tag");
-  const audioBytes = src.size - audioStart - at - tail;
+  const audioBytes = end - streamStart;
   let duration: number;
   // the Xing or Info frame may be written at another bit rate than the audio frames after it
   let bitrate =
@@ -66,15 +125,22 @@ export function readMpegAudio(src: Source, audioStart: number, found: Found): vo
     duration = (frames * header.samples) / header.sampleRate;
     if (vbr) bitrate = ((bytes ?? audioBytes) * 8) / duration;
   } else {
-    if (vbr) notFast("VBR without a frame count");
-    duration = (audioBytes * 8) / header.bitrate;
+    const count = countFrames(src, headerOnly ? streamStart + header.length : streamStart, end);
+    if (count.frames === 0) throw new NotAudio("no audio frame");
+    duration = count.samples / header.sampleRate;
+    bitrate = (count.bytes * 8) / duration;
   }
-  found.facts.format = {
+  return {
     container: "MPEG",
-    codec: `MPEG ${header.version === 3 ? 1 : header.version === 2 ? 2 : 2.5} Layer ${header.layer}`,
+    codec: codecName(header),
     lossless: false,
     sampleRate: header.sampleRate,
     bitrate,
     durationSec: duration,
   };
+}
+
+/** Reads the stream's format and length; `audioStart` is where the tag ended. */
+export function readMpegAudio(src: Source, audioStart: number, found: Found): void {
+  found.facts.format = measureMpeg(src, audioStart);
 }

@@ -1,80 +1,25 @@
-import { readSync } from "node:fs";
+import { type OpenFile, readBytes } from "./file-bytes.js";
+import { kNoGranule, oggPageAt } from "./ogg-page.js";
+import { oggStartGranule } from "./ogg-start.js";
+
+export type { OpenFile } from "./file-bytes.js";
 
 /**
  * Lengths of streams whose headers do not give one: an Ogg stream (Vorbis, Opus), a FLAC
- * stream written without its sample count, raw AAC (ADTS). Each reads a bounded part of the
- * file (its tail, or its first frames), never the whole stream, and answers null when
- * what it reads does not add up.
+ * stream written without its sample count, raw AAC (ADTS). Each reads a bounded window at a
+ * time, and answers null when what it reads does not add up.
  */
-
-/** An open file. */
-export interface OpenFile {
-  fd: number;
-  size: number;
-}
 
 /** The largest Ogg page: its header, 255 lacing values and 255 segments of 255 bytes. */
 const maxOggPage = 27 + 255 + 255 * 255;
 /** The tail searched for the last FLAC frame; a frame of the largest common block sizes fits. */
 const flacTailBytes = 256 * 1024;
-/** ADTS frames walked to learn the average frame size. */
+/** Bytes read at a time while ADTS frames are walked. */
 const adtsWindowBytes = 256 * 1024;
 
-function readBytes(file: OpenFile, offset: number, length: number): Buffer | null {
-  const start = Math.max(0, offset);
-  const buf = Buffer.allocUnsafe(Math.max(0, Math.min(length, file.size - start)));
-  let done = 0;
-  try {
-    while (done < buf.length) {
-      const n = readSync(file.fd, buf, done, buf.length - done, start + done);
-      if (n <= 0) break;
-      done += n;
-    }
-  } catch {
-    return null;
-  }
-  return buf.subarray(0, done);
-}
-
-const oggCrcTable = Array.from({ length: 256 }, (_, i) => {
-  let r = i << 24;
-  for (let k = 0; k < 8; k++) r = r & 0x80000000 ? (r << 1) ^ 0x04c11db7 : r << 1;
-  return r >>> 0;
-});
-
-function oggCrc(page: Buffer): number {
-  let crc = 0;
-  for (let i = 0; i < page.length; i++) {
-    // the checksum field itself counts as zeros
-    const byte = i >= 22 && i < 26 ? 0 : (page[i] as number);
-    crc = ((crc << 8) ^ (oggCrcTable[((crc >>> 24) ^ byte) & 0xff] as number)) >>> 0;
-  }
-  return crc;
-}
-
-interface OggPage {
-  granule: bigint;
-  serial: number;
-  /** Where its body starts and ends in the buffer. */
-  body: number;
-  end: number;
-}
-
-/** The page at `at` when it is whole and its checksum holds; else null. */
-function oggPageAt(b: Buffer, at: number): OggPage | null {
-  if (at + 27 > b.length || b.toString("latin1", at, at + 4) !== "OggS" || b[at + 4] !== 0) return null;
-  const segments = b[at + 26] as number;
-  const body = at + 27 + segments;
-  if (body > b.length) return null;
-  let end = body;
-  for (let i = 0; i < segments; i++) end += b[at + 27 + i] as number;
-  if (end > b.length || oggCrc(b.subarray(at, end)) !== b.readUInt32LE(at + 22)) return null;
-  return { granule: b.readBigUInt64LE(at + 6), serial: b.readUInt32LE(at + 14), body, end };
-}
-
 /**
- * Seconds of the first logical stream of an Ogg file, from the granule position of its last
- * page: samples at the stream's rate, and for Opus at 48 kHz less the pre-skip.
+ * Seconds of the first logical stream of an Ogg file, from the granule positions of its first
+ * audio page and its last page: samples at the stream's rate, and for Opus at 48 kHz less the pre-skip.
  */
 export function oggSeconds(file: OpenFile, sampleRate: number | null): number | null {
   const head = readBytes(file, 0, maxOggPage);
@@ -94,9 +39,8 @@ export function oggSeconds(file: OpenFile, sampleRate: number | null): number | 
   if (!tail) return null;
   for (let at = tail.lastIndexOf("OggS"); at >= 0; at = at > 0 ? tail.lastIndexOf("OggS", at - 1) : -1) {
     const page = oggPageAt(tail, at);
-    // a page with no packet ending on it has no position (all ones)
-    if (!page || page.serial !== first.serial || page.granule === 0xffffffffffffffffn) continue;
-    const samples = Number(page.granule) - preSkip;
+    if (!page || page.serial !== first.serial || page.granule === kNoGranule) continue;
+    const samples = Number(page.granule - oggStartGranule(file, first.serial)) - preSkip;
     return samples > 0 ? samples / rate : null;
   }
   return null;
@@ -202,16 +146,16 @@ function adtsFrameAt(b: Buffer, at: number): AdtsFrame | null {
 }
 
 /**
- * Seconds of raw AAC: its frames counted where the walk reaches the end, else the frames of
- * the first part of the stream spread over the rest of its bytes.
+ * Seconds of raw AAC, every frame counted: frames differ in size, so an estimate from the first
+ * part of the stream was off by up to half a second, and walking the headers is cheap.
  */
 export function adtsSeconds(file: OpenFile, audioStart: number): number | null {
-  const window = readBytes(file, audioStart, adtsWindowBytes);
-  if (!window) return null;
+  const first = readBytes(file, audioStart, adtsWindowBytes);
+  if (!first) return null;
   let at = -1;
-  for (let i = window.indexOf(0xff); i >= 0; i = window.indexOf(0xff, i + 1)) {
-    const f = adtsFrameAt(window, i);
-    if (f && adtsFrameAt(window, i + f.length)) {
+  for (let i = first.indexOf(0xff); i >= 0; i = first.indexOf(0xff, i + 1)) {
+    const f = adtsFrameAt(first, i);
+    if (f && adtsFrameAt(first, i + f.length)) {
       at = i;
       break;
     }
@@ -219,17 +163,23 @@ export function adtsSeconds(file: OpenFile, audioStart: number): number | null {
   if (at < 0) return null;
   let samples = 0;
   let rate = 0;
-  const start = at;
-  for (let f = adtsFrameAt(window, at); f && at + f.length <= window.length; f = adtsFrameAt(window, at)) {
+  let pos = audioStart + at;
+  let window: Buffer | null = first;
+  let windowStart = audioStart;
+  while (window && pos < file.size) {
+    if (pos + 7 > windowStart + window.length) {
+      window = readBytes(file, pos, adtsWindowBytes);
+      windowStart = pos;
+      if (!window || window.length < 7) break;
+    }
+    const f = adtsFrameAt(window, pos - windowStart);
+    // a frame cut short at the end still counts: decoders play what it holds
+    if (!f) break;
     samples += f.blocks * 1024;
     rate = f.sampleRate;
-    at += f.length;
+    pos += f.length;
   }
-  if (samples === 0 || rate === 0) return null;
-  const seconds = samples / rate;
-  if (audioStart + window.length >= file.size) return seconds;
-  // the rest of the stream is like the part walked
-  return (seconds * (file.size - audioStart - start)) / (at - start);
+  return samples > 0 && rate > 0 ? samples / rate : null;
 }
 
 /** Where the first audio frame of a FLAC file starts, past an ID3v2 tag and the metadata blocks. */

@@ -1,0 +1,118 @@
+import { join } from "node:path";
+import { type Mpeg4AppleTag, File as TagFile, TagTypes } from "node-taglib-sharp";
+import { afterAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { makeTone } from "./audio-fixtures.test-helper.js";
+import { parseAudio, readTrack, trackFromMetadata } from "./read-track.js";
+import { apeTag, bareMp3, ffmpeg, id3Tag, id3v1, joined } from "./real-files.test-helper.js";
+
+const temp = makeTempDir("dudar-tag-blocks-");
+afterAll(() => temp.cleanup());
+
+const long = "Queen & The Royal Philharmonic Orchestra";
+
+/** The song each reader makes of the file: the general one, and the one a scan uses. */
+async function bothReaders(path: string): Promise<[unknown, unknown][]> {
+  const meta = await parseAudio(path, false);
+  const general = meta ? await trackFromMetadata(path, meta, null) : null;
+  const read = await readTrack(path, null);
+  return [general, read].map((t) => [t?.raw_artist, t?.artists]);
+}
+
+describe("the artist of a file with several tag blocks", () => {
+  const wav = (name: string, args: string[]) => {
+    const path = join(temp.dir, name);
+    ffmpeg(["-f", "lavfi", "-i", "sine=d=1", ...args, path]);
+    return path;
+  };
+
+  /** The same artist in three blocks, a long one that ID3v1 cuts short. */
+  const threeBlocks = (genre: string, v1Genre: number) =>
+    joined(temp.dir, `three-${genre}.mp3`, [
+      id3Tag(4, [
+        ["TPE1", long],
+        ["TIT2", "Song"],
+        ["TCON", genre],
+      ]),
+      bareMp3(temp.dir, `three-${genre}`),
+      apeTag({ Artist: long }),
+      id3v1({ title: "Song", artist: long, genre: v1Genre }),
+    ]);
+
+  // one artist text per file, whatever blocks carry it; the multi-value artists tag keeps its values
+  it.each([
+    ["ID3v2, an ID3v1 copy cut at 30 characters and APE", () => threeBlocks("rock", 17), long, [long]],
+    ["the same file with another genre", () => threeBlocks("pop", 13), long, [long]],
+    [
+      "ID3v2 and ID3v1 only, as the quick reader reads them",
+      () =>
+        joined(temp.dir, "two.mp3", [
+          id3Tag(4, [["TPE1", "Queen"]]),
+          bareMp3(temp.dir, "two"),
+          id3v1({ artist: "Queen" }),
+        ]),
+      "Queen",
+      ["Queen"],
+    ],
+    [
+      "ID3v1 alone",
+      () => joined(temp.dir, "v1.mp3", [bareMp3(temp.dir, "v1"), id3v1({ artist: "Queen" })]),
+      "Queen",
+      ["Queen"],
+    ],
+    [
+      "RIFF INFO and ID3v2 in a WAV",
+      () => wav("riff.wav", ["-metadata", "artist=Queen", "-write_id3v2", "1"]),
+      "Queen",
+      ["Queen"],
+    ],
+    [
+      "a multi-value artists tag beside an APE and an ID3v1 artist",
+      () =>
+        joined(temp.dir, "names.mp3", [
+          id3Tag(4, [
+            ["TPE1", "Ana & Bea"],
+            ["TXXX", "ARTISTS", "Ana", "Bea"],
+          ]),
+          bareMp3(temp.dir, "names"),
+          apeTag({ Artist: "Ana & Bea" }),
+          id3v1({ artist: "Ana & Bea" }),
+        ]),
+      "Ana & Bea",
+      ["Ana", "Bea"],
+    ],
+  ])("%s", async (_name, make, raw, artists) => {
+    expect(await bothReaders(make())).toEqual([
+      [raw, artists],
+      [raw, artists],
+    ]);
+  });
+});
+
+describe("a ReplayGain tag", () => {
+  function tagged(format: "mp3" | "flac" | "ogg" | "m4a", track: string, album: string): string {
+    const name = `rg-${format}-${track.length}`;
+    if (format !== "m4a")
+      return makeTone(temp.dir, name, format, {
+        tags: { REPLAYGAIN_TRACK_GAIN: track, REPLAYGAIN_ALBUM_GAIN: album },
+      });
+    const path = makeTone(temp.dir, name, "m4a");
+    const file = TagFile.createFromPath(path);
+    const apple = file.getTag(TagTypes.Apple, true) as Mpeg4AppleTag;
+    apple.setItunesStrings("com.apple.iTunes", "replaygain_track_gain", track);
+    apple.setItunesStrings("com.apple.iTunes", "replaygain_album_gain", album);
+    file.save();
+    file.dispose();
+    return path;
+  }
+
+  it.each([
+    ["-10.42 dB", "+2.5 dB"],
+    ["-10.42", "+2.5"],
+  ])("is read whether or not its unit is written: %s", async (track, album) => {
+    for (const format of ["mp3", "flac", "ogg", "m4a"] as const) {
+      const song = await readTrack(tagged(format, track, album), null);
+      expect([format, song?.replaygain_track_db, song?.replaygain_album_db]).toEqual([format, -10.42, 2.5]);
+    }
+  });
+});

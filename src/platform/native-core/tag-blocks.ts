@@ -1,0 +1,119 @@
+import type { IAudioMetadata, ITag } from "music-metadata";
+import { gainOf } from "./fast-tags/facts.js";
+import { clean } from "./track-facts.js";
+
+/**
+ * The tag blocks of one file, in the order the parser takes the title and album from them: a
+ * file often carries the same artist in several (ID3v2, an ID3v1 copy cut at 30 characters, APE,
+ * RIFF INFO), and reading them all made one artist into "Queen; Queen; Queen". The artist comes
+ * from one block, the same that gives the title; ID3v1 only for what no other block has.
+ */
+const blockOrder = [
+  "matroska",
+  "APEv2",
+  "vorbis",
+  "ID3v2.4",
+  "ID3v2.3",
+  "ID3v2.2",
+  "exif",
+  "asf",
+  "iTunes",
+  "AIFF",
+];
+
+function rank(type: string): number {
+  if (type === "ID3v1") return blockOrder.length + 1;
+  const i = blockOrder.indexOf(type);
+  return i < 0 ? blockOrder.length : i;
+}
+
+/** A tag's id in upper case; a 2.2 frame id padded to four characters in a 2.3 tag loses its padding. */
+function idOf(tag: ITag): string {
+  return tag.id.toUpperCase().replace(/^([A-Z0-9]{3})[\0 ]$/, "$1");
+}
+
+/**
+ * The text of a 2.2 frame (TT2, TAL…) that a tagger wrote into a 2.3 or 2.4 tag, which the
+ * parser keeps but does not read.
+ */
+export function olderFrameText(meta: IAudioMetadata, id: string): string | null {
+  for (const [type, tags] of blocksOf(meta)) {
+    if (type !== "ID3v2.3" && type !== "ID3v2.4") continue;
+    for (const tag of tags) {
+      if (tag.id.length !== 4 || idOf(tag) !== id) continue;
+      const text = textsOfTag(tag.value).find((t) => clean(t) !== null);
+      if (text !== undefined) return text;
+    }
+  }
+  return null;
+}
+
+/** The file's tag blocks, best first. */
+export function blocksOf(meta: IAudioMetadata): [type: string, tags: ITag[]][] {
+  return Object.entries(meta.native).sort(([a], [b]) => rank(a) - rank(b));
+}
+
+const artistTagIds = new Set(["TPE1", "TP1", "ARTIST", "©ART", "IART", "AUTHOR"]);
+const artistsTagIds = new Set(["TXXX:ARTISTS", "ARTISTS", "----:COM.APPLE.ITUNES:ARTISTS", "WM/ARTISTS"]);
+
+function textsOfTag(value: unknown): string[] {
+  if (typeof value === "string") return [value];
+  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === "string");
+  return [];
+}
+
+const found = (values: string[]) => values.some((v) => clean(v) !== null);
+
+/** The values of tags with these ids in one block; the parser splits ID3v2.2 and 2.3 artist frames at slashes that belong to the text. */
+function valuesIn(type: string, tags: ITag[], ids: ReadonlySet<string>, slashed: boolean): string[] {
+  const values: string[] = [];
+  for (const tag of tags) if (ids.has(idOf(tag))) values.push(...textsOfTag(tag.value));
+  return slashed && (type === "ID3v2.2" || type === "ID3v2.3") && values.length > 1
+    ? [values.join("/")]
+    : values;
+}
+
+/** The first block's values that has any. */
+function firstBlockWith(meta: IAudioMetadata, ids: ReadonlySet<string>, slashed: boolean): string[] {
+  for (const [type, tags] of blocksOf(meta)) {
+    const values = valuesIn(type, tags, ids, slashed);
+    if (found(values)) return values;
+  }
+  return [];
+}
+
+/**
+ * The artist tag and the artists tag as written, each from one block. The parser's common artist
+ * fields mix the two (and join the names with "&" where no artist tag exists).
+ */
+export function artistTagsOf(meta: IAudioMetadata): { artistValues: string[]; artistNames: string[] } {
+  const artistValues = firstBlockWith(meta, artistTagIds, true);
+  const artistNames = firstBlockWith(meta, artistsTagIds, false);
+  // a format whose tag names are not listed above keeps the parser's reading
+  if (!found(artistValues) && !found(artistNames)) {
+    if (clean(meta.common.artist)) artistValues.push(meta.common.artist as string);
+    else artistNames.push(...(meta.common.artists ?? []));
+  }
+  return { artistValues, artistNames };
+}
+
+/**
+ * A ReplayGain gain as tagged, "-10.42 dB" or a bare "-10.42": the parser's own reading loses
+ * the number when the unit is missing, so it is read from the block's text.
+ */
+export function tagGainOf(meta: IAudioMetadata, which: "track" | "album"): number | null {
+  const suffix = `REPLAYGAIN_${which.toUpperCase()}_GAIN`;
+  for (const [, tags] of blocksOf(meta)) {
+    for (const tag of tags) {
+      const id = idOf(tag);
+      if (id !== suffix && !id.endsWith(`:${suffix}`)) continue;
+      for (const text of textsOfTag(tag.value)) {
+        const gain = gainOf(text);
+        if (gain !== null) return gain;
+      }
+    }
+  }
+  const common = which === "track" ? meta.common.replaygain_track_gain : meta.common.replaygain_album_gain;
+  const db = common?.dB;
+  return typeof db === "number" && Number.isFinite(db) ? db : null;
+}
