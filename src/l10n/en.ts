@@ -1123,6 +1123,10 @@ export const en = {
   statsArtistCount: (n: number) => countOf(n, "artist", "artists"),
   statsAxisDay: (day: number, month: string) => `${month} ${day}`,
   statsAxisMonthYear: (month: string, year: number) => `${month} ${year}`,
+  playlistLineTooLong: (line: number, kb: number) =>
+    `line ${line} is longer than ${kb} KB, so this isn’t a playlist. Nothing was imported.`,
+  playlistImportedCut: (name: string, n: number, max: number) =>
+    `Imported “${name}” with ${n} matched songs. Only its first ${max.toLocaleString("en")} entries were read; the rest were left out.`,
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

@@ -1133,4 +1133,8 @@ export const es = {
   statsArtistCount: (n: number) => countOf(n, "artista", "artistas"),
   statsAxisDay: (day: number, month: string) => `${day} de ${month}`,
   statsAxisMonthYear: (month: string, year: number) => `${month} de ${year}`,
+  playlistLineTooLong: (line: number, kb: number) =>
+    `la línea ${line} mide más de ${kb} KB, así que no es una lista. No se importó nada.`,
+  playlistImportedCut: (name: string, n: number, max: number) =>
+    `“${name}” importada con ${n} canciones encontradas. Solo se leyeron sus primeras ${max.toLocaleString("es")} entradas; el resto se dejó fuera.`,
 } satisfies Texts;
