@@ -26,7 +26,11 @@ export interface LinkServerOptions {
   token?: string;
   /** How much may wait for each view; tests pass small ones. */
   sendQueue?: SendQueueLimits;
+  /** The most views connected at once. */
+  maxViews?: number;
 }
+
+const kMaxViews = 16;
 
 export interface LinkServer {
   readonly port: number;
@@ -62,6 +66,8 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
         path: linkPath,
         gate: [hostCheck(), originCheck(), tokenCheck(tokenParam, token)],
         maxPayload: 8 * 1024 * 1024,
+        // Each view holds its own copy of what it follows; a handful of windows is all a user opens.
+        maxSessions: options.maxViews ?? kMaxViews,
         connected: (ws) => {
           const session = new LinkSession(
             ws,
