@@ -241,12 +241,12 @@ function idleConnection(port: number): Promise<{ socket: Socket; closed: Promise
 describe("connections without a session", () => {
   it("closes a connection that makes no request within the deadline, not one being answered", async () => {
     const clock = new FakeClock();
-    let answer: (() => void) | null = null;
+    const pending: { answer?: () => void } = {};
     const server = await startNetServer({
       clock,
       handshakeMs: 1000,
       http: (_req, res) => {
-        answer = () => res.end("late");
+        pending.answer = () => res.end("late");
       },
     });
     try {
@@ -262,10 +262,10 @@ describe("connections without a session", () => {
           .once("error", reject)
           .end();
       });
-      await vi.waitFor(() => expect(answer).not.toBeNull());
+      await vi.waitFor(() => expect(pending.answer).toBeDefined());
       clock.advance(1000);
       await idle.closed;
-      answer?.();
+      pending.answer?.();
       expect(await body).toBe("late");
     } finally {
       await server.close();

@@ -18,6 +18,7 @@ import { addToPlaylistStep } from "./library-playlist-model.js";
 import styles from "./library-screen.module.css";
 import { type LibrarySubTab, subTabButtons, subTabOf } from "./library-toolbar-model.js";
 import { ColumnHeader } from "./parts/column-header.js";
+import { DatabaseProblemNotice } from "./parts/database-problem-notice.js";
 import { deleteFromDisk } from "./parts/delete-from-disk.js";
 import { FilterPicker, SortPicker } from "./parts/library-pickers.js";
 import { LibraryTitle, LibraryToolbar } from "./parts/library-toolbar.js";
@@ -37,6 +38,7 @@ import {
   selectionIsEmpty,
   selectTap,
 } from "./track-list-model.js";
+import { useDatabaseProblem } from "./use-database-problem.js";
 import { useGroupCounts } from "./use-group-counts.js";
 import { useLibrary } from "./use-library.js";
 
@@ -55,6 +57,8 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const lib = useLibrary();
   const engine = useService("engine");
   const smart = useService("smart");
+  const dbProblem = useDatabaseProblem();
+  const notice = dbProblem && <DatabaseProblemNotice problem={dbProblem} />;
   const root = useRef<HTMLDivElement>(null);
   const [selection, setSelection] = useState<SongSelection>(emptySelection);
   const anchor = useRef<number | null>(null);
@@ -247,6 +251,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   if (phone && !detailOpen && !state.phoneLibraryListOpen)
     return (
       <div ref={root} className={styles.page} data-testid="phone-library-page">
+        {notice}
         <PhoneLibrary
           windowWidth={width}
           pinned={height >= 700}
@@ -271,6 +276,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
       data-tab={tab}
       style={{ "--library-dock-room": phone ? "var(--dudar-phone-dock-height, 0px)" : "0px" } as never}
     >
+      {dbProblem?.songsShown && notice}
       {detailOpen ? (
         <div style={{ height: 12 }} />
       ) : (
@@ -311,7 +317,9 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           />
         </>
       )}
-      {tab === "tracks" ? (
+      {dbProblem && !dbProblem.songsShown ? (
+        notice
+      ) : tab === "tracks" ? (
         <TrackList
           songs={lib.shown}
           cells={cells}
