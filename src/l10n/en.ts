@@ -1137,6 +1137,8 @@ export const en = {
     "Update Dudar Music to the version that saved this library to keep using it fully.",
   libraryDatabaseHelpUnavailable: (path: string) =>
     `Check that the folder of “${path}” exists and the disk has free space, then start Dudar Music again.`,
+  lyricsSaveRefusedReadOnly:
+    "The lyrics show, but the song’s file is read-only, so they weren’t saved into it. Make the file writable to keep them.",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

@@ -1147,4 +1147,6 @@ export const es = {
     "Actualiza Dudar Music a la versión que guardó esta biblioteca para seguir usándola por completo.",
   libraryDatabaseHelpUnavailable: (path: string) =>
     `Comprueba que la carpeta de “${path}” existe y que el disco tiene espacio libre, y vuelve a abrir Dudar Music.`,
+  lyricsSaveRefusedReadOnly:
+    "La letra se ve, pero el archivo de la canción es de solo lectura, así que no se guardó en él. Haz que se pueda escribir para conservarla.",
 } satisfies Texts;
