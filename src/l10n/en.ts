@@ -1139,6 +1139,8 @@ export const en = {
     `Check that the folder of “${path}” exists and the disk has free space, then start Dudar Music again.`,
   lyricsSaveRefusedReadOnly:
     "The lyrics show, but the song’s file is read-only, so they weren’t saved into it. Make the file writable to keep them.",
+  pickerOmitted: (n: number) =>
+    `${n.toLocaleString("en")} more aren’t listed here. Type a path below to open one of them.`,
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

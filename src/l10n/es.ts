@@ -1149,4 +1149,6 @@ export const es = {
     `Comprueba que la carpeta de “${path}” existe y que el disco tiene espacio libre, y vuelve a abrir Dudar Music.`,
   lyricsSaveRefusedReadOnly:
     "La letra se ve, pero el archivo de la canción es de solo lectura, así que no se guardó en él. Haz que se pueda escribir para conservarla.",
+  pickerOmitted: (n: number) =>
+    `Hay ${n.toLocaleString("es")} más que no se muestran aquí. Escribe una ruta abajo para abrir una de ellas.`,
 } satisfies Texts;
