@@ -1,6 +1,7 @@
-import { constants } from "node:fs";
+import { constants, type Stats } from "node:fs";
 import { access, chmod, chown, open, realpath, rename, rm, stat } from "node:fs/promises";
 import { threadId } from "node:worker_threads";
+import { withNotedPart } from "./part-ledger.js";
 
 /** A write that would change what the file's owner did not let us change. */
 export class WriteRefusedError extends Error {
@@ -71,6 +72,17 @@ export async function writeThrough(
   if (await isReadOnly(real, st.mode)) throw new WriteRefusedError("read_only");
   const me = process.getuid?.() ?? st.uid;
   const part = partPathFor(real);
+  await withNotedPart(part, () => replaceWith(part, real, st, me, fill));
+  return real;
+}
+
+async function replaceWith(
+  part: string,
+  real: string,
+  st: Stats,
+  me: number,
+  fill: (part: string, real: string) => Promise<void>,
+): Promise<void> {
   try {
     await fill(part, real);
     let renamed = false;
@@ -91,5 +103,4 @@ export async function writeThrough(
     await rm(part, { force: true }).catch(() => undefined);
     throw e;
   }
-  return real;
 }

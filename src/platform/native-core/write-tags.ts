@@ -10,6 +10,7 @@ import {
   TagTypes,
 } from "node-taglib-sharp";
 import { writeFileAtomic } from "../atomic-file.js";
+import { withNotedPart } from "../part-ledger.js";
 import { WriteRefusedError, writeThrough } from "../write-through.js";
 import { integerOf, type JsonMap, numberOf, parseJsonMap, textOf } from "./json-input.js";
 import { readTrack } from "./read-track.js";
@@ -140,7 +141,7 @@ async function writeSidecar(path: string, text: string): Promise<void> {
     () => true,
     () => false,
   );
-  if (!exists) return writeFileAtomic(path, text);
+  if (!exists) return withNotedPart(`${path}.part`, () => writeFileAtomic(path, text));
   await writeThrough(path, (part) => writeFile(part, text, { mode: 0o600 }));
 }
 
