@@ -126,7 +126,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     });
     log(`serving on ${server.origin}`);
 
-    const launchPage = await writeLaunchPage(runtimeFolder(folders), server.pageUrl);
+    const launchPage = await writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token);
     store.add(() => launchPage.remove());
 
     const launcher = new AppWindowLauncher();
