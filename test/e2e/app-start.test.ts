@@ -229,3 +229,30 @@ describe("the browser profile after a launch", () => {
     }
   });
 });
+
+describe("a start after a crash", () => {
+  it("tidies the copy of a song and the launch page the crashed launch left", async () => {
+    // A process id that was just in use and is free now.
+    const gone = Number(execFileSync("sh", ["-c", "echo $$"], { encoding: "utf8" }).trim());
+    let leftovers: string[] = [];
+    const app = await startAppProcess(["--no-open"], {
+      prepare: (home) => {
+        for (const d of ["tmp", "music", join("data", "pending-parts")])
+          mkdirSync(join(home, d), { recursive: true, mode: 0o700 });
+        const copy = join(home, "music", `song.flac.${gone}-0-1.dudar.part`);
+        writeFileSync(copy, Buffer.alloc(1024 * 1024));
+        writeFileSync(join(home, "data", "pending-parts", "a"), JSON.stringify({ pid: gone, part: copy }));
+        const page = join(home, "tmp", `open-${gone}.html`);
+        writeFileSync(page, "old token");
+        leftovers = [copy, page];
+      },
+    });
+    try {
+      for (const path of leftovers) expect({ path, left: existsSync(path) }).toEqual({ path, left: false });
+      expect(existsSync(join(app.home, "music"))).toBe(true);
+    } finally {
+      await app.stop();
+      app.cleanup();
+    }
+  });
+});
