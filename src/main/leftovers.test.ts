@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, lstatSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../test/support/temp-dir.js";
@@ -67,6 +67,23 @@ describe("leftovers of launches that ended without their stop", () => {
       `open-${running}.html`,
     ]);
     expect(readdirSync(ledger)).toEqual(["busy"]);
+  });
+
+  it("finishes a copy over a hard-linked song that a crash stopped halfway", async () => {
+    const song = join(music, "linked.flac");
+    writeFileSync(song, "new tags and the first half");
+    const part = join(music, "linked.flac.9-0-3.dudar.part");
+    writeFileSync(part, "new tags and the whole song");
+    await notePart(part, song);
+    const missing = join(music, "gone.flac.9-0-4.dudar.part");
+    writeFileSync(missing, "whole");
+    await notePart(missing, join(music, "gone.flac"));
+
+    const tidied = await tidyLeftovers({ ledger, runtime }, alive);
+    expect(tidied.parts).toEqual([part]);
+    expect(readFileSync(song, "utf8")).toBe("new tags and the whole song");
+    // A copy that cannot be finished keeps its part for the next start.
+    expect(readdirSync(music).sort()).toEqual(["gone.flac.9-0-4.dudar.part", "linked.flac"]);
   });
 
   it("notes a copy only while it is being written", async () => {

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { copyInPlace } from "./copy-in-place.js";
 
 /**
  * Where the running app notes each ".part" copy it makes beside the user's files, so the next
@@ -13,18 +14,23 @@ export const kPartLedgerEnv = "DUDAR_PART_LEDGER";
 interface Noted {
   readonly pid: number;
   readonly part: string;
+  /** Set while the part is being copied over this file in place: the part is then the whole one. */
+  readonly target?: string;
 }
 
 function entryName(part: string): string {
   return createHash("sha1").update(part).digest("hex");
 }
 
-/** Notes a part this process is about to make; answers the note's path, or null without a ledger. */
-export async function notePart(part: string): Promise<string | null> {
+/**
+ * Notes a part this process is about to make, or, with `target`, is about to copy over that file;
+ * answers the note's path, or null without a ledger.
+ */
+export async function notePart(part: string, target?: string): Promise<string | null> {
   const ledger = process.env[kPartLedgerEnv]?.trim();
   if (!ledger) return null;
   const entry = join(ledger, entryName(part));
-  const noted: Noted = { pid: process.pid, part };
+  const noted: Noted = target === undefined ? { pid: process.pid, part } : { pid: process.pid, part, target };
   await mkdir(ledger, { recursive: true, mode: 0o700 });
   await writeFile(entry, JSON.stringify(noted), { mode: 0o600 });
   return entry;
@@ -78,6 +84,15 @@ export async function tidyNotedParts(
     if (pid !== null && pid !== process.pid && alive(pid)) continue;
     const part = typeof noted?.part === "string" ? noted.part : "";
     if (part.endsWith(".part")) {
+      // A copy over a file stopped halfway: the part holds the whole new file, so the copy is finished.
+      // Where that fails, both stay for the next start to try again.
+      if (typeof noted?.target === "string") {
+        const finished = await copyInPlace(part, noted.target).then(
+          () => true,
+          () => false,
+        );
+        if (!finished) continue;
+      }
       try {
         await rm(part);
         removed.push(part);

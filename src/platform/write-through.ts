@@ -1,7 +1,8 @@
 import { constants, type Stats } from "node:fs";
-import { access, chmod, chown, open, realpath, rename, rm, stat } from "node:fs/promises";
+import { access, chmod, chown, realpath, rename, rm, stat } from "node:fs/promises";
 import { threadId } from "node:worker_threads";
-import { withNotedPart } from "./part-ledger.js";
+import { copyInPlace } from "./copy-in-place.js";
+import { notePart, withNotedPart } from "./part-ledger.js";
 
 /** A write that would change what the file's owner did not let us change. */
 export class WriteRefusedError extends Error {
@@ -31,27 +32,6 @@ async function isReadOnly(path: string, mode: number): Promise<boolean> {
     () => false,
     () => true,
   );
-}
-
-/** Copies the part's bytes over the real file, which keeps its inode: its links, owner and mode. */
-async function copyInPlace(part: string, real: string): Promise<void> {
-  const source = await open(part, "r");
-  const target = await open(real, "r+");
-  try {
-    const buffer = Buffer.alloc(1024 * 1024);
-    let position = 0;
-    for (;;) {
-      const { bytesRead } = await source.read(buffer, 0, buffer.length, position);
-      if (bytesRead === 0) break;
-      await target.write(buffer, 0, bytesRead, position);
-      position += bytesRead;
-    }
-    await target.truncate(position);
-    await target.sync();
-  } finally {
-    await source.close();
-    await target.close();
-  }
 }
 
 /**
@@ -96,6 +76,8 @@ async function replaceWith(
       if (renamed) await rename(part, real);
     }
     if (!renamed) {
+      // From here the part is the only whole copy: a start after a crash finishes the copy with it.
+      await notePart(part, real);
       await copyInPlace(part, real);
       await rm(part, { force: true });
     }
