@@ -29,6 +29,7 @@ import { makeLibrary } from "../scripts/make-library.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
 import { coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
+import { pageUrlOf } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
 
 function arg(name: string): string | null {
@@ -158,10 +159,11 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
       const m = /running at (\S+)\n/.exec(out);
       if (!m?.[1]) return;
       clearTimeout(timer);
-      const page = readFileSync(new URL(m[1]), "utf8");
-      const url = /url=(http:\/\/127\.0\.0\.1:\d+\/#token=[\w-]+)/.exec(page)?.[1];
-      if (url) resolve({ core, pageUrl: url });
-      else reject(new Error(`no view address in the launch page:\n${page}`));
+      try {
+        resolve({ core, pageUrl: pageUrlOf(m[1]) });
+      } catch (e) {
+        reject(e);
+      }
     });
     child.once("exit", (code) => {
       clearTimeout(timer);

@@ -81,7 +81,7 @@ export const en = {
   libraryDatabaseReadOnly:
     "The library database can’t be written to (the file or its folder is read-only), so the library is empty for now.",
   libraryDatabaseNewer:
-    "The library database comes from a newer version of Dudar Music. Update the app to open it; the file was left as it is.",
+    "The library database comes from a newer version of Dudar Music, so it’s open read-only: your songs show, but likes, plays, playlists and new songs aren’t saved.",
   libraryDatabaseUnavailable: "The library database couldn’t be opened, so the library is empty for now.",
   settingsLibrarySummary: (songs: number, hiResSongs: number) => `${songs} songs · ${hiResSongs} Hi-Res`,
   folderPlaceHome: "Home",
@@ -1129,6 +1129,24 @@ export const en = {
   shellSongFileMissing: (title: string) => `The file of “${title}” is missing: it can't play.`,
   shellSongElsewhere: (title: string) => `“${title}” isn't on this device`,
   shellSongsElsewhere: "Some songs are on your other device: skipped here",
+  playlistLineTooLong: (line: number, kb: number) =>
+    `line ${line} is longer than ${kb} KB, so this isn’t a playlist. Nothing was imported.`,
+  playlistImportedCut: (name: string, n: number, max: number) =>
+    `Imported “${name}” with ${n} matched songs. Only its first ${max.toLocaleString("en")} entries were read; the rest were left out.`,
+  libraryDatabaseProblemTitle: "Your library couldn’t be loaded",
+  libraryDatabaseNewerTitle: "Library opened read-only",
+  libraryDatabaseHelpCorrupt: (path: string, backups: string) =>
+    `To start again, quit Dudar Music and move “${path}” somewhere else: the next start makes a new library and scans your folders. Copies made before updates are in “${backups}”.`,
+  libraryDatabaseHelpReadOnly: (path: string) =>
+    `Make “${path}” and its folder writable for your user (for example with chmod u+w), then start Dudar Music again.`,
+  libraryDatabaseHelpNewer:
+    "Update Dudar Music to the version that saved this library to keep using it fully.",
+  libraryDatabaseHelpUnavailable: (path: string) =>
+    `Check that the folder of “${path}” exists and the disk has free space, then start Dudar Music again.`,
+  lyricsSaveRefusedReadOnly:
+    "The lyrics show, but the song’s file is read-only, so they weren’t saved into it. Make the file writable to keep them.",
+  pickerOmitted: (n: number) =>
+    `${n.toLocaleString("en")} more aren’t listed here. Type a path below to open one of them.`,
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

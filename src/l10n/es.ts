@@ -82,7 +82,7 @@ export const es = {
   libraryDatabaseReadOnly:
     "No se puede escribir en la base de datos de la biblioteca (el archivo o su carpeta son de solo lectura), así que por ahora la biblioteca está vacía.",
   libraryDatabaseNewer:
-    "La base de datos de la biblioteca es de una versión más reciente de Dudar Music. Actualiza la app para abrirla; el archivo se dejó tal como estaba.",
+    "La base de datos de la biblioteca es de una versión más reciente de Dudar Music, así que está abierta solo para lectura: tus canciones se ven, pero los me gusta, las reproducciones, las listas y las canciones nuevas no se guardan.",
   libraryDatabaseUnavailable:
     "No se pudo abrir la base de datos de la biblioteca, así que por ahora la biblioteca está vacía.",
   settingsLibrarySummary: (songs: number, hiResSongs: number) => `${songs} canciones · ${hiResSongs} Hi-Res`,
@@ -1138,4 +1138,22 @@ export const es = {
   shellSongFileMissing: (title: string) => `Falta el archivo de “${title}”: no se puede reproducir.`,
   shellSongElsewhere: (title: string) => `“${title}” no está en este dispositivo`,
   shellSongsElsewhere: "Algunas canciones están en tu otro dispositivo: se saltaron aquí",
+  playlistLineTooLong: (line: number, kb: number) =>
+    `la línea ${line} mide más de ${kb} KB, así que no es una lista. No se importó nada.`,
+  playlistImportedCut: (name: string, n: number, max: number) =>
+    `“${name}” importada con ${n} canciones encontradas. Solo se leyeron sus primeras ${max.toLocaleString("es")} entradas; el resto se dejó fuera.`,
+  libraryDatabaseProblemTitle: "No se pudo cargar tu biblioteca",
+  libraryDatabaseNewerTitle: "Biblioteca abierta solo para lectura",
+  libraryDatabaseHelpCorrupt: (path: string, backups: string) =>
+    `Para empezar de nuevo, cierra Dudar Music y mueve “${path}” a otro sitio: el próximo inicio crea una biblioteca nueva y explora tus carpetas. Las copias hechas antes de actualizar están en “${backups}”.`,
+  libraryDatabaseHelpReadOnly: (path: string) =>
+    `Haz que “${path}” y su carpeta se puedan escribir con tu usuario (por ejemplo con chmod u+w) y vuelve a abrir Dudar Music.`,
+  libraryDatabaseHelpNewer:
+    "Actualiza Dudar Music a la versión que guardó esta biblioteca para seguir usándola por completo.",
+  libraryDatabaseHelpUnavailable: (path: string) =>
+    `Comprueba que la carpeta de “${path}” existe y que el disco tiene espacio libre, y vuelve a abrir Dudar Music.`,
+  lyricsSaveRefusedReadOnly:
+    "La letra se ve, pero el archivo de la canción es de solo lectura, así que no se guardó en él. Haz que se pueda escribir para conservarla.",
+  pickerOmitted: (n: number) =>
+    `Hay ${n.toLocaleString("es")} más que no se muestran aquí. Escribe una ruta abajo para abrir una de ellas.`,
 } satisfies Texts;

@@ -10,11 +10,13 @@ import {
   runtimeFolder,
   setPlatformFolders,
 } from "../platform/folders.js";
+import { kPartLedgerEnv } from "../platform/part-ledger.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { systemDesktop } from "./desktop-platform.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
 import { LaunchLookKeeper } from "./launch-look-keeper.js";
 import { AppWindowLauncher } from "./launcher.js";
+import { tidyLeftovers } from "./leftovers.js";
 import {
   LinkRegistry,
   type LinkServer,
@@ -87,6 +89,16 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     setLogFile(join(folders.applicationSupport, "logs", "dudar.log"));
     store.add(() => setLogFile(null));
 
+    // Copies made beside the user's files are noted from here on, by this process and its workers.
+    const ledger = join(folders.applicationSupport, "pending-parts");
+    await tidyLeftovers({ ledger, runtime: runtimeFolder(folders) });
+    const ledgerBefore = process.env[kPartLedgerEnv];
+    process.env[kPartLedgerEnv] = ledger;
+    store.add(() => {
+      if (ledgerBefore === undefined) delete process.env[kPartLedgerEnv];
+      else process.env[kPartLedgerEnv] = ledgerBefore;
+    });
+
     const prefs = PreferencesStore.open(join(folders.applicationSupport, "preferences.json"));
     store.add(() => prefs.flushSync());
 
@@ -114,7 +126,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     });
     log(`serving on ${server.origin}`);
 
-    const launchPage = await writeLaunchPage(runtimeFolder(folders), server.pageUrl);
+    const launchPage = await writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token);
     store.add(() => launchPage.remove());
 
     const launcher = new AppWindowLauncher();

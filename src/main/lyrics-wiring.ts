@@ -28,6 +28,7 @@ function lyricsTexts(): PlayingLyricsTexts {
     translateFailed: t.lyricsTranslateFailed,
     romanizeFailed: t.lyricsRomanizeFailed,
     saveFailed: t.lyricsSaveFailed,
+    saveRefusedReadOnly: t.lyricsSaveRefusedReadOnly,
   };
 }
 
@@ -61,7 +62,11 @@ export function buildPlayingLyrics(
     isOwnLibraryFile,
     writeLyrics: async (path, lrc) => {
       const r = await FileWork.run(() => coreInBackground.writeTrackTags(path, true, { lyrics: lrc }));
-      return { ok: r.ok, embeddedLyrics: r.updatedTrack?.embeddedLyrics ?? null };
+      return {
+        ok: r.ok,
+        embeddedLyrics: r.updatedTrack?.embeddedLyrics ?? null,
+        readOnly: r.error === "read_only",
+      };
     },
     readSidecar: async (path) => {
       try {

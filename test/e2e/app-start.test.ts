@@ -1,9 +1,11 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import Database from "better-sqlite3";
+import { type Browser, chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../../src/platform/chromium.js";
 import { type AppProcess, launchBrowser, startAppProcess } from "../support/app-process.js";
 
 describe("starting the app", () => {
@@ -179,6 +181,75 @@ describe("the launch token", () => {
       }
       for (const [where, text] of Object.entries(seen))
         expect({ where, leaks: text.includes(token) }).toEqual({ where, leaks: false });
+    } finally {
+      await app.stop();
+      app.cleanup();
+    }
+  });
+});
+
+describe("the browser profile after a launch", () => {
+  it("keeps no token in its history or cookies, and a reload still connects", async () => {
+    const app = await startAppProcess();
+    const profile = mkdtempSync(join(tmpdir(), "dudar-profile-"));
+    const token = new URLSearchParams(new URL(app.pageUrl).hash.slice(1)).get("token") ?? "";
+    try {
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium() ?? undefined,
+        args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(app.url);
+      const status = page.getByTestId("link-status");
+      await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("connected");
+      expect(page.url()).toBe(new URL("/", app.pageUrl).href);
+      await page.reload();
+      await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("connected");
+      await context.close();
+
+      const stored = (file: string, sql: string): string[] => {
+        const db = new Database(join(profile, "Default", file), { readonly: true, fileMustExist: true });
+        try {
+          return db.prepare(sql).pluck(true).all() as string[];
+        } finally {
+          db.close();
+        }
+      };
+      const urls = stored("History", "SELECT url FROM urls");
+      expect(urls.length).toBeGreaterThan(0);
+      expect(urls.filter((u) => u.includes(token))).toEqual([]);
+      const cookies = existsSync(join(profile, "Default", "Cookies"))
+        ? stored("Cookies", "SELECT name || '=' || value FROM cookies")
+        : [];
+      expect(cookies.filter((c) => c.includes(token))).toEqual([]);
+    } finally {
+      await app.stop();
+      app.cleanup();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a start after a crash", () => {
+  it("tidies the copy of a song and the launch page the crashed launch left", async () => {
+    // A process id that was just in use and is free now.
+    const gone = Number(execFileSync("sh", ["-c", "echo $$"], { encoding: "utf8" }).trim());
+    let leftovers: string[] = [];
+    const app = await startAppProcess(["--no-open"], {
+      prepare: (home) => {
+        for (const d of ["tmp", "music", join("data", "pending-parts")])
+          mkdirSync(join(home, d), { recursive: true, mode: 0o700 });
+        const copy = join(home, "music", `song.flac.${gone}-0-1.dudar.part`);
+        writeFileSync(copy, Buffer.alloc(1024 * 1024));
+        writeFileSync(join(home, "data", "pending-parts", "a"), JSON.stringify({ pid: gone, part: copy }));
+        const page = join(home, "tmp", `open-${gone}.html`);
+        writeFileSync(page, "old token");
+        leftovers = [copy, page];
+      },
+    });
+    try {
+      for (const path of leftovers) expect({ path, left: existsSync(path) }).toEqual({ path, left: false });
+      expect(existsSync(join(app.home, "music"))).toBe(true);
     } finally {
       await app.stop();
       app.cleanup();

@@ -95,13 +95,14 @@ function keepOnlineServicesOff(home: string): void {
   writeFileSync(file, JSON.stringify({ ...Object.fromEntries(services), ...stored }));
 }
 
-/** Where a printed address leads: a launch page names the view's address in its refresh line. */
+/** Where a printed address leads: the view's address with the token the launch page's form posts. */
 export function pageUrlOf(address: string): string {
   if (!address.startsWith("file:")) return address;
   const page = readFileSync(fileURLToPath(address), "utf8");
-  const m = /url=(http:\/\/127\.0\.0\.1:\d+\/#token=[\w-]+)/.exec(page);
-  if (!m?.[1]) throw new Error(`no view address in the launch page:\n${page}`);
-  return m[1];
+  const origin = /action="(http:\/\/127\.0\.0\.1:\d+)\/launch"/.exec(page)?.[1];
+  const token = /name="token" value="([\w-]+)"/.exec(page)?.[1];
+  if (!origin || !token) throw new Error(`no view address in the launch page:\n${page}`);
+  return `${origin}/#token=${token}`;
 }
 
 /** Debian's Chromium, never a downloaded browser. */

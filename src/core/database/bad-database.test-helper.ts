@@ -50,17 +50,16 @@ export const badDatabases: readonly [string, DatabaseProblem, (path: string) => 
       chmodSync(dirname(path), 0o555);
     },
   ],
-  [
-    "a file of a newer schema",
-    "database_newer",
-    (path) => {
-      buildOldDatabase(path, kSchemaVersion);
-      const db = new Database(path);
-      db.pragma(`user_version = ${kSchemaVersion + 1}`);
-      db.close();
-    },
-  ],
 ];
+
+/** A library file as a later build leaves it: a higher version and a table this build does not know. */
+export function buildNewerDatabase(path: string): void {
+  buildOldDatabase(path, kSchemaVersion);
+  const db = new Database(path);
+  db.exec("CREATE TABLE later_things (id TEXT PRIMARY KEY)");
+  db.pragma(`user_version = ${kSchemaVersion + 1}`);
+  db.close();
+}
 
 export function allowCleanup(path: string): void {
   chmodSync(dirname(path), 0o700);

@@ -24,7 +24,13 @@ import type { ExternalTrackFacts } from "./external-track-store.js";
 import * as external from "./external-track-store.js";
 import type { LibraryOrderInput } from "./library-order-run.js";
 import { ensureLibraryStamp, readLibraryStamp } from "./library-stamp.js";
-import { DatabaseOpenError, type DatabaseProblem, openMigratedDatabase, problemOf } from "./open-database.js";
+import {
+  DatabaseOpenError,
+  type DatabaseProblem,
+  openMigratedDatabase,
+  problemOf,
+  schemaVersion,
+} from "./open-database.js";
 import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
@@ -186,7 +192,7 @@ export class DudarDatabase {
    * opening stays the answer for this process.
    */
   get database(): Promise<SqliteDb> {
-    if (this._problem && this._handle) {
+    if (this._problem && this._handle && !this._handle.readonly) {
       return Promise.reject(new DatabaseOpenError(this._problem, "the database is left alone"));
     }
     this._opening ??= this._initDatabase();
@@ -205,9 +211,14 @@ export class DudarDatabase {
       const opts: { clock: Clock; migrations?: readonly Migration[] } = { clock: this._clock };
       if (this._migrations) opts.migrations = this._migrations;
       const db = await openMigratedDatabase(path, opts);
+      this._handle = db;
+      if (db.readonly) {
+        // A later build's file: shown as it is, and every write is refused before it reaches SQLite.
+        this._noteProblem("database_newer", new Error(`the file is of schema ${schemaVersion(db)}`));
+        return db;
+      }
       // Without the mark, starts read the songs from the file every time.
       attempt(say, "library mark unavailable", () => ensureLibraryStamp(db));
-      this._handle = db;
       this._checkpoints = walCheckpointsFor(db, path);
       return db;
     } catch (e) {
@@ -255,8 +266,14 @@ export class DudarDatabase {
     }
   }
 
+  /** True while the file is a later build's, read and never written. */
+  get isReadOnly(): boolean {
+    return this._handle?.readonly === true;
+  }
+
   private async _write(name: string, fn: (db: SqliteDb) => void): Promise<boolean> {
     return this._op(name, false, (db) => {
+      if (db.readonly) throw new DatabaseOpenError("database_newer", "the file is read-only");
       fn(db);
       return true;
     });

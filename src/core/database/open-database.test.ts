@@ -14,7 +14,7 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { platformFolders, setPlatformFolders } from "../../platform/folders.js";
-import { allowCleanup, badDatabases } from "./bad-database.test-helper.js";
+import { allowCleanup, badDatabases, buildNewerDatabase } from "./bad-database.test-helper.js";
 import { DudarDatabase } from "./dudar-database.js";
 import { backupTimeText } from "./migration-backup.js";
 import { buildOldDatabase } from "./old-schema.test-helper.js";
@@ -309,6 +309,31 @@ describe("a library file that cannot be used", () => {
     expect(readFileSync(badPath).equals(before)).toBe(true);
     expect(existsSync(join(tmp.dir, "library", "backups"))).toBe(false);
     expect(existsSync(`${badPath}-wal`) && readFileSync(`${badPath}-wal`).length > 0).toBe(false);
+  });
+});
+
+describe("a library file of a newer schema", () => {
+  it("is read as it is and never written, and says so", async () => {
+    buildNewerDatabase(path);
+    const before = readFileSync(path);
+    const store = new DudarDatabase({ path });
+    const found: DatabaseProblem[] = [];
+    store.problemFound.listen((p) => found.push(p));
+
+    expect((await store.loadAllTracks()).map((t) => t.title)).toEqual(["Uno", "Dos"]);
+    expect(store.isReadOnly).toBe(true);
+    expect(await store.recordPlay("aaaa000000000001")).toBe(false);
+    expect(await store.createUserPlaylist("P")).toBeNull();
+    expect((await store.loadAllTracks()).map((t) => t.title)).toEqual(["Uno", "Dos"]);
+    store.close();
+
+    expect([store.problem, found]).toEqual(["database_newer", ["database_newer"]]);
+    expect(readFileSync(path).equals(before)).toBe(true);
+    expect(existsSync(join(tmp.dir, "backups"))).toBe(false);
+    expect(existsSync(`${path}-wal`) && readFileSync(`${path}-wal`).length > 0).toBe(false);
+    const check = new Database(path, { readonly: true });
+    opened.push(check);
+    expect(names(check, "table")).not.toContain("library_stamp");
   });
 });
 

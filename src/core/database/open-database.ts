@@ -70,17 +70,25 @@ function isReadOnly(path: string): boolean {
   }
 }
 
-/** Refuses a file that would be damaged or misread by opening it for writing; nothing is written. */
-function checkExisting(path: string, target: number): void {
+/**
+ * Refuses a file that would be damaged or misread by opening it for writing; nothing is written.
+ * Answers true for a file of a newer schema, which is opened read-only.
+ */
+function checkExisting(path: string, target: number): boolean {
   const header = readHeader(path);
   if (!header) throw new DatabaseOpenError("database_corrupt", "the file is not a database");
-  if (header.userVersion > target)
-    throw new DatabaseOpenError(
-      "database_newer",
-      `the file is of schema ${header.userVersion}, newer than ${target}`,
-    );
+  if (header.userVersion > target) return true;
   if (isReadOnly(path) || isReadOnly(dirname(path)))
     throw new DatabaseOpenError("database_read_only", "the file or its folder is read-only");
+  return false;
+}
+
+/**
+ * A file a later build wrote: its songs are read as they are, and nothing is written to it, not
+ * even the journal mode, since that build's steps may have put there what this one cannot know.
+ */
+function openNewer(path: string): SqliteDb {
+  return new Database(path, { readonly: true, fileMustExist: true });
 }
 
 function openConfigured(path: string): SqliteDb {
@@ -114,9 +122,9 @@ function hasTables(db: SqliteDb): boolean {
 
 /**
  * Opens the file and brings it to the version of the last step, copying an existing file first.
- * Throws the failing step's error after the copy has been put back. A file that is no database,
- * cannot be written or is of a newer schema throws a `DatabaseOpenError` before anything is
- * written to it.
+ * Throws the failing step's error after the copy has been put back. A file that is no database or
+ * cannot be written throws a `DatabaseOpenError` before anything is written to it; a file of a
+ * newer schema is answered as a read-only handle (`readonly` is true).
  */
 export async function openMigratedDatabase(
   path: string,
@@ -127,7 +135,7 @@ export async function openMigratedDatabase(
   const target = steps[steps.length - 1]?.version ?? 0;
   const existed = existsSync(path);
   if (existed) {
-    checkExisting(path, target);
+    if (checkExisting(path, target)) return openNewer(path);
     for (const file of [path, `${path}-wal`, `${path}-shm`]) keepPrivate(file);
   } else {
     // SQLite gives its log files the mode of the database file.
@@ -140,7 +148,7 @@ export async function openMigratedDatabase(
   // The header said otherwise, so the newer version sits in a log a later build left behind.
   if (current > target) {
     db.close();
-    throw new DatabaseOpenError("database_newer", `the file is of schema ${current}, newer than ${target}`);
+    return openNewer(path);
   }
 
   let copy: string | null = null;

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
-import { FolderListingService, musicDirFromUserDirs } from "./folder-listing.js";
+import { FolderListingService, kMaxListed, musicDirFromUserDirs } from "./folder-listing.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let home: string;
@@ -99,6 +99,22 @@ describe("listing and checking folders", () => {
     expect(listing.files.map((f) => f.name)).toEqual(["A.M3U", "b.m3u8", "link.m3u8"]);
     expect(listing.files[0]?.path).toBe(join(lists, "A.M3U"));
     expect((await service().listFiles(join(lists, "nope"), [])).files).toEqual([]);
+  });
+
+  it("lists the first entries of a huge folder by name and counts the rest", async () => {
+    const big = join(home, "big");
+    mkdirSync(big);
+    const count = kMaxListed + 30;
+    for (let i = 0; i < count; i++) writeFileSync(join(big, `${String(i).padStart(5, "0")}.m3u8`), "");
+    for (const name of ["B", "a"]) mkdirSync(join(big, name));
+    const listing = await service().listFiles(big, [".m3u8"]);
+    expect(listing.folders.map((f) => f.name)).toEqual(["a", "B"]);
+    expect(listing.files).toHaveLength(kMaxListed);
+    expect([listing.files[0]?.name, listing.files.at(-1)?.name]).toEqual([
+      "00000.m3u8",
+      `0${kMaxListed - 1}.m3u8`,
+    ]);
+    expect(listing.omitted).toBe(30);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
-import type { Dirent } from "node:fs";
-import { access, constants, opendir, readdir, readFile, realpath, stat } from "node:fs/promises";
+import type { Dir } from "node:fs";
+import { access, constants, opendir, readFile, realpath, stat } from "node:fs/promises";
 import { homedir, userInfo } from "node:os";
 import { dirname, extname, isAbsolute, join, resolve } from "node:path";
 import { logFailure, logger } from "../../base/index.js";
@@ -32,6 +32,22 @@ export interface FolderListing {
   parent: string | null;
   folders: FolderEntry[];
   error: string | null;
+  /** Entries past the first `kMaxListed` of each kind, left out; the picker takes a typed path to them. */
+  omitted: number;
+}
+
+/** More than a picker's user scrolls through; a folder of 100,000 would stall the view for seconds. */
+export const kMaxListed = 2000;
+
+// One collator for every sort: `localeCompare` sets one up per call, seconds over 100,000 names.
+const collator = new Intl.Collator(undefined);
+const byName = (a: FolderEntry, b: FolderEntry) =>
+  collator.compare(a.name, b.name) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+
+/** The first `kMaxListed` entries by name, and how many were left out. */
+function firstByName(entries: FolderEntry[]): { kept: FolderEntry[]; omitted: number } {
+  entries.sort(byName);
+  return { kept: entries.slice(0, kMaxListed), omitted: Math.max(0, entries.length - kMaxListed) };
 }
 
 export interface FolderListingDeps {
@@ -114,7 +130,8 @@ export class FolderListingService {
     const music = await this._musicDir();
     if (music) await add("music", l10n.folderPlaceMusic, music);
     for (const parent of this._deps.mountParents) {
-      for (const entry of await this._subfolders(parent)) await add("drive", entry.name, entry.path);
+      const drives = firstByName(await this._subfolders(parent)).kept;
+      for (const entry of drives) await add("drive", entry.name, entry.path);
     }
     return places;
   }
@@ -173,74 +190,83 @@ export class FolderListingService {
     return null;
   }
 
-  /** The subfolders of a folder, sorted by name; hidden ones and links back up are left out. */
+  /** The first subfolders of a folder by name; hidden ones and links back up are left out. */
   async list(path: string): Promise<FolderListing> {
-    const error = await this.check(path);
-    const plain = isAbsolute(path) ? resolve(path) : path;
-    const parent = isAbsolute(plain) && dirname(plain) !== plain ? dirname(plain) : null;
-    if (error !== null) return { path: plain, parent, folders: [], error };
-    return { path: plain, parent, folders: await this._subfolders(plain), error: null };
+    const { files: _none, ...listing } = await this._listing(path, null);
+    return listing;
   }
 
   /**
    * A folder's subfolders and its regular files whose extension is one of `extensions` (any case;
    * all files when the list is empty), for a picker of files such as playlists to import.
    */
-  async listFiles(path: string, extensions: readonly string[]): Promise<FileListing> {
-    const listing = await this.list(path);
-    if (listing.error !== null) return { ...listing, files: [] };
-    const wanted = new Set(extensions.map((e) => e.toLowerCase()));
-    let entries: Dirent[];
-    try {
-      entries = await readdir(listing.path, { withFileTypes: true });
-    } catch {
-      return { ...listing, files: [] };
-    }
-    const files: FolderEntry[] = [];
-    for (const entry of entries) {
-      if (entry.name.startsWith(".")) continue;
-      if (wanted.size > 0 && !wanted.has(extname(entry.name).toLowerCase())) continue;
-      const full = join(listing.path, entry.name);
-      const isFile =
-        entry.isFile() ||
-        (entry.isSymbolicLink() &&
-          (await stat(full).then(
-            (s) => s.isFile(),
-            () => false,
-          )));
-      if (isFile) files.push({ name: entry.name, path: full });
-    }
-    files.sort((a, b) => a.name.localeCompare(b.name) || (a.name < b.name ? -1 : 1));
-    return { ...listing, files };
+  listFiles(path: string, extensions: readonly string[]): Promise<FileListing> {
+    return this._listing(path, new Set(extensions.map((e) => e.toLowerCase())));
+  }
+
+  private async _listing(path: string, wanted: ReadonlySet<string> | null): Promise<FileListing> {
+    const error = await this.check(path);
+    const plain = isAbsolute(path) ? resolve(path) : path;
+    const parent = isAbsolute(plain) && dirname(plain) !== plain ? dirname(plain) : null;
+    if (error !== null) return { path: plain, parent, folders: [], files: [], error, omitted: 0 };
+    const found = await this._entries(plain, wanted);
+    const folders = firstByName(found.folders);
+    const files = firstByName(found.files);
+    return {
+      path: plain,
+      parent,
+      folders: folders.kept,
+      files: files.kept,
+      error: null,
+      omitted: folders.omitted + files.omitted,
+    };
   }
 
   private async _subfolders(folder: string): Promise<FolderEntry[]> {
-    let entries: Dirent[];
+    return (await this._entries(folder, null)).folders;
+  }
+
+  /**
+   * One pass over a folder, read a batch at a time so a folder of 100,000 entries never holds the
+   * loop: its subfolders, and with `wanted` its files of those extensions (all with an empty set).
+   */
+  private async _entries(
+    folder: string,
+    wanted: ReadonlySet<string> | null,
+  ): Promise<{ folders: FolderEntry[]; files: FolderEntry[] }> {
+    const folders: FolderEntry[] = [];
+    const files: FolderEntry[] = [];
     let own: string;
+    let dir: Dir;
     try {
       own = await realpath(folder);
-      entries = await readdir(folder, { withFileTypes: true });
+      dir = await opendir(folder, { bufferSize: 256 });
     } catch {
-      return [];
+      return { folders, files };
     }
-    const out: FolderEntry[] = [];
-    for (const entry of entries) {
-      if (entry.name.startsWith(".")) continue;
-      const path = join(folder, entry.name);
-      if (entry.isDirectory()) {
-        out.push({ name: entry.name, path });
-        continue;
+    const wantsFile = (name: string) =>
+      wanted !== null && (wanted.size === 0 || wanted.has(extname(name).toLowerCase()));
+    try {
+      for await (const entry of dir) {
+        if (entry.name.startsWith(".")) continue;
+        const path = join(folder, entry.name);
+        if (entry.isDirectory()) folders.push({ name: entry.name, path });
+        else if (entry.isFile()) {
+          if (wantsFile(entry.name)) files.push({ name: entry.name, path });
+        } else if (entry.isSymbolicLink()) {
+          try {
+            const target = await realpath(path);
+            const st = await stat(target);
+            if (st.isDirectory() && !liesInside(own, target)) folders.push({ name: entry.name, path });
+            else if (st.isFile() && wantsFile(entry.name)) files.push({ name: entry.name, path });
+          } catch {
+            // a dangling or looping link is nothing to offer
+          }
+        }
       }
-      if (!entry.isSymbolicLink()) continue;
-      try {
-        const target = await realpath(path);
-        if (!(await stat(target)).isDirectory()) continue;
-        if (liesInside(own, target)) continue;
-        out.push({ name: entry.name, path });
-      } catch {
-        // a dangling or looping link is no folder to offer
-      }
+    } catch (e) {
+      logFailure(log, `listing ${folder} failed`)(e);
     }
-    return out.sort((a, b) => a.name.localeCompare(b.name) || (a.name < b.name ? -1 : 1));
+    return { folders, files };
   }
 }

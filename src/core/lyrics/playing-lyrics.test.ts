@@ -38,6 +38,7 @@ const texts: PlayingLyricsTexts = {
   translateFailed: "translate failed",
   romanizeFailed: "romanize failed",
   saveFailed: "save failed",
+  saveRefusedReadOnly: "read-only",
 };
 
 class Deferred<T> {
@@ -187,7 +188,14 @@ describe("PlayingLyrics keeps lyrics only where they are stored", () => {
     { what: "nothing took it", write: failing, sidecar: null, outcome: "failed" },
     { what: "an old sidecar stays", write: failing, sidecar: "[00:01.00]old", outcome: "failed" },
     { what: "the writer throws", write: null, sidecar: null, outcome: "failed" },
-  ])("when $what: $outcome", async ({ write, sidecar, outcome }) => {
+    {
+      what: "the file is read-only",
+      write: { ok: false, embeddedLyrics: null, readOnly: true },
+      sidecar: null,
+      outcome: "failed",
+      toast: "read-only",
+    },
+  ])("when $what: $outcome", async ({ write, sidecar, outcome, toast }) => {
     const h = new Harness();
     h.write = async () => {
       if (!write) throw new Error("worker died");
@@ -200,7 +208,7 @@ describe("PlayingLyrics keeps lyrics only where they are stored", () => {
     expect(await lyrics.applyLyricsToTrack(a, "LRC")).toBe(outcome);
     const stored = outcome !== "failed";
     expect([h.saved.length, h.inMemory.length]).toEqual(stored ? [1, 1] : [0, 0]);
-    expect(h.toasts).toEqual(stored ? [] : ["save failed"]);
+    expect(h.toasts).toEqual(stored ? [] : [toast ?? "save failed"]);
     expect(lyrics.state.saved).toBe(outcome);
   });
 

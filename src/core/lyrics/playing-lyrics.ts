@@ -27,6 +27,8 @@ export interface LyricsWriteAnswer {
   readonly ok: boolean;
   /** The file's own lyrics after the write, when it read the file back. */
   readonly embeddedLyrics: string | null;
+  /** The file's owner made it read-only, so it was left as it was. */
+  readonly readOnly?: boolean;
 }
 
 /** The texts this service shows, ready in the user's language. */
@@ -37,6 +39,8 @@ export interface PlayingLyricsTexts {
   translateFailed: string;
   romanizeFailed: string;
   saveFailed: string;
+  /** The file is read-only: nothing was written to it. */
+  saveRefusedReadOnly: string;
 }
 
 export interface PlayingLyricsDeps {
@@ -190,9 +194,12 @@ export class PlayingLyrics extends ObservableService<PlayingLyricsState> {
       this._d.updateTrackInQueue(updated);
       outcome = "queue";
     } else {
-      outcome = await this._store(song.path, lrc);
+      let readOnly = false;
+      outcome = await this._store(song.path, lrc, () => {
+        readOnly = true;
+      });
       if (outcome === "failed") {
-        this._d.toast(this._d.texts().saveFailed);
+        this._d.toast(readOnly ? this._d.texts().saveRefusedReadOnly : this._d.texts().saveFailed);
       } else {
         if (!(await this._d.saveTrack(updated))) log("database kept the old lyrics");
         this._d.replaceInMemory(updated);
@@ -202,10 +209,11 @@ export class PlayingLyrics extends ObservableService<PlayingLyricsState> {
     return outcome;
   }
 
-  private async _store(path: string, lrc: string): Promise<LyricsSaveOutcome> {
+  private async _store(path: string, lrc: string, refused: () => void): Promise<LyricsSaveOutcome> {
     try {
       const answer = await this._d.writeLyrics(path, lrc);
       if (answer.ok) return "file";
+      if (answer.readOnly) refused();
       // The tags may have taken the text while the sidecar did not, or the other way round.
       if (answer.embeddedLyrics?.trim() === lrc.trim()) return "file";
     } catch (e) {

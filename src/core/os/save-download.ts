@@ -1,5 +1,6 @@
 import { open, rename, rm } from "node:fs/promises";
 import { type Clock, logFailure, logger, systemClock } from "../../base/index.js";
+import { withNotedPart } from "../../platform/part-ledger.js";
 
 const log = logger("Download");
 
@@ -69,6 +70,17 @@ export async function saveDownload(
   const idleMs = options.idleTimeoutMs ?? defaultDownloadIdleMs;
   const clock = options.clock ?? systemClock;
   const part = `${path}.part`;
+  return withNotedPart(part, () => saveThrough(response, path, part, maxBytes, idleMs, clock));
+}
+
+async function saveThrough(
+  response: DownloadResponse,
+  path: string,
+  part: string,
+  maxBytes: number,
+  idleMs: number,
+  clock: Clock,
+): Promise<boolean> {
   let reader: ChunkReader | null = null;
   try {
     const handle = await open(part, "w");

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync, writeSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -6,6 +6,7 @@ import { makeTone } from "../../platform/native-core/audio-fixtures.test-helper.
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { LibraryIntake } from "../library/index.js";
+import { readM3uEntries } from "./m3u-read-run.js";
 import { UserPlaylists } from "./user-playlists.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
@@ -135,6 +136,39 @@ describe("playlists with M3U8 files", { timeout: 60_000 }, () => {
     expect(await sut.exportPlaylist(list.id, join(tmp.dir, "nowhere"))).toBeNull();
     expect(toasts.at(-1)).toMatch(/^Couldn’t export “P”: /);
     expect(playlists).toHaveLength(1);
+  });
+
+  it("refuses a file with a line too long to be a playlist, and says when entries were left out", async () => {
+    const huge = join(tmp.dir, "huge.m3u8");
+    const fd = openSync(huge, "w");
+    writeSync(fd, "\n/music/b.flac\n", 600 * 1024 * 1024);
+    closeSync(fd);
+    expect(await sut.importPlaylist(huge)).toBeNull();
+    expect(toasts.at(-1)).toBe(
+      "Couldn’t import “huge.m3u8”: line 1 is longer than 64 KB, so this isn’t a playlist. Nothing was imported.",
+    );
+    expect(playlists).toEqual([]);
+
+    const one = makeTone(music, "one", "flac", { tags: { title: "One", artist: "X" } });
+    await intake.indexDownloadedFiles([one], { silent: true });
+    const long = join(tmp.dir, "long.m3u");
+    writeFileSync(long, `${one}\n/a.flac\n/b.flac\n`);
+    const capped = new UserPlaylists({
+      db: () => db,
+      library: {
+        songs: () => tracks,
+        setUserPlaylists: () => undefined,
+        showPlaylists: () => undefined,
+        isShown: () => true,
+      },
+      toast: (t) => toasts.push(t),
+      addFiles: async () => [],
+      readEntries: (playlistPath) => readM3uEntries({ playlistPath, maxEntries: 2 }),
+    });
+    expect((await capped.importPlaylist(long))?.initialTrackIds).toEqual([idOf(one)]);
+    expect(toasts.at(-1)).toBe(
+      "Imported “long” with 1 matched songs. Only its first 2 entries were read; the rest were left out.",
+    );
   });
 
   it("adds songs, and deletes a playlist with what belongs to it", async () => {

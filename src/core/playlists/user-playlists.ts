@@ -7,7 +7,12 @@ import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type M3uEntry, M3uPlaylistCodec, type M3uSong } from "./m3u-playlist-codec.js";
-import type { M3uReadInput } from "./m3u-read-run.js";
+import {
+  kMaxPlaylistEntries,
+  kMaxPlaylistLineBytes,
+  type M3uRead,
+  type M3uReadInput,
+} from "./m3u-read-run.js";
 
 const log = logger("UserPlaylists");
 
@@ -30,11 +35,11 @@ export interface UserPlaylistsDeps {
   /** A playlist's custom cover and its migration records go with it. */
   forgetPlaylist?: (id: string) => Promise<void>;
   /** Reads a playlist file's entries off the core's loop. */
-  readEntries?: (playlistPath: string) => Promise<M3uEntry[]>;
+  readEntries?: (playlistPath: string) => Promise<M3uRead>;
 }
 
-function readInWorker(playlistPath: string): Promise<M3uEntry[]> {
-  return runInWorker<M3uReadInput, M3uEntry[]>(
+function readInWorker(playlistPath: string): Promise<M3uRead> {
+  return runInWorker<M3uReadInput, M3uRead>(
     siblingModule(import.meta.url, "m3u-read-run"),
     "readM3uEntries",
     { playlistPath },
@@ -43,7 +48,7 @@ function readInWorker(playlistPath: string): Promise<M3uEntry[]> {
 
 /** The user's own playlists: creating, filling, deleting, and M3U8 files in and out. */
 export class UserPlaylists {
-  private readonly _readEntries: (playlistPath: string) => Promise<M3uEntry[]>;
+  private readonly _readEntries: (playlistPath: string) => Promise<M3uRead>;
 
   constructor(private readonly _d: UserPlaylistsDeps) {
     this._readEntries = _d.readEntries ?? readInWorker;
@@ -168,12 +173,15 @@ export class UserPlaylists {
         () => false,
       ));
     if (!isFile) return fail(l10n.playlistNotAFile(path));
-    let entries: M3uEntry[];
+    let read: M3uRead;
     try {
-      entries = await this._readEntries(path);
+      read = await this._readEntries(path);
     } catch (e) {
       return fail(errorText(e));
     }
+    if (read.kind === "lineTooLong")
+      return fail(l10n.playlistLineTooLong(read.line, Math.round(kMaxPlaylistLineBytes / 1024)));
+    const entries: readonly M3uEntry[] = read.entries;
     if (!this._d.library.isShown()) return null;
     const slots = M3uPlaylistCodec.matchEntries(entries, this._d.library.songs());
     const toRead = slots.flatMap((s) => ("read" in s ? [s.read] : []));
@@ -196,7 +204,11 @@ export class UserPlaylists {
     await this._reload();
     if (!this._d.library.isShown()) return created;
     this._d.library.showPlaylists();
-    this._d.toast(l10n.playlistImported(created.name, ids.length));
+    this._d.toast(
+      read.cut
+        ? l10n.playlistImportedCut(created.name, ids.length, entries.length)
+        : l10n.playlistImported(created.name, ids.length),
+    );
     return created;
   }
 }

@@ -1,6 +1,7 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { tokenParam } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 
 /** The page the browser is opened on: its address, and the file to remove when the core stops. */
@@ -16,22 +17,23 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * Writes a page only this user can read that sends the browser on to the view's address with the
- * token. Command lines and environments are readable by every local user; this file is not, so the
- * token never appears where another user could take it, and the page works however late it is
- * opened during this launch.
+ * Writes a page only this user can read that takes the browser to the view, handing the token on
+ * in a form's body. Command lines and environments are readable by every local user; this file is
+ * not, so the token never appears where another user could take it, and the page works however
+ * late it is opened during this launch. No address the browser visits holds the token, so its
+ * history does not keep it.
  */
-export async function writeLaunchPage(folder: string, pageUrl: string): Promise<LaunchPage> {
+export async function writeLaunchPage(folder: string, launchUrl: string, token: string): Promise<LaunchPage> {
   const path = join(folder, `open-${process.pid}.html`);
-  const href = escapeHtml(pageUrl);
   const html = [
     "<!doctype html>",
     '<html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer">',
     "<title>Dudar Music</title>",
-    // replace() leaves this page out of the window's history.
-    `<script>location.replace(${JSON.stringify(pageUrl).replace(/</g, "\\u003c")});</script>`,
-    `<meta http-equiv="refresh" content="0; url=${href}">`,
-    `</head><body><a href="${href}">Dudar Music</a></body></html>`,
+    `</head><body><form id="open" method="post" action="${escapeHtml(launchUrl)}">`,
+    `<input type="hidden" name="${tokenParam}" value="${escapeHtml(token)}">`,
+    '<button type="submit">Dudar Music</button></form>',
+    '<script>document.getElementById("open").submit();</script>',
+    "</body></html>",
     "",
   ].join("\n");
   await writeFileAtomic(path, html, { mode: 0o600 });

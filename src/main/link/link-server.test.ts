@@ -1,3 +1,4 @@
+import { connect as netConnect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
@@ -349,5 +350,43 @@ describe("a message nested deeper than any call", () => {
       msg: "bad arguments for counter.bump",
     });
     c.ws.close();
+  });
+});
+
+describe("a flood of connections without the token", () => {
+  it("leaves room for the view, which gets in and is answered while the flood goes on", async () => {
+    const flood: Socket[] = [];
+    let closed = 0;
+    const open = () =>
+      new Promise<void>((resolve) => {
+        const socket = netConnect(server.port, "127.0.0.1", () => resolve());
+        socket.on("error", () => resolve());
+        socket.once("close", () => closed++);
+        flood.push(socket);
+      });
+    try {
+      for (let i = 0; i < 1000; i++) await open();
+      const view = connect();
+      for (let i = 0; i < 200; i++) await open();
+      const c = await view;
+      c.ws.send(JSON.stringify({ t: "call", id: 1, s: "counter", op: "bump", a: [0] }));
+      expect(await c.next((m) => m.t === "ret")).toMatchObject({ id: 1 });
+      // The core holds only a few of the flood's connections: its files stay free for its own work.
+      await vi.waitFor(() => expect(closed).toBeGreaterThanOrEqual(flood.length - 64));
+      c.ws.close();
+    } finally {
+      for (const socket of flood) socket.destroy();
+    }
+  });
+
+  it("refuses a view past the cap of views", async () => {
+    const small = await startLinkServer({ registry: servedRegistry(), maxViews: 1 });
+    try {
+      const first = await connect({ to: small });
+      await expect(connect({ to: small })).rejects.toThrow("refused 503");
+      first.ws.close();
+    } finally {
+      await small.close();
+    }
   });
 });

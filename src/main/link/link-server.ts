@@ -7,6 +7,7 @@ import {
   startNetServer,
   tokenCheck,
 } from "../../platform/net/index.js";
+import { launchCookieName, launchEntry, launchPath } from "./launch-entry.js";
 import type { LinkRegistry } from "./link-registry.js";
 import { defaultSendQueueLimits, LinkSession, type SendQueueLimits } from "./link-session.js";
 import { LinkTopics } from "./link-topics.js";
@@ -26,7 +27,11 @@ export interface LinkServerOptions {
   token?: string;
   /** How much may wait for each view; tests pass small ones. */
   sendQueue?: SendQueueLimits;
+  /** The most views connected at once. */
+  maxViews?: number;
 }
+
+const kMaxViews = 16;
 
 export interface LinkServer {
   readonly port: number;
@@ -34,6 +39,8 @@ export interface LinkServer {
   readonly origin: string;
   /** The page address, with the token in the fragment so it never goes out in a request line. */
   readonly pageUrl: string;
+  /** Where the launch page posts the token: the view's address as the history keeps it. */
+  readonly launchUrl: string;
   /** The views connected now. */
   readonly viewCount: number;
   close(): Promise<void>;
@@ -44,15 +51,25 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
   const token = options.token ?? randomBytes(24).toString("base64url");
   const sessions = new Set<LinkSession>();
   const topics = new LinkTopics(options.registry);
+  let port = 0;
+  const launch = launchEntry(token, () => port);
+  const pages = options.httpHandler;
+  // The launch form is answered like the view's files: before the token is known, nothing is trusted.
+  const http: HttpHandler = (req, res) => {
+    if (new URL(req.url ?? "/", "http://127.0.0.1").pathname === launchPath) return launch(req, res);
+    if (pages) return pages(req, res);
+    res.writeHead(404).end();
+  };
+  const withToken = tokenCheck(tokenParam, token, launchCookieName);
   const net = await startNetServer({
     port: options.port ?? 0,
     log,
-    http: options.httpHandler,
+    http,
     routes: options.media
       ? [
           {
             prefix: mediaPath,
-            gate: [hostCheck(), tokenCheck(tokenParam, token)],
+            gate: [hostCheck(), withToken],
             handle: mediaFileHandler(options.media),
           },
         ]
@@ -60,8 +77,10 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
     sockets: [
       {
         path: linkPath,
-        gate: [hostCheck(), originCheck(), tokenCheck(tokenParam, token)],
+        gate: [hostCheck(), originCheck(), withToken],
         maxPayload: 8 * 1024 * 1024,
+        // Each view holds its own copy of what it follows; a handful of windows is all a user opens.
+        maxSessions: options.maxViews ?? kMaxViews,
         connected: (ws) => {
           const session = new LinkSession(
             ws,
@@ -75,12 +94,14 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
       },
     ],
   });
+  port = net.port;
 
   return {
     port: net.port,
     token,
     origin: net.origin,
     pageUrl: `${net.origin}/#${tokenParam}=${token}`,
+    launchUrl: `${net.origin}${launchPath}`,
     get viewCount() {
       return sessions.size;
     },

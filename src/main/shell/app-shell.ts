@@ -152,8 +152,8 @@ export class AppShell {
     }
 
     const db = this._d.db();
-    if (db.problem) library.setDatabaseProblem(db.problem);
-    running.add(db.problemFound.listen((problem) => library.setDatabaseProblem(problem)));
+    if (db.problem) library.setDatabaseProblem(db.problem, db.path);
+    running.add(db.problemFound.listen((problem) => library.setDatabaseProblem(problem, db.path)));
 
     engine.setLibraryTracks(() =>
       library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:"))),

@@ -21,10 +21,14 @@ export const librarySubTabs: readonly LibrarySubTab[] = [
   "playlists",
 ];
 
-/** Why the library is empty though it should not be: a short code and the message to show. */
+/**
+ * Why the library is empty though it should not be, or, for a later build's file, why nothing is
+ * saved: a short code, the message to show and the database file, which the view's advice names.
+ */
 export interface LibraryError {
   readonly code: DatabaseProblem;
   readonly message: string;
+  readonly path: string;
 }
 
 const databaseProblemTexts: Record<DatabaseProblem, (l10n: AppLocalizations) => string> = {
@@ -249,8 +253,8 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     this.set(view);
   }
 
-  setDatabaseProblem(code: DatabaseProblem, l10n: AppLocalizations = appLocalizations()): void {
-    this.set({ databaseError: { code, message: databaseProblemTexts[code](l10n) } });
+  setDatabaseProblem(code: DatabaseProblem, path: string, l10n: AppLocalizations = appLocalizations()): void {
+    this.set({ databaseError: { code, message: databaseProblemTexts[code](l10n), path } });
   }
 
   markHydrated(): void {

@@ -1,4 +1,5 @@
 import { rename, rm, stat } from "node:fs/promises";
+import { withNotedPart } from "../part-ledger.js";
 import { errorAnswer } from "./json-input.js";
 import { ffmpegCommand, lastLine, runProgram } from "./run-program.js";
 
@@ -19,6 +20,10 @@ export async function transcodeOpusJson(input: string, output: string, bitrate: 
     return errorAnswer("file not found");
   }
   const part = `${output}.part`;
+  return withNotedPart(part, () => transcodeThrough(input, output, part, rate));
+}
+
+async function transcodeThrough(input: string, output: string, part: string, rate: number): Promise<string> {
   const run = await runProgram(
     ffmpegCommand(),
     [

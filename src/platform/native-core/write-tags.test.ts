@@ -1,4 +1,16 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { parseFile } from "music-metadata";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -149,5 +161,68 @@ describe("writing tags", () => {
     expect(readFileSync(path, "utf8")).toBe("definitely not flac");
     expect(existsSync(`${path}.part`)).toBe(false);
     expect(readdirSync(dir)).toEqual(["fake.flac"]);
+  });
+});
+
+describe("writing through to the real file", () => {
+  const asRoot = process.getuid?.() === 0;
+  // Someone else on the machine: a user id no file here belongs to.
+  const other = 4321;
+
+  function song(name: string): { dir: string; path: string } {
+    const dir = join(temp.dir, name);
+    mkdirSync(dir);
+    return { dir, path: makeTone(dir, "song", "flac", { tags: standardTags }) };
+  }
+
+  it("writes the file a symlink names and keeps the link, for the song and its sidecar", async () => {
+    const { dir, path } = song("linked");
+    const link = join(dir, "link.flac");
+    symlinkSync(path, link);
+    writeFileSync(join(dir, "real.lrc"), "old");
+    symlinkSync(join(dir, "real.lrc"), join(dir, "link.lrc"));
+    const answer = await write(link, { lyrics: "[00:01.00]la", write_sidecar_lrc: true });
+    expect(answer).toMatchObject({ ok: true, error: null });
+    expect(lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(lstatSync(join(dir, "link.lrc")).isSymbolicLink()).toBe(true);
+    expect(answer.updated_track.embedded_lyrics).toBe("[00:01.00]la");
+    expect((await parseFile(path)).common.lyrics?.[0]?.text).toBe("la");
+    expect(readFileSync(join(dir, "real.lrc"), "utf8")).toBe("[00:01.00]la");
+    expect(readdirSync(dir).sort()).toEqual(["link.flac", "link.lrc", "real.lrc", "song.flac"]);
+  });
+
+  it("keeps a hard link one file and keeps the mode", async () => {
+    const { dir, path } = song("hard");
+    const twin = join(dir, "twin.flac");
+    linkSync(path, twin);
+    chmodSync(path, 0o640);
+    const inode = statSync(path).ino;
+    expect((await write(path, { title: "New" })).ok).toBe(true);
+    expect([statSync(path).ino, statSync(twin).ino, statSync(path).nlink]).toEqual([inode, inode, 2]);
+    expect((await parseFile(twin)).common.title).toBe("New");
+    expect(statSync(path).mode & 0o777).toBe(0o640);
+  });
+
+  it.runIf(asRoot)("as root, gives the written file back to its owner", async () => {
+    const { path } = song("theirs");
+    chownSync(path, other, other);
+    chmodSync(path, 0o604);
+    expect((await write(path, { title: "Theirs" })).ok).toBe(true);
+    const st = statSync(path);
+    expect([st.uid, st.gid, st.mode & 0o777]).toEqual([other, other, 0o604]);
+    expect((await parseFile(path)).common.title).toBe("Theirs");
+  });
+
+  it("refuses a file its owner made read-only, and leaves it and its folder as they were", async () => {
+    const { dir, path } = song("readonly");
+    if (asRoot) chownSync(path, other, other);
+    chmodSync(path, 0o444);
+    const before = readFileSync(path);
+    const answer = await write(path, { lyrics: "x", write_sidecar_lrc: true, title: "No" });
+    expect(answer).toMatchObject({ ok: false, error: "read_only" });
+    expect(readFileSync(path).equals(before)).toBe(true);
+    expect(statSync(path).uid).toBe(asRoot ? other : process.getuid?.());
+    // The sidecar is a new file of the song's folder, so it is still written.
+    expect(readdirSync(dir).sort()).toEqual(["song.flac", "song.lrc"]);
   });
 });

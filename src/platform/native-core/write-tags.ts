@@ -1,6 +1,5 @@
-import { copyFile, rename, rm, stat } from "node:fs/promises";
+import { copyFile, lstat, stat, writeFile } from "node:fs/promises";
 import { extname } from "node:path";
-import { threadId } from "node:worker_threads";
 import {
   AacFileSettings,
   MpegAudioFileSettings,
@@ -11,6 +10,8 @@ import {
   TagTypes,
 } from "node-taglib-sharp";
 import { writeFileAtomic } from "../atomic-file.js";
+import { withNotedPart } from "../part-ledger.js";
+import { WriteRefusedError, writeThrough } from "../write-through.js";
 import { integerOf, type JsonMap, numberOf, parseJsonMap, textOf } from "./json-input.js";
 import { readTrack } from "./read-track.js";
 
@@ -116,17 +117,14 @@ function applyTo(tag: Tag, r: TagWriteRequest): void {
   }
 }
 
-let partCounter = 0;
-
 /**
- * Writes the tags into a copy beside the file and renames the copy into place, so a
- * failure halfway leaves the file as it was.
+ * Writes the tags into a copy beside the real file and puts the copy in its place (see
+ * `writeThrough`), so a failure halfway leaves the file as it was.
  */
-async function writeThroughCopy(r: TagWriteRequest): Promise<void> {
+async function writeTagsThrough(r: TagWriteRequest): Promise<void> {
   const ext = extname(r.path).replace(/^\./, "").toLowerCase();
-  const part = `${r.path}.${process.pid}-${threadId}-${++partCounter}.part`;
-  try {
-    await copyFile(r.path, part);
+  await writeThrough(r.path, async (part, real) => {
+    await copyFile(real, part);
     const file = TagFile.createFromPath(part, `taglib/${ext}`);
     try {
       applyTo(file.tag, r);
@@ -134,11 +132,23 @@ async function writeThroughCopy(r: TagWriteRequest): Promise<void> {
     } finally {
       file.dispose();
     }
-    await rename(part, r.path);
-  } catch (e) {
-    await rm(part, { force: true }).catch(() => undefined);
-    throw e;
-  }
+  });
+}
+
+/** A sidecar that exists is written through like the song (it may be a link too); a new one is made beside the song's name. */
+async function writeSidecar(path: string, text: string): Promise<void> {
+  const exists = await lstat(path).then(
+    () => true,
+    () => false,
+  );
+  if (!exists) return withNotedPart(`${path}.part`, () => writeFileAtomic(path, text));
+  await writeThrough(path, (part) => writeFile(part, text, { mode: 0o600 }));
+}
+
+/** The answer's error: a refusal by its code, which the app shows in the user's language. */
+function errorOf(e: unknown): string {
+  if (e instanceof WriteRefusedError) return e.code;
+  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -164,19 +174,19 @@ export async function writeTagsJson(request: string): Promise<string> {
   let error: string | null = null;
   if (touchesTags(r)) {
     try {
-      await writeThroughCopy(r);
+      await writeTagsThrough(r);
     } catch (e) {
-      error = e instanceof Error ? e.message : String(e);
+      error = errorOf(e);
     }
   }
   let sidecar: string | null = null;
   if (r.writeSidecarLrc && r.lyrics !== null && r.lyrics.trim().length > 0) {
     try {
       sidecar = sidecarPathOf(r.path);
-      await writeFileAtomic(sidecar, r.lyrics);
+      await writeSidecar(sidecar, r.lyrics);
     } catch (e) {
       sidecar = null;
-      error ??= `sidecar: ${e instanceof Error ? e.message : String(e)}`;
+      error ??= e instanceof WriteRefusedError ? e.code : `sidecar: ${errorOf(e)}`;
     }
   }
   const updated = await readTrack(r.path, r.coverCacheDir);

@@ -9,8 +9,10 @@ export {
   startNetServer,
 } from "./net-server.js";
 export {
+  cookieOf,
   hostCheck,
   originCheck,
+  sameSecret,
   tokenCheck,
   type UpgradeCheck,
   type UpgradeRequest,

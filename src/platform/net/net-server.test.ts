@@ -1,5 +1,6 @@
 import { request } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { connect, type Socket } from "node:net";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import {
@@ -223,5 +224,90 @@ describe("the heartbeat", () => {
     expect(clock.pendingTimers).toBe(1);
     await server.close();
     expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+/** Opens a connection that sends nothing; resolves once it is open, with a promise of its close. */
+function idleConnection(port: number): Promise<{ socket: Socket; closed: Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1");
+    const closed = new Promise<void>((done) => socket.once("close", () => done()));
+    socket.once("error", () => undefined);
+    socket.once("connect", () => resolve({ socket, closed }));
+    socket.once("error", reject);
+  });
+}
+
+describe("connections without a session", () => {
+  it("closes a connection that makes no request within the deadline, not one being answered", async () => {
+    const clock = new FakeClock();
+    const pending: { answer?: () => void } = {};
+    const server = await startNetServer({
+      clock,
+      handshakeMs: 1000,
+      http: (_req, res) => {
+        pending.answer = () => res.end("late");
+      },
+    });
+    try {
+      const idle = await idleConnection(server.port);
+      const body = new Promise<string>((resolve, reject) => {
+        request({ host: "127.0.0.1", port: server.port, path: "/" }, (res) => {
+          let text = "";
+          res.on("data", (d) => {
+            text += d;
+          });
+          res.on("end", () => resolve(text));
+        })
+          .once("error", reject)
+          .end();
+      });
+      await vi.waitFor(() => expect(pending.answer).toBeDefined());
+      clock.advance(1000);
+      await idle.closed;
+      pending.answer?.();
+      expect(await body).toBe("late");
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("lets a socket with the token in through a flood of idle connections, and holds few of them", async () => {
+    const server = await startNetServer({
+      maxPending: 16,
+      sockets: [{ path: "/socket", gate: [tokenCheck("key", "s3cret")], connected: () => {} }],
+    });
+    const flood: { socket: Socket; closed: Promise<void> }[] = [];
+    try {
+      for (let i = 0; i < 300; i++) flood.push(await idleConnection(server.port));
+      const ws = new WebSocket(`ws://127.0.0.1:${server.port}/socket?key=s3cret`);
+      const opened = until(ws, "open");
+      for (let i = 0; i < 100; i++) flood.push(await idleConnection(server.port));
+      await opened;
+      // Every connection but the newest few was closed by the server, the socket with the token stays.
+      await Promise.all(flood.slice(0, -16).map((c) => c.closed));
+      expect(ws.readyState).toBe(WebSocket.OPEN);
+      ws.close();
+    } finally {
+      for (const c of flood) c.socket.destroy();
+      await server.close();
+    }
+  });
+
+  it("answers 503 to a socket past the route's session cap", async () => {
+    const server = await startNetServer({ sockets: [{ path: "/s", maxSessions: 2, connected: () => {} }] });
+    try {
+      const open = [
+        new WebSocket(`ws://127.0.0.1:${server.port}/s`),
+        new WebSocket(`ws://127.0.0.1:${server.port}/s`),
+      ];
+      await Promise.all(open.map((ws) => until(ws, "open")));
+      expect(await upgradeStatus(server.port, "/s", {})).toBe(503);
+      open[0]?.terminate();
+      await vi.waitFor(async () => expect(await upgradeStatus(server.port, "/s", {})).toBe(101));
+      for (const ws of open) ws.terminate();
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { type Clock, type Logger, logFailure, logger, systemClock } from "../../base/index.js";
+import { ConnectionGuard } from "./connection-guard.js";
 import { Heartbeat } from "./heartbeat.js";
 import type { UpgradeCheck, UpgradeRequest } from "./upgrade-gate.js";
 
@@ -15,6 +16,8 @@ export interface SocketRoute {
   readonly gate?: readonly UpgradeCheck[];
   /** The largest message accepted, in bytes. */
   readonly maxPayload?: number;
+  /** The most sockets open at once; one more is answered 503. None when absent. */
+  readonly maxSessions?: number;
   connected(socket: WebSocket, req: IncomingMessage): void;
 }
 
@@ -37,6 +40,10 @@ export interface NetServerOptions {
   routes?: readonly HttpRoute[];
   sockets?: readonly SocketRoute[];
   heartbeatMs?: number;
+  /** How long a connection may wait for its first request, and between requests without a session. */
+  handshakeMs?: number;
+  /** How many connections without a session may be open; past it the oldest idle one is closed. */
+  maxPending?: number;
   clock?: Clock;
   log?: Logger;
 }
@@ -49,6 +56,9 @@ export interface NetServer {
   /** Ends every socket and stops listening. */
   close(): Promise<void>;
 }
+
+const kHandshakeMs = 5_000;
+const kMaxPending = 64;
 
 function refuse(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -80,6 +90,14 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
   const httpRoutes = options.routes ?? [];
   let origin = "";
   let port = 0;
+  const clock = options.clock ?? systemClock;
+  // Far below any file limit a process gets (1,024 at the least), so a flood leaves room for the rest.
+  const guard = new ConnectionGuard({
+    handshakeMs: options.handshakeMs ?? kHandshakeMs,
+    maxPending: options.maxPending ?? kMaxPending,
+    clock,
+    log,
+  });
   /** The handler for a request, or the status it is refused with. */
   const handlerOf = (req: IncomingMessage): HttpHandler | number => {
     if (httpRoutes.length > 0) {
@@ -98,6 +116,7 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
           log(refusal);
           return 403;
         }
+        guard.trust(req.socket);
         return route.handle;
       }
     }
@@ -105,6 +124,8 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
   };
 
   const server: Server = createServer((req, res) => {
+    guard.requestStarted(req.socket);
+    res.once("close", () => guard.requestEnded(req.socket));
     const handler = handlerOf(req);
     if (typeof handler === "number") {
       res.writeHead(handler).end();
@@ -118,6 +139,8 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
         res.end();
       });
   });
+
+  server.on("connection", (socket: Socket) => guard.admit(socket));
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -134,11 +157,12 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
       for (const { wss } of routes.values()) yield* wss.clients;
     },
     options.heartbeatMs ?? 20_000,
-    options.clock ?? systemClock,
+    clock,
   );
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
+    guard.requestStarted(req.socket);
     let url: URL;
     try {
       url = new URL(req.url ?? "/", origin);
@@ -157,6 +181,13 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
       refuse(socket, 403, "Forbidden");
       return;
     }
+    const { maxSessions } = entry.route;
+    if (maxSessions !== undefined && entry.wss.clients.size >= maxSessions) {
+      log(`refused a connection: ${maxSessions} sessions are open already`);
+      refuse(socket, 503, "Service Unavailable");
+      return;
+    }
+    guard.trust(req.socket);
     entry.wss.handleUpgrade(req, socket, head, (ws) => {
       heartbeat.watch(ws);
       entry.route.connected(ws, req);
@@ -173,6 +204,7 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
         for (const ws of wss.clients) ws.terminate();
         wss.close();
       }
+      guard.closeAll();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -7,12 +7,14 @@ import { type OwnIds, ownSongsOf } from "./library-filter-model.js";
 import { detailTargets, Memo, openLibraryDetail } from "./library-page-model.js";
 import styles from "./library-screen.module.css";
 import { subTabOf } from "./library-toolbar-model.js";
+import { DatabaseProblemNotice } from "./parts/database-problem-notice.js";
 import { LibraryHeader } from "./parts/library-header.js";
 import { LibrarySelectionBar } from "./parts/library-selection-bar.js";
 import { LibraryTracks } from "./parts/library-tracks.js";
 import { LibraryViews } from "./parts/library-views.js";
 import { PhoneLibrary } from "./parts/phone-library.js";
 import { rowCells } from "./track-list-model.js";
+import { useDatabaseProblem } from "./use-database-problem.js";
 import { useGroupCounts } from "./use-group-counts.js";
 import { useLibrary } from "./use-library.js";
 import { useLibraryView } from "./use-library-nav.js";
@@ -26,6 +28,8 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   const { width, height } = useZoomedViewport();
   const lib = useLibrary();
   const smart = useService("smart");
+  const dbProblem = useDatabaseProblem();
+  const notice = dbProblem && <DatabaseProblemNotice problem={dbProblem} />;
   const root = useRef<HTMLDivElement>(null);
   const selection = useTrackSelection();
   const tab = subTabOf(view.librarySubTab);
@@ -56,6 +60,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   if (phone && !detailOpen && !view.phoneLibraryListOpen)
     return (
       <div ref={root} className={styles.page} data-testid="phone-library-page">
+        {notice}
         <PhoneLibrary
           windowWidth={width}
           pinned={height >= 700}
@@ -80,6 +85,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
       data-tab={tab}
       style={{ "--library-dock-room": phone ? "var(--dudar-phone-dock-height, 0px)" : "0px" } as never}
     >
+      {dbProblem?.songsShown && notice}
       {detailOpen ? (
         <div style={{ height: 12 }} />
       ) : (
@@ -95,7 +101,9 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           page={root}
         />
       )}
-      {tab === "tracks" ? (
+      {dbProblem && !dbProblem.songsShown ? (
+        notice
+      ) : tab === "tracks" ? (
         <LibraryTracks
           songs={lib.shown}
           cells={cells}

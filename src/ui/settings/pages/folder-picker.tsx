@@ -166,6 +166,11 @@ export function FolderPicker({ texts, title, fileExtensions, close }: FolderPick
             </button>
           ))
         )}
+        {listing && listing.omitted > 0 ? (
+          <p className={styles.empty} data-testid="picker-omitted">
+            {texts.pickerOmitted(listing.omitted)}
+          </p>
+        ) : null}
       </div>
       {error ? (
         <p className={styles.error} role="alert" data-testid="folder-picker-error">
