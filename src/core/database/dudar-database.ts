@@ -172,8 +172,8 @@ export class DudarDatabase {
   private _lastPlaylistMicros = 0;
   private _problem: DatabaseProblem | null = null;
   private _checkpoints: WalCheckpoints | null = null;
-  private readonly _songBatch = new WriteBatch(kSongBatch, 50);
-  private readonly _cacheBatch = new WriteBatch(kCacheBatch, 400);
+  private readonly _songBatch = new WriteBatch(kSongBatch, 10);
+  private readonly _cacheBatch = new WriteBatch(kCacheBatch, 100);
 
   constructor(options: DudarDatabaseOptions = {}) {
     this._path = options.path ?? null;
