@@ -1,5 +1,7 @@
 // Library scan speed: a synthetic library from scripts/make-library.ts, scanned into a fresh database.
-// Usage: npm run bench:scan -- [--files N] [--dir DIR] [--covers] [--sources]
+// Usage: npm run bench:scan -- [--files N] [--dir DIR] [--covers] [--sources] [--rounds N] [--no-mpd]
+// When mpd is installed, each round also runs mpd's first scan of the same folder (the two take
+// turns going first); medians of the rounds, the ratio of the wall times to mpd's last.
 // The core is compiled first and the scan runs on the compiled code, as the app does (its workers
 // then start without a TypeScript loader); --sources runs the TypeScript sources instead.
 import { execFileSync } from "node:child_process";
@@ -13,6 +15,7 @@ import type * as DatabaseModule from "../src/core/database/index.js";
 import type * as LibraryModule from "../src/core/library/index.js";
 import type * as LogModule from "../src/platform/debug-log.js";
 import type * as PreferencesModule from "../src/platform/preferences.js";
+import { hasMpd, mpdFirstScan } from "./mpd-peer.js";
 
 function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -56,9 +59,9 @@ const { setLogToStderr } = await load<typeof LogModule>("platform/debug-log");
 const { PreferencesStore } = await load<typeof PreferencesModule>("platform/preferences");
 setLogToStderr(false);
 
-try {
-  if (!given) makeLibrary({ out: dir, count: files, covers: arg("covers") !== null });
-  const db = new DudarDatabase({ path: join(work, "library.db") });
+/** One first scan into a fresh database: its wall time, its CPU (every thread) and its phases. */
+async function ourScan(round: number) {
+  const db = new DudarDatabase({ path: join(work, `library-${round}.db`) });
   await db.database;
   const phases = new Map<string, number>();
   let phaseStart = performance.now();
@@ -76,18 +79,74 @@ try {
     phaseStart = now;
   });
   await scanner.addRoots([dir]);
+  const cpuBefore = process.cpuUsage();
   const start = performance.now();
   const summary = await scanner.scan();
   const seconds = (performance.now() - start) / 1000;
+  const cpu = process.cpuUsage(cpuBefore);
   if (!summary || summary.error) throw new Error(`scan failed: ${summary?.error ?? "not started"}`);
   const stored = (await db.loadAllTracks()).length;
   db.close();
-  console.log(`files=${summary.added}`);
-  console.log(`stored=${stored}`);
-  console.log(`looking_seconds=${(phases.get("looking") ?? 0).toFixed(3)}`);
-  console.log(`reading_seconds=${(phases.get("reading") ?? 0).toFixed(3)}`);
+  rmSync(join(work, "covers"), { recursive: true, force: true });
+  return {
+    added: summary.added,
+    stored,
+    seconds,
+    cpuSeconds: (cpu.user + cpu.system) / 1e6,
+    looking: phases.get("looking") ?? 0,
+    reading: phases.get("reading") ?? 0,
+  };
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor((s.length - 1) / 2)] as number;
+}
+
+const rounds = Number(arg("rounds") ?? 1);
+const peer = arg("no-mpd") === null && hasMpd();
+
+try {
+  if (!given) makeLibrary({ out: dir, count: files, covers: arg("covers") !== null });
+  const ours: Awaited<ReturnType<typeof ourScan>>[] = [];
+  const theirs: Awaited<ReturnType<typeof mpdFirstScan>>[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // the two take turns going first, so neither always finds the disk's cache the warmer
+    const order = round % 2 === 0 ? ["ours", "mpd"] : ["mpd", "ours"];
+    for (const who of order) {
+      if (who === "ours") {
+        const f = await ourScan(round);
+        ours.push(f);
+        console.error(
+          `round ${round + 1}: scan ${f.seconds.toFixed(2)} s, cpu ${f.cpuSeconds.toFixed(2)} s (looking ${f.looking.toFixed(2)}, reading ${f.reading.toFixed(2)})`,
+        );
+      } else if (peer) {
+        const f = await mpdFirstScan(join(work, `mpd-${round}`), dir, join(work, `mpd-${round}`, "db"));
+        theirs.push(f);
+        console.error(
+          `round ${round + 1}: mpd ${f.seconds.toFixed(2)} s, cpu ${f.cpuSeconds.toFixed(2)} s, ${f.songs} songs`,
+        );
+      }
+    }
+  }
+  const seconds = median(ours.map((f) => f.seconds));
+  const cpuSeconds = median(ours.map((f) => f.cpuSeconds));
+  console.log(`files=${ours[0]?.added}`);
+  console.log(`stored=${ours[0]?.stored}`);
+  console.log(`looking_seconds=${median(ours.map((f) => f.looking)).toFixed(3)}`);
+  console.log(`reading_seconds=${median(ours.map((f) => f.reading)).toFixed(3)}`);
+  console.log(`cpu_seconds=${cpuSeconds.toFixed(3)}`);
   console.log(`seconds=${seconds.toFixed(3)}`);
-  console.log(`files_per_second=${Math.round(summary.added / seconds)}`);
+  console.log(`files_per_second=${Math.round((ours[0]?.added ?? 0) / seconds)}`);
+  if (theirs.length > 0) {
+    const mpdSeconds = median(theirs.map((f) => f.seconds));
+    const mpdCpu = median(theirs.map((f) => f.cpuSeconds));
+    console.log(`mpd_songs=${theirs[0]?.songs}`);
+    console.log(`mpd_cpu_seconds=${mpdCpu.toFixed(3)}`);
+    console.log(`mpd_seconds=${mpdSeconds.toFixed(3)}`);
+    console.log(`cpu_ratio_to_mpd=${(cpuSeconds / mpdCpu).toFixed(3)}`);
+    console.log(`ratio_to_mpd=${(seconds / mpdSeconds).toFixed(3)}`);
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -9,7 +9,9 @@
 // (what the songs list took on the link until then), core_rss_mb (after ready and a settled
 // second; core_rss_after_start_scan_mb once the start's quiet scan is over) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
-// has the changes), medians of the runs, the headline last.
+// has the changes), medians of the runs, the headline last. When mpd is installed, each run is
+// followed by one of mpd on the same songs: its start to the answer to its first command, and its
+// memory a second later (--no-mpd leaves it out); the ratios to it come last.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import {
   cpSync,
@@ -31,6 +33,7 @@ import { coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
 import { pageUrlOf } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
+import { hasMpd, mpdFirstScan, rssMbOf, startMpd } from "./mpd-peer.js";
 
 function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -503,6 +506,48 @@ async function run(prepared: Prepared): Promise<RunFigures> {
   }
 }
 
+/** mpd's database of the prepared songs, made by its own scan once and kept beside them. */
+async function mpdDatabase(): Promise<string> {
+  const dir = join(tmpdir(), `dudar-bench-start-${count}-${seed}${covers ? "-covers" : ""}`);
+  const db = join(dir, "mpd.db");
+  if (existsSync(db)) return db;
+  console.error("scanning them with mpd…");
+  const work = join(tmpdir(), `dudar-bench-start-mpd-${process.pid}`);
+  try {
+    const made = join(work, "db");
+    await mpdFirstScan(work, join(dir, "music"), made);
+    cpSync(made, db);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  return db;
+}
+
+interface MpdFigures {
+  /** Process start to the answer to its first command. */
+  readyMs: number;
+  /** A second after that answer, as the core's is taken. */
+  rssMb: number;
+}
+
+async function mpdRun(db: string, music: string): Promise<MpdFigures> {
+  const work = join(tmpdir(), `dudar-bench-start-mpd-run-${process.pid}`);
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  cpSync(db, join(work, "db"));
+  const mpd = await startMpd(work, music, join(work, "db"));
+  try {
+    const stats = await mpd.ask("stats");
+    const readyMs = performance.now() - mpd.startedAt;
+    if (Number(stats.songs) !== count) throw new Error(`mpd knows ${stats.songs} songs, not ${count}`);
+    await waitMs(1000);
+    return { readyMs, rssMb: rssMbOf(mpd.child.pid as number) };
+  } finally {
+    await mpd.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor((s.length - 1) / 2)] as number;
@@ -512,21 +557,40 @@ if (arg("no-build") === null) {
   execFileSync("npm", ["run", "build:core"], { cwd: repo, stdio: ["ignore", "ignore", "inherit"] });
 }
 const prepared = await prepare();
+const peer = arg("no-mpd") === null && hasMpd();
+const mpdDb = peer && runs > 0 ? await mpdDatabase() : null;
+const music = join(tmpdir(), `dudar-bench-start-${count}-${seed}${covers ? "-covers" : ""}`, "music");
 const figures: RunFigures[] = [];
+const theirs: MpdFigures[] = [];
 for (let i = 0; i < runs; i++) {
   const f = await run(prepared);
   console.error(
     `run ${i + 1}: ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}, core ready at ${f.readyFlagMs.toFixed(0)}), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (${f.rssAfterScanMb.toFixed(0)} after the start's scan), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`,
   );
   figures.push(f);
+  if (mpdDb) {
+    const m = await mpdRun(mpdDb, music);
+    console.error(`run ${i + 1}: mpd first answer ${m.readyMs.toFixed(0)} ms, rss ${m.rssMb.toFixed(0)} MB`);
+    theirs.push(m);
+  }
 }
 console.log(`songs=${count}`);
 console.log(`runs=${runs}`);
 // Preparing alone (--runs 0) measures nothing.
 if (figures.length > 0) {
+  const readyMs = median(figures.map((f) => f.readyMs));
+  const rss = median(figures.map((f) => f.rssMb));
   console.log(`first_collection_bytes=${median(figures.map((f) => f.firstCollectionBytes))}`);
   console.log(`core_rss_after_start_scan_mb=${median(figures.map((f) => f.rssAfterScanMb)).toFixed(0)}`);
-  console.log(`core_rss_mb=${median(figures.map((f) => f.rssMb)).toFixed(0)}`);
+  console.log(`core_rss_mb=${rss.toFixed(0)}`);
   console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
-  console.log(`ready_ms=${median(figures.map((f) => f.readyMs)).toFixed(0)}`);
+  console.log(`ready_ms=${readyMs.toFixed(0)}`);
+  if (theirs.length > 0) {
+    const mpdReady = median(theirs.map((m) => m.readyMs));
+    const mpdRss = median(theirs.map((m) => m.rssMb));
+    console.log(`mpd_rss_mb=${mpdRss.toFixed(0)}`);
+    console.log(`mpd_ready_ms=${mpdReady.toFixed(0)}`);
+    console.log(`memory_ratio_to_mpd=${(rss / mpdRss).toFixed(3)}`);
+    console.log(`ratio_to_mpd=${(readyMs / mpdReady).toFixed(3)}`);
+  }
 }

@@ -39,6 +39,7 @@ import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js"
 import * as tracks from "./track-store.js";
 import type { UserPlaylistModel } from "./user-playlist-model.js";
 import { WalCheckpoints } from "./wal-checkpoints.js";
+import { WriteBatch, type WriteBatchLimits } from "./write-batch-model.js";
 
 const libraryOrderModule = siblingModule(import.meta.url, "library-order-run");
 
@@ -102,11 +103,13 @@ function placeOf(rowids: readonly number[], rowid: number): number {
 /** Rows per slice of a plain read: a few short columns, under 2 ms per slice. */
 const kRowSlice = 1000;
 
-/** Scan cache rows per transaction of a scan's store. */
-const kCacheSlice = 100;
-
-/** Songs per transaction of a scan's upsert: with their full-text rows, a few milliseconds. */
-const kUpsertSlice = 10;
+/**
+ * A scan's store goes in transactions that hold the loop about this long: each commit costs its
+ * own sync and, for songs, a flush and merge of the full-text index, so a few rows per
+ * transaction spend most of a large scan committing.
+ */
+const kSongBatch: WriteBatchLimits = { min: 10, max: 2000, targetMs: 8 };
+const kCacheBatch: WriteBatchLimits = { min: 100, max: 5000, targetMs: 4 };
 
 /** Songs put in library order between two returns to the loop. */
 const kOrderSlice = 5000;
@@ -175,6 +178,8 @@ export class DudarDatabase {
   private _lastPlaylistMicros = 0;
   private _problem: DatabaseProblem | null = null;
   private _checkpoints: WalCheckpoints | null = null;
+  private readonly _songBatch = new WriteBatch(kSongBatch, 10);
+  private readonly _cacheBatch = new WriteBatch(kCacheBatch, 100);
 
   constructor(options: DudarDatabaseOptions = {}) {
     this._path = options.path ?? null;
@@ -293,15 +298,28 @@ export class DudarDatabase {
         tracks.upsertScannedTracks(db, songs, this._nowSec()),
       );
     }
-    for (let i = 0; i < songs.length; i += kUpsertSlice) {
+    return this._writeInBatches("upsertScannedTracks", songs, this._songBatch, (db, part) =>
+      tracks.upsertScannedTracks(db, part, this._nowSec()),
+    );
+  }
+
+  /**
+   * Writes in transactions sized to hold the loop about the batch's target, giving the loop back
+   * between them. Answers false at the first that fails, the earlier ones stored.
+   */
+  private async _writeInBatches<T>(
+    name: string,
+    items: readonly T[],
+    batch: WriteBatch,
+    fn: (db: SqliteDb, part: readonly T[]) => void,
+  ): Promise<boolean> {
+    for (let i = 0; i < items.length; ) {
       if (i > 0) await yieldToLoop();
-      const part = songs.slice(i, i + kUpsertSlice);
-      if (
-        !(await this._write("upsertScannedTracks", (db) =>
-          tracks.upsertScannedTracks(db, part, this._nowSec()),
-        ))
-      )
-        return false;
+      const part = items.slice(i, i + batch.size);
+      const started = performance.now();
+      if (!(await this._write(name, (db) => fn(db, part)))) return false;
+      batch.took(part.length, performance.now() - started);
+      i += part.length;
     }
     return true;
   }
@@ -490,17 +508,14 @@ export class DudarDatabase {
   }
 
   /**
-   * In transactions of a hundred rows that give the loop back between them, as a scan stores a
+   * In transactions of a few milliseconds that give the loop back between them, as a scan stores a
    * slice's rows while the library is shown; a failure leaves the earlier ones stored, each of
    * them naming a song stored before it.
    */
   async saveScanCache(entries: readonly ScanCacheEntry[]): Promise<boolean> {
-    for (let i = 0; i < entries.length || i === 0; i += kCacheSlice) {
-      if (i > 0) await yieldToLoop();
-      const part = entries.slice(i, i + kCacheSlice);
-      if (!(await this._write("saveScanCache", (db) => tracks.saveScanCache(db, part)))) return false;
-    }
-    return true;
+    return this._writeInBatches("saveScanCache", entries, this._cacheBatch, (db, part) =>
+      tracks.saveScanCache(db, part),
+    );
   }
 
   /** Passes moved songs' history on, deletes vanished songs and stores held cache rows, all or nothing. */

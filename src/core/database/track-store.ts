@@ -36,13 +36,18 @@ export interface ScanCacheValue {
 const heldLike = kHeldPrefixes.map(() => "id LIKE ?").join(" OR ");
 const heldPatterns = kHeldPrefixes.map((p) => `${p}%`);
 
+/**
+ * In row id order: the full-text index keeps its pending rows in that order, and writes them out
+ * as a segment of their own at every row that comes before the last one; the ids' own order made
+ * a segment of almost every row, several times the work of the rows themselves.
+ */
 function addSearch(db: SqliteDb, ids: readonly string[]): void {
   for (const chunk of chunked(ids)) {
     stmt(
       db,
       `INSERT INTO tracks_fts (rowid, id, title, raw_artist, album, genre)
        SELECT rowid, id, title, raw_artist, album, COALESCE(genre, '') FROM tracks
-       WHERE id IN (${placeholders(chunk.length)})`,
+       WHERE id IN (${placeholders(chunk.length)}) ORDER BY rowid`,
     ).run(...chunk);
   }
 }

@@ -1,8 +1,14 @@
 import { errorText, logLine } from "../../base/index.js";
-import { runInWorker, siblingModule } from "../../platform/workers/index.js";
+import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import type { SqliteDb } from "./schema-migrations.js";
 
 const checkpointModule = siblingModule(import.meta.url, "wal-checkpoint-run");
+
+/**
+ * A checkpoint's thread stays up this long after its last one, so the checkpoints of a scan share
+ * one thread instead of starting one each.
+ */
+const kCheckpointThreadIdleMs = 5000;
 
 /** Writes after which the log is copied back soon: a scan's slices, an import. */
 const kBusyWrites = 50;
@@ -32,6 +38,7 @@ export class WalCheckpoints {
   private readonly _busyDelayMs: number;
   private readonly _quietDelayMs: number;
   private readonly _checkpoint: (path: string) => Promise<unknown>;
+  private _thread: LongLivedWorker<{ path: string }, unknown> | null = null;
   private readonly _changes: { get(): unknown };
   private _lastChanges: unknown;
 
@@ -42,8 +49,17 @@ export class WalCheckpoints {
   ) {
     this._busyDelayMs = options.busyDelayMs ?? 1000;
     this._quietDelayMs = options.quietDelayMs ?? 30_000;
-    this._checkpoint =
-      options.checkpoint ?? ((path) => runInWorker(checkpointModule, "walCheckpointInWorker", { path }));
+    if (options.checkpoint) this._checkpoint = options.checkpoint;
+    else {
+      const thread = new LongLivedWorker<{ path: string }, unknown>(
+        checkpointModule,
+        "walCheckpointInWorker",
+        undefined,
+        kCheckpointThreadIdleMs,
+      );
+      this._thread = thread;
+      this._checkpoint = (path) => thread.request({ path });
+    }
     this._changes = _db.prepare("SELECT total_changes()").pluck();
     this._lastChanges = this._changes.get();
     _db.pragma("wal_autocheckpoint = 0");
@@ -86,6 +102,8 @@ export class WalCheckpoints {
     this._stopped = true;
     if (this._timer) clearTimeout(this._timer);
     this._timer = null;
+    void this._thread?.close();
+    this._thread = null;
     this._selfCheckpointing();
   }
 
@@ -96,6 +114,8 @@ export class WalCheckpoints {
     try {
       await this._checkpoint(this._path);
     } catch (e) {
+      // stopped meanwhile, its thread with it: nothing failed
+      if (this._stopped) return;
       logLine(`DudarDatabase: log checkpoints go back to the connection: ${errorText(e)}`);
       this.stop();
       return;

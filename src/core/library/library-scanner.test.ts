@@ -230,7 +230,8 @@ describe("scanning the library", () => {
     await s.addRoots([music]);
     const summary = await s.scan();
     expect(summary?.cancelled).toBe(true);
-    expect(slices).toBe(1);
+    // the slice asked for ahead was read, but none after it, and only the first is stored
+    expect(slices).toBe(2);
     expect(s.readCount).toBe(400);
     expect((await db.loadAllTracks()).length).toBe(400);
     // the next scan reads only what the cancelled one left

@@ -448,10 +448,13 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     for (let i = 0; i < changed.length; i += this.batchSize)
       slices.push(changed.slice(i, i + this.batchSize));
     const inFlight: Promise<ScannedFiles>[] = [];
+    // Twice as many slices asked for as there are readers: while this loop stores one, each
+    // reader has the next one queued instead of waiting for the store to ask.
+    const ahead = 2 * Math.max(1, this._deps.parallelSlices);
     let next = 0;
     for (const slice of slices) {
       if (run.stopped) break;
-      while (inFlight.length < Math.max(1, this._deps.parallelSlices) && next < slices.length) {
+      while (inFlight.length < ahead && next < slices.length) {
         const p = run.parse(
           (slices[next++] as ChangedFile[]).map((c) => c.path),
           run.coverDir,

@@ -13,18 +13,23 @@ export type ScanPoolRunJob = ScanPoolJob | { kind: "diffStored"; roots: string[]
  */
 // A worker thread has no graph: it reaches its own bridge through the instance core-jobs opened.
 export async function diffStored(roots: string[], databasePath: string): Promise<KnownDiff> {
+  let stored = 0;
+  const rows = function* () {
+    for (const row of eachStoredScanRow(databasePath)) {
+      stored++;
+      yield row;
+    }
+  };
   const answer = await DudarCoreBridge.instance.extensionCall(
     "dudar_scan_diff_json",
-    diffRequest(roots, databasePath),
+    knownFilesRequest(roots, rows()),
   );
   const diff = readLibraryDiff(answer);
+  // A first scan names every file, none of which the database can know: nothing to read back.
+  if (stored === 0) return { diff, cache: new Map(), idsByPath: new Map() };
   const named = [...diff.changed.map((c) => c.path), ...diff.removed];
   const { cache, idsByPath } = readScanRowsFor(databasePath, named);
   return knownOfDiff(diff, cache, idsByPath);
-}
-
-function diffRequest(roots: string[], databasePath: string): string {
-  return knownFilesRequest(roots, eachStoredScanRow(databasePath));
 }
 
 export function scanPoolRun(job: ScanPoolRunJob): Promise<unknown> {

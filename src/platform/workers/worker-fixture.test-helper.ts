@@ -1,3 +1,5 @@
+import { threadId } from "node:worker_threads";
+
 /** Functions the worker tests run in worker threads. */
 export function sumAll(input: { values: number[] }): { sum: number; count: number } {
   return { sum: input.values.reduce((a, b) => a + b, 0), count: input.values.length };
@@ -10,4 +12,8 @@ export async function square(n: number): Promise<number> {
 
 export function exitHard(): never {
   process.exit(3);
+}
+
+export function threadOf(): number {
+  return threadId;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LongLivedWorker, runInWorker } from "./workers.js";
 
 const fixture = new URL("./worker-fixture.test-helper.ts", import.meta.url);
@@ -26,6 +26,15 @@ describe("background workers", () => {
     ]);
     await worker.close();
     await expect(worker.request(1)).rejects.toThrow("closed");
+  });
+
+  it("stops a long-lived worker left idle and starts it again when asked", async () => {
+    const worker = new LongLivedWorker<null, number>(fixture, "threadOf", undefined, 20);
+    const first = await worker.request(null);
+    await vi.waitFor(() => expect(worker.running).toBe(false));
+    const second = await worker.request(null);
+    expect(second).not.toBe(first);
+    await worker.close();
   });
 
   it("starts a long-lived worker again after it died", async () => {

@@ -96,19 +96,29 @@ export class LongLivedWorker<I, O> {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   private _closed = false;
+  private _idleTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** `idleMs`: the thread stops after this long with nothing asked, and starts again when asked. */
   constructor(
     private readonly _module: URL,
     private readonly _exportName: string,
     private readonly _limits?: WorkerLimits,
+    private readonly _idleMs: number | null = null,
   ) {}
 
   get inFlight(): number {
     return this._pending.size;
   }
 
+  /** Whether its thread is up. */
+  get running(): boolean {
+    return this._worker !== null;
+  }
+
   request(item: I): Promise<O> {
     if (this._closed) return Promise.reject(new WorkerError("worker closed"));
+    if (this._idleTimer) clearTimeout(this._idleTimer);
+    this._idleTimer = null;
     const worker = this._ensure();
     const id = this._nextId++;
     return new Promise<O>((resolve, reject) => {
@@ -119,6 +129,8 @@ export class LongLivedWorker<I, O> {
 
   async close(): Promise<void> {
     this._closed = true;
+    if (this._idleTimer) clearTimeout(this._idleTimer);
+    this._idleTimer = null;
     const w = this._worker;
     this._worker = null;
     this._failAll("worker closed");
@@ -128,6 +140,17 @@ export class LongLivedWorker<I, O> {
   private _failAll(reason: string, gone = false): void {
     for (const p of this._pending.values()) p.reject(gone ? new WorkerGone(reason) : new WorkerError(reason));
     this._pending.clear();
+  }
+
+  private _stopWhenIdle(worker: Worker): void {
+    if (this._idleMs === null) return;
+    this._idleTimer = setTimeout(() => {
+      this._idleTimer = null;
+      if (this._worker !== worker || this._pending.size > 0) return;
+      this._worker = null;
+      void worker.terminate();
+    }, this._idleMs);
+    this._idleTimer.unref?.();
   }
 
   private _ensure(): Worker {
@@ -150,6 +173,7 @@ export class LongLivedWorker<I, O> {
         this._pending.delete(msg.id);
         if (msg.ok) p.resolve(msg.value);
         else p.reject(new WorkerError(msg.error ?? "worker failed"));
+        if (this._pending.size === 0) this._stopWhenIdle(worker);
       },
     );
     const gone = (reason: string) => {
