@@ -3,8 +3,9 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
-import { type PulseServer, pulseDeck, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
-import { makeTone, samplesOf, toneAmplitude } from "./tones.test-helper.js";
+import { type PulseServer, pulseDeck, startPulseServer } from "./pulse-server.test-helper.js";
+import { envelope, median, stretches } from "./sound-envelope.test-helper.js";
+import { makeTone } from "./tones.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
 // Both decks play at once through a private PulseAudio server, which mixes them in real time
@@ -21,38 +22,6 @@ afterAll(async () => {
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Each 20 ms window's amplitude of the given frequencies. */
-function envelope(pcm: Buffer, freqs: readonly number[]) {
-  const samples = samplesOf(pcm);
-  const w = pulseRate / 50;
-  const out: { t: number; a: Record<number, number> }[] = [];
-  for (let from = 0; from + w <= samples.length; from += w) {
-    const a: Record<number, number> = {};
-    for (const f of freqs) a[f] = toneAmplitude(samples, from, w, f);
-    out.push({ t: from / pulseRate, a });
-  }
-  return out;
-}
-
-/**
- * The stretches (in seconds) during which `test` holds for every window; blips shorter than 60 ms
- * (the click of a seek spreads over every frequency for a window or two) are left out.
- */
-function stretches(env: ReturnType<typeof envelope>, test: (a: Record<number, number>) => boolean) {
-  const found: { from: number; to: number }[] = [];
-  let open: number | null = null;
-  const close = (to: number) => {
-    if (open !== null && to - open >= 0.06) found.push({ from: open, to });
-    open = null;
-  };
-  for (const e of env) {
-    if (test(e.a)) open ??= e.t;
-    else close(e.t);
-  }
-  close(env.at(-1)?.t ?? 0);
-  return found;
-}
 
 describe("crossfade through a sound server", () => {
   it("overlaps the two songs for 3 s on the equal-power curve; pause and seek act on what is heard", async () => {
@@ -192,8 +161,3 @@ describe("gapless playback through a sound server", () => {
     expect(near(0.02, 0.3, 400)).toBeLessThan(level / 30);
   }, 30_000);
 });
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((p, q) => p - q);
-  return s[Math.floor(s.length / 2)] ?? 0;
-}

@@ -45,7 +45,7 @@ function waitFor<T>(register: (done: (value: T) => void) => void, ms = 5000): Pr
 }
 
 describe("MpvDeck", () => {
-  it("plays a playlist through to its end, reporting length, moves and completions", async () => {
+  it("plays a playlist through to its end, reporting length, moves and its completion", async () => {
     const deck = newDeck();
     await deck.start();
     const seen: string[] = [];
@@ -69,8 +69,8 @@ describe("MpvDeck", () => {
     await idle;
     expect(durations).toContain(600);
     expect(durations).toContain(400);
-    expect(seen).toContain("completed at 0");
-    expect(seen).toContain("completed at 1");
+    // Going on to the next entry is no completion; the end of the playlist is one, once.
+    expect(seen.filter((e) => e.startsWith("completed"))).toEqual(["completed at 1"]);
     expect(seen).toContain("at 1/2");
     expect(furthest).toBeGreaterThan(0);
   });

@@ -17,7 +17,6 @@ import type { PlayQueue } from "./play-queue.js";
 import { QueueSource } from "./queue-source.js";
 import type { SoundChain } from "./sound-chain.js";
 import {
-  advancesAtEnd,
   afterUnplayable,
   clampSpeed,
   fallbackStepMs,
@@ -130,6 +129,9 @@ export class Transport implements TransitionHost, DeckPairEvents {
     if (this._disposed) return;
     this._p.store.set({});
     this.transitions.stateChanged();
+    // A song shorter than the load's last steps may already have given way to the next one.
+    const deck = decks.active;
+    if (decks.sounding && deck && !decks.loading) this.transitions.deckPlaylistChanged(deck);
     if (skip) await this._skipUnplayable();
   }
 
@@ -387,15 +389,15 @@ export class Transport implements TransitionHost, DeckPairEvents {
 
   // ---------------------------------------------------------------- the active deck's events
 
+  /** The active deck played its playlist to its end. */
   completed(deck: Deck): void {
-    const s = this._p.store.local;
-    const moves = advancesAtEnd({
-      crossfading: s.crossfading,
-      gaplessEnabled: s.gaplessEnabled,
-      playlist: deck.playlist,
-      followsHost: this.followsHost,
-    });
-    if (moves) runLogged(log, "next at end failed", this._p.next());
+    if (this.followsHost) return;
+    if (this._p.store.local.crossfading && !this.transitions.deckEnded(deck)) return;
+    this.ended();
+  }
+
+  ended(): void {
+    runLogged(log, "next at end failed", this._p.next());
   }
 
   positionChanged(ms: number): void {
