@@ -1,40 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { describe, expect, it } from "vitest";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
-import { type PulseServer, pulseDeck, startPulseServer } from "./pulse-server.test-helper.js";
+import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
 import { envelope, median, stretches } from "./sound-envelope.test-helper.js";
 import { makeTone } from "./tones.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
 // Both decks play at once through a private PulseAudio server, which mixes them in real time
 // like the desktop's sound server; the null sink's monitor is recorded and read back per tone.
-const temp = makeTempDir("dudar-xfade-");
-let pulse: PulseServer;
-
-beforeAll(async () => {
-  pulse = await startPulseServer(temp.dir);
-}, 20_000);
-afterAll(async () => {
-  await pulse?.stop();
-  temp.cleanup();
-});
+const server = pulseServerForTests("dudar-xfade-");
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe("crossfade through a sound server", () => {
   it("overlaps the two songs for 3 s on the equal-power curve; pause and seek act on what is heard", async () => {
     // The outgoing song changes its tone at 20 s, so the seek to 25 s shows in what is heard.
-    const a = makeTone(temp.dir, "outgoing", [
+    const a = makeTone(server.dir, "outgoing", [
       { hz: 400, seconds: 20 },
       { hz: 600, seconds: 10 },
     ]);
-    const b = makeTone(temp.dir, "incoming", [{ hz: 1000, seconds: 6 }]);
-    const { engine } = engineOnMpv(pulseDeck(pulse, temp.dir));
+    const b = makeTone(server.dir, "incoming", [{ hz: 1000, seconds: 6 }]);
+    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     engine.setCrossfade({ seconds: 3 });
     repeatOff(engine);
-    const recording = pulse.record();
+    const recording = server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setQueue([songFor(a.path, a.durationMs, "a"), songFor(b.path, b.durationMs, "b")], {
@@ -123,14 +113,14 @@ describe("gapless playback through a sound server", () => {
   it("changes the ReplayGain exactly where the next song is heard", async () => {
     // The first song plays 12 dB down and the second at unity: -16 and -4 dB to the -18 LUFS
     // reference, +4 dB to the default -14 LUFS target; their peaks leave room for both.
-    const a = makeTone(temp.dir, "quiet-first", [{ hz: 400, seconds: 2 }]);
-    const b = makeTone(temp.dir, "loud-second", [{ hz: 1000, seconds: 1.5 }]);
+    const a = makeTone(server.dir, "quiet-first", [{ hz: 400, seconds: 2 }]);
+    const b = makeTone(server.dir, "loud-second", [{ hz: 1000, seconds: 1.5 }]);
     const measured = (path: string, ms: number, title: string, rgTrackDb: number) =>
       new ScannedTrackModel({ ...songFor(path, ms, title), rgTrackDb, rgPeakDb: -18 });
-    const { engine } = engineOnMpv(pulseDeck(pulse, temp.dir));
+    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     engine.setGaplessPlayback(true);
     repeatOff(engine);
-    const recording = pulse.record();
+    const recording = server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setVolume(1);

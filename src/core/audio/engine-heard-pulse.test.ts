@@ -1,32 +1,22 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { describe, expect, it } from "vitest";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
-import { type PulseServer, pulseDeck, startPulseServer } from "./pulse-server.test-helper.js";
+import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
 import { envelope, stretches } from "./sound-envelope.test-helper.js";
 import { makeTone } from "./tones.test-helper.js";
 
 // What the engine says against what a private sound server plays: the null sink's monitor is
 // recorded and each song's tone looked for in it.
-const temp = makeTempDir("dudar-heard-");
-let pulse: PulseServer;
-
-beforeAll(async () => {
-  pulse = await startPulseServer(temp.dir);
-}, 20_000);
-afterAll(async () => {
-  await pulse?.stop();
-  temp.cleanup();
-});
+const server = pulseServerForTests("dudar-heard-");
 
 const level = 0.85 / 8; // the engine's volume times the tones' own level
 
 /** A WAV whose header promises 5 s while 20 ms follow: mpv ends it at once. */
 function truncatedWav(name: string): string {
-  const path = join(temp.dir, `${name}.wav`);
+  const path = join(server.dir, `${name}.wav`);
   const rate = 44_100;
   const frames = Math.round(rate * 0.02);
   const header = Buffer.alloc(44);
@@ -75,16 +65,16 @@ function watch(engine: DudarAudioEngine) {
 
 describe("the engine says what is heard", () => {
   it("plays songs shorter than the fade whole, skips a file that cannot play, and stops with the queue", async () => {
-    const one = makeTone(temp.dir, "one", [{ hz: 400, seconds: 1 }]);
-    const two = makeTone(temp.dir, "two", [{ hz: 700, seconds: 1 }]);
-    const three = makeTone(temp.dir, "three", [{ hz: 1000, seconds: 1 }]);
-    const cut = join(temp.dir, "cut.flac");
+    const one = makeTone(server.dir, "one", [{ hz: 400, seconds: 1 }]);
+    const two = makeTone(server.dir, "two", [{ hz: 700, seconds: 1 }]);
+    const three = makeTone(server.dir, "three", [{ hz: 1000, seconds: 1 }]);
+    const cut = join(server.dir, "cut.flac");
     writeFileSync(cut, Buffer.from(`fLaC${"\0".repeat(38)}`));
-    const { engine, missing } = engineOnMpv(pulseDeck(pulse, temp.dir));
+    const { engine, missing } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     repeatOff(engine);
     expect(engine.autoMixEnabled && engine.crossfadeSeconds).toBe(4);
     const seen = watch(engine);
-    const recording = pulse.record();
+    const recording = server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setQueue(
@@ -124,17 +114,17 @@ describe("the engine says what is heard", () => {
 
   it("plays a gapless chain of 20 ms songs once each, in order, and stops at its end", async () => {
     const freqs = [1400, 1700, 2000, 2300, 2600, 2900];
-    const lead = makeTone(temp.dir, "lead", [{ hz: 400, seconds: 1 }]);
-    const tail = makeTone(temp.dir, "tail", [{ hz: 700, seconds: 0.5 }]);
+    const lead = makeTone(server.dir, "lead", [{ hz: 400, seconds: 1 }]);
+    const tail = makeTone(server.dir, "tail", [{ hz: 700, seconds: 0.5 }]);
     const chain = freqs.map((hz) => {
-      const t = makeTone(temp.dir, `tick-${hz}`, [{ hz, seconds: 0.02 }]);
+      const t = makeTone(server.dir, `tick-${hz}`, [{ hz, seconds: 0.02 }]);
       return songFor(t.path, t.durationMs, `tick ${hz}`);
     });
-    const { engine } = engineOnMpv(pulseDeck(pulse, temp.dir));
+    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     engine.setGaplessPlayback(true);
     repeatOff(engine);
     const seen = watch(engine);
-    const recording = pulse.record();
+    const recording = server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setQueue(
@@ -155,13 +145,13 @@ describe("the engine says what is heard", () => {
   }, 45_000);
 
   it("shows the next song of a gapless join when it is heard, not when it is decoded", async () => {
-    const a = makeTone(temp.dir, "first", [{ hz: 400, seconds: 3 }]);
-    const b = makeTone(temp.dir, "second", [{ hz: 1000, seconds: 1 }]);
-    const { engine } = engineOnMpv(pulseDeck(pulse, temp.dir));
+    const a = makeTone(server.dir, "first", [{ hz: 400, seconds: 3 }]);
+    const b = makeTone(server.dir, "second", [{ hz: 1000, seconds: 1 }]);
+    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     engine.setGaplessPlayback(true);
     repeatOff(engine);
     const seen = watch(engine);
-    const recording = pulse.record();
+    const recording = server.pulse.record();
     let pcm: Buffer;
     let pausedAt = 0;
     try {
