@@ -68,7 +68,10 @@ describe("unplugging the output in use", () => {
         new MpvDeck(title, {
           audioOutput: "pulse",
           socketDir: server.dir,
-          extraArgs: () => [`--pulse-host=${server.pulse.address}`, `--audio-device=pulse/${server.pulse.sink}`],
+          extraArgs: () => [
+            `--pulse-host=${server.pulse.address}`,
+            `--audio-device=pulse/${server.pulse.sink}`,
+          ],
         }),
     });
     let seen: PulseOutputUse | null = null;
