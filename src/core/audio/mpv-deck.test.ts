@@ -220,4 +220,22 @@ describe("MpvDeck when mpv folds its playlist notifications", () => {
       await engine.dispose();
     }
   }, 20_000);
+
+  const lagging = fakeMpvStarter(temp.dir, { playMs: 300, lastMs: 40, playlistLagMs: 150 });
+  afterAll(() => lagging.close());
+
+  it("plays the last song of a chain once, though its playlist reads lag the song's whole life", async () => {
+    const { engine, changed } = engineOnMpv({ startProcess: lagging.start, socketDir: temp.dir }, () => true);
+    try {
+      engine.setGaplessPlayback(true);
+      repeatOff(engine);
+      const songs = ["x", "y", "z"].map((t) => songFor(`/music/${t}.flac`, 60_000, t));
+      await engine.setQueue(songs, { autoPlay: true });
+      await until("the chain ends", () => !engine.isPlaying, 10_000);
+      expect(changed).toEqual(["x", "y", "z"]);
+      expect(engine.currentTrack?.title).toBe("z");
+    } finally {
+      await engine.dispose();
+    }
+  }, 20_000);
 });

@@ -127,6 +127,9 @@ export class MpvDeck implements Deck {
   // song shown changes when the next one is heard, not when mpv starts decoding it.
   private readonly _timeline: HeardTimeline;
   private _paramsHeld = false;
+  // What each entry loaded since the last open plays, by id, as mpv answered the load: an entry can
+  // start, end and leave mpv idle before a read of the playlist comes back with it.
+  private readonly _loadedPaths = new Map<number, string>();
   // Each entry's own gain, by id: it travels in the entry's own "af", with the equaliser's curve.
   private readonly _gains = new Map<number, number | null>();
   private _curve: EqualizerCurve = flatCurve;
@@ -390,9 +393,13 @@ export class MpvDeck implements Deck {
     const af = mpvAudioFilter(this._curve, item.gain ?? null);
     const options = [`af=%${Buffer.byteLength(af)}%${af}`];
     if (item.startMs && item.startMs > 0) options.push(`start=${(item.startMs / 1000).toFixed(3)}`);
+    if (mode === "replace") this._loadedPaths.clear();
     const answer = await this._command(["loadfile", item.path, mode, options.join(",")]);
     const id = (answer as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
-    if (typeof id === "number") this._gains.set(id, item.gain ?? null);
+    if (typeof id === "number") {
+      this._gains.set(id, item.gain ?? null);
+      this._loadedPaths.set(id, item.path);
+    }
   }
 
   /** The entry mpv decodes now: the one it last started, else the one it marks as current. */
@@ -510,8 +517,12 @@ export class MpvDeck implements Deck {
 
   /** An entry is heard from now on: the playlist, its length and its format are told. */
   private _heard(id: number): void {
+    // An entry appended a moment ago may start before a read of the playlist shows it: what the
+    // load answered stands in for it, else the playlist is read again.
+    const loaded = this._loadedPaths.get(id);
+    if (!this._entries.some((x) => x.id === id) && loaded !== undefined)
+      this._entries = [...this._entries, { filename: loaded, id, current: false }];
     if (this._entries.some((x) => x.id === id)) this._publishPlaylist();
-    // An entry appended a moment ago may start before its id was read back.
     else this._refreshPlaylist().catch(logFailure(log, `${this.title}: playlist not read`));
     // A length reported while the entry waited to be heard is told now.
     const length = this._timeline.lengthOf(id);
