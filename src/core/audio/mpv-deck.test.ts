@@ -203,39 +203,29 @@ function processGone(pid: number): boolean {
 }
 
 describe("MpvDeck when mpv folds its playlist notifications", () => {
-  const fake = fakeMpvStarter(temp.dir);
-  afterAll(() => fake.close());
-
-  it("follows the started entries, so the engine announces every song of a gapless chain", async () => {
-    const { engine, changed } = engineOnMpv({ startProcess: fake.start, socketDir: temp.dir }, () => true);
-    try {
-      engine.setGaplessPlayback(true);
-      repeatOff(engine);
-      const songs = ["x", "y", "z"].map((t) => songFor(`/music/${t}.flac`, 60_000, t));
-      await engine.setQueue(songs, { autoPlay: true });
-      await until("the chain ends", () => !engine.isPlaying, 10_000);
-      expect(changed).toEqual(["x", "y", "z"]);
-      expect(engine.currentTrack?.title).toBe("z");
-    } finally {
-      await engine.dispose();
-    }
-  }, 20_000);
-
+  const folding = fakeMpvStarter(temp.dir);
   const lagging = fakeMpvStarter(temp.dir, { playMs: 300, lastMs: 40, playlistLagMs: 150 });
-  afterAll(() => lagging.close());
+  afterAll(() => Promise.all([folding.close(), lagging.close()]));
 
-  it("plays the last song of a chain once, though its playlist reads lag the song's whole life", async () => {
-    const { engine, changed } = engineOnMpv({ startProcess: lagging.start, socketDir: temp.dir }, () => true);
-    try {
-      engine.setGaplessPlayback(true);
-      repeatOff(engine);
-      const songs = ["x", "y", "z"].map((t) => songFor(`/music/${t}.flac`, 60_000, t));
-      await engine.setQueue(songs, { autoPlay: true });
-      await until("the chain ends", () => !engine.isPlaying, 10_000);
-      expect(changed).toEqual(["x", "y", "z"]);
-      expect(engine.currentTrack?.title).toBe("z");
-    } finally {
-      await engine.dispose();
-    }
-  }, 20_000);
+  it.each([
+    ["announces every song of a gapless chain, following the started entries", folding],
+    ["plays the last song of a chain once, though playlist reads lag its whole life", lagging],
+  ])(
+    "%s",
+    async (_, fake) => {
+      const { engine, changed } = engineOnMpv({ startProcess: fake.start, socketDir: temp.dir }, () => true);
+      try {
+        engine.setGaplessPlayback(true);
+        repeatOff(engine);
+        const songs = ["x", "y", "z"].map((t) => songFor(`/music/${t}.flac`, 60_000, t));
+        await engine.setQueue(songs, { autoPlay: true });
+        await until("the chain ends", () => !engine.isPlaying, 10_000);
+        expect(changed).toEqual(["x", "y", "z"]);
+        expect(engine.currentTrack?.title).toBe("z");
+      } finally {
+        await engine.dispose();
+      }
+    },
+    20_000,
+  );
 });
