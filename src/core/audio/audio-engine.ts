@@ -503,7 +503,9 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
 
   /** The room guest player's way to follow the host's position. */
   async spotSeek(positionMs: number): Promise<void> {
-    await this._attempt("spotSeek", () => this._transport.seek(positionMs));
+    await this._attempt("spotSeek", async () => {
+      await this._transport.seek(positionMs);
+    });
   }
 
   // ---------------------------------------------------------------- the queue

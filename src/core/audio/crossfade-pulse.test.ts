@@ -1,71 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { describe, expect, it } from "vitest";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
-import { type PulseServer, pulseDeck, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
-import { makeTone, samplesOf, toneAmplitude } from "./tones.test-helper.js";
+import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
+import { envelope, median, stretches } from "./sound-envelope.test-helper.js";
+import { makeTone } from "./tones.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
 // Both decks play at once through a private PulseAudio server, which mixes them in real time
 // like the desktop's sound server; the null sink's monitor is recorded and read back per tone.
-const temp = makeTempDir("dudar-xfade-");
-let pulse: PulseServer;
-
-beforeAll(async () => {
-  pulse = await startPulseServer(temp.dir);
-}, 20_000);
-afterAll(async () => {
-  await pulse?.stop();
-  temp.cleanup();
-});
+const server = pulseServerForTests("dudar-xfade-");
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Each 20 ms window's amplitude of the given frequencies. */
-function envelope(pcm: Buffer, freqs: readonly number[]) {
-  const samples = samplesOf(pcm);
-  const w = pulseRate / 50;
-  const out: { t: number; a: Record<number, number> }[] = [];
-  for (let from = 0; from + w <= samples.length; from += w) {
-    const a: Record<number, number> = {};
-    for (const f of freqs) a[f] = toneAmplitude(samples, from, w, f);
-    out.push({ t: from / pulseRate, a });
-  }
-  return out;
-}
-
-/**
- * The stretches (in seconds) during which `test` holds for every window; blips shorter than 60 ms
- * (the click of a seek spreads over every frequency for a window or two) are left out.
- */
-function stretches(env: ReturnType<typeof envelope>, test: (a: Record<number, number>) => boolean) {
-  const found: { from: number; to: number }[] = [];
-  let open: number | null = null;
-  const close = (to: number) => {
-    if (open !== null && to - open >= 0.06) found.push({ from: open, to });
-    open = null;
-  };
-  for (const e of env) {
-    if (test(e.a)) open ??= e.t;
-    else close(e.t);
-  }
-  close(env.at(-1)?.t ?? 0);
-  return found;
-}
 
 describe("crossfade through a sound server", () => {
   it("overlaps the two songs for 3 s on the equal-power curve; pause and seek act on what is heard", async () => {
     // The outgoing song changes its tone at 20 s, so the seek to 25 s shows in what is heard.
-    const a = makeTone(temp.dir, "outgoing", [
+    const a = makeTone(server.dir, "outgoing", [
       { hz: 400, seconds: 20 },
       { hz: 600, seconds: 10 },
     ]);
-    const b = makeTone(temp.dir, "incoming", [{ hz: 1000, seconds: 6 }]);
-    const { engine } = engineOnMpv(pulseDeck(pulse, temp.dir));
+    const b = makeTone(server.dir, "incoming", [{ hz: 1000, seconds: 6 }]);
+    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     engine.setCrossfade({ seconds: 3 });
     repeatOff(engine);
-    const recording = pulse.record();
+    const recording = server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setQueue([songFor(a.path, a.durationMs, "a"), songFor(b.path, b.durationMs, "b")], {
@@ -154,14 +113,14 @@ describe("gapless playback through a sound server", () => {
   it("changes the ReplayGain exactly where the next song is heard", async () => {
     // The first song plays 12 dB down and the second at unity: -16 and -4 dB to the -18 LUFS
     // reference, +4 dB to the default -14 LUFS target; their peaks leave room for both.
-    const a = makeTone(temp.dir, "quiet-first", [{ hz: 400, seconds: 2 }]);
-    const b = makeTone(temp.dir, "loud-second", [{ hz: 1000, seconds: 1.5 }]);
+    const a = makeTone(server.dir, "quiet-first", [{ hz: 400, seconds: 2 }]);
+    const b = makeTone(server.dir, "loud-second", [{ hz: 1000, seconds: 1.5 }]);
     const measured = (path: string, ms: number, title: string, rgTrackDb: number) =>
       new ScannedTrackModel({ ...songFor(path, ms, title), rgTrackDb, rgPeakDb: -18 });
-    const { engine } = engineOnMpv(pulseDeck(pulse, temp.dir));
+    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     engine.setGaplessPlayback(true);
     repeatOff(engine);
-    const recording = pulse.record();
+    const recording = server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setVolume(1);
@@ -192,8 +151,3 @@ describe("gapless playback through a sound server", () => {
     expect(near(0.02, 0.3, 400)).toBeLessThan(level / 30);
   }, 30_000);
 });
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((p, q) => p - q);
-  return s[Math.floor(s.length / 2)] ?? 0;
-}

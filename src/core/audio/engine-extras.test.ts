@@ -56,8 +56,43 @@ describe("the sleep timer", () => {
   });
 });
 
+function loopSetup() {
+  const t = setup();
+  const deck = () => t.decks.deck("A");
+  return {
+    ...t,
+    /** A at 11 s and B at 12.1 s of the first of two songs. */
+    async mark() {
+      t.engine.setGaplessPlayback(true);
+      await t.engine.setQueue(t.songs("a", "b"), { autoPlay: true });
+      await t.settle();
+      deck().emitPosition(11_000);
+      t.engine.cycleAbLoopPoint();
+      deck().emitPosition(12_100);
+      t.engine.cycleAbLoopPoint();
+      deck().emitPosition(1000);
+    },
+    /** The deck goes on by itself: the loop leaves no waiting item, so one is put there first. */
+    async gaplessMove() {
+      await deck().loadNext({ path: "/music/b.flac" });
+      deck().moveTo(1);
+    },
+    async reload() {
+      const reloading = t.engine.reloadCurrent();
+      await t.settle();
+      deck().emitDuration(180_000);
+      await reloading;
+    },
+    async repeatOneEnd() {
+      while (t.engine.repeatMode !== "one") t.engine.cycleRepeatMode();
+      deck().emitCompleted();
+    },
+  };
+}
+type Loop = ReturnType<typeof loopSetup>;
+
 describe("the A-B loop", () => {
-  it("sets B only more than 1 s after A, loops back, and keeps its points across songs", async () => {
+  it("sets B only more than 1 s after A, loops back, and a third press clears it", async () => {
     const { engine, songs, decks, advance } = setup();
     await engine.setQueue(songs("a", "b"), { autoPlay: true });
     const deck = decks.deck("A");
@@ -76,10 +111,28 @@ describe("the A-B loop", () => {
     await advance(0);
     expect(deck.take()).toContain("seek 11000");
 
-    await engine.next();
-    expect([engine.loopStart, engine.loopEnd]).toEqual([11_000, 12_100]);
     engine.cycleAbLoopPoint();
     expect([engine.loopStart, engine.loopEnd]).toEqual([null, null]);
+  });
+
+  // The loop belongs to the song it was marked on: a later song is never thrown back to A.
+  it.each([
+    ["next", true, (t: Loop) => t.engine.next()],
+    ["choosing another entry", true, (t: Loop) => t.engine.playTrackAt(1)],
+    ["a gapless move", true, (t: Loop) => t.gaplessMove()],
+    ["reloading the same song", false, (t: Loop) => t.reload()],
+    ["a restart under repeat one", false, (t: Loop) => t.repeatOneEnd()],
+  ])("after %s the loop is cleared: %s", async (_, cleared, change) => {
+    const t = loopSetup();
+    await t.mark();
+    await change(t);
+    await t.settle();
+    expect([t.engine.loopStart, t.engine.loopEnd]).toEqual(cleared ? [null, null] : [11_000, 12_100]);
+    t.decks.deck("A").emitPosition(t.engine.position);
+    t.decks.deck("A").take();
+    t.decks.deck("A").emitPosition(12_500);
+    await t.settle();
+    expect(t.decks.deck("A").take().includes("seek 11000")).toBe(!cleared);
   });
 
   it("holds the crossfade back while the loop is set", async () => {

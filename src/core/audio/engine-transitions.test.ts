@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { song } from "./songs.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
 const setup = disposedAfterEach(engineOnFakeDecks);
@@ -53,7 +54,6 @@ describe("gapless playback", () => {
     deck.emitPosition(179_000);
     deck.take();
     seen.changed.length = 0;
-    deck.emitCompleted();
     deck.moveTo(1);
     await settle();
     expect(engine.currentTrack?.id).toBe("b");
@@ -185,6 +185,32 @@ describe("crossfade", () => {
     expect(incoming.playlist.items).toEqual(["/music/c.flac"]);
     expect(incoming.volume).toBe(85);
     expect(engine.state.crossfading).toBe(false);
+  });
+
+  it("ends the fade and goes on when the song faded into ends first, and skips the fade for songs too short", async () => {
+    const { engine, files, decks, seen, advance } = setup();
+    // b's length is not known, so the fade into it starts; it turns out shorter than the fade.
+    const list = [song("a"), song("b", { durationMs: 0 }), song("c", { durationMs: 2000 }), song("d")];
+    for (const s of list) files.add(s.path);
+    await engine.setQueue(list, { autoPlay: true });
+    decks.deck("A").emitPosition(177_000);
+    await advance(0);
+    expect(engine.currentTrack?.id).toBe("b");
+    await advance(167 * 3);
+    decks.deck("B").emitCompleted();
+    await advance(0);
+    expect(engine.state.crossfading).toBe(false);
+    expect(decks.deck("A").playing).toBe(false);
+    expect(engine.currentTrack?.id).toBe("c");
+    expect(engine.isPlaying).toBe(true);
+    // c lasts 2 s, less than the 4 s fade: it plays whole and d follows when it ends.
+    decks.deck("B").emitDuration(2000);
+    decks.deck("B").emitPosition(100);
+    await advance(0);
+    expect(engine.state.crossfading).toBe(false);
+    decks.deck("B").emitCompleted();
+    await advance(0);
+    expect(seen.changed).toEqual(["a", "b", "c", "d"]);
   });
 
   it("stops fading into a song the incoming deck cannot open and goes on with the next", async () => {

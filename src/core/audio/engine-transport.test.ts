@@ -174,6 +174,21 @@ describe("transport", () => {
     if (mode === "one") expect(decks.deck("A").take()).toEqual(["seek 0"]);
   });
 
+  it("opens the song again under repeat one when the deck that played it to its end cannot seek", async () => {
+    const { engine, songs, decks, seen, settle } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    engine.cycleRepeatMode();
+    const deck = decks.deck("A");
+    deck.take();
+    deck.failNext = "seek";
+    deck.emitCompleted();
+    await settle();
+    expect(deck.take()).toEqual(["seek 0", "open /music/a.flac", "volume 85.0", "rate 1", "play"]);
+    expect(engine.currentTrack?.id).toBe("a");
+    expect(engine.isPlaying).toBe(true);
+    expect(seen.changed).toEqual(["a", "a"]);
+  });
+
   it("silences the deck when next is pressed on the last song under repeat off", async () => {
     const { engine, songs, decks } = setup();
     await engine.setQueue(songs("a", "b"), { initialIndex: 1, autoPlay: true });

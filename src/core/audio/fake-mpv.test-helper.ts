@@ -27,7 +27,7 @@ class FakeMpv {
 
   constructor(
     private readonly _socket: Socket,
-    private readonly _timing: { playMs: number; lastMs: number },
+    private readonly _timing: FakeMpvTiming,
   ) {
     let buffer = "";
     _socket.setEncoding("utf8");
@@ -76,6 +76,7 @@ class FakeMpv {
         break;
       case "loadfile": {
         const entry = { filename: String(args[0]), id: this._nextId++ };
+        data = { playlist_entry_id: entry.id };
         if (args[1] === "append") {
           this._entries.push(entry);
         } else {
@@ -93,6 +94,12 @@ class FakeMpv {
         this._current = -1;
         break;
       case "get_property":
+        if (args[0] === "playlist" && this._timing.playlistLagMs) {
+          // The answer describes the playlist as it was asked for, and comes late.
+          const late = { request_id: r.request_id, error, data: this._playlist() };
+          setTimeout(() => this._send(late), this._timing.playlistLagMs);
+          return;
+        }
         if (args[0] === "playlist") data = this._playlist();
         else error = "property unavailable";
         break;
@@ -148,8 +155,15 @@ class FakeMpv {
   }
 }
 
+export interface FakeMpvTiming {
+  readonly playMs: number;
+  readonly lastMs: number;
+  /** Reads of the playlist are answered this late (with the playlist as it was when asked). */
+  readonly playlistLagMs?: number;
+}
+
 /** Starts fake players in place of mpv: pass `start` as the deck's `startProcess`. */
-export function fakeMpvStarter(dir: string, timing = { playMs: 200, lastMs: 600 }) {
+export function fakeMpvStarter(dir: string, timing: FakeMpvTiming = { playMs: 200, lastMs: 600 }) {
   const servers: Server[] = [];
   let seq = 0;
   const start = async (_launch: MpvLaunch): Promise<MpvProcess> => {

@@ -204,8 +204,8 @@ export class LocalTarget implements PlaybackTarget {
     return this._p.transport.playTrackAt(index);
   }
 
-  seekTo(positionMs: number): Promise<void> {
-    return this._p.transport.seek(positionMs);
+  async seekTo(positionMs: number): Promise<void> {
+    await this._p.transport.seek(positionMs);
   }
 
   setPlaybackSpeed(speed: number): Promise<void> {

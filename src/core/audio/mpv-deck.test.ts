@@ -45,7 +45,7 @@ function waitFor<T>(register: (done: (value: T) => void) => void, ms = 5000): Pr
 }
 
 describe("MpvDeck", () => {
-  it("plays a playlist through to its end, reporting length, moves and completions", async () => {
+  it("plays a playlist through to its end, reporting length, moves and its completion", async () => {
     const deck = newDeck();
     await deck.start();
     const seen: string[] = [];
@@ -69,8 +69,8 @@ describe("MpvDeck", () => {
     await idle;
     expect(durations).toContain(600);
     expect(durations).toContain(400);
-    expect(seen).toContain("completed at 0");
-    expect(seen).toContain("completed at 1");
+    // Going on to the next entry is no completion; the end of the playlist is one, once.
+    expect(seen.filter((e) => e.startsWith("completed"))).toEqual(["completed at 1"]);
     expect(seen).toContain("at 1/2");
     expect(furthest).toBeGreaterThan(0);
   });
@@ -203,21 +203,29 @@ function processGone(pid: number): boolean {
 }
 
 describe("MpvDeck when mpv folds its playlist notifications", () => {
-  const fake = fakeMpvStarter(temp.dir);
-  afterAll(() => fake.close());
+  const folding = fakeMpvStarter(temp.dir);
+  const lagging = fakeMpvStarter(temp.dir, { playMs: 300, lastMs: 40, playlistLagMs: 150 });
+  afterAll(() => Promise.all([folding.close(), lagging.close()]));
 
-  it("follows the started entries, so the engine announces every song of a gapless chain", async () => {
-    const { engine, changed } = engineOnMpv({ startProcess: fake.start, socketDir: temp.dir }, () => true);
-    try {
-      engine.setGaplessPlayback(true);
-      repeatOff(engine);
-      const songs = ["x", "y", "z"].map((t) => songFor(`/music/${t}.flac`, 60_000, t));
-      await engine.setQueue(songs, { autoPlay: true });
-      await until("the chain ends", () => !engine.isPlaying, 10_000);
-      expect(changed).toEqual(["x", "y", "z"]);
-      expect(engine.currentTrack?.title).toBe("z");
-    } finally {
-      await engine.dispose();
-    }
-  }, 20_000);
+  it.each([
+    ["announces every song of a gapless chain, following the started entries", folding],
+    ["plays the last song of a chain once, though playlist reads lag its whole life", lagging],
+  ])(
+    "%s",
+    async (_, fake) => {
+      const { engine, changed } = engineOnMpv({ startProcess: fake.start, socketDir: temp.dir }, () => true);
+      try {
+        engine.setGaplessPlayback(true);
+        repeatOff(engine);
+        const songs = ["x", "y", "z"].map((t) => songFor(`/music/${t}.flac`, 60_000, t));
+        await engine.setQueue(songs, { autoPlay: true });
+        await until("the chain ends", () => !engine.isPlaying, 10_000);
+        expect(changed).toEqual(["x", "y", "z"]);
+        expect(engine.currentTrack?.title).toBe("z");
+      } finally {
+        await engine.dispose();
+      }
+    },
+    20_000,
+  );
 });

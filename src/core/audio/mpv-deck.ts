@@ -10,6 +10,7 @@ import {
   DeckStartError,
 } from "./deck.js";
 import { type EqualizerCurve, flatCurve } from "./eq-curve.js";
+import { HeardTimeline } from "./heard-timeline.js";
 import { mpvAudioFilter } from "./mpv-audio-filter.js";
 import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
 import { type MpvLaunch, type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
@@ -115,10 +116,20 @@ export class MpvDeck implements Deck {
   private _audio: DeckAudioParams = { format: null, sampleRate: null, outFormat: null, outSampleRate: null };
   private _disposed = false;
   private _lost = false;
-  private _eofPending = false;
-  // The entry mpv last started, by its id: mpv may fold quick playlist changes into one notification
-  // (playing index 1, then none), while every start of an entry comes as its own event.
+  // An entry played to its end (or one queued behind it failed) since the playlist was opened:
+  // when mpv then goes idle, the playlist is through. Only mpv's own entry events decide it, never
+  // a copy of its playlist, which may lag an entry appended a moment ago.
+  private _endedNaturally = false;
+  // The entry mpv last started (decodes now), by its id: mpv may fold quick playlist changes into
+  // one notification (playing index 1, then none), while every start of an entry is its own event.
   private _playingId: number | null = null;
+  // The entry heard now: the playlist's index, the position and the length are that entry's, so the
+  // song shown changes when the next one is heard, not when mpv starts decoding it.
+  private readonly _timeline: HeardTimeline;
+  private _paramsHeld = false;
+  // What each entry loaded since the last open plays, by id, as mpv answered the load: an entry can
+  // start, end and leave mpv idle before a read of the playlist comes back with it.
+  private readonly _loadedPaths = new Map<number, string>();
   // Each entry's own gain, by id: it travels in the entry's own "af", with the equaliser's curve.
   private readonly _gains = new Map<number, number | null>();
   private _curve: EqualizerCurve = flatCurve;
@@ -130,6 +141,7 @@ export class MpvDeck implements Deck {
     private readonly _options: MpvDeckOptions = {},
   ) {
     this._clock = _options.clock ?? systemClock;
+    this._timeline = new HeardTimeline(this._clock, (id) => this._heard(id));
   }
 
   get playlist(): DeckPlaylist {
@@ -183,11 +195,15 @@ export class MpvDeck implements Deck {
         ipc.observe("time-pos", (v) => {
           // Right after a gapless move mpv counts the new file's time from below zero until it is heard.
           const ms = secondsToMs(v);
-          if (ms !== null) this._emit((l) => l.position?.(Math.max(0, ms)));
+          if (ms !== null && this._timeline.position(this._playingId, ms))
+            this._emit((l) => l.position?.(Math.max(0, ms)));
         }),
         ipc.observe("duration", (v) => {
-          this._durationMs = secondsToMs(v) ?? 0;
-          const ms = this._durationMs;
+          const ms = secondsToMs(v) ?? 0;
+          const id = this._playingId;
+          if (id !== null) this._timeline.duration(id, ms);
+          if (id !== this._timeline.heard || this._timeline.waiting) return;
+          this._durationMs = ms;
           if (ms > 0) this._emit((l) => l.duration?.(ms));
         }),
         ipc.observe("audio-params", (v) => this._onParams(v, false)),
@@ -205,13 +221,15 @@ export class MpvDeck implements Deck {
       const first = items[0];
       if (!first) return this._stop();
       await this._command(["set_property", "pause", true]);
+      this._timeline.setPaused(true);
       this._durationMs = 0;
-      this._eofPending = false;
+      this._endedNaturally = false;
       this._playingId = null;
+      this._timeline.reset();
       this._gains.clear();
       await this._load(first, "replace");
       // An end of the file this one replaced, announced before mpv took the command, is no completion.
-      this._eofPending = false;
+      this._endedNaturally = false;
       for (const item of items.slice(1)) await this._load(item, "append");
       await this._refreshPlaylist();
     });
@@ -226,8 +244,9 @@ export class MpvDeck implements Deck {
 
   clearNext(): Promise<void> {
     return this._edit(async () => {
-      const p = this._playlist;
-      for (let i = p.items.length - 1; i > p.index; i--) await this._command(["playlist-remove", i]);
+      // An entry mpv already decodes stays, also while the one before it is still heard.
+      const from = this._decodingIndex();
+      for (let i = this._entries.length - 1; i > from; i--) await this._command(["playlist-remove", i]);
       await this._refreshPlaylist();
     });
   }
@@ -241,10 +260,12 @@ export class MpvDeck implements Deck {
 
   async play(): Promise<void> {
     await this._command(["set_property", "pause", false]);
+    this._timeline.setPaused(false);
   }
 
   async pause(): Promise<void> {
     await this._command(["set_property", "pause", true]);
+    this._timeline.setPaused(true);
   }
 
   stop(): Promise<void> {
@@ -252,9 +273,12 @@ export class MpvDeck implements Deck {
   }
 
   private async _stop(): Promise<void> {
+    this._endedNaturally = false;
+    this._timeline.reset();
     await this._command(["stop"]);
-    this._eofPending = false;
+    this._endedNaturally = false;
     this._playingId = null;
+    this._timeline.reset();
     this._durationMs = 0;
     await this._refreshPlaylist();
   }
@@ -265,6 +289,7 @@ export class MpvDeck implements Deck {
 
   async setRate(rate: number): Promise<void> {
     await this._command(["set_property", "speed", rate]);
+    this._timeline.setRate(rate);
   }
 
   async setVolume(percent: number): Promise<void> {
@@ -296,10 +321,10 @@ export class MpvDeck implements Deck {
       const id = this._decodingId();
       await this.setProperty("af", mpvAudioFilter(curve, id === null ? null : (this._gains.get(id) ?? null)));
       // A waiting item carries the curve it was queued with in its own "af": it is queued again.
-      const p = this._playlist;
-      const waiting = this._entries.slice(p.index + 1);
-      if (p.index < 0 || waiting.length === 0) return;
-      for (let i = p.items.length - 1; i > p.index; i--) await this._command(["playlist-remove", i]);
+      const from = this._decodingIndex();
+      const waiting = this._entries.slice(from + 1);
+      if (from < 0 || waiting.length === 0) return;
+      for (let i = this._entries.length - 1; i > from; i--) await this._command(["playlist-remove", i]);
       for (const e of waiting)
         await this._load({ path: e.filename, gain: this._gains.get(e.id ?? -1) ?? null }, "append");
       await this._refreshPlaylist();
@@ -368,9 +393,13 @@ export class MpvDeck implements Deck {
     const af = mpvAudioFilter(this._curve, item.gain ?? null);
     const options = [`af=%${Buffer.byteLength(af)}%${af}`];
     if (item.startMs && item.startMs > 0) options.push(`start=${(item.startMs / 1000).toFixed(3)}`);
+    if (mode === "replace") this._loadedPaths.clear();
     const answer = await this._command(["loadfile", item.path, mode, options.join(",")]);
     const id = (answer as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
-    if (typeof id === "number") this._gains.set(id, item.gain ?? null);
+    if (typeof id === "number") {
+      this._gains.set(id, item.gain ?? null);
+      this._loadedPaths.set(id, item.path);
+    }
   }
 
   /** The entry mpv decodes now: the one it last started, else the one it marks as current. */
@@ -414,9 +443,17 @@ export class MpvDeck implements Deck {
     this._publishPlaylist();
   }
 
-  /** The playing index is the started entry's where mpv told which one started, else mpv's mark. */
+  /** The index of the entry mpv decodes, else the heard one's. */
+  private _decodingIndex(): number {
+    const id = this._playingId;
+    const at = id === null ? -1 : this._entries.findIndex((e) => e.id === id);
+    return at >= 0 ? at : this._playlist.index;
+  }
+
+  /** The playing index is the heard entry's where mpv told which one started, else mpv's mark. */
   private _publishPlaylist(): void {
-    const started = this._playingId === null ? -1 : this._entries.findIndex((e) => e.id === this._playingId);
+    const heard = this._timeline.heard;
+    const started = heard === null ? -1 : this._entries.findIndex((e) => e.id === heard);
     const index = started >= 0 ? started : this._entries.findIndex((e) => e.current);
     const next: DeckPlaylist = { items: this._entries.map((e) => e.filename), index };
     const prev = this._playlist;
@@ -433,27 +470,41 @@ export class MpvDeck implements Deck {
     this._audio = out
       ? { ...this._audio, outFormat: p.format, outSampleRate: p.sampleRate }
       : { ...this._audio, format: p.format, sampleRate: p.sampleRate };
+    // What the next entry decodes into is told once it is heard.
+    if (this._timeline.waiting) {
+      this._paramsHeld = true;
+      return;
+    }
     const params = this._audio;
     this._emit((l) => l.audioParams?.(params));
   }
 
   private _onEvent(e: MpvEvent): void {
-    // mpv ends a file when it has decoded it, while its last part still waits in the output buffer.
-    // The completion is passed on only once the next item starts or the output has drained (idle),
-    // so a next song loaded on completion does not cut the end of this one.
-    if (e.event === "start-file" || e.event === "idle") {
-      if (this._eofPending) {
-        this._eofPending = false;
+    if (e.event === "start-file") {
+      // mpv going on to its next entry by itself is no completion: the playlist goes on.
+      if (typeof e.playlist_entry_id === "number") {
+        this._playingId = e.playlist_entry_id;
+        this._timeline.started(e.playlist_entry_id);
+      }
+      return;
+    }
+    if (e.event === "idle") {
+      // mpv ends a file when it has decoded it, while its last part still waits in the output
+      // buffer; idle comes once the output has drained, so everything started has been heard and a
+      // next song loaded on completion does not cut the end of this one.
+      this._timeline.flush();
+      this._playingId = null;
+      if (this._endedNaturally) {
+        this._endedNaturally = false;
         this._emit((l) => l.completed?.());
       }
-      if (e.event === "idle") this._playingId = null;
-      else if (typeof e.playlist_entry_id === "number") this._started(e.playlist_entry_id);
       return;
     }
     if (e.event !== "end-file") return;
     if (e.reason === "eof") {
-      this._eofPending = true;
+      this._endedNaturally = true;
     } else if (e.reason === "error") {
+      if (typeof e.playlist_entry_id === "number") this._timeline.failed(e.playlist_entry_id);
       const entry = this._entries.find((x) => x.id === e.playlist_entry_id);
       const path = entry?.filename ?? this._playlist.items[this._playlist.index] ?? "";
       const reason = typeof e.file_error === "string" ? e.file_error : "error";
@@ -464,11 +515,26 @@ export class MpvDeck implements Deck {
     }
   }
 
-  private _started(id: number): void {
-    this._playingId = id;
+  /** An entry is heard from now on: the playlist, its length and its format are told. */
+  private _heard(id: number): void {
+    // An entry appended a moment ago may start before a read of the playlist shows it: what the
+    // load answered stands in for it, else the playlist is read again.
+    const loaded = this._loadedPaths.get(id);
+    if (!this._entries.some((x) => x.id === id) && loaded !== undefined)
+      this._entries = [...this._entries, { filename: loaded, id, current: false }];
     if (this._entries.some((x) => x.id === id)) this._publishPlaylist();
-    // An entry appended a moment ago may start before its id was read back.
     else this._refreshPlaylist().catch(logFailure(log, `${this.title}: playlist not read`));
+    // A length reported while the entry waited to be heard is told now.
+    const length = this._timeline.lengthOf(id);
+    if (length !== undefined) {
+      this._durationMs = length;
+      this._emit((l) => l.duration?.(length));
+    }
+    if (this._paramsHeld && !this._timeline.waiting) {
+      this._paramsHeld = false;
+      const params = this._audio;
+      this._emit((l) => l.audioParams?.(params));
+    }
   }
 
   private _emit(fn: (l: DeckListener) => void): void {

@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
 import type { MpvDeckOptions } from "./mpv-deck.js";
 
 /**
@@ -108,4 +110,27 @@ export async function startPulseServer(dir: string): Promise<PulseServer> {
 /** Options of a deck that plays into `pulse`, its socket under `dir`. */
 export function pulseDeck(pulse: PulseServer, dir: string): MpvDeckOptions {
   return { audioOutput: "pulse", socketDir: dir, extraArgs: () => [`--pulse-host=${pulse.address}`] };
+}
+
+/**
+ * For a test file (or a describe block): a private folder and a sound server in it, started before
+ * its tests and ended after them. Read `pulse` inside the tests.
+ */
+export function pulseServerForTests(prefix: string): { readonly dir: string; readonly pulse: PulseServer } {
+  const temp = makeTempDir(prefix);
+  let pulse: PulseServer | null = null;
+  beforeAll(async () => {
+    pulse = await startPulseServer(temp.dir);
+  }, 20_000);
+  afterAll(async () => {
+    await pulse?.stop();
+    temp.cleanup();
+  });
+  return {
+    dir: temp.dir,
+    get pulse() {
+      if (!pulse) throw new Error("the sound server has not started");
+      return pulse;
+    },
+  };
 }

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { describe, expect, it } from "vitest";
 import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
 import { engineOnMpv, until } from "./engine-setup.test-helper.js";
@@ -9,29 +8,20 @@ import { DudarLoudness } from "./loudness-target.js";
 import { mpvAudioFilter } from "./mpv-audio-filter.js";
 import type { MpvDeck } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
-import { type PulseServer, pulseDeck, pulseRate, startPulseServer } from "./pulse-server.test-helper.js";
+import { pulseDeck, pulseRate, pulseServerForTests } from "./pulse-server.test-helper.js";
 import { samplesOf } from "./tones.test-helper.js";
 import { gainFactor, replayGainDb } from "./volume-chain.js";
 
 // The sound settings on real mpv decks that play into a private PulseAudio server's null sink.
-const temp = makeTempDir("dudar-sound-");
-let pulse: PulseServer;
-
-beforeAll(async () => {
-  pulse = await startPulseServer(temp.dir);
-}, 20_000);
-afterAll(async () => {
-  await pulse?.stop();
-  temp.cleanup();
-});
+const server = pulseServerForTests("dudar-sound-");
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const sineFlac = (name: string, dbfs: number, seconds?: number) =>
-  makeSineFlac(temp.dir, name, dbfs, seconds);
+  makeSineFlac(server.dir, name, dbfs, seconds);
 
 function engineOnPulse() {
-  const { engine, made } = engineOnMpv(pulseDeck(pulse, temp.dir));
+  const { engine, made } = engineOnMpv(pulseDeck(server.pulse, server.dir));
   return { engine, deckA: () => made[0] as MpvDeck };
 }
 
@@ -85,7 +75,7 @@ describe("sound settings on a playing deck", () => {
     const { engine, deckA } = engineOnPulse();
     // Times of the changes, in seconds after the song was first heard (its position passed 300 ms).
     const marks: number[] = [];
-    const recording = pulse.record();
+    const recording = server.pulse.record();
     let heardAt = 0;
     const mark = () => marks.push((Date.now() - heardAt) / 1000 + 0.3);
     let pcm: Buffer;

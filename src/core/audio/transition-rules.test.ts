@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   type AutoMixInput,
-  advancesAtEnd,
   afterUnplayable,
   autoMixNextIndex,
   type GaplessNextInput,
@@ -86,6 +85,7 @@ describe("crossfade: when to fade into which entry", () => {
     currentIndex: 0,
     positionMs: 177_000,
     durationMs: 180_000,
+    nextDurationMs: () => 180_000,
   };
   it.each([
     ["as the time left reaches the fade's length", {}, 1],
@@ -103,6 +103,20 @@ describe("crossfade: when to fade into which entry", () => {
     ["not with a single song", { length: 1 }, null],
     ["not with a stop after the song", { stopAfterCurrent: true }, null],
     ["not while an A-B loop is set", { hasLoopEnd: true }, null],
+    ["not from a song that does not outlast the fade", { positionMs: 0, durationMs: 1000 }, null],
+    ["not from a song as long as the fade", { positionMs: 0, durationMs: 3000 }, null],
+    ["not into a song that does not outlast the fade", { nextDurationMs: (): number => 1000 }, null],
+    ["into a song of unknown length", { nextDurationMs: (): number => 0 }, 1],
+    [
+      "with 0.8 s from a song that outlasts the 0.96 s of its steps",
+      { crossfadeSeconds: 0.8, positionMs: 9200, durationMs: 10_000 },
+      1,
+    ],
+    [
+      "not with 0.8 s from a song of 0.9 s",
+      { crossfadeSeconds: 0.8, positionMs: 100, durationMs: 900 },
+      null,
+    ],
   ] as const)("%s", (_, change, expected) => {
     expect(autoMixNextIndex({ ...base, ...change })).toBe(expected);
   });
@@ -117,19 +131,6 @@ describe("following a deck that moved on by itself", () => {
     ["the first entry without a prediction", ["/x", "/a"], null, "/a", 1],
   ])("maps to %s", (_, paths, predicted, playing, expected) => {
     expect(movedToIndex(paths, predicted, playing)).toBe(expected);
-  });
-
-  const playlist = (index: number, length: number) => ({ items: new Array(length).fill("/x"), index });
-  it.each([
-    ["the end of the only item", playlist(0, 1), {}, true],
-    ["the end of an item with another waiting, gapless", playlist(0, 2), {}, false],
-    ["the end of the last item, gapless", playlist(1, 2), {}, true],
-    ["the end of an item with another waiting, gapless off", playlist(0, 2), { gaplessEnabled: false }, true],
-    ["the end during a crossfade", playlist(0, 1), { crossfading: true }, false],
-    ["the end for a room guest", playlist(0, 1), { followsHost: true }, false],
-  ])("the queue moves on at %s: %s", (_, p, change, expected) => {
-    const s = { crossfading: false, gaplessEnabled: true, playlist: p, followsHost: false, ...change };
-    expect(advancesAtEnd(s)).toBe(expected);
   });
 
   const failed = {

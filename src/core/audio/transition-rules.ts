@@ -110,11 +110,19 @@ export interface AutoMixInput {
   currentIndex: number;
   positionMs: number;
   durationMs: number;
+  /** The library's length of the entry after the current one, 0 when unknown. */
+  nextDurationMs: (index: number) => number;
+}
+
+/** How long a crossfade of this length sounds: its 24 steps. */
+export function crossfadeSpanMs(seconds: number): number {
+  return crossfadeStepMs(seconds) * crossfadeSteps;
 }
 
 /**
  * The queue index to crossfade into now, or null: once the time left reaches the fade's length
- * (fades of 0.5 s or less are none), while playing, toward another song.
+ * (fades of 0.5 s or less are none), while playing, toward another song. A song that does not
+ * outlast the fade, on either side, plays without it: it would end while the fade still runs.
  */
 export function autoMixNextIndex(s: AutoMixInput): number | null {
   if (!s.autoMixEnabled || s.crossfadeSeconds <= 0.5 || s.crossfading) return null;
@@ -124,8 +132,12 @@ export function autoMixNextIndex(s: AutoMixInput): number | null {
   const duration = Math.round(s.durationMs);
   if (position >= duration) return null;
   if (duration - position > Math.round(s.crossfadeSeconds * 1000)) return null;
+  const span = crossfadeSpanMs(s.crossfadeSeconds);
+  if (duration <= span) return null;
   const index = nextTrackIndex(s.length, s.currentIndex, s.repeatMode);
-  return index !== null && index !== s.currentIndex ? index : null;
+  if (index === null || index === s.currentIndex) return null;
+  const next = s.nextDurationMs(index);
+  return next > 0 && next <= span ? null : index;
 }
 
 /**
@@ -140,22 +152,6 @@ export function movedToIndex(
   if (predicted !== null && paths[predicted] === playing) return predicted;
   const first = paths.indexOf(playing);
   return first >= 0 ? first : null;
-}
-
-/**
- * Whether the end of a deck's item moves the queue on: not during a crossfade, not when the deck
- * goes on to its own next item, not while a room host decides.
- */
-export function advancesAtEnd(s: {
-  crossfading: boolean;
-  gaplessEnabled: boolean;
-  playlist: { readonly items: readonly unknown[]; readonly index: number };
-  followsHost: boolean;
-}): boolean {
-  if (s.crossfading) return false;
-  const p = s.playlist;
-  if (s.gaplessEnabled && p.items.length > 1 && p.index >= 0 && p.index < p.items.length - 1) return false;
-  return !s.followsHost;
 }
 
 /**

@@ -32,6 +32,8 @@ export interface TransitionHost {
   crossfadedTo(index: number): void;
   /** The current song could not be opened. */
   openFailed(path: string): void;
+  /** The current song played to its end: the queue moves on. */
+  ended(): void;
   /** Loads the current song again where it is, so its deck's playlist follows the settings. */
   reloadCurrent(): Promise<void>;
 }
@@ -48,6 +50,10 @@ export class Transitions {
   private _fadeTicker: TimerHandle | null = null;
   // Raised whenever a fade starts or ends, so the steps of an ended fade stop touching the decks.
   private _fadeSeq = 0;
+  // The deck a running fade has made active, once it has; a song shorter than the fade ends on it.
+  private _fadingInto: Deck | null = null;
+  // The outgoing song ended while the incoming deck was still opening its song.
+  private _outgoingEnded = false;
   // The own gain of the item each deck holds behind its playing one, as it was queued.
   private readonly _queuedGain = new WeakMap<Deck, number | null>();
 
@@ -143,7 +149,8 @@ export class Transitions {
 
   /** The active deck's playlist changed: it may have moved on by itself to its next item. */
   deckPlaylistChanged(deck: Deck): void {
-    if (!this._store.local.gaplessEnabled || !this._decks.sounding) return;
+    // While a load runs, the deck's playlist is the one being replaced: its moves are no song's.
+    if (!this._store.local.gaplessEnabled || !this._decks.sounding || this._decks.loading) return;
     const p = deck.playlist;
     const path = p.items[p.index];
     if (this._decks.movedOn(deck) && path !== undefined) {
@@ -220,6 +227,7 @@ export class Transitions {
       currentIndex: this._queue.currentIndex,
       positionMs: this._host.position,
       durationMs: s.duration,
+      nextDurationMs: (i) => this._queue.at(i)?.durationMs ?? 0,
     });
     if (index !== null) runLogged(log, "crossfade failed", this._startCrossfade(index));
   }
@@ -232,10 +240,27 @@ export class Transitions {
       await (idle === "pause" ? deck.pause() : deck.stop()).catch(logFailure(log, "deck call failed"));
   }
 
+  /**
+   * The active deck played to its end while a fade ran; true when the queue moves on now. The song
+   * faded into is over already (it was shorter than its length said): the fade ends. The song
+   * fading out ended before the other deck took over: the fade goes on, unless it cannot start.
+   */
+  deckEnded(deck: Deck): boolean {
+    if (deck !== this._fadingInto) {
+      this._outgoingEnded = true;
+      return false;
+    }
+    this.abort();
+    const outgoing = this._decks.idle;
+    if (outgoing) runLogged(log, "deck call failed", outgoing.pause());
+    return true;
+  }
+
   /** Stops a running fade where it is, without touching the decks (they are going away). */
   abort(): void {
     this._fadeTicker?.cancel();
     this._fadeTicker = null;
+    this._fadingInto = null;
     this._fadeSeq++;
     if (this._store.local.crossfading) this._store.set({ crossfading: false });
   }
@@ -253,6 +278,7 @@ export class Transitions {
     if (!outgoing || !incoming) return;
     const outgoingEntry = this._queue.current;
     this._store.set({ crossfading: true });
+    this._outgoingEnded = false;
     const fade = ++this._fadeSeq;
     try {
       await this._decks.ready;
@@ -268,6 +294,7 @@ export class Transitions {
       if (fade === this._fadeSeq) {
         this._store.set({ crossfading: false });
         await incoming.stop().catch(logFailure(log, "deck call failed"));
+        if (this._outgoingEnded) this._host.ended();
       }
       return;
     }
@@ -277,6 +304,8 @@ export class Transitions {
       return;
     }
     this._decks.swap();
+    this._fadingInto = incoming;
+    this._outgoingEnded = false;
     this._host.crossfadedTo(index);
     if (this._decks.failedToOpen(incoming, entry.path)) {
       await this.endCrossfade("pause");
@@ -315,6 +344,7 @@ export class Transitions {
           if (!last || fade !== this._fadeSeq) return;
           await outgoing.pause().catch(logFailure(log, "deck call failed"));
           if (fade !== this._fadeSeq) return;
+          this._fadingInto = null;
           this._store.set({ crossfading: false });
         })(),
       );

@@ -10,14 +10,13 @@ import {
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type Deck, type DeckStartFailure, isStreamPath, normalizeMediaPath } from "./deck.js";
 import type { DeckPair, DeckPairEvents } from "./deck-pair.js";
-import type { EngineStore, SetQueueOptions } from "./engine-state.js";
+import type { EnginePatch, EngineStore, SetQueueOptions } from "./engine-state.js";
 import { log } from "./engine-state.js";
 import { deckLostText, deckStartFailedText, noSoundOutputText } from "./engine-texts.js";
 import type { PlayQueue } from "./play-queue.js";
 import { QueueSource } from "./queue-source.js";
 import type { SoundChain } from "./sound-chain.js";
 import {
-  advancesAtEnd,
   afterUnplayable,
   clampSpeed,
   fallbackStepMs,
@@ -69,6 +68,8 @@ export class Transport implements TransitionHost, DeckPairEvents {
   private _noSoundOutput = false;
   // Unplayable songs skipped in a row; a queue of nothing but such songs stops instead of spinning.
   private _unplayableRun = 0;
+  // The entry made current last, with its index: the A-B loop belongs to it and ends when another comes.
+  private _held: { entry: Song; index: number } | null = null;
   private _disposed = false;
 
   constructor(private readonly _p: TransportPorts) {
@@ -128,6 +129,9 @@ export class Transport implements TransitionHost, DeckPairEvents {
     if (this._disposed) return;
     this._p.store.set({});
     this.transitions.stateChanged();
+    // A song shorter than the load's last steps may already have given way to the next one.
+    const deck = decks.active;
+    if (decks.sounding && deck && !decks.loading) this.transitions.deckPlaylistChanged(deck);
     if (skip) await this._skipUnplayable();
   }
 
@@ -142,7 +146,11 @@ export class Transport implements TransitionHost, DeckPairEvents {
     const start = startPositionFor(initialPositionMs, song.durationMs);
     this._forgetPendingSeek();
     this._setPosition(Math.min(Math.max(start, 0), maxStartMs));
-    store.set({ duration: song.durationMs >= 1 ? song.durationMs : unknownDurationMs, isPlaying: autoPlay });
+    store.set({
+      duration: song.durationMs >= 1 ? song.durationMs : unknownDurationMs,
+      isPlaying: autoPlay,
+      ...this._enter(),
+    });
 
     const available = this._isOpenable(song);
     if (available) {
@@ -265,7 +273,12 @@ export class Transport implements TransitionHost, DeckPairEvents {
       return;
     }
     if (queue.repeatMode === "one") {
-      await this.seek(0);
+      // A deck that played its file to the end holds nothing to seek in: the song is opened again.
+      const entry = queue.current;
+      if (!(await this.seek(0)) && entry && this._isOpenable(entry)) {
+        await this.load(entry, true, 0);
+        return;
+      }
       if (!store.local.isPlaying) await this.togglePlay();
       return;
     }
@@ -308,20 +321,29 @@ export class Transport implements TransitionHost, DeckPairEvents {
     await this.load(entry, true, 0);
   }
 
-  /** Position in ms. */
-  async seek(positionMs: number): Promise<void> {
+  /** Position in ms; answers false when a deck sounds the song and refused the seek. */
+  async seek(positionMs: number): Promise<boolean> {
     const { decks, clock } = this._p;
     const target = Number.isFinite(positionMs) ? Math.max(0, Math.round(positionMs)) : 0;
     this._forgetPendingSeek();
     this._setPosition(target);
     const deck = decks.active;
+    let landed = true;
     if (decks.sounding && deck) {
       this._pendingSeek = target;
       const stream = isStreamPath(this._p.queue.current?.path ?? "");
       this._pendingSeekTimer = clock.setTimeout(() => this._forgetPendingSeek(), stream ? 8000 : 1500);
-      await deck.seek(target).catch(logFailure(log, "seek failed"));
+      landed = await deck.seek(target).then(
+        () => true,
+        (e: unknown) => {
+          logFailure(log, "seek failed")(e);
+          this._forgetPendingSeek();
+          return false;
+        },
+      );
     }
     this._p.store.announce();
+    return landed;
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -367,15 +389,15 @@ export class Transport implements TransitionHost, DeckPairEvents {
 
   // ---------------------------------------------------------------- the active deck's events
 
+  /** The active deck played its playlist to its end. */
   completed(deck: Deck): void {
-    const s = this._p.store.local;
-    const moves = advancesAtEnd({
-      crossfading: s.crossfading,
-      gaplessEnabled: s.gaplessEnabled,
-      playlist: deck.playlist,
-      followsHost: this.followsHost,
-    });
-    if (moves) runLogged(log, "next at end failed", this._p.next());
+    if (this.followsHost) return;
+    if (this._p.store.local.crossfading && !this.transitions.deckEnded(deck)) return;
+    this.ended();
+  }
+
+  ended(): void {
+    runLogged(log, "next at end failed", this._p.next());
   }
 
   positionChanged(ms: number): void {
@@ -473,7 +495,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
     const song = queue.at(index) as Song;
     queue.setCurrent(index);
     this._setPosition(0);
-    store.set({ duration: song.durationMs });
+    store.set({ duration: song.durationMs, ...this._enter() });
     runLogged(log, "volume failed", sound.applyVolume(deck, song, 1));
     this._p.trackChanged.fire(song);
     store.set({});
@@ -483,7 +505,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
     const { queue, store } = this._p;
     const entry = queue.at(index) as Song;
     queue.setCurrent(index);
-    store.set({ duration: entry.durationMs > 0 ? entry.durationMs : unknownDurationMs });
+    store.set({ duration: entry.durationMs > 0 ? entry.durationMs : unknownDurationMs, ...this._enter() });
     this._p.trackChanged.fire(entry);
   }
 
@@ -511,6 +533,20 @@ export class Transport implements TransitionHost, DeckPairEvents {
     } else {
       await this.playAt(next);
     }
+  }
+
+  /** The queue's current entry is now the transport's; a loop marked on another entry ends. */
+  private _enter(): EnginePatch {
+    const { queue, store } = this._p;
+    const entry = queue.current;
+    const held = this._held;
+    this._held = entry ? { entry, index: queue.currentIndex } : null;
+    const same =
+      entry !== null &&
+      held !== null &&
+      (held.entry === entry || (held.entry.id === entry.id && held.index === queue.currentIndex));
+    const s = store.local;
+    return same || (s.loopStart === null && s.loopEnd === null) ? {} : { loopStart: null, loopEnd: null };
   }
 
   private _setPosition(ms: number): void {

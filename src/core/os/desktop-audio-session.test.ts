@@ -1,6 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { describe, expect, it, vi } from "vitest";
 import type { MediaSession } from "../../platform/media-session.js";
 import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import {
@@ -10,7 +9,7 @@ import {
 } from "../../platform/pulse-audio-output.js";
 import { DudarAudioEngine, MpvDeck } from "../audio/index.js";
 import { songFor } from "../audio/pcm-render.test-helper.js";
-import { type PulseServer, startPulseServer } from "../audio/pulse-server.test-helper.js";
+import { pulseServerForTests } from "../audio/pulse-server.test-helper.js";
 import { DesktopAudioSession } from "./desktop-audio-session.js";
 import { DudarPlaybackHandler } from "./playback-handler.js";
 
@@ -57,28 +56,22 @@ function pactl(server: string, ...args: string[]): string {
 }
 
 describe("unplugging the output in use", () => {
-  const temp = makeTempDir("dudar-unplug-");
-  let pulse: PulseServer;
-
-  beforeAll(async () => {
-    pulse = await startPulseServer(temp.dir);
-  }, 20_000);
-  afterAll(async () => {
-    await pulse?.stop();
-    temp.cleanup();
-  });
+  const server = pulseServerForTests("dudar-unplug-");
 
   it("pauses the engine when the sink mpv plays to goes away", async () => {
     // A spare sink is the default, so the one mpv plays to is found as ours, not as the default.
-    pactl(pulse.address, "load-module", "module-null-sink", "sink_name=spare");
-    pactl(pulse.address, "set-default-sink", "spare");
-    vi.stubEnv("PULSE_SERVER", pulse.address);
+    pactl(server.pulse.address, "load-module", "module-null-sink", "sink_name=spare");
+    pactl(server.pulse.address, "set-default-sink", "spare");
+    vi.stubEnv("PULSE_SERVER", server.pulse.address);
     const engine = new DudarAudioEngine({
       deckFactory: (title) =>
         new MpvDeck(title, {
           audioOutput: "pulse",
-          socketDir: temp.dir,
-          extraArgs: () => [`--pulse-host=${pulse.address}`, `--audio-device=pulse/${pulse.sink}`],
+          socketDir: server.dir,
+          extraArgs: () => [
+            `--pulse-host=${server.pulse.address}`,
+            `--audio-device=pulse/${server.pulse.sink}`,
+          ],
         }),
     });
     let seen: PulseOutputUse | null = null;
@@ -93,12 +86,12 @@ describe("unplugging the output in use", () => {
     const handler = new DudarPlaybackHandler(engine, noSession);
     try {
       await handler.attachSession(session);
-      const path = makeSineFlac(temp.dir, "long", -12, 60);
+      const path = makeSineFlac(server.dir, "long", -12, 60);
       await engine.setQueue([songFor(path, 60_000, "long")], { autoPlay: true });
       const sinkIndex = Number(
-        pactl(pulse.address, "list", "short", "sinks")
+        pactl(server.pulse.address, "list", "short", "sinks")
           .split("\n")
-          .find((l) => l.split("\t")[1] === pulse.sink)
+          .find((l) => l.split("\t")[1] === server.pulse.sink)
           ?.split("\t")[0],
       );
       await vi.waitFor(
@@ -110,11 +103,11 @@ describe("unplugging the output in use", () => {
       );
       expect(engine.isPlaying).toBe(true);
 
-      const module = pactl(pulse.address, "list", "short", "modules")
+      const module = pactl(server.pulse.address, "list", "short", "modules")
         .split("\n")
-        .find((l) => l.includes(`sink_name=${pulse.sink}`))
+        .find((l) => l.includes(`sink_name=${server.pulse.sink}`))
         ?.split("\t")[0];
-      pactl(pulse.address, "unload-module", module ?? "");
+      pactl(server.pulse.address, "unload-module", module ?? "");
       await vi.waitFor(() => expect(engine.isPlaying).toBe(false), { timeout: 10_000, interval: 20 });
     } finally {
       handler.dispose();

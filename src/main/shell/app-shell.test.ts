@@ -171,7 +171,10 @@ describe("playing through the shell", () => {
     const red = byTitle("Red");
     const grey = byTitle("Grey");
     await s.playGlue.playList([red, grey], new QueueSource("album", "tones", "Tones"));
-    await expect.poll(() => e.isPlaying && e.currentTrack?.id === red.id, { timeout: 10_000 }).toBe(true);
+    // A play counts once it is heard: the position moves.
+    await expect
+      .poll(() => e.isPlaying && e.currentTrack?.id === red.id && e.position > 0, { timeout: 10_000 })
+      .toBe(true);
     // ffmpeg's red passes through video colour space on its way to the PNG: #fd0000.
     await expect
       .poll(() => [s.trackChange.state.seedColor, s.trackChange.state.coverResolution], { timeout: 10_000 })

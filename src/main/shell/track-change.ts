@@ -57,21 +57,27 @@ export interface TrackChangeDeps {
  */
 export class TrackChangeHandler extends ObservableService<NowPlayingState> {
   private readonly _clock: Clock;
-  // A song made current without playing (a restored session, a skip while paused) counts
-  // once it is actually heard, not when it is merely loaded.
-  private _uncounted: ScannedTrackModel | null = null;
-  private _uncountedRevision = 0;
+  // A play is one start of a song that was heard. A song made current without playing (a restored
+  // session, a skip while paused) counts once its position moves while playing, not when it is
+  // merely loaded; a song whose file ends at once, or an engine that claims to play while nothing
+  // moves, counts nothing.
+  private _uncounted: { song: ScannedTrackModel; revision: number; from: number } | null = null;
+  // The entry last counted: announcing it again (a reload, a stalled engine announcing it anew)
+  // is the same start until it played to its end or another song came between.
+  private _counted: { song: ScannedTrackModel; ended: boolean } | null = null;
   private readonly _listening = new DisposableStore();
 
   constructor(private readonly _d: TrackChangeDeps) {
     super({ lyrics: [], lyricsOffsetMs: 0, seedColor: defaultSeedColor, coverResolution: null });
     this._clock = _d.clock ?? systemClock;
     this._listening.add(_d.engine.addListener(() => this._countIfHeard()));
+    this._listening.add(_d.engine.positionNotifier.addListener(() => this._countIfHeard()));
   }
 
   dispose(): void {
     runLogged(log, "stop failed", this._listening.dispose());
     this._uncounted = null;
+    this._counted = null;
   }
 
   setLyricsOffset(ms: number): void {
@@ -165,23 +171,32 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
   }
 
   private _countWhenHeard(song: ScannedTrackModel): void {
-    this._uncounted = song;
-    this._uncountedRevision = this._d.engine.queueRevision;
+    const counted = this._counted;
+    if (counted?.song === song && !counted.ended) return;
+    if (counted && counted.song !== song) this._counted = null;
+    const { engine } = this._d;
+    this._uncounted = { song, revision: engine.queueRevision, from: engine.position };
     this._countIfHeard();
   }
 
   private _countIfHeard(): void {
-    const song = this._uncounted;
-    if (!song) return;
     const { engine } = this._d;
+    const counted = this._counted;
+    if (counted && !counted.ended && engine.currentTrack === counted.song) {
+      const d = engine.duration;
+      if (d > 0 && engine.position >= 0.9 * d) counted.ended = true;
+    }
+    const waiting = this._uncounted;
+    if (!waiting) return;
     // A new queue means a new load is on its way, which brings its own track change.
-    if (engine.currentTrack?.id !== song.id || engine.queueRevision !== this._uncountedRevision) {
+    if (engine.currentTrack?.id !== waiting.song.id || engine.queueRevision !== waiting.revision) {
       this._uncounted = null;
       return;
     }
-    if (!engine.isPlaying) return;
+    if (!engine.isPlaying || !(engine.position > waiting.from)) return;
     this._uncounted = null;
-    if (this._d.countsNow()) this._recordPlay(song);
+    this._counted = { song: waiting.song, ended: false };
+    if (this._d.countsNow()) this._recordPlay(waiting.song);
   }
 
   // One play, under one id in the database and in memory, so the count shown is the count stored.

@@ -1,0 +1,49 @@
+import { pulseRate } from "./pulse-server.test-helper.js";
+import { samplesOf, toneAmplitude } from "./tones.test-helper.js";
+
+/** One window of a recording: its start in seconds and each asked frequency's amplitude. */
+export interface EnvelopeWindow {
+  readonly t: number;
+  readonly a: Record<number, number>;
+}
+
+/** Each `windowMs` window's amplitude of the given frequencies in a recording of the sound server. */
+export function envelope(pcm: Buffer, freqs: readonly number[], windowMs = 20): EnvelopeWindow[] {
+  const samples = samplesOf(pcm);
+  const w = Math.round((pulseRate * windowMs) / 1000);
+  const out: EnvelopeWindow[] = [];
+  for (let from = 0; from + w <= samples.length; from += w) {
+    const a: Record<number, number> = {};
+    for (const f of freqs) a[f] = toneAmplitude(samples, from, w, f);
+    out.push({ t: from / pulseRate, a });
+  }
+  return out;
+}
+
+/**
+ * The stretches (in seconds) during which `test` holds for every window; blips shorter than
+ * `minSeconds` (the click of a seek spreads over every frequency for a window or two) are left out.
+ */
+export function stretches(
+  env: readonly EnvelopeWindow[],
+  test: (a: Record<number, number>) => boolean,
+  minSeconds = 0.06,
+): { from: number; to: number }[] {
+  const found: { from: number; to: number }[] = [];
+  let open: number | null = null;
+  const close = (to: number) => {
+    if (open !== null && to - open >= minSeconds) found.push({ from: open, to });
+    open = null;
+  };
+  for (const e of env) {
+    if (test(e.a)) open ??= e.t;
+    else close(e.t);
+  }
+  close(env.at(-1)?.t ?? 0);
+  return found;
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((p, q) => p - q);
+  return s[Math.floor(s.length / 2)] ?? 0;
+}
