@@ -65,7 +65,8 @@ describe("crossfade through a sound server", () => {
     // Seek: right after the first tone the second part of the song (600 Hz) is heard, never 400 Hz again.
     const mid = stretches(env, (x) => heard(x[600] ?? 0));
     expect(mid.length).toBe(1);
-    expect((mid[0]?.from ?? 0) - (low[1]?.to ?? 0)).toBeLessThan(0.1);
+    // Stretch ends fall on the envelope's steps, so two steps' gap must pass despite rounding.
+    expect((mid[0]?.from ?? 0) - (low[1]?.to ?? 0)).toBeLessThanOrEqual(0.1 + 1e-9);
     expect(stretches(env, (x) => heard(x[400] ?? 0)).every((s) => s.to <= (mid[0]?.from ?? 0) + 0.05)).toBe(
       true,
     );
