@@ -195,6 +195,44 @@ describe("ambient tickers", () => {
   });
 });
 
+describe("frames for slow drawings", () => {
+  it("calls a slow callback only when due, beside one that takes every frame", () => {
+    const { frames, scheduler } = setup();
+    const calls = { fast: [] as number[], slow: [] as number[] };
+    const start = scheduler.clock.now();
+    scheduler.add((now) => {
+      calls.fast.push(now - start);
+    });
+    scheduler.add((now) => {
+      calls.slow.push(now - start);
+    }, 100);
+    for (let i = 0; i < 7; i++) frames.frame(16);
+    expect(calls.fast).toEqual([16, 32, 48, 64, 80, 96, 112]);
+    expect(calls.slow).toEqual([16, 112]);
+  });
+
+  it("lets the page sleep on a timer while a ticker says how long it can wait", async () => {
+    const { activity } = await activityWith("off");
+    const { frames, scheduler, dilation } = setup();
+    const seen: number[] = [];
+    const t = new AmbientTickerProvider(activity, scheduler, dilation).createTicker((ms) => {
+      seen.push(ms);
+      return 100;
+    });
+    t.start();
+    frames.frame(16);
+    expect(frames.pending).toBe(0);
+    frames.frame(50);
+    expect(seen).toEqual([16]);
+    frames.frame(50);
+    expect(seen).toEqual([16, 116]);
+    t.stop();
+    frames.frame(200);
+    expect(seen).toEqual([16, 116]);
+    expect(frames.pending).toBe(0);
+  });
+});
+
 describe("low-rate loops", () => {
   async function loopSetup(mode: BackgroundSaving = "medium") {
     const { activity, lifecycle } = await activityWith(mode);
