@@ -91,9 +91,15 @@ export class FrameScheduler {
   private _frame(): void {
     this._handle = null;
     const now = this.clock.now();
-    for (const [cb, e] of [...this._callbacks]) {
+    // A slow callback past half its wait rides along on a frame drawn anyway, so two slow
+    // drawings share their frames instead of waking the page in turn.
+    const waited = (e: Entry) => (e.last === null ? Number.POSITIVE_INFINITY : now - e.last);
+    const entries = [...this._callbacks];
+    const drawn = entries.some(([, e]) => waited(e) >= e.intervalMs - frameSlackMs);
+    for (const [cb, e] of entries) {
       if (this._callbacks.get(cb) !== e) continue;
-      if (e.last !== null && now - e.last < e.intervalMs - frameSlackMs) continue;
+      const due = waited(e) >= e.intervalMs - frameSlackMs;
+      if (!due && !(drawn && waited(e) >= e.intervalMs / 2)) continue;
       e.last = now;
       cb(now);
     }
