@@ -93,6 +93,7 @@ export interface AppWindow {
   evaluate<T>(expression: string): Promise<T>;
   waitFor(expression: string, timeoutMs?: number): Promise<void>;
   minimise(): Promise<void>;
+  /** Shows the window again and gives it the focus, as a user's click on it does. */
   restore(): Promise<void>;
   close(): Promise<void>;
 }
@@ -170,14 +171,18 @@ export async function openAppWindow(desktop: Desktop, url: string): Promise<AppW
       await waitFor(`document.visibilityState === "hidden"`);
     },
     async restore() {
-      xdotool(desktop.display, "windowactivate", id);
-      await waitFor(`document.visibilityState === "visible" && document.hasFocus()`);
+      xdotool(desktop.display, "windowactivate", "--sync", id);
+      xdotool(desktop.display, "windowfocus", "--sync", id);
+      await waitFor(`document.visibilityState === "visible"`);
     },
     async close() {
       ws.close();
       await stop(child);
-      // Its helpers may still be writing their last files.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch {
+        // Its helpers may still be writing their last files; the folder is in the temporary one.
+      }
     },
   };
 }

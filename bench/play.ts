@@ -103,6 +103,7 @@ try {
     else await toggle(true);
     await window.waitFor(`document.querySelector('[data-testid="player-bar"] [data-playing]')`);
     await pause(settleMs);
+    const focused = await window.evaluate<boolean>("document.hasFocus()");
     const visible = await cpuOver(coreGroups, seconds);
 
     await window.minimise();
@@ -126,7 +127,7 @@ try {
       plain_mpv_pct: plain.mpv!,
     };
     console.error(
-      `round ${round}: visible ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,
+      `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,
     );
     figures.push(f);
   }
