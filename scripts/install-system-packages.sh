@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
 # The Debian or Ubuntu packages the app and its tests use: the media engine, the
-# audio tools, the browser the window opens in, a sound server for tests, and mpd, the
-# benchmarks' peer.
+# audio tools, the browser the window opens in, a sound server for tests, mpd (the
+# benchmarks' peer) and a virtual screen with a window manager for the benchmark that
+# minimises the app window.
 set -euo pipefail
 
-packages=(mpv ffmpeg chromium pulseaudio pulseaudio-utils dbus playerctl xvfb xdotool mpd)
+packages=(mpv ffmpeg chromium pulseaudio pulseaudio-utils dbus playerctl xvfb xdotool mpd openbox x11-utils)
 missing=()
 for p in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || missing+=("$p")

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useDesignServices } from "../design-services.js";
 import { AnimatedValue } from "../motion/animated-value.js";
 import type { DudarShape } from "../shapes/dudar-shape.js";
-import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
 import { badgeTurnMs, pageHeaderLayout } from "./header-model.js";
 import styles from "./headers.module.css";
@@ -11,21 +10,31 @@ import styles from "./headers.module.css";
 function TurningBadge({ icon, shape, size }: { icon: ReactNode; shape: DudarShape; size: number }) {
   const { frameScheduler, timeDilation, reducedMotion } = useDesignServices();
   const turn = useMemo(() => new AnimatedValue(frameScheduler, timeDilation), [frameScheduler, timeDilation]);
+  const badge = useRef<HTMLDivElement>(null);
+  const outline = useRef<SVGSVGElement>(null);
   useEffect(() => () => turn.stop(), [turn]);
-  const t = useValue(turn);
-  const rect = { x: 0, y: 0, width: size, height: size };
+  // The outline is drawn once; the turn is the compositor's rotation of it.
+  useEffect(() => {
+    const place = () => {
+      if (outline.current) outline.current.style.transform = `rotate(${turn.value}turn)`;
+      badge.current?.setAttribute("data-turn", turn.value.toFixed(3));
+    };
+    place();
+    return turn.addListener(place);
+  }, [turn]);
+  const d = useMemo(() => shape.toPath({ x: 0, y: 0, width: size, height: size }), [shape, size]);
   return (
     <div
+      ref={badge}
       className={styles.badge}
       style={{ width: size, height: size }}
-      data-turn={t.toFixed(3)}
       onPointerEnter={() => {
         if (!reducedMotion.value) turn.repeat(badgeTurnMs);
       }}
       onPointerLeave={() => turn.stop()}
     >
-      <svg width={size} height={size} aria-hidden="true">
-        <path d={shape.toPath(rect, t * 2 * Math.PI)} fill="var(--dudar-primary-container)" />
+      <svg ref={outline} width={size} height={size} aria-hidden="true">
+        <path d={d} fill="var(--dudar-primary-container)" />
       </svg>
       <span className={styles.badgeIcon} style={{ fontSize: 0.42 * size }}>
         {icon}

@@ -3,7 +3,13 @@ import { useDesignServices } from "../design-services.js";
 import { useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import styles from "./marquee.module.css";
-import { marqueeCycleMs, marqueeFraction, marqueeScrollMs, marqueeScrolls } from "./marquee-model.js";
+import {
+  marqueeCycleMs,
+  marqueeFraction,
+  marqueeScrollMs,
+  marqueeScrolls,
+  marqueeStillMs,
+} from "./marquee-model.js";
 
 export interface MarqueeLineProps {
   children: ReactNode;
@@ -66,6 +72,8 @@ export function MarqueeLine({ children, pauseMs = 2800, speed = 34, className }:
       c.last = elapsed;
       c.value = (c.value + dt / cycleMs) % 1;
       place(marqueeFraction(c.value * cycleMs, pauseMs, scrollMs));
+      // While it waits at either end the line needs no frames.
+      return marqueeStillMs(c.value * cycleMs, pauseMs, scrollMs);
     },
     { kind: "decorative", running: scrolls && !reduced },
   );

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { marqueeCycleMs, marqueeFraction, marqueeScrollMs, marqueeScrolls } from "./marquee-model.js";
+import {
+  marqueeCycleMs,
+  marqueeFraction,
+  marqueeScrollMs,
+  marqueeScrolls,
+  marqueeStillMs,
+} from "./marquee-model.js";
 
 describe("marquee timing", () => {
   it.each([
@@ -39,5 +45,17 @@ describe("marquee timing", () => {
     const early = marqueeFraction(2800 + 1000, 2800, 10_000);
     expect(early).toBeGreaterThan(0);
     expect(early).toBeLessThan(0.1);
+  });
+});
+
+describe("marquee frames", () => {
+  it.each([
+    ["the rest of the first wait", 1000, 1800],
+    ["none while it scrolls", 2800, 0],
+    ["none late in the scroll", 12_799, 0],
+    ["the rest of the wait at the end", 13_000, 2600],
+    ["none while it glides back", 15_600, 0],
+  ])("with a 2.8 s pause and a 10 s scroll the line stands still for %s", (_, t, ms) => {
+    expect(marqueeStillMs(t, 2800, 10_000)).toBe(ms);
   });
 });

@@ -28,3 +28,11 @@ export function marqueeFraction(t: number, pauseMs: number, scrollMs: number): n
   if (t < 2 * pauseMs + scrollMs) return 1;
   return 1 - easeInOutCubic.transform(Math.min(1, (t - 2 * pauseMs - scrollMs) / marqueeReturnMs));
 }
+
+/** How long the line stands still from `t` ms into its cycle: the rest of a wait, else 0. */
+export function marqueeStillMs(t: number, pauseMs: number, scrollMs: number): number {
+  if (t < pauseMs) return pauseMs - t;
+  const end = 2 * pauseMs + scrollMs;
+  if (t >= pauseMs + scrollMs && t < end) return end - t;
+  return 0;
+}

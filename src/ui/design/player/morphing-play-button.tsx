@@ -5,7 +5,7 @@ import { Glyph, Glyphs } from "../glyphs/glyphs.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
 import { useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
-import { playButtonFrame, spinPeriodMs } from "./play-button-model.js";
+import { playButtonFrame, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
 import styles from "./player.module.css";
 
 export interface MorphingPlayButtonProps {
@@ -40,6 +40,7 @@ export function MorphingPlayButton({
   );
   const spin = useRef({ turns: 0, last: null as number | null });
   const path = useRef<SVGPathElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
   const morphBox = useRef<HTMLSpanElement>(null);
   const root = useRef<HTMLButtonElement>(null);
   const target = playing ? 1 : 0;
@@ -50,14 +51,18 @@ export function MorphingPlayButton({
     setSpring(reduced ? SpringMotion.rest(kDudarMorphSpring, target, now) : spring.retarget(target, now));
   }
 
+  // The outline is rebuilt only while it morphs; the turn is a transform of the drawn outline.
+  const drawn = useRef<{ m: number; size: number } | null>(null);
   const paint = () => {
     const now = clock.now();
     const m = spring.at(now).x;
     const frame = playButtonFrame(m, spin.current.turns);
-    path.current?.setAttribute(
-      "d",
-      frame.shape.toPath({ x: 0, y: 0, width: size, height: size }, frame.rotation),
-    );
+    const el = path.current;
+    if (el && (drawn.current?.m !== m || drawn.current.size !== size)) {
+      el.setAttribute("d", frame.shape.toPath({ x: 0, y: 0, width: size, height: size }));
+      drawn.current = { m, size };
+    }
+    if (svg.current) svg.current.style.transform = `rotate(${frame.rotation.toFixed(4)}rad)`;
     if (morphBox.current) morphBox.current.style.transform = `scale(${frame.scale})`;
     root.current?.setAttribute("data-morph", (Math.round(m * 100) / 100).toFixed(2));
   };
@@ -81,6 +86,7 @@ export function MorphingPlayButton({
       if (s.last !== null) s.turns = (s.turns + (now - s.last) / spinPeriodMs) % 1;
       s.last = now;
       paintRef.current();
+      return spinFrameMs(size, globalThis.devicePixelRatio || 1);
     },
     { kind: "decorative", running: playing && !reduced },
   );
@@ -102,7 +108,7 @@ export function MorphingPlayButton({
       onClick={onPressed}
     >
       <span ref={morphBox} className={styles.morph}>
-        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <svg ref={svg} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
           <path ref={path} fill={color} />
         </svg>
         {(["play", "pause"] as const).map((g) => (

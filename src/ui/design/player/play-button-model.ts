@@ -1,3 +1,4 @@
+import { frameIntervalMs } from "../motion/frame-rate.js";
 import { DudarShape } from "../shapes/dudar-shape.js";
 import { DudarShapes } from "../shapes/shape-catalog.js";
 
@@ -21,4 +22,9 @@ export function playButtonFrame(
     rotation: ((spin * 2 * Math.PI) % lobe) * t,
     scale: 1 + (m - t) * 0.6,
   };
+}
+
+/** How long the turning scallop can wait between frames: its rim travels π × size per turn. */
+export function spinFrameMs(size: number, scale: number): number {
+  return frameIntervalMs((Math.PI * size) / spinPeriodMs, scale);
 }

@@ -1,4 +1,4 @@
-import { type Clock, monotonicClock } from "../../../base/index.js";
+import { type Clock, monotonicClock, type TimerHandle } from "../../../base/index.js";
 
 export type FrameCallback = (now: number) => void;
 
@@ -12,47 +12,96 @@ const browserFrames: FrameSource = {
   cancel: (h) => cancelAnimationFrame(h),
 };
 
+/** About one display frame: a callback this close to being due is called in the next frame. */
+const frameSlackMs = 12;
+
+interface Entry {
+  intervalMs: number;
+  last: number | null;
+}
+
 /**
  * One display-frame loop for every ticker of the page: a frame is requested only while some
- * callback is registered, and each frame calls them all with the same time.
+ * registered callback is due, and each frame calls the due ones with the same time. A callback
+ * that needs a frame only every so often lets the page sleep on a timer in between.
  */
 export class FrameScheduler {
-  private readonly _callbacks = new Set<FrameCallback>();
+  private readonly _callbacks = new Map<FrameCallback, Entry>();
   private _handle: number | null = null;
+  private _timer: TimerHandle | null = null;
 
   constructor(
     private readonly _frames: FrameSource = browserFrames,
     readonly clock: Clock = monotonicClock,
   ) {}
 
-  /** Calls back on the next frame, and on every frame after while it stays registered. */
-  add(callback: FrameCallback): void {
-    this._callbacks.add(callback);
+  /**
+   * Calls back on the next frame, and after that on the first frame at least `intervalMs` after
+   * the last call, while it stays registered. Adding it again only changes its interval.
+   */
+  add(callback: FrameCallback, intervalMs = 0): void {
+    const entry = this._callbacks.get(callback);
+    if (entry) entry.intervalMs = intervalMs;
+    else this._callbacks.set(callback, { intervalMs, last: null });
     this._schedule();
   }
 
   remove(callback: FrameCallback): void {
     this._callbacks.delete(callback);
-    if (this._callbacks.size === 0 && this._handle !== null) {
-      this._frames.cancel(this._handle);
-      this._handle = null;
-    }
+    if (this._callbacks.size === 0) this._cancel();
   }
 
   get size(): number {
     return this._callbacks.size;
   }
 
+  private _waitMs(now: number): number {
+    let wait = Number.POSITIVE_INFINITY;
+    for (const e of this._callbacks.values()) {
+      wait = Math.min(wait, e.last === null ? 0 : e.last + e.intervalMs - now);
+    }
+    return wait;
+  }
+
+  private _cancel(): void {
+    if (this._handle !== null) this._frames.cancel(this._handle);
+    this._handle = null;
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
   private _schedule(): void {
     if (this._handle !== null || this._callbacks.size === 0) return;
-    this._handle = this._frames.request(() => this._frame());
+    this._timer?.cancel();
+    this._timer = null;
+    const wait = this._waitMs(this.clock.now());
+    if (wait <= frameSlackMs) {
+      this._handle = this._frames.request(() => this._frame());
+      return;
+    }
+    this._timer = this.clock.setTimeout(
+      () => {
+        this._timer = null;
+        this._schedule();
+      },
+      wait - frameSlackMs / 2,
+    );
   }
 
   private _frame(): void {
     this._handle = null;
     const now = this.clock.now();
-    for (const cb of [...this._callbacks]) {
-      if (this._callbacks.has(cb)) cb(now);
+    // A slow callback past half its wait rides along on a frame drawn anyway, so two slow
+    // drawings share their frames instead of waking the page in turn.
+    const waited = (e: Entry) => (e.last === null ? Number.POSITIVE_INFINITY : now - e.last);
+    const entries = [...this._callbacks];
+    const drawn = entries.some(([, e]) => waited(e) >= e.intervalMs - frameSlackMs);
+    for (const [cb, e] of entries) {
+      if (this._callbacks.get(cb) !== e) continue;
+      const due = waited(e) >= e.intervalMs - frameSlackMs;
+      if (!due && !(drawn && waited(e) >= e.intervalMs / 2)) continue;
+      e.last = now;
+      cb(now);
     }
     this._schedule();
   }

@@ -195,6 +195,51 @@ describe("ambient tickers", () => {
   });
 });
 
+describe("frames for slow drawings", () => {
+  it("calls a slow callback when due, or past half its wait on a frame drawn anyway", () => {
+    const { frames, scheduler } = setup();
+    const calls = { fast: [] as number[], slow: [] as number[] };
+    const start = scheduler.clock.now();
+    const fast = (now: number) => {
+      calls.fast.push(now - start);
+    };
+    const slow = (now: number) => {
+      calls.slow.push(now - start);
+    };
+    scheduler.add(slow, 100);
+    scheduler.add(fast);
+    for (let i = 0; i < 7; i++) frames.frame(16);
+    expect(calls.fast).toEqual([16, 32, 48, 64, 80, 96, 112]);
+    expect(calls.slow).toEqual([16, 80]);
+    scheduler.remove(fast);
+    frames.frame(16);
+    expect(frames.pending).toBe(0);
+    frames.frame(100);
+    expect(calls.slow).toEqual([16, 80, 228]);
+  });
+
+  it("lets the page sleep on a timer while a ticker says how long it can wait", async () => {
+    const { activity } = await activityWith("off");
+    const { frames, scheduler, dilation } = setup();
+    const seen: number[] = [];
+    const t = new AmbientTickerProvider(activity, scheduler, dilation).createTicker((ms) => {
+      seen.push(ms);
+      return 100;
+    });
+    t.start();
+    frames.frame(16);
+    expect(frames.pending).toBe(0);
+    frames.frame(50);
+    expect(seen).toEqual([16]);
+    frames.frame(50);
+    expect(seen).toEqual([16, 116]);
+    t.stop();
+    frames.frame(200);
+    expect(seen).toEqual([16, 116]);
+    expect(frames.pending).toBe(0);
+  });
+});
+
 describe("low-rate loops", () => {
   async function loopSetup(mode: BackgroundSaving = "medium") {
     const { activity, lifecycle } = await activityWith(mode);

@@ -1,20 +1,26 @@
 import type { TimeDilation } from "../motion/time-dilation.js";
 import type { FrameScheduler } from "./frame-scheduler.js";
 
-/** The time since the ticker started, in ms of animation time (slowed by the time dilation). */
-export type TickCallback = (elapsedMs: number) => void;
+/**
+ * The time since the ticker started, in ms of animation time (slowed by the time dilation). A
+ * callback may answer how long its drawing can wait for the next frame (0 or nothing: the next).
+ */
+// biome-ignore lint/suspicious/noConfusingVoidType: most callbacks answer nothing at all
+export type TickCallback = (elapsedMs: number) => number | undefined | void;
 
 /**
- * Calls back once per display frame while active and not muted. A muted ticker keeps its start
+ * Calls back once per display frame (or per interval) while active and not muted. A muted ticker keeps its start
  * time, so an animation driven by it jumps to the right point when it is unmuted.
  */
 export class Ticker {
   private _start: number | null = null;
   private _muted = false;
   private _disposed = false;
+  private _intervalMs = 0;
   private readonly _onFrame = (now: number) => {
     if (this._start === null) return;
-    this.onTick((now - this._start) / this._dilation.value);
+    const next = this.onTick((now - this._start) / this._dilation.value);
+    if (this._start !== null) this.intervalMs = typeof next === "number" ? next : 0;
   };
 
   constructor(
@@ -39,6 +45,17 @@ export class Ticker {
     this._sync();
   }
 
+  /** The ticker needs a frame only this often (0: every frame); what it draws moves that slowly. */
+  get intervalMs(): number {
+    return this._intervalMs;
+  }
+
+  set intervalMs(ms: number) {
+    if (ms === this._intervalMs) return;
+    this._intervalMs = ms;
+    this._sync();
+  }
+
   /** A ticker that is already active starts again from zero. */
   start(): void {
     if (this._disposed) return;
@@ -59,7 +76,8 @@ export class Ticker {
   }
 
   private _sync(): void {
-    if (this._start !== null && !this._muted && !this._disposed) this._scheduler.add(this._onFrame);
+    if (this._start !== null && !this._muted && !this._disposed)
+      this._scheduler.add(this._onFrame, this._intervalMs);
     else this._scheduler.remove(this._onFrame);
   }
 }

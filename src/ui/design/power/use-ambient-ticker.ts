@@ -14,7 +14,8 @@ export interface AmbientTickerOptions {
 
 /**
  * A frame ticker for a component's own animation, stopped while its allowance or its page's
- * ticker switch says no. The callback gets the elapsed animation time in ms.
+ * ticker switch says no. The callback gets the elapsed animation time in ms and may answer how
+ * long it can wait for its next frame.
  */
 export function useAmbientTicker(onTick: TickCallback, options: AmbientTickerOptions = {}): void {
   const kind = options.kind ?? null;

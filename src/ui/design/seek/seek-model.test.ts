@@ -3,6 +3,7 @@ import {
   formatDuration,
   SeekFollower,
   type SeekPosition,
+  trackFrameMs,
   wavePoints,
   wavyTrackGeometry,
 } from "./seek-model.js";
@@ -147,5 +148,38 @@ describe("formatDuration", () => {
     [59_999, "0:59"],
   ])("%s ms reads %s", (ms, text) => {
     expect(formatDuration(ms)).toBe(text);
+  });
+});
+
+describe("how often the track needs a frame", () => {
+  const tenMinutes = 600_000;
+  it.each([
+    ["a compact wave playing a 10-minute song", 400, tenMinutes, 1, true, true, 1, 78],
+    ["the same on a screen of 2 device pixels a pixel", 400, tenMinutes, 1, true, true, 2, 39],
+    ["a regular wave with no song length", 600, 0, 1, false, true, 1, 70],
+    [
+      "a flat track (reduced motion) playing a 3-minute song 1200 wide",
+      1200,
+      180_000,
+      1,
+      true,
+      false,
+      1,
+      151,
+    ],
+    [
+      "a flat track playing a 10-minute song, at least once a second",
+      400,
+      tenMinutes,
+      1,
+      true,
+      false,
+      1,
+      1000,
+    ],
+    ["a paused flat track", 400, tenMinutes, 0, true, false, 1, 1000],
+    ["a 30-second song at double speed 1000 wide: every frame", 1000, 30_000, 2, true, true, 1, 0],
+  ])("%s", (_, width, durationMs, rate, compact, waving, scale, ms) => {
+    expect(trackFrameMs({ width, durationMs, rate, compact, waving }, scale)).toBe(ms);
   });
 });

@@ -1,3 +1,5 @@
+import { frameIntervalMs } from "../motion/frame-rate.js";
+
 /** A position report of the player: where it was, when (ms on the slider's clock), and how it moves. */
 export interface SeekPosition {
   readonly positionMs: number;
@@ -208,4 +210,29 @@ export function wavePoints(
   for (let x = 10; x < e; x += 4) points.push([x, y(x)]);
   points.push([e, y(e)]);
   return points;
+}
+
+/** One wave period: the wave travels one wavelength in this long. */
+export const wavePeriodMs = 2400;
+
+export interface TrackMotion {
+  /** CSS pixels. */
+  width: number;
+  durationMs: number;
+  /** Playback speed; 0 while paused. */
+  rate: number;
+  compact: boolean;
+  /** The wave travels (it is not flat). */
+  waving: boolean;
+}
+
+/**
+ * How long the track can wait between frames: its crests travel a wavelength per period on top
+ * of the thumb, which crosses the usable width once per song; a device pixel of that is a frame.
+ */
+export function trackFrameMs(m: TrackMotion, scale: number): number {
+  const usable = Math.max(m.width - 12, 1);
+  const wave = m.waving ? (m.compact ? 29 : 34) / wavePeriodMs : 0;
+  const thumb = m.durationMs >= 1 ? (usable * Math.max(0, m.rate)) / m.durationMs : 0;
+  return frameIntervalMs(wave + thumb, scale);
 }

@@ -6,6 +6,7 @@ import { useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
 import styles from "./seek.module.css";
+import { trackFrameMs, wavePeriodMs } from "./seek-model.js";
 import { paintWavyTrack } from "./wavy-track-painter.js";
 
 /** The seek slider's track as a read-only bar: `value` × `reveal` of it is played. */
@@ -39,8 +40,10 @@ export function WavyProgressBar({ value, reveal = 1 }: { value: number; reveal?:
       const w = wave.current;
       const dt = w.last === null || elapsed < w.last ? 0 : elapsed - w.last;
       w.last = elapsed;
-      w.value = (w.value + dt / 2400) % 1;
+      w.value = (w.value + dt / wavePeriodMs) % 1;
       paintRef.current();
+      const still = { width: width ?? 0, durationMs: 0, rate: 0, compact: false, waving: true };
+      return trackFrameMs(still, globalThis.devicePixelRatio || 1);
     },
     { kind: "essential", running: !reduced },
   );

@@ -9,7 +9,7 @@ import { useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
 import styles from "./seek.module.css";
-import { formatDuration, SeekFollower, type SeekPosition } from "./seek-model.js";
+import { formatDuration, SeekFollower, type SeekPosition, trackFrameMs, wavePeriodMs } from "./seek-model.js";
 import { paintWavyTrack } from "./wavy-track-painter.js";
 
 export interface WavySeekSliderProps {
@@ -23,7 +23,6 @@ export interface WavySeekSliderProps {
   clock?: Clock;
 }
 
-const wavePeriodMs = 2400;
 const ampMs = 380;
 const driftMs = 420;
 const keyStepMs = 5000;
@@ -140,11 +139,17 @@ export function WavySeekSlider({
         m.wave = m.drift.from + (m.drift.to - m.drift.from) * t;
         if (t >= 1) m.drift = null;
       }
-      if (!playing && !m.drift && now - m.amp.since >= ampMs) {
+      const easing = m.drift !== null || now - m.amp.since < ampMs;
+      if (!playing && !easing) {
         m.last = null;
         setSettling(false);
       }
       paintRef.current();
+      if (easing) return 0;
+      return trackFrameMs(
+        { width: width ?? 0, durationMs, rate: playing ? position.rate : 0, compact, waving: targetAmp > 0 },
+        globalThis.devicePixelRatio || 1,
+      );
     },
     { kind: "essential", running: playing || settling },
   );

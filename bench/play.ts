@@ -1,0 +1,148 @@
+// What playing costs: the CPU of the core, its mpv decks and the browser while a long song plays
+// in a real app window (on a virtual screen with a window manager), visible and then minimised,
+// interleaved in each round with plain `mpv --no-video` playing the same file.
+// Usage: npm run bench:play -- [--seconds S] [--rounds N] [--minutes M] [--no-build]
+// Prints each figure as the median of the rounds in percent of one core, the ratios to plain
+// mpv last (the visible window's last of all).
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { copyFileSync, existsSync, linkSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { trackIdForPath } from "../src/core/ffi/index.js";
+import { startAppProcess } from "../test/support/app-process.js";
+import { connectLink } from "../test/support/link-client.js";
+import { openAppWindow, startDesktop } from "./app-window.js";
+import { benchArg, buildUnlessAsked, median } from "./bench-home.js";
+import { cpuOver, processTree } from "./process-cpu.js";
+
+const seconds = Number(benchArg("seconds") ?? 20);
+const rounds = Number(benchArg("rounds") ?? 3);
+const minutes = Number(benchArg("minutes") ?? 10);
+const settleMs = 2000;
+
+/** A long stereo FLAC of soft noise (it costs to decode about what music does), made once. */
+function longSong(): string {
+  const dir = join(tmpdir(), "dudar-bench-play");
+  const file = join(dir, `noise-${minutes}min.flac`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.part.flac`;
+  execFileSync("ffmpeg", [
+    ...["-loglevel", "error", "-y", "-f", "lavfi"],
+    ...["-i", `anoisesrc=color=pink:amplitude=0.2:sample_rate=44100:duration=${minutes * 60}`],
+    ...["-ac", "2", "-metadata", "title=A Long Quiet Noise", "-metadata", "artist=The Benchers", part],
+  ]);
+  renameSync(part, file);
+  return file;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function plainMpv(file: string): Promise<ChildProcess> {
+  const child = spawn("mpv", ["--no-video", "--no-config", "--no-terminal", "--ao=null", file], {
+    stdio: "ignore",
+  });
+  await pause(settleMs);
+  return child;
+}
+
+buildUnlessAsked();
+const song = longSong();
+const app = await startAppProcess(["--no-open"], {
+  prepare: (home) => {
+    mkdirSync(join(home, "data"), { recursive: true });
+    writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
+  },
+});
+const desktop = await startDesktop(1280, 800);
+const link = await connectLink(app.pageUrl);
+let window: Awaited<ReturnType<typeof openAppWindow>> | null = null;
+try {
+  for (const s of ["library", "engine"]) link.subscribe(s);
+  await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
+  const music = join(app.home, "music");
+  mkdirSync(music, { recursive: true });
+  const path = join(music, "long.flac");
+  try {
+    linkSync(song, path);
+  } catch {
+    copyFileSync(song, path);
+  }
+  await link.call("library", "addRoots", [music]);
+  await link.until<{ trackCount: number; scanPhase: string }>(
+    "library",
+    (s) => s.trackCount === 1 && s.scanPhase === "idle",
+    60_000,
+  );
+  window = await openAppWindow(desktop, app.pageUrl);
+  await window.waitFor(`!document.querySelector('[data-testid="launch-splash"]')`);
+  await window.waitFor(`document.querySelector('[data-testid="player-bar"]')`);
+
+  const core = app.child.pid ?? 0;
+  const coreGroups = {
+    core: () => processTree(core).filter((p) => p.pid === core),
+    decks: () => processTree(core).filter((p) => p.name === "mpv"),
+    browser: () => processTree(window?.pid ?? 0),
+  };
+  type Engine = { isPlaying: boolean };
+  const playing = (on: boolean) => link.until<Engine>("engine", (s) => s.isPlaying === on, 20_000);
+  const toggle = async (on: boolean) => {
+    if ((link.latest("engine") as Engine | undefined)?.isPlaying === on) return;
+    await link.call("engine", "togglePlayPause");
+    await playing(on);
+  };
+  const firstPlay = async () => {
+    await link.call("shell", "playList", [trackIdForPath(path)], null);
+    await playing(true);
+  };
+
+  const figures: Record<string, number>[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    await window.restore();
+    if (round === 1) await firstPlay();
+    else await toggle(true);
+    await window.waitFor(`document.querySelector('[data-testid="player-bar"] [data-playing]')`);
+    await pause(settleMs);
+    const focused = await window.evaluate<boolean>("document.hasFocus()");
+    const visible = await cpuOver(coreGroups, seconds);
+
+    await window.minimise();
+    await pause(settleMs);
+    const hidden = await cpuOver(coreGroups, seconds);
+
+    await toggle(false);
+    const mpv = await plainMpv(song);
+    const plain = await cpuOver({ mpv: () => processTree(mpv.pid ?? 0) }, seconds);
+    mpv.kill("SIGTERM");
+
+    const f: Record<string, number> = {
+      core_visible_pct: visible.core!,
+      decks_visible_pct: visible.decks!,
+      browser_visible_pct: visible.browser!,
+      total_visible_pct: visible.core! + visible.decks! + visible.browser!,
+      core_hidden_pct: hidden.core!,
+      decks_hidden_pct: hidden.decks!,
+      browser_hidden_pct: hidden.browser!,
+      total_hidden_pct: hidden.core! + hidden.decks! + hidden.browser!,
+      plain_mpv_pct: plain.mpv!,
+    };
+    console.error(
+      `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,
+    );
+    figures.push(f);
+  }
+  console.log(`song_minutes=${minutes}`);
+  console.log(`seconds_per_phase=${seconds}`);
+  console.log(`rounds=${rounds}`);
+  const med = (k: string) => median(figures.map((f) => f[k]!));
+  for (const k of Object.keys(figures[0] ?? {})) console.log(`${k}=${med(k).toFixed(2)}`);
+  const ratio = (k: string) => median(figures.map((f) => f[k]! / Math.max(f.plain_mpv_pct!, 0.01)));
+  console.log(`hidden_ratio=${ratio("total_hidden_pct").toFixed(2)}`);
+  console.log(`visible_ratio=${ratio("total_visible_pct").toFixed(2)}`);
+} finally {
+  link.close();
+  await window?.close();
+  await desktop.close();
+  await app.stop();
+  app.cleanup();
+}

@@ -1,0 +1,72 @@
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+
+const ticksPerSecond = Number(execFileSync("getconf", ["CLK_TCK"]).toString().trim()) || 100;
+
+interface ProcStat {
+  pid: number;
+  ppid: number;
+  name: string;
+  /** User and system time, in clock ticks, of all its threads. */
+  ticks: number;
+}
+
+function readStat(pid: number): ProcStat | null {
+  try {
+    const text = readFileSync(`/proc/${pid}/stat`, "utf8");
+    // The name is in parentheses and may hold spaces; the fields after it are plain.
+    const close = text.lastIndexOf(")");
+    const name = text.slice(text.indexOf("(") + 1, close);
+    const rest = text.slice(close + 2).split(" ");
+    return { pid, ppid: Number(rest[1]), name, ticks: Number(rest[11]) + Number(rest[12]) };
+  } catch {
+    return null;
+  }
+}
+
+function allStats(): ProcStat[] {
+  const out: ProcStat[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    const s = readStat(Number(entry));
+    if (s) out.push(s);
+  }
+  return out;
+}
+
+/** A process and all its descendants, as they stand now. */
+export function processTree(root: number): ProcStat[] {
+  const stats = allStats();
+  const byParent = new Map<number, ProcStat[]>();
+  for (const s of stats) byParent.set(s.ppid, [...(byParent.get(s.ppid) ?? []), s]);
+  const self = stats.find((s) => s.pid === root);
+  if (!self) return [];
+  const out = [self];
+  for (let i = 0; i < out.length; i++) out.push(...(byParent.get(out[i]!.pid) ?? []));
+  return out;
+}
+
+/** Groups of processes to measure, each chosen from a fresh reading of the process table. */
+export type ProcessGroups = Record<string, () => ProcStat[]>;
+
+/**
+ * Percent of one core each group used over `seconds`: the ticks its processes spent between a
+ * reading before and one after (a process born in between counts from zero).
+ */
+export async function cpuOver(groups: ProcessGroups, seconds: number): Promise<Record<string, number>> {
+  const before = new Map<string, Map<number, number>>();
+  for (const [name, pick] of Object.entries(groups)) {
+    before.set(name, new Map(pick().map((s) => [s.pid, s.ticks])));
+  }
+  const started = performance.now();
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  const wallS = (performance.now() - started) / 1000;
+  const out: Record<string, number> = {};
+  for (const [name, pick] of Object.entries(groups)) {
+    const was = before.get(name)!;
+    let ticks = 0;
+    for (const s of pick()) ticks += s.ticks - (was.get(s.pid) ?? 0);
+    out[name] = (100 * ticks) / ticksPerSecond / wallS;
+  }
+  return out;
+}
