@@ -205,6 +205,11 @@ describe("the browser profile after a launch", () => {
       expect(page.url()).toBe(new URL("/", app.pageUrl).href);
       await page.reload();
       await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("connected");
+      // The app's images pass their gate on the cookie too: a missing one is not found, not refused.
+      const mediaStatus = await page.evaluate(
+        async () => (await fetch("/media/cover/none.jpg?token=")).status,
+      );
+      expect(mediaStatus).toBe(404);
       await context.close();
 
       const stored = (file: string, sql: string): string[] => {
