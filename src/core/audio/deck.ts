@@ -5,7 +5,10 @@ import type { EqualizerCurve } from "./eq-curve.js";
 /** The deck's own playlist: the items it holds and the index of the playing one (-1 when none). */
 export interface DeckPlaylist {
   readonly items: readonly string[];
+  /** The item heard now. */
   readonly index: number;
+  /** The item the player decodes, when it is already past the heard one (a gapless join on its way). */
+  readonly decoding?: number;
 }
 
 /** The audio format the player decodes and the one it hands the output. */

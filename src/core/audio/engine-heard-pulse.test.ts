@@ -144,6 +144,30 @@ describe("the engine says what is heard", () => {
     for (const hz of freqs) expect(stretches(env, (a) => (a[hz] ?? 0) > level / 3, 0.005).length).toBe(1);
   }, 45_000);
 
+  it("restarts a song under repeat one each time it ends", async () => {
+    const tone = makeTone(server.dir, "again", [{ hz: 600, seconds: 0.6 }]);
+    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
+    const seen = watch(engine);
+    const recording = server.pulse.record();
+    let pcm: Buffer;
+    try {
+      // Starting a queue ends repeat one, so it is chosen once the song plays.
+      await engine.setQueue([songFor(tone.path, tone.durationMs, "again")], { autoPlay: true });
+      while (engine.repeatMode !== "one") engine.cycleRepeatMode();
+      await until("it started for the third time", () => seen.announced.length >= 3, 20_000);
+      await until("the third time is heard", () => engine.position > 100);
+      await engine.togglePlayPause();
+    } finally {
+      pcm = await recording.stop();
+      seen.stop();
+      await engine.dispose();
+    }
+    expect(seen.longestStill()).toBeLessThan(3000);
+    const heard = stretches(envelope(pcm, [600]), (a) => (a[600] ?? 0) > level / 2);
+    expect(heard.length).toBeGreaterThanOrEqual(3);
+    for (const h of heard.slice(0, 2)) expect(h.to - h.from).toBeGreaterThan(0.5);
+  }, 30_000);
+
   it("shows the next song of a gapless join when it is heard, not when it is decoded", async () => {
     const a = makeTone(server.dir, "first", [{ hz: 400, seconds: 3 }]);
     const b = makeTone(server.dir, "second", [{ hz: 1000, seconds: 1 }]);

@@ -443,6 +443,18 @@ export class MpvDeck implements Deck {
     this._publishPlaylist();
   }
 
+  /**
+   * Publishes the playlist with this entry in it. An entry appended a moment ago may start before a
+   * read of the playlist shows it: what the load answered stands in for it, else it is read again.
+   */
+  private _heardOrRead(id: number): void {
+    const loaded = this._loadedPaths.get(id);
+    if (!this._entries.some((x) => x.id === id) && loaded !== undefined)
+      this._entries = [...this._entries, { filename: loaded, id, current: false }];
+    if (this._entries.some((x) => x.id === id)) this._publishPlaylist();
+    else this._refreshPlaylist().catch(logFailure(log, `${this.title}: playlist not read`));
+  }
+
   /** The index of the entry mpv decodes, else the heard one's. */
   private _decodingIndex(): number {
     const id = this._playingId;
@@ -455,11 +467,18 @@ export class MpvDeck implements Deck {
     const heard = this._timeline.heard;
     const started = heard === null ? -1 : this._entries.findIndex((e) => e.id === heard);
     const index = started >= 0 ? started : this._entries.findIndex((e) => e.current);
-    const next: DeckPlaylist = { items: this._entries.map((e) => e.filename), index };
+    const playing = this._playingId;
+    const decoding = playing === null ? -1 : this._entries.findIndex((e) => e.id === playing);
+    const next: DeckPlaylist = {
+      items: this._entries.map((e) => e.filename),
+      index,
+      ...(decoding > index && index >= 0 ? { decoding } : {}),
+    };
     const prev = this._playlist;
     this._playlist = next;
     const same =
       prev.index === next.index &&
+      prev.decoding === next.decoding &&
       prev.items.length === next.items.length &&
       prev.items.every((p, i) => p === next.items[i]);
     if (!same) this._emit((l) => l.playlist?.(next));
@@ -485,6 +504,8 @@ export class MpvDeck implements Deck {
       if (typeof e.playlist_entry_id === "number") {
         this._playingId = e.playlist_entry_id;
         this._timeline.started(e.playlist_entry_id);
+        // Told at once, so the item after it can be queued while this one waits to be heard.
+        if (this._timeline.waiting) this._heardOrRead(e.playlist_entry_id);
       }
       return;
     }
@@ -517,13 +538,7 @@ export class MpvDeck implements Deck {
 
   /** An entry is heard from now on: the playlist, its length and its format are told. */
   private _heard(id: number): void {
-    // An entry appended a moment ago may start before a read of the playlist shows it: what the
-    // load answered stands in for it, else the playlist is read again.
-    const loaded = this._loadedPaths.get(id);
-    if (!this._entries.some((x) => x.id === id) && loaded !== undefined)
-      this._entries = [...this._entries, { filename: loaded, id, current: false }];
-    if (this._entries.some((x) => x.id === id)) this._publishPlaylist();
-    else this._refreshPlaylist().catch(logFailure(log, `${this.title}: playlist not read`));
+    this._heardOrRead(id);
     // A length reported while the entry waited to be heard is told now.
     const length = this._timeline.lengthOf(id);
     if (length !== undefined) {

@@ -97,7 +97,10 @@ export class Transitions {
 
   /** The item that waits behind the current song in the deck's playlist, with its own gain, or null. */
   nextItem(): DeckItem | null {
-    const entry = this._nextEntry();
+    return this._itemOf(this._nextEntry(this._queue.currentIndex)?.entry ?? null);
+  }
+
+  private _itemOf(entry: Song | null): DeckItem | null {
     return entry ? { path: entry.path, gain: this._sound.songGain(entry) } : null;
   }
 
@@ -106,7 +109,8 @@ export class Transitions {
     this._queuedGain.set(deck, item?.gain ?? null);
   }
 
-  private _nextEntry(): Song | null {
+  /** The entry that follows the one at `from` without a gap, with its index, or null. */
+  private _nextEntry(from: number): { entry: Song; index: number } | null {
     const s = this._store.local;
     const index = gaplessNextIndex({
       gaplessEnabled: s.gaplessEnabled,
@@ -115,12 +119,14 @@ export class Transitions {
       stopAfterCurrent: s.stopAfterCurrent,
       hasLoopEnd: s.loopEnd !== null,
       length: this._queue.length,
-      currentIndex: this._queue.currentIndex,
+      currentIndex: from,
     });
     const entry = index === null ? undefined : this._queue.at(index);
-    if (!entry) return null;
-    if (isStreamPath(entry.path)) return this._host.followsHost ? null : entry;
-    return entry.path !== "" && this._host.fileExists(entry.path) ? entry : null;
+    if (!entry || index === null) return null;
+    const openable = isStreamPath(entry.path)
+      ? !this._host.followsHost
+      : entry.path !== "" && this._host.fileExists(entry.path);
+    return openable ? { entry, index } : null;
   }
 
   /**
@@ -140,7 +146,7 @@ export class Transitions {
       crossfadeSeconds: s.crossfadeSeconds,
     });
     // The waiting item's own gain follows the ReplayGain settings too.
-    const next = this._nextEntry();
+    const next = this._nextEntry(this._queue.currentIndex)?.entry;
     const withGain = `${signature}|${next ? this._sound.songGain(next) : ""}`;
     if (withGain === this._signature) return;
     this._signature = withGain;
@@ -188,8 +194,20 @@ export class Transitions {
   private async _syncOnce(deck: Deck): Promise<void> {
     const p = deck.playlist;
     if (p.index < 0 || p.index >= p.items.length) return;
-    const wanted = this.nextItem();
-    const after = p.items.slice(p.index + 1);
+    // While the deck already decodes the next entry and the current one is still heard, the entry
+    // after that one is wanted behind it: short songs would otherwise end before it is queued.
+    const lead = p.decoding ?? p.index;
+    let wanted: DeckItem | null;
+    if (lead > p.index) {
+      const ahead = this._nextEntry(this._queue.currentIndex);
+      const decoding = p.items[lead];
+      if (lead !== p.index + 1 || !ahead || decoding === undefined) return;
+      if (normalizeMediaPath(decoding) !== normalizeMediaPath(ahead.entry.path)) return;
+      wanted = this._itemOf(this._nextEntry(ahead.index)?.entry ?? null);
+    } else {
+      wanted = this.nextItem();
+    }
+    const after = p.items.slice(lead + 1);
     const first = after[0];
     const inPlace =
       wanted === null

@@ -453,7 +453,13 @@ export class Transport implements TransitionHost, DeckPairEvents {
   openFailed(path: string): void {
     const { queue, store, decks } = this._p;
     const song = queue.current;
-    if (!song || normalizeMediaPath(song.path) !== normalizeMediaPath(path)) return;
+    if (!song || normalizeMediaPath(song.path) !== normalizeMediaPath(path)) {
+      // The entry queued behind the current one failed: the deck goes past it by itself, and
+      // the user still learns why it was skipped.
+      const next = queue.at(queue.nextIndex() ?? -1);
+      if (next && normalizeMediaPath(next.path) === normalizeMediaPath(path)) this._p.missingFile.fire(next);
+      return;
+    }
     const wasPlaying = store.local.isPlaying;
     this._p.missingFile.fire(song);
     decks.sounding = false;
