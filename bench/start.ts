@@ -590,7 +590,10 @@ if (figures.length > 0) {
     const mpdRss = median(theirs.map((m) => m.rssMb));
     console.log(`mpd_rss_mb=${mpdRss.toFixed(0)}`);
     console.log(`mpd_ready_ms=${mpdReady.toFixed(0)}`);
-    console.log(`memory_ratio_to_mpd=${(rss / mpdRss).toFixed(3)}`);
+    // steady: once the start's quiet scan is over, as mpd's is a second after its first answer
+    const steady = median(figures.map((f) => f.rssAfterScanMb));
+    console.log(`memory_at_ready_ratio_to_mpd=${(rss / mpdRss).toFixed(3)}`);
+    console.log(`memory_ratio_to_mpd=${(steady / mpdRss).toFixed(3)}`);
     console.log(`ratio_to_mpd=${(readyMs / mpdReady).toFixed(3)}`);
   }
 }

@@ -30,6 +30,14 @@ describe("WriteBatch", () => {
     expect(batch.size).toBe(25);
   });
 
+  test("a short transaction that took too long shrinks it: a size past the slices asked for comes back", () => {
+    const batch = new WriteBatch(limits, 1000);
+    batch.took(400, 4);
+    expect(batch.size).toBe(1000);
+    batch.took(400, 16);
+    expect(batch.size).toBe(200);
+  });
+
   test("starts within its limits", () => {
     expect(new WriteBatch(limits, 1).size).toBe(10);
     expect(new WriteBatch(limits, 1e6).size).toBe(2000);

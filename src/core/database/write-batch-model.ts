@@ -30,8 +30,13 @@ export class WriteBatch {
     return this._size;
   }
 
-  /** Notes a transaction of `rows`; only a full one says how many fit. */
+  /**
+   * Notes a transaction of `rows`. A full one says how many fit; a short one (the end of what was
+   * asked) only that fewer do, when it took too long: a quick one would grow the size past every
+   * slice asked for, where nothing would take it back.
+   */
   took(rows: number, ms: number): void {
     if (rows >= this._size) this._size = nextBatchSize(this._size, ms, this._limits);
+    else if (ms > this._limits.targetMs) this._size = nextBatchSize(rows, ms, this._limits);
   }
 }
