@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # The Debian or Ubuntu packages the app and its tests use: the media engine, the
-# audio tools, the browser the window opens in, and a sound server for tests.
+# audio tools, the browser the window opens in, a sound server for tests, and the
+# fonts a world-music library needs (Chinese, Japanese and Korean names, emoji).
 set -euo pipefail
 
-packages=(mpv ffmpeg chromium pulseaudio pulseaudio-utils dbus playerctl xvfb xdotool)
+packages=(mpv ffmpeg chromium pulseaudio pulseaudio-utils dbus playerctl xvfb xdotool fonts-noto-cjk fonts-noto-color-emoji)
 missing=()
 for p in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || missing+=("$p")

@@ -1123,6 +1123,15 @@ export const en = {
   statsArtistCount: (n: number) => countOf(n, "artist", "artists"),
   statsAxisDay: (day: number, month: string) => `${month} ${day}`,
   statsAxisMonthYear: (month: string, year: number) => `${month} ${year}`,
+  settingsCategoryShortcuts: "Shortcuts",
+  settingsCategoryShortcutsHint: "Global shortcuts and media keys",
+  settingsCategoryShortcutsWords: "shortcuts hotkeys keys keyboard global media combination",
+  settingsCategoryAdvanced: "Advanced",
+  settingsCategoryAdvancedHint: "Graphics and smooth motion",
+  settingsCategoryAdvancedWords: "advanced graphics gpu hardware acceleration performance smooth",
+  hkNoHost:
+    "This desktop takes no system-wide keys (there is no X display), so these shortcuts can't work with Dudar in the background.",
+  setHardwareAccelRestart: "Takes effect the next time Dudar's window opens.",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

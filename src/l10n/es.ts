@@ -1133,4 +1133,13 @@ export const es = {
   statsArtistCount: (n: number) => countOf(n, "artista", "artistas"),
   statsAxisDay: (day: number, month: string) => `${day} de ${month}`,
   statsAxisMonthYear: (month: string, year: number) => `${month} de ${year}`,
+  settingsCategoryShortcuts: "Atajos",
+  settingsCategoryShortcutsHint: "Atajos globales y teclas multimedia",
+  settingsCategoryShortcutsWords: "atajos teclas teclado globales multimedia combinacion shortcuts hotkeys",
+  settingsCategoryAdvanced: "Avanzado",
+  settingsCategoryAdvancedHint: "Gráficos y movimiento fluido",
+  settingsCategoryAdvancedWords: "avanzado graficos gpu aceleracion hardware rendimiento fluido advanced",
+  hkNoHost:
+    "Este escritorio no acepta teclas de todo el sistema (no hay pantalla X), así que estos atajos no funcionan con Dudar en segundo plano.",
+  setHardwareAccelRestart: "Se aplica la próxima vez que se abra la ventana de Dudar.",
 } satisfies Texts;
