@@ -97,6 +97,17 @@ describe("the shell's navigation", () => {
     expect(hooks.run("closeOverlay")).toBe(false);
   });
 
+  it("closes the phone's drawer on the browser's back before the page changes", async () => {
+    const { shell, settle } = setup();
+    shell.openDestination("library");
+    await settle();
+    shell.setDrawerOpen(true);
+    shell.navBack();
+    expect([shell.state.drawerOpen, shell.state.destination]).toEqual([false, "library"]);
+    shell.navBack();
+    expect(shell.state.destination).toBe("home");
+  });
+
   it("opens no full player while there is none to draw", () => {
     const { shell } = setup(false);
     shell.setFullPlayerOpen(true);

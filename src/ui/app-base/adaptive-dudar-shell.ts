@@ -342,6 +342,11 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
 
   navBack(): void {
     const s = this.state;
+    // The phone's drawer over the page goes first, so the page never changes under it.
+    if (s.drawerOpen) {
+      this.set({ drawerOpen: false });
+      return;
+    }
     if (s.settingsOpen) {
       this.closeSettings();
       return;
