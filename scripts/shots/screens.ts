@@ -440,8 +440,14 @@ export const screens: readonly ShotScreen[] = [
       await settingsLink(page, "playback.gapless");
       await page.locator('[data-settings-anchor="playback.gapless"] [role="switch"]').click();
       await page.locator('[data-testid="unsaved-changes-bar"][data-shown]').getByText("Save changes").click();
-      await page.getByTestId("toast").filter({ hasText: "Changes saved" }).waitFor();
-      await settled(page);
+      const toast = page.getByTestId("toast").filter({ hasText: "Changes saved" });
+      await toast.waitFor();
+      // Only the toast's entrance: the whole page may not settle before the toast's time is up.
+      await toast.evaluate((el) =>
+        Promise.all(
+          el.getAnimations({ subtree: true }).map((a: { finished: Promise<unknown> }) => a.finished),
+        ),
+      );
     },
   },
   {
