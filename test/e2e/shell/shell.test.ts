@@ -215,4 +215,23 @@ describe("the app shell in Chromium", () => {
       await page.close();
     },
   );
+
+  it("draws a toast over the side drawer: it is the element under the pointer at its centre", async () => {
+    const page = await open(700, 800);
+    await page.getByTestId("top-bar-side-panel").click();
+    await page.locator('[data-testid="side-drawer"][data-open]').waitFor();
+    await page.keyboard.press("s");
+    const toast = page.getByTestId("toast").first();
+    await toast.waitFor();
+    await toast.evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).map((a: { finished: Promise<unknown> }) => a.finished)),
+    );
+    const onTop = await toast.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(el.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    await page.keyboard.press("s");
+    await page.close();
+  });
 });
