@@ -433,6 +433,33 @@ export const screens: readonly ShotScreen[] = [
     },
   },
   { name: "settings-lyrics", reach: (page) => settingsLink(page, "lyrics") },
+  { name: "settings-account", reach: (page) => settingsLink(page, "account") },
+  {
+    name: "settings-saved-toast",
+    reach: async (page) => {
+      await settingsLink(page, "playback.gapless");
+      await page.locator('[data-settings-anchor="playback.gapless"] [role="switch"]').click();
+      await page.locator('[data-testid="unsaved-changes-bar"][data-shown]').getByText("Save changes").click();
+      const toast = page.getByTestId("toast").filter({ hasText: "Changes saved" });
+      await toast.waitFor();
+      // Only the toast's entrance: the whole page may not settle before the toast's time is up.
+      await toast.evaluate((el) =>
+        Promise.all(
+          el.getAnimations({ subtree: true }).map((a: { finished: Promise<unknown> }) => a.finished),
+        ),
+      );
+    },
+  },
+  {
+    name: "side-drawer",
+    reach: async (page, { size }) => {
+      // The phone has no side panel toggle, and the wide window docks the panel.
+      if (size.name !== "medium") return;
+      await page.getByTestId("top-bar-side-panel").click();
+      await page.locator('[data-testid="side-drawer"][data-open]').waitFor();
+      await settled(page);
+    },
+  },
   {
     name: "drop-veil",
     reach: async (page) => {

@@ -1147,6 +1147,15 @@ export const en = {
     "The lyrics show, but the song’s file is read-only, so they weren’t saved into it. Make the file writable to keep them.",
   pickerOmitted: (n: number) =>
     `${n.toLocaleString("en")} more aren’t listed here. Type a path below to open one of them.`,
+  settingsCategoryShortcuts: "Shortcuts",
+  settingsCategoryShortcutsHint: "Global shortcuts and media keys",
+  settingsCategoryShortcutsWords: "shortcuts hotkeys keys keyboard global media combination",
+  settingsCategoryAdvanced: "Advanced",
+  settingsCategoryAdvancedHint: "Graphics and smooth motion",
+  settingsCategoryAdvancedWords: "advanced graphics gpu hardware acceleration performance smooth",
+  hkNoHost:
+    "This desktop takes no system-wide keys (there is no X display), so these shortcuts can't work with Dudar in the background.",
+  setHardwareAccelRestart: "Takes effect the next time Dudar's window opens.",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

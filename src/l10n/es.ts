@@ -1156,4 +1156,13 @@ export const es = {
     "La letra se ve, pero el archivo de la canción es de solo lectura, así que no se guardó en él. Haz que se pueda escribir para conservarla.",
   pickerOmitted: (n: number) =>
     `Hay ${n.toLocaleString("es")} más que no se muestran aquí. Escribe una ruta abajo para abrir una de ellas.`,
+  settingsCategoryShortcuts: "Atajos",
+  settingsCategoryShortcutsHint: "Atajos globales y teclas multimedia",
+  settingsCategoryShortcutsWords: "atajos teclas teclado globales multimedia combinacion shortcuts hotkeys",
+  settingsCategoryAdvanced: "Avanzado",
+  settingsCategoryAdvancedHint: "Gráficos y movimiento fluido",
+  settingsCategoryAdvancedWords: "avanzado graficos gpu aceleracion hardware rendimiento fluido advanced",
+  hkNoHost:
+    "Este escritorio no acepta teclas de todo el sistema (no hay pantalla X), así que estos atajos no funcionan con Dudar en segundo plano.",
+  setHardwareAccelRestart: "Se aplica la próxima vez que se abra la ventana de Dudar.",
 } satisfies Texts;

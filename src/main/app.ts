@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { attemptAsync, DisposableStore, logger } from "../base/index.js";
+import { kHardwareAccelKey } from "../core/settings/index.js";
+import { gpuUseOf } from "../platform/chromium.js";
 import { setLogFile } from "../platform/debug-log.js";
 import {
   ensurePlatformFolders,
@@ -131,7 +133,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
     const launcher = new AppWindowLauncher();
     store.add(() => launcher.close());
-    if (options.open) launcher.open(launchPage.url, join(folders.applicationSupport, "browser-profile"));
+    if (options.open)
+      launcher.open(
+        launchPage.url,
+        join(folders.applicationSupport, "browser-profile"),
+        gpuUseOf(prefs.getBool(kHardwareAccelKey)),
+      );
 
     return {
       folders,

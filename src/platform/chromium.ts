@@ -44,8 +44,31 @@ export function whichExecutable(name: string): string | null {
   return null;
 }
 
+/**
+ * How the window may use the GPU: as the browser decides, not at all (the user turned enhanced
+ * acceleration off to keep the GPU free), or the high-performance one of two.
+ */
+export type GpuUse = "default" | "off" | "highPerformance";
+
+/** The stored switch: never set leaves the browser its own choice. */
+export function gpuUseOf(enhanced: boolean | null): GpuUse {
+  if (enhanced === null) return "default";
+  return enhanced ? "highPerformance" : "off";
+}
+
+const gpuArgs: Readonly<Record<GpuUse, readonly string[]>> = {
+  default: [],
+  off: ["--disable-gpu"],
+  highPerformance: ["--force-high-performance-gpu", "--ignore-gpu-blocklist"],
+};
+
+/** Mesa picks the second (discrete) GPU of the machine for a process that asks with this. */
+export function chromiumEnv(gpu: GpuUse, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return gpu === "highPerformance" ? { ...env, DRI_PRIME: env.DRI_PRIME ?? "1" } : env;
+}
+
 /** Flags for an app window with its own profile and no background traffic. */
-export function chromiumAppArgs(url: string, profileDir: string): string[] {
+export function chromiumAppArgs(url: string, profileDir: string, gpu: GpuUse = "default"): string[] {
   const args = [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
@@ -55,6 +78,7 @@ export function chromiumAppArgs(url: string, profileDir: string): string[] {
     "--disable-component-update",
     "--disable-sync",
     "--disable-quic",
+    ...gpuArgs[gpu],
   ];
   // Chromium refuses to start as root with its sandbox on; our users are not root.
   if (process.getuid?.() === 0) args.push("--no-sandbox");

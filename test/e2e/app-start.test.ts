@@ -127,6 +127,38 @@ describe("the app window", () => {
   });
 });
 
+describe("the window's GPU use", () => {
+  it.each([
+    [false, ["--disable-gpu"]],
+    [true, ["--force-high-performance-gpu", "--ignore-gpu-blocklist"]],
+  ])("with the graphics switch stored %s, the window starts with %j", async (enhanced, flags) => {
+    const dir = mkdtempSync(join(tmpdir(), "dudar-fake-browser-"));
+    const argsFile = join(dir, "args.txt");
+    const fake = join(dir, "fake-browser");
+    writeFileSync(fake, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\n`);
+    chmodSync(fake, 0o755);
+    process.env.DUDAR_BROWSER = fake;
+    const app = await startAppProcess([], {
+      prepare: (home) => {
+        mkdirSync(join(home, "data"), { recursive: true });
+        writeFileSync(
+          join(home, "data", "preferences.json"),
+          JSON.stringify({ audio_output_v1: "null", hardware_acceleration_enhanced: enhanced }),
+        );
+      },
+    });
+    delete process.env.DUDAR_BROWSER;
+    try {
+      await expect.poll(() => existsSync(argsFile), { timeout: 10_000 }).toBe(true);
+      const args = readFileSync(argsFile, "utf8").trim().split("\n");
+      expect(args.filter((a) => a.includes("gpu"))).toEqual(flags);
+    } finally {
+      await app.stop();
+      app.cleanup();
+    }
+  });
+});
+
 /** What another local user gets from a command, or its refusal; "" when it answers nothing. */
 function asNobody(command: string, ...args: string[]): string {
   try {

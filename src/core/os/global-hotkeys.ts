@@ -31,6 +31,8 @@ export interface GlobalHotkeysState {
   custom: Partial<Record<HotkeyAction, HotkeyBindingJson & { label: string }>>;
   /** Actions whose combination another program holds. */
   taken: HotkeyAction[];
+  /** Whether a desktop host takes system-wide keys (false without an X display); null before it was asked. */
+  hostAnswers: boolean | null;
 }
 
 export interface GlobalHotkeysOptions {
@@ -85,13 +87,14 @@ export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
   private _taken = new Set<HotkeyAction>();
   private _onAction: ((action: HotkeyAction) => void) | null = null;
   private _started = false;
+  private _hostAnswers: boolean | null = null;
   private _registerSeq = 0;
   private _saidOff = false;
   private readonly _prefs: () => PreferencesStore;
   private readonly _channel: HostChannel;
 
   constructor(options: GlobalHotkeysOptions) {
-    super({ mediaKeys: true, custom: {}, taken: [] });
+    super({ mediaKeys: true, custom: {}, taken: [], hostAnswers: null });
     this._prefs = options.prefs;
     this._channel = options.channel ?? HostChannel.named(hotkeysChannelName);
   }
@@ -198,6 +201,7 @@ export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
       bindings: [...this._custom].map(([action, b]) => ({ id: hotkeyIdOf(action), vk: b.vk, mods: b.mods })),
     };
     let taken = new Set<HotkeyAction>();
+    let answers = true;
     try {
       const answer = await this._channel.invokeMethod("register", registration);
       if (Array.isArray(answer)) {
@@ -210,10 +214,12 @@ export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
       if (!this._saidOff || !isMissingHost(e)) log(`system-wide hotkeys off: ${errorText(e)}`);
       this._saidOff = true;
       taken = new Set();
+      answers = !isMissingHost(e);
     }
     // A later change may have registered again while this one waited.
     if (seq !== this._registerSeq) return;
     this._taken = taken;
+    this._hostAnswers = answers;
     this._publish();
   }
 
@@ -231,6 +237,7 @@ export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {
       mediaKeys: this._mediaKeys,
       custom,
       taken: hotkeyActions.filter((a) => this._taken.has(a)),
+      hostAnswers: this._hostAnswers,
     });
   }
 }

@@ -109,7 +109,7 @@ describe("settings titles", () => {
 describe("settings categories and groups", () => {
   it("groups every category once, in catalogue order", () => {
     const categories = settingsCategories(AppLocalizationsEn).map((c) => c.id);
-    expect(categories).toHaveLength(14);
+    expect(categories).toHaveLength(16);
     expect(settingsGroups(AppLocalizationsEn).flatMap((g) => g.categories)).toEqual(categories);
     expect(settingsGroups(AppLocalizationsEs).map((g) => g.title)).toEqual([
       "Cuenta",
@@ -178,8 +178,8 @@ describe("settings search", () => {
 
   it("lists everything of the frame's categories for a query of spaces", () => {
     const hits = search("   ", AppLocalizationsEn, all);
-    // shortcuts and advanced are not pages of the frame, so their options never show
-    expect(hits).toHaveLength(14 + 65 - 3);
-    expect(hits).not.toContain("shortcuts.hotkeys");
+    // every category, then every option, the window's own ones included
+    expect(hits).toHaveLength(16 + 65);
+    expect(hits).toContain("shortcuts.hotkeys");
   });
 });

@@ -94,6 +94,13 @@ const categoryRows: readonly CategoryRow[] = [
     keywords: "settingsCategoryLyricsWords",
   },
   {
+    id: "shortcuts",
+    icon: "Keyboard",
+    title: "settingsCategoryShortcuts",
+    subtitle: "settingsCategoryShortcutsHint",
+    keywords: "settingsCategoryShortcutsWords",
+  },
+  {
     id: "downloads",
     icon: "DownloadSimple",
     title: "settingsCategoryDownloads",
@@ -129,6 +136,13 @@ const categoryRows: readonly CategoryRow[] = [
     keywords: "settingsCategoryDataWords",
   },
   {
+    id: "advanced",
+    icon: "Cpu",
+    title: "settingsCategoryAdvanced",
+    subtitle: "settingsCategoryAdvancedHint",
+    keywords: "settingsCategoryAdvancedWords",
+  },
+  {
     id: "about",
     icon: "Info",
     title: "settingsCategoryAbout",
@@ -140,9 +154,9 @@ const categoryRows: readonly CategoryRow[] = [
 const groupRows: readonly { title: TextKey; categories: readonly string[] }[] = [
   { title: "settingsGroupAccount", categories: ["account", "privacy", "profile"] },
   { title: "settingsGroupLook", categories: ["appearance"] },
-  { title: "settingsGroupMusic", categories: ["library", "playback", "eq", "lyrics"] },
+  { title: "settingsGroupMusic", categories: ["library", "playback", "eq", "lyrics", "shortcuts"] },
   { title: "settingsGroupConnections", categories: ["downloads", "extensions", "spots", "recast", "data"] },
-  { title: "settingsGroupDudar", categories: ["about"] },
+  { title: "settingsGroupDudar", categories: ["advanced", "about"] },
 ];
 
 /** The settings pages, in the order of the sidebar and of search results. */

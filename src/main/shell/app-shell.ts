@@ -115,6 +115,11 @@ export class AppShell {
     return this._d.look.current;
   }
 
+  /** Tells when the look changes, whoever changed it. */
+  get look(): ShellLook {
+    return this._d.look;
+  }
+
   /** The look stored with the last session, for the view's first frame. */
   get restoredAppearance(): ShellAppearance | null {
     return this._d.look.restored;

@@ -28,11 +28,12 @@ export function shellBinding(deps: ShellBindingDeps): ServiceBinding<typeof shel
       lyricsOffsetMs: trackChange.state.lyricsOffsetMs,
       toast: toasts.state.toast,
       restoredAppearance: shell.restoredAppearance,
+      appearance: shell.appearance,
       timeDilation,
       frameLog: frameLog !== null,
       commands: commands.state.commands,
     }),
-    [trackChange, toasts, library, commands],
+    [trackChange, toasts, library, commands, shell.look],
     store,
   );
   return {

@@ -33,8 +33,10 @@ const frameTiming = z.tuple([z.number(), z.number(), z.number(), z.number(), z.n
 export interface ShellState extends NowPlayingState, ShellToastState, UserCommandsState {
   /** False until the library has loaded at start; the launch splash waits for it. */
   readonly ready: boolean;
-  /** The look saved with the last session, for the first frame. */
+  /** The look saved with the last session. */
   readonly restoredAppearance: ShellAppearance | null;
+  /** The look the app shows now; the view follows it, after a reload and after a change in the core. */
+  readonly appearance: ShellAppearance;
   /** Every animation runs this many times slower (from DUDAR_SLOW_MOTION); 1 normally. */
   readonly timeDilation: number;
   /** DUDAR_FRAME_LOG is set: the view posts its frame timings. */

@@ -1,8 +1,13 @@
+import { ChangeNotifier } from "../../base/index.js";
 import type { ShellAppearance } from "./session-saver.js";
 
-/** The look the view last reported, and the one the last session stored, for the view's first frame. */
-export class ShellLook {
-  current: ShellAppearance = {
+/**
+ * The look the app shows now, and the one the last session stored. The view reports what it
+ * shows; a look applied in the core (a Reset of unsaved settings, a look from another device)
+ * lands here too, and listeners carry it to the view.
+ */
+export class ShellLook extends ChangeNotifier {
+  private _current: ShellAppearance = {
     seedColorArgb: null,
     isLightTheme: false,
     themeMode: "dark",
@@ -10,13 +15,29 @@ export class ShellLook {
   };
   private _restored: ShellAppearance | null = null;
 
+  get current(): ShellAppearance {
+    return this._current;
+  }
+
+  set current(look: ShellAppearance) {
+    const was = this._current;
+    this._current = look;
+    if (
+      was.seedColorArgb !== look.seedColorArgb ||
+      was.isLightTheme !== look.isLightTheme ||
+      was.themeMode !== look.themeMode ||
+      was.pureAmoled !== look.pureAmoled
+    )
+      this.notifyListeners();
+  }
+
   get restored(): ShellAppearance | null {
     return this._restored;
   }
 
   /** The stored session's look becomes the current one. */
   restore(look: ShellAppearance): void {
-    this.current = look;
     this._restored = look;
+    this.current = look;
   }
 }

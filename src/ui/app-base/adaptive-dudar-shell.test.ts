@@ -6,7 +6,7 @@ import { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
 import { CommandHooks } from "./command-hooks.js";
 import { NavHistory } from "./nav-history.js";
 
-function setup() {
+function setup(fullPlayer = true) {
   const link = new LinkClient("ws://127.0.0.1:9/link?token=none");
   const navHistory = new NavHistory();
   const hooks = new CommandHooks();
@@ -17,6 +17,7 @@ function setup() {
     menus,
     commandHooks: hooks,
     clock: new FakeClock(),
+    fullPlayer,
   });
   shell.start();
   const settle = () => new Promise<void>((r) => queueMicrotask(r));
@@ -94,5 +95,22 @@ describe("the shell's navigation", () => {
     hooks.run("closeOverlay");
     expect(shell.state.sidePanelOpen).toBe(false);
     expect(hooks.run("closeOverlay")).toBe(false);
+  });
+
+  it("closes the phone's drawer on the browser's back before the page changes", async () => {
+    const { shell, settle } = setup();
+    shell.openDestination("library");
+    await settle();
+    shell.setDrawerOpen(true);
+    shell.navBack();
+    expect([shell.state.drawerOpen, shell.state.destination]).toEqual([false, "library"]);
+    shell.navBack();
+    expect(shell.state.destination).toBe("home");
+  });
+
+  it("opens no full player while there is none to draw", () => {
+    const { shell } = setup(false);
+    shell.setFullPlayerOpen(true);
+    expect([shell.canOpenFullPlayer, shell.state.fullNowPlayingOpen]).toEqual([false, false]);
   });
 });

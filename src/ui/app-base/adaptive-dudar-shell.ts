@@ -61,6 +61,8 @@ export interface AdaptiveDudarShellOptions {
   features?: readonly ViewFeature[];
   /** The destinations table, for what each destination's page is like. */
   destinations?: readonly Destination[];
+  /** A full player is drawn; without one, nothing opens it (an empty layer would trap the user). */
+  fullPlayer?: boolean;
 }
 
 /** A page that answers nothing to back. */
@@ -95,6 +97,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private readonly _destinations: readonly Destination[];
   private _catalogRelease: (() => void) | null = null;
   private _width = 1024;
+  private readonly _fullPlayer: boolean;
   private _visitQueued = false;
 
   constructor(options: AdaptiveDudarShellOptions) {
@@ -109,6 +112,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       dismiss: (id) => link.call("shell", "dismissToast", id),
     });
     this._destinations = options.destinations ?? [];
+    this._fullPlayer = options.fullPlayer ?? false;
     for (const f of options.features ?? []) if (f.state) this.feature(f.state);
   }
 
@@ -277,7 +281,13 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
 
   // ---- overlays
 
+  /** Whether the player bar's song, the mini player and the swipe up lead anywhere. */
+  get canOpenFullPlayer(): boolean {
+    return this._fullPlayer;
+  }
+
   setFullPlayerOpen(open: boolean): void {
+    if (open && !this._fullPlayer) return;
     this.set({ fullNowPlayingOpen: open });
   }
 
@@ -332,6 +342,11 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
 
   navBack(): void {
     const s = this.state;
+    // The phone's drawer over the page goes first, so the page never changes under it.
+    if (s.drawerOpen) {
+      this.set({ drawerOpen: false });
+      return;
+    }
     if (s.settingsOpen) {
       this.closeSettings();
       return;

@@ -1,5 +1,5 @@
 import { flushSync } from "react-dom";
-import { ChangeNotifier, DisposableStore, logger, runLogged } from "../../base/index.js";
+import { ChangeNotifier, DisposableStore, logger, runLogged, type StateOf } from "../../base/index.js";
 import {
   applyColorScheme,
   cssColorOf,
@@ -11,7 +11,7 @@ import {
   migratePaletteSeed,
   type ThemeCrossfadeController,
 } from "../design/index.js";
-import type { LinkPort } from "../link/index.js";
+import type { ContractOf, LinkPort } from "../link/index.js";
 import {
   defaultChosenSeed,
   type Look,
@@ -25,6 +25,8 @@ import {
 } from "./look-model.js";
 
 const log = logger("Theme");
+
+type ShellAppearance = StateOf<ContractOf<"shell">>["appearance"];
 
 type ThemeServices = Pick<
   DesignServices,
@@ -43,6 +45,10 @@ export class AppTheme extends ChangeNotifier {
   private _platform: Mode = "dark";
   private _lastLook: Look | null = null;
   private _restored = false;
+  /** A look asked for in the address stays; the core's is not followed. */
+  private _pinned = false;
+  /** Reports of the view's own changes the core has not answered yet. */
+  private _reporting = 0;
   private readonly _running = new DisposableStore();
 
   constructor(
@@ -83,7 +89,7 @@ export class AppTheme extends ChangeNotifier {
     const asked = themeFromQuery(this._win.location.search);
     if (asked !== null) {
       this._themePref = asked;
-      this._restored = true;
+      this._pinned = true;
     }
     this._paint();
     const r = this._running;
@@ -92,11 +98,8 @@ export class AppTheme extends ChangeNotifier {
       if (!shell) return;
       timeDilation.setFactor(shell.timeDilation);
       coverTheme.seed.value = shell.seedColor;
-      if (!this._restored && shell.ready) {
-        this._restored = true;
-        const look = shell.restoredAppearance;
-        if (look) this.restoreAppearance(look.seedColorArgb, look.themeMode, look.pureAmoled);
-      }
+      if (this._pinned || !shell.ready) return;
+      this._followCoreLook(shell.appearance);
     };
     r.add(link.subscribe("shell", followCore));
     followCore();
@@ -142,6 +145,29 @@ export class AppTheme extends ChangeNotifier {
       this._pureAmoled = !this._pureAmoled;
     }, true);
     this._report();
+  }
+
+  /**
+   * The core's current look: the first one (the session's, or the one this window showed before a
+   * reload) without a crossfade, a later one (a Reset of unsaved settings, a look from another
+   * device) with a fade. While the view's own change is on its way the core's answer is older
+   * than the screen, so it waits.
+   */
+  private _followCoreLook(look: ShellAppearance | undefined): void {
+    if (!look || this._reporting > 0) return;
+    if (!this._restored) {
+      this._restored = true;
+      this.restoreAppearance(look.seedColorArgb, look.themeMode, look.pureAmoled);
+      return;
+    }
+    const seed = look.seedColorArgb === null ? this._chosenSeed : migratePaletteSeed(look.seedColorArgb);
+    const pref = themePrefOf(look.themeMode);
+    if (seed === this._chosenSeed && pref === this._themePref && look.pureAmoled === this._pureAmoled) return;
+    this._repaintWithFade(() => {
+      this._chosenSeed = seed;
+      this._themePref = pref;
+      this._pureAmoled = look.pureAmoled;
+    }, false);
   }
 
   /** The look saved with the session, shown without a crossfade. */
@@ -210,6 +236,15 @@ export class AppTheme extends ChangeNotifier {
       themeMode: this._themePref,
       pureAmoled: this._pureAmoled,
     };
-    runLogged(log, "saving the look failed", this._services.link.call("shell", "setAppearance", look));
+    this._reporting += 1;
+    const { link } = this._services;
+    runLogged(
+      log,
+      "saving the look failed",
+      // The core's next snapshot is newer than this answer, so it is the one that is followed.
+      link.call("shell", "setAppearance", look).finally(() => {
+        this._reporting -= 1;
+      }),
+    );
   }
 }

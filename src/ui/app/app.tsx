@@ -62,6 +62,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
       clock: frameScheduler.clock,
       features,
       destinations,
+      fullPlayer: player.FullPlayer !== undefined,
     }),
     theme: new AppTheme(services, crossfade),
   }));
@@ -71,9 +72,10 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   useEffect(() => shell.start(), [shell]);
   const commands = useCommands();
   useEffect(() => installKeyboard(window, commands), [commands]);
+  // The settings link leaves the address before the history's entries copy it.
+  useEffect(() => followSettingsLinks(window, shell), [shell]);
   useEffect(() => followBrowserHistory(window, shell), [shell]);
   useEffect(() => followMouseSideButtons(window, shell), [shell]);
-  useEffect(() => followSettingsLinks(window, shell), [shell]);
   useEffect(() => reportFrames(link, frameScheduler, frameScheduler.clock), [link, frameScheduler]);
   // What the library sorts and filters by comes with the songs, not when the library first opens:
   // its rows would otherwise show in one order and jump to another a moment later.

@@ -156,19 +156,34 @@ describe("navigation across the features", () => {
     const seen = () => [shell.state.settingsOpen, { ...settings.state }];
     expect(seen()).toEqual([
       true,
-      { settingsCategory: "playback", settingsAnchor: "crossfade", settingsPagePushed: true },
+      {
+        settingsCategory: "playback",
+        settingsAnchor: "crossfade",
+        settingsPagePushed: true,
+        settingsAnchorAsks: 0,
+      },
     ]);
     shell.systemBack();
     expect(seen()).toEqual([
       true,
-      { settingsCategory: "playback", settingsAnchor: "crossfade", settingsPagePushed: false },
+      {
+        settingsCategory: "playback",
+        settingsAnchor: "crossfade",
+        settingsPagePushed: false,
+        settingsAnchorAsks: 0,
+      },
     ]);
     shell.systemBack();
     await settle();
     shell.openSettings();
     expect(seen()).toEqual([
       true,
-      { settingsCategory: "playback", settingsAnchor: null, settingsPagePushed: false },
+      {
+        settingsCategory: "playback",
+        settingsAnchor: null,
+        settingsPagePushed: false,
+        settingsAnchorAsks: 0,
+      },
     ]);
   });
 

@@ -34,7 +34,8 @@ export function MiniPlayer() {
   const locked = !controls.transportEnabled;
   const drag = useRef<{ x: number; y: number; at: number } | null>(null);
   const playing = engine?.isPlaying ?? false;
-  const open = situation.nothingToPlay ? undefined : () => shell.setFullPlayerOpen(true);
+  const open =
+    situation.nothingToPlay || !shell.canOpenFullPlayer ? undefined : () => shell.setFullPlayerOpen(true);
   return (
     // The panel's swipes and taps are pointer gestures; keys open the full player from its song.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above

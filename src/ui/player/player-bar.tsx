@@ -15,7 +15,8 @@ import { usePlayer } from "./use-player.js";
 function useFullPlayerToggle(nothingToPlay: boolean): (() => void) | undefined {
   const shell = useShell();
   const { fullNowPlayingOpen } = useShellState();
-  return nothingToPlay ? undefined : () => shell.setFullPlayerOpen(!fullNowPlayingOpen);
+  if (nothingToPlay || !shell.canOpenFullPlayer) return undefined;
+  return () => shell.setFullPlayerOpen(!fullNowPlayingOpen);
 }
 
 /** The compact bar (600 to 839): the song, like, play and next over a thin progress line. */

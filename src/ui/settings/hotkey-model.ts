@@ -7,6 +7,7 @@ import {
   modMeta,
   modShift,
 } from "../../core/os/rules/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
 
 export interface RecorderKeyEvent {
   readonly type: "keydown" | "keyup";
@@ -64,4 +65,9 @@ function keyName(vk: number, names: Readonly<Record<string, string>>): string {
   if (vk >= 112 && vk <= 135) return `F${vk - 111}`;
   if (vk >= 96 && vk <= 105) return `Num ${vk - 96}`;
   return names[String(vk)] ?? `0x${vk.toString(16).toUpperCase()}`;
+}
+
+/** The shortcuts' promise to work in the background holds only where a desktop host takes the keys. */
+export function shortcutsHint(l10n: AppLocalizations, state: GlobalHotkeysState): string {
+  return state.hostAnswers === false ? l10n.hkNoHost : l10n.hkHint;
 }

@@ -3,12 +3,14 @@ export interface SettingsHostPlace {
   readonly category: string;
   readonly anchor: string | null;
   readonly pagePushed: boolean;
+  /** Counts the links that asked for a row, so the same row asked again flashes again. */
+  readonly anchorAsks: number;
 }
 
 /** What the settings screen needs of the shell that holds it. */
 export interface SettingsHost {
   readonly place: SettingsHostPlace;
-  setPlace(patch: Partial<SettingsHostPlace>): void;
+  setPlace(patch: Partial<Omit<SettingsHostPlace, "anchorAsks">>): void;
   /** Leaves the settings unless pending edits hold them. */
   close(): void;
   /** On a phone, back from a category page to the home list, unless pending edits hold it. */

@@ -35,9 +35,12 @@ describe("the settings rows", () => {
       expect(isShownRow(hit.option.id), hit.option.id).toBe(true);
       expect(hit.option.category).toBe(hit.category.id);
     }
-    // and every shown row of the frame's pages can be found
+    // and every shown row of the frame's pages can be found, but the window's own options, whose
+    // pages the search reaches by their category
     const found = new Set(hits.flatMap((h) => (h.option ? [h.option.id] : [])));
     for (const [kind, ids] of Object.entries(pageRows))
-      if (pages.has(kind)) for (const id of ids) expect(found, id).toContain(id);
+      for (const id of ids)
+        if (pages.has(kind) && rows.get(id)?.when !== "window") expect(found, id).toContain(id);
+    expect(pages).toContain("shortcuts");
   });
 });

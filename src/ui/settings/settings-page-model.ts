@@ -58,6 +58,11 @@ export type ShownRowId = (typeof pageRows)[keyof typeof pageRows][number];
 
 const shown: ReadonlySet<string> = new Set(Object.values(pageRows).flat());
 
+/** A page with rows of its own; the others show that they are on their way. */
+export function pageHasRows(kind: SettingsPageKind): boolean {
+  return Object.hasOwn(pageRows, kind);
+}
+
 export function isShownRow(id: string): id is ShownRowId {
   return shown.has(id);
 }

@@ -165,6 +165,7 @@ describe("recording a shortcut", () => {
     mediaKeys,
     custom,
     taken: [],
+    hostAnswers: true,
   });
   const ctrlK = { vk: 75, mods: 2, label: "Ctrl + K" };
 

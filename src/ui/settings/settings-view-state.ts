@@ -5,12 +5,19 @@ export interface SettingsPlace {
   readonly settingsAnchor: string | null;
   /** On a phone, a settings category page is shown over the settings home list. */
   readonly settingsPagePushed: boolean;
+  /** Links that asked for a row so far: the same row asked again is shown again. */
+  readonly settingsAnchorAsks: number;
 }
 
 /** Where the settings stand while the shell shows them: the category, the picked row, the phone's page. */
 export class SettingsViewState extends FeatureViewState<SettingsPlace> {
   constructor(shell: AdaptiveDudarShell) {
-    super(shell, { settingsCategory: "appearance", settingsAnchor: null, settingsPagePushed: false });
+    super(shell, {
+      settingsCategory: "appearance",
+      settingsAnchor: null,
+      settingsPagePushed: false,
+      settingsAnchorAsks: 0,
+    });
   }
 
   override settingsOpened(category: string | undefined): void {
@@ -29,8 +36,13 @@ export class SettingsViewState extends FeatureViewState<SettingsPlace> {
   }
 
   /** The settings screen's own moves: the shown category, the picked row, the phone's page. */
-  setPlace(patch: Partial<SettingsPlace>): void {
+  setPlace(patch: Partial<Omit<SettingsPlace, "settingsAnchorAsks">>): void {
     this.set(patch);
+  }
+
+  /** A link asks for a row (or only its page, with none). */
+  askAnchor(optionId: string | null): void {
+    this.set({ settingsAnchor: optionId, settingsAnchorAsks: this.state.settingsAnchorAsks + 1 });
   }
 
   /** On a phone, back from a settings category to the settings home list, unless a guard holds it. */

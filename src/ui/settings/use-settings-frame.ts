@@ -38,13 +38,15 @@ export function useSettingsFrame(host: SettingsHost, texts: AppLocalizations) {
     };
   }, [host, draft, target, link]);
 
-  // A row asked for from outside (a settings link) shows once its page is built.
+  // A row asked for from outside (a settings link) shows once its page is built, and again each
+  // time a link asks for it.
   const asked = useRef<string | null>(null);
-  const anchor = host.place.anchor;
+  const { anchor, anchorAsks } = host.place;
   useEffect(() => {
-    if (anchor !== null && anchor !== asked.current) target.go(anchor);
-    asked.current = anchor;
-  }, [anchor, target]);
+    const ask = `${anchorAsks}|${anchor}`;
+    if (anchor !== null && ask !== asked.current) target.go(anchor);
+    asked.current = ask;
+  }, [anchor, anchorAsks, target]);
 
   const categories = useMemo(() => settingsCategories(texts), [texts]);
   const groups = useMemo(() => settingsGroups(texts), [texts]);

@@ -13,8 +13,9 @@ export function useSettingsHost(): SettingsHost {
       category: state.settingsCategory,
       anchor: state.settingsAnchor,
       pagePushed: state.settingsPagePushed,
+      anchorAsks: state.settingsAnchorAsks,
     }),
-    [state.settingsCategory, state.settingsAnchor, state.settingsPagePushed],
+    [state.settingsCategory, state.settingsAnchor, state.settingsPagePushed, state.settingsAnchorAsks],
   );
   return useMemo(() => hostOver(shell, settings, place), [shell, settings, place]);
 }
@@ -47,5 +48,5 @@ export function openSettingsLink(
   link: { category: string; optionId: string | null },
 ) {
   shell.openSettings(link.category);
-  shell.feature(SettingsViewState).setPlace({ settingsAnchor: link.optionId });
+  shell.feature(SettingsViewState).askAnchor(link.optionId);
 }

@@ -15,7 +15,7 @@ export {
   signedOutProfile,
   TopBar,
 } from "./chrome/index.js";
-export { EmptyPage } from "./empty-page/empty-page.js";
+export { EmptyPage, OnItsWayCard } from "./empty-page/empty-page.js";
 export { reportFrames } from "./frames/frame-reporter.js";
 export { StandInSettings } from "./layout/settings-window.js";
 export { ShellLayout, type ShellLayoutProps } from "./layout/shell-layout.js";

@@ -76,7 +76,9 @@ describe("the chrome in Chromium", () => {
       const stats = rail.locator("[data-destination=stats]");
       expect(await stats.getAttribute("aria-label")).toBe("Statistics");
       await stats.click();
-      await expect.poll(() => rail.locator("[data-selected]").getAttribute("data-destination")).toBe("stats");
+      await expect
+        .poll(() => rail.locator("[data-destination][data-selected]").getAttribute("data-destination"))
+        .toBe("stats");
     } finally {
       await done();
     }

@@ -116,4 +116,161 @@ describe("the settings in Chromium", () => {
     await window.waitFor({ state: "detached" });
     await page.close();
   });
+
+  /** The look on screen: the theme's brightness and the primary colour token. */
+  const look = `(() => {
+    const root = document.documentElement;
+    return root.dataset.theme + "|" + getComputedStyle(root).getPropertyValue("--dudar-primary").trim();
+  })()`;
+  const lookOf = (page: Page) => page.evaluate(look) as Promise<string>;
+  // Polled from here: the page's policy lets no text run as script inside it.
+  const untilLook = (page: Page, wanted: string) => expect.poll(() => lookOf(page)).toBe(wanted);
+  const untilTheme = (page: Page, theme: string) =>
+    expect.poll(() => page.evaluate("document.documentElement.dataset.theme")).toBe(theme);
+  const shownBar = (page: Page) => page.locator('[data-testid="unsaved-changes-bar"][data-shown]');
+
+  it.each([500, 700, 1200])(
+    "at %d wide, the toast of a save is the element under the pointer at its centre",
+    async (width) => {
+      const page = await open(width);
+      await openSettings(page);
+      if (width < 600) await page.getByText("Playback", { exact: true }).first().click();
+      else await page.locator('[data-category="playback"]').click();
+      await page.locator('[data-settings-anchor="playback.gapless"] [role="switch"]').click();
+      await shownBar(page).getByText("Save changes").click();
+      const toast = page.getByTestId("toast").filter({ hasText: "Changes saved" });
+      await toast.waitFor();
+      // Once it stands still: the entrance moves it up into its place.
+      await toast.evaluate((el) =>
+        Promise.all(
+          el.getAnimations({ subtree: true }).map((a: { finished: Promise<unknown> }) => a.finished),
+        ),
+      );
+      const onTop = await toast.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(el.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+      expect(onTop).toBe(true);
+      await page.close();
+    },
+  );
+
+  it("keeps a chosen theme and colour after a save and a reload, and Reset puts it back on screen", async () => {
+    const page = await open(1200);
+    const before = await lookOf(page);
+    await openSettings(page);
+    await page.locator('[data-category="appearance"]').click();
+    await page.getByRole("radio", { name: "Light", exact: true }).click();
+    await page.locator("[data-swatch]:not([aria-pressed=true])").last().click();
+    await untilTheme(page, "light");
+    await shownBar(page).getByText("Save changes").click();
+    await page.locator('[data-testid="unsaved-changes-bar"]:not([data-shown])').waitFor();
+    const chosen = await lookOf(page);
+    expect(chosen).not.toBe(before);
+    await page.reload();
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    await untilLook(page, chosen);
+
+    await openSettings(page);
+    await page.locator('[data-category="appearance"]').click();
+    await page.getByRole("radio", { name: "Dark", exact: true }).click();
+    await untilTheme(page, "dark");
+    await shownBar(page).getByText("Reset").click();
+    await untilLook(page, chosen);
+    await page.close();
+  });
+
+  it("forgets a settings link once followed: closed and reloaded, the settings stay shut", async () => {
+    const page = await open(1200, 800, "?settings=eq.tone");
+    await page.locator('[data-settings-anchor="eq.tone"] [data-testid="settings-flash"]').waitFor();
+    expect(new URL(page.url()).searchParams.has("settings")).toBe(false);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("settings-window").waitFor({ state: "detached" });
+    await page.reload();
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    expect(await page.getByTestId("settings-window").count()).toBe(0);
+    expect(new URL(page.url()).searchParams.has("settings")).toBe(false);
+    await page.close();
+  });
+
+  it("flashes the row again for the same link followed again", async () => {
+    const page = await open(1200);
+    await page.evaluate(`(() => {
+      window.flashes = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes)
+            if (n.dataset && n.dataset.testid === "settings-flash") window.flashes += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
+    const follow = () => page.evaluate(`location.hash = "#settings/eq.tone"`);
+    const flashes = () => page.evaluate("window.flashes");
+    await follow();
+    await expect.poll(flashes).toBe(1);
+    await follow();
+    await expect.poll(flashes).toBe(2);
+    await page.close();
+  });
+
+  it.each(["?settings=%25", "?settings=%25E0%25A4%25A", "#settings/%"])(
+    "ignores the malformed link %s and shows the app",
+    async (link) => {
+      const page = await open(1200, 800, link.startsWith("?") ? link : "");
+      if (link.startsWith("#")) await page.evaluate(`location.hash = ${JSON.stringify(link)}`);
+      // The link leaves the address once read, whatever it held.
+      await expect.poll(() => page.evaluate("location.search + location.hash")).not.toContain("settings");
+      await page.getByTestId("content-pane").waitFor();
+      expect(await page.getByTestId("settings-window").count()).toBe(0);
+      await page.close();
+    },
+  );
+
+  it("shows no category as a blank page, nor the one a Sign in leads to", async () => {
+    // wide enough for the rail's own Sign in
+    const page = await open(1440);
+    await openSettings(page);
+    const categories = await page
+      .locator("[data-category]")
+      .evaluateAll((els) => els.map((el) => el.getAttribute("data-category") ?? ""));
+    expect(categories).toEqual(expect.arrayContaining(["account", "shortcuts", "advanced", "about"]));
+    for (const id of categories) {
+      await page.locator(`[data-category="${id}"]`).click();
+      const shown = page.getByTestId(`settings-page-${id}`);
+      await shown.waitFor();
+      await shown.locator('[data-settings-anchor], [data-testid="on-its-way"]').first().waitFor();
+    }
+    await page.keyboard.press("Escape");
+    await page.getByTestId("settings-window").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Sign in" }).first().click();
+    await page.getByTestId("settings-page-account").getByTestId("on-its-way").waitFor();
+    await page.close();
+  });
+
+  it.each([
+    [1280, 560],
+    [390, 600],
+  ])("at %d × %d the folder picker's path field and buttons can all be reached", async (width, height) => {
+    const page = await open(width, height);
+    await page.evaluate(`location.hash = "#settings/library"`);
+    await page.getByTestId("add-folder").click();
+    const picker = page.getByTestId("folder-picker");
+    await picker.locator('[role="option"], p').first().waitFor();
+    // As a user would: the wheel over the picker brings down what the window is too short for.
+    const places = await picker.locator("button").first().boundingBox();
+    await page.mouse.move((places?.x ?? 0) + 4, (places?.y ?? 0) + 4);
+    await page.mouse.wheel(0, 2000);
+    for (const name of ["Open", "Add this folder", "Cancel"]) {
+      const reached = () =>
+        page.getByRole("button", { name, exact: true }).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(el.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        });
+      await expect.poll(reached, { message: name }).toBe(true);
+    }
+    await page.getByTestId("folder-picker-path").fill(app.home);
+    await page.getByRole("button", { name: "Open", exact: true }).click();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    await page.close();
+  });
 });

@@ -174,4 +174,64 @@ describe("the app shell in Chromium", () => {
     await link.call("engine", "togglePlayPause");
     await page.close();
   });
+
+  it.each([
+    [700, "the dimmed area"],
+    [700, "the panel's close button"],
+    [1000, "the dimmed area"],
+    [1000, "the panel's close button"],
+  ])("at %d wide, a side drawer closed by %s lets the next click through", async (width, way) => {
+    const page = await open(width, 800);
+    await page.getByTestId("top-bar-side-panel").click();
+    const drawer = page.locator('[data-testid="side-drawer"][data-open]');
+    await drawer.waitFor();
+    if (way === "the dimmed area") await drawer.click({ position: { x: 10, y: 400 } });
+    else await drawer.getByRole("button", { name: "Close" }).click();
+    await page.getByTestId("side-drawer").waitFor({ state: "detached" });
+    await page.locator('[data-destination="library"]').first().click();
+    await expect.poll(() => shown(page)).toBe("library");
+    await page.close();
+  });
+
+  it.each([
+    [390, "mini-player"],
+    [700, "player-song"],
+    [1280, "player-song"],
+  ])(
+    "at %d wide, tapping the %s while a song plays traps nothing under a blank layer",
+    async (width, what) => {
+      const page = await open(width, 800);
+      await link.call("shell", "playList", ids, null);
+      await link.until<EngineState>("engine", (s) => s.isPlaying);
+      const tapped = page.getByTestId(what).first();
+      await tapped.waitFor();
+      await tapped.click({ position: { x: 30, y: 20 } });
+      // The next tap reaches the page: no layer came up over it.
+      await page.locator('[data-destination="library"]').first().click();
+      await expect.poll(() => shown(page)).toBe("library");
+      expect(await page.getByTestId("full-player").count()).toBe(0);
+      await link.call("engine", "togglePlayPause");
+      await link.until<EngineState>("engine", (s) => !s.isPlaying);
+      await page.close();
+    },
+  );
+
+  it("draws a toast over the side drawer: it is the element under the pointer at its centre", async () => {
+    const page = await open(700, 800);
+    await page.getByTestId("top-bar-side-panel").click();
+    await page.locator('[data-testid="side-drawer"][data-open]').waitFor();
+    await page.keyboard.press("s");
+    const toast = page.getByTestId("toast").first();
+    await toast.waitFor();
+    await toast.evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).map((a: { finished: Promise<unknown> }) => a.finished)),
+    );
+    const onTop = await toast.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(el.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    await page.keyboard.press("s");
+    await page.close();
+  });
 });

@@ -18,6 +18,9 @@ export interface ExpressiveCardProps {
   hoverScale?: number;
   className?: string;
   style?: CSSProperties;
+  /** The name assistive technology reads and the tooltip. */
+  label?: string;
+  testId?: string;
 }
 
 /**
@@ -34,6 +37,8 @@ export function ExpressiveCard({
   hoverScale = 1.02,
   className,
   style,
+  label,
+  testId,
 }: ExpressiveCardProps) {
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
@@ -43,10 +48,14 @@ export function ExpressiveCard({
   const interactive = onTap !== undefined;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a card without a tap still follows the pointer's look
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label is given only with the button role
     <div
       className={[styles.card, className].filter(Boolean).join(" ")}
       role={interactive ? "button" : undefined}
       tabIndex={interactive ? 0 : undefined}
+      aria-label={interactive ? label : undefined}
+      title={label}
+      data-testid={testId}
       data-hovered={hovered ? "" : undefined}
       data-pressed={pressed ? "" : undefined}
       style={{

@@ -214,6 +214,8 @@ export function FolderPicker({ texts, title, fileExtensions, close }: FolderPick
       content={content}
       actions={actions}
       maxWidth={620}
+      // A short window scrolls the picker's rows rather than hiding the path field under the buttons.
+      scrollable
       onClose={() => close()}
     />
   );

@@ -10,7 +10,14 @@ import type { HotkeyAction } from "../../../core/os/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { SettingsDivider, SettingsSectionGroup } from "../../design/index.js";
 import { useService } from "../../link/index.js";
-import { addableActions, keycapsOf, recorderStep, resetShown, shortcutRows } from "../hotkey-model.js";
+import {
+  addableActions,
+  keycapsOf,
+  recorderStep,
+  resetShown,
+  shortcutRows,
+  shortcutsHint,
+} from "../hotkey-model.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
 import { useSettingsCall } from "../use-settings-call.js";
 import styles from "./hotkey-settings.module.css";
@@ -125,7 +132,9 @@ export function HotkeySettings({
           data-recording={recording ?? undefined}
         >
           <p className={styles.heading}>{texts.hkYourShortcuts}</p>
-          <p className={styles.hint}>{texts.hkHint}</p>
+          <p className={styles.hint} data-testid="hotkeys-hint">
+            {shortcutsHint(texts, hotkeys)}
+          </p>
           {rows.map((action) => {
             const binding = hotkeys.custom[action];
             const label = hotkeyActionLabel(texts, action);

@@ -5,7 +5,7 @@ import { useValue } from "../../design/index.js";
 import { SectionGroup } from "../parts/settings-section.js";
 import { SwitchRow } from "./page-rows.js";
 
-/** Enhanced graphics, for when motion stutters. */
+/** Enhanced graphics, for when motion stutters; the window's browser takes it at its next start. */
 export function AdvancedPage({ texts }: { texts: AppLocalizations }) {
   const { hardwareAcceleration } = useViewServices();
   const on = useValue(hardwareAcceleration.enabled);
@@ -13,7 +13,13 @@ export function AdvancedPage({ texts }: { texts: AppLocalizations }) {
     <SectionGroup title={texts.setGraphics} anchor="advanced.hardwareAccel">
       <SwitchRow
         title={texts.setHardwareAccel}
-        subtitle={texts.setHardwareAccelHint}
+        subtitle={
+          <>
+            {texts.setHardwareAccelHint}
+            <br />
+            <strong>{texts.setHardwareAccelRestart}</strong>
+          </>
+        }
         leading={<Cpu size={22} weight="bold" />}
         checked={on}
         onChange={(v) => void hardwareAcceleration.setEnabled(v)}

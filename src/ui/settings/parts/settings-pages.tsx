@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { OnItsWayCard } from "../../shell/index.js";
 import { AboutPage } from "../pages/about-page.js";
 import { AppearancePage } from "../pages/appearance-page.js";
 import { EqPage } from "../pages/eq-page.js";
@@ -7,12 +8,13 @@ import { LibraryPage } from "../pages/library-page.js";
 import { LyricsPage } from "../pages/lyrics-page.js";
 import { PlaybackPage } from "../pages/playback-page.js";
 import { AdvancedPage } from "../pages/small-pages.js";
-import { pageHeadOf, settingsPageOf } from "../settings-page-model.js";
+import { pageHasRows, pageHeadOf, settingsPageOf } from "../settings-page-model.js";
 import { SettingsPage } from "./settings-section.js";
 
 /**
  * The page of one category. Each row reads its owner's state and calls its owner; a row whose
- * owner the core does not offer yet is left out rather than shown dead.
+ * owner the core does not offer yet is left out rather than shown dead, and a page left with no
+ * row says that it is on its way.
  */
 export function SettingsCategoryPage({
   category,
@@ -35,6 +37,7 @@ export function SettingsCategoryPage({
       {kind === "shortcuts" ? <HotkeySettings texts={texts} onToast={onToast} /> : null}
       {kind === "advanced" ? <AdvancedPage texts={texts} /> : null}
       {kind === "about" ? <AboutPage texts={texts} /> : null}
+      {pageHasRows(kind) ? null : <OnItsWayCard />}
     </SettingsPage>
   );
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { DudarBrandMark, Glyph } from "../../design/index.js";
+import { DudarBrandMark, ExpressiveCard, Glyph, SpinningShapeIcon } from "../../design/index.js";
 import { glyphsOf } from "./chrome-glyphs.js";
 import { type ChromeDestination, railEntries, railSelected, railTap } from "./chrome-model.js";
 import styles from "./nav-rail.module.css";
@@ -48,17 +48,20 @@ export function NavRail(props: NavRailProps) {
       <div className={styles.brand}>
         <DudarBrandMark size={40} showWordmark={expanded} />
       </div>
-      <button
-        type="button"
+      <ExpressiveCard
         className={styles.spotCard}
-        title={spotLabel}
-        aria-label={spotLabel}
-        onClick={props.onSpotCard}
-        data-testid="rail-spot-card"
+        label={spotLabel}
+        testId="rail-spot-card"
+        color="var(--dudar-primary-container)"
+        hoverColor="color-mix(in srgb, var(--dudar-on-primary-container) 8%, var(--dudar-primary-container))"
+        radius={18}
+        hoverScale={1.04}
+        padding={expanded ? "0 18px" : "0"}
+        onTap={props.onSpotCard}
       >
         <Glyph glyph={inSpot(spot) ? spotGlyph.filled : spotGlyph.outline} size={22} />
         {expanded && <span className={styles.spotLabel}>{spotLabel}</span>}
-      </button>
+      </ExpressiveCard>
       <ul className={styles.entries}>
         {railEntries.map((e) => (
           <li key={e.destination}>
@@ -95,6 +98,7 @@ function RailDestination({
   onTap: () => void;
 }) {
   const [pressed, setPressed] = useState(false);
+  const [hovered, setHovered] = useState(false);
   const glyphs = glyphsOf(destination);
   return (
     <button
@@ -109,12 +113,21 @@ function RailDestination({
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => {
+        setPressed(false);
+        setHovered(false);
+      }}
       onClick={onTap}
     >
-      <span className={styles.icon}>
-        <Glyph glyph={selected ? glyphs.filled : glyphs.outline} size={expanded ? 20 : 21} />
-      </span>
+      <SpinningShapeIcon
+        icon={glyphs.outline}
+        activeIcon={glyphs.filled}
+        selected={selected}
+        hovered={hovered}
+        size={expanded ? 40 : 44}
+        iconSize={expanded ? 20 : 21}
+      />
       {expanded && <span className={styles.label}>{label}</span>}
     </button>
   );

@@ -2,16 +2,24 @@ import { MusicNotesSimple } from "@phosphor-icons/react";
 import { type DestinationScreenProps, useL10n } from "../../app-base/index.js";
 import styles from "./empty-page.module.css";
 
+/** The quiet card of a page whose content is still to come. */
+export function OnItsWayCard() {
+  const texts = useL10n();
+  return (
+    <div className={styles.card} data-testid="on-its-way">
+      <MusicNotesSimple size={40} weight="fill" className={styles.glyph} />
+      <p className={styles.line}>{texts.shellEmptyPage}</p>
+    </div>
+  );
+}
+
 /** The page of a destination whose screen is still to come: its title and a quiet line. */
 export function EmptyPage({ destination }: DestinationScreenProps) {
   const texts = useL10n();
   return (
     <section className={styles.page}>
       <h1 className={styles.title}>{destination.title(texts)}</h1>
-      <div className={styles.card}>
-        <MusicNotesSimple size={40} weight="fill" className={styles.glyph} />
-        <p className={styles.line}>{texts.shellEmptyPage}</p>
-      </div>
+      <OnItsWayCard />
     </section>
   );
 }

@@ -115,7 +115,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
         ) : null}
         {frame.navigation === "bottomBar" ? <Dock miniPlayer={null} /> : null}
       </div>
-      {state.fullNowPlayingOpen ? (
+      {state.fullNowPlayingOpen && FullPlayer ? (
         <div className={styles.fullPlayer} data-testid="full-player">
           <FullPlayer />
         </div>

@@ -47,8 +47,8 @@ export interface SidePanelProps {
 export interface ShellPlayer {
   readonly PlayerBar: ComponentType<PlayerBarProps>;
   readonly MiniPlayer: ComponentType;
-  /** Drawn over everything while the full player is open. */
-  readonly FullPlayer: ComponentType;
+  /** Drawn over everything while the full player is open; without one, nothing opens it. */
+  readonly FullPlayer?: ComponentType;
   readonly SidePanel: ComponentType<SidePanelProps>;
 }
 

@@ -1,5 +1,9 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { useDesignServices } from "../../design/index.js";
 import styles from "./shell-layout.module.css";
+
+/** The drawer's way out, as its styles play it. */
+const leaveMs = 250;
 
 /**
  * The side panel as a card sliding in from the right over a dimmed window, for windows too narrow
@@ -14,6 +18,7 @@ export function SideDrawerOverlay({
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  const { timeDilation } = useDesignServices();
   // Created open, it shows at once; opened later, it slides in.
   const [shown, setShown] = useState(open);
   const [entered, setEntered] = useState(open);
@@ -24,17 +29,15 @@ export function SideDrawerOverlay({
       return () => cancelAnimationFrame(frame);
     }
     setEntered(false);
-  }, [open]);
+    // Gone once the way out has played, by the clock: an end event can be missed (nothing
+    // animates under reduced motion, the tab sleeps), and a scrim left behind would catch
+    // every click.
+    const gone = setTimeout(() => setShown(false), timeDilation.dilated(leaveMs) + 50);
+    return () => clearTimeout(gone);
+  }, [open, timeDilation]);
   if (!shown) return null;
   return (
-    <div
-      className={styles.drawer}
-      data-open={entered || undefined}
-      data-testid="side-drawer"
-      onTransitionEnd={(e) => {
-        if (!open && e.target === e.currentTarget) setShown(false);
-      }}
-    >
+    <div className={styles.drawer} data-open={entered || undefined} data-testid="side-drawer">
       <div className={styles.drawerScrim} onClick={onDismiss} aria-hidden="true" />
       <div className={styles.drawerCard}>{children}</div>
     </div>

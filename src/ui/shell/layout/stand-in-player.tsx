@@ -22,6 +22,5 @@ function StandInSidePanel({ panel, width, onClose }: SidePanelProps) {
 export const standInPlayer: ShellPlayer = {
   PlayerBar: Nothing,
   MiniPlayer: Nothing,
-  FullPlayer: Nothing,
   SidePanel: StandInSidePanel,
 };
