@@ -174,6 +174,8 @@ export async function openAppWindow(desktop: Desktop, url: string): Promise<AppW
       xdotool(desktop.display, "windowactivate", "--sync", id);
       xdotool(desktop.display, "windowfocus", "--sync", id);
       await waitFor(`document.visibilityState === "visible"`);
+      // The window manager may keep the focus where it went while the window was minimised.
+      if (!(await evaluate<boolean>("document.hasFocus()"))) await send("Page.bringToFront", {});
     },
     async close() {
       ws.close();

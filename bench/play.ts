@@ -96,6 +96,15 @@ try {
     await playing(true);
   };
 
+  // What the page itself does while visible: style, layout and script work a second.
+  await window.send("Performance.enable", {});
+  const pageMetrics = async () => {
+    const r = (await window?.send("Performance.getMetrics", {})) as {
+      metrics?: { name: string; value: number }[];
+    };
+    return Object.fromEntries((r.metrics ?? []).map((m) => [m.name, m.value])) as Record<string, number>;
+  };
+
   const figures: Record<string, number>[] = [];
   for (let round = 1; round <= rounds; round++) {
     await window.restore();
@@ -104,7 +113,10 @@ try {
     await window.waitFor(`document.querySelector('[data-testid="player-bar"] [data-playing]')`);
     await pause(settleMs);
     const focused = await window.evaluate<boolean>("document.hasFocus()");
+    const before = await pageMetrics();
     const visible = await cpuOver(coreGroups, seconds);
+    const after = await pageMetrics();
+    const perSecond = (k: string) => ((after[k] ?? 0) - (before[k] ?? 0)) / seconds;
 
     await window.minimise();
     await pause(settleMs);
@@ -125,6 +137,10 @@ try {
       browser_hidden_pct: hidden.browser!,
       total_hidden_pct: hidden.core! + hidden.decks! + hidden.browser!,
       plain_mpv_pct: plain.mpv!,
+      page_style_recalcs_per_s: perSecond("RecalcStyleCount"),
+      page_layouts_per_s: perSecond("LayoutCount"),
+      page_script_ms_per_s: perSecond("ScriptDuration") * 1000,
+      page_task_ms_per_s: perSecond("TaskDuration") * 1000,
     };
     console.error(
       `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,

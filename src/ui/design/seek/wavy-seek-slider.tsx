@@ -154,10 +154,14 @@ export function WavySeekSlider({
     { kind: "essential", running: playing || settling },
   );
 
+  // While it plays the ticker draws each report as it comes due; a render draws only what it
+  // changed, so the position's ten reports a second cost no extra frames.
+  const stillPosition = playing ? null : position;
   useLayoutEffect(() => {
+    void [width, height, scheme, dragging, hover, durationMs, reduced, stillPosition];
     if (!playing) motion.current.last = null;
     paintRef.current();
-  });
+  }, [playing, width, height, scheme, dragging, hover, durationMs, reduced, stillPosition]);
 
   const fractionAt = (clientX: number): number | null => {
     const el = box.current;

@@ -3,7 +3,9 @@ import { useDesignServices } from "../design-services.js";
 import { kDudarOvershootCurve } from "../motion/points-curve.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { useValue } from "../use-value.js";
+import { useWidth } from "../use-width.js";
 import { DudarShape } from "./dudar-shape.js";
+import { outlineNeedsDrawing } from "./outline-step-model.js";
 
 /** The time spent on each shape of a morph. */
 export const morphStepMs = 1500;
@@ -50,19 +52,26 @@ export function MorphingShape({
   const reduced = useValue(useDesignServices().reducedMotion);
   const loop = useLowRateLoop(stepMs * Math.max(1, shapes.length), moves);
   const box = useRef<HTMLDivElement>(null);
+  const width = useWidth(box);
   const still = !moves || reduced;
 
   useEffect(() => {
     const el = box.current;
     if (!el || still) return;
-    // The clip is written straight to the element on each tick; the child is not rebuilt.
+    // The clip is written straight to the element, and only once some point of the outline has
+    // moved a whole device pixel: a clip change repaints everything under it.
+    let drawn: Float64Array | null = null;
+    const size = width && width > 0 ? width : 100;
     const paint = () => {
       const { shape, rotation } = morphFrame(shapes, loop.phase.value);
+      const next = shape.points({ x: 0, y: 0, width: size, height: size }, rotation);
+      if (!outlineNeedsDrawing(drawn, next, globalThis.devicePixelRatio || 1)) return;
+      drawn = next;
       el.style.clipPath = shape.toClipPath(rotation);
     };
     paint();
     return loop.phase.addListener(paint);
-  }, [loop, shapes, still]);
+  }, [loop, shapes, still, width]);
 
   return (
     <div
