@@ -1126,6 +1126,11 @@ export const en = {
   statsArtistCount: (n: number) => countOf(n, "artist", "artists"),
   statsAxisDay: (day: number, month: string) => `${month} ${day}`,
   statsAxisMonthYear: (month: string, year: number) => `${month} ${year}`,
+  // A new user's first half hour: the picker's empty path, the empty library, the scan's unread files.
+  folderPathEmpty: "Type a folder path, or open a folder above.",
+  libEmptyTitle: "Your library is empty",
+  libEmptyHint: "Add the folder where your music lives: its songs show up here.",
+  libEmptyAddFolder: "Add a music folder",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

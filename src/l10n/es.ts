@@ -1135,4 +1135,9 @@ export const es = {
   statsArtistCount: (n: number) => countOf(n, "artista", "artistas"),
   statsAxisDay: (day: number, month: string) => `${day} de ${month}`,
   statsAxisMonthYear: (month: string, year: number) => `${month} de ${year}`,
+  // A new user's first half hour: the picker's empty path, the empty library, the scan's unread files.
+  folderPathEmpty: "Escribe la ruta de una carpeta o abre una carpeta de arriba.",
+  libEmptyTitle: "Tu biblioteca está vacía",
+  libEmptyHint: "Añade la carpeta donde está tu música: sus canciones aparecerán aquí.",
+  libEmptyAddFolder: "Añadir una carpeta de música",
 } satisfies Texts;

@@ -7,6 +7,7 @@ import { type OwnIds, ownSongsOf } from "./library-filter-model.js";
 import { detailTargets, Memo, openLibraryDetail } from "./library-page-model.js";
 import styles from "./library-screen.module.css";
 import { subTabOf } from "./library-toolbar-model.js";
+import { EmptyLibrary } from "./parts/empty-library.js";
 import { LibraryHeader } from "./parts/library-header.js";
 import { LibrarySelectionBar } from "./parts/library-selection-bar.js";
 import { LibraryTracks } from "./parts/library-tracks.js";
@@ -52,10 +53,13 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   // The badges follow the filter and origin, not the order, so a new sort costs no counting; they
   // are counted once the rows are on screen.
   const counts = useGroupCounts(lib.listed);
+  // A first start has no songs: every view of the library shows the way to add them instead.
+  const empty = lib.ready && lib.songs.length === 0 && !detailOpen;
 
   if (phone && !detailOpen && !view.phoneLibraryListOpen)
     return (
       <div ref={root} className={styles.page} data-testid="phone-library-page">
+        {empty ? <EmptyLibrary /> : null}
         <PhoneLibrary
           windowWidth={width}
           pinned={height >= 700}
@@ -95,7 +99,9 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           page={root}
         />
       )}
-      {tab === "tracks" ? (
+      {empty ? (
+        <EmptyLibrary />
+      ) : tab === "tracks" ? (
         <LibraryTracks
           songs={lib.shown}
           cells={cells}
