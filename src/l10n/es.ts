@@ -1140,4 +1140,18 @@ export const es = {
   libEmptyTitle: "Tu biblioteca está vacía",
   libEmptyHint: "Añade la carpeta donde está tu música: sus canciones aparecerán aquí.",
   libEmptyAddFolder: "Añadir una carpeta de música",
+  scanUnreadableCount: (n: number) => countOf(n, "archivo no se pudo leer", "archivos no se pudieron leer"),
+  scanUnreadablePermission: "No se puede abrir: revisa sus permisos.",
+  scanUnreadableOpen: "No se puede abrir.",
+  scanUnreadableNoAudio: "No se encontró sonido en él: puede estar dañado o no ser un archivo de audio.",
+  scanUnreadableCut: "El archivo está cortado.",
+  scanUnreadableFormat: "Su formato no es uno que Dudar lea.",
+  scanUnreadableSlow: "Leerlo tardó demasiado.",
+  scanUnreadableName: "Su nombre no es texto válido (UTF-8).",
+  scanUnreadableOther: "No se pudieron leer sus etiquetas.",
+  libUnreadableSee: "Ver cuáles",
+  libUnreadableTitle: "Archivos que no se pudieron leer",
+  libUnreadableBody:
+    "Estos archivos se omiten hasta que cambien. Repáralos o reemplázalos y se volverán a leer.",
+  libUnreadableClose: "Cerrar",
 } satisfies Texts;

@@ -13,6 +13,7 @@ import { LibrarySelectionBar } from "./parts/library-selection-bar.js";
 import { LibraryTracks } from "./parts/library-tracks.js";
 import { LibraryViews } from "./parts/library-views.js";
 import { PhoneLibrary } from "./parts/phone-library.js";
+import { UnreadableNotice } from "./parts/unreadable-files.js";
 import { rowCells } from "./track-list-model.js";
 import { useGroupCounts } from "./use-group-counts.js";
 import { useLibrary } from "./use-library.js";
@@ -60,6 +61,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
     return (
       <div ref={root} className={styles.page} data-testid="phone-library-page">
         {empty ? <EmptyLibrary /> : null}
+        <UnreadableNotice files={lib.unreadableFiles} />
         <PhoneLibrary
           windowWidth={width}
           pinned={height >= 700}
@@ -99,6 +101,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           page={root}
         />
       )}
+      {detailOpen ? null : <UnreadableNotice files={lib.unreadableFiles} />}
       {empty ? (
         <EmptyLibrary />
       ) : tab === "tracks" ? (

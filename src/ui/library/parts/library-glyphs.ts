@@ -37,6 +37,7 @@ import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
 import { SquaresFour } from "@phosphor-icons/react/dist/csr/SquaresFour";
 import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
 import { VinylRecord } from "@phosphor-icons/react/dist/csr/VinylRecord";
+import { WarningCircle } from "@phosphor-icons/react/dist/csr/WarningCircle";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
@@ -78,6 +79,7 @@ export const LibraryGlyphs = {
   shuffle: bold(Shuffle),
   back: bold(ArrowLeft),
   clock: bold(Clock),
+  warning: bold(WarningCircle),
   check: bold(Check),
   caretDown: bold(CaretDown),
   musicNotes: bold(MusicNotes),
