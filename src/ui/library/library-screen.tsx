@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { groupAlbums, groupArtists } from "../../core/library/rules/index.js";
 import type { DestinationScreenProps } from "../app-base/index.js";
 import { useZoomedViewport } from "../design/index.js";
@@ -17,7 +17,7 @@ import { UnreadableNotice } from "./parts/unreadable-files.js";
 import { rowCells } from "./track-list-model.js";
 import { useGroupCounts } from "./use-group-counts.js";
 import { useLibrary } from "./use-library.js";
-import { useLibraryView } from "./use-library-nav.js";
+import { useLibraryNav, useLibraryView } from "./use-library-nav.js";
 import { useTrackSelection } from "./use-track-selection.js";
 
 const rowFlags = { showAlbum: true, showCover: true, showRating: false } as const;
@@ -25,6 +25,12 @@ const rowFlags = { showAlbum: true, showCover: true, showRating: false } as cons
 /** The library destination: the phone library below 600, else the title, toolbar and sub-tab view. */
 export function LibraryScreen(_props: DestinationScreenProps) {
   const view = useLibraryView();
+  const nav = useLibraryNav();
+  const saved = useService("library");
+  const savedTab = saved?.ready ? saved.librarySubTab : null;
+  useEffect(() => {
+    if (savedTab) nav.adoptSavedSubTab(savedTab);
+  }, [nav, savedTab]);
   const { width, height } = useZoomedViewport();
   const lib = useLibrary();
   const smart = useService("smart");
@@ -60,21 +66,24 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   if (phone && !detailOpen && !view.phoneLibraryListOpen)
     return (
       <div ref={root} className={styles.page} data-testid="phone-library-page">
-        {empty ? <EmptyLibrary /> : null}
         <UnreadableNotice files={lib.unreadableFiles} />
-        <PhoneLibrary
-          windowWidth={width}
-          pinned={height >= 700}
-          songs={lib.songs}
-          shownCount={lib.shown.length}
-          ownSongs={ownSongs}
-          engagements={lib.engagements}
-          addedDates={lib.addedDates}
-          userPlaylists={lib.userPlaylists}
-          smartPlaylists={smart?.playlists ?? []}
-          albums={memo.memoized("lib_albums_visible", lib.shown, null, () => groupAlbums(lib.shown))}
-          artists={memo.memoized("lib_artists_visible", lib.shown, null, () => groupArtists(lib.shown))}
-        />
+        {empty ? (
+          <EmptyLibrary />
+        ) : (
+          <PhoneLibrary
+            windowWidth={width}
+            pinned={height >= 700}
+            songs={lib.songs}
+            shownCount={lib.shown.length}
+            ownSongs={ownSongs}
+            engagements={lib.engagements}
+            addedDates={lib.addedDates}
+            userPlaylists={lib.userPlaylists}
+            smartPlaylists={smart?.playlists ?? []}
+            albums={memo.memoized("lib_albums_visible", lib.shown, null, () => groupAlbums(lib.shown))}
+            artists={memo.memoized("lib_artists_visible", lib.shown, null, () => groupArtists(lib.shown))}
+          />
+        )}
       </div>
     );
 
@@ -101,7 +110,6 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           page={root}
         />
       )}
-      {detailOpen ? null : <UnreadableNotice files={lib.unreadableFiles} />}
       {empty ? (
         <EmptyLibrary />
       ) : tab === "tracks" ? (

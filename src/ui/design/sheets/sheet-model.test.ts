@@ -143,7 +143,7 @@ describe("where a menu opens on a pointer window", () => {
       { x: 1010, y: 210, type: "mouse" },
       button,
       true,
-      { x: 1000, below: 236, above: 200 },
+      { x: 1000, below: 240, above: 196 },
     ],
     [
       "a right click on a row opens at the pointer",
@@ -159,7 +159,7 @@ describe("where a menu opens on a pointer window", () => {
       null,
       button,
       true,
-      { x: 1000, below: 236, above: 200 },
+      { x: 1000, below: 240, above: 196 },
     ],
     ["the keyboard without hover keeps the sheet", 1280, null, button, false, null],
     ["nothing to hang from keeps the sheet", 1280, null, null, true, null],

@@ -181,8 +181,9 @@ export function menuOrigin(
   hovers: boolean,
 ): MenuOrigin | null {
   if (windowWidth < menuPopoverMinWindow) return null;
-  const small = opener !== null && opener.width <= 120 && opener.height <= 80;
-  const fromOpener = (b: Box) => ({ x: b.left, below: b.top + b.height, above: b.top });
+  // A control (a button, a picker) is hung from; a row is too wide, its menu opens at the press.
+  const small = opener !== null && opener.width <= 320 && opener.height <= 80;
+  const fromOpener = (b: Box) => ({ x: b.left, below: b.top + b.height + 4, above: b.top - 4 });
   if (press) {
     if (press.type === "touch") return null;
     const inside =

@@ -46,7 +46,9 @@ export function UnreadableNotice({ files }: { files: readonly UnreadableFile[] }
     ));
   return (
     <div className={styles.notice} role="status" data-testid="unreadable-notice">
-      <Glyph glyph={LibraryGlyphs.warning} size={18} />
+      <span className={styles.icon}>
+        <Glyph glyph={LibraryGlyphs.warning} size={18} />
+      </span>
       <span className={styles.count}>{l10n.scanUnreadableCount(files.length)}</span>
       <button type="button" className={styles.see} onClick={show}>
         {l10n.libUnreadableSee}
