@@ -106,11 +106,9 @@ const stages: readonly Stage[] = [
     screens: [
       {
         name: "player-ab-loop",
-        reach: async (page) => {
-          // The narrower players show no seek bar, only a line of progress.
-          await page.getByTestId("player-bar").waitFor();
-          if ((await page.getByTestId("player-seek").count()) > 0)
-            await page.getByTestId("player-loop").first().waitFor();
+        reach: async (page, size) => {
+          // Only the wide player bar has a seek bar; the narrower ones show a line of progress.
+          if (size.name === "wide") await page.getByTestId("player-loop").first().waitFor();
           await settled(page);
         },
       },
