@@ -134,6 +134,10 @@ describe("scanning the library", () => {
     expect(s.state.unreadableFiles).toEqual(summary?.unreadable);
     expect((await s.scan())?.unreadable).toEqual([]);
     expect(s.state.unreadableFiles).toHaveLength(4);
+    // After a restart they are not read again, and still listed.
+    const restarted = scanner();
+    await restarted.loadRoots();
+    expect(restarted.state.unreadableFiles).toEqual(summary?.unreadable);
     writeFileSync(join(music, "cut.mp3"), tone);
     rmSync(join(music, "junk.mp3"));
     const mended = await s.scan();

@@ -37,6 +37,17 @@ const log = logger("Scanner");
 
 export const kLibraryRootsKey = "library_roots_v1";
 export const kLibraryAutoUpdateKey = "library_auto_update_v1";
+/** The files scans could not read, each "path NUL reason": they are not read again until they change. */
+export const kUnreadableFilesKey = "library_unreadable_v1";
+
+function unreadableOfStored(list: readonly string[] | null): UnreadableFile[] {
+  const out: UnreadableFile[] = [];
+  for (const entry of list ?? []) {
+    const cut = typeof entry === "string" ? entry.indexOf("\u0000") : -1;
+    if (cut > 0) out.push({ path: entry.slice(0, cut), reason: entry.slice(cut + 1) });
+  }
+  return out;
+}
 
 export type ScanPhase = "idle" | "looking" | "reading" | "tidying";
 
@@ -182,6 +193,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       const prefs = this._deps.preferences();
       const autoUpdate = prefs.getBool(kLibraryAutoUpdateKey) ?? true;
       const stored = prefs.getStringList(kLibraryRootsKey);
+      const unreadableFiles = unreadableOfStored(prefs.getStringList(kUnreadableFilesKey));
       let roots: string[];
       if (stored === null) {
         const paths = await this._deps.database().trackPaths();
@@ -190,7 +202,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       } else {
         roots = stored;
       }
-      this.set({ roots, autoUpdate });
+      this.set({ roots, autoUpdate, unreadableFiles });
     } catch (e) {
       logFailure(log, "loading the folders failed")(e);
     }
@@ -208,7 +220,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     try {
       await this._saveRoots(this.state.roots.filter((r) => r !== path));
       const outside = this.state.unreadableFiles.filter((f) => !liesInside(f.path, path));
-      if (outside.length !== this.state.unreadableFiles.length) this.set({ unreadableFiles: outside });
+      if (outside.length !== this.state.unreadableFiles.length) this._setUnreadable(outside);
       const db = this._deps.database();
       const inside: [string, string][] = [];
       for (const [p, id] of await db.trackPaths()) if (liesInside(p, path)) inside.push([id, p]);
@@ -458,8 +470,19 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     const kept = this.state.unreadableFiles.filter((f) => !left.has(f.path));
     const now = new Set(found.map((f) => f.path));
     const next = [...kept.filter((f) => !now.has(f.path)), ...found];
-    if (next.length > 0 || kept.length !== this.state.unreadableFiles.length)
-      this.set({ unreadableFiles: next });
+    if (found.length > 0 || kept.length !== this.state.unreadableFiles.length) this._setUnreadable(next);
+  }
+
+  /** Kept with the preferences: after a restart the files are not read again, but still listed. */
+  private _setUnreadable(files: readonly UnreadableFile[]): void {
+    this.set({ unreadableFiles: files });
+    this._deps
+      .preferences()
+      .setStringList(
+        kUnreadableFilesKey,
+        files.map((f) => `${f.path}\u0000${f.reason}`),
+      )
+      .catch(logFailure(log, "saving the unreadable files failed"));
   }
 
   private async _read(run: ScanRun, unreadable: UnreadableFile[]): Promise<void> {
