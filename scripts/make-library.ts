@@ -6,7 +6,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export interface LibraryOptions {
@@ -353,6 +353,14 @@ export function makeLibrary(options: LibraryOptions): MadeSong[] {
     }
   }
   return songs;
+}
+
+/** Writes one song with the tags given, as an MP3 (or a FLAC when its path says so), for a test's own fixture. */
+export function writeSong(song: MadeSong): void {
+  const t = loadTemplates();
+  mkdirSync(dirname(song.path), { recursive: true });
+  const bytes = song.format === "flac" ? flacFile(song, 1, null, t) : mp3File(song, 1, true, null, t);
+  writeFileSync(song.path, bytes);
 }
 
 function argument(name: string): string | null {

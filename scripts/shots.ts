@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
+import { firstStepShots } from "./shots/first-steps.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 
 const root = resolve(import.meta.dirname, "..");
@@ -97,6 +98,9 @@ async function main(): Promise<void> {
         }
       }
     }
+    written += await firstStepShots(browser, sizes, themes, out, only, (other, theme) =>
+      withQuery(other.pageUrl, `theme=${theme}`),
+    );
     console.log(`wrote ${written} pictures to ${out}`);
   } finally {
     await browser.close();

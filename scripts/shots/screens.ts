@@ -318,6 +318,21 @@ export const screens: readonly ShotScreen[] = [
     },
   },
   {
+    name: "library-row-menu",
+    reach: async (page, { size }) => {
+      await openLibrary(page);
+      const allSongs = page.locator('[data-testid="phone-entry"]').nth(1);
+      if (await allSongs.isVisible()) await allSongs.click();
+      // A right click on a row, a third of the way across: where a menu opens on a pointer window.
+      await page
+        .locator('[data-testid="track-row"]')
+        .nth(3)
+        .click({ button: "right", position: { x: size.width / 3, y: 20 } });
+      await page.locator("dialog[data-layer] [data-sheet-row]").first().waitFor();
+      await settled(page);
+    },
+  },
+  {
     name: "library-empty-filter",
     reach: async (page) => {
       await openLibrary(page);

@@ -1156,6 +1156,24 @@ export const en = {
   hkNoHost:
     "This desktop takes no system-wide keys (there is no X display), so these shortcuts can't work with Dudar in the background.",
   setHardwareAccelRestart: "Takes effect the next time Dudar's window opens.",
+  // A new user's first half hour: the picker's empty path, the empty library, the scan's unread files.
+  folderPathEmpty: "Type a folder path, or open a folder above.",
+  libEmptyTitle: "Your library is empty",
+  libEmptyHint: "Add the folder where your music lives: its songs show up here.",
+  libEmptyAddFolder: "Add a music folder",
+  scanUnreadableCount: (n: number) => countOf(n, "file couldn’t be read", "files couldn’t be read"),
+  scanUnreadablePermission: "It can’t be opened: check its permissions.",
+  scanUnreadableOpen: "It can’t be opened.",
+  scanUnreadableNoAudio: "No sound was found in it: it may be damaged, or not an audio file.",
+  scanUnreadableCut: "The file is cut short.",
+  scanUnreadableFormat: "Its format isn’t one Dudar reads.",
+  scanUnreadableSlow: "Reading it took too long.",
+  scanUnreadableName: "Its name isn’t valid text (UTF-8).",
+  scanUnreadableOther: "Its tags couldn’t be read.",
+  libUnreadableSee: "See which",
+  libUnreadableTitle: "Files that couldn’t be read",
+  libUnreadableBody: "These files are skipped until they change. Fix or replace them and they’re read again.",
+  libUnreadableClose: "Close",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

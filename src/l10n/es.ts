@@ -1165,4 +1165,23 @@ export const es = {
   hkNoHost:
     "Este escritorio no acepta teclas de todo el sistema (no hay pantalla X), así que estos atajos no funcionan con Dudar en segundo plano.",
   setHardwareAccelRestart: "Se aplica la próxima vez que se abra la ventana de Dudar.",
+  // A new user's first half hour: the picker's empty path, the empty library, the scan's unread files.
+  folderPathEmpty: "Escribe la ruta de una carpeta o abre una carpeta de arriba.",
+  libEmptyTitle: "Tu biblioteca está vacía",
+  libEmptyHint: "Añade la carpeta donde está tu música: sus canciones aparecerán aquí.",
+  libEmptyAddFolder: "Añadir una carpeta de música",
+  scanUnreadableCount: (n: number) => countOf(n, "archivo no se pudo leer", "archivos no se pudieron leer"),
+  scanUnreadablePermission: "No se puede abrir: revisa sus permisos.",
+  scanUnreadableOpen: "No se puede abrir.",
+  scanUnreadableNoAudio: "No se encontró sonido en él: puede estar dañado o no ser un archivo de audio.",
+  scanUnreadableCut: "El archivo está cortado.",
+  scanUnreadableFormat: "Su formato no es uno que Dudar lea.",
+  scanUnreadableSlow: "Leerlo tardó demasiado.",
+  scanUnreadableName: "Su nombre no es texto válido (UTF-8).",
+  scanUnreadableOther: "No se pudieron leer sus etiquetas.",
+  libUnreadableSee: "Ver cuáles",
+  libUnreadableTitle: "Archivos que no se pudieron leer",
+  libUnreadableBody:
+    "Estos archivos se omiten hasta que cambien. Repáralos o reemplázalos y se volverán a leer.",
+  libUnreadableClose: "Cerrar",
 } satisfies Texts;

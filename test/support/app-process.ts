@@ -29,9 +29,10 @@ export interface AppProcess {
 /** Starts the built app as a user would, on a private DUDAR_HOME, and waits for its address. */
 export async function startAppProcess(
   args: string[] = ["--no-open"],
-  options: { prepare?: (home: string) => void } = {},
+  /** `home` starts the app again on the home of an earlier run, which keeps that one's cleanup. */
+  options: { prepare?: (home: string) => void; home?: string } = {},
 ): Promise<AppProcess> {
-  const tmp = makeTempDir("dudar-e2e-");
+  const tmp = options.home ? { dir: options.home, cleanup: () => undefined } : makeTempDir("dudar-e2e-");
   options.prepare?.(tmp.dir);
   keepOnlineServicesOff(tmp.dir);
   const child = spawn(process.execPath, [...coreNodeFlags, join(root, "dist", "main", "index.js"), ...args], {

@@ -21,7 +21,8 @@ export interface LibraryApp {
 
 /**
  * The built app on a fresh home that plays into no device, a browser, and a link following the
- * services named, once the generated library of `count` songs is scanned.
+ * services named, once the generated library of `count` songs is scanned (with `count` 0, a
+ * library with no folders at all).
  */
 export async function startLibraryApp(options: {
   count: number;
@@ -47,6 +48,7 @@ export async function startLibraryApp(options: {
     link = await connectLink(app.pageUrl);
     for (const s of ["library", ...(options.follow ?? [])]) link.subscribe(s);
     await link.until<LibraryState>("library", (s) => s.scanPhase === "idle");
+    if (options.count === 0) return { app, browser, link, songs: [], close };
     const music = join(app.home, "music");
     const songs = makeLibrary({ out: music, count: options.count, covers: options.covers ?? false });
     await link.call("library", "addRoots", [music]);

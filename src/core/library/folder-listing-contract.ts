@@ -2,7 +2,8 @@ import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { FileListing, FolderListing, FolderPlace } from "./folder-listing.js";
 
-const folderPath = z.string().min(1).max(4096);
+// An empty path is the user's to correct: the service answers why it is refused.
+const folderPath = z.string().max(4096);
 
 /** The in-app folder picker's source: starting places, one folder's subfolders, a path's check. */
 export const foldersContract = contract<Record<never, never>>()("folders", {

@@ -147,6 +147,10 @@ describe("listing and checking folders", () => {
     AppLanguageSetting.localeOverride = "es";
     expect(await service().check(join(home, "x"))).toBe(`“${join(home, "x")}” no existe.`);
     expect(await service().check("music")).toBe("“music” no es una ruta completa: debe empezar por /.");
+    expect(await service().check(" ")).toBe("Escribe la ruta de una carpeta o abre una carpeta de arriba.");
+    expect((await service().list("")).error).toBe(
+      "Escribe la ruta de una carpeta o abre una carpeta de arriba.",
+    );
   });
 
   it("answers the first refusal of several paths, or null when each is a usable folder", async () => {

@@ -166,6 +166,7 @@ export class FolderListingService {
    */
   async check(path: string): Promise<string | null> {
     const l10n = appLocalizations();
+    if (path.trim() === "") return l10n.folderPathEmpty;
     if (!isAbsolute(path)) return l10n.folderNotAbsolute(path);
     const plain = resolve(path);
     let real: string;

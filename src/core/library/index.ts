@@ -82,6 +82,7 @@ export {
   type LibraryScannerState,
   type ScanPhase,
   ScanSummary,
+  type UnreadableFile,
 } from "./library-scanner.js";
 export { LibrarySelection, type SelectionTap } from "./library-selection.js";
 export { type LibrarySong, sameSong, toLibrarySong } from "./library-song.js";

@@ -6,6 +6,17 @@ import { ScanSummary } from "./scan-run.js";
 
 const summary = (added: number, updated: number, removed: number, moved: number, missing: string[] = []) =>
   new ScanSummary(added, updated, removed, moved, missing, false);
+const unreadable = (added: number, files: number) =>
+  new ScanSummary(
+    added,
+    0,
+    0,
+    0,
+    [],
+    false,
+    null,
+    Array.from({ length: files }, (_, i) => ({ path: `/m/${i}.mp3`, reason: "cut short" })),
+  );
 
 function reports(answers: (ScanSummary | null)[]) {
   const toasts: string[] = [];
@@ -50,6 +61,8 @@ describe("scan reports", () => {
     [summary(2, 3, 1, 0), false, "2 new songs · 1 removed"],
     [summary(1, 3, 0, 1), true, "1 new song · 3 updated · 1 moved"],
     [summary(0, 0, 0, 0), true, ""],
+    [unreadable(2, 1), false, "2 new songs · 1 file couldn’t be read"],
+    [unreadable(0, 3), false, "3 files couldn’t be read"],
   ])("%o with updated %s reads %s", (s, withUpdated, text) => {
     expect(scanSummaryParts(s, withUpdated)).toBe(text);
   });

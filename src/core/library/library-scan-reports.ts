@@ -8,9 +8,13 @@ const log = logger("LibraryScans");
 /** Automatic scans stay silent this long after the app itself moved or removed library files. */
 export const kQuietLibraryMs = 120_000;
 
-/** The parts of a scan's report joined by " · "; updated songs only when asked for. */
+/**
+ * The parts of a scan's report joined by " · "; updated songs only when asked for. Files that
+ * could not be read are always told: they would otherwise be missing without a word.
+ */
 export function scanSummaryParts(
-  summary: Pick<ScanSummary, "added" | "updated" | "moved" | "removed">,
+  summary: Pick<ScanSummary, "added" | "updated" | "moved" | "removed"> &
+    Partial<Pick<ScanSummary, "unreadable">>,
   withUpdated: boolean,
   l10n: AppLocalizations = appLocalizations(),
 ): string {
@@ -19,6 +23,8 @@ export function scanSummaryParts(
   if (withUpdated && summary.updated > 0) parts.push(l10n.scanUpdated(summary.updated));
   if (summary.moved > 0) parts.push(l10n.scanMoved(summary.moved));
   if (summary.removed > 0) parts.push(l10n.scanRemoved(summary.removed));
+  const unreadable = summary.unreadable?.length ?? 0;
+  if (unreadable > 0) parts.push(l10n.scanUnreadableCount(unreadable));
   return parts.join(" · ");
 }
 

@@ -9,11 +9,12 @@ import {
   utimesSync,
   writeFileSync,
 } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { makeJunk, makePicture, makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { PreferencesStore } from "../../platform/preferences.js";
@@ -114,7 +115,7 @@ describe("scanning the library", () => {
     const stop = onDebugLine((l) => lines.push(l));
     const s = scanner();
     await s.addRoots([music]);
-    await s.scan();
+    const summary = await s.scan();
     stop();
     const said = lines.filter((l) => l.startsWith("[Scanner] unreadable, skipped until it changes:"));
     for (const [name, , cause] of files)
@@ -122,6 +123,26 @@ describe("scanning the library", () => {
         said.some((l) => l.includes(`${join(music, name)} (${cause}`)),
         said.join("\n"),
       ).toBe(true);
+    // The user is told too, each file with its reason, until it is mended or gone.
+    const told = new Map(summary?.unreadable.map((f) => [basename(f.path), f.reason]));
+    expect(Object.fromEntries(told)).toEqual({
+      "junk.mp3": en.scanUnreadableNoAudio,
+      "cut.mp3": en.scanUnreadableCut,
+      "other.aiff": en.scanUnreadableFormat,
+      "odd.wav": en.scanUnreadableOther,
+    });
+    expect(s.state.unreadableFiles).toEqual(summary?.unreadable);
+    expect((await s.scan())?.unreadable).toEqual([]);
+    expect(s.state.unreadableFiles).toHaveLength(4);
+    // After a restart they are not read again, and still listed.
+    const restarted = scanner();
+    await restarted.loadRoots();
+    expect(restarted.state.unreadableFiles).toEqual(summary?.unreadable);
+    writeFileSync(join(music, "cut.mp3"), tone);
+    rmSync(join(music, "junk.mp3"));
+    const mended = await s.scan();
+    expect(mended?.added).toBe(1);
+    expect(s.state.unreadableFiles.map((f) => basename(f.path)).sort()).toEqual(["odd.wav", "other.aiff"]);
   });
 
   it("re-reads a changed file, passes a moved file's history on and deletes a vanished one", async () => {

@@ -27,14 +27,27 @@ import {
   knownOfDiff,
   ScanRun,
   ScanSummary,
+  type UnreadableFile,
 } from "./scan-run.js";
+import { unreadableReason } from "./unreadable-reason.js";
 
-export { type KnownFile, ScanSummary } from "./scan-run.js";
+export { type KnownFile, ScanSummary, type UnreadableFile } from "./scan-run.js";
 
 const log = logger("Scanner");
 
 export const kLibraryRootsKey = "library_roots_v1";
 export const kLibraryAutoUpdateKey = "library_auto_update_v1";
+/** The files scans could not read, each "path NUL reason": they are not read again until they change. */
+export const kUnreadableFilesKey = "library_unreadable_v1";
+
+function unreadableOfStored(list: readonly string[] | null): UnreadableFile[] {
+  const out: UnreadableFile[] = [];
+  for (const entry of list ?? []) {
+    const cut = typeof entry === "string" ? entry.indexOf("\u0000") : -1;
+    if (cut > 0) out.push({ path: entry.slice(0, cut), reason: entry.slice(cut + 1) });
+  }
+  return out;
+}
 
 export type ScanPhase = "idle" | "looking" | "reading" | "tidying";
 
@@ -52,6 +65,8 @@ export interface LibraryScannerState {
   watchLimited: boolean;
   /** Why the last scan failed, ready to show in the app's language; null after one that ended well. */
   lastError: string | null;
+  /** Files under the roots that scans found and could not read, until they change or go. */
+  unreadableFiles: readonly UnreadableFile[];
 }
 
 export type { FolderWatch } from "./folder-watch.js";
@@ -144,6 +159,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       unwatchedRoots: [],
       watchLimited: false,
       lastError: null,
+      unreadableFiles: [],
     });
     this._deps = { ...defaultScannerDeps, ...deps };
   }
@@ -177,6 +193,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       const prefs = this._deps.preferences();
       const autoUpdate = prefs.getBool(kLibraryAutoUpdateKey) ?? true;
       const stored = prefs.getStringList(kLibraryRootsKey);
+      const unreadableFiles = unreadableOfStored(prefs.getStringList(kUnreadableFilesKey));
       let roots: string[];
       if (stored === null) {
         const paths = await this._deps.database().trackPaths();
@@ -185,7 +202,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       } else {
         roots = stored;
       }
-      this.set({ roots, autoUpdate });
+      this.set({ roots, autoUpdate, unreadableFiles });
     } catch (e) {
       logFailure(log, "loading the folders failed")(e);
     }
@@ -202,6 +219,8 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   async removeRoot(path: string): Promise<void> {
     try {
       await this._saveRoots(this.state.roots.filter((r) => r !== path));
+      const outside = this.state.unreadableFiles.filter((f) => !liesInside(f.path, path));
+      if (outside.length !== this.state.unreadableFiles.length) this._setUnreadable(outside);
       const db = this._deps.database();
       const inside: [string, string][] = [];
       for (const [p, id] of await db.trackPaths()) if (liesInside(p, path)) inside.push([id, p]);
@@ -385,10 +404,12 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     const db = this._deps.database();
     const { coreParse } = this._deps;
     const { diff, cache, idsByPath } = await this._diff(roots, db, pool);
+    const unreadable: UnreadableFile[] = [];
     for (const path of diff.unreadableNames) {
       if (this._badNamesTold.has(path)) continue;
       this._badNamesTold.add(path);
       log(`skipped, its name is not valid UTF-8: ${path}`);
+      unreadable.push({ path, reason: unreadableReason("name not utf-8") });
     }
     const run = new ScanRun(
       {
@@ -414,12 +435,13 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     await run.loadGone();
 
     this.set({ readTotal: diff.changed.length, phase: "reading" });
-    await this._read(run);
+    await this._read(run, unreadable);
     if (!run.stopped && run.hasGone) {
       this.set({ phase: "tidying" });
       if (!(await run.tidy())) this._pruneLater(db);
     }
-    const summary = run.summary();
+    const summary = run.summary(unreadable);
+    this._noteUnreadable(diff, unreadable);
     if (summary.changedAnything) this.revision.value += 1;
     return summary;
   }
@@ -442,7 +464,28 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   }
 
   /** Parses the changed files in slices, a few at once, and stores each slice in order. */
-  private async _read(run: ScanRun): Promise<void> {
+  /** Files read again or gone leave the list of unreadable ones; those this scan could not read join it. */
+  private _noteUnreadable(diff: LibraryDiff, found: readonly UnreadableFile[]): void {
+    const left = new Set([...diff.changed.map((c) => c.path), ...diff.removed]);
+    const kept = this.state.unreadableFiles.filter((f) => !left.has(f.path));
+    const now = new Set(found.map((f) => f.path));
+    const next = [...kept.filter((f) => !now.has(f.path)), ...found];
+    if (found.length > 0 || kept.length !== this.state.unreadableFiles.length) this._setUnreadable(next);
+  }
+
+  /** Kept with the preferences: after a restart the files are not read again, but still listed. */
+  private _setUnreadable(files: readonly UnreadableFile[]): void {
+    this.set({ unreadableFiles: files });
+    this._deps
+      .preferences()
+      .setStringList(
+        kUnreadableFilesKey,
+        files.map((f) => `${f.path}\u0000${f.reason}`),
+      )
+      .catch(logFailure(log, "saving the unreadable files failed"));
+  }
+
+  private async _read(run: ScanRun, unreadable: UnreadableFile[]): Promise<void> {
     const { changed } = run.diff;
     const slices: ChangedFile[][] = [];
     for (let i = 0; i < changed.length; i += this.batchSize)
@@ -467,6 +510,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       const { songs, rows } = run.takeSlice(slice, parsed.tracks, (path) => {
         const cause = parsed.skipped.get(path);
         log(`unreadable, skipped until it changes: ${path}${cause ? ` (${cause})` : ""}`);
+        unreadable.push({ path, reason: unreadableReason(cause ?? "") });
       });
       if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
         throw new Error("storing songs failed");

@@ -12,6 +12,12 @@ type MoveEnd = { id: string; key: string };
  */
 export type KnownFile = [path: string, size: number, mtimeMs: number] | [string, number, number, 1];
 
+/** A file a scan could not read, and why, ready to show. */
+export interface UnreadableFile {
+  readonly path: string;
+  readonly reason: string;
+}
+
 /** The result of one scan. */
 export class ScanSummary {
   constructor(
@@ -23,6 +29,8 @@ export class ScanSummary {
     readonly cancelled: boolean,
     /** Set when the scan failed; the text is ready to show. Nothing was stored after the failure. */
     readonly error: string | null = null,
+    /** The files this scan found but could not read; they are not read again until they change. */
+    readonly unreadable: readonly UnreadableFile[] = [],
   ) {
     Object.freeze(this);
   }
@@ -308,7 +316,7 @@ export class ScanRun {
     return moves.size === this._goneIds.length;
   }
 
-  summary(): ScanSummary {
+  summary(unreadable: readonly UnreadableFile[] = []): ScanSummary {
     return new ScanSummary(
       this.added - (this.moved - this._movedFromUpdated),
       this.updated - this._movedFromUpdated,
@@ -316,6 +324,8 @@ export class ScanRun {
       this.moved,
       this.diff.missingRoots,
       this.stopped,
+      null,
+      unreadable,
     );
   }
 }

@@ -17,6 +17,13 @@ describe("searchFold", () => {
     ["cafe\u0301", "cafe"],
     ["ca\u0301fe", "ca fe"],
     ["track_01 -- mix", "track 01 mix"],
+    // an apostrophe inside a word joins it, in any of its forms; at a word's edge it is a break
+    ["Sinner's Prayer", "sinners prayer"],
+    ["Sinner’s Prayer", "sinners prayer"],
+    ["Donʼt Stop Me Now", "dont stop me now"],
+    ["Rock 'n' Roll", "rock n roll"],
+    ["Les Enfants d'Été", "les enfants dete"],
+    ["'90s' ’", "90s"],
   ])("folds %j to %j", (text, folded) => {
     expect(searchFold(text)).toBe(folded);
   });

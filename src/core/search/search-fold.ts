@@ -22,17 +22,34 @@ const _foldByCode: (string | undefined)[] = (() => {
 })();
 
 const _asciiNonWord = /[^a-z0-9]+/g;
+// An apostrophe inside a word joins it ("sinner's" is "sinners"), so a query typed without one
+// still finds the title; at a word's edge it is a break like any other mark.
+const _asciiInnerApostrophe = /(?<=[a-z0-9])'(?=[a-z0-9])/g;
+const _apostrophes = new Set([0x27, 0x2bc, 0x2018, 0x2019]);
 const _letterOrDigit = /^[\p{L}\p{N}]$/u;
 const _buffer = new Uint16Array(1 << 12);
 
-/** Lower case, the common Latin accents removed, every run of non-letters and non-digits one space. */
+/**
+ * Lower case, the common Latin accents removed, apostrophes inside words dropped, every other run
+ * of non-letters and non-digits one space.
+ */
 export function searchFold(text: string): string {
   const lower = text.toLowerCase();
   for (let i = 0; i < lower.length; i++) {
     if (lower.charCodeAt(i) > 127) return foldWide(lower);
   }
   // Within ASCII the letters and digits are exactly a-z and 0-9 once lower-cased.
-  return lower.replace(_asciiNonWord, " ").trim();
+  const joined = lower.includes("'") ? lower.replace(_asciiInnerApostrophe, "") : lower;
+  return joined.replace(_asciiNonWord, " ").trim();
+}
+
+function isWordAt(lower: string, i: number): boolean {
+  if (i >= lower.length) return false;
+  const c = lower.charCodeAt(i);
+  if (c < 128) return (c >= 97 && c <= 122) || (c >= 48 && c <= 57);
+  if (c < _foldByCode.length && _foldByCode[c] !== undefined) return true;
+  const pair = c >= 0xd800 && c <= 0xdbff && i + 1 < lower.length;
+  return _letterOrDigit.test(pair ? lower.slice(i, i + 2) : lower[i]!);
 }
 
 /**
@@ -48,6 +65,7 @@ function foldWide(lower: string): string {
     const c = lower.charCodeAt(i);
     const folded = c >= 128 && c < _foldByCode.length ? _foldByCode[c] : undefined;
     let pair = false;
+    if (_apostrophes.has(c) && n > 0 && !gap && isWordAt(lower, i + 1)) continue;
     if (c < 128) {
       if (!((c >= 97 && c <= 122) || (c >= 48 && c <= 57))) {
         gap = true;

@@ -74,6 +74,7 @@ export function libraryBinding(deps: LibraryBindingDeps): ServiceBinding<typeof 
       unwatchedRoots: scanner.state.unwatchedRoots,
       watchLimited: scanner.state.watchLimited,
       lastError: scanner.state.lastError,
+      unreadableFiles: scanner.state.unreadableFiles,
     }),
     [library, scanner],
     store,

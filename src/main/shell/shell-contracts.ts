@@ -120,6 +120,7 @@ export interface LibraryViewState
       | "unwatchedRoots"
       | "watchLimited"
       | "lastError"
+      | "unreadableFiles"
     > {
   readonly ready: boolean;
   readonly scanPhase: LibraryScannerState["phase"];

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { groupAlbums, groupArtists } from "../../core/library/rules/index.js";
 import type { DestinationScreenProps } from "../app-base/index.js";
 import { useZoomedViewport } from "../design/index.js";
@@ -8,16 +8,18 @@ import { detailTargets, Memo, openLibraryDetail } from "./library-page-model.js"
 import styles from "./library-screen.module.css";
 import { subTabOf } from "./library-toolbar-model.js";
 import { DatabaseProblemNotice } from "./parts/database-problem-notice.js";
+import { EmptyLibrary } from "./parts/empty-library.js";
 import { LibraryHeader } from "./parts/library-header.js";
 import { LibrarySelectionBar } from "./parts/library-selection-bar.js";
 import { LibraryTracks } from "./parts/library-tracks.js";
 import { LibraryViews } from "./parts/library-views.js";
 import { PhoneLibrary } from "./parts/phone-library.js";
+import { UnreadableNotice } from "./parts/unreadable-files.js";
 import { rowCells } from "./track-list-model.js";
 import { useDatabaseProblem } from "./use-database-problem.js";
 import { useGroupCounts } from "./use-group-counts.js";
 import { useLibrary } from "./use-library.js";
-import { useLibraryView } from "./use-library-nav.js";
+import { useLibraryNav, useLibraryView } from "./use-library-nav.js";
 import { useTrackSelection } from "./use-track-selection.js";
 
 const rowFlags = { showAlbum: true, showCover: true, showRating: false } as const;
@@ -25,6 +27,12 @@ const rowFlags = { showAlbum: true, showCover: true, showRating: false } as cons
 /** The library destination: the phone library below 600, else the title, toolbar and sub-tab view. */
 export function LibraryScreen(_props: DestinationScreenProps) {
   const view = useLibraryView();
+  const nav = useLibraryNav();
+  const saved = useService("library");
+  const savedTab = saved?.ready ? saved.librarySubTab : null;
+  useEffect(() => {
+    if (savedTab) nav.adoptSavedSubTab(savedTab);
+  }, [nav, savedTab]);
   const { width, height } = useZoomedViewport();
   const lib = useLibrary();
   const smart = useService("smart");
@@ -56,24 +64,31 @@ export function LibraryScreen(_props: DestinationScreenProps) {
   // The badges follow the filter and origin, not the order, so a new sort costs no counting; they
   // are counted once the rows are on screen.
   const counts = useGroupCounts(lib.listed);
+  // A first start has no songs: every view of the library shows the way to add them instead.
+  const empty = lib.ready && lib.songs.length === 0 && !detailOpen;
 
   if (phone && !detailOpen && !view.phoneLibraryListOpen)
     return (
       <div ref={root} className={styles.page} data-testid="phone-library-page">
         {notice}
-        <PhoneLibrary
-          windowWidth={width}
-          pinned={height >= 700}
-          songs={lib.songs}
-          shownCount={lib.shown.length}
-          ownSongs={ownSongs}
-          engagements={lib.engagements}
-          addedDates={lib.addedDates}
-          userPlaylists={lib.userPlaylists}
-          smartPlaylists={smart?.playlists ?? []}
-          albums={memo.memoized("lib_albums_visible", lib.shown, null, () => groupAlbums(lib.shown))}
-          artists={memo.memoized("lib_artists_visible", lib.shown, null, () => groupArtists(lib.shown))}
-        />
+        <UnreadableNotice files={lib.unreadableFiles} />
+        {dbProblem && !dbProblem.songsShown ? null : empty ? (
+          <EmptyLibrary />
+        ) : (
+          <PhoneLibrary
+            windowWidth={width}
+            pinned={height >= 700}
+            songs={lib.songs}
+            shownCount={lib.shown.length}
+            ownSongs={ownSongs}
+            engagements={lib.engagements}
+            addedDates={lib.addedDates}
+            userPlaylists={lib.userPlaylists}
+            smartPlaylists={smart?.playlists ?? []}
+            albums={memo.memoized("lib_albums_visible", lib.shown, null, () => groupAlbums(lib.shown))}
+            artists={memo.memoized("lib_artists_visible", lib.shown, null, () => groupArtists(lib.shown))}
+          />
+        )}
       </div>
     );
 
@@ -103,6 +118,8 @@ export function LibraryScreen(_props: DestinationScreenProps) {
       )}
       {dbProblem && !dbProblem.songsShown ? (
         notice
+      ) : empty ? (
+        <EmptyLibrary />
       ) : tab === "tracks" ? (
         <LibraryTracks
           songs={lib.shown}

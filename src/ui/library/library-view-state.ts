@@ -25,8 +25,18 @@ type DetailPatch = Partial<Pick<LibraryView, "openAlbumKey" | "openFolder" | "op
  * playlist, and the ways there from anywhere (an artist's or an album's page).
  */
 export class LibraryViewState extends FeatureViewState<LibraryView> {
+  /** A sub-tab was chosen here (by the user or an address): the session's no longer counts. */
+  private _tabChosen = false;
+
   constructor(shell: AdaptiveDudarShell) {
     super(shell, initialLibraryView);
+  }
+
+  /** The sub-tab the session kept opens after a restart, unless one was chosen here first. */
+  adoptSavedSubTab(tab: string): void {
+    if (this._tabChosen) return;
+    this._tabChosen = true;
+    if (tab !== this.state.librarySubTab) this.set({ librarySubTab: tab });
   }
 
   override place(): PlaceFields {
@@ -34,6 +44,7 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
   }
 
   override showPlace(place: NavPlace): void {
+    if (typeof place.libraryTab === "string") this._tabChosen = true;
     this.set(libraryViewForPlace(this.state, place));
   }
 
@@ -80,6 +91,7 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
 
   /** A library sub-tab chosen: every sub-tab opens on its overview. */
   chooseLibrarySubTab(tab: string): void {
+    this._tabChosen = true;
     this.set({
       librarySubTab: tab,
       phoneLibraryListOpen: tab === "tracks" || tab === "folders",

@@ -66,9 +66,6 @@ export function useLibraryActions() {
       toggleLike(id: string) {
         void core("liking", link.call("library", "toggleLike", id));
       },
-      toggleLikeCurrent() {
-        void core("liking the playing song", link.call("shell", "toggleLikeCurrent"));
-      },
       /** The sort and the sub-tab are kept with the session. */
       setLibraryView(view: {
         sortField?: TrackSortField;

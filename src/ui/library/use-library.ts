@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
+import type { LibrarySong, TrackSortField, UnreadableFile } from "../../core/library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import {
   addedDatesById,
@@ -16,6 +16,8 @@ import { useLibraryActions } from "./use-library-actions.js";
 
 export interface LibraryData {
   readonly ready: boolean;
+  /** Files the scans found and could not read, with why. */
+  readonly unreadableFiles: readonly UnreadableFile[];
   /** Every song the library lists. */
   readonly songs: readonly LibrarySong[];
   readonly extras: readonly LibrarySong[];
@@ -119,6 +121,7 @@ export function useLibrary(): LibraryData {
   );
   return {
     ready: state?.ready ?? false,
+    unreadableFiles: state?.unreadableFiles ?? none,
     songs,
     extras,
     shown,

@@ -47,8 +47,10 @@ export function useTrackSelection() {
       ids,
       index,
     });
-    if (!next) return false;
+    // A plain tap that plays is a tap on the list all the same: a Shift click after it selects
+    // from there, as in any list.
     anchor.current = index;
+    if (!next) return false;
     setSelection(next);
     return true;
   }, []);

@@ -118,8 +118,11 @@ describe("what a hit offers", () => {
     expect(previewPlaying(h, current, playing)).toBe(expected);
   });
 
-  it("knows one row by its library item, else by its key", () => {
-    expect([hitId(owned("A", 1, "t1")), hitId(hit({ key: "track:k" }))]).toEqual(["t1", "track:k"]);
+  it("knows one row by its library item, else by its key, and never takes one kind for another", () => {
+    expect([hitId(owned("A", 1, "t1")), hitId(hit({ key: "track:k" }))]).toEqual(["track:t1", "track:k"]);
+    const album = hit({ kind: "album", key: "album:ai|ai", albumKey: "ai" });
+    const artist = hit({ kind: "artist", key: "artist:ai", artistName: "ai" });
+    expect(hitId(album)).not.toBe(hitId(artist));
   });
 
   it.each([

@@ -138,9 +138,13 @@ export function previewPlaying(hit: HitView, currentId: string | null, playing: 
   return typeof id === "string" && playing && currentId === `discover:${id}`;
 }
 
-/** Which rows count as the same: the library song, album or artist, else the hit's key. */
+/**
+ * Which rows count as the same: the library song, album or artist, else the hit's key. Kinds never
+ * meet: an album and its artist of one name (a self-titled album) are two rows.
+ */
 export function hitId(hit: HitView): string {
-  return hit.trackId ?? hit.albumKey ?? hit.artistName ?? hit.key;
+  const own = hit.trackId ?? hit.albumKey ?? hit.artistName;
+  return own === null ? hit.key : `${hit.kind}:${own}`;
 }
 
 /** A download job as the hit views show it. */

@@ -1,7 +1,21 @@
-import { type KeyboardEvent, type MouseEvent, useEffect, useLayoutEffect, useRef } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useDesignServices } from "../design-services.js";
 import { DudarCurves } from "../motion/cubic-curve.js";
-import { sheetPlacement } from "../sheets/sheet-model.js";
+import {
+  type MenuOrigin,
+  menuOrigin,
+  type PointerPress,
+  popoverPlacement,
+  sheetPlacement,
+} from "../sheets/sheet-model.js";
 import { useValue } from "../use-value.js";
 import styles from "./dudar-layers.module.css";
 import { LayerContext } from "./layer-context.js";
@@ -35,13 +49,42 @@ function leave(el: HTMLDialogElement, layer: ModalLayer): void {
   if (opener?.isConnected && typeof opener.focus === "function") opener.focus();
 }
 
-function Layer({ layer }: { layer: ModalLayer }) {
+/** A press counts as the one that opened a layer for this long. */
+const pressMs = 1500;
+
+interface TimedPress extends PointerPress {
+  at: number;
+}
+
+/** Where an anchored layer opens, read once as it opens; null for a bottom sheet. */
+function originOf(layer: ModalLayer, press: TimedPress | null): MenuOrigin | null {
+  if (!layer.options.anchored) return null;
+  const recent = press !== null && performance.now() - press.at < pressMs ? press : null;
+  const opener = layer.opener instanceof HTMLElement && layer.opener !== document.body ? layer.opener : null;
+  const hovers = typeof window.matchMedia === "function" && window.matchMedia("(hover: hover)").matches;
+  return menuOrigin(window.innerWidth, recent, opener?.getBoundingClientRect() ?? null, hovers);
+}
+
+function Layer({ layer, press }: { layer: ModalLayer; press: RefObject<TimedPress | null> }) {
   const { reducedMotion, timeDilation } = useDesignServices();
   const dialog = useRef<HTMLDialogElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const closing = useValue(layer.closing);
   const { kind, maxWidth, dismissible } = layer.options;
   const win = useWindowSize();
+  const [origin] = useState(() => originOf(layer, press.current));
+  const [popHeight, setPopHeight] = useState(0);
+
+  // A menu beside its origin flips above it once its height is known, before it is painted.
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!origin || !el) return;
+    setPopHeight(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(() => setPopHeight(el.offsetHeight));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [origin]);
 
   // A real modal layer: the rest of the page is inert, and focus stays inside.
   useLayoutEffect(() => {
@@ -63,7 +106,18 @@ function Layer({ layer }: { layer: ModalLayer }) {
     if (closing && dialog.current) leave(dialog.current, layer);
     if (!closing) {
       if (!animates) return;
-      if (kind === "sheet")
+      if (origin)
+        el.animate(
+          [
+            { opacity: 0, transform: "scale(0.96)" },
+            { opacity: 1, transform: "none" },
+          ],
+          {
+            duration: ms(150),
+            easing: DudarCurves.emphasizedDecelerate.css,
+          },
+        );
+      else if (kind === "sheet")
         el.animate([{ transform: "translateY(100%)" }, { transform: "none" }], {
           duration: ms(sheetInMs),
           easing: DudarCurves.emphasizedDecelerate.css,
@@ -75,7 +129,7 @@ function Layer({ layer }: { layer: ModalLayer }) {
       return;
     }
     const out =
-      kind === "sheet"
+      kind === "sheet" && !origin
         ? el.animate([{ transform: "none" }, { transform: "translateY(100%)" }], {
             duration: ms(sheetOutMs),
             easing: DudarCurves.emphasizedAccelerate.css,
@@ -86,7 +140,7 @@ function Layer({ layer }: { layer: ModalLayer }) {
       () => layer.finished(),
       () => layer.finished(),
     );
-  }, [closing, kind, layer, reducedMotion, timeDilation]);
+  }, [closing, kind, layer, reducedMotion, timeDilation, origin]);
 
   // Escape is a close request of this layer, the top one: a sheet on a sub-page goes back.
   const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {
@@ -99,12 +153,14 @@ function Layer({ layer }: { layer: ModalLayer }) {
     if (dismissible && e.target === e.currentTarget) layer.requestClose();
   };
   const place = sheetPlacement(win.width, win.height, maxWidth);
+  const pop = origin ? popoverPlacement(origin, popHeight, win.width, win.height) : null;
 
   return (
     <dialog
       ref={dialog}
       className={styles.layer}
       data-layer={kind}
+      data-popover={pop ? "" : undefined}
       data-closing={closing ? "" : undefined}
       onKeyDown={onKeyDown}
       onCancel={(e) => e.preventDefault()}
@@ -119,7 +175,16 @@ function Layer({ layer }: { layer: ModalLayer }) {
       onClick={onClick}
     >
       <LayerContext.Provider value={layer}>
-        {kind === "sheet" ? (
+        {pop ? (
+          <div
+            ref={content}
+            className={styles.popover}
+            data-sheet=""
+            style={{ left: pop.left, top: pop.top, width: pop.width, maxHeight: pop.maxHeight }}
+          >
+            {layer.options.render((result) => layer.close(result))}
+          </div>
+        ) : kind === "sheet" ? (
           <div
             ref={content}
             className={styles.sheet}
@@ -144,10 +209,26 @@ function Layer({ layer }: { layer: ModalLayer }) {
 /** Draws the window's open sheets and dialogs, the latest on top; placed once near the root. */
 export function DudarLayers() {
   const layers = useValue(useDesignServices().layers.layers);
+  // The last press tells a menu where it was asked for and whether by a pointer or a touch.
+  const press = useRef<TimedPress | null>(null);
+  useEffect(() => {
+    const onDown = (e: PointerEvent) => {
+      press.current = { x: e.clientX, y: e.clientY, type: e.pointerType, at: performance.now() };
+    };
+    const onKey = () => {
+      press.current = null;
+    };
+    window.addEventListener("pointerdown", onDown, true);
+    window.addEventListener("keydown", onKey, true);
+    return () => {
+      window.removeEventListener("pointerdown", onDown, true);
+      window.removeEventListener("keydown", onKey, true);
+    };
+  }, []);
   return (
     <>
       {layers.map((layer) => (
-        <Layer key={layer.id} layer={layer} />
+        <Layer key={layer.id} layer={layer} press={press} />
       ))}
     </>
   );

@@ -10,6 +10,8 @@ export interface LayerOptions {
   maxWidth: number | null;
   /** A tap outside the layer closes it. */
   dismissible: boolean;
+  /** A menu: on a window used with a pointer it opens beside where it was asked for. */
+  anchored?: boolean;
   /** The layer's content; `close` ends the layer with a result. */
   render: (close: (result?: unknown) => void) => ReactNode;
 }

@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import {
   itemsNow,
   type MenuEntryOf,
+  menuOrigin,
   nextRow,
   pageSlideFrom,
+  popoverPlacement,
   sheetLines,
   sheetPlacement,
 } from "./sheet-model.js";
@@ -99,7 +101,8 @@ describe("sheet placement at the window edges", () => {
     ["a phone: the whole width", 390, 844, 560, { left: 0, width: 390 }],
     ["exactly the limit", 560, 900, 560, { left: 0, width: 560 }],
     ["a wide window: centred", 1280, 900, 560, { left: 360, width: 560 }],
-    ["a dialog has no limit of its own", 1280, 900, null, { left: 0, width: 1280 }],
+    ["a dialog stays readable on a wide window", 1440, 900, null, { left: 400, width: 640 }],
+    ["a dialog on a phone: the whole width", 390, 844, null, { left: 0, width: 390 }],
   ])("%s", (_what, w, h, max, place) => {
     expect(sheetPlacement(w, h, max)).toMatchObject(place);
   });
@@ -125,5 +128,57 @@ describe("keyboard selection in a sheet", () => {
 
   it("has nowhere to go without enabled rows", () => {
     expect(nextRow([false, false], 0, "ArrowDown")).toBeNull();
+  });
+});
+
+describe("where a menu opens on a pointer window", () => {
+  const button = { left: 1000, top: 200, width: 36, height: 36 };
+  const row = { left: 300, top: 200, width: 900, height: 60 };
+  it.each([
+    ["a phone-wide window keeps the sheet", 599, { x: 1010, y: 210, type: "mouse" }, button, true, null],
+    ["a touch keeps the sheet", 1280, { x: 1010, y: 210, type: "touch" }, button, true, null],
+    [
+      "a click on a small button hangs from the button",
+      1280,
+      { x: 1010, y: 210, type: "mouse" },
+      button,
+      true,
+      { x: 1000, below: 240, above: 196 },
+    ],
+    [
+      "a right click on a row opens at the pointer",
+      1280,
+      { x: 640, y: 230, type: "mouse" },
+      row,
+      true,
+      { x: 640, below: 230, above: 230 },
+    ],
+    [
+      "the keyboard on a hover window hangs from the control",
+      1280,
+      null,
+      button,
+      true,
+      { x: 1000, below: 240, above: 196 },
+    ],
+    ["the keyboard without hover keeps the sheet", 1280, null, button, false, null],
+    ["nothing to hang from keeps the sheet", 1280, null, null, true, null],
+  ])("%s", (_what, width, press, opener, hovers, origin) => {
+    expect(menuOrigin(width, press, opener, hovers)).toEqual(origin);
+  });
+
+  it.each([
+    ["below the point when it fits", { x: 100, below: 100, above: 100 }, 300, { left: 100, top: 100 }],
+    ["above when there is no room below", { x: 100, below: 800, above: 764 }, 300, { left: 100, top: 464 }],
+    ["pulled in from the right edge", { x: 1200, below: 100, above: 100 }, 300, { left: 912, top: 100 }],
+    [
+      "pushed to fit when neither side has room",
+      { x: 100, below: 500, above: 480 },
+      700,
+      { left: 100, top: 192 },
+    ],
+    ["never taller than the window", { x: 100, below: 500, above: 500 }, 2000, { top: 8, maxHeight: 884 }],
+  ])("%s", (_what, origin, height, place) => {
+    expect(popoverPlacement(origin, height, 1280, 900)).toMatchObject(place);
   });
 });

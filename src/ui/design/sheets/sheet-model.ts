@@ -122,8 +122,10 @@ export function sheetLines<V>(entries: readonly MenuEntryOf<V>[]): SheetLine<V>[
   return out;
 }
 
-/** The widest a menu sheet grows; dialogs shown as sheets have no limit of their own. */
+/** The widest a menu sheet grows. */
 export const sheetMaxWidth = 560;
+/** A dialog shown as a sheet stays readable on a wide window instead of spanning it. */
+export const dialogSheetMaxWidth = 640;
 /** The tallest a sheet grows, as a share of the window, as modal bottom sheets do. */
 export const sheetMaxHeightShare = 9 / 16;
 
@@ -133,12 +135,84 @@ export function sheetPlacement(
   windowHeight: number,
   maxWidth: number | null = sheetMaxWidth,
 ): { left: number; width: number; maxHeight: number } {
-  const width = maxWidth === null ? windowWidth : Math.min(windowWidth, maxWidth);
+  const width = Math.min(windowWidth, maxWidth ?? dialogSheetMaxWidth);
   return {
     left: Math.max(0, (windowWidth - width) / 2),
     width,
     maxHeight: windowHeight * sheetMaxHeightShare,
   };
+}
+
+/** Where a menu was asked for: the point it hangs from, and the point it rises from when there is no room below. */
+export interface MenuOrigin {
+  x: number;
+  below: number;
+  above: number;
+}
+
+export interface PointerPress {
+  x: number;
+  y: number;
+  /** "mouse", "pen" or "touch". */
+  type: string;
+}
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Below this width the window is phone-like and menus rise as bottom sheets. */
+export const menuPopoverMinWindow = 600;
+export const menuPopoverWidth = 360;
+const popoverEdge = 8;
+
+/**
+ * Where a menu opens on a window used with a pointer: from a small control it was opened from
+ * (a "more" button), else from the press itself (a right click). Null leaves it a bottom sheet:
+ * a narrow window, a touch, or nothing to hang from.
+ */
+export function menuOrigin(
+  windowWidth: number,
+  press: PointerPress | null,
+  opener: Box | null,
+  hovers: boolean,
+): MenuOrigin | null {
+  if (windowWidth < menuPopoverMinWindow) return null;
+  // A control (a button, a picker) is hung from; a row is too wide, its menu opens at the press.
+  const small = opener !== null && opener.width <= 320 && opener.height <= 80;
+  const fromOpener = (b: Box) => ({ x: b.left, below: b.top + b.height + 4, above: b.top - 4 });
+  if (press) {
+    if (press.type === "touch") return null;
+    const inside =
+      opener !== null &&
+      press.x >= opener.left &&
+      press.x <= opener.left + opener.width &&
+      press.y >= opener.top &&
+      press.y <= opener.top + opener.height;
+    return small && inside ? fromOpener(opener) : { x: press.x, below: press.y, above: press.y };
+  }
+  return hovers && opener !== null && opener.width > 0 ? fromOpener(opener) : null;
+}
+
+/** A menu beside where it was asked for: below it when it fits, else above, always inside the window. */
+export function popoverPlacement(
+  origin: MenuOrigin,
+  height: number,
+  windowWidth: number,
+  windowHeight: number,
+): { left: number; top: number; width: number; maxHeight: number } {
+  const width = Math.min(menuPopoverWidth, windowWidth - 2 * popoverEdge);
+  const left = Math.max(popoverEdge, Math.min(origin.x, windowWidth - popoverEdge - width));
+  const maxHeight = Math.max(0, windowHeight - 2 * popoverEdge);
+  const h = Math.min(height, maxHeight);
+  let top: number;
+  if (origin.below + h <= windowHeight - popoverEdge) top = origin.below;
+  else if (origin.above - h >= popoverEdge) top = origin.above - h;
+  else top = Math.max(popoverEdge, windowHeight - popoverEdge - h);
+  return { left, top, width, maxHeight };
 }
 
 /**

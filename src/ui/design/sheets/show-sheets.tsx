@@ -34,6 +34,7 @@ export function openSheet<T>(
     kind: "sheet",
     maxWidth: sheetMaxWidth,
     dismissible: true,
+    anchored: true,
     render: () =>
       "items" in source ? <LivePages items={source.items} /> : <SheetPages entries={source.children} />,
   });
@@ -113,6 +114,7 @@ export function dudarSheets(layers: ModalLayers): DudarSheets {
         kind: "sheet",
         maxWidth: sheetMaxWidth,
         dismissible: true,
+        anchored: true,
         render: (close) => <SheetPages entries={choiceEntries(options, current, title, close)} />,
       });
       return opened.done;

@@ -80,6 +80,7 @@ export const LibraryGlyphs = {
   shuffle: bold(Shuffle),
   back: bold(ArrowLeft),
   clock: bold(Clock),
+  warning: bold(WarningCircle),
   check: bold(Check),
   caretDown: bold(CaretDown),
   musicNotes: bold(MusicNotes),

@@ -9,6 +9,7 @@ import { ColumnHeader } from "./column-header.js";
 import { FilterPicker, SortPicker } from "./library-pickers.js";
 import { LibraryTitle, LibraryToolbar } from "./library-toolbar.js";
 import { scrollParent } from "./scroll-parent.js";
+import { UnreadableNotice } from "./unreadable-files.js";
 
 export interface LibraryHeaderProps {
   readonly lib: LibraryData;
@@ -64,7 +65,12 @@ export function LibraryHeader(p: LibraryHeaderProps) {
         }}
         below={
           tab === "tracks" && lib.shown.length > 0 ? (
-            <ColumnHeader columns={headerColumns(width, p.rowFlags)} />
+            <>
+              <UnreadableNotice files={lib.unreadableFiles} />
+              <ColumnHeader columns={headerColumns(width, p.rowFlags)} />
+            </>
+          ) : lib.unreadableFiles.length > 0 ? (
+            <UnreadableNotice files={lib.unreadableFiles} />
           ) : undefined
         }
       />

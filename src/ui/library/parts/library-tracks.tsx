@@ -63,11 +63,10 @@ export function LibraryTracks(p: LibraryTracksProps) {
   const currentId = engine?.currentTrack?.id;
   const onToggleLike = useCallback(
     (index: number) => {
-      // Only the playing song has a like entry point on the link so far.
       const song = live.current.p.songs[index];
-      if (song && song.id === currentId) library.toggleLikeCurrent();
+      if (song) library.toggleLike(song.id);
     },
-    [currentId, library],
+    [library],
   );
 
   return (

@@ -31,17 +31,19 @@ export function SelectionBar(p: SelectionBarProps) {
           {p.count}
         </span>
         <span className={styles.gap} />
-        <BarButton icon={LibraryGlyphs.playFill} tooltip={l10n.libPlay} onPress={p.onPlay} />
+        {/* Play is the bar's main action; deleting files stands apart and quiet, so it is not hit for it. */}
+        <button type="button" className={styles.play} onClick={p.onPlay} aria-label={l10n.libPlay}>
+          <Glyph glyph={LibraryGlyphs.playFill} size={18} />
+          {l10n.libPlay}
+        </button>
         <BarButton icon={LibraryGlyphs.queue} tooltip={l10n.libAddToQueue} onPress={p.onQueue} />
         <BarButton
           icon={LibraryGlyphs.addToPlaylist}
           tooltip={l10n.libAddToPlaylist}
           onPress={p.onAddToPlaylist}
         />
-        <button type="button" className={styles.delete} onClick={p.onDelete}>
-          <Glyph glyph={LibraryGlyphs.trash} size={18} />
-          {l10n.libDeleteFromDisk}
-        </button>
+        <span className={styles.divider} />
+        <BarButton icon={LibraryGlyphs.trash} tooltip={l10n.libDeleteFromDisk} onPress={p.onDelete} />
       </div>
     </div>
   );

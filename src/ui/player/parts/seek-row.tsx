@@ -1,5 +1,6 @@
 import { useL10n } from "../../app-base/index.js";
 import { WavySeekSlider } from "../../design/index.js";
+import { loopMarkers } from "../loop-markers-model.js";
 import { fmtDuration } from "../player-model.js";
 import { usePlayer, usePosition } from "../use-player.js";
 import styles from "./player-parts.module.css";
@@ -12,6 +13,7 @@ export function SeekRow({ locked }: { locked: boolean }) {
   // Until a song is loaded the engine's length is a placeholder: the shown song's own is told.
   const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
   const playing = engine?.isPlaying ?? false;
+  const loop = loopMarkers(engine, duration);
   return (
     <fieldset className={styles.seekRow} aria-label={t.playerSeek}>
       <span className={styles.time} data-testid="player-elapsed">
@@ -26,6 +28,24 @@ export function SeekRow({ locked }: { locked: boolean }) {
             if (!locked) run("seekTo", { positionMs: Math.max(0, Math.round(ms)) });
           }}
         />
+        {loop ? (
+          <div className={styles.loop} aria-hidden="true" data-testid="player-loop">
+            {loop.b !== null ? (
+              <span
+                className={styles.loopSpan}
+                style={{ left: `${loop.a * 100}%`, width: `${(loop.b - loop.a) * 100}%` }}
+              />
+            ) : null}
+            <span className={styles.loopMark} style={{ left: `${loop.a * 100}%` }} data-point="a">
+              A
+            </span>
+            {loop.b !== null ? (
+              <span className={styles.loopMark} style={{ left: `${loop.b * 100}%` }} data-point="b">
+                B
+              </span>
+            ) : null}
+          </div>
+        ) : null}
       </div>
       <span className={styles.time} data-testid="player-total">
         {fmtDuration(duration)}

@@ -79,18 +79,19 @@ export function FolderPicker({ texts, title, fileExtensions, close }: FolderPick
     };
   }, [link, open]);
 
+  // The path box follows every folder opened, so what it holds is what the user chose: a path
+  // typed there is added as typed, once the core has checked it.
   const choose = async () => {
-    if (!listing) return;
-    const answer = await link.call("folders", "check", listing.path);
+    const path = typed.trim();
+    const answer = await link.call("folders", "check", path);
     if (!answer.ok) setError(answer.message);
     else if (answer.value !== null) setError(answer.value);
-    else close(listing.path);
+    else close(path);
   };
 
   const submitTyped = (e: FormEvent) => {
     e.preventDefault();
-    const path = typed.trim();
-    if (path) void open(path);
+    void open(typed.trim());
   };
 
   const entries = listing

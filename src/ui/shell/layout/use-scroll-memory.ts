@@ -3,8 +3,9 @@ import type { ScrollMemory } from "../../design/index.js";
 
 /**
  * Remembers where a scrolling page was left for each scroll place it shows, and, when the
- * preference asks for it, comes back there when the place is shown again. The first place a page
- * shows is left as it is.
+ * preference asks for it, comes back there when the place is shown again; otherwise another place
+ * (an album page after the song list) opens at its top instead of at the offset the last one had.
+ * The first place a page shows is left as it is.
  */
 export function useScrollMemory(
   ref: RefObject<HTMLElement | null>,
@@ -30,9 +31,8 @@ export function useScrollMemory(
     last.current = place;
     if (previous === null) return;
     memory.save(previous, offset.current);
-    if (!keepScroll) return;
     const max = Math.max(0, el.scrollHeight - el.clientHeight);
-    el.scrollTop = Math.min(Math.max(0, memory.offsetOf(place)), max);
+    el.scrollTop = keepScroll ? Math.min(Math.max(0, memory.offsetOf(place)), max) : 0;
     offset.current = el.scrollTop;
   }, [ref, place, memory, keepScroll]);
 }
