@@ -1,5 +1,5 @@
 export interface FoundImport {
-  spec: string;
+  specifier: string;
   typeOnly: boolean;
   reexport: boolean;
   star: boolean;

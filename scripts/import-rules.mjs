@@ -8,7 +8,7 @@ import ts from "typescript";
 const builtins = new Set(builtinModules);
 
 /**
- * What a module imports: `spec` as written; `typeOnly` when the import vanishes at run time
+ * What a module imports: `specifier` as written; `typeOnly` when the import vanishes at run time
  * (`import type`, `export type`, `typeof import()`); `reexport` for `export … from`; `star` for
  * `export * from`. A `.tsx` with JSX imports React's JSX runtime without saying so.
  */
@@ -16,8 +16,8 @@ export function importsOf(path, text) {
   const kind = path.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, kind);
   const found = [];
-  const add = (spec, typeOnly, reexport = false, star = false) =>
-    found.push({ spec, typeOnly, reexport, star });
+  const add = (specifier, typeOnly, reexport = false, star = false) =>
+    found.push({ specifier, typeOnly, reexport, star });
   let jsx = false;
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -58,9 +58,10 @@ export function importsOf(path, text) {
 const isModel = (path) => /-model\.tsx?$/.test(path);
 /** A room's pure door, `<room>/rules/index.ts`: rules the view may run, whichever side they live on. */
 const isPureDoor = (path) => /^(core|ui)\/[^/]+\/rules\/index\.ts$/.test(path);
-const isNodeSpec = (spec) => spec.startsWith("node:") || builtins.has(spec.split("/")[0]);
+const isNodeSpec = (specifier) => specifier.startsWith("node:") || builtins.has(specifier.split("/")[0]);
 /** React itself and the packages built on it (`@phosphor-icons/react`, `@tanstack/react-virtual`…). */
-const isReactSpec = (spec) => !spec.startsWith(".") && /(^|\/)react(-[\w-]+)?(\/|$)/.test(spec);
+const isReactSpec = (specifier) =>
+  !specifier.startsWith(".") && /(^|\/)react(-[\w-]+)?(\/|$)/.test(specifier);
 
 /**
  * The problems in a tree of sources: `sources` maps paths under src ("ui/player/player-bar.tsx")
@@ -79,16 +80,16 @@ export function importProblems(sources, layout) {
   };
 
   /** The side of src a relative import lands in, "outside" past src, null for a package. */
-  const targetArea = (path, spec) => {
-    if (!spec.startsWith(".")) return null;
-    const target = posix.normalize(posix.join(posix.dirname(path), spec));
+  const targetArea = (path, specifier) => {
+    if (!specifier.startsWith(".")) return null;
+    const target = posix.normalize(posix.join(posix.dirname(path), specifier));
     if (target.startsWith("..")) return "outside";
     return target.split("/")[0];
   };
 
-  const resolveSource = (path, spec) => {
-    if (!spec.startsWith(".")) return null;
-    const base = posix.normalize(posix.join(posix.dirname(path), spec));
+  const resolveSource = (path, specifier) => {
+    if (!specifier.startsWith(".")) return null;
+    const base = posix.normalize(posix.join(posix.dirname(path), specifier));
     for (const candidate of [
       base.replace(/\.js$/, ".ts"),
       base.replace(/\.js$/, ".tsx"),
@@ -137,10 +138,10 @@ export function importProblems(sources, layout) {
     const queue = [start];
     while (queue.length > 0) {
       const path = queue.shift();
-      for (const { spec, typeOnly } of importsAt(path)) {
+      for (const { specifier, typeOnly } of importsAt(path)) {
         if (typeOnly && !(typesAtStart && path === start)) continue;
-        const target = resolveSource(path, spec);
-        const why = refuse(path, spec, target);
+        const target = resolveSource(path, specifier);
+        const why = refuse(path, specifier, target);
         if (why) {
           const chain = [];
           for (let at = path; at !== start; at = via.get(at)) chain.unshift(`src/${at}`);
@@ -158,9 +159,9 @@ export function importProblems(sources, layout) {
   const modelBreach = (start) =>
     breach(
       start,
-      (_path, spec, target) => {
-        if (isReactSpec(spec)) return `React (${spec})`;
-        if (target && roomOf(target) === "ui/link") return `the link (${spec})`;
+      (_path, specifier, target) => {
+        if (isReactSpec(specifier)) return `React (${specifier})`;
+        if (target && roomOf(target) === "ui/link") return `the link (${specifier})`;
         return null;
       },
       () => true,
@@ -172,12 +173,12 @@ export function importProblems(sources, layout) {
     const room = roomOf(door);
     return breach(
       door,
-      (path, spec, target) => {
-        const to = targetArea(path, spec);
-        if (to === null) return `src/${path} imports ${spec}`;
+      (path, specifier, target) => {
+        const to = targetArea(path, specifier);
+        if (to === null) return `src/${path} imports ${specifier}`;
         if (to === "base" || to === "l10n") return null;
         if (target && (roomOf(target) === room || isPureDoor(target))) return null;
-        return `src/${path} imports ${spec}, which is neither base, l10n nor a pure door`;
+        return `src/${path} imports ${specifier}, which is neither base, l10n nor a pure door`;
       },
       (target) => roomOf(target) === room,
     );
@@ -195,33 +196,33 @@ export function importProblems(sources, layout) {
     const room = roomOf(path);
     const found = importsAt(path);
 
-    for (const { typeOnly, spec } of found) {
-      const isNode = isNodeSpec(spec);
-      const to = targetArea(path, spec);
-      const target = resolveSource(path, spec);
+    for (const { typeOnly, specifier } of found) {
+      const isNode = isNodeSpec(specifier);
+      const to = targetArea(path, specifier);
+      const target = resolveSource(path, specifier);
       if (area === "ui") {
-        if (isNode) problems.push(`${where}: the view imports ${spec}`);
-        if (to === "platform") problems.push(`${where}: the view imports the platform layer (${spec})`);
+        if (isNode) problems.push(`${where}: the view imports ${specifier}`);
+        if (to === "platform") problems.push(`${where}: the view imports the platform layer (${specifier})`);
         if (to === "main" && !typeOnly)
-          problems.push(`${where}: the view imports ${spec} for more than its types`);
+          problems.push(`${where}: the view imports ${specifier} for more than its types`);
         if (to === "core" && !typeOnly && !(target && (isPureDoor(target) || isTestReach(path, target))))
           problems.push(
-            `${where}: the view imports ${spec} at run time; it may use the core's pure doors (core/<area>/rules/index.ts) and any door's types`,
+            `${where}: the view imports ${specifier} at run time; it may use the core's pure doors (core/<area>/rules/index.ts) and any door's types`,
           );
       } else if (area === "base") {
         if (isNode)
-          problems.push(`${where}: the base layer is shared by both sides and cannot import ${spec}`);
-        else if (to === null && !/^vitest$/.test(spec))
-          problems.push(`${where}: the base layer imports the package ${spec}`);
+          problems.push(`${where}: the base layer is shared by both sides and cannot import ${specifier}`);
+        else if (to === null && !/^vitest$/.test(specifier))
+          problems.push(`${where}: the base layer imports the package ${specifier}`);
         else if (to !== null && to !== "base")
-          problems.push(`${where}: the base layer imports ${spec} from outside src/base`);
+          problems.push(`${where}: the base layer imports ${specifier} from outside src/base`);
       } else if (area === "l10n") {
-        if (isNode) problems.push(`${where}: texts are shared by both sides and cannot import ${spec}`);
+        if (isNode) problems.push(`${where}: texts are shared by both sides and cannot import ${specifier}`);
         if (to !== null && to !== "l10n")
-          problems.push(`${where}: texts import ${spec} from outside src/l10n`);
+          problems.push(`${where}: texts import ${specifier} from outside src/l10n`);
       } else {
-        if (to === "ui") problems.push(`${where}: the core imports the view (${spec})`);
-        if (isReactSpec(spec)) problems.push(`${where}: the core imports ${spec}`);
+        if (to === "ui") problems.push(`${where}: the core imports the view (${specifier})`);
+        if (isReactSpec(specifier)) problems.push(`${where}: the core imports ${specifier}`);
       }
 
       if (to === null || to === "outside" || !target) continue;
@@ -231,19 +232,19 @@ export function importProblems(sources, layout) {
       if (targetRoom === room || openRooms.has(targetRoom)) continue;
 
       if (room === "ui/design" && targetRoom.startsWith("ui/"))
-        problems.push(`${where}: the design system imports no other room of the view (${spec})`);
+        problems.push(`${where}: the design system imports no other room of the view (${specifier})`);
       if (room === "ui/widgets" && targetRoom.startsWith("ui/") && targetRoom !== "ui/design")
-        problems.push(`${where}: widgets build on the design system alone (${spec})`);
+        problems.push(`${where}: widgets build on the design system alone (${specifier})`);
 
       const door = doorOf(targetRoom);
       if (isDoor(targetRoom, target) || bootDoors.get(path)?.has(target) || isTestReach(path, target))
         continue;
       const privatePart = isFeature(targetRoom) && target.startsWith(`${targetRoom}/parts/`);
       const message = privatePart
-        ? `${where}: ${targetRoom}/parts/ is private to its feature (${spec})`
+        ? `${where}: ${targetRoom}/parts/ is private to its feature (${specifier})`
         : isFeature(room) && isFeature(targetRoom)
-          ? `${where}: a feature reaches another only through its door, ${door} (${spec})`
-          : `${where}: ${spec} goes past the door of ${targetRoom}; import ${door}`;
+          ? `${where}: a feature reaches another only through its door, ${door} (${specifier})`
+          : `${where}: ${specifier} goes past the door of ${targetRoom}; import ${door}`;
       problems.push(message);
     }
 
@@ -259,12 +260,12 @@ export function importProblems(sources, layout) {
     }
 
     if (isDoor(room, path) && path.endsWith("/index.ts")) {
-      for (const { spec, reexport, star } of found) {
+      for (const { specifier, reexport, star } of found) {
         if (reexport && star)
-          problems.push(`${where}: a door names what it lets out (export * from ${spec})`);
-        if (isFeature(room) && reexport && /^\.\/parts\//.test(spec))
+          problems.push(`${where}: a door names what it lets out (export * from ${specifier})`);
+        if (isFeature(room) && reexport && /^\.\/parts\//.test(specifier))
           problems.push(
-            `${where}: a feature's door lets out its screens and registrations, not its parts (${spec})`,
+            `${where}: a feature's door lets out its screens and registrations, not its parts (${specifier})`,
           );
       }
     }

@@ -248,11 +248,11 @@ describe("the import check", () => {
       'const e = await import("./e.js");',
     ].join("\n");
     expect(importsOf("x.ts", text)).toEqual([
-      { spec: "./a.js", typeOnly: true, reexport: false, star: false },
-      { spec: "./b.js", typeOnly: true, reexport: true, star: false },
-      { spec: "./c.js", typeOnly: false, reexport: true, star: true },
-      { spec: "./d.js", typeOnly: false, reexport: false, star: false },
-      { spec: "./e.js", typeOnly: false, reexport: false, star: false },
+      { specifier: "./a.js", typeOnly: true, reexport: false, star: false },
+      { specifier: "./b.js", typeOnly: true, reexport: true, star: false },
+      { specifier: "./c.js", typeOnly: false, reexport: true, star: true },
+      { specifier: "./d.js", typeOnly: false, reexport: false, star: false },
+      { specifier: "./e.js", typeOnly: false, reexport: false, star: false },
     ]);
   });
 });

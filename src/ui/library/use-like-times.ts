@@ -1,5 +1,8 @@
 import { useEffect, useState } from "react";
+import { logger, runLogged } from "../../base/index.js";
 import { useLink } from "../link/index.js";
+
+const log = logger("Likes");
 
 /**
  * When each of the songs was liked, asked again whenever the list changes. A failed ask leaves
@@ -12,9 +15,13 @@ export function useLikeTimes(ids: readonly string[]): ReadonlyMap<string, number
   // biome-ignore lint/correctness/useExhaustiveDependencies: the times are asked again when the liked songs change
   useEffect(() => {
     let live = true;
-    void link.call("library", "likeTimes", [...ids]).then((r) => {
-      if (live && r.ok) setLikeTimes(new Map(r.value));
-    });
+    runLogged(
+      log,
+      "like times failed",
+      link.call("library", "likeTimes", [...ids]).then((r) => {
+        if (live && r.ok) setLikeTimes(new Map(r.value));
+      }),
+    );
     return () => {
       live = false;
     };

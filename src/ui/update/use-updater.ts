@@ -1,6 +1,20 @@
 import { useMemo } from "react";
+import { errorText, logger } from "../../base/index.js";
 import type { UpdateViewState } from "../../core/update/index.js";
-import { useLink, useService } from "../link/index.js";
+import { type CallResult, useLink, useService } from "../link/index.js";
+
+const log = logger("Update");
+
+// The updater's own state tells the user how an install goes; a call the link could not make is
+// shown by the link's banner, and written here.
+function noteFailure(what: string, call: Promise<CallResult<unknown>>): void {
+  call.then(
+    (r) => {
+      if (!r.ok) log(`${what} failed: ${r.code}`);
+    },
+    (e: unknown) => log(`${what} failed: ${errorText(e)}`),
+  );
+}
 
 /** The updater as the notices use it: its snapshot, and operations that answer once started. */
 export interface Updater {
@@ -20,8 +34,8 @@ export function useUpdater(): Updater {
       check: async () => {
         await link.call("update", "check");
       },
-      install: () => void link.call("update", "install"),
-      installNow: () => void link.call("update", "installNow"),
+      install: () => noteFailure("install", link.call("update", "install")),
+      installNow: () => noteFailure("install now", link.call("update", "installNow")),
     }),
     [link, state],
   );

@@ -6,6 +6,7 @@ import { HardDrives } from "@phosphor-icons/react/dist/csr/HardDrives";
 import { House } from "@phosphor-icons/react/dist/csr/House";
 import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
+import { logger, runLogged } from "../../../base/index.js";
 import type { FileListing, FolderListing, FolderPlace } from "../../../core/library/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { DudarModal, DudarModalButton } from "../../design/index.js";
@@ -13,6 +14,8 @@ import { useLink } from "../../link/index.js";
 import { folderTrail } from "../library-page-model.js";
 import styles from "./folder-picker.module.css";
 import { IconButton } from "./page-rows.js";
+
+const log = logger("FolderPicker");
 
 const placeIcons = { home: House, music: MusicNotes, drive: HardDrives } as const;
 
@@ -64,16 +67,20 @@ export function FolderPicker({ texts, title, fileExtensions, close }: FolderPick
 
   useEffect(() => {
     let live = true;
-    void link.call("folders", "startingPoints").then((answer) => {
-      if (!live) return;
-      if (!answer.ok) {
-        setError(answer.message);
-        return;
-      }
-      setPlaces(answer.value);
-      const first = answer.value.find((p) => p.kind === "home") ?? answer.value[0];
-      if (first) void open(first.path);
-    });
+    runLogged(
+      log,
+      "starting points failed",
+      link.call("folders", "startingPoints").then((answer) => {
+        if (!live) return;
+        if (!answer.ok) {
+          setError(answer.message);
+          return;
+        }
+        setPlaces(answer.value);
+        const first = answer.value.find((p) => p.kind === "home") ?? answer.value[0];
+        if (first) void open(first.path);
+      }),
+    );
     return () => {
       live = false;
     };
