@@ -50,3 +50,11 @@ export class PreviewRefresher<D, R> {
     if (!this._closed && run === this._run) this._apply(result);
   }
 }
+
+/** What the preview lists of a song. */
+export interface PreviewSong {
+  readonly id: string;
+  readonly title: string;
+  readonly rawArtist: string;
+  readonly durationMs: number;
+}
