@@ -50,7 +50,11 @@ export function SmartEditorForm(p: SmartEditorProps) {
   const l10n = useL10n();
   const { frameScheduler } = useViewServices();
   const [state, setState] = useState<EditorState>(() => startEditor(p.playlist));
-  const [songs, setSongs] = useState<readonly PreviewSong[] | null>(null);
+  // How many answers were shown, so a watcher can tell an answer from the one before.
+  const [preview, setPreview] = useState<{ songs: readonly PreviewSong[] | null; applied: number }>({
+    songs: null,
+    applied: 0,
+  });
   const [saving, setSaving] = useState(false);
   const current = useRef(state);
   const refresher = useRef<PreviewRefresher<SmartPlaylist, readonly PreviewSong[]> | null>(null);
@@ -62,7 +66,9 @@ export function SmartEditorForm(p: SmartEditorProps) {
   // Made in the effect, so a second mount (React's strict mode) has a refresher of its own.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first preview is of the opened definition only
   useEffect(() => {
-    const r = new PreviewRefresher(frameScheduler.clock, p.preview, setSongs);
+    const r = new PreviewRefresher(frameScheduler.clock, p.preview, (songs: readonly PreviewSong[]) =>
+      setPreview((was) => ({ songs, applied: was.applied + 1 })),
+    );
     refresher.current = r;
     r.refresh(draft, true);
     return () => r.close();
@@ -191,7 +197,7 @@ export function SmartEditorForm(p: SmartEditorProps) {
             onLimitText={(limitText) => update((st) => ({ ...st, limitText }))}
           />
         </div>
-        <PreviewPanel songs={songs} summary={p.summary} />
+        <PreviewPanel songs={preview.songs} applied={preview.applied} summary={p.summary} />
       </div>
       <div className={styles.footer}>
         <button type="button" className={styles.button} data-variant="text" onClick={() => p.close()}>

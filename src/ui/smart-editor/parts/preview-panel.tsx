@@ -6,13 +6,19 @@ import styles from "./smart-editor.module.css";
 /** The songs the rules give now: a progress bar until the first answer, then the summary and the first rows. */
 export function PreviewPanel(p: {
   songs: readonly PreviewSong[] | null;
+  applied: number;
   summary(songs: readonly PreviewSong[]): string;
 }) {
   const l10n = useL10n();
   const { songs } = p;
   const rows = songs ? previewRows(songs) : null;
   return (
-    <div className={styles.preview} data-testid="smart-preview" data-count={songs?.length}>
+    <div
+      className={styles.preview}
+      data-testid="smart-preview"
+      data-count={songs?.length}
+      data-applied={p.applied}
+    >
       <div className={styles.previewHeading}>{l10n.smartPreviewHeading}</div>
       {songs === null || rows === null ? (
         <div className={styles.progress} role="progressbar" />
