@@ -6,7 +6,7 @@ import { benchArg, buildUnlessAsked, preparedHome } from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
 const rounds = Number(benchArg("rounds") ?? 12);
-/** The editor waits this long after the last change before it evaluates. */
+/** The editor waits this long after the last change before it evaluates; the figures leave it out. */
 const delayMs = 300;
 
 const prepared = preparedHome(count);
@@ -94,5 +94,6 @@ function percentile(values: number[], p: number): number {
 
 console.log(`songs=${count}`);
 console.log(`changes=${samples.length}`);
+console.log(`smart_preview_with_delay_ms=${(percentile(samples, 50) + delayMs).toFixed(1)}`);
 console.log(`smart_preview_p95_ms=${percentile(samples, 95).toFixed(1)}`);
 console.log(`smart_preview_ms=${percentile(samples, 50).toFixed(1)}`);
