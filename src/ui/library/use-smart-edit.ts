@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { useL10n, useShell } from "../app-base/index.js";
 import { useSmartEditor } from "../smart-editor/index.js";
@@ -13,11 +14,14 @@ export function useSmartEdit(playlists: readonly PlaylistView[], lookup: Readonl
   const nav = useLibraryNav();
   const shell = useShell();
   const l10n = useL10n();
+  // The library may change while the editor is open; its previews list the songs there are then.
+  const latest = useRef(lookup);
+  latest.current = lookup;
   return async (playlist: unknown | null): Promise<void> => {
     const saved = await editor.open({
       playlist,
       userPlaylists: playlists,
-      songsOf: (ids) => resolveSongs(ids, lookup),
+      songsOf: (ids) => resolveSongs(ids, latest.current),
       summary: (songs) => smartSummary(songs, l10n),
     });
     if (!saved) return;
