@@ -2,7 +2,7 @@ import { cpSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
-import { benchArg, buildUnlessAsked, preparedHome } from "./bench-home.js";
+import { benchArg, buildUnlessAsked, percentile, preparedHome } from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
 const _repo = join(import.meta.dirname, "..");
@@ -76,11 +76,6 @@ try {
   await browser.close();
   await app.stop();
   app.cleanup();
-}
-
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0;
 }
 
 console.log(`songs=${count}`);

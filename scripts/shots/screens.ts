@@ -232,6 +232,24 @@ async function libraryGrid(page: Page, tab: "albums" | "artists" | "folders" | "
   await settled(page);
 }
 
+/**
+ * The smart playlist editor: a new one from a template where the playlists overview shows, else
+ * (on a phone) the rules of the smart playlist there is.
+ */
+async function smartEditor(page: Page, fresh: boolean, { size }: ShotContext): Promise<void> {
+  if (fresh && size.name !== "phone") {
+    await openLibrary(page);
+    await page.getByRole("radio", { name: "Playlists" }).click();
+    await page.getByTestId("new-smart-playlist").click();
+    await page.locator('[data-testid="smart-template"][data-template="forgottenLoved"]').click();
+  } else {
+    await libraryDetail(page, "playlists", "smart-card", 'text="Songs with an A"', "smart-page");
+    await page.getByRole("button", { name: "Edit rules" }).click();
+  }
+  await page.getByTestId("smart-preview-summary").waitFor();
+  await settled(page);
+}
+
 /** Every screen the pictures show, one line each; later screens add theirs here. */
 async function settingsSearch(page: Page, text: string): Promise<void> {
   await page.keyboard.press("Control+Comma");
@@ -388,6 +406,8 @@ export const screens: readonly ShotScreen[] = [
     name: "library-smart-page",
     reach: (page) => libraryDetail(page, "playlists", "smart-card", 'text="Songs with an A"', "smart-page"),
   },
+  { name: "smart-editor-new", reach: (page, c) => smartEditor(page, true, c) },
+  { name: "smart-editor-edit", reach: (page, c) => smartEditor(page, false, c) },
   { name: "likes", reach: likesPage },
   {
     name: "toast",

@@ -2,6 +2,7 @@
 export { smartBinding } from "./smart-binding.js";
 export {
   followSmartResults,
+  type SmartDefinitionInput,
   type SmartResult,
   type SmartViewState,
   smartContract,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LiveCollection, ObservableService } from "../../base/index.js";
-import { followSmartResults, type SmartResult } from "./smart-contract.js";
+import { followSmartResults, type SmartResult, smartContract, smartPlaylistOf } from "./smart-contract.js";
 import type { SmartPlaylistsState } from "./smart-playlists.js";
 
 class Source extends ObservableService<SmartPlaylistsState> {
@@ -23,5 +23,14 @@ describe("the smart playlists' songs on the link", () => {
     expect(results.changesSince(rev)).toEqual({ upserted: [{ id: "b", trackIds: ["3", "4"] }], removed: [] });
     source.evaluate({ b: ["3", "4"] });
     expect(results.values()).toEqual([{ id: "b", trackIds: ["3", "4"] }]);
+  });
+});
+
+describe("a definition the view sends", () => {
+  it("comes through with groups nested deeper than the editor shows", () => {
+    let rules: Record<string, unknown> = { all: false, rules: [{ f: "hiRes", o: "isTrue" }] };
+    for (let i = 0; i < 7; i++) rules = { all: true, rules: [], groups: [rules] };
+    const sent = smartContract.ops.save.args.safeParse([{ id: "sp_1", rules }]);
+    expect(sent.success && smartPlaylistOf(sent.data[0])?.toJson().rules).toEqual(rules);
   });
 });

@@ -118,12 +118,18 @@ const rule = z.object({
   p: z.number().int().min(0).max(100_000).optional(),
 });
 
-const subGroup = z.object({
+const innermost = z.object({
   all: z.boolean().optional(),
   rules: z.array(rule).max(200).optional(),
 });
 
-const group = subGroup.extend({ groups: z.array(subGroup).max(100).optional() });
+function holding<T extends z.ZodType>(inner: T) {
+  return innermost.extend({ groups: z.array(inner).max(100).optional() });
+}
+
+// Groups as deep as the model reads them (kSmartGroupDepth), level by level, so a definition
+// another version nested deeper than the editor shows comes back whole.
+const group = holding(holding(holding(holding(holding(holding(holding(holding(innermost))))))));
 
 const time = z.number().int().min(0).max(1e15);
 

@@ -216,49 +216,71 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function compareAlbum(a: SmartTrack, b: SmartTrack): number {
-  return (
-    compareText(a.album.toLowerCase(), b.album.toLowerCase()) ||
-    (a.discNumber ?? 0) - (b.discNumber ?? 0) ||
-    (a.trackNumber ?? 0) - (b.trackNumber ?? 0)
-  );
-}
-
 type Kept = { track: SmartTrack; facts: TrackFacts };
 
-function sortKey(p: SmartPlaylist, lib: SmartLibrary): (a: Kept, b: Kept) => number {
+/**
+ * A kept song with what its order compares, worked out once: lower-casing inside the comparison
+ * would do it again on each of the many comparisons of a large library's sort.
+ */
+interface Row {
+  readonly kept: Kept;
+  readonly title: string;
+  readonly s1: string;
+  readonly s2: string;
+  readonly n1: number;
+  readonly n2: number;
+}
+
+function rowMaker(p: SmartPlaylist, lib: SmartLibrary): (k: Kept) => Row {
+  const row = (kept: Kept, s1: string, s2: string, n1: number, n2: number): Row => ({
+    kept,
+    title: kept.track.title.toLowerCase(),
+    s1,
+    s2,
+    n1,
+    n2,
+  });
+  const number = (n: (k: Kept) => number) => (k: Kept) => row(k, "", "", n(k), 0);
   switch (p.sort) {
     case "title":
-      return (a, b) => compareText(a.track.title.toLowerCase(), b.track.title.toLowerCase());
+      return (k) => row(k, k.track.title.toLowerCase(), "", 0, 0);
     case "artist":
-      return (a, b) =>
-        compareText(a.track.albumArtist.toLowerCase(), b.track.albumArtist.toLowerCase()) ||
-        compareAlbum(a.track, b.track);
+      return (k) =>
+        row(
+          k,
+          k.track.albumArtist.toLowerCase(),
+          k.track.album.toLowerCase(),
+          k.track.discNumber ?? 0,
+          k.track.trackNumber ?? 0,
+        );
     case "album":
-      return (a, b) => compareAlbum(a.track, b.track);
+      return (k) =>
+        row(k, k.track.album.toLowerCase(), "", k.track.discNumber ?? 0, k.track.trackNumber ?? 0);
     case "year":
-      return (a, b) => (a.track.year ?? 0) - (b.track.year ?? 0);
+      return number((k) => k.track.year ?? 0);
     case "added":
-      return (a, b) => (lib.added.get(a.track.id) ?? 0) - (lib.added.get(b.track.id) ?? 0);
+      return number((k) => lib.added.get(k.track.id) ?? 0);
     case "plays":
-      return (a, b) => a.facts.plays - b.facts.plays;
+      return number((k) => k.facts.plays);
     case "lastPlayed":
-      return (a, b) => a.facts.lastPlayedMs - b.facts.lastPlayedMs;
+      return number((k) => k.facts.lastPlayedMs);
     case "rating":
-      return (a, b) => (lib.ratings.get(a.track.id) ?? 0) - (lib.ratings.get(b.track.id) ?? 0);
+      return number((k) => lib.ratings.get(k.track.id) ?? 0);
     default:
-      return (a, b) => a.track.durationMs - b.track.durationMs;
+      return number((k) => k.track.durationMs);
   }
 }
 
 function ordered(p: SmartPlaylist, lib: SmartLibrary, kept: Kept[]): Kept[] {
   if (p.sort === "random") return seededShuffle(kept, p.seed);
-  const key = sortKey(p, lib);
   const dir = p.ascending ? 1 : -1;
-  // Titles are lower-cased once, not on every comparison.
-  const titles = new Map<Kept, string>();
-  for (const k of kept) titles.set(k, k.track.title.toLowerCase());
-  return kept.sort((a, b) => dir * key(a, b) || compareText(titles.get(a)!, titles.get(b)!));
+  const rows = kept.map(rowMaker(p, lib));
+  rows.sort(
+    (a, b) =>
+      dir * (compareText(a.s1, b.s1) || compareText(a.s2, b.s2) || a.n1 - b.n1 || a.n2 - b.n2) ||
+      compareText(a.title, b.title),
+  );
+  return rows.map((r) => r.kept);
 }
 
 function evaluateKept(p: SmartPlaylist, lib: SmartLibrary, facts: SmartFacts): Kept[] {

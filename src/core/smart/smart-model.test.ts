@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { fieldOps, smartFields } from "./smart-enums.js";
-import { SmartDefinitionError, SmartGroup, SmartPlaylist, SmartRule } from "./smart-model.js";
+import {
+  kSmartGroupDepth,
+  SmartDefinitionError,
+  SmartGroup,
+  SmartPlaylist,
+  SmartRule,
+} from "./smart-model.js";
 
 function rule(json: Record<string, unknown>): SmartRule {
   return SmartRule.fromJson(json);
@@ -127,13 +133,20 @@ describe("SmartPlaylist JSON", () => {
     expect(SmartPlaylist.fromJson({ id: "a", sort: "shuffle" }).sort).toBe("artist");
   });
 
-  it("drops a sub-group's own sub-groups and writes groups only when there are some", () => {
-    const p = SmartPlaylist.fromJson({
-      id: "a",
-      rules: { all: false, rules: [], groups: [{ all: true, rules: [], groups: [{ rules: [] }] }] },
-    });
-    expect(p.rules.groups[0]!.groups).toEqual([]);
-    expect(p.toJson().rules).toEqual({ all: false, rules: [], groups: [{ all: true, rules: [] }] });
+  it("keeps a sub-group's own sub-groups, down to the depth it reads, and writes groups only when there are some", () => {
+    const rules = {
+      all: false,
+      rules: [],
+      groups: [{ all: true, rules: [], groups: [{ all: true, rules: [] }] }],
+    };
+    const p = SmartPlaylist.fromJson({ id: "a", rules });
+    expect(p.rules.groups[0]!.groups).toHaveLength(1);
+    expect(p.toJson().rules).toEqual(rules);
+    let deep: Record<string, unknown> = { all: true, rules: [] };
+    for (let i = 0; i < kSmartGroupDepth + 3; i++) deep = { all: true, rules: [], groups: [deep] };
+    let depth = 0;
+    for (let g = SmartGroup.fromJson(deep); g.groups.length > 0; g = g.groups[0]!) depth++;
+    expect(depth).toBe(kSmartGroupDepth);
   });
 
   it("lists every rule of a group, own rules first", () => {

@@ -149,7 +149,13 @@ export class SmartRule {
   }
 }
 
-/** Rules that must all match, or of which one must match; sub-groups only one level deep. */
+/**
+ * How deep groups are read. The editor makes sub-groups one level deep; deeper ones (another
+ * version's) are kept as they came, down to this bound on what a stored text may nest.
+ */
+export const kSmartGroupDepth = 8;
+
+/** Rules that must all match, or of which one must match, and groups of their own. */
 export class SmartGroup {
   readonly all: boolean;
   readonly rules: readonly SmartRule[];
@@ -171,7 +177,10 @@ export class SmartGroup {
   static fromJson(json: JsonMap, depth = 0): SmartGroup {
     const all = optBool(json, "all") ?? true;
     const rules = optObjects(json, "rules").map((r) => SmartRule.fromJson(r));
-    const groups = depth === 0 ? optObjects(json, "groups").map((g) => SmartGroup.fromJson(g, 1)) : [];
+    const groups =
+      depth < kSmartGroupDepth
+        ? optObjects(json, "groups").map((g) => SmartGroup.fromJson(g, depth + 1))
+        : [];
     return new SmartGroup({ all, rules, groups });
   }
 

@@ -15,7 +15,7 @@ import {
   type SmartRatingsSource,
   StoredHistory,
 } from "./smart-sources.js";
-import type { SmartAllInput } from "./smart-worker.js";
+import { previewInWorker, type SmartAllInput } from "./smart-worker.js";
 
 class FakeRatings extends ChangeNotifier implements SmartRatingsSource {
   revision = 0;
@@ -458,6 +458,56 @@ describe("SmartPlaylists", () => {
     expect(preview[0]).toBe(tracks[2]);
     expect(worked).toBe(2);
   }, 30_000);
+
+  it("keeps one snapshot number for previews until an input changes, and the worker answers from it", async () => {
+    history.segments = Array.from({ length: 20_001 }, (_, i) => ({
+      playId: `p${i}`,
+      trackId: "t1",
+      startMs: 0,
+      endMs: 1,
+    }));
+    const seen: (number | undefined)[] = [];
+    store = makeStore({
+      all: (input) => workerBackground.all(input),
+      one: (input) => {
+        seen.push(input.version);
+        return workerBackground.one(input);
+      },
+    });
+    store.update(tracks, engagements, lists);
+    await flush();
+    const hiRes = new SmartPlaylist({
+      id: "draft",
+      rules: new SmartGroup({ rules: [new SmartRule({ field: "hiRes", op: "isTrue" })] }),
+    });
+    expect((await store.preview(new SmartPlaylist({ id: "draft", sort: "title" }))).map((t) => t.id)).toEqual(
+      ["t1", "t3", "t2"],
+    );
+    // The second preview of the same snapshot sends only its definition.
+    expect(await store.preview(hiRes)).toEqual([tracks[2]]);
+    const fewer = tracks.slice(0, 2);
+    store.update(fewer, engagements, lists);
+    expect(await store.preview(hiRes)).toEqual([]);
+    expect(seen[0]).toBe(seen[1]);
+    expect(seen[2]).not.toBe(seen[1]);
+  }, 30_000);
+
+  it("a preview worker without the snapshot asked for answers null, so the library is sent again", () => {
+    const library = {
+      tracks,
+      now: 0,
+      engagements,
+      ratings: new Map(),
+      history: [],
+      added: new Map(),
+      playlists: new Map(),
+    };
+    const all = new SmartPlaylist({ id: "d", sort: "title" }).toJson();
+    expect(previewInWorker({ version: 9_001, playlist: all })).toBeNull();
+    expect([...(previewInWorker({ version: 9_001, playlist: all, library }) ?? [])]).toEqual([0, 2, 1]);
+    expect([...(previewInWorker({ version: 9_001, playlist: all }) ?? [])]).toEqual([0, 2, 1]);
+    expect(previewInWorker({ version: 9_002, playlist: all })).toBeNull();
+  });
 
   it("previews inline an unsaved definition without touching the results", async () => {
     await started();

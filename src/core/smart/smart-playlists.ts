@@ -9,11 +9,11 @@ import {
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
-import { runInWorker } from "../../platform/workers/index.js";
+import { LongLivedWorker, runInWorker } from "../../platform/workers/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { evaluateSmartPlaylist, evaluateSmartPlaylists } from "./smart-evaluation.js";
-import type { SmartEngagement, SmartLibrary } from "./smart-library.js";
+import type { SmartEngagement, SmartLibrary, SmartTrack } from "./smart-library.js";
 import { SmartPlaylist } from "./smart-model.js";
 import {
   type SmartHistorySource,
@@ -23,7 +23,7 @@ import {
   smartLog,
   TableRatings,
 } from "./smart-sources.js";
-import type { SmartAllInput, SmartOneInput } from "./smart-worker.js";
+import type { SmartAllInput, SmartOneInput, SmartPreviewRequest } from "./smart-worker.js";
 
 const say = smartLog;
 
@@ -42,10 +42,65 @@ export interface SmartBackground {
   one(input: SmartOneInput): Promise<readonly number[]>;
 }
 
+/** The fields evaluation reads, so the worker's copy of the library holds nothing else. */
+function smartTrackOf(t: SmartTrack): SmartTrack {
+  return {
+    id: t.id,
+    path: t.path,
+    title: t.title,
+    artists: t.artists,
+    rawArtist: t.rawArtist,
+    album: t.album,
+    albumArtist: t.albumArtist,
+    trackNumber: t.trackNumber,
+    discNumber: t.discNumber,
+    year: t.year,
+    genre: t.genre,
+    durationMs: t.durationMs,
+    sampleRate: t.sampleRate,
+    bitDepth: t.bitDepth,
+    bitrateKbps: t.bitrateKbps,
+    formatLabel: t.formatLabel,
+    isLossless: t.isLossless,
+    isHiRes: t.isHiRes,
+    loudnessLufs: t.loudnessLufs,
+  };
+}
+
+/**
+ * Previews of one snapshot in a row (the editor's, one per edit) go to a worker that keeps the
+ * snapshot, so each edit costs an evaluation rather than a copy of the whole library into a new
+ * thread. The thread stops a minute after the last preview, and its copy with it.
+ */
+class PreviewWorker {
+  private _worker: LongLivedWorker<SmartPreviewRequest, Int32Array | null> | null = null;
+  private _sent = -1;
+
+  async one(input: SmartOneInput): Promise<readonly number[]> {
+    const version = input.version;
+    if (version === undefined) return runInWorker(workerModule, "evaluateOneInWorker", input);
+    this._worker ??= new LongLivedWorker(workerModule, "previewInWorker", undefined, 60_000);
+    if (this._sent === version) {
+      const at = await this._worker.request({ version, playlist: input.playlist });
+      // Null: the thread was started anew since, without the snapshot.
+      if (at !== null) return Array.from(at);
+    }
+    this._sent = version;
+    const library = { ...input.library, tracks: input.library.tracks.map(smartTrackOf) };
+    const at = await this._worker.request({ version, playlist: input.playlist, library });
+    return at === null ? [] : Array.from(at);
+  }
+}
+
+const previewWorker = new PreviewWorker();
+
 export const workerBackground: SmartBackground = {
   all: (input) => runInWorker(workerModule, "evaluateAllInWorker", input),
-  one: (input) => runInWorker(workerModule, "evaluateOneInWorker", input),
+  one: (input) => previewWorker.one(input),
 };
+
+/** Snapshot numbers, unique across stores since they share the preview worker. */
+let lastSnapshot = 0;
 
 export interface SmartPlaylistsState {
   readonly playlists: readonly SmartPlaylist[];
@@ -118,6 +173,8 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private _generation = 0;
   private _lastInputs: Inputs = [];
   private _lastMicros = 0;
+  private _snapshot = 0;
+  private _snapshotInputs: Inputs = [];
 
   constructor(options: SmartPlaylistsOptions) {
     super({ playlists: Object.freeze([]), results: new Map() });
@@ -279,7 +336,11 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
         const lib = await this._library();
         if (!lib) return [];
         if (this._big(lib)) {
-          const at = await this._background.one({ playlist: playlist.toJson(), library: lib });
+          const at = await this._background.one({
+            playlist: playlist.toJson(),
+            library: lib,
+            version: this._snapshotOf(lib),
+          });
           return at.map((i) => lib.tracks[i]).filter((t): t is ScannedTrackModel => t !== undefined);
         }
         return evaluateSmartPlaylist(playlist, lib);
@@ -390,6 +451,28 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       added: this._added,
       playlists,
     };
+  }
+
+  /** The number of the snapshot a library is, by the inputs it was made from. */
+  private _snapshotOf(lib: SmartLibrary): number {
+    const inputs: Inputs = [
+      lib.tracks,
+      lib.engagements,
+      this._history.history(),
+      lib.added,
+      this._userPlaylists,
+      this._ratings.revision,
+    ];
+    if (
+      !(
+        inputs.length === this._snapshotInputs.length &&
+        inputs.every((v, i) => Object.is(v, this._snapshotInputs[i]))
+      )
+    ) {
+      this._snapshotInputs = inputs;
+      this._snapshot = ++lastSnapshot;
+    }
+    return this._snapshot;
   }
 
   private _big(lib: SmartLibrary): boolean {

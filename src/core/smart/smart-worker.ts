@@ -13,6 +13,8 @@ export interface SmartAllInput {
 export interface SmartOneInput {
   readonly playlist: Record<string, unknown>;
   readonly library: SmartLibrary;
+  /** The snapshot the library is: the same number means the same library, so it need not be sent again. */
+  readonly version?: number;
 }
 
 export function evaluateAllInWorker(input: SmartAllInput): Map<string, string[]> {
@@ -26,4 +28,31 @@ export function evaluateAllInWorker(input: SmartAllInput): Map<string, string[]>
 export function evaluateOneInWorker(input: SmartOneInput): number[] {
   const at = new Map(input.library.tracks.map((t, i) => [t, i]));
   return evaluateSmartPlaylist(SmartPlaylist.fromJson(input.playlist), input.library).map((t) => at.get(t)!);
+}
+
+/** A preview asked of the long-lived worker; the snapshot comes along only when it may not hold it. */
+export interface SmartPreviewRequest {
+  readonly version: number;
+  readonly playlist: Record<string, unknown>;
+  readonly library?: SmartLibrary;
+}
+
+// The snapshot the worker holds between previews, so an edit sends a definition, not the library.
+let held: { version: number; library: SmartLibrary; at: Map<unknown, number> } | null = null;
+
+/** Positions in the held snapshot's song list; null when this worker holds another version. */
+export function previewInWorker(req: SmartPreviewRequest): Int32Array | null {
+  if (req.library) {
+    held = {
+      version: req.version,
+      library: req.library,
+      at: new Map(req.library.tracks.map((t, i) => [t, i])),
+    };
+  }
+  if (!held || held.version !== req.version) return null;
+  const { library, at } = held;
+  const found = evaluateSmartPlaylist(SmartPlaylist.fromJson(req.playlist), library);
+  const out = new Int32Array(found.length);
+  for (let i = 0; i < found.length; i++) out[i] = at.get(found[i])!;
+  return out;
 }

@@ -31,5 +31,5 @@ export function shellHarness(answers: Answers = {}) {
       <ShellProvider value={{ shell, theme }}>{children}</ShellProvider>
     </ViewServicesProvider>
   );
-  return { link, calls, shell, wrapper, toast: () => shell.toasts.shown.value?.text ?? null };
+  return { link, calls, shell, wrapper, clock, toast: () => shell.toasts.shown.value?.text ?? null };
 }

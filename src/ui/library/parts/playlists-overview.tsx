@@ -10,6 +10,7 @@ import {
   ShapeIconBadge,
 } from "../../design/index.js";
 import { useQueueIds } from "../../player/index.js";
+import { smartIcon } from "../../smart-editor/index.js";
 import { kCardCellGap, kCardCellHeight, kCardCellMaxWidth } from "../folders-model.js";
 import {
   type PlaylistView,
@@ -21,6 +22,7 @@ import {
 } from "../playlists-model.js";
 import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryNav } from "../use-library-nav.js";
+import { useSmartEdit } from "../use-smart-edit.js";
 import { CardGrid } from "./card-grid.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
@@ -45,6 +47,7 @@ export function PlaylistsOverview(
   const library = useLibraryActions();
   const queueIds = useQueueIds();
   const askName = useNamePrompt();
+  const editSmart = useSmartEdit(p.playlists, p.lookup);
   const view = playlistsOverview(p.playlists.length, p.smart.length);
   const create = (suggested: string, ids: readonly string[]) =>
     runLogged(
@@ -73,6 +76,15 @@ export function PlaylistsOverview(
         >
           <Glyph glyph={LibraryGlyphs.addToPlaylist} size={18} />
           {l10n.playlistNewTitle}
+        </button>
+        <button
+          type="button"
+          className={styles.button}
+          onClick={() => runLogged(log, "making a smart playlist failed", editSmart(null))}
+          data-testid="new-smart-playlist"
+        >
+          <Glyph glyph={LibraryGlyphs.sparkle} size={18} />
+          {l10n.smartEditorNewTitle}
         </button>
         <button
           type="button"
@@ -128,7 +140,7 @@ export function PlaylistsOverview(
                       <ShapeIconBadge
                         size={60}
                         shape={DudarShapes.sunny}
-                        icon={<Glyph glyph={LibraryGlyphs.sparkle} size={26} />}
+                        icon={<Glyph glyph={smartIcon(sp.icon)} size={26} />}
                         color={role(c.accent)}
                         iconColor={role(c.onAccent)}
                       />

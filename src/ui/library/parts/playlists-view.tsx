@@ -36,6 +36,7 @@ export function PlaylistsView(p: PlaylistsViewProps) {
       <SmartPage
         {...p}
         playlist={open.playlist}
+        lookup={lookup}
         songs={resolveSongs(idsOf(open.playlist.id) ?? [], lookup)}
       />
     );

@@ -2,9 +2,11 @@ import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n, useShell } from "../../app-base/index.js";
 import { DudarShapes, ExpressiveToggle } from "../../design/index.js";
+import { smartIcon } from "../../smart-editor/index.js";
 import { smartSummary } from "../playlists-model.js";
 import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryNav } from "../use-library-nav.js";
+import { useSmartEdit } from "../use-smart-edit.js";
 import { DetailHeader } from "./detail-header.js";
 import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
@@ -17,13 +19,18 @@ const log = logger("PlaylistsView");
 
 /** A smart playlist's page: its songs, saved as a playlist of its own or deleted. */
 export function SmartPage(
-  p: PlaylistsViewProps & { playlist: SmartPlaylistJson; songs: readonly LibrarySong[] },
+  p: PlaylistsViewProps & {
+    playlist: SmartPlaylistJson;
+    songs: readonly LibrarySong[];
+    lookup: ReadonlyMap<string, LibrarySong>;
+  },
 ) {
   const l10n = useL10n();
   const shell = useShell();
   const nav = useLibraryNav();
   const library = useLibraryActions();
   const confirm = useConfirm();
+  const editSmart = useSmartEdit(p.playlists, p.lookup);
   const { playlist, songs, actions } = p;
   const run = (what: string, work: () => Promise<unknown>) => runLogged(log, `${what} failed`, work());
   const saveAs = () =>
@@ -54,13 +61,21 @@ export function SmartPage(
         title={playlist.name}
         subtitle={smartSummary(songs, l10n)}
         coverPath={songs.find((s) => s.coverCachePath)?.coverCachePath ?? null}
-        icon={LibraryGlyphs.sparkle}
+        icon={smartIcon(playlist.icon)}
         shape={DudarShapes.sunny}
         onBack={() => nav.openLibraryPage({ openPlaylistId: null })}
         onPlay={() => actions.playFrom(songs, 0)}
         onShuffle={() => actions.shuffle(songs)}
         {...(songs.length > 0 ? { strip: <DetailColumnHeader /> } : {})}
         actions={[
+          <ExpressiveToggle
+            key="edit"
+            icon={LibraryGlyphs.rename}
+            tooltip={l10n.smartEditRules}
+            size={48}
+            iconSize={20}
+            onPressed={() => run("editing the rules", () => editSmart(playlist))}
+          />,
           <ExpressiveToggle
             key="save"
             icon={LibraryGlyphs.addToPlaylist}
