@@ -1174,6 +1174,19 @@ export const en = {
   libUnreadableTitle: "Files that couldn’t be read",
   libUnreadableBody: "These files are skipped until they change. Fix or replace them and they’re read again.",
   libUnreadableClose: "Close",
+  islandPlay: "Play",
+  islandPause: "Pause",
+  islandNext: "Next",
+  islandPrevious: "Previous",
+  islandLike: "Like",
+  islandShuffle: "Shuffle",
+  islandRepeat: "Repeat",
+  islandMute: "Mute",
+  islandVolume: "Volume",
+  islandSongPosition: "Song position",
+  islandOpenDudar: "Open Dudar",
+  islandQuitDudar: "Quit Dudar",
+  islandWindowTitle: "Mini player",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

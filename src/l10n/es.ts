@@ -1184,4 +1184,17 @@ export const es = {
   libUnreadableBody:
     "Estos archivos se omiten hasta que cambien. Repáralos o reemplázalos y se volverán a leer.",
   libUnreadableClose: "Cerrar",
+  islandPlay: "Reproducir",
+  islandPause: "Pausa",
+  islandNext: "Siguiente",
+  islandPrevious: "Anterior",
+  islandLike: "Me gusta",
+  islandShuffle: "Aleatorio",
+  islandRepeat: "Repetir",
+  islandMute: "Silenciar",
+  islandVolume: "Volumen",
+  islandSongPosition: "Posición de la canción",
+  islandOpenDudar: "Abrir Dudar",
+  islandQuitDudar: "Salir de Dudar",
+  islandWindowTitle: "Minirreproductor",
 } satisfies Texts;
