@@ -42,6 +42,9 @@ export class IslandWindow implements IslandWindowPort {
   private _child: ChildProcess | null = null;
   private _x11: Promise<X11Windows | null> | null = null;
   private _region: IslandRegion | null = null;
+  /** The island window's own X windows once found, and the page's pixel ratio. */
+  private _windows: number[] = [];
+  private _scale = 1;
   private readonly _env: NodeJS.ProcessEnv;
 
   constructor(private readonly _o: IslandWindowOptions) {
@@ -79,6 +82,7 @@ export class IslandWindow implements IslandWindowPort {
       if (this._child === child) this._child = null;
     });
     this._child = child;
+    this._windows = [];
     runLogged(log, "placing failed", this._place(child, place));
   }
 
@@ -108,12 +112,17 @@ export class IslandWindow implements IslandWindowPort {
     this._o.quit();
   }
 
-  /**
-   * Kept for the window's own input shape; the browser draws a framed window here, so the whole
-   * window keeps taking the pointer.
-   */
+  /** The window takes the pointer only inside the island's region; elsewhere it reaches what lies below. */
   confine(region: IslandRegion): void {
     this._region = region;
+    this._applyRegion();
+  }
+
+  /** How many screen pixels a page pixel takes, as the island's page tells. */
+  setScale(scale: number): void {
+    if (!(scale > 0 && scale <= 8) || scale === this._scale) return;
+    this._scale = scale;
+    this._applyRegion();
   }
 
   remember(x: number, y: number): void {
@@ -151,7 +160,24 @@ export class IslandWindow implements IslandWindowPort {
         x.move(w, to.x, to.y);
         if (!(await x.keepAbove(w))) log("no window manager keeps windows above here");
       }
+      if (this._child === child) this._windows = windows;
     });
+    this._applyRegion();
+  }
+
+  private _applyRegion(): void {
+    const region = this._region;
+    const windows = this._windows;
+    if (!region || windows.length === 0) return;
+    const k = this._scale;
+    const rect = { x: region.x * k, y: region.y * k, w: region.w * k, h: region.h * k };
+    runLogged(
+      log,
+      "confining the pointer failed",
+      this._withX11(async (x) => {
+        for (const w of windows) if (!(await x.confineInput(w, [rect]))) log("no shape extension here");
+      }),
+    );
   }
 
   private async _withX11(work: (x: X11Windows) => Promise<void>): Promise<void> {

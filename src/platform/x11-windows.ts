@@ -26,9 +26,16 @@ interface X11Client {
   ): void;
   SendEvent(destination: number, propagate: boolean, eventMask: number, event: Buffer): void;
   MoveWindow(wid: number, x: number, y: number): void;
+  require(name: "shape", cb: (err: X11Error | null, ext: ShapeExtension) => void): void;
   on(event: "error", fn: (err: X11Error) => void): void;
   on(event: "end" | "close", fn: () => void): void;
   terminate(): void;
+}
+
+interface ShapeExtension {
+  Kind: { Input: number };
+  Op: { Set: number };
+  Rectangles(op: number, kind: number, wid: number, x: number, y: number, rects: number[][]): void;
 }
 
 interface X11Display {
@@ -124,6 +131,21 @@ export class X11Windows {
     this._sendToRoot(wid, active, [sourceIndicationPager, 0, 0, 0, 0]);
   }
 
+  /**
+   * Lets the window take the pointer only inside these rectangles of it; elsewhere the pointer
+   * reaches what lies below. False where the server has no shape extension.
+   */
+  async confineInput(
+    wid: number,
+    rects: readonly { x: number; y: number; w: number; h: number }[],
+  ): Promise<boolean> {
+    const shape = await this._shape();
+    if (!shape) return false;
+    const whole = rects.map((r) => [Math.floor(r.x), Math.floor(r.y), Math.ceil(r.w), Math.ceil(r.h)]);
+    shape.Rectangles(shape.Op.Set, shape.Kind.Input, wid, 0, 0, whole);
+    return true;
+  }
+
   move(wid: number, x: number, y: number): void {
     this._client.MoveWindow(wid, Math.round(x), Math.round(y));
   }
@@ -148,6 +170,19 @@ export class X11Windows {
       event.writeUInt32LE(v >>> 0, 12 + 4 * i);
     });
     this._client.SendEvent(this._root, false, substructureRedirect | substructureNotify, event);
+  }
+
+  private _shapeExt: Promise<ShapeExtension | null> | null = null;
+
+  private _shape(): Promise<ShapeExtension | null> {
+    this._shapeExt ??= new Promise((resolve) => {
+      try {
+        this._client.require("shape", (err, ext) => resolve(err ? null : ext));
+      } catch {
+        resolve(null);
+      }
+    });
+    return this._shapeExt;
   }
 
   private _atom(name: string): Promise<number> {

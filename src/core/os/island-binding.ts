@@ -11,7 +11,7 @@ export function islandBinding(host: IslandHost): ServiceBinding<typeof islandCon
       ready: () => host.ready(),
       region: (r) => host.region(r),
       command: (c) => host.command(c.action, c.value),
-      placed: (x, y) => host.placed(x, y),
+      placed: (x, y, scale) => host.placed(x, y, scale),
       mainWindowShown: (shown) => host.setMainWindowShown(shown),
     },
   };

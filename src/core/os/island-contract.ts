@@ -16,8 +16,8 @@ export const islandContract = contract<IslandHostState>()("island", {
   ready: op<MiniPlayerStateMap | null>()(z.tuple([])),
   region: op<void>()(z.tuple([region])),
   command: op<void>()(z.tuple([command])),
-  /** The island window's place on the screen, remembered for the next opening. */
-  placed: op<void>()(z.tuple([coordinate, coordinate])),
+  /** The island window's place on the screen, remembered for the next opening, and its pixel ratio. */
+  placed: op<void>()(z.tuple([coordinate, coordinate, z.number().finite().min(0.25).max(8)])),
   /** The main window reports whether it is on screen (not minimised). */
   mainWindowShown: op<void>()(z.tuple([z.boolean()])),
 });

@@ -16,6 +16,7 @@ function hostWith(songs = [song("a"), song("b")]) {
     quit: () => seen.push("quit"),
     confine: (r) => seen.push(`confine ${r.x},${r.y},${r.w},${r.h}`),
     remember: (x, y) => seen.push(`remember ${x},${y}`),
+    setScale: (k) => seen.push(`scale ${k}`),
   };
   let liked = false;
   const commands = new UserCommands(engine, {
@@ -117,8 +118,8 @@ describe("IslandHost", () => {
   it("passes the region on and remembers whole positions", () => {
     const { host, seen } = hostWith();
     host.region({ x: 58, y: 0, w: 364, h: 52 });
-    host.placed(100.4, 40.6);
-    host.placed(Number.NaN, 3);
-    expect(seen).toEqual(["confine 58,0,364,52", "remember 100,41"]);
+    host.placed(100.4, 40.6, 2);
+    host.placed(Number.NaN, 3, 1);
+    expect(seen).toEqual(["confine 58,0,364,52", "remember 100,41", "scale 2", "scale 1"]);
   });
 });

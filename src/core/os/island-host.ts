@@ -33,6 +33,8 @@ export interface IslandWindowPort {
   confine(region: IslandRegion): void;
   /** The window's place on the screen, to reopen it there. */
   remember(x: number, y: number): void;
+  /** Screen pixels per page pixel, for the region. */
+  setScale(scale: number): void;
 }
 
 export const neutralIslandWindow: IslandWindowPort = {
@@ -42,6 +44,7 @@ export const neutralIslandWindow: IslandWindowPort = {
   quit: () => undefined,
   confine: () => undefined,
   remember: () => undefined,
+  setScale: () => undefined,
 };
 
 export interface IslandHostDeps {
@@ -106,8 +109,9 @@ export class IslandHost extends ObservableService<IslandHostState> {
     this._d.window.confine(region);
   }
 
-  placed(x: number, y: number): void {
+  placed(x: number, y: number, scale = 1): void {
     if (Number.isFinite(x) && Number.isFinite(y)) this._d.window.remember(Math.round(x), Math.round(y));
+    this._d.window.setScale(scale);
   }
 
   /** Carries out one of the island's commands on the main player; toggles apply to its current setting. */

@@ -17,6 +17,7 @@ const kPlaceCheckMs = 1000;
 export interface IslandWindowLike {
   readonly screenX: number;
   readonly screenY: number;
+  readonly devicePixelRatio: number;
 }
 
 /**
@@ -44,6 +45,7 @@ export class IslandChannelBridge implements IslandBridge {
     if (this._window) {
       const timer = setInterval(() => this._checkPlace(), kPlaceCheckMs);
       this._offs.push(() => clearInterval(timer));
+      this._checkPlace();
     }
     const answer = await this._link.call("island", "ready");
     if (answer.ok && answer.value !== null) this._deliver("state", answer.value);
@@ -92,10 +94,11 @@ export class IslandChannelBridge implements IslandBridge {
   private _checkPlace(): void {
     const w = this._window;
     if (!w) return;
-    const place = `${w.screenX},${w.screenY}`;
+    const scale = w.devicePixelRatio || 1;
+    const place = `${w.screenX},${w.screenY},${scale}`;
     if (place === this._place) return;
     this._place = place;
-    this._fire(this._link.call("island", "placed", w.screenX, w.screenY));
+    this._fire(this._link.call("island", "placed", w.screenX, w.screenY, scale));
   }
 
   /** The island never waits on its calls: a host that fails them changes nothing here. */

@@ -11,7 +11,7 @@ import { SkipForward } from "@phosphor-icons/react/dist/csr/SkipForward";
 import { SpeakerHigh } from "@phosphor-icons/react/dist/csr/SpeakerHigh";
 import { SpeakerSlash } from "@phosphor-icons/react/dist/csr/SpeakerSlash";
 import type React from "react";
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import {
   cssColorOf,
   isDarkColor,
@@ -43,6 +43,11 @@ export interface IslandViewProps {
 export function IslandView({ controller, mediaToken }: IslandViewProps) {
   const snap = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
   const { state, morph: t, stage } = snap;
+  const language = state ? islandLanguageOf(state) : null;
+  // The window's title, in the island's language, is what the desktop lists it by.
+  useEffect(() => {
+    if (language) document.title = lookupAppLocalizations(language).islandWindowTitle;
+  }, [language]);
   if (!state) return null;
   const texts = lookupAppLocalizations(islandLanguageOf(state));
   const shape = shapeAt(t);

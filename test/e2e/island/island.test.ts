@@ -212,8 +212,25 @@ describe("the mini player window", () => {
     );
   }, 120_000);
 
-  it("opens its panel on hover and brings the main window back from it", async () => {
+  it("takes the pointer only where the island is, opens its panel on hover and brings the main window back", async () => {
     const page = await islandPage();
+    const id = await until(
+      () => islandWindowId(desktop.display),
+      (v) => v !== "",
+      "the island window",
+    );
+    const pointedAt = () => /window:(\d+)/.exec(x(desktop.display, "xdotool", "getmouselocation"))?.[1] ?? "";
+    const under = (wx: number, wy: number) => {
+      x(desktop.display, "xdotool", "mousemove", "--window", id, String(wx), String(wy));
+      return pointedAt();
+    };
+    // A corner of the screen far from every window: the desktop itself.
+    x(desktop.display, "xdotool", "mousemove", "5", "795");
+    const desktopWindow = pointedAt();
+    await expect.poll(() => page.getByTestId("island").getAttribute("data-stage")).toBe("mini");
+    // Below the mini island the pointer reaches what lies under the window; on it, the island.
+    await expect.poll(() => under(240, 200), { timeout: 10_000 }).toBe(desktopWindow);
+    await expect.poll(() => under(100, 25)).not.toBe(desktopWindow);
     await page.getByTestId("island-title").hover();
     await expect.poll(() => page.getByTestId("island").getAttribute("data-stage")).toBe("open");
     await expect.poll(() => page.getByTestId("island-open-title").textContent()).toBe("Beta");
