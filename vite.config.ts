@@ -26,5 +26,7 @@ export default defineConfig({
     outDir: "../../dist/ui",
     emptyOutDir: true,
     sourcemap: true,
+    // The mini player's window is its own page with its own small entry.
+    rollupOptions: { input: { index: "src/ui/index.html", island: "src/ui/island.html" } },
   },
 });

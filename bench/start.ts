@@ -1,6 +1,6 @@
 // Start-up of the built core on a large scanned library, as a view sees it.
 // Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build] [--cpu-prof DIR]
-//   [--heap-snapshot DIR]
+//   [--heap-snapshot DIR] [--no-windows]
 // (--cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
 // --heap-snapshot writes the core's heap after ready and a full collection)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
@@ -9,7 +9,9 @@
 // (what the songs list took on the link until then), core_rss_mb (after ready and a settled
 // second; core_rss_after_start_scan_mb once the start's quiet scan is over) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
-// has the changes), medians of the runs, the headline last. When mpd is installed, each run is
+// has the changes), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
+// core's memory on one more start with the main window minimised and the mini player open on a
+// virtual desktop (--no-windows leaves it out). When mpd is installed, each run is
 // followed by one of mpd on the same songs: its start to the answer to its first command, and its
 // memory a second later (--no-mpd leaves it out); the ratios to it come last.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -548,6 +550,72 @@ async function mpdRun(db: string, music: string): Promise<MpdFigures> {
   }
 }
 
+// ---- the core's memory with the main window and the mini player open ----
+
+/**
+ * One more start on a virtual desktop: the main window opened and minimised, so the mini player's
+ * window opens beside it on a playing song; the core's memory once the island shows the song.
+ * Null where no virtual desktop or browser can start.
+ */
+async function bothWindowsRssMb(prepared: Prepared): Promise<number | null> {
+  const { startDesktop, openAppWindow } = await import("./app-window.js");
+  const { chromium } = await import("playwright-core");
+  const home = join(tmpdir(), `dudar-bench-start-windows-${process.pid}`);
+  rmSync(home, { recursive: true, force: true });
+  cpSync(prepared.home, home, { recursive: true });
+  const prefsFile = join(home, "data", "preferences.json");
+  const prefs = JSON.parse(readFileSync(prefsFile, "utf8")) as Record<string, unknown>;
+  writeFileSync(prefsFile, JSON.stringify({ ...prefs, audio_output_v1: "null" }));
+  let desktop: Awaited<ReturnType<typeof startDesktop>> | null = null;
+  try {
+    desktop = await startDesktop(1280, 800);
+  } catch (e) {
+    console.error(`no virtual desktop for the two windows: ${String(e)}`);
+    return null;
+  }
+  const display = desktop.display;
+  const before = { DISPLAY: process.env.DISPLAY, island: process.env.DUDAR_ISLAND_REMOTE_DEBUGGING };
+  process.env.DISPLAY = display;
+  process.env.DUDAR_ISLAND_REMOTE_DEBUGGING = "1";
+  const { core, pageUrl } = await startCore(home);
+  process.env.DISPLAY = before.DISPLAY;
+  process.env.DUDAR_ISLAND_REMOTE_DEBUGGING = before.island;
+  const view = await View.open(pageUrl);
+  const main = await openAppWindow(desktop, pageUrl);
+  try {
+    await view.until(() => view.ready, "the library");
+    const first = view.songs.keys().next().value as string;
+    await view.call("shell", "playList", [first], null);
+    await main.minimise();
+    const portFile = join(home, "data", "island-profile", "DevToolsActivePort");
+    const deadline = Date.now() + 30_000;
+    while (!existsSync(portFile) || !readFileSync(portFile, "utf8").includes("\n")) {
+      if (Date.now() > deadline) throw new Error("the mini player never opened");
+      await waitMs(100);
+    }
+    const island = await chromium.connectOverCDP(
+      `http://127.0.0.1:${readFileSync(portFile, "utf8").split("\n")[0]}`,
+    );
+    try {
+      const page = island
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => p.url().endsWith("/island"));
+      await page?.getByTestId("island-title").waitFor({ timeout: 30_000 });
+      await waitMs(1000);
+      return rssMb(core.child.pid as number);
+    } finally {
+      await island.close();
+    }
+  } finally {
+    view.close();
+    await main.close();
+    await core.stop();
+    await desktop.close();
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor((s.length - 1) / 2)] as number;
@@ -583,6 +651,8 @@ if (figures.length > 0) {
   console.log(`first_collection_bytes=${median(figures.map((f) => f.firstCollectionBytes))}`);
   console.log(`core_rss_after_start_scan_mb=${median(figures.map((f) => f.rssAfterScanMb)).toFixed(0)}`);
   console.log(`core_rss_mb=${rss.toFixed(0)}`);
+  const bothWindows = arg("no-windows") === null ? await bothWindowsRssMb(prepared) : null;
+  if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
   console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
   console.log(`ready_ms=${readyMs.toFixed(0)}`);
   if (theirs.length > 0) {

@@ -5,10 +5,12 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { trackIdForPath } from "../src/core/ffi/index.js";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
 import { firstStepShots } from "./shots/first-steps.js";
+import { islandShots } from "./shots/island.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 
 const root = resolve(import.meta.dirname, "..");
@@ -100,6 +102,13 @@ async function main(): Promise<void> {
     }
     written += await firstStepShots(browser, sizes, themes, out, only, (other, theme) =>
       withQuery(other.pageUrl, `theme=${theme}`),
+    );
+    written += await islandShots(
+      browser,
+      app,
+      made.slice(0, 3).map((s) => trackIdForPath(s.path)),
+      out,
+      only,
     );
     console.log(`wrote ${written} pictures to ${out}`);
   } finally {

@@ -1287,6 +1287,19 @@ export const en = {
   smartTemplateRecentlyPlayedAbout: "The last two weeks",
   smartTemplateHiResMasters: "Hi-Res masters",
   smartTemplateHiResMastersAbout: "High resolution or 24-bit",
+  islandPlay: "Play",
+  islandPause: "Pause",
+  islandNext: "Next",
+  islandPrevious: "Previous",
+  islandLike: "Like",
+  islandShuffle: "Shuffle",
+  islandRepeat: "Repeat",
+  islandMute: "Mute",
+  islandVolume: "Volume",
+  islandSongPosition: "Song position",
+  islandOpenDudar: "Open Dudar",
+  islandQuitDudar: "Quit Dudar",
+  islandWindowTitle: "Mini player",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

@@ -16,10 +16,12 @@ import { kPartLedgerEnv } from "../platform/part-ledger.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { systemDesktop } from "./desktop-platform.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
+import { IslandWindow, islandProfileDir } from "./island-window.js";
 import { LaunchLookKeeper } from "./launch-look-keeper.js";
 import { AppWindowLauncher } from "./launcher.js";
 import { tidyLeftovers } from "./leftovers.js";
 import {
+  type LaunchPage,
   LinkRegistry,
   type LinkServer,
   startLinkServer,
@@ -112,8 +114,21 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     const frameLog = startFrameLog(env.DUDAR_FRAME_LOG?.trim() || undefined);
     if (frameLog) store.add(() => frameLog.stop());
 
+    // The mini player opens on the same server once it serves; its launch page is written then.
+    let islandPage: LaunchPage | null = null;
+    const launcher = new AppWindowLauncher();
+    const islandWindow = new IslandWindow({
+      launchUrl: () => islandPage?.url ?? "about:blank",
+      profileDir: islandProfileDir(folders.applicationSupport),
+      prefs,
+      gpu: gpuUseOf(prefs.getBool(kHardwareAccelKey)),
+      mainPid: () => launcher.pid,
+      quit: () => process.kill(process.pid, "SIGTERM"),
+      env,
+    });
+    store.add(() => islandWindow.dispose());
     const graph = await buildServiceGraph(
-      { folders, prefs, systemLocale: () => systemLocale(env), desktop: systemDesktop() },
+      { folders, prefs, systemLocale: () => systemLocale(env), desktop: systemDesktop(), islandWindow },
       store,
     );
 
@@ -130,8 +145,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
     const launchPage = await writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token);
     store.add(() => launchPage.remove());
+    const island = await writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token, "island");
+    islandPage = island;
+    store.add(() => island.remove());
 
-    const launcher = new AppWindowLauncher();
     store.add(() => launcher.close());
     if (options.open)
       launcher.open(

@@ -36,6 +36,11 @@ export class AppWindowLauncher {
     return true;
   }
 
+  /** The window's browser process while it runs. */
+  get pid(): number | null {
+    return this._child?.pid ?? null;
+  }
+
   close(): void {
     const child = this._child;
     this._child = null;

@@ -31,7 +31,14 @@ import {
   PlaylistMigrations,
 } from "../core/library/index.js";
 import { LrclibClient, LyricsTranslator, type PlayingLyrics } from "../core/lyrics/index.js";
-import { AudioOutputWatcher, GlobalHotkeys, WindowsOsIntegration } from "../core/os/index.js";
+import {
+  AudioOutputWatcher,
+  GlobalHotkeys,
+  IslandHost,
+  type IslandWindowPort,
+  neutralIslandWindow,
+  WindowsOsIntegration,
+} from "../core/os/index.js";
 import {
   LiveSearch,
   librarySnapshots,
@@ -82,6 +89,8 @@ export interface ServiceGraphOptions {
   desktop: DesktopPlatform;
   /** Tests: decks that make no sound. */
   deckFactory?: DeckFactory;
+  /** The mini player's window; none keeps the island closed. */
+  islandWindow?: IslandWindowPort;
   clock?: Clock;
 }
 
@@ -121,6 +130,7 @@ export interface ServiceGraph {
   readonly settingsSync: SettingsSync;
   readonly syncedSettings: SyncedSettings;
   readonly updater: AppUpdater;
+  readonly island: IslandHost;
 }
 
 interface Accessor<T> {
@@ -346,6 +356,17 @@ export async function buildServiceGraph(
   const lyrics = buildPlayingLyrics({ shell, database, lrclib, translator }, store);
   shell.start();
   store.add(() => shell.dispose());
+  const island = new IslandHost({
+    engine,
+    commands,
+    isLiked: () => commands.state.commands.some((c) => c.id === "toggleLike" && c.checked === true),
+    language: () => AppLanguageSetting.locale,
+    window: options.islandWindow ?? neutralIslandWindow,
+    sources: [commands],
+    clock,
+  });
+  island.start();
+  store.add(() => island.dispose());
   store.add(() => session.saveCurrentSession());
   const libraryOperations = buildLibraryOperations({ shell, database, scanner, covers, migrations }, store);
 
@@ -448,5 +469,6 @@ export async function buildServiceGraph(
     settingsSync,
     syncedSettings,
     updater,
+    island,
   };
 }

@@ -1,5 +1,5 @@
-import { createRequire } from "node:module";
 import { attempt, errorText, logFailure, logger } from "../base/index.js";
+import { connectX11 } from "./x11-connect.js";
 
 const log = logger("X11Hotkeys");
 
@@ -53,15 +53,6 @@ interface X11Display {
   max_keycode: number;
 }
 
-interface X11Module {
-  createClient(
-    options: { display?: string },
-    cb: (err: X11Error | null, display: X11Display) => void,
-  ): X11Client | undefined;
-}
-
-const x11 = createRequire(import.meta.url)("x11") as X11Module;
-
 const shiftMask = 1;
 const lockMask = 2;
 const controlMask = 4;
@@ -70,7 +61,6 @@ const mod2Mask = 16; // Num Lock
 const mod4Mask = 64; // Super
 const grabModeAsync = 1;
 const keyPress = 2;
-const connectTimeoutMs = 5000;
 
 /** Caps Lock and Num Lock must not stop a combination, so each one is also grabbed with them. */
 const lockVariants = [0, lockMask, mod2Mask, lockMask | mod2Mask];
@@ -138,30 +128,7 @@ interface HeldGrab {
 export class X11Hotkeys {
   /** Connects to the display; throws when there is none or it does not answer. */
   static connect(display: string, onPress: (id: number) => void): Promise<X11Hotkeys> {
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        reject(new Error(`the display ${display} did not answer`));
-      }, connectTimeoutMs);
-      try {
-        x11.createClient({ display }, (err, d) => {
-          if (settled) {
-            if (!err) d.client.terminate();
-            return;
-          }
-          settled = true;
-          clearTimeout(timer);
-          if (err) reject(new Error(`no X display ${display}: ${errorText(err)}`));
-          else resolve(new X11Hotkeys(d, onPress));
-        });
-      } catch (e) {
-        settled = true;
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    });
+    return connectX11<X11Display>(display).then((d) => new X11Hotkeys(d, onPress));
   }
 
   private readonly _client: X11Client;

@@ -30,13 +30,13 @@ export interface AppProcess {
 export async function startAppProcess(
   args: string[] = ["--no-open"],
   /** `home` starts the app again on the home of an earlier run, which keeps that one's cleanup. */
-  options: { prepare?: (home: string) => void; home?: string } = {},
+  options: { prepare?: (home: string) => void; home?: string; env?: NodeJS.ProcessEnv } = {},
 ): Promise<AppProcess> {
   const tmp = options.home ? { dir: options.home, cleanup: () => undefined } : makeTempDir("dudar-e2e-");
   options.prepare?.(tmp.dir);
   keepOnlineServicesOff(tmp.dir);
   const child = spawn(process.execPath, [...coreNodeFlags, join(root, "dist", "main", "index.js"), ...args], {
-    env: { ...process.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
+    env: { ...process.env, ...options.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let out = "";

@@ -41,6 +41,15 @@ export {
   type HotkeyRecordAnswer,
   hotkeysContract,
 } from "./hotkeys-contract.js";
+export { islandBinding } from "./island-binding.js";
+export { islandContract } from "./island-contract.js";
+export {
+  IslandHost,
+  type IslandHostDeps,
+  type IslandHostState,
+  type IslandWindowPort,
+  neutralIslandWindow,
+} from "./island-host.js";
 export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
 export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
 export {

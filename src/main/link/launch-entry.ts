@@ -10,7 +10,15 @@ export function launchCookieName(port: number): string {
   return `dudar_link_${port}`;
 }
 
-/** A form of one short field; anything longer is no launch page's. */
+/** The form's field naming the view's route to land on, one of a fixed few. */
+export const launchRouteParam = "to";
+
+/** The routes a launch may land on: the main window's view and the mini player's. */
+const launchRoutes = { main: "/", island: "/island" } as const;
+
+export type LaunchRoute = keyof typeof launchRoutes;
+
+/** A form of two short fields; anything longer is no launch page's. */
 const kMaxBody = 1024;
 
 function readBody(req: IncomingMessage): Promise<string | null> {
@@ -44,14 +52,17 @@ export function launchEntry(token: string, port: () => number) {
     const refused =
       req.method !== "POST" || host({ url, headers: req.headers, host: "127.0.0.1", port: port() }) !== null;
     const body = refused ? null : await readBody(req);
-    const given = body === null ? null : new URLSearchParams(body).get(tokenParam);
+    const form = body === null ? null : new URLSearchParams(body);
+    const given = form?.get(tokenParam) ?? null;
+    // Only a known route: the address it lands on never comes from the form as written.
+    const route = form?.get(launchRouteParam) === "island" ? launchRoutes.island : launchRoutes.main;
     if (given === null || !sameSecret(given, token)) {
       res.writeHead(403, { "Cache-Control": "no-store", Connection: "close" }).end();
       return;
     }
     res
       .writeHead(303, {
-        Location: "/",
+        Location: route,
         "Cache-Control": "no-store",
         "Set-Cookie": `${launchCookieName(port())}=${token}; HttpOnly; SameSite=Strict; Path=/`,
       })

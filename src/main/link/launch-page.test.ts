@@ -91,6 +91,22 @@ describe("the launch form", () => {
     expect([answer.status, answer.cookie]).toEqual([403, undefined]);
   });
 
+  it.each([
+    ["token=Ab-_9secret&to=island", "/island"],
+    ["token=Ab-_9secret&to=main", "/"],
+    ["token=Ab-_9secret&to=%2F%2Fevil.example", "/"],
+    ["token=Ab-_9secret&to=/settings", "/"],
+  ])("lands %s on %s: only a known route, never one the form writes", async (body, location) => {
+    const answer = await post(body);
+    expect([answer.status, answer.location]).toEqual([303, location]);
+  });
+
+  it("writes the mini player's own page, which asks for its route", async () => {
+    const page = await writeLaunchPage(tmp.dir, "http://127.0.0.1:4100/launch", "Ab-_9", "island");
+    expect(readFileSync(page.path, "utf8")).toContain('<input type="hidden" name="to" value="island">');
+    page.remove();
+  });
+
   it("does not take a cookie of another port", async () => {
     const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link?token=`, {
       headers: { Origin: server.origin, Cookie: `${launchCookieName(server.port + 1)}=Ab-_9secret` },

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { tokenParam } from "../../base/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
+import { type LaunchRoute, launchRouteParam } from "./launch-entry.js";
 
 /** The page the browser is opened on: its address, and the file to remove when the core stops. */
 export interface LaunchPage {
@@ -23,14 +24,24 @@ function escapeHtml(text: string): string {
  * late it is opened during this launch. No address the browser visits holds the token, so its
  * history does not keep it.
  */
-export async function writeLaunchPage(folder: string, launchUrl: string, token: string): Promise<LaunchPage> {
-  const path = join(folder, `open-${process.pid}.html`);
+export async function writeLaunchPage(
+  folder: string,
+  launchUrl: string,
+  token: string,
+  /** The view's route to land on; the main window's when absent. */
+  route: LaunchRoute = "main",
+): Promise<LaunchPage> {
+  const path = join(
+    folder,
+    route === "main" ? `open-${process.pid}.html` : `open-${route}-${process.pid}.html`,
+  );
   const html = [
     "<!doctype html>",
     '<html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer">',
     "<title>Dudar Music</title>",
     `</head><body><form id="open" method="post" action="${escapeHtml(launchUrl)}">`,
     `<input type="hidden" name="${tokenParam}" value="${escapeHtml(token)}">`,
+    ...(route === "main" ? [] : [`<input type="hidden" name="${launchRouteParam}" value="${route}">`]),
     '<button type="submit">Dudar Music</button></form>',
     '<script>document.getElementById("open").submit();</script>',
     "</body></html>",

@@ -15,6 +15,7 @@ let unbuilt: NetServer;
 beforeAll(async () => {
   mkdirSync(join(built, "assets"), { recursive: true });
   writeFileSync(join(built, "index.html"), "<!doctype html>");
+  writeFileSync(join(built, "island.html"), "<!doctype html><title>island</title>");
   writeFileSync(join(built, "assets", "app.js"), "export {}");
   writeFileSync(join(temp.dir, "secret.txt"), "not for the page");
   server = await startNetServer({ http: staticFileHandler(built) });
@@ -55,6 +56,7 @@ describe("the built view's files", () => {
   it.each([
     ["the page", "/", 200, "<!doctype html>"],
     ["a route of the view", "/library/albums", 200, "<!doctype html>"],
+    ["the mini player's own page", "/island", 200, "<!doctype html><title>island</title>"],
     ["an asset", "/assets/app.js", 200, "export {}"],
     ["a missing asset", "/assets/gone.js", 404, ""],
     ["a file above the root", "/../secret.txt", 404, ""],

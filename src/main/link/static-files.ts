@@ -53,7 +53,9 @@ export function staticFileHandler(rootDir: string, launchLook: () => LaunchLook 
       return;
     }
     const ext = extname(wanted);
-    const file = ext === "" ? join(root, "index.html") : wanted;
+    // The mini player's window is its own small page, not the app's.
+    const page = pathname === "/island" ? "island.html" : "index.html";
+    const file = ext === "" ? join(root, page) : wanted;
     try {
       const isIndex = file.endsWith(`${sep}index.html`);
       let body = held.get(file) ?? null;
@@ -72,7 +74,7 @@ export function staticFileHandler(rootDir: string, launchLook: () => LaunchLook 
         ...securityHeaders,
         "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
         "Content-Length": size,
-        "Cache-Control": isIndex ? "no-cache" : "public, max-age=31536000, immutable",
+        "Cache-Control": isIndex || ext === "" ? "no-cache" : "public, max-age=31536000, immutable",
       });
       if (req.method === "HEAD") {
         res.end();

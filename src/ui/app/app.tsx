@@ -17,6 +17,7 @@ import {
   ThemeCrossfade,
   ThemeCrossfadeController,
 } from "../design/index.js";
+import { reportWindowShown } from "../island/index.js";
 import { followSongOrder, warmLibraryMaps } from "../library/index.js";
 import { useService } from "../link/index.js";
 import { followSettingsLinks, SettingsSlot } from "../settings/index.js";
@@ -77,6 +78,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   useEffect(() => followBrowserHistory(window, shell), [shell]);
   useEffect(() => followMouseSideButtons(window, shell), [shell]);
   useEffect(() => reportFrames(link, frameScheduler, frameScheduler.clock), [link, frameScheduler]);
+  useEffect(() => reportWindowShown(document, link), [link]);
   // What the library sorts and filters by comes with the songs, not when the library first opens:
   // its rows would otherwise show in one order and jump to another a moment later.
   useEffect(() => warmLibraryMaps(link), [link]);
