@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, test } from "vitest";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { buildDailyMix, dailyQuotas } from "./daily-mix.js";
 import { day, local, minute, seg, song, songs } from "./home-fixtures.test-helper.js";
+import { homeHistoryOf } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 import { TasteProfile } from "./taste-profile.js";
 
@@ -18,7 +19,7 @@ function mixOf(
   options: { ratings?: Map<string, number>; size?: number; seed?: number } = {},
 ) {
   const engagement = new Map();
-  const profile = TasteProfile.build(engagement, now, history, tracks);
+  const profile = TasteProfile.build(engagement, now, homeHistoryOf(history, tracks), tracks);
   return buildDailyMix(
     engagement,
     now,

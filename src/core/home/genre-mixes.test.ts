@@ -1,6 +1,7 @@
 import { describe, expect, it, test } from "vitest";
 import { buildGenreMixes } from "./genre-mixes.js";
 import { local, minute, seg, songs } from "./home-fixtures.test-helper.js";
+import { homeHistoryOf } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 import { TasteProfile } from "./taste-profile.js";
 
@@ -11,7 +12,7 @@ function mixesOf(
   history = [] as ReturnType<typeof seg>[],
   ratings = new Map<string, number>(),
 ) {
-  const profile = TasteProfile.build(new Map(), now, history, tracks);
+  const profile = TasteProfile.build(new Map(), now, homeHistoryOf(history, tracks), tracks);
   return buildGenreMixes(new Map(), profile, ratings, 20260305 + 31, tracks);
 }
 

@@ -1,13 +1,8 @@
 import { albumKeyOf } from "../library/rules/index.js";
-import {
-  computeListeningStats,
-  type ListeningStats,
-  type ListenSegment,
-  StatsRange,
-  type StatsTrack,
-} from "../stats/index.js";
+import { type ListeningStats, type ListenSegment, StatsRange, type StatsTrack } from "../stats/index.js";
 import { buildDailyMix } from "./daily-mix.js";
 import { buildGenreMixes } from "./genre-mixes.js";
+import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 import {
   listenedTodayMs,
@@ -19,6 +14,7 @@ import {
   unplayedAlbums,
 } from "./home-shelves.js";
 import { type MixPick, MixReason } from "./mix-picks.js";
+import { monthStats } from "./month-stats.js";
 import { TasteProfile } from "./taste-profile.js";
 
 /** The one value a computation is handed, on the event loop or copied to a worker. */
@@ -31,6 +27,12 @@ export interface HomeInput {
   readonly seed: number;
   readonly size: number;
   readonly needDaily: boolean;
+}
+
+/** The input as the computation reads it: the history in columns, each segment on request. */
+export interface PreparedHome extends Omit<HomeInput, "history"> {
+  readonly history: HomeHistory;
+  readonly segmentAt: (i: number) => ListenSegment;
 }
 
 /** A pick by the position of its song in the input's list, its reason's index and its text. */
@@ -78,73 +80,69 @@ function statsTrackOf(t: HomeTrack): StatsTrack {
 
 /** The library's albums for the shelves, keyed as the library groups them, songs in library order. */
 function albumsOf(tracks: readonly HomeTrack[]): ShelfAlbum[] {
-  const byKey = new Map<string, HomeTrack[]>();
-  for (const t of tracks) {
+  const byKey = new Map<string, number[]>();
+  tracks.forEach((t, i) => {
     const k = albumKeyOf(t);
     const list = byKey.get(k);
-    if (list) list.push(t);
-    else byKey.set(k, [t]);
-  }
+    if (list) list.push(i);
+    else byKey.set(k, [i]);
+  });
   return [...byKey].map(([albumKey, songs]) => ({ albumKey, songs }));
 }
 
-/** Everything the home feed publishes, from one input; the same function runs inline or in a worker. */
+/** Everything the home feed publishes, from one input; the same work runs inline or in a worker. */
 export function computeHome(input: HomeInput): HomeOutput {
-  const { tracks, history, engagement, ratings, now, seed } = input;
-  const at = new Map<string, number>();
-  const byId = new Map<string, HomeTrack>();
-  tracks.forEach((t, i) => {
-    at.set(t.id, i);
-    byId.set(t.id, t);
+  return computePrepared({
+    ...input,
+    history: homeHistoryOf(input.history, input.tracks),
+    segmentAt: (i) => input.history[i]!,
   });
+}
+
+export function computePrepared(input: PreparedHome): HomeOutput {
+  const { tracks, history, engagement, ratings, now, seed } = input;
+  const at = new Map<HomeTrack, number>();
+  for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!, i);
   const indexed = (picks: readonly MixPick[]): IndexedPick[] =>
-    picks.map((p) => [at.get(p.track.id)!, MixReason.indexOf(p.reason), p.reasonText]);
+    picks.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]);
 
   const profile = TasteProfile.build(engagement, now, history, tracks);
   const daily = input.needDaily
     ? indexed(buildDailyMix(engagement, now, profile, ratings, seed, input.size, tracks))
     : null;
-
-  const artistMs = new Map<string, number>();
-  for (const s of history) {
-    const song = byId.get(s.trackId);
-    if (!song) continue;
-    for (const a of song.artists) artistMs.set(a, (artistMs.get(a) ?? 0) + (s.endMs - s.startMs));
-  }
   const mixes = buildGenreMixes(engagement, profile, ratings, seed + 31, tracks).map((m) => indexed(m.picks));
+
+  const { listened } = songTotals(history, tracks.length);
+  const artistMs = new Map<string, number>();
+  tracks.forEach((song, t) => {
+    const ms = listened[t]!;
+    if (ms === 0) return;
+    for (const a of song.artists) artistMs.set(a, (artistMs.get(a) ?? 0) + ms);
+  });
   const topArtists = [...artistMs].sort((a, b) => b[1] - a[1]).map(([name]) => name);
 
   const statsTracks = new Map<string, StatsTrack>();
   for (const t of tracks) statsTracks.set(t.id, statsTrackOf(t));
-  const month = computeListeningStats(now, "month", history, statsTracks);
+  const month = monthStats(now, history, input.segmentAt, statsTracks);
 
-  return {
-    mixes,
-    hasHistory: history.length > 0,
-    daily,
-    month,
-    topArtists,
-    shelves: shelvesOf(input, byId, at),
-  };
+  return { mixes, hasHistory: history.count > 0, daily, month, topArtists, shelves: shelvesOf(input) };
 }
 
-function shelvesOf(
-  input: HomeInput,
-  byId: ReadonlyMap<string, HomeTrack>,
-  at: ReadonlyMap<string, number>,
-): IndexedShelves {
+function shelvesOf(input: PreparedHome): IndexedShelves {
   const { tracks, history, now } = input;
   const albums = albumsOf(tracks);
-  const rediscover = rediscoverAlbums(albums, history, now);
-  const unplayed = unplayedAlbums(albums, history, now);
+  const rediscover = rediscoverAlbums(albums, history, tracks.length, now);
+  const unplayed = unplayedAlbums(albums, history, tracks.length, now);
   const dayPicks = new Map<string, number>();
   for (const a of [...rediscover, ...unplayed]) {
-    if (a.songs.length > 0) dayPicks.set(a.albumKey, at.get(songOfTheDay(a, now).id)!);
+    if (a.songs.length === 0) continue;
+    const songs = a.songs.map((i) => tracks[i]!);
+    dayPicks.set(a.albumKey, a.songs[songs.indexOf(songOfTheDay(songs, now))]!);
   }
   const recent = {} as Record<StatsRange, IndexedRecent[]>;
   for (const range of StatsRange.values) {
     recent[range] = recentlyPlayed(now, range, history, tracks).map((r) => [
-      at.get(r.track.id)!,
+      r.track,
       r.lastPlayedMs,
       r.plays,
     ]);
@@ -153,7 +151,7 @@ function shelvesOf(
     rediscover: rediscover.map((a) => a.albumKey),
     unplayed: unplayed.map((a) => a.albumKey),
     dayPicks: [...dayPicks],
-    weekTop: topArtistThisWeek(history, byId, now),
+    weekTop: topArtistThisWeek(history, tracks, now),
     todayMs: listenedTodayMs(history, now),
     recent,
   };

@@ -1,6 +1,6 @@
 import type { AppLocale } from "../../l10n/index.js";
 import type { ListenSegment } from "../stats/index.js";
-import type { HomeInput } from "./home-compute.js";
+import type { PreparedHome } from "./home-compute.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 
 /**
@@ -204,7 +204,7 @@ export async function packHistory(
 }
 
 /** The input again, on the worker's side. */
-export function unpackHome(p: PackedHome): HomeInput {
+export function unpackHome(p: PackedHome): PreparedHome {
   const { library: lib, plays } = p;
   const tracks: HomeTrack[] = new Array(lib.count);
   let piece = 0;
@@ -252,24 +252,26 @@ export function unpackHome(p: PackedHome): HomeInput {
     if (plays.ratings[i]! > 0) ratings.set(tracks[i]!.id, plays.ratings[i]!);
   }
   const h = p.history;
-  const idOf = (t: number) => (t < lib.count ? tracks[t]!.id : h.otherIds[t - lib.count]!);
-  const history: ListenSegment[] = new Array(h.count);
-  const playIds: string[] = [];
+  const track = new Int32Array(h.count);
+  let playCount = 0;
   for (let i = 0; i < h.count; i++) {
-    const play = h.plays[i]!;
-    playIds[play] ??= `p${play}`;
-    history[i] = {
-      playId: playIds[play]!,
-      trackId: idOf(h.tracks[i]!),
-      startMs: h.starts[i]!,
-      endMs: h.ends[i]!,
-      spot: null,
-      spotHost: null,
-    };
+    const t = h.tracks[i]!;
+    track[i] = t < lib.count ? t : -1;
+    if (h.plays[i]! >= playCount) playCount = h.plays[i]! + 1;
   }
+  const idOf = (t: number) => (t < lib.count ? tracks[t]!.id : h.otherIds[t - lib.count]!);
+  const segmentAt = (i: number): ListenSegment => ({
+    playId: `p${h.plays[i]}`,
+    trackId: idOf(h.tracks[i]!),
+    startMs: h.starts[i]!,
+    endMs: h.ends[i]!,
+    spot: null,
+    spotHost: null,
+  });
   return {
     tracks,
-    history,
+    history: { count: h.count, track, play: h.plays, plays: playCount, start: h.starts, end: h.ends },
+    segmentAt,
     engagement,
     ratings,
     now: p.now,

@@ -50,3 +50,27 @@ export function albumKey(song: Pick<HomeTrack, "albumArtist" | "album">): string
 export function mainArtist(song: Pick<HomeTrack, "artists" | "rawArtist">): string {
   return song.artists[0] ?? song.rawArtist;
 }
+
+/** A song's keys, made once per song record: the mixes ask for them many times over. */
+export interface SongKeys {
+  readonly artists: readonly string[];
+  readonly main: string;
+  readonly genre: string;
+  readonly album: string;
+}
+
+const keyCache = new WeakMap<object, SongKeys>();
+
+export function keysOf(song: HomeTrack): SongKeys {
+  let keys = keyCache.get(song);
+  if (!keys) {
+    keys = {
+      artists: song.artists.map(artistKey),
+      main: artistKey(mainArtist(song)),
+      genre: genreKey(song),
+      album: albumKey(song),
+    };
+    keyCache.set(song, keys);
+  }
+  return keys;
+}

@@ -1,5 +1,7 @@
 import { describe, expect, it, test } from "vitest";
+import type { ListenSegment } from "../stats/index.js";
 import { day, local, minute, seg, song, songs } from "./home-fixtures.test-helper.js";
+import { homeHistoryOf } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 import {
   listenedTodayMs,
@@ -12,77 +14,83 @@ import {
 } from "./home-shelves.js";
 
 const now = local(2026, 3, 5, 12);
-const album = (key: string, tracks: HomeTrack[]): ShelfAlbum => ({ albumKey: key, songs: tracks });
+
+/** Albums of consecutive songs of a library: album i holds `sizes[i]` songs. */
+function albumsOf(sizes: number[]): ShelfAlbum[] {
+  let at = 0;
+  return sizes.map((n, i) => ({ albumKey: `k${i}`, songs: Array.from({ length: n }, () => at++) }));
+}
 
 describe("rediscoverAlbums", () => {
-  const a = album("a", [song("a1"), song("a2")]);
+  const library = [song("a1"), song("a2")];
+  const albums = albumsOf([2]);
   test.each([
-    ["2:59 in all, long ago", 179_000, 61, []],
-    ["3:00 in all, 61 days ago", 180_000, 61, ["a"]],
+    ["2:59 in all, long ago", 179_000, 61, [] as string[]],
+    ["3:00 in all, 61 days ago", 180_000, 61, ["k0"]],
     ["3:00 in all, 59 days ago", 180_000, 59, []],
   ])("an album heard %s", (_, ms, daysAgo, expected) => {
     const end = now - daysAgo * day;
-    const history = [seg("p1", "a1", end - 100_000, 100_000), seg("p2", "a2", end - 200_000, ms - 100_000)];
-    expect(rediscoverAlbums([a], history, now).map((x) => x.albumKey)).toEqual(expected);
+    const history = [
+      seg("p1", "a1", end - 200_000, 100_000),
+      seg("p2", "a2", end - (ms - 100_000), ms - 100_000),
+    ];
+    expect(rediscoverAlbums(albums, homeHistoryOf(history, library), 2, now).map((x) => x.albumKey)).toEqual(
+      expected,
+    );
   });
 
   it("offers nothing without history", () => {
-    expect(rediscoverAlbums([a], [], now)).toEqual([]);
+    expect(rediscoverAlbums(albums, homeHistoryOf([], library), 2, now)).toEqual([]);
   });
 });
 
 describe("unplayedAlbums", () => {
-  const albums = Array.from({ length: 40 }, (_, i) => album(`k${i}`, [song(`t${i}`)]));
+  const library = songs(40);
+  const albums = albumsOf(Array(40).fill(1));
+  const keys = (history: ListenSegment[], t: number, list = albums) =>
+    unplayedAlbums(list, homeHistoryOf(history, library), 40, t).map((x) => x.albumKey);
 
   it("never offers an album one song of which was heard, however long ago", () => {
-    const history = [seg("p", "t3", now - 900 * day, 1_000)];
-    const keys = unplayedAlbums(albums, history, now).map((x) => x.albumKey);
-    expect(keys).toHaveLength(16);
-    expect(
-      unplayedAlbums(albums.slice(0, 5), history, now)
-        .map((x) => x.albumKey)
-        .sort(),
-    ).toEqual(["k0", "k1", "k2", "k4"]);
+    const history = [seg("p", "s3", now - 900 * day, 1_000)];
+    expect(keys(history, now)).toHaveLength(16);
+    expect(keys(history, now, albums.slice(0, 5)).sort()).toEqual(["k0", "k1", "k2", "k4"]);
   });
 
   it("is the same all day and another the next day", () => {
-    const keys = (t: number) => unplayedAlbums(albums, [], t).map((x) => x.albumKey);
-    expect(keys(local(2026, 3, 5, 0, 0))).toEqual(keys(local(2026, 3, 5, 23, 59)));
-    expect(keys(local(2026, 3, 6, 0, 0))).not.toEqual(keys(local(2026, 3, 5, 23, 59)));
+    expect(keys([], local(2026, 3, 5, 0, 0))).toEqual(keys([], local(2026, 3, 5, 23, 59)));
+    expect(keys([], local(2026, 3, 6, 0, 0))).not.toEqual(keys([], local(2026, 3, 5, 23, 59)));
   });
 
   it("holds every unplayed album when there are fewer than 17, and albums without songs", () => {
-    expect(unplayedAlbums([...albums.slice(0, 15), album("empty", [])], [], now)).toHaveLength(16);
+    expect(keys([], now, [...albums.slice(0, 15), { albumKey: "empty", songs: [] }])).toHaveLength(16);
   });
 });
 
 describe("songOfTheDay", () => {
   it("keeps its song all day and picks among the album's songs", () => {
-    const a = album("a", songs(12));
-    const pickAt = (t: number) => songOfTheDay(a, t).id;
+    const album = songs(12);
+    const pickAt = (t: number) => songOfTheDay(album, t).id;
     expect(pickAt(local(2026, 3, 5, 1))).toBe(pickAt(local(2026, 3, 5, 22)));
-    const week = new Set(Array.from({ length: 14 }, (_, d) => pickAt(local(2026, 3, 1 + d, 9))));
-    expect(week.size).toBeGreaterThan(2);
+    const fortnight = new Set(Array.from({ length: 14 }, (_, d) => pickAt(local(2026, 3, 1 + d, 9))));
+    expect(fortnight.size).toBeGreaterThan(2);
   });
 });
 
 describe("topArtistThisWeek", () => {
   it("adds listening of the last 7 days to each song's first artist, skipping songs without artists", () => {
-    const byId = new Map(
-      [
-        song("a", { artists: ["Ana", "Bo"] }),
-        song("raw", { artists: [], rawArtist: "Only Raw" }),
-        song("b", { artists: ["Bo"] }),
-      ].map((t) => [t.id, t]),
-    );
+    const library = [
+      song("a", { artists: ["Ana", "Bo"] }),
+      song("raw", { artists: [], rawArtist: "Only Raw" }),
+      song("b", { artists: ["Bo"] }),
+    ];
     const history = [
       seg("p1", "a", now - 2 * day, 3 * minute),
       seg("p2", "raw", now - day, 60 * minute),
       seg("p3", "b", now - 8 * day, 60 * minute),
       seg("p4", "b", now - day, 2 * minute),
     ];
-    expect(topArtistThisWeek(history, byId, now)).toBe("Ana");
-    expect(topArtistThisWeek(history.slice(1, 3), byId, now)).toBeNull();
+    expect(topArtistThisWeek(homeHistoryOf(history, library), library, now)).toBe("Ana");
+    expect(topArtistThisWeek(homeHistoryOf(history.slice(1, 3), library), library, now)).toBeNull();
   });
 });
 
@@ -92,7 +100,7 @@ describe("listenedTodayMs", () => {
       seg("p1", "a", local(2026, 3, 4, 23, 50), 20 * minute),
       seg("p2", "a", local(2026, 3, 4, 20), 5 * minute),
     ];
-    expect(listenedTodayMs(history, local(2026, 3, 5, 9))).toBe(10 * minute);
+    expect(listenedTodayMs(homeHistoryOf(history, []), local(2026, 3, 5, 9))).toBe(10 * minute);
   });
 });
 
@@ -111,24 +119,24 @@ describe("recentlyPlayed", () => {
       at += ms + 1_000;
       return s;
     });
-    const [entry] = recentlyPlayed(now, "week", history, [song("x", { durationMs })]);
+    const library = [song("x", { durationMs })];
+    const [entry] = recentlyPlayed(now, "week", homeHistoryOf(history, library), library);
     expect(entry?.plays).toBe(counted);
   });
 
   it("orders songs by their newest listening in the range, at most 30, library songs only", () => {
-    const tracks = songs(40);
+    const library = songs(40);
     const history = [
       seg("old", "s0", local(2026, 2, 20), minute),
-      ...tracks.map((t, i) => seg(`p${i}`, t.id, now - (40 - i) * minute, 30_000)),
+      ...library.map((t, i) => seg(`p${i}`, t.id, now - (40 - i) * minute, 30_000)),
       seg("gone", "not-in-library", now - 1_000, 60_000),
     ];
-    const recent = recentlyPlayed(now, "today", history, tracks);
+    const recent = recentlyPlayed(now, "today", homeHistoryOf(history, library), library);
     expect(recent).toHaveLength(30);
-    expect(recent[0]).toMatchObject({ track: { id: "s39" }, plays: 1 });
-    expect(recent.at(-1)?.track.id).toBe("s10");
+    expect(recent[0]).toMatchObject({ track: 39, plays: 1 });
+    expect(recent.at(-1)?.track).toBe(10);
     // the all-time range starts on the day of the first segment
-    expect(recentlyPlayed(now, "all", history.slice(0, 2), tracks).map((r) => [r.track.id, r.plays])).toEqual(
-      [["s0", 2]],
-    );
+    const all = recentlyPlayed(now, "all", homeHistoryOf(history.slice(0, 2), library), library);
+    expect(all.map((r) => [r.track, r.plays])).toEqual([[0, 2]]);
   });
 });

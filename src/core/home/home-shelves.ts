@@ -1,19 +1,18 @@
-import { countsAsPlay, dayStart, type ListenSegment, rangeStart, type StatsRange } from "../stats/index.js";
+import { countsAsPlay, dayStart, rangeStart, type StatsRange } from "../stats/index.js";
+import { type HomeHistory, songTotals } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 import { dayHash } from "./mix-seeds.js";
 
 // What the home tab's shelves and header show, chosen from the albums, the songs and the history.
 
-type Segment = Pick<ListenSegment, "playId" | "trackId" | "startMs" | "endMs">;
-
-/** An album as the shelves read it: its key and its songs in album order. */
-export interface ShelfAlbum<T extends HomeTrack = HomeTrack> {
+/** An album as the shelves read it: its key and the places of its songs in the library, in album order. */
+export interface ShelfAlbum {
   readonly albumKey: string;
-  readonly songs: readonly T[];
+  readonly songs: readonly number[];
 }
 
-/** A recently played song: the end of its newest listening in the range and its counted plays there. */
-export interface RecentPlay<T extends HomeTrack = HomeTrack> {
+/** A recently played song (by its place in the library): its newest listening in the range, its counted plays there. */
+export interface RecentPlay<T = number> {
   readonly track: T;
   readonly lastPlayedMs: number;
   readonly plays: number;
@@ -25,36 +24,23 @@ const kRediscoverAfterMs = 5_184_000_000;
 const kRediscoverMinMs = 180_000;
 const kWeekMs = 604_800_000;
 
-/** Per song: the latest end of its segments, and the sum of their lengths. */
-function historyTotals(history: readonly Segment[]): {
-  last: Map<string, number>;
-  listened: Map<string, number>;
-} {
-  const last = new Map<string, number>();
-  const listened = new Map<string, number>();
-  for (const s of history) {
-    if (s.endMs > (last.get(s.trackId) ?? Number.NEGATIVE_INFINITY)) last.set(s.trackId, s.endMs);
-    listened.set(s.trackId, (listened.get(s.trackId) ?? 0) + (s.endMs - s.startMs));
-  }
-  return { last, listened };
-}
-
 /** Albums heard for at least 3 minutes in all, last more than 60 days ago; most listened first. */
 export function rediscoverAlbums<A extends ShelfAlbum>(
   albums: readonly A[],
-  history: readonly Segment[],
+  history: HomeHistory,
+  songCount: number,
   now: number,
 ): A[] {
-  if (history.length === 0) return [];
-  const { last, listened } = historyTotals(history);
+  if (history.count === 0) return [];
+  const { last, listened } = songTotals(history, songCount);
   const cutoff = now - kRediscoverAfterMs;
   const kept: { album: A; total: number }[] = [];
   for (const album of albums) {
     let total = 0;
     let latest = 0;
     for (const s of album.songs) {
-      total += listened.get(s.id) ?? 0;
-      latest = Math.max(latest, last.get(s.id) ?? 0);
+      total += listened[s]!;
+      if (last[s]! > latest) latest = last[s]!;
     }
     if (total >= kRediscoverMinMs && latest > 0 && latest < cutoff) kept.push({ album, total });
   }
@@ -67,13 +53,14 @@ export function rediscoverAlbums<A extends ShelfAlbum>(
 /** Albums none of whose songs was ever heard, in the day's order: the same all day, another tomorrow. */
 export function unplayedAlbums<A extends ShelfAlbum>(
   albums: readonly A[],
-  history: readonly Segment[],
+  history: HomeHistory,
+  songCount: number,
   now: number,
 ): A[] {
-  const played = new Set<string>();
-  for (const s of history) played.add(s.trackId);
+  const played = new Uint8Array(songCount);
+  for (let i = 0; i < history.count; i++) if (history.track[i]! >= 0) played[history.track[i]!] = 1;
   return albums
-    .filter((a) => !a.songs.some((s) => played.has(s.id)))
+    .filter((a) => !a.songs.some((s) => played[s] === 1))
     .map((album) => ({ album, h: dayHash(now, album.albumKey) }))
     .sort((a, b) => a.h - b.h)
     .slice(0, kShelfSize)
@@ -81,10 +68,10 @@ export function unplayedAlbums<A extends ShelfAlbum>(
 }
 
 /** The album's song of the day: the largest day hash of its id, the earlier song on a tie. */
-export function songOfTheDay<T extends HomeTrack>(album: ShelfAlbum<T>, now: number): T {
-  let best = album.songs[0]!;
+export function songOfTheDay<T extends HomeTrack>(songs: readonly T[], now: number): T {
+  let best = songs[0]!;
   let bestHash = -1;
-  for (const s of album.songs) {
+  for (const s of songs) {
     const h = dayHash(now, s.id);
     if (h > bestHash) {
       best = s;
@@ -96,17 +83,19 @@ export function songOfTheDay<T extends HomeTrack>(album: ShelfAlbum<T>, now: num
 
 /** The first artist listened to longest over the last 7 days; null without listening. */
 export function topArtistThisWeek(
-  history: readonly Segment[],
-  songsById: ReadonlyMap<string, HomeTrack>,
+  history: HomeHistory,
+  tracks: readonly HomeTrack[],
   now: number,
 ): string | null {
   const cutoff = now - kWeekMs;
   const totals = new Map<string, number>();
-  for (const s of history) {
-    if (!(s.endMs > cutoff)) continue;
-    const artist = songsById.get(s.trackId)?.artists[0];
+  for (let i = 0; i < history.count; i++) {
+    const t = history.track[i]!;
+    const end = history.end[i]!;
+    if (t < 0 || !(end > cutoff)) continue;
+    const artist = tracks[t]!.artists[0];
     if (artist === undefined) continue;
-    totals.set(artist, (totals.get(artist) ?? 0) + (s.endMs - s.startMs));
+    totals.set(artist, (totals.get(artist) ?? 0) + (end - history.start[i]!));
   }
   let best: string | null = null;
   let most = Number.NEGATIVE_INFINITY;
@@ -120,10 +109,13 @@ export function topArtistThisWeek(
 }
 
 /** Listening since local midnight; a segment across midnight adds only its part after it. */
-export function listenedTodayMs(history: readonly Segment[], now: number): number {
+export function listenedTodayMs(history: HomeHistory, now: number): number {
   const midnight = dayStart(now);
   let total = 0;
-  for (const s of history) if (s.endMs > midnight) total += s.endMs - Math.max(s.startMs, midnight);
+  for (let i = 0; i < history.count; i++) {
+    const end = history.end[i]!;
+    if (end > midnight) total += end - Math.max(history.start[i]!, midnight);
+  }
   return total;
 }
 
@@ -131,34 +123,34 @@ export function listenedTodayMs(history: readonly Segment[], now: number): numbe
  * The songs heard in a range, newest first, with their counted plays there. A play counts at the
  * listening tracker's rule, so a song of unknown length needs 30 s, like everywhere else.
  */
-export function recentlyPlayed<T extends HomeTrack>(
+export function recentlyPlayed(
   now: number,
   range: StatsRange,
-  history: readonly Segment[],
-  songs: readonly T[],
-): RecentPlay<T>[] {
-  const from = rangeStart(range, now, history[0]?.startMs ?? null);
-  const byId = new Map<string, T>();
-  for (const s of songs) byId.set(s.id, s);
-  const last = new Map<string, number>();
-  const playMs = new Map<string, Map<string, number>>();
-  for (const s of history) {
-    if (s.endMs < from || !byId.has(s.trackId)) continue;
-    if (s.endMs > (last.get(s.trackId) ?? Number.NEGATIVE_INFINITY)) last.set(s.trackId, s.endMs);
-    let plays = playMs.get(s.trackId);
-    if (!plays) {
-      plays = new Map();
-      playMs.set(s.trackId, plays);
-    }
-    plays.set(s.playId, (plays.get(s.playId) ?? 0) + (s.endMs - s.startMs));
+  history: HomeHistory,
+  tracks: readonly HomeTrack[],
+): RecentPlay[] {
+  const from = rangeStart(range, now, history.count > 0 ? history.start[0]! : null);
+  const last = new Float64Array(tracks.length).fill(Number.NEGATIVE_INFINITY);
+  const playMs = new Float64Array(history.plays);
+  const playTrack = new Int32Array(history.plays).fill(-1);
+  const heard: number[] = [];
+  for (let i = 0; i < history.count; i++) {
+    const t = history.track[i]!;
+    const end = history.end[i]!;
+    if (t < 0 || end < from) continue;
+    if (last[t] === Number.NEGATIVE_INFINITY) heard.push(t);
+    if (end > last[t]!) last[t] = end;
+    const p = history.play[i]!;
+    playMs[p] = playMs[p]! + (end - history.start[i]!);
+    playTrack[p] = t;
   }
-  return [...last]
-    .sort((a, b) => b[1] - a[1])
+  const counted = new Int32Array(tracks.length);
+  for (let p = 0; p < playMs.length; p++) {
+    const t = playTrack[p]!;
+    if (t >= 0 && countsAsPlay(playMs[p]!, tracks[t]!.durationMs)) counted[t] = counted[t]! + 1;
+  }
+  return heard
+    .sort((a, b) => last[b]! - last[a]!)
     .slice(0, kRecentSize)
-    .map(([id, lastPlayedMs]) => {
-      const track = byId.get(id)!;
-      let plays = 0;
-      for (const ms of playMs.get(id)!.values()) if (countsAsPlay(ms, track.durationMs)) plays++;
-      return { track, lastPlayedMs, plays };
-    });
+    .map((t) => ({ track: t, lastPlayedMs: last[t]!, plays: counted[t]! }));
 }

@@ -1,11 +1,4 @@
-import {
-  albumKey,
-  artistKey,
-  type HomeEngagement,
-  type HomeRatings,
-  type HomeTrack,
-  mainArtist,
-} from "./home-records.js";
+import { type HomeEngagement, type HomeRatings, type HomeTrack, keysOf } from "./home-records.js";
 import type { TasteProfile } from "./taste-profile.js";
 
 /** Why a song is in a mix; stored by its index, so the order is fixed. */
@@ -82,8 +75,7 @@ export function pick<T extends HomeTrack>(
     if (out.length >= quota) break;
     const id = c.track.id;
     if (counts.used.has(id)) continue;
-    const artist = artistKey(mainArtist(c.track));
-    const album = albumKey(c.track);
+    const { main: artist, album } = keysOf(c.track);
     const artistCount = counts.artists.get(artist) ?? 0;
     const albumCount = counts.albums.get(album) ?? 0;
     if (artistCount >= artistCap || albumCount >= albumCap) continue;
@@ -100,7 +92,7 @@ export function pick<T extends HomeTrack>(
  * avoided; an artist holding more than half of what is left goes first, so it can still be spaced.
  */
 export function spread<T extends HomeTrack>(picks: readonly MixPick<T>[]): MixPick<T>[] {
-  const keyOf = (p: MixPick<T>) => artistKey(mainArtist(p.track));
+  const keyOf = (p: MixPick<T>) => keysOf(p.track).main;
   const remaining = new Map<string, number>();
   for (const p of picks) {
     const k = keyOf(p);

@@ -1,12 +1,19 @@
 import { describe, expect, it } from "vitest";
+import type { ListenSegment } from "../stats/index.js";
 import { day, local, minute, plays, seg, song } from "./home-fixtures.test-helper.js";
+import { homeHistoryOf } from "./home-history.js";
+import type { HomeEngagement, HomeTrack } from "./home-records.js";
 import { TasteProfile } from "./taste-profile.js";
 
 const now = local(2026, 3, 5, 12);
 
+function build(engagement: Map<string, HomeEngagement>, history: ListenSegment[], tracks: HomeTrack[]) {
+  return TasteProfile.build(engagement, now, homeHistoryOf(history, tracks), tracks);
+}
+
 describe("TasteProfile.build", () => {
   it("is empty when nothing was ever played and no song has counters", () => {
-    const p = TasteProfile.build(new Map(), now, [], [song("a"), song("b")]);
+    const p = build(new Map(), [], [song("a"), song("b")]);
     expect([p.isEmpty, p.artists.size, p.genres.size, p.albums.size, p.lastPlayedMs.size]).toEqual([
       true,
       0,
@@ -22,7 +29,7 @@ describe("TasteProfile.build", () => {
       ["b", plays(0, 3.75 * minute)], // 3.75, a quarter of a
       ["c", plays(0, 0)],
     ]);
-    const p = TasteProfile.build(engagement, now, [], [song("a"), song("b"), song("c")]);
+    const p = build(engagement, [], [song("a"), song("b"), song("c")]);
     expect(p.tracks.get("a")).toBe(1);
     expect(p.tracks.get("b")).toBeCloseTo(0.5);
     expect(p.tracks.has("c")).toBe(false);
@@ -34,7 +41,7 @@ describe("TasteProfile.build", () => {
       seg("p2", "new", now - 10 * minute, 10 * minute),
       seg("p3", "gone", now - 10 * minute, 60 * minute),
     ];
-    const p = TasteProfile.build(new Map(), now, history, [song("old"), song("new")]);
+    const p = build(new Map(), history, [song("old"), song("new")]);
     expect(p.tracks.get("new")).toBe(1);
     expect(p.tracks.get("old")).toBeCloseTo(Math.sqrt(0.5));
     expect(p.tracks.has("gone")).toBe(false);
@@ -44,12 +51,11 @@ describe("TasteProfile.build", () => {
   it("takes a later last play from the counters but their minutes only when there is no history", () => {
     const later = Math.trunc((now - day) / 1000);
     const history = [seg("p1", "a", now - 40 * day, minute)];
-    const p = TasteProfile.build(
+    const p = build(
       new Map([
         ["a", plays(50, 500 * minute, later)],
         ["b", plays(9, minute)],
       ]),
-      now,
       history,
       [song("a"), song("b")],
     );
@@ -63,7 +69,7 @@ describe("TasteProfile.build", () => {
       song("a", { artists: [" Ana ", "Bo"], genre: " Rock ", album: "X", albumArtist: "Ana" }),
       song("b", { artists: ["ana"], genre: "", album: "x ", albumArtist: "ANA" }),
     ];
-    const p = TasteProfile.build(new Map(), now, history, tracks);
+    const p = build(new Map(), history, tracks);
     expect(Object.fromEntries(p.artists)).toEqual({ ana: 1, bo: Math.sqrt(0.5) });
     expect(Object.fromEntries(p.genres)).toEqual({ rock: 1 });
     expect(Object.fromEntries(p.albums)).toEqual({ "ana\u0000x": 1 });

@@ -1,11 +1,9 @@
-import type { ListenSegment } from "../stats/index.js";
-import { albumKey, artistKey, genreKey, type HomeEngagement, type HomeTrack } from "./home-records.js";
+import type { HomeHistory } from "./home-history.js";
+import { type HomeEngagement, type HomeTrack, keysOf } from "./home-records.js";
 
 const kDayMs = 86_400_000;
 const kHalfLifeDays = 30;
 const kMaxAge = 2 ** 52;
-
-type Segment = Pick<ListenSegment, "trackId" | "startMs" | "endMs">;
 
 /** Each weight becomes the square root of its share of the largest; nothing heard leaves the map empty. */
 function scaled(weights: Map<string, number>): Map<string, number> {
@@ -43,47 +41,66 @@ export class TasteProfile {
   static build(
     engagement: ReadonlyMap<string, HomeEngagement>,
     now: number,
-    history: readonly Segment[],
+    history: HomeHistory,
     tracks: readonly HomeTrack[],
   ): TasteProfile {
-    const byId = new Map<string, HomeTrack>();
-    for (const t of tracks) byId.set(t.id, t);
-    const minutes = new Map<string, number>();
-    const last = new Map<string, number>();
-    for (const s of history) {
-      if (!byId.has(s.trackId)) continue;
-      const age = Math.min(Math.max(now - s.endMs, 0), kMaxAge);
-      const decay = 0.5 ** (age / kDayMs / kHalfLifeDays);
-      add(minutes, s.trackId, ((s.endMs - s.startMs) / 60_000) * decay);
-      if (s.endMs > (last.get(s.trackId) ?? Number.NEGATIVE_INFINITY)) last.set(s.trackId, s.endMs);
+    const n = tracks.length;
+    const minutes = new Float64Array(n);
+    const weighed = new Uint8Array(n);
+    const last = new Float64Array(n).fill(Number.NEGATIVE_INFINITY);
+    for (let i = 0; i < history.count; i++) {
+      const t = history.track[i]!;
+      if (t < 0) continue;
+      const end = history.end[i]!;
+      const age = Math.min(Math.max(now - end, 0), kMaxAge);
+      minutes[t] = minutes[t]! + ((end - history.start[i]!) / 60_000) * 0.5 ** (age / kDayMs / kHalfLifeDays);
+      weighed[t] = 1;
+      if (end > last[t]!) last[t] = end;
     }
+    const at = new Map<string, number>();
+    if (engagement.size > 0) for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!.id, i);
     for (const [id, e] of engagement) {
-      if (!byId.has(id)) continue;
+      const t = at.get(id);
+      if (t === undefined) continue;
       const played = (e.lastPlayedSec ?? 0) * 1000;
-      if (played > (last.get(id) ?? 0)) last.set(id, played);
-      if (history.length > 0) continue;
+      if (played > Math.max(last[t]!, 0)) last[t] = played;
+      if (history.count > 0) continue;
       if (e.playCount < 1 && e.totalListenMs < 1) continue;
-      minutes.set(id, e.totalListenMs / 60_000 + e.playCount * 2);
+      minutes[t] = e.totalListenMs / 60_000 + e.playCount * 2;
+      weighed[t] = 1;
     }
+    const trackWeights = new Map<string, number>();
+    const lastPlayed = new Map<string, number>();
     const artists = new Map<string, number>();
     const genres = new Map<string, number>();
     const albums = new Map<string, number>();
-    for (const [id, m] of minutes) {
-      const song = byId.get(id)!;
-      for (const a of song.artists) add(artists, artistKey(a), m);
-      const g = genreKey(song);
-      if (g !== "") add(genres, g, m);
-      add(albums, albumKey(song), m);
+    for (let t = 0; t < n; t++) {
+      if (last[t]! > Number.NEGATIVE_INFINITY) lastPlayed.set(tracks[t]!.id, last[t]!);
+      if (!weighed[t]) continue;
+      const m = minutes[t]!;
+      const song = tracks[t]!;
+      trackWeights.set(song.id, m);
+      const keys = keysOf(song);
+      for (const a of keys.artists) add(artists, a, m);
+      if (keys.genre !== "") add(genres, keys.genre, m);
+      add(albums, keys.album, m);
     }
-    return new TasteProfile(scaled(minutes), scaled(artists), scaled(genres), scaled(albums), last);
+    return new TasteProfile(
+      scaled(trackWeights),
+      scaled(artists),
+      scaled(genres),
+      scaled(albums),
+      lastPlayed,
+    );
   }
 
   /** How near a song lies to what the user plays, in [0, 1]. */
   affinity(song: HomeTrack): number {
+    const keys = keysOf(song);
     let a = 0;
-    for (const name of song.artists) a = Math.max(a, this.artists.get(artistKey(name)) ?? 0);
-    const b = this.albums.get(albumKey(song)) ?? 0;
-    const g = this.genres.get(genreKey(song)) ?? 0;
+    for (const k of keys.artists) a = Math.max(a, this.artists.get(k) ?? 0);
+    const b = this.albums.get(keys.album) ?? 0;
+    const g = this.genres.get(keys.genre) ?? 0;
     return Math.min(1, 0.55 * a + 0.25 * b + 0.3 * g);
   }
 }
