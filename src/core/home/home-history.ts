@@ -17,7 +17,38 @@ export interface HomeHistory {
 
 type Segment = Pick<ListenSegment, "playId" | "trackId" | "startMs" | "endMs">;
 
-/** The columns of a segment list over a library; neighbouring segments mostly share play and song. */
+/** Numbers plays by first appearance and places songs; neighbouring segments mostly share both. */
+export class SegmentNumbers {
+  play = -1;
+  track = -1;
+  private readonly _plays = new Map<string, number>();
+  private _playId: string | null = null;
+  private _trackId: string | null = null;
+
+  constructor(private readonly _placeOf: (trackId: string) => number) {}
+
+  get plays(): number {
+    return this._plays.size;
+  }
+
+  next(s: Segment): void {
+    if (s.playId !== this._playId) {
+      let p = this._plays.get(s.playId);
+      if (p === undefined) {
+        p = this._plays.size;
+        this._plays.set(s.playId, p);
+      }
+      this._playId = s.playId;
+      this.play = p;
+    }
+    if (s.trackId !== this._trackId) {
+      this._trackId = s.trackId;
+      this.track = this._placeOf(s.trackId);
+    }
+  }
+}
+
+/** The columns of a segment list over a library. */
 export function homeHistoryOf(segments: readonly Segment[], tracks: readonly HomeTrack[]): HomeHistory {
   const at = new Map<string, number>();
   for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!.id, i);
@@ -26,32 +57,16 @@ export function homeHistoryOf(segments: readonly Segment[], tracks: readonly Hom
   const play = new Int32Array(count);
   const start = new Float64Array(count);
   const end = new Float64Array(count);
-  const playNumbers = new Map<string, number>();
-  let lastPlay: string | null = null;
-  let lastPlayNumber = -1;
-  let lastTrack: string | null = null;
-  let lastTrackNumber = -1;
+  const numbers = new SegmentNumbers((id) => at.get(id) ?? -1);
   for (let i = 0; i < count; i++) {
     const s = segments[i]!;
-    if (s.playId !== lastPlay) {
-      let p = playNumbers.get(s.playId);
-      if (p === undefined) {
-        p = playNumbers.size;
-        playNumbers.set(s.playId, p);
-      }
-      lastPlay = s.playId;
-      lastPlayNumber = p;
-    }
-    if (s.trackId !== lastTrack) {
-      lastTrack = s.trackId;
-      lastTrackNumber = at.get(s.trackId) ?? -1;
-    }
-    track[i] = lastTrackNumber;
-    play[i] = lastPlayNumber;
+    numbers.next(s);
+    track[i] = numbers.track;
+    play[i] = numbers.play;
     start[i] = s.startMs;
     end[i] = s.endMs;
   }
-  return { count, track, play, plays: playNumbers.size, start, end };
+  return { count, track, play, plays: numbers.plays, start, end };
 }
 
 /** Per library song: the latest end of its segments (0 when unheard) and the sum of their lengths. */

@@ -1,6 +1,7 @@
 import type { AppLocale } from "../../l10n/index.js";
 import type { ListenSegment } from "../stats/index.js";
 import type { PreparedHome } from "./home-compute.js";
+import { SegmentNumbers } from "./home-history.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 
 /**
@@ -165,36 +166,21 @@ export async function packHistory(
     starts: shared(Float64Array, count),
     ends: shared(Float64Array, count),
   };
-  const playNumbers = new Map<string, number>();
-  let lastPlay: string | null = null;
-  let lastPlayNumber = -1;
-  let lastTrack: string | null = null;
-  let lastTrackNumber = -1;
+  const numbers = new SegmentNumbers((id) => {
+    let t = at.get(id);
+    if (t === undefined) {
+      t = tracks.length + out.otherIds.length;
+      out.otherIds.push(id);
+      at.set(id, t);
+    }
+    return t;
+  });
   for (let from = 0; from < count; from += kSlice * 10) {
     for (let i = from; i < Math.min(count, from + kSlice * 10); i++) {
       const s = history[i]!;
-      // Neighbouring segments mostly share their play and song.
-      if (s.playId !== lastPlay) {
-        let p = playNumbers.get(s.playId);
-        if (p === undefined) {
-          p = playNumbers.size;
-          playNumbers.set(s.playId, p);
-        }
-        lastPlay = s.playId;
-        lastPlayNumber = p;
-      }
-      if (s.trackId !== lastTrack) {
-        let t = at.get(s.trackId);
-        if (t === undefined) {
-          t = tracks.length + out.otherIds.length;
-          out.otherIds.push(s.trackId);
-          at.set(s.trackId, t);
-        }
-        lastTrack = s.trackId;
-        lastTrackNumber = t;
-      }
-      out.plays[i] = lastPlayNumber;
-      out.tracks[i] = lastTrackNumber;
+      numbers.next(s);
+      out.plays[i] = numbers.play;
+      out.tracks[i] = numbers.track;
       out.starts[i] = s.startMs;
       out.ends[i] = s.endMs;
     }
