@@ -71,7 +71,12 @@ describe("the home feed over a stored library and a year of listening", () => {
       for (let k = 0; k < 2 + (d % 4); k++) {
         const song = songs[(d * 17 + k * 29) % 120]!;
         const startMs = today - d * dayMs + 9 * 3_600_000 + k * 600_000;
-        await setup.addListenSegment({ playId: `play-${play++}`, trackId: song.id, startMs, endMs: startMs + 120_000 });
+        await setup.addListenSegment({
+          playId: `play-${play++}`,
+          trackId: song.id,
+          startMs,
+          endMs: startMs + 120_000,
+        });
         await setup.recordPlay(song.id);
       }
     }
@@ -93,7 +98,10 @@ describe("the home feed over a stored library and a year of listening", () => {
     clock.advance(dayMs);
     const tomorrow = await start(clock);
     expect(tomorrow.feed.data!.daily.map((p) => p.track.id)).not.toEqual(mix.map(([id]) => id));
-    expect(JSON.parse(tomorrow.prefs.getString(kHomeMixesKey)!)).toMatchObject({ day: 20260306, seed: 20260306 });
+    expect(JSON.parse(tomorrow.prefs.getString(kHomeMixesKey)!)).toMatchObject({
+      day: 20260306,
+      seed: 20260306,
+    });
     await tomorrow.stop();
   });
 });

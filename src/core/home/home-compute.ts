@@ -15,6 +15,7 @@ import {
 } from "./home-shelves.js";
 import { type MixPick, MixReason } from "./mix-picks.js";
 import { monthStats } from "./month-stats.js";
+import { topGenresOf } from "./rules/index.js";
 import { TasteProfile } from "./taste-profile.js";
 
 /** The one value a computation is handed, on the event loop or copied to a worker. */
@@ -59,6 +60,8 @@ export interface HomeOutput {
   readonly daily: readonly IndexedPick[] | null;
   readonly month: ListeningStats;
   readonly topArtists: readonly string[];
+  /** The three genres listened to longest, for the discoveries. */
+  readonly topGenres: readonly string[];
   readonly shelves: IndexedShelves;
 }
 
@@ -125,7 +128,17 @@ export function computePrepared(input: PreparedHome): HomeOutput {
   for (const t of tracks) statsTracks.set(t.id, statsTrackOf(t));
   const month = monthStats(now, history, input.segmentAt, statsTracks);
 
-  return { mixes, hasHistory: history.count > 0, daily, month, topArtists, shelves: shelvesOf(input) };
+  const topGenres = topGenresOf(tracks, (id) => engagement.get(id)?.totalListenMs ?? 0);
+
+  return {
+    mixes,
+    hasHistory: history.count > 0,
+    daily,
+    month,
+    topArtists,
+    topGenres,
+    shelves: shelvesOf(input),
+  };
 }
 
 function shelvesOf(input: PreparedHome): IndexedShelves {

@@ -38,6 +38,7 @@ export function homeViewState(state: HomeFeedState): HomeViewState {
       mixes: data.mixes.map((m) => ({ picks: m.picks.map(pickView), leadArtists: m.leadArtists })),
       month: data.month,
       topArtists: data.topArtists.slice(0, kTopArtistsShown),
+      topGenres: data.topGenres,
       segmentCount: data.history.length,
       shelves: {
         rediscover: data.shelves.rediscover,

@@ -55,6 +55,8 @@ export interface HomeData<T extends HomeTrack = HomeTrack> {
   readonly month: ListeningStats;
   /** Artists as written, by listened time over the whole history, most first. */
   readonly topArtists: readonly string[];
+  /** The three genres listened to longest, as first written. */
+  readonly topGenres: readonly string[];
   readonly shelves: HomeShelves<T>;
 }
 
@@ -286,6 +288,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
         daily,
         month: output.month,
         topArtists: output.topArtists,
+        topGenres: output.topGenres,
         shelves: this._shelvesOf(tracks, output),
       },
     });

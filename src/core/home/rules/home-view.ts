@@ -42,6 +42,8 @@ export interface HomeViewState {
   readonly month: ListeningStats | null;
   /** The artists listened to longest, most first; the first few. */
   readonly topArtists: readonly string[];
+  /** The three genres listened to longest, for the discoveries. */
+  readonly topGenres: readonly string[];
   readonly segmentCount: number;
   readonly shelves: HomeShelvesView | null;
 }
@@ -53,6 +55,7 @@ export const emptyHomeView: HomeViewState = {
   mixes: [],
   month: null,
   topArtists: [],
+  topGenres: [],
   segmentCount: 0,
   shelves: null,
 };
