@@ -1,7 +1,12 @@
 import { monitorEventLoopDelay } from "node:perf_hooks";
-import { HomeFeed, type HomeTrack } from "../src/core/home/index.js";
+import type { HomeTrack } from "../src/core/home/index.js";
 import type { ListenSegment } from "../src/core/stats/index.js";
 import { PreferencesStore } from "../src/platform/preferences.js";
+
+// The built core, as the app runs it: its worker then loads plain JavaScript, not sources compiled
+// on the way in (`npm run bench:home` builds the core first).
+const built = new URL("../dist/core/home/index.js", import.meta.url).href;
+const { HomeFeed } = (await import(built)) as typeof import("../src/core/home/index.js");
 
 /**
  * The home feed over a large library and a long history, computed in its worker: the first

@@ -1,7 +1,7 @@
 import type { AppLocale } from "../../l10n/index.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ListenSegment } from "../stats/index.js";
-import type { HomeInput, HomeOutput } from "./home-compute.js";
+import type { HomeInput, HomeOutput, HomePart } from "./home-compute.js";
 import {
   givesWayToTheLoop,
   type PackedHistory,
@@ -13,14 +13,16 @@ import {
   packPlays,
 } from "./home-pack.js";
 import type { HomeTrack } from "./home-records.js";
+import type { HomeWork } from "./home-worker.js";
 
 const workerModule = siblingModule(import.meta.url, "home-worker");
+const kThreads: readonly (readonly HomePart[])[] = [["mixes"], ["month", "shelves"]];
 
 /** Runs a computation away from the event loop and answers its output. */
 export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<HomeOutput>;
 
 /**
- * The computation in a one-shot worker thread. The packed library and history are kept while
+ * The computation in two one-shot worker threads. The packed library and history are kept while
  * their lists stay the same objects, so a new play repacks only the play counters.
  */
 export class WorkerHome {
@@ -53,7 +55,17 @@ export class WorkerHome {
         needDaily: input.needDaily,
         locale,
       };
-      return await runInWorker<PackedHome, HomeOutput>(workerModule, "computeHomeInWorker", packed);
+      // The mixes take longest; the month's figures and the shelves run beside them in a second
+      // thread over the same shared columns.
+      const parts = await Promise.all(
+        kThreads.map((parts) =>
+          runInWorker<HomeWork, Partial<HomeOutput>>(workerModule, "computeHomeInWorker", {
+            ...packed,
+            parts,
+          }),
+        ),
+      );
+      return Object.assign({}, ...parts) as HomeOutput;
     } catch (e) {
       // A pack that failed is not kept: the next computation packs again.
       if (this._library?.packed === library) this._library = null;

@@ -1,5 +1,5 @@
 import { albumKeyOf } from "../library/rules/index.js";
-import { type ListeningStats, type ListenSegment, StatsRange, type StatsTrack } from "../stats/index.js";
+import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/index.js";
 import { buildDailyMix } from "./daily-mix.js";
 import { buildGenreMixes } from "./genre-mixes.js";
 import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";
@@ -65,22 +65,6 @@ export interface HomeOutput {
   readonly shelves: IndexedShelves;
 }
 
-function statsTrackOf(t: HomeTrack): StatsTrack {
-  return {
-    id: t.id,
-    title: t.title,
-    artists: t.artists,
-    album: t.album,
-    albumArtist: t.albumArtist,
-    durationMs: t.durationMs,
-    genre: t.genre,
-    coverPath: t.coverCachePath,
-    formatLabel: t.formatLabel,
-    isLossless: t.isLossless,
-    isHires: t.isHiRes,
-  };
-}
-
 /** The library's albums for the shelves, keyed as the library groups them, songs in library order. */
 function albumsOf(tracks: readonly HomeTrack[]): ShelfAlbum[] {
   const byKey = new Map<string, number[]>();
@@ -102,7 +86,27 @@ export function computeHome(input: HomeInput): HomeOutput {
   });
 }
 
+/** The parts of one computation, which may run side by side in workers of their own. */
+export type HomePart = "mixes" | "month" | "shelves";
+export const homeParts: readonly HomePart[] = ["mixes", "month", "shelves"];
+
 export function computePrepared(input: PreparedHome): HomeOutput {
+  return Object.assign({}, ...homeParts.map((part) => computePart(input, part))) as HomeOutput;
+}
+
+/** One part of the output; all parts together make the whole. */
+export function computePart(input: PreparedHome, part: HomePart): Partial<HomeOutput> {
+  switch (part) {
+    case "mixes":
+      return mixesOf(input);
+    case "month":
+      return { month: monthStats(input.now, input.history, input.segmentAt, input.tracks) };
+    case "shelves":
+      return { shelves: shelvesOf(input) };
+  }
+}
+
+function mixesOf(input: PreparedHome): Partial<HomeOutput> {
   const { tracks, history, engagement, ratings, now, seed } = input;
   const at = new Map<HomeTrack, number>();
   for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!, i);
@@ -123,22 +127,8 @@ export function computePrepared(input: PreparedHome): HomeOutput {
     for (const a of song.artists) artistMs.set(a, (artistMs.get(a) ?? 0) + ms);
   });
   const topArtists = [...artistMs].sort((a, b) => b[1] - a[1]).map(([name]) => name);
-
-  const statsTracks = new Map<string, StatsTrack>();
-  for (const t of tracks) statsTracks.set(t.id, statsTrackOf(t));
-  const month = monthStats(now, history, input.segmentAt, statsTracks);
-
   const topGenres = topGenresOf(tracks, (id) => engagement.get(id)?.totalListenMs ?? 0);
-
-  return {
-    mixes,
-    hasHistory: history.count > 0,
-    daily,
-    month,
-    topArtists,
-    topGenres,
-    shelves: shelvesOf(input),
-  };
+  return { mixes, hasHistory: history.count > 0, daily, topArtists, topGenres };
 }
 
 function shelvesOf(input: PreparedHome): IndexedShelves {

@@ -76,12 +76,13 @@ export function songTotals(
 ): { last: Float64Array; listened: Float64Array } {
   const last = new Float64Array(songCount);
   const listened = new Float64Array(songCount);
+  const { track, start, end } = h;
   for (let i = 0; i < h.count; i++) {
-    const t = h.track[i]!;
+    const t = track[i]!;
     if (t < 0) continue;
-    const e = h.end[i]!;
+    const e = end[i]!;
     if (e > last[t]!) last[t] = e;
-    listened[t] = listened[t]! + (e - h.start[i]!);
+    listened[t] = listened[t]! + (e - start[i]!);
   }
   return { last, listened };
 }

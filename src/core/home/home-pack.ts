@@ -11,9 +11,6 @@ import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
  * large library never holds the core up for long.
  */
 
-/** Texts of one song, in this order, then its artists. */
-const kFixed = 8;
-
 export interface PackedLibrary {
   readonly count: number;
   readonly text: string;
@@ -193,32 +190,38 @@ export async function packHistory(
 export function unpackHome(p: PackedHome): PreparedHome {
   const { library: lib, plays } = p;
   const tracks: HomeTrack[] = new Array(lib.count);
+  const { text, ends, artistCounts, durations, flags } = lib;
   let piece = 0;
-  let start = 0;
+  let from = 0;
   const next = () => {
-    const end = lib.ends[piece++]!;
-    const s = lib.text.slice(start, end);
-    start = end;
+    const to = ends[piece++]!;
+    const s = text.slice(from, to);
+    from = to;
     return s;
   };
   for (let i = 0; i < lib.count; i++) {
-    const [id, title, rawArtist, album, albumArtist, genre, cover, formatLabel] = Array.from(
-      { length: kFixed },
-      next,
-    );
-    const artists = Array.from({ length: lib.artistCounts[i]! }, next);
-    const f = lib.flags[i]!;
+    const id = next();
+    const title = next();
+    const rawArtist = next();
+    const album = next();
+    const albumArtist = next();
+    const genre = next();
+    const cover = next();
+    const formatLabel = next();
+    const artists: string[] = [];
+    for (let k = artistCounts[i]!; k > 0; k--) artists.push(next());
+    const f = flags[i]!;
     tracks[i] = {
-      id: id!,
-      title: title!,
+      id,
+      title,
       artists,
-      rawArtist: rawArtist!,
-      album: album!,
-      albumArtist: albumArtist!,
-      genre: f & 4 ? null : genre!,
-      durationMs: lib.durations[i]!,
-      coverCachePath: f & 8 ? null : cover!,
-      formatLabel: formatLabel!,
+      rawArtist,
+      album,
+      albumArtist,
+      genre: f & 4 ? null : genre,
+      durationMs: durations[i]!,
+      coverCachePath: f & 8 ? null : cover,
+      formatLabel,
       isLossless: (f & 1) !== 0,
       isHiRes: (f & 2) !== 0,
     };

@@ -134,14 +134,15 @@ export function recentlyPlayed(
   const playMs = new Float64Array(history.plays);
   const playTrack = new Int32Array(history.plays).fill(-1);
   const heard: number[] = [];
+  const { track, play, start, end } = history;
   for (let i = 0; i < history.count; i++) {
-    const t = history.track[i]!;
-    const end = history.end[i]!;
-    if (t < 0 || end < from) continue;
+    const t = track[i]!;
+    const e = end[i]!;
+    if (t < 0 || e < from) continue;
     if (last[t] === Number.NEGATIVE_INFINITY) heard.push(t);
-    if (end > last[t]!) last[t] = end;
-    const p = history.play[i]!;
-    playMs[p] = playMs[p]! + (end - history.start[i]!);
+    if (e > last[t]!) last[t] = e;
+    const p = play[i]!;
+    playMs[p] = playMs[p]! + (e - start[i]!);
     playTrack[p] = t;
   }
   const counted = new Int32Array(tracks.length);

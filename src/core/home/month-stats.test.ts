@@ -2,15 +2,10 @@ import { describe, expect, it } from "vitest";
 import { computeListeningStats, type ListenSegment, type StatsTrack } from "../stats/index.js";
 import { day, local, minute, seg, songs } from "./home-fixtures.test-helper.js";
 import { homeHistoryOf } from "./home-history.js";
-import { monthStats } from "./month-stats.js";
+import { monthStats, statsTrackOf } from "./month-stats.js";
 
-const library = songs(50);
-const tracks = new Map<string, StatsTrack>(
-  library.map((t) => [
-    t.id,
-    { ...t, coverPath: null, isHires: false, durationMs: 60_000 + (Number(t.id.slice(1)) % 5) * 60_000 },
-  ]),
-);
+const library = songs(50, (i) => ({ durationMs: 60_000 + (i % 5) * 60_000 }));
+const tracks = new Map<string, StatsTrack>(library.map((t) => [t.id, statsTrackOf(t)]));
 
 /**
  * A year of listening: most days several plays of one to three pieces, a 150-day run of daily
@@ -54,7 +49,7 @@ describe("monthStats", () => {
     const history = year(now);
     const h = homeHistoryOf(history, library);
     // no whole-history shortcut, however small the history
-    const windowed = monthStats(now, h, (i) => history[i]!, tracks, 0);
+    const windowed = monthStats(now, h, (i) => history[i]!, library, 0);
     const whole = computeListeningStats(now, "month", history, tracks);
     expect(windowed).toEqual(whole);
     expect(whole.currentStreak).toBeGreaterThan(100);

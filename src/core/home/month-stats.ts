@@ -7,11 +7,41 @@ import {
   type StatsTrack,
 } from "../stats/index.js";
 import type { HomeHistory } from "./home-history.js";
+import type { HomeTrack } from "./home-records.js";
 
 /** Up to this many segments the month's figures read the whole history as it is. */
 const kWholeHistoryLimit = 50_000;
 /** A day counts toward a streak from one minute of listening. */
 const kStreakDayMs = 60_000;
+
+export function statsTrackOf(t: HomeTrack): StatsTrack {
+  return {
+    id: t.id,
+    title: t.title,
+    artists: t.artists,
+    album: t.album,
+    albumArtist: t.albumArtist,
+    durationMs: t.durationMs,
+    genre: t.genre,
+    coverPath: t.coverCachePath,
+    formatLabel: t.formatLabel,
+    isLossless: t.isLossless,
+    isHires: t.isHiRes,
+  };
+}
+
+/** The statistics facts of the library songs that segments from `from` on name. */
+function statsTracksOf(songs: readonly HomeTrack[], h: HomeHistory, from: number): Map<string, StatsTrack> {
+  const out = new Map<string, StatsTrack>();
+  const seen = new Uint8Array(songs.length);
+  for (let i = from; i < h.count; i++) {
+    const t = h.track[i]!;
+    if (t < 0 || seen[t]) continue;
+    seen[t] = 1;
+    out.set(songs[t]!.id, statsTrackOf(songs[t]!));
+  }
+  return out;
+}
 
 function dayBounds(t: number): readonly [key: number, from: number, to: number] {
   const d = new Date(t);
@@ -43,14 +73,20 @@ export function monthStats(
   now: number,
   h: HomeHistory,
   segmentAt: (i: number) => ListenSegment,
-  tracks: ReadonlyMap<string, StatsTrack>,
+  songs: readonly HomeTrack[],
   wholeHistoryLimit = kWholeHistoryLimit,
 ): ListeningStats {
-  const all = () => Array.from({ length: h.count }, (_, i) => segmentAt(i));
-  if (h.count <= wholeHistoryLimit) return computeListeningStats(now, "month", all(), tracks);
+  const whole = () =>
+    computeListeningStats(
+      now,
+      "month",
+      Array.from({ length: h.count }, (_, i) => segmentAt(i)),
+      statsTracksOf(songs, h, 0),
+    );
+  if (h.count <= wholeHistoryLimit) return whole();
   let longest = 0;
   for (let i = 0; i < h.count; i++) {
-    if (i > 0 && h.start[i]! < h.start[i - 1]!) return computeListeningStats(now, "month", all(), tracks);
+    if (i > 0 && h.start[i]! < h.start[i - 1]!) return whole();
     longest = Math.max(longest, h.end[i]! - h.start[i]!);
   }
   const previous = previousStart("month", rangeStart("month", now)) ?? 0;
@@ -87,5 +123,7 @@ export function monthStats(
     });
   }
   for (let i = from; i < h.count; i++) segments.push(segmentAt(i));
+  const tracks = statsTracksOf(songs, h, from);
+  if (from > 0 && h.track[0]! >= 0) tracks.set(songs[h.track[0]!]!.id, statsTrackOf(songs[h.track[0]!]!));
   return computeListeningStats(now, "month", segments, tracks);
 }

@@ -48,14 +48,17 @@ export class TasteProfile {
     const minutes = new Float64Array(n);
     const weighed = new Uint8Array(n);
     const last = new Float64Array(n).fill(Number.NEGATIVE_INFINITY);
+    const { track, start, end } = history;
+    // 0.5 ^ (age in days / 30), as one exponential
+    const rate = Math.LN2 / (kDayMs * kHalfLifeDays);
     for (let i = 0; i < history.count; i++) {
-      const t = history.track[i]!;
+      const t = track[i]!;
       if (t < 0) continue;
-      const end = history.end[i]!;
-      const age = Math.min(Math.max(now - end, 0), kMaxAge);
-      minutes[t] = minutes[t]! + ((end - history.start[i]!) / 60_000) * 0.5 ** (age / kDayMs / kHalfLifeDays);
+      const e = end[i]!;
+      const age = Math.min(Math.max(now - e, 0), kMaxAge);
+      minutes[t] = minutes[t]! + ((e - start[i]!) / 60_000) * Math.exp(-age * rate);
       weighed[t] = 1;
-      if (end > last[t]!) last[t] = end;
+      if (e > last[t]!) last[t] = e;
     }
     const at = new Map<string, number>();
     if (engagement.size > 0) for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!.id, i);
