@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import type { HomeTrack } from "../src/core/home/index.js";
 import type { ListenSegment } from "../src/core/stats/index.js";
@@ -5,8 +8,13 @@ import { PreferencesStore } from "../src/platform/preferences.js";
 
 // The built core, as the app runs it: its worker then loads plain JavaScript, not sources compiled
 // on the way in (`npm run bench:home` builds the core first).
-const built = new URL("../dist/core/home/index.js", import.meta.url).href;
-const { HomeFeed } = (await import(built)) as typeof import("../src/core/home/index.js");
+const built = (path: string) => new URL(`../dist/${path}`, import.meta.url).href;
+const { HomeFeed, historyFromRows } = (await import(
+  built("core/home/index.js")
+)) as typeof import("../src/core/home/index.js");
+const { DudarDatabase } = (await import(
+  built("core/database/index.js")
+)) as typeof import("../src/core/database/index.js");
 
 /**
  * The home feed over a large library and a long history, computed in its worker: the first
@@ -111,10 +119,29 @@ for (let i = 0; i < 3; i++) runs.push(await timed(() => feed.update(tracks, enga
 const median = [...runs].sort((a, b) => a.ms - b.ms)[1]!;
 const block = Math.max(...runs.map((r) => r.blockMs));
 
+// The same history read back from a database file, as the feed loads it after new segments; the
+// read is synchronous, so the core's loop is held for all of it.
+const folder = mkdtempSync(join(tmpdir(), "dudar-home-bench-"));
+const database = new DudarDatabase({ path: join(folder, "library.db") });
+const db = await database.database;
+const insert = db.prepare(
+  "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, ?, ?, ?)",
+);
+db.transaction(() => {
+  for (const s of history) insert.run(s.playId, s.trackId, s.startMs, s.endMs);
+})();
+const t = performance.now();
+const loaded = historyFromRows(await database.loadListenSegments());
+const loadMs = performance.now() - t;
+database.close();
+rmSync(folder, { recursive: true, force: true });
+
 console.log(`songs=${songCount}`);
 console.log(`segments=${segmentCount}`);
 console.log(`daily_picks=${feed.data?.daily.length ?? 0}`);
 console.log(`genre_mixes=${feed.data?.mixes.length ?? 0}`);
+console.log(`history_loaded=${loaded.length}`);
+console.log(`history_load_ms=${Math.round(loadMs)}`);
 console.log(`first_compute_ms=${Math.round(first.ms)}`);
 console.log(`first_core_loop_block_ms=${Math.round(first.blockMs)}`);
 console.log(`core_loop_block_ms=${Math.round(block)}`);
