@@ -1,9 +1,9 @@
 import {
   artistKey,
-  genreKey,
   type HomeEngagement,
   type HomeRatings,
   type HomeTrack,
+  keysOf,
   mainArtist,
 } from "./home-records.js";
 import { type Candidate, freshCounts, love, type MixPick, pick, spread } from "./mix-picks.js";
@@ -53,7 +53,7 @@ export function buildGenreMixes<T extends HomeTrack>(
 ): GenreMix<T>[] {
   const groups = new Map<string, GenreGroup<T>>();
   for (const song of tracks) {
-    const key = genreKey(song);
+    const key = keysOf(song).genre;
     if (key === "") continue;
     let g = groups.get(key);
     if (!g) {

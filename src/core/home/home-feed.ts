@@ -26,6 +26,7 @@ import {
   kHomeMixesKey,
   readSavedMixes,
   savedMixesText,
+  songsIn,
 } from "./saved-mixes.js";
 
 const say: Logger = (line) => logLine(`HomeFeed: ${line}`);
@@ -230,8 +231,6 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     const generation = ++this._generation;
     const now = this._clock.now();
     const ratings = new Map(this._ratings.scores());
-    const songsById = new Map<string, T>();
-    for (const t of tracks) songsById.set(t.id, t);
     const day = dayNumber(now);
     const lang = this._language.locale;
 
@@ -253,7 +252,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
       } catch {
         // an unreadable preference is rebuilt
       }
-      ({ seed, daily } = readSavedMixes(text, day, lang, size, songsById));
+      ({ seed, daily } = readSavedMixes<T>(text, day, lang, size, songsIn<T>(tracks)));
     }
 
     const input: HomeInput = {

@@ -172,8 +172,8 @@ export async function packHistory(
     }
     return t;
   });
-  for (let from = 0; from < count; from += kSlice * 10) {
-    for (let i = from; i < Math.min(count, from + kSlice * 10); i++) {
+  for (let from = 0; from < count; from += kSlice * 2) {
+    for (let i = from; i < Math.min(count, from + kSlice * 2); i++) {
       const s = history[i]!;
       numbers.next(s);
       out.plays[i] = numbers.play;

@@ -1,10 +1,10 @@
 import { describe, expect, it, test } from "vitest";
 import { song, songs } from "./home-fixtures.test-helper.js";
 import type { MixPick } from "./mix-picks.js";
-import { readSavedMixes, restorePicks, savedMixesText } from "./saved-mixes.js";
+import { readSavedMixes, restorePicks, savedMixesText, songsIn } from "./saved-mixes.js";
 
 const library = songs(10);
-const byId = new Map(library.map((t) => [t.id, t]));
+const byId = songsIn(library);
 const day = 20260305;
 const picks: MixPick[] = library.map((t, i) => ({
   track: t,
@@ -19,7 +19,7 @@ describe("restorePicks", () => {
     ["8 of 10 left (80 %)", 8, true],
     ["7 of 10 left", 7, false],
   ])("%s", (_, kept, restored) => {
-    const left = new Map(library.slice(0, kept).map((t) => [t.id, t]));
+    const left = songsIn(library.slice(0, kept));
     const back = restorePicks(JSON.parse(saved).daily, left);
     if (!restored) expect(back).toBeNull();
     else
@@ -62,7 +62,7 @@ describe("readSavedMixes", () => {
     expect(readSavedMixes(saved, day, "es", 30, byId)).toEqual({ seed: 2026030542, daily: null });
     expect(readSavedMixes(saved, day, "en", 50, byId)).toEqual({ seed: 2026030542, daily: null });
     const noSize = JSON.stringify({ ...JSON.parse(saved), size: undefined });
-    expect(readSavedMixes(noSize, day, "en", 30, new Map([["s0", song("s0")]])).daily).toBeNull();
+    expect(readSavedMixes(noSize, day, "en", 30, songsIn([song("s0")])).daily).toBeNull();
     expect(readSavedMixes(noSize, day, "en", 30, byId).daily).toHaveLength(10);
   });
 });

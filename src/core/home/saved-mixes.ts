@@ -13,12 +13,26 @@ export function isDailyMixSize(v: unknown): v is number {
 
 class Unreadable extends Error {}
 
+/** The library's songs of the given ids; a saved mix names a hundred songs at most. */
+export type SongsOf<T> = (ids: readonly string[]) => ReadonlyMap<string, T>;
+
+/** Looks the ids up in one walk over the library, with no map of the whole library kept. */
+export function songsIn<T extends HomeTrack>(tracks: readonly T[]): SongsOf<T> {
+  return (ids) => {
+    const wanted = new Set(ids);
+    const found = new Map<string, T>();
+    if (wanted.size === 0) return found;
+    for (const t of tracks) if (wanted.has(t.id)) found.set(t.id, t);
+    return found;
+  };
+}
+
 /** A restored Daily Mix, or null to build it again: lost more than a fifth of its songs, or never saved. */
-export function restorePicks<T extends HomeTrack>(
-  saved: unknown,
-  songsById: ReadonlyMap<string, T>,
-): MixPick<T>[] | null {
+export function restorePicks<T extends HomeTrack>(saved: unknown, songsOf: SongsOf<T>): MixPick<T>[] | null {
   if (!Array.isArray(saved) || saved.length === 0) return null;
+  const songsById = songsOf(
+    saved.flatMap((e) => (Array.isArray(e) && typeof e[0] === "string" ? [e[0]] : [])),
+  );
   const picks: MixPick<T>[] = [];
   for (const entry of saved) {
     if (!Array.isArray(entry) || entry.length < 3) continue;
@@ -41,7 +55,7 @@ export function readSavedMixes<T extends HomeTrack>(
   day: number,
   lang: string,
   size: number,
-  songsById: ReadonlyMap<string, T>,
+  songsOf: SongsOf<T>,
 ): { seed: number; daily: MixPick<T>[] | null } {
   let seed = day;
   try {
@@ -53,7 +67,7 @@ export function readSavedMixes<T extends HomeTrack>(
     if (!Number.isInteger(saved.seed)) throw new Unreadable("seed");
     seed = saved.seed as number;
     if (saved.lang !== lang || (saved.size ?? 30) !== size) return { seed, daily: null };
-    return { seed, daily: restorePicks(saved.daily, songsById) };
+    return { seed, daily: restorePicks(saved.daily, songsOf) };
   } catch {
     return { seed, daily: null };
   }

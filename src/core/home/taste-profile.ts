@@ -5,18 +5,23 @@ const kDayMs = 86_400_000;
 const kHalfLifeDays = 30;
 const kMaxAge = 2 ** 52;
 
-/** Each weight becomes the square root of its share of the largest; nothing heard leaves the map empty. */
-function scaled(weights: Map<string, number>): Map<string, number> {
-  let largest = 0;
-  for (const v of weights.values()) if (v > largest) largest = v;
-  const out = new Map<string, number>();
-  if (largest <= 0) return out;
-  for (const [k, v] of weights) out.set(k, Math.sqrt(v / largest));
-  return out;
+/** Sums by key; a sum is a box, so adding to a key met before is one lookup. */
+type Totals = Map<string, { v: number }>;
+
+function add(totals: Totals, key: string, v: number): void {
+  const box = totals.get(key);
+  if (box) box.v += v;
+  else totals.set(key, { v });
 }
 
-function add(map: Map<string, number>, key: string, v: number): void {
-  map.set(key, (map.get(key) ?? 0) + v);
+/** Each weight becomes the square root of its share of the largest; nothing heard leaves the map empty. */
+function scaled(totals: Totals): Map<string, number> {
+  let largest = 0;
+  for (const { v } of totals.values()) if (v > largest) largest = v;
+  const out = new Map<string, number>();
+  if (largest <= 0) return out;
+  for (const [k, { v }] of totals) out.set(k, Math.sqrt(v / largest));
+  return out;
 }
 
 /** The user's listening weights per song, artist, genre and album, each scaled to (0, 1]. */
@@ -60,11 +65,9 @@ export class TasteProfile {
       weighed[t] = 1;
       if (e > last[t]!) last[t] = e;
     }
-    const at = new Map<string, number>();
-    if (engagement.size > 0) for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!.id, i);
-    for (const [id, e] of engagement) {
-      const t = at.get(id);
-      if (t === undefined) continue;
+    for (let t = 0; t < n && engagement.size > 0; t++) {
+      const e = engagement.get(tracks[t]!.id);
+      if (e === undefined) continue;
       const played = (e.lastPlayedSec ?? 0) * 1000;
       if (played > Math.max(last[t]!, 0)) last[t] = played;
       if (history.count > 0) continue;
@@ -72,29 +75,25 @@ export class TasteProfile {
       minutes[t] = e.totalListenMs / 60_000 + e.playCount * 2;
       weighed[t] = 1;
     }
+    let largest = 0;
+    for (let t = 0; t < n; t++) if (weighed[t] && minutes[t]! > largest) largest = minutes[t]!;
     const trackWeights = new Map<string, number>();
     const lastPlayed = new Map<string, number>();
-    const artists = new Map<string, number>();
-    const genres = new Map<string, number>();
-    const albums = new Map<string, number>();
+    const artists: Totals = new Map();
+    const genres: Totals = new Map();
+    const albums: Totals = new Map();
     for (let t = 0; t < n; t++) {
       if (last[t]! > Number.NEGATIVE_INFINITY) lastPlayed.set(tracks[t]!.id, last[t]!);
       if (!weighed[t]) continue;
       const m = minutes[t]!;
       const song = tracks[t]!;
-      trackWeights.set(song.id, m);
+      if (largest > 0) trackWeights.set(song.id, Math.sqrt(m / largest));
       const keys = keysOf(song);
       for (const a of keys.artists) add(artists, a, m);
       if (keys.genre !== "") add(genres, keys.genre, m);
       add(albums, keys.album, m);
     }
-    return new TasteProfile(
-      scaled(trackWeights),
-      scaled(artists),
-      scaled(genres),
-      scaled(albums),
-      lastPlayed,
-    );
+    return new TasteProfile(trackWeights, scaled(artists), scaled(genres), scaled(albums), lastPlayed);
   }
 
   /** How near a song lies to what the user plays, in [0, 1]. */
