@@ -22,6 +22,7 @@ class TestLanguage {
   constructor(public locale: AppLocale = "en") {}
   onChoice(listener: () => void) {
     this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
   switchTo(locale: AppLocale) {
     this.locale = locale;
@@ -259,6 +260,24 @@ describe("HomeFeed", () => {
     stop();
     expect([data.history, data.daily.length]).toEqual([[], 30]);
     expect(lines).toContain("HomeFeed: no history (disk gone)");
+  });
+
+  it("stops following the language and new segments once disposed", async () => {
+    const language = new TestLanguage();
+    const stored = new ValueNotifier(0);
+    const load = vi.fn(async () => library().history);
+    const { feed, clock } = feedWith({ language, segmentsStored: stored, loadHistory: load });
+    const { tracks, engagement } = library();
+    feed.update(tracks, engagement);
+    await published(feed);
+    feed.dispose();
+    const told = vi.fn();
+    feed.addListener(told);
+    language.switchTo("es");
+    stored.value++;
+    clock.advance(3_000);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect([told.mock.calls.length, load.mock.calls.length]).toEqual([0, 1]);
   });
 
   it("hands the shelves over with the library's own songs", async () => {

@@ -125,6 +125,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   private _reloadTimer: TimerHandle | null = null;
   private _generation = 0;
   private _dailySize = 30;
+  private readonly _unsubscribe: unknown[] = [];
 
   constructor(options: HomeFeedOptions) {
     super({ dailySize: 30, data: null });
@@ -153,9 +154,11 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   update(tracks: readonly T[], engagement: ReadonlyMap<string, HomeEngagement>): void {
     if (!this._subscribed) {
       this._subscribed = true;
-      this._segmentsStored?.addListener(() => this._scheduleReload());
-      this._ratings.addListener(() => this._scheduleRecompute());
-      this._language.onChoice(() => this._scheduleRecompute());
+      this._unsubscribe.push(
+        this._segmentsStored?.addListener(() => this._scheduleReload()),
+        this._ratings.addListener(() => this._scheduleRecompute()),
+        this._language.onChoice(() => this._scheduleRecompute()),
+      );
       runLogged(say, "load failed", this._load());
     }
     if (tracks === this._tracks && engagement === this._engagement) return;
@@ -184,9 +187,11 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     await this._recompute();
   }
 
+  /** Stops following its sources, some of which outlive the feed (the app's language does). */
   dispose(): void {
     this._reloadTimer?.cancel();
     this._reloadTimer = null;
+    for (const stop of this._unsubscribe.splice(0)) if (typeof stop === "function") stop();
   }
 
   private _scheduleRecompute(): void {
