@@ -1310,4 +1310,17 @@ export const es = {
   islandOpenDudar: "Abrir Dudar",
   islandQuitDudar: "Salir de Dudar",
   islandWindowTitle: "Minirreproductor",
+  // The home feed's reason lines and times ago.
+  homeToDiscover: "Para descubrir",
+  homeNewForYou: "Nuevo para ti",
+  homeNewForYouIn: (genre: string) => `Nuevo para ti · ${genre}`,
+  homeBecauseYouListen: (artist: string) => `Porque escuchas a ${artist}`,
+  homeNotPlayedWeeks: (n: number) => `Hace ${countOf(n, "semana", "semanas")} que no suena`,
+  homeNotPlayedMonths: (n: number) => `Hace ${countOf(n, "mes", "meses")} que no suena`,
+  homeAgoNow: "ahora",
+  homeAgoMinutes: (n: number) => `hace ${n} min`,
+  homeAgoHours: (n: number) => `hace ${n} h`,
+  homeAgoYesterday: "ayer",
+  homeAgoDays: (n: number) => `hace ${n} días`,
+  homeAgoOn: (month: string, day: number) => `el ${day} de ${month}`,
 } satisfies Texts;

@@ -1,4 +1,5 @@
 import type { engineContract, loudnessContract } from "../core/audio/index.js";
+import type { homeContract } from "../core/home/index.js";
 import type { foldersContract, libraryActionsContract } from "../core/library/index.js";
 import type { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
 import type { hotkeysContract, islandContract } from "../core/os/index.js";
@@ -25,6 +26,7 @@ export interface LinkContracts {
   searchPage: typeof searchPageContract;
   smart: typeof smartContract;
   stats: typeof statsContract;
+  home: typeof homeContract;
   lyricsTranslator: typeof translatorContract;
   lyrics: typeof playingLyricsContract;
   folders: typeof foldersContract;

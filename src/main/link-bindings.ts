@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
 import { engineBinding, loudnessBinding } from "../core/audio/index.js";
+import { homeBinding } from "../core/home/index.js";
 import {
   type ArtistImages,
   foldersBinding,
@@ -80,6 +81,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
     searchHistory: searchHistoryBinding(graph.searchHistory),
     smart: smartBinding(graph.smartPlaylists),
     stats: statsBinding(graph.stats),
+    home: homeBinding(graph.home),
     lyricsTranslator: translatorBinding(graph.translator),
     lyrics: playingLyricsBinding({
       lyrics: graph.lyrics,

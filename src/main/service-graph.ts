@@ -19,7 +19,8 @@ import {
 } from "../core/audio/index.js";
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { MusicBrainzClient } from "../core/extensions/index.js";
-import { DudarCoreBridge } from "../core/ffi/index.js";
+import { DudarCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { HomeFeed, historyFromRows } from "../core/home/index.js";
 import {
   ArtistImages,
   ArtistImagesFeed,
@@ -127,6 +128,7 @@ export interface ServiceGraph {
   /** Which extensions open a link, and the song page's lyrics. */
   readonly searchLookups: SearchLookups;
   readonly stats: StatsService;
+  readonly home: HomeFeed<ScannedTrackModel>;
   readonly settingsSync: SettingsSync;
   readonly syncedSettings: SyncedSettings;
   readonly updater: AppUpdater;
@@ -409,6 +411,21 @@ export async function buildServiceGraph(
   store.add(tracker.revision.addListener(() => stats.historyChanged()));
   store.add(library.addListener(() => stats.tracksChanged()));
 
+  // The home feed follows the library and its plays, and reads the history again after new segments.
+  const home = new HomeFeed<ScannedTrackModel>({
+    loadHistory: async () => historyFromRows(await database.loadListenSegments()),
+    prefs: async () => prefs,
+    clock,
+    segmentsStored: tracker.revision,
+  });
+  install(store, HomeFeed, home);
+  store.add(() => home.dispose());
+  store.add(
+    library.addListener(() => {
+      if (library.state.hydrated) home.update(library.allTracks, library.engagements);
+    }),
+  );
+
   // Every setting that follows the account, registered once over the running shell.
   const settingsSync = new SettingsSync(prefs);
   const syncedSettings = new SyncedSettings(settingsSync, clock);
@@ -466,6 +483,7 @@ export async function buildServiceGraph(
     pageSearch,
     searchLookups,
     stats,
+    home,
     settingsSync,
     syncedSettings,
     updater,

@@ -1,0 +1,111 @@
+import { appLocalizations } from "../../l10n/index.js";
+import { type HomeEngagement, type HomeRatings, type HomeTrack, mainArtist } from "./home-records.js";
+import { type Candidate, freshCounts, love, type MixPick, pick, spread } from "./mix-picks.js";
+import { jitter } from "./mix-seeds.js";
+import type { TasteProfile } from "./taste-profile.js";
+
+const kDayMs = 86_400_000;
+const kWeekMs = 604_800_000;
+const kMonthMs = 2_592_000_000;
+
+/** How many rediscover and discover songs a Daily Mix of a length asks for, and its caps. */
+export function dailyQuotas(
+  size: number,
+  profileEmpty: boolean,
+): { rediscover: number; discover: number; artistCap: number; albumCap: number } {
+  return {
+    rediscover: profileEmpty ? 0 : Math.round(size * 0.25),
+    discover: profileEmpty ? size : Math.round(size * 0.2),
+    artistCap: Math.max(Math.floor(size / 9), 2),
+    albumCap: 2,
+  };
+}
+
+function recencyOf(days: number): number {
+  if (days < 1) return 0.2;
+  if (days <= 2) return 0.55;
+  return 1;
+}
+
+/**
+ * Today's Daily Mix: songs the user plays, songs they have not heard for a while and songs they
+ * never heard, scored with the seed's jitter, capped per artist and album and spread by artist.
+ */
+export function buildDailyMix<T extends HomeTrack>(
+  engagement: ReadonlyMap<string, HomeEngagement>,
+  now: number,
+  profile: TasteProfile,
+  ratings: HomeRatings,
+  seed: number,
+  size: number,
+  tracks: readonly T[],
+): MixPick<T>[] {
+  if (tracks.length === 0) return [];
+  const texts = appLocalizations();
+  const familiar: Candidate<T>[] = [];
+  const rediscover: Candidate<T>[] = [];
+  const discover: Candidate<T>[] = [];
+  for (const song of tracks) {
+    const rating = ratings.get(song.id);
+    if (rating !== undefined && rating <= 4) continue;
+    const j = 0.75 + 0.5 * jitter(seed, song.id);
+    const l = love(song, profile, engagement, ratings);
+    const aff = profile.affinity(song);
+    const last = profile.lastPlayedMs.get(song.id);
+    if (last === undefined) {
+      const genre = (song.genre ?? "").trim();
+      const text = !(aff > 0)
+        ? texts.homeToDiscover
+        : genre !== ""
+          ? texts.homeNewForYouIn(genre)
+          : texts.homeNewForYou;
+      discover.push({ track: song, score: (aff + 0.15) * j, reasonText: text });
+      continue;
+    }
+    const age = now - last;
+    const days = Math.floor(age / kDayMs);
+    familiar.push({
+      track: song,
+      score: (0.6 * l + 0.4 * aff) * recencyOf(days) * j,
+      reasonText: texts.homeBecauseYouListen(mainArtist(song)),
+    });
+    if (l >= 0.45 && days > 20) {
+      rediscover.push({
+        track: song,
+        score: l * Math.min(1, days / 90) * j,
+        reasonText:
+          days < 60
+            ? texts.homeNotPlayedWeeks(Math.floor(age / kWeekMs))
+            : texts.homeNotPlayedMonths(Math.floor(age / kMonthMs)),
+      });
+    }
+  }
+
+  const q = dailyQuotas(size, profile.isEmpty);
+  const counts = freshCounts();
+  const re = pick(rediscover, q.rediscover, "rediscover", counts, q.albumCap, q.artistCap);
+  const dis = pick(discover, q.discover, "discover", counts, q.albumCap, q.artistCap);
+  const fam = pick(familiar, size - re.length - dis.length, "familiar", counts, q.albumCap, q.artistCap);
+  let short = size - re.length - dis.length - fam.length;
+  if (short > 0) {
+    dis.push(...pick(discover, short, "discover", counts, q.albumCap, q.artistCap));
+    short = size - re.length - dis.length - fam.length;
+  }
+  if (short > 0) {
+    // Only the used set limits the last fill: a small library still gives a full mix.
+    fam.push(...pick([...familiar, ...discover], short, "familiar", counts, size, size));
+  }
+
+  const extras = [...re, ...dis]
+    .map((p) => ({ p, j: jitter(seed, p.track.id) }))
+    .sort((a, b) => a.j - b.j)
+    .map((e) => e.p);
+  const laid: MixPick<T>[] = [];
+  let next = 0;
+  fam.forEach((p, i) => {
+    laid.push(p);
+    if (i % 2 === 1 && next < extras.length) laid.push(extras[next++]!);
+  });
+  laid.push(...extras.slice(next));
+  return spread(laid);
+}

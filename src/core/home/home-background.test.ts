@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { AppLanguageSetting } from "../../l10n/index.js";
+import { WorkerHome } from "./home-background.js";
+import { computeHome, type HomeInput } from "./home-compute.js";
+import { day, local, minute, plays, seg, song, songs } from "./home-fixtures.test-helper.js";
+import { packHistory, packLibrary, packPlays, unpackHome } from "./home-pack.js";
+
+const now = local(2026, 3, 5, 12);
+const noPause = async () => {};
+
+function inputOf(songCount: number, segmentCount: number): HomeInput {
+  const tracks = [
+    song("odd", {
+      artists: [],
+      rawArtist: "Ünïcode – 東京",
+      genre: null,
+      coverCachePath: null,
+      isHiRes: true,
+    }),
+    song("two", { artists: ["A", "B"], genre: "", coverCachePath: "/c/two.jpg", isLossless: true }),
+    ...songs(songCount, (i) => ({
+      genre: ["Rock", "Jazz", "Pop"][i % 3]!,
+      artists: [`Artist ${i % 40}`],
+      album: `Album ${i % 90}`,
+    })),
+  ];
+  const history = Array.from({ length: segmentCount }, (_, i) =>
+    // every seventh segment is of a song the library no longer holds
+    seg(
+      `p${Math.floor(i / 2)}`,
+      i % 7 === 0 ? `gone${i % 5}` : tracks[(i * 13) % tracks.length]!.id,
+      now - (segmentCount - i) * 40 * minute,
+      30_000 + (i % 9) * 20_000,
+    ),
+  );
+  const engagement = new Map(
+    tracks
+      .slice(0, 50)
+      .map((t, i) => [t.id, plays(i, i * minute, Math.trunc((now - i * day) / 1000), i % 4 === 0)]),
+  );
+  const ratings = new Map([
+    ["s3", 2],
+    ["s4", 9],
+  ]);
+  return { tracks, history, engagement, ratings, now, seed: 20260305, size: 30, needDaily: true };
+}
+
+describe("packing the home input", () => {
+  it("gives back the same songs, counters, ratings and segments on the other side", async () => {
+    const input = inputOf(60, 300);
+    const back = unpackHome({
+      library: await packLibrary(input.tracks, noPause),
+      plays: await packPlays(input.tracks, input.engagement, input.ratings, noPause),
+      history: await packHistory(input.history, input.tracks, noPause),
+      now: input.now,
+      seed: input.seed,
+      size: input.size,
+      needDaily: true,
+      locale: "en",
+    });
+    expect(back.tracks).toEqual(input.tracks);
+    expect(back.engagement).toEqual(input.engagement);
+    expect(back.ratings).toEqual(input.ratings);
+    const segments = Array.from({ length: back.history.count }, (_, i) => back.segmentAt(i));
+    expect(segments.map((s) => [s.trackId, s.startMs, s.endMs])).toEqual(
+      input.history.map((s) => [s.trackId, s.startMs, s.endMs]),
+    );
+    // play ids are renamed, but segments of one play stay together and apart from others
+    const plays = (list: readonly { playId: string }[]) =>
+      list.map((s) => list.findIndex((o) => o.playId === s.playId));
+    expect(plays(segments)).toEqual(plays(input.history));
+    // songs the library lacks are no place in it
+    expect(Array.from(back.history.track).filter((t) => t < 0)).toHaveLength(
+      input.history.filter((s) => s.trackId.startsWith("gone")).length,
+    );
+  });
+});
+
+describe("WorkerHome", () => {
+  it("answers what the computation gives on the event loop, in the caller's language", async () => {
+    const input = inputOf(400, 3_000);
+    const inWorker = await new WorkerHome().run(input, "es");
+    AppLanguageSetting.localeOverride = "es";
+    try {
+      expect(inWorker).toEqual(computeHome(input));
+    } finally {
+      AppLanguageSetting.localeOverride = null;
+    }
+  });
+});

@@ -1,0 +1,76 @@
+import type { AppLocale } from "../../l10n/index.js";
+import { runInWorker, siblingModule } from "../../platform/workers/index.js";
+import type { ListenSegment } from "../stats/index.js";
+import type { HomeInput, HomeOutput, HomePart } from "./home-compute.js";
+import {
+  givesWayToTheLoop,
+  type PackedHistory,
+  type PackedHome,
+  type PackedLibrary,
+  type Pause,
+  packHistory,
+  packLibrary,
+  packPlays,
+} from "./home-pack.js";
+import type { HomeTrack } from "./home-records.js";
+import type { HomeWork } from "./home-worker.js";
+
+const workerModule = siblingModule(import.meta.url, "home-worker");
+const kThreads: readonly (readonly HomePart[])[] = [["mixes"], ["month", "shelves"]];
+
+/** Runs a computation away from the event loop and answers its output. */
+export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<HomeOutput>;
+
+/**
+ * The computation in two one-shot worker threads. The packed library and history are kept while
+ * their lists stay the same objects, so a new play repacks only the play counters.
+ */
+export class WorkerHome {
+  private _library: { of: readonly HomeTrack[]; packed: Promise<PackedLibrary> } | null = null;
+  private _history: {
+    of: readonly ListenSegment[];
+    tracks: readonly HomeTrack[];
+    packed: Promise<PackedHistory>;
+  } | null = null;
+
+  constructor(private readonly _pause: Pause = givesWayToTheLoop) {}
+
+  readonly run: HomeInBackground = async (input, locale) => {
+    const { tracks, history } = input;
+    if (this._library?.of !== tracks)
+      this._library = { of: tracks, packed: packLibrary(tracks, this._pause) };
+    if (this._history?.of !== history || this._history.tracks !== tracks) {
+      this._history = { of: history, tracks, packed: packHistory(history, tracks, this._pause) };
+    }
+    const library = this._library.packed;
+    const packedHistory = this._history.packed;
+    try {
+      const packed: PackedHome = {
+        library: await library,
+        history: await packedHistory,
+        plays: await packPlays(tracks, input.engagement, input.ratings, this._pause),
+        now: input.now,
+        seed: input.seed,
+        size: input.size,
+        needDaily: input.needDaily,
+        locale,
+      };
+      // The mixes take longest; the month's figures and the shelves run beside them in a second
+      // thread over the same shared columns.
+      const parts = await Promise.all(
+        kThreads.map((parts) =>
+          runInWorker<HomeWork, Partial<HomeOutput>>(workerModule, "computeHomeInWorker", {
+            ...packed,
+            parts,
+          }),
+        ),
+      );
+      return Object.assign({}, ...parts) as HomeOutput;
+    } catch (e) {
+      // A pack that failed is not kept: the next computation packs again.
+      if (this._library?.packed === library) this._library = null;
+      if (this._history?.packed === packedHistory) this._history = null;
+      throw e;
+    }
+  };
+}

@@ -1,0 +1,161 @@
+import { albumKeyOf } from "../library/rules/index.js";
+import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/index.js";
+import { buildDailyMix } from "./daily-mix.js";
+import { buildGenreMixes } from "./genre-mixes.js";
+import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";
+import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
+import {
+  listenedTodayMs,
+  recentlyPlayed,
+  rediscoverAlbums,
+  type ShelfAlbum,
+  songOfTheDay,
+  topArtistThisWeek,
+  unplayedAlbums,
+} from "./home-shelves.js";
+import { type MixPick, MixReason } from "./mix-picks.js";
+import { monthStats } from "./month-stats.js";
+import { topGenresOf } from "./rules/index.js";
+import { TasteProfile } from "./taste-profile.js";
+
+/** The one value a computation is handed, on the event loop or copied to a worker. */
+export interface HomeInput {
+  readonly tracks: readonly HomeTrack[];
+  readonly history: readonly ListenSegment[];
+  readonly engagement: ReadonlyMap<string, HomeEngagement>;
+  readonly ratings: HomeRatings;
+  readonly now: number;
+  readonly seed: number;
+  readonly size: number;
+  readonly needDaily: boolean;
+}
+
+/** The input as the computation reads it: the history in columns, each segment on request. */
+export interface PreparedHome extends Omit<HomeInput, "history"> {
+  readonly history: HomeHistory;
+  readonly segmentAt: (i: number) => ListenSegment;
+}
+
+/** A pick by the position of its song in the input's list, its reason's index and its text. */
+export type IndexedPick = readonly [track: number, reason: number, text: string];
+
+/** A recently played song by position, with its newest end and its counted plays. */
+export type IndexedRecent = readonly [track: number, lastPlayedMs: number, plays: number];
+
+/** What the home tab's shelves and header show, by album key and song position. */
+export interface IndexedShelves {
+  readonly rediscover: readonly string[];
+  readonly unplayed: readonly string[];
+  /** The song of the day of every album on either shelf. */
+  readonly dayPicks: readonly (readonly [albumKey: string, track: number])[];
+  readonly weekTop: string | null;
+  readonly todayMs: number;
+  readonly recent: Readonly<Record<StatsRange, readonly IndexedRecent[]>>;
+}
+
+/** The one value a computation answers: plain data only, so it crosses back from a worker. */
+export interface HomeOutput {
+  readonly mixes: readonly (readonly IndexedPick[])[];
+  readonly hasHistory: boolean;
+  readonly daily: readonly IndexedPick[] | null;
+  readonly month: ListeningStats;
+  readonly topArtists: readonly string[];
+  /** The three genres listened to longest, for the discoveries. */
+  readonly topGenres: readonly string[];
+  readonly shelves: IndexedShelves;
+}
+
+/** The library's albums for the shelves, keyed as the library groups them, songs in library order. */
+function albumsOf(tracks: readonly HomeTrack[]): ShelfAlbum[] {
+  const byKey = new Map<string, number[]>();
+  tracks.forEach((t, i) => {
+    const k = albumKeyOf(t);
+    const list = byKey.get(k);
+    if (list) list.push(i);
+    else byKey.set(k, [i]);
+  });
+  return [...byKey].map(([albumKey, songs]) => ({ albumKey, songs }));
+}
+
+/** Everything the home feed publishes, from one input; the same work runs inline or in a worker. */
+export function computeHome(input: HomeInput): HomeOutput {
+  return computePrepared({
+    ...input,
+    history: homeHistoryOf(input.history, input.tracks),
+    segmentAt: (i) => input.history[i]!,
+  });
+}
+
+/** The parts of one computation, which may run side by side in workers of their own. */
+export type HomePart = "mixes" | "month" | "shelves";
+export const homeParts: readonly HomePart[] = ["mixes", "month", "shelves"];
+
+export function computePrepared(input: PreparedHome): HomeOutput {
+  return Object.assign({}, ...homeParts.map((part) => computePart(input, part))) as HomeOutput;
+}
+
+/** One part of the output; all parts together make the whole. */
+export function computePart(input: PreparedHome, part: HomePart): Partial<HomeOutput> {
+  switch (part) {
+    case "mixes":
+      return mixesOf(input);
+    case "month":
+      return { month: monthStats(input.now, input.history, input.segmentAt, input.tracks) };
+    case "shelves":
+      return { shelves: shelvesOf(input) };
+  }
+}
+
+function mixesOf(input: PreparedHome): Partial<HomeOutput> {
+  const { tracks, history, engagement, ratings, now, seed } = input;
+  const at = new Map<HomeTrack, number>();
+  for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!, i);
+  const indexed = (picks: readonly MixPick[]): IndexedPick[] =>
+    picks.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]);
+
+  const profile = TasteProfile.build(engagement, now, history, tracks);
+  const daily = input.needDaily
+    ? indexed(buildDailyMix(engagement, now, profile, ratings, seed, input.size, tracks))
+    : null;
+  const mixes = buildGenreMixes(engagement, profile, ratings, seed + 31, tracks).map((m) => indexed(m.picks));
+
+  const { listened } = songTotals(history, tracks.length);
+  const artistMs = new Map<string, number>();
+  tracks.forEach((song, t) => {
+    const ms = listened[t]!;
+    if (ms === 0) return;
+    for (const a of song.artists) artistMs.set(a, (artistMs.get(a) ?? 0) + ms);
+  });
+  const topArtists = [...artistMs].sort((a, b) => b[1] - a[1]).map(([name]) => name);
+  const topGenres = topGenresOf(tracks, (id) => engagement.get(id)?.totalListenMs ?? 0);
+  return { mixes, hasHistory: history.count > 0, daily, topArtists, topGenres };
+}
+
+function shelvesOf(input: PreparedHome): IndexedShelves {
+  const { tracks, history, now } = input;
+  const albums = albumsOf(tracks);
+  const rediscover = rediscoverAlbums(albums, history, tracks.length, now);
+  const unplayed = unplayedAlbums(albums, history, tracks.length, now);
+  const dayPicks = new Map<string, number>();
+  for (const a of [...rediscover, ...unplayed]) {
+    if (a.songs.length === 0) continue;
+    const songs = a.songs.map((i) => tracks[i]!);
+    dayPicks.set(a.albumKey, a.songs[songs.indexOf(songOfTheDay(songs, now))]!);
+  }
+  const recent = {} as Record<StatsRange, IndexedRecent[]>;
+  for (const range of StatsRange.values) {
+    recent[range] = recentlyPlayed(now, range, history, tracks).map((r) => [
+      r.track,
+      r.lastPlayedMs,
+      r.plays,
+    ]);
+  }
+  return {
+    rediscover: rediscover.map((a) => a.albumKey),
+    unplayed: unplayed.map((a) => a.albumKey),
+    dayPicks: [...dayPicks],
+    weekTop: topArtistThisWeek(history, tracks, now),
+    todayMs: listenedTodayMs(history, now),
+    recent,
+  };
+}

@@ -1,0 +1,335 @@
+import {
+  type Clock,
+  errorText,
+  GraphSlot,
+  type Logger,
+  logFailure,
+  logLine,
+  ObservableService,
+  runLogged,
+  systemClock,
+  type TimerHandle,
+} from "../../base/index.js";
+import { AppLanguageSetting } from "../../l10n/index.js";
+import type { ListeningStats, ListenSegment, StatsRange } from "../stats/index.js";
+import { GenreMix } from "./genre-mixes.js";
+import { type HomeInBackground, WorkerHome } from "./home-background.js";
+import { computeHome, type HomeInput, type HomeOutput, type IndexedPick } from "./home-compute.js";
+import type { HomeEngagement, HomeTrack } from "./home-records.js";
+import type { RecentPlay } from "./home-shelves.js";
+import { type HomeLanguage, type HomePrefs, type HomeRatingsSource, noRatings } from "./home-sources.js";
+import { type MixPick, MixReason } from "./mix-picks.js";
+import { dayNumber } from "./mix-seeds.js";
+import {
+  isDailyMixSize,
+  kDailyMixSizeKey,
+  kHomeMixesKey,
+  readSavedMixes,
+  savedMixesText,
+  songsIn,
+} from "./saved-mixes.js";
+
+const say: Logger = (line) => logLine(`HomeFeed: ${line}`);
+
+/** Above this many songs or listen segments the computation leaves the event loop for a worker. */
+export const kHomeInlineLimit = 20_000;
+const kReloadDelayMs = 3_000;
+
+/** The shelves and header of the home tab, worked out with the feed. */
+export interface HomeShelves<T extends HomeTrack> {
+  /** Album keys, as the library groups albums. */
+  readonly rediscover: readonly string[];
+  readonly unplayed: readonly string[];
+  /** The song of the day of each album on either shelf, by album key. */
+  readonly dayPicks: ReadonlyMap<string, T>;
+  readonly weekTop: string | null;
+  readonly todayMs: number;
+  readonly recent: Readonly<Record<StatsRange, readonly RecentPlay<T>[]>>;
+}
+
+/** What every home view reads: one immutable publication. */
+export interface HomeData<T extends HomeTrack = HomeTrack> {
+  readonly mixes: readonly GenreMix<T>[];
+  /** Every listen segment, oldest first: the feed's own list. */
+  readonly history: readonly ListenSegment[];
+  readonly daily: readonly MixPick<T>[];
+  readonly month: ListeningStats;
+  /** Artists as written, by listened time over the whole history, most first. */
+  readonly topArtists: readonly string[];
+  /** The three genres listened to longest, as first written. */
+  readonly topGenres: readonly string[];
+  readonly shelves: HomeShelves<T>;
+}
+
+export interface HomeFeedState<T extends HomeTrack = HomeTrack> {
+  /** One of 30, 40, 50, 100. */
+  readonly dailySize: number;
+  /** Nothing before the first computation. */
+  readonly data: HomeData<T> | null;
+}
+
+export interface HomeFeedOptions {
+  /** Every stored listen segment, oldest first. */
+  loadHistory: () => Promise<readonly ListenSegment[]>;
+  prefs: () => Promise<HomePrefs>;
+  clock?: Clock;
+  ratings?: HomeRatingsSource;
+  language?: HomeLanguage;
+  /** Raises with every newly stored segment (the listening tracker's). */
+  segmentsStored?: { addListener(listener: () => void): unknown };
+  background?: HomeInBackground;
+  /** An unseeded random source in [0, 1), for another mix of the day. */
+  random?: () => number;
+}
+
+const appLanguage: HomeLanguage = {
+  get locale() {
+    return AppLanguageSetting.locale;
+  },
+  onChoice: (listener) => AppLanguageSetting.onChoice(() => listener()),
+};
+
+/**
+ * The home feed: the day's Daily Mix, the genre mixes, the month's figures, the artist ranking and
+ * the shelves, computed from the library, the play counters, the ratings and the listen history.
+ * The Daily Mix is kept for the day in `home_mixes_v1` until the user asks for another, or changes
+ * its length or the language.
+ */
+export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService<HomeFeedState<T>> {
+  private static readonly _slot = new GraphSlot<HomeFeed<HomeTrack>>("HomeFeed");
+
+  /** The running app's instance, set by the composition root. */
+  static get instance(): HomeFeed<HomeTrack> {
+    return HomeFeed._slot.value;
+  }
+
+  static setInstance(feed: HomeFeed<HomeTrack> | null): void {
+    HomeFeed._slot.set(feed);
+  }
+
+  private readonly _loadHistory: () => Promise<readonly ListenSegment[]>;
+  private readonly _prefs: () => Promise<HomePrefs>;
+  private readonly _clock: Clock;
+  private readonly _ratings: HomeRatingsSource;
+  private readonly _language: HomeLanguage;
+  private readonly _segmentsStored: HomeFeedOptions["segmentsStored"] | null;
+  private readonly _background: HomeInBackground;
+  private readonly _random: () => number;
+
+  private _tracks: readonly T[] | null = null;
+  private _engagement: ReadonlyMap<string, HomeEngagement> | null = null;
+  private _history: readonly ListenSegment[] | null = null;
+  private _subscribed = false;
+  private _loading = false;
+  private _loadAgain = false;
+  private _reloadTimer: TimerHandle | null = null;
+  private _generation = 0;
+  private _dailySize = 30;
+  private readonly _unsubscribe: unknown[] = [];
+
+  constructor(options: HomeFeedOptions) {
+    super({ dailySize: 30, data: null });
+    this._loadHistory = options.loadHistory;
+    this._prefs = options.prefs;
+    this._clock = options.clock ?? systemClock;
+    this._ratings = options.ratings ?? noRatings;
+    this._language = options.language ?? appLanguage;
+    this._segmentsStored = options.segmentsStored ?? null;
+    this._background = options.background ?? new WorkerHome().run;
+    this._random = options.random ?? Math.random;
+  }
+
+  get data(): HomeData<T> | null {
+    return this.state.data;
+  }
+
+  get dailySize(): number {
+    return this._dailySize;
+  }
+
+  /**
+   * Hands in the library and the play counters. Cheap when neither is another object, and it
+   * never notifies before it returns, so it may run on every build of a home view.
+   */
+  update(tracks: readonly T[], engagement: ReadonlyMap<string, HomeEngagement>): void {
+    if (!this._subscribed) {
+      this._subscribed = true;
+      this._unsubscribe.push(
+        this._segmentsStored?.addListener(() => this._scheduleReload()),
+        this._ratings.addListener(() => this._scheduleRecompute()),
+        this._language.onChoice(() => this._scheduleRecompute()),
+      );
+      runLogged(say, "load failed", this._load());
+    }
+    if (tracks === this._tracks && engagement === this._engagement) return;
+    this._tracks = tracks;
+    this._engagement = engagement;
+    this._scheduleRecompute();
+  }
+
+  /** Another Daily Mix for today, from a new seed, stored for the rest of the day. */
+  regenerate(): Promise<void> {
+    return this._recompute(true);
+  }
+
+  /** Takes 30, 40, 50 or 100; the Daily Mix is rebuilt for it with the day's stored seed. */
+  async setDailySize(size: number): Promise<void> {
+    if (!isDailyMixSize(size) || size === this._dailySize) return;
+    this._dailySize = size;
+    this.set({ dailySize: size });
+    try {
+      const prefs = await this._prefs();
+      await prefs.setInt(kDailyMixSizeKey, size);
+    } catch (e) {
+      // the next computation reads the preference again, so the length may fall back to it
+      logFailure(say, "length not stored")(e);
+    }
+    await this._recompute();
+  }
+
+  /** Stops following its sources, some of which outlive the feed (the app's language does). */
+  dispose(): void {
+    this._reloadTimer?.cancel();
+    this._reloadTimer = null;
+    for (const stop of this._unsubscribe.splice(0)) if (typeof stop === "function") stop();
+  }
+
+  private _scheduleRecompute(): void {
+    queueMicrotask(() => runLogged(say, "computation failed", this._recompute()));
+  }
+
+  private _scheduleReload(): void {
+    this._reloadTimer?.cancel();
+    this._reloadTimer = this._clock.setTimeout(() => {
+      this._reloadTimer = null;
+      runLogged(say, "load failed", this._load());
+    }, kReloadDelayMs);
+  }
+
+  private async _load(): Promise<void> {
+    // A reload asked for meanwhile runs after this one, so segments stored during it are read.
+    if (this._loading) {
+      this._loadAgain = true;
+      return;
+    }
+    this._loading = true;
+    try {
+      this._history = await this._loadHistory();
+      await this._ratings.loaded();
+    } catch (e) {
+      say(`no history (${errorText(e)})`);
+      this._history ??= [];
+    }
+    this._loading = false;
+    if (this._loadAgain) {
+      this._loadAgain = false;
+      return this._load();
+    }
+    await this._recompute();
+  }
+
+  private async _recompute(fresh = false): Promise<void> {
+    const tracks = this._tracks;
+    const engagement = this._engagement;
+    const history = this._history;
+    if (!tracks || !engagement || !history) return;
+    const generation = ++this._generation;
+    const now = this._clock.now();
+    const ratings = new Map(this._ratings.scores());
+    const day = dayNumber(now);
+    const lang = this._language.locale;
+
+    const prefs = await this._prefs();
+    if (generation !== this._generation) return;
+    const storedSize = prefs.getInt(kDailyMixSizeKey);
+    // Taken without telling anyone: the publication below does.
+    if (isDailyMixSize(storedSize)) this._dailySize = storedSize;
+    const size = this._dailySize;
+
+    let seed: number;
+    let daily: MixPick<T>[] | null = null;
+    if (fresh) {
+      seed = day * 100 + 1 + Math.floor(this._random() * 99);
+    } else {
+      let text: string | null = null;
+      try {
+        text = prefs.getString(kHomeMixesKey);
+      } catch {
+        // an unreadable preference is rebuilt
+      }
+      ({ seed, daily } = readSavedMixes<T>(text, day, lang, size, songsIn<T>(tracks)));
+    }
+
+    const input: HomeInput = {
+      tracks,
+      history,
+      engagement,
+      ratings,
+      now,
+      seed,
+      size,
+      needDaily: daily === null,
+    };
+    const output = await this._compute(input, lang);
+    if (generation !== this._generation) return;
+
+    const store = fresh || daily === null;
+    const picksOf = (list: readonly IndexedPick[]) => list.map((p) => this._pickOf(tracks, p));
+    daily ??= picksOf(output.daily ?? []);
+    if (store && output.hasHistory) {
+      try {
+        await prefs.setString(kHomeMixesKey, savedMixesText(day, seed, lang, size, daily));
+      } catch (e) {
+        logFailure(say, "mixes not stored")(e);
+      }
+    }
+    if (generation !== this._generation) return;
+    this.set({
+      dailySize: this._dailySize,
+      data: {
+        mixes: output.mixes.map((m) => new GenreMix(picksOf(m))),
+        history,
+        daily,
+        month: output.month,
+        topArtists: output.topArtists,
+        topGenres: output.topGenres,
+        shelves: this._shelvesOf(tracks, output),
+      },
+    });
+  }
+
+  private async _compute(input: HomeInput, lang: HomeLanguage["locale"]): Promise<HomeOutput> {
+    if (input.tracks.length <= kHomeInlineLimit && input.history.length <= kHomeInlineLimit)
+      return computeHome(input);
+    try {
+      return await this._background(input, lang);
+    } catch (e) {
+      // A worker that fails still leaves the user a home: the work is done here instead.
+      logFailure(say, "background computation failed")(e);
+      return computeHome(input);
+    }
+  }
+
+  private _pickOf(tracks: readonly T[], [at, reason, reasonText]: IndexedPick): MixPick<T> {
+    return { track: tracks[at]!, reason: MixReason.values[reason]!, reasonText };
+  }
+
+  private _shelvesOf(tracks: readonly T[], output: HomeOutput): HomeShelves<T> {
+    const s = output.shelves;
+    const recent = {} as Record<StatsRange, RecentPlay<T>[]>;
+    for (const [range, list] of Object.entries(s.recent) as [
+      StatsRange,
+      HomeOutput["shelves"]["recent"]["all"],
+    ][]) {
+      recent[range] = list.map(([at, lastPlayedMs, plays]) => ({ track: tracks[at]!, lastPlayedMs, plays }));
+    }
+    return {
+      rediscover: s.rediscover,
+      unplayed: s.unplayed,
+      dayPicks: new Map(s.dayPicks.map(([key, at]) => [key, tracks[at]!])),
+      weekTop: s.weekTop,
+      todayMs: s.todayMs,
+      recent,
+    };
+  }
+}

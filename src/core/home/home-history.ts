@@ -1,0 +1,88 @@
+import type { ListenSegment } from "../stats/index.js";
+import type { HomeTrack } from "./home-records.js";
+
+/**
+ * The listen history in columns, with every segment's song given by its place in the library and
+ * every play numbered: the mixes and shelves walk a million segments without looking up a text.
+ */
+export interface HomeHistory {
+  readonly count: number;
+  /** The song's place in the library, -1 for a song the library lacks. */
+  readonly track: Int32Array;
+  readonly play: Int32Array;
+  readonly plays: number;
+  readonly start: Float64Array;
+  readonly end: Float64Array;
+}
+
+type Segment = Pick<ListenSegment, "playId" | "trackId" | "startMs" | "endMs">;
+
+/** Numbers plays by first appearance and places songs; neighbouring segments mostly share both. */
+export class SegmentNumbers {
+  play = -1;
+  track = -1;
+  private readonly _plays = new Map<string, number>();
+  private _playId: string | null = null;
+  private _trackId: string | null = null;
+
+  constructor(private readonly _placeOf: (trackId: string) => number) {}
+
+  get plays(): number {
+    return this._plays.size;
+  }
+
+  next(s: Segment): void {
+    if (s.playId !== this._playId) {
+      let p = this._plays.get(s.playId);
+      if (p === undefined) {
+        p = this._plays.size;
+        this._plays.set(s.playId, p);
+      }
+      this._playId = s.playId;
+      this.play = p;
+    }
+    if (s.trackId !== this._trackId) {
+      this._trackId = s.trackId;
+      this.track = this._placeOf(s.trackId);
+    }
+  }
+}
+
+/** The columns of a segment list over a library. */
+export function homeHistoryOf(segments: readonly Segment[], tracks: readonly HomeTrack[]): HomeHistory {
+  const at = new Map<string, number>();
+  for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!.id, i);
+  const count = segments.length;
+  const track = new Int32Array(count);
+  const play = new Int32Array(count);
+  const start = new Float64Array(count);
+  const end = new Float64Array(count);
+  const numbers = new SegmentNumbers((id) => at.get(id) ?? -1);
+  for (let i = 0; i < count; i++) {
+    const s = segments[i]!;
+    numbers.next(s);
+    track[i] = numbers.track;
+    play[i] = numbers.play;
+    start[i] = s.startMs;
+    end[i] = s.endMs;
+  }
+  return { count, track, play, plays: numbers.plays, start, end };
+}
+
+/** Per library song: the latest end of its segments (0 when unheard) and the sum of their lengths. */
+export function songTotals(
+  h: HomeHistory,
+  songCount: number,
+): { last: Float64Array; listened: Float64Array } {
+  const last = new Float64Array(songCount);
+  const listened = new Float64Array(songCount);
+  const { track, start, end } = h;
+  for (let i = 0; i < h.count; i++) {
+    const t = track[i]!;
+    if (t < 0) continue;
+    const e = end[i]!;
+    if (e > last[t]!) last[t] = e;
+    listened[t] = listened[t]! + (e - start[i]!);
+  }
+  return { last, listened };
+}

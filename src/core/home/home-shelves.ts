@@ -1,0 +1,157 @@
+import { countsAsPlay, dayStart, rangeStart, type StatsRange } from "../stats/index.js";
+import { type HomeHistory, songTotals } from "./home-history.js";
+import type { HomeTrack } from "./home-records.js";
+import { dayHash } from "./mix-seeds.js";
+
+// What the home tab's shelves and header show, chosen from the albums, the songs and the history.
+
+/** An album as the shelves read it: its key and the places of its songs in the library, in album order. */
+export interface ShelfAlbum {
+  readonly albumKey: string;
+  readonly songs: readonly number[];
+}
+
+/** A recently played song (by its place in the library): its newest listening in the range, its counted plays there. */
+export interface RecentPlay<T = number> {
+  readonly track: T;
+  readonly lastPlayedMs: number;
+  readonly plays: number;
+}
+
+const kShelfSize = 16;
+const kRecentSize = 30;
+const kRediscoverAfterMs = 5_184_000_000;
+const kRediscoverMinMs = 180_000;
+const kWeekMs = 604_800_000;
+
+/** Albums heard for at least 3 minutes in all, last more than 60 days ago; most listened first. */
+export function rediscoverAlbums<A extends ShelfAlbum>(
+  albums: readonly A[],
+  history: HomeHistory,
+  songCount: number,
+  now: number,
+): A[] {
+  if (history.count === 0) return [];
+  const { last, listened } = songTotals(history, songCount);
+  const cutoff = now - kRediscoverAfterMs;
+  const kept: { album: A; total: number }[] = [];
+  for (const album of albums) {
+    let total = 0;
+    let latest = 0;
+    for (const s of album.songs) {
+      total += listened[s]!;
+      if (last[s]! > latest) latest = last[s]!;
+    }
+    if (total >= kRediscoverMinMs && latest > 0 && latest < cutoff) kept.push({ album, total });
+  }
+  return kept
+    .sort((a, b) => b.total - a.total)
+    .slice(0, kShelfSize)
+    .map((k) => k.album);
+}
+
+/** Albums none of whose songs was ever heard, in the day's order: the same all day, another tomorrow. */
+export function unplayedAlbums<A extends ShelfAlbum>(
+  albums: readonly A[],
+  history: HomeHistory,
+  songCount: number,
+  now: number,
+): A[] {
+  const played = new Uint8Array(songCount);
+  for (let i = 0; i < history.count; i++) if (history.track[i]! >= 0) played[history.track[i]!] = 1;
+  return albums
+    .filter((a) => !a.songs.some((s) => played[s] === 1))
+    .map((album) => ({ album, h: dayHash(now, album.albumKey) }))
+    .sort((a, b) => a.h - b.h)
+    .slice(0, kShelfSize)
+    .map((e) => e.album);
+}
+
+/** The album's song of the day: the largest day hash of its id, the earlier song on a tie. */
+export function songOfTheDay<T extends HomeTrack>(songs: readonly T[], now: number): T {
+  let best = songs[0]!;
+  let bestHash = -1;
+  for (const s of songs) {
+    const h = dayHash(now, s.id);
+    if (h > bestHash) {
+      best = s;
+      bestHash = h;
+    }
+  }
+  return best;
+}
+
+/** The first artist listened to longest over the last 7 days; null without listening. */
+export function topArtistThisWeek(
+  history: HomeHistory,
+  tracks: readonly HomeTrack[],
+  now: number,
+): string | null {
+  const cutoff = now - kWeekMs;
+  const totals = new Map<string, number>();
+  for (let i = 0; i < history.count; i++) {
+    const t = history.track[i]!;
+    const end = history.end[i]!;
+    if (t < 0 || !(end > cutoff)) continue;
+    const artist = tracks[t]!.artists[0];
+    if (artist === undefined) continue;
+    totals.set(artist, (totals.get(artist) ?? 0) + (end - history.start[i]!));
+  }
+  let best: string | null = null;
+  let most = Number.NEGATIVE_INFINITY;
+  for (const [artist, ms] of totals) {
+    if (ms > most) {
+      best = artist;
+      most = ms;
+    }
+  }
+  return best;
+}
+
+/** Listening since local midnight; a segment across midnight adds only its part after it. */
+export function listenedTodayMs(history: HomeHistory, now: number): number {
+  const midnight = dayStart(now);
+  let total = 0;
+  for (let i = 0; i < history.count; i++) {
+    const end = history.end[i]!;
+    if (end > midnight) total += end - Math.max(history.start[i]!, midnight);
+  }
+  return total;
+}
+
+/**
+ * The songs heard in a range, newest first, with their counted plays there. A play counts at the
+ * listening tracker's rule, so a song of unknown length needs 30 s, like everywhere else.
+ */
+export function recentlyPlayed(
+  now: number,
+  range: StatsRange,
+  history: HomeHistory,
+  tracks: readonly HomeTrack[],
+): RecentPlay[] {
+  const from = rangeStart(range, now, history.count > 0 ? history.start[0]! : null);
+  const last = new Float64Array(tracks.length).fill(Number.NEGATIVE_INFINITY);
+  const playMs = new Float64Array(history.plays);
+  const playTrack = new Int32Array(history.plays).fill(-1);
+  const heard: number[] = [];
+  const { track, play, start, end } = history;
+  for (let i = 0; i < history.count; i++) {
+    const t = track[i]!;
+    const e = end[i]!;
+    if (t < 0 || e < from) continue;
+    if (last[t] === Number.NEGATIVE_INFINITY) heard.push(t);
+    if (e > last[t]!) last[t] = e;
+    const p = play[i]!;
+    playMs[p] = playMs[p]! + (e - start[i]!);
+    playTrack[p] = t;
+  }
+  const counted = new Int32Array(tracks.length);
+  for (let p = 0; p < playMs.length; p++) {
+    const t = playTrack[p]!;
+    if (t >= 0 && countsAsPlay(playMs[p]!, tracks[t]!.durationMs)) counted[t] = counted[t]! + 1;
+  }
+  return heard
+    .sort((a, b) => last[b]! - last[a]!)
+    .slice(0, kRecentSize)
+    .map((t) => ({ track: t, lastPlayedMs: last[t]!, plays: counted[t]! }));
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { computeListeningStats, type ListenSegment, type StatsTrack } from "../stats/index.js";
+import { day, local, minute, seg, songs } from "./home-fixtures.test-helper.js";
+import { homeHistoryOf } from "./home-history.js";
+import { monthStats, statsTrackOf } from "./month-stats.js";
+
+const library = songs(50, (i) => ({ durationMs: 60_000 + (i % 5) * 60_000 }));
+const tracks = new Map<string, StatsTrack>(library.map((t) => [t.id, statsTrackOf(t)]));
+
+/**
+ * A year of listening: most days several plays of one to three pieces, a 150-day run of daily
+ * listening up to today, some days of under a minute, songs the library lacks, and a play that
+ * began the day before last month and went on into it.
+ */
+function year(now: number): ListenSegment[] {
+  const out: ListenSegment[] = [];
+  let play = 0;
+  for (let d = 365; d >= 0; d--) {
+    const dayStart = now - d * day;
+    if (d > 150 && d % 9 === 0) continue;
+    const short = d > 150 && d % 11 === 0;
+    const count = short ? 1 : 4 + (d % 5);
+    for (let k = 0; k < count; k++) {
+      const song = short ? "gone" : `s${(d * 7 + k * 3) % 50}`;
+      const id = `p${play++}`;
+      let at = dayStart - 14 * 60 * minute + k * 20 * minute;
+      for (let piece = 0; piece < 1 + (k % 3); piece++) {
+        const length = short ? 20_000 : 40_000 + ((d + k + piece) % 7) * 30_000;
+        out.push(seg(id, song, at, length));
+        at += length + 5_000;
+      }
+    }
+  }
+  // Paused for ten minutes across the start of last month: the cap of the song's length counts both pieces.
+  const d = new Date(now);
+  const previousMonth = new Date(d.getFullYear(), d.getMonth() - 1, 1).getTime();
+  out.push(
+    seg("straddle", "s1", previousMonth - 10 * minute, 100_000),
+    seg("straddle", "s1", previousMonth + 10_000, 100_000),
+  );
+  return out.sort((a, b) => a.startMs - b.startMs);
+}
+
+describe("monthStats", () => {
+  it.each([
+    ["in the middle of a month", local(2026, 3, 18, 21)],
+    ["on the first of a month", local(2026, 5, 1, 9)],
+  ])("gives the figures of the whole history %s", (_, now) => {
+    const history = year(now);
+    const h = homeHistoryOf(history, library);
+    // no whole-history shortcut, however small the history
+    const windowed = monthStats(now, h, (i) => history[i]!, library, 0);
+    const whole = computeListeningStats(now, "month", history, tracks);
+    expect(windowed).toEqual(whole);
+    expect(whole.currentStreak).toBeGreaterThan(100);
+  });
+});
