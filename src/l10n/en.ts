@@ -1174,6 +1174,15 @@ export const en = {
   libUnreadableTitle: "Files that couldn’t be read",
   libUnreadableBody: "These files are skipped until they change. Fix or replace them and they’re read again.",
   libUnreadableClose: "Close",
+  npClose: "Close (Esc)",
+  npLiked: "Liked",
+  npRemoveLiked: "Remove from Liked",
+  npNowPlaying: "Now playing",
+  npOpenCover: "Show the cover",
+  coverViewerReset: "Reset zoom",
+  coverViewerOpenExternal: "Open with the system viewer",
+  coverViewerHint: "Mouse wheel to zoom · drag to move around",
+  coverViewerOpenFailed: "The cover couldn’t be opened in the picture viewer.",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

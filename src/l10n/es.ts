@@ -1184,4 +1184,13 @@ export const es = {
   libUnreadableBody:
     "Estos archivos se omiten hasta que cambien. Repáralos o reemplázalos y se volverán a leer.",
   libUnreadableClose: "Cerrar",
+  npClose: "Cerrar (Esc)",
+  npLiked: "Me gusta",
+  npRemoveLiked: "Quitar de Me gusta",
+  npNowPlaying: "Reproduciendo ahora",
+  npOpenCover: "Ver la portada",
+  coverViewerReset: "Restablecer zoom",
+  coverViewerOpenExternal: "Abrir con el visor del sistema",
+  coverViewerHint: "Rueda del mouse para hacer zoom · arrastra para moverte",
+  coverViewerOpenFailed: "No se pudo abrir la portada en el visor de imágenes.",
 } satisfies Texts;

@@ -1,7 +1,7 @@
 import type { engineContract, loudnessContract } from "../core/audio/index.js";
 import type { foldersContract, libraryActionsContract } from "../core/library/index.js";
 import type { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
-import type { hotkeysContract } from "../core/os/index.js";
+import type { coverOpenerContract, hotkeysContract } from "../core/os/index.js";
 import type { playlistsContract } from "../core/playlists/index.js";
 import type { searchContract, searchHistoryContract, searchPageContract } from "../core/search/index.js";
 import type { smartContract } from "../core/smart/index.js";
@@ -33,5 +33,6 @@ export interface LinkContracts {
   playlists: typeof playlistsContract;
   libraryActions: typeof libraryActionsContract;
   hotkeys: typeof hotkeysContract;
+  coverOpener: typeof coverOpenerContract;
 }
 export { viewPreferenceKeys } from "./prefs-contract.js";

@@ -8,7 +8,7 @@ import {
   type PlaylistCovers,
 } from "../core/library/index.js";
 import { playingLyricsBinding, translatorBinding } from "../core/lyrics/index.js";
-import { hotkeysBinding } from "../core/os/index.js";
+import { coverOpenerBinding, hotkeysBinding } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
 import {
   type SearchBindingDeps,
@@ -91,6 +91,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
     update: updateBinding(graph.updater),
     syncedSettings: syncedSettingsBinding(graph.syncedSettings),
     hotkeys: hotkeysBinding(graph.hotkeys),
+    coverOpener: coverOpenerBinding(graph.coverOpener),
   };
 }
 

@@ -23,6 +23,7 @@ import { DudarCoreBridge } from "../core/ffi/index.js";
 import {
   ArtistImages,
   ArtistImagesFeed,
+  coverCacheDir,
   FolderListingService,
   kLibraryImageFileName,
   LibraryImageKeeper,
@@ -31,7 +32,7 @@ import {
   PlaylistMigrations,
 } from "../core/library/index.js";
 import { LrclibClient, LyricsTranslator, type PlayingLyrics } from "../core/lyrics/index.js";
-import { AudioOutputWatcher, GlobalHotkeys, WindowsOsIntegration } from "../core/os/index.js";
+import { AudioOutputWatcher, CoverOpener, GlobalHotkeys, WindowsOsIntegration } from "../core/os/index.js";
 import {
   LiveSearch,
   librarySnapshots,
@@ -105,6 +106,7 @@ export interface ServiceGraph {
   readonly migrations: PlaylistMigrations;
   readonly presence: WindowsOsIntegration;
   readonly hotkeys: GlobalHotkeys;
+  readonly coverOpener: CoverOpener;
   readonly outputWatcher: AudioOutputWatcher;
   readonly app: AppService;
   readonly viewPrefs: PrefsService;
@@ -226,6 +228,7 @@ export async function buildServiceGraph(
   const presence = install(store, WindowsOsIntegration, new WindowsOsIntegration());
   const hotkeys = install(store, GlobalHotkeys, new GlobalHotkeys({ prefs: () => prefs }));
   const outputWatcher = install(store, AudioOutputWatcher, new AudioOutputWatcher());
+  const coverOpener = new CoverOpener({ coversDir: coverCacheDir });
   const { desktop } = options;
   store.add(desktop.installHosts());
   store.add(() => desktop.audioSession.dispose());
@@ -434,6 +437,7 @@ export async function buildServiceGraph(
     migrations,
     presence,
     hotkeys,
+    coverOpener,
     outputWatcher,
     app,
     viewPrefs,

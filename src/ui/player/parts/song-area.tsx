@@ -1,8 +1,8 @@
 import type { PlayerSong } from "../../../core/audio/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { ArtistLinks, SongSwap } from "../../design/index.js";
+import { CoverThumb } from "../cover-thumb.js";
 import { artistLine } from "../player-model.js";
-import { CoverThumb } from "./cover-thumb.js";
 import styles from "./song-area.module.css";
 
 /**

@@ -1,8 +1,8 @@
-import { coverAddress } from "../../../base/index.js";
-import type { PlayerSong } from "../../../core/audio/index.js";
-import { Glyph, Glyphs } from "../../design/index.js";
-import { useLink } from "../../link/index.js";
-import styles from "./song-area.module.css";
+import { coverAddress } from "../../base/index.js";
+import type { PlayerSong } from "../../core/audio/index.js";
+import { Glyph, Glyphs } from "../design/index.js";
+import { useLink } from "../link/index.js";
+import styles from "./parts/song-area.module.css";
 
 /** A song's cover thumbnail; a new song swaps it in, growing from 0.7. */
 export function CoverThumb({
