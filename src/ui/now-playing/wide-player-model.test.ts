@@ -1,5 +1,5 @@
 import { expect, it, test } from "vitest";
-import { wideBodyLayout, wideSongRow, wideVolumeSlider } from "./wide-player-model.js";
+import { wideBodyLayout, wideControlsScale, wideSongRow, wideVolumeSlider } from "./wide-player-model.js";
 
 const panelWidth = 400;
 
@@ -51,4 +51,12 @@ test.each([
   [100, 300, 0, 27],
 ])("a %d × %d song row has a %d cover and a %d title", (w, h, cover, title) => {
   expect(wideSongRow(w, h)).toEqual({ cover, title });
+});
+
+test.each([
+  [760, 900, 1],
+  [759, 900, 759 / 900],
+  [600, 500, 1],
+])("at %d a control row %d wide is drawn at scale %d", (w, natural, scale) => {
+  expect(wideControlsScale(w, natural)).toBeCloseTo(scale);
 });

@@ -20,7 +20,7 @@ import {
 } from "../../player/index.js";
 import styles from "../now-playing.module.css";
 import { useNowPlaying, useSwapForward } from "../use-now-playing.js";
-import { wideBodyLayout, wideSongRow, wideVolumeSlider } from "../wide-player-model.js";
+import { wideBodyLayout, wideControlsScale, wideSongRow, wideVolumeSlider } from "../wide-player-model.js";
 import { NowPlayingBackdrop } from "./now-playing-backdrop.js";
 import { NowPlayingCover } from "./now-playing-cover.js";
 import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
@@ -125,8 +125,17 @@ function WideControls({ width }: { width: number }) {
     on ? "var(--dudar-on-surface)" : "color-mix(in srgb, var(--dudar-on-surface) 50%, transparent)";
   const shuffleOn = !modesLocked && (engine?.shuffleEnabled ?? false);
   const repeatOn = !modesLocked && repeat !== "off";
+  const row = useRef<HTMLDivElement>(null);
+  // Below 760 the row keeps its own width and shrinks as a whole to fit.
+  const natural = useSize(row)?.width ?? 0;
+  const scale = spread ? 1 : wideControlsScale(width, natural);
   return (
-    <div className={styles.wideRow} data-spread={spread ? "" : undefined}>
+    <div
+      ref={row}
+      className={styles.wideRow}
+      data-spread={spread ? "" : undefined}
+      style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+    >
       <ExpressiveToggle
         icon={nowPlayingGlyphs.skipBack}
         size={48}
