@@ -8,24 +8,16 @@ import { usePlayer } from "../player/index.js";
 import { CoverViewer } from "./cover-viewer.js";
 import styles from "./now-playing.module.css";
 import { phoneLayout } from "./now-playing-model.js";
+import { CoverFlight } from "./parts/cover-flight.js";
 import { PhoneNowPlaying } from "./parts/phone-now-playing.js";
+import { placeInShell } from "./parts/shell-place.js";
 import { SlideUpSheet } from "./parts/slide-up-sheet.js";
 import { WideNowPlaying } from "./parts/wide-now-playing.js";
-import { dragCloseBelow, type Rect } from "./sheet-model.js";
+import { dragCloseBelow } from "./sheet-model.js";
 import { SongSwapTracker } from "./song-swap-model.js";
 import { SongSwapContext, useArtworkScheme, useHeldSeed } from "./use-now-playing.js";
 
-/** The player bar's place in the shell, in the shell's logical pixels; null when it is not laid out. */
-function measureBar(): Rect | null {
-  const bar = document.querySelector("[data-player-bar-slot]");
-  const shell = bar?.closest("[data-layout]");
-  if (!bar || !shell) return null;
-  const b = bar.getBoundingClientRect();
-  const s = shell.getBoundingClientRect();
-  if (b.width <= 0 || s.width <= 0) return null;
-  const k = (shell as HTMLElement).offsetWidth / s.width;
-  return { left: (b.left - s.left) * k, top: (b.top - s.top) * k, width: b.width * k, height: b.height * k };
-}
+const measureBar = () => placeInShell("[data-player-bar-slot]");
 
 /** Loads a picture into the browser's cache; failures count as done. */
 function warm(src: string): Promise<void> {
@@ -90,6 +82,7 @@ export function FullPlayer() {
         height={height}
         barRect={measureBar}
         prepare={prepare}
+        overlay={(progress) => <CoverFlight progress={progress} width={width} coverPath={cover || null} />}
         {...(width < dragCloseBelow ? { onClose: close } : {})}
       >
         {() => <Frame song={shown} open={open} onClose={close} />}

@@ -9,10 +9,13 @@ export function CoverThumb({
   song,
   size,
   radius,
+  flight,
 }: {
   song: PlayerSong | null;
   size: number;
   radius: number;
+  /** Marks the cover the full player's opening flies from or to. */
+  flight?: "bar" | "player";
 }) {
   const link = useLink();
   const path = song?.coverCachePath ?? null;
@@ -24,6 +27,7 @@ export function CoverThumb({
       className={styles.cover}
       style={{ width: size, height: size, borderRadius: radius }}
       data-cover={src ? "image" : "none"}
+      data-cover-flight={flight}
     >
       {src ? (
         <img src={src} alt="" width={size} height={size} draggable={false} />

@@ -63,7 +63,7 @@ export function MiniPlayer() {
         if (!fromInnerControl(e)) open?.();
       }}
     >
-      <SongArea song={shown} coverSize={50} plainArtists {...(open ? { onTap: open } : {})} />
+      <SongArea song={shown} coverSize={50} plainArtists flight="bar" {...(open ? { onTap: open } : {})} />
       <span className={styles.gap6} />
       <span className={styles.ringBox}>
         <Ring durationMs={engine?.duration ?? 0} />

@@ -33,7 +33,9 @@ export function NowPlayingCover({
     null,
   );
   const flung = useRef(false);
-  const cover = <CoverThumb song={song} size={size} radius={radius} />;
+  const cover = (
+    <CoverThumb song={song} size={size} radius={radius} {...(slide ? {} : { flight: "player" as const })} />
+  );
   const swapped = slide ? (
     <SongSwap
       songKey={song?.id ?? ""}

@@ -24,6 +24,8 @@ export interface SlideUpSheetProps {
   readonly onClose?: () => void;
   /** The player bar's place in the layer, or null when it cannot be measured. */
   readonly barRect: () => Rect | null;
+  /** Drawn over the sliding player in the layer's own coordinates (the phone's flying cover). */
+  readonly overlay?: (progress: number) => ReactNode;
   /** Loads what the first frames of the growth draw. */
   readonly prepare: () => Promise<void>;
 }
@@ -86,6 +88,7 @@ function Layer(props: {
  * owns the open state; the layer follows it and, after a drag, asks to change it.
  */
 export function SlideUpSheet({
+  overlay,
   open,
   compact,
   width,
@@ -221,6 +224,7 @@ export function SlideUpSheet({
         >
           {children(v)}
         </div>
+        {overlay?.(v)}
       </Layer>
     );
   }
