@@ -3,9 +3,9 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useEffect,
+  useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { useAmbientTicker, useDesignServices } from "../../design/index.js";
 import styles from "../now-playing.module.css";
@@ -109,15 +109,9 @@ export function SlideUpSheet({
       }),
   );
   useEffect(() => () => controller.dispose(), [controller]);
-  const version = useSyncExternalStore(
-    (l) => controller.addListener(l),
-    () =>
-      controller.c +
-      (controller.dragging ? 2 : 0) +
-      (controller.warming ? 4 : 0) +
-      (controller.animating ? 8 : 0),
-  );
-  void version;
+  // Every move of the layer redraws it; the controller says when.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(redraw), [controller]);
   useAmbientTicker(() => controller.tick(), { running: controller.animating });
 
   const lastBar = useRef<Rect | null>(null);
