@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { coverAddress, fullCoverAddress, systemClock } from "../../base/index.js";
 import type { PlayerSong } from "../../core/audio/index.js";
-import { useLayout, useShell, useShellState } from "../app-base/index.js";
+import { type FullPlayerSheetDrag, useLayout, useShell, useShellState } from "../app-base/index.js";
 import { readSchemeColors, useZoomedViewport } from "../design/index.js";
 import { useLink } from "../link/index.js";
 import { usePlayer } from "../player/index.js";
@@ -63,6 +63,7 @@ export function FullPlayer() {
   const { shown } = usePlayer();
   const [swaps] = useState(() => new SongSwapTracker(systemClock));
   const close = useCallback(() => shell.setFullPlayerOpen(false), [shell]);
+  const register = useCallback((drag: FullPlayerSheetDrag) => shell.setFullPlayerSheet(drag), [shell]);
   const cover = shown?.coverCachePath ?? "";
   const prepare = useCallback(async () => {
     if (cover === "") return;
@@ -82,6 +83,8 @@ export function FullPlayer() {
         height={height}
         barRect={measureBar}
         prepare={prepare}
+        onOpen={() => shell.setFullPlayerOpen(true)}
+        register={register}
         overlay={(progress) => <CoverFlight progress={progress} width={width} coverPath={cover || null} />}
         {...(width < dragCloseBelow ? { onClose: close } : {})}
       >

@@ -169,6 +169,23 @@ describe("the full player against the real core", () => {
     await page.close();
   });
 
+  it("is pulled up out of the phone's mini player", async () => {
+    await play([ids.alpha]);
+    const page = await open(390);
+    const mini = (await page.getByTestId("mini-player").boundingBox())!;
+    const x = mini.x + mini.width / 2;
+    const y = mini.y + mini.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x, y - i * 40);
+    // Mid-pull the player follows the finger but takes no input yet.
+    await page.locator('[data-testid="full-player"]:not([data-open])').waitFor();
+    await page.mouse.up();
+    await page.locator('[data-testid="full-player"][data-covers][data-open]').waitFor();
+    await expect.poll(() => playerTitle(page)).toBe("Alpha");
+    await page.close();
+  });
+
   it("plays, seeks and skips from inside", async () => {
     await play([ids.beta, ids.gamma]);
     const page = await open(1280);

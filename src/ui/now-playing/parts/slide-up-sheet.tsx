@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { FullPlayerSheetDrag } from "../../app-base/index.js";
 import { useAmbientTicker, useDesignServices } from "../../design/index.js";
 import styles from "../now-playing.module.css";
 import { SheetController, VerticalVelocity } from "../sheet-controller.js";
@@ -20,6 +21,10 @@ export interface SlideUpSheetProps {
   readonly height: number;
   /** The full player; built only while the layer is not closed at rest. */
   readonly children: (progress: number) => ReactNode;
+  /** A drag from the mini player opened the player. */
+  readonly onOpen: () => void;
+  /** Hands out the layer's drag for the mini player; answers how to take it back. */
+  readonly register?: (drag: FullPlayerSheetDrag) => () => void;
   /** A drag closed the player (below 840 only). */
   readonly onClose?: () => void;
   /** The player bar's place in the layer, or null when it cannot be measured. */
@@ -89,6 +94,8 @@ function Layer(props: {
  */
 export function SlideUpSheet({
   overlay,
+  onOpen,
+  register,
   open,
   compact,
   width,
@@ -147,6 +154,28 @@ export function SlideUpSheet({
     }
     controller.animateTo(open);
   }, [open, controller]);
+
+  // The mini player drags the closed layer open; a drag that arrives before the layer has a
+  // height, or while it is open, is ignored.
+  const heightRef = useRef(height);
+  heightRef.current = height;
+  const onOpenRef = useRef(onOpen);
+  onOpenRef.current = onOpen;
+  useEffect(
+    () =>
+      register?.({
+        dragOpenBy: (delta) => {
+          if (openRef.current || heightRef.current <= 0) return;
+          controller.dragBy(delta, heightRef.current);
+        },
+        dragOpenEnd: async (velocity) => {
+          if (openRef.current) return;
+          const opened = await controller.dragOpenEnd(velocity, heightRef.current);
+          if (opened && alive.current) onOpenRef.current();
+        },
+      }),
+    [register, controller],
+  );
 
   const covered = compact ? controller.fullyOpen && !controller.dragging : controller.c >= 1;
 
