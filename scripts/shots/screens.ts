@@ -49,6 +49,16 @@ async function openPlayerMenu(page: Page): Promise<boolean> {
   return true;
 }
 
+/** The full player over the playing song: from the mini player on a phone, the bar's song elsewhere. */
+async function openFullPlayer(page: Page, { size }: ShotContext): Promise<void> {
+  await page
+    .getByTestId(size.name === "phone" ? "mini-player" : "player-song")
+    .first()
+    .click({ position: { x: 30, y: 20 } });
+  await page.locator('[data-testid="full-player"][data-covers]').waitFor();
+  await settled(page);
+}
+
 /** With no query: the phone's search tab with its start page, the wider windows' box with its recent searches. */
 async function openSearchStart(page: Page, size: ShotSize): Promise<void> {
   if (size.name === "phone") {
@@ -421,6 +431,30 @@ export const screens: readonly ShotScreen[] = [
     reach: async (page) => {
       await page.keyboard.press("Control+Comma");
       await page.getByTestId("settings-window").waitFor();
+    },
+  },
+  { name: "full-player", reach: openFullPlayer },
+  {
+    name: "cover-viewer",
+    reach: async (page, context) => {
+      await openFullPlayer(page, context);
+      // The library's first song may have no cover: the next ones are tried.
+      const cover = page.getByRole("button", { name: "Show the cover" });
+      const title = page.getByTestId("now-playing").getByTestId("now-playing-title").last();
+      await page.keyboard.press("Space");
+      for (let i = 0; i < 60 && (await cover.count()) === 0; i++) {
+        const before = await title.textContent();
+        await page.getByTestId("now-playing").getByRole("button", { name: /^Next/ }).click();
+        await page
+          .getByTestId("now-playing")
+          .getByTestId("now-playing-title")
+          .filter({ hasNotText: before ?? "" })
+          .last()
+          .waitFor();
+      }
+      await cover.click();
+      await page.getByTestId("cover-viewer").waitFor();
+      await settled(page);
     },
   },
   { name: "player-menu", reach: async (page) => void (await openPlayerMenu(page)) },

@@ -33,6 +33,7 @@ export {
   type CoreMessage,
   coverAddress,
   fromRows,
+  fullCoverAddress,
   type LinkErrorCode,
   linkPath,
   mediaPath,

@@ -64,8 +64,17 @@ function sizeQuery(size: number, pixelRatio: number): string {
 
 /** A song's cover (its `coverCachePath`) for a logical size on a screen of a pixel ratio. */
 export function coverAddress(coverPath: string, size: number, pixelRatio: number, token: string): string {
+  return `${coverBase(coverPath)}?${sizeQuery(size, pixelRatio)}&${tokenParam}=${encodeURIComponent(token)}`;
+}
+
+/** A song's cover file itself, at the size it was stored. */
+export function fullCoverAddress(coverPath: string, token: string): string {
+  return `${coverBase(coverPath)}?${tokenParam}=${encodeURIComponent(token)}`;
+}
+
+function coverBase(coverPath: string): string {
   const name = coverPath.slice(Math.max(coverPath.lastIndexOf("/"), coverPath.lastIndexOf("\\")) + 1);
-  return `${mediaPath}/cover/${encodeURIComponent(name)}?${sizeQuery(size, pixelRatio)}&${tokenParam}=${encodeURIComponent(token)}`;
+  return `${mediaPath}/cover/${encodeURIComponent(name)}`;
 }
 
 export function artistPhotoAddress(name: string, size: number, pixelRatio: number, token: string): string {

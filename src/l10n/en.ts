@@ -1313,6 +1313,15 @@ export const en = {
   homeAgoYesterday: "yesterday",
   homeAgoDays: (n: number) => `${n} days ago`,
   homeAgoOn: (month: string, day: number) => `on ${month} ${day}`,
+  npClose: "Close (Esc)",
+  npLiked: "Liked",
+  npRemoveLiked: "Remove from Liked",
+  npNowPlaying: "Now playing",
+  npOpenCover: "Show the cover",
+  coverViewerReset: "Reset zoom",
+  coverViewerOpenExternal: "Open with the system viewer",
+  coverViewerHint: "Mouse wheel to zoom · drag to move around",
+  coverViewerOpenFailed: "The cover couldn’t be opened in the picture viewer.",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

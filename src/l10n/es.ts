@@ -1323,4 +1323,13 @@ export const es = {
   homeAgoYesterday: "ayer",
   homeAgoDays: (n: number) => `hace ${n} días`,
   homeAgoOn: (month: string, day: number) => `el ${day} de ${month}`,
+  npClose: "Cerrar (Esc)",
+  npLiked: "Me gusta",
+  npRemoveLiked: "Quitar de Me gusta",
+  npNowPlaying: "Reproduciendo ahora",
+  npOpenCover: "Ver la portada",
+  coverViewerReset: "Restablecer zoom",
+  coverViewerOpenExternal: "Abrir con el visor del sistema",
+  coverViewerHint: "Rueda del mouse para hacer zoom · arrastra para moverte",
+  coverViewerOpenFailed: "No se pudo abrir la portada en el visor de imágenes.",
 } satisfies Texts;

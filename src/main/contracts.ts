@@ -2,7 +2,7 @@ import type { engineContract, loudnessContract } from "../core/audio/index.js";
 import type { homeContract } from "../core/home/index.js";
 import type { foldersContract, libraryActionsContract } from "../core/library/index.js";
 import type { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
-import type { hotkeysContract, islandContract } from "../core/os/index.js";
+import type { coverOpenerContract, hotkeysContract, islandContract } from "../core/os/index.js";
 import type { playlistsContract } from "../core/playlists/index.js";
 import type { searchContract, searchHistoryContract, searchPageContract } from "../core/search/index.js";
 import type { smartContract } from "../core/smart/index.js";
@@ -36,5 +36,6 @@ export interface LinkContracts {
   libraryActions: typeof libraryActionsContract;
   hotkeys: typeof hotkeysContract;
   island: typeof islandContract;
+  coverOpener: typeof coverOpenerContract;
 }
 export { viewPreferenceKeys } from "./prefs-contract.js";

@@ -9,7 +9,7 @@ import {
   type PlaylistCovers,
 } from "../core/library/index.js";
 import { playingLyricsBinding, translatorBinding } from "../core/lyrics/index.js";
-import { hotkeysBinding, islandBinding } from "../core/os/index.js";
+import { coverOpenerBinding, hotkeysBinding, islandBinding } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
 import {
   type SearchBindingDeps,
@@ -94,6 +94,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
     syncedSettings: syncedSettingsBinding(graph.syncedSettings),
     hotkeys: hotkeysBinding(graph.hotkeys),
     island: islandBinding(graph.island),
+    coverOpener: coverOpenerBinding(graph.coverOpener),
   };
 }
 

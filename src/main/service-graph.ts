@@ -24,6 +24,7 @@ import { HomeFeed, historyFromRows } from "../core/home/index.js";
 import {
   ArtistImages,
   ArtistImagesFeed,
+  coverCacheDir,
   FolderListingService,
   kLibraryImageFileName,
   LibraryImageKeeper,
@@ -34,6 +35,7 @@ import {
 import { LrclibClient, LyricsTranslator, type PlayingLyrics } from "../core/lyrics/index.js";
 import {
   AudioOutputWatcher,
+  CoverOpener,
   GlobalHotkeys,
   IslandHost,
   type IslandWindowPort,
@@ -115,6 +117,7 @@ export interface ServiceGraph {
   readonly migrations: PlaylistMigrations;
   readonly presence: WindowsOsIntegration;
   readonly hotkeys: GlobalHotkeys;
+  readonly coverOpener: CoverOpener;
   readonly outputWatcher: AudioOutputWatcher;
   readonly app: AppService;
   readonly viewPrefs: PrefsService;
@@ -238,6 +241,7 @@ export async function buildServiceGraph(
   const presence = install(store, WindowsOsIntegration, new WindowsOsIntegration());
   const hotkeys = install(store, GlobalHotkeys, new GlobalHotkeys({ prefs: () => prefs }));
   const outputWatcher = install(store, AudioOutputWatcher, new AudioOutputWatcher());
+  const coverOpener = new CoverOpener({ coversDir: coverCacheDir });
   const { desktop } = options;
   store.add(desktop.installHosts());
   store.add(() => desktop.audioSession.dispose());
@@ -472,6 +476,7 @@ export async function buildServiceGraph(
     migrations,
     presence,
     hotkeys,
+    coverOpener,
     outputWatcher,
     app,
     viewPrefs,

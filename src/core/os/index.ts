@@ -5,6 +5,9 @@ export { AndroidPlayback, openMpris, type PlaybackStartOptions } from "./android
 export { RecastAudioOutput, type RecastOutputKind, recastOutputKinds } from "./audio-output.js";
 export { AudioOutputWatcher, audioOutputPollMs, parseAudioOutput } from "./audio-output-watcher.js";
 export { BroadcastStream } from "./broadcast-stream.js";
+export { CoverOpener, type CoverOpenerDeps, probeImageViewer } from "./cover-opener.js";
+export { coverOpenerBinding } from "./cover-opener-binding.js";
+export { coverOpenerContract } from "./cover-opener-contract.js";
 export { DesktopAudioSession, type OutputLossWatch } from "./desktop-audio-session.js";
 export {
   defaultDiscordImageKey,

@@ -48,6 +48,13 @@ export interface ShellSearchField {
   clear(): void;
 }
 
+/** A vertical drag that moves the closed full player open (delta and velocity positive downward). */
+export interface FullPlayerSheetDrag {
+  dragOpenBy(delta: number): void;
+  /** Ends the drag: the layer opens or falls back; resolves once it has settled. */
+  dragOpenEnd(velocity: number): Promise<void>;
+}
+
 /** Answers whether the settings may be left now; one that refuses shows why itself. */
 export type LeaveGuard = () => boolean;
 
@@ -98,6 +105,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private _catalogRelease: (() => void) | null = null;
   private _width = 1024;
   private readonly _fullPlayer: boolean;
+  private _sheet: FullPlayerSheetDrag | null = null;
   private _visitQueued = false;
 
   constructor(options: AdaptiveDudarShellOptions) {
@@ -289,6 +297,19 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   setFullPlayerOpen(open: boolean): void {
     if (open && !this._fullPlayer) return;
     this.set({ fullNowPlayingOpen: open });
+  }
+
+  /** The full player's layer, which the phone's mini player drags open; null while none is drawn. */
+  get fullPlayerSheet(): FullPlayerSheetDrag | null {
+    return this._sheet;
+  }
+
+  /** The layer registers itself; answers how to take it out. */
+  setFullPlayerSheet(sheet: FullPlayerSheetDrag): () => void {
+    this._sheet = sheet;
+    return () => {
+      if (this._sheet === sheet) this._sheet = null;
+    };
   }
 
   setSidePanel(panel: PanelId, open = panel !== "none"): void {

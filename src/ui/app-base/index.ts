@@ -4,6 +4,7 @@
 export {
   AdaptiveDudarShell,
   type Closing,
+  type FullPlayerSheetDrag,
   type LeaveGuard,
   type ShellSearchField,
 } from "./adaptive-dudar-shell.js";

@@ -1,11 +1,17 @@
 // The player views' door: the bar and the phone mini player for the shell's slots, and the pieces
-// the full player views share (the phone transport, the bit-perfect badge, the quality labels, the queue's order).
+// the full player views share (the engine as the bar reads it, the transport, the volume, the player menu,
+// the bit-perfect badge, the quality labels, the queue's order).
 
+export { CoverThumb } from "./cover-thumb.js";
 export { MiniPlayer } from "./mini-player.js";
 export { PhoneTransport } from "./phone-transport.js";
 export { PlayerBar } from "./player-bar.js";
 export { PlayerMenu } from "./player-menu.js";
+export { artistLine, fmtDuration, playerControls, repeatTip } from "./player-model.js";
 export { formatAudioQualityCompact } from "./quality-model.js";
 export { BitPerfectBadge, HiResTag, QualityChip, useConfirmBitPerfect } from "./quality-pieces.js";
 export { showSleepTimerDialog } from "./sleep-timer.js";
+export { type PlayerView, usePlayer, usePosition } from "./use-player.js";
+export { usePlayerActions } from "./use-player-actions.js";
 export { useQueueIds } from "./use-queue.js";
+export { VolumeControl } from "./volume-control.js";

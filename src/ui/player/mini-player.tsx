@@ -5,6 +5,7 @@ import { playerGlyphs } from "./parts/player-glyphs.js";
 import { SongArea } from "./parts/song-area.js";
 import styles from "./player-bar.module.css";
 import { playerControls, swipeAction } from "./player-model.js";
+import { useLiftToOpen } from "./use-lift-to-open.js";
 import { usePlayer, usePosition } from "./use-player.js";
 
 function Ring({ durationMs }: { durationMs: number }) {
@@ -36,6 +37,7 @@ export function MiniPlayer() {
   const playing = engine?.isPlaying ?? false;
   const open =
     situation.nothingToPlay || !shell.canOpenFullPlayer ? undefined : () => shell.setFullPlayerOpen(true);
+  const lift = useLiftToOpen(open !== undefined);
   return (
     // The panel's swipes and taps are pointer gestures; keys open the full player from its song.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
@@ -45,11 +47,12 @@ export function MiniPlayer() {
       data-testid="mini-player"
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, y: e.clientY, at: e.timeStamp };
+        lift.down(e);
       }}
       onPointerUp={(e) => {
         const from = drag.current;
         drag.current = null;
-        if (!from || e.timeStamp <= from.at) return;
+        if (lift.up(e) || !from || e.timeStamp <= from.at) return;
         const dx = e.clientX - from.x;
         if (Math.abs(dx) < 12 || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
         const action = swipeAction((dx / (e.timeStamp - from.at)) * 1000, locked);
@@ -60,10 +63,10 @@ export function MiniPlayer() {
       }}
       onClick={(e) => {
         // Controls inside take their own taps; the rest of the panel opens the full player.
-        if (!fromInnerControl(e)) open?.();
+        if (!lift.takeClick() && !fromInnerControl(e)) open?.();
       }}
     >
-      <SongArea song={shown} coverSize={50} plainArtists {...(open ? { onTap: open } : {})} />
+      <SongArea song={shown} coverSize={50} plainArtists flight="bar" {...(open ? { onTap: open } : {})} />
       <span className={styles.gap6} />
       <span className={styles.ringBox}>
         <Ring durationMs={engine?.duration ?? 0} />

@@ -6,11 +6,11 @@ import { playerGlyphs } from "./parts/player-glyphs.js";
 import { ProgressLine, SeekRow } from "./parts/seek-row.js";
 import { SongArea } from "./parts/song-area.js";
 import { TransportRow } from "./parts/transport-row.js";
-import { VolumeControl } from "./parts/volume-control.js";
 import styles from "./player-bar.module.css";
 import { PlayerMenu } from "./player-menu.js";
 import { centreWidth, clusterWidth, opensOnSwipe, playerControls, rightCluster } from "./player-model.js";
 import { usePlayer } from "./use-player.js";
+import { VolumeControl } from "./volume-control.js";
 
 function useFullPlayerToggle(nothingToPlay: boolean): (() => void) | undefined {
   const shell = useShell();

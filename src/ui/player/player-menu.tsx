@@ -11,7 +11,7 @@ import {
   toggleMenu,
   useDudarSheets,
 } from "../design/index.js";
-import { CoverThumb } from "./parts/cover-thumb.js";
+import { CoverThumb } from "./cover-thumb.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import styles from "./parts/player-parts.module.css";
 import { SleepTimerDialog } from "./parts/sleep-timer-dialog.js";

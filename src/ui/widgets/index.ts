@@ -2,3 +2,4 @@
 // list), used by several features. A control used by one feature stays in that feature's parts/.
 export { CoverArtThumbnail, type CoverArtThumbnailProps } from "./cover-art-thumbnail.js";
 export { type ThumbnailChoice, thumbnailChoice } from "./cover-model.js";
+export { FloatingToolbar, type FloatingToolbarItem, type FloatingToolbarProps } from "./floating-toolbar.js";

@@ -198,7 +198,7 @@ describe("the app shell in Chromium", () => {
     [700, "player-song"],
     [1280, "player-song"],
   ])(
-    "at %d wide, tapping the %s while a song plays traps nothing under a blank layer",
+    "at %d wide, tapping the %s while a song plays opens the full player, and Escape gives the page back",
     async (width, what) => {
       const page = await open(width, 800);
       await link.call("shell", "playList", ids, null);
@@ -206,10 +206,12 @@ describe("the app shell in Chromium", () => {
       const tapped = page.getByTestId(what).first();
       await tapped.waitFor();
       await tapped.click({ position: { x: 30, y: 20 } });
-      // The next tap reaches the page: no layer came up over it.
+      await page.getByTestId("now-playing").waitFor();
+      await page.keyboard.press("Escape");
+      await page.getByTestId("full-player").waitFor({ state: "detached" });
+      // The next tap reaches the page: nothing stays over it.
       await page.locator('[data-destination="library"]').first().click();
       await expect.poll(() => shown(page)).toBe("library");
-      expect(await page.getByTestId("full-player").count()).toBe(0);
       await link.call("engine", "togglePlayPause");
       await link.until<EngineState>("engine", (s) => !s.isPlaying);
       await page.close();

@@ -1,8 +1,8 @@
 import type { PlayerSong } from "../../../core/audio/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { ArtistLinks, SongSwap } from "../../design/index.js";
+import { CoverThumb } from "../cover-thumb.js";
 import { artistLine } from "../player-model.js";
-import { CoverThumb } from "./cover-thumb.js";
 import styles from "./song-area.module.css";
 
 /**
@@ -14,12 +14,15 @@ export function SongArea({
   coverSize,
   plainArtists,
   onTap,
+  flight,
 }: {
   song: PlayerSong | null;
   coverSize: number;
   plainArtists: boolean;
   /** Absent when a tap does nothing (nothing to play). */
   onTap?: () => void;
+  /** The phone's mini player: its cover is where the full player's cover flies from. */
+  flight?: "bar";
 }) {
   const t = useL10n();
   const empty = song === null || song.id === "";
@@ -40,7 +43,7 @@ export function SongArea({
       tabIndex={onTap ? 0 : undefined}
       data-testid="player-song"
     >
-      <CoverThumb song={song} size={coverSize} radius={18} />
+      <CoverThumb song={song} size={coverSize} radius={18} flight={flight} />
       <div className={styles.texts}>
         <SongSwap songKey={song?.id ?? ""} forward offset={{ x: 0, y: 0.35 }} durationMs={350}>
           <div className={styles.column}>

@@ -109,17 +109,14 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
           </div>
         ) : null}
         {frame.playerBar !== "none" ? (
-          <div className={styles.playerBar}>
+          <div className={styles.playerBar} data-player-bar-slot="">
             <PlayerBar wide={frame.playerBar === "wide"} />
           </div>
         ) : null}
         {frame.navigation === "bottomBar" ? <Dock miniPlayer={null} /> : null}
       </div>
-      {state.fullNowPlayingOpen && FullPlayer ? (
-        <div className={styles.fullPlayer} data-testid="full-player">
-          <FullPlayer />
-        </div>
-      ) : null}
+      {/* Always there: it plays its own way in and out, and hides the body while it covers it. */}
+      {FullPlayer ? <FullPlayer /> : null}
       <SideDrawerOverlay open={frame.sidePanel === "drawer"} onDismiss={() => shell.setSidePanelOpen(false)}>
         <SidePanel
           panel={state.sidePanel}

@@ -1,15 +1,15 @@
-import { useL10n } from "../../app-base/index.js";
+import { useL10n } from "../app-base/index.js";
 import {
   DudarMenuAnchor,
   DudarSlider,
   ExpressiveToggle,
   type MenuEntry,
   toggleMenu,
-} from "../../design/index.js";
-import { speakerGlyph, volumePercent, wheelVolume } from "../player-model.js";
-import { usePlayer } from "../use-player.js";
-import { playerGlyphs } from "./player-glyphs.js";
-import styles from "./player-parts.module.css";
+} from "../design/index.js";
+import { playerGlyphs } from "./parts/player-glyphs.js";
+import styles from "./parts/player-parts.module.css";
+import { speakerGlyph, volumePercent, wheelVolume } from "./player-model.js";
+import { usePlayer } from "./use-player.js";
 
 const speakers = {
   muted: playerGlyphs.speakerMuted,

@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState } from "react";
+import { coverAddress, fullCoverAddress } from "../../base/index.js";
+import type { PlayerSong } from "../../core/audio/index.js";
+import { useL10n } from "../app-base/index.js";
+import { ExpressiveToggle, useDesignServices } from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
+import styles from "./cover-viewer.module.css";
+import {
+  identityTransform,
+  panBy,
+  type ViewerTransform,
+  viewerSubtitle,
+  wheelFactor,
+  zoomAbout,
+} from "./cover-viewer-model.js";
+import { nowPlayingGlyphs } from "./parts/now-playing-glyphs.js";
+import { useCoverOpener } from "./use-now-playing.js";
+
+/**
+ * A song's cover over the whole window, zoomed with the wheel (1 to 6 times) and moved by
+ * dragging; Escape, a click beside the picture or the close button close it.
+ */
+export function CoverViewer({ song, onClose }: { song: PlayerSong; onClose: () => void }) {
+  const t = useL10n();
+  const link = useLink();
+  const { menus } = useDesignServices();
+  const resolution = useService("shell")?.coverResolution ?? null;
+  const opener = useCoverOpener();
+  const root = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const [transform, setTransform] = useState<ViewerTransform>(identityTransform);
+  const [fullShown, setFullShown] = useState(false);
+  const drag = useRef<{ id: number; x: number; y: number } | null>(null);
+  const path = song.coverCachePath ?? "";
+  const token = link.mediaToken ?? "";
+  const close = () => {
+    if (!menus.closeTop()) onClose();
+  };
+
+  useEffect(() => root.current?.focus(), []);
+  // The wheel's default (scrolling the page) must be refused, which a passive listener cannot.
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const r = el.getBoundingClientRect();
+      const box = { width: el.offsetWidth, height: el.offsetHeight };
+      const k = r.width > 0 ? box.width / r.width : 1;
+      const point = {
+        x: (e.clientX - r.left) * k - box.width / 2,
+        y: (e.clientY - r.top) * k - box.height / 2,
+      };
+      setTransform((tr) => zoomAbout(tr, wheelFactor(e.deltaY), point, box));
+    };
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
+  }, []);
+
+  const boxOf = () => ({ width: frame.current?.offsetWidth ?? 0, height: frame.current?.offsetHeight ?? 0 });
+  return (
+    <div
+      ref={root}
+      className={styles.viewer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={song.album || song.title}
+      tabIndex={-1}
+      data-testid="cover-viewer"
+      onKeyDown={(e) => {
+        if (e.key !== "Escape") return;
+        e.stopPropagation();
+        e.preventDefault();
+        close();
+      }}
+    >
+      <button
+        type="button"
+        className={styles.backdrop}
+        aria-label={t.npClose}
+        tabIndex={-1}
+        onClick={close}
+      />
+      <div className={styles.stage}>
+        <div
+          ref={frame}
+          className={styles.picture}
+          data-testid="cover-viewer-picture"
+          data-scale={transform.scale}
+          onPointerDown={(e) => {
+            drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }}
+          onPointerMove={(e) => {
+            const d = drag.current;
+            if (!d || d.id !== e.pointerId) return;
+            const dx = e.clientX - d.x;
+            const dy = e.clientY - d.y;
+            d.x = e.clientX;
+            d.y = e.clientY;
+            setTransform((tr) => panBy(tr, dx, dy, boxOf()));
+          }}
+          onPointerUp={() => {
+            drag.current = null;
+          }}
+          onPointerCancel={() => {
+            drag.current = null;
+          }}
+        >
+          <div
+            className={styles.zoomed}
+            style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})` }}
+          >
+            {/* The 384 thumbnail stands in until the full-size picture has loaded. */}
+            <img className={styles.image} src={coverAddress(path, 384, 1, token)} alt="" draggable={false} />
+            <img
+              className={styles.image}
+              data-full=""
+              data-loaded={fullShown ? "" : undefined}
+              src={fullCoverAddress(path, token)}
+              alt=""
+              draggable={false}
+              onLoad={() => setFullShown(true)}
+            />
+          </div>
+        </div>
+      </div>
+      <div className={styles.bar}>
+        <div className={styles.titles}>
+          <span className={styles.album}>{song.album || song.title}</span>
+          <span className={styles.artist}>
+            {viewerSubtitle(song.albumArtist || song.rawArtist, resolution)}
+          </span>
+        </div>
+        <ExpressiveToggle
+          icon={nowPlayingGlyphs.resetZoom}
+          size={44}
+          iconSize={20}
+          iconColor="white"
+          tooltip={t.coverViewerReset}
+          onPressed={() => setTransform(identityTransform)}
+        />
+        {opener.available ? (
+          <ExpressiveToggle
+            icon={nowPlayingGlyphs.openExternal}
+            size={44}
+            iconSize={20}
+            iconColor="white"
+            tooltip={t.coverViewerOpenExternal}
+            onPressed={() => opener.open(path)}
+          />
+        ) : null}
+        <ExpressiveToggle
+          icon={nowPlayingGlyphs.close}
+          size={44}
+          iconSize={20}
+          iconColor="white"
+          tooltip={t.npClose}
+          onPressed={close}
+        />
+      </div>
+      <p className={styles.hint}>{t.coverViewerHint}</p>
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+import { useRef } from "react";
+import type { PlayerSong } from "../../../core/audio/index.js";
+import { useL10n, widePlayerPanelWidth } from "../../app-base/index.js";
+import {
+  ArtistLinks,
+  ExpressiveToggle,
+  MarqueeLine,
+  MorphingPlayButton,
+  SongSwap,
+  useSize,
+  WavySeekSlider,
+} from "../../design/index.js";
+import {
+  fmtDuration,
+  PlayerMenu,
+  QualityChip,
+  repeatTip,
+  usePosition,
+  VolumeControl,
+} from "../../player/index.js";
+import styles from "../now-playing.module.css";
+import { useNowPlaying, useSwapForward } from "../use-now-playing.js";
+import { wideBodyLayout, wideControlsScale, wideSongRow, wideVolumeSlider } from "../wide-player-model.js";
+import { NowPlayingBackdrop } from "./now-playing-backdrop.js";
+import { NowPlayingCover } from "./now-playing-cover.js";
+import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
+
+function WideHeader({ song, onClose }: { song: PlayerSong | null; onClose: () => void }) {
+  const t = useL10n();
+  return (
+    <div className={styles.wideHeader}>
+      <ExpressiveToggle
+        icon={nowPlayingGlyphs.close}
+        size={46}
+        iconSize={22}
+        iconColor="var(--dudar-on-surface)"
+        tooltip={t.npClose}
+        onPressed={onClose}
+      />
+      {/* The queue's source label comes with the queue panel. */}
+      <span className={styles.headerCentre} />
+      <PlayerMenu song={song} phone={false} />
+    </div>
+  );
+}
+
+function WideSongInfo({ song, titleSize }: { song: PlayerSong | null; titleSize: number }) {
+  const t = useL10n();
+  const forward = useSwapForward(song);
+  const key = song?.id ?? "";
+  const empty = song === null || song.id === "";
+  const line = (delay: number, child: React.ReactNode) => (
+    <SongSwap songKey={key} forward={forward} delay={delay}>
+      {child}
+    </SongSwap>
+  );
+  return (
+    <div className={styles.wideInfo}>
+      {line(
+        0.1,
+        <MarqueeLine key={`title_${key}`}>
+          <span
+            className={styles.wideTitle}
+            style={{ fontSize: titleSize, letterSpacing: -0.028 * titleSize }}
+            data-testid="now-playing-title"
+          >
+            {empty ? t.playerNothingPlaying : song.title}
+          </span>
+        </MarqueeLine>,
+      )}
+      {empty
+        ? null
+        : line(
+            0.2,
+            <MarqueeLine key={`artist_${key}`}>
+              <ArtistLinks
+                artists={song.artists.length > 0 ? song.artists : [song.rawArtist]}
+                className={styles.wideArtists}
+                style={{ fontSize: 0.52 * titleSize }}
+              />
+            </MarqueeLine>,
+          )}
+      {empty
+        ? null
+        : line(
+            0.3,
+            <span className={styles.wideChip}>
+              <QualityChip song={song} textSize={12} />
+            </span>,
+          )}
+    </div>
+  );
+}
+
+function WideSeek({ locked }: { locked: boolean }) {
+  const { engine, shown, run } = useNowPlaying();
+  const { positionMs, at } = usePosition();
+  const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
+  return (
+    <>
+      <div className={styles.wideTimes}>
+        <span data-testid="now-playing-elapsed">{fmtDuration(positionMs)}</span>
+        <span>{fmtDuration(duration)}</span>
+      </div>
+      <div className={styles.wideSeek} data-testid="now-playing-seek" data-locked={locked ? "" : undefined}>
+        <WavySeekSlider
+          position={{ positionMs, at, playing: engine?.isPlaying ?? false, rate: engine?.playbackSpeed ?? 1 }}
+          durationMs={duration}
+          onSeek={(ms) => {
+            if (!locked) run("seekTo", { positionMs: Math.max(0, Math.round(ms)) });
+          }}
+        />
+      </div>
+    </>
+  );
+}
+
+function WideControls({ width }: { width: number }) {
+  const t = useL10n();
+  const { engine, liked, run, locked, modesLocked } = useNowPlaying();
+  const playing = engine?.isPlaying ?? false;
+  const repeat = engine?.repeatMode ?? "off";
+  const spread = width >= 760;
+  const mode = (on: boolean) =>
+    on ? "var(--dudar-on-surface)" : "color-mix(in srgb, var(--dudar-on-surface) 50%, transparent)";
+  const shuffleOn = !modesLocked && (engine?.shuffleEnabled ?? false);
+  const repeatOn = !modesLocked && repeat !== "off";
+  const row = useRef<HTMLDivElement>(null);
+  // Below 760 the row keeps its own width and shrinks as a whole to fit.
+  const natural = useSize(row)?.width ?? 0;
+  const scale = spread ? 1 : wideControlsScale(width, natural);
+  return (
+    <div
+      ref={row}
+      className={styles.wideRow}
+      data-spread={spread ? "" : undefined}
+      style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+    >
+      <ExpressiveToggle
+        icon={nowPlayingGlyphs.skipBack}
+        size={48}
+        iconSize={22}
+        iconColor="var(--dudar-on-surface)"
+        tooltip={t.playerPrevious}
+        onPressed={locked ? undefined : () => run("previous")}
+      />
+      <span className={styles.gap10} />
+      <MorphingPlayButton
+        playing={playing}
+        size={64}
+        tooltip={playing ? t.playerPause : t.playerPlay}
+        onPressed={() => run("playPause")}
+      />
+      <span className={styles.gap10} />
+      <ExpressiveToggle
+        icon={nowPlayingGlyphs.skipForward}
+        size={48}
+        iconSize={22}
+        iconColor="var(--dudar-on-surface)"
+        tooltip={t.playerNext}
+        onPressed={locked ? undefined : () => run("next")}
+      />
+      <span className={styles.gap18} />
+      <ExpressiveToggle
+        icon={nowPlayingGlyphs.shuffle}
+        size={48}
+        iconSize={22}
+        selected={shuffleOn}
+        selectedColor="transparent"
+        selectedIconColor={mode(true)}
+        iconColor={mode(false)}
+        tooltip={t.playerShuffle}
+        onPressed={modesLocked ? undefined : () => run("toggleShuffle")}
+      />
+      <span className={styles.gap6} />
+      <ExpressiveToggle
+        icon={repeat === "one" ? nowPlayingGlyphs.repeatOnce : nowPlayingGlyphs.repeat}
+        size={48}
+        iconSize={22}
+        selected={repeatOn}
+        selectedColor="transparent"
+        selectedIconColor={mode(true)}
+        iconColor={mode(false)}
+        tooltip={t[repeatTip(repeat)]}
+        onPressed={modesLocked ? undefined : () => run("cycleRepeat")}
+      />
+      <span className={styles.divider} />
+      <VolumeControl sliderWidth={wideVolumeSlider(width)} />
+      {spread ? <span className={styles.flex} /> : <span className={styles.gap24} />}
+      {engine?.currentTrack ? (
+        <ExpressiveToggle
+          icon={nowPlayingGlyphs.heart}
+          activeIcon={nowPlayingGlyphs.heartFill}
+          selected={liked}
+          size={48}
+          iconSize={22}
+          selectedColor="var(--dudar-primary-container, var(--dudar-primary))"
+          selectedIconColor="var(--dudar-primary)"
+          iconColor="var(--dudar-on-surface)"
+          tooltip={liked ? t.npRemoveLiked : t.npLiked}
+          onPressed={() => run("toggleLike")}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The full player from 600: header, cover and song over the blurred backdrop, and the control block. */
+export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; onOpenCover: () => void }) {
+  const { shown, locked } = useNowPlaying();
+  const body = useRef<HTMLDivElement>(null);
+  const controls = useRef<HTMLDivElement>(null);
+  const bodySize = useSize(body);
+  const controlsWidth = useSize(controls)?.width ?? 0;
+  const w = Math.max(0, (bodySize?.width ?? 0) - 80);
+  const h = Math.max(0, (bodySize?.height ?? 0) - 28);
+  const layout = wideBodyLayout({
+    width: w,
+    height: h,
+    panelOpen: false,
+    lyricsOn: false,
+    panelWidth: widePlayerPanelWidth(w),
+  });
+  const row = wideSongRow(layout.contentWidth, layout.rowHeight);
+  return (
+    <div className={styles.wideFrame} data-testid="now-playing" data-layout="wide">
+      <NowPlayingBackdrop coverPath={shown?.coverCachePath ?? null} />
+      <div ref={body} className={styles.wideBody}>
+        <WideHeader song={shown} onClose={onClose} />
+        <div className={styles.wideSongRow} style={{ height: layout.rowHeight, width: layout.contentWidth }}>
+          {row.cover > 0 ? (
+            <NowPlayingCover
+              song={shown}
+              size={row.cover}
+              radius={12}
+              slide
+              locked={locked}
+              onOpen={onOpenCover}
+            />
+          ) : null}
+          <span className={styles.gap28} />
+          <WideSongInfo song={shown} titleSize={row.title} />
+        </div>
+      </div>
+      <div ref={controls} className={styles.wideControls}>
+        <WideSeek locked={locked} />
+        <WideControls width={Math.max(0, controlsWidth - 80)} />
+      </div>
+    </div>
+  );
+}
