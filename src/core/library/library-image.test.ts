@@ -105,6 +105,9 @@ describe("the library image", () => {
     const read = stampedLibraryRows(await store.database);
     const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
     expect(bytes.toString("latin1")).toContain('"r":[');
+    // Each folder is one text for all its songs; the songs list on the last line names every path.
+    const columns = bytes.toString("latin1").split("\n").slice(1, -1).join("\n");
+    expect(columns.split('lbum 1/"').length - 1).toBe(1);
     expect((await decodeLibraryImage(bytes, read.stamp as string))?.tracks).toEqual(
       (await store.readLibraryInSlices())?.tracks,
     );
@@ -124,7 +127,7 @@ describe("the library image", () => {
     [
       "another layout",
       (b: Buffer) =>
-        Buffer.from(b.toString("latin1").replace("library-image 2", "library-image 1"), "latin1"),
+        Buffer.from(b.toString("latin1").replace("library-image 3", "library-image 2"), "latin1"),
       null,
     ],
     ["no image at all", () => Buffer.from("garbage"), null],
