@@ -111,8 +111,24 @@ describe("the library image", () => {
     expect((await decodeLibraryImage(bytes, read.stamp as string))?.tracks).toEqual(
       (await store.readLibraryInSlices())?.tracks,
     );
-    const cut = Buffer.from(bytes.toString("latin1").replace(/"r":\[(\d+),(\d+)/, '"r":[$1,1$2'), "latin1");
-    expect(await decodeLibraryImage(cut, read.stamp as string)).toBeNull();
+    // Runs that do not add up to the songs, or are not whole though they do, are damage.
+    const lines = bytes.toString("latin1").split("\n");
+    const at = lines.findIndex((l) => l.startsWith('{"d":') && l.includes('"r":['));
+    const runs = JSON.parse(lines[at] as string) as { r: number[] };
+    // Two runs long enough that a half taken from one and given to the other leaves both above one.
+    const long = runs.r.flatMap((n, k) => (k % 2 === 1 && n >= 2 ? [k] : [])).slice(0, 2);
+    expect(long).toHaveLength(2);
+    for (const [first, second] of [
+      [1, 0],
+      [-0.5, 0.5],
+    ]) {
+      const r = [...runs.r];
+      r[long[0] as number] = (r[long[0] as number] as number) + (first as number);
+      r[long[1] as number] = (r[long[1] as number] as number) + (second as number);
+      const line = (lines[at] as string).replace(/"r":\[[^\]]*\]/, `"r":${JSON.stringify(r)}`);
+      const spoilt = lines.map((l, k) => (k === at ? line : l)).join("\n");
+      expect(await decodeLibraryImage(Buffer.from(spoilt, "latin1"), read.stamp as string)).toBeNull();
+    }
   });
 
   it.each([

@@ -137,7 +137,7 @@ function cursorOf(column: unknown, count: number): ColumnCursor | null {
     let total = 0;
     for (let k = 0; k < r.length; k += 2) {
       const run = r[k + 1];
-      if (!isPlace(r[k], d.length) || typeof run !== "number" || run < 1) return null;
+      if (!isPlace(r[k], d.length) || !Number.isInteger(run) || (run as number) < 1) return null;
       total += run;
     }
     if (total !== count) return null;
