@@ -2,7 +2,7 @@
 // Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build] [--cpu-prof DIR]
 //   [--heap-snapshot DIR] [--no-windows]
 // (--cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
-// --heap-snapshot writes the core's heap after ready and a full collection)
+// --heap-snapshot writes the core's heap once the start's scan is over)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
 // keyed by the generator's options; every run starts from a fresh copy of that home.
 // Prints ready_ms (process start to the library ready on a connected view), first_collection_bytes
@@ -464,11 +464,15 @@ async function run(prepared: Prepared): Promise<RunFigures> {
     console.error(
       `  after ready: heap ${mb(mem.heapUsed)}/${mb(mem.heapTotal)} MB (after a full collection ${mb(collected.heapUsed)}/${mb(collected.heapTotal)} MB, rss ${rssCollected.toFixed(0)} MB), external ${mb(mem.external)} MB, threads ${threadCount(core.child.pid as number)}`,
     );
-    if (snapshotDir) await core.snapshot(join(snapshotDir, `core-${core.child.pid}.heapsnapshot`));
     // The start's own quiet scan must be over before ours, or ours only queues behind it.
     await v.until(() => v.scansEnded > 0, "the start's scan");
     await waitMs(500);
     const rssAfterScan = rssMb(core.child.pid as number);
+    const steady = await core.memory();
+    console.error(
+      `  after the start's scan: heap ${mb(steady.heapUsed)}/${mb(steady.heapTotal)} MB, external ${mb(steady.external)} MB (array buffers ${mb(steady.arrayBuffers)} MB), threads ${threadCount(core.child.pid as number)}`,
+    );
+    if (snapshotDir) await core.snapshot(join(snapshotDir, `core-${core.child.pid}.heapsnapshot`));
     await core.stalls();
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);

@@ -98,6 +98,14 @@ export class LiveCollection<T extends { readonly id: string }> {
     this._items = next;
   }
 
+  /**
+   * Lets the kept packed text go: the next reader packs the items again. A list known only as
+   * packed rows keeps them until its items come.
+   */
+  releasePacked(): void {
+    if (!this._promised) this._packed = null;
+  }
+
   /** The kept packed text while the items are still the ones it was made of. */
   packed(): string | Uint8Array | null {
     this._pull?.();

@@ -105,11 +105,30 @@ describe("the library image", () => {
     const read = stampedLibraryRows(await store.database);
     const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
     expect(bytes.toString("latin1")).toContain('"r":[');
+    // Each folder is one text for all its songs; the songs list on the last line names every path.
+    const columns = bytes.toString("latin1").split("\n").slice(1, -1).join("\n");
+    expect(columns.split('lbum 1/"').length - 1).toBe(1);
     expect((await decodeLibraryImage(bytes, read.stamp as string))?.tracks).toEqual(
       (await store.readLibraryInSlices())?.tracks,
     );
-    const cut = Buffer.from(bytes.toString("latin1").replace(/"r":\[(\d+),(\d+)/, '"r":[$1,1$2'), "latin1");
-    expect(await decodeLibraryImage(cut, read.stamp as string)).toBeNull();
+    // Runs that do not add up to the songs, or are not whole though they do, are damage.
+    const lines = bytes.toString("latin1").split("\n");
+    const at = lines.findIndex((l) => l.startsWith('{"d":') && l.includes('"r":['));
+    const runs = JSON.parse(lines[at] as string) as { r: number[] };
+    // Two runs long enough that a half taken from one and given to the other leaves both above one.
+    const long = runs.r.flatMap((n, k) => (k % 2 === 1 && n >= 2 ? [k] : [])).slice(0, 2);
+    expect(long).toHaveLength(2);
+    for (const [first, second] of [
+      [1, 0],
+      [-0.5, 0.5],
+    ]) {
+      const r = [...runs.r];
+      r[long[0] as number] = (r[long[0] as number] as number) + (first as number);
+      r[long[1] as number] = (r[long[1] as number] as number) + (second as number);
+      const line = (lines[at] as string).replace(/"r":\[[^\]]*\]/, `"r":${JSON.stringify(r)}`);
+      const spoilt = lines.map((l, k) => (k === at ? line : l)).join("\n");
+      expect(await decodeLibraryImage(Buffer.from(spoilt, "latin1"), read.stamp as string)).toBeNull();
+    }
   });
 
   it.each([
@@ -124,7 +143,7 @@ describe("the library image", () => {
     [
       "another layout",
       (b: Buffer) =>
-        Buffer.from(b.toString("latin1").replace("library-image 2", "library-image 1"), "latin1"),
+        Buffer.from(b.toString("latin1").replace("library-image 3", "library-image 2"), "latin1"),
       null,
     ],
     ["no image at all", () => Buffer.from("garbage"), null],

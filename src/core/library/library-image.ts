@@ -1,5 +1,5 @@
 import { open, readFile, rename, rm } from "node:fs/promises";
-import { attemptAsync, logger, sharedStart, toRows } from "../../base/index.js";
+import { attemptAsync, logger, toRows } from "../../base/index.js";
 import {
   ArtistsDecoder,
   kTrackColumns,
@@ -19,7 +19,7 @@ const log = logger("LibraryImage");
  */
 
 // Moves whenever the stored columns, the view's fields or the way the link packs rows change.
-export const kLibraryImageFormat = `library-image 2|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
+export const kLibraryImageFormat = `library-image 3|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
 
 export const kLibraryImageFileName = "library-image.json";
 
@@ -54,16 +54,20 @@ interface Header {
 
 /**
  * A column of values: one value for every row, the distinct values and each row's place among
- * them, or texts after the start they share with the text before them.
+ * them, or the values themselves. Paths go as their folders and their file names: a folder is
+ * then one text for all its songs, and no path is made from the one before it (which would take
+ * that one's wide characters into every path after it, at twice the memory each).
  */
 type ImageColumn =
   | { c: unknown }
   | { d: unknown[]; i: number[] }
   | { d: unknown[]; r: number[] }
-  | { v: unknown[]; p?: number[] };
+  | { v: unknown[] }
+  | { f: ImageColumn; n: ImageColumn };
 
-function encodeColumn(rows: readonly TrackRowValues[], at: number): ImageColumn {
-  const values = rows.map((row) => row[at] ?? null);
+const kPathAt = kTrackColumns.indexOf("path");
+
+function encodeValues(values: readonly unknown[]): ImageColumn {
   const places = new Map<unknown, number>();
   const d: unknown[] = [];
   const i = new Array<number>(values.length);
@@ -78,74 +82,92 @@ function encodeColumn(rows: readonly TrackRowValues[], at: number): ImageColumn 
     i[r] = place;
   }
   if (d.length === 1) return { c: d[0] };
-  if (d.length <= values.length / 2) {
-    // Rows come in library order, so an album's texts and facts come in runs.
-    const r: number[] = [];
-    for (let k = 0; k < i.length; k++) {
-      if (k > 0 && i[k] === i[k - 1]) r[r.length - 1] = (r[r.length - 1] as number) + 1;
-      else r.push(i[k] as number, 1);
-    }
-    return r.length < i.length ? { d, r } : { d, i };
+  if (d.length > values.length / 2) return { v: [...values] };
+  // Rows come in library order, so an album's texts and facts come in runs.
+  const r: number[] = [];
+  for (let k = 0; k < i.length; k++) {
+    if (k > 0 && i[k] === i[k - 1]) r[r.length - 1] = (r[r.length - 1] as number) + 1;
+    else r.push(i[k] as number, 1);
   }
-  // Paths of one folder share most of their length.
-  if (!values.every((v) => typeof v === "string")) return { v: values };
-  const p = new Array<number>(values.length);
-  let saved = 0;
-  let prev = "";
-  for (let r = 0; r < values.length; r++) {
-    const value = values[r] as string;
-    p[r] = sharedStart(prev, value);
-    saved += p[r] as number;
-    prev = value;
-  }
-  if (saved <= values.length * 8) return { v: values };
-  return { v: values.map((v, r) => (v as string).slice(p[r])), p };
+  return r.length < i.length ? { d, r } : { d, i };
 }
 
-/** How one column's value at a row is found: one value, a place among distinct ones, or a list. */
-type ColumnReader =
-  | { one: unknown }
-  | { d: readonly unknown[]; i: readonly number[] }
-  | { d: readonly unknown[]; r: readonly number[] }
-  | { v: readonly unknown[] };
+function encodeColumn(rows: readonly TrackRowValues[], at: number): ImageColumn {
+  const values = rows.map((row) => row[at] ?? null);
+  if (at !== kPathAt || !values.every((v) => typeof v === "string")) return encodeValues(values);
+  const cut = (values as string[]).map((v) => v.lastIndexOf("/") + 1);
+  return {
+    f: encodeValues(values.map((v, r) => (v as string).slice(0, cut[r]))),
+    n: encodeValues(values.map((v, r) => (v as string).slice(cut[r]))),
+  };
+}
 
-function readerOf(column: unknown, count: number): ColumnReader | null {
+/** A column read row by row: `next` gives the next row's value. */
+interface ColumnCursor {
+  /** The one value of every row, when the column has one. */
+  readonly one?: unknown;
+  next(): unknown;
+}
+
+function isPlace(place: unknown, size: number): boolean {
+  return typeof place === "number" && Number.isInteger(place) && place >= 0 && place < size;
+}
+
+function cursorOf(column: unknown, count: number): ColumnCursor | null {
   if (typeof column !== "object" || column === null) return null;
-  if ("c" in column) return { one: column.c };
+  if ("c" in column) {
+    const one = column.c;
+    return { one, next: () => one };
+  }
+  if ("f" in column && "n" in column) {
+    const folders = cursorOf(column.f, count);
+    const names = cursorOf(column.n, count);
+    if (!folders || !names) return null;
+    return {
+      next: () => {
+        const folder = folders.next();
+        const name = names.next();
+        return typeof folder === "string" && typeof name === "string" ? folder + name : null;
+      },
+    };
+  }
   if ("d" in column && "r" in column) {
     const { d, r } = column as { d: unknown; r: unknown };
     if (!Array.isArray(d) || !Array.isArray(r) || r.length % 2) return null;
     let total = 0;
     for (let k = 0; k < r.length; k += 2) {
-      const place = r[k];
       const run = r[k + 1];
-      if (typeof place !== "number" || place < 0 || place >= d.length) return null;
-      if (typeof run !== "number" || run < 1) return null;
+      if (!isPlace(r[k], d.length) || !Number.isInteger(run) || (run as number) < 1) return null;
       total += run;
     }
-    return total === count ? { d, r } : null;
+    if (total !== count) return null;
+    // Where the cursor stands: the run it is in and the rows left of it.
+    let at = -2;
+    let left = 0;
+    let value: unknown = null;
+    return {
+      next: () => {
+        if (left === 0) {
+          at += 2;
+          left = r[at + 1] as number;
+          value = d[r[at] as number];
+        }
+        left--;
+        return value;
+      },
+    };
   }
   if ("d" in column && "i" in column) {
     const { d, i } = column as { d: unknown; i: unknown };
     if (!Array.isArray(d) || !Array.isArray(i) || i.length !== count) return null;
-    for (const place of i) if (typeof place !== "number" || place < 0 || place >= d.length) return null;
-    return { d, i };
+    for (const place of i) if (!isPlace(place, d.length)) return null;
+    let at = 0;
+    return { next: () => d[i[at++] as number] };
   }
   if (!("v" in column) || !Array.isArray(column.v) || column.v.length !== count) return null;
   const { v } = column;
-  if (!("p" in column)) return { v };
-  const { p } = column as { p: unknown };
-  if (!Array.isArray(p) || p.length !== count) return null;
-  const out = new Array<unknown>(count);
-  let prev = "";
-  for (let r = 0; r < count; r++) {
-    const keep = p[r];
-    const rest = v[r];
-    if (typeof keep !== "number" || typeof rest !== "string" || keep > prev.length) return null;
-    prev = keep === 0 ? rest : prev.slice(0, keep) + rest;
-    out[r] = prev;
-  }
-  return { v: out };
+  let at = 0;
+  return { next: () => v[at++] };
 }
 
 /**
@@ -178,18 +200,19 @@ function linkRowsOf(rows: readonly TrackRowValues[]): Buffer<ArrayBuffer> {
  * to write one after the other: the image of a large library is never one string in memory.
  */
 export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[]): Buffer<ArrayBuffer>[] {
-  // JSON never holds a bare line break, so the three parts split on them. The last is the
-  // songs list as the link sends it, kept as UTF-8 for the socket.
+  // JSON never holds a bare line break: the header, each column and the songs list as the link
+  // sends it (kept as UTF-8 for the socket) stand on lines of their own.
   const link = linkRowsOf(rows);
   const header: Header = { format: kLibraryImageFormat, stamp, count: rows.length, linkBytes: link.length };
-  const pieces = [Buffer.from(`${asciiJson(header)}\n[`, "latin1")];
-  for (let at = 0; at <= kTrackColumns.length; at++) {
-    if (at > 0) pieces.push(Buffer.from(",", "latin1"));
-    pieces.push(Buffer.from(asciiJson(encodeColumn(rows, at)), "latin1"));
-  }
-  pieces.push(Buffer.from("]\n", "latin1"), link);
+  const pieces = [Buffer.from(`${asciiJson(header)}\n`, "latin1")];
+  for (let at = 0; at < kImageWidth; at++)
+    pieces.push(Buffer.from(`${asciiJson(encodeColumn(rows, at))}\n`, "latin1"));
+  pieces.push(link);
   return pieces;
 }
+
+/** The stored columns and the added date. */
+const kImageWidth = kTrackColumns.length + 1;
 
 function parseHeader(line: string): Header | null {
   try {
@@ -208,60 +231,56 @@ function parseHeader(line: string): Header | null {
  * songs list is sent before the records are made.
  */
 export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryImage | null {
-  const first = bytes.indexOf(newline);
-  const second = first < 0 ? -1 : bytes.indexOf(newline, first + 1);
-  if (second < 0) return null;
-  const header = parseHeader(bytes.toString("latin1", 0, first));
-  if (!header || header.stamp !== stamp || bytes.length - second - 1 !== header.linkBytes) return null;
+  // Where each line starts: the header's, every column's, then the songs list's.
+  const starts = [0];
+  for (let k = 0; k <= kImageWidth; k++) {
+    const end = bytes.indexOf(newline, starts[k]);
+    if (end < 0) return null;
+    starts.push(end + 1);
+  }
+  const listAt = starts[kImageWidth + 1] as number;
+  const header = parseHeader(bytes.toString("latin1", 0, (starts[1] as number) - 1));
+  if (!header || header.stamp !== stamp || bytes.length - listAt !== header.linkBytes) return null;
+  const column = (k: number) => bytes.toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1);
   return {
     count: header.count,
     // A copy: a view into the file's bytes would keep all of them alive.
-    linkRows: Buffer.from(bytes.subarray(second + 1)),
-    songs: () => decodeColumns(bytes.toString("latin1", first + 1, second), header.count),
+    linkRows: Buffer.from(bytes.subarray(listAt)),
+    songs: () => decodeColumns(column, header.count),
   };
 }
 
-async function decodeColumns(text: string, count: number): Promise<LibraryImageSongs | null> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const width = kTrackColumns.length + 1;
-  if (!Array.isArray(parsed) || parsed.length !== width) return null;
-  const readers: ColumnReader[] = [];
-  for (const column of parsed) {
-    const reader = readerOf(column, count);
-    if (!reader) return null;
-    readers.push(reader);
+async function decodeColumns(
+  column: (k: number) => string,
+  count: number,
+): Promise<LibraryImageSongs | null> {
+  const width = kImageWidth;
+  const cursors: ColumnCursor[] = [];
+  for (let k = 0; k < width; k++) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(column(k));
+    } catch {
+      return null;
+    }
+    const cursor = cursorOf(parsed, count);
+    if (!cursor) return null;
+    cursors.push(cursor);
   }
   const decoder = new ArtistsDecoder();
   const tracks = new Array<ScannedTrackModel>(count);
   const addedDates = new Map<string, number>();
   const row = new Array<unknown>(width);
-  for (let c = 0; c < width; c++) {
-    const reader = readers[c] as ColumnReader;
-    if ("one" in reader) row[c] = reader.one;
-  }
-  // Only the columns that vary are read per row; each kind in a loop of its own.
-  const places = readers.flatMap((r, c) => ("i" in r ? [[c, r] as const] : []));
-  const lists = readers.flatMap((r, c) => ("v" in r ? [[c, r.v] as const] : []));
-  // A run column keeps where it stands: the run it is in and the rows left of it.
-  const runs = readers.flatMap((r, c) => ("r" in r ? [{ c, d: r.d, r: r.r, at: -2, left: 0 }] : []));
+  // Only the columns that vary are read per row.
+  const varying: [number, ColumnCursor][] = [];
+  cursors.forEach((cursor, c) => {
+    if ("one" in cursor) row[c] = cursor.one;
+    else varying.push([c, cursor]);
+  });
   for (let r = 0; r < count; r++) {
     // The loop is given back now and then: the window's files and the link are served meanwhile.
     if (r > 0 && r % kDecodeSlice === 0) await yieldToLoop();
-    for (const [c, reader] of places) row[c] = reader.d[reader.i[r] as number];
-    for (const [c, v] of lists) row[c] = v[r];
-    for (const run of runs) {
-      if (run.left === 0) {
-        run.at += 2;
-        run.left = run.r[run.at + 1] as number;
-        row[run.c] = run.d[run.r[run.at] as number];
-      }
-      run.left--;
-    }
+    for (const [c, cursor] of varying) row[c] = cursor.next();
     const t = rowToTrack(row, decoder);
     tracks[r] = t;
     const added = row[width - 1];

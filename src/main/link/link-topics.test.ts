@@ -14,7 +14,7 @@ import {
   toRows,
 } from "../../base/index.js";
 import { LinkRegistry } from "./link-registry.js";
-import { kDeltaPart, LinkTopics, type TopicFollower, type TopicKind } from "./link-topics.js";
+import { kDeltaPart, kPackedKeepMs, LinkTopics, type TopicFollower, type TopicKind } from "./link-topics.js";
 
 class Counter extends ObservableService<{ count: number }> {
   constructor() {
@@ -63,7 +63,15 @@ function setup() {
   const flush = () => {
     for (const f of pending.splice(0)) f();
   };
-  return { counter, position, songs, sources: { snap: state, tick: ticks, coll: songs }, topics, flush };
+  return {
+    counter,
+    position,
+    songs,
+    sources: { snap: state, tick: ticks, coll: songs },
+    registry,
+    topics,
+    flush,
+  };
 }
 
 function follower(): TopicFollower & { seen: CoreMessage[]; kinds(): string[] } {
@@ -129,6 +137,39 @@ describe.each<[TopicKind, string, string, string, (s: Setup) => void, object]>([
 });
 
 describe("the topics", () => {
+  it("pack a list once for views that join together, and let the packing go once they are served", () => {
+    const s = setup();
+    const timers: { fn: () => void; ms: number; cancelled: boolean }[] = [];
+    const topics = new LinkTopics(
+      s.registry,
+      () => {},
+      (fn, ms) => {
+        const timer = { fn, ms, cancelled: false };
+        timers.push(timer);
+        return () => {
+          timer.cancelled = true;
+        };
+      },
+    );
+    const first = follower();
+    const second = follower();
+    topics.follow(first, "coll", "counter", "songs");
+    const packed = s.songs.packed();
+    topics.follow(second, "coll", "counter", "songs");
+    expect(packed).not.toBeNull();
+    expect(s.songs.packed()).toBe(packed);
+    // Each join keeps it a while longer; only the last wait lets it go.
+    expect(timers.map((t) => [t.ms, t.cancelled])).toEqual([
+      [kPackedKeepMs, true],
+      [kPackedKeepMs, false],
+    ]);
+    timers[1]?.fn();
+    expect(s.songs.packed()).toBeNull();
+    const late = follower();
+    topics.follow(late, "coll", "counter", "songs");
+    expect(late.seen).toMatchObject([{ t: "coll-reset", items: toRows([{ id: "a", title: "One" }]) }]);
+  });
+
   it("send a burst of changes once, snapshots before lists", () => {
     const s = setup();
     const view = follower();

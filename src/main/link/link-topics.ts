@@ -48,6 +48,22 @@ function tickFeed(s: string, n: string, source: TickSource<unknown>): Feed {
 /** Items of one delta message: a few milliseconds of packing even before the code is warm. */
 export const kDeltaPart = 250;
 
+/**
+ * How long a list's packed text is kept after it last went to a view: views that join together
+ * (a reload, a second window) share one packing, and a large library's list is not held for the
+ * rest of the run in a second form.
+ */
+export const kPackedKeepMs = 5_000;
+
+/** Runs `fn` once after `ms` unless the answer is called first. */
+export type Later = (fn: () => void, ms: number) => () => void;
+
+const timerLater: Later = (fn, ms) => {
+  const timer = setTimeout(fn, ms);
+  timer.unref?.();
+  return () => clearTimeout(timer);
+};
+
 /** Messages whose text is made already (UTF-8 bytes or a string), sent as they are. */
 const wireTexts = new WeakMap<CoreMessage, string | Buffer>();
 
@@ -56,10 +72,19 @@ export function wireText(msg: CoreMessage): string | Buffer {
   return wireTexts.get(msg) ?? JSON.stringify(msg);
 }
 
-function collectionFeed(s: string, n: string, source: LiveCollection<{ id: string }>): Feed {
+function collectionFeed(s: string, n: string, source: LiveCollection<{ id: string }>, later: Later): Feed {
   // The revision of the last flush. A follower that joins between two flushes is reset past it, so
   // the next delta repeats changes it holds already, which leave its list as it is.
   let rev = source.revision;
+  let cancelRelease: (() => void) | null = null;
+  // Made outside `reset`, so the wait holds nothing of the message it follows.
+  const releaseLater = () => {
+    cancelRelease?.();
+    cancelRelease = later(() => {
+      cancelRelease = null;
+      source.releasePacked();
+    }, kPackedKeepMs);
+  };
   const reset = (): CoreMessage => {
     const at = source.revision;
     // The whole list is packed once per revision, however many views join (a reload of the page).
@@ -68,6 +93,7 @@ function collectionFeed(s: string, n: string, source: LiveCollection<{ id: strin
       rows = Buffer.from(JSON.stringify(toRows(source.values(), source.fields)), "utf8");
       source.adoptPacked(rows);
     }
+    releaseLater();
     const head = `${JSON.stringify({ t: "coll-reset", s, n, rev: at }).slice(0, -1)},"items":`;
     const text =
       typeof rows === "string"
@@ -183,6 +209,7 @@ export class LinkTopics {
   constructor(
     private readonly _registry: LinkRegistry,
     private readonly _defer: (flush: () => void) => void = setImmediate,
+    private readonly _later: Later = timerLater,
   ) {}
 
   /** Follows a topic; undefined when the service has no such thing. */
@@ -213,7 +240,7 @@ export class LinkTopics {
     if (!sources || !Object.hasOwn(sources, n)) return undefined;
     return kind === "tick"
       ? tickFeed(s, n, sources[n] as TickSource<unknown>)
-      : collectionFeed(s, n, sources[n] as LiveCollection<{ id: string }>);
+      : collectionFeed(s, n, sources[n] as LiveCollection<{ id: string }>, this._later);
   }
 
   private _markDirty(topic: LinkTopic): void {

@@ -182,6 +182,8 @@ export class Hydration {
       const opened = (await this._d.image?.read().catch(() => null)) ?? null;
       // The view gets the songs list as stored while the records are made.
       const promised = opened !== null && library.songs.promisePacked(opened.linkRows);
+      // The list goes out on the loop's next turn; making the records first would hold it back.
+      if (promised) await yieldToLoop();
       const image = (await opened?.songs()) ?? null;
       if (!image) this._d.image?.schedule();
       const sliced = image ?? (await db().readLibraryInSlices());

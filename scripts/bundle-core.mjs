@@ -1,0 +1,63 @@
+// Bundles the compiled core (dist/, as tsc wrote it) into one module at dist/main/index.js, so a
+// start reads and links one file instead of some four hundred. The compiled tree stays beside it:
+// workers load their own modules from it, and every module keeps the address it had there.
+import { readdir, readFile, rm } from "node:fs/promises";
+import { dirname, join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const entry = join(dist, "main", "index.js");
+
+// Pure ESM packages of many small files the start waits for; the rest (native addons, CommonJS,
+// libraries only a scan or a tool loads) are read from node_modules when first used.
+const bundled = new Set(["zod"]);
+
+function packageName(specifier) {
+  const parts = specifier.split("/");
+  return specifier.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+}
+
+/** Each module's own address: workers, siblings and package lookups are found from where it sits. */
+const ownAddress = {
+  name: "own-address",
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (args) =>
+      bundled.has(packageName(args.path)) ? undefined : { path: args.path, external: true },
+    );
+    b.onLoad({ filter: /\.js$/ }, async (args) => {
+      const code = await readFile(args.path, "utf8");
+      if (!args.path.startsWith(dist + sep) || !code.includes("import.meta.url"))
+        return { contents: code, loader: "js" };
+      const from = relative(dirname(entry), args.path).split(sep).join("/");
+      const address = `new URL(${JSON.stringify(from.startsWith(".") ? from : `./${from}`)}, import.meta.url).href`;
+      return { contents: code.replaceAll("import.meta.url", address), loader: "js" };
+    });
+  },
+};
+
+// The pieces of the last build; their names change with their contents.
+const main = dirname(entry);
+for (const name of await readdir(main)) if (name.startsWith("chunk-")) await rm(join(main, name));
+
+await build({
+  entryPoints: [entry],
+  outdir: main,
+  allowOverwrite: true,
+  // What a start does not wait for (a scan's readers, the tag writer, the tools) stays in pieces of
+  // its own, read when first used; beside the entry, so the addresses above hold for them too.
+  splitting: true,
+  chunkNames: "chunk-[hash]",
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  target: "node20",
+  // Logs and errors name classes and functions as written.
+  keepNames: true,
+  minifyWhitespace: true,
+  minifySyntax: true,
+  sourcemap: "linked",
+  plugins: [ownAddress],
+  logLevel: "warning",
+});
