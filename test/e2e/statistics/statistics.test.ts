@@ -15,6 +15,7 @@ import {
 } from "../../support/listening-history.js";
 
 interface EngineState {
+  isPlaying: boolean;
   currentTrack: { id: string } | null;
   queueSource: { kind: string } | null;
 }
@@ -74,6 +75,27 @@ describe("the statistics page in Chromium", () => {
     await page.close();
   });
 
+  // Before anything plays: playing stores listening of its own.
+  it("reads out the day under the pointer in the week's rhythm", async () => {
+    const page = await statistics();
+    await choose(page, "week");
+    const chart = page.getByTestId("stats-rhythm-chart");
+    // The chart starts below the fold, where the player bar would take the pointer.
+    await chart.evaluate((e) => e.scrollIntoView({ block: "center" }));
+    await expect.poll(async () => (await chart.boundingBox())?.y).toBeLessThan(500);
+    const box = (await chart.boundingBox())!;
+    const weekday = (new Date(now).getDay() + 6) % 7;
+    await page.mouse.move(box.x + (box.width * (weekday + 0.5)) / 7, box.y + box.height / 2);
+    const today = plainCount(history, songs, rangeStarts(now, 0).today, now);
+    const name = new Date(now).toLocaleDateString("en-US", { weekday: "long" });
+    await expect
+      .poll(() => page.getByTestId("stats-rhythm-tip").textContent())
+      .toBe(`${name}\n${formatListenTime(today.totalMs)}`);
+    await page.mouse.move(box.x - 20, box.y - 20);
+    await page.getByTestId("stats-rhythm-tip").waitFor({ state: "detached" });
+    await page.close();
+  });
+
   it("plays the ranked songs from the tapped one, as the page's queue", async () => {
     const page = await statistics();
     await choose(page, "all");
@@ -86,23 +108,8 @@ describe("the statistics page in Chromium", () => {
       (e) => e.currentTrack?.id === ranked[1] && e.queueSource?.kind === "stats",
       15_000,
     );
-    await page.close();
-  });
-
-  it("reads out the day under the pointer in the week's rhythm", async () => {
-    const page = await statistics();
-    await choose(page, "week");
-    const chart = page.getByTestId("stats-rhythm-chart");
-    const box = (await chart.boundingBox())!;
-    const weekday = (new Date(now).getDay() + 6) % 7;
-    await page.mouse.move(box.x + (box.width * (weekday + 0.5)) / 7, box.y + box.height / 2);
-    const today = plainCount(history, songs, rangeStarts(now, 0).today, now);
-    const name = new Date(now).toLocaleDateString("en-US", { weekday: "long" });
-    await expect
-      .poll(() => page.getByTestId("stats-rhythm-tip").textContent())
-      .toBe(`${name}\n${formatListenTime(today.totalMs)}`);
-    await page.mouse.move(box.x - 20, box.y - 20);
-    await page.getByTestId("stats-rhythm-tip").waitFor({ state: "detached" });
+    await link.call("engine", "togglePlayPause");
+    await link.until<EngineState>("engine", (e) => !e.isPlaying);
     await page.close();
   });
 });
