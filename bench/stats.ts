@@ -1,13 +1,19 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import {
   computeRanges,
   type ListenSegment,
   type StatsTrack,
+  segmentColumns,
   statsInBackground,
 } from "../src/core/stats/index.js";
 
 /**
- * All five statistics ranges over a large synthetic history: the first computation (cold code), the
- * same work in a worker thread with its copies both ways, and last the median of three more runs.
+ * All five statistics ranges over a large synthetic history. The history is read into numbered
+ * columns once per change (timed on its own, and together with the ranges as a reload pays it); the
+ * ranges are then computed from those columns: the first computation (cold code), the same work in a
+ * worker thread with its copies both ways, and last the median of three more runs, which is what
+ * every opening of the page pays.
  */
 
 const segmentCount = 1_000_000;
@@ -65,7 +71,7 @@ for (let n = 0; n < segmentCount; play++) {
   at += Math.floor(random() * 200_000);
 }
 const shift = now - 3_600_000 - at;
-const segments: ListenSegment[] = new Array(segmentCount);
+let segments: ListenSegment[] | null = new Array(segmentCount);
 let playId = "";
 for (let n = 0; n < segmentCount; n++) {
   if (n === 0 || playOf[n] !== playOf[n - 1]) playId = `play-${playOf[n]}`;
@@ -81,26 +87,47 @@ for (let n = 0; n < segmentCount; n++) {
   };
 }
 
+const median = (runs: number[]) => runs.sort((a, b) => a - b)[Math.floor(runs.length / 2)]!;
+
+// A reload: a fresh list of records read into columns, then all five ranges.
+const reload: number[] = [];
+const readInto: number[] = [];
+for (let i = 0; i < 3; i++) {
+  const fresh = segments.slice();
+  const t = performance.now();
+  const c = segmentColumns(fresh);
+  readInto.push(performance.now() - t);
+  computeRanges(c, tracks, now, ranges);
+  reload.push(performance.now() - t);
+}
+const columns = segmentColumns(segments);
+// What the statistics hold from here on is the columns, not the records; the generator's records
+// are swept before the timing, so that the runs pay only for their own garbage.
+segments = null;
+setFlagsFromString("--expose-gc");
+(runInNewContext("gc") as () => void)();
+
 const t0 = performance.now();
-const stats = computeRanges(segments, tracks, now, ranges);
+const stats = computeRanges(columns, tracks, now, ranges);
 const firstMs = performance.now() - t0;
 
 const again: number[] = [];
 for (let i = 0; i < 3; i++) {
   const t = performance.now();
-  computeRanges(segments, tracks, now, ranges);
+  computeRanges(columns, tracks, now, ranges);
   again.push(performance.now() - t);
 }
-again.sort((a, b) => a - b);
 
 const t1 = performance.now();
-await statsInBackground(segments, tracks, now, ranges);
+await statsInBackground(columns, tracks, now, ranges);
 const workerMs = performance.now() - t1;
 
-console.log(`segments=${segments.length}`);
+console.log(`segments=${columns.count}`);
 console.log(`songs=${songCount}`);
 console.log(`plays=${play}`);
 console.log(`counted_plays_all=${stats.all?.plays ?? 0}`);
+console.log(`read_into_columns_ms=${Math.round(median(readInto))}`);
+console.log(`reload_with_read_ms=${Math.round(median(reload))}`);
 console.log(`first_run_ms=${Math.round(firstMs)}`);
 console.log(`in_worker_with_copies_ms=${Math.round(workerMs)}`);
-console.log(`all_ranges_ms=${Math.round(again[1]!)}`);
+console.log(`all_ranges_ms=${Math.round(median(again))}`);

@@ -12,6 +12,7 @@ import { makeLibrary } from "./make-library.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { islandShots } from "./shots/island.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
+import { prepareListening, statisticsScreens } from "./shots/statistics.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -77,11 +78,13 @@ async function main(): Promise<void> {
       app.home,
       made.flatMap((s) => s.artist.split(" feat. ")),
     );
+    // The statistics' pictures: a year of listening.
+    await prepareListening(app.home);
     link.close();
     let written = 0;
     for (const size of sizes) {
       for (const theme of themes) {
-        for (const screen of screens) {
+        for (const screen of [...screens, ...statisticsScreens]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({
             viewport: { width: size.width, height: size.height },

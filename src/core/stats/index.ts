@@ -13,6 +13,7 @@ export {
   type TrackerPreferences,
 } from "./listening-tracker.js";
 export { dayStart, fromDayKey, LocalClock } from "./local-clock.js";
+export { columnsFromRecords, type SegmentColumns, segmentColumns } from "./segment-columns.js";
 export { emptySpotStats, type SpotStats, spotHostKey } from "./spot-stats.js";
 export { statsBinding } from "./stats-binding.js";
 export { statsContract } from "./stats-contract.js";

@@ -1,8 +1,25 @@
 import type { ListeningHistory } from "./listening-history.js";
+import { workBuffers } from "./work-buffers.js";
+
+/**
+ * A song's record in `RangeScratch.song`: 8 numbers per song, at these places. `biggest` is the ms of
+ * the song's biggest play and `biggestPos` that play's position among the range's plays; `rank` is
+ * the position of the song's first play among the range's songs, plus 1 (0 while unmet).
+ */
+export const songRecord = {
+  stride: 8,
+  ms: 0,
+  plays: 1,
+  biggest: 2,
+  biggestPos: 3,
+  rank: 4,
+  duration: 5,
+} as const;
 
 /**
  * Per-play and per-song working arrays of one history, shared by its ranges one after another;
- * each range clears what it touched.
+ * each range clears what it touched. A song's figures sit side by side in one record, since songs
+ * are met in no useful order and a record is one cache line where separate arrays are five.
  */
 export class RangeScratch {
   readonly playMs: Float64Array;
@@ -11,26 +28,20 @@ export class RangeScratch {
   readonly playRoom: Uint8Array;
   readonly playSeen: Uint8Array;
   readonly playOrder: Int32Array;
-  readonly songMs: Float64Array;
-  readonly songPlays: Int32Array;
-  readonly songBiggest: Float64Array;
-  readonly songBiggestAt: Float64Array;
-  readonly songSeen: Uint8Array;
+  readonly song: Float64Array;
   readonly songOrder: Int32Array;
 
-  constructor(plays: number, songs: number) {
-    this.playMs = new Float64Array(plays);
-    this.playFirst = new Float64Array(plays);
-    this.playTrack = new Int32Array(plays);
-    this.playRoom = new Uint8Array(plays);
-    this.playSeen = new Uint8Array(plays);
-    this.playOrder = new Int32Array(plays);
-    this.songMs = new Float64Array(songs);
-    this.songPlays = new Int32Array(songs);
-    this.songBiggest = new Float64Array(songs);
-    this.songBiggestAt = new Float64Array(songs);
-    this.songSeen = new Uint8Array(songs);
-    this.songOrder = new Int32Array(songs);
+  constructor(plays: number, durations: Float64Array) {
+    this.playMs = workBuffers.f64("playMs", plays);
+    this.playFirst = workBuffers.f64("playFirst", plays);
+    this.playTrack = workBuffers.i32("playTrack", plays);
+    this.playRoom = workBuffers.u8("playRoom", plays);
+    this.playSeen = workBuffers.u8("playSeen", plays);
+    this.playOrder = workBuffers.i32("playOrder", plays);
+    this.song = workBuffers.f64("song", durations.length * songRecord.stride);
+    for (let t = 0; t < durations.length; t++)
+      this.song[t * songRecord.stride + songRecord.duration] = durations[t]!;
+    this.songOrder = workBuffers.i32("songOrder", durations.length);
   }
 
   /** Resets the first `plays` plays of `playOrder` and the first `songs` songs of `songOrder`. */
@@ -42,10 +53,10 @@ export class RangeScratch {
       this.playSeen[p] = 0;
     }
     for (let k = 0; k < songs; k++) {
-      const t = this.songOrder[k]!;
-      this.songMs[t] = 0;
-      this.songPlays[t] = 0;
-      this.songSeen[t] = 0;
+      const r = this.songOrder[k]! * songRecord.stride;
+      this.song[r + songRecord.ms] = 0;
+      this.song[r + songRecord.plays] = 0;
+      this.song[r + songRecord.rank] = 0;
     }
   }
 }
@@ -55,7 +66,7 @@ const scratches = new WeakMap<ListeningHistory, RangeScratch>();
 export function scratchOf(h: ListeningHistory): RangeScratch {
   let scratch = scratches.get(h);
   if (!scratch) {
-    scratch = new RangeScratch(h.plays, h.trackIds.length);
+    scratch = new RangeScratch(h.plays, h.durations);
     scratches.set(h, scratch);
   }
   return scratch;

@@ -61,6 +61,10 @@ export function spotStatsOf(h: ListeningHistory, r: RangePlays): SpotStats {
   let guestEnd = Number.NaN;
   let guestKey: string | null = null;
   const hosts = new Map<string, { name: string; ms: number }>();
+  // A host's name repeats on every segment in their room; its key is worked out once.
+  const keyOf = new Map<string, string>();
+  const { hostAt, hosts: hostNames } = h;
+  let hp = 0;
   for (const i of r.roomSegments) {
     const side = h.side[i]!;
     if (side !== sideOwn && side !== sideGuest) continue;
@@ -73,8 +77,14 @@ export function spotStatsOf(h: ListeningHistory, r: RangePlays): SpotStats {
       ownMs += length;
       continue;
     }
-    const name = withoutAt(h.host.get(i) ?? "");
-    const key = spotHostKey(name);
+    // Room segments come in ascending order, like the list of segments that name a host.
+    while (hp < hostAt.length && hostAt[hp]! < i) hp++;
+    const name = withoutAt(hp < hostAt.length && hostAt[hp] === i ? hostNames[hp]! : "");
+    let key = keyOf.get(name);
+    if (key === undefined) {
+      key = spotHostKey(name);
+      keyOf.set(name, key);
+    }
     if (Number.isNaN(guestEnd) || start > guestEnd + roomGapMs || key !== guestKey) joinedSessions++;
     guestEnd = Number.isNaN(guestEnd) ? end : Math.max(guestEnd, end);
     guestKey = key;
@@ -93,7 +103,7 @@ export function spotStatsOf(h: ListeningHistory, r: RangePlays): SpotStats {
     const p = r.roomPlays[k]!;
     const t = r.playTrack[p]!;
     const listened = r.playMs[p]!;
-    const counted = countsAsPlay(listened, h.trackInfo[t]?.durationMs ?? 0);
+    const counted = countsAsPlay(listened, h.durations[t]!);
     let song = songs.get(t);
     if (!song) {
       song = { ms: 0, plays: 0 };

@@ -2,9 +2,10 @@ import { logFailure, logger } from "../../base/index.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { runInWorker } from "../../platform/workers/index.js";
 import { computeRanges, type ListeningStats } from "./listening-stats.js";
-import { packSegments, packTracks } from "./segment-pack.js";
+import type { SegmentColumns } from "./segment-columns.js";
+import { packTracks } from "./track-pack.js";
 import type { StatsRange } from "./stats-range.js";
-import type { ListenSegment, StatsTrack } from "./stats-records.js";
+import type { StatsTrack } from "./stats-records.js";
 import type { StatsWorkInput } from "./stats-worker.js";
 
 const log = logger("Stats");
@@ -21,14 +22,14 @@ export type RangeStats = Partial<Record<StatsRange, ListeningStats>>;
 
 /** The ranges computed in a one-shot worker thread, with texts in the caller's language. */
 export function statsInBackground(
-  segments: readonly ListenSegment[],
+  segments: SegmentColumns,
   tracks: ReadonlyMap<string, StatsTrack>,
   now: number,
   ranges: readonly StatsRange[],
   locale = AppLanguageSetting.locale,
 ): Promise<RangeStats> {
   const input: StatsWorkInput = {
-    segments: packSegments(segments),
+    segments,
     tracks: packTracks(tracks),
     now,
     ranges,
@@ -42,13 +43,13 @@ export function statsInBackground(
  * that fails is logged and the work is done here instead, so the caller always gets figures.
  */
 export async function computeStats(
-  segments: readonly ListenSegment[],
+  segments: SegmentColumns,
   tracks: ReadonlyMap<string, StatsTrack>,
   now: number,
   ranges: readonly StatsRange[],
   background: typeof statsInBackground = statsInBackground,
 ): Promise<RangeStats> {
-  if (segments.length <= inlineSegmentLimit) return computeRanges(segments, tracks, now, ranges);
+  if (segments.count <= inlineSegmentLimit) return computeRanges(segments, tracks, now, ranges);
   try {
     return await background(segments, tracks, now, ranges);
   } catch (e) {

@@ -10,13 +10,9 @@ import {
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { ListeningStats } from "./listening-stats.js";
 import { dayKeyOf } from "./local-clock.js";
+import { columnsFromRecords, type SegmentColumns } from "./segment-columns.js";
 import { StatsRange } from "./stats-range.js";
-import {
-  type ListenSegment,
-  listenSegmentsFromRecords,
-  type StatsTrack,
-  statsTrackOf,
-} from "./stats-records.js";
+import { type StatsTrack, statsTrackOf } from "./stats-records.js";
 import { computeStats, type RangeStats } from "./stats-runner.js";
 
 const log = logger("Stats");
@@ -57,7 +53,8 @@ export class StatsService extends ObservableService<StatsServiceState> {
   private readonly _tracks: () => readonly ScannedTrackModel[];
   private readonly _clock: Clock;
   private readonly _compute: typeof computeStats;
-  private _segments: readonly ListenSegment[] | null = null;
+  /** The history as numbered columns, read once per change; a long history is far smaller so. */
+  private _segments: SegmentColumns | null = null;
   private _stale = true;
   private _reading: Promise<void> | null = null;
   private _indexedFor: readonly ScannedTrackModel[] | null = null;
@@ -114,9 +111,9 @@ export class StatsService extends ObservableService<StatsServiceState> {
       try {
         this._stale = false;
         const records = await this._load();
-        this._segments = listenSegmentsFromRecords(records);
+        this._segments = columnsFromRecords(records);
         this._generation++;
-        this.set({ segmentCount: this._segments.length });
+        this.set({ segmentCount: this._segments.count });
       } catch (e) {
         // The figures read before stay; the next request tries again.
         this._stale = true;
@@ -139,7 +136,7 @@ export class StatsService extends ObservableService<StatsServiceState> {
   }
 
   private _start(first: StatsRange, now: number): Computation {
-    const segments = this._segments ?? [];
+    const segments = this._segments ?? columnsFromRecords([]);
     const tracks = this._statsTracks;
     const rest = StatsRange.values.filter((r) => r !== first);
     const run = (ranges: readonly StatsRange[]): Promise<RangeStats> =>

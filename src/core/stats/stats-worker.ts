@@ -1,11 +1,12 @@
 import { AppLanguageSetting, type AppLocale } from "../../l10n/index.js";
 import { computeRanges, type ListeningStats } from "./listening-stats.js";
-import { type PackedSegments, type PackedTracks, unpackSegments, unpackTracks } from "./segment-pack.js";
+import type { SegmentColumns } from "./segment-columns.js";
+import { type PackedTracks, unpackTracks } from "./track-pack.js";
 import type { StatsRange } from "./stats-range.js";
 
 /** What a background statistics run receives: copies only, and the caller's interface language. */
 export interface StatsWorkInput {
-  readonly segments: PackedSegments;
+  readonly segments: SegmentColumns;
   readonly tracks: PackedTracks;
   readonly now: number;
   readonly ranges: readonly StatsRange[];
@@ -15,5 +16,5 @@ export interface StatsWorkInput {
 /** Runs inside a worker thread; labels follow the caller's language, not the worker's default. */
 export function computeRangesInWorker(input: StatsWorkInput): Partial<Record<StatsRange, ListeningStats>> {
   AppLanguageSetting.localeOverride = input.locale;
-  return computeRanges(unpackSegments(input.segments), unpackTracks(input.tracks), input.now, input.ranges);
+  return computeRanges(input.segments, unpackTracks(input.tracks), input.now, input.ranges);
 }

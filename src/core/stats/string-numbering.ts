@@ -3,6 +3,12 @@
  * numbering the play and song ids of a long history is the hot path of the statistics, and this
  * keeps it to about half the time of a Map of the same texts.
  */
+function hashOf(key: string): number {
+  let h = 0x811c9dc5 | 0;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+  return h;
+}
+
 export class StringNumbering {
   readonly keys: string[] = [];
   private _mask: number;
@@ -22,18 +28,17 @@ export class StringNumbering {
     return this.keys.length;
   }
 
+  /** The number of a text given before, or -1. */
+  find(key: string): number {
+    const v = this._slots[this._slotOf(key, hashOf(key))]!;
+    return v - 1;
+  }
+
   of(key: string): number {
-    let h = 0x811c9dc5 | 0;
-    for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
-    const slots = this._slots;
-    let at = h & this._mask;
-    for (;;) {
-      const v = slots[at]!;
-      if (v === 0) break;
-      const n = v - 1;
-      if (this._hashes[n] === h && this.keys[n] === key) return n;
-      at = (at + 1) & this._mask;
-    }
+    const h = hashOf(key);
+    const at = this._slotOf(key, h);
+    const v = this._slots[at]!;
+    if (v !== 0) return v - 1;
     const n = this.keys.length;
     this.keys.push(key);
     if (n >= this._hashes.length) {
@@ -42,9 +47,22 @@ export class StringNumbering {
       this._hashes = grown;
     }
     this._hashes[n] = h;
-    slots[at] = n + 1;
+    this._slots[at] = n + 1;
     if (this.keys.length * 2 > this._mask) this._grow();
     return n;
+  }
+
+  /** The slot holding the text, or the empty slot where it would go. */
+  private _slotOf(key: string, h: number): number {
+    const slots = this._slots;
+    let at = h & this._mask;
+    for (;;) {
+      const v = slots[at]!;
+      if (v === 0) return at;
+      const n = v - 1;
+      if (this._hashes[n] === h && this.keys[n] === key) return at;
+      at = (at + 1) & this._mask;
+    }
   }
 
   private _grow(): void {

@@ -4,6 +4,7 @@ import { profileFeature } from "../profile/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
+import { statisticsFeature } from "../statistics/index.js";
 
 /** Every view feature of the app; a new feature is one more line here. */
 export const features: readonly ViewFeature[] = [
@@ -11,6 +12,7 @@ export const features: readonly ViewFeature[] = [
   searchFeature,
   settingsFeature,
   profileFeature,
+  statisticsFeature,
 ];
 
 // Until a feature brings its screen, its destination shows the empty page under its title.
@@ -20,7 +22,6 @@ const coming: readonly Destination[] = [
   { id: "ratings", title: (t) => t.shellDestRatings, screen: EmptyPage, phonePushed: true },
   { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
   { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },
-  { id: "stats", title: (t) => t.shellDestStats, screen: EmptyPage, phonePushed: true },
   { id: "friends", title: (t) => t.shellDestFriends, screen: EmptyPage, phonePushed: true },
   { id: "discover", title: (t) => t.shellDestDiscover, screen: EmptyPage },
 ];

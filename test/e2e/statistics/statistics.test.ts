@@ -1,0 +1,115 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { NewListenSegment } from "../../../src/core/database/index.js";
+import { formatListenTime } from "../../../src/core/stats/index.js";
+import type { AppProcess } from "../../support/app-process.js";
+import { startLibraryApp } from "../../support/library-app.js";
+import type { LinkClient } from "../../support/link-client.js";
+import {
+  type HistorySong,
+  librarySongs,
+  plainCount,
+  rangeStarts,
+  writeListening,
+  yearOfListening,
+} from "../../support/listening-history.js";
+
+interface EngineState {
+  isPlaying: boolean;
+  currentTrack: { id: string } | null;
+  queueSource: { kind: string } | null;
+}
+
+const rangeLabels = { today: "Today", week: "Week", month: "Month", year: "Year", all: "All time" } as const;
+type Range = keyof typeof rangeLabels;
+
+describe("the statistics page in Chromium", () => {
+  let app: AppProcess;
+  let browser: Browser;
+  let link: LinkClient;
+  let close: (() => Promise<void>) | undefined;
+  let songs: HistorySong[] = [];
+  let history: NewListenSegment[] = [];
+  let now = 0;
+
+  beforeAll(async () => {
+    ({ app, browser, link, close } = await startLibraryApp({ count: 24, follow: ["engine"] }));
+    songs = librarySongs(app.home);
+    now = Date.now();
+    history = yearOfListening(songs, now);
+    await writeListening(app.home, history);
+  });
+
+  afterAll(() => close?.());
+
+  async function statistics(): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator('[data-destination="stats"]:visible').first().click();
+    await page.getByTestId("stats-content").waitFor();
+    return page;
+  }
+
+  async function choose(page: Page, range: Range): Promise<void> {
+    await page.getByRole("radio", { name: rangeLabels[range], exact: true }).click();
+    await page.locator(`[data-testid="stats-content"][data-range="${range}"]`).waitFor();
+  }
+
+  it("shows every range's figures as a plain count of the stored segments gives them", async () => {
+    const page = await statistics();
+    const starts = rangeStarts(now, history[0]!.startMs);
+    for (const range of Object.keys(rangeLabels) as Range[]) {
+      await choose(page, range);
+      const plain = plainCount(history, songs, starts[range], now);
+      expect(plain.plays).toBeGreaterThan(0);
+      expect(await page.getByTestId("stats-total").textContent()).toBe(formatListenTime(plain.totalMs));
+      await expect
+        .poll(async () => [
+          await page.getByTestId("stats-tile-plays").locator("div").nth(1).textContent(),
+          await page.getByTestId("stats-tile-songs").locator("div").nth(1).textContent(),
+        ])
+        .toEqual([`${plain.plays}`, `${plain.songs}`]);
+      expect(await page.getByTestId("stats-spots").isVisible()).toBe(plain.roomMs > 0);
+    }
+    await page.close();
+  });
+
+  // Before anything plays: playing stores listening of its own.
+  it("reads out the day under the pointer in the week's rhythm", async () => {
+    const page = await statistics();
+    await choose(page, "week");
+    const chart = page.getByTestId("stats-rhythm-chart");
+    // The chart starts below the fold, where the player bar would take the pointer.
+    await chart.evaluate((e) => e.scrollIntoView({ block: "center" }));
+    await expect.poll(async () => (await chart.boundingBox())?.y).toBeLessThan(500);
+    const box = (await chart.boundingBox())!;
+    const weekday = (new Date(now).getDay() + 6) % 7;
+    await page.mouse.move(box.x + (box.width * (weekday + 0.5)) / 7, box.y + box.height / 2);
+    const today = plainCount(history, songs, rangeStarts(now, 0).today, now);
+    const name = new Date(now).toLocaleDateString("en-US", { weekday: "long" });
+    await expect
+      .poll(() => page.getByTestId("stats-rhythm-tip").textContent())
+      .toBe(`${name}\n${formatListenTime(today.totalMs)}`);
+    await page.mouse.move(box.x - 20, box.y - 20);
+    await page.getByTestId("stats-rhythm-tip").waitFor({ state: "detached" });
+    await page.close();
+  });
+
+  it("plays the ranked songs from the tapped one, as the page's queue", async () => {
+    const page = await statistics();
+    await choose(page, "all");
+    const bySong = new Map<string, number>();
+    for (const s of history) bySong.set(s.trackId, (bySong.get(s.trackId) ?? 0) + s.endMs - s.startMs);
+    const ranked = [...bySong].sort((a, b) => b[1] - a[1]).map(([id]) => id);
+    await page.getByTestId("stats-rankings").getByTestId("stats-rank-row").nth(1).click();
+    await link.until<EngineState>(
+      "engine",
+      (e) => e.currentTrack?.id === ranked[1] && e.queueSource?.kind === "stats",
+      15_000,
+    );
+    await link.call("engine", "togglePlayPause");
+    await link.until<EngineState>("engine", (e) => !e.isPlaying);
+    await page.close();
+  });
+});
