@@ -2,17 +2,17 @@ import { useL10n } from "../../app-base/index.js";
 import { WavySeekSlider } from "../../design/index.js";
 import { loopMarkers } from "../loop-markers-model.js";
 import { fmtDuration } from "../player-model.js";
-import { usePlayer, usePosition } from "../use-player.js";
+import { usePlayer, usePosition, useSecondPosition } from "../use-player.js";
 import styles from "./player-parts.module.css";
 
-/** Elapsed time, the seek slider and the song's length; only this rebuilds on position ticks. */
+/** Elapsed time, the seek slider and the song's length; only this rebuilds on position reports. */
 export function SeekRow({ locked }: { locked: boolean }) {
   const t = useL10n();
   const { engine, shown, run } = usePlayer();
-  const { positionMs, at } = usePosition();
+  const playing = engine?.isPlaying ?? false;
+  const { positionMs, at } = useSecondPosition(playing);
   // Until a song is loaded the engine's length is a placeholder: the shown song's own is told.
   const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
-  const playing = engine?.isPlaying ?? false;
   const loop = loopMarkers(engine, duration);
   return (
     <fieldset className={styles.seekRow} aria-label={t.playerSeek}>
