@@ -59,8 +59,9 @@ describe("edgeStepPx", () => {
   it("reads a turned outline between its samples", () => {
     const s = Float64Array.from([1, 2, 3, 4]);
     // A quarter of a sample step turns each radius a quarter of the way to the one before it.
-    const close = (got: Float64Array, want: number[]) =>
-      want.forEach((w, i) => expect(got[i]).toBeCloseTo(w, 9));
+    const close = (got: Float64Array, want: number[]) => {
+      for (const [i, w] of want.entries()) expect(got[i]).toBeCloseTo(w, 9);
+    };
     close(turnedRadii(s, (0.25 * 2 * Math.PI) / 4), [1.75, 1.75, 2.75, 3.75]);
     close(turnedRadii(s, 2 * Math.PI), [1, 2, 3, 4]);
     close(turnedRadii(s, (-2 * Math.PI) / 4), [2, 3, 4, 1]);
