@@ -1,8 +1,9 @@
+import { useRef } from "react";
 import { useL10n } from "../../app-base/index.js";
-import { WavySeekSlider } from "../../design/index.js";
+import { useWidth, WavySeekSlider } from "../../design/index.js";
 import { loopMarkers } from "../loop-markers-model.js";
 import { fmtDuration } from "../player-model.js";
-import { usePlayer, usePosition, useSecondPosition } from "../use-player.js";
+import { usePixelPosition, usePlayer, useSecondPosition } from "../use-player.js";
 import styles from "./player-parts.module.css";
 
 /** Elapsed time, the seek slider and the song's length; only this rebuilds on position reports. */
@@ -57,11 +58,12 @@ export function SeekRow({ locked }: { locked: boolean }) {
 /** The compact bar's thin line of progress along its bottom edge. */
 export function ProgressLine() {
   const { engine } = usePlayer();
-  const { positionMs } = usePosition();
+  const line = useRef<HTMLDivElement>(null);
   const duration = engine?.duration ?? 0;
+  const { positionMs } = usePixelPosition(duration, useWidth(line) ?? 0);
   const share = duration >= 1 ? Math.min(1, Math.max(0, positionMs / duration)) : 0;
   return (
-    <div className={styles.progressLine} aria-hidden="true">
+    <div ref={line} className={styles.progressLine} aria-hidden="true">
       <div className={styles.progressFill} style={{ width: `${share * 100}%` }} />
     </div>
   );
