@@ -90,6 +90,8 @@ export interface AppWindow {
   pid: number;
   /** A raw debugging-protocol call; its result. */
   send(method: string, params: object): Promise<unknown>;
+  /** Calls back with the params of every debugging-protocol event of this name. */
+  listen(method: string, fn: (params: unknown) => void): void;
   evaluate<T>(expression: string): Promise<T>;
   waitFor(expression: string, timeoutMs?: number): Promise<void>;
   minimise(): Promise<void>;
@@ -131,11 +133,19 @@ export async function openAppWindow(desktop: Desktop, url: string): Promise<AppW
   });
   let nextId = 1;
   const pending = new Map<number, (v: unknown) => void>();
+  const listeners = new Map<string, ((params: unknown) => void)[]>();
   ws.on("message", (data) => {
-    const m = JSON.parse(String(data)) as { id?: number; result?: unknown };
+    const m = JSON.parse(String(data)) as {
+      id?: number;
+      result?: unknown;
+      method?: string;
+      params?: unknown;
+    };
     if (m.id !== undefined) {
       pending.get(m.id)?.(m.result);
       pending.delete(m.id);
+    } else if (m.method) {
+      for (const fn of listeners.get(m.method) ?? []) fn(m.params);
     }
   });
   const send = (method: string, params: object) =>
@@ -164,6 +174,9 @@ export async function openAppWindow(desktop: Desktop, url: string): Promise<AppW
   return {
     pid: child.pid ?? 0,
     send,
+    listen(method, fn) {
+      listeners.set(method, [...(listeners.get(method) ?? []), fn]);
+    },
     evaluate,
     waitFor,
     async minimise() {

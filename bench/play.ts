@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
 import { startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
-import { openAppWindow, startDesktop } from "./app-window.js";
+import { type AppWindow, openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, buildUnlessAsked, median } from "./bench-home.js";
 import { cpuOver, processTree } from "./process-cpu.js";
 
@@ -44,6 +44,24 @@ async function plainMpv(file: string): Promise<ChildProcess> {
   });
   await pause(settleMs);
   return child;
+}
+
+/** Frames the browser put on screen a second, counted over a short trace (after the CPU reading). */
+async function drawnFrames(w: AppWindow, forSeconds: number): Promise<number> {
+  let frames = 0;
+  const done = new Promise<void>((resolve) => w.listen("Tracing.tracingComplete", () => resolve()));
+  w.listen("Tracing.dataCollected", (p) => {
+    for (const e of (p as { value: { name: string; ph: string }[] }).value)
+      if (e.name === "Display::DrawAndSwap" && e.ph === "X") frames++;
+  });
+  await w.send("Tracing.start", {
+    traceConfig: { includedCategories: ["viz"] },
+    transferMode: "ReportEvents",
+  });
+  await pause(forSeconds * 1000);
+  await w.send("Tracing.end", {});
+  await done;
+  return frames / forSeconds;
 }
 
 buildUnlessAsked();
@@ -117,6 +135,8 @@ try {
     const visible = await cpuOver(coreGroups, seconds);
     const after = await pageMetrics();
     const perSecond = (k: string) => ((after[k] ?? 0) - (before[k] ?? 0)) / seconds;
+    // Every frame drawn costs the window a paint and a copy to the screen, however small.
+    const framesPerSecond = await drawnFrames(window, 3);
 
     await window.minimise();
     await pause(settleMs);
@@ -141,6 +161,7 @@ try {
       page_layouts_per_s: perSecond("LayoutCount"),
       page_script_ms_per_s: perSecond("ScriptDuration") * 1000,
       page_task_ms_per_s: perSecond("TaskDuration") * 1000,
+      page_frames_per_s: framesPerSecond,
     };
     console.error(
       `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,

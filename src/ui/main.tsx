@@ -10,6 +10,10 @@ setLogSink((line) => console.warn(line));
 
 const link = new LinkClient(LinkClient.urlFromLocation(window.location));
 link.connect();
+// A hidden page draws no position: the core stops sending it until the page shows again.
+const holdTicks = () => link.holdTicks(document.visibilityState === "hidden");
+document.addEventListener("visibilitychange", holdTicks);
+holdTicks();
 const services = createViewServices(link);
 
 async function start(): Promise<void> {

@@ -11,4 +11,12 @@ export type {
 } from "./link-port.js";
 export { LinkUiPrefsStore } from "./link-prefs-store.js";
 export { type Command, useCommand } from "./use-command.js";
-export { LinkContext, useCollection, useLink, useLinkStatus, useService, useTick } from "./use-service.js";
+export {
+  LinkContext,
+  useCollection,
+  useLink,
+  useLinkStatus,
+  useService,
+  useTick,
+  useTickBy,
+} from "./use-service.js";

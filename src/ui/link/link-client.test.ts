@@ -150,6 +150,30 @@ describe.each<[string, Follow, Read, ViewMessage, ViewMessage, CoreMessage, unkn
 });
 
 describe("LinkClient", () => {
+  it("stops the high-rate values while held and asks again for the followed ones on letting go", () => {
+    const { link, socket } = connected();
+    const watch = { t: "watch", s: "engine", n: "position" } as const;
+    const unwatch = { t: "unwatch", s: "engine", n: "position" } as const;
+    const off = link.watch("engine", "position", () => {});
+    link.subscribe("engine", () => {});
+    socket.take();
+    link.holdTicks(true);
+    link.holdTicks(true);
+    expect(socket.take()).toEqual([unwatch]);
+    // Listeners that come and go while held send nothing, nor does a reconnect.
+    link.watch("engine", "position", () => {})();
+    socket.drop();
+    vi.runOnlyPendingTimers();
+    const next = FakeSocket.all.at(-1)?.open();
+    expect(next?.take()).toEqual([{ t: "sub", s: "engine" }]);
+    link.holdTicks(false);
+    expect(next?.take()).toEqual([watch]);
+    off();
+    link.holdTicks(true);
+    link.holdTicks(false);
+    expect(next?.take()).toEqual([unwatch]);
+  });
+
   it("patches a list with its changes and forgets it when nobody follows it", () => {
     const { link, socket } = connected();
     const off = link.watchCollection("library", "songs", () => {});

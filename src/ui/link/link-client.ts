@@ -79,6 +79,7 @@ export class LinkClient implements LinkPort {
   private readonly _topics = new Map<string, LinkTopic<unknown>>();
   private readonly _statusListeners = new Set<Listener>();
   private _mediaToken: string | null = null;
+  private _ticksHeld = false;
 
   constructor(private readonly _url: string) {}
 
@@ -153,6 +154,22 @@ export class LinkClient implements LinkPort {
     this._ws?.close();
   }
 
+  /**
+   * While held, the high-rate values stop coming (a hidden page draws none of them); their
+   * listeners stay, and letting go asks for them again, so they start from the current value.
+   */
+  holdTicks(held: boolean): void {
+    if (held === this._ticksHeld) return;
+    this._ticksHeld = held;
+    for (const [key, topic] of this._topics) {
+      if (!key.startsWith("tick\u0000") || !topic.isFollowed) continue;
+      if (held) {
+        const [, s, n] = key.split("\u0000");
+        this._send({ t: "unwatch", s: s ?? "", n: n ?? "" });
+      } else topic.reopen();
+    }
+  }
+
   onStatus(listener: Listener): () => void {
     this._statusListeners.add(listener);
     return () => this._statusListeners.delete(listener);
@@ -219,12 +236,15 @@ export class LinkClient implements LinkPort {
       const [follow, leave] = verbs[kind];
       const message = (t: typeof follow | typeof leave) =>
         (kind === "snap" ? { t, s } : { t, s, n }) as ViewMessage;
+      const held = () => kind === "tick" && this._ticksHeld;
       const created = new LinkTopic<unknown>({
-        open: () => this._send(message(follow)),
+        open: () => {
+          if (!held()) this._send(message(follow));
+        },
         close: () => {
           // A list is sent whole again on the next follow, so nothing stale is patched.
           if (kind === "coll") created.forget();
-          this._send(message(leave));
+          if (!held()) this._send(message(leave));
         },
       });
       topic = created;

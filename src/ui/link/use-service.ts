@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import type { CollectionsOf, StateOf, TicksOf } from "../../base/index.js";
 import type {
   CollectionName,
@@ -45,6 +45,30 @@ export function useTick<N extends ServiceName, K extends TickName<N>>(
   return useSyncExternalStore(
     useCallback((l: () => void) => link.watch(service, name, l), [link, service, name]),
     () => link.tick(service, name),
+  );
+}
+
+/**
+ * A high-rate value that renders its view only when `keyOf` of it changes (a time label needs
+ * the position once a second, not ten times); between, the last rendered report stands.
+ */
+export function useTickBy<N extends ServiceName, K extends TickName<N>>(
+  service: N,
+  name: K,
+  keyOf: (tick: Tick<TicksOf<ContractOf<N>>[K]>) => unknown,
+): Tick<TicksOf<ContractOf<N>>[K]> | undefined {
+  const link = useLink();
+  const shown = useRef<{ tick: Tick<TicksOf<ContractOf<N>>[K]>; key: unknown } | null>(null);
+  return useSyncExternalStore(
+    useCallback((l: () => void) => link.watch(service, name, l), [link, service, name]),
+    () => {
+      const tick = link.tick(service, name);
+      if (!tick) return undefined;
+      const key = keyOf(tick);
+      if (shown.current && Object.is(shown.current.key, key)) return shown.current.tick;
+      shown.current = { tick, key };
+      return tick;
+    },
   );
 }
 

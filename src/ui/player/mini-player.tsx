@@ -6,10 +6,10 @@ import { SongArea } from "./parts/song-area.js";
 import styles from "./player-bar.module.css";
 import { playerControls, swipeAction } from "./player-model.js";
 import { useLiftToOpen } from "./use-lift-to-open.js";
-import { usePlayer, usePosition } from "./use-player.js";
+import { usePixelPosition, usePlayer } from "./use-player.js";
 
 function Ring({ durationMs }: { durationMs: number }) {
-  const { positionMs } = usePosition();
+  const { positionMs } = usePixelPosition(durationMs, Math.PI * 44);
   return (
     <span className={styles.ring}>
       <ProgressRing

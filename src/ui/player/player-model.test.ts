@@ -7,6 +7,7 @@ import {
   type PlayerSituationInput,
   playerControls,
   progressOf,
+  progressPixel,
   rightCluster,
   soloSituation,
   speakerGlyph,
@@ -179,5 +180,22 @@ describe("transport rules", () => {
     [200_000, 180_000, 1],
   ])("position %i of %i is %f", (position, duration, fraction) => {
     expect(progressOf(position, duration)).toBe(fraction);
+  });
+});
+
+describe("progressPixel", () => {
+  const tenMinutes = 600_000;
+  it.each([
+    ["the start", 0, tenMinutes, 400, 1, 0],
+    // 400 px over ten minutes: a pixel every 1.5 s, so ten reports a second mostly stay put.
+    ["1.4 s in", 1400, tenMinutes, 400, 1, 0],
+    ["1.5 s in", 1500, tenMinutes, 400, 1, 1],
+    ["1.5 s in on a dense screen", 1500, tenMinutes, 400, 2, 2],
+    ["the end", tenMinutes, tenMinutes, 400, 1, 400],
+    ["past the end", tenMinutes + 5000, tenMinutes, 400, 1, 400],
+    ["no length yet", 5000, 0, 400, 1, 0],
+    ["no width yet", 5000, tenMinutes, 0, 1, 0],
+  ])("%s", (_, position, duration, span, scale, pixel) => {
+    expect(progressPixel(position, duration, span, scale)).toBe(pixel);
   });
 });

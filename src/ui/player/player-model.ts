@@ -145,6 +145,14 @@ export function progressOf(positionMs: number, durationMs: number): number {
   return Math.min(1, Math.max(0, Math.floor(positionMs) / d));
 }
 
+/**
+ * Which device pixel a progress drawing of `spanPx` CSS pixels stands at: a report that keeps
+ * it there changes nothing on screen and needs no render.
+ */
+export function progressPixel(positionMs: number, durationMs: number, spanPx: number, scale: number): number {
+  return Math.floor(progressOf(positionMs, durationMs) * Math.max(0, spanPx) * Math.max(1, scale));
+}
+
 export type SpeakerGlyph = "muted" | "low" | "loud";
 
 export function speakerGlyph(volume: number, muted: boolean): SpeakerGlyph {

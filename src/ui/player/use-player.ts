@@ -1,7 +1,7 @@
 import type { EngineViewState, PlayerSong } from "../../core/audio/index.js";
 import type { UserCommandArgs, UserCommandEntry, UserCommandId } from "../../core/os/index.js";
-import { useCollection, useService, useTick } from "../link/index.js";
-import { type PlayerSituationInput, progressOf, soloSituation } from "./player-model.js";
+import { useCollection, useService, useTick, useTickBy } from "../link/index.js";
+import { type PlayerSituationInput, progressOf, progressPixel, soloSituation } from "./player-model.js";
 import { toolsActive } from "./player-tools-model.js";
 import { usePlayerActions } from "./use-player-actions.js";
 
@@ -39,6 +39,22 @@ export function usePlayer(): PlayerView {
 /** The playback position as the link last reported it, for the parts that follow it. */
 export function usePosition(): { positionMs: number; at: number } {
   const tick = useTick("engine", "position");
+  return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
+}
+
+/**
+ * The position for the time labels and the seek bar: while playing it renders once a second
+ * (the label's second), since the bar moves itself between reports; otherwise on every report.
+ */
+export function useSecondPosition(playing: boolean): { positionMs: number; at: number } {
+  const tick = useTickBy("engine", "position", (t) => (playing ? Math.floor(t.value / 1000) : t.value));
+  return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
+}
+
+/** The position for a progress drawing `spanPx` long: it renders only when the drawing moves a device pixel. */
+export function usePixelPosition(durationMs: number, spanPx: number): { positionMs: number; at: number } {
+  const scale = globalThis.devicePixelRatio || 1;
+  const tick = useTickBy("engine", "position", (t) => progressPixel(t.value, durationMs, spanPx, scale));
   return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
 }
 

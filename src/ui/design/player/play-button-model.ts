@@ -1,5 +1,6 @@
 import { frameIntervalMs } from "../motion/frame-rate.js";
 import { DudarShape } from "../shapes/dudar-shape.js";
+import { edgeStepPx, turnedRadii } from "../shapes/outline-step-model.js";
 import { DudarShapes } from "../shapes/shape-catalog.js";
 
 /** One turn of the playing scallop takes this long. */
@@ -24,7 +25,22 @@ export function playButtonFrame(
   };
 }
 
-/** How long the turning scallop can wait between frames: its rim travels π × size per turn. */
+let scallopEdgePerRadian: number | null = null;
+
+/** How far the scallop's edge moves across itself for a turn of one radian, per unit of radius. */
+function scallopEdge(): number {
+  if (scallopEdgePerRadian === null) {
+    const samples = DudarShapes.cookie9.samples;
+    const by = 0.001;
+    scallopEdgePerRadian = edgeStepPx(turnedRadii(samples, 0), turnedRadii(samples, by), 1, 1) / by;
+  }
+  return scallopEdgePerRadian;
+}
+
+/**
+ * How long the turning scallop can wait between frames: a turn slides its edge along itself,
+ * so only how fast its lobes' flanks move across counts, a third of what its rim travels.
+ */
 export function spinFrameMs(size: number, scale: number): number {
-  return frameIntervalMs((Math.PI * size) / spinPeriodMs, scale);
+  return frameIntervalMs((scallopEdge() * (size / 2) * 2 * Math.PI) / spinPeriodMs, scale);
 }

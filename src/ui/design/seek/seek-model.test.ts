@@ -154,16 +154,20 @@ describe("formatDuration", () => {
 describe("how often the track needs a frame", () => {
   const tenMinutes = 600_000;
   it.each([
-    ["a compact wave playing a 10-minute song", 400, tenMinutes, 1, true, true, 1, 78],
-    ["the same on a screen of 2 device pixels a pixel", 400, tenMinutes, 1, true, true, 2, 39],
-    ["a regular wave with no song length", 600, 0, 1, false, true, 1, 70],
+    ["a compact wave halfway through a 10-minute song", 400, tenMinutes, 1, true, 1.7, 0.5, 1, 196],
+    ["the same on a screen of 2 device pixels a pixel", 400, tenMinutes, 1, true, 1.7, 0.5, 2, 98],
+    ["a regular wave with no song length", 600, 0, 1, false, 2.4, 0.5, 1, 159],
+    // A quarter wavelength into the played part the wave stands at half its height.
+    ["a wave just grown out of the thumb", 600, 0, 1, false, 2.4, 15 / 588, 1, 318],
+    ["a wave at the song's start has nothing played to move", 400, tenMinutes, 1, true, 1.7, 0, 1, 1000],
     [
       "a flat track (reduced motion) playing a 3-minute song 1200 wide",
       1200,
       180_000,
       1,
       true,
-      false,
+      0,
+      0.5,
       1,
       151,
     ],
@@ -173,13 +177,14 @@ describe("how often the track needs a frame", () => {
       tenMinutes,
       1,
       true,
-      false,
+      0,
+      0.5,
       1,
       1000,
     ],
-    ["a paused flat track", 400, tenMinutes, 0, true, false, 1, 1000],
-    ["a 30-second song at double speed 1000 wide: every frame", 1000, 30_000, 2, true, true, 1, 0],
-  ])("%s", (_, width, durationMs, rate, compact, waving, scale, ms) => {
-    expect(trackFrameMs({ width, durationMs, rate, compact, waving }, scale)).toBe(ms);
+    ["a paused flat track", 400, tenMinutes, 0, true, 0, 0.5, 1, 1000],
+    ["a 30-second song at double speed 1000 wide: every frame", 1000, 30_000, 2, true, 1.7, 0.5, 1, 0],
+  ])("%s", (_, width, durationMs, rate, compact, amplitude, progress, scale, ms) => {
+    expect(trackFrameMs({ width, durationMs, rate, compact, amplitude, progress }, scale)).toBe(ms);
   });
 });

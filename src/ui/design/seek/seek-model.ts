@@ -222,17 +222,24 @@ export interface TrackMotion {
   /** Playback speed; 0 while paused. */
   rate: number;
   compact: boolean;
-  /** The wave travels (it is not flat). */
-  waving: boolean;
+  /** The wave's height in CSS pixels as it travels; 0 when flat. */
+  amplitude: number;
+  /** The played share, 0..1: the wave lives on the played part only. */
+  progress: number;
 }
 
 /**
- * How long the track can wait between frames: its crests travel a wavelength per period on top
- * of the thumb, which crosses the usable width once per song; a device pixel of that is a frame.
+ * How long the track can wait between frames. The wave travels along itself, so what shows is
+ * each point of it rising and falling: at most its height there × 2π a period, and it grows
+ * from nothing over the played part's first half wavelength. The thumb crosses the usable
+ * width once per song. A device pixel of either is a frame.
  */
 export function trackFrameMs(m: TrackMotion, scale: number): number {
   const usable = Math.max(m.width - 12, 1);
-  const wave = m.waving ? (m.compact ? 29 : 34) / wavePeriodMs : 0;
+  const g = wavyTrackGeometry(m.width, 0, Math.min(1, Math.max(0, m.progress)), m.compact, false);
+  const u = g.drawPlayed ? Math.min(1, Math.max(0, (g.playedEnd - 6) / (g.wavelength / 2))) : 0;
+  const height = Math.max(0, m.amplitude) * u * u * (3 - 2 * u);
+  const wave = (height * 2 * Math.PI) / wavePeriodMs;
   const thumb = m.durationMs >= 1 ? (usable * Math.max(0, m.rate)) / m.durationMs : 0;
   return frameIntervalMs(wave + thumb, scale);
 }

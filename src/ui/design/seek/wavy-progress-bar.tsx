@@ -42,7 +42,14 @@ export function WavyProgressBar({ value, reveal = 1 }: { value: number; reveal?:
       w.last = elapsed;
       w.value = (w.value + dt / wavePeriodMs) % 1;
       paintRef.current();
-      const still = { width: width ?? 0, durationMs: 0, rate: 0, compact: false, waving: true };
+      const still = {
+        width: width ?? 0,
+        durationMs: 0,
+        rate: 0,
+        compact: false,
+        amplitude: 2.4,
+        progress: value * reveal,
+      };
       return trackFrameMs(still, globalThis.devicePixelRatio || 1);
     },
     { kind: "essential", running: !reduced },

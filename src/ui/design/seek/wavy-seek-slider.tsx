@@ -147,21 +147,27 @@ export function WavySeekSlider({
       paintRef.current();
       if (easing) return 0;
       return trackFrameMs(
-        { width: width ?? 0, durationMs, rate: playing ? position.rate : 0, compact, waving: targetAmp > 0 },
+        {
+          width: width ?? 0,
+          durationMs,
+          rate: playing ? position.rate : 0,
+          compact,
+          amplitude: targetAmp,
+          progress: follower.shownFraction(clock.now()),
+        },
         globalThis.devicePixelRatio || 1,
       );
     },
     { kind: "essential", running: playing || settling },
   );
 
-  // While it plays the ticker draws each report as it comes due; a render draws only what it
-  // changed, so the position's ten reports a second cost no extra frames.
-  const stillPosition = playing ? null : position;
+  // A report is drawn as it comes (a seek shows at once, even while the track waits long for
+  // its next frame); the player renders reports about once a second while it plays.
   useLayoutEffect(() => {
-    void [width, height, scheme, dragging, hover, durationMs, reduced, stillPosition];
+    void [width, height, scheme, dragging, hover, durationMs, reduced, position];
     if (!playing) motion.current.last = null;
     paintRef.current();
-  }, [playing, width, height, scheme, dragging, hover, durationMs, reduced, stillPosition]);
+  }, [playing, width, height, scheme, dragging, hover, durationMs, reduced, position]);
 
   const fractionAt = (clientX: number): number | null => {
     const el = box.current;

@@ -5,7 +5,7 @@ import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
 import { DudarShape } from "./dudar-shape.js";
-import { outlineNeedsDrawing } from "./outline-step-model.js";
+import { edgeStepPx, turnedRadii } from "./outline-step-model.js";
 
 /** The time spent on each shape of a morph. */
 export const morphStepMs = 1500;
@@ -58,14 +58,14 @@ export function MorphingShape({
   useEffect(() => {
     const el = box.current;
     if (!el || still) return;
-    // The clip is written straight to the element, and only once some point of the outline has
-    // moved a whole device pixel: a clip change repaints everything under it.
+    // The clip is written straight to the element, and only once its edge has moved a whole
+    // device pixel across itself: a clip change repaints everything under it.
     let drawn: Float64Array | null = null;
-    const size = width && width > 0 ? width : 100;
+    const radius = (width && width > 0 ? width : 100) / 2;
     const paint = () => {
       const { shape, rotation } = morphFrame(shapes, loop.phase.value);
-      const next = shape.points({ x: 0, y: 0, width: size, height: size }, rotation);
-      if (!outlineNeedsDrawing(drawn, next, globalThis.devicePixelRatio || 1)) return;
+      const next = turnedRadii(shape.samples, rotation);
+      if (drawn && edgeStepPx(drawn, next, radius, globalThis.devicePixelRatio || 1) < 1) return;
       drawn = next;
       el.style.clipPath = shape.toClipPath(rotation);
     };

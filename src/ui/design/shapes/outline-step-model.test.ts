@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { outlineNeedsDrawing, outlineStepPx } from "./outline-step-model.js";
+import { edgeStepPx, outlineNeedsDrawing, outlineStepPx, turnedRadii } from "./outline-step-model.js";
 import { DudarShapes } from "./shape-catalog.js";
 
 const pts = (...xy: number[]) => Float64Array.from(xy);
@@ -31,5 +31,39 @@ describe("outlineNeedsDrawing", () => {
     ["a morph into another outline", cookie(34, 0), DudarShapes.pill.points(rect(34), 0), 1, true],
   ])("%s", (_, drawn, next, scale, wanted) => {
     expect(outlineNeedsDrawing(drawn, next, scale)).toBe(wanted);
+  });
+});
+
+describe("edgeStepPx", () => {
+  const radii = (shape: { samples: Float64Array }, turn: number) => turnedRadii(shape.samples, turn);
+  const turn = (t: number) => t * 2 * Math.PI;
+
+  it.each([
+    ["a turning circle shows nothing", DudarShapes.circle, turn(0.1), 27, 1, 0, 0],
+    // The rim of a 54 px scallop travels 0.85 px in a 200th of a turn; its edge moves far less.
+    ["a scallop's edge moves less than its rim", DudarShapes.cookie9, turn(0.005), 27, 1, 0.2, 0.7],
+    ["the same turn on a dense screen", DudarShapes.cookie9, turn(0.005), 27, 3, 0.6, 2.1],
+    ["a turn by a whole lobe shows nothing", DudarShapes.cookie9, turn(1 / 9), 27, 1, 0, 1e-9],
+  ])("%s", (_, shape, by, radiusPx, scale, least, most) => {
+    const px = edgeStepPx(radii(shape, 0), radii(shape, by), radiusPx, scale);
+    expect(px).toBeGreaterThanOrEqual(least);
+    expect(px).toBeLessThanOrEqual(most);
+  });
+
+  it("counts a morph into another outline, and outlines of different lengths always differ", () => {
+    const cookie = radii(DudarShapes.cookie9, 0);
+    expect(edgeStepPx(cookie, radii(DudarShapes.pill, 0), 17, 1)).toBeGreaterThan(1);
+    expect(edgeStepPx(cookie, cookie.slice(1), 17, 1)).toBe(Number.POSITIVE_INFINITY);
+  });
+
+  it("reads a turned outline between its samples", () => {
+    const s = Float64Array.from([1, 2, 3, 4]);
+    // A quarter of a sample step turns each radius a quarter of the way to the one before it.
+    const close = (got: Float64Array, want: number[]) => {
+      for (const [i, w] of want.entries()) expect(got[i]).toBeCloseTo(w, 9);
+    };
+    close(turnedRadii(s, (0.25 * 2 * Math.PI) / 4), [1.75, 1.75, 2.75, 3.75]);
+    close(turnedRadii(s, 2 * Math.PI), [1, 2, 3, 4]);
+    close(turnedRadii(s, (-2 * Math.PI) / 4), [2, 3, 4, 1]);
   });
 });

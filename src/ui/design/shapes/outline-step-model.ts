@@ -15,3 +15,40 @@ export function outlineStepPx(from: Float64Array, to: Float64Array, scale: numbe
 export function outlineNeedsDrawing(drawn: Float64Array | null, next: Float64Array, scale: number): boolean {
   return drawn === null || outlineStepPx(drawn, next, scale) >= 1;
 }
+
+/**
+ * The outline's radii (relative, as a shape's samples are) along the 144 fixed directions once
+ * it is turned by `rotation` (clockwise, radians), read between samples along straight edges.
+ */
+export function turnedRadii(samples: Float64Array, rotation: number): Float64Array {
+  const n = samples.length;
+  const out = new Float64Array(n);
+  const shift = (rotation / (2 * Math.PI)) * n;
+  for (let j = 0; j < n; j++) {
+    const at = (((j - shift) % n) + n) % n;
+    const i = Math.floor(at);
+    const f = at - i;
+    out[j] = samples[i % n]! * (1 - f) + samples[(i + 1) % n]! * f;
+  }
+  return out;
+}
+
+/**
+ * How far the edge moved between two outlines given by their radii along the same directions,
+ * in device pixels for an outline of `radiusPx` CSS pixels: the largest move across the edge.
+ * A turn slides a round edge along itself, which shows nothing; only the move across it shows,
+ * so each radial change counts by how squarely it meets the edge there.
+ */
+export function edgeStepPx(from: Float64Array, to: Float64Array, radiusPx: number, scale: number): number {
+  const n = to.length;
+  if (from.length !== n || n < 3) return Number.POSITIVE_INFINITY;
+  const step = (2 * Math.PI) / n;
+  let most = 0;
+  for (let j = 0; j < n; j++) {
+    const r = to[j]!;
+    const slope = (to[(j + 1) % n]! - to[(j + n - 1) % n]!) / (2 * step);
+    const across = r > 0 ? r / Math.hypot(r, slope) : 1;
+    most = Math.max(most, Math.abs(r - from[j]!) * across);
+  }
+  return most * radiusPx * Math.max(1, scale);
+}

@@ -1,18 +1,19 @@
+import { useRef } from "react";
 import { useL10n } from "../../app-base/index.js";
-import { WavySeekSlider } from "../../design/index.js";
+import { useWidth, WavySeekSlider } from "../../design/index.js";
 import { loopMarkers } from "../loop-markers-model.js";
 import { fmtDuration } from "../player-model.js";
-import { usePlayer, usePosition } from "../use-player.js";
+import { usePixelPosition, usePlayer, useSecondPosition } from "../use-player.js";
 import styles from "./player-parts.module.css";
 
-/** Elapsed time, the seek slider and the song's length; only this rebuilds on position ticks. */
+/** Elapsed time, the seek slider and the song's length; only this rebuilds on position reports. */
 export function SeekRow({ locked }: { locked: boolean }) {
   const t = useL10n();
   const { engine, shown, run } = usePlayer();
-  const { positionMs, at } = usePosition();
+  const playing = engine?.isPlaying ?? false;
+  const { positionMs, at } = useSecondPosition(playing);
   // Until a song is loaded the engine's length is a placeholder: the shown song's own is told.
   const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
-  const playing = engine?.isPlaying ?? false;
   const loop = loopMarkers(engine, duration);
   return (
     <fieldset className={styles.seekRow} aria-label={t.playerSeek}>
@@ -57,11 +58,12 @@ export function SeekRow({ locked }: { locked: boolean }) {
 /** The compact bar's thin line of progress along its bottom edge. */
 export function ProgressLine() {
   const { engine } = usePlayer();
-  const { positionMs } = usePosition();
+  const line = useRef<HTMLDivElement>(null);
   const duration = engine?.duration ?? 0;
+  const { positionMs } = usePixelPosition(duration, useWidth(line) ?? 0);
   const share = duration >= 1 ? Math.min(1, Math.max(0, positionMs / duration)) : 0;
   return (
-    <div className={styles.progressLine} aria-hidden="true">
+    <div ref={line} className={styles.progressLine} aria-hidden="true">
       <div className={styles.progressFill} style={{ width: `${share * 100}%` }} />
     </div>
   );
