@@ -3,6 +3,7 @@ import type { foldersContract, libraryActionsContract } from "../core/library/in
 import type { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
 import type { hotkeysContract } from "../core/os/index.js";
 import type { playlistsContract } from "../core/playlists/index.js";
+import type { ratingsContract } from "../core/ratings/index.js";
 import type { searchContract, searchHistoryContract, searchPageContract } from "../core/search/index.js";
 import type { smartContract } from "../core/smart/index.js";
 import type { statsContract } from "../core/stats/index.js";
@@ -33,5 +34,6 @@ export interface LinkContracts {
   playlists: typeof playlistsContract;
   libraryActions: typeof libraryActionsContract;
   hotkeys: typeof hotkeysContract;
+  ratings: typeof ratingsContract;
 }
 export { viewPreferenceKeys } from "./prefs-contract.js";

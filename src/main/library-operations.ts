@@ -13,6 +13,7 @@ import {
   toLibrarySong,
 } from "../core/library/index.js";
 import { PlaylistMigrator, UserPlaylists } from "../core/playlists/index.js";
+import type { RatingsStore } from "../core/ratings/index.js";
 import { AddedDatesFeed } from "./added-dates-feed.js";
 import type { AppShell } from "./shell/index.js";
 
@@ -35,6 +36,7 @@ export interface LibraryOperationsDeps {
   scanner: LibraryScanner;
   covers: PlaylistCovers;
   migrations: PlaylistMigrations;
+  ratings: RatingsStore;
 }
 
 export function buildLibraryOperations(d: LibraryOperationsDeps, store: DisposableStore): LibraryOperations {
@@ -60,6 +62,7 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
       updateTrackInQueue: (song) => engine.updateTrackInQueue(song),
       replaceTrack: (oldId, song) => engine.replaceTrack(oldId, song),
     },
+    ratings: d.ratings,
     toast,
   });
 
@@ -91,6 +94,9 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
       queueStopped: (songs) => engine.setQueue(songs, { autoPlay: false }),
     },
     roots: () => scanner.roots,
+    clearScores: async (ids) => {
+      await d.ratings.clearScores(ids);
+    },
     toast,
   });
 

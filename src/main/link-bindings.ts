@@ -10,6 +10,7 @@ import {
 import { playingLyricsBinding, translatorBinding } from "../core/lyrics/index.js";
 import { hotkeysBinding } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
+import { ratingsBinding } from "../core/ratings/index.js";
 import {
   type SearchBindingDeps,
   searchBinding,
@@ -91,6 +92,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
     update: updateBinding(graph.updater),
     syncedSettings: syncedSettingsBinding(graph.syncedSettings),
     hotkeys: hotkeysBinding(graph.hotkeys),
+    ratings: ratingsBinding(graph.ratings),
   };
 }
 

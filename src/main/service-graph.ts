@@ -32,6 +32,7 @@ import {
 } from "../core/library/index.js";
 import { LrclibClient, LyricsTranslator, type PlayingLyrics } from "../core/lyrics/index.js";
 import { AudioOutputWatcher, GlobalHotkeys, WindowsOsIntegration } from "../core/os/index.js";
+import { RatingsStore } from "../core/ratings/index.js";
 import {
   LiveSearch,
   librarySnapshots,
@@ -100,6 +101,7 @@ export interface ServiceGraph {
   readonly lyrics: PlayingLyrics;
   readonly engine: DudarAudioEngine;
   readonly tracker: ListeningTracker;
+  readonly ratings: RatingsStore;
   readonly smartPlaylists: SmartPlaylists;
   readonly covers: PlaylistCovers;
   readonly migrations: PlaylistMigrations;
@@ -211,11 +213,14 @@ export async function buildServiceGraph(
       statsIdOf: (song) => statsIds.of(song),
     }),
   );
+  const ratings = install(store, RatingsStore, new RatingsStore(database, clock));
+  runLogged(log, "ratings load failed", ratings.load());
   const smartPlaylists = install(
     store,
     SmartPlaylists,
     new SmartPlaylists({
       database,
+      ratings,
       historyRevision: tracker.revision,
       // The library sets its dates before its songs, so an evaluation for new songs finds theirs.
       addedDates: () => library.addedDates,
@@ -347,7 +352,10 @@ export async function buildServiceGraph(
   shell.start();
   store.add(() => shell.dispose());
   store.add(() => session.saveCurrentSession());
-  const libraryOperations = buildLibraryOperations({ shell, database, scanner, covers, migrations }, store);
+  const libraryOperations = buildLibraryOperations(
+    { shell, database, scanner, covers, migrations, ratings },
+    store,
+  );
 
   // Online sources come with the catalogue and the extensions; until then search is the library's.
   const unifiedSearch = new UnifiedSearch({
@@ -429,6 +437,7 @@ export async function buildServiceGraph(
     lyrics,
     engine,
     tracker,
+    ratings,
     smartPlaylists,
     covers,
     migrations,
