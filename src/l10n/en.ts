@@ -1216,7 +1216,11 @@ export const en = {
   tagsLyricsNotFound: "LRCLIB has no lyrics for this song.",
   tagsWriteLrc: "Also save an .lrc file next to the audio",
   tagsSaved: (title: string) => `Tags saved: “${title}”`,
-  tagsLibraryOnly: (reason: string) => `Changes saved in the library only (${reason})`,
+  tagsFailed: (title: string, reason: string) => `Couldn’t save the tags of “${title}”: ${reason}`,
+  tagsReadOnly: "the file is read-only",
+  tagsNotAPicture: "the cover must be a picture file (JPEG, PNG, WebP, GIF or BMP)",
+  tagsCoverField: "Cover image file",
+  tagsCoverNote: "The path of a picture to embed; leave empty to keep the cover.",
   tagsInUse: "the file is in use by playback",
   tagsNotInLibrary: "This song isn’t a file of your library.",
 };

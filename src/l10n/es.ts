@@ -1226,7 +1226,12 @@ export const es = {
   tagsLyricsNotFound: "LRCLIB no tiene la letra de esta canción.",
   tagsWriteLrc: "Guardar también un archivo .lrc junto al audio",
   tagsSaved: (title: string) => `Etiquetas guardadas: «${title}»`,
-  tagsLibraryOnly: (reason: string) => `Cambios guardados solo en la biblioteca (${reason})`,
+  tagsFailed: (title: string, reason: string) =>
+    `No se pudieron guardar las etiquetas de «${title}»: ${reason}`,
+  tagsReadOnly: "el archivo es de solo lectura",
+  tagsNotAPicture: "la portada debe ser un archivo de imagen (JPEG, PNG, WebP, GIF o BMP)",
+  tagsCoverField: "Archivo de portada",
+  tagsCoverNote: "La ruta de una imagen para incrustar; déjalo vacío para conservar la portada.",
   tagsInUse: "la reproducción está usando el archivo",
   tagsNotInLibrary: "Esta canción no es un archivo de tu biblioteca.",
 } satisfies Texts;

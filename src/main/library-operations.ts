@@ -1,7 +1,8 @@
 import { type DisposableStore, LiveCollection, logger, runLogged } from "../base/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
-import type { ScannedTrackModel } from "../core/ffi/index.js";
+import { coreInBackground, type ScannedTrackModel } from "../core/ffi/index.js";
 import {
+  coverCacheDir,
   ExtrasShown,
   LibraryDeletes,
   LibraryIntake,
@@ -10,11 +11,15 @@ import {
   type LibrarySong,
   type PlaylistCovers,
   type PlaylistMigrations,
+  TagEditing,
   toLibrarySong,
 } from "../core/library/index.js";
+import { type LrclibClient, LrcParser } from "../core/lyrics/index.js";
+import { FileWork } from "../core/os/index.js";
 import { PlaylistMigrator, UserPlaylists } from "../core/playlists/index.js";
 import type { RatingsStore } from "../core/ratings/index.js";
 import { AddedDatesFeed } from "./added-dates-feed.js";
+import { isOwnLibraryFile } from "./own-library-file.js";
 import type { AppShell } from "./shell/index.js";
 
 /** The library's operations the screens call, run in the core on the shell's in-memory library. */
@@ -28,6 +33,7 @@ export interface LibraryOperations {
   readonly addedDates: AddedDatesFeed;
   readonly migrator: PlaylistMigrator;
   readonly extras: LiveCollection<LibrarySong>;
+  readonly tagEditing: TagEditing;
 }
 
 export interface LibraryOperationsDeps {
@@ -37,6 +43,7 @@ export interface LibraryOperationsDeps {
   covers: PlaylistCovers;
   migrations: PlaylistMigrations;
   ratings: RatingsStore;
+  lrclib: LrclibClient;
 }
 
 export function buildLibraryOperations(d: LibraryOperationsDeps, store: DisposableStore): LibraryOperations {
@@ -151,5 +158,30 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     }),
   );
 
-  return { intake, playlists, deletes, scanReports, addedDates, migrator, extras };
+  const tagEditing = new TagEditing({
+    songById: (id) => library.songById(id),
+    isOwnLibraryFile: (song) => isOwnLibraryFile(song, library),
+    // The write runs in a worker: the core's loop goes on while the file is rewritten.
+    writeTags: (path, sidecar, values) =>
+      FileWork.run(() => coreInBackground.writeTrackTags(path, sidecar, values)),
+    saveTrack: (song) => database.updateSingleTrack(song),
+    replaceInMemory: (song) => {
+      library.setLibrary(library.libraryTracks.map((t) => (t.id === song.id ? song : t)));
+      engine.updateTrackInQueue(song);
+    },
+    refreshLyrics: async (song) => {
+      if (engine.currentTrack?.id !== song.id) return;
+      shell.trackChange.showLyrics(
+        song.id,
+        await LrcParser.loadForTrackAsync(song.path, song.embeddedLyrics),
+      );
+    },
+    findLyrics: async (song) =>
+      (await d.lrclib.fetchBestMatchForTrack(song))?.toUsableLrc(song.durationMs) ?? null,
+    toast: (text) => toast(text),
+    coverCacheDir,
+    isShown,
+  });
+
+  return { intake, playlists, deletes, scanReports, addedDates, migrator, extras, tagEditing };
 }

@@ -353,7 +353,7 @@ export async function buildServiceGraph(
   store.add(() => shell.dispose());
   store.add(() => session.saveCurrentSession());
   const libraryOperations = buildLibraryOperations(
-    { shell, database, scanner, covers, migrations, ratings },
+    { shell, database, scanner, covers, migrations, ratings, lrclib },
     store,
   );
 

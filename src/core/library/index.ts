@@ -90,6 +90,8 @@ export { plainDescription } from "./plain-description.js";
 export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
 export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
 export { albumKeyOf, kBuiltInFolder, librarySongFields } from "./rules/index.js";
+export { TagEditing, type TagEditingDeps } from "./tag-editing.js";
+export { type TagEditOutcome, type TagEdits, tagEditsSchema } from "./tag-edits.js";
 export {
   parseTrackSortField,
   type TrackSortField,

@@ -27,6 +27,7 @@ const ctx = (over: Partial<SongMenuContext> = {}): SongMenuContext => ({
   score: 0,
   currentId: null,
   infoOpen: false,
+  canDownload: true,
   ...over,
 });
 
@@ -95,6 +96,13 @@ describe("the song menu's entries by song kind", () => {
       {},
       { header: false, removeFromQueue: true },
       "download | like rate | goToAlbum | removeFromQueue",
+    ],
+    [
+      "a song on no device while nothing can download it",
+      { id: "ext:abc", path: "" },
+      { canDownload: false },
+      {},
+      "header | like rate | goToAlbum goToArtist",
     ],
     ["the playing song while no information panel exists", {}, { currentId: "own", infoOpen: null }, {}, own],
   ])("%s", (_name, s, c, callers, want) => {

@@ -20,6 +20,8 @@ export interface SongMenuContext {
   readonly currentId: string | null;
   /** Null while no track information panel is built; else whether it is open. */
   readonly infoOpen: boolean | null;
+  /** Whether a song on no device can be fetched (a download source is installed). */
+  readonly canDownload: boolean;
 }
 
 /** Which optional entries the caller asks for, as the places that show the menu decide. */
@@ -114,7 +116,7 @@ export function songMenuRows(
   const groups: SongMenuRow[][] = [
     [
       ...(callers.header !== false ? [entry("header", song.title)] : []),
-      ...(away ? [entry("download", t.songMenuDownload)] : []),
+      ...(away && ctx.canDownload ? [entry("download", t.songMenuDownload)] : []),
       ...(!away ? [entry("playNext", t.songMenuPlayNext), entry("addToQueue", t.libAddToQueue)] : []),
       ...(callers.select ? [entry("select", t.libSelect)] : []),
     ],

@@ -221,8 +221,6 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
             onTap={(i) =>
               actions.playFrom(album.songs, Math.max(0, album.songs.indexOf(disc.songs[i] as LibrarySong)))
             }
-            onQueue={(i) => actions.enqueue(disc.songs.slice(i, i + 1), false)}
-            onAddToPlaylist={(i) => actions.addToPlaylist(disc.songs.slice(i, i + 1))}
           />
         </div>
       ))}

@@ -126,8 +126,10 @@ export function PlaylistPage(
           songs={songs}
           engagements={p.engagements}
           onTap={(i) => actions.playFrom(songs, i)}
-          onQueue={(i) => actions.enqueue(songs.slice(i, i + 1), false)}
-          onAddToPlaylist={(i) => actions.addToPlaylist(songs.slice(i, i + 1))}
+          onRemove={(i) => {
+            const song = songs[i];
+            if (song) removeSong(song);
+          }}
         />
       )}
     </div>
