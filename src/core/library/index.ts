@@ -21,6 +21,7 @@ export {
 export { foldersContract } from "./folder-listing-contract.js";
 export { foldersBinding } from "./folders-binding.js";
 export { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
+export { type KeptSong, keepFile, keptPathFor } from "./keep-file.js";
 export { type LibraryActionsBindingDeps, libraryActionsBinding } from "./library-actions-binding.js";
 export { libraryActionsContract } from "./library-actions-contract.js";
 export {
