@@ -9,6 +9,7 @@ import {
   type LibraryScanner,
   LibraryScanReports,
   type LibrarySong,
+  liesInside,
   type PlaylistCovers,
   type PlaylistMigrations,
   TagEditing,
@@ -16,7 +17,7 @@ import {
 } from "../core/library/index.js";
 import { type LrclibClient, LrcParser } from "../core/lyrics/index.js";
 import { FileWork } from "../core/os/index.js";
-import { PlaylistMigrator, UserPlaylists } from "../core/playlists/index.js";
+import { PlaylistMigrator, type PlaylistOutsideSongs, UserPlaylists } from "../core/playlists/index.js";
 import type { RatingsStore } from "../core/ratings/index.js";
 import { AddedDatesFeed } from "./added-dates-feed.js";
 import { isOwnLibraryFile } from "./own-library-file.js";
@@ -44,6 +45,7 @@ export interface LibraryOperationsDeps {
   migrations: PlaylistMigrations;
   ratings: RatingsStore;
   lrclib: LrclibClient;
+  outsideSongs: PlaylistOutsideSongs;
 }
 
 export function buildLibraryOperations(d: LibraryOperationsDeps, store: DisposableStore): LibraryOperations {
@@ -86,9 +88,13 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     },
     toast,
     addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
+    isLibraryPath: (path) => scanner.roots.some((root) => liesInside(path, root)),
+    keepOutside: (paths) => d.outsideSongs.add(paths),
     forgetPlaylist: async (id) => {
       await d.covers.remove(id);
       await d.migrations.forgetPlaylist(id);
+      const named = library.userPlaylists.filter((p) => p.id !== id).flatMap((p) => p.initialTrackIds);
+      await d.outsideSongs.keepOnly(new Set(named));
     },
   });
 
@@ -140,7 +146,11 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
   const shownExtras = new ExtrasShown();
   let marked: readonly ScannedTrackModel[] = [];
   let likesSeen: unknown = null;
-  const showExtras = () => extras.replaceAll(shownExtras.of(library.allTracks, marked).map(toLibrarySong));
+  // Beside the marked songs, the imported playlists' songs outside the library, while it has no copy.
+  const outsideExtras = () => d.outsideSongs.songs.filter((s) => library.songById(s.id) === undefined);
+  const showExtras = () =>
+    extras.replaceAll([...shownExtras.of(library.allTracks, marked), ...outsideExtras()].map(toLibrarySong));
+  store.add(d.outsideSongs.addListener(() => showExtras()));
   // The marked songs change with likes and ratings; the shown ones also with the library.
   store.add(
     library.addListener(() => {

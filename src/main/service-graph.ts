@@ -19,10 +19,11 @@ import {
 } from "../core/audio/index.js";
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { MusicBrainzClient } from "../core/extensions/index.js";
-import { DudarCoreBridge } from "../core/ffi/index.js";
+import { coreInBackground, DudarCoreBridge } from "../core/ffi/index.js";
 import {
   ArtistImages,
   ArtistImagesFeed,
+  coverCacheDir,
   FolderListingService,
   kLibraryImageFileName,
   LibraryImageKeeper,
@@ -32,6 +33,7 @@ import {
 } from "../core/library/index.js";
 import { LrclibClient, LyricsTranslator, type PlayingLyrics } from "../core/lyrics/index.js";
 import { AudioOutputWatcher, GlobalHotkeys, WindowsOsIntegration } from "../core/os/index.js";
+import { kOutsideSongsFileName, PlaylistOutsideSongs } from "../core/playlists/index.js";
 import { RatingsStore } from "../core/ratings/index.js";
 import {
   LiveSearch,
@@ -302,6 +304,12 @@ export async function buildServiceGraph(
   const elsewhere = new TracksElsewhere(toasts);
   const playGlue = new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count });
   const likes = new SongLikes({ library, db, statsIds });
+  // Imported playlists' songs outside the library's folders, kept with the playlists.
+  const outsideSongs = new PlaylistOutsideSongs({
+    file: join(folders.applicationSupport, kOutsideSongsFileName),
+    read: async (paths) => coreInBackground.scanDirectories(paths, await coverCacheDir()),
+  });
+  runLogged(log, "outside songs failed", outsideSongs.load());
   const commands = shellCommands(engine, toasts, likes);
   const shell = new AppShell({
     engine,
@@ -332,6 +340,7 @@ export async function buildServiceGraph(
     },
     clock,
     image,
+    outsideSong: (id) => outsideSongs.get(id),
   });
   // Smart playlists follow the library, its plays and its playlists.
   store.add(
@@ -353,7 +362,7 @@ export async function buildServiceGraph(
   store.add(() => shell.dispose());
   store.add(() => session.saveCurrentSession());
   const libraryOperations = buildLibraryOperations(
-    { shell, database, scanner, covers, migrations, ratings, lrclib },
+    { shell, database, scanner, covers, migrations, ratings, lrclib, outsideSongs },
     store,
   );
 

@@ -69,6 +69,7 @@ export {
   LibraryOrganizer,
   type SortGroupsOptions,
 } from "./library-organizer.js";
+export { liesInside } from "./library-roots.js";
 export {
   kQuietLibraryMs,
   LibraryScanReports,

@@ -126,7 +126,11 @@ export function LibraryViews(p: LibraryViewsProps) {
     default:
       return (
         <PlaylistsView
-          songs={lib.songs}
+          // A playlist also names songs the library lists apart: imported files kept outside its folders.
+          songs={memo.memoized("lib_playlist_songs", lib.songs, lib.extras, () => [
+            ...lib.songs,
+            ...lib.extras,
+          ])}
           playlists={lib.userPlaylists}
           openPlaylistId={state.openPlaylistId}
           engagements={lib.engagements}
