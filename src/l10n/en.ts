@@ -1223,6 +1223,8 @@ export const en = {
   tagsCoverNote: "The path of a picture to embed; leave empty to keep the cover.",
   tagsInUse: "the file is in use by playback",
   tagsNotInLibrary: "This song isn’t a file of your library.",
+  playlistExportTitle: "Choose the folder to save the playlist in",
+  playlistExportHere: "Save here",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

@@ -1234,4 +1234,6 @@ export const es = {
   tagsCoverNote: "La ruta de una imagen para incrustar; déjalo vacío para conservar la portada.",
   tagsInUse: "la reproducción está usando el archivo",
   tagsNotInLibrary: "Esta canción no es un archivo de tu biblioteca.",
+  playlistExportTitle: "Elige la carpeta donde guardar la playlist",
+  playlistExportHere: "Guardar aquí",
 } satisfies Texts;

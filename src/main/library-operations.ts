@@ -90,6 +90,7 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
     isLibraryPath: (path) => scanner.roots.some((root) => liesInside(path, root)),
     keepOutside: (paths) => d.outsideSongs.add(paths),
+    outsideSong: (id) => d.outsideSongs.get(id),
     forgetPlaylist: async (id) => {
       await d.covers.remove(id);
       await d.migrations.forgetPlaylist(id);

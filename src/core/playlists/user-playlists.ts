@@ -36,6 +36,8 @@ export interface UserPlaylistsDeps {
   isLibraryPath?: (path: string) => boolean;
   /** Reads files outside the library's folders and keeps their songs with the playlists. */
   keepOutside?: (paths: readonly string[]) => Promise<readonly ScannedTrackModel[]>;
+  /** A song kept that way, for the export of the playlists that name it. */
+  outsideSong?: (id: string) => M3uSong | undefined;
   /** A playlist's custom cover and its migration records go with it. */
   forgetPlaylist?: (id: string) => Promise<void>;
   /** Reads a playlist file's entries off the core's loop. */
@@ -142,7 +144,7 @@ export class UserPlaylists {
     if (!playlist) return null;
     const byId = new Map<string, M3uSong>();
     for (const s of this._d.library.songs()) if (!byId.has(s.id)) byId.set(s.id, s);
-    const songs = playlist.initialTrackIds.flatMap((id) => byId.get(id) ?? []);
+    const songs = playlist.initialTrackIds.flatMap((id) => byId.get(id) ?? this._d.outsideSong?.(id) ?? []);
     const name = basename(fileName?.trim() || M3uPlaylistCodec.fileNameFor(playlist.name));
     const target = join(folder, name);
     try {

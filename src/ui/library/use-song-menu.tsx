@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { albumKeyOf } from "../../core/library/rules/index.js";
-import { type SongMenuCallbacks, type SongMenuHook, useL10n } from "../app-base/index.js";
+import { type SongMenuHook, useL10n } from "../app-base/index.js";
 import { DudarSheetHeader, Glyph, type GlyphData, type MenuEntry } from "../design/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import { useRateTrackDialog, useScores } from "../ratings/index.js";

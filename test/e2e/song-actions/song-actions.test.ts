@@ -1,4 +1,6 @@
 import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { MadeSong } from "../../../scripts/make-library.js";
@@ -35,10 +37,12 @@ describe("a song's actions in Chromium", () => {
   let close: (() => Promise<void>) | undefined;
   let songs: MadeSong[] = [];
   let page: Page;
+  let shown: string[] = [];
+  const songOf = (id: string) => songs.find((s) => trackIdForPath(s.path) === id) as MadeSong;
 
   beforeAll(async () => {
     ({ app, browser, link, close, songs } = await startLibraryApp({
-      count: 12,
+      count: 40,
       follow: ["engine", "ratings"],
     }));
     link.followCollection("engine", "queue");
@@ -46,7 +50,11 @@ describe("a song's actions in Chromium", () => {
     await page.goto(app.pageUrl);
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
     await page.locator('[data-destination="library"]:visible').first().click();
-    await page.getByTestId("track-row").first().waitFor();
+    await page.getByTestId("track-row").nth(9).waitFor();
+    // The rows the list shows at its top, in its order: the songs the tests act on.
+    shown = (await page
+      .getByTestId("track-row")
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-song")))) as string[];
   });
 
   afterAll(async () => {
@@ -69,12 +77,12 @@ describe("a song's actions in Chromium", () => {
   }
 
   it("offers the whole menu of a library file on a right click", async () => {
-    const id = (await row(trackIdForPath(songs[0]?.path ?? "")).getAttribute("data-song")) as string;
+    const id = shown[0] as string;
     await openMenu(id);
-    const shown = await page
+    const entries = await page
       .locator("[data-entry]:visible")
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-entry")));
-    expect(shown).toEqual([
+    expect(entries).toEqual([
       "playNext",
       "addToQueue",
       "select",
@@ -91,7 +99,7 @@ describe("a song's actions in Chromium", () => {
   });
 
   it("rates a song with the circles and the keys, and likes it", async () => {
-    const id = trackIdForPath(songs[1]?.path ?? "");
+    const id = shown[1] as string;
     await openMenu(id);
     await choose("rate");
     const circles = page.getByTestId("rating-circles");
@@ -119,8 +127,8 @@ describe("a song's actions in Chromium", () => {
   });
 
   it("edits a song's tags, which the file and the library then hold", async () => {
-    const song = songs[2] as MadeSong;
-    const id = trackIdForPath(song.path);
+    const id = shown[2] as string;
+    const song = songOf(id);
     await openMenu(id);
     await choose("editTags");
     const editor = page.getByTestId("tag-editor");
@@ -139,8 +147,8 @@ describe("a song's actions in Chromium", () => {
   });
 
   it("plays a song next", async () => {
-    const first = trackIdForPath(songs[3]?.path ?? "");
-    const next = trackIdForPath(songs[9]?.path ?? "");
+    const first = shown[3] as string;
+    const next = shown[9] as string;
     await row(first).click();
     await link.until<EngineState>("engine", (s) => s.currentTrack?.id === first);
     await link.call("engine", "togglePlayPause");
@@ -152,5 +160,62 @@ describe("a song's actions in Chromium", () => {
         return queue[queue.indexOf(first) + 1];
       })
       .toBe(next);
+  });
+
+  it("selects two albums with Ctrl clicks and queues both", async () => {
+    await page.getByRole("radio", { name: "Albums" }).click();
+    const cards = page.getByTestId("album-card");
+    await cards.nth(1).waitFor();
+    await cards.nth(0).click({ modifiers: ["Control"] });
+    await cards.nth(1).click({ modifiers: ["Control"] });
+    await expect.poll(() => page.getByTestId("selection-count").textContent()).toBe("2 albums");
+    const keys = await cards.evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute("data-album")));
+    const before = [...queueIds(link)];
+    await page.getByTestId("selection-bar").getByRole("button", { name: "Add to queue" }).click();
+    const albumIds = songs
+      .filter((s) => keys.includes(s.album.trim().toLowerCase()))
+      .map((s) => trackIdForPath(s.path));
+    await expect.poll(() => queueIds(link).length).toBe(before.length + albumIds.length);
+    // What came in, wherever the engine put it: the queue now minus the queue before.
+    const added = [...queueIds(link)];
+    for (const id of before) added.splice(added.indexOf(id), 1);
+    expect(added.sort()).toEqual([...albumIds].sort());
+    await page.getByTestId("selection-bar").waitFor({ state: "detached" });
+  });
+
+  it("exports a playlist from its page, which plain mpv plays entry by entry", async () => {
+    const ids = shown.slice(4, 7);
+    await link.call("playlists", "create", "Road", { initialTrackIds: ids });
+    await page.getByRole("radio", { name: "Playlists" }).click();
+    await page.locator('[data-testid="playlist-card"]', { hasText: "Road" }).click();
+    await page.getByTestId("playlist-page").waitFor();
+    await page.getByRole("button", { name: "Export .m3u8" }).click();
+    const picker = page.getByTestId("folder-picker");
+    await picker.waitFor();
+    const out = join(app.home, "exports");
+    mkdirSync(out, { recursive: true });
+    await picker.getByTestId("folder-picker-path").fill(out);
+    await page.getByRole("button", { name: "Save here", exact: true }).click();
+    const file = join(out, "Road.m3u8");
+    await expect.poll(() => existsSync(file)).toBe(true);
+    const played = execFileSync(
+      "mpv",
+      [
+        "--no-config",
+        "--ao=null",
+        "--vo=null",
+        "--end=0.2",
+        "--msg-level=all=status",
+        // mpv expands its own property, not a template.
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: mpv's own property syntax
+        "--term-playing-msg=PLAYING:${path}",
+        `--playlist=${file}`,
+      ],
+      { encoding: "utf8", timeout: 30_000 },
+    )
+      .split("\n")
+      .filter((l) => l.startsWith("PLAYING:"))
+      .map((l) => l.slice("PLAYING:".length));
+    expect(played).toEqual(ids.map((id) => songOf(id).path));
   });
 });

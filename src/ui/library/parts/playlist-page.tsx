@@ -92,6 +92,14 @@ export function PlaylistPage(
             iconSize={20}
             onPressed={() => setReordering((r) => !r)}
           />,
+          <ExpressiveToggle
+            key="export"
+            icon={LibraryGlyphs.export}
+            tooltip={l10n.playlistExport}
+            size={48}
+            iconSize={20}
+            onPressed={() => void library.exportPlaylist(playlist.id)}
+          />,
           <DeletePageToggle key="delete" tooltip={l10n.viewsDelete} onPressed={remove} />,
         ]}
       />

@@ -10,6 +10,7 @@ import {
 } from "../app-base/index.js";
 import { type DudarOption, useDudarSheets } from "../design/index.js";
 import { type CallResult, useLink } from "../link/index.js";
+import { FolderPicker } from "../settings/index.js";
 import { addToPlaylistStep, type PlaylistSummary } from "./library-playlist-model.js";
 import type { LibrarySubTab } from "./library-toolbar-model.js";
 import { confirmDeleteFromDisk } from "./parts/delete-from-disk.js";
@@ -96,6 +97,18 @@ export function useLibraryActions() {
         });
       },
       createPlaylist,
+      /** Asks for a folder with the in-app picker, then writes the playlist there as M3U8; the core tells how it went. */
+      exportPlaylist: (id: string) =>
+        guarded("exporting a playlist", undefined, async () => {
+          const folder = await sheets.showDudarCard<string>((close) => (
+            <FolderPicker
+              texts={{ ...l10n, pickerChoose: l10n.playlistExportHere }}
+              title={l10n.playlistExportTitle}
+              close={close}
+            />
+          ));
+          if (folder) await core("exporting a playlist", link.call("playlists", "exportM3u8", id, folder));
+        }),
       renamePlaylist: (id: string, name: string) =>
         done("renaming a playlist", link.call("playlists", "rename", id, name)),
       deletePlaylist: (id: string) => done("deleting a playlist", link.call("playlists", "delete", id)),
