@@ -10,6 +10,7 @@ import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
+import { songActionScreens } from "./shots/song-actions.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -79,7 +80,8 @@ async function main(): Promise<void> {
     let written = 0;
     for (const size of sizes) {
       for (const theme of themes) {
-        for (const screen of screens) {
+        // The song actions' screens: the rating dialog, the tag editor, the player's song menu.
+        for (const screen of [...screens, ...songActionScreens]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({
             viewport: { width: size.width, height: size.height },

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { shellHarness } from "../app-base/shell-harness.test-helper.js";
 import { RatingCircles } from "./rating-circles.js";
@@ -50,6 +50,17 @@ describe("the rating circles", () => {
     const changed = vi.fn();
     fireEvent.keyDown(circles(value, changed), { key });
     expect(changed).toHaveBeenCalledWith(want);
+  });
+
+  test("quick presses go on from what was sent before the store shows it; a refusal takes it back", async () => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const changed = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const el = circles(0, changed);
+    for (let i = 0; i < 3; i++) fireEvent.keyDown(el, { key: "ArrowRight" });
+    expect(changed.mock.calls.map((c) => (c as unknown[])[0])).toEqual([1, 2, 3]);
+    expect(el.dataset.value).toBe("3");
+    await act(async () => answer(false));
+    expect(el.dataset.value).toBe("0");
   });
 
   test("without a callback it is a picture: no slider, no preview", () => {

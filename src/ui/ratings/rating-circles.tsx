@@ -15,8 +15,8 @@ import styles from "./rating-circles.module.css";
 export interface RatingCirclesProps {
   /** 0..10; an average is shown at its nearest whole step. */
   readonly value: number;
-  /** Absent: a display only. */
-  readonly onChanged?: (score: number) => void;
+  /** Absent: a display only. A promise answering false takes back what the circles went on to show. */
+  readonly onChanged?: (score: number) => unknown;
   readonly size: number;
   readonly gap: number;
   /** A colour token; the theme's primary colour when absent. */
@@ -31,9 +31,18 @@ export function RatingCircles(p: RatingCirclesProps) {
   const clip = useId();
   const row = useRef<SVGSVGElement>(null);
   const [hover, setHover] = useState<number | null>(null);
+  // What this control sent and the store has not shown yet: quick presses go on from there, so
+  // key repeats are not lost to the round trip.
+  const [sent, setSent] = useState<{ readonly base: number; readonly scores: readonly number[] } | null>(
+    null,
+  );
+  const last = sent?.scores.at(-1);
+  const inFlight =
+    sent !== null && last !== p.value && (p.value === sent.base || sent.scores.includes(p.value));
+  const value = inFlight && last !== undefined ? last : p.value;
   const drag = useRef<{ x: number; moved: boolean } | null>(null);
   const editable = p.onChanged !== undefined;
-  const steps = editable && hover !== null ? hover : shownSteps(p.value);
+  const steps = editable && hover !== null ? hover : shownSteps(value);
   const fill = p.color ?? "var(--dudar-primary)";
   const ring = p.ringColor ?? fill;
   const stroke = ringStroke(p.size);
@@ -70,14 +79,20 @@ export function RatingCircles(p: RatingCirclesProps) {
       })}
     </svg>
   );
-  const label = ratingLabel(p.value);
+  const label = ratingLabel(value);
   if (!editable)
     return (
       <span className={styles.display} role="img" aria-label={t.rateReadOnly(label)} title={p.tooltip}>
         {circles}
       </span>
     );
-  const change = (score: number) => p.onChanged?.(score);
+  const change = (score: number) => {
+    setSent((s) =>
+      inFlight && s ? { base: s.base, scores: [...s.scores, score] } : { base: p.value, scores: [score] },
+    );
+    const stored = p.onChanged?.(score);
+    if (stored instanceof Promise) void stored.then((ok) => ok === false && setSent(null));
+  };
   return (
     <span
       className={styles.control}
@@ -86,13 +101,13 @@ export function RatingCircles(p: RatingCirclesProps) {
       aria-label={t.rateSlider}
       aria-valuemin={0}
       aria-valuemax={10}
-      aria-valuenow={shownSteps(p.value)}
+      aria-valuenow={shownSteps(value)}
       aria-valuetext={t.rateOutOf(label)}
       title={p.tooltip}
       data-testid="rating-circles"
-      data-value={shownSteps(p.value)}
+      data-value={shownSteps(value)}
       onKeyDown={(e: KeyboardEvent) => {
-        const next = arrowResult(e.key, p.value);
+        const next = arrowResult(e.key, value);
         if (next === null) return;
         e.preventDefault();
         e.stopPropagation();
@@ -114,7 +129,7 @@ export function RatingCircles(p: RatingCirclesProps) {
         const step = stepAt(e.clientX);
         if (e.pointerType !== "mouse") setHover(null);
         // A drag ends on what it shows; only a tap on the shown score clears it.
-        change(d?.moved ? step : tapResult(step, p.value));
+        change(d?.moved ? step : tapResult(step, value));
       }}
       onPointerCancel={() => {
         drag.current = null;

@@ -24,12 +24,13 @@ export interface RatedSong {
 
 const noScores: Readonly<Record<string, number>> = {};
 
-/** Stores a score at once (0 clears it); a failed call reaches the user as a toast. */
-export function useRate(): (id: string, score: number) => void {
+/** Stores a score at once (0 clears it); answers whether it went through, a failure reaching the user as a toast. */
+export function useRate(): (id: string, score: number) => Promise<boolean> {
   const core = useCoreCall();
   const link = useLink();
   return useCallback(
-    (id: string, score: number) => void core("rating a song", link.call("ratings", "setScore", id, score)),
+    async (id: string, score: number) =>
+      (await core("rating a song", link.call("ratings", "setScore", id, score))).ok,
     [core, link],
   );
 }

@@ -206,7 +206,6 @@ describe("a song's actions in Chromium", () => {
         "--vo=null",
         "--end=0.2",
         "--msg-level=all=status",
-        // mpv expands its own property, not a template.
         // biome-ignore lint/suspicious/noTemplateCurlyInString: mpv's own property syntax
         "--term-playing-msg=PLAYING:${path}",
         `--playlist=${file}`,
