@@ -44,7 +44,11 @@ export const songActionScreens: readonly ShotScreen[] = [
         await rowMenu(page);
         return settled(page);
       }
-      await page.getByTestId("player-bar").getByRole("button", { name: "More options" }).click();
+      // The wide bar's "More options" holds the song's actions after the player's; the compact
+      // bar opens them on a right click of the song.
+      const more = page.getByTestId("player-bar").getByRole("button", { name: "More options" });
+      if (size.name === "wide") await more.click();
+      else await page.getByTestId("player-song").click({ button: "right" });
       await page.locator('[data-entry="rate"]').waitFor();
       await settled(page);
     },
