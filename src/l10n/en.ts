@@ -1183,7 +1183,6 @@ export const en = {
   songMenuTrackInfo: "Track info",
   songMenuRemoveFromQueue: "Remove from queue",
   songMenuRemoveFromPlaylist: "Remove from this playlist",
-  songMenuOpen: "Song options",
   rateTitle: "Rate song",
   rateSeeRatings: "See Ratings",
   rateDone: "Done",

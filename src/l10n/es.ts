@@ -1193,7 +1193,6 @@ export const es = {
   songMenuTrackInfo: "Información de la pista",
   songMenuRemoveFromQueue: "Quitar de la cola",
   songMenuRemoveFromPlaylist: "Quitar de esta playlist",
-  songMenuOpen: "Opciones de la canción",
   rateTitle: "Calificar canción",
   rateSeeRatings: "Ver calificaciones",
   rateDone: "Listo",
