@@ -12,6 +12,7 @@ import { makeLibrary } from "./make-library.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { islandShots } from "./shots/island.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
+import { songActionScreens } from "./shots/song-actions.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
 
 const root = resolve(import.meta.dirname, "..");
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
     let written = 0;
     for (const size of sizes) {
       for (const theme of themes) {
-        for (const screen of [...screens, ...statisticsScreens]) {
+        for (const screen of [...screens, ...statisticsScreens, ...songActionScreens]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({
             viewport: { width: size.width, height: size.height },

@@ -83,7 +83,7 @@ async function searchFromTopBar(page: Page, size: ShotSize, text: string): Promi
 }
 
 /** The library, with the phone's list view (the gallery picture leaves its choice stored). */
-async function openLibrary(page: Page, view: "list" | "gallery" = "list"): Promise<void> {
+export async function openLibrary(page: Page, view: "list" | "gallery" = "list"): Promise<void> {
   await openDestination(page, "library");
   await page.locator('[data-testid="library-screen"], [data-testid="phone-library"]').first().waitFor();
   const phone = page.getByTestId("phone-library");

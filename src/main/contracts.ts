@@ -4,6 +4,7 @@ import type { foldersContract, libraryActionsContract } from "../core/library/in
 import type { playingLyricsContract, translatorContract } from "../core/lyrics/index.js";
 import type { coverOpenerContract, hotkeysContract, islandContract } from "../core/os/index.js";
 import type { playlistsContract } from "../core/playlists/index.js";
+import type { ratingsContract } from "../core/ratings/index.js";
 import type { searchContract, searchHistoryContract, searchPageContract } from "../core/search/index.js";
 import type { smartContract } from "../core/smart/index.js";
 import type { statsContract } from "../core/stats/index.js";
@@ -37,5 +38,6 @@ export interface LinkContracts {
   hotkeys: typeof hotkeysContract;
   island: typeof islandContract;
   coverOpener: typeof coverOpenerContract;
+  ratings: typeof ratingsContract;
 }
 export { viewPreferenceKeys } from "./prefs-contract.js";

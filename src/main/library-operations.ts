@@ -1,19 +1,26 @@
 import { type DisposableStore, LiveCollection, logger, runLogged } from "../base/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
-import type { ScannedTrackModel } from "../core/ffi/index.js";
+import { coreInBackground, type ScannedTrackModel } from "../core/ffi/index.js";
 import {
+  coverCacheDir,
   ExtrasShown,
   LibraryDeletes,
   LibraryIntake,
   type LibraryScanner,
   LibraryScanReports,
   type LibrarySong,
+  liesInside,
   type PlaylistCovers,
   type PlaylistMigrations,
+  TagEditing,
   toLibrarySong,
 } from "../core/library/index.js";
-import { PlaylistMigrator, UserPlaylists } from "../core/playlists/index.js";
+import { type LrclibClient, LrcParser } from "../core/lyrics/index.js";
+import { FileWork } from "../core/os/index.js";
+import { PlaylistMigrator, type PlaylistOutsideSongs, UserPlaylists } from "../core/playlists/index.js";
+import type { RatingsStore } from "../core/ratings/index.js";
 import { AddedDatesFeed } from "./added-dates-feed.js";
+import { isOwnLibraryFile } from "./own-library-file.js";
 import type { AppShell } from "./shell/index.js";
 
 /** The library's operations the screens call, run in the core on the shell's in-memory library. */
@@ -27,6 +34,7 @@ export interface LibraryOperations {
   readonly addedDates: AddedDatesFeed;
   readonly migrator: PlaylistMigrator;
   readonly extras: LiveCollection<LibrarySong>;
+  readonly tagEditing: TagEditing;
 }
 
 export interface LibraryOperationsDeps {
@@ -35,6 +43,9 @@ export interface LibraryOperationsDeps {
   scanner: LibraryScanner;
   covers: PlaylistCovers;
   migrations: PlaylistMigrations;
+  ratings: RatingsStore;
+  lrclib: LrclibClient;
+  outsideSongs: PlaylistOutsideSongs;
 }
 
 export function buildLibraryOperations(d: LibraryOperationsDeps, store: DisposableStore): LibraryOperations {
@@ -60,6 +71,7 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
       updateTrackInQueue: (song) => engine.updateTrackInQueue(song),
       replaceTrack: (oldId, song) => engine.replaceTrack(oldId, song),
     },
+    ratings: d.ratings,
     toast,
   });
 
@@ -76,9 +88,14 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     },
     toast,
     addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
+    isLibraryPath: (path) => scanner.roots.some((root) => liesInside(path, root)),
+    keepOutside: (paths) => d.outsideSongs.add(paths),
+    outsideSong: (id) => d.outsideSongs.get(id),
     forgetPlaylist: async (id) => {
       await d.covers.remove(id);
       await d.migrations.forgetPlaylist(id);
+      const named = library.userPlaylists.filter((p) => p.id !== id).flatMap((p) => p.initialTrackIds);
+      await d.outsideSongs.keepOnly(new Set(named));
     },
   });
 
@@ -91,6 +108,9 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
       queueStopped: (songs) => engine.setQueue(songs, { autoPlay: false }),
     },
     roots: () => scanner.roots,
+    clearScores: async (ids) => {
+      await d.ratings.clearScores(ids);
+    },
     toast,
   });
 
@@ -127,7 +147,11 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
   const shownExtras = new ExtrasShown();
   let marked: readonly ScannedTrackModel[] = [];
   let likesSeen: unknown = null;
-  const showExtras = () => extras.replaceAll(shownExtras.of(library.allTracks, marked).map(toLibrarySong));
+  // Beside the marked songs, the imported playlists' songs outside the library, while it has no copy.
+  const outsideExtras = () => d.outsideSongs.songs.filter((s) => library.songById(s.id) === undefined);
+  const showExtras = () =>
+    extras.replaceAll([...shownExtras.of(library.allTracks, marked), ...outsideExtras()].map(toLibrarySong));
+  store.add(d.outsideSongs.addListener(() => showExtras()));
   // The marked songs change with likes and ratings; the shown ones also with the library.
   store.add(
     library.addListener(() => {
@@ -145,5 +169,30 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     }),
   );
 
-  return { intake, playlists, deletes, scanReports, addedDates, migrator, extras };
+  const tagEditing = new TagEditing({
+    songById: (id) => library.songById(id),
+    isOwnLibraryFile: (song) => isOwnLibraryFile(song, library),
+    // The write runs in a worker: the core's loop goes on while the file is rewritten.
+    writeTags: (path, sidecar, values) =>
+      FileWork.run(() => coreInBackground.writeTrackTags(path, sidecar, values)),
+    saveTrack: (song) => database.updateSingleTrack(song),
+    replaceInMemory: (song) => {
+      library.setLibrary(library.libraryTracks.map((t) => (t.id === song.id ? song : t)));
+      engine.updateTrackInQueue(song);
+    },
+    refreshLyrics: async (song) => {
+      if (engine.currentTrack?.id !== song.id) return;
+      shell.trackChange.showLyrics(
+        song.id,
+        await LrcParser.loadForTrackAsync(song.path, song.embeddedLyrics),
+      );
+    },
+    findLyrics: async (song) =>
+      (await d.lrclib.fetchBestMatchForTrack(song))?.toUsableLrc(song.durationMs) ?? null,
+    toast: (text) => toast(text),
+    coverCacheDir,
+    isShown,
+  });
+
+  return { intake, playlists, deletes, scanReports, addedDates, migrator, extras, tagEditing };
 }

@@ -11,6 +11,7 @@ import {
 import { playingLyricsBinding, translatorBinding } from "../core/lyrics/index.js";
 import { coverOpenerBinding, hotkeysBinding, islandBinding } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
+import { ratingsBinding } from "../core/ratings/index.js";
 import {
   type SearchBindingDeps,
   searchBinding,
@@ -95,6 +96,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
     hotkeys: hotkeysBinding(graph.hotkeys),
     island: islandBinding(graph.island),
     coverOpener: coverOpenerBinding(graph.coverOpener),
+    ratings: ratingsBinding(graph.ratings),
   };
 }
 

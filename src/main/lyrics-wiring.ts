@@ -1,8 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { type DisposableStore, logger, runLogged } from "../base/index.js";
-import { isStreamPath } from "../core/audio/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
-import { coreInBackground, type ScannedTrackModel } from "../core/ffi/index.js";
+import { coreInBackground } from "../core/ffi/index.js";
 import {
   type LrclibClient,
   type LyricsTranslator,
@@ -12,12 +11,10 @@ import {
 } from "../core/lyrics/index.js";
 import { FileWork } from "../core/os/index.js";
 import { appLocalizations } from "../l10n/index.js";
+import { isOwnLibraryFile } from "./own-library-file.js";
 import type { AppShell } from "./shell/index.js";
 
 const log = logger("Lyrics");
-
-// Songs of a room, a room upload, another own device or a discovery are no files of this library.
-const passingPrefixes = ["spot:", "guest:", "recast:", "discover:", "ext:"];
 
 function lyricsTexts(): PlayingLyricsTexts {
   const t = appLocalizations();
@@ -39,11 +36,6 @@ export function buildPlayingLyrics(
 ): PlayingLyrics {
   const { shell, database, lrclib, translator } = deps;
   const { engine, library, trackChange, toasts, events } = shell;
-  const isOwnLibraryFile = (song: ScannedTrackModel) =>
-    song.path !== "" &&
-    !isStreamPath(song.path) &&
-    !passingPrefixes.some((p) => song.id.startsWith(p)) &&
-    library.songById(song.id) !== undefined;
   const lyrics = new PlayingLyrics({
     currentSong: () => engine.currentTrack,
     lines: () => trackChange.state.lyrics,
@@ -59,7 +51,7 @@ export function buildPlayingLyrics(
     // Lyrics extensions come with the extension system; until then none answers.
     fetchExtensionLyrics: async () => null,
     fetchLrclib: (song) => lrclib.fetchBestMatchForTrack(song),
-    isOwnLibraryFile,
+    isOwnLibraryFile: (song) => isOwnLibraryFile(song, library),
     writeLyrics: async (path, lrc) => {
       const r = await FileWork.run(() => coreInBackground.writeTrackTags(path, true, { lyrics: lrc }));
       return {

@@ -19,7 +19,7 @@ import {
 } from "../core/audio/index.js";
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { MusicBrainzClient } from "../core/extensions/index.js";
-import { DudarCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { HomeFeed, historyFromRows } from "../core/home/index.js";
 import {
   ArtistImages,
@@ -42,6 +42,8 @@ import {
   neutralIslandWindow,
   WindowsOsIntegration,
 } from "../core/os/index.js";
+import { kOutsideSongsFileName, PlaylistOutsideSongs } from "../core/playlists/index.js";
+import { RatingsStore } from "../core/ratings/index.js";
 import {
   LiveSearch,
   librarySnapshots,
@@ -112,6 +114,7 @@ export interface ServiceGraph {
   readonly lyrics: PlayingLyrics;
   readonly engine: DudarAudioEngine;
   readonly tracker: ListeningTracker;
+  readonly ratings: RatingsStore;
   readonly smartPlaylists: SmartPlaylists;
   readonly covers: PlaylistCovers;
   readonly migrations: PlaylistMigrations;
@@ -226,11 +229,14 @@ export async function buildServiceGraph(
       statsIdOf: (song) => statsIds.of(song),
     }),
   );
+  const ratings = install(store, RatingsStore, new RatingsStore(database, clock));
+  runLogged(log, "ratings load failed", ratings.load());
   const smartPlaylists = install(
     store,
     SmartPlaylists,
     new SmartPlaylists({
       database,
+      ratings,
       historyRevision: tracker.revision,
       // The library sets its dates before its songs, so an evaluation for new songs finds theirs.
       addedDates: () => library.addedDates,
@@ -313,6 +319,12 @@ export async function buildServiceGraph(
   const elsewhere = new TracksElsewhere(toasts);
   const playGlue = new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count });
   const likes = new SongLikes({ library, db, statsIds });
+  // Imported playlists' songs outside the library's folders, kept with the playlists.
+  const outsideSongs = new PlaylistOutsideSongs({
+    file: join(folders.applicationSupport, kOutsideSongsFileName),
+    read: async (paths) => coreInBackground.scanDirectories(paths, await coverCacheDir()),
+  });
+  runLogged(log, "outside songs failed", outsideSongs.load());
   const commands = shellCommands(engine, toasts, likes);
   const shell = new AppShell({
     engine,
@@ -343,6 +355,7 @@ export async function buildServiceGraph(
     },
     clock,
     image,
+    outsideSong: (id) => outsideSongs.get(id),
   });
   // Smart playlists follow the library, its plays and its playlists.
   store.add(
@@ -374,7 +387,10 @@ export async function buildServiceGraph(
   island.start();
   store.add(() => island.dispose());
   store.add(() => session.saveCurrentSession());
-  const libraryOperations = buildLibraryOperations({ shell, database, scanner, covers, migrations }, store);
+  const libraryOperations = buildLibraryOperations(
+    { shell, database, scanner, covers, migrations, ratings, lrclib, outsideSongs },
+    store,
+  );
 
   // Online sources come with the catalogue and the extensions; until then search is the library's.
   const unifiedSearch = new UnifiedSearch({
@@ -471,6 +487,7 @@ export async function buildServiceGraph(
     lyrics,
     engine,
     tracker,
+    ratings,
     smartPlaylists,
     covers,
     migrations,

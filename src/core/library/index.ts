@@ -21,6 +21,7 @@ export {
 export { foldersContract } from "./folder-listing-contract.js";
 export { foldersBinding } from "./folders-binding.js";
 export { backfillIsrcs, readIsrcsNative } from "./isrc-backfill.js";
+export { type KeptSong, keepFile, keptPathFor } from "./keep-file.js";
 export { type LibraryActionsBindingDeps, libraryActionsBinding } from "./library-actions-binding.js";
 export { libraryActionsContract } from "./library-actions-contract.js";
 export {
@@ -68,6 +69,7 @@ export {
   LibraryOrganizer,
   type SortGroupsOptions,
 } from "./library-organizer.js";
+export { liesInside } from "./library-roots.js";
 export {
   kQuietLibraryMs,
   LibraryScanReports,
@@ -90,6 +92,8 @@ export { plainDescription } from "./plain-description.js";
 export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
 export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
 export { albumKeyOf, kBuiltInFolder, librarySongFields } from "./rules/index.js";
+export { TagEditing, type TagEditingDeps } from "./tag-editing.js";
+export { type TagEditOutcome, type TagEdits, tagEditsSchema } from "./tag-edits.js";
 export {
   parseTrackSortField,
   type TrackSortField,

@@ -3,6 +3,7 @@ import type { FolderListingService } from "./folder-listing.js";
 import { libraryActionsContract } from "./library-actions-contract.js";
 import type { LibraryDeletes } from "./library-deletes.js";
 import type { LibraryScanReports } from "./library-scan-reports.js";
+import type { TagEditing } from "./tag-editing.js";
 
 const log = logger("Link");
 
@@ -10,13 +11,14 @@ export interface LibraryActionsBindingDeps {
   deletes: LibraryDeletes;
   scanReports: LibraryScanReports;
   folders: FolderListingService;
+  tagEditing: TagEditing;
 }
 
 /** The library screens' file and folder actions on the view link. */
 export function libraryActionsBinding(
   deps: LibraryActionsBindingDeps,
 ): ServiceBinding<typeof libraryActionsContract> {
-  const { deletes, scanReports, folders } = deps;
+  const { deletes, scanReports, folders, tagEditing } = deps;
   return {
     contract: libraryActionsContract,
     ops: {
@@ -30,6 +32,9 @@ export function libraryActionsBinding(
           runLogged(log, "scanning added folders failed", scanReports.addFoldersAndScan(paths));
         return refused;
       },
+      editTags: (id, edits) => tagEditing.editTags(id, edits),
+      embeddedLyrics: (id) => tagEditing.embeddedLyrics(id),
+      findLyrics: (id) => tagEditing.findLyrics(id),
     },
   };
 }

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { DeleteDialog, DeleteOutcome } from "./library-deletes.js";
+import { type TagEditOutcome, tagEditsSchema } from "./tag-edits.js";
 
 const songIds = z.array(z.string().max(200)).min(1).max(200_000);
 const folderPaths = z.array(z.string().min(1).max(4096)).min(1).max(100);
@@ -15,4 +16,10 @@ export const libraryActionsContract = contract<Record<never, never>>()("libraryA
   runScan: op<void>()(z.tuple([z.boolean()])),
   /** Adds folders (dropped or picked) and scans only them; answers why a path was refused, or null. */
   addFoldersAndScan: op<string | null>()(z.tuple([folderPaths])),
+  /** Writes a library file's tags and lyrics; null when the song is not a file of this library. */
+  /** The lyrics embedded in a library file, for the tag editor to start from. */
+  embeddedLyrics: op<string | null>()(z.tuple([z.string().min(1).max(200)])),
+  /** Lyrics found online for a song, as LRC text; null when none was found. */
+  findLyrics: op<string | null>()(z.tuple([z.string().min(1).max(200)])),
+  editTags: op<TagEditOutcome | null>()(z.tuple([z.string().min(1).max(200), tagEditsSchema])),
 });

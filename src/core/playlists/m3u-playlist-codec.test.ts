@@ -50,11 +50,34 @@ describe("M3U reading", () => {
     ["../Music/x.flac", "/m/Music/x.flac"],
     ["./a//b/../x.flac", "/m/lists/a/x.flac"],
     ["/abs//y/./x.flac", "/abs/y/x.flac"],
+    ["file:///home/u/Music/A%20B.flac", "/home/u/Music/A B.flac"],
+    ["file://localhost/home/u/x.flac", "/home/u/x.flac"],
+    ["FILE:///C:/Users/u/Music/x.flac", "/C:/Users/u/Music/x.flac"],
+    ["C:\\Users\\u\\Music\\x.flac", "/C:/Users/u/Music/x.flac"],
+    ["D:/Music/x.flac", "/D:/Music/x.flac"],
+    ["..\\Music\\x.flac", "/m/Music/x.flac"],
+    ["file:///bad%zz.flac", "/bad%zz.flac"],
   ])("resolves %s against the playlist's folder", (entry, path) => {
     expect(M3uPlaylistCodec.resolveEntry(entry, "/m/lists/list.m3u8")).toBe(path);
   });
 
-  it("matches by full path, then by file name, exactly and each song once; unmatched files are read", () => {
+  // Two files whose names differ only in case: exact matches win before the lower-case lookups.
+  const cased = [song("up", "/m/A/Song.flac"), song("low", "/m/A/song.flac"), song("far", "/n/B/Other.MP3")];
+  it.each([
+    ["the exact path", "/m/A/song.flac", "low"],
+    ["the exact path of its twin", "/m/A/Song.flac", "up"],
+    ["a path in another case by its name", "/M/a/OTHER.mp3", "far"],
+    ["the path in lower case", "/n/b/other.mp3", "far"],
+    ["the exact file name elsewhere", "/x/Song.flac", "up"],
+    ["the file name in another case", "/x/OTHER.mp3", "far"],
+    ["a Windows path's file name", "/C:/Users/u/Other.MP3", "far"],
+    ["nothing", "/x/none.flac", null],
+  ])("finds %s", (_name, path, want) => {
+    const [slot] = M3uPlaylistCodec.matchEntries([{ path, isFile: false }], cased);
+    expect(slot).toEqual(want === null ? undefined : { id: want });
+  });
+
+  it("matches each song once, in any letter case; unmatched files are read", () => {
     const library = [song("a", "/m/A/one.flac"), song("b", "/m/B/two.flac"), song("c", "/m/C/Three.flac")];
     const slots = M3uPlaylistCodec.matchEntries(
       [
@@ -68,9 +91,9 @@ describe("M3U reading", () => {
       ],
       library,
     );
-    expect(slots).toEqual([{ id: "a" }, { id: "b" }, { read: "/m/C/three.flac" }, { read: "/m/new.flac" }]);
+    expect(slots).toEqual([{ id: "a" }, { id: "b" }, { id: "c" }, { read: "/m/new.flac" }]);
     const ids = M3uPlaylistCodec.idsOf(slots, new Map([["/m/new.flac", ["n", "a"]]]));
-    expect(ids).toEqual(["a", "b", "n"]);
+    expect(ids).toEqual(["a", "b", "c", "n"]);
   });
 
   it("reads a line that is not UTF-8 as Latin-1 and drops a byte-order mark", () => {

@@ -1,4 +1,4 @@
-import { basename, dirname, isAbsolute, normalize, resolve } from "node:path";
+import { dirname, isAbsolute, normalize, resolve } from "node:path";
 
 /** What an M3U8 line of a song needs. */
 export interface M3uSong {
@@ -18,6 +18,35 @@ export interface M3uEntry {
 
 /** An entry matched to a library song, or a file still to be read into the library. */
 export type M3uSlot = { readonly id: string } | { readonly read: string };
+
+/** A drive path ("C:\\Music", "C:/Music") or a network one ("\\\\server\\share"). */
+const windowsAbsolute = /^(?:[A-Za-z]:[\\/]|\\\\)/;
+
+/** The last component of a path written with either separator. */
+function fileNameOf(path: string): string {
+  const cut = Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\"));
+  return path.slice(cut + 1);
+}
+
+/** A "file:" URL's path, percent escapes decoded; null when it is not one this system can read. */
+function fileUrlPath(entry: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(entry);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "file:") return null;
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    path = url.pathname;
+  }
+  // A file on another machine ("file://server/share/x.flac") keeps only its name to be found by.
+  const host = url.hostname;
+  return host === "" || host === "localhost" ? path : `/${host}${path}`;
+}
 
 function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -49,29 +78,54 @@ export const M3uPlaylistCodec = {
     return out;
   },
 
-  /** An entry as a full path: relative ones join the playlist's folder; then normalised. */
+  /**
+   * An entry as a full path: "file:" URLs are read as their path, backslashes as separators, a
+   * Windows drive or network path is kept under the root (where no file is, so only its name is
+   * looked up), and relative ones join the playlist's folder; then normalised.
+   */
   resolveEntry(entry: string, playlistPath: string): string {
-    return isAbsolute(entry) ? normalize(entry) : resolve(dirname(playlistPath), entry);
+    const fromUrl = /^file:/i.test(entry) ? fileUrlPath(entry) : null;
+    const raw = fromUrl ?? entry;
+    if (windowsAbsolute.test(raw)) return normalize(`/${raw.replace(/\\/g, "/")}`);
+    const path = raw.includes("\\") ? raw.replace(/\\/g, "/") : raw;
+    return isAbsolute(path) ? normalize(path) : resolve(dirname(playlistPath), path);
   },
 
   /**
-   * Matches entries to library songs, by full path and then by file name. Paths are compared as
-   * they are: on this system two names that differ in case are two files. Every song appears
-   * once; an unmatched regular file becomes a slot to read, named once.
+   * Matches entries to library songs: by the full path as written, then in lower case, then by
+   * file name as written, then in lower case. The exact lookups come first since on this system
+   * two names that differ in case are two files; the others find a list made on a system that
+   * ignores case, or before the files moved. Every song appears once; an unmatched regular file
+   * becomes a slot to read, named once.
    */
   matchEntries(entries: readonly M3uEntry[], library: readonly M3uSong[]): M3uSlot[] {
     const byPath = new Map<string, string>();
+    const byLowerPath = new Map<string, string>();
     const byName = new Map<string, string>();
+    const byLowerName = new Map<string, string>();
     for (const s of library) {
       if (!s.path) continue;
-      byPath.set(normalize(s.path), s.id);
-      byName.set(basename(s.path), s.id);
+      const path = normalize(s.path);
+      const name = fileNameOf(path);
+      byPath.set(path, s.id);
+      byLowerPath.set(path.toLowerCase(), s.id);
+      byName.set(name, s.id);
+      byLowerName.set(name.toLowerCase(), s.id);
     }
+    const find = (path: string) => {
+      const name = fileNameOf(path);
+      return (
+        byPath.get(path) ??
+        byLowerPath.get(path.toLowerCase()) ??
+        byName.get(name) ??
+        byLowerName.get(name.toLowerCase())
+      );
+    };
     const slots: M3uSlot[] = [];
     const seenIds = new Set<string>();
     const seenReads = new Set<string>();
     for (const entry of entries) {
-      const id = byPath.get(entry.path) ?? byName.get(basename(entry.path));
+      const id = find(entry.path);
       if (id !== undefined) {
         if (!seenIds.has(id)) {
           seenIds.add(id);

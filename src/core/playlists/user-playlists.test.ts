@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import { coreInBackground, type ScannedTrackModel } from "../ffi/index.js";
 import { LibraryIntake } from "../library/index.js";
 import { readM3uEntries } from "./m3u-read-run.js";
+import { PlaylistOutsideSongs } from "./outside-songs.js";
 import { UserPlaylists } from "./user-playlists.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
@@ -105,6 +106,50 @@ describe("playlists with M3U8 files", { timeout: 60_000 }, () => {
     expect(created?.initialTrackIds).toEqual([idOf(two), idOf(one), fourId, idOf(accented)]);
     expect(playlists.map((p) => p.id)).toEqual([created?.id]);
     expect(toasts.at(-1)).toBe("Imported “Road trip” with 4 matched songs");
+  });
+
+  it("keeps files outside the library's folders out of the library, and plays them after a restart", async () => {
+    const inside = makeTone(music, "inside", "flac", { tags: { title: "Inside", artist: "X" } });
+    mkdirSync(join(tmp.dir, "Loose"));
+    const loose = makeTone(join(tmp.dir, "Loose"), "loose", "mp3", { tags: { title: "Loose", artist: "Y" } });
+    const keptFile = join(tmp.dir, "outside.json");
+    const read = (paths: readonly string[]) => coreInBackground.scanDirectories(paths, null);
+    const outside = new PlaylistOutsideSongs({ file: keptFile, read });
+    const importing = new UserPlaylists({
+      db: () => db,
+      library: {
+        songs: () => tracks,
+        setUserPlaylists: () => undefined,
+        showPlaylists: () => undefined,
+        isShown: () => true,
+      },
+      toast: (t) => toasts.push(t),
+      addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
+      isLibraryPath: (path) => path.startsWith(`${music}/`),
+      keepOutside: (paths) => outside.add(paths),
+    });
+    const file = join(tmp.dir, "mix.m3u8");
+    writeFileSync(
+      file,
+      `${inside}
+${loose}
+`,
+    );
+    const created = await importing.importPlaylist(file);
+
+    const looseId = outside.songs[0]?.id as string;
+    expect(created?.initialTrackIds).toEqual([idOf(inside), looseId]);
+    // The file inside the folders became a library song; the one outside did not, nor in the database.
+    expect(tracks.map((t) => t.path)).toEqual([inside]);
+    expect((await db.loadAllTracks()).map((t) => t.path)).toEqual([inside]);
+
+    const afterRestart = new PlaylistOutsideSongs({ file: keptFile, read });
+    await afterRestart.load();
+    expect(afterRestart.get(looseId)).toMatchObject({ path: loose, title: "Loose" });
+    await afterRestart.keepOnly(new Set());
+    const emptied = new PlaylistOutsideSongs({ file: keptFile, read });
+    await emptied.load();
+    expect(emptied.songs).toEqual([]);
   });
 
   it("exports a playlist and imports it again as the same songs", async () => {

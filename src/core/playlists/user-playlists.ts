@@ -32,6 +32,12 @@ export interface UserPlaylistsDeps {
   toast: (text: string) => void;
   /** Reads files that are not in the library yet into it (the intake); answers the songs read. */
   addFiles: (paths: readonly string[]) => Promise<readonly ScannedTrackModel[]>;
+  /** Whether a file lies in the library's folders; a file outside them is kept with the playlists. */
+  isLibraryPath?: (path: string) => boolean;
+  /** Reads files outside the library's folders and keeps their songs with the playlists. */
+  keepOutside?: (paths: readonly string[]) => Promise<readonly ScannedTrackModel[]>;
+  /** A song kept that way, for the export of the playlists that name it. */
+  outsideSong?: (id: string) => M3uSong | undefined;
   /** A playlist's custom cover and its migration records go with it. */
   forgetPlaylist?: (id: string) => Promise<void>;
   /** Reads a playlist file's entries off the core's loop. */
@@ -138,7 +144,7 @@ export class UserPlaylists {
     if (!playlist) return null;
     const byId = new Map<string, M3uSong>();
     for (const s of this._d.library.songs()) if (!byId.has(s.id)) byId.set(s.id, s);
-    const songs = playlist.initialTrackIds.flatMap((id) => byId.get(id) ?? []);
+    const songs = playlist.initialTrackIds.flatMap((id) => byId.get(id) ?? this._d.outsideSong?.(id) ?? []);
     const name = basename(fileName?.trim() || M3uPlaylistCodec.fileNameFor(playlist.name));
     const target = join(folder, name);
     try {
@@ -187,7 +193,12 @@ export class UserPlaylists {
     const toRead = slots.flatMap((s) => ("read" in s ? [s.read] : []));
     const readIds = new Map<string, string[]>();
     if (toRead.length > 0) {
-      for (const song of await this._d.addFiles(toRead)) {
+      const { isLibraryPath, keepOutside } = this._d;
+      const outside = new Set(isLibraryPath && keepOutside ? toRead.filter((p) => !isLibraryPath(p)) : []);
+      const inside = toRead.filter((p) => !outside.has(p));
+      const kept = keepOutside && outside.size > 0 ? await keepOutside([...outside]) : [];
+      const read = [...(await this._d.addFiles(inside)), ...kept];
+      for (const song of read) {
         const list = readIds.get(song.path);
         if (list) list.push(song.id);
         else readIds.set(song.path, [song.id]);

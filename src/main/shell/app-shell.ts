@@ -74,6 +74,8 @@ export interface AppShellParts {
   clock: Clock;
   /** The stored copy of the songs that spares a start the full read; absent, starts read the database. */
   image: LibraryImageKeeper | null;
+  /** Songs that are no library songs but play from the lists that name them (imported playlists'). */
+  outsideSong?: (id: string) => ScannedTrackModel | undefined;
 }
 
 /**
@@ -275,7 +277,7 @@ export class AppShell {
   songsOf(ids: readonly string[]): ScannedTrackModel[] {
     const out: ScannedTrackModel[] = [];
     for (const id of ids) {
-      const s = this.library.songById(id);
+      const s = this.library.songById(id) ?? this._d.outsideSong?.(id);
       if (s) out.push(s);
     }
     return out;

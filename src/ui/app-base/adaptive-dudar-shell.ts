@@ -28,13 +28,15 @@ import {
   stateForPlace,
 } from "./shell-model.js";
 import { ToastHost, type ToastOptions } from "./toast-host.js";
-import type {
-  FeatureStateKind,
-  FeatureViewState,
-  PageBack,
-  PageBackContext,
-  PlaceFields,
-  ViewFeature,
+import {
+  type FeatureStateKind,
+  type FeatureViewState,
+  noSongMenu,
+  type PageBack,
+  type PageBackContext,
+  type PlaceFields,
+  type SongMenuHook,
+  type ViewFeature,
 } from "./view-feature.js";
 
 const log = logger("Shell");
@@ -107,6 +109,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private readonly _fullPlayer: boolean;
   private _sheet: FullPlayerSheetDrag | null = null;
   private _visitQueued = false;
+  /** The song actions the features offer, for menus outside their screens (the player's). */
+  readonly useSongMenu: SongMenuHook;
 
   constructor(options: AdaptiveDudarShellOptions) {
     super(initialShellState);
@@ -122,6 +126,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this._destinations = options.destinations ?? [];
     this._fullPlayer = options.fullPlayer ?? false;
     for (const f of options.features ?? []) if (f.state) this.feature(f.state);
+    this.useSongMenu = options.features?.find((f) => f.useSongMenu)?.useSongMenu ?? noSongMenu;
   }
 
   /** The destination with this id in the table the shell was given. */

@@ -57,9 +57,12 @@ export { useLayout } from "./use-layout.js";
 export {
   type FeatureStateKind,
   FeatureViewState,
+  noSongMenu,
   type PageBack,
   type PageBackContext,
   type PlaceFields,
+  type SongMenuCallbacks,
+  type SongMenuHook,
   type ViewFeature,
 } from "./view-feature.js";
 export {

@@ -1,4 +1,6 @@
 import { ObservableService } from "../../base/index.js";
+import type { LibrarySong } from "../../core/library/index.js";
+import type { MenuEntry } from "../design/index.js";
 import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
 import type { Destination } from "./destination.js";
 import type { NavPlace } from "./history-model.js";
@@ -14,7 +16,25 @@ export interface ViewFeature {
   readonly destinations: readonly Destination[];
   /** The feature's view state, made once per shell. */
   readonly state?: FeatureStateKind;
+  /** The one list of song actions behind every song menu, from the feature that owns them. */
+  readonly useSongMenu?: SongMenuHook;
 }
+
+/** What the place showing a song menu adds to it. */
+export interface SongMenuCallbacks {
+  /** Off: the menu starts without the song's header (it shows one of its own). */
+  readonly header?: boolean;
+  onSelect?(): void;
+  onRemove?(): void;
+  onRemoveFromQueue?(): void;
+  onPlayNext?(): void;
+}
+
+/** A hook that answers, at each render, how to build a song's menu. */
+export type SongMenuHook = () => (song: LibrarySong, callbacks?: SongMenuCallbacks) => MenuEntry[];
+
+/** While no feature offers song actions, a song menu has no entries. */
+export const noSongMenu: SongMenuHook = () => () => [];
 
 /** A feature's route parameters: the fields it adds to every place the history records. */
 export type PlaceFields = Readonly<Record<string, string | null>>;

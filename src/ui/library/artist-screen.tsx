@@ -57,8 +57,6 @@ export function ArtistScreen(_props: DestinationScreenProps) {
         songs={artist.songs}
         engagements={lib.engagements}
         onTap={(i) => actions.playFrom(artist.songs, i)}
-        onQueue={(i) => actions.enqueue(artist.songs.slice(i, i + 1), false)}
-        onAddToPlaylist={(i) => actions.addToPlaylist(artist.songs.slice(i, i + 1))}
       />
     </div>
   );

@@ -4,11 +4,13 @@ import { LibraryScreen } from "./library-screen.js";
 import { LibraryViewState } from "./library-view-state.js";
 import { LikesScreen } from "./likes-screen.js";
 import { useArtistPageKeys, useLibraryPageKeys } from "./use-library-nav.js";
+import { useSongMenu } from "./use-song-menu.js";
 
 /** The library's record: its own songs, the likes and the artist page, with where they stand. */
 export const libraryFeature: ViewFeature = {
   id: "library",
   state: LibraryViewState,
+  useSongMenu,
   destinations: [
     {
       id: "library",

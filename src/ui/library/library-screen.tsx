@@ -131,7 +131,16 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           select={selection.tap}
         />
       ) : (
-        <LibraryViews tab={tab} lib={lib} memo={memo} detailOpen={detailOpen} phone={phone} ownIds={ownIds} />
+        <LibraryViews
+          tab={tab}
+          lib={lib}
+          memo={memo}
+          detailOpen={detailOpen}
+          phone={phone}
+          ownIds={ownIds}
+          selection={selection.selection}
+          select={selection.tap}
+        />
       )}
       {selection.barShown && (
         <LibrarySelectionBar

@@ -15,6 +15,10 @@ import {
 const ids = ["a", "b", "c", "d", "e"];
 const songs = (...picked: string[]): SongSelection => ({ trackIds: new Set(picked), albumKeys: new Set() });
 const albums: SongSelection = { trackIds: new Set(), albumKeys: new Set(["x"]) };
+const pickedAlbums = (...keys: string[]): SongSelection => ({
+  trackIds: new Set(),
+  albumKeys: new Set(keys),
+});
 
 describe("the selection clicks", () => {
   it.each([
@@ -36,6 +40,21 @@ describe("the selection clicks", () => {
     else {
       expect([...(next?.trackIds ?? [])].sort()).toEqual([...after]);
       expect(next?.albumKeys.size).toBe(0);
+    }
+  });
+
+  it.each([
+    // selection before, anchor, additive, range, index, albums after (null: the click opens the album)
+    ["plain click, no album selected", songs("a"), null, false, false, 1, null],
+    ["Ctrl click adds the album and drops the songs", songs("a"), null, true, false, 1, ["b"]],
+    ["plain click toggles while albums are selected", pickedAlbums("a"), 0, false, false, 2, ["a", "c"]],
+    ["Shift click adds the albums from the anchor", pickedAlbums("b"), 1, false, true, 3, ["b", "c", "d"]],
+  ] as const)("album cards: %s", (_name, before, anchor, additive, range, index, after) => {
+    const next = selectTap(before, { anchor, additive, range, ids, index }, "albums");
+    if (after === null) expect(next).toBeNull();
+    else {
+      expect([...(next?.albumKeys ?? [])].sort()).toEqual([...after]);
+      expect(next?.trackIds.size).toBe(0);
     }
   });
 

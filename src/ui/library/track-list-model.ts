@@ -33,14 +33,22 @@ export interface SelectClick {
   readonly index: number;
 }
 
+/** What a selection click picks: song rows by id, or album cards by album key. */
+export type SelectKind = "tracks" | "albums";
+
 /**
- * The selection after a click on a song row, or null when the click is no selection click (it
- * then plays the song): outside the list, or a plain click while no song is selected.
+ * The selection after a click on a song row (or an album card), or null when the click is no
+ * selection click (it then plays the song or opens the album): outside the list, or a plain click
+ * while nothing of its kind is selected. A selection holds one kind only.
  */
-export function selectTap(selection: SongSelection, click: SelectClick): SongSelection | null {
+export function selectTap(
+  selection: SongSelection,
+  click: SelectClick,
+  kind: SelectKind = "tracks",
+): SongSelection | null {
   const { ids, index, anchor } = click;
   if (!Number.isInteger(index) || index < 0 || index >= ids.length) return null;
-  const current = selection.trackIds;
+  const current = kind === "albums" ? selection.albumKeys : selection.trackIds;
   if (!click.additive && !click.range && current.size === 0) return null;
   const next = new Set(current);
   if (click.range && anchor !== null && Number.isInteger(anchor) && anchor >= 0 && anchor < ids.length) {
@@ -52,8 +60,10 @@ export function selectTap(selection: SongSelection, click: SelectClick): SongSel
     if (next.has(id)) next.delete(id);
     else next.add(id);
   }
-  // A song click drops a selection of albums.
-  return { trackIds: next, albumKeys: new Set() };
+  // A song click drops a selection of albums, and an album click one of songs.
+  return kind === "albums"
+    ? { trackIds: new Set(), albumKeys: next }
+    : { trackIds: next, albumKeys: new Set() };
 }
 
 /** What a tap on a row of the Tracks view does once it is no selection click. */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LibrarySong } from "../../core/library/index.js";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import { type Answers, shellHarness } from "../app-base/shell-harness.test-helper.js";
+import { DudarLayers } from "../design/index.js";
 import { LibrarySelectionBar } from "./parts/library-selection-bar.js";
 import { type LibraryActions, useLibraryActions } from "./use-library-actions.js";
 
@@ -28,7 +29,7 @@ describe("the library's calls", () => {
     [
       "a playlist the core did not make says it did not work",
       { "playlists.create": { ok: true, value: null } },
-      (a) => a.addToPlaylist([song], []),
+      (a) => a.createPlaylist("Ana Mix", ["a"]),
       en.callFailed,
     ],
     [
@@ -51,6 +52,30 @@ describe("the library's calls", () => {
     });
     await vi.waitFor(() => expect(h.calls.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(h.toast()).toBe(toast));
+  });
+
+  it("adding to a playlist while there is none asks the new playlist's name first", async () => {
+    const h = shellHarness({ "playlists.create": { ok: true, value: { id: "pl_1", name: "Road" } } });
+    const { result } = renderHook(() => useLibraryActions(), { wrapper: h.wrapper });
+    render(<DudarLayers />, { wrapper: h.wrapper });
+    let adding: Promise<unknown> = Promise.resolve();
+    act(() => {
+      adding = result.current.addToPlaylist([song], []);
+    });
+    const field = await vi.waitFor(() => {
+      const input = document.querySelector<HTMLInputElement>('[data-testid="name-dialog"] input');
+      if (!input) throw new Error("no name dialog yet");
+      return input;
+    });
+    // The suggestion for one song is its first artist's mix; nothing is made before the answer.
+    expect(field.value).toBe("Ana Mix");
+    expect(h.calls).toEqual([]);
+    fireEvent.change(field, { target: { value: "Road" } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await act(async () => {
+      await adding;
+    });
+    expect(h.calls).toEqual([["playlists", "create", "Road", { initialTrackIds: ["a"] }]]);
   });
 
   it("a failed queueing from the selection bar reaches the user, and the selection goes", async () => {

@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useShell, useShellState } from "../app-base/index.js";
 import type { RowClick } from "./parts/track-row.js";
-import { emptySelection, type SongSelection, selectionIsEmpty, selectTap } from "./track-list-model.js";
+import {
+  emptySelection,
+  type SelectKind,
+  type SongSelection,
+  selectionIsEmpty,
+  selectTap,
+} from "./track-list-model.js";
 
 /**
  * The songs list's selection: a tap with a modifier (or while something is selected) changes it,
@@ -38,22 +44,23 @@ export function useTrackSelection() {
     return () => window.removeEventListener("keydown", onKey);
   }, [hasSelection, shownHere, clear]);
 
-  /** A row's tap as the selection takes it; false when it is a plain tap that plays. */
-  const tap = useCallback((ids: readonly string[], index: number, click: RowClick) => {
-    const next = selectTap(live.current, {
-      anchor: anchor.current,
-      additive: click.additive,
-      range: click.range,
-      ids,
-      index,
-    });
-    // A plain tap that plays is a tap on the list all the same: a Shift click after it selects
-    // from there, as in any list.
-    anchor.current = index;
-    if (!next) return false;
-    setSelection(next);
-    return true;
-  }, []);
+  /** A row's (or an album card's) tap as the selection takes it; false when it is a plain tap that plays or opens. */
+  const tap = useCallback(
+    (ids: readonly string[], index: number, click: RowClick, kind: SelectKind = "tracks") => {
+      const next = selectTap(
+        live.current,
+        { anchor: anchor.current, additive: click.additive, range: click.range, ids, index },
+        kind,
+      );
+      // A plain tap that plays is a tap on the list all the same: a Shift click after it selects
+      // from there, as in any list.
+      anchor.current = index;
+      if (!next) return false;
+      setSelection(next);
+      return true;
+    },
+    [],
+  );
 
   return { selection, barShown: hasSelection && shownHere, clear, tap };
 }

@@ -1,6 +1,7 @@
 import { useRef } from "react";
+import type { PlayerSong } from "../../core/audio/index.js";
 import { type PanelId, useL10n, useShell, useShellState } from "../app-base/index.js";
-import { ExpressiveToggle, MorphingPlayButton, useWidth } from "../design/index.js";
+import { ContextMenuRegion, ExpressiveToggle, MorphingPlayButton, useWidth } from "../design/index.js";
 import { LikeButton } from "./parts/like-button.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import { ProgressLine, SeekRow } from "./parts/seek-row.js";
@@ -17,6 +18,18 @@ function useFullPlayerToggle(nothingToPlay: boolean): (() => void) | undefined {
   const { fullNowPlayingOpen } = useShellState();
   if (nothingToPlay || !shell.canOpenFullPlayer) return undefined;
   return () => shell.setFullPlayerOpen(!fullNowPlayingOpen);
+}
+
+/** The shown song, whose right-click (or long press) opens its song menu. */
+function BarSong(p: { song: PlayerSong | null; coverSize: number; onTap?: () => void }) {
+  const useSongMenu = useShell().useSongMenu;
+  const songMenu = useSongMenu();
+  const { song } = p;
+  return (
+    <ContextMenuRegion menuBuilder={() => (song && song.id !== "" ? songMenu(song) : [])}>
+      <SongArea song={song} coverSize={p.coverSize} plainArtists={false} onTap={p.onTap} />
+    </ContextMenuRegion>
+  );
 }
 
 /** The compact bar (600 to 839): the song, like, play and next over a thin progress line. */
@@ -44,7 +57,7 @@ function CompactBar() {
         if (Math.abs(e.clientY - from.y) > 12 && opensOnSwipe(velocity)) shell.setFullPlayerOpen(true);
       }}
     >
-      <SongArea song={shown} coverSize={50} plainArtists={false} onTap={toggle} />
+      <BarSong song={shown} coverSize={50} onTap={toggle} />
       <LikeButton />
       <span className={styles.gap4} />
       <MorphingPlayButton
@@ -123,7 +136,7 @@ function WideBar() {
   return (
     <div ref={box} className={styles.wide} data-testid="player-bar" data-form="wide">
       <div className={styles.left}>
-        <SongArea song={shown} coverSize={60} plainArtists={false} onTap={toggle} />
+        <BarSong song={shown} coverSize={60} onTap={toggle} />
         <span className={styles.gap8} />
         <LikeButton />
       </div>

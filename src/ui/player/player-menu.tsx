@@ -1,6 +1,6 @@
 import { logger, runLogged } from "../../base/index.js";
 import type { PlayerSong } from "../../core/audio/index.js";
-import { useL10n } from "../app-base/index.js";
+import { useL10n, useShell } from "../app-base/index.js";
 import {
   DudarMenuAnchor,
   DudarSheetHeader,
@@ -42,6 +42,8 @@ export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: bo
   const actions = usePlayerActions();
   const sheets = useDudarSheets();
   const { engine, run } = usePlayer();
+  const useSongMenu = useShell().useSongMenu;
+  const songMenu = useSongMenu();
   const active = engine ? toolsActive(engine) : false;
   const call = (what: string, work: Promise<unknown>) => runLogged(log, `${what} failed`, work);
   const loop = engine ? abLoopEntry(engine, t) : { label: t.playerAbLoop, trailing: null };
@@ -89,26 +91,28 @@ export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: bo
         />
       ),
     });
-  entries.push(
-    {
-      kind: "submenu",
-      label: t.playerPlaybackOptions,
-      leading: <Lead glyph={playerGlyphs.options} active={active} />,
-      children: tools,
-    },
-    { kind: "divider" },
-  );
+  entries.push({
+    kind: "submenu",
+    label: t.playerPlaybackOptions,
+    leading: <Lead glyph={playerGlyphs.options} active={active} />,
+    children: tools,
+  });
+  // The song's own actions follow the player's; the header above already names the song.
+  if (song && song.id !== "") entries.push({ kind: "divider" }, ...songMenu(song, { header: false }));
   if (phone && song && navigator.share)
-    entries.push({
-      kind: "item",
-      label: t.playerShare,
-      leading: <Lead glyph={playerGlyphs.share} />,
-      onPressed: () =>
-        call(
-          "share",
-          navigator.share({ text: `${song.title} — ${artistLine(song.artists, song.rawArtist)}` }),
-        ),
-    });
+    entries.push(
+      { kind: "divider" },
+      {
+        kind: "item",
+        label: t.playerShare,
+        leading: <Lead glyph={playerGlyphs.share} />,
+        onPressed: () =>
+          call(
+            "share",
+            navigator.share({ text: `${song.title} — ${artistLine(song.artists, song.rawArtist)}` }),
+          ),
+      },
+    );
   return (
     <DudarMenuAnchor
       entries={entries}

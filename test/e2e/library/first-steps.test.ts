@@ -122,8 +122,12 @@ describe("the library's first steps in Chromium", () => {
     const menu = page.locator("dialog[data-popover] [data-sheet]");
     await menu.waitFor();
     const placed = await menu.boundingBox();
-    // Beside the click, not at the bottom of the window.
-    expect(placed && Math.abs(placed.x - at.x) < 2 && Math.abs(placed.y - at.y) < 2).toBe(true);
+    if (!placed) throw new Error("the menu is not laid out");
+    // Beside the click, not at the bottom of the window: at the pointer, moved up only as far as
+    // the song menu's length needs to stay inside the window.
+    expect(Math.abs(placed.x - at.x)).toBeLessThan(2);
+    expect(placed.y).toBeLessThanOrEqual(at.y + 2);
+    expect(placed.y + placed.height).toBeGreaterThan(at.y);
     await page.keyboard.press("Escape");
     await menu.waitFor({ state: "detached" });
   });

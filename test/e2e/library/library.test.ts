@@ -122,6 +122,9 @@ describe("the library screens in Chromium", () => {
 
     ids = await picked();
     await page.getByTestId("selection-bar").getByRole("button", { name: "Add to a playlist" }).click();
+    // With no playlist yet, the new one is named first: the suggestion stands.
+    await page.getByTestId("name-dialog").waitFor();
+    await page.getByRole("button", { name: "Create", exact: true }).click();
     const made = await link.until<LibraryState>("library", (s) => s.userPlaylists.length === 1);
     expect(made.userPlaylists[0]?.initialTrackIds).toEqual(ids);
 

@@ -30,6 +30,7 @@ import { DetailHeader } from "./detail-header.js";
 import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
+import type { RowClick } from "./track-row.js";
 
 type Album = AlbumGroupView<LibrarySong>;
 
@@ -41,6 +42,9 @@ export interface AlbumsViewProps {
   readonly phone: boolean;
   readonly actions: PageActions;
   onDelete(songs: readonly LibrarySong[], albumTitle: string): void;
+  /** The albums in the library's selection; absent where cards are not selected (the home shelves). */
+  readonly selectedKeys?: ReadonlySet<string>;
+  select?(keys: readonly string[], index: number, click: RowClick): boolean;
 }
 
 /** The albums grid, or the open album's page when the library has it. */
@@ -62,11 +66,18 @@ function AlbumGrid(p: AlbumsViewProps) {
       padding={p.phone ? "4px 8px 24px" : "4px 20px 24px"}
       cell={(i, width) => {
         const album = p.albums[i] as Album;
+        const keys = () => p.albums.map((a) => a.albumKey);
+        const select = p.select;
         return (
           <AlbumCard
             album={album}
             coverSize={albumCoverSize(width)}
-            onTap={() => nav.openLibraryPage({ openAlbumKey: album.albumKey })}
+            selected={p.selectedKeys?.has(album.albumKey) === true}
+            onTap={(click) => {
+              if (select?.(keys(), i, click)) return;
+              nav.openLibraryPage({ openAlbumKey: album.albumKey });
+            }}
+            onSelect={select ? () => select(keys(), i, { additive: true, range: false }) : undefined}
             actions={p.actions}
             onDelete={() => p.onDelete(album.songs, album.title)}
           />
@@ -79,13 +90,17 @@ function AlbumGrid(p: AlbumsViewProps) {
 function AlbumCard({
   album,
   coverSize,
+  selected,
   onTap,
+  onSelect,
   actions,
   onDelete,
 }: {
   album: Album;
   coverSize: number;
-  onTap(): void;
+  selected: boolean;
+  onTap(click: RowClick): void;
+  onSelect?(): void;
   actions: PageActions;
   onDelete(): void;
 }) {
@@ -96,6 +111,7 @@ function AlbumCard({
     item(l10n.viewsPlayNext, LibraryGlyphs.queue, () => actions.enqueue(album.songs, true)),
     item(l10n.viewsAddToQueue, LibraryGlyphs.queue, () => actions.enqueue(album.songs, false)),
     item(l10n.viewsAddToPlaylist, LibraryGlyphs.addToPlaylist, () => actions.addToPlaylist(album.songs)),
+    ...(onSelect ? [item(l10n.libSelect, LibraryGlyphs.checkCircle, onSelect)] : []),
     { kind: "divider" },
     item(l10n.viewsDeleteFromDisk, LibraryGlyphs.trash, onDelete, true),
   ];
@@ -108,10 +124,12 @@ function AlbumCard({
         aria-label={`${album.title} · ${album.artist}`}
         className={styles.albumCard}
         style={{ width: coverSize + 20 }}
-        onClick={onTap}
-        onKeyDown={pressKeys(onTap)}
+        aria-pressed={selected}
+        onClick={(e) => onTap({ additive: e.ctrlKey || e.metaKey, range: e.shiftKey })}
+        onKeyDown={pressKeys(() => onTap({ additive: false, range: false }))}
         data-testid="album-card"
         data-album={album.albumKey}
+        data-selected={selected || undefined}
       >
         <div className={styles.albumCover}>
           <CoverArtThumbnail coverPath={album.coverPath} size={coverSize} radius={20} token={token} />
@@ -221,8 +239,6 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
             onTap={(i) =>
               actions.playFrom(album.songs, Math.max(0, album.songs.indexOf(disc.songs[i] as LibrarySong)))
             }
-            onQueue={(i) => actions.enqueue(disc.songs.slice(i, i + 1), false)}
-            onAddToPlaylist={(i) => actions.addToPlaylist(disc.songs.slice(i, i + 1))}
           />
         </div>
       ))}

@@ -12,8 +12,7 @@ export interface DetailSongsProps {
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly showAlbum?: boolean;
   onTap(index: number): void;
-  onQueue?(index: number): void;
-  onAddToPlaylist?(index: number): void;
+  onRemove?(index: number): void;
 }
 
 /** The labels over a detail page's songs, for the wide header's strip. */
@@ -38,8 +37,7 @@ export function DetailSongs(p: DetailSongsProps) {
       engagements={p.engagements}
       selection={emptySelection}
       onTap={(i) => p.onTap(i)}
-      onQueue={p.onQueue ?? (() => undefined)}
-      onAddToPlaylist={p.onAddToPlaylist ?? (() => undefined)}
+      onRemove={p.onRemove}
       onToggleLike={(i) => {
         const song = p.songs[i];
         if (song) library.toggleLike(song.id);

@@ -74,8 +74,6 @@ export function FoldersView(p: FoldersViewProps) {
           songs={open.songs}
           engagements={p.engagements}
           onTap={(i) => p.actions.playFrom(open.songs, i)}
-          onQueue={(i) => p.actions.enqueue(open.songs.slice(i, i + 1), false)}
-          onAddToPlaylist={(i) => p.actions.addToPlaylist(open.songs.slice(i, i + 1))}
         />
       </div>
     );

@@ -1,3 +1,4 @@
+import { ArrowBendDownRight } from "@phosphor-icons/react/dist/csr/ArrowBendDownRight";
 import { ArrowClockwise } from "@phosphor-icons/react/dist/csr/ArrowClockwise";
 import { ArrowDown } from "@phosphor-icons/react/dist/csr/ArrowDown";
 import { ArrowLeft } from "@phosphor-icons/react/dist/csr/ArrowLeft";
@@ -6,23 +7,30 @@ import { ArrowUp } from "@phosphor-icons/react/dist/csr/ArrowUp";
 import { CaretDown } from "@phosphor-icons/react/dist/csr/CaretDown";
 import { Check } from "@phosphor-icons/react/dist/csr/Check";
 import { CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
+import { CircleNotch } from "@phosphor-icons/react/dist/csr/CircleNotch";
 import { Clock } from "@phosphor-icons/react/dist/csr/Clock";
 import { ClockCounterClockwise } from "@phosphor-icons/react/dist/csr/ClockCounterClockwise";
 import { Desktop } from "@phosphor-icons/react/dist/csr/Desktop";
 import { DeviceMobile } from "@phosphor-icons/react/dist/csr/DeviceMobile";
 import { Devices } from "@phosphor-icons/react/dist/csr/Devices";
+import { Disc } from "@phosphor-icons/react/dist/csr/Disc";
 import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
 import { DotsThreeVertical } from "@phosphor-icons/react/dist/csr/DotsThreeVertical";
+import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
+import { Export } from "@phosphor-icons/react/dist/csr/Export";
 import { FileArrowDown } from "@phosphor-icons/react/dist/csr/FileArrowDown";
+import { FloppyDisk } from "@phosphor-icons/react/dist/csr/FloppyDisk";
 import { Folder } from "@phosphor-icons/react/dist/csr/Folder";
 import { FolderPlus } from "@phosphor-icons/react/dist/csr/FolderPlus";
 import { Heart } from "@phosphor-icons/react/dist/csr/Heart";
+import { Info } from "@phosphor-icons/react/dist/csr/Info";
 import { Lightning } from "@phosphor-icons/react/dist/csr/Lightning";
 import { List } from "@phosphor-icons/react/dist/csr/List";
 import { ListBullets } from "@phosphor-icons/react/dist/csr/ListBullets";
 import { ListPlus } from "@phosphor-icons/react/dist/csr/ListPlus";
 import { MagnifyingGlass } from "@phosphor-icons/react/dist/csr/MagnifyingGlass";
 import { MicrophoneStage } from "@phosphor-icons/react/dist/csr/MicrophoneStage";
+import { MinusCircle } from "@phosphor-icons/react/dist/csr/MinusCircle";
 import { MusicNote } from "@phosphor-icons/react/dist/csr/MusicNote";
 import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
 import { PencilSimple } from "@phosphor-icons/react/dist/csr/PencilSimple";
@@ -35,6 +43,8 @@ import { SortAscending } from "@phosphor-icons/react/dist/csr/SortAscending";
 import { SortDescending } from "@phosphor-icons/react/dist/csr/SortDescending";
 import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
 import { SquaresFour } from "@phosphor-icons/react/dist/csr/SquaresFour";
+import { Star } from "@phosphor-icons/react/dist/csr/Star";
+import { Tag } from "@phosphor-icons/react/dist/csr/Tag";
 import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
 import { VinylRecord } from "@phosphor-icons/react/dist/csr/VinylRecord";
 import { WarningCircle } from "@phosphor-icons/react/dist/csr/WarningCircle";
@@ -92,4 +102,15 @@ export const LibraryGlyphs = {
   reorder: bold(ArrowsDownUp),
   moveUp: bold(ArrowUp),
   moveDown: bold(ArrowDown),
+  playNext: bold(ArrowBendDownRight),
+  download: bold(DownloadSimple),
+  star: bold(Star),
+  starFill: filled(Star),
+  tag: bold(Tag),
+  info: bold(Info),
+  remove: bold(MinusCircle),
+  save: bold(FloppyDisk),
+  export: bold(Export),
+  spinner: bold(CircleNotch),
+  album: bold(Disc),
 } as const satisfies Record<string, GlyphData>;

@@ -46,20 +46,6 @@ export function LibraryTracks(p: LibraryTracksProps) {
     [library, shell],
   );
   const onSelect = useCallback((index: number) => onTap(index, { additive: true, range: false }), [onTap]);
-  const onQueue = useCallback(
-    (index: number) => {
-      const song = live.current.p.songs[index];
-      if (song) library.enqueue([song.id], false);
-    },
-    [library],
-  );
-  const onAddToPlaylist = useCallback(
-    (index: number) => {
-      const song = live.current.p.songs[index];
-      if (song) void library.addToPlaylist([song], live.current.p.playlists);
-    },
-    [library],
-  );
   const currentId = engine?.currentTrack?.id;
   const onToggleLike = useCallback(
     (index: number) => {
@@ -79,8 +65,6 @@ export function LibraryTracks(p: LibraryTracksProps) {
       selection={p.selection}
       onTap={onTap}
       onSelect={onSelect}
-      onQueue={onQueue}
-      onAddToPlaylist={onAddToPlaylist}
       onToggleLike={onToggleLike}
     />
   );

@@ -3,6 +3,7 @@ import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../../../co
 import { isOwnLibraryFile, type OwnIds } from "../library-filter-model.js";
 import type { Memo } from "../library-page-model.js";
 import type { LibrarySubTab } from "../library-toolbar-model.js";
+import type { SelectKind, SongSelection } from "../track-list-model.js";
 import type { LibraryData } from "../use-library.js";
 import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryView } from "../use-library-nav.js";
@@ -11,6 +12,7 @@ import { AlbumsView } from "./albums-view.js";
 import { ArtistsView } from "./artists-view.js";
 import { FoldersView } from "./folders-view.js";
 import { PlaylistsView } from "./playlists-view.js";
+import type { RowClick } from "./track-row.js";
 
 export interface LibraryViewsProps {
   readonly tab: Exclude<LibrarySubTab, "tracks">;
@@ -19,6 +21,9 @@ export interface LibraryViewsProps {
   readonly detailOpen: boolean;
   readonly phone: boolean;
   readonly ownIds: OwnIds;
+  readonly selection: SongSelection;
+  /** Takes an album card's tap into the selection; false when it is a plain tap that opens. */
+  select(ids: readonly string[], index: number, click: RowClick, kind: SelectKind): boolean;
 }
 
 /**
@@ -80,6 +85,8 @@ export function LibraryViews(p: LibraryViewsProps) {
           phone={p.phone}
           actions={actions}
           onDelete={confirmDelete}
+          selectedKeys={p.selection.albumKeys}
+          select={(ids, index, click) => p.select(ids, index, click, "albums")}
         />
       );
     }
@@ -119,7 +126,11 @@ export function LibraryViews(p: LibraryViewsProps) {
     default:
       return (
         <PlaylistsView
-          songs={lib.songs}
+          // A playlist also names songs the library lists apart: imported files kept outside its folders.
+          songs={memo.memoized("lib_playlist_songs", lib.songs, lib.extras, () => [
+            ...lib.songs,
+            ...lib.extras,
+          ])}
           playlists={lib.userPlaylists}
           openPlaylistId={state.openPlaylistId}
           engagements={lib.engagements}

@@ -92,6 +92,14 @@ export function PlaylistPage(
             iconSize={20}
             onPressed={() => setReordering((r) => !r)}
           />,
+          <ExpressiveToggle
+            key="export"
+            icon={LibraryGlyphs.export}
+            tooltip={l10n.playlistExport}
+            size={48}
+            iconSize={20}
+            onPressed={() => void library.exportPlaylist(playlist.id)}
+          />,
           <DeletePageToggle key="delete" tooltip={l10n.viewsDelete} onPressed={remove} />,
         ]}
       />
@@ -126,8 +134,10 @@ export function PlaylistPage(
           songs={songs}
           engagements={p.engagements}
           onTap={(i) => actions.playFrom(songs, i)}
-          onQueue={(i) => actions.enqueue(songs.slice(i, i + 1), false)}
-          onAddToPlaylist={(i) => actions.addToPlaylist(songs.slice(i, i + 1))}
+          onRemove={(i) => {
+            const song = songs[i];
+            if (song) removeSong(song);
+          }}
         />
       )}
     </div>

@@ -2,6 +2,7 @@ import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n, useShell } from "../../app-base/index.js";
 import {
+  ContextMenuRegion,
   cssPropertyOf,
   DudarShapes,
   ExpressiveCard,
@@ -23,6 +24,7 @@ import {
 import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryNav } from "../use-library-nav.js";
 import { useSmartEdit } from "../use-smart-edit.js";
+import { item } from "./albums-view.js";
 import { CardGrid } from "./card-grid.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
@@ -206,31 +208,46 @@ export function PlaylistsOverview(
             const pl = p.playlists[i] as PlaylistView;
             const cover = playlistCardCover(pl.initialTrackIds, p.lookup, null);
             return (
-              <div data-testid="playlist-card" data-playlist={pl.id}>
-                <ExpressiveCard
-                  radius={24}
-                  padding="12px 10px 12px 14px"
-                  onTap={() => nav.openLibraryPage({ openPlaylistId: pl.id })}
-                >
-                  <div className={styles.rowCard} style={{ height: 68 }}>
-                    <RowCardArt
-                      coverPath={cover}
-                      shape={DudarShapes.cookie9}
-                      icon={LibraryGlyphs.playlist}
-                      color="var(--dudar-tertiary-container)"
-                      iconColor="var(--dudar-on-tertiary-container)"
-                    />
-                    <RowCardText
-                      name={pl.name}
-                      info={
-                        <span className={styles.rowCardInfo}>
-                          {l10n.songCount(pl.initialTrackIds.length)}
-                        </span>
-                      }
-                    />
-                  </div>
-                </ExpressiveCard>
-              </div>
+              <ContextMenuRegion
+                key={pl.id}
+                menuBuilder={() => [
+                  item(l10n.viewsPlay, LibraryGlyphs.playFill, () => {
+                    const list = resolveSongs(pl.initialTrackIds, p.lookup);
+                    if (list.length > 0)
+                      shell.playFrom(
+                        list.map((s) => s.id),
+                        0,
+                      );
+                  }),
+                  item(l10n.playlistExport, LibraryGlyphs.export, () => void library.exportPlaylist(pl.id)),
+                ]}
+              >
+                <div data-testid="playlist-card" data-playlist={pl.id}>
+                  <ExpressiveCard
+                    radius={24}
+                    padding="12px 10px 12px 14px"
+                    onTap={() => nav.openLibraryPage({ openPlaylistId: pl.id })}
+                  >
+                    <div className={styles.rowCard} style={{ height: 68 }}>
+                      <RowCardArt
+                        coverPath={cover}
+                        shape={DudarShapes.cookie9}
+                        icon={LibraryGlyphs.playlist}
+                        color="var(--dudar-tertiary-container)"
+                        iconColor="var(--dudar-on-tertiary-container)"
+                      />
+                      <RowCardText
+                        name={pl.name}
+                        info={
+                          <span className={styles.rowCardInfo}>
+                            {l10n.songCount(pl.initialTrackIds.length)}
+                          </span>
+                        }
+                      />
+                    </div>
+                  </ExpressiveCard>
+                </div>
+              </ContextMenuRegion>
             );
           }}
         />

@@ -88,13 +88,7 @@ export function SmartPage(
         ]}
       />
       {songs.length > 0 ? (
-        <DetailSongs
-          songs={songs}
-          engagements={p.engagements}
-          onTap={(i) => actions.playFrom(songs, i)}
-          onQueue={(i) => actions.enqueue(songs.slice(i, i + 1), false)}
-          onAddToPlaylist={(i) => actions.addToPlaylist(songs.slice(i, i + 1))}
-        />
+        <DetailSongs songs={songs} engagements={p.engagements} onTap={(i) => actions.playFrom(songs, i)} />
       ) : (
         <div
           className={styles.emptyText}

@@ -20,8 +20,8 @@ export interface TrackListProps {
   onTap(index: number, click: RowClick): void;
   /** Absent on detail pages: their rows offer no "Select". */
   onSelect?(index: number): void;
-  onQueue(index: number): void;
-  onAddToPlaylist(index: number): void;
+  /** On a playlist's page: the song menu's "Remove from this playlist". */
+  onRemove?(index: number): void;
   onToggleLike?(index: number): void;
 }
 
@@ -104,8 +104,7 @@ export function TrackList(p: TrackListProps) {
               cover={covers}
               onTap={p.onTap}
               onSelect={p.onSelect}
-              onQueue={p.onQueue}
-              onAddToPlaylist={p.onAddToPlaylist}
+              onRemove={p.onRemove}
               onToggleLike={p.onToggleLike}
             />
           );

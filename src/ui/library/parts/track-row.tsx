@@ -1,19 +1,19 @@
-import { type MouseEvent, memo, useEffect, useMemo, useState } from "react";
+import { type MouseEvent, memo, useEffect, useState } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
-import { useL10n } from "../../app-base/index.js";
+import { type SongMenuCallbacks, useL10n } from "../../app-base/index.js";
 import {
   ArtistLinks,
   DudarMenuAnchor,
   DudarMenuController,
   EqualizerBars,
   Glyph,
-  type MenuEntry,
   pressKeys,
   toggleMenu,
 } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";
 import { durationLabel, type RowCells, rowTone, stateCell } from "../track-list-model.js";
+import { useSongMenu } from "../use-song-menu.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./track-row.module.css";
 
@@ -44,8 +44,8 @@ export interface TrackRowProps {
   onTap(index: number, click: RowClick): void;
   /** The menu's "Select": a selection click whatever the keys. */
   onSelect?(index: number): void;
-  onQueue?(index: number): void;
-  onAddToPlaylist?(index: number): void;
+  /** On a playlist's page: the menu's "Remove from this playlist". */
+  onRemove?(index: number): void;
   /** Absent: the like control shows the like but takes no press. */
   onToggleLike?(index: number): void;
 }
@@ -56,42 +56,31 @@ interface RowMenu {
   readonly open: boolean;
 }
 
+/** The row's song menu, built only once it is asked for: a list shows many rows. */
+function RowSongMenu(p: {
+  song: LibrarySong;
+  controller: DudarMenuController;
+  callbacks: SongMenuCallbacks;
+  onOpen(): void;
+  onClose(): void;
+}) {
+  const menu = useSongMenu();
+  return (
+    <DudarMenuAnchor
+      controller={p.controller}
+      entries={menu(p.song, p.callbacks)}
+      onOpen={p.onOpen}
+      onClose={p.onClose}
+      builder={() => null}
+    />
+  );
+}
+
 /** A song of a library list: state cell, cover, title with artists, album, like, length, menu. */
 export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
   const l10n = useL10n();
   const token = useLink().mediaToken ?? "";
   const { cells, song, index } = p;
-  const entries = useMemo<MenuEntry[]>(() => {
-    const list: MenuEntry[] = [];
-    if (p.onSelect) {
-      const select = p.onSelect;
-      list.push({
-        kind: "item",
-        label: l10n.libSelect,
-        leading: <Glyph glyph={LibraryGlyphs.checkCircle} size={18} />,
-        onPressed: () => select(index),
-      });
-    }
-    if (p.onQueue) {
-      const queue = p.onQueue;
-      list.push({
-        kind: "item",
-        label: l10n.libAddToQueue,
-        leading: <Glyph glyph={LibraryGlyphs.queue} size={18} />,
-        onPressed: () => queue(index),
-      });
-    }
-    if (p.onAddToPlaylist) {
-      const add = p.onAddToPlaylist;
-      list.push({
-        kind: "item",
-        label: l10n.libAddToPlaylist,
-        leading: <Glyph glyph={LibraryGlyphs.addToPlaylist} size={18} />,
-        onPressed: () => add(index),
-      });
-    }
-    return list;
-  }, [p.onSelect, p.onQueue, p.onAddToPlaylist, index, l10n]);
   const artists = song.artists.length > 0 ? song.artists : [song.rawArtist];
   const click = (e: MouseEvent) => p.onTap(index, { additive: e.ctrlKey || e.metaKey, range: e.shiftKey });
   // The menu's anchor is built only once it is asked for: a list shows many rows. A row the list
@@ -132,7 +121,6 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
       onClick={click}
       onKeyDown={pressKeys(() => p.onTap(index, { additive: false, range: false }))}
       onContextMenu={(e) => {
-        if (entries.length === 0) return;
         e.preventDefault();
         askMenu();
       }}
@@ -195,7 +183,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
         </span>
       )}
       {cells.duration && <span className={styles.duration}>{durationLabel(song.durationMs)}</span>}
-      {entries.length > 0 && (
+      {
         <span className={styles.cell44} data-narrow={cells.narrow || undefined}>
           <button
             type="button"
@@ -217,17 +205,20 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
             />
           </button>
           {asked && (
-            <DudarMenuAnchor
+            <RowSongMenu
               key={song.id}
+              song={song}
               controller={asked}
-              entries={entries}
+              callbacks={{
+                onSelect: p.onSelect ? () => p.onSelect?.(index) : undefined,
+                onRemove: p.onRemove ? () => p.onRemove?.(index) : undefined,
+              }}
               onOpen={() => menuShown(asked, true)}
               onClose={() => menuShown(asked, false)}
-              builder={() => null}
             />
           )}
         </span>
-      )}
+      }
     </div>
   );
 });

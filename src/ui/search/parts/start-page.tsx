@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import type { SearchHistoryEntryView } from "../../../core/search/index.js";
 import { useL10n, useShell } from "../../app-base/index.js";
+import { engagementsById } from "../../library/index.js";
 import { useCollection } from "../../link/index.js";
 import {
   browseGroups,
@@ -33,6 +34,7 @@ export function StartPage({
   const shell = useShell();
   const songs = useLibrarySongs();
   const added = useCollection("library", "addedDates")?.items;
+  const engagementList = useCollection("library", "engagements")?.items;
   const recent = useRecentSearches();
   const catalogOn = false;
   const groups = useMemo(() => browseGroups(songs, new Date().getFullYear()), [songs]);
@@ -41,10 +43,14 @@ export function StartPage({
     () => recentlyAdded(songs, new Map((added ?? []).map((a) => [a.id, a.addedSec]))),
     [songs, added],
   );
-  // Likes and the Daily Mix come with their screens; until then their tiles have nothing to start.
+  const liked = useMemo(() => {
+    const engagements = engagementsById(engagementList ?? []);
+    return songs.filter((s) => engagements.get(s.id)?.isFavorite === true);
+  }, [songs, engagementList]);
+  // The Daily Mix comes with its screen; until then its tile has nothing to start.
   const tiles = useMemo(
-    () => browseTiles({ liked: [], dailyPicks: [], catalogOn, added: addedList, groups }),
-    [addedList, groups],
+    () => browseTiles({ liked, dailyPicks: [], catalogOn, added: addedList, groups }),
+    [liked, addedList, groups],
   );
   const titleOf = (title: TileTitle): string => {
     switch (title.kind) {

@@ -10,9 +10,11 @@ import {
 } from "../app-base/index.js";
 import { type DudarOption, useDudarSheets } from "../design/index.js";
 import { type CallResult, useLink } from "../link/index.js";
-import { addToPlaylistStep, type PlaylistSummary, suggestedPlaylistName } from "./library-playlist-model.js";
+import { FolderPicker } from "../settings/index.js";
+import { addToPlaylistStep, type PlaylistSummary } from "./library-playlist-model.js";
 import type { LibrarySubTab } from "./library-toolbar-model.js";
 import { confirmDeleteFromDisk } from "./parts/delete-from-disk.js";
+import { useNamePrompt } from "./parts/playlist-dialogs.js";
 
 type Song = {
   readonly id: string;
@@ -42,7 +44,13 @@ export function useLibraryActions() {
   const link = useLink();
   const l10n = useL10n();
   const sheets = useDudarSheets();
+  const askName = useNamePrompt();
   return useMemo(() => {
+    /** Asks the new playlist's name first, offering the suggested one; null when the user cancelled. */
+    const promptCreatePlaylist = async (suggested: string, ids: readonly string[]) => {
+      const name = await askName(l10n.playlistNewTitle, suggested, l10n.playlistCreate);
+      return name === undefined ? null : createPlaylist(name, ids);
+    };
     /** The playlist made, or null when it was not. */
     const createPlaylist = async (name: string, ids: readonly string[]) => {
       const made = await core(
@@ -89,6 +97,18 @@ export function useLibraryActions() {
         });
       },
       createPlaylist,
+      /** Asks for a folder with the in-app picker, then writes the playlist there as M3U8; the core tells how it went. */
+      exportPlaylist: (id: string) =>
+        guarded("exporting a playlist", undefined, async () => {
+          const folder = await sheets.showDudarCard<string>((close) => (
+            <FolderPicker
+              texts={{ ...l10n, pickerChoose: l10n.playlistExportHere }}
+              title={l10n.playlistExportTitle}
+              close={close}
+            />
+          ));
+          if (folder) await core("exporting a playlist", link.call("playlists", "exportM3u8", id, folder));
+        }),
       renamePlaylist: (id: string, name: string) =>
         done("renaming a playlist", link.call("playlists", "rename", id, name)),
       deletePlaylist: (id: string) => done("deleting a playlist", link.call("playlists", "delete", id)),
@@ -98,13 +118,13 @@ export function useLibraryActions() {
         done("removing a song", link.call("playlists", "removeTrack", id, songId)),
       deleteSmartPlaylist: (id: string) =>
         done("deleting a smart playlist", link.call("smart", "delete", id)),
-      /** Straight into a new playlist when there is none, else into the one picked (or a new one). */
+      /** A new playlist, named by the user, when there is none; else into the one picked (or a new one). */
       addToPlaylist: (songs: readonly Song[], playlists: readonly PlaylistSummary[]) =>
         guarded("adding to a playlist", undefined, async () => {
           const step = addToPlaylistStep(songs, playlists, l10n);
           if (!step) return;
           if (step.kind === "create") {
-            await createPlaylist(step.suggestedName, idsOf(songs));
+            await promptCreatePlaylist(step.suggestedName, idsOf(songs));
             return;
           }
           const options: DudarOption<string>[] = [
@@ -113,7 +133,7 @@ export function useLibraryActions() {
           ];
           const chosen = await sheets.showDudarChoice(options, "\u0000", step.title);
           if (chosen === undefined) return;
-          if (chosen === "") await createPlaylist(suggestedPlaylistName(songs, l10n), idsOf(songs));
+          if (chosen === "") await promptCreatePlaylist("", idsOf(songs));
           else await done("adding to a playlist", link.call("playlists", "addTracks", chosen, idsOf(songs)));
         }),
       /**
@@ -138,7 +158,7 @@ export function useLibraryActions() {
           return true;
         }),
     };
-  }, [core, link, l10n, sheets]);
+  }, [core, link, l10n, sheets, askName]);
 }
 
 export type LibraryActions = ReturnType<typeof useLibraryActions>;

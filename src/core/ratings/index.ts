@@ -1,0 +1,11 @@
+/** Song scores and the rooms' polls and visits, kept in the shared database. */
+export {
+  averageSteps,
+  type JamPollRecord,
+  type JamPollVote,
+  type JamVisit,
+  voterCount,
+} from "./jam-poll-record.js";
+export { ratingsBinding } from "./ratings-binding.js";
+export { ratingsContract } from "./ratings-contract.js";
+export { type RatingsDatabase, type RatingsState, RatingsStore } from "./ratings-store.js";

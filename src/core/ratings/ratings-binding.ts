@@ -1,0 +1,15 @@
+import { type ServiceBinding, stateOf } from "../../base/index.js";
+import { ratingsContract } from "./ratings-contract.js";
+import type { RatingsStore } from "./ratings-store.js";
+
+/** The ratings store on the view link. */
+export function ratingsBinding(store: RatingsStore): ServiceBinding<typeof ratingsContract> {
+  return {
+    contract: ratingsContract,
+    state: stateOf(store),
+    ops: {
+      setScore: (id, score) => store.setScore(id, score),
+      clearScores: (ids) => store.clearScores(ids),
+    },
+  };
+}

@@ -1,0 +1,153 @@
+import type { ReactNode } from "react";
+import type { LibrarySong } from "../../core/library/index.js";
+import { albumKeyOf } from "../../core/library/rules/index.js";
+import { type SongMenuHook, useL10n } from "../app-base/index.js";
+import { DudarSheetHeader, Glyph, type GlyphData, type MenuEntry } from "../design/index.js";
+import { useCollection, useLink, useService } from "../link/index.js";
+import { useRateTrackDialog, useScores } from "../ratings/index.js";
+import { CoverArtThumbnail } from "../widgets/index.js";
+import { addedDatesById, engagementsById } from "./library-filter-model.js";
+import { LibraryGlyphs } from "./parts/library-glyphs.js";
+import styles from "./parts/song-menu.module.css";
+import {
+  firstArtist,
+  type SongMenuEntryId,
+  type SongMenuRow,
+  songMenuRows,
+  songSubtitle,
+} from "./song-menu-model.js";
+import { useLibraryActions } from "./use-library-actions.js";
+import { useLibraryNav } from "./use-library-nav.js";
+import { useTagEditor } from "./use-tag-editor.js";
+
+const icons: Record<Exclude<SongMenuEntryId, "header" | "like">, GlyphData> = {
+  download: LibraryGlyphs.download,
+  playNext: LibraryGlyphs.playNext,
+  addToQueue: LibraryGlyphs.queue,
+  select: LibraryGlyphs.checkCircle,
+  addToPlaylist: LibraryGlyphs.addToPlaylist,
+  rate: LibraryGlyphs.star,
+  goToAlbum: LibraryGlyphs.album,
+  goToArtist: LibraryGlyphs.artist,
+  editTags: LibraryGlyphs.tag,
+  trackInfo: LibraryGlyphs.info,
+  removeFromQueue: LibraryGlyphs.remove,
+  removeFromPlaylist: LibraryGlyphs.remove,
+  deleteFromDisk: LibraryGlyphs.trash,
+};
+
+const albumKeysByList = new WeakMap<readonly LibrarySong[], Set<string>>();
+
+/** The album keys of a song list, made once per list. */
+function albumKeysOf(songs: readonly LibrarySong[]): Set<string> {
+  let keys = albumKeysByList.get(songs);
+  if (!keys) {
+    keys = new Set(songs.map(albumKeyOf));
+    albumKeysByList.set(songs, keys);
+  }
+  return keys;
+}
+
+const none: readonly never[] = [];
+
+/**
+ * The one list of song actions behind every song menu, built when a menu opens from the state of
+ * that moment: the like, the score, the playing song.
+ */
+export const useSongMenu: SongMenuHook = () => {
+  const t = useL10n();
+  const link = useLink();
+  const token = link.mediaToken ?? "";
+  const library = useLibraryActions();
+  const nav = useLibraryNav();
+  const rate = useRateTrackDialog();
+  const editTags = useTagEditor();
+  const scores = useScores();
+  const songs = useCollection("library", "songs")?.items ?? none;
+  const engagements = engagementsById(useCollection("library", "engagements")?.items ?? none);
+  const ownIds = addedDatesById(useCollection("library", "addedDates")?.items ?? none);
+  const playlists = useService("library")?.userPlaylists ?? none;
+  const currentId = useService("engine")?.currentTrack?.id ?? null;
+  return (song, callbacks = {}) => {
+    const liked = engagements.get(song.id)?.isFavorite === true;
+    const rows = songMenuRows(
+      song,
+      {
+        liked,
+        ownIds,
+        albumKeys: albumKeysOf(songs),
+        score: scores[song.id] ?? 0,
+        currentId,
+        // The track information panel comes with the full player; until then the entry stays out.
+        infoOpen: null,
+        // Nothing fetches songs from elsewhere until the download sources exist.
+        canDownload: false,
+      },
+      {
+        header: callbacks.header,
+        select: callbacks.onSelect !== undefined,
+        removeFromPlaylist: callbacks.onRemove !== undefined,
+        removeFromQueue: callbacks.onRemoveFromQueue !== undefined,
+      },
+      t,
+    );
+    const run: Record<SongMenuEntryId, () => void> = {
+      header: () => undefined,
+      download: () => undefined,
+      playNext: () => (callbacks.onPlayNext ? callbacks.onPlayNext() : library.enqueue([song.id], true)),
+      addToQueue: () => library.enqueue([song.id], false),
+      select: () => callbacks.onSelect?.(),
+      addToPlaylist: () => void library.addToPlaylist([song], playlists),
+      like: () => library.toggleLike(song.id),
+      rate: () => rate(song),
+      goToAlbum: () => nav.goToAlbum(albumKeyOf(song)),
+      goToArtist: () => nav.goToArtist(firstArtist(song)),
+      editTags: () => void editTags(song),
+      trackInfo: () => undefined,
+      removeFromQueue: () => callbacks.onRemoveFromQueue?.(),
+      removeFromPlaylist: () => callbacks.onRemove?.(),
+      deleteFromDisk: () => void library.deleteFromDisk([song.id], null),
+    };
+    return rows.map((row): MenuEntry => entryOf(row, song, token, run, liked));
+  };
+};
+
+function entryOf(
+  row: SongMenuRow,
+  song: LibrarySong,
+  token: string,
+  run: Record<SongMenuEntryId, () => void>,
+  liked: boolean,
+): MenuEntry {
+  if (row.kind === "divider") return { kind: "divider" };
+  if (row.id === "header")
+    return {
+      kind: "view",
+      key: "header",
+      view: (
+        <DudarSheetHeader
+          title={song.title}
+          subtitle={songSubtitle(song)}
+          image={<CoverArtThumbnail coverPath={song.coverCachePath} size={52} radius={12} token={token} />}
+        />
+      ),
+    };
+  const glyph = row.id === "like" ? (liked ? LibraryGlyphs.heartFill : LibraryGlyphs.heart) : icons[row.id];
+  const tone = row.danger ? styles.danger : undefined;
+  const label: ReactNode = (
+    <span className={tone} data-entry={row.id}>
+      {row.label}
+    </span>
+  );
+  return {
+    kind: "item",
+    label,
+    leading: (
+      <span className={tone}>
+        <Glyph glyph={glyph} size={18} />
+      </span>
+    ),
+    trailing: row.trailing !== undefined ? <span className={styles.score}>{row.trailing}</span> : undefined,
+    onPressed: run[row.id],
+  };
+}
