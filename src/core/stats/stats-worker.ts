@@ -1,8 +1,8 @@
 import { AppLanguageSetting, type AppLocale } from "../../l10n/index.js";
 import { computeRanges, type ListeningStats } from "./listening-stats.js";
 import type { SegmentColumns } from "./segment-columns.js";
-import { type PackedTracks, unpackTracks } from "./track-pack.js";
 import type { StatsRange } from "./stats-range.js";
+import { type PackedTracks, unpackTracks } from "./track-pack.js";
 
 /** What a background statistics run receives: copies only, and the caller's interface language. */
 export interface StatsWorkInput {

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { edgeStepPx, turnedRadii } from "./outline-step-model.js";
 import { DudarShapes } from "./shape-catalog.js";
 
-
 describe("edgeStepPx", () => {
   const radii = (shape: { samples: Float64Array }, turn: number) => turnedRadii(shape.samples, turn);
   const turn = (t: number) => t * 2 * Math.PI;
