@@ -2,7 +2,14 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { attemptAsync, errorText, logger, runLogged } from "../base/index.js";
 import type { IslandWindowPort } from "../core/os/index.js";
-import { type IslandRegion, kIslandWindowHeight, kIslandWindowWidth } from "../core/os/rules/index.js";
+import {
+  type IslandRegion,
+  kIslandWindowHeight,
+  kIslandWindowWidth,
+  stageRegion,
+  windowBoxOf,
+  windowShapeOf,
+} from "../core/os/rules/index.js";
 import { chromiumAppArgs, chromiumEnv, findChromium, type GpuUse } from "../platform/chromium.js";
 import type { PreferencesStore } from "../platform/preferences.js";
 import { X11Windows } from "../platform/x11-windows.js";
@@ -83,6 +90,8 @@ export class IslandWindow implements IslandWindowPort {
     });
     this._child = child;
     this._windows = [];
+    // The page starts at the mini stage; the window is shaped to it as soon as it is found.
+    this._region = stageRegion("mini");
     runLogged(log, "placing failed", this._place(child, place));
   }
 
@@ -112,7 +121,10 @@ export class IslandWindow implements IslandWindowPort {
     this._o.quit();
   }
 
-  /** The window takes the pointer only inside the island's region; elsewhere it reaches what lies below. */
+  /**
+   * The window shows only the island and takes the pointer only inside its region; elsewhere the
+   * desktop shows through and gets the pointer.
+   */
   confine(region: IslandRegion): void {
     this._region = region;
     this._applyRegion();
@@ -143,7 +155,7 @@ export class IslandWindow implements IslandWindowPort {
       );
   }
 
-  /** Once the window shows: put it where it was left (or at the top centre) and keep it above. */
+  /** Once the window shows: drop its frame, put it where it was left (or at the top centre) and keep it above. */
   private async _place(child: ChildProcess, place: { x: number; y: number } | null): Promise<void> {
     await this._withX11(async (x) => {
       const pid = child.pid;
@@ -157,6 +169,7 @@ export class IslandWindow implements IslandWindowPort {
       const screen = x.screenSize;
       const to = place ?? { x: Math.max(0, Math.round((screen.width - kIslandWindowWidth) / 2)), y: 0 };
       for (const w of windows) {
+        await x.withoutFrame(w);
         x.move(w, to.x, to.y);
         if (!(await x.keepAbove(w))) log("no window manager keeps windows above here");
       }
@@ -169,13 +182,20 @@ export class IslandWindow implements IslandWindowPort {
     const region = this._region;
     const windows = this._windows;
     if (!region || windows.length === 0) return;
-    const k = this._scale;
-    const rect = { x: region.x * k, y: region.y * k, w: region.w * k, h: region.h * k };
+    const box = windowBoxOf(region, this._scale);
+    const visible = windowShapeOf(region, this._scale);
     runLogged(
       log,
-      "confining the pointer failed",
+      "shaping the window failed",
       this._withX11(async (x) => {
-        for (const w of windows) if (!(await x.confineInput(w, [rect]))) log("no shape extension here");
+        for (const w of windows) {
+          // Without the extension the window stays whole: all shown, all taking the pointer.
+          if (!(await x.confineInput(w, box ? [box] : []))) {
+            log("no shape extension here");
+            continue;
+          }
+          await x.clipVisible(w, visible);
+        }
       }),
     );
   }

@@ -24,6 +24,7 @@ interface X11Client {
     length: number,
     cb: (err: X11Error | null, prop: X11Property) => void,
   ): void;
+  ChangeProperty(mode: number, wid: number, name: number, type: number, format: number, data: number[]): void;
   SendEvent(destination: number, propagate: boolean, eventMask: number, event: Buffer): void;
   MoveWindow(wid: number, x: number, y: number): void;
   require(name: "shape", cb: (err: X11Error | null, ext: ShapeExtension) => void): void;
@@ -33,9 +34,22 @@ interface X11Client {
 }
 
 interface ShapeExtension {
-  Kind: { Input: number };
+  Kind: { Bounding: number; Input: number };
   Op: { Set: number };
   Rectangles(op: number, kind: number, wid: number, x: number, y: number, rects: number[][]): void;
+  GetRectangles(
+    wid: number,
+    kind: number,
+    cb: (err: X11Error | null, shape: { rectangles: number[][] }) => void,
+  ): void;
+}
+
+/** A rectangle of a window, in its own pixels. */
+export interface WindowRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
 }
 
 interface X11Display {
@@ -48,6 +62,9 @@ const clientMessage = 33;
 const substructureRedirect = 1 << 20;
 const substructureNotify = 1 << 19;
 const netWmStateAdd = 1;
+const propModeReplace = 0;
+/** The window-manager hints' flag saying their decorations field counts, with that field 0: none. */
+const motifHintsDecorations = 1 << 1;
 /** Says the request comes from a pager or a tool acting for the user, which window managers honour. */
 const sourceIndicationPager = 2;
 
@@ -125,6 +142,13 @@ export class X11Windows {
     return (await this._cardinals(wid, "_NET_WM_STATE")).includes(above);
   }
 
+  /** Asks the window manager to draw no frame or title bar around the window. */
+  async withoutFrame(wid: number): Promise<void> {
+    const hints = await this._atom("_MOTIF_WM_HINTS");
+    // flags, functions, decorations, input mode, status
+    this._client.ChangeProperty(propModeReplace, wid, hints, hints, 32, [motifHintsDecorations, 0, 0, 0, 0]);
+  }
+
   /** Brings the window forward, restoring it when minimised. */
   async activate(wid: number): Promise<void> {
     const active = await this._atom("_NET_ACTIVE_WINDOW");
@@ -135,15 +159,27 @@ export class X11Windows {
    * Lets the window take the pointer only inside these rectangles of it; elsewhere the pointer
    * reaches what lies below. False where the server has no shape extension.
    */
-  async confineInput(
-    wid: number,
-    rects: readonly { x: number; y: number; w: number; h: number }[],
-  ): Promise<boolean> {
+  confineInput(wid: number, rects: readonly WindowRect[]): Promise<boolean> {
+    return this._setShape(wid, "Input", rects);
+  }
+
+  /**
+   * Shows only these rectangles of the window; elsewhere what lies below shows through. False
+   * where the server has no shape extension.
+   */
+  clipVisible(wid: number, rects: readonly WindowRect[]): Promise<boolean> {
+    return this._setShape(wid, "Bounding", rects);
+  }
+
+  /** The rectangles of the window that show, as the server has them; null without the extension. */
+  async visibleShape(wid: number): Promise<WindowRect[] | null> {
     const shape = await this._shape();
-    if (!shape) return false;
-    const whole = rects.map((r) => [Math.floor(r.x), Math.floor(r.y), Math.ceil(r.w), Math.ceil(r.h)]);
-    shape.Rectangles(shape.Op.Set, shape.Kind.Input, wid, 0, 0, whole);
-    return true;
+    if (!shape) return null;
+    return new Promise((resolve, reject) =>
+      shape.GetRectangles(wid, shape.Kind.Bounding, (err, got) =>
+        err ? reject(err) : resolve(got.rectangles.map(([x = 0, y = 0, w = 0, h = 0]) => ({ x, y, w, h }))),
+      ),
+    );
   }
 
   move(wid: number, x: number, y: number): void {
@@ -170,6 +206,18 @@ export class X11Windows {
       event.writeUInt32LE(v >>> 0, 12 + 4 * i);
     });
     this._client.SendEvent(this._root, false, substructureRedirect | substructureNotify, event);
+  }
+
+  private async _setShape(
+    wid: number,
+    kind: "Bounding" | "Input",
+    rects: readonly WindowRect[],
+  ): Promise<boolean> {
+    const shape = await this._shape();
+    if (!shape) return false;
+    const whole = rects.map((r) => [Math.floor(r.x), Math.floor(r.y), Math.ceil(r.w), Math.ceil(r.h)]);
+    shape.Rectangles(shape.Op.Set, shape.Kind[kind], wid, 0, 0, whole);
+    return true;
   }
 
   private _shapeExt: Promise<ShapeExtension | null> | null = null;

@@ -5,6 +5,8 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppWindow, type Desktop, openAppWindow, startDesktop } from "../../../bench/app-window.js";
 import { trackIdForPath } from "../../../src/core/ffi/index.js";
+import { type IslandStage, stageRegion, windowShapeOf } from "../../../src/core/os/rules/index.js";
+import { X11Windows } from "../../../src/platform/x11-windows.js";
 import { type AppProcess, startAppProcess } from "../../support/app-process.js";
 import { connectLink, type LinkClient } from "../../support/link-client.js";
 
@@ -20,9 +22,9 @@ function writeSong(path: string, title: string): void {
   ]);
 }
 
-function x(display: string, tool: "xdotool" | "xprop", ...args: string[]): string {
+function x(display: string, tool: "xdotool" | "xprop" | "xwininfo", ...args: string[]): string {
   try {
-    return execFileSync(tool, tool === "xprop" ? ["-display", display, ...args] : args, {
+    return execFileSync(tool, tool === "xdotool" ? args : ["-display", display, ...args], {
       env: { ...process.env, DISPLAY: display },
       stdio: ["ignore", "pipe", "ignore"],
     })
@@ -237,5 +239,44 @@ describe("the mini player window", () => {
     await page.getByTestId("island-open-main").click();
     await main.waitFor(`document.visibilityState === "visible"`);
     await islandClosed();
+  }, 60_000);
+
+  it("shows only the island, without a frame, as it opens and closes its panel", async () => {
+    const display = await X11Windows.connect(desktop.display);
+    try {
+      await main.minimise();
+      const page = await islandPage();
+      const id = await until(
+        () => islandWindowId(desktop.display),
+        (v) => v !== "",
+        "the island window",
+      );
+      // The window manager's frame around it, the window the desktop actually shows.
+      const frame = Number(
+        /Parent window id: (0x[0-9a-f]+)/.exec(x(desktop.display, "xwininfo", "-tree", "-id", id))?.[1],
+      );
+      const shaped = async (stage: IslandStage) => {
+        const want = windowShapeOf(stageRegion(stage));
+        await expect.poll(() => display.visibleShape(Number(id)), { timeout: 10_000 }).toEqual(want);
+        await expect.poll(() => display.visibleShape(frame), { timeout: 10_000 }).toEqual(want);
+      };
+      await expect.poll(() => page.getByTestId("island").getAttribute("data-stage")).toBe("mini");
+      await shaped("mini");
+      // The window manager draws nothing around it.
+      await expect
+        .poll(() => x(desktop.display, "xprop", "-id", id, "_NET_FRAME_EXTENTS"))
+        .toMatch(/= 0, 0, 0, 0$/);
+
+      await page.getByTestId("island-title").hover();
+      await expect.poll(() => page.getByTestId("island").getAttribute("data-stage")).toBe("open");
+      await shaped("open");
+      await page.mouse.move(240, 315);
+      await expect.poll(() => page.getByTestId("island").getAttribute("data-stage")).toBe("mini");
+      await shaped("mini");
+    } finally {
+      display.close();
+      await main.restore();
+      await islandClosed();
+    }
   }, 60_000);
 });

@@ -45,3 +45,4 @@ export {
   stageRegion,
   wheelVolume,
 } from "./island-model.js";
+export { windowBoxOf, windowShapeOf } from "./island-window-shape.js";
