@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { computeRanges } from "./listening-stats.js";
 import { columnsFromRecords, segmentColumns } from "./segment-columns.js";
-import { packTracks, unpackTracks } from "./track-pack.js";
 import { local, seg, track, trackMap } from "./stats-fixtures.test-helper.js";
 import type { StatsRange } from "./stats-range.js";
 import { computeStats, inlineSegmentLimit, statsInBackground } from "./stats-runner.js";
+import { packTracks, unpackTracks } from "./track-pack.js";
 
 const now = local(2025, 4, 2, 12);
 const ranges: StatsRange[] = ["week", "all"];

@@ -3,10 +3,10 @@ import { AppLanguageSetting } from "../../l10n/index.js";
 import { runInWorker } from "../../platform/workers/index.js";
 import { computeRanges, type ListeningStats } from "./listening-stats.js";
 import type { SegmentColumns } from "./segment-columns.js";
-import { packTracks } from "./track-pack.js";
 import type { StatsRange } from "./stats-range.js";
 import type { StatsTrack } from "./stats-records.js";
 import type { StatsWorkInput } from "./stats-worker.js";
+import { packTracks } from "./track-pack.js";
 
 const log = logger("Stats");
 
