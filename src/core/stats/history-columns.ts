@@ -52,7 +52,7 @@ export class HistoryColumns {
 
   constructor(
     capacity = 1024,
-    readonly plays = new StringNumbering(Math.ceil(capacity / 4)),
+    readonly plays = new StringNumbering(Math.ceil(capacity / 2)),
     readonly songs = new StringNumbering(1024),
   ) {
     const n = Math.max(16, capacity);

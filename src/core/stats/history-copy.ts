@@ -59,7 +59,7 @@ export class HistoryCopy {
     options: HistoryCopyOptions = {},
   ) {
     this._pause = options.pause ?? giveWay;
-    this._slice = options.slice ?? 2_000;
+    this._slice = options.slice ?? 1_000;
     this._tailLimit = options.tailLimit ?? 20_000;
   }
 
@@ -82,7 +82,7 @@ export class HistoryCopy {
     const list = held && held.columns === c && held.count < n ? held.list.slice() : [];
     for (let i = list.length; i < n; i++) {
       list.push(c.segmentAt(i));
-      if (i % 20_000 === 19_999) await this._pause();
+      if (i % 2_000 === 1_999) await this._pause();
     }
     if (this._list === held) this._list = { columns: c, count: n, list };
     return list;
@@ -151,13 +151,18 @@ export class HistoryCopy {
   }
 
   private async _readUpTo(top: number): Promise<HistoryColumns> {
-    const next = new HistoryColumns(this._columns?.count ?? 1024);
+    // Ids run with few gaps, so the highest one sizes the columns and the play table: growing them
+    // on the way would copy or rehash a large table in one step.
+    const next = new HistoryColumns(top);
     let afterStart = Number.MIN_SAFE_INTEGER;
     let afterId = 0;
+    // The first slices are small: the code that takes the rows in runs slowly until it is warm.
+    let slice = Math.min(this._slice, 200);
     for (;;) {
-      const got = answerOf(await this._store.listenSegmentsAfter(afterStart, afterId, top, this._slice));
+      const got = answerOf(await this._store.listenSegmentsAfter(afterStart, afterId, top, slice));
       for (const r of got) next.push(r);
-      if (got.length < this._slice) return next;
+      if (got.length < slice) return next;
+      slice = Math.min(this._slice, slice * 2);
       const last = got[got.length - 1]!;
       afterStart = last[3];
       afterId = last[0];
