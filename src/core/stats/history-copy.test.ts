@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarDatabase, type NewListenSegment, type SqliteDb } from "../database/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
 import { HistoryCopy } from "./history-copy.js";
+import { StatsService } from "./stats-service.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let store: DudarDatabase;
@@ -135,5 +137,40 @@ describe("the shared history copy", () => {
     await expect(copy.columns()).rejects.toThrow();
     broken = false;
     expect((await copy.columns()).count).toBe(3);
+  });
+});
+
+describe("the statistics over the shared copy", () => {
+  const song = (id: string, title: string) =>
+    new ScannedTrackModel({
+      id,
+      path: `/music/${id}.flac`,
+      title,
+      artists: ["Ana"],
+      rawArtist: "Ana",
+      album: "Tones",
+      albumArtist: "Ana",
+      durationMs: 60_000,
+      formatLabel: "FLAC",
+      isLossless: true,
+      isHiRes: false,
+    });
+
+  it("follow a move of songs to new ids once the library tells them", async () => {
+    const now = 1_700_000_000_000;
+    await run({ add: [seg("p1", "old", now - 120_000, now - 60_000)] });
+    let tracks = [song("old", "Azul")];
+    const stats = new StatsService({
+      loadColumns: () => copy.columns(),
+      tracks: () => tracks,
+      clock: new FakeClock(now),
+    });
+    const copy = new HistoryCopy(store);
+    expect((await stats.rangeStats("all"))?.rankings.songs[0]?.title).toBe("Azul");
+    await store.renameTrackIds(new Map([["old", "new"]]));
+    tracks = [song("new", "Azul (moved)")];
+    stats.tracksChanged();
+    expect((await stats.rangeStats("all"))?.rankings.songs[0]?.title).toBe("Azul (moved)");
+    stats.dispose();
   });
 });

@@ -66,11 +66,13 @@ export class StatsService extends ObservableService<StatsServiceState> {
   private _current: Computation | null = null;
   private _reloadTimer: TimerHandle | null = null;
   private _thread: StatsThread | null = null;
+  private readonly _readsOnlyChanges: boolean;
 
   constructor(options: StatsServiceOptions) {
     super({ revision: 0, segmentCount: null });
     const records = options.loadSegments ?? (async () => []);
     this._load = options.loadColumns ?? (async () => columnsFromRecords(await records()));
+    this._readsOnlyChanges = options.loadColumns !== undefined;
     this._tracks = options.tracks;
     this._clock = options.clock ?? systemClock;
     this._compute =
@@ -102,9 +104,15 @@ export class StatsService extends ObservableService<StatsServiceState> {
     }, reloadDelayMs);
   }
 
-  /** The library's song list may be another one: songs' facts are taken again at the next request. */
+  /**
+   * The library's song list may be another one: songs' facts are taken again at the next request,
+   * and, from a copy that reads only what changed, the history too: a move of songs rewrites their
+   * segments.
+   */
   tracksChanged(): void {
-    if (this._indexedFor !== null && this._tracks() !== this._indexedFor) this._bump();
+    if (this._indexedFor === null || this._tracks() === this._indexedFor) return;
+    if (this._readsOnlyChanges) this._stale = true;
+    this._bump();
   }
 
   dispose(): void {
