@@ -275,7 +275,12 @@ export type StoredListenRow = readonly [
 const kStoredListenColumns = "id, play_id, track_id, start_ms, end_ms, spot, spot_host";
 
 export function listenHistoryMark(db: SqliteDb): ListenHistoryMark {
-  const stamp = stmt(db, "SELECT hex(stamp) FROM listen_history_stamp WHERE id = 1").pluck(true).get();
+  let stamp: unknown = "";
+  try {
+    stamp = stmt(db, "SELECT hex(stamp) FROM listen_history_stamp WHERE id = 1").pluck(true).get();
+  } catch {
+    // A later build's file, opened read-only, may lack the mark; nothing here rewrites it then.
+  }
   const top = stmt(db, "SELECT max(id) FROM listen_segments").pluck(true).get();
   return { stamp: typeof stamp === "string" ? stamp : "", top: int(top) };
 }

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarDatabase, type NewListenSegment, type SqliteDb } from "../database/index.js";
-import { ScannedTrackModel } from "../ffi/index.js";
 import { HistoryCopy } from "./history-copy.js";
+import { librarySong } from "./stats-fixtures.test-helper.js";
 import { StatsService } from "./stats-service.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
@@ -141,20 +141,7 @@ describe("the shared history copy", () => {
 });
 
 describe("the statistics over the shared copy", () => {
-  const song = (id: string, title: string) =>
-    new ScannedTrackModel({
-      id,
-      path: `/music/${id}.flac`,
-      title,
-      artists: ["Ana"],
-      rawArtist: "Ana",
-      album: "Tones",
-      albumArtist: "Ana",
-      durationMs: 60_000,
-      formatLabel: "FLAC",
-      isLossless: true,
-      isHiRes: false,
-    });
+  const song = (id: string, title: string) => librarySong(id, title, 60_000);
 
   it("follow a move of songs to new ids once the library tells them", async () => {
     const now = 1_700_000_000_000;
