@@ -9,12 +9,15 @@ import { PreferencesStore } from "../src/platform/preferences.js";
 // The built core, as the app runs it: its worker then loads plain JavaScript, not sources compiled
 // on the way in (`npm run bench:home` builds the core first).
 const built = (path: string) => new URL(`../dist/${path}`, import.meta.url).href;
-const { HomeFeed, historyFromRows } = (await import(
+const { HomeFeed } = (await import(
   built("core/home/index.js")
 )) as typeof import("../src/core/home/index.js");
 const { DudarDatabase } = (await import(
   built("core/database/index.js")
 )) as typeof import("../src/core/database/index.js");
+const { HistoryCopy } = (await import(
+  built("core/stats/index.js")
+)) as typeof import("../src/core/stats/index.js");
 
 /**
  * The home feed over a large library and a long history, computed in its worker: the first
@@ -119,8 +122,8 @@ for (let i = 0; i < 3; i++) runs.push(await timed(() => feed.update(tracks, enga
 const median = [...runs].sort((a, b) => a.ms - b.ms)[1]!;
 const block = Math.max(...runs.map((r) => r.blockMs));
 
-// The same history read back from a database file, as the feed loads it after new segments; the
-// read is synchronous, so the core's loop is held for all of it.
+// The same history read back from a database file through the core's shared copy, as the feed
+// gets it at its first load (later loads read only the segments stored since).
 const folder = mkdtempSync(join(tmpdir(), "dudar-home-bench-"));
 const database = new DudarDatabase({ path: join(folder, "library.db") });
 const db = await database.database;
@@ -131,7 +134,7 @@ db.transaction(() => {
   for (const s of history) insert.run(s.playId, s.trackId, s.startMs, s.endMs);
 })();
 const t = performance.now();
-const loaded = historyFromRows(await database.loadListenSegments());
+const loaded = await new HistoryCopy(database).segments();
 const loadMs = performance.now() - t;
 database.close();
 rmSync(folder, { recursive: true, force: true });

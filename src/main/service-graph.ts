@@ -20,7 +20,7 @@ import {
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { MusicBrainzClient } from "../core/extensions/index.js";
 import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
-import { HomeFeed, historyFromRows } from "../core/home/index.js";
+import { HomeFeed } from "../core/home/index.js";
 import {
   ArtistImages,
   ArtistImagesFeed,
@@ -51,8 +51,8 @@ import {
   type SearchLookups,
   UnifiedSearch,
 } from "../core/search/index.js";
-import { SmartPlaylists } from "../core/smart/index.js";
-import { ListeningTracker, StatsService } from "../core/stats/index.js";
+import { SmartPlaylists, StoredHistory } from "../core/smart/index.js";
+import { HistoryCopy, ListeningTracker, StatsService } from "../core/stats/index.js";
 import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
 import { AppUpdater, accountServiceBaseKey, kDudarApiBase } from "../core/update/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
@@ -219,6 +219,8 @@ export async function buildServiceGraph(
   const db = () => database;
   const statsIds = new StatsIds({ library, db });
 
+  // One copy of the listening history for the statistics, the home feed and the smart playlists.
+  const history = new HistoryCopy(database);
   const tracker = install(
     store,
     ListeningTracker,
@@ -237,6 +239,7 @@ export async function buildServiceGraph(
     new SmartPlaylists({
       database,
       ratings,
+      history: new StoredHistory(() => history.segments()),
       historyRevision: tracker.revision,
       // The library sets its dates before its songs, so an evaluation for new songs finds theirs.
       addedDates: () => library.addedDates,
@@ -423,7 +426,7 @@ export async function buildServiceGraph(
   };
 
   const stats = new StatsService({
-    loadSegments: () => database.loadListenSegmentsTagged(),
+    loadColumns: () => history.columns(),
     tracks: () => library.allTracks,
     clock,
   });
@@ -433,7 +436,7 @@ export async function buildServiceGraph(
 
   // The home feed follows the library and its plays, and reads the history again after new segments.
   const home = new HomeFeed<ScannedTrackModel>({
-    loadHistory: async () => historyFromRows(await database.loadListenSegments()),
+    loadHistory: () => history.segments(),
     prefs: async () => prefs,
     clock,
     segmentsStored: tracker.revision,

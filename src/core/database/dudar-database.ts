@@ -14,14 +14,17 @@ import { platformFolders } from "../../platform/folders.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type {
+  ListenHistoryMark,
   ListenSegment,
   NewListenSegment,
+  StoredListenRow,
   TaggedListenSegment,
   TrackEngagement,
 } from "./engagement-store.js";
 import * as engagement from "./engagement-store.js";
 import type { ExternalTrackFacts } from "./external-track-store.js";
 import * as external from "./external-track-store.js";
+import { ensureHistoryStamp } from "./history-stamp.js";
 import type { LibraryOrderInput } from "./library-order-run.js";
 import { ensureLibraryStamp, readLibraryStamp } from "./library-stamp.js";
 import {
@@ -224,6 +227,7 @@ export class DudarDatabase {
       }
       // Without the mark, starts read the songs from the file every time.
       attempt(say, "library mark unavailable", () => ensureLibraryStamp(db));
+      attempt(say, "history mark unavailable", () => ensureHistoryStamp(db));
       this._checkpoints = walCheckpointsFor(db, path);
       return db;
     } catch (e) {
@@ -664,6 +668,30 @@ export class DudarDatabase {
 
   loadListenSegments(): Promise<ListenSegment[]> {
     return this._op("loadListenSegments", [], (db) => engagement.loadListenSegments(db));
+  }
+
+  /** Null when the history cannot be read. */
+  listenHistoryMark(): Promise<ListenHistoryMark | null> {
+    return this._op("listenHistoryMark", null, (db) => engagement.listenHistoryMark(db));
+  }
+
+  /** One slice of the history in start order; null when it cannot be read. */
+  listenSegmentsAfter(
+    afterStart: number,
+    afterId: number,
+    top: number,
+    limit: number,
+  ): Promise<StoredListenRow[] | null> {
+    return this._op("listenSegmentsAfter", null, (db) =>
+      engagement.listenSegmentsAfter(db, afterStart, afterId, top, limit),
+    );
+  }
+
+  /** One slice of the segments stored after `afterId`, by id; null when it cannot be read. */
+  listenSegmentsAbove(afterId: number, top: number, limit: number): Promise<StoredListenRow[] | null> {
+    return this._op("listenSegmentsAbove", null, (db) =>
+      engagement.listenSegmentsAbove(db, afterId, top, limit),
+    );
   }
 
   loadListenSegmentsTagged(): Promise<TaggedListenSegment[]> {

@@ -255,6 +255,67 @@ export function loadListenSegmentsTagged(db: SqliteDb): TaggedListenSegment[] {
   }));
 }
 
+/** Where the stored history stands: its rewrite mark (see history-stamp.ts) and its highest id. */
+export interface ListenHistoryMark {
+  readonly stamp: string;
+  readonly top: number;
+}
+
+/** A stored segment with its id: id, play id, song id, start ms, end ms, room side, room host. */
+export type StoredListenRow = readonly [
+  id: number,
+  playId: string,
+  trackId: string,
+  startMs: number,
+  endMs: number,
+  spot: string | null,
+  spotHost: string | null,
+];
+
+const kStoredListenColumns = "id, play_id, track_id, start_ms, end_ms, spot, spot_host";
+
+export function listenHistoryMark(db: SqliteDb): ListenHistoryMark {
+  let stamp: unknown = "";
+  try {
+    stamp = stmt(db, "SELECT hex(stamp) FROM listen_history_stamp WHERE id = 1").pluck(true).get();
+  } catch {
+    // A later build's file, opened read-only, may lack the mark; nothing here rewrites it then.
+  }
+  const top = stmt(db, "SELECT max(id) FROM listen_segments").pluck(true).get();
+  return { stamp: typeof stamp === "string" ? stamp : "", top: int(top) };
+}
+
+function storedRows(db: SqliteDb, where: string, args: readonly number[]): StoredListenRow[] {
+  return stmt(db, `SELECT ${kStoredListenColumns} FROM listen_segments WHERE ${where}`)
+    .raw(true)
+    .all(...args) as StoredListenRow[];
+}
+
+/**
+ * Up to `limit` segments with ids up to `top` that come after (`afterStart`, `afterId`) in start
+ * order, ties by id: a long history read a slice at a time along its start index.
+ */
+export function listenSegmentsAfter(
+  db: SqliteDb,
+  afterStart: number,
+  afterId: number,
+  top: number,
+  limit: number,
+): StoredListenRow[] {
+  const where = "id <= ? AND (start_ms, id) > (?, ?) ORDER BY start_ms, id LIMIT ?";
+  return storedRows(db, where, [top, afterStart, afterId, limit]);
+}
+
+/** Up to `limit` segments with ids above `afterId` and up to `top`, by id: the ones stored since. */
+export function listenSegmentsAbove(
+  db: SqliteDb,
+  afterId: number,
+  top: number,
+  limit: number,
+): StoredListenRow[] {
+  return storedRows(db, "id > ? AND id <= ? ORDER BY id LIMIT ?", [afterId, top, limit]);
+}
+
 export function getCachedPaletteSeed(db: SqliteDb, key: string): number | null {
   const row = stmt(db, "SELECT seed_argb FROM palette_cache WHERE cover_path = ?").get(key) as
     | { seed_argb: unknown }

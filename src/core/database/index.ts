@@ -7,8 +7,10 @@ export {
 } from "./dudar-database.js";
 export {
   kFirstRealLikeMs,
+  type ListenHistoryMark,
   type ListenSegment,
   type NewListenSegment,
+  type StoredListenRow,
   type TaggedListenSegment,
   type TrackEngagement,
 } from "./engagement-store.js";

@@ -324,6 +324,8 @@ describe("a library file of a newer schema", () => {
     expect(store.isReadOnly).toBe(true);
     expect(await store.recordPlay("aaaa000000000001")).toBe(false);
     expect(await store.createUserPlaylist("P")).toBeNull();
+    // Its history is read without the rewrite mark, which is never added to such a file.
+    expect(await store.listenHistoryMark()).toEqual({ stamp: "", top: 1 });
     expect((await store.loadAllTracks()).map((t) => t.title)).toEqual(["Uno", "Dos"]);
     store.close();
 
@@ -334,6 +336,7 @@ describe("a library file of a newer schema", () => {
     const check = new Database(path, { readonly: true });
     opened.push(check);
     expect(names(check, "table")).not.toContain("library_stamp");
+    expect(names(check, "table")).not.toContain("listen_history_stamp");
   });
 });
 

@@ -43,6 +43,10 @@ export interface SmartHistorySource {
   addListener(listener: () => void): unknown;
 }
 
+function isRowList(rows: readonly SegmentRow[] | readonly SmartSegment[]): rows is readonly SegmentRow[] {
+  return rows.length > 0 && Array.isArray(rows[0]);
+}
+
 /** Scores read from the "track_ratings" table when it exists; no scores otherwise. */
 export class TableRatings extends ChangeNotifier implements SmartRatingsSource {
   private _scores: ReadonlyMap<string, number> = new Map();
@@ -104,13 +108,16 @@ function sameScores(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, numbe
 
 type SegmentRow = readonly [playId: string, trackId: string, startMs: number, endMs: number];
 
-/** The listen segments read from the database whenever the play data changes. */
+/**
+ * The listen segments read whenever the play data changes: the database's rows, or the records of a
+ * shared copy of the history, taken as they are.
+ */
 export class StoredHistory extends ChangeNotifier implements SmartHistorySource {
   private _history: readonly SmartSegment[] | null = null;
   private _engagements: ReadonlyMap<string, SmartEngagement> | null = null;
   private _reads = 0;
 
-  constructor(private readonly _load: () => Promise<readonly SegmentRow[]>) {
+  constructor(private readonly _load: () => Promise<readonly SegmentRow[] | readonly SmartSegment[]>) {
     super();
   }
 
@@ -130,12 +137,9 @@ export class StoredHistory extends ChangeNotifier implements SmartHistorySource 
     this._load()
       .then((rows) => {
         if (read !== this._reads) return;
-        this._history = rows.map(([playId, trackId, startMs, endMs]) => ({
-          playId,
-          trackId,
-          startMs,
-          endMs,
-        }));
+        this._history = isRowList(rows)
+          ? rows.map(([playId, trackId, startMs, endMs]) => ({ playId, trackId, startMs, endMs }))
+          : rows;
         this.notifyListeners();
       })
       .catch(logFailure(say, "no history"));

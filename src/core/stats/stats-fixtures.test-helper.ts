@@ -1,3 +1,4 @@
+import { ScannedTrackModel } from "../ffi/index.js";
 import type { ListenSegment, SpotSide, StatsTrack } from "./stats-records.js";
 
 /** Small builders for statistics tests. */
@@ -42,4 +43,21 @@ export function trackMap(...tracks: StatsTrack[]): Map<string, StatsTrack> {
 
 export function sorted(segments: ListenSegment[]): ListenSegment[] {
   return [...segments].sort((a, b) => a.startMs - b.startMs);
+}
+
+/** A library song by Ana on "Tones", three minutes long unless said. */
+export function librarySong(id: string, title = id, durationMs = 180_000): ScannedTrackModel {
+  return new ScannedTrackModel({
+    id,
+    path: `/music/${id}.flac`,
+    title,
+    artists: ["Ana"],
+    rawArtist: "Ana",
+    album: "Tones",
+    albumArtist: "Ana",
+    durationMs,
+    formatLabel: "FLAC",
+    isLossless: true,
+    isHiRes: false,
+  });
 }

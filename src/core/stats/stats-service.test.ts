@@ -2,28 +2,11 @@ process.env.TZ = "Europe/Madrid";
 
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { ScannedTrackModel } from "../ffi/index.js";
 import { computeRanges } from "./listening-stats.js";
-import { local, min, seg } from "./stats-fixtures.test-helper.js";
+import { local, min, seg, librarySong as song } from "./stats-fixtures.test-helper.js";
 import type { StatsRange } from "./stats-range.js";
 import type { computeStats } from "./stats-runner.js";
 import { StatsService } from "./stats-service.js";
-
-function song(id: string, title = id): ScannedTrackModel {
-  return new ScannedTrackModel({
-    id,
-    path: `/music/${id}.flac`,
-    title,
-    artists: ["Ana"],
-    rawArtist: "Ana",
-    album: "Tones",
-    albumArtist: "Ana",
-    durationMs: 180_000,
-    formatLabel: "FLAC",
-    isLossless: true,
-    isHiRes: false,
-  });
-}
 
 function harness() {
   const clock = new FakeClock(local(2025, 4, 2, 12));

@@ -14,6 +14,7 @@ import { columnsFromRecords, type SegmentColumns } from "./segment-columns.js";
 import { StatsRange } from "./stats-range.js";
 import { type StatsTrack, statsTrackOf } from "./stats-records.js";
 import { computeStats, type RangeStats } from "./stats-runner.js";
+import { StatsThread } from "./stats-thread.js";
 
 const log = logger("Stats");
 
@@ -28,8 +29,10 @@ export interface StatsServiceState {
 }
 
 export interface StatsServiceOptions {
-  /** Every stored segment record, in start order. */
-  loadSegments: () => Promise<readonly unknown[]>;
+  /** Every stored segment record, in start order; unused where `loadColumns` is given. */
+  loadSegments?: () => Promise<readonly unknown[]>;
+  /** The stored history as numbered columns, from a copy that keeps them between reads. */
+  loadColumns?: () => Promise<SegmentColumns>;
   /** The library songs, which name the segments' songs. */
   tracks: () => readonly ScannedTrackModel[];
   clock?: Clock;
@@ -49,7 +52,7 @@ interface Computation {
  * range answers from what is there.
  */
 export class StatsService extends ObservableService<StatsServiceState> {
-  private readonly _load: () => Promise<readonly unknown[]>;
+  private readonly _load: () => Promise<SegmentColumns>;
   private readonly _tracks: () => readonly ScannedTrackModel[];
   private readonly _clock: Clock;
   private readonly _compute: typeof computeStats;
@@ -62,13 +65,22 @@ export class StatsService extends ObservableService<StatsServiceState> {
   private _generation = 0;
   private _current: Computation | null = null;
   private _reloadTimer: TimerHandle | null = null;
+  private _thread: StatsThread | null = null;
+  private readonly _readsOnlyChanges: boolean;
 
   constructor(options: StatsServiceOptions) {
     super({ revision: 0, segmentCount: null });
-    this._load = options.loadSegments;
+    const records = options.loadSegments ?? (async () => []);
+    this._load = options.loadColumns ?? (async () => columnsFromRecords(await records()));
+    this._readsOnlyChanges = options.loadColumns !== undefined;
     this._tracks = options.tracks;
     this._clock = options.clock ?? systemClock;
-    this._compute = options.compute ?? computeStats;
+    this._compute =
+      options.compute ??
+      ((segments, tracks, now, ranges) => {
+        this._thread ??= new StatsThread();
+        return computeStats(segments, tracks, now, ranges, this._thread.run);
+      });
   }
 
   /** The figures of one range; null when the history cannot be read. */
@@ -92,14 +104,22 @@ export class StatsService extends ObservableService<StatsServiceState> {
     }, reloadDelayMs);
   }
 
-  /** The library's song list may be another one: songs' facts are taken again at the next request. */
+  /**
+   * The library's song list may be another one: songs' facts are taken again at the next request,
+   * and, from a copy that reads only what changed, the history too: a move of songs rewrites their
+   * segments.
+   */
   tracksChanged(): void {
-    if (this._indexedFor !== null && this._tracks() !== this._indexedFor) this._bump();
+    if (this._indexedFor === null || this._tracks() === this._indexedFor) return;
+    if (this._readsOnlyChanges) this._stale = true;
+    this._bump();
   }
 
   dispose(): void {
     this._reloadTimer?.cancel();
     this._reloadTimer = null;
+    this._thread?.close().catch(logFailure(log, "thread did not stop"));
+    this._thread = null;
   }
 
   private _bump(): void {
@@ -110,8 +130,7 @@ export class StatsService extends ObservableService<StatsServiceState> {
     this._reading ??= (async () => {
       try {
         this._stale = false;
-        const records = await this._load();
-        this._segments = columnsFromRecords(records);
+        this._segments = await this._load();
         this._generation++;
         this.set({ segmentCount: this._segments.count });
       } catch (e) {

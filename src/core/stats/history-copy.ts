@@ -1,0 +1,172 @@
+import { compareRows, HistoryColumns, type HistoryRow } from "./history-columns.js";
+import type { SegmentColumns } from "./segment-columns.js";
+import type { ListenSegment } from "./stats-records.js";
+
+/** What the copy reads of the stored history (the database's segment table). Null is a failed read. */
+export interface HistoryStore {
+  /** The table's rewrite mark and its highest id. */
+  listenHistoryMark(): Promise<{ readonly stamp: string; readonly top: number } | null>;
+  /** Up to `limit` rows with ids up to `top` after (`afterStart`, `afterId`), in start order, ties by id. */
+  listenSegmentsAfter(
+    afterStart: number,
+    afterId: number,
+    top: number,
+    limit: number,
+  ): Promise<readonly HistoryRow[] | null>;
+  /** Up to `limit` rows with ids above `afterId` and up to `top`, by id. */
+  listenSegmentsAbove(afterId: number, top: number, limit: number): Promise<readonly HistoryRow[] | null>;
+}
+
+export interface HistoryCopyOptions {
+  /** Gives the event loop back between slices. */
+  pause?: () => Promise<void>;
+  /** Rows per read; a slice of a few thousand keeps each step of a long read to a few milliseconds. */
+  slice?: number;
+  /** Above this many new rows the history is read whole again rather than merged in. */
+  tailLimit?: number;
+}
+
+const giveWay = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+class UnreadableHistory extends Error {}
+
+function answerOf<T>(value: T | null): T {
+  if (value === null) throw new UnreadableHistory("the history cannot be read");
+  return value;
+}
+
+/**
+ * The one copy of the listening history in the core, shared by everything that reads it whole. It is
+ * read once, a slice at a time with the loop given back in between, and afterwards only the segments
+ * stored since; a rewrite or a delete (a relink, a purge, a clearing) moves the table's mark, and the
+ * copy then reads it whole again.
+ */
+export class HistoryCopy {
+  private readonly _pause: () => Promise<void>;
+  private readonly _slice: number;
+  private readonly _tailLimit: number;
+  private _columns: HistoryColumns | null = null;
+  private _stamp: string | null = null;
+  /** Every row with an id up to this one is in the copy. */
+  private _readTop = 0;
+  private _running: Promise<HistoryColumns> | null = null;
+  private _queued: Promise<HistoryColumns> | null = null;
+  private _list: { columns: HistoryColumns; count: number; list: ListenSegment[] } | null = null;
+  private _fullReads = 0;
+
+  constructor(
+    private readonly _store: HistoryStore,
+    options: HistoryCopyOptions = {},
+  ) {
+    this._pause = options.pause ?? giveWay;
+    this._slice = options.slice ?? 1_000;
+    this._tailLimit = options.tailLimit ?? 20_000;
+  }
+
+  /** How many times the whole table was read. */
+  get fullReads(): number {
+    return this._fullReads;
+  }
+
+  /** The stored history as numbered columns; throws when it cannot be read. */
+  async columns(): Promise<SegmentColumns> {
+    return (await this._fresh()).snapshot();
+  }
+
+  /** The stored history as records, oldest first: the same list until the history changes. */
+  async segments(): Promise<readonly ListenSegment[]> {
+    const c = await this._fresh();
+    const n = c.count;
+    const held = this._list;
+    if (held && held.columns === c && held.count === n) return held.list;
+    const list = held && held.columns === c && held.count < n ? held.list.slice() : [];
+    for (let i = list.length; i < n; i++) {
+      list.push(c.segmentAt(i));
+      if (i % 2_000 === 1_999) await this._pause();
+    }
+    if (this._list === held) this._list = { columns: c, count: n, list };
+    return list;
+  }
+
+  /** A read asked for while one runs waits for it and then runs, so it sees what was stored meanwhile. */
+  private _fresh(): Promise<HistoryColumns> {
+    if (this._queued) return this._queued;
+    if (this._running) {
+      this._queued = this._running
+        .catch(() => undefined)
+        .then(() => {
+          this._queued = null;
+          return this._fresh();
+        });
+      return this._queued;
+    }
+    this._running = this._refresh().finally(() => {
+      this._running = null;
+    });
+    return this._running;
+  }
+
+  private async _refresh(): Promise<HistoryColumns> {
+    const mark = answerOf(await this._store.listenHistoryMark());
+    const held = this._columns;
+    if (held && mark.stamp === this._stamp) {
+      if (mark.top <= this._readTop) return held;
+      if (mark.top - this._readTop <= this._tailLimit) return this._readTail(held, mark.top);
+    }
+    return this._readWhole(mark);
+  }
+
+  private async _readTail(held: HistoryColumns, top: number): Promise<HistoryColumns> {
+    const rows: HistoryRow[] = [];
+    let after = this._readTop;
+    for (;;) {
+      const got = answerOf(await this._store.listenSegmentsAbove(after, top, this._slice));
+      for (const r of got) if (typeof r[3] === "number") rows.push(r);
+      if (got.length < this._slice) break;
+      after = got[got.length - 1]![0];
+      await this._pause();
+    }
+    // Segments are stored as they end, so one that began earlier may come after others.
+    rows.sort(compareRows);
+    this._columns = held.withRows(rows);
+    this._readTop = top;
+    return this._columns;
+  }
+
+  private async _readWhole(first: { stamp: string; top: number }): Promise<HistoryColumns> {
+    let mark = first;
+    // A rewrite during the read moves the mark: the read starts over, a few times at most.
+    for (let attempt = 0; ; attempt++) {
+      const next = await this._readUpTo(mark.top);
+      const after = answerOf(await this._store.listenHistoryMark());
+      if (after.stamp === mark.stamp || attempt >= 2) {
+        this._columns = next;
+        this._stamp = mark.stamp;
+        this._readTop = mark.top;
+        this._fullReads++;
+        return next;
+      }
+      mark = after;
+    }
+  }
+
+  private async _readUpTo(top: number): Promise<HistoryColumns> {
+    // Ids run with few gaps, so the highest one sizes the columns and the play table: growing them
+    // on the way would copy or rehash a large table in one step.
+    const next = new HistoryColumns(top);
+    let afterStart = Number.MIN_SAFE_INTEGER;
+    let afterId = 0;
+    // The first slices are small: the code that takes the rows in runs slowly until it is warm.
+    let slice = Math.min(this._slice, 200);
+    for (;;) {
+      const got = answerOf(await this._store.listenSegmentsAfter(afterStart, afterId, top, slice));
+      for (const r of got) next.push(r);
+      if (got.length < slice) return next;
+      slice = Math.min(this._slice, slice * 2);
+      const last = got[got.length - 1]!;
+      afterStart = last[3];
+      afterId = last[0];
+      await this._pause();
+    }
+  }
+}
