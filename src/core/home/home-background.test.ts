@@ -13,6 +13,8 @@ function inputOf(songCount: number, segmentCount: number): HomeInput {
     song("odd", {
       artists: [],
       rawArtist: "Ünïcode – 東京",
+      // half of a surrogate pair, as a broken tag may hold
+      title: "half \ud83c pair",
       genre: null,
       coverCachePath: null,
       isHiRes: true,

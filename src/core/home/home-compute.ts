@@ -87,8 +87,8 @@ export function computeHome(input: HomeInput): HomeOutput {
 }
 
 /** The parts of one computation, which may run side by side in workers of their own. */
-export type HomePart = "mixes" | "month" | "shelves";
-export const homeParts: readonly HomePart[] = ["mixes", "month", "shelves"];
+export type HomePart = "daily" | "genres" | "month" | "shelves";
+export const homeParts: readonly HomePart[] = ["daily", "genres", "month", "shelves"];
 
 export function computePrepared(input: PreparedHome): HomeOutput {
   return Object.assign({}, ...homeParts.map((part) => computePart(input, part))) as HomeOutput;
@@ -97,8 +97,10 @@ export function computePrepared(input: PreparedHome): HomeOutput {
 /** One part of the output; all parts together make the whole. */
 export function computePart(input: PreparedHome, part: HomePart): Partial<HomeOutput> {
   switch (part) {
-    case "mixes":
-      return mixesOf(input);
+    case "daily":
+      return dailyOf(input);
+    case "genres":
+      return genresOf(input);
     case "month":
       return { month: monthStats(input.now, input.history, input.segmentAt, input.tracks) };
     case "shelves":
@@ -106,17 +108,34 @@ export function computePart(input: PreparedHome, part: HomePart): Partial<HomeOu
   }
 }
 
-function mixesOf(input: PreparedHome): Partial<HomeOutput> {
-  const { tracks, history, engagement, ratings, now, seed } = input;
+function indexer(tracks: readonly HomeTrack[]): (picks: readonly MixPick[]) => IndexedPick[] {
   const at = new Map<HomeTrack, number>();
   for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!, i);
-  const indexed = (picks: readonly MixPick[]): IndexedPick[] =>
-    picks.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]);
+  return (picks) => picks.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]);
+}
 
-  const profile = TasteProfile.build(engagement, now, history, tracks);
+function dailyOf(input: PreparedHome): Partial<HomeOutput> {
+  const { tracks, history, engagement, ratings, now, seed } = input;
   const daily = input.needDaily
-    ? indexed(buildDailyMix(engagement, now, profile, ratings, seed, input.size, tracks))
+    ? indexer(tracks)(
+        buildDailyMix(
+          engagement,
+          now,
+          TasteProfile.build(engagement, now, history, tracks),
+          ratings,
+          seed,
+          input.size,
+          tracks,
+        ),
+      )
     : null;
+  return { hasHistory: history.count > 0, daily };
+}
+
+function genresOf(input: PreparedHome): Partial<HomeOutput> {
+  const { tracks, history, engagement, ratings, now, seed } = input;
+  const profile = TasteProfile.build(engagement, now, history, tracks);
+  const indexed = indexer(tracks);
   const mixes = buildGenreMixes(engagement, profile, ratings, seed + 31, tracks).map((m) => indexed(m.picks));
 
   const { listened } = songTotals(history, tracks.length);
@@ -128,7 +147,7 @@ function mixesOf(input: PreparedHome): Partial<HomeOutput> {
   });
   const topArtists = [...artistMs].sort((a, b) => b[1] - a[1]).map(([name]) => name);
   const topGenres = topGenresOf(tracks, (id) => engagement.get(id)?.totalListenMs ?? 0);
-  return { mixes, hasHistory: history.count > 0, daily, topArtists, topGenres };
+  return { mixes, topArtists, topGenres };
 }
 
 function shelvesOf(input: PreparedHome): IndexedShelves {

@@ -6,14 +6,15 @@ import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 
 /**
  * The home input as a few flat columns for the trip to a worker thread. Numbers sit in shared
- * memory, which a worker reads without a copy; the songs' texts travel as one long text with the
- * ends of its pieces. Packing runs in slices with the event loop given back between them, so a
+ * memory, which a worker reads without a copy; so do the songs' texts, as the code units of one
+ * long text with the ends of its pieces. Packing runs in slices with the event loop given back between them, so a
  * large library never holds the core up for long.
  */
 
 export interface PackedLibrary {
   readonly count: number;
-  readonly text: string;
+  /** The songs' texts as UTF-16 code units in shared memory: a worker reads them without a copy. */
+  readonly text: Uint16Array;
   /** Where each piece of `text` ends: per song its fixed pieces, then its artists. */
   readonly ends: Int32Array;
   readonly artistCounts: Int32Array;
@@ -60,6 +61,8 @@ export type Pause = () => Promise<void>;
 export const givesWayToTheLoop: Pause = () => new Promise((resolve) => setImmediate(resolve));
 
 const kSlice = 4_000;
+/** Code units turned back into text per call: well under the engine's limit on a call's arguments. */
+const kTextBlock = 8_192;
 
 function shared<T>(Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT: number }, n: number): T {
   return new Kind(new SharedArrayBuffer(Math.max(1, n) * Kind.BYTES_PER_ELEMENT));
@@ -110,7 +113,13 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   }
   const ends = shared(Int32Array, endList.length);
   ends.set(endList);
-  return { count, text: chunks.join(""), ends, artistCounts, durations, flags };
+  const text = shared(Uint16Array, length);
+  let to = 0;
+  for (const chunk of chunks) {
+    for (let k = 0; k < chunk.length; k++) text[to++] = chunk.charCodeAt(k);
+    await pause();
+  }
+  return { count, text, ends, artistCounts, durations, flags };
 }
 
 export async function packPlays(
@@ -186,11 +195,20 @@ export async function packHistory(
   return out;
 }
 
+/** The code units as a text again, lone surrogates included, a block at a time. */
+function textOf(units: Uint16Array, length: number): string {
+  const parts: string[] = [];
+  for (let from = 0; from < length; from += kTextBlock)
+    parts.push(String.fromCharCode.apply(null, units.subarray(from, Math.min(length, from + kTextBlock)) as never));
+  return parts.join("");
+}
+
 /** The input again, on the worker's side. */
 export function unpackHome(p: PackedHome): PreparedHome {
   const { library: lib, plays } = p;
   const tracks: HomeTrack[] = new Array(lib.count);
-  const { text, ends, artistCounts, durations, flags } = lib;
+  const { ends, artistCounts, durations, flags } = lib;
+  const text = textOf(lib.text, lib.count > 0 ? ends[ends.length - 1]! : 0);
   let piece = 0;
   let from = 0;
   const next = () => {
