@@ -199,7 +199,9 @@ export async function packHistory(
 function textOf(units: Uint16Array, length: number): string {
   const parts: string[] = [];
   for (let from = 0; from < length; from += kTextBlock)
-    parts.push(String.fromCharCode.apply(null, units.subarray(from, Math.min(length, from + kTextBlock)) as never));
+    parts.push(
+      String.fromCharCode.apply(null, units.subarray(from, Math.min(length, from + kTextBlock)) as never),
+    );
   return parts.join("");
 }
 
