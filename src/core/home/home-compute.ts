@@ -1,8 +1,9 @@
 import { albumKeyOf } from "../library/rules/index.js";
 import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/index.js";
-import { buildDailyMix } from "./daily-mix.js";
-import { buildGenreMixes } from "./genre-mixes.js";
+import { dailyMixOf } from "./daily-mix.js";
+import { genreMixesOf } from "./genre-mixes.js";
 import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";
+import { type HomePlays, playsOf } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 import {
   listenedTodayMs,
@@ -16,7 +17,7 @@ import {
 import { type MixPick, MixReason } from "./mix-picks.js";
 import { monthStats } from "./month-stats.js";
 import { topGenresOf } from "./rules/index.js";
-import { TasteProfile } from "./taste-profile.js";
+import { TasteColumns } from "./taste-profile.js";
 
 /** The one value a computation is handed, on the event loop or copied to a worker. */
 export interface HomeInput {
@@ -33,6 +34,8 @@ export interface HomeInput {
 /** The input as the computation reads it: the history in columns, each segment on request. */
 export interface PreparedHome extends Omit<HomeInput, "history"> {
   readonly history: HomeHistory;
+  /** The engagement and ratings again, by song place. */
+  readonly plays: HomePlays;
   readonly segmentAt: (i: number) => ListenSegment;
 }
 
@@ -82,6 +85,7 @@ export function computeHome(input: HomeInput): HomeOutput {
   return computePrepared({
     ...input,
     history: homeHistoryOf(input.history, input.tracks),
+    plays: playsOf(input.tracks, input.engagement, input.ratings),
     segmentAt: (i) => input.history[i]!,
   });
 }
@@ -115,28 +119,20 @@ function indexer(tracks: readonly HomeTrack[]): (picks: readonly MixPick[]) => I
 }
 
 function dailyOf(input: PreparedHome): Partial<HomeOutput> {
-  const { tracks, history, engagement, ratings, now, seed } = input;
+  const { tracks, history, plays, now, seed } = input;
   const daily = input.needDaily
     ? indexer(tracks)(
-        buildDailyMix(
-          engagement,
-          now,
-          TasteProfile.build(engagement, now, history, tracks),
-          ratings,
-          seed,
-          input.size,
-          tracks,
-        ),
+        dailyMixOf(TasteColumns.build(plays, now, history, tracks), now, seed, input.size, tracks),
       )
     : null;
   return { hasHistory: history.count > 0, daily };
 }
 
 function genresOf(input: PreparedHome): Partial<HomeOutput> {
-  const { tracks, history, engagement, ratings, now, seed } = input;
-  const profile = TasteProfile.build(engagement, now, history, tracks);
+  const { tracks, history, engagement, plays, now, seed } = input;
+  const taste = TasteColumns.build(plays, now, history, tracks);
   const indexed = indexer(tracks);
-  const mixes = buildGenreMixes(engagement, profile, ratings, seed + 31, tracks).map((m) => indexed(m.picks));
+  const mixes = genreMixesOf(taste, seed + 31, tracks).map((m) => indexed(m.picks));
 
   const { listened } = songTotals(history, tracks.length);
   const artistMs = new Map<string, number>();

@@ -2,6 +2,7 @@ import type { AppLocale } from "../../l10n/index.js";
 import type { ListenSegment } from "../stats/index.js";
 import type { PreparedHome } from "./home-compute.js";
 import { SegmentNumbers } from "./home-history.js";
+import { emptyPlays, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 
 /**
@@ -24,15 +25,7 @@ export interface PackedLibrary {
 }
 
 /** Engagement and ratings, one slot per library song. */
-export interface PackedPlays {
-  /** Bit 1 has an engagement entry, 2 liked. */
-  readonly flags: Uint8Array;
-  readonly playCounts: Float64Array;
-  readonly listenMs: Float64Array;
-  readonly lastPlayedSec: Float64Array;
-  /** 0 unrated, else the score. */
-  readonly ratings: Uint8Array;
-}
+export type PackedPlays = HomePlays;
 
 export interface PackedHistory {
   readonly count: number;
@@ -129,25 +122,9 @@ export async function packPlays(
   pause: Pause,
 ): Promise<PackedPlays> {
   const n = tracks.length;
-  const out: PackedPlays = {
-    flags: shared(Uint8Array, n),
-    playCounts: shared(Float64Array, n),
-    listenMs: shared(Float64Array, n),
-    lastPlayedSec: shared(Float64Array, n),
-    ratings: shared(Uint8Array, n),
-  };
+  const out = emptyPlays(n, shared);
   for (let from = 0; from < n; from += kSlice) {
-    for (let i = from; i < Math.min(n, from + kSlice); i++) {
-      const id = tracks[i]!.id;
-      const e = engagement.get(id);
-      if (e) {
-        out.flags[i] = 1 | (e.isFavorite ? 2 : 0);
-        out.playCounts[i] = e.playCount;
-        out.listenMs[i] = e.totalListenMs;
-        out.lastPlayedSec[i] = e.lastPlayedSec ?? 0;
-      }
-      out.ratings[i] = ratings.get(id) ?? 0;
-    }
+    fillPlays(out, tracks, engagement, ratings, from, Math.min(n, from + kSlice));
     await pause();
   }
   return out;
@@ -258,7 +235,7 @@ export function unpackHome(p: PackedHome): PreparedHome {
         isFavorite: (f & 2) !== 0,
       });
     }
-    if (plays.ratings[i]! > 0) ratings.set(tracks[i]!.id, plays.ratings[i]!);
+    if (!Number.isNaN(plays.ratings[i]!)) ratings.set(tracks[i]!.id, plays.ratings[i]!);
   }
   const h = p.history;
   const track = new Int32Array(h.count);
@@ -281,6 +258,7 @@ export function unpackHome(p: PackedHome): PreparedHome {
     tracks,
     history: { count: h.count, track, play: h.plays, plays: playCount, start: h.starts, end: h.ends },
     segmentAt,
+    plays,
     engagement,
     ratings,
     now: p.now,
