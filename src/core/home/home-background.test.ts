@@ -78,6 +78,27 @@ describe("packing the home input", () => {
   });
 });
 
+describe("packing the library's texts", () => {
+  it.each([
+    ["well formed, from a byte order mark on", ["\ufeff/a.flac", "東京 🎵", ""]],
+    ["with half a surrogate pair", ["/b.flac", "\udc00 alone", "end \ud83c"]],
+  ])("gives the texts back unchanged when %s", async (_, [id, title, album]) => {
+    const tracks = [song(id!, { title, album }), song("/c.flac", { artists: ["Ö", ""] })];
+    const library = await packLibrary(tracks, noPause);
+    const back = unpackHome({
+      library,
+      plays: await packPlays(tracks, new Map(), new Map(), noPause),
+      history: await packHistory([], tracks, noPause),
+      now,
+      seed: 1,
+      size: 30,
+      needDaily: false,
+      locale: "en",
+    });
+    expect(back.tracks).toEqual(tracks);
+  });
+});
+
 describe("WorkerHome", () => {
   it("answers what the computation gives on the event loop, in the caller's language", async () => {
     const input = inputOf(400, 3_000);

@@ -112,18 +112,20 @@ export function computePart(input: PreparedHome, part: HomePart): Partial<HomeOu
   }
 }
 
-function indexer(tracks: readonly HomeTrack[]): (picks: readonly MixPick[]) => IndexedPick[] {
+/** Picks by song place; only the picked songs are looked for, in one walk of the library. */
+function indexed(tracks: readonly HomeTrack[], lists: readonly (readonly MixPick[])[]): IndexedPick[][] {
   const at = new Map<HomeTrack, number>();
-  for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!, i);
-  return (picks) => picks.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]);
+  for (const list of lists) for (const p of list) at.set(p.track, -1);
+  for (let i = 0; i < tracks.length; i++) if (at.has(tracks[i]!)) at.set(tracks[i]!, i);
+  return lists.map((list) => list.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]));
 }
 
 function dailyOf(input: PreparedHome): Partial<HomeOutput> {
   const { tracks, history, plays, now, seed } = input;
   const daily = input.needDaily
-    ? indexer(tracks)(
+    ? indexed(tracks, [
         dailyMixOf(TasteColumns.build(plays, now, history, tracks), now, seed, input.size, tracks),
-      )
+      ])[0]!
     : null;
   return { hasHistory: history.count > 0, daily };
 }
@@ -131,8 +133,10 @@ function dailyOf(input: PreparedHome): Partial<HomeOutput> {
 function genresOf(input: PreparedHome): Partial<HomeOutput> {
   const { tracks, history, engagement, plays, now, seed } = input;
   const taste = TasteColumns.build(plays, now, history, tracks);
-  const indexed = indexer(tracks);
-  const mixes = genreMixesOf(taste, seed + 31, tracks).map((m) => indexed(m.picks));
+  const mixes = indexed(
+    tracks,
+    genreMixesOf(taste, seed + 31, tracks).map((m) => m.picks),
+  );
 
   const { listened } = songTotals(history, tracks.length);
   const artistMs = new Map<string, number>();

@@ -16,6 +16,8 @@ export interface PackedLibrary {
   readonly count: number;
   /** The songs' texts as UTF-16 code units in shared memory: a worker reads them without a copy. */
   readonly text: Uint16Array;
+  /** No half of a surrogate pair stands alone in `text`, so a decoder may read it. */
+  readonly wellFormed: boolean;
   /** Where each piece of `text` ends: per song its fixed pieces, then its artists. */
   readonly ends: Int32Array;
   readonly artistCounts: Int32Array;
@@ -108,11 +110,13 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   ends.set(endList);
   const text = shared(Uint16Array, length);
   let to = 0;
+  let wellFormed = true;
   for (const chunk of chunks) {
+    wellFormed &&= (chunk as string & { isWellFormed(): boolean }).isWellFormed();
     for (let k = 0; k < chunk.length; k++) text[to++] = chunk.charCodeAt(k);
     await pause();
   }
-  return { count, text, ends, artistCounts, durations, flags };
+  return { count, text, wellFormed, ends, artistCounts, durations, flags };
 }
 
 export async function packPlays(
@@ -172,8 +176,10 @@ export async function packHistory(
   return out;
 }
 
-/** The code units as a text again, lone surrogates included, a block at a time. */
-function textOf(units: Uint16Array, length: number): string {
+/** The code units as a text again: decoded at once when well formed, else a block at a time. */
+function textOf({ text: units, wellFormed }: PackedLibrary, length: number): string {
+  // a leading byte order mark is part of the first song's id, not a mark to drop
+  if (wellFormed) return new TextDecoder("utf-16le", { ignoreBOM: true }).decode(units.subarray(0, length));
   const parts: string[] = [];
   for (let from = 0; from < length; from += kTextBlock)
     parts.push(
@@ -187,7 +193,7 @@ export function unpackHome(p: PackedHome): PreparedHome {
   const { library: lib, plays } = p;
   const tracks: HomeTrack[] = new Array(lib.count);
   const { ends, artistCounts, durations, flags } = lib;
-  const text = textOf(lib.text, lib.count > 0 ? ends[ends.length - 1]! : 0);
+  const text = textOf(lib, lib.count > 0 ? ends[ends.length - 1]! : 0);
   let piece = 0;
   let from = 0;
   const next = () => {

@@ -15,6 +15,8 @@ export interface SongKeyTable {
   readonly album: Int32Array;
   readonly artistKeys: readonly string[];
   readonly genreKeys: readonly string[];
+  readonly albumCount: number;
+  /** Made on first reading: the weights need only the numbers. */
   readonly albumKeys: readonly string[];
 }
 
@@ -63,15 +65,19 @@ function keyTableOf(tracks: readonly HomeTrack[]): SongKeyTable {
   const artistNumbers = new KeyNumbers(artistKey);
   const genreNumbers = new KeyNumbers((form) => form.trim().toLowerCase());
   const albumArtistNumbers = new KeyNumbers(artistKey);
-  const albumNumbers = new KeyNumbers(artistKey);
-  const albums = new KeyNumbers((key) => key);
-  // album numbers by album artist number and album title number
+  const titleNumbers = new KeyNumbers(artistKey);
+  // Album numbers by album artist number and title number; a NUL inside either part could make
+  // two pairs one key text, so such pairs are numbered by their key text instead.
   const albumOf = new Map<number, Map<number, number>>();
+  const byText = new Map<string, number>();
+  const albumParts: number[] = [];
   const main = new Int32Array(n);
   const artistFrom = new Int32Array(n + 1);
   const artistList: number[] = [];
   const genre = new Int32Array(n);
   const album = new Int32Array(n);
+  const keyText = (aa: number, title: number) =>
+    `${albumArtistNumbers.keys[aa]}\u0000${titleNumbers.keys[title]}`;
   for (let t = 0; t < n; t++) {
     const song = tracks[t]!;
     artistFrom[t] = artistList.length;
@@ -80,7 +86,7 @@ function keyTableOf(tracks: readonly HomeTrack[]): SongKeyTable {
     const g = song.genre == null ? -1 : genreNumbers.of(song.genre);
     genre[t] = g >= 0 && genreNumbers.keys[g] === "" ? -1 : g;
     const aa = albumArtistNumbers.of(song.albumArtist);
-    const title = albumNumbers.of(song.album);
+    const title = titleNumbers.of(song.album);
     let byTitle = albumOf.get(aa);
     if (!byTitle) {
       byTitle = new Map();
@@ -88,12 +94,20 @@ function keyTableOf(tracks: readonly HomeTrack[]): SongKeyTable {
     }
     let k = byTitle.get(title);
     if (k === undefined) {
-      k = albums.numberOfKey(`${albumArtistNumbers.keys[aa]}\u0000${albumNumbers.keys[title]}`);
+      k = albumParts.length / 2;
+      if (albumArtistNumbers.keys[aa]!.includes("\u0000") || titleNumbers.keys[title]!.includes("\u0000")) {
+        const text = keyText(aa, title);
+        const same = byText.get(text);
+        if (same === undefined) byText.set(text, k);
+        else k = same;
+      }
+      if (k === albumParts.length / 2) albumParts.push(aa, title);
       byTitle.set(title, k);
     }
     album[t] = k;
   }
   artistFrom[n] = artistList.length;
+  let albumKeys: string[] | null = null;
   return {
     main,
     artistFrom,
@@ -102,6 +116,12 @@ function keyTableOf(tracks: readonly HomeTrack[]): SongKeyTable {
     album,
     artistKeys: artistNumbers.keys,
     genreKeys: genreNumbers.keys,
-    albumKeys: albums.keys,
+    albumCount: albumParts.length / 2,
+    get albumKeys() {
+      albumKeys ??= Array.from({ length: albumParts.length / 2 }, (_, k) =>
+        keyText(albumParts[2 * k]!, albumParts[2 * k + 1]!),
+      );
+      return albumKeys;
+    },
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ListenSegment } from "../stats/index.js";
 import { buildDailyMix, dailyMixOf } from "./daily-mix.js";
 import { buildGenreMixes, genreMixesOf } from "./genre-mixes.js";
-import { day, local, minute, plays, seg, songs } from "./home-fixtures.test-helper.js";
+import { day, local, minute, plays, seg, song, songs } from "./home-fixtures.test-helper.js";
 import { type HomeHistory, homeHistoryOf } from "./home-history.js";
 import { playsOf } from "./home-plays.js";
 import { type HomeEngagement, type HomeTrack, keysOf } from "./home-records.js";
@@ -56,27 +56,37 @@ function mapProfile(
   return new TasteProfile(weights, scaled(sums[0]), scaled(sums[1]), scaled(sums[2]), lastPlayed);
 }
 
-/** 90 songs over 12 artists (some shared, some blank), four genres written in several ways. */
+/**
+ * 90 songs over 12 artists (some shared, some blank), four genres written in several ways, and two
+ * albums whose artist and title differ but whose keys meet at a NUL.
+ */
 function library(): HomeTrack[] {
-  return songs(90, (i) => ({
-    artists:
-      i % 11 === 0
-        ? []
-        : i % 5 === 0
-          ? [`Artist ${i % 12}`, ` artist ${(i + 3) % 12} `]
-          : [`Artist ${i % 12}`],
-    rawArtist: `Artist ${i % 12}`,
-    album: `Album ${i % 17}${i % 2 === 0 ? " " : ""}`,
-    albumArtist: i % 3 === 0 ? `ARTIST ${i % 12}` : `Artist ${i % 12}`,
-    genre: [" Rock", "rock", "Jazz", null, "", "Pop", "Folk"][i % 7]!,
-  }));
+  const apart = [
+    song("n1", { albumArtist: "Ana\u0000x", album: "Y" }),
+    song("n2", { albumArtist: "ana", album: "X\u0000y" }),
+  ];
+  return [
+    ...apart,
+    ...songs(90, (i) => ({
+      artists:
+        i % 11 === 0
+          ? []
+          : i % 5 === 0
+            ? [`Artist ${i % 12}`, ` artist ${(i + 3) % 12} `]
+            : [`Artist ${i % 12}`],
+      rawArtist: `Artist ${i % 12}`,
+      album: `Album ${i % 17}${i % 2 === 0 ? " " : ""}`,
+      albumArtist: i % 3 === 0 ? `ARTIST ${i % 12}` : `Artist ${i % 12}`,
+      genre: [" Rock", "rock", "Jazz", null, "", "Pop", "Folk"][i % 7]!,
+    })),
+  ];
 }
 
 function historyOf(tracks: readonly HomeTrack[]): ListenSegment[] {
   return Array.from({ length: 240 }, (_, i) =>
     seg(
       `p${Math.floor(i / 2)}`,
-      i % 13 === 0 ? "gone" : tracks[(i * i) % 70]!.id,
+      i % 13 === 0 ? "gone" : tracks[(i * i) % 72]!.id,
       now - (240 - i) * 1.3 * day,
       (1 + (i % 6)) * minute,
     ),

@@ -169,7 +169,7 @@ export class TasteColumns implements SongTaste {
     });
     const artists = totals(keys.artistKeys.length);
     const genres = totals(keys.genreKeys.length);
-    const albums = totals(keys.albumKeys.length);
+    const albums = totals(keys.albumCount);
     let anyWeight = false;
     for (let t = 0; t < n; t++) {
       if (!weighed[t]) continue;
