@@ -16,13 +16,16 @@ import type { HomeTrack } from "./home-records.js";
 import type { HomeWork } from "./home-worker.js";
 
 const workerModule = siblingModule(import.meta.url, "home-worker");
-const kThreads: readonly (readonly HomePart[])[] = [["daily"], ["genres"], ["month"], ["shelves"]];
+const kThreads: readonly (readonly HomePart[])[] = [
+  ["daily", "genres"],
+  ["month", "shelves"],
+];
 
 /** Runs a computation away from the event loop and answers its output. */
 export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<HomeOutput>;
 
 /**
- * The computation in one-shot worker threads, one per part. The packed library and history are kept while
+ * The computation in two one-shot worker threads. The packed library and history are kept while
  * their lists stay the same objects, so a new play repacks only the play counters.
  */
 export class WorkerHome {
@@ -55,8 +58,9 @@ export class WorkerHome {
         needDaily: input.needDaily,
         locale,
       };
-      // Each part in a thread of its own over the same shared columns: the longest part, not
-      // their sum, sets the wait.
+      // The mixes share their taste profile in one thread; the month's figures and the shelves
+      // run beside them in a second over the same shared columns. Every thread pays its start
+      // and the unpacking, so more threads cost more than they save on a busy machine.
       const parts = await Promise.all(
         kThreads.map((parts) =>
           runInWorker<HomeWork, Partial<HomeOutput>>(workerModule, "computeHomeInWorker", {

@@ -120,19 +120,29 @@ function indexed(tracks: readonly HomeTrack[], lists: readonly (readonly MixPick
   return lists.map((list) => list.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]));
 }
 
+const tastes = new WeakMap<PreparedHome, TasteColumns>();
+
+/** The taste profile of an input, built once for the Daily Mix and the genre mixes together. */
+function tasteOf(input: PreparedHome): TasteColumns {
+  let taste = tastes.get(input);
+  if (!taste) {
+    taste = TasteColumns.build(input.plays, input.now, input.history, input.tracks);
+    tastes.set(input, taste);
+  }
+  return taste;
+}
+
 function dailyOf(input: PreparedHome): Partial<HomeOutput> {
-  const { tracks, history, plays, now, seed } = input;
+  const { tracks, history, now, seed } = input;
   const daily = input.needDaily
-    ? indexed(tracks, [
-        dailyMixOf(TasteColumns.build(plays, now, history, tracks), now, seed, input.size, tracks),
-      ])[0]!
+    ? indexed(tracks, [dailyMixOf(tasteOf(input), now, seed, input.size, tracks)])[0]!
     : null;
   return { hasHistory: history.count > 0, daily };
 }
 
 function genresOf(input: PreparedHome): Partial<HomeOutput> {
-  const { tracks, history, engagement, plays, now, seed } = input;
-  const taste = TasteColumns.build(plays, now, history, tracks);
+  const { tracks, history, engagement, seed } = input;
+  const taste = tasteOf(input);
   const mixes = indexed(
     tracks,
     genreMixesOf(taste, seed + 31, tracks).map((m) => m.picks),
