@@ -7,20 +7,29 @@ import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 
 /**
  * The home input as a few flat columns for the trip to a worker thread. Numbers sit in shared
- * memory, which a worker reads without a copy; so do the songs' texts, as the code units of one
- * long text with the ends of its pieces. Packing runs in slices with the event loop given back between them, so a
+ * memory, which a worker reads without a copy; so do the songs' texts, each distinct text once as
+ * the code units of one long text, and every song's fields as numbers of those texts: a hundred
+ * thousand songs by nine thousand artists carry each artist's name once, and the worker makes each
+ * name's text once. Packing runs in slices with the event loop given back between them, so a
  * large library never holds the core up for long.
  */
 
+/** The fixed text fields of a song, in the order `fields` holds them. */
+const kFields = 8;
+
 export interface PackedLibrary {
   readonly count: number;
-  /** The songs' texts as UTF-16 code units in shared memory: a worker reads them without a copy. */
+  /** The distinct texts as UTF-16 code units in shared memory. */
   readonly text: Uint16Array;
   /** No half of a surrogate pair stands alone in `text`, so a decoder may read it. */
   readonly wellFormed: boolean;
-  /** Where each piece of `text` ends: per song its fixed pieces, then its artists. */
+  /** Where each distinct text ends in `text`. */
   readonly ends: Int32Array;
-  readonly artistCounts: Int32Array;
+  /** Per song the numbers of its id, title, raw artist, album, album artist, genre, cover and format. */
+  readonly fields: Int32Array;
+  /** The song's artists are the texts `artists[artistFrom[i]]` up to `artists[artistFrom[i + 1]]`. */
+  readonly artistFrom: Int32Array;
+  readonly artists: Int32Array;
   readonly durations: Float64Array;
   /** Bit 1 lossless, 2 hi-res, 4 no genre, 8 no cover. */
   readonly flags: Uint8Array;
@@ -65,37 +74,36 @@ function shared<T>(Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT
 
 export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): Promise<PackedLibrary> {
   const count = tracks.length;
-  const artistCounts = shared(Int32Array, count);
+  const fields = shared(Int32Array, count * kFields);
+  const artistFrom = shared(Int32Array, count + 1);
   const durations = shared(Float64Array, count);
   const flags = shared(Uint8Array, count);
-  const chunks: string[] = [];
-  const endList: number[] = [];
-  let length = 0;
+  const numbers = new Map<string, number>();
+  const texts: string[] = [];
+  const artistList: number[] = [];
+  const numberOf = (text: string) => {
+    let n = numbers.get(text);
+    if (n === undefined) {
+      n = texts.length;
+      texts.push(text);
+      numbers.set(text, n);
+    }
+    return n;
+  };
   for (let from = 0; from < count; from += kSlice) {
-    const pieces: string[] = [];
     for (let i = from; i < Math.min(count, from + kSlice); i++) {
       const t = tracks[i]!;
-      const fixed = [
-        t.id,
-        t.title,
-        t.rawArtist,
-        t.album,
-        t.albumArtist,
-        t.genre ?? "",
-        t.coverCachePath ?? "",
-        t.formatLabel,
-      ];
-      for (const p of fixed) {
-        pieces.push(p);
-        length += p.length;
-        endList.push(length);
-      }
-      for (const a of t.artists) {
-        pieces.push(a);
-        length += a.length;
-        endList.push(length);
-      }
-      artistCounts[i] = t.artists.length;
+      const at = i * kFields;
+      fields[at] = numberOf(t.id);
+      fields[at + 1] = numberOf(t.title);
+      fields[at + 2] = numberOf(t.rawArtist);
+      fields[at + 3] = numberOf(t.album);
+      fields[at + 4] = numberOf(t.albumArtist);
+      fields[at + 5] = numberOf(t.genre ?? "");
+      fields[at + 6] = numberOf(t.coverCachePath ?? "");
+      fields[at + 7] = numberOf(t.formatLabel);
+      artistFrom[i] = artistList.length;
+      for (const a of t.artists) artistList.push(numberOf(a));
       durations[i] = t.durationMs;
       flags[i] =
         (t.isLossless ? 1 : 0) |
@@ -103,20 +111,29 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
         (t.genre == null ? 4 : 0) |
         (t.coverCachePath == null ? 8 : 0);
     }
-    chunks.push(pieces.join(""));
     await pause();
   }
-  const ends = shared(Int32Array, endList.length);
-  ends.set(endList);
+  artistFrom[count] = artistList.length;
+  const artists = shared(Int32Array, artistList.length);
+  artists.set(artistList);
+  const ends = shared(Int32Array, texts.length);
+  let length = 0;
+  for (let n = 0; n < texts.length; n++) {
+    length += texts[n]!.length;
+    ends[n] = length;
+  }
   const text = shared(Uint16Array, length);
   let to = 0;
   let wellFormed = true;
-  for (const chunk of chunks) {
-    wellFormed &&= (chunk as string & { isWellFormed(): boolean }).isWellFormed();
-    for (let k = 0; k < chunk.length; k++) text[to++] = chunk.charCodeAt(k);
+  for (let from = 0; from < texts.length; from += kSlice * 8) {
+    for (let n = from; n < Math.min(texts.length, from + kSlice * 8); n++) {
+      const piece = texts[n]!;
+      wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
+      for (let k = 0; k < piece.length; k++) text[to++] = piece.charCodeAt(k);
+    }
     await pause();
   }
-  return { count, text, wellFormed, ends, artistCounts, durations, flags };
+  return { count, text, wellFormed, ends, fields, artistFrom, artists, durations, flags };
 }
 
 export async function packPlays(
@@ -192,39 +209,29 @@ function textOf({ text: units, wellFormed }: PackedLibrary, length: number): str
 export function unpackHome(p: PackedHome): PreparedHome {
   const { library: lib, plays } = p;
   const tracks: HomeTrack[] = new Array(lib.count);
-  const { ends, artistCounts, durations, flags } = lib;
-  const text = textOf(lib, lib.count > 0 ? ends[ends.length - 1]! : 0);
-  let piece = 0;
-  let from = 0;
-  const next = () => {
-    const to = ends[piece++]!;
-    const s = text.slice(from, to);
-    from = to;
-    return s;
-  };
+  const { ends, fields, artistFrom, durations, flags } = lib;
+  const whole = textOf(lib, ends.length > 0 ? ends[ends.length - 1]! : 0);
+  const texts: string[] = new Array(ends.length);
+  for (let n = 0, from = 0; n < ends.length; n++) {
+    texts[n] = whole.slice(from, ends[n]!);
+    from = ends[n]!;
+  }
   for (let i = 0; i < lib.count; i++) {
-    const id = next();
-    const title = next();
-    const rawArtist = next();
-    const album = next();
-    const albumArtist = next();
-    const genre = next();
-    const cover = next();
-    const formatLabel = next();
+    const at = i * kFields;
     const artists: string[] = [];
-    for (let k = artistCounts[i]!; k > 0; k--) artists.push(next());
+    for (let k = artistFrom[i]!; k < artistFrom[i + 1]!; k++) artists.push(texts[lib.artists[k]!]!);
     const f = flags[i]!;
     tracks[i] = {
-      id,
-      title,
+      id: texts[fields[at]!]!,
+      title: texts[fields[at + 1]!]!,
       artists,
-      rawArtist,
-      album,
-      albumArtist,
-      genre: f & 4 ? null : genre,
+      rawArtist: texts[fields[at + 2]!]!,
+      album: texts[fields[at + 3]!]!,
+      albumArtist: texts[fields[at + 4]!]!,
+      genre: f & 4 ? null : texts[fields[at + 5]!]!,
       durationMs: durations[i]!,
-      coverCachePath: f & 8 ? null : cover,
-      formatLabel,
+      coverCachePath: f & 8 ? null : texts[fields[at + 6]!]!,
+      formatLabel: texts[fields[at + 7]!]!,
       isLossless: (f & 1) !== 0,
       isHiRes: (f & 2) !== 0,
     };
