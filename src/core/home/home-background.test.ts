@@ -4,6 +4,7 @@ import { WorkerHome } from "./home-background.js";
 import { computeHome, type HomeInput } from "./home-compute.js";
 import { day, local, minute, plays, seg, song, songs } from "./home-fixtures.test-helper.js";
 import { packHistory, packLibrary, packPlays, unpackHome } from "./home-pack.js";
+import { type SongKeyTable, songKeyTable } from "./song-key-table.js";
 
 const now = local(2026, 3, 5, 12);
 const noPause = async () => {};
@@ -96,6 +97,38 @@ describe("packing the library's texts", () => {
       locale: "en",
     });
     expect(back.tracks).toEqual(tracks);
+  });
+});
+
+describe("the key table of unpacked songs", () => {
+  it("numbers keys as the table made from the texts does", async () => {
+    const input = inputOf(120, 0);
+    const tracks = [
+      ...input.tracks,
+      song("x1", { artists: [], rawArtist: " Mono ", genre: "  ", albumArtist: "MONO", album: "Y " }),
+      song("x2", { artists: ["mono"], genre: "rock", albumArtist: "Mono\u0000y", album: "" }),
+    ];
+    const back = unpackHome({
+      library: await packLibrary(tracks, noPause),
+      plays: await packPlays(tracks, new Map(), new Map(), noPause),
+      history: await packHistory([], tracks, noPause),
+      now,
+      seed: 1,
+      size: 30,
+      needDaily: false,
+      locale: "en",
+    });
+    const keysOf = (table: SongKeyTable) =>
+      back.tracks.map((_, t) => [
+        table.artistKeys[table.main[t]!],
+        Array.from(
+          table.artists.subarray(table.artistFrom[t]!, table.artistFrom[t + 1]!),
+          (a) => table.artistKeys[a],
+        ),
+        table.genre[t]! < 0 ? null : table.genreKeys[table.genre[t]!],
+        table.albumKeys[table.album[t]!],
+      ]);
+    expect(keysOf(songKeyTable(back.tracks))).toEqual(keysOf(songKeyTable([...tracks])));
   });
 });
 

@@ -4,6 +4,7 @@ import type { PreparedHome } from "./home-compute.js";
 import { SegmentNumbers } from "./home-history.js";
 import { emptyPlays, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
+import { songKeyTable } from "./song-key-table.js";
 
 /**
  * The home input as a few flat columns for the trip to a worker thread. Numbers sit in shared
@@ -236,6 +237,12 @@ export function unpackHome(p: PackedHome): PreparedHome {
       isHiRes: (f & 2) !== 0,
     };
   }
+  // the key table from the text numbers: each distinct name is keyed once, not once per song
+  songKeyTable(tracks, {
+    count: texts.length,
+    field: (t, k) => fields[t * kFields + k]!,
+    artist: (t, k) => lib.artists[artistFrom[t]! + k]!,
+  });
   const engagement = new Map<string, HomeEngagement>();
   const ratings = new Map<string, number>();
   for (let i = 0; i < lib.count; i++) {

@@ -25,8 +25,25 @@ class KeyNumbers {
   readonly keys: string[] = [];
   private readonly _byKey = new Map<string, number>();
   private readonly _byForm = new Map<string, number>();
+  private readonly _byText: Int32Array;
 
-  constructor(private readonly _keyOf: (form: string) => string) {}
+  /** `texts`: how many numbered texts the forms may come with (see `SongTexts`). */
+  constructor(
+    private readonly _keyOf: (form: string) => string,
+    texts = 0,
+  ) {
+    this._byText = new Int32Array(texts).fill(-1);
+  }
+
+  /** The number of a form that comes with its text's number: after the first time, no lookup. */
+  ofText(form: string, text: number): number {
+    let n = this._byText[text]!;
+    if (n < 0) {
+      n = this.of(form);
+      this._byText[text] = n;
+    }
+    return n;
+  }
 
   of(form: string): number {
     let n = this._byForm.get(form);
@@ -48,24 +65,42 @@ class KeyNumbers {
   }
 }
 
+/**
+ * The numbers of a song list's texts, as a worker receives them: equal numbers are equal texts.
+ * `field(t, k)` is the number of the song's k-th field of `kSongTextFields`; `artist(t, k)` of its
+ * k-th artist.
+ */
+export interface SongTexts {
+  readonly count: number;
+  field(t: number, k: number): number;
+  artist(t: number, k: number): number;
+}
+
+/** The fields a song's text numbers are given for, in order. */
+export const kSongTextFields = { rawArtist: 2, album: 3, albumArtist: 4, genre: 5 } as const;
+
 const tables = new WeakMap<readonly HomeTrack[], SongKeyTable>();
 
-/** The table of a song list, made once per list. */
-export function songKeyTable(tracks: readonly HomeTrack[]): SongKeyTable {
+/** The table of a song list, made once per list; from its text numbers when they are given. */
+export function songKeyTable(tracks: readonly HomeTrack[], texts?: SongTexts): SongKeyTable {
   let table = tables.get(tracks);
   if (!table) {
-    table = keyTableOf(tracks);
+    table = keyTableOf(tracks, texts);
     tables.set(tracks, table);
   }
   return table;
 }
 
-function keyTableOf(tracks: readonly HomeTrack[]): SongKeyTable {
+function keyTableOf(tracks: readonly HomeTrack[], texts: SongTexts | undefined): SongKeyTable {
   const n = tracks.length;
-  const artistNumbers = new KeyNumbers(artistKey);
-  const genreNumbers = new KeyNumbers((form) => form.trim().toLowerCase());
-  const albumArtistNumbers = new KeyNumbers(artistKey);
-  const titleNumbers = new KeyNumbers(artistKey);
+  const count = texts?.count ?? 0;
+  const artistNumbers = new KeyNumbers(artistKey, count);
+  const genreNumbers = new KeyNumbers((form) => form.trim().toLowerCase(), count);
+  const albumArtistNumbers = new KeyNumbers(artistKey, count);
+  const titleNumbers = new KeyNumbers(artistKey, count);
+  const F = kSongTextFields;
+  const numbered = (numbers: KeyNumbers, form: string, text: number) =>
+    text >= 0 ? numbers.ofText(form, text) : numbers.of(form);
   // Album numbers by album artist number and title number; a NUL inside either part could make
   // two pairs one key text, so such pairs are numbered by their key text instead.
   const albumOf = new Map<number, Map<number, number>>();
@@ -81,12 +116,18 @@ function keyTableOf(tracks: readonly HomeTrack[]): SongKeyTable {
   for (let t = 0; t < n; t++) {
     const song = tracks[t]!;
     artistFrom[t] = artistList.length;
-    for (const a of song.artists) artistList.push(artistNumbers.of(a));
-    main[t] = artistNumbers.of(mainArtist(song));
-    const g = song.genre == null ? -1 : genreNumbers.of(song.genre);
+    const artists = song.artists;
+    for (let k = 0; k < artists.length; k++)
+      artistList.push(numbered(artistNumbers, artists[k]!, texts ? texts.artist(t, k) : -1));
+    main[t] =
+      artists.length > 0
+        ? artistList[artistFrom[t]!]!
+        : numbered(artistNumbers, mainArtist(song), texts ? texts.field(t, F.rawArtist) : -1);
+    const g =
+      song.genre == null ? -1 : numbered(genreNumbers, song.genre, texts ? texts.field(t, F.genre) : -1);
     genre[t] = g >= 0 && genreNumbers.keys[g] === "" ? -1 : g;
-    const aa = albumArtistNumbers.of(song.albumArtist);
-    const title = titleNumbers.of(song.album);
+    const aa = numbered(albumArtistNumbers, song.albumArtist, texts ? texts.field(t, F.albumArtist) : -1);
+    const title = numbered(titleNumbers, song.album, texts ? texts.field(t, F.album) : -1);
     let byTitle = albumOf.get(aa);
     if (!byTitle) {
       byTitle = new Map();
