@@ -4,6 +4,7 @@ import { WorkerHome } from "./home-background.js";
 import { computeHome, type HomeInput } from "./home-compute.js";
 import { day, local, minute, plays, seg, song, songs } from "./home-fixtures.test-helper.js";
 import { packHistory, packLibrary, packPlays, unpackHome } from "./home-pack.js";
+import type { HomeTrack } from "./home-records.js";
 import { type SongKeyTable, songKeyTable } from "./song-key-table.js";
 
 const now = local(2026, 3, 5, 12);
@@ -79,24 +80,27 @@ describe("packing the home input", () => {
   });
 });
 
+/** A library alone, packed and unpacked again. */
+async function unpackedSongs(tracks: HomeTrack[]) {
+  return unpackHome({
+    library: await packLibrary(tracks, noPause),
+    plays: await packPlays(tracks, new Map(), new Map(), noPause),
+    history: await packHistory([], tracks, noPause),
+    now,
+    seed: 1,
+    size: 30,
+    needDaily: false,
+    locale: "en",
+  });
+}
+
 describe("packing the library's texts", () => {
   it.each([
     ["well formed, from a byte order mark on", ["\ufeff/a.flac", "東京 🎵", ""]],
     ["with half a surrogate pair", ["/b.flac", "\udc00 alone", "end \ud83c"]],
   ])("gives the texts back unchanged when %s", async (_, [id, title, album]) => {
     const tracks = [song(id!, { title, album }), song("/c.flac", { artists: ["Ö", ""] })];
-    const library = await packLibrary(tracks, noPause);
-    const back = unpackHome({
-      library,
-      plays: await packPlays(tracks, new Map(), new Map(), noPause),
-      history: await packHistory([], tracks, noPause),
-      now,
-      seed: 1,
-      size: 30,
-      needDaily: false,
-      locale: "en",
-    });
-    expect(back.tracks).toEqual(tracks);
+    expect((await unpackedSongs(tracks)).tracks).toEqual(tracks);
   });
 });
 
@@ -108,16 +112,7 @@ describe("the key table of unpacked songs", () => {
       song("x1", { artists: [], rawArtist: " Mono ", genre: "  ", albumArtist: "MONO", album: "Y " }),
       song("x2", { artists: ["mono"], genre: "rock", albumArtist: "Mono\u0000y", album: "" }),
     ];
-    const back = unpackHome({
-      library: await packLibrary(tracks, noPause),
-      plays: await packPlays(tracks, new Map(), new Map(), noPause),
-      history: await packHistory([], tracks, noPause),
-      now,
-      seed: 1,
-      size: 30,
-      needDaily: false,
-      locale: "en",
-    });
+    const back = await unpackedSongs(tracks);
     const keysOf = (table: SongKeyTable) =>
       back.tracks.map((_, t) => [
         table.artistKeys[table.main[t]!],
