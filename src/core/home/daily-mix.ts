@@ -1,8 +1,8 @@
 import { appLocalizations } from "../../l10n/index.js";
 import { type HomeEngagement, type HomeRatings, type HomeTrack, mainArtist } from "./home-records.js";
-import { type Candidate, freshCounts, love, type MixPick, pick, spread } from "./mix-picks.js";
+import { type Candidate, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
 import { jitter } from "./mix-seeds.js";
-import type { TasteProfile } from "./taste-profile.js";
+import type { SongTaste, TasteProfile } from "./taste-profile.js";
 
 const kDayMs = 86_400_000;
 const kWeekMs = 604_800_000;
@@ -40,18 +40,30 @@ export function buildDailyMix<T extends HomeTrack>(
   size: number,
   tracks: readonly T[],
 ): MixPick<T>[] {
+  return dailyMixOf(profile.tasteOf(tracks, engagement, ratings), now, seed, size, tracks);
+}
+
+/** The Daily Mix over the taste answers by song place. */
+export function dailyMixOf<T extends HomeTrack>(
+  taste: SongTaste,
+  now: number,
+  seed: number,
+  size: number,
+  tracks: readonly T[],
+): MixPick<T>[] {
   if (tracks.length === 0) return [];
   const texts = appLocalizations();
   const familiar: Candidate<T>[] = [];
   const rediscover: Candidate<T>[] = [];
   const discover: Candidate<T>[] = [];
-  for (const song of tracks) {
-    const rating = ratings.get(song.id);
+  for (let t = 0; t < tracks.length; t++) {
+    const song = tracks[t]!;
+    const rating = taste.rating(t);
     if (rating !== undefined && rating <= 4) continue;
     const j = 0.75 + 0.5 * jitter(seed, song.id);
-    const l = love(song, profile, engagement, ratings);
-    const aff = profile.affinity(song);
-    const last = profile.lastPlayedMs.get(song.id);
+    const l = taste.love(t);
+    const aff = taste.affinity(t);
+    const last = taste.lastPlayedMs(t);
     if (last === undefined) {
       const genre = (song.genre ?? "").trim();
       const text = !(aff > 0)
@@ -81,7 +93,7 @@ export function buildDailyMix<T extends HomeTrack>(
     }
   }
 
-  const q = dailyQuotas(size, profile.isEmpty);
+  const q = dailyQuotas(size, taste.isEmpty);
   const counts = freshCounts();
   const re = pick(rediscover, q.rediscover, "rediscover", counts, q.albumCap, q.artistCap);
   const dis = pick(discover, q.discover, "discover", counts, q.albumCap, q.artistCap);

@@ -3,12 +3,12 @@ import {
   type HomeEngagement,
   type HomeRatings,
   type HomeTrack,
-  keysOf,
   mainArtist,
 } from "./home-records.js";
-import { type Candidate, freshCounts, love, type MixPick, pick, spread } from "./mix-picks.js";
+import { type Candidate, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
 import { jitter, stableHashCode } from "./mix-seeds.js";
-import type { TasteProfile } from "./taste-profile.js";
+import { songKeyTable } from "./song-key-table.js";
+import type { SongTaste, TasteProfile } from "./taste-profile.js";
 
 const kMixSize = 30;
 const kMinSongs = 12;
@@ -36,9 +36,11 @@ export function leadArtistsOf(picks: readonly MixPick<HomeTrack>[]): string[] {
   return [...counts.values()].sort((a, b) => b.n - a.n).map((c) => c.name);
 }
 
-interface GenreGroup<T> {
-  readonly key: string;
-  readonly songs: T[];
+interface GenreGroup {
+  /** The genre's number in the library's key table. */
+  readonly genre: number;
+  /** The songs' places in the library. */
+  readonly songs: number[];
   /** Each written form with how often it is met, in order of first meeting. */
   readonly forms: Map<string, number>;
 }
@@ -51,22 +53,32 @@ export function buildGenreMixes<T extends HomeTrack>(
   seed: number,
   tracks: readonly T[],
 ): GenreMix<T>[] {
-  const groups = new Map<string, GenreGroup<T>>();
-  for (const song of tracks) {
-    const key = keysOf(song).genre;
-    if (key === "") continue;
-    let g = groups.get(key);
+  return genreMixesOf(profile.tasteOf(tracks, engagement, ratings), seed, tracks);
+}
+
+/** The genre mixes over the taste answers by song place. */
+export function genreMixesOf<T extends HomeTrack>(
+  taste: SongTaste,
+  seed: number,
+  tracks: readonly T[],
+): GenreMix<T>[] {
+  const keys = songKeyTable(tracks);
+  const groups = new Map<number, GenreGroup>();
+  for (let t = 0; t < tracks.length; t++) {
+    const genre = keys.genre[t]!;
+    if (genre < 0) continue;
+    let g = groups.get(genre);
     if (!g) {
-      g = { key, songs: [], forms: new Map() };
-      groups.set(key, g);
+      g = { genre, songs: [], forms: new Map() };
+      groups.set(genre, g);
     }
-    g.songs.push(song);
-    const form = (song.genre ?? "").trim();
+    g.songs.push(t);
+    const form = (tracks[t]!.genre ?? "").trim();
     g.forms.set(form, (g.forms.get(form) ?? 0) + 1);
   }
   const chosen = [...groups.values()]
     .filter((g) => g.songs.length >= kMinSongs)
-    .map((g) => ({ g, weight: 1000 * (profile.genres.get(g.key) ?? 0) + g.songs.length / 1000 }))
+    .map((g) => ({ g, weight: 1000 * taste.genreWeight(g.genre) + g.songs.length / 1000 }))
     .sort((a, b) => b.weight - a.weight)
     .slice(0, kMaxMixes);
 
@@ -80,15 +92,13 @@ export function buildGenreMixes<T extends HomeTrack>(
         most = n;
       }
     }
-    const genreSeed = seed + stableHashCode(g.key);
+    const genreSeed = seed + stableHashCode(keys.genreKeys[g.genre]!);
     const candidates: Candidate<T>[] = [];
-    for (const song of g.songs) {
-      const rating = ratings.get(song.id);
+    for (const t of g.songs) {
+      const song = tracks[t]!;
+      const rating = taste.rating(t);
       if (rating !== undefined && rating <= 4) continue;
-      const score =
-        0.45 * love(song, profile, engagement, ratings) +
-        0.25 * profile.affinity(song) +
-        0.6 * jitter(genreSeed, song.id);
+      const score = 0.45 * taste.love(t) + 0.25 * taste.affinity(t) + 0.6 * jitter(genreSeed, song.id);
       candidates.push({ track: song, score, reasonText: name });
     }
     const counts = freshCounts();

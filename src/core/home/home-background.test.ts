@@ -4,6 +4,8 @@ import { WorkerHome } from "./home-background.js";
 import { computeHome, type HomeInput } from "./home-compute.js";
 import { day, local, minute, plays, seg, song, songs } from "./home-fixtures.test-helper.js";
 import { packHistory, packLibrary, packPlays, unpackHome } from "./home-pack.js";
+import type { HomeTrack } from "./home-records.js";
+import { type SongKeyTable, songKeyTable } from "./song-key-table.js";
 
 const now = local(2026, 3, 5, 12);
 const noPause = async () => {};
@@ -13,6 +15,8 @@ function inputOf(songCount: number, segmentCount: number): HomeInput {
     song("odd", {
       artists: [],
       rawArtist: "Ünïcode – 東京",
+      // half of a surrogate pair, as a broken tag may hold
+      title: "half \ud83c pair",
       genre: null,
       coverCachePath: null,
       isHiRes: true,
@@ -73,6 +77,53 @@ describe("packing the home input", () => {
     expect(Array.from(back.history.track).filter((t) => t < 0)).toHaveLength(
       input.history.filter((s) => s.trackId.startsWith("gone")).length,
     );
+  });
+});
+
+/** A library alone, packed and unpacked again. */
+async function unpackedSongs(tracks: HomeTrack[]) {
+  return unpackHome({
+    library: await packLibrary(tracks, noPause),
+    plays: await packPlays(tracks, new Map(), new Map(), noPause),
+    history: await packHistory([], tracks, noPause),
+    now,
+    seed: 1,
+    size: 30,
+    needDaily: false,
+    locale: "en",
+  });
+}
+
+describe("packing the library's texts", () => {
+  it.each([
+    ["well formed, from a byte order mark on", ["\ufeff/a.flac", "東京 🎵", ""]],
+    ["with half a surrogate pair", ["/b.flac", "\udc00 alone", "end \ud83c"]],
+  ])("gives the texts back unchanged when %s", async (_, [id, title, album]) => {
+    const tracks = [song(id!, { title, album }), song("/c.flac", { artists: ["Ö", ""] })];
+    expect((await unpackedSongs(tracks)).tracks).toEqual(tracks);
+  });
+});
+
+describe("the key table of unpacked songs", () => {
+  it("numbers keys as the table made from the texts does", async () => {
+    const input = inputOf(120, 0);
+    const tracks = [
+      ...input.tracks,
+      song("x1", { artists: [], rawArtist: " Mono ", genre: "  ", albumArtist: "MONO", album: "Y " }),
+      song("x2", { artists: ["mono"], genre: "rock", albumArtist: "Mono\u0000y", album: "" }),
+    ];
+    const back = await unpackedSongs(tracks);
+    const keysOf = (table: SongKeyTable) =>
+      back.tracks.map((_, t) => [
+        table.artistKeys[table.main[t]!],
+        Array.from(
+          table.artists.subarray(table.artistFrom[t]!, table.artistFrom[t + 1]!),
+          (a) => table.artistKeys[a],
+        ),
+        table.genre[t]! < 0 ? null : table.genreKeys[table.genre[t]!],
+        table.albumKeys[table.album[t]!],
+      ]);
+    expect(keysOf(songKeyTable(back.tracks))).toEqual(keysOf(songKeyTable([...tracks])));
   });
 });
 

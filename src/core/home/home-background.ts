@@ -16,7 +16,10 @@ import type { HomeTrack } from "./home-records.js";
 import type { HomeWork } from "./home-worker.js";
 
 const workerModule = siblingModule(import.meta.url, "home-worker");
-const kThreads: readonly (readonly HomePart[])[] = [["mixes"], ["month", "shelves"]];
+const kThreads: readonly (readonly HomePart[])[] = [
+  ["daily", "genres"],
+  ["month", "shelves"],
+];
 
 /** Runs a computation away from the event loop and answers its output. */
 export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<HomeOutput>;
@@ -55,8 +58,9 @@ export class WorkerHome {
         needDaily: input.needDaily,
         locale,
       };
-      // The mixes take longest; the month's figures and the shelves run beside them in a second
-      // thread over the same shared columns.
+      // The mixes share their taste profile in one thread; the month's figures and the shelves
+      // run beside them in a second over the same shared columns. Every thread pays its start
+      // and the unpacking, so more threads cost more than they save on a busy machine.
       const parts = await Promise.all(
         kThreads.map((parts) =>
           runInWorker<HomeWork, Partial<HomeOutput>>(workerModule, "computeHomeInWorker", {

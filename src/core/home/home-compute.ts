@@ -1,8 +1,9 @@
 import { albumKeyOf } from "../library/rules/index.js";
 import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/index.js";
-import { buildDailyMix } from "./daily-mix.js";
-import { buildGenreMixes } from "./genre-mixes.js";
+import { dailyMixOf } from "./daily-mix.js";
+import { genreMixesOf } from "./genre-mixes.js";
 import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";
+import { type HomePlays, playsOf } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 import {
   listenedTodayMs,
@@ -16,7 +17,7 @@ import {
 import { type MixPick, MixReason } from "./mix-picks.js";
 import { monthStats } from "./month-stats.js";
 import { topGenresOf } from "./rules/index.js";
-import { TasteProfile } from "./taste-profile.js";
+import { TasteColumns } from "./taste-profile.js";
 
 /** The one value a computation is handed, on the event loop or copied to a worker. */
 export interface HomeInput {
@@ -33,6 +34,8 @@ export interface HomeInput {
 /** The input as the computation reads it: the history in columns, each segment on request. */
 export interface PreparedHome extends Omit<HomeInput, "history"> {
   readonly history: HomeHistory;
+  /** The engagement and ratings again, by song place. */
+  readonly plays: HomePlays;
   readonly segmentAt: (i: number) => ListenSegment;
 }
 
@@ -82,13 +85,14 @@ export function computeHome(input: HomeInput): HomeOutput {
   return computePrepared({
     ...input,
     history: homeHistoryOf(input.history, input.tracks),
+    plays: playsOf(input.tracks, input.engagement, input.ratings),
     segmentAt: (i) => input.history[i]!,
   });
 }
 
 /** The parts of one computation, which may run side by side in workers of their own. */
-export type HomePart = "mixes" | "month" | "shelves";
-export const homeParts: readonly HomePart[] = ["mixes", "month", "shelves"];
+export type HomePart = "daily" | "genres" | "month" | "shelves";
+export const homeParts: readonly HomePart[] = ["daily", "genres", "month", "shelves"];
 
 export function computePrepared(input: PreparedHome): HomeOutput {
   return Object.assign({}, ...homeParts.map((part) => computePart(input, part))) as HomeOutput;
@@ -97,8 +101,10 @@ export function computePrepared(input: PreparedHome): HomeOutput {
 /** One part of the output; all parts together make the whole. */
 export function computePart(input: PreparedHome, part: HomePart): Partial<HomeOutput> {
   switch (part) {
-    case "mixes":
-      return mixesOf(input);
+    case "daily":
+      return dailyOf(input);
+    case "genres":
+      return genresOf(input);
     case "month":
       return { month: monthStats(input.now, input.history, input.segmentAt, input.tracks) };
     case "shelves":
@@ -106,18 +112,41 @@ export function computePart(input: PreparedHome, part: HomePart): Partial<HomeOu
   }
 }
 
-function mixesOf(input: PreparedHome): Partial<HomeOutput> {
-  const { tracks, history, engagement, ratings, now, seed } = input;
+/** Picks by song place; only the picked songs are looked for, in one walk of the library. */
+function indexed(tracks: readonly HomeTrack[], lists: readonly (readonly MixPick[])[]): IndexedPick[][] {
   const at = new Map<HomeTrack, number>();
-  for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!, i);
-  const indexed = (picks: readonly MixPick[]): IndexedPick[] =>
-    picks.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]);
+  for (const list of lists) for (const p of list) at.set(p.track, -1);
+  for (let i = 0; i < tracks.length; i++) if (at.has(tracks[i]!)) at.set(tracks[i]!, i);
+  return lists.map((list) => list.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]));
+}
 
-  const profile = TasteProfile.build(engagement, now, history, tracks);
+const tastes = new WeakMap<PreparedHome, TasteColumns>();
+
+/** The taste profile of an input, built once for the Daily Mix and the genre mixes together. */
+function tasteOf(input: PreparedHome): TasteColumns {
+  let taste = tastes.get(input);
+  if (!taste) {
+    taste = TasteColumns.build(input.plays, input.now, input.history, input.tracks);
+    tastes.set(input, taste);
+  }
+  return taste;
+}
+
+function dailyOf(input: PreparedHome): Partial<HomeOutput> {
+  const { tracks, history, now, seed } = input;
   const daily = input.needDaily
-    ? indexed(buildDailyMix(engagement, now, profile, ratings, seed, input.size, tracks))
+    ? indexed(tracks, [dailyMixOf(tasteOf(input), now, seed, input.size, tracks)])[0]!
     : null;
-  const mixes = buildGenreMixes(engagement, profile, ratings, seed + 31, tracks).map((m) => indexed(m.picks));
+  return { hasHistory: history.count > 0, daily };
+}
+
+function genresOf(input: PreparedHome): Partial<HomeOutput> {
+  const { tracks, history, engagement, seed } = input;
+  const taste = tasteOf(input);
+  const mixes = indexed(
+    tracks,
+    genreMixesOf(taste, seed + 31, tracks).map((m) => m.picks),
+  );
 
   const { listened } = songTotals(history, tracks.length);
   const artistMs = new Map<string, number>();
@@ -128,7 +157,7 @@ function mixesOf(input: PreparedHome): Partial<HomeOutput> {
   });
   const topArtists = [...artistMs].sort((a, b) => b[1] - a[1]).map(([name]) => name);
   const topGenres = topGenresOf(tracks, (id) => engagement.get(id)?.totalListenMs ?? 0);
-  return { mixes, hasHistory: history.count > 0, daily, topArtists, topGenres };
+  return { mixes, topArtists, topGenres };
 }
 
 function shelvesOf(input: PreparedHome): IndexedShelves {

@@ -2,36 +2,42 @@ import type { AppLocale } from "../../l10n/index.js";
 import type { ListenSegment } from "../stats/index.js";
 import type { PreparedHome } from "./home-compute.js";
 import { SegmentNumbers } from "./home-history.js";
+import { emptyPlays, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
+import { songKeyTable } from "./song-key-table.js";
 
 /**
  * The home input as a few flat columns for the trip to a worker thread. Numbers sit in shared
- * memory, which a worker reads without a copy; the songs' texts travel as one long text with the
- * ends of its pieces. Packing runs in slices with the event loop given back between them, so a
+ * memory, which a worker reads without a copy; so do the songs' texts, each distinct text once as
+ * the code units of one long text, and every song's fields as numbers of those texts: a hundred
+ * thousand songs by nine thousand artists carry each artist's name once, and the worker makes each
+ * name's text once. Packing runs in slices with the event loop given back between them, so a
  * large library never holds the core up for long.
  */
 
+/** The fixed text fields of a song, in the order `fields` holds them. */
+const kFields = 8;
+
 export interface PackedLibrary {
   readonly count: number;
-  readonly text: string;
-  /** Where each piece of `text` ends: per song its fixed pieces, then its artists. */
+  /** The distinct texts as UTF-16 code units in shared memory. */
+  readonly text: Uint16Array;
+  /** No half of a surrogate pair stands alone in `text`, so a decoder may read it. */
+  readonly wellFormed: boolean;
+  /** Where each distinct text ends in `text`. */
   readonly ends: Int32Array;
-  readonly artistCounts: Int32Array;
+  /** Per song the numbers of its id, title, raw artist, album, album artist, genre, cover and format. */
+  readonly fields: Int32Array;
+  /** The song's artists are the texts `artists[artistFrom[i]]` up to `artists[artistFrom[i + 1]]`. */
+  readonly artistFrom: Int32Array;
+  readonly artists: Int32Array;
   readonly durations: Float64Array;
   /** Bit 1 lossless, 2 hi-res, 4 no genre, 8 no cover. */
   readonly flags: Uint8Array;
 }
 
 /** Engagement and ratings, one slot per library song. */
-export interface PackedPlays {
-  /** Bit 1 has an engagement entry, 2 liked. */
-  readonly flags: Uint8Array;
-  readonly playCounts: Float64Array;
-  readonly listenMs: Float64Array;
-  readonly lastPlayedSec: Float64Array;
-  /** 0 unrated, else the score. */
-  readonly ratings: Uint8Array;
-}
+export type PackedPlays = HomePlays;
 
 export interface PackedHistory {
   readonly count: number;
@@ -60,6 +66,8 @@ export type Pause = () => Promise<void>;
 export const givesWayToTheLoop: Pause = () => new Promise((resolve) => setImmediate(resolve));
 
 const kSlice = 4_000;
+/** Code units turned back into text per call: well under the engine's limit on a call's arguments. */
+const kTextBlock = 8_192;
 
 function shared<T>(Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT: number }, n: number): T {
   return new Kind(new SharedArrayBuffer(Math.max(1, n) * Kind.BYTES_PER_ELEMENT));
@@ -67,37 +75,36 @@ function shared<T>(Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT
 
 export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): Promise<PackedLibrary> {
   const count = tracks.length;
-  const artistCounts = shared(Int32Array, count);
+  const fields = shared(Int32Array, count * kFields);
+  const artistFrom = shared(Int32Array, count + 1);
   const durations = shared(Float64Array, count);
   const flags = shared(Uint8Array, count);
-  const chunks: string[] = [];
-  const endList: number[] = [];
-  let length = 0;
+  const numbers = new Map<string, number>();
+  const texts: string[] = [];
+  const artistList: number[] = [];
+  const numberOf = (text: string) => {
+    let n = numbers.get(text);
+    if (n === undefined) {
+      n = texts.length;
+      texts.push(text);
+      numbers.set(text, n);
+    }
+    return n;
+  };
   for (let from = 0; from < count; from += kSlice) {
-    const pieces: string[] = [];
     for (let i = from; i < Math.min(count, from + kSlice); i++) {
       const t = tracks[i]!;
-      const fixed = [
-        t.id,
-        t.title,
-        t.rawArtist,
-        t.album,
-        t.albumArtist,
-        t.genre ?? "",
-        t.coverCachePath ?? "",
-        t.formatLabel,
-      ];
-      for (const p of fixed) {
-        pieces.push(p);
-        length += p.length;
-        endList.push(length);
-      }
-      for (const a of t.artists) {
-        pieces.push(a);
-        length += a.length;
-        endList.push(length);
-      }
-      artistCounts[i] = t.artists.length;
+      const at = i * kFields;
+      fields[at] = numberOf(t.id);
+      fields[at + 1] = numberOf(t.title);
+      fields[at + 2] = numberOf(t.rawArtist);
+      fields[at + 3] = numberOf(t.album);
+      fields[at + 4] = numberOf(t.albumArtist);
+      fields[at + 5] = numberOf(t.genre ?? "");
+      fields[at + 6] = numberOf(t.coverCachePath ?? "");
+      fields[at + 7] = numberOf(t.formatLabel);
+      artistFrom[i] = artistList.length;
+      for (const a of t.artists) artistList.push(numberOf(a));
       durations[i] = t.durationMs;
       flags[i] =
         (t.isLossless ? 1 : 0) |
@@ -105,12 +112,29 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
         (t.genre == null ? 4 : 0) |
         (t.coverCachePath == null ? 8 : 0);
     }
-    chunks.push(pieces.join(""));
     await pause();
   }
-  const ends = shared(Int32Array, endList.length);
-  ends.set(endList);
-  return { count, text: chunks.join(""), ends, artistCounts, durations, flags };
+  artistFrom[count] = artistList.length;
+  const artists = shared(Int32Array, artistList.length);
+  artists.set(artistList);
+  const ends = shared(Int32Array, texts.length);
+  let length = 0;
+  for (let n = 0; n < texts.length; n++) {
+    length += texts[n]!.length;
+    ends[n] = length;
+  }
+  const text = shared(Uint16Array, length);
+  let to = 0;
+  let wellFormed = true;
+  for (let from = 0; from < texts.length; from += kSlice * 8) {
+    for (let n = from; n < Math.min(texts.length, from + kSlice * 8); n++) {
+      const piece = texts[n]!;
+      wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
+      for (let k = 0; k < piece.length; k++) text[to++] = piece.charCodeAt(k);
+    }
+    await pause();
+  }
+  return { count, text, wellFormed, ends, fields, artistFrom, artists, durations, flags };
 }
 
 export async function packPlays(
@@ -120,25 +144,9 @@ export async function packPlays(
   pause: Pause,
 ): Promise<PackedPlays> {
   const n = tracks.length;
-  const out: PackedPlays = {
-    flags: shared(Uint8Array, n),
-    playCounts: shared(Float64Array, n),
-    listenMs: shared(Float64Array, n),
-    lastPlayedSec: shared(Float64Array, n),
-    ratings: shared(Uint8Array, n),
-  };
+  const out = emptyPlays(n, shared);
   for (let from = 0; from < n; from += kSlice) {
-    for (let i = from; i < Math.min(n, from + kSlice); i++) {
-      const id = tracks[i]!.id;
-      const e = engagement.get(id);
-      if (e) {
-        out.flags[i] = 1 | (e.isFavorite ? 2 : 0);
-        out.playCounts[i] = e.playCount;
-        out.listenMs[i] = e.totalListenMs;
-        out.lastPlayedSec[i] = e.lastPlayedSec ?? 0;
-      }
-      out.ratings[i] = ratings.get(id) ?? 0;
-    }
+    fillPlays(out, tracks, engagement, ratings, from, Math.min(n, from + kSlice));
     await pause();
   }
   return out;
@@ -186,46 +194,55 @@ export async function packHistory(
   return out;
 }
 
+/** The code units as a text again: decoded at once when well formed, else a block at a time. */
+function textOf({ text: units, wellFormed }: PackedLibrary, length: number): string {
+  // a leading byte order mark is part of the first song's id, not a mark to drop
+  if (wellFormed) return new TextDecoder("utf-16le", { ignoreBOM: true }).decode(units.subarray(0, length));
+  const parts: string[] = [];
+  for (let from = 0; from < length; from += kTextBlock)
+    parts.push(
+      String.fromCharCode.apply(null, units.subarray(from, Math.min(length, from + kTextBlock)) as never),
+    );
+  return parts.join("");
+}
+
 /** The input again, on the worker's side. */
 export function unpackHome(p: PackedHome): PreparedHome {
   const { library: lib, plays } = p;
   const tracks: HomeTrack[] = new Array(lib.count);
-  const { text, ends, artistCounts, durations, flags } = lib;
-  let piece = 0;
-  let from = 0;
-  const next = () => {
-    const to = ends[piece++]!;
-    const s = text.slice(from, to);
-    from = to;
-    return s;
-  };
+  const { ends, fields, artistFrom, durations, flags } = lib;
+  const whole = textOf(lib, ends.length > 0 ? ends[ends.length - 1]! : 0);
+  const texts: string[] = new Array(ends.length);
+  for (let n = 0, from = 0; n < ends.length; n++) {
+    texts[n] = whole.slice(from, ends[n]!);
+    from = ends[n]!;
+  }
   for (let i = 0; i < lib.count; i++) {
-    const id = next();
-    const title = next();
-    const rawArtist = next();
-    const album = next();
-    const albumArtist = next();
-    const genre = next();
-    const cover = next();
-    const formatLabel = next();
+    const at = i * kFields;
     const artists: string[] = [];
-    for (let k = artistCounts[i]!; k > 0; k--) artists.push(next());
+    for (let k = artistFrom[i]!; k < artistFrom[i + 1]!; k++) artists.push(texts[lib.artists[k]!]!);
     const f = flags[i]!;
     tracks[i] = {
-      id,
-      title,
+      id: texts[fields[at]!]!,
+      title: texts[fields[at + 1]!]!,
       artists,
-      rawArtist,
-      album,
-      albumArtist,
-      genre: f & 4 ? null : genre,
+      rawArtist: texts[fields[at + 2]!]!,
+      album: texts[fields[at + 3]!]!,
+      albumArtist: texts[fields[at + 4]!]!,
+      genre: f & 4 ? null : texts[fields[at + 5]!]!,
       durationMs: durations[i]!,
-      coverCachePath: f & 8 ? null : cover,
-      formatLabel,
+      coverCachePath: f & 8 ? null : texts[fields[at + 6]!]!,
+      formatLabel: texts[fields[at + 7]!]!,
       isLossless: (f & 1) !== 0,
       isHiRes: (f & 2) !== 0,
     };
   }
+  // the key table from the text numbers: each distinct name is keyed once, not once per song
+  songKeyTable(tracks, {
+    count: texts.length,
+    field: (t, k) => fields[t * kFields + k]!,
+    artist: (t, k) => lib.artists[artistFrom[t]! + k]!,
+  });
   const engagement = new Map<string, HomeEngagement>();
   const ratings = new Map<string, number>();
   for (let i = 0; i < lib.count; i++) {
@@ -238,7 +255,7 @@ export function unpackHome(p: PackedHome): PreparedHome {
         isFavorite: (f & 2) !== 0,
       });
     }
-    if (plays.ratings[i]! > 0) ratings.set(tracks[i]!.id, plays.ratings[i]!);
+    if (!Number.isNaN(plays.ratings[i]!)) ratings.set(tracks[i]!.id, plays.ratings[i]!);
   }
   const h = p.history;
   const track = new Int32Array(h.count);
@@ -261,6 +278,7 @@ export function unpackHome(p: PackedHome): PreparedHome {
     tracks,
     history: { count: h.count, track, play: h.plays, plays: playCount, start: h.starts, end: h.ends },
     segmentAt,
+    plays,
     engagement,
     ratings,
     now: p.now,

@@ -5,6 +5,7 @@ import { homeHistoryOf } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 import {
   listenedTodayMs,
+  newestOf,
   recentlyPlayed,
   rediscoverAlbums,
   type ShelfAlbum,
@@ -122,6 +123,30 @@ describe("recentlyPlayed", () => {
     const library = [song("x", { durationMs })];
     const [entry] = recentlyPlayed(now, "week", homeHistoryOf(history, library), library);
     expect(entry?.plays).toBe(counted);
+  });
+
+  it("keeps the first-heard song first among songs last heard at the same instant", () => {
+    // 60 songs ending at only 7 distinct instants, heard in a scrambled order
+    const library = songs(60);
+    const history = library.map((_, i) => {
+      const t = (i * 37) % 60;
+      return seg(`p${i}`, `s${t}`, now - 3 * day + i * minute, 40_000 + ((t * 13) % 7) * day - i * minute);
+    });
+    const h = homeHistoryOf(history, library);
+    const last = (t: number) => Math.max(...history.filter((x) => x.trackId === `s${t}`).map((x) => x.endMs));
+    const heard = [...new Set(history.map((x) => Number(x.trackId.slice(1))))];
+    const stable = [...heard].sort((a, b) => last(b) - last(a)).slice(0, 30);
+    expect(recentlyPlayed(now, "all", h, library).map((r) => r.track)).toEqual(stable);
+  });
+
+  test.each([
+    [[5, 1, 5, 3, 5, 9], 3, [5, 0, 2]],
+    [[2, 2, 2, 2], 2, [0, 1]],
+    [[1, 2, 3], 5, [2, 1, 0]],
+    [[], 3, []],
+  ])("newestOf %j, first %d: %j", (values, k, expected) => {
+    const songs = values.map((_, t) => t);
+    expect(newestOf(songs, Float64Array.from(values), k)).toEqual(expected);
   });
 
   it("orders songs by their newest listening in the range, at most 30, library songs only", () => {

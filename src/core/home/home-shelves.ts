@@ -1,7 +1,7 @@
 import { countsAsPlay, dayStart, rangeStart, type StatsRange } from "../stats/index.js";
 import { type HomeHistory, songTotals } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
-import { dayHash } from "./mix-seeds.js";
+import { dayHasher } from "./mix-seeds.js";
 
 // What the home tab's shelves and header show, chosen from the albums, the songs and the history.
 
@@ -59,9 +59,10 @@ export function unplayedAlbums<A extends ShelfAlbum>(
 ): A[] {
   const played = new Uint8Array(songCount);
   for (let i = 0; i < history.count; i++) if (history.track[i]! >= 0) played[history.track[i]!] = 1;
+  const hash = dayHasher(now);
   return albums
     .filter((a) => !a.songs.some((s) => played[s] === 1))
-    .map((album) => ({ album, h: dayHash(now, album.albumKey) }))
+    .map((album) => ({ album, h: hash(album.albumKey) }))
     .sort((a, b) => a.h - b.h)
     .slice(0, kShelfSize)
     .map((e) => e.album);
@@ -71,8 +72,9 @@ export function unplayedAlbums<A extends ShelfAlbum>(
 export function songOfTheDay<T extends HomeTrack>(songs: readonly T[], now: number): T {
   let best = songs[0]!;
   let bestHash = -1;
+  const hash = dayHasher(now);
   for (const s of songs) {
-    const h = dayHash(now, s.id);
+    const h = hash(s.id);
     if (h > bestHash) {
       best = s;
       bestHash = h;
@@ -145,13 +147,31 @@ export function recentlyPlayed(
     playMs[p] = playMs[p]! + (e - start[i]!);
     playTrack[p] = t;
   }
-  const counted = new Int32Array(tracks.length);
+  const newest = newestOf(heard, last, kRecentSize);
+  // only the songs shown need their plays counted
+  const counted = new Int32Array(tracks.length).fill(-1);
+  for (const t of newest) counted[t] = 0;
   for (let p = 0; p < playMs.length; p++) {
     const t = playTrack[p]!;
-    if (t >= 0 && countsAsPlay(playMs[p]!, tracks[t]!.durationMs)) counted[t] = counted[t]! + 1;
+    if (t >= 0 && counted[t]! >= 0 && countsAsPlay(playMs[p]!, tracks[t]!.durationMs))
+      counted[t] = counted[t]! + 1;
   }
-  return heard
-    .sort((a, b) => last[b]! - last[a]!)
-    .slice(0, kRecentSize)
-    .map((t) => ({ track: t, lastPlayedMs: last[t]!, plays: counted[t]! }));
+  return newest.map((t) => ({ track: t, lastPlayedMs: last[t]!, plays: counted[t]! }));
+}
+
+/**
+ * The first `k` songs of `songs` by `value`, largest first, as a stable sort would give them (equal
+ * values keep their order) but without sorting the whole list.
+ */
+export function newestOf(songs: readonly number[], value: Float64Array, k: number): number[] {
+  const best: number[] = [];
+  for (const t of songs) {
+    const v = value[t]!;
+    if (best.length >= k && !(v > value[best[k - 1]!]!)) continue;
+    let at = best.length;
+    while (at > 0 && v > value[best[at - 1]!]!) at--;
+    best.splice(at, 0, t);
+    if (best.length > k) best.pop();
+  }
+  return best;
 }

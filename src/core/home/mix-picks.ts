@@ -1,5 +1,5 @@
 import { type HomeEngagement, type HomeRatings, type HomeTrack, keysOf } from "./home-records.js";
-import type { TasteProfile } from "./taste-profile.js";
+import { loveOf, type TasteProfile } from "./taste-profile.js";
 
 /** Why a song is in a mix; stored by its index, so the order is fixed. */
 export type MixReason = "familiar" | "rediscover" | "discover";
@@ -47,14 +47,11 @@ export function love(
   engagement: ReadonlyMap<string, HomeEngagement>,
   ratings: HomeRatings,
 ): number {
-  let w = profile.tracks.get(song.id) ?? 0;
-  if (engagement.get(song.id)?.isFavorite) w = Math.max(w, 0.85);
-  const r = ratings.get(song.id);
-  if (r !== undefined) {
-    if (r >= 5) w = Math.max(w, r / 10) * (r / 50 + 0.8);
-    else w *= 0.25;
-  }
-  return Math.min(1, w);
+  return loveOf(
+    profile.tracks.get(song.id) ?? 0,
+    engagement.get(song.id)?.isFavorite === true,
+    ratings.get(song.id),
+  );
 }
 
 /**

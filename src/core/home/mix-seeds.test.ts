@@ -58,6 +58,7 @@ describe("day keys", () => {
 
   it("hashes the day key, a bar and the text", () => {
     expect(dayHash(local(2026, 3, 5, 8), "k")).toBe(fnv1a("2026-3-5|k"));
+    expect(dayHash(local(2026, 3, 5, 8), "/música/東京.flac")).toBe(fnv1a("2026-3-5|/música/東京.flac"));
     expect(dayHash(local(2026, 3, 5, 23), "k")).toBe(dayHash(local(2026, 3, 5, 0), "k"));
   });
 });

@@ -37,7 +37,13 @@ export function dayKeyText(now: number): string {
 
 /** The shelves' hash of a key for the day of `now`. */
 export function dayHash(now: number, key: string): number {
-  return fnv1a(`${dayKeyText(now)}|${key}`);
+  return dayHasher(now)(key);
+}
+
+/** `dayHash` for one day and many keys: the day's part of the text is hashed once. */
+export function dayHasher(now: number): (key: string) => number {
+  const basis = fnv1a(`${dayKeyText(now)}|`);
+  return (key) => fnv1a(key, basis);
 }
 
 /** A stable hash code of a text, for varying a seed by a name: the same text gives the same value on every run. */
