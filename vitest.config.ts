@@ -11,6 +11,8 @@ export default defineConfig({
           environment: "node",
           include: ["src/{base,main,core,platform,l10n}/**/*.test.ts", "test/core/**/*.test.ts"],
           setupFiles: ["./test/support/core-log.ts"],
+          // Real threads, files and processes: a busy machine slows them, and a deadline is not a check.
+          testTimeout: 20_000,
         },
       },
       {
@@ -19,6 +21,7 @@ export default defineConfig({
           name: "ui",
           environment: "jsdom",
           include: ["src/ui/**/*.test.{ts,tsx}"],
+          testTimeout: 20_000,
         },
       },
       {
