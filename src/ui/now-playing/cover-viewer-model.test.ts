@@ -1,5 +1,12 @@
 import { expect, it, test } from "vitest";
-import { identityTransform, panBy, viewerSubtitle, wheelFactor, zoomAbout } from "./cover-viewer-model.js";
+import {
+  identityTransform,
+  panBy,
+  pinchStep,
+  viewerSubtitle,
+  wheelFactor,
+  zoomAbout,
+} from "./cover-viewer-model.js";
 
 const box = { width: 400, height: 400 };
 
@@ -23,6 +30,18 @@ test.each([
   [3, -900, -400, 0],
 ])("at scale %d a move by %d ends %d across", (scale, dx, x, y) => {
   expect(panBy({ scale, x: 0, y: 0 }, dx, 0, box)).toEqual({ scale, x, y });
+});
+
+test.each([
+  ["fingers spreading twice as far about the centre", [-50, 50], [-100, 100], { scale: 2, x: 0, y: 0 }],
+  ["fingers spreading about a spot to the right", [50, 150], [0, 200], { scale: 2, x: -100, y: 0 }],
+  ["fingers moving together without spreading", [-50, 50], [-40, 60], { scale: 1, x: 0, y: 0 }],
+  ["fingers pinching below the fitted size", [-100, 100], [-10, 10], { scale: 1, x: 0, y: 0 }],
+  ["fingers spreading far beyond six times", [-10, 10], [-190, 190], { scale: 6, x: 0, y: 0 }],
+  ["one spot under both fingers", [0, 0], [-50, 50], { scale: 1, x: 0, y: 0 }],
+])("a pinch: %s", (_, [a0, b0], [a1, b1], wanted) => {
+  const at = (x: number) => ({ x, y: 0 });
+  expect(pinchStep(identityTransform, [at(a0!), at(b0!)], [at(a1!), at(b1!)], box)).toEqual(wanted);
 });
 
 test.each([

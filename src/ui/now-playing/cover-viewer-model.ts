@@ -52,6 +52,30 @@ export function panBy(
   return clampShift({ scale: t.scale, x: t.x + dx, y: t.y + dy }, box);
 }
 
+export interface ViewerPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Two fingers moved from `from` to `to` (points from the box's centre): the picture zooms by how
+ * far their spread changed, about where they started, and follows their midpoint.
+ */
+export function pinchStep(
+  t: ViewerTransform,
+  from: readonly [ViewerPoint, ViewerPoint],
+  to: readonly [ViewerPoint, ViewerPoint],
+  box: { width: number; height: number },
+): ViewerTransform {
+  const spread = (a: ViewerPoint, b: ViewerPoint) => Math.hypot(a.x - b.x, a.y - b.y);
+  const mid = (a: ViewerPoint, b: ViewerPoint) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+  const before = spread(from[0], from[1]);
+  const m0 = mid(from[0], from[1]);
+  const m1 = mid(to[0], to[1]);
+  const zoomed = before > 0 ? zoomAbout(t, spread(to[0], to[1]) / before, m0, box) : t;
+  return panBy(zoomed, m1.x - m0.x, m1.y - m0.y, box);
+}
+
 /** The second line of the viewer's bar: the album artist, and the resolution when it is known. */
 export function viewerSubtitle(albumArtist: string, resolution: string | null): string {
   return resolution ? `${albumArtist} · ${resolution}` : albumArtist;

@@ -8,6 +8,8 @@ import styles from "./cover-viewer.module.css";
 import {
   identityTransform,
   panBy,
+  pinchStep,
+  type ViewerPoint,
   type ViewerTransform,
   viewerSubtitle,
   wheelFactor,
@@ -16,9 +18,21 @@ import {
 import { nowPlayingGlyphs } from "./parts/now-playing-glyphs.js";
 import { useCoverOpener } from "./use-now-playing.js";
 
+/** A point of the window as the picture's box sees it (the box may be scaled), from its centre. */
+function centredIn(
+  el: HTMLElement | null,
+  p: ViewerPoint,
+  box: { width: number; height: number },
+): ViewerPoint {
+  const r = el?.getBoundingClientRect();
+  if (!r) return { x: 0, y: 0 };
+  const k = r.width > 0 ? box.width / r.width : 1;
+  return { x: (p.x - r.left) * k - box.width / 2, y: (p.y - r.top) * k - box.height / 2 };
+}
+
 /**
- * A song's cover over the whole window, zoomed with the wheel (1 to 6 times) and moved by
- * dragging; Escape, a click beside the picture or the close button close it.
+ * A song's cover over the whole window, zoomed with the wheel or a pinch (1 to 6 times) and
+ * moved by dragging; Escape, a click beside the picture or the close button close it.
  */
 export function CoverViewer({ song, onClose }: { song: PlayerSong; onClose: () => void }) {
   const t = useL10n();
@@ -30,7 +44,7 @@ export function CoverViewer({ song, onClose }: { song: PlayerSong; onClose: () =
   const frame = useRef<HTMLDivElement>(null);
   const [transform, setTransform] = useState<ViewerTransform>(identityTransform);
   const [fullShown, setFullShown] = useState(false);
-  const drag = useRef<{ id: number; x: number; y: number } | null>(null);
+  const fingers = useRef(new Map<number, ViewerPoint>());
   const path = song.coverCachePath ?? "";
   const token = link.mediaToken ?? "";
   const close = () => {
@@ -44,13 +58,8 @@ export function CoverViewer({ song, onClose }: { song: PlayerSong; onClose: () =
     if (!el) return;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      const r = el.getBoundingClientRect();
       const box = { width: el.offsetWidth, height: el.offsetHeight };
-      const k = r.width > 0 ? box.width / r.width : 1;
-      const point = {
-        x: (e.clientX - r.left) * k - box.width / 2,
-        y: (e.clientY - r.top) * k - box.height / 2,
-      };
+      const point = centredIn(el, { x: e.clientX, y: e.clientY }, box);
       setTransform((tr) => zoomAbout(tr, wheelFactor(e.deltaY), point, box));
     };
     el.addEventListener("wheel", onWheel, { passive: false });
@@ -58,6 +67,8 @@ export function CoverViewer({ song, onClose }: { song: PlayerSong; onClose: () =
   }, []);
 
   const boxOf = () => ({ width: frame.current?.offsetWidth ?? 0, height: frame.current?.offsetHeight ?? 0 });
+  const fromCentre = (p: ViewerPoint, box: { width: number; height: number }) =>
+    centredIn(frame.current, p, box);
   return (
     <div
       ref={root}
@@ -88,23 +99,34 @@ export function CoverViewer({ song, onClose }: { song: PlayerSong; onClose: () =
           data-testid="cover-viewer-picture"
           data-scale={transform.scale}
           onPointerDown={(e) => {
-            drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+            fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
             e.currentTarget.setPointerCapture?.(e.pointerId);
           }}
           onPointerMove={(e) => {
-            const d = drag.current;
-            if (!d || d.id !== e.pointerId) return;
-            const dx = e.clientX - d.x;
-            const dy = e.clientY - d.y;
-            d.x = e.clientX;
-            d.y = e.clientY;
-            setTransform((tr) => panBy(tr, dx, dy, boxOf()));
+            const held = fingers.current;
+            const was = held.get(e.pointerId);
+            if (!was) return;
+            const now = { x: e.clientX, y: e.clientY };
+            const [a, b] = [...held.entries()];
+            if (a && b && (a[0] === e.pointerId || b[0] === e.pointerId)) {
+              // Two fingers: the pinch zooms about them and the pair moves the picture.
+              const from = [a[1], b[1]] as const;
+              const to = (a[0] === e.pointerId ? [now, b[1]] : [a[1], now]) as [ViewerPoint, ViewerPoint];
+              const box = boxOf();
+              const centred = (p: ViewerPoint) => fromCentre(p, box);
+              setTransform((tr) =>
+                pinchStep(tr, [centred(from[0]), centred(from[1])], [centred(to[0]), centred(to[1])], box),
+              );
+            } else if (held.size === 1) {
+              setTransform((tr) => panBy(tr, now.x - was.x, now.y - was.y, boxOf()));
+            }
+            held.set(e.pointerId, now);
           }}
-          onPointerUp={() => {
-            drag.current = null;
+          onPointerUp={(e) => {
+            fingers.current.delete(e.pointerId);
           }}
-          onPointerCancel={() => {
-            drag.current = null;
+          onPointerCancel={(e) => {
+            fingers.current.delete(e.pointerId);
           }}
         >
           <div

@@ -17,6 +17,8 @@ import { dragCloseBelow } from "./sheet-model.js";
 import { SongSwapTracker } from "./song-swap-model.js";
 import { SongSwapContext, useArtworkScheme, useHeldSeed } from "./use-now-playing.js";
 
+const kCoverPreloadMs = 600;
+
 const measureBar = () => placeInShell("[data-player-bar-slot]");
 
 /** Loads a picture into the browser's cache; failures count as done. */
@@ -35,8 +37,18 @@ function Frame({ song, open, onClose }: { song: PlayerSong | null; open: boolean
     typeof document !== "undefined" && readSchemeColors(document.documentElement).brightness === "dark";
   const scheme = useArtworkScheme(seed, dark);
   const [viewing, setViewing] = useState<PlayerSong | null>(null);
+  const link = useLink();
+  // Both pictures get up to 600 ms to arrive, so the viewer rarely opens on the thumbnail alone.
   const openCover = () => {
-    if (song && (song.coverCachePath ?? "") !== "") setViewing(song);
+    const cover = song?.coverCachePath ?? "";
+    if (!song || cover === "") return;
+    const token = link.mediaToken ?? "";
+    const loaded = Promise.all([
+      warm(coverAddress(cover, 384, 1, token)),
+      warm(fullCoverAddress(cover, token)),
+    ]);
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, kCoverPreloadMs));
+    void Promise.race([loaded, waited]).then(() => setViewing(song));
   };
   return (
     <div className={styles.frame} style={scheme ?? undefined}>

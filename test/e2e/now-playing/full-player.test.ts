@@ -225,7 +225,7 @@ describe("the full player against the real core", () => {
     await page.close();
   });
 
-  it("opens the cover viewer, zooms to six times and back to the fitted size, and Escape closes only the viewer", async () => {
+  it("opens the cover viewer, zooms to six times and back to the fitted size, pinches, and Escape closes only the viewer", async () => {
     await play([ids.beta]);
     const page = await open(1280);
     await openFullPlayer(page, 1280);
@@ -243,6 +243,20 @@ describe("the full player against the real core", () => {
     await expect.poll(scale).toBeGreaterThan(1);
     await page.getByRole("button", { name: "Reset zoom" }).click();
     await expect.poll(scale).toBe(1);
+    // Two fingers spreading from 40 to 160 px apart zoom four times.
+    const touch = await page.context().newCDPSession(page);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const fingers = (half: number) => [
+      { x: cx - half, y: cy, id: 1 },
+      { x: cx + half, y: cy, id: 2 },
+    ];
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+    for (const half of [40, 60, 80]) {
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(half) });
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(scale).toBeCloseTo(4, 1);
     await page.keyboard.press("Escape");
     await page.getByTestId("cover-viewer").waitFor({ state: "detached" });
     expect(await page.getByTestId("now-playing").isVisible()).toBe(true);
