@@ -1,4 +1,28 @@
 /** The pure rules of scores, which the view's rating control uses as they are. */
+
+export {
+  type AlbumNames,
+  type AlbumShareData,
+  type AlbumSong,
+  type AlbumSort,
+  albumIndexOf,
+  englishAlbumNames,
+  filterAlbums,
+  latestRating,
+  pickerAlbums,
+  pollMeans,
+  profileAlbumKey,
+  RatedAlbum,
+  type RatedSongEntry,
+  type RatingFigures,
+  ratedAlbumsIn,
+  ratedAlbumsOf,
+  ratedCount,
+  ratingFigures,
+  roundHalfAway,
+  type ShareTrack,
+  trackOrder,
+} from "./rated-albums.js";
 export {
   arrowResult,
   circleFill,
