@@ -36,3 +36,16 @@ export {
   stepsAt,
   tapResult,
 } from "./rating-rules.js";
+export {
+  defaultShareOptions,
+  type ShareOptions,
+  type ShareOrientation,
+  type ShareStyle,
+  shareAverage,
+  shareFileNames,
+  shareFormat,
+  shareOptionsFromJson,
+  shareOptionsToJson,
+  sharePages,
+  shareTitle,
+} from "./share-rules.js";
