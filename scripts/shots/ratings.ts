@@ -14,8 +14,8 @@ export async function prepareRatings(
       ...(albums.get(`${s.albumArtist}\u0000${s.album}`) ?? []),
       s,
     ]);
-  const chosen = [...albums.values()].filter((a) => a.length >= 3).slice(0, 4);
-  const patterns = [[10, 9, 8], [7, 6], [9], [4, 5, 3]];
+  const chosen = [...albums.values()].filter((a) => a.length >= 6).slice(0, 4);
+  const patterns = [[10, 9, 9, 8, 10, 9], [7, 6], [9], [4, 5, 3]];
   for (const [i, album] of chosen.entries())
     for (const [j, score] of (patterns[i] ?? []).entries()) {
       const song = album[j];
@@ -58,6 +58,29 @@ export const ratingsScreens: readonly ShotScreen[] = [
       await openRatings(page);
       await page.getByTestId("album-tile").first().click();
       await page.getByTestId("album-editor").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "ratings-share",
+    reach: async (page) => {
+      await openRatings(page);
+      // The best album has six rated songs: the full layout.
+      await page.getByRole("radio", { name: "Best" }).click();
+      await page.getByTestId("tile-share").first().click();
+      await page.locator('[data-testid="share-preview"][data-ready]').waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "ratings-share-landscape",
+    reach: async (page) => {
+      await openRatings(page);
+      // The second best has one rated song: the large layout.
+      await page.getByRole("radio", { name: "Best" }).click();
+      await page.getByTestId("tile-share").nth(1).click();
+      await page.getByRole("radio", { name: "Landscape" }).click();
+      await page.locator('[data-testid="share-preview"][data-ready]').waitFor();
       await settled(page);
     },
   },

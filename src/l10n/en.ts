@@ -1512,6 +1512,26 @@ export const en = {
   ratingsCancel: "Cancel",
   ratingsDelete: "Delete",
   ratingsCleared: (album: string) => `Ratings of “${album}” cleared`,
+  ratingsShareHeader: "DUDAR MUSIC · MY RATING",
+  ratingsShareAlbumBy: (artist: string, year: number | null) =>
+    `Album by ${artist}${year ? ` · ${year}` : ""}`,
+  ratingsShareCaption: (n: number) => (n === 1 ? "Average of 1 rated song" : `Average of ${n} rated songs`),
+  ratingsShareFooter: (page: number, pages: number) =>
+    [pages > 1 ? `Page ${page + 1} of ${pages}` : null, "Rated in Dudar Music"]
+      .filter((s) => s !== null)
+      .join("  ·  "),
+  ratingsMakeImage: "Make image",
+  ratingsShareTooltip: "Make an image for stories (1080×1920)",
+  ratingsShareNeedsRating: "Rate at least one song to share",
+  ratingsShareTitle: "Share image",
+  ratingsShareVertical: "Story",
+  ratingsShareHorizontal: "Landscape",
+  ratingsShareOrientation: "Format",
+  ratingsSharePageOf: (page: number, pages: number) => `Page ${page} of ${pages}`,
+  ratingsShareSave: "Save images",
+  ratingsShareFolderTitle: "Choose the folder to save the images in",
+  ratingsShareSaveHere: "Save here",
+  ratingsShareSaved: (n: number, folder: string) => `${countOf(n, "image", "images")} saved in ${folder}`,
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

@@ -1524,4 +1524,26 @@ export const es = {
   ratingsCancel: "Cancelar",
   ratingsDelete: "Borrar",
   ratingsCleared: (album: string) => `Calificaciones de «${album}» borradas`,
+  ratingsShareHeader: "DUDAR MUSIC · MI CALIFICACIÓN",
+  ratingsShareAlbumBy: (artist: string, year: number | null) =>
+    `Álbum de ${artist}${year ? ` · ${year}` : ""}`,
+  ratingsShareCaption: (n: number) =>
+    n === 1 ? "Media de 1 canción calificada" : `Media de ${n} canciones calificadas`,
+  ratingsShareFooter: (page: number, pages: number) =>
+    [pages > 1 ? `Página ${page + 1} de ${pages}` : null, "Calificado en Dudar Music"]
+      .filter((s) => s !== null)
+      .join("  ·  "),
+  ratingsMakeImage: "Crear imagen",
+  ratingsShareTooltip: "Crear una imagen para historias (1080×1920)",
+  ratingsShareNeedsRating: "Califica al menos una canción para compartir",
+  ratingsShareTitle: "Imagen para compartir",
+  ratingsShareVertical: "Historia",
+  ratingsShareHorizontal: "Horizontal",
+  ratingsShareOrientation: "Formato",
+  ratingsSharePageOf: (page: number, pages: number) => `Página ${page} de ${pages}`,
+  ratingsShareSave: "Guardar imágenes",
+  ratingsShareFolderTitle: "Elige la carpeta donde guardar las imágenes",
+  ratingsShareSaveHere: "Guardar aquí",
+  ratingsShareSaved: (n: number, folder: string) =>
+    `${countOf(n, "imagen guardada", "imágenes guardadas")} en ${folder}`,
 } satisfies Texts;

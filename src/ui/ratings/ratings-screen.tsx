@@ -114,6 +114,7 @@ export function RatingsScreen(_props: DestinationScreenProps) {
                     key={album.key}
                     album={album}
                     open={() => actions.openEditor(album)}
+                    share={() => actions.shareAlbumRating(album)}
                     clear={() => actions.deleteAlbumRatings(album)}
                   />
                 ))}

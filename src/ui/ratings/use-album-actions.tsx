@@ -10,6 +10,7 @@ import { AlbumRatingEditor } from "./parts/album-rating-editor.js";
 import { RatingCover } from "./parts/rating-cover.js";
 import styles from "./parts/ratings-dialogs.module.css";
 import { ratingsGlyphs } from "./parts/ratings-glyphs.js";
+import { ShareDialog } from "./parts/share-dialog.js";
 import { clearQuestion } from "./ratings-page-model.js";
 
 const log = logger("Ratings");
@@ -19,6 +20,8 @@ export interface AlbumActions {
   openEditor(album: RatedAlbum<LibrarySong>): void;
   /** The album picker over this list; answers the chosen album. */
   pickAlbum(list: readonly RatedAlbum<LibrarySong>[]): Promise<RatedAlbum<LibrarySong> | undefined>;
+  /** The album's rating picture, to look at and save. */
+  shareAlbumRating(album: RatedAlbum<LibrarySong>): void;
   /** Asks, then clears the scores of the album's rated songs. */
   deleteAlbumRatings(album: RatedAlbum<LibrarySong>): void;
 }
@@ -75,16 +78,33 @@ export function useAlbumActions(): AlbumActions {
     [askAndClear],
   );
 
+  const shareAlbumRating = useCallback(
+    (album: RatedAlbum<LibrarySong>) =>
+      runLogged(
+        log,
+        "share image failed",
+        sheets.showDudarCard<void>((close) => (
+          <ShareDialog data={album.toShareData()} close={() => close()} />
+        )),
+      ),
+    [sheets],
+  );
+
   const openEditor = useCallback(
     (album: RatedAlbum<LibrarySong>) =>
       runLogged(
         log,
         "album editor failed",
         sheets.showDudarCard<void>((close) => (
-          <AlbumRatingEditor tracks={album.tracks} close={() => close()} onClear={deleteAlbumRatings} />
+          <AlbumRatingEditor
+            tracks={album.tracks}
+            close={() => close()}
+            onClear={deleteAlbumRatings}
+            onShare={shareAlbumRating}
+          />
         )),
       ),
-    [sheets, deleteAlbumRatings],
+    [sheets, deleteAlbumRatings, shareAlbumRating],
   );
 
   const pickAlbum = useCallback(
@@ -93,5 +113,5 @@ export function useAlbumActions(): AlbumActions {
     [sheets],
   );
 
-  return { openEditor, pickAlbum, deleteAlbumRatings };
+  return { openEditor, pickAlbum, shareAlbumRating, deleteAlbumRatings };
 }

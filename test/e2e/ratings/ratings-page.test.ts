@@ -1,3 +1,5 @@
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { MadeSong } from "../../../scripts/make-library.js";
@@ -142,6 +144,30 @@ describe("the ratings page in Chromium", () => {
     expect(await page.getByTestId("editor-hint").textContent()).toBe("Rate a song to make the image.");
     expect(await page.getByTestId("editor-clear").isDisabled()).toBe(true);
     await page.getByTestId("album-editor").getByRole("button", { name: "Done" }).click();
+    await page.getByTestId("album-editor").waitFor({ state: "detached" });
+  });
+
+  it("saves the album's picture into the chosen folder, intact and of the story size", async () => {
+    const a = byAlbum[0] as MadeSong[];
+    const album = a[0]?.album as string;
+    const folder = join(app.home, "pictures");
+    mkdirSync(folder, { recursive: true });
+    await tile(album).getByTestId("tile-share").click();
+    const dialog = page.getByTestId("share-dialog");
+    await dialog.getByTestId("share-preview").and(page.locator("[data-ready]")).waitFor();
+    await page.getByRole("button", { name: "Save images" }).click();
+    const picker = page.getByTestId("folder-picker");
+    await picker.getByTestId("folder-picker-path").fill(folder);
+    await page.getByRole("button", { name: "Save here" }).click();
+    await page.getByText(`1 image saved in ${folder}`).waitFor();
+    const name = `Dudar - ${album} - ${a[0]?.albumArtist}.png`.replace(/[<>:"/\\|?*]/g, "");
+    expect(readdirSync(folder)).toEqual([name]);
+    const png = readFileSync(join(folder, name));
+    // The signature, then the header chunk's width and height.
+    expect(png.subarray(0, 8).toString("hex")).toBe("89504e470d0a1a0a");
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1920]);
+    await page.getByRole("button", { name: "Done" }).click();
+    await dialog.waitFor({ state: "detached" });
   });
 
   it("clears an album's ratings after asking, leaving the others", async () => {

@@ -23,6 +23,7 @@ export function AlbumRatingEditor(p: {
   tracks: readonly LibrarySong[];
   close(): void;
   onClear(album: RatedAlbum<LibrarySong>): void;
+  onShare(album: RatedAlbum<LibrarySong>): void;
 }) {
   const t = useL10n();
   const scores = useScoreMap();
@@ -104,6 +105,15 @@ export function AlbumRatingEditor(p: {
               {rated === 0 ? t.ratingsImageHintNone : t.ratingsImageHintSome}
             </span>
             <DudarModalButton onClick={p.close}>{t.ratingsDone}</DudarModalButton>
+            <button
+              type="button"
+              className={styles.makeImage}
+              disabled={rated === 0}
+              data-testid="editor-make-image"
+              onClick={() => p.onShare(album)}
+            >
+              {t.ratingsMakeImage}
+            </button>
           </div>
         </div>
       }

@@ -7,8 +7,13 @@ import { RatingCover } from "./rating-cover.js";
 import styles from "./ratings.module.css";
 import { ratingsGlyphs } from "./ratings-glyphs.js";
 
-/** One rated album: cover, names, mean; the card opens its editor, the menu clears it. */
-export function AlbumRatingTile(p: { album: RatedAlbum<LibrarySong>; open(): void; clear(): void }) {
+/** One rated album: cover, names, mean; the card opens its editor, a button its picture, the menu clears it. */
+export function AlbumRatingTile(p: {
+  album: RatedAlbum<LibrarySong>;
+  open(): void;
+  share(): void;
+  clear(): void;
+}) {
   const t = useL10n();
   const { album } = p;
   return (
@@ -37,7 +42,22 @@ export function AlbumRatingTile(p: { album: RatedAlbum<LibrarySong>; open(): voi
           {/* The card's tap stays off the menu's own button. */}
           {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the press from the card */}
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
-          <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+          <span
+            className={styles.tileActions}
+            onClick={(e) => e.stopPropagation()}
+            onPointerDown={(e) => e.stopPropagation()}
+          >
+            <button
+              type="button"
+              className={`${styles.round} ${styles.iconTonal}`}
+              disabled={album.rated.length === 0}
+              title={album.rated.length > 0 ? t.ratingsShareTooltip : t.ratingsShareNeedsRating}
+              aria-label={album.rated.length > 0 ? t.ratingsShareTooltip : t.ratingsShareNeedsRating}
+              data-testid="tile-share"
+              onClick={p.share}
+            >
+              <Glyph glyph={ratingsGlyphs.share} size={20} />
+            </button>
             <DudarPopupMenuButton<"clear">
               icon={<Glyph glyph={ratingsGlyphs.more} size={20} />}
               tooltip={t.ratingsMoreOptions}

@@ -3,6 +3,7 @@ import { ChatsCircle } from "@phosphor-icons/react/dist/csr/ChatsCircle";
 import { DotsThreeVertical } from "@phosphor-icons/react/dist/csr/DotsThreeVertical";
 import { MagnifyingGlass } from "@phosphor-icons/react/dist/csr/MagnifyingGlass";
 import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
+import { ShareNetwork } from "@phosphor-icons/react/dist/csr/ShareNetwork";
 import { Star } from "@phosphor-icons/react/dist/csr/Star";
 import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
 import { Users } from "@phosphor-icons/react/dist/csr/Users";
@@ -26,4 +27,5 @@ export const ratingsGlyphs = {
   search: bold(MagnifyingGlass),
   noPolls: bold(ChatsCircle),
   empty: filled(Star),
+  share: bold(ShareNetwork),
 } as const;
