@@ -1,4 +1,5 @@
 import { type CSSProperties, useRef, useState } from "react";
+import { logger, runLogged } from "../../base/index.js";
 import type { AlbumSort } from "../../core/ratings/rules/index.js";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
 import {
@@ -22,6 +23,8 @@ import { pageMargin } from "./ratings-page-model.js";
 import { useAlbumActions } from "./use-album-actions.js";
 import { useRatingsPage } from "./use-ratings-page.js";
 
+const log = logger("Ratings");
+
 /** The ratings destination: the rated albums with a rater for the shown song, and the rooms' polls. */
 export function RatingsScreen(_props: DestinationScreenProps) {
   const t = useL10n();
@@ -35,7 +38,7 @@ export function RatingsScreen(_props: DestinationScreenProps) {
     const chosen = await actions.pickAlbum(page.pickerList());
     if (chosen && box.current?.isConnected) actions.openEditor(chosen);
   };
-  const runPick = () => void pickAlbum().catch(() => undefined);
+  const runPick = () => runLogged(log, "album picker failed", pickAlbum());
   const sorts = [
     { value: "recent" as AlbumSort, label: t.ratingsSortRecent },
     { value: "best" as AlbumSort, label: t.ratingsSortBest },
