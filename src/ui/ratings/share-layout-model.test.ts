@@ -44,7 +44,7 @@ function page(n: number, options: Partial<ShareOptions> = {}, title = "Blue"): S
 
 const cover = (els: ShareElement[]) =>
   els.find((e) => e.kind === "cover") as Extract<ShareElement, { kind: "cover" }>;
-const texts = (els: ShareElement[]) => els.flatMap((e) => (e.kind === "text" ? [e.spec] : []));
+const texts = (els: ShareElement[]) => els.flatMap((e) => (e.kind === "text" ? [e.body] : []));
 const rowsOf = (els: ShareElement[]) =>
   els.find((e) => e.kind === "rows") as Extract<ShareElement, { kind: "rows" }> | undefined;
 const averages = (els: ShareElement[]) => els.filter((e) => e.kind === "average");

@@ -29,7 +29,7 @@ export type ShareMeasure = (t: ShareText) => { readonly width: number; readonly 
 export type ShareElement =
   | {
       readonly kind: "text";
-      readonly spec: ShareText;
+      readonly body: ShareText;
       readonly x: number;
       readonly y: number;
       readonly align: "center" | "left";
@@ -133,9 +133,9 @@ class Column {
   ) {}
   bottom = 0;
 
-  text(spec: ShareText, y: number): void {
-    this.out.push({ kind: "text", spec, x: this.x, y, align: this.align });
-    this.bottom = y + this.measure(spec).height;
+  text(t: ShareText, y: number): void {
+    this.out.push({ kind: "text", body: t, x: this.x, y, align: this.align });
+    this.bottom = y + this.measure(t).height;
   }
 
   average(

@@ -146,7 +146,7 @@ function drawElement(
   const { scheme } = assets;
   switch (e.kind) {
     case "text":
-      drawText(ctx, scheme, e.spec, e.x, e.y, e.align);
+      drawText(ctx, scheme, e.body, e.x, e.y, e.align);
       return;
     case "cover": {
       ctx.save();
