@@ -11,6 +11,7 @@ import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { islandShots } from "./shots/island.js";
+import { prepareRatings, ratingsScreens } from "./shots/ratings.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 import { songActionScreens } from "./shots/song-actions.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
@@ -81,11 +82,13 @@ async function main(): Promise<void> {
     );
     // The statistics' pictures: a year of listening.
     await prepareListening(app.home);
+    // The ratings' pictures: a few albums with scores.
+    await prepareRatings(link, made);
     link.close();
     let written = 0;
     for (const size of sizes) {
       for (const theme of themes) {
-        for (const screen of [...screens, ...statisticsScreens, ...songActionScreens]) {
+        for (const screen of [...screens, ...statisticsScreens, ...songActionScreens, ...ratingsScreens]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({
             viewport: { width: size.width, height: size.height },

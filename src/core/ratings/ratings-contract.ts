@@ -10,4 +10,14 @@ export const ratingsContract = contract<RatingsState>()("ratings", {
   setScore: op<void>()(z.tuple([songId, z.number().int().min(-1000).max(1000)])),
   /** Answers how many of these songs had a score. */
   clearScores: op<number>()(z.tuple([z.array(songId).max(200_000)])),
+  /** Saves the PNG pages (base64) of an album's rating picture into a folder; answers the files written. */
+  saveSharePages: op<string[]>()(
+    z.tuple([
+      z.string().min(1).max(4096),
+      z.object({ title: z.string().max(2000), artist: z.string().max(2000) }),
+      z.object({ customTitle: z.string().max(2000), orientation: z.enum(["vertical", "horizontal"]) }),
+      z.array(z.string().max(60_000_000)).min(1).max(40),
+      z.boolean(),
+    ]),
+  ),
 });

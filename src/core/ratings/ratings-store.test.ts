@@ -57,6 +57,7 @@ describe("scores", () => {
     expect(rows()).toEqual([{ track_id: "a", score: 10, updated_unix_sec: 1_700_000_000 }]);
     expect(rateMarks()).toEqual([{ value: 10 }]);
     expect(store.state.scores).toEqual({ a: 10 });
+    expect(store.state.ratedAt).toEqual({ a: 1_700_000_000_000 });
 
     await store.setScore("a", -3);
     expect(store.scoreOf("a")).toBe(0);
@@ -155,6 +156,7 @@ describe("polls and visits", () => {
     await store.savePoll(poll("p2", 2000, []));
     await store.savePoll(poll("p1", 3000, [8, 7]));
     expect(store.polls.map((p) => p.id)).toEqual(["p1", "p2"]);
+    expect(store.state.polls).toBe(store.polls);
     const fresh = new RatingsStore(database, clock);
     await fresh.load();
     expect(fresh.polls.map((p) => [p.id, p.artists, p.votes.map((v) => v.score)])).toEqual([

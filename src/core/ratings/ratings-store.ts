@@ -17,6 +17,10 @@ export interface RatingsState {
   readonly revision: number;
   /** Rated songs only, 1..10 by song id. */
   readonly scores: Readonly<Record<string, number>>;
+  /** When each rated song's score last changed, in milliseconds. */
+  readonly ratedAt: Readonly<Record<string, number>>;
+  /** The saved room polls, latest closed first. */
+  readonly polls: readonly JamPollRecord[];
 }
 
 function ensureTables(db: SqliteDb): void {
@@ -98,6 +102,8 @@ export class RatingsStore extends ChangeNotifier {
       loaded: this._loaded,
       revision: this._revision,
       scores: Object.fromEntries(this._scores),
+      ratedAt: Object.fromEntries(this._ratedAt),
+      polls: this._polls,
     };
     return this._state;
   }

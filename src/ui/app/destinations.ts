@@ -1,6 +1,7 @@
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
 import { libraryFeature } from "../library/index.js";
 import { profileFeature } from "../profile/index.js";
+import { ratingsFeature } from "../ratings/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
@@ -13,13 +14,13 @@ export const features: readonly ViewFeature[] = [
   settingsFeature,
   profileFeature,
   statisticsFeature,
+  ratingsFeature,
 ];
 
 // Until a feature brings its screen, its destination shows the empty page under its title.
 const coming: readonly Destination[] = [
   { id: "home", title: (t) => t.shellDestHome, screen: EmptyPage, sharesScroll: true, ownDockRoom: true },
   { id: "dailyMix", title: (t) => t.shellDestDailyMix, screen: EmptyPage },
-  { id: "ratings", title: (t) => t.shellDestRatings, screen: EmptyPage, phonePushed: true },
   { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
   { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },
   { id: "friends", title: (t) => t.shellDestFriends, screen: EmptyPage, phonePushed: true },

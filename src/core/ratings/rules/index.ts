@@ -1,4 +1,28 @@
 /** The pure rules of scores, which the view's rating control uses as they are. */
+
+export {
+  type AlbumNames,
+  type AlbumShareData,
+  type AlbumSong,
+  type AlbumSort,
+  albumIndexOf,
+  englishAlbumNames,
+  filterAlbums,
+  latestRating,
+  pickerAlbums,
+  pollMeans,
+  profileAlbumKey,
+  RatedAlbum,
+  type RatedSongEntry,
+  type RatingFigures,
+  ratedAlbumsIn,
+  ratedAlbumsOf,
+  ratedCount,
+  ratingFigures,
+  roundHalfAway,
+  type ShareTrack,
+  trackOrder,
+} from "./rated-albums.js";
 export {
   arrowResult,
   circleFill,
@@ -12,3 +36,16 @@ export {
   stepsAt,
   tapResult,
 } from "./rating-rules.js";
+export {
+  defaultShareOptions,
+  type ShareOptions,
+  type ShareOrientation,
+  type ShareStyle,
+  shareAverage,
+  shareFileNames,
+  shareFormat,
+  shareOptionsFromJson,
+  shareOptionsToJson,
+  sharePages,
+  shareTitle,
+} from "./share-rules.js";

@@ -1,0 +1,96 @@
+import type { Page } from "playwright-core";
+import { trackIdForPath } from "../../src/core/ffi/index.js";
+import type { MadeSong } from "../make-library.js";
+import { type ShotScreen, settled } from "./screens.js";
+
+/** Scores for a few songs of the first albums, so the page has albums to rank. */
+export async function prepareRatings(
+  link: { call<T = unknown>(service: string, op: string, ...args: unknown[]): Promise<T> },
+  made: readonly MadeSong[],
+): Promise<void> {
+  const albums = new Map<string, MadeSong[]>();
+  for (const s of made)
+    albums.set(`${s.albumArtist}\u0000${s.album}`, [
+      ...(albums.get(`${s.albumArtist}\u0000${s.album}`) ?? []),
+      s,
+    ]);
+  const chosen = [...albums.values()].filter((a) => a.length >= 6).slice(0, 4);
+  const patterns = [[10, 9, 9, 8, 10, 9], [7, 6], [9], [4, 5, 3]];
+  for (const [i, album] of chosen.entries())
+    for (const [j, score] of (patterns[i] ?? []).entries()) {
+      const song = album[j];
+      if (song) await link.call("ratings", "setScore", trackIdForPath(song.path), score);
+    }
+}
+
+async function openRatings(page: Page): Promise<void> {
+  const entry = page.locator('[data-destination="ratings"]:visible');
+  if ((await entry.count()) > 0) await entry.first().click();
+  else {
+    // A phone reaches the ratings from the profile's drawer.
+    await page.getByTestId("phone_avatar").click();
+    await page.getByTestId("profile-drawer").getByText("Ratings", { exact: true }).click();
+  }
+  await page.getByTestId("album-tile").first().waitFor();
+}
+
+/** The ratings page, its tab of room polls, the album editor and the album picker. */
+export const ratingsScreens: readonly ShotScreen[] = [
+  {
+    name: "ratings",
+    reach: async (page) => {
+      await openRatings(page);
+      await settled(page);
+    },
+  },
+  {
+    name: "ratings-spots",
+    reach: async (page) => {
+      await openRatings(page);
+      await page.getByRole("radio", { name: "From Spots" }).click();
+      await page.getByTestId("polls-empty").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "ratings-editor",
+    reach: async (page) => {
+      await openRatings(page);
+      await page.getByTestId("album-tile").first().click();
+      await page.getByTestId("album-editor").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "ratings-share",
+    reach: async (page) => {
+      await openRatings(page);
+      // The best album has six rated songs: the full layout.
+      await page.getByRole("radio", { name: "Best" }).click();
+      await page.getByTestId("tile-share").first().click();
+      await page.locator('[data-testid="share-preview"][data-ready]').waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "ratings-share-landscape",
+    reach: async (page) => {
+      await openRatings(page);
+      // The second best has one rated song: the large layout.
+      await page.getByRole("radio", { name: "Best" }).click();
+      await page.getByTestId("tile-share").nth(1).click();
+      await page.getByRole("radio", { name: "Landscape" }).click();
+      await page.locator('[data-testid="share-preview"][data-ready]').waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "ratings-picker",
+    reach: async (page) => {
+      await openRatings(page);
+      await page.getByTestId("rate-an-album").click();
+      await page.getByTestId("picker-album").first().waitFor();
+      await settled(page);
+    },
+  },
+];

@@ -1,0 +1,31 @@
+import { ChartBar } from "@phosphor-icons/react/dist/csr/ChartBar";
+import { ChatsCircle } from "@phosphor-icons/react/dist/csr/ChatsCircle";
+import { DotsThreeVertical } from "@phosphor-icons/react/dist/csr/DotsThreeVertical";
+import { MagnifyingGlass } from "@phosphor-icons/react/dist/csr/MagnifyingGlass";
+import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
+import { ShareNetwork } from "@phosphor-icons/react/dist/csr/ShareNetwork";
+import { Star } from "@phosphor-icons/react/dist/csr/Star";
+import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
+import { Users } from "@phosphor-icons/react/dist/csr/Users";
+import { VinylRecord } from "@phosphor-icons/react/dist/csr/VinylRecord";
+import type { Icon } from "@phosphor-icons/react/dist/lib/types";
+import type { GlyphData } from "../../design/index.js";
+
+const bold = (icon: Icon): GlyphData => ({ family: "PhosphorBold", codePoint: null, icon });
+const filled = (icon: Icon): GlyphData => ({ family: "PhosphorFill", codePoint: null, icon });
+
+/** The ratings screens' glyphs. */
+export const ratingsGlyphs = {
+  page: filled(Star),
+  songs: bold(MusicNotes),
+  albums: bold(VinylRecord),
+  polls: bold(ChartBar),
+  votes: bold(Users),
+  wholeAlbum: bold(VinylRecord),
+  more: bold(DotsThreeVertical),
+  clear: bold(Trash),
+  search: bold(MagnifyingGlass),
+  noPolls: bold(ChatsCircle),
+  empty: filled(Star),
+  share: bold(ShareNetwork),
+} as const;

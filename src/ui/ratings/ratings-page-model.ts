@@ -1,0 +1,42 @@
+import type { AlbumSong, RatedAlbum } from "../../core/ratings/rules/index.js";
+import type { Texts } from "../../l10n/index.js";
+
+/** The page's side margin for a window width. */
+export function pageMargin(width: number): number {
+  return width < 600 ? 16 : 28;
+}
+
+/** The now-playing rater puts its circles on a second row when the panel is narrower than this. */
+export function raterOnTwoRows(panelWidth: number): boolean {
+  return panelWidth < 520;
+}
+
+/** The editor's number cell: the track number, else the 1-based place in the list. */
+export function rowNumber(song: Pick<AlbumSong, "trackNumber">, index: number): number {
+  return song.trackNumber ?? index + 1;
+}
+
+/** The second line of a picker row: artist, songs, and how many are rated when any. */
+export function pickerLine(
+  album: Pick<RatedAlbum, "artist" | "tracks">,
+  rated: number,
+  t: Pick<Texts, "ratingsSongCount" | "ratingsRatedCount">,
+): string {
+  const parts = [album.artist, t.ratingsSongCount(album.tracks.length)];
+  if (rated > 0) parts.push(t.ratingsRatedCount(rated));
+  return parts.join(" · ");
+}
+
+/** The editor's artist line: the artist, then the first song's year when it has one. */
+export function editorArtistLine(album: Pick<RatedAlbum, "artist" | "first">): string {
+  const year = album.first.year;
+  return year ? `${album.artist} · ${year}` : album.artist;
+}
+
+/** The sentence of the clearing question for n rated songs. */
+export function clearQuestion(
+  n: number,
+  t: Pick<Texts, "ratingsClearOne" | "ratingsClearMany" | "ratingsClearTail">,
+): string {
+  return (n === 1 ? t.ratingsClearOne : t.ratingsClearMany(n)) + t.ratingsClearTail;
+}
