@@ -1,0 +1,92 @@
+import { refillSearchSql, type SqliteDb } from "./schema-migrations.js";
+import { chunked, placeholders, stmt } from "./sql-helpers.js";
+import { kUpsertSql, type SqlValue } from "./track-row.js";
+
+/** More songs than this in one upsert rebuild the whole full-text table instead of row by row. */
+export const kLargeUpsert = 5000;
+
+export interface ScanCacheEntry {
+  path: string;
+  size: number;
+  mtimeMs: number;
+  trackId: string | null;
+}
+
+/**
+ * In row id order: the full-text index keeps its pending rows in that order, and writes them out
+ * as a segment of their own at every row that comes before the last one; the ids' own order made
+ * a segment of almost every row, several times the work of the rows themselves.
+ */
+export function addSearch(db: SqliteDb, ids: readonly string[]): void {
+  for (const chunk of chunked(ids)) {
+    stmt(
+      db,
+      `INSERT INTO tracks_fts (rowid, id, title, raw_artist, album, genre)
+       SELECT rowid, id, title, raw_artist, album, COALESCE(genre, '') FROM tracks
+       WHERE id IN (${placeholders(chunk.length)}) ORDER BY rowid`,
+    ).run(...chunk);
+  }
+}
+
+/**
+ * Must run while the "tracks" rows still exist: it finds the full-text rows by their row ids. The
+ * row ids are looked up first, so new songs (all of a first scan) cost one index probe each
+ * instead of a delete on the full-text table.
+ */
+export function dropSearch(db: SqliteDb, ids: readonly string[]): void {
+  for (const chunk of chunked(ids)) {
+    const rowids = stmt(db, `SELECT rowid FROM tracks WHERE id IN (${placeholders(chunk.length)})`)
+      .pluck(true)
+      .all(...chunk) as number[];
+    if (rowids.length === 0) continue;
+    stmt(db, `DELETE FROM tracks_fts WHERE rowid IN (${placeholders(rowids.length)})`).run(...rowids);
+  }
+}
+
+/** Rebuilds every full-text row; call inside the caller's transaction. */
+export function rebuildSearchIndex(db: SqliteDb): void {
+  db.exec("DELETE FROM tracks_fts");
+  db.exec(refillSearchSql);
+}
+
+/**
+ * Stores songs given as their column values (`trackRow`, the id first; none held) with their
+ * full-text rows, in one transaction.
+ */
+export function upsertTrackRows(db: SqliteDb, rows: readonly (readonly SqlValue[])[], nowSec: number): void {
+  if (rows.length === 0) return;
+  // A repeated id would otherwise get two full-text rows under one row id.
+  const ids = [...new Set(rows.map((r) => r[0] as string))];
+  const large = rows.length > kLargeUpsert;
+  const upsert = stmt(db, kUpsertSql);
+  db.transaction(() => {
+    if (!large) dropSearch(db, ids);
+    for (const r of rows) upsert.run(...r, nowSec);
+    if (large) rebuildSearchIndex(db);
+    else addSearch(db, ids);
+  })();
+}
+
+export function saveScanCache(db: SqliteDb, entries: readonly ScanCacheEntry[]): void {
+  if (entries.length === 0) return;
+  const put = stmt(
+    db,
+    "INSERT OR REPLACE INTO scan_cache (path, size, mtime_ms, track_id) VALUES (?, ?, ?, ?)",
+  );
+  db.transaction(() => {
+    for (const e of entries) put.run(e.path, Math.trunc(e.size), Math.trunc(e.mtimeMs), e.trackId);
+  })();
+}
+
+/** Songs and the cache rows that name them, all or none: a crash leaves no row naming a missing song. */
+export function storeScanBatch(
+  db: SqliteDb,
+  rows: readonly (readonly SqlValue[])[],
+  entries: readonly ScanCacheEntry[],
+  nowSec: number,
+): void {
+  db.transaction(() => {
+    upsertTrackRows(db, rows, nowSec);
+    saveScanCache(db, entries);
+  })();
+}
