@@ -55,27 +55,33 @@ export function rebuildSearchIndex(db: SqliteDb): void {
  */
 export function upsertTrackRows(db: SqliteDb, rows: readonly (readonly SqlValue[])[], nowSec: number): void {
   if (rows.length === 0) return;
+  db.transaction(() => putTrackRows(db, rows, nowSec))();
+}
+
+/** Inside the caller's transaction; one of its own inside it would copy every page it touches aside. */
+function putTrackRows(db: SqliteDb, rows: readonly (readonly SqlValue[])[], nowSec: number): void {
+  if (rows.length === 0) return;
   // A repeated id would otherwise get two full-text rows under one row id.
   const ids = [...new Set(rows.map((r) => r[0] as string))];
   const large = rows.length > kLargeUpsert;
   const upsert = stmt(db, kUpsertSql);
-  db.transaction(() => {
-    if (!large) dropSearch(db, ids);
-    for (const r of rows) upsert.run(...r, nowSec);
-    if (large) rebuildSearchIndex(db);
-    else addSearch(db, ids);
-  })();
+  if (!large) dropSearch(db, ids);
+  for (const r of rows) upsert.run(...r, nowSec);
+  if (large) rebuildSearchIndex(db);
+  else addSearch(db, ids);
 }
 
 export function saveScanCache(db: SqliteDb, entries: readonly ScanCacheEntry[]): void {
   if (entries.length === 0) return;
+  db.transaction(() => putScanCache(db, entries))();
+}
+
+function putScanCache(db: SqliteDb, entries: readonly ScanCacheEntry[]): void {
   const put = stmt(
     db,
     "INSERT OR REPLACE INTO scan_cache (path, size, mtime_ms, track_id) VALUES (?, ?, ?, ?)",
   );
-  db.transaction(() => {
-    for (const e of entries) put.run(e.path, Math.trunc(e.size), Math.trunc(e.mtimeMs), e.trackId);
-  })();
+  for (const e of entries) put.run(e.path, Math.trunc(e.size), Math.trunc(e.mtimeMs), e.trackId);
 }
 
 /** Songs and the cache rows that name them, all or none: a crash leaves no row naming a missing song. */
@@ -86,7 +92,7 @@ export function storeScanBatch(
   nowSec: number,
 ): void {
   db.transaction(() => {
-    upsertTrackRows(db, rows, nowSec);
-    saveScanCache(db, entries);
+    putTrackRows(db, rows, nowSec);
+    putScanCache(db, entries);
   })();
 }
