@@ -31,16 +31,41 @@ export function addSearch(db: SqliteDb, ids: readonly string[]): void {
 /**
  * Must run while the "tracks" rows still exist: it finds the full-text rows by their row ids. The
  * row ids are looked up first, so new songs (all of a first scan) cost one index probe each
- * instead of a delete on the full-text table.
+ * instead of a delete on the full-text table. Answers how many of the songs were stored.
  */
-export function dropSearch(db: SqliteDb, ids: readonly string[]): void {
+export function dropSearch(db: SqliteDb, ids: readonly string[]): number {
+  let stored = 0;
   for (const chunk of chunked(ids)) {
+    // exact row ids: past 2^53 a number would name another row
     const rowids = stmt(db, `SELECT rowid FROM tracks WHERE id IN (${placeholders(chunk.length)})`)
       .pluck(true)
-      .all(...chunk) as number[];
+      .safeIntegers(true)
+      .all(...chunk) as bigint[];
     if (rowids.length === 0) continue;
+    stored += rowids.length;
     stmt(db, `DELETE FROM tracks_fts WHERE rowid IN (${placeholders(rowids.length)})`).run(...rowids);
   }
+  return stored;
+}
+
+const lastRowid = (db: SqliteDb) =>
+  stmt(db, "SELECT coalesce(max(rowid), 0) FROM tracks").pluck(true).safeIntegers(true).get() as bigint;
+
+/**
+ * The full-text rows of songs just inserted, when they are exactly the rows past `after`: read
+ * in one range of row ids instead of looking each id up. Answers false, adding nothing, when the
+ * range holds another count (row ids handed out out of order).
+ */
+function addSearchAfter(db: SqliteDb, after: bigint, inserted: number): boolean {
+  const past = stmt(db, "SELECT count(*) FROM tracks WHERE rowid > ?").pluck(true).get(after);
+  if (past !== inserted) return false;
+  stmt(
+    db,
+    `INSERT INTO tracks_fts (rowid, id, title, raw_artist, album, genre)
+     SELECT rowid, id, title, raw_artist, album, COALESCE(genre, '') FROM tracks
+     WHERE rowid > ? ORDER BY rowid`,
+  ).run(after);
+  return true;
 }
 
 /** Rebuilds every full-text row; call inside the caller's transaction. */
@@ -65,10 +90,15 @@ function putTrackRows(db: SqliteDb, rows: readonly (readonly SqlValue[])[], nowS
   const ids = [...new Set(rows.map((r) => r[0] as string))];
   const large = rows.length > kLargeUpsert;
   const upsert = stmt(db, kUpsertSql);
-  if (!large) dropSearch(db, ids);
+  if (large) {
+    for (const r of rows) upsert.run(...r, nowSec);
+    rebuildSearchIndex(db);
+    return;
+  }
+  // none stored yet (a first scan's slices): they will be the rows past the last one
+  const after = dropSearch(db, ids) === 0 ? lastRowid(db) : null;
   for (const r of rows) upsert.run(...r, nowSec);
-  if (large) rebuildSearchIndex(db);
-  else addSearch(db, ids);
+  if (after === null || !addSearchAfter(db, after, ids.length)) addSearch(db, ids);
 }
 
 export function saveScanCache(db: SqliteDb, entries: readonly ScanCacheEntry[]): void {
