@@ -36,6 +36,7 @@ import {
 } from "./open-database.js";
 import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
+import { newScanWriterThread, ScanWriter, type ScanWriterThread } from "./scan-writer.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
 import { ArtistsDecoder, isHeld } from "./track-row.js";
 import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js";
@@ -181,6 +182,7 @@ export class DudarDatabase {
   private _lastPlaylistMicros = 0;
   private _problem: DatabaseProblem | null = null;
   private _checkpoints: WalCheckpoints | null = null;
+  private _scanWriterThread: ScanWriterThread | null = null;
   private readonly _songBatch = new WriteBatch(kSongBatch, 10);
   private readonly _cacheBatch = new WriteBatch(kCacheBatch, 100);
 
@@ -246,6 +248,8 @@ export class DudarDatabase {
 
   /** Closes the connection; only tests and a shutdown that owns the process do this. */
   close(): void {
+    void this._scanWriterThread?.close();
+    this._scanWriterThread = null;
     this._checkpoints?.stop();
     this._checkpoints = null;
     attempt(say, "close failed", () => this._handle?.close());
@@ -326,6 +330,35 @@ export class DudarDatabase {
       i += part.length;
     }
     return true;
+  }
+
+  /**
+   * A writer for a large scan's songs and cache rows on a thread of its own; null where the file
+   * cannot take a second writer (not in WAL mode, read-only, unusable): the scan then writes here.
+   */
+  async scanWriter(batchFiles?: number): Promise<ScanWriter | null> {
+    try {
+      const db = await this.database;
+      if (db.readonly || this._problem || !this._checkpoints) return null;
+    } catch {
+      return null;
+    }
+    this._scanWriterThread ??= newScanWriterThread();
+    return new ScanWriter(
+      {
+        path: this.path,
+        nowSec: () => this._nowSec(),
+        stored: () => this._checkpoints?.noteOutsideBatch(),
+        failed: (e) => {
+          say(`a scan batch failed: ${errorText(e)}`);
+          const code = /^SQLITE_\w+/.exec(e.message)?.[0];
+          const problem = code ? problemOf({ code }) : null;
+          if (problem) this._noteProblem(problem, e);
+        },
+      },
+      this._scanWriterThread,
+      batchFiles,
+    );
   }
 
   updateSingleTrack(song: ScannedTrackModel): Promise<boolean> {

@@ -323,6 +323,8 @@ describe("a library file of a newer schema", () => {
     expect((await store.loadAllTracks()).map((t) => t.title)).toEqual(["Uno", "Dos"]);
     expect(store.isReadOnly).toBe(true);
     expect(await store.recordPlay("aaaa000000000001")).toBe(false);
+    // nor by a scan's writer thread
+    expect(await store.scanWriter()).toBeNull();
     expect(await store.createUserPlaylist("P")).toBeNull();
     // Its history is read without the rewrite mark, which is never added to such a file.
     expect(await store.listenHistoryMark()).toEqual({ stamp: "", top: 1 });

@@ -115,6 +115,24 @@ describe("upsertScannedTracks", () => {
     ftsMatchesTracks();
     expect((await store.tracksByIds(["a"]))[0]?.title).toBe("Second");
   });
+
+  // New songs take the row ids past the last one, except past the largest row id there is,
+  // where SQLite hands out free ones at random.
+  it.each([
+    ["new songs after stored ones", 1],
+    ["new songs after the largest row id", 9_223_372_036_854_775_807n],
+  ])("keeps one full-text row per song when storing %s", async (_case, lastRowid) => {
+    await store.upsertScannedTracks([song("first")]);
+    db.prepare("UPDATE tracks SET rowid = ? WHERE id = 'first'").run(lastRowid);
+    db.prepare("DELETE FROM tracks_fts WHERE id = 'first'").run();
+    db.prepare(
+      "INSERT INTO tracks_fts (rowid, id, title, raw_artist, album, genre) SELECT rowid, id, title, raw_artist, album, '' FROM tracks",
+    ).run();
+    await store.upsertScannedTracks([song("a"), song("b"), song("a", { title: "Again" })]);
+    await store.upsertScannedTracks([song("c"), song("b", { title: "Renamed" })]);
+    ftsMatchesTracks();
+    expect(count("SELECT count(*) AS n FROM tracks_fts WHERE tracks_fts MATCH 'renamed OR again'")).toBe(2);
+  });
 });
 
 describe("reading songs", () => {

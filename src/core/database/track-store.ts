@@ -2,7 +2,7 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
 import { ensureExternalTrack, firstArtist } from "./external-track-store.js";
 import { readLibraryStamp } from "./library-stamp.js";
-import { refillSearchSql, type SqliteDb } from "./schema-migrations.js";
+import type { SqliteDb } from "./schema-migrations.js";
 import { chunked, placeholders, stmt } from "./sql-helpers.js";
 import {
   ArtistsDecoder,
@@ -16,16 +16,15 @@ import {
   text,
   trackRow,
 } from "./track-row.js";
+import {
+  addSearch,
+  dropSearch,
+  type ScanCacheEntry,
+  saveScanCache,
+  upsertTrackRows,
+} from "./track-writes.js";
 
-/** More songs than this in one upsert rebuild the whole full-text table instead of row by row. */
-export const kLargeUpsert = 5000;
-
-export interface ScanCacheEntry {
-  path: string;
-  size: number;
-  mtimeMs: number;
-  trackId: string | null;
-}
+export { kLargeUpsert, rebuildSearchIndex, type ScanCacheEntry, saveScanCache } from "./track-writes.js";
 
 export interface ScanCacheValue {
   size: number;
@@ -36,52 +35,9 @@ export interface ScanCacheValue {
 const heldLike = kHeldPrefixes.map(() => "id LIKE ?").join(" OR ");
 const heldPatterns = kHeldPrefixes.map((p) => `${p}%`);
 
-/**
- * In row id order: the full-text index keeps its pending rows in that order, and writes them out
- * as a segment of their own at every row that comes before the last one; the ids' own order made
- * a segment of almost every row, several times the work of the rows themselves.
- */
-function addSearch(db: SqliteDb, ids: readonly string[]): void {
-  for (const chunk of chunked(ids)) {
-    stmt(
-      db,
-      `INSERT INTO tracks_fts (rowid, id, title, raw_artist, album, genre)
-       SELECT rowid, id, title, raw_artist, album, COALESCE(genre, '') FROM tracks
-       WHERE id IN (${placeholders(chunk.length)}) ORDER BY rowid`,
-    ).run(...chunk);
-  }
-}
-
-/** Must run while the "tracks" rows still exist: it finds the full-text rows by their row ids. */
-function dropSearch(db: SqliteDb, ids: readonly string[]): void {
-  for (const chunk of chunked(ids)) {
-    stmt(
-      db,
-      `DELETE FROM tracks_fts WHERE rowid IN
-       (SELECT rowid FROM tracks WHERE id IN (${placeholders(chunk.length)}))`,
-    ).run(...chunk);
-  }
-}
-
-/** Rebuilds every full-text row; call inside the caller's transaction. */
-export function rebuildSearchIndex(db: SqliteDb): void {
-  db.exec("DELETE FROM tracks_fts");
-  db.exec(refillSearchSql);
-}
-
 export function upsertScannedTracks(db: SqliteDb, songs: readonly ScannedTrackModel[], nowSec: number): void {
-  const kept = songs.filter((s) => !isHeld(s.id));
-  if (kept.length === 0) return;
-  // A repeated id would otherwise get two full-text rows under one row id.
-  const ids = [...new Set(kept.map((s) => s.id))];
-  const large = kept.length > kLargeUpsert;
-  const upsert = stmt(db, kUpsertSql);
-  db.transaction(() => {
-    if (!large) dropSearch(db, ids);
-    for (const s of kept) upsert.run(...trackRow(s), nowSec);
-    if (large) rebuildSearchIndex(db);
-    else addSearch(db, ids);
-  })();
+  const rows = songs.filter((s) => !isHeld(s.id)).map((s) => trackRow(s));
+  upsertTrackRows(db, rows, nowSec);
 }
 
 export function updateSingleTrack(db: SqliteDb, song: ScannedTrackModel, nowSec: number): void {
@@ -327,17 +283,6 @@ export function renameTrackIds(db: SqliteDb, renames: ReadonlyMap<string, string
         stmt(db, `DELETE FROM ${table} WHERE track_id = ?`).run(from);
       }
     }
-  })();
-}
-
-export function saveScanCache(db: SqliteDb, entries: readonly ScanCacheEntry[]): void {
-  if (entries.length === 0) return;
-  const put = stmt(
-    db,
-    "INSERT OR REPLACE INTO scan_cache (path, size, mtime_ms, track_id) VALUES (?, ?, ?, ?)",
-  );
-  db.transaction(() => {
-    for (const e of entries) put.run(e.path, Math.trunc(e.size), Math.trunc(e.mtimeMs), e.trackId);
   })();
 }
 

@@ -74,4 +74,24 @@ describe("checkpoints of the database's log", () => {
     expect(handle.pragma("wal_autocheckpoint", { simple: true })).toBe(1000);
     handle.close();
   });
+
+  it("copy the log back soon after a batch another connection committed", async () => {
+    tmp = makeTempDir("dudar-wal-");
+    const path = join(tmp.dir, "plain.db");
+    const handle = new Database(path);
+    handle.pragma("journal_mode = WAL");
+    let ran!: (p: string) => void;
+    const checkpointed = new Promise<string>((resolve) => {
+      ran = resolve;
+    });
+    const checkpoints = new WalCheckpoints(handle, path, {
+      busyDelayMs: 0,
+      quietDelayMs: 3_600_000,
+      checkpoint: async (p) => ran(p),
+    });
+    checkpoints.noteOutsideBatch();
+    expect(await checkpointed).toBe(path);
+    checkpoints.stop();
+    handle.close();
+  });
 });

@@ -79,6 +79,13 @@ export class WalCheckpoints {
     this._noteWrite();
   }
 
+  /** Another connection of this process committed a large batch: the log is copied back soon. */
+  noteOutsideBatch(): void {
+    if (this._stopped) return;
+    this._writes = Math.max(this._writes, kBusyWrites - 1);
+    this._noteWrite();
+  }
+
   private _noteWrite(): void {
     if (this._stopped) return;
     this._writes++;

@@ -19,6 +19,7 @@ import { onDebugLine } from "../../platform/debug-log.js";
 import { makeJunk, makePicture, makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { DudarDatabase } from "../database/index.js";
+import { searchRowsOutOfStep } from "../database/search-rows.test-helper.js";
 import { DudarCoreBridge, trackIdForPath } from "../ffi/index.js";
 import type { FolderEvent } from "./folder-events.js";
 import { readLibraryDiff } from "./library-diff.js";
@@ -65,6 +66,13 @@ function counts(s: ScanSummary | null) {
     s && { added: s.added, updated: s.updated, removed: s.removed, moved: s.moved, cancelled: s.cancelled }
   );
 }
+
+/** Where the stores differ: songs written on the loop, or on the database's writer thread. */
+const stores: [string, Partial<LibraryScannerDeps>][] = [
+  ["on the loop", { offLoopWritesFrom: Number.POSITIVE_INFINITY }],
+  // batches smaller than a slice: every slice is a transaction of its own there
+  ["on the writer thread", { offLoopWritesFrom: 0, offLoopBatch: 300 }],
+];
 
 async function storedTitles(): Promise<string[]> {
   return (await db.loadAllTracks()).map((t) => t.title).sort();
@@ -145,28 +153,32 @@ describe("scanning the library", () => {
     expect(s.state.unreadableFiles.map((f) => basename(f.path)).sort()).toEqual(["odd.wav", "other.aiff"]);
   });
 
-  it("re-reads a changed file, passes a moved file's history on and deletes a vanished one", async () => {
-    makeTone(music, "keep", "mp3", { tags: { title: "Keep", artist: "Ana" } });
-    makeTone(music, "gone", "mp3", { tags: { title: "Gone", artist: "Ana" } });
-    mkdirSync(join(music, "a"));
-    mkdirSync(join(music, "b"));
-    makeTone(join(music, "a"), "x", "flac", { tags: { title: "Moving", artist: "Bea" } });
-    const s = scanner();
-    await s.addRoots([music]);
-    await s.scan();
-    const oldId = trackIdForPath(join(music, "a", "x.flac"));
-    expect(await db.toggleFavorite(oldId)).toBe(true);
+  it.each(stores)(
+    "re-reads a changed file, passes a moved file's history on and deletes a vanished one, stored %s",
+    async (_, store) => {
+      makeTone(music, "keep", "mp3", { tags: { title: "Keep", artist: "Ana" } });
+      makeTone(music, "gone", "mp3", { tags: { title: "Gone", artist: "Ana" } });
+      mkdirSync(join(music, "a"));
+      mkdirSync(join(music, "b"));
+      makeTone(join(music, "a"), "x", "flac", { tags: { title: "Moving", artist: "Bea" } });
+      const s = scanner(store);
+      await s.addRoots([music]);
+      await s.scan();
+      const oldId = trackIdForPath(join(music, "a", "x.flac"));
+      expect(await db.toggleFavorite(oldId)).toBe(true);
 
-    makeTone(music, "keep", "mp3", { tags: { title: "Kept and edited", artist: "Ana" }, seconds: 2 });
-    rmSync(join(music, "gone.mp3"));
-    renameSync(join(music, "a", "x.flac"), join(music, "b", "x.flac"));
-    const summary = await s.scan();
-    expect(counts(summary)).toEqual({ added: 0, updated: 1, removed: 1, moved: 1, cancelled: false });
-    expect(await storedTitles()).toEqual(["Kept and edited", "Moving"]);
-    const newId = trackIdForPath(join(music, "b", "x.flac"));
-    expect((await db.loadEngagements()).get(newId)?.isFavorite).toBe(true);
-    expect(s.revision.value).toBe(2);
-  });
+      makeTone(music, "keep", "mp3", { tags: { title: "Kept and edited", artist: "Ana" }, seconds: 2 });
+      rmSync(join(music, "gone.mp3"));
+      renameSync(join(music, "a", "x.flac"), join(music, "b", "x.flac"));
+      const summary = await s.scan();
+      expect(counts(summary)).toEqual({ added: 0, updated: 1, removed: 1, moved: 1, cancelled: false });
+      expect(await storedTitles()).toEqual(["Kept and edited", "Moving"]);
+      const newId = trackIdForPath(join(music, "b", "x.flac"));
+      expect((await db.loadEngagements()).get(newId)?.isFavorite).toBe(true);
+      expect(s.revision.value).toBe(2);
+      expect(searchRowsOutOfStep(db.path)).toBe(0);
+    },
+  );
 
   it("reads the rest of a slice past a 2 GB junk file named like a song", async () => {
     makeLibrary({ out: music, count: 5 });
@@ -234,39 +246,45 @@ describe("scanning the library", () => {
     expect((await db.loadEngagements()).get(id)?.isFavorite).toBe(true);
   });
 
-  it("stops before the next slice when cancelled and keeps what it stored", async () => {
-    makeLibrary({ out: music, count: 900 });
-    let s: LibraryScanner;
-    const bridge = DudarCoreBridge.open();
-    let slices = 0;
-    s = scanner({
-      parallelSlices: 1,
-      coreParse: async (paths, dir) => {
-        slices++;
-        const songs = await bridge.scanDirectories(paths, { coverCacheDir: dir });
-        s.cancel();
-        return songs;
-      },
-    });
-    await s.addRoots([music]);
-    const summary = await s.scan();
-    expect(summary?.cancelled).toBe(true);
-    // the slice asked for ahead was read, but none after it, and only the first is stored
-    expect(slices).toBe(2);
-    expect(s.readCount).toBe(400);
-    expect((await db.loadAllTracks()).length).toBe(400);
-    // the next scan reads only what the cancelled one left
-    s = scanner({ parallelSlices: 3 });
-    await s.addRoots([music]);
-    expect(counts(await s.scan())).toEqual({
-      added: 500,
-      updated: 0,
-      removed: 0,
-      moved: 0,
-      cancelled: false,
-    });
-    expect(s.readTotal).toBe(500);
-  }, 60_000);
+  it.each(stores)(
+    "stops before the next slice when cancelled and keeps what it stored, stored %s",
+    async (_, store) => {
+      makeLibrary({ out: music, count: 900 });
+      let s: LibraryScanner;
+      const bridge = DudarCoreBridge.open();
+      let slices = 0;
+      s = scanner({
+        ...store,
+        parallelSlices: 1,
+        coreParse: async (paths, dir) => {
+          slices++;
+          const songs = await bridge.scanDirectories(paths, { coverCacheDir: dir });
+          s.cancel();
+          return songs;
+        },
+      });
+      await s.addRoots([music]);
+      const summary = await s.scan();
+      expect(summary?.cancelled).toBe(true);
+      // the slice asked for ahead was read, but none after it, and only the first is stored
+      expect(slices).toBe(2);
+      expect(s.readCount).toBe(400);
+      expect((await db.loadAllTracks()).length).toBe(400);
+      // the next scan reads only what the cancelled one left
+      s = scanner({ ...store, parallelSlices: 3 });
+      await s.addRoots([music]);
+      expect(counts(await s.scan())).toEqual({
+        added: 500,
+        updated: 0,
+        removed: 0,
+        moved: 0,
+        cancelled: false,
+      });
+      expect(s.readTotal).toBe(500);
+      expect(searchRowsOutOfStep(db.path)).toBe(0);
+    },
+    60_000,
+  );
 
   it("collapses scans asked during a scan into one rescan of all roots", async () => {
     makeTone(music, "one", "mp3");
@@ -321,7 +339,7 @@ describe("scanning the library", () => {
   });
 });
 
-describe("a scan interrupted while songs move", () => {
+describe.each(stores)("a scan interrupted while songs move, stored %s", (_, store) => {
   it.each([
     ["quit", 1],
     ["quit", 2],
@@ -331,7 +349,7 @@ describe("a scan interrupted while songs move", () => {
   ] as const)(
     "keeps every like, play, segment and playlist place through a %s at slice %s",
     async (how, moment) => {
-      const first = scanner();
+      const first = scanner(store);
       await first.addRoots([music]);
       const moved = await makeMovedLibrary(music, db, () => first.scan());
       const bridge = DudarCoreBridge.open();
@@ -342,6 +360,7 @@ describe("a scan interrupted while songs move", () => {
         else stopping ??= s.dispose();
       };
       const s: LibraryScanner = scanner({
+        ...store,
         parallelSlices: 1,
         coreParse: async (paths, dir) => {
           const songs = await bridge.scanDirectories(paths, { coverCacheDir: dir });
@@ -356,10 +375,11 @@ describe("a scan interrupted while songs move", () => {
       if (moment !== "tidying") expect(interrupted?.cancelled).toBe(true);
       expect(s.phase).toBe("idle");
 
-      const next = scanner();
+      const next = scanner(store);
       await next.addRoots([music]);
       const summary = await next.scan();
       await moved.expectHistoryKept(db);
+      expect(searchRowsOutOfStep(db.path)).toBe(0);
       if (moment !== "tidying") expect(summary?.moved).toBeGreaterThanOrEqual(moved.withHistory);
     },
     60_000,

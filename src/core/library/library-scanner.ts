@@ -12,7 +12,7 @@ import {
 } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { DudarDatabase } from "../database/index.js";
+import type { DudarDatabase, ScanCacheEntry } from "../database/index.js";
 import type { ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
 import { type FolderEvent, folderEventCounts } from "./folder-events.js";
@@ -88,6 +88,10 @@ export interface LibraryScannerDeps {
   clock: Clock;
   /** Slices parsed at once; their results are still stored in order. */
   parallelSlices: number;
+  /** Changed files from which a scan stores its slices on the database's writer thread. */
+  offLoopWritesFrom: number;
+  /** Files per transaction there; null for the database's own choice. */
+  offLoopBatch: number | null;
 }
 
 function isFolder(path: string): boolean {
@@ -106,6 +110,8 @@ export const defaultScannerDeps: Omit<LibraryScannerDeps, "preferences" | "datab
   pruneCovers: (database) => pruneCoverCache({ database }),
   clock: systemClock,
   parallelSlices: defaultParseParallelism(),
+  offLoopWritesFrom: 2000,
+  offLoopBatch: null,
 };
 
 /**
@@ -486,6 +492,29 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   }
 
   private async _read(run: ScanRun, unreadable: UnreadableFile[]): Promise<void> {
+    // A large scan stores on a thread of its own, in transactions too long to hold the loop for.
+    const writer =
+      run.diff.changed.length >= this._deps.offLoopWritesFrom
+        ? await run.db.scanWriter(this._deps.offLoopBatch ?? undefined)
+        : null;
+    try {
+      await this._readSlices(run, unreadable, async (songs, rows) => {
+        if (writer) return writer.add(songs, rows);
+        if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
+          throw new Error("storing songs failed");
+        if (!(await run.db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
+      });
+      await writer?.flush();
+    } finally {
+      await writer?.end();
+    }
+  }
+
+  private async _readSlices(
+    run: ScanRun,
+    unreadable: UnreadableFile[],
+    store: (songs: ScannedTrackModel[], rows: ScanCacheEntry[]) => Promise<void>,
+  ): Promise<void> {
     const { changed } = run.diff;
     const slices: ChangedFile[][] = [];
     for (let i = 0; i < changed.length; i += this.batchSize)
@@ -512,9 +541,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
         log(`unreadable, skipped until it changes: ${path}${cause ? ` (${cause})` : ""}`);
         unreadable.push({ path, reason: unreadableReason(cause ?? "") });
       });
-      if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
-        throw new Error("storing songs failed");
-      if (!(await run.db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
+      await store(songs, rows);
       run.advance(slice.length);
     }
   }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { DudarDatabase } from "../database/index.js";
+import { searchRowsOutOfStep } from "../database/search-rows.test-helper.js";
 import { DudarCoreBridge } from "../ffi/index.js";
 import { readLibraryDiff } from "./library-diff.js";
 import { LibraryScanner } from "./library-scanner.js";
@@ -37,10 +38,17 @@ async function scanHere(db: DudarDatabase, root: string) {
 }
 
 /** Runs a scan in a child process and kills it with SIGKILL once it prints `moment`; answers what it printed. */
-function scanAndKill(root: string, moment: string): Promise<string[]> {
+function scanAndKill(root: string, moment: string, writerThread: boolean): Promise<string[]> {
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", join(repo, "test", "support", "scan-child.ts"), dbPath, root],
+    [
+      "--import",
+      "tsx",
+      join(repo, "test", "support", "scan-child.ts"),
+      ...(writerThread ? ["--writer-thread"] : []),
+      dbPath,
+      root,
+    ],
     {
       cwd: repo,
       stdio: ["ignore", "pipe", "pipe"],
@@ -70,7 +78,10 @@ function scanAndKill(root: string, moment: string): Promise<string[]> {
   });
 }
 
-describe("a scan killed while songs move", () => {
+describe.each([
+  ["on the loop", false],
+  ["on the writer thread", true],
+])("a scan storing %s, killed while songs move", (_, writerThread) => {
   it.each(["reading 0", "reading 400", "reading 800", "tidying 1000"])(
     "keeps every like, play, segment and playlist place when killed at %s",
     async (moment) => {
@@ -79,7 +90,7 @@ describe("a scan killed while songs move", () => {
       const moved = await makeMovedLibrary(music, db, () => scanHere(db, music));
       db.close();
 
-      const printed = await scanAndKill(music, moment);
+      const printed = await scanAndKill(music, moment, writerThread);
       expect(printed).toContain(moment);
 
       db = new DudarDatabase({ path: dbPath });
@@ -87,6 +98,7 @@ describe("a scan killed while songs move", () => {
         const summary = await scanHere(db, music);
         expect(summary?.error).toBeNull();
         await moved.expectHistoryKept(db);
+        expect(searchRowsOutOfStep(dbPath)).toBe(0);
       } finally {
         db.close();
       }

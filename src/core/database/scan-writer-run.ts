@@ -1,0 +1,56 @@
+import Database from "better-sqlite3";
+import type { SqliteDb } from "./schema-migrations.js";
+import type { SqlValue } from "./track-row.js";
+import { type ScanCacheEntry, storeScanBatch } from "./track-writes.js";
+
+/** What a scan's writer thread is asked: one batch to store, or to let its connection go. */
+export type ScanWriterJob =
+  | {
+      kind: "store";
+      path: string;
+      rows: SqlValue[][];
+      entries: ScanCacheEntry[];
+      nowSec: number;
+    }
+  | { kind: "end" };
+
+let open: { path: string; db: SqliteDb } | null = null;
+
+function connection(path: string): SqliteDb {
+  if (open?.path === path) return open.db;
+  open?.db.close();
+  open = null;
+  // The file was opened and migrated by the core's own connection, whose checkpoint thread also
+  // copies this connection's log back; a commit waits for the core's writes rather than failing.
+  const db = new Database(path, { fileMustExist: true, timeout: 10_000 });
+  try {
+    db.pragma("synchronous = NORMAL");
+    db.pragma("wal_autocheckpoint = 0");
+    // the indexes of a large library's rows, which every batch touches all over
+    db.pragma("cache_size = -65536");
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  open = { path, db };
+  return db;
+}
+
+/** Runs in the writer thread: each batch is one transaction on a connection of the thread's own. */
+export function scanWriterRun(job: ScanWriterJob): number {
+  if (job.kind === "end") {
+    open?.db.close();
+    open = null;
+    return 0;
+  }
+  try {
+    storeScanBatch(connection(job.path), job.rows, job.entries, job.nowSec);
+  } catch (e) {
+    // only the text crosses back: it starts with SQLite's code, which tells a damaged file
+    const code = (e as { code?: unknown } | null)?.code;
+    throw new Error(
+      `${typeof code === "string" ? code : "ERROR"} ${e instanceof Error ? e.message : String(e)}`,
+    );
+  }
+  return job.rows.length;
+}

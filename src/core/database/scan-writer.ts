@@ -1,0 +1,118 @@
+import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { ScanWriterJob } from "./scan-writer-run.js";
+import { isHeld, type SqlValue, trackRow } from "./track-row.js";
+import type { ScanCacheEntry } from "./track-writes.js";
+
+const writerModule = siblingModule(import.meta.url, "scan-writer-run");
+
+/**
+ * Files per transaction of the writer thread. A commit rewrites every index page its rows touch
+ * (the ids are hashes, spread over the whole index) and flushes the full-text index: a few
+ * thousand rows at once cost a third of what slices of a few hundred do.
+ */
+export const kWriterBatch = 2000;
+/** Batches sent and not yet stored: one being written, one waiting. */
+const kBatchesAhead = 2;
+/** The thread stays up this long after a scan, so scans close together share it. */
+export const kWriterIdleMs = 5000;
+
+/** The writer's thread, shared by the scans of one database. */
+export type ScanWriterThread = LongLivedWorker<ScanWriterJob, number>;
+
+export function newScanWriterThread(): ScanWriterThread {
+  return new LongLivedWorker<ScanWriterJob, number>(writerModule, "scanWriterRun", undefined, kWriterIdleMs);
+}
+
+/** What a writer needs of its database. */
+export interface ScanWriterHost {
+  readonly path: string;
+  nowSec(): number;
+  /** After each batch stored, with the count of songs in it. */
+  stored(songs: number): void;
+  /** A batch failed: the database notes what the failure says of the file. */
+  failed(e: Error): void;
+}
+
+/**
+ * A large scan's writes, away from the core's loop: slices are gathered into batches that a
+ * thread with its own connection stores, each batch one transaction of songs and the cache rows
+ * that name them. The loop goes on reading slices meanwhile; it waits only while two batches are
+ * still being written.
+ */
+export class ScanWriter {
+  private _rows: SqlValue[][] = [];
+  private _entries: ScanCacheEntry[] = [];
+  private readonly _inFlight = new Set<Promise<void>>();
+  private _failure: Error | null = null;
+  private _ended = false;
+  // The thread does not hold the process open; a scan waiting on it must, until `end`.
+  private readonly _keepAlive = setInterval(() => undefined, 60_000);
+
+  constructor(
+    private readonly _host: ScanWriterHost,
+    private readonly _thread: ScanWriterThread,
+    private readonly _batchFiles = kWriterBatch,
+  ) {}
+
+  /** Queues one slice's songs and cache rows. Throws once a batch failed: later slices are not stored. */
+  async add(songs: readonly ScannedTrackModel[], entries: readonly ScanCacheEntry[]): Promise<void> {
+    this._throwIfFailed();
+    for (const s of songs) if (!isHeld(s.id)) this._rows.push(trackRow(s));
+    for (const e of entries) this._entries.push(e);
+    if (Math.max(this._rows.length, this._entries.length) >= this._batchFiles) await this._send();
+  }
+
+  /** Stores what is queued and waits for every batch; throws when one failed. */
+  async flush(): Promise<void> {
+    this._throwIfFailed();
+    if (this._rows.length + this._entries.length > 0) await this._send();
+    await Promise.all(this._inFlight);
+    this._throwIfFailed();
+  }
+
+  /**
+   * Waits for the batches sent and lets the connection go; what is queued and unsent is dropped.
+   * Every writer must end.
+   */
+  async end(): Promise<void> {
+    if (this._ended) return;
+    this._ended = true;
+    this._rows = [];
+    this._entries = [];
+    try {
+      await Promise.all(this._inFlight);
+      await this._thread.request({ kind: "end" }).catch(() => undefined);
+    } finally {
+      clearInterval(this._keepAlive);
+    }
+  }
+
+  private async _send(): Promise<void> {
+    const job: ScanWriterJob = {
+      kind: "store",
+      path: this._host.path,
+      rows: this._rows,
+      entries: this._entries,
+      nowSec: this._host.nowSec(),
+    };
+    this._rows = [];
+    this._entries = [];
+    const sent: Promise<void> = this._thread.request(job).then(
+      (songs) => this._host.stored(songs),
+      (e: unknown) => {
+        const failure = e instanceof Error ? e : new Error(String(e));
+        this._failure ??= failure;
+        this._host.failed(failure);
+      },
+    );
+    this._inFlight.add(sent);
+    void sent.finally(() => this._inFlight.delete(sent));
+    while (this._inFlight.size >= kBatchesAhead) await Promise.race(this._inFlight);
+    this._throwIfFailed();
+  }
+
+  private _throwIfFailed(): void {
+    if (this._failure) throw new Error(`storing songs failed: ${this._failure.message}`);
+  }
+}
