@@ -90,6 +90,7 @@ export { plainDescription } from "./plain-description.js";
 export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
 export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
 export { albumKeyOf, kBuiltInFolder, librarySongFields } from "./rules/index.js";
+export { readTrackFileFacts, type TrackFileFacts } from "./track-file-facts.js";
 export {
   parseTrackSortField,
   type TrackSortField,
