@@ -33,7 +33,7 @@ describe("readTrackFileFacts", () => {
   it("gives the freshly read sound facts with the file's size in bytes", async () => {
     const path = join(dir, "a.flac");
     writeFileSync(path, Buffer.alloc(1234));
-    const facts = await readTrackFileFacts(path, async (p) => record(p));
+    const facts = await readTrackFileFacts(record(path), async (p) => record(p));
     expect(facts).toEqual({
       formatLabel: "FLAC",
       sampleRate: 96_000,
