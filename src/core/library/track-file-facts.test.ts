@@ -40,6 +40,9 @@ describe("readTrackFileFacts", () => {
       bitDepth: 24,
       bitrateKbps: null,
       sizeBytes: 1234,
+      tagGainDb: -6.5,
+      measuredGainDb: -7.25,
+      measuredLufs: -10.8,
     });
   });
 
