@@ -1,6 +1,7 @@
 import { useRef } from "react";
-import { type PanelId, useL10n, useShell, useShellState } from "../app-base/index.js";
+import { useL10n, useShell, useShellState } from "../app-base/index.js";
 import { ExpressiveToggle, MorphingPlayButton, useWidth } from "../design/index.js";
+import { useTogglePanel } from "../queue/index.js";
 import { LikeButton } from "./parts/like-button.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import { ProgressLine, SeekRow } from "./parts/seek-row.js";
@@ -69,7 +70,6 @@ function CompactBar() {
 /** The right end of the wide bar: the panel toggles, volume and the player menu, as room allows. */
 function RightCluster({ width }: { width: number }) {
   const t = useL10n();
-  const shell = useShell();
   const { sidePanel, destination, fullNowPlayingOpen } = useShellState();
   const { shown } = usePlayer();
   const grants = rightCluster(width, {
@@ -78,7 +78,7 @@ function RightCluster({ width }: { width: number }) {
     roomsPageShown: destination === "spots" && !fullNowPlayingOpen,
     recast: false,
   });
-  const toggle = (panel: PanelId) => shell.setSidePanel(sidePanel === panel ? "none" : panel);
+  const toggle = useTogglePanel().side;
   return (
     <div className={styles.right}>
       {grants.lyricsAndQueue ? (
