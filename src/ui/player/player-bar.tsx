@@ -1,7 +1,7 @@
 import { useRef } from "react";
-import { useL10n, useShell, useShellState } from "../app-base/index.js";
+import { type PanelId, useL10n, useShell, useShellState } from "../app-base/index.js";
 import { ExpressiveToggle, MorphingPlayButton, useWidth } from "../design/index.js";
-import { useTogglePanel } from "../queue/index.js";
+import { applyPanelPatch, toggleSidePanel } from "../queue/rules/index.js";
 import { LikeButton } from "./parts/like-button.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import { ProgressLine, SeekRow } from "./parts/seek-row.js";
@@ -78,7 +78,10 @@ function RightCluster({ width }: { width: number }) {
     roomsPageShown: destination === "spots" && !fullNowPlayingOpen,
     recast: false,
   });
-  const toggle = useTogglePanel().side;
+  const shell = useShell();
+  const panels = useShellState();
+  const toggle = (panel: PanelId) =>
+    applyPanelPatch(shell, panels, toggleSidePanel(panels, panel, shell.width));
   return (
     <div className={styles.right}>
       {grants.lyricsAndQueue ? (

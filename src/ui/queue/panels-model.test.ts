@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PanelId } from "../app-base/index.js";
 import {
+  applyPanelPatch,
   inspectorBodyOf,
   type PanelFields,
   toggleSidePanel,
@@ -106,5 +107,35 @@ describe("panel hosts", () => {
   ])("%s: the wide player shows %s, the inspector's body is %s", (panel, wide, body) => {
     expect(widePanelOf(panel)).toBe(wide);
     expect(inspectorBodyOf(panel)).toBe(body);
+  });
+});
+
+describe("applyPanelPatch", () => {
+  it.each<[string, object, string[]]>([
+    ["docked flip keeps the drawer flag", { sidePanel: "queue" }, ["side queue false"]],
+    [
+      "the full player on the queue",
+      { fullNowPlayingOpen: true, playerPanel: "queue" },
+      ["player true", "panel queue"],
+    ],
+    [
+      "the drawer on info, the player closed",
+      { sidePanel: "info", sidePanelOpen: true, fullNowPlayingOpen: false },
+      ["player false", "side info true"],
+    ],
+    ["only the drawer flag", { sidePanelOpen: false }, ["open false"]],
+  ])("%s", (_name, patch, calls) => {
+    const seen: string[] = [];
+    applyPanelPatch(
+      {
+        setFullPlayerOpen: (o) => seen.push(`player ${o}`),
+        setPlayerPanel: (p) => seen.push(`panel ${p}`),
+        setSidePanel: (p, o) => seen.push(`side ${p} ${o}`),
+        setSidePanelOpen: (o) => seen.push(`open ${o}`),
+      },
+      closed,
+      patch,
+    );
+    expect(seen).toEqual(calls);
   });
 });

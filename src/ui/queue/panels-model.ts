@@ -50,3 +50,19 @@ export const inspectorTabs: readonly InspectorTabId[] = ["info", "lyrics", "queu
 export function inspectorBodyOf(panel: PanelId): InspectorTabId {
   return panel === "info" || panel === "lyrics" ? panel : "queue";
 }
+
+/** The shell's setters that a panel patch goes through. */
+export interface PanelTarget {
+  setFullPlayerOpen(open: boolean): void;
+  setPlayerPanel(panel: PanelId): void;
+  setSidePanel(panel: PanelId, open?: boolean): void;
+  setSidePanelOpen(open: boolean): void;
+}
+
+/** Applies a toggle's patch; the drawer's open flag stays as it was unless the patch sets it. */
+export function applyPanelPatch(target: PanelTarget, s: PanelFields, p: PanelPatch): void {
+  if (p.fullNowPlayingOpen !== undefined) target.setFullPlayerOpen(p.fullNowPlayingOpen);
+  if (p.playerPanel !== undefined) target.setPlayerPanel(p.playerPanel);
+  if (p.sidePanel !== undefined) target.setSidePanel(p.sidePanel, p.sidePanelOpen ?? s.sidePanelOpen);
+  else if (p.sidePanelOpen !== undefined) target.setSidePanelOpen(p.sidePanelOpen);
+}
