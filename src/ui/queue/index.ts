@@ -13,3 +13,4 @@ export { QueueSourceLabel } from "./queue-source-label.js";
 export { SidePanel } from "./side-panel.js";
 export { TrackInfoPanel } from "./track-info-panel.js";
 export { useTogglePanel } from "./use-toggle-panel.js";
+export { WideSidePanel } from "./wide-side-panel.js";
