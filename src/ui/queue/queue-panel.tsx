@@ -1,5 +1,13 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { useL10n } from "../app-base/index.js";
 import {
@@ -11,6 +19,7 @@ import {
   type MenuEntry,
   useWidth,
 } from "../design/index.js";
+import { RowSlots } from "../library/index.js";
 import { CoverThumb, fmtDuration } from "../player/index.js";
 import { queueGlyphs } from "./parts/queue-glyphs.js";
 import styles from "./queue-panel.module.css";
@@ -41,6 +50,9 @@ export function QueuePanel() {
   const scroller = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const [focusRow, setFocusRow] = useState<number | null>(null);
+  const [slots] = useState(() => new RowSlots());
+  // The row a right click or long press was on, for the one menu of the list.
+  const menuRow = useRef<number | null>(null);
   const { start, rows, upcoming } = q.window;
   const virtualizer = useVirtualizer({
     count: rows,
@@ -59,6 +71,8 @@ export function QueuePanel() {
     }
   });
 
+  const items = virtualizer.getVirtualItems();
+  const slotOf = slots.assign(items.map((item) => item.index));
   const move = (row: number, to: number) => {
     const m = dropMove(row, to, start, rows);
     if (m) q.actions.reorder(m.from, m.to);
@@ -112,6 +126,14 @@ export function QueuePanel() {
     move(drag.row, dropRowAt(drag.row, drag.offset, rows));
   };
 
+  const latest = useRef({ onKey, grab, playAt: (row: number) => q.actions.playAt(start + row) });
+  latest.current = { onKey, grab, playAt: (row: number) => q.actions.playAt(start + row) };
+  // One set of handlers for every row, so a row whose song and place stay is not built again.
+  const [rowEvents] = useState<RowEvents>(() => ({
+    tap: (row) => latest.current.playAt(row),
+    key: (e, row) => latest.current.onKey(e, row),
+    grab: (e, row) => latest.current.grab(e, row),
+  }));
   return (
     <div className={styles.panel} data-testid="queue-panel">
       <div ref={header} className={styles.header}>
@@ -144,59 +166,74 @@ export function QueuePanel() {
         onPointerMove={follow}
         onPointerUp={drop}
         onPointerCancel={() => setDrag(null)}
+        onContextMenuCapture={(e) => {
+          const at = (e.target as Element).closest("[data-row]")?.getAttribute("data-row");
+          menuRow.current = at == null ? null : Number(at);
+        }}
       >
-        <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = item.index;
-            const index = start + row;
-            const id = q.ids[index] ?? "";
-            const song = q.songs.get(id);
-            const shift = shiftOf(row, drag, rows);
-            return (
-              <div
-                key={`np_q_${id}_${index}`}
-                className={styles.slot}
-                style={{ transform: `translateY(${item.start + shift}px)` }}
-                data-dragging={drag?.row === row || undefined}
-              >
-                <ContextMenuRegion menuBuilder={() => menuOf(index)}>
+        <ContextMenuRegion
+          menuBuilder={() => (menuRow.current === null ? [] : menuOf(start + menuRow.current))}
+        >
+          <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+            {items.map((item, k) => {
+              const row = item.index;
+              const index = start + row;
+              const id = q.ids[index] ?? "";
+              const shift = shiftOf(row, drag, rows);
+              return (
+                // Rows are kept as built rows, not by song: a scrolled frame changes the texts of
+                // rows already built instead of building new ones.
+                <div
+                  key={slotOf[k]}
+                  className={styles.slot}
+                  style={{ transform: `translateY(${item.start + shift}px)` }}
+                  data-dragging={drag?.row === row || undefined}
+                >
                   <QueueRow
-                    song={song}
+                    song={q.songs.get(id)}
                     row={row}
                     current={index === q.currentIndex}
                     playing={q.playing}
-                    onTap={() => q.actions.playAt(index)}
-                    onKey={(e) => onKey(e, row)}
-                    onGrab={(e) => grab(e, row)}
+                    scrolling={virtualizer.isScrolling}
+                    events={rowEvents}
                   />
-                </ContextMenuRegion>
-              </div>
-            );
-          })}
-        </div>
+                </div>
+              );
+            })}
+          </div>
+        </ContextMenuRegion>
       </div>
     </div>
   );
 }
 
-function QueueRow({
+interface RowEvents {
+  tap(row: number): void;
+  key(e: KeyboardEvent, row: number): void;
+  grab(e: PointerEvent, row: number): void;
+}
+
+const QueueRow = memo(function QueueRow({
   song,
   row,
   current,
   playing,
-  onTap,
-  onKey,
-  onGrab,
+  scrolling,
+  events,
 }: {
   song: LibrarySong | undefined;
   row: number;
   current: boolean;
   playing: boolean;
-  onTap: () => void;
-  onKey: (e: KeyboardEvent) => void;
-  onGrab: (e: PointerEvent) => void;
+  scrolling: boolean;
+  events: RowEvents;
 }) {
   const t = useL10n();
+  // A row built while the list flies by waits with its cover until the list rests.
+  const [covers, setCovers] = useState(!scrolling);
+  useEffect(() => {
+    if (!scrolling) setCovers(true);
+  }, [scrolling]);
   return (
     <div
       role="option"
@@ -209,12 +246,12 @@ function QueueRow({
       data-song={song?.id ?? ""}
       onClick={(e) => {
         // The drag handle's press ends in a click too; only the rest of the row plays.
-        if (!(e.target as Element).closest("[data-drag-handle]")) onTap();
+        if (!(e.target as Element).closest("[data-drag-handle]")) events.tap(row);
       }}
-      onKeyDown={onKey}
+      onKeyDown={(e) => events.key(e, row)}
     >
       <div className={styles.cover}>
-        <CoverThumb song={song ?? null} size={44} radius={current ? 22 : 12} />
+        <CoverThumb song={covers ? (song ?? null) : null} size={44} radius={current ? 22 : 12} />
         {current ? (
           <span className={styles.veil}>
             <EqualizerBars playing={playing} color="white" size={16} />
@@ -235,7 +272,7 @@ function QueueRow({
       <span
         className={styles.handle}
         title={t.queueDragHint}
-        onPointerDown={onGrab}
+        onPointerDown={(e) => events.grab(e, row)}
         data-drag-handle=""
         data-testid="queue-drag-handle"
       >
@@ -243,4 +280,4 @@ function QueueRow({
       </span>
     </div>
   );
-}
+});

@@ -170,6 +170,7 @@ describe("the queue panel and the inspector against the real core", () => {
     await expect
       .poll(() => page.getByTestId("toast").textContent())
       .toContain("File path copied to the clipboard");
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(path);
+    // Run in the page as text: the tests' types know no DOM.
+    expect(await page.evaluate("navigator.clipboard.readText()")).toBe(path);
   });
 });
