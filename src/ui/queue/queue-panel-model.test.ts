@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { dropMove, dropRowAt, keyMove, queueRowActions, queueWindowOf } from "./queue-panel-model.js";
+import {
+  dropMove,
+  dropRowAt,
+  keyMove,
+  QueueSeen,
+  queueRowActions,
+  queueWindowOf,
+} from "./queue-panel-model.js";
 
 describe("the queue panel's rows", () => {
   it.each([
@@ -55,5 +62,19 @@ describe("reordering", () => {
     ["Enter", true, 1, null],
   ])("%s with Alt %s on row %i goes to %s", (key, alt, row, to) => {
     expect(keyMove(key, alt, row, 5)).toBe(to);
+  });
+});
+
+describe("QueueSeen", () => {
+  it("counts only songs that joined after the panel appeared, each once", () => {
+    const seen = new QueueSeen(["a", "b"]);
+    expect(["a", "c", "c", "b", "d", ""].map((id) => seen.isNew(id))).toEqual([
+      false,
+      true,
+      false,
+      false,
+      true,
+      false,
+    ]);
   });
 });

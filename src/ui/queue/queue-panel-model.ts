@@ -66,3 +66,21 @@ export function keyMove(key: string, altKey: boolean, row: number, rows: number)
   if (to === null || to < 0 || to >= rows) return null;
   return to;
 }
+
+/**
+ * The songs the queue held when the panel appeared; a song that joins later is new once, the
+ * first time its row is built, so only it rises in.
+ */
+export class QueueSeen {
+  private readonly _seen: Set<string>;
+
+  constructor(ids: readonly string[]) {
+    this._seen = new Set(ids);
+  }
+
+  isNew(id: string): boolean {
+    if (id === "" || this._seen.has(id)) return false;
+    this._seen.add(id);
+    return true;
+  }
+}

@@ -23,7 +23,14 @@ import { RowSlots } from "../library/index.js";
 import { CoverThumb, fmtDuration } from "../player/index.js";
 import { queueGlyphs } from "./parts/queue-glyphs.js";
 import styles from "./queue-panel.module.css";
-import { dropMove, dropRowAt, keyMove, kQueueRowHeight, queueRowActions } from "./queue-panel-model.js";
+import {
+  dropMove,
+  dropRowAt,
+  keyMove,
+  kQueueRowHeight,
+  QueueSeen,
+  queueRowActions,
+} from "./queue-panel-model.js";
 import { useQueuePanel } from "./use-queue-panel.js";
 
 interface Drag {
@@ -51,6 +58,7 @@ export function QueuePanel() {
   const [drag, setDrag] = useState<Drag | null>(null);
   const [focusRow, setFocusRow] = useState<number | null>(null);
   const [slots] = useState(() => new RowSlots());
+  const [seen] = useState(() => new QueueSeen(q.ids));
   // The row a right click or long press was on, for the one menu of the list.
   const menuRow = useRef<number | null>(null);
   const { start, rows, upcoming } = q.window;
@@ -195,6 +203,7 @@ export function QueuePanel() {
                     current={index === q.currentIndex}
                     playing={q.playing}
                     scrolling={virtualizer.isScrolling}
+                    rise={seen.isNew(id)}
                     events={rowEvents}
                   />
                 </div>
@@ -219,6 +228,7 @@ const QueueRow = memo(function QueueRow({
   current,
   playing,
   scrolling,
+  rise,
   events,
 }: {
   song: LibrarySong | undefined;
@@ -226,9 +236,25 @@ const QueueRow = memo(function QueueRow({
   current: boolean;
   playing: boolean;
   scrolling: boolean;
+  /** The song joined while the panel was open: it rises in once. */
+  rise: boolean;
   events: RowEvents;
 }) {
   const t = useL10n();
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!rise || !el.current?.animate || matchMedia("(prefers-reduced-motion: reduce)").matches) return;
+    el.current.animate(
+      [
+        { opacity: 0, transform: "translateX(28px)" },
+        { opacity: 1, transform: "none" },
+      ],
+      {
+        duration: 420,
+        easing: "cubic-bezier(0.05, 0.7, 0.1, 1)",
+      },
+    );
+  }, [rise]);
   // A row built while the list flies by waits with its cover until the list rests.
   const [covers, setCovers] = useState(!scrolling);
   useEffect(() => {
@@ -236,6 +262,7 @@ const QueueRow = memo(function QueueRow({
   }, [scrolling]);
   return (
     <div
+      ref={el}
       role="option"
       aria-selected={current}
       tabIndex={0}
