@@ -58,7 +58,9 @@ export function QueuePanel() {
   const [drag, setDrag] = useState<Drag | null>(null);
   const [focusRow, setFocusRow] = useState<number | null>(null);
   const [slots] = useState(() => new RowSlots());
-  const [seen] = useState(() => new QueueSeen(q.ids));
+  // Taken once the whole queue has arrived, so songs still on their way count as already there.
+  const seen = useRef<QueueSeen | null>(null);
+  if (seen.current === null && !q.ids.includes("")) seen.current = new QueueSeen(q.ids);
   // The row a right click or long press was on, for the one menu of the list.
   const menuRow = useRef<number | null>(null);
   const { start, rows, upcoming } = q.window;
@@ -203,7 +205,7 @@ export function QueuePanel() {
                     current={index === q.currentIndex}
                     playing={q.playing}
                     scrolling={virtualizer.isScrolling}
-                    rise={seen.isNew(id)}
+                    rise={seen.current?.isNew(id) ?? false}
                     events={rowEvents}
                   />
                 </div>
@@ -278,7 +280,11 @@ const QueueRow = memo(function QueueRow({
       onKeyDown={(e) => events.key(e, row)}
     >
       <div className={styles.cover}>
-        <CoverThumb song={covers ? (song ?? null) : null} size={44} radius={current ? 22 : 12} />
+        {covers ? (
+          <CoverThumb song={song ?? null} size={44} radius={current ? 22 : 12} />
+        ) : (
+          <span className={styles.coverWait} style={{ borderRadius: current ? 22 : 12 }} />
+        )}
         {current ? (
           <span className={styles.veil}>
             <EqualizerBars playing={playing} color="white" size={16} />
@@ -287,12 +293,17 @@ const QueueRow = memo(function QueueRow({
       </div>
       <div className={styles.text}>
         <span className={styles.songTitle}>{song?.title ?? ""}</span>
-        {song ? (
+        {/* Plain names while the list flies by: links cost a frame's time when every row is new. */}
+        {song && covers ? (
           <ArtistLinks
             artists={song.artists.length > 0 ? song.artists : [song.rawArtist]}
             maxLines={1}
             className={styles.artists}
           />
+        ) : song ? (
+          <span className={styles.artists}>
+            {song.artists.length > 0 ? song.artists.join(", ") : song.rawArtist}
+          </span>
         ) : null}
       </div>
       <span className={styles.duration}>{fmtDuration(song?.durationMs ?? 0)}</span>
