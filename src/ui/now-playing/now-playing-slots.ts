@@ -6,6 +6,8 @@ import type { PanelId } from "../app-base/index.js";
 export interface NowPlayingSlots {
   readonly SourceLabel?: ComponentType<{ song: PlayerSong | null }>;
   readonly SidePanel?: ComponentType<{ panel: PanelId; width: number }>;
+  /** Which panel, if any, the side shows for the player's open panel. */
+  readonly sidePanelOf?: (playerPanel: PanelId) => PanelId;
 }
 
 export const NowPlayingSlotsContext = createContext<NowPlayingSlots>({});

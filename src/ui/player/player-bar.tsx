@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { type PanelId, useL10n, useShell, useShellState } from "../app-base/index.js";
 import { ExpressiveToggle, MorphingPlayButton, useWidth } from "../design/index.js";
-import { applyPanelPatch, toggleSidePanel } from "../queue/rules/index.js";
+import { usePanelToggle } from "./panel-toggle.js";
 import { LikeButton } from "./parts/like-button.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import { ProgressLine, SeekRow } from "./parts/seek-row.js";
@@ -79,9 +79,8 @@ function RightCluster({ width }: { width: number }) {
     recast: false,
   });
   const shell = useShell();
-  const panels = useShellState();
-  const toggle = (panel: PanelId) =>
-    applyPanelPatch(shell, panels, toggleSidePanel(panels, panel, shell.width));
+  const given = usePanelToggle();
+  const toggle = given ?? ((panel: PanelId) => shell.setSidePanel(sidePanel === panel ? "none" : panel));
   return (
     <div className={styles.right}>
       {grants.lyricsAndQueue ? (

@@ -18,7 +18,6 @@ import {
   usePosition,
   VolumeControl,
 } from "../../player/index.js";
-import { widePanelOf } from "../../queue/rules/index.js";
 import styles from "../now-playing.module.css";
 import { useNowPlayingSlots } from "../now-playing-slots.js";
 import { useNowPlaying, useSwapForward } from "../use-now-playing.js";
@@ -210,9 +209,9 @@ function WideControls({ width }: { width: number }) {
 /** The full player from 600: header, cover and song over the blurred backdrop, and the control block. */
 export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; onOpenCover: () => void }) {
   const { shown, locked } = useNowPlaying();
-  const { SidePanel } = useNowPlayingSlots();
+  const { SidePanel, sidePanelOf } = useNowPlayingSlots();
   const playerPanel = useShellState().playerPanel;
-  const panel = SidePanel ? widePanelOf(playerPanel) : "none";
+  const panel = SidePanel && sidePanelOf ? sidePanelOf(playerPanel) : "none";
   const body = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
   const bodySize = useSize(body);
