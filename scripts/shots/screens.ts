@@ -541,4 +541,26 @@ export const screens: readonly ShotScreen[] = [
       await settled(page);
     },
   },
+  // The side panel: the docked inspector on a wide window, the drawer on a medium one.
+  {
+    name: "inspector-queue",
+    reach: async (page, { size }) => {
+      if (size.name === "phone") return;
+      await page.getByTestId("top-bar-side-panel").click();
+      await page.getByTestId("inspector").getByRole("button", { name: "Queue" }).click();
+      // Playing fills the queue with the library.
+      await page.keyboard.press("Space");
+      await page.getByTestId("queue-row").nth(3).waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "inspector-info",
+    reach: async (page, { size }) => {
+      if (size.name === "phone") return;
+      await page.getByTestId("top-bar-side-panel").click();
+      await page.locator('[data-testid="track-info"] [data-fact]').first().waitFor();
+      await settled(page);
+    },
+  },
 ];

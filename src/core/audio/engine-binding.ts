@@ -39,6 +39,7 @@ export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof en
       previous: () => engine.previous(),
       seekTo: (ms) => engine.seekTo(ms),
       playTrackAt: (i) => engine.playTrackAt(i),
+      reorderQueue: (from, to) => engine.reorderQueue(from, to),
       setGaplessPlayback: (on) => engine.setGaplessPlayback(on),
       setCrossfade: (o) => engine.setCrossfade(o),
       toggleAutoMix: async () => {

@@ -132,6 +132,8 @@ export const engineContract = contract<
   previous: op<void>()(z.tuple([])),
   seekTo: op<void>()(z.tuple([z.number().min(0).max(1e9)])),
   playTrackAt: op<void>()(z.tuple([z.number().int().min(0)])),
+  /** Moves the entry at `from` to `to` (counted without it); the current song keeps playing. */
+  reorderQueue: op<void>()(z.tuple([z.number().int().min(0), z.number().int().min(0)])),
   setGaplessPlayback: op<void>()(z.tuple([z.boolean()])),
   setCrossfade: op<void>()(
     z.tuple([z.object({ seconds: z.number().min(0).max(30).optional(), autoMix: z.boolean().optional() })]),

@@ -94,6 +94,7 @@ export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist
 export { albumKeyOf, kBuiltInFolder, librarySongFields } from "./rules/index.js";
 export { TagEditing, type TagEditingDeps } from "./tag-editing.js";
 export { type TagEditOutcome, type TagEdits, tagEditsSchema } from "./tag-edits.js";
+export { readTrackFileFacts, type TrackFileFacts } from "./track-file-facts.js";
 export {
   parseTrackSortField,
   type TrackSortField,

@@ -11,10 +11,12 @@ import {
   tickOf,
 } from "../../base/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
+import { DudarCoreBridge } from "../../core/ffi/index.js";
 import {
   type ArtistImages,
   type FolderListingService,
   type LibraryScanner,
+  readTrackFileFacts,
   scanLabel,
 } from "../../core/library/index.js";
 import type { AppShell } from "./app-shell.js";
@@ -117,6 +119,15 @@ export function libraryBinding(deps: LibraryBindingDeps): ServiceBinding<typeof 
         if (song) await shell.toggleLike(song);
       },
       artistPhotos: (names) => artistPhotos(artistImages, names),
+      trackFileFacts: (id) => {
+        // Only songs the player knows of: the view never names a path itself.
+        const song = library.songById(id) ?? shell.engine.queue.find((s) => s.id === id);
+        if (!song?.path) return Promise.resolve(null);
+        return readTrackFileFacts(song, async (path) => {
+          const found = await DudarCoreBridge.instance.scanFiles([path]);
+          return found.tracks[0] ?? null;
+        });
+      },
     },
     dispose: () => store.dispose(),
   };

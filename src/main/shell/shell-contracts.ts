@@ -1,7 +1,12 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import { sessionThemeModes } from "../../core/database/index.js";
-import { type LibraryScannerState, type LibrarySong, trackSortFields } from "../../core/library/index.js";
+import {
+  type LibraryScannerState,
+  type LibrarySong,
+  type TrackFileFacts,
+  trackSortFields,
+} from "../../core/library/index.js";
 import { type UserCommandsState, userCommandIds } from "../../core/os/index.js";
 import type { ShellAppearance } from "./session-saver.js";
 import { librarySubTabs, type ShellLibraryState, type SongEngagement } from "./shell-library.js";
@@ -178,4 +183,6 @@ export const libraryContract = contract<
   artistPhotos: op<(ArtistPhotoCredit | null)[]>()(
     z.tuple([z.array(z.string().trim().max(500)).max(kPhotoNames)]),
   ),
+  /** The sound facts and size of a listed or queued song's file, read from the file; null when unreadable. */
+  trackFileFacts: op<TrackFileFacts | null>()(z.tuple([z.string().min(1).max(200)])),
 });

@@ -1,6 +1,35 @@
-import { FullPlayer } from "../now-playing/index.js";
-import { MiniPlayer, PlayerBar } from "../player/index.js";
-import { type ShellPlayer, standInPlayer } from "../shell/index.js";
+import { createElement } from "react";
+import { FullPlayer, type NowPlayingSlots, NowPlayingSlotsContext } from "../now-playing/index.js";
+import { MiniPlayer, PanelToggleContext, PlayerBar } from "../player/index.js";
+import { QueueSourceLabel, SidePanel, useTogglePanel, WideSidePanel } from "../queue/index.js";
+import { widePanelOf } from "../queue/rules/index.js";
+import type { PlayerBarProps, ShellPlayer } from "../shell/index.js";
 
-/** The player bar, the phone's mini player and the full player; the side panel stands in until it exists. */
-export const dudarPlayer: ShellPlayer = { ...standInPlayer, PlayerBar, MiniPlayer, FullPlayer };
+const nowPlayingSlots: NowPlayingSlots = {
+  SourceLabel: QueueSourceLabel,
+  SidePanel: WideSidePanel,
+  sidePanelOf: widePanelOf,
+};
+
+/** The full player with the queue's pieces in its header and side panel. */
+function FullPlayerWithPanels() {
+  return createElement(
+    NowPlayingSlotsContext.Provider,
+    { value: nowPlayingSlots },
+    createElement(FullPlayer),
+  );
+}
+
+/** The player bar whose queue and lyrics buttons open the panels for the window's width. */
+function PlayerBarWithPanels(props: PlayerBarProps) {
+  const toggle = useTogglePanel();
+  return createElement(PanelToggleContext.Provider, { value: toggle.side }, createElement(PlayerBar, props));
+}
+
+/** The player bar, the phone's mini player, the full player and the side panel. */
+export const dudarPlayer: ShellPlayer = {
+  PlayerBar: PlayerBarWithPanels,
+  MiniPlayer,
+  FullPlayer: FullPlayerWithPanels,
+  SidePanel,
+};

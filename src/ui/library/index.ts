@@ -47,4 +47,5 @@ export { LibraryScreen } from "./library-screen.js";
 export { warmLibraryMaps } from "./library-warmup.js";
 export { LikesScreen } from "./likes-screen.js";
 export { followSongOrder } from "./song-order.js";
+export { RowSlots } from "./track-list-model.js";
 export { useLibraryNav } from "./use-library-nav.js";

@@ -3,3 +3,4 @@
 
 export { CoverViewer } from "./cover-viewer.js";
 export { FullPlayer } from "./full-player.js";
+export { type NowPlayingSlots, NowPlayingSlotsContext } from "./now-playing-slots.js";

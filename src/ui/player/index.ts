@@ -4,6 +4,7 @@
 
 export { CoverThumb } from "./cover-thumb.js";
 export { MiniPlayer } from "./mini-player.js";
+export { PanelToggleContext } from "./panel-toggle.js";
 export { PhoneTransport } from "./phone-transport.js";
 export { PlayerBar } from "./player-bar.js";
 export { PlayerMenu } from "./player-menu.js";

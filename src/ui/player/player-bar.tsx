@@ -2,6 +2,7 @@ import { useRef } from "react";
 import type { PlayerSong } from "../../core/audio/index.js";
 import { type PanelId, useL10n, useShell, useShellState } from "../app-base/index.js";
 import { ContextMenuRegion, ExpressiveToggle, MorphingPlayButton, useWidth } from "../design/index.js";
+import { usePanelToggle } from "./panel-toggle.js";
 import { LikeButton } from "./parts/like-button.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import { ProgressLine, SeekRow } from "./parts/seek-row.js";
@@ -82,7 +83,6 @@ function CompactBar() {
 /** The right end of the wide bar: the panel toggles, volume and the player menu, as room allows. */
 function RightCluster({ width }: { width: number }) {
   const t = useL10n();
-  const shell = useShell();
   const { sidePanel, destination, fullNowPlayingOpen } = useShellState();
   const { shown } = usePlayer();
   const grants = rightCluster(width, {
@@ -91,7 +91,9 @@ function RightCluster({ width }: { width: number }) {
     roomsPageShown: destination === "spots" && !fullNowPlayingOpen,
     recast: false,
   });
-  const toggle = (panel: PanelId) => shell.setSidePanel(sidePanel === panel ? "none" : panel);
+  const shell = useShell();
+  const given = usePanelToggle();
+  const toggle = given ?? ((panel: PanelId) => shell.setSidePanel(sidePanel === panel ? "none" : panel));
   return (
     <div className={styles.right}>
       {grants.lyricsAndQueue ? (

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import type { PlayerSong } from "../../../core/audio/index.js";
-import { useL10n, widePlayerPanelWidth } from "../../app-base/index.js";
+import { useL10n, useShellState, widePlayerPanelWidth } from "../../app-base/index.js";
 import {
   ArtistLinks,
   ExpressiveToggle,
@@ -19,6 +19,7 @@ import {
   VolumeControl,
 } from "../../player/index.js";
 import styles from "../now-playing.module.css";
+import { useNowPlayingSlots } from "../now-playing-slots.js";
 import { useNowPlaying, useSwapForward } from "../use-now-playing.js";
 import { wideBodyLayout, wideControlsScale, wideSongRow, wideVolumeSlider } from "../wide-player-model.js";
 import { NowPlayingBackdrop } from "./now-playing-backdrop.js";
@@ -27,6 +28,7 @@ import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
 
 function WideHeader({ song, onClose }: { song: PlayerSong | null; onClose: () => void }) {
   const t = useL10n();
+  const { SourceLabel } = useNowPlayingSlots();
   return (
     <div className={styles.wideHeader}>
       <ExpressiveToggle
@@ -37,8 +39,7 @@ function WideHeader({ song, onClose }: { song: PlayerSong | null; onClose: () =>
         tooltip={t.npClose}
         onPressed={onClose}
       />
-      {/* The queue's source label comes with the queue panel. */}
-      <span className={styles.headerCentre} />
+      <span className={styles.headerCentre}>{SourceLabel ? <SourceLabel song={song} /> : null}</span>
       <PlayerMenu song={song} phone={false} />
     </div>
   );
@@ -208,6 +209,9 @@ function WideControls({ width }: { width: number }) {
 /** The full player from 600: header, cover and song over the blurred backdrop, and the control block. */
 export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; onOpenCover: () => void }) {
   const { shown, locked } = useNowPlaying();
+  const { SidePanel, sidePanelOf } = useNowPlayingSlots();
+  const playerPanel = useShellState().playerPanel;
+  const panel = SidePanel && sidePanelOf ? sidePanelOf(playerPanel) : "none";
   const body = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
   const bodySize = useSize(body);
@@ -217,7 +221,7 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
   const layout = wideBodyLayout({
     width: w,
     height: h,
-    panelOpen: false,
+    panelOpen: panel !== "none",
     lyricsOn: false,
     panelWidth: widePlayerPanelWidth(w),
   });
@@ -241,6 +245,7 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
           <span className={styles.gap28} />
           <WideSongInfo song={shown} titleSize={row.title} />
         </div>
+        {SidePanel && panel !== "none" ? <SidePanel panel={panel} width={layout.panelWidth} /> : null}
       </div>
       <div ref={controls} className={styles.wideControls}>
         <WideSeek locked={locked} />

@@ -59,7 +59,6 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
     return () => observer.disconnect();
   }, [docked]);
 
-  const panelWidth = Math.min(sidePanelMaxWidth(width), 380);
   return (
     <div
       ref={root}
@@ -90,14 +89,11 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
             </div>
           </main>
           {frame.sidePanel === "column" ? (
-            <aside
-              className={styles.sideColumn}
-              data-testid="side-panel-column"
-              style={{ width: panelWidth }}
-            >
+            <aside className={styles.sideColumn} data-testid="side-panel-column">
               <SidePanel
                 panel={state.sidePanel}
-                width={panelWidth}
+                width={sidePanelMaxWidth(width)}
+                resizable
                 onClose={() => shell.setSidePanel("none")}
               />
             </aside>

@@ -38,8 +38,10 @@ export interface PlayerBarProps {
 
 export interface SidePanelProps {
   readonly panel: PanelId;
-  /** The width the panel is given. */
+  /** The width the panel is given; the widest it may take when it is resizable. */
   readonly width: number;
+  /** Docked beside the content, where the user picks the width. */
+  readonly resizable?: boolean;
   readonly onClose: () => void;
 }
 

@@ -1,0 +1,101 @@
+import type { Page } from "playwright-core";
+import { launchBrowser } from "../test/support/app-process.js";
+import { connectLink } from "../test/support/link-client.js";
+import { benchArg, buildUnlessAsked, median, percentile, preparedHome, startOnCopy } from "./bench-home.js";
+
+const count = Number(benchArg("count") ?? 100_000);
+const runs = Number(benchArg("runs") ?? 3);
+const scrollSeconds = Number(benchArg("scroll-s") ?? 8);
+
+// Run in the page as text: the bench's types know no DOM. Scrolls the queue from top to bottom
+// over the given time, one step a frame, and answers the time between frames.
+const scrollScript = (seconds: number) => `
+  new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="queue-list"]');
+    const end = el.scrollHeight - el.clientHeight;
+    const intervals = [];
+    let start = null;
+    let last = null;
+    const step = (now) => {
+      if (start === null) start = now;
+      if (last !== null) intervals.push(now - last);
+      last = now;
+      const t = Math.min(1, (now - start) / (${seconds} * 1000));
+      el.scrollTop = t * end;
+      if (t < 1) requestAnimationFrame(step);
+      else resolve(intervals);
+    };
+    requestAnimationFrame(step);
+  })
+`;
+
+interface Figures {
+  queued: number;
+  scrollP95Ms: number;
+  scrollP50Ms: number;
+  idleP95Ms: number;
+}
+
+async function run(home: string): Promise<Figures> {
+  const app = await startOnCopy(home);
+  const browser = await launchBrowser();
+  const link = await connectLink(app.pageUrl);
+  try {
+    link.subscribe("library");
+    link.subscribe("engine");
+    link.followCollection("library", "songs");
+    await link.until<{ trackCount: number; ready: boolean }>(
+      "library",
+      (s) => s.ready && s.trackCount === count && link.items("library", "songs").length === count,
+      180_000,
+    );
+    const ids = link.items<{ id: string }>("library", "songs").map((s) => s.id);
+    await link.call("shell", "playList", ids, null);
+    await link.until<{ queueLength: number; isPlaying: boolean }>(
+      "engine",
+      (s) => s.queueLength === count && s.isPlaying,
+    );
+    // Paused, so only the scroll draws.
+    await link.call("engine", "togglePlayPause");
+    const page: Page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 120_000 });
+    await page.getByRole("button", { name: "Play queue" }).click();
+    await page.getByTestId("queue-row").first().waitFor({ timeout: 60_000 });
+    const queued = Number((await page.getByTestId("queue-count").textContent())?.replace(/\D/g, "") ?? 0) + 1;
+    // The same frames with the list at rest: what the machine gives without any scrolling.
+    const idle = (await page.evaluate(
+      scrollScript(0)
+        .replace("el.scrollTop = t * end;", "")
+        .replace("if (t < 1)", "if (intervals.length < 240)"),
+    )) as number[];
+    const intervals = (await page.evaluate(scrollScript(scrollSeconds))) as number[];
+    return {
+      queued,
+      scrollP95Ms: percentile(intervals, 95),
+      scrollP50Ms: percentile(intervals, 50),
+      idleP95Ms: percentile(idle, 95),
+    };
+  } finally {
+    link.close();
+    await browser.close();
+    await app.stop();
+    app.cleanup();
+  }
+}
+
+buildUnlessAsked();
+const home = preparedHome(count);
+const figures: Figures[] = [];
+for (let i = 0; i < runs; i++) {
+  const f = await run(home);
+  console.error(
+    `run ${i + 1}: ${f.queued} queued, scroll p50 ${f.scrollP50Ms.toFixed(1)} ms, p95 ${f.scrollP95Ms.toFixed(1)} ms, at rest p95 ${f.idleP95Ms.toFixed(1)} ms`,
+  );
+  figures.push(f);
+}
+console.log(`queue_songs=${figures[0]?.queued ?? 0}`);
+console.log(`runs=${runs}`);
+console.log(`queue_rest_frame_p95_ms=${median(figures.map((f) => f.idleP95Ms)).toFixed(1)}`);
+console.log(`queue_scroll_frame_p50_ms=${median(figures.map((f) => f.scrollP50Ms)).toFixed(1)}`);
+console.log(`queue_scroll_frame_p95_ms=${median(figures.map((f) => f.scrollP95Ms)).toFixed(1)}`);

@@ -1,0 +1,321 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import type { LibrarySong } from "../../core/library/index.js";
+import { useL10n } from "../app-base/index.js";
+import {
+  ArtistLinks,
+  ContextMenuRegion,
+  EqualizerBars,
+  ExpressiveToggle,
+  Glyph,
+  type MenuEntry,
+  useWidth,
+} from "../design/index.js";
+import { RowSlots } from "../library/index.js";
+import { CoverThumb, fmtDuration } from "../player/index.js";
+import { queueGlyphs } from "./parts/queue-glyphs.js";
+import styles from "./queue-panel.module.css";
+import {
+  dropMove,
+  dropRowAt,
+  keyMove,
+  kQueueRowHeight,
+  QueueSeen,
+  queueRowActions,
+} from "./queue-panel-model.js";
+import { useQueuePanel } from "./use-queue-panel.js";
+
+interface Drag {
+  readonly row: number;
+  readonly startY: number;
+  readonly offset: number;
+}
+
+/** Where a row sits while another is dragged: the rows between the dragged one's place and its target make room. */
+function shiftOf(row: number, drag: Drag | null, rows: number): number {
+  if (!drag || row === drag.row) return drag && row === drag.row ? drag.offset : 0;
+  const target = dropRowAt(drag.row, drag.offset, rows);
+  if (drag.row < target && row > drag.row && row <= target) return -kQueueRowHeight;
+  if (drag.row > target && row >= target && row < drag.row) return kQueueRowHeight;
+  return 0;
+}
+
+/** The up-next queue: the playing song and what follows, to play, reorder, re-queue or remove. */
+export function QueuePanel() {
+  const t = useL10n();
+  const q = useQueuePanel();
+  const header = useRef<HTMLDivElement>(null);
+  const narrow = (useWidth(header) ?? 400) < 320;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const [focusRow, setFocusRow] = useState<number | null>(null);
+  const [slots] = useState(() => new RowSlots());
+  // Taken once the whole queue has arrived, so songs still on their way count as already there.
+  const seen = useRef<QueueSeen | null>(null);
+  if (seen.current === null && !q.ids.includes("")) seen.current = new QueueSeen(q.ids);
+  // The row a right click or long press was on, for the one menu of the list.
+  const menuRow = useRef<number | null>(null);
+  const { start, rows, upcoming } = q.window;
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => kQueueRowHeight,
+    overscan: 4,
+    initialRect: { width: 380, height: 800 },
+  });
+  // A row moved by the keyboard keeps the focus at its new place.
+  useLayoutEffect(() => {
+    if (focusRow === null) return;
+    const el = scroller.current?.querySelector<HTMLElement>(`[data-row="${focusRow}"]`);
+    if (el) {
+      el.focus();
+      setFocusRow(null);
+    }
+  });
+
+  const items = virtualizer.getVirtualItems();
+  const slotOf = slots.assign(items.map((item) => item.index));
+  const move = (row: number, to: number) => {
+    const m = dropMove(row, to, start, rows);
+    if (m) q.actions.reorder(m.from, m.to);
+  };
+  const menuOf = (index: number): MenuEntry[] => {
+    const allowed = queueRowActions(index, q.currentIndex, q.ids.length);
+    const entries: MenuEntry[] = [];
+    if (allowed.playNext)
+      entries.push({
+        kind: "item",
+        label: t.queuePlayNext,
+        leading: <Glyph glyph={queueGlyphs.playNext} size={18} />,
+        onPressed: () => q.actions.playNext(index),
+      });
+    if (allowed.remove)
+      entries.push({
+        kind: "item",
+        label: t.queueRemove,
+        leading: <Glyph glyph={queueGlyphs.remove} size={18} />,
+        onPressed: () => q.actions.remove(index),
+      });
+    return entries;
+  };
+  const onKey = (e: KeyboardEvent, row: number) => {
+    const index = start + row;
+    const to = keyMove(e.key, e.altKey, row, rows);
+    if (to !== null) {
+      e.preventDefault();
+      move(row, to);
+      setFocusRow(to);
+    } else if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      q.actions.playAt(index);
+    } else if (e.key === "Delete" && queueRowActions(index, q.currentIndex, q.ids.length).remove) {
+      e.preventDefault();
+      q.actions.remove(index);
+    }
+  };
+  const grab = (e: PointerEvent, row: number) => {
+    e.preventDefault();
+    e.stopPropagation();
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+    setDrag({ row, startY: e.clientY, offset: 0 });
+  };
+  const follow = (e: PointerEvent) => {
+    if (drag) setDrag({ ...drag, offset: e.clientY - drag.startY });
+  };
+  const drop = () => {
+    if (!drag) return;
+    setDrag(null);
+    move(drag.row, dropRowAt(drag.row, drag.offset, rows));
+  };
+
+  const latest = useRef({ onKey, grab, playAt: (row: number) => q.actions.playAt(start + row) });
+  latest.current = { onKey, grab, playAt: (row: number) => q.actions.playAt(start + row) };
+  // One set of handlers for every row, so a row whose song and place stay is not built again.
+  const [rowEvents] = useState<RowEvents>(() => ({
+    tap: (row) => latest.current.playAt(row),
+    key: (e, row) => latest.current.onKey(e, row),
+    grab: (e, row) => latest.current.grab(e, row),
+  }));
+  return (
+    <div className={styles.panel} data-testid="queue-panel">
+      <div ref={header} className={styles.header}>
+        <span className={styles.title}>{t.queueUpNext}</span>
+        {narrow ? (
+          <ExpressiveToggle
+            icon={queueGlyphs.shuffle}
+            size={36}
+            iconSize={18}
+            tooltip={t.queueShuffleAll}
+            onPressed={() => q.actions.shuffleAll()}
+          />
+        ) : (
+          <button type="button" className={styles.shuffleAll} onClick={() => q.actions.shuffleAll()}>
+            <Glyph glyph={queueGlyphs.shuffle} size={16} />
+            {t.queueShuffleAll}
+          </button>
+        )}
+      </div>
+      <div className={styles.count} data-testid="queue-count">
+        {t.queueSongsQueued(upcoming)}
+      </div>
+      <div
+        ref={scroller}
+        className={styles.list}
+        role="listbox"
+        aria-label={t.queueUpNext}
+        title={t.queueDragHint}
+        data-testid="queue-list"
+        onPointerMove={follow}
+        onPointerUp={drop}
+        onPointerCancel={() => setDrag(null)}
+        onContextMenuCapture={(e) => {
+          const at = (e.target as Element).closest("[data-row]")?.getAttribute("data-row");
+          menuRow.current = at == null ? null : Number(at);
+        }}
+      >
+        <ContextMenuRegion
+          menuBuilder={() => (menuRow.current === null ? [] : menuOf(start + menuRow.current))}
+        >
+          <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+            {items.map((item, k) => {
+              const row = item.index;
+              const index = start + row;
+              const id = q.ids[index] ?? "";
+              const shift = shiftOf(row, drag, rows);
+              return (
+                // Rows are kept as built rows, not by song: a scrolled frame changes the texts of
+                // rows already built instead of building new ones.
+                <div
+                  key={slotOf[k]}
+                  className={styles.slot}
+                  style={{ transform: `translateY(${item.start + shift}px)` }}
+                  data-dragging={drag?.row === row || undefined}
+                >
+                  <QueueRow
+                    song={q.songs.get(id)}
+                    row={row}
+                    current={index === q.currentIndex}
+                    playing={q.playing}
+                    scrolling={virtualizer.isScrolling}
+                    rise={seen.current?.isNew(id) ?? false}
+                    events={rowEvents}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </ContextMenuRegion>
+      </div>
+    </div>
+  );
+}
+
+interface RowEvents {
+  tap(row: number): void;
+  key(e: KeyboardEvent, row: number): void;
+  grab(e: PointerEvent, row: number): void;
+}
+
+const QueueRow = memo(function QueueRow({
+  song,
+  row,
+  current,
+  playing,
+  scrolling,
+  rise,
+  events,
+}: {
+  song: LibrarySong | undefined;
+  row: number;
+  current: boolean;
+  playing: boolean;
+  scrolling: boolean;
+  /** The song joined while the panel was open: it rises in once. */
+  rise: boolean;
+  events: RowEvents;
+}) {
+  const t = useL10n();
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!rise || !el.current?.animate || matchMedia("(prefers-reduced-motion: reduce)").matches) return;
+    el.current.animate(
+      [
+        { opacity: 0, transform: "translateX(28px)" },
+        { opacity: 1, transform: "none" },
+      ],
+      {
+        duration: 420,
+        easing: "cubic-bezier(0.05, 0.7, 0.1, 1)",
+      },
+    );
+  }, [rise]);
+  // A row built while the list flies by waits with its cover until the list rests.
+  const [covers, setCovers] = useState(!scrolling);
+  useEffect(() => {
+    if (!scrolling) setCovers(true);
+  }, [scrolling]);
+  return (
+    <div
+      ref={el}
+      role="option"
+      aria-selected={current}
+      tabIndex={0}
+      className={styles.row}
+      data-row={row}
+      data-current={current || undefined}
+      data-testid="queue-row"
+      data-song={song?.id ?? ""}
+      onClick={(e) => {
+        // The drag handle's press ends in a click too; only the rest of the row plays.
+        if (!(e.target as Element).closest("[data-drag-handle]")) events.tap(row);
+      }}
+      onKeyDown={(e) => events.key(e, row)}
+    >
+      <div className={styles.cover}>
+        {covers ? (
+          <CoverThumb song={song ?? null} size={44} radius={current ? 22 : 12} />
+        ) : (
+          <span className={styles.coverWait} style={{ borderRadius: current ? 22 : 12 }} />
+        )}
+        {current ? (
+          <span className={styles.veil}>
+            <EqualizerBars playing={playing} color="white" size={16} />
+          </span>
+        ) : null}
+      </div>
+      <div className={styles.text}>
+        <span className={styles.songTitle}>{song?.title ?? ""}</span>
+        {/* Plain names while the list flies by: links cost a frame's time when every row is new. */}
+        {song && covers ? (
+          <ArtistLinks
+            artists={song.artists.length > 0 ? song.artists : [song.rawArtist]}
+            maxLines={1}
+            className={styles.artists}
+          />
+        ) : song ? (
+          <span className={styles.artists}>
+            {song.artists.length > 0 ? song.artists.join(", ") : song.rawArtist}
+          </span>
+        ) : null}
+      </div>
+      <span className={styles.duration}>{fmtDuration(song?.durationMs ?? 0)}</span>
+      <span
+        className={styles.handle}
+        title={t.queueDragHint}
+        onPointerDown={(e) => events.grab(e, row)}
+        data-drag-handle=""
+        data-testid="queue-drag-handle"
+      >
+        <Glyph glyph={queueGlyphs.dragHandle} size={18} />
+      </span>
+    </div>
+  );
+});
