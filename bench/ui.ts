@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../test/support/app-process.js";
-import { benchArg, buildUnlessAsked, median, preparedHome, startOnCopy } from "./bench-home.js";
+import { benchArg, buildUnlessAsked, median, percentile, preparedHome, startOnCopy } from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
 const runs = Number(benchArg("runs") ?? 3);
@@ -66,11 +66,6 @@ const sortScript = `
   })
 `;
 
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? 0;
-}
-
 async function run(home: string): Promise<Figures> {
   const app = await startOnCopy(home);
   const browser = await launchBrowser();
@@ -115,7 +110,7 @@ async function run(home: string): Promise<Figures> {
     const sortMs = (await page.evaluate(sortScript)) as number;
     return {
       visibleMs,
-      scrollP95Ms: percentile(intervals, 0.95),
+      scrollP95Ms: percentile(intervals, 95),
       sortMs,
       heapMb: heap.usedSize / 1048576,
     };
