@@ -1345,6 +1345,8 @@ export const en = {
   lyricsSearchUse: "Use these lyrics",
   lyricsSearchClose: "Close",
   lyricsSearchSaved: (title: string) => `Lyrics saved for “${title}”`,
+  lyricsShow: "Show lyrics",
+  lyricsHide: "Hide lyrics",
   lyricsSearchPickFailed: "These lyrics couldn’t be used: the song is no longer known.",
 };
 

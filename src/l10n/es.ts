@@ -1355,5 +1355,7 @@ export const es = {
   lyricsSearchUse: "Usar esta letra",
   lyricsSearchClose: "Cerrar",
   lyricsSearchSaved: (title: string) => `Letra guardada para «${title}»`,
+  lyricsShow: "Mostrar letra",
+  lyricsHide: "Ocultar letra",
   lyricsSearchPickFailed: "No se pudo usar esta letra: la canción ya no se conoce.",
 } satisfies Texts;

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import type { PlayerSong } from "../../../core/audio/index.js";
 import { useL10n, widePlayerPanelWidth } from "../../app-base/index.js";
 import {
@@ -10,6 +10,7 @@ import {
   useSize,
   WavySeekSlider,
 } from "../../design/index.js";
+import { lyricsGlyphs, NowPlayingLyricsPanel } from "../../lyrics/index.js";
 import {
   fmtDuration,
   PlayerMenu,
@@ -115,7 +116,15 @@ function WideSeek({ locked }: { locked: boolean }) {
   );
 }
 
-function WideControls({ width }: { width: number }) {
+function WideControls({
+  width,
+  lyricsOn,
+  onToggleLyrics,
+}: {
+  width: number;
+  lyricsOn: boolean;
+  onToggleLyrics: () => void;
+}) {
   const t = useL10n();
   const { engine, liked, run, locked, modesLocked } = useNowPlaying();
   const playing = engine?.isPlaying ?? false;
@@ -187,6 +196,19 @@ function WideControls({ width }: { width: number }) {
       <span className={styles.divider} />
       <VolumeControl sliderWidth={wideVolumeSlider(width)} />
       {spread ? <span className={styles.flex} /> : <span className={styles.gap24} />}
+      <ExpressiveToggle
+        icon={lyricsGlyphs.lyrics}
+        activeIcon={lyricsGlyphs.lyricsFill}
+        selected={lyricsOn}
+        size={48}
+        iconSize={22}
+        selectedColor="var(--dudar-primary-container, var(--dudar-primary))"
+        selectedIconColor="var(--dudar-primary)"
+        iconColor="var(--dudar-on-surface)"
+        tooltip={lyricsOn ? t.lyricsHide : t.lyricsShow}
+        onPressed={onToggleLyrics}
+      />
+      <span className={styles.gap6} />
       {engine?.currentTrack ? (
         <ExpressiveToggle
           icon={nowPlayingGlyphs.heart}
@@ -208,6 +230,7 @@ function WideControls({ width }: { width: number }) {
 /** The full player from 600: header, cover and song over the blurred backdrop, and the control block. */
 export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; onOpenCover: () => void }) {
   const { shown, locked } = useNowPlaying();
+  const [lyricsOn, setLyricsOn] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
   const bodySize = useSize(body);
@@ -218,7 +241,7 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
     width: w,
     height: h,
     panelOpen: false,
-    lyricsOn: false,
+    lyricsOn,
     panelWidth: widePlayerPanelWidth(w),
   });
   const row = wideSongRow(layout.contentWidth, layout.rowHeight);
@@ -227,6 +250,19 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
       <NowPlayingBackdrop coverPath={shown?.coverCachePath ?? null} />
       <div ref={body} className={styles.wideBody}>
         <WideHeader song={shown} onClose={onClose} />
+        {layout.lyricsShown ? (
+          <div
+            style={{
+              position: "absolute",
+              left: 40,
+              top: 78,
+              bottom: 34 + layout.rowHeight,
+              width: layout.contentWidth,
+            }}
+          >
+            <NowPlayingLyricsPanel key={`lyrics_${shown?.id ?? ""}`} rise />
+          </div>
+        ) : null}
         <div className={styles.wideSongRow} style={{ height: layout.rowHeight, width: layout.contentWidth }}>
           {row.cover > 0 ? (
             <NowPlayingCover
@@ -244,7 +280,11 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
       </div>
       <div ref={controls} className={styles.wideControls}>
         <WideSeek locked={locked} />
-        <WideControls width={Math.max(0, controlsWidth - 80)} />
+        <WideControls
+          width={Math.max(0, controlsWidth - 80)}
+          lyricsOn={lyricsOn}
+          onToggleLyrics={() => setLyricsOn((on) => !on)}
+        />
       </div>
     </div>
   );
