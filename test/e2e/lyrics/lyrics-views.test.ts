@@ -143,16 +143,17 @@ describe("the lyrics views against the real core and a local lyrics service", ()
     const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
     await page.goto(app.pageUrl);
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (globalThis as unknown as { toasts: string[] }).toasts = seen;
+    // The page's own types are not in scope here, so the watcher is given as page code.
+    await page.evaluate(`(() => {
+      const seen = [];
+      globalThis.toasts = seen;
       new MutationObserver(() => {
         for (const t of document.querySelectorAll('[data-testid="toast"]')) {
           const text = t.textContent ?? "";
           if (seen[seen.length - 1] !== text) seen.push(text);
         }
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    })()`);
     await page
       .getByTestId("player-song")
       .first()
