@@ -11,6 +11,7 @@ import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { islandShots } from "./shots/island.js";
+import { lyricsScreens, writeLyricsSidecars } from "./shots/lyrics.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 
 const root = resolve(import.meta.dirname, "..");
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   try {
     const music = join(app.home, "music");
     const made = makeLibrary({ out: music, count: 300, covers: true });
+    writeLyricsSidecars(made.map((s) => s.path));
     const link = await connectLink(app.pageUrl);
     link.subscribe("library");
     await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
@@ -81,7 +83,7 @@ async function main(): Promise<void> {
     let written = 0;
     for (const size of sizes) {
       for (const theme of themes) {
-        for (const screen of screens) {
+        for (const screen of [...screens, ...lyricsScreens]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({
             viewport: { width: size.width, height: size.height },

@@ -56,6 +56,7 @@ function LyricsSearchDialog({ song, close }: { song: PlayerSong; close: () => vo
 
   return (
     <DudarAlertDialog
+      scrollable
       icon={<Glyph glyph={lyricsGlyphs.synced} color="var(--dudar-primary)" />}
       title={
         <span className={styles.dialogTitle}>

@@ -30,35 +30,32 @@ export interface LyricsViewProps {
 
 // Grown sizes by text, width and type; emptied when it grows past its budget.
 const grownCache = new Map<string, number>();
-let measure: CanvasRenderingContext2D | null = null;
 
-function visualLines(text: string, size: number, maxWidth: number, letterSpacing: number): number {
-  measure ??= document.createElement("canvas").getContext("2d");
-  if (!measure) return 1;
-  measure.font = `800 ${size}px ${getComputedStyle(document.documentElement).getPropertyValue("--dudar-font-rounded") || "sans-serif"}`;
-  let lines = 1;
-  let width = 0;
-  const space = measure.measureText(" ").width;
-  for (const word of text.split(/\s+/)) {
-    const w = measure.measureText(word).width + letterSpacing * word.length;
-    if (width > 0 && width + space + w > maxWidth) {
-      lines++;
-      width = w;
-    } else {
-      width += (width > 0 ? space : 0) + w;
-    }
-  }
-  return lines;
+/** How many visual lines the text takes at a size, laid out by the page in the line's own type. */
+function visualLines(
+  measurer: HTMLElement,
+  text: string,
+  size: number,
+  maxWidth: number,
+  spacing: number,
+): number {
+  measurer.style.width = `${maxWidth}px`;
+  measurer.style.fontSize = `${size}px`;
+  measurer.style.letterSpacing = `${spacing}px`;
+  measurer.textContent = text;
+  return Math.max(1, Math.round(measurer.getBoundingClientRect().height / (1.2 * size)));
 }
 
-function grownSizeFor(text: string, large: boolean, maxWidth: number): number {
+function grownSizeFor(measurer: HTMLElement | null, text: string, large: boolean, maxWidth: number): number {
   const type = lineType(large);
   const grown = type.size + type.grow;
-  if (!(maxWidth > 0) || !Number.isFinite(maxWidth)) return grown;
+  if (!measurer || !(maxWidth > 0) || !Number.isFinite(maxWidth)) return grown;
   const key = `${text}|${Math.round(maxWidth)}|${large}`;
   const cached = grownCache.get(key);
   if (cached !== undefined) return cached;
-  const answer = grownSize(type.size, grown, (size) => visualLines(text, size, maxWidth, type.letterSpacing));
+  const answer = grownSize(type.size, grown, (size) =>
+    visualLines(measurer, text, size, maxWidth, type.letterSpacing),
+  );
   if (grownCache.size > 400) grownCache.clear();
   grownCache.set(key, answer);
   return answer;
@@ -79,6 +76,7 @@ export const LyricsView = memo(function LyricsView({
   const karaoke = useKaraokeOn();
   const { mode, reduced, profile } = useLyricsMotion();
   const scroller = useRef<HTMLDivElement>(null);
+  const measurer = useRef<HTMLSpanElement>(null);
   const items = useRef<(HTMLDivElement | null)[]>([]);
   const lastUserScroll = useRef(0);
   const glide = useRef<{ glide: Glide; startedAt: number } | null>(null);
@@ -177,7 +175,9 @@ export const LyricsView = memo(function LyricsView({
   const detail = karaokeDetail(mode);
   const grown = useMemo(() => {
     const line = lines[activeIndex];
-    return line ? grownSizeFor(lineText(line), large, width - inset - 2 * (large ? 14 : 8)) : type.size;
+    return line
+      ? grownSizeFor(measurer.current, lineText(line), large, width - inset - 2 * (large ? 14 : 8))
+      : type.size;
   }, [lines, activeIndex, large, width, inset, type.size]);
   const sizeMotion = profile.growSizes
     ? `font-size calc(${profile.durationMs}ms * var(--dudar-time-dilation, 1)) cubic-bezier(0.42, 0, 0.22, 1)`
@@ -190,6 +190,7 @@ export const LyricsView = memo(function LyricsView({
       onWheel={markUserScroll}
       data-testid="lyrics-view"
     >
+      <span ref={measurer} className={styles.measurer} aria-hidden="true" />
       <div ref={scroller} className={styles.scroller}>
         <div
           className={styles.column}
