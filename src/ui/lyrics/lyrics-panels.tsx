@@ -81,7 +81,7 @@ export function NowPlayingLyricsPanel({ rise = false }: { rise?: boolean }) {
         <LyricsEmptyState
           loading={content === "loading"}
           large
-          onSearchAutomatically={l.searchAutomatically}
+          onSearchAutomatically={l.canSearchAutomatically ? l.searchAutomatically : null}
           onManualSearch={openSearch}
         />
       )}
@@ -101,7 +101,7 @@ export function LyricsListPanel() {
         <LyricsEmptyState
           loading={content === "loading"}
           large={false}
-          onSearchAutomatically={l.searchAutomatically}
+          onSearchAutomatically={l.canSearchAutomatically ? l.searchAutomatically : null}
           onManualSearch={openSearch}
         />
       </div>

@@ -20,7 +20,7 @@ import {
 import { lyricsGlyphs } from "./parts/lyrics-glyphs.js";
 import { useLyricsSearch } from "./use-lyrics.js";
 
-function LyricsSearchDialog({ song, close }: { song: PlayerSong; close: () => void }) {
+export function LyricsSearchDialog({ song, close }: { song: PlayerSong; close: () => void }) {
   const t = useL10n();
   const { search, pick } = useLyricsSearch();
   const [query, setQuery] = useState(() => initialQuery(song));

@@ -46,6 +46,8 @@ export function useLyrics() {
   );
   return {
     song: player.shown,
+    /** The automatic lookup is for the playing song: without one it is not offered. */
+    canSearchAutomatically: player.engine?.currentTrack != null,
     lines,
     shown,
     loading: state?.loading ?? false,

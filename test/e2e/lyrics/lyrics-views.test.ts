@@ -178,6 +178,13 @@ describe("the lyrics views against the real core and a local lyrics service", ()
       const at = secondsOf(await page.getByTestId("now-playing-elapsed").textContent());
       expect(at).toBeGreaterThanOrEqual(3);
       expect(at).toBeLessThanOrEqual(5);
+      // Once the glide has settled, the active line stands at 0.36 of the room around it.
+      const placement = `(() => {
+        const view = document.querySelector('[data-testid="now-playing-lyrics"] [data-testid="lyrics-view"]').getBoundingClientRect();
+        const line = document.querySelector('[data-testid="lyrics-line"][data-active]').getBoundingClientRect();
+        return (line.top - view.top) / (view.height - line.height);
+      })()`;
+      await expect.poll(() => page.evaluate(placement)).toBeCloseTo(0.36, 2);
 
       await page.getByTestId("lyrics-line").filter({ hasText: "Last line" }).click();
       await activeLine(page).filter({ hasText: "Last line" }).waitFor();

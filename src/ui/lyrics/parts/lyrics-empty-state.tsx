@@ -12,7 +12,7 @@ export function LyricsEmptyState({
 }: {
   loading: boolean;
   large: boolean;
-  onSearchAutomatically: () => void;
+  onSearchAutomatically: (() => void) | null;
   onManualSearch: () => void;
 }) {
   const t = useL10n();
@@ -45,9 +45,16 @@ export function LyricsEmptyState({
       </span>
       <span className={styles.emptyHint}>{t.lyricsNoneHint}</span>
       <div className={styles.emptyButtons}>
-        <button type="button" className={styles.button} data-variant="filled" onClick={onSearchAutomatically}>
-          {t.lyricsSearchAuto}
-        </button>
+        {onSearchAutomatically ? (
+          <button
+            type="button"
+            className={styles.button}
+            data-variant="filled"
+            onClick={onSearchAutomatically}
+          >
+            {t.lyricsSearchAuto}
+          </button>
+        ) : null}
         <button type="button" className={styles.button} data-variant="tonal" onClick={onManualSearch}>
           {t.lyricsSearchManual}
         </button>
