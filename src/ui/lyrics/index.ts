@@ -4,3 +4,4 @@
 export { LyricsListPanel, LyricsSidePanel, NowPlayingLyricsPanel } from "./lyrics-panels.js";
 export { showLyricsSearchDialog } from "./lyrics-search-dialog.js";
 export { lyricsGlyphs } from "./parts/lyrics-glyphs.js";
+export { useAutoLyricsView } from "./use-auto-lyrics-view.js";

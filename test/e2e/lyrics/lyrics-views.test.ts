@@ -245,6 +245,8 @@ describe("the lyrics views against the real core and a local lyrics service", ()
 
       await play(ids.other);
       await page.getByTestId("lyrics-empty").waitFor({ timeout: 15_000 });
+      // Opened on lyrics, the view closes 2 s into a song without any and comes back with the next lyrics.
+      await page.getByTestId("now-playing-lyrics").waitFor({ state: "detached" });
       await play(ids.locked);
       await page.getByTestId("lyrics-line").filter({ hasText: "Locked two" }).waitFor();
       await link.until<{ songId: string; saved: string | null; loading: boolean }>(

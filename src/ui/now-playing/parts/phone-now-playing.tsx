@@ -2,7 +2,7 @@ import { useRef } from "react";
 import type { PlayerSong } from "../../../core/audio/index.js";
 import { useL10n, useShell, useShellState } from "../../app-base/index.js";
 import { ArtistLinks, DudarMorphButton, Glyph, useSize, WavySeekSlider } from "../../design/index.js";
-import { lyricsGlyphs, NowPlayingLyricsPanel } from "../../lyrics/index.js";
+import { lyricsGlyphs, NowPlayingLyricsPanel, useAutoLyricsView } from "../../lyrics/index.js";
 import { fmtDuration, HiResTag, PhoneTransport, PlayerMenu, usePosition } from "../../player/index.js";
 import styles from "../now-playing.module.css";
 import { phoneCoverSide } from "../now-playing-model.js";
@@ -113,7 +113,13 @@ export function PhoneNowPlaying({ onClose, onOpenCover }: { onClose: () => void;
   const size = useSize(area);
   const side = size ? phoneCoverSide(size.width, size.height) : 0;
   const empty = shown === null || shown.id === "";
-  const lyricsOpen = useShellState().playerPanel === "lyrics";
+  const shell = useShell();
+  const panel = useShellState().playerPanel;
+  const lyricsOpen = panel === "lyrics";
+  // The lyrics reopen only where no other panel took their place.
+  useAutoLyricsView(lyricsOpen, (on) => {
+    if (on ? panel === "none" : lyricsOpen) shell.setPlayerPanel(on ? "lyrics" : "none");
+  });
   return (
     <div className={styles.phoneFrame} data-testid="now-playing" data-layout="phone">
       <PhoneHeader song={shown} onClose={onClose} />

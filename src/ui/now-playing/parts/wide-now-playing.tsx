@@ -10,7 +10,7 @@ import {
   useSize,
   WavySeekSlider,
 } from "../../design/index.js";
-import { lyricsGlyphs, NowPlayingLyricsPanel } from "../../lyrics/index.js";
+import { lyricsGlyphs, NowPlayingLyricsPanel, useAutoLyricsView } from "../../lyrics/index.js";
 import {
   fmtDuration,
   PlayerMenu,
@@ -231,6 +231,7 @@ function WideControls({
 export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; onOpenCover: () => void }) {
   const { shown, locked } = useNowPlaying();
   const [lyricsOn, setLyricsOn] = useState(false);
+  const toggleLyrics = useAutoLyricsView(lyricsOn, setLyricsOn);
   const body = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
   const bodySize = useSize(body);
@@ -283,7 +284,7 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
         <WideControls
           width={Math.max(0, controlsWidth - 80)}
           lyricsOn={lyricsOn}
-          onToggleLyrics={() => setLyricsOn((on) => !on)}
+          onToggleLyrics={() => toggleLyrics(!lyricsOn)}
         />
       </div>
     </div>
