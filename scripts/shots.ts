@@ -11,6 +11,7 @@ import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { islandShots } from "./shots/island.js";
+import { lyricsScreens, writeLyricsSidecars } from "./shots/lyrics.js";
 import { prepareRatings, ratingsScreens } from "./shots/ratings.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 import { songActionScreens } from "./shots/song-actions.js";
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   try {
     const music = join(app.home, "music");
     const made = makeLibrary({ out: music, count: 300, covers: true });
+    writeLyricsSidecars(made.map((s) => s.path));
     const link = await connectLink(app.pageUrl);
     link.subscribe("library");
     await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
@@ -88,7 +90,13 @@ async function main(): Promise<void> {
     let written = 0;
     for (const size of sizes) {
       for (const theme of themes) {
-        for (const screen of [...screens, ...statisticsScreens, ...songActionScreens, ...ratingsScreens]) {
+        for (const screen of [
+          ...screens,
+          ...statisticsScreens,
+          ...songActionScreens,
+          ...ratingsScreens,
+          ...lyricsScreens,
+        ]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({
             viewport: { width: size.width, height: size.height },

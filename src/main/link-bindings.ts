@@ -90,6 +90,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
         const current = engine.currentTrack;
         return current?.id === id ? current : library.songById(id);
       },
+      searchLyrics: (query) => graph.lrclib.searchByQuery(query),
     }),
     update: updateBinding(graph.updater),
     syncedSettings: syncedSettingsBinding(graph.syncedSettings),

@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { type DisposableStore, logger, runLogged } from "../base/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
 import { coreInBackground } from "../core/ffi/index.js";
@@ -63,6 +63,14 @@ export function buildPlayingLyrics(
     readSidecar: async (path) => {
       try {
         return await readFile(sidecarPathFor(path), "utf8");
+      } catch {
+        return null;
+      }
+    },
+    fileStamp: async (path) => {
+      try {
+        const s = await stat(path);
+        return `${s.mtimeMs}:${s.size}:${s.mode}`;
       } catch {
         return null;
       }

@@ -275,7 +275,7 @@ describe("the bridge over the real core", () => {
       embeddedLyrics: "la la",
       replaygainTrackDb: -3.5,
     });
-    expect(readFileSync(join(music, "song.lrc"), "utf8")).toBe("la la");
+    expect(readFileSync(join(music, "song.lrc"), "utf8")).toBe("la la\n");
 
     const sine = makeSineWav(temp.dir, "sine", -23, 10);
     const analysis = await bridge.analyzeReplayGain(sine);

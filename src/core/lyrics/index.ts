@@ -24,7 +24,7 @@ export {
   type SecondTextPhase,
 } from "./playing-lyrics.js";
 export { type PlayingLyricsBindingDeps, playingLyricsBinding } from "./playing-lyrics-binding.js";
-export { playingLyricsContract } from "./playing-lyrics-contract.js";
+export { type LrclibResultJson, playingLyricsContract } from "./playing-lyrics-contract.js";
 export {
   type LyricWordToken,
   lyricWord,

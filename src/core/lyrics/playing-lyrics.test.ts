@@ -62,6 +62,7 @@ class Harness extends ChangeNotifier {
     embeddedLyrics: null,
   });
   sidecar: string | null = null;
+  stamp: string | null = "t1";
   translateAnswer: string[] | null = null;
   readonly deps: PlayingLyricsDeps = {
     currentSong: () => this.current,
@@ -79,6 +80,7 @@ class Harness extends ChangeNotifier {
     isOwnLibraryFile: (s) => s.path !== "" && !s.path.startsWith("http"),
     writeLyrics: (p, lrc) => this.write(p, lrc),
     readSidecar: async () => this.sidecar,
+    fileStamp: async () => this.stamp,
     saveTrack: async (s) => {
       this.saved.push(s);
       return true;
@@ -221,6 +223,63 @@ describe("PlayingLyrics keeps lyrics only where they are stored", () => {
     expect(await lyrics.applyLyricsToTrack(stream, lrcOf("s"))).toBe("queue");
     expect([h.inQueue.length, h.saved.length, write.mock.calls.length]).toEqual([1, 0, 0]);
     expect(h.shown).toHaveLength(2);
+  });
+});
+
+describe("PlayingLyrics with lyrics it could not keep", () => {
+  const readOnly = { ok: false, embeddedLyrics: null, readOnly: true };
+
+  async function playAndFind(h: Harness, lyrics: PlayingLyrics, a: ScannedTrackModel, notify = false) {
+    h.play(a);
+    h.lookups.delete(a.id);
+    const run = lyrics.autoFetchLyricsForTrack(a, notify);
+    await vi.waitFor(() => expect(h.lookups.has(a.id)).toBe(true));
+    h.lookups.get(a.id)!.resolve(found(a.id));
+    await run;
+  }
+
+  it("shows them again at the next play without a lookup or a message, until the file changes", async () => {
+    const h = new Harness();
+    h.write = async () => readOnly;
+    const lyrics = new PlayingLyrics(h.deps);
+    const asked = vi.spyOn(h.deps, "fetchLrclib");
+    const a = song("a");
+    await playAndFind(h, lyrics, a);
+    expect([h.toasts, h.shown.length]).toEqual([["read-only"], 2]);
+
+    h.play(song("b"));
+    h.play(a);
+    await lyrics.autoFetchLyricsForTrack(a);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect([h.toasts.length, h.shown[0]?.text, lyrics.state.saved]).toEqual([1, "a first line", "failed"]);
+
+    // The user made the file writable (or changed it otherwise): it is worth asking again.
+    h.stamp = "t2";
+    h.write = async () => ({ ok: true, embeddedLyrics: null });
+    await playAndFind(h, lyrics, a);
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect([h.saved.length, lyrics.state.saved]).toEqual([1, "file"]);
+  });
+
+  it.each([
+    { what: "kept", write: { ok: true, embeddedLyrics: null }, toasts: ["lrclib Song a Artist"] },
+    { what: "refused", write: readOnly, toasts: ["read-only"] },
+  ])("tells the user who asked one true message when they are $what", async ({ write, toasts }) => {
+    const h = new Harness();
+    h.write = async () => write;
+    const lyrics = new PlayingLyrics(h.deps);
+    await playAndFind(h, lyrics, song("a"), true);
+    expect(h.toasts).toEqual(toasts);
+  });
+
+  it("looks up again when the user asks, even for lyrics it could not keep", async () => {
+    const h = new Harness();
+    h.write = async () => readOnly;
+    const lyrics = new PlayingLyrics(h.deps);
+    const asked = vi.spyOn(h.deps, "fetchLrclib");
+    await playAndFind(h, lyrics, song("a"));
+    await playAndFind(h, lyrics, song("a"), true);
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 });
 

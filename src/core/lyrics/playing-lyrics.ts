@@ -60,6 +60,8 @@ export interface PlayingLyricsDeps {
   writeLyrics(path: string, lrc: string): Promise<LyricsWriteAnswer>;
   /** What the sidecar beside the file holds now, or null. */
   readSidecar(path: string): Promise<string | null>;
+  /** Changes whenever the file is changed (its time and size); null when it cannot be read. */
+  fileStamp(path: string): Promise<string | null>;
   saveTrack(song: Song): Promise<boolean>;
   replaceInMemory(song: Song): void;
   updateTrackInQueue(song: Song): void;
@@ -89,6 +91,8 @@ export interface PlayingLyricsState {
   readonly saved: LyricsSaveOutcome | null;
 }
 
+const maxUnsaved = 200;
+
 const idle = {
   translation: "idle",
   translatedLines: null,
@@ -104,6 +108,9 @@ const idle = {
 export class PlayingLyrics extends ObservableService<PlayingLyricsState> {
   // Per song, so a lookup still running for the last song never holds up the next one's.
   private readonly _lookups = new Map<string, Promise<void>>();
+  // Found lyrics that could not be kept, per song with the file's stamp at the time: the next play
+  // shows them again instead of asking the service anew, until the file changes.
+  private readonly _unsaved = new Map<string, { stamp: string | null; lrc: string }>();
   private _lines: Lines;
   private readonly _off: () => void;
 
@@ -162,17 +169,20 @@ export class PlayingLyrics extends ObservableService<PlayingLyricsState> {
   private async _lookup(song: Song, notifyUser: boolean): Promise<void> {
     const t = () => this._d.texts();
     try {
+      if (!notifyUser && (await this._showUnsaved(song))) return;
       const ext = await this._d.fetchExtensionLyrics(song);
       if (ext && LrcParser.parse(ext.lrc).length > 0) {
-        await this.applyLyricsToTrack(song, ext.lrc);
-        if (notifyUser && this._isCurrent(song.id)) this._d.toast(t().fromExtension(ext.extensionId));
+        const outcome = await this.applyLyricsToTrack(song, ext.lrc);
+        // A failed save has said so already; one message tells what happened.
+        if (notifyUser && outcome !== "failed" && this._isCurrent(song.id))
+          this._d.toast(t().fromExtension(ext.extensionId));
         return;
       }
       const found = await this._d.fetchLrclib(song);
       const lrc = found?.toUsableLrc(song.durationMs) ?? "";
       if (found && lrc !== "") {
-        await this.applyLyricsToTrack(song, lrc);
-        if (notifyUser && this._isCurrent(song.id))
+        const outcome = await this.applyLyricsToTrack(song, lrc);
+        if (notifyUser && outcome !== "failed" && this._isCurrent(song.id))
           this._d.toast(t().fromLrclib(found.trackName, found.artistName));
         return;
       }
@@ -200,13 +210,39 @@ export class PlayingLyrics extends ObservableService<PlayingLyricsState> {
       });
       if (outcome === "failed") {
         this._d.toast(readOnly ? this._d.texts().saveRefusedReadOnly : this._d.texts().saveFailed);
+        this._remember(song.id, { stamp: await this._stampOf(song.path), lrc });
       } else {
+        this._unsaved.delete(song.id);
         if (!(await this._d.saveTrack(updated))) log("database kept the old lyrics");
         this._d.replaceInMemory(updated);
       }
     }
     if (this._isCurrent(song.id)) this.set({ saved: outcome });
     return outcome;
+  }
+
+  /** Shows lyrics found earlier that could not be kept, while the song's file is unchanged. */
+  private async _showUnsaved(song: Song): Promise<boolean> {
+    const kept = this._unsaved.get(song.id);
+    if (!kept) return false;
+    if ((await this._stampOf(song.path)) !== kept.stamp) {
+      this._unsaved.delete(song.id);
+      return false;
+    }
+    this._d.showLines(song.id, LrcParser.parse(kept.lrc));
+    if (this._isCurrent(song.id)) this.set({ saved: "failed" });
+    return true;
+  }
+
+  private _remember(id: string, kept: { stamp: string | null; lrc: string }): void {
+    this._unsaved.delete(id);
+    this._unsaved.set(id, kept);
+    // A fixed budget: the oldest song forgotten is merely looked up again.
+    if (this._unsaved.size > maxUnsaved) this._unsaved.delete(this._unsaved.keys().next().value as string);
+  }
+
+  private _stampOf(path: string): Promise<string | null> {
+    return this._d.fileStamp(path).catch(() => null);
   }
 
   private async _store(path: string, lrc: string, refused: () => void): Promise<LyricsSaveOutcome> {

@@ -137,10 +137,19 @@ describe("writing tags", () => {
       cover_image_path: newCover,
     });
     expect(answer).toMatchObject({ ok: true, sidecar_lrc_path: join(dir, "song.lrc") });
-    expect(readFileSync(join(dir, "song.lrc"), "utf8")).toBe("[00:01.00]la la");
+    // The sidecar ends with a newline like any text file; the tag keeps the text as given.
+    expect(readFileSync(join(dir, "song.lrc"), "utf8")).toBe("[00:01.00]la la\n");
     expect(answer.updated_track.embedded_lyrics).toBe("[00:01.00]la la");
     const meta = await parseFile(path);
     expect(meta.common.picture?.[0]?.data).toEqual(new Uint8Array(readFileSync(newCover)));
+  });
+
+  it("does not add a second newline to lyrics that end with one", async () => {
+    const dir = join(temp.dir, "lyrics-newline");
+    mkdirSync(dir);
+    const path = makeTone(dir, "song", "flac", { tags: standardTags });
+    await write(path, { lyrics: "[00:01.00]la\n[00:02.00]lo\n", write_sidecar_lrc: true });
+    expect(readFileSync(join(dir, "song.lrc"), "utf8")).toBe("[00:01.00]la\n[00:02.00]lo\n");
   });
 
   it.each([
@@ -187,7 +196,7 @@ describe("writing through to the real file", () => {
     expect(lstatSync(join(dir, "link.lrc")).isSymbolicLink()).toBe(true);
     expect(answer.updated_track.embedded_lyrics).toBe("[00:01.00]la");
     expect((await parseFile(path)).common.lyrics?.[0]?.text).toBe("la");
-    expect(readFileSync(join(dir, "real.lrc"), "utf8")).toBe("[00:01.00]la");
+    expect(readFileSync(join(dir, "real.lrc"), "utf8")).toBe("[00:01.00]la\n");
     expect(readdirSync(dir).sort()).toEqual(["link.flac", "link.lrc", "real.lrc", "song.flac"]);
   });
 

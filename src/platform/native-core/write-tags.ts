@@ -136,7 +136,9 @@ async function writeTagsThrough(r: TagWriteRequest): Promise<void> {
 }
 
 /** A sidecar that exists is written through like the song (it may be a link too); a new one is made beside the song's name. */
-async function writeSidecar(path: string, text: string): Promise<void> {
+async function writeSidecar(path: string, lyrics: string): Promise<void> {
+  // A text file ends with a newline, as the other tools that read and write sidecars expect.
+  const text = lyrics.endsWith("\n") ? lyrics : `${lyrics}\n`;
   const exists = await lstat(path).then(
     () => true,
     () => false,

@@ -1,7 +1,7 @@
 import type { PanelId } from "../app-base/index.js";
 import { useL10n, useShell } from "../app-base/index.js";
 import { ExpressiveToggle } from "../design/index.js";
-import { OnItsWayCard } from "../shell/index.js";
+import { LyricsListPanel } from "../lyrics/index.js";
 import { FloatingToolbar, type FloatingToolbarItem } from "../widgets/index.js";
 import styles from "./inspector.module.css";
 import { inspectorBodyOf } from "./panels-model.js";
@@ -51,7 +51,7 @@ export function DesktopInspector({
         />
       </div>
       <div key={`inspector_${body}`} className={styles.body}>
-        {body === "info" ? <TrackInfoPanel /> : body === "lyrics" ? <OnItsWayCard /> : <QueuePanel />}
+        {body === "info" ? <TrackInfoPanel /> : body === "lyrics" ? <LyricsListPanel /> : <QueuePanel />}
       </div>
     </div>
   );

@@ -231,7 +231,7 @@ describe("the player bar against the real engine", () => {
     expect(state.saved).toBe("file");
     const shell = await link.until<{ lyrics: { text: string }[] }>("shell", (s) => s.lyrics.length > 0);
     expect(shell.lyrics.map((l) => l.text)).toEqual(["Alpha sings", "and sings again"]);
-    expect(readFileSync(join(music, "Alpha.lrc"), "utf8")).toBe(lrcFor("Alpha"));
+    expect(readFileSync(join(music, "Alpha.lrc"), "utf8")).toBe(`${lrcFor("Alpha")}\n`);
   });
 
   it("takes a sidecar's timed lines as the song's lyrics and looks nothing up", async () => {

@@ -1,7 +1,8 @@
 import { useRef } from "react";
 import type { PlayerSong } from "../../../core/audio/index.js";
-import { useL10n } from "../../app-base/index.js";
+import { useL10n, useShell, useShellState } from "../../app-base/index.js";
 import { ArtistLinks, DudarMorphButton, Glyph, useSize, WavySeekSlider } from "../../design/index.js";
+import { lyricsGlyphs, NowPlayingLyricsPanel, useAutoLyricsView } from "../../lyrics/index.js";
 import { fmtDuration, HiResTag, PhoneTransport, PlayerMenu, usePosition } from "../../player/index.js";
 import styles from "../now-playing.module.css";
 import { phoneCoverSide } from "../now-playing-model.js";
@@ -40,9 +41,26 @@ function PhoneHeader({ song, onClose }: { song: PlayerSong | null; onClose: () =
 function SongPill() {
   const t = useL10n();
   const { liked, run, engine } = useNowPlaying();
+  const shell = useShell();
+  const lyricsOpen = useShellState().playerPanel === "lyrics";
   if (!engine?.currentTrack) return null;
   return (
     <div className={styles.songPill} style={{ background: phoneChrome }}>
+      <DudarMorphButton
+        width={44}
+        height={44}
+        radius={22}
+        active={lyricsOpen}
+        color={phoneIdleFill}
+        activeColor="var(--dudar-primary)"
+        foregroundColor={onContainer}
+        activeForegroundColor="var(--dudar-on-primary)"
+        tooltip={t.playerLyrics}
+        onTap={() => shell.setPlayerPanel(lyricsOpen ? "none" : "lyrics")}
+        builder={(color) => (
+          <Glyph glyph={lyricsOpen ? lyricsGlyphs.lyricsFill : lyricsGlyphs.lyrics} size={21} color={color} />
+        )}
+      />
       <DudarMorphButton
         width={44}
         height={44}
@@ -95,12 +113,21 @@ export function PhoneNowPlaying({ onClose, onOpenCover }: { onClose: () => void;
   const size = useSize(area);
   const side = size ? phoneCoverSide(size.width, size.height) : 0;
   const empty = shown === null || shown.id === "";
+  const shell = useShell();
+  const panel = useShellState().playerPanel;
+  const lyricsOpen = panel === "lyrics";
+  // The lyrics reopen only where no other panel took their place.
+  useAutoLyricsView(lyricsOpen, (on) => {
+    if (on ? panel === "none" : lyricsOpen) shell.setPlayerPanel(on ? "lyrics" : "none");
+  });
   return (
     <div className={styles.phoneFrame} data-testid="now-playing" data-layout="phone">
       <PhoneHeader song={shown} onClose={onClose} />
       <div className={styles.phoneBody}>
         <div ref={area} className={styles.phoneCoverArea}>
-          {side > 0 ? (
+          {lyricsOpen ? (
+            <NowPlayingLyricsPanel key={`lyrics_${shown?.id ?? ""}`} />
+          ) : side > 0 ? (
             <NowPlayingCover
               song={shown}
               size={side}

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import type { PlayerSong } from "../../../core/audio/index.js";
 import { useL10n, useShellState, widePlayerPanelWidth } from "../../app-base/index.js";
 import {
@@ -10,6 +10,7 @@ import {
   useSize,
   WavySeekSlider,
 } from "../../design/index.js";
+import { lyricsGlyphs, NowPlayingLyricsPanel, useAutoLyricsView } from "../../lyrics/index.js";
 import {
   fmtDuration,
   PlayerMenu,
@@ -116,7 +117,15 @@ function WideSeek({ locked }: { locked: boolean }) {
   );
 }
 
-function WideControls({ width }: { width: number }) {
+function WideControls({
+  width,
+  lyricsOn,
+  onToggleLyrics,
+}: {
+  width: number;
+  lyricsOn: boolean;
+  onToggleLyrics: () => void;
+}) {
   const t = useL10n();
   const { engine, liked, run, locked, modesLocked } = useNowPlaying();
   const playing = engine?.isPlaying ?? false;
@@ -188,6 +197,19 @@ function WideControls({ width }: { width: number }) {
       <span className={styles.divider} />
       <VolumeControl sliderWidth={wideVolumeSlider(width)} />
       {spread ? <span className={styles.flex} /> : <span className={styles.gap24} />}
+      <ExpressiveToggle
+        icon={lyricsGlyphs.lyrics}
+        activeIcon={lyricsGlyphs.lyricsFill}
+        selected={lyricsOn}
+        size={48}
+        iconSize={22}
+        selectedColor="var(--dudar-primary-container, var(--dudar-primary))"
+        selectedIconColor="var(--dudar-primary)"
+        iconColor="var(--dudar-on-surface)"
+        tooltip={lyricsOn ? t.lyricsHide : t.lyricsShow}
+        onPressed={onToggleLyrics}
+      />
+      <span className={styles.gap6} />
       {engine?.currentTrack ? (
         <ExpressiveToggle
           icon={nowPlayingGlyphs.heart}
@@ -212,6 +234,8 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
   const { SidePanel, sidePanelOf } = useNowPlayingSlots();
   const playerPanel = useShellState().playerPanel;
   const panel = SidePanel && sidePanelOf ? sidePanelOf(playerPanel) : "none";
+  const [lyricsOn, setLyricsOn] = useState(false);
+  const toggleLyrics = useAutoLyricsView(lyricsOn, setLyricsOn);
   const body = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
   const bodySize = useSize(body);
@@ -222,7 +246,7 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
     width: w,
     height: h,
     panelOpen: panel !== "none",
-    lyricsOn: false,
+    lyricsOn,
     panelWidth: widePlayerPanelWidth(w),
   });
   const row = wideSongRow(layout.contentWidth, layout.rowHeight);
@@ -231,6 +255,19 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
       <NowPlayingBackdrop coverPath={shown?.coverCachePath ?? null} />
       <div ref={body} className={styles.wideBody}>
         <WideHeader song={shown} onClose={onClose} />
+        {layout.lyricsShown ? (
+          <div
+            style={{
+              position: "absolute",
+              left: 40,
+              top: 78,
+              bottom: 34 + layout.rowHeight,
+              width: layout.contentWidth,
+            }}
+          >
+            <NowPlayingLyricsPanel key={`lyrics_${shown?.id ?? ""}`} rise />
+          </div>
+        ) : null}
         <div className={styles.wideSongRow} style={{ height: layout.rowHeight, width: layout.contentWidth }}>
           {row.cover > 0 ? (
             <NowPlayingCover
@@ -249,7 +286,11 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
       </div>
       <div ref={controls} className={styles.wideControls}>
         <WideSeek locked={locked} />
-        <WideControls width={Math.max(0, controlsWidth - 80)} />
+        <WideControls
+          width={Math.max(0, controlsWidth - 80)}
+          lyricsOn={lyricsOn}
+          onToggleLyrics={() => toggleLyrics(!lyricsOn)}
+        />
       </div>
     </div>
   );
