@@ -102,7 +102,7 @@ describe("editing the tags of real files", () => {
       });
       expect(read.artists).toEqual(["Sol", "Luna"]);
       expect(read.coverCachePath?.startsWith(covers)).toBe(true);
-      expect(readFileSync(path.replace(/\.\w+$/, ".lrc"), "utf8")).toBe("[00:01.00]primera línea");
+      expect(readFileSync(path.replace(/\.\w+$/, ".lrc"), "utf8")).toBe("[00:01.00]primera línea\n");
 
       const { tags, pictures } = probe(path);
       expect(tags.title).toBe("Nueva canción");
