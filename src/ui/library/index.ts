@@ -1,6 +1,7 @@
 // The library's record (its screens and where they stand), and the view rules and pieces other
 // screens share (page helpers, the memo, filters, the cover thumbnail, song rows).
 
+export { libraryDuration } from "./albums-model.js";
 export { ArtistScreen } from "./artist-screen.js";
 export { libraryFeature } from "./library-feature.js";
 export {
