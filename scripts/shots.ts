@@ -10,6 +10,7 @@ import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
 import { firstStepShots } from "./shots/first-steps.js";
+import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
@@ -105,6 +106,9 @@ async function main(): Promise<void> {
     }
     written += await firstStepShots(browser, sizes, themes, out, only, (other, theme) =>
       withQuery(other.pageUrl, `theme=${theme}`),
+    );
+    written += await homeShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
+      withQuery(pageUrl, `theme=${theme}`),
     );
     written += await islandShots(
       browser,

@@ -310,6 +310,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
           items={shelf.records}
           sleeveSize={phone ? 110 : 120}
           token={token}
+          songs={shelf.ids}
           onPlayAll={
             !phone && shelf.ids.length > 0 ? () => actions.playShelf(shelf.ids, 0, shelf.title) : undefined
           }

@@ -71,7 +71,7 @@ export function RecentlyPlayedSection({
   });
   const songIds = entries.map((e) => e.song.id);
   return (
-    <section data-testid="home-recent">
+    <section data-testid="home-recent" data-songs={songIds.join(",")}>
       <div className={styles.recentHead}>
         <div>
           <h2 style={{ margin: 0, fontSize: 24, fontWeight: 900 }}>{t.homeRecentlyPlayed}</h2>
@@ -109,6 +109,7 @@ export function RecentlyPlayedSection({
                     title={tip}
                     onClick={() => onPlay(songIds, index)}
                     data-testid="home-recent-pill"
+                    data-index={index}
                   >
                     <div className={styles.roundCover}>
                       <HomeCover path={s.coverCachePath} size={44} token={token} />

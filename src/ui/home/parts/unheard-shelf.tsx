@@ -23,6 +23,7 @@ export function UnheardShelf({
   onPlayAll,
   onShuffle,
   token,
+  songs,
 }: {
   title: string;
   subtitle: string;
@@ -31,6 +32,8 @@ export function UnheardShelf({
   onPlayAll?: () => void;
   onShuffle?: () => void;
   token: string;
+  /** The songs the shelf plays, for the ones who check what it played. */
+  songs: readonly string[];
 }) {
   const t = useL10n();
   const list = useRef<HTMLDivElement>(null);
@@ -75,7 +78,12 @@ export function UnheardShelf({
     );
   };
   return (
-    <section className={styles.shelf} data-testid="home-shelf" data-title={title}>
+    <section
+      className={styles.shelf}
+      data-testid="home-shelf"
+      data-title={title}
+      data-songs={songs.join(",")}
+    >
       <div className={styles.shelfHead}>
         <div className={styles.shelfTitles}>
           <div className={`${styles.shelfTitle} ${styles.oneLine}`}>{title}</div>
