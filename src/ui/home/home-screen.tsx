@@ -21,6 +21,7 @@ import {
 import { AlbumSleeve } from "./parts/album-sleeve.js";
 import { DailyMixCard, type ShownPick } from "./parts/daily-mix-card.js";
 import styles from "./parts/home.module.css";
+import { HomeCover } from "./parts/home-cover.js";
 import { HomeEmptyState } from "./parts/home-empty-state.js";
 import { HomeEntrance, useEntranceShowing } from "./parts/home-entrance.js";
 import { HomeGlyphs } from "./parts/home-glyphs.js";
@@ -462,9 +463,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
                     size={164}
                     onOpen={() => actions.openAlbum(a)}
                     onPlay={() => actions.playAlbum(a)}
-                    art={() => (
-                      <PlaylistArt covers={a.coverPath ? [a.coverPath] : none} side={164} token={token} />
-                    )}
+                    art={() => <HomeCover path={a.coverPath} size={164} token={token} />}
                   />
                 );
               }}
