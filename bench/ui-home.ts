@@ -27,6 +27,8 @@ const watchHome = `
   })();
 `;
 
+type Marks = { __homeAt?: { visible?: number; mix?: number } };
+
 interface Figures {
   visibleMs: number;
   mixMs: number | null;
@@ -39,12 +41,14 @@ async function run(home: string): Promise<Figures> {
     const page: Page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(watchHome);
     await page.goto(app.pageUrl);
-    await page.waitForFunction("window.__homeAt && window.__homeAt.visible !== undefined", null, {
+    await page.waitForFunction(() => (globalThis as unknown as Marks).__homeAt?.visible !== undefined, null, {
       timeout: 120_000,
     });
     // The Daily Mix needs listening to pick from; a library never played may show none.
     const mix = await page
-      .waitForFunction("window.__homeAt.mix !== undefined", null, { timeout: 20_000 })
+      .waitForFunction(() => (globalThis as unknown as Marks).__homeAt?.mix !== undefined, null, {
+        timeout: 20_000,
+      })
       .then(() => true)
       .catch(() => false);
     const at = (await page.evaluate("window.__homeAt")) as { visible: number; mix?: number };

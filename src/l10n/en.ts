@@ -1484,6 +1484,9 @@ export const en = {
   homeNowPlaying: "Now playing",
   homeLastPlayed: (ago: string) => `Last played ${ago}`,
   homePlaysAgo: (n: number, ago: string) => `${n} plays · ${ago}`,
+  homeSmartPlaylist: "Smart playlist",
+  homeNoSongs: "No songs",
+  homePlayingSmart: (name: string, songs: string) => `Playing “${name}” · ${songs}`,
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

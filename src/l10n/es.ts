@@ -1494,4 +1494,7 @@ export const es = {
   homeNowPlaying: "Sonando ahora",
   homeLastPlayed: (ago: string) => `Última vez ${ago}`,
   homePlaysAgo: (n: number, ago: string) => `${n} reproducciones · ${ago}`,
+  homeSmartPlaylist: "Lista inteligente",
+  homeNoSongs: "Sin canciones",
+  homePlayingSmart: (name: string, songs: string) => `Sonando «${name}» · ${songs}`,
 } satisfies Texts;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
-import { generatedCards, mixSubtitle, playlistCards } from "./home-cards-model.js";
+import { generatedCards, mixSubtitle, playlistCards, smartCards } from "./home-cards-model.js";
 
 const base = { likedCount: 0, dailyCount: 0, mixes: [], discoveries: null, radar: null, downloader: false };
 
@@ -92,5 +92,28 @@ describe("the user's playlist cards", () => {
     );
     expect([full!.subtitle, full!.play]).toEqual(["2 songs", { kind: "playPlaylist", id: "p1" }]);
     expect([gone!.subtitle, gone!.play]).toEqual(["0 songs", null]);
+  });
+});
+
+describe("the smart playlist cards", () => {
+  it.each([
+    [undefined, "Smart playlist"],
+    [0, "No songs"],
+    [1, "1 song"],
+    [7, "7 songs"],
+  ])("%s songs read %s", (count, subtitle) => {
+    const [card] = smartCards([{ id: "s1", name: "Loud", icon: "bolt", count }], en);
+    expect(card!.subtitle).toBe(subtitle);
+    expect(card!.open).toEqual(card!.play);
+  });
+
+  it("draws crowns and waveforms as hi-res, keeping one seed per id", () => {
+    const list = ["crown", "waveform", "star"].map((icon) => ({ id: "same", name: icon, icon, count: 3 }));
+    const covers = smartCards(list, en).map((c) => c.cover);
+    expect(covers.map((c) => c.kind === "drawn" && c.art)).toEqual(["hiRes", "hiRes", "smart"]);
+    const seeds = new Set(covers.map((c) => (c.kind === "drawn" ? c.seed : -1)));
+    expect(seeds.size).toBe(1);
+    expect([...seeds][0]).toBeGreaterThanOrEqual(0);
+    expect([...seeds][0]).toBeLessThan(97);
   });
 });

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../l10n/index.js";
-import type { SystemList } from "./cover-look-model.js";
+import { type CoverArt, type SystemList, stableHash } from "./cover-look-model.js";
 
 // The cards of the "Made by Dudar" row and of "Your playlists": what each shows and does, as data
 // the row turns into views.
@@ -14,11 +14,13 @@ export type CardAction =
   | { readonly kind: "openMix"; readonly index: number }
   | { readonly kind: "playMix"; readonly index: number }
   | { readonly kind: "openPlaylist"; readonly id: string }
-  | { readonly kind: "playPlaylist"; readonly id: string };
+  | { readonly kind: "playPlaylist"; readonly id: string }
+  | { readonly kind: "playSmart"; readonly id: string };
 
 export type CardCover =
   | { readonly kind: "system"; readonly list: SystemList; readonly number: number }
-  | { readonly kind: "playlist"; readonly covers: readonly string[] };
+  | { readonly kind: "playlist"; readonly covers: readonly string[] }
+  | { readonly kind: "drawn"; readonly art: CoverArt; readonly seed: number };
 
 export interface HomeCard {
   readonly key: string;
@@ -142,4 +144,32 @@ export function playlistCards(list: readonly PlaylistInput[], t: AppLocalization
     open: { kind: "openPlaylist", id: p.id },
     play: p.songs.length > 0 ? { kind: "playPlaylist", id: p.id } : null,
   }));
+}
+
+export interface SmartInput {
+  readonly id: string;
+  readonly name: string;
+  readonly icon: string;
+  /** Its songs at the last evaluation; undefined before the first. */
+  readonly count: number | undefined;
+}
+
+/** The smart playlists' cards: a drawn cover kept by the id's hash, and a tap that plays. */
+export function smartCards(list: readonly SmartInput[], t: AppLocalizations): HomeCard[] {
+  return list.map((p) => {
+    const play: CardAction = { kind: "playSmart", id: p.id };
+    return {
+      key: `smart-${p.id}`,
+      title: p.name,
+      subtitle:
+        p.count === undefined ? t.homeSmartPlaylist : p.count === 0 ? t.homeNoSongs : t.songCount(p.count),
+      cover: {
+        kind: "drawn",
+        art: p.icon === "crown" || p.icon === "waveform" ? "hiRes" : "smart",
+        seed: stableHash(p.id) % 97,
+      },
+      open: play,
+      play,
+    };
+  });
 }

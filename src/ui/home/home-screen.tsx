@@ -4,7 +4,7 @@ import { CarouselRow, SectionHeader, useDudarSheets, useWidth, useZoomedViewport
 import { libraryDuration } from "../library/index.js";
 import { useLink } from "../link/index.js";
 import { FolderPicker } from "../settings/index.js";
-import { generatedCards, type HomeCard, playlistCards } from "./home-cards-model.js";
+import { generatedCards, type HomeCard, playlistCards, smartCards } from "./home-cards-model.js";
 import {
   coversOf,
   entranceSteps,
@@ -29,6 +29,7 @@ import { HomeHeader } from "./parts/home-header.js";
 import { HomePlaylistCard } from "./parts/home-playlist-card.js";
 import { HomeSkeleton } from "./parts/home-skeleton.js";
 import { HomeStatsCard } from "./parts/home-stats-card.js";
+import { IllustratedCover } from "./parts/illustrated-cover.js";
 import { PlaylistArt } from "./parts/playlist-art.js";
 import { RecentlyPlayedSection } from "./parts/recently-played.js";
 import { SystemPlaylistArt } from "./parts/system-cover.js";
@@ -103,6 +104,8 @@ function CardRow({
                     side={cardWidth}
                     hovered={hovered}
                   />
+                ) : c.cover.kind === "drawn" ? (
+                  <IllustratedCover art={c.cover.art} title={c.title} seed={c.cover.seed} side={cardWidth} />
                 ) : (
                   <PlaylistArt covers={c.cover.covers} side={cardWidth} token={token} />
                 )
@@ -235,12 +238,17 @@ export function HomeScreen(_props: DestinationScreenProps) {
     [data.liked, home, t],
   );
   const ownCards = useMemo(
-    () =>
-      playlistCards(
+    () => [
+      ...playlistCards(
         data.playlists.map((p) => ({ ...p, covers: coversOf(p.songs, 4) })),
         t,
       ),
-    [data.playlists, t],
+      ...smartCards(
+        data.smart.map((p) => ({ id: p.id, name: p.name, icon: p.icon, count: p.songs?.length })),
+        t,
+      ),
+    ],
+    [data.playlists, data.smart, t],
   );
   const picks: ShownPick[] = useMemo(
     () =>

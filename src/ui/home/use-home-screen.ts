@@ -4,6 +4,7 @@ import type { UserPlaylistModel } from "../../core/database/index.js";
 import type { HomeViewState } from "../../core/home/rules/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import { type AlbumGroupView, groupAlbums } from "../../core/library/rules/index.js";
+import type { SmartResult, SmartViewState } from "../../core/smart/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
 import { engagementsById, isFav, useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
@@ -27,6 +28,8 @@ export interface HomeScreenData {
     readonly name: string;
     readonly songs: readonly LibrarySong[];
   }[];
+  /** The smart playlists in stored order, with their songs at the last evaluation (undefined before). */
+  readonly smart: readonly SmartCardSource[];
   /** The song the engine has loaded, else the library's first. */
   readonly shownSong: LibrarySong | null;
   readonly playingId: string | null;
@@ -34,6 +37,13 @@ export interface HomeScreenData {
 }
 
 const none: readonly never[] = [];
+
+export interface SmartCardSource {
+  readonly id: string;
+  readonly name: string;
+  readonly icon: string;
+  readonly songs: readonly string[] | undefined;
+}
 
 /** What the home tab shows, derived again only when the library or the feed hands over a new list. */
 export function useHomeScreenData(): HomeScreenData {
@@ -64,6 +74,17 @@ export function useHomeScreenData(): HomeScreenData {
       })),
     [userPlaylists, byId],
   );
+  const smartList: SmartViewState["playlists"] = useService("smart")?.playlists ?? none;
+  const results: readonly SmartResult[] | undefined = useCollection("smart", "results")?.items;
+  const smart = useMemo(() => {
+    const byPlaylist = new Map((results ?? none).map((r) => [r.id, r.trackIds]));
+    return smartList.map((p) => ({
+      id: p.id,
+      name: p.name,
+      icon: p.icon,
+      songs: byPlaylist.get(p.id)?.filter((id) => byId.has(id)),
+    }));
+  }, [smartList, results, byId]);
   const loaded = engine?.currentTrack ?? null;
   return {
     songs,
@@ -76,6 +97,7 @@ export function useHomeScreenData(): HomeScreenData {
     scanPhase: library?.scanPhase,
     scanLabel: library?.scanLabel ?? "",
     playlists,
+    smart,
     shownSong: (loaded ? byId.get(loaded.id) : undefined) ?? songs[0] ?? null,
     playingId: loaded?.id ?? null,
     token: link.mediaToken ?? "",
@@ -149,6 +171,17 @@ export function useHomeScreenActions(data: HomeScreenData) {
         case "playPlaylist": {
           const p = playlistById(action.id);
           return p ? playList(ids(p.songs), { kind: "playlist", id: p.id, label: p.name }) : undefined;
+        }
+        case "playSmart": {
+          const p = data.smart.find((x) => x.id === action.id);
+          const songIds = p?.songs ?? none;
+          return p
+            ? playList(
+                songIds,
+                { kind: "smartPlaylist", id: p.id, label: p.name },
+                t.homePlayingSmart(p.name, t.songCount(songIds.length)),
+              )
+            : undefined;
         }
         case "openDiscover":
         case "openRadar":

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "../../support/app-process.js";
 import { type HomeApp, startHomeApp } from "../../support/home-app.js";
 import { queueIds } from "../../support/link-client.js";
+import { librarySongs } from "../../support/listening-history.js";
 
 interface EngineState {
   isPlaying: boolean;
@@ -20,9 +21,14 @@ interface HomeState {
 describe("the home tab in Chromium", () => {
   let home: HomeApp;
   let browser: Browser;
+  let road: string[] = [];
 
   beforeAll(async () => {
     home = await startHomeApp({ count: 40, follow: ["engine"] });
+    road = librarySongs(home.app.home)
+      .slice(5, 9)
+      .map((s) => s.id);
+    await home.link.call("playlists", "create", "Road", { initialTrackIds: road });
     home.link.followCollection("engine", "queue");
     browser = await launchBrowser();
     // Second-long songs: no crossfade, so the started song stays the current one to be seen.
@@ -109,6 +115,11 @@ describe("the home tab in Chromium", () => {
       await page.getByTestId("home-month-song").click();
       await played([song], 0, null);
     }
+
+    const own = page.getByTestId("home-own-playlists").locator('[data-title="Road"]');
+    await own.hover();
+    await own.getByTestId("home-card-play").click();
+    await played(road, 0, "playlist");
 
     const shuffle = page.getByTestId("home-made-by").locator('[data-title="Shuffle"]');
     await shuffle.click();
