@@ -2,6 +2,7 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { emptyHomeView } from "../../core/home/rules/index.js";
 import { shellHarness } from "../app-base/shell-harness.test-helper.js";
+import { homeFeature } from "./home-feature.js";
 import { HomeScreen } from "./home-screen.js";
 
 afterEach(cleanup);
@@ -36,7 +37,7 @@ function homeWith(states: Record<string, unknown>, lists: Record<string, unknown
   const views = new Map(Object.entries(lists).map(([k, items]) => [k, { rev: 1, items }]));
   vi.spyOn(h.link, "collection").mockImplementation(((s: string, n: string) =>
     views.get(`${s}/${n}`)) as typeof h.link.collection);
-  return render(<HomeScreen />, { wrapper: h.wrapper });
+  return render(<HomeScreen destination={homeFeature.destinations[0]!} />, { wrapper: h.wrapper });
 }
 
 describe("the home screen", () => {
