@@ -6,7 +6,7 @@ import type { LibrarySong } from "../../core/library/index.js";
 import { type AlbumGroupView, groupAlbums } from "../../core/library/rules/index.js";
 import type { SmartResult, SmartViewState } from "../../core/smart/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
-import { engagementsById, isFav, useLibraryNav } from "../library/index.js";
+import { engagementsById, isFav, shuffled, useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import type { CardAction } from "./home-cards-model.js";
 import { useHomeActions, useHomeData } from "./use-home-feed.js";
@@ -86,35 +86,46 @@ export function useHomeScreenData(): HomeScreenData {
     }));
   }, [smartList, results, byId]);
   const loaded = engine?.currentTrack ?? null;
-  return {
-    songs,
-    byId,
-    albums,
-    albumsByKey,
-    liked,
-    totalMs,
-    home,
-    scanPhase: library?.scanPhase,
-    scanLabel: library?.scanLabel ?? "",
-    playlists,
-    smart,
-    shownSong: (loaded ? byId.get(loaded.id) : undefined) ?? songs[0] ?? null,
-    playingId: loaded?.id ?? null,
-    token: link.mediaToken ?? "",
-  };
+  const scanPhase = library?.scanPhase;
+  const scanLabel = library?.scanLabel ?? "";
+  const token = link.mediaToken ?? "";
+  // One object while nothing it holds changes, so the tab's derived lists keep theirs.
+  return useMemo(
+    () => ({
+      songs,
+      byId,
+      albums,
+      albumsByKey,
+      liked,
+      totalMs,
+      home,
+      scanPhase,
+      scanLabel,
+      playlists,
+      smart,
+      shownSong: (loaded ? byId.get(loaded.id) : undefined) ?? songs[0] ?? null,
+      playingId: loaded?.id ?? null,
+      token,
+    }),
+    [
+      songs,
+      byId,
+      albums,
+      albumsByKey,
+      liked,
+      totalMs,
+      home,
+      scanPhase,
+      scanLabel,
+      playlists,
+      smart,
+      loaded,
+      token,
+    ],
+  );
 }
 
 const ids = (songs: readonly { readonly id: string }[]) => songs.map((s) => s.id);
-
-/** A fresh random order of the list. */
-function shuffled<T>(list: readonly T[]): T[] {
-  const copy = [...list];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];
-  }
-  return copy;
-}
 
 /** What the home tab's taps ask of the shell and the core; an empty list plays nothing. */
 export function useHomeScreenActions(data: HomeScreenData) {

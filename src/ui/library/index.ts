@@ -49,3 +49,4 @@ export { warmLibraryMaps } from "./library-warmup.js";
 export { LikesScreen } from "./likes-screen.js";
 export { followSongOrder } from "./song-order.js";
 export { useLibraryNav } from "./use-library-nav.js";
+export { shuffled } from "./use-page-actions.js";
