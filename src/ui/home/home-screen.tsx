@@ -297,7 +297,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
   const mixIds = picks.map((p) => p.song.id);
 
   const hero = (
-    <div className={styles.hero} data-layout={layout} data-testid="home-hero">
+    <div className={styles.hero} data-hero={layout} data-testid="home-hero">
       {data.songs.length === 0 ? (
         <div style={{ height: phone ? 240 : layout === "stacked" ? 248 : undefined }}>
           <div className={styles.emptyPanel}>

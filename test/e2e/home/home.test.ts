@@ -95,6 +95,8 @@ describe("the home tab in Chromium", () => {
     const firstGenre = feed().mixes[0]?.picks.map((p) => p.trackId) ?? [];
     if (firstGenre.length > 0) {
       const card = page.getByTestId("home-made-by").locator('[data-title="Daily Mix 2"]');
+      // Clear of the toasts along the window's bottom.
+      await card.evaluate((e) => e.scrollIntoView({ block: "center" }));
       await card.hover();
       await card.getByTestId("home-card-play").click();
       await played(firstGenre, 0, "dailyMix");
@@ -117,6 +119,7 @@ describe("the home tab in Chromium", () => {
     }
 
     const own = page.getByTestId("home-own-playlists").locator('[data-title="Road"]');
+    await own.evaluate((e) => e.scrollIntoView({ block: "center" }));
     await own.hover();
     await own.getByTestId("home-card-play").click();
     await played(road, 0, "playlist");
