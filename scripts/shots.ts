@@ -10,6 +10,7 @@ import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
 import { firstStepShots } from "./shots/first-steps.js";
+import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
 import { lyricsScreens, writeLyricsSidecars } from "./shots/lyrics.js";
 import { prepareRatings, ratingsScreens } from "./shots/ratings.js";
@@ -117,6 +118,9 @@ async function main(): Promise<void> {
     }
     written += await firstStepShots(browser, sizes, themes, out, only, (other, theme) =>
       withQuery(other.pageUrl, `theme=${theme}`),
+    );
+    written += await homeShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
+      withQuery(pageUrl, `theme=${theme}`),
     );
     written += await islandShots(
       browser,

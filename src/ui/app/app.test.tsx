@@ -28,7 +28,7 @@ function renderApp() {
 describe("App", () => {
   it("shows the home page under the splash, records it in the history and paints the default theme", () => {
     const { services, view } = renderApp();
-    expect(view.getByRole("heading", { level: 1 }).textContent).toBe("Home");
+    expect(view.getByRole("heading", { level: 1 }).textContent).toMatch(/^Good (morning|afternoon|evening)/);
     expect(view.getByTestId("launch-splash").dataset.phase).toBe("playing");
     expect(view.getByTestId("link-status").textContent).toBe("Connecting…");
     expect(services.navHistory.current).toMatchObject({ destination: "home" });
@@ -69,9 +69,9 @@ describe("App", () => {
     });
     expect(view.getByTestId("page-library").closest("[data-page]")?.hasAttribute("data-active")).toBe(true);
     const home = view.getByTestId("page-home").closest("[data-page]");
-    expect([home?.hasAttribute("data-active"), home?.querySelector("h1")?.textContent]).toEqual([
-      false,
-      "Home",
-    ]);
+    expect([
+      home?.hasAttribute("data-active"),
+      home?.querySelector('[data-testid="home-tab"]') !== null,
+    ]).toEqual([false, true]);
   });
 });

@@ -1,4 +1,5 @@
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
+import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
 import { profileFeature } from "../profile/index.js";
 import { ratingsFeature } from "../ratings/index.js";
@@ -9,6 +10,7 @@ import { statisticsFeature } from "../statistics/index.js";
 
 /** Every view feature of the app; a new feature is one more line here. */
 export const features: readonly ViewFeature[] = [
+  homeFeature,
   libraryFeature,
   searchFeature,
   settingsFeature,
@@ -19,7 +21,6 @@ export const features: readonly ViewFeature[] = [
 
 // Until a feature brings its screen, its destination shows the empty page under its title.
 const coming: readonly Destination[] = [
-  { id: "home", title: (t) => t.shellDestHome, screen: EmptyPage, sharesScroll: true, ownDockRoom: true },
   { id: "dailyMix", title: (t) => t.shellDestDailyMix, screen: EmptyPage },
   { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
   { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },

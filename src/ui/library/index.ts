@@ -1,6 +1,7 @@
 // The library's record (its screens and where they stand), and the view rules and pieces other
 // screens share (page helpers, the memo, filters, the cover thumbnail, song rows).
 
+export { libraryDuration } from "./albums-model.js";
 export { ArtistScreen } from "./artist-screen.js";
 export { libraryFeature } from "./library-feature.js";
 export {
@@ -49,3 +50,4 @@ export { LikesScreen } from "./likes-screen.js";
 export { followSongOrder } from "./song-order.js";
 export { RowSlots } from "./track-list-model.js";
 export { useLibraryNav } from "./use-library-nav.js";
+export { shuffled } from "./use-page-actions.js";

@@ -61,7 +61,7 @@ describe("the app shell in Chromium", () => {
     await page.goto(app.pageUrl);
     expect(await page.getByTestId("launch-splash").count()).toBe(1);
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-    expect(await page.getByRole("heading", { level: 1 }).first().textContent()).toBe("Home");
+    await page.getByTestId("home-tab").waitFor();
     await page.close();
   });
 

@@ -1,0 +1,10 @@
+import type { ViewFeature } from "../app-base/index.js";
+import { HomeScreen } from "./home-screen.js";
+
+/** The home's record: the home destination, the first a user sees. */
+export const homeFeature: ViewFeature = {
+  id: "home",
+  destinations: [
+    { id: "home", title: (t) => t.shellDestHome, screen: HomeScreen, sharesScroll: true, ownDockRoom: true },
+  ],
+};

@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { libraryDuration } from "../library/index.js";
+import {
+  coversOf,
+  greeting,
+  headerSubtitle,
+  heroLayout,
+  homeFace,
+  homeSections,
+  monthSideBySide,
+  shelfChoice,
+  skeletonOpacity,
+} from "./home-model.js";
+
+const duration = (ms: number) => libraryDuration(ms, en);
+
+describe("the greeting", () => {
+  it.each([
+    [0, "Good evening"],
+    [4, "Good evening"],
+    [5, "Good morning"],
+    [11, "Good morning"],
+    [12, "Good afternoon"],
+    [19, "Good afternoon"],
+    [20, "Good evening"],
+    [23, "Good evening"],
+  ])("at %i h reads %s", (hour, text) => {
+    expect(greeting(hour, en)).toBe(text);
+  });
+});
+
+describe("the header's line", () => {
+  const library = { songCount: 0, albumCount: 0, totalMs: 0 };
+  it.each([
+    [
+      "an empty library counts nothing",
+      { todayMs: 0, weekTop: null, ...library },
+      "0 songs · 0 albums · 0 min of music",
+    ],
+    [
+      "just under a minute today still counts the library",
+      { todayMs: 59_999, weekTop: null, songCount: 1, albumCount: 1, totalMs: 3.4 * 3_600_000 },
+      "1 song · 1 album · 3.4 h of music",
+    ],
+    ["a minute today is told", { todayMs: 60_000, weekTop: null, ...library }, "1 min listened today"],
+    [
+      "the day and the week's artist",
+      { todayMs: 2 * 3_600_000, weekTop: "Alba", ...library },
+      "2.0 h listened today · Alba is your week",
+    ],
+    ["the week's artist alone", { todayMs: 0, weekTop: "Alba", ...library }, "Alba is your week"],
+  ])("%s", (_, input, text) => {
+    expect(headerSubtitle(input, en, duration)).toBe(text);
+  });
+});
+
+describe("what the tab shows", () => {
+  it.each([
+    [0, "reading", "loading"],
+    [0, "tidying", "loading"],
+    [0, "idle", "tab"],
+    [0, undefined, "tab"],
+    [3, "reading", "tab"],
+  ] as const)("%i songs while the scanner is %s: %s", (songs, phase, face) => {
+    expect(homeFace(songs, phase)).toBe(face);
+  });
+
+  const empty = {
+    generatedCards: 2,
+    playlistCards: 0,
+    hasHomeData: false,
+    segmentCount: 0,
+    unplayed: 0,
+    rediscover: 0,
+    albums: 0,
+  };
+  it.each([
+    ["an empty library", empty, ["header", "hero", "madeByDudar", "month"]],
+    [
+      "three segments are not enough",
+      { ...empty, hasHomeData: true, segmentCount: 3 },
+      ["header", "hero", "madeByDudar", "month"],
+    ],
+    [
+      "four segments show what was played",
+      { ...empty, hasHomeData: true, segmentCount: 4 },
+      ["header", "hero", "madeByDudar", "month", "recentlyPlayed"],
+    ],
+    [
+      "albums to rediscover below a shelf of unplayed ones",
+      { ...empty, unplayed: 1, rediscover: 5, albums: 6, playlistCards: 1 },
+      ["header", "hero", "madeByDudar", "yourPlaylists", "month", "rediscover", "yourAlbums"],
+    ],
+    [
+      "no second rediscover row when the shelf shows it",
+      { ...empty, unplayed: 0, rediscover: 5, albums: 6 },
+      ["header", "hero", "madeByDudar", "month", "yourAlbums"],
+    ],
+  ])("%s", (_, input, sections) => {
+    expect(homeSections(input)).toEqual(sections);
+  });
+});
+
+describe("the wide rows", () => {
+  it.each([
+    [599, 2000, "phone"],
+    [1200, 900, "side"],
+    [1200, 899, "stacked"],
+  ] as const)("window %i, section %i: %s", (win, section, layout) => {
+    expect(heroLayout(win, section)).toBe(layout);
+  });
+
+  it.each([
+    [1430, true, true],
+    [1429, true, false],
+    [772, false, true],
+    [771, false, false],
+  ])("month row %i wide, card %s: side by side %s", (w, card, side) => {
+    expect(monthSideBySide(w, card)).toBe(side);
+  });
+});
+
+describe("the shelf beside the record player", () => {
+  const album = (title: string, songs = 1) => ({ title, songs: Array.from({ length: songs }, () => ({})) });
+  const byTitle = Array.from({ length: 30 }, (_, i) => album(`A${String(i).padStart(2, "0")}`));
+  it("prefers unplayed albums, then those to rediscover, dropping empty ones", () => {
+    const u = [album("U"), album("Empty", 0)];
+    const r = [album("R")];
+    expect(shelfChoice(u, r, byTitle)).toEqual({ kind: "unplayed", albums: [u[0]] });
+    expect(shelfChoice([], r, byTitle)).toEqual({ kind: "rediscover", albums: r });
+  });
+  it("falls back to the last 24 albums by title, last first", () => {
+    const shelf = shelfChoice([], [], byTitle);
+    expect(shelf.kind).toBe("newest");
+    expect(shelf.albums.map((a) => a.title)).toEqual(
+      byTitle
+        .slice(6)
+        .reverse()
+        .map((a) => a.title),
+    );
+  });
+});
+
+describe("small rules", () => {
+  it.each([
+    [0, 0.05],
+    [0.5, 0.07],
+    [1, 0.09],
+  ])("the skeleton at pulse %f is %f opaque", (v, o) => {
+    expect(skeletonOpacity(v)).toBeCloseTo(o, 9);
+  });
+
+  it("collects distinct covers in order up to the limit", () => {
+    const songs = [null, "a", "", "a", "b", "c", "d", "e"].map((coverCachePath) => ({ coverCachePath }));
+    expect(coversOf(songs, 4)).toEqual(["a", "b", "c", "d"]);
+    expect(coversOf(songs, 3)).toEqual(["a", "b", "c"]);
+    expect(coversOf([], 3)).toEqual([]);
+  });
+});

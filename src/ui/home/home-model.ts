@@ -1,0 +1,153 @@
+import type { AppLocalizations } from "../../l10n/index.js";
+
+// The home tab's own rules: the greeting, the header's line, which sections show and how the
+// wide rows split.
+
+export function greeting(hour: number, t: AppLocalizations): string {
+  if (hour >= 5 && hour <= 11) return t.homeGoodMorning;
+  if (hour >= 12 && hour <= 19) return t.homeGoodAfternoon;
+  return t.homeGoodEvening;
+}
+
+export interface SubtitleInput {
+  readonly todayMs: number;
+  readonly weekTop: string | null;
+  readonly songCount: number;
+  readonly albumCount: number;
+  readonly totalMs: number;
+}
+
+/** What the day and week say about the user, else what the library holds. */
+export function headerSubtitle(
+  input: SubtitleInput,
+  t: AppLocalizations,
+  duration: (ms: number) => string,
+): string {
+  const parts: string[] = [];
+  if (input.todayMs >= 60_000) parts.push(t.homeListenedToday(duration(input.todayMs)));
+  if (input.weekTop) parts.push(t.homeIsYourWeek(input.weekTop));
+  if (parts.length === 0) {
+    parts.push(
+      t.songCount(input.songCount),
+      t.albumCount(input.albumCount),
+      t.homeOfMusic(duration(input.totalMs)),
+    );
+  }
+  return parts.join(" · ");
+}
+
+export type HomeFace = "loading" | "tab";
+
+/** An empty library being scanned shows the header and the skeleton only. */
+export function homeFace(songCount: number, scanPhase: string | undefined): HomeFace {
+  return songCount === 0 && scanPhase !== undefined && scanPhase !== "idle" ? "loading" : "tab";
+}
+
+/** How the record player row stands: a phone column, side by side from 900 px, else stacked. */
+export function heroLayout(windowWidth: number, sectionWidth: number): "phone" | "side" | "stacked" {
+  if (windowWidth < 600) return "phone";
+  return sectionWidth >= 900 ? "side" : "stacked";
+}
+
+/**
+ * The month panel and the Daily Mix card stand side by side when the month's share still leaves
+ * 720 px of body: 6 of 11 parts after the 14 px gap with a card, the whole width without.
+ */
+export function monthSideBySide(width: number, hasCard: boolean): boolean {
+  const w = hasCard ? ((width - 14) * 6) / 11 : width;
+  return w - 52 >= 720;
+}
+
+export type ShelfKind = "unplayed" | "rediscover" | "newest";
+
+export interface ShelfChoice<A> {
+  readonly kind: ShelfKind;
+  readonly albums: readonly A[];
+}
+
+/**
+ * The shelf beside the record player: unplayed albums, else albums to rediscover, else the last 24
+ * albums of the title order, last first. Albums without songs are left out.
+ */
+export function shelfChoice<A extends { readonly songs: readonly unknown[] }>(
+  unplayed: readonly A[],
+  rediscover: readonly A[],
+  byTitle: readonly A[],
+): ShelfChoice<A> {
+  const filled = (list: readonly A[]) => list.filter((a) => a.songs.length > 0);
+  if (unplayed.length > 0) return { kind: "unplayed", albums: filled(unplayed) };
+  if (rediscover.length > 0) return { kind: "rediscover", albums: filled(rediscover) };
+  return { kind: "newest", albums: filled(byTitle.slice(-24).reverse()) };
+}
+
+export type HomeSection =
+  | "header"
+  | "hero"
+  | "madeByDudar"
+  | "yourPlaylists"
+  | "month"
+  | "recentlyPlayed"
+  | "rediscover"
+  | "yourAlbums";
+
+export interface SectionsInput {
+  readonly generatedCards: number;
+  readonly playlistCards: number;
+  readonly hasHomeData: boolean;
+  readonly segmentCount: number;
+  readonly unplayed: number;
+  readonly rediscover: number;
+  readonly albums: number;
+}
+
+/** The tab's sections in order, each shown only when it has something to show. */
+export function homeSections(input: SectionsInput): HomeSection[] {
+  const shown: HomeSection[] = ["header", "hero"];
+  if (input.generatedCards > 0) shown.push("madeByDudar");
+  if (input.playlistCards > 0) shown.push("yourPlaylists");
+  shown.push("month");
+  if (input.hasHomeData && input.segmentCount >= 4) shown.push("recentlyPlayed");
+  // Only below the shelf when the shelf itself is not already showing them.
+  if (input.rediscover > 0 && input.unplayed > 0) shown.push("rediscover");
+  if (input.albums > 0) shown.push("yourAlbums");
+  return shown;
+}
+
+/** The rise-in delay of each section's entrance step; null for sections that never animate. */
+export const entranceSteps: Readonly<Record<HomeSection, number | null>> = {
+  header: 0,
+  hero: 1,
+  madeByDudar: 2,
+  yourPlaylists: 2,
+  month: 5,
+  recentlyPlayed: null,
+  rediscover: 6,
+  yourAlbums: null,
+};
+
+/** The skeleton's block opacity at its pulse value; reduced motion holds the pulse at 0.5. */
+export function skeletonOpacity(pulse: number): number {
+  return 0.05 + 0.04 * pulse;
+}
+
+/** The title scaled for narrow windows. */
+export function homeTitleSize(windowWidth: number): number {
+  if (windowWidth < 520) return 44 * 0.72;
+  if (windowWidth < 760) return 44 * 0.86;
+  return 44;
+}
+
+/** Up to `max` distinct non-empty cover paths of the songs, in order. */
+export function coversOf(
+  songs: readonly { readonly coverCachePath?: string | null }[],
+  max: number,
+): string[] {
+  const found: string[] = [];
+  for (const s of songs) {
+    const c = s.coverCachePath;
+    if (!c || found.includes(c)) continue;
+    found.push(c);
+    if (found.length >= max) break;
+  }
+  return found;
+}

@@ -1,0 +1,72 @@
+import { useState } from "react";
+import { useL10n } from "../../app-base/index.js";
+import styles from "./home.module.css";
+import { HomeCover } from "./home-cover.js";
+import { ShapeIconButton } from "./shape-icon-button.js";
+
+/** An album as a sleeve with its record peeking out; the sleeve drops lower under the pointer. */
+export function AlbumSleeve({
+  cover,
+  title,
+  subtitle,
+  onOpen,
+  onPlay,
+  size: a,
+  token,
+}: {
+  cover: string | null;
+  title: string;
+  subtitle: string;
+  onOpen: () => void;
+  onPlay: () => void;
+  size: number;
+  token: string;
+}) {
+  const t = useL10n();
+  const [hovered, setHovered] = useState(false);
+  const disc = 0.9 * a;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the sleeve holds its own play button
+    <div
+      role="button"
+      tabIndex={0}
+      className={styles.sleeve}
+      style={{ width: a, height: 1.3 * a + 50 }}
+      data-hovered={hovered ? "" : undefined}
+      data-testid="home-sleeve"
+      data-title={title}
+      onPointerEnter={(e) => e.pointerType === "mouse" && setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onOpen();
+      }}
+    >
+      <div
+        className={styles.vinyl}
+        style={{
+          left: 0.05 * a,
+          width: disc,
+          height: disc,
+          cursor: "pointer",
+          transform: `rotate(${hovered ? 0.2 : 0}turn)`,
+        }}
+        aria-hidden="true"
+      >
+        <div className={styles.vinylLabel} style={{ width: 0.36 * disc, height: 0.36 * disc }}>
+          <HomeCover path={cover} size={0.36 * disc} token={token} />
+        </div>
+      </div>
+      <div className={styles.sleeveFront} style={{ top: (hovered ? 0.3 : 0.08) * a, width: a }}>
+        <div className={styles.sleeveCover} style={{ width: a, height: a }}>
+          <HomeCover path={cover} size={a} token={token} />
+          <div className={styles.popButton}>
+            <ShapeIconButton onTap={onPlay} tooltip={t.homePlay} testId="home-sleeve-play" />
+          </div>
+        </div>
+        <div className={`${styles.sleeveTitle} ${styles.oneLine}`}>{title}</div>
+        <div className={`${styles.subtle} ${styles.oneLine}`}>{subtitle}</div>
+      </div>
+    </div>
+  );
+}
