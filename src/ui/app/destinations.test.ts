@@ -12,7 +12,7 @@ describe("the destinations table", () => {
     expect(destinations.map((d) => d.id)).toEqual(destinationIds);
     for (const f of features)
       for (const d of f.destinations) expect(destinations.find((t) => t.id === d.id)).toBe(d);
-    expect(destinations.find((d) => d.id === "ratings")?.screen).toBe(EmptyPage);
+    expect(destinations.find((d) => d.id === "spots")?.screen).toBe(EmptyPage);
   });
 
   it("lets a feature's destination take the place of a coming one", () => {
