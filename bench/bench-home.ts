@@ -96,3 +96,27 @@ export function percentile(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0;
 }
+
+/**
+ * Run in the page as text (the bench's types know no DOM): scrolls the element with the test id
+ * from top to bottom over the given time, one step a frame, and answers the time between frames.
+ */
+export const scrollScript = (testId: string, seconds: number) => `
+  new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="${testId}"]');
+    const end = el.scrollHeight - el.clientHeight;
+    const intervals = [];
+    let start = null;
+    let last = null;
+    const step = (now) => {
+      if (start === null) start = now;
+      if (last !== null) intervals.push(now - last);
+      last = now;
+      const t = Math.min(1, (now - start) / (${seconds} * 1000));
+      el.scrollTop = t * end;
+      if (t < 1) requestAnimationFrame(step);
+      else resolve(intervals);
+    };
+    requestAnimationFrame(step);
+  })
+`;

@@ -1,33 +1,19 @@
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
-import { benchArg, buildUnlessAsked, median, percentile, preparedHome, startOnCopy } from "./bench-home.js";
+import {
+  benchArg,
+  buildUnlessAsked,
+  median,
+  percentile,
+  preparedHome,
+  scrollScript,
+  startOnCopy,
+} from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
 const runs = Number(benchArg("runs") ?? 3);
 const scrollSeconds = Number(benchArg("scroll-s") ?? 8);
-
-// Run in the page as text: the bench's types know no DOM. Scrolls the queue from top to bottom
-// over the given time, one step a frame, and answers the time between frames.
-const scrollScript = (seconds: number) => `
-  new Promise((resolve) => {
-    const el = document.querySelector('[data-testid="queue-list"]');
-    const end = el.scrollHeight - el.clientHeight;
-    const intervals = [];
-    let start = null;
-    let last = null;
-    const step = (now) => {
-      if (start === null) start = now;
-      if (last !== null) intervals.push(now - last);
-      last = now;
-      const t = Math.min(1, (now - start) / (${seconds} * 1000));
-      el.scrollTop = t * end;
-      if (t < 1) requestAnimationFrame(step);
-      else resolve(intervals);
-    };
-    requestAnimationFrame(step);
-  })
-`;
 
 interface Figures {
   queued: number;
@@ -65,11 +51,11 @@ async function run(home: string): Promise<Figures> {
     const queued = Number((await page.getByTestId("queue-count").textContent())?.replace(/\D/g, "") ?? 0) + 1;
     // The same frames with the list at rest: what the machine gives without any scrolling.
     const idle = (await page.evaluate(
-      scrollScript(0)
+      scrollScript("queue-list", 0)
         .replace("el.scrollTop = t * end;", "")
         .replace("if (t < 1)", "if (intervals.length < 240)"),
     )) as number[];
-    const intervals = (await page.evaluate(scrollScript(scrollSeconds))) as number[];
+    const intervals = (await page.evaluate(scrollScript("queue-list", scrollSeconds))) as number[];
     return {
       queued,
       scrollP95Ms: percentile(intervals, 95),

@@ -1,7 +1,15 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../test/support/app-process.js";
-import { benchArg, buildUnlessAsked, median, percentile, preparedHome, startOnCopy } from "./bench-home.js";
+import {
+  benchArg,
+  buildUnlessAsked,
+  median,
+  percentile,
+  preparedHome,
+  scrollScript,
+  startOnCopy,
+} from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
 const runs = Number(benchArg("runs") ?? 3);
@@ -29,26 +37,6 @@ const watchRows = `
       observer.observe(document.body, { childList: true, subtree: true });
     });
   })();
-`;
-
-const scrollScript = (seconds: number) => `
-  new Promise((resolve) => {
-    const el = document.querySelector('[data-testid="page-library"]');
-    const end = el.scrollHeight - el.clientHeight;
-    const intervals = [];
-    let start = null;
-    let last = null;
-    const step = (now) => {
-      if (start === null) start = now;
-      if (last !== null) intervals.push(now - last);
-      last = now;
-      const t = Math.min(1, (now - start) / (${seconds} * 1000));
-      el.scrollTop = t * end;
-      if (t < 1) requestAnimationFrame(step);
-      else resolve(intervals);
-    };
-    requestAnimationFrame(step);
-  })
 `;
 
 const sortScript = `
@@ -98,7 +86,7 @@ async function run(home: string): Promise<Figures> {
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
 
-    const intervals = (await page.evaluate(scrollScript(scrollSeconds))) as number[];
+    const intervals = (await page.evaluate(scrollScript("page-library", scrollSeconds))) as number[];
     await page.evaluate(`document.querySelector('[data-testid="page-library"]').scrollTop = 0`);
 
     await page.getByTestId("sort-picker").click();
