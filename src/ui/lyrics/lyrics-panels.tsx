@@ -1,11 +1,11 @@
 import { useL10n } from "../app-base/index.js";
 import { ExpressiveToggle, useDudarSheets, useZoomedViewport } from "../design/index.js";
 import styles from "./lyrics.module.css";
+import { lyricsGlyphs } from "./lyrics-glyphs.js";
 import { showLyricsSearchDialog } from "./lyrics-search-dialog.js";
 import { lyricsPanelContent, offsetLabel } from "./lyrics-view-model.js";
 import { ActiveLyricIndex } from "./parts/active-lyric-index.js";
 import { LyricsEmptyState } from "./parts/lyrics-empty-state.js";
-import { lyricsGlyphs } from "./parts/lyrics-glyphs.js";
 import { LyricsView } from "./parts/lyrics-view.js";
 import { useLyrics } from "./use-lyrics.js";
 

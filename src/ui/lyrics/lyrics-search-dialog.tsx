@@ -10,6 +10,7 @@ import {
   Glyph,
 } from "../design/index.js";
 import styles from "./lyrics.module.css";
+import { lyricsGlyphs } from "./lyrics-glyphs.js";
 import {
   initialQuery,
   resultSubtitle,
@@ -17,7 +18,6 @@ import {
   resultTitle,
   SearchGenerations,
 } from "./lyrics-search-model.js";
-import { lyricsGlyphs } from "./parts/lyrics-glyphs.js";
 import { useLyricsSearch } from "./use-lyrics.js";
 
 export function LyricsSearchDialog({ song, close }: { song: PlayerSong; close: () => void }) {

@@ -1,7 +1,7 @@
 import { useL10n } from "../../app-base/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
 import styles from "../lyrics.module.css";
-import { lyricsGlyphs } from "./lyrics-glyphs.js";
+import { lyricsGlyphs } from "../lyrics-glyphs.js";
 
 /** While a lookup runs, the loading state; otherwise the song has no lyrics, with ways to find them. */
 export function LyricsEmptyState({

@@ -6,7 +6,7 @@ import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
 import { TextAa } from "@phosphor-icons/react/dist/csr/TextAa";
 import { Translate } from "@phosphor-icons/react/dist/csr/Translate";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
-import type { GlyphData } from "../../design/index.js";
+import type { GlyphData } from "../design/index.js";
 
 const bold = (icon: Icon): GlyphData => ({ family: "PhosphorBold", codePoint: null, icon });
 const filled = (icon: Icon): GlyphData => ({ family: "PhosphorFill", codePoint: null, icon });
