@@ -104,7 +104,7 @@ describe("the queue panel and the inspector against the real core", () => {
   });
 
   it("lists the album from the playing song; Alt+arrows, a drag and remove edit the engine's queue while it plays", async () => {
-    await page.getByRole("button", { name: "Play queue" }).click();
+    await page.getByTestId("player-bar").getByRole("button", { name: "Play queue" }).click();
     await expect.poll(rows).toEqual(ids);
     await expect.poll(() => page.getByTestId("queue-count").textContent()).toBe("4 songs queued");
 
