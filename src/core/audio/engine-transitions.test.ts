@@ -63,6 +63,19 @@ describe("gapless playback", () => {
     expect(deck.calls.some((c) => c.startsWith("open"))).toBe(false);
   });
 
+  it("announces a song passed between two of the deck's reports before the one it reached", async () => {
+    const { engine, songs, decks, seen, settle } = setup();
+    engine.setGaplessPlayback(true);
+    await engine.setQueue(songs("a", "b", "c", "d"), { autoPlay: true });
+    const deck = decks.deck("A");
+    seen.changed.length = 0;
+    deck.playlist = { items: ["/music/a.flac", "/music/b.flac", "/music/c.flac"], index: 0 };
+    deck.moveTo(2);
+    await settle();
+    expect(seen.changed).toEqual(["b", "c"]);
+    expect(engine.currentTrack?.id).toBe("c");
+  });
+
   it("maps a move between two entries of the same song to the predicted next entry", async () => {
     const { engine, songs, decks, settle } = setup();
     engine.setGaplessPlayback(true);

@@ -162,9 +162,29 @@ export class Transitions {
     if (this._decks.movedOn(deck) && path !== undefined) {
       const paths = this._queue.entries.map((e) => normalizeMediaPath(e.path));
       const index = movedToIndex(paths, this._queue.nextIndex(), normalizeMediaPath(path));
-      if (index !== null && index !== this._queue.currentIndex) this._host.movedTo(index, deck);
+      if (index !== null && index !== this._queue.currentIndex) {
+        // Songs shorter than a report's interval can be passed between two reports: each was
+        // heard, so each is announced in its turn.
+        for (const passed of this._passedOn(index)) this._host.movedTo(passed, deck);
+        this._host.movedTo(index, deck);
+      }
     }
     runLogged(log, "gapless sync failed", this.syncNext());
+  }
+
+  /** The entries the gapless chain plays between the current one and `index`, if it reaches it soon. */
+  private _passedOn(index: number): number[] {
+    const passed: number[] = [];
+    let at = this._queue.currentIndex;
+    // The deck holds at most the heard entry and two behind it.
+    for (let step = 0; step < 3; step++) {
+      const next = this._nextEntry(at);
+      if (!next) return [];
+      if (next.index === index) return passed;
+      passed.push(next.index);
+      at = next.index;
+    }
+    return [];
   }
 
   /** Makes the active deck's playlist hold the current item and, after it, the one `nextPath` wants. */
