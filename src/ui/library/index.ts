@@ -48,6 +48,6 @@ export { LibraryScreen } from "./library-screen.js";
 export { warmLibraryMaps } from "./library-warmup.js";
 export { LikesScreen } from "./likes-screen.js";
 export { followSongOrder } from "./song-order.js";
-export { RowSlots } from "./track-list-model.js";
+export { coversWait, RowSlots } from "./track-list-model.js";
 export { useLibraryNav } from "./use-library-nav.js";
 export { shuffled } from "./use-page-actions.js";

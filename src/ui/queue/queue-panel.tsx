@@ -19,7 +19,7 @@ import {
   type MenuEntry,
   useWidth,
 } from "../design/index.js";
-import { RowSlots } from "../library/index.js";
+import { coversWait, RowSlots } from "../library/index.js";
 import { CoverThumb, fmtDuration } from "../player/index.js";
 import { queueGlyphs } from "./parts/queue-glyphs.js";
 import styles from "./queue-panel.module.css";
@@ -81,8 +81,19 @@ export function QueuePanel() {
     }
   });
 
+  const lastFirst = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    lastFirst.current = virtualizer.getVirtualItems()[0]?.index ?? null;
+  });
   const items = virtualizer.getVirtualItems();
   const slotOf = slots.assign(items.map((item) => item.index));
+  // Rows keep their place as the list moves, so what waits while it flies by is decided per frame.
+  const covers = !coversWait({
+    before: lastFirst.current,
+    first: items[0]?.index ?? 0,
+    rows: items.length,
+    scrolling: virtualizer.isScrolling,
+  });
   const move = (row: number, to: number) => {
     const m = dropMove(row, to, start, rows);
     if (m) q.actions.reorder(m.from, m.to);
@@ -204,7 +215,7 @@ export function QueuePanel() {
                     row={row}
                     current={index === q.currentIndex}
                     playing={q.playing}
-                    scrolling={virtualizer.isScrolling}
+                    covers={covers}
                     rise={seen.current?.isNew(id) ?? false}
                     events={rowEvents}
                   />
@@ -229,7 +240,7 @@ const QueueRow = memo(function QueueRow({
   row,
   current,
   playing,
-  scrolling,
+  covers,
   rise,
   events,
 }: {
@@ -237,7 +248,8 @@ const QueueRow = memo(function QueueRow({
   row: number;
   current: boolean;
   playing: boolean;
-  scrolling: boolean;
+  /** False while the list flies by: the cover and the artist links wait until it rests. */
+  covers: boolean;
   /** The song joined while the panel was open: it rises in once. */
   rise: boolean;
   events: RowEvents;
@@ -257,11 +269,6 @@ const QueueRow = memo(function QueueRow({
       },
     );
   }, [rise]);
-  // A row built while the list flies by waits with its cover until the list rests.
-  const [covers, setCovers] = useState(!scrolling);
-  useEffect(() => {
-    if (!scrolling) setCovers(true);
-  }, [scrolling]);
   return (
     <div
       ref={el}
