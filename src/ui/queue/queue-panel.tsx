@@ -313,7 +313,7 @@ const QueueRow = memo(function QueueRow({
           </span>
         ) : null}
       </div>
-      <span className={styles.duration}>{fmtDuration(song?.durationMs ?? 0)}</span>
+      <span className={styles.duration}>{song ? fmtDuration(song.durationMs) : ""}</span>
       <span
         className={styles.handle}
         title={t.queueDragHint}
