@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { albumKeyOf } from "../../core/library/rules/index.js";
-import { type SongMenuHook, useL10n } from "../app-base/index.js";
+import { type SongMenuHook, useL10n, useShell } from "../app-base/index.js";
 import { DudarSheetHeader, Glyph, type GlyphData, type MenuEntry } from "../design/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
+import { applyPanelPatch, toggleSidePanel, toggleWidePanel } from "../queue/rules/index.js";
 import { useRateTrackDialog, useScores } from "../ratings/index.js";
 import { CoverArtThumbnail } from "../widgets/index.js";
 import { addedDatesById, engagementsById } from "./library-filter-model.js";
@@ -11,6 +12,7 @@ import { LibraryGlyphs } from "./parts/library-glyphs.js";
 import styles from "./parts/song-menu.module.css";
 import {
   firstArtist,
+  infoPanelOpen,
   type SongMenuEntryId,
   type SongMenuRow,
   songMenuRows,
@@ -50,6 +52,9 @@ function albumKeysOf(songs: readonly LibrarySong[]): Set<string> {
 
 const none: readonly never[] = [];
 
+/** Below this width the window is a phone's, whose full player has no side panel. */
+const kWidePlayerFrom = 600;
+
 /**
  * The one list of song actions behind every song menu, built when a menu opens from the state of
  * that moment: the like, the score, the playing song.
@@ -68,7 +73,12 @@ export const useSongMenu: SongMenuHook = () => {
   const ownIds = addedDatesById(useCollection("library", "addedDates")?.items ?? none);
   const playlists = useService("library")?.userPlaylists ?? none;
   const currentId = useService("engine")?.currentTrack?.id ?? null;
+  const shell = useShell();
   return (song, callbacks = {}) => {
+    // The panels as they are when the menu opens; following them at every render would rebuild
+    // every row that can show a menu whenever a panel moves.
+    const panels = shell.state;
+    const wideNowPlayingShown = panels.fullNowPlayingOpen && shell.width >= kWidePlayerFrom;
     const liked = engagements.get(song.id)?.isFavorite === true;
     const rows = songMenuRows(
       song,
@@ -78,8 +88,7 @@ export const useSongMenu: SongMenuHook = () => {
         albumKeys: albumKeysOf(songs),
         score: scores[song.id] ?? 0,
         currentId,
-        // The track information panel comes with the full player; until then the entry stays out.
-        infoOpen: null,
+        infoOpen: infoPanelOpen({ ...panels, wideNowPlayingShown }),
         // Nothing fetches songs from elsewhere until the download sources exist.
         canDownload: false,
       },
@@ -103,7 +112,14 @@ export const useSongMenu: SongMenuHook = () => {
       goToAlbum: () => nav.goToAlbum(albumKeyOf(song)),
       goToArtist: () => nav.goToArtist(firstArtist(song)),
       editTags: () => void editTags(song),
-      trackInfo: () => undefined,
+      trackInfo: () =>
+        applyPanelPatch(
+          shell,
+          panels,
+          wideNowPlayingShown
+            ? toggleWidePanel(panels, "info")
+            : toggleSidePanel(panels, "info", shell.width),
+        ),
       removeFromQueue: () => callbacks.onRemoveFromQueue?.(),
       removeFromPlaylist: () => callbacks.onRemove?.(),
       deleteFromDisk: () => void library.deleteFromDisk([song.id], null),
@@ -147,7 +163,14 @@ function entryOf(
         <Glyph glyph={glyph} size={18} />
       </span>
     ),
-    trailing: row.trailing !== undefined ? <span className={styles.score}>{row.trailing}</span> : undefined,
+    trailing:
+      row.trailing !== undefined ? (
+        <span className={styles.score}>{row.trailing}</span>
+      ) : row.marker ? (
+        <span className={styles.marker} data-marker="">
+          <Glyph glyph={LibraryGlyphs.checkCircle} size={18} />
+        </span>
+      ) : undefined,
     onPressed: run[row.id],
   };
 }
