@@ -99,7 +99,7 @@ export function TrackInfoPanel({ wide = false, onClose }: { wide?: boolean; onCl
             ) : (
               <span className={styles.flex} />
             )}
-            <span data-testid="info-reveal">
+            <span className={styles.iconWrap} data-testid="info-reveal">
               <TonalIcon
                 glyph={queueGlyphs.copyPath}
                 tooltip={t.infoShowInFiles}
