@@ -17,7 +17,7 @@ async function readClipboard(): Promise<string | null> {
   }
 }
 
-function PasteLrcDialog({ song, close }: { song: PlayerSong; close: () => void }) {
+export function PasteLrcDialog({ song, close }: { song: PlayerSong; close: () => void }) {
   const t = useL10n();
   const { applyPasted } = useLyricsSearch();
   const [text, setText] = useState("");
