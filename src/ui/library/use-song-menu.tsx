@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { albumKeyOf } from "../../core/library/rules/index.js";
-import { type SongMenuHook, useL10n, useShell } from "../app-base/index.js";
+import { layoutFor, type SongMenuHook, useL10n, useShell } from "../app-base/index.js";
 import { DudarSheetHeader, Glyph, type GlyphData, type MenuEntry } from "../design/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import { applyPanelPatch, toggleSidePanel, toggleWidePanel } from "../queue/rules/index.js";
@@ -52,9 +52,6 @@ function albumKeysOf(songs: readonly LibrarySong[]): Set<string> {
 
 const none: readonly never[] = [];
 
-/** Below this width the window is a phone's, whose full player has no side panel. */
-const kWidePlayerFrom = 600;
-
 /**
  * The one list of song actions behind every song menu, built when a menu opens from the state of
  * that moment: the like, the score, the playing song.
@@ -78,7 +75,8 @@ export const useSongMenu: SongMenuHook = () => {
     // The panels as they are when the menu opens; following them at every render would rebuild
     // every row that can show a menu whenever a panel moves.
     const panels = shell.state;
-    const wideNowPlayingShown = panels.fullNowPlayingOpen && shell.width >= kWidePlayerFrom;
+    // A phone's full player has no side panel of its own.
+    const wideNowPlayingShown = panels.fullNowPlayingOpen && !layoutFor(shell.width).phone;
     const liked = engagements.get(song.id)?.isFavorite === true;
     const rows = songMenuRows(
       song,

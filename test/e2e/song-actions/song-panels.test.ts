@@ -163,6 +163,19 @@ describe("the song actions of the lyrics panel, the song menu and the queue rows
     await page.locator("[data-marker]:visible").waitFor();
     await entry("trackInfo").click();
     await page.getByTestId("inspector").waitFor({ state: "detached" });
+
+    // In the full player the same entry opens the player's own panel beside the song.
+    await page
+      .getByTestId("player-song")
+      .first()
+      .click({ position: { x: 30, y: 20 } });
+    const player = page.locator('[data-testid="full-player"][data-covers]');
+    await player.waitFor();
+    await player.getByRole("button", { name: "More options" }).click();
+    await entry("trackInfo").click();
+    await page.locator('[data-testid="wide-side-panel"][data-panel="info"] [data-fact="Format"]').waitFor();
+    await player.getByRole("button", { name: "Close (Esc)" }).first().click();
+    await page.getByTestId("full-player").waitFor({ state: "detached" });
   });
 
   it("edits a queued song's tag from its queue row's menu", async () => {
