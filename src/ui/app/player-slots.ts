@@ -1,8 +1,8 @@
 import { createElement } from "react";
+import { widePanelOf } from "../app-base/rules/index.js";
 import { FullPlayer, type NowPlayingSlots, NowPlayingSlotsContext } from "../now-playing/index.js";
 import { MiniPlayer, PanelToggleContext, PlayerBar } from "../player/index.js";
 import { QueueSourceLabel, SidePanel, useTogglePanel, WideSidePanel } from "../queue/index.js";
-import { widePanelOf } from "../queue/rules/index.js";
 import type { PlayerBarProps, ShellPlayer } from "../shell/index.js";
 
 const nowPlayingSlots: NowPlayingSlots = {

@@ -51,3 +51,4 @@ export { followSongOrder } from "./song-order.js";
 export { coversWait, RowSlots } from "./track-list-model.js";
 export { useLibraryNav } from "./use-library-nav.js";
 export { shuffled } from "./use-page-actions.js";
+export { type TagEditorOptions, useOwnLibraryFile, useTagEditor } from "./use-tag-editor.js";

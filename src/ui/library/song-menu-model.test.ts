@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
 import {
+  infoPanelOpen,
   type MenuSong,
   type SongMenuCallers,
   type SongMenuContext,
@@ -104,6 +105,13 @@ describe("the song menu's entries by song kind", () => {
       {},
       "header | like rate | goToAlbum goToArtist",
     ],
+    [
+      "an own file in the queue panel, not the playing one",
+      {},
+      {},
+      { removeFromQueue: true },
+      "header playNext addToQueue | addToPlaylist like rate | goToAlbum goToArtist | editTags | removeFromQueue deleteFromDisk",
+    ],
     ["the playing song while no information panel exists", {}, { currentId: "own", infoOpen: null }, {}, own],
   ])("%s", (_name, s, c, callers, want) => {
     expect(shape(songMenuRows(song(s), ctx(c), callers, en))).toBe(want);
@@ -126,6 +134,29 @@ describe("the song menu's entries by song kind", () => {
       .filter((r) => r.kind === "entry" && r.danger)
       .map((r) => (r.kind === "entry" ? r.id : ""));
     expect(danger).toEqual(["removeFromQueue", "removeFromPlaylist", "deleteFromDisk"]);
+  });
+});
+
+describe("the marker of the track information entry", () => {
+  test.each([
+    [true, "info", "none", true],
+    // The full player covers the inspector: its own panel is what shows.
+    [true, "queue", "info", false],
+    [false, "info", "none", false],
+    [false, "none", "info", true],
+  ])(
+    "full player shown %j, its panel %j, the inspector's %j: open %j",
+    (wide, playerPanel, sidePanel, want) => {
+      expect(infoPanelOpen({ wideNowPlayingShown: wide, playerPanel, sidePanel })).toBe(want);
+    },
+  );
+
+  test("marks the entry of the playing song while its panel is open", () => {
+    const rows = songMenuRows(song(), ctx({ currentId: "own", infoOpen: true }), {}, en);
+    expect(rows.find((r) => r.kind === "entry" && r.id === "trackInfo")).toMatchObject({
+      label: "Track info",
+      marker: true,
+    });
   });
 });
 

@@ -83,6 +83,19 @@ export function ownLibraryFile(song: Pick<MenuSong, "id" | "path">, ownIds: { ha
   return onDisk(song) && !heldPrefixes.some((p) => song.id.startsWith(p)) && ownIds.has(song.id);
 }
 
+/** The shell's panel fields that say where the track information shows. */
+export interface InfoPanelFields {
+  /** The full player is open on a layout 600 wide or more: its own side panel takes the information. */
+  readonly wideNowPlayingShown: boolean;
+  readonly playerPanel: string;
+  readonly sidePanel: string;
+}
+
+/** Whether the track information panel is the open one, for the marker of "Track info". */
+export function infoPanelOpen(s: InfoPanelFields): boolean {
+  return s.wideNowPlayingShown ? s.playerPanel === "info" : s.sidePanel === "info";
+}
+
 /** The first artist: the first of the artists, else the album artist. */
 export function firstArtist(song: Pick<MenuSong, "artists" | "albumArtist">): string {
   return song.artists[0] ?? song.albumArtist;

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { albumKeyOf } from "../../core/library/rules/index.js";
-import { type SongMenuHook, useL10n } from "../app-base/index.js";
+import { layoutFor, type SongMenuHook, useL10n, useShell } from "../app-base/index.js";
+import { applyPanelPatch, toggleSidePanel, toggleWidePanel } from "../app-base/rules/index.js";
 import { DudarSheetHeader, Glyph, type GlyphData, type MenuEntry } from "../design/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import { useRateTrackDialog, useScores } from "../ratings/index.js";
@@ -11,6 +12,7 @@ import { LibraryGlyphs } from "./parts/library-glyphs.js";
 import styles from "./parts/song-menu.module.css";
 import {
   firstArtist,
+  infoPanelOpen,
   type SongMenuEntryId,
   type SongMenuRow,
   songMenuRows,
@@ -68,7 +70,13 @@ export const useSongMenu: SongMenuHook = () => {
   const ownIds = addedDatesById(useCollection("library", "addedDates")?.items ?? none);
   const playlists = useService("library")?.userPlaylists ?? none;
   const currentId = useService("engine")?.currentTrack?.id ?? null;
+  const shell = useShell();
   return (song, callbacks = {}) => {
+    // The panels as they are when the menu opens; following them at every render would rebuild
+    // every row that can show a menu whenever a panel moves.
+    const panels = shell.state;
+    // A phone's full player has no side panel of its own.
+    const wideNowPlayingShown = panels.fullNowPlayingOpen && !layoutFor(shell.width).phone;
     const liked = engagements.get(song.id)?.isFavorite === true;
     const rows = songMenuRows(
       song,
@@ -78,8 +86,7 @@ export const useSongMenu: SongMenuHook = () => {
         albumKeys: albumKeysOf(songs),
         score: scores[song.id] ?? 0,
         currentId,
-        // The track information panel comes with the full player; until then the entry stays out.
-        infoOpen: null,
+        infoOpen: infoPanelOpen({ ...panels, wideNowPlayingShown }),
         // Nothing fetches songs from elsewhere until the download sources exist.
         canDownload: false,
       },
@@ -103,7 +110,14 @@ export const useSongMenu: SongMenuHook = () => {
       goToAlbum: () => nav.goToAlbum(albumKeyOf(song)),
       goToArtist: () => nav.goToArtist(firstArtist(song)),
       editTags: () => void editTags(song),
-      trackInfo: () => undefined,
+      trackInfo: () =>
+        applyPanelPatch(
+          shell,
+          panels,
+          wideNowPlayingShown
+            ? toggleWidePanel(panels, "info")
+            : toggleSidePanel(panels, "info", shell.width),
+        ),
       removeFromQueue: () => callbacks.onRemoveFromQueue?.(),
       removeFromPlaylist: () => callbacks.onRemove?.(),
       deleteFromDisk: () => void library.deleteFromDisk([song.id], null),
@@ -147,7 +161,14 @@ function entryOf(
         <Glyph glyph={glyph} size={18} />
       </span>
     ),
-    trailing: row.trailing !== undefined ? <span className={styles.score}>{row.trailing}</span> : undefined,
+    trailing:
+      row.trailing !== undefined ? (
+        <span className={styles.score}>{row.trailing}</span>
+      ) : row.marker ? (
+        <span className={styles.marker} data-marker="">
+          <Glyph glyph={LibraryGlyphs.checkCircle} size={18} />
+        </span>
+      ) : undefined,
     onPressed: run[row.id],
   };
 }

@@ -3,6 +3,7 @@ import { ArrowRight } from "@phosphor-icons/react/dist/csr/ArrowRight";
 import { MagnifyingGlass } from "@phosphor-icons/react/dist/csr/MagnifyingGlass";
 import { MicrophoneStage } from "@phosphor-icons/react/dist/csr/MicrophoneStage";
 import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
+import { PencilSimple } from "@phosphor-icons/react/dist/csr/PencilSimple";
 import { TextAa } from "@phosphor-icons/react/dist/csr/TextAa";
 import { Translate } from "@phosphor-icons/react/dist/csr/Translate";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
@@ -24,4 +25,5 @@ export const lyricsGlyphs = {
   romajiFill: filled(TextAa),
   synced: filled(MusicNotes),
   plain: bold(MusicNotes),
+  editTags: bold(PencilSimple),
 } as const;

@@ -7,6 +7,7 @@ import { lyricsPanelContent, offsetLabel } from "./lyrics-view-model.js";
 import { ActiveLyricIndex } from "./parts/active-lyric-index.js";
 import { LyricsEmptyState } from "./parts/lyrics-empty-state.js";
 import { LyricsView } from "./parts/lyrics-view.js";
+import { showPasteLrcDialog } from "./paste-lrc-dialog.js";
 import { useLyrics } from "./use-lyrics.js";
 
 type Lyrics = ReturnType<typeof useLyrics>;
@@ -39,10 +40,17 @@ function SecondTextToggles({ l }: { l: Lyrics }) {
   );
 }
 
-function useSearchOpener(l: Lyrics) {
+/** The dialogs the panels open for the shown song: the manual search and the pasted lyrics. */
+function useLyricsDialogs(l: Lyrics) {
   const sheets = useDudarSheets();
-  return () => {
-    if (l.song && l.song.id !== "") void showLyricsSearchDialog(sheets, l.song);
+  const song = l.song && l.song.id !== "" ? l.song : null;
+  return {
+    openSearch: () => {
+      if (song) void showLyricsSearchDialog(sheets, song);
+    },
+    openPaste: () => {
+      if (song) void showPasteLrcDialog(sheets, song);
+    },
   };
 }
 
@@ -65,7 +73,7 @@ function Lines({ l, large }: { l: Lyrics; large: boolean }) {
 /** The lyrics inside the full player: the list alone, large from 600, with the two switches over it. */
 export function NowPlayingLyricsPanel({ rise = false }: { rise?: boolean }) {
   const l = useLyrics();
-  const openSearch = useSearchOpener(l);
+  const { openSearch } = useLyricsDialogs(l);
   const large = useZoomedViewport().width >= 600;
   const content = lyricsPanelContent(l.lines, l.loading);
   return (
@@ -93,7 +101,7 @@ export function NowPlayingLyricsPanel({ rise = false }: { rise?: boolean }) {
 export function LyricsListPanel() {
   const t = useL10n();
   const l = useLyrics();
-  const openSearch = useSearchOpener(l);
+  const { openSearch, openPaste } = useLyricsDialogs(l);
   const content = lyricsPanelContent(l.lines, l.loading);
   if (content !== "lines") {
     return (
@@ -103,6 +111,7 @@ export function LyricsListPanel() {
           large={false}
           onSearchAutomatically={l.canSearchAutomatically ? l.searchAutomatically : null}
           onManualSearch={openSearch}
+          onPaste={openPaste}
         />
       </div>
     );
@@ -139,6 +148,15 @@ export function LyricsListPanel() {
           tooltip={t.lyricsFindOther}
           onPressed={openSearch}
         />
+        {l.editTags ? (
+          <ExpressiveToggle
+            icon={lyricsGlyphs.editTags}
+            size={38}
+            iconSize={18}
+            tooltip={t.lyricsEditTags}
+            onPressed={l.editTags}
+          />
+        ) : null}
       </div>
     </div>
   );

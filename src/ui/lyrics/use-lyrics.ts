@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo } from "react";
 import type { PlayerSong } from "../../core/audio/index.js";
-import type { LrclibResultJson } from "../../core/lyrics/index.js";
+import type { LrclibResultJson, LyricsSaveOutcome } from "../../core/lyrics/index.js";
 import { kKaraokeKey, type SyncedLyricLine } from "../../core/lyrics/rules/index.js";
-import { useCoreCall, useL10n, useShell, useViewServices } from "../app-base/index.js";
+import { type Answered, useCoreCall, useL10n, useShell, useViewServices } from "../app-base/index.js";
 import { useDesignServices, useValue } from "../design/index.js";
+import { useOwnLibraryFile, useTagEditor } from "../library/index.js";
 import { useLink, useService } from "../link/index.js";
 import { playerControls, usePlayer } from "../player/index.js";
 import { pickedMessage } from "./lyrics-search-model.js";
@@ -37,6 +38,9 @@ export function useLyrics() {
     if (needsRomaji) void core("romanize lyrics", link.call("lyrics", "romanize"));
   }, [needsRomaji, core, link]);
   const locked = !playerControls(player.situation).transportEnabled;
+  const editTags = useTagEditor();
+  const ownFile = useOwnLibraryFile();
+  const song = player.shown;
   const { run } = player;
   const seekToLine = useCallback(
     (timeMs: number) => {
@@ -45,7 +49,9 @@ export function useLyrics() {
     [locked, run, offsetMs],
   );
   return {
-    song: player.shown,
+    song,
+    /** The tag editor on the lyrics, for the own library's files only; null where none may be changed. */
+    editTags: song && ownFile(song) ? () => void editTags(song, { lyricsFirst: true }) : null,
     /** The automatic lookup is for the playing song: without one it is not offered. */
     canSearchAutomatically: player.engine?.currentTrack != null,
     lines,
@@ -83,22 +89,26 @@ export function useLyricsMotion() {
   return { mode, reduced, profile: glideProfile(mode) };
 }
 
-/** The manual search's two calls: searching, and keeping a picked result for the song. */
+/** The manual search's calls: searching, and keeping a picked result or pasted lyrics for the song. */
 export function useLyricsSearch() {
   const link = useLink();
   const core = useCoreCall();
   const shell = useShell();
   const t = useL10n();
+  // A failed call has been shown already; a kept one is said here.
+  const tell = (song: PlayerSong, answer: Answered<LyricsSaveOutcome | "not_found" | "empty">) => {
+    if (!answer.ok) return;
+    const message = pickedMessage(answer.value, song.title, t);
+    if (message !== null) shell.showToast(message);
+  };
   return {
     search: async (query: string): Promise<LrclibResultJson[]> => {
       const answer = await core("lyrics search", link.call("lyrics", "search", query));
       return answer.ok ? answer.value : [];
     },
-    pick: async (song: PlayerSong, result: LrclibResultJson): Promise<void> => {
-      const answer = await core("use lyrics", link.call("lyrics", "applyResult", song.id, result));
-      if (!answer.ok) return;
-      const message = pickedMessage(answer.value, song.title, t);
-      if (message !== null) shell.showToast(message);
-    },
+    pick: async (song: PlayerSong, result: LrclibResultJson): Promise<void> =>
+      tell(song, await core("use lyrics", link.call("lyrics", "applyResult", song.id, result))),
+    applyPasted: async (song: PlayerSong, lrc: string): Promise<void> =>
+      tell(song, await core("use pasted lyrics", link.call("lyrics", "apply", song.id, lrc))),
   };
 }

@@ -1,10 +1,10 @@
 import type { PanelId } from "../app-base/index.js";
 import { useL10n, useShell } from "../app-base/index.js";
+import { inspectorBodyOf } from "../app-base/rules/index.js";
 import { ExpressiveToggle } from "../design/index.js";
 import { LyricsListPanel } from "../lyrics/index.js";
 import { FloatingToolbar, type FloatingToolbarItem } from "../widgets/index.js";
 import styles from "./inspector.module.css";
-import { inspectorBodyOf } from "./panels-model.js";
 import { queueGlyphs } from "./parts/queue-glyphs.js";
 import { QueuePanel } from "./queue-panel.js";
 import { TrackInfoPanel } from "./track-info-panel.js";

@@ -1,13 +1,5 @@
-// The queue panel, the desktop inspector with its track information, and the rules of the side
-// panels: which panel opens where for a window width.
+// The queue panel and the desktop inspector with its track information.
 
-export {
-  type PanelFields,
-  type PanelPatch,
-  toggleSidePanel,
-  toggleWidePanel,
-  widePanelOf,
-} from "./panels-model.js";
 export { QueuePanel } from "./queue-panel.js";
 export { QueueSourceLabel } from "./queue-source-label.js";
 export { SidePanel } from "./side-panel.js";

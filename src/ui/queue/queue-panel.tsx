@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
-import { useL10n } from "../app-base/index.js";
+import { useL10n, useShell } from "../app-base/index.js";
 import {
   ArtistLinks,
   ContextMenuRegion,
@@ -52,6 +52,7 @@ function shiftOf(row: number, drag: Drag | null, rows: number): number {
 export function QueuePanel() {
   const t = useL10n();
   const q = useQueuePanel();
+  const songMenu = useShell().useSongMenu();
   const header = useRef<HTMLDivElement>(null);
   const narrow = (useWidth(header) ?? 400) < 320;
   const scroller = useRef<HTMLDivElement>(null);
@@ -100,6 +101,13 @@ export function QueuePanel() {
   };
   const menuOf = (index: number): MenuEntry[] => {
     const allowed = queueRowActions(index, q.currentIndex, q.ids.length);
+    const song = q.songs.get(q.ids[index] ?? "");
+    // The song's own menu, with this entry's place in the queue taking "play next" and "remove".
+    if (song)
+      return songMenu(song, {
+        onPlayNext: allowed.playNext ? () => q.actions.playNext(index) : undefined,
+        onRemoveFromQueue: allowed.remove ? () => q.actions.remove(index) : undefined,
+      });
     const entries: MenuEntry[] = [];
     if (allowed.playNext)
       entries.push({

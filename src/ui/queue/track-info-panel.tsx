@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import type { PlayerSong } from "../../core/audio/index.js";
 import { useL10n } from "../app-base/index.js";
-import { ExpressiveToggle, Glyph, useWidth } from "../design/index.js";
+import { ExpressiveToggle, Glyph, type GlyphData, useWidth } from "../design/index.js";
 import { CoverViewer } from "../now-playing/index.js";
 import { CoverThumb } from "../player/index.js";
 import { queueGlyphs } from "./parts/queue-glyphs.js";
@@ -33,6 +33,21 @@ function InfoCoverHeader({
     <button type="button" className={styles.cover} data-zoom="" aria-label={t.npOpenCover} onClick={onTap}>
       {cover}
     </button>
+  );
+}
+
+function TonalIcon(p: { glyph: GlyphData; tooltip: string; onPressed: () => void }) {
+  return (
+    <ExpressiveToggle
+      icon={p.glyph}
+      size={40}
+      iconSize={20}
+      selected
+      selectedColor="var(--dudar-secondary-container)"
+      selectedIconColor="var(--dudar-on-secondary-container)"
+      tooltip={p.tooltip}
+      onPressed={p.onPressed}
+    />
   );
 }
 
@@ -71,22 +86,28 @@ export function TrackInfoPanel({ wide = false, onClose }: { wide?: boolean; onCl
         </div>
         {song && song.path !== "" ? (
           <div className={styles.actions}>
-            <button
-              type="button"
-              className={styles.tonal}
-              onClick={() => info.revealInFiles(song)}
-              data-testid="info-reveal"
-            >
-              <Glyph glyph={queueGlyphs.copyPath} size={18} />
-              {t.infoShowInFiles}
-            </button>
-            <ExpressiveToggle
-              icon={queueGlyphs.loudness}
-              size={40}
-              iconSize={20}
-              selected
-              selectedColor="var(--dudar-secondary-container)"
-              selectedIconColor="var(--dudar-on-secondary-container)"
+            {info.editTags ? (
+              <button
+                type="button"
+                className={styles.tonal}
+                onClick={info.editTags}
+                data-testid="info-edit-tags"
+              >
+                <Glyph glyph={queueGlyphs.editTags} size={18} />
+                {t.infoEditTags}
+              </button>
+            ) : (
+              <span className={styles.flex} />
+            )}
+            <span className={styles.iconWrap} data-testid="info-reveal">
+              <TonalIcon
+                glyph={queueGlyphs.copyPath}
+                tooltip={t.infoShowInFiles}
+                onPressed={() => info.revealInFiles(song)}
+              />
+            </span>
+            <TonalIcon
+              glyph={queueGlyphs.loudness}
               tooltip={t.infoAnalyse}
               onPressed={() => info.analyseLoudness(song)}
             />

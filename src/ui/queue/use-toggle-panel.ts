@@ -1,5 +1,5 @@
 import { type PanelId, useShell, useShellState } from "../app-base/index.js";
-import { applyPanelPatch, toggleSidePanel, toggleWidePanel } from "./panels-model.js";
+import { applyPanelPatch, toggleSidePanel, toggleWidePanel } from "../app-base/rules/index.js";
 
 /** The panel toggles of the song menu and the wide player, applied to the shell. */
 export function useTogglePanel() {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import type { PlayerSong } from "../../core/audio/index.js";
 import type { TrackFileFacts } from "../../core/library/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
+import { useOwnLibraryFile, useTagEditor } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import { formatAudioQualityCompact, usePlayer } from "../player/index.js";
 import { copyText } from "./parts/copy-text.js";
@@ -16,6 +17,8 @@ export function useTrackInfo() {
   const core = useCoreCall();
   const shell = useShell();
   const { shown } = usePlayer();
+  const tagEditor = useTagEditor();
+  const ownFile = useOwnLibraryFile();
   const all = useCollection("library", "songs")?.items ?? none;
   const coverResolution = useService("shell")?.coverResolution ?? null;
   const [facts, setFacts] = useState<{ id: string; facts: TrackFileFacts | null } | null>(null);
@@ -47,6 +50,8 @@ export function useTrackInfo() {
   return {
     song: shown as PlayerSong | null,
     rows,
+    /** Only the own library's files are edited; null for any other song. */
+    editTags: shown && ownFile(shown) ? () => void tagEditor(shown) : null,
     coverResolution,
     /** This platform has no file manager to reveal a file in: the path goes to the clipboard instead. */
     revealInFiles(song: PlayerSong) {

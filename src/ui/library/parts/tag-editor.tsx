@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { LibrarySong, TagEdits } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarField, DudarModal, DudarModalButton, Glyph, useWidth } from "../../design/index.js";
@@ -75,6 +75,8 @@ export function TagEditor(p: {
   lyrics: string | null;
   findLyrics(): Promise<string | null>;
   close(edits?: TagEdits): void;
+  /** The lyrics box takes the focus when the editor opens. */
+  lyricsFirst?: boolean;
 }) {
   const t = useL10n();
   const token = useLink().mediaToken ?? "";
@@ -84,7 +86,18 @@ export function TagEditor(p: {
   const searching = useRef(false);
   const alive = useRef(true);
   const box = useRef<HTMLDivElement>(null);
+  const lyricsBox = useRef<HTMLTextAreaElement>(null);
   const width = useWidth(box) ?? 600;
+  const lyricsFirst = p.lyricsFirst === true;
+  // After the dialog's own first focus, in the frame it opens in.
+  useEffect(() => {
+    if (!lyricsFirst) return;
+    const frame = requestAnimationFrame(() => {
+      lyricsBox.current?.focus();
+      lyricsBox.current?.scrollIntoView({ block: "nearest" });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [lyricsFirst]);
   const set = (key: keyof TagFields, value: string) => setFields((f) => ({ ...f, [key]: value }));
   const save = () => p.close(tagEditsOf(fields, writeLrc));
   const findLyrics = async () => {
@@ -158,6 +171,7 @@ export function TagEditor(p: {
         }
       >
         <textarea
+          ref={lyricsBox}
           className={styles.lyrics}
           aria-label={t.tagsLyricsCard}
           placeholder={t.tagsLyricsHint}

@@ -9,11 +9,14 @@ export function LyricsEmptyState({
   large,
   onSearchAutomatically,
   onManualSearch,
+  onPaste,
 }: {
   loading: boolean;
   large: boolean;
   onSearchAutomatically: (() => void) | null;
   onManualSearch: () => void;
+  /** Only the small state has room for pasted lyrics. */
+  onPaste?: () => void;
 }) {
   const t = useL10n();
   if (loading) {
@@ -58,7 +61,11 @@ export function LyricsEmptyState({
         <button type="button" className={styles.button} data-variant="tonal" onClick={onManualSearch}>
           {t.lyricsSearchManual}
         </button>
-        {/* "Paste .lrc" opens the tag editor, which comes with the song actions. */}
+        {!large && onPaste ? (
+          <button type="button" className={styles.button} data-variant="text" onClick={onPaste}>
+            {t.lyricsPasteLrc}
+          </button>
+        ) : null}
       </div>
     </div>
   );

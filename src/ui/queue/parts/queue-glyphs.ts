@@ -6,6 +6,7 @@ import { ListBullets } from "@phosphor-icons/react/dist/csr/ListBullets";
 import { MicrophoneStage } from "@phosphor-icons/react/dist/csr/MicrophoneStage";
 import { MinusCircle } from "@phosphor-icons/react/dist/csr/MinusCircle";
 import { Shuffle } from "@phosphor-icons/react/dist/csr/Shuffle";
+import { Tag } from "@phosphor-icons/react/dist/csr/Tag";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
@@ -28,4 +29,5 @@ export const queueGlyphs = {
   queue: bold(ListBullets),
   copyPath: bold(Copy),
   loudness: bold(Waveform),
+  editTags: bold(Tag),
 } as const;

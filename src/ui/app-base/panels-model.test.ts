@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { PanelId } from "../app-base/index.js";
 import {
   applyPanelPatch,
   inspectorBodyOf,
@@ -8,6 +7,7 @@ import {
   toggleWidePanel,
   widePanelOf,
 } from "./panels-model.js";
+import type { PanelId } from "./shell-model.js";
 
 const closed: PanelFields = { sidePanel: "none", sidePanelOpen: false, playerPanel: "none" };
 

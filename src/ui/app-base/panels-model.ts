@@ -1,4 +1,4 @@
-import type { PanelId } from "../app-base/index.js";
+import type { PanelId } from "./shell-model.js";
 
 /** From this window width the inspector docks beside the content; below it opens as a drawer. */
 export const kDockedPanelMinWidth = 1160;
