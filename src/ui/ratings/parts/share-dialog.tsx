@@ -3,27 +3,36 @@ import { coverAddress, logger, runLogged } from "../../../base/index.js";
 import {
   type AlbumShareData,
   defaultShareOptions,
+  type ShareOptions,
   type ShareOrientation,
+  type ShareStyle,
+  shareFormat,
   sharePages,
 } from "../../../core/ratings/rules/index.js";
 import { isSpanish } from "../../../l10n/index.js";
 import { useCoreCall, useL10n, useShell } from "../../app-base/index.js";
 import {
   DudarButtonGroup,
+  DudarField,
   DudarModal,
   DudarModalButton,
+  DudarSwitch,
   dudarColorScheme,
+  ExpressiveToggle,
   useDudarSheets,
 } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { FolderPicker } from "../../settings/index.js";
-import type { ShareWords } from "../share-layout-model.js";
+import type { ShareWords } from "../share-element-model.js";
 import styles from "./ratings-dialogs.module.css";
+import { ratingsGlyphs } from "./ratings-glyphs.js";
 import { paintSharePage, type ShareAssets } from "./share-painter.js";
 
 const log = logger("Ratings");
 const logoUrl = new URL("../../assets/brand/logo.png", import.meta.url).href;
 const defaultSeed = 0xff5b6bf0;
+// A run of quick changes (typing a name) paints the preview once.
+const renderDelayMs = 160;
 
 async function bitmapOf(url: string): Promise<ImageBitmap | null> {
   try {
@@ -40,11 +49,14 @@ async function loadAssets(coverPath: string | null, token: string): Promise<Shar
   const [cover, logo] = await Promise.all([
     coverPath ? bitmapOf(coverAddress(coverPath, 1080, 1, token)) : Promise.resolve(null),
     bitmapOf(logoUrl),
-    ...[600, 700, 800, 900].map((w) => document.fonts.load(`${w} 40px GoogleSansRounded`).catch(() => [])),
+    ...[500, 600, 700, 800, 900].map((w) =>
+      document.fonts.load(`${w} 40px GoogleSansRounded`).catch(() => []),
+    ),
   ]);
   return {
     cover: cover as ImageBitmap | null,
     logo: logo as ImageBitmap | null,
+    seed: defaultSeed,
     scheme: dudarColorScheme(defaultSeed, "dark"),
   };
 }
@@ -64,7 +76,24 @@ function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
   );
 }
 
-/** The album's rating picture, page by page, in either format; "Save images" writes every page. */
+const pairs = <T extends string>(...list: [T, string][]) => list.map(([value, label]) => ({ value, label }));
+
+function SwitchRow(p: { title: string; hint?: string; on: boolean; testId: string; set(on: boolean): void }) {
+  return (
+    <div className={styles.switchRow} data-testid={p.testId} data-on={p.on}>
+      <span className={styles.switchTexts}>
+        <span>{p.title}</span>
+        {p.hint ? <span className={styles.switchHint}>{p.hint}</span> : null}
+      </span>
+      <DudarSwitch label={p.title} checked={p.on} onChange={p.set} />
+    </div>
+  );
+}
+
+/**
+ * The album's rating picture: its format, design, name and what it shows, page by page; the
+ * choices (never the name) are kept for the next picture.
+ */
 export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
   const t = useL10n();
   const link = useLink();
@@ -73,11 +102,12 @@ export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
   const sheets = useDudarSheets();
   const token = link.mediaToken ?? "";
   const preview = useRef<HTMLCanvasElement>(null);
-  const [orientation, setOrientation] = useState<ShareOrientation>("vertical");
+  const [options, setOptions] = useState<ShareOptions>(defaultShareOptions);
+  const [optionsRead, setOptionsRead] = useState(false);
   const [index, setIndex] = useState(0);
   const [assets, setAssets] = useState<ShareAssets | null>(null);
+  const [painted, setPainted] = useState(false);
   const [saving, setSaving] = useState(false);
-  const options = useMemo(() => ({ ...defaultShareOptions, orientation }), [orientation]);
   const pages = useMemo(() => sharePages(p.data.tracks, options), [p.data.tracks, options]);
   const shown = Math.min(index, pages.length - 1);
   const words: ShareWords = useMemo(
@@ -92,12 +122,32 @@ export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
 
   useEffect(() => {
     let live = true;
+    runLogged(
+      log,
+      "reading the share options failed",
+      core("reading the share options", link.call("ratings", "shareOptions")).then((answer) => {
+        if (!live) return;
+        if (answer.ok) setOptions({ ...answer.value, customTitle: "" });
+        setOptionsRead(true);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [core, link]);
+
+  useEffect(() => {
+    let live = true;
     let loaded: ShareAssets | null = null;
-    void loadAssets(p.data.coverPath, token).then((a) => {
-      loaded = a;
-      if (live) setAssets(a);
-      else disposeAssets(a);
-    });
+    runLogged(
+      log,
+      "loading the picture's cover failed",
+      loadAssets(p.data.coverPath, token).then((a) => {
+        loaded = a;
+        if (live) setAssets(a);
+        else disposeAssets(a);
+      }),
+    );
     return () => {
       live = false;
       if (loaded) disposeAssets(loaded);
@@ -105,10 +155,34 @@ export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
   }, [p.data.coverPath, token]);
 
   useEffect(() => {
-    if (!assets || !preview.current) return;
-    const page = { data: p.data, options, rows: pages[shown] ?? [], page: shown, pages: pages.length };
-    paintSharePage(preview.current, page, assets, words);
-  }, [assets, p.data, options, pages, shown, words]);
+    if (!assets || !optionsRead) return;
+    const paint = () => {
+      if (!preview.current) return;
+      const page = { data: p.data, options, rows: pages[shown] ?? [], page: shown, pages: pages.length };
+      paintSharePage(preview.current, page, assets, words);
+      setPainted(true);
+    };
+    if (!painted) {
+      paint();
+      return;
+    }
+    const timer = setTimeout(paint, renderDelayMs);
+    return () => clearTimeout(timer);
+  }, [assets, optionsRead, painted, p.data, options, pages, shown, words]);
+
+  // The album name is typed for one picture and never kept.
+  const update = (patch: Partial<ShareOptions>, remember = !("customTitle" in patch)) => {
+    const next = { ...options, ...patch };
+    setOptions(next);
+    if (remember) {
+      const { customTitle: _, ...stored } = next;
+      runLogged(
+        log,
+        "keeping the share options failed",
+        core("keeping the share options", link.call("ratings", "storeShareOptions", stored)),
+      );
+    }
+  };
 
   const save = async () => {
     if (!assets) return;
@@ -130,72 +204,158 @@ export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
         encoded.push(await base64Of(await pngOf(canvas)));
       }
       canvas.width = 0;
-      const answer = await core(
-        "saving the rating images",
-        link.call("ratings", "saveSharePages", folder, p.data, options, encoded, isSpanish(t)),
+      const answer = await link.call(
+        "ratings",
+        "saveSharePages",
+        folder,
+        p.data,
+        options,
+        encoded,
+        isSpanish(t),
       );
-      if (answer.ok) shell.showToast(t.ratingsShareSaved(encoded.length, folder), { durationMs: 3000 });
+      shell.showToast(
+        answer.ok
+          ? t.ratingsShareSaved(encoded.length, folder)
+          : t.ratingsShareSaveFailed(answer.message || answer.code),
+        { durationMs: 3000 },
+      );
     } finally {
       setSaving(false);
     }
   };
 
-  const { width, height } =
-    orientation === "vertical" ? { width: 1080, height: 1920 } : { width: 1920, height: 1080 };
+  const { width, height } = shareFormat(options.orientation);
+  const wide = typeof window !== "undefined" && window.innerWidth >= 600;
   return (
     <DudarModal
       title={t.ratingsShareTitle}
-      maxWidth={640}
+      subtitle={wide ? t.ratingsShareSubtitle : undefined}
+      maxWidth={1080}
       scrollable
       onClose={p.close}
       content={
-        <div className={styles.share} data-testid="share-dialog" data-pages={pages.length}>
-          <DudarButtonGroup<ShareOrientation>
-            label={t.ratingsShareOrientation}
-            buttons={[
-              { value: "vertical", label: t.ratingsShareVertical },
-              { value: "horizontal", label: t.ratingsShareHorizontal },
-            ]}
-            selected={orientation}
-            onChanged={(o) => {
-              setOrientation(o);
-              setIndex(0);
-            }}
-          />
-          <canvas
-            ref={preview}
-            className={styles.preview}
-            data-testid="share-preview"
-            data-ready={assets ? "" : undefined}
-            width={width}
-            height={height}
-            style={{ aspectRatio: `${width} / ${height}` }}
-          />
-          {pages.length > 1 ? (
+        <div
+          className={styles.share}
+          data-testid="share-dialog"
+          data-pages={pages.length}
+          data-style={options.style}
+          data-orientation={options.orientation}
+        >
+          <div className={styles.sharePreview}>
+            <canvas
+              ref={preview}
+              className={styles.preview}
+              data-testid="share-preview"
+              data-ready={painted ? "" : undefined}
+              width={width}
+              height={height}
+              style={{ aspectRatio: `${width} / ${height}` }}
+            />
             <div className={styles.pager}>
-              <DudarModalButton onClick={() => setIndex(Math.max(0, shown - 1))}>‹</DudarModalButton>
-              <span>{t.ratingsSharePageOf(shown + 1, pages.length)}</span>
-              <DudarModalButton onClick={() => setIndex(Math.min(pages.length - 1, shown + 1))}>
-                ›
+              {pages.length > 1 ? (
+                <>
+                  <ExpressiveToggle
+                    icon={ratingsGlyphs.previous}
+                    tooltip={t.ratingsSharePrevious}
+                    size={36}
+                    onPressed={shown > 0 ? () => setIndex(shown - 1) : undefined}
+                  />
+                  <span>{t.ratingsSharePageOf(shown + 1, pages.length)}</span>
+                  <ExpressiveToggle
+                    icon={ratingsGlyphs.next}
+                    tooltip={t.ratingsShareNext}
+                    size={36}
+                    onPressed={shown < pages.length - 1 ? () => setIndex(shown + 1) : undefined}
+                  />
+                </>
+              ) : (
+                <span>{`${width} × ${height}`}</span>
+              )}
+            </div>
+          </div>
+          <div className={styles.shareOptions}>
+            <section className={styles.shareCard}>
+              <h3 className={styles.shareCardTitle}>{t.ratingsShareImage}</h3>
+              <DudarButtonGroup<ShareOrientation>
+                label={t.ratingsShareOrientation}
+                buttons={pairs(
+                  ["vertical", t.ratingsShareVertical],
+                  ["horizontal", t.ratingsShareHorizontal],
+                )}
+                selected={options.orientation}
+                onChanged={(orientation) => update({ orientation })}
+              />
+              <DudarButtonGroup<ShareStyle>
+                label={t.ratingsShareDesign}
+                buttons={pairs(["dudar", t.ratingsShareStyleDudar], ["card", t.ratingsShareStyleCard])}
+                selected={options.style}
+                onChanged={(style) => update({ style })}
+              />
+              <DudarField
+                label={t.ratingsShareAlbumName}
+                hint={p.data.title}
+                helper={t.ratingsShareAlbumNameHelp}
+                maxLength={60}
+                value={options.customTitle}
+                onChange={(customTitle) => update({ customTitle })}
+                suffix={
+                  options.customTitle !== "" ? (
+                    <ExpressiveToggle
+                      icon={ratingsGlyphs.clearName}
+                      tooltip={t.ratingsShareOriginalName}
+                      size={32}
+                      onPressed={() => update({ customTitle: "" })}
+                    />
+                  ) : null
+                }
+              />
+            </section>
+            <section className={styles.shareCard}>
+              <h3 className={styles.shareCardTitle}>{t.ratingsShareShow}</h3>
+              <SwitchRow
+                title={t.ratingsShareShowAverage}
+                testId="share-average"
+                on={options.showAverage}
+                set={(showAverage) => update({ showAverage })}
+              />
+              <SwitchRow
+                title={t.ratingsShareShowArtist}
+                testId="share-artist"
+                on={options.showArtist}
+                set={(showArtist) => update({ showArtist })}
+              />
+              <SwitchRow
+                title={t.ratingsShareSortByScore}
+                hint={t.ratingsShareSortByScoreOff}
+                testId="share-sort"
+                on={options.sortByScore}
+                set={(sortByScore) => update({ sortByScore })}
+              />
+            </section>
+            {pages.length > 1 ? (
+              <p className={styles.shareNote}>
+                {t.ratingsShareManyPages(p.data.tracks.length, pages.length)}
+              </p>
+            ) : null}
+            <div className={styles.shareActions}>
+              <ExpressiveToggle
+                icon={ratingsGlyphs.reset}
+                tooltip={t.ratingsShareReset}
+                size={40}
+                onPressed={() => update(defaultShareOptions, true)}
+              />
+              <DudarModalButton
+                variant="filled"
+                onClick={() => {
+                  if (!saving && assets) runLogged(log, "saving the images failed", save());
+                }}
+              >
+                {t.ratingsShareSaveCount(pages.length)}
               </DudarModalButton>
             </div>
-          ) : null}
+          </div>
         </div>
       }
-      actions={[
-        <DudarModalButton key="done" onClick={p.close}>
-          {t.ratingsDone}
-        </DudarModalButton>,
-        <DudarModalButton
-          key="save"
-          variant="filled"
-          onClick={() => {
-            if (!saving) runLogged(log, "saving the images failed", save());
-          }}
-        >
-          {t.ratingsShareSave}
-        </DudarModalButton>,
-      ]}
     />
   );
 }
