@@ -48,3 +48,24 @@ describe("the share options on the link", () => {
     expect(found?.setting).toMatchObject({ kind: "text", syncs: true });
   });
 });
+
+describe("the pictures' seed colour", () => {
+  const pixels = (rgba: [number, number, number, number]) =>
+    Buffer.from(new Uint8Array(64 * 64 * 4).map((_, i) => rgba[i % 4] as number)).toString("base64");
+  const seedOf = (rgba: [number, number, number, number]) =>
+    ratingsBinding(store, prefsOf()).ops.shareSeed(pixels(rgba));
+
+  test("a coloured cover gives a colour of its own hue", async () => {
+    const seed = await seedOf([200, 40, 30, 255]);
+    expect(seed).not.toBe(0xff5b6bf0);
+    // Mostly red: the red byte leads.
+    expect((seed >> 16) & 255).toBeGreaterThan(seed & 255);
+  });
+
+  test.each([
+    ["transparent", [200, 40, 30, 0]],
+    ["grey", [128, 128, 128, 255]],
+  ] as const)("a %s cover gives the pictures' blue", async (_n, rgba) => {
+    expect(await seedOf([...rgba])).toBe(0xff5b6bf0);
+  });
+});

@@ -1,4 +1,5 @@
 import { type ServiceBinding, stateOf } from "../../base/index.js";
+import { dudarCoverSeed } from "../theme/index.js";
 import { ratingsContract } from "./ratings-contract.js";
 import type { RatingsStore } from "./ratings-store.js";
 import {
@@ -8,6 +9,9 @@ import {
   shareOptionsToJson,
 } from "./rules/index.js";
 import { saveSharePages } from "./share-saver.js";
+
+/** The pictures' seed colour when the cover gives none. */
+const defaultShareSeed = 0xff5b6bf0;
 
 /** What the binding needs of the preferences store. */
 export interface SharePrefs {
@@ -35,6 +39,8 @@ export function ratingsBinding(
         ),
       setScore: (id, score) => store.setScore(id, score),
       clearScores: (ids) => store.clearScores(ids),
+      shareSeed: async (rgba) =>
+        (await dudarCoverSeed(new Uint8Array(Buffer.from(rgba, "base64")))) ?? defaultShareSeed,
       saveSharePages: (folder, data, options, pages, spanish) =>
         saveSharePages(
           folder,

@@ -33,6 +33,8 @@ export const ratingsContract = contract<RatingsState>()("ratings", {
       }),
     ]),
   ),
+  /** The seed colour (ARGB) of a cover from its pixels, 64 by 64 RGBA in base64; a blue without one. */
+  shareSeed: op<number>()(z.tuple([z.string().max(30_000)])),
   /** Saves the PNG pages (base64) of an album's rating picture into a folder; answers the files written. */
   saveSharePages: op<string[]>()(
     z.tuple([

@@ -86,15 +86,33 @@ export function listWidth(
   measure: ShareMeasure,
   box: { fontSize: number; rowHeight: number; least: number; greatest: number; maxCircle: number },
 ): number {
-  const d = clamp(0.62 * box.rowHeight, 16, box.maxCircle);
-  const widest = Math.max(
+  return clamp(listChrome(box) + widestTitle(p, measure, box.fontSize) + 4, box.least, box.greatest);
+}
+
+/** The box's width besides the titles: the circles, the gap before the title and the margins. */
+const listChrome = (box: { rowHeight: number; maxCircle: number }) =>
+  6.76 * clamp(0.62 * box.rowHeight, 16, box.maxCircle) + 52;
+
+const widestTitle = (p: SharePage, measure: ShareMeasure, size: number) =>
+  Math.max(
     0,
-    ...p.rows.map(
-      (r) =>
-        measure({ text: r.title, role: "boxInk", weight: 500, size: box.fontSize, maxWidth: 4000 }).width,
-    ),
+    ...p.rows.map((r) => measure({ text: r.title, role: "boxInk", weight: 500, size, maxWidth: 4000 }).width),
   );
-  return clamp(5 * d + 0.96 * d + 0.8 * d + 52 + widest + 4, box.least, box.greatest);
+
+/**
+ * The box's font size: the given one, made smaller (by a fifth at most, never below 22) when
+ * the longest title would be cut while a smaller size keeps it whole. A short box of large rows
+ * otherwise cuts ordinary titles such as "Paper Boats at Dawn".
+ */
+export function listFont(
+  p: SharePage,
+  measure: ShareMeasure,
+  box: { fontSize: number; rowHeight: number; width: number; maxCircle: number },
+): number {
+  const room = box.width - listChrome(box);
+  const widest = widestTitle(p, measure, box.fontSize);
+  if (widest <= room) return box.fontSize;
+  return Math.max(22, 0.8 * box.fontSize, Math.min(box.fontSize, (box.fontSize * room) / widest));
 }
 
 function listBox(
@@ -144,7 +162,10 @@ export function cardVertical(p: SharePage, words: ShareWords, measure: ShareMeas
       greatest: 1080 - 2 * x,
       maxCircle,
     });
-    out.push(...listBox(p, { x, y: y + C + 26, width, height: G }, { rowHeight: r, fontSize, maxCircle }));
+    const font = listFont(p, measure, { fontSize, rowHeight: r, width, maxCircle });
+    out.push(
+      ...listBox(p, { x, y: y + C + 26, width, height: G }, { rowHeight: r, fontSize: font, maxCircle }),
+    );
   }
   out.push(footerOf(p, words, { cx: 540, cy: 1855, size: 28, role: "white", alpha: 0.75 }));
   return out;
@@ -154,7 +175,11 @@ export function cardVertical(p: SharePage, words: ShareWords, measure: ShareMeas
 export function cardHorizontal(p: SharePage, words: ShareWords, measure: ShareMeasure): ShareElement[] {
   const n = p.rows.length;
   const few = isFew(p);
-  const A = n === 1 ? 700 : few ? 620 : isCompact(p) ? 380 : 460;
+  const wanted = n === 1 ? 700 : few ? 620 : isCompact(p) ? 380 : 460;
+  // The card grows with its width (about 1.4 times as tall): 700 wide it would run past the
+  // canvas and under the footer, so a card that would is narrowed to keep 60 above and below.
+  const tall = albumCard(p, words, measure, { x: 0, y: 0, width: wanted }).height;
+  const A = tall > 1080 - 40 - 120 ? Math.floor((wanted * (1080 - 40 - 120)) / tall) : wanted;
   const C = albumCard(p, words, measure, { x: 0, y: 0, width: A }).height;
   const withBox = n !== 1;
   const out = albumCard(p, words, measure, {

@@ -135,7 +135,8 @@ describe("the card style's layouts", () => {
     ["vertical", 3, 760, true, true, [70, 104]],
     ["vertical", 15, 500, false, true, [38, 66]],
     ["vertical", 16, 400, false, true, [38, 66]],
-    ["horizontal", 1, 700, true, false, null],
+    // 700 wide, the one-song card would be 936.6 high: narrowed to fit 920.
+    ["horizontal", 1, Math.floor((700 * 920) / 936.6), true, false, null],
     ["horizontal", 2, 620, false, true, [70, 120]],
     ["horizontal", 10, 460, false, true, [36, 62]],
     ["horizontal", 11, 380, false, true, [36, 62]],
@@ -167,6 +168,19 @@ describe("the card style's layouts", () => {
     // Widest title "Song 0" at 0.6 × 66 = 39.6 is 118.8; circles 34: 620 least beats 5.82 × 34 + 174.8.
     expect(box(els)?.width).toBe(620);
     expect(cover(els)).toMatchObject({ x: 99, side: 470, radius: 6, shadow: false });
+  });
+
+  test("a title just too long for a short box makes its font smaller rather than being cut", () => {
+    const p = page(2, { style: "card" });
+    const rowsOfTitle = (title: string) =>
+      rowsOf(
+        shareLayout({ ...p, rows: p.rows.map((r, i) => (i === 1 ? { ...r, title } : r)) }, words, measure),
+      );
+    // 760 wide with circles of 48: 383.5 for titles; 19 characters at 42 are 399.
+    expect(rowsOfTitle("Paper Boats at Dawn")?.fontSize).toBeCloseTo((42 * 383.52) / 399);
+    expect(rowsOfTitle("Salt")?.fontSize).toBe(42);
+    // A title far too long is cut, at a size smaller by a fifth at most.
+    expect(rowsOfTitle("x".repeat(60))?.fontSize).toBeCloseTo(0.8 * 42);
   });
 
   test("a long title widens the song box up to the canvas's margins", () => {

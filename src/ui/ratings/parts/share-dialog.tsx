@@ -44,8 +44,26 @@ async function bitmapOf(url: string): Promise<ImageBitmap | null> {
   }
 }
 
+/** The cover's pixels at 64 by 64, RGBA in base64, which the core turns into its seed colour. */
+function smallPixelsOf(cover: ImageBitmap): string | null {
+  const canvas = document.createElement("canvas");
+  canvas.width = 64;
+  canvas.height = 64;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  ctx.drawImage(cover, 0, 0, 64, 64);
+  const bytes = ctx.getImageData(0, 0, 64, 64).data;
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 4096) text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  return btoa(text);
+}
+
 /** Cover, logo and colours of one album's pictures; a missing cover or logo is left out. */
-async function loadAssets(coverPath: string | null, token: string): Promise<ShareAssets> {
+async function loadAssets(
+  coverPath: string | null,
+  token: string,
+  seedOf: (pixels: string) => Promise<number | null>,
+): Promise<ShareAssets> {
   const [cover, logo] = await Promise.all([
     coverPath ? bitmapOf(coverAddress(coverPath, 1080, 1, token)) : Promise.resolve(null),
     bitmapOf(logoUrl),
@@ -53,11 +71,13 @@ async function loadAssets(coverPath: string | null, token: string): Promise<Shar
       document.fonts.load(`${w} 40px GoogleSansRounded`).catch(() => []),
     ),
   ]);
+  const pixels = cover ? smallPixelsOf(cover as ImageBitmap) : null;
+  const seed = (pixels ? await seedOf(pixels) : null) ?? defaultSeed;
   return {
     cover: cover as ImageBitmap | null,
     logo: logo as ImageBitmap | null,
-    seed: defaultSeed,
-    scheme: dudarColorScheme(defaultSeed, "dark"),
+    seed,
+    scheme: dudarColorScheme(seed, "dark"),
   };
 }
 
@@ -106,10 +126,12 @@ export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
   const [optionsRead, setOptionsRead] = useState(false);
   const [index, setIndex] = useState(0);
   const [assets, setAssets] = useState<ShareAssets | null>(null);
-  const [painted, setPainted] = useState(false);
+  // What the preview shows now, so it reads ready only once it shows the current choices.
+  const [painted, setPainted] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const pages = useMemo(() => sharePages(p.data.tracks, options), [p.data.tracks, options]);
   const shown = Math.min(index, pages.length - 1);
+  const shownKey = JSON.stringify([options, shown]);
   const words: ShareWords = useMemo(
     () => ({
       header: t.ratingsShareHeader,
@@ -142,7 +164,10 @@ export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
     runLogged(
       log,
       "loading the picture's cover failed",
-      loadAssets(p.data.coverPath, token).then((a) => {
+      loadAssets(p.data.coverPath, token, async (pixels) => {
+        const answer = await link.call("ratings", "shareSeed", pixels);
+        return answer.ok ? answer.value : null;
+      }).then((a) => {
         loaded = a;
         if (live) setAssets(a);
         else disposeAssets(a);
@@ -152,23 +177,23 @@ export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
       live = false;
       if (loaded) disposeAssets(loaded);
     };
-  }, [p.data.coverPath, token]);
+  }, [p.data.coverPath, token, link]);
 
   useEffect(() => {
-    if (!assets || !optionsRead) return;
+    if (!assets || !optionsRead || painted === shownKey) return;
     const paint = () => {
       if (!preview.current) return;
       const page = { data: p.data, options, rows: pages[shown] ?? [], page: shown, pages: pages.length };
       paintSharePage(preview.current, page, assets, words);
-      setPainted(true);
+      setPainted(shownKey);
     };
-    if (!painted) {
+    if (painted === null) {
       paint();
       return;
     }
     const timer = setTimeout(paint, renderDelayMs);
     return () => clearTimeout(timer);
-  }, [assets, optionsRead, painted, p.data, options, pages, shown, words]);
+  }, [assets, optionsRead, painted, shownKey, p.data, options, pages, shown, words]);
 
   // The album name is typed for one picture and never kept.
   const update = (patch: Partial<ShareOptions>, remember = !("customTitle" in patch)) => {
@@ -246,7 +271,7 @@ export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
               ref={preview}
               className={styles.preview}
               data-testid="share-preview"
-              data-ready={painted ? "" : undefined}
+              data-ready={painted === shownKey ? "" : undefined}
               width={width}
               height={height}
               style={{ aspectRatio: `${width} / ${height}` }}
@@ -276,21 +301,29 @@ export function ShareDialog(p: { data: AlbumShareData; close(): void }) {
           <div className={styles.shareOptions}>
             <section className={styles.shareCard}>
               <h3 className={styles.shareCardTitle}>{t.ratingsShareImage}</h3>
-              <DudarButtonGroup<ShareOrientation>
-                label={t.ratingsShareOrientation}
-                buttons={pairs(
-                  ["vertical", t.ratingsShareVertical],
-                  ["horizontal", t.ratingsShareHorizontal],
-                )}
-                selected={options.orientation}
-                onChanged={(orientation) => update({ orientation })}
-              />
-              <DudarButtonGroup<ShareStyle>
-                label={t.ratingsShareDesign}
-                buttons={pairs(["dudar", t.ratingsShareStyleDudar], ["card", t.ratingsShareStyleCard])}
-                selected={options.style}
-                onChanged={(style) => update({ style })}
-              />
+              <div className={styles.shareChoice}>
+                <span>{t.ratingsShareOrientation}</span>
+                <DudarButtonGroup<ShareOrientation>
+                  label={t.ratingsShareOrientation}
+                  expand
+                  buttons={pairs(
+                    ["vertical", t.ratingsShareVertical],
+                    ["horizontal", t.ratingsShareHorizontal],
+                  )}
+                  selected={options.orientation}
+                  onChanged={(orientation) => update({ orientation })}
+                />
+              </div>
+              <div className={styles.shareChoice}>
+                <span>{t.ratingsShareDesign}</span>
+                <DudarButtonGroup<ShareStyle>
+                  label={t.ratingsShareDesign}
+                  expand
+                  buttons={pairs(["dudar", t.ratingsShareStyleDudar], ["card", t.ratingsShareStyleCard])}
+                  selected={options.style}
+                  onChanged={(style) => update({ style })}
+                />
+              </div>
               <DudarField
                 label={t.ratingsShareAlbumName}
                 hint={p.data.title}
