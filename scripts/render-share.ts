@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { trackIdForPath } from "../src/core/ffi/index.js";
 import { type ShareTrack, sharePages } from "../src/core/ratings/rules/index.js";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
+import { scanInto } from "../test/support/library-app.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeShareAlbum, shareAlbum } from "./share-album.js";
 
@@ -73,12 +74,7 @@ async function main(): Promise<void> {
     const link = await connectLink(app.pageUrl);
     link.subscribe("library");
     await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
-    await link.call("library", "addRoots", [music]);
-    await link.until<{ trackCount: number; scanPhase: string }>(
-      "library",
-      (s) => s.trackCount === songs.length && s.scanPhase === "idle",
-      120_000,
-    );
+    await scanInto(link, music, songs.length);
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(app.pageUrl);
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
