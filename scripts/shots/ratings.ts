@@ -43,6 +43,12 @@ async function openShare(page: Page, nth: number, format: string, design: string
   await dialog.getByRole("radio", { name: format }).click();
   await dialog.getByRole("radio", { name: design }).click();
   await page.locator('[data-testid="share-preview"][data-ready]').waitFor();
+  // The clicks scrolled a phone's dialog down to the choices; a user opening it sees its top.
+  await page
+    .getByTestId("share-preview")
+    .evaluate((e) =>
+      (e as unknown as { scrollIntoView(o: object): void }).scrollIntoView({ block: "center" }),
+    );
   await settled(page);
 }
 
