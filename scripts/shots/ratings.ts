@@ -34,6 +34,24 @@ async function openRatings(page: Page): Promise<void> {
   await page.getByTestId("album-tile").first().waitFor();
 }
 
+/** The share dialog of the nth best album, with the format and design chosen (they are kept). */
+async function openShare(page: Page, nth: number, format: string, design: string): Promise<void> {
+  await openRatings(page);
+  await page.getByRole("radio", { name: "Best" }).click();
+  await page.getByTestId("tile-share").nth(nth).click();
+  const dialog = page.getByTestId("share-dialog");
+  await dialog.getByRole("radio", { name: format }).click();
+  await dialog.getByRole("radio", { name: design }).click();
+  await page.locator('[data-testid="share-preview"][data-ready]').waitFor();
+  // The clicks scrolled a phone's dialog down to the choices; a user opening it sees its top.
+  await page
+    .getByTestId("share-preview")
+    .evaluate((e) =>
+      (e as unknown as { scrollIntoView(o: object): void }).scrollIntoView({ block: "center" }),
+    );
+  await settled(page);
+}
+
 /** The ratings page, its tab of room polls, the album editor and the album picker. */
 export const ratingsScreens: readonly ShotScreen[] = [
   {
@@ -63,26 +81,21 @@ export const ratingsScreens: readonly ShotScreen[] = [
   },
   {
     name: "ratings-share",
-    reach: async (page) => {
-      await openRatings(page);
-      // The best album has six rated songs: the full layout.
-      await page.getByRole("radio", { name: "Best" }).click();
-      await page.getByTestId("tile-share").first().click();
-      await page.locator('[data-testid="share-preview"][data-ready]').waitFor();
-      await settled(page);
-    },
+    // The best album has six rated songs: the full layout.
+    reach: (page) => openShare(page, 0, "Vertical", "Dudar"),
   },
   {
     name: "ratings-share-landscape",
-    reach: async (page) => {
-      await openRatings(page);
-      // The second best has one rated song: the large layout.
-      await page.getByRole("radio", { name: "Best" }).click();
-      await page.getByTestId("tile-share").nth(1).click();
-      await page.getByRole("radio", { name: "Landscape" }).click();
-      await page.locator('[data-testid="share-preview"][data-ready]').waitFor();
-      await settled(page);
-    },
+    // The second best has one rated song: the large layout.
+    reach: (page) => openShare(page, 1, "Horizontal", "Dudar"),
+  },
+  {
+    name: "ratings-share-card",
+    reach: (page) => openShare(page, 0, "Vertical", "Card"),
+  },
+  {
+    name: "ratings-share-card-landscape",
+    reach: (page) => openShare(page, 0, "Horizontal", "Card"),
   },
   {
     name: "ratings-picker",

@@ -97,7 +97,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
     hotkeys: hotkeysBinding(graph.hotkeys),
     island: islandBinding(graph.island),
     coverOpener: coverOpenerBinding(graph.coverOpener),
-    ratings: ratingsBinding(graph.ratings),
+    ratings: ratingsBinding(graph.ratings, graph.prefs),
   };
 }
 

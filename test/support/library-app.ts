@@ -19,6 +19,12 @@ export interface LibraryApp {
   close(): Promise<void>;
 }
 
+/** Adds a folder to a library that is at rest and waits until its `count` songs are scanned. */
+export async function scanInto(link: LinkClient, folder: string, count: number): Promise<void> {
+  await link.call("library", "addRoots", [folder]);
+  await link.until<LibraryState>("library", (s) => s.trackCount === count && s.scanPhase === "idle", 120_000);
+}
+
 /**
  * The built app on a fresh home that plays into no device, a browser, and a link following the
  * services named, once the generated library of `count` songs is scanned (with `count` 0, a
@@ -51,11 +57,7 @@ export async function startLibraryApp(options: {
     if (options.count === 0) return { app, browser, link, songs: [], close };
     const music = join(app.home, "music");
     const songs = makeLibrary({ out: music, count: options.count, covers: options.covers ?? false });
-    await link.call("library", "addRoots", [music]);
-    await link.until<LibraryState>(
-      "library",
-      (s) => s.trackCount === options.count && s.scanPhase === "idle",
-    );
+    await scanInto(link, music, options.count);
     return { app, browser, link, songs, close };
   } catch (e) {
     await close();

@@ -6,6 +6,6 @@ export {
   type JamVisit,
   voterCount,
 } from "./jam-poll-record.js";
-export { ratingsBinding } from "./ratings-binding.js";
-export { ratingsContract } from "./ratings-contract.js";
+export { ratingsBinding, type SharePrefs } from "./ratings-binding.js";
+export { ratingsContract, type StoredShareOptions } from "./ratings-contract.js";
 export { type RatingsDatabase, type RatingsState, RatingsStore } from "./ratings-store.js";

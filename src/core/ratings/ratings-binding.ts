@@ -1,16 +1,46 @@
 import { type ServiceBinding, stateOf } from "../../base/index.js";
+import { dudarCoverSeed } from "../theme/index.js";
 import { ratingsContract } from "./ratings-contract.js";
 import type { RatingsStore } from "./ratings-store.js";
+import {
+  kShareOptionsKey,
+  type ShareOptions,
+  shareOptionsFromText,
+  shareOptionsToJson,
+} from "./rules/index.js";
 import { saveSharePages } from "./share-saver.js";
 
-/** The ratings store on the view link. */
-export function ratingsBinding(store: RatingsStore): ServiceBinding<typeof ratingsContract> {
+/** The pictures' seed colour when the cover gives none. */
+const defaultShareSeed = 0xff5b6bf0;
+
+/** What the binding needs of the preferences store. */
+export interface SharePrefs {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<boolean>;
+}
+
+/** The ratings store on the view link, with the share options kept in the preferences. */
+export function ratingsBinding(
+  store: RatingsStore,
+  prefs: SharePrefs,
+): ServiceBinding<typeof ratingsContract> {
   return {
     contract: ratingsContract,
     state: stateOf(store),
     ops: {
+      shareOptions: async () => {
+        const { customTitle: _, ...stored } = shareOptionsFromText(prefs.getString(kShareOptionsKey));
+        return stored;
+      },
+      storeShareOptions: (options) =>
+        prefs.setString(
+          kShareOptionsKey,
+          JSON.stringify(shareOptionsToJson({ ...options, customTitle: "" } satisfies ShareOptions)),
+        ),
       setScore: (id, score) => store.setScore(id, score),
       clearScores: (ids) => store.clearScores(ids),
+      shareSeed: async (rgba) =>
+        (await dudarCoverSeed(new Uint8Array(Buffer.from(rgba, "base64")))) ?? defaultShareSeed,
       saveSharePages: (folder, data, options, pages, spanish) =>
         saveSharePages(
           folder,

@@ -1,119 +1,19 @@
+import { type ShareTrack, shareTitle } from "../../core/ratings/rules/index.js";
+import { cardHorizontal, cardVertical } from "./share-card-model.js";
 import {
-  type AlbumShareData,
-  ratingLabel,
-  type ShareOptions,
-  type ShareTrack,
-  shareAverage,
-  shareFormat,
-  shareTitle,
-} from "../../core/ratings/rules/index.js";
-
-/** The scheme colour a drawing takes. */
-export type ShareRole = "primary" | "onSurface" | "onSurfaceVariant";
-
-export interface ShareText {
-  readonly text: string;
-  readonly role: ShareRole;
-  readonly weight: number;
-  readonly size: number;
-  readonly letterSpacing?: number;
-  readonly maxLines?: number;
-  readonly maxWidth?: number;
-  readonly lineHeight?: number;
-  readonly alpha?: number;
-}
-
-/** Lays a text out as the picture will draw it: its width and height. */
-export type ShareMeasure = (t: ShareText) => { readonly width: number; readonly height: number };
-
-export type ShareElement =
-  | {
-      readonly kind: "text";
-      readonly body: ShareText;
-      readonly x: number;
-      readonly y: number;
-      readonly align: "center" | "left";
-    }
-  | {
-      readonly kind: "cover";
-      readonly x: number;
-      readonly y: number;
-      readonly side: number;
-      readonly radius: number;
-    }
-  | {
-      readonly kind: "panel";
-      readonly x: number;
-      readonly y: number;
-      readonly width: number;
-      readonly height: number;
-      readonly radius: number;
-    }
-  | {
-      readonly kind: "rows";
-      readonly x: number;
-      readonly y: number;
-      readonly rowHeight: number;
-      readonly width: number;
-      readonly fontSize: number;
-      readonly circleRatio: number;
-      readonly maxCircle: number;
-      readonly rows: readonly ShareTrack[];
-    }
-  | {
-      readonly kind: "average";
-      /** The left edge, or the centre line when centred. */
-      readonly x: number;
-      readonly y: number;
-      readonly diameter: number;
-      readonly label: ShareText;
-      readonly steps: number;
-      readonly align: "center" | "left";
-    }
-  | {
-      readonly kind: "footer";
-      readonly cx: number;
-      readonly cy: number;
-      readonly size: number;
-      readonly text: string;
-    };
-
-/** The words a picture carries, in the app's language. */
-export interface ShareWords {
-  readonly header: string;
-  albumBy(artist: string, year: number | null): string;
-  caption(rated: number): string;
-  footer(page: number, pages: number): string;
-}
-
-export interface SharePage {
-  readonly data: AlbumShareData;
-  readonly options: ShareOptions;
-  readonly rows: readonly ShareTrack[];
-  readonly page: number;
-  readonly pages: number;
-}
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-/** The average row: five circles of diameter d, then the label. */
-export function averageRowSize(
-  d: number,
-  label: { width: number; height: number },
-): { width: number; height: number } {
-  return { width: 5 * d + 4 * 0.26 * d + 0.55 * d + label.width, height: Math.max(d, label.height) };
-}
-
-function averageLabel(average: number, size: number): ShareText {
-  return {
-    text: ratingLabel(average),
-    role: "primary",
-    weight: 900,
-    size,
-    letterSpacing: -0.025 * size,
-    lineHeight: 1,
-  };
-}
+  averageRowSize,
+  averageSteps,
+  clamp,
+  footerOf,
+  isCompact,
+  isFew,
+  averageLabel as labelOf,
+  type ShareElement,
+  type ShareMeasure,
+  type SharePage,
+  type ShareText,
+  type ShareWords,
+} from "./share-element-model.js";
 
 /** On a one-row page: the song's title when it says more than the picture's title. */
 export function songLine(p: SharePage): string | null {
@@ -174,7 +74,6 @@ function partsOf(
   },
 ): Parts {
   const maxWidth = s.maxWidth ?? 940;
-  const average = shareAverage(p.data.tracks);
   const line = s.song !== undefined ? songLine(p) : null;
   return {
     header: {
@@ -207,7 +106,7 @@ function partsOf(
       line !== null && s.song !== undefined
         ? { text: line, role: "onSurface", weight: 700, size: s.song, alpha: 0.85, maxWidth }
         : null,
-    average: s.average ? { diameter: s.average[0], label: averageLabel(average, s.average[1]) } : null,
+    average: s.average ? { diameter: s.average[0], label: labelOf(p.data, s.average[1]) } : null,
     caption: s.average
       ? {
           text: words.caption(p.data.tracks.length),
@@ -220,18 +119,13 @@ function partsOf(
   };
 }
 
-const footer = (p: SharePage, words: ShareWords, cx: number, cy: number, size: number): ShareElement => ({
-  kind: "footer",
-  cx,
-  cy,
-  size,
-  text: words.footer(p.page, p.pages),
-});
+const footer = (p: SharePage, words: ShareWords, cx: number, cy: number, size: number): ShareElement =>
+  footerOf(p, words, { cx, cy, size, role: "onSurfaceVariant" });
 
 /** The vertical page of four or more rows (or none). */
 export function dudarVertical(p: SharePage, words: ShareWords, measure: ShareMeasure): ShareElement[] {
   const n = p.rows.length;
-  const compact = n > shareFormat("vertical").compactAbove;
+  const compact = isCompact(p);
   const s = compact ? 0.62 : 1;
   const V = compact ? 300 : clamp(940 - 34 * n, 380, 600);
   const parts = partsOf(p, words, {
@@ -261,16 +155,18 @@ export function dudarVertical(p: SharePage, words: ShareWords, measure: ShareMea
   const col = new Column(measure, 540, "center");
   col.text(parts.header, m + t);
   const coverTop = col.bottom + r;
-  col.out.push({ kind: "cover", x: 540 - V / 2, y: coverTop, side: V, radius: compact ? 40 : 56 });
+  col.out.push({
+    kind: "cover",
+    x: 540 - V / 2,
+    y: coverTop,
+    side: V,
+    radius: compact ? 40 : 56,
+    shadow: true,
+  });
   col.text(parts.title, coverTop + V + 52 * s);
   if (parts.subtitle) col.text(parts.subtitle, col.bottom + 12 * s);
   if (parts.average && parts.caption) {
-    col.average(
-      parts.average.diameter,
-      parts.average.label,
-      Math.floor(shareAverage(p.data.tracks) + 0.5),
-      col.bottom + 36 * s,
-    );
+    col.average(parts.average.diameter, parts.average.label, averageSteps(p.data), col.bottom + 36 * s);
     col.text(parts.caption, col.bottom + 14 * s);
   }
   const top = col.bottom + r;
@@ -284,6 +180,8 @@ export function dudarVertical(p: SharePage, words: ShareWords, measure: ShareMea
     fontSize: clamp(0.5 * R, 20, 34),
     circleRatio: 0.46,
     maxCircle: 34,
+    role: "onSurface",
+    weight: 700,
     rows: p.rows,
   });
   col.out.push(footer(p, words, 540, 1855, 28));
@@ -293,7 +191,7 @@ export function dudarVertical(p: SharePage, words: ShareWords, measure: ShareMea
 /** The horizontal page of four or more rows (or none): the album column left, the songs right. */
 export function dudarHorizontal(p: SharePage, words: ShareWords, measure: ShareMeasure): ShareElement[] {
   const n = p.rows.length;
-  const compact = n > shareFormat("horizontal").compactAbove;
+  const compact = isCompact(p);
   const s = compact ? 0.7 : 1;
   const c = compact ? 320 : 420;
   const parts = partsOf(p, words, {
@@ -320,16 +218,11 @@ export function dudarHorizontal(p: SharePage, words: ShareWords, measure: ShareM
   const col = new Column(measure, 410, "center");
   col.text(parts.header, Math.max(50, (1080 - 80 - B) / 2));
   const coverTop = col.bottom + 30 * s;
-  col.out.push({ kind: "cover", x: 410 - c / 2, y: coverTop, side: c, radius: 44 });
+  col.out.push({ kind: "cover", x: 410 - c / 2, y: coverTop, side: c, radius: 44, shadow: true });
   col.text(parts.title, coverTop + c + 36 * s);
   if (parts.subtitle) col.text(parts.subtitle, col.bottom + g);
   if (parts.average && parts.caption) {
-    col.average(
-      parts.average.diameter,
-      parts.average.label,
-      Math.floor(shareAverage(p.data.tracks) + 0.5),
-      col.bottom + 26 * s,
-    );
+    col.average(parts.average.diameter, parts.average.label, averageSteps(p.data), col.bottom + 26 * s);
     col.text(parts.caption, col.bottom + g);
   }
   col.out.push(footer(p, words, 410, 1036, 22));
@@ -346,6 +239,8 @@ export function dudarHorizontal(p: SharePage, words: ShareWords, measure: ShareM
     fontSize: clamp(0.5 * R, 20, 32),
     circleRatio: 0.46,
     maxCircle: 34,
+    role: "onSurface",
+    weight: 700,
     rows: p.rows,
   });
   return col.out;
@@ -384,11 +279,11 @@ export function heroVertical(p: SharePage, words: ShareWords, measure: ShareMeas
   const col = new Column(measure, 540, "center");
   col.text(parts.header, Math.max(0, (1920 - 90 - 130 - (T + V)) / 2) + 90);
   const coverTop = col.bottom + 40;
-  col.out.push({ kind: "cover", x: 540 - V / 2, y: coverTop, side: V, radius: 64 });
+  col.out.push({ kind: "cover", x: 540 - V / 2, y: coverTop, side: V, radius: 64, shadow: true });
   col.text(parts.title, coverTop + V + 56);
   if (parts.subtitle) col.text(parts.subtitle, col.bottom + 14);
   if (parts.song) col.text(parts.song, col.bottom + 14);
-  const steps = Math.floor(shareAverage(p.data.tracks) + 0.5);
+  const steps = averageSteps(p.data);
   if (one && parts.average) col.average(parts.average.diameter, parts.average.label, steps, col.bottom + 48);
   else {
     const top = col.bottom + 44;
@@ -402,6 +297,8 @@ export function heroVertical(p: SharePage, words: ShareWords, measure: ShareMeas
       fontSize: 42,
       circleRatio: 0.52,
       maxCircle: 56,
+      role: "onSurface",
+      weight: 700,
       rows: p.rows,
     });
     col.bottom = top + P;
@@ -442,12 +339,12 @@ export function heroHorizontal(p: SharePage, words: ShareWords, measure: ShareMe
   const P = f * n + 52;
   const L = one ? avgH + 44 : P + 36 + (parts.average ? avgH + 28 + 10 + h(parts.caption) : 0);
   const col = new Column(measure, 1060, "left");
-  col.out.push({ kind: "cover", x: 110, y: 90, side: 860, radius: 56 });
+  col.out.push({ kind: "cover", x: 110, y: 90, side: 860, radius: 56, shadow: true });
   col.text(parts.header, Math.max(60, (1080 - 80 - (H + L)) / 2));
   col.text(parts.title, col.bottom + 30);
   if (parts.subtitle) col.text(parts.subtitle, col.bottom + 12);
   if (parts.song) col.text(parts.song, col.bottom + 12);
-  const steps = Math.floor(shareAverage(p.data.tracks) + 0.5);
+  const steps = averageSteps(p.data);
   if (one && parts.average) col.average(parts.average.diameter, parts.average.label, steps, col.bottom + 44);
   else {
     const top = col.bottom + 36;
@@ -461,6 +358,8 @@ export function heroHorizontal(p: SharePage, words: ShareWords, measure: ShareMe
       fontSize: 36,
       circleRatio: 0.5,
       maxCircle: 44,
+      role: "onSurface",
+      weight: 700,
       rows: p.rows,
     });
     col.bottom = top + P;
@@ -473,10 +372,11 @@ export function heroHorizontal(p: SharePage, words: ShareWords, measure: ShareMe
   return col.out;
 }
 
-/** The layout of a page of the default style: few rows get the large one. */
+/** The elements of one page: the style, the format and the number of rows choose the layout. */
 export function shareLayout(p: SharePage, words: ShareWords, measure: ShareMeasure): ShareElement[] {
-  const few = p.rows.length >= 1 && p.rows.length <= 3;
-  if (p.options.orientation === "vertical")
-    return few ? heroVertical(p, words, measure) : dudarVertical(p, words, measure);
-  return few ? heroHorizontal(p, words, measure) : dudarHorizontal(p, words, measure);
+  const vertical = p.options.orientation === "vertical";
+  if (p.options.style === "card")
+    return vertical ? cardVertical(p, words, measure) : cardHorizontal(p, words, measure);
+  if (vertical) return isFew(p) ? heroVertical(p, words, measure) : dudarVertical(p, words, measure);
+  return isFew(p) ? heroHorizontal(p, words, measure) : dudarHorizontal(p, words, measure);
 }

@@ -147,26 +147,45 @@ describe("the ratings page in Chromium", () => {
     await page.getByTestId("album-editor").waitFor({ state: "detached" });
   });
 
-  it("saves the album's picture into the chosen folder, intact and of the story size", async () => {
+  it("saves the album's picture in the design and format chosen, intact and of that size, and keeps the choices", async () => {
     const a = byAlbum[0] as MadeSong[];
     const album = a[0]?.album as string;
     const folder = join(app.home, "pictures");
     mkdirSync(folder, { recursive: true });
-    await tile(album).getByTestId("tile-share").click();
     const dialog = page.getByTestId("share-dialog");
-    await dialog.getByTestId("share-preview").and(page.locator("[data-ready]")).waitFor();
-    await page.getByRole("button", { name: "Save images" }).click();
-    const picker = page.getByTestId("folder-picker");
-    await picker.getByTestId("folder-picker-path").fill(folder);
+    const openShare = async () => {
+      await tile(album).getByTestId("tile-share").click();
+      await dialog.getByTestId("share-preview").and(page.locator("[data-ready]")).waitFor();
+    };
+    await openShare();
+    await dialog.getByRole("radio", { name: "Horizontal" }).click();
+    await dialog.getByRole("radio", { name: "Card" }).click();
+    await dialog.getByRole("textbox").fill("Only for today");
+    await page
+      .locator('[data-testid="share-dialog"][data-style="card"][data-orientation="horizontal"]')
+      .waitFor();
+    await dialog.getByRole("button", { name: "Save", exact: true }).click();
+    await page.getByTestId("folder-picker-path").fill(folder);
     await page.getByRole("button", { name: "Save here" }).click();
     await page.getByText(`1 image saved in ${folder}`).waitFor();
-    const name = `Dudar - ${album} - ${a[0]?.albumArtist}.png`.replace(/[<>:"/\\|?*]/g, "");
+    const name = `Dudar - Only for today - ${a[0]?.albumArtist} (horizontal).png`.replace(
+      /[<>:"/\\|?*]/g,
+      "",
+    );
     expect(readdirSync(folder)).toEqual([name]);
     const png = readFileSync(join(folder, name));
-    // The signature, then the header chunk's width and height.
+    // The signature, the header chunk's width and height, and the closing chunk at the very end.
     expect(png.subarray(0, 8).toString("hex")).toBe("89504e470d0a1a0a");
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1920]);
-    await page.getByRole("button", { name: "Done" }).click();
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1920, 1080]);
+    expect(png.subarray(-8, -4).toString("latin1")).toBe("IEND");
+    await page.getByTestId("modal-close").click();
+    await dialog.waitFor({ state: "detached" });
+    // Opened again, it shows the design and format last chosen, and the album's own name.
+    await openShare();
+    expect(await dialog.getByRole("radio", { name: "Card" }).getAttribute("aria-checked")).toBe("true");
+    expect(await dialog.getByRole("radio", { name: "Horizontal" }).getAttribute("aria-checked")).toBe("true");
+    expect(await dialog.getByRole("textbox").inputValue()).toBe("");
+    await page.getByTestId("modal-close").click();
     await dialog.waitFor({ state: "detached" });
   });
 

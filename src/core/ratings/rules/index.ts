@@ -38,6 +38,8 @@ export {
 } from "./rating-rules.js";
 export {
   defaultShareOptions,
+  kShareOptionsKey,
+  ratingsSettings,
   type ShareOptions,
   type ShareOrientation,
   type ShareStyle,
@@ -45,6 +47,7 @@ export {
   shareFileNames,
   shareFormat,
   shareOptionsFromJson,
+  shareOptionsFromText,
   shareOptionsToJson,
   sharePages,
   shareTitle,

@@ -1,3 +1,4 @@
+import { type StoredSetting, storedSetting } from "../../../base/index.js";
 import type { AlbumShareData, ShareTrack } from "./rated-albums.js";
 
 export type ShareOrientation = "vertical" | "horizontal";
@@ -114,4 +115,22 @@ export function shareFileNames(
 /** The mean of the rated songs' steps; 0 without any. */
 export function shareAverage(tracks: readonly ShareTrack[]): number {
   return tracks.length === 0 ? 0 : tracks.reduce((sum, t) => sum + t.steps, 0) / tracks.length;
+}
+
+/** The share options' preference: their stored form as JSON text, following the account. */
+export const kShareOptionsKey = "share_options_v1";
+
+/** The ratings' preferences no settings page shows; the picture's dialog reads them when it opens. */
+export const ratingsSettings: readonly StoredSetting[] = Object.freeze([
+  storedSetting(kShareOptionsKey, "text", null, { appliedBy: "load" }),
+]);
+
+/** The options kept as text; anything unreadable gives the defaults. */
+export function shareOptionsFromText(text: string | null): ShareOptions {
+  if (text === null) return defaultShareOptions;
+  try {
+    return shareOptionsFromJson(JSON.parse(text));
+  } catch {
+    return defaultShareOptions;
+  }
 }

@@ -1,12 +1,13 @@
 import { type StoredSetting, storedSetting } from "../../../base/index.js";
+import { kShareOptionsKey, ratingsSettings } from "../../ratings/rules/index.js";
 
 // Preferences of subsystems not built yet, which the sync keeps for them.
 export const kDailyStageBarKey = "daily_stage_player_bar";
 export const kCommunityContributeKey = "community_contribute";
 export const kCommunityFriendsVisibleKey = "community_friends_visible";
 export const kFollowedArtistsKey = "followed_artists";
-export const kShareOptionsKey = "share_options_v1";
 export const kCreatorTemplatesKey = "creator_templates";
+export { kShareOptionsKey };
 
 /** Preferences that follow the account though no settings row names them. */
 export const unlistedSettings: readonly StoredSetting[] = Object.freeze([
@@ -14,6 +15,6 @@ export const unlistedSettings: readonly StoredSetting[] = Object.freeze([
   storedSetting(kCommunityContributeKey, "boolean", null),
   storedSetting(kCommunityFriendsVisibleKey, "boolean", false),
   storedSetting(kFollowedArtistsKey, "textList", Object.freeze([])),
-  storedSetting(kShareOptionsKey, "text", null, { appliedBy: "load" }),
+  ...ratingsSettings,
   storedSetting(kCreatorTemplatesKey, "text", null, { appliedBy: "load" }),
 ]);

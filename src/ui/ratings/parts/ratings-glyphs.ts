@@ -1,3 +1,6 @@
+import { ArrowCounterClockwise } from "@phosphor-icons/react/dist/csr/ArrowCounterClockwise";
+import { CaretLeft } from "@phosphor-icons/react/dist/csr/CaretLeft";
+import { CaretRight } from "@phosphor-icons/react/dist/csr/CaretRight";
 import { ChartBar } from "@phosphor-icons/react/dist/csr/ChartBar";
 import { ChatsCircle } from "@phosphor-icons/react/dist/csr/ChatsCircle";
 import { DotsThreeVertical } from "@phosphor-icons/react/dist/csr/DotsThreeVertical";
@@ -8,6 +11,7 @@ import { Star } from "@phosphor-icons/react/dist/csr/Star";
 import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
 import { Users } from "@phosphor-icons/react/dist/csr/Users";
 import { VinylRecord } from "@phosphor-icons/react/dist/csr/VinylRecord";
+import { X } from "@phosphor-icons/react/dist/csr/X";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
 import type { GlyphData } from "../../design/index.js";
 
@@ -28,4 +32,8 @@ export const ratingsGlyphs = {
   noPolls: bold(ChatsCircle),
   empty: filled(Star),
   share: bold(ShareNetwork),
+  previous: bold(CaretLeft),
+  next: bold(CaretRight),
+  reset: bold(ArrowCounterClockwise),
+  clearName: bold(X),
 } as const;

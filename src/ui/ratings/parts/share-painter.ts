@@ -8,15 +8,19 @@ import {
   type ShareRole,
   type ShareText,
   type ShareWords,
-  shareLayout,
-} from "../share-layout-model.js";
+} from "../share-element-model.js";
+import { shareLayout } from "../share-layout-model.js";
 
 /** What every page of one album is painted with, loaded once. */
 export interface ShareAssets {
   readonly cover: ImageBitmap | null;
   readonly logo: ImageBitmap | null;
+  readonly seed: number;
   readonly scheme: DudarColorScheme;
 }
+
+// The card style's fixed inks: the card's own dark and muted text, the box's cream, the footer's white.
+const fixedInks = { cardInk: 0xff151515, cardMuted: 0xff6f6f6f, boxInk: 0xfff8f3ea, white: 0xffffffff };
 
 const family = "GoogleSansRounded";
 
@@ -69,7 +73,27 @@ function measurer(ctx: CanvasRenderingContext2D): ShareMeasure {
 }
 
 function roleColor(scheme: DudarColorScheme, role: ShareRole): string {
-  return cssColorOf(scheme[role]);
+  return cssColorOf(
+    role in fixedInks ? fixedInks[role as keyof typeof fixedInks] : scheme[role as "primary"],
+  );
+}
+
+/** The song box's colour: the seed with its saturation capped at a half and its lightness at 0.3. */
+export function listColor(seed: number): string {
+  const r = ((seed >> 16) & 255) / 255;
+  const g = ((seed >> 8) & 255) / 255;
+  const b = (seed & 255) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const s = max === min ? 0 : (max - min) / (1 - Math.abs(2 * l - 1));
+  let h = 0;
+  if (max !== min) {
+    if (max === r) h = ((g - b) / (max - min) + 6) % 6;
+    else if (max === g) h = (b - r) / (max - min) + 2;
+    else h = (r - g) / (max - min) + 4;
+  }
+  return `hsla(${h * 60}, ${Math.min(s, 0.5) * 100}%, 30%, 0.9)`;
 }
 
 function drawText(
@@ -150,9 +174,12 @@ function drawElement(
       return;
     case "cover": {
       ctx.save();
-      ctx.shadowColor = "rgba(0,0,0,0.45)";
-      ctx.shadowBlur = 2 * 0.06 * e.side;
-      ctx.shadowOffsetY = 0.035 * e.side;
+      if (e.shadow) {
+        // A canvas blur is twice the Gaussian's sigma.
+        ctx.shadowColor = "rgba(0,0,0,0.45)";
+        ctx.shadowBlur = 2 * 0.06 * e.side;
+        ctx.shadowOffsetY = 0.035 * e.side;
+      }
       ctx.fillStyle = cssColorOf(scheme.surfaceContainerHighest);
       ctx.beginPath();
       ctx.roundRect(e.x, e.y, e.side, e.side, e.radius);
@@ -176,12 +203,29 @@ function drawElement(
       ctx.fill();
       ctx.globalAlpha = 1;
       return;
+    case "card":
+      ctx.save();
+      ctx.shadowColor = "rgba(0,0,0,0.35)";
+      ctx.shadowBlur = 2 * 26;
+      ctx.shadowOffsetY = 14;
+      ctx.fillStyle = "#ffffff";
+      ctx.beginPath();
+      ctx.roundRect(e.x, e.y, e.width, e.height, 14);
+      ctx.fill();
+      ctx.restore();
+      return;
+    case "box":
+      ctx.fillStyle = listColor(assets.seed);
+      ctx.beginPath();
+      ctx.roundRect(e.x, e.y, e.width, e.height, 10);
+      ctx.fill();
+      return;
     case "rows": {
       const d = Math.min(e.maxCircle, Math.max(16, e.rowHeight * e.circleRatio));
       const g = 0.24 * d;
       const cw = 5 * d + 4 * g;
       const m = 0.8 * d;
-      const color = cssColorOf(scheme.onSurface);
+      const color = roleColor(scheme, e.role);
       for (const [i, row] of e.rows.entries()) {
         const top = e.y + i * e.rowHeight;
         ctx.fillStyle = color;
@@ -189,8 +233,8 @@ function drawElement(
         drawCircles(ctx, e.x, top + (e.rowHeight - d) / 2, d, g, row.steps, Math.max(2.2, 0.11 * d));
         const title: ShareText = {
           text: row.title,
-          role: "onSurface",
-          weight: 700,
+          role: e.role,
+          weight: e.weight,
           size: e.fontSize,
           maxWidth: Math.max(40, e.width - cw - m),
         };
@@ -204,7 +248,7 @@ function drawElement(
       const size = averageRowSize(e.diameter, label);
       const x = e.align === "center" ? e.x - size.width / 2 : e.x;
       const gap = 0.26 * e.diameter;
-      const color = cssColorOf(scheme.primary);
+      const color = roleColor(scheme, e.label.role);
       ctx.fillStyle = color;
       ctx.strokeStyle = color;
       drawCircles(
@@ -229,10 +273,11 @@ function drawElement(
     case "footer": {
       const text: ShareText = {
         text: e.text,
-        role: "onSurfaceVariant",
+        role: e.role,
         weight: 700,
         size: e.size,
         maxWidth: 4000,
+        alpha: e.alpha,
       };
       const tm = measure(text);
       const logo = assets.logo ? 1.5 * e.size : 0;
@@ -260,9 +305,10 @@ export function paintSharePage(
   const surface = cssColorOf(assets.scheme.surface);
   ctx.fillStyle = surface;
   ctx.fillRect(0, 0, width, height);
+  const card = page.options.style === "card";
   if (assets.cover) {
     ctx.save();
-    ctx.filter = "blur(80px)";
+    ctx.filter = card ? "blur(40px)" : "blur(80px)";
     // Drawn past the edges, so the blur does not fade in from them.
     coverFit(ctx, assets.cover, -240, -240, width + 480, height + 480);
     ctx.restore();
@@ -273,9 +319,10 @@ export function paintSharePage(
     const c = assets.scheme.surface;
     return `rgba(${(c >> 16) & 255},${(c >> 8) & 255},${c & 255},${alpha})`;
   };
-  gradient.addColorStop(0, tint(0.45));
-  gradient.addColorStop(0.42, tint(0.78));
-  gradient.addColorStop(1, tint(0.94));
+  const [a0, a1, a2] = card ? [0.25, 0.45, 0.7] : [0.45, 0.78, 0.94];
+  gradient.addColorStop(0, tint(a0));
+  gradient.addColorStop(0.42, tint(a1));
+  gradient.addColorStop(1, tint(a2));
   ctx.fillStyle = gradient;
   ctx.fillRect(0, 0, width, height);
   const measure = measurer(ctx);

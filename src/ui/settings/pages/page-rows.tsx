@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { SettingsTile } from "../../design/index.js";
+import { DudarSwitch, SettingsTile } from "../../design/index.js";
 import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SettingsSwitch } from "../parts/settings-switch.js";
 import type { ShownRowId } from "../settings-page-model.js";
 import styles from "./page-rows.module.css";
 
@@ -89,7 +88,7 @@ export function SwitchRow({
       leading={leading}
       title={<span className={styles.rowTitle}>{title}</span>}
       subtitle={subtitle}
-      trailing={<SettingsSwitch checked={checked} label={title} disabled={disabled} onChange={onChange} />}
+      trailing={<DudarSwitch checked={checked} label={title} disabled={disabled} onChange={onChange} />}
       onClick={disabled ? undefined : () => onChange(!checked)}
     />
   );

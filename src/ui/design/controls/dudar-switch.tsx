@@ -1,7 +1,7 @@
-import styles from "./settings-switch.module.css";
+import styles from "./dudar-switch.module.css";
 
-/** The on/off control of a settings row. */
-export function SettingsSwitch({
+/** The one on/off control: a settings row's, a dialog's option. */
+export function DudarSwitch({
   checked,
   onChange,
   label,

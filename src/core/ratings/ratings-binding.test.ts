@@ -1,0 +1,71 @@
+import { describe, expect, test } from "vitest";
+import { storedSettings } from "../settings/index.js";
+import { ratingsBinding, type SharePrefs } from "./ratings-binding.js";
+import { RatingsStore } from "./ratings-store.js";
+
+function prefsOf(start: Record<string, string> = {}): SharePrefs & { values: Map<string, string> } {
+  const values = new Map(Object.entries(start));
+  return {
+    values,
+    getString: (k) => values.get(k) ?? null,
+    setString: async (k, v) => {
+      values.set(k, v);
+      return true;
+    },
+  };
+}
+
+const store = new RatingsStore({ database: new Promise(() => {}), markSong: async () => {} });
+const defaults = {
+  orientation: "vertical",
+  style: "dudar",
+  showAverage: true,
+  showArtist: true,
+  sortByScore: true,
+};
+
+describe("the share options on the link", () => {
+  test("kept choices come back when the picture opens again", async () => {
+    const prefs = prefsOf();
+    const { ops } = ratingsBinding(store, prefs);
+    const chosen = { ...defaults, orientation: "horizontal", style: "card", sortByScore: false } as const;
+    expect(await ops.storeShareOptions(chosen)).toBe(true);
+    expect(JSON.parse(prefs.values.get("share_options_v1") as string)).toEqual(chosen);
+    expect(await ops.shareOptions()).toEqual(chosen);
+  });
+
+  test.each([
+    ["nothing kept", undefined],
+    ["text that is no JSON", "{orientation"],
+    ["a switch of another type", '{"showAverage":"yes","style":"card"}'],
+  ])("%s gives the defaults", async (_n, text) => {
+    const prefs = prefsOf(text === undefined ? {} : { share_options_v1: text });
+    expect(await ratingsBinding(store, prefs).ops.shareOptions()).toEqual(defaults);
+  });
+
+  test("the kept options follow the account as a text preference", () => {
+    const found = storedSettings().find((s) => s.setting.key === "share_options_v1");
+    expect(found?.setting).toMatchObject({ kind: "text", syncs: true });
+  });
+});
+
+describe("the pictures' seed colour", () => {
+  const pixels = (rgba: [number, number, number, number]) =>
+    Buffer.from(new Uint8Array(64 * 64 * 4).map((_, i) => rgba[i % 4] as number)).toString("base64");
+  const seedOf = (rgba: [number, number, number, number]) =>
+    ratingsBinding(store, prefsOf()).ops.shareSeed(pixels(rgba));
+
+  test("a coloured cover gives a colour of its own hue", async () => {
+    const seed = await seedOf([200, 40, 30, 255]);
+    expect(seed).not.toBe(0xff5b6bf0);
+    // Mostly red: the red byte leads.
+    expect((seed >> 16) & 255).toBeGreaterThan(seed & 255);
+  });
+
+  test.each([
+    ["transparent", [200, 40, 30, 0]],
+    ["grey", [128, 128, 128, 255]],
+  ] as const)("a %s cover gives the pictures' blue", async (_n, rgba) => {
+    expect(await seedOf([...rgba])).toBe(0xff5b6bf0);
+  });
+});
