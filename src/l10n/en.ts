@@ -1687,6 +1687,12 @@ export const en = {
   homeSmartPlaylist: "Smart playlist",
   homeNoSongs: "No songs",
   homePlayingSmart: (name: string, songs: string) => `Playing “${name}” · ${songs}`,
+  turntablePlay: "Play",
+  turntablePause: "Pause",
+  turntableNowPlaying: "NOW PLAYING",
+  turntableContinueListening: "CONTINUE LISTENING",
+  turntableDeck: "Record player",
+  turntableDragHint: "Drag it to the record player to play it",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

@@ -1701,4 +1701,10 @@ export const es = {
   homeSmartPlaylist: "Lista inteligente",
   homeNoSongs: "Sin canciones",
   homePlayingSmart: (name: string, songs: string) => `Sonando «${name}» · ${songs}`,
+  turntablePlay: "Reproducir",
+  turntablePause: "Pausa",
+  turntableNowPlaying: "SONANDO AHORA",
+  turntableContinueListening: "SIGUE ESCUCHANDO",
+  turntableDeck: "Tocadiscos",
+  turntableDragHint: "Arrástralo al tocadiscos para que suene",
 } satisfies Texts;
