@@ -43,7 +43,7 @@ export function RecordView({
   const showImage = cover !== null && failed !== cover;
   return (
     <div className={styles.record} style={{ width: side, height: side }}>
-      <div ref={turning} className={styles.turning}>
+      <div ref={turning} className={styles.turning} data-turning="">
         <canvas ref={vinyl} className={styles.fill} />
         <div
           className={styles.label}

@@ -190,6 +190,8 @@ export function Turntable(props: TurntableProps) {
     return { x: e.clientX - r.left, y: e.clientY - r.top };
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // The card around the deck would shrink under the press and move the arm away from the finger.
+    e.stopPropagation();
     if (e.button !== 0) return;
     press.current = { id: e.pointerId, start: local(e), decided: false };
     dragged.current = false;
@@ -294,6 +296,7 @@ export function Turntable(props: TurntableProps) {
       data-testid={props.testId ?? "turntable"}
       data-playing={playing ? "" : undefined}
       data-spinning={spinning ? "" : undefined}
+      data-moving={moving ? "" : undefined}
       data-drop-hover={dropHover ? "" : undefined}
       style={{ "--turntable-overshoot": overshoot } as CSSProperties}
       onPointerDown={onPointerDown}
