@@ -50,7 +50,7 @@ export interface TurntableProps {
   hasRecord: boolean;
   swapDurationMs: number;
   holdIncoming: boolean;
-  texts: { readonly play: string; readonly pause: string };
+  texts: { readonly play: string; readonly pause: string; readonly deck: string };
   testId?: string;
 }
 
@@ -290,8 +290,11 @@ export function Turntable(props: TurntableProps) {
   };
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a painted control, not a set of form fields
     <div
       ref={box}
+      role="group"
+      aria-label={props.texts.deck}
       className={styles.deck}
       data-testid={props.testId ?? "turntable"}
       data-playing={playing ? "" : undefined}
