@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useL10n } from "../../app-base/index.js";
 import { endDiscDrag, startDiscDrag } from "../turntable/index.js";
 import styles from "./home.module.css";
@@ -29,6 +29,7 @@ export function AlbumSleeve({
   const t = useL10n();
   const [hovered, setHovered] = useState(false);
   const [dragging, setDragging] = useState(false);
+  const travelling = useRef(false);
   const disc = 0.9 * a;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the sleeve holds its own play button
@@ -65,9 +66,12 @@ export function AlbumSleeve({
         onDragStart={(e) => {
           if (!onDrop) return;
           startDiscDrag(e, { onDrop });
-          requestAnimationFrame(() => setDragging(true));
+          travelling.current = true;
+          // Hidden a frame later, once the browser has its picture; a drag over by then stays shown.
+          requestAnimationFrame(() => setDragging(travelling.current));
         }}
         onDragEnd={() => {
+          travelling.current = false;
           endDiscDrag();
           setDragging(false);
         }}
