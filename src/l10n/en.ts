@@ -1716,6 +1716,12 @@ export const en = {
   ratingsShareNext: "Next page",
   ratingsShareSaveCount: (pages: number) => (pages > 1 ? `Save ${pages}` : "Save"),
   ratingsShareSaveFailed: (error: string) => `Couldn’t save the image: ${error}`,
+  turntablePlay: "Play",
+  turntablePause: "Pause",
+  turntableNowPlaying: "NOW PLAYING",
+  turntableContinueListening: "CONTINUE LISTENING",
+  turntableDeck: "Record player",
+  turntableDragHint: "Drag it to the record player to play it",
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

@@ -1730,4 +1730,10 @@ export const es = {
   ratingsShareNext: "Página siguiente",
   ratingsShareSaveCount: (pages: number) => (pages > 1 ? `Guardar ${pages}` : "Guardar"),
   ratingsShareSaveFailed: (error: string) => `No se pudo guardar la imagen: ${error}`,
+  turntablePlay: "Reproducir",
+  turntablePause: "Pausa",
+  turntableNowPlaying: "SONANDO AHORA",
+  turntableContinueListening: "SIGUE ESCUCHANDO",
+  turntableDeck: "Tocadiscos",
+  turntableDragHint: "Arrástralo al tocadiscos para que suene",
 } satisfies Texts;

@@ -10,7 +10,7 @@ export { DudarBrandMark, DudarWordmark } from "./brand/brand-mark.js";
 export { brandMarkMarkup, brandMarkTintId } from "./brand/brand-markup.js";
 export { dudarLogoTint } from "./brand/logo-tint.js";
 export { buildWordmarkPath, wordmarkWidth } from "./brand/wordmark-path.js";
-export { type Argb, argbOf, cssColorOf } from "./color/argb.js";
+export { type Argb, argbOf, cssColorOf, lerpArgb } from "./color/argb.js";
 export {
   type Brightness,
   type ColorRole,

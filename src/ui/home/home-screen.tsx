@@ -34,6 +34,7 @@ import { PlaylistArt } from "./parts/playlist-art.js";
 import { RecentlyPlayedSection } from "./parts/recently-played.js";
 import { SystemPlaylistArt } from "./parts/system-cover.js";
 import { type ShelfRecord, UnheardShelf } from "./parts/unheard-shelf.js";
+import { PhoneTurntableCard, TurntableHeroCard, useTurntableCard } from "./turntable/index.js";
 import {
   type HomeAlbum,
   type HomeScreenActions,
@@ -158,6 +159,7 @@ function useShelf(data: HomeScreenData, actions: HomeScreenActions) {
         cover: s.coverCachePath ?? a.coverPath,
         play: () => actions.playShelf(ids, i, title),
         open: () => actions.openAlbum(a),
+        drop: () => actions.dropRecord([s.id, ...a.songs.filter((x) => x.id !== s.id).map((x) => x.id)]),
       };
     });
     return { title, subtitle, records, ids, unplayed, rediscover };
@@ -193,6 +195,7 @@ function Sleeves({
               subtitle={a.artist}
               onOpen={() => actions.openAlbum(a)}
               onPlay={() => actions.playAlbum(a)}
+              onDrop={() => actions.dropRecord(a.songs.map((x) => x.id))}
               size={150}
               token={token}
             />
@@ -220,6 +223,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
   const duration = (ms: number) => libraryDuration(ms, t);
   const title = greeting(new Date().getHours(), t);
   const token = data.token;
+  const turntable = useTurntableCard(data.shownSong, token);
 
   const generated = useMemo(
     () =>
@@ -298,7 +302,13 @@ export function HomeScreen(_props: DestinationScreenProps) {
 
   const hero = (
     <div className={styles.hero} data-hero={layout} data-testid="home-hero">
-      {data.songs.length === 0 ? (
+      {turntable && phone ? (
+        <PhoneTurntableCard data={turntable} />
+      ) : turntable ? (
+        <div style={{ height: layout === "stacked" ? 248 : undefined }}>
+          <TurntableHeroCard data={turntable} />
+        </div>
+      ) : (
         <div style={{ height: phone ? 240 : layout === "stacked" ? 248 : undefined }}>
           <div className={styles.emptyPanel}>
             <HomeEmptyState
@@ -311,7 +321,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
             />
           </div>
         </div>
-      ) : null}
+      )}
       <div style={{ height: layout === "side" ? undefined : phone ? 277 : 280 }}>
         <UnheardShelf
           title={shelf.title}

@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useL10n } from "../../app-base/index.js";
+import { endDiscDrag, startDiscDrag } from "../turntable/index.js";
 import styles from "./home.module.css";
 import { HomeCover } from "./home-cover.js";
 import { ShapeIconButton } from "./shape-icon-button.js";
@@ -11,6 +12,7 @@ export function AlbumSleeve({
   subtitle,
   onOpen,
   onPlay,
+  onDrop,
   size: a,
   token,
 }: {
@@ -19,11 +21,15 @@ export function AlbumSleeve({
   subtitle: string;
   onOpen: () => void;
   onPlay: () => void;
+  /** Run when the vinyl is dropped on the record player; without it the vinyl stays put. */
+  onDrop?: () => void;
   size: number;
   token: string;
 }) {
   const t = useL10n();
   const [hovered, setHovered] = useState(false);
+  const [dragging, setDragging] = useState(false);
+  const travelling = useRef(false);
   const disc = 0.9 * a;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the sleeve holds its own play button
@@ -43,15 +49,32 @@ export function AlbumSleeve({
       }}
     >
       <div
+        aria-hidden="true"
         className={styles.vinyl}
         style={{
           left: 0.05 * a,
           width: disc,
           height: disc,
-          cursor: "pointer",
-          transform: `rotate(${hovered ? 0.2 : 0}turn)`,
+          cursor: onDrop ? "grab" : "pointer",
+          transform: `rotate(${hovered || dragging ? 0.2 : 0}turn)`,
+          // The browser has taken its picture of the vinyl; the sleeve shows it gone while it travels.
+          opacity: dragging ? 0 : 1,
         }}
-        aria-hidden="true"
+        title={onDrop ? t.turntableDragHint : undefined}
+        draggable={onDrop !== undefined}
+        data-testid="home-sleeve-vinyl"
+        onDragStart={(e) => {
+          if (!onDrop) return;
+          startDiscDrag(e, { onDrop });
+          travelling.current = true;
+          // Hidden a frame later, once the browser has its picture; a drag over by then stays shown.
+          requestAnimationFrame(() => setDragging(travelling.current));
+        }}
+        onDragEnd={() => {
+          travelling.current = false;
+          endDiscDrag();
+          setDragging(false);
+        }}
       >
         <div className={styles.vinylLabel} style={{ width: 0.36 * disc, height: 0.36 * disc }}>
           <HomeCover path={cover} size={0.36 * disc} token={token} />

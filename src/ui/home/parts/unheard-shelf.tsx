@@ -12,6 +12,8 @@ export interface ShelfRecord {
   readonly cover: string | null;
   readonly play: () => void;
   readonly open: () => void;
+  /** Plays the record as one dropped on the record player. */
+  readonly drop: () => void;
 }
 
 /** A panel of album sleeves with paging arrows; its edges fade where more sleeves lie beyond. */
@@ -135,6 +137,7 @@ export function UnheardShelf({
             subtitle={r.artist}
             onOpen={r.open}
             onPlay={r.play}
+            onDrop={r.drop}
             size={sleeveSize}
             token={token}
           />

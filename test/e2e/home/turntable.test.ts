@@ -1,0 +1,122 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { trackIdForPath } from "../../../src/core/ffi/index.js";
+import { makeTone } from "../../../src/platform/native-core/audio-fixtures.test-helper.js";
+import { DeckGeometry } from "../../../src/ui/home/turntable/deck-geometry.js";
+import type { AppProcess } from "../../support/app-process.js";
+import { startLibraryApp } from "../../support/library-app.js";
+import type { LinkClient } from "../../support/link-client.js";
+
+interface Engine {
+  isPlaying: boolean;
+  currentTrack: { id: string; durationMs: number } | null;
+}
+
+describe("the record player card in Chromium", () => {
+  let app: AppProcess;
+  let link: LinkClient;
+  let page: Page;
+  let close: (() => Promise<void>) | undefined;
+  let first = "";
+  let second = "";
+
+  beforeAll(async () => {
+    const lib = await startLibraryApp({ count: 0, follow: ["engine"] });
+    ({ app, link, close } = lib);
+    const music = join(app.home, "music");
+    mkdirSync(music, { recursive: true });
+    const a = makeTone(music, "a", "mp3", {
+      seconds: 40,
+      tags: { title: "Arrival", artist: "Ana", album: "One" },
+    });
+    const b = makeTone(music, "b", "mp3", {
+      seconds: 40,
+      tags: { title: "Beacon", artist: "Bea", album: "Two" },
+    });
+    first = trackIdForPath(a);
+    second = trackIdForPath(b);
+    await link.call("library", "addRoots", [music]);
+    await link.until<{ trackCount: number; scanPhase: string }>(
+      "library",
+      (s) => s.trackCount === 2 && s.scanPhase === "idle",
+    );
+    await link.call("engine", "setCrossfade", { seconds: 0, autoMix: false });
+    await link.call("shell", "playList", [first], null);
+    await link.until<Engine>("engine", (s) => s.isPlaying);
+    await link.call("engine", "togglePlayPause");
+    await link.until<Engine>("engine", (s) => !s.isPlaying);
+    page = await lib.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId("turntable").waitFor();
+  });
+
+  afterAll(() => close?.());
+
+  const deck = () => page.getByTestId("turntable");
+  /** The record's turn, in radians, as its turning layer is drawn. */
+  const turn = () =>
+    page
+      .getByTestId("turntable-record")
+      .evaluate((r) =>
+        Number(
+          /rotate\(([-\d.e]+)rad\)/.exec(
+            r.querySelector("[data-turning]")?.getAttribute("style") ?? "",
+          )?.[1] ?? 0,
+        ),
+      );
+  const settled = () => expect.poll(() => deck().getAttribute("data-moving")).toBeNull();
+  const elapsedSeconds = async () => {
+    const [m, s] = ((await page.getByTestId("player-elapsed").textContent()) ?? "0:0").split(":").map(Number);
+    return m! * 60 + s!;
+  };
+
+  it("shows the loaded song, and a tap on the record plays it and turns the platter", async () => {
+    expect(await page.getByTestId("turntable-title").textContent()).toBe("Arrival");
+    expect(await deck().getAttribute("data-spinning")).toBeNull();
+    await page.getByTestId("turntable-toggle").click();
+    await link.until<Engine>("engine", (s) => s.isPlaying);
+    await expect.poll(() => deck().getAttribute("data-spinning")).toBe("");
+    const before = await turn();
+    await expect.poll(turn).not.toBeCloseTo(before, 2);
+    // The tap played the song; it did not also open the full player.
+    expect(await page.getByTestId("turntable-card").isVisible()).toBe(true);
+    await page.getByTestId("turntable-toggle").click();
+    await link.until<Engine>("engine", (s) => !s.isPlaying);
+    await expect.poll(() => deck().getAttribute("data-playing")).toBeNull();
+  });
+
+  it("seeks the engine to where the arm is dragged across the record", async () => {
+    await settled();
+    const box = (await deck().boundingBox())!;
+    const g = new DeckGeometry(box.width, box.height);
+    // Paused, the arm hangs straight down beside the platter; grab it along its tube.
+    const grab = { x: g.pivot.x, y: g.pivot.y + 0.7 * g.armLength };
+    const r = 0.93 * g.radius - 0.5 * (0.93 * g.radius - g.innerGroove);
+    const to = { x: g.center.x + Math.sqrt(r * r - (grab.y - g.center.y) ** 2), y: grab.y };
+    await page.mouse.move(box.x + grab.x, box.y + grab.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      await page.mouse.move(box.x + grab.x + ((to.x - grab.x) * i) / 8, box.y + grab.y);
+    }
+    await page.mouse.up();
+    const duration = (link.latest("engine") as Engine).currentTrack!.durationMs;
+    const expected = (g.progressAt(to) * duration) / 1000;
+    expect(expected).toBeGreaterThan(15);
+    await expect.poll(async () => Math.abs((await elapsedSeconds()) - expected)).toBeLessThanOrEqual(1);
+    // Dragging the arm onto the record seeks without starting playback.
+    expect((link.latest("engine") as Engine).isPlaying).toBe(false);
+  });
+
+  it("plays a record dropped on the platter from the shelf", async () => {
+    const vinyl = page.locator(
+      `[data-testid="home-sleeve"][data-title="Beacon"] [data-testid="home-sleeve-vinyl"]`,
+    );
+    await vinyl.scrollIntoViewIfNeeded();
+    await vinyl.dragTo(page.getByTestId("turntable-drop"), { sourcePosition: { x: 40, y: 6 } });
+    await link.until<Engine>("engine", (s) => s.currentTrack?.id === second && s.isPlaying);
+    await expect.poll(() => page.getByTestId("turntable-title").last().textContent()).toBe("Beacon");
+  });
+});
