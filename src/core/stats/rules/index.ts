@@ -3,3 +3,42 @@
 export { calendarDayNumber, dayKeyOf } from "../local-clock.js";
 export { StatsRange } from "../stats-range.js";
 export { formatListenTime } from "../stats-texts.js";
+export type {
+  Archetype,
+  Obsession,
+  PlimomenData,
+  PlimomenTunes,
+  RatedAlbum,
+  RatedSong,
+} from "./recap-data.js";
+export {
+  availablePlimomens,
+  nextPlimomenUnlock,
+  type PlimomenKind,
+  PlimomenPeriod,
+  plimomenUnlockOf,
+} from "./recap-period.js";
+export {
+  PlimomenSlide,
+  plimomenSlides,
+  recapFileName,
+  recapFolderName,
+  slideName,
+  slideTimeMs,
+  slideTune,
+  snippetStart,
+} from "./recap-slides.js";
+export {
+  archetypeDescription,
+  archetypeIcon,
+  archetypeName,
+  audiophileLevel,
+  capFirst,
+  changeText,
+  circleFillOf,
+  monthDay,
+  peakHourLabel,
+  recapPct,
+  recapRating,
+  timeParts,
+} from "./recap-texts.js";
