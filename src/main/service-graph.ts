@@ -429,6 +429,8 @@ export async function buildServiceGraph(
     loadColumns: () => history.columns(),
     tracks: () => library.allTracks,
     clock,
+    ratings: () => ratings.state,
+    documents: () => folders.documents,
   });
   store.add(() => stats.dispose());
   store.add(tracker.revision.addListener(() => stats.historyChanged()));

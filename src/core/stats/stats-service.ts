@@ -10,6 +10,11 @@ import {
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { ListeningStats } from "./listening-stats.js";
 import { dayKeyOf } from "./local-clock.js";
+import { computeRecap, type RecapRatings, recapYears } from "./recap-runner.js";
+import { type SavedRecapImages, saveRecapImages } from "./recap-saver.js";
+import type { PlimomenData } from "./rules/recap-data.js";
+import { PlimomenPeriod } from "./rules/recap-period.js";
+import type { PlimomenSlide } from "./rules/recap-slides.js";
 import { columnsFromRecords, type SegmentColumns } from "./segment-columns.js";
 import { StatsRange } from "./stats-range.js";
 import { type StatsTrack, statsTrackOf } from "./stats-records.js";
@@ -37,6 +42,10 @@ export interface StatsServiceOptions {
   tracks: () => readonly ScannedTrackModel[];
   clock?: Clock;
   compute?: typeof computeStats;
+  /** The song scores and when they were given, for the recap. */
+  ratings?: () => RecapRatings;
+  /** The folder recap images are saved under. */
+  documents?: () => string;
 }
 
 /** One computation: every range with one common now, the asked range first. */
@@ -67,6 +76,10 @@ export class StatsService extends ObservableService<StatsServiceState> {
   private _reloadTimer: TimerHandle | null = null;
   private _thread: StatsThread | null = null;
   private readonly _readsOnlyChanges: boolean;
+  private readonly _ratings: () => RecapRatings;
+  private readonly _documents: () => string;
+  /** The recap last computed, which its saved images are numbered by. */
+  private _recap: { key: string; data: Promise<PlimomenData | null> } | null = null;
 
   constructor(options: StatsServiceOptions) {
     super({ revision: 0, segmentCount: null });
@@ -75,6 +88,8 @@ export class StatsService extends ObservableService<StatsServiceState> {
     this._readsOnlyChanges = options.loadColumns !== undefined;
     this._tracks = options.tracks;
     this._clock = options.clock ?? systemClock;
+    this._ratings = options.ratings ?? (() => ({ scores: {}, ratedAt: {} }));
+    this._documents = options.documents ?? (() => "");
     this._compute =
       options.compute ??
       ((segments, tracks, now, ranges) => {
@@ -92,6 +107,42 @@ export class StatsService extends ObservableService<StatsServiceState> {
     let c = this._current;
     if (!c || c.generation !== this._generation || c.day !== dayKeyOf(now)) c = this._start(range, now);
     return (await c.ranges.get(range)) ?? null;
+  }
+
+  /** The year recaps that can be opened now, newest first. */
+  async recapPeriods(): Promise<PlimomenPeriod[]> {
+    if (this._stale) await this._read();
+    return this._segments ? recapYears(this._segments, this._clock.now()) : [];
+  }
+
+  /** The figures of one recap; null when the history cannot be read. */
+  recap(period: PlimomenPeriod): Promise<PlimomenData | null> {
+    return attemptAsync(log, "recap failed", () => this._recapOf(period, true), null);
+  }
+
+  /** Saves rendered slides of a recap as numbered images in its folder; fails with the file system's error. */
+  async saveRecapImages(
+    period: PlimomenPeriod,
+    images: readonly { readonly slide: PlimomenSlide; readonly png: Uint8Array }[],
+  ): Promise<SavedRecapImages> {
+    const data = await this._recapOf(period, false);
+    if (!data) throw new Error("the recap cannot be read");
+    const documents = this._documents();
+    if (documents === "") throw new Error("there is no documents folder");
+    return saveRecapImages(documents, data, images);
+  }
+
+  private async _recapOf(period: PlimomenPeriod, fresh: boolean): Promise<PlimomenData | null> {
+    const key = PlimomenPeriod.id(period) + period.kind;
+    if (!fresh && this._recap?.key === key) return this._recap.data;
+    const data = (async () => {
+      if (this._stale) await this._read();
+      if (!this._segments) return null;
+      this._index();
+      return computeRecap(this._clock.now(), period, this._ratings(), this._segments, this._statsTracks);
+    })();
+    this._recap = { key, data };
+    return data;
   }
 
   /** The history was stored to: the figures are read again once it has been quiet for a moment. */
