@@ -1,14 +1,14 @@
 import { logFailure, logger } from "../../base/index.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { runInWorker } from "../../platform/workers/index.js";
+import { LocalClock } from "./local-clock.js";
 import { computePlimomen } from "./recap-figures.js";
 import type { RecapWorkInput } from "./recap-worker.js";
 import type { PlimomenData } from "./rules/recap-data.js";
 import { type PlimomenPeriod, yearsOffered } from "./rules/recap-period.js";
-import { LocalClock } from "./local-clock.js";
 import type { SegmentColumns } from "./segment-columns.js";
-import { inlineSegmentLimit } from "./stats-runner.js";
 import type { StatsTrack } from "./stats-records.js";
+import { inlineSegmentLimit } from "./stats-runner.js";
 import { packTracks } from "./track-pack.js";
 
 const log = logger("Stats");
