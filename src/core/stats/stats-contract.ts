@@ -1,12 +1,11 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { ListeningStats } from "./listening-stats.js";
-import type { SavedRecapImages } from "./recap-saver.js";
 import type { PlimomenData } from "./rules/recap-data.js";
 import type { PlimomenPeriod } from "./rules/recap-period.js";
 import { PlimomenSlide } from "./rules/recap-slides.js";
 import { StatsRange } from "./stats-range.js";
-import type { StatsServiceState } from "./stats-service.js";
+import type { RecapSaveAnswer, StatsServiceState } from "./stats-service.js";
 
 const period = z.object({
   month: z.number().int().min(1).max(12),
@@ -24,8 +23,8 @@ export const statsContract = contract<StatsServiceState>()("stats", {
   recapPeriods: op<PlimomenPeriod[]>()(z.tuple([])),
   /** One recap's figures; null when the history cannot be read. */
   recap: op<PlimomenData | null>()(z.tuple([period])),
-  /** Saves rendered slides (PNG, base64) into the recap's folder; answers the folder and the files. */
-  saveRecapImages: op<SavedRecapImages>()(
+  /** Saves rendered slides (PNG, base64) into the recap's folder; answers the folder and the files, or why not. */
+  saveRecapImages: op<RecapSaveAnswer>()(
     z.tuple([
       period,
       z

@@ -1,6 +1,7 @@
 import {
   attemptAsync,
   type Clock,
+  errorText,
   logFailure,
   logger,
   ObservableService,
@@ -12,6 +13,12 @@ import type { ListeningStats } from "./listening-stats.js";
 import { dayKeyOf } from "./local-clock.js";
 import { computeRecap, type RecapRatings, recapYears } from "./recap-runner.js";
 import { type SavedRecapImages, saveRecapImages } from "./recap-saver.js";
+
+/** Where a recap's images went, or why they did not. */
+export interface RecapSaveAnswer extends SavedRecapImages {
+  readonly error: string | null;
+}
+
 import type { PlimomenData } from "./rules/recap-data.js";
 import { PlimomenPeriod } from "./rules/recap-period.js";
 import type { PlimomenSlide } from "./rules/recap-slides.js";
@@ -120,16 +127,24 @@ export class StatsService extends ObservableService<StatsServiceState> {
     return attemptAsync(log, "recap failed", () => this._recapOf(period, true), null);
   }
 
-  /** Saves rendered slides of a recap as numbered images in its folder; fails with the file system's error. */
+  /**
+   * Saves rendered slides of a recap as numbered images in its folder. A failure answers its
+   * reason, which the viewer shows; files written before it stay.
+   */
   async saveRecapImages(
     period: PlimomenPeriod,
     images: readonly { readonly slide: PlimomenSlide; readonly png: Uint8Array }[],
-  ): Promise<SavedRecapImages> {
-    const data = await this._recapOf(period, false);
-    if (!data) throw new Error("the recap cannot be read");
-    const documents = this._documents();
-    if (documents === "") throw new Error("there is no documents folder");
-    return saveRecapImages(documents, data, images);
+  ): Promise<RecapSaveAnswer> {
+    try {
+      const data = await this._recapOf(period, false);
+      if (!data) throw new Error("the recap cannot be read");
+      const documents = this._documents();
+      if (documents === "") throw new Error("there is no documents folder");
+      return { ...(await saveRecapImages(documents, data, images)), error: null };
+    } catch (e) {
+      log(`recap images not saved: ${errorText(e)}`);
+      return { folder: "", files: [], error: errorText(e) };
+    }
   }
 
   private async _recapOf(period: PlimomenPeriod, fresh: boolean): Promise<PlimomenData | null> {

@@ -1,7 +1,10 @@
 // The statistics' pure door: the ranges with their names, the one listening-time format and the
 // calendar-day count, which the view reads figures through.
+
+export type { ListeningStats } from "../listening-stats.js";
 export { calendarDayNumber, dayKeyOf } from "../local-clock.js";
 export { StatsRange } from "../stats-range.js";
+export type { RankedItem, RankKind } from "../stats-records.js";
 export { formatListenTime } from "../stats-texts.js";
 export type {
   Archetype,
