@@ -107,7 +107,7 @@ export class StatsService extends ObservableService<StatsServiceState> {
 
   /** The figures of one range; null when the history cannot be read. */
   async rangeStats(range: StatsRange): Promise<ListeningStats | null> {
-    if (this._stale) await this._read();
+    await this._ready();
     if (!this._segments) return null;
     this._index();
     const now = this._clock.now();
@@ -118,7 +118,7 @@ export class StatsService extends ObservableService<StatsServiceState> {
 
   /** The year recaps that can be opened now, newest first. */
   async recapPeriods(): Promise<PlimomenPeriod[]> {
-    if (this._stale) await this._read();
+    await this._ready();
     return this._segments ? recapYears(this._segments, this._clock.now()) : [];
   }
 
@@ -151,7 +151,7 @@ export class StatsService extends ObservableService<StatsServiceState> {
     const key = PlimomenPeriod.id(period) + period.kind;
     if (!fresh && this._recap?.key === key) return this._recap.data;
     const data = (async () => {
-      if (this._stale) await this._read();
+      await this._ready();
       if (!this._segments) return null;
       this._index();
       return computeRecap(this._clock.now(), period, this._ratings(), this._segments, this._statsTracks);
@@ -190,6 +190,12 @@ export class StatsService extends ObservableService<StatsServiceState> {
 
   private _bump(): void {
     this.set({ revision: this.state.revision + 1 });
+  }
+
+  /** Waits for a read that runs, or starts one when the copy is stale: a second caller must not see no history. */
+  private async _ready(): Promise<void> {
+    if (this._reading) await this._reading;
+    if (this._stale) await this._read();
   }
 
   private _read(): Promise<void> {

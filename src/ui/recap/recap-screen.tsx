@@ -161,7 +161,9 @@ export function RecapScreen({ data, onClose }: { data: PlimomenData; onClose(): 
     }
   };
 
-  const onKey = (e: React.KeyboardEvent) => {
+  // The viewer is modal: its keys are heard wherever the focus went (a disabled button drops it).
+  const keys = useRef<(e: KeyboardEvent) => void>(() => {});
+  keys.current = (e: KeyboardEvent) => {
     if (e.repeat) return;
     const action = viewerKeyOf(e.key);
     if (!action) return;
@@ -172,6 +174,11 @@ export function RecapScreen({ data, onClose }: { data: PlimomenData; onClose(): 
     else if (action === "pause") togglePause();
     else onClose();
   };
+  useEffect(() => {
+    const listener = (e: KeyboardEvent) => keys.current(e);
+    window.addEventListener("keydown", listener, true);
+    return () => window.removeEventListener("keydown", listener, true);
+  }, []);
 
   // A press held on the stage holds the slide; a short one steps by where it landed.
   const press = useRef<{ timer: number; held: boolean } | null>(null);
@@ -200,6 +207,7 @@ export function RecapScreen({ data, onClose }: { data: PlimomenData; onClose(): 
 
   const dpr = viewport.devicePixelRatio;
   const view = (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the viewer's keys are heard on the window, Escape closes it
     <div
       className={styles.barrier}
       role="dialog"
@@ -208,7 +216,6 @@ export function RecapScreen({ data, onClose }: { data: PlimomenData; onClose(): 
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose();
       }}
-      onKeyDown={onKey}
       tabIndex={-1}
       ref={root}
     >
