@@ -9,7 +9,14 @@ import {
   slideTimeMs,
 } from "../../core/stats/rules/index.js";
 import { useL10n } from "../app-base/index.js";
-import { Glyph, Glyphs, useAmbientTicker, useZoomedViewport } from "../design/index.js";
+import {
+  Glyph,
+  Glyphs,
+  useAmbientTicker,
+  useDesignServices,
+  useValue,
+  useZoomedViewport,
+} from "../design/index.js";
 import { useLink } from "../link/index.js";
 import { paintPlimomenSlide, renderPlimomenPng } from "./parts/paint-slide.js";
 import styles from "./parts/recap.module.css";
@@ -57,6 +64,8 @@ export function RecapScreen({ data, onClose }: { data: PlimomenData; onClose(): 
   const root = useRef<HTMLDivElement>(null);
   const live = useRef(true);
   const viewport = useZoomedViewport();
+  // Without motion the elements stand at rest from the start and the background keeps still.
+  const still = useValue(useDesignServices().reducedMotion);
   const stage = stageSize(viewport.width, viewport.height);
   const slide = slides[index] as PlimomenSlide;
 
@@ -90,10 +99,10 @@ export function RecapScreen({ data, onClose }: { data: PlimomenData; onClose(): 
       data,
       assets,
       texts: t,
-      t: entranceOf(progressRef.current, slideMs),
-      clock: clock.current,
+      t: still ? 1 : entranceOf(progressRef.current, slideMs),
+      clock: still ? 0 : clock.current,
     });
-  }, [assets, slide, data, t, slideMs]);
+  }, [assets, slide, data, t, slideMs, still]);
 
   const go = useCallback(
     (i: number) => {
