@@ -16,6 +16,11 @@ export function statsBinding(stats: StatsService): ServiceBinding<typeof statsCo
           period,
           images.map((i) => ({ slide: i.slide, png: Buffer.from(i.png, "base64") })),
         ),
+      recapMusicStart: () => stats.recapMusicStart(),
+      recapMusicPlay: (id) => stats.recapMusicPlay(id),
+      recapMusicPause: async (paused) => stats.recapMusicPause(paused),
+      recapMusicMute: async (muted) => stats.recapMusicMute(muted),
+      recapMusicClose: () => stats.recapMusicClose(),
     },
   };
 }

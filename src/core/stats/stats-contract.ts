@@ -33,4 +33,12 @@ export const statsContract = contract<StatsServiceState>()("stats", {
         .max(PlimomenSlide.values.length),
     ]),
   ),
+  /** Starts a recap's music, pausing the app's playback; false when there is none. */
+  recapMusicStart: op<boolean>()(z.tuple([])),
+  /** Cross-fades to a snippet of this song; null fades to silence. */
+  recapMusicPlay: op<void>()(z.tuple([z.string().min(1).max(200).nullable()])),
+  recapMusicPause: op<void>()(z.tuple([z.boolean()])),
+  recapMusicMute: op<void>()(z.tuple([z.boolean()])),
+  /** Fades out and plays the app's own playback again if it played before. */
+  recapMusicClose: op<void>()(z.tuple([])),
 });

@@ -13,6 +13,7 @@ import type { ListeningStats } from "./listening-stats.js";
 import { dayKeyOf } from "./local-clock.js";
 import { computeRecap, type RecapRatings, recapYears } from "./recap-runner.js";
 import { type SavedRecapImages, saveRecapImages } from "./recap-saver.js";
+import { RecapSoundtrack, type SoundtrackPorts } from "./recap-soundtrack.js";
 
 /** Where a recap's images went, or why they did not. */
 export interface RecapSaveAnswer extends SavedRecapImages {
@@ -53,6 +54,8 @@ export interface StatsServiceOptions {
   ratings?: () => RecapRatings;
   /** The folder recap images are saved under. */
   documents?: () => string;
+  /** What the recap's music plays through; without it a recap is silent. */
+  soundtrack?: SoundtrackPorts;
 }
 
 /** One computation: every range with one common now, the asked range first. */
@@ -87,6 +90,8 @@ export class StatsService extends ObservableService<StatsServiceState> {
   private readonly _documents: () => string;
   /** The recap last computed, which its saved images are numbered by. */
   private _recap: { key: string; data: Promise<PlimomenData | null> } | null = null;
+  private readonly _soundtrackPorts: SoundtrackPorts | null;
+  private _soundtrack: RecapSoundtrack | null = null;
 
   constructor(options: StatsServiceOptions) {
     super({ revision: 0, segmentCount: null });
@@ -97,6 +102,7 @@ export class StatsService extends ObservableService<StatsServiceState> {
     this._clock = options.clock ?? systemClock;
     this._ratings = options.ratings ?? (() => ({ scores: {}, ratedAt: {} }));
     this._documents = options.documents ?? (() => "");
+    this._soundtrackPorts = options.soundtrack ?? null;
     this._compute =
       options.compute ??
       ((segments, tracks, now, ranges) => {
@@ -147,6 +153,42 @@ export class StatsService extends ObservableService<StatsServiceState> {
     }
   }
 
+  /**
+   * Starts a recap's music, pausing the app's playback; answers false when a recap has no music
+   * here. A recap opened while another's music plays ends that one first.
+   */
+  async recapMusicStart(): Promise<boolean> {
+    const ports = this._soundtrackPorts;
+    if (!ports) return false;
+    const before = this._soundtrack;
+    this._soundtrack = null;
+    await before?.close();
+    const soundtrack = new RecapSoundtrack({ ...ports, clock: ports.clock ?? this._clock });
+    this._soundtrack = soundtrack;
+    await soundtrack.start();
+    return true;
+  }
+
+  /** The song under the slide on show; null is silence. */
+  async recapMusicPlay(trackId: string | null): Promise<void> {
+    await this._soundtrack?.play(trackId);
+  }
+
+  recapMusicPause(paused: boolean): void {
+    this._soundtrack?.setPaused(paused);
+  }
+
+  recapMusicMute(muted: boolean): void {
+    this._soundtrack?.setMuted(muted);
+  }
+
+  /** Fades the music out and gives the app its playback back as it was. */
+  async recapMusicClose(): Promise<void> {
+    const soundtrack = this._soundtrack;
+    this._soundtrack = null;
+    await soundtrack?.close();
+  }
+
   private async _recapOf(period: PlimomenPeriod, fresh: boolean): Promise<PlimomenData | null> {
     const key = PlimomenPeriod.id(period) + period.kind;
     if (!fresh && this._recap?.key === key) return this._recap.data;
@@ -182,6 +224,7 @@ export class StatsService extends ObservableService<StatsServiceState> {
   }
 
   dispose(): void {
+    this.recapMusicClose().catch(logFailure(log, "recap music did not close"));
     this._reloadTimer?.cancel();
     this._reloadTimer = null;
     this._thread?.close().catch(logFailure(log, "thread did not stop"));

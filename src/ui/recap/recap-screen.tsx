@@ -7,6 +7,7 @@ import {
   plimomenSlides,
   slideName,
   slideTimeMs,
+  slideTune,
 } from "../../core/stats/rules/index.js";
 import { useL10n } from "../app-base/index.js";
 import {
@@ -24,6 +25,7 @@ import { loadRecapAssets, type RecapAssets } from "./parts/recap-assets.js";
 import { viewerGlyphs } from "./parts/recap-glyphs.js";
 import { barFill, entranceOf, stageSize, tapStep, viewerKeyOf } from "./recap-model.js";
 import { useRecapSaver } from "./use-recap.js";
+import { useRecapMusic } from "./use-recap-music.js";
 
 const log = logger("Recap");
 const clockLoopMs = 24_000;
@@ -45,6 +47,7 @@ export function RecapScreen({ data, onClose }: { data: PlimomenData; onClose(): 
   const t = useL10n();
   const link = useLink();
   const save = useRecapSaver();
+  const music = useRecapMusic();
   const slides = useMemo(() => plimomenSlides(data), [data]);
   const slideMs = slideTimeMs(slides.length);
   const [index, setIndex] = useState(0);
@@ -127,8 +130,20 @@ export function RecapScreen({ data, onClose }: { data: PlimomenData; onClose(): 
       }
       paint();
     },
-    { running: assets !== null },
+    // No slide time runs and no music plays until the pictures are in and the music has started.
+    { running: assets !== null && music.ready },
   );
+
+  // Each slide's song, also while paused (the music then waits at the snippet's start).
+  const tune = music.ready && assets ? slideTune(slide, data) : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per song change
+  useEffect(() => {
+    if (tune !== undefined) music.play(tune);
+  }, [tune]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told once per change of the pause
+  useEffect(() => {
+    if (music.ready) music.setPaused(paused);
+  }, [paused, music.ready]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new ticker counts from zero once the pictures are in
   useEffect(() => {
@@ -282,6 +297,19 @@ export function RecapScreen({ data, onClose }: { data: PlimomenData; onClose(): 
           >
             <Glyph glyph={paused ? Glyphs.play : Glyphs.pause} size={22} />
           </button>
+          {music.available ? (
+            <button
+              type="button"
+              className={styles.iconButton}
+              title={music.muted ? t.recapUnmute : t.recapMute}
+              aria-label={music.muted ? t.recapUnmute : t.recapMute}
+              data-testid="recap-music"
+              data-muted={music.muted ? "" : undefined}
+              onClick={music.toggleMute}
+            >
+              <Glyph glyph={music.muted ? viewerGlyphs.speakerOff : Glyphs.speaker} size={22} />
+            </button>
+          ) : null}
           <span className={styles.caption} data-testid="recap-caption">
             {`${index + 1}/${slides.length} · ${slideName(slide, t)}`}
           </span>

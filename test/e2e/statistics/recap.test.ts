@@ -2,12 +2,15 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { trackIdForPath } from "../../../src/core/ffi/index.js";
 import type { LibraryApp } from "../../support/library-app.js";
 import { openRecap, pngSize, startRecapApp } from "../../support/recap-app.js";
 
 interface EngineState {
   isPlaying: boolean;
   currentTrack: { id: string } | null;
+  currentIndex: number;
+  queueRevision: number;
 }
 
 describe("the recap in Chromium", () => {
@@ -80,6 +83,41 @@ describe("the recap in Chromium", () => {
       playing: before.isPlaying,
       song: before.currentTrack?.id,
     });
+    await page.close();
+  });
+
+  it("plays its music with a mute toggle and leaves the app's paused player as it was", async () => {
+    const ids = started.songs.slice(0, 3).map((m) => trackIdForPath(m.path));
+    await started.link.call(
+      "shell",
+      "playFrom",
+      ids,
+      1,
+      { kind: "stats", id: "", label: "" },
+      { destination: 8 },
+    );
+    await started.link.until<EngineState>("engine", (e) => e.isPlaying, 15_000);
+    await started.link.call("engine", "togglePlayPause");
+    const before = await started.link.until<EngineState>("engine", (e) => !e.isPlaying, 15_000);
+    page = await started.browser.newPage({ viewport: { width: 1280, height: 1000 } });
+    await openRecap(page, started.app.pageUrl);
+    const music = page.getByTestId("recap-music");
+    await music.click();
+    await page.locator("[data-testid='recap-music'][data-muted]").waitFor();
+    await music.click();
+    await page.locator("[data-testid='recap-music']:not([data-muted])").waitFor();
+    await page.keyboard.press("ArrowRight");
+    await at(1);
+    await page.getByTestId("recap-close").click();
+    await page.getByTestId("recap-viewer").waitFor({ state: "detached" });
+    const after = await started.link.until<EngineState>("engine", () => true);
+    const kept = (e: EngineState) => ({
+      playing: e.isPlaying,
+      song: e.currentTrack?.id,
+      at: e.currentIndex,
+      queue: e.queueRevision,
+    });
+    expect(kept(after)).toEqual(kept(before));
     await page.close();
   });
 });

@@ -5,6 +5,7 @@ import { MoonStars } from "@phosphor-icons/react/dist/csr/MoonStars";
 import { PersonSimpleRun } from "@phosphor-icons/react/dist/csr/PersonSimpleRun";
 import { Shuffle } from "@phosphor-icons/react/dist/csr/Shuffle";
 import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
+import { SpeakerSlash } from "@phosphor-icons/react/dist/csr/SpeakerSlash";
 import { Star } from "@phosphor-icons/react/dist/csr/Star";
 import { SunHorizon } from "@phosphor-icons/react/dist/csr/SunHorizon";
 import { UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
@@ -31,4 +32,5 @@ export const slideGlyphs: ReadonlyMap<number, Icon> = new Map<number, Icon>([
 export const viewerGlyphs = {
   save: { family: "PhosphorBold", codePoint: null, icon: FloppyDisk },
   warning: { family: "PhosphorBold", codePoint: null, icon: Warning },
+  speakerOff: { family: "PhosphorBold", codePoint: null, icon: SpeakerSlash },
 } as const satisfies Record<string, GlyphData>;
