@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { coverAddress } from "../../../base/index.js";
+import { artistPhotoAddress, coverAddress } from "../../../base/index.js";
 import type { PlimomenData, RankedItem } from "../../../core/stats/rules/index.js";
 import { type Argb, cssColorOf } from "../../design/index.js";
 import { slideGlyphs } from "./recap-glyphs.js";
@@ -74,21 +74,31 @@ export function recapCoverPaths(data: PlimomenData): string[] {
 export async function loadRecapAssets(data: PlimomenData, token: string): Promise<RecapAssets> {
   const images = new Map<string, ImageBitmap>();
   const paths = recapCoverPaths(data);
-  const [logo, decoded, glyphs] = await Promise.all([
+  const artists = (data.stats.rankings.artists ?? []).slice(0, 5).map((a) => a.title);
+  const [logo, decoded, glyphs, photos] = await Promise.all([
     bitmapOf(logoUrl, 120),
     Promise.all(paths.map((p) => bitmapOf(coverAddress(p, pictureWidth, 1, token), pictureWidth))),
     Promise.all([...slideGlyphs.keys()].map(async (g) => [g, await glyphImage(g)] as const)),
+    // An artist without a photo answers nothing, and its ranking row's cover stands in.
+    Promise.all(
+      artists.map((name) => bitmapOf(artistPhotoAddress(name, pictureWidth, 1, token), pictureWidth)),
+    ),
     ...[600, 700, 800, 900].map((w) => document.fonts.load(`${w} 40px GoogleSansRounded`).catch(() => [])),
   ]);
   paths.forEach((p, i) => {
     const b = decoded[i];
     if (b) images.set(p, b);
   });
+  const artistPhotos = new Map<string, ImageBitmap>();
+  artists.forEach((name, i) => {
+    const b = photos[i];
+    if (b) artistPhotos.set(name, b);
+  });
   const tinted = new Map<string, HTMLCanvasElement>();
   const cover = (path: string | null) => (path ? (images.get(path) ?? null) : null);
   return {
     cover,
-    artist: (item) => cover(item.coverPath),
+    artist: (item) => artistPhotos.get(item.title) ?? cover(item.coverPath),
     logo,
     icon(glyph, color) {
       const key = `${glyph}:${color}`;
@@ -110,8 +120,9 @@ export async function loadRecapAssets(data: PlimomenData, token: string): Promis
       return canvas;
     },
     dispose() {
-      for (const b of images.values()) b.close();
+      for (const b of [...images.values(), ...artistPhotos.values()]) b.close();
       images.clear();
+      artistPhotos.clear();
       logo?.close();
       tinted.clear();
     },
