@@ -14,6 +14,7 @@ import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
 import { lyricsScreens, writeLyricsSidecars } from "./shots/lyrics.js";
 import { prepareRatings, ratingsScreens } from "./shots/ratings.js";
+import { recapScreens } from "./shots/recap.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 import { songActionScreens } from "./shots/song-actions.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
           ...songActionScreens,
           ...ratingsScreens,
           ...lyricsScreens,
+          ...recapScreens,
         ]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({

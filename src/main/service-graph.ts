@@ -193,17 +193,18 @@ export async function buildServiceGraph(
   const lrclib = install(store, LrclibClient, new LrclibClient({ prefs }));
   const translator = install(store, LyricsTranslator, new LyricsTranslator({ prefs }));
 
+  const decks =
+    options.deckFactory ??
+    mpvDeckFactory({
+      audioOutput: prefs.getString(audioOutputKey) ?? "",
+      audioDevice: prefs.getString(audioDeviceKey) ?? "",
+    });
   const engine = install(
     store,
     DudarAudioEngine,
     new DudarAudioEngine({
       clock,
-      deckFactory:
-        options.deckFactory ??
-        mpvDeckFactory({
-          audioOutput: prefs.getString(audioOutputKey) ?? "",
-          audioDevice: prefs.getString(audioDeviceKey) ?? "",
-        }),
+      deckFactory: decks,
     }),
   );
   store.add(() => engine.dispose());
@@ -429,6 +430,25 @@ export async function buildServiceGraph(
     loadColumns: () => history.columns(),
     tracks: () => library.allTracks,
     clock,
+    ratings: () => ratings.state,
+    documents: () => folders.documents,
+    soundtrack: {
+      decks,
+      clock,
+      pauseMain: async () => {
+        const playing = engine.isPlaying;
+        if (playing) await engine.togglePlayPause();
+        return playing;
+      },
+      resumeMain: async () => {
+        if (!engine.isPlaying) await engine.togglePlayPause();
+      },
+      mainVolume: () => (engine.isMuted ? 0 : engine.userVolume),
+      trackFile: (id) => {
+        const song = library.allTracks.find((t) => t.id === id);
+        return song ? { durationMs: song.durationMs, path: song.path } : null;
+      },
+    },
   });
   store.add(() => stats.dispose());
   store.add(tracker.revision.addListener(() => stats.historyChanged()));

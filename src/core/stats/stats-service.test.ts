@@ -103,3 +103,27 @@ describe("the statistics service", () => {
     expect(h.reads()).toBe(1);
   });
 });
+
+describe("the recap", () => {
+  it("answers from the history a concurrent first read brings", async () => {
+    const clock = new FakeClock(local(2026, 1, 10, 12));
+    const stats = new StatsService({
+      loadSegments: async () => [seg("p1", "a", local(2025, 4, 2, 9), 40 * min)],
+      tracks: () => [song("a", "Azul", 60 * min)],
+      clock,
+    });
+    const [range, periods] = await Promise.all([stats.rangeStats("all"), stats.recapPeriods()]);
+    expect(range?.totalMs).toBe(40 * min);
+    expect(periods).toEqual([{ month: 1, year: 2025, kind: "year" }]);
+    const recap = await stats.recap(periods[0]!);
+    expect(recap?.stats.totalMs).toBe(40 * min);
+  });
+
+  it("answers a failed save with its reason", async () => {
+    const stats = new StatsService({ loadSegments: async () => [], tracks: () => [] });
+    const answer = await stats.saveRecapImages({ month: 1, year: 2025, kind: "year" }, [
+      { slide: "intro", png: Uint8Array.from([1]) },
+    ]);
+    expect(answer).toEqual({ folder: "", files: [], error: "there is no documents folder" });
+  });
+});

@@ -3,6 +3,7 @@ import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
 import { profileFeature } from "../profile/index.js";
 import { ratingsFeature } from "../ratings/index.js";
+import { recapFeature } from "../recap/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
@@ -17,6 +18,7 @@ export const features: readonly ViewFeature[] = [
   profileFeature,
   statisticsFeature,
   ratingsFeature,
+  recapFeature,
 ];
 
 // Until a feature brings its screen, its destination shows the empty page under its title.

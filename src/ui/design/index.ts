@@ -150,7 +150,7 @@ export {
   SettingsTileRow,
   selfInsetting,
 } from "./settings/settings-section-group.js";
-export { DudarShape, type ShapeRect, sampleCount } from "./shapes/dudar-shape.js";
+export { DudarShape, ScallopShape, type ShapeRect, sampleCount } from "./shapes/dudar-shape.js";
 export { MorphingShape, morphFrame, morphStepMs } from "./shapes/morphing-shape.js";
 export { type BorderSide, CircleBorder, DudarShapeBorder, noSide } from "./shapes/shape-border.js";
 export { DudarShapes, namedShapes, shapeNamed } from "./shapes/shape-catalog.js";

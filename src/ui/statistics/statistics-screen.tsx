@@ -3,6 +3,7 @@ import type { StatsRange } from "../../core/stats/index.js";
 import { StatsRange as Ranges } from "../../core/stats/rules/index.js";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
 import { DudarButtonGroup, DudarPageHeader, DudarShapes, Glyph, useWidth } from "../design/index.js";
+import { RecapScreen, useRecap } from "../recap/index.js";
 import { ClockPanel, HabitsPanel } from "./parts/clock-habits.js";
 import { EmptyBlock, Loading } from "./parts/empty-block.js";
 import { Overview } from "./parts/overview.js";
@@ -19,6 +20,7 @@ import { useStatistics } from "./use-statistics.js";
 export function StatisticsScreen(_props: DestinationScreenProps) {
   const t = useL10n();
   const s = useStatistics();
+  const recap = useRecap();
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box) ?? 1200;
   const phone = width < 900;
@@ -49,7 +51,10 @@ export function StatisticsScreen(_props: DestinationScreenProps) {
             onChanged={s.chooseRange}
           />
         </div>
-        {stats && stats.firstListenMs !== null ? <RecapBanner now={Date.now()} phone={phone} /> : null}
+        {stats && stats.firstListenMs !== null ? (
+          <RecapBanner now={Date.now()} phone={phone} recap={recap} />
+        ) : null}
+        {recap.shown ? <RecapScreen data={recap.shown} onClose={recap.close} /> : null}
         {face === "loading" ? <Loading /> : null}
         {face === "failed" ? (
           <EmptyBlock

@@ -1,5 +1,7 @@
+import { PlimomenPeriod as Periods, type PlimomenPeriod } from "../../../core/stats/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
-import { DudarShapes } from "../../design/index.js";
+import { DudarPopupMenuButton, DudarShapes, Glyph, Glyphs } from "../../design/index.js";
+import type { Recap } from "../../recap/index.js";
 import { recapBanner } from "../statistics-model.js";
 import styles from "./statistics.module.css";
 
@@ -33,16 +35,18 @@ function Blob({
 }
 
 /**
- * The yearly recap's banner. The recap itself is still to come, so no period can be opened here yet:
- * the banner announces the next one and offers no button that would lead nowhere.
+ * The yearly recap's banner: it invites to this year's recap once it is ready, otherwise counts
+ * the days to the next one and still offers the latest past recap; a menu offers the older ones.
  */
-export function RecapBanner({ now, phone }: { now: number; phone: boolean }) {
+export function RecapBanner({ now, phone, recap }: { now: number; phone: boolean; recap: Recap }) {
   const t = useL10n();
-  const banner = recapBanner(now, null, t);
+  const latest = recap.periods[0] ?? null;
+  const banner = recapBanner(now, latest ? { year: latest.year, name: Periods.name(latest) } : null, t);
+  const others = recap.periods.slice(1);
   return (
     <div
       className={styles.banner}
-      style={phone ? undefined : { display: "flex" }}
+      style={phone ? undefined : { display: "flex", alignItems: "center", gap: 18 }}
       data-testid="stats-recap-banner"
     >
       <Blob size={190} lobes={12} opacity={0.12} style={{ top: -50, right: -40 }} />
@@ -52,6 +56,34 @@ export function RecapBanner({ now, phone }: { now: number; phone: boolean }) {
         <h2 className={styles.bannerTitle}>{banner.title}</h2>
         <p className={styles.bannerBody}>{banner.body}</p>
       </div>
+      {latest ? (
+        <div className={styles.bannerControls} style={phone ? { marginTop: 14 } : undefined}>
+          <button
+            type="button"
+            className={styles.bannerButton}
+            disabled={recap.opening}
+            data-testid="stats-recap-open"
+            onClick={() => recap.open(latest)}
+          >
+            {recap.opening ? (
+              <span className={styles.bannerSpinner} />
+            ) : (
+              <Glyph glyph={Glyphs.play} size={16} />
+            )}
+            {banner.ready ? t.recapSee : t.recapOpenPast(Periods.name(latest))}
+          </button>
+          {others.length > 0 ? (
+            <DudarPopupMenuButton<PlimomenPeriod>
+              tooltip={t.recapOthers}
+              icon={<Glyph glyph={Glyphs.caretDown} size={20} color="var(--dudar-on-primary)" />}
+              itemBuilder={() =>
+                others.map((p) => ({ kind: "popup", value: p, label: t.recapOpenPast(Periods.name(p)) }))
+              }
+              onSelected={(p) => recap.open(p)}
+            />
+          ) : null}
+        </div>
+      ) : null}
     </div>
   );
 }
