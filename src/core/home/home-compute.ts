@@ -1,5 +1,5 @@
 import { albumKeyOf } from "../library/rules/index.js";
-import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/index.js";
+import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/rules/index.js";
 import { dailyMixOf } from "./daily-mix.js";
 import { genreMixesOf } from "./genre-mixes.js";
 import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";

@@ -1,5 +1,5 @@
 import type { AppLocale } from "../../l10n/index.js";
-import type { ListenSegment } from "../stats/index.js";
+import type { ListenSegment } from "../stats/rules/index.js";
 import type { PreparedHome } from "./home-compute.js";
 import { SegmentNumbers } from "./home-history.js";
 import { emptyPlays, fillPlays, type HomePlays } from "./home-plays.js";
@@ -276,7 +276,16 @@ export function unpackHome(p: PackedHome): PreparedHome {
   });
   return {
     tracks,
-    history: { count: h.count, track, play: h.plays, plays: playCount, start: h.starts, end: h.ends },
+    // the packed history carries no listening rooms
+    history: {
+      count: h.count,
+      track,
+      play: h.plays,
+      plays: playCount,
+      start: h.starts,
+      end: h.ends,
+      spotted: false,
+    },
     segmentAt,
     plays,
     engagement,
