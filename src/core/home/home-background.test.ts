@@ -130,7 +130,9 @@ describe("the key table of unpacked songs", () => {
 describe("WorkerHome", () => {
   it("answers what the computation gives on the event loop, in the caller's language", async () => {
     const input = inputOf(400, 3_000);
-    const inWorker = await new WorkerHome().run(input, "es");
+    const threads = new WorkerHome();
+    const inWorker = await threads.run(input, "es");
+    await threads.close();
     AppLanguageSetting.localeOverride = "es";
     try {
       expect(inWorker).toEqual(computeHome(input));

@@ -184,22 +184,64 @@ export function monthStats(
   songs: readonly HomeTrack[],
   wholeHistoryLimit = kWholeHistoryLimit,
 ): ListeningStats {
-  const whole = () => {
-    const columns = new MonthColumns(h, songs, segmentAt, h.count);
-    for (let i = 0; i < h.count; i++) columns.add(i, true);
-    return computeListeningStats(now, "month", columns.finish(), columns.tracks);
-  };
-  if (h.count <= wholeHistoryLimit) return whole();
+  let from = -1;
+  const longest = h.count <= wholeHistoryLimit ? null : longestOf(h);
+  if (longest !== null) {
+    const previous = previousStart("month", rangeStart("month", now)) ?? 0;
+    from = firstFrom(h, previous - longest);
+    // A play that began before the window keeps its earlier pieces, which its length cap counts.
+    while (from > 0 && h.play[from - 1] === h.play[from]) from--;
+  }
+  let read = reads.get(h);
+  if (read?.songs !== songs || read.from !== from) {
+    read = {
+      songs,
+      from,
+      ...(from < 0 ? wholeRead(h, songs, segmentAt) : windowRead(h, songs, segmentAt, from)),
+    };
+    reads.set(h, read);
+  }
+  return computeListeningStats(now, "month", read.columns, read.tracks);
+}
+
+interface MonthRead {
+  readonly columns: SegmentColumns;
+  readonly tracks: ReadonlyMap<string, StatsTrack>;
+}
+
+/**
+ * The last read of each history: the same history and window give the same columns and song facts,
+ * and the statistics keep their song table while the facts stay the same map. A thread that holds
+ * its history from one computation to the next reads it once a month.
+ */
+const reads = new WeakMap<HomeHistory, MonthRead & { songs: readonly HomeTrack[]; from: number }>();
+
+/** The longest segment of a history in start order; null when out of order. */
+function longestOf(h: HomeHistory): number | null {
   let longest = 0;
   for (let i = 0; i < h.count; i++) {
-    if (i > 0 && h.start[i]! < h.start[i - 1]!) return whole();
+    if (i > 0 && h.start[i]! < h.start[i - 1]!) return null;
     longest = Math.max(longest, h.end[i]! - h.start[i]!);
   }
-  const previous = previousStart("month", rangeStart("month", now)) ?? 0;
-  let from = firstFrom(h, previous - longest);
-  // A play that began before the window keeps its earlier pieces, which its length cap counts.
-  while (from > 0 && h.play[from - 1] === h.play[from]) from--;
+  return longest;
+}
 
+function wholeRead(
+  h: HomeHistory,
+  songs: readonly HomeTrack[],
+  segmentAt: (i: number) => ListenSegment,
+): MonthRead {
+  const columns = new MonthColumns(h, songs, segmentAt, h.count);
+  for (let i = 0; i < h.count; i++) columns.add(i, true);
+  return { columns: columns.finish(), tracks: columns.tracks };
+}
+
+function windowRead(
+  h: HomeHistory,
+  songs: readonly HomeTrack[],
+  segmentAt: (i: number) => ListenSegment,
+  from: number,
+): MonthRead {
   const days = new Map<number, { ms: number; mid: number }>();
   let dayFrom = Number.POSITIVE_INFINITY;
   let dayTo = Number.NEGATIVE_INFINITY;
@@ -238,5 +280,5 @@ export function monthStats(
   for (let i = from; i < h.count; i++) columns.add(i, true);
   const tracks = columns.tracks;
   if (from > 0 && h.track[0]! >= 0) tracks.set(songs[h.track[0]!]!.id, statsTrackOf(songs[h.track[0]!]!));
-  return computeListeningStats(now, "month", columns.finish(), tracks);
+  return { columns: columns.finish(), tracks };
 }
