@@ -21,10 +21,11 @@ const kThreads: readonly (readonly HomePart[])[] = [
   ["month", "shelves"],
 ];
 /**
- * Threads stay up this long after a computation: a song's end brings the next one within minutes,
- * and a thread still up has its unpacked library and history at hand. Idle, they give their memory back.
+ * Threads stay up this long after a computation, so the burst of computations a start, a reload or
+ * a change of the mix brings finds its unpacked library and history at hand; idle, they give back
+ * the memory they hold (some 150 MB each for a hundred thousand songs).
  */
-const kThreadIdleMs = 10 * 60_000;
+const kThreadIdleMs = 60_000;
 
 /** Runs a computation away from the event loop and answers its output. */
 export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<HomeOutput>;
