@@ -18,7 +18,7 @@ import type { HomeWork } from "./home-worker.js";
 const workerModule = siblingModule(import.meta.url, "home-worker");
 const kThreads: readonly (readonly HomePart[])[] = [
   ["daily", "genres"],
-  ["month", "shelves"],
+  ["month", "shelves", "artists"],
 ];
 /**
  * Threads stay up this long after a computation, so the burst of computations a start, a reload or
@@ -89,9 +89,9 @@ export class WorkerHome {
         needDaily: input.needDaily,
         locale,
       };
-      // The mixes share their taste profile in one thread; the month's figures and the shelves
-      // run beside them in a second over the same shared columns. Every thread pays its start
-      // and the unpacking, so more threads cost more than they save on a busy machine.
+      // The mixes share their taste profile in one thread; the month's figures, the shelves and
+      // the artist ranking run beside them in a second over the same shared columns. Every thread
+      // pays its start and the unpacking, so more threads cost more than they save on a busy machine.
       const parts = await Promise.all(
         kThreads.map((parts, k) => this._threads[k]!.request({ ...packed, libraryPack, historyPack, parts })),
       );
