@@ -140,4 +140,22 @@ describe("WorkerHome", () => {
       AppLanguageSetting.localeOverride = null;
     }
   });
+
+  it("answers again as on the event loop when the threads reuse what they unpacked, and when the history is new", async () => {
+    const input = inputOf(300, 2_000);
+    const threads = new WorkerHome();
+    try {
+      await threads.run(input, "en");
+      const replayed = {
+        ...input,
+        engagement: new Map([...input.engagement].slice(10)),
+        now: input.now + 60_000,
+      };
+      expect(await threads.run(replayed, "en")).toEqual(computeHome(replayed));
+      const shorter = { ...replayed, history: input.history.slice(0, 1_200) };
+      expect(await threads.run(shorter, "en")).toEqual(computeHome(shorter));
+    } finally {
+      await threads.close();
+    }
+  });
 });
