@@ -130,12 +130,32 @@ describe("the key table of unpacked songs", () => {
 describe("WorkerHome", () => {
   it("answers what the computation gives on the event loop, in the caller's language", async () => {
     const input = inputOf(400, 3_000);
-    const inWorker = await new WorkerHome().run(input, "es");
+    const threads = new WorkerHome();
+    const inWorker = await threads.run(input, "es");
+    await threads.close();
     AppLanguageSetting.localeOverride = "es";
     try {
       expect(inWorker).toEqual(computeHome(input));
     } finally {
       AppLanguageSetting.localeOverride = null;
+    }
+  });
+
+  it("answers again as on the event loop when the threads reuse what they unpacked, and when the history is new", async () => {
+    const input = inputOf(300, 2_000);
+    const threads = new WorkerHome();
+    try {
+      await threads.run(input, "en");
+      const replayed = {
+        ...input,
+        engagement: new Map([...input.engagement].slice(10)),
+        now: input.now + 60_000,
+      };
+      expect(await threads.run(replayed, "en")).toEqual(computeHome(replayed));
+      const shorter = { ...replayed, history: input.history.slice(0, 1_200) };
+      expect(await threads.run(shorter, "en")).toEqual(computeHome(shorter));
+    } finally {
+      await threads.close();
     }
   });
 });

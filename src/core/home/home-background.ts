@@ -1,5 +1,5 @@
 import type { AppLocale } from "../../l10n/index.js";
-import { runInWorker, siblingModule } from "../../platform/workers/index.js";
+import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ListenSegment } from "../stats/index.js";
 import type { HomeInput, HomeOutput, HomePart } from "./home-compute.js";
 import {
@@ -18,33 +18,64 @@ import type { HomeWork } from "./home-worker.js";
 const workerModule = siblingModule(import.meta.url, "home-worker");
 const kThreads: readonly (readonly HomePart[])[] = [
   ["daily", "genres"],
-  ["month", "shelves"],
+  ["month", "shelves", "artists"],
 ];
+/**
+ * Threads stay up this long after a computation, so the burst of computations a start, a reload or
+ * a change of the mix brings finds its unpacked library and history at hand; idle, they give back
+ * the memory they hold (some 150 MB each for a hundred thousand songs).
+ */
+const kThreadIdleMs = 10_000;
 
 /** Runs a computation away from the event loop and answers its output. */
 export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<HomeOutput>;
 
 /**
- * The computation in two one-shot worker threads. The packed library and history are kept while
- * their lists stay the same objects, so a new play repacks only the play counters.
+ * The computation in two worker threads. The packed library and history are kept while their lists
+ * stay the same objects, so a new play repacks only the play counters; each pack has a number, by
+ * which a thread knows it has unpacked it before.
  */
 export class WorkerHome {
-  private _library: { of: readonly HomeTrack[]; packed: Promise<PackedLibrary> } | null = null;
+  private _library: { of: readonly HomeTrack[]; packed: Promise<PackedLibrary>; number: number } | null =
+    null;
   private _history: {
     of: readonly ListenSegment[];
     tracks: readonly HomeTrack[];
     packed: Promise<PackedHistory>;
+    number: number;
   } | null = null;
+  private _packs = 0;
+  private readonly _threads = kThreads.map(
+    () =>
+      new LongLivedWorker<HomeWork, Partial<HomeOutput>>(
+        workerModule,
+        "computeHomeInWorker",
+        undefined,
+        kThreadIdleMs,
+      ),
+  );
 
   constructor(private readonly _pause: Pause = givesWayToTheLoop) {}
+
+  /** Stops the threads; a computation asked for afterwards fails. */
+  close(): Promise<void> {
+    return Promise.all(this._threads.map((t) => t.close())).then(() => undefined);
+  }
 
   readonly run: HomeInBackground = async (input, locale) => {
     const { tracks, history } = input;
     if (this._library?.of !== tracks)
-      this._library = { of: tracks, packed: packLibrary(tracks, this._pause) };
+      this._library = { of: tracks, packed: packLibrary(tracks, this._pause), number: ++this._packs };
     if (this._history?.of !== history || this._history.tracks !== tracks) {
-      this._history = { of: history, tracks, packed: packHistory(history, tracks, this._pause) };
+      this._history = {
+        of: history,
+        tracks,
+        packed: packHistory(history, tracks, this._pause),
+        number: ++this._packs,
+      };
     }
+    const libraryPack = this._library.number;
+    const historyPack = this._history.number;
     const library = this._library.packed;
     const packedHistory = this._history.packed;
     try {
@@ -58,16 +89,11 @@ export class WorkerHome {
         needDaily: input.needDaily,
         locale,
       };
-      // The mixes share their taste profile in one thread; the month's figures and the shelves
-      // run beside them in a second over the same shared columns. Every thread pays its start
-      // and the unpacking, so more threads cost more than they save on a busy machine.
+      // The mixes share their taste profile in one thread; the month's figures, the shelves and
+      // the artist ranking run beside them in a second over the same shared columns. Every thread
+      // pays its start and the unpacking, so more threads cost more than they save on a busy machine.
       const parts = await Promise.all(
-        kThreads.map((parts) =>
-          runInWorker<HomeWork, Partial<HomeOutput>>(workerModule, "computeHomeInWorker", {
-            ...packed,
-            parts,
-          }),
-        ),
+        kThreads.map((parts, k) => this._threads[k]!.request({ ...packed, libraryPack, historyPack, parts })),
       );
       return Object.assign({}, ...parts) as HomeOutput;
     } catch (e) {

@@ -1,5 +1,5 @@
 import { albumKeyOf } from "../library/rules/index.js";
-import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/index.js";
+import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/rules/index.js";
 import { dailyMixOf } from "./daily-mix.js";
 import { genreMixesOf } from "./genre-mixes.js";
 import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";
@@ -91,8 +91,8 @@ export function computeHome(input: HomeInput): HomeOutput {
 }
 
 /** The parts of one computation, which may run side by side in workers of their own. */
-export type HomePart = "daily" | "genres" | "month" | "shelves";
-export const homeParts: readonly HomePart[] = ["daily", "genres", "month", "shelves"];
+export type HomePart = "daily" | "genres" | "artists" | "month" | "shelves";
+export const homeParts: readonly HomePart[] = ["daily", "genres", "artists", "month", "shelves"];
 
 export function computePrepared(input: PreparedHome): HomeOutput {
   return Object.assign({}, ...homeParts.map((part) => computePart(input, part))) as HomeOutput;
@@ -105,6 +105,8 @@ export function computePart(input: PreparedHome, part: HomePart): Partial<HomeOu
       return dailyOf(input);
     case "genres":
       return genresOf(input);
+    case "artists":
+      return artistsOf(input);
     case "month":
       return { month: monthStats(input.now, input.history, input.segmentAt, input.tracks) };
     case "shelves":
@@ -141,13 +143,17 @@ function dailyOf(input: PreparedHome): Partial<HomeOutput> {
 }
 
 function genresOf(input: PreparedHome): Partial<HomeOutput> {
-  const { tracks, history, engagement, seed } = input;
-  const taste = tasteOf(input);
+  const { tracks, seed } = input;
   const mixes = indexed(
     tracks,
-    genreMixesOf(taste, seed + 31, tracks).map((m) => m.picks),
+    genreMixesOf(tasteOf(input), seed + 31, tracks).map((m) => m.picks),
   );
+  return { mixes };
+}
 
+/** The artists and genres listened to longest; they need no taste profile. */
+function artistsOf(input: PreparedHome): Partial<HomeOutput> {
+  const { tracks, history, engagement } = input;
   const { listened } = songTotals(history, tracks.length);
   const artistMs = new Map<string, number>();
   tracks.forEach((song, t) => {
@@ -157,7 +163,7 @@ function genresOf(input: PreparedHome): Partial<HomeOutput> {
   });
   const topArtists = [...artistMs].sort((a, b) => b[1] - a[1]).map(([name]) => name);
   const topGenres = topGenresOf(tracks, (id) => engagement.get(id)?.totalListenMs ?? 0);
-  return { mixes, topArtists, topGenres };
+  return { topArtists, topGenres };
 }
 
 function shelvesOf(input: PreparedHome): IndexedShelves {

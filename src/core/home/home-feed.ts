@@ -114,6 +114,8 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   private readonly _language: HomeLanguage;
   private readonly _segmentsStored: HomeFeedOptions["segmentsStored"] | null;
   private readonly _background: HomeInBackground;
+  /** The feed's own threads, when it was given no other way to compute. */
+  private readonly _threads: WorkerHome | null;
   private readonly _random: () => number;
 
   private _tracks: readonly T[] | null = null;
@@ -135,7 +137,8 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     this._ratings = options.ratings ?? noRatings;
     this._language = options.language ?? appLanguage;
     this._segmentsStored = options.segmentsStored ?? null;
-    this._background = options.background ?? new WorkerHome().run;
+    this._threads = options.background ? null : new WorkerHome();
+    this._background = options.background ?? (this._threads as WorkerHome).run;
     this._random = options.random ?? Math.random;
   }
 
@@ -192,6 +195,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     this._reloadTimer?.cancel();
     this._reloadTimer = null;
     for (const stop of this._unsubscribe.splice(0)) if (typeof stop === "function") stop();
+    if (this._threads) runLogged(say, "threads not stopped", this._threads.close());
   }
 
   private _scheduleRecompute(): void {

@@ -1,4 +1,4 @@
-import type { ListenSegment } from "../stats/index.js";
+import type { ListenSegment } from "../stats/rules/index.js";
 import type { HomeTrack } from "./home-records.js";
 
 /**
@@ -13,9 +13,12 @@ export interface HomeHistory {
   readonly plays: number;
   readonly start: Float64Array;
   readonly end: Float64Array;
+  /** Whether any segment names a listening room; only then are its segments asked for theirs. */
+  readonly spotted: boolean;
 }
 
-type Segment = Pick<ListenSegment, "playId" | "trackId" | "startMs" | "endMs">;
+type Segment = Pick<ListenSegment, "playId" | "trackId" | "startMs" | "endMs"> &
+  Partial<Pick<ListenSegment, "spot" | "spotHost">>;
 
 /** Numbers plays by first appearance and places songs; neighbouring segments mostly share both. */
 export class SegmentNumbers {
@@ -58,15 +61,17 @@ export function homeHistoryOf(segments: readonly Segment[], tracks: readonly Hom
   const start = new Float64Array(count);
   const end = new Float64Array(count);
   const numbers = new SegmentNumbers((id) => at.get(id) ?? -1);
+  let spotted = false;
   for (let i = 0; i < count; i++) {
     const s = segments[i]!;
     numbers.next(s);
+    spotted ||= s.spot != null || s.spotHost != null;
     track[i] = numbers.track;
     play[i] = numbers.play;
     start[i] = s.startMs;
     end[i] = s.endMs;
   }
-  return { count, track, play, plays: numbers.plays, start, end };
+  return { count, track, play, plays: numbers.plays, start, end, spotted };
 }
 
 /** Per library song: the latest end of its segments (0 when unheard) and the sum of their lengths. */

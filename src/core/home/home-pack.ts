@@ -1,10 +1,10 @@
 import type { AppLocale } from "../../l10n/index.js";
-import type { ListenSegment } from "../stats/index.js";
+import type { ListenSegment } from "../stats/rules/index.js";
 import type { PreparedHome } from "./home-compute.js";
 import { SegmentNumbers } from "./home-history.js";
 import { emptyPlays, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
-import { songKeyTable } from "./song-key-table.js";
+import { offerSongTexts } from "./song-key-table.js";
 
 /**
  * The home input as a few flat columns for the trip to a worker thread. Numbers sit in shared
@@ -206,9 +206,8 @@ function textOf({ text: units, wellFormed }: PackedLibrary, length: number): str
   return parts.join("");
 }
 
-/** The input again, on the worker's side. */
-export function unpackHome(p: PackedHome): PreparedHome {
-  const { library: lib, plays } = p;
+/** The library again, on the worker's side; its key table is made from the text numbers when first asked. */
+export function unpackLibrary(lib: PackedLibrary): HomeTrack[] {
   const tracks: HomeTrack[] = new Array(lib.count);
   const { ends, fields, artistFrom, durations, flags } = lib;
   const whole = textOf(lib, ends.length > 0 ? ends[ends.length - 1]! : 0);
@@ -237,15 +236,60 @@ export function unpackHome(p: PackedHome): PreparedHome {
       isHiRes: (f & 2) !== 0,
     };
   }
-  // the key table from the text numbers: each distinct name is keyed once, not once per song
-  songKeyTable(tracks, {
+  // each distinct name is keyed once, not once per song; only the mixes need the keys
+  offerSongTexts(tracks, {
     count: texts.length,
     field: (t, k) => fields[t * kFields + k]!,
     artist: (t, k) => lib.artists[artistFrom[t]! + k]!,
   });
+  return tracks;
+}
+
+/** The history again, over the unpacked library. */
+export function unpackHistory(
+  h: PackedHistory,
+  tracks: readonly HomeTrack[],
+): Pick<PreparedHome, "history" | "segmentAt"> {
+  const songCount = tracks.length;
+  const track = new Int32Array(h.count);
+  let playCount = 0;
+  for (let i = 0; i < h.count; i++) {
+    const t = h.tracks[i]!;
+    track[i] = t < songCount ? t : -1;
+    if (h.plays[i]! >= playCount) playCount = h.plays[i]! + 1;
+  }
+  const idOf = (t: number) => (t < songCount ? tracks[t]!.id : h.otherIds[t - songCount]!);
+  const segmentAt = (i: number): ListenSegment => ({
+    playId: `p${h.plays[i]}`,
+    trackId: idOf(h.tracks[i]!),
+    startMs: h.starts[i]!,
+    endMs: h.ends[i]!,
+    spot: null,
+    spotHost: null,
+  });
+  return {
+    // the packed history carries no listening rooms
+    history: {
+      count: h.count,
+      track,
+      play: h.plays,
+      plays: playCount,
+      start: h.starts,
+      end: h.ends,
+      spotted: false,
+    },
+    segmentAt,
+  };
+}
+
+/** The play counters and ratings again, by song id. */
+export function unpackPlays(
+  plays: PackedPlays,
+  tracks: readonly HomeTrack[],
+): Pick<PreparedHome, "engagement" | "ratings"> {
   const engagement = new Map<string, HomeEngagement>();
   const ratings = new Map<string, number>();
-  for (let i = 0; i < lib.count; i++) {
+  for (let i = 0; i < tracks.length; i++) {
     const f = plays.flags[i]!;
     if (f & 1) {
       engagement.set(tracks[i]!.id, {
@@ -257,30 +301,22 @@ export function unpackHome(p: PackedHome): PreparedHome {
     }
     if (!Number.isNaN(plays.ratings[i]!)) ratings.set(tracks[i]!.id, plays.ratings[i]!);
   }
-  const h = p.history;
-  const track = new Int32Array(h.count);
-  let playCount = 0;
-  for (let i = 0; i < h.count; i++) {
-    const t = h.tracks[i]!;
-    track[i] = t < lib.count ? t : -1;
-    if (h.plays[i]! >= playCount) playCount = h.plays[i]! + 1;
-  }
-  const idOf = (t: number) => (t < lib.count ? tracks[t]!.id : h.otherIds[t - lib.count]!);
-  const segmentAt = (i: number): ListenSegment => ({
-    playId: `p${h.plays[i]}`,
-    trackId: idOf(h.tracks[i]!),
-    startMs: h.starts[i]!,
-    endMs: h.ends[i]!,
-    spot: null,
-    spotHost: null,
-  });
+  return { engagement, ratings };
+}
+
+/** The input again, on the worker's side; `unpacked` gives the library and history unpacked before. */
+export function unpackHome(
+  p: PackedHome,
+  unpacked?: Pick<PreparedHome, "tracks" | "history" | "segmentAt">,
+): PreparedHome {
+  const tracks = unpacked?.tracks ?? unpackLibrary(p.library);
+  const { history, segmentAt } = unpacked ?? unpackHistory(p.history, tracks);
   return {
     tracks,
-    history: { count: h.count, track, play: h.plays, plays: playCount, start: h.starts, end: h.ends },
+    history,
     segmentAt,
-    plays,
-    engagement,
-    ratings,
+    plays: p.plays,
+    ...unpackPlays(p.plays, tracks),
     now: p.now,
     seed: p.seed,
     size: p.size,

@@ -1,4 +1,4 @@
-import { countsAsPlay, dayStart, rangeStart, type StatsRange } from "../stats/index.js";
+import { countsAsPlay, dayStart, rangeStart, type StatsRange } from "../stats/rules/index.js";
 import { type HomeHistory, songTotals } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 import { dayHasher } from "./mix-seeds.js";

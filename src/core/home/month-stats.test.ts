@@ -12,7 +12,7 @@ const tracks = new Map<string, StatsTrack>(library.map((t) => [t.id, statsTrackO
  * listening up to today, some days of under a minute, songs the library lacks, and a play that
  * began the day before last month and went on into it.
  */
-function year(now: number): ListenSegment[] {
+function year(now: number, rooms = false): ListenSegment[] {
   const out: ListenSegment[] = [];
   let play = 0;
   for (let d = 365; d >= 0; d--) {
@@ -26,7 +26,11 @@ function year(now: number): ListenSegment[] {
       let at = dayStart - 14 * 60 * minute + k * 20 * minute;
       for (let piece = 0; piece < 1 + (k % 3); piece++) {
         const length = short ? 20_000 : 40_000 + ((d + k + piece) % 7) * 30_000;
-        out.push(seg(id, song, at, length));
+        const s = seg(id, song, at, length);
+        // some plays in listening rooms, own and as a guest of two hosts
+        out.push(
+          rooms && k % 3 === 1 ? { ...s, spot: d % 2 ? "own" : "guest", spotHost: `host${d % 4}` } : s,
+        );
         at += length + 5_000;
       }
     }
@@ -43,15 +47,18 @@ function year(now: number): ListenSegment[] {
 
 describe("monthStats", () => {
   it.each([
-    ["in the middle of a month", local(2026, 3, 18, 21)],
-    ["on the first of a month", local(2026, 5, 1, 9)],
-  ])("gives the figures of the whole history %s", (_, now) => {
-    const history = year(now);
+    ["in the middle of a month", local(2026, 3, 18, 21), false, 0],
+    ["on the first of a month", local(2026, 5, 1, 9), false, 0],
+    ["with listening rooms", local(2026, 3, 18, 21), true, 0],
+    ["read whole, with listening rooms", local(2026, 3, 18, 21), true, Number.POSITIVE_INFINITY],
+  ])("gives the figures of the whole history %s", (_, now, rooms, wholeHistoryLimit) => {
+    const history = year(now, rooms);
     const h = homeHistoryOf(history, library);
-    // no whole-history shortcut, however small the history
-    const windowed = monthStats(now, h, (i) => history[i]!, library, 0);
+    // 0: no whole-history shortcut, however small the history
+    const windowed = monthStats(now, h, (i) => history[i]!, library, wholeHistoryLimit);
     const whole = computeListeningStats(now, "month", history, tracks);
     expect(windowed).toEqual(whole);
     expect(whole.currentStreak).toBeGreaterThan(100);
+    if (rooms) expect(whole.spots.totalMs).toBeGreaterThan(0);
   });
 });

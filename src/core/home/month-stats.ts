@@ -4,8 +4,9 @@ import {
   type ListenSegment,
   previousStart,
   rangeStart,
+  type SegmentColumns,
   type StatsTrack,
-} from "../stats/index.js";
+} from "../stats/rules/index.js";
 import type { HomeHistory } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 
@@ -30,18 +31,125 @@ export function statsTrackOf(t: HomeTrack): StatsTrack {
   };
 }
 
-/** The statistics facts of the library songs that segments from `from` on name. */
-function statsTracksOf(songs: readonly HomeTrack[], h: HomeHistory, from: number): Map<string, StatsTrack> {
-  const out = new Map<string, StatsTrack>();
-  const seen = new Uint8Array(songs.length);
-  for (let i = from; i < h.count; i++) {
-    const t = h.track[i]!;
-    if (t < 0 || seen[t]) continue;
-    seen[t] = 1;
-    out.set(songs[t]!.id, statsTrackOf(songs[t]!));
+/**
+ * The statistics' columns straight from the home's: plays and songs are numbered from the numbers
+ * the history already has, in the order the statistics would number their ids, so no segment is
+ * made and no id is looked up; only a song the library lacks is asked for its id. The facts of the
+ * library songs met are gathered on the way.
+ */
+class MonthColumns {
+  readonly tracks = new Map<string, StatsTrack>();
+  private _count = 0;
+  /** The columns made, each as long as the segments to come. */
+  private readonly _c;
+  private readonly _hostAt: number[] = [];
+  private readonly _hosts: string[] = [];
+  private readonly _playOf: Int32Array;
+  private _plays = 0;
+  private readonly _songOf: Int32Array;
+  private readonly _withFacts: Uint8Array;
+  private readonly _otherOf = new Map<string, number>();
+  private readonly _trackIds: string[] = [];
+
+  constructor(
+    private readonly _h: HomeHistory,
+    private readonly _songs: readonly HomeTrack[],
+    private readonly _segmentAt: (i: number) => ListenSegment,
+    capacity: number,
+  ) {
+    this._c = {
+      start: new Float64Array(capacity),
+      end: new Float64Array(capacity),
+      play: new Int32Array(capacity),
+      track: new Int32Array(capacity),
+      side: new Uint8Array(capacity),
+    };
+    this._playOf = new Int32Array(_h.plays).fill(-1);
+    this._songOf = new Int32Array(_songs.length).fill(-1);
+    this._withFacts = new Uint8Array(_songs.length);
   }
-  return out;
+
+  /** Segment `i` of the history; `withFacts` adds its song's facts when the library has it. */
+  add(i: number, withFacts: boolean): void {
+    const h = this._h;
+    const at = this._count++;
+    this._c.start[at] = h.start[i]!;
+    this._c.end[at] = h.end[i]!;
+    const p = h.play[i]!;
+    let play = this._playOf[p]!;
+    if (play < 0) {
+      play = this._plays++;
+      this._playOf[p] = play;
+    }
+    this._c.play[at] = play;
+    const t = h.track[i]!;
+    if (t >= 0) {
+      let n = this._songOf[t]!;
+      if (n < 0) {
+        n = this._trackIds.length;
+        this._trackIds.push(this._songs[t]!.id);
+        this._songOf[t] = n;
+      }
+      this._c.track[at] = n;
+      if (withFacts && this._withFacts[t] === 0) {
+        this._withFacts[t] = 1;
+        this.tracks.set(this._songs[t]!.id, statsTrackOf(this._songs[t]!));
+      }
+    } else {
+      this._c.track[at] = this._otherNumber(this._segmentAt(i).trackId);
+    }
+    if (h.spotted) {
+      const { spot, spotHost } = this._segmentAt(i);
+      this._c.side[at] = spot ? kSides[spot] : 0;
+      if (spotHost === null) return;
+      this._hostAt.push(at);
+      this._hosts.push(spotHost);
+    }
+  }
+
+  /** A segment of a play of its own, of no song. */
+  addStandIn(start: number, end: number): void {
+    const at = this._count++;
+    this._c.start[at] = start;
+    this._c.end[at] = end;
+    this._c.play[at] = this._plays++;
+    this._c.track[at] = this._otherNumber(kNoSong);
+  }
+
+  finish(): SegmentColumns {
+    const n = this._count;
+    const cut = <T extends Float64Array | Int32Array | Uint8Array>(a: T) => a.subarray(0, n) as T;
+    const { _trackIds: trackIds, _hosts: hosts, _plays: plays } = this;
+    return {
+      count: n,
+      plays,
+      trackIds,
+      hosts,
+      hostAt: Int32Array.from(this._hostAt),
+      start: cut(this._c.start),
+      end: cut(this._c.end),
+      play: cut(this._c.play),
+      track: cut(this._c.track),
+      side: cut(this._c.side),
+    };
+  }
+
+  private _otherNumber(id: string): number {
+    let n = this._otherOf.get(id);
+    if (n === undefined) {
+      n = this._trackIds.length;
+      this._trackIds.push(id);
+      this._otherOf.set(id, n);
+    }
+    return n;
+  }
 }
+
+/** The statistics' numbers of a segment's side in a listening room. */
+const kSides = { own: 1, guest: 2 } as const;
+
+/** The song of the stand-in days: no song id has it. */
+const kNoSong = "\u0000";
 
 function dayBounds(t: number): readonly [key: number, from: number, to: number] {
   const d = new Date(t);
@@ -76,54 +184,101 @@ export function monthStats(
   songs: readonly HomeTrack[],
   wholeHistoryLimit = kWholeHistoryLimit,
 ): ListeningStats {
-  const whole = () =>
-    computeListeningStats(
-      now,
-      "month",
-      Array.from({ length: h.count }, (_, i) => segmentAt(i)),
-      statsTracksOf(songs, h, 0),
-    );
-  if (h.count <= wholeHistoryLimit) return whole();
+  let from = -1;
+  const longest = h.count <= wholeHistoryLimit ? null : longestOf(h);
+  if (longest !== null) {
+    const previous = previousStart("month", rangeStart("month", now)) ?? 0;
+    from = firstFrom(h, previous - longest);
+    // A play that began before the window keeps its earlier pieces, which its length cap counts.
+    while (from > 0 && h.play[from - 1] === h.play[from]) from--;
+  }
+  let read = reads.get(h);
+  if (read?.songs !== songs || read.from !== from) {
+    read = {
+      songs,
+      from,
+      ...(from < 0 ? wholeRead(h, songs, segmentAt) : windowRead(h, songs, segmentAt, from)),
+    };
+    reads.set(h, read);
+  }
+  return computeListeningStats(now, "month", read.columns, read.tracks);
+}
+
+interface MonthRead {
+  readonly columns: SegmentColumns;
+  readonly tracks: ReadonlyMap<string, StatsTrack>;
+}
+
+/**
+ * The last read of each history: the same history and window give the same columns and song facts,
+ * and the statistics keep their song table while the facts stay the same map. A thread that holds
+ * its history from one computation to the next reads it once a month.
+ */
+const reads = new WeakMap<HomeHistory, MonthRead & { songs: readonly HomeTrack[]; from: number }>();
+
+/** The longest segment of a history in start order; null when out of order. */
+function longestOf(h: HomeHistory): number | null {
   let longest = 0;
   for (let i = 0; i < h.count; i++) {
-    if (i > 0 && h.start[i]! < h.start[i - 1]!) return whole();
+    if (i > 0 && h.start[i]! < h.start[i - 1]!) return null;
     longest = Math.max(longest, h.end[i]! - h.start[i]!);
   }
-  const previous = previousStart("month", rangeStart("month", now)) ?? 0;
-  let from = firstFrom(h, previous - longest);
-  // A play that began before the window keeps its earlier pieces, which its length cap counts.
-  while (from > 0 && h.play[from - 1] === h.play[from]) from--;
+  return longest;
+}
 
-  const segments: ListenSegment[] = [];
-  if (from > 0) segments.push(segmentAt(0));
+function wholeRead(
+  h: HomeHistory,
+  songs: readonly HomeTrack[],
+  segmentAt: (i: number) => ListenSegment,
+): MonthRead {
+  const columns = new MonthColumns(h, songs, segmentAt, h.count);
+  for (let i = 0; i < h.count; i++) columns.add(i, true);
+  return { columns: columns.finish(), tracks: columns.tracks };
+}
+
+function windowRead(
+  h: HomeHistory,
+  songs: readonly HomeTrack[],
+  segmentAt: (i: number) => ListenSegment,
+  from: number,
+): MonthRead {
   const days = new Map<number, { ms: number; mid: number }>();
-  let key = 0;
   let dayFrom = Number.POSITIVE_INFINITY;
   let dayTo = Number.NEGATIVE_INFINITY;
+  let today: { ms: number; mid: number } | undefined;
   for (let i = 1; i < from; i++) {
     const length = h.end[i]! - h.start[i]!;
     const mid = h.start[i]! + Math.trunc(length / 2);
-    if (mid < dayFrom || mid >= dayTo) [key, dayFrom, dayTo] = dayBounds(mid);
-    const d = days.get(key);
-    if (d) d.ms += length;
-    else days.set(key, { ms: length, mid });
+    if (mid < dayFrom || mid >= dayTo || !today) {
+      const [key, dayStartMs, nextDayMs] = dayBounds(mid);
+      dayFrom = dayStartMs;
+      dayTo = nextDayMs;
+      today = days.get(key);
+      if (!today) {
+        today = { ms: 0, mid };
+        days.set(key, today);
+      }
+    }
+    today.ms += length;
   }
-  let n = 0;
+  const standIns: (readonly [number, number])[] = [];
   for (const { ms, mid } of days.values()) {
     const length = Math.min(ms, kStreakDayMs);
     if (!(length > 0)) continue;
     const start = mid - Math.trunc(length / 2);
-    segments.push({
-      playId: `\u0000day${n++}`,
-      trackId: "\u0000",
-      startMs: start,
-      endMs: start + length,
-      spot: null,
-      spotHost: null,
-    });
+    standIns.push([start, start + length]);
   }
-  for (let i = from; i < h.count; i++) segments.push(segmentAt(i));
-  const tracks = statsTracksOf(songs, h, from);
+  const columns = new MonthColumns(
+    h,
+    songs,
+    segmentAt,
+    (from > 0 ? 1 : 0) + standIns.length + h.count - from,
+  );
+  // The first segment stays for the first listen; its song's facts follow the window's.
+  if (from > 0) columns.add(0, false);
+  for (const [start, end] of standIns) columns.addStandIn(start, end);
+  for (let i = from; i < h.count; i++) columns.add(i, true);
+  const tracks = columns.tracks;
   if (from > 0 && h.track[0]! >= 0) tracks.set(songs[h.track[0]!]!.id, statsTrackOf(songs[h.track[0]!]!));
-  return computeListeningStats(now, "month", segments, tracks);
+  return { columns: columns.finish(), tracks };
 }

@@ -80,13 +80,20 @@ export interface SongTexts {
 export const kSongTextFields = { rawArtist: 2, album: 3, albumArtist: 4, genre: 5 } as const;
 
 const tables = new WeakMap<readonly HomeTrack[], SongKeyTable>();
+const offered = new WeakMap<readonly HomeTrack[], SongTexts>();
+
+/** The text numbers to make a song list's table from, should it be asked for. */
+export function offerSongTexts(tracks: readonly HomeTrack[], texts: SongTexts): void {
+  offered.set(tracks, texts);
+}
 
 /** The table of a song list, made once per list; from its text numbers when they are given. */
 export function songKeyTable(tracks: readonly HomeTrack[], texts?: SongTexts): SongKeyTable {
   let table = tables.get(tracks);
   if (!table) {
-    table = keyTableOf(tracks, texts);
+    table = keyTableOf(tracks, texts ?? offered.get(tracks));
     tables.set(tracks, table);
+    offered.delete(tracks);
   }
   return table;
 }

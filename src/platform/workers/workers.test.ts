@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { describe, expect, it, vi } from "vitest";
 import { LongLivedWorker, runInWorker } from "./workers.js";
 
@@ -35,6 +36,20 @@ describe("background workers", () => {
     const second = await worker.request(null);
     expect(second).not.toBe(first);
     await worker.close();
+  });
+
+  it("keeps the process up while a long-lived worker holds a request, and lets it end once answered", () => {
+    const script = `
+      import(${JSON.stringify(new URL("./workers.ts", import.meta.url).href)}).then(({ LongLivedWorker }) => {
+        const worker = new LongLivedWorker(new URL(${JSON.stringify(fixture.href)}), "square");
+        worker.request(7).then((n) => console.log("answer", n));
+      });
+    `;
+    const out = execFileSync(process.execPath, ["--import", "tsx", "-e", script], {
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    expect(out.trim()).toBe("answer 49");
   });
 
   it("starts a long-lived worker again after it died", async () => {

@@ -123,6 +123,8 @@ export class LongLivedWorker<I, O> {
     const id = this._nextId++;
     return new Promise<O>((resolve, reject) => {
       this._pending.set(id, { resolve: (v) => resolve(v as O), reject });
+      // An idle thread lets the process end; one with work asked of it holds it until it answers.
+      worker.ref();
       worker.postMessage({ id, item });
     });
   }
@@ -173,7 +175,9 @@ export class LongLivedWorker<I, O> {
         this._pending.delete(msg.id);
         if (msg.ok) p.resolve(msg.value);
         else p.reject(new WorkerError(msg.error ?? "worker failed"));
-        if (this._pending.size === 0) this._stopWhenIdle(worker);
+        if (this._pending.size > 0) return;
+        worker.unref();
+        this._stopWhenIdle(worker);
       },
     );
     const gone = (reason: string) => {

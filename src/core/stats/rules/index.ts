@@ -1,10 +1,12 @@
 // The statistics' pure door: the ranges with their names, the one listening-time format and the
-// calendar-day count, which the view reads figures through.
-
-export type { ListeningStats } from "../listening-stats.js";
-export { calendarDayNumber, dayKeyOf } from "../local-clock.js";
-export { StatsRange } from "../stats-range.js";
-export type { RankedItem, RankKind } from "../stats-records.js";
+// calendar-day count, which the view reads figures through; and the figures of a range over plain
+// segments, which a worker computes without loading the statistics service.
+export { countsAsPlay } from "../cap-plays.js";
+export { computeListeningStats, type ListeningStats } from "../listening-stats.js";
+export { calendarDayNumber, dayKeyOf, dayStart } from "../local-clock.js";
+export type { SegmentColumns } from "../segment-columns.js";
+export { previousStart, rangeStart, StatsRange } from "../stats-range.js";
+export type { ListenSegment, RankedItem, RankKind, StatsTrack } from "../stats-records.js";
 export { formatListenTime } from "../stats-texts.js";
 export type {
   Archetype,
