@@ -187,7 +187,8 @@ describe("the engine says what is heard", () => {
       // A short pause marks one moment both in the engine's time and in the recording.
       pausedAt = Date.now();
       await engine.togglePlayPause();
-      await until("the silence is long enough to find", () => Date.now() - pausedAt >= 300);
+      // Long enough to find even when a busy machine lands the pause late and the resume at once.
+      await until("the silence is long enough to find", () => Date.now() - pausedAt >= 1000);
       await engine.togglePlayPause();
       await until(
         "the queue ends",

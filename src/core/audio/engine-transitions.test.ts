@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
+import { disposedAfterEach, engineOnFakeDecks, repeatOff } from "./engine-setup.test-helper.js";
 import { song } from "./songs.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
@@ -112,6 +112,21 @@ describe("gapless playback", () => {
     decks.deck("A").emitCompleted();
     await settle();
     expect(seen.missing).toEqual(["b"]);
+  });
+
+  it("tells once of a next song that failed as the deck queued it and again when the engine reached it", async () => {
+    const { engine, songs, decks, seen, settle } = setup();
+    engine.setGaplessPlayback(true);
+    repeatOff(engine);
+    await engine.setQueue(songs("a", "b", "c"), { autoPlay: true });
+    const deck = decks.deck("A");
+    deck.failOpen("/music/b.flac");
+    deck.emitCompleted();
+    await settle();
+    deck.failOpen("/music/b.flac");
+    await settle();
+    expect(seen.missing).toEqual(["b"]);
+    expect(engine.currentTrack?.id).toBe("c");
   });
 });
 

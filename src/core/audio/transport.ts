@@ -70,6 +70,8 @@ export class Transport implements TransitionHost, DeckPairEvents {
   private _unplayableRun = 0;
   // The entry made current last, with its index: the A-B loop belongs to it and ends when another comes.
   private _held: { entry: Song; index: number } | null = null;
+  // The entry behind the current one whose file failed as the deck queued it.
+  private _missingNext: Song | null = null;
   private _disposed = false;
 
   constructor(private readonly _p: TransportPorts) {
@@ -143,6 +145,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
     seq: number,
   ): Promise<boolean> {
     const { decks, store } = this._p;
+    this._keepMissingMarkFor(song);
     const start = startPositionFor(initialPositionMs, song.durationMs);
     this._forgetPendingSeek();
     this._setPosition(Math.min(Math.max(start, 0), maxStartMs));
@@ -457,11 +460,17 @@ export class Transport implements TransitionHost, DeckPairEvents {
       // The entry queued behind the current one failed: the deck goes past it by itself, and
       // the user still learns why it was skipped.
       const next = queue.at(queue.nextIndex() ?? -1);
-      if (next && normalizeMediaPath(next.path) === normalizeMediaPath(path)) this._p.missingFile.fire(next);
+      if (next && normalizeMediaPath(next.path) === normalizeMediaPath(path)) {
+        this._missingNext = next;
+        this._p.missingFile.fire(next);
+      }
       return;
     }
     const wasPlaying = store.local.isPlaying;
-    this._p.missingFile.fire(song);
+    // Reached before the deck went past it, the entry fails again: the user was told once.
+    const told = this._missingNext === song;
+    this._missingNext = null;
+    if (!told) this._p.missingFile.fire(song);
     decks.sounding = false;
     this._forgetPendingSeek();
     store.set({ isPlaying: false });
@@ -499,6 +508,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
   movedTo(index: number, deck: Deck): void {
     const { queue, store, sound } = this._p;
     const song = queue.at(index) as Song;
+    this._keepMissingMarkFor(song);
     queue.setCurrent(index);
     this._setPosition(0);
     store.set({ duration: song.durationMs, ...this._enter() });
@@ -510,12 +520,18 @@ export class Transport implements TransitionHost, DeckPairEvents {
   crossfadedTo(index: number): void {
     const { queue, store } = this._p;
     const entry = queue.at(index) as Song;
+    this._keepMissingMarkFor(entry);
     queue.setCurrent(index);
     store.set({ duration: entry.durationMs > 0 ? entry.durationMs : unknownDurationMs, ...this._enter() });
     this._p.trackChanged.fire(entry);
   }
 
   // ---------------------------------------------------------------- inside
+
+  /** The mark of a failed next entry lasts only until another song is current. */
+  private _keepMissingMarkFor(song: Song): void {
+    if (song !== this._missingNext) this._missingNext = null;
+  }
 
   private async _skipUnplayable(): Promise<void> {
     const { queue, store } = this._p;
