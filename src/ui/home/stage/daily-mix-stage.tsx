@@ -208,8 +208,11 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
     const g = size ? director.layout(size.width, size.height) : null;
     for (const c of [back.current, front.current]) {
       if (!c || !g) continue;
-      c.width = Math.round(g.width * dpr);
-      c.height = Math.round(g.height * dpr);
+      // Setting a canvas's size clears and reallocates it, even to the same size.
+      const w = Math.round(g.width * dpr);
+      const h = Math.round(g.height * dpr);
+      if (c.width !== w) c.width = w;
+      if (c.height !== h) c.height = h;
     }
     lastPaint.current = -1;
     paintRef.current(performance.now());

@@ -38,7 +38,11 @@ export function paintSpace(
   }
 }
 
-/** A comet's trail behind a moving record: the head widest and brightest, the tail thin and faint. */
+/**
+ * A comet's trail behind a moving record: the head widest and brightest, the tail thin and faint.
+ * The blur is drawn as soft edges (radial gradients, a widened faint stroke) rather than through
+ * the canvas's blur filter, which costs a frame's budget for a dozen arriving records.
+ */
 export function paintTrail(
   ctx: Ctx,
   centre: Point,
@@ -46,30 +50,32 @@ export function paintTrail(
 ): void {
   const n = s.points.length;
   if (n === 0 || s.opacity <= 0) return;
-  ctx.save();
-  ctx.filter = `blur(${0.28 * s.width}px)`;
+  const sigma = 0.28 * s.width;
   if (n >= 2) {
     ctx.beginPath();
     s.points.forEach((p, i) => {
       if (i === 0) ctx.moveTo(centre.x + p.x, centre.y + p.y);
       else ctx.lineTo(centre.x + p.x, centre.y + p.y);
     });
-    ctx.lineWidth = 0.55 * s.width;
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
-    ctx.strokeStyle = argbAt(s.primary, 0.14 * s.opacity);
+    ctx.lineWidth = 0.55 * s.width + 2 * sigma;
+    ctx.strokeStyle = argbAt(s.primary, 0.06 * s.opacity);
+    ctx.stroke();
+    ctx.lineWidth = 0.55 * s.width;
+    ctx.strokeStyle = argbAt(s.primary, 0.08 * s.opacity);
     ctx.stroke();
   }
   s.points.forEach((p, i) => {
     const k = 1 - (i + 1) / (n + 1);
-    disc(
-      ctx,
-      { x: centre.x + p.x, y: centre.y + p.y },
-      s.width * (0.45 + 0.55 * k),
-      argbAt(s.primary, 0.18 * k * s.opacity),
-    );
+    const c = { x: centre.x + p.x, y: centre.y + p.y };
+    const r = s.width * (0.45 + 0.55 * k);
+    const alpha = 0.18 * k * s.opacity;
+    const soft = ctx.createRadialGradient(c.x, c.y, Math.max(0, r - sigma), c.x, c.y, r + 2 * sigma);
+    soft.addColorStop(0, argbAt(s.primary, alpha));
+    soft.addColorStop(1, argbAt(s.primary, 0));
+    disc(ctx, c, r + 2 * sigma, soft);
   });
-  ctx.restore();
 }
 
 /** A four-pointed star with hollow sides; nothing at a size of 0.2 or less. */

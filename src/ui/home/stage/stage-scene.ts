@@ -49,9 +49,15 @@ export class RecordPictures {
     this._images.set(path, "loading");
     const img = new Image();
     img.decoding = "async";
+    // Decoded before it is first drawn, so no frame waits on a picture's decoding.
     img.onload = () => {
-      this._images.set(path, img);
-      this._onLoad();
+      void img
+        .decode()
+        .catch(() => {})
+        .then(() => {
+          this._images.set(path, img);
+          this._onLoad();
+        });
     };
     img.onerror = () => this._images.set(path, "failed");
     img.src = this._address(path);
