@@ -47,7 +47,7 @@ export function StageTopBar({
   const t = useL10n();
   const fullTip = fullscreen ? t.stageExitFullscreen : t.stageFullscreen;
   return (
-    <div className={styles.topBar} data-testid="stage-top-bar">
+    <div className={styles.topBar} data-testid="stage-top-bar" data-narrow={narrow ? "" : undefined}>
       {fullscreen || narrow ? (
         <button
           type="button"
