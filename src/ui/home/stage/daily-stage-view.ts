@@ -2,8 +2,10 @@ import {
   type AdaptiveDudarShell,
   FeatureViewState,
   type NavPlace,
+  type PageKeys,
   type PlaceFields,
   placeText,
+  useFeatureState,
 } from "../../app-base/index.js";
 
 interface DailyStageNav {
@@ -11,12 +13,14 @@ interface DailyStageNav {
   readonly mixIndex: number;
   /** The stage fills the window. */
   readonly fullscreen: boolean;
+  /** Counts the openings: each one is a new stage, with a new intro, order and queue. */
+  readonly opening: number;
 }
 
 /** The Daily Mix stage as the window shows it: which mix, whether it fills the window, and the way there. */
 export class DailyStageView extends FeatureViewState<DailyStageNav> {
   constructor(shell: AdaptiveDudarShell) {
-    super(shell, { mixIndex: 0, fullscreen: false });
+    super(shell, { mixIndex: 0, fullscreen: false, opening: 0 });
   }
 
   override place(): PlaceFields {
@@ -30,7 +34,7 @@ export class DailyStageView extends FeatureViewState<DailyStageNav> {
   }
 
   open(mixIndex: number): void {
-    this.set({ mixIndex: Math.max(0, Math.trunc(mixIndex)) });
+    this.set({ mixIndex: Math.max(0, Math.trunc(mixIndex)), opening: this.state.opening + 1 });
     this.shell.openDestination("dailyMix");
   }
 
@@ -43,4 +47,10 @@ export class DailyStageView extends FeatureViewState<DailyStageNav> {
     this.setFullscreen(false);
     this.shell.openDestination("home");
   }
+}
+
+/** The stage's page: a new one for every opening. */
+export function useDailyStagePageKeys(): PageKeys {
+  const { mixIndex, opening } = useFeatureState(DailyStageView);
+  return { key: `dailyMix:${mixIndex}:${opening}`, scrollPlace: "dailyMix" };
 }
