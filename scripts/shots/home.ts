@@ -18,12 +18,21 @@ const at = (ready: string, section?: string) => async (page: Page) => {
   await settled(page);
 };
 
+/** The Daily Mix stage, opened from its card, with its records on the ring. */
+const stage = async (page: Page) => {
+  await page.getByTestId("home-daily-open").click({ timeout: 30_000 });
+  await page.locator('[data-testid="stage-record"][data-arrived]').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId("stage-now-title").filter({ hasText: /./ }).waitFor();
+  await settled(page);
+};
+
 const shots: readonly HomeShot[] = [
   { name: "home-feed", songs: 300, reach: at("home-daily-mix") },
   { name: "home-cards", songs: 300, reach: at("home-daily-mix", "home-made-by") },
   { name: "home-month", songs: 300, reach: at("home-daily-mix", "home-month-row") },
   { name: "home-recent", songs: 300, reach: at("home-daily-mix", "home-recent") },
   { name: "home-empty", songs: 0, reach: at("home-empty") },
+  { name: "home-stage", songs: 300, reach: stage },
 ];
 
 /** One picture of a page of the app at a size and theme, once `reach` has brought it there. */

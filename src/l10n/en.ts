@@ -1842,6 +1842,21 @@ export const en = {
   recapOpenPast: (name: string) => `${name} Plimomen`,
   recapOthers: "Other Plimomen",
   recapComputing: "computing the recap",
+  stageDailyMixN: (n: number) => `Daily Mix ${n}`,
+  stageHome: "Home",
+  stageSongs: "Songs",
+  stageSizeTip: "How many songs your Daily Mix has",
+  stageFullscreen: "Full screen",
+  stageExitFullscreen: "Exit full screen (Esc)",
+  stageDragHint: "Drag a record onto the player to hear it now",
+  stageNew: "NEW",
+  stageFindOfDay: "Discovery of the day",
+  stageFindLike: "I like it",
+  stageFindDislike: "Not for me",
+  stageFindSaved: "Saved to your library",
+  stagePlay: "Play",
+  stagePause: "Pause",
+  stageRecordTip: (title: string, artists: string) => `${title} · ${artists}`,
 };
 
 type Widen<T> = T extends readonly string[] ? readonly string[] : T;

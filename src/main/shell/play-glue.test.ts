@@ -103,4 +103,30 @@ describe("the shell's play functions", () => {
     expect(engine.currentTrack?.id).toBe("d1");
     expect(toast()).toBe(`“${record[0]?.album}” plays now, before the rest of your queue`);
   });
+
+  it("plays the stage's mix in its own order with shuffle on, and a record now right behind the current song", async () => {
+    const { engine, glue, songs, ids } = setup();
+    engine.toggleShuffle();
+    await glue.playDailyStage(songs("e", "a", "d", "b", "c"));
+    expect([ids(), engine.currentTrack?.id, engine.queueSource]).toEqual([
+      ["e", "a", "d", "b", "c"],
+      "e",
+      null,
+    ]);
+    await glue.playStageSongNow("b");
+    expect([ids(), engine.currentTrack?.id]).toEqual([["e", "b", "a", "d", "c"], "b"]);
+    await glue.playStageSongNow("b");
+    await glue.playStageSongNow("zz");
+    expect([ids(), engine.currentTrack?.id]).toEqual([["e", "b", "a", "d", "c"], "b"]);
+  });
+
+  it("lets up next follow new picks while the current song plays on", async () => {
+    const { engine, glue, songs, ids } = setup();
+    await glue.playDailyStage(songs("a", "b", "c", "d"));
+    await engine.playTrackAt(1);
+    glue.reconcileDailyStage(songs("b", "d", "x", "y"));
+    expect(ids().slice(0, 2)).toEqual(["a", "b"]);
+    expect(new Set(ids().slice(2))).toEqual(new Set(["d", "x", "y"]));
+    expect(engine.currentTrack?.id).toBe("b");
+  });
 });

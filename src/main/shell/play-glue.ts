@@ -1,5 +1,6 @@
 import { DudarAudioEngine, QueueSource } from "../../core/audio/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import { playNowMove, reconcileSteps } from "../../core/home/rules/index.js";
 import { albumKeyOf } from "../../core/library/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { ShellToasts } from "./shell-toasts.js";
@@ -115,6 +116,54 @@ export class PlayGlue {
     if (index === n) return;
     if (index > n && !engine.spotGuest) engine.reorderQueue(index, n);
     else engine.playNextInQueue(entry);
+  }
+
+  /**
+   * The Daily Mix stage's mix, in the order the stage drew: without a source, so the engine keeps
+   * that order even with its shuffle on.
+   */
+  async playDailyStage(songs: readonly ScannedTrackModel[]): Promise<void> {
+    if (songs.length === 0) return;
+    await this._d.engine.setQueue(songs, {
+      initialIndex: 0,
+      autoPlay: true,
+      preserveOrder: true,
+      source: null,
+    });
+  }
+
+  /** A record of the stage plays at once: its song moves right behind the current one, then next. */
+  async playStageSongNow(songId: string): Promise<void> {
+    const { engine } = this._d;
+    const move = playNowMove(
+      engine.queue.map((s) => s.id),
+      engine.currentIndex,
+      songId,
+    );
+    if (!move) return;
+    engine.reorderQueue(move.from, move.to);
+    await engine.next();
+  }
+
+  /** Up next follows the stage's new picks; the current song and what played before stay. */
+  reconcileDailyStage(picks: readonly ScannedTrackModel[]): void {
+    const { engine } = this._d;
+    const steps = reconcileSteps(
+      engine.queue.map((s) => s.id),
+      engine.currentIndex,
+      picks.map((s) => s.id),
+    );
+    for (const i of steps.removeAt) engine.removeFromQueueAt(i);
+    const byId = new Map(picks.map((s) => [s.id, s]));
+    const added = steps.add.flatMap((id) => {
+      const s = byId.get(id);
+      return s ? [s] : [];
+    });
+    for (let i = added.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [added[i], added[j]] = [added[j] as ScannedTrackModel, added[i] as ScannedTrackModel];
+    }
+    for (const s of added) engine.addToQueue(s);
   }
 
   removeQueueEntry(index: number): void {

@@ -63,6 +63,9 @@ export function shellBinding(deps: ShellBindingDeps): ServiceBinding<typeof shel
         if (song) await playGlue.playSearchedSong(song, searchSource(text));
       },
       playDroppedRecord: (ids) => playGlue.playDroppedRecord(shell.songsOf(ids)),
+      playDailyStage: (ids) => playGlue.playDailyStage(shell.songsOf(ids)),
+      playStageSongNow: (id) => playGlue.playStageSongNow(id),
+      reconcileDailyStage: (ids) => playGlue.reconcileDailyStage(shell.songsOf(ids)),
       logFrames: (frames) => frameLog?.writeFrames(frames),
       enqueueAll: (ids, next) => playGlue.enqueueAll(shell.songsOf(ids), next),
       playQueueEntryNext: (i) => playGlue.playQueueEntryNext(i),

@@ -98,6 +98,10 @@ export const shellContract = contract<ShellState>()("shell", {
   /** A found song plays at once and the queue stays, under the search's text as its source. */
   playSearchedSong: op<void>()(z.tuple([z.string().max(200), z.string().max(500)])),
   playDroppedRecord: op<void>()(z.tuple([songIds])),
+  /** The Daily Mix stage: its mix in its own order, a record played now, up next following new picks. */
+  playDailyStage: op<void>()(z.tuple([songIds])),
+  playStageSongNow: op<void>()(z.tuple([z.string().max(200)])),
+  reconcileDailyStage: op<void>()(z.tuple([songIds])),
   /** Frame timings for the frame log, the vsync on the epoch's clock; ignored while the log is off. */
   logFrames: op<void>()(z.tuple([z.array(frameTiming).max(1000)])),
   enqueueAll: op<void>()(z.tuple([songIds, z.boolean()])),

@@ -23,7 +23,6 @@ export const features: readonly ViewFeature[] = [
 
 // Until a feature brings its screen, its destination shows the empty page under its title.
 const coming: readonly Destination[] = [
-  { id: "dailyMix", title: (t) => t.shellDestDailyMix, screen: EmptyPage },
   { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
   { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },
   { id: "friends", title: (t) => t.shellDestFriends, screen: EmptyPage, phonePushed: true },

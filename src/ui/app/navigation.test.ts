@@ -58,6 +58,7 @@ describe("navigation across the features", () => {
     expect(navHistory.current).toEqual({
       album: "blue",
       artist: null,
+      dailyMix: null,
       destination: "library",
       folder: null,
       libraryTab: "albums",

@@ -376,7 +376,6 @@ export function HomeScreen(_props: DestinationScreenProps) {
             picks={picks}
             token={token}
             onPlay={(i) => actions.playFrom(mixIds, i, undefined, t.homePlayingDailyMix)}
-            // Until the Daily Mix stage exists, the whole mix plays from its start.
             onOpen={() => actions.run({ kind: "openMix", index: 0 })}
             onAnother={actions.anotherMix}
           />

@@ -5,10 +5,11 @@ import type { HomeViewState } from "../../core/home/rules/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import { type AlbumGroupView, groupAlbums } from "../../core/library/rules/index.js";
 import type { SmartResult, SmartViewState } from "../../core/smart/index.js";
-import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
+import { useCoreCall, useFeature, useL10n, useShell } from "../app-base/index.js";
 import { engagementsById, isFav, shuffled, useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import type { CardAction } from "./home-cards-model.js";
+import { DailyStageView } from "./stage/daily-stage-view.js";
 import { useHomeActions, useHomeData } from "./use-home-feed.js";
 
 export type HomeAlbum = AlbumGroupView<LibrarySong>;
@@ -135,6 +136,7 @@ export function useHomeScreenActions(data: HomeScreenData) {
   const link = useLink();
   const t = useL10n();
   const feed = useHomeActions();
+  const stage = useFeature(DailyStageView);
   return useMemo(() => {
     const playList = (songIds: readonly string[], source: QueueSourceJson | null, toast = "") => {
       if (songIds.length === 0) return;
@@ -173,8 +175,8 @@ export function useHomeScreenActions(data: HomeScreenData) {
           return nav.openLikes();
         case "playLikes":
           return data.liked.length > 0 ? shell.playLikes(ids(data.liked)) : undefined;
-        // The Daily Mix stage is still to come: its cards play the mix they show meanwhile.
         case "openMix":
+          return stage.open(action.index);
         case "playMix":
           return playMix(action.index);
         case "openPlaylist":
@@ -222,7 +224,7 @@ export function useHomeScreenActions(data: HomeScreenData) {
         void feed.regenerate();
       },
     };
-  }, [shell, nav, core, link, t, feed, data]);
+  }, [shell, nav, core, link, t, feed, stage, data]);
 }
 
 export type HomeScreenActions = ReturnType<typeof useHomeScreenActions>;

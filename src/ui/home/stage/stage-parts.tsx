@@ -1,0 +1,183 @@
+import { ArrowsIn } from "@phosphor-icons/react/dist/csr/ArrowsIn";
+import { ArrowsOut } from "@phosphor-icons/react/dist/csr/ArrowsOut";
+import { Check } from "@phosphor-icons/react/dist/csr/Check";
+import { Heart } from "@phosphor-icons/react/dist/csr/Heart";
+import { House } from "@phosphor-icons/react/dist/csr/House";
+import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
+import { useRef, useState } from "react";
+import type { LibrarySong } from "../../../core/library/index.js";
+import { useL10n, useShell } from "../../app-base/index.js";
+import { DudarButtonGroup, Glyph, type GlyphData } from "../../design/index.js";
+import styles from "./stage.module.css";
+
+const glyph = (icon: GlyphData["icon"]): GlyphData => ({ family: "PhosphorBold", codePoint: null, icon });
+const glyphs = {
+  home: glyph(House),
+  enter: glyph(ArrowsOut),
+  leave: glyph(ArrowsIn),
+  sparkle: glyph(Sparkle),
+  heart: glyph(Heart),
+  saved: glyph(Check),
+};
+
+export const artistsOf = (s: LibrarySong) => (s.artists.length > 0 ? s.artists.join(", ") : s.rawArtist);
+
+/** The stage's top bar: the way home, the title and count, the length chooser and the full-screen switch. */
+export function StageTopBar({
+  title,
+  count,
+  size,
+  sizes,
+  onSize,
+  onHome,
+  fullscreen,
+  onFullscreen,
+  narrow,
+}: {
+  title: string;
+  count: number;
+  size: number;
+  sizes: readonly number[];
+  onSize: (n: number) => void;
+  onHome: () => void;
+  fullscreen: boolean;
+  onFullscreen: (on: boolean) => void;
+  narrow: boolean;
+}) {
+  const t = useL10n();
+  const fullTip = fullscreen ? t.stageExitFullscreen : t.stageFullscreen;
+  return (
+    <div className={styles.topBar} data-testid="stage-top-bar" data-narrow={narrow ? "" : undefined}>
+      {fullscreen || narrow ? (
+        <button
+          type="button"
+          className={styles.switch}
+          title={t.stageHome}
+          aria-label={t.stageHome}
+          onClick={onHome}
+          data-testid="stage-home"
+        >
+          <Glyph glyph={glyphs.home} size={20} />
+        </button>
+      ) : null}
+      <div className={styles.titles}>
+        <div className={`${styles.title} ${styles.oneLine}`}>{title}</div>
+        <div className={`${styles.subtitle} ${styles.oneLine}`}>{t.homeNewEveryDay(t.songCount(count))}</div>
+      </div>
+      <div className={styles.sizes} title={t.stageSizeTip}>
+        <span className={styles.sizesLabel}>{t.stageSongs}</span>
+        <DudarButtonGroup
+          dense
+          label={t.stageSizeTip}
+          buttons={sizes.map((n) => ({ value: n, label: String(n) }))}
+          selected={size}
+          onChanged={onSize}
+        />
+      </div>
+      <button
+        type="button"
+        className={styles.switch}
+        data-on={fullscreen ? "" : undefined}
+        aria-pressed={fullscreen}
+        title={fullTip}
+        aria-label={fullTip}
+        onClick={() => onFullscreen(!fullscreen)}
+        data-testid="stage-fullscreen"
+      >
+        <Glyph glyph={fullscreen ? glyphs.leave : glyphs.enter} size={20} />
+      </button>
+    </div>
+  );
+}
+
+/** The song now playing under the record player, with the hint about dragging records. */
+export function StageNowLine({ track, hint }: { track: LibrarySong | null; hint: string }) {
+  return (
+    <div className={styles.nowLine} data-testid="stage-now-line">
+      <div key={track?.id ?? ""} className={styles.rise}>
+        <div className={`${styles.nowTitle} ${styles.oneLine}`} data-testid="stage-now-title">
+          {track?.title ?? ""}
+        </div>
+        <div className={`${styles.subtitle} ${styles.oneLine}`}>{track ? artistsOf(track) : ""}</div>
+      </div>
+      <div className={styles.hint}>{hint}</div>
+    </div>
+  );
+}
+
+/**
+ * The question about the discovery of the day while it plays. An action that fails frees the
+ * buttons again and says so, instead of throwing into a handler nobody waits on.
+ */
+export function FindPanel({
+  track,
+  reason,
+  liked,
+  onLike,
+  onDislike,
+}: {
+  track: LibrarySong;
+  reason: string;
+  liked: boolean;
+  onLike: () => Promise<void>;
+  onDislike: () => Promise<void>;
+}) {
+  const t = useL10n();
+  const shell = useShell();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch {
+      shell.showToast(t.callFailed);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return (
+    <div
+      className={styles.nowLine}
+      data-testid="stage-find-panel"
+      ref={(el) => {
+        mounted.current = el !== null;
+      }}
+    >
+      <span className={styles.findPill}>
+        <Glyph glyph={glyphs.sparkle} size={12} />
+        {t.stageFindOfDay}
+      </span>
+      <div className={`${styles.nowTitle} ${styles.oneLine}`}>{track.title}</div>
+      <div className={`${styles.subtitle} ${styles.oneLine}`}>
+        {artistsOf(track)}
+        {reason ? ` · ${reason}` : ""}
+      </div>
+      {liked ? (
+        <div className={styles.saved}>
+          <Glyph glyph={glyphs.saved} size={16} />
+          {t.stageFindSaved}
+        </div>
+      ) : (
+        <div className={styles.findButtons}>
+          <button type="button" className={styles.filled} disabled={busy} onClick={() => void run(onLike)}>
+            {busy ? <span className={styles.spinner} /> : <Glyph glyph={glyphs.heart} size={16} />}
+            {t.stageFindLike}
+          </button>
+          <button
+            type="button"
+            className={styles.outlined}
+            disabled={busy}
+            onClick={() => void run(onDislike)}
+          >
+            {t.stageFindDislike}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,319 @@
+import type { StageDirector } from "./stage-director.js";
+import { centreOf, homeOf, type Point, type Rect } from "./stage-geometry-model.js";
+import { flightOff, flightOnto, floatingPose, introPose } from "./stage-motion-model.js";
+import {
+  argbAt,
+  paintHalo,
+  paintRecordFace,
+  paintSpace,
+  paintSparkle,
+  paintTrail,
+  paintVinylDisc,
+} from "./stage-painters.js";
+
+/** The stage's colours as ARGB numbers. */
+export interface StageColors {
+  readonly primary: number;
+  readonly primaryContainer: number;
+  readonly tertiary: number;
+  readonly surface: number;
+  readonly dark: boolean;
+}
+
+/** A song as the stage draws it. */
+export interface StageSong {
+  readonly id: string;
+  readonly coverPath: string | null;
+}
+
+type Ctx = CanvasRenderingContext2D;
+
+/**
+ * The pictures of the records, each drawn once per song and size and then only placed: while a
+ * record drifts and turns only its transform changes.
+ */
+export class RecordPictures {
+  private readonly _images = new Map<string, HTMLImageElement | "loading" | "failed">();
+  private readonly _pictures = new Map<string, HTMLCanvasElement>();
+
+  constructor(
+    private readonly _address: (coverPath: string) => string,
+    private readonly _onLoad: () => void,
+  ) {}
+
+  private _cover(path: string | null): HTMLImageElement | null {
+    if (!path) return null;
+    const known = this._images.get(path);
+    if (known instanceof HTMLImageElement) return known;
+    if (known) return null;
+    this._images.set(path, "loading");
+    const img = new Image();
+    img.decoding = "async";
+    // Decoded before it is first drawn, so no frame waits on a picture's decoding.
+    img.onload = () => {
+      void img
+        .decode()
+        .catch(() => {})
+        .then(() => {
+          this._images.set(path, img);
+          this._onLoad();
+        });
+    };
+    img.onerror = () => this._images.set(path, "failed");
+    img.src = this._address(path);
+    return null;
+  }
+
+  /** The song's record at `side` device pixels: the vinyl, or its label side. */
+  picture(
+    song: StageSong,
+    side: number,
+    kind: "vinyl" | "face",
+    colors: StageColors,
+  ): HTMLCanvasElement | null {
+    const px = Math.max(8, Math.ceil(side / 8) * 8);
+    const cover = this._cover(song.coverPath);
+    const key = `${kind}|${song.id}|${px}|${cover ? 1 : 0}|${colors.primary}`;
+    let pic = this._pictures.get(key);
+    if (pic) return pic;
+    if (typeof document === "undefined") return null;
+    pic = document.createElement("canvas");
+    pic.width = pic.height = px;
+    const ctx = pic.getContext("2d");
+    if (!ctx) return null;
+    if (kind === "vinyl")
+      paintVinylDisc(ctx, px, {
+        cover,
+        labelFraction: 0.5,
+        vinyl: mix(colors.primary, 0xff000000, colors.dark ? 0.62 : 0.55),
+        groove: mix(colors.primary, 0xffffffff, 0.45),
+        label: colors.primary,
+      });
+    else paintRecordFace(ctx, px, cover, colors.primary);
+    // Budgeted: a long session's pictures do not pile up.
+    if (this._pictures.size > 96) this._pictures.delete(this._pictures.keys().next().value as string);
+    this._pictures.set(key, pic);
+    return pic;
+  }
+}
+
+/** The straight blend of colour a toward b by t. */
+export function mix(a: number, b: number, t: number): number {
+  const ch = (s: number) => Math.round(((a >>> s) & 255) * (1 - t) + ((b >>> s) & 255) * t);
+  return ((255 << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+function placed(
+  ctx: Ctx,
+  pic: HTMLCanvasElement | null,
+  c: Point,
+  side: number,
+  angle: number,
+  alpha: number,
+): void {
+  if (!pic || alpha <= 0) return;
+  ctx.save();
+  ctx.globalAlpha = Math.min(1, alpha);
+  ctx.translate(c.x, c.y);
+  ctx.rotate(angle);
+  ctx.drawImage(pic, -side / 2, -side / 2, side, side);
+  ctx.restore();
+}
+
+function roundRect(ctx: Ctx, r: Rect, radius: number): void {
+  ctx.beginPath();
+  ctx.roundRect(r.left, r.top, r.width, r.height, radius);
+}
+
+export interface SceneInput {
+  readonly director: StageDirector;
+  readonly now: number;
+  readonly dpr: number;
+  readonly colors: StageColors;
+  readonly songs: ReadonlyMap<string, StageSong>;
+  /** The song on the player, null before the start. */
+  readonly shown: StageSong | null;
+  /** The player record's turn now. */
+  readonly platterAngle: number;
+  readonly findTrackId: string | null;
+  /** A record being dragged: its slot and the pointer. */
+  readonly drag: { readonly slot: number; readonly at: Point } | null;
+  readonly pictures: RecordPictures;
+}
+
+/** The record player on its square: the plinth, the platter with the shown song's record, and the arm. */
+function paintDeck(ctx: Ctx, deck: Rect, record: Rect, s: SceneInput): void {
+  const { colors } = s;
+  const plinth = mix(colors.surface, colors.primary, colors.dark ? 0.16 : 0.12);
+  ctx.save();
+  ctx.shadowColor = argbAt(0xff000000, colors.dark ? 0.45 : 0.18);
+  ctx.shadowBlur = 0.08 * deck.width;
+  ctx.shadowOffsetY = 0.03 * deck.width;
+  roundRect(ctx, deck, 0.08 * deck.width);
+  ctx.fillStyle = argbAt(plinth, 1);
+  ctx.fill();
+  ctx.restore();
+  const c = centreOf(record);
+  ctx.beginPath();
+  ctx.arc(c.x, c.y, record.width / 2 + 0.02 * deck.width, 0, 2 * Math.PI);
+  ctx.fillStyle = argbAt(mix(plinth, 0xff000000, colors.dark ? 0.35 : 0.12), 1);
+  ctx.fill();
+  if (s.shown && !s.director.incoming) {
+    const pic = s.pictures.picture(s.shown, record.width * s.dpr, "face", colors);
+    placed(ctx, pic, c, record.width, s.platterAngle, 1);
+  }
+  const pivot = { x: deck.left + 0.885 * deck.width, y: deck.top + 0.12 * deck.height };
+  const needle = s.shown
+    ? { x: c.x + 0.36 * record.width, y: c.y + 0.12 * record.height }
+    : { x: pivot.x, y: deck.top + 0.645 * deck.height };
+  ctx.beginPath();
+  ctx.moveTo(pivot.x, pivot.y);
+  ctx.lineTo(needle.x, needle.y);
+  ctx.lineWidth = Math.max(3, 0.022 * deck.width);
+  ctx.lineCap = "round";
+  ctx.strokeStyle = argbAt(
+    colors.dark ? mix(colors.primaryContainer, 0xffffffff, 0.75) : mix(colors.primary, 0xff000000, 0.35),
+    1,
+  );
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(pivot.x, pivot.y, 0.045 * deck.width, 0, 2 * Math.PI);
+  ctx.fillStyle = argbAt(colors.primary, 1);
+  ctx.fill();
+}
+
+/** The backdrop, the record player and what drops onto it, drawn under the now line. */
+export function paintBack(ctx: Ctx, s: SceneInput): void {
+  const d = s.director;
+  const g = d.geometry;
+  if (!g) return;
+  const t = d.introValue;
+  const pose = introPose(g.deck, g.record, t, d.started);
+  const deckCentre = g.deckCentre;
+  paintSpace(ctx, g, {
+    center: deckCentre,
+    radius: 1.35 * g.deck.width,
+    primary: s.colors.primary,
+    appear: pose.appear,
+    twinkle: d.float,
+  });
+  if (pose.deckShown) {
+    ctx.save();
+    const bottom = { x: deckCentre.x, y: g.deck.top + g.deck.height };
+    ctx.translate(bottom.x, bottom.y - pose.deckLift);
+    ctx.scale(pose.deckScaleX, pose.deckScaleY);
+    ctx.translate(-bottom.x, -bottom.y);
+    paintDeck(ctx, g.deck, g.record, s);
+    ctx.restore();
+  }
+  const accent = s.colors.primaryContainer;
+  if (pose.impact !== null)
+    paintSparkle(ctx, deckCentre, (g.deck.width * 1.6) / 2, {
+      progress: pose.impact,
+      rays: 0,
+      color: s.colors.primary,
+      accent,
+    });
+  const first = d.firstPick ? s.songs.get(d.firstPick) : undefined;
+  if (pose.record && first) {
+    const pic = s.pictures.picture(first, g.record.width * 1.25 * s.dpr, "face", s.colors);
+    const c = centreOf(g.record);
+    placed(
+      ctx,
+      pic,
+      { x: c.x, y: c.y - pose.record.lift },
+      g.record.width * pose.record.scale,
+      pose.record.angle,
+      1,
+    );
+  }
+  const landing = d.landing(s.now);
+  if (landing < 1)
+    paintSparkle(ctx, centreOf(g.record), (g.record.width * 1.56) / 2, {
+      progress: landing,
+      rays: 10,
+      color: s.colors.primary,
+      accent,
+    });
+}
+
+/** The ring's records and the records in flight, drawn over the now line. */
+export function paintFront(ctx: Ctx, s: SceneInput): void {
+  const d = s.director;
+  const g = d.geometry;
+  if (!g) return;
+  const v = g.vinyl;
+  const haloColors = [s.colors.primary, s.colors.tertiary, s.colors.primaryContainer, s.colors.primary];
+  for (const slot of d.slots) {
+    if (slot.trackId === null || slot.hidden || s.drag?.slot === slot.index) continue;
+    const song = s.songs.get(slot.trackId);
+    if (!song) continue;
+    const pose = floatingPose(g, {
+      index: slot.index,
+      appear: d.appearOf(slot, s.now),
+      hover: d.hoverOf(slot, s.now),
+      slideValue: d.slideOf(slot, s.now),
+      slide: slot.slide,
+      spin: slot.spin,
+      home: homeOf(slot.index, slot.placed, g),
+      float: d.float,
+    });
+    paintTrail(ctx, pose.centre, {
+      points: pose.trail,
+      width: 0.42 * v,
+      primary: s.colors.primary,
+      opacity: pose.trailOpacity,
+    });
+    if (pose.sparkle !== null)
+      paintSparkle(ctx, pose.centre, (2.1 * v) / 2, {
+        progress: pose.sparkle,
+        rays: 10,
+        color: s.colors.primary,
+        accent: s.colors.primaryContainer,
+      });
+    const side = v * pose.scale;
+    if (song.id === s.findTrackId && pose.opacity > 0) {
+      ctx.save();
+      ctx.globalAlpha = pose.opacity;
+      paintHalo(ctx, pose.centre, 1.2 * side, { progress: d.float, colors: haloColors });
+      ctx.restore();
+    }
+    placed(
+      ctx,
+      s.pictures.picture(song, v * 1.3 * s.dpr, "vinyl", s.colors),
+      pose.centre,
+      side,
+      pose.angle,
+      pose.opacity,
+    );
+  }
+  for (const f of d.flights) {
+    const song = s.songs.get(f.trackId);
+    if (!song) continue;
+    const t = Math.min(1, Math.max(0, (s.now - f.start) / f.ms));
+    const pose = f.toNow ? flightOnto(g, f.from, t) : flightOff(g, f.from, t);
+    paintTrail(ctx, pose.centre, {
+      points: pose.trail,
+      width: 0.38 * pose.side,
+      primary: s.colors.primary,
+      opacity: pose.trailOpacity,
+    });
+    const px = Math.max(pose.side, v) * s.dpr;
+    placed(ctx, s.pictures.picture(song, px, "vinyl", s.colors), pose.centre, pose.side, pose.angle, 1);
+    if (pose.face > 0)
+      placed(
+        ctx,
+        s.pictures.picture(song, px, "face", s.colors),
+        pose.centre,
+        pose.side,
+        pose.angle,
+        pose.face,
+      );
+  }
+  if (s.drag) {
+    const slot = d.slots[s.drag.slot];
+    const song = slot?.trackId ? s.songs.get(slot.trackId) : undefined;
+    if (song)
+      placed(ctx, s.pictures.picture(song, v * 1.3 * s.dpr, "vinyl", s.colors), s.drag.at, 1.18 * v, 0, 1);
+  }
+}
