@@ -18,10 +18,12 @@ import {
   useValue,
 } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
+import { usePlayer } from "../../player/index.js";
+import { Turntable, useDeckRoles, usePositionSource } from "../turntable/index.js";
 import styles from "./stage.module.css";
 import { StageDirector } from "./stage-director.js";
 import { centreOf, homeOf, type Point } from "./stage-geometry-model.js";
-import { floatingPose } from "./stage-motion-model.js";
+import { floatingPose, introPose } from "./stage-motion-model.js";
 import { artistsOf, FindPanel, StageNowLine, StageTopBar } from "./stage-parts.js";
 import { startOrder } from "./stage-ring-model.js";
 import { paintBack, paintFront, RecordPictures, type SceneInput, type StageColors } from "./stage-scene.js";
@@ -33,8 +35,23 @@ import {
 } from "./use-daily-mix-stage.js";
 
 const kFloatMs = 24_000;
-/** The player's record turns at 33⅓ a minute while playing. */
-const kPlatterRadPerMs = (2 * Math.PI * (100 / 3)) / 60_000;
+
+/** The record player stands on the deck square and drops in with the intro. */
+function placeDeck(el: HTMLDivElement | null, director: StageDirector): void {
+  const g = director.geometry;
+  if (!el || !g) return;
+  const pose = introPose(g.deck, g.record, director.introValue, director.started);
+  el.style.left = `${g.deck.left}px`;
+  el.style.top = `${g.deck.top}px`;
+  el.style.width = `${g.deck.width}px`;
+  el.style.height = `${g.deck.height}px`;
+  el.style.visibility = pose.deckShown ? "" : "hidden";
+  const transform =
+    pose.deckLift === 0 && pose.deckScaleX === 1 && pose.deckScaleY === 1
+      ? ""
+      : `translateY(${-pose.deckLift}px) scale(${pose.deckScaleX}, ${pose.deckScaleY})`;
+  if (el.style.transform !== transform) el.style.transform = transform;
+}
 
 function readColor(el: Element, role: string, or: number): number {
   const m = /^#([0-9a-f]{6})$/i.exec(getComputedStyle(el).getPropertyValue(cssPropertyOf(role)).trim());
@@ -70,6 +87,7 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
   const page = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const back = useRef<HTMLCanvasElement>(null);
+  const deckBox = useRef<HTMLDivElement>(null);
   const front = useRef<HTMLCanvasElement>(null);
   const size = useSize(area);
   const scheme = useSchemeColors(page);
@@ -127,7 +145,6 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
     ? (stage.current ??
       (startedWith.current.length > 0 ? (stage.byId.get(startedWith.current[0] ?? "") ?? null) : null))
     : null;
-  const platter = useRef({ angle: 0, at: 0 });
   const press = useRef<Press | null>(null);
   const hovered = useRef<number | null>(null);
   const lastPaint = useRef(-1);
@@ -139,8 +156,6 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
     dpr,
     colors,
     songs,
-    shown: shownSong ? (songs.get(shownSong.id) ?? null) : null,
-    platterAngle: platter.current.angle,
     findTrackId: find.trackId,
     drag:
       press.current?.dragging && press.current.slot !== null
@@ -161,10 +176,7 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
       shownPhase.current = phase;
       rebuild((n) => n + 1);
     }
-    const p = platter.current;
-    if (latest.current.playing && !still)
-      p.angle = (p.angle + (now - p.at) * kPlatterRadPerMs) % (2 * Math.PI);
-    p.at = now;
+    placeDeck(deckBox.current, director);
     const s = sceneRef.current(now);
     for (const [canvas, draw] of [
       [back.current, paintBack],
@@ -387,6 +399,9 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
         onPointerLeave={() => setHover(null)}
       >
         <canvas ref={back} className={styles.canvas} />
+        <div ref={deckBox} className={styles.deck} data-stage-ui="" data-testid="stage-deck">
+          <StageTurntable shown={shownSong} holdIncoming={director.incoming} token={token} />
+        </div>
         <div
           className={styles.info}
           style={{ top: infoTop }}
@@ -422,6 +437,45 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
           narrow={narrow}
         />
       </div>
+    </div>
+  );
+}
+
+/** The record player on the stage: the shown song on its platter, its own taps and arm. */
+function StageTurntable({
+  shown,
+  holdIncoming,
+  token,
+}: {
+  shown: LibrarySong | null;
+  holdIncoming: boolean;
+  token: string;
+}) {
+  const t = useL10n();
+  const player = usePlayer();
+  const box = useRef<HTMLDivElement>(null);
+  const scheme = useDeckRoles(box, shown?.id ?? "");
+  const position = usePositionSource(shown?.id ?? "");
+  const loaded = player.engine?.currentTrack?.id === shown?.id;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const { run } = player;
+  return (
+    <div ref={box} className={styles.deckFill}>
+      <Turntable
+        key="stage-turntable"
+        songId={shown?.id ?? ""}
+        cover={shown?.coverCachePath ? coverAddress(shown.coverCachePath, 280, ratio, token) : null}
+        durationMs={shown?.durationMs ?? 0}
+        playing={shown !== null && loaded && (player.engine?.isPlaying ?? false)}
+        position={position}
+        scheme={scheme}
+        onToggle={() => run("playPause")}
+        onSeek={(ms) => run("seekTo", { positionMs: Math.max(0, Math.round(ms)) })}
+        hasRecord={shown !== null}
+        swapDurationMs={1300}
+        holdIncoming={holdIncoming}
+        texts={{ play: t.turntablePlay, pause: t.turntablePause, deck: t.turntableDeck }}
+      />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import type { StageDirector } from "./stage-director.js";
-import { centreOf, homeOf, type Point, type Rect } from "./stage-geometry-model.js";
+import { centreOf, homeOf, type Point } from "./stage-geometry-model.js";
 import { flightOff, flightOnto, floatingPose, introPose } from "./stage-motion-model.js";
 import {
-  argbAt,
   paintHalo,
   paintRecordFace,
   paintSpace,
@@ -120,92 +119,38 @@ function placed(
   ctx.restore();
 }
 
-function roundRect(ctx: Ctx, r: Rect, radius: number): void {
-  ctx.beginPath();
-  ctx.roundRect(r.left, r.top, r.width, r.height, radius);
-}
-
 export interface SceneInput {
   readonly director: StageDirector;
   readonly now: number;
   readonly dpr: number;
   readonly colors: StageColors;
   readonly songs: ReadonlyMap<string, StageSong>;
-  /** The song on the player, null before the start. */
-  readonly shown: StageSong | null;
-  /** The player record's turn now. */
-  readonly platterAngle: number;
   readonly findTrackId: string | null;
   /** A record being dragged: its slot and the pointer. */
   readonly drag: { readonly slot: number; readonly at: Point } | null;
   readonly pictures: RecordPictures;
 }
 
-/** The record player on its square: the plinth, the platter with the shown song's record, and the arm. */
-function paintDeck(ctx: Ctx, deck: Rect, record: Rect, s: SceneInput): void {
-  const { colors } = s;
-  const plinth = mix(colors.surface, colors.primary, colors.dark ? 0.16 : 0.12);
-  ctx.save();
-  ctx.shadowColor = argbAt(0xff000000, colors.dark ? 0.45 : 0.18);
-  ctx.shadowBlur = 0.08 * deck.width;
-  ctx.shadowOffsetY = 0.03 * deck.width;
-  roundRect(ctx, deck, 0.08 * deck.width);
-  ctx.fillStyle = argbAt(plinth, 1);
-  ctx.fill();
-  ctx.restore();
-  const c = centreOf(record);
-  ctx.beginPath();
-  ctx.arc(c.x, c.y, record.width / 2 + 0.02 * deck.width, 0, 2 * Math.PI);
-  ctx.fillStyle = argbAt(mix(plinth, 0xff000000, colors.dark ? 0.35 : 0.12), 1);
-  ctx.fill();
-  if (s.shown && !s.director.incoming) {
-    const pic = s.pictures.picture(s.shown, record.width * s.dpr, "face", colors);
-    placed(ctx, pic, c, record.width, s.platterAngle, 1);
-  }
-  const pivot = { x: deck.left + 0.885 * deck.width, y: deck.top + 0.12 * deck.height };
-  const needle = s.shown
-    ? { x: c.x + 0.36 * record.width, y: c.y + 0.12 * record.height }
-    : { x: pivot.x, y: deck.top + 0.645 * deck.height };
-  ctx.beginPath();
-  ctx.moveTo(pivot.x, pivot.y);
-  ctx.lineTo(needle.x, needle.y);
-  ctx.lineWidth = Math.max(3, 0.022 * deck.width);
-  ctx.lineCap = "round";
-  ctx.strokeStyle = argbAt(
-    colors.dark ? mix(colors.primaryContainer, 0xffffffff, 0.75) : mix(colors.primary, 0xff000000, 0.35),
-    1,
-  );
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.arc(pivot.x, pivot.y, 0.045 * deck.width, 0, 2 * Math.PI);
-  ctx.fillStyle = argbAt(colors.primary, 1);
-  ctx.fill();
-}
-
-/** The backdrop, the record player and what drops onto it, drawn under the now line. */
+/** The backdrop, drawn under the record player and the now line. */
 export function paintBack(ctx: Ctx, s: SceneInput): void {
   const d = s.director;
   const g = d.geometry;
   if (!g) return;
-  const t = d.introValue;
-  const pose = introPose(g.deck, g.record, t, d.started);
-  const deckCentre = g.deckCentre;
+  const pose = introPose(g.deck, g.record, d.introValue, d.started);
   paintSpace(ctx, g, {
-    center: deckCentre,
+    center: g.deckCentre,
     radius: 1.35 * g.deck.width,
     primary: s.colors.primary,
     appear: pose.appear,
     twinkle: d.float,
   });
-  if (pose.deckShown) {
-    ctx.save();
-    const bottom = { x: deckCentre.x, y: g.deck.top + g.deck.height };
-    ctx.translate(bottom.x, bottom.y - pose.deckLift);
-    ctx.scale(pose.deckScaleX, pose.deckScaleY);
-    ctx.translate(-bottom.x, -bottom.y);
-    paintDeck(ctx, g.deck, g.record, s);
-    ctx.restore();
-  }
+}
+
+/** What lands on the record player: the intro's impact and first record, and a record put on it. */
+function paintOnDeck(ctx: Ctx, s: SceneInput, g: NonNullable<SceneInput["director"]["geometry"]>): void {
+  const d = s.director;
+  const pose = introPose(g.deck, g.record, d.introValue, d.started);
+  const deckCentre = g.deckCentre;
   const accent = s.colors.primaryContainer;
   if (pose.impact !== null)
     paintSparkle(ctx, deckCentre, (g.deck.width * 1.6) / 2, {
@@ -237,11 +182,12 @@ export function paintBack(ctx: Ctx, s: SceneInput): void {
     });
 }
 
-/** The ring's records and the records in flight, drawn over the now line. */
+/** The ring's records and the records in flight, drawn over the record player and the now line. */
 export function paintFront(ctx: Ctx, s: SceneInput): void {
   const d = s.director;
   const g = d.geometry;
   if (!g) return;
+  paintOnDeck(ctx, s, g);
   const v = g.vinyl;
   const haloColors = [s.colors.primary, s.colors.tertiary, s.colors.primaryContainer, s.colors.primary];
   for (const slot of d.slots) {

@@ -3,4 +3,9 @@ export { DeckGeometry, recordRectIn } from "./deck-geometry.js";
 export { type DiscDrag, endDiscDrag, startDiscDrag } from "./disc-drag.js";
 export { type PositionSource, Turntable, type TurntableProps } from "./turntable.js";
 export { PhoneTurntableCard, TurntableHeroCard } from "./turntable-cards.js";
-export { type TurntableCardData, useDeckRoles, useTurntableCard } from "./use-turntable.js";
+export {
+  type TurntableCardData,
+  useDeckRoles,
+  usePositionSource,
+  useTurntableCard,
+} from "./use-turntable.js";

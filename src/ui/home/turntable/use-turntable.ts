@@ -36,7 +36,7 @@ export interface TurntableCardData {
 }
 
 /** The engine's position as a source the deck follows between renders. */
-function usePositionSource(shownId: string): PositionSource {
+export function usePositionSource(shownId: string): PositionSource {
   const link = useLink();
   const loadedId = useService("engine")?.currentTrack?.id ?? null;
   const shown = loadedId === shownId;
