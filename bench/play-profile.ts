@@ -39,11 +39,19 @@ try {
   const browserOf = (kind: string) => () => processTree(window.pid).filter((p) => kindOf(p.pid) === kind);
   // Trials: a style sheet that takes parts away, to see what each costs.
   const trials = (benchArg("trials") ?? "").split("|").filter(Boolean);
+  await window.send("Performance.enable", {});
   for (const css of ["", ...trials]) {
     await window.evaluate(
       `(() => { let s = document.getElementById("trial"); if (!s) { s = document.createElement("style"); s.id = "trial"; document.head.append(s); } s.textContent = ${JSON.stringify(css)}; })()`,
     );
     await pause(1000);
+    const metrics = async () => {
+      const r = (await window.send("Performance.getMetrics", {})) as {
+        metrics?: { name: string; value: number }[];
+      };
+      return Object.fromEntries((r.metrics ?? []).map((m) => [m.name, m.value])) as Record<string, number>;
+    };
+    const before = await metrics();
     const c = await cpuOver(
       { renderer: browserOf("renderer"), gpu: browserOf("gpu-process"), browser: browserOf("browser") },
       seconds,
