@@ -56,8 +56,10 @@ try {
       { renderer: browserOf("renderer"), gpu: browserOf("gpu-process"), browser: browserOf("browser") },
       seconds,
     );
+    const after = await metrics();
+    const taskMs = (((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000) / seconds;
     console.log(
-      `trial renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
+      `trial page_task_ms_per_s=${taskMs.toFixed(1)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
     );
   }
   await window.evaluate(`document.getElementById("trial")?.remove()`);
