@@ -40,6 +40,7 @@ export function MorphingPlayButton({
   );
   const spin = useRef({ turns: 0, last: null as number | null });
   const path = useRef<SVGPathElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
   const morphBox = useRef<HTMLSpanElement>(null);
   const root = useRef<HTMLButtonElement>(null);
   const target = playing ? 1 : 0;
@@ -50,26 +51,25 @@ export function MorphingPlayButton({
     setSpring(reduced ? SpringMotion.rest(kDudarMorphSpring, target, now) : spring.retarget(target, now));
   }
 
-  // The turn is drawn into the outline itself: a changed path only repaints the button, while a
-  // changed transform makes the browser rebuild the page's layers. Unchanged values are not written.
-  const drawn = useRef<{ d: string; scale: string; morph: string } | null>(null);
+  // The outline is rebuilt only while it morphs; the turn is a transform of the drawn outline.
+  const drawn = useRef<{ m: number; size: number } | null>(null);
   const paint = () => {
-    const m = spring.at(clock.now()).x;
+    const now = clock.now();
+    const m = spring.at(now).x;
     const frame = playButtonFrame(m, spin.current.turns);
-    const was = drawn.current;
-    const now = {
-      d: `${m}|${frame.rotation}|${size}`,
-      scale: `scale(${frame.scale})`,
-      morph: (Math.round(m * 100) / 100).toFixed(2),
-    };
-    if (was?.d !== now.d)
-      path.current?.setAttribute(
-        "d",
-        frame.shape.toPath({ x: 0, y: 0, width: size, height: size }, frame.rotation),
-      );
-    if (was?.scale !== now.scale && morphBox.current) morphBox.current.style.transform = now.scale;
-    if (was?.morph !== now.morph) root.current?.setAttribute("data-morph", now.morph);
-    drawn.current = now;
+    const el = path.current;
+    if (el && (drawn.current?.m !== m || drawn.current.size !== size)) {
+      el.setAttribute("d", frame.shape.toPath({ x: 0, y: 0, width: size, height: size }));
+      drawn.current = { m, size };
+    }
+    if (svg.current) svg.current.style.transform = `rotate(${frame.rotation.toFixed(4)}rad)`;
+    // The scale and the mark stand still while it turns: a written value costs a style pass.
+    const scale = `scale(${frame.scale})`;
+    const morph = (Math.round(m * 100) / 100).toFixed(2);
+    if (morphBox.current && morphBox.current.style.transform !== scale)
+      morphBox.current.style.transform = scale;
+    if (root.current && root.current.getAttribute("data-morph") !== morph)
+      root.current.setAttribute("data-morph", morph);
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -113,7 +113,7 @@ export function MorphingPlayButton({
       onClick={onPressed}
     >
       <span ref={morphBox} className={styles.morph}>
-        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <svg ref={svg} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
           <path ref={path} fill={color} />
         </svg>
         {(["play", "pause"] as const).map((g) => (
