@@ -4,37 +4,17 @@
 // Usage: npm run bench:play -- [--seconds S] [--rounds N] [--minutes M] [--no-build]
 // Prints each figure as the median of the rounds in percent of one core, the ratios to plain
 // mpv last (the visible window's last of all).
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { copyFileSync, existsSync, linkSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { type ChildProcess, spawn } from "node:child_process";
 import { trackIdForPath } from "../src/core/ffi/index.js";
-import { startAppProcess } from "../test/support/app-process.js";
-import { connectLink } from "../test/support/link-client.js";
 import { type AppWindow, openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, buildUnlessAsked, median } from "./bench-home.js";
+import { startWithLongSong } from "./long-song.js";
 import { cpuOver, processTree } from "./process-cpu.js";
 
 const seconds = Number(benchArg("seconds") ?? 20);
 const rounds = Number(benchArg("rounds") ?? 3);
 const minutes = Number(benchArg("minutes") ?? 10);
 const settleMs = 2000;
-
-/** A long stereo FLAC of soft noise (it costs to decode about what music does), made once. */
-function longSong(): string {
-  const dir = join(tmpdir(), "dudar-bench-play");
-  const file = join(dir, `noise-${minutes}min.flac`);
-  if (existsSync(file)) return file;
-  mkdirSync(dir, { recursive: true });
-  const part = `${file}.part.flac`;
-  execFileSync("ffmpeg", [
-    ...["-loglevel", "error", "-y", "-f", "lavfi"],
-    ...["-i", `anoisesrc=color=pink:amplitude=0.2:sample_rate=44100:duration=${minutes * 60}`],
-    ...["-ac", "2", "-metadata", "title=A Long Quiet Noise", "-metadata", "artist=The Benchers", part],
-  ]);
-  renameSync(part, file);
-  return file;
-}
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -65,33 +45,10 @@ async function drawnFrames(w: AppWindow, forSeconds: number): Promise<number> {
 }
 
 buildUnlessAsked();
-const song = longSong();
-const app = await startAppProcess(["--no-open"], {
-  prepare: (home) => {
-    mkdirSync(join(home, "data"), { recursive: true });
-    writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
-  },
-});
+const { app, link, path } = await startWithLongSong(minutes);
 const desktop = await startDesktop(1280, 800);
-const link = await connectLink(app.pageUrl);
 let window: Awaited<ReturnType<typeof openAppWindow>> | null = null;
 try {
-  for (const s of ["library", "engine"]) link.subscribe(s);
-  await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
-  const music = join(app.home, "music");
-  mkdirSync(music, { recursive: true });
-  const path = join(music, "long.flac");
-  try {
-    linkSync(song, path);
-  } catch {
-    copyFileSync(song, path);
-  }
-  await link.call("library", "addRoots", [music]);
-  await link.until<{ trackCount: number; scanPhase: string }>(
-    "library",
-    (s) => s.trackCount === 1 && s.scanPhase === "idle",
-    60_000,
-  );
   window = await openAppWindow(desktop, app.pageUrl);
   await window.waitFor(`!document.querySelector('[data-testid="launch-splash"]')`);
   await window.waitFor(`document.querySelector('[data-testid="player-bar"]')`);
@@ -143,7 +100,7 @@ try {
     const hidden = await cpuOver(coreGroups, seconds);
 
     await toggle(false);
-    const mpv = await plainMpv(song);
+    const mpv = await plainMpv(path);
     const plain = await cpuOver({ mpv: () => processTree(mpv.pid ?? 0) }, seconds);
     mpv.kill("SIGTERM");
 

@@ -31,15 +31,25 @@ export interface AppProcess {
 export async function startAppProcess(
   args: string[] = ["--no-open"],
   /** `home` starts the app again on the home of an earlier run, which keeps that one's cleanup. */
-  options: { prepare?: (home: string) => void; home?: string; env?: NodeJS.ProcessEnv } = {},
+  options: {
+    prepare?: (home: string) => void;
+    home?: string;
+    env?: NodeJS.ProcessEnv;
+    /** More flags for the core's Node, such as a profiler's. */
+    nodeFlags?: string[];
+  } = {},
 ): Promise<AppProcess> {
   const tmp = options.home ? { dir: options.home, cleanup: () => undefined } : makeTempDir("dudar-e2e-");
   options.prepare?.(tmp.dir);
   keepOnlineServicesOff(tmp.dir);
-  const child = spawn(process.execPath, [...coreNodeFlags, join(root, "dist", "main", "index.js"), ...args], {
-    env: { ...process.env, ...options.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const child = spawn(
+    process.execPath,
+    [...coreNodeFlags, ...(options.nodeFlags ?? []), join(root, "dist", "main", "index.js"), ...args],
+    {
+      env: { ...process.env, ...options.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
   let out = "";
   child.stdout?.on("data", (d: Buffer) => {
     out += d.toString();

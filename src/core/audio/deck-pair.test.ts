@@ -137,11 +137,17 @@ describe("DeckPair", () => {
     clock.advance(fallbackTickMs * 2);
     expect(heard).toEqual(["tick", "tick"]);
     pair.sounding = true;
+    // A sounding deck reports its own time: no timer wakes the core meanwhile.
+    expect(clock.pendingTimers).toBe(0);
     clock.advance(fallbackTickMs * 2);
     pair.sounding = false;
+    pair.sounding = false;
+    clock.advance(fallbackTickMs);
+    expect(heard).toEqual(["tick", "tick", "tick"]);
     await pair.dispose();
+    expect(clock.pendingTimers).toBe(0);
     clock.advance(fallbackTickMs * 2);
-    expect(heard).toEqual(["tick", "tick"]);
+    expect(heard).toEqual(["tick", "tick", "tick"]);
   });
 
   it("waits for a length at most as long as it is told", async () => {

@@ -54,19 +54,35 @@ export class DeckPair {
   // A superseded load stops at its next waiting point instead of announcing a song that is no longer current.
   private _loadSeq = 0;
   private _loadsInFlight = 0;
-  private readonly _ticker: TimerHandle;
+  private _ticker: TimerHandle | null = null;
   private _events: DeckPairEvents | null = null;
-
-  /** False while the engine's own clock stands in for a deck (no file, no media engine, a failure). */
-  sounding = false;
+  private _sounding = false;
 
   constructor(
     private readonly _factory: DeckFactory,
     private readonly _clock: Clock,
   ) {
-    this._ticker = _clock.setInterval(() => {
-      if (!this._disposed && !this.sounding) this._events?.clockTick();
-    }, fallbackTickMs);
+    this._tickWhileSilent();
+  }
+
+  /** False while the engine's own clock stands in for a deck (no file, no media engine, a failure). */
+  get sounding(): boolean {
+    return this._sounding;
+  }
+
+  set sounding(on: boolean) {
+    this._sounding = on;
+    this._tickWhileSilent();
+  }
+
+  /** The engine's own clock ticks only while it stands in; a sounding deck reports its own time. */
+  private _tickWhileSilent(): void {
+    if (this._sounding || this._disposed) {
+      this._ticker?.cancel();
+      this._ticker = null;
+    } else {
+      this._ticker ??= this._clock.setInterval(() => this._events?.clockTick(), fallbackTickMs);
+    }
   }
 
   /** Who hears the pair's events; there is one, the local transport. */
@@ -205,7 +221,7 @@ export class DeckPair {
   dispose(): Promise<void> {
     if (this._disposed) return Promise.resolve();
     this._disposed = true;
-    this._ticker.cancel();
+    this._tickWhileSilent();
     return this.drop();
   }
 

@@ -63,8 +63,13 @@ export function MorphingPlayButton({
       drawn.current = { m, size };
     }
     if (svg.current) svg.current.style.transform = `rotate(${frame.rotation.toFixed(4)}rad)`;
-    if (morphBox.current) morphBox.current.style.transform = `scale(${frame.scale})`;
-    root.current?.setAttribute("data-morph", (Math.round(m * 100) / 100).toFixed(2));
+    // The scale and the mark stand still while it turns: a written value costs a style pass.
+    const scale = `scale(${frame.scale})`;
+    const morph = (Math.round(m * 100) / 100).toFixed(2);
+    if (morphBox.current && morphBox.current.style.transform !== scale)
+      morphBox.current.style.transform = scale;
+    if (root.current && root.current.getAttribute("data-morph") !== morph)
+      root.current.setAttribute("data-morph", morph);
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;

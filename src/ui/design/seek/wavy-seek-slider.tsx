@@ -93,12 +93,12 @@ export function WavySeekSlider({
     const fraction = follower.shownFraction(now);
     const thumb = box.current;
     if (thumb) {
-      thumb.setAttribute("aria-valuenow", String(Math.round(follower.shownMs(now) / 1000)));
-      thumb.setAttribute(
-        "aria-valuetext",
-        texts.designTimeOf(formatDuration(follower.shownMs(now)), formatDuration(durationMs)),
-      );
-      thumb.dataset.shownMs = String(Math.round(follower.shownMs(now)));
+      // A written attribute costs a style pass even when its value stays; these change once a second.
+      const shownMs = follower.shownMs(now);
+      const text = texts.designTimeOf(formatDuration(shownMs), formatDuration(durationMs));
+      writeChanged(thumb, "aria-valuenow", String(Math.round(shownMs / 1000)));
+      writeChanged(thumb, "aria-valuetext", text);
+      writeChanged(thumb, "data-shown-ms", String(Math.round(shownMs)));
     }
     if (!el || !ctx || width === null) return;
     const m = motion.current;
@@ -271,4 +271,8 @@ export function WavySeekSlider({
       ) : null}
     </div>
   );
+}
+
+function writeChanged(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }

@@ -1,0 +1,55 @@
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, linkSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type AppProcess, startAppProcess } from "../test/support/app-process.js";
+import { connectLink, type LinkClient } from "../test/support/link-client.js";
+
+/** A long stereo FLAC of soft noise (it costs to decode about what music does), made once. */
+export function longSong(minutes: number): string {
+  const dir = join(tmpdir(), "dudar-bench-play");
+  const file = join(dir, `noise-${minutes}min.flac`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.part.flac`;
+  execFileSync("ffmpeg", [
+    ...["-loglevel", "error", "-y", "-f", "lavfi"],
+    ...["-i", `anoisesrc=color=pink:amplitude=0.2:sample_rate=44100:duration=${minutes * 60}`],
+    ...["-ac", "2", "-metadata", "title=A Long Quiet Noise", "-metadata", "artist=The Benchers", part],
+  ]);
+  renameSync(part, file);
+  return file;
+}
+
+/** The built app playing into no device, with the long song as its whole library, scanned. */
+export async function startWithLongSong(
+  minutes: number,
+  nodeFlags: string[] = [],
+): Promise<{ app: AppProcess; link: LinkClient; path: string }> {
+  const song = longSong(minutes);
+  const app = await startAppProcess(["--no-open"], {
+    prepare: (home) => {
+      mkdirSync(join(home, "data"), { recursive: true });
+      writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
+    },
+    nodeFlags,
+  });
+  const link = await connectLink(app.pageUrl);
+  for (const s of ["library", "engine"]) link.subscribe(s);
+  await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
+  const music = join(app.home, "music");
+  mkdirSync(music, { recursive: true });
+  const path = join(music, "long.flac");
+  try {
+    linkSync(song, path);
+  } catch {
+    copyFileSync(song, path);
+  }
+  await link.call("library", "addRoots", [music]);
+  await link.until<{ trackCount: number; scanPhase: string }>(
+    "library",
+    (s) => s.trackCount === 1 && s.scanPhase === "idle",
+    60_000,
+  );
+  return { app, link, path };
+}

@@ -1,0 +1,153 @@
+// Where the playing window's time goes: a trace of the page and a JS profile of the page and of
+// the core while a long song plays, summed by event and by function.
+// Usage: tsx bench/play-profile.ts [--seconds S] [--no-build] [--out DIR] [--core-profile]
+//   [--trials 'css|css']: each style sheet, put in the page in turn, takes parts away to see what they cost.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { trackIdForPath } from "../src/core/ffi/index.js";
+import { openAppWindow, startDesktop } from "./app-window.js";
+import { benchArg, buildUnlessAsked } from "./bench-home.js";
+import { startWithLongSong } from "./long-song.js";
+import { cpuOver, processTree } from "./process-cpu.js";
+
+const seconds = Number(benchArg("seconds") ?? 8);
+const out = benchArg("out") ?? "/tmp/dudar-play-profile";
+mkdirSync(out, { recursive: true });
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+buildUnlessAsked();
+const { app, link, path } = await startWithLongSong(
+  10,
+  benchArg("core-profile") !== null ? ["--cpu-prof", `--cpu-prof-dir=${out}`] : [],
+);
+const desktop = await startDesktop(1280, 800);
+const window = await openAppWindow(desktop, app.pageUrl);
+try {
+  await window.waitFor(`document.querySelector('[data-testid="player-bar"]')`);
+  await link.call("shell", "playList", [trackIdForPath(path)], null);
+  await link.until<{ isPlaying: boolean }>("engine", (s) => s.isPlaying, 20_000);
+  await pause(3000);
+
+  // The browser's processes by their kind, the core and its decks.
+  const kindOf = (pid: number) => {
+    try {
+      return /--type=([\w-]+)/.exec(readFileSync(`/proc/${pid}/cmdline`, "utf8"))?.[1] ?? "browser";
+    } catch {
+      return "gone";
+    }
+  };
+  const browserOf = (kind: string) => () => processTree(window.pid).filter((p) => kindOf(p.pid) === kind);
+  // Trials: a style sheet that takes parts away, to see what each costs.
+  const trials = (benchArg("trials") ?? "").split("|").filter(Boolean);
+  await window.send("Performance.enable", {});
+  for (const css of ["", ...trials]) {
+    await window.evaluate(
+      `(() => { let s = document.getElementById("trial"); if (!s) { s = document.createElement("style"); s.id = "trial"; document.head.append(s); } s.textContent = ${JSON.stringify(css)}; })()`,
+    );
+    await pause(1000);
+    const metrics = async () => {
+      const r = (await window.send("Performance.getMetrics", {})) as {
+        metrics?: { name: string; value: number }[];
+      };
+      return Object.fromEntries((r.metrics ?? []).map((m) => [m.name, m.value])) as Record<string, number>;
+    };
+    const before = await metrics();
+    const c = await cpuOver(
+      { renderer: browserOf("renderer"), gpu: browserOf("gpu-process"), browser: browserOf("browser") },
+      seconds,
+    );
+    const after = await metrics();
+    const taskMs = (((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000) / seconds;
+    console.log(
+      `trial page_task_ms_per_s=${taskMs.toFixed(1)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
+    );
+  }
+  await window.evaluate(`document.getElementById("trial")?.remove()`);
+  const cpu = await cpuOver(
+    {
+      core: () => processTree(app.child.pid ?? 0).filter((p) => p.pid === app.child.pid),
+      deck_a: () =>
+        processTree(app.child.pid ?? 0)
+          .filter((p) => p.name === "mpv")
+          .slice(0, 1),
+      deck_b: () =>
+        processTree(app.child.pid ?? 0)
+          .filter((p) => p.name === "mpv")
+          .slice(1, 2),
+      browser: browserOf("browser"),
+      renderer: browserOf("renderer"),
+      gpu: browserOf("gpu-process"),
+      utility: browserOf("utility"),
+      zygote: browserOf("zygote"),
+    },
+    seconds,
+  );
+  for (const [k, v] of Object.entries(cpu)) console.log(`cpu_${k}_pct=${v.toFixed(2)}`);
+
+  const events: { name: string; ph: string; dur?: number; cat: string; args?: unknown }[] = [];
+  const done = new Promise<void>((resolve) => window.listen("Tracing.tracingComplete", () => resolve()));
+  window.listen("Tracing.dataCollected", (p) => events.push(...(p as { value: typeof events }).value));
+  await window.send("Profiler.enable", {});
+  await window.send("Profiler.setSamplingInterval", { interval: 200 });
+  await window.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "blink",
+        "cc",
+        "viz",
+        "v8",
+        "toplevel",
+        "disabled-by-default-devtools.timeline",
+      ],
+    },
+    transferMode: "ReportEvents",
+  });
+  await window.send("Profiler.start", {});
+  await pause(seconds * 1000);
+  const profile = (await window.send("Profiler.stop", {})) as { profile: unknown };
+  await window.send("Tracing.end", {});
+  await done;
+  writeFileSync(join(out, "page.cpuprofile"), JSON.stringify(profile.profile));
+  writeFileSync(join(out, "trace.json"), JSON.stringify(events));
+  // What changes in the page: mutations a second by the element they touch.
+  const mutations = await window.evaluate<[string, number][]>(`new Promise((resolve) => {
+    const counts = new Map();
+    const name = (n) => {
+      const path = [];
+      for (let e = n.nodeType === 1 ? n : n.parentElement; e && path.length < 4; e = e.parentElement)
+        path.push(e.tagName.toLowerCase() + (e.dataset?.testid ? "[" + e.dataset.testid + "]" : "") + (e.className && typeof e.className === "string" ? "." + e.className.split(" ")[0] : ""));
+      return path.join(" < ");
+    };
+    const o = new MutationObserver((list) => {
+      for (const m of list) { const k = m.type + " " + (m.attributeName ?? "") + " " + name(m.target); counts.set(k, (counts.get(k) ?? 0) + 1); }
+    });
+    o.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+    setTimeout(() => { o.disconnect(); resolve([...counts].sort((a, b) => b[1] - a[1]).slice(0, 30)); }, 4000);
+  })`);
+  for (const [k, n] of mutations) console.log(`mutations ${(n / 4).toFixed(1)}/s ${k}`);
+  const animations = await window.evaluate<string[]>(
+    `document.getAnimations().map((a) => (a.animationName ?? a.constructor.name) + " " + (a.effect?.target?.className ?? "") + " " + a.playState)`,
+  );
+  for (const a of animations) console.log(`animation ${a}`);
+  const shot = (await window.send("Page.captureScreenshot", { format: "png" })) as { data: string };
+  writeFileSync(join(out, "page.png"), Buffer.from(shot.data, "base64"));
+  const sums = new Map<string, { n: number; ms: number }>();
+  for (const e of events) {
+    if (e.ph !== "X" && e.ph !== "B") continue;
+    const k = `${e.cat} ${e.name}`;
+    const s = sums.get(k) ?? { n: 0, ms: 0 };
+    s.n++;
+    s.ms += (e.dur ?? 0) / 1000;
+    sums.set(k, s);
+  }
+  const rows = [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 60);
+  for (const [k, s] of rows)
+    console.log(`${(s.n / seconds).toFixed(1)}/s\t${(s.ms / seconds).toFixed(2)}ms/s\t${k}`);
+} finally {
+  link.close();
+  await window.close();
+  await desktop.close();
+  await app.stop();
+  app.cleanup();
+}
