@@ -94,20 +94,4 @@ export const lyricsScreens: readonly ShotScreen[] = [
       await settled(page);
     },
   },
-  {
-    // The side column's small empty state offers pasted lyrics; the dialog with its box.
-    name: "lyrics-paste",
-    reach: async (page, context) => {
-      if (context.size.name !== "wide") return;
-      const bar = page.getByTestId("player-bar").getByRole("button", { name: "Lyrics" });
-      if ((await bar.count()) === 0) return;
-      await bar.click();
-      await page.getByRole("button", { name: "Paste .lrc" }).click();
-      await page
-        .getByTestId("paste-lrc")
-        .getByRole("textbox")
-        .fill("[00:01.00]Under the streetlights\n[00:04.00]Every window");
-      await settled(page);
-    },
-  },
 ];

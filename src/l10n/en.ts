@@ -1689,12 +1689,6 @@ export const en = {
   // The lyrics panels' way to the tag editor and to pasted lyrics, and the track information's edit button
   lyricsEditTags: "Edit tags and lyrics",
   lyricsPasteLrc: "Paste .lrc",
-  lyricsPasteHint: "Paste the text of an .lrc file: each line starts with its time, like [01:23.45].",
-  lyricsPasteField: "Synced lyrics",
-  lyricsPasteNoLines: "No timed lines yet: each line needs its time in brackets.",
-  lyricsPasteLines: (n: number) => countOf(n, "timed line", "timed lines"),
-  lyricsPasteCancel: "Cancel",
-  lyricsPasteUse: "Use these lyrics",
   infoEditTags: "Edit tags",
   ratingsShareSubtitle: "Everything here is optional. If you change nothing, it’s saved just as you see it.",
   ratingsShareImage: "Image",

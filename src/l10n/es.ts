@@ -1703,12 +1703,6 @@ export const es = {
   // The lyrics panels' way to the tag editor and to pasted lyrics, and the track information's edit button
   lyricsEditTags: "Editar etiquetas y letra",
   lyricsPasteLrc: "Pegar .lrc",
-  lyricsPasteHint: "Pega el texto de un archivo .lrc: cada línea empieza con su tiempo, como [01:23.45].",
-  lyricsPasteField: "Letra sincronizada",
-  lyricsPasteNoLines: "Aún no hay líneas con tiempo: cada línea necesita su tiempo entre corchetes.",
-  lyricsPasteLines: (n: number) => countOf(n, "línea con tiempo", "líneas con tiempo"),
-  lyricsPasteCancel: "Cancelar",
-  lyricsPasteUse: "Usar esta letra",
   infoEditTags: "Editar etiquetas",
   ratingsShareSubtitle: "Todo aquí es opcional. Si no cambias nada, se guarda tal como lo ves.",
   ratingsShareImage: "Imagen",

@@ -7,7 +7,6 @@ import { lyricsPanelContent, offsetLabel } from "./lyrics-view-model.js";
 import { ActiveLyricIndex } from "./parts/active-lyric-index.js";
 import { LyricsEmptyState } from "./parts/lyrics-empty-state.js";
 import { LyricsView } from "./parts/lyrics-view.js";
-import { showPasteLrcDialog } from "./paste-lrc-dialog.js";
 import { useLyrics } from "./use-lyrics.js";
 
 type Lyrics = ReturnType<typeof useLyrics>;
@@ -40,16 +39,13 @@ function SecondTextToggles({ l }: { l: Lyrics }) {
   );
 }
 
-/** The dialogs the panels open for the shown song: the manual search and the pasted lyrics. */
+/** The dialog the panels open for the shown song: the manual search. */
 function useLyricsDialogs(l: Lyrics) {
   const sheets = useDudarSheets();
   const song = l.song && l.song.id !== "" ? l.song : null;
   return {
     openSearch: () => {
       if (song) void showLyricsSearchDialog(sheets, song);
-    },
-    openPaste: () => {
-      if (song) void showPasteLrcDialog(sheets, song);
     },
   };
 }
@@ -101,7 +97,7 @@ export function NowPlayingLyricsPanel({ rise = false }: { rise?: boolean }) {
 export function LyricsListPanel() {
   const t = useL10n();
   const l = useLyrics();
-  const { openSearch, openPaste } = useLyricsDialogs(l);
+  const { openSearch } = useLyricsDialogs(l);
   const content = lyricsPanelContent(l.lines, l.loading);
   if (content !== "lines") {
     return (
@@ -111,7 +107,8 @@ export function LyricsListPanel() {
           large={false}
           onSearchAutomatically={l.canSearchAutomatically ? l.searchAutomatically : null}
           onManualSearch={openSearch}
-          onPaste={openPaste}
+          // Pasted lyrics go in through the tag editor's lyrics box.
+          onPaste={l.editTags ?? undefined}
         />
       </div>
     );

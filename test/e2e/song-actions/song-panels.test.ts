@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -119,27 +119,23 @@ describe("the song actions of the lyrics panel, the song menu and the queue rows
       })`);
   const entry = (id: string) => page.locator(`[data-entry="${id}"]:visible`);
 
-  it("pastes an .lrc from the clipboard into the playing song, then edits its lyrics in the tag editor", async () => {
+  it("pastes an .lrc into the playing song through the tag editor, then edits its lyrics there", async () => {
     await page.getByTestId("player-bar").getByRole("button", { name: "Lyrics", exact: true }).click();
     await panel().getByTestId("lyrics-empty").waitFor({ timeout: 15_000 });
-    // Run in the page as text: the tests' types know no DOM.
-    await page.evaluate(`navigator.clipboard.writeText(${JSON.stringify(pasted)})`);
     await panel().getByRole("button", { name: "Paste .lrc" }).click();
-    const box = page.getByTestId("paste-lrc").getByRole("textbox");
-    await expect.poll(() => box.inputValue()).toBe(pasted);
-    await expect
-      .poll(() => page.getByTestId("paste-lrc").getByRole("status").textContent())
-      .toBe("3 timed lines");
-    await page.getByRole("button", { name: "Use these lyrics" }).click();
-    await expect.poll(lines).toEqual(["Pasted one", "Pasted two", "Pasted last"]);
-    const sidecar = (paths[0] as string).replace(/\.flac$/, ".lrc");
-    await expect.poll(() => existsSync(sidecar)).toBe(true);
-    expect(readFileSync(sidecar, "utf8").trim()).toBe(pasted);
-
-    await panel().getByRole("button", { name: "Edit tags and lyrics" }).click();
     const editor = page.getByTestId("tag-editor");
     const lyricsBox = editor.getByLabel("Lyrics", { exact: true });
-    // Opened from the lyrics, the editor starts in their box.
+    // Opened for pasting, the editor starts in the lyrics box.
+    await expect.poll(() => lyricsBox.evaluate((el) => el === el.ownerDocument.activeElement)).toBe(true);
+    // Run in the page as text: the tests' types know no DOM.
+    await page.evaluate(`navigator.clipboard.writeText(${JSON.stringify(pasted)})`);
+    await lyricsBox.press("Control+v");
+    await expect.poll(() => lyricsBox.inputValue()).toBe(pasted);
+    await lyricsBox.press("Control+s");
+    await editor.waitFor({ state: "detached" });
+    await expect.poll(lines).toEqual(["Pasted one", "Pasted two", "Pasted last"]);
+
+    await panel().getByRole("button", { name: "Edit tags and lyrics" }).click();
     await expect.poll(() => lyricsBox.evaluate((el) => el === el.ownerDocument.activeElement)).toBe(true);
     expect(await lyricsBox.inputValue()).toContain("Pasted two");
     await lyricsBox.fill(edited);
