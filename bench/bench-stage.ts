@@ -26,7 +26,7 @@ const frames = (s: number) => `
 `;
 
 buildUnlessAsked();
-const home = await startHomeApp({ count });
+const home = await startHomeApp({ count, follow: ["engine"] });
 const browser = await launchBrowser();
 const p95s: number[] = [];
 const medians: number[] = [];
@@ -38,6 +38,30 @@ try {
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 30_000 });
     await page.getByTestId("home-daily-open").click();
     await page.getByTestId("daily-mix-stage").waitFor();
+    // The figure is of the stage turning: the intro's drop and the ring's arrival come first.
+    await page.locator('[data-testid="daily-mix-stage"][data-started]').waitFor({ timeout: 30_000 });
+    // The fixture's songs last a second: one song repeats, so the figure is of the stage turning
+    // rather than of a record flying onto the player every second.
+    let mode = (await home.link.until<{ repeatMode: string }>("engine", () => true)).repeatMode;
+    for (let k = 0; k < 3 && mode !== "one"; k++) {
+      const was = mode;
+      await home.link.call("shell", "cycleRepeat");
+      mode = (await home.link.until<{ repeatMode: string }>("engine", (e) => e.repeatMode !== was))
+        .repeatMode;
+    }
+    await page.waitForFunction(
+      () => {
+        const doc = (
+          globalThis as unknown as {
+            document: { querySelectorAll(s: string): ArrayLike<{ hasAttribute(a: string): boolean }> };
+          }
+        ).document;
+        const all = Array.from(doc.querySelectorAll('[data-testid="stage-record"]'));
+        return all.filter((e) => e.hasAttribute("data-arrived")).length >= 6;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
     const intervals = (await page.evaluate(frames(seconds))) as number[];
     p95s.push(percentile(intervals, 95));
     medians.push(median(intervals));
