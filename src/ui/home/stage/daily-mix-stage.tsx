@@ -324,8 +324,9 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest("[data-stage-ui]")) return;
     const p = toStage(e);
+    // A press on the player itself is the player's own (tap, arm).
     const slot = recordAt(p, performance.now());
-    if (slot === null && !onDeckRecord(p)) return;
+    if (slot === null) return;
     e.preventDefault();
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     press.current = { slot, start: p, at: p, dragging: false, samples: [{ p, t: e.timeStamp }] };
@@ -356,7 +357,6 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
     const id = slot?.trackId ?? null;
     if (!pr.dragging) {
       if (id) actions.playNow(id);
-      else if (pr.slot === null && onDeckRecord(p) && shownSong) actions.toggle();
     } else if (slot && id) {
       if (onDeckRecord(p) && shownSong) {
         director.carry(id);

@@ -66,7 +66,6 @@ export function useDailyMixStageActions() {
       playNow: (id: string) => void core("playing a record", link.call("shell", "playStageSongNow", id)),
       reconcile: (ids: readonly string[]) =>
         void core("following the Daily Mix", link.call("shell", "reconcileDailyStage", [...ids])),
-      toggle: () => void core("play or pause", link.call("engine", "togglePlayPause")),
       setSize: (n: number) => void feed.setDailySize(n),
       setFullscreen: (on: boolean) => view.setFullscreen(on),
       goHome: () => view.goHome(),
