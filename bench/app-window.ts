@@ -47,11 +47,7 @@ export async function startDesktop(width: number, height: number): Promise<Deskt
     });
     xvfb.once("exit", (code) => reject(new Error(`Xvfb exited with ${code}`)));
   });
-  const wm = spawn("openbox", ["--sm-disable"], {
-    stdio: "ignore",
-    env: { ...process.env, DISPLAY: display },
-  });
-  await until(() => xprop(display, "-root", "_NET_SUPPORTING_WM_CHECK").includes("window id"), "openbox");
+  const wm = await startWindowManager(display);
   return {
     display,
     async close() {
@@ -59,6 +55,25 @@ export async function startDesktop(width: number, height: number): Promise<Deskt
       await stop(xvfb);
     },
   };
+}
+
+/**
+ * Openbox on the display, once it has claimed it. On a loaded machine it has been seen to exit
+ * before claiming a fresh display; it is then started again rather than waited for in vain.
+ */
+async function startWindowManager(display: string): Promise<ChildProcess> {
+  const claimed = () => xprop(display, "-root", "_NET_SUPPORTING_WM_CHECK").includes("window id");
+  for (let attempt = 1; ; attempt++) {
+    const wm = spawn("openbox", ["--sm-disable"], {
+      stdio: "ignore",
+      env: { ...process.env, DISPLAY: display },
+    });
+    const gone = () => wm.exitCode !== null || wm.signalCode !== null;
+    await until(() => claimed() || gone(), "openbox", 60_000);
+    if (claimed() && !gone()) return wm;
+    if (!gone()) await stop(wm);
+    if (attempt === 3) throw new Error(`openbox did not start on ${display}`);
+  }
 }
 
 function xprop(display: string, ...args: string[]): string {
