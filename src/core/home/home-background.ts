@@ -11,6 +11,8 @@ import {
   packHistory,
   packLibrary,
   packPlays,
+  placesOf,
+  type SongPlaces,
 } from "./home-pack.js";
 import type { HomeTrack } from "./home-records.js";
 import type { HomeWork } from "./home-worker.js";
@@ -36,8 +38,12 @@ export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<
  * which a thread knows it has unpacked it before.
  */
 export class WorkerHome {
-  private _library: { of: readonly HomeTrack[]; packed: Promise<PackedLibrary>; number: number } | null =
-    null;
+  private _library: {
+    of: readonly HomeTrack[];
+    packed: Promise<PackedLibrary>;
+    places: Promise<SongPlaces>;
+    number: number;
+  } | null = null;
   private _history: {
     of: readonly ListenSegment[];
     tracks: readonly HomeTrack[];
@@ -64,13 +70,20 @@ export class WorkerHome {
 
   readonly run: HomeInBackground = async (input, locale) => {
     const { tracks, history } = input;
-    if (this._library?.of !== tracks)
-      this._library = { of: tracks, packed: packLibrary(tracks, this._pause), number: ++this._packs };
+    if (this._library?.of !== tracks) {
+      this._library = {
+        of: tracks,
+        packed: packLibrary(tracks, this._pause),
+        places: placesOf(tracks, this._pause),
+        number: ++this._packs,
+      };
+    }
+    const places = this._library.places;
     if (this._history?.of !== history || this._history.tracks !== tracks) {
       this._history = {
         of: history,
         tracks,
-        packed: packHistory(history, tracks, this._pause),
+        packed: places.then((p) => packHistory(history, tracks, this._pause, p)),
         number: ++this._packs,
       };
     }
@@ -82,7 +95,7 @@ export class WorkerHome {
       const packed: PackedHome = {
         library: await library,
         history: await packedHistory,
-        plays: await packPlays(tracks, input.engagement, input.ratings, this._pause),
+        plays: await packPlays(tracks, input.engagement, input.ratings, this._pause, await places),
         now: input.now,
         seed: input.seed,
         size: input.size,

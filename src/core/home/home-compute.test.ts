@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { computeHome, computePart, type HomeInput, type HomeOutput, homeParts } from "./home-compute.js";
 import { day, local, minute, plays, seg, song } from "./home-fixtures.test-helper.js";
-import { packHistory, packLibrary, packPlays, unpackHome } from "./home-pack.js";
+import { packHistory, packLibrary, packPlays, placesOf, unpackHome } from "./home-pack.js";
 import type { HomeTrack } from "./home-records.js";
 import { fnv1a } from "./mix-seeds.js";
 
@@ -90,18 +90,32 @@ describe("the home computation over a generated library", () => {
     },
   );
 
-  it("gives the same output from the packed input a worker receives", async () => {
-    const packed = unpackHome({
-      library: await packLibrary(input.tracks, noPause),
-      plays: await packPlays(input.tracks, input.engagement, input.ratings, noPause),
-      history: await packHistory(input.history, input.tracks, noPause),
-      now: input.now,
-      seed: input.seed,
-      size: input.size,
-      needDaily: true,
-      locale: "en",
-    });
-    const parts = Object.assign({}, ...homeParts.map((part) => computePart(packed, part))) as HomeOutput;
-    expect(digestOf(parts)).toBe(digestOf(computeHome(input)));
+  it("gives the same output through the packs a worker receives, again with new counters", async () => {
+    const places = await placesOf(input.tracks, noPause);
+    const library = await packLibrary(input.tracks, noPause);
+    const history = await packHistory(input.history, input.tracks, noPause, places);
+    let kept: Parameters<typeof unpackHome>[1];
+    const inWorker = async (engagement: HomeInput["engagement"], at: number) => {
+      const prepared = unpackHome(
+        {
+          library,
+          plays: await packPlays(input.tracks, engagement, input.ratings, noPause, places),
+          history,
+          now: at,
+          seed: input.seed,
+          size: input.size,
+          needDaily: true,
+          locale: "en",
+        },
+        kept,
+      );
+      kept = prepared;
+      return Object.assign({}, ...homeParts.map((part) => computePart(prepared, part))) as HomeOutput;
+    };
+    expect(digestOf(await inWorker(input.engagement, now))).toBe(digestOf(computeHome(input)));
+    // A thread keeps what it unpacked: new counters an hour later answer as a fresh computation.
+    const later = new Map([...input.engagement].map(([id, e]) => [id, { ...e, playCount: e.playCount + 1 }]));
+    const fresh = computeHome({ ...input, engagement: later, now: now + 3_600_000 });
+    expect(digestOf(await inWorker(later, now + 3_600_000))).toBe(digestOf(fresh));
   });
 });

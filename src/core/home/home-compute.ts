@@ -68,8 +68,19 @@ export interface HomeOutput {
   readonly shelves: IndexedShelves;
 }
 
+const albumLists = new WeakMap<readonly HomeTrack[], ShelfAlbum[]>();
+
 /** The library's albums for the shelves, keyed as the library groups them, songs in library order. */
 function albumsOf(tracks: readonly HomeTrack[]): ShelfAlbum[] {
+  let albums = albumLists.get(tracks);
+  if (!albums) {
+    albums = albumsIn(tracks);
+    albumLists.set(tracks, albums);
+  }
+  return albums;
+}
+
+function albumsIn(tracks: readonly HomeTrack[]): ShelfAlbum[] {
   const byKey = new Map<string, number[]>();
   tracks.forEach((t, i) => {
     const k = albumKeyOf(t);
@@ -151,18 +162,63 @@ function genresOf(input: PreparedHome): Partial<HomeOutput> {
   return { mixes };
 }
 
+/** The artists of every song as numbers of their written forms, made once per song list. */
+interface WrittenArtists {
+  readonly from: Int32Array;
+  readonly artists: Int32Array;
+  readonly names: readonly string[];
+}
+
+const writtenArtists = new WeakMap<readonly HomeTrack[], WrittenArtists>();
+
+function writtenArtistsOf(tracks: readonly HomeTrack[]): WrittenArtists {
+  let made = writtenArtists.get(tracks);
+  if (made) return made;
+  const numbers = new Map<string, number>();
+  const names: string[] = [];
+  const from = new Int32Array(tracks.length + 1);
+  const artists: number[] = [];
+  for (let t = 0; t < tracks.length; t++) {
+    from[t] = artists.length;
+    for (const a of tracks[t]!.artists) {
+      let n = numbers.get(a);
+      if (n === undefined) {
+        n = names.length;
+        names.push(a);
+        numbers.set(a, n);
+      }
+      artists.push(n);
+    }
+  }
+  from[tracks.length] = artists.length;
+  made = { from, artists: Int32Array.from(artists), names };
+  writtenArtists.set(tracks, made);
+  return made;
+}
+
 /** The artists and genres listened to longest; they need no taste profile. */
 function artistsOf(input: PreparedHome): Partial<HomeOutput> {
-  const { tracks, history, engagement } = input;
+  const { tracks, history, plays } = input;
   const { listened } = songTotals(history, tracks.length);
-  const artistMs = new Map<string, number>();
-  tracks.forEach((song, t) => {
+  const written = writtenArtistsOf(tracks);
+  // Totals by written artist, ranked in the order each was first met among the songs heard.
+  const artistMs = new Float64Array(written.names.length);
+  const met = new Uint8Array(written.names.length);
+  const order: number[] = [];
+  for (let t = 0; t < tracks.length; t++) {
     const ms = listened[t]!;
-    if (ms === 0) return;
-    for (const a of song.artists) artistMs.set(a, (artistMs.get(a) ?? 0) + ms);
-  });
-  const topArtists = [...artistMs].sort((a, b) => b[1] - a[1]).map(([name]) => name);
-  const topGenres = topGenresOf(tracks, (id) => engagement.get(id)?.totalListenMs ?? 0);
+    if (ms === 0) continue;
+    for (let k = written.from[t]!; k < written.from[t + 1]!; k++) {
+      const a = written.artists[k]!;
+      if (!met[a]) {
+        met[a] = 1;
+        order.push(a);
+      }
+      artistMs[a] = artistMs[a]! + ms;
+    }
+  }
+  const topArtists = order.sort((a, b) => artistMs[b]! - artistMs[a]!).map((a) => written.names[a]!);
+  const topGenres = topGenresOf(tracks, (_, t) => ((plays.flags[t]! & 1) !== 0 ? plays.listenMs[t]! : 0));
   return { topArtists, topGenres };
 }
 

@@ -2,7 +2,7 @@ import type { AppLocale } from "../../l10n/index.js";
 import type { ListenSegment } from "../stats/rules/index.js";
 import type { PreparedHome } from "./home-compute.js";
 import { SegmentNumbers } from "./home-history.js";
-import { emptyPlays, fillPlays, type HomePlays } from "./home-plays.js";
+import { emptyPlays, fillEngagement, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 import { offerSongTexts } from "./song-key-table.js";
 
@@ -137,17 +137,52 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   return { count, text, wellFormed, ends, fields, artistFrom, artists, durations, flags };
 }
 
+/** Each song id's place in the library (the last, should an id come twice) and whether every id is unique. */
+export interface SongPlaces {
+  readonly at: ReadonlyMap<string, number>;
+  readonly unique: boolean;
+}
+
+export async function placesOf(tracks: readonly HomeTrack[], pause: Pause): Promise<SongPlaces> {
+  const at = new Map<string, number>();
+  for (let from = 0; from < tracks.length; from += kSlice * 5) {
+    for (let i = from; i < Math.min(tracks.length, from + kSlice * 5); i++) at.set(tracks[i]!.id, i);
+    await pause();
+  }
+  return { at, unique: at.size === tracks.length };
+}
+
+/**
+ * With the places at hand only the songs with counters or a rating are visited, a third of a large
+ * library or less; without them, or with an id twice, every song is looked up.
+ */
 export async function packPlays(
   tracks: readonly HomeTrack[],
   engagement: ReadonlyMap<string, HomeEngagement>,
   ratings: HomeRatings,
   pause: Pause,
+  places?: SongPlaces,
 ): Promise<PackedPlays> {
   const n = tracks.length;
   const out = emptyPlays(n, shared);
-  for (let from = 0; from < n; from += kSlice) {
-    fillPlays(out, tracks, engagement, ratings, from, Math.min(n, from + kSlice));
-    await pause();
+  if (!places?.unique) {
+    for (let from = 0; from < n; from += kSlice) {
+      fillPlays(out, tracks, engagement, ratings, from, Math.min(n, from + kSlice));
+      await pause();
+    }
+    return out;
+  }
+  out.ratings.fill(Number.NaN);
+  let k = 0;
+  for (const [id, e] of engagement) {
+    const i = places.at.get(id);
+    if (i !== undefined && e) fillEngagement(out, i, e);
+    if (++k % kSlice === 0) await pause();
+  }
+  for (const [id, r] of ratings) {
+    const i = places.at.get(id);
+    if (i !== undefined) out.ratings[i] = r ?? Number.NaN;
+    if (++k % kSlice === 0) await pause();
   }
   return out;
 }
@@ -156,13 +191,11 @@ export async function packHistory(
   history: readonly ListenSegment[],
   tracks: readonly HomeTrack[],
   pause: Pause,
+  places?: SongPlaces,
 ): Promise<PackedHistory> {
   const count = history.length;
-  const at = new Map<string, number>();
-  for (let from = 0; from < tracks.length; from += kSlice * 5) {
-    for (let i = from; i < Math.min(tracks.length, from + kSlice * 5); i++) at.set(tracks[i]!.id, i);
-    await pause();
-  }
+  const at = (places ?? (await placesOf(tracks, pause))).at;
+  const others = new Map<string, number>();
   const out = {
     count,
     tracks: shared(Int32Array, count),
@@ -172,11 +205,11 @@ export async function packHistory(
     ends: shared(Float64Array, count),
   };
   const numbers = new SegmentNumbers((id) => {
-    let t = at.get(id);
+    let t = at.get(id) ?? others.get(id);
     if (t === undefined) {
       t = tracks.length + out.otherIds.length;
       out.otherIds.push(id);
-      at.set(id, t);
+      others.set(id, t);
     }
     return t;
   });
@@ -311,12 +344,20 @@ export function unpackHome(
 ): PreparedHome {
   const tracks = unpacked?.tracks ?? unpackLibrary(p.library);
   const { history, segmentAt } = unpacked ?? unpackHistory(p.history, tracks);
+  // The parts read the counters by song place; the maps by id are made only if asked for.
+  let byId: Pick<PreparedHome, "engagement" | "ratings"> | null = null;
+  const maps = () => (byId ??= unpackPlays(p.plays, tracks));
   return {
     tracks,
     history,
     segmentAt,
     plays: p.plays,
-    ...unpackPlays(p.plays, tracks),
+    get engagement() {
+      return maps().engagement;
+    },
+    get ratings() {
+      return maps().ratings;
+    },
     now: p.now,
     seed: p.seed,
     size: p.size,
