@@ -116,9 +116,14 @@ async function timed(trigger: () => void): Promise<{ ms: number; blockMs: number
   return { ms, blockMs: delay.max / 1e6 };
 }
 
-const first = await timed(() => feed.update(tracks, engagementOf(1)));
+// The counters are made before each run: making them is the bench's work, not the feed's.
+const counters = engagementOf(1);
+const first = await timed(() => feed.update(tracks, counters));
 const runs: { ms: number; blockMs: number }[] = [];
-for (let i = 0; i < 3; i++) runs.push(await timed(() => feed.update(tracks, engagementOf(2 + i))));
+for (let i = 0; i < 3; i++) {
+  const next = engagementOf(2 + i);
+  runs.push(await timed(() => feed.update(tracks, next)));
+}
 const median = [...runs].sort((a, b) => a.ms - b.ms)[1]!;
 const block = Math.max(...runs.map((r) => r.blockMs));
 

@@ -71,10 +71,12 @@ export class WorkerHome {
   readonly run: HomeInBackground = async (input, locale) => {
     const { tracks, history } = input;
     if (this._library?.of !== tracks) {
+      const packed = packLibrary(tracks, this._pause);
       this._library = {
         of: tracks,
-        packed: packLibrary(tracks, this._pause),
-        places: placesOf(tracks, this._pause),
+        packed,
+        // One packing at a time: side by side, their turns would add up to one long hold of the loop.
+        places: packed.then(() => placesOf(tracks, this._pause)),
         number: ++this._packs,
       };
     }

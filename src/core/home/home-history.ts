@@ -20,26 +20,39 @@ export interface HomeHistory {
 type Segment = Pick<ListenSegment, "playId" | "trackId" | "startMs" | "endMs"> &
   Partial<Pick<ListenSegment, "spot" | "spotHost">>;
 
+/**
+ * Play ids in several maps by their last two code units: a year of listening holds some hundred
+ * thousand plays, and one map that large would copy itself whole, in one step, each time it grows.
+ */
+const kPlayShards = 64;
+
 /** Numbers plays by first appearance and places songs; neighbouring segments mostly share both. */
 export class SegmentNumbers {
   play = -1;
   track = -1;
-  private readonly _plays = new Map<string, number>();
+  private _playCount = 0;
+  private readonly _plays = Array.from({ length: kPlayShards }, () => new Map<string, number>());
   private _playId: string | null = null;
   private _trackId: string | null = null;
 
   constructor(private readonly _placeOf: (trackId: string) => number) {}
 
   get plays(): number {
-    return this._plays.size;
+    return this._playCount;
   }
 
   next(s: Segment): void {
     if (s.playId !== this._playId) {
-      let p = this._plays.get(s.playId);
+      const id = s.playId;
+      const n = id.length;
+      const shard =
+        this._plays[
+          n === 0 ? 0 : (id.charCodeAt(n - 1) * 31 + id.charCodeAt(n > 1 ? n - 2 : 0)) & (kPlayShards - 1)
+        ]!;
+      let p = shard.get(id);
       if (p === undefined) {
-        p = this._plays.size;
-        this._plays.set(s.playId, p);
+        p = this._playCount++;
+        shard.set(id, p);
       }
       this._playId = s.playId;
       this.play = p;

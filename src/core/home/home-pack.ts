@@ -65,7 +65,24 @@ export type Pause = () => Promise<void>;
 
 export const givesWayToTheLoop: Pause = () => new Promise((resolve) => setImmediate(resolve));
 
-const kSlice = 4_000;
+/** A turn of packing runs this long before the loop gets its turn back... */
+const kTurnMs = 4;
+/** ...checked every this many items (one less than a power of two, for a mask). */
+const kCheckMask = 255;
+
+/** Packing in turns of a few milliseconds, all of one packing sharing one clock. */
+class Turns {
+  private _began = performance.now();
+
+  constructor(private readonly _pause: Pause) {}
+
+  /** Gives the loop back once this turn has run its time. */
+  async next(): Promise<void> {
+    if (performance.now() - this._began < kTurnMs) return;
+    await this._pause();
+    this._began = performance.now();
+  }
+}
 /** Code units turned back into text per call: well under the engine's limit on a call's arguments. */
 const kTextBlock = 8_192;
 
@@ -91,28 +108,28 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
     }
     return n;
   };
-  for (let from = 0; from < count; from += kSlice) {
-    for (let i = from; i < Math.min(count, from + kSlice); i++) {
-      const t = tracks[i]!;
-      const at = i * kFields;
-      fields[at] = numberOf(t.id);
-      fields[at + 1] = numberOf(t.title);
-      fields[at + 2] = numberOf(t.rawArtist);
-      fields[at + 3] = numberOf(t.album);
-      fields[at + 4] = numberOf(t.albumArtist);
-      fields[at + 5] = numberOf(t.genre ?? "");
-      fields[at + 6] = numberOf(t.coverCachePath ?? "");
-      fields[at + 7] = numberOf(t.formatLabel);
-      artistFrom[i] = artistList.length;
-      for (const a of t.artists) artistList.push(numberOf(a));
-      durations[i] = t.durationMs;
-      flags[i] =
-        (t.isLossless ? 1 : 0) |
-        (t.isHiRes ? 2 : 0) |
-        (t.genre == null ? 4 : 0) |
-        (t.coverCachePath == null ? 8 : 0);
-    }
-    await pause();
+  const turns = new Turns(pause);
+  for (let i = 0; i < count; i++) {
+    const t = tracks[i]!;
+    const at = i * kFields;
+    // Ids and titles are nearly all distinct and no key is made of them: they are not shared.
+    fields[at] = texts.push(t.id) - 1;
+    fields[at + 1] = texts.push(t.title) - 1;
+    fields[at + 2] = numberOf(t.rawArtist);
+    fields[at + 3] = numberOf(t.album);
+    fields[at + 4] = numberOf(t.albumArtist);
+    fields[at + 5] = numberOf(t.genre ?? "");
+    fields[at + 6] = numberOf(t.coverCachePath ?? "");
+    fields[at + 7] = numberOf(t.formatLabel);
+    artistFrom[i] = artistList.length;
+    for (const a of t.artists) artistList.push(numberOf(a));
+    durations[i] = t.durationMs;
+    flags[i] =
+      (t.isLossless ? 1 : 0) |
+      (t.isHiRes ? 2 : 0) |
+      (t.genre == null ? 4 : 0) |
+      (t.coverCachePath == null ? 8 : 0);
+    if ((i & kCheckMask) === kCheckMask) await turns.next();
   }
   artistFrom[count] = artistList.length;
   const artists = shared(Int32Array, artistList.length);
@@ -126,13 +143,11 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   const text = shared(Uint16Array, length);
   let to = 0;
   let wellFormed = true;
-  for (let from = 0; from < texts.length; from += kSlice * 8) {
-    for (let n = from; n < Math.min(texts.length, from + kSlice * 8); n++) {
-      const piece = texts[n]!;
-      wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
-      for (let k = 0; k < piece.length; k++) text[to++] = piece.charCodeAt(k);
-    }
-    await pause();
+  for (let n = 0; n < texts.length; n++) {
+    const piece = texts[n]!;
+    wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
+    for (let k = 0; k < piece.length; k++) text[to++] = piece.charCodeAt(k);
+    if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
   return { count, text, wellFormed, ends, fields, artistFrom, artists, durations, flags };
 }
@@ -145,9 +160,10 @@ export interface SongPlaces {
 
 export async function placesOf(tracks: readonly HomeTrack[], pause: Pause): Promise<SongPlaces> {
   const at = new Map<string, number>();
-  for (let from = 0; from < tracks.length; from += kSlice * 5) {
-    for (let i = from; i < Math.min(tracks.length, from + kSlice * 5); i++) at.set(tracks[i]!.id, i);
-    await pause();
+  const turns = new Turns(pause);
+  for (let i = 0; i < tracks.length; i++) {
+    at.set(tracks[i]!.id, i);
+    if ((i & kCheckMask) === kCheckMask) await turns.next();
   }
   return { at, unique: at.size === tracks.length };
 }
@@ -165,10 +181,11 @@ export async function packPlays(
 ): Promise<PackedPlays> {
   const n = tracks.length;
   const out = emptyPlays(n, shared);
+  const turns = new Turns(pause);
   if (!places?.unique) {
-    for (let from = 0; from < n; from += kSlice) {
-      fillPlays(out, tracks, engagement, ratings, from, Math.min(n, from + kSlice));
-      await pause();
+    for (let from = 0; from < n; from += kCheckMask + 1) {
+      fillPlays(out, tracks, engagement, ratings, from, Math.min(n, from + kCheckMask + 1));
+      await turns.next();
     }
     return out;
   }
@@ -177,12 +194,12 @@ export async function packPlays(
   for (const [id, e] of engagement) {
     const i = places.at.get(id);
     if (i !== undefined && e) fillEngagement(out, i, e);
-    if (++k % kSlice === 0) await pause();
+    if ((++k & kCheckMask) === 0) await turns.next();
   }
   for (const [id, r] of ratings) {
     const i = places.at.get(id);
     if (i !== undefined) out.ratings[i] = r ?? Number.NaN;
-    if (++k % kSlice === 0) await pause();
+    if ((++k & kCheckMask) === 0) await turns.next();
   }
   return out;
 }
@@ -213,16 +230,15 @@ export async function packHistory(
     }
     return t;
   });
-  for (let from = 0; from < count; from += kSlice * 2) {
-    for (let i = from; i < Math.min(count, from + kSlice * 2); i++) {
-      const s = history[i]!;
-      numbers.next(s);
-      out.plays[i] = numbers.play;
-      out.tracks[i] = numbers.track;
-      out.starts[i] = s.startMs;
-      out.ends[i] = s.endMs;
-    }
-    await pause();
+  const turns = new Turns(pause);
+  for (let i = 0; i < count; i++) {
+    const s = history[i]!;
+    numbers.next(s);
+    out.plays[i] = numbers.play;
+    out.tracks[i] = numbers.track;
+    out.starts[i] = s.startMs;
+    out.ends[i] = s.endMs;
+    if ((i & kCheckMask) === kCheckMask) await turns.next();
   }
   return out;
 }
