@@ -113,9 +113,12 @@ describe("the home computation over a generated library", () => {
       return Object.assign({}, ...homeParts.map((part) => computePart(prepared, part))) as HomeOutput;
     };
     expect(digestOf(await inWorker(input.engagement, now))).toBe(digestOf(computeHome(input)));
-    // A thread keeps what it unpacked: new counters an hour later answer as a fresh computation.
+    // A thread keeps what it unpacked: new counters an hour later, and after midnight, answer as a
+    // fresh computation does.
     const later = new Map([...input.engagement].map(([id, e]) => [id, { ...e, playCount: e.playCount + 1 }]));
-    const fresh = computeHome({ ...input, engagement: later, now: now + 3_600_000 });
-    expect(digestOf(await inWorker(later, now + 3_600_000))).toBe(digestOf(fresh));
+    for (const at of [now + 3_600_000, now + 9 * 3_600_000]) {
+      const fresh = computeHome({ ...input, engagement: later, now: at });
+      expect(digestOf(await inWorker(later, at))).toBe(digestOf(fresh));
+    }
   });
 });

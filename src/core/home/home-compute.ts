@@ -1,5 +1,11 @@
 import { albumKeyOf } from "../library/rules/index.js";
-import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/rules/index.js";
+import {
+  dayStart,
+  type ListeningStats,
+  type ListenSegment,
+  rangeStart,
+  StatsRange,
+} from "../stats/rules/index.js";
 import { dailyMixOf } from "./daily-mix.js";
 import { genreMixesOf } from "./genre-mixes.js";
 import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";
@@ -15,6 +21,7 @@ import {
   unplayedAlbums,
 } from "./home-shelves.js";
 import { type MixPick, MixReason } from "./mix-picks.js";
+import { dayKeyText } from "./mix-seeds.js";
 import { monthStats } from "./month-stats.js";
 import { topGenresOf } from "./rules/index.js";
 import { TasteColumns } from "./taste-profile.js";
@@ -222,31 +229,51 @@ function artistsOf(input: PreparedHome): Partial<HomeOutput> {
   return { topArtists, topGenres };
 }
 
+const dayFacts = new WeakMap<HomeHistory, { tracks: readonly HomeTrack[]; values: Map<string, unknown> }>();
+
+/**
+ * A shelf figure that changes only with the history, the library and a day bound, made once per
+ * bound: a thread that keeps its history then recounts it when the day, week or month turns.
+ */
+function heldFor<V>(input: PreparedHome, key: string, make: () => V): V {
+  const { history, tracks } = input;
+  let held = dayFacts.get(history);
+  if (held?.tracks !== tracks) {
+    held = { tracks, values: new Map() };
+    dayFacts.set(history, held);
+  }
+  if (!held.values.has(key)) held.values.set(key, make());
+  return held.values.get(key) as V;
+}
+
 function shelvesOf(input: PreparedHome): IndexedShelves {
   const { tracks, history, now } = input;
   const albums = albumsOf(tracks);
   const rediscover = rediscoverAlbums(albums, history, tracks.length, now);
-  const unplayed = unplayedAlbums(albums, history, tracks.length, now);
+  const unplayed = heldFor(input, `unplayed ${dayKeyText(now)}`, () =>
+    unplayedAlbums(albums, history, tracks.length, now),
+  );
   const dayPicks = new Map<string, number>();
   for (const a of [...rediscover, ...unplayed]) {
     if (a.songs.length === 0) continue;
     const songs = a.songs.map((i) => tracks[i]!);
     dayPicks.set(a.albumKey, a.songs[songs.indexOf(songOfTheDay(songs, now))]!);
   }
-  const recent = {} as Record<StatsRange, IndexedRecent[]>;
+  const recent = {} as Record<StatsRange, readonly IndexedRecent[]>;
+  const firstMs = history.count > 0 ? history.start[0]! : null;
   for (const range of StatsRange.values) {
-    recent[range] = recentlyPlayed(now, range, history, tracks).map((r) => [
-      r.track,
-      r.lastPlayedMs,
-      r.plays,
-    ]);
+    recent[range] = heldFor(input, `recent ${range} ${rangeStart(range, now, firstMs)}`, () =>
+      recentlyPlayed(now, range, history, tracks).map(
+        (r): IndexedRecent => [r.track, r.lastPlayedMs, r.plays],
+      ),
+    );
   }
   return {
     rediscover: rediscover.map((a) => a.albumKey),
     unplayed: unplayed.map((a) => a.albumKey),
     dayPicks: [...dayPicks],
     weekTop: topArtistThisWeek(history, tracks, now),
-    todayMs: listenedTodayMs(history, now),
+    todayMs: heldFor(input, `today ${dayStart(now)}`, () => listenedTodayMs(history, now)),
     recent,
   };
 }

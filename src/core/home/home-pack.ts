@@ -139,6 +139,7 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   for (let n = 0; n < texts.length; n++) {
     length += texts[n]!.length;
     ends[n] = length;
+    if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
   const text = shared(Uint16Array, length);
   let to = 0;
