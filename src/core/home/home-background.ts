@@ -15,7 +15,7 @@ import {
   type SongPlaces,
 } from "./home-pack.js";
 import type { HomeTrack } from "./home-records.js";
-import type { HomeWork } from "./home-worker.js";
+import type { HomeLibraryWork, HomeWork } from "./home-worker.js";
 
 const workerModule = siblingModule(import.meta.url, "home-worker");
 const kThreads: readonly (readonly HomePart[])[] = [
@@ -53,7 +53,7 @@ export class WorkerHome {
   private _packs = 0;
   private readonly _threads = kThreads.map(
     () =>
-      new LongLivedWorker<HomeWork, Partial<HomeOutput>>(
+      new LongLivedWorker<HomeWork | HomeLibraryWork, Partial<HomeOutput>>(
         workerModule,
         "computeHomeInWorker",
         undefined,
@@ -72,13 +72,23 @@ export class WorkerHome {
     const { tracks, history } = input;
     if (this._library?.of !== tracks) {
       const packed = packLibrary(tracks, this._pause);
+      const number = ++this._packs;
       this._library = {
         of: tracks,
         packed,
         // One packing at a time: side by side, their turns would add up to one long hold of the loop.
         places: packed.then(() => placesOf(tracks, this._pause)),
-        number: ++this._packs,
+        number,
       };
+      // The threads unpack the library while the history is packed; a failure there shows again
+      // in the computation itself, which is where it is reported.
+      packed
+        .then((library) =>
+          Promise.all(
+            kThreads.map((parts, k) => this._threads[k]!.request({ library, libraryPack: number, parts })),
+          ),
+        )
+        .catch(() => undefined);
     }
     const places = this._library.places;
     if (this._history?.of !== history || this._history.tracks !== tracks) {

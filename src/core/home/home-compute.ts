@@ -24,6 +24,7 @@ import { type MixPick, MixReason } from "./mix-picks.js";
 import { dayKeyText } from "./mix-seeds.js";
 import { monthStats } from "./month-stats.js";
 import { topGenresOf } from "./rules/index.js";
+import { songKeyTable } from "./song-key-table.js";
 import { TasteColumns } from "./taste-profile.js";
 
 /** The one value a computation is handed, on the event loop or copied to a worker. */
@@ -138,6 +139,13 @@ function indexed(tracks: readonly HomeTrack[], lists: readonly (readonly MixPick
   for (const list of lists) for (const p of list) at.set(p.track, -1);
   for (let i = 0; i < tracks.length; i++) if (at.has(tracks[i]!)) at.set(tracks[i]!, i);
   return lists.map((list) => list.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]));
+}
+
+/** Makes what the parts keep per library, ahead of the first computation over it. */
+export function prepareParts(tracks: readonly HomeTrack[], parts: readonly HomePart[]): void {
+  if (parts.includes("daily") || parts.includes("genres")) songKeyTable(tracks);
+  if (parts.includes("shelves")) albumsOf(tracks);
+  if (parts.includes("artists")) writtenArtistsOf(tracks);
 }
 
 const tastes = new WeakMap<PreparedHome, TasteColumns>();

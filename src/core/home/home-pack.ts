@@ -66,9 +66,9 @@ export type Pause = () => Promise<void>;
 export const givesWayToTheLoop: Pause = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A turn of packing runs this long before the loop gets its turn back... */
-const kTurnMs = 4;
+const kTurnMs = 3;
 /** ...checked every this many items (one less than a power of two, for a mask). */
-const kCheckMask = 255;
+const kCheckMask = 31;
 
 /** Packing in turns of a few milliseconds, all of one packing sharing one clock. */
 class Turns {
