@@ -1,6 +1,6 @@
 import type { AppLocale } from "../../l10n/index.js";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
-import type { ListenSegment } from "../stats/index.js";
+import { columnsOfSegments, type ListenSegment } from "../stats/index.js";
 import type { HomeInput, HomeOutput, HomePart } from "./home-compute.js";
 import {
   givesWayToTheLoop,
@@ -95,7 +95,7 @@ export class WorkerHome {
       this._history = {
         of: history,
         tracks,
-        packed: places.then((p) => packHistory(history, tracks, this._pause, p)),
+        packed: places.then((p) => packHistory(history, tracks, this._pause, p, columnsOfSegments(history))),
         number: ++this._packs,
       };
     }

@@ -1,4 +1,8 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DudarDatabase } from "../database/index.js";
+import { columnsOfSegments, HistoryCopy } from "../stats/index.js";
 import { computeHome, computePart, type HomeInput, type HomeOutput, homeParts } from "./home-compute.js";
 import { day, local, minute, plays, seg, song } from "./home-fixtures.test-helper.js";
 import { packHistory, packLibrary, packPlays, placesOf, unpackHome } from "./home-pack.js";
@@ -119,6 +123,45 @@ describe("the home computation over a generated library", () => {
     for (const at of [now + 3_600_000, now + 9 * 3_600_000]) {
       const fresh = computeHome({ ...input, engagement: later, now: at });
       expect(digestOf(await inWorker(later, at))).toBe(digestOf(fresh));
+    }
+  });
+
+  it("packs a history read through the database's shared copy from its columns, with the same output", async () => {
+    const tmp = makeTempDir("dudar-home-compute-");
+    const database = new DudarDatabase({ path: join(tmp.dir, "library.db") });
+    try {
+      const db = await database.database;
+      const insert = db.prepare(
+        "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, ?, ?, ?)",
+      );
+      db.transaction(() => {
+        for (const s of input.history) insert.run(s.playId, s.trackId, s.startMs, s.endMs);
+      })();
+      const list = await new HistoryCopy(database).segments();
+      const columns = columnsOfSegments(list);
+      expect(columns?.count).toBe(input.history.length);
+      const places = await placesOf(input.tracks, noPause);
+      const outputOf = async (history: Awaited<ReturnType<typeof packHistory>>) => {
+        const prepared = unpackHome({
+          library: await packLibrary(input.tracks, noPause),
+          plays: await packPlays(input.tracks, input.engagement, input.ratings, noPause, places),
+          history,
+          now,
+          seed: input.seed,
+          size: input.size,
+          needDaily: true,
+          locale: "en",
+        });
+        return Object.assign({}, ...homeParts.map((part) => computePart(prepared, part))) as HomeOutput;
+      };
+      const fromColumns = await outputOf(await packHistory(list, input.tracks, noPause, places, columns));
+      expect(digestOf(fromColumns)).toBe(
+        digestOf(await outputOf(await packHistory(list, input.tracks, noPause, places))),
+      );
+      expect(digestOf(fromColumns)).toBe(digestOf(computeHome({ ...input, history: list })));
+    } finally {
+      database.close();
+      tmp.cleanup();
     }
   });
 });

@@ -1,5 +1,5 @@
 import type { AppLocale } from "../../l10n/index.js";
-import type { ListenSegment } from "../stats/rules/index.js";
+import type { ListenSegment, SegmentColumns } from "../stats/rules/index.js";
 import type { PreparedHome } from "./home-compute.js";
 import { SegmentNumbers } from "./home-history.js";
 import { emptyPlays, fillEngagement, fillPlays, type HomePlays } from "./home-plays.js";
@@ -205,11 +205,16 @@ export async function packPlays(
   return out;
 }
 
+/**
+ * `columns`, when given, are the columns the list was made from: their plays and songs are
+ * numbered already, so only each distinct song is placed, not each segment's texts looked up.
+ */
 export async function packHistory(
   history: readonly ListenSegment[],
   tracks: readonly HomeTrack[],
   pause: Pause,
   places?: SongPlaces,
+  columns?: SegmentColumns | null,
 ): Promise<PackedHistory> {
   const count = history.length;
   const at = (places ?? (await placesOf(tracks, pause))).at;
@@ -222,7 +227,7 @@ export async function packHistory(
     starts: shared(Float64Array, count),
     ends: shared(Float64Array, count),
   };
-  const numbers = new SegmentNumbers((id) => {
+  const placeOf = (id: string) => {
     let t = at.get(id) ?? others.get(id);
     if (t === undefined) {
       t = tracks.length + out.otherIds.length;
@@ -230,8 +235,26 @@ export async function packHistory(
       others.set(id, t);
     }
     return t;
-  });
+  };
   const turns = new Turns(pause);
+  if (columns?.count === count) {
+    const songPlace = new Int32Array(columns.trackIds.length).fill(-1);
+    out.plays.set(columns.play.subarray(0, count));
+    out.starts.set(columns.start.subarray(0, count));
+    out.ends.set(columns.end.subarray(0, count));
+    for (let i = 0; i < count; i++) {
+      const k = columns.track[i]!;
+      let t = songPlace[k]!;
+      if (t < 0) {
+        t = placeOf(columns.trackIds[k]!);
+        songPlace[k] = t;
+      }
+      out.tracks[i] = t;
+      if ((i & kCheckMask) === kCheckMask) await turns.next();
+    }
+    return out;
+  }
+  const numbers = new SegmentNumbers(placeOf);
   for (let i = 0; i < count; i++) {
     const s = history[i]!;
     numbers.next(s);
