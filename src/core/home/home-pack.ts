@@ -239,17 +239,19 @@ export async function packHistory(
   const turns = new Turns(pause);
   if (columns?.count === count) {
     const songPlace = new Int32Array(columns.trackIds.length).fill(-1);
-    out.plays.set(columns.play.subarray(0, count));
-    out.starts.set(columns.start.subarray(0, count));
-    out.ends.set(columns.end.subarray(0, count));
+    const { play, start, end, track } = columns;
+    // copied item by item, so that no one step copies the whole of a column
     for (let i = 0; i < count; i++) {
-      const k = columns.track[i]!;
+      const k = track[i]!;
       let t = songPlace[k]!;
       if (t < 0) {
         t = placeOf(columns.trackIds[k]!);
         songPlace[k] = t;
       }
       out.tracks[i] = t;
+      out.plays[i] = play[i]!;
+      out.starts[i] = start[i]!;
+      out.ends[i] = end[i]!;
       if ((i & kCheckMask) === kCheckMask) await turns.next();
     }
     return out;
