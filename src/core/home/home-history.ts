@@ -26,6 +26,12 @@ type Segment = Pick<ListenSegment, "playId" | "trackId" | "startMs" | "endMs"> &
  */
 const kPlayShards = 64;
 
+function shardOf(id: string): number {
+  const n = id.length;
+  if (n === 0) return 0;
+  return (id.charCodeAt(n - 1) * 31 + id.charCodeAt(n > 1 ? n - 2 : 0)) & (kPlayShards - 1);
+}
+
 /** Numbers plays by first appearance and places songs; neighbouring segments mostly share both. */
 export class SegmentNumbers {
   play = -1;
@@ -44,11 +50,7 @@ export class SegmentNumbers {
   next(s: Segment): void {
     if (s.playId !== this._playId) {
       const id = s.playId;
-      const n = id.length;
-      const shard =
-        this._plays[
-          n === 0 ? 0 : (id.charCodeAt(n - 1) * 31 + id.charCodeAt(n > 1 ? n - 2 : 0)) & (kPlayShards - 1)
-        ]!;
+      const shard = this._plays[shardOf(id)]!;
       let p = shard.get(id);
       if (p === undefined) {
         p = this._playCount++;
