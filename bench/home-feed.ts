@@ -21,8 +21,9 @@ const { HistoryCopy } = (await import(
 
 /**
  * The home feed over a large library and a long history, computed in its worker: the first
- * computation (packing the library and the history included), then the median of three more after
- * new play counters, and the longest the core's event loop was held while they ran.
+ * computation (packing the library and the history included, the history as the core's shared copy
+ * reads it from the database), then the median of three more after new play counters, and the
+ * longest the core's event loop was held while they ran.
  */
 
 const songCount = 100_000;
@@ -93,8 +94,24 @@ function engagementOf(plays: number) {
   return map;
 }
 
+// The history written to a database file and read back through the core's shared copy, as the
+// app's feed gets it; the first read is timed on its own, and the feed then gets the copy's list.
+const folder = mkdtempSync(join(tmpdir(), "dudar-home-bench-"));
+const database = new DudarDatabase({ path: join(folder, "library.db") });
+const db = await database.database;
+const insert = db.prepare(
+  "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, ?, ?, ?)",
+);
+db.transaction(() => {
+  for (const s of history) insert.run(s.playId, s.trackId, s.startMs, s.endMs);
+})();
+const t = performance.now();
+const copy = new HistoryCopy(database);
+const loaded = await copy.segments();
+const loadMs = performance.now() - t;
+
 const feed = new HomeFeed<HomeTrack>({
-  loadHistory: async () => history,
+  loadHistory: () => copy.segments(),
   prefs: async () => PreferencesStore.inMemory(),
 });
 
@@ -116,26 +133,17 @@ async function timed(trigger: () => void): Promise<{ ms: number; blockMs: number
   return { ms, blockMs: delay.max / 1e6 };
 }
 
-const first = await timed(() => feed.update(tracks, engagementOf(1)));
+// The counters are made before each run: making them is the bench's work, not the feed's.
+const counters = engagementOf(1);
+const first = await timed(() => feed.update(tracks, counters));
 const runs: { ms: number; blockMs: number }[] = [];
-for (let i = 0; i < 3; i++) runs.push(await timed(() => feed.update(tracks, engagementOf(2 + i))));
+for (let i = 0; i < 3; i++) {
+  const next = engagementOf(2 + i);
+  runs.push(await timed(() => feed.update(tracks, next)));
+}
 const median = [...runs].sort((a, b) => a.ms - b.ms)[1]!;
 const block = Math.max(...runs.map((r) => r.blockMs));
-
-// The same history read back from a database file through the core's shared copy, as the feed
-// gets it at its first load (later loads read only the segments stored since).
-const folder = mkdtempSync(join(tmpdir(), "dudar-home-bench-"));
-const database = new DudarDatabase({ path: join(folder, "library.db") });
-const db = await database.database;
-const insert = db.prepare(
-  "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, ?, ?, ?)",
-);
-db.transaction(() => {
-  for (const s of history) insert.run(s.playId, s.trackId, s.startMs, s.endMs);
-})();
-const t = performance.now();
-const loaded = await new HistoryCopy(database).segments();
-const loadMs = performance.now() - t;
+feed.dispose();
 database.close();
 rmSync(folder, { recursive: true, force: true });
 

@@ -27,6 +27,53 @@ function recencyOf(days: number): number {
   return 1;
 }
 
+type Texts = ReturnType<typeof appLocalizations>;
+
+// A mix takes a few dozen of its candidates: the reason lines are written for those alone.
+
+class Familiar<T extends HomeTrack> implements Candidate<T> {
+  constructor(
+    readonly track: T,
+    readonly score: number,
+    private readonly _texts: Texts,
+  ) {}
+
+  get reasonText(): string {
+    return this._texts.homeBecauseYouListen(mainArtist(this.track));
+  }
+}
+
+class Unheard<T extends HomeTrack> implements Candidate<T> {
+  constructor(
+    readonly track: T,
+    readonly score: number,
+    private readonly _texts: Texts,
+    private readonly _ageMs: number,
+  ) {}
+
+  get reasonText(): string {
+    const age = this._ageMs;
+    return Math.floor(age / kDayMs) < 60
+      ? this._texts.homeNotPlayedWeeks(Math.floor(age / kWeekMs))
+      : this._texts.homeNotPlayedMonths(Math.floor(age / kMonthMs));
+  }
+}
+
+class Discovered<T extends HomeTrack> implements Candidate<T> {
+  constructor(
+    readonly track: T,
+    readonly score: number,
+    private readonly _texts: Texts,
+    private readonly _affinity: number,
+  ) {}
+
+  get reasonText(): string {
+    const genre = (this.track.genre ?? "").trim();
+    if (!(this._affinity > 0)) return this._texts.homeToDiscover;
+    return genre !== "" ? this._texts.homeNewForYouIn(genre) : this._texts.homeNewForYou;
+  }
+}
+
 /**
  * Today's Daily Mix: songs the user plays, songs they have not heard for a while and songs they
  * never heard, scored with the seed's jitter, capped per artist and album and spread by artist.
@@ -65,32 +112,14 @@ export function dailyMixOf<T extends HomeTrack>(
     const aff = taste.affinity(t);
     const last = taste.lastPlayedMs(t);
     if (last === undefined) {
-      const genre = (song.genre ?? "").trim();
-      const text = !(aff > 0)
-        ? texts.homeToDiscover
-        : genre !== ""
-          ? texts.homeNewForYouIn(genre)
-          : texts.homeNewForYou;
-      discover.push({ track: song, score: (aff + 0.15) * j, reasonText: text });
+      discover.push(new Discovered(song, (aff + 0.15) * j, texts, aff));
       continue;
     }
     const age = now - last;
     const days = Math.floor(age / kDayMs);
-    familiar.push({
-      track: song,
-      score: (0.6 * l + 0.4 * aff) * recencyOf(days) * j,
-      reasonText: texts.homeBecauseYouListen(mainArtist(song)),
-    });
-    if (l >= 0.45 && days > 20) {
-      rediscover.push({
-        track: song,
-        score: l * Math.min(1, days / 90) * j,
-        reasonText:
-          days < 60
-            ? texts.homeNotPlayedWeeks(Math.floor(age / kWeekMs))
-            : texts.homeNotPlayedMonths(Math.floor(age / kMonthMs)),
-      });
-    }
+    familiar.push(new Familiar(song, (0.6 * l + 0.4 * aff) * recencyOf(days) * j, texts));
+    if (l >= 0.45 && days > 20)
+      rediscover.push(new Unheard(song, l * Math.min(1, days / 90) * j, texts, age));
   }
 
   const q = dailyQuotas(size, taste.isEmpty);

@@ -41,8 +41,45 @@ interface GenreGroup {
   readonly genre: number;
   /** The songs' places in the library. */
   readonly songs: number[];
-  /** Each written form with how often it is met, in order of first meeting. */
-  readonly forms: Map<string, number>;
+  /** The written form met most often, the first met on a tie. */
+  readonly name: string;
+}
+
+const groupLists = new WeakMap<readonly HomeTrack[], GenreGroup[]>();
+
+/** The genres of at least 12 songs, in order of first meeting; made once per song list. */
+function genreGroupsOf(tracks: readonly HomeTrack[]): GenreGroup[] {
+  const held = groupLists.get(tracks);
+  if (held) return held;
+  const keys = songKeyTable(tracks);
+  const groups = new Map<number, { songs: number[]; forms: Map<string, number> }>();
+  for (let t = 0; t < tracks.length; t++) {
+    const genre = keys.genre[t]!;
+    if (genre < 0) continue;
+    let g = groups.get(genre);
+    if (!g) {
+      g = { songs: [], forms: new Map() };
+      groups.set(genre, g);
+    }
+    g.songs.push(t);
+    const form = (tracks[t]!.genre ?? "").trim();
+    g.forms.set(form, (g.forms.get(form) ?? 0) + 1);
+  }
+  const made: GenreGroup[] = [];
+  for (const [genre, { songs, forms }] of groups) {
+    if (songs.length < kMinSongs) continue;
+    let name = "";
+    let most = 0;
+    for (const [form, n] of forms) {
+      if (n > most) {
+        name = form;
+        most = n;
+      }
+    }
+    made.push({ genre, songs, name });
+  }
+  groupLists.set(tracks, made);
+  return made;
 }
 
 /** Up to three genre mixes, strongest genre first; a genre needs at least 12 songs to give one. */
@@ -63,35 +100,14 @@ export function genreMixesOf<T extends HomeTrack>(
   tracks: readonly T[],
 ): GenreMix<T>[] {
   const keys = songKeyTable(tracks);
-  const groups = new Map<number, GenreGroup>();
-  for (let t = 0; t < tracks.length; t++) {
-    const genre = keys.genre[t]!;
-    if (genre < 0) continue;
-    let g = groups.get(genre);
-    if (!g) {
-      g = { genre, songs: [], forms: new Map() };
-      groups.set(genre, g);
-    }
-    g.songs.push(t);
-    const form = (tracks[t]!.genre ?? "").trim();
-    g.forms.set(form, (g.forms.get(form) ?? 0) + 1);
-  }
-  const chosen = [...groups.values()]
-    .filter((g) => g.songs.length >= kMinSongs)
+  const chosen = genreGroupsOf(tracks)
     .map((g) => ({ g, weight: 1000 * taste.genreWeight(g.genre) + g.songs.length / 1000 }))
     .sort((a, b) => b.weight - a.weight)
     .slice(0, kMaxMixes);
 
   const mixes: GenreMix<T>[] = [];
   for (const { g } of chosen) {
-    let name = "";
-    let most = 0;
-    for (const [form, n] of g.forms) {
-      if (n > most) {
-        name = form;
-        most = n;
-      }
-    }
+    const name = g.name;
     const genreSeed = seed + stableHashCode(keys.genreKeys[g.genre]!);
     const candidates: Candidate<T>[] = [];
     for (const t of g.songs) {

@@ -1,6 +1,6 @@
 import type { AppLocale } from "../../l10n/index.js";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
-import type { ListenSegment } from "../stats/index.js";
+import { columnsOfSegments, type ListenSegment } from "../stats/index.js";
 import type { HomeInput, HomeOutput, HomePart } from "./home-compute.js";
 import {
   givesWayToTheLoop,
@@ -11,9 +11,11 @@ import {
   packHistory,
   packLibrary,
   packPlays,
+  placesOf,
+  type SongPlaces,
 } from "./home-pack.js";
 import type { HomeTrack } from "./home-records.js";
-import type { HomeWork } from "./home-worker.js";
+import type { HomeLibraryWork, HomeWork } from "./home-worker.js";
 
 const workerModule = siblingModule(import.meta.url, "home-worker");
 const kThreads: readonly (readonly HomePart[])[] = [
@@ -36,8 +38,12 @@ export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<
  * which a thread knows it has unpacked it before.
  */
 export class WorkerHome {
-  private _library: { of: readonly HomeTrack[]; packed: Promise<PackedLibrary>; number: number } | null =
-    null;
+  private _library: {
+    of: readonly HomeTrack[];
+    packed: Promise<PackedLibrary>;
+    places: Promise<SongPlaces>;
+    number: number;
+  } | null = null;
   private _history: {
     of: readonly ListenSegment[];
     tracks: readonly HomeTrack[];
@@ -47,7 +53,7 @@ export class WorkerHome {
   private _packs = 0;
   private readonly _threads = kThreads.map(
     () =>
-      new LongLivedWorker<HomeWork, Partial<HomeOutput>>(
+      new LongLivedWorker<HomeWork | HomeLibraryWork, Partial<HomeOutput>>(
         workerModule,
         "computeHomeInWorker",
         undefined,
@@ -64,13 +70,32 @@ export class WorkerHome {
 
   readonly run: HomeInBackground = async (input, locale) => {
     const { tracks, history } = input;
-    if (this._library?.of !== tracks)
-      this._library = { of: tracks, packed: packLibrary(tracks, this._pause), number: ++this._packs };
+    if (this._library?.of !== tracks) {
+      const packed = packLibrary(tracks, this._pause);
+      const number = ++this._packs;
+      this._library = {
+        of: tracks,
+        packed,
+        // One packing at a time: side by side, their turns would add up to one long hold of the loop.
+        places: packed.then(() => placesOf(tracks, this._pause)),
+        number,
+      };
+      // The threads unpack the library while the history is packed; a failure there shows again
+      // in the computation itself, which is where it is reported.
+      packed
+        .then((library) =>
+          Promise.all(
+            kThreads.map((parts, k) => this._threads[k]!.request({ library, libraryPack: number, parts })),
+          ),
+        )
+        .catch(() => undefined);
+    }
+    const places = this._library.places;
     if (this._history?.of !== history || this._history.tracks !== tracks) {
       this._history = {
         of: history,
         tracks,
-        packed: packHistory(history, tracks, this._pause),
+        packed: places.then((p) => packHistory(history, tracks, this._pause, p, columnsOfSegments(history))),
         number: ++this._packs,
       };
     }
@@ -82,7 +107,7 @@ export class WorkerHome {
       const packed: PackedHome = {
         library: await library,
         history: await packedHistory,
-        plays: await packPlays(tracks, input.engagement, input.ratings, this._pause),
+        plays: await packPlays(tracks, input.engagement, input.ratings, this._pause, await places),
         now: input.now,
         seed: input.seed,
         size: input.size,

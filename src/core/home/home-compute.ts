@@ -1,5 +1,11 @@
 import { albumKeyOf } from "../library/rules/index.js";
-import { type ListeningStats, type ListenSegment, StatsRange } from "../stats/rules/index.js";
+import {
+  dayStart,
+  type ListeningStats,
+  type ListenSegment,
+  rangeStart,
+  StatsRange,
+} from "../stats/rules/index.js";
 import { dailyMixOf } from "./daily-mix.js";
 import { genreMixesOf } from "./genre-mixes.js";
 import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";
@@ -15,8 +21,10 @@ import {
   unplayedAlbums,
 } from "./home-shelves.js";
 import { type MixPick, MixReason } from "./mix-picks.js";
+import { dayKeyText } from "./mix-seeds.js";
 import { monthStats } from "./month-stats.js";
 import { topGenresOf } from "./rules/index.js";
+import { songKeyTable } from "./song-key-table.js";
 import { TasteColumns } from "./taste-profile.js";
 
 /** The one value a computation is handed, on the event loop or copied to a worker. */
@@ -68,8 +76,19 @@ export interface HomeOutput {
   readonly shelves: IndexedShelves;
 }
 
+const albumLists = new WeakMap<readonly HomeTrack[], ShelfAlbum[]>();
+
 /** The library's albums for the shelves, keyed as the library groups them, songs in library order. */
 function albumsOf(tracks: readonly HomeTrack[]): ShelfAlbum[] {
+  let albums = albumLists.get(tracks);
+  if (!albums) {
+    albums = albumsIn(tracks);
+    albumLists.set(tracks, albums);
+  }
+  return albums;
+}
+
+function albumsIn(tracks: readonly HomeTrack[]): ShelfAlbum[] {
   const byKey = new Map<string, number[]>();
   tracks.forEach((t, i) => {
     const k = albumKeyOf(t);
@@ -122,6 +141,13 @@ function indexed(tracks: readonly HomeTrack[], lists: readonly (readonly MixPick
   return lists.map((list) => list.map((p) => [at.get(p.track)!, MixReason.indexOf(p.reason), p.reasonText]));
 }
 
+/** Makes what the parts keep per library, ahead of the first computation over it. */
+export function prepareParts(tracks: readonly HomeTrack[], parts: readonly HomePart[]): void {
+  if (parts.includes("daily") || parts.includes("genres")) songKeyTable(tracks);
+  if (parts.includes("shelves")) albumsOf(tracks);
+  if (parts.includes("artists")) writtenArtistsOf(tracks);
+}
+
 const tastes = new WeakMap<PreparedHome, TasteColumns>();
 
 /** The taste profile of an input, built once for the Daily Mix and the genre mixes together. */
@@ -151,46 +177,111 @@ function genresOf(input: PreparedHome): Partial<HomeOutput> {
   return { mixes };
 }
 
+/** The artists of every song as numbers of their written forms, made once per song list. */
+interface WrittenArtists {
+  readonly from: Int32Array;
+  readonly artists: Int32Array;
+  readonly names: readonly string[];
+}
+
+const writtenArtists = new WeakMap<readonly HomeTrack[], WrittenArtists>();
+
+function writtenArtistsOf(tracks: readonly HomeTrack[]): WrittenArtists {
+  let made = writtenArtists.get(tracks);
+  if (made) return made;
+  const numbers = new Map<string, number>();
+  const names: string[] = [];
+  const from = new Int32Array(tracks.length + 1);
+  const artists: number[] = [];
+  for (let t = 0; t < tracks.length; t++) {
+    from[t] = artists.length;
+    for (const a of tracks[t]!.artists) {
+      let n = numbers.get(a);
+      if (n === undefined) {
+        n = names.length;
+        names.push(a);
+        numbers.set(a, n);
+      }
+      artists.push(n);
+    }
+  }
+  from[tracks.length] = artists.length;
+  made = { from, artists: Int32Array.from(artists), names };
+  writtenArtists.set(tracks, made);
+  return made;
+}
+
 /** The artists and genres listened to longest; they need no taste profile. */
 function artistsOf(input: PreparedHome): Partial<HomeOutput> {
-  const { tracks, history, engagement } = input;
+  const { tracks, history, plays } = input;
   const { listened } = songTotals(history, tracks.length);
-  const artistMs = new Map<string, number>();
-  tracks.forEach((song, t) => {
+  const written = writtenArtistsOf(tracks);
+  // Totals by written artist, ranked in the order each was first met among the songs heard.
+  const artistMs = new Float64Array(written.names.length);
+  const met = new Uint8Array(written.names.length);
+  const order: number[] = [];
+  for (let t = 0; t < tracks.length; t++) {
     const ms = listened[t]!;
-    if (ms === 0) return;
-    for (const a of song.artists) artistMs.set(a, (artistMs.get(a) ?? 0) + ms);
-  });
-  const topArtists = [...artistMs].sort((a, b) => b[1] - a[1]).map(([name]) => name);
-  const topGenres = topGenresOf(tracks, (id) => engagement.get(id)?.totalListenMs ?? 0);
+    if (ms === 0) continue;
+    for (let k = written.from[t]!; k < written.from[t + 1]!; k++) {
+      const a = written.artists[k]!;
+      if (!met[a]) {
+        met[a] = 1;
+        order.push(a);
+      }
+      artistMs[a] = artistMs[a]! + ms;
+    }
+  }
+  const topArtists = order.sort((a, b) => artistMs[b]! - artistMs[a]!).map((a) => written.names[a]!);
+  const topGenres = topGenresOf(tracks, (_, t) => ((plays.flags[t]! & 1) !== 0 ? plays.listenMs[t]! : 0));
   return { topArtists, topGenres };
+}
+
+const dayFacts = new WeakMap<HomeHistory, { tracks: readonly HomeTrack[]; values: Map<string, unknown> }>();
+
+/**
+ * A shelf figure that changes only with the history, the library and a day bound, made once per
+ * bound: a thread that keeps its history then recounts it when the day, week or month turns.
+ */
+function heldFor<V>(input: PreparedHome, key: string, make: () => V): V {
+  const { history, tracks } = input;
+  let held = dayFacts.get(history);
+  if (held?.tracks !== tracks) {
+    held = { tracks, values: new Map() };
+    dayFacts.set(history, held);
+  }
+  if (!held.values.has(key)) held.values.set(key, make());
+  return held.values.get(key) as V;
 }
 
 function shelvesOf(input: PreparedHome): IndexedShelves {
   const { tracks, history, now } = input;
   const albums = albumsOf(tracks);
   const rediscover = rediscoverAlbums(albums, history, tracks.length, now);
-  const unplayed = unplayedAlbums(albums, history, tracks.length, now);
+  const unplayed = heldFor(input, `unplayed ${dayKeyText(now)}`, () =>
+    unplayedAlbums(albums, history, tracks.length, now),
+  );
   const dayPicks = new Map<string, number>();
   for (const a of [...rediscover, ...unplayed]) {
     if (a.songs.length === 0) continue;
     const songs = a.songs.map((i) => tracks[i]!);
     dayPicks.set(a.albumKey, a.songs[songs.indexOf(songOfTheDay(songs, now))]!);
   }
-  const recent = {} as Record<StatsRange, IndexedRecent[]>;
+  const recent = {} as Record<StatsRange, readonly IndexedRecent[]>;
+  const firstMs = history.count > 0 ? history.start[0]! : null;
   for (const range of StatsRange.values) {
-    recent[range] = recentlyPlayed(now, range, history, tracks).map((r) => [
-      r.track,
-      r.lastPlayedMs,
-      r.plays,
-    ]);
+    recent[range] = heldFor(input, `recent ${range} ${rangeStart(range, now, firstMs)}`, () =>
+      recentlyPlayed(now, range, history, tracks).map(
+        (r): IndexedRecent => [r.track, r.lastPlayedMs, r.plays],
+      ),
+    );
   }
   return {
     rediscover: rediscover.map((a) => a.albumKey),
     unplayed: unplayed.map((a) => a.albumKey),
     dayPicks: [...dayPicks],
     weekTop: topArtistThisWeek(history, tracks, now),
-    todayMs: listenedTodayMs(history, now),
+    todayMs: heldFor(input, `today ${dayStart(now)}`, () => listenedTodayMs(history, now)),
     recent,
   };
 }

@@ -20,26 +20,41 @@ export interface HomeHistory {
 type Segment = Pick<ListenSegment, "playId" | "trackId" | "startMs" | "endMs"> &
   Partial<Pick<ListenSegment, "spot" | "spotHost">>;
 
+/**
+ * Play ids in several maps by their last two code units: a year of listening holds some hundred
+ * thousand plays, and one map that large would copy itself whole, in one step, each time it grows.
+ */
+const kPlayShards = 64;
+
+function shardOf(id: string): number {
+  const n = id.length;
+  if (n === 0) return 0;
+  return (id.charCodeAt(n - 1) * 31 + id.charCodeAt(n > 1 ? n - 2 : 0)) & (kPlayShards - 1);
+}
+
 /** Numbers plays by first appearance and places songs; neighbouring segments mostly share both. */
 export class SegmentNumbers {
   play = -1;
   track = -1;
-  private readonly _plays = new Map<string, number>();
+  private _playCount = 0;
+  private readonly _plays = Array.from({ length: kPlayShards }, () => new Map<string, number>());
   private _playId: string | null = null;
   private _trackId: string | null = null;
 
   constructor(private readonly _placeOf: (trackId: string) => number) {}
 
   get plays(): number {
-    return this._plays.size;
+    return this._playCount;
   }
 
   next(s: Segment): void {
     if (s.playId !== this._playId) {
-      let p = this._plays.get(s.playId);
+      const id = s.playId;
+      const shard = this._plays[shardOf(id)]!;
+      let p = shard.get(id);
       if (p === undefined) {
-        p = this._plays.size;
-        this._plays.set(s.playId, p);
+        p = this._playCount++;
+        shard.set(id, p);
       }
       this._playId = s.playId;
       this.play = p;
@@ -74,13 +89,25 @@ export function homeHistoryOf(segments: readonly Segment[], tracks: readonly Hom
   return { count, track, play, plays: numbers.plays, start, end, spotted };
 }
 
-/** Per library song: the latest end of its segments (0 when unheard) and the sum of their lengths. */
-export function songTotals(
-  h: HomeHistory,
-  songCount: number,
-): { last: Float64Array; listened: Float64Array } {
+interface SongTotals {
+  readonly last: Float64Array;
+  readonly listened: Float64Array;
+  /** 1 for a song with any segment. */
+  readonly heard: Uint8Array;
+}
+
+const totals = new WeakMap<HomeHistory, { songCount: number; totals: SongTotals }>();
+
+/**
+ * Per library song: the latest end of its segments (0 when unheard) and the sum of their lengths;
+ * made once per history, which several shelves and the artist ranking read.
+ */
+export function songTotals(h: HomeHistory, songCount: number): SongTotals {
+  const held = totals.get(h);
+  if (held?.songCount === songCount) return held.totals;
   const last = new Float64Array(songCount);
   const listened = new Float64Array(songCount);
+  const heard = new Uint8Array(songCount);
   const { track, start, end } = h;
   for (let i = 0; i < h.count; i++) {
     const t = track[i]!;
@@ -88,6 +115,49 @@ export function songTotals(
     const e = end[i]!;
     if (e > last[t]!) last[t] = e;
     listened[t] = listened[t]! + (e - start[i]!);
+    heard[t] = 1;
   }
-  return { last, listened };
+  const made = { last, listened, heard };
+  totals.set(h, { songCount, totals: made });
+  return made;
+}
+
+/** Where the starts first reach `bound`; the history is in start order. */
+export function firstStartFrom(h: HomeHistory, bound: number): number {
+  let lo = 0;
+  let hi = h.count;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (h.start[mid]! < bound) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const longest = new WeakMap<HomeHistory, number | null>();
+
+/** The longest segment of a history in start order; null when out of order. */
+export function longestSegment(h: HomeHistory): number | null {
+  let most = longest.get(h);
+  if (most !== undefined) return most;
+  most = 0;
+  for (let i = 0; i < h.count; i++) {
+    if (i > 0 && !(h.start[i]! >= h.start[i - 1]!)) {
+      most = null;
+      break;
+    }
+    most = Math.max(most, h.end[i]! - h.start[i]!);
+  }
+  longest.set(h, most);
+  return most;
+}
+
+/**
+ * The first segment that may end at or after `bound`: every one before it began earlier than the
+ * longest segment's length before the bound. A history out of start order is read from its start.
+ */
+export function firstEndingFrom(h: HomeHistory, bound: number): number {
+  const most = longestSegment(h);
+  // a millisecond to spare, so rounding never leaves out a segment that ends on the bound
+  return most === null || !(most >= 0) ? 0 : firstStartFrom(h, bound - most - 1);
 }

@@ -1,8 +1,8 @@
 import type { AppLocale } from "../../l10n/index.js";
-import type { ListenSegment } from "../stats/rules/index.js";
+import type { ListenSegment, SegmentColumns } from "../stats/rules/index.js";
 import type { PreparedHome } from "./home-compute.js";
 import { SegmentNumbers } from "./home-history.js";
-import { emptyPlays, fillPlays, type HomePlays } from "./home-plays.js";
+import { emptyPlays, fillEngagement, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 import { offerSongTexts } from "./song-key-table.js";
 
@@ -65,7 +65,24 @@ export type Pause = () => Promise<void>;
 
 export const givesWayToTheLoop: Pause = () => new Promise((resolve) => setImmediate(resolve));
 
-const kSlice = 4_000;
+/** A turn of packing runs this long before the loop gets its turn back... */
+const kTurnMs = 3;
+/** ...checked every this many items (one less than a power of two, for a mask). */
+const kCheckMask = 31;
+
+/** Packing in turns of a few milliseconds, all of one packing sharing one clock. */
+class Turns {
+  private _began = performance.now();
+
+  constructor(private readonly _pause: Pause) {}
+
+  /** Gives the loop back once this turn has run its time. */
+  async next(): Promise<void> {
+    if (performance.now() - this._began < kTurnMs) return;
+    await this._pause();
+    this._began = performance.now();
+  }
+}
 /** Code units turned back into text per call: well under the engine's limit on a call's arguments. */
 const kTextBlock = 8_192;
 
@@ -91,28 +108,28 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
     }
     return n;
   };
-  for (let from = 0; from < count; from += kSlice) {
-    for (let i = from; i < Math.min(count, from + kSlice); i++) {
-      const t = tracks[i]!;
-      const at = i * kFields;
-      fields[at] = numberOf(t.id);
-      fields[at + 1] = numberOf(t.title);
-      fields[at + 2] = numberOf(t.rawArtist);
-      fields[at + 3] = numberOf(t.album);
-      fields[at + 4] = numberOf(t.albumArtist);
-      fields[at + 5] = numberOf(t.genre ?? "");
-      fields[at + 6] = numberOf(t.coverCachePath ?? "");
-      fields[at + 7] = numberOf(t.formatLabel);
-      artistFrom[i] = artistList.length;
-      for (const a of t.artists) artistList.push(numberOf(a));
-      durations[i] = t.durationMs;
-      flags[i] =
-        (t.isLossless ? 1 : 0) |
-        (t.isHiRes ? 2 : 0) |
-        (t.genre == null ? 4 : 0) |
-        (t.coverCachePath == null ? 8 : 0);
-    }
-    await pause();
+  const turns = new Turns(pause);
+  for (let i = 0; i < count; i++) {
+    const t = tracks[i]!;
+    const at = i * kFields;
+    // Ids and titles are nearly all distinct and no key is made of them: they are not shared.
+    fields[at] = texts.push(t.id) - 1;
+    fields[at + 1] = texts.push(t.title) - 1;
+    fields[at + 2] = numberOf(t.rawArtist);
+    fields[at + 3] = numberOf(t.album);
+    fields[at + 4] = numberOf(t.albumArtist);
+    fields[at + 5] = numberOf(t.genre ?? "");
+    fields[at + 6] = numberOf(t.coverCachePath ?? "");
+    fields[at + 7] = numberOf(t.formatLabel);
+    artistFrom[i] = artistList.length;
+    for (const a of t.artists) artistList.push(numberOf(a));
+    durations[i] = t.durationMs;
+    flags[i] =
+      (t.isLossless ? 1 : 0) |
+      (t.isHiRes ? 2 : 0) |
+      (t.genre == null ? 4 : 0) |
+      (t.coverCachePath == null ? 8 : 0);
+    if ((i & kCheckMask) === kCheckMask) await turns.next();
   }
   artistFrom[count] = artistList.length;
   const artists = shared(Int32Array, artistList.length);
@@ -122,47 +139,86 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   for (let n = 0; n < texts.length; n++) {
     length += texts[n]!.length;
     ends[n] = length;
+    if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
   const text = shared(Uint16Array, length);
   let to = 0;
   let wellFormed = true;
-  for (let from = 0; from < texts.length; from += kSlice * 8) {
-    for (let n = from; n < Math.min(texts.length, from + kSlice * 8); n++) {
-      const piece = texts[n]!;
-      wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
-      for (let k = 0; k < piece.length; k++) text[to++] = piece.charCodeAt(k);
-    }
-    await pause();
+  for (let n = 0; n < texts.length; n++) {
+    const piece = texts[n]!;
+    wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
+    for (let k = 0; k < piece.length; k++) text[to++] = piece.charCodeAt(k);
+    if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
   return { count, text, wellFormed, ends, fields, artistFrom, artists, durations, flags };
 }
 
+/** Each song id's place in the library (the last, should an id come twice) and whether every id is unique. */
+export interface SongPlaces {
+  readonly at: ReadonlyMap<string, number>;
+  readonly unique: boolean;
+}
+
+export async function placesOf(tracks: readonly HomeTrack[], pause: Pause): Promise<SongPlaces> {
+  const at = new Map<string, number>();
+  const turns = new Turns(pause);
+  for (let i = 0; i < tracks.length; i++) {
+    at.set(tracks[i]!.id, i);
+    if ((i & kCheckMask) === kCheckMask) await turns.next();
+  }
+  return { at, unique: at.size === tracks.length };
+}
+
+/**
+ * With the places at hand only the songs with counters or a rating are visited, a third of a large
+ * library or less; without them, or with an id twice, every song is looked up.
+ */
 export async function packPlays(
   tracks: readonly HomeTrack[],
   engagement: ReadonlyMap<string, HomeEngagement>,
   ratings: HomeRatings,
   pause: Pause,
+  places?: SongPlaces,
 ): Promise<PackedPlays> {
   const n = tracks.length;
   const out = emptyPlays(n, shared);
-  for (let from = 0; from < n; from += kSlice) {
-    fillPlays(out, tracks, engagement, ratings, from, Math.min(n, from + kSlice));
-    await pause();
+  const turns = new Turns(pause);
+  if (!places?.unique) {
+    for (let from = 0; from < n; from += kCheckMask + 1) {
+      fillPlays(out, tracks, engagement, ratings, from, Math.min(n, from + kCheckMask + 1));
+      await turns.next();
+    }
+    return out;
+  }
+  out.ratings.fill(Number.NaN);
+  let k = 0;
+  for (const [id, e] of engagement) {
+    const i = places.at.get(id);
+    if (i !== undefined && e) fillEngagement(out, i, e);
+    if ((++k & kCheckMask) === 0) await turns.next();
+  }
+  for (const [id, r] of ratings) {
+    const i = places.at.get(id);
+    if (i !== undefined) out.ratings[i] = r ?? Number.NaN;
+    if ((++k & kCheckMask) === 0) await turns.next();
   }
   return out;
 }
 
+/**
+ * `columns`, when given, are the columns the list was made from: their plays and songs are
+ * numbered already, so only each distinct song is placed, not each segment's texts looked up.
+ */
 export async function packHistory(
   history: readonly ListenSegment[],
   tracks: readonly HomeTrack[],
   pause: Pause,
+  places?: SongPlaces,
+  columns?: SegmentColumns | null,
 ): Promise<PackedHistory> {
   const count = history.length;
-  const at = new Map<string, number>();
-  for (let from = 0; from < tracks.length; from += kSlice * 5) {
-    for (let i = from; i < Math.min(tracks.length, from + kSlice * 5); i++) at.set(tracks[i]!.id, i);
-    await pause();
-  }
+  const at = (places ?? (await placesOf(tracks, pause))).at;
+  const others = new Map<string, number>();
   const out = {
     count,
     tracks: shared(Int32Array, count),
@@ -171,25 +227,44 @@ export async function packHistory(
     starts: shared(Float64Array, count),
     ends: shared(Float64Array, count),
   };
-  const numbers = new SegmentNumbers((id) => {
-    let t = at.get(id);
+  const placeOf = (id: string) => {
+    let t = at.get(id) ?? others.get(id);
     if (t === undefined) {
       t = tracks.length + out.otherIds.length;
       out.otherIds.push(id);
-      at.set(id, t);
+      others.set(id, t);
     }
     return t;
-  });
-  for (let from = 0; from < count; from += kSlice * 2) {
-    for (let i = from; i < Math.min(count, from + kSlice * 2); i++) {
-      const s = history[i]!;
-      numbers.next(s);
-      out.plays[i] = numbers.play;
-      out.tracks[i] = numbers.track;
-      out.starts[i] = s.startMs;
-      out.ends[i] = s.endMs;
+  };
+  const turns = new Turns(pause);
+  if (columns?.count === count) {
+    const songPlace = new Int32Array(columns.trackIds.length).fill(-1);
+    const { play, start, end, track } = columns;
+    // copied item by item, so that no one step copies the whole of a column
+    for (let i = 0; i < count; i++) {
+      const k = track[i]!;
+      let t = songPlace[k]!;
+      if (t < 0) {
+        t = placeOf(columns.trackIds[k]!);
+        songPlace[k] = t;
+      }
+      out.tracks[i] = t;
+      out.plays[i] = play[i]!;
+      out.starts[i] = start[i]!;
+      out.ends[i] = end[i]!;
+      if ((i & kCheckMask) === kCheckMask) await turns.next();
     }
-    await pause();
+    return out;
+  }
+  const numbers = new SegmentNumbers(placeOf);
+  for (let i = 0; i < count; i++) {
+    const s = history[i]!;
+    numbers.next(s);
+    out.plays[i] = numbers.play;
+    out.tracks[i] = numbers.track;
+    out.starts[i] = s.startMs;
+    out.ends[i] = s.endMs;
+    if ((i & kCheckMask) === kCheckMask) await turns.next();
   }
   return out;
 }
@@ -311,12 +386,20 @@ export function unpackHome(
 ): PreparedHome {
   const tracks = unpacked?.tracks ?? unpackLibrary(p.library);
   const { history, segmentAt } = unpacked ?? unpackHistory(p.history, tracks);
+  // The parts read the counters by song place; the maps by id are made only if asked for.
+  let byId: Pick<PreparedHome, "engagement" | "ratings"> | null = null;
+  const maps = () => (byId ??= unpackPlays(p.plays, tracks));
   return {
     tracks,
     history,
     segmentAt,
     plays: p.plays,
-    ...unpackPlays(p.plays, tracks),
+    get engagement() {
+      return maps().engagement;
+    },
+    get ratings() {
+      return maps().ratings;
+    },
     now: p.now,
     seed: p.seed,
     size: p.size,

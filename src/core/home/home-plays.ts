@@ -41,14 +41,16 @@ export function fillPlays(
   for (let i = from; i < to; i++) {
     const id = tracks[i]!.id;
     const e = engagement.get(id);
-    if (e) {
-      out.flags[i] = 1 | (e.isFavorite ? 2 : 0);
-      out.playCounts[i] = e.playCount;
-      out.listenMs[i] = e.totalListenMs;
-      out.lastPlayedSec[i] = e.lastPlayedSec ?? 0;
-    }
+    if (e) fillEngagement(out, i, e);
     out.ratings[i] = ratings.get(id) ?? Number.NaN;
   }
+}
+
+export function fillEngagement(out: HomePlays, i: number, e: HomeEngagement): void {
+  out.flags[i] = 1 | (e.isFavorite ? 2 : 0);
+  out.playCounts[i] = e.playCount;
+  out.listenMs[i] = e.totalListenMs;
+  out.lastPlayedSec[i] = e.lastPlayedSec ?? 0;
 }
 
 export function playsOf(

@@ -1,5 +1,5 @@
 import { countsAsPlay, dayStart, rangeStart, type StatsRange } from "../stats/rules/index.js";
-import { type HomeHistory, songTotals } from "./home-history.js";
+import { firstEndingFrom, type HomeHistory, songTotals } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 import { dayHasher } from "./mix-seeds.js";
 
@@ -57,8 +57,7 @@ export function unplayedAlbums<A extends ShelfAlbum>(
   songCount: number,
   now: number,
 ): A[] {
-  const played = new Uint8Array(songCount);
-  for (let i = 0; i < history.count; i++) if (history.track[i]! >= 0) played[history.track[i]!] = 1;
+  const played = songTotals(history, songCount).heard;
   const hash = dayHasher(now);
   return albums
     .filter((a) => !a.songs.some((s) => played[s] === 1))
@@ -91,7 +90,7 @@ export function topArtistThisWeek(
 ): string | null {
   const cutoff = now - kWeekMs;
   const totals = new Map<string, number>();
-  for (let i = 0; i < history.count; i++) {
+  for (let i = firstEndingFrom(history, cutoff); i < history.count; i++) {
     const t = history.track[i]!;
     const end = history.end[i]!;
     if (t < 0 || !(end > cutoff)) continue;
@@ -114,7 +113,7 @@ export function topArtistThisWeek(
 export function listenedTodayMs(history: HomeHistory, now: number): number {
   const midnight = dayStart(now);
   let total = 0;
-  for (let i = 0; i < history.count; i++) {
+  for (let i = firstEndingFrom(history, midnight); i < history.count; i++) {
     const end = history.end[i]!;
     if (end > midnight) total += end - Math.max(history.start[i]!, midnight);
   }
@@ -137,7 +136,7 @@ export function recentlyPlayed(
   const playTrack = new Int32Array(history.plays).fill(-1);
   const heard: number[] = [];
   const { track, play, start, end } = history;
-  for (let i = 0; i < history.count; i++) {
+  for (let i = firstEndingFrom(history, from); i < history.count; i++) {
     const t = track[i]!;
     const e = end[i]!;
     if (t < 0 || e < from) continue;

@@ -1,11 +1,31 @@
 import { AppLanguageSetting } from "../../l10n/index.js";
-import { computePart, type HomeOutput, type HomePart, type PreparedHome } from "./home-compute.js";
-import { type PackedHome, unpackHistory, unpackHome, unpackLibrary } from "./home-pack.js";
+import {
+  computePart,
+  type HomeOutput,
+  type HomePart,
+  type PreparedHome,
+  prepareParts,
+} from "./home-compute.js";
+import {
+  type PackedHome,
+  type PackedLibrary,
+  unpackHistory,
+  unpackHome,
+  unpackLibrary,
+} from "./home-pack.js";
+import type { HomeTrack } from "./home-records.js";
 
 /** What one worker is handed: the packed input, the numbers of its library and history packs, and its parts. */
 export interface HomeWork extends PackedHome {
   readonly libraryPack: number;
   readonly historyPack: number;
+  readonly parts: readonly HomePart[];
+}
+
+/** The library alone, sent ahead so a thread unpacks it while the history is still being packed. */
+export interface HomeLibraryWork {
+  readonly library: PackedLibrary;
+  readonly libraryPack: number;
   readonly parts: readonly HomePart[];
 }
 
@@ -16,22 +36,33 @@ type Unpacked = Pick<PreparedHome, "tracks" | "history" | "segmentAt">;
  * same: a new play then costs only the new counters, and the month's columns and song facts,
  * which depend on the history alone, are reused with them.
  */
-let kept: { library: number; history: number; unpacked: Unpacked } | null = null;
+let keptLibrary: { number: number; tracks: HomeTrack[] } | null = null;
+let keptHistory: { number: number; library: number; unpacked: Unpacked } | null = null;
+
+function tracksOf(input: HomeWork | HomeLibraryWork): HomeTrack[] {
+  if (keptLibrary?.number !== input.libraryPack)
+    keptLibrary = { number: input.libraryPack, tracks: unpackLibrary(input.library) };
+  return keptLibrary.tracks;
+}
 
 function unpackedOf(input: HomeWork): Unpacked {
-  if (kept?.library !== input.libraryPack) kept = null;
-  const tracks = kept?.unpacked.tracks ?? unpackLibrary(input.library);
-  if (kept?.history !== input.historyPack)
-    kept = {
+  const tracks = tracksOf(input);
+  if (keptHistory?.number !== input.historyPack || keptHistory.library !== input.libraryPack) {
+    keptHistory = {
+      number: input.historyPack,
       library: input.libraryPack,
-      history: input.historyPack,
       unpacked: { tracks, ...unpackHistory(input.history, tracks) },
     };
-  return kept.unpacked;
+  }
+  return keptHistory.unpacked;
 }
 
 /** Runs inside a worker thread; the reason texts follow the caller's language, not the worker's default. */
-export function computeHomeInWorker(input: HomeWork): Partial<HomeOutput> {
+export function computeHomeInWorker(input: HomeWork | HomeLibraryWork): Partial<HomeOutput> {
+  if (!("history" in input)) {
+    prepareParts(tracksOf(input), input.parts);
+    return {};
+  }
   AppLanguageSetting.localeOverride = input.locale;
   const prepared = unpackHome(input, unpackedOf(input));
   return Object.assign({}, ...input.parts.map((part) => computePart(prepared, part)));

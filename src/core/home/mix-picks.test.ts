@@ -1,6 +1,6 @@
 import { describe, expect, it, test } from "vitest";
 import { plays, song } from "./home-fixtures.test-helper.js";
-import type { HomeTrack } from "./home-records.js";
+import { type HomeTrack, keysOf } from "./home-records.js";
 import { type Candidate, freshCounts, love, type MixPick, pick, spread } from "./mix-picks.js";
 import { TasteProfile } from "./taste-profile.js";
 
@@ -85,5 +85,37 @@ describe("pick", () => {
     expect(first.every((p) => p.reason === "rediscover")).toBe(true);
     // the second call sees the same used set: nothing is picked twice
     expect(pick(list, 10, "familiar", counts, 10, 10).map((p) => p.track.id)).toEqual(["a3", "b2"]);
+  });
+
+  it("takes what a stable sort by score takes, ties in list order, over repeated calls", () => {
+    // the way the picks were once made: the whole list sorted, then walked
+    const sortedPick = (
+      list: Candidate<HomeTrack>[],
+      quota: number,
+      counts: ReturnType<typeof freshCounts>,
+    ) => {
+      const out: string[] = [];
+      for (const c of [...list].sort((a, b) => b.score - a.score)) {
+        if (out.length >= quota) break;
+        const { main: artist, album } = keysOf(c.track);
+        if (counts.used.has(c.track.id) || (counts.artists.get(artist) ?? 0) >= 2) continue;
+        if ((counts.albums.get(album) ?? 0) >= 3) continue;
+        counts.artists.set(artist, (counts.artists.get(artist) ?? 0) + 1);
+        counts.albums.set(album, (counts.albums.get(album) ?? 0) + 1);
+        counts.used.add(c.track.id);
+        out.push(c.track.id);
+      }
+      return out;
+    };
+    const list = Array.from({ length: 600 }, (_, i) =>
+      // few distinct scores, so most candidates tie with many others
+      candidate(`s${i}`, `A${(i * 7) % 41}`, `x${i % 13}`, [0.5, 0.25, 0.75, 0.5, Infinity][(i * 11) % 5]!),
+    );
+    const mine = freshCounts();
+    const theirs = freshCounts();
+    for (const quota of [40, 25, 600]) {
+      const got = pick(list, quota, "familiar", mine, 3, 2).map((p) => p.track.id);
+      expect(got).toEqual(sortedPick(list, quota, theirs));
+    }
   });
 });

@@ -55,8 +55,8 @@ export function love(
 }
 
 /**
- * The best candidates up to the quota, highest score first, skipping songs already used and songs
- * whose main artist or album has reached its cap. Sorts `candidates` in place and updates `counts`.
+ * The best candidates up to the quota, highest score first (equal scores in list order), skipping
+ * songs already used and songs whose main artist or album has reached its cap. Updates `counts`.
  */
 export function pick<T extends HomeTrack>(
   candidates: Candidate<T>[],
@@ -66,10 +66,11 @@ export function pick<T extends HomeTrack>(
   albumCap: number,
   artistCap: number,
 ): MixPick<T>[] {
-  candidates.sort((a, b) => b.score - a.score);
   const out: MixPick<T>[] = [];
-  for (const c of candidates) {
-    if (out.length >= quota) break;
+  if (quota <= 0) return out;
+  const next = bestFirst(candidates);
+  for (let at = next(); at >= 0; at = next()) {
+    const c = candidates[at]!;
     const id = c.track.id;
     if (counts.used.has(id)) continue;
     const { main: artist, album } = keysOf(c.track);
@@ -80,8 +81,56 @@ export function pick<T extends HomeTrack>(
     counts.albums.set(album, albumCount + 1);
     counts.used.add(id);
     out.push({ track: c.track, reason, reasonText: c.reasonText });
+    if (out.length >= quota) break;
   }
   return out;
+}
+
+/**
+ * The places of the candidates in the order a stable sort by score, highest first, gives, one at
+ * a time (-1 after the last): a mix takes a few dozen of a hundred thousand, so only those few are
+ * ordered. A score that is not a number has no such order: such a list is sorted in place, as
+ * it always was.
+ */
+function bestFirst(candidates: Candidate[]): () => number {
+  const n = candidates.length;
+  const score = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    score[i] = candidates[i]!.score;
+    if (Number.isNaN(score[i]!)) return sortedWhole(candidates);
+  }
+  // A binary heap of places: the higher score first, the earlier place on a tie.
+  const heap = new Int32Array(n);
+  for (let i = 0; i < n; i++) heap[i] = i;
+  const before = (a: number, b: number) => score[a]! > score[b]! || (score[a] === score[b] && a < b);
+  let size = n;
+  const sink = (from: number) => {
+    let i = from;
+    const item = heap[i]!;
+    for (;;) {
+      let child = 2 * i + 1;
+      if (child >= size) break;
+      if (child + 1 < size && before(heap[child + 1]!, heap[child]!)) child++;
+      if (!before(heap[child]!, item)) break;
+      heap[i] = heap[child]!;
+      i = child;
+    }
+    heap[i] = item;
+  };
+  for (let i = (size >>> 1) - 1; i >= 0; i--) sink(i);
+  return () => {
+    if (size === 0) return -1;
+    const top = heap[0]!;
+    heap[0] = heap[--size]!;
+    sink(0);
+    return top;
+  };
+}
+
+function sortedWhole(candidates: Candidate[]): () => number {
+  candidates.sort((a, b) => b.score - a.score);
+  let k = 0;
+  return () => (k < candidates.length ? k++ : -1);
 }
 
 /**

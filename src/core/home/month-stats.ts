@@ -7,7 +7,7 @@ import {
   type SegmentColumns,
   type StatsTrack,
 } from "../stats/rules/index.js";
-import type { HomeHistory } from "./home-history.js";
+import { firstStartFrom, type HomeHistory, longestSegment } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 
 /** Up to this many segments the month's figures read the whole history as it is. */
@@ -159,18 +159,6 @@ function dayBounds(t: number): readonly [key: number, from: number, to: number] 
   return [y * 10_000 + (m + 1) * 100 + day, new Date(y, m, day).getTime(), new Date(y, m, day + 1).getTime()];
 }
 
-/** Where the history's starts first reach `bound`; the history is in start order. */
-function firstFrom(h: HomeHistory, bound: number): number {
-  let lo = 0;
-  let hi = h.count;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (h.start[mid]! < bound) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /**
  * The current month's figures. Only the month and the one before it are read segment by segment;
  * every earlier day stands in as one short stretch of its listening (up to the one minute a streak
@@ -185,10 +173,10 @@ export function monthStats(
   wholeHistoryLimit = kWholeHistoryLimit,
 ): ListeningStats {
   let from = -1;
-  const longest = h.count <= wholeHistoryLimit ? null : longestOf(h);
+  const longest = h.count <= wholeHistoryLimit ? null : longestSegment(h);
   if (longest !== null) {
     const previous = previousStart("month", rangeStart("month", now)) ?? 0;
-    from = firstFrom(h, previous - longest);
+    from = firstStartFrom(h, previous - longest);
     // A play that began before the window keeps its earlier pieces, which its length cap counts.
     while (from > 0 && h.play[from - 1] === h.play[from]) from--;
   }
@@ -215,16 +203,6 @@ interface MonthRead {
  * its history from one computation to the next reads it once a month.
  */
 const reads = new WeakMap<HomeHistory, MonthRead & { songs: readonly HomeTrack[]; from: number }>();
-
-/** The longest segment of a history in start order; null when out of order. */
-function longestOf(h: HomeHistory): number | null {
-  let longest = 0;
-  for (let i = 0; i < h.count; i++) {
-    if (i > 0 && h.start[i]! < h.start[i - 1]!) return null;
-    longest = Math.max(longest, h.end[i]! - h.start[i]!);
-  }
-  return longest;
-}
 
 function wholeRead(
   h: HomeHistory,

@@ -28,6 +28,17 @@ export interface HistoryCopyOptions {
 
 const giveWay = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
+const listColumns = new WeakMap<readonly ListenSegment[], SegmentColumns>();
+
+/**
+ * The columns a copy's segment list was made from, its plays and songs already numbered; null for
+ * a list made otherwise. A reader of the whole list may take them instead of walking its records.
+ */
+export function columnsOfSegments(list: readonly ListenSegment[]): SegmentColumns | null {
+  const columns = listColumns.get(list);
+  return columns?.count === list.length ? columns : null;
+}
+
 class UnreadableHistory extends Error {}
 
 function answerOf<T>(value: T | null): T {
@@ -85,6 +96,7 @@ export class HistoryCopy {
       if (i % 2_000 === 1_999) await this._pause();
     }
     if (this._list === held) this._list = { columns: c, count: n, list };
+    listColumns.set(list, c.snapshot());
     return list;
   }
 

@@ -1,7 +1,12 @@
 /** Listening statistics: what counts as a play, the tracker that records listening, the figures over ranges and the service that computes them. */
 export { capPlays, countsAsPlay } from "./cap-plays.js";
 export type { HistoryRow } from "./history-columns.js";
-export { HistoryCopy, type HistoryCopyOptions, type HistoryStore } from "./history-copy.js";
+export {
+  columnsOfSegments,
+  HistoryCopy,
+  type HistoryCopyOptions,
+  type HistoryStore,
+} from "./history-copy.js";
 export { computeListeningStats, computeRanges, type ListeningStats } from "./listening-stats.js";
 export {
   countSpotsKey,

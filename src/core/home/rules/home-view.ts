@@ -76,16 +76,26 @@ export function dailyPicksOf(home: HomeViewState | null, index: number): readonl
  */
 export function topGenresOf(
   songs: readonly { readonly id: string; readonly genre?: string | null }[],
-  listenedMs: (id: string) => number,
+  listenedMs: (id: string, index: number) => number,
 ): string[] {
   const totals = new Map<string, { name: string; ms: number }>();
-  for (const song of songs) {
-    const ms = listenedMs(song.id);
+  // A library holds few genre texts: each is split once.
+  const parts = new Map<string, readonly (readonly [name: string, key: string])[]>();
+  for (let i = 0; i < songs.length; i++) {
+    const song = songs[i]!;
+    const ms = listenedMs(song.id, i);
     if (!(ms >= 1)) continue;
-    for (const part of (song.genre ?? "").split(/[;/,]/)) {
-      const name = part.trim();
-      if (name === "") continue;
-      const key = name.toLowerCase();
+    const genre = song.genre ?? "";
+    let named = parts.get(genre);
+    if (!named) {
+      named = genre
+        .split(/[;/,]/)
+        .map((part) => part.trim())
+        .filter((name) => name !== "")
+        .map((name) => [name, name.toLowerCase()] as const);
+      parts.set(genre, named);
+    }
+    for (const [name, key] of named) {
       const t = totals.get(key);
       if (t) t.ms += ms;
       else totals.set(key, { name, ms });
