@@ -31,7 +31,7 @@ import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
-import { coreNodeFlags } from "../src/main/core-flags.js";
+import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
 import { pageUrlOf } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
@@ -116,7 +116,13 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
       "--no-open",
     ],
     {
-      env: { ...process.env, DUDAR_HOME: home, DUDAR_SECRET_STORE: "file", NODE_ENV: "production" },
+      env: {
+        ...process.env,
+        ...coreEnv,
+        DUDAR_HOME: home,
+        DUDAR_SECRET_STORE: "file",
+        NODE_ENV: "production",
+      },
       stdio: ["ignore", "pipe", "pipe", "ipc"],
     },
   );
