@@ -9,7 +9,7 @@ export interface ScanPhaseSource extends ChangeNotifier {
 
 /**
  * One full collection of the core's heap. Left to itself the engine gives back the megabytes the
- * start made and dropped (the library's read, the first copy sent to the view, the home's packs)
+ * start made and dropped (the library's read, the first copy sent to the view, the scan's work)
  * only a minute or so later, when it finds the process idle; asked once, it takes some 50 ms.
  */
 export function fullCollection(): void {
