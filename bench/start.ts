@@ -7,7 +7,8 @@
 // keyed by the generator's options; every run starts from a fresh copy of that home.
 // Prints ready_ms (process start to the library ready on a connected view), first_collection_bytes
 // (what the songs list took on the link until then), core_rss_mb (after ready and a settled
-// second; core_rss_after_start_scan_mb once the start's quiet scan is over) and reload_block_ms
+// second; core_rss_after_start_scan_mb once the start's quiet scan is over, core_rss_settled_mb five
+// seconds after that, when the threads the start asked for have ended) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
 // has the changes), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
 // core's memory on one more start with the main window minimised and the mini player open on a
@@ -31,7 +32,7 @@ import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
-import { coreNodeFlags } from "../src/main/core-flags.js";
+import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
 import { pageUrlOf } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
@@ -116,7 +117,13 @@ function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
       "--no-open",
     ],
     {
-      env: { ...process.env, DUDAR_HOME: home, DUDAR_SECRET_STORE: "file", NODE_ENV: "production" },
+      env: {
+        ...process.env,
+        ...coreEnv,
+        DUDAR_HOME: home,
+        DUDAR_SECRET_STORE: "file",
+        NODE_ENV: "production",
+      },
       stdio: ["ignore", "pipe", "pipe", "ipc"],
     },
   );
@@ -434,11 +441,14 @@ interface RunFigures {
   rssMb: number;
   /** Once the start's quiet scan (its diff worker above all) is over. */
   rssAfterScanMb: number;
+  /** A few seconds later, with nothing asked of the core since. */
+  rssSettledMb: number;
   reloadBlockMs: number;
   rescanMs: number;
 }
 
 const waitMs = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const kSettleMs = 5000;
 
 async function run(prepared: Prepared): Promise<RunFigures> {
   const home = join(tmpdir(), `dudar-bench-start-run-${process.pid}`);
@@ -473,6 +483,9 @@ async function run(prepared: Prepared): Promise<RunFigures> {
       `  after the start's scan: heap ${mb(steady.heapUsed)}/${mb(steady.heapTotal)} MB, external ${mb(steady.external)} MB (array buffers ${mb(steady.arrayBuffers)} MB), threads ${threadCount(core.child.pid as number)}`,
     );
     if (snapshotDir) await core.snapshot(join(snapshotDir, `core-${core.child.pid}.heapsnapshot`));
+    // By then the threads the start asked for have ended on their own after their idle time.
+    await waitMs(kSettleMs);
+    const rssSettled = rssMb(core.child.pid as number);
     await core.stalls();
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);
@@ -501,6 +514,7 @@ async function run(prepared: Prepared): Promise<RunFigures> {
       firstCollectionBytes,
       rssMb: rss,
       rssAfterScanMb: rssAfterScan,
+      rssSettledMb: rssSettled,
       reloadBlockMs,
       rescanMs: appliedAt - scanStart,
     };
@@ -654,6 +668,7 @@ if (figures.length > 0) {
   const rss = median(figures.map((f) => f.rssMb));
   console.log(`first_collection_bytes=${median(figures.map((f) => f.firstCollectionBytes))}`);
   console.log(`core_rss_after_start_scan_mb=${median(figures.map((f) => f.rssAfterScanMb)).toFixed(0)}`);
+  console.log(`core_rss_settled_mb=${median(figures.map((f) => f.rssSettledMb)).toFixed(0)}`);
   console.log(`core_rss_mb=${rss.toFixed(0)}`);
   const bothWindows = arg("no-windows") === null ? await bothWindowsRssMb(prepared) : null;
   if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
@@ -667,6 +682,8 @@ if (figures.length > 0) {
     // steady: once the start's quiet scan is over, as mpd's is a second after its first answer
     const steady = median(figures.map((f) => f.rssAfterScanMb));
     console.log(`memory_at_ready_ratio_to_mpd=${(rss / mpdRss).toFixed(3)}`);
+    const settled = median(figures.map((f) => f.rssSettledMb));
+    console.log(`settled_memory_ratio_to_mpd=${(settled / mpdRss).toFixed(3)}`);
     console.log(`memory_ratio_to_mpd=${(steady / mpdRss).toFixed(3)}`);
     console.log(`ratio_to_mpd=${(readyMs / mpdReady).toFixed(3)}`);
   }

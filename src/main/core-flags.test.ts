@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { coreNodeFlags } from "./core-flags.js";
+import { coreCommandLine } from "./core-flags.js";
 
 describe("the core's flags", () => {
-  it("are the ones npm start runs it with", () => {
+  it("and its allocator settings are the ones npm start runs it with", () => {
     const pkg = JSON.parse(readFileSync(join(import.meta.dirname, "..", "..", "package.json"), "utf8"));
-    expect(pkg.scripts.start).toContain(`node ${coreNodeFlags.join(" ")} dist/main/index.js`);
+    expect(pkg.scripts.start).toBe(`npm run build && ${coreCommandLine()}`);
   });
 });

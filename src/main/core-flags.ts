@@ -4,3 +4,16 @@
  * little cost, where the default grows to 32 MB and keeps them resident for as long as it runs.
  */
 export const coreNodeFlags: readonly string[] = ["--max-semi-space-size=4"];
+
+/**
+ * The C library's allocator settings the core runs with. By default its trim threshold rises as
+ * big blocks come and go, so the tens of megabytes the start and its scan free stay mapped; a
+ * fixed one gives them back.
+ */
+export const coreEnv: Readonly<Record<string, string>> = { MALLOC_TRIM_THRESHOLD_: "131072" };
+
+/** What `npm start` runs after the build. */
+export function coreCommandLine(): string {
+  const env = Object.entries(coreEnv).map(([k, v]) => `${k}=${v}`);
+  return [...env, "node", ...coreNodeFlags, "dist/main/index.js"].join(" ");
+}

@@ -82,6 +82,7 @@ import {
   TrackChangeHandler,
   TracksElsewhere,
 } from "./shell/index.js";
+import { collectAfterStartScan } from "./start-memory.js";
 
 const log = logger("App");
 
@@ -186,6 +187,7 @@ export async function buildServiceGraph(
   );
   // A quit waits for a running scan to reach a safe point before the database closes.
   store.add(() => scanner.dispose());
+  store.add(collectAfterStartScan(scanner));
   const folderListing = new FolderListingService();
   const musicBrainz = install(store, MusicBrainzClient, new MusicBrainzClient());
   const artistImages = install(store, ArtistImages, new ArtistImages({ musicBrainz, prefs }));

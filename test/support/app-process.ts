@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { LRCLIB_BASE_URL_KEY, TRANSLATE_BASE_URL_KEY } from "../../src/core/lyrics/index.js";
-import { coreNodeFlags } from "../../src/main/core-flags.js";
+import { coreEnv, coreNodeFlags } from "../../src/main/core-flags.js";
 import { findChromium } from "../../src/platform/chromium.js";
 import {
   defaultServiceBases,
@@ -46,7 +46,7 @@ export async function startAppProcess(
     process.execPath,
     [...coreNodeFlags, ...(options.nodeFlags ?? []), join(root, "dist", "main", "index.js"), ...args],
     {
-      env: { ...process.env, ...options.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
+      env: { ...process.env, ...coreEnv, ...options.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
       stdio: ["ignore", "pipe", "pipe"],
     },
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { WorkerHome } from "./home-background.js";
 import { computeHome, type HomeInput } from "./home-compute.js";
@@ -154,6 +154,20 @@ describe("WorkerHome", () => {
       expect(await threads.run(replayed, "en")).toEqual(computeHome(replayed));
       const shorter = { ...replayed, history: input.history.slice(0, 1_200) };
       expect(await threads.run(shorter, "en")).toEqual(computeHome(shorter));
+    } finally {
+      await threads.close();
+    }
+  });
+
+  it("lets its threads and packs go when idle and answers as before on the next computation", async () => {
+    const input = inputOf(300, 2_000);
+    const threads = new WorkerHome(noPause, 30);
+    try {
+      expect(await threads.run(input, "en")).toEqual(computeHome(input));
+      await vi.waitFor(() => expect(threads.holdsPacks).toBe(false));
+      const liked = { ...input, ratings: new Map([["s5", 10]]) };
+      expect(await threads.run(liked, "en")).toEqual(computeHome(liked));
+      expect(threads.holdsPacks).toBe(true);
     } finally {
       await threads.close();
     }

@@ -23,11 +23,13 @@ const kThreads: readonly (readonly HomePart[])[] = [
   ["month", "shelves", "artists"],
 ];
 /**
- * Threads stay up this long after a computation, so the burst of computations a start, a reload or
- * a change of the mix brings finds its unpacked library and history at hand; idle, they give back
- * the memory they hold (some 150 MB each for a hundred thousand songs).
+ * Threads stay up this long after a computation, so a burst of computations (a change of the mix,
+ * a like after a play) finds its unpacked library and history at hand; idle, they give back the
+ * memory they hold (some 60 MB each for a hundred thousand songs), and the packs are let go with
+ * them, since a thread started anew unpacks everything again anyway. A computation takes a few
+ * hundred milliseconds at that size, so a thread that stayed up longer would mostly sit holding it.
  */
-const kThreadIdleMs = 10_000;
+const kThreadIdleMs = 2_000;
 
 /** Runs a computation away from the event loop and answers its output. */
 export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<HomeOutput>;
@@ -51,24 +53,62 @@ export class WorkerHome {
     number: number;
   } | null = null;
   private _packs = 0;
-  private readonly _threads = kThreads.map(
-    () =>
-      new LongLivedWorker<HomeWork | HomeLibraryWork, Partial<HomeOutput>>(
-        workerModule,
-        "computeHomeInWorker",
-        undefined,
-        kThreadIdleMs,
-      ),
-  );
+  private _running = 0;
+  private _idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _threads: LongLivedWorker<HomeWork | HomeLibraryWork, Partial<HomeOutput>>[];
 
-  constructor(private readonly _pause: Pause = givesWayToTheLoop) {}
+  constructor(
+    private readonly _pause: Pause = givesWayToTheLoop,
+    private readonly _idleMs = kThreadIdleMs,
+  ) {
+    this._threads = kThreads.map(
+      () =>
+        new LongLivedWorker<HomeWork | HomeLibraryWork, Partial<HomeOutput>>(
+          workerModule,
+          "computeHomeInWorker",
+          undefined,
+          _idleMs,
+        ),
+    );
+  }
+
+  /** Whether packed columns of the library or the history are kept for the next computation. */
+  get holdsPacks(): boolean {
+    return this._library !== null || this._history !== null;
+  }
 
   /** Stops the threads; a computation asked for afterwards fails. */
   close(): Promise<void> {
+    this._stopIdleTimer();
     return Promise.all(this._threads.map((t) => t.close())).then(() => undefined);
   }
 
   readonly run: HomeInBackground = async (input, locale) => {
+    this._stopIdleTimer();
+    this._running++;
+    try {
+      return await this._run(input, locale);
+    } finally {
+      if (--this._running === 0) this._letGoWhenIdle();
+    }
+  };
+
+  private _stopIdleTimer(): void {
+    if (this._idleTimer) clearTimeout(this._idleTimer);
+    this._idleTimer = null;
+  }
+
+  private _letGoWhenIdle(): void {
+    this._idleTimer = setTimeout(() => {
+      this._idleTimer = null;
+      if (this._running > 0) return;
+      this._library = null;
+      this._history = null;
+    }, this._idleMs);
+    this._idleTimer.unref?.();
+  }
+
+  private async _run(input: HomeInput, locale: AppLocale): Promise<HomeOutput> {
     const { tracks, history } = input;
     if (this._library?.of !== tracks) {
       const packed = packLibrary(tracks, this._pause);
@@ -127,5 +167,5 @@ export class WorkerHome {
       if (this._history?.packed === packedHistory) this._history = null;
       throw e;
     }
-  };
+  }
 }

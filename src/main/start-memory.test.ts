@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from "vitest";
+import { ChangeNotifier } from "../base/notifier.js";
+import { collectAfterStartScan, fullCollection } from "./start-memory.js";
+
+class Phases extends ChangeNotifier {
+  state = { phase: "idle" };
+  go(phase: string): void {
+    this.state = { phase };
+    this.notifyListeners();
+  }
+}
+
+describe("the collection after the start's scan", () => {
+  it.each([
+    ["a scan seen from its start", "idle", ["looking", "reading", "idle", "looking", "idle"]],
+    ["a scan already running when watched", "reading", ["idle", "reading", "idle"]],
+  ])("runs once, after %s ends", async (_, initial, phases) => {
+    const scanner = new Phases();
+    scanner.state = { phase: initial };
+    const collect = vi.fn();
+    collectAfterStartScan(scanner, collect);
+    scanner.go("idle");
+    for (const phase of phases) scanner.go(phase);
+    await vi.waitFor(() => expect(collect).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setImmediate(r));
+    expect(collect).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not run before a scan has ended, nor once stopped", async () => {
+    const scanner = new Phases();
+    const collect = vi.fn();
+    const stop = collectAfterStartScan(scanner, collect);
+    scanner.go("idle");
+    scanner.go("looking");
+    stop();
+    scanner.go("idle");
+    await new Promise((r) => setTimeout(r, 5));
+    expect(collect).not.toHaveBeenCalled();
+  });
+
+  it("collects what nothing holds any more", async () => {
+    const ref = new WeakRef({ big: new Array(1000).fill(0) });
+    // a weak reference holds its target until the turn that made it is over
+    await new Promise((r) => setImmediate(r));
+    fullCollection();
+    expect(ref.deref()).toBeUndefined();
+  });
+});

@@ -1,0 +1,44 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import type { ChangeNotifier } from "../base/notifier.js";
+
+/** What the start's scan is watched through: its phase, announced on every change. */
+export interface ScanPhaseSource extends ChangeNotifier {
+  readonly state: { readonly phase: string };
+}
+
+/**
+ * One full collection of the core's heap. Left to itself the engine gives back the megabytes the
+ * start made and dropped (the library's read, the first copy sent to the view, the scan's work)
+ * only a minute or so later, when it finds the process idle; asked once, it takes some 50 ms.
+ */
+export function fullCollection(): void {
+  setFlagsFromString("--expose-gc");
+  (runInNewContext("gc") as () => void)();
+}
+
+/**
+ * Collects once, when the first scan after the start is over and its work is garbage, on a
+ * turn of its own so the scan's last announcements go out first.
+ */
+export function collectAfterStartScan(scanner: ScanPhaseSource, collect = fullCollection): () => void {
+  let scanned = scanner.state.phase !== "idle";
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stop = scanner.addListener(() => {
+    if (scanner.state.phase !== "idle") {
+      scanned = true;
+      return;
+    }
+    if (!scanned) return;
+    stop();
+    timer = setTimeout(() => {
+      timer = null;
+      collect();
+    }, 0);
+    timer.unref?.();
+  });
+  return () => {
+    stop();
+    if (timer) clearTimeout(timer);
+  };
+}
