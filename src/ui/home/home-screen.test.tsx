@@ -59,7 +59,7 @@ describe("the home screen", () => {
       {},
     ],
     [
-      "the songs are in but the library is still loading",
+      "the library is still loading and no songs are in",
       { library: { ready: false, scanPhase: "idle", scanLabel: "", userPlaylists: [] } },
       { "library/songs": [] },
     ],

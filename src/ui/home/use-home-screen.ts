@@ -16,7 +16,7 @@ export type HomeAlbum = AlbumGroupView<LibrarySong>;
 
 export interface HomeScreenData {
   readonly songs: readonly LibrarySong[];
-  /** False until the core's library and its songs list have reached the view. */
+  /** False until the songs list has reached the view, or said the loaded library is empty. */
   readonly arrived: boolean;
   readonly byId: ReadonlyMap<string, LibrarySong>;
   readonly albums: readonly HomeAlbum[];
@@ -95,7 +95,8 @@ export function useHomeScreenData(): HomeScreenData {
     }));
   }, [smartList, results, byId]);
   const loaded = engine?.currentTrack ?? null;
-  const arrived = list !== undefined && library?.ready === true;
+  // An empty list before the library has loaded is the core's placeholder, not an empty library.
+  const arrived = list !== undefined && (list.length > 0 || library?.ready === true);
   const scanPhase = library?.scanPhase;
   const scanLabel = library?.scanLabel ?? "";
   const token = link.mediaToken ?? "";
