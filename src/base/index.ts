@@ -28,6 +28,7 @@ export {
 } from "./link-contract.js";
 export {
   artistPhotoAddress,
+  asciiJson,
   type CollectionColumn,
   type CollectionRows,
   type CoreMessage,

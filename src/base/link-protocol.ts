@@ -85,6 +85,17 @@ export function playlistCoverAddress(playlistId: string, token: string): string 
   return `${mediaPath}/playlist/${encodeURIComponent(playlistId)}?${tokenParam}=${encodeURIComponent(token)}`;
 }
 
+/**
+ * JSON with every character past ASCII written as an escape: the reader decodes its bytes as
+ * single-byte text, far quicker than UTF-8, and parses a one-byte string. A whole list is sent so.
+ */
+export function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;

@@ -15,6 +15,9 @@ const holdTicks = () => link.holdTicks(document.visibilityState === "hidden");
 document.addEventListener("visibilitychange", holdTicks);
 holdTicks();
 const services = createViewServices(link);
+// The songs list is the one large answer every screen waits for: it is asked for with the
+// connection, right after the stored looks the first frame needs, and crosses while that is drawn.
+link.followAhead("library", "songs");
 
 async function start(): Promise<void> {
   // Stored looks are in effect before the first frame.

@@ -1,5 +1,5 @@
 import { open, readFile, rename, rm } from "node:fs/promises";
-import { attemptAsync, logger, toRows } from "../../base/index.js";
+import { asciiJson, attemptAsync, logger, toRows } from "../../base/index.js";
 import {
   ArtistsDecoder,
   kTrackColumns,
@@ -31,14 +31,14 @@ export interface LibraryImageSongs {
 }
 
 export interface LibraryImage extends LibraryImageSongs {
-  /** The songs list's rows as the link sends them whole: JSON text in UTF-8. */
+  /** The songs list's rows as the link sends them whole: JSON text in ASCII. */
   linkRows: Uint8Array;
 }
 
 /** An image whose first line holds the mark asked for: its songs list at once, its records later. */
 export interface OpenedLibraryImage {
   readonly count: number;
-  /** The songs list's rows as the link sends them whole: JSON text in UTF-8. */
+  /** The songs list's rows as the link sends them whole: JSON text in ASCII. */
   readonly linkRows: Uint8Array;
   /** The records; null when the columns do not read. */
   songs(): Promise<LibraryImageSongs | null>;
@@ -170,29 +170,21 @@ function cursorOf(column: unknown, count: number): ColumnCursor | null {
   return { next: () => v[at++] };
 }
 
-/**
- * JSON with every character past ASCII written as an escape: the start reads the text as single
- * bytes, far quicker than decoding UTF-8, and parses a one-byte string.
- */
-function asciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(
-    /[\u0080-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
-  );
-}
-
 const newline = 10;
 
-/** Songs made between two returns to the loop while an image is read: some 20 ms each. */
-const kDecodeSlice = 5000;
+/**
+ * Songs made between two returns to the loop while an image is read: a few milliseconds each, so
+ * the songs list already promised to a view (and the view's files) go out between them.
+ */
+const kDecodeSlice = 1000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The songs list as the link sends it whole, as UTF-8; the records it is made of are let go at once. */
+/** The songs list as the link sends it whole, in ASCII; the records it is made of are let go at once. */
 function linkRowsOf(rows: readonly TrackRowValues[]): Buffer<ArrayBuffer> {
   const decoder = new ArtistsDecoder();
   const tracks = rows.map((r) => rowToTrack(r, decoder));
-  return Buffer.from(JSON.stringify(toRows(tracks, librarySongFields)), "utf8");
+  return Buffer.from(asciiJson(toRows(tracks, librarySongFields)), "latin1");
 }
 
 /**

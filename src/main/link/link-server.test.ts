@@ -181,6 +181,24 @@ describe("the view link", () => {
     c.ws.close();
   });
 
+  it("sends a whole list as one binary frame of ASCII JSON, its wide texts escaped", async () => {
+    songs.upsert([{ id: "w", title: "Ñandú ✓ 東京" }]);
+    const c = await connect();
+    const frame = new Promise<{ data: Buffer; isBinary: boolean }>((resolve) =>
+      c.ws.on("message", (data: Buffer, isBinary: boolean) => {
+        if (data.includes("coll-reset")) resolve({ data, isBinary });
+      }),
+    );
+    c.ws.send(JSON.stringify({ t: "coll", s: "counter", n: "songs" }));
+    const { data, isBinary } = await frame;
+    c.ws.close();
+    songs.remove(["w"]);
+    expect(isBinary).toBe(true);
+    expect(data.every((b) => b < 0x80)).toBe(true);
+    const reset = JSON.parse(data.toString("latin1")) as { items: CollectionRows };
+    expect(fromRows(reset.items).find((r) => r.id === "w")).toMatchObject({ title: "Ñandú ✓ 東京" });
+  });
+
   it("sends a list packed elsewhere as it is, to every view, until the list changes", async () => {
     const items = songs.values();
     // Packed from a stored copy: same songs, here told apart by a title only the copy has.

@@ -135,8 +135,10 @@ export class LinkSession implements TopicFollower {
       this._drop(queued);
       return;
     }
-    // Made bytes are JSON text too: a text frame, as every message.
-    attempt(log, "send failed", () => this._ws.send(text, { binary: false }, () => this._sendHeld()));
+    // Made bytes (a whole list) go as a binary frame of the same JSON text: a browser reads a
+    // large text frame's UTF-8 on its page thread several times slower than it takes bytes.
+    const binary = typeof text !== "string";
+    attempt(log, "send failed", () => this._ws.send(text, { binary }, () => this._sendHeld()));
   }
 
   /** Sends the waiting values once the view has caught up. */

@@ -1,4 +1,5 @@
 import {
+  asciiJson,
   type CoreMessage,
   type LiveCollection,
   type StateSource,
@@ -90,7 +91,7 @@ function collectionFeed(s: string, n: string, source: LiveCollection<{ id: strin
     // The whole list is packed once per revision, however many views join (a reload of the page).
     let rows = source.packed();
     if (rows === null) {
-      rows = Buffer.from(JSON.stringify(toRows(source.values(), source.fields)), "utf8");
+      rows = Buffer.from(asciiJson(toRows(source.values(), source.fields)), "latin1");
       source.adoptPacked(rows);
     }
     releaseLater();

@@ -66,6 +66,14 @@ describe("what the tab shows", () => {
     expect(homeFace(songs, phase)).toBe(face);
   });
 
+  it.each([
+    [0, "idle"],
+    [0, undefined],
+    [3, "reading"],
+  ] as const)("%i songs not yet in the view (scanner %s) show the skeleton", (songs, phase) => {
+    expect(homeFace(songs, phase, false)).toBe("loading");
+  });
+
   const empty = {
     generatedCards: 2,
     playlistCards: 0,

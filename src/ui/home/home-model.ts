@@ -38,8 +38,12 @@ export function headerSubtitle(
 
 export type HomeFace = "loading" | "tab";
 
-/** An empty library being scanned shows the header and the skeleton only. */
-export function homeFace(songCount: number, scanPhase: string | undefined): HomeFace {
+/**
+ * An empty library being scanned shows the header and the skeleton only, and so does a library
+ * whose songs have not reached the view yet: it is not empty, only still on its way.
+ */
+export function homeFace(songCount: number, scanPhase: string | undefined, arrived = true): HomeFace {
+  if (!arrived) return "loading";
   return songCount === 0 && scanPhase !== undefined && scanPhase !== "idle" ? "loading" : "tab";
 }
 

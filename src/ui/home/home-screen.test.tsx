@@ -51,8 +51,30 @@ describe("the home screen", () => {
     expect(view.queryByTestId("home-shelf")).toBeNull();
   });
 
+  it.each([
+    ["the core has not said", { library: { scanPhase: "idle", scanLabel: "", userPlaylists: [] } }, {}],
+    [
+      "the library is loaded but its songs are on their way",
+      { library: { ready: true, scanPhase: "idle", scanLabel: "", userPlaylists: [] } },
+      {},
+    ],
+    [
+      "the library is still loading and no songs are in",
+      { library: { ready: false, scanPhase: "idle", scanLabel: "", userPlaylists: [] } },
+      { "library/songs": [] },
+    ],
+  ])("shows the skeleton, never the empty library, while %s", (_name, states, lists) => {
+    const view = homeWith(states, lists);
+    expect(view.getByTestId("home-tab").dataset.face).toBe("loading");
+    expect(view.getByTestId("home-skeleton")).toBeTruthy();
+    expect(view.queryByTestId("home-empty-action")).toBeNull();
+  });
+
   it("offers to add a folder when the library is empty and no scan runs", () => {
-    const view = homeWith({ library: { scanPhase: "idle", scanLabel: "", userPlaylists: [] } });
+    const view = homeWith(
+      { library: { ready: true, scanPhase: "idle", scanLabel: "", userPlaylists: [] } },
+      { "library/songs": [] },
+    );
     expect(view.getByTestId("home-empty-action").textContent).toBe("Add music folders");
     expect(view.getByTestId("home-month-empty")).toBeTruthy();
     expect(view.queryByTestId("home-skeleton")).toBeNull();
@@ -64,7 +86,7 @@ describe("the home screen", () => {
     const pick = (trackId: string) => ({ trackId, reason: "familiar", reasonText: "Because" });
     const view = homeWith(
       {
-        library: { scanPhase: "idle", scanLabel: "", userPlaylists: [] },
+        library: { ready: true, scanPhase: "idle", scanLabel: "", userPlaylists: [] },
         home: {
           ...emptyHomeView,
           ready: true,

@@ -275,7 +275,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
     />
   );
 
-  if (homeFace(data.songs.length, data.scanPhase) === "loading") {
+  if (homeFace(data.songs.length, data.scanPhase, data.arrived) === "loading") {
     return (
       <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="loading">
         {header(data.scanLabel)}

@@ -16,6 +16,8 @@ export type HomeAlbum = AlbumGroupView<LibrarySong>;
 
 export interface HomeScreenData {
   readonly songs: readonly LibrarySong[];
+  /** False until the songs list has reached the view, or said the loaded library is empty. */
+  readonly arrived: boolean;
   readonly byId: ReadonlyMap<string, LibrarySong>;
   readonly albums: readonly HomeAlbum[];
   readonly albumsByKey: ReadonlyMap<string, HomeAlbum>;
@@ -49,12 +51,18 @@ export interface SmartCardSource {
 /** What the home tab shows, derived again only when the library or the feed hands over a new list. */
 export function useHomeScreenData(): HomeScreenData {
   const link = useLink();
-  const songs = useCollection("library", "songs")?.items ?? none;
+  const list = useCollection("library", "songs")?.items;
+  const songs = list ?? none;
   const engagementList = useCollection("library", "engagements")?.items ?? none;
   const library = useService("library");
   const engine = useService("engine");
   const home = useHomeData();
-  const byId = useMemo(() => new Map(songs.map((s) => [s.id, s])), [songs]);
+  // Filled in one loop: a pair made for each of 100,000 songs is that much garbage at start.
+  const byId = useMemo(() => {
+    const map = new Map<string, LibrarySong>();
+    for (const s of songs) map.set(s.id, s);
+    return map;
+  }, [songs]);
   const albums = useMemo(() => groupAlbums(songs), [songs]);
   const albumsByKey = useMemo(() => new Map(albums.map((a) => [a.albumKey, a])), [albums]);
   const liked = useMemo(() => {
@@ -87,6 +95,8 @@ export function useHomeScreenData(): HomeScreenData {
     }));
   }, [smartList, results, byId]);
   const loaded = engine?.currentTrack ?? null;
+  // An empty list before the library has loaded is the core's placeholder, not an empty library.
+  const arrived = list !== undefined && (list.length > 0 || library?.ready === true);
   const scanPhase = library?.scanPhase;
   const scanLabel = library?.scanLabel ?? "";
   const token = link.mediaToken ?? "";
@@ -94,6 +104,7 @@ export function useHomeScreenData(): HomeScreenData {
   return useMemo(
     () => ({
       songs,
+      arrived,
       byId,
       albums,
       albumsByKey,
@@ -110,6 +121,7 @@ export function useHomeScreenData(): HomeScreenData {
     }),
     [
       songs,
+      arrived,
       byId,
       albums,
       albumsByKey,

@@ -34,6 +34,11 @@ class FakeSocket {
     this.onmessage?.({ data: JSON.stringify(msg) });
   }
 
+  /** As the core sends a list it made ahead: the JSON text's UTF-8 in a binary frame. */
+  receiveBytes(msg: CoreMessage): void {
+    this.onmessage?.({ data: new TextEncoder().encode(JSON.stringify(msg)).buffer });
+  }
+
   drop(): void {
     this.readyState = 3;
     this.onclose?.();
@@ -206,6 +211,30 @@ describe("LinkClient", () => {
     });
     off();
     expect(link.collection("library", "songs")).toBeUndefined();
+  });
+
+  it("asks for a list ahead with the connection, hands it to the first screen and reads it as bytes", () => {
+    const link = new LinkClient("ws://127.0.0.1:1/link?token=t");
+    link.followAhead("library", "songs", 1000);
+    link.connect();
+    const socket = FakeSocket.all.at(-1)?.open();
+    if (!socket) throw new Error("no socket");
+    expect(socket.take()).toEqual([{ t: "coll", s: "library", n: "songs" }]);
+    const items = toRows([{ id: "a", title: "Åsa – 東京" }]);
+    socket.receiveBytes({ t: "coll-reset", s: "library", n: "songs", rev: 1, items });
+    const off = link.watchCollection("library", "songs", () => {});
+    vi.advanceTimersByTime(5000);
+    expect(socket.take()).toEqual([]);
+    expect(link.collection("library", "songs")?.items).toEqual([{ id: "a", title: "Åsa – 東京" }]);
+    off();
+    expect(socket.take()).toEqual([{ t: "uncoll", s: "library", n: "songs" }]);
+
+    link.followAhead("library", "songs", 1000);
+    vi.advanceTimersByTime(1000);
+    expect(socket.take()).toEqual([
+      { t: "coll", s: "library", n: "songs" },
+      { t: "uncoll", s: "library", n: "songs" },
+    ]);
   });
 
   it("keeps a snapshot readable after its last listener leaves", () => {

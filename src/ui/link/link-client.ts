@@ -51,6 +51,11 @@ interface PendingCall {
 
 type Listener = () => void;
 
+const utf8 = new TextDecoder();
+
+/** How long a list asked for ahead waits for a screen to take it over. */
+const kFollowAheadMs = 15_000;
+
 const retryDelaysMs = [250, 500, 1000, 2000, 4000];
 
 const tokenStorageKey = "dudar.linkToken";
@@ -136,8 +141,11 @@ export class LinkClient implements LinkPort {
       this._setStatus("connected");
       for (const topic of this._topics.values()) topic.reopen();
     };
+    // A whole list comes as the UTF-8 bytes of its JSON text.
+    ws.binaryType = "arraybuffer";
     ws.onmessage = (e) => {
       if (typeof e.data === "string") this._onMessage(e.data);
+      else this._onBytes(e.data);
     };
     ws.onclose = () => {
       this._ws = null;
@@ -229,6 +237,18 @@ export class LinkClient implements LinkPort {
     return this._topic("coll", service, name).subscribe(listener);
   }
 
+  /**
+   * Asks for a list with the connection, before any screen follows it: a large list then crosses
+   * while the page draws its first frame instead of after it. Held until a listener takes it over,
+   * or for `ms` when none comes.
+   */
+  followAhead(service: ServiceName, name: string, ms = kFollowAheadMs): void {
+    this._topic("coll", service, name).hold(ms, (fn, wait) => {
+      const timer = setTimeout(fn, wait);
+      return () => clearTimeout(timer);
+    });
+  }
+
   private _topic(kind: TopicKind, s: string, n = ""): LinkTopic<unknown> {
     const key = topicKey(kind, s, n);
     let topic = this._topics.get(key);
@@ -269,6 +289,16 @@ export class LinkClient implements LinkPort {
     if (status === this._status) return;
     this._status = status;
     for (const l of [...this._statusListeners]) l();
+  }
+
+  private _onBytes(data: unknown): void {
+    let text: string;
+    try {
+      text = utf8.decode(data as ArrayBuffer);
+    } catch {
+      return;
+    }
+    this._onMessage(text);
   }
 
   private _onMessage(text: string): void {

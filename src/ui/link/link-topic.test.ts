@@ -44,4 +44,24 @@ describe("LinkTopic", () => {
     t.reopen();
     expect(ends).toEqual(expected);
   });
+
+  it("hands a held follow to its first listener without asking twice, and ends it when none comes", () => {
+    const { t, ends } = topic();
+    const timers: (() => void)[] = [];
+    const later = (fn: () => void) => {
+      timers.push(fn);
+      return () => timers.splice(timers.indexOf(fn), 1);
+    };
+    t.hold(1000, later);
+    t.hold(1000, later);
+    expect(ends).toEqual(["open"]);
+    const off = t.subscribe(() => {});
+    expect(timers).toEqual([]);
+    off();
+    expect(ends).toEqual(["open", "close"]);
+
+    t.hold(1000, later);
+    timers[0]?.();
+    expect(ends).toEqual(["open", "close", "open", "close"]);
+  });
 });
