@@ -26,7 +26,15 @@ import { centreOf, homeOf, type Point } from "./stage-geometry-model.js";
 import { floatingPose, introPose } from "./stage-motion-model.js";
 import { artistsOf, FindPanel, StageNowLine, StageTopBar } from "./stage-parts.js";
 import { startOrder } from "./stage-ring-model.js";
-import { paintBack, paintFront, RecordPictures, type SceneInput, type StageColors } from "./stage-scene.js";
+import {
+  backdropAppear,
+  glowStyle,
+  paintFront,
+  RecordPictures,
+  type SceneInput,
+  type StageColors,
+} from "./stage-scene.js";
+import { StageStars, twinkleStars } from "./stage-stars.js";
 import {
   kStageSizes,
   useDailyFind,
@@ -51,6 +59,39 @@ function placeDeck(el: HTMLDivElement | null, director: StageDirector): void {
       ? ""
       : `translateY(${-pose.deckLift}px) scale(${pose.deckScaleX}, ${pose.deckScaleY})`;
   if (el.style.transform !== transform) el.style.transform = transform;
+}
+
+/** Moves and tints the backdrop's glow; writes only what changed, so a still glow is not painted again. */
+function placeGlow(el: HTMLDivElement | null, glow: ReturnType<typeof glowStyle>): void {
+  if (!el) return;
+  const want = glow
+    ? {
+        left: `${glow.left}px`,
+        top: `${glow.top}px`,
+        width: `${glow.width}px`,
+        height: `${glow.width}px`,
+        backgroundImage: glow.backgroundImage,
+      }
+    : { left: "0px", top: "0px", width: "0px", height: "0px", backgroundImage: "none" };
+  const key = Object.values(want).join("|");
+  if (glowShown.get(el) === key) return;
+  glowShown.set(el, key);
+  Object.assign(el.style, want);
+}
+const glowShown = new WeakMap<Element, string>();
+
+/** Clears a canvas and hands it to a painter that draws in logical pixels. */
+function drawOn(
+  canvas: HTMLCanvasElement | null,
+  dpr: number,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+): void {
+  const ctx = canvas?.getContext("2d");
+  if (!ctx || !canvas) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  draw(ctx);
 }
 
 function readColor(el: Element, role: string, or: number): number {
@@ -86,9 +127,10 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
   const still = useValue(reducedMotion);
   const page = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
-  const back = useRef<HTMLCanvasElement>(null);
+  const glow = useRef<HTMLDivElement>(null);
   const deckBox = useRef<HTMLDivElement>(null);
   const front = useRef<HTMLCanvasElement>(null);
+  const stars = useRef<HTMLDivElement>(null);
   const size = useSize(area);
   const scheme = useSchemeColors(page);
   const [, rebuild] = useState(0);
@@ -178,17 +220,9 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
     }
     placeDeck(deckBox.current, director);
     const s = sceneRef.current(now);
-    for (const [canvas, draw] of [
-      [back.current, paintBack],
-      [front.current, paintFront],
-    ] as const) {
-      const ctx = canvas?.getContext("2d");
-      if (!ctx || !canvas) continue;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      draw(ctx, s);
-    }
+    placeGlow(glow.current, glowStyle(s));
+    twinkleStars(stars.current, director.float, backdropAppear(s));
+    drawOn(front.current, dpr, (ctx) => paintFront(ctx, s));
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -218,7 +252,7 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
 
   useLayoutEffect(() => {
     const g = size ? director.layout(size.width, size.height) : null;
-    for (const c of [back.current, front.current]) {
+    for (const c of [front.current]) {
       if (!c || !g) continue;
       // Setting a canvas's size clears and reallocates it, even to the same size.
       const w = Math.round(g.width * dpr);
@@ -398,7 +432,8 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
         }}
         onPointerLeave={() => setHover(null)}
       >
-        <canvas ref={back} className={styles.canvas} />
+        <div ref={glow} className={styles.glow} />
+        {g ? <StageStars width={g.width} height={g.height} primary={colors.primary} boxRef={stars} /> : null}
         <div ref={deckBox} className={styles.deck} data-stage-ui="" data-testid="stage-deck">
           <StageTurntable shown={shownSong} holdIncoming={director.incoming} token={token} />
         </div>

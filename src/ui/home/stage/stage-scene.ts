@@ -2,9 +2,9 @@ import type { StageDirector } from "./stage-director.js";
 import { centreOf, homeOf, type Point } from "./stage-geometry-model.js";
 import { flightOff, flightOnto, floatingPose, introPose } from "./stage-motion-model.js";
 import {
+  argbAt,
   paintHalo,
   paintRecordFace,
-  paintSpace,
   paintSparkle,
   paintTrail,
   paintVinylDisc,
@@ -131,19 +131,32 @@ export interface SceneInput {
   readonly pictures: RecordPictures;
 }
 
-/** The backdrop, drawn under the record player and the now line. */
-export function paintBack(ctx: Ctx, s: SceneInput): void {
-  const d = s.director;
-  const g = d.geometry;
-  if (!g) return;
-  const pose = introPose(g.deck, g.record, d.introValue, d.started);
-  paintSpace(ctx, g, {
-    center: g.deckCentre,
-    radius: 1.35 * g.deck.width,
-    primary: s.colors.primary,
-    appear: pose.appear,
-    twinkle: d.float,
-  });
+/** How far the backdrop has appeared: it comes in with the intro. */
+export function backdropAppear(s: SceneInput): number {
+  const g = s.director.geometry;
+  if (!g) return 0;
+  return introPose(g.deck, g.record, s.director.introValue, s.director.started).appear;
+}
+
+/**
+ * The backdrop's soft glow round the deck as a picture of the page itself: it stands still once
+ * the intro is over, so no frame paints it again.
+ */
+export function glowStyle(
+  s: SceneInput,
+): { left: number; top: number; width: number; backgroundImage: string } | null {
+  const g = s.director.geometry;
+  const appear = backdropAppear(s);
+  if (!g || appear <= 0) return null;
+  const r = 1.35 * g.deck.width;
+  const from = argbAt(s.colors.primary, 0.08 * appear);
+  const to = argbAt(s.colors.primary, 0);
+  return {
+    left: g.deckCentre.x - r,
+    top: g.deckCentre.y - r,
+    width: 2 * r,
+    backgroundImage: `radial-gradient(closest-side, ${from}, ${to})`,
+  };
 }
 
 /** What lands on the record player: the intro's impact and first record, and a record put on it. */
