@@ -22,6 +22,7 @@ import { usePlayer } from "../../player/index.js";
 import { Turntable, useDeckRoles, usePositionSource } from "../turntable/index.js";
 import styles from "./stage.module.css";
 import { StageDirector } from "./stage-director.js";
+import { FrameCanvas } from "./stage-frame-canvas.js";
 import { centreOf, homeOf, type Point } from "./stage-geometry-model.js";
 import { floatingPose, introPose } from "./stage-motion-model.js";
 import { artistsOf, FindPanel, StageNowLine, StageTopBar } from "./stage-parts.js";
@@ -34,6 +35,7 @@ import {
   type SceneInput,
   type StageColors,
 } from "./stage-scene.js";
+import { SpriteLayer } from "./stage-sprites.js";
 import { StageStars, twinkleStars } from "./stage-stars.js";
 import {
   kStageSizes,
@@ -80,20 +82,6 @@ function placeGlow(el: HTMLDivElement | null, glow: ReturnType<typeof glowStyle>
 }
 const glowShown = new WeakMap<Element, string>();
 
-/** Clears a canvas and hands it to a painter that draws in logical pixels. */
-function drawOn(
-  canvas: HTMLCanvasElement | null,
-  dpr: number,
-  draw: (ctx: CanvasRenderingContext2D) => void,
-): void {
-  const ctx = canvas?.getContext("2d");
-  if (!ctx || !canvas) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  draw(ctx);
-}
-
 function readColor(el: Element, role: string, or: number): number {
   const m = /^#([0-9a-f]{6})$/i.exec(getComputedStyle(el).getPropertyValue(cssPropertyOf(role)).trim());
   return m ? (0xff000000 | Number.parseInt(m[1] as string, 16)) >>> 0 : or;
@@ -130,6 +118,7 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
   const glow = useRef<HTMLDivElement>(null);
   const deckBox = useRef<HTMLDivElement>(null);
   const front = useRef<HTMLCanvasElement>(null);
+  const spriteBox = useRef<HTMLDivElement>(null);
   const stars = useRef<HTMLDivElement>(null);
   const size = useSize(area);
   const scheme = useSchemeColors(page);
@@ -192,7 +181,7 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
   const lastPaint = useRef(-1);
   const shownPhase = useRef("");
 
-  const scene = (now: number): SceneInput => ({
+  const scene = (now: number): Omit<SceneInput, "sprites" | "canvas"> => ({
     director,
     now,
     dpr,
@@ -205,6 +194,18 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
         : null,
     pictures,
   });
+  // The records' layers and the trails' canvas, made again for a new pixel density.
+  const layers = useRef<{ dpr: number; sprites: SpriteLayer; trails: FrameCanvas } | null>(null);
+  const layersNow = () => {
+    const box = spriteBox.current;
+    const canvas = front.current;
+    if (!box || !canvas) return null;
+    if (layers.current?.dpr !== dpr) {
+      box.replaceChildren();
+      layers.current = { dpr, sprites: new SpriteLayer(box, dpr), trails: new FrameCanvas(canvas, dpr) };
+    }
+    return layers.current;
+  };
   const sceneRef = useRef(scene);
   sceneRef.current = scene;
 
@@ -222,7 +223,11 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
     const s = sceneRef.current(now);
     placeGlow(glow.current, glowStyle(s));
     twinkleStars(stars.current, director.float, backdropAppear(s));
-    drawOn(front.current, dpr, (ctx) => paintFront(ctx, s));
+    const l = layersNow();
+    if (!l) return;
+    l.sprites.begin();
+    l.trails.frame((canvas) => paintFront({ ...s, sprites: l.sprites, canvas }));
+    l.sprites.end();
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -252,13 +257,16 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
 
   useLayoutEffect(() => {
     const g = size ? director.layout(size.width, size.height) : null;
-    for (const c of [front.current]) {
-      if (!c || !g) continue;
+    const c = front.current;
+    if (c && g) {
       // Setting a canvas's size clears and reallocates it, even to the same size.
       const w = Math.round(g.width * dpr);
       const h = Math.round(g.height * dpr);
-      if (c.width !== w) c.width = w;
-      if (c.height !== h) c.height = h;
+      if (c.width !== w || c.height !== h) {
+        c.width = w;
+        c.height = h;
+        layersNow()?.trails.resized();
+      }
     }
     lastPaint.current = -1;
     paintRef.current(performance.now());
@@ -456,7 +464,8 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
             <StageNowLine key="now-line" track={shownSong} hint={t.stageDragHint} />
           )}
         </div>
-        <canvas ref={front} className={styles.canvas} data-testid="stage-records" />
+        <canvas ref={front} className={styles.canvas} />
+        <div ref={spriteBox} className={styles.sprites} data-testid="stage-records" />
         <RingProbe director={director} byId={stage.byId} />
       </div>
       <div data-stage-ui="">
