@@ -276,25 +276,19 @@ export function paintFront(s: SceneInput): void {
     const t = Math.min(1, Math.max(0, (s.now - f.start) / f.ms));
     const pose = f.toNow ? flightOnto(g, f.from, t) : flightOff(g, f.from, t);
     trail(s, pose.centre, pose.trail, 0.38 * pose.side, pose.trailOpacity);
-    // One picture at the largest size the flight reaches, scaled as it flies.
-    const px = Math.max(g.record.width, v) * s.dpr;
-    const key = `${f.trackId}|${f.start}`;
-    s.sprites.place(
-      `flight${key}`,
-      s.pictures.picture(song, px, "vinyl", s.colors),
-      pose.centre,
-      pose.side,
-      pose.angle,
-      1,
-    );
-    if (pose.face > 0)
+    // One picture at the largest size the flight reaches, scaled as it flies; the label side fades in over it.
+    const px = Math.max(1.06 * g.record.width, 1.25 * v) * s.dpr;
+    for (const [kind, alpha] of [
+      ["vinyl", 1],
+      ["face", pose.face],
+    ] as const)
       s.sprites.place(
-        `face${key}`,
-        s.pictures.picture(song, px, "face", s.colors),
+        `${kind}${f.trackId}|${f.start}`,
+        s.pictures.picture(song, px, kind, s.colors),
         pose.centre,
         pose.side,
         pose.angle,
-        pose.face,
+        alpha,
       );
   }
   if (s.drag) {
