@@ -1,13 +1,13 @@
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import styles from "./stage.module.css";
 import { argbAt } from "./stage-painters.js";
 import { starField, starOpacity } from "./stage-stars-model.js";
 
 /**
  * The backdrop's stars as small layers of their own: a twinkle changes only their opacities, so a
- * frame redraws no picture.
+ * frame redraws no picture. Built again only for a new size or colour, not with each render of the stage.
  */
-export function StageStars({
+export const StageStars = memo(function StageStars({
   width,
   height,
   primary,
@@ -31,7 +31,7 @@ export function StageStars({
       ))}
     </div>
   );
-}
+});
 
 // What each star was last given: the style reads back its own spelling of a number.
 const shown = new WeakMap<Element, string>();
