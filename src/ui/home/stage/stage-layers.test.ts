@@ -33,7 +33,7 @@ describe("the stage's record layers", () => {
     const b = picture(100);
     const frame = (keys: [string, HTMLCanvasElement][]) => {
       layer.begin();
-      keys.forEach(([key, pic], i) => layer.place(key, pic, { x: 100 + i, y: 50 }, 100, 0.5, 1));
+      for (const [i, [key, pic]] of keys.entries()) layer.place(key, pic, { x: 100 + i, y: 50 }, 100, 0.5, 1);
       layer.end();
     };
     frame([
