@@ -9,7 +9,9 @@ export class FrameCanvas {
   constructor(
     private readonly _canvas: HTMLCanvasElement,
     private readonly _dpr: number,
-  ) {}
+  ) {
+    _canvas.style.visibility = "hidden";
+  }
 
   /** Runs a frame: `draw` asks for the context only when it has something to draw. */
   frame(draw: (context: () => CanvasRenderingContext2D) => void): void {

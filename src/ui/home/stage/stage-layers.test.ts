@@ -72,6 +72,7 @@ describe("the stage's trails canvas", () => {
     const calls = stubCanvases();
     const canvas = document.createElement("canvas");
     const trails = new FrameCanvas(canvas, 1);
+    expect(canvas.style.visibility).toBe("hidden");
     trails.frame((ctx) => {
       ctx();
       ctx();
