@@ -22,11 +22,21 @@ import { usePlayer } from "../../player/index.js";
 import { Turntable, useDeckRoles, usePositionSource } from "../turntable/index.js";
 import styles from "./stage.module.css";
 import { StageDirector } from "./stage-director.js";
+import { FrameCanvas } from "./stage-frame-canvas.js";
 import { centreOf, homeOf, type Point } from "./stage-geometry-model.js";
 import { floatingPose, introPose } from "./stage-motion-model.js";
 import { artistsOf, FindPanel, StageNowLine, StageTopBar } from "./stage-parts.js";
 import { startOrder } from "./stage-ring-model.js";
-import { paintBack, paintFront, RecordPictures, type SceneInput, type StageColors } from "./stage-scene.js";
+import {
+  backdropAppear,
+  glowStyle,
+  paintFront,
+  RecordPictures,
+  type SceneInput,
+  type StageColors,
+} from "./stage-scene.js";
+import { SpriteLayer } from "./stage-sprites.js";
+import { StageStars, twinkleStars } from "./stage-stars.js";
 import {
   kStageSizes,
   useDailyFind,
@@ -52,6 +62,25 @@ function placeDeck(el: HTMLDivElement | null, director: StageDirector): void {
       : `translateY(${-pose.deckLift}px) scale(${pose.deckScaleX}, ${pose.deckScaleY})`;
   if (el.style.transform !== transform) el.style.transform = transform;
 }
+
+/** Moves and tints the backdrop's glow; writes only what changed, so a still glow is not painted again. */
+function placeGlow(el: HTMLDivElement | null, glow: ReturnType<typeof glowStyle>): void {
+  if (!el) return;
+  const want = glow
+    ? {
+        left: `${glow.left}px`,
+        top: `${glow.top}px`,
+        width: `${glow.width}px`,
+        height: `${glow.width}px`,
+        backgroundImage: glow.backgroundImage,
+      }
+    : { left: "0px", top: "0px", width: "0px", height: "0px", backgroundImage: "none" };
+  const key = Object.values(want).join("|");
+  if (glowShown.get(el) === key) return;
+  glowShown.set(el, key);
+  Object.assign(el.style, want);
+}
+const glowShown = new WeakMap<Element, string>();
 
 function readColor(el: Element, role: string, or: number): number {
   const m = /^#([0-9a-f]{6})$/i.exec(getComputedStyle(el).getPropertyValue(cssPropertyOf(role)).trim());
@@ -86,9 +115,11 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
   const still = useValue(reducedMotion);
   const page = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
-  const back = useRef<HTMLCanvasElement>(null);
+  const glow = useRef<HTMLDivElement>(null);
   const deckBox = useRef<HTMLDivElement>(null);
   const front = useRef<HTMLCanvasElement>(null);
+  const spriteBox = useRef<HTMLDivElement>(null);
+  const stars = useRef<HTMLDivElement>(null);
   const size = useSize(area);
   const scheme = useSchemeColors(page);
   const [, rebuild] = useState(0);
@@ -150,7 +181,7 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
   const lastPaint = useRef(-1);
   const shownPhase = useRef("");
 
-  const scene = (now: number): SceneInput => ({
+  const scene = (now: number): Omit<SceneInput, "sprites" | "canvas"> => ({
     director,
     now,
     dpr,
@@ -163,6 +194,18 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
         : null,
     pictures,
   });
+  // The records' layers and the trails' canvas, made again for a new pixel density.
+  const layers = useRef<{ dpr: number; sprites: SpriteLayer; trails: FrameCanvas } | null>(null);
+  const layersNow = () => {
+    const box = spriteBox.current;
+    const canvas = front.current;
+    if (!box || !canvas) return null;
+    if (layers.current?.dpr !== dpr) {
+      box.replaceChildren();
+      layers.current = { dpr, sprites: new SpriteLayer(box, dpr), trails: new FrameCanvas(canvas, dpr) };
+    }
+    return layers.current;
+  };
   const sceneRef = useRef(scene);
   sceneRef.current = scene;
 
@@ -178,17 +221,13 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
     }
     placeDeck(deckBox.current, director);
     const s = sceneRef.current(now);
-    for (const [canvas, draw] of [
-      [back.current, paintBack],
-      [front.current, paintFront],
-    ] as const) {
-      const ctx = canvas?.getContext("2d");
-      if (!ctx || !canvas) continue;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      draw(ctx, s);
-    }
+    placeGlow(glow.current, glowStyle(s));
+    twinkleStars(stars.current, director.float, backdropAppear(s));
+    const l = layersNow();
+    if (!l) return;
+    l.sprites.begin();
+    l.trails.frame((canvas) => paintFront({ ...s, sprites: l.sprites, canvas }));
+    l.sprites.end();
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -218,13 +257,16 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
 
   useLayoutEffect(() => {
     const g = size ? director.layout(size.width, size.height) : null;
-    for (const c of [back.current, front.current]) {
-      if (!c || !g) continue;
+    const c = front.current;
+    if (c && g) {
       // Setting a canvas's size clears and reallocates it, even to the same size.
       const w = Math.round(g.width * dpr);
       const h = Math.round(g.height * dpr);
-      if (c.width !== w) c.width = w;
-      if (c.height !== h) c.height = h;
+      if (c.width !== w || c.height !== h) {
+        c.width = w;
+        c.height = h;
+        layersNow()?.trails.resized();
+      }
     }
     lastPaint.current = -1;
     paintRef.current(performance.now());
@@ -398,7 +440,8 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
         }}
         onPointerLeave={() => setHover(null)}
       >
-        <canvas ref={back} className={styles.canvas} />
+        <div ref={glow} className={styles.glow} />
+        {g ? <StageStars width={g.width} height={g.height} primary={colors.primary} boxRef={stars} /> : null}
         <div ref={deckBox} className={styles.deck} data-stage-ui="" data-testid="stage-deck">
           <StageTurntable shown={shownSong} holdIncoming={director.incoming} token={token} />
         </div>
@@ -421,7 +464,8 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
             <StageNowLine key="now-line" track={shownSong} hint={t.stageDragHint} />
           )}
         </div>
-        <canvas ref={front} className={styles.canvas} data-testid="stage-records" />
+        <canvas ref={front} className={styles.canvas} />
+        <div ref={spriteBox} className={styles.sprites} data-testid="stage-records" />
         <RingProbe director={director} byId={stage.byId} />
       </div>
       <div data-stage-ui="">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { paintSpace, paintSparkle, paintStar, paintTrail } from "./stage-painters.js";
+import { paintSparkle, paintStar, paintTrail } from "./stage-painters.js";
 
 /** A 2D context that writes down the shapes asked of it. */
 function recorder() {
@@ -61,27 +61,5 @@ describe("the stage's painters", () => {
     const faded = recorder();
     paintTrail(faded.ctx, centre, { points, width: 40, primary: 0xff000000, opacity: 0 });
     expect(faded.calls).toEqual([]);
-  });
-
-  it("puts the 36 stars in the same places on every paint, whatever the twinkle", () => {
-    const stars = (twinkle: number) => {
-      const r = recorder();
-      paintSpace(
-        r.ctx,
-        { width: 800, height: 600 },
-        { center: centre, radius: 300, primary: 0xff4455aa, appear: 1, twinkle },
-      );
-      return r.arcs().slice(1);
-    };
-    const a = stars(0);
-    expect(a).toHaveLength(36);
-    expect(stars(0.4)).toEqual(a);
-    const r = recorder();
-    paintSpace(
-      r.ctx,
-      { width: 800, height: 600 },
-      { center: centre, radius: 300, primary: 0xff4455aa, appear: 0, twinkle: 0 },
-    );
-    expect(r.calls).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import { seededRandom } from "../cover-look-model.js";
 import { type Point, StageCurves } from "./stage-geometry-model.js";
 
 /** A colour as the painters take it: ARGB, its own alpha multiplied by the opacity given. */
@@ -14,28 +13,6 @@ function disc(ctx: Ctx, c: Point, r: number, fill: string | CanvasGradient): voi
   ctx.arc(c.x, c.y, Math.max(0, r), 0, 2 * Math.PI);
   ctx.fillStyle = fill;
   ctx.fill();
-}
-
-/** The starry backdrop: a soft glow round the deck and 36 stars that stand still and twinkle. */
-export function paintSpace(
-  ctx: Ctx,
-  size: { width: number; height: number },
-  s: { center: Point; radius: number; primary: number; appear: number; twinkle: number },
-): void {
-  if (s.appear <= 0) return;
-  const glow = ctx.createRadialGradient(s.center.x, s.center.y, 0, s.center.x, s.center.y, s.radius);
-  glow.addColorStop(0, argbAt(s.primary, 0.08 * s.appear));
-  glow.addColorStop(1, argbAt(s.primary, 0));
-  disc(ctx, s.center, s.radius, glow);
-  // Made anew from the same seed on every paint, so the stars keep their places.
-  const random = seededRandom(7);
-  for (let i = 0; i < 36; i++) {
-    const x = size.width * random();
-    const y = size.height * random();
-    const wave = 0.5 + 0.5 * Math.sin(2 * Math.PI * (s.twinkle * ((i % 3) + 1) + 0.3 * i));
-    const opacity = s.appear * 0.28 * (0.2 + 0.8 * wave);
-    disc(ctx, { x, y }, 0.9 + 1.1 * random(), argbAt(s.primary, opacity));
-  }
 }
 
 /**

@@ -2,13 +2,14 @@ import type { StageDirector } from "./stage-director.js";
 import { centreOf, homeOf, type Point } from "./stage-geometry-model.js";
 import { flightOff, flightOnto, floatingPose, introPose } from "./stage-motion-model.js";
 import {
+  argbAt,
   paintHalo,
   paintRecordFace,
-  paintSpace,
   paintSparkle,
   paintTrail,
   paintVinylDisc,
 } from "./stage-painters.js";
+import type { SpriteLayer } from "./stage-sprites.js";
 
 /** The stage's colours as ARGB numbers. */
 export interface StageColors {
@@ -63,6 +64,34 @@ export class RecordPictures {
     return null;
   }
 
+  /**
+   * The discovery's halo for a square of `w` logical pixels, its sweep starting at 0: turned, it is
+   * the halo at any point of its turn. Drawn with room round it, so the blur's edge is not cut off.
+   */
+  halo(w: number, dpr: number, colors: readonly number[]): { pic: HTMLCanvasElement | null; side: number } {
+    const pad = 8;
+    const side = Math.ceil(w) + 2 * pad;
+    const key = `halo|${side}|${dpr}|${colors.join(",")}`;
+    let pic = this._pictures.get(key) ?? null;
+    if (!pic && typeof document !== "undefined") {
+      pic = document.createElement("canvas");
+      pic.width = pic.height = Math.ceil(side * dpr);
+      const ctx = pic.getContext("2d");
+      if (ctx) {
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        paintHalo(ctx, { x: side / 2, y: side / 2 }, w, { progress: 0, colors });
+        this._keep(key, pic);
+      }
+    }
+    return { pic, side };
+  }
+
+  private _keep(key: string, pic: HTMLCanvasElement): void {
+    // Budgeted: a long session's pictures do not pile up.
+    if (this._pictures.size > 96) this._pictures.delete(this._pictures.keys().next().value as string);
+    this._pictures.set(key, pic);
+  }
+
   /** The song's record at `side` device pixels: the vinyl, or its label side. */
   picture(
     song: StageSong,
@@ -89,9 +118,7 @@ export class RecordPictures {
         label: colors.primary,
       });
     else paintRecordFace(ctx, px, cover, colors.primary);
-    // Budgeted: a long session's pictures do not pile up.
-    if (this._pictures.size > 96) this._pictures.delete(this._pictures.keys().next().value as string);
-    this._pictures.set(key, pic);
+    this._keep(key, pic);
     return pic;
   }
 }
@@ -100,23 +127,6 @@ export class RecordPictures {
 export function mix(a: number, b: number, t: number): number {
   const ch = (s: number) => Math.round(((a >>> s) & 255) * (1 - t) + ((b >>> s) & 255) * t);
   return ((255 << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
-}
-
-function placed(
-  ctx: Ctx,
-  pic: HTMLCanvasElement | null,
-  c: Point,
-  side: number,
-  angle: number,
-  alpha: number,
-): void {
-  if (!pic || alpha <= 0) return;
-  ctx.save();
-  ctx.globalAlpha = Math.min(1, alpha);
-  ctx.translate(c.x, c.y);
-  ctx.rotate(angle);
-  ctx.drawImage(pic, -side / 2, -side / 2, side, side);
-  ctx.restore();
 }
 
 export interface SceneInput {
@@ -129,31 +139,48 @@ export interface SceneInput {
   /** A record being dragged: its slot and the pointer. */
   readonly drag: { readonly slot: number; readonly at: Point } | null;
   readonly pictures: RecordPictures;
+  /** Where the records and halos stand, each a layer of its own. */
+  readonly sprites: SpriteLayer;
+  /** The canvas for what is drawn afresh each frame (trails, sparkles), cleared when first asked for. */
+  readonly canvas: () => Ctx;
 }
 
-/** The backdrop, drawn under the record player and the now line. */
-export function paintBack(ctx: Ctx, s: SceneInput): void {
-  const d = s.director;
-  const g = d.geometry;
-  if (!g) return;
-  const pose = introPose(g.deck, g.record, d.introValue, d.started);
-  paintSpace(ctx, g, {
-    center: g.deckCentre,
-    radius: 1.35 * g.deck.width,
-    primary: s.colors.primary,
-    appear: pose.appear,
-    twinkle: d.float,
-  });
+/** How far the backdrop has appeared: it comes in with the intro. */
+export function backdropAppear(s: Pick<SceneInput, "director">): number {
+  const g = s.director.geometry;
+  if (!g) return 0;
+  return introPose(g.deck, g.record, s.director.introValue, s.director.started).appear;
+}
+
+/**
+ * The backdrop's soft glow round the deck as a picture of the page itself: it stands still once
+ * the intro is over, so no frame paints it again.
+ */
+export function glowStyle(
+  s: Pick<SceneInput, "director" | "colors">,
+): { left: number; top: number; width: number; backgroundImage: string } | null {
+  const g = s.director.geometry;
+  const appear = backdropAppear(s);
+  if (!g || appear <= 0) return null;
+  const r = 1.35 * g.deck.width;
+  const from = argbAt(s.colors.primary, 0.08 * appear);
+  const to = argbAt(s.colors.primary, 0);
+  return {
+    left: g.deckCentre.x - r,
+    top: g.deckCentre.y - r,
+    width: 2 * r,
+    backgroundImage: `radial-gradient(closest-side, ${from}, ${to})`,
+  };
 }
 
 /** What lands on the record player: the intro's impact and first record, and a record put on it. */
-function paintOnDeck(ctx: Ctx, s: SceneInput, g: NonNullable<SceneInput["director"]["geometry"]>): void {
+function paintOnDeck(s: SceneInput, g: NonNullable<SceneInput["director"]["geometry"]>): void {
   const d = s.director;
   const pose = introPose(g.deck, g.record, d.introValue, d.started);
   const deckCentre = g.deckCentre;
   const accent = s.colors.primaryContainer;
-  if (pose.impact !== null)
-    paintSparkle(ctx, deckCentre, (g.deck.width * 1.6) / 2, {
+  if (pose.impact !== null && pose.impact < 1)
+    paintSparkle(s.canvas(), deckCentre, (g.deck.width * 1.6) / 2, {
       progress: pose.impact,
       rays: 0,
       color: s.colors.primary,
@@ -163,8 +190,8 @@ function paintOnDeck(ctx: Ctx, s: SceneInput, g: NonNullable<SceneInput["directo
   if (pose.record && first) {
     const pic = s.pictures.picture(first, g.record.width * 1.25 * s.dpr, "face", s.colors);
     const c = centreOf(g.record);
-    placed(
-      ctx,
+    s.sprites.place(
+      "first",
       pic,
       { x: c.x, y: c.y - pose.record.lift },
       g.record.width * pose.record.scale,
@@ -174,7 +201,7 @@ function paintOnDeck(ctx: Ctx, s: SceneInput, g: NonNullable<SceneInput["directo
   }
   const landing = d.landing(s.now);
   if (landing < 1)
-    paintSparkle(ctx, centreOf(g.record), (g.record.width * 1.56) / 2, {
+    paintSparkle(s.canvas(), centreOf(g.record), (g.record.width * 1.56) / 2, {
       progress: landing,
       rays: 10,
       color: s.colors.primary,
@@ -182,12 +209,21 @@ function paintOnDeck(ctx: Ctx, s: SceneInput, g: NonNullable<SceneInput["directo
     });
 }
 
-/** The ring's records and the records in flight, drawn over the record player and the now line. */
-export function paintFront(ctx: Ctx, s: SceneInput): void {
+/** A trail, when one shows: asking for the canvas clears it for this frame. */
+function trail(s: SceneInput, centre: Point, points: readonly Point[], width: number, opacity: number): void {
+  if (points.length === 0 || opacity <= 0) return;
+  paintTrail(s.canvas(), centre, { points, width, primary: s.colors.primary, opacity });
+}
+
+/**
+ * The ring's records and the records in flight, over the record player and the now line: the
+ * records as layers, their trails and sparkles on the canvas beneath them.
+ */
+export function paintFront(s: SceneInput): void {
   const d = s.director;
   const g = d.geometry;
   if (!g) return;
-  paintOnDeck(ctx, s, g);
+  paintOnDeck(s, g);
   const v = g.vinyl;
   const haloColors = [s.colors.primary, s.colors.tertiary, s.colors.primaryContainer, s.colors.primary];
   for (const slot of d.slots) {
@@ -204,28 +240,29 @@ export function paintFront(ctx: Ctx, s: SceneInput): void {
       home: homeOf(slot.index, slot.placed, g),
       float: d.float,
     });
-    paintTrail(ctx, pose.centre, {
-      points: pose.trail,
-      width: 0.42 * v,
-      primary: s.colors.primary,
-      opacity: pose.trailOpacity,
-    });
-    if (pose.sparkle !== null)
-      paintSparkle(ctx, pose.centre, (2.1 * v) / 2, {
+    trail(s, pose.centre, pose.trail, 0.42 * v, pose.trailOpacity);
+    if (pose.sparkle !== null && pose.sparkle < 1)
+      paintSparkle(s.canvas(), pose.centre, (2.1 * v) / 2, {
         progress: pose.sparkle,
         rays: 10,
         color: s.colors.primary,
         accent: s.colors.primaryContainer,
       });
     const side = v * pose.scale;
-    if (song.id === s.findTrackId && pose.opacity > 0) {
-      ctx.save();
-      ctx.globalAlpha = pose.opacity;
-      paintHalo(ctx, pose.centre, 1.2 * side, { progress: d.float, colors: haloColors });
-      ctx.restore();
+    if (song.id === s.findTrackId) {
+      // The halo's sweep turns with the float: one picture of it, turned.
+      const halo = s.pictures.halo(1.2 * v * 1.3, s.dpr, haloColors);
+      s.sprites.place(
+        `halo${slot.index}`,
+        halo.pic,
+        pose.centre,
+        halo.side * (side / (v * 1.3)),
+        2 * Math.PI * d.float,
+        pose.opacity,
+      );
     }
-    placed(
-      ctx,
+    s.sprites.place(
+      `slot${slot.index}`,
       s.pictures.picture(song, v * 1.3 * s.dpr, "vinyl", s.colors),
       pose.centre,
       side,
@@ -238,28 +275,33 @@ export function paintFront(ctx: Ctx, s: SceneInput): void {
     if (!song) continue;
     const t = Math.min(1, Math.max(0, (s.now - f.start) / f.ms));
     const pose = f.toNow ? flightOnto(g, f.from, t) : flightOff(g, f.from, t);
-    paintTrail(ctx, pose.centre, {
-      points: pose.trail,
-      width: 0.38 * pose.side,
-      primary: s.colors.primary,
-      opacity: pose.trailOpacity,
-    });
-    const px = Math.max(pose.side, v) * s.dpr;
-    placed(ctx, s.pictures.picture(song, px, "vinyl", s.colors), pose.centre, pose.side, pose.angle, 1);
-    if (pose.face > 0)
-      placed(
-        ctx,
-        s.pictures.picture(song, px, "face", s.colors),
+    trail(s, pose.centre, pose.trail, 0.38 * pose.side, pose.trailOpacity);
+    // One picture at the largest size the flight reaches, scaled as it flies; the label side fades in over it.
+    const px = Math.max(1.06 * g.record.width, 1.25 * v) * s.dpr;
+    for (const [kind, alpha] of [
+      ["vinyl", 1],
+      ["face", pose.face],
+    ] as const)
+      s.sprites.place(
+        `${kind}${f.trackId}|${f.start}`,
+        s.pictures.picture(song, px, kind, s.colors),
         pose.centre,
         pose.side,
         pose.angle,
-        pose.face,
+        alpha,
       );
   }
   if (s.drag) {
     const slot = d.slots[s.drag.slot];
     const song = slot?.trackId ? s.songs.get(slot.trackId) : undefined;
     if (song)
-      placed(ctx, s.pictures.picture(song, v * 1.3 * s.dpr, "vinyl", s.colors), s.drag.at, 1.18 * v, 0, 1);
+      s.sprites.place(
+        "drag",
+        s.pictures.picture(song, v * 1.3 * s.dpr, "vinyl", s.colors),
+        s.drag.at,
+        1.18 * v,
+        0,
+        1,
+      );
   }
 }

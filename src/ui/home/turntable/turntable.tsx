@@ -8,6 +8,7 @@ import {
   useAmbientTicker,
   useDesignServices,
   useSize,
+  useTickerMode,
   useValue,
 } from "../../design/index.js";
 import { paintCanvas, useCanvasPaint } from "./canvas-paint.js";
@@ -69,6 +70,7 @@ export function Turntable(props: TurntableProps) {
   const { frameScheduler, reducedMotion } = useDesignServices();
   const clock = frameScheduler.clock;
   const still = useValue(reducedMotion);
+  const awake = useTickerMode();
   const box = useRef<HTMLDivElement>(null);
   const size = useSize(box);
   const w = size?.width ?? 0;
@@ -111,10 +113,15 @@ export function Turntable(props: TurntableProps) {
     if (spinning) platter.current = { ...platter.current, lastElapsedMs: 0 };
   }, [spinning]);
 
+  const armShown = useRef("");
   const paintArmNow = () => {
     const now = clock.now();
     const e = shownEngagement(scrub.current !== null, arm.value(now), swap.value(now));
     const p = armProgress(scrub.current, latest.current.position.value(), latest.current.durationMs);
+    // A long song moves the arm by far less than a pixel a frame: it is painted again once it shows.
+    const key = `${geometry.width}x${geometry.height}@${globalThis.devicePixelRatio || 1}|${palette.arm}|${palette.metal}|${palette.accent}|${palette.shade}|${e.toFixed(4)}|${Math.round(p * 4000)}`;
+    if (key === armShown.current && armCanvas.current) return;
+    armShown.current = key;
     paintCanvas(armCanvas.current, geometry.width, geometry.height, (ctx) =>
       paintArm(ctx, geometry, e, p, palette),
     );
@@ -179,8 +186,10 @@ export function Turntable(props: TurntableProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the arm follows its own colours and the position
   useLayoutEffect(() => {
     paintArmRef.current();
+    // A sleeping page's arm waits for it to wake.
+    if (!awake) return;
     return position.subscribe(() => paintArmRef.current());
-  }, [position, geometry, palette.arm, palette.metal, palette.accent, palette.shade, durationMs]);
+  }, [position, awake, geometry, palette.arm, palette.metal, palette.accent, palette.shade, durationMs]);
 
   // The arm is grabbed by a horizontal drag that starts on it; vertical drags scroll the page.
   const press = useRef<{ id: number; start: Point; decided: boolean } | null>(null);
