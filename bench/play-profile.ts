@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
 import { openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, buildUnlessAsked } from "./bench-home.js";
+import { drawnFrames } from "./drawn-frames.js";
 import { startWithLongSong } from "./long-song.js";
 import { cpuOver, processTree } from "./process-cpu.js";
 
@@ -58,8 +59,9 @@ try {
     );
     const after = await metrics();
     const taskMs = (((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000) / seconds;
+    const frames = await drawnFrames(window, 2);
     console.log(
-      `trial page_task_ms_per_s=${taskMs.toFixed(1)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
+      `trial page_task_ms_per_s=${taskMs.toFixed(1)} frames_per_s=${frames.toFixed(1)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
     );
   }
   await window.evaluate(`document.getElementById("trial")?.remove()`);

@@ -6,8 +6,9 @@
 // mpv last (the visible window's last of all).
 import { type ChildProcess, spawn } from "node:child_process";
 import { trackIdForPath } from "../src/core/ffi/index.js";
-import { type AppWindow, openAppWindow, startDesktop } from "./app-window.js";
+import { openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, buildUnlessAsked, median } from "./bench-home.js";
+import { drawnFrames } from "./drawn-frames.js";
 import { startWithLongSong } from "./long-song.js";
 import { cpuOver, processTree } from "./process-cpu.js";
 
@@ -24,24 +25,6 @@ async function plainMpv(file: string): Promise<ChildProcess> {
   });
   await pause(settleMs);
   return child;
-}
-
-/** Frames the browser put on screen a second, counted over a short trace (after the CPU reading). */
-async function drawnFrames(w: AppWindow, forSeconds: number): Promise<number> {
-  let frames = 0;
-  const done = new Promise<void>((resolve) => w.listen("Tracing.tracingComplete", () => resolve()));
-  w.listen("Tracing.dataCollected", (p) => {
-    for (const e of (p as { value: { name: string; ph: string }[] }).value)
-      if (e.name === "Display::DrawAndSwap" && e.ph === "X") frames++;
-  });
-  await w.send("Tracing.start", {
-    traceConfig: { includedCategories: ["viz"] },
-    transferMode: "ReportEvents",
-  });
-  await pause(forSeconds * 1000);
-  await w.send("Tracing.end", {});
-  await done;
-  return frames / forSeconds;
 }
 
 buildUnlessAsked();
