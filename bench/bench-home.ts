@@ -11,6 +11,8 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
+import { kDatabaseFileName, readLibraryStamp } from "../src/core/database/index.js";
 import { kLibraryImageFileName, kLibraryImageFormat } from "../src/core/library/index.js";
 import { type AppProcess, startAppProcess } from "../test/support/app-process.js";
 
@@ -29,7 +31,10 @@ export function imagePathIn(home: string): string {
   return join(home, "cache", kLibraryImageFileName);
 }
 
-/** Whether the home holds that copy in the layout this build reads. */
+/**
+ * Whether the home holds that copy in the layout this build reads, taken at its database's
+ * present mark: a bench that wrote to the songs since leaves a copy every start would refuse.
+ */
 export function hasCurrentImage(home: string): boolean {
   try {
     const fd = openSync(imagePathIn(home), "r");
@@ -38,9 +43,19 @@ export function hasCurrentImage(home: string): boolean {
     closeSync(fd);
     const text = head.toString("latin1", 0, read);
     const line = text.slice(0, Math.max(0, text.indexOf("\n")));
-    return (JSON.parse(line) as { format?: unknown }).format === kLibraryImageFormat;
+    const header = JSON.parse(line) as { format?: unknown; stamp?: unknown };
+    return header.format === kLibraryImageFormat && header.stamp === databaseStampIn(home);
   } catch {
     return false;
+  }
+}
+
+function databaseStampIn(home: string): string | null {
+  const db = new Database(join(home, "data", kDatabaseFileName), { readonly: true, fileMustExist: true });
+  try {
+    return readLibraryStamp(db);
+  } finally {
+    db.close();
   }
 }
 
