@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "../../support/app-process.js";
 import { type HomeApp, startHomeApp } from "../../support/home-app.js";
@@ -66,6 +66,25 @@ describe("the home tab in Chromium", () => {
     if (e.isPlaying) await home.link.call("engine", "togglePlayPause");
   }
 
+  /**
+   * Presses the play button a card shows while the pointer is over it. The page may still move
+   * under the pointer (sections arriving, toasts), which takes the hover and the button away:
+   * then the card is hovered again.
+   */
+  async function pressCardPlay(card: Locator): Promise<void> {
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      await card.evaluate((e) => e.scrollIntoView({ block: "center" }));
+      await card.hover();
+      try {
+        await card.getByTestId("home-card-play").click({ timeout: 3_000 });
+        return;
+      } catch (e) {
+        if (Date.now() > deadline) throw e;
+      }
+    }
+  }
+
   it("shows the Daily Mix, the mixes, the shelf, the month's figures and recently played", async () => {
     const page = await open();
     const titles = await page
@@ -94,11 +113,8 @@ describe("the home tab in Chromium", () => {
 
     const firstGenre = feed().mixes[0]?.picks.map((p) => p.trackId) ?? [];
     if (firstGenre.length > 0) {
-      const card = page.getByTestId("home-made-by").locator('[data-title="Daily Mix 2"]');
-      // Clear of the toasts along the window's bottom.
-      await card.evaluate((e) => e.scrollIntoView({ block: "center" }));
-      await card.hover();
-      await card.getByTestId("home-card-play").click();
+      // Centred, clear of the toasts along the window's bottom.
+      await pressCardPlay(page.getByTestId("home-made-by").locator('[data-title="Daily Mix 2"]'));
       await played(firstGenre, 0, "dailyMix");
     }
 
@@ -118,10 +134,7 @@ describe("the home tab in Chromium", () => {
       await played([song], 0, null);
     }
 
-    const own = page.getByTestId("home-own-playlists").locator('[data-title="Road"]');
-    await own.evaluate((e) => e.scrollIntoView({ block: "center" }));
-    await own.hover();
-    await own.getByTestId("home-card-play").click();
+    await pressCardPlay(page.getByTestId("home-own-playlists").locator('[data-title="Road"]'));
     await played(road, 0, "playlist");
 
     const shuffle = page.getByTestId("home-made-by").locator('[data-title="Shuffle"]');
