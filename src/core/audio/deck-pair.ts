@@ -116,6 +116,11 @@ export class DeckPair {
     return ++this._loadSeq;
   }
 
+  /** The number of the newest load. */
+  get lastLoad(): number {
+    return this._loadSeq;
+  }
+
   endLoad(): void {
     this._loadsInFlight--;
   }

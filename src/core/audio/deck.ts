@@ -89,8 +89,8 @@ export interface Deck {
   readonly alive: boolean;
   /** Starts the player; rejects with a `DeckStartError`. */
   start(): Promise<void>;
-  /** Replaces the playlist with these items, positioned on the first, paused. */
-  open(items: readonly DeckItem[]): Promise<void>;
+  /** Replaces the playlist with these items, positioned on the first, paused unless asked to play. */
+  open(items: readonly DeckItem[], options?: { readonly play?: boolean }): Promise<void>;
   /** Puts an item at the end of the playlist, to follow the playing one. */
   loadNext(item: DeckItem): Promise<void>;
   /** Takes every item after the playing one out of the playlist. */

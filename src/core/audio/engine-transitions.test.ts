@@ -21,10 +21,11 @@ describe("gapless playback", () => {
     deck.emitDuration(180_000);
     await advance(0);
     expect(deck.take()).toEqual([
-      "open /music/a.flac,/music/b.flac",
-      "gapless on",
+      "pause",
       "volume 85.0",
       "rate 1",
+      "gapless on",
+      "open /music/a.flac,/music/b.flac",
       "seek 30000",
       "play",
     ]);
@@ -43,7 +44,7 @@ describe("gapless playback", () => {
     deck.take();
     engine.setCrossfade({ seconds: 0 });
     await settle();
-    expect(deck.take()[0]).toBe("open /music/a.flac,/music/b.flac");
+    expect(deck.take().find((c) => c.startsWith("open"))).toBe("open /music/a.flac,/music/b.flac");
   });
 
   it("follows the deck's move: position 0, the new song announced once, the next one queued behind", async () => {
@@ -74,6 +75,23 @@ describe("gapless playback", () => {
     await settle();
     expect(seen.changed).toEqual(["b", "c"]);
     expect(engine.currentTrack?.id).toBe("c");
+  });
+
+  it("goes on after short songs the deck played to their end before their load was done", async () => {
+    const { engine, songs, decks, seen, settle } = setup();
+    engine.setGaplessPlayback(true);
+    await engine.setQueue(songs("a", "b", "c", "d"), { autoPlay: true });
+    const deck = decks.deck("A");
+    seen.changed.length = 0;
+    deck.afterOpen = () => {
+      deck.afterOpen = null;
+      deck.moveTo(1);
+      deck.emitCompleted();
+    };
+    await engine.next();
+    await settle();
+    expect(seen.changed).toEqual(["b", "c", "d"]);
+    expect(engine.currentTrack?.id).toBe("d");
   });
 
   it("maps a move between two entries of the same song to the predicted next entry", async () => {

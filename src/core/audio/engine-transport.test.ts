@@ -10,10 +10,17 @@ afterEach(() => {
 });
 
 describe("loading", () => {
-  it("opens the song paused, applies volume and rate, then plays", async () => {
+  it("sets the level and rate on the paused deck, then opens the song playing", async () => {
     const { engine, songs, decks, seen } = setup();
     await engine.setQueue(songs("a", "b"), { autoPlay: true });
-    expect(decks.deck("A").take()).toEqual(["start", "open /music/a.flac", "volume 85.0", "rate 1", "play"]);
+    expect(decks.deck("A").take()).toEqual([
+      "start",
+      "pause",
+      "volume 85.0",
+      "rate 1",
+      "open /music/a.flac",
+      "play",
+    ]);
     expect(decks.deck("B").take()).toEqual(["start"]);
     expect(seen.changed).toEqual(["a"]);
     expect(engine.isPlaying).toBe(true);
@@ -183,7 +190,7 @@ describe("transport", () => {
     deck.failNext = "seek";
     deck.emitCompleted();
     await settle();
-    expect(deck.take()).toEqual(["seek 0", "open /music/a.flac", "volume 85.0", "rate 1", "play"]);
+    expect(deck.take()).toEqual(["seek 0", "pause", "volume 85.0", "rate 1", "open /music/a.flac", "play"]);
     expect(engine.currentTrack?.id).toBe("a");
     expect(engine.isPlaying).toBe(true);
     expect(seen.changed).toEqual(["a", "a"]);
@@ -312,9 +319,10 @@ describe("when the media engine fails", () => {
     await playing;
     expect(second.calls).toEqual([
       "start",
-      "open /music/a.flac",
+      "pause",
       "volume 85.0",
       "rate 1",
+      "open /music/a.flac",
       "seek 42000",
       "play",
     ]);

@@ -38,6 +38,8 @@ export class FakeDeck implements Deck {
   readsFail = false;
   /** Each equaliser write waits for the test to let it through. */
   holdEqualizerWrites = false;
+  /** What the player does as soon as it has opened a playlist, before the engine hears back. */
+  afterOpen: (() => void) | null = null;
   private readonly _heldWrites: (() => void)[] = [];
   startFailure: DeckStartFailure | null = null;
   /** A call that rejects once, by name ("open", "play"…). */
@@ -66,13 +68,16 @@ export class FakeDeck implements Deck {
     this.started = true;
   }
 
-  async open(items: readonly DeckItem[]): Promise<void> {
+  async open(items: readonly DeckItem[], options: { readonly play?: boolean } = {}): Promise<void> {
     await this._do("open", items.map((i) => (i.startMs ? `${i.path}@${i.startMs}` : i.path)).join(","));
-    this.playing = false;
+    // A deck that plays as it opens does it in the same step: told as a play right after the open.
+    if (options.play) await this._do("play");
+    this.playing = options.play === true;
     this.durationMs = 0;
     this.playlist = { items: items.map((i) => i.path), index: items.length > 0 ? 0 : -1 };
     this._gains = items.map((i) => i.gain ?? null);
     this.itemGain = this._gains[0] ?? null;
+    this.afterOpen?.();
   }
 
   async loadNext(item: DeckItem): Promise<void> {

@@ -120,6 +120,8 @@ export class MpvDeck implements Deck {
   // when mpv then goes idle, the playlist is through. Only mpv's own entry events decide it, never
   // a copy of its playlist, which may lag an entry appended a moment ago.
   private _endedNaturally = false;
+  // Opens under way whose new playlist mpv has not taken yet.
+  private _replacing = 0;
   // The entry mpv last started (decodes now), by its id: mpv may fold quick playlist changes into
   // one notification (playing index 1, then none), while every start of an entry is its own event.
   private _playingId: number | null = null;
@@ -216,23 +218,53 @@ export class MpvDeck implements Deck {
     }
   }
 
-  open(items: readonly DeckItem[]): Promise<void> {
+  open(items: readonly DeckItem[], options: { readonly play?: boolean } = {}): Promise<void> {
+    // From the call until mpv has taken the new playlist, an end of the old one is no completion.
+    this._replacing++;
+    let replaced = false;
+    const taken = () => {
+      if (replaced) return;
+      replaced = true;
+      this._replacing--;
+    };
     return this._edit(async () => {
-      const first = items[0];
-      if (!first) return this._stop();
-      await this._command(["set_property", "pause", true]);
-      this._timeline.setPaused(true);
-      this._durationMs = 0;
-      this._endedNaturally = false;
-      this._playingId = null;
-      this._timeline.reset();
-      this._gains.clear();
-      await this._load(first, "replace");
-      // An end of the file this one replaced, announced before mpv took the command, is no completion.
-      this._endedNaturally = false;
-      for (const item of items.slice(1)) await this._load(item, "append");
-      await this._refreshPlaylist();
+      try {
+        await this._open(items, options, taken);
+      } finally {
+        taken();
+      }
     });
+  }
+
+  private async _open(
+    items: readonly DeckItem[],
+    options: { readonly play?: boolean },
+    taken: () => void,
+  ): Promise<void> {
+    const first = items[0];
+    if (!first) return this._stop();
+    await this._command(["set_property", "pause", true]);
+    this._timeline.setPaused(true);
+    this._durationMs = 0;
+    this._endedNaturally = false;
+    this._playingId = null;
+    this._timeline.reset();
+    this._gains.clear();
+    // Sent at once: mpv decodes ahead while paused, and a playlist of short songs decoded to its
+    // end while paused is dropped unheard when mpv goes idle.
+    const sent = [
+      this._load(first, "replace").then(() => {
+        // An end of the file this one replaced, announced before mpv took the command, is no completion.
+        this._endedNaturally = false;
+        taken();
+      }),
+      ...items.slice(1).map((item) => this._load(item, "append")),
+      ...(options.play ? [this._command(["set_property", "pause", false])] : []),
+    ];
+    const failed = (await Promise.allSettled(sent)).find((r) => r.status === "rejected");
+    if (failed) throw failed.reason;
+    if (options.play) this._timeline.setPaused(false);
+    await this._refreshPlaylist();
   }
 
   loadNext(item: DeckItem): Promise<void> {
@@ -515,7 +547,7 @@ export class MpvDeck implements Deck {
       // next song loaded on completion does not cut the end of this one.
       this._timeline.flush();
       this._playingId = null;
-      if (this._endedNaturally) {
+      if (this._endedNaturally && this._replacing === 0) {
         this._endedNaturally = false;
         this._emit((l) => l.completed?.());
       }

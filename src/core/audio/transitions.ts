@@ -202,7 +202,7 @@ export class Transitions {
       do {
         this._resync = false;
         await this._syncOnce(deck);
-      } while (this._resync && this._decks.active === deck && this._decks.sounding);
+      } while (this._resync && this._decks.active === deck && this._decks.sounding && !this._decks.loading);
     } catch (e) {
       logFailure(log, "gapless sync failed")(e);
     } finally {
@@ -212,6 +212,9 @@ export class Transitions {
   }
 
   private async _syncOnce(deck: Deck): Promise<void> {
+    // A load that began meanwhile replaces the playlist and syncs it when done: an edit made now
+    // would act on the playlist it replaces and queue a song twice behind the new one.
+    if (this._decks.loading) return;
     const p = deck.playlist;
     if (p.index < 0 || p.index >= p.items.length) return;
     // While the deck already decodes the next entry and the current one is still heard, the entry
@@ -239,7 +242,7 @@ export class Transitions {
     if (inPlace) return;
     if (after.length > 0) await deck.clearNext();
     this._queuedGain.delete(deck);
-    if (wanted !== null) {
+    if (wanted !== null && !this._decks.loading) {
       await deck.loadNext(wanted);
       this.queued(deck, wanted);
       await deck.setGapless(true).catch(logFailure(log, "gapless failed"));

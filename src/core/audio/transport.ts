@@ -72,6 +72,10 @@ export class Transport implements TransitionHost, DeckPairEvents {
   private _held: { entry: Song; index: number } | null = null;
   // The entry behind the current one whose file failed as the deck queued it.
   private _missingNext: Song | null = null;
+  // The load whose playlist the deck has taken, and the load whose playlist the deck played to its
+  // end before the load was done: short songs can be over before their load is.
+  private _openedLoad = 0;
+  private _endedInLoad = 0;
   private _disposed = false;
 
   constructor(private readonly _p: TransportPorts) {
@@ -134,6 +138,10 @@ export class Transport implements TransitionHost, DeckPairEvents {
     // A song shorter than the load's last steps may already have given way to the next one.
     const deck = decks.active;
     if (decks.sounding && deck && !decks.loading) this.transitions.deckPlaylistChanged(deck);
+    if (this._endedInLoad === seq) {
+      this._endedInLoad = 0;
+      this.ended();
+    }
     if (skip) await this._skipUnplayable();
   }
 
@@ -206,18 +214,22 @@ export class Transport implements TransitionHost, DeckPairEvents {
     const gain = sound.songGain(song);
     const item = stream && start > 0 ? { path: song.path, startMs: start, gain } : { path: song.path, gain };
     const next = this.transitions.nextItem();
-    if (!next) {
-      await deck.open([item]);
-    } else {
-      await deck.open([item, next]);
-      await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
-    }
-    this.transitions.queued(deck, next);
-    if (stale()) return;
+    // The song starts at its level, speed and curve, and plays as it opens: a song shorter than
+    // these steps would otherwise be over before it was heard. The playing one is paused first, so
+    // the new level does not reach its last moments.
+    await deck.pause();
     await sound.applyVolume(deck, song, 1);
     await deck.setRate(this._p.store.local.playbackSpeed);
     await sound.applyEqualizer(deck);
-    if (!stream && start > 0) {
+    if (next) await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
+    if (stale()) return;
+    const seekFirst = !stream && start > 0;
+    // What the deck completes from here on is this playlist (the deck drops an end of the old one).
+    this._openedLoad = seq;
+    await deck.open(next ? [item, next] : [item], { play: autoPlay && !seekFirst });
+    this.transitions.queued(deck, next);
+    if (stale()) return;
+    if (seekFirst) {
       if (deck.durationMs <= 0) await decks.waitForDuration(deck, 4000);
       if (stale()) return;
       if (this._pendingSeek === start) {
@@ -226,7 +238,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
       }
     }
     if (stale()) return;
-    if (autoPlay) await deck.play();
+    if (autoPlay && seekFirst) await deck.play();
   }
 
   /** Loads the current song again where it is, after its file, its tags or the gapless setting changed. */
@@ -396,6 +408,12 @@ export class Transport implements TransitionHost, DeckPairEvents {
   completed(deck: Deck): void {
     if (this.followsHost) return;
     if (this._p.store.local.crossfading && !this.transitions.deckEnded(deck)) return;
+    const { decks } = this._p;
+    if (decks.loading) {
+      // The load goes on once its song is announced; an end of the playlist it replaced is no song's.
+      if (this._openedLoad === decks.lastLoad) this._endedInLoad = decks.lastLoad;
+      return;
+    }
     this.ended();
   }
 
