@@ -95,36 +95,51 @@ export interface ImageRows {
 }
 
 /**
- * Reads the columns (each parsed already) for their rows. Each distinct value of a column is read
- * into its field once, so the rows of an album share its texts and the making of a record only
- * picks values.
+ * Reads an image's columns one by one (each parsed already) for their rows. Each distinct value of
+ * a column is read into its field once, so the rows of an album share its texts and the making of
+ * a record only picks values.
  */
-export function imageRowsOf(columns: readonly unknown[], count: number): ImageRows | null {
-  if (columns.length !== kImageWidth) return null;
-  const decoder = new ArtistsDecoder();
-  const read: RowColumn[] = [];
-  for (let k = 0; k < kImageWidth; k++) {
-    const column = rowColumnOf(columns[k], count);
-    if (!column) return null;
+export class ImageColumnsReader {
+  private readonly _decoder = new ArtistsDecoder();
+  private readonly _read: RowColumn[] = [];
+  private _broken = false;
+
+  constructor(readonly count: number) {}
+
+  /** Reads the next column; false, for good, when it does not read. */
+  add(parsed: unknown): boolean {
+    const k = this._read.length;
+    const column = this._broken || k >= kImageWidth ? null : rowColumnOf(parsed, this.count);
+    if (!column) {
+      this._broken = true;
+      return false;
+    }
     const reader = k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
     // Parsed just now and owned here: read in place.
     const { values } = column;
-    for (let at = 0; at < values.length; at++) values[at] = reader(values[at], decoder);
-    read.push(column);
+    for (let at = 0; at < values.length; at++) values[at] = reader(values[at], this._decoder);
+    this._read.push(column);
+    return true;
   }
-  const row = new Array<unknown>(kImageWidth);
-  const varying: { at: number; values: unknown[]; places: Uint32Array | null }[] = [];
-  read.forEach((column, at) => {
-    if (column.one) row[at] = column.values[0];
-    else varying.push({ at, values: column.values, places: column.places });
-  });
-  const added = read[kImageWidth - 1] as RowColumn;
-  return {
-    count,
-    track: (r) => {
-      for (const c of varying) row[c.at] = c.values[c.places === null ? r : (c.places[r] as number)];
-      return trackOfValues(row);
-    },
-    added: (r) => valueAt(added, r) as number,
-  };
+
+  /** The rows, once every column has been read. */
+  rows(): ImageRows | null {
+    const read = this._read;
+    if (this._broken || read.length !== kImageWidth) return null;
+    const row = new Array<unknown>(kImageWidth);
+    const varying: { at: number; values: unknown[]; places: Uint32Array | null }[] = [];
+    read.forEach((column, at) => {
+      if (column.one) row[at] = column.values[0];
+      else varying.push({ at, values: column.values, places: column.places });
+    });
+    const added = read[kImageWidth - 1] as RowColumn;
+    return {
+      count: this.count,
+      track: (r) => {
+        for (const c of varying) row[c.at] = c.values[c.places === null ? r : (c.places[r] as number)];
+        return trackOfValues(row);
+      },
+      added: (r) => valueAt(added, r) as number,
+    };
+  }
 }

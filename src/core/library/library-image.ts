@@ -8,7 +8,7 @@ import {
   type TrackRowValues,
 } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { type ImageColumn, imageRowsOf, kImageWidth } from "./library-image-columns.js";
+import { type ImageColumn, ImageColumnsReader, kImageWidth } from "./library-image-columns.js";
 import { librarySongFields } from "./rules/index.js";
 
 const log = logger("LibraryImage");
@@ -163,15 +163,19 @@ async function decodeColumns(
   column: (k: number) => string,
   count: number,
 ): Promise<LibraryImageSongs | null> {
-  const parsed: unknown[] = [];
+  const reader = new ImageColumnsReader(count);
   for (let k = 0; k < kImageWidth; k++) {
+    let parsed: unknown;
     try {
-      parsed.push(JSON.parse(column(k)));
+      parsed = JSON.parse(column(k));
     } catch {
       return null;
     }
+    if (!reader.add(parsed)) return null;
+    // A column of texts takes tens of milliseconds: the loop is given back after each.
+    await yieldToLoop();
   }
-  const rows = imageRowsOf(parsed, count);
+  const rows = reader.rows();
   if (!rows) return null;
   const tracks = new Array<ScannedTrackModel>(count);
   const addedDates = new Map<string, number>();
