@@ -238,8 +238,8 @@ export const kTrackColumnReaders: readonly TrackColumnReader[] = [
 const rowValues = new Array<unknown>(kTrackColumns.length);
 
 /** The record of values already read by `kTrackColumnReaders`, in `kTrackColumns` order. */
-// Stores by name, one per field: a loop over field names stores by key, at twice the time a row.
 export function trackOfValues(v: readonly unknown[]): ScannedTrackModel {
+  // One store by name for each field: a loop over the field names stores by key, at twice the time.
   const f = rowFields;
   f.id = v[0] as string;
   f.path = v[1] as string;
