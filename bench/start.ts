@@ -1,11 +1,12 @@
 // Start-up of the built core on a large scanned library, as a view sees it.
 // Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build] [--cpu-prof DIR]
-//   [--heap-snapshot DIR] [--no-windows]
+//   [--heap-snapshot DIR] [--no-windows] [--compare DIST] [--compare-flags "FLAGS"]
 // (--cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
 // --heap-snapshot writes the core's heap once the start's scan is over)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
 // keyed by the generator's options; every run starts from a fresh copy of that home.
-// Prints ready_ms (process start to the library ready on a connected view), first_collection_bytes
+// Prints ready_ms (process start to the library ready on a connected view; core_cpu_to_ready_ms is
+// the core's CPU time until then, all threads, steadier on a busy machine), first_collection_bytes
 // (what the songs list took on the link until then), core_rss_mb (after ready and a settled
 // second; core_rss_after_start_scan_mb once the start's quiet scan is over, core_rss_settled_mb five
 // seconds after that, when the threads the start asked for have ended) and reload_block_ms
@@ -14,7 +15,11 @@
 // core's memory on one more start with the main window minimised and the mini player open on a
 // virtual desktop (--no-windows leaves it out). When mpd is installed, each run is
 // followed by one of mpd on the same songs: its start to the answer to its first command, and its
-// memory a second later (--no-mpd leaves it out); the ratios to it come last.
+// memory a second later (--no-mpd leaves it out); the ratios to it come last. --compare DIST
+// starts another build of the core (a dist folder, e.g. one made from an earlier commit) after
+// each run, on the same library, and prints its ready_ms and settled memory with the ratios to it;
+// --compare-flags runs that build with these Node flags instead of the core's own (with no
+// --compare, this build is the other one: a flag's worth is measured on one build).
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import {
   cpSync,
@@ -56,6 +61,11 @@ const snapshotDir = arg("heap-snapshot");
 const changedSongs = Math.min(1000, count);
 const repo = join(import.meta.dirname, "..");
 const entry = join(repo, "dist", "main", "index.js");
+/** Another build's dist folder, run after each run of this one. */
+// Node flags start with dashes themselves: the word after the option is taken as it is.
+const compareFlagsAt = process.argv.indexOf("--compare-flags");
+const compareFlags = compareFlagsAt < 0 ? null : (process.argv[compareFlagsAt + 1] ?? "");
+const compareDist = arg("compare") ?? (compareFlags ? join(repo, "dist") : null);
 
 // ---- the core, its loop probe and a view over the link ----
 
@@ -103,17 +113,21 @@ interface Core {
   stop(): Promise<void>;
 }
 
-function startCore(home: string): Promise<{ core: Core; pageUrl: string }> {
+function startCore(
+  home: string,
+  main = entry,
+  nodeFlags: readonly string[] = coreNodeFlags,
+): Promise<{ core: Core; pageUrl: string }> {
   const startedAt = performance.timeOrigin + performance.now();
   const child = spawn(
     process.execPath,
     [
       ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`, "--cpu-prof-interval=100"] : []),
-      ...coreNodeFlags,
+      ...nodeFlags,
       "--expose-gc",
       "--import",
       `data:text/javascript,${encodeURIComponent(probe)}`,
-      entry,
+      main,
       "--no-open",
     ],
     {
@@ -304,6 +318,14 @@ function rssMb(pid: number): number {
   return kb / 1024;
 }
 
+/** The CPU time the process (all its threads) has used, from its stat line (ticks of 10 ms). */
+function cpuMsOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+  // The name in parentheses may hold spaces: the fields are counted after it.
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
 function threadCount(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   return Number(/Threads:\s+(\d+)/.exec(status)?.[1] ?? 0);
@@ -437,6 +459,8 @@ interface RunFigures {
   listReadMs: number;
   /** Process start to the library's snapshot saying ready. */
   readyFlagMs: number;
+  /** The core's CPU time (every thread) from its start to ready: steadier than the wall time. */
+  cpuToReadyMs: number;
   firstCollectionBytes: number;
   rssMb: number;
   /** Once the start's quiet scan (its diff worker above all) is over. */
@@ -450,17 +474,18 @@ interface RunFigures {
 const waitMs = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const kSettleMs = 5000;
 
-async function run(prepared: Prepared): Promise<RunFigures> {
+async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags): Promise<RunFigures> {
   const home = join(tmpdir(), `dudar-bench-start-run-${process.pid}`);
   rmSync(home, { recursive: true, force: true });
   cpSync(prepared.home, home, { recursive: true });
-  const { core, pageUrl } = await startCore(home);
+  const { core, pageUrl } = await startCore(home, main, nodeFlags);
   let view: View | null = null;
   try {
     view = await View.open(pageUrl);
     const v = view;
     await v.until(() => v.ready, "the library");
     const readyMs = performance.timeOrigin + performance.now() - core.startedAt;
+    const cpuToReadyMs = cpuMsOf(core.child.pid as number);
     const firstCollectionBytes = v.songBytes;
     const listArrivedMs = v.resetAt - core.startedAt;
     const listReadMs = v.resetReadMs;
@@ -511,6 +536,7 @@ async function run(prepared: Prepared): Promise<RunFigures> {
       listArrivedMs,
       listReadMs,
       readyFlagMs,
+      cpuToReadyMs,
       firstCollectionBytes,
       rssMb: rss,
       rssAfterScanMb: rssAfterScan,
@@ -648,12 +674,22 @@ const mpdDb = peer && runs > 0 ? await mpdDatabase() : null;
 const music = join(tmpdir(), `dudar-bench-start-${count}-${seed}${covers ? "-covers" : ""}`, "music");
 const figures: RunFigures[] = [];
 const theirs: MpdFigures[] = [];
+const compared: RunFigures[] = [];
+const describeRun = (f: RunFigures) =>
+  `ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}, core ready at ${f.readyFlagMs.toFixed(0)}, ${f.cpuToReadyMs} ms of CPU), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (${f.rssAfterScanMb.toFixed(0)} after the start's scan, ${f.rssSettledMb.toFixed(0)} settled), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`;
 for (let i = 0; i < runs; i++) {
   const f = await run(prepared);
-  console.error(
-    `run ${i + 1}: ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}, core ready at ${f.readyFlagMs.toFixed(0)}), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (${f.rssAfterScanMb.toFixed(0)} after the start's scan), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`,
-  );
+  console.error(`run ${i + 1}: ${describeRun(f)}`);
   figures.push(f);
+  if (compareDist) {
+    const c = await run(
+      prepared,
+      join(compareDist, "main", "index.js"),
+      compareFlags ? compareFlags.split(" ").filter((f) => f !== "") : coreNodeFlags,
+    );
+    console.error(`run ${i + 1}, the other build: ${describeRun(c)}`);
+    compared.push(c);
+  }
   if (mpdDb) {
     const m = await mpdRun(mpdDb, music);
     console.error(`run ${i + 1}: mpd first answer ${m.readyMs.toFixed(0)} ms, rss ${m.rssMb.toFixed(0)} MB`);
@@ -673,7 +709,22 @@ if (figures.length > 0) {
   const bothWindows = arg("no-windows") === null ? await bothWindowsRssMb(prepared) : null;
   if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
   console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
+  console.log(`core_cpu_to_ready_ms=${median(figures.map((f) => f.cpuToReadyMs))}`);
   console.log(`ready_ms=${readyMs.toFixed(0)}`);
+  if (compared.length > 0) {
+    const otherReady = median(compared.map((f) => f.readyMs));
+    const otherSettled = median(compared.map((f) => f.rssSettledMb));
+    const settled = median(figures.map((f) => f.rssSettledMb));
+    console.log(`compare_core_rss_settled_mb=${otherSettled.toFixed(0)}`);
+    console.log(`compare_core_cpu_to_ready_ms=${median(compared.map((f) => f.cpuToReadyMs))}`);
+    console.log(`compare_ready_ms=${otherReady.toFixed(0)}`);
+    console.log(`settled_memory_ratio_to_compare=${(settled / otherSettled).toFixed(3)}`);
+    const cpu = median(figures.map((f) => f.cpuToReadyMs));
+    console.log(
+      `cpu_to_ready_ratio_to_compare=${(cpu / median(compared.map((f) => f.cpuToReadyMs))).toFixed(3)}`,
+    );
+    console.log(`ready_ratio_to_compare=${(readyMs / otherReady).toFixed(3)}`);
+  }
   if (theirs.length > 0) {
     const mpdReady = median(theirs.map((m) => m.readyMs));
     const mpdRss = median(theirs.map((m) => m.rssMb));

@@ -52,10 +52,13 @@ export {
   ArtistsDecoder,
   isHeld,
   kHeldPrefixes,
+  kTrackColumnReaders,
   kTrackColumns,
   mendSplitArtists,
   rowToTrack,
+  type TrackColumnReader,
   type TrackRowValues,
+  trackOfValues,
 } from "./track-row.js";
 export {
   kLargeUpsert,

@@ -126,7 +126,8 @@ export class ArtistsDecoder {
       decoded = this._cache.get(json);
       if (decoded === undefined) {
         const list = decodeArtists(json);
-        decoded = list ? Object.freeze(mendSplitArtists(list)) : null;
+        // A list grown by pushes keeps room for more; the frozen one is cut to its names.
+        decoded = list ? Object.freeze(mendSplitArtists(list).slice()) : null;
         this._cache.set(json, decoded);
       }
     } else {
@@ -192,6 +193,84 @@ const rowFields: ScannedTrackFields = {
   isrc: null,
 };
 
+/** Reads one stored value of a column into its field's value, as `rowToTrack` does. */
+export type TrackColumnReader = (v: unknown, decoder: ArtistsDecoder) => unknown;
+
+const sharedText: TrackColumnReader = (v, d) => d.shared(v);
+const sharedOrNull: TrackColumnReader = (v, d) => d.sharedOrNull(v);
+const flag: TrackColumnReader = (v) => v === 1;
+
+/**
+ * The reader of each column in `kTrackColumns` order: a reader of stored columns applies it once to
+ * each distinct value of a column rather than to every row.
+ */
+export const kTrackColumnReaders: readonly TrackColumnReader[] = [
+  text,
+  text,
+  text,
+  (v, d) => d.artists(v),
+  sharedText,
+  sharedText,
+  sharedText,
+  optInt,
+  optInt,
+  optInt,
+  sharedOrNull,
+  (v) => optInt(v) ?? 0,
+  optInt,
+  optInt,
+  optInt,
+  (v, d) => d.sharedOrNull(v) ?? "FLAC",
+  flag,
+  flag,
+  optReal,
+  optReal,
+  optReal,
+  optReal,
+  optReal,
+  optReal,
+  optText,
+  sharedOrNull,
+  optText,
+];
+
+/** One row's values as read, reused for every row. */
+const rowValues = new Array<unknown>(kTrackColumns.length);
+
+/** The record of values already read by `kTrackColumnReaders`, in `kTrackColumns` order. */
+export function trackOfValues(v: readonly unknown[]): ScannedTrackModel {
+  // One store by name for each field: a loop over the field names stores by key, at twice the time.
+  const f = rowFields;
+  f.id = v[0] as string;
+  f.path = v[1] as string;
+  f.title = v[2] as string;
+  f.artists = v[3] as readonly string[];
+  f.rawArtist = v[4] as string;
+  f.album = v[5] as string;
+  f.albumArtist = v[6] as string;
+  f.trackNumber = v[7] as number | null;
+  f.discNumber = v[8] as number | null;
+  f.year = v[9] as number | null;
+  f.genre = v[10] as string | null;
+  f.durationMs = v[11] as number;
+  f.sampleRate = v[12] as number | null;
+  f.bitDepth = v[13] as number | null;
+  f.bitrateKbps = v[14] as number | null;
+  f.formatLabel = v[15] as string;
+  f.isLossless = v[16] as boolean;
+  f.isHiRes = v[17] as boolean;
+  f.replaygainTrackDb = v[18] as number | null;
+  f.replaygainAlbumDb = v[19] as number | null;
+  f.rgTrackDb = v[20] as number | null;
+  f.rgAlbumDb = v[21] as number | null;
+  f.rgPeakDb = v[22] as number | null;
+  f.loudnessLufs = v[23] as number | null;
+  f.embeddedLyrics = v[24] as string | null;
+  f.coverCachePath = v[25] as string | null;
+  f.isrc = v[26] as string | null;
+  return new ScannedTrackModel(f);
+}
+
 /** Reads a row fetched in raw mode (far cheaper than one object per row on large libraries). */
 export function rowToTrack(
   v: TrackRowValues,
@@ -199,33 +278,8 @@ export function rowToTrack(
   /** Where the first column stands, when the row carries extra values before it. */
   b = 0,
 ): ScannedTrackModel {
-  const f = rowFields;
-  f.id = text(v[b]);
-  f.path = text(v[b + 1]);
-  f.title = text(v[b + 2]);
-  f.artists = decoder.artists(v[b + 3]);
-  f.rawArtist = decoder.shared(v[b + 4]);
-  f.album = decoder.shared(v[b + 5]);
-  f.albumArtist = decoder.shared(v[b + 6]);
-  f.trackNumber = optInt(v[b + 7]);
-  f.discNumber = optInt(v[b + 8]);
-  f.year = optInt(v[b + 9]);
-  f.genre = decoder.sharedOrNull(v[b + 10]);
-  f.durationMs = optInt(v[b + 11]) ?? 0;
-  f.sampleRate = optInt(v[b + 12]);
-  f.bitDepth = optInt(v[b + 13]);
-  f.bitrateKbps = optInt(v[b + 14]);
-  f.formatLabel = decoder.sharedOrNull(v[b + 15]) ?? "FLAC";
-  f.isLossless = v[b + 16] === 1;
-  f.isHiRes = v[b + 17] === 1;
-  f.replaygainTrackDb = optReal(v[b + 18]);
-  f.replaygainAlbumDb = optReal(v[b + 19]);
-  f.rgTrackDb = optReal(v[b + 20]);
-  f.rgAlbumDb = optReal(v[b + 21]);
-  f.rgPeakDb = optReal(v[b + 22]);
-  f.loudnessLufs = optReal(v[b + 23]);
-  f.embeddedLyrics = optText(v[b + 24]);
-  f.coverCachePath = decoder.sharedOrNull(v[b + 25]);
-  f.isrc = optText(v[b + 26]);
-  return new ScannedTrackModel(f);
+  const read = rowValues;
+  for (let k = 0; k < kTrackColumnReaders.length; k++)
+    read[k] = (kTrackColumnReaders[k] as TrackColumnReader)(v[b + k], decoder);
+  return trackOfValues(read);
 }

@@ -8,6 +8,7 @@ import {
   type TrackRowValues,
 } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { type ImageColumn, ImageColumnsReader, kImageWidth } from "./library-image-columns.js";
 import { librarySongFields } from "./rules/index.js";
 
 const log = logger("LibraryImage");
@@ -52,19 +53,6 @@ interface Header {
   linkBytes: number;
 }
 
-/**
- * A column of values: one value for every row, the distinct values and each row's place among
- * them, or the values themselves. Paths go as their folders and their file names: a folder is
- * then one text for all its songs, and no path is made from the one before it (which would take
- * that one's wide characters into every path after it, at twice the memory each).
- */
-type ImageColumn =
-  | { c: unknown }
-  | { d: unknown[]; i: number[] }
-  | { d: unknown[]; r: number[] }
-  | { v: unknown[] }
-  | { f: ImageColumn; n: ImageColumn };
-
 const kPathAt = kTrackColumns.indexOf("path");
 
 function encodeValues(values: readonly unknown[]): ImageColumn {
@@ -102,74 +90,6 @@ function encodeColumn(rows: readonly TrackRowValues[], at: number): ImageColumn 
   };
 }
 
-/** A column read row by row: `next` gives the next row's value. */
-interface ColumnCursor {
-  /** The one value of every row, when the column has one. */
-  readonly one?: unknown;
-  next(): unknown;
-}
-
-function isPlace(place: unknown, size: number): boolean {
-  return typeof place === "number" && Number.isInteger(place) && place >= 0 && place < size;
-}
-
-function cursorOf(column: unknown, count: number): ColumnCursor | null {
-  if (typeof column !== "object" || column === null) return null;
-  if ("c" in column) {
-    const one = column.c;
-    return { one, next: () => one };
-  }
-  if ("f" in column && "n" in column) {
-    const folders = cursorOf(column.f, count);
-    const names = cursorOf(column.n, count);
-    if (!folders || !names) return null;
-    return {
-      next: () => {
-        const folder = folders.next();
-        const name = names.next();
-        return typeof folder === "string" && typeof name === "string" ? folder + name : null;
-      },
-    };
-  }
-  if ("d" in column && "r" in column) {
-    const { d, r } = column as { d: unknown; r: unknown };
-    if (!Array.isArray(d) || !Array.isArray(r) || r.length % 2) return null;
-    let total = 0;
-    for (let k = 0; k < r.length; k += 2) {
-      const run = r[k + 1];
-      if (!isPlace(r[k], d.length) || !Number.isInteger(run) || (run as number) < 1) return null;
-      total += run;
-    }
-    if (total !== count) return null;
-    // Where the cursor stands: the run it is in and the rows left of it.
-    let at = -2;
-    let left = 0;
-    let value: unknown = null;
-    return {
-      next: () => {
-        if (left === 0) {
-          at += 2;
-          left = r[at + 1] as number;
-          value = d[r[at] as number];
-        }
-        left--;
-        return value;
-      },
-    };
-  }
-  if ("d" in column && "i" in column) {
-    const { d, i } = column as { d: unknown; i: unknown };
-    if (!Array.isArray(d) || !Array.isArray(i) || i.length !== count) return null;
-    for (const place of i) if (!isPlace(place, d.length)) return null;
-    let at = 0;
-    return { next: () => d[i[at++] as number] };
-  }
-  if (!("v" in column) || !Array.isArray(column.v) || column.v.length !== count) return null;
-  const { v } = column;
-  let at = 0;
-  return { next: () => v[at++] };
-}
-
 const newline = 10;
 
 /**
@@ -202,9 +122,6 @@ export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[
   pieces.push(link);
   return pieces;
 }
-
-/** The stored columns and the added date. */
-const kImageWidth = kTrackColumns.length + 1;
 
 function parseHeader(line: string): Header | null {
   try {
@@ -246,37 +163,28 @@ async function decodeColumns(
   column: (k: number) => string,
   count: number,
 ): Promise<LibraryImageSongs | null> {
-  const width = kImageWidth;
-  const cursors: ColumnCursor[] = [];
-  for (let k = 0; k < width; k++) {
+  const reader = new ImageColumnsReader(count);
+  for (let k = 0; k < kImageWidth; k++) {
     let parsed: unknown;
     try {
       parsed = JSON.parse(column(k));
     } catch {
       return null;
     }
-    const cursor = cursorOf(parsed, count);
-    if (!cursor) return null;
-    cursors.push(cursor);
+    if (!reader.add(parsed)) return null;
+    // A column of texts takes tens of milliseconds: the loop is given back after each.
+    await yieldToLoop();
   }
-  const decoder = new ArtistsDecoder();
+  const rows = reader.rows();
+  if (!rows) return null;
   const tracks = new Array<ScannedTrackModel>(count);
   const addedDates = new Map<string, number>();
-  const row = new Array<unknown>(width);
-  // Only the columns that vary are read per row.
-  const varying: [number, ColumnCursor][] = [];
-  cursors.forEach((cursor, c) => {
-    if ("one" in cursor) row[c] = cursor.one;
-    else varying.push([c, cursor]);
-  });
   for (let r = 0; r < count; r++) {
     // The loop is given back now and then: the window's files and the link are served meanwhile.
     if (r > 0 && r % kDecodeSlice === 0) await yieldToLoop();
-    for (const [c, cursor] of varying) row[c] = cursor.next();
-    const t = rowToTrack(row, decoder);
+    const t = rows.track(r);
     tracks[r] = t;
-    const added = row[width - 1];
-    addedDates.set(t.id, typeof added === "number" ? added : 0);
+    addedDates.set(t.id, rows.added(r));
   }
   return { tracks, addedDates };
 }

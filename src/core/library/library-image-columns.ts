@@ -1,0 +1,145 @@
+import {
+  ArtistsDecoder,
+  kTrackColumnReaders,
+  type TrackColumnReader,
+  trackOfValues,
+} from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+
+/**
+ * A column of values: one value for every row, the distinct values and each row's place among
+ * them, or the values themselves. Paths go as their folders and their file names: a folder is
+ * then one text for all its songs, and no path is made from the one before it (which would take
+ * that one's wide characters into every path after it, at twice the memory each).
+ */
+export type ImageColumn =
+  | { c: unknown }
+  | { d: unknown[]; i: number[] }
+  | { d: unknown[]; r: number[] }
+  | { v: unknown[] }
+  | { f: ImageColumn; n: ImageColumn };
+
+/**
+ * A column as the rows read it: its values, and each row's place among them; without places, row
+ * `r` has value `r`, or the one value of every row when `one` is set.
+ */
+interface RowColumn {
+  values: unknown[];
+  places: Uint32Array | null;
+  one: boolean;
+}
+
+function isPlace(place: unknown, size: number): boolean {
+  return typeof place === "number" && Number.isInteger(place) && place >= 0 && place < size;
+}
+
+/** The column checked against the row count, its values as stored; null when it does not read. */
+function rowColumnOf(column: unknown, count: number): RowColumn | null {
+  if (typeof column !== "object" || column === null) return null;
+  if ("c" in column) return { values: [column.c], places: null, one: true };
+  if ("f" in column && "n" in column) return pathColumnOf(column.f, column.n, count);
+  if ("d" in column && "r" in column) {
+    const { d, r } = column as { d: unknown; r: unknown };
+    if (!Array.isArray(d) || !Array.isArray(r) || r.length % 2) return null;
+    let total = 0;
+    for (let k = 0; k < r.length; k += 2) {
+      const run = r[k + 1];
+      if (!isPlace(r[k], d.length) || !Number.isInteger(run) || (run as number) < 1) return null;
+      total += run;
+    }
+    if (total !== count) return null;
+    const places = new Uint32Array(count);
+    for (let k = 0, at = 0; k < r.length; at += r[k + 1], k += 2) places.fill(r[k], at, at + r[k + 1]);
+    return { values: d, places, one: false };
+  }
+  if ("d" in column && "i" in column) {
+    const { d, i } = column as { d: unknown; i: unknown };
+    if (!Array.isArray(d) || !Array.isArray(i) || i.length !== count) return null;
+    for (const place of i) if (!isPlace(place, d.length)) return null;
+    return { values: d, places: Uint32Array.from(i), one: false };
+  }
+  if (!("v" in column) || !Array.isArray(column.v) || column.v.length !== count) return null;
+  return { values: column.v, places: null, one: false };
+}
+
+function valueAt(column: RowColumn, r: number): unknown {
+  return column.values[column.one ? 0 : column.places === null ? r : (column.places[r] as number)];
+}
+
+/** The paths, each its folder and its name joined; a row whose parts are not texts has none. */
+function pathColumnOf(folders: unknown, names: unknown, count: number): RowColumn | null {
+  const f = rowColumnOf(folders, count);
+  const n = rowColumnOf(names, count);
+  if (!f || !n) return null;
+  const values = new Array<unknown>(count);
+  for (let r = 0; r < count; r++) {
+    const folder = valueAt(f, r);
+    const name = valueAt(n, r);
+    values[r] = typeof folder === "string" && typeof name === "string" ? folder + name : null;
+  }
+  return { values, places: null, one: false };
+}
+
+const readAdded: TrackColumnReader = (v) => (typeof v === "number" ? v : 0);
+
+/** The stored columns and the added date. */
+export const kImageWidth = kTrackColumnReaders.length + 1;
+
+/** The records of an image's columns, read before they are made; null when a column does not read. */
+export interface ImageRows {
+  readonly count: number;
+  /** Makes the record of row `r`. */
+  track(r: number): ScannedTrackModel;
+  /** The added date of row `r`. */
+  added(r: number): number;
+}
+
+/**
+ * Reads an image's columns one by one (each parsed already) for their rows. Each distinct value of
+ * a column is read into its field once, so the rows of an album share its texts and the making of
+ * a record only picks values.
+ */
+export class ImageColumnsReader {
+  private readonly _decoder = new ArtistsDecoder();
+  private readonly _read: RowColumn[] = [];
+  private _broken = false;
+
+  constructor(readonly count: number) {}
+
+  /** Reads the next column; false, for good, when it does not read. */
+  add(parsed: unknown): boolean {
+    const k = this._read.length;
+    const column = this._broken || k >= kImageWidth ? null : rowColumnOf(parsed, this.count);
+    if (!column) {
+      this._broken = true;
+      return false;
+    }
+    const reader = k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
+    // Parsed just now and owned here: read in place.
+    const { values } = column;
+    for (let at = 0; at < values.length; at++) values[at] = reader(values[at], this._decoder);
+    this._read.push(column);
+    return true;
+  }
+
+  /** The rows, once every column has been read. */
+  rows(): ImageRows | null {
+    const read = this._read;
+    if (this._broken || read.length !== kImageWidth) return null;
+    const row = new Array<unknown>(kImageWidth);
+    const varying: { at: number; values: unknown[]; places: Uint32Array | null }[] = [];
+    read.forEach((column, at) => {
+      if (column.one) row[at] = column.values[0];
+      else varying.push({ at, values: column.values, places: column.places });
+    });
+    const added = read[kImageWidth - 1] as RowColumn;
+    return {
+      count: this.count,
+      track: (r) => {
+        for (const c of varying) row[c.at] = c.values[c.places === null ? r : (c.places[r] as number)];
+        return trackOfValues(row);
+      },
+      added: (r) => valueAt(added, r) as number,
+    };
+  }
+}
