@@ -237,6 +237,35 @@ describe("LinkClient", () => {
     ]);
   });
 
+  it("asks for snapshots ahead in the order given, before a list, and hands them to the first screen", () => {
+    const link = new LinkClient("ws://127.0.0.1:1/link?token=t");
+    link.subscribeAhead("engine", 1000);
+    link.subscribeAhead("home", 1000);
+    link.followAhead("library", "songs", 1000);
+    link.connect();
+    const socket = FakeSocket.all.at(-1)?.open();
+    if (!socket) throw new Error("no socket");
+    expect(socket.take()).toEqual([
+      { t: "sub", s: "engine" },
+      { t: "sub", s: "home" },
+      { t: "coll", s: "library", n: "songs" },
+    ]);
+    socket.receive({ t: "snap", s: "engine", v: { playing: true } });
+    const seen: unknown[] = [];
+    const off = link.subscribe("engine", () => seen.push(link.snapshot("engine")));
+    expect(link.snapshot("engine")).toEqual({ playing: true });
+    socket.receive({ t: "snap", s: "engine", v: { playing: false } });
+    expect(seen).toEqual([{ playing: false }]);
+    vi.advanceTimersByTime(1000);
+    // The taken one stays followed; the one no screen took is let go after its wait.
+    expect(socket.take()).toEqual([
+      { t: "unsub", s: "home" },
+      { t: "uncoll", s: "library", n: "songs" },
+    ]);
+    off();
+    expect(socket.take()).toEqual([{ t: "unsub", s: "engine" }]);
+  });
+
   it("keeps a snapshot readable after its last listener leaves", () => {
     const { link, socket } = connected();
     const off = link.subscribe("app", () => {});

@@ -56,6 +56,11 @@ const utf8 = new TextDecoder();
 /** How long a list asked for ahead waits for a screen to take it over. */
 const kFollowAheadMs = 15_000;
 
+const holdTimer = (fn: () => void, wait: number) => {
+  const timer = setTimeout(fn, wait);
+  return () => clearTimeout(timer);
+};
+
 const retryDelaysMs = [250, 500, 1000, 2000, 4000];
 
 const tokenStorageKey = "dudar.linkToken";
@@ -243,10 +248,17 @@ export class LinkClient implements LinkPort {
    * or for `ms` when none comes.
    */
   followAhead(service: ServiceName, name: string, ms = kFollowAheadMs): void {
-    this._topic("coll", service, name).hold(ms, (fn, wait) => {
-      const timer = setTimeout(fn, wait);
-      return () => clearTimeout(timer);
-    });
+    this._topic("coll", service, name).hold(ms, holdTimer);
+  }
+
+  /**
+   * Asks for a service's snapshot with the connection, as `followAhead` does for a list. The core
+   * answers in the order it was asked, so the small snapshots the first screen reads, asked for
+   * before a large list, are in and drawn while the list still crosses, instead of after it, each
+   * with a render of its own before the screen with the list can show.
+   */
+  subscribeAhead(service: ServiceName, ms = kFollowAheadMs): void {
+    this._topic("snap", service).hold(ms, holdTimer);
   }
 
   private _topic(kind: TopicKind, s: string, n = ""): LinkTopic<unknown> {
