@@ -6,9 +6,10 @@ import type { LibrarySong } from "../../core/library/index.js";
 import { type AlbumGroupView, groupAlbums } from "../../core/library/rules/index.js";
 import type { SmartResult, SmartViewState } from "../../core/smart/index.js";
 import { useCoreCall, useFeature, useL10n, useShell } from "../app-base/index.js";
-import { engagementsById, isFav, shuffled, useLibraryNav } from "../library/index.js";
+import { shuffled, useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import type { CardAction } from "./home-cards-model.js";
+import { likedSongs } from "./home-model.js";
 import { LazySongLookup, type SongLookup } from "./song-lookup.js";
 import { DailyStageView } from "./stage/daily-stage-view.js";
 import { useHomeActions, useHomeData } from "./use-home-feed.js";
@@ -61,10 +62,7 @@ export function useHomeScreenData(): HomeScreenData {
   const byId = useMemo(() => new LazySongLookup(songs), [songs]);
   const albums = useMemo(() => groupAlbums(songs), [songs]);
   const albumsByKey = useMemo(() => new Map(albums.map((a) => [a.albumKey, a])), [albums]);
-  const liked = useMemo(() => {
-    const engagements = engagementsById(engagementList);
-    return songs.filter((s) => isFav(s, engagements));
-  }, [songs, engagementList]);
+  const liked = useMemo(() => likedSongs(songs, engagementList), [songs, engagementList]);
   const totalMs = useMemo(() => {
     let sum = 0;
     for (const s of songs) sum += s.durationMs;
