@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CoreMessage, toRows, type ViewMessage } from "../../base/index.js";
-import { LinkClient } from "./link-client.js";
+import { kLargeFrameBytes, LinkClient } from "./link-client.js";
 
 /** A WebSocket the test opens, feeds and drops by hand. */
 class FakeSocket {
@@ -264,6 +264,38 @@ describe("LinkClient", () => {
     ]);
     off();
     expect(socket.take()).toEqual([{ t: "unsub", s: "engine" }]);
+  });
+
+  it("holds the messages behind a whole list until its frame is drawn, then takes them in order", () => {
+    const frames: (() => void)[] = [];
+    const link = new LinkClient("ws://127.0.0.1:1/link?token=t", (fn) => frames.push(fn));
+    link.connect();
+    const socket = FakeSocket.all.at(-1)?.open();
+    if (!socket) throw new Error("no socket");
+    const list = (title: string) => ({
+      t: "coll-reset" as const,
+      s: "library",
+      n: "songs",
+      rev: 1,
+      items: toRows([{ id: "a", title: title.padEnd(kLargeFrameBytes, ".") }]),
+    });
+    const seen: unknown[] = [];
+    link.subscribe("engine", () => seen.push(link.snapshot("engine")));
+    const titleNow = () =>
+      (link.collection("library", "songs")?.items[0] as { title?: string } | undefined)?.title?.[0];
+    socket.receiveBytes(list("x"));
+    socket.receive({ t: "snap", s: "engine", v: 1 });
+    socket.receiveBytes(list("y"));
+    socket.receive({ t: "snap", s: "engine", v: 2 });
+    expect([titleNow(), seen]).toEqual(["x", []]);
+    frames.shift()?.();
+    // The second list holds what came behind it for its own frame.
+    expect([titleNow(), seen]).toEqual(["y", [1]]);
+    frames.shift()?.();
+    expect(seen).toEqual([1, 2]);
+    socket.receive({ t: "snap", s: "engine", v: 3 });
+    expect(seen).toEqual([1, 2, 3]);
+    expect(frames).toEqual([]);
   });
 
   it("keeps a snapshot readable after its last listener leaves", () => {
