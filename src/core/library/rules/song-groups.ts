@@ -161,6 +161,7 @@ export function groupAlbums<S extends GroupedSong>(songs: readonly S[]): AlbumGr
       songs: list as readonly S[],
       totalMs,
     };
+    // An own, enumerable getter: spreads and comparisons of a group still see its songs.
     Object.defineProperty(group, "songs", {
       enumerable: true,
       get: () => {
