@@ -17,6 +17,13 @@ holdTicks();
 const services = createViewServices(link);
 // The songs list is the one large answer every screen waits for: it is asked for with the
 // connection, right after the stored looks the first frame needs, and crosses while that is drawn.
+// The small snapshots and lists the shell, the player bar and the home read are asked for before
+// it: the core answers in order, so they are drawn while the list crosses, and the list's own
+// render is not followed by one render per snapshot before the frame can show.
+for (const service of ["shell", "app", "library", "engine", "home", "smart"] as const)
+  link.subscribeAhead(service);
+link.followAhead("library", "engagements");
+link.followAhead("smart", "results");
 link.followAhead("library", "songs");
 
 async function start(): Promise<void> {

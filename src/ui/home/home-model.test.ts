@@ -8,6 +8,8 @@ import {
   heroLayout,
   homeFace,
   homeSections,
+  kFewLikes,
+  likedSongs,
   monthSideBySide,
   shelfChoice,
   skeletonOpacity,
@@ -164,5 +166,20 @@ describe("small rules", () => {
     expect(coversOf(songs, 4)).toEqual(["a", "b", "c", "d"]);
     expect(coversOf(songs, 3)).toEqual(["a", "b", "c"]);
     expect(coversOf([], 3)).toEqual([]);
+  });
+});
+
+describe("the liked songs", () => {
+  const songs = Array.from({ length: 40 }, (_, i) => ({ id: `s${i}` }));
+  const likes = (ids: string[]) => ids.map((id) => ({ id, isFavorite: true }));
+  const many = Array.from({ length: kFewLikes + 1 }, (_, i) => `s${39 - i}`);
+
+  it.each([
+    { name: "none", engagements: [], liked: [] },
+    { name: "played, not liked", engagements: [{ id: "s1", isFavorite: false }], liked: [] },
+    { name: "a few, in library order", engagements: likes(["s9", "s2", "gone"]), liked: ["s2", "s9"] },
+    { name: "more than a few", engagements: likes(many), liked: [...many].reverse() },
+  ])("$name", ({ engagements, liked }) => {
+    expect(likedSongs(songs, engagements).map((s) => s.id)).toEqual(liked);
   });
 });

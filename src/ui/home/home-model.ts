@@ -155,3 +155,22 @@ export function coversOf(
   }
   return found;
 }
+
+/** Up to this many liked songs are looked for one by one: no set of ids is made for them. */
+export const kFewLikes = 16;
+
+/**
+ * The liked songs in library order. The first look-up of each of 100,000 fresh ids in a map or
+ * set costs tens of milliseconds at start, so a library with few likes compares its ids directly.
+ */
+export function likedSongs<S extends { readonly id: string }>(
+  songs: readonly S[],
+  engagements: readonly { readonly id: string; readonly isFavorite: boolean }[],
+): S[] {
+  const liked: string[] = [];
+  for (const e of engagements) if (e.isFavorite === true) liked.push(e.id);
+  if (liked.length === 0) return [];
+  if (liked.length <= kFewLikes) return songs.filter((s) => liked.includes(s.id));
+  const ids = new Set(liked);
+  return songs.filter((s) => ids.has(s.id));
+}

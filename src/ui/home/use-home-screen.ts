@@ -6,9 +6,11 @@ import type { LibrarySong } from "../../core/library/index.js";
 import { type AlbumGroupView, groupAlbums } from "../../core/library/rules/index.js";
 import type { SmartResult, SmartViewState } from "../../core/smart/index.js";
 import { useCoreCall, useFeature, useL10n, useShell } from "../app-base/index.js";
-import { engagementsById, isFav, shuffled, useLibraryNav } from "../library/index.js";
+import { shuffled, useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import type { CardAction } from "./home-cards-model.js";
+import { likedSongs } from "./home-model.js";
+import { LazySongLookup, type SongLookup } from "./song-lookup.js";
 import { DailyStageView } from "./stage/daily-stage-view.js";
 import { useHomeActions, useHomeData } from "./use-home-feed.js";
 
@@ -18,7 +20,7 @@ export interface HomeScreenData {
   readonly songs: readonly LibrarySong[];
   /** False until the songs list has reached the view, or said the loaded library is empty. */
   readonly arrived: boolean;
-  readonly byId: ReadonlyMap<string, LibrarySong>;
+  readonly byId: SongLookup<LibrarySong>;
   readonly albums: readonly HomeAlbum[];
   readonly albumsByKey: ReadonlyMap<string, HomeAlbum>;
   readonly liked: readonly LibrarySong[];
@@ -57,19 +59,15 @@ export function useHomeScreenData(): HomeScreenData {
   const library = useService("library");
   const engine = useService("engine");
   const home = useHomeData();
-  // Filled in one loop: a pair made for each of 100,000 songs is that much garbage at start.
-  const byId = useMemo(() => {
-    const map = new Map<string, LibrarySong>();
-    for (const s of songs) map.set(s.id, s);
-    return map;
-  }, [songs]);
+  const byId = useMemo(() => new LazySongLookup(songs), [songs]);
   const albums = useMemo(() => groupAlbums(songs), [songs]);
   const albumsByKey = useMemo(() => new Map(albums.map((a) => [a.albumKey, a])), [albums]);
-  const liked = useMemo(() => {
-    const engagements = engagementsById(engagementList);
-    return songs.filter((s) => isFav(s, engagements));
-  }, [songs, engagementList]);
-  const totalMs = useMemo(() => songs.reduce((sum, s) => sum + s.durationMs, 0), [songs]);
+  const liked = useMemo(() => likedSongs(songs, engagementList), [songs, engagementList]);
+  const totalMs = useMemo(() => {
+    let sum = 0;
+    for (const s of songs) sum += s.durationMs;
+    return sum;
+  }, [songs]);
   const userPlaylists: readonly UserPlaylistModel[] = library?.userPlaylists ?? none;
   const playlists = useMemo(
     () =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CoreMessage, toRows, type ViewMessage } from "../../base/index.js";
-import { LinkClient } from "./link-client.js";
+import { kLargeFrameBytes, LinkClient } from "./link-client.js";
 
 /** A WebSocket the test opens, feeds and drops by hand. */
 class FakeSocket {
@@ -235,6 +235,67 @@ describe("LinkClient", () => {
       { t: "coll", s: "library", n: "songs" },
       { t: "uncoll", s: "library", n: "songs" },
     ]);
+  });
+
+  it("asks for snapshots ahead in the order given, before a list, and hands them to the first screen", () => {
+    const link = new LinkClient("ws://127.0.0.1:1/link?token=t");
+    link.subscribeAhead("engine", 1000);
+    link.subscribeAhead("home", 1000);
+    link.followAhead("library", "songs", 1000);
+    link.connect();
+    const socket = FakeSocket.all.at(-1)?.open();
+    if (!socket) throw new Error("no socket");
+    expect(socket.take()).toEqual([
+      { t: "sub", s: "engine" },
+      { t: "sub", s: "home" },
+      { t: "coll", s: "library", n: "songs" },
+    ]);
+    socket.receive({ t: "snap", s: "engine", v: { playing: true } });
+    const seen: unknown[] = [];
+    const off = link.subscribe("engine", () => seen.push(link.snapshot("engine")));
+    expect(link.snapshot("engine")).toEqual({ playing: true });
+    socket.receive({ t: "snap", s: "engine", v: { playing: false } });
+    expect(seen).toEqual([{ playing: false }]);
+    vi.advanceTimersByTime(1000);
+    // The taken one stays followed; the one no screen took is let go after its wait.
+    expect(socket.take()).toEqual([
+      { t: "unsub", s: "home" },
+      { t: "uncoll", s: "library", n: "songs" },
+    ]);
+    off();
+    expect(socket.take()).toEqual([{ t: "unsub", s: "engine" }]);
+  });
+
+  it("holds the messages behind a whole list until its frame is drawn, then takes them in order", () => {
+    const frames: (() => void)[] = [];
+    const link = new LinkClient("ws://127.0.0.1:1/link?token=t", (fn) => frames.push(fn));
+    link.connect();
+    const socket = FakeSocket.all.at(-1)?.open();
+    if (!socket) throw new Error("no socket");
+    const list = (title: string) => ({
+      t: "coll-reset" as const,
+      s: "library",
+      n: "songs",
+      rev: 1,
+      items: toRows([{ id: "a", title: title.padEnd(kLargeFrameBytes, ".") }]),
+    });
+    const seen: unknown[] = [];
+    link.subscribe("engine", () => seen.push(link.snapshot("engine")));
+    const titleNow = () =>
+      (link.collection("library", "songs")?.items[0] as { title?: string } | undefined)?.title?.[0];
+    socket.receiveBytes(list("x"));
+    socket.receive({ t: "snap", s: "engine", v: 1 });
+    socket.receiveBytes(list("y"));
+    socket.receive({ t: "snap", s: "engine", v: 2 });
+    expect([titleNow(), seen]).toEqual(["x", []]);
+    frames.shift()?.();
+    // The second list holds what came behind it for its own frame.
+    expect([titleNow(), seen]).toEqual(["y", [1]]);
+    frames.shift()?.();
+    expect(seen).toEqual([1, 2]);
+    socket.receive({ t: "snap", s: "engine", v: 3 });
+    expect(seen).toEqual([1, 2, 3]);
+    expect(frames).toEqual([]);
   });
 
   it("keeps a snapshot readable after its last listener leaves", () => {

@@ -56,7 +56,33 @@ const utf8 = new TextDecoder();
 /** How long a list asked for ahead waits for a screen to take it over. */
 const kFollowAheadMs = 15_000;
 
+const holdTimer = (fn: () => void, wait: number) => {
+  const timer = setTimeout(fn, wait);
+  return () => clearTimeout(timer);
+};
+
 const retryDelaysMs = [250, 500, 1000, 2000, 4000];
+
+/** A frame this large holds a whole list: the messages behind it wait for the frame that shows it. */
+export const kLargeFrameBytes = 1 << 20;
+
+/** How long messages held behind a large one wait at most for a frame (a hidden page draws none). */
+const kFrameWaitMs = 100;
+
+/** Runs `fn` once, after the browser has had its chance to draw a frame. */
+export type AfterFrame = (fn: () => void) => void;
+
+const afterFrame: AfterFrame = (fn) => {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  // A timer set in a frame's callback runs after that frame is drawn.
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, kFrameWaitMs);
+};
 
 const tokenStorageKey = "dudar.linkToken";
 
@@ -85,8 +111,13 @@ export class LinkClient implements LinkPort {
   private readonly _statusListeners = new Set<Listener>();
   private _mediaToken: string | null = null;
   private _ticksHeld = false;
+  /** Messages that came behind a large list, in order, until its frame is drawn; null when none wait. */
+  private _held: unknown[] | null = null;
 
-  constructor(private readonly _url: string) {}
+  constructor(
+    private readonly _url: string,
+    private readonly _afterFrame: AfterFrame = afterFrame,
+  ) {}
 
   /**
    * The link address from the page's own address, with the launch token from its fragment. The
@@ -144,8 +175,8 @@ export class LinkClient implements LinkPort {
     // A whole list comes as the UTF-8 bytes of its JSON text.
     ws.binaryType = "arraybuffer";
     ws.onmessage = (e) => {
-      if (typeof e.data === "string") this._onMessage(e.data);
-      else this._onBytes(e.data);
+      if (this._held) this._held.push(e.data);
+      else this._take(e.data);
     };
     ws.onclose = () => {
       this._ws = null;
@@ -243,10 +274,17 @@ export class LinkClient implements LinkPort {
    * or for `ms` when none comes.
    */
   followAhead(service: ServiceName, name: string, ms = kFollowAheadMs): void {
-    this._topic("coll", service, name).hold(ms, (fn, wait) => {
-      const timer = setTimeout(fn, wait);
-      return () => clearTimeout(timer);
-    });
+    this._topic("coll", service, name).hold(ms, holdTimer);
+  }
+
+  /**
+   * Asks for a service's snapshot with the connection, as `followAhead` does for a list. The core
+   * answers in the order it was asked, so the small snapshots the first screen reads, asked for
+   * before a large list, are in and drawn while the list still crosses, instead of after it, each
+   * with a render of its own before the screen with the list can show.
+   */
+  subscribeAhead(service: ServiceName, ms = kFollowAheadMs): void {
+    this._topic("snap", service).hold(ms, holdTimer);
   }
 
   private _topic(kind: TopicKind, s: string, n = ""): LinkTopic<unknown> {
@@ -289,6 +327,35 @@ export class LinkClient implements LinkPort {
     if (status === this._status) return;
     this._status = status;
     for (const l of [...this._statusListeners]) l();
+  }
+
+  /**
+   * The browser hands over every message that has come in one go: the snapshots and answers behind
+   * a whole list would each render before the list's screen could be drawn, so they wait for it.
+   */
+  private _take(data: unknown): void {
+    if (typeof data === "string") {
+      this._onMessage(data);
+      return;
+    }
+    this._onBytes(data);
+    if ((data as ArrayBuffer).byteLength >= kLargeFrameBytes) this._holdUntilFrame();
+  }
+
+  private _holdUntilFrame(): void {
+    this._held = [];
+    this._afterFrame(() => {
+      const held = this._held ?? [];
+      this._held = null;
+      for (let i = 0; i < held.length; i++) {
+        // Another large list among them holds the rest again, in order.
+        if (this._held) {
+          (this._held as unknown[]).push(...held.slice(i));
+          return;
+        }
+        this._take(held[i]);
+      }
+    });
   }
 
   private _onBytes(data: unknown): void {

@@ -105,7 +105,9 @@ describe("the record player card in Chromium", () => {
     const duration = (link.latest("engine") as Engine).currentTrack!.durationMs;
     const expected = (g.progressAt(to) * duration) / 1000;
     expect(expected).toBeGreaterThan(15);
-    await expect.poll(async () => Math.abs((await elapsedSeconds()) - expected)).toBeLessThanOrEqual(1);
+    // The clock shows whole seconds, cut down, and the arm's last pixel is worth a few hundredths
+    // of a second either way: a seek just short of a whole second reads a second and a bit away.
+    await expect.poll(async () => Math.abs((await elapsedSeconds()) - expected)).toBeLessThanOrEqual(1.1);
     // Dragging the arm onto the record seeks without starting playback.
     expect((link.latest("engine") as Engine).isPlaying).toBe(false);
   });

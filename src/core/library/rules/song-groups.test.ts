@@ -17,6 +17,19 @@ describe("grouping the shown songs", () => {
     expect(albums[0]).toMatchObject({ artist: "Band", year: 1999, coverPath: "/c/b.jpg", totalMs: 3000 });
   });
 
+  it("takes an album's title, artist, year and cover from its songs in album order, the earlier on a tie", () => {
+    const albums = groupAlbums([
+      song("late", { album: "mix", trackNumber: 9, year: 2001, coverCachePath: "/c/late.jpg" }),
+      song("tie2", { album: "MIX", trackNumber: 2, title: "Same", albumArtist: "Second" }),
+      song("tie1", { album: "Mix", trackNumber: 2, title: "same", albumArtist: "First" }),
+      song("dated", { album: "mix ", trackNumber: 4, year: 1990, coverCachePath: "" }),
+      song("cover", { album: "mix", trackNumber: 5, coverCachePath: "/c/mix.jpg" }),
+    ]);
+    expect(albums).toHaveLength(1);
+    expect(albums[0]).toMatchObject({ title: "MIX", artist: "Second", year: 1990, coverPath: "/c/mix.jpg" });
+    expect(albums[0]?.songs.map((s) => s.id)).toEqual(["tie2", "tie1", "dated", "cover", "late"]);
+  });
+
   it("lists a song under each of its artists once, and counts an artist's albums", () => {
     const artists = groupArtists([
       song("1", { artists: ["Ann", "bob", "ANN"], album: "X" }),

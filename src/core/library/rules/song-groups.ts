@@ -114,25 +114,67 @@ const byDiscTrackTitle = <S extends GroupedSong>(a: Keyed<S>, b: Keyed<S>) =>
 const byAlbumTrackTitle = <S extends GroupedSong>(a: Keyed<S>, b: Keyed<S>) =>
   cmpText(a.album, b.album) || trackNo(a.s) - trackNo(b.s) || cmpText(a.title, b.title);
 
-/** The albums of the songs, by lower-cased title. */
+/** Whether `a` comes before `b` by disc, track number and title; the title is folded only on a tie. */
+function beforeByDiscTrackTitle(a: GroupedSong, b: GroupedSong): boolean {
+  const d = disc(a) - disc(b) || trackNo(a) - trackNo(b);
+  if (d !== 0) return d < 0;
+  return cmpText(a.title.toLowerCase(), b.title.toLowerCase()) < 0;
+}
+
+/**
+ * The albums of the songs, by lower-cased title. An album's songs are put in order when they are
+ * first read: a large library has thousands of albums and a screen shows a few, so its first look
+ * finds each album's lead, year and cover in one pass instead of sorting them all.
+ */
 export function groupAlbums<S extends GroupedSong>(songs: readonly S[]): AlbumGroupView<S>[] {
   const groups: AlbumGroupView<S>[] = [];
-  for (const [albumKey, list] of bucket(songs, albumKeyOf)) {
-    const sorted = sortedBy(list, byDiscTrackTitle);
-    const first = sorted[0] as S;
+  // A list in file order holds an album's songs together, often with the very same title text.
+  let lastAlbum: string | null = null;
+  let lastKey = "";
+  const keyOf = (s: S) => {
+    if (s.album !== lastAlbum) {
+      lastAlbum = s.album;
+      lastKey = albumKeyOf(s);
+    }
+    return lastKey;
+  };
+  for (const [albumKey, list] of bucket(songs, keyOf)) {
+    // The first song in album order, the first with a year and the first with a cover: the sort is
+    // stable, so among equals the earlier song of the list leads.
+    let first = list[0] as S;
+    let dated: S | null = null;
+    let covered: S | null = null;
     let totalMs = 0;
-    for (const s of sorted) totalMs += s.durationMs;
-    groups.push({
+    for (const s of list) {
+      totalMs += s.durationMs;
+      if (s !== first && beforeByDiscTrackTitle(s, first)) first = s;
+      if (s.year != null && (dated === null || beforeByDiscTrackTitle(s, dated))) dated = s;
+      if (s.coverCachePath && (covered === null || beforeByDiscTrackTitle(s, covered))) covered = s;
+    }
+    let sorted: S[] | null = list.length === 1 ? list : null;
+    const group = {
       albumKey,
       title: first.album.trim() || UNKNOWN_ALBUM,
       artist: first.albumArtist.trim() || first.rawArtist,
-      year: sorted.find((s) => s.year != null)?.year ?? null,
-      coverPath: firstCover(sorted),
-      songs: sorted,
+      year: dated?.year ?? null,
+      coverPath: covered?.coverCachePath || null,
+      songs: list as readonly S[],
       totalMs,
+    };
+    // An own, enumerable getter: spreads and comparisons of a group still see its songs.
+    Object.defineProperty(group, "songs", {
+      enumerable: true,
+      get: () => {
+        sorted ??= sortedBy(list, byDiscTrackTitle);
+        return sorted;
+      },
     });
+    groups.push(group);
   }
-  return groups.sort((a, b) => cmpText(a.title.toLowerCase(), b.title.toLowerCase()));
+  return groups
+    .map((g) => ({ g, key: g.title.toLowerCase() }))
+    .sort((a, b) => cmpText(a.key, b.key))
+    .map((k) => k.g);
 }
 
 /** The distinct disc numbers of an album's songs, ascending; a song without one is on disc 1. */

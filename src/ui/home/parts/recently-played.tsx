@@ -14,6 +14,7 @@ import {
   Glyph,
 } from "../../design/index.js";
 import { recentRows, tintBucket, tintSeed } from "../home-sections-model.js";
+import type { SongLookup } from "../song-lookup.js";
 import styles from "./home.module.css";
 import { HomeCover } from "./home-cover.js";
 import { HomeGlyphs } from "./home-glyphs.js";
@@ -55,7 +56,7 @@ export function RecentlyPlayedSection({
   token,
 }: {
   recent: Readonly<Record<StatsRange, readonly HomeRecentView[]>>;
-  byId: ReadonlyMap<string, LibrarySong>;
+  byId: SongLookup<LibrarySong>;
   playingId: string | null;
   onPlay: (ids: readonly string[], index: number) => void;
   token: string;

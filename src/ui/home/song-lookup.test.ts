@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { kScannedLookups, LazySongLookup } from "./song-lookup.js";
+
+describe("songs by id", () => {
+  const songs = [
+    { id: "a", n: 1 },
+    { id: "b", n: 2 },
+    { id: "a", n: 3 },
+  ];
+
+  it("answers alike before and after it makes its map, the last of a repeated id", () => {
+    const lookup = new LazySongLookup(songs);
+    const answers = [];
+    for (let i = 0; i < kScannedLookups + 2; i++)
+      answers.push([lookup.get("a"), lookup.has("b"), lookup.get("z")]);
+    for (const a of answers) expect(a).toEqual([songs[2], true, undefined]);
+  });
+});
