@@ -81,6 +81,9 @@ export function engineOnMpv(deck: MpvDeckOptions, fileExists?: (path: string) =>
     },
     ...(fileExists ? { fileExists } : {}),
   });
+  // As in the app with no window showing the position: the decks report it once a second, and
+  // closely only around what is due.
+  engine.setPositionWatched(false);
   const changed: string[] = [];
   const missing: string[] = [];
   engine.trackChanged.listen((s) => changed.push(s.title));

@@ -39,6 +39,8 @@ export class FakeDeck implements Deck {
   /** Each equaliser write waits for the test to let it through. */
   holdEqualizerWrites = false;
   private readonly _heldWrites: (() => void)[] = [];
+  /** What the engine last asked of the position reports. */
+  positionsClose = true;
   startFailure: DeckStartFailure | null = null;
   /** A call that rejects once, by name ("open", "play"…). */
   failNext: string | null = null;
@@ -154,6 +156,10 @@ export class FakeDeck implements Deck {
     this.exclusive = on;
   }
 
+  setPositionReports(close: boolean): void {
+    this.positionsClose = close;
+  }
+
   async readOutput(options: { route?: boolean } = {}): Promise<DeckOutput | null> {
     if (!this.outputReadable) return null;
     if (this.readsFail) return { sampleRate: null, format: null, sourceFormat: null, route: null };
@@ -227,6 +233,8 @@ export class FakeDeck implements Deck {
 export class FakeDecks {
   readonly made: FakeDeck[] = [];
   /** The next decks made fail to start with this code. */
+  /** What the engine last asked of the position reports. */
+  positionsClose = true;
   startFailure: DeckStartFailure | null = null;
 
   readonly factory: DeckFactory = (title) => {
