@@ -116,15 +116,9 @@ describe("the A-B loop", () => {
   });
 
   it("with no view drawing the position, the deck reports it closely only as B comes near", async () => {
-    const { engine, songs, decks, advance } = setup();
+    const { engine, songs, closeReportsAt: closeAt } = setup();
     engine.setPositionWatched(false);
     await engine.setQueue(songs("a", "b"), { autoPlay: true });
-    const deck = decks.deck("A");
-    const closeAt = async (ms: number) => {
-      deck.emitPosition(ms);
-      await advance(0);
-      return deck.positionsClose;
-    };
     await closeAt(20_000);
     engine.cycleAbLoopPoint();
     await closeAt(30_000);

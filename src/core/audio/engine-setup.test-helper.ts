@@ -43,10 +43,18 @@ export function engineOnFakeDecks() {
     await settle();
   };
 
+  /** Deck A reports this position: does the engine then ask it for close reports? */
+  const closeReportsAt = async (ms: number) => {
+    const deck = decks.deck("A");
+    deck.emitPosition(ms);
+    await advance(0);
+    return deck.positionsClose;
+  };
+
   const ids = () => engine.queue.map((s) => s.id);
   const preview = () => decks.made.find((d) => d.title === "Dudar Music Preview") as FakeDeck;
 
-  return { engine, clock, decks, files, seen, songs, advance, ids, settle, preview };
+  return { engine, clock, decks, files, seen, songs, advance, closeReportsAt, ids, settle, preview };
 }
 
 /**

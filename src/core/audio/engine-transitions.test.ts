@@ -142,16 +142,11 @@ describe("crossfade", () => {
   });
 
   it("with no view drawing the position, the decks report it closely only as the fade comes near", async () => {
-    const { engine, songs, decks, advance } = setup();
+    const { engine, songs, decks, closeReportsAt: closeAt } = setup();
     engine.setPositionWatched(false);
     engine.setCrossfade({ seconds: 3 });
     await engine.setQueue(songs("a", "b"), { autoPlay: true });
     const deck = decks.deck("A");
-    const closeAt = async (ms: number) => {
-      deck.emitPosition(ms);
-      await advance(0);
-      return deck.positionsClose;
-    };
     expect(await closeAt(10_000)).toBe(false);
     expect(await closeAt(173_999)).toBe(false);
     expect(await closeAt(174_000)).toBe(true);
