@@ -215,7 +215,18 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       togglePlay: () => transport.togglePlay(),
     });
     // The deck's waiting gapless item follows every change of what decides it.
-    this.addListener(() => this._transitions.stateChanged());
+    this.addListener(() => {
+      this._transitions.stateChanged();
+      transport.positionNeedChanged();
+    });
+  }
+
+  /**
+   * Whether a view draws the position now; while none does (a hidden or closed window), the decks
+   * report it about once a second, except around a loop point or a fade's start.
+   */
+  setPositionWatched(on: boolean): void {
+    this._transport.setPositionWatched(on);
   }
 
   /** Sets (or, with null, removes) the query of the library that play on an empty queue plays. */

@@ -109,6 +109,12 @@ export interface Deck {
   setEqualizer(curve: EqualizerCurve): Promise<void>;
   /** Asks for output that bypasses the sound server, where the output has such a mode. */
   setExclusive(on: boolean): Promise<void>;
+  /**
+   * Close: every position the player has (about ten a second), for a drawn position, a loop point
+   * or a fade due soon. Otherwise about one a second while playing, which is all the rest needs.
+   * Close until told otherwise.
+   */
+  setPositionReports(close: boolean): void;
   /** Null when this player cannot tell. */
   readOutput(options?: { route?: boolean }): Promise<DeckOutput | null>;
   subscribe(listener: DeckListener): () => void;

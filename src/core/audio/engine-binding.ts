@@ -1,4 +1,11 @@
-import { DerivedState, DisposableStore, type ServiceBinding, stateOf, tickOf } from "../../base/index.js";
+import {
+  DerivedState,
+  DisposableStore,
+  type ServiceBinding,
+  stateOf,
+  type TickSource,
+  tickOf,
+} from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
@@ -32,7 +39,7 @@ export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof en
     contract: engineContract,
     state: stateOf(state),
     collections: { queue: queue.entries, queueExtras: queue.extras },
-    ticks: { position: tickOf(engine.positionNotifier) },
+    ticks: { position: watchedTick(tickOf(engine.positionNotifier), (on) => engine.setPositionWatched(on)) },
     ops: {
       togglePlayPause: () => engine.togglePlayPause(),
       next: () => engine.next(),
@@ -69,5 +76,25 @@ export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof en
       setAudiophileToneAndDsp: (o) => engine.setAudiophileToneAndDsp(o),
     },
     dispose: () => store.dispose(),
+  };
+}
+
+/** A tick that tells whether anyone follows it: the link follows it only for a visible view. */
+export function watchedTick<V>(source: TickSource<V>, watched: (on: boolean) => void): TickSource<V> {
+  let followers = 0;
+  watched(false);
+  return {
+    current: () => source.current(),
+    subscribe: (listener) => {
+      const off = source.subscribe(listener);
+      if (++followers === 1) watched(true);
+      let done = false;
+      return () => {
+        if (done) return;
+        done = true;
+        off();
+        if (--followers === 0) watched(false);
+      };
+    },
   };
 }

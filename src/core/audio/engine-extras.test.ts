@@ -115,6 +115,19 @@ describe("the A-B loop", () => {
     expect([engine.loopStart, engine.loopEnd]).toEqual([null, null]);
   });
 
+  it("with no view drawing the position, the deck reports it closely only as B comes near", async () => {
+    const { engine, songs, closeReportsAt: closeAt } = setup();
+    engine.setPositionWatched(false);
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    await closeAt(20_000);
+    engine.cycleAbLoopPoint();
+    await closeAt(30_000);
+    engine.cycleAbLoopPoint();
+    expect([engine.loopStart, engine.loopEnd]).toEqual([20_000, 30_000]);
+    expect(await closeAt(26_000)).toBe(false);
+    expect(await closeAt(27_000)).toBe(true);
+  });
+
   // The loop belongs to the song it was marked on: a later song is never thrown back to A.
   it.each([
     ["next", true, (t: Loop) => t.engine.next()],

@@ -147,6 +147,9 @@ describe("the engine says what is heard", () => {
   it("restarts a song under repeat one each time it ends", async () => {
     const tone = makeTone(server.dir, "again", [{ hz: 600, seconds: 0.6 }]);
     const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
+    // The wait below reads the position as it is heard: in a song shorter than the output's buffer
+    // mpv has one only before it has decoded the whole file, which only close reports catch.
+    engine.setPositionWatched(true);
     const seen = watch(engine);
     const recording = server.pulse.record();
     let pcm: Buffer;

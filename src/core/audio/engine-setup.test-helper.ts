@@ -43,10 +43,18 @@ export function engineOnFakeDecks() {
     await settle();
   };
 
+  /** Deck A reports this position: does the engine then ask it for close reports? */
+  const closeReportsAt = async (ms: number) => {
+    const deck = decks.deck("A");
+    deck.emitPosition(ms);
+    await advance(0);
+    return deck.positionsClose;
+  };
+
   const ids = () => engine.queue.map((s) => s.id);
   const preview = () => decks.made.find((d) => d.title === "Dudar Music Preview") as FakeDeck;
 
-  return { engine, clock, decks, files, seen, songs, advance, ids, settle, preview };
+  return { engine, clock, decks, files, seen, songs, advance, closeReportsAt, ids, settle, preview };
 }
 
 /**
@@ -81,6 +89,9 @@ export function engineOnMpv(deck: MpvDeckOptions, fileExists?: (path: string) =>
     },
     ...(fileExists ? { fileExists } : {}),
   });
+  // As in the app with no window showing the position: the decks report it once a second, and
+  // closely only around what is due.
+  engine.setPositionWatched(false);
   const changed: string[] = [];
   const missing: string[] = [];
   engine.trackChanged.listen((s) => changed.push(s.title));

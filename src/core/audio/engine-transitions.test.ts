@@ -159,6 +159,22 @@ describe("crossfade", () => {
     expect(crossfadeStepMs(seconds)).toBe(step);
   });
 
+  it("with no view drawing the position, the decks report it closely only as the fade comes near", async () => {
+    const { engine, songs, decks, closeReportsAt: closeAt } = setup();
+    engine.setPositionWatched(false);
+    engine.setCrossfade({ seconds: 3 });
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const deck = decks.deck("A");
+    expect(await closeAt(10_000)).toBe(false);
+    expect(await closeAt(173_999)).toBe(false);
+    expect(await closeAt(174_000)).toBe(true);
+    await engine.seekTo(20_000);
+    expect(deck.positionsClose).toBe(true);
+    expect(await closeAt(20_100)).toBe(false);
+    engine.setPositionWatched(true);
+    expect(deck.positionsClose).toBe(true);
+  });
+
   it("starts when the time left first reaches the fade length, and fades the decks with equal power", async () => {
     const { engine, songs, decks, seen, advance } = setup();
     engine.setCrossfade({ seconds: 3 });

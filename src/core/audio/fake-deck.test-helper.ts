@@ -41,6 +41,8 @@ export class FakeDeck implements Deck {
   /** What the player does as soon as it has opened a playlist, before the engine hears back. */
   afterOpen: (() => void) | null = null;
   private readonly _heldWrites: (() => void)[] = [];
+  /** What the engine last asked of the position reports. */
+  positionsClose = true;
   startFailure: DeckStartFailure | null = null;
   /** A call that rejects once, by name ("open", "play"…). */
   failNext: string | null = null;
@@ -159,6 +161,10 @@ export class FakeDeck implements Deck {
     this.exclusive = on;
   }
 
+  setPositionReports(close: boolean): void {
+    this.positionsClose = close;
+  }
+
   async readOutput(options: { route?: boolean } = {}): Promise<DeckOutput | null> {
     if (!this.outputReadable) return null;
     if (this.readsFail) return { sampleRate: null, format: null, sourceFormat: null, route: null };
@@ -232,6 +238,8 @@ export class FakeDeck implements Deck {
 export class FakeDecks {
   readonly made: FakeDeck[] = [];
   /** The next decks made fail to start with this code. */
+  /** What the engine last asked of the position reports. */
+  positionsClose = true;
   startFailure: DeckStartFailure | null = null;
 
   readonly factory: DeckFactory = (title) => {

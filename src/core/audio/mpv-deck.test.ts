@@ -7,7 +7,7 @@ import { type DeckFailure, DeckStartError } from "./deck.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { equalizerCurve, flatCurve } from "./eq-curve.js";
 import { fakeMpvStarter } from "./fake-mpv.test-helper.js";
-import { MpvDeck, mpvVolumeFor } from "./mpv-deck.js";
+import { MpvDeck, mpvVolumeFor, nextPositionReadMs } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
 
@@ -15,12 +15,14 @@ import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
 const temp = makeTempDir("dudar-deck-");
 let tone1: ReturnType<typeof makeTone>;
 let tone2: ReturnType<typeof makeTone>;
+let long: ReturnType<typeof makeTone>;
 let corrupt: string;
 const decks: MpvDeck[] = [];
 
 beforeAll(() => {
   tone1 = makeTone(temp.dir, "one", [{ hz: 440, seconds: 0.6 }]);
   tone2 = makeTone(temp.dir, "two", [{ hz: 880, seconds: 0.4 }]);
+  long = makeTone(temp.dir, "long", [{ hz: 330, seconds: 6 }]);
   corrupt = makeCorruptFile(temp.dir, "broken");
 });
 afterEach(async () => {
@@ -44,35 +46,77 @@ function waitFor<T>(register: (done: (value: T) => void) => void, ms = 5000): Pr
   });
 }
 
+describe("when a steady report reads the position next", () => {
+  it.each([
+    ["a second on, far from the end", 10_000, 180_000, 1, 1000],
+    ["just before the end as it comes near", 179_500, 180_000, 1, 400],
+    ["at twice the speed, sooner", 179_000, 180_000, 2, 400],
+    ["no sooner than a tenth of a second", 179_990, 180_000, 1, 100],
+    ["a second on past the end", 180_500, 180_000, 1, 1000],
+    ["a second on for an unknown length", 10_000, 0, 1, 1000],
+  ])("%s", (_, position, duration, rate, expected) => {
+    expect(nextPositionReadMs(position, duration, rate)).toBe(expected);
+  });
+});
+
 describe("MpvDeck", () => {
-  it("plays a playlist through to its end, reporting length, moves and its completion", async () => {
+  // Steady reports read the position once a second; the move to the next entry is still told.
+  it.each([
+    ["close", true],
+    ["steady", false],
+  ])(
+    "plays a playlist through to its end, reporting length, moves and its completion (%s reports)",
+    async (_, close) => {
+      const deck = newDeck();
+      await deck.start();
+      deck.setPositionReports(close);
+      const seen: string[] = [];
+      const durations: number[] = [];
+      let furthest = -1;
+      deck.subscribe({
+        duration: (ms) => durations.push(ms),
+        position: (ms) => {
+          furthest = Math.max(furthest, ms);
+        },
+        playlist: (p) => seen.push(`at ${p.index}/${p.items.length}`),
+        completed: () => seen.push(`completed at ${deck.playlist.index}`),
+      });
+      await deck.open([{ path: tone1.path }, { path: tone2.path }]);
+      expect(deck.playlist.items).toEqual([tone1.path, tone2.path]);
+      await deck.setVolume(50);
+      const idle = waitFor<void>((done) =>
+        deck.subscribe({ completed: () => deck.playlist.index === 1 && done() }),
+      );
+      await deck.play();
+      await idle;
+      expect(durations).toContain(600);
+      expect(durations).toContain(400);
+      // Going on to the next entry is no completion; the end of the playlist is one, once.
+      expect(seen.filter((e) => e.startsWith("completed"))).toEqual(["completed at 1"]);
+      expect(seen).toContain("at 1/2");
+      expect(furthest).toBeGreaterThan(0);
+    },
+  );
+
+  it("reads the position once a second for steady reports, and follows every one again for close ones", async () => {
     const deck = newDeck();
     await deck.start();
-    const seen: string[] = [];
-    const durations: number[] = [];
-    let furthest = -1;
-    deck.subscribe({
-      duration: (ms) => durations.push(ms),
-      position: (ms) => {
-        furthest = Math.max(furthest, ms);
-      },
-      playlist: (p) => seen.push(`at ${p.index}/${p.items.length}`),
-      completed: () => seen.push(`completed at ${deck.playlist.index}`),
-    });
-    await deck.open([{ path: tone1.path }, { path: tone2.path }]);
-    expect(deck.playlist.items).toEqual([tone1.path, tone2.path]);
-    await deck.setVolume(50);
-    const idle = waitFor<void>((done) =>
-      deck.subscribe({ completed: () => deck.playlist.index === 1 && done() }),
-    );
+    await deck.open([{ path: long.path }]);
+    deck.setPositionReports(false);
+    const reports: { at: number; ms: number }[] = [];
+    deck.subscribe({ position: (ms) => reports.push({ at: performance.now(), ms }) });
     await deck.play();
-    await idle;
-    expect(durations).toContain(600);
-    expect(durations).toContain(400);
-    // Going on to the next entry is no completion; the end of the playlist is one, once.
-    expect(seen.filter((e) => e.startsWith("completed"))).toEqual(["completed at 1"]);
-    expect(seen).toContain("at 1/2");
-    expect(furthest).toBeGreaterThan(0);
+    await until("three steady reports", () => reports.length >= 4);
+    // The first may be one observed before the switch took hold.
+    const steady = reports.slice(1, 4);
+    const gaps = (r: typeof reports) => r.slice(1).map((x, i) => x.at - (r[i] as { at: number }).at);
+    for (const gap of gaps(steady)) expect(gap).toBeGreaterThan(900);
+    for (const [i, r] of steady.slice(1).entries()) expect(r.ms).toBeGreaterThan((steady[i]?.ms ?? 0) + 500);
+    deck.setPositionReports(true);
+    const from = reports.length;
+    await until("close reports", () => reports.length >= from + 6);
+    expect(Math.min(...gaps(reports.slice(from)))).toBeLessThan(400);
+    await deck.pause();
   });
 
   it("edits its playlist and seeks", async () => {

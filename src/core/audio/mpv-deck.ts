@@ -1,4 +1,12 @@
-import { attempt, type Clock, errorText, logFailure, logger, systemClock } from "../../base/index.js";
+import {
+  attempt,
+  type Clock,
+  errorText,
+  logFailure,
+  logger,
+  systemClock,
+  type TimerHandle,
+} from "../../base/index.js";
 import { runtimeFolder } from "../../platform/folders.js";
 import {
   type Deck,
@@ -31,6 +39,20 @@ export interface MpvDeckOptions {
   clock?: Clock;
   /** Starts the player; tests pass a fake that speaks mpv's IPC. */
   startProcess?: (launch: MpvLaunch) => Promise<MpvProcess>;
+}
+
+/** How often the position is read while nothing asks for close reports. */
+export const steadyPositionMs = 1000;
+// The first read comes soon after an entry is heard or play resumes, so a short song is seen to
+// play; the last ones just before the known end, so a song is seen to have played through.
+const firstReadMs = 250;
+const endLeadMs = 100;
+
+/** When to read the position next: once a second, sooner only as the known end comes near. */
+export function nextPositionReadMs(positionMs: number, durationMs: number, rate: number): number {
+  const left = durationMs - positionMs;
+  if (!(durationMs > 0) || !(left > 0) || !(rate > 0)) return steadyPositionMs;
+  return Math.min(steadyPositionMs, Math.max(endLeadMs, left / rate - endLeadMs));
 }
 
 const allowedProtocols = "udp,rtp,tcp,tls,data,file,http,https,crypto";
@@ -137,6 +159,18 @@ export class MpvDeck implements Deck {
   private _curve: EqualizerCurve = flatCurve;
   // Playlist edits run one after another: the equaliser re-queues the waiting items.
   private _edits: Promise<unknown> = Promise.resolve();
+  // Close reports observe mpv's position, which it sends about ten times a second, each one a
+  // wake-up of mpv, the core and its collector; steady ones read it once a second while playing.
+  private _closeReports = true;
+  private _observing = true;
+  private _timePosId: number | null = null;
+  private _observations: Promise<void> = Promise.resolve();
+  private _paused = true;
+  private _poll: TimerHandle | null = null;
+  private _reading = false;
+  private _rate = 1;
+  // The entry heard last, whose end is told once it has played through while reports are steady.
+  private _heardId: number | null = null;
 
   constructor(
     readonly title: string,
@@ -184,6 +218,7 @@ export class MpvDeck implements Deck {
     }
     this._process = proc;
     proc.onExit((detail) => {
+      this._stopPolling();
       if (this._disposed) return;
       this._lost = true;
       log(`${this.title}: mpv ${detail}`);
@@ -194,11 +229,8 @@ export class MpvDeck implements Deck {
     try {
       await Promise.all([
         ipc.observe("playlist", (v) => this._onPlaylist(v)),
-        ipc.observe("time-pos", (v) => {
-          // Right after a gapless move mpv counts the new file's time from below zero until it is heard.
-          const ms = secondsToMs(v);
-          if (ms !== null && this._timeline.position(this._playingId, ms))
-            this._emit((l) => l.position?.(Math.max(0, ms)));
+        ipc.observe("time-pos", this._onTimePos).then((id) => {
+          this._timePosId = id;
         }),
         ipc.observe("duration", (v) => {
           const ms = secondsToMs(v) ?? 0;
@@ -245,10 +277,12 @@ export class MpvDeck implements Deck {
     if (!first) return this._stop();
     await this._command(["set_property", "pause", true]);
     this._timeline.setPaused(true);
+    this._setPaused(true);
     this._durationMs = 0;
     this._endedNaturally = false;
     this._playingId = null;
     this._timeline.reset();
+    this._heardId = null;
     this._gains.clear();
     // Sent at once: mpv decodes ahead while paused, and a playlist of short songs decoded to its
     // end while paused is dropped unheard when mpv goes idle.
@@ -263,7 +297,10 @@ export class MpvDeck implements Deck {
     ];
     const failed = (await Promise.allSettled(sent)).find((r) => r.status === "rejected");
     if (failed) throw failed.reason;
-    if (options.play) this._timeline.setPaused(false);
+    if (options.play) {
+      this._timeline.setPaused(false);
+      this._setPaused(false);
+    }
     await this._refreshPlaylist();
   }
 
@@ -293,11 +330,19 @@ export class MpvDeck implements Deck {
   async play(): Promise<void> {
     await this._command(["set_property", "pause", false]);
     this._timeline.setPaused(false);
+    this._setPaused(false);
   }
 
   async pause(): Promise<void> {
     await this._command(["set_property", "pause", true]);
     this._timeline.setPaused(true);
+    this._setPaused(true);
+  }
+
+  setPositionReports(close: boolean): void {
+    if (close === this._closeReports) return;
+    this._closeReports = close;
+    this._applyReports();
   }
 
   stop(): Promise<void> {
@@ -311,6 +356,7 @@ export class MpvDeck implements Deck {
     this._endedNaturally = false;
     this._playingId = null;
     this._timeline.reset();
+    this._heardId = null;
     this._durationMs = 0;
     await this._refreshPlaylist();
   }
@@ -322,6 +368,7 @@ export class MpvDeck implements Deck {
   async setRate(rate: number): Promise<void> {
     await this._command(["set_property", "speed", rate]);
     this._timeline.setRate(rate);
+    if (rate > 0 && Number.isFinite(rate)) this._rate = rate;
   }
 
   async setVolume(percent: number): Promise<void> {
@@ -415,9 +462,81 @@ export class MpvDeck implements Deck {
     if (this._disposed) return;
     this._disposed = true;
     this._listeners.clear();
+    this._stopPolling();
     const proc = this._process;
     this._process = null;
     await proc?.quit();
+  }
+
+  private readonly _onTimePos = (v: unknown): void => {
+    // Right after a gapless move mpv counts the new file's time from below zero until it is heard.
+    const ms = secondsToMs(v);
+    if (ms !== null && this._timeline.position(this._playingId, ms))
+      this._emit((l) => l.position?.(Math.max(0, ms)));
+  };
+
+  private _setPaused(paused: boolean): void {
+    this._paused = paused;
+    this._applyReports();
+  }
+
+  /**
+   * Observes the position while close reports are asked for or a gapless join waits to be heard
+   * (only mpv's reports below zero tell when it is), else reads it once a second while playing.
+   */
+  private _applyReports(): void {
+    const proc = this._process;
+    if (!proc || this._lost || this._disposed) return;
+    const close = this._closeReports || this._timeline.waiting;
+    if (close || this._paused) this._stopPolling();
+    else if (!this._poll) this._readIn(firstReadMs);
+    if (close === this._observing) return;
+    this._observing = close;
+    const ipc = proc.ipc;
+    this._observations = this._observations
+      .then(async () => {
+        // Only the latest wish counts: a quick off and on again leaves the observation as it was.
+        if (this._observing && this._timePosId === null) {
+          this._timePosId = await ipc.observe("time-pos", this._onTimePos);
+        } else if (!this._observing && this._timePosId !== null) {
+          const id = this._timePosId;
+          this._timePosId = null;
+          await ipc.unobserve(id);
+        }
+      })
+      .catch(logFailure(log, `${this.title}: position reports not changed`));
+  }
+
+  private _readIn(ms: number): void {
+    this._stopPolling();
+    this._poll = this._clock.setTimeout(() => this._readPosition(), ms);
+  }
+
+  private _readPosition(): void {
+    if (this._reading) return;
+    const next = (ms: number) => {
+      this._reading = false;
+      if (this._poll && !this._observing && !this._paused) this._readIn(ms);
+    };
+    if (this._playingId === null) {
+      next(steadyPositionMs);
+      return;
+    }
+    this._reading = true;
+    this._command(["get_property", "time-pos"]).then(
+      (v) => {
+        if (!this._observing) this._onTimePos(v);
+        const ms = secondsToMs(v);
+        next(ms === null ? steadyPositionMs : nextPositionReadMs(ms, this._durationMs, this._rate));
+      },
+      // mpv has no position between files; the next read finds one.
+      () => next(steadyPositionMs),
+    );
+  }
+
+  private _stopPolling(): void {
+    this._poll?.cancel();
+    this._poll = null;
   }
 
   /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */
@@ -538,6 +657,7 @@ export class MpvDeck implements Deck {
         this._timeline.started(e.playlist_entry_id);
         // Told at once, so the item after it can be queued while this one waits to be heard.
         if (this._timeline.waiting) this._heardOrRead(e.playlist_entry_id);
+        this._applyReports();
       }
       return;
     }
@@ -549,6 +669,7 @@ export class MpvDeck implements Deck {
       this._playingId = null;
       if (this._endedNaturally && this._replacing === 0) {
         this._endedNaturally = false;
+        this._toldPlayedThrough();
         this._emit((l) => l.completed?.());
       }
       return;
@@ -558,6 +679,7 @@ export class MpvDeck implements Deck {
       this._endedNaturally = true;
     } else if (e.reason === "error") {
       if (typeof e.playlist_entry_id === "number") this._timeline.failed(e.playlist_entry_id);
+      this._applyReports();
       const entry = this._entries.find((x) => x.id === e.playlist_entry_id);
       const path = entry?.filename ?? this._playlist.items[this._playlist.index] ?? "";
       const reason = typeof e.file_error === "string" ? e.file_error : "error";
@@ -570,7 +692,11 @@ export class MpvDeck implements Deck {
 
   /** An entry is heard from now on: the playlist, its length and its format are told. */
   private _heard(id: number): void {
+    this._toldPlayedThrough();
+    this._heardId = id;
     this._heardOrRead(id);
+    this._applyReports();
+    if (this._poll) this._readIn(firstReadMs);
     // A length reported while the entry waited to be heard is told now.
     const length = this._timeline.lengthOf(id);
     if (length !== undefined) {
@@ -582,6 +708,19 @@ export class MpvDeck implements Deck {
       const params = this._audio;
       this._emit((l) => l.audioParams?.(params));
     }
+  }
+
+  /**
+   * The entry heard until now has played to its end. Steady reads come too seldom to be sure to
+   * see a song's last part (or a short song at all), and mpv has no position for a file it has
+   * decoded to its end while the output drains, so its length is told as its last position.
+   */
+  private _toldPlayedThrough(): void {
+    const id = this._heardId;
+    this._heardId = null;
+    if (id === null || this._closeReports) return;
+    const length = this._timeline.lengthOf(id);
+    if (length !== undefined) this._emit((l) => l.position?.(length));
   }
 
   private _emit(fn: (l: DeckListener) => void): void {

@@ -107,8 +107,11 @@ export class MpvIpcClient {
     return this.command(["get_property", name]);
   }
 
-  /** Observes a property: the listener gets every value mpv reports, `undefined` while it has none. */
-  async observe(name: string, listener: (value: unknown) => void): Promise<void> {
+  /**
+   * Observes a property: the listener gets every value mpv reports, `undefined` while it has none.
+   * Answers the observation's id, for `unobserve`.
+   */
+  async observe(name: string, listener: (value: unknown) => void): Promise<number> {
     const id = this._nextObserverId++;
     this._observers.set(id, listener);
     try {
@@ -117,6 +120,13 @@ export class MpvIpcClient {
       this._observers.delete(id);
       throw e;
     }
+    return id;
+  }
+
+  /** Ends an observation; a report already on its way is dropped. */
+  async unobserve(id: number): Promise<void> {
+    if (!this._observers.delete(id)) return;
+    await this.command(["unobserve_property", id]);
   }
 
   onEvent(listener: (event: MpvEvent) => void): () => void {

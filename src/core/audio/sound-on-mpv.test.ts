@@ -22,6 +22,8 @@ const sineFlac = (name: string, dbfs: number, seconds?: number) =>
 
 function engineOnPulse() {
   const { engine, made } = engineOnMpv(pulseDeck(server.pulse, server.dir));
+  // The marks are timed from the position as it is heard, which only a drawn position follows closely.
+  engine.setPositionWatched(true);
   return { engine, deckA: () => made[0] as MpvDeck };
 }
 

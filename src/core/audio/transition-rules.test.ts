@@ -10,6 +10,7 @@ import {
   nextAbLoop,
   nextTrackIndex,
   startPositionFor,
+  wantsClosePositions,
 } from "./transition-rules.js";
 
 describe("moving on", () => {
@@ -161,5 +162,31 @@ describe("the A-B loop", () => {
     ["clears both at the third press", { start: 5000, end: 9000 }, 7000, { start: null, end: null }],
   ])("%s", (_, loop, at, expected) => {
     expect(nextAbLoop(loop, at)).toEqual(expected);
+  });
+});
+
+describe("close position reports", () => {
+  const base = {
+    watched: false,
+    seeking: false,
+    crossfading: false,
+    positionMs: 60_000,
+    speed: 1,
+    loopEndMs: null as number | null,
+    fadeDueWithin: (_: number) => false,
+  };
+  it.each([
+    ["not for a song that only plays on", {}, false],
+    ["while a view draws the position", { watched: true }, true],
+    ["while a seek lands", { seeking: true }, true],
+    ["while a fade runs", { crossfading: true }, true],
+    ["for a loop end 3 s ahead", { loopEndMs: 63_000 }, true],
+    ["not for one further", { loopEndMs: 63_001 }, false],
+    ["for a loop end behind, which loops at the next report", { loopEndMs: 50_000 }, true],
+    ["further ahead at twice the speed", { loopEndMs: 66_000, speed: 2 }, true],
+    ["not nearer at half the speed", { loopEndMs: 63_001, speed: 0.5 }, false],
+    ["for a fade that starts within 3 s", { fadeDueWithin: (ms: number) => ms >= 3000 }, true],
+  ] as const)("%s", (_, change, expected) => {
+    expect(wantsClosePositions({ ...base, ...change })).toBe(expected);
   });
 });

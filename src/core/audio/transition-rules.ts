@@ -185,3 +185,29 @@ export function nextAbLoop(loop: AbLoop, at: number): AbLoop {
   if (loop.end === null && at > loop.start + 1000) return { start: loop.start, end: at };
   return { start: null, end: null };
 }
+
+/**
+ * How far ahead, in the clock's ms, a loop point or a fade makes the deck report its position
+ * closely: more than one steady report apart, so the close ones have begun before it is due.
+ */
+export const closePositionsAheadMs = 3000;
+
+/**
+ * Whether the deck must report every position it has: the view draws it, a seek waits to land, a
+ * fade runs, or a loop end or a fade's start comes within `closePositionsAheadMs` at this speed.
+ */
+export function wantsClosePositions(s: {
+  watched: boolean;
+  seeking: boolean;
+  crossfading: boolean;
+  positionMs: number;
+  speed: number;
+  loopEndMs: number | null;
+  /** A fade would start within the given span of the song. */
+  fadeDueWithin(ms: number): boolean;
+}): boolean {
+  if (s.watched || s.seeking || s.crossfading) return true;
+  const ahead = closePositionsAheadMs * (Number.isFinite(s.speed) && s.speed > 1 ? s.speed : 1);
+  if (s.loopEndMs !== null && s.loopEndMs - s.positionMs <= ahead) return true;
+  return s.fadeDueWithin(ahead);
+}

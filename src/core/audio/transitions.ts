@@ -253,8 +253,19 @@ export class Transitions {
 
   /** A position of the active deck came in: the fade starts once the time left reaches its length. */
   positionChanged(): void {
+    const index = this._autoMixIndexAt(this._host.position);
+    if (index !== null) runLogged(log, "crossfade failed", this._startCrossfade(index));
+  }
+
+  /** A fade would start within this many ms of the song from where it is now. */
+  fadeDueWithin(ms: number): boolean {
+    const duration = this._store.local.duration;
+    return this._autoMixIndexAt(Math.min(this._host.position + ms, duration - 1)) !== null;
+  }
+
+  private _autoMixIndexAt(positionMs: number): number | null {
     const s = this._store.local;
-    const index = autoMixNextIndex({
+    return autoMixNextIndex({
       autoMixEnabled: s.autoMixEnabled,
       crossfadeSeconds: s.crossfadeSeconds,
       crossfading: s.crossfading,
@@ -266,11 +277,10 @@ export class Transitions {
       followsHost: this._host.followsHost,
       length: this._queue.length,
       currentIndex: this._queue.currentIndex,
-      positionMs: this._host.position,
+      positionMs,
       durationMs: s.duration,
       nextDurationMs: (i) => this._queue.at(i)?.durationMs ?? 0,
     });
-    if (index !== null) runLogged(log, "crossfade failed", this._startCrossfade(index));
   }
 
   /** Ends a running crossfade; the idle deck is paused or stopped either way. */

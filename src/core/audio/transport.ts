@@ -24,6 +24,7 @@ import {
   maxStartMs,
   startPositionFor,
   unknownDurationMs,
+  wantsClosePositions,
 } from "./transition-rules.js";
 import { type TransitionHost, Transitions } from "./transitions.js";
 
@@ -77,6 +78,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
   private _openedLoad = 0;
   private _endedInLoad = 0;
   private _disposed = false;
+  private _positionWatched = true;
 
   constructor(private readonly _p: TransportPorts) {
     this.transitions = new Transitions(_p.store, _p.queue, _p.decks, _p.sound, _p.clock, this);
@@ -97,6 +99,30 @@ export class Transport implements TransitionHost, DeckPairEvents {
 
   fileExists(path: string): boolean {
     return this._p.fileExists(path);
+  }
+
+  /** Whether someone draws the position (a visible view follows it). */
+  setPositionWatched(on: boolean): void {
+    this._positionWatched = on;
+    this.positionNeedChanged();
+  }
+
+  /** Asks the decks for close position reports only while something needs them. */
+  positionNeedChanged(): void {
+    if (this._disposed) return;
+    const s = this._p.store.local;
+    const close = wantsClosePositions({
+      watched: this._positionWatched,
+      seeking: this.seeking,
+      crossfading: s.crossfading,
+      positionMs: this._position,
+      speed: s.playbackSpeed,
+      loopEndMs: s.loopEnd,
+      fadeDueWithin: (ms) => this.transitions.fadeDueWithin(ms),
+    });
+    const { decks } = this._p;
+    decks.active?.setPositionReports(close);
+    decks.idle?.setPositionReports(close);
   }
 
   dispose(): void {
@@ -347,7 +373,14 @@ export class Transport implements TransitionHost, DeckPairEvents {
     if (decks.sounding && deck) {
       this._pendingSeek = target;
       const stream = isStreamPath(this._p.queue.current?.path ?? "");
-      this._pendingSeekTimer = clock.setTimeout(() => this._forgetPendingSeek(), stream ? 8000 : 1500);
+      this._pendingSeekTimer = clock.setTimeout(
+        () => {
+          this._forgetPendingSeek();
+          this.positionNeedChanged();
+        },
+        stream ? 8000 : 1500,
+      );
+      this.positionNeedChanged();
       landed = await deck.seek(target).then(
         () => true,
         (e: unknown) => {
@@ -440,6 +473,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
       return;
     }
     this.transitions.positionChanged();
+    this.positionNeedChanged();
   }
 
   durationKnown(ms: number): void {
