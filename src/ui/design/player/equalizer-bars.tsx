@@ -1,17 +1,15 @@
 import { useLayoutEffect, useRef } from "react";
+import { useDesignServices } from "../design-services.js";
+import { animateOnBeat } from "../power/beat-animation.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
+import { equalizerHeights, equalizerPeriodMs, equalizerSteps } from "./equalizer-model.js";
 import styles from "./player.module.css";
 
-export const equalizerPeriodMs = 2800;
-
-/** Bar heights as fractions of the square: bouncing while playing, three equal bars at rest. */
-export function equalizerHeights(phase: number, playing: boolean): [number, number, number] {
-  if (!playing) return [0.3, 0.3, 0.3];
-  const h = (i: number) => 0.35 + 0.65 * (0.5 + 0.5 * Math.sin(2 * Math.PI * phase * (i + 2) + 2.1 * i));
-  return [h(0), h(1), h(2)];
-}
-
-/** Three bouncing bars that mark what is playing; they freeze while decorative motion is off. */
+/**
+ * Three bouncing bars that mark what is playing; they freeze while decorative motion is off.
+ * The bounce runs on the compositor in whole-pixel steps on the page's shared beat, so the bars
+ * cost the page no script and add no frames of their own.
+ */
 export function EqualizerBars({
   playing,
   color = "var(--dudar-primary)",
@@ -22,45 +20,71 @@ export function EqualizerBars({
   color?: string;
   size?: number;
 }) {
-  const loop = useLowRateLoop(equalizerPeriodMs, playing);
-  const bars = useRef<(SVGRectElement | null)[]>([]);
+  const { timeDilation, frameScheduler } = useDesignServices();
+  const loop = useLowRateLoop(equalizerPeriodMs, playing, true);
+  const bars = useRef<(HTMLSpanElement | null)[]>([]);
   const w = size / 5;
 
   useLayoutEffect(() => {
-    const paint = () => {
-      const heights = equalizerHeights(loop.phase.value, playing);
-      heights.forEach((f, i) => {
+    let running: Animation[] = [];
+    const still = () => {
+      const phase = (loop.elapsedMs % equalizerPeriodMs) / equalizerPeriodMs;
+      equalizerHeights(phase, playing).forEach((f, i) => {
         const bar = bars.current[i];
-        if (!bar) return;
-        bar.setAttribute("y", String(size - f * size));
-        bar.setAttribute("height", String(f * size));
+        if (bar) bar.style.transform = `scaleY(${f})`;
       });
     };
-    paint();
-    return loop.phase.addListener(paint);
-  }, [loop, playing, size]);
+    const sync = () => {
+      for (const a of running) a.cancel();
+      running = [];
+      still();
+      if (!loop.running.value || !playing) return;
+      const phaseMs = loop.elapsedMs % equalizerPeriodMs;
+      equalizerSteps(size, globalThis.devicePixelRatio || 1).forEach((steps, i) => {
+        const bar = bars.current[i];
+        if (!bar) return;
+        const frames: Keyframe[] = steps.map((s) => ({
+          offset: s.offset,
+          transform: `scaleY(${s.height})`,
+          easing: "step-end",
+        }));
+        frames.push({ offset: 1, transform: `scaleY(${steps[steps.length - 1]?.height ?? 1})` });
+        const a = animateOnBeat(
+          bar,
+          frameScheduler.beat,
+          frames,
+          equalizerPeriodMs,
+          phaseMs,
+          1 / timeDilation.value,
+        );
+        if (a) running.push(a);
+      });
+    };
+    sync();
+    loop.running.addListener(sync);
+    return () => {
+      loop.running.removeListener(sync);
+      for (const a of running) a.cancel();
+    };
+  }, [loop, playing, size, timeDilation, frameScheduler]);
 
   return (
-    <svg
+    <span
       className={styles.bars}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
+      style={{ width: size, height: size }}
       aria-hidden="true"
       data-playing={playing ? "" : undefined}
     >
       {[0, 1, 2].map((i) => (
-        <rect
+        <span
           key={i}
           ref={(el) => {
             bars.current[i] = el;
           }}
-          x={2 * i * w}
-          width={w}
-          rx={w / 2}
-          fill={color}
+          className={styles.bar}
+          style={{ left: 2 * i * w, width: w, borderRadius: w / 2, background: color }}
         />
       ))}
-    </svg>
+    </span>
   );
 }

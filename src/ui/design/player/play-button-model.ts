@@ -1,3 +1,4 @@
+import { frameBeatMs } from "../motion/frame-beat.js";
 import { frameIntervalMs } from "../motion/frame-rate.js";
 import { DudarShape } from "../shapes/dudar-shape.js";
 import { edgeStepPx, turnedRadii } from "../shapes/outline-step-model.js";
@@ -43,4 +44,18 @@ function scallopEdge(): number {
  */
 export function spinFrameMs(size: number, scale: number): number {
   return frameIntervalMs((scallopEdge() * (size / 2) * 2 * Math.PI) / spinPeriodMs, scale);
+}
+
+/**
+ * How many steps the turning scallop takes a turn when the compositor turns it: each step lasts
+ * a whole number of the page's beats that divides the turn evenly and is no longer than the
+ * scallop can wait. 0: it turns smoothly, every frame.
+ */
+export function spinSteps(size: number, scale: number): number {
+  const waitMs = spinFrameMs(size, scale);
+  if (waitMs === 0) return 0;
+  const beats = Math.round(spinPeriodMs / frameBeatMs);
+  let each = 1;
+  for (let k = 1; k * frameBeatMs <= waitMs + 1e-6; k++) if (beats % k === 0) each = k;
+  return beats / each;
 }

@@ -1,4 +1,5 @@
 import { type Clock, monotonicClock, type TimerHandle, ValueNotifier } from "../../../base/index.js";
+import { FrameBeat } from "../motion/frame-beat.js";
 import type { TimeDilation } from "../motion/time-dilation.js";
 import type { WindowActivity } from "./window-activity.js";
 
@@ -10,7 +11,11 @@ export class SharedLoopClock {
   private readonly _loops = new Set<LowRateLoop>();
   private _timer: TimerHandle | null = null;
 
-  constructor(readonly clock: Clock = monotonicClock) {}
+  /** The ticks fall on the page's beat (of the same period), so loops share frames with other drawings. */
+  constructor(
+    readonly clock: Clock = monotonicClock,
+    private readonly _beat: FrameBeat = new FrameBeat(),
+  ) {}
 
   get hasTimer(): boolean {
     return this._timer !== null;
@@ -22,9 +27,16 @@ export class SharedLoopClock {
 
   add(loop: LowRateLoop): void {
     this._loops.add(loop);
-    this._timer ??= this.clock.setInterval(() => {
+    if (!this._timer) this._next();
+  }
+
+  private _next(): void {
+    const now = this.clock.now();
+    this._timer = this.clock.setTimeout(() => {
+      this._timer = null;
       for (const l of [...this._loops]) l.advance();
-    }, loopTickMs);
+      if (this._loops.size > 0 && !this._timer) this._next();
+    }, this._beat.after(now) - now);
   }
 
   remove(loop: LowRateLoop): void {
@@ -52,6 +64,8 @@ export interface LowRateLoopDeps {
  */
 export class LowRateLoop {
   readonly phase = new ValueNotifier(0);
+  /** Whether the loop runs now; a loop drawn by the compositor follows this instead of `phase`. */
+  readonly running = new ValueNotifier(false);
   private _elapsed = 0;
   private _since: number | null = null;
   private _wants = true;
@@ -63,9 +77,11 @@ export class LowRateLoop {
   private readonly _dilation: TimeDilation;
   private readonly _sync = () => this.syncLoop();
 
+  /** `ownFrames`: the loop's drawing keeps its own time (a compositor animation), so it never joins the shared clock. */
   constructor(
     private _periodMs: number,
     deps: LowRateLoopDeps,
+    private readonly _ownFrames = false,
   ) {
     this._activity = deps.activity;
     this._reduced = deps.reducedMotion;
@@ -89,10 +105,6 @@ export class LowRateLoop {
     this._attached = false;
     this._activity.decorative.removeListener(this._sync);
     this._reduced.removeListener(this._sync);
-  }
-
-  get running(): boolean {
-    return this._since !== null;
   }
 
   /** Milliseconds of animation time spent running (slowed by the time dilation). */
@@ -122,7 +134,8 @@ export class LowRateLoop {
     const run = this._wants && this._tickerEnabled && this._activity.decorative.value && !this._reduced.value;
     if (run && this._since === null) {
       this._since = this._clock.clock.now();
-      this._clock.add(this);
+      if (!this._ownFrames) this._clock.add(this);
+      this.running.value = true;
     } else if (!run) {
       this._stop();
     }
@@ -133,6 +146,7 @@ export class LowRateLoop {
     this._elapsed += this._clock.clock.now() - this._since;
     this._since = null;
     this._clock.remove(this);
+    this.running.value = false;
   }
 
   /** Called by the shared clock. */

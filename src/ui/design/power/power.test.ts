@@ -218,24 +218,32 @@ describe("frames for slow drawings", () => {
     expect(calls.slow).toEqual([16, 80, 228]);
   });
 
-  it("lets the page sleep on a timer while a ticker says how long it can wait", async () => {
+  it("lets the page sleep on a timer while tickers wait, waking them on one beat of 1/30 s", async () => {
     const { activity } = await activityWith("off");
     const { frames, scheduler, dilation } = setup();
-    const seen: number[] = [];
-    const t = new AmbientTickerProvider(activity, scheduler, dilation).createTicker((ms) => {
-      seen.push(ms);
-      return 100;
-    });
-    t.start();
+    const provider = new AmbientTickerProvider(activity, scheduler, dilation);
+    const seen: string[] = [];
+    const wakes = (name: string, waitMs: number) =>
+      provider.createTicker((ms) => {
+        seen.push(`${name}@${Math.round(ms)}`);
+        return waitMs;
+      });
+    const a = wakes("a", 100);
+    const b = wakes("b", 90);
+    a.start();
+    b.start();
+    frames.frame(16);
     frames.frame(16);
     expect(frames.pending).toBe(0);
-    frames.frame(50);
-    expect(seen).toEqual([16]);
-    frames.frame(50);
-    expect(seen).toEqual([16, 116]);
-    t.stop();
+    // Due at 116 and 106: both wake on the beat at 100 ms and draw in the frame after it.
+    frames.frame(60);
+    expect(seen).toEqual(["a@16", "b@16"]);
+    frames.frame(20);
+    expect(seen).toEqual(["a@16", "b@16", "a@112", "b@112"]);
+    a.stop();
+    b.stop();
     frames.frame(200);
-    expect(seen).toEqual([16, 116]);
+    expect(seen).toHaveLength(4);
     expect(frames.pending).toBe(0);
   });
 });
@@ -261,7 +269,7 @@ describe("low-rate loops", () => {
     clock.advance(2100);
     lifecycle.go("inactive");
     clock.advance(60_000);
-    expect(loop.running).toBe(false);
+    expect(loop.running.value).toBe(false);
     lifecycle.go("resumed");
     clock.advance(2100);
     expect(loop.elapsedMs).toBe(4200);
@@ -274,7 +282,7 @@ describe("low-rate loops", () => {
     reduced.value = true;
     const idle = make(1000);
     clock.advance(500);
-    expect([idle.running, idle.phase.value]).toEqual([false, 0]);
+    expect([idle.running.value, idle.phase.value]).toEqual([false, 0]);
     reduced.value = false;
     clock.advance(250);
     idle.advance();

@@ -5,12 +5,17 @@ import { useTickerMode } from "./ticker-mode.js";
 
 /**
  * A component's low-rate loop of the given period, run while `wanted`; listen to its `phase`
- * to repaint.
+ * to repaint, or with `ownFrames` to its `running` to start and stop a compositor animation.
  */
-export function useLowRateLoop(periodMs: number, wanted = true): LowRateLoop {
+export function useLowRateLoop(periodMs: number, wanted = true, ownFrames = false): LowRateLoop {
   const { windowActivity, reducedMotion, loopClock, timeDilation } = useDesignServices();
   const [loop] = useState(
-    () => new LowRateLoop(periodMs, { activity: windowActivity, reducedMotion, loopClock, timeDilation }),
+    () =>
+      new LowRateLoop(
+        periodMs,
+        { activity: windowActivity, reducedMotion, loopClock, timeDilation },
+        ownFrames,
+      ),
   );
   const tickerEnabled = useTickerMode();
   loop.periodMs = periodMs;

@@ -1,0 +1,35 @@
+import { frameBeatMs } from "../motion/frame-beat.js";
+
+export const equalizerPeriodMs = 2800;
+
+/** Bar heights as fractions of the square: bouncing while playing, three equal bars at rest. */
+export function equalizerHeights(phase: number, playing: boolean): [number, number, number] {
+  if (!playing) return [0.3, 0.3, 0.3];
+  const h = (i: number) => 0.35 + 0.65 * (0.5 + 0.5 * Math.sin(2 * Math.PI * phase * (i + 2) + 2.1 * i));
+  return [h(0), h(1), h(2)];
+}
+
+/** A bar's height in whole device pixels, as a fraction of the square. */
+function onPixels(f: number, sizePx: number, scale: number): number {
+  const device = sizePx * Math.max(1, scale);
+  return Math.max(1, Math.round(f * device)) / device;
+}
+
+/**
+ * Each bar's heights over one loop, held from one beat of the page's frame grid to the next and
+ * kept only where the bar grows or shrinks by a whole device pixel: `offset` is the place in the
+ * loop (0..1), `height` the fraction of the square.
+ */
+export function equalizerSteps(sizePx: number, scale: number): { offset: number; height: number }[][] {
+  const beats = Math.round(equalizerPeriodMs / frameBeatMs);
+  const bars: { offset: number; height: number }[][] = [[], [], []];
+  for (let k = 0; k < beats; k++) {
+    const heights = equalizerHeights(k / beats, true);
+    heights.forEach((f, i) => {
+      const steps = bars[i]!;
+      const height = onPixels(f, sizePx, scale);
+      if (steps[steps.length - 1]?.height !== height) steps.push({ offset: k / beats, height });
+    });
+  }
+  return bars;
+}
