@@ -27,6 +27,17 @@ export class FrameBeat {
     return this._origin + Math.round((ms - this._origin) / frameBeatMs) * frameBeatMs;
   }
 
+  /**
+   * The beat nearest to `ms` among every `2^k`-th beat, the most spaced that still comes about
+   * as often as `waitMs`: slower drawings' beats are among faster ones', so they share frames.
+   */
+  nearestFor(ms: number, waitMs: number): number {
+    let every = 1;
+    while (every * 2 * frameBeatMs <= waitMs + 1e-6) every *= 2;
+    const span = every * frameBeatMs;
+    return this._origin + Math.round((ms - this._origin) / span) * span;
+  }
+
   /** The first beat after `ms`. */
   after(ms: number): number {
     return this._origin + (Math.floor((ms - this._origin) / frameBeatMs + 1e-9) + 1) * frameBeatMs;

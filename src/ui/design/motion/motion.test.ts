@@ -120,4 +120,11 @@ describe("the page's beat", () => {
   ] as const)("%s", (_, which, ms, want) => {
     expect(beat[which](ms)).toBeCloseTo(want, 6);
   });
+  it.each([
+    ["a wait under two beats takes any beat", 1000, 50, 992],
+    ["a wait of 100 ms takes every second beat", 1000, 100, 992 + 100 / 3],
+    ["a wait of 300 ms takes every eighth beat", 1120, 300, 1092],
+  ])("%s", (_, ms, waitMs, want) => {
+    expect(beat.nearestFor(ms, waitMs)).toBeCloseTo(want, 6);
+  });
 });

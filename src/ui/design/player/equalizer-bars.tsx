@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { useDesignServices } from "../design-services.js";
+import { frameBeatMs } from "../motion/frame-beat.js";
 import { animateOnBeat } from "../power/beat-animation.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { equalizerHeights, equalizerPeriodMs, equalizerSteps } from "./equalizer-model.js";
@@ -49,14 +50,12 @@ export function EqualizerBars({
           easing: "step-end",
         }));
         frames.push({ offset: 1, transform: `scaleY(${steps[steps.length - 1]?.height ?? 1})` });
-        const a = animateOnBeat(
-          bar,
-          frameScheduler.beat,
-          frames,
-          equalizerPeriodMs,
+        const a = animateOnBeat(bar, frameScheduler.beat, frames, {
+          periodMs: equalizerPeriodMs,
           phaseMs,
-          1 / timeDilation.value,
-        );
+          stepMs: frameBeatMs,
+          rate: 1 / timeDilation.value,
+        });
         if (a) running.push(a);
       });
     };

@@ -115,9 +115,12 @@ export function MorphingPlayButton({
       el,
       frameScheduler.beat,
       [{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }],
-      spinPeriodMs,
-      spin.current.turns * spinPeriodMs,
-      1 / timeDilation.value,
+      {
+        periodMs: spinPeriodMs,
+        phaseMs: spin.current.turns * spinPeriodMs,
+        stepMs: steps > 0 ? spinPeriodMs / steps : 0,
+        rate: 1 / timeDilation.value,
+      },
     );
     if (!turn) return;
     if (steps > 0) turn.effect?.updateTiming({ easing: `steps(${steps}, end)` });

@@ -13,13 +13,13 @@ describe("how often the turning scallop needs a frame", () => {
   });
 });
 
-describe("the compositor's steps of a 16 s turn, each a whole number of 1/30 s beats", () => {
+describe("the compositor's steps of a 16 s turn, each 2^k beats of 1/30 s", () => {
   it.each([
-    ["a 48 px button waits 337 ms: steps of 10 beats", 48, 1, 48],
-    ["a 48 px button at 2 device pixels a pixel waits 168 ms: steps of 5 beats", 48, 2, 96],
+    ["a 48 px button waits 337 ms: steps of 8 beats", 48, 1, 60],
+    ["a 48 px button at 2 device pixels a pixel waits 168 ms: steps of 4 beats", 48, 2, 120],
     ["a 96 px button at 3 device pixels a pixel waits 56 ms: steps of 1 beat", 96, 3, 480],
     ["a 500 px button at 3 device pixels a pixel turns every frame", 500, 3, 0],
-    ["a button without size: steps of 30 beats", 0, 1, 16],
+    ["a button without size: steps of 16 beats", 0, 1, 30],
   ])("%s", (_, size, scale, steps) => {
     expect(spinSteps(size, scale)).toBe(steps);
   });

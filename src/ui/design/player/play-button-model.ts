@@ -48,14 +48,15 @@ export function spinFrameMs(size: number, scale: number): number {
 
 /**
  * How many steps the turning scallop takes a turn when the compositor turns it: each step lasts
- * a whole number of the page's beats that divides the turn evenly and is no longer than the
- * scallop can wait. 0: it turns smoothly, every frame.
+ * 2^k of the page's beats, dividing the turn evenly and no longer than the scallop can wait.
+ * 0: it turns smoothly, every frame.
  */
 export function spinSteps(size: number, scale: number): number {
   const waitMs = spinFrameMs(size, scale);
   if (waitMs === 0) return 0;
   const beats = Math.round(spinPeriodMs / frameBeatMs);
   let each = 1;
-  for (let k = 1; k * frameBeatMs <= waitMs + 1e-6; k++) if (beats % k === 0) each = k;
+  // Every 2^k-th beat, so the steps fall on beats the other slow drawings wake on too.
+  while (each * 2 * frameBeatMs <= waitMs + 1e-6 && beats % (each * 2) === 0) each *= 2;
   return beats / each;
 }

@@ -66,6 +66,13 @@ export class FrameScheduler {
     return wait;
   }
 
+  /** The shortest wait among the drawings: the most spaced beats they can all wake on. */
+  private _shortestWaitMs(): number {
+    let ms = Number.POSITIVE_INFINITY;
+    for (const e of this._callbacks.values()) ms = Math.min(ms, e.intervalMs);
+    return ms;
+  }
+
   private _cancel(): void {
     if (this._handle !== null) this._frames.cancel(this._handle);
     this._handle = null;
@@ -85,8 +92,8 @@ export class FrameScheduler {
     // A drawing that can wait wakes on the page's beat nearest to when it is due, so slow
     // drawings change in the same frames as each other and as the compositor's steps.
     const now = this.clock.now();
-    let at = this.beat.nearest(now + wait);
-    if (at < now + wait - frameSlackMs) at += frameBeatMs;
+    let at = this.beat.nearestFor(now + wait, this._shortestWaitMs());
+    if (at < now + wait - frameSlackMs) at = this.beat.nearest(now + wait + frameBeatMs / 2);
     this._timer = this.clock.setTimeout(() => {
       this._timer = null;
       this._requestFrame();

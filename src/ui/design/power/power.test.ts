@@ -235,11 +235,12 @@ describe("frames for slow drawings", () => {
     frames.frame(16);
     frames.frame(16);
     expect(frames.pending).toBe(0);
-    // Due at 116 and 106: both wake on the beat at 100 ms and draw in the frame after it.
+    // Due at 116 and 106, both can wait two beats: they wake on the second beat nearest, at 133 ms.
     frames.frame(60);
-    expect(seen).toEqual(["a@16", "b@16"]);
     frames.frame(20);
-    expect(seen).toEqual(["a@16", "b@16", "a@112", "b@112"]);
+    expect(seen).toEqual(["a@16", "b@16"]);
+    frames.frame(24);
+    expect(seen).toEqual(["a@16", "b@16", "a@136", "b@136"]);
     a.stop();
     b.stop();
     frames.frame(200);
