@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { frameBeatMs } from "../motion/frame-beat.js";
 import { animateOnBeat } from "../power/beat-animation.js";
@@ -6,10 +7,22 @@ import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { equalizerHeights, equalizerPeriodMs, equalizerSteps } from "./equalizer-model.js";
 import styles from "./player.module.css";
 
+/** Draws bar heights (fractions of the square) as the picture at row `row` of a strip. */
+function drawBars(ctx: CanvasRenderingContext2D, heights: readonly number[], size: number, row: number) {
+  const w = size / 5;
+  heights.forEach((f, i) => {
+    const h = f * size;
+    ctx.beginPath();
+    ctx.roundRect(2 * i * w, row * size + size - h, w, h, w / 2);
+    ctx.fill();
+  });
+}
+
 /**
  * Three bouncing bars that mark what is playing; they freeze while decorative motion is off.
- * The bounce runs on the compositor in whole-pixel steps on the page's shared beat, so the bars
- * cost the page no script and add no frames of their own.
+ * Every picture of the bounce is drawn once into a strip that the compositor slides past a
+ * window of one picture, a whole-pixel step on the page's shared beat: the bars cost the page no
+ * script, one layer, and no frames of their own.
  */
 export function EqualizerBars({
   playing,
@@ -23,67 +36,70 @@ export function EqualizerBars({
 }) {
   const { timeDilation, frameScheduler } = useDesignServices();
   const loop = useLowRateLoop(equalizerPeriodMs, playing, true);
-  const bars = useRef<(HTMLSpanElement | null)[]>([]);
-  const w = size / 5;
+  const box = useRef<HTMLSpanElement>(null);
+  const strip = useRef<HTMLCanvasElement>(null);
+  const scheme = useSchemeColors(box);
 
   useLayoutEffect(() => {
-    let running: Animation[] = [];
-    const still = () => {
-      const phase = (loop.elapsedMs % equalizerPeriodMs) / equalizerPeriodMs;
-      equalizerHeights(phase, playing).forEach((f, i) => {
-        const bar = bars.current[i];
-        if (bar) bar.style.transform = `scaleY(${f})`;
+    // The strip is drawn again when the colour or the scheme it names changes.
+    void [scheme, color];
+    const el = strip.current;
+    const ctx = el?.getContext?.("2d");
+    if (!el || !ctx) return;
+    const scale = globalThis.devicePixelRatio || 1;
+    const steps = equalizerSteps(size, scale);
+    let turn: Animation | null = null;
+    const draw = (pictures: readonly (readonly number[])[]) => {
+      el.width = Math.round(size * scale);
+      el.height = Math.round(size * scale * pictures.length);
+      el.style.height = `${size * pictures.length}px`;
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      ctx.fillStyle = getComputedStyle(el).color;
+      pictures.forEach((p, row) => {
+        drawBars(ctx, p, size, row);
       });
     };
     const sync = () => {
-      for (const a of running) a.cancel();
-      running = [];
-      still();
-      if (!loop.running.value || !playing) return;
-      const phaseMs = loop.elapsedMs % equalizerPeriodMs;
-      equalizerSteps(size, globalThis.devicePixelRatio || 1).forEach((steps, i) => {
-        const bar = bars.current[i];
-        if (!bar) return;
-        const frames: Keyframe[] = steps.map((s) => ({
-          offset: s.offset,
-          transform: `scaleY(${s.height})`,
-          easing: "step-end",
-        }));
-        frames.push({ offset: 1, transform: `scaleY(${steps[steps.length - 1]?.height ?? 1})` });
-        const a = animateOnBeat(bar, frameScheduler.beat, frames, {
-          periodMs: equalizerPeriodMs,
-          phaseMs,
-          stepMs: frameBeatMs,
-          rate: 1 / timeDilation.value,
-        });
-        if (a) running.push(a);
+      turn?.cancel();
+      turn = null;
+      el.style.transform = "";
+      const phase = (loop.elapsedMs % equalizerPeriodMs) / equalizerPeriodMs;
+      if (!loop.running.value || !playing) {
+        draw([equalizerHeights(phase, playing)]);
+        return;
+      }
+      draw(steps.map((s) => s.heights));
+      const frames: Keyframe[] = steps.map((s, row) => ({
+        offset: s.offset,
+        transform: `translateY(${-row * size}px)`,
+        easing: "step-end",
+      }));
+      frames.push({ offset: 1, transform: `translateY(${-(steps.length - 1) * size}px)` });
+      turn = animateOnBeat(el, frameScheduler.beat, frames, {
+        periodMs: equalizerPeriodMs,
+        phaseMs: phase * equalizerPeriodMs,
+        stepMs: frameBeatMs,
+        rate: 1 / timeDilation.value,
       });
+      if (!turn) draw([equalizerHeights(phase, playing)]);
     };
     sync();
     loop.running.addListener(sync);
     return () => {
       loop.running.removeListener(sync);
-      for (const a of running) a.cancel();
+      turn?.cancel();
     };
-  }, [loop, playing, size, timeDilation, frameScheduler]);
+  }, [loop, playing, size, timeDilation, frameScheduler, scheme, color]);
 
   return (
     <span
+      ref={box}
       className={styles.bars}
-      style={{ width: size, height: size }}
+      style={{ width: size, height: size, color }}
       aria-hidden="true"
       data-playing={playing ? "" : undefined}
     >
-      {[0, 1, 2].map((i) => (
-        <span
-          key={i}
-          ref={(el) => {
-            bars.current[i] = el;
-          }}
-          className={styles.bar}
-          style={{ left: 2 * i * w, width: w, borderRadius: w / 2, background: color }}
-        />
-      ))}
+      <canvas ref={strip} className={styles.barStrip} style={{ width: size, height: size }} />
     </span>
   );
 }

@@ -16,20 +16,17 @@ function onPixels(f: number, sizePx: number, scale: number): number {
 }
 
 /**
- * Each bar's heights over one loop, held from one beat of the page's frame grid to the next and
- * kept only where the bar grows or shrinks by a whole device pixel: `offset` is the place in the
- * loop (0..1), `height` the fraction of the square.
+ * The bars' pictures over one loop, held from one beat of the page's frame grid to the next and
+ * kept only where a bar grows or shrinks by a whole device pixel: `offset` is the place in the
+ * loop (0..1), `heights` the bars' fractions of the square.
  */
-export function equalizerSteps(sizePx: number, scale: number): { offset: number; height: number }[][] {
+export function equalizerSteps(sizePx: number, scale: number): { offset: number; heights: number[] }[] {
   const beats = Math.round(equalizerPeriodMs / frameBeatMs);
-  const bars: { offset: number; height: number }[][] = [[], [], []];
+  const steps: { offset: number; heights: number[] }[] = [];
   for (let k = 0; k < beats; k++) {
-    const heights = equalizerHeights(k / beats, true);
-    heights.forEach((f, i) => {
-      const steps = bars[i]!;
-      const height = onPixels(f, sizePx, scale);
-      if (steps[steps.length - 1]?.height !== height) steps.push({ offset: k / beats, height });
-    });
+    const heights = equalizerHeights(k / beats, true).map((f) => onPixels(f, sizePx, scale));
+    const last = steps[steps.length - 1]?.heights;
+    if (!last || heights.some((h, i) => h !== last[i])) steps.push({ offset: k / beats, heights });
   }
-  return bars;
+  return steps;
 }

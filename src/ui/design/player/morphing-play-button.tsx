@@ -3,11 +3,9 @@ import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { Glyph, Glyphs } from "../glyphs/glyphs.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
-import { animateOnBeat } from "../power/beat-animation.js";
-import { useTickerMode } from "../power/ticker-mode.js";
 import { useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
-import { playButtonFrame, spinFrameMs, spinPeriodMs, spinSteps } from "./play-button-model.js";
+import { playButtonFrame, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
 import styles from "./player.module.css";
 
 export interface MorphingPlayButtonProps {
@@ -34,11 +32,8 @@ export function MorphingPlayButton({
   tooltip,
 }: MorphingPlayButtonProps) {
   const texts = useDudarTexts();
-  const { frameScheduler, reducedMotion, windowActivity, timeDilation } = useDesignServices();
+  const { frameScheduler, reducedMotion } = useDesignServices();
   const reduced = useValue(reducedMotion);
-  const decorativeAllowed = useValue(windowActivity.decorative);
-  const tickerEnabled = useTickerMode();
-  const decorative = decorativeAllowed && tickerEnabled;
   const clock = frameScheduler.clock;
   const [spring, setSpring] = useState(() =>
     SpringMotion.rest(kDudarMorphSpring, playing ? 1 : 0, clock.now()),
@@ -89,9 +84,6 @@ export function MorphingPlayButton({
     },
     { running: !settled },
   );
-  // Once the scallop stands at full size its turn is the compositor's, in steps on the page's
-  // beat: the page writes nothing while it turns and its steps share the other drawings' frames.
-  const compositorTurn = playing && !reduced && decorative && settled && spring.target === 1;
   useAmbientTicker(
     () => {
       const s = spin.current;
@@ -101,38 +93,12 @@ export function MorphingPlayButton({
       paintRef.current();
       return spinFrameMs(size, globalThis.devicePixelRatio || 1);
     },
-    { kind: "decorative", running: playing && !reduced && !compositorTurn },
+    { kind: "decorative", running: playing && !reduced },
   );
   useLayoutEffect(() => {
     // The turn keeps its angle while stopped and resumes from it.
-    if (!playing || reduced || compositorTurn) spin.current.last = null;
-  }, [playing, reduced, compositorTurn]);
-  useLayoutEffect(() => {
-    const el = svg.current;
-    if (!compositorTurn || !el) return;
-    const steps = spinSteps(size, globalThis.devicePixelRatio || 1);
-    const turn = animateOnBeat(
-      el,
-      frameScheduler.beat,
-      [{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }],
-      {
-        periodMs: spinPeriodMs,
-        phaseMs: spin.current.turns * spinPeriodMs,
-        stepMs: steps > 0 ? spinPeriodMs / steps : 0,
-        rate: 1 / timeDilation.value,
-      },
-    );
-    if (!turn) return;
-    if (steps > 0) turn.effect?.updateTiming({ easing: `steps(${steps}, end)` });
-    return () => {
-      // The turn goes on from the step it shows.
-      const at = Number(turn.currentTime ?? 0) / spinPeriodMs;
-      const f = ((at % 1) + 1) % 1;
-      spin.current.turns = steps > 0 ? Math.floor(f * steps) / steps : f;
-      turn.cancel();
-      paintRef.current();
-    };
-  }, [compositorTurn, size, timeDilation, frameScheduler]);
+    if (!playing || reduced) spin.current.last = null;
+  }, [playing, reduced]);
 
   const label = playing ? texts.designPause : texts.designPlay;
   return (

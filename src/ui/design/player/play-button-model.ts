@@ -1,4 +1,3 @@
-import { frameBeatMs } from "../motion/frame-beat.js";
 import { frameIntervalMs } from "../motion/frame-rate.js";
 import { DudarShape } from "../shapes/dudar-shape.js";
 import { edgeStepPx, turnedRadii } from "../shapes/outline-step-model.js";
@@ -44,19 +43,4 @@ function scallopEdge(): number {
  */
 export function spinFrameMs(size: number, scale: number): number {
   return frameIntervalMs((scallopEdge() * (size / 2) * 2 * Math.PI) / spinPeriodMs, scale);
-}
-
-/**
- * How many steps the turning scallop takes a turn when the compositor turns it: each step lasts
- * 2^k of the page's beats, dividing the turn evenly and no longer than the scallop can wait.
- * 0: it turns smoothly, every frame.
- */
-export function spinSteps(size: number, scale: number): number {
-  const waitMs = spinFrameMs(size, scale);
-  if (waitMs === 0) return 0;
-  const beats = Math.round(spinPeriodMs / frameBeatMs);
-  let each = 1;
-  // Every 2^k-th beat, so the steps fall on beats the other slow drawings wake on too.
-  while (each * 2 * frameBeatMs <= waitMs + 1e-6 && beats % (each * 2) === 0) each *= 2;
-  return beats / each;
 }
