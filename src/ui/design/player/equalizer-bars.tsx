@@ -1,28 +1,28 @@
-import { useLayoutEffect, useRef } from "react";
-import { useSchemeColors } from "../color/use-scheme-colors.js";
-import { useDesignServices } from "../design-services.js";
-import { frameBeatMs } from "../motion/frame-beat.js";
-import { animateOnBeat } from "../power/beat-animation.js";
+import { useLayoutEffect, useMemo, useRef } from "react";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
-import { equalizerHeights, equalizerPeriodMs, equalizerSteps } from "./equalizer-model.js";
+import { equalizerHeights, equalizerPeriodMs, equalizerRowAt, equalizerSteps } from "./equalizer-model.js";
 import styles from "./player.module.css";
 
-/** Draws bar heights (fractions of the square) as the picture at row `row` of a strip. */
-function drawBars(ctx: CanvasRenderingContext2D, heights: readonly number[], size: number, row: number) {
+/** The bars at `heights` (fractions of the square) as the picture at row `row` of a strip. */
+function BarsAt({ heights, size, row }: { heights: readonly number[]; size: number; row: number }) {
   const w = size / 5;
-  heights.forEach((f, i) => {
-    const h = f * size;
-    ctx.beginPath();
-    ctx.roundRect(2 * i * w, row * size + size - h, w, h, w / 2);
-    ctx.fill();
-  });
+  return (
+    <g>
+      {heights.map((f, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a picture's bars are fixed by their place
+        <rect key={i} x={2 * i * w} y={row * size + size - f * size} width={w} height={f * size} rx={w / 2} />
+      ))}
+    </g>
+  );
 }
 
 /**
  * Three bouncing bars that mark what is playing; they freeze while decorative motion is off.
- * Every picture of the bounce is drawn once into a strip that the compositor slides past a
- * window of one picture, a whole-pixel step on the page's shared beat: the bars cost the page no
- * script, one layer, and no frames of their own.
+ * Every picture of the bounce, and the resting one, stands in one strip, drawn once, that slides
+ * past a window of one picture: the loop's tick moves the strip only when the picture changes, a
+ * whole-pixel step on the page's beat, so the bars are one layer that is moved, never painted
+ * again. The page moves it rather than a compositor animation: an endless animation on the
+ * compositor can leave a minimised window's page stuck.
  */
 export function EqualizerBars({
   playing,
@@ -30,76 +30,50 @@ export function EqualizerBars({
   size = 14,
 }: {
   playing: boolean;
-  /** CSS colour. */
   color?: string;
   size?: number;
 }) {
-  const { timeDilation, frameScheduler } = useDesignServices();
-  const loop = useLowRateLoop(equalizerPeriodMs, playing, true);
-  const box = useRef<HTMLSpanElement>(null);
-  const strip = useRef<HTMLCanvasElement>(null);
-  const scheme = useSchemeColors(box);
+  const loop = useLowRateLoop(equalizerPeriodMs, playing);
+  const strip = useRef<SVGSVGElement>(null);
+  const scale = globalThis.devicePixelRatio || 1;
+  const steps = useMemo(() => equalizerSteps(size, scale), [size, scale]);
+  const rows = steps.length + 1;
 
   useLayoutEffect(() => {
-    // The strip is drawn again when the colour or the scheme it names changes.
-    void [scheme, color];
     const el = strip.current;
-    const ctx = el?.getContext?.("2d");
-    if (!el || !ctx) return;
-    const scale = globalThis.devicePixelRatio || 1;
-    const steps = equalizerSteps(size, scale);
-    let turn: Animation | null = null;
-    const draw = (pictures: readonly (readonly number[])[]) => {
-      el.width = Math.round(size * scale);
-      el.height = Math.round(size * scale * pictures.length);
-      el.style.height = `${size * pictures.length}px`;
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      ctx.fillStyle = getComputedStyle(el).color;
-      pictures.forEach((p, row) => {
-        drawBars(ctx, p, size, row);
-      });
+    if (!el) return;
+    let shown = -1;
+    const show = () => {
+      const row = playing ? equalizerRowAt(steps, loop.phase.value) : steps.length;
+      if (row === shown) return;
+      shown = row;
+      el.style.transform = `translateY(${-row * size}px)`;
     };
-    const sync = () => {
-      turn?.cancel();
-      turn = null;
-      el.style.transform = "";
-      const phase = (loop.elapsedMs % equalizerPeriodMs) / equalizerPeriodMs;
-      if (!loop.running.value || !playing) {
-        draw([equalizerHeights(phase, playing)]);
-        return;
-      }
-      draw(steps.map((s) => s.heights));
-      const frames: Keyframe[] = steps.map((s, row) => ({
-        offset: s.offset,
-        transform: `translateY(${-row * size}px)`,
-        easing: "step-end",
-      }));
-      frames.push({ offset: 1, transform: `translateY(${-(steps.length - 1) * size}px)` });
-      turn = animateOnBeat(el, frameScheduler.beat, frames, {
-        periodMs: equalizerPeriodMs,
-        phaseMs: phase * equalizerPeriodMs,
-        stepMs: frameBeatMs,
-        rate: 1 / timeDilation.value,
-      });
-      if (!turn) draw([equalizerHeights(phase, playing)]);
-    };
-    sync();
-    loop.running.addListener(sync);
-    return () => {
-      loop.running.removeListener(sync);
-      turn?.cancel();
-    };
-  }, [loop, playing, size, timeDilation, frameScheduler, scheme, color]);
+    show();
+    return loop.phase.addListener(show);
+  }, [loop, playing, size, steps]);
 
   return (
     <span
-      ref={box}
       className={styles.bars}
-      style={{ width: size, height: size, color }}
+      style={{ width: size, height: size }}
       aria-hidden="true"
       data-playing={playing ? "" : undefined}
     >
-      <canvas ref={strip} className={styles.barStrip} style={{ width: size, height: size }} />
+      <svg
+        ref={strip}
+        className={styles.barStrip}
+        width={size}
+        height={size * rows}
+        viewBox={`0 0 ${size} ${size * rows}`}
+        fill={color}
+        aria-hidden="true"
+      >
+        {steps.map((s, row) => (
+          <BarsAt key={s.offset} heights={s.heights} size={size} row={row} />
+        ))}
+        <BarsAt heights={equalizerHeights(0, false)} size={size} row={steps.length} />
+      </svg>
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { equalizerHeights, equalizerSteps } from "./equalizer-model.js";
+import { equalizerHeights, equalizerRowAt, equalizerSteps } from "./equalizer-model.js";
 
 describe("the equaliser bars' pictures for the compositor", () => {
   it.each([
@@ -19,7 +19,7 @@ describe("the equaliser bars' pictures for the compositor", () => {
   it("follows the bounce within half a device pixel at every beat", () => {
     const steps = equalizerSteps(12, 1);
     for (let k = 0; k < 84; k++) {
-      const held = steps.filter((s) => s.offset <= k / 84 + 1e-9).pop();
+      const held = steps[equalizerRowAt(steps, k / 84)];
       equalizerHeights(k / 84, true).forEach((want, i) => {
         expect(Math.abs((held?.heights[i] ?? 0) - want) * 12).toBeLessThanOrEqual(0.5 + 1e-9);
       });

@@ -30,3 +30,12 @@ export function equalizerSteps(sizePx: number, scale: number): { offset: number;
   }
   return steps;
 }
+
+/** The strip's picture that shows at `phase` (0..1) of the loop: the last step at or before it. */
+export function equalizerRowAt(steps: readonly { offset: number }[], phase: number): number {
+  let row = 0;
+  steps.forEach((s, k) => {
+    if (s.offset <= phase + 1e-9) row = k;
+  });
+  return row;
+}

@@ -64,8 +64,6 @@ export interface LowRateLoopDeps {
  */
 export class LowRateLoop {
   readonly phase = new ValueNotifier(0);
-  /** Whether the loop runs now; a loop drawn by the compositor follows this instead of `phase`. */
-  readonly running = new ValueNotifier(false);
   private _elapsed = 0;
   private _since: number | null = null;
   private _wants = true;
@@ -77,11 +75,9 @@ export class LowRateLoop {
   private readonly _dilation: TimeDilation;
   private readonly _sync = () => this.syncLoop();
 
-  /** `ownFrames`: the loop's drawing keeps its own time (a compositor animation), so it never joins the shared clock. */
   constructor(
     private _periodMs: number,
     deps: LowRateLoopDeps,
-    private readonly _ownFrames = false,
   ) {
     this._activity = deps.activity;
     this._reduced = deps.reducedMotion;
@@ -105,6 +101,10 @@ export class LowRateLoop {
     this._attached = false;
     this._activity.decorative.removeListener(this._sync);
     this._reduced.removeListener(this._sync);
+  }
+
+  get running(): boolean {
+    return this._since !== null;
   }
 
   /** Milliseconds of animation time spent running (slowed by the time dilation). */
@@ -134,8 +134,7 @@ export class LowRateLoop {
     const run = this._wants && this._tickerEnabled && this._activity.decorative.value && !this._reduced.value;
     if (run && this._since === null) {
       this._since = this._clock.clock.now();
-      if (!this._ownFrames) this._clock.add(this);
-      this.running.value = true;
+      this._clock.add(this);
     } else if (!run) {
       this._stop();
     }
@@ -146,7 +145,6 @@ export class LowRateLoop {
     this._elapsed += this._clock.clock.now() - this._since;
     this._since = null;
     this._clock.remove(this);
-    this.running.value = false;
   }
 
   /** Called by the shared clock. */

@@ -270,7 +270,7 @@ describe("low-rate loops", () => {
     clock.advance(2100);
     lifecycle.go("inactive");
     clock.advance(60_000);
-    expect(loop.running.value).toBe(false);
+    expect(loop.running).toBe(false);
     lifecycle.go("resumed");
     clock.advance(2100);
     expect(loop.elapsedMs).toBe(4200);
@@ -283,7 +283,7 @@ describe("low-rate loops", () => {
     reduced.value = true;
     const idle = make(1000);
     clock.advance(500);
-    expect([idle.running.value, idle.phase.value]).toEqual([false, 0]);
+    expect([idle.running, idle.phase.value]).toEqual([false, 0]);
     reduced.value = false;
     clock.advance(250);
     idle.advance();

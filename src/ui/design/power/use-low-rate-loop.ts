@@ -5,17 +5,12 @@ import { useTickerMode } from "./ticker-mode.js";
 
 /**
  * A component's low-rate loop of the given period, run while `wanted`; listen to its `phase`
- * to repaint, or with `ownFrames` to its `running` to start and stop a compositor animation.
+ * to repaint.
  */
-export function useLowRateLoop(periodMs: number, wanted = true, ownFrames = false): LowRateLoop {
+export function useLowRateLoop(periodMs: number, wanted = true): LowRateLoop {
   const { windowActivity, reducedMotion, loopClock, timeDilation } = useDesignServices();
   const [loop] = useState(
-    () =>
-      new LowRateLoop(
-        periodMs,
-        { activity: windowActivity, reducedMotion, loopClock, timeDilation },
-        ownFrames,
-      ),
+    () => new LowRateLoop(periodMs, { activity: windowActivity, reducedMotion, loopClock, timeDilation }),
   );
   const tickerEnabled = useTickerMode();
   loop.periodMs = periodMs;
