@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from "react";
+import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { equalizerHeights, equalizerPeriodMs, equalizerRowAt, equalizerSteps } from "./equalizer-model.js";
 import styles from "./player.module.css";
@@ -33,7 +34,10 @@ export function EqualizerBars({
   color?: string;
   size?: number;
 }) {
-  const loop = useLowRateLoop(equalizerPeriodMs, playing);
+  const box = useRef<HTMLSpanElement>(null);
+  // Scrolled out of the window, the bars have nobody to bounce for.
+  const inView = useInView(box);
+  const loop = useLowRateLoop(equalizerPeriodMs, playing && inView);
   const strip = useRef<SVGSVGElement>(null);
   const scale = globalThis.devicePixelRatio || 1;
   const steps = useMemo(() => equalizerSteps(size, scale), [size, scale]);
@@ -55,6 +59,7 @@ export function EqualizerBars({
 
   return (
     <span
+      ref={box}
       className={styles.bars}
       style={{ width: size, height: size }}
       aria-hidden="true"
