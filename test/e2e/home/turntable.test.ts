@@ -105,7 +105,8 @@ describe("the record player card in Chromium", () => {
     const duration = (link.latest("engine") as Engine).currentTrack!.durationMs;
     const expected = (g.progressAt(to) * duration) / 1000;
     expect(expected).toBeGreaterThan(15);
-    await expect.poll(async () => Math.abs((await elapsedSeconds()) - expected)).toBeLessThanOrEqual(1);
+    // The label shows whole seconds, and a seek may land a few milliseconds short of its target.
+    await expect.poll(async () => Math.abs((await elapsedSeconds()) - expected)).toBeLessThanOrEqual(1.1);
     // Dragging the arm onto the record seeks without starting playback.
     expect((link.latest("engine") as Engine).isPlaying).toBe(false);
   });
