@@ -8,8 +8,8 @@ const mod = (a: number, b: number) => ((a % b) + b) % b;
 /**
  * The page's beat: slow drawings whose changes fall on the same beat share one frame, and a frame
  * costs the window far more than what changes in it. Once a display frame's time is known the
- * beats sit half a display frame before frames, so a step of the compositor and a write of the
- * page made on one beat both land in the frame that follows it.
+ * beats sit half a display frame before frames, so every write of the page made on one beat
+ * lands in the frame that follows it.
  */
 export class FrameBeat {
   private _origin = 0;

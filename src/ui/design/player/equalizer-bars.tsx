@@ -22,8 +22,8 @@ function BarsAt({ heights, size, row }: { heights: readonly number[]; size: numb
  * Every picture of the bounce, and the resting one, stands in one strip, drawn once, that slides
  * past a window of one picture: the loop's tick moves the strip only when the picture changes, a
  * whole-pixel step on the page's beat, so the bars are one layer that is moved, never painted
- * again. The page moves it rather than a compositor animation: an endless animation on the
- * compositor can leave a minimised window's page stuck.
+ * again. The page moves it rather than a compositor animation: a page running an endless one
+ * was seen to stick as its window was minimised.
  */
 export function EqualizerBars({
   playing,

@@ -90,7 +90,7 @@ export class FrameScheduler {
       return;
     }
     // A drawing that can wait wakes on the page's beat nearest to when it is due, so slow
-    // drawings change in the same frames as each other and as the compositor's steps.
+    // drawings change in the same frames as each other and as the low-rate loops.
     const now = this.clock.now();
     let at = this.beat.nearestFor(now + wait, this._shortestWaitMs());
     if (at < now + wait - frameSlackMs) at = this.beat.nearest(now + wait + frameBeatMs / 2);

@@ -3,9 +3,6 @@ import { FrameBeat } from "../motion/frame-beat.js";
 import type { TimeDilation } from "../motion/time-dilation.js";
 import type { WindowActivity } from "./window-activity.js";
 
-/** The shared clock's period: about 30 ticks a second (browsers count timers in whole ms). */
-export const loopTickMs = 33.333;
-
 /** One timer for every running low-rate loop; it exists only while a loop runs. */
 export class SharedLoopClock {
   private readonly _loops = new Set<LowRateLoop>();
