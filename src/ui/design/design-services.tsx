@@ -10,6 +10,7 @@ import { installDesignTokens } from "./design-tokens.js";
 import { ModalLayers } from "./layers/modal-layers.js";
 import { DudarCursor } from "./mascot/dudar-cursor.js";
 import { DudarMenuStack } from "./menus/menu-stack.js";
+import { FrameBeat } from "./motion/frame-beat.js";
 import { TimeDilation } from "./motion/time-dilation.js";
 import { FrameScheduler, type FrameSource } from "./power/frame-scheduler.js";
 import { SharedLoopClock } from "./power/low-rate-loop.js";
@@ -57,11 +58,12 @@ export interface DesignServicesOptions {
 
 export function createDesignServices(options: DesignServicesOptions): DesignServices {
   const { store, clock = monotonicClock } = options;
+  const beat = new FrameBeat();
   return {
     prefsStore: store,
     windowActivity: new WindowActivity(store),
-    frameScheduler: new FrameScheduler(options.frames, clock),
-    loopClock: new SharedLoopClock(clock),
+    frameScheduler: new FrameScheduler(options.frames, clock, beat),
+    loopClock: new SharedLoopClock(clock, beat),
     timeDilation: new TimeDilation(),
     reducedMotion: new ReducedMotion(),
     zoom: new AppZoom(store),

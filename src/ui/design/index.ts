@@ -122,6 +122,7 @@ export { dismissTooltipsEvent, SleepingLayer } from "./power/sleeping-layer.js";
 export { type TickCallback, Ticker } from "./power/ticker.js";
 export { TickerMode, useTickerMode } from "./power/ticker-mode.js";
 export { type AmbientTickerOptions, useAmbientTicker } from "./power/use-ambient-ticker.js";
+export { useInView } from "./power/use-in-view.js";
 export { useLowRateLoop } from "./power/use-low-rate-loop.js";
 export {
   AmbientKind,

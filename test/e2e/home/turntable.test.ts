@@ -121,4 +121,27 @@ describe("the record player card in Chromium", () => {
     await link.until<Engine>("engine", (s) => s.currentTrack?.id === second && s.isPlaying);
     await expect.poll(() => page.getByTestId("turntable-title").last().textContent()).toBe("Beacon");
   });
+
+  it("holds the record still while it is out of the window's view and turns it again when it is back", async () => {
+    await expect.poll(() => deck().getAttribute("data-spinning")).toBe("");
+    const frames = (n: number) =>
+      page.evaluate(
+        `new Promise((done) => { let k = 0; const next = () => (++k >= ${n} ? done() : requestAnimationFrame(next)); requestAnimationFrame(next); })`,
+      );
+    const turnOver = async (n: number) => {
+      const a = await turn();
+      await frames(n);
+      return (await turn()) - a;
+    };
+    // Moved out of the window, as scrolling the page away does.
+    await deck().evaluate((el) => {
+      el.style.translate = "0 -5000px";
+    });
+    await expect.poll(() => turnOver(5)).toBe(0);
+    expect(await turnOver(30)).toBe(0);
+    await deck().evaluate((el) => {
+      el.style.translate = "";
+    });
+    await expect.poll(() => turnOver(5)).not.toBe(0);
+  });
 });

@@ -148,6 +148,9 @@ describe("the mini player window", () => {
 
   it("opens when the main window is minimised, drives the main player, and reopens where it was left", async () => {
     expect(islandWindowId(desktop.display)).toBe("");
+    // An endless animation on the compositor has left the page stuck as its window was minimised.
+    const endless = `document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations === Infinity).length`;
+    expect(await main.evaluate<number>(endless)).toBe(0);
     await main.minimise();
     const page = await islandPage();
     await expect

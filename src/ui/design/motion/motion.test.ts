@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cssLinearOfPoints, motionCssProperties } from "./css-easing.js";
 import { DudarCurves } from "./cubic-curve.js";
+import { FrameBeat } from "./frame-beat.js";
 import { kDudarOvershootCurve } from "./points-curve.js";
 import { M3ESpringCurve } from "./spring-curve.js";
 import { slowMotionFromQuery, TimeDilation } from "./time-dilation.js";
@@ -102,5 +103,28 @@ describe("time dilation", () => {
     expect(timeDilation.setFactor(0)).toBe(false);
     expect(timeDilation.setFactor("nope")).toBe(false);
     expect(timeDilation.value).toBe(3);
+  });
+});
+
+describe("the page's beat", () => {
+  const beat = new FrameBeat();
+  // A display frame at 1000 ms puts the beats half a frame before it: at 992 ms and every 1/30 s.
+  beat.sawFrame(1000);
+  beat.sawFrame(1005);
+  it.each([
+    ["nearest to a beat", "nearest", 992, 992],
+    ["nearest, rounding down", "nearest", 1005, 992],
+    ["nearest, rounding up", "nearest", 1010, 992 + 100 / 3],
+    ["the first one after a beat", "after", 992, 992 + 100 / 3],
+    ["the first one after a time between beats", "after", 1000, 992 + 100 / 3],
+  ] as const)("%s", (_, which, ms, want) => {
+    expect(beat[which](ms)).toBeCloseTo(want, 6);
+  });
+  it.each([
+    ["a wait under two beats takes any beat", 1000, 50, 992],
+    ["a wait of 100 ms takes every second beat", 1000, 100, 992 + 100 / 3],
+    ["a wait of 300 ms takes every eighth beat", 1120, 300, 1092],
+  ])("%s", (_, ms, waitMs, want) => {
+    expect(beat.nearestFor(ms, waitMs)).toBeCloseTo(want, 6);
   });
 });

@@ -1,9 +1,11 @@
 import { type Clock, monotonicClock, type TimerHandle } from "../../../base/index.js";
+import { FrameBeat, frameBeatMs } from "../motion/frame-beat.js";
 
 export type FrameCallback = (now: number) => void;
 
 export interface FrameSource {
-  request(callback: () => void): number;
+  /** The callback gets the frame's time stamp where the source has one. */
+  request(callback: (frameTime?: number) => void): number;
   cancel(handle: number): void;
 }
 
@@ -33,6 +35,7 @@ export class FrameScheduler {
   constructor(
     private readonly _frames: FrameSource = browserFrames,
     readonly clock: Clock = monotonicClock,
+    readonly beat: FrameBeat = new FrameBeat(),
   ) {}
 
   /**
@@ -63,6 +66,13 @@ export class FrameScheduler {
     return wait;
   }
 
+  /** The shortest wait among the drawings: the most spaced beats they can all wake on. */
+  private _shortestWaitMs(): number {
+    let ms = Number.POSITIVE_INFINITY;
+    for (const e of this._callbacks.values()) ms = Math.min(ms, e.intervalMs);
+    return ms;
+  }
+
   private _cancel(): void {
     if (this._handle !== null) this._frames.cancel(this._handle);
     this._handle = null;
@@ -76,20 +86,28 @@ export class FrameScheduler {
     this._timer = null;
     const wait = this._waitMs(this.clock.now());
     if (wait <= frameSlackMs) {
-      this._handle = this._frames.request(() => this._frame());
+      this._handle = this._frames.request((t) => this._frame(t));
       return;
     }
-    this._timer = this.clock.setTimeout(
-      () => {
-        this._timer = null;
-        this._schedule();
-      },
-      wait - frameSlackMs / 2,
-    );
+    // A drawing that can wait wakes on the page's beat nearest to when it is due, so slow
+    // drawings change in the same frames as each other and as the low-rate loops.
+    const now = this.clock.now();
+    let at = this.beat.nearestFor(now + wait, this._shortestWaitMs());
+    if (at < now + wait - frameSlackMs) at = this.beat.nearest(now + wait + frameBeatMs / 2);
+    this._timer = this.clock.setTimeout(() => {
+      this._timer = null;
+      this._requestFrame();
+    }, at - now);
   }
 
-  private _frame(): void {
+  private _requestFrame(): void {
+    if (this._handle !== null || this._callbacks.size === 0) return;
+    this._handle = this._frames.request((t) => this._frame(t));
+  }
+
+  private _frame(frameTime?: number): void {
     this._handle = null;
+    if (frameTime !== undefined) this.beat.sawFrame(frameTime);
     const now = this.clock.now();
     // A slow callback past half its wait rides along on a frame drawn anyway, so two slow
     // drawings share their frames instead of waking the page in turn.

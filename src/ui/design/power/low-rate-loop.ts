@@ -1,16 +1,18 @@
 import { type Clock, monotonicClock, type TimerHandle, ValueNotifier } from "../../../base/index.js";
+import { FrameBeat } from "../motion/frame-beat.js";
 import type { TimeDilation } from "../motion/time-dilation.js";
 import type { WindowActivity } from "./window-activity.js";
-
-/** The shared clock's period: about 30 ticks a second (browsers count timers in whole ms). */
-export const loopTickMs = 33.333;
 
 /** One timer for every running low-rate loop; it exists only while a loop runs. */
 export class SharedLoopClock {
   private readonly _loops = new Set<LowRateLoop>();
   private _timer: TimerHandle | null = null;
 
-  constructor(readonly clock: Clock = monotonicClock) {}
+  /** The ticks fall on the page's beat (of the same period), so loops share frames with other drawings. */
+  constructor(
+    readonly clock: Clock = monotonicClock,
+    private readonly _beat: FrameBeat = new FrameBeat(),
+  ) {}
 
   get hasTimer(): boolean {
     return this._timer !== null;
@@ -22,9 +24,16 @@ export class SharedLoopClock {
 
   add(loop: LowRateLoop): void {
     this._loops.add(loop);
-    this._timer ??= this.clock.setInterval(() => {
+    if (!this._timer) this._next();
+  }
+
+  private _next(): void {
+    const now = this.clock.now();
+    this._timer = this.clock.setTimeout(() => {
+      this._timer = null;
       for (const l of [...this._loops]) l.advance();
-    }, loopTickMs);
+      if (this._loops.size > 0 && !this._timer) this._next();
+    }, this._beat.after(now) - now);
   }
 
   remove(loop: LowRateLoop): void {

@@ -218,24 +218,33 @@ describe("frames for slow drawings", () => {
     expect(calls.slow).toEqual([16, 80, 228]);
   });
 
-  it("lets the page sleep on a timer while a ticker says how long it can wait", async () => {
+  it("lets the page sleep on a timer while tickers wait, waking them on one beat of 1/30 s", async () => {
     const { activity } = await activityWith("off");
     const { frames, scheduler, dilation } = setup();
-    const seen: number[] = [];
-    const t = new AmbientTickerProvider(activity, scheduler, dilation).createTicker((ms) => {
-      seen.push(ms);
-      return 100;
-    });
-    t.start();
+    const provider = new AmbientTickerProvider(activity, scheduler, dilation);
+    const seen: string[] = [];
+    const wakes = (name: string, waitMs: number) =>
+      provider.createTicker((ms) => {
+        seen.push(`${name}@${Math.round(ms)}`);
+        return waitMs;
+      });
+    const a = wakes("a", 100);
+    const b = wakes("b", 90);
+    a.start();
+    b.start();
+    frames.frame(16);
     frames.frame(16);
     expect(frames.pending).toBe(0);
-    frames.frame(50);
-    expect(seen).toEqual([16]);
-    frames.frame(50);
-    expect(seen).toEqual([16, 116]);
-    t.stop();
+    // Due at 116 and 106, both can wait two beats: they wake on the second beat nearest, at 133 ms.
+    frames.frame(60);
+    frames.frame(20);
+    expect(seen).toEqual(["a@16", "b@16"]);
+    frames.frame(24);
+    expect(seen).toEqual(["a@16", "b@16", "a@136", "b@136"]);
+    a.stop();
+    b.stop();
     frames.frame(200);
-    expect(seen).toEqual([16, 116]);
+    expect(seen).toHaveLength(4);
     expect(frames.pending).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import {
   M3ESpringCurve,
   useAmbientTicker,
   useDesignServices,
+  useInView,
   useSize,
   useTickerMode,
   useValue,
@@ -70,8 +71,10 @@ export function Turntable(props: TurntableProps) {
   const { frameScheduler, reducedMotion } = useDesignServices();
   const clock = frameScheduler.clock;
   const still = useValue(reducedMotion);
-  const awake = useTickerMode();
   const box = useRef<HTMLDivElement>(null);
+  // Scrolled out of the window, the record and its arm have nobody to move for.
+  const inView = useInView(box);
+  const awake = useTickerMode() && inView;
   const size = useSize(box);
   const w = size?.width ?? 0;
   const h = size?.height ?? 0;
@@ -106,12 +109,12 @@ export function Turntable(props: TurntableProps) {
         setSpinning(false);
       }
     },
-    { kind: "essential", running: spinning && !still },
+    { kind: "essential", running: spinning && !still && inView },
   );
   // A ticker that restarts begins its elapsed time at zero again.
   useLayoutEffect(() => {
-    if (spinning) platter.current = { ...platter.current, lastElapsedMs: 0 };
-  }, [spinning]);
+    if (spinning && inView) platter.current = { ...platter.current, lastElapsedMs: 0 };
+  }, [spinning, inView]);
 
   const armShown = useRef("");
   const paintArmNow = () => {

@@ -1,0 +1,45 @@
+import { displayFrameMs } from "./frame-rate.js";
+
+/** The beat's period: every slow drawing of the page changes on it, about 30 times a second. */
+export const frameBeatMs = 1000 / 30;
+
+const mod = (a: number, b: number) => ((a % b) + b) % b;
+
+/**
+ * The page's beat: slow drawings whose changes fall on the same beat share one frame, and a frame
+ * costs the window far more than what changes in it. Once a display frame's time is known the
+ * beats sit half a display frame before frames, so every write of the page made on one beat
+ * lands in the frame that follows it.
+ */
+export class FrameBeat {
+  private _origin = 0;
+  private _aligned = false;
+
+  /** A display frame's time (the frame callbacks' time stamp); the first one places the beats. */
+  sawFrame(frameTime: number): void {
+    if (this._aligned || !Number.isFinite(frameTime)) return;
+    this._aligned = true;
+    this._origin = mod(frameTime - displayFrameMs / 2, frameBeatMs);
+  }
+
+  /** The beat nearest to `ms`. */
+  nearest(ms: number): number {
+    return this._origin + Math.round((ms - this._origin) / frameBeatMs) * frameBeatMs;
+  }
+
+  /**
+   * The beat nearest to `ms` among every `2^k`-th beat, the most spaced that still comes about
+   * as often as `waitMs`: slower drawings' beats are among faster ones', so they share frames.
+   */
+  nearestFor(ms: number, waitMs: number): number {
+    let every = 1;
+    while (every * 2 * frameBeatMs <= waitMs + 1e-6) every *= 2;
+    const span = every * frameBeatMs;
+    return this._origin + Math.round((ms - this._origin) / span) * span;
+  }
+
+  /** The first beat after `ms`. */
+  after(ms: number): number {
+    return this._origin + (Math.floor((ms - this._origin) / frameBeatMs + 1e-9) + 1) * frameBeatMs;
+  }
+}
