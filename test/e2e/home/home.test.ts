@@ -139,11 +139,12 @@ describe("the home tab in Chromium", () => {
 
     const shuffle = page.getByTestId("home-made-by").locator('[data-title="Shuffle"]');
     await shuffle.click();
+    // The queue's list follows the engine's state in a message of its own.
     await home.link.until<EngineState>(
       "engine",
-      (e) => e.queueSource?.kind === "library" && e.queueLength === 40,
+      (e) =>
+        e.queueSource?.kind === "library" && e.queueLength === 40 && new Set(queueIds(home.link)).size === 40,
     );
-    expect(new Set(queueIds(home.link)).size).toBe(40);
     await page.close();
   });
 });

@@ -195,9 +195,10 @@ describe("the lyrics views against the real core and a local lyrics service", ()
       await link.call("shell", "setLyricsOffset", -3000);
       await page.getByTestId("lyrics-line").filter({ hasText: "Fifth line" }).click();
       await activeLine(page).filter({ hasText: "Fifth line" }).waitFor();
-      const after = secondsOf(await page.getByTestId("now-playing-elapsed").textContent());
-      expect(after).toBeGreaterThanOrEqual(11);
-      expect(after).toBeLessThan(30);
+      // The elapsed label may take its next step after the line has lit.
+      const elapsed = async () => secondsOf(await page.getByTestId("now-playing-elapsed").textContent());
+      await expect.poll(elapsed).toBeLessThan(30);
+      expect(await elapsed()).toBeGreaterThanOrEqual(11);
       expect(lyrics.requests.filter((r) => r.query.get("track_name") === "Sidecar Song")).toEqual([]);
     } finally {
       await page.close();
