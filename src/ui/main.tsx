@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { logger, runLogged, setLogSink } from "../base/index.js";
 import { App } from "./app/index.js";
 import { createViewServices, startViewServices, ViewServicesProvider } from "./app-base/index.js";
-import { LinkClient } from "./link/index.js";
+import { firstLists, firstSnapshots, LinkClient } from "./link/index.js";
 
 // The view's debug lines go to the browser console.
 setLogSink((line) => console.warn(line));
@@ -15,16 +15,10 @@ const holdTicks = () => link.holdTicks(document.visibilityState === "hidden");
 document.addEventListener("visibilitychange", holdTicks);
 holdTicks();
 const services = createViewServices(link);
-// The songs list is the one large answer every screen waits for: it is asked for with the
-// connection, right after the stored looks the first frame needs, and crosses while that is drawn.
-// The small snapshots and lists the shell, the player bar and the home read are asked for before
-// it: the core answers in order, so they are drawn while the list crosses, and the list's own
-// render is not followed by one render per snapshot before the frame can show.
-for (const service of ["shell", "app", "library", "engine", "home", "smart"] as const)
-  link.subscribeAhead(service);
-link.followAhead("library", "engagements");
-link.followAhead("smart", "results");
-link.followAhead("library", "songs");
+// The first screen's snapshots and lists are asked for with the connection (on the early link,
+// its worker sent them first of all); see `firstSnapshots`.
+for (const service of firstSnapshots) link.subscribeAhead(service);
+for (const [service, name] of firstLists) link.followAhead(service, name);
 
 async function start(): Promise<void> {
   // Stored looks are in effect before the first frame.

@@ -1,3 +1,4 @@
+export { firstLists, firstSnapshots } from "./early-link.js";
 export { LinkClient } from "./link-client.js";
 export type {
   CallResult,

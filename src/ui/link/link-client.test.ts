@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CoreMessage, toRows, type ViewMessage } from "../../base/index.js";
+import { holdEarlyLink, type LinkSocket } from "./early-link.js";
 import { kLargeFrameBytes, LinkClient } from "./link-client.js";
 
 /** A WebSocket the test opens, feeds and drops by hand. */
@@ -361,5 +362,56 @@ describe("LinkClient", () => {
     expect(replaced).toEqual(["/?x=1"]);
     expect(LinkClient.urlFromLocation(at(""), history, storage)).toBe("ws://127.0.0.1:4100/link?token=Ab-_9");
     expect(replaced).toEqual(["/?x=1"]);
+  });
+});
+
+describe("taking over the early link", () => {
+  const url = "ws://127.0.0.1:1/link?token=t";
+  const songs: CoreMessage = {
+    t: "coll-reset",
+    s: "library",
+    n: "songs",
+    rev: 3,
+    items: toRows([{ id: "a", title: "One" }]),
+  };
+
+  it("takes in what came on it, in order, and asks again for none of its first follows", () => {
+    const early = new FakeSocket(url).open();
+    holdEarlyLink(url, () => early as unknown as LinkSocket);
+    early.receive({ t: "snap", s: "app", v: { name: "Dudar Music" } });
+    early.receiveBytes(songs);
+    const link = new LinkClient(url);
+    link.connect();
+    expect(FakeSocket.all).toHaveLength(1);
+    expect(link.status).toBe("connected");
+    expect(link.snapshot("app")).toEqual({ name: "Dudar Music" });
+    expect(link.collection("library", "songs")?.items).toEqual([{ id: "a", title: "One" }]);
+    const offApp = link.subscribe("app", () => {});
+    link.watchCollection("library", "songs", () => {});
+    link.subscribe("ratings", () => {});
+    expect(early.take()).toEqual([{ t: "sub", s: "ratings" }]);
+    // A follow ended and taken up again is asked for as usual.
+    offApp();
+    link.subscribe("app", () => {});
+    expect(early.take()).toEqual([
+      { t: "unsub", s: "app" },
+      { t: "sub", s: "app" },
+    ]);
+  });
+
+  it("asks for everything again on the socket that follows a lost early one", () => {
+    const early = new FakeSocket(url);
+    holdEarlyLink(url, () => early as unknown as LinkSocket);
+    const link = new LinkClient(url);
+    link.connect();
+    link.subscribe("app", () => {});
+    expect(link.status).toBe("connecting");
+    early.open();
+    expect(early.take()).toEqual([]);
+    early.drop();
+    vi.advanceTimersByTime(250);
+    const next = FakeSocket.all.at(-1)?.open();
+    expect(next).not.toBe(early);
+    expect(next?.take()).toEqual([{ t: "sub", s: "app" }]);
   });
 });

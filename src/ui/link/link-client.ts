@@ -3,13 +3,13 @@ import {
   type CollectionsOf,
   type CoreMessage,
   fromRows,
-  linkPath,
   type ResultOf,
   type StateOf,
   type TicksOf,
   tokenParam,
   type ViewMessage,
 } from "../../base/index.js";
+import { type LinkSocket, launchToken, linkAddress, takeEarlyLink, tokenStorageKey } from "./early-link.js";
 import type {
   CallResult,
   CollectionName,
@@ -84,8 +84,6 @@ const afterFrame: AfterFrame = (fn) => {
   setTimeout(run, kFrameWaitMs);
 };
 
-const tokenStorageKey = "dudar.linkToken";
-
 /** The tab's own storage; none where the browser withholds it. */
 function tabStorage(): Storage | null {
   try {
@@ -100,7 +98,7 @@ function tabStorage(): Storage | null {
  * never throw; what the view follows is kept here and asked for again after a reconnect.
  */
 export class LinkClient implements LinkPort {
-  private _ws: WebSocket | null = null;
+  private _ws: LinkSocket | null = null;
   private _status: LinkStatus = "connecting";
   private _nextId = 1;
   private _attempt = 0;
@@ -111,6 +109,8 @@ export class LinkClient implements LinkPort {
   private readonly _statusListeners = new Set<Listener>();
   private _mediaToken: string | null = null;
   private _ticksHeld = false;
+  /** Follows the early link sent on this socket: the first of each is not sent again. */
+  private _sentEarly: string[] = [];
   /** Messages that came behind a large list, in order, until its frame is drawn; null when none wait. */
   private _held: unknown[] | null = null;
 
@@ -129,20 +129,16 @@ export class LinkClient implements LinkPort {
     history: Pick<History, "replaceState" | "state"> | undefined = globalThis.history,
     storage: Pick<Storage, "getItem" | "setItem"> | null = tabStorage(),
   ): string {
-    const fromAddress = new URLSearchParams(location.hash.replace(/^#/, "")).get(tokenParam);
-    let token = fromAddress ?? "";
-    if (fromAddress !== null) {
+    const token = launchToken(location, storage) ?? "";
+    if (new URLSearchParams(location.hash.replace(/^#/, "")).has(tokenParam)) {
       try {
-        storage?.setItem(tokenStorageKey, fromAddress);
+        storage?.setItem(tokenStorageKey, token);
         history?.replaceState(history.state, "", `${location.pathname}${location.search}`);
       } catch {
         // a page that cannot rewrite its address still connects
       }
-    } else {
-      token = storage?.getItem(tokenStorageKey) ?? "";
     }
-    const scheme = location.protocol === "https:" ? "wss:" : "ws:";
-    return `${scheme}//${location.host}${linkPath}?${tokenParam}=${encodeURIComponent(token)}`;
+    return linkAddress(location, token);
   }
 
   get status(): LinkStatus {
@@ -157,16 +153,21 @@ export class LinkClient implements LinkPort {
 
   connect(): void {
     if (this._closed || this._ws) return;
-    let ws: WebSocket;
-    try {
-      ws = new WebSocket(this._url);
-    } catch {
-      this._setStatus("lost");
-      this._retry();
-      return;
+    const early = takeEarlyLink(this._url);
+    let ws: LinkSocket;
+    if (early) ws = early.ws;
+    else {
+      try {
+        // The client reads only what both kinds of socket have.
+        ws = new WebSocket(this._url) as unknown as LinkSocket;
+      } catch {
+        this._setStatus("lost");
+        this._retry();
+        return;
+      }
     }
     this._ws = ws;
-    ws.onopen = () => {
+    const opened = () => {
       this._attempt = 0;
       this._everConnected = true;
       this._setStatus("connected");
@@ -174,18 +175,27 @@ export class LinkClient implements LinkPort {
     };
     // A whole list comes as the UTF-8 bytes of its JSON text.
     ws.binaryType = "arraybuffer";
-    ws.onmessage = (e) => {
-      if (this._held) this._held.push(e.data);
-      else this._take(e.data);
+    const deliver = (data: unknown) => {
+      if (this._held) this._held.push(data);
+      else this._take(data);
     };
+    ws.onmessage = (e) => deliver(e.data);
     ws.onclose = () => {
       this._ws = null;
+      this._sentEarly = [];
       for (const p of this._pending.values())
         p.resolve({ ok: false, code: "offline", message: "link closed" });
       this._pending.clear();
       this._setStatus(this._everConnected || this._attempt > 0 ? "lost" : "connecting");
       this._retry();
     };
+    ws.onopen = opened;
+    if (!early) return;
+    // The early socket sends the first follows itself, first of all; what came on it is taken in order.
+    this._sentEarly = [...early.sent];
+    if (ws.readyState !== WebSocket.OPEN) return;
+    opened();
+    for (const data of early.received.splice(0)) deliver(data);
   }
 
   close(): void {
@@ -313,7 +323,11 @@ export class LinkClient implements LinkPort {
 
   private _send(msg: ViewMessage): void {
     const ws = this._ws;
-    if (ws && ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(msg));
+    if (!ws || ws.readyState !== WebSocket.OPEN) return;
+    const text = JSON.stringify(msg);
+    const early = this._sentEarly.indexOf(text);
+    if (early >= 0) this._sentEarly.splice(early, 1);
+    else ws.send(text);
   }
 
   private _retry(): void {

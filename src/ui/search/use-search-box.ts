@@ -44,7 +44,8 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
   const actions = useSearchActions(text.value);
   const { results, queryId } = useLiveQuery("search", panel ? query : "");
   const recent = useRecentSearches();
-  const fieldWidth = wrap.current?.getBoundingClientRect().width ?? null;
+  // Measured only while the panel shows: reading a size mid-render makes the browser lay out the page.
+  const fieldWidth = panel && open ? (wrap.current?.getBoundingClientRect().width ?? null) : null;
   const geometry = panelGeometry(fieldWidth, viewport.width, viewport.height);
 
   const content = useMemo(() => {

@@ -1,0 +1,19 @@
+// Boot only: the link opens on a worker before the app's code has loaded (see the early link).
+import { holdEarlyLink, launchToken, linkAddress, WorkerSocket } from "./early-link.js";
+
+function tabStorage(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const token = launchToken(window.location, tabStorage());
+if (token !== null && typeof Worker === "function") {
+  const url = linkAddress(window.location, token);
+  holdEarlyLink(url, (first) => {
+    const worker = new Worker(new URL("./link-worker.ts", import.meta.url), { type: "module" });
+    return new WorkerSocket(worker, url, first);
+  });
+}

@@ -1,0 +1,173 @@
+import { linkPath, tokenParam, type ViewMessage } from "../../base/index.js";
+import type { ServiceName } from "./link-port.js";
+
+/**
+ * The snapshots and lists the first screen reads, in the order they are asked for: the stored
+ * looks first, then the small snapshots, then the songs list, the one large answer every screen
+ * waits for. The core answers in order, so the small ones are drawn while the list crosses.
+ */
+export const firstSnapshots = [
+  "prefs",
+  "shell",
+  "app",
+  "library",
+  "engine",
+  "home",
+  "smart",
+] as const satisfies readonly ServiceName[];
+
+export const firstLists = [
+  ["library", "engagements"],
+  ["smart", "results"],
+  ["library", "songs"],
+] as const satisfies readonly (readonly [ServiceName, string])[];
+
+/** The follows above as the link sends them. */
+export const firstFollows: readonly ViewMessage[] = [
+  ...firstSnapshots.map((s): ViewMessage => ({ t: "sub", s })),
+  ...firstLists.map(([s, n]): ViewMessage => ({ t: "coll", s, n })),
+];
+
+/** The link address for a page at `location` with the launch token (read, never moved). */
+export function linkAddress(location: Pick<Location, "protocol" | "host">, token: string): string {
+  const scheme = location.protocol === "https:" ? "wss:" : "ws:";
+  return `${scheme}//${location.host}${linkPath}?${tokenParam}=${encodeURIComponent(token)}`;
+}
+
+export const tokenStorageKey = "dudar.linkToken";
+
+/** The launch token from the address's fragment, else the one this tab kept; null with neither. */
+export function launchToken(
+  location: Pick<Location, "hash">,
+  storage: Pick<Storage, "getItem"> | null,
+): string | null {
+  const fromAddress = new URLSearchParams(location.hash.replace(/^#/, "")).get(tokenParam);
+  if (fromAddress !== null) return fromAddress;
+  try {
+    return storage?.getItem(tokenStorageKey) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the link client needs of a socket: a WebSocket, or one a worker holds for the page. */
+export interface LinkSocket {
+  readonly readyState: number;
+  binaryType: BinaryType;
+  onopen: (() => void) | null;
+  onmessage: ((e: { data: unknown }) => void) | null;
+  onclose: (() => void) | null;
+  send(text: string): void;
+  close(): void;
+}
+
+/** What the page tells the socket's worker. */
+export type ToLinkWorker = { url: string; first: string[] } | { send: string } | { close: true };
+/** What the socket's worker tells the page; a list's bytes come transferred, not copied. */
+export type FromLinkWorker = { open: true } | { data: unknown } | { closed: true };
+
+/**
+ * A socket held by a worker: the browser reads a large list off the socket on the worker's thread
+ * (on the page's, a whole songs list takes hundreds of milliseconds of the page's time) and hands
+ * the bytes over whole. The first follows go out from the worker as soon as the socket opens.
+ */
+export class WorkerSocket implements LinkSocket {
+  readyState = 0;
+  binaryType: BinaryType = "arraybuffer";
+  onopen: (() => void) | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onclose: (() => void) | null = null;
+
+  constructor(
+    private readonly _worker: Pick<Worker, "postMessage" | "terminate" | "onmessage" | "onerror">,
+    url: string,
+    first: readonly string[],
+  ) {
+    _worker.onmessage = (e: MessageEvent<FromLinkWorker>) => {
+      const m = e.data;
+      if ("open" in m) {
+        if (this.readyState !== 0) return;
+        this.readyState = 1;
+        this.onopen?.();
+      } else if ("data" in m) {
+        if (this.readyState === 1) this.onmessage?.({ data: m.data });
+      } else this._closed();
+    };
+    // A worker that cannot run ends the socket: the client then opens one of its own.
+    _worker.onerror = () => this._closed();
+    this._post({ url, first: [...first] });
+  }
+
+  send(text: string): void {
+    if (this.readyState === 1) this._post({ send: text });
+  }
+
+  close(): void {
+    if (this.readyState >= 2) return;
+    this.readyState = 2;
+    this._post({ close: true });
+  }
+
+  private _post(m: ToLinkWorker): void {
+    this._worker.postMessage(m);
+  }
+
+  private _closed(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this._worker.terminate();
+    this.onclose?.();
+  }
+}
+
+/**
+ * A link opened by a small script of its own before the app's code has loaded, so the first
+ * answers (the whole songs list above all) cross while the page still reads its code.
+ */
+export interface EarlyLink {
+  readonly url: string;
+  readonly ws: LinkSocket;
+  /** What came before the client took the socket over, in order. */
+  readonly received: unknown[];
+  /** The follows the socket sends first of all, as sent. */
+  readonly sent: readonly string[];
+}
+
+const kEarlyLinkKey = "__dudarEarlyLink";
+
+type Holder = { [kEarlyLinkKey]?: EarlyLink };
+
+/** Opens the early link on `socket` (made with the first follows), keeping what comes until the client takes it. */
+export function holdEarlyLink(
+  url: string,
+  socket: (first: readonly string[]) => LinkSocket,
+  holder: object = globalThis,
+): void {
+  const sent = firstFollows.map((m) => JSON.stringify(m));
+  let ws: LinkSocket;
+  try {
+    ws = socket(sent);
+  } catch {
+    return;
+  }
+  const early: EarlyLink = { url, ws, received: [], sent };
+  ws.onmessage = (e) => early.received.push(e.data);
+  (holder as Holder)[kEarlyLinkKey] = early;
+}
+
+/**
+ * The early link for `url`, taken once; null when none was opened, it went to another address or
+ * it closed already (the client then opens its own).
+ */
+export function takeEarlyLink(url: string, holder: object = globalThis): EarlyLink | null {
+  const h = holder as Holder;
+  const early = h[kEarlyLinkKey];
+  if (!early) return null;
+  delete h[kEarlyLinkKey];
+  if (early.url !== url || early.ws.readyState > 1) {
+    early.ws.onmessage = null;
+    early.ws.close();
+    return null;
+  }
+  return early;
+}
