@@ -10,6 +10,13 @@ const checkpointModule = siblingModule(import.meta.url, "wal-checkpoint-run");
  */
 const kCheckpointThreadIdleMs = 5000;
 
+/**
+ * After a checkpoint of a few writes, its thread stays up past the next one: while a song plays
+ * the session's saves lead to one every half minute, and starting a thread costs far more than
+ * the copy.
+ */
+const kQuietThreadIdleMs = 45_000;
+
 /** Writes after which the log is copied back soon: a scan's slices, an import. */
 const kBusyWrites = 50;
 
@@ -18,8 +25,8 @@ export interface WalCheckpointOptions {
   busyDelayMs?: number;
   /** How late after a few writes. */
   quietDelayMs?: number;
-  /** Runs one checkpoint; tests may run it in place. */
-  checkpoint?: (path: string) => Promise<unknown>;
+  /** Runs one checkpoint (`quiet`: after a few writes); tests may run it in place. */
+  checkpoint?: (path: string, quiet: boolean) => Promise<unknown>;
 }
 
 /**
@@ -37,7 +44,7 @@ export class WalCheckpoints {
   private _stopped = false;
   private readonly _busyDelayMs: number;
   private readonly _quietDelayMs: number;
-  private readonly _checkpoint: (path: string) => Promise<unknown>;
+  private readonly _checkpoint: (path: string, quiet: boolean) => Promise<unknown>;
   private _thread: LongLivedWorker<{ path: string }, unknown> | null = null;
   private readonly _changes: { get(): unknown };
   private _lastChanges: unknown;
@@ -58,7 +65,11 @@ export class WalCheckpoints {
         kCheckpointThreadIdleMs,
       );
       this._thread = thread;
-      this._checkpoint = (path) => thread.request({ path });
+      this._checkpoint = (path, quiet) =>
+        thread.request(
+          { path },
+          quiet ? Math.max(kQuietThreadIdleMs, this._quietDelayMs + 15_000) : kCheckpointThreadIdleMs,
+        );
     }
     this._changes = _db.prepare("SELECT total_changes()").pluck();
     this._lastChanges = this._changes.get();
@@ -116,10 +127,11 @@ export class WalCheckpoints {
 
   private async _run(): Promise<void> {
     if (this._stopped || this._writes === 0) return;
+    const quiet = this._writes < kBusyWrites;
     this._writes = 0;
     this._running = true;
     try {
-      await this._checkpoint(this._path);
+      await this._checkpoint(this._path, quiet);
     } catch (e) {
       // stopped meanwhile, its thread with it: nothing failed
       if (this._stopped) return;

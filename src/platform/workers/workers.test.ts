@@ -35,6 +35,12 @@ describe("background workers", () => {
     await vi.waitFor(() => expect(worker.running).toBe(false));
     const second = await worker.request(null);
     expect(second).not.toBe(first);
+    // An item may keep the thread up longer: the next one finds it still there.
+    const kept = await worker.request(null, 60_000);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(worker.running).toBe(true);
+    expect(await worker.request(null)).toBe(kept);
+    await vi.waitFor(() => expect(worker.running).toBe(false));
     await worker.close();
   });
 

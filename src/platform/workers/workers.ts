@@ -97,6 +97,7 @@ export class LongLivedWorker<I, O> {
   private readonly _pending = new Map<number, Pending>();
   private _closed = false;
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private _idleAfterMs: number | null;
 
   /** `idleMs`: the thread stops after this long with nothing asked, and starts again when asked. */
   constructor(
@@ -104,7 +105,9 @@ export class LongLivedWorker<I, O> {
     private readonly _exportName: string,
     private readonly _limits?: WorkerLimits,
     private readonly _idleMs: number | null = null,
-  ) {}
+  ) {
+    this._idleAfterMs = _idleMs;
+  }
 
   get inFlight(): number {
     return this._pending.size;
@@ -115,8 +118,10 @@ export class LongLivedWorker<I, O> {
     return this._worker !== null;
   }
 
-  request(item: I): Promise<O> {
+  /** `idleMs`, when given, is how long the thread stays up after this item instead. */
+  request(item: I, idleMs: number | null = this._idleMs): Promise<O> {
     if (this._closed) return Promise.reject(new WorkerError("worker closed"));
+    this._idleAfterMs = idleMs;
     if (this._idleTimer) clearTimeout(this._idleTimer);
     this._idleTimer = null;
     const worker = this._ensure();
@@ -145,13 +150,13 @@ export class LongLivedWorker<I, O> {
   }
 
   private _stopWhenIdle(worker: Worker): void {
-    if (this._idleMs === null) return;
+    if (this._idleAfterMs === null) return;
     this._idleTimer = setTimeout(() => {
       this._idleTimer = null;
       if (this._worker !== worker || this._pending.size > 0) return;
       this._worker = null;
       void worker.terminate();
-    }, this._idleMs);
+    }, this._idleAfterMs);
     this._idleTimer.unref?.();
   }
 
