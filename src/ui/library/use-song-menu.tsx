@@ -66,12 +66,15 @@ export const useSongMenu: SongMenuHook = () => {
   const editTags = useTagEditor();
   const scores = useScores();
   const songs = useCollection("library", "songs")?.items ?? none;
-  const engagements = engagementsById(useCollection("library", "engagements")?.items ?? none);
-  const ownIds = addedDatesById(useCollection("library", "addedDates")?.items ?? none);
+  const engagementList = useCollection("library", "engagements")?.items ?? none;
+  const addedList = useCollection("library", "addedDates")?.items ?? none;
   const playlists = useService("library")?.userPlaylists ?? none;
   const currentId = useService("engine")?.currentTrack?.id ?? null;
   const shell = useShell();
   return (song, callbacks = {}) => {
+    // Tables of every song, made once per list when a menu first needs them, not at each render.
+    const engagements = engagementsById(engagementList);
+    const ownIds = addedDatesById(addedList);
     // The panels as they are when the menu opens; following them at every render would rebuild
     // every row that can show a menu whenever a panel moves.
     const panels = shell.state;

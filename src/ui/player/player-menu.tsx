@@ -78,41 +78,45 @@ export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: bo
       onPressed: () => run("cycleAbLoop"),
     },
   ];
-  const entries: MenuEntry[] = [];
-  if (song && song.id !== "")
-    entries.push({
-      kind: "view",
-      key: "header",
-      view: (
-        <DudarSheetHeader
-          title={song.title}
-          subtitle={`${artistLine(song.artists, song.rawArtist)} · ${song.album}`}
-          image={<CoverThumb song={song} size={48} radius={12} />}
-        />
-      ),
+  // Made when the menu opens: the song's actions look its album up among every album.
+  const entries = (): MenuEntry[] => {
+    const list: MenuEntry[] = [];
+    if (song && song.id !== "")
+      list.push({
+        kind: "view",
+        key: "header",
+        view: (
+          <DudarSheetHeader
+            title={song.title}
+            subtitle={`${artistLine(song.artists, song.rawArtist)} · ${song.album}`}
+            image={<CoverThumb song={song} size={48} radius={12} />}
+          />
+        ),
+      });
+    list.push({
+      kind: "submenu",
+      label: t.playerPlaybackOptions,
+      leading: <Lead glyph={playerGlyphs.options} active={active} />,
+      children: tools,
     });
-  entries.push({
-    kind: "submenu",
-    label: t.playerPlaybackOptions,
-    leading: <Lead glyph={playerGlyphs.options} active={active} />,
-    children: tools,
-  });
-  // The song's own actions follow the player's; the header above already names the song.
-  if (song && song.id !== "") entries.push({ kind: "divider" }, ...songMenu(song, { header: false }));
-  if (phone && song && navigator.share)
-    entries.push(
-      { kind: "divider" },
-      {
-        kind: "item",
-        label: t.playerShare,
-        leading: <Lead glyph={playerGlyphs.share} />,
-        onPressed: () =>
-          call(
-            "share",
-            navigator.share({ text: `${song.title} — ${artistLine(song.artists, song.rawArtist)}` }),
-          ),
-      },
-    );
+    // The song's own actions follow the player's; the header above already names the song.
+    if (song && song.id !== "") list.push({ kind: "divider" }, ...songMenu(song, { header: false }));
+    if (phone && song && navigator.share)
+      list.push(
+        { kind: "divider" },
+        {
+          kind: "item",
+          label: t.playerShare,
+          leading: <Lead glyph={playerGlyphs.share} />,
+          onPressed: () =>
+            call(
+              "share",
+              navigator.share({ text: `${song.title} — ${artistLine(song.artists, song.rawArtist)}` }),
+            ),
+        },
+      );
+    return list;
+  };
   return (
     <DudarMenuAnchor
       entries={entries}

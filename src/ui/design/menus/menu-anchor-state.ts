@@ -5,6 +5,14 @@ import { openSheet } from "../sheets/show-sheets.js";
 import type { DudarMenuController, MenuAnchorBinding } from "./menu-controller.js";
 import type { DudarMenuStack } from "./menu-stack.js";
 
+/**
+ * A menu's entries, or how to make them: a menu made from large lists (a song's actions, which
+ * look the song's album up among every album) is made when it opens, not at every render.
+ */
+export type MenuEntries = readonly MenuEntry[] | (() => readonly MenuEntry[]);
+
+const made = (entries: MenuEntries) => (typeof entries === "function" ? entries() : entries);
+
 export interface MenuAnchorHooks {
   onOpen?: () => void;
   onClose?: () => void;
@@ -16,7 +24,7 @@ export interface MenuAnchorHooks {
  */
 export class MenuAnchorState implements MenuAnchorBinding {
   readonly items: ValueNotifier<readonly MenuEntry[]>;
-  entries: readonly MenuEntry[];
+  entries: MenuEntries;
   hooks: MenuAnchorHooks = {};
   mounted = true;
   private _layer: ModalLayer | null = null;
@@ -24,12 +32,12 @@ export class MenuAnchorState implements MenuAnchorBinding {
 
   constructor(
     private _controller: DudarMenuController,
-    entries: readonly MenuEntry[],
+    entries: MenuEntries,
     private readonly _layers: ModalLayers,
     private readonly _menus: DudarMenuStack,
   ) {
     this.entries = entries;
-    this.items = new ValueNotifier(entries);
+    this.items = new ValueNotifier<readonly MenuEntry[]>([]);
     _controller.bind(this);
   }
 
@@ -47,9 +55,9 @@ export class MenuAnchorState implements MenuAnchorBinding {
   }
 
   /** New entries reach an open sheet at once. */
-  setEntries(entries: readonly MenuEntry[]): void {
+  setEntries(entries: MenuEntries): void {
     this.entries = entries;
-    if (this._controller.isOpen) this.items.value = entries;
+    if (this._controller.isOpen) this.items.value = made(entries);
   }
 
   openSheet(): Promise<void> {
@@ -59,7 +67,7 @@ export class MenuAnchorState implements MenuAnchorBinding {
     controller.openState.value = true;
     this._menus.push(controller);
     this.hooks.onOpen?.();
-    this.items.value = this.entries;
+    this.items.value = made(this.entries);
     const opened = openSheet<void>(this._layers, { items: this.items });
     this._layer = opened.layer;
     this._opening = opened.done.then(() => {

@@ -3,7 +3,7 @@ import { logger, runLogged } from "../../../base/index.js";
 import { useDesignServices } from "../design-services.js";
 import type { MenuEntry } from "../sheets/menu-entry.js";
 import { useValue } from "../use-value.js";
-import { MenuAnchorState } from "./menu-anchor-state.js";
+import { MenuAnchorState, type MenuEntries } from "./menu-anchor-state.js";
 import { DudarMenuController } from "./menu-controller.js";
 
 const log = logger("DudarMenuAnchor");
@@ -21,7 +21,7 @@ export function DudarMenuAnchor({
   onClose,
 }: {
   controller?: DudarMenuController;
-  entries: readonly MenuEntry[];
+  entries: MenuEntries;
   builder: (controller: DudarMenuController, isOpen: boolean) => ReactNode;
   onOpen?: () => void;
   onClose?: () => void;

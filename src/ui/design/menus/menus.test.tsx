@@ -116,6 +116,24 @@ describe("menus as sheets", () => {
     expect(controller.isOpen).toBe(false);
   });
 
+  it("makes entries given as a maker when the menu opens, and again as they change while open", () => {
+    const controller = new DudarMenuController();
+    const make = vi.fn(() => entries(vi.fn()));
+    const { rerender } = setup(
+      <DudarMenuAnchor controller={controller} entries={make} builder={() => <span>anchor</span>} />,
+    );
+    rerender(<DudarMenuAnchor controller={controller} entries={make} builder={() => <span>anchor</span>} />);
+    expect(make).not.toHaveBeenCalled();
+    act(() => {
+      void controller.open();
+    });
+    expect(make).toHaveBeenCalledOnce();
+    expect(rowLabels()[0]).toBe("Play");
+    const other = vi.fn((): MenuEntry[] => [{ kind: "item", label: "Queue", onPressed: () => {} }]);
+    rerender(<DudarMenuAnchor controller={controller} entries={other} builder={() => <span>anchor</span>} />);
+    expect(rowLabels()).toEqual(["Queue"]);
+  });
+
   it("closeTop on a sub-page goes back a page and leaves the sheet open", () => {
     const controller = new DudarMenuController();
     const { services } = setup(
