@@ -26,6 +26,7 @@ import {
   fullSpeed,
   type Platter,
   platterStep,
+  platterWaitMs,
   restingPlatter,
   scrubTargetMs,
   shownEngagement,
@@ -108,6 +109,7 @@ export function Turntable(props: TurntableProps) {
         platter.current = { ...next, lastElapsedMs: 0 };
         setSpinning(false);
       }
+      return platterWaitMs(next.speed);
     },
     { kind: "essential", running: spinning && !still && inView },
   );
