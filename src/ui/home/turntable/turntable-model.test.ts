@@ -63,7 +63,7 @@ describe("the platter", () => {
     ["thrown backwards at full speed", -fullSpeed, frameBeatMs],
     ["flung faster than full speed", fullSpeed * 1.05, 0],
   ])("waits for the page's beat where a step stays smooth: %s", (_name, speed, wait) => {
-    expect(platterWaitMs(speed)).toBe(wait);
+    expect(platterWaitMs(speed, frameBeatMs)).toBe(wait);
   });
 
   it("after a long hidden gap only nears its target and turns once by it", () => {

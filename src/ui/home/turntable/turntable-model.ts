@@ -1,7 +1,7 @@
 // The record player's motion as plain rules: the platter's speed and angle per frame, the arm's
 // engagement and progress, the record swap's layers, and the eased moves the deck runs.
 
-import { type Curve, frameBeatMs } from "../../design/index.js";
+import type { Curve } from "../../design/index.js";
 
 const turn = 2 * Math.PI;
 /** Full speed: one turn in 6 s. */
@@ -43,8 +43,8 @@ export const smoothTurnStep = (2 * Math.PI) / 180;
  * a beat's turn still looks smooth, so the record shares its frames with the page's other
  * drawings; every display frame where it would not.
  */
-export function platterWaitMs(speed: number): number {
-  return Math.abs(speed) * (frameBeatMs / 1000) <= smoothTurnStep + 1e-9 ? frameBeatMs : 0;
+export function platterWaitMs(speed: number, beatMs: number): number {
+  return Math.abs(speed) * (beatMs / 1000) <= smoothTurnStep + 1e-9 ? beatMs : 0;
 }
 
 /** How far the arm is lifted off during a swap: up over the first 15 %, back over the last 18 %. */
