@@ -59,11 +59,12 @@ export interface DesignServicesOptions {
 export function createDesignServices(options: DesignServicesOptions): DesignServices {
   const { store, clock = monotonicClock } = options;
   const beat = new FrameBeat();
+  const frameScheduler = new FrameScheduler(options.frames, clock, beat);
   return {
     prefsStore: store,
     windowActivity: new WindowActivity(store),
-    frameScheduler: new FrameScheduler(options.frames, clock, beat),
-    loopClock: new SharedLoopClock(clock, beat),
+    frameScheduler,
+    loopClock: new SharedLoopClock(clock, beat, frameScheduler),
     timeDilation: new TimeDilation(),
     reducedMotion: new ReducedMotion(),
     zoom: new AppZoom(store),

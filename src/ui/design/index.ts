@@ -105,6 +105,7 @@ export { kDorviForPhosphor } from "./modal/modal-model.js";
 export { cssLinearOf, cssLinearOfPoints, motionCssProperties } from "./motion/css-easing.js";
 export { CubicCurve, DudarCurves } from "./motion/cubic-curve.js";
 export type { Curve } from "./motion/curve.js";
+export { frameBeatMs } from "./motion/frame-beat.js";
 export { kDudarOvershootCurve, PointsCurve } from "./motion/points-curve.js";
 export { M3ESpringCurve } from "./motion/spring-curve.js";
 export { kDudarMorphSpring, type SpringDescription, SpringMotion } from "./motion/spring-motion.js";

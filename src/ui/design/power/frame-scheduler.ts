@@ -17,6 +17,15 @@ const browserFrames: FrameSource = {
 /** About one display frame: a callback this close to being due is called in the next frame. */
 const frameSlackMs = 12;
 
+/**
+ * How early a callback counts as due. One that waits for the page's beat is woken on a beat and
+ * drawn in the frame after it, up to a frame later than its last call's beat: half a beat of
+ * slack keeps it on every beat it asked for instead of skipping to the next one.
+ */
+export function dueSlackMs(intervalMs: number): number {
+  return intervalMs >= frameBeatMs - 1e-6 ? frameBeatMs / 2 : frameSlackMs;
+}
+
 interface Entry {
   intervalMs: number;
   last: number | null;
@@ -58,12 +67,18 @@ export class FrameScheduler {
     return this._callbacks.size;
   }
 
-  private _waitMs(now: number): number {
+  /** How long until the first callback is due, and that callback's slack. */
+  private _waitMs(now: number): { wait: number; slack: number } {
     let wait = Number.POSITIVE_INFINITY;
+    let slack = frameSlackMs;
     for (const e of this._callbacks.values()) {
-      wait = Math.min(wait, e.last === null ? 0 : e.last + e.intervalMs - now);
+      const w = e.last === null ? 0 : e.last + e.intervalMs - now;
+      if (w < wait) {
+        wait = w;
+        slack = dueSlackMs(e.intervalMs);
+      }
     }
-    return wait;
+    return { wait, slack };
   }
 
   /** The shortest wait among the drawings: the most spaced beats they can all wake on. */
@@ -84,7 +99,7 @@ export class FrameScheduler {
     if (this._handle !== null || this._callbacks.size === 0) return;
     this._timer?.cancel();
     this._timer = null;
-    const wait = this._waitMs(this.clock.now());
+    const { wait, slack } = this._waitMs(this.clock.now());
     if (wait <= frameSlackMs) {
       this._handle = this._frames.request((t) => this._frame(t));
       return;
@@ -93,7 +108,7 @@ export class FrameScheduler {
     // drawings change in the same frames as each other and as the low-rate loops.
     const now = this.clock.now();
     let at = this.beat.nearestFor(now + wait, this._shortestWaitMs());
-    if (at < now + wait - frameSlackMs) at = this.beat.nearest(now + wait + frameBeatMs / 2);
+    if (at < now + wait - slack) at = this.beat.nearest(now + wait + frameBeatMs / 2);
     this._timer = this.clock.setTimeout(() => {
       this._timer = null;
       this._requestFrame();
@@ -113,10 +128,11 @@ export class FrameScheduler {
     // drawings share their frames instead of waking the page in turn.
     const waited = (e: Entry) => (e.last === null ? Number.POSITIVE_INFINITY : now - e.last);
     const entries = [...this._callbacks];
-    const drawn = entries.some(([, e]) => waited(e) >= e.intervalMs - frameSlackMs);
+    const isDue = (e: Entry) => waited(e) >= e.intervalMs - dueSlackMs(e.intervalMs);
+    const drawn = entries.some(([, e]) => isDue(e));
     for (const [cb, e] of entries) {
       if (this._callbacks.get(cb) !== e) continue;
-      const due = waited(e) >= e.intervalMs - frameSlackMs;
+      const due = isDue(e);
       if (!due && !(drawn && waited(e) >= e.intervalMs / 2)) continue;
       e.last = now;
       cb(now);

@@ -1,21 +1,32 @@
 import { type Clock, monotonicClock, type TimerHandle, ValueNotifier } from "../../../base/index.js";
-import { FrameBeat } from "../motion/frame-beat.js";
+import { FrameBeat, frameBeatMs } from "../motion/frame-beat.js";
 import type { TimeDilation } from "../motion/time-dilation.js";
+import type { FrameScheduler } from "./frame-scheduler.js";
 import type { WindowActivity } from "./window-activity.js";
 
 /** One timer for every running low-rate loop; it exists only while a loop runs. */
 export class SharedLoopClock {
   private readonly _loops = new Set<LowRateLoop>();
   private _timer: TimerHandle | null = null;
+  private _onFrames = false;
+  private readonly _tick = () => {
+    for (const l of [...this._loops]) l.advance();
+  };
 
-  /** The ticks fall on the page's beat (of the same period), so loops share frames with other drawings. */
+  /**
+   * The ticks fall on the page's beat (of the same period), so loops share frames with other
+   * drawings. Given the page's frame scheduler, the ticks run inside its frames, beside the
+   * drawings woken on the same beat: a tick on a timer of its own can fall on the other side of
+   * a frame from them and cost a frame of its own.
+   */
   constructor(
     readonly clock: Clock = monotonicClock,
     private readonly _beat: FrameBeat = new FrameBeat(),
+    private readonly _frames: FrameScheduler | null = null,
   ) {}
 
   get hasTimer(): boolean {
-    return this._timer !== null;
+    return this._timer !== null || this._onFrames;
   }
 
   get loopCount(): number {
@@ -24,20 +35,27 @@ export class SharedLoopClock {
 
   add(loop: LowRateLoop): void {
     this._loops.add(loop);
-    if (!this._timer) this._next();
+    if (this._frames) {
+      if (!this._onFrames) this._frames.add(this._tick, frameBeatMs);
+      this._onFrames = true;
+    } else if (!this._timer) this._next();
   }
 
   private _next(): void {
     const now = this.clock.now();
     this._timer = this.clock.setTimeout(() => {
       this._timer = null;
-      for (const l of [...this._loops]) l.advance();
+      this._tick();
       if (this._loops.size > 0 && !this._timer) this._next();
     }, this._beat.after(now) - now);
   }
 
   remove(loop: LowRateLoop): void {
     this._loops.delete(loop);
+    if (this._loops.size === 0 && this._onFrames) {
+      this._frames?.remove(this._tick);
+      this._onFrames = false;
+    }
     if (this._loops.size === 0 && this._timer) {
       this._timer.cancel();
       this._timer = null;

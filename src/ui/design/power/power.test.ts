@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { onLogLine, ValueNotifier } from "../../../base/index.js";
+import { frameBeatMs } from "../motion/frame-beat.js";
 import { TimeDilation } from "../motion/time-dilation.js";
 import { MemoryUiPrefsStore, type UiPrefsStore } from "../ui-prefs-store.js";
 import { AmbientTickerProvider } from "./ambient-ticker-provider.js";
-import { FrameScheduler, type FrameSource } from "./frame-scheduler.js";
+import { dueSlackMs, FrameScheduler, type FrameSource } from "./frame-scheduler.js";
 import { LowRateLoop, SharedLoopClock } from "./low-rate-loop.js";
 import {
   type AppLifecycle,
@@ -246,6 +247,52 @@ describe("frames for slow drawings", () => {
     frames.frame(200);
     expect(seen).toHaveLength(4);
     expect(frames.pending).toBe(0);
+  });
+});
+
+describe("drawings on the page's beat", () => {
+  it.each([
+    ["every display frame", 0, 12],
+    ["a wait shorter than a beat", 20, 12],
+    ["one beat", frameBeatMs, frameBeatMs / 2],
+    ["several beats", 8 * frameBeatMs, frameBeatMs / 2],
+  ])("counts %s as due this early", (_, intervalMs, slack) => {
+    expect(dueSlackMs(intervalMs)).toBeCloseTo(slack, 6);
+  });
+
+  // Beats fall at 0, 33.3, 66.7 ms and so on; each frame comes some time after its beat.
+  it.each([
+    ["just after its beat", 2],
+    ["most of a frame after its beat", 13],
+  ])("keeps a callback of one beat on every beat when frames come %s", (_, lateMs) => {
+    const { frames, scheduler } = setup();
+    const calls: number[] = [];
+    const start = scheduler.clock.now();
+    scheduler.add((now) => calls.push(Math.round(now - start)), frameBeatMs);
+    frames.frame(lateMs);
+    for (let i = 0; i < 5; i++) frames.frame(frameBeatMs);
+    expect(calls).toEqual([0, 1, 2, 3, 4, 5].map((k) => Math.round(lateMs + k * frameBeatMs)));
+  });
+
+  it("runs the loops inside the scheduler's frames, with no timer of their own", async () => {
+    const { activity } = await activityWith("medium");
+    const { clock, frames, scheduler } = setup();
+    const loopClock = new SharedLoopClock(clock, scheduler.beat, scheduler);
+    const deps = {
+      activity,
+      reducedMotion: new ValueNotifier(false),
+      loopClock,
+      timeDilation: new TimeDilation(),
+    };
+    const loop = new LowRateLoop(1000, deps);
+    loop.attach();
+    expect(scheduler.size).toBe(1);
+    clock.advance(500);
+    expect(loop.phase.value).toBe(0);
+    frames.frame(100);
+    expect(loop.phase.value).toBe(0.6);
+    loop.detach();
+    expect([scheduler.size, loopClock.hasTimer]).toEqual([0, false]);
   });
 });
 

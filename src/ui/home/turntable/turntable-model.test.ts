@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DudarCurves } from "../../design/index.js";
+import { DudarCurves, frameBeatMs } from "../../design/index.js";
 import {
   armProgress,
   fullSpeed,
@@ -7,6 +7,7 @@ import {
   lyricIndex,
   type Platter,
   platterStep,
+  platterWaitMs,
   restingPlatter,
   scrubTargetMs,
   shownEngagement,
@@ -52,6 +53,17 @@ describe("the platter", () => {
     const first = platterStep({ speed: fullSpeed, angle: 2 * Math.PI - 0.001, lastElapsedMs: 0 }, 5000, true);
     expect(first.angle).toBeGreaterThanOrEqual(0);
     expect(first.angle).toBeCloseTo(fullSpeed * 0.016 - 0.001, 6);
+  });
+
+  // A beat's step of more than 2 degrees judders; full speed turns exactly 2 degrees a beat.
+  it.each([
+    ["at rest", 0, frameBeatMs],
+    ["spinning up", fullSpeed / 2, frameBeatMs],
+    ["at full speed", fullSpeed, frameBeatMs],
+    ["thrown backwards at full speed", -fullSpeed, frameBeatMs],
+    ["flung faster than full speed", fullSpeed * 1.05, 0],
+  ])("waits for the page's beat where a step stays smooth: %s", (_name, speed, wait) => {
+    expect(platterWaitMs(speed, frameBeatMs)).toBe(wait);
   });
 
   it("after a long hidden gap only nears its target and turns once by it", () => {

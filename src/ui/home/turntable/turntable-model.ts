@@ -35,6 +35,18 @@ export function platterStep(p: Platter, elapsedMs: number, playing: boolean): Pl
   return { speed, angle, lastElapsedMs: elapsedMs, stop };
 }
 
+/** The largest turn between two drawn steps of the record that still looks like smooth turning. */
+export const smoothTurnStep = (2 * Math.PI) / 180;
+
+/**
+ * How long the record can wait for its next step at `speed` (rad/s): one beat of the page where
+ * a beat's turn still looks smooth, so the record shares its frames with the page's other
+ * drawings; every display frame where it would not.
+ */
+export function platterWaitMs(speed: number, beatMs: number): number {
+  return Math.abs(speed) * (beatMs / 1000) <= smoothTurnStep + 1e-9 ? beatMs : 0;
+}
+
 /** How far the arm is lifted off during a swap: up over the first 15 %, back over the last 18 %. */
 export function swapLift(t: number): number {
   if (t >= 1) return 0;

@@ -3,6 +3,7 @@ import { ValueNotifier } from "../../../base/index.js";
 import {
   cssLinearOf,
   DudarCurves,
+  frameBeatMs,
   kDudarOvershootCurve,
   M3ESpringCurve,
   useAmbientTicker,
@@ -26,6 +27,7 @@ import {
   fullSpeed,
   type Platter,
   platterStep,
+  platterWaitMs,
   restingPlatter,
   scrubTargetMs,
   shownEngagement,
@@ -108,6 +110,7 @@ export function Turntable(props: TurntableProps) {
         platter.current = { ...next, lastElapsedMs: 0 };
         setSpinning(false);
       }
+      return platterWaitMs(next.speed, frameBeatMs);
     },
     { kind: "essential", running: spinning && !still && inView },
   );
