@@ -1,13 +1,5 @@
 // Boot only: the link opens on a worker before the app's code has loaded (see the early link).
-import { holdEarlyLink, launchToken, linkAddress, WorkerSocket } from "./early-link.js";
-
-function tabStorage(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
-}
+import { holdEarlyLink, launchToken, linkAddress, tabStorage, WorkerSocket } from "./early-link.js";
 
 const token = launchToken(window.location, tabStorage());
 if (token !== null && typeof Worker === "function") {

@@ -36,6 +36,15 @@ export function linkAddress(location: Pick<Location, "protocol" | "host">, token
 
 export const tokenStorageKey = "dudar.linkToken";
 
+/** The tab's own storage; none where the browser withholds it. */
+export function tabStorage(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The launch token from the address's fragment, else the one this tab kept; null with neither. */
 export function launchToken(
   location: Pick<Location, "hash">,

@@ -9,7 +9,14 @@ import {
   tokenParam,
   type ViewMessage,
 } from "../../base/index.js";
-import { type LinkSocket, launchToken, linkAddress, takeEarlyLink, tokenStorageKey } from "./early-link.js";
+import {
+  type LinkSocket,
+  launchToken,
+  linkAddress,
+  tabStorage,
+  takeEarlyLink,
+  tokenStorageKey,
+} from "./early-link.js";
 import type {
   CallResult,
   CollectionName,
@@ -83,15 +90,6 @@ const afterFrame: AfterFrame = (fn) => {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, kFrameWaitMs);
 };
-
-/** The tab's own storage; none where the browser withholds it. */
-function tabStorage(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The view's end of the link: one WebSocket to the core. Calls answer results,
