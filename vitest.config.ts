@@ -10,7 +10,7 @@ export default defineConfig({
           name: "core",
           environment: "node",
           include: ["src/{base,main,core,platform,l10n}/**/*.test.ts", "test/core/**/*.test.ts"],
-          setupFiles: ["./test/support/core-log.ts"],
+          setupFiles: ["./test/support/core-log.ts", "./test/support/record-equality.ts"],
           // Real threads, files and processes: a busy machine slows them, and a deadline is not a check.
           testTimeout: 20_000,
         },

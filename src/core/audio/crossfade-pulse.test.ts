@@ -117,7 +117,7 @@ describe("gapless playback through a sound server", () => {
     const a = makeTone(server.dir, "quiet-first", [{ hz: 400, seconds: 2 }]);
     const b = makeTone(server.dir, "loud-second", [{ hz: 1000, seconds: 1.5 }]);
     const measured = (path: string, ms: number, title: string, rgTrackDb: number) =>
-      new ScannedTrackModel({ ...songFor(path, ms, title), rgTrackDb, rgPeakDb: -18 });
+      new ScannedTrackModel({ ...songFor(path, ms, title).fields(), rgTrackDb, rgPeakDb: -18 });
     const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     engine.setGaplessPlayback(true);
     repeatOff(engine);

@@ -8,7 +8,7 @@ import { song } from "./songs.test-helper.js";
 describe("engineViewState", () => {
   it("sends the engine's fields as they are, and of the queue only its length", () => {
     const listed = song("a");
-    const elsewhere = new ScannedTrackModel({ ...song("ext:b"), embeddedLyrics: "la la" });
+    const elsewhere = new ScannedTrackModel({ ...song("ext:b").fields(), embeddedLyrics: "la la" });
     const state: Partial<EngineState> = {
       queue: [listed, elsewhere],
       currentIndex: 1,

@@ -21,7 +21,7 @@ function measured(
 ) {
   const s = song(id);
   return new ScannedTrackModel({
-    ...s,
+    ...s.fields(),
     rgTrackDb: fields.rgTrackDb ?? null,
     rgPeakDb: fields.rgPeakDb ?? null,
     sampleRate: fields.sampleRate ?? null,

@@ -33,7 +33,7 @@ function setup(patch: EnginePatch = {}) {
   return { store, a, b, target, chain: new SoundChain(store, target) };
 }
 
-const measured = new ScannedTrackModel({ ...song("m"), rgTrackDb: -10, rgPeakDb: -3 });
+const measured = new ScannedTrackModel({ ...song("m").fields(), rgTrackDb: -10, rgPeakDb: -3 });
 
 describe("the volume a deck gets", () => {
   it.each([

@@ -61,7 +61,7 @@ describe("sound settings on a playing deck", () => {
     const analysis = await DudarCoreBridge.open().analyzeReplayGain(path);
     expect(analysis).not.toBeNull();
     const song = new ScannedTrackModel({
-      ...songFor(path, 12_000, "measured"),
+      ...songFor(path, 12_000, "measured").fields(),
       rgTrackDb: analysis?.replaygainTrackDb ?? null,
       rgPeakDb: analysis?.truePeakDb ?? null,
       loudnessLufs: analysis?.loudnessLufs ?? null,

@@ -96,7 +96,9 @@ describe("upsertScannedTracks", () => {
     await store.upsertScannedTracks([song("a")]);
     db.prepare("UPDATE tracks SET isrc = ? WHERE id = 'a'").run(stored);
     const rescanned =
-      next === null ? new ScannedTrackModel({ ...song("a"), isrc: null }) : song("a", { isrc: next });
+      next === null
+        ? new ScannedTrackModel({ ...song("a").fields(), isrc: null })
+        : song("a", { isrc: next });
     await store.upsertScannedTracks([rescanned]);
     expect((await store.tracksByIds(["a"]))[0]?.isrc).toBe(expected);
   });

@@ -12,9 +12,11 @@ export { ReplayGainAnalysis } from "./replay-gain-analysis.js";
 export { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/index.js";
 export {
   DEFAULT_FORMAT_LABEL,
+  kTrackFieldNames,
   type ScannedTrackFields,
   ScannedTrackModel,
   type ScannedTrackReplacements,
+  type SharedTrackColumn,
   trackIdForPath,
 } from "./scanned-track-model.js";
 export type { TagEditResult } from "./tag-edit-result.js";

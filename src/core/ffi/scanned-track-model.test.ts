@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ReplayGainAnalysis } from "./replay-gain-analysis.js";
-import { ScannedTrackModel, trackIdForPath } from "./scanned-track-model.js";
+import {
+  kTrackFieldNames,
+  ScannedTrackModel,
+  type SharedTrackColumn,
+  trackIdForPath,
+} from "./scanned-track-model.js";
 
 describe("ScannedTrackModel.fromJson", () => {
   it("fills every default from an empty map", () => {
@@ -88,6 +93,26 @@ describe("ScannedTrackModel", () => {
   ])("%j is local %s, elsewhere %s", (json, local, elsewhere) => {
     const t = ScannedTrackModel.fromJson(json);
     expect([t.isLocalFile, t.isElsewhere]).toEqual([local, elsewhere]);
+  });
+
+  it("a record of shared columns answers its own row, placed, in order or one for all", () => {
+    const own = [base, base.copyWith({ id: "b", title: "U", year: 1999 })];
+    // Every field as one column of both rows; the title placed, the year one for all, the rest in order.
+    const columns: SharedTrackColumn[] = kTrackFieldNames.map((name) => ({
+      values: own.map((t) => t[name]),
+      places: null,
+      one: false,
+    }));
+    const title = kTrackFieldNames.indexOf("title");
+    columns[title] = { values: ["U", "T"], places: Uint32Array.of(1, 0), one: false };
+    columns[kTrackFieldNames.indexOf("year")] = { values: [null], places: null, one: true };
+    const shared = [0, 1].map((r) => ScannedTrackModel.ofColumns(columns, r));
+    expect(shared.map((t) => t.toJson())).toEqual([base.toJson(), { ...own[1]?.toJson(), year: null }]);
+    expect(shared[1]?.copyWith({ album: "Otro" }).toJson()).toEqual({
+      ...shared[1]?.toJson(),
+      album: "Otro",
+    });
+    expect(Object.isFrozen(shared[0])).toBe(true);
   });
 
   it("builds the id from the path's SHA-256", () => {

@@ -123,68 +123,193 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The record fields in the stored columns' order: field `k` of a shared record is column `k`. */
+export const kTrackFieldNames = [
+  "id",
+  "path",
+  "title",
+  "artists",
+  "rawArtist",
+  "album",
+  "albumArtist",
+  "trackNumber",
+  "discNumber",
+  "year",
+  "genre",
+  "durationMs",
+  "sampleRate",
+  "bitDepth",
+  "bitrateKbps",
+  "formatLabel",
+  "isLossless",
+  "isHiRes",
+  "replaygainTrackDb",
+  "replaygainAlbumDb",
+  "rgTrackDb",
+  "rgAlbumDb",
+  "rgPeakDb",
+  "loudnessLufs",
+  "embeddedLyrics",
+  "coverCachePath",
+  "isrc",
+] as const satisfies readonly (keyof ScannedTrackFields)[];
+
+/**
+ * One field of many records, shared by them: row `r`'s value is `values[0]` when `one` is set,
+ * else `values[places[r]]`, or `values[r]` without places.
+ */
+export interface SharedTrackColumn {
+  readonly values: readonly unknown[];
+  readonly places: Uint32Array | null;
+  readonly one: boolean;
+}
+
 /**
  * The song as the whole system sees it. Immutable; two records are the same song when their ids match.
+ * A record holds its own values, or its row of columns shared by a whole library read at once: a
+ * library's records then cost a few bytes each, and their texts live once in the columns.
  */
 export class ScannedTrackModel {
-  readonly isrc: string | null;
-  readonly id: string;
-  readonly path: string;
-  readonly title: string;
-  readonly artists: readonly string[];
-  readonly rawArtist: string;
-  readonly album: string;
-  readonly albumArtist: string;
-  readonly trackNumber: number | null;
-  readonly discNumber: number | null;
-  readonly year: number | null;
-  readonly genre: string | null;
-  readonly durationMs: number;
-  readonly sampleRate: number | null;
-  readonly bitDepth: number | null;
-  readonly bitrateKbps: number | null;
-  readonly formatLabel: string;
-  readonly isLossless: boolean;
-  readonly isHiRes: boolean;
-  readonly replaygainTrackDb: number | null;
-  readonly replaygainAlbumDb: number | null;
-  readonly rgTrackDb: number | null;
-  readonly rgAlbumDb: number | null;
-  readonly rgPeakDb: number | null;
-  readonly loudnessLufs: number | null;
-  readonly embeddedLyrics: string | null;
-  readonly coverCachePath: string | null;
+  /** The values in `kTrackFieldNames` order, or the shared columns when `_row` is a row. */
+  private readonly _values: readonly unknown[];
+  /** The row in the shared columns; -1 for a record with values of its own. */
+  private readonly _row: number;
 
-  constructor(f: ScannedTrackFields) {
-    this.isrc = f.isrc ?? null;
-    this.id = f.id;
-    this.path = f.path;
-    this.title = f.title;
-    // A frozen list cannot change under us, so it is shared instead of copied.
-    this.artists = Object.isFrozen(f.artists) ? f.artists : Object.freeze([...f.artists]);
-    this.rawArtist = f.rawArtist;
-    this.album = f.album;
-    this.albumArtist = f.albumArtist;
-    this.trackNumber = f.trackNumber ?? null;
-    this.discNumber = f.discNumber ?? null;
-    this.year = f.year ?? null;
-    this.genre = f.genre ?? null;
-    this.durationMs = f.durationMs;
-    this.sampleRate = f.sampleRate ?? null;
-    this.bitDepth = f.bitDepth ?? null;
-    this.bitrateKbps = f.bitrateKbps ?? null;
-    this.formatLabel = f.formatLabel;
-    this.isLossless = f.isLossless;
-    this.isHiRes = f.isHiRes;
-    this.replaygainTrackDb = f.replaygainTrackDb ?? null;
-    this.replaygainAlbumDb = f.replaygainAlbumDb ?? null;
-    this.rgTrackDb = f.rgTrackDb ?? null;
-    this.rgAlbumDb = f.rgAlbumDb ?? null;
-    this.rgPeakDb = f.rgPeakDb ?? null;
-    this.loudnessLufs = f.loudnessLufs ?? null;
-    this.embeddedLyrics = f.embeddedLyrics ?? null;
-    this.coverCachePath = f.coverCachePath ?? null;
+  // The fields' form last: it is the one `ConstructorParameters` names.
+  constructor(f: null, columns: readonly SharedTrackColumn[], row: number);
+  constructor(f: ScannedTrackFields);
+  constructor(f: ScannedTrackFields | null, columns?: readonly SharedTrackColumn[], row = -1) {
+    // One constructor for both kinds: every record has the one shape, so field reads stay fast.
+    if (f === null) {
+      this._values = columns as readonly SharedTrackColumn[];
+      this._row = row;
+    } else {
+      this._values = [
+        f.id,
+        f.path,
+        f.title,
+        Object.isFrozen(f.artists) ? f.artists : Object.freeze([...f.artists]),
+        f.rawArtist,
+        f.album,
+        f.albumArtist,
+        f.trackNumber ?? null,
+        f.discNumber ?? null,
+        f.year ?? null,
+        f.genre ?? null,
+        f.durationMs,
+        f.sampleRate ?? null,
+        f.bitDepth ?? null,
+        f.bitrateKbps ?? null,
+        f.formatLabel,
+        f.isLossless,
+        f.isHiRes,
+        f.replaygainTrackDb ?? null,
+        f.replaygainAlbumDb ?? null,
+        f.rgTrackDb ?? null,
+        f.rgAlbumDb ?? null,
+        f.rgPeakDb ?? null,
+        f.loudnessLufs ?? null,
+        f.embeddedLyrics ?? null,
+        f.coverCachePath ?? null,
+        f.isrc ?? null,
+      ];
+      this._row = -1;
+    }
     Object.freeze(this);
+  }
+
+  /** The record of row `row` in columns whose values are read already, in `kTrackFieldNames` order. */
+  static ofColumns(columns: readonly SharedTrackColumn[], row: number): ScannedTrackModel {
+    return new ScannedTrackModel(null, columns, row);
+  }
+
+  private _at(k: number): unknown {
+    const r = this._row;
+    if (r < 0) return this._values[k];
+    const c = this._values[k] as SharedTrackColumn;
+    return c.values[c.one ? 0 : c.places === null ? r : (c.places[r] as number)];
+  }
+
+  get id(): string {
+    return this._at(0) as string;
+  }
+  get path(): string {
+    return this._at(1) as string;
+  }
+  get title(): string {
+    return this._at(2) as string;
+  }
+  get artists(): readonly string[] {
+    return this._at(3) as readonly string[];
+  }
+  get rawArtist(): string {
+    return this._at(4) as string;
+  }
+  get album(): string {
+    return this._at(5) as string;
+  }
+  get albumArtist(): string {
+    return this._at(6) as string;
+  }
+  get trackNumber(): number | null {
+    return this._at(7) as number | null;
+  }
+  get discNumber(): number | null {
+    return this._at(8) as number | null;
+  }
+  get year(): number | null {
+    return this._at(9) as number | null;
+  }
+  get genre(): string | null {
+    return this._at(10) as string | null;
+  }
+  get durationMs(): number {
+    return this._at(11) as number;
+  }
+  get sampleRate(): number | null {
+    return this._at(12) as number | null;
+  }
+  get bitDepth(): number | null {
+    return this._at(13) as number | null;
+  }
+  get bitrateKbps(): number | null {
+    return this._at(14) as number | null;
+  }
+  get formatLabel(): string {
+    return this._at(15) as string;
+  }
+  get isLossless(): boolean {
+    return this._at(16) as boolean;
+  }
+  get isHiRes(): boolean {
+    return this._at(17) as boolean;
+  }
+  get replaygainTrackDb(): number | null {
+    return this._at(18) as number | null;
+  }
+  get replaygainAlbumDb(): number | null {
+    return this._at(19) as number | null;
+  }
+  get rgTrackDb(): number | null {
+    return this._at(20) as number | null;
+  }
+  get rgAlbumDb(): number | null {
+    return this._at(21) as number | null;
+  }
+  get rgPeakDb(): number | null {
+    return this._at(22) as number | null;
+  }
+  get loudnessLufs(): number | null {
+    return this._at(23) as number | null;
+  }
+  get embeddedLyrics(): string | null {
+    return this._at(24) as string | null;
+  }
+  get coverCachePath(): string | null {
+    return this._at(25) as string | null;
+  }
+  get isrc(): string | null {
+    return this._at(26) as string | null;
   }
 
   /**
@@ -296,7 +421,7 @@ export class ScannedTrackModel {
 
   copyWith(r: ScannedTrackReplacements): ScannedTrackModel {
     return new ScannedTrackModel({
-      ...this._fields(),
+      ...this.fields(),
       id: r.id ?? this.id,
       path: r.path ?? this.path,
       title: r.title ?? this.title,
@@ -316,8 +441,19 @@ export class ScannedTrackModel {
     });
   }
 
-  private _fields(): ScannedTrackFields {
-    return { ...this };
+  /** The values by field name, for a record made from this one with some changed. */
+  fields(): ScannedTrackFields {
+    // The ISRC first, then the stored order: the order the record's fields always had.
+    const f: Record<string, unknown> = { isrc: this.isrc };
+    kTrackFieldNames.forEach((name, k) => {
+      if (name !== "isrc") f[name] = this._at(k);
+    });
+    return f as unknown as ScannedTrackFields;
+  }
+
+  /** A record written as JSON is its fields, never the columns it may share with a whole library. */
+  toJSON(): ScannedTrackFields {
+    return this.fields();
   }
 }
 

@@ -1,10 +1,5 @@
-import {
-  ArtistsDecoder,
-  kTrackColumnReaders,
-  type TrackColumnReader,
-  trackOfValues,
-} from "../database/index.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import { ArtistsDecoder, kTrackColumnReaders, type TrackColumnReader } from "../database/index.js";
+import { ScannedTrackModel, type SharedTrackColumn } from "../ffi/index.js";
 
 /**
  * A column of values: one value for every row, the distinct values and each row's place among
@@ -126,19 +121,12 @@ export class ImageColumnsReader {
   rows(): ImageRows | null {
     const read = this._read;
     if (this._broken || read.length !== kImageWidth) return null;
-    const row = new Array<unknown>(kImageWidth);
-    const varying: { at: number; values: unknown[]; places: Uint32Array | null }[] = [];
-    read.forEach((column, at) => {
-      if (column.one) row[at] = column.values[0];
-      else varying.push({ at, values: column.values, places: column.places });
-    });
+    // The records share the columns: each is its row, its values read from them when asked.
+    const columns: readonly SharedTrackColumn[] = read.slice(0, kTrackColumnReaders.length);
     const added = read[kImageWidth - 1] as RowColumn;
     return {
       count: this.count,
-      track: (r) => {
-        for (const c of varying) row[c.at] = c.values[c.places === null ? r : (c.places[r] as number)];
-        return trackOfValues(row);
-      },
+      track: (r) => ScannedTrackModel.ofColumns(columns, r),
       added: (r) => valueAt(added, r) as number,
     };
   }

@@ -94,7 +94,7 @@ describe("the library image", () => {
       { length: 40 },
       (_, i) =>
         new ScannedTrackModel({
-          ...(songs[i % songs.length] as ScannedTrackModel),
+          ...(songs[i % songs.length] as ScannedTrackModel).fields(),
           id: `m${i}`,
           path: `/música/Álbum ${i % 4}/${i}.flac`,
           album: `Álbum ${i % 4}`,
@@ -165,7 +165,7 @@ describe("the library image", () => {
         "an edit",
         () =>
           store.updateSingleTrack(
-            new ScannedTrackModel({ ...(songs[1] as ScannedTrackModel), title: "Otro" }),
+            new ScannedTrackModel({ ...(songs[1] as ScannedTrackModel).fields(), title: "Otro" }),
           ),
       ],
       ["a delete", () => store.deleteTracks(["c1"])],

@@ -1,4 +1,4 @@
-import { ScannedTrackModel } from "../ffi/index.js";
+import { kTrackFieldNames, type ScannedTrackModel } from "../ffi/index.js";
 
 /**
  * A song as the view lists it: the record without its lyrics text, which only the player needs,
@@ -60,15 +60,10 @@ export function toLibrarySong(t: ScannedTrackModel): LibrarySong {
   return p;
 }
 
-let songKeys: (keyof ScannedTrackModel)[] | null = null;
-
 /** True when two records of one song hold the same values, so a reload may keep the older one. */
 export function sameSong(a: ScannedTrackModel, b: ScannedTrackModel): boolean {
   if (a === b) return true;
-  // Every record has the one set of fields: a reload compares 100,000 pairs without a key list each.
-  if (a instanceof ScannedTrackModel) songKeys ??= Object.keys(a) as (keyof ScannedTrackModel)[];
-  const keys = (a instanceof ScannedTrackModel ? songKeys : Object.keys(a)) as (keyof ScannedTrackModel)[];
-  for (const key of keys) {
+  for (const key of kTrackFieldNames) {
     const x = a[key];
     const y = b[key];
     if (x === y) continue;

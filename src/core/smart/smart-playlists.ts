@@ -67,6 +67,11 @@ function smartTrackOf(t: SmartTrack): SmartTrack {
   };
 }
 
+/** The library as plain values: a record's fields are read through its class, which a thread cannot copy. */
+function plainLibrary(library: SmartLibrary): SmartLibrary {
+  return { ...library, tracks: library.tracks.map(smartTrackOf) };
+}
+
 /**
  * Previews of one snapshot in a row (the editor's, one per edit) go to a worker that keeps the
  * snapshot, so each edit costs an evaluation rather than a copy of the whole library into a new
@@ -78,7 +83,11 @@ class PreviewWorker {
 
   async one(input: SmartOneInput): Promise<readonly number[]> {
     const version = input.version;
-    if (version === undefined) return runInWorker(workerModule, "evaluateOneInWorker", input);
+    if (version === undefined)
+      return runInWorker(workerModule, "evaluateOneInWorker", {
+        ...input,
+        library: plainLibrary(input.library),
+      });
     this._worker ??= new LongLivedWorker(workerModule, "previewInWorker", undefined, 60_000);
     if (this._sent === version) {
       const at = await this._worker.request({ version, playlist: input.playlist });
@@ -86,7 +95,7 @@ class PreviewWorker {
       if (at !== null) return Array.from(at);
     }
     this._sent = version;
-    const library = { ...input.library, tracks: input.library.tracks.map(smartTrackOf) };
+    const library = plainLibrary(input.library);
     const at = await this._worker.request({ version, playlist: input.playlist, library });
     return at === null ? [] : Array.from(at);
   }
@@ -95,7 +104,8 @@ class PreviewWorker {
 const previewWorker = new PreviewWorker();
 
 export const workerBackground: SmartBackground = {
-  all: (input) => runInWorker(workerModule, "evaluateAllInWorker", input),
+  all: (input) =>
+    runInWorker(workerModule, "evaluateAllInWorker", { ...input, library: plainLibrary(input.library) }),
   one: (input) => previewWorker.one(input),
 };
 

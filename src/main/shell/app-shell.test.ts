@@ -118,7 +118,7 @@ describe("the shell at start", () => {
     shell?.dispose();
 
     const taken = statSync(imagePath).mtimeMs;
-    await db.updateSingleTrack(new ScannedTrackModel({ ...byTitle("Plain"), title: "Plain again" }));
+    await db.updateSingleTrack(new ScannedTrackModel({ ...byTitle("Plain").fields(), title: "Plain again" }));
     const t = await startShell(keeper());
     expect(reads.at(-1)).toBe("database");
     expect(t.library.libraryTracks.map((song) => song.title)).toContain("Plain again");

@@ -44,7 +44,7 @@ describe("the library's songs list", () => {
           loudnessLufs,
           isrc,
           ...listed
-        } = s;
+        } = s.fields();
         return { ...listed, artists: [...s.artists], hasLyrics: embeddedLyrics !== null };
       }),
     );
