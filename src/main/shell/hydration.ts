@@ -175,7 +175,7 @@ export class Hydration {
   async hydrateFromDatabase(): Promise<void> {
     const { db, library, engine, session } = this._d;
     let shownAfterLoads = true;
-    let restoring = Promise.resolve();
+    let restore: (() => Promise<void>) | null = null;
     try {
       // The image answers at once while current; one sliced pass brings the added dates along,
       // with less garbage than the one-text read; should it fail, the separate reads decide.
@@ -224,7 +224,8 @@ export class Hydration {
             sortAscending: sort.ascending,
             librarySubTab: tab as LibrarySubTab,
           });
-          restoring = this._restoreQueue(rebuildQueue(songs, saved));
+          // Once the library is marked loaded: the deck's start does not hold the view's list back.
+          restore = () => this._restoreQueue(rebuildQueue(songs, saved));
         } else {
           await db().upsertScannedTracks(library.libraryTracks);
           library.setEngagements(engagements);
@@ -237,7 +238,7 @@ export class Hydration {
     // The library is shown while the deck opens the restored song; the session is saved only
     // once the engine holds it, or the restored place would be saved over.
     library.markHydrated();
-    await restoring;
+    await restore?.();
     session.markHydrated();
     this._d.events.libraryLoaded.fire();
     if (shownAfterLoads && this._d.isShown()) {
