@@ -188,6 +188,7 @@ export class ScannedTrackModel {
         f.id,
         f.path,
         f.title,
+        // A frozen list cannot change under us, so it is shared instead of copied.
         Object.isFrozen(f.artists) ? f.artists : Object.freeze([...f.artists]),
         f.rawArtist,
         f.album,
