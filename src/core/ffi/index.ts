@@ -13,6 +13,7 @@ export { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/index.js";
 export {
   DEFAULT_FORMAT_LABEL,
   kTrackFieldNames,
+  type RowPlaces,
   type ScannedTrackFields,
   ScannedTrackModel,
   type ScannedTrackReplacements,

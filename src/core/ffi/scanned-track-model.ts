@@ -154,13 +154,16 @@ export const kTrackFieldNames = [
   "isrc",
 ] as const satisfies readonly (keyof ScannedTrackFields)[];
 
+/** Each row's place among a column's values. */
+export type RowPlaces = Uint8Array | Uint16Array | Uint32Array;
+
 /**
  * One field of many records, shared by them: row `r`'s value is `values[0]` when `one` is set,
  * else `values[places[r]]`, or `values[r]` without places.
  */
 export interface SharedTrackColumn {
   readonly values: readonly unknown[];
-  readonly places: Uint32Array | null;
+  readonly places: RowPlaces | null;
   readonly one: boolean;
 }
 

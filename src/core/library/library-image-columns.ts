@@ -1,5 +1,5 @@
 import { ArtistsDecoder, kTrackColumnReaders, type TrackColumnReader } from "../database/index.js";
-import { ScannedTrackModel, type SharedTrackColumn } from "../ffi/index.js";
+import { type RowPlaces, ScannedTrackModel, type SharedTrackColumn } from "../ffi/index.js";
 
 /**
  * A column of values: one value for every row, the distinct values and each row's place among
@@ -20,8 +20,20 @@ export type ImageColumn =
  */
 interface RowColumn {
   values: unknown[];
-  places: Uint32Array | null;
+  places: RowPlaces | null;
   one: boolean;
+}
+
+/**
+ * Places as narrow as the values allow: most columns (discs, years, formats) hold a few distinct
+ * values, and a byte a song is a quarter of the memory of four.
+ */
+function placesFor(count: number, distinct: number): RowPlaces {
+  return distinct <= 0x100
+    ? new Uint8Array(count)
+    : distinct <= 0x10000
+      ? new Uint16Array(count)
+      : new Uint32Array(count);
 }
 
 function isPlace(place: unknown, size: number): boolean {
@@ -43,7 +55,7 @@ function rowColumnOf(column: unknown, count: number): RowColumn | null {
       total += run;
     }
     if (total !== count) return null;
-    const places = new Uint32Array(count);
+    const places = placesFor(count, d.length);
     for (let k = 0, at = 0; k < r.length; at += r[k + 1], k += 2) places.fill(r[k], at, at + r[k + 1]);
     return { values: d, places, one: false };
   }
@@ -51,7 +63,9 @@ function rowColumnOf(column: unknown, count: number): RowColumn | null {
     const { d, i } = column as { d: unknown; i: unknown };
     if (!Array.isArray(d) || !Array.isArray(i) || i.length !== count) return null;
     for (const place of i) if (!isPlace(place, d.length)) return null;
-    return { values: d, places: Uint32Array.from(i), one: false };
+    const places = placesFor(count, d.length);
+    places.set(i);
+    return { values: d, places, one: false };
   }
   if (!("v" in column) || !Array.isArray(column.v) || column.v.length !== count) return null;
   return { values: column.v, places: null, one: false };

@@ -89,6 +89,28 @@ describe("the library image", () => {
     expect(fromRows(link).map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
   });
 
+  it("places every song among more distinct values than a byte can number", async () => {
+    // 1,200 songs of 300 albums: the albums' places need two bytes, the discs' one.
+    const many = Array.from(
+      { length: 1200 },
+      (_, i) =>
+        new ScannedTrackModel({
+          ...(songs[0] as ScannedTrackModel).fields(),
+          id: `w${i}`,
+          path: `/m/${i % 300}/${i}.flac`,
+          album: `Álbum ${i % 300}`,
+          discNumber: (i % 3) + 1,
+          trackNumber: i,
+        }),
+    );
+    await store.upsertScannedTracks(many);
+    const read = stampedLibraryRows(await store.database);
+    const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
+    const decoded = (await decodeLibraryImage(bytes, read.stamp as string))?.tracks;
+    expect(decoded).toEqual((await store.readLibraryInSlices())?.tracks);
+    expect(new Set(decoded?.map((t) => t.album)).size).toBe(300);
+  });
+
   it("gives back a larger library whose albums repeat their texts in runs", async () => {
     const many = Array.from(
       { length: 40 },
