@@ -96,6 +96,8 @@ describe("the home tab in Chromium", () => {
     expect(await page.getByTestId("home-shelf").getAttribute("data-songs")).not.toBe("");
     expect(await page.getByTestId("home-stats").isVisible()).toBe(true);
     expect(await page.getByTestId("home-month-total").textContent()).toMatch(/\d/);
+    // The whole year: this week, the shelf's own start, may not have begun yet.
+    await page.getByTestId("home-recent").getByRole("radio", { name: "All time", exact: true }).click();
     expect(await page.getByTestId("home-recent-pill").count()).toBeGreaterThan(0);
     expect(await page.getByTestId("home-daily-row").count()).toBeGreaterThan(0);
     await page.close();
@@ -124,6 +126,12 @@ describe("the home tab in Chromium", () => {
 
     const recent = page.getByTestId("home-recent");
     await recent.scrollIntoViewIfNeeded();
+    // The whole year of listening: early in a week, this week (the shelf's own start) holds only
+    // the plays made since midnight.
+    await recent.getByRole("radio", { name: "All time", exact: true }).click();
+    await expect
+      .poll(async () => (await recent.getAttribute("data-songs"))?.split(",").length ?? 0)
+      .toBeGreaterThan(4);
     const recentIds = (await recent.getAttribute("data-songs"))!.split(",");
     await recent.locator('[data-index="4"]').click();
     await played(recentIds, 4, null);
