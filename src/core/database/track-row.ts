@@ -1,4 +1,4 @@
-import { type ScannedTrackFields, ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
+import { ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
 import { kTrackColumns, type TrackColumn, text } from "./track-columns.js";
 
 export { isHeld, kHeldPrefixes, kTrackColumns, type TrackColumn, text } from "./track-columns.js";
@@ -159,40 +159,6 @@ export class ArtistsDecoder {
   }
 }
 
-/**
- * The fields a row is read into before its record is made: one object for every row, as the record
- * copies each value. A large library read then leaves no field object per song to collect.
- */
-const rowFields: ScannedTrackFields = {
-  id: "",
-  path: "",
-  title: "",
-  artists: [],
-  rawArtist: "",
-  album: "",
-  albumArtist: "",
-  trackNumber: null,
-  discNumber: null,
-  year: null,
-  genre: null,
-  durationMs: 0,
-  sampleRate: null,
-  bitDepth: null,
-  bitrateKbps: null,
-  formatLabel: "",
-  isLossless: false,
-  isHiRes: false,
-  replaygainTrackDb: null,
-  replaygainAlbumDb: null,
-  rgTrackDb: null,
-  rgAlbumDb: null,
-  rgPeakDb: null,
-  loudnessLufs: null,
-  embeddedLyrics: null,
-  coverCachePath: null,
-  isrc: null,
-};
-
 /** Reads one stored value of a column into its field's value, as `rowToTrack` does. */
 export type TrackColumnReader = (v: unknown, decoder: ArtistsDecoder) => unknown;
 
@@ -237,38 +203,9 @@ export const kTrackColumnReaders: readonly TrackColumnReader[] = [
 /** One row's values as read, reused for every row. */
 const rowValues = new Array<unknown>(kTrackColumns.length);
 
-/** The record of values already read by `kTrackColumnReaders`, in `kTrackColumns` order. */
+/** The record of values already read by `kTrackColumnReaders`, in `kTrackColumns` order (copied). */
 export function trackOfValues(v: readonly unknown[]): ScannedTrackModel {
-  // One store by name for each field: a loop over the field names stores by key, at twice the time.
-  const f = rowFields;
-  f.id = v[0] as string;
-  f.path = v[1] as string;
-  f.title = v[2] as string;
-  f.artists = v[3] as readonly string[];
-  f.rawArtist = v[4] as string;
-  f.album = v[5] as string;
-  f.albumArtist = v[6] as string;
-  f.trackNumber = v[7] as number | null;
-  f.discNumber = v[8] as number | null;
-  f.year = v[9] as number | null;
-  f.genre = v[10] as string | null;
-  f.durationMs = v[11] as number;
-  f.sampleRate = v[12] as number | null;
-  f.bitDepth = v[13] as number | null;
-  f.bitrateKbps = v[14] as number | null;
-  f.formatLabel = v[15] as string;
-  f.isLossless = v[16] as boolean;
-  f.isHiRes = v[17] as boolean;
-  f.replaygainTrackDb = v[18] as number | null;
-  f.replaygainAlbumDb = v[19] as number | null;
-  f.rgTrackDb = v[20] as number | null;
-  f.rgAlbumDb = v[21] as number | null;
-  f.rgPeakDb = v[22] as number | null;
-  f.loudnessLufs = v[23] as number | null;
-  f.embeddedLyrics = v[24] as string | null;
-  f.coverCachePath = v[25] as string | null;
-  f.isrc = v[26] as string | null;
-  return new ScannedTrackModel(f);
+  return ScannedTrackModel.ofValues(v.slice());
 }
 
 /** Reads a row fetched in raw mode (far cheaper than one object per row on large libraries). */

@@ -18,6 +18,7 @@ export {
   ScannedTrackModel,
   type ScannedTrackReplacements,
   type SharedTrackColumn,
+  sharedValueAt,
   trackIdForPath,
 } from "./scanned-track-model.js";
 export type { TagEditResult } from "./tag-edit-result.js";

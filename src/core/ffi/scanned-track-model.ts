@@ -167,6 +167,11 @@ export interface SharedTrackColumn {
   readonly one: boolean;
 }
 
+/** Row `r`'s value in a shared column. */
+export function sharedValueAt(c: SharedTrackColumn, r: number): unknown {
+  return c.values[c.one ? 0 : c.places === null ? r : (c.places[r] as number)];
+}
+
 /**
  * The song as the whole system sees it. Immutable; two records are the same song when their ids match.
  * A record holds its own values, or its row of columns shared by a whole library read at once: a
@@ -179,12 +184,12 @@ export class ScannedTrackModel {
   private readonly _row: number;
 
   // The fields' form last: it is the one `ConstructorParameters` names.
-  constructor(f: null, columns: readonly SharedTrackColumn[], row: number);
+  constructor(f: null, values: readonly unknown[], row: number);
   constructor(f: ScannedTrackFields);
-  constructor(f: ScannedTrackFields | null, columns?: readonly SharedTrackColumn[], row = -1) {
+  constructor(f: ScannedTrackFields | null, values?: readonly unknown[], row = -1) {
     // One constructor for both kinds: every record has the one shape, so field reads stay fast.
     if (f === null) {
-      this._values = columns as readonly SharedTrackColumn[];
+      this._values = values as readonly unknown[];
       this._row = row;
     } else {
       this._values = [
@@ -227,93 +232,53 @@ export class ScannedTrackModel {
     return new ScannedTrackModel(null, columns, row);
   }
 
-  private _at(k: number): unknown {
-    const r = this._row;
-    if (r < 0) return this._values[k];
-    const c = this._values[k] as SharedTrackColumn;
-    return c.values[c.one ? 0 : c.places === null ? r : (c.places[r] as number)];
+  /** The record of values read already (as a stored row's readers give them), in `kTrackFieldNames` order; kept, not copied. */
+  static ofValues(values: readonly unknown[]): ScannedTrackModel {
+    return new ScannedTrackModel(null, values, -1);
   }
 
-  get id(): string {
-    return this._at(0) as string;
+  private _at(k: number): unknown {
+    const r = this._row;
+    return r < 0 ? this._values[k] : sharedValueAt(this._values[k] as SharedTrackColumn, r);
   }
-  get path(): string {
-    return this._at(1) as string;
-  }
-  get title(): string {
-    return this._at(2) as string;
-  }
-  get artists(): readonly string[] {
-    return this._at(3) as readonly string[];
-  }
-  get rawArtist(): string {
-    return this._at(4) as string;
-  }
-  get album(): string {
-    return this._at(5) as string;
-  }
-  get albumArtist(): string {
-    return this._at(6) as string;
-  }
-  get trackNumber(): number | null {
-    return this._at(7) as number | null;
-  }
-  get discNumber(): number | null {
-    return this._at(8) as number | null;
-  }
-  get year(): number | null {
-    return this._at(9) as number | null;
-  }
-  get genre(): string | null {
-    return this._at(10) as string | null;
-  }
-  get durationMs(): number {
-    return this._at(11) as number;
-  }
-  get sampleRate(): number | null {
-    return this._at(12) as number | null;
-  }
-  get bitDepth(): number | null {
-    return this._at(13) as number | null;
-  }
-  get bitrateKbps(): number | null {
-    return this._at(14) as number | null;
-  }
-  get formatLabel(): string {
-    return this._at(15) as string;
-  }
-  get isLossless(): boolean {
-    return this._at(16) as boolean;
-  }
-  get isHiRes(): boolean {
-    return this._at(17) as boolean;
-  }
-  get replaygainTrackDb(): number | null {
-    return this._at(18) as number | null;
-  }
-  get replaygainAlbumDb(): number | null {
-    return this._at(19) as number | null;
-  }
-  get rgTrackDb(): number | null {
-    return this._at(20) as number | null;
-  }
-  get rgAlbumDb(): number | null {
-    return this._at(21) as number | null;
-  }
-  get rgPeakDb(): number | null {
-    return this._at(22) as number | null;
-  }
-  get loudnessLufs(): number | null {
-    return this._at(23) as number | null;
-  }
-  get embeddedLyrics(): string | null {
-    return this._at(24) as string | null;
-  }
-  get coverCachePath(): string | null {
-    return this._at(25) as string | null;
-  }
-  get isrc(): string | null {
-    return this._at(26) as string | null;
+
+  declare readonly id: string;
+  declare readonly path: string;
+  declare readonly title: string;
+  declare readonly artists: readonly string[];
+  declare readonly rawArtist: string;
+  declare readonly album: string;
+  declare readonly albumArtist: string;
+  declare readonly trackNumber: number | null;
+  declare readonly discNumber: number | null;
+  declare readonly year: number | null;
+  declare readonly genre: string | null;
+  declare readonly durationMs: number;
+  declare readonly sampleRate: number | null;
+  declare readonly bitDepth: number | null;
+  declare readonly bitrateKbps: number | null;
+  declare readonly formatLabel: string;
+  declare readonly isLossless: boolean;
+  declare readonly isHiRes: boolean;
+  declare readonly replaygainTrackDb: number | null;
+  declare readonly replaygainAlbumDb: number | null;
+  declare readonly rgTrackDb: number | null;
+  declare readonly rgAlbumDb: number | null;
+  declare readonly rgPeakDb: number | null;
+  declare readonly loudnessLufs: number | null;
+  declare readonly embeddedLyrics: string | null;
+  declare readonly coverCachePath: string | null;
+  declare readonly isrc: string | null;
+
+  // Each field reads its value where the record keeps it: its own list or its row of the columns.
+  static {
+    kTrackFieldNames.forEach((name, k) => {
+      Object.defineProperty(ScannedTrackModel.prototype, name, {
+        get(this: ScannedTrackModel) {
+          return this._at(k);
+        },
+      });
+    });
   }
 
   /**

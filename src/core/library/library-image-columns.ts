@@ -1,5 +1,5 @@
 import { ArtistsDecoder, kTrackColumnReaders, type TrackColumnReader } from "../database/index.js";
-import { type RowPlaces, ScannedTrackModel, type SharedTrackColumn } from "../ffi/index.js";
+import { type RowPlaces, ScannedTrackModel, type SharedTrackColumn, sharedValueAt } from "../ffi/index.js";
 
 /**
  * A column of values: one value for every row, the distinct values and each row's place among
@@ -14,15 +14,8 @@ export type ImageColumn =
   | { v: unknown[] }
   | { f: ImageColumn; n: ImageColumn };
 
-/**
- * A column as the rows read it: its values, and each row's place among them; without places, row
- * `r` has value `r`, or the one value of every row when `one` is set.
- */
-interface RowColumn {
-  values: unknown[];
-  places: RowPlaces | null;
-  one: boolean;
-}
+/** A column as the records read it, its values still open to being read in place. */
+type RowColumn = SharedTrackColumn & { values: unknown[] };
 
 /**
  * Places as narrow as the values allow: most columns (discs, years, formats) hold a few distinct
@@ -71,10 +64,6 @@ function rowColumnOf(column: unknown, count: number): RowColumn | null {
   return { values: column.v, places: null, one: false };
 }
 
-function valueAt(column: RowColumn, r: number): unknown {
-  return column.values[column.one ? 0 : column.places === null ? r : (column.places[r] as number)];
-}
-
 /** The paths, each its folder and its name joined; a row whose parts are not texts has none. */
 function pathColumnOf(folders: unknown, names: unknown, count: number): RowColumn | null {
   const f = rowColumnOf(folders, count);
@@ -82,8 +71,8 @@ function pathColumnOf(folders: unknown, names: unknown, count: number): RowColum
   if (!f || !n) return null;
   const values = new Array<unknown>(count);
   for (let r = 0; r < count; r++) {
-    const folder = valueAt(f, r);
-    const name = valueAt(n, r);
+    const folder = sharedValueAt(f, r);
+    const name = sharedValueAt(n, r);
     values[r] = typeof folder === "string" && typeof name === "string" ? folder + name : null;
   }
   return { values, places: null, one: false };
@@ -141,7 +130,7 @@ export class ImageColumnsReader {
     return {
       count: this.count,
       track: (r) => ScannedTrackModel.ofColumns(columns, r),
-      added: (r) => valueAt(added, r) as number,
+      added: (r) => sharedValueAt(added, r) as number,
     };
   }
 }
