@@ -5,7 +5,7 @@ import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
-import { envelope, stretches } from "./sound-envelope.test-helper.js";
+import { envelope, gaps, stretches } from "./sound-envelope.test-helper.js";
 import { makeTone } from "./tones.test-helper.js";
 
 // What the engine says against what a private sound server plays: the null sink's monitor is
@@ -142,6 +142,8 @@ describe("the engine says what is heard", () => {
     const env = envelope(pcm, freqs, 10);
     // Each tick is heard as one stretch: a song played twice would show twice.
     for (const hz of freqs) expect(stretches(env, (a) => (a[hz] ?? 0) > level / 3, 0.005).length).toBe(1);
+    // Gapless: from the lead's first sample to the tail's last nothing falls silent.
+    expect(gaps(pcm, 5)).toEqual([]);
   }, 45_000);
 
   it("restarts a song under repeat one each time it ends", async () => {

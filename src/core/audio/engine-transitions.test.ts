@@ -94,6 +94,43 @@ describe("gapless playback", () => {
     expect(engine.currentTrack?.id).toBe("d");
   });
 
+  // mpv decodes songs shorter than its output's buffer within milliseconds of each other: one queued
+  // only once the one before it started would come too late on a busy machine, and leave a gap.
+  it.each([
+    { what: "a long song alone", lengths: [180_000, 180_000], held: 1 },
+    { what: "short songs up to two seconds of them", lengths: [20, 20, 20, 180_000, 180_000], held: 4 },
+    { what: "songs of unknown length one at a time", lengths: [0, 20], held: 1 },
+    { what: "no more than sixteen of the shortest", lengths: Array(30).fill(20), held: 16 },
+    { what: "two songs of 1.5 s", lengths: [1500, 1500, 1500], held: 2 },
+  ])("holds $what behind the playing song", async ({ lengths, held }) => {
+    const { engine, decks, files, songs, settle } = setup();
+    engine.setGaplessPlayback(true);
+    const next = lengths.map((ms, i) => song(`n${i}`, { durationMs: ms }));
+    for (const s of next) files.add(s.path);
+    await engine.setQueue([...songs("a"), ...next], { autoPlay: true });
+    await settle();
+    expect(decks.deck("A").playlist.items).toEqual([
+      "/music/a.flac",
+      ...next.slice(0, held).map((s) => s.path),
+    ]);
+  });
+
+  it("queues behind the last of the short songs the deck already decodes", async () => {
+    const { engine, decks, files, songs, settle } = setup();
+    engine.setGaplessPlayback(true);
+    const next = [20, 20, 20, 180_000, 180_000].map((ms, i) => song(`n${i}`, { durationMs: ms }));
+    for (const s of next) files.add(s.path);
+    await engine.setQueue([...songs("a"), ...next], { autoPlay: true });
+    await settle();
+    const deck = decks.deck("A");
+    const paths = next.map((s) => s.path);
+    expect(deck.playlist.items).toEqual(["/music/a.flac", ...paths.slice(0, 4)]);
+    // It decodes the last song it holds while the first one is still heard.
+    deck.decodeAhead(4);
+    await settle();
+    expect(deck.playlist.items).toEqual(["/music/a.flac", ...paths]);
+  });
+
   it("maps a move between two entries of the same song to the predicted next entry", async () => {
     const { engine, songs, decks, settle } = setup();
     engine.setGaplessPlayback(true);

@@ -206,6 +206,12 @@ export class FakeDeck implements Deck {
     for (const l of [...this._listeners]) l.audioParams?.(params);
   }
 
+  /** The player went on decoding this item of its playlist while the one before is still heard. */
+  decodeAhead(decoding: number): void {
+    this.playlist = { items: this.playlist.items, index: this.playlist.index, decoding };
+    for (const l of [...this._listeners]) l.playlist?.(this.playlist);
+  }
+
   /** The player moved on by itself to this item of its playlist. */
   moveTo(index: number): void {
     this.playlist = { items: this.playlist.items, index };

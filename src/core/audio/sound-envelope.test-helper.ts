@@ -43,6 +43,26 @@ export function stretches(
   return found;
 }
 
+/** The silent stretches (every sample zero) of at least `minMs` between a recording's first and last sound, in seconds. */
+export function gaps(pcm: Buffer, minMs: number): { from: number; to: number }[] {
+  const samples = samplesOf(pcm);
+  const first = samples.findIndex((v) => v !== 0);
+  let last = samples.length - 1;
+  while (last > first && samples[last] === 0) last--;
+  const found: { from: number; to: number }[] = [];
+  let silentFrom = -1;
+  for (let i = Math.max(0, first); i <= last; i++) {
+    if (samples[i] === 0) {
+      if (silentFrom < 0) silentFrom = i;
+    } else if (silentFrom >= 0) {
+      if (((i - silentFrom) * 1000) / pulseRate >= minMs)
+        found.push({ from: silentFrom / pulseRate, to: i / pulseRate });
+      silentFrom = -1;
+    }
+  }
+  return found;
+}
+
 export function median(xs: readonly number[]): number {
   const s = [...xs].sort((p, q) => p - q);
   return s[Math.floor(s.length / 2)] ?? 0;

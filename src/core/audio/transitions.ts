@@ -17,6 +17,11 @@ import {
 
 type Song = ScannedTrackModel;
 
+/** Songs held behind the decoding one while they are shorter than this together, in ms... */
+const gaplessAheadMs = 2000;
+/** ...and at most this many: enough for a chain of the shortest songs to outrun a busy machine. */
+const gaplessAheadMaxItems = 16;
+
 /** What the transitions ask of the local transport. */
 export interface TransitionHost {
   /** Position of the current song in ms. */
@@ -54,8 +59,8 @@ export class Transitions {
   private _fadingInto: Deck | null = null;
   // The outgoing song ended while the incoming deck was still opening its song.
   private _outgoingEnded = false;
-  // The own gain of the item each deck holds behind its playing one, as it was queued.
-  private readonly _queuedGain = new WeakMap<Deck, number | null>();
+  // The items each deck holds behind the one it decodes, with their own gains, as they were queued.
+  private readonly _queuedItems = new WeakMap<Deck, readonly DeckItem[]>();
 
   constructor(
     private readonly _store: EngineStore,
@@ -106,7 +111,30 @@ export class Transitions {
 
   /** The deck holds this item behind its playing one (the load put it there). */
   queued(deck: Deck, item: DeckItem | null): void {
-    this._queuedGain.set(deck, item?.gain ?? null);
+    this._queuedItems.set(deck, item ? [item] : []);
+  }
+
+  /**
+   * The items wanted behind the entry at `from`: the next one, and more while they are short. mpv
+   * decodes songs shorter than its output's buffer one after another within milliseconds, sooner
+   * than a busy machine can queue each one's successor once it has started.
+   */
+  private _wantedAfter(from: number): DeckItem[] {
+    const items: DeckItem[] = [];
+    let total = 0;
+    let at = from;
+    while (items.length < gaplessAheadMaxItems) {
+      const next = this._nextEntry(at);
+      const item = this._itemOf(next?.entry ?? null);
+      if (!next || !item) break;
+      items.push(item);
+      const ms = next.entry.durationMs;
+      if (!(ms > 0)) break;
+      total += ms;
+      if (total >= gaplessAheadMs) break;
+      at = next.index;
+    }
+    return items;
   }
 
   /** The entry that follows the one at `from` without a gap, with its index, or null. */
@@ -165,7 +193,7 @@ export class Transitions {
       if (index !== null && index !== this._queue.currentIndex) {
         // Songs shorter than a report's interval can be passed between two reports: each was
         // heard, so each is announced in its turn.
-        for (const passed of this._passedOn(index)) this._host.movedTo(passed, deck);
+        for (const passed of this._passedOn(index, p.items.length)) this._host.movedTo(passed, deck);
         this._host.movedTo(index, deck);
       }
     }
@@ -173,11 +201,11 @@ export class Transitions {
   }
 
   /** The entries the gapless chain plays between the current one and `index`, if it reaches it soon. */
-  private _passedOn(index: number): number[] {
+  private _passedOn(index: number, held: number): number[] {
     const passed: number[] = [];
     let at = this._queue.currentIndex;
-    // The deck holds at most the heard entry and two behind it.
-    for (let step = 0; step < 3; step++) {
+    // No further than the entries the deck holds.
+    for (let step = 0; step < Math.max(3, held); step++) {
       const next = this._nextEntry(at);
       if (!next) return [];
       if (next.index === index) return passed;
@@ -217,36 +245,42 @@ export class Transitions {
     if (this._decks.loading) return;
     const p = deck.playlist;
     if (p.index < 0 || p.index >= p.items.length) return;
-    // While the deck already decodes the next entry and the current one is still heard, the entry
-    // after that one is wanted behind it: short songs would otherwise end before it is queued.
+    // While the deck already decodes entries after the heard one (short songs), what follows the
+    // last of them is wanted behind it, so the queue is walked along the entries the deck holds.
     const lead = p.decoding ?? p.index;
-    let wanted: DeckItem | null;
-    if (lead > p.index) {
-      const ahead = this._nextEntry(this._queue.currentIndex);
-      const decoding = p.items[lead];
-      if (lead !== p.index + 1 || !ahead || decoding === undefined) return;
-      if (normalizeMediaPath(decoding) !== normalizeMediaPath(ahead.entry.path)) return;
-      wanted = this._itemOf(this._nextEntry(ahead.index)?.entry ?? null);
-    } else {
-      wanted = this.nextItem();
+    let at = this._queue.currentIndex;
+    for (let i = p.index + 1; i <= lead; i++) {
+      const ahead = this._nextEntry(at);
+      const held = p.items[i];
+      if (!ahead || held === undefined) return;
+      if (normalizeMediaPath(held) !== normalizeMediaPath(ahead.entry.path)) return;
+      at = ahead.index;
     }
+    const wanted = this._wantedAfter(at);
     const after = p.items.slice(lead + 1);
-    const first = after[0];
-    const inPlace =
-      wanted === null
-        ? after.length === 0
-        : after.length === 1 &&
-          first !== undefined &&
-          normalizeMediaPath(first) === normalizeMediaPath(wanted.path) &&
-          this._queuedGain.get(deck) === (wanted.gain ?? null);
-    if (inPlace) return;
-    if (after.length > 0) await deck.clearNext();
-    this._queuedGain.delete(deck);
-    if (wanted !== null && !this._decks.loading) {
-      await deck.loadNext(wanted);
-      this.queued(deck, wanted);
-      await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
+    // Queued items are taken from the front as the deck moves on: the ones still held are the last.
+    const queued = this._queuedItems.get(deck) ?? [];
+    const held = queued.slice(Math.max(0, queued.length - after.length));
+    let kept = 0;
+    while (kept < after.length && kept < wanted.length) {
+      const item = wanted[kept] as DeckItem;
+      const same =
+        normalizeMediaPath(after[kept] as string) === normalizeMediaPath(item.path) &&
+        held.length === after.length &&
+        (held[kept]?.gain ?? null) === (item.gain ?? null);
+      if (!same) break;
+      kept++;
     }
+    if (kept === after.length && kept === wanted.length) return;
+    if (kept < after.length) {
+      await deck.clearNext();
+      kept = 0;
+    }
+    this._queuedItems.delete(deck);
+    if (this._decks.loading) return;
+    for (const item of wanted.slice(kept)) await deck.loadNext(item);
+    this._queuedItems.set(deck, wanted);
+    if (wanted.length > kept) await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
   }
 
   // ---------------------------------------------------------------- crossfade
