@@ -57,6 +57,9 @@ await build({
   keepNames: true,
   minifyWhitespace: true,
   minifySyntax: true,
+  // Short local names: a fifth less code for every start to read and compile (measured, about 7 %
+  // sooner to a ready library); a stack's places map back through the source map.
+  minifyIdentifiers: true,
   sourcemap: "linked",
   plugins: [ownAddress],
   logLevel: "warning",
