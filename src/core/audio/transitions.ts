@@ -261,14 +261,12 @@ export class Transitions {
     // Queued items are taken from the front as the deck moves on: the ones still held are the last.
     const queued = this._queuedItems.get(deck) ?? [];
     const held = queued.slice(Math.max(0, queued.length - after.length));
+    // Entries this engine did not queue (fewer held than the deck has) are queued again.
     let kept = 0;
-    while (kept < after.length && kept < wanted.length) {
+    while (held.length === after.length && kept < after.length && kept < wanted.length) {
       const item = wanted[kept] as DeckItem;
-      const same =
-        normalizeMediaPath(after[kept] as string) === normalizeMediaPath(item.path) &&
-        held.length === after.length &&
-        (held[kept]?.gain ?? null) === (item.gain ?? null);
-      if (!same) break;
+      if (normalizeMediaPath(after[kept] as string) !== normalizeMediaPath(item.path)) break;
+      if ((held[kept]?.gain ?? null) !== (item.gain ?? null)) break;
       kept++;
     }
     if (kept === after.length && kept === wanted.length) return;
