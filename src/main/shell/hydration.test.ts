@@ -236,3 +236,40 @@ describe("after the scanner's revision moves", () => {
     }
   });
 });
+
+describe("the start's hydration", () => {
+  it("lets the view hear the library is loaded before the restored queue reaches the engine", async () => {
+    const songs = [song("1"), song("2")];
+    const db = {
+      readLibraryInSlices: async () => ({ tracks: songs, addedDates: new Map() }),
+      readEngagements: async () => new Map(),
+      loadUserPlaylists: async () => [],
+      loadSessionState: async () => null,
+    } as unknown as DudarDatabase;
+    const library = new ShellLibrary();
+    // The link sends what changed once the current work is done, as its topics do.
+    let heardLoaded = false;
+    library.addListener(() => {
+      if (library.state.hydrated) setImmediate(() => (heardLoaded = true));
+    });
+    const queued: boolean[] = [];
+    const hydration = new Hydration({
+      library,
+      db: () => db,
+      events: new ShellEvents(),
+      ports: neutralShellPorts,
+      isShown: () => true,
+      // The start's library check finds no folders to look at.
+      scanner: () => ({ loadRoots: async () => Promise.reject(new Error("no roots")) }),
+      engine: {
+        setQueue: async () => void queued.push(heardLoaded),
+        queue: [],
+      },
+      session: { restoreEngineChoices: async () => {}, markHydrated: () => {} },
+      prefs: () => ({ getBool: () => true, setBool: async () => {} }),
+      trackChange: { recordPlayAndExtractPalette: async () => {} },
+    } as unknown as HydrationDeps);
+    await hydration.hydrateFromDatabase();
+    expect(queued).toEqual([true]);
+  });
+});

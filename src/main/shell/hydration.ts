@@ -238,6 +238,9 @@ export class Hydration {
     // The library is shown while the deck opens the restored song; the session is saved only
     // once the engine holds it, or the restored place would be saved over.
     library.markHydrated();
+    // The view hears the library is loaded before the restored queue's deck starts (a process of
+    // its own, tens of milliseconds) rather than after.
+    if (restore) await yieldToLoop();
     await restore?.();
     session.markHydrated();
     this._d.events.libraryLoaded.fire();
