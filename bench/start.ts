@@ -4,7 +4,8 @@
 // (--cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
 // --heap-snapshot writes the core's heap once the start's scan is over)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
-// keyed by the generator's options; every run starts from a fresh copy of that home.
+// keyed by the generator's options; every run starts from a fresh copy of that home, holding the
+// code cache its build's core left in the run before (none on its first run).
 // Prints ready_ms (process start to the library ready on a connected view; core_cpu_to_ready_ms is
 // the core's CPU time until then, all threads, steadier on a busy machine), first_collection_bytes
 // (what the songs list took on the link until then), core_rss_mb (after ready and a settled
@@ -453,6 +454,8 @@ async function warm(home: string): Promise<void> {
 // ---- one run ----
 
 interface RunFigures {
+  /** What the core said of the code cache it started with: accepted, rejected, none. */
+  codeCache: string;
   readyMs: number;
   /** Process start to the whole list's arrival, and the view's reading of it. */
   listArrivedMs: number;
@@ -474,10 +477,30 @@ interface RunFigures {
 const waitMs = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const kSettleMs = 5000;
 
+/**
+ * The code cache each build's core left in its run's home, carried into its next run's fresh copy
+ * as a user's start finds the one the start before it left; a build's first run has none.
+ */
+const codeCaches = new Map<string, string>();
+const codeCacheIn = (home: string) => join(home, "cache", "code");
+
+function carryCodeCache(home: string, main: string): void {
+  if (!existsSync(codeCacheIn(home))) return;
+  const kept =
+    codeCaches.get(main) ?? join(tmpdir(), `dudar-bench-start-code-${process.pid}-${codeCaches.size}`);
+  rmSync(kept, { recursive: true, force: true });
+  cpSync(codeCacheIn(home), kept, { recursive: true });
+  codeCaches.set(main, kept);
+}
+
 async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags): Promise<RunFigures> {
   const home = join(tmpdir(), `dudar-bench-start-run-${process.pid}`);
   rmSync(home, { recursive: true, force: true });
   cpSync(prepared.home, home, { recursive: true });
+  // One the prepared home got from whichever build warmed it is not this build's own.
+  rmSync(codeCacheIn(home), { recursive: true, force: true });
+  const kept = codeCaches.get(main);
+  if (kept) cpSync(kept, codeCacheIn(home), { recursive: true });
   const { core, pageUrl } = await startCore(home, main, nodeFlags);
   let view: View | null = null;
   try {
@@ -532,6 +555,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     // Beside the profiles, so each stall can be found in the profile of its core.
     if (profileDir) writeFileSync(join(profileDir, `stalls-${core.child.pid}.json`), JSON.stringify(stalls));
     return {
+      codeCache: /code cache: (\w+)/.exec(core.output())?.[1] ?? "unused",
       readyMs,
       listArrivedMs,
       listReadMs,
@@ -548,6 +572,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     view?.close();
     await core.stop();
     restore(prepared);
+    carryCodeCache(home, main);
     rmSync(home, { recursive: true, force: true });
   }
 }
@@ -676,7 +701,7 @@ const figures: RunFigures[] = [];
 const theirs: MpdFigures[] = [];
 const compared: RunFigures[] = [];
 const describeRun = (f: RunFigures) =>
-  `ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}, core ready at ${f.readyFlagMs.toFixed(0)}, ${f.cpuToReadyMs} ms of CPU), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (${f.rssAfterScanMb.toFixed(0)} after the start's scan, ${f.rssSettledMb.toFixed(0)} settled), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`;
+  `code cache ${f.codeCache}, ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}, core ready at ${f.readyFlagMs.toFixed(0)}, ${f.cpuToReadyMs} ms of CPU), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (${f.rssAfterScanMb.toFixed(0)} after the start's scan, ${f.rssSettledMb.toFixed(0)} settled), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`;
 for (let i = 0; i < runs; i++) {
   const f = await run(prepared);
   console.error(`run ${i + 1}: ${describeRun(f)}`);
@@ -696,6 +721,7 @@ for (let i = 0; i < runs; i++) {
     theirs.push(m);
   }
 }
+for (const kept of codeCaches.values()) rmSync(kept, { recursive: true, force: true });
 console.log(`songs=${count}`);
 console.log(`runs=${runs}`);
 // Preparing alone (--runs 0) measures nothing.

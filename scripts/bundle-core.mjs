@@ -1,6 +1,8 @@
-// Bundles the compiled core (dist/, as tsc wrote it) into one module at dist/main/index.js, so a
-// start reads and links one file instead of some four hundred. The compiled tree stays beside it:
-// workers load their own modules from it, and every module keeps the address it had there.
+// Bundles the compiled core (dist/, as tsc wrote it) into one CommonJS script at dist/main/core.cjs,
+// so a start reads one file instead of some four hundred, and the process entry (dist/main/index.js)
+// can compile it through V8's code cache: Node's own loader would compile it from scratch each time.
+// The compiled tree stays beside it: workers load their own modules from it, and every module keeps
+// the address it had there.
 import { readdir, readFile, rm } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -8,7 +10,9 @@ import { build } from "esbuild";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
-const entry = join(dist, "main", "index.js");
+const main = join(dist, "main");
+const entry = join(main, "core-entry.js");
+const script = join(main, "core.cjs");
 
 // Pure ESM packages of many small files the start waits for; the rest (native addons, CommonJS,
 // libraries only a scan or a tool loads) are read from node_modules when first used.
@@ -18,6 +22,10 @@ function packageName(specifier) {
   const parts = specifier.split("/");
   return specifier.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
 }
+
+// A script has no import.meta: its own address is made once from its path.
+const scriptUrl = "__scriptUrl";
+const banner = `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;`;
 
 /** Each module's own address: workers, siblings and package lookups are found from where it sits. */
 const ownAddress = {
@@ -30,29 +38,26 @@ const ownAddress = {
       const code = await readFile(args.path, "utf8");
       if (!args.path.startsWith(dist + sep) || !code.includes("import.meta.url"))
         return { contents: code, loader: "js" };
-      const from = relative(dirname(entry), args.path).split(sep).join("/");
-      const address = `new URL(${JSON.stringify(from.startsWith(".") ? from : `./${from}`)}, import.meta.url).href`;
+      const from = relative(main, args.path).split(sep).join("/");
+      const address = `new URL(${JSON.stringify(from.startsWith(".") ? from : `./${from}`)}, ${scriptUrl}).href`;
       return { contents: code.replaceAll("import.meta.url", address), loader: "js" };
     });
   },
 };
 
-// The pieces of the last build; their names change with their contents.
-const main = dirname(entry);
+// The pieces of an earlier build's module, which was split where this script is one.
 for (const name of await readdir(main)) if (name.startsWith("chunk-")) await rm(join(main, name));
 
 await build({
   entryPoints: [entry],
-  outdir: main,
-  allowOverwrite: true,
-  // What a start does not wait for (a scan's readers, the tag writer, the tools) stays in pieces of
-  // its own, read when first used; beside the entry, so the addresses above hold for them too.
-  splitting: true,
-  chunkNames: "chunk-[hash]",
+  outfile: script,
+  // What a start does not wait for (a scan's readers, the tag writer, the tools) is in the script
+  // too, but its modules only run when first imported; with a code cache they cost next to nothing.
   bundle: true,
   platform: "node",
-  format: "esm",
+  format: "cjs",
   target: "node20",
+  banner: { js: banner },
   // Logs and errors name classes and functions as written.
   keepNames: true,
   minifyWhitespace: true,

@@ -1,63 +1,85 @@
-/** Process entry: reads the command line and starts the app core. */
-import { errorText, logFailure, logger } from "../base/index.js";
-import { startApp } from "./app.js";
+/**
+ * Process entry: runs the core's script (core.cjs beside this file) compiled from the code cache an
+ * earlier start of the same build left, and leaves one for the next start when there was none.
+ * Node's own loader would compile the script from scratch at every start.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { constants, Script } from "node:vm";
+import { resolvePlatformFolders } from "../platform/folder-paths.js";
+import { CodeCacheFile, codeCacheName, processFlags } from "./code-cache.js";
+import type { CoreScript } from "./core-entry.js";
 
-const log = logger("Main");
+/** After the library is ready: by then the start has compiled what it needs, and is idle. */
+const kCacheWriteDelayMs = 3000;
 
-interface Args {
-  port: number;
-  open: boolean;
+type ScriptModule = (
+  exports: unknown,
+  require: NodeJS.Require,
+  module: { exports: unknown },
+  filename: string,
+  dirname: string,
+) => void;
+
+const scriptPath = join(dirname(fileURLToPath(import.meta.url)), "core.cjs");
+
+function runCached(): void {
+  const source = readFileSync(scriptPath);
+  const cacheFile = new CodeCacheFile(
+    join(resolvePlatformFolders().caches, "code"),
+    codeCacheName({
+      script: source,
+      nodeVersion: process.version,
+      arch: process.arch,
+      flags: processFlags(),
+    }),
+  );
+  const cached = cacheFile.read();
+
+  // Wrapped as Node wraps a CommonJS module, on a line of its own so the script's lines keep their numbers.
+  const script = new Script(`(function (exports, require, module, __filename, __dirname) {\n${source}\n})`, {
+    filename: scriptPath,
+    lineOffset: -1,
+    cachedData: cached.kind === "found" ? cached.data : undefined,
+    // The script imports ES-module-only packages when first needed.
+    importModuleDynamically: constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
+  });
+  const module = { exports: {} };
+  (script.runInThisContext() as ScriptModule)(
+    module.exports,
+    createRequire(scriptPath),
+    module,
+    scriptPath,
+    dirname(scriptPath),
+  );
+  const core = module.exports as CoreScript;
+  const log = core.logger("Main");
+
+  const taken = cached.kind === "found" && !script.cachedDataRejected;
+  if (cached.kind === "found") log(`code cache: ${taken ? "accepted" : "rejected"}`);
+  else if (cached.kind === "damaged") log("code cache: rejected (damaged)");
+  else if (cached.kind === "unreadable") log(`code cache: none (unreadable: ${cached.reason})`);
+  else log("code cache: none");
+  if (taken) return;
+
+  core.started.then(
+    () =>
+      setTimeout(() => {
+        try {
+          cacheFile.write(script.createCachedData());
+          log("code cache: written");
+        } catch (e) {
+          log(`code cache: not written: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }, kCacheWriteDelayMs).unref(),
+    () => undefined,
+  );
 }
 
-function parseArgs(argv: string[]): Args | string {
-  const args: Args = { port: 0, open: true };
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    if (a === "--no-open") args.open = false;
-    else if (a === "--port" || a?.startsWith("--port=")) {
-      const text = a === "--port" ? argv[++i] : a.slice("--port=".length);
-      const port = Number(text);
-      if (!Number.isInteger(port) || port < 0 || port > 65535)
-        return `--port needs a number from 0 to 65535, not "${text ?? ""}"`;
-      args.port = port;
-    } else if (a === "--help" || a === "-h") {
-      return "usage: npm start -- [--port N] [--no-open]";
-    } else return `unknown option "${a}" (try --help)`;
-  }
-  return args;
-}
-
-// A failed background promise is logged, never the end of the player.
-process.on("unhandledRejection", logFailure(log, "unhandled rejection"));
-
-async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2));
-  if (typeof args === "string") {
-    console.error(args);
-    process.exitCode = 2;
-    return;
-  }
-  let app: Awaited<ReturnType<typeof startApp>>;
-  try {
-    app = await startApp({ port: args.port, open: args.open });
-  } catch (e) {
-    console.error(`Dudar Music could not start: ${errorText(e)}`);
-    process.exitCode = 1;
-    return;
-  }
-  process.stdout.write(`Dudar Music is running at ${app.address}\n`);
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    log(`${signal}: shutting down`);
-    app.stop().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on("SIGINT", () => stop("SIGINT"));
-  process.on("SIGTERM", () => stop("SIGTERM"));
-}
-
-void main();
+// Node maps stacks through a source map only for what its own loader compiled.
+if (process.sourceMapsEnabled) {
+  const core = createRequire(import.meta.url)(scriptPath) as CoreScript;
+  core.logger("Main")("code cache: off (source maps on)");
+} else runCached();

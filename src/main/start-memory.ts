@@ -13,8 +13,26 @@ export interface ScanPhaseSource extends ChangeNotifier {
  * only a minute or so later, when it finds the process idle; asked once, it takes some 50 ms.
  */
 export function fullCollection(): void {
+  collector ??= exposedCollector();
+  collector();
+}
+
+let collector: (() => void) | null = null;
+
+/**
+ * The engine's collector, from a context made while the flag that exposes it is on. The flag is
+ * turned off again: the engine keeps its flags in every code cache it makes, and takes a cache made
+ * under other flags for none, so one left on would spoil the cache the process entry writes.
+ */
+function exposedCollector(): () => void {
+  const given = (globalThis as { gc?: () => void }).gc;
+  if (typeof given === "function") return given;
   setFlagsFromString("--expose-gc");
-  (runInNewContext("gc") as () => void)();
+  try {
+    return runInNewContext("gc") as () => void;
+  } finally {
+    setFlagsFromString("--no-expose-gc");
+  }
 }
 
 /**

@@ -1,11 +1,6 @@
 import { type FileHandle, open } from "node:fs/promises";
 import type { IAudioMetadata, IOptions } from "music-metadata";
-import {
-  AbstractRandomAccessTokenizer,
-  EndOfStreamError,
-  type INormalizedReadChunkOptions,
-  type IRandomAccessFileInfo,
-} from "strtok3";
+import type { INormalizedReadChunkOptions, IRandomAccessFileInfo } from "strtok3";
 
 /**
  * The most the general parser may read at once. Tags, covers and lyrics fit many times over;
@@ -27,54 +22,67 @@ export class TagRegionTooLarge extends Error {
  * A file tokenizer that refuses to read more than one tag region at once. It is built on the
  * library's random-access base, which both its Node and its plain entry export.
  */
-class BoundedFileTokenizer extends AbstractRandomAccessTokenizer {
-  readonly fileInfo: IRandomAccessFileInfo;
+function boundedTokenizerOf({ AbstractRandomAccessTokenizer, EndOfStreamError }: typeof import("strtok3")) {
+  return class BoundedFileTokenizer extends AbstractRandomAccessTokenizer {
+    readonly fileInfo: IRandomAccessFileInfo;
 
-  constructor(
-    private readonly _handle: FileHandle,
-    path: string,
-    size: number,
-  ) {
-    super();
-    this.fileInfo = { path, size };
-  }
-
-  protected async readAt(target: Uint8Array, options: INormalizedReadChunkOptions): Promise<number> {
-    if (options.length > kTagRegionBytes) throw new TagRegionTooLarge(options.length);
-    let done = 0;
-    while (done < options.length) {
-      const { bytesRead } = await this._handle.read(
-        target,
-        done,
-        options.length - done,
-        options.position + done,
-      );
-      if (bytesRead === 0) break;
-      done += bytesRead;
+    constructor(
+      private readonly _handle: FileHandle,
+      path: string,
+      size: number,
+    ) {
+      super();
+      this.fileInfo = { path, size };
     }
-    if (!options.mayBeLess && done < options.length) throw new EndOfStreamError();
-    return done;
-  }
 
-  protected override async closeOnce(): Promise<void> {
-    await this._handle.close();
-    await super.closeOnce();
-  }
+    protected async readAt(target: Uint8Array, options: INormalizedReadChunkOptions): Promise<number> {
+      if (options.length > kTagRegionBytes) throw new TagRegionTooLarge(options.length);
+      let done = 0;
+      while (done < options.length) {
+        const { bytesRead } = await this._handle.read(
+          target,
+          done,
+          options.length - done,
+          options.position + done,
+        );
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      if (!options.mayBeLess && done < options.length) throw new EndOfStreamError();
+      return done;
+    }
+
+    protected override async closeOnce(): Promise<void> {
+      await this._handle.close();
+      await super.closeOnce();
+    }
+  };
 }
 
-let loadingParser: Promise<typeof import("music-metadata")> | null = null;
+interface GeneralParser {
+  parseFromTokenizer: typeof import("music-metadata")["parseFromTokenizer"];
+  BoundedFileTokenizer: ReturnType<typeof boundedTokenizerOf>;
+}
 
-/** The general parser loads on first use: scans of MP3 and FLAC libraries rarely need it. */
-function musicMetadata(): Promise<typeof import("music-metadata")> {
-  loadingParser ??= import("music-metadata");
+let loadingParser: Promise<GeneralParser> | null = null;
+
+/**
+ * The general parser and its tokenizer load on first use: scans of MP3 and FLAC libraries rarely
+ * need them, and as ES modules only they cannot be required by the core's script.
+ */
+function generalParser(): Promise<GeneralParser> {
+  loadingParser ??= Promise.all([import("music-metadata"), import("strtok3")]).then(([mm, strtok3]) => ({
+    parseFromTokenizer: mm.parseFromTokenizer,
+    BoundedFileTokenizer: boundedTokenizerOf(strtok3),
+  }));
   return loadingParser;
 }
 
 /** Parses one file with music-metadata, reading at most one tag region at a time. */
 export async function parseFileBounded(path: string, options: IOptions): Promise<IAudioMetadata> {
-  const { parseFromTokenizer } = await musicMetadata();
+  const { parseFromTokenizer, BoundedFileTokenizer } = await generalParser();
   const handle = await open(path, "r");
-  let tokenizer: BoundedFileTokenizer;
+  let tokenizer: InstanceType<typeof BoundedFileTokenizer>;
   try {
     const { size } = await handle.stat();
     tokenizer = new BoundedFileTokenizer(handle, path, size);

@@ -1,5 +1,3 @@
-import { QuantizerCelebi, Score } from "@material/material-color-utilities";
-
 /** Colours the quantiser may find; the same budget the colour library uses for wallpapers. */
 const maxColors = 128;
 
@@ -19,6 +17,8 @@ export async function extractPaletteJson(pixels: Uint8Array, length: number): Pr
     );
   }
   if (argb.length === 0) return JSON.stringify({ seed_argb: null });
+  // An ES module only, which the core's script cannot require.
+  const { QuantizerCelebi, Score } = await import("@material/material-color-utilities");
   const counts = QuantizerCelebi.quantize(argb, maxColors);
   const seed = Score.score(counts)[0];
   return JSON.stringify({ seed_argb: seed === undefined ? null : seed >>> 0 });

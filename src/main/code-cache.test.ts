@@ -1,0 +1,95 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../test/support/temp-dir.js";
+import { CodeCacheFile, type CodeCacheOrigin, codeCacheName } from "./code-cache.js";
+
+const origin: CodeCacheOrigin = {
+  script: Buffer.from("var a=1;function f(){return a}"),
+  nodeVersion: "v20.20.2",
+  arch: "x64",
+  flags: ["--max-semi-space-size=4"],
+};
+
+describe("a code cache's file name", () => {
+  it("is the same for the same script, Node and flags", () => {
+    expect(codeCacheName({ ...origin, script: Buffer.from(origin.script) })).toBe(codeCacheName(origin));
+  });
+
+  it.each<[string, Partial<CodeCacheOrigin>]>([
+    // same length: V8's own check would not see it
+    ["another script of the same length", { script: Buffer.from("var a=2;function f(){return a}") }],
+    ["another Node", { nodeVersion: "v20.20.3" }],
+    ["another processor", { arch: "arm64" }],
+    ["one more flag", { flags: ["--max-semi-space-size=4", "--expose-gc"] }],
+    ["no flags", { flags: [] }],
+    ["the same words split otherwise", { flags: ["--max-semi-space-size", "4"] }],
+    ["a flag's words moved into the version", { nodeVersion: "v20.20.2--max-semi-space-size=4", flags: [] }],
+  ])("changes with %s", (_, change) => {
+    expect(codeCacheName({ ...origin, ...change })).not.toBe(codeCacheName(origin));
+  });
+});
+
+describe("a code cache file", () => {
+  let cleanup: () => void = () => undefined;
+  afterEach(() => cleanup());
+
+  function folder(): string {
+    const tmp = makeTempDir("dudar-code-cache-");
+    cleanup = tmp.cleanup;
+    return join(tmp.dir, "code");
+  }
+
+  const data = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7) % 256));
+
+  it("reads back what was written", () => {
+    const file = new CodeCacheFile(folder(), codeCacheName(origin));
+    expect(file.read()).toEqual({ kind: "none" });
+    file.write(data);
+    expect(file.read()).toEqual({ kind: "found", data });
+  });
+
+  it.each<[string, (bytes: Buffer) => Buffer]>([
+    ["empty", () => Buffer.alloc(0)],
+    ["cut to its digest", (b) => b.subarray(0, 20)],
+    ["cut short", (b) => b.subarray(0, b.length - 100)],
+    ["with one byte changed in its middle", (b) => Buffer.from(b).fill(b[2000]! ^ 1, 2000, 2001)],
+    ["with its digest changed", (b) => Buffer.from(b).fill(b[3]! ^ 1, 3, 4)],
+  ])("is damaged when %s", (_, damage) => {
+    const file = new CodeCacheFile(folder(), codeCacheName(origin));
+    file.write(data);
+    writeFileSync(file.path, damage(readFileSync(file.path)));
+    expect(file.read()).toEqual({ kind: "damaged" });
+  });
+
+  it("says why it cannot be read, where a folder stands in its place", () => {
+    const file = new CodeCacheFile(folder(), codeCacheName(origin));
+    mkdirSync(file.path, { recursive: true });
+    expect(file.read()).toMatchObject({ kind: "unreadable", reason: expect.stringContaining("EISDIR") });
+  });
+
+  it("replaces the caches of other keys and parts left over", () => {
+    const dir = folder();
+    const old = new CodeCacheFile(dir, codeCacheName({ ...origin, nodeVersion: "v20.19.0" }));
+    old.write(data);
+    writeFileSync(join(dir, `${codeCacheName(origin)}.999.part`), "half");
+    const file = new CodeCacheFile(dir, codeCacheName(origin));
+    file.write(data);
+    expect(readdirSync(dir)).toEqual([file.name]);
+  });
+
+  it.each<[string, (dir: string, name: string) => void]>([
+    ["a file stands where its folder would", (dir) => writeFileSync(dir, "not a folder")],
+    [
+      "a folder of files stands in its place",
+      (dir, name) => mkdirSync(join(dir, name, "inside"), { recursive: true }),
+    ],
+  ])("throws where %s, and leaves no part behind", (_, block) => {
+    const dir = folder();
+    const name = codeCacheName(origin);
+    block(dir, name);
+    const before = readdirSync(join(dir, ".."), { recursive: true });
+    expect(() => new CodeCacheFile(dir, name).write(data)).toThrow();
+    expect(readdirSync(join(dir, ".."), { recursive: true })).toEqual(before);
+  });
+});

@@ -1,0 +1,89 @@
+// V8's code cache of the core's script: what an earlier start compiled, which a start of the same
+// build deserialises instead of compiling the script again. Read by the process entry before
+// anything of the app has loaded, so it imports nothing of the app.
+import { createHash } from "node:crypto";
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+/** What a cache was made from: V8 can take one only from the same script, Node and flags. */
+export interface CodeCacheOrigin {
+  /** The script's bytes. */
+  readonly script: Uint8Array;
+  readonly nodeVersion: string;
+  readonly arch: string;
+  /** The flags Node was started with, on its command line and in NODE_OPTIONS. */
+  readonly flags: readonly string[];
+}
+
+/** The file a cache of this origin is kept in: another build, Node or set of flags never finds it. */
+export function codeCacheName(origin: CodeCacheOrigin): string {
+  const hash = createHash("sha256").update(origin.script);
+  for (const part of [origin.nodeVersion, origin.arch, ...origin.flags]) hash.update(`\0${part}`);
+  return `core-${hash.digest("hex").slice(0, 32)}.v8cache`;
+}
+
+/** The flags this process was started with, as `codeCacheName` takes them. */
+export function processFlags(env: NodeJS.ProcessEnv = process.env): string[] {
+  const options = env.NODE_OPTIONS?.trim();
+  return options ? [...process.execArgv, options] : [...process.execArgv];
+}
+
+export type CodeCacheRead =
+  | { readonly kind: "found"; readonly data: Buffer }
+  | { readonly kind: "none" }
+  /** Cut short or changed since it was written: V8 checks a cache's header, not its code. */
+  | { readonly kind: "damaged" }
+  | { readonly kind: "unreadable"; readonly reason: string };
+
+// The payload's digest leads the file.
+const kDigest = "sha1";
+const kDigestBytes = 20;
+
+function digestOf(data: Uint8Array): Buffer {
+  return createHash(kDigest).update(data).digest();
+}
+
+/** One cache file in a folder of its own, which holds nothing else. */
+export class CodeCacheFile {
+  readonly path: string;
+
+  constructor(
+    readonly folder: string,
+    readonly name: string,
+  ) {
+    this.path = join(folder, name);
+  }
+
+  read(): CodeCacheRead {
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(this.path);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return { kind: "none" };
+      return { kind: "unreadable", reason: e instanceof Error ? e.message : String(e) };
+    }
+    const data = bytes.subarray(kDigestBytes);
+    if (bytes.length <= kDigestBytes || !digestOf(data).equals(bytes.subarray(0, kDigestBytes)))
+      return { kind: "damaged" };
+    return { kind: "found", data };
+  }
+
+  /**
+   * Writes through a part file renamed into place, then removes the rest of the folder: caches of
+   * other keys and parts left over. Throws on failure.
+   */
+  write(data: Uint8Array): void {
+    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+    // Two starts of one build may write at once: each through a part of its own.
+    const part = `${this.path}.${process.pid}.part`;
+    try {
+      writeFileSync(part, Buffer.concat([digestOf(data), data]), { mode: 0o600 });
+      renameSync(part, this.path);
+    } catch (e) {
+      rmSync(part, { force: true });
+      throw e;
+    }
+    for (const other of readdirSync(this.folder))
+      if (other !== this.name) rmSync(join(this.folder, other), { force: true, recursive: true });
+  }
+}

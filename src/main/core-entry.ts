@@ -1,0 +1,78 @@
+/** The core's script, run by the process entry (index.ts): reads the command line and starts the app core. */
+import { errorText, type Logger, logFailure, logger } from "../base/index.js";
+import { startApp } from "./app.js";
+
+const log = logger("Main");
+
+interface Args {
+  port: number;
+  open: boolean;
+}
+
+function parseArgs(argv: string[]): Args | string {
+  const args: Args = { port: 0, open: true };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === "--no-open") args.open = false;
+    else if (a === "--port" || a?.startsWith("--port=")) {
+      const text = a === "--port" ? argv[++i] : a.slice("--port=".length);
+      const port = Number(text);
+      if (!Number.isInteger(port) || port < 0 || port > 65535)
+        return `--port needs a number from 0 to 65535, not "${text ?? ""}"`;
+      args.port = port;
+    } else if (a === "--help" || a === "-h") {
+      return "usage: npm start -- [--port N] [--no-open]";
+    } else return `unknown option "${a}" (try --help)`;
+  }
+  return args;
+}
+
+// A failed background promise is logged, never the end of the player.
+process.on("unhandledRejection", logFailure(log, "unhandled rejection"));
+
+/** Resolves with the library ready, or never when the app did not start. */
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  if (typeof args === "string") {
+    console.error(args);
+    process.exitCode = 2;
+    return never();
+  }
+  let app: Awaited<ReturnType<typeof startApp>>;
+  try {
+    app = await startApp({ port: args.port, open: args.open });
+  } catch (e) {
+    console.error(`Dudar Music could not start: ${errorText(e)}`);
+    process.exitCode = 1;
+    return never();
+  }
+  process.stdout.write(`Dudar Music is running at ${app.address}\n`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log(`${signal}: shutting down`);
+    app.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
+  return app.shell.hydrated;
+}
+
+function never(): Promise<void> {
+  return new Promise(() => undefined);
+}
+
+/** What the script gives the entry that ran it. */
+export interface CoreScript {
+  /** Settles once the start is over and the library is ready: the code a start runs has run. */
+  readonly started: Promise<void>;
+  /** Debug lines in the core's own log. */
+  readonly logger: (tag: string) => Logger;
+}
+
+export const started: CoreScript["started"] = main();
+export { logger };

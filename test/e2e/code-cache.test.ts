@@ -1,0 +1,124 @@
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { makeLibrary } from "../../scripts/make-library.js";
+import { type AppProcess, startAppProcess } from "../support/app-process.js";
+
+const lineTimeout = { timeout: 30_000, interval: 100 };
+
+/**
+ * Starts the built core with its debug lines on its output, on `home`, or on a new one with a few
+ * songs: a start that scans also collects its garbage once the scan is over, as a user's does.
+ */
+function start(home: string | null, nodeFlags: string[] = []): Promise<AppProcess> {
+  return startAppProcess(["--no-open"], {
+    ...(home ? { home } : { prepare: withSongs }),
+    nodeFlags,
+    env: { DUDAR_DEBUG: "1" },
+  });
+}
+
+function withSongs(home: string): void {
+  const music = join(home, "music");
+  makeLibrary({ out: music, count: 3 });
+  mkdirSync(join(home, "data"), { recursive: true });
+  writeFileSync(
+    join(home, "data", "preferences.json"),
+    JSON.stringify({ audio_output_v1: "null", library_roots_v1: [music] }),
+  );
+}
+
+/** Resolves once the core has printed `line`. */
+function printed(app: AppProcess, line: string): Promise<void> {
+  return vi.waitFor(() => expect(app.output()).toContain(line), lineTimeout);
+}
+
+/** What the core said of the code cache it started with. */
+async function startedWith(app: AppProcess): Promise<string> {
+  await printed(app, "code cache: ");
+  return /code cache: ([^\n]*)/.exec(app.output())?.[1] ?? "";
+}
+
+const written = (app: AppProcess) => printed(app, "code cache: written");
+
+describe("the core's code cache", () => {
+  let first: AppProcess;
+  let folder: string;
+  let name: string;
+  let made: Buffer;
+
+  beforeAll(async () => {
+    first = await start(null);
+    folder = join(first.home, "cache", "code");
+    await written(first);
+    await first.stop();
+    [name] = readdirSync(folder) as [string];
+    made = readFileSync(join(folder, name));
+  });
+
+  afterAll(() => first?.cleanup());
+
+  it("is written once the first start is over, and taken by the next start", async () => {
+    expect(await startedWith(first)).toBe("none");
+    const next = await start(first.home);
+    try {
+      expect(await startedWith(next)).toBe("accepted");
+    } finally {
+      await next.stop();
+    }
+  });
+
+  it("made under other flags is refused by the engine, and the start writes its own", async () => {
+    rmSync(folder, { recursive: true, force: true });
+    const other = await start(first.home, ["--expose-gc"]);
+    try {
+      await written(other);
+    } finally {
+      await other.stop();
+    }
+    const [theirs] = readdirSync(folder) as [string];
+    expect(theirs).not.toBe(name);
+    writeFileSync(join(folder, name), readFileSync(join(folder, theirs)));
+    const next = await start(first.home);
+    try {
+      expect(await startedWith(next)).toBe("rejected");
+      await written(next);
+      expect(readdirSync(folder)).toEqual([name]);
+    } finally {
+      await next.stop();
+    }
+  });
+
+  it.each<[string, () => void, string, string]>([
+    [
+      "a damaged cache",
+      () => {
+        const damaged = Buffer.from(made);
+        damaged.fill(0x5a, damaged.length >> 1, (damaged.length >> 1) + 64);
+        writeFileSync(join(folder, name), damaged);
+      },
+      "rejected (damaged)",
+      "code cache: written",
+    ],
+    [
+      "a file where the cache's folder would be",
+      () => {
+        rmSync(folder, { recursive: true, force: true });
+        writeFileSync(folder, "not a folder");
+      },
+      "none (unreadable: ENOTDIR: not a directory",
+      "code cache: not written: ",
+    ],
+  ])("does not stop a start on %s", async (_, spoil, said, then) => {
+    spoil();
+    const app = await start(first.home);
+    try {
+      expect(await startedWith(app)).toContain(said);
+      await printed(app, then);
+      expect(app.output()).toContain("is running at");
+    } finally {
+      await app.stop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
