@@ -53,6 +53,24 @@ describe("a collection in columns", () => {
         odd: "0123456".repeat(1 + (i % 2)),
       })),
     ],
+    [
+      "texts whose shared starts reach into the one before, then fall back",
+      [
+        "/music/A long folder/1",
+        "/music/A long folder/12",
+        "/music/A long folder/123",
+        "/music/A long folder/123",
+        "/music/A long folder/2",
+        "/music/A",
+        null,
+        "/music/A long folder/123x",
+        "x",
+      ].map((path, i) => ({ id: `p${i}`, path })),
+    ],
+    [
+      "more hex ids than one piece of their digits holds",
+      Array.from({ length: 1337 }, (_, i) => ({ id: (i * 2654435761).toString(16).padStart(20, "0") })),
+    ],
   ])("comes back as it went, through JSON: %s", (_name, items) => {
     const sent = JSON.parse(JSON.stringify(toRows(items)));
     const back = fromRows(sent);

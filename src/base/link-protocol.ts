@@ -184,16 +184,23 @@ function unpackHex(packed: unknown, width: number, n: number): (string | null)[]
     bytes[at++] = s & 255;
   }
   const perValue = width / 2;
-  // Each text made at once from its character codes: one flat string, not a chain of pieces.
-  const codes = new Array<number>(width);
-  for (let j = 0; j < n && (j + 1) * perValue <= bytes.length; j++) {
-    for (let k = 0; k < perValue; k++) {
-      const b = bytes[j * perValue + k] as number;
-      codes[2 * k] = hexCodes[b >> 4] as number;
-      codes[2 * k + 1] = hexCodes[b & 15] as number;
+  const count = Math.min(n, Math.floor(bytes.length / perValue));
+  // Every value's digits in one text, made in large pieces; each value is then cut from it.
+  const pieces: string[] = [];
+  const codes = new Array<number>(0x2000);
+  let filled = 0;
+  for (let b = 0; b < count * perValue; b++) {
+    const byte = bytes[b] as number;
+    codes[filled++] = hexCodes[byte >> 4] as number;
+    codes[filled++] = hexCodes[byte & 15] as number;
+    if (filled === codes.length) {
+      pieces.push(String.fromCharCode.apply(null, codes));
+      filled = 0;
     }
-    out[j] = String.fromCharCode.apply(null, codes);
   }
+  if (filled > 0) pieces.push(String.fromCharCode.apply(null, codes.slice(0, filled)));
+  const digits = pieces.join("");
+  for (let j = 0; j < count; j++) out[j] = digits.slice(j * width, (j + 1) * width);
   return out;
 }
 
@@ -300,13 +307,25 @@ function fromColumn(column: CollectionColumn, n: number): unknown[] {
   const shared = Array.isArray(column.p) ? column.p : null;
   const out: unknown[] = new Array(n);
   let at = 0;
-  let prev = "";
+  // The previous text as its start and its own end. Its start is cut from these pieces: cutting
+  // the joined text would first copy it whole, for every row.
+  let head = "";
+  let tail = "";
   for (let i = 0; i < values.length && at < n; i++) {
     let value = dictionary ? (dictionary[Number(values[i])] ?? null) : (values[i] ?? null);
     if (shared && typeof value === "string") {
       const keep = Number(shared[i]) || 0;
-      value = keep > 0 ? prev.slice(0, keep) + value : value;
-      prev = value as string;
+      const start =
+        keep <= 0
+          ? ""
+          : keep <= head.length
+            ? keep === head.length
+              ? head
+              : head.slice(0, keep)
+            : head + tail.slice(0, keep - head.length);
+      tail = value;
+      head = start;
+      value = start.length > 0 ? start + value : value;
     }
     if (!runs) {
       out[at++] = value;
