@@ -59,6 +59,8 @@ const runs = Number(arg("runs") ?? 5);
 const profileDir = arg("cpu-prof");
 /** Writes a heap snapshot of each run's core, after ready, into this folder. */
 const snapshotDir = arg("heap-snapshot");
+// The core writes into them but makes neither: a snapshot into a missing folder never answers.
+for (const dir of [profileDir, snapshotDir]) if (dir) mkdirSync(dir, { recursive: true });
 const changedSongs = Math.min(1000, count);
 const repo = join(import.meta.dirname, "..");
 const entry = join(repo, "dist", "main", "index.js");
