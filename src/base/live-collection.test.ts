@@ -84,6 +84,34 @@ describe("LiveCollection", () => {
     }
   });
 
+  it.each([
+    ["an upsert", (l: LiveCollection<Item>) => l.upsert([{ id: "b", v: 9 }]), ["b"], [], ["a", "b"]],
+    ["a removal", (l: LiveCollection<Item>) => l.remove(["a", "x"]), [], ["a"], ["b"]],
+    [
+      "a whole new list",
+      (l: LiveCollection<Item>) => l.replaceAll([{ id: "c", v: 3 }]),
+      ["c"],
+      ["a", "b"],
+      ["c"],
+    ],
+  ])("takes %s right after promised items settle as a change of them alone", (_n, change, up, gone, ids) => {
+    const list = new LiveCollection<Item>();
+    list.promisePacked("[a,b]");
+    list.settle([
+      { id: "a", v: 1 },
+      { id: "b", v: 2 },
+    ]);
+    change(list);
+    const delta = list.changesSince(1);
+    const sorted = (ids: string[] = []) => [...ids].sort();
+    expect([
+      sorted(delta?.upserted.map((i) => i.id)),
+      sorted(delta?.removed),
+      list.values().map((i) => i.id),
+    ]).toEqual([up, gone, ids]);
+    expect(list.size).toBe(ids.length);
+  });
+
   it("asks a reader that fell too far behind to start over", () => {
     const list = new LiveCollection<Item>();
     for (let round = 0; round < 3; round++) {

@@ -17,7 +17,9 @@ interface LogEntry {
 const maxLog = 50_000;
 
 export class LiveCollection<T extends { readonly id: string }> {
-  private _items = new Map<string, T>();
+  private _byId = new Map<string, T>();
+  /** Items a settled promise brought, not yet put by id: a start's list is ready before its map. */
+  private _unmapped: readonly T[] | null = null;
   private _rev = 0;
   private _log: LogEntry[] = [];
   private _logStart = 0;
@@ -93,9 +95,25 @@ export class LiveCollection<T extends { readonly id: string }> {
       return;
     }
     this._promised = false;
+    this._unmapped = items;
+  }
+
+  /**
+   * Puts settled items by id now, at a moment the owner picks (after the list has been shown);
+   * otherwise the first read after the settle does it.
+   */
+  mapSettled(): void {
+    const unmapped = this._unmapped;
+    if (!unmapped) return;
+    this._unmapped = null;
     const next = new Map<string, T>();
-    for (const item of items) next.set(item.id, item);
-    this._items = next;
+    for (const item of unmapped) next.set(item.id, item);
+    this._byId = next;
+  }
+
+  private get _items(): Map<string, T> {
+    this.mapSettled();
+    return this._byId;
   }
 
   /**
@@ -127,7 +145,7 @@ export class LiveCollection<T extends { readonly id: string }> {
     for (const [id, item] of next) if (this._items.get(id) !== item) changed.push(id);
     for (const id of this._items.keys()) if (!next.has(id)) changed.push(id);
     const wasEmpty = this._items.size === 0;
-    this._items = next;
+    this._byId = next;
     this._record(changed, wasEmpty);
   }
 

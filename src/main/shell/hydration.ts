@@ -239,8 +239,9 @@ export class Hydration {
     // once the engine holds it, or the restored place would be saved over.
     library.markHydrated();
     // The view hears the library is loaded before the restored queue's deck starts (a process of
-    // its own, tens of milliseconds) rather than after.
-    if (restore) await yieldToLoop();
+    // its own, tens of milliseconds) and before the songs list puts its items by id, not after.
+    await yieldToLoop();
+    library.songs.mapSettled();
     await restore?.();
     session.markHydrated();
     this._d.events.libraryLoaded.fire();
