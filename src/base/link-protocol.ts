@@ -299,6 +299,11 @@ function shareValues(column: CollectionColumn): boolean {
   return true;
 }
 
+/** The first `keep` characters of `head + tail`, cut from the pieces. */
+function startOf(head: string, tail: string, keep: number): string {
+  return keep <= head.length ? head.slice(0, Math.max(0, keep)) : head + tail.slice(0, keep - head.length);
+}
+
 function fromColumn(column: CollectionColumn, n: number): unknown[] {
   if (typeof column.x === "number") return unpackHex(column.v?.[0], column.x, n);
   const dictionary = Array.isArray(column.d) ? column.d : null;
@@ -314,18 +319,10 @@ function fromColumn(column: CollectionColumn, n: number): unknown[] {
   for (let i = 0; i < values.length && at < n; i++) {
     let value = dictionary ? (dictionary[Number(values[i])] ?? null) : (values[i] ?? null);
     if (shared && typeof value === "string") {
-      const keep = Number(shared[i]) || 0;
-      const start =
-        keep <= 0
-          ? ""
-          : keep <= head.length
-            ? keep === head.length
-              ? head
-              : head.slice(0, keep)
-            : head + tail.slice(0, keep - head.length);
+      const start = startOf(head, tail, Number(shared[i]) || 0);
       tail = value;
       head = start;
-      value = start.length > 0 ? start + value : value;
+      value = start + value;
     }
     if (!runs) {
       out[at++] = value;
