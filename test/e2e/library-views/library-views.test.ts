@@ -52,6 +52,12 @@ describe("the library views in Chromium", () => {
     await page.getByRole("radio", { name: label }).click();
   }
 
+  /** Steps back out of a detail page and waits until it is gone, so a lost click shows here. */
+  async function back(page: Page, detail: string): Promise<void> {
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByTestId(detail).waitFor({ state: "hidden" });
+  }
+
   const songsOn = (page: Page, row: string) =>
     page
       .locator(`[data-testid="${row}"]`)
@@ -95,20 +101,20 @@ describe("the library views in Chromium", () => {
     expect(await page.getByTestId("detail-subtitle").textContent()).toMatch(/^\d+ songs? · \//);
     await playRow(page, "track-row", 1, "folder");
 
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await back(page, "folder-page");
     await subTab(page, "Albums");
     await page.getByTestId("album-card").nth(1).click();
     await page.getByTestId("album-page").waitFor();
     await playRow(page, "track-row", 0, "album");
 
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await back(page, "album-page");
     await subTab(page, "Artists");
     const artist = await page.getByTestId("artist-bubble").first().getAttribute("data-artist");
     await page.getByTestId("artist-bubble").first().click();
     await page.locator(`[data-testid="artist-page"][data-artist="${artist}"]`).waitFor();
     await playRow(page, "track-row", 0, "artist");
 
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await back(page, "artist-page");
     await subTab(page, "Playlists");
     await page.locator('[data-testid="playlist-card"]', { hasText: "Trip" }).click();
     await page.getByTestId("playlist-page").waitFor();
