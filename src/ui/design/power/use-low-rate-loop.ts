@@ -5,13 +5,15 @@ import { useTickerMode } from "./ticker-mode.js";
 
 /**
  * A component's low-rate loop of the given period, run while `wanted`; listen to its `phase`
- * to repaint.
+ * to repaint, or, for a loop the compositor draws (`ticks` false), to `active`.
  */
-export function useLowRateLoop(periodMs: number, wanted = true): LowRateLoop {
+export function useLowRateLoop(periodMs: number, wanted = true, ticks = true): LowRateLoop {
   const { windowActivity, reducedMotion, loopClock, timeDilation } = useDesignServices();
-  const [loop] = useState(
-    () => new LowRateLoop(periodMs, { activity: windowActivity, reducedMotion, loopClock, timeDilation }),
-  );
+  const [loop] = useState(() => {
+    const made = new LowRateLoop(periodMs, { activity: windowActivity, reducedMotion, loopClock, timeDilation });
+    made.ticks = ticks;
+    return made;
+  });
   const tickerEnabled = useTickerMode();
   loop.periodMs = periodMs;
 
