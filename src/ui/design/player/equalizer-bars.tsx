@@ -32,7 +32,8 @@ export function equalizerBarLoop(i: number): BarLoop {
 }
 
 // Where the page can run animations, the compositor moves the bars: the page draws nothing a beat.
-const onCompositor = typeof document !== "undefined" && typeof document.documentElement.animate === "function";
+const onCompositor =
+  typeof document !== "undefined" && typeof document.documentElement.animate === "function";
 const scale = (f: number) => `scaleY(${f})`;
 
 /** Three bouncing bars that mark what is playing; they freeze while decorative motion is off. */
@@ -80,7 +81,8 @@ export function EqualizerBars({
         const at = Math.floor((elapsed % bar.periodMs) / frameBeatMs) * frameBeatMs;
         run.playbackRate = 1 / dilation;
         run.currentTime = at;
-        if (loop.active.value) run.startTime = frameScheduler.beat.nearest(frameScheduler.clock.now()) - at * dilation;
+        if (loop.active.value)
+          run.startTime = frameScheduler.beat.nearest(frameScheduler.clock.now()) - at * dilation;
         else run.pause();
       }
     };

@@ -10,7 +10,12 @@ import { useTickerMode } from "./ticker-mode.js";
 export function useLowRateLoop(periodMs: number, wanted = true, ticks = true): LowRateLoop {
   const { windowActivity, reducedMotion, loopClock, timeDilation } = useDesignServices();
   const [loop] = useState(() => {
-    const made = new LowRateLoop(periodMs, { activity: windowActivity, reducedMotion, loopClock, timeDilation });
+    const made = new LowRateLoop(periodMs, {
+      activity: windowActivity,
+      reducedMotion,
+      loopClock,
+      timeDilation,
+    });
     made.ticks = ticks;
     return made;
   });

@@ -5,8 +5,8 @@ import { coverGlyphs } from "../parts/home-glyphs.js";
 import { useCanvasPaint } from "./canvas-paint.js";
 import { paintDeckVinyl, paintGlare } from "./deck-painters.js";
 import type { DeckPalette } from "./deck-palette.js";
-import { type Cruise, cruiseStepsPerTurn, cruiseTurnMs } from "./turntable-model.js";
 import styles from "./turntable.module.css";
+import { type Cruise, cruiseStepsPerTurn, cruiseTurnMs } from "./turntable-model.js";
 
 /**
  * A record on the platter: the disc and its label turn with the platter's angle (only the turn
@@ -49,7 +49,11 @@ export function RecordView({
     const from = cruise.angle;
     const spin = el.animate(
       [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + 2 * Math.PI}rad)` }],
-      { duration: cruiseTurnMs, iterations: Number.POSITIVE_INFINITY, easing: `steps(${cruiseStepsPerTurn})` },
+      {
+        duration: cruiseTurnMs,
+        iterations: Number.POSITIVE_INFINITY,
+        easing: `steps(${cruiseStepsPerTurn})`,
+      },
     );
     spin.startTime = cruise.since;
     return () => spin.cancel();

@@ -81,9 +81,12 @@ describe("the platter", () => {
     ["still spinning up", fullSpeed * 0.98, true, false],
     ["thrown backwards", -fullSpeed, true, false],
     ["at full speed but paused", fullSpeed, false, false],
-  ])("hands the turning to the compositor only at full speed while playing: %s", (_n, speed, playing, may) => {
-    expect(mayCruise({ speed, angle: 0, lastElapsedMs: 0 }, playing)).toBe(may);
-  });
+  ])(
+    "hands the turning to the compositor only at full speed while playing: %s",
+    (_n, speed, playing, may) => {
+      expect(mayCruise({ speed, angle: 0, lastElapsedMs: 0 }, playing)).toBe(may);
+    },
+  );
 
   it.each([
     ["at its start", 0, 0.5],

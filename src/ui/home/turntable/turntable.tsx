@@ -65,7 +65,8 @@ const swapCurves = { accelerate: DudarCurves.emphasizedAccelerate, standard: Dud
 const linear = { transform: (t: number) => t };
 const overshoot = cssLinearOf(kDudarOvershootCurve);
 /** Where the compositor can run an animation, the record at full speed turns there. */
-const compositorTurns = typeof document !== "undefined" && typeof document.documentElement.animate === "function";
+const compositorTurns =
+  typeof document !== "undefined" && typeof document.documentElement.animate === "function";
 /** A press that moves less than this is still a tap, not a drag. */
 const dragSlopPx = 4;
 
