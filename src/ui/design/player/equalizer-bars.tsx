@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { useDesignServices } from "../design-services.js";
 import { frameBeatMs } from "../motion/frame-beat.js";
+import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import styles from "./player.module.css";
 
@@ -48,7 +49,10 @@ export function EqualizerBars({
   size?: number;
 }) {
   const { frameScheduler } = useDesignServices();
-  const loop = useLowRateLoop(equalizerPeriodMs, playing, !onCompositor);
+  const box = useRef<HTMLSpanElement>(null);
+  // A playing row scrolled out of the window has nobody to bounce for.
+  const inView = useInView(box);
+  const loop = useLowRateLoop(equalizerPeriodMs, playing && inView, !onCompositor);
   const bars = useRef<(HTMLSpanElement | null)[]>([]);
   const w = size / 5;
 
@@ -96,6 +100,7 @@ export function EqualizerBars({
 
   return (
     <span
+      ref={box}
       className={styles.bars}
       style={{ width: size, height: size }}
       aria-hidden="true"

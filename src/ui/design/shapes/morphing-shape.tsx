@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useDesignServices } from "../design-services.js";
 import { kDudarOvershootCurve } from "../motion/points-curve.js";
+import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
@@ -50,8 +51,10 @@ export function MorphingShape({
   const first = shapes[0] ?? null;
   const moves = animate && shapes.length > 1;
   const reduced = useValue(useDesignServices().reducedMotion);
-  const loop = useLowRateLoop(stepMs * Math.max(1, shapes.length), moves);
   const box = useRef<HTMLDivElement>(null);
+  // Scrolled out of the window, the shape has nobody to change for.
+  const inView = useInView(box);
+  const loop = useLowRateLoop(stepMs * Math.max(1, shapes.length), moves && inView);
   const width = useWidth(box);
   const still = !moves || reduced;
 
