@@ -3,15 +3,10 @@ import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { Glyph, Glyphs } from "../glyphs/glyphs.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
-import { useTickerMode } from "../power/ticker-mode.js";
 import { useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
-import { playButtonFrame, spinFrameMs, spinPeriodMs, spinStepMs } from "./play-button-model.js";
+import { playButtonFrame, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
 import styles from "./player.module.css";
-
-// Where the page can run animations, the settled scallop turns on the compositor.
-const onCompositor =
-  typeof document !== "undefined" && typeof document.documentElement.animate === "function";
 
 export interface MorphingPlayButtonProps {
   playing: boolean;
@@ -37,10 +32,8 @@ export function MorphingPlayButton({
   tooltip,
 }: MorphingPlayButtonProps) {
   const texts = useDudarTexts();
-  const { frameScheduler, reducedMotion, windowActivity } = useDesignServices();
+  const { frameScheduler, reducedMotion } = useDesignServices();
   const reduced = useValue(reducedMotion);
-  const decorative = useValue(windowActivity.decorative);
-  const tickerOn = useTickerMode();
   const clock = frameScheduler.clock;
   const [spring, setSpring] = useState(() =>
     SpringMotion.rest(kDudarMorphSpring, playing ? 1 : 0, clock.now()),
@@ -83,8 +76,6 @@ export function MorphingPlayButton({
   useLayoutEffect(() => paintRef.current());
 
   const settled = spring.isDone(clock.now());
-  // Settled on the scallop, the turn is the whole outline rotating: the compositor draws it.
-  const compositorSpin = onCompositor && playing && settled && !reduced && decorative && tickerOn;
   useAmbientTicker(
     () => {
       paintRef.current();
@@ -102,29 +93,8 @@ export function MorphingPlayButton({
       paintRef.current();
       return spinFrameMs(size, globalThis.devicePixelRatio || 1);
     },
-    { kind: "decorative", running: playing && !reduced && !compositorSpin },
+    { kind: "decorative", running: playing && !reduced },
   );
-  useLayoutEffect(() => {
-    const el = svg.current;
-    if (!compositorSpin || !el) return;
-    const s = spin.current;
-    const from = s.turns;
-    const stepMs = spinStepMs(spinFrameMs(size, globalThis.devicePixelRatio || 1));
-    const steps = Math.round(spinPeriodMs / stepMs);
-    const turn = el.animate(
-      [{ transform: `rotate(${from}turn)` }, { transform: `rotate(${from + 1}turn)` }],
-      { duration: spinPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: `steps(${steps})` },
-    );
-    turn.startTime = frameScheduler.beat.nearest(clock.now());
-    return () => {
-      // The turn goes on from the step the compositor showed last.
-      const ran = Math.max(0, Number(turn.currentTime ?? 0));
-      s.turns = (from + Math.floor(ran / stepMs) / steps) % 1;
-      s.last = null;
-      turn.cancel();
-      paintRef.current();
-    };
-  }, [compositorSpin, size, frameScheduler, clock]);
   useLayoutEffect(() => {
     // The turn keeps its angle while stopped and resumes from it.
     if (!playing || reduced) spin.current.last = null;

@@ -1,4 +1,3 @@
-import { frameBeatMs } from "../motion/frame-beat.js";
 import { frameIntervalMs } from "../motion/frame-rate.js";
 import { DudarShape } from "../shapes/dudar-shape.js";
 import { edgeStepPx, turnedRadii } from "../shapes/outline-step-model.js";
@@ -44,14 +43,4 @@ function scallopEdge(): number {
  */
 export function spinFrameMs(size: number, scale: number): number {
   return frameIntervalMs((scallopEdge() * (size / 2) * 2 * Math.PI) / spinPeriodMs, scale);
-}
-
-/**
- * The step of a turn the compositor draws: the longest run of 2^k beats (at most 32) within
- * `frameMs`, so its steps fall on the page's beats and a turn is a whole number of steps.
- */
-export function spinStepMs(frameMs: number): number {
-  let beats = 1;
-  while (beats < 32 && beats * 2 * frameBeatMs <= frameMs + 1e-6) beats *= 2;
-  return beats * frameBeatMs;
 }

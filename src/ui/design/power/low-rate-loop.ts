@@ -79,10 +79,6 @@ export interface LowRateLoopDeps {
  */
 export class LowRateLoop {
   readonly phase = new ValueNotifier(0);
-  /** Whether the loop runs now; a loop drawn by the compositor follows this instead of `phase`. */
-  readonly active = new ValueNotifier(false);
-  /** Advanced by the shared clock; off for a loop the compositor draws. */
-  ticks = true;
   private _elapsed = 0;
   private _since: number | null = null;
   private _wants = true;
@@ -153,8 +149,7 @@ export class LowRateLoop {
     const run = this._wants && this._tickerEnabled && this._activity.decorative.value && !this._reduced.value;
     if (run && this._since === null) {
       this._since = this._clock.clock.now();
-      if (this.ticks) this._clock.add(this);
-      this.active.value = true;
+      this._clock.add(this);
     } else if (!run) {
       this._stop();
     }
@@ -165,12 +160,6 @@ export class LowRateLoop {
     this._elapsed += this._clock.clock.now() - this._since;
     this._since = null;
     this._clock.remove(this);
-    this.active.value = false;
-  }
-
-  /** The time dilation's factor: a loop drawn elsewhere plays at its inverse. */
-  get dilation(): number {
-    return this._dilation.value;
   }
 
   /** Called by the shared clock. */

@@ -5,20 +5,13 @@ import { useTickerMode } from "./ticker-mode.js";
 
 /**
  * A component's low-rate loop of the given period, run while `wanted`; listen to its `phase`
- * to repaint, or, for a loop the compositor draws (`ticks` false), to `active`.
+ * to repaint.
  */
-export function useLowRateLoop(periodMs: number, wanted = true, ticks = true): LowRateLoop {
+export function useLowRateLoop(periodMs: number, wanted = true): LowRateLoop {
   const { windowActivity, reducedMotion, loopClock, timeDilation } = useDesignServices();
-  const [loop] = useState(() => {
-    const made = new LowRateLoop(periodMs, {
-      activity: windowActivity,
-      reducedMotion,
-      loopClock,
-      timeDilation,
-    });
-    made.ticks = ticks;
-    return made;
-  });
+  const [loop] = useState(
+    () => new LowRateLoop(periodMs, { activity: windowActivity, reducedMotion, loopClock, timeDilation }),
+  );
   const tickerEnabled = useTickerMode();
   loop.periodMs = periodMs;
 

@@ -6,23 +6,20 @@ import { useCanvasPaint } from "./canvas-paint.js";
 import { paintDeckVinyl, paintGlare } from "./deck-painters.js";
 import type { DeckPalette } from "./deck-palette.js";
 import styles from "./turntable.module.css";
-import { type Cruise, cruiseStepsPerTurn, cruiseTurnMs } from "./turntable-model.js";
 
 /**
  * A record on the platter: the disc and its label turn with the platter's angle (only the turn
- * changes per frame), or on the compositor while cruising, under a reflection that stands still.
+ * changes per frame), under a reflection that stands still.
  */
 export function RecordView({
   cover,
   angle,
-  cruise,
   palette,
   side,
 }: {
   /** The label picture's address, or null for a plain label. */
   cover: string | null;
   angle: ValueNotifier<number>;
-  cruise: Cruise | null;
   palette: DeckPalette;
   side: number;
 }) {
@@ -42,22 +39,6 @@ export function RecordView({
     turn();
     return angle.addListener(turn);
   }, [angle]);
-  // One step a beat from the cruise's start, on the page's frame clock, as the ticker would.
-  useLayoutEffect(() => {
-    const el = turning.current;
-    if (!el || cruise === null || typeof el.animate !== "function") return;
-    const from = cruise.angle;
-    const spin = el.animate(
-      [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + 2 * Math.PI}rad)` }],
-      {
-        duration: cruiseTurnMs,
-        iterations: Number.POSITIVE_INFINITY,
-        easing: `steps(${cruiseStepsPerTurn})`,
-      },
-    );
-    spin.startTime = cruise.since;
-    return () => spin.cancel();
-  }, [cruise]);
   const label = 0.84 * side;
   const showImage = cover !== null && failed !== cover;
   return (

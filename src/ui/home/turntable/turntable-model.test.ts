@@ -2,11 +2,9 @@ import { describe, expect, it } from "vitest";
 import { DudarCurves, frameBeatMs } from "../../design/index.js";
 import {
   armProgress,
-  cruiseAngle,
   fullSpeed,
   heroDeckWidth,
   lyricIndex,
-  mayCruise,
   type Platter,
   platterStep,
   platterWaitMs,
@@ -73,29 +71,6 @@ describe("the platter", () => {
     expect(next.speed).toBeCloseTo(fullSpeed, 6);
     expect(next.angle).toBeGreaterThanOrEqual(0);
     expect(next.angle).toBeLessThan(2 * Math.PI);
-  });
-
-  it.each([
-    ["at full speed", fullSpeed, true, true],
-    ["within 1 % of it", fullSpeed * 0.992, true, true],
-    ["still spinning up", fullSpeed * 0.98, true, false],
-    ["thrown backwards", -fullSpeed, true, false],
-    ["at full speed but paused", fullSpeed, false, false],
-  ])(
-    "hands the turning to the compositor only at full speed while playing: %s",
-    (_n, speed, playing, may) => {
-      expect(mayCruise({ speed, angle: 0, lastElapsedMs: 0 }, playing)).toBe(may);
-    },
-  );
-
-  it.each([
-    ["at its start", 0, 0.5],
-    ["inside the first beat", frameBeatMs - 0.01, 0.5],
-    ["after one beat", frameBeatMs + 0.01, 0.5 + Math.PI / 90],
-    ["after a whole turn", 6000 + 0.01, 0.5],
-    ["before its start (a late clock)", -50, 0.5],
-  ])("shows whole beats' steps of the cruise: %s", (_n, after, angle) => {
-    expect(cruiseAngle({ angle: 0.5, since: 1000 }, 1000 + after)).toBeCloseTo(angle, 9);
   });
 });
 

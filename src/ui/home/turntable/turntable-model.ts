@@ -47,32 +47,6 @@ export function platterWaitMs(speed: number, beatMs: number): number {
   return Math.abs(speed) * (beatMs / 1000) <= smoothTurnStep + 1e-9 ? beatMs : 0;
 }
 
-/**
- * A record at full speed turns on the compositor: the page sets where and when the turn began,
- * and the compositor steps it once a beat from there, so the page draws nothing per frame.
- */
-export interface Cruise {
-  readonly angle: number;
-  /** When the turn began, on the frame clock; a beat of the page. */
-  readonly since: number;
-}
-
-/** The turn one beat of the cruise is: the smooth step, at full speed. */
-export const cruiseStepsPerTurn = 180;
-export const cruiseTurnMs = (turn / fullSpeed) * 1000;
-
-/** Whether the platter may hand its turning to the compositor: playing and within 1 % of full speed. */
-export function mayCruise(p: Platter, playing: boolean): boolean {
-  return playing && Math.abs(p.speed - fullSpeed) <= 0.01 * fullSpeed;
-}
-
-/** The angle a cruise shows at `now`: whole steps from its start, as the compositor draws them. */
-export function cruiseAngle(c: Cruise, now: number): number {
-  const stepMs = cruiseTurnMs / cruiseStepsPerTurn;
-  const steps = Math.floor(Math.max(0, now - c.since) / stepMs);
-  return (c.angle + (steps % cruiseStepsPerTurn) * (turn / cruiseStepsPerTurn)) % turn;
-}
-
 /** How far the arm is lifted off during a swap: up over the first 15 %, back over the last 18 %. */
 export function swapLift(t: number): number {
   if (t >= 1) return 0;

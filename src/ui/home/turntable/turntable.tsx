@@ -24,10 +24,7 @@ import {
   armDownMs,
   armProgress,
   armUpMs,
-  type Cruise,
-  cruiseAngle,
   fullSpeed,
-  mayCruise,
   type Platter,
   platterStep,
   platterWaitMs,
@@ -64,9 +61,6 @@ export interface TurntableProps {
 const swapCurves = { accelerate: DudarCurves.emphasizedAccelerate, standard: DudarCurves.standard };
 const linear = { transform: (t: number) => t };
 const overshoot = cssLinearOf(kDudarOvershootCurve);
-/** Where the compositor can run an animation, the record at full speed turns there. */
-const compositorTurns =
-  typeof document !== "undefined" && typeof document.documentElement.animate === "function";
 /** A press that moves less than this is still a tap, not a drag. */
 const dragSlopPx = 4;
 
@@ -76,10 +70,9 @@ const dragSlopPx = 4;
  */
 export function Turntable(props: TurntableProps) {
   const { songId, cover, durationMs, playing, position, hasRecord, holdIncoming } = props;
-  const { frameScheduler, reducedMotion, windowActivity } = useDesignServices();
+  const { frameScheduler, reducedMotion } = useDesignServices();
   const clock = frameScheduler.clock;
   const still = useValue(reducedMotion);
-  const essentialMotion = useValue(windowActivity.essential);
   const box = useRef<HTMLDivElement>(null);
   // Scrolled out of the window, the record and its arm have nobody to move for.
   const inView = useInView(box);
@@ -95,7 +88,6 @@ export function Turntable(props: TurntableProps) {
   const [angle] = useState(() => new ValueNotifier(0));
   const platter = useRef<Platter>({ ...restingPlatter, speed: playing ? fullSpeed : 0 });
   const [spinning, setSpinning] = useState(false);
-  const [cruise, setCruise] = useState<Cruise | null>(null);
   const [arm] = useState(() => new Tween(playing ? 1 : 0));
   const [swap] = useState(() => new Tween(1));
   const [moving, setMoving] = useState(false);
@@ -118,24 +110,10 @@ export function Turntable(props: TurntableProps) {
         platter.current = { ...next, lastElapsedMs: 0 };
         setSpinning(false);
       }
-      if (compositorTurns && mayCruise(next, latest.current.playing)) {
-        platter.current = { ...next, speed: fullSpeed };
-        setCruise({ angle: next.angle, since: frameScheduler.beat.nearest(clock.now()) });
-      }
       return platterWaitMs(next.speed, frameBeatMs);
     },
-    { kind: "essential", running: spinning && !still && inView && cruise === null },
+    { kind: "essential", running: spinning && !still && inView },
   );
-  // The cruise ends where the ticker would stop or the platter must change speed; the ticker
-  // takes the record on from the angle the compositor shows.
-  const mayKeepCruising = playing && !still && awake && essentialMotion;
-  useLayoutEffect(() => {
-    if (cruise === null || mayKeepCruising) return;
-    const shown = cruiseAngle(cruise, clock.now());
-    platter.current = { speed: fullSpeed, angle: shown, lastElapsedMs: 0 };
-    angle.value = shown;
-    setCruise(null);
-  }, [cruise, mayKeepCruising, clock, angle]);
   // A ticker that restarts begins its elapsed time at zero again.
   useLayoutEffect(() => {
     if (spinning && inView) platter.current = { ...platter.current, lastElapsedMs: 0 };
@@ -276,7 +254,7 @@ export function Turntable(props: TurntableProps) {
   const content = swapContent(swap.value(now), leaving.swapping, holdIncoming, swapCurves);
   const R = geometry.radius;
   const record = (c: string | null) => (
-    <RecordView cover={c} angle={angle} cruise={cruise} palette={palette} side={square.width} />
+    <RecordView cover={c} angle={angle} palette={palette} side={square.width} />
   );
   const shown =
     content.kind === "leaving" ? (
