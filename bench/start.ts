@@ -481,18 +481,19 @@ const kSettleMs = 5000;
 
 /**
  * The code cache each build's core left in its run's home, carried into its next run's fresh copy
- * as a user's start finds the one the start before it left; a build's first run has none.
+ * as a user's start finds the one the start before it left; a build's first run has none. A cache
+ * is kept by build and Node flags: a build run with other flags makes caches the first refuses.
  */
 const codeCaches = new Map<string, string>();
 const codeCacheIn = (home: string) => join(home, "cache", "code");
 
-function carryCodeCache(home: string, main: string): void {
+function carryCodeCache(home: string, key: string): void {
   if (!existsSync(codeCacheIn(home))) return;
   const kept =
-    codeCaches.get(main) ?? join(tmpdir(), `dudar-bench-start-code-${process.pid}-${codeCaches.size}`);
+    codeCaches.get(key) ?? join(tmpdir(), `dudar-bench-start-code-${process.pid}-${codeCaches.size}`);
   rmSync(kept, { recursive: true, force: true });
   cpSync(codeCacheIn(home), kept, { recursive: true });
-  codeCaches.set(main, kept);
+  codeCaches.set(key, kept);
 }
 
 async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags): Promise<RunFigures> {
@@ -501,7 +502,8 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
   cpSync(prepared.home, home, { recursive: true });
   // One the prepared home got from whichever build warmed it is not this build's own.
   rmSync(codeCacheIn(home), { recursive: true, force: true });
-  const kept = codeCaches.get(main);
+  const cacheKey = `${main} ${nodeFlags.join(" ")}`;
+  const kept = codeCaches.get(cacheKey);
   if (kept) cpSync(kept, codeCacheIn(home), { recursive: true });
   const { core, pageUrl } = await startCore(home, main, nodeFlags);
   let view: View | null = null;
@@ -574,7 +576,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     view?.close();
     await core.stop();
     restore(prepared);
-    carryCodeCache(home, main);
+    carryCodeCache(home, cacheKey);
     rmSync(home, { recursive: true, force: true });
   }
 }
