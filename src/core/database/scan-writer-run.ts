@@ -12,6 +12,7 @@ export type ScanWriterJob =
       entries: ScanCacheEntry[];
       nowSec: number;
     }
+  | { kind: "open"; path: string }
   | { kind: "end" };
 
 let open: { path: string; db: SqliteDb } | null = null;
@@ -41,6 +42,13 @@ export function scanWriterRun(job: ScanWriterJob): number {
   if (job.kind === "end") {
     open?.db.close();
     open = null;
+    return 0;
+  }
+  // a failure to open is left to the first batch, which tells it as that batch's failure
+  if (job.kind === "open") {
+    try {
+      connection(job.path);
+    } catch {}
     return 0;
   }
   try {

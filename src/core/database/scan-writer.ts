@@ -48,12 +48,16 @@ export class ScanWriter {
   private _ended = false;
   // The thread does not hold the process open; a scan waiting on it must, until `end`.
   private readonly _keepAlive = setInterval(() => undefined, 60_000);
+  private readonly _opening: Promise<unknown>;
 
   constructor(
     private readonly _host: ScanWriterHost,
     private readonly _thread: ScanWriterThread,
     private readonly _batchFiles = kWriterBatch,
-  ) {}
+  ) {
+    // The thread starts and opens its connection while the first batch is still being read.
+    this._opening = _thread.request({ kind: "open", path: _host.path }).catch(() => undefined);
+  }
 
   /** Queues one slice's songs and cache rows. Throws once a batch failed: later slices are not stored. */
   async add(songs: readonly ScannedTrackModel[], entries: readonly ScanCacheEntry[]): Promise<void> {
@@ -81,7 +85,7 @@ export class ScanWriter {
     this._rows = [];
     this._entries = [];
     try {
-      await Promise.all(this._inFlight);
+      await Promise.all([this._opening, ...this._inFlight]);
       await this._thread.request({ kind: "end" }).catch(() => undefined);
     } finally {
       clearInterval(this._keepAlive);

@@ -139,6 +139,7 @@ export class DudarCoreBridge {
       dudar_transcode_opus_json: null,
       dudar_analyze_replaygain_json: null,
       dudar_scan_diff_json: null,
+      dudar_scan_walk_json: null,
       dudar_cover_thumbs_json: null,
       dudar_read_isrcs: null,
       dudar_jpeg_json: null,

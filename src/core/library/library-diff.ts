@@ -30,14 +30,38 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.map((v) => (typeof v === "string" ? v : String(v))) : [];
 }
 
-/** Reads the diff's answer; null (no core) and an "error" answer fail with their texts. */
-export function readLibraryDiff(answer: string | null): LibraryDiff {
+/** The map of a core answer; null (no core) and an "error" answer fail with their texts. */
+function answerMap(answer: string | null): Record<string, unknown> {
   if (answer === null) throw new FileSystemError(coreUnavailableText());
   const map: unknown = JSON.parse(answer);
   if (typeof map !== "object" || map === null || Array.isArray(map))
     throw new TypeError("the diff is not an object");
   const m = map as Record<string, unknown>;
   if (m.error !== undefined && m.error !== null) throw new FileSystemError(String(m.error));
+  return m;
+}
+
+/** Reads the diff's answer; null (no core) and an "error" answer fail with their texts. */
+export function readLibraryDiff(answer: string | null): LibraryDiff {
+  return diffOf(answerMap(answer));
+}
+
+/** One part of a walk's diff, and the walk to go on with (null after the last part). */
+export interface DiffPart {
+  diff: LibraryDiff;
+  walk: number | null;
+}
+
+/** Reads an answer of the walk in parts, as `readLibraryDiff` reads the diff. */
+export function readDiffPart(answer: string | null): DiffPart {
+  const m = answerMap(answer);
+  const walk = m.walk;
+  if (walk !== null && (typeof walk !== "number" || !Number.isInteger(walk)))
+    throw new TypeError("a part of the walk needs the walk to go on with");
+  return { diff: diffOf(m), walk };
+}
+
+function diffOf(m: Record<string, unknown>): LibraryDiff {
   const changed: ChangedFile[] = [];
   for (const entry of Array.isArray(m.changed) ? m.changed : []) {
     const e = entry as Record<string, unknown> | null;

@@ -614,4 +614,45 @@ describe("scanning through the workers", () => {
     expect(counts(await s.scan())).toEqual({ added: 0, updated: 0, removed: 0, moved: 0, cancelled: false });
     expect((await db.loadAllTracks()).length).toBe(30);
   }, 120_000);
+
+  it("reads a new folder while it is still looking, and counts from the reading phase on", async () => {
+    const known = join(tmp.dir, "known");
+    mkdirSync(known);
+    makeTone(known, "old", "mp3");
+    makeLibrary({ out: music, count: 4500, covers: false });
+    const s = new LibraryScanner({
+      preferences: () => prefs,
+      database: () => db,
+      coverDir: async () => covers,
+      parallelSlices: 3,
+    });
+    await s.addRoots([known]);
+    expect((await s.scan())?.added).toBe(1);
+    await s.addRoots([music]);
+    const seen: { phase: string; readCount: number; readTotal: number }[] = [];
+    s.addListener(() =>
+      seen.push({ phase: s.phase, readCount: s.state.readCount, readTotal: s.state.readTotal }),
+    );
+
+    // only the new folder is unknown; a scan of both diffs them whole
+    expect(counts(await s.scan({ only: [music] }))).toEqual({
+      added: 4500,
+      updated: 0,
+      removed: 0,
+      moved: 0,
+      cancelled: false,
+    });
+    const phases = seen.map((e) => e.phase).filter((p, i, all) => p !== all[i - 1]);
+    expect(phases).toEqual(["looking", "reading", "idle"]);
+    for (const e of seen.filter((x) => x.phase === "looking"))
+      expect([e.readCount, e.readTotal]).toEqual([0, 0]);
+    const reading = seen.filter((x) => x.phase === "reading");
+    for (const e of reading) expect(e.readTotal).toBe(4500);
+    const counted = reading.map((e) => e.readCount);
+    expect(counted).toEqual([...counted].sort((a, b) => a - b));
+    expect(counted.at(-1)).toBe(4500);
+    expect((await db.loadAllTracks()).length).toBe(4501);
+    expect(searchRowsOutOfStep(db.path)).toBe(0);
+    expect(counts(await s.scan())).toEqual({ added: 0, updated: 0, removed: 0, moved: 0, cancelled: false });
+  }, 120_000);
 });

@@ -14,6 +14,7 @@ import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarDatabase, ScanCacheEntry } from "../database/index.js";
 import type { ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
+import { ChangedSlices } from "./changed-slices.js";
 import { coverCacheDir, pruneCoverCache } from "./cover-cache.js";
 import { type FolderEvent, folderEventCounts } from "./folder-events.js";
 import { type FolderWatch, watchFolderTree } from "./folder-watch.js";
@@ -21,12 +22,12 @@ import type { ChangedFile, LibraryDiff } from "./library-diff.js";
 import { inferRoots, liesInside, withAddedRoots } from "./library-roots.js";
 import { defaultParseParallelism, ParsePool } from "./parse-pool.js";
 import {
-  type KnownDiff,
   type KnownFile,
   knownFilesInSlices,
   knownOfDiff,
   ScanRun,
   ScanSummary,
+  type StoredDiff,
   type UnreadableFile,
 } from "./scan-run.js";
 import { unreadableReason } from "./unreadable-reason.js";
@@ -409,14 +410,26 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   private async _scanWith(roots: string[], pool: ParsePool | null): Promise<ScanSummary> {
     const db = this._deps.database();
     const { coreParse } = this._deps;
-    const { diff, cache, idsByPath } = await this._diff(roots, db, pool);
+    const { diff, cache, idsByPath, walk } = await this._diff(roots, db, pool);
     const unreadable: UnreadableFile[] = [];
-    for (const path of diff.unreadableNames) {
-      if (this._badNamesTold.has(path)) continue;
-      this._badNamesTold.add(path);
-      log(`skipped, its name is not valid UTF-8: ${path}`);
-      unreadable.push({ path, reason: unreadableReason("name not utf-8") });
-    }
+    const noteBadNames = (names: readonly string[]) => {
+      for (const path of names) {
+        if (this._badNamesTold.has(path)) continue;
+        this._badNamesTold.add(path);
+        log(`skipped, its name is not valid UTF-8: ${path}`);
+        unreadable.push({ path, reason: unreadableReason("name not utf-8") });
+      }
+    };
+    noteBadNames(diff.unreadableNames);
+    // Files read count only from the reading phase on: a diff in parts is read while the phase
+    // still says looking, and its count shows whole once the diff is.
+    let read = 0;
+    const reading = () => this.set({ readTotal: diff.changed.length, readCount: read, phase: "reading" });
+    const slices = new ChangedSlices(diff, this.batchSize, walk, {
+      nextPart: (w) => (pool as ParsePool).diffPart(w),
+      partAdded: (part) => noteBadNames(part.unreadableNames),
+      whole: reading,
+    });
     const run = new ScanRun(
       {
         roots,
@@ -434,14 +447,17 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       },
       {
         stopRequested: () => this.state.cancelRequested,
-        advance: (files) => this.set({ readCount: this.state.readCount + files }),
+        advance: (files) => {
+          read += files;
+          if (this.state.phase === "reading") this.set({ readCount: read });
+        },
       },
     );
 
     await run.loadGone();
 
-    this.set({ readTotal: diff.changed.length, phase: "reading" });
-    await this._read(run, unreadable);
+    if (!slices.growing) reading();
+    await this._read(run, unreadable, slices);
     if (!run.stopped && run.hasGone) {
       this.set({ phase: "tidying" });
       if (!(await run.tidy())) this._pruneLater(db);
@@ -456,7 +472,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
    * The diff with what the database knew of the files it names. The pool's worker reads the scan
    * cache and the paths itself, so a large library's maps of them are never built on this loop.
    */
-  private async _diff(roots: string[], db: DudarDatabase, pool: ParsePool | null): Promise<KnownDiff> {
+  private async _diff(roots: string[], db: DudarDatabase, pool: ParsePool | null): Promise<StoredDiff> {
     const { coreDiff } = this._deps;
     if (!coreDiff) {
       // The file is opened, and brought to the current schema, before another connection reads it.
@@ -466,7 +482,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     const cache = await db.loadScanCache();
     const idsByPath = await db.trackPaths();
     const known = await knownFilesInSlices(roots, cache, idsByPath);
-    return knownOfDiff(await coreDiff(roots, known), cache, idsByPath);
+    return { ...knownOfDiff(await coreDiff(roots, known), cache, idsByPath), walk: null };
   }
 
   /** Parses the changed files in slices, a few at once, and stores each slice in order. */
@@ -491,14 +507,15 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       .catch(logFailure(log, "saving the unreadable files failed"));
   }
 
-  private async _read(run: ScanRun, unreadable: UnreadableFile[]): Promise<void> {
-    // A large scan stores on a thread of its own, in transactions too long to hold the loop for.
+  private async _read(run: ScanRun, unreadable: UnreadableFile[], slices: ChangedSlices): Promise<void> {
+    // A large scan stores on a thread of its own, in transactions too long to hold the loop for;
+    // a diff still growing has at least a part's files, more than that already.
     const writer =
-      run.diff.changed.length >= this._deps.offLoopWritesFrom
+      slices.growing || run.diff.changed.length >= this._deps.offLoopWritesFrom
         ? await run.db.scanWriter(this._deps.offLoopBatch ?? undefined)
         : null;
     try {
-      await this._readSlices(run, unreadable, async (songs, rows) => {
+      await this._readSlices(run, slices, unreadable, async (songs, rows) => {
         if (writer) return writer.add(songs, rows);
         if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
           throw new Error("storing songs failed");
@@ -512,37 +529,36 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
 
   private async _readSlices(
     run: ScanRun,
+    slices: ChangedSlices,
     unreadable: UnreadableFile[],
     store: (songs: ScannedTrackModel[], rows: ScanCacheEntry[]) => Promise<void>,
   ): Promise<void> {
-    const { changed } = run.diff;
-    const slices: ChangedFile[][] = [];
-    for (let i = 0; i < changed.length; i += this.batchSize)
-      slices.push(changed.slice(i, i + this.batchSize));
-    const inFlight: Promise<ScannedFiles>[] = [];
+    const inFlight: { slice: ChangedFile[]; parsed: Promise<ScannedFiles> }[] = [];
     // Twice as many slices asked for as there are readers: while this loop stores one, each
     // reader has the next one queued instead of waiting for the store to ask.
     const ahead = 2 * Math.max(1, this._deps.parallelSlices);
-    let next = 0;
-    for (const slice of slices) {
-      if (run.stopped) break;
-      while (inFlight.length < ahead && next < slices.length) {
-        const p = run.parse(
-          (slices[next++] as ChangedFile[]).map((c) => c.path),
+    while (!run.stopped) {
+      while (inFlight.length < ahead) {
+        const slice = await slices.next();
+        if (!slice) break;
+        const parsed = run.parse(
+          slice.map((c) => c.path),
           run.coverDir,
         );
         // a slice that is never awaited (cancel, an earlier failure) must not reject unseen
-        p.catch(() => undefined);
-        inFlight.push(p);
+        parsed.catch(() => undefined);
+        inFlight.push({ slice, parsed });
       }
-      const parsed = await (inFlight.shift() as Promise<ScannedFiles>);
-      const { songs, rows } = run.takeSlice(slice, parsed.tracks, (path) => {
+      const head = inFlight.shift();
+      if (!head) break;
+      const parsed = await head.parsed;
+      const { songs, rows } = run.takeSlice(head.slice, parsed.tracks, (path) => {
         const cause = parsed.skipped.get(path);
         log(`unreadable, skipped until it changes: ${path}${cause ? ` (${cause})` : ""}`);
         unreadable.push({ path, reason: unreadableReason(cause ?? "") });
       });
       await store(songs, rows);
-      run.advance(slice.length);
+      run.advance(head.slice.length);
     }
   }
 

@@ -1,8 +1,9 @@
 import { availableParallelism } from "node:os";
 import { LongLivedWorker, siblingModule, WorkerGone } from "../../platform/workers/index.js";
 import { type ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
+import type { DiffPart } from "./library-diff.js";
 import type { ScanPoolRunJob as ScanPoolJob } from "./scan-pool-run.js";
-import type { KnownDiff } from "./scan-run.js";
+import type { StoredDiff } from "./scan-run.js";
 
 const jobs = siblingModule(import.meta.url, "scan-pool-run");
 // The walk makes a stat record per file, all short-lived: a small new space keeps the worker lean.
@@ -35,6 +36,7 @@ export class ParsePool {
   /** Jobs each worker is running; a warming ping is none, so the diff goes to the warmed worker. */
   private readonly _jobs = new Map<LongLivedWorker<ScanPoolJob, unknown>, number>();
   private readonly _size: number;
+  private _walker: LongLivedWorker<ScanPoolJob, unknown> | null = null;
   private _closed = false;
   // The workers do not hold the process open; a scan that waits on them must.
   private readonly _keepAlive = setInterval(() => undefined, 60_000);
@@ -61,7 +63,9 @@ export class ParsePool {
   }
 
   private _idlest(): LongLivedWorker<ScanPoolJob, unknown> {
-    const busy = (w: LongLivedWorker<ScanPoolJob, unknown>) => this._jobs.get(w) ?? 0;
+    // the walking worker answers its parts first: a slice queued behind one would hold the walk
+    const busy = (w: LongLivedWorker<ScanPoolJob, unknown>) =>
+      (this._jobs.get(w) ?? 0) + (w === this._walker ? this._size : 0);
     const idle = this._workers.find((w) => busy(w) === 0);
     if (idle) return idle;
     if (this._workers.length < this._size) {
@@ -76,8 +80,7 @@ export class ParsePool {
     return this._workers.reduce((a, b) => (busy(b) < busy(a) ? b : a));
   }
 
-  private async _run(job: ScanPoolJob): Promise<unknown> {
-    const w = this._idlest();
+  private async _run(job: ScanPoolJob, w = this._idlest()): Promise<unknown> {
     this._jobs.set(w, (this._jobs.get(w) ?? 0) + 1);
     try {
       return await w.request(job);
@@ -90,9 +93,24 @@ export class ParsePool {
     return (await this._run({ kind: "call", name, text })) as string | null;
   }
 
-  /** The diff of the roots against the stored library, which the worker reads itself. */
-  async diffStored(roots: readonly string[], databasePath: string): Promise<KnownDiff> {
-    return (await this._run({ kind: "diffStored", roots: [...roots], databasePath })) as KnownDiff;
+  /**
+   * The diff of the roots against the stored library, which the worker reads itself. When it comes
+   * in parts (`walk` is set), `diffPart` asks the same worker for each next one.
+   */
+  async diffStored(roots: readonly string[], databasePath: string): Promise<StoredDiff> {
+    const w = this._idlest();
+    const first = (await this._run({ kind: "diffStored", roots: [...roots], databasePath }, w)) as StoredDiff;
+    if (first.walk !== null) this._walker = w;
+    return first;
+  }
+
+  /** The next part of the diff `diffStored` began; after the last one the walking worker reads slices too. */
+  async diffPart(walk: number): Promise<DiffPart> {
+    const w = this._walker;
+    if (!w) throw new Error("no walk to go on with");
+    const part = (await this._run({ kind: "diffPart", walk }, w)) as DiffPart;
+    if (part.walk === null) this._walker = null;
+    return part;
   }
 
   async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedFiles> {

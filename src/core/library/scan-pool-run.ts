@@ -1,10 +1,13 @@
 import { eachStoredScanRow, readScanRowsFor } from "../database/index.js";
 import { DudarCoreBridge, type ScanPoolJob, scanPoolJob } from "../ffi/index.js";
-import { readLibraryDiff } from "./library-diff.js";
-import { type KnownDiff, knownFilesRequest, knownOfDiff } from "./scan-run.js";
+import { type DiffPart, readDiffPart, readLibraryDiff } from "./library-diff.js";
+import { knownFilesRequest, knownOfDiff, type StoredDiff } from "./scan-run.js";
 
-/** The jobs of a scan's workers: the core's own, and the diff against the stored library. */
-export type ScanPoolRunJob = ScanPoolJob | { kind: "diffStored"; roots: string[]; databasePath: string };
+/** The jobs of a scan's workers: the core's own, the diff against the stored library, and its next part. */
+export type ScanPoolRunJob =
+  | ScanPoolJob
+  | { kind: "diffStored"; roots: string[]; databasePath: string }
+  | { kind: "diffPart"; walk: number };
 
 /**
  * Reads the scan cache and the stored paths on its own connection, diffs the roots against them
@@ -12,27 +15,60 @@ export type ScanPoolRunJob = ScanPoolJob | { kind: "diffStored"; roots: string[]
  * this thread sends them to the diff row by row, reading back only the paths the diff names.
  */
 // A worker thread has no graph: it reaches its own bridge through the instance core-jobs opened.
-export async function diffStored(roots: string[], databasePath: string): Promise<KnownDiff> {
+export async function diffStored(roots: string[], databasePath: string): Promise<StoredDiff> {
   let stored = 0;
+  let underRoots = 0;
   const rows = function* () {
     for (const row of eachStoredScanRow(databasePath)) {
       stored++;
       yield row;
     }
   };
-  const answer = await DudarCoreBridge.instance.extensionCall(
-    "dudar_scan_diff_json",
-    knownFilesRequest(roots, rows()),
-  );
-  const diff = readLibraryDiff(answer);
-  // A first scan names every file, none of which the database can know: nothing to read back.
-  if (stored === 0) return { diff, cache: new Map(), idsByPath: new Map() };
+  const request = knownFilesRequest(roots, rows(), () => underRoots++);
+  const bridge = DudarCoreBridge.instance;
+  // Nothing known under the roots (a folder just added): every file the walk finds is new, so the
+  // files found first are read while the walk goes on, from the parts this thread hands on.
+  if (underRoots === 0) {
+    const first = await walkPart({ roots });
+    walkAhead(first.walk);
+    return { diff: first.diff, cache: new Map(), idsByPath: new Map(), walk: first.walk };
+  }
+  const diff = readLibraryDiff(await bridge.extensionCall("dudar_scan_diff_json", request));
+  if (stored === 0) return { diff, cache: new Map(), idsByPath: new Map(), walk: null };
   const named = [...diff.changed.map((c) => c.path), ...diff.removed];
   const { cache, idsByPath } = readScanRowsFor(databasePath, named);
-  return knownOfDiff(diff, cache, idsByPath);
+  return { ...knownOfDiff(diff, cache, idsByPath), walk: null };
+}
+
+async function walkPart(request: { roots: string[] } | { walk: number }): Promise<DiffPart> {
+  return readDiffPart(
+    await DudarCoreBridge.instance.extensionCall("dudar_scan_walk_json", JSON.stringify(request)),
+  );
+}
+
+// The part after each one handed on, walked while that one travels and is read.
+const partsAhead = new Map<number, Promise<DiffPart>>();
+
+function walkAhead(walk: number | null): void {
+  if (walk === null) return;
+  // walked after the answer in hand is posted, as the walk of a part holds the thread; kept at
+  // once, so the next request takes this part instead of walking one of its own
+  const next = new Promise<void>((resolve) => setImmediate(resolve)).then(() => walkPart({ walk }));
+  next.catch(() => undefined);
+  partsAhead.set(walk, next);
+}
+
+/** The next part of a walk this thread started in `diffStored`. */
+export async function diffPart(walk: number): Promise<DiffPart> {
+  const ahead = partsAhead.get(walk);
+  partsAhead.delete(walk);
+  const part = await (ahead ?? walkPart({ walk }));
+  walkAhead(part.walk);
+  return part;
 }
 
 export function scanPoolRun(job: ScanPoolRunJob): Promise<unknown> {
   if (job.kind === "diffStored") return diffStored(job.roots, job.databasePath);
+  if (job.kind === "diffPart") return diffPart(job.walk);
   return scanPoolJob(job);
 }

@@ -66,13 +66,18 @@ function* eachKnownFile(
  * and no text per file is left for the collector. Every character past ASCII is escaped, so the
  * request is one byte per character; one accented name would make it two throughout.
  */
-export function knownFilesRequest(roots: readonly string[], rows: Iterable<StoredScanRow>): string {
+export function knownFilesRequest(
+  roots: readonly string[],
+  rows: Iterable<StoredScanRow>,
+  onKnown: () => void = () => undefined,
+): string {
   const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
   const out = new AsciiText();
   out.add(`{"roots":${asciiJson(roots)},"known":[`);
   let first = true;
   for (const [path, row] of rows) {
     if (!inRoots(path)) continue;
+    onKnown();
     const [, size, mtime, byChange] = knownFileOf(path, row);
     out.add(first ? "[" : ",[");
     first = false;
@@ -139,6 +144,14 @@ export interface KnownDiff {
   diff: LibraryDiff;
   cache: Map<string, ScanCacheValue>;
   idsByPath: Map<string, string>;
+}
+
+/**
+ * The diff as its thread first answers: whole, or, for roots the database knows no file under,
+ * the first part of the walk, which the same thread goes on with (`walk`, null when whole).
+ */
+export interface StoredDiff extends KnownDiff {
+  walk: number | null;
 }
 
 /** Keeps of the database's two maps only the files the diff found changed or gone. */

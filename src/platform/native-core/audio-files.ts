@@ -113,30 +113,77 @@ export function walkAudioFiles(
   seen = new Set<string>(),
   badNames: string[] = [],
 ): void {
-  const own = statOrNull(folder);
-  if (!own?.isDirectory()) return;
-  const key = `${own.dev}:${own.ino}`;
-  if (seen.has(key)) return;
-  seen.add(key);
-  const entries = readEntries(folder, badNames);
-  if (!entries) return;
-  entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  const folders: string[] = [];
-  for (const entry of entries) {
-    const { name } = entry;
-    if (name.startsWith(".")) continue;
-    const path = join(folder, name);
-    if (entry.isDirectory()) {
-      folders.push(path);
-      continue;
-    }
-    if (!entry.isFile() && !entry.isSymbolicLink()) continue;
-    const s = entry.isFile() && !isAudioPath(path) ? null : statOrNull(path);
-    if (!s) continue;
-    if (s.isDirectory()) folders.push(path);
-    else if (s.isFile() && isAudioPath(path)) visit(found(path, s));
+  new AudioFileWalk(folder, seen, badNames).step(visit, Number.POSITIVE_INFINITY);
+}
+
+/**
+ * The walk of `walkAudioFiles` in steps: each step goes on where the last one stopped, so a large
+ * library's files can be handed on in parts while the rest is still being walked. The order is the
+ * same: a folder's files by name, then its folders by name, each walked whole.
+ */
+export class AudioFileWalk {
+  // Each level's folders still to walk, the deepest last.
+  private readonly _levels: { folders: string[]; next: number }[];
+
+  constructor(
+    root: string,
+    private readonly _seen = new Set<string>(),
+    private readonly _badNames: string[] = [],
+  ) {
+    this._levels = [{ folders: [root], next: 0 }];
   }
-  for (const sub of folders) walkAudioFiles(sub, visit, seen, badNames);
+
+  get done(): boolean {
+    return this._levels.length === 0;
+  }
+
+  /** Walks on until at least `files` files were visited or the walk is over; answers how many were. */
+  step(visit: (file: FoundFile) => void, files: number): number {
+    let visited = 0;
+    const count = (f: FoundFile) => {
+      visited++;
+      visit(f);
+    };
+    while (visited < files) {
+      const level = this._levels[this._levels.length - 1];
+      if (!level) break;
+      if (level.next >= level.folders.length) {
+        this._levels.pop();
+        continue;
+      }
+      const folders = this._enter(level.folders[level.next++] as string, count);
+      if (folders.length > 0) this._levels.push({ folders, next: 0 });
+    }
+    return visited;
+  }
+
+  /** Visits one folder's files and answers its folders. */
+  private _enter(folder: string, visit: (file: FoundFile) => void): string[] {
+    const folders: string[] = [];
+    const own = statOrNull(folder);
+    if (!own?.isDirectory()) return folders;
+    const key = `${own.dev}:${own.ino}`;
+    if (this._seen.has(key)) return folders;
+    this._seen.add(key);
+    const entries = readEntries(folder, this._badNames);
+    if (!entries) return folders;
+    entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    for (const entry of entries) {
+      const { name } = entry;
+      if (name.startsWith(".")) continue;
+      const path = join(folder, name);
+      if (entry.isDirectory()) {
+        folders.push(path);
+        continue;
+      }
+      if (!entry.isFile() && !entry.isSymbolicLink()) continue;
+      const s = entry.isFile() && !isAudioPath(path) ? null : statOrNull(path);
+      if (!s) continue;
+      if (s.isDirectory()) folders.push(path);
+      else if (s.isFile() && isAudioPath(path)) visit(found(path, s));
+    }
+    return folders;
+  }
 }
 
 /** What a root is on disk: a folder, a single file, or nothing. */

@@ -11,6 +11,7 @@ export interface NativeCoreSymbols {
   dudar_transcode_opus_json: (input: string, output: string, bitrate: number) => Promise<string>;
   dudar_analyze_replaygain_json: (path: string) => Promise<string>;
   dudar_scan_diff_json: NativeTextFunction;
+  dudar_scan_walk_json: NativeTextFunction;
   dudar_cover_thumbs_json: NativeTextFunction;
   dudar_read_isrcs: NativeTextFunction;
   dudar_jpeg_json: NativeTextFunction;
@@ -49,6 +50,7 @@ const symbols: NativeCoreSymbols = {
   dudar_transcode_opus_json: lazy(async () => (await import("./transcode-opus.js")).transcodeOpusJson),
   dudar_analyze_replaygain_json: lazy(async () => (await import("./replaygain.js")).analyzeReplayGainJson),
   dudar_scan_diff_json: lazy(async () => (await import("./scan-diff.js")).scanDiffJson),
+  dudar_scan_walk_json: lazy(async () => (await import("./scan-diff.js")).scanWalkJson),
   dudar_cover_thumbs_json: lazy(async () => (await import("./cover-thumbs.js")).coverThumbsJson),
   dudar_read_isrcs: lazy(async () => (await import("./read-isrcs.js")).readIsrcsJson),
   dudar_jpeg_json: lazy(async () => (await import("./jpeg.js")).jpegJson),

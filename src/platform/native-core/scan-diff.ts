@@ -1,4 +1,4 @@
-import { type FoundFile, foundFile, rootKind, walkAudioFiles } from "./audio-files.js";
+import { AudioFileWalk, type FoundFile, foundFile, rootKind, walkAudioFiles } from "./audio-files.js";
 import { errorAnswer, integerOf, parseJsonMap, textOf, textsOf } from "./json-input.js";
 import { type KnownEntry, readKnownRequest } from "./known-files-reader.js";
 import { isInsideOrEqual } from "./path-inside.js";
@@ -146,5 +146,89 @@ export async function scanDiffJson(request: string): Promise<string> {
     unchanged,
     missing_roots: missingRoots,
     unreadable_names: badNames,
+  });
+}
+
+/** Files a part of a walk holds at least, unless the walk ends first. */
+const kWalkPart = 2000;
+/** Walks kept at once; starting one more forgets the oldest, so walks left unfinished cannot pile up. */
+const kOpenWalks = 4;
+
+/**
+ * The diff of roots the database knows no file under, which is every audio file the walk finds:
+ * a root missing is told, a file reached through two roots is taken once.
+ */
+class UnknownRootsWalk {
+  private _next = 0;
+  private _walk: AudioFileWalk | null = null;
+  private readonly _taken = new Set<string>();
+  private readonly _badNames: string[] = [];
+  private _badTold = 0;
+
+  constructor(private readonly _roots: readonly string[]) {}
+
+  /** The next part: at least `files` files, fewer only at the end of the walk. */
+  part(files: number): { changed: FoundFile[]; missingRoots: string[]; badNames: string[]; done: boolean } {
+    const changed: FoundFile[] = [];
+    const missingRoots: string[] = [];
+    const take = (f: FoundFile) => {
+      if (this._taken.has(f.path)) return;
+      this._taken.add(f.path);
+      changed.push(f);
+    };
+    while (changed.length < files) {
+      if (this._walk) {
+        this._walk.step(take, files - changed.length);
+        if (this._walk.done) this._walk = null;
+        continue;
+      }
+      const root = this._roots[this._next++];
+      if (root === undefined) break;
+      const kind = rootKind(root);
+      if (kind === "missing") missingRoots.push(root);
+      else if (kind === "file") {
+        const f = foundFile(root);
+        if (f) take(f);
+      } else this._walk = new AudioFileWalk(root, new Set(), this._badNames);
+    }
+    const badNames = this._badNames.slice(this._badTold);
+    this._badTold = this._badNames.length;
+    return { changed, missingRoots, badNames, done: !this._walk && this._next >= this._roots.length };
+  }
+}
+
+const openWalks = new Map<number, UnknownRootsWalk>();
+let lastWalk = 0;
+
+/**
+ * "dudar_scan_walk_json": the diff of roots the database knows no file under, in parts, so the
+ * files found first can be read while the rest are still being looked for. {"roots"} starts a
+ * walk, {"walk"} goes on with it; each answer is a diff of its part ({"changed", "removed",
+ * "unchanged", "missing_roots", "unreadable_names"}) with "walk", the number to go on with, or
+ * null after the last part. A walk is kept by the thread that started it.
+ */
+export async function scanWalkJson(request: string): Promise<string> {
+  const req = parseJsonMap(request);
+  if (!req) return errorAnswer("bad_request");
+  let id = integerOf(req.walk, 1);
+  let walk: UnknownRootsWalk | undefined;
+  if (id !== null) {
+    walk = openWalks.get(id);
+    if (!walk) return errorAnswer("unknown_walk");
+  } else {
+    walk = new UnknownRootsWalk([...new Set(textsOf(req.roots))]);
+    id = ++lastWalk;
+    openWalks.set(id, walk);
+    for (const old of openWalks.keys()) if (openWalks.size > kOpenWalks) openWalks.delete(old);
+  }
+  const part = walk.part(integerOf(req.files, 1) ?? kWalkPart);
+  if (part.done) openWalks.delete(id);
+  return JSON.stringify({
+    walk: part.done ? null : id,
+    changed: part.changed.map(changedEntry),
+    removed: [],
+    unchanged: 0,
+    missing_roots: part.missingRoots,
+    unreadable_names: part.badNames,
   });
 }
