@@ -60,13 +60,13 @@ export class ChangedSlices {
     arriving.catch(() => undefined);
     this._arriving = arriving;
   }
+
+  /** A walk's part finds files only: nothing known lies under its roots, so nothing is gone or unchanged. */
   private _add(part: LibraryDiff): void {
     const diff = this._diff;
     for (const c of part.changed) diff.changed.push(c);
-    for (const p of part.removed) diff.removed.push(p);
     for (const r of part.missingRoots) diff.missingRoots.push(r);
     for (const n of part.unreadableNames) diff.unreadableNames.push(n);
-    diff.unchanged += part.unchanged;
     this._host.partAdded(part);
   }
 }

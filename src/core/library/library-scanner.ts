@@ -509,7 +509,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
 
   private async _read(run: ScanRun, unreadable: UnreadableFile[], slices: ChangedSlices): Promise<void> {
     // A large scan stores on a thread of its own, in transactions too long to hold the loop for;
-    // a diff still growing has at least a part's files, more than that already.
+    // a diff still growing already holds a whole part, at least that many files.
     const writer =
       slices.growing || run.diff.changed.length >= this._deps.offLoopWritesFrom
         ? await run.db.scanWriter(this._deps.offLoopBatch ?? undefined)

@@ -16,25 +16,16 @@ export type ScanPoolRunJob =
  */
 // A worker thread has no graph: it reaches its own bridge through the instance core-jobs opened.
 export async function diffStored(roots: string[], databasePath: string): Promise<StoredDiff> {
-  let stored = 0;
   let underRoots = 0;
-  const rows = function* () {
-    for (const row of eachStoredScanRow(databasePath)) {
-      stored++;
-      yield row;
-    }
-  };
-  const request = knownFilesRequest(roots, rows(), () => underRoots++);
-  const bridge = DudarCoreBridge.instance;
-  // Nothing known under the roots (a folder just added): every file the walk finds is new, so the
-  // files found first are read while the walk goes on, from the parts this thread hands on.
+  const request = knownFilesRequest(roots, eachStoredScanRow(databasePath), () => underRoots++);
+  // Nothing known under the roots (a folder just added, a first scan): every file the walk finds is
+  // new, so the files found first are read while the walk goes on, from the parts this thread hands on.
   if (underRoots === 0) {
     const first = await walkPart({ roots });
     walkAhead(first.walk);
     return { diff: first.diff, cache: new Map(), idsByPath: new Map(), walk: first.walk };
   }
-  const diff = readLibraryDiff(await bridge.extensionCall("dudar_scan_diff_json", request));
-  if (stored === 0) return { diff, cache: new Map(), idsByPath: new Map(), walk: null };
+  const diff = readLibraryDiff(await DudarCoreBridge.instance.extensionCall("dudar_scan_diff_json", request));
   const named = [...diff.changed.map((c) => c.path), ...diff.removed];
   const { cache, idsByPath } = readScanRowsFor(databasePath, named);
   return { ...knownOfDiff(diff, cache, idsByPath), walk: null };
