@@ -24,7 +24,7 @@ describe("crossfade through a sound server", () => {
     const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     engine.setCrossfade({ seconds: 3 });
     repeatOff(engine);
-    const recording = server.pulse.record();
+    const recording = await server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setQueue([songFor(a.path, a.durationMs, "a"), songFor(b.path, b.durationMs, "b")], {
@@ -121,7 +121,7 @@ describe("gapless playback through a sound server", () => {
     const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
     engine.setGaplessPlayback(true);
     repeatOff(engine);
-    const recording = server.pulse.record();
+    const recording = await server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setVolume(1);

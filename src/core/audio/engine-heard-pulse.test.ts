@@ -74,7 +74,7 @@ describe("the engine says what is heard", () => {
     repeatOff(engine);
     expect(engine.autoMixEnabled && engine.crossfadeSeconds).toBe(4);
     const seen = watch(engine);
-    const recording = server.pulse.record();
+    const recording = await server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setQueue(
@@ -124,7 +124,7 @@ describe("the engine says what is heard", () => {
     engine.setGaplessPlayback(true);
     repeatOff(engine);
     const seen = watch(engine);
-    const recording = server.pulse.record();
+    const recording = await server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setQueue(
@@ -153,7 +153,7 @@ describe("the engine says what is heard", () => {
     // mpv has one only before it has decoded the whole file, which only close reports catch.
     engine.setPositionWatched(true);
     const seen = watch(engine);
-    const recording = server.pulse.record();
+    const recording = await server.pulse.record();
     let pcm: Buffer;
     try {
       // Starting a queue ends repeat one, so it is chosen once the song plays.
@@ -180,7 +180,7 @@ describe("the engine says what is heard", () => {
     engine.setGaplessPlayback(true);
     repeatOff(engine);
     const seen = watch(engine);
-    const recording = server.pulse.record();
+    const recording = await server.pulse.record();
     let pcm: Buffer;
     let pausedAt = 0;
     try {

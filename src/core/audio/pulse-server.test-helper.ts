@@ -23,7 +23,8 @@ export interface PulseServer {
   /** The address for clients: "unix:" and the socket path. */
   readonly address: string;
   readonly sink: string;
-  record(): PulseRecording;
+  /** Starts recording; settles once the recorder hears the sink, so nothing played after is missed. */
+  record(): Promise<PulseRecording>;
   stop(): Promise<void>;
 }
 
@@ -89,14 +90,21 @@ export async function startPulseServer(dir: string): Promise<PulseServer> {
         "--latency-msec=10",
       ]);
       const chunks: Buffer[] = [];
-      parec.stdout.on("data", (d: Buffer) => chunks.push(d));
-      return {
+      const recording: PulseRecording = {
         async stop() {
           parec.kill("SIGTERM");
           await ended(parec);
           return Buffer.concat(chunks);
         },
       };
+      // A null sink's monitor sends silence while nothing plays: the first bytes say it is connected.
+      return new Promise((resolve, reject) => {
+        parec.stdout.on("data", (d: Buffer) => {
+          chunks.push(d);
+          resolve(recording);
+        });
+        parec.once("exit", (code) => reject(new Error(`parec ended before it recorded (${code})`)));
+      });
     },
     async stop() {
       server.kill("SIGTERM");

@@ -77,7 +77,7 @@ describe("sound settings on a playing deck", () => {
     const { engine, deckA } = engineOnPulse();
     // Times of the changes, in seconds after the song was first heard (its position passed 300 ms).
     const marks: number[] = [];
-    const recording = server.pulse.record();
+    const recording = await server.pulse.record();
     let heardAt = 0;
     const mark = () => marks.push((Date.now() - heardAt) / 1000 + 0.3);
     let pcm: Buffer;
