@@ -13,6 +13,7 @@ import type { DudarDatabase, TrackEngagement } from "../../core/database/index.j
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { LrcParser, type SyncedLyricLine } from "../../core/lyrics/index.js";
 import { dudarCoverSeed } from "../../core/theme/index.js";
+import { readImageSize } from "../../platform/image-size.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
 import type { ShellEvents } from "./shell-events.js";
 import type { ShellLibrary } from "./shell-library.js";
@@ -138,14 +139,16 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
     const cover = song.coverCachePath;
     if (cover) {
       try {
-        const sharp = await sharpLib();
-        const meta = await sharp(cover).metadata();
-        if (meta.width && meta.height) resolution = `${meta.width} × ${meta.height}`;
+        // The image library costs the core tens of megabytes once loaded: a cover whose size its
+        // header tells and whose colour is known leaves it unloaded.
+        const size = (await readImageSize(cover)) ?? (await (await sharpLib())(cover).metadata());
+        if (size.width && size.height) resolution = `${size.width} × ${size.height}`;
         const key = `v2|${cover}`;
         const cached = await this._d.db().getCachedPaletteSeed(key);
         if (cached !== null) {
           colour = cached;
         } else {
+          const sharp = await sharpLib();
           const raw = await sharp(cover, { pages: 1 })
             .resize(96, 96, { fit: "fill" })
             .ensureAlpha()
