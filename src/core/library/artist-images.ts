@@ -42,6 +42,12 @@ export interface ArtistGroupLike {
 
 type IndexEntry = Record<string, unknown>;
 
+/** What the library tells of one artist: its releases' match keys and up to 12 of its covers. */
+interface LibraryArtist {
+  releases: readonly string[];
+  covers: readonly string[];
+}
+
 export interface ArtistImagesOptions {
   clock?: Clock;
   folder?: () => string;
@@ -104,8 +110,8 @@ export class ArtistImages extends ChangeNotifier {
   private _loading: Promise<void> | null = null;
   private readonly _index = new Map<string, IndexEntry>();
   private readonly _names = new Map<string, string>();
-  private readonly _releaseKeys = new Map<string, Set<string>>();
-  private readonly _covers = new Map<string, Set<string>>();
+  // Lists, not sets: a large library has tens of thousands of artists with a few albums each.
+  private readonly _library = new Map<string, LibraryArtist>();
   private readonly _waiting: string[][] = [];
   private _currentBatch: string[] | null = null;
   private readonly _working = new Set<string>();
@@ -168,15 +174,15 @@ export class ArtistImages extends ChangeNotifier {
     for (const g of groups) {
       const key = artistMatchKey(g.name);
       this._names.set(key, g.name);
-      const releases = this._releaseKeys.get(key) ?? new Set<string>();
-      this._releaseKeys.set(key, releases);
+      const known = this._library.get(key);
+      const releases = new Set(known?.releases);
       for (const a of g.albums) {
         const k = releaseMatchKey(a.title);
         if (k) releases.add(k);
       }
-      const covers = this._covers.get(key) ?? new Set<string>();
-      this._covers.set(key, covers);
+      const covers = new Set(known?.covers);
       for (const a of g.albums.slice(0, 12)) if (a.coverPath) covers.add(a.coverPath);
+      this._library.set(key, { releases: [...releases], covers: [...covers] });
     }
   }
 
@@ -299,7 +305,7 @@ export class ArtistImages extends ChangeNotifier {
       this._working.add(key);
       const name = this._names.get(key) ?? key;
       try {
-        const releases = this._releaseKeys.get(key) ?? new Set<string>();
+        const releases = new Set(this._library.get(key)?.releases);
         const hit = await this._resolver.resolve(name, releases);
         let file = hit ? await this._download(key, hit.url) : null;
         let source = hit?.source ?? "";
@@ -364,8 +370,8 @@ export class ArtistImages extends ChangeNotifier {
   }
 
   private async _isLibraryCover(photoPath: string, key: string): Promise<boolean> {
-    const covers = this._covers.get(key);
-    if (!covers || covers.size === 0) return false;
+    const covers = this._library.get(key)?.covers;
+    if (!covers || covers.length === 0) return false;
     const mine = await fingerprint(fingerprintSource(photoPath));
     if (!mine) return false;
     for (const cover of covers) {

@@ -31,6 +31,9 @@ export function watchFolderTree(
   onLimit: () => void = () => undefined,
 ): FolderWatch | null {
   const watchers = new Map<string, FSWatcher>();
+  // A large library has a watch on each of tens of thousands of folders: they share two
+  // listeners, which find their folder here, instead of two closures each.
+  const folderOf = new Map<FSWatcher, string>();
   let closed = false;
 
   const unwatch = (folder: string) => {
@@ -38,6 +41,7 @@ export function watchFolderTree(
       if (!liesInside(dir, folder)) continue;
       w.close();
       watchers.delete(dir);
+      folderOf.delete(w);
     }
   };
 
@@ -65,15 +69,27 @@ export function watchFolderTree(
     );
   };
 
+  function changed(this: FSWatcher, type: string, name: string | Buffer | null) {
+    const folder = folderOf.get(this);
+    if (folder !== undefined) onChange(folder, type, name);
+  }
+  function failed(this: FSWatcher) {
+    this.close();
+    const folder = folderOf.get(this);
+    folderOf.delete(this);
+    if (folder !== undefined && watchers.get(folder) === this) watchers.delete(folder);
+  }
+  const start = (folder: string) => {
+    const w = watch(folder, { persistent: false }, changed);
+    w.on("error", failed);
+    watchers.set(folder, w);
+    folderOf.set(w, folder);
+  };
+
   const watchOne = (folder: string): "watched" | "limit" | "failed" => {
     if (closed || watchers.has(folder)) return "watched";
     try {
-      const w = watch(folder, { persistent: false }, (type, name) => onChange(folder, type, name));
-      w.on("error", () => {
-        w.close();
-        watchers.delete(folder);
-      });
-      watchers.set(folder, w);
+      start(folder);
       return "watched";
     } catch (e) {
       if (isLimit(e)) {
@@ -124,12 +140,7 @@ export function watchFolderTree(
   };
 
   try {
-    const w = watch(root, { persistent: false }, (type, name) => onChange(root, type, name));
-    w.on("error", () => {
-      w.close();
-      watchers.delete(root);
-    });
-    watchers.set(root, w);
+    start(root);
   } catch (e) {
     if (isLimit(e)) onLimit();
     logFailure(log, `cannot watch ${root}`)(e);
@@ -142,6 +153,7 @@ export function watchFolderTree(
       closed = true;
       for (const w of watchers.values()) w.close();
       watchers.clear();
+      folderOf.clear();
     },
   };
 }
