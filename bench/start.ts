@@ -536,7 +536,6 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     );
     if (snapshotDir) await core.snapshot(join(snapshotDir, `core-${core.child.pid}.heapsnapshot`));
     // By then the threads the start asked for have ended on their own after their idle time.
-    if (process.env.TRY_GC) await core.collected();
     await waitMs(kSettleMs);
     const rssSettled = rssMb(core.child.pid as number);
     await core.stalls();
