@@ -54,8 +54,9 @@ function webpSize(b: Uint8Array): ImageSize | null {
   if (ascii(b, 12, "VP8 ") && b[23] === 0x9d && b[24] === 0x01 && b[25] === 0x2a)
     return sized(u16le(b, 26) & 0x3fff, u16le(b, 28) & 0x3fff);
   if (ascii(b, 12, "VP8L") && b[20] === 0x2f) {
-    const [b1, b2, b3, b4] = [b[21], b[22], b[23], b[24]] as number[] as [number, number, number, number];
-    return sized(1 + (((b2 & 0x3f) << 8) | b1), 1 + (((b4 & 0x0f) << 10) | (b3 << 2) | ((b2 & 0xc0) >> 6)));
+    // two 14-bit fields, each the side less one, packed from byte 21 on
+    const bits = u16le(b, 21) | (u16le(b, 23) << 16);
+    return sized(1 + (bits & 0x3fff), 1 + ((bits >>> 14) & 0x3fff));
   }
   if (ascii(b, 12, "VP8X")) return sized(1 + u24le(b, 24), 1 + u24le(b, 27));
   return null;
@@ -65,7 +66,7 @@ function webpSize(b: Uint8Array): ImageSize | null {
  * The pixel size a JPEG, PNG, GIF or WebP picture states in its header, as stored (before any
  * turn its orientation asks for); null for any other kind or a header that does not read.
  */
-export async function imageSizeOf(head: Uint8Array, readAt: ReadAt): Promise<ImageSize | null> {
+async function imageSizeOf(head: Uint8Array, readAt: ReadAt): Promise<ImageSize | null> {
   if (head.length >= 4 && head[0] === 0xff && head[1] === 0xd8) return jpegSize(head, readAt);
   if (head.length >= 24 && ascii(head, 0, "\x89PNG\r\n\x1a\n") && ascii(head, 12, "IHDR"))
     return sized(u32be(head, 16), u32be(head, 20));
