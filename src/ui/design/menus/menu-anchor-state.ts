@@ -23,7 +23,8 @@ export interface MenuAnchorHooks {
  * sheet follows, and the sheet's layer while it is open.
  */
 export class MenuAnchorState implements MenuAnchorBinding {
-  readonly items: ValueNotifier<readonly MenuEntry[]>;
+  /** The entries of the open sheet; a sheet on its way out keeps its own. */
+  items: ValueNotifier<readonly MenuEntry[]>;
   entries: MenuEntries;
   hooks: MenuAnchorHooks = {};
   mounted = true;
@@ -54,30 +55,46 @@ export class MenuAnchorState implements MenuAnchorBinding {
     next.bind(this);
   }
 
-  /** New entries reach an open sheet at once. */
+  /** New entries reach an open sheet at once; a sheet on its way out is no longer open. */
   setEntries(entries: MenuEntries): void {
     this.entries = entries;
     if (this._controller.isOpen) this.items.value = made(entries);
   }
 
+  /**
+   * Opens the sheet, or answers the one open. A sheet playing its way out is closed already: the
+   * menu asked for again meanwhile (a second right-click on the row) opens a sheet of its own.
+   */
   openSheet(): Promise<void> {
-    if (this._opening) return this._opening;
+    if (this._opening && !this._leaving()) return this._opening;
     if (!this.mounted) return Promise.resolve();
     const controller = this._controller;
     controller.openState.value = true;
     this._menus.push(controller);
     this.hooks.onOpen?.();
-    this.items.value = made(this.entries);
+    this.items = new ValueNotifier(made(this.entries));
     const opened = openSheet<void>(this._layers, { items: this.items });
-    this._layer = opened.layer;
-    this._opening = opened.done.then(() => {
+    const layer = opened.layer;
+    this._layer = layer;
+    const stopFollowing = layer.closing.addListener(() => {
+      if (this._layer === layer && layer.closing.value) controller.openState.value = false;
+    });
+    const opening: Promise<void> = opened.done.then(() => {
+      stopFollowing();
+      // A sheet opened since is the menu now; this one's end changes nothing of it.
+      if (this._opening !== opening) return;
       this._layer = null;
       this._opening = null;
       controller.openState.value = false;
       this._menus.remove(controller);
       this.hooks.onClose?.();
     });
-    return this._opening;
+    this._opening = opening;
+    return opening;
+  }
+
+  private _leaving(): boolean {
+    return this._layer?.closing.value === true;
   }
 
   closeSheet(): void {
