@@ -174,6 +174,12 @@ export class SmartGroup {
     for (const g of this.groups) yield* g.allRules();
   }
 
+  /** Whether some rule, at any depth, tests a field. */
+  tests(field: SmartField): boolean {
+    for (const r of this.allRules()) if (r.field === field) return true;
+    return false;
+  }
+
   static fromJson(json: JsonMap, depth = 0): SmartGroup {
     const all = optBool(json, "all") ?? true;
     const rules = optObjects(json, "rules").map((r) => SmartRule.fromJson(r));
@@ -249,6 +255,11 @@ export class SmartPlaylist {
     this.createdMs = Math.trunc(f.createdMs ?? 0);
     this.updatedMs = Math.trunc(f.updatedMs ?? 0);
     Object.freeze(this);
+  }
+
+  /** Whether its songs depend on when each song was added, by a rule or by the order. */
+  get readsAddedDates(): boolean {
+    return this.sort === "added" || this.rules.tests("added");
   }
 
   copyWith(c: SmartPlaylistChanges): SmartPlaylist {

@@ -282,7 +282,33 @@ describe("SmartPlaylists", () => {
     expect(s.idsOf("sp_new")).toEqual(["t1"]);
   });
 
+  it("reads the added dates only while a definition needs them, by a rule or by its order", async () => {
+    await started();
+    await store.save(new SmartPlaylist({ id: "sp_rated", rules: rated(4) }));
+    clock.advance(0);
+    await flush();
+    expect(rows.addedReads).toBe(0);
+    await store.save(new SmartPlaylist({ id: "sp_newest", sort: "added", ascending: false }));
+    clock.advance(0);
+    await flush();
+    expect(rows.addedReads).toBe(1);
+    const nested = new SmartGroup({
+      groups: [
+        new SmartGroup({ rules: [new SmartRule({ field: "added", op: "inLast", number: 1, unit: "days" })] }),
+      ],
+    });
+    await store.delete("sp_newest");
+    expect(await store.preview(new SmartPlaylist({ id: "draft", rules: rated(4) }))).toEqual([]);
+    store.update([...tracks], engagements, lists);
+    clock.advance(300);
+    await flush();
+    expect(rows.addedReads).toBe(1);
+    expect(await store.preview(new SmartPlaylist({ id: "draft", rules: nested }))).toHaveLength(3);
+    expect(rows.addedReads).toBe(2);
+  });
+
   it("schedules nothing for the same three objects, and reads added times again for a new song list", async () => {
+    await store.save(new SmartPlaylist({ id: "sp_newest", sort: "added" }));
     await started();
     expect(rows.addedReads).toBe(1);
     store.update(tracks, engagements, lists);

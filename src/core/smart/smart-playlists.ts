@@ -153,6 +153,8 @@ type Inputs = readonly unknown[];
  * The smart playlists: their definitions in the database and the songs of each at the last
  * evaluation, worked out again a short moment after any input changes.
  */
+const noAddedDates: ReadonlyMap<string, number> = new Map();
+
 export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private static readonly _slot = new GraphSlot<SmartPlaylists>("SmartPlaylists");
 
@@ -176,7 +178,8 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private _tracks: readonly ScannedTrackModel[] | null = null;
   private _engagements: ReadonlyMap<string, SmartEngagement> | null = null;
   private _userPlaylists: readonly UserPlaylistModel[] | null = null;
-  private _added: ReadonlyMap<string, number> = new Map();
+  /** Read only while a definition needs it: a table by song of 100,000 songs takes megabytes. */
+  private _added: ReadonlyMap<string, number> = noAddedDates;
   private _addedFor: readonly ScannedTrackModel[] | null = null;
   private _subscribed = false;
   private _timer: TimerHandle | null = null;
@@ -343,7 +346,7 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       say,
       "preview failed",
       async () => {
-        const lib = await this._library();
+        const lib = await this._library(playlist.readsAddedDates ? "read" : "keep");
         if (!lib) return [];
         if (this._big(lib)) {
           const at = await this._background.one({
@@ -411,13 +414,17 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       return;
     }
     const generation = ++this._generation;
-    const lib = await this._library();
+    if (playlists.length === 0) {
+      this._dropAddedDates();
+      this._lastInputs = inputs;
+      this.set({ results: new Map() });
+      return;
+    }
+    const lib = await this._library(playlists.some((p) => p.readsAddedDates) ? "read" : "drop");
     if (!lib || generation !== this._generation) return;
 
     let results: ReadonlyMap<string, readonly string[]>;
-    if (playlists.length === 0) {
-      results = new Map();
-    } else if (this._big(lib)) {
+    if (this._big(lib)) {
       const found = await attemptAsync(
         say,
         "evaluation failed",
@@ -436,13 +443,23 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
     this.set({ results: kept });
   }
 
-  private async _library(): Promise<
-    (SmartLibrary & { readonly tracks: readonly ScannedTrackModel[] }) | null
-  > {
+  private _dropAddedDates(): void {
+    this._added = noAddedDates;
+    this._addedFor = null;
+  }
+
+  /**
+   * What the definitions are evaluated on. The added dates are read when asked for ("read"), else
+   * what was read stays for later ("keep") or is let go ("drop") and no song has a date.
+   */
+  private async _library(
+    added: "read" | "keep" | "drop",
+  ): Promise<(SmartLibrary & { readonly tracks: readonly ScannedTrackModel[] }) | null> {
     const tracks = this._tracks;
     const engagements = this._engagements;
     if (!tracks || !engagements) return null;
-    if (tracks !== this._addedFor) {
+    if (added === "drop") this._dropAddedDates();
+    else if (added === "read" && tracks !== this._addedFor) {
       await attemptAsync(say, "no added dates", async () => {
         const added = await this._rows.loadAddedDates();
         if (added) this._added = added;
