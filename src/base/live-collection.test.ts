@@ -61,14 +61,19 @@ describe("LiveCollection", () => {
     expect(list.promisePacked("[a]")).toBe(true);
     expect([list.revision, heard, list.packed(), list.size]).toEqual([1, 1, "[a]", 0]);
     expect(list.changesSince(0)).toBeNull();
-    // Until its items come, the rows are all the list is: they are kept when let go.
-    list.releasePacked();
-    expect(list.packed()).toBe("[a]");
     list.settle([a]);
     expect([list.revision, heard, list.packed(), list.get("a")]).toEqual([1, 1, "[a]", a]);
     expect(list.promisePacked("[b]")).toBe(false);
     list.releasePacked();
     expect([list.revision, list.packed(), list.get("a")]).toEqual([1, null, a]);
+
+    // Until its items come, the rows are all the list is: let go, they are kept until then.
+    const early = new LiveCollection<Item>();
+    early.promisePacked("[a]");
+    early.releasePacked();
+    expect(early.packed()).toBe("[a]");
+    early.settle([a]);
+    expect([early.revision, early.packed(), early.get("a")]).toEqual([1, null, a]);
 
     for (const breakIt of [
       (l: LiveCollection<Item>) => l.replaceAll([]),

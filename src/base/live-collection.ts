@@ -28,6 +28,8 @@ export class LiveCollection<T extends { readonly id: string }> {
   private _packed: { rev: number; text: string | Uint8Array } | null = null;
   /** The packed text stands for items still being made; `settle` brings them. */
   private _promised = false;
+  /** The packed text was let go while it was all the list held: it goes once the items come. */
+  private _releaseOnSettle = false;
 
   /**
    * `fields` names what a follower receives of each item (getters included); absent, every own
@@ -96,6 +98,8 @@ export class LiveCollection<T extends { readonly id: string }> {
     }
     this._promised = false;
     this._unmapped = items;
+    if (this._releaseOnSettle) this._packed = null;
+    this._releaseOnSettle = false;
   }
 
   /**
@@ -118,10 +122,11 @@ export class LiveCollection<T extends { readonly id: string }> {
 
   /**
    * Lets the kept packed text go: the next reader packs the items again. A list known only as
-   * packed rows keeps them until its items come.
+   * packed rows keeps them until its items come, and lets them go then.
    */
   releasePacked(): void {
-    if (!this._promised) this._packed = null;
+    if (this._promised) this._releaseOnSettle = true;
+    else this._packed = null;
   }
 
   /** The kept packed text while the items are still the ones it was made of. */
@@ -189,6 +194,7 @@ export class LiveCollection<T extends { readonly id: string }> {
     // What was promised never came: every follower starts over from what the list holds now.
     const broken = this._promised;
     this._promised = false;
+    this._releaseOnSettle = false;
     if (ids.length === 0 && !broken) return;
     if (broken) wasEmpty = true;
     this._rev++;
