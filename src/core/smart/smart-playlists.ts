@@ -149,12 +149,12 @@ interface SmartPlaylistsSettings {
 
 type Inputs = readonly unknown[];
 
+const noAddedDates: ReadonlyMap<string, number> = new Map();
+
 /**
  * The smart playlists: their definitions in the database and the songs of each at the last
  * evaluation, worked out again a short moment after any input changes.
  */
-const noAddedDates: ReadonlyMap<string, number> = new Map();
-
 export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private static readonly _slot = new GraphSlot<SmartPlaylists>("SmartPlaylists");
 
