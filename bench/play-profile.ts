@@ -1,7 +1,8 @@
 // Where the playing window's time goes: a trace of the page and a JS profile of the page and of
 // the core while a long song plays, summed by event and by function.
 // Usage: tsx bench/play-profile.ts [--seconds S] [--no-build] [--out DIR] [--core-profile]
-//   [--trials 'css|css']: each style sheet, put in the page in turn, takes parts away to see what they cost.
+//   [--trials 'css|css']: each style sheet, put in the page in turn, takes parts away to see what they cost;
+//   [--keep-trial]: the last of them stays in the page for the trace.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
@@ -64,7 +65,7 @@ try {
       `trial page_task_ms_per_s=${taskMs.toFixed(1)} frames_per_s=${frames.toFixed(1)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
     );
   }
-  await window.evaluate(`document.getElementById("trial")?.remove()`);
+  if (benchArg("keep-trial") === null) await window.evaluate(`document.getElementById("trial")?.remove()`);
   const cpu = await cpuOver(
     {
       core: () => processTree(app.child.pid ?? 0).filter((p) => p.pid === app.child.pid),

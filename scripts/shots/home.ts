@@ -146,25 +146,7 @@ async function turntableShots(
             await page
               .locator('[data-testid="turntable"][data-playing]:not([data-moving])')
               .waitFor({ timeout: 30_000 });
-            // While a song plays some loops never end, and a finished fade that holds its end stays listed.
-            await page.waitForFunction(() =>
-              (
-                globalThis as unknown as {
-                  document: {
-                    getAnimations(): {
-                      playState: string;
-                      effect: { getComputedTiming(): { iterations: number } } | null;
-                    }[];
-                  };
-                }
-              ).document
-                .getAnimations()
-                .every(
-                  (a) =>
-                    a.playState === "finished" ||
-                    a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
-                ),
-            );
+            await settled(page);
           },
         );
         written++;

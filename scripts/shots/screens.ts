@@ -21,13 +21,28 @@ export interface ShotScreen {
   reach(page: Page, context: ShotContext): Promise<void>;
 }
 
-/** Waits until nothing on the page moves any more. */
+/**
+ * Waits until nothing on the page moves any more but its endless loops (what plays turns and
+ * bounces for as long as it plays); a finished fade that holds its end stays listed.
+ */
 export async function settled(page: Page): Promise<void> {
   // The page's own types are not in scope here, so its document is named by hand.
-  await page.waitForFunction(
-    () =>
-      (globalThis as unknown as { document: { getAnimations(): unknown[] } }).document.getAnimations()
-        .length === 0,
+  await page.waitForFunction(() =>
+    (
+      globalThis as unknown as {
+        document: {
+          getAnimations(): {
+            playState: string;
+            effect: { getComputedTiming(): { iterations: number } } | null;
+          }[];
+        };
+      }
+    ).document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState === "finished" || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
   );
 }
 

@@ -102,10 +102,11 @@ export {
   useDudarModalMascot,
 } from "./modal/dudar-modal.js";
 export { kDorviForPhosphor } from "./modal/modal-model.js";
+export { beatLoop, beatSteps, browserAnimates } from "./motion/beat-steps.js";
 export { cssLinearOf, cssLinearOfPoints, motionCssProperties } from "./motion/css-easing.js";
 export { CubicCurve, DudarCurves } from "./motion/cubic-curve.js";
 export type { Curve } from "./motion/curve.js";
-export { frameBeatMs } from "./motion/frame-beat.js";
+export { beatsFor, frameBeatMs } from "./motion/frame-beat.js";
 export { kDudarOvershootCurve, PointsCurve } from "./motion/points-curve.js";
 export { M3ESpringCurve } from "./motion/spring-curve.js";
 export { kDudarMorphSpring, type SpringDescription, SpringMotion } from "./motion/spring-motion.js";
@@ -122,7 +123,11 @@ export { ReducedMotion } from "./power/reduced-motion.js";
 export { dismissTooltipsEvent, SleepingLayer } from "./power/sleeping-layer.js";
 export { type TickCallback, Ticker } from "./power/ticker.js";
 export { TickerMode, useTickerMode } from "./power/ticker-mode.js";
-export { type AmbientTickerOptions, useAmbientTicker } from "./power/use-ambient-ticker.js";
+export {
+  type AmbientTickerOptions,
+  useAmbientAllowed,
+  useAmbientTicker,
+} from "./power/use-ambient-ticker.js";
 export { useInView } from "./power/use-in-view.js";
 export { useLowRateLoop } from "./power/use-low-rate-loop.js";
 export {

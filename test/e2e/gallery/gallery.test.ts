@@ -19,7 +19,7 @@ declare const window: {
 declare const document: {
   activeElement: unknown;
   fonts: { ready: Promise<unknown> };
-  getAnimations(): unknown[];
+  getAnimations(): { playState: string; effect: { getComputedTiming(): { iterations: number } } | null }[];
 };
 
 let browser: Browser;
@@ -261,8 +261,13 @@ describe("the gallery's pictures", () => {
       await waitLayers(page, 0);
       await page.getByTestId("open-sheet-dialog").click();
       await waitLayers(page, 1);
-      // The tint comes in with a colour change; the picture is of where it settles.
-      await page.waitForFunction(() => document.getAnimations().length === 0);
+      // The tint comes in with a colour change; the picture is of where it settles (the playing
+      // bars' loop never ends).
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState === "finished" || a.effect?.getComputedTiming().iterations === Infinity),
+      );
       await page.screenshot({ path: join(tmpdir(), `dudar-gallery-${theme}-${width}-sheet-dialog.png`) });
     } finally {
       await done();

@@ -56,17 +56,19 @@ describe("the record player card in Chromium", () => {
   afterAll(() => close?.());
 
   const deck = () => page.getByTestId("turntable");
-  /** The record's turn, in radians, as its turning layer is drawn. */
+  /** The record's turn, in radians, as its turning layer is drawn (by the page or the compositor). */
   const turn = () =>
-    page
-      .getByTestId("turntable-record")
-      .evaluate((r) =>
-        Number(
-          /rotate\(([-\d.e]+)rad\)/.exec(
-            r.querySelector("[data-turning]")?.getAttribute("style") ?? "",
-          )?.[1] ?? 0,
-        ),
-      );
+    page.getByTestId("turntable-record").evaluate((r) => {
+      // The page's own types are not in scope here.
+      const w = globalThis as unknown as {
+        getComputedStyle(e: unknown): { transform: string };
+        DOMMatrixReadOnly: new (t: string) => { a: number; b: number };
+      };
+      const layer = (r as unknown as { querySelector(s: string): unknown }).querySelector("[data-turning]");
+      if (!layer) return 0;
+      const m = new w.DOMMatrixReadOnly(w.getComputedStyle(layer).transform);
+      return (Math.atan2(m.b, m.a) + 2 * Math.PI) % (2 * Math.PI);
+    });
   const settled = () => expect.poll(() => deck().getAttribute("data-moving")).toBeNull();
   const elapsedSeconds = async () => {
     const [m, s] = ((await page.getByTestId("player-elapsed").textContent()) ?? "0:0").split(":").map(Number);

@@ -148,10 +148,11 @@ describe("the mini player window", () => {
 
   it("opens when the main window is minimised, drives the main player, and reopens where it was left", async () => {
     expect(islandWindowId(desktop.display)).toBe("");
-    // An endless animation on the compositor has left the page stuck as its window was minimised.
+    // What plays turns and bounces on the compositor while the window shows, and stops once it is hidden.
     const endless = `document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations === Infinity).length`;
-    expect(await main.evaluate<number>(endless)).toBe(0);
+    expect(await main.evaluate<number>(endless)).toBeGreaterThan(0);
     await main.minimise();
+    await expect.poll(() => main.evaluate<number>(endless)).toBe(0);
     const page = await islandPage();
     await expect
       .poll(() => page.getByTestId("island-title").textContent(), { timeout: 15_000 })

@@ -16,6 +16,11 @@ export interface ExpressiveCardProps {
   padding?: string;
   /** Scale while hovered. */
   hoverScale?: number;
+  /**
+   * Whether the card cuts its content to its rounded corners; a card whose content stays clear
+   * of them says no, so moving content in it is not drawn through a second rounded mask.
+   */
+  clip?: boolean;
   className?: string;
   style?: CSSProperties;
   /** The name assistive technology reads and the tooltip. */
@@ -35,6 +40,7 @@ export function ExpressiveCard({
   radius = 24,
   padding = "0",
   hoverScale = 1.02,
+  clip = true,
   className,
   style,
   label,
@@ -61,6 +67,7 @@ export function ExpressiveCard({
       style={{
         ...style,
         padding,
+        overflow: clip ? undefined : "visible",
         borderRadius: corner,
         transform: `scale(${scale})`,
         backgroundColor: hovered ? hoverFill : color,

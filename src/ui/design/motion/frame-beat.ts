@@ -3,6 +3,16 @@ import { displayFrameMs } from "./frame-rate.js";
 /** The beat's period: every slow drawing of the page changes on it, about 30 times a second. */
 export const frameBeatMs = 1000 / 30;
 
+/**
+ * The most beats that drawings able to wait `waitMs` may leave between their steps: a power of
+ * two, so slower drawings step on beats that faster ones step on too and they share frames.
+ */
+export function beatsFor(waitMs: number): number {
+  let every = 1;
+  while (every * 2 * frameBeatMs <= waitMs + 1e-6) every *= 2;
+  return every;
+}
+
 const mod = (a: number, b: number) => ((a % b) + b) % b;
 
 /**
@@ -32,9 +42,7 @@ export class FrameBeat {
    * as often as `waitMs`: slower drawings' beats are among faster ones', so they share frames.
    */
   nearestFor(ms: number, waitMs: number): number {
-    let every = 1;
-    while (every * 2 * frameBeatMs <= waitMs + 1e-6) every *= 2;
-    const span = every * frameBeatMs;
+    const span = beatsFor(waitMs) * frameBeatMs;
     return this._origin + Math.round((ms - this._origin) / span) * span;
   }
 

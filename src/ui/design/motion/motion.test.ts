@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { beatStart, beatSteps, sampledKeyframes } from "./beat-steps.js";
 import { cssLinearOfPoints, motionCssProperties } from "./css-easing.js";
 import { DudarCurves } from "./cubic-curve.js";
-import { FrameBeat } from "./frame-beat.js";
+import { FrameBeat, frameBeatMs } from "./frame-beat.js";
 import { kDudarOvershootCurve } from "./points-curve.js";
 import { M3ESpringCurve } from "./spring-curve.js";
 import { slowMotionFromQuery, TimeDilation } from "./time-dilation.js";
@@ -126,5 +127,43 @@ describe("the page's beat", () => {
     ["a wait of 300 ms takes every eighth beat", 1120, 300, 1092],
   ])("%s", (_, ms, waitMs, want) => {
     expect(beat.nearestFor(ms, waitMs)).toBeCloseTo(want, 6);
+  });
+});
+
+describe("loops the compositor steps on the beat", () => {
+  it.each([
+    ["a record's turn, a step a beat", 6000, 1, 180],
+    ["a bar's bounce", 1400, 1, 42],
+    ["a third of the scallop's turn, a step every four beats", 16_000 / 3, 4, 40],
+    ["a loop shorter than a beat", 10, 1, 1],
+  ])("%s", (_, periodMs, every, steps) => {
+    expect(beatSteps(periodMs, every)).toBe(steps);
+  });
+
+  it("samples one keyframe per step, the last closing the loop", () => {
+    const frames = sampledKeyframes(4, (u) => ({ opacity: u }));
+    expect(frames.map((f) => [f.offset, f.opacity])).toEqual([
+      [0, 0],
+      [0.25, 0.25],
+      [0.5, 0.5],
+      [0.75, 0.75],
+      [1, 1],
+    ]);
+  });
+
+  const beat = new FrameBeat();
+  beat.sawFrame(1000);
+  it.each([
+    ["from its start", 1005, 0, 1, 992],
+    ["from a time between steps, rounded to a whole step", 1005, 50, 1, 992 - 200 / 3],
+    ["with steps of four beats, on the four-beat grid", 1005, 0, 4, beat.nearestFor(1005, 400 / 3)],
+  ])("starts %s so that its steps fall on beats", (_, now, from, every, want) => {
+    const start = beatStart(beat, now, from, every);
+    expect(start).toBeCloseTo(want, 6);
+    // Every later step boundary is a beat of the page.
+    for (let k = 1; k < 5; k++) {
+      const step = start + k * every * frameBeatMs;
+      expect(beat.nearest(step)).toBeCloseTo(step, 6);
+    }
   });
 });

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
+import { useDesignServices } from "../design-services.js";
+import { beatLoop, beatSteps, playOnBeat, sampledKeyframes } from "../motion/beat-steps.js";
 import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import styles from "./player.module.css";
@@ -12,7 +14,19 @@ export function equalizerHeights(phase: number, playing: boolean): [number, numb
   return [h(0), h(1), h(2)];
 }
 
-/** Three bouncing bars that mark what is playing; they freeze while decorative motion is off. */
+/** Bar `i` bounces `i + 2` times a loop: one bounce of it, as its own loop's period and keyframes. */
+export function equalizerBarLoop(i: number): { periodMs: number; keyframes: Keyframe[] } {
+  const periodMs = equalizerPeriodMs / (i + 2);
+  const keyframes = sampledKeyframes(beatSteps(periodMs), (u) => ({
+    transform: `scaleY(${equalizerHeights(u / (i + 2), true)[i]!.toFixed(4)})`,
+  }));
+  return { periodMs, keyframes };
+}
+
+/**
+ * Three bouncing bars that mark what is playing; they freeze while decorative motion is off. The
+ * compositor bounces them, so a playing row costs the page no drawing of its own.
+ */
 export function EqualizerBars({
   playing,
   color = "var(--dudar-primary)",
@@ -23,49 +37,60 @@ export function EqualizerBars({
   color?: string;
   size?: number;
 }) {
-  const box = useRef<SVGSVGElement>(null);
+  const box = useRef<HTMLSpanElement>(null);
+  const { frameScheduler, timeDilation } = useDesignServices();
   // A playing row scrolled out of the window has nobody to bounce for.
   const inView = useInView(box);
-  const loop = useLowRateLoop(equalizerPeriodMs, playing && inView);
-  const bars = useRef<(SVGRectElement | null)[]>([]);
+  const loop = useLowRateLoop(equalizerPeriodMs, playing && inView, false);
+  const bars = useRef<(HTMLSpanElement | null)[]>([]);
   const w = size / 5;
 
   useLayoutEffect(() => {
-    const paint = () => {
-      const heights = equalizerHeights(loop.phase.value, playing);
-      heights.forEach((f, i) => {
-        const bar = bars.current[i];
-        if (!bar) return;
-        bar.setAttribute("y", String(size - f * size));
-        bar.setAttribute("height", String(f * size));
-      });
+    const still = equalizerHeights(0, false);
+    const moving = playing
+      ? bars.current.map((bar, i) => {
+          if (!bar) return null;
+          const { periodMs, keyframes } = equalizerBarLoop(i);
+          return beatLoop(bar, keyframes, { periodMs, dilation: timeDilation.value });
+        })
+      : [];
+    bars.current.forEach((bar, i) => {
+      if (bar)
+        bar.style.transform = `scaleY(${playing && moving[i] ? equalizerHeights(0, true)[i] : still[i]})`;
+    });
+    const follow = () => {
+      for (const a of moving) {
+        if (!a) continue;
+        if (loop.runs.value) playOnBeat(a, frameScheduler.beat, frameScheduler.clock.now());
+        else a.pause();
+      }
     };
-    paint();
-    return loop.phase.addListener(paint);
-  }, [loop, playing, size]);
+    follow();
+    const off = loop.runs.addListener(follow);
+    return () => {
+      off();
+      for (const a of moving) a?.cancel();
+    };
+  }, [loop, playing, frameScheduler, timeDilation]);
 
   return (
-    <svg
+    <span
       ref={box}
       className={styles.bars}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
+      style={{ width: size, height: size, gap: w }}
       aria-hidden="true"
       data-playing={playing ? "" : undefined}
     >
       {[0, 1, 2].map((i) => (
-        <rect
+        <span
           key={i}
           ref={(el) => {
             bars.current[i] = el;
           }}
-          x={2 * i * w}
-          width={w}
-          rx={w / 2}
-          fill={color}
+          className={styles.bar}
+          style={{ width: w, borderRadius: w / 2, background: color }}
         />
       ))}
-    </svg>
+    </span>
   );
 }

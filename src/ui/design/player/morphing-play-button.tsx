@@ -2,10 +2,12 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { Glyph, Glyphs } from "../glyphs/glyphs.js";
+import { beatLoop, browserAnimates, playOnBeat } from "../motion/beat-steps.js";
+import { beatsFor } from "../motion/frame-beat.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
-import { useAmbientTicker } from "../power/use-ambient-ticker.js";
+import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
-import { playButtonFrame, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
+import { playButtonFrame, scallopLoopTurns, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
 import styles from "./player.module.css";
 
 export interface MorphingPlayButtonProps {
@@ -32,7 +34,7 @@ export function MorphingPlayButton({
   tooltip,
 }: MorphingPlayButtonProps) {
   const texts = useDudarTexts();
-  const { frameScheduler, reducedMotion } = useDesignServices();
+  const { frameScheduler, reducedMotion, timeDilation } = useDesignServices();
   const reduced = useValue(reducedMotion);
   const clock = frameScheduler.clock;
   const [spring, setSpring] = useState(() =>
@@ -76,6 +78,32 @@ export function MorphingPlayButton({
   useLayoutEffect(() => paintRef.current());
 
   const settled = spring.isDone(clock.now());
+  // Fully a scallop, it turns by the compositor, a step every few beats, and its ticker rests.
+  const mayTurn = useAmbientAllowed("decorative") && playing && !reduced;
+  const cruise = mayTurn && settled && spring.target === 1 && browserAnimates;
+  useLayoutEffect(() => {
+    const el = svg.current;
+    if (!cruise || !el) return;
+    const every = beatsFor(spinFrameMs(size, globalThis.devicePixelRatio || 1));
+    const loopTurns = scallopLoopTurns;
+    const anim = beatLoop(el, [{ transform: "rotate(0turn)" }, { transform: `rotate(${loopTurns}turn)` }], {
+      periodMs: spinPeriodMs * loopTurns,
+      everyBeats: every,
+      dilation: timeDilation.value,
+    });
+    if (!anim) return;
+    const duration = Number(anim.effect?.getComputedTiming().duration ?? 1);
+    const s = spin.current;
+    playOnBeat(anim, frameScheduler.beat, clock.now(), every, ((s.turns % loopTurns) / loopTurns) * duration);
+    return () => {
+      // The ticker goes on from the turn the compositor showed last.
+      const at = Number(anim.currentTime ?? 0);
+      s.turns = ((((at % duration) + duration) % duration) / duration) * loopTurns;
+      s.last = null;
+      anim.cancel();
+      paintRef.current();
+    };
+  }, [cruise, size, frameScheduler, clock, timeDilation]);
   useAmbientTicker(
     () => {
       paintRef.current();
@@ -93,7 +121,7 @@ export function MorphingPlayButton({
       paintRef.current();
       return spinFrameMs(size, globalThis.devicePixelRatio || 1);
     },
-    { kind: "decorative", running: playing && !reduced },
+    { kind: "decorative", running: playing && !reduced && !cruise },
   );
   useLayoutEffect(() => {
     // The turn keeps its angle while stopped and resumes from it.

@@ -9,6 +9,12 @@ export const spinPeriodMs = 16_000;
 const lobe = (2 * Math.PI) / 9;
 
 /**
+ * The turning scallop looks the same after a lobe; a loop of three lobes holds a whole number of
+ * its steps of a few beats, so the compositor can repeat it without a jump.
+ */
+export const scallopLoopTurns = 1 / 3;
+
+/**
  * The play button's frame for a morph value m (springy, may leave 0..1) and a spin (turns):
  * the circle-to-scallop blend, its turn (reduced to one lobe, faded in with the morph) and the
  * size bounce that shows the spring's overshoot.

@@ -79,6 +79,8 @@ export interface LowRateLoopDeps {
  */
 export class LowRateLoop {
   readonly phase = new ValueNotifier(0);
+  /** Whether the loop runs now; a loop drawn by the compositor follows this instead of `phase`. */
+  readonly runs = new ValueNotifier(false);
   private _elapsed = 0;
   private _since: number | null = null;
   private _wants = true;
@@ -93,6 +95,8 @@ export class LowRateLoop {
   constructor(
     private _periodMs: number,
     deps: LowRateLoopDeps,
+    /** False for a loop the compositor draws: no shared clock ticks for it. */
+    private readonly _ticks = true,
   ) {
     this._activity = deps.activity;
     this._reduced = deps.reducedMotion;
@@ -149,7 +153,8 @@ export class LowRateLoop {
     const run = this._wants && this._tickerEnabled && this._activity.decorative.value && !this._reduced.value;
     if (run && this._since === null) {
       this._since = this._clock.clock.now();
-      this._clock.add(this);
+      if (this._ticks) this._clock.add(this);
+      this.runs.value = true;
     } else if (!run) {
       this._stop();
     }
@@ -159,7 +164,8 @@ export class LowRateLoop {
     if (this._since === null) return;
     this._elapsed += this._clock.clock.now() - this._since;
     this._since = null;
-    this._clock.remove(this);
+    if (this._ticks) this._clock.remove(this);
+    this.runs.value = false;
   }
 
   /** Called by the shared clock. */

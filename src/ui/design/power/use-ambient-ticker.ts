@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useDesignServices } from "../design-services.js";
+import { useValue } from "../use-value.js";
 import { AmbientTickerProvider } from "./ambient-ticker-provider.js";
 import type { TickCallback, Ticker } from "./ticker.js";
 import { useTickerMode } from "./ticker-mode.js";
@@ -52,4 +53,18 @@ export function useAmbientTicker(onTick: TickCallback, options: AmbientTickerOpt
     if (running) ticker.start();
     else ticker.stop();
   }, [running]);
+}
+
+/**
+ * Whether a ticker of this kind may run here now: motion that the browser draws on its own (a
+ * compositor animation) follows the same allowance as the frames a ticker would take.
+ */
+export function useAmbientAllowed(kind: AmbientKind | null): boolean {
+  const { windowActivity } = useDesignServices();
+  const essential = useValue(windowActivity.essential);
+  const decorative = useValue(windowActivity.decorative);
+  if (!useTickerMode()) return false;
+  if (kind === "essential") return essential;
+  if (kind === "decorative") return decorative;
+  return true;
 }

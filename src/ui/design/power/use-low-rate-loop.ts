@@ -5,12 +5,13 @@ import { useTickerMode } from "./ticker-mode.js";
 
 /**
  * A component's low-rate loop of the given period, run while `wanted`; listen to its `phase`
- * to repaint.
+ * to repaint. A loop the compositor draws (`ticks` false) has no phase: follow its `runs`.
  */
-export function useLowRateLoop(periodMs: number, wanted = true): LowRateLoop {
+export function useLowRateLoop(periodMs: number, wanted = true, ticks = true): LowRateLoop {
   const { windowActivity, reducedMotion, loopClock, timeDilation } = useDesignServices();
   const [loop] = useState(
-    () => new LowRateLoop(periodMs, { activity: windowActivity, reducedMotion, loopClock, timeDilation }),
+    () =>
+      new LowRateLoop(periodMs, { activity: windowActivity, reducedMotion, loopClock, timeDilation }, ticks),
   );
   const tickerEnabled = useTickerMode();
   loop.periodMs = periodMs;

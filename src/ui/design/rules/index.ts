@@ -1,2 +1,4 @@
-// The design system's pure door, for the view's models: the curves, free of components.
+// The design system's pure door, for the view's models: the curves and beat steps, free of components.
+
+export { beatSteps } from "../motion/beat-steps.js";
 export { CubicCurve, DudarCurves } from "../motion/cubic-curve.js";

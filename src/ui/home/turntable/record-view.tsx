@@ -1,25 +1,31 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { ValueNotifier } from "../../../base/index.js";
-import { cssColorOf, Glyph } from "../../design/index.js";
+import { beatLoop, cssColorOf, Glyph } from "../../design/index.js";
 import { coverGlyphs } from "../parts/home-glyphs.js";
 import { useCanvasPaint } from "./canvas-paint.js";
 import { paintDeckVinyl, paintGlare } from "./deck-painters.js";
 import type { DeckPalette } from "./deck-palette.js";
 import styles from "./turntable.module.css";
+import { type Cruise, turnMs } from "./turntable-model.js";
 
 /**
  * A record on the platter: the disc and its label turn with the platter's angle (only the turn
- * changes per frame), under a reflection that stands still.
+ * changes per frame), or by the compositor while it cruises at full speed, under a reflection
+ * that stands still.
  */
 export function RecordView({
   cover,
   angle,
+  cruise,
+  dilation,
   palette,
   side,
 }: {
   /** The label picture's address, or null for a plain label. */
   cover: string | null;
   angle: ValueNotifier<number>;
+  cruise: ValueNotifier<Cruise | null>;
+  dilation: number;
   palette: DeckPalette;
   side: number;
 }) {
@@ -33,12 +39,37 @@ export function RecordView({
   ]);
   useCanvasPaint(glare, side, side, (ctx) => paintGlare(ctx, side), []);
   useLayoutEffect(() => {
+    let spin: { anim: Animation; of: Cruise } | null = null;
     const turn = () => {
-      if (turning.current) turning.current.style.transform = `rotate(${angle.value}rad)`;
+      const el = turning.current;
+      if (!el) return;
+      const c = cruise.value;
+      if (spin && spin.of !== c) {
+        spin.anim.cancel();
+        spin = null;
+      }
+      if (c && !spin) {
+        const anim = beatLoop(
+          el,
+          [{ transform: `rotate(${c.angle}rad)` }, { transform: `rotate(${c.angle + 2 * Math.PI}rad)` }],
+          { periodMs: turnMs, dilation },
+        );
+        if (anim) {
+          anim.startTime = c.startMs;
+          spin = { anim, of: c };
+        }
+      }
+      if (!spin) el.style.transform = `rotate(${angle.value}rad)`;
     };
     turn();
-    return angle.addListener(turn);
-  }, [angle]);
+    const offAngle = angle.addListener(turn);
+    const offCruise = cruise.addListener(turn);
+    return () => {
+      offAngle();
+      offCruise();
+      spin?.anim.cancel();
+    };
+  }, [angle, cruise, dilation]);
   const label = 0.84 * side;
   const showImage = cover !== null && failed !== cover;
   return (

@@ -118,6 +118,7 @@ function CardFrame({
         hoverColor={cardColor}
         radius={32}
         hoverScale={1}
+        clip={false}
         onTap={data.onTap}
         className={className}
         testId="turntable-card"

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { DudarCurves, frameBeatMs } from "../../design/index.js";
 import {
   armProgress,
+  canCruise,
+  cruiseAngle,
   fullSpeed,
   heroDeckWidth,
   lyricIndex,
@@ -14,6 +16,7 @@ import {
   swapContent,
   swapLift,
   Tween,
+  turnMs,
 } from "./turntable-model.js";
 
 /** Runs the platter on 16 ms frames until `done`; answers the seconds it took. */
@@ -71,6 +74,35 @@ describe("the platter", () => {
     expect(next.speed).toBeCloseTo(fullSpeed, 6);
     expect(next.angle).toBeGreaterThanOrEqual(0);
     expect(next.angle).toBeLessThan(2 * Math.PI);
+  });
+});
+
+describe("the record at full speed", () => {
+  it.each([
+    ["playing, as good as at full speed", fullSpeed * 0.9995, true, true],
+    ["playing, still speeding up", fullSpeed * 0.99, true, false],
+    ["paused at full speed", fullSpeed, false, false],
+  ])("cruises when %s", (_, speed, playing, want) => {
+    expect(canCruise({ ...restingPlatter, speed }, playing)).toBe(want);
+  });
+
+  const step = (2 * Math.PI) / 180;
+  const c = { angle: 6, startMs: 1000 };
+  it.each([
+    ["at its start", 1000, 1, 6],
+    ["before its start", 900, 1, 6],
+    ["just before the first step", 1000 + 100 / 3 - 0.01, 1, 6],
+    ["at the first step", 1000 + 100 / 3, 1, 6 + step],
+    ["after a whole turn", 1000 + turnMs, 1, 6],
+    ["past 2π, back in [0, 2π)", 1300, 1, 6 + 9 * step - 2 * Math.PI],
+    ["slowed to half speed, a step in two beats", 1000 + 200 / 3, 2, 6 + step],
+  ])("shows the compositor's step %s", (_, now, dilation, want) => {
+    expect(cruiseAngle(c, now, dilation)).toBeCloseTo(want, 9);
+  });
+
+  it("turns as fast as the platter does", () => {
+    const after = platterStep({ speed: fullSpeed, angle: 0, lastElapsedMs: 1000 }, 1000 + turnMs / 4, true);
+    expect(cruiseAngle({ angle: 0, startMs: 0 }, turnMs / 4)).toBeCloseTo(after.angle, 9);
   });
 });
 

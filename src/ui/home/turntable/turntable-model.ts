@@ -2,6 +2,7 @@
 // engagement and progress, the record swap's layers, and the eased moves the deck runs.
 
 import type { Curve } from "../../design/index.js";
+import { beatSteps } from "../../design/rules/index.js";
 
 const turn = 2 * Math.PI;
 /** Full speed: one turn in 6 s. */
@@ -33,6 +34,31 @@ export function platterStep(p: Platter, elapsedMs: number, playing: boolean): Pl
   const stop = !playing && speed < stopBelow;
   if (stop) speed = 0;
   return { speed, angle, lastElapsedMs: elapsedMs, stop };
+}
+
+/** One turn at full speed, in ms. */
+export const turnMs = ((2 * Math.PI) / fullSpeed) * 1000;
+
+/**
+ * The record turning at exactly full speed from `angle` at `startMs` (the page's clock): the
+ * compositor draws it in one step a beat, with no frame of the page's own.
+ */
+export interface Cruise {
+  readonly angle: number;
+  readonly startMs: number;
+}
+
+/** Playing and so near full speed that turning at exactly full speed from here shows no jump. */
+export function canCruise(p: Platter, playing: boolean): boolean {
+  return playing && p.speed >= fullSpeed * (1 - 1e-3);
+}
+
+/** The cruising record's angle at `nowMs`, in the whole steps the compositor shows. */
+export function cruiseAngle(c: Cruise, nowMs: number, dilation = 1): number {
+  const steps = beatSteps(turnMs);
+  const turns = Math.max(0, nowMs - c.startMs) / dilation / turnMs;
+  const a = c.angle + (Math.floor(turns * steps + 1e-9) / steps) * turn;
+  return ((a % turn) + turn) % turn;
 }
 
 /** The largest turn between two drawn steps of the record that still looks like smooth turning. */

@@ -1,11 +1,13 @@
 import { type CSSProperties, type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ValueNotifier } from "../../../base/index.js";
 import {
+  browserAnimates,
   cssLinearOf,
   DudarCurves,
   frameBeatMs,
   kDudarOvershootCurve,
   M3ESpringCurve,
+  useAmbientAllowed,
   useAmbientTicker,
   useDesignServices,
   useInView,
@@ -24,6 +26,9 @@ import {
   armDownMs,
   armProgress,
   armUpMs,
+  type Cruise,
+  canCruise,
+  cruiseAngle,
   fullSpeed,
   type Platter,
   platterStep,
@@ -70,7 +75,7 @@ const dragSlopPx = 4;
  */
 export function Turntable(props: TurntableProps) {
   const { songId, cover, durationMs, playing, position, hasRecord, holdIncoming } = props;
-  const { frameScheduler, reducedMotion } = useDesignServices();
+  const { frameScheduler, reducedMotion, timeDilation } = useDesignServices();
   const clock = frameScheduler.clock;
   const still = useValue(reducedMotion);
   const box = useRef<HTMLDivElement>(null);
@@ -88,6 +93,10 @@ export function Turntable(props: TurntableProps) {
   const [angle] = useState(() => new ValueNotifier(0));
   const platter = useRef<Platter>({ ...restingPlatter, speed: playing ? fullSpeed : 0 });
   const [spinning, setSpinning] = useState(false);
+  // At full speed the compositor turns the record and the ticker rests.
+  const [cruise] = useState(() => new ValueNotifier<Cruise | null>(null));
+  const cruising = useValue(cruise) !== null;
+  const mayCruise = useAmbientAllowed("essential") && !still && inView && playing;
   const [arm] = useState(() => new Tween(playing ? 1 : 0));
   const [swap] = useState(() => new Tween(1));
   const [moving, setMoving] = useState(false);
@@ -101,6 +110,8 @@ export function Turntable(props: TurntableProps) {
   const latest = useRef(props);
   latest.current = props;
 
+  const mayCruiseNow = useRef(mayCruise);
+  mayCruiseNow.current = mayCruise;
   useAmbientTicker(
     (elapsed) => {
       const next = platterStep(platter.current, elapsed, latest.current.playing);
@@ -110,14 +121,32 @@ export function Turntable(props: TurntableProps) {
         platter.current = { ...next, lastElapsedMs: 0 };
         setSpinning(false);
       }
+      if (mayCruiseNow.current && canCruise(next, latest.current.playing) && browserAnimates) {
+        const now = clock.now();
+        const startMs = frameScheduler.beat.nearest(now);
+        platter.current = { speed: fullSpeed, angle: next.angle, lastElapsedMs: 0 };
+        cruise.value = {
+          angle: next.angle + (fullSpeed * (startMs - now)) / 1000 / timeDilation.value,
+          startMs,
+        };
+      }
       return platterWaitMs(next.speed, frameBeatMs);
     },
-    { kind: "essential", running: spinning && !still && inView },
+    { kind: "essential", running: spinning && !still && inView && !cruising },
   );
+  // Paused, covered, out of view or held still, the ticker takes the record over where it stands.
+  useLayoutEffect(() => {
+    const c = cruise.value;
+    if (mayCruise || !c) return;
+    const a = cruiseAngle(c, clock.now(), timeDilation.value);
+    platter.current = { speed: fullSpeed, angle: a, lastElapsedMs: 0 };
+    angle.value = a;
+    cruise.value = null;
+  }, [mayCruise, cruise, angle, clock, timeDilation]);
   // A ticker that restarts begins its elapsed time at zero again.
   useLayoutEffect(() => {
-    if (spinning && inView) platter.current = { ...platter.current, lastElapsedMs: 0 };
-  }, [spinning, inView]);
+    if (spinning && inView && !cruising) platter.current = { ...platter.current, lastElapsedMs: 0 };
+  }, [spinning, inView, cruising]);
 
   const armShown = useRef("");
   const paintArmNow = () => {
@@ -254,7 +283,14 @@ export function Turntable(props: TurntableProps) {
   const content = swapContent(swap.value(now), leaving.swapping, holdIncoming, swapCurves);
   const R = geometry.radius;
   const record = (c: string | null) => (
-    <RecordView cover={c} angle={angle} palette={palette} side={square.width} />
+    <RecordView
+      cover={c}
+      angle={angle}
+      cruise={cruise}
+      dilation={timeDilation.value}
+      palette={palette}
+      side={square.width}
+    />
   );
   const shown =
     content.kind === "leaving" ? (
@@ -314,6 +350,7 @@ export function Turntable(props: TurntableProps) {
       data-testid={props.testId ?? "turntable"}
       data-playing={playing ? "" : undefined}
       data-spinning={spinning ? "" : undefined}
+      data-cruising={cruising ? "" : undefined}
       data-moving={moving ? "" : undefined}
       data-drop-hover={dropHover ? "" : undefined}
       style={{ "--turntable-overshoot": overshoot } as CSSProperties}

@@ -1,0 +1,68 @@
+import { type FrameBeat, frameBeatMs } from "./frame-beat.js";
+
+/**
+ * Endless motion drawn by the compositor in steps of the page's beat: the browser samples it once
+ * a beat and holds the value between, so it moves as smoothly as a beat-bound drawing of the page
+ * but costs no script, style or layout per frame, and its steps fall in the frames the page's own
+ * beat-bound drawings use.
+ */
+
+/** Whether this browser draws element animations (a test page may not). */
+export const browserAnimates =
+  typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
+
+/** Whole steps of `everyBeats` beats in one loop of `periodMs`, at least one. */
+export function beatSteps(periodMs: number, everyBeats = 1): number {
+  return Math.max(1, Math.round(periodMs / (everyBeats * frameBeatMs)));
+}
+
+/** `steps + 1` keyframes at even offsets, the value of each at its share `u` of the loop. */
+export function sampledKeyframes(steps: number, value: (u: number) => Keyframe): Keyframe[] {
+  return Array.from({ length: steps + 1 }, (_, k) => ({ ...value(k / steps), offset: k / steps }));
+}
+
+/**
+ * The start time that shows the animation's own time `fromMs` (rounded to a whole step) at the
+ * step beat nearest to `nowMs`, so its steps fall on the beats that follow.
+ */
+export function beatStart(beat: FrameBeat, nowMs: number, fromMs: number, everyBeats = 1, rate = 1): number {
+  const span = everyBeats * frameBeatMs;
+  return beat.nearestFor(nowMs, span) - (Math.round(fromMs / span) * span) / rate;
+}
+
+export interface BeatLoopOptions {
+  periodMs: number;
+  /** Beats a step spans (a power of two); one by default. */
+  everyBeats?: number;
+  /** Time dilation: a factor of 2 plays the loop at half speed. */
+  dilation?: number;
+}
+
+/**
+ * A looping stepped animation of an element, made paused; null where the browser draws no such
+ * animations (there the caller draws the still value itself).
+ */
+export function beatLoop(el: Element, keyframes: Keyframe[], options: BeatLoopOptions): Animation | null {
+  if (!browserAnimates) return null;
+  const every = options.everyBeats ?? 1;
+  const steps = beatSteps(options.periodMs, every);
+  const anim = el.animate(keyframes, {
+    duration: steps * every * frameBeatMs,
+    iterations: Number.POSITIVE_INFINITY,
+    easing: `steps(${steps}, end)`,
+  });
+  anim.pause();
+  anim.playbackRate = 1 / (options.dilation ?? 1);
+  return anim;
+}
+
+/** Plays a paused loop on from where it stands (or from `fromMs`), its steps on the page's beat. */
+export function playOnBeat(
+  anim: Animation,
+  beat: FrameBeat,
+  nowMs: number,
+  everyBeats = 1,
+  fromMs = Number(anim.currentTime ?? 0),
+): void {
+  anim.startTime = beatStart(beat, nowMs, fromMs, everyBeats, anim.playbackRate);
+}
