@@ -13,6 +13,24 @@ export function beatsFor(waitMs: number): number {
   return every;
 }
 
+/**
+ * How many beats a drawing can wait before it shows a change: the first beat, up to `most`,
+ * at which `changed` (given a count of beats from now) says it would look different.
+ */
+export function beatsUntil(changed: (beats: number) => boolean, most = 16): number {
+  // Powers of two find the span, then halving finds the first beat inside it.
+  let hi = 1;
+  while (hi < most && !changed(hi)) hi = Math.min(most, hi * 2);
+  let lo = hi === 1 ? 0 : Math.floor(hi / 2);
+  if (hi === most && !changed(hi)) return most;
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (changed(mid)) hi = mid;
+    else lo = mid;
+  }
+  return hi;
+}
+
 const mod = (a: number, b: number) => ((a % b) + b) % b;
 
 /**

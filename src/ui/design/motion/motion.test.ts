@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { beatStart, beatSteps, sampledKeyframes } from "./beat-steps.js";
 import { cssLinearOfPoints, motionCssProperties } from "./css-easing.js";
 import { DudarCurves } from "./cubic-curve.js";
-import { FrameBeat, frameBeatMs } from "./frame-beat.js";
+import { beatsUntil, FrameBeat, frameBeatMs } from "./frame-beat.js";
 import { kDudarOvershootCurve } from "./points-curve.js";
 import { M3ESpringCurve } from "./spring-curve.js";
 import { slowMotionFromQuery, TimeDilation } from "./time-dilation.js";
@@ -165,5 +165,24 @@ describe("loops the compositor steps on the beat", () => {
       const step = start + k * every * frameBeatMs;
       expect(beat.nearest(step)).toBeCloseTo(step, 6);
     }
+  });
+});
+
+describe("how long a drawing can wait for its next change", () => {
+  it.each([
+    ["changes at once", 1, 16, 1],
+    ["first changes on the third beat", 3, 16, 3],
+    ["first changes on the fifth beat", 5, 16, 5],
+    ["first changes on the last beat it may wait", 16, 16, 16],
+    ["never changes", Number.POSITIVE_INFINITY, 16, 16],
+    ["changes later than it may wait", 12, 8, 8],
+  ])("%s", (_, first, most, want) => {
+    const asked: number[] = [];
+    const beats = beatsUntil((k) => {
+      asked.push(k);
+      return k >= first;
+    }, most);
+    expect(beats).toBe(want);
+    expect(asked.length).toBeLessThanOrEqual(2 * Math.log2(most) + 2);
   });
 });

@@ -10,7 +10,10 @@ export class SharedLoopClock {
   private _timer: TimerHandle | null = null;
   private _onFrames = false;
   private readonly _tick = () => {
-    for (const l of [...this._loops]) l.advance();
+    const now = this.clock.now();
+    // A tick half a beat early still counts: it is the frame after the beat the loop asked for.
+    for (const l of [...this._loops]) if (l.dueAt <= now + frameBeatMs / 2) l.advance();
+    this.reschedule();
   };
 
   /**
@@ -36,9 +39,21 @@ export class SharedLoopClock {
   add(loop: LowRateLoop): void {
     this._loops.add(loop);
     if (this._frames) {
-      if (!this._onFrames) this._frames.add(this._tick, frameBeatMs);
       this._onFrames = true;
+      this.reschedule();
     } else if (!this._timer) this._next();
+  }
+
+  /**
+   * Ticks in the scheduler's frames no sooner than the first loop wants to move: a page whose
+   * loops all wait takes no frames for them meanwhile.
+   */
+  reschedule(): void {
+    if (!this._frames || !this._onFrames) return;
+    const now = this.clock.now();
+    let wait = Number.POSITIVE_INFINITY;
+    for (const l of this._loops) wait = Math.min(wait, l.dueAt - now);
+    this._frames.add(this._tick, Math.max(frameBeatMs, wait));
   }
 
   private _next(): void {
@@ -86,6 +101,7 @@ export class LowRateLoop {
   private _wants = true;
   private _tickerEnabled = true;
   private _attached = false;
+  private _dueAt = Number.NEGATIVE_INFINITY;
   private readonly _activity: WindowActivity;
   private readonly _reduced: ValueNotifier<boolean>;
   private readonly _clock: SharedLoopClock;
@@ -126,6 +142,27 @@ export class LowRateLoop {
     return this._since !== null;
   }
 
+  /** When the loop next wants its phase moved, on the clock; every beat until told otherwise. */
+  get dueAt(): number {
+    return this._dueAt;
+  }
+
+  /**
+   * Its drawing shows no change for `ms` of the clock: the loop's phase moves again only then
+   * (or on a later tick), so a drawing that stands still for a while costs the page no frames.
+   */
+  wakeIn(ms: number): void {
+    this._dueAt = this._clock.clock.now() + ms;
+    this._clock.reschedule();
+  }
+
+  /** The phase `ms` of the clock from now, as the loop would show it then while it runs. */
+  phaseAfter(ms: number): number {
+    const period = Math.trunc(this._periodMs);
+    if (period <= 0) return this.phase.value;
+    return (Math.floor(this.elapsedMs + ms / this._dilation.value) % period) / period;
+  }
+
   /** Milliseconds of animation time spent running (slowed by the time dilation). */
   get elapsedMs(): number {
     const now = this._since === null ? 0 : this._clock.clock.now() - this._since;
@@ -153,6 +190,7 @@ export class LowRateLoop {
     const run = this._wants && this._tickerEnabled && this._activity.decorative.value && !this._reduced.value;
     if (run && this._since === null) {
       this._since = this._clock.clock.now();
+      this._dueAt = Number.NEGATIVE_INFINITY;
       if (this._ticks) this._clock.add(this);
       this.runs.value = true;
     } else if (!run) {

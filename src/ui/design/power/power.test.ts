@@ -294,6 +294,29 @@ describe("drawings on the page's beat", () => {
     loop.detach();
     expect([scheduler.size, loopClock.hasTimer]).toEqual([0, false]);
   });
+
+  it("takes no frames for a loop whose drawing waits, and moves it on the beat it asked for", async () => {
+    const { activity } = await activityWith("medium");
+    const { clock, frames, scheduler } = setup();
+    const loopClock = new SharedLoopClock(clock, scheduler.beat, scheduler);
+    const loop = new LowRateLoop(1000, {
+      activity,
+      reducedMotion: new ValueNotifier(false),
+      loopClock,
+      timeDilation: new TimeDilation(),
+    });
+    loop.attach();
+    frames.frame(0);
+    loop.wakeIn(8 * frameBeatMs);
+    const moved: number[] = [];
+    loop.phase.addListener(() => moved.push(loop.phase.value));
+    for (let i = 0; i < 7; i++) frames.frame(frameBeatMs);
+    expect([moved, frames.pending]).toEqual([[], 0]);
+    frames.frame(frameBeatMs + 1);
+    expect(moved).toHaveLength(1);
+    expect(loop.phaseAfter(100)).toBeCloseTo(loop.phase.value + 0.1, 2);
+    loop.detach();
+  });
 });
 
 describe("low-rate loops", () => {

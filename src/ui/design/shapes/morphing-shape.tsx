@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useDesignServices } from "../design-services.js";
+import { beatsUntil, frameBeatMs } from "../motion/frame-beat.js";
 import { kDudarOvershootCurve } from "../motion/points-curve.js";
 import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
@@ -65,12 +66,24 @@ export function MorphingShape({
     // device pixel across itself: a clip change repaints everything under it.
     let drawn: Float64Array | null = null;
     const radius = (width && width > 0 ? width : 100) / 2;
+    const scale = globalThis.devicePixelRatio || 1;
+    const radiiAt = (phase: number) => {
+      const { shape, rotation } = morphFrame(shapes, phase);
+      return turnedRadii(shape.samples, rotation);
+    };
     const paint = () => {
       const { shape, rotation } = morphFrame(shapes, loop.phase.value);
       const next = turnedRadii(shape.samples, rotation);
-      if (drawn && edgeStepPx(drawn, next, radius, globalThis.devicePixelRatio || 1) < 1) return;
-      drawn = next;
-      el.style.clipPath = shape.toClipPath(rotation);
+      if (!drawn || edgeStepPx(drawn, next, radius, scale) >= 1) {
+        drawn = next;
+        el.style.clipPath = shape.toClipPath(rotation);
+      }
+      // Between its changes the clip waits on the beat it next moves a pixel, taking no frames.
+      const from = drawn;
+      const beats = beatsUntil(
+        (k) => edgeStepPx(from, radiiAt(loop.phaseAfter(k * frameBeatMs)), radius, scale) >= 1,
+      );
+      loop.wakeIn(beats * frameBeatMs);
     };
     paint();
     return loop.phase.addListener(paint);
