@@ -55,8 +55,7 @@ export function EqualizerBars({
         })
       : [];
     bars.current.forEach((bar, i) => {
-      if (bar)
-        bar.style.transform = `scaleY(${playing && moving[i] ? equalizerHeights(0, true)[i] : still[i]})`;
+      if (bar) bar.style.transform = `scaleY(${moving[i] ? equalizerHeights(0, true)[i] : still[i]})`;
     });
     const follow = () => {
       for (const a of moving) {

@@ -85,20 +85,29 @@ export function MorphingPlayButton({
     const el = svg.current;
     if (!cruise || !el) return;
     const every = beatsFor(spinFrameMs(size, globalThis.devicePixelRatio || 1));
-    const loopTurns = scallopLoopTurns;
-    const anim = beatLoop(el, [{ transform: "rotate(0turn)" }, { transform: `rotate(${loopTurns}turn)` }], {
-      periodMs: spinPeriodMs * loopTurns,
-      everyBeats: every,
-      dilation: timeDilation.value,
-    });
+    const anim = beatLoop(
+      el,
+      [{ transform: "rotate(0turn)" }, { transform: `rotate(${scallopLoopTurns}turn)` }],
+      {
+        periodMs: spinPeriodMs * scallopLoopTurns,
+        everyBeats: every,
+        dilation: timeDilation.value,
+      },
+    );
     if (!anim) return;
     const duration = Number(anim.effect?.getComputedTiming().duration ?? 1);
     const s = spin.current;
-    playOnBeat(anim, frameScheduler.beat, clock.now(), every, ((s.turns % loopTurns) / loopTurns) * duration);
+    playOnBeat(
+      anim,
+      frameScheduler.beat,
+      clock.now(),
+      every,
+      ((s.turns % scallopLoopTurns) / scallopLoopTurns) * duration,
+    );
     return () => {
       // The ticker goes on from the turn the compositor showed last.
       const at = Number(anim.currentTime ?? 0);
-      s.turns = ((((at % duration) + duration) % duration) / duration) * loopTurns;
+      s.turns = ((((at % duration) + duration) % duration) / duration) * scallopLoopTurns;
       s.last = null;
       anim.cancel();
       paintRef.current();
