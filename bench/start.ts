@@ -321,6 +321,30 @@ function rssMb(pid: number): number {
   return kb / 1024;
 }
 
+/**
+ * What the resident memory of a process is made of, from its mappings: the program's own file, the
+ * shared libraries and add-ons (the three largest named), and memory of its own (heaps, stacks).
+ */
+function rssPartsOf(pid: number): string {
+  const byFile = new Map<string, number>();
+  let file = "[anonymous]";
+  for (const line of readFileSync(`/proc/${pid}/smaps`, "utf8").split("\n")) {
+    const head = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+    if (head) file = head[1]?.startsWith("/") ? head[1] : "[anonymous]";
+    else if (line.startsWith("Rss:"))
+      byFile.set(file, (byFile.get(file) ?? 0) + Number(line.split(/\s+/)[1]) / 1024);
+  }
+  const program = byFile.get(process.execPath) ?? 0;
+  const own = byFile.get("[anonymous]") ?? 0;
+  const libraries = [...byFile].filter(([f]) => f !== process.execPath && f !== "[anonymous]");
+  libraries.sort((a, b) => b[1] - a[1]);
+  const total = libraries.reduce((sum, [, mb]) => sum + mb, 0);
+  const largest = libraries
+    .slice(0, 3)
+    .map(([f, mb]) => `${f.slice(f.lastIndexOf("/") + 1)} ${mb.toFixed(1)}`);
+  return `rss: own ${own.toFixed(0)} MB, program ${program.toFixed(0)} MB, libraries ${total.toFixed(0)} MB (${largest.join(", ")})`;
+}
+
 /** The CPU time the process (all its threads) has used, from its stat line (ticks of 10 ms). */
 function cpuMsOf(pid: number): number {
   const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
@@ -538,6 +562,10 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     // By then the threads the start asked for have ended on their own after their idle time.
     await waitMs(kSettleMs);
     const rssSettled = rssMb(core.child.pid as number);
+    const settled = await core.memory();
+    console.error(
+      `  settled: ${rssPartsOf(core.child.pid as number)}; heap ${mb(settled.heapUsed)}/${mb(settled.heapTotal)} MB, array buffers ${mb(settled.arrayBuffers)} MB`,
+    );
     await core.stalls();
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);

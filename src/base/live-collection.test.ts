@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LiveCollection } from "./live-collection.js";
 
 type Item = { id: string; v: number };
@@ -87,6 +87,28 @@ describe("LiveCollection", () => {
       broken.settle([a]);
       expect([broken.revision, broken.get("a")]).toEqual([3, a]);
     }
+  });
+
+  it.each([
+    ["let go", (l: LiveCollection<Item>) => l.releasePacked()],
+    ["outdated by a change", (l: LiveCollection<Item>) => l.upsert([{ id: "b", v: 2 }])],
+    ["replaced by a list that breaks the promise", (l: LiveCollection<Item>) => l.replaceAll([])],
+  ])("tells once when its packed rows are %s, and drops them then", (_, letGo) => {
+    const list = new LiveCollection<Item>();
+    const told = vi.fn();
+    list.promisePacked("[a]");
+    list.whenPackedLetGo(told);
+    list.settle([{ id: "a", v: 1 }]);
+    expect([told.mock.calls.length, list.holdsPacked]).toEqual([0, true]);
+    letGo(list);
+    expect([told.mock.calls.length, list.holdsPacked, list.packed()]).toEqual([1, false, null]);
+    list.adoptPacked("[a,b]");
+    list.releasePacked();
+    expect(told).toHaveBeenCalledTimes(1);
+    // With nothing kept there is nothing to wait for.
+    const now = vi.fn();
+    list.whenPackedLetGo(now);
+    expect(now).toHaveBeenCalledTimes(1);
   });
 
   it.each([

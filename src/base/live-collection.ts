@@ -25,11 +25,13 @@ export class LiveCollection<T extends { readonly id: string }> {
   private _logStart = 0;
   private readonly _listeners = new Set<() => void>();
   /** The items packed for the link by someone who had them at hand, valid at one revision. */
-  private _packed: { rev: number; text: string | Uint8Array } | null = null;
+  private _packed: string | Uint8Array | null = null;
   /** The packed text stands for items still being made; `settle` brings them. */
   private _promised = false;
   /** The packed text was let go while it was all the list held: it goes once the items come. */
   private _releaseOnSettle = false;
+  /** Told once each time a kept packed text is let go. */
+  private _letGo: (() => void)[] = [];
 
   /**
    * `fields` names what a follower receives of each item (getters included); absent, every own
@@ -69,7 +71,35 @@ export class LiveCollection<T extends { readonly id: string }> {
    * items) or by the first reader; bytes are UTF-8. It holds until the next change.
    */
   adoptPacked(text: string | Uint8Array): void {
-    this._packed = { rev: this._rev, text };
+    this._packed = text;
+  }
+
+  /** True while a packed text is kept, promised or made. */
+  get holdsPacked(): boolean {
+    return this._packed !== null;
+  }
+
+  /**
+   * Calls `listener` once, the next time the kept packed text is let go (at once when none is
+   * kept). Its memory is the engine's to give back only after that.
+   */
+  whenPackedLetGo(listener: () => void): () => void {
+    if (this._packed === null) {
+      listener();
+      return () => undefined;
+    }
+    this._letGo.push(listener);
+    return () => {
+      this._letGo = this._letGo.filter((l) => l !== listener);
+    };
+  }
+
+  private _dropPacked(): void {
+    if (this._packed === null) return;
+    this._packed = null;
+    const told = this._letGo;
+    this._letGo = [];
+    for (const l of told) l();
   }
 
   /**
@@ -84,7 +114,7 @@ export class LiveCollection<T extends { readonly id: string }> {
     // Followers behind this start over with the whole list: the packed rows.
     this._log = [];
     this._logStart = this._rev;
-    this._packed = { rev: this._rev, text };
+    this._packed = text;
     this._promised = true;
     for (const l of [...this._listeners]) l();
     return true;
@@ -98,7 +128,7 @@ export class LiveCollection<T extends { readonly id: string }> {
     }
     this._promised = false;
     this._unmapped = items;
-    if (this._releaseOnSettle) this._packed = null;
+    if (this._releaseOnSettle) this._dropPacked();
     this._releaseOnSettle = false;
   }
 
@@ -126,14 +156,13 @@ export class LiveCollection<T extends { readonly id: string }> {
    */
   releasePacked(): void {
     if (this._promised) this._releaseOnSettle = true;
-    else this._packed = null;
+    else this._dropPacked();
   }
 
   /** The kept packed text while the items are still the ones it was made of. */
   packed(): string | Uint8Array | null {
     this._pull?.();
-    if (this._packed && this._packed.rev !== this._rev) this._packed = null;
-    return this._packed?.text ?? null;
+    return this._packed;
   }
 
   subscribe(listener: () => void): () => void {
@@ -198,6 +227,8 @@ export class LiveCollection<T extends { readonly id: string }> {
     if (ids.length === 0 && !broken) return;
     if (broken) wasEmpty = true;
     this._rev++;
+    // Packed rows stand for one revision only: those of an earlier one go at once.
+    this._dropPacked();
     if (wasEmpty || ids.length > maxLog) {
       // A reader behind this starts over with the whole list, which is no larger than the delta
       // (a fill of an empty list) or would be cut from the log at once (a change larger than it).

@@ -187,7 +187,6 @@ export async function buildServiceGraph(
   );
   // A quit waits for a running scan to reach a safe point before the database closes.
   store.add(() => scanner.dispose());
-  store.add(collectAfterStartScan(scanner));
   const folderListing = new FolderListingService();
   const musicBrainz = install(store, MusicBrainzClient, new MusicBrainzClient());
   const artistImages = install(store, ArtistImages, new ArtistImages({ musicBrainz, prefs }));
@@ -214,6 +213,7 @@ export async function buildServiceGraph(
 
   // The shell's songs, toasts and events come first: the services below read them.
   const library = new ShellLibrary();
+  store.add(collectAfterStartScan(scanner, undefined, library.songs));
   const toasts = new ShellToasts();
   const events = new ShellEvents();
   const ports = neutralShellPorts;

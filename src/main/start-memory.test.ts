@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { LiveCollection } from "../base/live-collection.js";
 import { ChangeNotifier } from "../base/notifier.js";
 import { collectAfterStartScan, fullCollection } from "./start-memory.js";
 
@@ -36,6 +37,27 @@ describe("the collection after the start's scan", () => {
     scanner.go("idle");
     await new Promise((r) => setTimeout(r, 5));
     expect(collect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["still kept at the scan's end: once more when it goes", true, 2],
+    ["let go before the scan's end: no second time", false, 1],
+  ])("with the songs' copy for joining views %s", async (_, keptPastScan, times) => {
+    const scanner = new Phases();
+    const songs = new LiveCollection<{ id: string }>();
+    songs.promisePacked("[a]");
+    songs.settle([{ id: "a" }]);
+    const collect = vi.fn();
+    collectAfterStartScan(scanner, collect, songs);
+    scanner.go("reading");
+    if (!keptPastScan) songs.releasePacked();
+    scanner.go("idle");
+    await vi.waitFor(() => expect(collect).toHaveBeenCalledTimes(1));
+    songs.releasePacked();
+    songs.adoptPacked("[a]");
+    songs.releasePacked();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(collect).toHaveBeenCalledTimes(times);
   });
 
   it("collects what nothing holds any more", async () => {

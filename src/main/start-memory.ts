@@ -35,13 +35,34 @@ function exposedCollector(): () => void {
   }
 }
 
+/** A list that may keep a large text made for the views, such as the start's first copy of the songs. */
+export interface PackedHolder {
+  readonly holdsPacked: boolean;
+  whenPackedLetGo(listener: () => void): () => void;
+}
+
 /**
  * Collects once, when the first scan after the start is over and its work is garbage, on a
- * turn of its own so the scan's last announcements go out first.
+ * turn of its own so the scan's last announcements go out first. Should `held` still keep the
+ * text made for the views that joined at the start, it collects once more when that goes: the
+ * engine would give its megabytes back only a minute later.
  */
-export function collectAfterStartScan(scanner: ScanPhaseSource, collect = fullCollection): () => void {
+export function collectAfterStartScan(
+  scanner: ScanPhaseSource,
+  collect = fullCollection,
+  held: PackedHolder | null = null,
+): () => void {
   let scanned = scanner.state.phase !== "idle";
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const soon = () => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      collect();
+    }, 0);
+    timer.unref?.();
+    timers.add(timer);
+  };
+  let stopWaiting: (() => void) | null = null;
   const stop = scanner.addListener(() => {
     if (scanner.state.phase !== "idle") {
       scanned = true;
@@ -49,14 +70,12 @@ export function collectAfterStartScan(scanner: ScanPhaseSource, collect = fullCo
     }
     if (!scanned) return;
     stop();
-    timer = setTimeout(() => {
-      timer = null;
-      collect();
-    }, 0);
-    timer.unref?.();
+    soon();
+    if (held?.holdsPacked) stopWaiting = held.whenPackedLetGo(soon);
   });
   return () => {
     stop();
-    if (timer) clearTimeout(timer);
+    stopWaiting?.();
+    for (const timer of timers) clearTimeout(timer);
   };
 }

@@ -13,6 +13,7 @@ import type { DudarDatabase, TrackEngagement } from "../../core/database/index.j
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { LrcParser, type SyncedLyricLine } from "../../core/lyrics/index.js";
 import { dudarCoverSeed } from "../../core/theme/index.js";
+import { smallRgbaOf } from "../../platform/cover-pixels.js";
 import { readImageSize } from "../../platform/image-size.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
 import type { ShellEvents } from "./shell-events.js";
@@ -148,15 +149,9 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
         if (cached !== null) {
           colour = cached;
         } else {
-          const sharp = await sharpLib();
-          const raw = await sharp(cover, { pages: 1 })
-            .resize(96, 96, { fit: "fill" })
-            .ensureAlpha()
-            .raw()
-            .toBuffer();
-          if (raw.length > 0) {
-            colour =
-              (await dudarCoverSeed(new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength))) ?? greySeed;
+          const rgba = await smallRgbaOf(cover, 96);
+          if (rgba.length > 0) {
+            colour = (await dudarCoverSeed(rgba)) ?? greySeed;
             void this._d.db().cachePaletteSeed(key, colour);
           }
         }

@@ -11,5 +11,6 @@ export {
   openNativeCore,
 } from "./native-library.js";
 export { replayGainReferenceLufs } from "./replaygain-reference.js";
+export { ffmpegCommand } from "./run-program.js";
 export { songIdOfPath } from "./song-id.js";
 export { thumbPathOf, thumbSizes } from "./thumb-names.js";
