@@ -143,9 +143,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     });
     log(`serving on ${server.origin}`);
 
-    const launchPage = await writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token);
+    const launchPage = writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token);
     store.add(() => launchPage.remove());
-    const island = await writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token, "island");
+    const island = writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token, "island");
     islandPage = island;
     store.add(() => island.remove());
 

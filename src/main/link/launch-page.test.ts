@@ -1,5 +1,6 @@
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -21,7 +22,7 @@ afterAll(async () => {
 
 describe("the launch page", () => {
   it("is a file only the user can read that posts the token to the view, gone when removed", async () => {
-    const page = await writeLaunchPage(tmp.dir, "http://127.0.0.1:4100/launch", "Ab-_9");
+    const page = writeLaunchPage(tmp.dir, "http://127.0.0.1:4100/launch", "Ab-_9");
     expect(page.url).not.toContain("Ab-_9");
     expect(fileURLToPath(page.url)).toBe(page.path);
     expect(statSync(page.path).mode & 0o777).toBe(0o600);
@@ -32,6 +33,19 @@ describe("the launch page", () => {
     expect(html.match(/https?:\/\/[^"]*/g)).toEqual(["http://127.0.0.1:4100/launch"]);
     page.remove();
     expect(existsSync(page.path)).toBe(false);
+  });
+
+  it("replaces a page and a half-made one that an earlier run of the same number left readable to all", () => {
+    const path = join(tmp.dir, `open-${process.pid}.html`);
+    for (const left of [path, `${path}.part`]) writeFileSync(left, "old", { mode: 0o644 });
+    const page = writeLaunchPage(tmp.dir, "http://127.0.0.1:4100/launch", "Ab-_9");
+    expect([page.path, statSync(page.path).mode & 0o777, existsSync(`${path}.part`)]).toEqual([
+      path,
+      0o600,
+      false,
+    ]);
+    expect(readFileSync(path, "utf8")).toContain('value="Ab-_9"');
+    page.remove();
   });
 });
 
@@ -102,7 +116,7 @@ describe("the launch form", () => {
   });
 
   it("writes the mini player's own page, which asks for its route", async () => {
-    const page = await writeLaunchPage(tmp.dir, "http://127.0.0.1:4100/launch", "Ab-_9", "island");
+    const page = writeLaunchPage(tmp.dir, "http://127.0.0.1:4100/launch", "Ab-_9", "island");
     expect(readFileSync(page.path, "utf8")).toContain('<input type="hidden" name="to" value="island">');
     page.remove();
   });

@@ -1,8 +1,7 @@
-import { rmSync } from "node:fs";
+import { renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { tokenParam } from "../../base/index.js";
-import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { type LaunchRoute, launchRouteParam } from "./launch-entry.js";
 
 /** The page the browser is opened on: its address, and the file to remove when the core stops. */
@@ -23,14 +22,19 @@ function escapeHtml(text: string): string {
  * not, so the token never appears where another user could take it, and the page works however
  * late it is opened during this launch. No address the browser visits holds the token, so its
  * history does not keep it.
+ *
+ * Written at once, without a turn of the loop: the window opens on it, and the start's library
+ * work would otherwise come between each step of the writing. It lives for this run only, so it
+ * needs no flush to the disk; it is made afresh and renamed into place, so it never has another
+ * file's rights nor shows half written.
  */
-export async function writeLaunchPage(
+export function writeLaunchPage(
   folder: string,
   launchUrl: string,
   token: string,
   /** The view's route to land on; the main window's when absent. */
   route: LaunchRoute = "main",
-): Promise<LaunchPage> {
+): LaunchPage {
   const path = join(
     folder,
     route === "main" ? `open-${process.pid}.html` : `open-${route}-${process.pid}.html`,
@@ -47,7 +51,10 @@ export async function writeLaunchPage(
     "</body></html>",
     "",
   ].join("\n");
-  await writeFileAtomic(path, html, { mode: 0o600 });
+  const part = `${path}.part`;
+  rmSync(part, { force: true });
+  writeFileSync(part, html, { mode: 0o600, flag: "wx" });
+  renameSync(part, path);
   return {
     url: pathToFileURL(path).href,
     path,
