@@ -1,6 +1,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { ChangeNotifier } from "../base/notifier.js";
+import { giveBackFreeMemory } from "../platform/free-memory.js";
 
 /** What the start's scan is watched through: its phase, announced on every change. */
 export interface ScanPhaseSource extends ChangeNotifier {
@@ -11,10 +12,12 @@ export interface ScanPhaseSource extends ChangeNotifier {
  * One full collection of the core's heap. Left to itself the engine gives back the megabytes the
  * start made and dropped (the library's read, the first copy sent to the view, the scan's work)
  * only a minute or so later, when it finds the process idle; asked once, it takes some 50 ms.
+ * The C library's free pages, many of them freed by this very collection, go back after it.
  */
 export function fullCollection(): void {
   collector ??= exposedCollector();
   collector();
+  giveBackFreeMemory();
 }
 
 let collector: (() => void) | null = null;
