@@ -2,6 +2,9 @@ import { createRequire } from "node:module";
 
 type Trim = () => boolean;
 
+/** Built by the install, beside the sources; this module sits two folders down in both its trees. */
+const kAddOn = "../../native/malloc-trim/index.cjs";
+
 let trim: Trim | null = null;
 
 /**
@@ -12,7 +15,7 @@ let trim: Trim | null = null;
 export function giveBackFreeMemory(): boolean {
   if (!trim) {
     try {
-      trim = (createRequire(import.meta.url)("dudar-malloc-trim") as { trim: Trim }).trim;
+      trim = (createRequire(import.meta.url)(kAddOn) as { trim: Trim }).trim;
     } catch {
       trim = () => false;
     }

@@ -1,4 +1,4 @@
-// Built by npm's install; where it could not be built, trimming does nothing.
+// Built by the project's install (node-gyp); where it could not be built, trimming does nothing.
 let trim = () => false;
 try {
   trim = require("./build/Release/malloc_trim.node").trim;
