@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -50,6 +50,17 @@ describe("smallRgbaOf", () => {
       expect(near(at(rgba, 96, 10, 48), [230, 20, 20, 255])).toBe(true);
       expect(near(at(rgba, 96, 85, 48), [20, 20, 230, 255])).toBe(true);
     }
+  });
+
+  it("leaves no file open when ffmpeg cannot run", async () => {
+    const path = join(dir.dir, "cover.png");
+    writeFileSync(path, await halves(64, 64).png().toBuffer());
+    vi.stubEnv("DUDAR_FFMPEG", join(dir.dir, "no-such-ffmpeg"));
+    await smallRgbaOf(path, 8);
+    const open = () => readdirSync("/proc/self/fd").length;
+    const before = open();
+    for (let i = 0; i < 20; i++) await smallRgbaOf(path, 8);
+    await vi.waitFor(() => expect(open()).toBeLessThan(before + 5));
   });
 
   it("keeps a picture's transparency", async () => {

@@ -31,10 +31,14 @@ function ffmpegRgba(path: string, side: number): Promise<Uint8Array | null> {
   const want = side * side * 4;
   return new Promise((resolve) => {
     let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // However the decode ends, the file it reads is closed: an ffmpeg that never started leaves it open.
+    const input = createReadStream(path);
     const done = (pixels: Uint8Array | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      input.destroy();
       resolve(pixels);
     };
     // The picture goes in on standard input, so nothing in its name is read as ffmpeg syntax
@@ -45,10 +49,10 @@ function ffmpegRgba(path: string, side: number): Promise<Uint8Array | null> {
     try {
       child = spawn(ffmpegCommand(), args, { shell: false, stdio: ["pipe", "pipe", "ignore"] });
     } catch {
-      resolve(null);
+      done(null);
       return;
     }
-    const timer = setTimeout(() => {
+    timer = setTimeout(() => {
       child.kill("SIGKILL");
       done(null);
     }, kDecodeTimeoutMs);
@@ -65,7 +69,6 @@ function ffmpegRgba(path: string, side: number): Promise<Uint8Array | null> {
     });
     child.on("error", () => done(null));
     child.on("close", (code) => done(code === 0 && got === want ? out : null));
-    const input = createReadStream(path);
     input.on("error", () => {
       child.kill("SIGKILL");
       done(null);
