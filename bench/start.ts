@@ -9,8 +9,9 @@
 // Prints ready_ms (process start to the library ready on a connected view; core_cpu_to_ready_ms is
 // the core's CPU time until then, all threads, steadier on a busy machine), first_collection_bytes
 // (what the songs list took on the link until then), core_rss_mb (after ready and a settled
-// second; core_rss_after_start_scan_mb once the start's quiet scan is over, core_rss_settled_mb five
-// seconds after that, when the threads the start asked for have ended) and reload_block_ms
+// second; core_rss_after_start_scan_mb once the start's quiet scan is over, core_rss_settled_mb a
+// minute after that, when the threads the start asked for have ended and what it puts off, the
+// ISRC lookup at 45 s and the log's quiet checkpoint, is done) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
 // has the changes), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
 // core's memory on one more start with the main window minimised and the mini player open on a
@@ -501,7 +502,7 @@ interface RunFigures {
 }
 
 const waitMs = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const kSettleMs = 5000;
+const kSettleMs = 60_000;
 
 /**
  * The code cache each build's core left in its run's home, carried into its next run's fresh copy
@@ -559,7 +560,8 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       `  after the start's scan: heap ${mb(steady.heapUsed)}/${mb(steady.heapTotal)} MB, external ${mb(steady.external)} MB (array buffers ${mb(steady.arrayBuffers)} MB), threads ${threadCount(core.child.pid as number)}`,
     );
     if (snapshotDir) await core.snapshot(join(snapshotDir, `core-${core.child.pid}.heapsnapshot`));
-    // By then the threads the start asked for have ended on their own after their idle time.
+    // By then the threads the start asked for have ended on their own after their idle time, and
+    // what the start puts off has run.
     await waitMs(kSettleMs);
     const rssSettled = rssMb(core.child.pid as number);
     const settled = await core.memory();

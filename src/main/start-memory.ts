@@ -1,7 +1,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { ChangeNotifier } from "../base/notifier.js";
-import { giveBackFreeMemory } from "../platform/free-memory.js";
+import { collectAllGarbage, giveBackFreeMemory } from "../platform/free-memory.js";
 
 /** What the start's scan is watched through: its phase, announced on every change. */
 export interface ScanPhaseSource extends ChangeNotifier {
@@ -15,8 +15,10 @@ export interface ScanPhaseSource extends ChangeNotifier {
  * The C library's free pages, many of them freed by this very collection, go back after it.
  */
 export function fullCollection(): void {
-  collector ??= exposedCollector();
-  collector();
+  if (!collectAllGarbage()) {
+    collector ??= exposedCollector();
+    collector();
+  }
   giveBackFreeMemory();
 }
 

@@ -1,16 +1,19 @@
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { giveBackFreeMemory } from "./free-memory.js";
+import { collectAllGarbage, giveBackFreeMemory } from "./free-memory.js";
 
-describe("giveBackFreeMemory", () => {
-  it("trims through the add-on built at install, where the C library is glibc", () => {
+describe("the memory add-on", () => {
+  it("is the one built at install wherever the C library is glibc", () => {
     const report = process.report.getReport() as { header?: { glibcVersionRuntime?: string } };
     const glibc = Boolean(report.header?.glibcVersionRuntime);
-    const { trim } = createRequire(import.meta.url)("../../native/malloc-trim/index.cjs") as {
+    const addOn = createRequire(import.meta.url)("../../native/free-memory/index.cjs") as {
       trim: () => boolean;
+      collectAll: () => boolean;
     };
-    // Without its build the package answers with a script function that does nothing.
-    expect(trim.toString().includes("[native code]")).toBe(glibc);
+    // Without its build the package answers with script functions that do nothing.
+    const native = (f: () => boolean) => f.toString().includes("[native code]");
+    if (glibc) expect([native(addOn.trim), native(addOn.collectAll)]).toEqual([true, true]);
     expect(typeof giveBackFreeMemory()).toBe("boolean");
+    expect(collectAllGarbage()).toBe(native(addOn.collectAll));
   });
 });

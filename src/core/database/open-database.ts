@@ -84,11 +84,21 @@ function checkExisting(path: string, target: number): boolean {
 }
 
 /**
+ * SQLite's own page cache of 2 MB, not the 16 MB the binding builds in. The core's connection reads
+ * and writes a few rows at a time; large writes go to connections of their own. One table scan on
+ * it (the ISRC backfill's, 45 s after the start) would otherwise keep 16 MB of pages for the
+ * rest of the run.
+ */
+const kPageCache = "cache_size = -2000";
+
+/**
  * A file a later build wrote: its songs are read as they are, and nothing is written to it, not
  * even the journal mode, since that build's steps may have put there what this one cannot know.
  */
 function openNewer(path: string): SqliteDb {
-  return new Database(path, { readonly: true, fileMustExist: true });
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  db.pragma(kPageCache);
+  return db;
 }
 
 function openConfigured(path: string): SqliteDb {
@@ -96,6 +106,7 @@ function openConfigured(path: string): SqliteDb {
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
+    db.pragma(kPageCache);
     return db;
   } catch (e) {
     db.close();

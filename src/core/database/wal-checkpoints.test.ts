@@ -1,7 +1,7 @@
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarDatabase } from "./dudar-database.js";
 import { walCheckpointInWorker } from "./wal-checkpoint-run.js";
@@ -72,6 +72,48 @@ describe("checkpoints of the database's log", () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(ran).toEqual([path]);
     expect(handle.pragma("wal_autocheckpoint", { simple: true })).toBe(1000);
+    handle.close();
+  });
+
+  it("copy a few writes back on the connection itself, and on the thread once one held the loop too long", async () => {
+    tmp = makeTempDir("dudar-wal-");
+    const path = join(tmp.dir, "plain.db");
+    const handle = new Database(path);
+    handle.pragma("journal_mode = WAL");
+    handle.exec("CREATE TABLE t (x INTEGER)");
+    const onConnection: string[] = [];
+    const pragma = handle.pragma.bind(handle);
+    handle.pragma = ((source: string, options?: Database.PragmaOptions) => {
+      if (source.startsWith("wal_checkpoint")) onConnection.push(source);
+      return pragma(source, options);
+    }) as typeof handle.pragma;
+    const onThread: boolean[] = [];
+    const checkpoints = new WalCheckpoints(handle, path, {
+      busyDelayMs: 0,
+      quietDelayMs: 0,
+      // Any time at all counts as too long.
+      inPlaceLimitMs: -1,
+      checkpoint: async (_p, quiet) => {
+        onThread.push(quiet);
+      },
+    });
+    const insert = handle.prepare("INSERT INTO t VALUES (?)");
+    const write = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        insert.run(i);
+        checkpoints.noteOperation();
+      }
+    };
+    write(3);
+    await vi.waitFor(() => expect(onConnection).toEqual(["wal_checkpoint(PASSIVE)"]));
+    expect(onThread).toEqual([]);
+    // The log was copied back: the next write starts it over.
+    const logged = statSync(`${path}-wal`).size;
+    write(3);
+    await vi.waitFor(() => expect(onThread).toEqual([true]));
+    expect(statSync(`${path}-wal`).size).toBe(logged);
+    expect(onConnection).toHaveLength(1);
+    checkpoints.stop();
     handle.close();
   });
 

@@ -17,6 +17,13 @@ const kCheckpointThreadIdleMs = 5000;
  */
 const kQuietThreadIdleMs = 45_000;
 
+/**
+ * A checkpoint of a few writes runs on the connection itself: a thread kept up for the next one
+ * holds some 20 MB for as long as a song plays. One that holds the loop longer than this shows a
+ * slow disk, and the later ones go to the thread.
+ */
+const kInPlaceLimitMs = 20;
+
 /** Writes after which the log is copied back soon: a scan's slices, an import. */
 const kBusyWrites = 50;
 
@@ -25,16 +32,19 @@ export interface WalCheckpointOptions {
   busyDelayMs?: number;
   /** How late after a few writes. */
   quietDelayMs?: number;
-  /** Runs one checkpoint (`quiet`: after a few writes); tests may run it in place. */
+  /** Runs one checkpoint on a thread (`quiet`: after a few writes); tests may run it in place. */
   checkpoint?: (path: string, quiet: boolean) => Promise<unknown>;
+  /** How long a checkpoint of a few writes on the connection may take before such go to the thread. */
+  inPlaceLimitMs?: number;
 }
 
 /**
  * Checkpoints of the write-ahead log away from the core's loop. SQLite's automatic checkpoint runs
  * inside the commit that crosses its threshold and writes and syncs megabytes there, holding the
  * loop for tens of milliseconds in the middle of a scan. The connection's automatic checkpoints are
- * turned off; after writes, a worker with its own connection copies the log back, soon after many
- * and within half a minute after a few. Should that fail, the connection checkpoints by itself again.
+ * turned off; soon after many writes a worker with its own connection copies the log back, and
+ * within half a minute after a few the connection copies their pages itself. Should that fail, the
+ * connection checkpoints by itself again.
  */
 export class WalCheckpoints {
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -45,6 +55,8 @@ export class WalCheckpoints {
   private readonly _busyDelayMs: number;
   private readonly _quietDelayMs: number;
   private readonly _checkpoint: (path: string, quiet: boolean) => Promise<unknown>;
+  private readonly _inPlaceLimitMs: number;
+  private _quietInPlace = true;
   private _thread: LongLivedWorker<{ path: string }, unknown> | null = null;
   private readonly _changes: { get(): unknown };
   private _lastChanges: unknown;
@@ -56,6 +68,7 @@ export class WalCheckpoints {
   ) {
     this._busyDelayMs = options.busyDelayMs ?? 1000;
     this._quietDelayMs = options.quietDelayMs ?? 30_000;
+    this._inPlaceLimitMs = options.inPlaceLimitMs ?? kInPlaceLimitMs;
     if (options.checkpoint) this._checkpoint = options.checkpoint;
     else {
       const thread = new LongLivedWorker<{ path: string }, unknown>(
@@ -131,7 +144,8 @@ export class WalCheckpoints {
     this._writes = 0;
     this._running = true;
     try {
-      await this._checkpoint(this._path, quiet);
+      if (quiet && this._quietInPlace) this._checkpointInPlace();
+      else await this._checkpoint(this._path, quiet);
     } catch (e) {
       // stopped meanwhile, its thread with it: nothing failed
       if (this._stopped) return;
@@ -146,6 +160,17 @@ export class WalCheckpoints {
       this._writes--;
       this._noteWrite();
     }
+  }
+
+  private _checkpointInPlace(): void {
+    const started = performance.now();
+    this._db.pragma("wal_checkpoint(PASSIVE)");
+    const tookMs = performance.now() - started;
+    if (tookMs <= this._inPlaceLimitMs) return;
+    this._quietInPlace = false;
+    logLine(
+      `DudarDatabase: a small log checkpoint took ${Math.round(tookMs)} ms; the later ones run on a thread`,
+    );
   }
 
   private _selfCheckpointing(): void {

@@ -1,0 +1,33 @@
+// Two ways of handing memory back that Node does not offer. glibc keeps the pages of freed blocks
+// that lie between blocks still in use until it is asked to trim. The script engine keeps its
+// young space at the size its busiest moment grew it to, and its old pages half empty, until it
+// is told the process should use less.
+#include <node.h>
+#include <v8.h>
+#ifdef __GLIBC__
+#include <malloc.h>
+#endif
+
+namespace {
+
+void Trim(const v8::FunctionCallbackInfo<v8::Value>& args) {
+  bool released = false;
+#ifdef __GLIBC__
+  released = malloc_trim(0) == 1;
+#endif
+  args.GetReturnValue().Set(released);
+}
+
+// A full collection that also compacts the old pages, shrinks the young space and returns the
+// pages the engine pooled for reuse.
+void CollectAll(const v8::FunctionCallbackInfo<v8::Value>& args) {
+  args.GetIsolate()->LowMemoryNotification();
+  args.GetReturnValue().Set(true);
+}
+
+}  // namespace
+
+NODE_MODULE_INIT(/* exports, module, context */) {
+  NODE_SET_METHOD(exports, "trim", Trim);
+  NODE_SET_METHOD(exports, "collectAll", CollectAll);
+}
