@@ -530,6 +530,9 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
   const cacheKey = `${main} ${nodeFlags.join(" ")}`;
   const kept = codeCaches.get(cacheKey);
   if (kept) cpSync(kept, codeCacheIn(home), { recursive: true });
+  // On the disk before the core starts: a user's library file is not 80 MB of unwritten pages
+  // that the core's first sync of it would have to write.
+  execFileSync("sync");
   const { core, pageUrl } = await startCore(home, main, nodeFlags);
   let view: View | null = null;
   try {

@@ -75,7 +75,7 @@ describe("checkpoints of the database's log", () => {
     handle.close();
   });
 
-  it("copy a few writes back on the connection itself, and on the thread once one held the loop too long", async () => {
+  it("copy a few writes back on the connection itself, on the thread for ten minutes once one held the loop too long", async () => {
     tmp = makeTempDir("dudar-wal-");
     const path = join(tmp.dir, "plain.db");
     const handle = new Database(path);
@@ -88,11 +88,13 @@ describe("checkpoints of the database's log", () => {
       return pragma(source, options);
     }) as typeof handle.pragma;
     const onThread: boolean[] = [];
+    let now = 0;
     const checkpoints = new WalCheckpoints(handle, path, {
       busyDelayMs: 0,
       quietDelayMs: 0,
-      // Any time at all counts as too long.
-      inPlaceLimitMs: -1,
+      // The checkpoint on the connection takes a second.
+      now: () => (now += 500),
+      inPlaceLimitMs: 20,
       checkpoint: async (_p, quiet) => {
         onThread.push(quiet);
       },
@@ -113,6 +115,10 @@ describe("checkpoints of the database's log", () => {
     await vi.waitFor(() => expect(onThread).toEqual([true]));
     expect(statSync(`${path}-wal`).size).toBe(logged);
     expect(onConnection).toHaveLength(1);
+    now += 600_000;
+    write(3);
+    await vi.waitFor(() => expect(onConnection).toHaveLength(2));
+    expect(onThread).toEqual([true]);
     checkpoints.stop();
     handle.close();
   });

@@ -20,9 +20,10 @@ const kQuietThreadIdleMs = 45_000;
 /**
  * A checkpoint of a few writes runs on the connection itself: a thread kept up for the next one
  * holds some 20 MB for as long as a song plays. One that holds the loop longer than this shows a
- * slow disk, and the later ones go to the thread.
+ * slow disk or one busy with other writes, and those of the next ten minutes go to the thread.
  */
 const kInPlaceLimitMs = 20;
+const kOnThreadAfterSlowMs = 600_000;
 
 /** Writes after which the log is copied back soon: a scan's slices, an import. */
 const kBusyWrites = 50;
@@ -36,6 +37,8 @@ export interface WalCheckpointOptions {
   checkpoint?: (path: string, quiet: boolean) => Promise<unknown>;
   /** How long a checkpoint of a few writes on the connection may take before such go to the thread. */
   inPlaceLimitMs?: number;
+  /** Milliseconds on a monotonic clock. */
+  now?: () => number;
 }
 
 /**
@@ -56,7 +59,9 @@ export class WalCheckpoints {
   private readonly _quietDelayMs: number;
   private readonly _checkpoint: (path: string, quiet: boolean) => Promise<unknown>;
   private readonly _inPlaceLimitMs: number;
-  private _quietInPlace = true;
+  private readonly _now: () => number;
+  /** When checkpoints of a few writes may run on the connection again. */
+  private _inPlaceFrom = Number.NEGATIVE_INFINITY;
   private _thread: LongLivedWorker<{ path: string }, unknown> | null = null;
   private readonly _changes: { get(): unknown };
   private _lastChanges: unknown;
@@ -69,6 +74,7 @@ export class WalCheckpoints {
     this._busyDelayMs = options.busyDelayMs ?? 1000;
     this._quietDelayMs = options.quietDelayMs ?? 30_000;
     this._inPlaceLimitMs = options.inPlaceLimitMs ?? kInPlaceLimitMs;
+    this._now = options.now ?? (() => performance.now());
     if (options.checkpoint) this._checkpoint = options.checkpoint;
     else {
       const thread = new LongLivedWorker<{ path: string }, unknown>(
@@ -144,7 +150,7 @@ export class WalCheckpoints {
     this._writes = 0;
     this._running = true;
     try {
-      if (quiet && this._quietInPlace) this._checkpointInPlace();
+      if (quiet && this._now() >= this._inPlaceFrom) this._checkpointInPlace();
       else await this._checkpoint(this._path, quiet);
     } catch (e) {
       // stopped meanwhile, its thread with it: nothing failed
@@ -163,13 +169,13 @@ export class WalCheckpoints {
   }
 
   private _checkpointInPlace(): void {
-    const started = performance.now();
+    const started = this._now();
     this._db.pragma("wal_checkpoint(PASSIVE)");
-    const tookMs = performance.now() - started;
+    const tookMs = this._now() - started;
     if (tookMs <= this._inPlaceLimitMs) return;
-    this._quietInPlace = false;
+    this._inPlaceFrom = started + tookMs + kOnThreadAfterSlowMs;
     logLine(
-      `DudarDatabase: a small log checkpoint took ${Math.round(tookMs)} ms; the later ones run on a thread`,
+      `DudarDatabase: a small log checkpoint took ${Math.round(tookMs)} ms; those of the next ten minutes run on a thread`,
     );
   }
 
