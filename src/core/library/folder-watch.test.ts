@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -32,14 +32,17 @@ async function until(cond: () => boolean): Promise<void> {
   expect(cond()).toBe(true);
 }
 
-describe("watching a folder tree", () => {
+describe.each([
+  ["the inotify add-on", true],
+  ["Node's own watches", false],
+])("watching a folder tree with %s", (_, native) => {
   it("places one watch per folder, not per file", async () => {
     for (const album of ["a", "b"]) {
       mkdirSync(join(tmp.dir, album));
       for (let i = 0; i < 40; i++) writeFileSync(join(tmp.dir, album, `${i}.mp3`), "");
     }
     const before = inotifyWatches();
-    const w = watchFolderTree(tmp.dir, () => undefined);
+    const w = watchFolderTree(tmp.dir, () => undefined, undefined, native);
     try {
       await until(() => inotifyWatches() - before === 3);
       await new Promise((r) => setTimeout(r, 100));
@@ -51,7 +54,7 @@ describe("watching a folder tree", () => {
 
   it("watches folders that appear, and tells of the songs already in them", async () => {
     const events: FolderEvent[] = [];
-    const w = watchFolderTree(tmp.dir, (e) => events.push(e));
+    const w = watchFolderTree(tmp.dir, (e) => events.push(e), undefined, native);
     try {
       // written at once, before any watch on the new folders can exist
       mkdirSync(join(tmp.dir, "new", "album"), { recursive: true });
@@ -64,7 +67,34 @@ describe("watching a folder tree", () => {
     }
   });
 
+  it("tells of changed, moved and deleted songs and folders, and lets a deleted folder's watch go", async () => {
+    const album = join(tmp.dir, "album");
+    mkdirSync(album);
+    writeFileSync(join(album, "one.mp3"), "");
+    const events: FolderEvent[] = [];
+    const before = inotifyWatches();
+    const w = watchFolderTree(tmp.dir, (e) => events.push(e), undefined, native);
+    const told = (kind: FolderEvent["kind"], path: string) =>
+      events.some((e) => e.kind === kind && e.path === path);
+    try {
+      await w?.ready;
+      expect(inotifyWatches() - before).toBe(2);
+      writeFileSync(join(album, "one.mp3"), "tags");
+      await until(() => told("modify", join(album, "one.mp3")));
+      rmSync(join(album, "one.mp3"));
+      await until(() => told("delete", join(album, "one.mp3")));
+      rmSync(album, { recursive: true });
+      await until(() => told("delete", album));
+      await until(() => inotifyWatches() - before === 1);
+    } finally {
+      w?.close();
+    }
+    await until(() => inotifyWatches() === before);
+  });
+
   it("answers null for a root it cannot watch", () => {
-    expect(watchFolderTree(join(tmp.dir, "missing"), () => undefined)).toBeNull();
+    const before = inotifyWatches();
+    expect(watchFolderTree(join(tmp.dir, "missing"), () => undefined, undefined, native)).toBeNull();
+    expect(inotifyWatches()).toBe(before);
   });
 });

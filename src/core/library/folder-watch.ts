@@ -1,7 +1,8 @@
-import { type Dirent, type FSWatcher, watch } from "node:fs";
+import type { Dirent } from "node:fs";
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { logFailure, logger } from "../../base/index.js";
+import { openFolderWatches } from "../../platform/folder-watches.js";
 import { isAudioPath } from "../../platform/native-core/index.js";
 import type { FolderEvent } from "./folder-events.js";
 import { liesInside } from "./library-roots.js";
@@ -24,30 +25,23 @@ function isLimit(e: unknown): boolean {
  * start and uses up the system's watch limit. Folders that appear get their own watch; when
  * the limit is reached, `onLimit` is told and the folders past it go unwatched. Answers null
  * when the root itself cannot be watched. Hidden folders are skipped, as the scan skips them.
+ * `native` false keeps to Node's own watches instead of the inotify add-on.
  */
 export function watchFolderTree(
   root: string,
   onEvent: (event: FolderEvent) => void,
   onLimit: () => void = () => undefined,
+  native = true,
 ): FolderWatch | null {
-  const watchers = new Map<string, FSWatcher>();
-  // A large library has a watch on each of tens of thousands of folders: they share two
-  // listeners, which find their folder here, instead of two closures each.
-  const folderOf = new Map<FSWatcher, string>();
   let closed = false;
 
   const unwatch = (folder: string) => {
-    for (const [dir, w] of watchers) {
-      if (!liesInside(dir, folder)) continue;
-      w.close();
-      watchers.delete(dir);
-      folderOf.delete(w);
-    }
+    for (const dir of [...watches.folders()]) if (liesInside(dir, folder)) watches.remove(dir);
   };
 
-  const onChange = (folder: string, type: string, name: string | Buffer | null) => {
-    if (closed || !name) return;
-    const path = join(folder, name.toString());
+  const onChange = (folder: string, type: "change" | "rename", name: string) => {
+    if (closed) return;
+    const path = join(folder, name);
     if (type === "change") {
       onEvent({ kind: "modify", path });
       return;
@@ -57,7 +51,7 @@ export function watchFolderTree(
       (s) => {
         if (closed) return;
         onEvent({ kind: "create", path });
-        if (s.isDirectory() && !name.toString().startsWith(".")) {
+        if (s.isDirectory() && !name.startsWith(".")) {
           walk(path, true).catch(logFailure(log, "watching a new folder failed"));
         }
       },
@@ -69,27 +63,12 @@ export function watchFolderTree(
     );
   };
 
-  function changed(this: FSWatcher, type: string, name: string | Buffer | null) {
-    const folder = folderOf.get(this);
-    if (folder !== undefined) onChange(folder, type, name);
-  }
-  function failed(this: FSWatcher) {
-    this.close();
-    const folder = folderOf.get(this);
-    folderOf.delete(this);
-    if (folder !== undefined && watchers.get(folder) === this) watchers.delete(folder);
-  }
-  const start = (folder: string) => {
-    const w = watch(folder, { persistent: false }, changed);
-    w.on("error", failed);
-    watchers.set(folder, w);
-    folderOf.set(w, folder);
-  };
+  const watches = openFolderWatches(onChange, native);
 
   const watchOne = (folder: string): "watched" | "limit" | "failed" => {
-    if (closed || watchers.has(folder)) return "watched";
+    if (closed || watches.has(folder)) return "watched";
     try {
-      start(folder);
+      watches.add(folder);
       return "watched";
     } catch (e) {
       if (isLimit(e)) {
@@ -140,8 +119,9 @@ export function watchFolderTree(
   };
 
   try {
-    start(root);
+    watches.add(root);
   } catch (e) {
+    watches.close();
     if (isLimit(e)) onLimit();
     logFailure(log, `cannot watch ${root}`)(e);
     return null;
@@ -151,9 +131,7 @@ export function watchFolderTree(
     ready,
     close() {
       closed = true;
-      for (const w of watchers.values()) w.close();
-      watchers.clear();
-      folderOf.clear();
+      watches.close();
     },
   };
 }

@@ -1,0 +1,8 @@
+{
+  "targets": [
+    {
+      "target_name": "folder_watch",
+      "sources": ["folder-watch.c"]
+    }
+  ]
+}
