@@ -502,6 +502,26 @@ interface RunFigures {
 }
 
 const waitMs = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The page and the files it names, as the app window loads them (after ready here, so the start's
+ * figures stay those of the link alone): the core lets go of the files it held for that load.
+ */
+async function loadPageFiles(pageUrl: string): Promise<void> {
+  const origin = new URL(pageUrl).origin;
+  const page = await (await fetch(`${origin}/`)).text();
+  const files = new Set(
+    [...page.matchAll(/(?:src|href)="\.?(\/assets\/[^"]+)"/g)].map((m) => m[1] as string),
+  );
+  if (files.size === 0) throw new Error("the page names no files: is the view built?");
+  for (const file of files) {
+    const body = await (await fetch(`${origin}${file}`)).text();
+    // The fonts a style sheet names.
+    if (file.endsWith(".css"))
+      for (const m of body.matchAll(/url\(\.?\/?([^)"']+\.woff2)\)/g))
+        await (await fetch(`${origin}/assets/${m[1]}`)).arrayBuffer();
+  }
+}
 const kSettleMs = 60_000;
 
 /**
@@ -545,6 +565,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     const listArrivedMs = v.resetAt - core.startedAt;
     const listReadMs = v.resetReadMs;
     const readyFlagMs = v.readyFlagAt - core.startedAt;
+    await loadPageFiles(pageUrl);
     await waitMs(1000);
     const rss = rssMb(core.child.pid as number);
     const mem = await core.memory();

@@ -83,6 +83,21 @@ describe("the built view's files", () => {
     expect(res.body).toBe(body);
   });
 
+  it("sends a file from memory the first time and from the disk after", async () => {
+    const dir = join(temp.dir, "held");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "app.js"), "first");
+    const held = await startNetServer({ http: staticFileHandler(dir) });
+    try {
+      writeFileSync(join(dir, "app.js"), "second");
+      expect((await get(held.port, "/app.js", "HEAD")).status).toBe(200);
+      expect((await get(held.port, "/app.js")).body).toBe("first");
+      expect((await get(held.port, "/app.js")).body).toBe("second");
+    } finally {
+      await held.close();
+    }
+  });
+
   it("says the view is not built when there is no page", async () => {
     const res = await get(unbuilt.port, "/");
     expect(res.status).toBe(503);

@@ -59,6 +59,7 @@ export function staticFileHandler(rootDir: string, launchLook: () => LaunchLook 
     try {
       const isIndex = file.endsWith(`${sep}index.html`);
       let body = held.get(file) ?? null;
+      if (body && req.method === "GET") held.delete(file);
       let size = body?.length ?? 0;
       if (!body) {
         const info = await stat(file);
@@ -99,7 +100,9 @@ const heldLimit = 4 * 1024 * 1024;
 /**
  * The built view's files in memory, read once: the page loads while the core is busy starting,
  * and a file from memory goes out in one turn of the loop where a read from disk takes several.
- * Source maps stay on disk; a file built later is read from disk.
+ * Each is let go once sent: later loads (a reload, the mini player's page) come once the start
+ * is over, and the 2 MB would otherwise stay for the whole run. Source maps stay on disk; a file
+ * built later is read from disk.
  */
 function heldFiles(root: string): Map<string, Buffer> {
   const held = new Map<string, Buffer>();
