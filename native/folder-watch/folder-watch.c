@@ -35,12 +35,19 @@ static void OnClosed(uv_handle_t* handle) {
 
 static void Cleanup(void* data);
 
-// Stops reading and lets go of the callback.
-static void Shut(Watches* w) {
+// Stops reading and lets go of the callback. When the script's environment ends, the add-on may
+// be unloaded before the loop has finished closing the poll: no callback of ours may run then,
+// and the few bytes are left.
+static void Shut(Watches* w, int atExit) {
   if (w->closed) return;
   w->closed = 1;
-  napi_remove_env_cleanup_hook(w->env, Cleanup, w);
   uv_poll_stop(&w->poll);
+  if (atExit) {
+    uv_close((uv_handle_t*)&w->poll, NULL);
+    close(w->fd);
+    return;
+  }
+  napi_remove_env_cleanup_hook(w->env, Cleanup, w);
   napi_delete_reference(w->env, w->callback);
   napi_async_destroy(w->env, w->context);
   uv_close((uv_handle_t*)&w->poll, OnClosed);
@@ -87,14 +94,14 @@ static void OnReadable(uv_poll_t* poll, int status, int events) {
   }
 }
 
-static void Cleanup(void* data) { Shut((Watches*)data); }
+static void Cleanup(void* data) { Shut((Watches*)data, 1); }
 
 static void Finalize(napi_env env, void* data, void* hint) {
   (void)env;
   (void)hint;
   Watches* w = (Watches*)data;
   w->finalized = 1;
-  Shut(w);
+  Shut(w, 0);
   if (w->pollClosed) free(w);
 }
 
@@ -199,7 +206,7 @@ static napi_value Close(napi_env env, napi_callback_info info) {
   napi_value argv[1];
   napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
   Watches* w = argc == 1 ? Unwrap(env, argv[0]) : NULL;
-  if (w) Shut(w);
+  if (w) Shut(w, 0);
   return NULL;
 }
 
