@@ -26,7 +26,8 @@ export function librarySongs(home: string): HistorySong[] {
 
 /**
  * A year of listening up to `now` over the songs: a few plays most days, more often of the first
- * songs, a few in listening rooms, and some in the last hours so that today has figures. Each play
+ * songs, a few in listening rooms, and some in the last hours so that today has figures (once the
+ * day is a minute old: see `untilTodayHoldsPlays`). Each play
  * stays within its song's length plus 15 s, so no play is cut and a plain count gives the figures.
  */
 export function yearOfListening(songs: readonly HistorySong[], now: number, seed = 7): NewListenSegment[] {
@@ -64,9 +65,11 @@ export function yearOfListening(songs: readonly HistorySong[], now: number, seed
     let at = day + (8 + Math.floor(next() * 12)) * 3_600_000 + Math.floor(next() * 3_000_000);
     for (let p = 1 + Math.floor(next() * 6); p > 0; p--) at = addPlay(at) + Math.floor(next() * 600_000);
   }
-  // The last hours, ending well before now.
+  // The last hours, ending well before now: a quarter of an hour, or a quarter of what there is of
+  // today when the day is younger than an hour.
   let at = Math.max(today.getTime(), now - 3 * 3_600_000);
-  while (at < now - 15 * 60_000) at = addPlay(at) + 240_000;
+  const end = now - Math.min(15 * 60_000, (now - at) / 4);
+  while (at < end) at = addPlay(at) + 240_000;
   return out.sort((a, b) => a.startMs - b.startMs);
 }
 
@@ -81,6 +84,15 @@ export async function writeListening(home: string, segments: readonly NewListenS
 }
 
 /** The figures of segments whose midpoint lies in start..now, counted plainly. */
+/** Waits out the first minute of a day, which is too short to hold the day's plays. */
+export async function untilTodayHoldsPlays(): Promise<void> {
+  const sinceMidnight = () => {
+    const now = new Date();
+    return now.getTime() - new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  };
+  while (sinceMidnight() < 60_000) await new Promise((r) => setTimeout(r, 1000));
+}
+
 export function plainCount(
   segments: readonly NewListenSegment[],
   songs: readonly HistorySong[],

@@ -10,6 +10,7 @@ import {
   librarySongs,
   plainCount,
   rangeStarts,
+  untilTodayHoldsPlays,
   writeListening,
   yearOfListening,
 } from "../../support/listening-history.js";
@@ -35,6 +36,7 @@ describe("the statistics page in Chromium", () => {
   beforeAll(async () => {
     ({ app, browser, link, close } = await startLibraryApp({ count: 24, follow: ["engine"] }));
     songs = librarySongs(app.home);
+    await untilTodayHoldsPlays();
     now = Date.now();
     history = yearOfListening(songs, now);
     await writeListening(app.home, history);
