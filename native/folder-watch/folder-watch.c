@@ -161,13 +161,19 @@ static napi_value Open(napi_env env, napi_callback_info info) {
   return external;
 }
 
+// The open set of watches a call names first, and its other arguments into `argv`; null when
+// they are closed or missing.
+static Watches* Called(napi_env env, napi_callback_info info, napi_value* argv, size_t count) {
+  size_t argc = count;
+  napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
+  return argc == count ? Unwrap(env, argv[0]) : NULL;
+}
+
 // add(watches, folder): the watch's number; a folder watched already under another path answers
 // that watch's number. Throws with the system's code (ENOSPC past the limit).
 static napi_value Add(napi_env env, napi_callback_info info) {
-  size_t argc = 2;
   napi_value argv[2];
-  napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
-  Watches* w = argc == 2 ? Unwrap(env, argv[0]) : NULL;
+  Watches* w = Called(env, info, argv, 2);
   if (!w) {
     napi_throw_error(env, NULL, "the watches are closed");
     return NULL;
@@ -180,8 +186,9 @@ static napi_value Add(napi_env env, napi_callback_info info) {
   char* path = malloc(length + 1);
   if (!path) return Throw(env, ENOMEM, "inotify_add_watch");
   napi_get_value_string_utf8(env, argv[1], path, length + 1, &length);
-  int wd = strlen(path) == length ? inotify_add_watch(w->fd, path, kMask) : -1;
-  int code = wd < 0 ? (strlen(path) == length ? errno : EINVAL) : 0;
+  // A name with a NUL in it would watch a folder other than the one named.
+  int wd = strlen(path) == length ? inotify_add_watch(w->fd, path, kMask) : (errno = EINVAL, -1);
+  int code = errno;
   free(path);
   if (wd < 0) return Throw(env, code, "inotify_add_watch");
   napi_value result;
@@ -191,10 +198,8 @@ static napi_value Add(napi_env env, napi_callback_info info) {
 
 // remove(watches, wd)
 static napi_value Remove(napi_env env, napi_callback_info info) {
-  size_t argc = 2;
   napi_value argv[2];
-  napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
-  Watches* w = argc == 2 ? Unwrap(env, argv[0]) : NULL;
+  Watches* w = Called(env, info, argv, 2);
   int32_t wd;
   if (w && napi_get_value_int32(env, argv[1], &wd) == napi_ok) inotify_rm_watch(w->fd, wd);
   return NULL;
@@ -202,10 +207,8 @@ static napi_value Remove(napi_env env, napi_callback_info info) {
 
 // close(watches)
 static napi_value Close(napi_env env, napi_callback_info info) {
-  size_t argc = 1;
   napi_value argv[1];
-  napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
-  Watches* w = argc == 1 ? Unwrap(env, argv[0]) : NULL;
+  Watches* w = Called(env, info, argv, 1);
   if (w) Shut(w, 0);
   return NULL;
 }
