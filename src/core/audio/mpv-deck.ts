@@ -66,6 +66,12 @@ export function mpvDeckArgs(title: string, options: MpvDeckOptions): string[] {
     "--no-config",
     "--no-terminal",
     "--load-scripts=no",
+    // mpv's own scripts (on-screen controller, stats, console, profiles) each run a Lua thread
+    // that wakes while a song plays; a deck driven over IPC needs none of them.
+    "--osc=no",
+    "--load-stats-overlay=no",
+    "--load-osd-console=no",
+    "--load-auto-profiles=no",
     "--ytdl=no",
     "--audio-display=no",
     "--msg-level=all=error",
