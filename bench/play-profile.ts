@@ -43,7 +43,9 @@ try {
   const trials = (benchArg("trials") ?? "").split("|").filter(Boolean);
   await window.send("Performance.enable", {});
   for (const css of ["", ...trials]) {
-    await window.evaluate(
+    // A trial that starts with "js:" is run in the page instead, and its effect stays.
+    if (css.startsWith("js:")) await window.evaluate(css.slice(3));
+    else await window.evaluate(
       `(() => { let s = document.getElementById("trial"); if (!s) { s = document.createElement("style"); s.id = "trial"; document.head.append(s); } s.textContent = ${JSON.stringify(css)}; })()`,
     );
     await pause(1000);

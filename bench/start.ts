@@ -208,7 +208,7 @@ interface LibrarySnap {
   scanPhase: string;
 }
 
-/** A view following the library's snapshot and songs, as the app's client does. */
+/** A view following the library's snapshot, songs, added dates and plays, as the app's page does. */
 class View {
   readonly songs = new Map<string, Record<string, unknown>>();
   library: LibrarySnap | null = null;
@@ -236,6 +236,9 @@ class View {
         const view = new View(ws);
         view._send({ t: "sub", s: "library" });
         view._send({ t: "coll", s: "library", n: "songs" });
+        // The page's home follows these too from its start; their lists stay in the core.
+        view._send({ t: "coll", s: "library", n: "addedDates" });
+        view._send({ t: "coll", s: "library", n: "engagements" });
         resolve(view);
       });
       ws.once("error", reject);

@@ -45,7 +45,7 @@ export {
   toRows,
   type ViewMessage,
 } from "./link-protocol.js";
-export { type CollectionChanges, LiveCollection } from "./live-collection.js";
+export { type CollectionChanges, type CollectionSource, LiveCollection } from "./live-collection.js";
 export {
   attempt,
   attemptAsync,
@@ -59,6 +59,7 @@ export {
   runLogged,
   setLogSink,
 } from "./log.js";
+export { MapCollection } from "./map-collection.js";
 export { ChangeNotifier, type Listener, ObservableService, ValueNotifier } from "./notifier.js";
 export {
   type AnyBinding,

@@ -4,25 +4,34 @@
  * changed lets a late reader catch up without the whole list.
  */
 
+import { ChangeLog } from "./change-log.js";
+
 export interface CollectionChanges<T> {
   upserted: T[];
   removed: string[];
 }
 
-interface LogEntry {
-  rev: number;
-  id: string;
+/** What the link reads of a list that views follow. */
+export interface CollectionSource<T extends { readonly id: string }> {
+  readonly revision: number;
+  /** What a follower receives of each item; null: every own field. */
+  readonly fields: readonly string[] | null;
+  values(): T[];
+  get(id: string): T | undefined;
+  /** What changed after a revision, or null when a reader that far behind must start over. */
+  changesSince(rev: number): CollectionChanges<T> | null;
+  subscribe(listener: () => void): () => void;
+  /** The JSON text of the items' rows kept for this revision, if any. */
+  packed(): string | Uint8Array | null;
+  adoptPacked(text: string | Uint8Array): void;
+  releasePacked(): void;
 }
 
-const maxLog = 50_000;
-
-export class LiveCollection<T extends { readonly id: string }> {
+export class LiveCollection<T extends { readonly id: string }> implements CollectionSource<T> {
   private _byId = new Map<string, T>();
   /** Items a settled promise brought, not yet put by id: a start's list is ready before its map. */
   private _unmapped: readonly T[] | null = null;
-  private _rev = 0;
-  private _log: LogEntry[] = [];
-  private _logStart = 0;
+  private readonly _changes = new ChangeLog();
   private readonly _listeners = new Set<() => void>();
   /** The items packed for the link by someone who had them at hand, valid at one revision. */
   private _packed: string | Uint8Array | null = null;
@@ -48,7 +57,7 @@ export class LiveCollection<T extends { readonly id: string }> {
 
   get revision(): number {
     this._pull?.();
-    return this._rev;
+    return this._changes.revision;
   }
 
   get size(): number {
@@ -110,10 +119,8 @@ export class LiveCollection<T extends { readonly id: string }> {
   promisePacked(text: string | Uint8Array): boolean {
     this._pull?.();
     if (this._items.size > 0 || this._promised) return false;
-    this._rev++;
     // Followers behind this start over with the whole list: the packed rows.
-    this._log = [];
-    this._logStart = this._rev;
+    this._changes.record([], true);
     this._packed = text;
     this._promised = true;
     for (const l of [...this._listeners]) l();
@@ -201,14 +208,8 @@ export class LiveCollection<T extends { readonly id: string }> {
   /** What changed after a revision, or null when the log no longer reaches back that far. */
   changesSince(rev: number): CollectionChanges<T> | null {
     this._pull?.();
-    if (rev === this._rev) return { upserted: [], removed: [] };
-    if (rev > this._rev || rev < this._logStart) return null;
-    const ids = new Set<string>();
-    for (let i = this._log.length - 1; i >= 0; i--) {
-      const entry = this._log[i] as LogEntry;
-      if (entry.rev <= rev) break;
-      ids.add(entry.id);
-    }
+    const ids = this._changes.since(rev);
+    if (!ids) return null;
     const upserted: T[] = [];
     const removed: string[] = [];
     for (const id of ids) {
@@ -225,25 +226,9 @@ export class LiveCollection<T extends { readonly id: string }> {
     this._promised = false;
     this._releaseOnSettle = false;
     if (ids.length === 0 && !broken) return;
-    if (broken) wasEmpty = true;
-    this._rev++;
+    this._changes.record(ids, wasEmpty || broken);
     // Packed rows stand for one revision only: those of an earlier one go at once.
     this._dropPacked();
-    if (wasEmpty || ids.length > maxLog) {
-      // A reader behind this starts over with the whole list, which is no larger than the delta
-      // (a fill of an empty list) or would be cut from the log at once (a change larger than it).
-      this._log = [];
-      this._logStart = this._rev;
-    } else {
-      for (const id of ids) this._log.push({ rev: this._rev, id });
-    }
-    if (this._log.length > maxLog) {
-      // Keep whole revisions only, so a reader is either fully served or starts over.
-      const cut = this._log.length - maxLog;
-      const cutRev = (this._log[cut] as LogEntry).rev;
-      this._log = this._log.filter((e) => e.rev > cutRev);
-      this._logStart = cutRev;
-    }
     for (const l of [...this._listeners]) l();
   }
 }

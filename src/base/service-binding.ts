@@ -8,7 +8,7 @@ import type {
   StateOf,
   TicksOf,
 } from "./link-contract.js";
-import type { LiveCollection } from "./live-collection.js";
+import type { CollectionSource } from "./live-collection.js";
 import { type ChangeNotifier, ObservableService } from "./notifier.js";
 import type { TickValue } from "./tick-value.js";
 
@@ -36,7 +36,7 @@ export interface ServiceBinding<C extends AnyContract> {
   ops: OpHandlers<C>;
   state?: StateSource<StateOf<C>>;
   ticks?: { [K in keyof TicksOf<C>]: TickSource<TicksOf<C>[K]> };
-  collections?: { [K in keyof CollectionsOf<C>]: LiveCollection<CollectionsOf<C>[K]> };
+  collections?: { [K in keyof CollectionsOf<C>]: CollectionSource<CollectionsOf<C>[K]> };
   dispose?(): unknown;
 }
 

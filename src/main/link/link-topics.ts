@@ -1,7 +1,7 @@
 import {
   asciiJson,
+  type CollectionSource,
   type CoreMessage,
-  type LiveCollection,
   type StateSource,
   type TickSource,
   toRows,
@@ -73,7 +73,7 @@ export function wireText(msg: CoreMessage): string | Buffer {
   return wireTexts.get(msg) ?? JSON.stringify(msg);
 }
 
-function collectionFeed(s: string, n: string, source: LiveCollection<{ id: string }>, later: Later): Feed {
+function collectionFeed(s: string, n: string, source: CollectionSource<{ id: string }>, later: Later): Feed {
   // The revision of the last flush. A follower that joins between two flushes is reset past it, so
   // the next delta repeats changes it holds already, which leave its list as it is.
   let rev = source.revision;
@@ -241,7 +241,7 @@ export class LinkTopics {
     if (!sources || !Object.hasOwn(sources, n)) return undefined;
     return kind === "tick"
       ? tickFeed(s, n, sources[n] as TickSource<unknown>)
-      : collectionFeed(s, n, sources[n] as LiveCollection<{ id: string }>, this._later);
+      : collectionFeed(s, n, sources[n] as CollectionSource<{ id: string }>, this._later);
   }
 
   private _markDirty(topic: LinkTopic): void {

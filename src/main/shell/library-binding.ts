@@ -1,4 +1,5 @@
 import {
+  type CollectionSource,
   type CollectionsOf,
   DerivedState,
   DisposableStore,
@@ -33,7 +34,7 @@ export interface LibraryBindingDeps {
   folders: FolderListingService;
   artistImages: ArtistImages;
   /** The lists the library's operations keep beside the songs. */
-  addedDates: LiveCollection<LibraryCollections["addedDates"]>;
+  addedDates: CollectionSource<LibraryCollections["addedDates"]>;
   extras: LiveCollection<LibraryCollections["extras"]>;
 }
 

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { MapCollection } from "./map-collection.js";
+
+const list = () => new MapCollection<number, { id: string; n: number }>((id, n) => ({ id, n }));
+
+describe("MapCollection", () => {
+  it("serves a follower the changes of each new map, and nothing for an equal one", () => {
+    const c = list();
+    c.follow(new Map([["a", 1]]));
+    const rev = c.revision;
+    let told = 0;
+    c.subscribe(() => told++);
+    c.follow(new Map([["a", 1]]));
+    expect(told).toBe(0);
+    c.follow(
+      new Map([
+        ["a", 2],
+        ["b", 1],
+      ]),
+    );
+    c.follow(new Map([["b", 1]]));
+    expect(told).toBe(2);
+    expect(c.changesSince(rev)).toEqual({ upserted: [{ id: "b", n: 1 }], removed: ["a"] });
+    expect(c.changesSince(rev + 1)).toEqual({ upserted: [], removed: ["a"] });
+    expect(c.changesSince(rev + 9)).toBeNull();
+    expect(c.values()).toEqual([{ id: "b", n: 1 }]);
+    expect(c.get("a")).toBeUndefined();
+  });
+
+  it("lets kept rows go with the revision they were made for", () => {
+    const c = list();
+    c.follow(new Map([["a", 1]]));
+    c.adoptPacked("rows");
+    c.follow(new Map([["a", 1]]));
+    expect(c.packed()).toBe("rows");
+    c.follow(new Map([["a", 2]]));
+    expect(c.packed()).toBeNull();
+  });
+
+  it("sends a follower of the empty list back to the whole list once it fills", () => {
+    const c = list();
+    const rev = c.revision;
+    c.follow(new Map([["a", 1]]));
+    expect(c.changesSince(rev)).toBeNull();
+  });
+});

@@ -1,0 +1,94 @@
+import { ChangeLog } from "./change-log.js";
+import type { CollectionChanges, CollectionSource } from "./live-collection.js";
+
+/**
+ * A list that views follow, made of a map's entries as it is read: the core keeps only the map it
+ * holds anyway, instead of an object and a place by id per entry. Each new map is compared with
+ * the last one for what changed; until someone reads the list, a new map is taken without that.
+ */
+export class MapCollection<V, T extends { readonly id: string }> implements CollectionSource<T> {
+  readonly fields = null;
+  private _map: ReadonlyMap<string, V> = new Map();
+  private _read = false;
+  private readonly _changes = new ChangeLog();
+  private readonly _listeners = new Set<() => void>();
+  private _packed: string | Uint8Array | null = null;
+
+  constructor(private readonly _item: (id: string, value: V) => T) {}
+
+  /** The list is now this map's entries. The map must not change afterwards: a change is a new map. */
+  follow(map: ReadonlyMap<string, V>): void {
+    const old = this._map;
+    if (map === old) return;
+    this._map = map;
+    if (!this._read) {
+      // Nobody holds a revision of the list yet, so nobody needs to know what changed.
+      this._changes.record([], true);
+      this._packed = null;
+      return;
+    }
+    const changed: string[] = [];
+    for (const [id, v] of map) if (!Object.is(old.get(id), v) || !old.has(id)) changed.push(id);
+    for (const id of old.keys()) if (!map.has(id)) changed.push(id);
+    if (changed.length === 0) return;
+    this._changes.record(changed, old.size === 0);
+    this._packed = null;
+    for (const l of [...this._listeners]) l();
+  }
+
+  get revision(): number {
+    this._read = true;
+    return this._changes.revision;
+  }
+
+  get size(): number {
+    return this._map.size;
+  }
+
+  values(): T[] {
+    this._read = true;
+    const out: T[] = [];
+    for (const [id, v] of this._map) out.push(this._item(id, v));
+    return out;
+  }
+
+  get(id: string): T | undefined {
+    this._read = true;
+    const v = this._map.get(id);
+    return v === undefined && !this._map.has(id) ? undefined : this._item(id, v as V);
+  }
+
+  changesSince(rev: number): CollectionChanges<T> | null {
+    this._read = true;
+    const ids = this._changes.since(rev);
+    if (!ids) return null;
+    const upserted: T[] = [];
+    const removed: string[] = [];
+    for (const id of ids) {
+      const item = this.get(id);
+      if (item) upserted.push(item);
+      else removed.push(id);
+    }
+    return { upserted, removed };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._read = true;
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  packed(): string | Uint8Array | null {
+    this._read = true;
+    return this._packed;
+  }
+
+  adoptPacked(text: string | Uint8Array): void {
+    this._read = true;
+    this._packed = text;
+  }
+
+  releasePacked(): void {
+    this._packed = null;
+  }
+}
