@@ -2,6 +2,8 @@
 // in a real app window (on a virtual screen with a window manager), visible and then minimised,
 // interleaved in each round with plain `mpv --no-video` playing the same file.
 // Usage: npm run bench:play -- [--seconds S] [--rounds N] [--minutes M] [--no-build]
+// Each round also shows the same window with a bare page turning one small shape on the page's
+// beat: the least any moving picture costs on this machine (visible_ratio_floor).
 // Prints each figure as the median of the rounds in percent of one core, the ratios to plain
 // mpv last (the visible window's last of all).
 import { type ChildProcess, spawn } from "node:child_process";
@@ -9,6 +11,7 @@ import { trackIdForPath } from "../src/core/ffi/index.js";
 import { openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, buildUnlessAsked, median } from "./bench-home.js";
 import { drawnFrames } from "./drawn-frames.js";
+import { serveFloorPage } from "./floor-page.js";
 import { startWithLongSong } from "./long-song.js";
 import { cpuOver, processTree } from "./process-cpu.js";
 
@@ -30,6 +33,7 @@ async function plainMpv(file: string): Promise<ChildProcess> {
 buildUnlessAsked();
 const { app, link, path } = await startWithLongSong(minutes);
 const desktop = await startDesktop(1280, 800);
+const floor = await serveFloorPage();
 let window: Awaited<ReturnType<typeof openAppWindow>> | null = null;
 try {
   window = await openAppWindow(desktop, app.pageUrl);
@@ -87,6 +91,12 @@ try {
     const plain = await cpuOver({ mpv: () => processTree(mpv.pid ?? 0) }, seconds);
     mpv.kill("SIGTERM");
 
+    // The same window showing only one small turning shape: what any moving picture costs here.
+    const floorWindow = await openAppWindow(desktop, floor.url);
+    await pause(settleMs);
+    const floorCpu = await cpuOver({ browser: () => processTree(floorWindow.pid) }, seconds);
+    await floorWindow.close();
+
     const f: Record<string, number> = {
       core_visible_pct: visible.core!,
       decks_visible_pct: visible.decks!,
@@ -97,6 +107,7 @@ try {
       browser_hidden_pct: hidden.browser!,
       total_hidden_pct: hidden.core! + hidden.decks! + hidden.browser!,
       plain_mpv_pct: plain.mpv!,
+      floor_browser_pct: floorCpu.browser!,
       page_style_recalcs_per_s: perSecond("RecalcStyleCount"),
       page_layouts_per_s: perSecond("LayoutCount"),
       page_script_ms_per_s: perSecond("ScriptDuration") * 1000,
@@ -115,11 +126,17 @@ try {
   for (const k of Object.keys(figures[0] ?? {})) console.log(`${k}=${med(k).toFixed(2)}`);
   const ratio = (k: string) => median(figures.map((f) => f[k]! / Math.max(f.plain_mpv_pct!, 0.01)));
   console.log(`hidden_ratio=${ratio("total_hidden_pct").toFixed(2)}`);
+  // No window that moves can go below this: plain mpv with the floor page beside it.
+  const floorRatio = median(
+    figures.map((f) => (f.plain_mpv_pct! + f.floor_browser_pct!) / Math.max(f.plain_mpv_pct!, 0.01)),
+  );
+  console.log(`visible_ratio_floor=${floorRatio.toFixed(2)}`);
   console.log(`visible_ratio=${ratio("total_visible_pct").toFixed(2)}`);
 } finally {
   link.close();
   await window?.close();
   await desktop.close();
+  await floor.close();
   await app.stop();
   app.cleanup();
 }
