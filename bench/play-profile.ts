@@ -45,9 +45,10 @@ try {
   for (const css of ["", ...trials]) {
     // A trial that starts with "js:" is run in the page instead, and its effect stays.
     if (css.startsWith("js:")) await window.evaluate(css.slice(3));
-    else await window.evaluate(
-      `(() => { let s = document.getElementById("trial"); if (!s) { s = document.createElement("style"); s.id = "trial"; document.head.append(s); } s.textContent = ${JSON.stringify(css)}; })()`,
-    );
+    else
+      await window.evaluate(
+        `(() => { let s = document.getElementById("trial"); if (!s) { s = document.createElement("style"); s.id = "trial"; document.head.append(s); } s.textContent = ${JSON.stringify(css)}; })()`,
+      );
     await pause(1000);
     const metrics = async () => {
       const r = (await window.send("Performance.getMetrics", {})) as {
