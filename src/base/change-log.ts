@@ -1,3 +1,8 @@
+export interface CollectionChanges<T> {
+  upserted: T[];
+  removed: string[];
+}
+
 interface LogEntry {
   rev: number;
   id: string;
@@ -41,7 +46,7 @@ export class ChangeLog {
   }
 
   /** The ids changed after `rev`, or null when the log no longer reaches back that far. */
-  since(rev: number): Set<string> | null {
+  private _since(rev: number): Set<string> | null {
     if (rev === this._rev) return new Set();
     if (rev > this._rev || rev < this._logStart) return null;
     const ids = new Set<string>();
@@ -51,5 +56,22 @@ export class ChangeLog {
       ids.add(entry.id);
     }
     return ids;
+  }
+
+  /**
+   * What changed after `rev`, each id as the list holds it now (`get`), or null when the log no
+   * longer reaches back that far.
+   */
+  changesSince<T>(rev: number, get: (id: string) => T | undefined): CollectionChanges<T> | null {
+    const ids = this._since(rev);
+    if (!ids) return null;
+    const upserted: T[] = [];
+    const removed: string[] = [];
+    for (const id of ids) {
+      const item = get(id);
+      if (item) upserted.push(item);
+      else removed.push(id);
+    }
+    return { upserted, removed };
   }
 }

@@ -4,12 +4,9 @@
  * changed lets a late reader catch up without the whole list.
  */
 
-import { ChangeLog } from "./change-log.js";
+import { ChangeLog, type CollectionChanges } from "./change-log.js";
 
-export interface CollectionChanges<T> {
-  upserted: T[];
-  removed: string[];
-}
+export type { CollectionChanges };
 
 /** What the link reads of a list that views follow. */
 export interface CollectionSource<T extends { readonly id: string }> {
@@ -208,16 +205,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   /** What changed after a revision, or null when the log no longer reaches back that far. */
   changesSince(rev: number): CollectionChanges<T> | null {
     this._pull?.();
-    const ids = this._changes.since(rev);
-    if (!ids) return null;
-    const upserted: T[] = [];
-    const removed: string[] = [];
-    for (const id of ids) {
-      const item = this._items.get(id);
-      if (item) upserted.push(item);
-      else removed.push(id);
-    }
-    return { upserted, removed };
+    return this._changes.changesSince(rev, (id) => this._items.get(id));
   }
 
   private _record(ids: string[], wasEmpty = false): void {

@@ -1,5 +1,5 @@
-import { ChangeLog } from "./change-log.js";
-import type { CollectionChanges, CollectionSource } from "./live-collection.js";
+import { ChangeLog, type CollectionChanges } from "./change-log.js";
+import type { CollectionSource } from "./live-collection.js";
 
 /**
  * A list that views follow, made of a map's entries as it is read: the core keeps only the map it
@@ -41,10 +41,6 @@ export class MapCollection<V, T extends { readonly id: string }> implements Coll
     return this._changes.revision;
   }
 
-  get size(): number {
-    return this._map.size;
-  }
-
   values(): T[] {
     this._read = true;
     const out: T[] = [];
@@ -60,16 +56,7 @@ export class MapCollection<V, T extends { readonly id: string }> implements Coll
 
   changesSince(rev: number): CollectionChanges<T> | null {
     this._read = true;
-    const ids = this._changes.since(rev);
-    if (!ids) return null;
-    const upserted: T[] = [];
-    const removed: string[] = [];
-    for (const id of ids) {
-      const item = this.get(id);
-      if (item) upserted.push(item);
-      else removed.push(id);
-    }
-    return { upserted, removed };
+    return this._changes.changesSince(rev, (id) => this.get(id));
   }
 
   subscribe(listener: () => void): () => void {

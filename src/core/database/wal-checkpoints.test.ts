@@ -10,6 +10,15 @@ import { WalCheckpoints } from "./wal-checkpoints.js";
 let tmp: ReturnType<typeof makeTempDir> | null = null;
 afterEach(() => tmp?.cleanup());
 
+/** A database of the test's own, logging its writes ahead as the library's does. */
+function plainLoggedDatabase(): { path: string; handle: Database.Database } {
+  tmp = makeTempDir("dudar-wal-");
+  const path = join(tmp.dir, "plain.db");
+  const handle = new Database(path);
+  handle.pragma("journal_mode = WAL");
+  return { path, handle };
+}
+
 const song = (i: number) => ({ path: `/m/${i}.flac`, size: i, mtimeMs: i, trackId: null });
 
 describe("checkpoints of the database's log", () => {
@@ -36,10 +45,7 @@ describe("checkpoints of the database's log", () => {
   });
 
   it("copies the log back soon after many writes only, and hands it back to the connection when it cannot", async () => {
-    tmp = makeTempDir("dudar-wal-");
-    const path = join(tmp.dir, "plain.db");
-    const handle = new Database(path);
-    handle.pragma("journal_mode = WAL");
+    const { path, handle } = plainLoggedDatabase();
     handle.exec("CREATE TABLE t (x INTEGER)");
     const ran: string[] = [];
     let tried!: () => void;
@@ -76,10 +82,7 @@ describe("checkpoints of the database's log", () => {
   });
 
   it("copy a few writes back on the connection itself, on the thread for ten minutes once one held the loop too long", async () => {
-    tmp = makeTempDir("dudar-wal-");
-    const path = join(tmp.dir, "plain.db");
-    const handle = new Database(path);
-    handle.pragma("journal_mode = WAL");
+    const { path, handle } = plainLoggedDatabase();
     handle.exec("CREATE TABLE t (x INTEGER)");
     const onConnection: string[] = [];
     const pragma = handle.pragma.bind(handle);
@@ -124,10 +127,7 @@ describe("checkpoints of the database's log", () => {
   });
 
   it("copy the log back soon after a batch another connection committed", async () => {
-    tmp = makeTempDir("dudar-wal-");
-    const path = join(tmp.dir, "plain.db");
-    const handle = new Database(path);
-    handle.pragma("journal_mode = WAL");
+    const { path, handle } = plainLoggedDatabase();
     let ran!: (p: string) => void;
     const checkpointed = new Promise<string>((resolve) => {
       ran = resolve;
