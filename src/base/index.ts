@@ -76,6 +76,7 @@ export {
   type SettingCondition,
   SettingFormatError,
   type SettingKind,
+  type SettingOwner,
   type SettingRowOf,
   type SettingTextOf,
   type SettingValue,

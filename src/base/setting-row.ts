@@ -31,10 +31,21 @@ export interface StoredSetting {
   readonly decode: ((value: unknown) => SettingValue) | null;
   readonly syncs: boolean;
   /**
-   * `owner`: its owner reads or applies it as it changes; `load`: only stored, and its feature
-   * reads it when it loads.
+   * `owner`: its owner reads or applies it as it changes; `view`: stored, and the view's
+   * preferences carry it to the view; `load`: only stored, and its feature reads it when it loads.
    */
-  readonly appliedBy: "owner" | "load";
+  readonly appliedBy: "owner" | "view" | "load";
+}
+
+/**
+ * How the owner of a stored preference applies a received value, and reads it where it lives in
+ * memory; each room lists its own beside its binding.
+ */
+export interface SettingOwner {
+  readonly key: string;
+  /** This device's value, for one the preferences do not hold as it is. */
+  readonly read?: () => SettingValue;
+  readonly apply: (value: SettingValue) => Promise<void>;
 }
 
 /** One row of the settings pages, declared once by the area that owns it. */

@@ -89,3 +89,8 @@ function setChoice(next: AppLanguage): void {
   currentChoice = next;
   for (const l of listeners) l(next);
 }
+
+/** The language's owner in the settings sync: a received choice, once stored, is read again. */
+export function languageSettingOwners(): { key: string; apply: () => Promise<void> }[] {
+  return [{ key: appLanguageKey, apply: () => AppLanguageSetting.load() }];
+}

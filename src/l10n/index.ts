@@ -7,6 +7,7 @@ export {
   appLanguages,
   type LanguageStore,
   languageCodeOf,
+  languageSettingOwners,
 } from "./app-language.js";
 export {
   type AppLocalizations,

@@ -16,6 +16,7 @@ import {
   DudarLoudness,
   LibraryLoudness,
   mpvDeckFactory,
+  PlaybackSettings,
 } from "../core/audio/index.js";
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { MusicBrainzClient } from "../core/extensions/index.js";
@@ -51,11 +52,12 @@ import {
   type SearchLookups,
   UnifiedSearch,
 } from "../core/search/index.js";
+import { discoverySettingOwners } from "../core/settings/index.js";
 import { SmartPlaylists, StoredHistory } from "../core/smart/index.js";
-import { HistoryCopy, ListeningTracker, StatsService } from "../core/stats/index.js";
+import { HistoryCopy, ListeningTracker, StatsService, trackerSettingOwners } from "../core/stats/index.js";
 import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
 import { AppUpdater, accountServiceBaseKey, kDudarApiBase } from "../core/update/index.js";
-import { AppLanguageSetting } from "../l10n/index.js";
+import { AppLanguageSetting, languageSettingOwners } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { baseAddressSetting } from "../platform/service-addresses.js";
@@ -64,11 +66,11 @@ import type { DesktopPlatform } from "./desktop-platform.js";
 import { buildLibraryOperations, type LibraryOperations } from "./library-operations.js";
 import { buildPlayingLyrics } from "./lyrics-wiring.js";
 import { PrefsService } from "./prefs-service.js";
-import { shellSettingHooks, syncedSettingTargets } from "./settings-wiring.js";
 import {
   AppShell,
   askLoudnessQuestion,
   Hydration,
+  lookSettingOwners,
   neutralShellPorts,
   PlayGlue,
   SessionSaver,
@@ -292,8 +294,12 @@ export async function buildServiceGraph(
     presence,
     appearance: () => look.current,
     clock,
-    prefs: () => prefs,
   });
+  const playbackSettings = new PlaybackSettings({
+    ...{ engine, prefs: () => prefs },
+    sessionChanged: () => session.scheduleSave(),
+  });
+  store.add(() => playbackSettings.dispose());
   const trackChange = new TrackChangeHandler({
     engine,
     library,
@@ -313,6 +319,7 @@ export async function buildServiceGraph(
     ports,
     presence,
     session,
+    playbackSettings,
     trackChange,
     restoreAppearance: (restored) => look.restore(restored),
     isShown,
@@ -471,14 +478,17 @@ export async function buildServiceGraph(
     }),
   );
 
-  // Every setting that follows the account, registered once over the running shell.
+  // Every setting that follows the account, registered once with its owner over the running shell.
   const settingsSync = new SettingsSync(prefs);
   const syncedSettings = new SyncedSettings(settingsSync, clock);
   store.add(() => syncedSettings.dispose());
-  syncedSettings.register(
-    shellSettingHooks(shell, syncedSettings, prefs),
-    syncedSettingTargets(prefs, tracker),
-  );
+  syncedSettings.register([
+    ...languageSettingOwners(),
+    ...lookSettingOwners(shell, syncedSettings),
+    ...playbackSettings.owners(),
+    ...discoverySettingOwners(prefs),
+    ...trackerSettingOwners(tracker),
+  ]);
 
   // This desktop build has no system installer: the updater answers checks and stays idle otherwise.
   const updater = install(

@@ -3,18 +3,21 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeServer, sendJson, startFakeServer } from "../../test/support/fake-server.js";
 import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
-import { DisposableStore } from "../base/index.js";
+import { DisposableStore, textOf } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
 import { DudarLoudness } from "../core/audio/index.js";
 import { kLibraryRootsKey } from "../core/library/index.js";
+import { settingRows, storedSettings } from "../core/settings/index.js";
 import type { SyncedSettingsViewState } from "../core/sync/index.js";
 import { accountServiceBaseKey, type UpdateViewState } from "../core/update/index.js";
+import { AppLocalizationsEn, AppLocalizationsEs } from "../l10n/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import type { AppState } from "./app-contract.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
 import { linkBindings, serveBindings } from "./link-bindings.js";
+import { viewPreferenceKeys } from "./prefs-contract.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 
 /** The updater and the synced settings registry, driven over a real link against the real core. */
@@ -146,11 +149,48 @@ describe("the synced settings door", () => {
     expect(graph.syncedSettings.sync.localValue(key)).toEqual(value === 30 ? 12 : value);
   });
 
+  it("keeps a received gapless choice in the preferences through the engine's owner", async () => {
+    expect(await graph.syncedSettings.sync.receive("playback_gapless", false)).toBe(true);
+    await expect.poll(() => prefs.getBool("playback_gapless")).toBe(false);
+    expect(await graph.syncedSettings.sync.receive("playback_gapless", true)).toBe(true);
+    await expect.poll(() => prefs.getBool("playback_gapless")).toBe(true);
+  });
+
   it("switches the app's language when another device chose one", async () => {
     view.follow("app");
     expect(await graph.syncedSettings.sync.receive("app_language_v1", "es")).toBe(true);
     await view.snapshot<AppState>("app", (s) => s.locale === "es");
     expect(await graph.syncedSettings.sync.receive("app_language_v1", "en")).toBe(true);
     await view.snapshot<AppState>("app", (s) => s.locale === "en");
+  });
+});
+
+describe("the settings rows", () => {
+  it("give every synced preference they say an owner applies an owner in the app, reading it where it lives", () => {
+    const { settings } = graph.syncedSettings.sync;
+    // the preferences no row names are walked too
+    for (const { setting, optionId } of storedSettings().filter((s) => s.setting.syncs)) {
+      const what = `${optionId} ${setting.key}`;
+      const registered = settings.get(setting.key);
+      expect(registered?.optionId, what).toBe(optionId);
+      if (setting.appliedBy === "owner") expect(registered?.apply, what).toBeTypeOf("function");
+      // an apply step here would be an owner the row does not know of
+      else expect(registered?.apply, what).toBeNull();
+      // a value kept only in memory is read there, and one nobody holds is stored by the sync
+      if (setting.kind === null) expect(registered?.read, what).toBeTypeOf("function");
+      if (setting.appliedBy !== "owner") expect(setting.kind, what).not.toBeNull();
+      // the view hears of a change only through its own preferences
+      if (setting.appliedBy === "view") expect(viewPreferenceKeys, what).toContain(setting.key);
+    }
+  });
+
+  it.each([
+    ["English", AppLocalizationsEn],
+    ["Spanish", AppLocalizationsEs],
+  ])("have their title and subtitle in %s", (_, l10n) => {
+    for (const row of settingRows) {
+      expect(textOf(l10n, row.title), row.id).toMatch(/\S/);
+      if (row.subtitle !== null) expect(textOf(l10n, row.subtitle), row.id).toMatch(/\S/);
+    }
   });
 });

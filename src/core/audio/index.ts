@@ -70,6 +70,13 @@ export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";
 export { type PageContext, pageSource, searchSource } from "./page-sources.js";
 export { autoMixNotice, type SleepAnnounce, sleepTimerNotice } from "./playback-notices.js";
+export {
+  albumModeKey,
+  gaplessKey,
+  PlaybackSettings,
+  type PlaybackSettingsDeps,
+  type PlaybackSettingsEngine,
+} from "./playback-settings.js";
 export { type QueueEntryView, QueueFeed } from "./queue-feed.js";
 export {
   nextRepeatMode,

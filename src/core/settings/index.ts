@@ -4,7 +4,12 @@
 // The rows no room applies yet (the account, spots, the app's own and the online services') wait
 // in rows/ until their rooms exist.
 export { kHardwareAccelKey } from "./rows/app-rows.js";
-export { decodeDownloadOptions, kDiscoveryModeKey, kDownloadOptionsKey } from "./rows/online-rows.js";
+export {
+  decodeDownloadOptions,
+  discoverySettingOwners,
+  kDiscoveryModeKey,
+  kDownloadOptionsKey,
+} from "./rows/online-rows.js";
 export {
   kSpotAllowGuestLibraryKey,
   kSpotAutoChosenKey,

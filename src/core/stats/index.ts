@@ -18,6 +18,7 @@ export {
   type SpotListenContext,
   type TrackedEngine,
   type TrackerPreferences,
+  trackerSettingOwners,
 } from "./listening-tracker.js";
 export { dayStart, fromDayKey, LocalClock } from "./local-clock.js";
 export { columnsFromRecords, type SegmentColumns, segmentColumns } from "./segment-columns.js";

@@ -5,6 +5,7 @@ import {
   GraphSlot,
   logFailure,
   logger,
+  type SettingOwner,
   systemClock,
   type TimerHandle,
   ValueNotifier,
@@ -354,4 +355,9 @@ export class ListeningTracker {
     this._idCounter++;
     return id;
   }
+}
+
+/** The tracker's owner in the settings sync: whether spots count is read again once stored. */
+export function trackerSettingOwners(tracker: Pick<ListeningTracker, "loadSettings">): SettingOwner[] {
+  return [{ key: countSpotsKey, apply: () => tracker.loadSettings() }];
 }

@@ -3,9 +3,6 @@ export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./setting
 export { SettingsSync, type SyncedSetting, type SyncedSettingStore } from "./synced-setting.js";
 export {
   registerSyncedSettings,
-  type ShellSettingHooks,
-  type SyncedSettingTargets,
-  settingOwners,
   syncedOptionIds,
   syncedSettings,
 } from "./synced-settings.js";

@@ -1,16 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
+import type { SettingOwner, SettingValue } from "../../base/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import { PlaybackSettings, type PlaybackSettingsEngine } from "../audio/index.js";
+import { discoverySettingOwners } from "../settings/index.js";
 import {
   kDraftCheckMs,
   registerSyncedSettings,
   SettingsSync,
-  type ShellSettingHooks,
   type SyncedSettingStore,
   SyncedSettings,
 } from "./index.js";
 
-/** Hooks over a live state, so an apply shows in the next read as it does in the shell. */
-function liveHooks() {
+/** Owners over a live state, so an apply shows in the next read as it does in the running app. */
+function liveOwners() {
   const live = {
     themeMode: "dark",
     seed: 0xff8e4dff,
@@ -22,39 +25,66 @@ function liveHooks() {
     preamp: 0,
     album: false,
   };
-  const hooks: ShellSettingHooks = {
-    themeMode: () => live.themeMode,
-    setThemeMode: vi.fn((m: string) => {
-      live.themeMode = m;
-    }),
-    seedColor: () => live.seed,
-    setSeedColor: vi.fn((argb: number) => {
-      live.seed = argb;
-    }),
-    discoveryMode: () => live.discovery,
-    setDiscoveryMode: vi.fn(async (on: boolean) => {
-      live.discovery = on;
-    }),
-    crossfadeSeconds: () => live.crossfade,
-    autoMix: () => live.autoMix,
+  const engine = {
+    get crossfadeSeconds() {
+      return live.crossfade;
+    },
+    get autoMixEnabled() {
+      return live.autoMix;
+    },
     setCrossfade: vi.fn((o: { seconds?: number; autoMix?: boolean }) => {
       if (o.seconds !== undefined) live.crossfade = Math.min(12, Math.max(0, o.seconds));
       if (o.autoMix !== undefined) live.autoMix = o.autoMix;
     }),
-    gapless: () => live.gapless,
-    setGapless: vi.fn((on: boolean) => {
+    get gaplessEnabled() {
+      return live.gapless;
+    },
+    setGaplessPlayback: vi.fn((on: boolean) => {
       live.gapless = on;
     }),
-    replayGainEnabled: () => live.rg,
-    replayGainPreampDb: () => live.preamp,
-    replayGainAlbumMode: () => live.album,
+    get replayGainEnabled() {
+      return live.rg;
+    },
+    get replayGainPreampDb() {
+      return live.preamp;
+    },
+    get replayGainAlbumMode() {
+      return live.album;
+    },
     setReplayGain: vi.fn(async (o: { enabled?: boolean; preampDb?: number; albumMode?: boolean }) => {
       if (o.enabled !== undefined) live.rg = o.enabled;
       if (o.preampDb !== undefined) live.preamp = o.preampDb;
       if (o.albumMode !== undefined) live.album = o.albumMode;
     }),
+    addListener: () => () => undefined,
+  } satisfies PlaybackSettingsEngine;
+  const spies = {
+    setThemeMode: vi.fn(async (m: SettingValue) => {
+      live.themeMode = m as string;
+    }),
+    setSeedColor: vi.fn(async (argb: SettingValue) => {
+      live.seed = argb as number;
+    }),
+    setDiscoveryMode: vi.fn(async (_key: string, on: boolean) => {
+      live.discovery = on;
+      return true;
+    }),
+    setCrossfade: engine.setCrossfade,
+    setGapless: engine.setGaplessPlayback,
+    setReplayGain: engine.setReplayGain,
   };
-  return { live, hooks };
+  const playback = new PlaybackSettings({
+    engine,
+    prefs: () => ({}) as PreferencesStore,
+    sessionChanged: () => undefined,
+  });
+  const owners: SettingOwner[] = [
+    { key: "theme_mode", read: () => live.themeMode, apply: spies.setThemeMode },
+    { key: "seed_color", read: () => live.seed, apply: spies.setSeedColor },
+    ...playback.owners(),
+    ...discoverySettingOwners({ getBool: () => live.discovery, setBool: spies.setDiscoveryMode }),
+  ];
+  return { live, owners, spies };
 }
 
 function memoryStore(): SyncedSettingStore & { values: Map<string, unknown> } {
@@ -84,11 +114,11 @@ function memoryStore(): SyncedSettingStore & { values: Map<string, unknown> } {
 function setup() {
   const clock = new FakeClock();
   const store = memoryStore();
-  const { live, hooks } = liveHooks();
+  const { live, owners, spies } = liveOwners();
   const synced = new SyncedSettings(new SettingsSync(store), clock);
-  synced.register(hooks);
+  synced.register(owners);
   const tick = () => clock.advance(kDraftCheckMs);
-  return { clock, store, live, hooks, synced, tick };
+  return { clock, store, live, spies, synced, tick };
 }
 
 describe("settings draft", () => {
@@ -122,15 +152,15 @@ describe("settings draft", () => {
   });
 
   it("reverts drafted settings through their owners, each with its own value only", async () => {
-    const { live, store, hooks, synced, tick } = setup();
+    const { live, store, spies, synced, tick } = setup();
     synced.setSettingsOpen(true);
     live.crossfade = 8;
     live.autoMix = true;
     store.values.set("lyrics_karaoke", false);
     tick();
     await synced.revertDraft();
-    expect(hooks.setCrossfade).toHaveBeenCalledWith({ seconds: 0 });
-    expect(hooks.setCrossfade).toHaveBeenCalledWith({ autoMix: false });
+    expect(spies.setCrossfade).toHaveBeenCalledWith({ seconds: 0 });
+    expect(spies.setCrossfade).toHaveBeenCalledWith({ autoMix: false });
     expect([live.crossfade, live.autoMix, store.values.get("lyrics_karaoke")]).toEqual([0, false, true]);
     expect(synced.state.draftKeys).toEqual([]);
   });
@@ -165,34 +195,32 @@ describe("settings draft", () => {
   });
 });
 
-describe("shell setting hooks", () => {
-  // Each synced key applies through its hook with only its own value, so the rest of the
+describe("the owners in memory", () => {
+  // Each synced key applies through its owner with only its own value, so the rest of the
   // engine's state stays as it was.
   it.each([
-    ["theme_mode", "light", "setThemeMode", "light"],
-    ["seed_color", 0x005b6bf0, "setSeedColor", 0xff5b6bf0],
-    ["discovery_mode", true, "setDiscoveryMode", true],
-    ["crossfade_seconds", 20, "setCrossfade", { seconds: 20 }],
-    ["crossfade_automix", true, "setCrossfade", { autoMix: true }],
-    ["playback_gapless", true, "setGapless", true],
-    ["replaygain_enabled", true, "setReplayGain", { enabled: true }],
-    ["replaygain_preamp_db", -30, "setReplayGain", { preampDb: -12 }],
-    ["replaygain_album", true, "setReplayGain", { albumMode: true }],
-  ] as const)("%s = %j calls %s with %j alone", async (key, value, hook, expected) => {
-    const { hooks } = liveHooks();
+    ["theme_mode", "light", "setThemeMode", ["light"]],
+    ["seed_color", 0x005b6bf0, "setSeedColor", [0xff5b6bf0]],
+    ["discovery_mode", true, "setDiscoveryMode", ["discovery_mode", true]],
+    ["crossfade_seconds", 20, "setCrossfade", [{ seconds: 20 }]],
+    ["crossfade_automix", true, "setCrossfade", [{ autoMix: true }]],
+    ["playback_gapless", true, "setGapless", [true]],
+    ["replaygain_enabled", true, "setReplayGain", [{ enabled: true }]],
+    ["replaygain_preamp_db", -30, "setReplayGain", [{ preampDb: -12 }]],
+    ["replaygain_album", true, "setReplayGain", [{ albumMode: true }]],
+  ] as const)("%s = %j calls %s with %j alone", async (key, value, spy, expected) => {
+    const { owners, spies } = liveOwners();
     const sync = new SettingsSync(memoryStore());
-    registerSyncedSettings(sync, hooks);
+    registerSyncedSettings(sync, owners);
     expect(await sync.receive(key, value)).toBe(true);
-    const called = hooks[hook] as ReturnType<typeof vi.fn>;
-    expect(called.mock.calls).toEqual([[expected]]);
-    for (const [name, f] of Object.entries(hooks))
-      if (name !== hook && vi.isMockFunction(f)) expect(f).not.toHaveBeenCalled();
+    expect(spies[spy].mock.calls).toEqual([expected]);
+    for (const [name, f] of Object.entries(spies)) if (name !== spy) expect(f).not.toHaveBeenCalled();
   });
 
   it("reads the live values at the moment of the call", () => {
-    const { live, hooks } = liveHooks();
+    const { live, owners } = liveOwners();
     const sync = new SettingsSync(memoryStore());
-    registerSyncedSettings(sync, hooks);
+    registerSyncedSettings(sync, owners);
     live.crossfade = 3.5;
     live.themeMode = "system";
     expect([sync.localValue("crossfade_seconds"), sync.localValue("theme_mode")]).toEqual([3.5, "system"]);

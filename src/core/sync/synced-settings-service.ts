@@ -1,12 +1,7 @@
-import { type Clock, ObservableService, systemClock } from "../../base/index.js";
+import { type Clock, ObservableService, type SettingOwner, systemClock } from "../../base/index.js";
 import { SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
 import type { SettingsSync } from "./synced-setting.js";
-import {
-  registerSyncedSettings,
-  type ShellSettingHooks,
-  type SyncedSettingTargets,
-  syncedOptionIds,
-} from "./synced-settings.js";
+import { registerSyncedSettings, syncedOptionIds } from "./synced-settings.js";
 
 /** A look another device chose; the root application takes it over when its serial moves on. */
 export interface AccountLook {
@@ -57,9 +52,12 @@ export class SyncedSettings extends ObservableService<SyncedSettingsViewState> {
     this.draft.dispose();
   }
 
-  /** Registers every synced setting once; a second call replaces them key by key. */
-  register(hooks: ShellSettingHooks, targets: SyncedSettingTargets = {}): void {
-    registerSyncedSettings(this.sync, hooks, targets);
+  /**
+   * Registers every synced setting with the read and apply steps of the rooms' owners; a second
+   * call replaces them key by key.
+   */
+  register(owners: readonly SettingOwner[]): void {
+    registerSyncedSettings(this.sync, owners);
     this.set({ optionIds: Object.freeze(syncedOptionIds(this.sync)) });
   }
 

@@ -1,20 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import type { SettingOwner } from "../../base/index.js";
 import { AppLocalizationsEn } from "../../l10n/index.js";
-import {
-  kHardwareAccelKey,
-  settingsOptionTitles,
-  settingsTitles,
-  storedSettings,
-} from "../settings/index.js";
-import {
-  registerSyncedSettings,
-  SettingsSync,
-  type ShellSettingHooks,
-  type SyncedSettingStore,
-  type SyncedSettingTargets,
-  settingOwners,
-  syncedOptionIds,
-} from "./index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import { PlaybackSettings, type PlaybackSettingsEngine } from "../audio/index.js";
+import { kHardwareAccelKey, settingsOptionTitles, settingsTitles } from "../settings/index.js";
+import { registerSyncedSettings, SettingsSync, type SyncedSettingStore, syncedOptionIds } from "./index.js";
 
 function memoryStore(
   initial: Record<string, unknown> = {},
@@ -42,32 +32,41 @@ function memoryStore(
   };
 }
 
-function fakeHooks(): ShellSettingHooks {
-  return {
-    themeMode: () => "dark",
-    setThemeMode: vi.fn(),
-    seedColor: () => 0xff8e4dff,
-    setSeedColor: vi.fn(),
-    discoveryMode: () => false,
-    setDiscoveryMode: vi.fn(async () => undefined),
-    crossfadeSeconds: () => 0,
-    autoMix: () => false,
+/** The look's owners as the shell gives them, and the engine's owner over an engine of spies. */
+function fakeOwners() {
+  const look = { setThemeMode: vi.fn(async () => undefined), setSeedColor: vi.fn(async () => undefined) };
+  const engine = {
+    crossfadeSeconds: 0,
+    autoMixEnabled: false,
     setCrossfade: vi.fn(),
-    gapless: () => false,
-    setGapless: vi.fn(),
-    replayGainEnabled: () => false,
-    replayGainPreampDb: () => 0,
-    replayGainAlbumMode: () => false,
+    gaplessEnabled: false,
+    setGaplessPlayback: vi.fn(),
+    replayGainEnabled: false,
+    replayGainPreampDb: 0,
+    replayGainAlbumMode: false,
     setReplayGain: vi.fn(async () => undefined),
-  };
+    addListener: () => () => undefined,
+  } satisfies PlaybackSettingsEngine;
+  const playback = new PlaybackSettings({
+    engine,
+    prefs: () => ({}) as PreferencesStore,
+    sessionChanged: () => undefined,
+  });
+  const owners: SettingOwner[] = [
+    { key: "theme_mode", read: () => "dark", apply: look.setThemeMode },
+    { key: "seed_color", read: () => 0xff8e4dff, apply: look.setSeedColor },
+    ...playback.owners(),
+  ];
+  return { owners, look, engine };
 }
 
-function registry(stored: Record<string, unknown> = {}, targets: SyncedSettingTargets = {}) {
+/** A registry over a store holding `stored`; `more` owners take a key over from the ones above. */
+function registry(stored: Record<string, unknown> = {}, more: SettingOwner[] = []) {
   const store = memoryStore(stored);
   const sync = new SettingsSync(store);
-  const hooks = fakeHooks();
-  registerSyncedSettings(sync, hooks, targets);
-  return { store, sync, hooks };
+  const { owners, look, engine } = fakeOwners();
+  registerSyncedSettings(sync, [...owners, ...more]);
+  return { store, sync, look, engine };
 }
 
 describe("synced settings registry", () => {
@@ -97,23 +96,23 @@ describe("synced settings registry", () => {
   it("replaces definitions key by key on a second call", () => {
     const { sync } = registry();
     const before = sync.settings.get("theme_mode");
-    registerSyncedSettings(sync, fakeHooks());
+    registerSyncedSettings(sync, fakeOwners().owners);
     expect(sync.settings.size).toBe(41);
     expect(sync.settings.get("theme_mode")).not.toBe(before);
   });
 
-  it("applies accepted values through the hooks, with only the given fields", async () => {
-    const { sync, hooks } = registry();
+  it("applies accepted values through their owners, with only the given fields", async () => {
+    const { sync, look, engine } = registry();
     expect(await sync.receive("theme_mode", "light")).toBe(true);
-    expect(hooks.setThemeMode).toHaveBeenCalledWith("light");
+    expect(look.setThemeMode).toHaveBeenCalledWith("light");
     expect(await sync.receive("seed_color", 4287516159.0)).toBe(true);
-    expect(hooks.setSeedColor).toHaveBeenCalledWith(0xff8e4dff);
+    expect(look.setSeedColor).toHaveBeenCalledWith(0xff8e4dff);
     expect(await sync.receive("crossfade_seconds", 3)).toBe(true);
-    expect(hooks.setCrossfade).toHaveBeenLastCalledWith({ seconds: 3 });
+    expect(engine.setCrossfade).toHaveBeenLastCalledWith({ seconds: 3 });
     expect(await sync.receive("crossfade_automix", true)).toBe(true);
-    expect(hooks.setCrossfade).toHaveBeenLastCalledWith({ autoMix: true });
+    expect(engine.setCrossfade).toHaveBeenLastCalledWith({ autoMix: true });
     expect(await sync.receive("replaygain_preamp_db", 30)).toBe(true);
-    expect(hooks.setReplayGain).toHaveBeenLastCalledWith({ preampDb: 12 });
+    expect(engine.setReplayGain).toHaveBeenLastCalledWith({ preampDb: 12 });
   });
 
   it.each([
@@ -121,10 +120,11 @@ describe("synced settings registry", () => {
     ["seed_color", 4.5],
     ["crossfade_seconds", "3"],
     ["playback_gapless", "yes"],
-  ])("refuses %s = %j and calls no hook", async (key, value) => {
-    const { sync, hooks } = registry();
+  ])("refuses %s = %j and calls no owner", async (key, value) => {
+    const { sync, look, engine } = registry();
     expect(await sync.receive(key, value)).toBe(false);
-    for (const f of Object.values(hooks)) if (vi.isMockFunction(f)) expect(f).not.toHaveBeenCalled();
+    for (const f of [...Object.values(look), ...Object.values(engine)])
+      if (vi.isMockFunction(f)) expect(f).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -136,7 +136,10 @@ describe("synced settings registry", () => {
   ])("refuses %s = %j and keeps the stored value", async (key, value, kept) => {
     const setLoudnessTarget = vi.fn(async () => undefined);
     const setDownloadOptions = vi.fn(async () => undefined);
-    const { sync, store } = registry({ [key]: kept }, { setLoudnessTarget, setDownloadOptions });
+    const { sync, store } = registry({ [key]: kept }, [
+      { key: "loudness_target_lufs", apply: setLoudnessTarget },
+      { key: "ext.downloadOptions", apply: setDownloadOptions },
+    ]);
     expect(await sync.receive(key, value)).toBe(false);
     expect(store.values.get(key)).toEqual(kept);
     expect(sync.localValue(key)).toEqual(kept);
@@ -147,21 +150,22 @@ describe("synced settings registry", () => {
   it("stores and applies accepted preferences", async () => {
     const setLoudnessTarget = vi.fn(async () => undefined);
     const setDownloadOptions = vi.fn(async () => undefined);
-    const { sync, store } = registry(
-      { community_contribute: true },
-      { setLoudnessTarget, setDownloadOptions },
-    );
+    const { sync, store } = registry({ community_contribute: true }, [
+      { key: "loudness_target_lufs", apply: setLoudnessTarget },
+      { key: "ext.downloadOptions", apply: setDownloadOptions },
+    ]);
     expect(await sync.receive("loudness_target_lufs", -11)).toBe(true);
     expect(setLoudnessTarget).toHaveBeenCalledWith(-11);
     expect(await sync.receive("ext.downloadOptions", "{}")).toBe(true);
-    expect(setDownloadOptions).toHaveBeenCalledWith({});
+    // an owner gets the text as stored; the downloads read their options from it
+    expect(setDownloadOptions).toHaveBeenCalledWith("{}");
     expect(store.values.get("ext.downloadOptions")).toBe("{}");
     // no value is the default here, so it is taken and removes the preference
     expect(await sync.receive("community_contribute", null)).toBe(true);
     expect(store.values.has("community_contribute")).toBe(false);
   });
 
-  it("reads hooks for settings without kind and defaults for missing preferences", () => {
+  it("reads owners for settings without kind and defaults for missing preferences", () => {
     const { sync } = registry();
     expect(sync.localValue("seed_color")).toBe(0xff8e4dff);
     expect(sync.localValue("lyrics_karaoke")).toBe(true);
@@ -171,37 +175,18 @@ describe("synced settings registry", () => {
 });
 
 describe("the owners of the synced settings", () => {
-  // Every target given, so a missing apply step is the registry's fault, not a feature not built.
-  const everyTarget: Required<SyncedSettingTargets> = {
-    reloadLanguage: async () => undefined,
-    reloadNeutralTheme: async () => undefined,
-    setCoverTheme: async () => undefined,
-    setUiPref: () => undefined,
-    setLoudnessTarget: async () => undefined,
-    setDailyStageBarShown: () => undefined,
-    reloadKaraoke: async () => undefined,
-    setDownloadOptions: async () => undefined,
-    reloadSpots: async () => undefined,
-    setSpotSoundsMuted: () => undefined,
-    reloadTrackerSettings: async () => undefined,
-    reloadCommunity: async () => undefined,
-    reloadFollowedArtists: async () => undefined,
-  };
-
-  it("apply every preference a row says its owner applies, and only those", () => {
-    const owners = settingOwners(fakeHooks(), everyTarget);
-    const stored = storedSettings()
-      .map((s) => s.setting)
-      .filter((s) => s.syncs);
-    for (const s of stored) {
-      const owner = owners.get(s.key);
-      if (s.appliedBy === "owner") expect(owner?.apply, s.key).toBeTypeOf("function");
-      else expect(owner, s.key).toBeUndefined();
-      // a value kept only in memory must be readable there
-      if (s.kind === null) expect(owner?.read, s.key).toBeTypeOf("function");
-    }
-    const keys = stored.map((s) => s.key);
-    for (const key of owners.keys()) expect(keys, key).toContain(key);
-    expect(new Set(keys).size).toBe(keys.length);
+  it("leave out an owner of a preference that does not follow the account, and keep the others' order", () => {
+    const sync = new SettingsSync(memoryStore());
+    const apply = vi.fn(async () => undefined);
+    registerSyncedSettings(sync, [
+      { key: kHardwareAccelKey, apply },
+      { key: "not_a_setting", apply },
+      ...fakeOwners().owners,
+    ]);
+    expect(sync.settings.has(kHardwareAccelKey)).toBe(false);
+    expect(sync.settings.has("not_a_setting")).toBe(false);
+    expect(sync.settings.size).toBe(41);
+    expect(sync.settings.get("crossfade_seconds")?.apply).toBeTypeOf("function");
+    expect(sync.settings.get("spot_title")?.apply).toBeNull();
   });
 });

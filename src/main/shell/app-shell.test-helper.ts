@@ -1,5 +1,5 @@
 import { type Clock, systemClock, ValueNotifier } from "../../base/index.js";
-import type { DudarAudioEngine } from "../../core/audio/index.js";
+import { type DudarAudioEngine, PlaybackSettings } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { LibraryImageKeeper, LibraryScanner } from "../../core/library/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
@@ -45,8 +45,12 @@ export function testShell(o: TestShellOptions): AppShell {
   const ports = neutralShellPorts;
   const statsIds = new StatsIds({ library, db });
   const session = new SessionSaver({
-    ...{ engine, library, db, ports, presence, clock, prefs },
+    ...{ engine, library, db, ports, presence, clock },
     appearance: () => look.current,
+  });
+  const playbackSettings = new PlaybackSettings({
+    ...{ engine, prefs },
+    sessionChanged: () => session.scheduleSave(),
   });
   const trackChange = new TrackChangeHandler({
     ...{ engine, library, db, events, statsIds, clock },
@@ -54,7 +58,7 @@ export function testShell(o: TestShellOptions): AppShell {
     saveSession: () => session.saveCurrentSession(),
   });
   const hydration = new Hydration({
-    ...{ engine, library, db, events, ports, presence, session, trackChange, prefs, image },
+    ...{ engine, library, db, events, ports, presence, session, playbackSettings, trackChange, prefs, image },
     scanner: () => o.scanner,
     restoreAppearance: (restored) => look.restore(restored),
     isShown: () => shown.value,

@@ -265,7 +265,8 @@ describe("the start's hydration", () => {
         setQueue: async () => void queued.push(heardLoaded),
         queue: [],
       },
-      session: { restoreEngineChoices: async () => {}, markHydrated: () => {} },
+      session: { markHydrated: () => {} },
+      playbackSettings: { restore: async () => {} },
       prefs: () => ({ getBool: () => true, setBool: async () => {} }),
       trackChange: { recordPlayAndExtractPalette: async () => {} },
     } as unknown as HydrationDeps);

@@ -1,5 +1,5 @@
 import { DisposableStore, logFailure, logger, runLogged } from "../../base/index.js";
-import type { DudarAudioEngine } from "../../core/audio/index.js";
+import type { DudarAudioEngine, PlaybackSettings } from "../../core/audio/index.js";
 import { QueueSource } from "../../core/audio/index.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
@@ -43,6 +43,8 @@ export interface HydrationDeps {
   /** The desktop presence settings, restored with the session. */
   presence: WindowsOsIntegration;
   session: SessionSaver;
+  /** Gapless and album mode, kept in the preferences apart from the session. */
+  playbackSettings: Pick<PlaybackSettings, "restore">;
   trackChange: TrackChangeHandler;
   /** Hands the stored look back to the view. */
   restoreAppearance: (look: ShellAppearance) => void;
@@ -206,7 +208,7 @@ export class Hydration {
           });
           await engine.restoreSessionConfig(saved);
         }
-        await session.restoreEngineChoices();
+        await this._d.playbackSettings.restore();
         if (songs.length > 0) {
           const prefs = this._d.prefs();
           const sort = restoredSort(saved, prefs.getBool(librarySortMovedKey) ?? false);

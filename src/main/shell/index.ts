@@ -2,6 +2,7 @@
 export { AppShell, type AppShellParts, type ShellDesktop } from "./app-shell.js";
 export { Hydration } from "./hydration.js";
 export { type LibraryBindingDeps, libraryBinding } from "./library-binding.js";
+export { type LookShown, lookSettingOwners } from "./look-setting-owners.js";
 export { askLoudnessQuestion } from "./loudness-question.js";
 export { pageSourceOf, type ViewPage } from "./page-source-of.js";
 export { PlayGlue } from "./play-glue.js";

@@ -2,14 +2,12 @@ import { describe, expect, it } from "vitest";
 import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
-import { albumModeKey, gaplessKey, SessionSaver } from "./session-saver.js";
+import { SessionSaver } from "./session-saver.js";
 import { ShellLibrary } from "./shell-library.js";
 
-function setup(prefValues: Record<string, boolean> = {}) {
+function setup() {
   const t = engineOnFakeDecks();
   const library = new ShellLibrary();
-  const prefs = PreferencesStore.inMemory(prefValues);
   const saved: SavedSessionState[] = [];
   const db = {
     saveSessionState: async (s: SavedSessionState) => saved.push(s) > 0,
@@ -22,7 +20,6 @@ function setup(prefValues: Record<string, boolean> = {}) {
     ports: { isSpotGuestActive: () => room.guest },
     presence: new WindowsOsIntegration(),
     clock: t.clock,
-    prefs: () => prefs,
     appearance: () => ({
       seedColorArgb: 0xff112233,
       isLightTheme: false,
@@ -30,7 +27,7 @@ function setup(prefValues: Record<string, boolean> = {}) {
       pureAmoled: false,
     }),
   });
-  return { ...t, library, prefs, saved, saver, room };
+  return { ...t, library, saved, saver, room };
 }
 
 describe("saving the session", () => {
@@ -95,20 +92,6 @@ describe("saving the session", () => {
     saver.markHydrated();
     await new Promise((r) => setImmediate(r));
     expect(saved.map((s) => s.sortField)).toEqual(["title"]);
-    saver.dispose();
-  });
-
-  it("switches gapless on from the preferences after the session, and remembers the engine's new choice", async () => {
-    const { saver, engine, prefs, advance } = setup({ [gaplessKey]: true });
-    engine.setCrossfade({ seconds: 6 });
-    await saver.restoreEngineChoices();
-    expect(engine.gaplessEnabled).toBe(true);
-    expect(engine.crossfadeSeconds).toBe(0);
-    engine.setGaplessPlayback(false);
-    await advance(10);
-    await prefs.flush();
-    expect(prefs.getBool(gaplessKey)).toBe(false);
-    expect(prefs.getBool(albumModeKey)).toBe(false);
     saver.dispose();
   });
 });

@@ -8,7 +8,6 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { DudarAudioEngine } from "../../core/audio/index.js";
-import { kGaplessKey } from "../../core/audio/rules/index.js";
 import {
   type DudarDatabase,
   SavedSessionState,
@@ -16,15 +15,11 @@ import {
   sessionQueueWindow,
 } from "../../core/database/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
-import type { PreferencesStore } from "../../platform/preferences.js";
 import { engineSoundSettings } from "./engine-sound.js";
 import type { ShellPorts } from "./shell-events.js";
 import type { ShellLibrary } from "./shell-library.js";
 
 const log = logger("Session");
-
-export const gaplessKey = kGaplessKey;
-export const albumModeKey = "replaygain_album_mode";
 
 /** The look the view last reported; the session keeps it with the queue. */
 export interface ShellAppearance {
@@ -43,7 +38,6 @@ export interface SessionSaverDeps {
   presence: WindowsOsIntegration;
   appearance: () => ShellAppearance;
   clock?: Clock;
-  prefs: () => PreferencesStore;
 }
 
 function viewKey(state: ShellLibrary["state"]): string {
@@ -84,11 +78,8 @@ export class SessionSaver {
   private _hydrated = false;
   /** A save was asked for before the session was restored. */
   private _missed = false;
-  private _rememberedGapless = false;
-  private _rememberedAlbumMode = false;
   private readonly _listening = new DisposableStore();
   private _debouncing = false;
-  private _remembering = false;
   // A queue of a whole large library is saved every few seconds: its ids are listed once per
   // queue, and only the window kept around the current song is copied into each save.
   private readonly _queueIds = new IdsOf();
@@ -139,7 +130,6 @@ export class SessionSaver {
     this._timer?.cancel();
     this._timer = null;
     this._debouncing = false;
-    this._remembering = false;
     runLogged(log, "stop failed", this._listening.clear());
   }
 
@@ -201,38 +191,5 @@ export class SessionSaver {
     } catch (e) {
       logFailure(log, "save failed")(e);
     }
-  }
-
-  /** Gapless and album mode live in the preferences, apart from the session. */
-  async restoreEngineChoices(): Promise<void> {
-    const { engine } = this._d;
-    try {
-      const prefs = this._d.prefs();
-      this._rememberedGapless = prefs.getBool(gaplessKey) ?? false;
-      this._rememberedAlbumMode = prefs.getBool(albumModeKey) ?? false;
-      if (engine.gaplessEnabled !== this._rememberedGapless)
-        engine.setGaplessPlayback(this._rememberedGapless);
-      if (engine.replayGainAlbumMode !== this._rememberedAlbumMode) {
-        await engine.setReplayGain({ albumMode: this._rememberedAlbumMode });
-      }
-    } catch (e) {
-      logFailure(log, "engine choices not restored")(e);
-    }
-    if (this._remembering) return;
-    this._remembering = true;
-    this._listening.add(engine.addListener(() => this._rememberEngineChoices()));
-  }
-
-  private _rememberEngineChoices(): void {
-    const gapless = this._d.engine.gaplessEnabled;
-    const albumMode = this._d.engine.replayGainAlbumMode;
-    if (gapless === this._rememberedGapless && albumMode === this._rememberedAlbumMode) return;
-    this._rememberedGapless = gapless;
-    this._rememberedAlbumMode = albumMode;
-    const prefs = this._d.prefs();
-    void prefs
-      .setBool(gaplessKey, gapless)
-      .then(() => prefs.setBool(albumModeKey, albumMode))
-      .catch(logFailure(log, "engine choices not stored"));
   }
 }

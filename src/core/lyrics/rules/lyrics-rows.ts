@@ -5,6 +5,9 @@ export const kKaraokeKey = "lyrics_karaoke";
 export const kTranslateLyricsKey = "ui_translate_lyrics";
 export const kRomanizeLyricsKey = "ui_romanize_lyrics";
 
+// How the lyrics show is the view's: it takes a change as the preferences publish it.
+const view = { appliedBy: "view" } as const;
+
 /** How lyrics show and where they come from. */
 export const lyricsRows: readonly SettingRowOf<AppLocalizations>[] = [
   settingRow("lyrics.karaoke", {
@@ -12,9 +15,9 @@ export const lyricsRows: readonly SettingRowOf<AppLocalizations>[] = [
     subtitle: "settingsRowLyricsKaraokeHint",
     words: ["palabra por palabra", "karaoke", "word"],
     stored: [
-      storedSetting(kKaraokeKey, "boolean", true),
-      storedSetting(kTranslateLyricsKey, "boolean", false),
-      storedSetting(kRomanizeLyricsKey, "boolean", false),
+      storedSetting(kKaraokeKey, "boolean", true, view),
+      storedSetting(kTranslateLyricsKey, "boolean", false, view),
+      storedSetting(kRomanizeLyricsKey, "boolean", false, view),
     ],
   }),
   settingRow("lyrics.search", {

@@ -1,13 +1,15 @@
 import {
   decodeBoolean,
   SettingFormatError,
+  type SettingOwner,
   type SettingRowOf,
   settingRow,
   storedSetting,
 } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
-// Kept here until downloads and discovery have rooms; the shell applies discovery meanwhile.
+// Kept here until downloads and discovery have rooms: the download options are read when
+// downloads load, and discovery's switch is read and written in the preferences meanwhile.
 export const kDownloadOptionsKey = "ext.downloadOptions";
 export const kDiscoveryModeKey = "discovery_mode";
 
@@ -21,6 +23,25 @@ export function decodeDownloadOptions(value: unknown): string | null {
     throw new SettingFormatError("downloadOptions");
   }
   return value;
+}
+
+/**
+ * Discovery's switch, read and written in the preferences until discovery is built: the account's
+ * value is taken as it comes.
+ */
+export function discoverySettingOwners(prefs: {
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): Promise<boolean>;
+}): SettingOwner[] {
+  return [
+    {
+      key: kDiscoveryModeKey,
+      read: () => prefs.getBool(kDiscoveryModeKey) ?? false,
+      apply: async (on) => {
+        await prefs.setBool(kDiscoveryModeKey, on as boolean);
+      },
+    },
+  ];
 }
 
 /** Downloads, discovery and the extensions that reach online services. */
@@ -48,7 +69,12 @@ export const onlineRows: readonly SettingRowOf<AppLocalizations>[] = [
       "quality",
       "format",
     ],
-    stored: [storedSetting(kDownloadOptionsKey, "text", null, { decode: decodeDownloadOptions })],
+    stored: [
+      storedSetting(kDownloadOptionsKey, "text", null, {
+        decode: decodeDownloadOptions,
+        appliedBy: "load",
+      }),
+    ],
   }),
   settingRow("downloads.discoveryMode", {
     title: "settingsRowDownloadsDiscoveryMode",

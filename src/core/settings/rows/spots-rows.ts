@@ -1,7 +1,8 @@
 import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
-// Kept here until the spots room exists; their preferences are stored and synced meanwhile.
+// Kept here until the spots room exists; their preferences are stored and synced meanwhile, and
+// read when spots load. The listening tracker applies whether spots count in the statistics.
 export const kSpotHostNameKey = "jam.hostName";
 export const kSpotTitleKey = "spot_title";
 export const kSpotBannerKey = "spot_banner";
@@ -30,11 +31,11 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
     words: ["banner", "color", "tarjeta", "card", "nombre", "name", "personalizar", "customize"],
     stored: [
       storedSetting(kSpotHostNameKey, "text", null, load),
-      storedSetting(kSpotTitleKey, "text", null),
-      storedSetting(kSpotBannerKey, "integer", null),
+      storedSetting(kSpotTitleKey, "text", null, load),
+      storedSetting(kSpotBannerKey, "integer", null, load),
       storedSetting(kSpotPublicKey, "boolean", true, load),
       storedSetting(kSpotPartyModeKey, "boolean", false, load),
-      storedSetting(kSpotSoundsMutedKey, "boolean", false),
+      storedSetting(kSpotSoundsMutedKey, "boolean", false, load),
     ],
   }),
   settingRow("spots.link", {
@@ -51,19 +52,19 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
     title: "settingsRowSpotsCapacity",
     subtitle: "settingsRowSpotsCapacityHint",
     words: ["capacidad", "personas", "plazas", "capacity", "size"],
-    stored: [storedSetting(kSpotCapacityKey, "integer", null)],
+    stored: [storedSetting(kSpotCapacityKey, "integer", null, load)],
   }),
   settingRow("spots.permissions", {
     title: "settingsRowSpotsPermissions",
     subtitle: "settingsRowSpotsPermissionsHint",
     words: ["permisos", "automaticos", "dinamicos", "amigos", "cola", "control", "permissions", "friends"],
     stored: [
-      storedSetting(kSpotDoorKey, "text", null),
-      storedSetting(kSpotFriendsOfFriendsKey, "boolean", false),
-      storedSetting(kSpotAutoQueueKey, "text", null),
-      storedSetting(kSpotAutoControlKey, "text", null),
-      storedSetting(kSpotAutoChosenKey, "textList", null),
-      storedSetting(kSpotShareLibraryKey, "boolean", true),
+      storedSetting(kSpotDoorKey, "text", null, load),
+      storedSetting(kSpotFriendsOfFriendsKey, "boolean", false, load),
+      storedSetting(kSpotAutoQueueKey, "text", null, load),
+      storedSetting(kSpotAutoControlKey, "text", null, load),
+      storedSetting(kSpotAutoChosenKey, "textList", null, load),
+      storedSetting(kSpotShareLibraryKey, "boolean", true, load),
     ],
   }),
   settingRow("spots.queue", {
@@ -84,8 +85,8 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
       "friends of friends",
     ],
     stored: [
-      storedSetting(kSpotQueueRuleKey, "text", null),
-      storedSetting(kSpotAllowGuestLibraryKey, "boolean", true),
+      storedSetting(kSpotQueueRuleKey, "text", null, load),
+      storedSetting(kSpotAllowGuestLibraryKey, "boolean", true, load),
     ],
   }),
   settingRow("spots.expelled", {
@@ -102,7 +103,7 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
       "banned",
       "blocked",
     ],
-    stored: [storedSetting(kSpotExpelledKey, "text", null)],
+    stored: [storedSetting(kSpotExpelledKey, "text", null, load)],
   }),
   settingRow("spots.rooms", {
     title: "settingsRowSpotsRooms",

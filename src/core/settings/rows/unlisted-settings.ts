@@ -1,7 +1,7 @@
 import { type StoredSetting, storedSetting } from "../../../base/index.js";
 import { kShareOptionsKey, ratingsSettings } from "../../ratings/rules/index.js";
 
-// Preferences of subsystems not built yet, which the sync keeps for them.
+// Preferences of subsystems not built yet, which the sync keeps for them until they load.
 export const kDailyStageBarKey = "daily_stage_player_bar";
 export const kCommunityContributeKey = "community_contribute";
 export const kCommunityFriendsVisibleKey = "community_friends_visible";
@@ -9,12 +9,14 @@ export const kFollowedArtistsKey = "followed_artists";
 export const kCreatorTemplatesKey = "creator_templates";
 export { kShareOptionsKey };
 
+const load = { appliedBy: "load" } as const;
+
 /** Preferences that follow the account though no settings row names them. */
 export const unlistedSettings: readonly StoredSetting[] = Object.freeze([
-  storedSetting(kDailyStageBarKey, "boolean", false),
-  storedSetting(kCommunityContributeKey, "boolean", null),
-  storedSetting(kCommunityFriendsVisibleKey, "boolean", false),
-  storedSetting(kFollowedArtistsKey, "textList", Object.freeze([])),
+  storedSetting(kDailyStageBarKey, "boolean", false, load),
+  storedSetting(kCommunityContributeKey, "boolean", null, load),
+  storedSetting(kCommunityFriendsVisibleKey, "boolean", false, load),
+  storedSetting(kFollowedArtistsKey, "textList", Object.freeze([]), load),
   ...ratingsSettings,
-  storedSetting(kCreatorTemplatesKey, "text", null, { appliedBy: "load" }),
+  storedSetting(kCreatorTemplatesKey, "text", null, load),
 ]);

@@ -8,6 +8,9 @@ export const kSeedColorKey = "seed_color";
 export const kNeutralColorKey = "neutral_color";
 export const kCoverTintsAppKey = "cover_tints_app";
 
+// The view keeps its own look switches; the theme and the seed colour live in the shell's look.
+const view = { appliedBy: "view" } as const;
+
 /** The seed colour a fresh install starts with, 0xFF8E4DFF. */
 export const kDefaultSeedColor = 4287516159;
 
@@ -34,7 +37,7 @@ export const appearanceRows: readonly SettingRowOf<AppLocalizations>[] = [
     title: "settingsRowAppearanceKeepScroll",
     subtitle: "settingsRowAppearanceKeepScrollHint",
     words: ["posicion", "scroll", "volver"],
-    stored: [storedSetting(kKeepScrollKey, "boolean", false)],
+    stored: [storedSetting(kKeepScrollKey, "boolean", false, view)],
   }),
   settingRow("appearance.zoom", {
     when: "zoom",
@@ -52,12 +55,12 @@ export const appearanceRows: readonly SettingRowOf<AppLocalizations>[] = [
     title: "settingsRowAppearanceNeutral",
     subtitle: "settingsRowAppearanceNeutralHint",
     words: ["gris", "grey", "gray", "monocromo", "sin color"],
-    stored: [storedSetting(kNeutralColorKey, "boolean", false)],
+    stored: [storedSetting(kNeutralColorKey, "boolean", false, view)],
   }),
   settingRow("appearance.coverColor", {
     title: "settingsRowAppearanceCoverColor",
     subtitle: "settingsRowAppearanceCoverColorHint",
     words: ["portada", "dinamico", "cover", "material you"],
-    stored: [storedSetting(kCoverTintsAppKey, "boolean", false)],
+    stored: [storedSetting(kCoverTintsAppKey, "boolean", false, view)],
   }),
 ];
