@@ -40,6 +40,7 @@ async function bitmapOf(url: string): Promise<ImageBitmap | null> {
     if (!answer.ok) return null;
     return await createImageBitmap(await answer.blob());
   } catch {
+    // An unreachable or undecodable picture is left out of the page.
     return null;
   }
 }
