@@ -130,3 +130,13 @@ export async function loadRecapAssets(data: PlimomenData, token: string): Promis
     },
   };
 }
+
+/** A blob's bytes as base64, for a link message. */
+export function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ""));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
