@@ -72,6 +72,7 @@ export class LocalStorageUiPrefsStore implements UiPrefsStore {
     try {
       return JSON.parse(text);
     } catch {
+      // A value another version wrote unreadably reads as never stored.
       return null;
     }
   }

@@ -12,6 +12,8 @@ import {
   likedSongs,
   monthSideBySide,
   shelfChoice,
+  shelfSongs,
+  shelfTexts,
   skeletonOpacity,
 } from "./home-model.js";
 
@@ -181,5 +183,31 @@ describe("the liked songs", () => {
     { name: "more than a few", engagements: likes(many), liked: [...many].reverse() },
   ])("$name", ({ engagements, liked }) => {
     expect(likedSongs(songs, engagements).map((s) => s.id)).toEqual(liked);
+  });
+});
+
+describe("the shelf's texts and songs", () => {
+  it.each([
+    ["unplayed", en.homeNotPlayedYet, en.homeNotPlayedYetSubtitle],
+    ["rediscover", en.homeRediscover, en.homeRediscoverSubtitle],
+    ["newest", en.homeNewest, en.homeNewestSubtitle],
+  ] as const)("a shelf of %s albums reads its own title and subtitle", (kind, title, subtitle) => {
+    expect(shelfTexts(kind, en)).toEqual({ title, subtitle });
+  });
+  const a = { albumKey: "a", songs: [{ id: "a1" }, { id: "a2" }] };
+  const b = { albumKey: "b", songs: [{ id: "b1" }] };
+  it.each([
+    ["the day's pick where the album holds it", new Map([["a", "a2"]]), ["a2", "b1"]],
+    ["the first song without a pick", new Map<string, string>(), ["a1", "b1"]],
+    [
+      "the first song when the pick left the album",
+      new Map([
+        ["a", "gone"],
+        ["b", "a2"],
+      ]),
+      ["a1", "b1"],
+    ],
+  ])("each album shows %s", (_, picks, ids) => {
+    expect(shelfSongs([a, b], picks).map((s) => s.id)).toEqual(ids);
   });
 });

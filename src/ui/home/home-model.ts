@@ -84,6 +84,29 @@ export function shelfChoice<A extends { readonly songs: readonly unknown[] }>(
   return { kind: "newest", albums: filled(byTitle.slice(-24).reverse()) };
 }
 
+/** The shelf's title and subtitle for what it shows. */
+export function shelfTexts(kind: ShelfKind, t: AppLocalizations): { title: string; subtitle: string } {
+  switch (kind) {
+    case "unplayed":
+      return { title: t.homeNotPlayedYet, subtitle: t.homeNotPlayedYetSubtitle };
+    case "rediscover":
+      return { title: t.homeRediscover, subtitle: t.homeRediscoverSubtitle };
+    case "newest":
+      return { title: t.homeNewest, subtitle: t.homeNewestSubtitle };
+  }
+}
+
+/** The song each shelf album shows: the day's pick for it where it still holds it, else its first. */
+export function shelfSongs<S extends { readonly id: string }>(
+  albums: readonly { readonly albumKey: string; readonly songs: readonly S[] }[],
+  dayPicks: ReadonlyMap<string, string>,
+): S[] {
+  return albums.map((a) => {
+    const id = dayPicks.get(a.albumKey);
+    return a.songs.find((s) => s.id === id) ?? a.songs[0]!;
+  });
+}
+
 export type HomeSection =
   | "header"
   | "hero"

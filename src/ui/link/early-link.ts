@@ -41,6 +41,7 @@ export function tabStorage(): Storage | null {
   try {
     return globalThis.sessionStorage ?? null;
   } catch {
+    // Storage switched off for the page: the token lives only in the address.
     return null;
   }
 }
@@ -55,6 +56,7 @@ export function launchToken(
   try {
     return storage?.getItem(tokenStorageKey) ?? null;
   } catch {
+    // Storage switched off for the page: only the address's token counts.
     return null;
   }
 }
@@ -157,6 +159,7 @@ export function holdEarlyLink(
   try {
     ws = socket(sent);
   } catch {
+    // The early socket only saves time; the link client opens its own when this one cannot.
     return;
   }
   const early: EarlyLink = { url, ws, received: [], sent };

@@ -159,6 +159,7 @@ export class LinkClient implements LinkPort {
         // The client reads only what both kinds of socket have.
         ws = new WebSocket(this._url) as unknown as LinkSocket;
       } catch {
+        // A refused address is a lost link, tried again on the usual schedule.
         this._setStatus("lost");
         this._retry();
         return;
@@ -375,6 +376,7 @@ export class LinkClient implements LinkPort {
     try {
       text = utf8.decode(data as ArrayBuffer);
     } catch {
+      // Bytes that are not text are no message of ours.
       return;
     }
     this._onMessage(text);
@@ -385,6 +387,7 @@ export class LinkClient implements LinkPort {
     try {
       msg = JSON.parse(text) as CoreMessage;
     } catch {
+      // Text that is not JSON is no message of ours.
       return;
     }
     switch (msg.t) {

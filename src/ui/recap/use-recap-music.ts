@@ -53,20 +53,22 @@ export function useRecapMusic(): RecapMusic {
     };
   }, [link, send]);
 
-  return {
-    ready,
-    available,
-    muted,
-    play: (id) => {
+  const play = useCallback(
+    (id: string | null) => {
       if (available) send("the recap's song", link.call("stats", "recapMusicPlay", id));
     },
-    setPaused: (paused) => {
+    [available, send, link],
+  );
+  const setPaused = useCallback(
+    (paused: boolean) => {
       if (available) send("pausing the recap's music", link.call("stats", "recapMusicPause", paused));
     },
-    toggleMute: () => {
-      const next = !mutedRef.current;
-      setMuted(next);
-      send("muting the recap's music", link.call("stats", "recapMusicMute", next));
-    },
-  };
+    [available, send, link],
+  );
+  const toggleMute = useCallback(() => {
+    const next = !mutedRef.current;
+    setMuted(next);
+    send("muting the recap's music", link.call("stats", "recapMusicMute", next));
+  }, [send, link]);
+  return { ready, available, muted, play, setPaused, toggleMute };
 }

@@ -31,7 +31,7 @@ export function useRecap(): Recap {
     [],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again when the history may have changed
+  // Asked again when the history may have changed.
   useEffect(() => {
     if (revision === undefined) return;
     let current = true;

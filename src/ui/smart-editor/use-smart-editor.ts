@@ -37,6 +37,7 @@ export function useSmartEditor() {
           try {
             playlist = SmartPlaylist.fromJson(o.playlist);
           } catch {
+            // A stored definition this version cannot read opens nothing.
             return null;
           }
         }

@@ -53,7 +53,9 @@ export class RecordPictures {
     img.onload = () => {
       void img
         .decode()
-        .catch(() => {})
+        .catch(() => {
+          // A picture the browser cannot decode ahead is decoded when first drawn.
+        })
         .then(() => {
           this._images.set(path, img);
           this._onLoad();

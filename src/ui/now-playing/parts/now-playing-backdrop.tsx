@@ -60,6 +60,7 @@ async function renderBlurred(src: string): Promise<Blurred | null> {
     o.drawImage(tile, -blurSide, -blurSide);
     return { id: nextId++, canvas: out };
   } catch {
+    // A canvas the browser refuses (too large, tainted) leaves the backdrop without its blur.
     return null;
   }
 }

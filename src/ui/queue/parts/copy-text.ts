@@ -14,6 +14,7 @@ export async function copyText(text: string): Promise<boolean> {
     try {
       return document.execCommand("copy");
     } catch {
+      // A browser without the old copy command has no way left to copy.
       return false;
     } finally {
       area.remove();

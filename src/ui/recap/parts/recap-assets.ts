@@ -26,6 +26,7 @@ async function bitmapOf(url: string, width: number): Promise<ImageBitmap | null>
     if (!answer.ok) return null;
     return await createImageBitmap(await answer.blob(), { resizeWidth: width, resizeQuality: "high" });
   } catch {
+    // An unreachable or undecodable picture leaves its place on the slide empty.
     return null;
   }
 }
@@ -47,6 +48,7 @@ async function glyphImage(glyph: number): Promise<HTMLImageElement | null> {
     await image.decode();
     return image;
   } catch {
+    // An undecodable drawing leaves its place on the slide empty.
     return null;
   }
 }
@@ -127,4 +129,14 @@ export async function loadRecapAssets(data: PlimomenData, token: string): Promis
       tinted.clear();
     },
   };
+}
+
+/** A blob's bytes as base64, for a link message. */
+export function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ""));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }

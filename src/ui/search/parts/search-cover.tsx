@@ -9,6 +9,7 @@ function mediaToken(): string {
   try {
     return sessionStorage.getItem("dudar.linkToken") ?? "";
   } catch {
+    // Storage switched off for the page: the picture is asked without the token.
     return "";
   }
 }

@@ -1,0 +1,44 @@
+import { CarouselRow, SectionHeader } from "../../design/index.js";
+import type { HomeAlbum, HomeScreenActions } from "../use-home-screen.js";
+import { AlbumSleeve } from "./album-sleeve.js";
+
+/** A titled row of album sleeves to open, play or drop on the record player. */
+export function HomeSleeves({
+  title,
+  subtitle,
+  albums,
+  actions,
+  token,
+}: {
+  title: string;
+  subtitle: string;
+  albums: readonly HomeAlbum[];
+  actions: HomeScreenActions;
+  token: string;
+}) {
+  return (
+    <section data-testid="home-sleeves">
+      <SectionHeader title={title} subtitle={subtitle} />
+      <CarouselRow
+        height={251}
+        itemCount={albums.length}
+        spacing={22}
+        itemBuilder={(i) => {
+          const a = albums[i]!;
+          return (
+            <AlbumSleeve
+              cover={a.coverPath}
+              title={a.title}
+              subtitle={a.artist}
+              onOpen={() => actions.openAlbum(a)}
+              onPlay={() => actions.playAlbum(a)}
+              onDrop={() => actions.dropRecord(a.songs.map((x) => x.id))}
+              size={150}
+              token={token}
+            />
+          );
+        }}
+      />
+    </section>
+  );
+}

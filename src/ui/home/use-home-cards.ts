@@ -1,0 +1,52 @@
+import { useMemo } from "react";
+import { useL10n } from "../app-base/index.js";
+import { generatedCards, playlistCards, smartCards } from "./home-cards-model.js";
+import { coversOf } from "./home-model.js";
+import type { ShownPick } from "./parts/daily-mix-card.js";
+import type { HomeScreenData } from "./use-home-screen.js";
+
+const none: readonly never[] = [];
+
+/** The home tab's card rows and the Daily Mix card's picks, made again only when their lists change. */
+export function useHomeCards(data: HomeScreenData) {
+  const t = useL10n();
+  const home = data.home;
+  const generated = useMemo(
+    () =>
+      generatedCards(
+        {
+          likedCount: data.liked.length,
+          dailyCount: home?.daily.length ?? 0,
+          mixes: home?.mixes ?? none,
+          // The discoveries and the release radar come with their own service.
+          discoveries: null,
+          radar: null,
+          downloader: false,
+        },
+        t,
+      ),
+    [data.liked, home, t],
+  );
+  const own = useMemo(
+    () => [
+      ...playlistCards(
+        data.playlists.map((p) => ({ ...p, covers: coversOf(p.songs, 4) })),
+        t,
+      ),
+      ...smartCards(
+        data.smart.map((p) => ({ id: p.id, name: p.name, icon: p.icon, count: p.songs?.length })),
+        t,
+      ),
+    ],
+    [data.playlists, data.smart, t],
+  );
+  const picks: ShownPick[] = useMemo(
+    () =>
+      (home?.daily ?? none).flatMap((p) => {
+        const song = data.byId.get(p.trackId);
+        return song ? [{ song, reason: p.reason, reasonText: p.reasonText }] : [];
+      }),
+    [home, data.byId],
+  );
+  return { generated, own, picks };
+}
