@@ -28,10 +28,11 @@ import {
 import type { EqualizerPreset } from "./equalizer-preset.js";
 import { HandOver, type RemotePlayback, type SpotGuestPlayer } from "./hand-over.js";
 import { LocalTarget } from "./local-target.js";
-import { isElsewhere, PlayQueue } from "./play-queue.js";
+import { PlayQueue } from "./play-queue.js";
 import type { PlaybackTarget } from "./playback-target.js";
 import { PreviewPlayer } from "./preview-player.js";
 import type { QueueSource, RepeatMode } from "./queue-source.js";
+import { isElsewhere } from "./rules/index.js";
 import { type RestoredSessionConfig, restoredRepeatMode, restoredSettings } from "./session-config.js";
 import { SleepTimer } from "./sleep-timer.js";
 import { SoundChain } from "./sound-chain.js";

@@ -1,9 +1,10 @@
 import { attempt, Emitter, runLogged, type TickValue } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type EngineState, log, type PartChange, quietChange, type SetQueueOptions } from "./engine-state.js";
-import { clampIndex, isElsewhere, type PlayQueue } from "./play-queue.js";
+import { clampIndex, type PlayQueue } from "./play-queue.js";
 import type { PlaybackTarget, ShownPlayback } from "./playback-target.js";
 import type { RepeatMode } from "./queue-source.js";
+import { isElsewhere } from "./rules/index.js";
 import type { SoundChain } from "./sound-chain.js";
 import type { Transport } from "./transport.js";
 
