@@ -6,6 +6,7 @@ import {
   GraphSlot,
   logFailure,
   ObservableService,
+  runLogged,
   systemClock,
   TickValue,
 } from "../../base/index.js";
@@ -13,13 +14,13 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import type { BitPerfectStatus } from "./bit-perfect.js";
 import type { DeckFactory } from "./deck.js";
 import { DeckPair } from "./deck-pair.js";
+import { assembleEngineState, initialEngineState, queueFields } from "./engine-assembly.js";
 import {
   clamp,
-  type EnginePatch,
   type EngineState,
-  type EngineStore,
-  initialEngineState,
   log,
+  type PartChange,
+  quietChange,
   type ReplayGainOptions,
   type SetQueueOptions,
   type ToneAndDspOptions,
@@ -27,10 +28,11 @@ import {
 import type { EqualizerPreset } from "./equalizer-preset.js";
 import { HandOver, type RemotePlayback, type SpotGuestPlayer } from "./hand-over.js";
 import { LocalTarget } from "./local-target.js";
-import { isElsewhere, PlayQueue } from "./play-queue.js";
+import { PlayQueue } from "./play-queue.js";
 import type { PlaybackTarget } from "./playback-target.js";
 import { PreviewPlayer } from "./preview-player.js";
 import type { QueueSource, RepeatMode } from "./queue-source.js";
+import { isElsewhere } from "./rules/index.js";
 import { type RestoredSessionConfig, restoredRepeatMode, restoredSettings } from "./session-config.js";
 import { SleepTimer } from "./sleep-timer.js";
 import { SoundChain } from "./sound-chain.js";
@@ -112,8 +114,12 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   private _libraryTracks: LibraryTracksQuery | null;
   private _guestSongsToKeep: GuestSongsToKeepQuery | null = null;
 
-  // The local player's state; the view sees it through the target, with a mirrored device's fields over it.
+  // The local player's state, assembled from its parts; the view sees it through the target, with a
+  // mirrored device's fields over it.
   private _local: EngineState = initialEngineState;
+  // Changes of several parts made as one are published once, when the last of them is made.
+  private _holding = 0;
+  private _held: PartChange | null = null;
   private readonly _queue: PlayQueue;
   private readonly _decks: DeckPair;
   private readonly _sound: SoundChain;
@@ -132,20 +138,9 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     this._libraryTracks = options.libraryTracks ?? null;
     this.positionNotifier = new TickValue<number>(0, clock);
     const self = this;
-    const store: EngineStore = {
-      get local() {
-        return self._local;
-      },
-      set: (patch) => this.set(patch),
-      announce: () => {
-        const before = this.state;
-        this.set({});
-        if (this.state === before) this.notifyListeners();
-      },
-    };
     const queue = new PlayQueue(options.random ?? Math.random);
     const decks = new DeckPair(deckFactory, clock);
-    const sound = new SoundChain(store, {
+    const sound = new SoundChain({
       get active() {
         return decks.active;
       },
@@ -158,12 +153,22 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       get song() {
         return queue.current;
       },
+      get crossfading() {
+        return self._transitions.state.crossfading;
+      },
+      get crossfadeSeconds() {
+        return self._transitions.state.crossfadeSeconds;
+      },
+      get playbackSpeed() {
+        return self._transport.state.playbackSpeed;
+      },
     });
+    const sleep = new SleepTimer(clock);
     const transport = new Transport({
-      store,
       queue,
       decks,
       sound,
+      sleep,
       clock,
       fileExists,
       trackChanged: this.trackChanged,
@@ -172,9 +177,6 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       followsHost: () => this._target.followsHost,
       libraryTracks: () => this._libraryTracks?.() ?? [],
       setQueue: (songs, o) => this.setQueue(songs, o),
-      next: () => this.next(),
-      seekTo: (ms) => this.seekTo(ms),
-      endSleep: () => this._sleep.endTimed(),
     });
     decks.handle(transport);
     this._queue = queue;
@@ -182,8 +184,8 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     this._sound = sound;
     this._transport = transport;
     this._transitions = transport.transitions;
+    this._sleep = sleep;
     const local = new LocalTarget({
-      store,
       queue,
       transport,
       sound,
@@ -196,23 +198,30 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     this._handOver = new HandOver({
       local,
       queue,
-      store,
       positionNotifier: this.positionNotifier,
       clock,
       quietLocal: async () => {
         await transport.transitions.endCrossfade("pause");
-        if (this._local.isPlaying) await transport.togglePlay();
+        if (transport.state.isPlaying) await transport.togglePlay();
       },
       localPosition: () => transport.position,
     });
-    this._sleep = new SleepTimer(clock, store, () => transport.togglePlay());
     this._preview = new PreviewPlayer({
-      store,
       sound,
       deckFactory,
       soundsHere: () => this._target.soundsHere,
       userVolume: () => this.userVolume,
+      mainPlaying: () => transport.state.isPlaying,
+      hasMainSong: () => queue.current !== null,
       togglePlay: () => transport.togglePlay(),
+    });
+    // The parts live and end with the engine, so these listeners are never removed.
+    for (const part of [sound, sleep, transport, this._transitions, local, this._handOver, this._preview])
+      part.partChanged.listen((change) => this._assemble(change));
+    transport.songEnded.listen(() => runLogged(log, "next at end failed", this.next()));
+    transport.loopEnded.listen((ms) => runLogged(log, "loop failed", this.seekTo(ms)));
+    sleep.elapsed.listen(() => {
+      if (transport.state.isPlaying) runLogged(log, "sleep failed", transport.togglePlay());
     });
     // The deck's waiting gapless item follows every change of what decides it.
     this.addListener(() => {
@@ -239,22 +248,36 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     this._guestSongsToKeep = query;
   }
 
-  /** The state with the queue's fields, published as the target shows it; listeners hear a change. */
-  protected override set(patch: EnginePatch): void {
-    const q = this._queue;
-    const next = {
-      ...this._local,
-      ...patch,
-      queue: q.entries,
-      currentIndex: q.currentIndex,
-      currentTrack: q.current,
-      queueRevision: q.revision,
-      queueSource: q.source,
-      shuffleEnabled: q.shuffleEnabled,
-      repeatMode: q.repeatMode,
-    };
-    this._local = Object.freeze({ ...next, hasSleepTimer: next.sleepAt !== null || next.stopAfterCurrent });
-    super.set(this._target.present(this._local));
+  /** The parts' states and the queue's fields, published as the target shows them; listeners hear a change. */
+  private _assemble(change: PartChange): void {
+    if (this._holding > 0) {
+      this._held = this._held?.announce ? this._held : change;
+      return;
+    }
+    const before = this.state;
+    this._local = assembleEngineState({
+      queue: queueFields(this._queue),
+      transport: this._transport.state,
+      transitions: this._transitions.state,
+      sound: this._sound.state,
+      sleep: this._sleep.state,
+      preview: this._preview.state,
+    });
+    this.set(this._target.present(this._local));
+    if (change.announce && this.state === before) this.notifyListeners();
+  }
+
+  /** Changes to several parts, published once. */
+  private _together(changes: () => void): void {
+    this._holding++;
+    try {
+      changes();
+    } finally {
+      this._holding--;
+    }
+    const held = this._held;
+    this._held = null;
+    if (this._holding === 0 && held) this._assemble(held);
   }
 
   // ---------------------------------------------------------------- what is shown
@@ -334,7 +357,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   }
 
   set stopAfterCurrent(on: boolean) {
-    this.set({ stopAfterCurrent: on });
+    this._sleep.setStopAfterCurrent(on);
   }
 
   get playbackSpeed(): number {
@@ -573,7 +596,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   replaceTrack(oldId: string, song: Song): void {
     if (!this._queue.replaceEntries(oldId, song)) return;
     this._queue.bump();
-    this.set({});
+    this._assemble(quietChange);
   }
 
   /** The song's tags or loudness changed: every entry of it is replaced. */
@@ -582,7 +605,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       this.queueEntryUpdated.fire({ oldEntry, song: next });
       this._queue.bump();
     });
-    if (replaced) this.set({});
+    if (replaced) this._assemble(quietChange);
   }
 
   /** Takes songs out of the queue before their files go away. */
@@ -696,7 +719,11 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   async enableBitPerfectMode(): Promise<void> {
     await this._attempt("enableBitPerfectMode", async () => {
       const decks = this._decks;
-      this.set({ ...this._sound.neutralise(), playbackSpeed: 1, crossfadeSeconds: 0, autoMixEnabled: false });
+      this._together(() => {
+        this._sound.neutralise();
+        this._transport.restoreSpeed(1);
+        this._transitions.neutralise();
+      });
       const deck = decks.active;
       if (decks.sounding && deck) await deck.setRate(1).catch(logFailure(log, "rate failed"));
       if (deck) await this._sound.applyExclusive(deck);
@@ -727,7 +754,12 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   async restoreSessionConfig(saved: RestoredSessionConfig): Promise<void> {
     await this._attempt("restoreSessionConfig", async () => {
       this._queue.restoreFlags(restoredRepeatMode(saved.repeatMode), saved.shuffleEnabled);
-      this.set(restoredSettings(saved, this._local));
+      const restored = restoredSettings(saved, this._local);
+      this._together(() => {
+        this._sound.restore(restored.sound);
+        this._transport.restoreSpeed(restored.playbackSpeed);
+        this._transitions.restore(restored.crossfade);
+      });
       await this._sound.reapply();
       await this._sound.applyEqualizer(this._decks.active);
     });

@@ -277,6 +277,19 @@ describe("restored settings", () => {
     expect(calls).toHaveLength(2);
   });
 
+  it("shows its listeners every restored setting in the first state they hear, never a part of them", async () => {
+    const { engine } = setup();
+    const heard: [number, number, number, string][] = [];
+    engine.addListener(() => {
+      const s = engine.state;
+      heard.push([s.userVolume, s.playbackSpeed, s.crossfadeSeconds, s.repeatMode]);
+    });
+    await engine.restoreSessionConfig(
+      new SavedSessionState({ userVolume: 0.5, playbackSpeed: 1.5, crossfadeSeconds: 8, repeatMode: "off" }),
+    );
+    expect(heard).toEqual([[0.5, 1.5, 8, "off"]]);
+  });
+
   it.each([
     ["a preamp of -10 dB", { replaygainPreampDb: -10 }, (e: DudarAudioEngine) => e.replayGainPreampDb, -10],
     [

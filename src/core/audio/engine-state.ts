@@ -1,9 +1,7 @@
-import { logger } from "../../base/index.js";
+import { Emitter, logger } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { BitPerfectStatus } from "./bit-perfect.js";
-import { eqBandCount } from "./eq-curve.js";
+import type { BitPerfectStatus } from "./bit-perfect.js";
 import type { QueueSource, RepeatMode } from "./queue-source.js";
-import { unknownDurationMs } from "./transition-rules.js";
 
 type Song = ScannedTrackModel;
 
@@ -57,77 +55,41 @@ export interface EngineState {
   readonly deckError: string | null;
 }
 
-/** The fields the queue itself holds; the engine copies them from it on every change. */
-export type QueueFields =
-  | "queue"
-  | "currentIndex"
-  | "currentTrack"
-  | "queueRevision"
-  | "queueSource"
-  | "shuffleEnabled"
-  | "repeatMode";
-
-/** A change of state; the queue's fields and the derived ones are not set by hand. */
-export type EnginePatch = Partial<Omit<EngineState, QueueFields | "hasSleepTimer" | "mirroring">>;
-
-/**
- * The engine's one store as its collaborators see it: the local player's state, which is what the
- * view sees unless another device is mirrored, and the one way to change it.
- */
-export interface EngineStore {
-  readonly local: EngineState;
-  /**
-   * Applies the patch together with the queue's current fields and notifies when what is shown
-   * changed; `set({})` publishes an edit of the queue.
-   */
-  set(patch: EnginePatch): void;
-  /**
-   * Publishes again and makes sure listeners hear it once, also when the state is the same: what
-   * they read apart from it changed (the position after a seek, a mirrored device's state).
-   */
-  announce(): void;
+/** What a part of the engine tells the facade; with `announce`, listeners hear it even when nothing they see changed. */
+export interface PartChange {
+  readonly announce: boolean;
 }
 
-export const initialEngineState: EngineState = Object.freeze({
-  queue: Object.freeze([]),
-  currentIndex: 0,
-  currentTrack: null,
-  queueRevision: 0,
-  queueSource: null,
-  shuffleEnabled: false,
-  repeatMode: "all",
-  stopAfterCurrent: false,
-  isPlaying: false,
-  duration: unknownDurationMs,
-  playbackSpeed: 1,
-  gaplessEnabled: false,
-  crossfadeSeconds: 4,
-  autoMixEnabled: true,
-  crossfading: false,
-  userVolume: 0.85,
-  isMuted: false,
-  silentHere: false,
-  replayGainEnabled: true,
-  replayGainAlbumMode: false,
-  replayGainPreampDb: 0,
-  eqEnabled: false,
-  activePresetId: "flat",
-  eqBandsDb: Object.freeze(new Array<number>(eqBandCount).fill(0)),
-  bassToneDb: 0,
-  midToneDb: 0,
-  trebleToneDb: 0,
-  stereoBalance: 0,
-  autoHeadroom: false,
-  brickwallLimiterEnabled: false,
-  bitPerfectStatus: BitPerfectStatus.noTrack,
-  sleepAt: null,
-  hasSleepTimer: false,
-  loopStart: null,
-  loopEnd: null,
-  previewId: null,
-  mirroring: false,
-  deckError: null,
-});
+export const quietChange: PartChange = Object.freeze({ announce: false });
+export const announcedChange: PartChange = Object.freeze({ announce: true });
+
+/**
+ * A collaborator of the engine that owns some of its fields: one snapshot, replaced through
+ * `set`, which the facade hears and assembles into the engine's state.
+ */
+export abstract class EnginePart<S extends object> {
+  /** The part's fields changed, or (with `set({})`) what the facade reads of the queue it edited. */
+  readonly partChanged = new Emitter<PartChange>();
+  private _state: S;
+
+  protected constructor(initial: S) {
+    this._state = Object.freeze({ ...initial });
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  protected set(patch: Partial<S>): void {
+    if (Object.keys(patch).length > 0) this._state = Object.freeze({ ...this._state, ...patch });
+    this.partChanged.fire(quietChange);
+  }
+
+  /** Listeners hear the engine once more, also when its state is the same (the position after a seek). */
+  protected announce(): void {
+    this.partChanged.fire(announcedChange);
+  }
+}
 
 export interface SetQueueOptions {
   autoPlay?: boolean;

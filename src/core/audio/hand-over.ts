@@ -1,6 +1,6 @@
-import type { Clock, TickValue } from "../../base/index.js";
+import { type Clock, Emitter, type TickValue } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { EngineStore } from "./engine-state.js";
+import { announcedChange, type PartChange, quietChange } from "./engine-state.js";
 import { GuestTarget } from "./guest-target.js";
 import { MirrorTarget } from "./mirror-target.js";
 import type { PlayQueue } from "./play-queue.js";
@@ -58,7 +58,6 @@ export interface SpotGuestPlayer {
 export interface HandOverPorts {
   readonly local: PlaybackTarget;
   readonly queue: PlayQueue;
-  readonly store: EngineStore;
   readonly positionNotifier: TickValue<number>;
   readonly clock: Clock;
   /** Pauses the local player and ends a crossfade, before another device takes over. */
@@ -73,6 +72,8 @@ export interface HandOverPorts {
  * local queue's source is set aside, and it comes back with the local player.
  */
 export class HandOver {
+  /** Another player is shown, or the mirrored one's state changed. */
+  readonly partChanged = new Emitter<PartChange>();
   private _target: PlaybackTarget;
   private _mirror: MirrorTarget | null = null;
   private _guest: GuestTarget | null = null;
@@ -136,7 +137,7 @@ export class HandOver {
     if (!m) return;
     if (queueChanged) this._p.queue.bump();
     this._p.positionNotifier.publish(m.remotePosition);
-    this._p.store.announce();
+    this.partChanged.fire(announcedChange);
   }
 
   dispose(): void {
@@ -145,7 +146,7 @@ export class HandOver {
 
   private _choose(): void {
     this._target = this._mirror ?? this._guest ?? this._p.local;
-    this._p.store.set({});
+    this.partChanged.fire(quietChange);
   }
 
   private _setSourceAside(): void {

@@ -1,17 +1,16 @@
-import { attempt, type Emitter, runLogged, type TickValue } from "../../base/index.js";
+import { attempt, Emitter, runLogged, type TickValue } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { type EngineState, type EngineStore, log, type SetQueueOptions } from "./engine-state.js";
-import { clampIndex, isElsewhere, type PlayQueue } from "./play-queue.js";
+import { type EngineState, log, type PartChange, quietChange, type SetQueueOptions } from "./engine-state.js";
+import { clampIndex, type PlayQueue } from "./play-queue.js";
 import type { PlaybackTarget, ShownPlayback } from "./playback-target.js";
 import type { RepeatMode } from "./queue-source.js";
+import { isElsewhere } from "./rules/index.js";
 import type { SoundChain } from "./sound-chain.js";
-import { nextAbLoop } from "./transition-rules.js";
 import type { Transport } from "./transport.js";
 
 type Song = ScannedTrackModel;
 
 export interface LocalTargetPorts {
-  readonly store: EngineStore;
   readonly queue: PlayQueue;
   readonly transport: Transport;
   readonly sound: SoundChain;
@@ -29,12 +28,14 @@ export interface LocalTargetPorts {
 
 /** This device's own player: the queue edited here, the transport and the sound chain here. */
 export class LocalTarget implements PlaybackTarget {
+  /** The queue was edited here: what the engine shows of it changed. */
+  readonly partChanged = new Emitter<PartChange>();
   readonly shown: ShownPlayback;
   readonly followsHost = false;
   readonly soundsHere = true;
 
   constructor(private readonly _p: LocalTargetPorts) {
-    const { queue, store, transport } = _p;
+    const { queue, transport, sound } = _p;
     this.shown = {
       get queue() {
         return queue.entries;
@@ -55,19 +56,19 @@ export class LocalTarget implements PlaybackTarget {
         return queue.repeatMode;
       },
       get isPlaying() {
-        return store.local.isPlaying;
+        return transport.state.isPlaying;
       },
       get position() {
         return transport.position;
       },
       get duration() {
-        return store.local.duration;
+        return transport.state.duration;
       },
       get userVolume() {
-        return store.local.userVolume;
+        return sound.state.userVolume;
       },
       get isMuted() {
-        return store.local.isMuted;
+        return sound.state.isMuted;
       },
       upcoming: (count) => queue.upcoming(count),
     };
@@ -85,7 +86,7 @@ export class LocalTarget implements PlaybackTarget {
   // ---------------------------------------------------------------- the queue
 
   async setQueue(songs: readonly Song[], o: SetQueueOptions): Promise<void> {
-    const { queue, store, transport } = this._p;
+    const { queue, transport } = this._p;
     queue.setSource(o.source ?? null);
     const autoPlay = o.autoPlay ?? false;
     let startIndex = o.initialIndex ?? 0;
@@ -101,12 +102,12 @@ export class LocalTarget implements PlaybackTarget {
       list = list.filter((s) => !isElsewhere(s));
       unshuffled = unshuffled?.filter((s) => !isElsewhere(s)) ?? null;
       if (list.length === 0) {
-        store.set({});
+        this._edited();
         return;
       }
       if (chosenElsewhere) startMs = 0;
     }
-    if (autoPlay && !(startMs >= 1) && queue.endRepeatOne()) store.set({});
+    if (autoPlay && !(startMs >= 1) && queue.endRepeatOne()) this._edited();
     const kept = this._keptEntries();
     queue.replace(list, { startIndex, preserveOrder: o.preserveOrder, unshuffled, kept });
     transport.queueReplaced();
@@ -117,38 +118,38 @@ export class LocalTarget implements PlaybackTarget {
     if (this._elsewhere(song)) return;
     this._p.ownSongAdded.fire();
     this._p.queue.add(song);
-    this._p.store.set({});
+    this._edited();
   }
 
   playNextInQueue(song: Song): void {
     if (this._elsewhere(song)) return;
-    const { queue, store } = this._p;
+    const { queue } = this._p;
     if (queue.length === 0) {
       runLogged(log, "play next failed", this._p.playAsQueue([song], { autoPlay: true }));
       return;
     }
     this._p.ownSongAdded.fire();
     queue.playNext(song);
-    store.set({});
+    this._edited();
   }
 
   insertIntoQueue(index: number, song: Song): void {
     if (this._elsewhere(song)) return;
-    const { queue, store } = this._p;
+    const { queue } = this._p;
     if (queue.length === 0) {
       runLogged(log, "insert failed", this._p.playAsQueue([song], {}));
       return;
     }
     queue.insert(index, song);
-    store.set({});
+    this._edited();
   }
 
   async playNowKeepingQueue(song: Song): Promise<boolean> {
-    const { queue, store, transport } = this._p;
+    const { queue, transport } = this._p;
     if (queue.length === 0) return false;
     if (this._elsewhere(song)) return true;
     if (queue.current?.id === song.id) {
-      if (!store.local.isPlaying) await transport.togglePlay();
+      if (!transport.state.isPlaying) await transport.togglePlay();
       return true;
     }
     this.playNextInQueue(song);
@@ -157,33 +158,33 @@ export class LocalTarget implements PlaybackTarget {
   }
 
   reorderUpcoming(songs: readonly Song[]): void {
-    if (this._p.queue.reorderUpcoming(songs)) this._p.store.set({});
+    if (this._p.queue.reorderUpcoming(songs)) this._edited();
   }
 
   removeFromQueueAt(index: number): Song | null {
-    const { queue, store, transport } = this._p;
+    const { queue, transport } = this._p;
     const done = queue.removeAt(index);
     if (!done) return null;
     if (done.wasCurrent) {
       const entry = queue.current as Song;
-      runLogged(log, "load after remove failed", transport.load(entry, store.local.isPlaying, 0));
+      runLogged(log, "load after remove failed", transport.load(entry, transport.state.isPlaying, 0));
     }
-    store.set({});
+    this._edited();
     return done.removed;
   }
 
   reorderQueue(from: number, to: number): void {
-    if (this._p.queue.move(from, to)) this._p.store.set({});
+    if (this._p.queue.move(from, to)) this._edited();
   }
 
   toggleShuffle(): void {
     this._p.queue.toggleShuffle();
-    this._p.store.set({});
+    this._edited();
   }
 
   cycleRepeatMode(): void {
     this._p.queue.cycleRepeat();
-    this._p.store.set({});
+    this._edited();
   }
 
   // ---------------------------------------------------------------- the transport
@@ -225,12 +226,14 @@ export class LocalTarget implements PlaybackTarget {
   }
 
   cycleAbLoopPoint(): void {
-    const s = this._p.store.local;
-    const loop = nextAbLoop({ start: s.loopStart, end: s.loopEnd }, this._p.transport.position);
-    this._p.store.set({ loopStart: loop.start, loopEnd: loop.end });
+    this._p.transport.cycleAbLoop();
   }
 
   // ---------------------------------------------------------------- inside
+
+  private _edited(): void {
+    this.partChanged.fire(quietChange);
+  }
 
   /** A song of another device is reported instead of played; true when it was one. */
   private _elsewhere(song: Song): boolean {

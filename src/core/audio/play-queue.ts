@@ -17,11 +17,6 @@ export function clampIndex(i: number, length: number): number {
   return Math.min(Math.max(Math.trunc(i) || 0, 0), Math.max(0, length - 1));
 }
 
-/** A song of another own device: known by artist and title only. */
-export function isElsewhere(song: Song): boolean {
-  return song.path === "" && song.id.startsWith("ext:");
-}
-
 export interface ReplaceOptions {
   startIndex?: number;
   /** Keeps the given order even with shuffle on (a restored queue). */

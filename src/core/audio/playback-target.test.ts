@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initialEngineState } from "./engine-state.js";
+import { initialEngineState } from "./engine-assembly.js";
 import { GuestTarget } from "./guest-target.js";
 import { FakeGuest, FakeRemote } from "./hand-over-fakes.test-helper.js";
 import { MirrorTarget } from "./mirror-target.js";

@@ -1,19 +1,27 @@
 import { attemptAsync, logFailure, runLogged } from "../../base/index.js";
 import type { Deck, DeckFactory } from "./deck.js";
-import { clamp, type EngineStore, log } from "./engine-state.js";
+import { clamp, EnginePart, type EngineState, log } from "./engine-state.js";
 import type { SoundChain } from "./sound-chain.js";
 
 /** The main song's level under a ducking preview. */
 export const previewDuckFactor = 0.22;
 
+/** The preview player's own field. */
+export type PreviewState = Pick<EngineState, "previewId">;
+
+export const initialPreviewState: PreviewState = Object.freeze({ previewId: null });
+
 export interface PreviewPorts {
-  readonly store: EngineStore;
   readonly sound: SoundChain;
   readonly deckFactory: DeckFactory;
   /** The main song sounds on this device (it is not another device's that is mirrored). */
   soundsHere(): boolean;
   /** The user volume shown, 0..1. */
   userVolume(): number;
+  /** The local main song plays. */
+  mainPlaying(): boolean;
+  /** The local queue has a current song. */
+  hasMainSong(): boolean;
   /** Plays or pauses the local main song. */
   togglePlay(): Promise<void>;
 }
@@ -22,17 +30,19 @@ export interface PreviewPorts {
  * Short previews over the main song on a third player, made on first need. Meanwhile the main
  * song is lowered (ducked) or paused, and it comes back when the preview ends.
  */
-export class PreviewPlayer {
+export class PreviewPlayer extends EnginePart<PreviewState> {
   private _player: Deck | null = null;
   private _subscription: (() => void) | null = null;
   private _ducks = false;
   private _pausedMain = false;
 
-  constructor(private readonly _p: PreviewPorts) {}
+  constructor(private readonly _p: PreviewPorts) {
+    super(initialPreviewState);
+  }
 
   /** The id of the item whose preview plays, or null. */
   get id(): string | null {
-    return this._p.store.local.previewId;
+    return this.state.previewId;
   }
 
   /** Plays the preview at `url` (http only); the same id a second time stops it. */
@@ -42,17 +52,17 @@ export class PreviewPlayer {
       await this.stop();
       return;
     }
-    const { store, sound } = this._p;
+    const { sound } = this._p;
     try {
       const player = await this._ensurePlayer();
       const first = this.id === null;
-      store.set({ previewId: id });
+      this.set({ previewId: id });
       if (first) {
         this._ducks = duck;
         if (duck) {
           sound.setDuck(previewDuckFactor);
           await sound.reapply();
-        } else if (this._p.soundsHere() && store.local.isPlaying) {
+        } else if (this._p.soundsHere() && this._p.mainPlaying()) {
           this._pausedMain = true;
           await this._p.togglePlay();
         }
@@ -70,15 +80,15 @@ export class PreviewPlayer {
   async stop(options: { resume?: boolean } = {}): Promise<void> {
     const resume = options.resume ?? true;
     if (this.id === null) return;
-    const { store, sound } = this._p;
+    const { sound } = this._p;
     await attemptAsync(log, "stopPreview failed", async () => {
-      store.set({ previewId: null });
+      this.set({ previewId: null });
       await this._player?.stop().catch(logFailure(log, "preview stop failed"));
       if (sound.setDuck(1)) await sound.reapply();
       const resumeMain = resume && this._pausedMain;
       this._pausedMain = false;
-      const s = store.local;
-      if (resumeMain && !s.isPlaying && this._p.soundsHere() && s.currentTrack) await this._p.togglePlay();
+      if (resumeMain && !this._p.mainPlaying() && this._p.soundsHere() && this._p.hasMainSong())
+        await this._p.togglePlay();
     });
   }
 

@@ -1,9 +1,11 @@
-import { clamp, type EnginePatch, type EngineState } from "./engine-state.js";
+import { clamp, type EngineState } from "./engine-state.js";
 import { migrateEqBands } from "./eq-bands.js";
 import { eqBandCount } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
 import type { RepeatMode } from "./queue-source.js";
+import type { SavedSound } from "./sound-chain.js";
 import { clampSpeed } from "./transition-rules.js";
+import type { TransitionState } from "./transitions.js";
 
 /** The saved player settings that come back at start (the saved session's fields of these names). */
 export interface RestoredSessionConfig {
@@ -33,18 +35,32 @@ export function restoredRepeatMode(saved: string): RepeatMode {
   return saved === "off" ? "off" : saved === "one" ? "one" : "all";
 }
 
-/** The state the saved settings give, each clamped to its range, over the current one. */
-export function restoredSettings(saved: RestoredSessionConfig, now: EngineState): EnginePatch {
+/** The saved settings by their owner: the sound chain, the transport's speed, the transitions. */
+export interface RestoredSettings {
+  readonly sound: SavedSound;
+  readonly playbackSpeed: number;
+  readonly crossfade: Pick<TransitionState, "crossfadeSeconds" | "autoMixEnabled">;
+}
+
+/** The settings the saved ones give, each clamped to its range, over the current ones. */
+export function restoredSettings(
+  saved: RestoredSessionConfig,
+  now: Pick<EngineState, "userVolume" | "crossfadeSeconds">,
+): RestoredSettings {
   return {
-    userVolume: clamp(saved.userVolume, 0, 1, now.userVolume),
-    isMuted: saved.muted,
+    sound: {
+      userVolume: clamp(saved.userVolume, 0, 1, now.userVolume),
+      isMuted: saved.muted,
+      eqEnabled: saved.eqEnabled,
+      activePresetId: saved.activePresetId,
+      eqBandsDb: Object.freeze(restoredEqBands(saved.eqBandsDb, saved.activePresetId)),
+      replayGainEnabled: saved.replaygainEnabled,
+      replayGainPreampDb: clamp(saved.replaygainPreampDb, -12, 12, 0),
+    },
     playbackSpeed: clampSpeed(saved.playbackSpeed),
-    eqEnabled: saved.eqEnabled,
-    activePresetId: saved.activePresetId,
-    eqBandsDb: Object.freeze(restoredEqBands(saved.eqBandsDb, saved.activePresetId)),
-    replayGainEnabled: saved.replaygainEnabled,
-    replayGainPreampDb: clamp(saved.replaygainPreampDb, -12, 12, 0),
-    crossfadeSeconds: clamp(saved.crossfadeSeconds, 0, 12, now.crossfadeSeconds),
-    autoMixEnabled: saved.autoMixEnabled,
+    crossfade: {
+      crossfadeSeconds: clamp(saved.crossfadeSeconds, 0, 12, now.crossfadeSeconds),
+      autoMixEnabled: saved.autoMixEnabled,
+    },
   };
 }

@@ -1,26 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ScannedTrackModel } from "../ffi/index.js";
 import type { DeckOutput } from "./deck.js";
-import { type EnginePatch, type EngineState, type EngineStore, initialEngineState } from "./engine-state.js";
 import { FakeDeck } from "./fake-deck.test-helper.js";
 import { song } from "./songs.test-helper.js";
-import { SoundChain, type SoundTarget, volumeFor } from "./sound-chain.js";
+import { initialSoundState, SoundChain, type SoundTarget, volumeFor } from "./sound-chain.js";
 
-function storeOf(patch: EnginePatch = {}): EngineStore {
-  let local: EngineState = { ...initialEngineState, ...patch };
-  return {
-    get local() {
-      return local;
-    },
-    set(p) {
-      local = { ...local, ...p };
-    },
-    announce() {},
-  };
-}
-
-function setup(patch: EnginePatch = {}) {
-  const store = storeOf(patch);
+function setup() {
   const a = new FakeDeck("A");
   const b = new FakeDeck("B");
   a.started = b.started = true;
@@ -29,8 +14,11 @@ function setup(patch: EnginePatch = {}) {
     idle: b,
     sounding: true,
     song: song("s"),
+    crossfading: false,
+    crossfadeSeconds: 4,
+    playbackSpeed: 1,
   };
-  return { store, a, b, target, chain: new SoundChain(store, target) };
+  return { a, b, target, chain: new SoundChain(target) };
 }
 
 const measured = new ScannedTrackModel({ ...song("m").fields(), rgTrackDb: -10, rgPeakDb: -3 });
@@ -47,26 +35,26 @@ describe("the volume a deck gets", () => {
     // +12 dB of preamp gives +3 dB up to the known peak: 141 %, held at 130.
     ["at most 130 %", { userVolume: 1, replayGainPreampDb: 12 }, measured, 1, 1, 130],
   ] as const)("is %s", (_, patch, s, fade, duck, expected) => {
-    expect(volumeFor({ ...initialEngineState, ...patch }, s, fade, duck)).toBeCloseTo(expected, 6);
+    expect(volumeFor({ ...initialSoundState, ...patch }, s, fade, duck)).toBeCloseTo(expected, 6);
   });
 });
 
 describe("SoundChain", () => {
   it("keeps each deck's fade when the volume changes mid-crossfade", async () => {
-    const { chain, store, a, b, target } = setup();
+    const { chain, a, b, target } = setup();
     const outgoing = song("out");
     await chain.applyVolume(b, outgoing, 0.25);
     await chain.applyVolume(a, target.song, 0.75);
-    store.set({ crossfading: true });
+    target.crossfading = true;
     await chain.setVolume(0.5);
     expect([a.volume, b.volume]).toEqual([50 * 0.75, 50 * 0.25]);
-    store.set({ crossfading: false });
+    target.crossfading = false;
     await chain.reapply();
     expect(a.volume).toBe(50);
   });
 
   it("keeps the verdict of the newest assessment when an older one answers late", async () => {
-    const { chain, store, a } = setup();
+    const { chain, a } = setup();
     const answers: ((o: DeckOutput) => void)[] = [];
     a.readOutput = () => new Promise((resolve) => answers.push(resolve));
     const older = chain.refreshVerdict();
@@ -81,40 +69,40 @@ describe("SoundChain", () => {
     await newer;
     answers[0]?.(output(44100));
     await older;
-    expect(store.local.bitPerfectStatus.outputLabel).toBe("48000 Hz / s16");
+    expect(chain.state.bitPerfectStatus.outputLabel).toBe("48000 Hz / s16");
   });
 
   it("lets a song that could not be put on a deck override an assessment still running", async () => {
-    const { chain, store, a } = setup();
+    const { chain, a } = setup();
     let answer: (o: DeckOutput) => void = () => {};
     a.readOutput = () => new Promise((resolve) => (answer = resolve));
     const running = chain.refreshVerdict();
     chain.markNotLocal();
     answer({ sampleRate: 44100, format: "s16", sourceFormat: "s16", route: null });
     await running;
-    expect(store.local.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["notLocal"]);
+    expect(chain.state.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["notLocal"]);
   });
 
   it.each([
     ["no song", { song: null }],
     ["the engine's clock standing in", { sounding: false }],
   ] as const)("answers no track with %s", async (_, change) => {
-    const { chain, store, target } = setup();
+    const { chain, target } = setup();
     Object.assign(target, change);
     await chain.refreshVerdict();
-    expect(store.local.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["noTrack"]);
+    expect(chain.state.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["noTrack"]);
   });
 
   it("asks for exclusive output only after the bit-perfect switch, and reads the route then", async () => {
-    const { chain, store, a } = setup();
+    const { chain, a } = setup();
     await chain.applyExclusive(a);
     expect(a.exclusive).toBe(false);
-    store.set(chain.neutralise());
+    chain.neutralise();
     await chain.applyExclusive(a);
     a.setOutput(48000, "s32", "s24");
     a.route = { ao: "alsa", device: "alsa/hw:0,0" };
     await chain.refreshVerdict();
     expect(a.exclusive).toBe(true);
-    expect(store.local.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["crossfade"]);
+    expect(chain.state.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["crossfade"]);
   });
 });

@@ -11,9 +11,8 @@ import {
 import type { Deck, DeckOutput } from "./deck.js";
 import {
   clamp,
-  type EnginePatch,
+  EnginePart,
   type EngineState,
-  type EngineStore,
   log,
   type ReplayGainOptions,
   type ToneAndDspOptions,
@@ -25,17 +24,65 @@ import { effectiveVolume, eqHeadroomDb, gainFactor, replayGainDb } from "./volum
 
 type Song = ScannedTrackModel;
 
-/** The decks and the song the sound chain acts on. */
+/** The decks and the song the sound chain acts on, and what of the transport its verdict weighs. */
 export interface SoundTarget {
   readonly active: Deck | null;
   readonly idle: Deck | null;
   /** The active deck plays the current song (not the engine's own clock). */
   readonly sounding: boolean;
   readonly song: Song | null;
+  readonly crossfading: boolean;
+  readonly crossfadeSeconds: number;
+  readonly playbackSpeed: number;
 }
 
+/** The sound chain's own settings, and its verdict. */
+export type SoundState = Pick<
+  EngineState,
+  | "userVolume"
+  | "isMuted"
+  | "silentHere"
+  | "replayGainEnabled"
+  | "replayGainAlbumMode"
+  | "replayGainPreampDb"
+  | "eqEnabled"
+  | "activePresetId"
+  | "eqBandsDb"
+  | "bassToneDb"
+  | "midToneDb"
+  | "trebleToneDb"
+  | "stereoBalance"
+  | "autoHeadroom"
+  | "brickwallLimiterEnabled"
+  | "bitPerfectStatus"
+>;
+
+/** What the sound settings a session restores are. */
+export type SavedSound = Partial<Omit<SoundState, "bitPerfectStatus" | "silentHere">>;
+
+const flatBands: readonly number[] = Object.freeze(new Array<number>(eqBandCount).fill(0));
+
+export const initialSoundState: SoundState = Object.freeze({
+  userVolume: 0.85,
+  isMuted: false,
+  silentHere: false,
+  replayGainEnabled: true,
+  replayGainAlbumMode: false,
+  replayGainPreampDb: 0,
+  eqEnabled: false,
+  activePresetId: "flat",
+  eqBandsDb: flatBands,
+  bassToneDb: 0,
+  midToneDb: 0,
+  trebleToneDb: 0,
+  stereoBalance: 0,
+  autoHeadroom: false,
+  brickwallLimiterEnabled: false,
+  bitPerfectStatus: BitPerfectStatus.noTrack,
+});
+
 /** The equaliser's curve for the settings in a state. */
-export function curveOf(s: EngineState): EqualizerCurve {
+export function curveOf(s: SoundState): EqualizerCurve {
   return equalizerCurve({
     enabled: s.eqEnabled,
     bandsDb: s.eqBandsDb,
@@ -47,7 +94,7 @@ export function curveOf(s: EngineState): EqualizerCurve {
 }
 
 /** ReplayGain less the equaliser's headroom, in dB. */
-function songGainDb(s: EngineState, song: Song | null): number {
+function songGainDb(s: SoundState, song: Song | null): number {
   const g = replayGainDb(song, {
     enabled: s.replayGainEnabled,
     albumMode: s.replayGainAlbumMode,
@@ -67,7 +114,7 @@ function songGainDb(s: EngineState, song: Song | null): number {
 }
 
 /** The volume in linear percent that a song is heard at on one deck, at a crossfade factor. */
-export function volumeFor(s: EngineState, song: Song | null, fade: number, duckFactor: number): number {
+export function volumeFor(s: SoundState, song: Song | null, fade: number, duckFactor: number): number {
   return effectiveVolume({
     userVolume: s.userVolume,
     muted: s.isMuted,
@@ -83,16 +130,16 @@ export function volumeFor(s: EngineState, song: Song | null, fade: number, duckF
  * deck's volume changes when told, which in a gapless chain is before the join is heard, while
  * the song's own gain changes exactly where the song begins. Null: the deck volume is all.
  */
-export function songGainFor(s: EngineState, song: Song | null): number | null {
+export function songGainFor(s: SoundState, song: Song | null): number | null {
   return s.replayGainEnabled ? gainFactor(songGainDb(s, song)) : null;
 }
 
 /**
  * The engine's sound: the volume chain with ReplayGain and the loudness target, the equaliser with
- * tone and balance, exclusive output and the bit-perfect verdict. Its settings live in the engine's
- * state; every change ends in the same order: the active deck's equaliser, its volume, the verdict.
+ * tone and balance, exclusive output and the bit-perfect verdict. It owns its settings; every
+ * change ends in the same order: the active deck's equaliser, its volume, the verdict.
  */
-export class SoundChain {
+export class SoundChain extends EnginePart<SoundState> {
   // The crossfade factor and song each deck got last, so a change of setting mid-fade keeps the fade.
   private readonly _deckFade = new WeakMap<Deck, { fade: number; song: Song | null }>();
   // The curve each deck last accepted, by key; a fresh deck starts flat, and null means unknown
@@ -105,10 +152,9 @@ export class SoundChain {
   private _verdictSeq = 0;
   private _verdictShown = 0;
 
-  constructor(
-    private readonly _store: EngineStore,
-    private readonly _target: SoundTarget,
-  ) {}
+  constructor(private readonly _target: SoundTarget) {
+    super(initialSoundState);
+  }
 
   /** Exclusive output was asked for (by the bit-perfect switch); not kept across starts. */
   get exclusiveRequested(): boolean {
@@ -119,29 +165,29 @@ export class SoundChain {
 
   /** The user volume, 0..1 already; above 0 it ends mute. */
   async setVolume(v: number): Promise<void> {
-    const s = this._store.local;
-    this._store.set({ userVolume: v, isMuted: v > 0 ? false : s.isMuted });
+    const s = this.state;
+    this.set({ userVolume: v, isMuted: v > 0 ? false : s.isMuted });
     await this.reapply();
     await this.refreshVerdict();
   }
 
   async toggleMute(): Promise<void> {
-    this._store.set({ isMuted: !this._store.local.isMuted });
+    this.set({ isMuted: !this.state.isMuted });
     await this.reapply();
     await this.refreshVerdict();
   }
 
   /** Keeps playing without sound, while a room this device hosts sounds on another own device. */
   async setSilentHere(silent: boolean): Promise<void> {
-    if (silent === this._store.local.silentHere) return;
-    this._store.set({ silentHere: silent });
+    if (silent === this.state.silentHere) return;
+    this.set({ silentHere: silent });
     await this.reapply();
   }
 
   /** Without options it only applies the chain again, as after a change of the loudness target. */
   async setReplayGain(o: ReplayGainOptions): Promise<void> {
-    const s = this._store.local;
-    this._store.set({
+    const s = this.state;
+    this.set({
       replayGainEnabled: o.enabled ?? s.replayGainEnabled,
       replayGainPreampDb:
         o.preampDb === undefined ? s.replayGainPreampDb : clamp(o.preampDb, -12, 12, s.replayGainPreampDb),
@@ -153,9 +199,9 @@ export class SoundChain {
 
   async setEqualizerBand(index: number, db: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= eqBandCount || !Number.isFinite(db)) return;
-    const bands = [...this._store.local.eqBandsDb];
+    const bands = [...this.state.eqBandsDb];
     bands[index] = Math.min(Math.max(db, -12), 12);
-    this._store.set({ eqBandsDb: Object.freeze(bands), activePresetId: "custom", eqEnabled: true });
+    this.set({ eqBandsDb: Object.freeze(bands), activePresetId: "custom", eqEnabled: true });
     await this.changed("setEqualizerBand");
   }
 
@@ -164,7 +210,7 @@ export class SoundChain {
       const g = preset.gains[i];
       return g !== undefined && Number.isFinite(g) ? g : 0;
     });
-    this._store.set({
+    this.set({
       activePresetId: preset.id,
       eqBandsDb: Object.freeze(bands),
       eqEnabled: preset.id !== "flat",
@@ -173,19 +219,19 @@ export class SoundChain {
   }
 
   async setEqualizerEnabled(on: boolean): Promise<void> {
-    this._store.set({ eqEnabled: on });
+    this.set({ eqEnabled: on });
     await this.changed("setEqualizerEnabled");
   }
 
   async setToneAndDsp(o: ToneAndDspOptions): Promise<void> {
-    const s = this._store.local;
+    const s = this.state;
     const bassToneDb = o.bassDb === undefined ? s.bassToneDb : clamp(o.bassDb, -12, 12, s.bassToneDb);
     const midToneDb = o.midDb === undefined ? s.midToneDb : clamp(o.midDb, -12, 12, s.midToneDb);
     const trebleToneDb =
       o.trebleDb === undefined ? s.trebleToneDb : clamp(o.trebleDb, -12, 12, s.trebleToneDb);
     // Tones reach the decks only through the equaliser's bands.
     const toned = [bassToneDb, midToneDb, trebleToneDb].some((t) => Math.abs(t) > 0.1);
-    this._store.set({
+    this.set({
       bassToneDb,
       midToneDb,
       trebleToneDb,
@@ -198,12 +244,17 @@ export class SoundChain {
   }
 
   /**
-   * Asks for exclusive output from now on and answers the neutral value of every setting of the
-   * chain that stands between the file and the output; the caller sets and applies them.
+   * Asks for exclusive output from now on and sets every setting of the chain that stands between
+   * the file and the output to its neutral value; the caller applies them.
    */
-  neutralise(): EnginePatch {
+  neutralise(): void {
     this._exclusive = true;
-    return neutralSound;
+    this.set(neutralSound);
+  }
+
+  /** The saved settings, set without applying them (the caller does, once the rest is restored). */
+  restore(saved: SavedSound): void {
+    this.set(saved);
   }
 
   /** The main song's level under a ducking preview; 1 is none. Answers whether it changed. */
@@ -226,7 +277,7 @@ export class SoundChain {
 
   /** The own gain a song's deck item carries (see `songGainFor`). */
   songGain(song: Song | null): number | null {
-    return songGainFor(this._store.local, song);
+    return songGainFor(this.state, song);
   }
 
   /**
@@ -236,7 +287,7 @@ export class SoundChain {
   async applyVolume(deck: Deck | null, song: Song | null, fade: number): Promise<void> {
     if (!deck) return;
     this._deckFade.set(deck, { fade, song });
-    const s = this._store.local;
+    const s = this.state;
     const gain = songGainFor(s, song);
     await deck.setItemGain(gain);
     const heard = volumeFor(s, song, fade, this._duck);
@@ -250,7 +301,7 @@ export class SoundChain {
    */
   async reapply(): Promise<void> {
     const { active, idle, song } = this._target;
-    if (!this._store.local.crossfading) {
+    if (!this._target.crossfading) {
       await this.applyVolume(active, song, 1);
       return;
     }
@@ -275,7 +326,7 @@ export class SoundChain {
     try {
       do {
         this._rerun.set(deck, false);
-        const curve = curveOf(this._store.local);
+        const curve = curveOf(this.state);
         const key = curveKey(curve);
         const applied = this._applied.has(deck) ? this._applied.get(deck) : flatKey;
         if (key === applied) continue;
@@ -304,7 +355,7 @@ export class SoundChain {
   /** The song could not be put on a deck. */
   markNotLocal(): void {
     this._verdictShown = ++this._verdictSeq;
-    this._store.set({ bitPerfectStatus: new BitPerfectStatus([new BitPerfectReason("notLocal")]) });
+    this.set({ bitPerfectStatus: new BitPerfectStatus([new BitPerfectReason("notLocal")]) });
   }
 
   async refreshVerdict(): Promise<void> {
@@ -316,7 +367,7 @@ export class SoundChain {
       !song || !active || !sounding ? BitPerfectStatus.noTrack : await this._assess(active, song);
     if (seq < this._verdictShown) return;
     this._verdictShown = seq;
-    this._store.set({ bitPerfectStatus: status });
+    this.set({ bitPerfectStatus: status });
   }
 
   private async _assess(deck: Deck, entry: Song): Promise<BitPerfectStatus> {
@@ -326,19 +377,19 @@ export class SoundChain {
     } catch {
       output = { sampleRate: null, format: null, sourceFormat: null, route: null };
     }
-    const s = this._store.local;
+    const s = this.state;
     const outRate = output?.sampleRate ?? null;
     const outFormat = output?.format ?? null;
     const route = output?.route ?? { ao: null, device: null, exclusive: null };
     const bandOn = s.eqBandsDb.some((g) => Math.abs(g) >= 0.05);
     let reasons = assessBitPerfect({
       balance: Math.abs(s.stereoBalance) >= 0.02,
-      crossfade: s.crossfadeSeconds > 0.01 || s.crossfading,
+      crossfade: this._target.crossfadeSeconds > 0.01 || this._target.crossfading,
       sourceFormat: output?.sourceFormat ?? null,
       eq: s.eqEnabled || bandOn,
       exclusive: this._exclusive && isExclusiveRoute(route),
       fileBitDepth: entry.bitDepth,
-      speed: s.playbackSpeed,
+      speed: this._target.playbackSpeed,
       volume: s.userVolume,
       fileSampleRate: entry.sampleRate,
       limiter: s.brickwallLimiterEnabled,
@@ -360,7 +411,7 @@ export class SoundChain {
 
 const flatKey = curveKey(flatCurve);
 
-const neutralSound: EnginePatch = Object.freeze({
+const neutralSound: Partial<SoundState> = Object.freeze({
   userVolume: 1,
   isMuted: false,
   replayGainEnabled: false,

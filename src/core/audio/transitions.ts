@@ -2,7 +2,7 @@ import { type Clock, logFailure, runLogged, type TimerHandle } from "../../base/
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type Deck, type DeckItem, isStreamPath, normalizeMediaPath } from "./deck.js";
 import type { DeckPair } from "./deck-pair.js";
-import { clamp, type EngineStore, log } from "./engine-state.js";
+import { clamp, EnginePart, type EngineState, log } from "./engine-state.js";
 import type { PlayQueue } from "./play-queue.js";
 import type { SoundChain } from "./sound-chain.js";
 import {
@@ -22,10 +22,31 @@ const gaplessAheadMs = 2000;
 /** ...and at most this many: enough for a chain of the shortest songs to outrun a busy machine. */
 const gaplessAheadMaxItems = 16;
 
+/** The transitions' own fields. */
+export type TransitionState = Pick<
+  EngineState,
+  "gaplessEnabled" | "crossfadeSeconds" | "autoMixEnabled" | "crossfading"
+>;
+
+export const initialTransitionState: TransitionState = Object.freeze({
+  gaplessEnabled: false,
+  crossfadeSeconds: 4,
+  autoMixEnabled: true,
+  crossfading: false,
+});
+
 /** What the transitions ask of the local transport. */
 export interface TransitionHost {
   /** Position of the current song in ms. */
   readonly position: number;
+  /** Length of the current song in ms. */
+  readonly duration: number;
+  readonly isPlaying: boolean;
+  readonly playbackSpeed: number;
+  /** An A-B loop's end is set: the song goes back before it ends. */
+  readonly hasLoopEnd: boolean;
+  /** Playback stops at the end of the current song. */
+  readonly stopAfterCurrent: boolean;
   /** A seek waits for the deck to land. */
   readonly seeking: boolean;
   /** A room host decides what comes next, and streams are the host's to open. */
@@ -48,7 +69,7 @@ export interface TransitionHost {
  * waits in the active deck's playlist, kept in step with the queue. Crossfade: near the end the
  * idle deck starts the next song silently and the two decks fade on the equal-power curve.
  */
-export class Transitions {
+export class Transitions extends EnginePart<TransitionState> {
   private _signature: string | null = null;
   private _syncBusy = false;
   private _resync = false;
@@ -63,13 +84,14 @@ export class Transitions {
   private readonly _queuedItems = new WeakMap<Deck, readonly DeckItem[]>();
 
   constructor(
-    private readonly _store: EngineStore,
     private readonly _queue: PlayQueue,
     private readonly _decks: DeckPair,
     private readonly _sound: SoundChain,
     private readonly _clock: Clock,
     private readonly _host: TransitionHost,
-  ) {}
+  ) {
+    super(initialTransitionState);
+  }
 
   // ---------------------------------------------------------------- settings
 
@@ -77,10 +99,10 @@ export class Transitions {
   // rebuilds the deck's playlist, reading the settings once it opens the song.
 
   setGaplessPlayback(on: boolean): void {
-    const s = this._store.local;
+    const s = this.state;
     const endsFade = on && s.crossfadeSeconds > 0.01;
     if (this._queue.current) runLogged(log, "gapless reload failed", this._host.reloadCurrent());
-    this._store.set({
+    this.set({
       gaplessEnabled: on,
       crossfadeSeconds: endsFade ? 0 : s.crossfadeSeconds,
       autoMixEnabled: endsFade ? false : s.autoMixEnabled,
@@ -89,13 +111,23 @@ export class Transitions {
   }
 
   setCrossfade(o: { seconds?: number; autoMix?: boolean }): void {
-    const s = this._store.local;
+    const s = this.state;
     const seconds =
       o.seconds !== undefined && Number.isFinite(o.seconds) ? clamp(o.seconds, 0, 12, 0) : s.crossfadeSeconds;
     if (s.gaplessEnabled && seconds <= 0.01 && this._queue.current)
       runLogged(log, "gapless reload failed", this._host.reloadCurrent());
-    this._store.set({ crossfadeSeconds: seconds, autoMixEnabled: o.autoMix ?? s.autoMixEnabled });
+    this.set({ crossfadeSeconds: seconds, autoMixEnabled: o.autoMix ?? s.autoMixEnabled });
     runLogged(log, "bit-perfect failed", this._sound.refreshVerdict());
+  }
+
+  /** The saved crossfade, set as it was without reloading or a new verdict (the caller does). */
+  restore(saved: Pick<TransitionState, "crossfadeSeconds" | "autoMixEnabled">): void {
+    this.set(saved);
+  }
+
+  /** No crossfade from now on, set without reloading (bit-perfect output wants none). */
+  neutralise(): void {
+    this.set({ crossfadeSeconds: 0, autoMixEnabled: false });
   }
 
   // ---------------------------------------------------------------- gapless
@@ -139,13 +171,13 @@ export class Transitions {
 
   /** The entry that follows the one at `from` without a gap, with its index, or null. */
   private _nextEntry(from: number): { entry: Song; index: number } | null {
-    const s = this._store.local;
+    const s = this.state;
     const index = gaplessNextIndex({
       gaplessEnabled: s.gaplessEnabled,
       crossfadeSeconds: s.crossfadeSeconds,
       repeatMode: this._queue.repeatMode,
-      stopAfterCurrent: s.stopAfterCurrent,
-      hasLoopEnd: s.loopEnd !== null,
+      stopAfterCurrent: this._host.stopAfterCurrent,
+      hasLoopEnd: this._host.hasLoopEnd,
       length: this._queue.length,
       currentIndex: from,
     });
@@ -162,15 +194,15 @@ export class Transitions {
    * load runs the playlist is being replaced; the load asks again when it is done.
    */
   stateChanged(): void {
-    const s = this._store.local;
+    const s = this.state;
     if (!s.gaplessEnabled || this._decks.loading) return;
     const signature = gaplessSignature({
       queueRevision: this._queue.revision,
       currentIndex: this._queue.currentIndex,
       repeatMode: this._queue.repeatMode,
       shuffleEnabled: this._queue.shuffleEnabled,
-      stopAfterCurrent: s.stopAfterCurrent,
-      hasLoopEnd: s.loopEnd !== null,
+      stopAfterCurrent: this._host.stopAfterCurrent,
+      hasLoopEnd: this._host.hasLoopEnd,
       crossfadeSeconds: s.crossfadeSeconds,
     });
     // The waiting item's own gain follows the ReplayGain settings too.
@@ -184,7 +216,7 @@ export class Transitions {
   /** The active deck's playlist changed: it may have moved on by itself to its next item. */
   deckPlaylistChanged(deck: Deck): void {
     // While a load runs, the deck's playlist is the one being replaced: its moves are no song's.
-    if (!this._store.local.gaplessEnabled || !this._decks.sounding || this._decks.loading) return;
+    if (!this.state.gaplessEnabled || !this._decks.sounding || this._decks.loading) return;
     const p = deck.playlist;
     const path = p.items[p.index];
     if (this._decks.movedOn(deck) && path !== undefined) {
@@ -217,7 +249,7 @@ export class Transitions {
 
   /** Makes the active deck's playlist hold the current item and, after it, the one `nextPath` wants. */
   async syncNext(): Promise<void> {
-    if (!this._store.local.gaplessEnabled || !this._decks.sounding || this._decks.loading) return;
+    if (!this.state.gaplessEnabled || !this._decks.sounding || this._decks.loading) return;
     const deck = this._decks.active;
     if (!deck) return;
     if (this._syncBusy) {
@@ -291,26 +323,26 @@ export class Transitions {
 
   /** A fade would start within this many ms of the song from where it is now. */
   fadeDueWithin(ms: number): boolean {
-    const duration = this._store.local.duration;
+    const duration = this._host.duration;
     return this._autoMixIndexAt(Math.min(this._host.position + ms, duration - 1)) !== null;
   }
 
   private _autoMixIndexAt(positionMs: number): number | null {
-    const s = this._store.local;
+    const s = this.state;
     return autoMixNextIndex({
       autoMixEnabled: s.autoMixEnabled,
       crossfadeSeconds: s.crossfadeSeconds,
       crossfading: s.crossfading,
       repeatMode: this._queue.repeatMode,
-      stopAfterCurrent: s.stopAfterCurrent,
-      hasLoopEnd: s.loopEnd !== null,
+      stopAfterCurrent: this._host.stopAfterCurrent,
+      hasLoopEnd: this._host.hasLoopEnd,
       seeking: this._host.seeking,
-      isPlaying: s.isPlaying,
+      isPlaying: this._host.isPlaying,
       followsHost: this._host.followsHost,
       length: this._queue.length,
       currentIndex: this._queue.currentIndex,
       positionMs,
-      durationMs: s.duration,
+      durationMs: this._host.duration,
       nextDurationMs: (i) => this._queue.at(i)?.durationMs ?? 0,
     });
   }
@@ -345,11 +377,11 @@ export class Transitions {
     this._fadeTicker = null;
     this._fadingInto = null;
     this._fadeSeq++;
-    if (this._store.local.crossfading) this._store.set({ crossfading: false });
+    if (this.state.crossfading) this.set({ crossfading: false });
   }
 
   private async _startCrossfade(index: number): Promise<void> {
-    if (this._store.local.crossfading) return;
+    if (this.state.crossfading) return;
     const entry = this._queue.at(index);
     if (!entry) return;
     const openable = isStreamPath(entry.path)
@@ -360,7 +392,7 @@ export class Transitions {
     const incoming = this._decks.idle;
     if (!outgoing || !incoming) return;
     const outgoingEntry = this._queue.current;
-    this._store.set({ crossfading: true });
+    this.set({ crossfading: true });
     this._outgoingEnded = false;
     const fade = ++this._fadeSeq;
     try {
@@ -368,14 +400,14 @@ export class Transitions {
       this._decks.opening(incoming);
       await incoming.open([{ path: entry.path, gain: this._sound.songGain(entry) }]);
       await this._sound.applyVolume(incoming, entry, 0);
-      await incoming.setRate(this._store.local.playbackSpeed);
+      await incoming.setRate(this._host.playbackSpeed);
       await this._sound.applyEqualizer(incoming);
       if (fade !== this._fadeSeq) return;
       await incoming.play();
     } catch (e) {
       logFailure(log, "crossfade could not start")(e);
       if (fade === this._fadeSeq) {
-        this._store.set({ crossfading: false });
+        this.set({ crossfading: false });
         await incoming.stop().catch(logFailure(log, "deck call failed"));
         if (this._outgoingEnded) this._host.ended();
       }
@@ -405,7 +437,7 @@ export class Transitions {
     incoming: Deck,
     entry: Song,
   ): void {
-    const stepMs = crossfadeStepMs(this._store.local.crossfadeSeconds);
+    const stepMs = crossfadeStepMs(this.state.crossfadeSeconds);
     let step = 0;
     this._fadeTicker?.cancel();
     const ticker = this._clock.setInterval(() => {
@@ -428,7 +460,7 @@ export class Transitions {
           await outgoing.pause().catch(logFailure(log, "deck call failed"));
           if (fade !== this._fadeSeq) return;
           this._fadingInto = null;
-          this._store.set({ crossfading: false });
+          this.set({ crossfading: false });
         })(),
       );
     }, stepMs);

@@ -2,7 +2,7 @@ import {
   attempt,
   attemptAsync,
   type Clock,
-  type Emitter,
+  Emitter,
   logFailure,
   runLogged,
   type TimerHandle,
@@ -10,11 +10,11 @@ import {
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type Deck, type DeckStartFailure, isStreamPath, normalizeMediaPath } from "./deck.js";
 import type { DeckPair, DeckPairEvents } from "./deck-pair.js";
-import type { EnginePatch, EngineStore, SetQueueOptions } from "./engine-state.js";
-import { log } from "./engine-state.js";
+import { EnginePart, type EngineState, log, type SetQueueOptions } from "./engine-state.js";
 import { deckLostText, deckStartFailedText, noSoundOutputText } from "./engine-texts.js";
 import type { PlayQueue } from "./play-queue.js";
 import { QueueSource } from "./queue-source.js";
+import type { SleepTimer } from "./sleep-timer.js";
 import type { SoundChain } from "./sound-chain.js";
 import {
   afterUnplayable,
@@ -22,6 +22,7 @@ import {
   fallbackStepMs,
   isStalePosition,
   maxStartMs,
+  nextAbLoop,
   startPositionFor,
   unknownDurationMs,
   wantsClosePositions,
@@ -30,11 +31,29 @@ import { type TransitionHost, Transitions } from "./transitions.js";
 
 type Song = ScannedTrackModel;
 
+/** The transport's own fields. */
+export type TransportState = Pick<
+  EngineState,
+  "isPlaying" | "duration" | "playbackSpeed" | "loopStart" | "loopEnd" | "deckError"
+>;
+
+export const initialTransportState: TransportState = Object.freeze({
+  isPlaying: false,
+  duration: unknownDurationMs,
+  playbackSpeed: 1,
+  loopStart: null,
+  loopEnd: null,
+  deckError: null,
+});
+
+type LoopPatch = Partial<Pick<TransportState, "loopStart" | "loopEnd">>;
+
 export interface TransportPorts {
-  readonly store: EngineStore;
   readonly queue: PlayQueue;
   readonly decks: DeckPair;
   readonly sound: SoundChain;
+  /** The stop at the end of the current song is the sleep timer's. */
+  readonly sleep: SleepTimer;
   readonly clock: Clock;
   fileExists(path: string): boolean;
   readonly trackChanged: Emitter<Song>;
@@ -45,21 +64,22 @@ export interface TransportPorts {
   followsHost(): boolean;
   /** A query: the library to play when play is pressed on an empty queue. */
   libraryTracks(): readonly Song[];
-  /** The engine's own operations, which go wherever its target sends them. */
+  /** The engine's own setQueue, which goes wherever its target sends it. */
   setQueue(songs: readonly Song[], options: SetQueueOptions): Promise<void>;
-  next(): Promise<void>;
-  seekTo(positionMs: number): Promise<void>;
-  /** A stop after the current song was used up: the timed sleep that came with it ends too. */
-  endSleep(): void;
 }
 
 /**
  * The local player's transport: putting a queue entry on the active deck (or on the engine's own
  * clock when no deck can play it), play and pause, moving through the queue, seeking, and what the
- * active deck reports. It moves between songs with `transitions`.
+ * active deck reports. It moves between songs with `transitions`. Where the queue goes at a song's
+ * end, or after the A-B loop's end, is the engine's to say: it hears `songEnded` and `loopEnded`.
  */
-export class Transport implements TransitionHost, DeckPairEvents {
+export class Transport extends EnginePart<TransportState> implements TransitionHost, DeckPairEvents {
   readonly transitions: Transitions;
+  /** The current song played to its end (or the engine's clock reached it): the queue moves on. */
+  readonly songEnded = new Emitter<void>();
+  /** The A-B loop's end was reached: the song goes back to this position in ms. */
+  readonly loopEnded = new Emitter<number>();
   private _position = 0;
   private _pendingSeek: number | null = null;
   private _pendingSeekTimer: TimerHandle | null = null;
@@ -81,12 +101,33 @@ export class Transport implements TransitionHost, DeckPairEvents {
   private _positionWatched = true;
 
   constructor(private readonly _p: TransportPorts) {
-    this.transitions = new Transitions(_p.store, _p.queue, _p.decks, _p.sound, _p.clock, this);
+    super(initialTransportState);
+    this.transitions = new Transitions(_p.queue, _p.decks, _p.sound, _p.clock, this);
   }
 
   /** Position of the current song in ms. */
   get position(): number {
     return this._position;
+  }
+
+  get duration(): number {
+    return this.state.duration;
+  }
+
+  get isPlaying(): boolean {
+    return this.state.isPlaying;
+  }
+
+  get playbackSpeed(): number {
+    return this.state.playbackSpeed;
+  }
+
+  get hasLoopEnd(): boolean {
+    return this.state.loopEnd !== null;
+  }
+
+  get stopAfterCurrent(): boolean {
+    return this._p.sleep.state.stopAfterCurrent;
   }
 
   get seeking(): boolean {
@@ -110,11 +151,11 @@ export class Transport implements TransitionHost, DeckPairEvents {
   /** Asks the decks for close position reports only while something needs them. */
   positionNeedChanged(): void {
     if (this._disposed) return;
-    const s = this._p.store.local;
+    const s = this.state;
     const close = wantsClosePositions({
       watched: this._positionWatched,
       seeking: this.seeking,
-      crossfading: s.crossfading,
+      crossfading: this.transitions.state.crossfading,
       positionMs: this._position,
       speed: s.playbackSpeed,
       loopEndMs: s.loopEnd,
@@ -159,7 +200,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
     // song that the deck already left for the gapless next item is not announced after that one.
     if (decks.sounding) await this._p.sound.refreshVerdict().catch(logFailure(log, "bit-perfect failed"));
     if (this._disposed) return;
-    this._p.store.set({});
+    this.set({});
     this.transitions.stateChanged();
     // A song shorter than the load's last steps may already have given way to the next one.
     const deck = decks.active;
@@ -178,12 +219,12 @@ export class Transport implements TransitionHost, DeckPairEvents {
     initialPositionMs: number,
     seq: number,
   ): Promise<boolean> {
-    const { decks, store } = this._p;
+    const { decks } = this._p;
     this._keepMissingMarkFor(song);
     const start = startPositionFor(initialPositionMs, song.durationMs);
     this._forgetPendingSeek();
     this._setPosition(Math.min(Math.max(start, 0), maxStartMs));
-    store.set({
+    this.set({
       duration: song.durationMs >= 1 ? song.durationMs : unknownDurationMs,
       isPlaying: autoPlay,
       ...this._enter(),
@@ -201,10 +242,10 @@ export class Transport implements TransitionHost, DeckPairEvents {
     if (!decks.sounding || !deck) {
       if (!available) {
         await decks.stopBoth();
-        if (song.path !== "") store.set({ isPlaying: false });
+        if (song.path !== "") this.set({ isPlaying: false });
       } else {
         // No media engine: nothing can sound, so the engine does not pretend to play.
-        store.set({ isPlaying: false });
+        this.set({ isPlaying: false });
       }
       this._p.sound.markNotLocal();
       return !available && song.path !== "" && autoPlay;
@@ -216,7 +257,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
       if (decks.superseded(seq)) return false;
       logFailure(log, `${deck.title}: cannot load ${song.path}`)(e);
       decks.sounding = false;
-      store.set({ isPlaying: false });
+      this.set({ isPlaying: false });
     }
     return false;
   }
@@ -245,7 +286,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
     // the new level does not reach its last moments.
     await deck.pause();
     await sound.applyVolume(deck, song, 1);
-    await deck.setRate(this._p.store.local.playbackSpeed);
+    await deck.setRate(this.state.playbackSpeed);
     await sound.applyEqualizer(deck);
     if (next) await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
     if (stale()) return;
@@ -271,7 +312,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
   async reloadCurrent(): Promise<void> {
     const entry = this._p.queue.current;
     if (!entry) return;
-    await this.load(entry, this._p.store.local.isPlaying, Math.round(this._position));
+    await this.load(entry, this.state.isPlaying, Math.round(this._position));
   }
 
   private _isOpenable(song: Song): boolean {
@@ -282,8 +323,8 @@ export class Transport implements TransitionHost, DeckPairEvents {
   // ---------------------------------------------------------------- transport
 
   async togglePlay(): Promise<void> {
-    const { queue, decks, store } = this._p;
-    const playing = store.local.isPlaying;
+    const { queue, decks } = this._p;
+    const playing = this.state.isPlaying;
     if (!playing && queue.length === 0) {
       const library = attempt(log, "libraryTracks failed", () => this._p.libraryTracks(), []);
       if (library.length > 0) {
@@ -298,19 +339,18 @@ export class Transport implements TransitionHost, DeckPairEvents {
         return;
       }
     }
-    store.set({ isPlaying: !playing });
+    this.set({ isPlaying: !playing });
     const deck = decks.active;
     if (decks.sounding && deck)
       await (playing ? deck.pause() : deck.play()).catch(logFailure(log, "play/pause failed"));
   }
 
   async next(): Promise<void> {
-    const { queue, decks, store } = this._p;
+    const { queue, decks } = this._p;
     if (queue.length === 0) return;
-    if (store.local.stopAfterCurrent) {
-      this._p.endSleep();
-      store.set({ stopAfterCurrent: false });
-      if (store.local.isPlaying) await this.togglePlay();
+    if (this.stopAfterCurrent) {
+      this._p.sleep.endOfSongReached();
+      if (this.state.isPlaying) await this.togglePlay();
       return;
     }
     if (queue.repeatMode === "one") {
@@ -320,12 +360,12 @@ export class Transport implements TransitionHost, DeckPairEvents {
         await this.load(entry, true, 0);
         return;
       }
-      if (!store.local.isPlaying) await this.togglePlay();
+      if (!this.state.isPlaying) await this.togglePlay();
       return;
     }
     const index = queue.nextIndex();
     if (index === null) {
-      store.set({ isPlaying: false });
+      this.set({ isPlaying: false });
       // Skipping past the last song must also silence it, not only show it paused.
       if (decks.sounding) await decks.active?.pause().catch(logFailure(log, "deck call failed"));
       return;
@@ -334,7 +374,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
   }
 
   async previous(): Promise<void> {
-    const { queue, store } = this._p;
+    const { queue } = this._p;
     const n = queue.length;
     if (n === 0) return;
     if (Math.floor(this._position / 1000) <= 3 && queue.repeatMode !== "one") {
@@ -342,14 +382,14 @@ export class Transport implements TransitionHost, DeckPairEvents {
       return;
     }
     await this.seek(0);
-    if (queue.repeatMode === "one" && !store.local.isPlaying) await this.togglePlay();
+    if (queue.repeatMode === "one" && !this.state.isPlaying) await this.togglePlay();
   }
 
   /** Plays the entry from its beginning; choosing another entry ends repeat one. */
   async playTrackAt(index: number): Promise<void> {
-    const { queue, store } = this._p;
+    const { queue } = this._p;
     if (!Number.isInteger(index) || index < 0 || index >= queue.length) return;
-    if (index !== queue.currentIndex && queue.endRepeatOne()) store.set({});
+    if (index !== queue.currentIndex && queue.endRepeatOne()) this.set({});
     await this.playAt(index);
   }
 
@@ -390,14 +430,26 @@ export class Transport implements TransitionHost, DeckPairEvents {
         },
       );
     }
-    this._p.store.announce();
+    this.announce();
     return landed;
   }
 
+  /** The saved speed, set without telling the deck (nothing is loaded yet, or the caller does). */
+  restoreSpeed(speed: number): void {
+    this.set({ playbackSpeed: clampSpeed(speed) });
+  }
+
+  /** A at the position; then B more than 1 s after A; a third press clears both. */
+  cycleAbLoop(): void {
+    const s = this.state;
+    const loop = nextAbLoop({ start: s.loopStart, end: s.loopEnd }, this._position);
+    this.set({ loopStart: loop.start, loopEnd: loop.end });
+  }
+
   async setSpeed(speed: number): Promise<void> {
-    const { decks, store } = this._p;
+    const { decks } = this._p;
     const rate = clampSpeed(speed);
-    store.set({ playbackSpeed: rate });
+    this.set({ playbackSpeed: rate });
     const deck = decks.active;
     if (decks.sounding && deck) await deck.setRate(rate).catch(logFailure(log, "rate failed"));
     await this._p.sound.refreshVerdict();
@@ -406,8 +458,8 @@ export class Transport implements TransitionHost, DeckPairEvents {
   /** Takes songs out of the queue before their files go away; a released current song gives way to the next. */
   async release(ids: ReadonlySet<string>): Promise<void> {
     if (ids.size === 0) return;
-    const { queue, decks, store, sound } = this._p;
-    const wasPlaying = store.local.isPlaying;
+    const { queue, decks, sound } = this._p;
+    const wasPlaying = this.state.isPlaying;
     await this.transitions.endCrossfade("stop");
     const { currentReleased, replacement } = queue.release(ids);
     if (currentReleased) {
@@ -417,12 +469,12 @@ export class Transport implements TransitionHost, DeckPairEvents {
         await this.load(replacement, wasPlaying, 0);
       } else {
         this._setPosition(0);
-        store.set({ isPlaying: false });
+        this.set({ isPlaying: false });
       }
       return;
     }
     await sound.applyVolume(decks.active, queue.current, 1).catch(logFailure(log, "deck call failed"));
-    store.set({});
+    this.set({});
   }
 
   // ---------------------------------------------------------------- the room host's song
@@ -431,7 +483,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
   async hostSong(song: Song, playing: boolean, positionMs: number, file?: string): Promise<void> {
     await this.transitions.endCrossfade("pause");
     this._p.queue.replaceWithOne(song);
-    this._p.store.set({ loopStart: null, loopEnd: null });
+    this.set({ loopStart: null, loopEnd: null });
     await this.load(file ? song.copyWith({ path: file }) : song, playing, positionMs);
   }
 
@@ -440,7 +492,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
   /** The active deck played its playlist to its end. */
   completed(deck: Deck): void {
     if (this.followsHost) return;
-    if (this._p.store.local.crossfading && !this.transitions.deckEnded(deck)) return;
+    if (this.transitions.state.crossfading && !this.transitions.deckEnded(deck)) return;
     const { decks } = this._p;
     if (decks.loading) {
       // The load goes on once its song is announced; an end of the playlist it replaced is no song's.
@@ -451,12 +503,11 @@ export class Transport implements TransitionHost, DeckPairEvents {
   }
 
   ended(): void {
-    runLogged(log, "next at end failed", this._p.next());
+    this.songEnded.fire();
   }
 
   positionChanged(ms: number): void {
-    const { store } = this._p;
-    const s = store.local;
+    const s = this.state;
     if (isStalePosition(ms, s.duration)) return;
     if (this._pendingSeek !== null) {
       if (this._startSeekUnsent || Math.abs(ms - this._pendingSeek) > 2000) return;
@@ -466,10 +517,10 @@ export class Transport implements TransitionHost, DeckPairEvents {
     if (ms > 0) this._unplayableRun = 0;
     if (ms > 0 && s.isPlaying && this._noSoundOutput) {
       this._noSoundOutput = false;
-      store.set({ deckError: null });
+      this.set({ deckError: null });
     }
     if (s.loopEnd !== null && ms >= s.loopEnd) {
-      runLogged(log, "loop failed", this._p.seekTo(s.loopStart ?? 0));
+      this.loopEnded.fire(s.loopStart ?? 0);
       return;
     }
     this.transitions.positionChanged();
@@ -480,7 +531,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
     if (ms < 1) return;
     const current = this._p.queue.current;
     if (current && isStreamPath(current.path) && current.durationMs > 0) return;
-    this._p.store.set({ duration: ms });
+    this.set({ duration: ms });
   }
 
   audioParamsChanged(): void {
@@ -501,12 +552,12 @@ export class Transport implements TransitionHost, DeckPairEvents {
     // The next play opens the song again, which tries the output again.
     this._p.decks.sounding = false;
     this._forgetPendingSeek();
-    this._p.store.set({ isPlaying: false, deckError: noSoundOutputText() });
+    this.set({ isPlaying: false, deckError: noSoundOutputText() });
   }
 
   /** The deck could not open or decode the current song: report it and go on with the next. */
   openFailed(path: string): void {
-    const { queue, store, decks } = this._p;
+    const { queue, decks } = this._p;
     const song = queue.current;
     if (!song || normalizeMediaPath(song.path) !== normalizeMediaPath(path)) {
       // The entry queued behind the current one failed: the deck goes past it by itself, and
@@ -518,14 +569,14 @@ export class Transport implements TransitionHost, DeckPairEvents {
       }
       return;
     }
-    const wasPlaying = store.local.isPlaying;
+    const wasPlaying = this.state.isPlaying;
     // Reached before the deck went past it, the entry fails again: the user was told once.
     const told = this._missingNext === song;
     this._missingNext = null;
     if (!told) this._p.missingFile.fire(song);
     decks.sounding = false;
     this._forgetPendingSeek();
-    store.set({ isPlaying: false });
+    this.set({ isPlaying: false });
     if (wasPlaying) runLogged(log, "skip failed", this._skipUnplayable());
   }
 
@@ -535,46 +586,46 @@ export class Transport implements TransitionHost, DeckPairEvents {
     runLogged(log, "drop decks failed", this._p.decks.drop());
     this._p.decks.sounding = false;
     this._forgetPendingSeek();
-    this._p.store.set({ isPlaying: false, deckError: deckLostText() });
+    this.set({ isPlaying: false, deckError: deckLostText() });
   }
 
   started(): void {
-    if (this._p.store.local.deckError !== null) this._p.store.set({ deckError: null });
+    if (this.state.deckError !== null) this.set({ deckError: null });
   }
 
   startFailed(code: DeckStartFailure): void {
     this.transitions.abort();
-    this._p.store.set({ deckError: deckStartFailedText(code) });
+    this.set({ deckError: deckStartFailedText(code) });
   }
 
   clockTick(): void {
-    const s = this._p.store.local;
+    const s = this.state;
     if (this._disposed || !s.isPlaying) return;
     const step = fallbackStepMs(s.playbackSpeed);
     if (this._position + step < s.duration) this._setPosition(this._position + step);
-    else runLogged(log, "next at end failed", this._p.next());
+    else this.ended();
   }
 
   // ---------------------------------------------------------------- what the transitions report
 
   movedTo(index: number, deck: Deck): void {
-    const { queue, store, sound } = this._p;
+    const { queue, sound } = this._p;
     const song = queue.at(index) as Song;
     this._keepMissingMarkFor(song);
     queue.setCurrent(index);
     this._setPosition(0);
-    store.set({ duration: song.durationMs, ...this._enter() });
+    this.set({ duration: song.durationMs, ...this._enter() });
     runLogged(log, "volume failed", sound.applyVolume(deck, song, 1));
     this._p.trackChanged.fire(song);
-    store.set({});
+    this.set({});
   }
 
   crossfadedTo(index: number): void {
-    const { queue, store } = this._p;
+    const { queue } = this._p;
     const entry = queue.at(index) as Song;
     this._keepMissingMarkFor(entry);
     queue.setCurrent(index);
-    store.set({ duration: entry.durationMs > 0 ? entry.durationMs : unknownDurationMs, ...this._enter() });
+    this.set({ duration: entry.durationMs > 0 ? entry.durationMs : unknownDurationMs, ...this._enter() });
     this._p.trackChanged.fire(entry);
   }
 
@@ -586,32 +637,32 @@ export class Transport implements TransitionHost, DeckPairEvents {
   }
 
   private async _skipUnplayable(): Promise<void> {
-    const { queue, store } = this._p;
+    const { queue } = this._p;
     this._unplayableRun++;
     const next = afterUnplayable({
       length: queue.length,
       failedInARow: this._unplayableRun,
-      stopAfterCurrent: store.local.stopAfterCurrent,
+      stopAfterCurrent: this.stopAfterCurrent,
       repeatMode: queue.repeatMode,
       currentIndex: queue.currentIndex,
     });
     if (next === "allFailed") {
       log("nothing left in the queue can play");
       this._unplayableRun = 0;
-      store.set({ isPlaying: false });
+      this.set({ isPlaying: false });
     } else if (next === "stopAfterCurrent") {
-      this._p.endSleep();
-      store.set({ stopAfterCurrent: false, isPlaying: false });
+      this._p.sleep.endOfSongReached();
+      this.set({ isPlaying: false });
     } else if (next === "end") {
-      store.set({ isPlaying: false });
+      this.set({ isPlaying: false });
     } else {
       await this.playAt(next);
     }
   }
 
   /** The queue's current entry is now the transport's; a loop marked on another entry ends. */
-  private _enter(): EnginePatch {
-    const { queue, store } = this._p;
+  private _enter(): LoopPatch {
+    const { queue } = this._p;
     const entry = queue.current;
     const held = this._held;
     this._held = entry ? { entry, index: queue.currentIndex } : null;
@@ -619,7 +670,7 @@ export class Transport implements TransitionHost, DeckPairEvents {
       entry !== null &&
       held !== null &&
       (held.entry === entry || (held.entry.id === entry.id && held.index === queue.currentIndex));
-    const s = store.local;
+    const s = this.state;
     return same || (s.loopStart === null && s.loopEnd === null) ? {} : { loopStart: null, loopEnd: null };
   }
 

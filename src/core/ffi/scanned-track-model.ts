@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { isElsewhere } from "../audio/rules/index.js";
 import { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/unknown-names.js";
 
 /** Fields of a song record; the constructor takes them by name. */
@@ -385,7 +386,7 @@ export class ScannedTrackModel {
 
   /** Known only by artist and title: shown and liked, never opened from disk. */
   get isElsewhere(): boolean {
-    return this.path === "" && this.id.startsWith("ext:");
+    return isElsewhere(this);
   }
 
   copyWith(r: ScannedTrackReplacements): ScannedTrackModel {

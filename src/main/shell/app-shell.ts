@@ -8,6 +8,7 @@ import {
   type ValueNotifier,
 } from "../../base/index.js";
 import type { DudarAudioEngine, LibraryLoudness } from "../../core/audio/index.js";
+import { isElsewhere } from "../../core/audio/rules/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { backfillIsrcs, type LibraryImageKeeper, type LibraryScanner } from "../../core/library/index.js";
@@ -162,9 +163,7 @@ export class AppShell {
     if (db.problem) library.setDatabaseProblem(db.problem, db.path);
     running.add(db.problemFound.listen((problem) => library.setDatabaseProblem(problem, db.path)));
 
-    engine.setLibraryTracks(() =>
-      library.allTracks.filter((t) => t.id !== "" && !(t.path === "" && t.id.startsWith("ext:"))),
-    );
+    engine.setLibraryTracks(() => library.allTracks.filter((t) => t.id !== "" && !isElsewhere(t)));
 
     const backfill = clock.setTimeout(() => {
       backfillIsrcs({ database: this._d.db() }).catch(logFailure(log, "ISRC backfill failed"));

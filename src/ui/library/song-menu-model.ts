@@ -1,3 +1,4 @@
+import { isElsewhere } from "../../core/audio/rules/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import { albumKeyOf } from "../../core/library/rules/index.js";
 import { ratingLabel } from "../../core/ratings/rules/index.js";
@@ -69,11 +70,6 @@ export function onDisk(song: Pick<MenuSong, "id" | "path">): boolean {
   return song.path !== "" && !song.path.startsWith("http") && !song.id.startsWith("discover:");
 }
 
-/** Not on this device at all: it can only be fetched. */
-export function elsewhere(song: Pick<MenuSong, "id" | "path">): boolean {
-  return song.path === "" && song.id.startsWith("ext:");
-}
-
 /**
  * A file of the app's own library. A room's, a guest's or another device's song may have a
  * path here too, but it is a cache copy: writing tags into it or deleting it is not the user's
@@ -119,7 +115,8 @@ export function songMenuRows(
   t: AppLocalizations,
 ): SongMenuRow[] {
   const disk = onDisk(song);
-  const away = elsewhere(song);
+  // Not on this device at all: it can only be fetched.
+  const away = isElsewhere(song);
   const own = ownLibraryFile(song, ctx.ownIds);
   const albumHere = song.album.trim() !== "" && ctx.albumKeys.has(albumKeyOf(song));
   const artist = firstArtist(song);
