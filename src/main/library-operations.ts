@@ -101,7 +101,11 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
 
   const deletes = new LibraryDeletes({
     db: () => database,
-    library: { ...own, setUserPlaylists: (p) => library.setUserPlaylists(p) },
+    library: {
+      ...own,
+      forgetEngagements: (ids) => library.forgetEngagements(ids),
+      setUserPlaylists: (p) => library.setUserPlaylists(p),
+    },
     engine: {
       releaseTracks: (ids) => engine.releaseTracks(ids),
       hasCurrentSong: () => (engine.mirror?.currentTrack ?? engine.currentTrack) != null,

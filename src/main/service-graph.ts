@@ -52,7 +52,7 @@ import {
   UnifiedSearch,
 } from "../core/search/index.js";
 import { SmartPlaylists, StoredHistory } from "../core/smart/index.js";
-import { HistoryCopy, ListeningTracker, StatsService } from "../core/stats/index.js";
+import { HistoryCopy, ListeningTracker, PlayCounter, StatsService } from "../core/stats/index.js";
 import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
 import { AppUpdater, accountServiceBaseKey, kDudarApiBase } from "../core/update/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
@@ -294,15 +294,21 @@ export async function buildServiceGraph(
     clock,
     prefs: () => prefs,
   });
+  const plays = new PlayCounter({
+    engine,
+    store: db,
+    library,
+    statsIdOf: (song) => statsIds.of(song),
+    countsNow: () => tracker.countsNow,
+    clock,
+  });
   const trackChange = new TrackChangeHandler({
     engine,
     library,
     db,
     events,
-    statsIds,
-    countsNow: () => tracker.countsNow,
+    plays,
     saveSession: () => session.saveCurrentSession(),
-    clock,
   });
   const hydration = new Hydration({
     engine,
@@ -317,9 +323,7 @@ export async function buildServiceGraph(
     restoreAppearance: (restored) => look.restore(restored),
     isShown,
     prefs: () => prefs,
-    historyChanged: () => {
-      tracker.revision.value += 1;
-    },
+    historyChanged: () => tracker.historyMoved(),
     image,
   });
   const elsewhere = new TracksElsewhere(toasts);

@@ -11,6 +11,7 @@ export { computeListeningStats, computeRanges, type ListeningStats } from "./lis
 export {
   countSpotsKey,
   type FinishedPlay,
+  type HistoryRevision,
   ListeningTracker,
   type ListeningTrackerOptions,
   type NewSegmentRecord,
@@ -20,6 +21,12 @@ export {
   type TrackerPreferences,
 } from "./listening-tracker.js";
 export { dayStart, fromDayKey, LocalClock } from "./local-clock.js";
+export {
+  type CountedEngine,
+  type EngagementLedger,
+  PlayCounter,
+  type PlayCounterDeps,
+} from "./play-counter.js";
 export { columnsFromRecords, type SegmentColumns, segmentColumns } from "./segment-columns.js";
 export { emptySpotStats, type SpotStats, spotHostKey } from "./spot-stats.js";
 export { statsBinding } from "./stats-binding.js";

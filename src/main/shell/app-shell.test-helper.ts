@@ -3,6 +3,7 @@ import type { DudarAudioEngine } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { LibraryImageKeeper, LibraryScanner } from "../../core/library/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
+import { PlayCounter } from "../../core/stats/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { AppShell } from "./app-shell.js";
 import { Hydration } from "./hydration.js";
@@ -48,9 +49,14 @@ export function testShell(o: TestShellOptions): AppShell {
     ...{ engine, library, db, ports, presence, clock, prefs },
     appearance: () => look.current,
   });
-  const trackChange = new TrackChangeHandler({
-    ...{ engine, library, db, events, statsIds, clock },
+  const plays = new PlayCounter({
+    ...{ engine, library, clock },
+    store: db,
+    statsIdOf: (song) => statsIds.of(song),
     countsNow: () => true,
+  });
+  const trackChange = new TrackChangeHandler({
+    ...{ engine, library, db, events, plays },
     saveSession: () => session.saveCurrentSession(),
   });
   const hydration = new Hydration({
