@@ -1,4 +1,5 @@
 /** Listening statistics: what counts as a play, the tracker that records listening, the figures over ranges and the service that computes them. */
+export { buildListening, buildStats, type ListeningServices } from "./build-stats.js";
 export { capPlays, countsAsPlay } from "./cap-plays.js";
 export type { HistoryRow } from "./history-columns.js";
 export {
