@@ -1,56 +1,24 @@
 import { type Clock, type DisposableStore, install, systemClock } from "../base/index.js";
+import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
+import { buildDatabase } from "../core/database/index.js";
+import { buildExtensions } from "../core/extensions/index.js";
+import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { buildHome } from "../core/home/index.js";
 import {
-  buildAudio,
-  buildLoudness,
-  type DeckFactory,
-  type DudarAudioEngine,
-  type LibraryLoudness,
-} from "../core/audio/index.js";
-import { buildDatabase, type DudarDatabase } from "../core/database/index.js";
-import { buildExtensions, type MusicBrainzClient } from "../core/extensions/index.js";
-import { buildCoreBridge, type DudarCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
-import { buildHome, type HomeFeed } from "../core/home/index.js";
-import {
-  type ArtistImages,
   buildLibrary,
   buildLibraryOperations,
   coverCacheDir,
-  type FolderListingService,
   followArtistPhotos,
-  type LibraryOperations,
-  type LibraryScanner,
-  type PlaylistCovers,
-  type PlaylistMigrations,
 } from "../core/library/index.js";
-import {
-  buildLyrics,
-  type LrclibClient,
-  type LyricsTranslator,
-  type PlayingLyrics,
-} from "../core/lyrics/index.js";
-import {
-  type AudioOutputWatcher,
-  buildIsland,
-  buildOs,
-  type CoverOpener,
-  type GlobalHotkeys,
-  type IslandHost,
-  type IslandWindowPort,
-  type WindowsOsIntegration,
-} from "../core/os/index.js";
+import { buildLyrics } from "../core/lyrics/index.js";
+import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
-import { buildRatings, type RatingsStore } from "../core/ratings/index.js";
-import {
-  buildSearch,
-  type LiveSearch,
-  type SearchHistory,
-  type SearchLookups,
-  type UnifiedSearch,
-} from "../core/search/index.js";
-import { buildSmart, type SmartPlaylists } from "../core/smart/index.js";
-import { buildListening, buildStats, type ListeningTracker, type StatsService } from "../core/stats/index.js";
+import { buildRatings } from "../core/ratings/index.js";
+import { buildSearch } from "../core/search/index.js";
+import { buildSmart } from "../core/smart/index.js";
+import { buildListening, buildStats } from "../core/stats/index.js";
 import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
-import { type AppUpdater, buildUpdate } from "../core/update/index.js";
+import { buildUpdate } from "../core/update/index.js";
 import { AppLanguageSetting } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
@@ -58,7 +26,7 @@ import { AppService } from "./app-service.js";
 import type { DesktopPlatform } from "./desktop-platform.js";
 import { PrefsService } from "./prefs-service.js";
 import { shellSettingHooks, syncedSettingTargets } from "./settings-wiring.js";
-import { type AppShell, askLoudnessQuestion, buildShell, buildShellParts } from "./shell/index.js";
+import { askLoudnessQuestion, buildShell, buildShellParts } from "./shell/index.js";
 import { collectAfterStartScan } from "./start-memory.js";
 
 export interface ServiceGraphOptions {
@@ -75,57 +43,15 @@ export interface ServiceGraphOptions {
   clock?: Clock;
 }
 
-/** Every service of the running core, each built once. */
-export interface ServiceGraph {
-  readonly prefs: PreferencesStore;
-  readonly bridge: DudarCoreBridge;
-  readonly database: DudarDatabase;
-  readonly scanner: LibraryScanner;
-  readonly folderListing: FolderListingService;
-  readonly musicBrainz: MusicBrainzClient;
-  readonly artistImages: ArtistImages;
-  readonly searchHistory: SearchHistory;
-  readonly lrclib: LrclibClient;
-  readonly translator: LyricsTranslator;
-  readonly lyrics: PlayingLyrics;
-  readonly engine: DudarAudioEngine;
-  readonly tracker: ListeningTracker;
-  readonly ratings: RatingsStore;
-  readonly smartPlaylists: SmartPlaylists;
-  readonly covers: PlaylistCovers;
-  readonly migrations: PlaylistMigrations;
-  readonly presence: WindowsOsIntegration;
-  readonly hotkeys: GlobalHotkeys;
-  readonly coverOpener: CoverOpener;
-  readonly outputWatcher: AudioOutputWatcher;
-  readonly app: AppService;
-  readonly viewPrefs: PrefsService;
-  readonly loudness: LibraryLoudness;
-  readonly shell: AppShell;
-  readonly libraryOperations: LibraryOperations;
-  readonly unifiedSearch: UnifiedSearch;
-  readonly liveSearch: LiveSearch;
-  /** The full results page's own query, beside the search box's. */
-  readonly pageSearch: LiveSearch;
-  /** Which extensions open a link, and the song page's lyrics. */
-  readonly searchLookups: SearchLookups;
-  readonly stats: StatsService;
-  readonly home: HomeFeed<ScannedTrackModel>;
-  readonly settingsSync: SettingsSync;
-  readonly syncedSettings: SyncedSettings;
-  readonly updater: AppUpdater;
-  readonly island: IslandHost;
-}
+/** Every service of the running core, each built once: what the composition root answers. */
+export type ServiceGraph = Readonly<Awaited<ReturnType<typeof buildServiceGraph>>>;
 
 /**
  * The composition root: each room builds its services, in order, each given what it needs, and
  * puts what undoes them into `store`, so disposing the store stops them in reverse: the
  * session's last save, the shell, the host channels, the engine, then the database.
  */
-export async function buildServiceGraph(
-  options: ServiceGraphOptions,
-  store: DisposableStore,
-): Promise<ServiceGraph> {
+export async function buildServiceGraph(options: ServiceGraphOptions, store: DisposableStore) {
   const { folders, prefs, desktop } = options;
   const clock = options.clock ?? systemClock;
 
