@@ -3,6 +3,7 @@ export { type Clock, monotonicClock, systemClock, type TimerHandle } from "./clo
 export { type Disposable, DisposableStore, type DisposeFn } from "./disposables.js";
 export { Emitter, type Unsubscribe } from "./events.js";
 export { GraphSlot } from "./graph-slot.js";
+export { type InstanceAccessor, install } from "./install.js";
 export {
   type LaunchLook,
   launchLookMarker,

@@ -23,7 +23,6 @@ import { statsBinding } from "../core/stats/index.js";
 import { syncedSettingsBinding } from "../core/sync/index.js";
 import { updateBinding } from "../core/update/index.js";
 import { appBinding } from "./app-binding.js";
-import type { LinkContracts } from "./contracts.js";
 import type { FrameLog } from "./frame-log.js";
 import type { LaunchLookKeeper } from "./launch-look-keeper.js";
 import type { MediaSources } from "./link/index.js";
@@ -31,8 +30,17 @@ import { prefsBinding } from "./prefs-binding.js";
 import type { ServiceGraph } from "./service-graph.js";
 import { libraryBinding, shellBinding } from "./shell/index.js";
 
-/** Every service the view can reach, bound by the name the view knows it by. */
-export type LinkBindings = { [N in keyof LinkContracts]: ServiceBinding<LinkContracts[N]> };
+/** Every service the view can reach, bound by the name the view knows it by: the list `LinkContracts` is read from. */
+export type LinkBindings = ReturnType<typeof linkBindings>;
+
+/** A binding listed under another name than its contract's would be served by a name the view does not call. */
+type ListedByName<B> = {
+  [N in keyof B]: B[N] extends ServiceBinding<infer C>
+    ? C extends { readonly name: N }
+      ? B[N]
+      : never
+    : never;
+};
 
 /** What the link tells the view besides the services: the start's switches. */
 export interface LinkViewOptions {
@@ -45,7 +53,7 @@ export interface LinkViewOptions {
 }
 
 /** The bindings of a built graph, one per service the view reaches. */
-export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBindings {
+export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
   const { shell, libraryOperations: operations } = graph;
   const { library, engine } = shell;
   const search = (live: SearchBindingDeps["search"]): SearchBindingDeps => ({
@@ -53,8 +61,8 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
     history: graph.searchHistory,
     lookups: graph.searchLookups,
   });
-  // Keyed by name, so a contract the view knows and nobody serves does not compile.
-  return {
+  // The view's contracts are read from this list, so a service is named once, here.
+  const bindings = {
     app: appBinding(graph.app),
     prefs: prefsBinding(graph.viewPrefs),
     shell: shellBinding({
@@ -99,6 +107,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions): LinkBi
     coverOpener: coverOpenerBinding(graph.coverOpener),
     ratings: ratingsBinding(graph.ratings, graph.prefs),
   };
+  return bindings satisfies ListedByName<typeof bindings>;
 }
 
 /** Puts the bindings on the link; disposing the store stops what they listen to. */

@@ -310,7 +310,7 @@ describe("the statistics door", () => {
       startMs: hourAgo,
       endMs: hourAgo + 30_000,
     });
-    graph.tracker.revision.value += 1;
+    graph.tracker.historyMoved();
     await view.snapshot<StatsServiceState>("stats", (s) => s.revision > revision);
     expect(await view.call("stats", "rangeStats", "all")).toMatchObject({ totalMs: 90_000, plays: 2 });
     await expect(view.call("stats", "rangeStats", "decade")).rejects.toEqual(badRequest);

@@ -96,9 +96,19 @@ describe("the composition root", () => {
     for (const [accessor, instance] of accessors(g)) expect(accessor.instance).toBe(instance);
 
     const steps = {
+      "updater stopped": vi.spyOn(g.updater, "dispose"),
+      "synced settings stopped": vi.spyOn(g.syncedSettings, "dispose"),
+      "home stopped": vi.spyOn(g.home, "dispose"),
+      "statistics stopped": vi.spyOn(g.stats, "dispose"),
+      "page search stopped": vi.spyOn(g.pageSearch, "dispose"),
+      "search stopped": vi.spyOn(g.liveSearch, "dispose"),
       "session saved": vi.spyOn(g.shell.session, "saveCurrentSession"),
+      "island stopped": vi.spyOn(g.island, "dispose"),
       "shell stopped": vi.spyOn(g.shell, "dispose"),
+      "lyrics stopped": vi.spyOn(g.lyrics, "dispose"),
       "loudness stopped": vi.spyOn(g.loudness, "dispose"),
+      "preferences service stopped": vi.spyOn(g.viewPrefs, "dispose"),
+      "app stopped": vi.spyOn(g.app, "dispose"),
       "engine stopped": vi.spyOn(g.engine, "dispose"),
       "scanner stopped": vi.spyOn(g.scanner, "dispose"),
       "database closed": vi.spyOn(g.database, "close"),
@@ -108,9 +118,19 @@ describe("the composition root", () => {
       .map(([name, spy]) => [name, spy.mock.invocationCallOrder] as const)
       .sort(([, a], [, b]) => (a[0] ?? 0) - (b[0] ?? 0));
     expect(order.map(([name, calls]) => [name, calls.length])).toEqual([
+      ["updater stopped", 1],
+      ["synced settings stopped", 1],
+      ["home stopped", 1],
+      ["statistics stopped", 1],
+      ["page search stopped", 1],
+      ["search stopped", 1],
       ["session saved", 1],
+      ["island stopped", 1],
       ["shell stopped", 1],
+      ["lyrics stopped", 1],
       ["loudness stopped", 1],
+      ["preferences service stopped", 1],
+      ["app stopped", 1],
       ["engine stopped", 1],
       ["scanner stopped", 1],
       ["database closed", 1],

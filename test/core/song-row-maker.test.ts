@@ -1,7 +1,6 @@
 import { expect, it } from "vitest";
 import { toRows } from "../../src/base/index.js";
-import { librarySongFields } from "../../src/core/library/index.js";
-import { AddedDatesFeed } from "../../src/main/added-dates-feed.js";
+import { AddedDatesFeed, librarySongFields } from "../../src/core/library/index.js";
 import { ShellLibrary } from "../../src/main/shell/shell-library.js";
 import { rowMakerOf } from "../../src/ui/link/row-makers.js";
 

@@ -22,6 +22,7 @@ export {
   bitPerfectIssues,
 } from "./bit-perfect.js";
 export { bitPerfectReasonText } from "./bit-perfect-texts.js";
+export { type AudioServices, buildAudio, buildLoudness } from "./build-audio.js";
 export type {
   Deck,
   DeckAudioParams,

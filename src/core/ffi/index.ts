@@ -1,4 +1,5 @@
 /** The bridge to the native core library: reading and writing tags, covers and loudness, in the foreground or on a worker, and the scanned-track model it answers. */
+export { buildCoreBridge } from "./build-ffi.js";
 export {
   DudarCoreBridge,
   DudevOdarEdezud,

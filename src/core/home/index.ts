@@ -1,4 +1,5 @@
 /** The home feed: the taste profile, the Daily Mix and genre mixes, the shelves, and the service that publishes them. */
+export { buildHome } from "./build-home.js";
 export { buildDailyMix, dailyQuotas } from "./daily-mix.js";
 export { buildGenreMixes, GenreMix } from "./genre-mixes.js";
 export { homeBinding } from "./home-binding.js";

@@ -1,8 +1,15 @@
 /** The music library: scanning and watching the folders, merging what was found, covers, artist images, deletes, the library image and its link contracts. */
+export { AddedDatesFeed, type SongAddedDate } from "./added-dates-feed.js";
 export { type ArtistGroupLike, ArtistImages, type ArtistPhoto } from "./artist-images.js";
 export { ArtistImagesFeed } from "./artist-images-feed.js";
 export { artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 export { ArtistPhotoHit, ArtistPhotoResolver } from "./artist-photo-resolver.js";
+export { buildLibrary, followArtistPhotos, type LibraryServices } from "./build-library.js";
+export {
+  buildLibraryOperations,
+  type LibraryOperations,
+  type LibraryOperationsDeps,
+} from "./build-library-operations.js";
 export {
   coverCacheDir,
   coverFile,
@@ -52,6 +59,7 @@ export {
 } from "./library-image.js";
 export { kImageQuietMs, LibraryImageKeeper, type LibraryImageKeeperOptions } from "./library-image-keeper.js";
 export { type LibraryImageInput, writeLibraryImageInWorker } from "./library-image-run.js";
+export type { FollowedLibrary, LibraryInMemory, LibraryShell } from "./library-in-memory.js";
 export {
   type IntakeDownloads,
   type IntakeLibrary,
@@ -88,6 +96,7 @@ export {
 } from "./library-scanner.js";
 export { LibrarySelection, type SelectionTap } from "./library-selection.js";
 export { type LibrarySong, sameSong, toLibrarySong } from "./library-song.js";
+export { isOwnLibraryFile } from "./own-library-file.js";
 export { plainDescription } from "./plain-description.js";
 export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
 export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";

@@ -43,9 +43,10 @@ function deletes(): LibraryDeletes {
       setTracks: (t) => {
         tracks = t;
       },
-      engagements: () => engagements,
-      setEngagements: (e) => {
-        engagements = e;
+      forgetEngagements: (ids) => {
+        const next = new Map(engagements);
+        for (const id of ids) next.delete(id);
+        engagements = next;
       },
       setUserPlaylists: (p) => {
         playlists = p;

@@ -3,7 +3,7 @@ import { readdir, stat } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
-import type { DudarDatabase, TrackEngagement, UserPlaylistModel } from "../database/index.js";
+import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { pruneCoverCache } from "./cover-cache.js";
 import { isLeftoverName, mayRemoveFolder, sidecarLyrics } from "./disk-delete-run.js";
@@ -49,8 +49,8 @@ export interface DeleteOutcome {
 export interface DeleteLibrary {
   tracks(): readonly ScannedTrackModel[];
   setTracks(tracks: readonly ScannedTrackModel[]): unknown;
-  engagements(): ReadonlyMap<string, TrackEngagement>;
-  setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void;
+  /** Drops the plays and likes of deleted songs. */
+  forgetEngagements(ids: Iterable<string>): void;
   setUserPlaylists(playlists: readonly UserPlaylistModel[]): void;
   isShown(): boolean;
 }
@@ -213,9 +213,7 @@ export class LibraryDeletes {
       if (!library.isShown()) return { deleted: gone.size, failed, closeAlbum: false };
       await library.setTracks(remaining);
       library.setUserPlaylists(playlists);
-      const engagements = new Map(library.engagements());
-      for (const id of gone) engagements.delete(id);
-      library.setEngagements(engagements);
+      library.forgetEngagements(gone);
       if (!engine.hasCurrentSong()) await engine.queueStopped(remaining);
     }
     if (!library.isShown()) return { deleted: gone.size, failed, closeAlbum: false };

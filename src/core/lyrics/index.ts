@@ -1,4 +1,5 @@
 /** Lyrics: sidecar and online lookups, synced lines and word timings, translation with its cache, and the playing song's lyrics service. */
+export { buildLyrics, type LyricsServices } from "./build-lyrics.js";
 export { fetchHttp, type Http, type HttpAnswer, type HttpGetRequest } from "./http-get.js";
 export { estimateWordTimings, wordProgress } from "./karaoke-timing.js";
 export { LrcParser, sidecarPathFor } from "./lrc-loader.js";

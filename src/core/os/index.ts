@@ -1,10 +1,12 @@
 /** The app's dealings with the operating system: media session and audio focus, output devices, global hotkeys, user commands, downloads and external links. */
+
 export { installDesktopHosts } from "../../platform/desktop-hosts.js";
 export { AndroidOs, type AudioAccess, osChannelName } from "./android-os.js";
 export { AndroidPlayback, openMpris, type PlaybackStartOptions } from "./android-playback.js";
 export { RecastAudioOutput, type RecastOutputKind, recastOutputKinds } from "./audio-output.js";
 export { AudioOutputWatcher, audioOutputPollMs, parseAudioOutput } from "./audio-output-watcher.js";
 export { BroadcastStream } from "./broadcast-stream.js";
+export { buildIsland, buildOs, type OsServices } from "./build-os.js";
 export { CoverOpener, type CoverOpenerDeps, probeImageViewer } from "./cover-opener.js";
 export { coverOpenerBinding } from "./cover-opener-binding.js";
 export { coverOpenerContract } from "./cover-opener-contract.js";

@@ -1,4 +1,5 @@
 /** User playlists: the service and its contract, M3U reading and writing, and moving playlists in from other collections. */
+export { buildPlaylists } from "./build-playlists.js";
 export { type M3uEntry, M3uPlaylistCodec, type M3uSlot, type M3uSong } from "./m3u-playlist-codec.js";
 export { kOutsideSongsFileName, type OutsideSongsDeps, PlaylistOutsideSongs } from "./outside-songs.js";
 export {

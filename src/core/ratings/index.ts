@@ -1,4 +1,5 @@
 /** Song scores and the rooms' polls and visits, kept in the shared database. */
+export { buildRatings } from "./build-ratings.js";
 export {
   averageSteps,
   type JamPollRecord,

@@ -1,4 +1,5 @@
 /** Search: the library's index, folding and ranking of hits, the unified and live searches over library and catalogue, links pasted as queries, and search history. */
+export { buildSearch, type SearchServices } from "./build-search.js";
 export { cleanForSearch, discoveryArtistKey, discoverySongKey } from "./catalog-keys.js";
 export type {
   CatalogArtistSummary,

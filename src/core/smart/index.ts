@@ -1,4 +1,5 @@
 /** Smart playlists: their rules, the facts they are judged on, evaluation off the main loop, and the service that keeps their results. */
+export { buildSmart, type SmartFollowedLibrary } from "./build-smart.js";
 export { smartBinding } from "./smart-binding.js";
 export {
   followSmartResults,

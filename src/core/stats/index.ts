@@ -1,4 +1,5 @@
 /** Listening statistics: what counts as a play, the tracker that records listening, the figures over ranges and the service that computes them. */
+export { buildListening, buildStats, type ListeningServices } from "./build-stats.js";
 export { capPlays, countsAsPlay } from "./cap-plays.js";
 export type { HistoryRow } from "./history-columns.js";
 export {
@@ -11,6 +12,7 @@ export { computeListeningStats, computeRanges, type ListeningStats } from "./lis
 export {
   countSpotsKey,
   type FinishedPlay,
+  type HistoryRevision,
   ListeningTracker,
   type ListeningTrackerOptions,
   type NewSegmentRecord,
@@ -21,6 +23,12 @@ export {
   trackerSettingOwners,
 } from "./listening-tracker.js";
 export { dayStart, fromDayKey, LocalClock } from "./local-clock.js";
+export {
+  type CountedEngine,
+  type EngagementLedger,
+  PlayCounter,
+  type PlayCounterDeps,
+} from "./play-counter.js";
 export { columnsFromRecords, type SegmentColumns, segmentColumns } from "./segment-columns.js";
 export { emptySpotStats, type SpotStats, spotHostKey } from "./spot-stats.js";
 export { statsBinding } from "./stats-binding.js";

@@ -36,6 +36,12 @@ export interface TrackedEngine extends ListenerSlot {
   readonly mirror: unknown;
 }
 
+/** The listening history's revision, as its readers follow it. */
+export interface HistoryRevision {
+  readonly value: number;
+  addListener(listener: () => void): () => void;
+}
+
 /** A stretch of listening as the database stores it. */
 export type NewSegmentRecord = NewListenSegment;
 
@@ -105,8 +111,7 @@ export class ListeningTracker {
     ListeningTracker._slot.set(instance);
   }
 
-  /** Bumped after every stored segment, and by whoever else changes the history. */
-  readonly revision = new ValueNotifier<number>(0);
+  private readonly _revision = new ValueNotifier<number>(0);
   readonly started = new Broadcast<ScannedTrackModel>();
   readonly finished = new Broadcast<FinishedPlay>();
 
@@ -141,6 +146,16 @@ export class ListeningTracker {
     this._preferences = options.preferences;
     this._statsIdOf = options.statsIdOf ?? null;
     this._spotListenNow = options.spotListenNow ?? null;
+  }
+
+  /** Moves after every stored segment and every change of the stored history: readers read it again. */
+  get revision(): HistoryRevision {
+    return this._revision;
+  }
+
+  /** Old plays now point at other songs (songs relinked to their moved files). */
+  historyMoved(): void {
+    this._revision.value += 1;
   }
 
   get countSpots(): boolean {
@@ -328,7 +343,7 @@ export class ListeningTracker {
     write
       .then((stored) => {
         if (stored === false) return;
-        this.revision.value += 1;
+        this._revision.value += 1;
       })
       .catch(logFailure(log, "segment write failed"));
   }

@@ -1,4 +1,5 @@
 /** App updates: reading the published release, checking for a newer one and fetching it. */
+
 export {
   type AppUpdate,
   appUpdateFromJson,
@@ -17,5 +18,6 @@ export {
   kDudarApiBase,
   type UpdateInstaller,
 } from "./app-updater.js";
+export { buildUpdate } from "./build-update.js";
 export { updateBinding } from "./update-binding.js";
 export { type UpdateViewState, updateContract } from "./update-contract.js";

@@ -3,6 +3,7 @@ import { type DudarAudioEngine, PlaybackSettings } from "../../core/audio/index.
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { LibraryImageKeeper, LibraryScanner } from "../../core/library/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
+import { PlayCounter } from "../../core/stats/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { AppShell } from "./app-shell.js";
 import { Hydration } from "./hydration.js";
@@ -52,9 +53,14 @@ export function testShell(o: TestShellOptions): AppShell {
     ...{ engine, prefs },
     sessionChanged: () => session.scheduleSave(),
   });
-  const trackChange = new TrackChangeHandler({
-    ...{ engine, library, db, events, statsIds, clock },
+  const plays = new PlayCounter({
+    ...{ engine, library, clock },
+    store: db,
+    statsIdOf: (song) => statsIds.of(song),
     countsNow: () => true,
+  });
+  const trackChange = new TrackChangeHandler({
+    ...{ engine, library, db, events, plays },
     saveSession: () => session.saveCurrentSession(),
   });
   const hydration = new Hydration({
@@ -68,7 +74,7 @@ export function testShell(o: TestShellOptions): AppShell {
   const commands = shellCommands(engine, toasts, likes);
   return new AppShell({
     ...{ engine, library, toasts, events, ports, shown, look, likes, elsewhere, session, trackChange },
-    ...{ hydration, commands, db, prefs, presence, clock, image },
+    ...{ hydration, playbackSettings, commands, db, prefs, presence, clock, image },
     playGlue: new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count }),
     scanner: () => o.scanner,
     tracker: null,

@@ -7,7 +7,7 @@ import {
   runLogged,
   type ValueNotifier,
 } from "../../base/index.js";
-import type { DudarAudioEngine, LibraryLoudness } from "../../core/audio/index.js";
+import type { DudarAudioEngine, LibraryLoudness, PlaybackSettings } from "../../core/audio/index.js";
 import { isElsewhere } from "../../core/audio/rules/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
@@ -61,6 +61,8 @@ export interface AppShellParts {
   trackChange: TrackChangeHandler;
   hydration: Hydration;
   playGlue: PlayGlue;
+  /** The engine's stored choices: what the account's settings read and apply. */
+  playbackSettings: PlaybackSettings;
   /** What every input runs: the hotkeys, the media session, the view's buttons and keys. */
   commands: UserCommands;
   db: () => DudarDatabase;
@@ -93,6 +95,7 @@ export class AppShell {
   readonly session: SessionSaver;
   readonly hydration: Hydration;
   readonly playGlue: PlayGlue;
+  readonly playbackSettings: PlaybackSettings;
   readonly commands: UserCommands;
 
   private readonly _d: AppShellParts;
@@ -111,6 +114,7 @@ export class AppShell {
     this.session = parts.session;
     this.hydration = parts.hydration;
     this.playGlue = parts.playGlue;
+    this.playbackSettings = parts.playbackSettings;
     this.commands = parts.commands;
   }
 

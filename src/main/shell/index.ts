@@ -1,5 +1,6 @@
 /** The core side of the shell: the app shell's state and the glue between playback, the library and the view. */
 export { AppShell, type AppShellParts, type ShellDesktop } from "./app-shell.js";
+export { buildShell, buildShellParts, type ShellDeps, type ShellParts } from "./build-shell.js";
 export { Hydration } from "./hydration.js";
 export { type LibraryBindingDeps, libraryBinding } from "./library-binding.js";
 export { type LookShown, lookSettingOwners } from "./look-setting-owners.js";

@@ -236,6 +236,23 @@ export class ShellLibrary extends ObservableService<ShellLibraryState> {
     this.set({ revision: this.state.revision + 1 });
   }
 
+  /** One song's plays or like, changed in memory after its stored row changed. */
+  changeEngagement(
+    id: string,
+    change: (before: TrackEngagement | undefined) => Omit<TrackEngagement, "trackId">,
+  ): void {
+    const next = new Map(this._engagements);
+    next.set(id, { trackId: id, ...change(this._engagements.get(id)) });
+    this.setEngagements(next);
+  }
+
+  /** Deleted songs take their plays and likes with them. */
+  forgetEngagements(ids: Iterable<string>): void {
+    const next = new Map(this._engagements);
+    for (const id of ids) next.delete(id);
+    this.setEngagements(next);
+  }
+
   setAddedDates(dates: ReadonlyMap<string, number>): void {
     this._addedDates = dates;
     this.set({ revision: this.state.revision + 1 });

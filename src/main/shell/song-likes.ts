@@ -23,15 +23,11 @@ export class SongLikes {
     const id = await this._d.statsIds.ready(song);
     const favourite = await this._d.db().toggleFavorite(id);
     if (favourite === null) return;
-    const before = library.engagements.get(id);
-    const next = new Map(library.engagements);
-    next.set(id, {
-      trackId: id,
+    library.changeEngagement(id, (before) => ({
       playCount: before?.playCount ?? 0,
       totalListenMs: before?.totalListenMs ?? 0,
       lastPlayedSec: before?.lastPlayedSec ?? 0,
       isFavorite: favourite,
-    });
-    library.setEngagements(next);
+    }));
   }
 }

@@ -1,42 +1,38 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
-import type { DudarDatabase } from "../../core/database/index.js";
-import { ShellEvents } from "./shell-events.js";
-import { ShellLibrary } from "./shell-library.js";
-import { StatsIds } from "./stats-ids.js";
-import { TrackChangeHandler } from "./track-change.js";
+import { engineOnFakeDecks } from "../audio/engine-setup.test-helper.js";
+import type { TrackEngagement } from "../database/index.js";
+import { PlayCounter } from "./play-counter.js";
 
 const running: (() => Promise<void>)[] = [];
 afterEach(async () => {
   await Promise.all(running.splice(0).map((stop) => stop()));
 });
 
-/** The shell's track-change handler on an engine with fake decks, with the plays it records. */
-function setup() {
+/** The play counter on an engine with fake decks, with the plays it stores and shows. */
+function setup(countsNow = true) {
   const t = engineOnFakeDecks();
   // One deck plays every song: the songs follow each other without a crossfade.
   t.engine.setCrossfade({ seconds: 0 });
   const plays: Record<string, number> = {};
-  const db = {
-    recordPlay: async (id: string) => {
-      plays[id] = (plays[id] ?? 0) + 1;
-      return true;
-    },
-  } as unknown as DudarDatabase;
-  const library = new ShellLibrary();
-  const handler = new TrackChangeHandler({
+  const shown = new Map<string, TrackEngagement>();
+  const counter = new PlayCounter({
     engine: t.engine,
-    library,
-    db: () => db,
-    events: new ShellEvents(),
-    statsIds: new StatsIds({ library, db: () => db }),
-    countsNow: () => true,
-    saveSession: async () => {},
+    store: () => ({
+      recordPlay: async (id: string) => {
+        plays[id] = (plays[id] ?? 0) + 1;
+        return true;
+      },
+    }),
+    library: {
+      changeEngagement: (id, change) => shown.set(id, { trackId: id, ...change(shown.get(id)) }),
+    },
+    statsIdOf: (song) => song.id,
+    countsNow: () => countsNow,
   });
-  const off = t.engine.trackChanged.listen((s) => handler.handleTrackChanged(s));
+  const off = t.engine.trackChanged.listen((s) => counter.countWhenHeard(s));
   running.push(async () => {
     off();
-    handler.dispose();
+    counter.dispose();
     await t.engine.dispose();
   });
   const deck = () => t.decks.deck("A");
@@ -51,7 +47,7 @@ function setup() {
     deck().emitDuration(180_000);
     await reloading;
   };
-  return { ...t, plays, deck, heard, reload };
+  return { ...t, plays, shown, deck, heard, reload };
 }
 type Player = ReturnType<typeof setup>;
 
@@ -139,5 +135,16 @@ describe("recording plays", () => {
     await play(p);
     await p.settle();
     expect(p.plays).toEqual(expected);
+    // The count shown is the count stored.
+    expect(Object.fromEntries([...p.shown].map(([id, e]) => [id, e.playCount]))).toEqual(expected);
+  });
+
+  it("counts nothing while listening is not stored, as in a room that does not count", async () => {
+    const p = setup(false);
+    await p.engine.setQueue(p.songs("a"), { autoPlay: true });
+    await p.heard(1000, 2000);
+    await p.settle();
+    expect(p.plays).toEqual({});
+    expect(p.shown.size).toBe(0);
   });
 });

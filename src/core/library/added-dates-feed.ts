@@ -1,4 +1,4 @@
-import { MapCollection } from "../base/index.js";
+import { MapCollection } from "../../base/index.js";
 
 /** When an own song was added, in whole seconds since the epoch, as the view receives it. */
 export interface SongAddedDate {

@@ -1,31 +1,28 @@
-import { type DisposableStore, LiveCollection, logger, runLogged } from "../base/index.js";
-import type { DudarDatabase } from "../core/database/index.js";
-import { coreInBackground, type ScannedTrackModel } from "../core/ffi/index.js";
-import {
-  coverCacheDir,
-  ExtrasShown,
-  LibraryDeletes,
-  LibraryIntake,
-  type LibraryScanner,
-  LibraryScanReports,
-  type LibrarySong,
-  liesInside,
-  type PlaylistCovers,
-  type PlaylistMigrations,
-  TagEditing,
-  toLibrarySong,
-} from "../core/library/index.js";
-import { type LrclibClient, LrcParser } from "../core/lyrics/index.js";
-import { FileWork } from "../core/os/index.js";
-import { PlaylistMigrator, type PlaylistOutsideSongs, UserPlaylists } from "../core/playlists/index.js";
-import type { RatingsStore } from "../core/ratings/index.js";
+import { type DisposableStore, LiveCollection, logFailure, logger, runLogged } from "../../base/index.js";
+import type { DudarDatabase } from "../database/index.js";
+import { coreInBackground, type ScannedTrackModel } from "../ffi/index.js";
+import { type LrclibClient, LrcParser } from "../lyrics/index.js";
+import { FileWork } from "../os/index.js";
+import { PlaylistMigrator, type PlaylistOutsideSongs, UserPlaylists } from "../playlists/index.js";
+import type { RatingsStore } from "../ratings/index.js";
 import { AddedDatesFeed } from "./added-dates-feed.js";
+import { coverCacheDir } from "./cover-cache.js";
+import { LibraryDeletes } from "./library-deletes.js";
+import { ExtrasShown } from "./library-extras.js";
+import type { LibraryShell } from "./library-in-memory.js";
+import { LibraryIntake } from "./library-intake.js";
+import { liesInside } from "./library-roots.js";
+import { LibraryScanReports } from "./library-scan-reports.js";
+import type { LibraryScanner } from "./library-scanner.js";
+import { type LibrarySong, toLibrarySong } from "./library-song.js";
 import { isOwnLibraryFile } from "./own-library-file.js";
-import type { AppShell } from "./shell/index.js";
+import type { PlaylistCovers } from "./playlist-covers.js";
+import type { PlaylistMigrations } from "./playlist-migrations.js";
+import { TagEditing } from "./tag-editing.js";
 
-/** The library's operations the screens call, run in the core on the shell's in-memory library. */
 const log = logger("Library");
 
+/** The library's operations the screens call, run in the core on the shell's in-memory library. */
 export interface LibraryOperations {
   readonly intake: LibraryIntake;
   readonly playlists: UserPlaylists;
@@ -38,7 +35,7 @@ export interface LibraryOperations {
 }
 
 export interface LibraryOperationsDeps {
-  shell: AppShell;
+  shell: LibraryShell;
   database: DudarDatabase;
   scanner: LibraryScanner;
   covers: PlaylistCovers;
@@ -48,6 +45,7 @@ export interface LibraryOperationsDeps {
   outsideSongs: PlaylistOutsideSongs;
 }
 
+/** The library's operations over the running shell. */
 export function buildLibraryOperations(d: LibraryOperationsDeps, store: DisposableStore): LibraryOperations {
   const { shell, database, scanner } = d;
   const { library, engine, toasts } = shell;
@@ -56,11 +54,10 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     toasts.show(text, durationMs === undefined ? {} : { durationMs });
   const own = {
     tracks: () => library.libraryTracks,
-    setTracks: (tracks: Parameters<typeof library.setLibrary>[0]) =>
-      library.setLibraryInSlices(tracks, isShown),
+    setTracks: (tracks: readonly ScannedTrackModel[]) => library.setLibraryInSlices(tracks, isShown),
     setAddedDates: (dates: ReadonlyMap<string, number>) => library.setAddedDates(dates),
     engagements: () => library.engagements,
-    setEngagements: (e: Parameters<typeof library.setEngagements>[0]) => library.setEngagements(e),
+    setEngagements: (e: LibraryShell["library"]["engagements"]) => library.setEngagements(e),
     isShown,
   };
 
@@ -101,7 +98,11 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
 
   const deletes = new LibraryDeletes({
     db: () => database,
-    library: { ...own, setUserPlaylists: (p) => library.setUserPlaylists(p) },
+    library: {
+      ...own,
+      forgetEngagements: (ids) => library.forgetEngagements(ids),
+      setUserPlaylists: (p) => library.setUserPlaylists(p),
+    },
     engine: {
       releaseTracks: (ids) => engine.releaseTracks(ids),
       hasCurrentSong: () => (engine.mirror?.currentTrack ?? engine.currentTrack) != null,
@@ -194,5 +195,7 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     isShown,
   });
 
+  d.covers.init().catch(logFailure(log, "covers failed"));
+  d.migrations.init().catch(logFailure(log, "migrations failed"));
   return { intake, playlists, deletes, scanReports, addedDates, migrator, extras, tagEditing };
 }

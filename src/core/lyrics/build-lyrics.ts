@@ -1,18 +1,15 @@
 import { readFile, stat } from "node:fs/promises";
-import { type DisposableStore, logger, runLogged } from "../base/index.js";
-import type { DudarDatabase } from "../core/database/index.js";
-import { coreInBackground } from "../core/ffi/index.js";
-import {
-  type LrclibClient,
-  type LyricsTranslator,
-  PlayingLyrics,
-  type PlayingLyricsTexts,
-  sidecarPathFor,
-} from "../core/lyrics/index.js";
-import { FileWork } from "../core/os/index.js";
-import { appLocalizations } from "../l10n/index.js";
-import { isOwnLibraryFile } from "./own-library-file.js";
-import type { AppShell } from "./shell/index.js";
+import { type DisposableStore, install, logger, runLogged } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import type { DudarDatabase } from "../database/index.js";
+import { coreInBackground } from "../ffi/index.js";
+import { isOwnLibraryFile, type LibraryShell } from "../library/index.js";
+import { FileWork } from "../os/index.js";
+import { sidecarPathFor } from "./lrc-loader.js";
+import { LrclibClient } from "./lrclib-client.js";
+import { LyricsTranslator } from "./lyrics-translator.js";
+import { PlayingLyrics, type PlayingLyricsTexts } from "./playing-lyrics.js";
 
 const log = logger("Lyrics");
 
@@ -29,12 +26,23 @@ function lyricsTexts(): PlayingLyricsTexts {
   };
 }
 
-/** The lyrics of the playing song over the running shell: its lines, the library, the tag writer. */
-export function buildPlayingLyrics(
-  deps: { shell: AppShell; database: DudarDatabase; lrclib: LrclibClient; translator: LyricsTranslator },
+export interface LyricsServices {
+  readonly lrclib: LrclibClient;
+  readonly translator: LyricsTranslator;
+  readonly lyrics: PlayingLyrics;
+}
+
+/**
+ * The online lyrics and the translator, and the lyrics of the playing song over the running
+ * shell: its lines, the library, the tag writer.
+ */
+export function buildLyrics(
+  deps: { prefs: PreferencesStore; shell: LibraryShell; database: DudarDatabase },
   store: DisposableStore,
-): PlayingLyrics {
-  const { shell, database, lrclib, translator } = deps;
+): LyricsServices {
+  const { shell, database, prefs } = deps;
+  const lrclib = install(store, LrclibClient, new LrclibClient({ prefs }));
+  const translator = install(store, LyricsTranslator, new LyricsTranslator({ prefs }));
   const { engine, library, trackChange, toasts, events } = shell;
   const lyrics = new PlayingLyrics({
     currentSong: () => engine.currentTrack,
@@ -92,5 +100,5 @@ export function buildPlayingLyrics(
       runLogged(log, "lyrics lookup failed", lyrics.autoFetchLyricsForTrack(song)),
     ),
   );
-  return lyrics;
+  return { lrclib, translator, lyrics };
 }

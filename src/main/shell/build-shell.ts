@@ -1,0 +1,158 @@
+import { join } from "node:path";
+import { type Clock, type DisposableStore, ValueNotifier } from "../../base/index.js";
+import { type DudarAudioEngine, type LibraryLoudness, PlaybackSettings } from "../../core/audio/index.js";
+import type { DudarDatabase } from "../../core/database/index.js";
+import { kLibraryImageFileName, LibraryImageKeeper, type LibraryScanner } from "../../core/library/index.js";
+import type { WindowsOsIntegration } from "../../core/os/index.js";
+import type { PlaylistOutsideSongs } from "../../core/playlists/index.js";
+import type { ListeningTracker, PlayCounter } from "../../core/stats/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import { AppShell, type ShellDesktop } from "./app-shell.js";
+import { Hydration } from "./hydration.js";
+import { PlayGlue } from "./play-glue.js";
+import { SessionSaver } from "./session-saver.js";
+import { shellCommands } from "./shell-commands.js";
+import { neutralShellPorts, ShellEvents, type ShellPorts } from "./shell-events.js";
+import { ShellLibrary } from "./shell-library.js";
+import { ShellLook } from "./shell-look.js";
+import { ShellToasts } from "./shell-toasts.js";
+import { SongLikes } from "./song-likes.js";
+import { StatsIds } from "./stats-ids.js";
+import { TrackChangeHandler } from "./track-change.js";
+import { TracksElsewhere } from "./tracks-elsewhere.js";
+
+/** What the shell holds that the services built before it read: its songs, toasts and events. */
+export interface ShellParts {
+  readonly library: ShellLibrary;
+  readonly toasts: ShellToasts;
+  readonly events: ShellEvents;
+  readonly ports: ShellPorts;
+  /** Started and not yet torn down. */
+  readonly shown: ValueNotifier<boolean>;
+  readonly isShown: () => boolean;
+  readonly look: ShellLook;
+  /** The ids statistics are kept under. */
+  readonly statsIds: StatsIds;
+}
+
+/** The shell's songs, toasts and events come first: the services below read them. */
+export function buildShellParts(deps: { database: DudarDatabase }): ShellParts {
+  const library = new ShellLibrary();
+  const toasts = new ShellToasts();
+  const events = new ShellEvents();
+  const shown = new ValueNotifier(false);
+  const look = new ShellLook();
+  const statsIds = new StatsIds({ library, db: () => deps.database });
+  return {
+    library,
+    toasts,
+    events,
+    ports: neutralShellPorts,
+    shown,
+    isShown: () => shown.value,
+    look,
+    statsIds,
+  };
+}
+
+export interface ShellDeps {
+  parts: ShellParts;
+  engine: DudarAudioEngine;
+  database: DudarDatabase;
+  scanner: LibraryScanner;
+  prefs: PreferencesStore;
+  clock: Clock;
+  /** The desktop presence settings, kept with the session. */
+  presence: WindowsOsIntegration;
+  tracker: ListeningTracker;
+  plays: PlayCounter;
+  loudness: LibraryLoudness;
+  desktop: ShellDesktop;
+  /** The folder the stored copy of the songs is kept in. */
+  caches: string;
+  outsideSongs: PlaylistOutsideSongs;
+}
+
+/** What follows the current song and the session, then the shell that starts them. */
+export function buildShell(d: ShellDeps, store: DisposableStore): AppShell {
+  const { parts, engine, database, clock, presence } = d;
+  const { library, toasts, events, ports, shown, look, statsIds, isShown } = parts;
+  const db = () => database;
+  const prefs = () => d.prefs;
+  const scanner = () => d.scanner;
+  const image = new LibraryImageKeeper({
+    imagePath: join(d.caches, kLibraryImageFileName),
+    dbPath: database.path,
+    stamp: () => database.libraryStamp(),
+  });
+  const session = new SessionSaver({
+    engine,
+    library,
+    db,
+    ports,
+    presence,
+    appearance: () => look.current,
+    clock,
+  });
+  const playbackSettings = new PlaybackSettings({
+    ...{ engine, prefs },
+    sessionChanged: () => session.scheduleSave(),
+  });
+  store.add(() => playbackSettings.dispose());
+  const trackChange = new TrackChangeHandler({
+    engine,
+    library,
+    db,
+    events,
+    plays: d.plays,
+    saveSession: () => session.saveCurrentSession(),
+  });
+  const hydration = new Hydration({
+    engine,
+    library,
+    db,
+    scanner,
+    events,
+    ports,
+    presence,
+    session,
+    playbackSettings,
+    trackChange,
+    restoreAppearance: (restored) => look.restore(restored),
+    isShown,
+    prefs,
+    historyChanged: () => d.tracker.historyMoved(),
+    image,
+  });
+  const elsewhere = new TracksElsewhere(toasts);
+  const playGlue = new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count });
+  const likes = new SongLikes({ library, db, statsIds });
+  const commands = shellCommands(engine, toasts, likes);
+  return new AppShell({
+    engine,
+    library,
+    toasts,
+    events,
+    ports,
+    shown,
+    look,
+    likes,
+    elsewhere,
+    session,
+    trackChange,
+    hydration,
+    playGlue,
+    playbackSettings,
+    commands,
+    db,
+    scanner,
+    prefs,
+    presence,
+    tracker: d.tracker,
+    loudness: d.loudness,
+    desktop: d.desktop,
+    clock,
+    image,
+    outsideSong: (id) => d.outsideSongs.get(id),
+  });
+}
