@@ -15,8 +15,8 @@ import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
 import { buildSearch } from "../core/search/index.js";
-import { buildSmart } from "../core/smart/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
+import { buildSmart } from "../core/smart/index.js";
 import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
 import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
 import { buildUpdate } from "../core/update/index.js";
