@@ -1,7 +1,7 @@
 import { Translate } from "@phosphor-icons/react/dist/csr/Translate";
 import { useSyncExternalStore } from "react";
 import type { AppLanguage, AppLocalizations } from "../../../l10n/index.js";
-import { useAppTheme, useViewServices } from "../../app-base/index.js";
+import { useAppTheme, useCoreCall, useViewServices } from "../../app-base/index.js";
 import {
   DudarButtonGroup,
   SettingsAdaptiveRow,
@@ -9,14 +9,17 @@ import {
   SettingsDropdownTile,
   useValue,
 } from "../../design/index.js";
-import { useService } from "../../link/index.js";
+import { useLink, useService } from "../../link/index.js";
+import {
+  rowStyles,
+  SectionGroup,
+  SettingsAnchor,
+  SwitchRow,
+  settingChangeToasts,
+} from "../../widgets/index.js";
 import { paletteSwatches, type SwatchName, swatchSelected } from "../color-swatch-model.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SectionGroup } from "../parts/settings-section.js";
-import { useSettingsCall } from "../use-settings-call.js";
 import styles from "./appearance-page.module.css";
 import { ColorSwatchButton } from "./color-swatch.js";
-import { rowStyles, SwitchRow } from "./page-rows.js";
 
 function swatchLabel(texts: AppLocalizations, name: SwatchName): string {
   switch (name) {
@@ -42,7 +45,8 @@ function swatchLabel(texts: AppLocalizations, name: SwatchName): string {
 /** Language, theme mode, pure black, kept scroll, and the app colour with its two alternatives. */
 export function AppearancePage({ texts }: { texts: AppLocalizations }) {
   const app = useService("app");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   const theme = useAppTheme();
   const { uiPrefs, neutralTheme, coverTheme } = useViewServices();
   // The theme's own choices: the page follows each change the app root makes.
@@ -81,7 +85,7 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
             { value: "es", label: "Español" },
             { value: "en", label: "English" },
           ]}
-          onChanged={(l) => void call("app", "setLanguage", l)}
+          onChanged={(l) => void core("setLanguage", link.call("app", "setLanguage", l))}
         />
       </SectionGroup>
       <SectionGroup title={texts.setTheme}>

@@ -1,8 +1,17 @@
 import { ArrowCounterClockwise } from "@phosphor-icons/react/dist/csr/ArrowCounterClockwise";
 import { useRef } from "react";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { useCoreCall } from "../../app-base/index.js";
 import { SettingsDivider, useSize } from "../../design/index.js";
-import { useService } from "../../link/index.js";
+import { useLink, useService } from "../../link/index.js";
+import {
+  PageButton,
+  rowStyles,
+  SectionGroup,
+  SettingsAnchor,
+  SwitchRow,
+  settingChangeToasts,
+} from "../../widgets/index.js";
 import {
   balanceValueText,
   bandWidth,
@@ -11,12 +20,8 @@ import {
   eqPresetIds,
   toneValueText,
 } from "../eq-model.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SectionGroup } from "../parts/settings-section.js";
-import { useSettingsCall } from "../use-settings-call.js";
 import { EqBandSlider, ToneBar } from "./eq-controls.js";
 import styles from "./eq-page.module.css";
-import { PageButton, rowStyles, SwitchRow } from "./page-rows.js";
 
 function presetLabel(texts: AppLocalizations, id: EqPresetId): string {
   switch (id) {
@@ -77,9 +82,11 @@ function BandArea({
 /** The twelve bands, the presets and the tone section; every value is the engine's. */
 export function EqPage({ texts }: { texts: AppLocalizations }) {
   const engine = useService("engine");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   if (!engine) return null;
-  const tone = (options: ToneOptions) => void call("engine", "setAudiophileToneAndDsp", options);
+  const tone = (options: ToneOptions) =>
+    void core("setAudiophileToneAndDsp", link.call("engine", "setAudiophileToneAndDsp", options));
   const bands = [...engine.eqBandsDb];
   return (
     <>
@@ -87,7 +94,7 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
         <SwitchRow
           title={texts.setEqEnable}
           checked={engine.eqEnabled}
-          onChange={(on) => void call("engine", "setEqualizerEnabled", on)}
+          onChange={(on) => void core("setEqualizerEnabled", link.call("engine", "setEqualizerEnabled", on))}
         />
         <SettingsDivider />
         <div className={styles.chips}>
@@ -98,7 +105,9 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
               className={styles.chip}
               aria-pressed={engine.activePresetId === id}
               data-preset={id}
-              onClick={() => void call("engine", "applyEqualizerPreset", id)}
+              onClick={() =>
+                void core("applyEqualizerPreset", link.call("engine", "applyEqualizerPreset", id))
+              }
             >
               {presetLabel(texts, id)}
             </button>
@@ -109,7 +118,7 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
           texts={texts}
           bands={bands}
           enabled={engine.eqEnabled}
-          onBand={(i, db) => void call("engine", "setEqualizerBand", i, db)}
+          onBand={(i, db) => void core("setEqualizerBand", link.call("engine", "setEqualizerBand", i, db))}
         />
       </SectionGroup>
       <SectionGroup title={texts.setTone}>

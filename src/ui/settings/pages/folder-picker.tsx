@@ -11,9 +11,9 @@ import type { FileListing, FolderListing, FolderPlace } from "../../../core/libr
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { DudarModal, DudarModalButton } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
+import { IconButton } from "../../widgets/index.js";
 import { folderTrail } from "../library-page-model.js";
 import styles from "./folder-picker.module.css";
-import { IconButton } from "./page-rows.js";
 
 const log = logger("FolderPicker");
 

@@ -4,6 +4,7 @@ import { ListPlus } from "@phosphor-icons/react/dist/csr/ListPlus";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import { logFailure, logger } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { useCoreCall } from "../../app-base/index.js";
 import {
   DudarAlertDialog,
   DudarModalButton,
@@ -13,13 +14,18 @@ import {
   useDudarSheets,
   useZoomedViewport,
 } from "../../design/index.js";
-import { useCollection, useService } from "../../link/index.js";
+import { useCollection, useLink, useService } from "../../link/index.js";
+import {
+  IconButton,
+  PageButton,
+  rowStyles,
+  SectionGroup,
+  SettingsAnchor,
+  SwitchRow,
+  settingChangeToasts,
+} from "../../widgets/index.js";
 import { libraryPageControls } from "../library-page-model.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SectionGroup } from "../parts/settings-section.js";
-import { useSettingsCall } from "../use-settings-call.js";
 import { FolderPicker } from "./folder-picker.js";
-import { IconButton, PageButton, rowStyles, SwitchRow } from "./page-rows.js";
 
 const log = logger("SettingsLibrary");
 
@@ -33,7 +39,8 @@ export function LibraryPage({
 }) {
   const library = useService("library");
   const songs = useCollection("library", "songs");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   const sheets = useDudarSheets();
   const phone = useZoomedViewport().width < 600;
   if (!library) return null;
@@ -51,7 +58,7 @@ export function LibraryPage({
       <FolderPicker texts={texts} title={texts.pickerTitle} close={close} />
     ));
     if (!path) return;
-    const answer = await call("libraryActions", "addFoldersAndScan", [path]);
+    const answer = await core("addFoldersAndScan", link.call("libraryActions", "addFoldersAndScan", [path]));
     if (answer.ok && answer.value !== null) onToast(answer.value);
   };
 
@@ -72,7 +79,7 @@ export function LibraryPage({
         ]}
       />
     ));
-    if (yes) await call("library", "removeRoot", path);
+    if (yes) await core("removeRoot", link.call("library", "removeRoot", path));
   };
 
   const importPlaylist = async () => {
@@ -84,7 +91,7 @@ export function LibraryPage({
         close={close}
       />
     ));
-    if (path) await call("playlists", "importM3u8", path);
+    if (path) await core("importM3u8", link.call("playlists", "importM3u8", path));
   };
 
   const run = (what: string, job: () => Promise<unknown>) => () => {
@@ -135,7 +142,7 @@ export function LibraryPage({
         title={texts.settingsLibraryAutoUpdate}
         subtitle={texts.settingsLibraryAutoUpdateHint}
         checked={library.autoUpdate}
-        onChange={(on) => void call("library", "setAutoUpdate", on)}
+        onChange={(on) => void core("setAutoUpdate", link.call("library", "setAutoUpdate", on))}
       />
       <SettingsDivider />
       <SettingsAnchor id="library.rescan">
@@ -149,14 +156,17 @@ export function LibraryPage({
             {texts.settingsLibraryAddFolder}
           </PageButton>
           {controls.showCancel ? (
-            <PageButton variant="outlined" onClick={() => void call("library", "cancel")}>
+            <PageButton
+              variant="outlined"
+              onClick={() => void core("cancel", link.call("library", "cancel"))}
+            >
               {texts.commonCancel}
             </PageButton>
           ) : (
             <PageButton
               variant="outlined"
               disabled={!controls.rescanEnabled}
-              onClick={() => void call("libraryActions", "runScan", false)}
+              onClick={() => void core("runScan", link.call("libraryActions", "runScan", false))}
             >
               {texts.settingsLibraryRescan}
             </PageButton>

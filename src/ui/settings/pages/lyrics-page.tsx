@@ -1,12 +1,10 @@
 import { kKaraokeKey } from "../../../core/lyrics/rules/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { useViewServices } from "../../app-base/index.js";
+import { useCoreCall, useViewServices } from "../../app-base/index.js";
 import { SettingsDivider, useValue } from "../../design/index.js";
-import { useService } from "../../link/index.js";
+import { useLink, useService } from "../../link/index.js";
+import { SectionGroup, SwitchRow, settingChangeToasts } from "../../widgets/index.js";
 import { karaokeOn } from "../lyrics-page-model.js";
-import { SectionGroup } from "../parts/settings-section.js";
-import { useSettingsCall } from "../use-settings-call.js";
-import { SwitchRow } from "./page-rows.js";
 
 /**
  * How lyrics look: word by word, translated, in rōmaji. The rows that open the lyrics search and
@@ -14,7 +12,8 @@ import { SwitchRow } from "./page-rows.js";
  */
 export function LyricsPage({ texts }: { texts: AppLocalizations }) {
   const prefs = useService("prefs");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   const { uiPrefs } = useViewServices();
   const translate = useValue(uiPrefs.translateLyrics);
   const romanize = useValue(uiPrefs.romanizeLyrics);
@@ -25,7 +24,7 @@ export function LyricsPage({ texts }: { texts: AppLocalizations }) {
         subtitle={texts.setKaraokeHint}
         checked={karaokeOn(prefs?.values)}
         disabled={!prefs}
-        onChange={(on) => void call("prefs", "setBool", kKaraokeKey, on)}
+        onChange={(on) => void core("setBool", link.call("prefs", "setBool", kKaraokeKey, on))}
       />
       <SettingsDivider />
       <SwitchRow

@@ -3,6 +3,7 @@ import { Tag } from "@phosphor-icons/react/dist/csr/Tag";
 import { Timer } from "@phosphor-icons/react/dist/csr/Timer";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { useCoreCall } from "../../app-base/index.js";
 import {
   DudarButtonGroup,
   DudarSlider,
@@ -13,10 +14,17 @@ import {
   SettingsTile,
   useDudarSheets,
 } from "../../design/index.js";
-import { useService } from "../../link/index.js";
+import { useLink, useService } from "../../link/index.js";
 import { showSleepTimerDialog } from "../../player/index.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SectionGroup } from "../parts/settings-section.js";
+import {
+  PageButton,
+  ProgressBar,
+  rowStyles,
+  SectionGroup,
+  SettingsAnchor,
+  SwitchRow,
+  settingChangeToasts,
+} from "../../widgets/index.js";
 import {
   type LoudnessLevel,
   loudnessChoices,
@@ -26,8 +34,6 @@ import {
   speedLabel,
 } from "../playback-model.js";
 import { crossfadeSliderLabel } from "../settings-page-model.js";
-import { useSettingsCall } from "../use-settings-call.js";
-import { PageButton, ProgressBar, rowStyles, SwitchRow } from "./page-rows.js";
 
 /**
  * Transitions, ReplayGain with the library's loudness runs and level, the speed and the sleep
@@ -37,14 +43,15 @@ import { PageButton, ProgressBar, rowStyles, SwitchRow } from "./page-rows.js";
 export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
   const engine = useService("engine");
   const loudness = useService("loudness");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   const sheets = useDudarSheets();
   if (!engine) return null;
   const setCrossfade = (options: { seconds?: number; autoMix?: boolean }) => {
-    void call("engine", "setCrossfade", options);
+    void core("setCrossfade", link.call("engine", "setCrossfade", options));
   };
   const setReplayGain = (options: { enabled?: boolean; preampDb?: number; albumMode?: boolean }) => {
-    void call("engine", "setReplayGain", options);
+    void core("setReplayGain", link.call("engine", "setReplayGain", options));
   };
   const speed = selectedSpeed(engine.playbackSpeed) ?? engine.playbackSpeed;
   return (
@@ -76,7 +83,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
           title={texts.settingsGapless}
           subtitle={texts.settingsGaplessHint}
           checked={engine.gaplessEnabled}
-          onChange={(on) => void call("engine", "setGaplessPlayback", on)}
+          onChange={(on) => void core("setGaplessPlayback", link.call("engine", "setGaplessPlayback", on))}
         />
         <SettingsDivider />
         <SwitchRow
@@ -91,7 +98,9 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             <PageButton
               icon={<Waveform size={18} weight="bold" />}
               disabled={loudness.rgAnalyzing}
-              onClick={() => void call("loudness", "analyzeLibraryReplayGain")}
+              onClick={() =>
+                void core("analyzeLibraryReplayGain", link.call("loudness", "analyzeLibraryReplayGain"))
+              }
             >
               {loudness.rgAnalyzing
                 ? texts.rgAnalyzing(loudness.rgDone, loudness.rgTotal)
@@ -100,7 +109,9 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             <PageButton
               icon={<Tag size={18} weight="bold" />}
               disabled={loudness.rgWriting}
-              onClick={() => void call("loudness", "writeLibraryReplayGainTags")}
+              onClick={() =>
+                void core("writeLibraryReplayGainTags", link.call("loudness", "writeLibraryReplayGainTags"))
+              }
             >
               {loudness.rgWriting
                 ? texts.rgWriting(loudness.rgWritten, loudness.rgWriteTotal)
@@ -113,7 +124,12 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
         ) : null}
         {loudness?.rgAnalyzing ? (
           <div className={rowStyles.end}>
-            <PageButton variant="text" onClick={() => void call("loudness", "stopReplayGainAnalysis")}>
+            <PageButton
+              variant="text"
+              onClick={() =>
+                void core("stopReplayGainAnalysis", link.call("loudness", "stopReplayGainAnalysis"))
+              }
+            >
               {texts.commonCancel}
             </PageButton>
           </div>
@@ -163,7 +179,9 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
                 label={texts.setLoudnessLevel}
                 selected={engine.loudnessTarget as LoudnessLevel}
                 buttons={loudnessChoices(texts)}
-                onChanged={(lufs) => void call("engine", "setLoudnessTarget", lufs)}
+                onChanged={(lufs) =>
+                  void core("setLoudnessTarget", link.call("engine", "setLoudnessTarget", lufs))
+                }
               />
             }
           />
@@ -176,7 +194,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             icon={<Gauge size={22} weight="bold" />}
             value={speed}
             choices={speedChoices.map((c) => ({ value: c, label: speedLabel(c, texts.setSpeedNormal) }))}
-            onChanged={(v) => void call("engine", "setPlaybackSpeed", v)}
+            onChanged={(v) => void core("setPlaybackSpeed", link.call("engine", "setPlaybackSpeed", v))}
           />
         </SettingsAnchor>
         <SettingsDivider />
