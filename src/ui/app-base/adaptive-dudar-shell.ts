@@ -111,6 +111,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private _visitQueued = false;
   /** The song actions the features offer, for menus outside their screens (the player's). */
   readonly useSongMenu: SongMenuHook;
+  /** The app's feature records, for the features that gather what the others register. */
+  readonly features: readonly ViewFeature[];
 
   constructor(options: AdaptiveDudarShellOptions) {
     super(initialShellState);
@@ -125,8 +127,9 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     });
     this._destinations = options.destinations ?? [];
     this._fullPlayer = options.fullPlayer ?? false;
-    for (const f of options.features ?? []) if (f.state) this.feature(f.state);
-    this.useSongMenu = options.features?.find((f) => f.useSongMenu)?.useSongMenu ?? noSongMenu;
+    this.features = options.features ?? [];
+    for (const f of this.features) if (f.state) this.feature(f.state);
+    this.useSongMenu = this.features.find((f) => f.useSongMenu)?.useSongMenu ?? noSongMenu;
   }
 
   /** The destination with this id in the table the shell was given. */

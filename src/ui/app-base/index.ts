@@ -61,6 +61,8 @@ export {
   type PageBack,
   type PageBackContext,
   type PlaceFields,
+  type SettingsPageProps,
+  type SettingsPageRecord,
   type SongMenuCallbacks,
   type SongMenuHook,
   type ViewFeature,

@@ -1,5 +1,7 @@
+import type { ComponentType } from "react";
 import { ObservableService } from "../../base/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
 import type { MenuEntry } from "../design/index.js";
 import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
 import type { Destination } from "./destination.js";
@@ -7,9 +9,10 @@ import type { NavPlace } from "./history-model.js";
 import type { DestinationId } from "./shell-model.js";
 
 /**
- * A view feature as the app sees it: its destinations and its own view state. Its door exports
- * the record; the root application lists the records and builds the destinations table, the
- * shell's feature states and the history's places from them.
+ * A view feature as the app sees it: its destinations, its own view state, its settings pages.
+ * Its door exports the record; the root application lists the records and builds the
+ * destinations table, the shell's feature states and the history's places from them, and the
+ * settings gather the pages.
  */
 export interface ViewFeature {
   readonly id: string;
@@ -18,6 +21,26 @@ export interface ViewFeature {
   readonly state?: FeatureStateKind;
   /** The one list of song actions behind every song menu, from the feature that owns them. */
   readonly useSongMenu?: SongMenuHook;
+  /** The settings categories whose page this feature draws, because it owns what they set. */
+  readonly settingsPages?: readonly SettingsPageRecord[];
+}
+
+/** What a settings page is given by the frame that shows it. */
+export interface SettingsPageProps {
+  readonly texts: AppLocalizations;
+  onToast(text: string): void;
+}
+
+/** One settings category's page, from the feature that owns what its rows set. */
+export interface SettingsPageRecord {
+  /** The category id the page fills. */
+  readonly category: string;
+  /**
+   * The rows the page shows, in its order, each drawn with the row's texts. The search offers
+   * only these, and a link brings only these into view.
+   */
+  readonly rows: readonly string[];
+  readonly Page: ComponentType<SettingsPageProps>;
 }
 
 /** What the place showing a song menu adds to it. */

@@ -75,7 +75,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
   );
   const page = (
     <div key={`settings_${category}`} className={styles.pageSwitch} data-testid={`settings-page-${category}`}>
-      <SettingsCategoryPage category={category} texts={texts} onToast={toast} />
+      <SettingsCategoryPage category={category} pages={host.pages} texts={texts} onToast={toast} />
     </div>
   );
 
@@ -91,7 +91,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
           />
           <div className={styles.withBar}>
             <div ref={scroller} className={styles.phoneScroll} data-testid={`settings-page-${category}`}>
-              <SettingsCategoryPage category={category} texts={texts} onToast={toast} />
+              <SettingsCategoryPage category={category} pages={host.pages} texts={texts} onToast={toast} />
             </div>
             <div className={styles.edgeFade} aria-hidden="true" />
             {saveBar}

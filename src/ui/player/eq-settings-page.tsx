@@ -1,9 +1,9 @@
 import { ArrowCounterClockwise } from "@phosphor-icons/react/dist/csr/ArrowCounterClockwise";
 import { useRef } from "react";
-import type { AppLocalizations } from "../../../l10n/index.js";
-import { useCoreCall } from "../../app-base/index.js";
-import { SettingsDivider, useSize } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall } from "../app-base/index.js";
+import { SettingsDivider, useSize } from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
 import {
   PageButton,
   rowStyles,
@@ -11,7 +11,7 @@ import {
   SettingsAnchor,
   SwitchRow,
   settingChangeToasts,
-} from "../../widgets/index.js";
+} from "../widgets/index.js";
 import {
   balanceValueText,
   bandWidth,
@@ -19,9 +19,9 @@ import {
   eqBandLabels,
   eqPresetIds,
   toneValueText,
-} from "../eq-model.js";
-import { EqBandSlider, ToneBar } from "./eq-controls.js";
-import styles from "./eq-page.module.css";
+} from "./eq-model.js";
+import styles from "./eq-settings-page.module.css";
+import { EqBandSlider, ToneBar } from "./parts/eq-controls.js";
 
 function presetLabel(texts: AppLocalizations, id: EqPresetId): string {
   switch (id) {
@@ -80,7 +80,7 @@ function BandArea({
 }
 
 /** The twelve bands, the presets and the tone section; every value is the engine's. */
-export function EqPage({ texts }: { texts: AppLocalizations }) {
+export function EqSettingsPage({ texts }: { texts: AppLocalizations }) {
   const engine = useService("engine");
   const link = useLink();
   const core = useCoreCall(settingChangeToasts(texts));

@@ -2,8 +2,8 @@ import { Gauge } from "@phosphor-icons/react/dist/csr/Gauge";
 import { Tag } from "@phosphor-icons/react/dist/csr/Tag";
 import { Timer } from "@phosphor-icons/react/dist/csr/Timer";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
-import type { AppLocalizations } from "../../../l10n/index.js";
-import { useCoreCall } from "../../app-base/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall } from "../app-base/index.js";
 import {
   DudarButtonGroup,
   DudarSlider,
@@ -13,9 +13,8 @@ import {
   SettingsSpacer,
   SettingsTile,
   useDudarSheets,
-} from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
-import { showSleepTimerDialog } from "../../player/index.js";
+} from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
 import {
   PageButton,
   ProgressBar,
@@ -24,23 +23,24 @@ import {
   SettingsAnchor,
   SwitchRow,
   settingChangeToasts,
-} from "../../widgets/index.js";
+} from "../widgets/index.js";
 import {
+  crossfadeSliderLabel,
   type LoudnessLevel,
   loudnessChoices,
   preampText,
   selectedSpeed,
   speedChoices,
   speedLabel,
-} from "../playback-model.js";
-import { crossfadeSliderLabel } from "../settings-page-model.js";
+} from "./playback-settings-model.js";
+import { showSleepTimerDialog } from "./sleep-timer.js";
 
 /**
  * Transitions, ReplayGain with the library's loudness runs and level, the speed and the sleep
  * timer. The battery rows of the "Background" group need a phone's host, which this desktop has
  * not, so the group is left out.
  */
-export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
+export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
   const engine = useService("engine");
   const loudness = useService("loudness");
   const link = useLink();

@@ -1,16 +1,16 @@
-import { kKaraokeKey } from "../../../core/lyrics/rules/index.js";
-import type { AppLocalizations } from "../../../l10n/index.js";
-import { useCoreCall, useViewServices } from "../../app-base/index.js";
-import { SettingsDivider, useValue } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
-import { SectionGroup, SwitchRow, settingChangeToasts } from "../../widgets/index.js";
-import { karaokeOn } from "../lyrics-page-model.js";
+import { kKaraokeKey } from "../../core/lyrics/rules/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall, useViewServices } from "../app-base/index.js";
+import { SettingsDivider, useValue } from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
+import { SectionGroup, SwitchRow, settingChangeToasts } from "../widgets/index.js";
+import { karaokeOn } from "./lyrics-settings-model.js";
 
 /**
  * How lyrics look: word by word, translated, in rōmaji. The rows that open the lyrics search and
  * the tag editor come with those dialogs.
  */
-export function LyricsPage({ texts }: { texts: AppLocalizations }) {
+export function LyricsSettingsPage({ texts }: { texts: AppLocalizations }) {
   const prefs = useService("prefs");
   const link = useLink();
   const core = useCoreCall(settingChangeToasts(texts));

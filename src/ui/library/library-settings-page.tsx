@@ -2,9 +2,9 @@ import { FolderSimple } from "@phosphor-icons/react/dist/csr/FolderSimple";
 import { FolderSimplePlus } from "@phosphor-icons/react/dist/csr/FolderSimplePlus";
 import { ListPlus } from "@phosphor-icons/react/dist/csr/ListPlus";
 import { X } from "@phosphor-icons/react/dist/csr/X";
-import { logFailure, logger } from "../../../base/index.js";
-import type { AppLocalizations } from "../../../l10n/index.js";
-import { useCoreCall } from "../../app-base/index.js";
+import { logFailure, logger } from "../../base/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall } from "../app-base/index.js";
 import {
   DudarAlertDialog,
   DudarModalButton,
@@ -13,8 +13,9 @@ import {
   SettingsTile,
   useDudarSheets,
   useZoomedViewport,
-} from "../../design/index.js";
-import { useCollection, useLink, useService } from "../../link/index.js";
+} from "../design/index.js";
+import { useCollection, useLink, useService } from "../link/index.js";
+import { FolderPicker } from "../settings/index.js";
 import {
   IconButton,
   PageButton,
@@ -23,14 +24,13 @@ import {
   SettingsAnchor,
   SwitchRow,
   settingChangeToasts,
-} from "../../widgets/index.js";
-import { libraryPageControls } from "../library-page-model.js";
-import { FolderPicker } from "./folder-picker.js";
+} from "../widgets/index.js";
+import { libraryPageControls } from "./library-settings-model.js";
 
 const log = logger("SettingsLibrary");
 
 /** The music folders: add one through the in-app picker, stop following one, scan, import a playlist. */
-export function LibraryPage({
+export function LibrarySettingsPage({
   texts,
   onToast,
 }: {

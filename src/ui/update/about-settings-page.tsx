@@ -1,19 +1,19 @@
 import { ArrowsClockwise } from "@phosphor-icons/react/dist/csr/ArrowsClockwise";
 import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
-import type { UpdateViewState } from "../../../core/update/index.js";
-import type { AppLocalizations } from "../../../l10n/index.js";
-import { useCoreCall } from "../../app-base/index.js";
-import { DudarBrandMark, DudarShapeClip, DudarShapes } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
-import { useUpdateNotices } from "../../update/index.js";
+import type { UpdateViewState } from "../../core/update/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall } from "../app-base/index.js";
+import { DudarBrandMark, DudarShapeClip, DudarShapes } from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
 import {
   PageButton,
   ProgressBar,
   SectionGroup,
   SettingsAnchor,
   settingChangeToasts,
-} from "../../widgets/index.js";
-import styles from "./about-page.module.css";
+} from "../widgets/index.js";
+import styles from "./about-settings-page.module.css";
+import { useUpdateNotices } from "./use-update-notices.js";
 
 /** The creator's name is a fixed text of the build. */
 const creatorName = "Dudar";
@@ -38,7 +38,7 @@ function statusLine(texts: AppLocalizations, update: UpdateViewState | undefined
 }
 
 /** Who the app is, its version with the updater's state, and its creator. */
-export function AboutPage({ texts }: { texts: AppLocalizations }) {
+export function AboutSettingsPage({ texts }: { texts: AppLocalizations }) {
   const app = useService("app");
   const update = useService("update");
   const link = useLink();
