@@ -71,6 +71,34 @@ describe("the settings rows and the features' pages", () => {
   });
 });
 
+// Texts with a row's words that name something else: a category, a menu entry, a dialog, a sort.
+const sameWordsElsewhere = new Set([
+  "hkTitle",
+  "settingsCategoryShortcuts",
+  "playerSleepTimer",
+  "sleepTitle",
+  "libPhoneSortCreator",
+]);
+
+describe("a shown row's texts", () => {
+  it("are the row's own: no other text of the table repeats them for a page to draw instead", () => {
+    const ownKeys = new Set<string>(
+      settingRows.flatMap((r) => [r.title, r.subtitle].flatMap((t) => (typeof t === "string" ? [t] : []))),
+    );
+    const byText = new Map<string, string[]>();
+    for (const [key, text] of Object.entries(en))
+      if (typeof text === "string" && !ownKeys.has(key) && !sameWordsElsewhere.has(key))
+        byText.set(text, [...(byText.get(text) ?? []), key]);
+    const repeated = [...shown].flatMap((id) => {
+      const row = rows.get(id);
+      if (!row) return [];
+      const texts = [row.title, row.subtitle].flatMap((t) => (t === null ? [] : [textOf(en, t)]));
+      return texts.flatMap((text) => (byText.get(text) ?? []).map((key) => `${id}: ${key}`));
+    });
+    expect(repeated).toEqual([]);
+  });
+});
+
 describe("the settings search over the features' pages", () => {
   it.each(languages)("every %s hit opens a page, or a row its page shows", (_, l10n) => {
     const categories = new Set(settingsCategories(l10n).map((c) => c.id));

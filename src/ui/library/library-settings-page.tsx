@@ -20,6 +20,7 @@ import {
   IconButton,
   PageButton,
   rowStyles,
+  rowTexts,
   SectionGroup,
   SettingsAnchor,
   SwitchRow,
@@ -37,6 +38,7 @@ export function LibrarySettingsPage({
   texts: AppLocalizations;
   onToast: (text: string) => void;
 }) {
+  const row = (id: string) => rowTexts(texts, id);
   const library = useService("library");
   const songs = useCollection("library", "songs");
   const link = useLink();
@@ -86,7 +88,7 @@ export function LibrarySettingsPage({
     const path = await sheets.showDudarCard<string>((close) => (
       <FolderPicker
         texts={texts}
-        title={texts.settingsLibraryImportM3u}
+        title={row("library.m3u").title}
         fileExtensions={[".m3u", ".m3u8"]}
         close={close}
       />
@@ -109,8 +111,8 @@ export function LibrarySettingsPage({
   );
 
   return (
-    <SectionGroup title={texts.settingsLibraryFolders} anchor="library.folders">
-      <p className={rowStyles.hint}>{texts.settingsLibraryFoldersHint}</p>
+    <SectionGroup title={row("library.folders").title} anchor="library.folders">
+      <p className={rowStyles.hint}>{row("library.folders").subtitle}</p>
       {controls.showEmptyNote ? <p className={rowStyles.note}>{texts.settingsLibraryNoFolders}</p> : null}
       {library.roots.map((root: string) => (
         <SettingsTile
@@ -139,8 +141,8 @@ export function LibrarySettingsPage({
       ))}
       <SwitchRow
         anchor="library.autoUpdate"
-        title={texts.settingsLibraryAutoUpdate}
-        subtitle={texts.settingsLibraryAutoUpdateHint}
+        title={row("library.autoUpdate").title}
+        subtitle={row("library.autoUpdate").subtitle}
         checked={library.autoUpdate}
         onChange={(on) => void core("setAutoUpdate", link.call("library", "setAutoUpdate", on))}
       />
@@ -168,7 +170,7 @@ export function LibrarySettingsPage({
               disabled={!controls.rescanEnabled}
               onClick={() => void core("runScan", link.call("libraryActions", "runScan", false))}
             >
-              {texts.settingsLibraryRescan}
+              {row("library.rescan").title}
             </PageButton>
           )}
           <span className={rowStyles.status} data-testid="library-status" aria-live="polite">
@@ -182,16 +184,16 @@ export function LibrarySettingsPage({
           <SettingsAdaptiveRow
             label={
               <>
-                <span className={rowStyles.rowTitle}>{texts.settingsLibraryImportM3u}</span>
-                <p className={rowStyles.hint}>{texts.settingsLibraryImportM3uHint}</p>
+                <span className={rowStyles.rowTitle}>{row("library.m3u").title}</span>
+                <p className={rowStyles.hint}>{row("library.m3u").subtitle}</p>
               </>
             }
             control={importButton}
           />
         ) : (
           <SettingsTile
-            title={<span className={rowStyles.rowTitle}>{texts.settingsLibraryImportM3u}</span>}
-            subtitle={texts.settingsLibraryImportM3uHint}
+            title={<span className={rowStyles.rowTitle}>{row("library.m3u").title}</span>}
+            subtitle={row("library.m3u").subtitle}
             trailing={importButton}
           />
         )}

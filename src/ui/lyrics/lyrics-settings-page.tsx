@@ -3,7 +3,7 @@ import type { AppLocalizations } from "../../l10n/index.js";
 import { useCoreCall, useViewServices } from "../app-base/index.js";
 import { SettingsDivider, useValue } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
-import { SectionGroup, SwitchRow, settingChangeToasts } from "../widgets/index.js";
+import { rowTexts, SectionGroup, SwitchRow, settingChangeToasts } from "../widgets/index.js";
 import { karaokeOn } from "./lyrics-settings-model.js";
 
 /**
@@ -11,6 +11,7 @@ import { karaokeOn } from "./lyrics-settings-model.js";
  * the tag editor come with those dialogs.
  */
 export function LyricsSettingsPage({ texts }: { texts: AppLocalizations }) {
+  const row = (id: string) => rowTexts(texts, id);
   const prefs = useService("prefs");
   const link = useLink();
   const core = useCoreCall(settingChangeToasts(texts));
@@ -20,8 +21,8 @@ export function LyricsSettingsPage({ texts }: { texts: AppLocalizations }) {
   return (
     <SectionGroup title={texts.setLyricsDisplay} anchor="lyrics.karaoke">
       <SwitchRow
-        title={texts.setKaraoke}
-        subtitle={texts.setKaraokeHint}
+        title={row("lyrics.karaoke").title}
+        subtitle={row("lyrics.karaoke").subtitle}
         checked={karaokeOn(prefs?.values)}
         disabled={!prefs}
         onChange={(on) => void core("setBool", link.call("prefs", "setBool", kKaraokeKey, on))}

@@ -7,6 +7,7 @@ import { useLink, useService } from "../link/index.js";
 import {
   PageButton,
   rowStyles,
+  rowTexts,
   SectionGroup,
   SettingsAnchor,
   SwitchRow,
@@ -81,6 +82,7 @@ function BandArea({
 
 /** The twelve bands, the presets and the tone section; every value is the engine's. */
 export function EqSettingsPage({ texts }: { texts: AppLocalizations }) {
+  const row = (id: string) => rowTexts(texts, id);
   const engine = useService("engine");
   const link = useLink();
   const core = useCoreCall(settingChangeToasts(texts));
@@ -92,7 +94,7 @@ export function EqSettingsPage({ texts }: { texts: AppLocalizations }) {
     <>
       <SectionGroup title={texts.setEqTitle} anchor="eq.bands">
         <SwitchRow
-          title={texts.setEqEnable}
+          title={row("eq.bands").title}
           checked={engine.eqEnabled}
           onChange={(on) => void core("setEqualizerEnabled", link.call("engine", "setEqualizerEnabled", on))}
         />
@@ -121,7 +123,7 @@ export function EqSettingsPage({ texts }: { texts: AppLocalizations }) {
           onBand={(i, db) => void core("setEqualizerBand", link.call("engine", "setEqualizerBand", i, db))}
         />
       </SectionGroup>
-      <SectionGroup title={texts.setTone}>
+      <SectionGroup title={row("eq.tone").title}>
         <SettingsAnchor id="eq.tone">
           <div className={styles.tones}>
             <ToneBar
@@ -150,7 +152,7 @@ export function EqSettingsPage({ texts }: { texts: AppLocalizations }) {
             />
             <SettingsAnchor id="eq.balance">
               <ToneBar
-                label={texts.setBalance}
+                label={row("eq.balance").title}
                 value={engine.stereoBalance}
                 min={-1}
                 max={1}
@@ -172,16 +174,16 @@ export function EqSettingsPage({ texts }: { texts: AppLocalizations }) {
         <SettingsDivider />
         <SwitchRow
           anchor="eq.headroom"
-          title={texts.setHeadroom}
-          subtitle={texts.setHeadroomHint}
+          title={row("eq.headroom").title}
+          subtitle={row("eq.headroom").subtitle}
           checked={engine.autoHeadroom}
           onChange={(autoHeadroom) => tone({ autoHeadroom })}
         />
         <SettingsDivider />
         <SwitchRow
           anchor="eq.limiter"
-          title={texts.setLimiter}
-          subtitle={texts.setLimiterHint}
+          title={row("eq.limiter").title}
+          subtitle={row("eq.limiter").subtitle}
           checked={engine.brickwallLimiterEnabled}
           onChange={(brickwallLimiter) => tone({ brickwallLimiter })}
         />

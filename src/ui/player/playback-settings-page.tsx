@@ -19,6 +19,7 @@ import {
   PageButton,
   ProgressBar,
   rowStyles,
+  rowTexts,
   SectionGroup,
   SettingsAnchor,
   SwitchRow,
@@ -41,6 +42,7 @@ import { showSleepTimerDialog } from "./sleep-timer.js";
  * not, so the group is left out.
  */
 export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
+  const row = (id: string) => rowTexts(texts, id);
   const engine = useService("engine");
   const loudness = useService("loudness");
   const link = useLink();
@@ -59,7 +61,7 @@ export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
       <SectionGroup title={texts.setTransitions}>
         <SwitchRow
           anchor="playback.crossfade"
-          title={texts.setCrossfade}
+          title={row("playback.crossfade").title}
           subtitle={texts.setCrossfadeWindow(engine.crossfadeSeconds)}
           checked={engine.autoMixEnabled}
           onChange={(on) => setCrossfade({ autoMix: on })}
@@ -80,15 +82,15 @@ export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
         <SettingsDivider />
         <SwitchRow
           anchor="playback.gapless"
-          title={texts.settingsGapless}
-          subtitle={texts.settingsGaplessHint}
+          title={row("playback.gapless").title}
+          subtitle={row("playback.gapless").subtitle}
           checked={engine.gaplessEnabled}
           onChange={(on) => void core("setGaplessPlayback", link.call("engine", "setGaplessPlayback", on))}
         />
         <SettingsDivider />
         <SwitchRow
           anchor="playback.replayGain"
-          title={texts.setReplayGain}
+          title={row("playback.replayGain").title}
           subtitle={texts.setPreamp(preampText(engine.replayGainPreampDb))}
           checked={engine.replayGainEnabled}
           onChange={(enabled) => setReplayGain({ enabled })}
@@ -148,11 +150,11 @@ export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
         <SettingsAnchor id="playback.replayGainMode">
           <SettingsAdaptiveRow
             breakpoint={380}
-            label={<span className={rowStyles.rowTitle}>{texts.setReplayGainMode}</span>}
+            label={<span className={rowStyles.rowTitle}>{row("playback.replayGainMode").title}</span>}
             control={
               <DudarButtonGroup
                 dense
-                label={texts.setReplayGainMode}
+                label={row("playback.replayGainMode").title}
                 selected={engine.replayGainAlbumMode}
                 buttons={[
                   { value: false, label: texts.setRgTrack },
@@ -169,14 +171,14 @@ export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
             breakpoint={380}
             label={
               <>
-                <span className={rowStyles.rowTitle}>{texts.setLoudnessLevel}</span>
+                <span className={rowStyles.rowTitle}>{row("playback.loudness").title}</span>
                 <p className={rowStyles.hint}>{texts.setLoudnessLevelHint}</p>
               </>
             }
             control={
               <DudarButtonGroup<LoudnessLevel>
                 dense
-                label={texts.setLoudnessLevel}
+                label={row("playback.loudness").title}
                 selected={engine.loudnessTarget as LoudnessLevel}
                 buttons={loudnessChoices(texts)}
                 onChanged={(lufs) =>
@@ -200,8 +202,8 @@ export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
         <SettingsDivider />
         <SettingsAnchor id="playback.sleep">
           <SettingsTile
-            title={<span className={rowStyles.rowTitle}>{texts.setSleepTimer}</span>}
-            subtitle={engine.hasSleepTimer ? texts.setSleepActive : texts.setSleepHint}
+            title={<span className={rowStyles.rowTitle}>{row("playback.sleep").title}</span>}
+            subtitle={engine.hasSleepTimer ? texts.setSleepActive : row("playback.sleep").subtitle}
             trailing={
               <PageButton
                 icon={<Timer size={18} weight="bold" />}

@@ -8,6 +8,7 @@ import { useLink, useService } from "../link/index.js";
 import {
   PageButton,
   ProgressBar,
+  rowTexts,
   SectionGroup,
   SettingsAnchor,
   settingChangeToasts,
@@ -39,6 +40,7 @@ function statusLine(texts: AppLocalizations, update: UpdateViewState | undefined
 
 /** Who the app is, its version with the updater's state, and its creator. */
 export function AboutSettingsPage({ texts }: { texts: AppLocalizations }) {
+  const row = (id: string) => rowTexts(texts, id);
   const app = useService("app");
   const update = useService("update");
   const link = useLink();
@@ -91,7 +93,7 @@ export function AboutSettingsPage({ texts }: { texts: AppLocalizations }) {
           )}
         </div>
       </SettingsAnchor>
-      <SectionGroup title={texts.aboutCreator} anchor="about.creator">
+      <SectionGroup title={row("about.creator").title} anchor="about.creator">
         <div className={styles.creator}>
           <DudarShapeClip shape={DudarShapes.cookie9} className={styles.badge}>
             {creatorName.slice(0, 1)}

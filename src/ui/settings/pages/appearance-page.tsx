@@ -12,6 +12,7 @@ import {
 import { useLink, useService } from "../../link/index.js";
 import {
   rowStyles,
+  rowTexts,
   SectionGroup,
   SettingsAnchor,
   SwitchRow,
@@ -44,6 +45,7 @@ function swatchLabel(texts: AppLocalizations, name: SwatchName): string {
 
 /** Language, theme mode, pure black, kept scroll, and the app colour with its two alternatives. */
 export function AppearancePage({ texts }: { texts: AppLocalizations }) {
+  const row = (id: string) => rowTexts(texts, id);
   const app = useService("app");
   const link = useLink();
   const core = useCoreCall(settingChangeToasts(texts));
@@ -76,7 +78,7 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
     <>
       <SectionGroup title={texts.setLanguage} anchor="appearance.language">
         <SettingsDropdownTile<AppLanguage>
-          title={texts.setAppLanguage}
+          title={row("appearance.language").title}
           subtitle={texts.setAppLanguageHint}
           icon={<Translate size={22} weight="bold" />}
           value={app?.language ?? "system"}
@@ -93,13 +95,13 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
           <SettingsAdaptiveRow
             label={
               <>
-                <span className={rowStyles.rowTitle}>{texts.setThemeMode}</span>
-                <p className={rowStyles.hint}>{texts.setThemeModeHint}</p>
+                <span className={rowStyles.rowTitle}>{row("appearance.theme").title}</span>
+                <p className={rowStyles.hint}>{row("appearance.theme").subtitle}</p>
               </>
             }
             control={
               <DudarButtonGroup
-                label={texts.setThemeMode}
+                label={row("appearance.theme").title}
                 selected={theme.themePref}
                 buttons={[
                   { value: "system", label: texts.setThemeAuto, tooltip: texts.setThemeAutoHint },
@@ -114,23 +116,23 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
         <SettingsDivider />
         <SwitchRow
           anchor="appearance.amoled"
-          title={texts.setAmoled}
-          subtitle={texts.setAmoledHint}
+          title={row("appearance.amoled").title}
+          subtitle={row("appearance.amoled").subtitle}
           checked={theme.pureAmoled}
           onChange={() => theme.toggleAmoled()}
         />
         <SettingsDivider />
         <SwitchRow
           anchor="appearance.keepScroll"
-          title={texts.setKeepScroll}
-          subtitle={texts.setKeepScrollHint}
+          title={row("appearance.keepScroll").title}
+          subtitle={row("appearance.keepScroll").subtitle}
           checked={keepScroll}
           onChange={(on) => uiPrefs.keepScroll.set(on)}
         />
       </SectionGroup>
-      <SectionGroup title={texts.setAppColor}>
+      <SectionGroup title={row("appearance.palette").title}>
         <p className={rowStyles.hint} style={{ marginBottom: 8 }}>
-          {texts.setAppColorHint}
+          {row("appearance.palette").subtitle}
         </p>
         <SettingsAnchor id="appearance.palette">
           <div className={styles.swatches}>
@@ -149,16 +151,16 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
         <SettingsDivider />
         <SwitchRow
           anchor="appearance.neutral"
-          title={texts.setNeutral}
-          subtitle={texts.setNeutralHint}
+          title={row("appearance.neutral").title}
+          subtitle={row("appearance.neutral").subtitle}
           checked={neutral}
           onChange={(on) => void setNeutral(on)}
         />
         <SettingsDivider />
         <SwitchRow
           anchor="appearance.coverColor"
-          title={texts.setCoverColor}
-          subtitle={texts.setCoverColorHint}
+          title={row("appearance.coverColor").title}
+          subtitle={row("appearance.coverColor").subtitle}
           checked={cover}
           onChange={(on) => void setCover(on)}
         />
