@@ -4,6 +4,7 @@ import type { LibrarySong } from "../../core/library/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { MenuEntry } from "../design/index.js";
 import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
+import type { ViewCommandRecord } from "./commands.js";
 import type { Destination } from "./destination.js";
 import type { NavPlace } from "./history-model.js";
 import type { DestinationId } from "./shell-model.js";
@@ -21,6 +22,8 @@ export interface ViewFeature {
   readonly state?: FeatureStateKind;
   /** The one list of song actions behind every song menu, from the feature that owns them. */
   readonly useSongMenu?: SongMenuHook;
+  /** The user commands this feature owns, which every input runs the same way. */
+  readonly commands?: readonly ViewCommandRecord[];
   /** The settings categories whose page this feature draws, because it owns what they set. */
   readonly settingsPages?: readonly SettingsPageRecord[];
 }
@@ -70,8 +73,8 @@ export interface PageBackContext {
 
 /** The shown page's answer to back: what it is, and the step it takes itself, if any. */
 export interface PageBack {
-  /** The page is one of the search's views: a focused field lets go, and its text stays. */
-  readonly searchView: boolean;
+  /** The page shows what the search field's text found: back lets go of the field, and its text stays. */
+  readonly keepsSearchText: boolean;
   /** On a phone, the page shows pushed over a dock tab. */
   readonly pushed: boolean;
   /** The page's own step back, named for the tests; with none, the shell's steps go on. */
@@ -113,17 +116,6 @@ export abstract class FeatureViewState<S extends object = object> extends Observ
 
   /** The rail or the dock chose the shown destination again: the feature's page goes back to its top. */
   chosenAgain(_destination: DestinationId): void {}
-
-  /** The shell opened the settings: at a category a feature asked for, or where they were left. */
-  settingsOpened(_category: string | undefined): void {}
-
-  /** The settings were closed through their guards. */
-  settingsClosed(): void {}
-
-  /** On a phone, the step back from a settings page to their home list; null when the list shows. */
-  settingsPageBack(): (() => void) | null {
-    return null;
-  }
 
   /** Back found the history's start: a detail page over the feature's page may close; true when one did. */
   backAtHistoryStart(_destination: DestinationId): boolean {

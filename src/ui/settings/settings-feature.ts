@@ -12,6 +12,10 @@ export const settingsFeature: ViewFeature = {
   id: "settings",
   destinations: [],
   state: SettingsViewState,
+  // The shell answers it: the settings open over whatever is shown, or close through their guards.
+  commands: [
+    { id: "openSettings", label: "commandOpenSettings", run: ({ hooks }) => hooks.run("openSettings") },
+  ],
   settingsPages: [
     {
       category: "appearance",
