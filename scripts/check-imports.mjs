@@ -16,6 +16,8 @@
 // pure rules in `*-model.ts` and its hooks in `use-*.ts`; its index.ts exports only its screens
 // and registrations (destinations, commands, settings rows). So:
 //   - a feature reaches another only through its door, and parts/ stay private to their feature;
+//   - a feature's pages (`*-page.tsx`) reach others only through its record: neither another
+//     feature nor the door imports one (the settings gather the settings pages from the records);
 //   - a model (`*-model.ts`, `*-model.tsx`) imports neither React nor the link, nor anything
 //     that reaches them at run time (a door re-exporting a component does);
 //   - design imports no other room of the view, widgets only design;

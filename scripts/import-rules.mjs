@@ -56,6 +56,8 @@ export function importsOf(path, text) {
 }
 
 const isModel = (path) => /-model\.tsx?$/.test(path);
+/** A feature's page (a settings page, a detail page): others reach it only through the feature's record. */
+const isPage = (path) => /-page\.tsx?$/.test(path);
 /** A room's pure door, `<room>/rules/index.ts`: rules the view may run, whichever side they live on. */
 const isPureDoor = (path) => /^(core|ui)\/[^/]+\/rules\/index\.ts$/.test(path);
 const isNodeSpec = (specifier) => specifier.startsWith("node:") || builtins.has(specifier.split("/")[0]);
@@ -242,9 +244,11 @@ export function importProblems(sources, layout) {
       const privatePart = isFeature(targetRoom) && target.startsWith(`${targetRoom}/parts/`);
       const message = privatePart
         ? `${where}: ${targetRoom}/parts/ is private to its feature (${specifier})`
-        : isFeature(room) && isFeature(targetRoom)
-          ? `${where}: a feature reaches another only through its door, ${door} (${specifier})`
-          : `${where}: ${specifier} goes past the door of ${targetRoom}; import ${door}`;
+        : isFeature(targetRoom) && isPage(target)
+          ? `${where}: a page of ${targetRoom} reaches others only through its feature's record (${specifier})`
+          : isFeature(room) && isFeature(targetRoom)
+            ? `${where}: a feature reaches another only through its door, ${door} (${specifier})`
+            : `${where}: ${specifier} goes past the door of ${targetRoom}; import ${door}`;
       problems.push(message);
     }
 
@@ -266,6 +270,10 @@ export function importProblems(sources, layout) {
         if (isFeature(room) && reexport && /^\.\/parts\//.test(specifier))
           problems.push(
             `${where}: a feature's door lets out its screens and registrations, not its parts (${specifier})`,
+          );
+        if (isFeature(room) && reexport && isPage(specifier.replace(/\.js$/, ".ts")))
+          problems.push(
+            `${where}: a feature's door lets out its record, which carries its pages, not the pages (${specifier})`,
           );
       }
     }

@@ -24,6 +24,7 @@ const tree: Record<string, string> = {
   "ui/player/player-model.ts": "export const label = (x: unknown) => String(x);",
   "ui/player/parts/knob.tsx": "export const Knob = () => <i />;",
   "ui/search/index.ts": "export const searchFeature = {};",
+  "ui/player/eq-settings-page.tsx": "export const EqSettingsPage = () => <p />;",
 };
 
 const withFile = (path: string, text: string) => new Map(Object.entries({ ...tree, [path]: text }));
@@ -171,6 +172,11 @@ describe("the import check", () => {
       'import { fixture } from "../../core/audio/gain.test-helper.js";\nexport const f = fixture;',
     ],
     [
+      "a feature's record carrying its own page",
+      "ui/player/player-feature.ts",
+      'import { EqSettingsPage } from "./eq-settings-page.js";\nexport const playerFeature = { pages: [EqSettingsPage] };',
+    ],
+    [
       "another pure door from a pure door",
       "core/lyrics/rules/index.ts",
       'export { gainOf } from "../../audio/rules/index.js";',
@@ -196,6 +202,24 @@ describe("the import check", () => {
       "ui/search/search-screen.tsx",
       'export { Knob } from "../player/parts/knob.js";',
       "ui/player/parts/ is private",
+    ],
+    [
+      "another feature's page",
+      "ui/search/search-screen.tsx",
+      'import { EqSettingsPage } from "../player/eq-settings-page.js";\nexport const P = EqSettingsPage;',
+      "a page of ui/player reaches others only through its feature's record",
+    ],
+    [
+      "another feature's page, only its type",
+      "ui/settings/settings-screen.tsx",
+      'import type { EqSettingsPage } from "../player/eq-settings-page.js";\nexport type P = typeof EqSettingsPage;',
+      "a page of ui/player reaches others only through its feature's record",
+    ],
+    [
+      "a door letting out its page",
+      "ui/player/index.ts",
+      'export { PlayerScreen } from "./player-screen.js";\nexport { EqSettingsPage } from "./eq-settings-page.js";',
+      "a feature's door lets out its record, which carries its pages, not the pages",
     ],
     [
       "a feature past another's door",

@@ -1,6 +1,7 @@
 import {
   type Clock,
   DisposableStore,
+  Emitter,
   logger,
   monotonicClock,
   ObservableService,
@@ -75,7 +76,7 @@ export interface AdaptiveDudarShellOptions {
 }
 
 /** A page that answers nothing to back. */
-const plainPage: Omit<PageBack, "run"> = { searchView: false, pushed: false, step: null };
+const plainPage: Omit<PageBack, "run"> = { keepsSearchText: false, pushed: false, step: null };
 
 /** Overlays a destination shown by `goTo` closes. */
 export interface Closing {
@@ -111,6 +112,13 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private _visitQueued = false;
   /** The song actions the features offer, for menus outside their screens (the player's). */
   readonly useSongMenu: SongMenuHook;
+  /** The app's feature records, for the features that gather what the others register. */
+  readonly features: readonly ViewFeature[];
+  /** The settings opened: at the category asked for, or (undefined) where they were left. */
+  readonly settingsOpened = new Emitter<string | undefined>();
+  /** The settings closed through their guards. */
+  readonly settingsClosed = new Emitter<void>();
+  private _settingsPageBack: () => (() => void) | null = () => null;
 
   constructor(options: AdaptiveDudarShellOptions) {
     super(initialShellState);
@@ -125,8 +133,9 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     });
     this._destinations = options.destinations ?? [];
     this._fullPlayer = options.fullPlayer ?? false;
-    for (const f of options.features ?? []) if (f.state) this.feature(f.state);
-    this.useSongMenu = options.features?.find((f) => f.useSongMenu)?.useSongMenu ?? noSongMenu;
+    this.features = options.features ?? [];
+    for (const f of this.features) if (f.state) this.feature(f.state);
+    this.useSongMenu = this.features.find((f) => f.useSongMenu)?.useSongMenu ?? noSongMenu;
   }
 
   /** The destination with this id in the table the shell was given. */
@@ -231,14 +240,14 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     if (!this.state.settingsOpen) return true;
     if (!this.mayLeaveSettings()) return false;
     this.set({ settingsOpen: false });
-    for (const f of this._features.values()) f.settingsClosed();
+    this.settingsClosed.fire();
     return true;
   }
 
   /** Opens the settings at a category, or where they were left. */
   openSettings(category?: string): void {
     this.set({ settingsOpen: true });
-    for (const f of this._features.values()) f.settingsOpened(category);
+    this.settingsOpened.fire(category);
   }
 
   /** Ctrl+comma: the top menu closes, then the settings open or close. */
@@ -450,12 +459,15 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     };
   }
 
-  private _settingsPageBack(): (() => void) | null {
-    for (const f of this._features.values()) {
-      const back = f.settingsPageBack();
-      if (back) return back;
-    }
-    return null;
+  /**
+   * The settings tell the shell how back steps from one of their pages to their home list on a
+   * phone (null while the list shows); answers how to take it out.
+   */
+  setSettingsPageBack(step: () => (() => void) | null): () => void {
+    this._settingsPageBack = step;
+    return () => {
+      if (this._settingsPageBack === step) this._settingsPageBack = () => null;
+    };
   }
 
   /** What the shown destination's feature answers to back; a plain page when none does. */

@@ -23,8 +23,10 @@ export function failureText<R>(
   texts: Pick<AppLocalizations, "callFailed" | "callOffline">,
   refusal?: Refusal<R>,
   failText?: string,
+  offlineText?: string,
 ): string | null {
-  if (!answer.ok) return answer.code === "offline" ? texts.callOffline : (failText ?? texts.callFailed);
+  if (!answer.ok)
+    return answer.code === "offline" ? (offlineText ?? texts.callOffline) : (failText ?? texts.callFailed);
   const refused = refusal?.(answer.value) ?? false;
   if (refused === false) return null;
   if (typeof refused === "string" && refused.trim() !== "") return refused;

@@ -28,6 +28,9 @@ function setup() {
       { id: "toggleShuffle", label: "Aleatorio", checked: true },
       { id: "next", label: "Siguiente", checked: null },
     ],
+    features: [
+      { id: "openSettings", label: "commandOpenSettings", run: ({ hooks }) => hooks.run("openSettings") },
+    ],
   });
   const byId = (id: string) => commands.find((c) => c.id === id) as ViewCommand;
   return { calls, navHistory, zoom, hooks, commands, byId };
@@ -71,6 +74,18 @@ describe("the view's commands", () => {
     expect(closed).toEqual(["menu", "panel"]);
     offPanel();
     expect(byId("closeOverlay").run()).toBe(false);
+  });
+
+  it("offers a feature's declared command with its label and keys, run through what the screens hook in", () => {
+    const { hooks, byId } = setup();
+    const opened: string[] = [];
+    hooks.add("openSettings", () => opened.push("settings") > 0);
+    expect([byId("openSettings").label, byId("openSettings").keys?.[0]?.key]).toEqual([
+      AppLocalizationsEs.commandOpenSettings,
+      ",",
+    ]);
+    expect(byId("openSettings").run()).toBe(true);
+    expect(opened).toEqual(["settings"]);
   });
 });
 

@@ -32,18 +32,21 @@ export interface CommandSources {
   readonly texts: AppLocalizations;
   /** The core's commands as the shell's snapshot lists them; none until it arrives. */
   readonly core: readonly UserCommandEntry[];
+  /** The commands the features' records declare. */
+  readonly features?: readonly ViewCommandRecord[];
 }
 
 type LabelKey = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];
 
-interface ViewCommandSpec {
+/** A command of the view, declared once by the feature that owns it (or the shell, for its own). */
+export interface ViewCommandRecord {
   readonly id: ViewCommandId;
   readonly label: LabelKey;
   run(sources: CommandSources): boolean;
 }
 
-const viewCommands: readonly ViewCommandSpec[] = [
-  { id: "openSettings", label: "commandOpenSettings", run: ({ hooks }) => hooks.run("openSettings") },
+/** The shell's own: the history, the overlays and the zoom. */
+const shellCommands: readonly ViewCommandRecord[] = [
   {
     id: "navBack",
     label: "commandNavBack",
@@ -61,7 +64,6 @@ const viewCommands: readonly ViewCommandSpec[] = [
       return true;
     },
   },
-  { id: "focusSearch", label: "commandFocusSearch", run: ({ hooks }) => hooks.run("focusSearch") },
   { id: "closeOverlay", label: "commandCloseOverlay", run: ({ hooks }) => hooks.run("closeOverlay") },
   {
     id: "zoomIn",
@@ -110,11 +112,11 @@ function coreCommand(link: LinkPort, entry: UserCommandEntry): ViewCommand {
   return checked === null ? { id, label, run, keys } : { id, label, run, keys, isChecked: () => checked };
 }
 
-/** Every command the view offers: the core's first, in their order, then the view's own. */
+/** Every command the view offers: the core's first, in their order, then the shell's and the features'. */
 export function createCommands(sources: CommandSources): readonly ViewCommand[] {
   return [
     ...sources.core.map((entry) => coreCommand(sources.link, entry)),
-    ...viewCommands.map((c) => ({
+    ...[...shellCommands, ...(sources.features ?? [])].map((c) => ({
       id: c.id,
       label: sources.texts[c.label],
       run: () => c.run(sources),

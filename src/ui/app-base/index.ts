@@ -11,6 +11,7 @@ export {
 export { AppTheme } from "./app-theme.js";
 export { followBrowserHistory, followMouseSideButtons } from "./browser-history.js";
 export { refusedWhenFalse, refusedWhenNull, refusedWithText } from "./call-answer-model.js";
+export type { ViewCommandRecord } from "./commands.js";
 export type { Destination, DestinationScreenProps, PageKeys } from "./destination.js";
 export type { HistoryState, NavPlace } from "./history-model.js";
 export { installKeyboard } from "./keyboard.js";
@@ -61,6 +62,8 @@ export {
   type PageBack,
   type PageBackContext,
   type PlaceFields,
+  type SettingsPageProps,
+  type SettingsPageRecord,
   type SongMenuCallbacks,
   type SongMenuHook,
   type ViewFeature,

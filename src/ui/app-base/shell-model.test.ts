@@ -18,7 +18,7 @@ const quiet: BackContext = {
   searchFocused: false,
   searchText: "",
   settingsPagePushed: false,
-  page: { searchView: false, pushed: false, step: null },
+  page: { keepsSearchText: false, pushed: false, step: null },
 };
 
 function shell(patch: Partial<ShellViewState>): ShellViewState {
@@ -54,37 +54,41 @@ describe("back steps", () => {
     [
       "on a search view, a focused field lets go and keeps its text",
       { destination: "search" },
-      { searchFocused: true, searchText: "abba", page: { searchView: true, pushed: false, step: "history" } },
+      {
+        searchFocused: true,
+        searchText: "abba",
+        page: { keepsSearchText: true, pushed: false, step: "history" },
+      },
       "blurSearch",
     ],
     [
       "on a search view, a typed search stays and the view steps back",
       { destination: "search" },
-      { searchText: "abba", page: { searchView: true, pushed: false, step: "searchHome" } },
+      { searchText: "abba", page: { keepsSearchText: true, pushed: false, step: "searchHome" } },
       "page",
     ],
     [
       "a page's inner back comes before its own step",
       { destination: "artist" },
-      { hasInnerBack: true, page: { searchView: false, pushed: false, step: "leaveArtist" } },
+      { hasInnerBack: true, page: { keepsSearchText: false, pushed: false, step: "leaveArtist" } },
       "history",
     ],
     [
       "the page's own step",
       { destination: "library" },
-      { page: { searchView: false, pushed: false, step: "closeAlbum" } },
+      { page: { keepsSearchText: false, pushed: false, step: "closeAlbum" } },
       "page",
     ],
     [
       "a pushed phone page returns to its tab",
       { destination: "ratings" },
-      { width: 390, historyCanGoBack: true, page: { searchView: false, pushed: true, step: null } },
+      { width: 390, historyCanGoBack: true, page: { keepsSearchText: false, pushed: true, step: null } },
       "backToTab",
     ],
     [
       "a pushed page on a wide window steps back through the history",
       { destination: "ratings" },
-      { historyCanGoBack: true, page: { searchView: false, pushed: true, step: null } },
+      { historyCanGoBack: true, page: { keepsSearchText: false, pushed: true, step: null } },
       "history",
     ],
     ["home stays where it is", {}, { historyCanGoBack: true }, "stay"],

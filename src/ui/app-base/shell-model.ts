@@ -152,7 +152,7 @@ export function backStep(s: ShellViewState, c: BackContext): BackStep {
   if (s.fullNowPlayingOpen)
     return s.playerPanel !== "none" && c.width < 840 ? "closePlayerPanel" : "closeFullPlayer";
   if (s.sidePanelOpen) return "closeSidePanel";
-  const v = c.page.searchView;
+  const v = c.page.keepsSearchText;
   if (v && c.searchFocused) return "blurSearch";
   if (!v && (c.searchFocused || c.searchText !== ""))
     return c.searchText !== "" ? "clearSearch" : "blurSearch";

@@ -59,4 +59,26 @@ describe("a call to the core", () => {
     });
     expect(h.toast()).toBe(en.callFailed);
   });
+
+  it.each([
+    ["a refused change", { ok: false, code: "failed", message: "boom" }, en.settingsChangeFailed],
+    ["a lost link", { ok: false, code: "offline", message: "not connected" }, en.linkLost],
+  ] as const)("tells %s with the hook's own toasts, for as long as they ask", async (_, answer, text) => {
+    const h = shellHarness({ "engine.setGaplessPlayback": answer });
+    const toasts = {
+      failText: en.settingsChangeFailed,
+      offlineText: en.linkLost,
+      toast: { durationMs: 3000 },
+    };
+    const { result } = renderHook(() => useCoreCall(toasts), { wrapper: h.wrapper });
+    await act(async () => {
+      await result.current("gapless", h.link.call("engine", "setGaplessPlayback", true));
+    });
+    expect([h.toast(), h.shell.toasts.shown.value?.durationMs]).toEqual([text, 3000]);
+    // a call's own text still wins over the hook's
+    await act(async () => {
+      await result.current("gapless", h.link.call("engine", "setGaplessPlayback", true), { failText: "own" });
+    });
+    expect(h.toast()).toBe(answer.code === "offline" ? en.linkLost : "own");
+  });
 });

@@ -1,15 +1,19 @@
+import type { ComponentType } from "react";
 import { ObservableService } from "../../base/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
 import type { MenuEntry } from "../design/index.js";
 import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
+import type { ViewCommandRecord } from "./commands.js";
 import type { Destination } from "./destination.js";
 import type { NavPlace } from "./history-model.js";
 import type { DestinationId } from "./shell-model.js";
 
 /**
- * A view feature as the app sees it: its destinations and its own view state. Its door exports
- * the record; the root application lists the records and builds the destinations table, the
- * shell's feature states and the history's places from them.
+ * A view feature as the app sees it: its destinations, its own view state, its settings pages.
+ * Its door exports the record; the root application lists the records and builds the
+ * destinations table, the shell's feature states and the history's places from them, and the
+ * settings gather the pages.
  */
 export interface ViewFeature {
   readonly id: string;
@@ -18,6 +22,28 @@ export interface ViewFeature {
   readonly state?: FeatureStateKind;
   /** The one list of song actions behind every song menu, from the feature that owns them. */
   readonly useSongMenu?: SongMenuHook;
+  /** The user commands this feature owns, which every input runs the same way. */
+  readonly commands?: readonly ViewCommandRecord[];
+  /** The settings categories whose page this feature draws, because it owns what they set. */
+  readonly settingsPages?: readonly SettingsPageRecord[];
+}
+
+/** What a settings page is given by the frame that shows it. */
+export interface SettingsPageProps {
+  readonly texts: AppLocalizations;
+  onToast(text: string): void;
+}
+
+/** One settings category's page, from the feature that owns what its rows set. */
+export interface SettingsPageRecord {
+  /** The category id the page fills. */
+  readonly category: string;
+  /**
+   * The rows the page shows, in its order, each drawn with the row's texts. The search offers
+   * only these, and a link brings only these into view.
+   */
+  readonly rows: readonly string[];
+  readonly Page: ComponentType<SettingsPageProps>;
 }
 
 /** What the place showing a song menu adds to it. */
@@ -47,8 +73,8 @@ export interface PageBackContext {
 
 /** The shown page's answer to back: what it is, and the step it takes itself, if any. */
 export interface PageBack {
-  /** The page is one of the search's views: a focused field lets go, and its text stays. */
-  readonly searchView: boolean;
+  /** The page shows what the search field's text found: back lets go of the field, and its text stays. */
+  readonly keepsSearchText: boolean;
   /** On a phone, the page shows pushed over a dock tab. */
   readonly pushed: boolean;
   /** The page's own step back, named for the tests; with none, the shell's steps go on. */
@@ -90,17 +116,6 @@ export abstract class FeatureViewState<S extends object = object> extends Observ
 
   /** The rail or the dock chose the shown destination again: the feature's page goes back to its top. */
   chosenAgain(_destination: DestinationId): void {}
-
-  /** The shell opened the settings: at a category a feature asked for, or where they were left. */
-  settingsOpened(_category: string | undefined): void {}
-
-  /** The settings were closed through their guards. */
-  settingsClosed(): void {}
-
-  /** On a phone, the step back from a settings page to their home list; null when the list shows. */
-  settingsPageBack(): (() => void) | null {
-    return null;
-  }
 
   /** Back found the history's start: a detail page over the feature's page may close; true when one did. */
   backAtHistoryStart(_destination: DestinationId): boolean {

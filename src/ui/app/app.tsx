@@ -71,7 +71,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   // Before the first paint, so the page never shows without its colours.
   useLayoutEffect(() => theme.start(), [theme]);
   useEffect(() => shell.start(), [shell]);
-  const commands = useCommands();
+  const commands = useCommands(features);
   useEffect(() => installKeyboard(window, commands), [commands]);
   // The settings link leaves the address before the history's entries copy it.
   useEffect(() => followSettingsLinks(window, shell), [shell]);

@@ -1,6 +1,8 @@
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
 import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
+import { lyricsFeature } from "../lyrics/index.js";
+import { playerFeature } from "../player/index.js";
 import { profileFeature } from "../profile/index.js";
 import { ratingsFeature } from "../ratings/index.js";
 import { recapFeature } from "../recap/index.js";
@@ -8,6 +10,7 @@ import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
 import { statisticsFeature } from "../statistics/index.js";
+import { updateFeature } from "../update/index.js";
 
 /** Every view feature of the app; a new feature is one more line here. */
 export const features: readonly ViewFeature[] = [
@@ -19,6 +22,9 @@ export const features: readonly ViewFeature[] = [
   statisticsFeature,
   ratingsFeature,
   recapFeature,
+  playerFeature,
+  lyricsFeature,
+  updateFeature,
 ];
 
 // Until a feature brings its screen, its destination shows the empty page under its title.

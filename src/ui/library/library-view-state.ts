@@ -52,7 +52,7 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
     if (!isLibraryDestination(destination)) return null;
     const step = libraryBackStep(this.state, destination, context.phone, this.shell.catalogReleaseOpen);
     return {
-      searchView: false,
+      keepsSearchText: false,
       pushed: false,
       step,
       run: () => {

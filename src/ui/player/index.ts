@@ -7,6 +7,7 @@ export { MiniPlayer } from "./mini-player.js";
 export { PanelToggleContext } from "./panel-toggle.js";
 export { PhoneTransport } from "./phone-transport.js";
 export { PlayerBar } from "./player-bar.js";
+export { playerFeature } from "./player-feature.js";
 export { PlayerMenu } from "./player-menu.js";
 export { artistLine, fmtDuration, playerControls, repeatTip } from "./player-model.js";
 export { formatAudioQualityCompact } from "./quality-model.js";

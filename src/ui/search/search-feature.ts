@@ -7,4 +7,8 @@ export const searchFeature: ViewFeature = {
   id: "search",
   state: SearchViewState,
   destinations: [{ id: "search", title: (t) => t.shellDestSearch, screen: SearchScreen }],
+  // The shell answers it: the settings and the full player let go of the search field.
+  commands: [
+    { id: "focusSearch", label: "commandFocusSearch", run: ({ hooks }) => hooks.run("focusSearch") },
+  ],
 };

@@ -42,7 +42,7 @@ export class SearchViewState extends FeatureViewState<SearchNav> {
     const shown = this.views.has(id);
     const step = searchBackStep(shown, context.historyCanGoBack);
     return {
-      searchView: shown,
+      keepsSearchText: shown,
       pushed: this.views.isPage(id),
       step,
       run: () => {

@@ -9,7 +9,6 @@ import {
   settingsOptions,
 } from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { isShownRow } from "./settings-page-model.js";
 
 export type SettingsLayout = "phone" | "compact" | "wide";
 
@@ -24,14 +23,19 @@ export function settingsLayoutOf(windowWidth: number): SettingsLayout {
  * The hits of a typed search: pages, and the rows a page shows. The zoom and desktop-only options
  * never show, and neither does a row no page holds, so a pick always leads to its row.
  */
-export function settingsHits(l10n: AppLocalizations, text: string, signedIn: boolean): SettingsSearchHit[] {
+export function settingsHits(
+  l10n: AppLocalizations,
+  text: string,
+  signedIn: boolean,
+  shown: ReadonlySet<string>,
+): SettingsSearchHit[] {
   const query = new SettingsQuery(text);
   if (query.isEmpty) return [];
   const options = settingsOptions(l10n, { signedIn, zoomAvailable: false, windowFeatures: false });
   return searchSettings(
     query,
     settingsCategories(l10n),
-    options.filter((o) => isShownRow(o.id)),
+    options.filter((o) => shown.has(o.id)),
   );
 }
 

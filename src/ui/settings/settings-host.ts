@@ -1,3 +1,5 @@
+import type { SettingsPageRecord } from "../app-base/index.js";
+
 /** Where the settings stand in the shell: the shown category, the picked row, the phone's page. */
 export interface SettingsHostPlace {
   readonly category: string;
@@ -10,6 +12,8 @@ export interface SettingsHostPlace {
 /** What the settings screen needs of the shell that holds it. */
 export interface SettingsHost {
   readonly place: SettingsHostPlace;
+  /** The category pages the app's features register. */
+  readonly pages: readonly SettingsPageRecord[];
   setPlace(patch: Partial<Omit<SettingsHostPlace, "anchorAsks">>): void;
   /** Leaves the settings unless pending edits hold them. */
   close(): void;

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../../l10n/index.js";
+import type { SettingsPageRecord, ViewFeature } from "../app-base/index.js";
 
 /** The pages the builder knows, in the order it tests them; any other id is the About page. */
 export const settingsPageKinds = [
@@ -22,49 +23,25 @@ export const settingsPageKinds = [
 
 export type SettingsPageKind = (typeof settingsPageKinds)[number];
 
-/**
- * The catalogue rows each built page shows, in its order. A row no page shows is not offered by
- * the search, and a page can anchor only a row listed here.
- */
-export const pageRows = {
-  appearance: [
-    "appearance.language",
-    "appearance.theme",
-    "appearance.amoled",
-    "appearance.keepScroll",
-    "appearance.palette",
-    "appearance.neutral",
-    "appearance.coverColor",
-  ],
-  library: ["library.folders", "library.autoUpdate", "library.rescan", "library.m3u"],
-  playback: [
-    "playback.crossfade",
-    "playback.gapless",
-    "playback.replayGain",
-    "playback.replayGainMode",
-    "playback.loudness",
-    "playback.speed",
-    "playback.sleep",
-  ],
-  eq: ["eq.bands", "eq.tone", "eq.balance", "eq.headroom", "eq.limiter"],
-  lyrics: ["lyrics.karaoke"],
-  shortcuts: ["shortcuts.hotkeys"],
-  advanced: ["advanced.hardwareAccel"],
-  about: ["about.version", "about.creator"],
-} as const satisfies Partial<Record<SettingsPageKind, readonly string[]>>;
-
-/** The id of a row some page shows. */
-export type ShownRowId = (typeof pageRows)[keyof typeof pageRows][number];
-
-const shown: ReadonlySet<string> = new Set(Object.values(pageRows).flat());
-
-/** A page with rows of its own; the others show that they are on their way. */
-export function pageHasRows(kind: SettingsPageKind): boolean {
-  return Object.hasOwn(pageRows, kind);
+/** A page as the frame reads it: the category it fills and the rows it shows. */
+export interface PageRows {
+  readonly category: string;
+  readonly rows: readonly string[];
 }
 
-export function isShownRow(id: string): id is ShownRowId {
-  return shown.has(id);
+/** The settings gather their pages from the features' records, one page per category. */
+export function settingsPagesOf(features: readonly ViewFeature[]): readonly SettingsPageRecord[] {
+  return features.flatMap((f) => f.settingsPages ?? []);
+}
+
+/** Every row some page shows: the search offers no other, so a pick always leads to its row. */
+export function shownRowsOf(pages: readonly PageRows[]): ReadonlySet<string> {
+  return new Set(pages.flatMap((p) => p.rows));
+}
+
+/** The page that fills a category; none while the category's page is on its way. */
+export function pageOf<P extends PageRows>(pages: readonly P[], kind: SettingsPageKind): P | null {
+  return pages.find((p) => p.category === kind) ?? null;
 }
 
 export function settingsPageOf(categoryId: string): SettingsPageKind {
@@ -115,9 +92,4 @@ export function pageHeadOf(l10n: AppLocalizations, kind: SettingsPageKind): Page
     case "about":
       return head(l10n.setAbout);
   }
-}
-
-/** The slider's own label keeps a point in every language. */
-export function crossfadeSliderLabel(seconds: number): string {
-  return `${seconds.toFixed(1)} s`;
 }

@@ -10,30 +10,12 @@ import {
 } from "./background-settings-model.js";
 import { paletteSwatches, swatchSelected, swatchSweep } from "./color-swatch-model.js";
 import { argbChannels, lookToApply } from "./look-follow-model.js";
-import { anchorScrollTop, flashStrength } from "./settings-anchor-model.js";
 import { pageHeadOf, settingsPageOf } from "./settings-page-model.js";
 import { finishTurnMs, sidebarRowRadii, turnPosition } from "./settings-sidebar-model.js";
 import { kTargetLapseMs, SettingsTarget } from "./settings-target.js";
 import { barTone, saveToastText, shakeOffset } from "./unsaved-bar-model.js";
 
-describe("row anchors", () => {
-  it.each([
-    [0, 0],
-    [0.09, 0.68],
-    [0.18, 1],
-    [0.3, 1],
-    [0.75, 0.5],
-    [1, 0],
-  ])("flash at %d is about %d", (t, s) => expect(flashStrength(t)).toBeCloseTo(s, 1));
-
-  it.each([
-    [500, 400, 2000, 420],
-    [40, 400, 2000, 0],
-    [1900, 400, 1000, 1000],
-  ])("a row at %i in a %i-high view (max %i) scrolls to %i", (top, h, max, expected) =>
-    expect(anchorScrollTop(top, h, max)).toBe(expected),
-  );
-
+describe("row requests", () => {
   it("passes through none on every request, and lapses unclaimed after two seconds", () => {
     const clock = new FakeClock();
     const target = new SettingsTarget(clock);

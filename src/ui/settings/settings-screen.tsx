@@ -4,8 +4,8 @@ import type { SettingsSearchHit } from "../../core/settings/index.js";
 import { useL10n } from "../app-base/index.js";
 import { Glyph, useZoomedViewport } from "../design/index.js";
 import { PhonePageBar, type PhoneSettingsGroup, PhoneSettingsHome } from "../shell/index.js";
+import { SettingsTargetProvider } from "../widgets/index.js";
 import { categoryGlyph } from "./parts/category-glyphs.js";
-import { SettingsTargetProvider } from "./parts/settings-anchor.js";
 import { SettingsCategoryPage } from "./parts/settings-pages.js";
 import { SettingsSearchField, SettingsSearchResults } from "./parts/settings-search.js";
 import { SettingsSidebarGroup } from "./parts/settings-sidebar.js";
@@ -14,7 +14,6 @@ import { UnsavedChangesBar } from "./parts/unsaved-changes-bar.js";
 import { categoriesOf, pageShadeOpacity, settingsLayoutOf } from "./settings-frame-model.js";
 import type { SettingsHost } from "./settings-host.js";
 import styles from "./settings-screen.module.css";
-import { SettingsToastProvider } from "./use-settings-call.js";
 import { useSettingsFrame } from "./use-settings-frame.js";
 
 export interface SettingsScreenProps {
@@ -76,7 +75,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
   );
   const page = (
     <div key={`settings_${category}`} className={styles.pageSwitch} data-testid={`settings-page-${category}`}>
-      <SettingsCategoryPage category={category} texts={texts} onToast={toast} />
+      <SettingsCategoryPage category={category} pages={host.pages} texts={texts} onToast={toast} />
     </div>
   );
 
@@ -92,7 +91,7 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
           />
           <div className={styles.withBar}>
             <div ref={scroller} className={styles.phoneScroll} data-testid={`settings-page-${category}`}>
-              <SettingsCategoryPage category={category} texts={texts} onToast={toast} />
+              <SettingsCategoryPage category={category} pages={host.pages} texts={texts} onToast={toast} />
             </div>
             <div className={styles.edgeFade} aria-hidden="true" />
             {saveBar}
@@ -205,18 +204,16 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
 
   return (
     <SettingsTargetProvider value={frame.target}>
-      <SettingsToastProvider value={toast}>
-        <SettingsWindow
-          phone={layout === "phone"}
-          bottomInset={bottomInset}
-          closeLabel={texts.settingsClose}
-          onClose={() => host.close()}
-        >
-          <div className={styles.screen} data-settings-layout={layout} data-testid="settings-screen">
-            {content}
-          </div>
-        </SettingsWindow>
-      </SettingsToastProvider>
+      <SettingsWindow
+        phone={layout === "phone"}
+        bottomInset={bottomInset}
+        closeLabel={texts.settingsClose}
+        onClose={() => host.close()}
+      >
+        <div className={styles.screen} data-settings-layout={layout} data-testid="settings-screen">
+          {content}
+        </div>
+      </SettingsWindow>
     </SettingsTargetProvider>
   );
 }

@@ -18,21 +18,17 @@ export class SettingsViewState extends FeatureViewState<SettingsPlace> {
       settingsPagePushed: false,
       settingsAnchorAsks: 0,
     });
+    // The state lives as long as the shell that made it, so it never stops listening.
+    shell.settingsOpened.listen((category) => this._opened(category));
+    shell.settingsClosed.listen(() => this.set({ settingsAnchor: null }));
+    shell.setSettingsPageBack(() => (this.state.settingsPagePushed ? () => this.phoneBack() : null));
   }
 
-  override settingsOpened(category: string | undefined): void {
+  private _opened(category: string | undefined): void {
     this.set({
       settingsPagePushed: category !== undefined,
       ...(category !== undefined ? { settingsCategory: category, settingsAnchor: null } : {}),
     });
-  }
-
-  override settingsClosed(): void {
-    this.set({ settingsAnchor: null });
-  }
-
-  override settingsPageBack(): (() => void) | null {
-    return this.state.settingsPagePushed ? () => this.phoneBack() : null;
   }
 
   /** The settings screen's own moves: the shown category, the picked row, the phone's page. */

@@ -7,6 +7,7 @@ import { AccountDraft } from "./account-draft.js";
 import { linkDraftPort } from "./link-draft-port.js";
 import { settingsHits } from "./settings-frame-model.js";
 import type { SettingsHost } from "./settings-host.js";
+import { shownRowsOf } from "./settings-page-model.js";
 import { SettingsTarget } from "./settings-target.js";
 
 const log = logger("Settings");
@@ -50,6 +51,7 @@ export function useSettingsFrame(host: SettingsHost, texts: AppLocalizations) {
 
   const categories = useMemo(() => settingsCategories(texts), [texts]);
   const groups = useMemo(() => settingsGroups(texts), [texts]);
-  const hits = useMemo(() => settingsHits(texts, search, false), [texts, search]);
+  const shown = useMemo(() => shownRowsOf(host.pages), [host.pages]);
+  const hits = useMemo(() => settingsHits(texts, search, false, shown), [texts, search, shown]);
   return { draft, target, search, setSearch, categories, groups, hits };
 }

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { type AdaptiveDudarShell, useFeature, useFeatureState, useShell } from "../app-base/index.js";
 import type { SettingsHost } from "./settings-host.js";
+import { settingsPagesOf } from "./settings-page-model.js";
 import { SettingsViewState } from "./settings-view-state.js";
 
 /** The shell as the settings screen sees it. */
@@ -17,16 +18,19 @@ export function useSettingsHost(): SettingsHost {
     }),
     [state.settingsCategory, state.settingsAnchor, state.settingsPagePushed, state.settingsAnchorAsks],
   );
-  return useMemo(() => hostOver(shell, settings, place), [shell, settings, place]);
+  const pages = useMemo(() => settingsPagesOf(shell.features), [shell]);
+  return useMemo(() => hostOver(shell, settings, place, pages), [shell, settings, place, pages]);
 }
 
 function hostOver(
   shell: AdaptiveDudarShell,
   settings: SettingsViewState,
   place: SettingsHost["place"],
+  pages: SettingsHost["pages"],
 ): SettingsHost {
   return {
     place,
+    pages,
     setPlace: (patch) =>
       settings.setPlace({
         ...(patch.category !== undefined ? { settingsCategory: patch.category } : {}),

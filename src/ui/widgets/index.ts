@@ -3,3 +3,17 @@
 export { CoverArtThumbnail, type CoverArtThumbnailProps } from "./cover-art-thumbnail.js";
 export { type ThumbnailChoice, thumbnailChoice } from "./cover-model.js";
 export { FloatingToolbar, type FloatingToolbarItem, type FloatingToolbarProps } from "./floating-toolbar.js";
+export {
+  IconButton,
+  PageButton,
+  ProgressBar,
+  rowStyles,
+  SwitchRow,
+} from "./settings-rows/page-rows.js";
+export { SectionGroup } from "./settings-rows/section-group.js";
+export {
+  SettingsAnchor,
+  type SettingsRowTarget,
+  SettingsTargetProvider,
+} from "./settings-rows/settings-anchor.js";
+export { type RowTexts, rowTexts, settingChangeToasts } from "./settings-rows/settings-texts.js";

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
 import { MpvIpcClient } from "../../../src/core/audio/mpv-ipc.js";
 import { trackIdForPath } from "../../../src/core/ffi/index.js";
-import { pageRows } from "../../../src/ui/settings/settings-page-model.js";
+import { settingsCategories } from "../../../src/core/settings/rules/index.js";
+import { AppLocalizationsEn } from "../../../src/l10n/index.js";
 import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
 import { connectLink, type LinkClient } from "../../support/link-client.js";
 
@@ -79,14 +80,30 @@ describe("the settings pages in Chromium against the real core", () => {
   }
 
   it("shows on each page every row the search may lead to", async () => {
-    for (const [category, ids] of Object.entries(pageRows)) {
+    const drawn: string[] = [];
+    for (const { id: category } of settingsCategories(AppLocalizationsEn)) {
       await openSettingsPage(category);
-      const shown = await page
-        .getByTestId(`settings-page-${category}`)
+      const body = page.getByTestId(`settings-page-${category}`);
+      // The rows the feature's page declares, which are all the search offers of it.
+      const declared = await body.locator("[data-settings-rows]").getAttribute("data-settings-rows");
+      const shown = await body
         .locator("[data-settings-anchor]")
         .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-settings-anchor")));
-      expect(shown, category).toEqual(ids);
+      expect(shown, category).toEqual(declared === null || declared === "" ? [] : declared.split(" "));
+      if (shown.length > 0) drawn.push(category);
     }
+    expect(drawn).toEqual(
+      expect.arrayContaining([
+        "appearance",
+        "library",
+        "playback",
+        "eq",
+        "lyrics",
+        "shortcuts",
+        "advanced",
+        "about",
+      ]),
+    );
   });
 
   it("adds a folder through the picker, shows the scan's progress and the songs, and refuses a file", async () => {

@@ -1,7 +1,7 @@
 import { Translate } from "@phosphor-icons/react/dist/csr/Translate";
 import { useSyncExternalStore } from "react";
 import type { AppLanguage, AppLocalizations } from "../../../l10n/index.js";
-import { useAppTheme, useViewServices } from "../../app-base/index.js";
+import { useAppTheme, useCoreCall, useViewServices } from "../../app-base/index.js";
 import {
   DudarButtonGroup,
   SettingsAdaptiveRow,
@@ -9,14 +9,18 @@ import {
   SettingsDropdownTile,
   useValue,
 } from "../../design/index.js";
-import { useService } from "../../link/index.js";
+import { useLink, useService } from "../../link/index.js";
+import {
+  rowStyles,
+  rowTexts,
+  SectionGroup,
+  SettingsAnchor,
+  SwitchRow,
+  settingChangeToasts,
+} from "../../widgets/index.js";
 import { paletteSwatches, type SwatchName, swatchSelected } from "../color-swatch-model.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SectionGroup } from "../parts/settings-section.js";
-import { useSettingsCall } from "../use-settings-call.js";
 import styles from "./appearance-page.module.css";
 import { ColorSwatchButton } from "./color-swatch.js";
-import { rowStyles, SwitchRow } from "./page-rows.js";
 
 function swatchLabel(texts: AppLocalizations, name: SwatchName): string {
   switch (name) {
@@ -41,8 +45,10 @@ function swatchLabel(texts: AppLocalizations, name: SwatchName): string {
 
 /** Language, theme mode, pure black, kept scroll, and the app colour with its two alternatives. */
 export function AppearancePage({ texts }: { texts: AppLocalizations }) {
+  const row = (id: string) => rowTexts(texts, id);
   const app = useService("app");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   const theme = useAppTheme();
   const { uiPrefs, neutralTheme, coverTheme } = useViewServices();
   // The theme's own choices: the page follows each change the app root makes.
@@ -72,7 +78,7 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
     <>
       <SectionGroup title={texts.setLanguage} anchor="appearance.language">
         <SettingsDropdownTile<AppLanguage>
-          title={texts.setAppLanguage}
+          title={row("appearance.language").title}
           subtitle={texts.setAppLanguageHint}
           icon={<Translate size={22} weight="bold" />}
           value={app?.language ?? "system"}
@@ -81,7 +87,7 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
             { value: "es", label: "Español" },
             { value: "en", label: "English" },
           ]}
-          onChanged={(l) => void call("app", "setLanguage", l)}
+          onChanged={(l) => void core("setLanguage", link.call("app", "setLanguage", l))}
         />
       </SectionGroup>
       <SectionGroup title={texts.setTheme}>
@@ -89,13 +95,13 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
           <SettingsAdaptiveRow
             label={
               <>
-                <span className={rowStyles.rowTitle}>{texts.setThemeMode}</span>
-                <p className={rowStyles.hint}>{texts.setThemeModeHint}</p>
+                <span className={rowStyles.rowTitle}>{row("appearance.theme").title}</span>
+                <p className={rowStyles.hint}>{row("appearance.theme").subtitle}</p>
               </>
             }
             control={
               <DudarButtonGroup
-                label={texts.setThemeMode}
+                label={row("appearance.theme").title}
                 selected={theme.themePref}
                 buttons={[
                   { value: "system", label: texts.setThemeAuto, tooltip: texts.setThemeAutoHint },
@@ -110,23 +116,23 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
         <SettingsDivider />
         <SwitchRow
           anchor="appearance.amoled"
-          title={texts.setAmoled}
-          subtitle={texts.setAmoledHint}
+          title={row("appearance.amoled").title}
+          subtitle={row("appearance.amoled").subtitle}
           checked={theme.pureAmoled}
           onChange={() => theme.toggleAmoled()}
         />
         <SettingsDivider />
         <SwitchRow
           anchor="appearance.keepScroll"
-          title={texts.setKeepScroll}
-          subtitle={texts.setKeepScrollHint}
+          title={row("appearance.keepScroll").title}
+          subtitle={row("appearance.keepScroll").subtitle}
           checked={keepScroll}
           onChange={(on) => uiPrefs.keepScroll.set(on)}
         />
       </SectionGroup>
-      <SectionGroup title={texts.setAppColor}>
+      <SectionGroup title={row("appearance.palette").title}>
         <p className={rowStyles.hint} style={{ marginBottom: 8 }}>
-          {texts.setAppColorHint}
+          {row("appearance.palette").subtitle}
         </p>
         <SettingsAnchor id="appearance.palette">
           <div className={styles.swatches}>
@@ -145,16 +151,16 @@ export function AppearancePage({ texts }: { texts: AppLocalizations }) {
         <SettingsDivider />
         <SwitchRow
           anchor="appearance.neutral"
-          title={texts.setNeutral}
-          subtitle={texts.setNeutralHint}
+          title={row("appearance.neutral").title}
+          subtitle={row("appearance.neutral").subtitle}
           checked={neutral}
           onChange={(on) => void setNeutral(on)}
         />
         <SettingsDivider />
         <SwitchRow
           anchor="appearance.coverColor"
-          title={texts.setCoverColor}
-          subtitle={texts.setCoverColorHint}
+          title={row("appearance.coverColor").title}
+          subtitle={row("appearance.coverColor").subtitle}
           checked={cover}
           onChange={(on) => void setCover(on)}
         />

@@ -8,8 +8,16 @@ import { X } from "@phosphor-icons/react/dist/csr/X";
 import { type KeyboardEvent, useRef, useState } from "react";
 import type { HotkeyAction } from "../../../core/os/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { useCoreCall } from "../../app-base/index.js";
 import { SettingsDivider, SettingsSectionGroup } from "../../design/index.js";
-import { useService } from "../../link/index.js";
+import { useLink, useService } from "../../link/index.js";
+import {
+  IconButton,
+  PageButton,
+  SettingsAnchor,
+  SwitchRow,
+  settingChangeToasts,
+} from "../../widgets/index.js";
 import {
   addableActions,
   keycapsOf,
@@ -18,10 +26,7 @@ import {
   shortcutRows,
   shortcutsHint,
 } from "../hotkey-model.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { useSettingsCall } from "../use-settings-call.js";
 import styles from "./hotkey-settings.module.css";
-import { IconButton, PageButton, SwitchRow } from "./page-rows.js";
 
 export function hotkeyActionLabel(texts: AppLocalizations, action: HotkeyAction): string {
   const labels: Record<HotkeyAction, string> = {
@@ -67,7 +72,8 @@ export function HotkeySettings({
   onToast: (text: string) => void;
 }) {
   const hotkeys = useService("hotkeys");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   const [recording, setRecording] = useState<HotkeyAction | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const recorder = useRef<HTMLDivElement>(null);
@@ -102,7 +108,7 @@ export function HotkeySettings({
       shiftKey: e.shiftKey,
       metaKey: e.metaKey,
     };
-    void call("hotkeys", "record", action, press).then((answer) => {
+    void core("record", link.call("hotkeys", "record", action, press)).then((answer) => {
       if (!answer.ok) return;
       if (answer.value === "bound") setRecording((now) => (now === action ? null : now));
       else if (answer.value === "unusable") onToast(texts.hkNeedsModifier);
@@ -118,7 +124,7 @@ export function HotkeySettings({
         subtitle={hotkeys.mediaKeys ? texts.hkMediaKeysOn : texts.hkMediaKeysOff}
         leading={<MediaCaps />}
         checked={hotkeys.mediaKeys}
-        onChange={(on) => void call("hotkeys", "setMediaKeys", on)}
+        onChange={(on) => void core("setMediaKeys", link.call("hotkeys", "setMediaKeys", on))}
       />
       <SettingsDivider />
       <SettingsAnchor id="shortcuts.hotkeys">
@@ -165,7 +171,7 @@ export function HotkeySettings({
                   label={texts.hkRemove}
                   onClick={() => {
                     if (recording === action) setRecording(null);
-                    void call("hotkeys", "unbind", action);
+                    void core("unbind", link.call("hotkeys", "unbind", action));
                   }}
                 >
                   <X size={18} weight="bold" />
@@ -202,7 +208,10 @@ export function HotkeySettings({
             ) : null}
             <span className={styles.grow} />
             {resetShown(hotkeys) ? (
-              <PageButton variant="text" onClick={() => void call("hotkeys", "resetAll")}>
+              <PageButton
+                variant="text"
+                onClick={() => void core("resetAll", link.call("hotkeys", "resetAll"))}
+              >
                 {texts.hkReset}
               </PageButton>
             ) : null}

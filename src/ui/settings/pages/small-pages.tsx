@@ -2,8 +2,7 @@ import { Cpu } from "@phosphor-icons/react/dist/csr/Cpu";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { useViewServices } from "../../app-base/index.js";
 import { useValue } from "../../design/index.js";
-import { SectionGroup } from "../parts/settings-section.js";
-import { SwitchRow } from "./page-rows.js";
+import { SectionGroup, SwitchRow } from "../../widgets/index.js";
 
 /** Enhanced graphics, for when motion stutters; the window's browser takes it at its next start. */
 export function AdvancedPage({ texts }: { texts: AppLocalizations }) {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { GlobalHotkeysState } from "../../core/os/index.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import {
   balanceValueText,
@@ -13,10 +12,7 @@ import {
   toneValueText,
   wheelDelta,
 } from "./eq-model.js";
-import { addableActions, keycapsOf, recorderStep, resetShown, shortcutRows } from "./hotkey-model.js";
-import { folderTrail, libraryPageControls } from "./library-page-model.js";
-import { karaokeOn } from "./lyrics-page-model.js";
-import { loudnessChoices, preampText, selectedSpeed, speedLabel } from "./playback-model.js";
+import { loudnessChoices, preampText, selectedSpeed, speedLabel } from "./playback-settings-model.js";
 
 const en = AppLocalizationsEn;
 const es = AppLocalizationsEs;
@@ -136,88 +132,5 @@ describe("playback texts", () => {
   it("writes the crossfade window with the language's decimal separator", () => {
     expect(en.setCrossfadeWindow(4.5)).toBe("Current window: 4.5 seconds");
     expect(es.setCrossfadeWindow(4.5)).toBe("Ventana actual: 4,5 segundos");
-  });
-});
-
-describe("the lyrics page", () => {
-  it.each([
-    [undefined, true],
-    [{}, true],
-    [{ lyrics_karaoke: true }, true],
-    [{ lyrics_karaoke: false }, false],
-    [{ lyrics_karaoke: "no" }, true],
-  ])("karaoke with stored values %j is on: %s", (values, on) => expect(karaokeOn(values)).toBe(on));
-});
-
-describe("recording a shortcut", () => {
-  const down = (key: string, repeat = false) => ({ type: "keydown" as const, repeat, key });
-
-  it.each([
-    ["nothing recorded", null, down("K"), "pass"],
-    ["a key release", "next", { type: "keyup" as const, repeat: false, key: "K" }, "pass"],
-    ["a held key's repeat", "next", down("K", true), "pass"],
-    ["Escape", "next", down("Escape"), "cancel"],
-    ["a key", "next", down("K"), "offer"],
-    ["a modifier alone", "next", down("Control"), "offer"],
-  ] as const)("%s: %s", (_name, recording, e, step) => expect(recorderStep(recording, e)).toBe(step));
-
-  const state = (custom: GlobalHotkeysState["custom"], mediaKeys = true): GlobalHotkeysState => ({
-    mediaKeys,
-    custom,
-    taken: [],
-    hostAnswers: true,
-  });
-  const ctrlK = { vk: 75, mods: 2, label: "Ctrl + K" };
-
-  it("lists bound and recorded actions as rows and the rest in the menu, in action order", () => {
-    const s = state({ toggleShuffle: ctrlK, next: ctrlK });
-    expect(shortcutRows(s, "playPause")).toEqual(["playPause", "next", "toggleShuffle"]);
-    expect(addableActions(s, "playPause")).not.toContain("playPause");
-    expect(addableActions(s, null)).toHaveLength(10);
-    expect(addableActions(s, null)[0]).toBe("playPause");
-  });
-
-  it.each([
-    [state({}), false],
-    [state({}, false), true],
-    [state({ stop: ctrlK }), true],
-  ])("shows Reset for %j: %s", (s, shown) => expect(resetShown(s)).toBe(shown));
-
-  it.each([
-    [75, 6, ["Ctrl", "Shift", "K"], ["Ctrl", "Mayús", "K"]],
-    [120, 0, ["F9"], ["F9"]],
-    [32, 8, ["Win", "Space"], ["Win", "Espacio"]],
-    [179, 0, ["Play/Pause"], ["Play/Pausa"]],
-    [37, 3, ["Ctrl", "Alt", "←"], ["Ctrl", "Alt", "←"]],
-    [99, 2, ["Ctrl", "Num 3"], ["Ctrl", "Num 3"]],
-  ])("vk %d with mods %d reads %j in English and %j in Spanish", (vk, mods, english, spanish) => {
-    expect(keycapsOf(vk, mods, en)).toEqual(english);
-    expect(keycapsOf(vk, mods, es)).toEqual(spanish);
-  });
-});
-
-describe("the library page", () => {
-  it.each([
-    [{ roots: [], scanning: false, cancelRequested: false }, [true, true, false, false, true]],
-    [{ roots: ["/m"], scanning: false, cancelRequested: false }, [true, true, false, true, false]],
-    [{ roots: ["/m"], scanning: true, cancelRequested: false }, [false, false, true, false, false]],
-  ])("%j allows remove, add, cancel, rescan, empty note: %j", (s, [remove, add, cancel, rescan, empty]) => {
-    expect(libraryPageControls(s)).toEqual({
-      removeEnabled: remove,
-      addEnabled: add,
-      showCancel: cancel,
-      rescanEnabled: rescan,
-      showEmptyNote: empty,
-    });
-  });
-
-  it("walks a path back up to the root", () => {
-    expect(folderTrail("/home/ana/Music")).toEqual([
-      { name: "/", path: "/" },
-      { name: "home", path: "/home" },
-      { name: "ana", path: "/home/ana" },
-      { name: "Music", path: "/home/ana/Music" },
-    ]);
-    expect(folderTrail("/")).toEqual([{ name: "/", path: "/" }]);
   });
 });

@@ -2,7 +2,8 @@ import { Gauge } from "@phosphor-icons/react/dist/csr/Gauge";
 import { Tag } from "@phosphor-icons/react/dist/csr/Tag";
 import { Timer } from "@phosphor-icons/react/dist/csr/Timer";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
-import type { AppLocalizations } from "../../../l10n/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall } from "../app-base/index.js";
 import {
   DudarButtonGroup,
   DudarSlider,
@@ -12,39 +13,47 @@ import {
   SettingsSpacer,
   SettingsTile,
   useDudarSheets,
-} from "../../design/index.js";
-import { useService } from "../../link/index.js";
-import { showSleepTimerDialog } from "../../player/index.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SectionGroup } from "../parts/settings-section.js";
+} from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
 import {
+  PageButton,
+  ProgressBar,
+  rowStyles,
+  rowTexts,
+  SectionGroup,
+  SettingsAnchor,
+  SwitchRow,
+  settingChangeToasts,
+} from "../widgets/index.js";
+import {
+  crossfadeSliderLabel,
   type LoudnessLevel,
   loudnessChoices,
   preampText,
   selectedSpeed,
   speedChoices,
   speedLabel,
-} from "../playback-model.js";
-import { crossfadeSliderLabel } from "../settings-page-model.js";
-import { useSettingsCall } from "../use-settings-call.js";
-import { PageButton, ProgressBar, rowStyles, SwitchRow } from "./page-rows.js";
+} from "./playback-settings-model.js";
+import { showSleepTimerDialog } from "./sleep-timer.js";
 
 /**
  * Transitions, ReplayGain with the library's loudness runs and level, the speed and the sleep
  * timer. The battery rows of the "Background" group need a phone's host, which this desktop has
  * not, so the group is left out.
  */
-export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
+export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
+  const row = (id: string) => rowTexts(texts, id);
   const engine = useService("engine");
   const loudness = useService("loudness");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   const sheets = useDudarSheets();
   if (!engine) return null;
   const setCrossfade = (options: { seconds?: number; autoMix?: boolean }) => {
-    void call("engine", "setCrossfade", options);
+    void core("setCrossfade", link.call("engine", "setCrossfade", options));
   };
   const setReplayGain = (options: { enabled?: boolean; preampDb?: number; albumMode?: boolean }) => {
-    void call("engine", "setReplayGain", options);
+    void core("setReplayGain", link.call("engine", "setReplayGain", options));
   };
   const speed = selectedSpeed(engine.playbackSpeed) ?? engine.playbackSpeed;
   return (
@@ -52,7 +61,7 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
       <SectionGroup title={texts.setTransitions}>
         <SwitchRow
           anchor="playback.crossfade"
-          title={texts.setCrossfade}
+          title={row("playback.crossfade").title}
           subtitle={texts.setCrossfadeWindow(engine.crossfadeSeconds)}
           checked={engine.autoMixEnabled}
           onChange={(on) => setCrossfade({ autoMix: on })}
@@ -73,15 +82,15 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
         <SettingsDivider />
         <SwitchRow
           anchor="playback.gapless"
-          title={texts.settingsGapless}
-          subtitle={texts.settingsGaplessHint}
+          title={row("playback.gapless").title}
+          subtitle={row("playback.gapless").subtitle}
           checked={engine.gaplessEnabled}
-          onChange={(on) => void call("engine", "setGaplessPlayback", on)}
+          onChange={(on) => void core("setGaplessPlayback", link.call("engine", "setGaplessPlayback", on))}
         />
         <SettingsDivider />
         <SwitchRow
           anchor="playback.replayGain"
-          title={texts.setReplayGain}
+          title={row("playback.replayGain").title}
           subtitle={texts.setPreamp(preampText(engine.replayGainPreampDb))}
           checked={engine.replayGainEnabled}
           onChange={(enabled) => setReplayGain({ enabled })}
@@ -91,7 +100,9 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             <PageButton
               icon={<Waveform size={18} weight="bold" />}
               disabled={loudness.rgAnalyzing}
-              onClick={() => void call("loudness", "analyzeLibraryReplayGain")}
+              onClick={() =>
+                void core("analyzeLibraryReplayGain", link.call("loudness", "analyzeLibraryReplayGain"))
+              }
             >
               {loudness.rgAnalyzing
                 ? texts.rgAnalyzing(loudness.rgDone, loudness.rgTotal)
@@ -100,7 +111,9 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             <PageButton
               icon={<Tag size={18} weight="bold" />}
               disabled={loudness.rgWriting}
-              onClick={() => void call("loudness", "writeLibraryReplayGainTags")}
+              onClick={() =>
+                void core("writeLibraryReplayGainTags", link.call("loudness", "writeLibraryReplayGainTags"))
+              }
             >
               {loudness.rgWriting
                 ? texts.rgWriting(loudness.rgWritten, loudness.rgWriteTotal)
@@ -113,7 +126,12 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
         ) : null}
         {loudness?.rgAnalyzing ? (
           <div className={rowStyles.end}>
-            <PageButton variant="text" onClick={() => void call("loudness", "stopReplayGainAnalysis")}>
+            <PageButton
+              variant="text"
+              onClick={() =>
+                void core("stopReplayGainAnalysis", link.call("loudness", "stopReplayGainAnalysis"))
+              }
+            >
               {texts.commonCancel}
             </PageButton>
           </div>
@@ -132,11 +150,11 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
         <SettingsAnchor id="playback.replayGainMode">
           <SettingsAdaptiveRow
             breakpoint={380}
-            label={<span className={rowStyles.rowTitle}>{texts.setReplayGainMode}</span>}
+            label={<span className={rowStyles.rowTitle}>{row("playback.replayGainMode").title}</span>}
             control={
               <DudarButtonGroup
                 dense
-                label={texts.setReplayGainMode}
+                label={row("playback.replayGainMode").title}
                 selected={engine.replayGainAlbumMode}
                 buttons={[
                   { value: false, label: texts.setRgTrack },
@@ -153,17 +171,19 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             breakpoint={380}
             label={
               <>
-                <span className={rowStyles.rowTitle}>{texts.setLoudnessLevel}</span>
+                <span className={rowStyles.rowTitle}>{row("playback.loudness").title}</span>
                 <p className={rowStyles.hint}>{texts.setLoudnessLevelHint}</p>
               </>
             }
             control={
               <DudarButtonGroup<LoudnessLevel>
                 dense
-                label={texts.setLoudnessLevel}
+                label={row("playback.loudness").title}
                 selected={engine.loudnessTarget as LoudnessLevel}
                 buttons={loudnessChoices(texts)}
-                onChanged={(lufs) => void call("engine", "setLoudnessTarget", lufs)}
+                onChanged={(lufs) =>
+                  void core("setLoudnessTarget", link.call("engine", "setLoudnessTarget", lufs))
+                }
               />
             }
           />
@@ -176,14 +196,14 @@ export function PlaybackPage({ texts }: { texts: AppLocalizations }) {
             icon={<Gauge size={22} weight="bold" />}
             value={speed}
             choices={speedChoices.map((c) => ({ value: c, label: speedLabel(c, texts.setSpeedNormal) }))}
-            onChanged={(v) => void call("engine", "setPlaybackSpeed", v)}
+            onChanged={(v) => void core("setPlaybackSpeed", link.call("engine", "setPlaybackSpeed", v))}
           />
         </SettingsAnchor>
         <SettingsDivider />
         <SettingsAnchor id="playback.sleep">
           <SettingsTile
-            title={<span className={rowStyles.rowTitle}>{texts.setSleepTimer}</span>}
-            subtitle={engine.hasSleepTimer ? texts.setSleepActive : texts.setSleepHint}
+            title={<span className={rowStyles.rowTitle}>{row("playback.sleep").title}</span>}
+            subtitle={engine.hasSleepTimer ? texts.setSleepActive : row("playback.sleep").subtitle}
             trailing={
               <PageButton
                 icon={<Timer size={18} weight="bold" />}

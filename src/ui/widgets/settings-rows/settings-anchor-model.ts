@@ -1,4 +1,4 @@
-import { CubicCurve } from "../design/rules/index.js";
+import { CubicCurve } from "../../design/rules/index.js";
 
 /** One flash of a shown row. */
 export const kFlashMs = 1700;

@@ -1,15 +1,20 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import type { ValueNotifier } from "../../../base/index.js";
 import { useAmbientTicker, useDesignServices } from "../../design/index.js";
-import { anchorScrollTop, flashStrength, kAnchorScrollMs, kFlashMs } from "../settings-anchor-model.js";
-import type { ShownRowId } from "../settings-page-model.js";
-import type { SettingsTarget } from "../settings-target.js";
 import styles from "./settings-anchor.module.css";
+import { anchorScrollTop, flashStrength, kAnchorScrollMs, kFlashMs } from "./settings-anchor-model.js";
 
-const TargetContext = createContext<SettingsTarget | null>(null);
+/** The one pending request to show a row, which the row's anchor claims once it is on screen. */
+export interface SettingsRowTarget {
+  readonly id: ValueNotifier<string | null>;
+  done(optionId: string): void;
+}
+
+const TargetContext = createContext<SettingsRowTarget | null>(null);
 
 export const SettingsTargetProvider = TargetContext.Provider;
 
-export function useSettingsTarget(): SettingsTarget | null {
+function useSettingsTarget(): SettingsRowTarget | null {
   return useContext(TargetContext);
 }
 
@@ -45,7 +50,7 @@ function bringIntoView(el: HTMLElement, instant: boolean): Promise<void> {
 }
 
 /** A settings row that scrolls itself into view and flashes when its option id is asked for. */
-export function SettingsAnchor({ id, children }: { id: ShownRowId; children: ReactNode }) {
+export function SettingsAnchor({ id, children }: { id: string; children: ReactNode }) {
   const target = useSettingsTarget();
   const { reducedMotion } = useDesignServices();
   const box = useRef<HTMLDivElement>(null);

@@ -1,8 +1,18 @@
 import { ArrowCounterClockwise } from "@phosphor-icons/react/dist/csr/ArrowCounterClockwise";
 import { useRef } from "react";
-import type { AppLocalizations } from "../../../l10n/index.js";
-import { SettingsDivider, useSize } from "../../design/index.js";
-import { useService } from "../../link/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall } from "../app-base/index.js";
+import { SettingsDivider, useSize } from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
+import {
+  PageButton,
+  rowStyles,
+  rowTexts,
+  SectionGroup,
+  SettingsAnchor,
+  SwitchRow,
+  settingChangeToasts,
+} from "../widgets/index.js";
 import {
   balanceValueText,
   bandWidth,
@@ -10,13 +20,9 @@ import {
   eqBandLabels,
   eqPresetIds,
   toneValueText,
-} from "../eq-model.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SectionGroup } from "../parts/settings-section.js";
-import { useSettingsCall } from "../use-settings-call.js";
-import { EqBandSlider, ToneBar } from "./eq-controls.js";
-import styles from "./eq-page.module.css";
-import { PageButton, rowStyles, SwitchRow } from "./page-rows.js";
+} from "./eq-model.js";
+import styles from "./eq-settings-page.module.css";
+import { EqBandSlider, ToneBar } from "./parts/eq-controls.js";
 
 function presetLabel(texts: AppLocalizations, id: EqPresetId): string {
   switch (id) {
@@ -75,19 +81,22 @@ function BandArea({
 }
 
 /** The twelve bands, the presets and the tone section; every value is the engine's. */
-export function EqPage({ texts }: { texts: AppLocalizations }) {
+export function EqSettingsPage({ texts }: { texts: AppLocalizations }) {
+  const row = (id: string) => rowTexts(texts, id);
   const engine = useService("engine");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   if (!engine) return null;
-  const tone = (options: ToneOptions) => void call("engine", "setAudiophileToneAndDsp", options);
+  const tone = (options: ToneOptions) =>
+    void core("setAudiophileToneAndDsp", link.call("engine", "setAudiophileToneAndDsp", options));
   const bands = [...engine.eqBandsDb];
   return (
     <>
       <SectionGroup title={texts.setEqTitle} anchor="eq.bands">
         <SwitchRow
-          title={texts.setEqEnable}
+          title={row("eq.bands").title}
           checked={engine.eqEnabled}
-          onChange={(on) => void call("engine", "setEqualizerEnabled", on)}
+          onChange={(on) => void core("setEqualizerEnabled", link.call("engine", "setEqualizerEnabled", on))}
         />
         <SettingsDivider />
         <div className={styles.chips}>
@@ -98,7 +107,9 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
               className={styles.chip}
               aria-pressed={engine.activePresetId === id}
               data-preset={id}
-              onClick={() => void call("engine", "applyEqualizerPreset", id)}
+              onClick={() =>
+                void core("applyEqualizerPreset", link.call("engine", "applyEqualizerPreset", id))
+              }
             >
               {presetLabel(texts, id)}
             </button>
@@ -109,10 +120,10 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
           texts={texts}
           bands={bands}
           enabled={engine.eqEnabled}
-          onBand={(i, db) => void call("engine", "setEqualizerBand", i, db)}
+          onBand={(i, db) => void core("setEqualizerBand", link.call("engine", "setEqualizerBand", i, db))}
         />
       </SectionGroup>
-      <SectionGroup title={texts.setTone}>
+      <SectionGroup title={row("eq.tone").title}>
         <SettingsAnchor id="eq.tone">
           <div className={styles.tones}>
             <ToneBar
@@ -141,7 +152,7 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
             />
             <SettingsAnchor id="eq.balance">
               <ToneBar
-                label={texts.setBalance}
+                label={row("eq.balance").title}
                 value={engine.stereoBalance}
                 min={-1}
                 max={1}
@@ -163,16 +174,16 @@ export function EqPage({ texts }: { texts: AppLocalizations }) {
         <SettingsDivider />
         <SwitchRow
           anchor="eq.headroom"
-          title={texts.setHeadroom}
-          subtitle={texts.setHeadroomHint}
+          title={row("eq.headroom").title}
+          subtitle={row("eq.headroom").subtitle}
           checked={engine.autoHeadroom}
           onChange={(autoHeadroom) => tone({ autoHeadroom })}
         />
         <SettingsDivider />
         <SwitchRow
           anchor="eq.limiter"
-          title={texts.setLimiter}
-          subtitle={texts.setLimiterHint}
+          title={row("eq.limiter").title}
+          subtitle={row("eq.limiter").subtitle}
           checked={engine.brickwallLimiterEnabled}
           onChange={(brickwallLimiter) => tone({ brickwallLimiter })}
         />

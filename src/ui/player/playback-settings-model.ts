@@ -35,3 +35,8 @@ export function loudnessChoices(
     { value: -11, label: texts.setLoudLoud },
   ];
 }
+
+/** The slider's own label keeps a point in every language. */
+export function crossfadeSliderLabel(seconds: number): string {
+  return `${seconds.toFixed(1)} s`;
+}

@@ -2,8 +2,9 @@ import { FolderSimple } from "@phosphor-icons/react/dist/csr/FolderSimple";
 import { FolderSimplePlus } from "@phosphor-icons/react/dist/csr/FolderSimplePlus";
 import { ListPlus } from "@phosphor-icons/react/dist/csr/ListPlus";
 import { X } from "@phosphor-icons/react/dist/csr/X";
-import { logFailure, logger } from "../../../base/index.js";
-import type { AppLocalizations } from "../../../l10n/index.js";
+import { logFailure, logger } from "../../base/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall } from "../app-base/index.js";
 import {
   DudarAlertDialog,
   DudarModalButton,
@@ -12,28 +13,36 @@ import {
   SettingsTile,
   useDudarSheets,
   useZoomedViewport,
-} from "../../design/index.js";
-import { useCollection, useService } from "../../link/index.js";
-import { libraryPageControls } from "../library-page-model.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SectionGroup } from "../parts/settings-section.js";
-import { useSettingsCall } from "../use-settings-call.js";
-import { FolderPicker } from "./folder-picker.js";
-import { IconButton, PageButton, rowStyles, SwitchRow } from "./page-rows.js";
+} from "../design/index.js";
+import { useCollection, useLink, useService } from "../link/index.js";
+import { FolderPicker } from "../settings/index.js";
+import {
+  IconButton,
+  PageButton,
+  rowStyles,
+  rowTexts,
+  SectionGroup,
+  SettingsAnchor,
+  SwitchRow,
+  settingChangeToasts,
+} from "../widgets/index.js";
+import { libraryPageControls } from "./library-settings-model.js";
 
 const log = logger("SettingsLibrary");
 
 /** The music folders: add one through the in-app picker, stop following one, scan, import a playlist. */
-export function LibraryPage({
+export function LibrarySettingsPage({
   texts,
   onToast,
 }: {
   texts: AppLocalizations;
   onToast: (text: string) => void;
 }) {
+  const row = (id: string) => rowTexts(texts, id);
   const library = useService("library");
   const songs = useCollection("library", "songs");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   const sheets = useDudarSheets();
   const phone = useZoomedViewport().width < 600;
   if (!library) return null;
@@ -51,7 +60,7 @@ export function LibraryPage({
       <FolderPicker texts={texts} title={texts.pickerTitle} close={close} />
     ));
     if (!path) return;
-    const answer = await call("libraryActions", "addFoldersAndScan", [path]);
+    const answer = await core("addFoldersAndScan", link.call("libraryActions", "addFoldersAndScan", [path]));
     if (answer.ok && answer.value !== null) onToast(answer.value);
   };
 
@@ -72,19 +81,19 @@ export function LibraryPage({
         ]}
       />
     ));
-    if (yes) await call("library", "removeRoot", path);
+    if (yes) await core("removeRoot", link.call("library", "removeRoot", path));
   };
 
   const importPlaylist = async () => {
     const path = await sheets.showDudarCard<string>((close) => (
       <FolderPicker
         texts={texts}
-        title={texts.settingsLibraryImportM3u}
+        title={row("library.m3u").title}
         fileExtensions={[".m3u", ".m3u8"]}
         close={close}
       />
     ));
-    if (path) await call("playlists", "importM3u8", path);
+    if (path) await core("importM3u8", link.call("playlists", "importM3u8", path));
   };
 
   const run = (what: string, job: () => Promise<unknown>) => () => {
@@ -102,8 +111,8 @@ export function LibraryPage({
   );
 
   return (
-    <SectionGroup title={texts.settingsLibraryFolders} anchor="library.folders">
-      <p className={rowStyles.hint}>{texts.settingsLibraryFoldersHint}</p>
+    <SectionGroup title={row("library.folders").title} anchor="library.folders">
+      <p className={rowStyles.hint}>{row("library.folders").subtitle}</p>
       {controls.showEmptyNote ? <p className={rowStyles.note}>{texts.settingsLibraryNoFolders}</p> : null}
       {library.roots.map((root: string) => (
         <SettingsTile
@@ -132,10 +141,10 @@ export function LibraryPage({
       ))}
       <SwitchRow
         anchor="library.autoUpdate"
-        title={texts.settingsLibraryAutoUpdate}
-        subtitle={texts.settingsLibraryAutoUpdateHint}
+        title={row("library.autoUpdate").title}
+        subtitle={row("library.autoUpdate").subtitle}
         checked={library.autoUpdate}
-        onChange={(on) => void call("library", "setAutoUpdate", on)}
+        onChange={(on) => void core("setAutoUpdate", link.call("library", "setAutoUpdate", on))}
       />
       <SettingsDivider />
       <SettingsAnchor id="library.rescan">
@@ -149,16 +158,19 @@ export function LibraryPage({
             {texts.settingsLibraryAddFolder}
           </PageButton>
           {controls.showCancel ? (
-            <PageButton variant="outlined" onClick={() => void call("library", "cancel")}>
+            <PageButton
+              variant="outlined"
+              onClick={() => void core("cancel", link.call("library", "cancel"))}
+            >
               {texts.commonCancel}
             </PageButton>
           ) : (
             <PageButton
               variant="outlined"
               disabled={!controls.rescanEnabled}
-              onClick={() => void call("libraryActions", "runScan", false)}
+              onClick={() => void core("runScan", link.call("libraryActions", "runScan", false))}
             >
-              {texts.settingsLibraryRescan}
+              {row("library.rescan").title}
             </PageButton>
           )}
           <span className={rowStyles.status} data-testid="library-status" aria-live="polite">
@@ -172,16 +184,16 @@ export function LibraryPage({
           <SettingsAdaptiveRow
             label={
               <>
-                <span className={rowStyles.rowTitle}>{texts.settingsLibraryImportM3u}</span>
-                <p className={rowStyles.hint}>{texts.settingsLibraryImportM3uHint}</p>
+                <span className={rowStyles.rowTitle}>{row("library.m3u").title}</span>
+                <p className={rowStyles.hint}>{row("library.m3u").subtitle}</p>
               </>
             }
             control={importButton}
           />
         ) : (
           <SettingsTile
-            title={<span className={rowStyles.rowTitle}>{texts.settingsLibraryImportM3u}</span>}
-            subtitle={texts.settingsLibraryImportM3uHint}
+            title={<span className={rowStyles.rowTitle}>{row("library.m3u").title}</span>}
+            subtitle={row("library.m3u").subtitle}
             trailing={importButton}
           />
         )}

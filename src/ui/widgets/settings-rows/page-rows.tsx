@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
 import { DudarSwitch, SettingsTile } from "../../design/index.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import type { ShownRowId } from "../settings-page-model.js";
 import styles from "./page-rows.module.css";
+import { SettingsAnchor } from "./settings-anchor.js";
 
 export { styles as rowStyles };
 
@@ -75,7 +74,7 @@ export function SwitchRow({
   disabled = false,
   onChange,
 }: {
-  anchor?: ShownRowId;
+  anchor?: string;
   title: string;
   subtitle?: ReactNode;
   leading?: ReactNode;

@@ -1,15 +1,20 @@
 import { ArrowsClockwise } from "@phosphor-icons/react/dist/csr/ArrowsClockwise";
 import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
-import type { UpdateViewState } from "../../../core/update/index.js";
-import type { AppLocalizations } from "../../../l10n/index.js";
-import { DudarBrandMark, DudarShapeClip, DudarShapes } from "../../design/index.js";
-import { useService } from "../../link/index.js";
-import { useUpdateNotices } from "../../update/index.js";
-import { SettingsAnchor } from "../parts/settings-anchor.js";
-import { SectionGroup } from "../parts/settings-section.js";
-import { useSettingsCall } from "../use-settings-call.js";
-import styles from "./about-page.module.css";
-import { PageButton, ProgressBar } from "./page-rows.js";
+import type { UpdateViewState } from "../../core/update/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall } from "../app-base/index.js";
+import { DudarBrandMark, DudarShapeClip, DudarShapes } from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
+import {
+  PageButton,
+  ProgressBar,
+  rowTexts,
+  SectionGroup,
+  SettingsAnchor,
+  settingChangeToasts,
+} from "../widgets/index.js";
+import styles from "./about-settings-page.module.css";
+import { useUpdateNotices } from "./use-update-notices.js";
 
 /** The creator's name is a fixed text of the build. */
 const creatorName = "Dudar";
@@ -34,10 +39,12 @@ function statusLine(texts: AppLocalizations, update: UpdateViewState | undefined
 }
 
 /** Who the app is, its version with the updater's state, and its creator. */
-export function AboutPage({ texts }: { texts: AppLocalizations }) {
+export function AboutSettingsPage({ texts }: { texts: AppLocalizations }) {
+  const row = (id: string) => rowTexts(texts, id);
   const app = useService("app");
   const update = useService("update");
-  const call = useSettingsCall();
+  const link = useLink();
+  const core = useCoreCall(settingChangeToasts(texts));
   const notices = useUpdateNotices();
   const phase = update?.phase ?? "idle";
   const offersUpdate = update?.update != null && phase !== "upToDate";
@@ -77,7 +84,7 @@ export function AboutPage({ texts }: { texts: AppLocalizations }) {
                 <PageButton
                   icon={<ArrowsClockwise size={18} weight="bold" />}
                   disabled={phase === "downloading" || phase === "installing"}
-                  onClick={() => void call("update", "check")}
+                  onClick={() => void core("check", link.call("update", "check"))}
                 >
                   {texts.aboutCheck}
                 </PageButton>
@@ -86,7 +93,7 @@ export function AboutPage({ texts }: { texts: AppLocalizations }) {
           )}
         </div>
       </SettingsAnchor>
-      <SectionGroup title={texts.aboutCreator} anchor="about.creator">
+      <SectionGroup title={row("about.creator").title} anchor="about.creator">
         <div className={styles.creator}>
           <DudarShapeClip shape={DudarShapes.cookie9} className={styles.badge}>
             {creatorName.slice(0, 1)}

@@ -6,14 +6,14 @@ import { HardDrives } from "@phosphor-icons/react/dist/csr/HardDrives";
 import { House } from "@phosphor-icons/react/dist/csr/House";
 import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
-import { logger, runLogged } from "../../../base/index.js";
-import type { FileListing, FolderListing, FolderPlace } from "../../../core/library/index.js";
-import type { AppLocalizations } from "../../../l10n/index.js";
-import { DudarModal, DudarModalButton } from "../../design/index.js";
-import { useLink } from "../../link/index.js";
-import { folderTrail } from "../library-page-model.js";
+import { logger, runLogged } from "../../base/index.js";
+import type { FileListing, FolderPlace } from "../../core/library/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { DudarModal, DudarModalButton } from "../design/index.js";
+import { IconButton } from "../widgets/index.js";
 import styles from "./folder-picker.module.css";
-import { IconButton } from "./page-rows.js";
+import { folderTrail } from "./folder-picker-model.js";
+import { useFolders } from "./use-folders.js";
 
 const log = logger("FolderPicker");
 
@@ -32,7 +32,7 @@ export interface FolderPickerProps {
  * answers a folder only once the core has checked it can become a library folder.
  */
 export function FolderPicker({ texts, title, fileExtensions, close }: FolderPickerProps) {
-  const link = useLink();
+  const folders = useFolders();
   const [places, setPlaces] = useState<readonly FolderPlace[]>([]);
   const [listing, setListing] = useState<FileListing | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -43,26 +43,18 @@ export function FolderPicker({ texts, title, fileExtensions, close }: FolderPick
   const open = useCallback(
     async (path: string) => {
       const ask = ++shown.current;
-      const answer = picksFiles
-        ? await link.call("folders", "listFiles", path, [...(fileExtensions ?? [])])
-        : await link.call("folders", "list", path);
+      const listed = await folders.list(path, fileExtensions);
       if (ask !== shown.current) return;
-      if (!answer.ok) {
-        setError(answer.message);
-        return;
-      }
-      const value = answer.value as FolderListing & { files?: FileListing["files"] };
-      const got: FileListing = { ...value, files: value.files ?? [] };
-      if (got.error !== null) {
+      if (!listed.ok) {
         // A refused folder keeps the last good listing in view, with the reason above it.
-        setError(got.error);
+        setError(listed.reason);
         return;
       }
       setError(null);
-      setListing(got);
-      setTyped(got.path);
+      setListing(listed.value);
+      setTyped(listed.value.path);
     },
-    [link, picksFiles, fileExtensions],
+    [folders, fileExtensions],
   );
 
   useEffect(() => {
@@ -70,29 +62,28 @@ export function FolderPicker({ texts, title, fileExtensions, close }: FolderPick
     runLogged(
       log,
       "starting points failed",
-      link.call("folders", "startingPoints").then((answer) => {
+      folders.startingPoints().then((listed) => {
         if (!live) return;
-        if (!answer.ok) {
-          setError(answer.message);
+        if (!listed.ok) {
+          setError(listed.reason);
           return;
         }
-        setPlaces(answer.value);
-        const first = answer.value.find((p) => p.kind === "home") ?? answer.value[0];
+        setPlaces(listed.value);
+        const first = listed.value.find((p) => p.kind === "home") ?? listed.value[0];
         if (first) void open(first.path);
       }),
     );
     return () => {
       live = false;
     };
-  }, [link, open]);
+  }, [folders, open]);
 
   // The path box follows every folder opened, so what it holds is what the user chose: a path
   // typed there is added as typed, once the core has checked it.
   const choose = async () => {
     const path = typed.trim();
-    const answer = await link.call("folders", "check", path);
-    if (!answer.ok) setError(answer.message);
-    else if (answer.value !== null) setError(answer.value);
+    const why = await folders.check(path);
+    if (why !== null) setError(why);
     else close(path);
   };
 
