@@ -21,6 +21,8 @@ export default defineConfig({
           name: "ui",
           environment: "jsdom",
           include: ["src/ui/**/*.test.{ts,tsx}"],
+          // The view's own texts, added to the catalogue as the view's start does.
+          setupFiles: ["./src/ui/app-base/texts.ts"],
           testTimeout: 20_000,
         },
       },

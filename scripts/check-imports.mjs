@@ -11,6 +11,12 @@
 // rules also has a pure door, rules/index.ts: it and all it reaches at run time import only
 // src/base, src/l10n, modules of its own room and other pure doors (no package, no Node).
 //
+// The texts. A core room or a room of the view keeps its own English and Spanish tables in
+// texts/en.ts and texts/es.ts: plain data importing only l10n's text-table.ts and each other.
+// Only their gatherer imports them (l10n/core-texts.ts the core's, ui/app-base/view-texts.ts the
+// view's): code reads texts through the catalogue. src/l10n imports nothing from outside it but
+// the core rooms' tables.
+//
 // The view's own rules. A feature folder (any folder of src/ui but app, design, widgets, shell
 // and link) holds one routed screen per `*-screen.tsx`, its private components in parts/, its
 // pure rules in `*-model.ts` and its hooks in `use-*.ts`; its index.ts exports only its screens
@@ -39,7 +45,11 @@ const openRooms = new Set(["base"]);
 /** The view's rooms that are not features. */
 const viewBaseRooms = new Set(["app", "app-base", "design", "widgets", "shell", "link"]);
 /** Doors besides index.ts, each for the one importer named. */
-const bootDoors = new Map();
+const bootDoors = new Map([
+  // Each page's start completes the catalogue with the view's own texts before anything reads one.
+  ["ui/main.tsx", new Set(["ui/app-base/texts.ts"])],
+  ["ui/island/island-main.tsx", new Set(["ui/app-base/texts.ts"])],
+]);
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {

@@ -60,6 +60,13 @@ const isModel = (path) => /-model\.tsx?$/.test(path);
 const isPage = (path) => /-page\.tsx?$/.test(path);
 /** A room's pure door, `<room>/rules/index.ts`: rules the view may run, whichever side they live on. */
 const isPureDoor = (path) => /^(core|ui)\/[^/]+\/rules\/index\.ts$/.test(path);
+/** A room's text table, `<room>/texts/en.ts` or `es.ts`, of a core room or a room of the view. */
+const isTextTable = (path) => /^(core|ui)\/[^/]+\/texts\/(en|es)\.ts$/.test(path);
+/** What a text table may import of l10n: the plural rule and the types that tie its languages. */
+const textKit = "l10n/text-table.ts";
+/** The one module that gathers a side's text tables. */
+const gathererOf = (table) =>
+  table.startsWith("core/") ? "l10n/core-texts.ts" : "ui/app-base/view-texts.ts";
 const isNodeSpec = (specifier) => specifier.startsWith("node:") || builtins.has(specifier.split("/")[0]);
 /** React itself and the packages built on it (`@phosphor-icons/react`, `@tanstack/react-virtual`…). */
 const isReactSpec = (specifier) =>
@@ -220,12 +227,32 @@ export function importProblems(sources, layout) {
           problems.push(`${where}: the base layer imports ${specifier} from outside src/base`);
       } else if (area === "l10n") {
         if (isNode) problems.push(`${where}: texts are shared by both sides and cannot import ${specifier}`);
-        if (to !== null && to !== "l10n")
+        const gathered = target !== null && isTextTable(target) && gathererOf(target) === path;
+        if (to !== null && to !== "l10n" && !gathered)
           problems.push(`${where}: texts import ${specifier} from outside src/l10n`);
       } else {
         if (to === "ui") problems.push(`${where}: the core imports the view (${specifier})`);
         if (isReactSpec(specifier)) problems.push(`${where}: the core imports ${specifier}`);
       }
+
+      if (
+        isTextTable(path) &&
+        !(
+          target === textKit ||
+          (target && isTextTable(target) && posix.dirname(target) === posix.dirname(path))
+        )
+      )
+        problems.push(
+          `${where}: a text table is plain data; it imports only src/${textKit} and its other language (${specifier})`,
+        );
+      if (target && isTextTable(target) && posix.dirname(target) !== posix.dirname(path)) {
+        if (!typeOnly && path !== gathererOf(target))
+          problems.push(
+            `${where}: a room's texts are read through the catalogue (appLocalizations(), useL10n()); only src/${gathererOf(target)} imports its tables (${specifier})`,
+          );
+        continue;
+      }
+      if (target === textKit && isTextTable(path)) continue;
 
       if (to === null || to === "outside" || !target) continue;
       const targetRoom = roomOf(target);

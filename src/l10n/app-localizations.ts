@@ -1,14 +1,39 @@
 import { AppLanguageSetting, type AppLocale, languageCodeOf } from "./app-language.js";
-import { en, type Texts } from "./en.js";
+import { coreTexts } from "./core-texts.js";
+import { en } from "./en.js";
 import { es } from "./es.js";
+import type { EnglishOf, TextsOf, TextTables } from "./text-table.js";
 
-/** The text catalogue of one language: every text of its table and the locale it is for. */
+/**
+ * Every text of the catalogue, each of its kind: the shared ones and each core room's. The view
+ * adds its own rooms' texts to this type and to the catalogue (src/ui/app-base/texts.ts), so only the
+ * view's code sees them.
+ */
+export interface Texts extends TextsOf<typeof en & EnglishOf<typeof coreTexts>> {}
+
+/** The keys of the texts that take no arguments. */
+export type PlainTextKey = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];
+
+/** The text catalogue of one language: every text of its tables and the locale it is for. */
 export interface AppLocalizations extends Texts {
   readonly localeName: AppLocale;
 }
 
-export const AppLocalizationsEn: AppLocalizations = Object.freeze({ ...en, localeName: "en" });
-export const AppLocalizationsEs: AppLocalizations = Object.freeze({ ...es, localeName: "es" });
+/** The tables l10n gathers, by owner: its own shared texts and the core rooms'. */
+export const textOwners: Readonly<Record<string, TextTables>> = { l10n: { en, es }, ...coreTexts };
+
+// Typed as the whole catalogue: in the view, its rooms' texts are added before any text shows.
+export const AppLocalizationsEn = { localeName: "en" } as AppLocalizations;
+export const AppLocalizationsEs = { localeName: "es" } as AppLocalizations;
+addTexts(textOwners);
+
+/** Adds owners' tables to both catalogues; the view adds its rooms' once, at its start. */
+export function addTexts(owners: Readonly<Record<string, TextTables>>): void {
+  for (const tables of Object.values(owners)) {
+    Object.assign(AppLocalizationsEn, tables.en);
+    Object.assign(AppLocalizationsEs, tables.es);
+  }
+}
 
 /** The catalogue for a locale; only English and Spanish exist. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {

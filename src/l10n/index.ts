@@ -1,4 +1,7 @@
-/** The English and Spanish texts, one line each, with the app language and the calendar words both sides use. */
+/**
+ * The English and Spanish texts both sides read: the shared ones, one line each, gathered with each
+ * core room's own tables; the app language and the calendar words.
+ */
 export {
   type AppLanguage,
   AppLanguageSetting,
@@ -14,11 +17,15 @@ export {
   AppLocalizationsDelegate,
   AppLocalizationsEn,
   AppLocalizationsEs,
+  addTexts,
   appLocalizations,
   isSpanish,
   lookupAppLocalizations,
+  type PlainTextKey,
   pickText,
   supportedLanguages,
+  type Texts,
+  textOwners,
 } from "./app-localizations.js";
 export {
   decimalSeparator,
@@ -28,4 +35,4 @@ export {
   weekdayInitials,
   weekdayNames,
 } from "./calendar.js";
-export type { PlainTextKey, Texts } from "./en.js";
+export type { EnglishOf, TextsOf, TextTables } from "./text-table.js";

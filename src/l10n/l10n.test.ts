@@ -82,19 +82,6 @@ describe("texts and calendar", () => {
     expect(monthShort(month)).toBe(text);
   });
 
-  it("counts with the plural rule and writes numbers without grouping", () => {
-    const en = lookupAppLocalizations("en");
-    const es = lookupAppLocalizations("es");
-    expect(en.backupPreviewBody("3 May 2026", 1, 0, 2)).toBe(
-      "Backup from 3 May 2026: 1 listen, 0 ratings and 2 playlists.",
-    );
-    expect(es.backupPreviewBody("3 may 2026", 1, 1, 5)).toBe(
-      "Copia del 3 may 2026: 1 escucha, 1 calificación y 5 playlists.",
-    );
-    expect(en.settingsLibrarySummary(1200, 35)).toBe("1200 songs · 35 Hi-Res");
-    expect(es.settingsLibrarySummary(1200, 35)).toBe("1200 canciones · 35 Hi-Res");
-  });
-
   it.each([
     ["es-419", "es"],
     ["es_MX.UTF-8", "es"],

@@ -1,3 +1,4 @@
+import "./app-base/texts.js";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { logger, runLogged, setLogSink } from "../base/index.js";

@@ -25,6 +25,16 @@ const tree: Record<string, string> = {
   "ui/player/parts/knob.tsx": "export const Knob = () => <i />;",
   "ui/search/index.ts": "export const searchFeature = {};",
   "ui/player/eq-settings-page.tsx": "export const EqSettingsPage = () => <p />;",
+  "l10n/text-table.ts": "export const countOf = (n: number) => String(n);\nexport type TextsOf<T> = T;",
+  "l10n/core-texts.ts":
+    'import { audioEn } from "../core/audio/texts/en.js";\nimport { audioEs } from "../core/audio/texts/es.js";\nexport const coreTexts = { "core/audio": { en: audioEn, es: audioEs } };',
+  "core/audio/texts/en.ts":
+    'import { countOf } from "../../../l10n/text-table.js";\nexport const audioEn = { gains: (n: number) => countOf(n) };',
+  "core/audio/texts/es.ts":
+    'import { countOf, type TextsOf } from "../../../l10n/text-table.js";\nimport type { audioEn } from "./en.js";\nexport const audioEs = { gains: (n: number) => countOf(n) } satisfies TextsOf<typeof audioEn>;',
+  "ui/app-base/view-texts.ts":
+    'import { playerViewEn } from "../player/texts/en.js";\nexport const viewTexts = { "ui/player": { en: playerViewEn, es: playerViewEn } };',
+  "ui/player/texts/en.ts": 'export const playerViewEn = { play: "Play" };',
 };
 
 const withFile = (path: string, text: string) => new Map(Object.entries({ ...tree, [path]: text }));
@@ -261,6 +271,64 @@ describe("the import check", () => {
     const sources = withFile(path, text);
     sources.set("ui/search/search-model.ts", "export const q = 1;");
     expect(importProblems(sources, layout).join("\n")).toContain(says);
+  });
+
+  test.each([
+    [
+      "a package in a text table",
+      "core/audio/texts/en.ts",
+      'import { z } from "zod";\nexport const audioEn = { z };',
+      "a text table is plain data",
+    ],
+    [
+      "l10n's door in a text table",
+      "core/audio/texts/en.ts",
+      'import { countOf } from "../../../l10n/index.js";\nexport const audioEn = { countOf };',
+      "a text table is plain data",
+    ],
+    [
+      "its room's code in a text table",
+      "ui/player/texts/en.ts",
+      'import { label } from "../player-model.js";\nexport const playerViewEn = { play: label("Play") };',
+      "a text table is plain data",
+    ],
+    [
+      "a room's code reading its own table",
+      "core/audio/gain.ts",
+      'import { audioEn } from "./texts/en.js";\nexport const gainOf = () => audioEn;',
+      "only src/l10n/core-texts.ts imports its tables",
+    ],
+    [
+      "a feature reading another's table",
+      "ui/search/search-screen.tsx",
+      'import { playerViewEn } from "../player/texts/en.js";\nexport const s = playerViewEn;',
+      "only src/ui/app-base/view-texts.ts imports its tables",
+    ],
+    [
+      "the view gathering a core room's table",
+      "ui/app-base/view-texts.ts",
+      'import { audioEn } from "../../core/audio/texts/en.js";\nexport const viewTexts = { audioEn };',
+      "the view imports ../../core/audio/texts/en.js at run time",
+    ],
+    [
+      "l10n gathering a table of the view",
+      "l10n/core-texts.ts",
+      'import { playerViewEn } from "../ui/player/texts/en.js";\nexport const coreTexts = { playerViewEn };',
+      "texts import ../ui/player/texts/en.js from outside src/l10n",
+    ],
+    [
+      "a room's code using the tables' kit",
+      "core/audio/gain.ts",
+      'import { countOf } from "../../l10n/text-table.js";\nexport const gainOf = countOf;',
+      "goes past the door of l10n",
+    ],
+  ])("%s is refused", (_, path, text, says) => {
+    expect(importProblems(withFile(path, text), layout).join("\n")).toContain(says);
+  });
+
+  test("a room's code may name its table's type", () => {
+    const text = 'import type { audioEn } from "./texts/en.js";\nexport type Keys = keyof typeof audioEn;';
+    expect(importProblems(withFile("core/audio/keys.ts", text), layout)).toEqual([]);
   });
 
   test("imports are read with their kind", () => {

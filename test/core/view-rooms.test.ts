@@ -5,9 +5,14 @@ import { describe, expect, it } from "vitest";
 
 const view = resolve(import.meta.dirname, "../../src/ui");
 
-/** The room of a path under src/ui: its first folder, or "boot" for the files right in src/ui. */
+/**
+ * The room of a path under src/ui: its first folder, or "boot" for the files right in src/ui. A
+ * room's text tables (`<room>/texts/`) are plain data that import no room of the view, a leaf of
+ * their own, which app-base gathers for the boot files.
+ */
 function roomOf(path: string): string {
   const parts = path.split(sep);
+  if (parts[1] === "texts") return `${parts[0]}/texts`;
   return parts.length > 1 ? (parts[0] ?? "boot") : "boot";
 }
 

@@ -1,4 +1,5 @@
 import "../design/fonts/rounded-font.css";
+import "../app-base/texts.js";
 import { createRoot } from "react-dom/client";
 import { logger, setLogSink } from "../../base/index.js";
 import { LinkClient } from "../link/index.js";

@@ -1,6 +1,7 @@
 // A fake shell around the chrome: the rail, dock, top bar, profile menu and drawer at the
 // window's width, in light or dark (`?theme=dark`) and English or Spanish (`?lang=es`). Only the
 // end-to-end tests serve it.
+import "../../../../src/ui/app-base/texts.ts";
 import { useCallback, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../../../src/l10n/index.ts";

@@ -1,5 +1,6 @@
 // The design system's test page: every shape, every role of a scheme, a morph and two loops
 // that report how far they have come. Only the end-to-end tests serve it.
+import "../../../../src/ui/app-base/texts.ts";
 import { createElement as h, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";

@@ -1,5 +1,6 @@
 // The design system's gallery: every block in the light or dark scheme (`?theme=dark`), with
 // buttons that open its menus, sheets and dialogs. Only the end-to-end tests serve it.
+import "../../../../src/ui/app-base/texts.ts";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import {
