@@ -1,6 +1,44 @@
 // Each core room keeps its English and Spanish texts beside its code; l10n gathers them here with
 // the shared ones, so the core's texts reach both sides.
+
+import { audioEn } from "../core/audio/texts/en.js";
+import { audioEs } from "../core/audio/texts/es.js";
+import { extensionsEn } from "../core/extensions/texts/en.js";
+import { extensionsEs } from "../core/extensions/texts/es.js";
+import { ffiEn } from "../core/ffi/texts/en.js";
+import { ffiEs } from "../core/ffi/texts/es.js";
+import { homeEn } from "../core/home/texts/en.js";
+import { homeEs } from "../core/home/texts/es.js";
+import { libraryEn } from "../core/library/texts/en.js";
+import { libraryEs } from "../core/library/texts/es.js";
+import { lyricsEn } from "../core/lyrics/texts/en.js";
+import { lyricsEs } from "../core/lyrics/texts/es.js";
+import { osEn } from "../core/os/texts/en.js";
+import { osEs } from "../core/os/texts/es.js";
+import { playlistsEn } from "../core/playlists/texts/en.js";
+import { playlistsEs } from "../core/playlists/texts/es.js";
+import { settingsEn } from "../core/settings/texts/en.js";
+import { settingsEs } from "../core/settings/texts/es.js";
+import { statsEn } from "../core/stats/texts/en.js";
+import { statsEs } from "../core/stats/texts/es.js";
+import { themeEn } from "../core/theme/texts/en.js";
+import { themeEs } from "../core/theme/texts/es.js";
+import { updateEn } from "../core/update/texts/en.js";
+import { updateEs } from "../core/update/texts/es.js";
 import type { TextTables } from "./text-table.js";
 
 /** The core rooms' own text tables, by room. */
-export const coreTexts = {} satisfies Readonly<Record<string, TextTables>>;
+export const coreTexts = {
+  "core/audio": { en: audioEn, es: audioEs },
+  "core/extensions": { en: extensionsEn, es: extensionsEs },
+  "core/ffi": { en: ffiEn, es: ffiEs },
+  "core/home": { en: homeEn, es: homeEs },
+  "core/library": { en: libraryEn, es: libraryEs },
+  "core/lyrics": { en: lyricsEn, es: lyricsEs },
+  "core/os": { en: osEn, es: osEs },
+  "core/playlists": { en: playlistsEn, es: playlistsEs },
+  "core/settings": { en: settingsEn, es: settingsEs },
+  "core/stats": { en: statsEn, es: statsEs },
+  "core/theme": { en: themeEn, es: themeEs },
+  "core/update": { en: updateEn, es: updateEs },
+} satisfies Readonly<Record<string, TextTables>>;

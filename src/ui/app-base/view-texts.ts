@@ -1,6 +1,67 @@
 // Each room of the view keeps its English and Spanish texts beside its code; the view gathers them
 // here and adds them to l10n's catalogue at its start (texts.ts).
 import type { TextTables } from "../../l10n/index.js";
+import { appViewEn } from "../app/texts/en.js";
+import { appViewEs } from "../app/texts/es.js";
+import { appBaseViewEn } from "../app-base/texts/en.js";
+import { appBaseViewEs } from "../app-base/texts/es.js";
+import { designViewEn } from "../design/texts/en.js";
+import { designViewEs } from "../design/texts/es.js";
+import { homeViewEn } from "../home/texts/en.js";
+import { homeViewEs } from "../home/texts/es.js";
+import { islandViewEn } from "../island/texts/en.js";
+import { islandViewEs } from "../island/texts/es.js";
+import { libraryViewEn } from "../library/texts/en.js";
+import { libraryViewEs } from "../library/texts/es.js";
+import { lyricsViewEn } from "../lyrics/texts/en.js";
+import { lyricsViewEs } from "../lyrics/texts/es.js";
+import { nowPlayingViewEn } from "../now-playing/texts/en.js";
+import { nowPlayingViewEs } from "../now-playing/texts/es.js";
+import { playerViewEn } from "../player/texts/en.js";
+import { playerViewEs } from "../player/texts/es.js";
+import { profileViewEn } from "../profile/texts/en.js";
+import { profileViewEs } from "../profile/texts/es.js";
+import { queueViewEn } from "../queue/texts/en.js";
+import { queueViewEs } from "../queue/texts/es.js";
+import { ratingsViewEn } from "../ratings/texts/en.js";
+import { ratingsViewEs } from "../ratings/texts/es.js";
+import { recapViewEn } from "../recap/texts/en.js";
+import { recapViewEs } from "../recap/texts/es.js";
+import { searchViewEn } from "../search/texts/en.js";
+import { searchViewEs } from "../search/texts/es.js";
+import { settingsViewEn } from "../settings/texts/en.js";
+import { settingsViewEs } from "../settings/texts/es.js";
+import { shellViewEn } from "../shell/texts/en.js";
+import { shellViewEs } from "../shell/texts/es.js";
+import { smartEditorViewEn } from "../smart-editor/texts/en.js";
+import { smartEditorViewEs } from "../smart-editor/texts/es.js";
+import { statisticsViewEn } from "../statistics/texts/en.js";
+import { statisticsViewEs } from "../statistics/texts/es.js";
+import { updateViewEn } from "../update/texts/en.js";
+import { updateViewEs } from "../update/texts/es.js";
+import { widgetsViewEn } from "../widgets/texts/en.js";
+import { widgetsViewEs } from "../widgets/texts/es.js";
 
 /** The view's rooms' own text tables, by room. */
-export const viewTexts = {} satisfies Readonly<Record<string, TextTables>>;
+export const viewTexts = {
+  "ui/app": { en: appViewEn, es: appViewEs },
+  "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs },
+  "ui/design": { en: designViewEn, es: designViewEs },
+  "ui/home": { en: homeViewEn, es: homeViewEs },
+  "ui/island": { en: islandViewEn, es: islandViewEs },
+  "ui/library": { en: libraryViewEn, es: libraryViewEs },
+  "ui/lyrics": { en: lyricsViewEn, es: lyricsViewEs },
+  "ui/now-playing": { en: nowPlayingViewEn, es: nowPlayingViewEs },
+  "ui/player": { en: playerViewEn, es: playerViewEs },
+  "ui/profile": { en: profileViewEn, es: profileViewEs },
+  "ui/queue": { en: queueViewEn, es: queueViewEs },
+  "ui/ratings": { en: ratingsViewEn, es: ratingsViewEs },
+  "ui/recap": { en: recapViewEn, es: recapViewEs },
+  "ui/search": { en: searchViewEn, es: searchViewEs },
+  "ui/settings": { en: settingsViewEn, es: settingsViewEs },
+  "ui/shell": { en: shellViewEn, es: shellViewEs },
+  "ui/smart-editor": { en: smartEditorViewEn, es: smartEditorViewEs },
+  "ui/statistics": { en: statisticsViewEn, es: statisticsViewEs },
+  "ui/update": { en: updateViewEn, es: updateViewEs },
+  "ui/widgets": { en: widgetsViewEn, es: widgetsViewEs },
+} satisfies Readonly<Record<string, TextTables>>;

@@ -1,0 +1,5 @@
+/** The English texts of src/core/extensions, one entry each; a text with values in it is a function of them. */
+export const extensionsEn = {
+  // Texts the core builds for toasts, badges and errors.
+  coreMusicBrainzOverloaded: "MusicBrainz is overloaded; try again in a moment.",
+};
