@@ -3,8 +3,8 @@
 
 import { audioEn } from "../core/audio/texts/en.js";
 import { audioEs } from "../core/audio/texts/es.js";
-import { extensionsEn } from "../core/extensions/texts/en.js";
-import { extensionsEs } from "../core/extensions/texts/es.js";
+import { catalogueEn } from "../core/catalogue/texts/en.js";
+import { catalogueEs } from "../core/catalogue/texts/es.js";
 import { ffiEn } from "../core/ffi/texts/en.js";
 import { ffiEs } from "../core/ffi/texts/es.js";
 import { homeEn } from "../core/home/texts/en.js";
@@ -30,7 +30,7 @@ import type { TextTables } from "./text-table.js";
 /** The core rooms' own text tables, by room. */
 export const coreTexts = {
   "core/audio": { en: audioEn, es: audioEs },
-  "core/extensions": { en: extensionsEn, es: extensionsEs },
+  "core/catalogue": { en: catalogueEn, es: catalogueEs },
   "core/ffi": { en: ffiEn, es: ffiEs },
   "core/home": { en: homeEn, es: homeEs },
   "core/library": { en: libraryEn, es: libraryEs },

@@ -1,7 +1,7 @@
 import { type Clock, type DisposableStore, install, systemClock } from "../base/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
+import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
-import { buildExtensions } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
@@ -60,7 +60,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   AppLanguageSetting.configure({ store: prefs, systemLocale: options.systemLocale });
   await AppLanguageSetting.load();
   const database = buildDatabase({ folder: folders.applicationSupport }, store);
-  const { musicBrainz } = buildExtensions(store);
+  const { musicBrainz } = buildCatalogue(store);
   const libraryServices = buildLibrary({ prefs, database, musicBrainz }, store);
   const { scanner } = libraryServices;
   const { engine, decks } = await buildAudio({ prefs, clock, deckFactory: options.deckFactory }, store);
@@ -92,7 +92,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const shell = buildShell(
     {
       ...{ parts, engine, database, scanner, prefs, clock, tracker, loudness, outsideSongs },
-      presence: os.presence,
+      osIntegration: os.osIntegration,
       plays: listening.plays,
       desktop: {
         hotkeys: os.hotkeys,

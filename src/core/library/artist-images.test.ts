@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { HttpNetworkError } from "../../platform/http.js";
-import { MusicBrainzClient } from "../extensions/index.js";
+import { MusicBrainzClient } from "../catalogue/index.js";
 import { ArtistImages } from "./artist-images.js";
 import { artistHashName } from "./artist-keys.js";
 import { ArtistPhotoHit, type ArtistPhotoResolver } from "./artist-photo-resolver.js";

@@ -15,7 +15,7 @@ import { platformFolders } from "../../platform/folders.js";
 import { decodeJson, HttpNetworkError, httpGet, isJsonObject } from "../../platform/http.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
-import type { MusicBrainzClient } from "../extensions/index.js";
+import type { MusicBrainzClient } from "../catalogue/index.js";
 import { artistHashName, artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 import { ArtistPhotoResolver, deezerPhotoPattern } from "./artist-photo-resolver.js";
 import { coverThumbPath, makeMissingCoverThumbs } from "./cover-cache.js";

@@ -7,7 +7,7 @@ import {
 } from "../../../test/support/fake-server.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { serviceBaseKey } from "../../platform/service-addresses.js";
-import { MusicBrainzClient } from "../extensions/index.js";
+import { MusicBrainzClient } from "../catalogue/index.js";
 import { ArtistImages } from "./artist-images.js";
 import { artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 import {

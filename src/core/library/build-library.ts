@@ -1,7 +1,7 @@
 import { type Clock, type DisposableStore, install } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import type { MusicBrainzClient } from "../catalogue/index.js";
 import type { DudarDatabase } from "../database/index.js";
-import type { MusicBrainzClient } from "../extensions/index.js";
 import { ArtistImages } from "./artist-images.js";
 import { ArtistImagesFeed } from "./artist-images-feed.js";
 import { FolderListingService } from "./folder-listing.js";

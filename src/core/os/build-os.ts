@@ -10,23 +10,23 @@ import { IslandHost, type IslandWindowPort, neutralIslandWindow } from "./island
 import type { UserCommands } from "./user-commands.js";
 
 export interface OsServices {
-  readonly presence: WindowsOsIntegration;
+  readonly osIntegration: WindowsOsIntegration;
   readonly hotkeys: GlobalHotkeys;
   readonly outputWatcher: AudioOutputWatcher;
   readonly coverOpener: CoverOpener;
 }
 
-/** The desktop's integration: its presence, global hotkeys, output watch and cover opener. */
+/** The desktop's integration: its integration settings, global hotkeys, output watch and cover opener. */
 export function buildOs(
   deps: { prefs: PreferencesStore; coversDir: () => Promise<string | null> },
   store: DisposableStore,
 ): OsServices {
   const { prefs } = deps;
-  const presence = install(store, WindowsOsIntegration, new WindowsOsIntegration());
+  const osIntegration = install(store, WindowsOsIntegration, new WindowsOsIntegration());
   const hotkeys = install(store, GlobalHotkeys, new GlobalHotkeys({ prefs: () => prefs }));
   const outputWatcher = install(store, AudioOutputWatcher, new AudioOutputWatcher());
   const coverOpener = new CoverOpener({ coversDir: deps.coversDir });
-  return { presence, hotkeys, outputWatcher, coverOpener };
+  return { osIntegration, hotkeys, outputWatcher, coverOpener };
 }
 
 /** The mini player's host over the running commands; none opens without a window. */

@@ -35,7 +35,7 @@ export function testShell(o: TestShellOptions): AppShell {
   const db = () => o.db;
   const prefs = () => o.prefs;
   const image = o.image ?? null;
-  const presence = new WindowsOsIntegration();
+  const osIntegration = new WindowsOsIntegration();
   const [library, toasts, events, look, shown] = [
     new ShellLibrary(),
     new ShellToasts(),
@@ -46,7 +46,7 @@ export function testShell(o: TestShellOptions): AppShell {
   const ports = neutralShellPorts;
   const statsIds = new StatsIds({ library, db });
   const session = new SessionSaver({
-    ...{ engine, library, db, ports, presence, clock },
+    ...{ engine, library, db, ports, osIntegration, clock },
     appearance: () => look.current,
   });
   const playbackSettings = new PlaybackSettings({
@@ -64,7 +64,19 @@ export function testShell(o: TestShellOptions): AppShell {
     saveSession: () => session.saveCurrentSession(),
   });
   const hydration = new Hydration({
-    ...{ engine, library, db, events, ports, presence, session, playbackSettings, trackChange, prefs, image },
+    ...{
+      engine,
+      library,
+      db,
+      events,
+      ports,
+      osIntegration,
+      session,
+      playbackSettings,
+      trackChange,
+      prefs,
+      image,
+    },
     scanner: () => o.scanner,
     restoreAppearance: (restored) => look.restore(restored),
     isShown: () => shown.value,
@@ -74,7 +86,7 @@ export function testShell(o: TestShellOptions): AppShell {
   const commands = shellCommands(engine, toasts, likes);
   return new AppShell({
     ...{ engine, library, toasts, events, ports, shown, look, likes, elsewhere, session, trackChange },
-    ...{ hydration, playbackSettings, commands, db, prefs, presence, clock, image },
+    ...{ hydration, playbackSettings, commands, db, prefs, osIntegration, clock, image },
     playGlue: new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count }),
     scanner: () => o.scanner,
     tracker: null,

@@ -222,7 +222,7 @@ describe("songs that are on another device", () => {
 });
 
 describe("the shell at its end", () => {
-  it("closes the presence pipe", async () => {
+  it("closes the desktop integration pipe", async () => {
     const s = await startShell();
     const close = vi.spyOn(WindowsOsIntegration.prototype, "_closeDiscordPipe");
     try {

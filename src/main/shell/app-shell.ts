@@ -68,8 +68,8 @@ export interface AppShellParts {
   db: () => DudarDatabase;
   scanner: () => LibraryScanner;
   prefs: () => PreferencesStore;
-  /** The desktop presence settings, kept with the session. */
-  presence: WindowsOsIntegration;
+  /** The desktop integration settings, kept with the session. */
+  osIntegration: WindowsOsIntegration;
   tracker: ListeningTracker | null;
   /** Its measured songs replace theirs in memory, its notices become toasts. */
   loudness: LibraryLoudness | null;
@@ -216,7 +216,7 @@ export class AppShell {
     this.session.dispose();
     this.trackChange.dispose();
     this.hydration.dispose();
-    this._d.presence._closeDiscordPipe();
+    this._d.osIntegration._closeDiscordPipe();
     if (this._d.desktop) {
       void AndroidPlayback.stop();
       this._d.desktop.outputWatcher.stop();
@@ -252,13 +252,13 @@ export class AppShell {
 
   private _startDesktop(desktop: ShellDesktop): void {
     const { commands } = this;
-    const presence = this._d.presence;
-    presence.loadDiscordPrefs(this._d.prefs());
+    const osIntegration = this._d.osIntegration;
+    osIntegration.loadDiscordPrefs(this._d.prefs());
     const runHotkey = createHotkeyRunner(commands);
     const { hotkeys } = desktop;
     this._running.add(
       hotkeys.addListener(() => {
-        presence.pollMediaKeys = hotkeys.state.mediaKeys;
+        osIntegration.pollMediaKeys = hotkeys.state.mediaKeys;
       }),
     );
     hotkeys

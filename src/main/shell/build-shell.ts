@@ -62,8 +62,8 @@ export interface ShellDeps {
   scanner: LibraryScanner;
   prefs: PreferencesStore;
   clock: Clock;
-  /** The desktop presence settings, kept with the session. */
-  presence: WindowsOsIntegration;
+  /** The desktop integration settings, kept with the session. */
+  osIntegration: WindowsOsIntegration;
   tracker: ListeningTracker;
   plays: PlayCounter;
   loudness: LibraryLoudness;
@@ -75,7 +75,7 @@ export interface ShellDeps {
 
 /** What follows the current song and the session, then the shell that starts them. */
 export function buildShell(d: ShellDeps, store: DisposableStore): AppShell {
-  const { parts, engine, database, clock, presence } = d;
+  const { parts, engine, database, clock, osIntegration } = d;
   const { library, toasts, events, ports, shown, look, statsIds, isShown } = parts;
   const db = () => database;
   const prefs = () => d.prefs;
@@ -90,7 +90,7 @@ export function buildShell(d: ShellDeps, store: DisposableStore): AppShell {
     library,
     db,
     ports,
-    presence,
+    osIntegration,
     appearance: () => look.current,
     clock,
   });
@@ -114,7 +114,7 @@ export function buildShell(d: ShellDeps, store: DisposableStore): AppShell {
     scanner,
     events,
     ports,
-    presence,
+    osIntegration,
     session,
     playbackSettings,
     trackChange,
@@ -147,7 +147,7 @@ export function buildShell(d: ShellDeps, store: DisposableStore): AppShell {
     db,
     scanner,
     prefs,
-    presence,
+    osIntegration,
     tracker: d.tracker,
     loudness: d.loudness,
     desktop: d.desktop,

@@ -40,8 +40,8 @@ export interface HydrationDeps {
   scanner: () => LibraryScanner;
   events: ShellEvents;
   ports: ShellPorts;
-  /** The desktop presence settings, restored with the session. */
-  presence: WindowsOsIntegration;
+  /** The desktop integration settings, restored with the session. */
+  osIntegration: WindowsOsIntegration;
   session: SessionSaver;
   /** Gapless and album mode, kept in the preferences apart from the session. */
   playbackSettings: Pick<PlaybackSettings, "restore">;
@@ -199,7 +199,7 @@ export class Hydration {
       shownAfterLoads = this._d.isShown();
       if (shownAfterLoads) {
         if (saved) {
-          this._d.presence.configureDiscord(saved.discordClientId, saved.discordLargeImageKey);
+          this._d.osIntegration.configureDiscord(saved.discordClientId, saved.discordLargeImageKey);
           this._d.restoreAppearance({
             seedColorArgb: saved.seedColorArgb,
             isLightTheme: saved.isLightTheme,

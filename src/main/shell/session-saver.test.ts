@@ -18,7 +18,7 @@ function setup() {
     library,
     db: () => db,
     ports: { isSpotGuestActive: () => room.guest },
-    presence: new WindowsOsIntegration(),
+    osIntegration: new WindowsOsIntegration(),
     clock: t.clock,
     appearance: () => ({
       seedColorArgb: 0xff112233,

@@ -34,8 +34,8 @@ export interface SessionSaverDeps {
   library: ShellLibrary;
   db: () => DudarDatabase;
   ports: Pick<ShellPorts, "isSpotGuestActive">;
-  /** The desktop presence settings, which the session keeps too. */
-  presence: WindowsOsIntegration;
+  /** The desktop integration settings, which the session keeps too. */
+  osIntegration: WindowsOsIntegration;
   appearance: () => ShellAppearance;
   clock?: Clock;
 }
@@ -152,7 +152,7 @@ export class SessionSaver {
       const current = engine.currentTrack;
       const sound = engineSoundSettings(engine);
       const look = this._d.appearance();
-      const { presence } = this._d;
+      const { osIntegration } = this._d;
       const view = library.state;
       const window = sessionQueueWindow(
         this._queueIds.ids(engine.queue),
@@ -184,8 +184,8 @@ export class SessionSaver {
         librarySubTab: view.librarySubTab,
         sortField: view.sortField,
         sortAscending: view.sortAscending,
-        discordClientId: presence.discordClientId,
-        discordLargeImageKey: presence.discordLargeImageKey,
+        discordClientId: osIntegration.discordClientId,
+        discordLargeImageKey: osIntegration.discordLargeImageKey,
       });
       await this._d.db().saveSessionState(session);
     } catch (e) {

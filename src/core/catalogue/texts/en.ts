@@ -1,5 +1,5 @@
-/** The English texts of src/core/extensions, one entry each; a text with values in it is a function of them. */
-export const extensionsEn = {
+/** The English texts of src/core/catalogue, one entry each; a text with values in it is a function of them. */
+export const catalogueEn = {
   // Texts the core builds for toasts, badges and errors.
   coreMusicBrainzOverloaded: "MusicBrainz is overloaded; try again in a moment.",
 };
