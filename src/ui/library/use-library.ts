@@ -77,18 +77,21 @@ export function useLibrary(): LibraryData {
   const sortAscending = asked?.ascending ?? coreAscending;
   // "Recent" counts from when the filter was chosen, so the list stays one object meanwhile.
   const nowSec = useMemo(() => (filter === "recent" ? Math.floor(Date.now() / 1000) : 0), [filter]);
-  const inputs: FilterAndSortInputs<LibrarySong> = {
-    songs,
-    extras,
-    engagements,
-    addedDates,
-    linked: null,
-    filter,
-    origin,
-    sortField,
-    ascending: sortAscending,
-    nowSec,
-  };
+  const inputs = useMemo<FilterAndSortInputs<LibrarySong>>(
+    () => ({
+      songs,
+      extras,
+      engagements,
+      addedDates,
+      linked: null,
+      filter,
+      origin,
+      sortField,
+      ascending: sortAscending,
+      nowSec,
+    }),
+    [songs, extras, engagements, addedDates, filter, origin, sortField, sortAscending, nowSec],
+  );
   const order = songOrderFor(link);
   useSyncExternalStore(order?.subscribe ?? noSubscribe, () => order?.version ?? 0);
   useEffect(() => order?.ask(sortField, sortAscending), [order, sortField, sortAscending]);
@@ -99,18 +102,17 @@ export function useLibrary(): LibraryData {
       : null;
   shownBefore.current = ordered;
   const memo = useMemo(() => memoFilterAndSort<LibrarySong>(), []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the sort counts only through `ordered`
-  const filtered = useMemo(
-    () => (ordered ? filterOrdered(ordered, inputs) : null),
-    [ordered, extras, engagements, addedDates, filter, origin, nowSec],
+  // A new sort refilters the order on show until the new order comes in: the same songs keep the
+  // same list, so nothing downstream groups or counts them again.
+  const filtered = useSameList(
+    useMemo(() => (ordered ? filterOrdered(ordered, inputs) : null), [ordered, inputs]),
   );
   const shown = !order || order.failed ? memo(inputs) : (filtered ?? none);
   const hasOrder = !order || order.failed || ordered !== null;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the sort counts only for liked songs on no device
-  const listed = useMemo(
-    () => (hasOrder ? filterOrdered(songs, inputs) : none),
-    [hasOrder, songs, extras, engagements, addedDates, filter, origin, nowSec],
-  );
+  // In the library's own order, the same object whatever the sort.
+  const listed =
+    useSameList(useMemo(() => (hasOrder ? filterOrdered(songs, inputs) : none), [hasOrder, songs, inputs])) ??
+    none;
   const setSort = useCallback(
     (field: TrackSortField, ascending: boolean) => {
       setAsked({ field, ascending });
@@ -137,4 +139,17 @@ export function useLibrary(): LibraryData {
     setFilter,
     setOrigin,
   };
+}
+
+/** `list`, or the last one while it holds the same songs in the same order. */
+function useSameList<S>(list: readonly S[] | null): readonly S[] | null {
+  const kept = useRef(list);
+  if (kept.current !== list && !(kept.current && list && sameItems(kept.current, list))) kept.current = list;
+  return kept.current;
+}
+
+function sameItems<S>(a: readonly S[], b: readonly S[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

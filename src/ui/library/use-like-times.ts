@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import { useLink } from "../link/index.js";
 
@@ -11,20 +11,26 @@ const log = logger("Likes");
 export function useLikeTimes(ids: readonly string[]): ReadonlyMap<string, number> {
   const link = useLink();
   const [likeTimes, setLikeTimes] = useState<ReadonlyMap<string, number>>(new Map());
-  const idsKey = ids.join("\n");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the times are asked again when the liked songs change
+  const asked = useSameIds(ids);
   useEffect(() => {
     let live = true;
     runLogged(
       log,
       "like times failed",
-      link.call("library", "likeTimes", [...ids]).then((r) => {
+      link.call("library", "likeTimes", [...asked]).then((r) => {
         if (live && r.ok) setLikeTimes(new Map(r.value));
       }),
     );
     return () => {
       live = false;
     };
-  }, [idsKey, link]);
+  }, [asked, link]);
   return likeTimes;
+}
+
+/** `ids`, or the last list while it holds the same ids in the same order. */
+function useSameIds(ids: readonly string[]): readonly string[] {
+  const kept = useRef(ids);
+  if (kept.current !== ids && kept.current.join("\n") !== ids.join("\n")) kept.current = ids;
+  return kept.current;
 }

@@ -9,15 +9,18 @@ export interface ScrollPlace {
 }
 
 /**
- * Where a virtual list sits in the page that scrolls it. Measured when `layoutKey` changes and
- * when anything laid out above the list changes size, never per render: reading a position right
- * after the rows change forces a layout in the middle of every scrolled frame.
+ * Where a virtual list sits in the page that scrolls it. Measured when the list's element appears
+ * or changes and when anything laid out above the list changes size, never per render: reading a
+ * position right after the rows change forces a layout in the middle of every scrolled frame.
  */
-export function useScrollMargin(ref: RefObject<HTMLElement | null>, layoutKey: unknown): ScrollPlace {
+export function useScrollMargin(ref: RefObject<HTMLElement | null>): ScrollPlace {
   const [place, setPlace] = useState<ScrollPlace>({ scroller: null, margin: 0 });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `layoutKey` tells when to measure again
+  // A list shown only with rows comes and goes with them; comparing the element reads no layout.
+  const [el, setEl] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
+    if (ref.current !== el) setEl(ref.current);
+  });
+  useLayoutEffect(() => {
     const scroller = scrollParent(el);
     if (!el || !scroller) {
       setPlace((p) => (p.scroller === null ? p : { scroller: null, margin: 0 }));
@@ -38,6 +41,6 @@ export function useScrollMargin(ref: RefObject<HTMLElement | null>, layoutKey: u
       for (let s = node.previousElementSibling; s; s = s.previousElementSibling) observer.observe(s);
     }
     return () => observer.disconnect();
-  }, [ref, layoutKey]);
+  }, [el]);
   return place;
 }

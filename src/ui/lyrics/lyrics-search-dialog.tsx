@@ -40,14 +40,15 @@ export function LyricsSearchDialog({ song, close }: { song: PlayerSong; close: (
     });
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first search starts once, with the prefilled query
+  // The first search starts once, on opening, with the prefilled query.
+  const firstSearch = useRef(() => run(query));
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      run(query);
+      firstSearch.current();
     }
     return () => generations.close();
-  }, []);
+  }, [generations]);
 
   const use = (r: LrclibResultJson) => {
     close();

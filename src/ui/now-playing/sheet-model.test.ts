@@ -9,6 +9,8 @@ import {
   releaseAt,
   releaseSettled,
   releaseSpring,
+  roundedRectPath,
+  sheetDragStarts,
   sheetTimings,
   veilStops,
 } from "./sheet-model.js";
@@ -112,6 +114,39 @@ describe("growing out of the bar", () => {
     expect(got.s1).toBeCloseTo(stops.s1);
     expect(got.s2).toBeCloseTo(stops.s2);
     expect(got.lowAlpha).toBeCloseTo(stops.lowAlpha);
+  });
+});
+
+describe("dragging the open player closed", () => {
+  test.each([
+    ["a move short of the slop", 3, 9, false],
+    ["a move of exactly the slop", 0, -10, true],
+    ["a move more across than down", 14, 12, false],
+    ["a diagonal move", 12, 12, true],
+  ])("%s: %s across, %s down, drags %s", (_how, dx, dy, drags) => {
+    expect(sheetDragStarts(dx, dy)).toBe(drags);
+  });
+});
+
+describe("the growing shape's outline", () => {
+  test.each([
+    [
+      "rounds its corners",
+      30,
+      "M40,796H762A30,30 0 0 1 792,826V862A30,30 0 0 1 762,892H40A30,30 0 0 1 10,862V826A30,30 0 0 1 40,796Z",
+    ],
+    [
+      "rounds no more than half its height",
+      80,
+      "M58,796H744A48,48 0 0 1 792,844V844A48,48 0 0 1 744,892H58A48,48 0 0 1 10,844V844A48,48 0 0 1 58,796Z",
+    ],
+    [
+      "is square at a negative radius",
+      -4,
+      "M10,796H792A0,0 0 0 1 792,796V892A0,0 0 0 1 792,892H10A0,0 0 0 1 10,892V796A0,0 0 0 1 10,796Z",
+    ],
+  ])("%s", (_how, radius, path) => {
+    expect(roundedRectPath({ left: 10, top: 796, width: 782, height: 96 }, radius)).toBe(path);
   });
 });
 

@@ -124,3 +124,18 @@ export function veilStops(t: number): { s1: number; s2: number; lowAlpha: number
     lowAlpha: 1 - easeOut(Math.min(1, Math.max(0, t))),
   };
 }
+
+/** A press moves this far up or down before it counts as a drag of the sheet. */
+export const sheetDragSlop = 10;
+
+/** A press that moved (dx, dy) drags the sheet: far enough, and more up or down than across. */
+export function sheetDragStarts(dx: number, dy: number): boolean {
+  return Math.abs(dy) >= sheetDragSlop && Math.abs(dy) >= Math.abs(dx);
+}
+
+/** The SVG path of a rect with its corners rounded by `radius`, at most half its shorter side. */
+export function roundedRectPath(r: Rect, radius: number): string {
+  const k = Math.max(0, Math.min(radius, r.width / 2, r.height / 2));
+  const { left: x, top: y, width: w, height: h } = r;
+  return `M${x + k},${y}H${x + w - k}A${k},${k} 0 0 1 ${x + w},${y + k}V${y + h - k}A${k},${k} 0 0 1 ${x + w - k},${y + h}H${x + k}A${k},${k} 0 0 1 ${x},${y + h - k}V${y + k}A${k},${k} 0 0 1 ${x + k},${y}Z`;
+}

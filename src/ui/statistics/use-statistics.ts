@@ -48,9 +48,10 @@ export function useStatistics(): Statistics {
   const rangeRef = useRef(range);
   rangeRef.current = range;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again when the core's figures may have changed, or on a retry
+  // Asked again when the core's figures may have changed, or on a retry.
+  const asking = useMemo(() => ({ revision, attempt }), [revision, attempt]);
   useEffect(() => {
-    if (revision === undefined) return;
+    if (asking.revision === undefined) return;
     let live = true;
     const first = rangeRef.current;
     const order = [first, ...Ranges.values.filter((r) => r !== first)];
@@ -72,7 +73,7 @@ export function useStatistics(): Statistics {
     return () => {
       live = false;
     };
-  }, [revision, attempt, link, core]);
+  }, [asking, link, core]);
 
   const libraryIds = useMemo(() => new Set((songs ?? []).map((s) => s.id)), [songs]);
   const stats = byRange.get(range);

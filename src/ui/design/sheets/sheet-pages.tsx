@@ -102,8 +102,12 @@ function SheetList({
 export function SheetPages({ entries }: { entries: readonly MenuEntry[] }) {
   const layer = useLayer();
   const { reducedMotion, timeDilation } = useDesignServices();
-  const [stack, setStack] = useState<readonly PageEntry[]>([]);
-  const [pushed, setPushed] = useState(true);
+  // The pages and the way the last change went: each push or pop is one new value.
+  const [pages, setPages] = useState<{ stack: readonly PageEntry[]; pushed: boolean }>({
+    stack: [],
+    pushed: true,
+  });
+  const stack = pages.stack;
   const stackRef = useRef(stack);
   stackRef.current = stack;
   const box = useRef<HTMLDivElement>(null);
@@ -111,8 +115,7 @@ export function SheetPages({ entries }: { entries: readonly MenuEntry[] }) {
   const lastHeight = useRef<number | null>(null);
 
   const pop = useCallback(() => {
-    setPushed(false);
-    setStack((s) => s.slice(0, -1));
+    setPages((p) => (p.stack.length === 0 ? p : { stack: p.stack.slice(0, -1), pushed: false }));
   }, []);
 
   useEffect(
@@ -126,7 +129,6 @@ export function SheetPages({ entries }: { entries: readonly MenuEntry[] }) {
   );
 
   // A page change slides the new page in and lets the sheet's height follow.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a page change, reading the direction of that change
   useLayoutEffect(() => {
     const el = page.current;
     const outer = box.current;
@@ -136,7 +138,7 @@ export function SheetPages({ entries }: { entries: readonly MenuEntry[] }) {
     lastHeight.current = height;
     if (before === null || reducedMotion.value || typeof el.animate !== "function") return;
     const timing = { duration: pageChangeMs * timeDilation.value, easing: DudarCurves.standard.css };
-    const from = pageSlideFrom(true, pushed) * 100;
+    const from = pageSlideFrom(true, pages.pushed) * 100;
     el.animate(
       [
         { opacity: 0, transform: `translateX(${from}%)` },
@@ -146,12 +148,11 @@ export function SheetPages({ entries }: { entries: readonly MenuEntry[] }) {
     );
     if (before !== height) outer.animate([{ height: `${before}px` }, { height: `${height}px` }], timing);
     el.querySelector<HTMLElement>("[data-autofocus]")?.focus();
-  }, [stack.length]);
+  }, [pages, reducedMotion, timeDilation]);
 
   const run = (action: RowAction) => {
     if (action.kind === "push") {
-      setPushed(true);
-      setStack((s) => [...s, { at: action.index, title: action.title }]);
+      setPages((p) => ({ stack: [...p.stack, { at: action.index, title: action.title }], pushed: true }));
     } else if (action.kind === "toggle") {
       action.run();
     } else if (action.close) {

@@ -19,7 +19,7 @@ export function StageTurntable({
   const t = useL10n();
   const player = usePlayer();
   const box = useRef<HTMLDivElement>(null);
-  const scheme = useDeckRoles(box, shown?.id ?? "");
+  const scheme = useDeckRoles(box);
   const position = usePositionSource(shown?.id ?? "");
   const loaded = player.engine?.currentTrack?.id === shown?.id;
   const ratio = globalThis.devicePixelRatio || 1;

@@ -1,20 +1,18 @@
 import { type RefObject, useLayoutEffect } from "react";
 
 /**
- * Paints a canvas of a logical size at the screen's pixel density whenever one of `deps`
- * changes; the painter draws in logical pixels.
+ * Paints a canvas of a logical size at the screen's pixel density, again whenever the size or the
+ * painter changes; the painter (a stable callback naming what it reads) draws in logical pixels.
  */
 export function useCanvasPaint(
   ref: RefObject<HTMLCanvasElement | null>,
   width: number,
   height: number,
   paint: (ctx: CanvasRenderingContext2D) => void,
-  deps: readonly unknown[],
 ): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the painting reads
   useLayoutEffect(() => {
     paintCanvas(ref.current, width, height, paint);
-  }, [ref, width, height, ...deps]);
+  }, [ref, width, height, paint]);
 }
 
 export function paintCanvas(

@@ -49,3 +49,17 @@ export function deckPaletteOf(s: DeckRoles): DeckPalette {
     accent: s.primary,
   };
 }
+
+export function samePalette(a: DeckPalette, b: DeckPalette): boolean {
+  return (
+    a.plinth === b.plinth &&
+    a.sheen === b.sheen &&
+    a.shade === b.shade &&
+    a.vinyl === b.vinyl &&
+    a.groove === b.groove &&
+    a.label === b.label &&
+    a.arm === b.arm &&
+    a.metal === b.metal &&
+    a.accent === b.accent
+  );
+}

@@ -3,9 +3,5 @@ export { DeckGeometry, recordRectIn } from "./deck-geometry.js";
 export { type DiscDrag, endDiscDrag, startDiscDrag } from "./disc-drag.js";
 export { type PositionSource, Turntable, type TurntableProps } from "./turntable.js";
 export { PhoneTurntableCard, TurntableHeroCard } from "./turntable-cards.js";
-export {
-  type TurntableCardData,
-  useDeckRoles,
-  usePositionSource,
-  useTurntableCard,
-} from "./use-turntable.js";
+export { useDeckRoles } from "./use-deck-colors.js";
+export { type TurntableCardData, usePositionSource, useTurntableCard } from "./use-turntable.js";

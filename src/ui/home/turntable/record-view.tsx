@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ValueNotifier } from "../../../base/index.js";
 import { beatLoop, cssColorOf, Glyph } from "../../design/index.js";
 import { coverGlyphs } from "../parts/home-glyphs.js";
@@ -26,6 +26,7 @@ export function RecordView({
   angle: ValueNotifier<number>;
   cruise: ValueNotifier<Cruise | null>;
   dilation: number;
+  /** Kept by content, so the disc is painted again only for other colours. */
   palette: DeckPalette;
   side: number;
 }) {
@@ -33,11 +34,18 @@ export function RecordView({
   const vinyl = useRef<HTMLCanvasElement>(null);
   const glare = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  useCanvasPaint(vinyl, side, side, (ctx) => paintDeckVinyl(ctx, side, palette), [
-    palette.vinyl,
-    palette.groove,
-  ]);
-  useCanvasPaint(glare, side, side, (ctx) => paintGlare(ctx, side), []);
+  useCanvasPaint(
+    vinyl,
+    side,
+    side,
+    useCallback((ctx: CanvasRenderingContext2D) => paintDeckVinyl(ctx, side, palette), [side, palette]),
+  );
+  useCanvasPaint(
+    glare,
+    side,
+    side,
+    useCallback((ctx: CanvasRenderingContext2D) => paintGlare(ctx, side), [side]),
+  );
   useLayoutEffect(() => {
     let spin: { anim: Animation; of: Cruise } | null = null;
     const turn = () => {

@@ -11,7 +11,8 @@ import { EqualizerBars, ExpressiveCard, MorphingPlayButton, SongSwap, useSize } 
 import { type PositionSource, Turntable } from "./turntable.js";
 import styles from "./turntable-cards.module.css";
 import { heroDeckWidth, lyricIndex } from "./turntable-model.js";
-import { type TurntableCardData, useDeckRoles } from "./use-turntable.js";
+import { useDeckRoles } from "./use-deck-colors.js";
+import type { TurntableCardData } from "./use-turntable.js";
 
 const cardColor = "var(--dudar-primary-container, var(--dudar-primary))";
 const textColor = "var(--dudar-on-primary-container, var(--dudar-on-primary))";
@@ -134,7 +135,7 @@ function CardFrame({
 export function TurntableHeroCard({ data }: { data: TurntableCardData }) {
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const scheme = useDeckRoles(root, data.tint);
+  const scheme = useDeckRoles(root);
   const size = useSize(content);
   const deck = size ? heroDeckWidth(size.width, size.height) : 0;
   const t = data.track;
@@ -178,7 +179,7 @@ export function TurntableHeroCard({ data }: { data: TurntableCardData }) {
 /** The phone's card: the wide deck on top, the song and its play button below. */
 export function PhoneTurntableCard({ data }: { data: TurntableCardData }) {
   const root = useRef<HTMLDivElement>(null);
-  const scheme = useDeckRoles(root, data.tint);
+  const scheme = useDeckRoles(root);
   const t = data.track;
   const artists = t.artists.length > 0 ? t.artists.join(", ") : t.rawArtist;
   return (

@@ -10,6 +10,7 @@ import {
   type Platter,
   platterStep,
   platterWaitMs,
+  pressIntent,
   restingPlatter,
   scrubTargetMs,
   shownEngagement,
@@ -137,6 +138,16 @@ describe("the arm", () => {
   it("seeks to the nearest millisecond, and to zero on a song without length", () => {
     expect(scrubTargetMs(0.3333, 1000)).toBe(333);
     expect(scrubTargetMs(0.7, 0)).toBe(0);
+  });
+
+  it.each([
+    ["a move within the slop", "undecided", { x: 3, y: 2 }],
+    ["a move of exactly the slop", "slide", { x: 4, y: 0 }],
+    ["a steep move", "scroll", { x: 3, y: -9 }],
+    ["a flat move", "slide", { x: -9, y: 3 }],
+    ["a diagonal move", "slide", { x: 6, y: 6 }],
+  ] as const)("takes %s as a %s", (_how, intent, to) => {
+    expect(pressIntent({ x: 0, y: 0 }, to)).toBe(intent);
   });
 });
 

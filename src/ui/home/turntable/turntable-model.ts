@@ -218,3 +218,20 @@ export function heroDeckWidth(contentWidth: number, contentHeight: number): numb
   const a = Math.min(contentHeight, 0.46 * contentWidth);
   return a > 40 ? a : 0;
 }
+
+/** A press that moves less than this is still a tap, not a drag. */
+export const dragSlopPx = 4;
+
+/**
+ * What a press that moved from `start` to `at` has become: still a tap within the slop, a scroll
+ * when it went more up or down than across, else a slide that may take the arm.
+ */
+export function pressIntent(
+  start: { readonly x: number; readonly y: number },
+  at: { readonly x: number; readonly y: number },
+): "undecided" | "scroll" | "slide" {
+  const dx = at.x - start.x;
+  const dy = at.y - start.y;
+  if (Math.hypot(dx, dy) < dragSlopPx) return "undecided";
+  return Math.abs(dx) < Math.abs(dy) ? "scroll" : "slide";
+}

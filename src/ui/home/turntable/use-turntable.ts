@@ -1,19 +1,12 @@
-import { type RefObject, useLayoutEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import { coverAddress } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { SyncedLyricLine } from "../../../core/lyrics/rules/index.js";
 import { useL10n, useShell } from "../../app-base/index.js";
-import {
-  type Argb,
-  cssPropertyOf,
-  readSchemeColors,
-  useDesignServices,
-  useValue,
-} from "../../design/index.js";
+import { readSchemeColors, useDesignServices, useValue } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
 import { useArtworkScheme } from "../../now-playing/index.js";
 import { formatAudioQualityCompact, usePlayer } from "../../player/index.js";
-import type { DeckRoles } from "./deck-palette.js";
 import type { PositionSource } from "./turntable.js";
 
 const noLines: readonly SyncedLyricLine[] = [];
@@ -83,59 +76,4 @@ export function useTurntableCard(shown: LibrarySong | null, token: string): Turn
     onToggle: () => run("playPause"),
     onSeek: (positionMs) => run("seekTo", { positionMs: Math.max(0, Math.round(positionMs)) }),
   };
-}
-
-const role = (style: CSSStyleDeclaration, name: string): Argb | null => {
-  const m = /^#([0-9a-f]{6})$/i.exec(style.getPropertyValue(cssPropertyOf(name)).trim());
-  return m ? (0xff000000 | Number.parseInt(m[1]!, 16)) >>> 0 : null;
-};
-
-/** The scheme colours at an element the deck is made from, read again when `key` changes. */
-export function useDeckRoles(ref: RefObject<Element | null>, key: unknown): DeckRoles {
-  const [roles, setRoles] = useState<DeckRoles | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new tint on the element asks for a new read
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => {
-      const base = readSchemeColors(el);
-      const style = getComputedStyle(el);
-      const next: DeckRoles = {
-        brightness: base.brightness,
-        primary: base.primary,
-        surface: base.surface,
-        onPrimary: role(style, "onPrimary") ?? base.surface,
-        primaryContainer: role(style, "primaryContainer"),
-        onPrimaryContainer: role(style, "onPrimaryContainer"),
-        surfaceContainerHigh: role(style, "surfaceContainerHigh"),
-      };
-      setRoles((prev) => (prev && sameRoles(prev, next) ? prev : next));
-    };
-    read();
-    // A theme change rewrites the page's style sheet or the root's attributes.
-    const observer = new MutationObserver(read);
-    observer.observe(el.ownerDocument.head, { childList: true, subtree: true, characterData: true });
-    observer.observe(el.ownerDocument.documentElement, { attributes: true });
-    return () => observer.disconnect();
-  }, [ref, key]);
-  return roles ?? fallbackRoles;
-}
-
-const fallbackRoles: DeckRoles = {
-  brightness: "light",
-  primary: 0xff5393ff,
-  onPrimary: 0xffffffff,
-  surface: 0xfffbf8ff,
-};
-
-function sameRoles(a: DeckRoles, b: DeckRoles): boolean {
-  return (
-    a.brightness === b.brightness &&
-    a.primary === b.primary &&
-    a.surface === b.surface &&
-    a.onPrimary === b.onPrimary &&
-    a.primaryContainer === b.primaryContainer &&
-    a.onPrimaryContainer === b.onPrimaryContainer &&
-    a.surfaceContainerHigh === b.surfaceContainerHigh
-  );
 }

@@ -23,7 +23,7 @@ export interface CardGridProps {
 export function CardGrid(p: CardGridProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useSize(box)?.width ?? 0;
-  const { scroller, margin } = useScrollMargin(box, null);
+  const { scroller, margin } = useScrollMargin(box);
   const { columns, cellWidth } = gridCells(Math.max(1, width), p.maxCellWidth, p.gapX);
   const rows = Math.ceil(p.count / columns);
   const pitch = p.cellHeight + p.gapY;

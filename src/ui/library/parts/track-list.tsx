@@ -32,7 +32,7 @@ export interface TrackListProps {
 export function TrackList(p: TrackListProps) {
   const l10n = useL10n();
   const list = useRef<HTMLDivElement>(null);
-  const { scroller, margin } = useScrollMargin(list, p.songs.length > 0);
+  const { scroller, margin } = useScrollMargin(list);
   const virtualizer = useVirtualizer({
     count: p.songs.length,
     getScrollElement: () => scroller,

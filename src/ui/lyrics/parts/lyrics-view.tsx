@@ -159,13 +159,17 @@ export const LyricsView = memo(function LyricsView({
     return () => seen.disconnect();
   }, []);
 
+  // A new list, active line or view height asks for a follow; the rest of what following reads
+  // (the motion profile, a glide under way) only shapes it.
+  const followed = useMemo(() => ({ lines, activeIndex, height }), [lines, activeIndex, height]);
+  const followNow = useRef(follow);
+  followNow.current = follow;
   // A new list of lines jumps into place; a new active line in the same list glides.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follows only line and list changes
   useLayoutEffect(() => {
-    const same = shownLines.current === lines;
-    shownLines.current = lines;
-    follow(same);
-  }, [lines, activeIndex, height]);
+    const same = shownLines.current === followed.lines;
+    shownLines.current = followed.lines;
+    followNow.current(same);
+  }, [followed]);
 
   const markUserScroll = () => {
     lastUserScroll.current = Date.now();

@@ -63,14 +63,21 @@ export function SmartEditorForm(p: SmartEditorProps) {
   const playlists = p.userPlaylists;
   const draft = () => editorDraft(current.current, l10n);
 
-  // Made in the effect, so a second mount (React's strict mode) has a refresher of its own.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first preview is of the opened definition only
+  // The refresher asks through these as they stand when its timer fires.
+  const draftNow = useRef(draft);
+  draftNow.current = draft;
+  const previewNow = useRef(p.preview);
+  previewNow.current = p.preview;
+  // Made in the effect, so a second mount (React's strict mode) has a refresher of its own; its
+  // first preview is of the opened definition.
   useEffect(() => {
-    const r = new PreviewRefresher(frameScheduler.clock, p.preview, (songs: readonly PreviewSong[]) =>
-      setPreview((was) => ({ songs, applied: was.applied + 1 })),
+    const r = new PreviewRefresher(
+      frameScheduler.clock,
+      (d: SmartPlaylist) => previewNow.current(d),
+      (songs: readonly PreviewSong[]) => setPreview((was) => ({ songs, applied: was.applied + 1 })),
     );
     refresher.current = r;
-    r.refresh(draft, true);
+    r.refresh(() => draftNow.current(), true);
     return () => r.close();
   }, [frameScheduler]);
 
