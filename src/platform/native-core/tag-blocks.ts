@@ -12,18 +12,27 @@ const blockOrder = [
   "matroska",
   "APEv2",
   "vorbis",
-  "ID3v2.4",
-  "ID3v2.3",
-  "ID3v2.2",
+  // a file's ID3v2 tags rank alike and keep their file order: the front one is the newest
+  "ID3v2",
   "exif",
   "asf",
   "iTunes",
   "AIFF",
 ];
 
+/** True for an ID3v2 block: "ID3v2.4", or "ID3v2.4#1" for a file's second tag of that version. */
+export function isId3v2Block(type: string): boolean {
+  return type.startsWith("ID3v2");
+}
+
+/** The block's tag version, without the place a later tag of the same version is named with. */
+function versionOf(type: string): string {
+  return type.replace(/#\d+$/, "");
+}
+
 function rank(type: string): number {
   if (type === "ID3v1") return blockOrder.length + 1;
-  const i = blockOrder.indexOf(type);
+  const i = blockOrder.indexOf(isId3v2Block(type) ? "ID3v2" : type);
   return i < 0 ? blockOrder.length : i;
 }
 
@@ -38,7 +47,8 @@ function idOf(tag: ITag): string {
  */
 export function olderFrameText(meta: IAudioMetadata, id: string): string | null {
   for (const [type, tags] of blocksOf(meta)) {
-    if (type !== "ID3v2.3" && type !== "ID3v2.4") continue;
+    const version = versionOf(type);
+    if (version !== "ID3v2.3" && version !== "ID3v2.4") continue;
     for (const tag of tags) {
       if (tag.id.length !== 4 || idOf(tag) !== id) continue;
       const text = textsOfTag(tag.value).find((t) => clean(t) !== null);
@@ -68,7 +78,8 @@ const found = (values: string[]) => values.some((v) => clean(v) !== null);
 function valuesIn(type: string, tags: ITag[], ids: ReadonlySet<string>, slashed: boolean): string[] {
   const values: string[] = [];
   for (const tag of tags) if (ids.has(idOf(tag))) values.push(...textsOfTag(tag.value));
-  return slashed && (type === "ID3v2.2" || type === "ID3v2.3") && values.length > 1
+  const version = versionOf(type);
+  return slashed && (version === "ID3v2.2" || version === "ID3v2.3") && values.length > 1
     ? [values.join("/")]
     : values;
 }

@@ -88,11 +88,6 @@ export function id3v2At(src: Source, at: number): boolean {
   return at + 10 <= src.size && readAt(src, at, 3).toString("latin1") === "ID3";
 }
 
-/** The major version of the ID3v2 tag at `at`. */
-export function id3v2Version(src: Source, at: number): number {
-  return readAt(src, at, 4)[3] as number;
-}
-
 /** Reads the tag at `at` into `found`; answers where the tag ends. */
 export function readId3v2(src: Source, found: Found, at = 0): number {
   const h = readAt(src, at, 10);
