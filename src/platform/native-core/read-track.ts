@@ -16,7 +16,7 @@ import {
 } from "./fast-tags/stream-length.js";
 import { readTrackFast } from "./fast-tags.js";
 import { withFrontTagFirst } from "./id3v2-in-front.js";
-import { artistTagsOf, blocksOf, olderFrameText, tagGainOf } from "./tag-blocks.js";
+import { artistTagsOf, blocksOf, genresOf, olderFrameText, tagGainOf } from "./tag-blocks.js";
 import { buildTrack, clean, finite, type TrackJson, Unreadable } from "./track-facts.js";
 
 export { type TrackJson, Unreadable } from "./track-facts.js";
@@ -265,7 +265,7 @@ export async function trackFromMetadata(
       trackNumber: common.track?.no ?? leadingInt(olderFrameText(meta, "TRK")),
       discNumber: common.disk?.no ?? leadingInt(olderFrameText(meta, "TPA")),
       year: common.year ?? yearOf(olderFrameText(meta, "TYE")),
-      genres: common.genre ?? textsOf(olderFrameText(meta, "TCO")),
+      genres: common.genre ? genresOf(meta) : textsOf(olderFrameText(meta, "TCO")),
       lyrics: lyricsOf(meta),
       isrc: isrcOf(meta),
       replaygainTrackDb: tagGainOf(meta, "track"),

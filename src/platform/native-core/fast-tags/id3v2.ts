@@ -59,6 +59,11 @@ function textValues(body: Buffer): string[] {
     .filter((v) => v.length > 0);
 }
 
+/** ID3v2.3 has no multi-value frames: values a tagger separated there anyway are one text joined with slashes. */
+function oneTextIn23(values: string[], major: number): string[] {
+  return major === 3 && values.length > 1 ? [values.join("/")] : values;
+}
+
 /** The first of the codes; ID3v2.3 has no multi-value frames, so several are joined with slashes there. */
 function firstCode(values: string[], major: number): string | null {
   const codes = values.flatMap((v) => (major === 3 ? v.split("/") : [v]));
@@ -125,7 +130,7 @@ export function readId3v2(src: Source, found: Found, at = 0): number {
         f.title = textValues(body)[0] ?? null;
         break;
       case "TPE1":
-        f.artistValues = textValues(body);
+        f.artistValues = oneTextIn23(textValues(body), major);
         break;
       case "TALB":
         f.album = textValues(body)[0] ?? null;
