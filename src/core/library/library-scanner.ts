@@ -151,6 +151,13 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   private _running: Promise<ScanSummary> | null = null;
   private _disposed = false;
   private _watchStarted = false;
+  private _inferring: Promise<void> | null = null;
+  /**
+   * True once the stored folders were read: a change of them starts from the stored ones, or a
+   * folder added before the start read them took their place, and one added while a first
+   * start inferred them was lost.
+   */
+  private _rootsKnown = false;
   /** Names already told of, so each is said once per run of the app. */
   private readonly _badNamesTold = new Set<string>();
 
@@ -195,29 +202,46 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     },
   };
 
+  /**
+   * Reads the stored folders into the state. A first start has none stored and infers them from
+   * the songs, a read the folder operations wait for: a folder added meanwhile was lost to it.
+   */
   async loadRoots(): Promise<readonly string[]> {
     try {
+      if (this._inferring) {
+        await this._inferring;
+        return this.state.roots;
+      }
       const prefs = this._deps.preferences();
       const autoUpdate = prefs.getBool(kLibraryAutoUpdateKey) ?? true;
       const stored = prefs.getStringList(kLibraryRootsKey);
       const unreadableFiles = unreadableOfStored(prefs.getStringList(kUnreadableFilesKey));
-      let roots: string[];
       if (stored === null) {
-        const paths = await this._deps.database().trackPaths();
-        roots = inferRoots(paths.keys());
-        await prefs.setStringList(kLibraryRootsKey, roots);
+        this._inferring = this._inferRoots().finally(() => {
+          this._inferring = null;
+        });
+        await this._inferring;
+        this.set({ autoUpdate, unreadableFiles });
       } else {
-        roots = stored;
+        this.set({ roots: stored, autoUpdate, unreadableFiles });
       }
-      this.set({ roots, autoUpdate, unreadableFiles });
     } catch (e) {
       logFailure(log, "loading the folders failed")(e);
     }
+    this._rootsKnown = true;
     return this.state.roots;
+  }
+
+  private async _inferRoots(): Promise<void> {
+    const paths = await this._deps.database().trackPaths();
+    const roots = inferRoots(paths.keys());
+    this.set({ roots });
+    await this._deps.preferences().setStringList(kLibraryRootsKey, roots);
   }
 
   /** Answers the roots that are new: a folder inside one followed already adds none. */
   async addRoots(paths: readonly string[]): Promise<string[]> {
+    if (!this._rootsKnown) await this.loadRoots();
     const before = new Set(this.state.roots);
     await this._saveRoots(withAddedRoots(this.state.roots, paths));
     return this.state.roots.filter((r) => !before.has(r));
@@ -225,6 +249,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
 
   async removeRoot(path: string): Promise<void> {
     try {
+      if (!this._rootsKnown) await this.loadRoots();
       await this._saveRoots(this.state.roots.filter((r) => r !== path));
       const outside = this.state.unreadableFiles.filter((f) => !liesInside(f.path, path));
       if (outside.length !== this.state.unreadableFiles.length) this._setUnreadable(outside);

@@ -61,6 +61,7 @@ function boundedTokenizerOf({ AbstractRandomAccessTokenizer, EndOfStreamError }:
 
 interface GeneralParser {
   parseFromTokenizer: typeof import("music-metadata")["parseFromTokenizer"];
+  parseBuffer: typeof import("music-metadata")["parseBuffer"];
   BoundedFileTokenizer: ReturnType<typeof boundedTokenizerOf>;
 }
 
@@ -73,6 +74,7 @@ let loadingParser: Promise<GeneralParser> | null = null;
 function generalParser(): Promise<GeneralParser> {
   loadingParser ??= Promise.all([import("music-metadata"), import("strtok3")]).then(([mm, strtok3]) => ({
     parseFromTokenizer: mm.parseFromTokenizer,
+    parseBuffer: mm.parseBuffer,
     BoundedFileTokenizer: boundedTokenizerOf(strtok3),
   }));
   return loadingParser;
@@ -95,4 +97,10 @@ export async function parseFileBounded(path: string, options: IOptions): Promise
   } finally {
     await tokenizer.close();
   }
+}
+
+/** Parses one ID3v2 tag held in memory on its own, as the front of an MPEG stream. */
+export async function parseId3v2Bytes(bytes: Uint8Array, options: IOptions): Promise<IAudioMetadata> {
+  const { parseBuffer } = await generalParser();
+  return parseBuffer(bytes, { mimeType: "audio/mpeg" }, options);
 }

@@ -248,6 +248,46 @@ describe("the length a listener hears", () => {
     expect(Math.abs((song?.duration_ms as number) - decodedMs(path))).toBeLessThan(30);
   });
 
+  /** A tone of `seconds` encoded by ffmpeg with these options; an MP3 gets LAME's Info or Xing tag. */
+  function encoded(name: string, seconds: number, args: string[]): string {
+    const path = join(temp.dir, name);
+    ffmpeg(["-f", "lavfi", "-i", `sine=d=${seconds}`, ...args, path]);
+    return path;
+  }
+  const titled = ["-id3v2_version", "3", "-metadata", "title=Tone"];
+  const bare = ["-id3v2_version", "0"];
+
+  // the encoder's delay and padding are not heard: a decoder drops what the LAME tag names
+  it.each([
+    ["CBR MP3, tagged", () => encoded("cbr.mp3", 1, ["-c:a", "libmp3lame", "-b:a", "128k", ...titled])],
+    ["CBR MP3, untagged", () => encoded("cbr-bare.mp3", 1, ["-c:a", "libmp3lame", "-b:a", "128k", ...bare])],
+    ["VBR MP3, tagged", () => encoded("vbr.mp3", 3.3, ["-c:a", "libmp3lame", "-q:a", "4", ...titled])],
+    ["VBR MP3, untagged", () => encoded("vbr-bare.mp3", 3.3, ["-c:a", "libmp3lame", "-q:a", "4", ...bare])],
+    [
+      "MPEG-2 MP3 at 22.05 kHz, mono",
+      () =>
+        encoded("low.mp3", 2, ["-ar", "22050", "-ac", "1", "-c:a", "libmp3lame", "-b:a", "32k", ...titled]),
+    ],
+    ["MP3 at 48 kHz", () => encoded("48k.mp3", 0.5, ["-ar", "48000", "-c:a", "libmp3lame", ...titled])],
+    [
+      "MP3 without an Info tag, all frames heard",
+      () => encoded("no-info.mp3", 1, ["-c:a", "libmp3lame", "-write_xing", "0", ...titled]),
+    ],
+    [
+      "short raw AAC at 48 kHz",
+      () => encoded("short-48.aac", 0.1, ["-ar", "48000", "-c:a", "aac", "-f", "adts"]),
+    ],
+    ["short raw AAC at 44.1 kHz", () => encoded("short-44.aac", 0.3, ["-c:a", "aac", "-f", "adts"])],
+  ])("is within 10 ms of the decode for %s, in both readers", async (_name, make) => {
+    const path = make();
+    const meta = await parseAudio(path, false);
+    const general = meta ? await trackFromMetadata(path, meta, null) : null;
+    const read = await readTrack(path, null);
+    const heard = decodedMs(path);
+    for (const song of [general, read])
+      expect(Math.abs((song?.duration_ms as number) - heard)).toBeLessThan(10);
+  });
+
   it.each([
     ["quick", true],
     ["general", false],

@@ -15,7 +15,8 @@ import {
   oggSeconds,
 } from "./fast-tags/stream-length.js";
 import { readTrackFast } from "./fast-tags.js";
-import { artistTagsOf, olderFrameText, tagGainOf } from "./tag-blocks.js";
+import { withFrontTagFirst } from "./id3v2-in-front.js";
+import { artistTagsOf, blocksOf, genresOf, olderFrameText, tagGainOf } from "./tag-blocks.js";
 import { buildTrack, clean, finite, type TrackJson, Unreadable } from "./track-facts.js";
 
 export { type TrackJson, Unreadable } from "./track-facts.js";
@@ -30,7 +31,7 @@ const lyricTagIds = new Set(["LYRICS", "UNSYNCEDLYRICS", "UNSYNCED LYRICS", "USL
 
 /** The lyrics text as stored, so LRC timings written into it stay as they were. */
 function storedLyrics(meta: IAudioMetadata): string | null {
-  for (const tags of Object.values(meta.native)) {
+  for (const [, tags] of blocksOf(meta)) {
     for (const tag of tags) {
       if (!lyricTagIds.has(tag.id.toUpperCase())) continue;
       const value = tag.value as unknown;
@@ -191,7 +192,9 @@ export async function parseAudioOrCause(
       return new Unreadable(`no audio frame in its first ${kAudioSearchBytes / 1024} KiB`);
     }
     const meta = await withinBudget(
-      parseFileBounded(path, { skipCovers: !withCovers, duration: false }),
+      parseFileBounded(path, { skipCovers: !withCovers, duration: false }).then((parsed) =>
+        withFrontTagFirst(path, parsed, withCovers),
+      ),
       budgetMs,
       () => log(`gave up on ${path}: no answer within ${budgetMs / 1000} s`),
     );
@@ -262,7 +265,7 @@ export async function trackFromMetadata(
       trackNumber: common.track?.no ?? leadingInt(olderFrameText(meta, "TRK")),
       discNumber: common.disk?.no ?? leadingInt(olderFrameText(meta, "TPA")),
       year: common.year ?? yearOf(olderFrameText(meta, "TYE")),
-      genres: common.genre ?? textsOf(olderFrameText(meta, "TCO")),
+      genres: common.genre ? genresOf(meta) : textsOf(olderFrameText(meta, "TCO")),
       lyrics: lyricsOf(meta),
       isrc: isrcOf(meta),
       replaygainTrackDb: tagGainOf(meta, "track"),

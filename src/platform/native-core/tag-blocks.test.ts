@@ -3,6 +3,7 @@ import { type Mpeg4AppleTag, File as TagFile, TagTypes } from "node-taglib-sharp
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makeTone } from "./audio-fixtures.test-helper.js";
+import { readTrackFast } from "./fast-tags.js";
 import { parseAudio, readTrack, trackFromMetadata } from "./read-track.js";
 import { apeTag, bareMp3, ffmpeg, id3Tag, id3v1, joined } from "./real-files.test-helper.js";
 
@@ -86,6 +87,83 @@ describe("the artist of a file with several tag blocks", () => {
       [raw, artists],
       [raw, artists],
     ]);
+  });
+});
+
+describe("a file with several ID3v2 tags in front", () => {
+  /** The tags one after another, then the audio. */
+  const tagged = (name: string, tags: Buffer[]) =>
+    joined(temp.dir, `${name}.mp3`, [...tags, bareMp3(temp.dir, name)]);
+
+  // the front tag is the newest: a tagger that adds a tag in front of the old one leaves the old
+  // one as it was, so what the front tag says stands and the old one only fills what it lacks
+  it.each([
+    [
+      "two 2.4 tags with the same artist",
+      () =>
+        tagged("same-artist", [
+          id3Tag(4, [
+            ["TIT2", "Song"],
+            ["TPE1", "CooL"],
+          ]),
+          id3Tag(4, [["TPE1", "CooL"]]),
+        ]),
+      { title: "Song", raw_artist: "CooL", artists: ["CooL"], album_artist: "CooL" },
+    ],
+    [
+      "a 2.3 tag in front of a 2.4 one",
+      () =>
+        tagged("front-older", [
+          id3Tag(3, [
+            ["TIT2", "New"],
+            ["TPE1", "Ana/Bea"],
+            ["TCON", "Rock"],
+          ]),
+          id3Tag(4, [
+            ["TIT2", "Old"],
+            ["TPE1", "Cy"],
+            ["TALB", "Kept"],
+            ["TCON", "Pop"],
+          ]),
+        ]),
+      { title: "New", raw_artist: "Ana/Bea", artists: ["Ana", "Bea"], album: "Kept", genre: "Rock" },
+    ],
+    [
+      "a 2.4 tag in front of a 2.4 one with the artists tag",
+      () =>
+        tagged("front-names", [
+          id3Tag(4, [
+            ["TPE1", "Ana"],
+            ["TCON", "Rock"],
+          ]),
+          id3Tag(4, [
+            ["TPE1", "Cy"],
+            ["TXXX", "ARTISTS", "Cy", "Dee"],
+            ["TCON", "Pop"],
+            ["TRCK", "4"],
+          ]),
+        ]),
+      { raw_artist: "Ana", artists: ["Cy", "Dee"], genre: "Rock", track_number: 4 },
+    ],
+    [
+      "a front tag without an artist",
+      () =>
+        tagged("front-bare", [
+          id3Tag(4, [["TIT2", "New"]]),
+          id3Tag(3, [
+            ["TIT2", "Old"],
+            ["TPE1", "Cy"],
+          ]),
+        ]),
+      { title: "New", raw_artist: "Cy", artists: ["Cy"] },
+    ],
+  ])("reads %s front first, in both readers", async (_name, make, expected) => {
+    const path = make();
+    const meta = await parseAudio(path, false);
+    const general = meta ? await trackFromMetadata(path, meta, null) : null;
+    const quick = readTrackFast(path, null);
+    expect(quick).toMatchObject(expected);
+    expect(general).toEqual(quick);
   });
 });
 

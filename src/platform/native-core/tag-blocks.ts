@@ -12,18 +12,27 @@ const blockOrder = [
   "matroska",
   "APEv2",
   "vorbis",
-  "ID3v2.4",
-  "ID3v2.3",
-  "ID3v2.2",
+  // a file's ID3v2 tags rank alike and keep their file order: the front one is the newest
+  "ID3v2",
   "exif",
   "asf",
   "iTunes",
   "AIFF",
 ];
 
+/** True for an ID3v2 block: "ID3v2.4", or "ID3v2.4#1" for a file's second tag of that version. */
+export function isId3v2Block(type: string): boolean {
+  return type.startsWith("ID3v2");
+}
+
+/** The block's tag version, without the place a later tag of the same version is named with. */
+function versionOf(type: string): string {
+  return type.replace(/#\d+$/, "");
+}
+
 function rank(type: string): number {
   if (type === "ID3v1") return blockOrder.length + 1;
-  const i = blockOrder.indexOf(type);
+  const i = blockOrder.indexOf(isId3v2Block(type) ? "ID3v2" : type);
   return i < 0 ? blockOrder.length : i;
 }
 
@@ -38,7 +47,8 @@ function idOf(tag: ITag): string {
  */
 export function olderFrameText(meta: IAudioMetadata, id: string): string | null {
   for (const [type, tags] of blocksOf(meta)) {
-    if (type !== "ID3v2.3" && type !== "ID3v2.4") continue;
+    const version = versionOf(type);
+    if (version !== "ID3v2.3" && version !== "ID3v2.4") continue;
     for (const tag of tags) {
       if (tag.id.length !== 4 || idOf(tag) !== id) continue;
       const text = textsOfTag(tag.value).find((t) => clean(t) !== null);
@@ -64,31 +74,53 @@ function textsOfTag(value: unknown): string[] {
 
 const found = (values: string[]) => values.some((v) => clean(v) !== null);
 
-/** The values of tags with these ids in one block; the parser splits ID3v2.2 and 2.3 artist frames at slashes that belong to the text. */
-function valuesIn(type: string, tags: ITag[], ids: ReadonlySet<string>, slashed: boolean): string[] {
+/**
+ * The values of tags with these ids in one block. ID3v2.2 and 2.3 have no multi-value frames, and
+ * the parser splits their artist and artists frames at slashes that belong to the text ("K/DA"):
+ * several values there are one text joined with slashes, as the quick reader keeps them.
+ */
+function valuesIn(type: string, tags: ITag[], ids: ReadonlySet<string>): string[] {
   const values: string[] = [];
   for (const tag of tags) if (ids.has(idOf(tag))) values.push(...textsOfTag(tag.value));
-  return slashed && (type === "ID3v2.2" || type === "ID3v2.3") && values.length > 1
-    ? [values.join("/")]
-    : values;
+  const version = versionOf(type);
+  return (version === "ID3v2.2" || version === "ID3v2.3") && values.length > 1 ? [values.join("/")] : values;
 }
 
-/** The first block's values that has any. */
-function firstBlockWith(meta: IAudioMetadata, ids: ReadonlySet<string>, slashed: boolean): string[] {
+/** The first block's values that has any, and its type. */
+function firstBlockWith(meta: IAudioMetadata, ids: ReadonlySet<string>): { type: string; values: string[] } {
   for (const [type, tags] of blocksOf(meta)) {
-    const values = valuesIn(type, tags, ids, slashed);
-    if (found(values)) return values;
+    const values = valuesIn(type, tags, ids);
+    if (found(values)) return { type, values };
   }
-  return [];
+  return { type: "", values: [] };
 }
+
+/**
+ * The parser's genres without those it takes from a STYLE tag: the genre is what the genre tag
+ * says, so a genre typed into the tag editor reads back as typed, as the quick reader reads it.
+ */
+export function genresOf(meta: IAudioMetadata): string[] {
+  const genres = meta.common.genre ?? [];
+  const styles = new Set<string>();
+  const others = new Set<string>();
+  for (const [, tags] of blocksOf(meta)) {
+    for (const tag of tags)
+      for (const t of textsOfTag(tag.value)) (styleTagIds.has(idOf(tag)) ? styles : others).add(t);
+  }
+  return styles.size === 0 ? genres : genres.filter((g) => !styles.has(g) || others.has(g));
+}
+
+const styleTagIds = new Set(["STYLE", "TXXX:STYLE"]);
 
 /**
  * The artist tag and the artists tag as written, each from one block. The parser's common artist
  * fields mix the two (and join the names with "&" where no artist tag exists).
  */
 export function artistTagsOf(meta: IAudioMetadata): { artistValues: string[]; artistNames: string[] } {
-  const artistValues = firstBlockWith(meta, artistTagIds, true);
-  const artistNames = firstBlockWith(meta, artistsTagIds, false);
+  const artist = firstBlockWith(meta, artistTagIds);
+  const artistNames = firstBlockWith(meta, artistsTagIds).values;
+  // ID3v1 only gives an artist where no other block names one, the artists tag included
+  const artistValues = artist.type === "ID3v1" && found(artistNames) ? [] : artist.values;
   // a format whose tag names are not listed above keeps the parser's reading
   if (!found(artistValues) && !found(artistNames)) {
     if (clean(meta.common.artist)) artistValues.push(meta.common.artist as string);

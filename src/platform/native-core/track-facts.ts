@@ -78,7 +78,8 @@ export function buildTrack(path: string, f: TrackFacts, coverPath: string | null
   const rawValues = artistValues.length > 0 ? artistValues : artistNames;
   const rawArtist = text(rawValues.length > 1 ? rawValues.join("; ") : (rawValues[0] ?? null));
   const artists = splitArtists(artistNames.length > 0 ? artistNames : artistValues).slice(0, kMaxArtistNames);
-  const genres = texts(f.genres);
+  // a genre tagged twice (two taggers' copies of one list) is one genre
+  const genres = [...new Set(texts(f.genres))];
   const lossless = f.format.lossless === true;
   const bitDepth = lossless ? positiveInt(f.format.bitsPerSample) : null;
   const sampleRate = positiveInt(f.format.sampleRate);

@@ -59,6 +59,11 @@ function textValues(body: Buffer): string[] {
     .filter((v) => v.length > 0);
 }
 
+/** ID3v2.3 has no multi-value frames: values a tagger separated there anyway are one text joined with slashes. */
+function oneTextIn23(values: string[], major: number): string[] {
+  return major === 3 && values.length > 1 ? [values.join("/")] : values;
+}
+
 /** The first of the codes; ID3v2.3 has no multi-value frames, so several are joined with slashes there. */
 function firstCode(values: string[], major: number): string | null {
   const codes = values.flatMap((v) => (major === 3 ? v.split("/") : [v]));
@@ -86,11 +91,6 @@ const olderIds: ReadonlyMap<string, string> = new Map([
 /** True when an ID3v2 tag starts at `at`. */
 export function id3v2At(src: Source, at: number): boolean {
   return at + 10 <= src.size && readAt(src, at, 3).toString("latin1") === "ID3";
-}
-
-/** The major version of the ID3v2 tag at `at`. */
-export function id3v2Version(src: Source, at: number): number {
-  return readAt(src, at, 4)[3] as number;
 }
 
 /** Reads the tag at `at` into `found`; answers where the tag ends. */
@@ -130,7 +130,7 @@ export function readId3v2(src: Source, found: Found, at = 0): number {
         f.title = textValues(body)[0] ?? null;
         break;
       case "TPE1":
-        f.artistValues = textValues(body);
+        f.artistValues = oneTextIn23(textValues(body), major);
         break;
       case "TALB":
         f.album = textValues(body)[0] ?? null;

@@ -1,17 +1,14 @@
 import { emptyFound, type Found } from "./facts.js";
 import { fillFromId3v1 } from "./id3v1.js";
-import { id3v2At, id3v2Version, readId3v2 } from "./id3v2.js";
+import { id3v2At, readId3v2 } from "./id3v2.js";
 import { id3v1TailBytes, readMpegAudio } from "./mpeg-audio.js";
 import { type FastFormat, notFast, readAt, type Source } from "./source.js";
 
 /** Tags read one after another; a file with more than this many is not a common one. */
 const maxTags = 4;
 
-/**
- * What a later tag adds to an earlier one, as the general reader merges them: its values
- * win when it is of the same or a newer version, and otherwise only fill what is missing.
- */
-function merge(into: Found, later: Found, wins: boolean): void {
+/** What a later tag adds to an earlier one: only what the earlier one lacks. */
+function merge(into: Found, later: Found): void {
   const a = into.facts as unknown as Record<string, unknown>;
   const b = later.facts as unknown as Record<string, unknown>;
   for (const key of Object.keys(b)) {
@@ -19,7 +16,7 @@ function merge(into: Found, later: Found, wins: boolean): void {
     const value = b[key];
     const present = Array.isArray(value) ? value.length > 0 : value !== null;
     const missing = Array.isArray(a[key]) ? (a[key] as unknown[]).length === 0 : a[key] === null;
-    if (present && (wins || missing)) a[key] = value;
+    if (present && missing) a[key] = value;
   }
   into.picture ??= later.picture;
 }
@@ -35,15 +32,14 @@ export const mp3: FastFormat = {
   knows: (head) => head.toString("latin1", 0, 3) === "ID3",
   read(src, found) {
     let end = readId3v2(src, found);
-    const version = id3v2Version(src, 0);
-    // some taggers add a tag in front of the old one instead of rewriting it
+    // some taggers add a tag in front of the old one instead of rewriting it: the front one is the newest
     for (let n = 1; n < maxTags && id3v2At(src, end); n++) {
       const later = emptyFound();
-      const laterVersion = id3v2Version(src, end);
       end = readId3v2(src, later, end);
-      merge(found, later, laterVersion >= version);
+      merge(found, later);
     }
-    fillFromId3v1(src, found, (into, later) => merge(into, later, false));
+    if (id3v2At(src, end)) notFast("more ID3v2 tags than a tagger writes");
+    fillFromId3v1(src, found, merge);
     // the quick reader reads no APE tag: a file with one goes to the general reader
     if (apeTagAtEnd(src)) notFast("APE tag");
     readMpegAudio(src, end, found);

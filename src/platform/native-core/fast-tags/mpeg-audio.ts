@@ -72,6 +72,18 @@ function firstChainedFrame(b: Buffer): number {
 }
 
 /**
+ * The encoder delay and padding in samples from the encoder's tag after the Xing or Info fields
+ * at `p`, read as decoders read it: only LAME's and ffmpeg's are trusted. Null without one.
+ */
+function encoderPadding(window: Buffer, p: number): { delay: number; padding: number } | null {
+  const version = window.toString("latin1", p, p + 4);
+  if (version !== "LAME" && version !== "Lavf" && version !== "Lavc") return null;
+  if (p + 24 > window.length) return null;
+  const v = window.readUIntBE(p + 21, 3);
+  return { delay: v >> 12, padding: v & 0xfff };
+}
+
+/**
  * The format and length of the MPEG stream that starts at `audioStart`. A file with no frames,
  * or with an encoder's header frame and nothing a decoder could play after it, is not audio.
  */
@@ -92,6 +104,7 @@ export function measureMpeg(src: Source, audioStart: number): TrackFacts["format
   let frames: number | null = null;
   let bytes: number | null = null;
   let vbr = false;
+  let padded: { delay: number; padding: number } | null = null;
   const described = marker === "Xing" || marker === "Info";
   if (described) {
     const flags = u32be(window, xingAt + 4);
@@ -100,7 +113,13 @@ export function measureMpeg(src: Source, audioStart: number): TrackFacts["format
       frames = u32be(window, p);
       p += 4;
     }
-    if (flags & 2) bytes = u32be(window, p);
+    if (flags & 2) {
+      bytes = u32be(window, p);
+      p += 4;
+    }
+    if (flags & 4) p += 100;
+    if (flags & 8) p += 4;
+    padded = encoderPadding(window, p);
     vbr = marker === "Xing";
   } else if (window.toString("latin1", at + 36, at + 40) === "VBRI") {
     bytes = u32be(window, at + 46);
@@ -122,13 +141,16 @@ export function measureMpeg(src: Source, audioStart: number): TrackFacts["format
   let bitrate =
     (marker === "Info" ? frameHeader(window, at + header.length)?.bitrate : null) ?? header.bitrate;
   if (frames !== null && frames > 0) {
-    duration = (frames * header.samples) / header.sampleRate;
-    if (vbr) bitrate = ((bytes ?? audioBytes) * 8) / duration;
+    const samples = frames * header.samples;
+    // a decoder drops the encoder's delay and padding the tag gives with the frame count, 42-88 ms of a song
+    const heard = padded ? Math.max(0, samples - padded.delay - padded.padding) : samples;
+    duration = heard / header.sampleRate;
+    if (vbr) bitrate = ((bytes ?? audioBytes) * 8 * header.sampleRate) / samples;
   } else {
     const count = countFrames(src, headerOnly ? streamStart + header.length : streamStart, end);
     if (count.frames === 0) throw new NotAudio("no audio frame");
     duration = count.samples / header.sampleRate;
-    bitrate = (count.bytes * 8) / duration;
+    bitrate = (count.bytes * 8 * header.sampleRate) / count.samples;
   }
   return {
     container: "MPEG",
