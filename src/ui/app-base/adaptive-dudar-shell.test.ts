@@ -5,6 +5,48 @@ import { LinkClient } from "../link/index.js";
 import { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
 import { CommandHooks } from "./command-hooks.js";
 import { NavHistory } from "./nav-history.js";
+import { FeatureViewState, type ShellTextField } from "./view-feature.js";
+
+/** A feature with a text field and a passing layer, as the search registers its own. */
+class FieldAndLayer extends FeatureViewState {
+  field: (ShellTextField & { log: string[] }) | null = null;
+  closes = 0;
+  private _layer = false;
+
+  constructor(shell: AdaptiveDudarShell) {
+    super(shell, {});
+  }
+
+  showField(focused: boolean, text: string): string[] {
+    const log: string[] = [];
+    this.field = {
+      log,
+      focused,
+      text,
+      focus: () => log.push("focus"),
+      blur: () => log.push("blur"),
+      clear: () => log.push("clear"),
+    };
+    return log;
+  }
+
+  openLayer(): void {
+    this._layer = true;
+  }
+
+  override textField(): ShellTextField | null {
+    return this.field;
+  }
+
+  override layerOpen(): boolean {
+    return this._layer;
+  }
+
+  override closeLayer(): void {
+    if (this._layer) this.closes++;
+    this._layer = false;
+  }
+}
 
 function setup(fullPlayer = true) {
   const link = new LinkClient("ws://127.0.0.1:9/link?token=none");
@@ -112,5 +154,35 @@ describe("the shell's navigation", () => {
     const { shell } = setup(false);
     shell.setFullPlayerOpen(true);
     expect([shell.canOpenFullPlayer, shell.state.fullNowPlayingOpen]).toEqual([false, false]);
+  });
+});
+
+describe("what the shell asks the features for", () => {
+  it.each<[string, boolean, string, (s: AdaptiveDudarShell, h: CommandHooks) => void, string[]]>([
+    ["Ctrl+K focuses the field", false, "", (_s, h) => h.run("focusSearch"), ["focus"]],
+    ["Escape lets go of a focused field", true, "", (_s, h) => h.run("closeOverlay"), ["blur"]],
+    ["Escape leaves an unfocused field alone", false, "abba", (_s, h) => h.run("closeOverlay"), []],
+    ["the system back lets go of a focused field", true, "", (s) => s.systemBack(), ["blur"]],
+    ["the system back clears a typed field", false, "abba", (s) => s.systemBack(), ["blur", "clear"]],
+  ])("%s", (_name, focused, text, act, expected) => {
+    const { shell, hooks } = setup();
+    const log = shell.feature(FieldAndLayer).showField(focused, text);
+    act(shell, hooks);
+    expect(log).toEqual(expected);
+  });
+
+  it.each<[string, (s: AdaptiveDudarShell) => void, number]>([
+    ["another destination closes the layer", (s) => s.openDestination("stats"), 1],
+    ["the artist page keeps it", (s) => s.openDestination("artist"), 0],
+    ["a history place closes it", (s) => s.navBack(), 1],
+  ])("%s", async (_name, act, closes) => {
+    const { shell, settle } = setup();
+    shell.openDestination("stats");
+    await settle();
+    const feature = shell.feature(FieldAndLayer);
+    feature.openLayer();
+    expect(shell.layerOpen).toBe(true);
+    act(shell);
+    expect([feature.closes, shell.layerOpen]).toEqual([closes, closes === 0]);
   });
 });

@@ -36,20 +36,12 @@ import {
   type PageBack,
   type PageBackContext,
   type PlaceFields,
+  type ShellTextField,
   type SongMenuHook,
   type ViewFeature,
 } from "./view-feature.js";
 
 const log = logger("Shell");
-
-/** The search field as the shell drives it; the search screens register theirs. */
-export interface ShellSearchField {
-  focus(): void;
-  blur(): void;
-  readonly focused: boolean;
-  readonly text: string;
-  clear(): void;
-}
 
 /** A vertical drag that moves the closed full player open (delta and velocity positive downward). */
 export interface FullPlayerSheetDrag {
@@ -102,10 +94,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private readonly _hooks: CommandHooks;
   private readonly _guards = new Set<LeaveGuard>();
   private readonly _running = new DisposableStore();
-  private _search: ShellSearchField | null = null;
   private readonly _features = new Map<FeatureStateKind, FeatureViewState>();
   private readonly _destinations: readonly Destination[];
-  private _catalogRelease: (() => void) | null = null;
   private _width = 1024;
   private readonly _fullPlayer: boolean;
   private _sheet: FullPlayerSheetDrag | null = null;
@@ -271,7 +261,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   }
 
   openDestination(id: DestinationId): void {
-    if (id !== "artist") this.closeCatalogRelease();
+    if (id !== "artist") this.closeLayers();
     this.goTo(id, { player: true, drawer: true });
   }
 
@@ -286,19 +276,15 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this.set({ phoneTab: tab });
   }
 
-  /** A catalogue release over the artist page: the first back closes it. */
-  setCatalogRelease(close: (() => void) | null): void {
-    this._catalogRelease = close;
+  /** Whether a feature shows a passing layer over the page, which back closes first. */
+  get layerOpen(): boolean {
+    for (const f of this._features.values()) if (f.layerOpen()) return true;
+    return false;
   }
 
-  get catalogReleaseOpen(): boolean {
-    return this._catalogRelease !== null;
-  }
-
-  closeCatalogRelease(): void {
-    const close = this._catalogRelease;
-    this._catalogRelease = null;
-    close?.();
+  /** Closes every feature's passing layer over the page. */
+  closeLayers(): void {
+    for (const f of this._features.values()) f.closeLayer();
   }
 
   // ---- overlays
@@ -346,20 +332,22 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this.set({ dropHover: hover });
   }
 
-  setSearchField(field: ShellSearchField): () => void {
-    this._search = field;
-    return () => {
-      if (this._search === field) this._search = null;
-    };
+  /** The text field a feature has shown for the keyboard, if any. */
+  private get _textField(): ShellTextField | null {
+    for (const f of this._features.values()) {
+      const field = f.textField();
+      if (field) return field;
+    }
+    return null;
   }
 
-  /** Escape: the top menu, else the full player, else the side drawer, else the search field's focus. */
+  /** Escape: the top menu, else the full player, else the side drawer, else a feature's text field's focus. */
   closeOverlay(): boolean {
     if (this._menus.closeTop()) return true;
     const s = this.state;
     if (s.fullNowPlayingOpen) this.set({ fullNowPlayingOpen: false });
     else if (s.sidePanelOpen) this.set({ sidePanelOpen: false });
-    else if (this._search?.focused) this._search.blur();
+    else if (this._textField?.focused) this._textField.blur();
     else return false;
     return true;
   }
@@ -369,7 +357,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this._menus.closeTop();
     if (!this.closeSettings()) return true;
     this.set({ fullNowPlayingOpen: false });
-    this._search?.focus();
+    this._textField?.focus();
     return true;
   }
 
@@ -407,7 +395,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private _showPlace(place: NavPlace): void {
     const patch = stateForPlace(place);
     if (!patch) return;
-    this.closeCatalogRelease();
+    this.closeLayers();
     this.set(patch);
     for (const f of this._features.values()) f.showPlace(place);
   }
@@ -431,10 +419,11 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     closePlayerPanel: () => this.set({ playerPanel: "none" }),
     closeFullPlayer: () => this.set({ fullNowPlayingOpen: false }),
     closeSidePanel: () => this.set({ sidePanelOpen: false }),
-    blurSearch: () => this._search?.blur(),
+    blurSearch: () => this._textField?.blur(),
     clearSearch: () => {
-      this._search?.blur();
-      this._search?.clear();
+      const field = this._textField;
+      field?.blur();
+      field?.clear();
     },
     history: () => this.navBack(),
     backToTab: () => this.set({ destination: phoneTabDestination(this.state.phoneTab) }),
@@ -452,8 +441,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       menuClosed,
       historyCanGoBack,
       hasInnerBack: this.navHistory.innerBack !== null,
-      searchFocused: this._search?.focused ?? false,
-      searchText: this._search?.text ?? "",
+      searchFocused: this._textField?.focused ?? false,
+      searchText: this._textField?.text ?? "",
       settingsPagePushed: this._settingsPageBack() !== null,
       page: { ...page, pushed },
     };

@@ -6,7 +6,6 @@ export {
   type Closing,
   type FullPlayerSheetDrag,
   type LeaveGuard,
-  type ShellSearchField,
 } from "./adaptive-dudar-shell.js";
 export { AppTheme } from "./app-theme.js";
 export { followBrowserHistory, followMouseSideButtons } from "./browser-history.js";
@@ -64,6 +63,7 @@ export {
   type PlaceFields,
   type SettingsPageProps,
   type SettingsPageRecord,
+  type ShellTextField,
   type SongMenuCallbacks,
   type SongMenuHook,
   type ViewFeature,

@@ -82,6 +82,15 @@ export interface PageBack {
   run(): void;
 }
 
+/** A text field the shell's keyboard acts on: the focus shortcut, Escape and back reach it. */
+export interface ShellTextField {
+  focus(): void;
+  blur(): void;
+  readonly focused: boolean;
+  readonly text: string;
+  clear(): void;
+}
+
 export type FeatureStateKind<S extends FeatureViewState = FeatureViewState> = new (
   shell: AdaptiveDudarShell,
 ) => S;
@@ -120,6 +129,19 @@ export abstract class FeatureViewState<S extends object = object> extends Observ
   /** Back found the history's start: a detail page over the feature's page may close; true when one did. */
   backAtHistoryStart(_destination: DestinationId): boolean {
     return false;
+  }
+
+  /** A passing layer this feature shows over the page: back closes it before anything else on the page. */
+  layerOpen(): boolean {
+    return false;
+  }
+
+  /** Closes the passing layer, if one is open; leaving the page closes it too. */
+  closeLayer(): void {}
+
+  /** The text field the shell's focus shortcut, Escape and back act on, while this feature has one shown. */
+  textField(): ShellTextField | null {
+    return null;
   }
 
   /** The feature's part of what the core needs to name the page a list was played from. */

@@ -50,7 +50,7 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
 
   override pageBack(destination: DestinationId, context: PageBackContext): PageBack | null {
     if (!isLibraryDestination(destination)) return null;
-    const step = libraryBackStep(this.state, destination, context.phone, this.shell.catalogReleaseOpen);
+    const step = libraryBackStep(this.state, destination, context.phone, this.shell.layerOpen);
     return {
       keepsSearchText: false,
       pushed: false,
@@ -82,7 +82,7 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
   }
 
   private readonly _backSteps: Record<LibraryBackStep, () => void> = {
-    closeRelease: () => this.shell.closeCatalogRelease(),
+    closeRelease: () => this.shell.closeLayers(),
     leaveArtist: () => this.leaveArtistPage(),
     closeAlbum: () => this.set({ openAlbumKey: null }),
     closeFolder: () => this.set({ openFolder: null, openPlaylistId: null }),
@@ -115,14 +115,14 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
   goToArtist(name: string): void {
     const trimmed = name.trim();
     if (trimmed === "") return;
-    this.shell.closeCatalogRelease();
+    this.shell.closeLayers();
     this.set({ openArtist: trimmed, artistSection: null });
     this.shell.goTo("artist", { player: true, settings: true });
   }
 
   /** The library's album page of an album key, from anywhere; the albums grid when the library lacks the album. */
   goToAlbum(albumKey: string): void {
-    this.shell.closeCatalogRelease();
+    this.shell.closeLayers();
     this.set({ librarySubTab: "albums", openArtist: null, openAlbumKey: albumKey });
     this.shell.goTo("library", { player: true, settings: true });
   }
@@ -131,7 +131,7 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
   leaveArtistPage(): void {
     if (this.shell.navHistory.canGoBack) this.shell.navBack();
     else {
-      this.shell.closeCatalogRelease();
+      this.shell.closeLayers();
       this.set({ openArtist: null, artistSection: null });
       this.shell.goTo("library");
     }
@@ -149,6 +149,6 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
       openPlaylistId: null,
       artistSection: null,
     });
-    this.shell.closeCatalogRelease();
+    this.shell.closeLayers();
   }
 }

@@ -18,7 +18,7 @@ export function useOpenQueueSource(): (target: SourceTarget) => void {
         library.openLikes();
         return;
       case "librarySubTab":
-        shell.closeCatalogRelease();
+        shell.closeLayers();
         library.chooseLibrarySubTab(target.tab);
         if (target.open !== null)
           library.openLibraryPage(

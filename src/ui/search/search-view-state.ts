@@ -7,6 +7,7 @@ import {
   type PageBack,
   type PageBackContext,
   type PlaceFields,
+  type ShellTextField,
 } from "../app-base/index.js";
 import { searchBackStep, searchPlace, searchViewIdOf } from "./search-nav-model.js";
 import { SearchViewStack } from "./search-views-model.js";
@@ -23,6 +24,8 @@ interface SearchNav {
 export class SearchViewState extends FeatureViewState<SearchNav> {
   readonly views = new SearchViewStack();
   readonly text = new ValueNotifier("");
+  private _field: ShellTextField | null = null;
+  private _catalogRelease: (() => void) | null = null;
 
   constructor(shell: AdaptiveDudarShell) {
     super(shell, { searchViewId: 0 });
@@ -50,6 +53,33 @@ export class SearchViewState extends FeatureViewState<SearchNav> {
         else if (step === "searchHome") this.searchHome();
       },
     };
+  }
+
+  /** The shown search box registers its field for the shell's keyboard; answers how to take it out. */
+  setSearchField(field: ShellTextField): () => void {
+    this._field = field;
+    return () => {
+      if (this._field === field) this._field = null;
+    };
+  }
+
+  override textField(): ShellTextField | null {
+    return this._field;
+  }
+
+  /** A catalogue release over the artist page: the first back closes it. */
+  setCatalogRelease(close: (() => void) | null): void {
+    this._catalogRelease = close;
+  }
+
+  override layerOpen(): boolean {
+    return this._catalogRelease !== null;
+  }
+
+  override closeLayer(): void {
+    const close = this._catalogRelease;
+    this._catalogRelease = null;
+    close?.();
   }
 
   /** Search back at its start view. */

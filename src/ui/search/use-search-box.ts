@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useLayout, useShell, useViewServices } from "../app-base/index.js";
+import { useLayout, useViewServices } from "../app-base/index.js";
 import { useZoomedViewport } from "../design/index.js";
 import type { SearchFieldProps } from "./parts/search-field.js";
 import type { SearchPanelProps } from "./parts/search-panel.js";
 import { Debounce, editStep, kTopBarDebounceMs, moveSelection, panelGeometry } from "./search-box-model.js";
 import { type PanelItem, panelRecent, panelResults } from "./search-panel-model.js";
 import { boxSubmit } from "./search-submit-model.js";
-import { useLiveQuery, useRecentSearches, useSearchText } from "./use-search.js";
+import { useLiveQuery, useRecentSearches, useSearchNav, useSearchText } from "./use-search.js";
 import { useSearchActions } from "./use-search-actions.js";
 
 export interface SearchBoxOptions {
@@ -26,7 +26,7 @@ const catalogOn = false;
  * the address's collection, or the text's results.
  */
 export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) {
-  const shell = useShell();
+  const nav = useSearchNav();
   const layout = useLayout();
   const viewport = useZoomedViewport();
   const { frameScheduler, menus } = useViewServices();
@@ -60,7 +60,7 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
   const registers = panel || layout.phone;
   useEffect(() => {
     if (!registers) return;
-    return shell.setSearchField({
+    return nav.setSearchField({
       focus: () => input.current?.focus(),
       blur: () => input.current?.blur(),
       get focused() {
@@ -74,7 +74,7 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
         onCleared?.();
       },
     });
-  }, [registers, shell, text, onCleared]);
+  }, [registers, nav, text, onCleared]);
 
   const dismiss = () => {
     setOpen(false);
