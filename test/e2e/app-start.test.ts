@@ -1,5 +1,14 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -268,7 +277,32 @@ describe("the browser profile after a launch", () => {
 });
 
 describe("a start after a crash", () => {
-  it("tidies the copy of a song and the launch page the crashed launch left", async () => {
+  it("tidies the launch pages and sockets of a core killed outright, and keeps the new one's", async () => {
+    const first = await startAppProcess(["--no-open"]);
+    const runtime = join(first.home, "tmp");
+    const ownFiles = (pid: number | undefined) =>
+      readdirSync(runtime).filter((n) => new RegExp(`^(open-(island-)?|mpv-)${pid}[-.]`).test(n));
+    let second: AppProcess | null = null;
+    try {
+      const left = ownFiles(first.child.pid);
+      expect(left).toEqual(
+        expect.arrayContaining([`open-${first.child.pid}.html`, `open-island-${first.child.pid}.html`]),
+      );
+      await first.stop("SIGKILL");
+      expect(ownFiles(first.child.pid)).toEqual(left);
+      second = await startAppProcess(["--no-open"], { home: first.home });
+      expect(ownFiles(first.child.pid)).toEqual([]);
+      expect(ownFiles(second.child.pid)).toEqual(
+        expect.arrayContaining([`open-${second.child.pid}.html`, `open-island-${second.child.pid}.html`]),
+      );
+    } finally {
+      await second?.stop();
+      await first.stop();
+      first.cleanup();
+    }
+  });
+
+  it("tidies the copy of a song and the launch pages the crashed launch left", async () => {
     // A process id that was just in use and is free now.
     const gone = Number(execFileSync("sh", ["-c", "echo $$"], { encoding: "utf8" }).trim());
     let leftovers: string[] = [];
@@ -279,9 +313,9 @@ describe("a start after a crash", () => {
         const copy = join(home, "music", `song.flac.${gone}-0-1.dudar.part`);
         writeFileSync(copy, Buffer.alloc(1024 * 1024));
         writeFileSync(join(home, "data", "pending-parts", "a"), JSON.stringify({ pid: gone, part: copy }));
-        const page = join(home, "tmp", `open-${gone}.html`);
-        writeFileSync(page, "old token");
-        leftovers = [copy, page];
+        const pages = [`open-${gone}.html`, `open-island-${gone}.html`].map((n) => join(home, "tmp", n));
+        for (const page of pages) writeFileSync(page, "old token");
+        leftovers = [copy, ...pages];
       },
     });
     try {
