@@ -42,6 +42,7 @@ export {
   type RowMaker,
   sharedStart,
   tokenParam,
+  tokenStorageKey,
   toRows,
   type ViewMessage,
 } from "./link-protocol.js";

@@ -9,6 +9,8 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -246,11 +248,13 @@ describe("the browser profile after a launch", () => {
       expect(page.url()).toBe(new URL("/", app.pageUrl).href);
       await page.reload();
       await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("connected");
-      // The app's images pass their gate on the cookie too: a missing one is not found, not refused.
-      const mediaStatus = await page.evaluate(
-        async () => (await fetch("/media/cover/none.jpg?token=")).status,
-      );
-      expect(mediaStatus).toBe(404);
+      // The app's images pass their gate on the token the tab keeps: a missing one is not found, not refused.
+      const mediaStatus = await page.evaluate<number[]>(`Promise.all(
+        ["?token=" + encodeURIComponent(sessionStorage.getItem("dudar.linkToken")), "?token="].map(
+          async (q) => (await fetch("/media/cover/none.jpg" + q)).status,
+        ),
+      )`);
+      expect(mediaStatus).toEqual([404, 403]);
       await context.close();
 
       const stored = (file: string, sql: string): string[] => {
@@ -269,6 +273,48 @@ describe("the browser profile after a launch", () => {
         : [];
       expect(cookies.filter((c) => c.includes(token))).toEqual([]);
     } finally {
+      await app.stop();
+      app.cleanup();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the window's profile and other ports of loopback", () => {
+  it("holds no cookie, so a page of another local listener gets no token from the launched window", async () => {
+    const app = await startAppProcess();
+    const profile = mkdtempSync(join(tmpdir(), "dudar-profile-"));
+    const token = new URLSearchParams(new URL(app.pageUrl).hash.slice(1)).get("token") ?? "";
+    // Another user's listener on another port of 127.0.0.1, recording what the browser sends it.
+    const heard: string[] = [];
+    const other = createServer((req, res) => {
+      heard.push(JSON.stringify([req.url, req.headers]));
+      res.writeHead(200, { "Content-Type": "text/html" }).end("<img src='/pixel.png'>other");
+    });
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", () => resolve()));
+    const otherPort = (other.address() as AddressInfo).port;
+    try {
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium() ?? undefined,
+        args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(app.url);
+      const status = page.getByTestId("link-status");
+      await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("connected");
+      expect(await context.cookies()).toEqual([]);
+      // The same window goes to the other port: from a script of the view's page, then by the address.
+      await page.evaluate(
+        // The view's own policy stops it before it leaves; were it let through, it would carry no cookie.
+        `fetch("http://127.0.0.1:${otherPort}/from-view", { credentials: "include", mode: "no-cors" }).catch(() => 0)`,
+      );
+      await page.goto(`http://127.0.0.1:${otherPort}/`);
+      await expect.poll(() => heard.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      await context.close();
+      expect(heard.filter((h) => h.includes(token))).toEqual([]);
+      expect(heard.filter((h) => /"cookie"/i.test(h))).toEqual([]);
+    } finally {
+      other.close();
       await app.stop();
       app.cleanup();
       rmSync(profile, { recursive: true, force: true });
