@@ -1142,6 +1142,9 @@ export const es = {
     `la línea ${line} mide más de ${kb} KB, así que no es una lista. No se importó nada.`,
   playlistImportedCut: (name: string, n: number, max: number) =>
     `“${name}” importada con ${n} canciones encontradas. Solo se leyeron sus primeras ${max.toLocaleString("es")} entradas; el resto se dejó fuera.`,
+  playlistImportReading: (file: string) => `Leyendo “${file}”…`,
+  playlistImporting: (file: string, done: number, total: number) =>
+    `Importando “${file}”: ${done.toLocaleString("es")} de ${total.toLocaleString("es")} entradas buscadas`,
   libraryDatabaseProblemTitle: "No se pudo cargar tu biblioteca",
   libraryDatabaseNewerTitle: "Biblioteca abierta solo para lectura",
   libraryDatabaseHelpCorrupt: (path: string, backups: string) =>
