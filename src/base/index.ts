@@ -43,6 +43,7 @@ export {
   type RowMaker,
   sharedStart,
   tokenParam,
+  tokenStorageKey,
   toRows,
   type ViewMessage,
 } from "./link-protocol.js";

@@ -51,6 +51,8 @@ export type CoreMessage =
 /** The path of the link socket and the name of its token parameter. */
 export const linkPath = "/link";
 export const tokenParam = "token";
+/** Where a tab keeps the launch token: the launch answer puts it there, the view reads it. */
+export const tokenStorageKey = "dudar.linkToken";
 
 /**
  * Where the view loads the app's own images, with the launch's token: an `<img>` cannot send it

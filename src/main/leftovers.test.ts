@@ -50,22 +50,42 @@ describe("leftovers of launches that ended without their stop", () => {
     writeFileSync(join(music, "song.flac"), "a song");
     writeFileSync(join(music, "download.part"), "another program's");
 
-    const page = join(runtime, `open-${gone}.html`);
-    const runningPage = join(runtime, `open-${running}.html`);
-    for (const f of [page, runningPage, join(runtime, `open-${gone}.txt`)]) writeFileSync(f, "token");
+    // The main window's page, the mini player's and one a crash stopped halfway, of a gone launch.
+    const pages = [`open-${gone}.html`, `open-island-${gone}.html`, `open-island-${gone}.html.part`].map(
+      (n) => join(runtime, n),
+    );
+    const kept = [
+      `open-${running}.html`,
+      `open-island-${running}.html`,
+      `open-${gone}.txt`,
+      `open-x${gone}.html`,
+    ];
+    for (const f of [...pages, ...kept.map((n) => join(runtime, n))]) writeFileSync(f, "token");
     const socket = join(runtime, `mpv-${gone}-1.sock`);
     leftSocket(socket);
     expect(lstatSync(socket).isSocket()).toBe(true);
     writeFileSync(join(runtime, `mpv-${gone}-2.sock`), "not a socket");
+    // The short folders a deck makes when the runtime folder is too deep for a socket.
+    const shared = join(tmp.dir, "shared-tmp");
+    const short = join(shared, "dudar-Ab12Cd");
+    const busyShort = join(shared, "dudar-Xy34Zw");
+    const otherShort = join(shared, "dudar-e2e-Qr56St");
+    for (const d of [short, busyShort, otherShort]) mkdirSync(d, { recursive: true, mode: 0o700 });
+    const shortSocket = join(short, `mpv-${gone}-3.sock`);
+    leftSocket(shortSocket);
+    leftSocket(join(busyShort, `mpv-${running}-1.sock`));
+    leftSocket(join(otherShort, `mpv-${gone}-4.sock`));
 
-    const tidied = await tidyLeftovers({ ledger, runtime }, alive);
-    expect(tidied).toEqual({ parts: [copy], pages: [page], sockets: [socket] });
+    const tidied = await tidyLeftovers({ ledger, runtime, shortSockets: shared }, alive);
+    expect({ ...tidied, pages: [...tidied.pages].sort() }).toEqual({
+      parts: [copy],
+      pages: [...pages].sort(),
+      sockets: [socket, shortSocket],
+    });
     expect(readdirSync(music).sort()).toEqual(["download.part", "other.flac.9-0-2.dudar.part", "song.flac"]);
-    expect(readdirSync(runtime).sort()).toEqual([
-      `mpv-${gone}-2.sock`,
-      `open-${gone}.txt`,
-      `open-${running}.html`,
-    ]);
+    expect(readdirSync(runtime).sort()).toEqual([`mpv-${gone}-2.sock`, ...kept].sort());
+    // The emptied short folder goes with its socket; a running deck's and another program's stay.
+    expect(readdirSync(shared).sort()).toEqual(["dudar-Xy34Zw", "dudar-e2e-Qr56St"]);
     expect(readdirSync(ledger)).toEqual(["busy"]);
   });
 
@@ -79,7 +99,7 @@ describe("leftovers of launches that ended without their stop", () => {
     writeFileSync(missing, "whole");
     await notePart(missing, join(music, "gone.flac"));
 
-    const tidied = await tidyLeftovers({ ledger, runtime }, alive);
+    const tidied = await tidyLeftovers({ ledger, runtime, shortSockets: join(tmp.dir, "none") }, alive);
     expect(tidied.parts).toEqual([part]);
     expect(readFileSync(song, "utf8")).toBe("new tags and the whole song");
     // A copy that cannot be finished keeps its part for the next start.

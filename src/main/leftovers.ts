@@ -1,4 +1,5 @@
-import { lstat, readdir, rm } from "node:fs/promises";
+import { lstat, readdir, rm, rmdir } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { logger } from "../base/index.js";
 import { isAlive, tidyNotedParts } from "../platform/part-ledger.js";
@@ -10,6 +11,11 @@ export interface LeftoverPlaces {
   readonly ledger: string;
   /** The runtime folder: launch pages and the decks' sockets. */
   readonly runtime: string;
+  /**
+   * Where the decks make a short folder of their own ("dudar-" and six letters) when the runtime
+   * folder's path is too long for a socket; the system's temporary folder unless given.
+   */
+  readonly shortSockets?: string;
 }
 
 export interface TidiedLeftovers {
@@ -18,15 +24,52 @@ export interface TidiedLeftovers {
   readonly sockets: readonly string[];
 }
 
-/** A launch page or a deck's socket of this app, by the process that made it. */
-const runtimeFiles: readonly [
-  RegExp,
-  "pages" | "sockets",
-  (isFile: boolean, isSocket: boolean) => boolean,
-][] = [
-  [/^open-(\d+)\.html$/, "pages", (isFile) => isFile],
+type Kind = "pages" | "sockets";
+
+/** A launch page (the main window's or the mini player's, or one half written) or a deck's socket, by the process that made it. */
+const runtimeFiles: readonly [RegExp, Kind, (isFile: boolean, isSocket: boolean) => boolean][] = [
+  [/^open-(?:island-)?(\d+)\.html(?:\.part)?$/, "pages", (isFile) => isFile],
   [/^mpv-(\d+)-\d+\.sock$/, "sockets", (_isFile, isSocket) => isSocket],
 ];
+
+const shortSocketFolder = /^dudar-[A-Za-z0-9]{6}$/;
+
+async function namesIn(dir: string): Promise<string[]> {
+  try {
+    return await readdir(dir);
+  } catch {
+    // no such folder: nothing was left there
+    return [];
+  }
+}
+
+/** Removes the leftovers of gone processes in one folder; answers how many it removed. */
+async function tidyFolder(
+  dir: string,
+  kinds: readonly Kind[],
+  alive: (pid: number) => boolean,
+  found: Record<Kind, string[]>,
+): Promise<number> {
+  let removed = 0;
+  for (const name of await namesIn(dir)) {
+    for (const [pattern, kind, isKind] of runtimeFiles) {
+      if (!kinds.includes(kind)) continue;
+      const pid = Number(pattern.exec(name)?.[1] ?? Number.NaN);
+      if (!Number.isInteger(pid) || pid === process.pid || alive(pid)) continue;
+      const path = join(dir, name);
+      try {
+        const st = await lstat(path);
+        if (!isKind(st.isFile(), st.isSocket())) continue;
+        await rm(path);
+        found[kind].push(path);
+        removed++;
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+  return removed;
+}
 
 /**
  * Takes away what launches that ended without their stop left behind: the ".part" copies they
@@ -42,26 +85,21 @@ export async function tidyLeftovers(
     pages: [] as string[],
     sockets: [] as string[],
   };
-  let names: string[] = [];
-  try {
-    names = await readdir(places.runtime);
-  } catch {
-    // no runtime folder yet: nothing was left there
-  }
-  for (const name of names) {
-    for (const [pattern, kind, isKind] of runtimeFiles) {
-      const pid = Number(pattern.exec(name)?.[1] ?? Number.NaN);
-      if (!Number.isInteger(pid) || pid === process.pid || alive(pid)) continue;
-      const path = join(places.runtime, name);
-      try {
-        const st = await lstat(path);
-        if (!isKind(st.isFile(), st.isSocket())) continue;
-        await rm(path);
-        found[kind].push(path);
-      } catch {
-        // gone meanwhile
-      }
+  await tidyFolder(places.runtime, ["pages", "sockets"], alive, found);
+  const shared = places.shortSockets ?? tmpdir();
+  const uid = process.getuid?.();
+  for (const name of await namesIn(shared)) {
+    if (!shortSocketFolder.test(name)) continue;
+    const dir = join(shared, name);
+    try {
+      // Only a real folder of this user's, as the decks make it; in a shared folder anyone may name one so.
+      const st = await lstat(dir);
+      if (!st.isDirectory() || (uid !== undefined && st.uid !== uid)) continue;
+    } catch {
+      continue;
     }
+    // A folder is taken away only once the sockets taken out of it leave it empty.
+    if ((await tidyFolder(dir, ["sockets"], alive, found)) > 0) await rmdir(dir).catch(() => undefined);
   }
   const total = found.parts.length + found.pages.length + found.sockets.length;
   if (total > 0)

@@ -1,5 +1,16 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -237,11 +248,13 @@ describe("the browser profile after a launch", () => {
       expect(page.url()).toBe(new URL("/", app.pageUrl).href);
       await page.reload();
       await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("connected");
-      // The app's images pass their gate on the cookie too: a missing one is not found, not refused.
-      const mediaStatus = await page.evaluate(
-        async () => (await fetch("/media/cover/none.jpg?token=")).status,
-      );
-      expect(mediaStatus).toBe(404);
+      // The app's images pass their gate on the token the tab keeps: a missing one is not found, not refused.
+      const mediaStatus = await page.evaluate<number[]>(`Promise.all(
+        ["?token=" + encodeURIComponent(sessionStorage.getItem("dudar.linkToken")), "?token="].map(
+          async (q) => (await fetch("/media/cover/none.jpg" + q)).status,
+        ),
+      )`);
+      expect(mediaStatus).toEqual([404, 403]);
       await context.close();
 
       const stored = (file: string, sql: string): string[] => {
@@ -267,8 +280,75 @@ describe("the browser profile after a launch", () => {
   });
 });
 
+describe("the window's profile and other ports of loopback", () => {
+  it("holds no cookie, so a page of another local listener gets no token from the launched window", async () => {
+    const app = await startAppProcess();
+    const profile = mkdtempSync(join(tmpdir(), "dudar-profile-"));
+    const token = new URLSearchParams(new URL(app.pageUrl).hash.slice(1)).get("token") ?? "";
+    // Another user's listener on another port of 127.0.0.1, recording what the browser sends it.
+    const heard: string[] = [];
+    const other = createServer((req, res) => {
+      heard.push(JSON.stringify([req.url, req.headers]));
+      res.writeHead(200, { "Content-Type": "text/html" }).end("<img src='/pixel.png'>other");
+    });
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", () => resolve()));
+    const otherPort = (other.address() as AddressInfo).port;
+    try {
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium() ?? undefined,
+        args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(app.url);
+      const status = page.getByTestId("link-status");
+      await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).toBe("connected");
+      expect(await context.cookies()).toEqual([]);
+      // The same window goes to the other port: from a script of the view's page, then by the address.
+      await page.evaluate(
+        // The view's own policy stops it before it leaves; were it let through, it would carry no cookie.
+        `fetch("http://127.0.0.1:${otherPort}/from-view", { credentials: "include", mode: "no-cors" }).catch(() => 0)`,
+      );
+      await page.goto(`http://127.0.0.1:${otherPort}/`);
+      await expect.poll(() => heard.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      await context.close();
+      expect(heard.filter((h) => h.includes(token))).toEqual([]);
+      expect(heard.filter((h) => /"cookie"/i.test(h))).toEqual([]);
+    } finally {
+      other.close();
+      await app.stop();
+      app.cleanup();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("a start after a crash", () => {
-  it("tidies the copy of a song and the launch page the crashed launch left", async () => {
+  it("tidies the launch pages and sockets of a core killed outright, and keeps the new one's", async () => {
+    const first = await startAppProcess(["--no-open"]);
+    const runtime = join(first.home, "tmp");
+    const ownFiles = (pid: number | undefined) =>
+      readdirSync(runtime).filter((n) => new RegExp(`^(open-(island-)?|mpv-)${pid}[-.]`).test(n));
+    let second: AppProcess | null = null;
+    try {
+      const left = ownFiles(first.child.pid);
+      expect(left).toEqual(
+        expect.arrayContaining([`open-${first.child.pid}.html`, `open-island-${first.child.pid}.html`]),
+      );
+      await first.stop("SIGKILL");
+      expect(ownFiles(first.child.pid)).toEqual(left);
+      second = await startAppProcess(["--no-open"], { home: first.home });
+      expect(ownFiles(first.child.pid)).toEqual([]);
+      expect(ownFiles(second.child.pid)).toEqual(
+        expect.arrayContaining([`open-${second.child.pid}.html`, `open-island-${second.child.pid}.html`]),
+      );
+    } finally {
+      await second?.stop();
+      await first.stop();
+      first.cleanup();
+    }
+  });
+
+  it("tidies the copy of a song and the launch pages the crashed launch left", async () => {
     // A process id that was just in use and is free now.
     const gone = Number(execFileSync("sh", ["-c", "echo $$"], { encoding: "utf8" }).trim());
     let leftovers: string[] = [];
@@ -279,9 +359,9 @@ describe("a start after a crash", () => {
         const copy = join(home, "music", `song.flac.${gone}-0-1.dudar.part`);
         writeFileSync(copy, Buffer.alloc(1024 * 1024));
         writeFileSync(join(home, "data", "pending-parts", "a"), JSON.stringify({ pid: gone, part: copy }));
-        const page = join(home, "tmp", `open-${gone}.html`);
-        writeFileSync(page, "old token");
-        leftovers = [copy, page];
+        const pages = [`open-${gone}.html`, `open-island-${gone}.html`].map((n) => join(home, "tmp", n));
+        for (const page of pages) writeFileSync(page, "old token");
+        leftovers = [copy, ...pages];
       },
     });
     try {

@@ -79,7 +79,8 @@ export async function startAppProcess(
     home: tmp.dir,
     output: () => out,
     stop(signal = "SIGTERM") {
-      if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+      // A process ended by a signal has no exit code, only the signal.
+      if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
       return new Promise((resolve) => {
         child.once("exit", (code) => resolve(code));
         child.kill(signal);

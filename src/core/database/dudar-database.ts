@@ -120,6 +120,9 @@ const kOrderSlice = 5000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Songs of a playlist read in one turn of the loop. */
+const kPlaylistSlice = 2000;
+
 /** The songs in library order and their added dates, as a reload reads them. */
 export interface SlicedLibrary {
   tracks: ScannedTrackModel[];
@@ -743,6 +746,35 @@ export class DudarDatabase {
 
   loadUserPlaylists(): Promise<UserPlaylistModel[]> {
     return this._op("loadUserPlaylists", [], (db) => playlists.loadUserPlaylists(db));
+  }
+
+  /**
+   * The same playlists read a slice at a time, giving the loop back between slices: a list of a
+   * hundred thousand songs read at once holds it for a quarter of a second. Empty when a read failed.
+   */
+  async loadUserPlaylistsInSlices(): Promise<UserPlaylistModel[]> {
+    let db: SqliteDb;
+    try {
+      db = await this.database;
+    } catch (e) {
+      logFailure(say, "loadUserPlaylistsInSlices failed")(e);
+      return [];
+    }
+    const heads = await this._op("loadUserPlaylistsInSlices", null, (d) => playlists.userPlaylistHeads(d));
+    if (!heads) return [];
+    const out: UserPlaylistModel[] = [];
+    for (const head of heads) {
+      const ids: string[] = [];
+      const read = await this._inSlices("loadUserPlaylistsInSlices", (after) => {
+        // Positions start at 0; the first slice asks for those past -1.
+        const slice = playlists.playlistSongSlice(db, head.id, after - 1, kPlaylistSlice);
+        for (const id of slice.ids) ids.push(id);
+        return slice.last === null || slice.ids.length < kPlaylistSlice ? null : slice.last + 1;
+      });
+      if (!read) return [];
+      out.push({ ...head, initialTrackIds: ids });
+    }
+    return out;
   }
 
   /** The new playlist, or null when it could not be stored. */

@@ -149,3 +149,21 @@ describe("smart playlists", () => {
     expect(db.prepare("SELECT kind, key FROM sync_marks").all()).toEqual([{ kind: "smart", key: "s3" }]);
   });
 });
+
+describe("reading the playlists a slice at a time", () => {
+  it("gives what one read gives, for lists longer than a slice, moved and trimmed, and empty ones", async () => {
+    const long = Array.from({ length: 4_500 }, (_, i) => `t${i}`);
+    const a = await store.createUserPlaylist("Long", { initialTrackIds: long });
+    clock.advance(1000);
+    const b = await store.createUserPlaylist("Short", { initialTrackIds: ["x", "y", "z"] });
+    clock.advance(1000);
+    await store.createUserPlaylist("Empty");
+    if (!a || !b) throw new Error("not created");
+    // Positions with gaps and a new order: the slices must follow positions, not row order.
+    await store.setPlaylistTracks(a.id, [...long.slice(2_000), ...long.slice(0, 1_999)]);
+    await store.removeTrackFromPlaylist(b.id, "y");
+    const once = await store.loadUserPlaylists();
+    expect(once.map((p) => p.initialTrackIds.length).sort((x, y) => x - y)).toEqual([0, 2, 4_499]);
+    expect(await store.loadUserPlaylistsInSlices()).toEqual(once);
+  });
+});

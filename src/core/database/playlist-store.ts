@@ -26,6 +26,35 @@ export function loadUserPlaylists(db: SqliteDb): UserPlaylistModel[] {
   }));
 }
 
+/** The playlists without their songs, newest change first, as `loadUserPlaylists` orders them. */
+export function userPlaylistHeads(db: SqliteDb): UserPlaylistModel[] {
+  const lists = stmt(
+    db,
+    "SELECT id, name, description, created_unix_sec FROM user_playlists ORDER BY updated_unix_sec DESC",
+  ).all() as { id: string; name: string | null; description: string | null; created_unix_sec: unknown }[];
+  return lists.map((p) => ({
+    id: p.id,
+    name: p.name ?? "Untitled Playlist",
+    description: p.description ?? "",
+    initialTrackIds: [],
+    createdUnixSec: typeof p.created_unix_sec === "number" ? Math.trunc(p.created_unix_sec) : 0,
+  }));
+}
+
+/** Up to `limit` songs of a playlist after a position, in order, and the last position read. */
+export function playlistSongSlice(
+  db: SqliteDb,
+  playlistId: string,
+  afterPosition: number,
+  limit: number,
+): { ids: string[]; last: number | null } {
+  const rows = stmt(
+    db,
+    "SELECT track_id, position FROM playlist_tracks WHERE playlist_id = ? AND position > ? ORDER BY position LIMIT ?",
+  ).all(playlistId, afterPosition, limit) as { track_id: string; position: number }[];
+  return { ids: rows.map((r) => r.track_id), last: rows[rows.length - 1]?.position ?? null };
+}
+
 function insertSongs(db: SqliteDb, playlistId: string, ids: readonly string[], firstPosition: number): void {
   const put = stmt(
     db,

@@ -91,54 +91,12 @@ export const M3uPlaylistCodec = {
     return isAbsolute(path) ? normalize(path) : resolve(dirname(playlistPath), path);
   },
 
-  /**
-   * Matches entries to library songs: by the full path as written, then in lower case, then by
-   * file name as written, then in lower case. The exact lookups come first since on this system
-   * two names that differ in case are two files; the others find a list made on a system that
-   * ignores case, or before the files moved. Every song appears once; an unmatched regular file
-   * becomes a slot to read, named once.
-   */
+  /** Matches entries to library songs at once; see `M3uMatcher`. */
   matchEntries(entries: readonly M3uEntry[], library: readonly M3uSong[]): M3uSlot[] {
-    const byPath = new Map<string, string>();
-    const byLowerPath = new Map<string, string>();
-    const byName = new Map<string, string>();
-    const byLowerName = new Map<string, string>();
-    for (const s of library) {
-      if (!s.path) continue;
-      const path = normalize(s.path);
-      const name = fileNameOf(path);
-      byPath.set(path, s.id);
-      byLowerPath.set(path.toLowerCase(), s.id);
-      byName.set(name, s.id);
-      byLowerName.set(name.toLowerCase(), s.id);
-    }
-    const find = (path: string) => {
-      const name = fileNameOf(path);
-      return (
-        byPath.get(path) ??
-        byLowerPath.get(path.toLowerCase()) ??
-        byName.get(name) ??
-        byLowerName.get(name.toLowerCase())
-      );
-    };
-    const slots: M3uSlot[] = [];
-    const seenIds = new Set<string>();
-    const seenReads = new Set<string>();
-    for (const entry of entries) {
-      const id = find(entry.path);
-      if (id !== undefined) {
-        if (!seenIds.has(id)) {
-          seenIds.add(id);
-          slots.push({ id });
-        }
-        continue;
-      }
-      if (entry.isFile && !seenReads.has(entry.path)) {
-        seenReads.add(entry.path);
-        slots.push({ read: entry.path });
-      }
-    }
-    return slots;
+    const matcher = new M3uMatcher();
+    for (const s of library) matcher.addSong(s);
+    for (const entry of entries) matcher.addEntry(entry.path, entry.isFile);
+    return [...matcher.slots];
   },
 
   /** The playlist's ids once the slots to read were read (each path's song ids), in file order. */
@@ -157,3 +115,61 @@ export const M3uPlaylistCodec = {
     return out;
   },
 };
+
+/**
+ * Matches entries to library songs: by the full path as written, then in lower case, then by
+ * file name as written, then in lower case. The exact lookups come first since on this system
+ * two names that differ in case are two files; the others find a list made on a system that
+ * ignores case, or before the files moved. Every song appears once; an unmatched regular file
+ * becomes a slot to read, named once. Songs and entries go in one at a time, so a long list can
+ * give the loop back between pieces; all songs go in before the first entry.
+ */
+export class M3uMatcher {
+  private readonly _byPath = new Map<string, string>();
+  private readonly _byLowerPath = new Map<string, string>();
+  private readonly _byName = new Map<string, string>();
+  private readonly _byLowerName = new Map<string, string>();
+  private readonly _slots: M3uSlot[] = [];
+  private readonly _seenIds = new Set<string>();
+  private readonly _seenReads = new Set<string>();
+
+  get slots(): readonly M3uSlot[] {
+    return this._slots;
+  }
+
+  addSong(s: M3uSong): void {
+    if (!s.path) return;
+    const path = normalize(s.path);
+    const name = fileNameOf(path);
+    this._byPath.set(path, s.id);
+    this._byLowerPath.set(path.toLowerCase(), s.id);
+    this._byName.set(name, s.id);
+    this._byLowerName.set(name.toLowerCase(), s.id);
+  }
+
+  /** An entry's resolved path, and whether it names a regular file. */
+  addEntry(path: string, isFile: boolean): void {
+    const id = this._find(path);
+    if (id !== undefined) {
+      if (!this._seenIds.has(id)) {
+        this._seenIds.add(id);
+        this._slots.push({ id });
+      }
+      return;
+    }
+    if (isFile && !this._seenReads.has(path)) {
+      this._seenReads.add(path);
+      this._slots.push({ read: path });
+    }
+  }
+
+  private _find(path: string): string | undefined {
+    const name = fileNameOf(path);
+    return (
+      this._byPath.get(path) ??
+      this._byLowerPath.get(path.toLowerCase()) ??
+      this._byName.get(name) ??
+      this._byLowerName.get(name.toLowerCase())
+    );
+  }
+}

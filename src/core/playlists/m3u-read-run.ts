@@ -126,3 +126,38 @@ export async function readM3uEntries(input: M3uReadInput): Promise<M3uRead> {
   }
   return { kind: "entries", entries, cut: read.cut };
 }
+
+/**
+ * A read as one text and two arrays, what a worker hands over in a moment: a hundred thousand
+ * entries as objects take the receiving loop a tenth of a second to copy in, and their sweeps after.
+ */
+export type M3uPackedRead =
+  | {
+      readonly kind: "entries";
+      /** The entries' paths, one after another. */
+      readonly paths: string;
+      /** Where each entry's path ends in `paths`. */
+      readonly ends: Uint32Array;
+      /** 1 where the entry is a regular file. */
+      readonly files: Uint8Array;
+      readonly cut: boolean;
+    }
+  | { readonly kind: "lineTooLong"; readonly line: number };
+
+export async function readM3uEntriesPacked(input: M3uReadInput): Promise<M3uPackedRead> {
+  const read = await readM3uEntries(input);
+  if (read.kind !== "entries") return read;
+  const ends = new Uint32Array(read.entries.length);
+  let at = 0;
+  read.entries.forEach((e, i) => {
+    at += e.path.length;
+    ends[i] = at;
+  });
+  return {
+    kind: "entries",
+    paths: read.entries.map((e) => e.path).join(""),
+    ends,
+    files: Uint8Array.from(read.entries, (e) => (e.isFile ? 1 : 0)),
+    cut: read.cut,
+  };
+}

@@ -279,3 +279,52 @@ describe("renaming and reordering", () => {
     expect((await db.loadUserPlaylists())[0]?.initialTrackIds).toEqual(["a", "b"]);
   });
 });
+
+describe("a long playlist file", { timeout: 60_000 }, () => {
+  it("is matched and written a piece at a time, its progress shown, and comes out whole and in order", async () => {
+    const library = Array.from({ length: 30_000 }, (_, i) => ({
+      id: `s${i}`,
+      path: `/m/${i}.flac`,
+      title: `Song ${i}`,
+      artists: ["A"],
+      durationMs: 1000,
+    }));
+    // Each song twice, the second time by another case of its name: it still appears once.
+    const lines = [...library.map((s) => s.path), ...library.map((s) => s.path.toUpperCase())];
+    const list = join(tmp.dir, "long.m3u8");
+    writeFileSync(list, `#EXTM3U\n${lines.join("\n")}\n`);
+    let stored: readonly UserPlaylistModel[] = [];
+    const big = new UserPlaylists({
+      db: () => db,
+      library: {
+        songs: () => library,
+        setUserPlaylists: (p) => {
+          stored = p;
+        },
+        showPlaylists: () => undefined,
+        isShown: () => true,
+      },
+      toast: (t) => toasts.push(t),
+      addFiles: async () => [],
+    });
+    // Turns of the loop the import gives back: the player's and the view's work goes on meanwhile.
+    let turns = 0;
+    let counting = true;
+    const count = () => {
+      turns++;
+      if (counting) setImmediate(count);
+    };
+    setImmediate(count);
+    const created = await big.importPlaylist(list);
+    counting = false;
+    expect(created?.name).toBe("long");
+    expect(stored.find((p) => p.id === created?.id)?.initialTrackIds).toEqual(library.map((s) => s.id));
+    // The songs go in five hundred at a time, each after a turn of the loop.
+    expect(turns).toBeGreaterThanOrEqual(60);
+    expect(toasts[0]).toBe("Reading “long.m3u8”…");
+    expect(toasts.slice(1, -1).length).toBeGreaterThan(0);
+    for (const t of toasts.slice(1, -1))
+      expect(t).toMatch(/^Importing “long\.m3u8”: [\d,]+ of 60,000 entries matched$/);
+    expect(toasts.at(-1)).toBe("Imported “long” with 30000 matched songs");
+  });
+});

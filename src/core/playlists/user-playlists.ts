@@ -1,15 +1,17 @@
 import { stat } from "node:fs/promises";
 import { basename, extname, isAbsolute, join } from "node:path";
+import { performance } from "node:perf_hooks";
 import { errorText, logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { type M3uEntry, M3uPlaylistCodec, type M3uSong } from "./m3u-playlist-codec.js";
+import { type M3uEntry, M3uMatcher, M3uPlaylistCodec, type M3uSong } from "./m3u-playlist-codec.js";
 import {
   kMaxPlaylistEntries,
   kMaxPlaylistLineBytes,
+  type M3uPackedRead,
   type M3uRead,
   type M3uReadInput,
 } from "./m3u-read-run.js";
@@ -29,7 +31,8 @@ export interface PlaylistLibrary {
 export interface UserPlaylistsDeps {
   db: () => DudarDatabase;
   library: PlaylistLibrary;
-  toast: (text: string) => void;
+  /** Shows a message; one shown for a while (`durationMs`) stays until the next replaces it. */
+  toast: (text: string, durationMs?: number) => void;
   /** Reads files that are not in the library yet into it (the intake); answers the songs read. */
   addFiles: (paths: readonly string[]) => Promise<readonly ScannedTrackModel[]>;
   /** Whether a file lies in the library's folders; a file outside them is kept with the playlists. */
@@ -44,24 +47,100 @@ export interface UserPlaylistsDeps {
   readEntries?: (playlistPath: string) => Promise<M3uRead>;
 }
 
-function readInWorker(playlistPath: string): Promise<M3uRead> {
-  return runInWorker<M3uReadInput, M3uRead>(
+/** Work done in one turn of the loop, in ms: well inside a frame of the view's. */
+const kSliceMs = 4;
+/** Items handled between two looks at the time. */
+const kLookEvery = 64;
+
+/** Songs written to a new playlist in one turn of the loop. */
+const kWriteSlice = 500;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Runs `each` for the indices below `count`, giving the loop back once a slice has taken its
+ * time; `slice` hears how many were done at each slice's start. The time only cuts the work into
+ * pieces: what is done does not depend on it.
+ */
+async function inSlices(
+  count: number,
+  each: (i: number) => void,
+  slice?: (done: number) => void,
+): Promise<void> {
+  slice?.(0);
+  let sliceStart = performance.now();
+  for (let i = 0; i < count; i++) {
+    if (i > 0 && i % kLookEvery === 0 && performance.now() - sliceStart >= kSliceMs) {
+      await yieldToLoop();
+      slice?.(i);
+      sliceStart = performance.now();
+    }
+    each(i);
+  }
+}
+
+/** A read's entries, as the matching walks them: packed as the worker sent them, or a list. */
+interface EntryList {
+  readonly length: number;
+  path(i: number): string;
+  isFile(i: number): boolean;
+}
+
+function listOf(entries: readonly M3uEntry[]): EntryList {
+  return {
+    length: entries.length,
+    path: (i) => entries[i]?.path ?? "",
+    isFile: (i) => entries[i]?.isFile === true,
+  };
+}
+
+/** Entries read packed are never made objects: a hundred thousand of them outlive many sweeps. */
+function packedList(read: Extract<M3uPackedRead, { kind: "entries" }>): EntryList {
+  const { paths, ends, files } = read;
+  return {
+    length: ends.length,
+    path: (i) => paths.slice(i === 0 ? 0 : (ends[i - 1] ?? 0), ends[i] ?? 0),
+    isFile: (i) => files[i] === 1,
+  };
+}
+
+type ListRead = { readonly kind: "list"; readonly entries: EntryList; readonly cut: boolean };
+type TooLong = Extract<M3uRead, { kind: "lineTooLong" }>;
+
+function readInWorker(playlistPath: string): Promise<M3uPackedRead> {
+  return runInWorker<M3uReadInput, M3uPackedRead>(
     siblingModule(import.meta.url, "m3u-read-run"),
-    "readM3uEntries",
+    "readM3uEntriesPacked",
     { playlistPath },
   );
 }
 
+/** How long a progress message stays when no next one comes: the import's end replaces it. */
+const kProgressToastMs = 60_000;
+/** Entries matched between two progress messages. */
+const kProgressEvery = 20_000;
+
 /** The user's own playlists: creating, filling, deleting, and M3U8 files in and out. */
 export class UserPlaylists {
-  private readonly _readEntries: (playlistPath: string) => Promise<M3uRead>;
+  private readonly _readEntries: (playlistPath: string) => Promise<ListRead | TooLong>;
 
   constructor(private readonly _d: UserPlaylistsDeps) {
-    this._readEntries = _d.readEntries ?? readInWorker;
+    const given = _d.readEntries;
+    this._readEntries = given
+      ? async (p) => {
+          const r = await given(p);
+          return r.kind === "entries" ? { kind: "list", entries: listOf(r.entries), cut: r.cut } : r;
+        }
+      : async (p) => {
+          const r = await readInWorker(p);
+          return r.kind === "entries" ? { kind: "list", entries: packedList(r), cut: r.cut } : r;
+        };
   }
 
-  private async _reload(): Promise<readonly UserPlaylistModel[]> {
-    const playlists = await this._d.db().loadUserPlaylists();
+  /** `inSlices` after an import: the new list may be long, and the read then gives the loop back. */
+  private async _reload(inSlices = false): Promise<readonly UserPlaylistModel[]> {
+    const db = this._d.db();
+    const playlists = await (inSlices ? db.loadUserPlaylistsInSlices() : db.loadUserPlaylists());
     if (this._d.library.isShown()) this._d.library.setUserPlaylists(playlists);
     return playlists;
   }
@@ -179,7 +258,9 @@ export class UserPlaylists {
         () => false,
       ));
     if (!isFile) return fail(l10n.playlistNotAFile(path));
-    let read: M3uRead;
+    const shown = () => this._d.library.isShown();
+    if (shown()) this._d.toast(l10n.playlistImportReading(file), kProgressToastMs);
+    let read: ListRead | TooLong;
     try {
       read = await this._readEntries(path);
     } catch (e) {
@@ -187,9 +268,23 @@ export class UserPlaylists {
     }
     if (read.kind === "lineTooLong")
       return fail(l10n.playlistLineTooLong(read.line, Math.round(kMaxPlaylistLineBytes / 1024)));
-    const entries: readonly M3uEntry[] = read.entries;
+    const { entries } = read;
     if (!this._d.library.isShown()) return null;
-    const slots = M3uPlaylistCodec.matchEntries(entries, this._d.library.songs());
+    // A long list is matched a slice at a time: the player and the view go on meanwhile.
+    const matcher = new M3uMatcher();
+    const songs = this._d.library.songs();
+    await inSlices(songs.length, (i) => matcher.addSong(songs[i] as M3uSong));
+    let shownAt = 0;
+    await inSlices(
+      entries.length,
+      (i) => matcher.addEntry(entries.path(i), entries.isFile(i)),
+      (done) => {
+        if (done - shownAt < kProgressEvery || !shown()) return;
+        shownAt = done;
+        this._d.toast(l10n.playlistImporting(file, done, entries.length), kProgressToastMs);
+      },
+    );
+    const slots = matcher.slots;
     const toRead = slots.flatMap((s) => ("read" in s ? [s.read] : []));
     const readIds = new Map<string, string[]>();
     if (toRead.length > 0) {
@@ -205,14 +300,25 @@ export class UserPlaylists {
       }
     }
     if (!this._d.library.isShown()) return null;
+    await yieldToLoop();
     const ids = M3uPlaylistCodec.idsOf(slots, readIds);
+    await yieldToLoop();
     const name = basename(file, extname(file));
-    const created = await this._d.db().createUserPlaylist(name, {
+    const db = this._d.db();
+    // Written a slice per turn of the loop: ten thousand songs at once hold it for fifty milliseconds.
+    const created = await db.createUserPlaylist(name, {
       description: l10n.playlistImportedFrom(file),
-      initialTrackIds: ids,
+      initialTrackIds: ids.slice(0, kWriteSlice),
     });
     if (!created) return fail(l10n.libraryDatabaseUnavailable);
-    await this._reload();
+    for (let at = kWriteSlice; at < ids.length; at += kWriteSlice) {
+      await yieldToLoop();
+      if (!(await db.addTracksToPlaylist(created.id, ids.slice(at, at + kWriteSlice)))) {
+        await db.deleteUserPlaylist(created.id);
+        return fail(l10n.libraryDatabaseUnavailable);
+      }
+    }
+    await this._reload(true);
     if (!this._d.library.isShown()) return created;
     this._d.library.showPlaylists();
     this._d.toast(

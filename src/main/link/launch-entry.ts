@@ -1,14 +1,10 @@
+import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { tokenParam } from "../../base/index.js";
+import { tokenParam, tokenStorageKey } from "../../base/index.js";
 import { hostCheck, sameSecret } from "../../platform/net/index.js";
 
 /** Where the launch page sends the token, in a form's body rather than in an address. */
 export const launchPath = "/launch";
-
-/** The cookie that carries the token for one launch's port. */
-export function launchCookieName(port: number): string {
-  return `dudar_link_${port}`;
-}
 
 /** The form's field naming the view's route to land on, one of a fixed few. */
 export const launchRouteParam = "to";
@@ -40,10 +36,51 @@ function readBody(req: IncomingMessage): Promise<string | null> {
   });
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /**
- * Takes the launch page's form: with this launch's token, the browser gets it as a session cookie
- * (never shown to the page's scripts) and is sent on to the view. An address with the token
- * would be kept in the browser profile's history; a form's body and a session cookie are not.
+ * Keeps the token in the tab's own storage and goes on to the view without leaving this answer in
+ * the tab's history. A tab without storage gets it in the view's fragment, which the view takes
+ * out of the address at once.
+ */
+const handOnScript = [
+  "const d = document.documentElement.dataset;",
+  "try {",
+  `  sessionStorage.setItem(${JSON.stringify(tokenStorageKey)}, d.token);`,
+  "  location.replace(d.to);",
+  "} catch {",
+  `  location.replace(d.to + "#${tokenParam}=" + encodeURIComponent(d.token));`,
+  "}",
+].join("\n");
+
+const handOnPolicy = [
+  "default-src 'none'",
+  `script-src 'sha256-${createHash("sha256").update(handOnScript).digest("base64")}'`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+/** The answer to a launch with the token: a page that hands it to the view in this tab only. */
+export function handOnPage(token: string, route: string): string {
+  return [
+    "<!doctype html>",
+    `<html data-token="${escapeHtml(token)}" data-to="${escapeHtml(route)}"><head><meta charset="utf-8">`,
+    "<title>Dudar Music</title>",
+    `<script>${handOnScript}</script>`,
+    "</head><body></body></html>",
+    "",
+  ].join("\n");
+}
+
+/**
+ * Takes the launch page's form: with this launch's token, the answer keeps it in the tab's own
+ * storage, where the view reads it to open its link and to ask for the app's images, and sends the
+ * tab on to the view. An address with the token would be kept in the browser profile's history,
+ * and a cookie of 127.0.0.1 would go to every port of it, to whoever listens there; a form's body
+ * and a tab's storage go nowhere else.
  */
 export function launchEntry(token: string, port: () => number) {
   const host = hostCheck();
@@ -61,11 +98,13 @@ export function launchEntry(token: string, port: () => number) {
       return;
     }
     res
-      .writeHead(303, {
-        Location: route,
+      .writeHead(200, {
+        "Content-Type": "text/html; charset=utf-8",
         "Cache-Control": "no-store",
-        "Set-Cookie": `${launchCookieName(port())}=${token}; HttpOnly; SameSite=Strict; Path=/`,
+        "Content-Security-Policy": handOnPolicy,
+        "Referrer-Policy": "no-referrer",
+        "X-Content-Type-Options": "nosniff",
       })
-      .end();
+      .end(handOnPage(token, route));
   };
 }

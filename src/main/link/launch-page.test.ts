@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
@@ -5,7 +6,6 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { launchCookieName } from "./launch-entry.js";
 import { writeLaunchPage } from "./launch-page.js";
 import { LinkRegistry } from "./link-registry.js";
 import { type LinkServer, startLinkServer } from "./link-server.js";
@@ -49,9 +49,16 @@ describe("the launch page", () => {
   });
 });
 
-/** Posts a form body to the launch path; answers the status, the location and the cookie set. */
+interface LaunchAnswer {
+  status: number;
+  cookie?: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** Posts a form body to the launch path; answers the status, the cookie set, the headers and the page. */
 function post(body: string, method = "POST", host = `127.0.0.1:${server.port}`) {
-  return new Promise<{ status: number; location?: string; cookie?: string }>((resolve, reject) => {
+  return new Promise<LaunchAnswer>((resolve, reject) => {
     const req = request(
       {
         host: "127.0.0.1",
@@ -61,12 +68,19 @@ function post(body: string, method = "POST", host = `127.0.0.1:${server.port}`) 
         headers: { Host: host, "Content-Type": "application/x-www-form-urlencoded" },
       },
       (res) => {
-        res.resume();
-        resolve({
-          status: res.statusCode ?? 0,
-          location: res.headers.location,
-          cookie: res.headers["set-cookie"]?.[0],
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (d: string) => {
+          text += d;
         });
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            cookie: res.headers["set-cookie"]?.[0],
+            headers: res.headers,
+            body: text,
+          }),
+        );
       },
     );
     req.once("error", reject);
@@ -74,24 +88,44 @@ function post(body: string, method = "POST", host = `127.0.0.1:${server.port}`) 
   });
 }
 
+/** Opens the link as the view would; answers 101 when it opens, else the refusal's status. */
+function linkStatus(query: string, headers: Record<string, string> = {}): Promise<number> {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link${query}`, {
+    headers: { Origin: server.origin, ...headers },
+  });
+  return new Promise<number>((resolve) => {
+    ws.once("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+    ws.once("open", () => {
+      ws.close();
+      resolve(101);
+    });
+  });
+}
+
+/** The script of a hand-on page and the hash its policy allows. */
+function scriptOf(answer: LaunchAnswer): { script: string; allowed: string } {
+  const script = /<script>([\s\S]*)<\/script>/.exec(answer.body)?.[1] ?? "";
+  const policy = String(answer.headers["content-security-policy"] ?? "");
+  return { script, allowed: /script-src '(sha256-[^']+)'/.exec(policy)?.[1] ?? "" };
+}
+
 describe("the launch form", () => {
-  it("sends the browser on to the view with the token as a session cookie only it sends back", async () => {
+  it("hands the token to the tab's own storage and sends it on to the view, setting no cookie", async () => {
     const answer = await post("token=Ab-_9secret");
-    const name = launchCookieName(server.port);
-    expect(answer).toEqual({
-      status: 303,
-      location: "/",
-      cookie: `${name}=Ab-_9secret; HttpOnly; SameSite=Strict; Path=/`,
-    });
-    // The view then opens its link with the cookie, and no token in the address.
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link?token=`, {
-      headers: { Origin: server.origin, Cookie: `other=1; ${name}=Ab-_9secret` },
-    });
-    await new Promise<void>((resolve, reject) => {
-      ws.once("open", () => resolve());
-      ws.once("error", reject);
-    });
-    ws.close();
+    expect([answer.status, answer.cookie, answer.headers["cache-control"]]).toEqual([
+      200,
+      undefined,
+      "no-store",
+    ]);
+    expect(answer.body).toContain('<html data-token="Ab-_9secret" data-to="/">');
+    // The one script the page runs is the one its policy allows, and it reads the token from the page.
+    const { script, allowed } = scriptOf(answer);
+    expect(allowed).toBe(`sha256-${createHash("sha256").update(script).digest("base64")}`);
+    expect(script).toContain('sessionStorage.setItem("dudar.linkToken", d.token)');
+    expect(script).toContain("location.replace(d.to)");
+    expect(script).not.toContain("Ab-_9secret");
+    // The view then opens its link with the token it read from the tab's storage.
+    expect(await linkStatus("?token=Ab-_9secret")).toBe(101);
   });
 
   it.each([
@@ -102,7 +136,7 @@ describe("the launch form", () => {
     ["another host name", "token=Ab-_9secret", "POST", "evil.example:80"],
   ])("refuses %s", async (_name, body, method, host) => {
     const answer = await post(body, method, host);
-    expect([answer.status, answer.cookie]).toEqual([403, undefined]);
+    expect([answer.status, answer.cookie, answer.body]).toEqual([403, undefined, ""]);
   });
 
   it.each([
@@ -110,9 +144,9 @@ describe("the launch form", () => {
     ["token=Ab-_9secret&to=main", "/"],
     ["token=Ab-_9secret&to=%2F%2Fevil.example", "/"],
     ["token=Ab-_9secret&to=/settings", "/"],
-  ])("lands %s on %s: only a known route, never one the form writes", async (body, location) => {
+  ])("lands %s on %s: only a known route, never one the form writes", async (body, route) => {
     const answer = await post(body);
-    expect([answer.status, answer.location]).toEqual([303, location]);
+    expect([answer.status, /data-to="([^"]*)"/.exec(answer.body)?.[1]]).toEqual([200, route]);
   });
 
   it("writes the mini player's own page, which asks for its route", async () => {
@@ -121,14 +155,10 @@ describe("the launch form", () => {
     page.remove();
   });
 
-  it("does not take a cookie of another port", async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link?token=`, {
-      headers: { Origin: server.origin, Cookie: `${launchCookieName(server.port + 1)}=Ab-_9secret` },
-    });
-    const status = await new Promise<number>((resolve) => {
-      ws.once("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
-      ws.once("open", () => resolve(101));
-    });
-    expect(status).toBe(403);
+  it.each<[string, (port: number) => string]>([
+    ["the cookie launches used to set", (port) => `dudar_link_${port}=Ab-_9secret`],
+    ["a cookie named for the token", () => "token=Ab-_9secret"],
+  ])("does not take the token from %s", async (_name, cookie) => {
+    expect(await linkStatus("?token=", { Cookie: cookie(server.port) })).toBe(403);
   });
 });

@@ -397,6 +397,49 @@ describe("a flood of connections without the token", () => {
     }
   });
 
+  it("lets the owner's launch, page load and link in while 200 slow launch requests of others are held", async () => {
+    const own = await startLinkServer({
+      registry: servedRegistry(),
+      httpHandler: (_req, res) => {
+        res.writeHead(200).end("page");
+      },
+    });
+    const flood: Socket[] = [];
+    let closed = 0;
+    // A full head and one byte of a 1 KB body: the request stays under way until the server ends it.
+    const slowLaunch = () =>
+      new Promise<void>((resolve) => {
+        const socket = netConnect(own.port, "127.0.0.1", () => {
+          socket.write(
+            `POST /launch HTTP/1.1\r\nHost: 127.0.0.1:${own.port}\r\nContent-Length: 1024\r\n\r\nt`,
+            () => resolve(),
+          );
+        });
+        socket.on("error", () => resolve());
+        socket.once("close", () => closed++);
+        flood.push(socket);
+      });
+    try {
+      for (let i = 0; i < 200; i++) await slowLaunch();
+      await vi.waitFor(() => expect(closed).toBeGreaterThanOrEqual(200 - 64));
+      const launch = await fetch(`${own.launchUrl}`, {
+        method: "POST",
+        body: new URLSearchParams({ token: own.token }),
+        redirect: "manual",
+      });
+      expect(launch.status).toBeLessThan(400);
+      const page = await fetch(`${own.origin}/`);
+      expect([page.status, await page.text()]).toEqual([200, "page"]);
+      const c = await connect({ to: own });
+      c.ws.send(JSON.stringify({ t: "call", id: 1, s: "counter", op: "bump", a: [0] }));
+      expect(await c.next((m) => m.t === "ret")).toMatchObject({ id: 1 });
+      c.ws.close();
+    } finally {
+      for (const socket of flood) socket.destroy();
+      await own.close();
+    }
+  });
+
   it("refuses a view past the cap of views", async () => {
     const small = await startLinkServer({ registry: servedRegistry(), maxViews: 1 });
     try {

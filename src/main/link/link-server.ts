@@ -7,7 +7,7 @@ import {
   startNetServer,
   tokenCheck,
 } from "../../platform/net/index.js";
-import { launchCookieName, launchEntry, launchPath } from "./launch-entry.js";
+import { launchEntry, launchPath } from "./launch-entry.js";
 import type { LinkRegistry } from "./link-registry.js";
 import { defaultSendQueueLimits, LinkSession, type SendQueueLimits } from "./link-session.js";
 import { LinkTopics } from "./link-topics.js";
@@ -60,7 +60,7 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
     if (pages) return pages(req, res);
     res.writeHead(404).end();
   };
-  const withToken = tokenCheck(tokenParam, token, launchCookieName);
+  const withToken = tokenCheck(tokenParam, token);
   const net = await startNetServer({
     port: options.port ?? 0,
     log,

@@ -9,7 +9,6 @@ export {
   startNetServer,
 } from "./net-server.js";
 export {
-  cookieOf,
   hostCheck,
   originCheck,
   sameSecret,

@@ -1,4 +1,4 @@
-import { request } from "node:http";
+import { request, type ServerResponse } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
@@ -238,6 +238,11 @@ function idleConnection(port: number): Promise<{ socket: Socket; closed: Promise
   });
 }
 
+/** The head of a POST whose 1 KB body then comes one byte and no more, as a flood trickles it. */
+function slowPostHead(port: number): string {
+  return `POST /launch HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1024\r\n\r\nt`;
+}
+
 describe("connections without a session", () => {
   it("closes a connection that makes no request within the deadline, not one being answered", async () => {
     const clock = new FakeClock();
@@ -290,6 +295,95 @@ describe("connections without a session", () => {
       ws.close();
     } finally {
       for (const c of flood) c.socket.destroy();
+      await server.close();
+    }
+  });
+
+  it("lets the owner's page and socket in through 200 slow requests from other connections", async () => {
+    // The deadlines never fall due here: the flood holds its requests for as long as it likes.
+    const clock = new FakeClock();
+    let started = 0;
+    let nextStart: () => void = () => {};
+    const server = await startNetServer({
+      clock,
+      http: (req, res) => {
+        if (req.method === "GET") {
+          res.writeHead(200).end("page");
+          return;
+        }
+        started++;
+        nextStart();
+        req.resume();
+        req.once("end", () => res.writeHead(204).end());
+      },
+      sockets: [{ path: "/socket", gate: [originCheck(), tokenCheck("key", "s3cret")], connected: () => {} }],
+    });
+    const flood: { socket: Socket; closed: Promise<void> }[] = [];
+    try {
+      for (let i = 0; i < 200; i++) {
+        const c = await idleConnection(server.port);
+        const begun = new Promise<void>((resolve) => {
+          nextStart = resolve;
+        });
+        c.socket.write(slowPostHead(server.port));
+        flood.push(c);
+        await begun;
+      }
+      // The cap of connections without a session is full of slow requests.
+      expect(started).toBe(200);
+      await Promise.all(flood.slice(0, -64).map((c) => c.closed));
+
+      const page = await fetch(`${server.origin}/`);
+      expect([page.status, await page.text()]).toEqual([200, "page"]);
+      const launch = await fetch(`${server.origin}/launch`, { method: "POST", body: "token=x" });
+      expect(launch.status).toBe(204);
+      const ws = new WebSocket(`ws://127.0.0.1:${server.port}/socket?key=s3cret`, {
+        headers: { Origin: server.origin },
+      });
+      await until(ws, "open");
+      ws.close();
+    } finally {
+      for (const c of flood) c.socket.destroy();
+      await server.close();
+    }
+  });
+
+  it("closes a request that does not arrive whole in time, and one whose answer does not end in time", async () => {
+    const clock = new FakeClock();
+    let started = 0;
+    const held: { res?: ServerResponse } = {};
+    const server = await startNetServer({
+      clock,
+      requestMs: 1000,
+      answerMs: 5000,
+      http: (req, res) => {
+        started++;
+        req.resume();
+        // An answer that goes out a piece at a time and never ends.
+        req.once("end", () => {
+          res.writeHead(200).write("a");
+          held.res = res;
+        });
+      },
+    });
+    try {
+      const trickle = await idleConnection(server.port);
+      trickle.socket.write(slowPostHead(server.port));
+      const slow = await idleConnection(server.port);
+      let text = "";
+      slow.socket.on("data", (d: Buffer) => {
+        text += d.toString("latin1");
+      });
+      slow.socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`);
+      await vi.waitFor(() => expect([started, held.res !== undefined]).toEqual([2, true]));
+      clock.advance(1000);
+      await trickle.closed;
+      // The request that came whole is still being answered.
+      held.res?.write("b");
+      await vi.waitFor(() => expect(text).toContain("\r\nb\r\n"));
+      clock.advance(4000);
+      await slow.closed;
+    } finally {
       await server.close();
     }
   });

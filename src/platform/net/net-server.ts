@@ -42,7 +42,14 @@ export interface NetServerOptions {
   heartbeatMs?: number;
   /** How long a connection may wait for its first request, and between requests without a session. */
   handshakeMs?: number;
-  /** How many connections without a session may be open; past it the oldest idle one is closed. */
+  /** How long a request without a session may take to arrive whole. */
+  requestMs?: number;
+  /** How long a request without a session may take until its answer is sent. */
+  answerMs?: number;
+  /**
+   * How many connections without a session may be open, idle or with a request under way; past
+   * it the one that waited longest is closed, never the newest.
+   */
   maxPending?: number;
   clock?: Clock;
   log?: Logger;
@@ -58,6 +65,10 @@ export interface NetServer {
 }
 
 const kHandshakeMs = 5_000;
+// A page's request (the launch form is 1 KB) arrives at once on loopback; only a flood trickles.
+const kRequestMs = 2_000;
+// The view's largest file goes out in a moment; this bounds a reader that takes nothing.
+const kAnswerMs = 15_000;
 const kMaxPending = 64;
 
 function refuse(socket: Duplex, status: number, reason: string): void {
@@ -94,6 +105,8 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
   // Far below any file limit a process gets (1,024 at the least), so a flood leaves room for the rest.
   const guard = new ConnectionGuard({
     handshakeMs: options.handshakeMs ?? kHandshakeMs,
+    requestMs: options.requestMs ?? kRequestMs,
+    answerMs: options.answerMs ?? kAnswerMs,
     maxPending: options.maxPending ?? kMaxPending,
     clock,
     log,
@@ -124,7 +137,7 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
   };
 
   const server: Server = createServer((req, res) => {
-    guard.requestStarted(req.socket);
+    guard.requestStarted(req.socket, req);
     res.once("close", () => guard.requestEnded(req.socket));
     const handler = handlerOf(req);
     if (typeof handler === "number") {
@@ -162,7 +175,7 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
-    guard.requestStarted(req.socket);
+    guard.requestStarted(req.socket, req);
     let url: URL;
     try {
       url = new URL(req.url ?? "/", origin);

@@ -46,25 +46,13 @@ export function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** The value of one cookie of a request, or null. */
-export function cookieOf(headers: IncomingHttpHeaders, name: string): string | null {
-  for (const pair of (headers.cookie ?? "").split(";")) {
-    const eq = pair.indexOf("=");
-    if (eq > 0 && pair.slice(0, eq).trim() === name) return pair.slice(eq + 1).trim();
-  }
-  return null;
-}
-
 /**
- * The request carries the secret in a query parameter, or, with `cookie`, in the cookie it names
- * for the server's port (a cookie of 127.0.0.1 is sent to every port of it).
+ * The request carries the secret in a query parameter. Never in a cookie: a cookie of 127.0.0.1
+ * is sent to every port of it, whoever listens there.
  */
-export function tokenCheck(param: string, token: string, cookie?: (port: number) => string): UpgradeCheck {
-  return (request) => {
-    if (sameSecret(request.url.searchParams.get(param) ?? "", token)) return null;
-    const fromCookie = cookie ? cookieOf(request.headers, cookie(request.port)) : null;
-    return fromCookie !== null && sameSecret(fromCookie, token)
+export function tokenCheck(param: string, token: string): UpgradeCheck {
+  return (request) =>
+    sameSecret(request.url.searchParams.get(param) ?? "", token)
       ? null
       : "refused a connection without the token";
-  };
 }

@@ -1,4 +1,4 @@
-import { linkPath, tokenParam, type ViewMessage } from "../../base/index.js";
+import { linkPath, tokenParam, tokenStorageKey, type ViewMessage } from "../../base/index.js";
 import type { ServiceName } from "./link-port.js";
 
 /**
@@ -34,7 +34,7 @@ export function linkAddress(location: Pick<Location, "protocol" | "host">, token
   return `${scheme}//${location.host}${linkPath}?${tokenParam}=${encodeURIComponent(token)}`;
 }
 
-export const tokenStorageKey = "dudar.linkToken";
+export { tokenStorageKey };
 
 /** The tab's own storage; none where the browser withholds it. */
 export function tabStorage(): Storage | null {

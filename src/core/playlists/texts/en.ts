@@ -26,4 +26,7 @@ export const playlistsEn = {
     `line ${line} is longer than ${kb} KB, so this isn’t a playlist. Nothing was imported.`,
   playlistImportedCut: (name: string, n: number, max: number) =>
     `Imported “${name}” with ${n} matched songs. Only its first ${max.toLocaleString("en")} entries were read; the rest were left out.`,
+  playlistImportReading: (file: string) => `Reading “${file}”…`,
+  playlistImporting: (file: string, done: number, total: number) =>
+    `Importing “${file}”: ${done.toLocaleString("en")} of ${total.toLocaleString("en")} entries matched`,
 };

@@ -28,4 +28,7 @@ export const playlistsEs = {
     `la línea ${line} mide más de ${kb} KB, así que no es una lista. No se importó nada.`,
   playlistImportedCut: (name: string, n: number, max: number) =>
     `“${name}” importada con ${n} canciones encontradas. Solo se leyeron sus primeras ${max.toLocaleString("es")} entradas; el resto se dejó fuera.`,
+  playlistImportReading: (file: string) => `Leyendo “${file}”…`,
+  playlistImporting: (file: string, done: number, total: number) =>
+    `Importando “${file}”: ${done.toLocaleString("es")} de ${total.toLocaleString("es")} entradas buscadas`,
 } satisfies TextsOf<typeof playlistsEn>;
