@@ -73,7 +73,6 @@ export { type PageContext, pageSource, searchSource } from "./page-sources.js";
 export { autoMixNotice, type SleepAnnounce, sleepTimerNotice } from "./playback-notices.js";
 export {
   albumModeKey,
-  gaplessKey,
   PlaybackSettings,
   type PlaybackSettingsDeps,
   type PlaybackSettingsEngine,

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { DudarLoudness } from "./loudness-target.js";
-import { albumModeKey, gaplessKey, PlaybackSettings } from "./playback-settings.js";
+import { albumModeKey, PlaybackSettings } from "./playback-settings.js";
+import { kGaplessKey } from "./rules/index.js";
 
 function setup(prefValues: Record<string, boolean> = {}) {
   const t = engineOnFakeDecks();
@@ -23,7 +24,7 @@ function setup(prefValues: Record<string, boolean> = {}) {
 
 describe("the playback settings", () => {
   it("switches gapless on from the preferences after the session, and remembers the engine's new choice", async () => {
-    const { settings, engine, prefs, advance } = setup({ [gaplessKey]: true });
+    const { settings, engine, prefs, advance } = setup({ [kGaplessKey]: true });
     engine.setCrossfade({ seconds: 6 });
     await settings.restore();
     expect(engine.gaplessEnabled).toBe(true);
@@ -31,7 +32,7 @@ describe("the playback settings", () => {
     engine.setGaplessPlayback(false);
     await advance(10);
     await prefs.flush();
-    expect(prefs.getBool(gaplessKey)).toBe(false);
+    expect(prefs.getBool(kGaplessKey)).toBe(false);
     expect(prefs.getBool(albumModeKey)).toBe(false);
     settings.dispose();
   });
@@ -52,7 +53,7 @@ describe("the playback settings", () => {
     settings.dispose();
     engine.setGaplessPlayback(true);
     await advance(10);
-    expect(prefs.getBool(gaplessKey)).toBe(false);
+    expect(prefs.getBool(kGaplessKey)).toBe(false);
   });
 
   it.each([

@@ -15,8 +15,6 @@ import {
 
 const log = logger("PlaybackSettings");
 
-/** The engine's gapless choice as the preferences keep it; the account follows it under the same key. */
-export const gaplessKey = kGaplessKey;
 /** The album mode as the preferences keep it, apart from the key the account follows it under. */
 export const albumModeKey = "replaygain_album_mode";
 
@@ -113,7 +111,7 @@ export class PlaybackSettings {
     const { engine } = this._d;
     try {
       const prefs = this._d.prefs();
-      this._gapless = prefs.getBool(gaplessKey) ?? false;
+      this._gapless = prefs.getBool(kGaplessKey) ?? false;
       this._albumMode = prefs.getBool(albumModeKey) ?? false;
       if (engine.gaplessEnabled !== this._gapless) engine.setGaplessPlayback(this._gapless);
       if (engine.replayGainAlbumMode !== this._albumMode)
@@ -137,7 +135,7 @@ export class PlaybackSettings {
     this._albumMode = albumMode;
     const prefs = this._d.prefs();
     void prefs
-      .setBool(gaplessKey, gapless)
+      .setBool(kGaplessKey, gapless)
       .then(() => prefs.setBool(albumModeKey, albumMode))
       .catch(logFailure(log, "gapless and album mode not stored"));
   }
