@@ -45,7 +45,7 @@ try {
     let mode = (await home.link.until<{ repeatMode: string }>("engine", () => true)).repeatMode;
     for (let k = 0; k < 3 && mode !== "one"; k++) {
       const was = mode;
-      await home.link.call("shell", "cycleRepeat");
+      await home.link.call("conductor", "cycleRepeat");
       mode = (await home.link.until<{ repeatMode: string }>("engine", (e) => e.repeatMode !== was))
         .repeatMode;
     }

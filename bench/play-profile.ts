@@ -26,7 +26,7 @@ const desktop = await startDesktop(1280, 800);
 const window = await openAppWindow(desktop, app.pageUrl);
 try {
   await window.waitFor(`document.querySelector('[data-testid="player-bar"]')`);
-  await link.call("shell", "playList", [trackIdForPath(path)], null);
+  await link.call("conductor", "playList", [trackIdForPath(path)], null);
   await link.until<{ isPlaying: boolean }>("engine", (s) => s.isPlaying, 20_000);
   await pause(3000);
 

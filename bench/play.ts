@@ -54,7 +54,7 @@ try {
     await playing(on);
   };
   const firstPlay = async () => {
-    await link.call("shell", "playList", [trackIdForPath(path)], null);
+    await link.call("conductor", "playList", [trackIdForPath(path)], null);
     await playing(true);
   };
 

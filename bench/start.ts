@@ -715,7 +715,7 @@ async function bothWindowsRssMb(prepared: Prepared): Promise<number | null> {
   try {
     await view.until(() => view.ready, "the library");
     const first = view.songs.keys().next().value as string;
-    await view.call("shell", "playList", [first], null);
+    await view.call("conductor", "playList", [first], null);
     await main.minimise();
     const portFile = join(home, "data", "island-profile", "DevToolsActivePort");
     const deadline = Date.now() + 30_000;

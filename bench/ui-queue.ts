@@ -36,7 +36,7 @@ async function run(home: string): Promise<Figures> {
       180_000,
     );
     const ids = link.items<{ id: string }>("library", "songs").map((s) => s.id);
-    await link.call("shell", "playList", ids, null);
+    await link.call("conductor", "playList", ids, null);
     await link.until<{ queueLength: number; isPlaying: boolean }>(
       "engine",
       (s) => s.queueLength === count && s.isPlaying,

@@ -90,7 +90,7 @@ const stages: readonly Stage[] = [
       });
       await scanned(link, music, 1);
       link.subscribe("engine");
-      await link.call("shell", "playList", [trackIdForPath(path)], null);
+      await link.call("conductor", "playList", [trackIdForPath(path)], null);
       await link.until<{ isPlaying: boolean }>("engine", (s) => s.isPlaying);
       await link.call("engine", "togglePlayPause");
       // A seek sets the engine's position at once, so each point is marked where it was sent.
@@ -99,7 +99,7 @@ const stages: readonly Stage[] = [
         [26_000, (s: Loop) => s.loopEnd !== null],
       ] as const) {
         await link.call("engine", "seekTo", at);
-        await link.call("shell", "cycleAbLoop");
+        await link.call("conductor", "cycleAbLoop");
         await link.until<Loop>("engine", holds);
       }
     },

@@ -120,14 +120,17 @@ async function turntableShots(
   });
   while ((await link.until<{ repeatMode: string }>("engine", () => true)).repeatMode !== "one") {
     const before = (link.latest("engine") as { repeatMode: string }).repeatMode;
-    await link.call("shell", "runCommand", "cycleRepeat");
+    await link.call("conductor", "runCommand", "cycleRepeat");
     await link.until<{ repeatMode: string }>("engine", (e) => e.repeatMode !== before);
   }
   // The repeat's toast is no part of these pictures.
-  link.subscribe("shell");
-  const { toast } = await link.until<{ toast: { id: number } | null }>("shell", (sh) => sh.toast !== null);
-  if (toast) await link.call("shell", "dismissToast", toast.id);
-  await link.call("shell", "playList", [song.id], null);
+  link.subscribe("conductor");
+  const { toast } = await link.until<{ toast: { id: number } | null }>(
+    "conductor",
+    (sh) => sh.toast !== null,
+  );
+  if (toast) await link.call("conductor", "dismissToast", toast.id);
+  await link.call("conductor", "playList", [song.id], null);
   await link.until<{ isPlaying: boolean; currentTrack: { id: string } | null }>(
     "engine",
     (e) => e.isPlaying && e.currentTrack?.id === song.id,

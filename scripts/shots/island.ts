@@ -21,7 +21,7 @@ export async function islandShots(
   link.subscribe("island");
   let written = 0;
   try {
-    await link.call("shell", "playList", songIds, null);
+    await link.call("conductor", "playList", songIds, null);
     await link.until<{ currentTrack: unknown }>("engine", (s) => s.currentTrack !== null, 20_000);
     // The main window "minimised": the host shows the island.
     await link.call("island", "mainWindowShown", false);

@@ -14,6 +14,7 @@ import {
 } from "../platform/folders.js";
 import { kPartLedgerEnv } from "../platform/part-ledger.js";
 import { PreferencesStore } from "../platform/preferences.js";
+import type { Conductor } from "./conductor/index.js";
 import { systemDesktop } from "./desktop-platform.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
 import { IslandWindow, islandProfileDir } from "./island-window.js";
@@ -30,7 +31,6 @@ import {
 } from "./link/index.js";
 import { linkBindings, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph } from "./service-graph.js";
-import type { AppShell } from "./shell/index.js";
 
 const log = logger("App");
 
@@ -47,7 +47,7 @@ export interface RunningApp {
   /** The address to open the view at; it holds no token, so it is safe to print and to pass on. */
   readonly address: string;
   readonly registry: LinkRegistry;
-  readonly shell: AppShell;
+  readonly conductor: Conductor;
   /** Undoes the start in reverse; a second call does nothing. */
   stop(): Promise<void>;
 }
@@ -80,7 +80,7 @@ function systemLocale(env: NodeJS.ProcessEnv): string {
 /**
  * Starts the core: folders, log, preferences, the services, then the view's link and window.
  * Everything started goes into one store; stopping disposes it, which undoes the start in
- * reverse: the window, the link's bindings, the session's last save, the shell, the host channels,
+ * reverse: the window, the link's bindings, the session's last save, the conductor, the host channels,
  * the engine, the database, the frame log, the link server, the preferences' last write and the log file.
  */
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
@@ -162,7 +162,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       server,
       address: launchPage.url,
       registry,
-      shell: graph.shell,
+      conductor: graph.conductor,
       stop: () => store.dispose(),
     };
   } catch (e) {

@@ -67,7 +67,7 @@ beforeAll(async () => {
     },
     store,
   );
-  await graph.shell.hydrated;
+  await graph.conductor.hydrated;
   registry = new LinkRegistry();
   serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
   server = await startLinkServer({

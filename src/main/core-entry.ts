@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   };
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));
-  return app.shell.hydrated;
+  return app.conductor.hydrated;
 }
 
 function never(): Promise<void> {

@@ -42,7 +42,7 @@ async function start(prefs: PreferencesStore): Promise<ServiceGraph> {
 }
 
 const songsUnder = (g: ServiceGraph, folder: string) =>
-  g.shell.library.libraryTracks.filter((t) => t.path.startsWith(`${folder}/`)).length;
+  g.conductor.library.libraryTracks.filter((t) => t.path.startsWith(`${folder}/`)).length;
 
 // The start loads the stored folders and scans them while the view may already add one: the
 // folder added then must be kept beside the stored ones, and scanned.

@@ -6,10 +6,10 @@ import { makeTempDir } from "../../test/support/temp-dir.js";
 import { type CollectionRows, type CoreMessage, DisposableStore } from "../base/index.js";
 import { DudarLoudness } from "../core/audio/index.js";
 import { song } from "../core/audio/songs.test-helper.js";
+import type { ConductorState } from "./conductor/index.js";
 import type { LinkServer } from "./link/index.js";
 import { servedGraph } from "./served-graph.test-helper.js";
 import type { ServiceGraph } from "./service-graph.js";
-import type { ShellState } from "./shell/index.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let store: DisposableStore;
@@ -56,11 +56,11 @@ async function connect() {
     ws.send(JSON.stringify({ t: "call", id: callId, s: service, op, a }));
     return next((m) => (m.t === "ret" || m.t === "err") && m.id === callId);
   };
-  const call = (op: string, ...a: unknown[]) => callOn("shell", op, ...a);
+  const call = (op: string, ...a: unknown[]) => callOn("conductor", op, ...a);
   return { ws, next, call, callOn };
 }
 
-describe("the shell's commands over the link", () => {
+describe("the conductor's commands over the link", () => {
   it.each([
     ["an unknown id", ["dance"]],
     ["a missing id", []],
@@ -74,15 +74,15 @@ describe("the shell's commands over the link", () => {
 
   it("runs a declared command, whose toast and switch reach the view's snapshot", async () => {
     const c = await connect();
-    c.ws.send(JSON.stringify({ t: "sub", s: "shell" }));
-    const first = (await c.next((m) => m.t === "snap")) as { v: ShellState };
-    const shuffle = (s: ShellState) => s.commands.find((e) => e.id === "toggleShuffle");
+    c.ws.send(JSON.stringify({ t: "sub", s: "conductor" }));
+    const first = (await c.next((m) => m.t === "snap")) as { v: ConductorState };
+    const shuffle = (s: ConductorState) => s.commands.find((e) => e.id === "toggleShuffle");
     expect(shuffle(first.v)).toEqual({ id: "toggleShuffle", label: "Shuffle", checked: false });
 
     expect(await c.call("runCommand", "toggleShuffle")).toMatchObject({ t: "ret" });
     const after = (await c.next(
-      (m) => m.t === "snap" && shuffle((m as { v: ShellState }).v)?.checked === true,
-    )) as { v: ShellState };
+      (m) => m.t === "snap" && shuffle((m as { v: ConductorState }).v)?.checked === true,
+    )) as { v: ConductorState };
     expect(after.v.toast?.text).toBe("Shuffle on");
     expect(graph.engine.shuffleEnabled).toBe(true);
     c.ws.close();

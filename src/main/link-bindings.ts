@@ -23,12 +23,12 @@ import { statsBinding } from "../core/stats/index.js";
 import { syncedSettingsBinding } from "../core/sync/index.js";
 import { updateBinding } from "../core/update/index.js";
 import { appBinding } from "./app-binding.js";
+import { conductorBinding, libraryBinding } from "./conductor/index.js";
 import type { FrameLog } from "./frame-log.js";
 import type { LaunchLookKeeper } from "./launch-look-keeper.js";
 import type { MediaSources } from "./link/index.js";
 import { prefsBinding } from "./prefs-binding.js";
 import type { ServiceGraph } from "./service-graph.js";
-import { libraryBinding, shellBinding } from "./shell/index.js";
 
 /** Every service the view can reach, bound by the name the view knows it by: the list `LinkContracts` is read from. */
 export type LinkBindings = ReturnType<typeof linkBindings>;
@@ -44,7 +44,7 @@ type ListedByName<B> = {
 
 /** What the link tells the view besides the services: the start's switches. */
 export interface LinkViewOptions {
-  /** The slow-motion factor the shell reports to the view. */
+  /** The slow-motion factor the conductor reports to the view. */
   timeDilation: number;
   /** Where the view's frame timings go while DUDAR_FRAME_LOG is set. */
   frameLog?: FrameLog | null;
@@ -54,8 +54,8 @@ export interface LinkViewOptions {
 
 /** The bindings of a built graph, one per service the view reaches. */
 export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
-  const { shell, libraryOperations: operations } = graph;
-  const { library, engine } = shell;
+  const { conductor, libraryOperations: operations } = graph;
+  const { library, engine } = conductor;
   const search = (live: SearchBindingDeps["search"]): SearchBindingDeps => ({
     search: live,
     history: graph.searchHistory,
@@ -65,15 +65,20 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
   const bindings = {
     app: appBinding(graph.app),
     prefs: prefsBinding(graph.viewPrefs),
-    shell: shellBinding({
-      shell,
+    conductor: conductorBinding({
+      conductor,
       timeDilation: view.timeDilation,
       frameLog: view.frameLog ?? null,
       launchLook: view.launchLook ?? null,
     }),
-    engine: engineBinding({ engine, library, prefs: graph.prefs, toast: (text) => shell.toasts.show(text) }),
+    engine: engineBinding({
+      engine,
+      library,
+      prefs: graph.prefs,
+      toast: (text) => conductor.toasts.show(text),
+    }),
     library: libraryBinding({
-      shell,
+      conductor,
       database: graph.database,
       scanner: graph.scanner,
       folders: graph.folderListing,

@@ -26,11 +26,11 @@ import type { SmartResult, SmartViewState } from "../core/smart/index.js";
 import type { ListeningStats, StatsServiceState } from "../core/stats/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
+import type { ConductorState } from "./conductor/index.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
 import { linkBindings, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
-import type { ShellState } from "./shell/index.js";
 
 /** The doors of the screens to come, each driven over a real link against the real core. */
 
@@ -99,7 +99,7 @@ beforeAll(async () => {
     },
     store,
   );
-  await graph.shell.hydrated;
+  await graph.conductor.hydrated;
   const registry = new LinkRegistry();
   serveBindings(registry, linked(), store);
   server = await startLinkServer({
@@ -123,17 +123,19 @@ const badRequest = expect.objectContaining({ code: "bad_request" });
 const linked = () => linkBindings(graph, { timeDilation: 1 });
 
 describe("the loudness door", () => {
-  const toast = (pred: (t: NonNullable<ShellState["toast"]>) => boolean) =>
-    view.snapshot<ShellState>("shell", (s) => s.toast !== null && pred(s.toast)).then((s) => s.toast!);
+  const toast = (pred: (t: NonNullable<ConductorState["toast"]>) => boolean) =>
+    view
+      .snapshot<ConductorState>("conductor", (s) => s.toast !== null && pred(s.toast))
+      .then((s) => s.toast!);
 
   it("asks before a write through the toast, and a no leaves the files and says so", async () => {
-    view.follow("shell");
+    view.follow("conductor");
     await view.call("loudness", "writeLibraryReplayGainTags");
     const question = await toast((t) => t.actionLabel === "Write tags");
     expect(question.text).toBe(
       "Write ReplayGain to the files: The tags of 1 file will be changed. Any ReplayGain values they have will be replaced. It's a good idea to back up your music first.",
     );
-    await view.call("shell", "dismissToast", question.id);
+    await view.call("conductor", "dismissToast", question.id);
     await toast((t) => t.text === "No tags were written: the files are unchanged.");
   });
 
@@ -141,7 +143,7 @@ describe("the loudness door", () => {
     view.follow("loudness");
     await view.call("loudness", "writeLibraryReplayGainTags");
     const question = await toast((t) => t.actionLabel === "Write tags");
-    await view.call("shell", "runToastAction", question.id);
+    await view.call("conductor", "runToastAction", question.id);
     // The file holds no audio: the write fails, and the toast counts no success.
     await toast((t) => t.text === "ReplayGain tags written: 0 of 1");
     expect(

@@ -30,7 +30,7 @@ export async function servedGraph(
     },
     store,
   );
-  await graph.shell.hydrated;
+  await graph.conductor.hydrated;
   const registry = new LinkRegistry();
   serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
   return { graph, server: await startLinkServer({ registry }) };

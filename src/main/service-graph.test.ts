@@ -69,7 +69,7 @@ async function build(
     },
     store,
   );
-  await Promise.all([graph.shell.hydrated, graph.covers.init(), graph.migrations.init()]);
+  await Promise.all([graph.conductor.hydrated, graph.covers.init(), graph.migrations.init()]);
   return graph;
 }
 
@@ -91,8 +91,8 @@ describe("the composition root", () => {
   it("builds each service once, reachable through its accessor, and undoes them in reverse", async () => {
     const store = new DisposableStore();
     const g = await build(store);
-    expect(g.shell.engine).toBe(g.engine);
-    expect(g.shell.library.libraryTracks.map((t) => t.id)).toEqual(["a"]);
+    expect(g.conductor.engine).toBe(g.engine);
+    expect(g.conductor.library.libraryTracks.map((t) => t.id)).toEqual(["a"]);
     for (const [accessor, instance] of accessors(g)) expect(accessor.instance).toBe(instance);
 
     const steps = {
@@ -102,9 +102,9 @@ describe("the composition root", () => {
       "statistics stopped": vi.spyOn(g.stats, "dispose"),
       "page search stopped": vi.spyOn(g.pageSearch, "dispose"),
       "search stopped": vi.spyOn(g.liveSearch, "dispose"),
-      "session saved": vi.spyOn(g.shell.session, "saveCurrentSession"),
+      "session saved": vi.spyOn(g.conductor.session, "saveCurrentSession"),
       "island stopped": vi.spyOn(g.island, "dispose"),
-      "shell stopped": vi.spyOn(g.shell, "dispose"),
+      "conductor stopped": vi.spyOn(g.conductor, "dispose"),
       "lyrics stopped": vi.spyOn(g.lyrics, "dispose"),
       "loudness stopped": vi.spyOn(g.loudness, "dispose"),
       "preferences service stopped": vi.spyOn(g.viewPrefs, "dispose"),
@@ -126,7 +126,7 @@ describe("the composition root", () => {
       ["search stopped", 1],
       ["session saved", 1],
       ["island stopped", 1],
-      ["shell stopped", 1],
+      ["conductor stopped", 1],
       ["lyrics stopped", 1],
       ["loudness stopped", 1],
       ["preferences service stopped", 1],
@@ -173,12 +173,12 @@ describe("the composition root", () => {
     g.database.close();
   }, 60_000);
 
-  it("gives the loudness the shell's songs and shows what it says as the shell's toast", async () => {
+  it("gives the loudness the conductor's songs and shows what it says as the conductor's toast", async () => {
     const store = new DisposableStore();
     const g = await build(store);
     // The seeded song is measured and its tags already say so; an empty list would ask for a measurement.
     await g.loudness.writeLibraryReplayGainTags();
-    expect(g.shell.toasts.state.toast?.text).toBe(
+    expect(g.conductor.toasts.state.toast?.text).toBe(
       "The files' ReplayGain tags already match the measurements.",
     );
     await store.dispose();
@@ -204,7 +204,7 @@ describe("the composition root", () => {
     expect(received.map(([key]) => h.syncedSettings.sync.localValue(key))).toEqual(
       received.map(([, v]) => v),
     );
-    expect(h.shell.restoredAppearance?.themeMode).toBe("system");
+    expect(h.conductor.restoredAppearance?.themeMode).toBe("system");
     await again.dispose();
   });
 
@@ -212,7 +212,7 @@ describe("the composition root", () => {
     const store = new DisposableStore();
     const g = await build(store);
     const close = vi.spyOn(g.database, "close");
-    const dispose = vi.spyOn(g.shell, "dispose");
+    const dispose = vi.spyOn(g.conductor, "dispose");
     await Promise.all([store.dispose(), store.dispose()]);
     await store.dispose();
     expect([close.mock.calls.length, dispose.mock.calls.length]).toEqual([1, 1]);

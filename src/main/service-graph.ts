@@ -24,9 +24,14 @@ import { AppLanguageSetting, languageSettingOwners } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { AppService } from "./app-service.js";
+import {
+  askLoudnessQuestion,
+  buildConductor,
+  buildConductorParts,
+  lookSettingOwners,
+} from "./conductor/index.js";
 import type { DesktopPlatform } from "./desktop-platform.js";
 import { PrefsService } from "./prefs-service.js";
-import { askLoudnessQuestion, buildShell, buildShellParts, lookSettingOwners } from "./shell/index.js";
 import { collectAfterStartScan } from "./start-memory.js";
 
 export interface ServiceGraphOptions {
@@ -49,7 +54,7 @@ export type ServiceGraph = Readonly<Awaited<ReturnType<typeof buildServiceGraph>
 /**
  * The composition root: each room builds its services, in order, each given what it needs, and
  * puts what undoes them into `store`, so disposing the store stops them in reverse: the
- * session's last save, the shell, the host channels, the engine, then the database.
+ * session's last save, the conductor, the host channels, the engine, then the database.
  */
 export async function buildServiceGraph(options: ServiceGraphOptions, store: DisposableStore) {
   const { folders, prefs, desktop } = options;
@@ -65,7 +70,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { scanner } = libraryServices;
   const { engine, decks } = await buildAudio({ prefs, clock, deckFactory: options.deckFactory }, store);
 
-  const parts = buildShellParts({ database });
+  const parts = buildConductorParts({ database });
   const { library, isShown } = parts;
   store.add(collectAfterStartScan(scanner, undefined, library.songs));
   const statsIdOf = (song: ScannedTrackModel) => parts.statsIds.of(song);
@@ -89,7 +94,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   );
 
   const { outsideSongs } = buildPlaylists({ folder: folders.applicationSupport });
-  const shell = buildShell(
+  const conductor = buildConductor(
     {
       ...{ parts, engine, database, scanner, prefs, clock, tracker, loudness, outsideSongs },
       osIntegration: os.osIntegration,
@@ -111,17 +116,17 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     store,
   );
   followArtistPhotos({ library, artistImages: libraryServices.artistImages, clock }, store);
-  const { lrclib, translator, lyrics } = buildLyrics({ prefs, shell, database }, store);
-  shell.start();
-  store.add(() => shell.dispose());
+  const { lrclib, translator, lyrics } = buildLyrics({ prefs, conductor, database }, store);
+  conductor.start();
+  store.add(() => conductor.dispose());
   const island = buildIsland(
-    { engine, commands: shell.commands, window: options.islandWindow, clock },
+    { engine, commands: conductor.commands, window: options.islandWindow, clock },
     store,
   );
-  store.add(() => shell.session.saveCurrentSession());
+  store.add(() => conductor.session.saveCurrentSession());
 
   const libraryOperations = buildLibraryOperations(
-    { ...libraryServices, shell, database, ratings, lrclib, outsideSongs },
+    { ...libraryServices, conductor, database, ratings, lrclib, outsideSongs },
     store,
   );
   const search = buildSearch({ prefs, clock, allTracks: () => library.allTracks, lrclib }, store);
@@ -129,14 +134,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome({ history, segmentsStored: tracker.revision, prefs, clock, library }, store);
 
-  // Every setting that follows the account, registered once with its owner over the running shell.
+  // Every setting that follows the account, registered once with its owner over the running conductor.
   const settingsSync = new SettingsSync(prefs);
   const syncedSettings = new SyncedSettings(settingsSync, clock);
   store.add(() => syncedSettings.dispose());
   syncedSettings.register([
     ...languageSettingOwners(),
-    ...lookSettingOwners(shell, syncedSettings),
-    ...shell.playbackSettings.owners(),
+    ...lookSettingOwners(conductor, syncedSettings),
+    ...conductor.playbackSettings.owners(),
     ...discoverySettingOwners(prefs),
     ...trackerSettingOwners(tracker),
   ]);
@@ -160,7 +165,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     app,
     viewPrefs,
     loudness,
-    shell,
+    conductor,
     libraryOperations,
     ...search,
     stats,

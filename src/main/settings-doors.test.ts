@@ -58,7 +58,7 @@ beforeAll(async () => {
     },
     store,
   );
-  await graph.shell.hydrated;
+  await graph.conductor.hydrated;
   const registry = new LinkRegistry();
   serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
   server = await startLinkServer({ registry });
@@ -120,7 +120,7 @@ describe("the synced settings door", () => {
       (s) => s.accountLook?.serial === 2,
     );
     expect(accountLook).toEqual({ themeMode: "light", seedColorArgb: 0xff123456, serial: 2 });
-    expect(graph.shell.appearance).toMatchObject({ themeMode: "light", seedColorArgb: 0xff123456 });
+    expect(graph.conductor.appearance).toMatchObject({ themeMode: "light", seedColorArgb: 0xff123456 });
     expect(sync.localValue("theme_mode")).toBe("light");
   });
 

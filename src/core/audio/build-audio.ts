@@ -16,7 +16,7 @@ export interface AudioServices {
   readonly decks: DeckFactory;
 }
 
-/** The playback engine on its decks, with the stored loudness target; it stops after the shell. */
+/** The playback engine on its decks, with the stored loudness target; it stops after the conductor. */
 export async function buildAudio(
   deps: { prefs: PreferencesStore; clock: Clock; deckFactory?: DeckFactory | undefined },
   store: DisposableStore,
@@ -34,7 +34,7 @@ export async function buildAudio(
   return { engine, decks };
 }
 
-/** The library's loudness measuring, over the in-memory songs; its questions go to the shell. */
+/** The library's loudness measuring, over the in-memory songs; its questions go to the conductor. */
 export function buildLoudness(
   deps: {
     database: DudarDatabase;
@@ -56,7 +56,7 @@ export function buildLoudness(
       confirm: deps.confirm,
     }),
   );
-  // Its runs are told to stop once the shell is down; they end on their own, after the file in hand.
+  // Its runs are told to stop once the conductor is down; they end on their own, after the file in hand.
   store.add(() => runLogged(log, "loudness stop failed", loudness.dispose()));
   return loudness;
 }

@@ -87,7 +87,7 @@ export type UpdateTrackR128 = (
 export interface LibraryLoudnessOptions {
   /** Stores a song's measurement. */
   updateTrackR128: UpdateTrackR128;
-  /** The library's songs as the shell holds them in memory. */
+  /** The library's songs as the conductor holds them in memory. */
   allTracks?: () => readonly Song[];
   /** Whether a view shows the runs; without one they go on silently. */
   isShown?: () => boolean;

@@ -31,7 +31,7 @@ export interface SavedSessionFields {
   pureAmoled: boolean;
   librarySubTab: string;
   sortField: string;
-  /** Null when the stored session has none: the shell then takes the field's own direction. */
+  /** Null when the stored session has none: the conductor then takes the field's own direction. */
   sortAscending: boolean | null;
   discordClientId: string;
   discordLargeImageKey: string;

@@ -2,7 +2,6 @@ import { describe, expect, it, test } from "vitest";
 import type { ListenSegment } from "../stats/index.js";
 import { day, local, minute, seg, song, songs } from "./home-fixtures.test-helper.js";
 import { homeHistoryOf } from "./home-history.js";
-import type { HomeTrack } from "./home-records.js";
 import {
   listenedTodayMs,
   newestOf,

@@ -9,7 +9,7 @@ import { AddedDatesFeed } from "./added-dates-feed.js";
 import { coverCacheDir } from "./cover-cache.js";
 import { LibraryDeletes } from "./library-deletes.js";
 import { ExtrasShown } from "./library-extras.js";
-import type { LibraryShell } from "./library-in-memory.js";
+import type { LibraryConductor } from "./library-in-memory.js";
 import { LibraryIntake } from "./library-intake.js";
 import { liesInside } from "./library-roots.js";
 import { LibraryScanReports } from "./library-scan-reports.js";
@@ -22,7 +22,7 @@ import { TagEditing } from "./tag-editing.js";
 
 const log = logger("Library");
 
-/** The library's operations the screens call, run in the core on the shell's in-memory library. */
+/** The library's operations the screens call, run in the core on the conductor's in-memory library. */
 export interface LibraryOperations {
   readonly intake: LibraryIntake;
   readonly playlists: UserPlaylists;
@@ -35,7 +35,7 @@ export interface LibraryOperations {
 }
 
 export interface LibraryOperationsDeps {
-  shell: LibraryShell;
+  conductor: LibraryConductor;
   database: DudarDatabase;
   scanner: LibraryScanner;
   covers: PlaylistCovers;
@@ -45,11 +45,11 @@ export interface LibraryOperationsDeps {
   outsideSongs: PlaylistOutsideSongs;
 }
 
-/** The library's operations over the running shell. */
+/** The library's operations over the running conductor. */
 export function buildLibraryOperations(d: LibraryOperationsDeps, store: DisposableStore): LibraryOperations {
-  const { shell, database, scanner } = d;
-  const { library, engine, toasts } = shell;
-  const isShown = () => shell.isShown;
+  const { conductor, database, scanner } = d;
+  const { library, engine, toasts } = conductor;
+  const isShown = () => conductor.isShown;
   const toast = (text: string, durationMs?: number) =>
     toasts.show(text, durationMs === undefined ? {} : { durationMs });
   const own = {
@@ -57,7 +57,7 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     setTracks: (tracks: readonly ScannedTrackModel[]) => library.setLibraryInSlices(tracks, isShown),
     setAddedDates: (dates: ReadonlyMap<string, number>) => library.setAddedDates(dates),
     engagements: () => library.engagements,
-    setEngagements: (e: LibraryShell["library"]["engagements"]) => library.setEngagements(e),
+    setEngagements: (e: LibraryConductor["library"]["engagements"]) => library.setEngagements(e),
     isShown,
   };
 
@@ -79,7 +79,7 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
       setUserPlaylists: (p) => library.setUserPlaylists(p),
       showPlaylists: () => {
         library.setLibraryView({ librarySubTab: "playlists" });
-        shell.session.scheduleSave();
+        conductor.session.scheduleSave();
       },
       isShown,
     },
@@ -183,7 +183,7 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     },
     refreshLyrics: async (song) => {
       if (engine.currentTrack?.id !== song.id) return;
-      shell.trackChange.showLyrics(
+      conductor.trackChange.showLyrics(
         song.id,
         await LrcParser.loadForTrackAsync(song.path, song.embeddedLyrics),
       );

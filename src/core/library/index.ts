@@ -59,7 +59,7 @@ export {
 } from "./library-image.js";
 export { kImageQuietMs, LibraryImageKeeper, type LibraryImageKeeperOptions } from "./library-image-keeper.js";
 export { type LibraryImageInput, writeLibraryImageInWorker } from "./library-image-run.js";
-export type { FollowedLibrary, LibraryInMemory, LibraryShell } from "./library-in-memory.js";
+export type { FollowedLibrary, LibraryConductor, LibraryInMemory } from "./library-in-memory.js";
 export {
   type IntakeDownloads,
   type IntakeLibrary,

@@ -45,7 +45,7 @@ export interface DeleteOutcome {
   readonly closeAlbum: boolean;
 }
 
-/** What the deletes need of the in-memory library (the shell's). */
+/** What the deletes need of the in-memory library (the conductor's). */
 export interface DeleteLibrary {
   tracks(): readonly ScannedTrackModel[];
   setTracks(tracks: readonly ScannedTrackModel[]): unknown;

@@ -4,7 +4,7 @@ import type { TrackEngagement, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { SyncedLyricLine } from "../lyrics/index.js";
 
-/** The library the app keeps in memory (the shell's), as the rooms that follow it read it. */
+/** The library the app keeps in memory (the conductor's), as the rooms that follow it read it. */
 export interface FollowedLibrary {
   readonly state: { readonly hydrated: boolean };
   /** The own songs and those of a paired device. */
@@ -31,11 +31,11 @@ export interface LibraryInMemory extends FollowedLibrary {
   setLibraryView(view: { librarySubTab: "playlists" }): void;
 }
 
-/** What the library's operations and the playing song's lyrics need of the running shell. */
-export interface LibraryShell {
+/** What the library's operations and the playing song's lyrics need of the running conductor. */
+export interface LibraryConductor {
   readonly library: LibraryInMemory;
   readonly engine: DudarAudioEngine;
-  /** Started and not yet torn down: late work of a stopped shell stays silent. */
+  /** Started and not yet torn down: late work of a stopped conductor stays silent. */
   readonly isShown: boolean;
   readonly toasts: { show(text: string, options?: { durationMs?: number }): void };
   readonly session: { scheduleSave(): void };

@@ -14,7 +14,7 @@ export interface ToolFileChanges {
   readonly movedFiles: ReadonlyMap<string, string>;
 }
 
-/** The in-memory library the intake keeps in step (the shell's). */
+/** The in-memory library the intake keeps in step (the conductor's). */
 export interface IntakeLibrary {
   /** The own songs, as stored. */
   tracks(): readonly ScannedTrackModel[];
@@ -24,7 +24,7 @@ export interface IntakeLibrary {
   setAddedDates?(dates: ReadonlyMap<string, number>): void;
   engagements(): ReadonlyMap<string, TrackEngagement>;
   setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void;
-  /** False once the shell is down: late steps then stop quietly. */
+  /** False once the conductor is down: late steps then stop quietly. */
   isShown(): boolean;
 }
 

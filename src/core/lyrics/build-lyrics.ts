@@ -4,7 +4,7 @@ import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarDatabase } from "../database/index.js";
 import { coreInBackground } from "../ffi/index.js";
-import { isOwnLibraryFile, type LibraryShell } from "../library/index.js";
+import { isOwnLibraryFile, type LibraryConductor } from "../library/index.js";
 import { FileWork } from "../os/index.js";
 import { sidecarPathFor } from "./lrc-loader.js";
 import { LrclibClient } from "./lrclib-client.js";
@@ -34,16 +34,16 @@ export interface LyricsServices {
 
 /**
  * The online lyrics and the translator, and the lyrics of the playing song over the running
- * shell: its lines, the library, the tag writer.
+ * conductor: its lines, the library, the tag writer.
  */
 export function buildLyrics(
-  deps: { prefs: PreferencesStore; shell: LibraryShell; database: DudarDatabase },
+  deps: { prefs: PreferencesStore; conductor: LibraryConductor; database: DudarDatabase },
   store: DisposableStore,
 ): LyricsServices {
-  const { shell, database, prefs } = deps;
+  const { conductor, database, prefs } = deps;
   const lrclib = install(store, LrclibClient, new LrclibClient({ prefs }));
   const translator = install(store, LyricsTranslator, new LyricsTranslator({ prefs }));
-  const { engine, library, trackChange, toasts, events } = shell;
+  const { engine, library, trackChange, toasts, events } = conductor;
   const lyrics = new PlayingLyrics({
     currentSong: () => engine.currentTrack,
     lines: () => trackChange.state.lyrics,

@@ -67,7 +67,7 @@ export function decodeHotkeys(text: string): Map<HotkeyAction, HotkeyBinding> {
 
 /**
  * The media-key switch and the recorded combinations: stored in the preferences, handed to the
- * host after every change, and every press the host reports goes to the shell's action runner,
+ * host after every change, and every press the host reports goes to the conductor's action runner,
  * which runs the user command of the action's name.
  */
 export class GlobalHotkeys extends ObservableService<GlobalHotkeysState> {

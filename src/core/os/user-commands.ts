@@ -20,7 +20,7 @@ export interface UserCommandArgs {
   readonly volume?: number;
 }
 
-/** What the commands reach besides the engine: the shell's toast, its likes and the window. */
+/** What the commands reach besides the engine: the conductor's toast, its likes and the window. */
 export interface UserCommandPorts {
   toast(text: string): void;
   /** Likes or unlikes the song (the mirrored device's while mirroring). */
@@ -218,7 +218,7 @@ export interface UserCommandRunner {
   run(id: UserCommandId, args?: UserCommandArgs): Promise<void>;
 }
 
-/** The command table bound to the engine and the shell's ports, with the labels and switches as a snapshot. */
+/** The command table bound to the engine and the conductor's ports, with the labels and switches as a snapshot. */
 export class UserCommands extends ObservableService<UserCommandsState> implements UserCommandRunner {
   private readonly _context: UserCommandContext;
 

@@ -9,7 +9,6 @@ import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type M3uEntry, M3uMatcher, M3uPlaylistCodec, type M3uSong } from "./m3u-playlist-codec.js";
 import {
-  kMaxPlaylistEntries,
   kMaxPlaylistLineBytes,
   type M3uPackedRead,
   type M3uRead,
@@ -18,7 +17,7 @@ import {
 
 const log = logger("UserPlaylists");
 
-/** What the playlists need of the in-memory library (the shell's). */
+/** What the playlists need of the in-memory library (the conductor's). */
 export interface PlaylistLibrary {
   /** Every song the library lists, own and of other devices. */
   songs(): readonly M3uSong[];

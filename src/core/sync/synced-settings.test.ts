@@ -32,7 +32,7 @@ function memoryStore(
   };
 }
 
-/** The look's owners as the shell gives them, and the engine's owner over an engine of spies. */
+/** The look's owners as the conductor gives them, and the engine's owner over an engine of spies. */
 function fakeOwners() {
   const look = { setThemeMode: vi.fn(async () => undefined), setSeedColor: vi.fn(async () => undefined) };
   const engine = {

@@ -38,8 +38,8 @@ describe("dudarCoverSeed", () => {
     expect(await dudarCoverSeed(bytes)).toBe(0xff145ae6);
   });
 
-  it("takes a decoded cover's dominant colour, as the shell hands it over", async () => {
-    // A cover of two thirds orange and one third teal, decoded small like the shell does.
+  it("takes a decoded cover's dominant colour, as the conductor hands it over", async () => {
+    // A cover of two thirds orange and one third teal, decoded small like the conductor does.
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300">
       <rect width="300" height="200" fill="#f08020"/><rect y="200" width="300" height="100" fill="#108080"/></svg>`;
     const { data, info } = await sharp(Buffer.from(svg))

@@ -68,7 +68,7 @@ export interface AdaptiveDudarShellOptions {
 }
 
 /** A page that answers nothing to back. */
-const plainPage: Omit<PageBack, "run"> = { keepsSearchText: false, pushed: false, step: null };
+const plainPage: Omit<PageBack, "run"> = { keepsFieldText: false, pushed: false, step: null };
 
 /** Overlays a destination shown by `goTo` closes. */
 export interface Closing {
@@ -118,8 +118,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this._hooks = options.commandHooks;
     const link = this._link;
     this.toasts = new ToastHost(options.clock ?? monotonicClock, {
-      runAction: (id) => link.call("shell", "runToastAction", id),
-      dismiss: (id) => link.call("shell", "dismissToast", id),
+      runAction: (id) => link.call("conductor", "runToastAction", id),
+      dismiss: (id) => link.call("conductor", "dismissToast", id),
     });
     this._destinations = options.destinations ?? [];
     this._fullPlayer = options.fullPlayer ?? false;
@@ -148,13 +148,13 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   start(): () => void {
     const r = this._running;
     r.add(
-      this._link.subscribe("shell", () =>
-        this.toasts.followCore(this._link.snapshot("shell")?.toast ?? null),
+      this._link.subscribe("conductor", () =>
+        this.toasts.followCore(this._link.snapshot("conductor")?.toast ?? null),
       ),
     );
     r.add(this._hooks.add("openSettings", () => this.toggleSettings()));
     r.add(this._hooks.add("closeOverlay", () => this.closeOverlay()));
-    r.add(this._hooks.add("focusSearch", () => this.focusSearch()));
+    r.add(this._hooks.add("focusSearch", () => this.focusTextField()));
     r.add(
       this._hooks.add("navBack", () => {
         this.navBack();
@@ -352,8 +352,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     return true;
   }
 
-  /** Ctrl+F and Ctrl+K: leave the settings (if they let go) and the full player for the search field. */
-  focusSearch(): boolean {
+  /** Ctrl+F and Ctrl+K: leave the settings (if they let go) and the full player for the top bar's text field. */
+  focusTextField(): boolean {
     this._menus.closeTop();
     if (!this.closeSettings()) return true;
     this.set({ fullNowPlayingOpen: false });
@@ -419,8 +419,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     closePlayerPanel: () => this.set({ playerPanel: "none" }),
     closeFullPlayer: () => this.set({ fullNowPlayingOpen: false }),
     closeSidePanel: () => this.set({ sidePanelOpen: false }),
-    blurSearch: () => this._textField?.blur(),
-    clearSearch: () => {
+    blurField: () => this._textField?.blur(),
+    clearField: () => {
       const field = this._textField;
       field?.blur();
       field?.clear();
@@ -441,8 +441,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       menuClosed,
       historyCanGoBack,
       hasInnerBack: this.navHistory.innerBack !== null,
-      searchFocused: this._textField?.focused ?? false,
-      searchText: this._textField?.text ?? "",
+      fieldFocused: this._textField?.focused ?? false,
+      fieldText: this._textField?.text ?? "",
       settingsPagePushed: this._settingsPageBack() !== null,
       page: { ...page, pushed },
     };
@@ -497,7 +497,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     this._play(
       "playFrom",
       this._link.call(
-        "shell",
+        "conductor",
         "playFrom",
         [...ids],
         index,
@@ -510,11 +510,11 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   }
 
   playLikes(ids: readonly string[]): void {
-    this._play("playLikes", this._link.call("shell", "playLikes", [...ids]));
+    this._play("playLikes", this._link.call("conductor", "playLikes", [...ids]));
   }
 
   playDroppedRecord(ids: readonly string[]): void {
-    this._play("playDroppedRecord", this._link.call("shell", "playDroppedRecord", [...ids]));
+    this._play("playDroppedRecord", this._link.call("conductor", "playDroppedRecord", [...ids]));
   }
 
   private _play(what: string, call: Promise<{ ok: boolean; code?: string }>): void {

@@ -26,7 +26,7 @@ import {
 
 const log = logger("Theme");
 
-type ShellAppearance = StateOf<ContractOf<"shell">>["appearance"];
+type ConductorAppearance = StateOf<ContractOf<"conductor">>["appearance"];
 
 type ThemeServices = Pick<
   DesignServices,
@@ -94,14 +94,14 @@ export class AppTheme extends ChangeNotifier {
     this._paint();
     const r = this._running;
     const followCore = () => {
-      const shell = link.snapshot("shell");
-      if (!shell) return;
-      timeDilation.setFactor(shell.timeDilation);
-      coverTheme.seed.value = shell.seedColor;
-      if (this._pinned || !shell.ready) return;
-      this._followCoreLook(shell.appearance);
+      const conductor = link.snapshot("conductor");
+      if (!conductor) return;
+      timeDilation.setFactor(conductor.timeDilation);
+      coverTheme.seed.value = conductor.seedColor;
+      if (this._pinned || !conductor.ready) return;
+      this._followCoreLook(conductor.appearance);
     };
-    r.add(link.subscribe("shell", followCore));
+    r.add(link.subscribe("conductor", followCore));
     followCore();
     const fade = () => this._repaintWithFade(() => undefined, false);
     r.add(coverTheme.enabled.addListener(fade));
@@ -153,7 +153,7 @@ export class AppTheme extends ChangeNotifier {
    * device) with a fade. While the view's own change is on its way the core's answer is older
    * than the screen, so it waits.
    */
-  private _followCoreLook(look: ShellAppearance | undefined): void {
+  private _followCoreLook(look: ConductorAppearance | undefined): void {
     if (!look || this._reporting > 0) return;
     if (!this._restored) {
       this._restored = true;
@@ -224,7 +224,7 @@ export class AppTheme extends ChangeNotifier {
     runLogged(
       log,
       "keeping the launch look failed",
-      this._services.link.call("shell", "setLaunchLook", look),
+      this._services.link.call("conductor", "setLaunchLook", look),
     );
   }
 
@@ -242,7 +242,7 @@ export class AppTheme extends ChangeNotifier {
       log,
       "saving the look failed",
       // The core's next snapshot is newer than this answer, so it is the one that is followed.
-      link.call("shell", "setAppearance", look).finally(() => {
+      link.call("conductor", "setAppearance", look).finally(() => {
         this._reporting -= 1;
       }),
     );

@@ -45,8 +45,8 @@ describe("the view's commands", () => {
     expect(byId("next").run()).toBe(true);
     byId("toggleShuffle").run({ from: "keys" });
     expect(calls).toEqual([
-      ["shell", "runCommand", "next"],
-      ["shell", "runCommand", "toggleShuffle", { from: "keys" }],
+      ["conductor", "runCommand", "next"],
+      ["conductor", "runCommand", "toggleShuffle", { from: "keys" }],
     ]);
   });
 

@@ -46,7 +46,7 @@ export interface ViewCommandRecord {
 }
 
 /** The shell's own: the history, the overlays and the zoom. */
-const shellCommands: readonly ViewCommandRecord[] = [
+const conductorCommands: readonly ViewCommandRecord[] = [
   {
     id: "navBack",
     label: "commandNavBack",
@@ -100,8 +100,8 @@ function coreCommand(link: LinkPort, entry: UserCommandEntry): ViewCommand {
       `${id} failed`,
       // An argument left out travels as nothing, not as a null the core would refuse.
       (args === undefined
-        ? link.call("shell", "runCommand", id)
-        : link.call("shell", "runCommand", id, args)
+        ? link.call("conductor", "runCommand", id)
+        : link.call("conductor", "runCommand", id, args)
       ).then((r) => {
         if (!r.ok) log(`${id} failed: ${r.code}`);
       }),
@@ -116,7 +116,7 @@ function coreCommand(link: LinkPort, entry: UserCommandEntry): ViewCommand {
 export function createCommands(sources: CommandSources): readonly ViewCommand[] {
   return [
     ...sources.core.map((entry) => coreCommand(sources.link, entry)),
-    ...[...shellCommands, ...(sources.features ?? [])].map((c) => ({
+    ...[...conductorCommands, ...(sources.features ?? [])].map((c) => ({
       id: c.id,
       label: sources.texts[c.label],
       run: () => c.run(sources),

@@ -118,8 +118,8 @@ export interface BackContext {
   readonly menuClosed: boolean;
   readonly historyCanGoBack: boolean;
   readonly hasInnerBack: boolean;
-  readonly searchFocused: boolean;
-  readonly searchText: string;
+  readonly fieldFocused: boolean;
+  readonly fieldText: string;
   /** A settings category page shows over the settings' home list. */
   readonly settingsPagePushed: boolean;
   /** What the shown destination's feature says of its page. */
@@ -135,8 +135,8 @@ export type BackStep =
   | "closePlayerPanel"
   | "closeFullPlayer"
   | "closeSidePanel"
-  | "blurSearch"
-  | "clearSearch"
+  | "blurField"
+  | "clearField"
   | "history"
   | "page"
   | "backToTab"
@@ -152,10 +152,9 @@ export function backStep(s: ShellViewState, c: BackContext): BackStep {
   if (s.fullNowPlayingOpen)
     return s.playerPanel !== "none" && c.width < 840 ? "closePlayerPanel" : "closeFullPlayer";
   if (s.sidePanelOpen) return "closeSidePanel";
-  const v = c.page.keepsSearchText;
-  if (v && c.searchFocused) return "blurSearch";
-  if (!v && (c.searchFocused || c.searchText !== ""))
-    return c.searchText !== "" ? "clearSearch" : "blurSearch";
+  const v = c.page.keepsFieldText;
+  if (v && c.fieldFocused) return "blurField";
+  if (!v && (c.fieldFocused || c.fieldText !== "")) return c.fieldText !== "" ? "clearField" : "blurField";
   if (c.hasInnerBack) return "history";
   if (c.page.step !== null) return "page";
   if (phone && c.page.pushed) return "backToTab";

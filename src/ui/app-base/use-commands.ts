@@ -18,7 +18,7 @@ export function useCommands(features: readonly ViewFeature[] = noFeatures): read
   const link = useLink();
   const { navHistory, zoom, commandHooks } = useViewServices();
   const texts = useL10n();
-  const core = useService("shell")?.commands ?? noCoreCommands;
+  const core = useService("conductor")?.commands ?? noCoreCommands;
   const declared = useMemo(() => features.flatMap((f) => f.commands ?? []), [features]);
   return useMemo(
     () => createCommands({ link, navHistory, zoom, hooks: commandHooks, texts, core, features: declared }),

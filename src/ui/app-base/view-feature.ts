@@ -73,8 +73,8 @@ export interface PageBackContext {
 
 /** The shown page's answer to back: what it is, and the step it takes itself, if any. */
 export interface PageBack {
-  /** The page shows what the search field's text found: back lets go of the field, and its text stays. */
-  readonly keepsSearchText: boolean;
+  /** The page shows what the top bar's text field found: back lets go of the field, and its text stays. */
+  readonly keepsFieldText: boolean;
   /** On a phone, the page shows pushed over a dock tab. */
   readonly pushed: boolean;
   /** The page's own step back, named for the tests; with none, the shell's steps go on. */

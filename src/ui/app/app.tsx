@@ -83,7 +83,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   // its rows would otherwise show in one order and jump to another a moment later.
   useEffect(() => warmLibraryMaps(link), [link]);
   useEffect(() => followSongOrder(link), [link]);
-  const ready = useService("shell")?.ready ?? false;
+  const ready = useService("conductor")?.ready ?? false;
   return (
     <ShellProvider value={root}>
       <AppZoomView>

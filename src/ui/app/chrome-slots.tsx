@@ -66,7 +66,7 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
       onNavigate={(d) => navigate(d)}
       onCloseLibraryDetail={() => library.closeLibraryDetail()}
       onResetSearch={() => search.searchHome()}
-      onFocusSearch={() => shell.focusSearch()}
+      onFocusSearch={() => shell.focusTextField()}
       onOpenSpotSheet={() => shell.chooseDestination("spots")}
       playerBar={miniPlayer}
       onHeight={onHeight}

@@ -150,7 +150,7 @@ export function useHomeScreenActions(data: HomeScreenData) {
   return useMemo(() => {
     const playList = (songIds: readonly string[], source: QueueSourceJson | null, toast = "") => {
       if (songIds.length === 0) return;
-      void core("play", link.call("shell", "playList", [...songIds], source, toast));
+      void core("play", link.call("conductor", "playList", [...songIds], source, toast));
     };
     const playFrom = (
       songIds: readonly string[],

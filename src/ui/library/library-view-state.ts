@@ -52,7 +52,7 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
     if (!isLibraryDestination(destination)) return null;
     const step = libraryBackStep(this.state, destination, context.phone, this.shell.layerOpen);
     return {
-      keepsSearchText: false,
+      keepsFieldText: false,
       pushed: false,
       step,
       run: () => {

@@ -21,7 +21,7 @@ describe("the library's calls", () => {
   it.each<[string, Answers, (a: LibraryActions) => unknown, string | null]>([
     [
       "a queued song that went through says nothing",
-      { "shell.enqueueAll": { ok: true, value: undefined } },
+      { "conductor.enqueueAll": { ok: true, value: undefined } },
       (a) => a.enqueue(["a"], false),
       null,
     ],
@@ -79,7 +79,9 @@ describe("the library's calls", () => {
   });
 
   it("a failed queueing from the selection bar reaches the user, and the selection goes", async () => {
-    const h = shellHarness({ "shell.enqueueAll": { ok: false, code: "failed", message: "engine stopped" } });
+    const h = shellHarness({
+      "conductor.enqueueAll": { ok: false, code: "failed", message: "engine stopped" },
+    });
     const onClear = vi.fn();
     const view = render(
       <LibrarySelectionBar
@@ -95,7 +97,7 @@ describe("the library's calls", () => {
     );
     fireEvent.click(view.getByRole("button", { name: en.libAddToQueue }));
     await vi.waitFor(() => expect(h.toast()).toBe(en.callFailed));
-    expect(h.calls).toEqual([["shell", "enqueueAll", ["a"], false]]);
+    expect(h.calls).toEqual([["conductor", "enqueueAll", ["a"], false]]);
     expect(onClear).toHaveBeenCalledOnce();
   });
 });

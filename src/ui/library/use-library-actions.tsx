@@ -69,7 +69,7 @@ export function useLibraryActions() {
         void core("playing a queue entry", link.call("engine", "playTrackAt", index));
       },
       enqueue(ids: readonly string[], next: boolean) {
-        if (ids.length > 0) void core("queueing", link.call("shell", "enqueueAll", [...ids], next));
+        if (ids.length > 0) void core("queueing", link.call("conductor", "enqueueAll", [...ids], next));
       },
       toggleLike(id: string) {
         void core("liking", link.call("library", "toggleLike", id));

@@ -8,7 +8,7 @@ import type { ServiceName } from "./link-port.js";
  */
 export const firstSnapshots = [
   "prefs",
-  "shell",
+  "conductor",
   "app",
   "library",
   "engine",

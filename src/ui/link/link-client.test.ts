@@ -324,7 +324,7 @@ describe("LinkClient", () => {
 
   it("leaves out trailing arguments not given, which JSON would send as null", () => {
     const { link, socket } = connected();
-    void link.call("shell", "playList", ["a"], null, undefined);
+    void link.call("conductor", "playList", ["a"], null, undefined);
     expect((socket.take() as { a: unknown[] }[])[0]?.a).toEqual([["a"], null]);
   });
 

@@ -13,7 +13,7 @@ import {
  * lyrics, and reopens it at the next song with some. Answers the toggle the user's button calls.
  */
 export function useAutoLyricsView(open: boolean, setOpen: (on: boolean) => void): (on: boolean) => void {
-  const hasLines = (useService("shell")?.lyrics.length ?? 0) > 0;
+  const hasLines = (useService("conductor")?.lyrics.length ?? 0) > 0;
   const loading = useService("lyrics")?.loading ?? false;
   const state = useRef(autoLyricsIdle);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

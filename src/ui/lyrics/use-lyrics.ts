@@ -18,14 +18,14 @@ export function useLyrics() {
   const link = useLink();
   const core = useCoreCall();
   const t = useL10n();
-  const shell = useService("shell");
+  const conductor = useService("conductor");
   const state = useService("lyrics");
   const { uiPrefs } = useViewServices();
   const translate = useValue(uiPrefs.translateLyrics);
   const romanize = useValue(uiPrefs.romanizeLyrics);
   const player = usePlayer();
-  const lines = shell?.lyrics ?? noLines;
-  const offsetMs = shell?.lyricsOffsetMs ?? 0;
+  const lines = conductor?.lyrics ?? noLines;
+  const offsetMs = conductor?.lyricsOffsetMs ?? 0;
   const prefs = useMemo(() => ({ translate, romanize }), [translate, romanize]);
   const shown = useMemo(() => shownLyrics(lines, state, prefs), [lines, state, prefs]);
   const needsTranslation = wantsTranslation(lines, state, prefs);
@@ -60,7 +60,7 @@ export function useLyrics() {
     offsetMs,
     seekToLine,
     step: (way: "earlier" | "later") =>
-      void core("lyrics offset", link.call("shell", "setLyricsOffset", steppedOffset(offsetMs, way))),
+      void core("lyrics offset", link.call("conductor", "setLyricsOffset", steppedOffset(offsetMs, way))),
     searchAutomatically: () => void core("lyrics lookup", link.call("lyrics", "fetchForCurrent")),
     translateOn: translate,
     romanizeOn: romanize,

@@ -8,11 +8,13 @@ afterEach(cleanup);
 
 describe("the player's calls", () => {
   it("sends a command without arguments as nothing, and tells the user it failed", async () => {
-    const h = shellHarness({ "shell.runCommand": { ok: false, code: "failed", message: "engine stopped" } });
+    const h = shellHarness({
+      "conductor.runCommand": { ok: false, code: "failed", message: "engine stopped" },
+    });
     const { result } = renderHook(() => usePlayerActions(), { wrapper: h.wrapper });
     act(() => result.current.run("toggleShuffle"));
     await vi.waitFor(() => expect(h.toast()).toBe(en.callFailed));
-    expect(h.calls).toEqual([["shell", "runCommand", "toggleShuffle"]]);
+    expect(h.calls).toEqual([["conductor", "runCommand", "toggleShuffle"]]);
   });
 
   it.each([

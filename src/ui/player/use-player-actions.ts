@@ -14,8 +14,8 @@ export function usePlayerActions() {
         // An argument left out travels as nothing, not as a null the core would refuse.
         const call =
           args === undefined
-            ? link.call("shell", "runCommand", id)
-            : link.call("shell", "runCommand", id, args);
+            ? link.call("conductor", "runCommand", id)
+            : link.call("conductor", "runCommand", id, args);
         void core(id, call);
       },
       toggleAutoMix() {

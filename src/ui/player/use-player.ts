@@ -15,16 +15,16 @@ export interface PlayerView {
   run(id: UserCommandId, args?: UserCommandArgs): void;
 }
 
-/** What the player views read of the engine, the library and the shell's commands. */
+/** What the player views read of the engine, the library and the conductor's commands. */
 export function usePlayer(): PlayerView {
   const engine = useService("engine");
   const library = useService("library");
-  const shell = useService("shell");
+  const conductor = useService("conductor");
   const songs = useCollection("library", "songs");
   const current = engine?.currentTrack ?? null;
   const shown = current ?? songs?.items[0] ?? null;
   const liked =
-    shell?.commands.find((c: UserCommandEntry) => c.id === "toggleLike")?.checked === true &&
+    conductor?.commands.find((c: UserCommandEntry) => c.id === "toggleLike")?.checked === true &&
     current !== null;
   const { run } = usePlayerActions();
   const situation: PlayerSituationInput = {

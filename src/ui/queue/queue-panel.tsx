@@ -1,13 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import {
-  type KeyboardEvent,
-  memo,
-  type PointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type KeyboardEvent, memo, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { useL10n, useShell } from "../app-base/index.js";
 import {

@@ -43,10 +43,10 @@ export function useQueuePanel() {
         void core("reorder queue", link.call("engine", "reorderQueue", from, to));
       },
       playNext(index: number) {
-        void core("play next", link.call("shell", "playQueueEntryNext", index));
+        void core("play next", link.call("conductor", "playQueueEntryNext", index));
       },
       remove(index: number) {
-        void core("remove from queue", link.call("shell", "removeQueueEntry", index));
+        void core("remove from queue", link.call("conductor", "removeQueueEntry", index));
       },
       shuffleAll() {
         const ids = all.map((s) => s.id);
@@ -54,7 +54,7 @@ export function useQueuePanel() {
           const j = Math.floor(Math.random() * (i + 1));
           [ids[i], ids[j]] = [ids[j] as string, ids[i] as string];
         }
-        void core("shuffle all", link.call("shell", "playList", ids, null, t.queueShufflingLibrary));
+        void core("shuffle all", link.call("conductor", "playList", ids, null, t.queueShufflingLibrary));
       },
     }),
     [core, link, t, all],

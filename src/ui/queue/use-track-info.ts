@@ -20,7 +20,7 @@ export function useTrackInfo() {
   const tagEditor = useTagEditor();
   const ownFile = useOwnLibraryFile();
   const all = useCollection("library", "songs")?.items ?? none;
-  const coverResolution = useService("shell")?.coverResolution ?? null;
+  const coverResolution = useService("conductor")?.coverResolution ?? null;
   const [facts, setFacts] = useState<{ id: string; facts: TrackFileFacts | null } | null>(null);
   const id = shown?.id ?? "";
   useEffect(() => {

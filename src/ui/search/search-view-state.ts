@@ -45,7 +45,7 @@ export class SearchViewState extends FeatureViewState<SearchNav> {
     const shown = this.views.has(id);
     const step = searchBackStep(shown, context.historyCanGoBack);
     return {
-      keepsSearchText: shown,
+      keepsFieldText: shown,
       pushed: this.views.isPage(id),
       step,
       run: () => {

@@ -107,9 +107,9 @@ export function useSearchActions(searchText = ""): SearchActions {
     };
     const openView = (view: SearchView) => search.showSearchView(stack.open(view));
     const play = (ids: readonly string[], toast?: string, source?: QueueSourceJson) =>
-      call("play", link.call("shell", "playList", [...ids], source ?? null, toast));
+      call("play", link.call("conductor", "playList", [...ids], source ?? null, toast));
     const playSong = (id: string) =>
-      call("play", link.call("shell", "playSearchedSong", id, textRef.current));
+      call("play", link.call("conductor", "playSearchedSong", id, textRef.current));
     const submit = (raw: string) => {
       const text = raw.trim();
       if (text === "") return;
@@ -189,12 +189,12 @@ export function useSearchActions(searchText = ""): SearchActions {
             {
               kind: "item",
               label: t.searchPlayNext,
-              onPressed: () => call("queue", link.call("shell", "enqueueAll", [id], true)),
+              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [id], true)),
             },
             {
               kind: "item",
               label: t.searchAddToQueue,
-              onPressed: () => call("queue", link.call("shell", "enqueueAll", [id], false)),
+              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [id], false)),
             },
           ];
         }
@@ -210,12 +210,12 @@ export function useSearchActions(searchText = ""): SearchActions {
             {
               kind: "item",
               label: t.searchPlayNext,
-              onPressed: () => call("queue", link.call("shell", "enqueueAll", [...ids], true)),
+              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [...ids], true)),
             },
             {
               kind: "item",
               label: t.searchAddToQueue,
-              onPressed: () => call("queue", link.call("shell", "enqueueAll", [...ids], false)),
+              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [...ids], false)),
             },
             { kind: "item", label: t.searchGoToAlbum, onPressed: () => library.goToAlbum(key) },
           ];

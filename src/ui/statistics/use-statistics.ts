@@ -82,7 +82,7 @@ export function useStatistics(): Statistics {
       void core(
         "play",
         link.call(
-          "shell",
+          "conductor",
           "playFrom",
           [...ids],
           index,

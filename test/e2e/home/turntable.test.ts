@@ -43,7 +43,7 @@ describe("the record player card in Chromium", () => {
       (s) => s.trackCount === 2 && s.scanPhase === "idle",
     );
     await link.call("engine", "setCrossfade", { seconds: 0, autoMix: false });
-    await link.call("shell", "playList", [first], null);
+    await link.call("conductor", "playList", [first], null);
     await link.until<Engine>("engine", (s) => s.isPlaying);
     await link.call("engine", "togglePlayPause");
     await link.until<Engine>("engine", (s) => !s.isPlaying);

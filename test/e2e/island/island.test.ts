@@ -93,7 +93,7 @@ describe("the mini player window", () => {
       (s) => s.trackCount === 3 && s.scanPhase === "idle",
       60_000,
     );
-    await link.call("shell", "playList", [ids.alpha, ids.beta, ids.gamma], null);
+    await link.call("conductor", "playList", [ids.alpha, ids.beta, ids.gamma], null);
     await link.until<EngineState>("engine", (s) => s.isPlaying && s.currentTrack?.id === ids.alpha, 20_000);
     main = await openAppWindow(desktop, app.pageUrl);
     await main.waitFor(`!document.querySelector('[data-testid="launch-splash"]')`);

@@ -134,7 +134,7 @@ describe("the lyrics views against the real core and a local lyrics service", ()
   });
 
   async function play(id: string): Promise<void> {
-    await link.call("shell", "playList", [id], null);
+    await link.call("conductor", "playList", [id], null);
     await link.until<EngineState>("engine", (s) => s.isPlaying && s.currentTrack?.id === id, 20_000);
   }
 
@@ -192,7 +192,7 @@ describe("the lyrics views against the real core and a local lyrics service", ()
         29,
       );
       // With the lyrics set 3 s later, the tapped line still is the one that lights.
-      await link.call("shell", "setLyricsOffset", -3000);
+      await link.call("conductor", "setLyricsOffset", -3000);
       await page.getByTestId("lyrics-line").filter({ hasText: "Fifth line" }).click();
       await activeLine(page).filter({ hasText: "Fifth line" }).waitFor();
       // The elapsed label may take its next step after the line has lit.

@@ -13,7 +13,7 @@ interface EngineState {
   loopStart: number | null;
 }
 
-interface ShellState {
+interface ConductorState {
   ready: boolean;
 }
 
@@ -81,7 +81,7 @@ describe("the full player against the real core", () => {
     };
     browser = await launchBrowser();
     link = await connectLink(app.pageUrl);
-    for (const s of ["library", "engine", "shell"]) link.subscribe(s);
+    for (const s of ["library", "engine", "conductor"]) link.subscribe(s);
     await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
     await link.call("library", "addRoots", [music]);
     await link.until<{ trackCount: number; scanPhase: string }>(
@@ -89,7 +89,7 @@ describe("the full player against the real core", () => {
       (s) => s.trackCount === 3 && s.scanPhase === "idle",
       60_000,
     );
-    await link.until<ShellState>("shell", (s) => s.ready);
+    await link.until<ConductorState>("conductor", (s) => s.ready);
   });
 
   afterAll(async () => {
@@ -107,7 +107,7 @@ describe("the full player against the real core", () => {
   }
 
   async function play(order: string[]): Promise<void> {
-    await link.call("shell", "playList", order, null);
+    await link.call("conductor", "playList", order, null);
     await link.until<EngineState>("engine", (s) => s.isPlaying && s.currentTrack?.id === order[0], 20_000);
   }
 
@@ -221,7 +221,7 @@ describe("the full player against the real core", () => {
     await options();
     await page.getByText("A–B loop", { exact: true }).click();
     await link.until<EngineState>("engine", (s) => s.loopStart !== null);
-    await link.call("shell", "runCommand", "clearAbLoop").catch(() => undefined);
+    await link.call("conductor", "runCommand", "clearAbLoop").catch(() => undefined);
     await page.close();
   });
 

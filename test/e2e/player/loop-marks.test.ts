@@ -31,7 +31,7 @@ describe("the seek bar's A-B marks in Chromium", () => {
       "library",
       (s) => s.trackCount === 1 && s.scanPhase === "idle",
     );
-    await link.call("shell", "playList", [trackIdForPath(path)], null);
+    await link.call("conductor", "playList", [trackIdForPath(path)], null);
     await link.until<Loop>("engine", (s) => s.isPlaying);
     await link.call("engine", "togglePlayPause");
     await link.until<Loop>("engine", (s) => !s.isPlaying);
@@ -55,14 +55,14 @@ describe("the seek bar's A-B marks in Chromium", () => {
   it("marks A, then A and B where they were set, and nothing once the loop is removed", async () => {
     // A seek sets the engine's position at once, so each point is marked where the seek went.
     await link.call("engine", "seekTo", 8_000);
-    await link.call("shell", "cycleAbLoop");
+    await link.call("conductor", "cycleAbLoop");
     await link.until<Loop>("engine", (s) => s.loopStart !== null);
     await expect.poll(marks).toEqual(["a@20"]);
     await link.call("engine", "seekTo", 26_000);
-    await link.call("shell", "cycleAbLoop");
+    await link.call("conductor", "cycleAbLoop");
     await link.until<Loop>("engine", (s) => s.loopEnd !== null);
     await expect.poll(marks).toEqual(["a@20", "b@65"]);
-    await link.call("shell", "cycleAbLoop");
+    await link.call("conductor", "cycleAbLoop");
     await link.until<Loop>("engine", (s) => s.loopStart === null);
     await expect.poll(marks).toEqual([]);
   });

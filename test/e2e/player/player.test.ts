@@ -99,7 +99,7 @@ describe("the player bar against the real engine", () => {
     };
     browser = await launchBrowser();
     link = await connectLink(app.pageUrl);
-    for (const s of ["library", "engine", "lyrics", "shell"]) link.subscribe(s);
+    for (const s of ["library", "engine", "lyrics", "conductor"]) link.subscribe(s);
     await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
     await link.call("library", "addRoots", [music]);
     await link.until<{ trackCount: number; scanPhase: string }>(
@@ -125,7 +125,7 @@ describe("the player bar against the real engine", () => {
   }
 
   async function play(order: string[]): Promise<void> {
-    await link.call("shell", "playList", order, null);
+    await link.call("conductor", "playList", order, null);
     await link.until<EngineState>("engine", (s) => s.isPlaying && s.currentTrack?.id === order[0], 20_000);
   }
 
@@ -229,7 +229,7 @@ describe("the player bar against the real engine", () => {
       20_000,
     );
     expect(state.saved).toBe("file");
-    const shell = await link.until<{ lyrics: { text: string }[] }>("shell", (s) => s.lyrics.length > 0);
+    const shell = await link.until<{ lyrics: { text: string }[] }>("conductor", (s) => s.lyrics.length > 0);
     expect(shell.lyrics.map((l) => l.text)).toEqual(["Alpha sings", "and sings again"]);
     expect(readFileSync(join(music, "Alpha.lrc"), "utf8")).toBe(`${lrcFor("Alpha")}\n`);
   });
@@ -237,7 +237,7 @@ describe("the player bar against the real engine", () => {
   it("takes a sidecar's timed lines as the song's lyrics and looks nothing up", async () => {
     await play([ids.delta]);
     const shell = await link.until<{ lyrics: { text: string }[] }>(
-      "shell",
+      "conductor",
       (s) => s.lyrics[0]?.text === "Delta's own line",
     );
     expect(shell.lyrics).toHaveLength(1);

@@ -87,7 +87,7 @@ describe("the queue panel and the inspector against the real core", () => {
       "library",
       (s) => s.trackCount === 5 && s.scanPhase === "idle",
     );
-    await link.call("shell", "playList", ids, { kind: "album", id: "queue album", label: "Queue Album" });
+    await link.call("conductor", "playList", ids, { kind: "album", id: "queue album", label: "Queue Album" });
     await link.until<Engine>("engine", (s) => s.isPlaying && s.queueLength === 5);
     context = await lib.browser.newContext({
       viewport: { width: 1440, height: 900 },

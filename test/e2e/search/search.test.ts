@@ -148,7 +148,7 @@ describe("search in Chromium against the real core", () => {
     const page = await open();
     const { song } = anArtist();
     await link.call(
-      "shell",
+      "conductor",
       "playList",
       songs.slice(0, 3).map((s) => trackIdForPath(s.path)),
       null,

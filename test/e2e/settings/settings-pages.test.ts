@@ -148,7 +148,7 @@ describe("the settings pages in Chromium against the real core", () => {
 
   it("drives the engine's equaliser: a dragged band changes the deck's filter", async () => {
     const ids = made.map((song) => trackIdForPath(song.path));
-    await link.call("shell", "playList", ids.slice(0, 3), null);
+    await link.call("conductor", "playList", ids.slice(0, 3), null);
     const sockets = await expect
       .poll(() => deckSockets(app.child.pid as number), { timeout: 15_000 })
       .not.toEqual([])

@@ -159,7 +159,7 @@ describe("the app shell in Chromium", () => {
 
   it("plays and pauses a song of the library with Space, and a toast comes and goes", async () => {
     const page = await open();
-    await link.call("shell", "playList", ids, null);
+    await link.call("conductor", "playList", ids, null);
     await link.until<EngineState>("engine", (s) => s.isPlaying && s.queueLength === ids.length);
     await page.keyboard.press("Space");
     await link.until<EngineState>("engine", (s) => !s.isPlaying);
@@ -201,7 +201,7 @@ describe("the app shell in Chromium", () => {
     "at %d wide, tapping the %s while a song plays opens the full player, and Escape gives the page back",
     async (width, what) => {
       const page = await open(width, 800);
-      await link.call("shell", "playList", ids, null);
+      await link.call("conductor", "playList", ids, null);
       await link.until<EngineState>("engine", (s) => s.isPlaying);
       const tapped = page.getByTestId(what).first();
       await tapped.waitFor();

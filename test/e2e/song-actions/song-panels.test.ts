@@ -88,7 +88,7 @@ describe("the song actions of the lyrics panel, the song menu and the queue rows
       (s) => s.trackCount === 3 && s.scanPhase === "idle",
       60_000,
     );
-    await link.call("shell", "playList", ids, null);
+    await link.call("conductor", "playList", ids, null);
     await link.until<EngineState>("engine", (s) => s.isPlaying && s.currentTrack?.id === ids[0], 20_000);
     context = await browser.newContext({
       viewport: { width: 1440, height: 900 },

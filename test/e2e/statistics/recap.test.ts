@@ -89,7 +89,7 @@ describe("the recap in Chromium", () => {
   it("plays its music with a mute toggle and leaves the app's paused player as it was", async () => {
     const ids = started.songs.slice(0, 3).map((m) => trackIdForPath(m.path));
     await started.link.call(
-      "shell",
+      "conductor",
       "playFrom",
       ids,
       1,

@@ -8,7 +8,7 @@ export const kSeedColorKey = "seed_color";
 export const kNeutralColorKey = "neutral_color";
 export const kCoverTintsAppKey = "cover_tints_app";
 
-// The view keeps its own look switches; the theme and the seed colour live in the shell's look.
+// The view keeps its own look switches; the theme and the seed colour live in the conductor's look.
 const view = { appliedBy: "view" } as const;
 
 /** The seed colour a fresh install starts with, 0xFF8E4DFF. */

@@ -61,11 +61,11 @@ export function useDailyMixStageActions() {
     () => ({
       start: (ids: readonly string[]) => {
         if (ids.length > 0)
-          void core("playing the Daily Mix", link.call("shell", "playDailyStage", [...ids]));
+          void core("playing the Daily Mix", link.call("conductor", "playDailyStage", [...ids]));
       },
-      playNow: (id: string) => void core("playing a record", link.call("shell", "playStageSongNow", id)),
+      playNow: (id: string) => void core("playing a record", link.call("conductor", "playStageSongNow", id)),
       reconcile: (ids: readonly string[]) =>
-        void core("following the Daily Mix", link.call("shell", "reconcileDailyStage", [...ids])),
+        void core("following the Daily Mix", link.call("conductor", "reconcileDailyStage", [...ids])),
       setSize: (n: number) => void feed.setDailySize(n),
       setFullscreen: (on: boolean) => view.setFullscreen(on),
       goHome: () => view.goHome(),

@@ -48,7 +48,7 @@ export function useTurntableCard(shown: LibrarySong | null, token: string): Turn
   const t = useL10n();
   const shell = useShell();
   const player = usePlayer();
-  const shellState = useService("shell");
+  const shellState = useService("conductor");
   const { coverTheme } = useDesignServices();
   const seed = useValue(coverTheme.seed);
   const dark =

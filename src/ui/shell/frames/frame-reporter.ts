@@ -65,7 +65,7 @@ export function reportFrames(link: LinkPort, frames: FrameScheduler, clock: Cloc
       if (batch.length === 0) return;
       const sent = batch.slice(0, 1000);
       batch = [];
-      runLogged(log, "posting frames failed", link.call("shell", "logFrames", sent));
+      runLogged(log, "posting frames failed", link.call("conductor", "logFrames", sent));
     }, postEveryMs);
   };
   const stop = () => {
@@ -79,13 +79,13 @@ export function reportFrames(link: LinkPort, frames: FrameScheduler, clock: Cloc
   };
   let running = false;
   const follow = () => {
-    const on = link.snapshot("shell")?.frameLog === true;
+    const on = link.snapshot("conductor")?.frameLog === true;
     if (on === running) return;
     running = on;
     if (on) start();
     else stop();
   };
-  const off = link.subscribe("shell", follow);
+  const off = link.subscribe("conductor", follow);
   follow();
   return () => {
     off();

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
 import { QueueSource } from "../../core/audio/index.js";
 import { elsewhereSong } from "../../core/audio/songs.test-helper.js";
+import { ConductorToasts } from "./conductor-toasts.js";
 import { PlayGlue } from "./play-glue.js";
-import { ShellToasts } from "./shell-toasts.js";
 
 function setup() {
   const t = engineOnFakeDecks();
-  const toasts = new ShellToasts();
+  const toasts = new ConductorToasts();
   let elsewhere = 0;
   t.engine.tracksElsewhere.listen(() => elsewhere++);
   const glue = new PlayGlue({ engine: t.engine, toasts, elsewhereCount: () => elsewhere });
@@ -15,7 +15,7 @@ function setup() {
   return { ...t, glue, toast };
 }
 
-describe("the shell's play functions", () => {
+describe("the conductor's play functions", () => {
   it("plays a list from its start with its source, and says so only when asked", async () => {
     const { engine, glue, songs, ids, toast } = setup();
     await glue.playList(songs("a", "b"), new QueueSource("album", "k", "K"), "Playing K");

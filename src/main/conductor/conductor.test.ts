@@ -11,8 +11,8 @@ import { WindowsOsIntegration } from "../../core/os/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../../platform/folders.js";
 import { makePicture, makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { AppShell } from "./app-shell.js";
-import { testShell } from "./app-shell.test-helper.js";
+import type { Conductor } from "./conductor.js";
+import { testShell } from "./conductor.test-helper.js";
 import { greySeed } from "./track-change.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
@@ -20,13 +20,13 @@ let db: DudarDatabase;
 let prefs: PreferencesStore;
 let scanner: LibraryScanner;
 let songs: ScannedTrackModel[];
-let shell: AppShell | null = null;
+let conductor: Conductor | null = null;
 let engine: DudarAudioEngine | null = null;
 
 const byTitle = (title: string) => songs.find((s) => s.title === title) as ScannedTrackModel;
 
 beforeAll(async () => {
-  tmp = makeTempDir("dudar-shell-");
+  tmp = makeTempDir("dudar-conductor-");
   const folders = resolvePlatformFolders({ DUDAR_HOME: tmp.dir });
   setPlatformFolders(folders);
   mkdirSync(folders.applicationSupport, { recursive: true });
@@ -54,8 +54,8 @@ beforeAll(async () => {
 }, 60_000);
 
 afterEach(async () => {
-  shell?.dispose();
-  shell = null;
+  conductor?.dispose();
+  conductor = null;
   await engine?.dispose();
   engine = null;
 });
@@ -65,12 +65,12 @@ afterAll(() => {
   tmp.cleanup();
 });
 
-async function startShell(image: LibraryImageKeeper | null = null): Promise<AppShell> {
+async function startShell(image: LibraryImageKeeper | null = null): Promise<Conductor> {
   engine = new DudarAudioEngine({ deckFactory: mpvDeckFactory({ audioOutput: "null" }) });
-  shell = testShell({ engine, db, scanner, prefs, image });
-  shell.start();
-  await shell.hydrated;
-  return shell;
+  conductor = testShell({ engine, db, scanner, prefs, image });
+  conductor.start();
+  await conductor.hydrated;
+  return conductor;
 }
 
 async function storedSession(): Promise<string | null> {
@@ -81,7 +81,7 @@ async function storedSession(): Promise<string | null> {
   return row?.value_json ?? null;
 }
 
-describe("the shell at start", () => {
+describe("the conductor at start", () => {
   // Worker and mpv starts are slow on a loaded machine; the polls below carry the real waits.
   it("starts from the library's image while it is current, and takes it anew after a change", {
     timeout: 40_000,
@@ -106,7 +106,7 @@ describe("the shell at start", () => {
     };
     const fromDatabase = (await startShell(keeper())).library.songs.values();
     await expect.poll(() => existsSync(imagePath), { timeout: 10_000 }).toBe(true);
-    shell?.dispose();
+    conductor?.dispose();
 
     const s = await startShell(keeper());
     expect(reads).toEqual(["database", "image"]);
@@ -115,7 +115,7 @@ describe("the shell at start", () => {
     expect(JSON.parse(Buffer.from(packed ?? "null").toString())).toEqual(
       JSON.parse(JSON.stringify(toRows(fromDatabase, s.library.songs.fields))),
     );
-    shell?.dispose();
+    conductor?.dispose();
 
     const taken = statSync(imagePath).mtimeMs;
     await db.updateSingleTrack(new ScannedTrackModel({ ...byTitle("Plain").fields(), title: "Plain again" }));
@@ -162,7 +162,7 @@ describe("the shell at start", () => {
   });
 });
 
-describe("playing through the shell", () => {
+describe("playing through the conductor", () => {
   it("plays, counts each play once, colours the app from the cover and saves only what changed", async () => {
     const before = await db.loadEngagements();
     const plays = (id: string, map = before) => map.get(id)?.playCount ?? 0;
@@ -221,7 +221,7 @@ describe("songs that are on another device", () => {
   });
 });
 
-describe("the shell at its end", () => {
+describe("the conductor at its end", () => {
   it("closes the desktop integration pipe", async () => {
     const s = await startShell();
     const close = vi.spyOn(WindowsOsIntegration.prototype, "_closeDiscordPipe");

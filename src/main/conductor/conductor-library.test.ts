@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fromRows, toRows } from "../../base/index.js";
 import { ScannedTrackModel } from "../../core/ffi/index.js";
-import { ShellLibrary } from "./shell-library.js";
+import { ConductorLibrary } from "./conductor-library.js";
 
 function song(id: string, title = id): ScannedTrackModel {
   return new ScannedTrackModel({
@@ -27,7 +27,7 @@ function song(id: string, title = id): ScannedTrackModel {
 
 describe("the library's songs list", () => {
   it("reaches the view with every field the screens use", () => {
-    const library = new ShellLibrary();
+    const library = new ConductorLibrary();
     const songs = ["a", "b", "c"].map((id) => song(id));
     library.setLibrary(songs);
     const rows = toRows(library.songs.values(), library.songs.fields);
@@ -51,12 +51,12 @@ describe("the library's songs list", () => {
   });
 
   it.each([
-    ["at once", (l: ShellLibrary, songs: ScannedTrackModel[]) => l.setLibrary(songs)],
-    ["in slices", (l: ShellLibrary, songs: ScannedTrackModel[]) => l.setLibraryInSlices(songs)],
+    ["at once", (l: ConductorLibrary, songs: ScannedTrackModel[]) => l.setLibrary(songs)],
+    ["in slices", (l: ConductorLibrary, songs: ScannedTrackModel[]) => l.setLibraryInSlices(songs)],
   ])(
     "after a reload %s that changed one song, holds that song and one removal as the changes",
     async (_how, reload) => {
-      const library = new ShellLibrary();
+      const library = new ConductorLibrary();
       library.setLibrary(["a", "b", "c"].map((id) => song(id)));
       const kept = library.libraryTracks[0];
       const rev = library.songs.revision;
@@ -76,7 +76,7 @@ describe("the library's songs list", () => {
   );
 
   it("drops a sliced reload that is no longer wanted, and keeps a library set meanwhile", async () => {
-    const library = new ShellLibrary();
+    const library = new ConductorLibrary();
     library.setLibrary([song("a")]);
     expect(await library.setLibraryInSlices([song("x")], () => false)).toBe(false);
     expect(library.libraryTracks.map((s) => s.id)).toEqual(["a"]);

@@ -24,37 +24,37 @@ import type { ListeningTracker } from "../../core/stats/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import type { ConductorEvents, ConductorPorts } from "./conductor-events.js";
+import type { ConductorLibrary } from "./conductor-library.js";
+import type { ConductorLook } from "./conductor-look.js";
+import type { ConductorToasts } from "./conductor-toasts.js";
 import type { Hydration } from "./hydration.js";
 import type { PlayGlue } from "./play-glue.js";
-import type { SessionSaver, ShellAppearance } from "./session-saver.js";
-import type { ShellEvents, ShellPorts } from "./shell-events.js";
-import type { ShellLibrary } from "./shell-library.js";
-import type { ShellLook } from "./shell-look.js";
-import type { ShellToasts } from "./shell-toasts.js";
+import type { ConductorAppearance, SessionSaver } from "./session-saver.js";
 import type { SongLikes } from "./song-likes.js";
 import type { TrackChangeHandler } from "./track-change.js";
 import type { TracksElsewhere } from "./tracks-elsewhere.js";
 
-const log = logger("Shell");
+const log = logger("Conductor");
 
 /** The desktop's global hotkeys, output watch, audio session and media session. */
-export interface ShellDesktop {
+export interface ConductorDesktop {
   hotkeys: GlobalHotkeys;
   outputWatcher: AudioOutputWatcher;
   audioSession: AudioSessionPort;
   openMediaSession: () => Promise<MediaSession>;
 }
 
-/** The parts the composition root builds for the shell, in order, and what they reach. */
-export interface AppShellParts {
+/** The parts the composition root builds for the conductor, in order, and what they reach. */
+export interface ConductorWiring {
   engine: DudarAudioEngine;
-  library: ShellLibrary;
-  toasts: ShellToasts;
-  events: ShellEvents;
-  ports: ShellPorts;
-  /** Started and not yet torn down; the shell sets it, the services that finish late read it. */
+  library: ConductorLibrary;
+  toasts: ConductorToasts;
+  events: ConductorEvents;
+  ports: ConductorPorts;
+  /** Started and not yet torn down; the conductor sets it, the services that finish late read it. */
   shown: ValueNotifier<boolean>;
-  look: ShellLook;
+  look: ConductorLook;
   likes: SongLikes;
   elsewhere: TracksElsewhere;
   session: SessionSaver;
@@ -73,7 +73,7 @@ export interface AppShellParts {
   tracker: ListeningTracker | null;
   /** Its measured songs replace theirs in memory, its notices become toasts. */
   loudness: LibraryLoudness | null;
-  desktop: ShellDesktop | null;
+  desktop: ConductorDesktop | null;
   clock: Clock;
   /** The stored copy of the songs that spares a start the full read; absent, starts read the database. */
   image: LibraryImageKeeper | null;
@@ -82,15 +82,15 @@ export interface AppShellParts {
 }
 
 /**
- * The core side of the shell: it connects the engine, the in-memory library and the view's
+ * The core side of the conductor: it connects the engine, the in-memory library and the view's
  * toasts, keeps what follows the current song and the session in step, then loads the library.
  */
-export class AppShell {
+export class Conductor {
   readonly engine: DudarAudioEngine;
-  readonly library: ShellLibrary;
-  readonly toasts: ShellToasts;
-  readonly events: ShellEvents;
-  readonly ports: ShellPorts;
+  readonly library: ConductorLibrary;
+  readonly toasts: ConductorToasts;
+  readonly events: ConductorEvents;
+  readonly ports: ConductorPorts;
   readonly trackChange: TrackChangeHandler;
   readonly session: SessionSaver;
   readonly hydration: Hydration;
@@ -98,12 +98,12 @@ export class AppShell {
   readonly playbackSettings: PlaybackSettings;
   readonly commands: UserCommands;
 
-  private readonly _d: AppShellParts;
+  private readonly _d: ConductorWiring;
   // What one start installed (timers, listeners), undone by dispose.
   private readonly _running = new DisposableStore();
   private _hydrating: Promise<void> | null = null;
 
-  constructor(parts: AppShellParts) {
+  constructor(parts: ConductorWiring) {
     this._d = parts;
     this.engine = parts.engine;
     this.library = parts.library;
@@ -118,28 +118,28 @@ export class AppShell {
     this.commands = parts.commands;
   }
 
-  get appearance(): ShellAppearance {
+  get appearance(): ConductorAppearance {
     return this._d.look.current;
   }
 
   /** Tells when the look changes, whoever changed it. */
-  get look(): ShellLook {
+  get look(): ConductorLook {
     return this._d.look;
   }
 
   /** The look stored with the last session, for the view's first frame. */
-  get restoredAppearance(): ShellAppearance | null {
+  get restoredAppearance(): ConductorAppearance | null {
     return this._d.look.restored;
   }
 
   /** The view reports the look it shows, which the session keeps. */
-  setAppearance(look: ShellAppearance): void {
+  setAppearance(look: ConductorAppearance): void {
     const seedChanged = look.seedColorArgb !== this._d.look.current.seedColorArgb;
     this._d.look.current = look;
     if (seedChanged) this.session.saveNow();
   }
 
-  /** Started and not yet torn down: late work of a stopped shell stays silent. */
+  /** Started and not yet torn down: late work of a stopped conductor stays silent. */
   get isShown(): boolean {
     return this._d.shown.value;
   }
@@ -250,7 +250,7 @@ export class AppShell {
     );
   }
 
-  private _startDesktop(desktop: ShellDesktop): void {
+  private _startDesktop(desktop: ConductorDesktop): void {
     const { commands } = this;
     const osIntegration = this._d.osIntegration;
     osIntegration.loadDiscordPrefs(this._d.prefs());
@@ -268,7 +268,7 @@ export class AppShell {
       .catch(logFailure(log, "hotkeys failed"));
   }
 
-  private _startMediaSession(desktop: ShellDesktop): void {
+  private _startMediaSession(desktop: ConductorDesktop): void {
     void AndroidPlayback.start(this.engine, {
       commands: this.commands,
       audioSession: desktop.audioSession,

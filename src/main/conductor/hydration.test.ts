@@ -3,10 +3,10 @@ import { describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
 import { ScannedTrackModel } from "../../core/ffi/index.js";
+import { ConductorEvents, type LibrarySize, neutralConductorPorts } from "./conductor-events.js";
+import { ConductorLibrary } from "./conductor-library.js";
 import { Hydration, type HydrationDeps, librarySize, rebuildQueue, restoredSort } from "./hydration.js";
 import { savedPosition } from "./session-saver.js";
-import { type LibrarySize, neutralShellPorts, ShellEvents } from "./shell-events.js";
-import { ShellLibrary } from "./shell-library.js";
 
 function song(
   id: string,
@@ -154,10 +154,10 @@ describe("after the scanner's revision moves", () => {
         return tracks && addedDates ? { tracks, addedDates } : null;
       },
     } as unknown as DudarDatabase;
-    const library = new ShellLibrary();
+    const library = new ConductorLibrary();
     library.setLibrary(before);
     library.setAddedDates(new Map([["old", 1]]));
-    const events = new ShellEvents();
+    const events = new ConductorEvents();
     const relinked: number[] = [];
     let historyMoves = 0;
     const hydration = new Hydration({
@@ -165,7 +165,7 @@ describe("after the scanner's revision moves", () => {
       db: () => db,
       events,
       ports: {
-        ...neutralShellPorts,
+        ...neutralConductorPorts,
         relinkHistory: async (all) => {
           relinked.push(all.length);
           return relinks;
@@ -215,15 +215,15 @@ describe("after the scanner's revision moves", () => {
     const db = new DudarDatabase({ path: join(temp.dir, "lib.db") });
     try {
       await db.upsertScannedTracks(songs);
-      const library = new ShellLibrary();
-      const events = new ShellEvents();
+      const library = new ConductorLibrary();
+      const events = new ConductorEvents();
       const sizes: number[] = [];
       events.librarySizeReported.listen((size) => sizes.push(size.tracks));
       const hydration = new Hydration({
         library,
         db: () => db,
         events,
-        ports: neutralShellPorts,
+        ports: neutralConductorPorts,
         isShown: () => true,
       } as Partial<HydrationDeps> as HydrationDeps);
       await hydration.reloadLibrary();
@@ -246,7 +246,7 @@ describe("the start's hydration", () => {
       loadUserPlaylists: async () => [],
       loadSessionState: async () => null,
     } as unknown as DudarDatabase;
-    const library = new ShellLibrary();
+    const library = new ConductorLibrary();
     // The link sends what changed once the current work is done, as its topics do.
     let heardLoaded = false;
     library.addListener(() => {
@@ -256,8 +256,8 @@ describe("the start's hydration", () => {
     const hydration = new Hydration({
       library,
       db: () => db,
-      events: new ShellEvents(),
-      ports: neutralShellPorts,
+      events: new ConductorEvents(),
+      ports: neutralConductorPorts,
       isShown: () => true,
       // The start's library check finds no folders to look at.
       scanner: () => ({ loadRoots: async () => Promise.reject(new Error("no roots")) }),

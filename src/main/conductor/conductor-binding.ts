@@ -1,12 +1,12 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
 import { QueueSource, searchSource } from "../../core/audio/index.js";
-import type { AppShell } from "./app-shell.js";
+import type { Conductor } from "./conductor.js";
+import { type ConductorState, conductorContract } from "./conductor-contracts.js";
 import { pageSourceOf } from "./page-source-of.js";
-import { type ShellState, shellContract } from "./shell-contracts.js";
 
-export interface ShellBindingDeps {
-  shell: AppShell;
-  /** The slow-motion factor the shell reports to the view. */
+export interface ConductorBindingDeps {
+  conductor: Conductor;
+  /** The slow-motion factor the conductor reports to the view. */
   timeDilation: number;
   /** Where the view's frame timings go while DUDAR_FRAME_LOG is set. */
   frameLog: { writeFrames(frames: readonly (readonly number[])[]): void } | null;
@@ -14,12 +14,12 @@ export interface ShellBindingDeps {
   launchLook: { set(look: unknown): void } | null;
 }
 
-/** The shell on the view link: what follows the current song, the toasts, the play requests, the commands. */
-export function shellBinding(deps: ShellBindingDeps): ServiceBinding<typeof shellContract> {
-  const { shell, timeDilation, frameLog, launchLook } = deps;
-  const { library, trackChange, toasts, playGlue, commands } = shell;
+/** The conductor on the view link: what follows the current song, the toasts, the play requests, the commands. */
+export function conductorBinding(deps: ConductorBindingDeps): ServiceBinding<typeof conductorContract> {
+  const { conductor, timeDilation, frameLog, launchLook } = deps;
+  const { library, trackChange, toasts, playGlue, commands } = conductor;
   const store = new DisposableStore();
-  const state = new DerivedState<ShellState>(
+  const state = new DerivedState<ConductorState>(
     () => ({
       ready: library.state.hydrated,
       seedColor: trackChange.state.seedColor,
@@ -27,47 +27,47 @@ export function shellBinding(deps: ShellBindingDeps): ServiceBinding<typeof shel
       lyrics: trackChange.state.lyrics,
       lyricsOffsetMs: trackChange.state.lyricsOffsetMs,
       toast: toasts.state.toast,
-      restoredAppearance: shell.restoredAppearance,
-      appearance: shell.appearance,
+      restoredAppearance: conductor.restoredAppearance,
+      appearance: conductor.appearance,
       timeDilation,
       frameLog: frameLog !== null,
       commands: commands.state.commands,
     }),
-    [trackChange, toasts, library, commands, shell.look],
+    [trackChange, toasts, library, commands, conductor.look],
     store,
   );
   return {
-    contract: shellContract,
+    contract: conductorContract,
     state: stateOf(state),
     ops: {
       setAppearance: (look) => {
-        shell.setAppearance(look);
-        shell.session.scheduleSave();
+        conductor.setAppearance(look);
+        conductor.session.scheduleSave();
       },
       setLaunchLook: (look) => launchLook?.set(look),
       setLyricsOffset: (ms) => trackChange.setLyricsOffset(ms),
       runToastAction: (id) => toasts.runAction(id),
       dismissToast: (id) => toasts.dismiss(id),
       playList: (ids, source, toast) =>
-        playGlue.playList(shell.songsOf(ids), source ? QueueSource.fromJson(source) : null, toast),
+        playGlue.playList(conductor.songsOf(ids), source ? QueueSource.fromJson(source) : null, toast),
       playFrom: (ids, index, source, page, toast) =>
         playGlue.playFrom(
-          shell.songsOf(ids),
+          conductor.songsOf(ids),
           index,
-          source ? QueueSource.fromJson(source) : pageSourceOf(page, shell.library),
+          source ? QueueSource.fromJson(source) : pageSourceOf(page, conductor.library),
           toast,
         ),
-      playLikes: (ids) => playGlue.playLikes(shell.songsOf(ids)),
+      playLikes: (ids) => playGlue.playLikes(conductor.songsOf(ids)),
       playSearchedSong: async (id, text) => {
-        const song = shell.library.songById(id);
+        const song = conductor.library.songById(id);
         if (song) await playGlue.playSearchedSong(song, searchSource(text));
       },
-      playDroppedRecord: (ids) => playGlue.playDroppedRecord(shell.songsOf(ids)),
-      playDailyStage: (ids) => playGlue.playDailyStage(shell.songsOf(ids)),
+      playDroppedRecord: (ids) => playGlue.playDroppedRecord(conductor.songsOf(ids)),
+      playDailyStage: (ids) => playGlue.playDailyStage(conductor.songsOf(ids)),
       playStageSongNow: (id) => playGlue.playStageSongNow(id),
-      reconcileDailyStage: (ids) => playGlue.reconcileDailyStage(shell.songsOf(ids)),
+      reconcileDailyStage: (ids) => playGlue.reconcileDailyStage(conductor.songsOf(ids)),
       logFrames: (frames) => frameLog?.writeFrames(frames),
-      enqueueAll: (ids, next) => playGlue.enqueueAll(shell.songsOf(ids), next),
+      enqueueAll: (ids, next) => playGlue.enqueueAll(conductor.songsOf(ids), next),
       playQueueEntryNext: (i) => playGlue.playQueueEntryNext(i),
       removeQueueEntry: (i) => playGlue.removeQueueEntry(i),
       runCommand: (id, args) => commands.run(id, args),

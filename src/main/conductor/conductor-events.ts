@@ -2,7 +2,7 @@ import { Emitter } from "../../base/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import type { SyncedLyricLine } from "../../core/lyrics/index.js";
 
-/** What the shell hands an open listening room on every track change and tick. */
+/** What the conductor hands an open listening room on every track change and tick. */
 export interface HostPlayback {
   playing: boolean;
   positionMs: number;
@@ -27,12 +27,12 @@ export interface AutoScanSummary {
 }
 
 /**
- * What the shell announces to the services this build does not have yet (listening rooms,
+ * What the conductor announces to the services this build does not have yet (listening rooms,
  * discoveries, online lyrics, badges, settings sync, scan notices). Each such feature listens
  * through the composition root; any number of them may listen to the same event.
  */
-export class ShellEvents {
-  /** Every track change, before the shell's own follow-up work (discoveries tidy up here). */
+export class ConductorEvents {
+  /** Every track change, before the conductor's own follow-up work (discoveries tidy up here). */
   readonly trackChanged = new Emitter<ScannedTrackModel>();
   /** The host's playback, for a listening room's guests. */
   readonly hostPlaybackChanged = new Emitter<HostPlayback>();
@@ -46,8 +46,8 @@ export class ShellEvents {
   readonly autoScanAnnounced = new Emitter<AutoScanSummary>();
 }
 
-/** What the shell asks of those services; each port answers the neutral value until its feature fills it. */
-export interface ShellPorts {
+/** What the conductor asks of those services; each port answers the neutral value until its feature fills it. */
+export interface ConductorPorts {
   /** This device is a guest in someone's room: the session belongs to the host then. */
   isSpotGuestActive(): boolean;
   /** Imported plays pointed at songs that now exist; answers how many moved. */
@@ -56,7 +56,7 @@ export interface ShellPorts {
   autoBackupIfDue(): Promise<void>;
 }
 
-export const neutralShellPorts: ShellPorts = {
+export const neutralConductorPorts: ConductorPorts = {
   isSpotGuestActive: () => false,
   relinkHistory: async () => 0,
   autoBackupIfDue: async () => undefined,

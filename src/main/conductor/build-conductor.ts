@@ -7,47 +7,47 @@ import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PlaylistOutsideSongs } from "../../core/playlists/index.js";
 import type { ListeningTracker, PlayCounter } from "../../core/stats/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import { AppShell, type ShellDesktop } from "./app-shell.js";
+import { Conductor, type ConductorDesktop } from "./conductor.js";
+import { conductorCommands } from "./conductor-commands.js";
+import { ConductorEvents, type ConductorPorts, neutralConductorPorts } from "./conductor-events.js";
+import { ConductorLibrary } from "./conductor-library.js";
+import { ConductorLook } from "./conductor-look.js";
+import { ConductorToasts } from "./conductor-toasts.js";
 import { Hydration } from "./hydration.js";
 import { PlayGlue } from "./play-glue.js";
 import { SessionSaver } from "./session-saver.js";
-import { shellCommands } from "./shell-commands.js";
-import { neutralShellPorts, ShellEvents, type ShellPorts } from "./shell-events.js";
-import { ShellLibrary } from "./shell-library.js";
-import { ShellLook } from "./shell-look.js";
-import { ShellToasts } from "./shell-toasts.js";
 import { SongLikes } from "./song-likes.js";
 import { StatsIds } from "./stats-ids.js";
 import { TrackChangeHandler } from "./track-change.js";
 import { TracksElsewhere } from "./tracks-elsewhere.js";
 
-/** What the shell holds that the services built before it read: its songs, toasts and events. */
-export interface ShellParts {
-  readonly library: ShellLibrary;
-  readonly toasts: ShellToasts;
-  readonly events: ShellEvents;
-  readonly ports: ShellPorts;
+/** What the conductor holds that the services built before it read: its songs, toasts and events. */
+export interface ConductorParts {
+  readonly library: ConductorLibrary;
+  readonly toasts: ConductorToasts;
+  readonly events: ConductorEvents;
+  readonly ports: ConductorPorts;
   /** Started and not yet torn down. */
   readonly shown: ValueNotifier<boolean>;
   readonly isShown: () => boolean;
-  readonly look: ShellLook;
+  readonly look: ConductorLook;
   /** The ids statistics are kept under. */
   readonly statsIds: StatsIds;
 }
 
-/** The shell's songs, toasts and events come first: the services below read them. */
-export function buildShellParts(deps: { database: DudarDatabase }): ShellParts {
-  const library = new ShellLibrary();
-  const toasts = new ShellToasts();
-  const events = new ShellEvents();
+/** The conductor's songs, toasts and events come first: the services below read them. */
+export function buildConductorParts(deps: { database: DudarDatabase }): ConductorParts {
+  const library = new ConductorLibrary();
+  const toasts = new ConductorToasts();
+  const events = new ConductorEvents();
   const shown = new ValueNotifier(false);
-  const look = new ShellLook();
+  const look = new ConductorLook();
   const statsIds = new StatsIds({ library, db: () => deps.database });
   return {
     library,
     toasts,
     events,
-    ports: neutralShellPorts,
+    ports: neutralConductorPorts,
     shown,
     isShown: () => shown.value,
     look,
@@ -55,8 +55,8 @@ export function buildShellParts(deps: { database: DudarDatabase }): ShellParts {
   };
 }
 
-export interface ShellDeps {
-  parts: ShellParts;
+export interface ConductorDeps {
+  parts: ConductorParts;
   engine: DudarAudioEngine;
   database: DudarDatabase;
   scanner: LibraryScanner;
@@ -67,14 +67,14 @@ export interface ShellDeps {
   tracker: ListeningTracker;
   plays: PlayCounter;
   loudness: LibraryLoudness;
-  desktop: ShellDesktop;
+  desktop: ConductorDesktop;
   /** The folder the stored copy of the songs is kept in. */
   caches: string;
   outsideSongs: PlaylistOutsideSongs;
 }
 
-/** What follows the current song and the session, then the shell that starts them. */
-export function buildShell(d: ShellDeps, store: DisposableStore): AppShell {
+/** What follows the current song and the session, then the conductor that starts them. */
+export function buildConductor(d: ConductorDeps, store: DisposableStore): Conductor {
   const { parts, engine, database, clock, osIntegration } = d;
   const { library, toasts, events, ports, shown, look, statsIds, isShown } = parts;
   const db = () => database;
@@ -127,8 +127,8 @@ export function buildShell(d: ShellDeps, store: DisposableStore): AppShell {
   const elsewhere = new TracksElsewhere(toasts);
   const playGlue = new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count });
   const likes = new SongLikes({ library, db, statsIds });
-  const commands = shellCommands(engine, toasts, likes);
-  return new AppShell({
+  const commands = conductorCommands(engine, toasts, likes);
+  return new Conductor({
     engine,
     library,
     toasts,

@@ -1,6 +1,6 @@
 import { type PageContext, pageSource, type QueueSource } from "../../core/audio/index.js";
 import { albumKeyOf } from "../../core/library/index.js";
-import type { ShellLibrary } from "./shell-library.js";
+import type { ConductorLibrary } from "./conductor-library.js";
 
 /** What the view says about the page a list was played from; the core fills in the names. */
 export interface ViewPage {
@@ -14,7 +14,7 @@ export interface ViewPage {
 }
 
 /** The queue source of the page the view shows, with the album and playlist names of the library. */
-export function pageSourceOf(page: ViewPage, library: ShellLibrary): QueueSource | null {
+export function pageSourceOf(page: ViewPage, library: ConductorLibrary): QueueSource | null {
   const albumKey = page.openAlbumKey ?? null;
   const album = albumKey === null ? undefined : library.allTracks.find((t) => albumKeyOf(t) === albumKey);
   const playlist = library.userPlaylists.find((p) => p.id === page.openPlaylistId);

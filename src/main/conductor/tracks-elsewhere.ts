@@ -1,12 +1,12 @@
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { appLocalizations } from "../../l10n/index.js";
-import type { ShellToasts } from "./shell-toasts.js";
+import type { ConductorToasts } from "./conductor-toasts.js";
 
 /** Tells of the songs the engine skipped because they live on another device, and counts the reports. */
 export class TracksElsewhere {
   private _count = 0;
 
-  constructor(private readonly _toasts: ShellToasts) {}
+  constructor(private readonly _toasts: ConductorToasts) {}
 
   get count(): number {
     return this._count;

@@ -1,6 +1,6 @@
 import { ObservableService } from "../../base/index.js";
 
-export interface ShellToast {
+export interface ConductorToast {
   /** Raises with every toast, so the view knows a new one replaced the last. */
   readonly id: number;
   readonly text: string;
@@ -8,14 +8,14 @@ export interface ShellToast {
   readonly actionLabel: string | null;
 }
 
-export interface ShellToastState {
-  readonly toast: ShellToast | null;
+export interface ConductorToastState {
+  readonly toast: ConductorToast | null;
 }
 
 export const defaultToastMs = 3000;
 
 /** One toast at a time, raised by the core and shown by the view; a new one replaces the shown one. */
-export class ShellToasts extends ObservableService<ShellToastState> {
+export class ConductorToasts extends ObservableService<ConductorToastState> {
   private _nextId = 1;
   private _action: (() => void) | null = null;
 

@@ -1,7 +1,7 @@
 import type { SettingOwner } from "../../base/index.js";
 import { sessionThemeModes } from "../../core/database/index.js";
 import { kDefaultSeedColor, kSeedColorKey, kThemeModeKey } from "../../core/theme/rules/index.js";
-import type { AppShell } from "./app-shell.js";
+import type { Conductor } from "./conductor.js";
 
 const isThemeMode = (mode: string): mode is (typeof sessionThemeModes)[number] =>
   (sessionThemeModes as readonly string[]).includes(mode);
@@ -12,31 +12,31 @@ export interface LookShown {
 }
 
 /**
- * The look's owners in the settings sync. The look belongs to the view: the shell keeps it for
+ * The look's owners in the settings sync. The look belongs to the view: the conductor keeps it for
  * the session, and a received one is handed to the view to show.
  */
 export function lookSettingOwners(
-  shell: Pick<AppShell, "appearance" | "setAppearance" | "session">,
+  conductor: Pick<Conductor, "appearance" | "setAppearance" | "session">,
   shown: LookShown,
 ): SettingOwner[] {
   return [
     {
       key: kThemeModeKey,
-      read: () => shell.appearance.themeMode,
+      read: () => conductor.appearance.themeMode,
       apply: async (value) => {
         const mode = value as string;
-        if (!isThemeMode(mode) || mode === shell.appearance.themeMode) return;
-        shell.setAppearance({ ...shell.appearance, themeMode: mode });
-        shell.session.scheduleSave();
+        if (!isThemeMode(mode) || mode === conductor.appearance.themeMode) return;
+        conductor.setAppearance({ ...conductor.appearance, themeMode: mode });
+        conductor.session.scheduleSave();
         shown.showLook({ themeMode: mode });
       },
     },
     {
       key: kSeedColorKey,
-      read: () => shell.appearance.seedColorArgb ?? kDefaultSeedColor,
+      read: () => conductor.appearance.seedColorArgb ?? kDefaultSeedColor,
       apply: async (value) => {
         const argb = value as number;
-        shell.setAppearance({ ...shell.appearance, seedColorArgb: argb });
+        conductor.setAppearance({ ...conductor.appearance, seedColorArgb: argb });
         shown.showLook({ seedColorArgb: argb });
       },
     },

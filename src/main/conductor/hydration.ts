@@ -13,15 +13,15 @@ import {
 } from "../../core/library/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { SessionSaver, ShellAppearance } from "./session-saver.js";
-import type { LibrarySize, ShellEvents, ShellPorts } from "./shell-events.js";
+import type { ConductorEvents, ConductorPorts, LibrarySize } from "./conductor-events.js";
 import {
+  type ConductorLibrary,
   inSlices,
   type LibrarySubTab,
   librarySubTabs,
-  type ShellLibrary,
   yieldToLoop,
-} from "./shell-library.js";
+} from "./conductor-library.js";
+import type { ConductorAppearance, SessionSaver } from "./session-saver.js";
 import type { TrackChangeHandler } from "./track-change.js";
 
 const log = logger("Hydration");
@@ -35,11 +35,11 @@ const descendingByDefault = new Set<TrackSortField>(["dateAdded", "year", "sampl
 
 export interface HydrationDeps {
   engine: DudarAudioEngine;
-  library: ShellLibrary;
+  library: ConductorLibrary;
   db: () => DudarDatabase;
   scanner: () => LibraryScanner;
-  events: ShellEvents;
-  ports: ShellPorts;
+  events: ConductorEvents;
+  ports: ConductorPorts;
   /** The desktop integration settings, restored with the session. */
   osIntegration: WindowsOsIntegration;
   session: SessionSaver;
@@ -47,8 +47,8 @@ export interface HydrationDeps {
   playbackSettings: Pick<PlaybackSettings, "restore">;
   trackChange: TrackChangeHandler;
   /** Hands the stored look back to the view. */
-  restoreAppearance: (look: ShellAppearance) => void;
-  /** False once the shell has been torn down; late steps then stop. */
+  restoreAppearance: (look: ConductorAppearance) => void;
+  /** False once the conductor has been torn down; late steps then stop. */
   isShown: () => boolean;
   prefs: () => PreferencesStore;
   /** Old plays now point at other songs: the listening tracker's revision moves. */

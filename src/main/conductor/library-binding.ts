@@ -20,15 +20,15 @@ import {
   readTrackFileFacts,
   scanLabel,
 } from "../../core/library/index.js";
-import type { AppShell } from "./app-shell.js";
-import { type ArtistPhotoCredit, type LibraryViewState, libraryContract } from "./shell-contracts.js";
+import type { Conductor } from "./conductor.js";
+import { type ArtistPhotoCredit, type LibraryViewState, libraryContract } from "./conductor-contracts.js";
 
 const log = logger("Link");
 
 type LibraryCollections = CollectionsOf<typeof libraryContract>;
 
 export interface LibraryBindingDeps {
-  shell: AppShell;
+  conductor: Conductor;
   database: DudarDatabase;
   scanner: LibraryScanner;
   folders: FolderListingService;
@@ -52,8 +52,8 @@ async function artistPhotos(
 
 /** The library in memory and its folders on the view link. */
 export function libraryBinding(deps: LibraryBindingDeps): ServiceBinding<typeof libraryContract> {
-  const { shell, database, scanner, folders, artistImages } = deps;
-  const { library } = shell;
+  const { conductor, database, scanner, folders, artistImages } = deps;
+  const { library } = conductor;
   const store = new DisposableStore();
   const state = new DerivedState<LibraryViewState>(
     () => ({
@@ -98,7 +98,7 @@ export function libraryBinding(deps: LibraryBindingDeps): ServiceBinding<typeof 
     ops: {
       setLibraryView: (view) => {
         library.setLibraryView(view);
-        shell.session.scheduleSave();
+        conductor.session.scheduleSave();
       },
       scan: async () => {
         await scanner.scan();
@@ -114,15 +114,15 @@ export function libraryBinding(deps: LibraryBindingDeps): ServiceBinding<typeof 
       removeRoot: (path) => scanner.removeRoot(path),
       setAutoUpdate: (on) => scanner.setAutoUpdate(on),
       cancel: () => scanner.cancel(),
-      likeTimes: async (ids) => [...(await database.likeTimes(shell.songsOf(ids)))],
+      likeTimes: async (ids) => [...(await database.likeTimes(conductor.songsOf(ids)))],
       toggleLike: async (id) => {
-        const song = shell.songsOf([id])[0];
-        if (song) await shell.toggleLike(song);
+        const song = conductor.songsOf([id])[0];
+        if (song) await conductor.toggleLike(song);
       },
       artistPhotos: (names) => artistPhotos(artistImages, names),
       trackFileFacts: (id) => {
         // Only songs the player knows of: the view never names a path itself.
-        const song = library.songById(id) ?? shell.engine.queue.find((s) => s.id === id);
+        const song = library.songById(id) ?? conductor.engine.queue.find((s) => s.id === id);
         if (!song?.path) return Promise.resolve(null);
         return readTrackFileFacts(song, async (path) => {
           const found = await DudarCoreBridge.instance.scanFiles([path]);

@@ -3,7 +3,7 @@ import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { playNowMove, reconcileSteps } from "../../core/home/rules/index.js";
 import { albumKeyOf } from "../../core/library/index.js";
 import { appLocalizations } from "../../l10n/index.js";
-import type { ShellToasts } from "./shell-toasts.js";
+import type { ConductorToasts } from "./conductor-toasts.js";
 
 export function addedToQueueText(count: number): string {
   return appLocalizations().coreQueueAdded(count);
@@ -23,12 +23,12 @@ export function recordPlaysNowText(album: string): string {
 
 export interface PlayGlueDeps {
   engine: DudarAudioEngine;
-  toasts: ShellToasts;
+  toasts: ConductorToasts;
   /** Counts the engine's reports of songs that live on another device. */
   elsewhereCount: () => number;
 }
 
-/** The shell's play functions that the screens call with a list of songs and where it came from. */
+/** The conductor's play functions that the screens call with a list of songs and where it came from. */
 export class PlayGlue {
   constructor(private readonly _d: PlayGlueDeps) {}
 

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
+import { ConductorLibrary } from "./conductor-library.js";
 import { SessionSaver } from "./session-saver.js";
-import { ShellLibrary } from "./shell-library.js";
 
 function setup() {
   const t = engineOnFakeDecks();
-  const library = new ShellLibrary();
+  const library = new ConductorLibrary();
   const saved: SavedSessionState[] = [];
   const db = {
     saveSessionState: async (s: SavedSessionState) => saved.push(s) > 0,
@@ -62,7 +62,7 @@ describe("saving the session", () => {
     saver.dispose();
   });
 
-  type View = Parameters<ShellLibrary["setLibraryView"]>[0];
+  type View = Parameters<ConductorLibrary["setLibraryView"]>[0];
   it.each<[string, View]>([
     ["the sort field", { sortField: "title" }],
     ["the sort direction", { sortAscending: true }],

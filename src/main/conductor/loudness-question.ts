@@ -1,6 +1,6 @@
 import type { Clock } from "../../base/index.js";
 import type { LoudnessConfirmation } from "../../core/audio/index.js";
-import type { ShellToasts } from "./shell-toasts.js";
+import type { ConductorToasts } from "./conductor-toasts.js";
 
 /** A question needs longer than a notice to be read and answered. */
 const confirmToastMs = 15_000;
@@ -8,9 +8,9 @@ const confirmToastMs = 15_000;
 const confirmGraceMs = 5_000;
 
 export interface LoudnessQuestionDeps {
-  toasts: ShellToasts;
+  toasts: ConductorToasts;
   clock: Clock;
-  /** A stopped shell asks nothing: the answer is no. */
+  /** A stopped conductor asks nothing: the answer is no. */
   isShown: () => boolean;
 }
 

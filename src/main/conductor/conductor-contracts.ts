@@ -8,9 +8,9 @@ import {
   trackSortFields,
 } from "../../core/library/index.js";
 import { type UserCommandsState, userCommandIds } from "../../core/os/index.js";
-import type { ShellAppearance } from "./session-saver.js";
-import { librarySubTabs, type ShellLibraryState, type SongEngagement } from "./shell-library.js";
-import type { ShellToastState } from "./shell-toasts.js";
+import { type ConductorLibraryState, librarySubTabs, type SongEngagement } from "./conductor-library.js";
+import type { ConductorToastState } from "./conductor-toasts.js";
+import type { ConductorAppearance } from "./session-saver.js";
 import type { NowPlayingState } from "./track-change.js";
 
 const queueSourceJson = z.object({
@@ -35,13 +35,13 @@ const viewPage = z.object({
 /** One frame as the view measured it: vsync, build, raster, total, wait and queue, in ms. */
 const frameTiming = z.tuple([z.number(), z.number(), z.number(), z.number(), z.number(), z.number()]);
 
-export interface ShellState extends NowPlayingState, ShellToastState, UserCommandsState {
+export interface ConductorState extends NowPlayingState, ConductorToastState, UserCommandsState {
   /** False until the library has loaded at start; the launch splash waits for it. */
   readonly ready: boolean;
   /** The look saved with the last session. */
-  readonly restoredAppearance: ShellAppearance | null;
+  readonly restoredAppearance: ConductorAppearance | null;
   /** The look the app shows now; the view follows it, after a reload and after a change in the core. */
-  readonly appearance: ShellAppearance;
+  readonly appearance: ConductorAppearance;
   /** Every animation runs this many times slower (from DUDAR_SLOW_MOTION); 1 normally. */
   readonly timeDilation: number;
   /** DUDAR_FRAME_LOG is set: the view posts its frame timings. */
@@ -73,10 +73,10 @@ const appearance = z.object({
 });
 
 /**
- * The shell: what follows the current song, the toast, the user commands with their labels and
+ * The conductor: what follows the current song, the toast, the user commands with their labels and
  * switches, and the play functions the screens call.
  */
-export const shellContract = contract<ShellState>()("shell", {
+export const conductorContract = contract<ConductorState>()("conductor", {
   setAppearance: op<void>()(z.tuple([appearance])),
   /** The colours the page is painted in, for the next start's first paint. */
   setLaunchLook: op<void>()(z.tuple([launchLook])),
@@ -116,7 +116,7 @@ export const shellContract = contract<ShellState>()("shell", {
 
 export interface LibraryViewState
   extends Pick<
-      ShellLibraryState,
+      ConductorLibraryState,
       "trackCount" | "sortField" | "sortAscending" | "librarySubTab" | "userPlaylists" | "databaseError"
     >,
     Pick<

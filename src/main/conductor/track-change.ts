@@ -9,8 +9,8 @@ import { dudarCoverSeed } from "../../core/theme/index.js";
 import { smallRgbaOf } from "../../platform/cover-pixels.js";
 import { readImageSize } from "../../platform/image-size.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
-import type { ShellEvents } from "./shell-events.js";
-import type { ShellLibrary } from "./shell-library.js";
+import type { ConductorEvents } from "./conductor-events.js";
+import type { ConductorLibrary } from "./conductor-library.js";
 
 const log = logger("TrackChange");
 
@@ -34,9 +34,9 @@ export interface NowPlayingState {
 
 export interface TrackChangeDeps {
   engine: DudarAudioEngine;
-  library: ShellLibrary;
+  library: ConductorLibrary;
   db: () => DudarDatabase;
-  events: ShellEvents;
+  events: ConductorEvents;
   /** Counts the songs made current once they are heard. */
   plays: PlayCounter;
   saveSession: () => Promise<void>;
@@ -51,7 +51,7 @@ export class TrackChangeHandler extends ObservableService<NowPlayingState> {
     super({ lyrics: [], lyricsOffsetMs: 0, seedColor: defaultSeedColor, coverResolution: null });
   }
 
-  /** Plays stop being counted with the shell. */
+  /** Plays stop being counted with the conductor. */
   dispose(): void {
     this._d.plays.dispose();
   }

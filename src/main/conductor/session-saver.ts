@@ -15,14 +15,14 @@ import {
   sessionQueueWindow,
 } from "../../core/database/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
+import type { ConductorPorts } from "./conductor-events.js";
+import type { ConductorLibrary } from "./conductor-library.js";
 import { engineSoundSettings } from "./engine-sound.js";
-import type { ShellPorts } from "./shell-events.js";
-import type { ShellLibrary } from "./shell-library.js";
 
 const log = logger("Session");
 
 /** The look the view last reported; the session keeps it with the queue. */
-export interface ShellAppearance {
+export interface ConductorAppearance {
   seedColorArgb: number | null;
   isLightTheme: boolean;
   themeMode: SessionThemeMode;
@@ -31,16 +31,16 @@ export interface ShellAppearance {
 
 export interface SessionSaverDeps {
   engine: DudarAudioEngine;
-  library: ShellLibrary;
+  library: ConductorLibrary;
   db: () => DudarDatabase;
-  ports: Pick<ShellPorts, "isSpotGuestActive">;
+  ports: Pick<ConductorPorts, "isSpotGuestActive">;
   /** The desktop integration settings, which the session keeps too. */
   osIntegration: WindowsOsIntegration;
-  appearance: () => ShellAppearance;
+  appearance: () => ConductorAppearance;
   clock?: Clock;
 }
 
-function viewKey(state: ShellLibrary["state"]): string {
+function viewKey(state: ConductorLibrary["state"]): string {
   return `${state.sortField}|${state.sortAscending}|${state.librarySubTab}`;
 }
 
@@ -68,7 +68,7 @@ class IdsOf {
 }
 
 /**
- * Writes the listening session into the database: every 3 s from the shell's tick,
+ * Writes the listening session into the database: every 3 s from the conductor's tick,
  * 700 ms after the engine's last change and on every track change. Nothing is
  * written before the library has loaded, so a starting app never overwrites the stored session.
  */

@@ -1,10 +1,10 @@
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import type { ShellLibrary } from "./shell-library.js";
+import type { ConductorLibrary } from "./conductor-library.js";
 import type { StatsIds } from "./stats-ids.js";
 
 export interface SongLikesDeps {
-  library: ShellLibrary;
+  library: ConductorLibrary;
   db: () => DudarDatabase;
   statsIds: StatsIds;
 }

@@ -7,7 +7,7 @@ import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { SongIndex, songKey } from "../../core/history/index.js";
 import { coverCacheDir } from "../../core/library/index.js";
-import type { ShellLibrary } from "./shell-library.js";
+import type { ConductorLibrary } from "./conductor-library.js";
 
 const log = logger("TrackChange");
 
@@ -27,7 +27,7 @@ function isInside(child: string, parent: string): boolean {
 }
 
 export interface StatsIdsDeps {
-  library: ShellLibrary;
+  library: ConductorLibrary;
   db: () => DudarDatabase;
 }
 

@@ -5,15 +5,15 @@ import type { LibraryImageKeeper, LibraryScanner } from "../../core/library/inde
 import { WindowsOsIntegration } from "../../core/os/index.js";
 import { PlayCounter } from "../../core/stats/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import { AppShell } from "./app-shell.js";
+import { Conductor } from "./conductor.js";
+import { conductorCommands } from "./conductor-commands.js";
+import { ConductorEvents, neutralConductorPorts } from "./conductor-events.js";
+import { ConductorLibrary } from "./conductor-library.js";
+import { ConductorLook } from "./conductor-look.js";
+import { ConductorToasts } from "./conductor-toasts.js";
 import { Hydration } from "./hydration.js";
 import { PlayGlue } from "./play-glue.js";
 import { SessionSaver } from "./session-saver.js";
-import { shellCommands } from "./shell-commands.js";
-import { neutralShellPorts, ShellEvents } from "./shell-events.js";
-import { ShellLibrary } from "./shell-library.js";
-import { ShellLook } from "./shell-look.js";
-import { ShellToasts } from "./shell-toasts.js";
 import { SongLikes } from "./song-likes.js";
 import { StatsIds } from "./stats-ids.js";
 import { TrackChangeHandler } from "./track-change.js";
@@ -28,8 +28,8 @@ export interface TestShellOptions {
   clock?: Clock;
 }
 
-/** A shell wired as the app wires it, without the listening tracker, the loudness or a desktop. */
-export function testShell(o: TestShellOptions): AppShell {
+/** A conductor wired as the app wires it, without the listening tracker, the loudness or a desktop. */
+export function testShell(o: TestShellOptions): Conductor {
   const { engine } = o;
   const clock = o.clock ?? systemClock;
   const db = () => o.db;
@@ -37,13 +37,13 @@ export function testShell(o: TestShellOptions): AppShell {
   const image = o.image ?? null;
   const osIntegration = new WindowsOsIntegration();
   const [library, toasts, events, look, shown] = [
-    new ShellLibrary(),
-    new ShellToasts(),
-    new ShellEvents(),
-    new ShellLook(),
+    new ConductorLibrary(),
+    new ConductorToasts(),
+    new ConductorEvents(),
+    new ConductorLook(),
     new ValueNotifier(false),
   ] as const;
-  const ports = neutralShellPorts;
+  const ports = neutralConductorPorts;
   const statsIds = new StatsIds({ library, db });
   const session = new SessionSaver({
     ...{ engine, library, db, ports, osIntegration, clock },
@@ -83,8 +83,8 @@ export function testShell(o: TestShellOptions): AppShell {
   });
   const elsewhere = new TracksElsewhere(toasts);
   const likes = new SongLikes({ library, db, statsIds });
-  const commands = shellCommands(engine, toasts, likes);
-  return new AppShell({
+  const commands = conductorCommands(engine, toasts, likes);
+  return new Conductor({
     ...{ engine, library, toasts, events, ports, shown, look, likes, elsewhere, session, trackChange },
     ...{ hydration, playbackSettings, commands, db, prefs, osIntegration, clock, image },
     playGlue: new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count }),

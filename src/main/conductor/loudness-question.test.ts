@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
+import { ConductorToasts } from "./conductor-toasts.js";
 import { askLoudnessQuestion } from "./loudness-question.js";
-import { ShellToasts } from "./shell-toasts.js";
 
 describe("the loudness question", () => {
   it("is a toast whose action says yes; dismissed, replaced or never answered, it is a no", async () => {
     const clock = new FakeClock();
-    const toasts = new ShellToasts();
+    const toasts = new ConductorToasts();
     let started = true;
     const ask = () =>
       askLoudnessQuestion(

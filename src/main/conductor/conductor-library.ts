@@ -38,7 +38,7 @@ const databaseProblemTexts: Record<DatabaseProblem, (l10n: AppLocalizations) => 
   database_unavailable: (l) => l.libraryDatabaseUnavailable,
 };
 
-export interface ShellLibraryState {
+export interface ConductorLibraryState {
   readonly hydrated: boolean;
   /** Raises with every change of the songs, engagements, playlists or added dates. */
   readonly revision: number;
@@ -86,10 +86,10 @@ function toSongEngagement(id: string, e: TrackEngagement): SongEngagement {
 }
 
 /**
- * The in-memory library the shell keeps: the songs as stored, their engagements,
+ * The in-memory library the conductor keeps: the songs as stored, their engagements,
  * playlists and added dates, and the lists the view receives once and then as changes.
  */
-export class ShellLibrary extends ObservableService<ShellLibraryState> {
+export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
   /** The records themselves: the view receives their listed fields, with no copy per song. */
   readonly songs = new LiveCollection<ScannedTrackModel>([], librarySongFields);
   readonly engagementList = new LiveCollection<SongEngagement>();
