@@ -46,7 +46,7 @@ export interface ViewCommandRecord {
 }
 
 /** The shell's own: the history, the overlays and the zoom. */
-const conductorCommands: readonly ViewCommandRecord[] = [
+const shellCommands: readonly ViewCommandRecord[] = [
   {
     id: "navBack",
     label: "commandNavBack",
@@ -116,7 +116,7 @@ function coreCommand(link: LinkPort, entry: UserCommandEntry): ViewCommand {
 export function createCommands(sources: CommandSources): readonly ViewCommand[] {
   return [
     ...sources.core.map((entry) => coreCommand(sources.link, entry)),
-    ...[...conductorCommands, ...(sources.features ?? [])].map((c) => ({
+    ...[...shellCommands, ...(sources.features ?? [])].map((c) => ({
       id: c.id,
       label: sources.texts[c.label],
       run: () => c.run(sources),
