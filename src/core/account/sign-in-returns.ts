@@ -48,14 +48,12 @@ function readCapped(req: IncomingMessage): Promise<string | null> {
   return new Promise((resolve) => {
     const parts: Buffer[] = [];
     let size = 0;
+    // Past the limit the rest is read and dropped, so the refusal still reaches the page.
     req.on("data", (chunk: Buffer) => {
       size += chunk.byteLength;
-      if (size > kMaxAnswerBytes) {
-        resolve(null);
-        req.destroy();
-      } else parts.push(chunk);
+      if (size <= kMaxAnswerBytes) parts.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(parts).toString("utf8")));
+    req.on("end", () => resolve(size > kMaxAnswerBytes ? null : Buffer.concat(parts).toString("utf8")));
     req.on("error", () => resolve(null));
   });
 }
@@ -100,7 +98,7 @@ export class SignInReturns {
       }
       const fragment = await readCapped(req);
       if (fragment === null) {
-        res.writeHead(413).end();
+        res.writeHead(413, { connection: "close" }).end();
         return;
       }
       this._deliver(`dudar://${provider}#${fragment}`);
