@@ -6,8 +6,8 @@ export interface FakeRequest {
   path: string;
   query: URLSearchParams;
   headers: IncomingMessage["headers"];
-  /** The request's body as it came, read whole before the route runs. */
-  body: Buffer;
+  /** The request itself, for a route that reads the body. */
+  raw: IncomingMessage;
 }
 
 export type FakeRoute = (req: FakeRequest, res: ServerResponse) => void | Promise<void>;
@@ -23,21 +23,17 @@ export async function startFakeServer(route: FakeRoute): Promise<FakeServer> {
   const requests: FakeRequest[] = [];
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const parts: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => parts.push(chunk));
-    req.on("end", () => {
-      const r = {
-        method: req.method ?? "GET",
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
-        body: Buffer.concat(parts),
-      };
-      requests.push(r);
-      Promise.resolve(route(r, res)).catch(() => {
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      });
+    const r = {
+      method: req.method ?? "GET",
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      raw: req,
+    };
+    requests.push(r);
+    Promise.resolve(route(r, res)).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocketServer } from "ws";
-import { type FakeServer, startFakeServer } from "../../../test/support/fake-server.js";
+import { type FakeRequest, type FakeServer, startFakeServer } from "../../../test/support/fake-server.js";
 import { appUserAgent } from "../../platform/http.js";
 import { AccountTransport, apiAddress } from "./account-transport.js";
 
@@ -24,10 +24,12 @@ const answers: Record<string, Answer> = {
 
 let server: FakeServer;
 let session: string | null = null;
+const bodies = new Map<FakeRequest, Buffer>();
 let transport: AccountTransport;
 
 beforeAll(async () => {
-  server = await startFakeServer((req, res) => {
+  server = await startFakeServer(async (req, res) => {
+    bodies.set(req, await bodyOf(req));
     const a = answers[req.path] ?? { status: 200, type: "application/json", body: "{}" };
     if (a.never) return;
     res.writeHead(a.status, a.type ? { "content-type": a.type } : {});
@@ -37,7 +39,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+function bodyOf(req: FakeRequest): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const parts: Buffer[] = [];
+    req.raw.on("data", (chunk: Buffer) => parts.push(chunk));
+    req.raw.on("end", () => resolve(Buffer.concat(parts)));
+  });
+}
+
 const last = () => server.requests[server.requests.length - 1];
+const lastBody = () => bodies.get(last() as FakeRequest) ?? Buffer.alloc(0);
 
 describe("an answer", () => {
   it.each([
@@ -80,13 +91,13 @@ describe("a request", () => {
   it("sends JSON, or only the bytes when both are given", async () => {
     await transport.callApi("POST", "session/email", { body: { email: "a@b.c" } });
     expect(last()?.headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(JSON.parse(last()?.body.toString() ?? "")).toEqual({ email: "a@b.c" });
+    expect(JSON.parse(lastBody().toString())).toEqual({ email: "a@b.c" });
     const bytes = new Uint8Array([1, 2, 3]);
     await transport.callApi("POST", "avatar", { body: { no: 1 }, bytes, contentType: "image/jpeg" });
     expect(last()?.headers["content-type"]).toBe("image/jpeg");
-    expect([...(last()?.body ?? [])]).toEqual([1, 2, 3]);
+    expect([...lastBody()]).toEqual([1, 2, 3]);
     await transport.callApi("GET", "x");
-    expect(last()?.body.byteLength).toBe(0);
+    expect(lastBody().byteLength).toBe(0);
   });
 
   it.each([

@@ -20,9 +20,11 @@ import type { GoogleSignInResult } from "./google-sign-in.js";
 type Reply = { status: number; body?: unknown } | "hang";
 let replies: Record<string, Reply> = {};
 let server: FakeServer;
+const bodies = new Map<FakeRequest, string>();
 
 beforeAll(async () => {
-  server = await startFakeServer((req, res) => {
+  server = await startFakeServer(async (req, res) => {
+    bodies.set(req, await textOf(req));
     const reply = replies[`${req.method} ${req.path.replace(/^\/v1\//, "")}`] ?? { status: 404, body: {} };
     if (reply === "hang") return;
     if (reply.body === undefined) res.writeHead(reply.status).end();
@@ -42,7 +44,17 @@ let secrets: SecretStore;
 let discordSignOuts: number;
 let notifications: number;
 const sent = () => server.requests.map((r) => `${r.method} ${r.path.replace(/^\/v1\//, "")}`);
-const bodyOf = (r: FakeRequest | undefined) => JSON.parse(r?.body.toString() || "null");
+const bodyOf = (r: FakeRequest | undefined) => JSON.parse((r && bodies.get(r)) || "null");
+
+function textOf(req: FakeRequest): Promise<string> {
+  return new Promise((resolve) => {
+    let text = "";
+    req.raw.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+    });
+    req.raw.on("end", () => resolve(text));
+  });
+}
 
 function makeAccount(deps: Partial<DudarAccountDeps> = {}, base = `${server.base}/v1`): DudarAccount {
   const a = new DudarAccount({
