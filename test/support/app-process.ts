@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
+import { accountServiceBaseKey } from "../../src/core/account/index.js";
 import { LRCLIB_BASE_URL_KEY, TRANSLATE_BASE_URL_KEY } from "../../src/core/lyrics/index.js";
 import { coreEnv, coreNodeFlags } from "../../src/main/core-flags.js";
 import { findChromium } from "../../src/platform/chromium.js";
@@ -91,7 +92,7 @@ export async function startAppProcess(
 }
 
 /**
- * The public services behind the artist photos and the lyrics at a closed port of this machine, unless the home
+ * The public services behind the artist photos and the lyrics, and the account service, at a closed port of this machine, unless the home
  * names others: a screen that shows artists asks for their photos, and no test reaches the internet.
  */
 function keepOnlineServicesOff(home: string): void {
@@ -104,8 +105,12 @@ function keepOnlineServicesOff(home: string): void {
   }
   const closed = "http://127.0.0.1:9";
   const services = Object.keys(defaultServiceBases).map((n) => [serviceBaseKey(n as ServiceName), closed]);
-  // A played song without lyrics is looked up, and its lines may be translated.
-  services.push([LRCLIB_BASE_URL_KEY, closed], [TRANSLATE_BASE_URL_KEY, closed]);
+  // A played song without lyrics is looked up, and its lines may be translated; a stored session is renewed.
+  services.push(
+    [LRCLIB_BASE_URL_KEY, closed],
+    [TRANSLATE_BASE_URL_KEY, closed],
+    [accountServiceBaseKey, `${closed}/v1`],
+  );
   mkdirSync(join(home, "data"), { recursive: true });
   writeFileSync(file, JSON.stringify({ ...Object.fromEntries(services), ...stored }));
 }
