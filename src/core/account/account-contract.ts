@@ -1,7 +1,8 @@
 import { z } from "zod";
+import { accountProviders } from "../../base/account-routes.js";
 import { contract, op } from "../../base/index.js";
 import type { AccountDraftState } from "./account-draft.js";
-import { type AccountState, accountProviders } from "./dudar-account.js";
+import type { AccountState } from "./dudar-account.js";
 
 /** A text to show, or none when the operation went well. */
 type Result = string | null;

@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import { type AccountRouteName, accountProviders, accountRoutes } from "../../base/account-routes.js";
 import {
   ChangeNotifier,
   type Clock,
@@ -26,15 +27,12 @@ import {
   type CallApiOptions,
 } from "./account-transport.js";
 import type { GoogleSignInResult } from "./google-sign-in.js";
+import { accountPathId } from "./rules/account-path-id.js";
 
 const log = logger("Account");
 
 export const kAccountSessionKey = "dudar_account_session";
 export const kAccountStatusKey = "dudar_account_status";
-
-/** The ways to sign in an account can have, and so the only names its identities path takes. */
-export const accountProviders = ["google", "discord", "email"] as const;
-export type AccountProvider = (typeof accountProviders)[number];
 
 /** The account as the view sees it: never the session token itself. */
 export interface AccountState {
@@ -148,6 +146,22 @@ export class DudarAccount extends ChangeNotifier {
     return this._transport.callApi(method, path, options);
   }
 
+  /** One of the account's own routes, by its name in the service's table; path ids fill its ":name" pieces. */
+  private _call(
+    route: AccountRouteName,
+    options?: CallApiOptions,
+    ids: Readonly<Record<string, string>> = {},
+  ): Promise<ApiAnswer | null> {
+    const { method, path } = accountRoutes[route];
+    let unsafe = false;
+    const filled = path.replace(/:(\w+)/g, (_, name: string) => {
+      const id = accountPathId(ids[name]);
+      if (id === null) unsafe = true;
+      return id ?? "";
+    });
+    return unsafe ? Promise.resolve(null) : this.callApi(method, filled, options);
+  }
+
   /** An open account socket for the caller to own, or none (signed out, or any failure). */
   connectSocket(path: string): Promise<WebSocket | null> {
     return this._transport.connectSocket(path);
@@ -189,7 +203,7 @@ export class DudarAccount extends ChangeNotifier {
   async refresh(): Promise<string | null> {
     if (!this.isSignedIn) return null;
     const t = appLocalizations();
-    const answer = await this.callApi("POST", "session/refresh");
+    const answer = await this._call("refreshSession");
     if (answer === null) return offlineText(t);
     if (answer.status === 401) {
       await this._clear();
@@ -266,7 +280,7 @@ export class DudarAccount extends ChangeNotifier {
   /** Asks the service to e-mail a six-digit code. */
   async sendEmailCode(email: string): Promise<string | null> {
     const lang = this._d.locale?.() ?? AppLanguageSetting.locale;
-    const answer = await this.callApi("POST", "session/email/start", {
+    const answer = await this._call("sendEmailCode", {
       body: { email: email.trim(), lang },
     });
     return emailCodeResult(answer, this._clock.now(), appLocalizations());
@@ -275,7 +289,7 @@ export class DudarAccount extends ChangeNotifier {
   signInWithEmailCode(email: string, code: string): Promise<string | null> {
     const t = appLocalizations();
     return this._guarded("e-mail sign-in", t.accountServerError, async () => {
-      const answer = await this.callApi("POST", "session/email", {
+      const answer = await this._call("signInWithEmailCode", {
         body: { email: email.trim(), code: code.replace(/\s+/g, "") },
       });
       return codeRefusal(answer, t) ?? this._finishSignIn(answer, t.accountCodeWrong);
@@ -297,7 +311,7 @@ export class DudarAccount extends ChangeNotifier {
         case "failed":
           return t.accountGoogleFailed;
       }
-      const answer = await this.callApi("POST", "session/google", {
+      const answer = await this._call("signInWithGoogle", {
         body: { code: result.code, verifier: result.verifier },
       });
       return this._finishSignIn(answer, t.accountGoogleFailed);
@@ -310,7 +324,7 @@ export class DudarAccount extends ChangeNotifier {
     return this._guarded("Discord sign-in", t.accountDiscordRelay, async () => {
       const token = await this._d.discordToken();
       if (token === null) return t.accountDiscordRelay;
-      const answer = await this.callApi("POST", "session/discord", { body: { token } });
+      const answer = await this._call("signInWithDiscord", { body: { token } });
       return this._finishSignIn(answer, t.accountDiscordRefused);
     });
   }
@@ -323,7 +337,7 @@ export class DudarAccount extends ChangeNotifier {
   // Changing the account.
 
   async setSpotName(handle: string): Promise<string | null> {
-    const answer = await this.callApi("PUT", "profile", { body: { handle: handle.trim().toLowerCase() } });
+    const answer = await this._call("setProfile", { body: { handle: handle.trim().toLowerCase() } });
     // The new handle arrives in the status with the renewal.
     return handleRefusal(answer, appLocalizations()) ?? this.refresh();
   }
@@ -331,7 +345,7 @@ export class DudarAccount extends ChangeNotifier {
   async setInCredits(show: boolean): Promise<string | null> {
     const t = appLocalizations();
     if (!this.isSignedIn) return t.accountSignInFirst;
-    const answer = await this.callApi("POST", "account/credits", { body: { show } });
+    const answer = await this._call("setInCredits", { body: { show } });
     if (answer === null) return offlineText(t);
     if (answer.status === 200) {
       await this._apply(answer.body);
@@ -347,7 +361,7 @@ export class DudarAccount extends ChangeNotifier {
     const t = appLocalizations();
     // The name becomes a path segment: only the known ones go out.
     if (!(accountProviders as readonly string[]).includes(provider)) return t.accountServerError;
-    const answer = await this.callApi("DELETE", `account/identities/${provider}`);
+    const answer = await this._call("unlinkIdentity", {}, { provider });
     if (answer === null) return offlineText(t);
     if (answer.status === 409) return t.accountOnlyWayIn;
     if (answer.status === 200) await this._apply(answer.body);
@@ -358,7 +372,7 @@ export class DudarAccount extends ChangeNotifier {
 
   async loadDiscordWidget(): Promise<void> {
     if (!this.isSignedIn) return;
-    const answer = await this.callApi("GET", "discord-widget");
+    const answer = await this._call("getDiscordWidget");
     if (answer?.status !== 200) return;
     this._discordWidgetLinked = answer.body.linked === true;
     this._notify();
@@ -369,7 +383,7 @@ export class DudarAccount extends ChangeNotifier {
     if (!this.isSignedIn) return t.accountSignInFirst;
     return this._guarded("Discord widget change", t.accountServerError, async () => {
       if (!on) {
-        const answer = await this.callApi("DELETE", "discord-widget");
+        const answer = await this._call("unlinkDiscordWidget");
         if (answer === null) return offlineText(t);
         if (answer.status !== 204) return t.accountServerError;
         this._discordWidgetLinked = false;
@@ -377,7 +391,7 @@ export class DudarAccount extends ChangeNotifier {
       }
       const token = await this._d.discordWidgetToken();
       if (token === null) return t.accountDiscordRelay;
-      const answer = await this.callApi("POST", "discord-widget", { body: { token } });
+      const answer = await this._call("linkDiscordWidget", { body: { token } });
       if (answer === null) return offlineText(t);
       if (answer.status === 201) {
         this._discordWidgetLinked = true;
@@ -394,8 +408,8 @@ export class DudarAccount extends ChangeNotifier {
     const token = this._session;
     if (token !== null) {
       const tell = async () => {
-        await this.callApi("DELETE", "presence", { asSession: token });
-        await this.callApi("DELETE", "session", { asSession: token });
+        await this._call("clearPresence", { asSession: token });
+        await this._call("signOut", { asSession: token });
       };
       runLogged(log, "sign-out requests failed", tell());
     }
@@ -404,7 +418,7 @@ export class DudarAccount extends ChangeNotifier {
 
   async deleteAccount(): Promise<string | null> {
     const t = appLocalizations();
-    const answer = await this.callApi("DELETE", "account");
+    const answer = await this._call("deleteAccount");
     if (answer === null) return offlineText(t);
     if (answer.status === 204) {
       await this._clear();

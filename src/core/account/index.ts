@@ -26,9 +26,7 @@ export {
 export { type ApiAnswer, type ApiMethod, apiAddress, type CallApiOptions } from "./account-transport.js";
 export { type AccountDeps, buildAccount } from "./build-account.js";
 export {
-  type AccountProvider,
   type AccountState,
-  accountProviders,
   DudarAccount,
   type DudarAccountDeps,
   kAccountSessionKey,
