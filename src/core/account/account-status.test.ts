@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { accountStatusFromJson, accountStatusToJson } from "./account-status.js";
+import { accountPathId } from "./rules/index.js";
 
 describe("the account status", () => {
   it("reads the service's answer and writes the copy kept on this device, which reads back the same", () => {
@@ -62,5 +63,23 @@ describe("the account status", () => {
     ],
   ])("reads a standing that is %s", (_, standing, expected) => {
     expect(accountStatusFromJson({ id: "a", standing }).standing).toEqual(expected);
+  });
+});
+
+describe("a path id", () => {
+  it.each([
+    ["7d1f-a", "7d1f-a"],
+    [42, "42"],
+    ["a.b_c~d", "a.b_c~d"],
+    ["..", null],
+    [".", null],
+    ["", null],
+    ["a/b", null],
+    ["a%2Fb", null],
+    ["x".repeat(129), null],
+    [null, null],
+    [{ id: 1 }, null],
+  ])("%j is %j", (id, expected) => {
+    expect(accountPathId(id)).toBe(expected);
   });
 });
