@@ -112,7 +112,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     island: islandBinding(graph.island),
     coverOpener: coverOpenerBinding(graph.coverOpener),
     ratings: ratingsBinding(graph.ratings, graph.prefs),
-    account: accountBinding(graph.account),
+    account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
   };
   return bindings satisfies ListedByName<typeof bindings>;

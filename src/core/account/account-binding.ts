@@ -1,13 +1,30 @@
-import { type ServiceBinding, stateOf } from "../../base/index.js";
-import { accountContract, accountDraftContract } from "./account-contract.js";
+import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
+import type { DiscordAuth } from "../jam/index.js";
+import { type AccountViewState, accountContract, accountDraftContract } from "./account-contract.js";
 import type { AccountDraft } from "./account-draft.js";
 import type { DudarAccount } from "./dudar-account.js";
 
-/** The account on the view link. */
-export function accountBinding(account: DudarAccount): ServiceBinding<typeof accountContract> {
+/** The account on the view link, with the Discord sign-in its page shows beside it. */
+export function accountBinding(
+  account: DudarAccount,
+  discord: DiscordAuth,
+): ServiceBinding<typeof accountContract> {
+  const store = new DisposableStore();
+  const state = new DerivedState<AccountViewState>(
+    () => ({
+      ...account.state,
+      discord: {
+        identity: discord.identity,
+        signingIn: discord.signingIn,
+        usesOfficialRelay: discord.usesOfficialRelay,
+      },
+    }),
+    [account, discord],
+    store,
+  );
   return {
     contract: accountContract,
-    state: stateOf(account),
+    state: stateOf(state),
     ops: {
       sendEmailCode: (email) => account.sendEmailCode(email),
       signInWithEmailCode: (email, code) => account.signInWithEmailCode(email, code),
@@ -23,6 +40,7 @@ export function accountBinding(account: DudarAccount): ServiceBinding<typeof acc
       signOut: () => account.signOut(),
       deleteAccount: () => account.deleteAccount(),
     },
+    dispose: () => store.dispose(),
   };
 }
 

@@ -1,8 +1,21 @@
 import { z } from "zod";
 import { accountProviders } from "../../base/account-routes.js";
 import { contract, op } from "../../base/index.js";
+import type { DiscordIdentity } from "../jam/index.js";
 import type { AccountDraftState } from "./account-draft.js";
 import type { AccountState } from "./dudar-account.js";
+
+/** The app's Discord sign-in as the account page shows it. */
+export interface DiscordViewState {
+  readonly identity: DiscordIdentity | null;
+  readonly signingIn: boolean;
+  /** False when the user set up a Discord app of their own. */
+  readonly usesOfficialRelay: boolean;
+}
+
+export interface AccountViewState extends AccountState {
+  readonly discord: DiscordViewState;
+}
 
 /** A text to show, or none when the operation went well. */
 type Result = string | null;
@@ -13,7 +26,7 @@ const email = z.string().max(320);
  * The account for the sign-in sheet and the account pages: its state (never the session itself)
  * and the operations that sign in, change and end it.
  */
-export const accountContract = contract<AccountState>()("account", {
+export const accountContract = contract<AccountViewState>()("account", {
   sendEmailCode: op<Result>()(z.tuple([email])),
   signInWithEmailCode: op<Result>()(z.tuple([email, z.string().max(32)])),
   signInWithGoogle: op<Result>()(z.tuple([])),

@@ -10,7 +10,12 @@ export {
 } from "./account-address.js";
 export { kDudarSiteName } from "./account-answers.js";
 export { accountBinding, accountDraftBinding } from "./account-binding.js";
-export { accountContract, accountDraftContract } from "./account-contract.js";
+export {
+  type AccountViewState,
+  accountContract,
+  accountDraftContract,
+  type DiscordViewState,
+} from "./account-contract.js";
 export {
   AccountDraft,
   type AccountDraftDeps,

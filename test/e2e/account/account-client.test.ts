@@ -5,7 +5,7 @@ import { configFrom } from "../../../src/account-server/config.js";
 import { outboxFileName } from "../../../src/account-server/mail/mailer.js";
 import { type RunningAccountServer, startAccountServer } from "../../../src/account-server/server.js";
 import { DisposableStore } from "../../../src/base/index.js";
-import type { AccountState } from "../../../src/core/account/index.js";
+import type { AccountState, AccountViewState } from "../../../src/core/account/index.js";
 import { buildAccount, kAppLinkPath } from "../../../src/core/account/index.js";
 import { SettingsSync, SyncedSettings } from "../../../src/core/sync/index.js";
 import { AppLocalizationsEn as en } from "../../../src/l10n/index.js";
@@ -181,6 +181,11 @@ describe("the account client against the account service", () => {
     const authorize = new URL(openedLog(browserDir.dir).at(-2) ?? "");
     expect(authorize.searchParams.get("redirect_uri")).toBe(`${service.url}/discord`);
     expect(openedLog(browserDir.dir).at(-1)).toBe("-> /app-link/discord");
+    expect((account() as AccountViewState).discord).toMatchObject({
+      identity: { username: "nelly" },
+      signingIn: false,
+      usesOfficialRelay: true,
+    });
   });
 
   it.each([
