@@ -481,6 +481,15 @@ describe("Google and Discord", () => {
     expect(answer.headers.get("location")).toBeNull();
   });
 
+  test("the Discord relay page runs only its own script and sends no referrer", async () => {
+    const answer = await fetch(`${t.server.url}/discord`);
+    const html = await answer.text();
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? "";
+    const hash = createHash("sha256").update(script).digest("base64");
+    expect(answer.headers.get("content-security-policy")).toContain(`script-src 'sha256-${hash}'`);
+    expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
   test("Discord: a token of this application signs in; another application's or a dead one is refused", async () => {
     const user = { id: "222", username: "rio", global_name: "Río", avatar: null };
     const signed = await t.call("POST", "session/discord", { body: { token: discord.issue(user) } });

@@ -23,7 +23,7 @@ export async function runAdmin(argv: string[], env: NodeJS.ProcessEnv): Promise<
     dataDir: values.data,
     database: values.database ?? env.DUDAR_ACCOUNT_DATABASE_URL ?? null,
   });
-  const store = new AccountStore(database.db);
+  const store = new AccountStore(database.db, database.engine);
   try {
     const [command, id = "", arg, reason, until] = positionals;
     if (command === "find") {

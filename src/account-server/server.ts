@@ -49,7 +49,7 @@ export async function startAccountServer(
   const clock = options.clock ?? systemClock;
   const log = options.log ?? logger("Account");
   const database = await openDatabase({ dataDir: config.dataDir, database: config.database });
-  const store = new AccountStore(database.db);
+  const store = new AccountStore(database.db, database.engine);
   let bus: InboxBus;
   try {
     bus = database.postgresUrl

@@ -12,6 +12,7 @@ import {
   type ServiceName,
   serviceBaseKey,
 } from "../../src/platform/service-addresses.js";
+import { watchOutput } from "./child-output.js";
 import { makeTempDir } from "./temp-dir.js";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -51,34 +52,14 @@ export async function startAppProcess(
       stdio: ["ignore", "pipe", "pipe"],
     },
   );
-  let out = "";
-  child.stdout?.on("data", (d: Buffer) => {
-    out += d.toString();
-  });
-  child.stderr?.on("data", (d: Buffer) => {
-    out += d.toString();
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), 20_000);
-    const onData = () => {
-      const m = /running at (\S+)\n/.exec(out);
-      if (m?.[1]) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout?.on("data", onData);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`app exited with ${code}:\n${out}`));
-    });
-  });
+  const printed = watchOutput(child);
+  const url = await printed.waitFor(/running at (\S+)\n/, "address");
   return {
     child,
     url,
     pageUrl: pageUrlOf(url),
     home: tmp.dir,
-    output: () => out,
+    output: printed.output,
     stop(signal = "SIGTERM") {
       // A process ended by a signal has no exit code, only the signal.
       if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);

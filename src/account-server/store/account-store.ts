@@ -7,7 +7,7 @@ import {
   type AccountStandingJson,
   accountProviders,
 } from "../../base/account-routes.js";
-import { isUniqueViolation } from "./open-database.js";
+import { type Engine, isUniqueViolation } from "./open-database.js";
 import type { AccountSchema } from "./schema.js";
 
 export interface NewIdentity {
@@ -38,7 +38,10 @@ const isProvider = (p: string): p is AccountProvider => (accountProviders as rea
 
 /** Every read and write of the service's data, the same on SQLite and PostgreSQL. */
 export class AccountStore {
-  constructor(readonly db: Kysely<AccountSchema>) {}
+  constructor(
+    readonly db: Kysely<AccountSchema>,
+    private readonly engine: Engine,
+  ) {}
 
   async accountJson(accountId: string): Promise<AccountJson | null> {
     const row = await this.db
@@ -149,16 +152,10 @@ export class AccountStore {
     provider: AccountProvider,
   ): Promise<"unlinked" | "not_linked" | "only_way_in"> {
     return this.db.transaction().execute(async (tx) => {
-      const ways = await tx
-        .selectFrom("identities")
-        .select("provider")
-        .where("account_id", "=", accountId)
-        .forUpdate()
-        .execute()
-        .catch(() =>
-          // SQLite has no row locks (its one writer is lock enough) and refuses the clause.
-          tx.selectFrom("identities").select("provider").where("account_id", "=", accountId).execute(),
-        );
+      const query = tx.selectFrom("identities").select("provider").where("account_id", "=", accountId);
+      // Two removals at once must not leave an account with no way in. SQLite has one writer,
+      // which is lock enough, and no row locks to ask for.
+      const ways = await (this.engine === "postgres" ? query.forUpdate() : query).execute();
       if (!ways.some((w) => w.provider === provider)) return "not_linked";
       if (ways.length === 1) return "only_way_in";
       await tx
