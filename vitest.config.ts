@@ -9,7 +9,10 @@ export default defineConfig({
         test: {
           name: "core",
           environment: "node",
-          include: ["src/{base,main,core,platform,l10n}/**/*.test.ts", "test/core/**/*.test.ts"],
+          include: [
+            "src/{base,main,core,platform,l10n,account-server}/**/*.test.ts",
+            "test/core/**/*.test.ts",
+          ],
           setupFiles: ["./test/support/core-log.ts", "./test/support/record-equality.ts"],
           // Real threads, files and processes: a busy machine slows them, and a deadline is not a check.
           testTimeout: 20_000,

@@ -1,12 +1,15 @@
 #!/usr/bin/env bash
 # The Debian or Ubuntu packages the app and its tests use: the media engine, the
 # audio tools, the browser the window opens in, a sound server for tests, the fonts a
-# world-music library needs (Chinese, Japanese and Korean names, emoji), and a virtual
-# screen with a window manager for the benchmark that minimises the app window. mpd, the
+# world-music library needs (Chinese, Japanese and Korean names, emoji), a virtual screen
+# with a window manager for the benchmark that minimises the app window, a keyring (Secret
+# Service) that the secure store's test starts on a private bus, and PostgreSQL for the
+# account service's tests and benchmark, which start a cluster of their own in a temporary
+# folder (one that the package may start is never used). mpd, the
 # benchmarks' peer, is left to whoever runs them: its package starts a system service.
 set -euo pipefail
 
-packages=(mpv ffmpeg chromium pulseaudio pulseaudio-utils dbus playerctl xvfb xdotool fonts-noto-cjk fonts-noto-color-emoji openbox x11-utils)
+packages=(mpv ffmpeg chromium pulseaudio pulseaudio-utils dbus playerctl xvfb xdotool fonts-noto-cjk fonts-noto-color-emoji openbox x11-utils gnome-keyring postgresql)
 missing=()
 for p in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || missing+=("$p")

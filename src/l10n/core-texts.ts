@@ -1,6 +1,8 @@
 // Each core room keeps its English and Spanish texts beside its code; l10n gathers them here with
 // the shared ones, so the core's texts reach both sides.
 
+import { accountEn } from "../core/account/texts/en.js";
+import { accountEs } from "../core/account/texts/es.js";
 import { audioEn } from "../core/audio/texts/en.js";
 import { audioEs } from "../core/audio/texts/es.js";
 import { catalogueEn } from "../core/catalogue/texts/en.js";
@@ -9,6 +11,8 @@ import { ffiEn } from "../core/ffi/texts/en.js";
 import { ffiEs } from "../core/ffi/texts/es.js";
 import { homeEn } from "../core/home/texts/en.js";
 import { homeEs } from "../core/home/texts/es.js";
+import { jamEn } from "../core/jam/texts/en.js";
+import { jamEs } from "../core/jam/texts/es.js";
 import { libraryEn } from "../core/library/texts/en.js";
 import { libraryEs } from "../core/library/texts/es.js";
 import { lyricsEn } from "../core/lyrics/texts/en.js";
@@ -29,10 +33,12 @@ import type { TextTables } from "./text-table.js";
 
 /** The core rooms' own text tables, by room. */
 export const coreTexts = {
+  "core/account": { en: accountEn, es: accountEs },
   "core/audio": { en: audioEn, es: audioEs },
   "core/catalogue": { en: catalogueEn, es: catalogueEs },
   "core/ffi": { en: ffiEn, es: ffiEs },
   "core/home": { en: homeEn, es: homeEs },
+  "core/jam": { en: jamEn, es: jamEs },
   "core/library": { en: libraryEn, es: libraryEs },
   "core/lyrics": { en: lyricsEn, es: lyricsEs },
   "core/os": { en: osEn, es: osEs },

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { attemptAsync, DisposableStore, logger } from "../base/index.js";
+import { kAppLinkPath } from "../core/account/index.js";
 import { kHardwareAccelKey } from "../core/settings/index.js";
 import { gpuUseOf } from "../platform/chromium.js";
 import { setLogFile } from "../platform/debug-log.js";
@@ -140,8 +141,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       port: options.port ?? 0,
       httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui"), () => launchLook.look),
       media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),
+      openPages: [{ prefix: kAppLinkPath, handle: graph.signInReturns.handle }],
     });
     log(`serving on ${server.origin}`);
+    // The sign-in relay pages send the browser back here from now on.
+    graph.signInReturns.attach(server.origin);
 
     const launchPage = writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token);
     store.add(() => launchPage.remove());

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
+import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding } from "../core/audio/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
@@ -111,6 +112,8 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     island: islandBinding(graph.island),
     coverOpener: coverOpenerBinding(graph.coverOpener),
     ratings: ratingsBinding(graph.ratings, graph.prefs),
+    account: accountBinding(graph.account, graph.discordAuth),
+    accountDraft: accountDraftBinding(graph.accountDraft),
   };
   return bindings satisfies ListedByName<typeof bindings>;
 }

@@ -1,4 +1,5 @@
 import { type Clock, type DisposableStore, install, systemClock } from "../base/index.js";
+import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
 import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
@@ -147,6 +148,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   ]);
 
   const updater = buildUpdate({ prefs, folder: folders.applicationSupport, clock }, store);
+  const discordClientId = () => os.osIntegration.discordClientId;
+  const account = buildAccount(
+    { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
+    store,
+  );
 
   return {
     prefs,
@@ -173,6 +179,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     settingsSync,
     syncedSettings,
     updater,
+    ...account,
     island,
   };
 }

@@ -9,6 +9,7 @@ export const defaultServiceBases = {
   musicbrainz: "https://musicbrainz.org",
   wikidata: "https://www.wikidata.org",
   commons: "https://commons.wikimedia.org",
+  discord: "https://discord.com",
 } as const;
 
 export type ServiceName = keyof typeof defaultServiceBases;

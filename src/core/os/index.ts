@@ -55,6 +55,7 @@ export {
   type IslandWindowPort,
   neutralIslandWindow,
 } from "./island-host.js";
+export { type LinkWait, type LinkWaitEnd, waitForLink } from "./link-wait.js";
 export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
 export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
 export {
