@@ -54,7 +54,13 @@ async function startChild(dataDir: string, database?: string): Promise<Child> {
     if (i >= 0) waiting.splice(i, 1);
   });
   const next = <T>(key: string) =>
-    new Promise<T>((resolve) => waiting.push((m) => (key in m ? (resolve(m[key] as T), true) : false)));
+    new Promise<T>((resolve) =>
+      waiting.push((m) => {
+        if (!(key in m)) return false;
+        resolve(m[key] as T);
+        return true;
+      }),
+    );
   const apiBase = await next<string>("listening");
   return {
     child,
