@@ -8,6 +8,7 @@ import {
   startFakeGoogle,
 } from "../../test/support/fake-sign-in-providers.js";
 import { startTestServer, type TestServer } from "./account-server.test-helper.js";
+import { runAdmin } from "./admin.js";
 
 const b64 = (n: number) => randomBytes(n).toString("base64url");
 
@@ -358,7 +359,9 @@ describe("account operations", () => {
       status: 403,
       body: { error: "not_eligible" },
     });
-    await t.server.store.setCreditsEligible(String(account.id), true);
+    // The operator's command, against the running service's data folder.
+    const said = await runAdmin(["--data", t.dataDir, "credits-eligible", String(account.id), "on"], {});
+    expect(said).toBe("done");
     const shown = await t.call("POST", "account/credits", { token, body: { show: true } });
     expect(shown.body.account).toMatchObject({ creditsEligible: true, inCredits: true });
   });
