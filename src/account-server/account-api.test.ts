@@ -274,6 +274,12 @@ describe("every route refuses a bad request with 400 and a missing or foreign se
       body: { email: "a@b.org", code: "123456" },
     });
     expect(signIn).toEqual({ status: 401, body: { error: "unauthorized" } });
+    // Asking for a code needs no session, so a stale one does not stand in the way.
+    const code = await t.call("POST", "session/email/start", {
+      token: bad,
+      body: { email: `${b64(6)}@b.org` },
+    });
+    expect(code.status).toBe(204);
   });
 
   test("an unknown path is 404 not_found", async () => {
