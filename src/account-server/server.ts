@@ -85,6 +85,7 @@ export async function startAccountServer(
 
   app.addHook("onRequest", async (request, reply) => {
     reply.header("cache-control", "no-store");
+    reply.header("x-content-type-options", "nosniff");
     const retryAt = perNetwork.take(networkOfRequest(request), clock.now());
     if (retryAt !== null) return reply.code(429).send({ error: "rate_limited", retryAt });
   });
