@@ -4,7 +4,8 @@
 // then refreshes as fast as 64 at a time go; then every device holds an inbox socket.
 // Usage: npm run bench:account -- [--devices N] [--rate R]
 // Prints per engine: <engine>_paced_rps, <engine>_p95_ms (at the paced rate), <engine>_max_rps,
-// <engine>_socket_kb (the service's memory per held socket); the headline last: p95_ms, the
+// <engine>_socket_kb (the service's heap and buffers per held socket, after a collection: its
+// resident size moves with the allocator more than with the sockets); the headline last: p95_ms, the
 // worse engine's 95th percentile at the paced rate.
 import { type ChildProcess, fork } from "node:child_process";
 import { request } from "node:http";
@@ -189,14 +190,12 @@ async function run(engine: string, service: Child): Promise<{ p95: number }> {
   const after = await service.memory();
   const used = (m: typeof before) => m.heap + m.external;
   const socketKb = (used(after) - used(before)) / sockets.length / 1024;
-  const rssKb = (after.rss - before.rss) / sockets.length / 1024;
   for (const s of sockets) s.terminate();
 
   console.log(`${engine}_requests=${latencies.length}`);
   console.log(`${engine}_paced_rps=${(latencies.length / pacedSeconds).toFixed(1)}`);
   console.log(`${engine}_p50_ms=${percentile(latencies, 50).toFixed(2)}`);
   console.log(`${engine}_max_rps=${maxRps.toFixed(0)}`);
-  console.log(`${engine}_socket_rss_kb=${rssKb.toFixed(1)}`);
   console.log(`${engine}_socket_kb=${socketKb.toFixed(1)}`);
   console.log(`${engine}_p95_ms=${p95.toFixed(2)}`);
   return { p95 };
