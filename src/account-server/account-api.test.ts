@@ -8,6 +8,7 @@ import {
   startFakeGoogle,
 } from "../../test/support/fake-sign-in-providers.js";
 import { startTestServer, type TestServer } from "./account-server.test-helper.js";
+import { runAdmin } from "./admin.js";
 
 const b64 = (n: number) => randomBytes(n).toString("base64url");
 
@@ -273,6 +274,12 @@ describe("every route refuses a bad request with 400 and a missing or foreign se
       body: { email: "a@b.org", code: "123456" },
     });
     expect(signIn).toEqual({ status: 401, body: { error: "unauthorized" } });
+    // Asking for a code needs no session, so a stale one does not stand in the way.
+    const code = await t.call("POST", "session/email/start", {
+      token: bad,
+      body: { email: `${b64(6)}@b.org` },
+    });
+    expect(code.status).toBe(204);
   });
 
   test("an unknown path is 404 not_found", async () => {
@@ -358,7 +365,9 @@ describe("account operations", () => {
       status: 403,
       body: { error: "not_eligible" },
     });
-    await t.server.store.setCreditsEligible(String(account.id), true);
+    // The operator's command, against the running service's data folder.
+    const said = await runAdmin(["--data", t.dataDir, "credits-eligible", String(account.id), "on"], {});
+    expect(said).toBe("done");
     const shown = await t.call("POST", "account/credits", { token, body: { show: true } });
     expect(shown.body.account).toMatchObject({ creditsEligible: true, inCredits: true });
   });

@@ -51,6 +51,7 @@ export interface CallOptions {
 
 export interface TestServer {
   server: RunningAccountServer;
+  dataDir: string;
   clock: TestClock;
   mails: Mail[];
   /** Makes the mailer fail until set back. */
@@ -73,7 +74,8 @@ export async function startTestServer(
   } = {},
 ): Promise<TestServer> {
   const temp = options.dataDir ? null : makeTempDir("dudar-account-");
-  const base = configFrom(["--port", "0", "--data", options.dataDir ?? temp!.dir], options.env ?? {});
+  const dataDir = options.dataDir ?? temp!.dir;
+  const base = configFrom(["--port", "0", "--data", dataDir], options.env ?? {});
   const config: AccountServerConfig = {
     ...base,
     ...options.config,
@@ -120,6 +122,7 @@ export async function startTestServer(
   };
   Object.assign(test, {
     server,
+    dataDir,
     clock,
     mails,
     call,

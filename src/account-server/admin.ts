@@ -30,7 +30,7 @@ export async function runAdmin(argv: string[], env: NodeJS.ProcessEnv): Promise<
       const provider = accountProviders.find((p) => p === id);
       if (!provider || !arg) throw new Error(adminUsage);
       return (
-        (await store.findAccount(provider, provider === "email" ? arg.trim().toLowerCase() : arg)) ??
+        (await store.ownerOf(provider, provider === "email" ? arg.trim().toLowerCase() : arg)) ??
         "no such account"
       );
     }

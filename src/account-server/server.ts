@@ -10,13 +10,7 @@ import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbo
 import { InboxHub } from "./inbox/inbox-hub.js";
 import { type Mailer, outboxMailer, smtpMailer } from "./mail/mailer.js";
 import { registerApiRoutes } from "./routes/api-routes.js";
-import {
-  discordRelayPage,
-  discordScriptHash,
-  googleReturn,
-  googleStart,
-  type PageAnswer,
-} from "./routes/relay-pages.js";
+import { registerRelayPages } from "./routes/relay-pages.js";
 import { networkOf, RateLimiter } from "./security/rate-limit.js";
 import { AccountStore } from "./store/account-store.js";
 import { type Engine, openDatabase } from "./store/open-database.js";
@@ -91,6 +85,7 @@ export async function startAccountServer(
 
   app.addHook("onRequest", async (request, reply) => {
     reply.header("cache-control", "no-store");
+    reply.header("x-content-type-options", "nosniff");
     const retryAt = perNetwork.take(networkOfRequest(request), clock.now());
     if (retryAt !== null) return reply.code(429).send({ error: "rate_limited", retryAt });
   });
@@ -118,34 +113,7 @@ export async function startAccountServer(
     socketsPerAccount: config.limits.socketsPerAccount,
   });
 
-  const firstOf = (query: unknown) => {
-    const out: Record<string, string | undefined> = {};
-    for (const [k, v] of Object.entries((query ?? {}) as Record<string, unknown>))
-      out[k] = Array.isArray(v) ? String(v[0] ?? "") : typeof v === "string" ? v : undefined;
-    return out;
-  };
-  const showPage = (reply: import("fastify").FastifyReply, answer: PageAnswer) => {
-    reply.header("referrer-policy", "no-referrer");
-    if ("redirect" in answer) return reply.redirect(answer.redirect, 302);
-    const script = answer.script ? ` script-src 'sha256-${discordScriptHash}';` : "";
-    reply.header(
-      "content-security-policy",
-      `default-src 'none';${script} style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
-    );
-    return reply.code(answer.status).type("text/html; charset=utf-8").send(answer.html);
-  };
-  app.get(`/${accountRelayPages.google.path}`, async (request, reply) =>
-    showPage(
-      reply,
-      await googleStart(firstOf(request.query), { config, store, clock, returnUrl: googleReturnUrl() }),
-    ),
-  );
-  app.get(`/${accountRelayPages.googleReturn.path}`, async (request, reply) =>
-    showPage(reply, await googleReturn(firstOf(request.query), { store, clock })),
-  );
-  app.get(`/${accountRelayPages.discord.path}`, async (_request, reply) =>
-    showPage(reply, discordRelayPage()),
-  );
+  registerRelayPages(app, { config, store, clock, returnUrl: googleReturnUrl });
 
   const sweeper = clock.setInterval(() => {
     const now = clock.now();

@@ -14,9 +14,10 @@ export type AccountRouteMethod = "GET" | "POST" | "PUT" | "DELETE";
 /**
  * "session": the header "authorization: Bearer <session>" must name a live session, else 401
  * {"error": "unauthorized"}. "optional": without the header the route acts signed out; with one
- * it must be live (the sign-in routes then add a way to sign in to that account).
+ * it must be live (the sign-in routes then add a way to sign in to that account). "none": the
+ * header is not looked at.
  */
-export type AccountRouteAuth = "session" | "optional";
+export type AccountRouteAuth = "session" | "optional" | "none";
 
 export interface AccountRoute {
   readonly method: AccountRouteMethod;
@@ -53,7 +54,7 @@ function object(properties: Record<string, JsonSchema>, required = Object.keys(p
   return { type: "object", additionalProperties: false, properties, required };
 }
 
-/** One path segment that a handler may use as an id: no "/", never "." or "..". */
+/** A path id taken from a record must be one such segment: no "/", never "." or "..". */
 export const safeSegmentPattern = "^(?!\\.{1,2}$)[A-Za-z0-9._~-]{1,128}$";
 
 export const accountProviders = ["google", "discord", "email"] as const;
@@ -66,7 +67,7 @@ export const accountRoutes = {
   sendEmailCode: {
     method: "POST",
     path: "session/email/start",
-    auth: "optional",
+    auth: "none",
     body: object({ email: text(320), lang: text(16) }, ["email"]),
     ok: { 204: "the code was sent" },
     errors: {

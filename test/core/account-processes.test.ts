@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import WebSocket from "ws";
+import { configFrom } from "../../src/account-server/config.js";
+import { newSecret, secretHash } from "../../src/account-server/security/tokens.js";
+import { startAccountServer } from "../../src/account-server/server.js";
 import { type AccountServiceProcess, startAccountService } from "../support/account-service.js";
 import { startTestPostgres, type TestPostgres } from "../support/postgres.js";
 import { makeTempDir } from "../support/temp-dir.js";
@@ -78,6 +81,33 @@ describe("two service processes on one PostgreSQL", () => {
     expect(out.status).toBe(204);
     expect(await inbox.closed).toBe(4001);
     expect((await refresh(b, phone.token)).status).toBe(401);
+  });
+  test("a frame too large for one notification still reaches the other process's socket", async () => {
+    const database = postgres.createDatabase("large_frames");
+    const data = makeTempDir("dudar-account-large-");
+    const config = configFrom(["--port", "0", "--data", data.dir, "--database", database], {});
+    const [a, b] = [
+      await startAccountServer(config, { log: () => undefined }),
+      await startAccountServer(config, { log: () => undefined }),
+    ];
+    try {
+      const { accountId } = await a.store.createAccount(
+        { provider: "email", subject: "big@example.org", label: null, picture: null },
+        Date.now(),
+      );
+      const token = newSecret();
+      await a.store.createSession(accountId, secretHash(token), Date.now(), Date.now() + 60_000);
+      const inbox = openInbox({ apiBase: b.apiBase } as AccountServiceProcess, token);
+      await inbox.opened;
+      const large = { type: "large", text: "é".repeat(6000) };
+      await a.inbox.publish(accountId, large);
+      expect(JSON.parse(await inbox.frame(0))).toEqual(large);
+      inbox.socket.close();
+    } finally {
+      await a.close();
+      await b.close();
+      data.cleanup();
+    }
   });
 });
 

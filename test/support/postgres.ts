@@ -48,7 +48,10 @@ export function startTestPostgres(): TestPostgres {
   };
   const data = join(dir, "data");
   run("initdb", ["-D", data, "-U", "postgres", "--auth=trust", "-E", "UTF8", "--locale=C", "--no-sync"]);
-  const options = `-c listen_addresses='' -k ${dir} -c fsync=off -c full_page_writes=off -c max_connections=200`;
+  // The port only names the socket file here; one of its own keeps clusters of parallel test
+  // files from probing for each other's shared memory.
+  const port = 20_000 + Math.floor(Math.random() * 40_000);
+  const options = `-c listen_addresses='' -k ${dir} -p ${port} -c fsync=off -c full_page_writes=off -c max_connections=200`;
   try {
     run("pg_ctl", ["-D", data, "-o", options, "-l", join(dir, "server.log"), "-w", "start"]);
   } catch (e) {
@@ -56,11 +59,23 @@ export function startTestPostgres(): TestPostgres {
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`${(e as Error).message}\n${log}`);
   }
-  const address = (db: string) => `postgres://postgres@localhost/${db}?host=${encodeURIComponent(dir)}`;
+  const address = (db: string) =>
+    `postgres://postgres@localhost:${port}/${db}?host=${encodeURIComponent(dir)}`;
   return {
     url: address("postgres"),
     createDatabase(name) {
-      run("psql", ["-h", dir, "-U", "postgres", "-d", "postgres", "-qc", `CREATE DATABASE "${name}"`]);
+      run("psql", [
+        "-h",
+        dir,
+        "-p",
+        String(port),
+        "-U",
+        "postgres",
+        "-d",
+        "postgres",
+        "-qc",
+        `CREATE DATABASE "${name}"`,
+      ]);
       return address(name);
     },
     stop() {

@@ -74,6 +74,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   /** Resolves the session; an answer when the request goes no further. */
   const authenticate = async (route: AccountRoute, request: FastifyRequest): Promise<Answer | null> => {
     const header = request.headers.authorization;
+    if (route.auth === "none") return null;
     if (header === undefined) return route.auth === "session" ? fail(401, "unauthorized") : null;
     const token = bearerToken(header);
     const caller = token ? await deps.service.caller(token) : null;

@@ -1,4 +1,6 @@
 import { createHash } from "node:crypto";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { accountRelayPages } from "../../base/account-routes.js";
 import type { Clock } from "../../base/clock.js";
 import type { AccountServerConfig } from "../config.js";
 import { googleAuthorizeUrl } from "../providers/google.js";
@@ -129,8 +131,6 @@ const discordScript = `(function () {
   document.body.appendChild(a);
 })();`;
 
-export const discordScriptHash = createHash("sha256").update(discordScript).digest("base64");
-
 export function discordRelayPage(): PageAnswer {
   const base = page("Signing in with Discord", "One moment…");
   if (!("html" in base)) return base;
@@ -139,4 +139,42 @@ export function discordRelayPage(): PageAnswer {
     script: discordScript,
     html: base.html.replace("</body>", `<script>${discordScript}</script></body>`),
   };
+}
+
+/** A query's values as single texts: a key given twice counts once, by its first value. */
+function firstOf(query: unknown): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries((query ?? {}) as Record<string, unknown>))
+    out[k] = Array.isArray(v) ? String(v[0] ?? "") : typeof v === "string" ? v : undefined;
+  return out;
+}
+
+function showPage(reply: FastifyReply, answer: PageAnswer): FastifyReply {
+  reply.header("referrer-policy", "no-referrer");
+  if ("redirect" in answer) return reply.redirect(answer.redirect, 302);
+  // A page runs no script but its own, named by its hash.
+  const script = answer.script
+    ? ` script-src 'sha256-${createHash("sha256").update(answer.script).digest("base64")}';`
+    : "";
+  reply.header(
+    "content-security-policy",
+    `default-src 'none';${script} style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+  );
+  return reply.code(answer.status).type("text/html; charset=utf-8").send(answer.html);
+}
+
+/** The sign-in pages at the service's root, which the person's browser opens. */
+export function registerRelayPages(
+  app: FastifyInstance,
+  deps: { config: AccountServerConfig; store: AccountStore; clock: Clock; returnUrl: () => string },
+): void {
+  app.get(`/${accountRelayPages.google.path}`, async (request, reply) =>
+    showPage(reply, await googleStart(firstOf(request.query), { ...deps, returnUrl: deps.returnUrl() })),
+  );
+  app.get(`/${accountRelayPages.googleReturn.path}`, async (request, reply) =>
+    showPage(reply, await googleReturn(firstOf(request.query), deps)),
+  );
+  app.get(`/${accountRelayPages.discord.path}`, async (_request, reply) =>
+    showPage(reply, discordRelayPage()),
+  );
 }

@@ -394,9 +394,4 @@ export class AccountStore {
       .where("created_at", "<=", now - 60_000)
       .execute();
   }
-
-  /** The operator's look-up of an account by a way in (the admin commands). */
-  async findAccount(provider: AccountProvider, subject: string): Promise<string | null> {
-    return this.ownerOf(provider, subject);
-  }
 }
