@@ -172,7 +172,12 @@ export class AndroidOs {
   }
 
   /** The call's answer, or its neutral value with one line ("[AndroidOs] name failed: …"). */
-  private static async _soft<T>(method: string, work: () => Promise<T>, neutral: T, name = method): Promise<T> {
+  private static async _soft<T>(
+    method: string,
+    work: () => Promise<T>,
+    neutral: T,
+    name = method,
+  ): Promise<T> {
     try {
       return await work();
     } catch (e) {
