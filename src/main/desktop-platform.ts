@@ -10,10 +10,13 @@ export interface DesktopPlatform {
   audioSession: AudioSessionPort & { dispose(): void };
 }
 
-/** This Linux desktop: its host channels, MPRIS on the session bus and the sound server's output. */
-export function systemDesktop(): DesktopPlatform {
+/**
+ * This Linux desktop: its host channels, MPRIS on the session bus and the sound server's output.
+ * `openedWith` is the app link the app was started with, which the host hands over once.
+ */
+export function systemDesktop(openedWith: string | null = null): DesktopPlatform {
   return {
-    installHosts: installDesktopHosts,
+    installHosts: () => installDesktopHosts(openedWith),
     openMediaSession: openMpris,
     audioSession: new DesktopAudioSession(),
   };
