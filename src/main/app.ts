@@ -18,6 +18,7 @@ import type { InstanceOwner } from "../platform/single-instance.js";
 import type { Conductor } from "./conductor/index.js";
 import { systemDesktop } from "./desktop-platform.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
+import { installAtStart } from "./desktop-install.js";
 import { followAppLinks, takeHandedOver } from "./handed-over.js";
 import { IslandWindow, islandProfileDir } from "./island-window.js";
 import { LaunchLookKeeper } from "./launch-look-keeper.js";
@@ -175,6 +176,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       );
     };
     if (options.open) openWindow();
+    installAtStart(packageRoot(), env);
 
     const { conductor } = graph;
     const handedOver = { conductor, showWindow: appWindow.show };
