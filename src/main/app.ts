@@ -128,21 +128,20 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     // The mini player opens on the same server once it serves; its launch page is written then.
     let islandPage: LaunchPage | null = null;
     const launcher = new AppWindowLauncher();
+    // Closing the window leaves the music playing: the window comes back forward or opened again.
+    let openWindow: () => void = () => undefined;
     const islandWindow = new IslandWindow({
       launchUrl: () => islandPage?.url ?? "about:blank",
       profileDir: islandProfileDir(folders.applicationSupport),
       prefs,
       gpu: gpuUseOf(prefs.getBool(kHardwareAccelKey)),
       mainPid: () => launcher.pid,
+      openMain: () => openWindow(),
       quit: () => process.kill(process.pid, "SIGTERM"),
       env,
     });
     store.add(() => islandWindow.dispose());
-    // Closing the window leaves the music playing: the window comes back forward or opened again.
-    let openWindow: () => void = () => undefined;
-    const appWindow = {
-      show: () => (launcher.pid !== null ? islandWindow.showMainWindow() : openWindow()),
-    };
+    const appWindow = { show: () => islandWindow.showMainWindow() };
     const desktop = systemDesktop(opened.links[0] ?? null);
     const graph = await buildServiceGraph(
       { folders, prefs, systemLocale: () => systemLocale(env), desktop, islandWindow, appWindow },
