@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../test/support/temp-dir.js";
@@ -13,6 +13,7 @@ interface Start {
   /** Waits for a line that passes the test. */
   line(test: (l: string) => boolean): Promise<string>;
   exited: Promise<number | null>;
+  stderr(): string;
 }
 
 let tmp: ReturnType<typeof makeTempDir>;
@@ -65,7 +66,7 @@ function start(data: string, ...links: string[]): Start {
         if (waiters.has(check)) reject(new Error(`exited without that line: ${lines.join("|")} ${err}`));
       });
     });
-  return { proc, lines, line, exited };
+  return { proc, lines, line, exited, stderr: () => err };
 }
 
 describe("one app per data folder", () => {
@@ -113,6 +114,20 @@ describe("one app per data folder", () => {
     const start1 = start(data);
     await start1.line((l) => l === "owner");
     expect(readdirSync(runtime).filter((n) => n.includes("takeover") || n.endsWith(".part"))).toEqual([]);
+  });
+
+  it("ends with a reason when the lock's live process does not answer", async () => {
+    const data = join(tmp.dir, "data");
+    const silent = spawn("sleep", ["60"], { stdio: "ignore" });
+    started.push(silent);
+    const stat = readFileSync(`/proc/${silent.pid}/stat`, "utf8");
+    const startedAt = stat.slice(stat.lastIndexOf(")") + 2).split(" ")[19];
+    mkdirSync(runtime, { recursive: true, mode: 0o700 });
+    const lock = { pid: silent.pid, started: startedAt, socket: join(runtime, "nobody-listens.sock") };
+    writeFileSync(instanceFiles(runtime, data).lock, JSON.stringify(lock));
+    const later = start(data);
+    expect(await later.exited).not.toBe(0);
+    expect(later.stderr()).toContain(`Dudar Music runs already (process ${silent.pid}) but did not take`);
   });
 
   it("lets one of several simultaneous starts own the folder, and the others hand over to it", async () => {

@@ -280,7 +280,10 @@ async function handOver(held: LockRecord, request: InstanceRequest): Promise<boo
       if (!isRunning(held)) return false;
       // The running app opens its socket a moment after its lock.
       const early = ["ENOENT", "ECONNREFUSED"].includes(errno(e));
-      if (!early || Date.now() >= end) throw e;
+      if (!early || Date.now() >= end)
+        throw new Error(
+          `Dudar Music runs already (process ${held.pid}) but did not take this start's request: ${e instanceof Error ? e.message : String(e)}`,
+        );
       await delay(25);
     }
   }
