@@ -147,7 +147,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       { folders, prefs, systemLocale: () => systemLocale(env), desktop, islandWindow, appWindow },
       store,
     );
-    store.add(followAppLinks());
+    store.add(followAppLinks(graph.app));
 
     const registry = new LinkRegistry();
     const launchLook = new LaunchLookKeeper(prefs);

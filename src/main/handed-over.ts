@@ -3,6 +3,7 @@ import { coreInBackground, type ScannedTrackModel } from "../core/ffi/index.js";
 import { coverCacheDir } from "../core/library/index.js";
 import { AndroidOs, deliverAppLink, playOpenedFiles } from "../core/os/index.js";
 import type { InstanceRequest } from "../platform/single-instance.js";
+import type { AppService } from "./app-service.js";
 import type { Conductor } from "./conductor/index.js";
 
 const log = logger("AppLinks");
@@ -17,10 +18,14 @@ export function linkKind(link: string): string {
 
 /**
  * The core's intake of incoming app links, as the shell's start subscribes to them: each one is
- * noted by its kind; the sign-in and room flows listen to the same stream for their own.
+ * noted by its kind, a settings link goes to the window; the sign-in and room flows listen to the
+ * same stream for their own.
  */
-export function followAppLinks(): () => void {
-  return AndroidOs.links.listen((link) => log(`link: ${linkKind(link)}`));
+export function followAppLinks(app: AppService): () => void {
+  return AndroidOs.links.listen((link) => {
+    log(`link: ${linkKind(link)}`);
+    if (/^dudar:\/\/settings(?:[/?#]|$)/i.test(link.trim())) app.openSettingsLink(link.trim());
+  });
 }
 
 export interface HandedOverDeps {
