@@ -16,6 +16,7 @@ export default defineConfig({
           setupFiles: ["./test/support/core-log.ts", "./test/support/record-equality.ts"],
           // Real threads, files and processes: a busy machine slows them, and a deadline is not a check.
           testTimeout: 20_000,
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {
@@ -36,6 +37,8 @@ export default defineConfig({
           include: ["test/e2e/**/*.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page on a loaded machine shows what it was told in its own time; a wait is not a check.
+          expect: { poll: { timeout: 20_000 } },
           fileParallelism: false,
           globalSetup: ["./test/e2e/build-once.ts"],
         },

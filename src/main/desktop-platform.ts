@@ -13,10 +13,13 @@ export interface DesktopPlatform {
   secrets: SecretStore;
 }
 
-/** This Linux desktop: its host channels, MPRIS on the session bus, the sound server's output and the keyring. */
-export function systemDesktop(): DesktopPlatform {
+/**
+ * This Linux desktop: its host channels, MPRIS on the session bus, the sound server's output and
+ * the keyring. `openedWith` is the app link the app was started with, which the host hands over once.
+ */
+export function systemDesktop(openedWith: string | null = null): DesktopPlatform {
   return {
-    installHosts: installDesktopHosts,
+    installHosts: () => installDesktopHosts(openedWith),
     openMediaSession: openMpris,
     audioSession: new DesktopAudioSession(),
     secrets: SystemSecretStore,

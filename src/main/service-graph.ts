@@ -46,6 +46,8 @@ export interface ServiceGraphOptions {
   deckFactory?: DeckFactory;
   /** The mini player's window; none keeps the island closed. */
   islandWindow?: IslandWindowPort;
+  /** The main window: brought forward, or opened again after it was closed. */
+  appWindow?: { show(): void };
   clock?: Clock;
 }
 
@@ -105,6 +107,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
         outputWatcher: os.outputWatcher,
         audioSession: desktop.audioSession,
         openMediaSession: () => desktop.openMediaSession(),
+        showApp: () => options.appWindow?.show(),
       },
       caches: folders.caches,
     },

@@ -20,6 +20,7 @@ export function quietDesktop(): DesktopPlatform {
     setState: () => undefined,
     setPlaybackInfo: () => undefined,
     setVolume: () => undefined,
+    setModes: () => undefined,
     setCommands: () => undefined,
     close: async () => undefined,
   };

@@ -3,5 +3,5 @@
 
 export { FolderPicker } from "./folder-picker.js";
 export { settingsFeature } from "./settings-feature.js";
-export { followSettingsLinks } from "./settings-links.js";
+export { followCoreSettingsLinks, followSettingsLinks } from "./settings-links.js";
 export { SettingsSlot } from "./settings-slot.js";

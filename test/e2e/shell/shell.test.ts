@@ -58,8 +58,9 @@ describe("the app shell in Chromium", () => {
 
   it("covers the app with the splash until the core is ready, then shows the home page", async () => {
     const page = await browser.newPage();
-    await page.goto(app.pageUrl);
-    expect(await page.getByTestId("launch-splash").count()).toBe(1);
+    // The page's own markup carries the splash; on a busy machine the page's load may end after it left.
+    await page.goto(app.pageUrl, { waitUntil: "commit" });
+    await page.getByTestId("launch-splash").waitFor({ state: "attached" });
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
     await page.getByTestId("home-tab").waitFor();
     await page.close();
