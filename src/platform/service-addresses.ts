@@ -9,6 +9,9 @@ export const defaultServiceBases = {
   musicbrainz: "https://musicbrainz.org",
   wikidata: "https://www.wikidata.org",
   commons: "https://commons.wikimedia.org",
+  lastfm: "https://ws.audioscrobbler.com",
+  listenbrainz_labs: "https://labs.api.listenbrainz.org",
+  itunes: "https://itunes.apple.com",
 } as const;
 
 export type ServiceName = keyof typeof defaultServiceBases;
