@@ -153,6 +153,15 @@ describe("dismissals", () => {
   });
 });
 
+/** A flavour chosen with nothing in the library. */
+function choose(service: DiscoveryService, flavor: DiscoveryFlavor) {
+  return service.selectFlavor(
+    flavor,
+    () => false,
+    () => false,
+  );
+}
+
 describe("flavours", () => {
   const flavor = (id: string, query: string): DiscoveryFlavor => ({
     id,
@@ -175,16 +184,7 @@ describe("flavours", () => {
     storedMix([song("1", "A")]);
     const { service, getter, clock } = serviceOver(flavourWorld());
     const jazz = flavor("more:jazz", "jazz");
-    expect(
-      await onFakeTime(
-        clock,
-        service.selectFlavor(
-          jazz,
-          () => false,
-          () => false,
-        ),
-      ),
-    ).toBe(true);
+    expect(await onFakeTime(clock, choose(service, jazz))).toBe(true);
     expect([service.activeFlavor, service.mix?.tracks.length, service.mix?.flavor]).toEqual([
       "more:jazz",
       30,
@@ -192,21 +192,9 @@ describe("flavours", () => {
     ]);
     expect(service.mix!.tracks.every((t) => t.coverPath?.startsWith(service.coversFolder))).toBe(true);
     const asked = getter.asked.length;
-    expect(
-      await service.selectFlavor(
-        jazz,
-        () => false,
-        () => false,
-      ),
-    ).toBe(true);
+    expect(await choose(service, jazz)).toBe(true);
     expect(service.activeFlavor).toBe("");
-    expect(
-      await service.selectFlavor(
-        jazz,
-        () => false,
-        () => false,
-      ),
-    ).toBe(true);
+    expect(await choose(service, jazz)).toBe(true);
     expect([service.activeFlavor, getter.asked.length]).toEqual(["more:jazz", asked]);
   });
 
