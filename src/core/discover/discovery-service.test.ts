@@ -201,31 +201,12 @@ describe("flavours", () => {
   it("refuse a second flavour while one builds, and keep the choice when a build finds nothing", async () => {
     storedMix([song("1", "A")]);
     const { service, clock } = serviceOver(flavourWorld());
-    const building = service.selectFlavor(
-      flavor("more:jazz", "jazz"),
-      () => false,
-      () => false,
-    );
+    const building = choose(service, flavor("more:jazz", "jazz"));
     await service.load();
     expect(service.state.buildingFlavor).toBe("more:jazz");
-    expect(
-      await service.selectFlavor(
-        flavor("more:rock", "rock"),
-        () => false,
-        () => false,
-      ),
-    ).toBe(false);
+    expect(await choose(service, flavor("more:rock", "rock"))).toBe(false);
     await onFakeTime(clock, building);
-    expect(
-      await onFakeTime(
-        clock,
-        service.selectFlavor(
-          flavor("more:polka", "polka"),
-          () => false,
-          () => false,
-        ),
-      ),
-    ).toBe(false);
+    expect(await onFakeTime(clock, choose(service, flavor("more:polka", "polka")))).toBe(false);
     expect([service.activeFlavor, service.state.buildingFlavor]).toEqual(["more:jazz", null]);
   });
 
@@ -235,14 +216,7 @@ describe("flavours", () => {
       [song("r1", "Other")],
     );
     const { service, clock } = serviceOver(flavourWorld());
-    await onFakeTime(
-      clock,
-      service.selectFlavor(
-        flavor("more:jazz", "jazz"),
-        () => false,
-        () => false,
-      ),
-    );
+    await onFakeTime(clock, choose(service, flavor("more:jazz", "jazz")));
     const shown = service.mix!.tracks[0]!;
     const reserve = service.mix!.reserve[0]!;
     const answer = await service.hide(shown);
