@@ -2,6 +2,7 @@ import { type Clock, type DisposableStore, install, systemClock } from "../base/
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
 import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
+import { buildDiscover } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
@@ -133,6 +134,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome({ history, segmentsStored: tracker.revision, prefs, clock, library }, store);
+  const discover = buildDiscover(
+    { folder: folders.applicationSupport, prefs, clock, musicBrainz, library, home },
+    store,
+  );
 
   // Every setting that follows the account, registered once with its owner over the running conductor.
   const settingsSync = new SettingsSync(prefs);
@@ -170,6 +175,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...search,
     stats,
     home,
+    discover,
     settingsSync,
     syncedSettings,
     updater,

@@ -12,6 +12,14 @@ export {
   pickArtists,
 } from "./assembly.js";
 export { type DiscographyEntry, discoveryDerivativeArtist, discoveryDerivativeTitle } from "./derivative.js";
+export {
+  type DiscoverViewState,
+  type DiscoveryAlbumView,
+  type DiscoveryTrackView,
+  discoveryAlbumView,
+  discoveryTrackView,
+  emptyDiscoverView,
+} from "./discover-view.js";
 export { DiscoveryAlbum, type DiscoveryAlbumFields, hasAlbum } from "./discovery-album.js";
 export {
   cleanForSearch,
