@@ -1,4 +1,4 @@
-import { discoveryArtistKey, discoverySongKey } from "./rules/index.js";
+import { discoveryArtistKey, discoverySongKey, discoveryTitleKey } from "./rules/index.js";
 
 /** What a library song gives discovery: its artists and title. */
 export interface KnownSongFields {
@@ -28,7 +28,7 @@ export function libraryKnowledge(
 }
 
 // Keys of a large library take a good part of a second; the loop gets its turn between slices.
-const kSliceMs = 8;
+const kSliceMs = 4;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
@@ -38,15 +38,25 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 export async function knowLibrary(songs: readonly KnownSongFields[]): Promise<LibraryKnowledge> {
   const artistKeys = new Set<string>();
   const songKeys = new Set<string>();
+  // A library names far fewer artists than it holds songs: each name is keyed once.
+  const keyOf = new Map<string, string>();
+  const add = (name: string, titleKey: string) => {
+    if (name.trim() === "") return;
+    let key = keyOf.get(name);
+    if (key === undefined) {
+      key = discoveryArtistKey(name);
+      keyOf.set(name, key);
+      artistKeys.add(key);
+    }
+    songKeys.add(`${key}|${titleKey}`);
+  };
   let sliceStart = performance.now();
   for (let i = 0; i < songs.length; i++) {
     const song = songs[i]!;
-    for (const name of [...song.artists, song.albumArtist]) {
-      if (name.trim() === "") continue;
-      artistKeys.add(discoveryArtistKey(name));
-      songKeys.add(discoverySongKey(name, song.title));
-    }
-    if ((i & 63) === 63 && performance.now() - sliceStart > kSliceMs) {
+    const titleKey = discoveryTitleKey(song.title);
+    for (const name of song.artists) add(name, titleKey);
+    add(song.albumArtist, titleKey);
+    if ((i & 15) === 15 && performance.now() - sliceStart > kSliceMs) {
       await nextTurn();
       sliceStart = performance.now();
     }

@@ -29,6 +29,10 @@ describe("derivative titles", () => {
     ["Rock Steady", false],
     ["Acoustic Soul", false],
     ["Remixer's Delight", false],
+    ["Canción “Cover”", true],
+    ["Recoveré", false],
+    ["Coverá", false],
+    ["SPED UP", true],
   ])("%s → %s", (title, derivative) => {
     expect(discoveryDerivativeTitle(title)).toBe(derivative);
   });

@@ -1,9 +1,14 @@
 // Covers, remixes, karaoke and other versions of someone else's songs are not discoveries, and an
 // act whose catalogue is mostly made of them is not either.
 
-const _w = "[\\p{L}\\p{N}_]";
+// Word characters are letters and digits of any script and "_": outside ASCII every character but
+// the punctuation and symbol blocks. Told apart by ranges, the pattern compiles in a fraction of a
+// millisecond, where Unicode property classes cost several on the first song a build reads.
+const _w =
+  "[a-z0-9_]|[^\\x00-\\x7f\\u00a0-\\u00bf\\u00d7\\u00f7\\u2000-\\u206f\\u3000-\\u303f\\uff00-\\uff0f\\uff1a-\\uff20\\uff3b-\\uff40\\uff5b-\\uff65]";
 const word = (alternatives: string) => `(?<!${_w})(?:${alternatives})(?!${_w})`;
 
+// Matched against the lower-cased text.
 const _derivative = new RegExp(
   [
     `[([]\\s*${word("from")}`,
@@ -16,11 +21,10 @@ const _derivative = new RegExp(
     `(?<!${_w})theme\\)`,
     word("orchestration|rendition|reimagined"),
   ].join("|"),
-  "iu",
 );
 
 export function discoveryDerivativeTitle(text: string): boolean {
-  return _derivative.test(text);
+  return _derivative.test(text.toLowerCase());
 }
 
 export interface DiscographyEntry {

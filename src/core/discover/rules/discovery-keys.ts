@@ -33,10 +33,14 @@ export function cleanForSearch(title: string): string {
   return title.replace(_versionNote, "").replace(_remasterTail, "").trim();
 }
 
-/** The whole credit's key, "|", and the title's key without its featuring tail and bracketed notes. */
+/** A title's share of a song key: cleaned, without its featuring tail and bracketed notes. */
+export function discoveryTitleKey(title: string): string {
+  return discoveryArtistKey(cleanForSearch(title).replace(_featTail, "").replace(_bracketed, ""));
+}
+
+/** The whole credit's key, "|", and the title's key. */
 export function discoverySongKey(artist: string, title: string): string {
-  const t = cleanForSearch(title).replace(_featTail, "").replace(_bracketed, "");
-  return `${discoveryArtistKey(artist)}|${discoveryArtistKey(t)}`;
+  return `${discoveryArtistKey(artist)}|${discoveryTitleKey(title)}`;
 }
 
 /** The first credited artist of a credit text. */

@@ -25,6 +25,7 @@ export {
   cleanForSearch,
   discoveryArtistKey,
   discoverySongKey,
+  discoveryTitleKey,
   mainArtist,
   mainArtistKey,
 } from "./discovery-keys.js";
