@@ -7,6 +7,8 @@ import { audioEn } from "../core/audio/texts/en.js";
 import { audioEs } from "../core/audio/texts/es.js";
 import { catalogueEn } from "../core/catalogue/texts/en.js";
 import { catalogueEs } from "../core/catalogue/texts/es.js";
+import { discoverEn } from "../core/discover/texts/en.js";
+import { discoverEs } from "../core/discover/texts/es.js";
 import { ffiEn } from "../core/ffi/texts/en.js";
 import { ffiEs } from "../core/ffi/texts/es.js";
 import { homeEn } from "../core/home/texts/en.js";
@@ -36,6 +38,7 @@ export const coreTexts = {
   "core/account": { en: accountEn, es: accountEs },
   "core/audio": { en: audioEn, es: audioEs },
   "core/catalogue": { en: catalogueEn, es: catalogueEs },
+  "core/discover": { en: discoverEn, es: discoverEs },
   "core/ffi": { en: ffiEn, es: ffiEs },
   "core/home": { en: homeEn, es: homeEs },
   "core/jam": { en: jamEn, es: jamEs },

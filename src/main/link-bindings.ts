@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
 import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding } from "../core/audio/index.js";
+import { discoverBinding } from "../core/discover/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
   type ArtistImages,
@@ -97,6 +98,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     smart: smartBinding(graph.smartPlaylists),
     stats: statsBinding(graph.stats),
     home: homeBinding(graph.home),
+    discover: discoverBinding(graph.discover),
     lyricsTranslator: translatorBinding(graph.translator),
     lyrics: playingLyricsBinding({
       lyrics: graph.lyrics,

@@ -3,6 +3,7 @@ import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
 import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
+import { buildDiscover } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
@@ -137,6 +138,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome({ history, segmentsStored: tracker.revision, prefs, clock, library }, store);
+  const discover = buildDiscover(
+    { folder: folders.applicationSupport, prefs, clock, musicBrainz, library, home },
+    store,
+  );
 
   // Every setting that follows the account, registered once with its owner over the running conductor.
   const settingsSync = new SettingsSync(prefs);
@@ -179,6 +184,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...search,
     stats,
     home,
+    discover,
     settingsSync,
     syncedSettings,
     updater,

@@ -10,6 +10,9 @@ export const defaultServiceBases = {
   wikidata: "https://www.wikidata.org",
   commons: "https://commons.wikimedia.org",
   discord: "https://discord.com",
+  lastfm: "https://ws.audioscrobbler.com",
+  listenbrainz_labs: "https://labs.api.listenbrainz.org",
+  itunes: "https://itunes.apple.com",
 } as const;
 
 export type ServiceName = keyof typeof defaultServiceBases;
