@@ -15,6 +15,7 @@ import { buildLyrics } from "../core/lyrics/index.js";
 import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
+import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
@@ -156,6 +157,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
     store,
   );
+  const notice = (text: string) => conductor.toasts.show(text);
+  const scrobbler = buildScrobble(
+    { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
+    store,
+  );
 
   return {
     prefs,
@@ -183,6 +189,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     syncedSettings,
     updater,
     ...account,
+    scrobbler,
     island,
   };
 }

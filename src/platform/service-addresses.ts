@@ -10,6 +10,9 @@ export const defaultServiceBases = {
   wikidata: "https://www.wikidata.org",
   commons: "https://commons.wikimedia.org",
   discord: "https://discord.com",
+  listenbrainz: "https://api.listenbrainz.org",
+  lastfm: "https://ws.audioscrobbler.com",
+  lastfmWeb: "https://www.last.fm",
 } as const;
 
 export type ServiceName = keyof typeof defaultServiceBases;
