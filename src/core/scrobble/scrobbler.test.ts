@@ -190,7 +190,7 @@ describe("connecting", () => {
     await scrobbler.disconnect("listenbrainz");
     expect(await secrets.read(kScrobbleSecrets.listenBrainzToken)).toBeNull();
     expect(await secrets.read(kScrobbleSecrets.listenBrainzUser)).toBeNull();
-    expect(scrobbler.state).toEqual({ listenBrainzUser: null, lastFmUser: null, pending: 0 });
+    expect(scrobbler.state).toEqual({ listenBrainzUser: null, lastFmUser: null, pending: 0, refused: [] });
 
     await secrets.write(kScrobbleSecrets.lastFmKey, "   ");
     expect(await scrobbler.lastFmApiKey()).toBeNull();
@@ -277,10 +277,14 @@ describe("sending", () => {
     lfm.failNext.push({ error: 11, message: "Service Offline" });
     await scrobbler.handleFinished(play(1));
     expect(lost).toEqual(["listenbrainz"]);
+    expect(scrobbler.state.refused).toEqual(["listenbrainz"]);
     expect(scrobbler.isConnected("listenbrainz")).toBe(false);
     expect(await secrets.read(kScrobbleSecrets.listenBrainzToken)).toBeNull();
     expect(queue("listenbrainz")).toEqual([]);
     expect(queue("lastfm")).toHaveLength(1);
+    lb.tokens.set("fresh", "lb-user");
+    await scrobbler.connectListenBrainz("fresh");
+    expect(scrobbler.state.refused).toEqual([]);
   });
 
   test.each([

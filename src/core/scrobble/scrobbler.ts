@@ -54,6 +54,8 @@ export interface ScrobblerState {
   readonly lastFmUser: string | null;
   /** Queued plays of both services that are still to be sent. */
   readonly pending: number;
+  /** Services dropped after refusing their credentials, until they connect again. */
+  readonly refused: readonly ScrobbleService[];
 }
 
 export interface ScrobblerOptions {
@@ -103,7 +105,7 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
   private _lastFmToken: string | null = null;
 
   constructor(private readonly _o: ScrobblerOptions) {
-    super({ listenBrainzUser: null, lastFmUser: null, pending: 0 });
+    super({ listenBrainzUser: null, lastFmUser: null, pending: 0, refused: [] });
     this._clock = _o.clock ?? systemClock;
     this._post = _o.post ?? scrobblePost(this._clock);
   }
@@ -213,6 +215,8 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
           } catch (e) {
             if (e instanceof ScrobbleError && e.credentialsRefused) {
               await this.disconnect(service);
+              if (!this.state.refused.includes(service))
+                this.set({ refused: [...this.state.refused, service] });
               this.authLost.add(service);
             } else {
               log(`${service} batch failed: ${errorText(e)}`);
@@ -349,7 +353,7 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
     await this._o.secrets.write(kScrobbleSecrets.lastFmSession, String(session.key ?? ""));
     await this._o.secrets.write(kScrobbleSecrets.lastFmUser, name);
     this._lastFmToken = null;
-    this.set({ lastFmUser: name });
+    this.set({ lastFmUser: name, refused: this.state.refused.filter((s) => s !== "lastfm") });
     return name;
   }
 
@@ -363,7 +367,7 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
     const name = String(body.user_name ?? "");
     await this._o.secrets.write(kScrobbleSecrets.listenBrainzToken, token);
     await this._o.secrets.write(kScrobbleSecrets.listenBrainzUser, name);
-    this.set({ listenBrainzUser: name });
+    this.set({ listenBrainzUser: name, refused: this.state.refused.filter((s) => s !== "listenbrainz") });
     return name;
   }
 
