@@ -2,8 +2,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serviceBaseKey } from "../../../src/platform/service-addresses.js";
-import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { type AppProcess, startAppProcess } from "../../support/app-process.js";
 import {
   type FakeLastFm,
   type FakeListenBrainz,
@@ -11,6 +10,7 @@ import {
   startFakeListenBrainz,
 } from "../../support/scrobble-services.js";
 import { makeTempDir } from "../../support/temp-dir.js";
+import { fakeScrobbleBases, openScrobbleSection } from "./scrobble-section.js";
 
 /** An opener that only notes the addresses the app asks the browser to open. */
 function writeOpener(dir: string): { path: string; log: string } {
@@ -54,20 +54,13 @@ describe("the scrobbling section in Chromium against the real core and local ser
           join(home, "data", "preferences.json"),
           JSON.stringify({
             audio_output_v1: "null",
-            [serviceBaseKey("listenbrainz")]: lb.base,
-            [serviceBaseKey("lastfm")]: lfm.base,
-            [serviceBaseKey("lastfmWeb")]: lfm.base,
+            ...fakeScrobbleBases(lb, lfm),
           }),
         );
       },
       env: { DUDAR_XDG_OPEN: opener.path },
     });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.goto(app.pageUrl);
-    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-    await page.evaluate(`location.hash = "#settings/data"`);
-    await page.getByTestId("settings-page-data").waitFor();
+    ({ browser, page } = await openScrobbleSection(app));
   });
 
   afterAll(async () => {
