@@ -29,6 +29,7 @@ export function scrobbleBinding(
           }),
         ),
       finishLastFm: () => answer(scrobbler.finishLastFm()),
+      lastFmKey: async () => (await scrobbler.lastFmApiKey()) ?? "",
       disconnect: (service) => scrobbler.disconnect(service),
       sendNow: () => scrobbler.flush(),
     },

@@ -12,6 +12,8 @@ export const scrobbleContract = contract<ScrobblerState>()("scrobble", {
   /** Stores the key and secret and opens the approval page in the browser; answers an empty user name. */
   startLastFm: op<ScrobbleAnswer>()(z.tuple([z.string().min(1).max(200), z.string().min(1).max(200)])),
   finishLastFm: op<ScrobbleAnswer>()(z.tuple([])),
+  /** The user's stored Last.fm API key (never the secret), to fill the connect dialog; empty when none. */
+  lastFmKey: op<string>()(z.tuple([])),
   disconnect: op<void>()(z.tuple([z.enum(scrobbleServices)])),
   sendNow: op<void>()(z.tuple([])),
 });

@@ -77,8 +77,9 @@ export function ScrobbleSettingsPage({
 
   const connectLastFm = () =>
     run(async () => {
+      const storedKey = await answered(link.call("scrobble", "lastFmKey"));
       const values = await ask(texts.scrobbleConnectLastFm, [
-        { label: texts.scrobbleApiKey, help: texts.scrobbleApiKeyHelp, initial: "" },
+        { label: texts.scrobbleApiKey, help: texts.scrobbleApiKeyHelp, initial: storedKey },
         { label: texts.scrobbleSharedSecret, help: null, initial: "" },
       ]);
       if (!values) return;

@@ -97,6 +97,16 @@ describe("the scrobbling section in Spanish, with plays waiting and a service th
     expect(lb.submissions).toEqual([]);
   });
 
+  it("fills the stored API key, never the secret, when Last.fm is connected again", async () => {
+    await page.getByTestId("scrobble-lastfm-connect").click();
+    const dialog = page.getByTestId("scrobble-credentials");
+    expect(await dialog.getByLabel("Clave de API").inputValue()).toBe(lfm.apiKey);
+    expect(await dialog.getByLabel("Secreto compartido").inputValue()).toBe("");
+    expect(await dialog.getByLabel("Secreto compartido").getAttribute("type")).toBe("password");
+    await page.getByRole("button", { name: "Cancelar", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+  });
+
   it.each([390, 700, 1280])("at %d wide the section fits its width", async (width) => {
     await page.setViewportSize({ width, height: 900 });
     const section = page.getByTestId("settings-page-data");
