@@ -11,9 +11,10 @@ import {
   type PlaylistCovers,
 } from "../core/library/index.js";
 import { playingLyricsBinding, translatorBinding } from "../core/lyrics/index.js";
-import { coverOpenerBinding, hotkeysBinding, islandBinding } from "../core/os/index.js";
+import { coverOpenerBinding, hotkeysBinding, islandBinding, openExternalUrl } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
 import { ratingsBinding } from "../core/ratings/index.js";
+import { scrobbleBinding } from "../core/scrobble/index.js";
 import {
   type SearchBindingDeps,
   searchBinding,
@@ -116,6 +117,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     ratings: ratingsBinding(graph.ratings, graph.prefs),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
+    scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),
   };
   return bindings satisfies ListedByName<typeof bindings>;
 }

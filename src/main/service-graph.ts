@@ -16,6 +16,7 @@ import { buildLyrics } from "../core/lyrics/index.js";
 import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
+import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
@@ -161,6 +162,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
     store,
   );
+  const notice = (text: string) => conductor.toasts.show(text);
+  const scrobbler = buildScrobble(
+    { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
+    store,
+  );
 
   return {
     prefs,
@@ -189,6 +195,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     syncedSettings,
     updater,
     ...account,
+    scrobbler,
     island,
   };
 }

@@ -11,6 +11,8 @@ export const defaultServiceBases = {
   commons: "https://commons.wikimedia.org",
   discord: "https://discord.com",
   lastfm: "https://ws.audioscrobbler.com",
+  lastfmWeb: "https://www.last.fm",
+  listenbrainz: "https://api.listenbrainz.org",
   listenbrainz_labs: "https://labs.api.listenbrainz.org",
   itunes: "https://itunes.apple.com",
 } as const;

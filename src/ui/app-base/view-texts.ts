@@ -27,6 +27,8 @@ import { ratingsViewEn } from "../ratings/texts/en.js";
 import { ratingsViewEs } from "../ratings/texts/es.js";
 import { recapViewEn } from "../recap/texts/en.js";
 import { recapViewEs } from "../recap/texts/es.js";
+import { scrobbleViewEn } from "../scrobble/texts/en.js";
+import { scrobbleViewEs } from "../scrobble/texts/es.js";
 import { searchViewEn } from "../search/texts/en.js";
 import { searchViewEs } from "../search/texts/es.js";
 import { settingsViewEn } from "../settings/texts/en.js";
@@ -57,6 +59,7 @@ export const viewTexts = {
   "ui/queue": { en: queueViewEn, es: queueViewEs },
   "ui/ratings": { en: ratingsViewEn, es: ratingsViewEs },
   "ui/recap": { en: recapViewEn, es: recapViewEs },
+  "ui/scrobble": { en: scrobbleViewEn, es: scrobbleViewEs },
   "ui/search": { en: searchViewEn, es: searchViewEs },
   "ui/settings": { en: settingsViewEn, es: settingsViewEs },
   "ui/shell": { en: shellViewEn, es: shellViewEs },

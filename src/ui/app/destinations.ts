@@ -6,6 +6,7 @@ import { playerFeature } from "../player/index.js";
 import { profileFeature } from "../profile/index.js";
 import { ratingsFeature } from "../ratings/index.js";
 import { recapFeature } from "../recap/index.js";
+import { scrobbleFeature } from "../scrobble/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
@@ -25,6 +26,7 @@ export const features: readonly ViewFeature[] = [
   playerFeature,
   lyricsFeature,
   updateFeature,
+  scrobbleFeature,
 ];
 
 // Until a feature brings its screen, its destination shows the empty page under its title.

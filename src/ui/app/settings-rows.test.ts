@@ -24,6 +24,8 @@ const waitingOnDrawnPages = [
   "about.credits",
   "advanced.backgroundSaving",
   "appearance.zoom",
+  "data.backup",
+  "data.history",
   "lyrics.search",
   "lyrics.tagEditor",
   "playback.background",
