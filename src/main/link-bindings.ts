@@ -9,7 +9,7 @@ import {
   type PlaylistCovers,
 } from "../core/library/index.js";
 import { playingLyricsBinding, translatorBinding } from "../core/lyrics/index.js";
-import { coverOpenerBinding, hotkeysBinding, islandBinding } from "../core/os/index.js";
+import { backgroundBinding, coverOpenerBinding, hotkeysBinding, islandBinding } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
 import { ratingsBinding } from "../core/ratings/index.js";
 import {
@@ -110,6 +110,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     hotkeys: hotkeysBinding(graph.hotkeys),
     island: islandBinding(graph.island),
     coverOpener: coverOpenerBinding(graph.coverOpener),
+    background: backgroundBinding(),
     ratings: ratingsBinding(graph.ratings, graph.prefs),
   };
   return bindings satisfies ListedByName<typeof bindings>;
