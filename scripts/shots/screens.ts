@@ -188,7 +188,10 @@ async function libraryDetail(
 ): Promise<void> {
   if (await libraryTab(page, tab)) await page.locator(`[data-testid="${card}"]`).first().click();
   else {
-    await page.locator(phoneEntry).first().click();
+    // The phone's list is in recent order, where a playlist may sit far down: its chip lists the playlists alone.
+    const phone = page.getByTestId("phone-library");
+    if (tab === "playlists") await phone.getByTestId("chip-playlists").click();
+    await phone.locator(phoneEntry).first().click();
     // The phone's folders entry opens the folder cards first.
     const either = page.locator(`[data-testid="${shown}"], [data-testid="${card}"]`).first();
     await either.waitFor();

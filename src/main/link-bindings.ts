@@ -11,7 +11,13 @@ import {
   type PlaylistCovers,
 } from "../core/library/index.js";
 import { playingLyricsBinding, translatorBinding } from "../core/lyrics/index.js";
-import { coverOpenerBinding, hotkeysBinding, islandBinding, openExternalUrl } from "../core/os/index.js";
+import {
+  backgroundBinding,
+  coverOpenerBinding,
+  hotkeysBinding,
+  islandBinding,
+  openExternalUrl,
+} from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
 import { ratingsBinding } from "../core/ratings/index.js";
 import { scrobbleBinding } from "../core/scrobble/index.js";
@@ -114,6 +120,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     hotkeys: hotkeysBinding(graph.hotkeys),
     island: islandBinding(graph.island),
     coverOpener: coverOpenerBinding(graph.coverOpener),
+    background: backgroundBinding(),
     ratings: ratingsBinding(graph.ratings, graph.prefs),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),

@@ -5,6 +5,8 @@ export { AndroidOs, type AudioAccess, osChannelName } from "./android-os.js";
 export { AndroidPlayback, openMpris, type PlaybackStartOptions } from "./android-playback.js";
 export { RecastAudioOutput, type RecastOutputKind, recastOutputKinds } from "./audio-output.js";
 export { AudioOutputWatcher, audioOutputPollMs, parseAudioOutput } from "./audio-output-watcher.js";
+export { backgroundBinding } from "./background-binding.js";
+export { type BackgroundFacts, backgroundContract } from "./background-contract.js";
 export { BroadcastStream } from "./broadcast-stream.js";
 export { buildIsland, buildOs, type OsServices } from "./build-os.js";
 export { CoverOpener, type CoverOpenerDeps, probeImageViewer } from "./cover-opener.js";

@@ -118,6 +118,7 @@ export function CenteredTextField({
         rows={1}
         value={value}
         placeholder={hint}
+        aria-label={hint}
         maxLength={maxLength}
         // biome-ignore lint/a11y/noAutofocus: only where the caller asks, as a search box that opened for typing
         autoFocus={autoFocus}
@@ -132,6 +133,7 @@ export function CenteredTextField({
       style={style}
       value={value}
       placeholder={hint}
+      aria-label={hint}
       maxLength={maxLength}
       // biome-ignore lint/a11y/noAutofocus: only where the caller asks, as a search box that opened for typing
       autoFocus={autoFocus}
@@ -259,7 +261,12 @@ export function DudarSlider({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box) ?? 0;
-  const share = max > min ? (value - min) / (max - min) : 0;
+  // The value just set holds until the owner reports it back, so quick key presses add up
+  // instead of each starting again from a report still on its way.
+  const [asked, setAsked] = useState<number | null>(null);
+  if (asked !== null && Math.abs(asked - value) < 1e-9) setAsked(null);
+  const shown = asked ?? value;
+  const share = max > min ? (shown - min) / (max - min) : 0;
   const thumb = share * width;
   const gap = 6;
   const trackHeight = 16;
@@ -287,8 +294,13 @@ export function DudarSlider({
         min={min}
         max={max}
         step={step}
-        value={value}
-        onChange={(e) => onChange(Number(e.target.value))}
+        value={shown}
+        onChange={(e) => {
+          const next = Number(e.target.value);
+          setAsked(next);
+          onChange(next);
+        }}
+        onBlur={() => setAsked(null)}
       />
     </div>
   );
