@@ -139,7 +139,6 @@ describe("the settings search over the features' pages", () => {
     ["shortcuts", "shortcuts.hotkeys"],
     ["background", "advanced.backgroundSaving"],
     // rows of pages not built yet, and rows a built page does not hold
-    ["email", "account.info"],
     ["lrclib", "lyrics.search"],
     ["yt-dlp", "downloads.ytdlp"],
   ])("never offers a row no page shows: %j finds no %s, signed in or not", (text, id) => {
@@ -147,8 +146,7 @@ describe("the settings search over the features' pages", () => {
     expect(ids(text, false)).not.toContain(id);
   });
 
-  it.each([
-    ["lrclib", ["lyrics"]],
-    ["email", ["account"]],
-  ])("still finds the page of %j", (text, hits) => expect(ids(text, true)).toEqual(hits));
+  it.each([["lrclib", ["lyrics"]]])("still finds the page of %j", (text, hits) =>
+    expect(ids(text, true)).toEqual(hits),
+  );
 });

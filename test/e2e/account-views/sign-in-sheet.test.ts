@@ -91,4 +91,62 @@ describe("the sign-in sheet against the real account service", () => {
     await sheet().waitFor({ state: "detached" });
     expect((link.latest("account") as AccountState | undefined)?.signedIn).toBe(false);
   });
+
+  it("the account page: handle checked as typed and saved, the last way kept, sign out and in, delete", async () => {
+    const state = () => link.latest("account") as AccountState | undefined;
+    await page.evaluate(`location.hash = "#settings/account"`);
+    await page.getByTestId("account-page").waitFor();
+    await page.getByTestId("account-sign-in").click();
+    await page.getByLabel("Email").fill("cleo@example.com");
+    await page.getByTestId("sign-in-send").click();
+    await page.locator('[data-step="code"]').waitFor();
+    await page.getByTestId("sign-in-code").fill(service.codeFor("cleo@example.com"));
+    await sheet().waitFor({ state: "detached" });
+    await page.getByTestId("account-way-email").waitFor();
+
+    await page.getByTestId("account-handle-change").click();
+    const input = page.getByTestId("account-handle-input");
+    await input.fill("12345");
+    await page.getByTestId("account-handle-problem").getByText("Not only numbers.").waitFor();
+    await input.fill("Cleo-Tunes ");
+    await page.getByTestId("account-handle-problem").waitFor({ state: "detached" });
+    await page.getByTestId("unsaved-changes-bar").getByRole("button", { name: "Save" }).click();
+    await page
+      .getByTestId("account-handle")
+      .getByText(/^@cleo-tunes · /)
+      .waitFor();
+    await page.getByTestId("account-handle-change").waitFor();
+
+    // E-mail is the only way in: removing it is refused before it is asked.
+    const email = page.getByTestId("account-way-email");
+    expect(await email.getByRole("button", { name: "Remove" }).isDisabled()).toBe(true);
+    expect(
+      await page.getByTestId("account-way-google").getByRole("button", { name: "Link" }).isEnabled(),
+    ).toBe(true);
+
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByTestId("account-sign-in").waitFor();
+    expect(await page.getByTestId("account-delete-zone").count()).toBe(0);
+    // A second code to the same address this soon is refused with the service's wait.
+    await page.getByTestId("account-sign-in").click();
+    await page.getByLabel("Email").fill("cleo@example.com");
+    await page.getByTestId("sign-in-send").click();
+    await page
+      .getByTestId("sign-in-error")
+      .getByText(/^Wait \d+ s to ask for another code\.$/)
+      .waitFor();
+    expect(await page.locator('[data-step="email"]').count()).toBe(1);
+    await page.getByLabel("Email").fill("dana@example.com");
+    await page.getByTestId("sign-in-send").click();
+    await page.locator('[data-step="code"]').waitFor();
+    await page.getByTestId("sign-in-code").fill(service.codeFor("dana@example.com"));
+    await sheet().waitFor({ state: "detached" });
+    await page.getByTestId("account-delete").waitFor();
+
+    await page.getByTestId("account-delete").click();
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await page.getByText("Account deleted", { exact: true }).first().waitFor();
+    await page.getByTestId("account-sign-in").waitFor();
+    expect(state()?.signedIn).toBe(false);
+  });
 });
