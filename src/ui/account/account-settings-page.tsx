@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { SettingsPageProps } from "../app-base/index.js";
@@ -10,7 +10,7 @@ import {
   SettingsDivider,
   useDudarSheets,
 } from "../design/index.js";
-import { type CallResult, useLink, useService } from "../link/index.js";
+import { useLink, useService } from "../link/index.js";
 import { PageButton, rowTexts, SectionGroup, SettingsAnchor } from "../widgets/index.js";
 import styles from "./account-settings.module.css";
 import {
@@ -23,33 +23,12 @@ import {
   type WayProvider,
   wayRows,
 } from "./account-settings-model.js";
+import { useAccountRun as useRun } from "./use-account-run.js";
 import { useSignInSheet } from "./use-sign-in.js";
 
 const log = logger("Account");
 const site = accountSite;
 const rowOf = (t: AppLocalizations) => (id: string) => rowTexts(t, id);
-type Result = string | null;
-
-/** Runs an account operation and shows its text, or `ok`, unless the page has gone meanwhile. */
-function useRun(onToast: (text: string) => void, coreLost: string) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return (op: Promise<CallResult<Result>>, ok?: string) =>
-    runLogged(
-      log,
-      "account operation failed",
-      op.then((r) => {
-        if (!mounted.current) return;
-        const text = r.ok ? (r.value ?? ok) : coreLost;
-        if (text) onToast(text);
-      }),
-    );
-}
 
 function Row({
   title,

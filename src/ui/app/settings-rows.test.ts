@@ -28,6 +28,12 @@ const waitingOnDrawnPages = [
   "lyrics.tagEditor",
   "playback.background",
   "playback.miniPlayer",
+  // The account pages' cards of the settings sync, statistics sync, friends and public profile.
+  "privacy.community",
+  "privacy.friends",
+  "privacy.stats",
+  "privacy.syncSettings",
+  "profile.public",
 ];
 
 const ids = (text: string, signedIn = false, l10n = en) =>

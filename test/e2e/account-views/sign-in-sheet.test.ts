@@ -90,6 +90,18 @@ describe("the sign-in sheet against the real account service", () => {
     await page.getByTestId("modal-close").click();
     await sheet().waitFor({ state: "detached" });
     expect((link.latest("account") as AccountState | undefined)?.signedIn).toBe(false);
+
+    // Signing in from the privacy page's card leaves the user on that page, now signed in.
+    await page.evaluate(`location.hash = "#settings/privacy"`);
+    await page.getByTestId("sign-in-first").getByRole("button", { name: "Sign in" }).click();
+    await page.getByLabel("Email").fill("eve@example.com");
+    await page.getByTestId("sign-in-send").click();
+    await page.locator('[data-step="code"]').waitFor();
+    await page.getByTestId("sign-in-code").fill(service.codeFor("eve@example.com"));
+    await sheet().waitFor({ state: "detached" });
+    await page.getByTestId("settings-page-privacy").getByTestId("on-its-way").waitFor();
+    expect(await page.getByTestId("sign-in-first").count()).toBe(0);
+    await link.call("account", "signOut");
   });
 
   it("the account page: handle checked as typed and saved, the last way kept, sign out and in, delete", async () => {

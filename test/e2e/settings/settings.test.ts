@@ -237,7 +237,10 @@ describe("the settings in Chromium", () => {
       await page.locator(`[data-category="${id}"]`).click();
       const shown = page.getByTestId(`settings-page-${id}`);
       await shown.waitFor();
-      await shown.locator('[data-settings-anchor], [data-testid="on-its-way"]').first().waitFor();
+      await shown
+        .locator('[data-settings-anchor], [data-testid="on-its-way"], [data-testid="sign-in-first"]')
+        .first()
+        .waitFor();
     }
     await page.keyboard.press("Escape");
     await page.getByTestId("settings-window").waitFor({ state: "detached" });

@@ -75,4 +75,7 @@ export const accountViewEn = {
   acctDeleteAsk: "Delete your Dudar account?",
   acctDelete: "Delete",
   acctDeleted: "Account deleted",
+  acctDiscordWidgetBody:
+    "Shows on the Board of your Discord profile what you listen to most this year, with your listening hours and plays, kept up to date with your public profile. It's an experimental Discord feature that may change or go away.",
+  acctDiscordWidgetOn: "Turned on. You'll see it on Discord after your public profile next updates.",
 };

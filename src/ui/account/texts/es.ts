@@ -77,4 +77,7 @@ export const accountViewEs = {
   acctDeleteAsk: "¿Eliminar tu cuenta de Dudar?",
   acctDelete: "Eliminar",
   acctDeleted: "Cuenta eliminada",
+  acctDiscordWidgetBody:
+    "Muestra en el tablero de tu perfil de Discord lo que más escuchas este año, con tus horas de escucha y reproducciones, al día con tu perfil público. Es una función experimental de Discord que puede cambiar o desaparecer.",
+  acctDiscordWidgetOn: "Activado. Lo verás en Discord cuando tu perfil público se actualice.",
 } satisfies TextsOf<typeof accountViewEn>;
