@@ -2,14 +2,7 @@ import { useEffect, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { SettingsPageProps } from "../app-base/index.js";
-import {
-  DudarAlertDialog,
-  DudarModalButton,
-  Glyph,
-  Glyphs,
-  SettingsDivider,
-  useDudarSheets,
-} from "../design/index.js";
+import { Glyph, Glyphs, SettingsDivider, useDudarSheets } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { PageButton, rowTexts, SectionGroup, SettingsAnchor } from "../widgets/index.js";
 import styles from "./account-settings.module.css";
@@ -23,6 +16,7 @@ import {
   type WayProvider,
   wayRows,
 } from "./account-settings-model.js";
+import { ask } from "./parts/ask.js";
 import { useAccountRun as useRun } from "./use-account-run.js";
 import { useSignInSheet } from "./use-sign-in.js";
 
@@ -231,21 +225,13 @@ function WaysSection({
       );
   };
   const remove = async (provider: WayProvider) => {
-    const yes = await sheets.showDudarCard<boolean>((close) => (
-      <DudarAlertDialog
-        title={t.acctRemoveTitle(titles[provider])}
-        content={t.acctRemoveBody}
-        actions={[
-          <DudarModalButton key="no" onClick={() => close(false)}>
-            {t.acctCancel}
-          </DudarModalButton>,
-          <DudarModalButton key="yes" variant="filled" onClick={() => close(true)}>
-            {t.acctRemove}
-          </DudarModalButton>,
-        ]}
-      />
-    ));
-    if (yes === true) run(link.call("account", "unlink", provider));
+    const yes = await ask(sheets, {
+      title: t.acctRemoveTitle(titles[provider]),
+      body: t.acctRemoveBody,
+      no: t.acctCancel,
+      yes: t.acctRemove,
+    });
+    if (yes) run(link.call("account", "unlink", provider));
   };
   return (
     <SectionGroup title={row("account.methods").title} anchor="account.methods">
@@ -317,21 +303,8 @@ function DeleteZone({
   const row = rowOf(t);
   // The result of a deletion is always told, also when the page was left meanwhile.
   const remove = async () => {
-    const yes = await sheets.showDudarCard<boolean>((close) => (
-      <DudarAlertDialog
-        title={t.acctDeleteAsk}
-        content={body}
-        actions={[
-          <DudarModalButton key="no" onClick={() => close(false)}>
-            {t.acctCancel}
-          </DudarModalButton>,
-          <DudarModalButton key="yes" variant="filled" onClick={() => close(true)}>
-            {t.acctDelete}
-          </DudarModalButton>,
-        ]}
-      />
-    ));
-    if (yes !== true) return;
+    const yes = await ask(sheets, { title: t.acctDeleteAsk, body, no: t.acctCancel, yes: t.acctDelete });
+    if (!yes) return;
     const r = await link.call("account", "deleteAccount");
     onToast(r.ok ? (r.value ?? t.acctDeleted) : t.signInCoreLost);
   };
