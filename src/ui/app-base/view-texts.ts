@@ -1,6 +1,8 @@
 // Each room of the view keeps its English and Spanish texts beside its code; the view gathers them
 // here and adds them to l10n's catalogue at its start (texts.ts).
 import type { TextTables } from "../../l10n/index.js";
+import { accountViewEn } from "../account/texts/en.js";
+import { accountViewEs } from "../account/texts/es.js";
 import { appViewEn } from "../app/texts/en.js";
 import { appViewEs } from "../app/texts/es.js";
 import { appBaseViewEn } from "../app-base/texts/en.js";
@@ -46,6 +48,7 @@ import { widgetsViewEs } from "../widgets/texts/es.js";
 
 /** The view's rooms' own text tables, by room. */
 export const viewTexts = {
+  "ui/account": { en: accountViewEn, es: accountViewEs },
   "ui/app": { en: appViewEn, es: appViewEs },
   "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },

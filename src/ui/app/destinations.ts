@@ -1,3 +1,4 @@
+import { accountFeature } from "../account/index.js";
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
 import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
@@ -27,6 +28,7 @@ export const features: readonly ViewFeature[] = [
   lyricsFeature,
   updateFeature,
   scrobbleFeature,
+  accountFeature,
 ];
 
 // Until a feature brings its screen, its destination shows the empty page under its title.
