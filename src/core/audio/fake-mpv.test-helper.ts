@@ -14,8 +14,7 @@ interface Entry {
  * plays its playlist through, announcing each entry's start and end as events, and reports the
  * "playlist" property only when asked and once more after the end, the way mpv folds quick changes
  * into one notification. An entry plays for `playMs` once another waits behind it, so the engine
- * has time to queue the next one, and for `lastMs` when it is the last. At the end of the last one
- * it stays on it, as mpv does with `--keep-open`, and says so through "eof-reached".
+ * has time to queue the next one, and for `lastMs` when it is the last.
  */
 class FakeMpv {
   private _entries: Entry[] = [];
@@ -24,7 +23,6 @@ class FakeMpv {
   private _paused = true;
   private _running = false;
   private _playlistObserver: number | null = null;
-  private _eofObserver: number | null = null;
   private _closed = false;
 
   constructor(
@@ -75,7 +73,6 @@ class FakeMpv {
           this._playlistObserver = args[0] as number;
           this._notifyPlaylist();
         }
-        if (args[1] === "eof-reached") this._eofObserver = args[0] as number;
         break;
       case "loadfile": {
         const entry = { filename: String(args[0]), id: this._nextId++ };
@@ -138,21 +135,16 @@ class FakeMpv {
             this._running = false;
             return;
           }
+          this._send({ event: "end-file", reason: "eof", playlist_entry_id: entry.id });
           const next = this._entries[this._current + 1];
           if (next) {
-            this._send({ event: "end-file", reason: "eof", playlist_entry_id: entry.id });
             this._current++;
             this._send({ event: "start-file", playlist_entry_id: next.id });
             step();
           } else {
+            this._current = -1;
             this._running = false;
-            if (this._eofObserver !== null)
-              this._send({
-                event: "property-change",
-                id: this._eofObserver,
-                name: "eof-reached",
-                data: true,
-              });
+            this._send({ event: "idle" });
             this._notifyPlaylist();
           }
         },
