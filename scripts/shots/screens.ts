@@ -102,7 +102,14 @@ export async function openLibrary(page: Page, view: "list" | "gallery" = "list")
   await openDestination(page, "library");
   await page.locator('[data-testid="library-screen"], [data-testid="phone-library"]').first().waitFor();
   const phone = page.getByTestId("phone-library");
-  if ((await phone.count()) === 0 || (await phone.getAttribute("data-view")) === view) return;
+  if ((await phone.count()) === 0) {
+    // The library comes back on the view an earlier picture left it on: the songs are asked for.
+    const songs = page.getByRole("radio", { name: /^Songs/ });
+    if ((await songs.getAttribute("aria-checked")) !== "true") await songs.click();
+    await page.getByTestId("track-list").or(page.getByTestId("tracks-empty")).first().waitFor();
+    return;
+  }
+  if ((await phone.getAttribute("data-view")) === view) return;
   await page.getByTestId("phone-view-toggle").locator("button").click();
   await page.locator(`[data-view="${view}"]`).waitFor();
 }

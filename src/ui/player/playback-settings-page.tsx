@@ -216,7 +216,7 @@ export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
           />
         </SettingsAnchor>
       </SectionGroup>
-      <SectionGroup title={texts.backgroundTitle} anchor="playback.background">
+      <SectionGroup title={texts.backgroundTitle}>
         <BackgroundSettings />
       </SectionGroup>
     </>
