@@ -85,7 +85,10 @@ export class AccountInbox {
       socket?.close();
       return;
     }
-    if (!socket) return this._retry();
+    if (!socket) {
+      this._retry();
+      return;
+    }
     this._socket = socket;
     this._retries = 0;
     this._alive = true;
@@ -99,7 +102,10 @@ export class AccountInbox {
 
   private _tick(socket: WebSocket): void {
     if (socket !== this._socket) return;
-    if (!this._alive) return this._lost(socket);
+    if (!this._alive) {
+      this._lost(socket);
+      return;
+    }
     this._alive = false;
     try {
       socket.send("ping");
@@ -113,7 +119,10 @@ export class AccountInbox {
     this._alive = true;
     if (text === "pong") return;
     const push = text === null ? undefined : kPushes.find((p) => text.includes(`"type":"${p}"`));
-    if (!push) return this.friendEvent.fire();
+    if (!push) {
+      this.friendEvent.fire();
+      return;
+    }
     let from = "";
     try {
       const value: unknown = JSON.parse(text!);
