@@ -39,8 +39,6 @@ function identityHandlers(service: AccountService): Record<Exclude<IdentityRoute
     signInWithDiscord: (r) => service.signInWithDiscord(r.caller, r.body),
     refreshSession: own((c) => service.refreshSession(c)),
     signOut: own((c) => service.signOut(c)),
-    clearPresence: own((c) => service.clearPresence(c)),
-    setProfile: own((c, r) => service.setProfile(c, r.body)),
     setInCredits: own((c, r) => service.setInCredits(c, r.body)),
     unlinkIdentity: own((c, r) =>
       service.unlinkIdentity(c, (r.params as { provider: AccountProvider }).provider),
