@@ -139,7 +139,13 @@ export const friendsRoutes = {
     path: "presence",
     auth: "session",
     body: object(
-      { title: text(512), artist: text(512), album: text(512), startedAt: integer(0, 2 ** 52), spot: listeningSpot },
+      {
+        title: text(512),
+        artist: text(512),
+        album: text(512),
+        startedAt: integer(0, 2 ** 52),
+        spot: listeningSpot,
+      },
       ["title", "startedAt"],
     ),
     ok: { 204: "published to those the visibility lets see it" },

@@ -18,9 +18,7 @@ export interface BuiltAreas {
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  const areas = [
-    buildFriendsArea(deps),
-  ] as const;
+  const areas = [buildFriendsArea(deps)] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
   const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;

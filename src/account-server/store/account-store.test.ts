@@ -228,7 +228,9 @@ test("a database left at an older step is brought up to the newest, keeping its 
     const old = await openDatabase(where);
     await old.db.schema.dropTable("inbox_spill").execute();
     await old.db.schema.dropTable("presence").execute();
-    await sql`delete from kysely_migration where name = ${migrationNames.filter((n) => /^\d/.test(n)).at(-1)!}`.execute(old.db);
+    await sql`delete from kysely_migration where name = ${migrationNames.filter((n) => /^\d/.test(n)).at(-1)!}`.execute(
+      old.db,
+    );
     await old.db.insertInto("accounts").values({ id: "kept", created_at: 1 }).execute();
     await old.close();
     const next = await openDatabase(where);

@@ -86,5 +86,4 @@ export interface IdentityTables {
 }
 
 /** Every table: the account's own, then each area's (one line each). */
-export type AccountSchema = IdentityTables &
-  FriendsTables;
+export type AccountSchema = IdentityTables & FriendsTables;

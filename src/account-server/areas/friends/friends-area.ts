@@ -189,7 +189,8 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
               ...personJson(r),
               since: r.since,
               listening: listeningOf(r.presence, r.presence_at, r.presence_visibility, t),
-              spot: r.spot !== null && r.spot_at !== null && t - r.spot_at < spotFreshMs ? parsed(r.spot) : null,
+              spot:
+                r.spot !== null && r.spot_at !== null && t - r.spot_at < spotFreshMs ? parsed(r.spot) : null,
             })),
             incoming: incoming.map((r) => ({ id: r.id, person: person(r.from_id), createdAt: r.created_at })),
             outgoing: outgoing.map((r) => ({ id: r.id, person: person(r.to_id), createdAt: r.created_at })),
@@ -205,7 +206,13 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
               if (seenHosts.has(r.host)) return [];
               seenHosts.add(r.host);
               const via = people.get(r.via);
-              return [{ host: person(r.host), spot: parsed(r.body), via: via ? (via.display_name ?? via.handle) : null }];
+              return [
+                {
+                  host: person(r.host),
+                  spot: parsed(r.body),
+                  via: via ? (via.display_name ?? via.handle) : null,
+                },
+              ];
             }),
             blocked: blocked.map(person).filter((p) => p !== null),
           },
@@ -232,7 +239,10 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
         if (limited) return limited;
         if (await store.requestBetween(them, me)) return befriend(me, them);
         const t = now();
-        if (!(await store.requestBetween(me, them)) && (await store.requestsSentSince(me, t - day)) >= requestsPerDay)
+        if (
+          !(await store.requestBetween(me, them)) &&
+          (await store.requestsSentSince(me, t - day)) >= requestsPerDay
+        )
           return fail(429, "daily_limit");
         const request = await store.addRequest(me, them, t);
         tell(them, "friend_request", me);
@@ -281,14 +291,17 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
         if (!(await store.areFriends(me, params.id))) return fail(404, "not_found");
         const open = await store.openSpot(me);
         const t = now();
-        if (!open || open.spot !== body.spot || t - open.updated_at >= spotFreshMs) return fail(410, "spot_gone");
+        if (!open || open.spot !== body.spot || t - open.updated_at >= spotFreshMs)
+          return fail(410, "spot_gone");
         if ((await store.invitesSentSince(me, t - hour)) >= invitesPerHour) return fail(429, "hourly_limit");
         const link = `${site()}/spot/${encodeURIComponent(body.spot)}`;
         const invite = await store.addInvite(me, params.id, body.spot, link, t, t + inviteValidMs);
         tell(params.id, "invite", me);
         return {
           status: 201,
-          body: { invite: { id: invite.id, spot: invite.spot, link, createdAt: t, expiresAt: invite.expires_at } },
+          body: {
+            invite: { id: invite.id, spot: invite.spot, link, createdAt: t, expiresAt: invite.expires_at },
+          },
         };
       }),
 
@@ -322,7 +335,8 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
           if (target === null) return fail(404, "not_found");
           if (target === caller.accountId) return fail(400, "self");
           const t = now();
-          if ((await store.reportsSince(caller.accountId, t - day)) >= reportsPerDay) return fail(429, "daily_limit");
+          if ((await store.reportsSince(caller.accountId, t - day)) >= reportsPerDay)
+            return fail(429, "daily_limit");
           const details = body.details?.trim() || null;
           await store.addReport(caller.accountId, target, body.reason, details, t);
           deps.log(`person reported (${body.reason})`);
@@ -431,7 +445,8 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
           if (!handle) return fail(400, "invalid_handle");
           if (handle !== before.handle) {
             if (profileJson(before, t).handleChange === "cooldown") return fail(409, "handle_cooldown");
-            if ((await (await accountStore).setHandle(me, handle)) === "handle_taken") return fail(409, "handle_taken");
+            if ((await (await accountStore).setHandle(me, handle)) === "handle_taken")
+              return fail(409, "handle_taken");
             if (before.handle !== null) {
               set.handle_changes = before.handle_changes + 1;
               set.handle_changed_at = t;

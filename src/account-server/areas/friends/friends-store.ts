@@ -94,12 +94,19 @@ export class FriendsStore {
   }
 
   async byHandle(handle: string): Promise<string | null> {
-    const row = await this.db.selectFrom("accounts").select("id").where("handle", "=", handle).executeTakeFirst();
+    const row = await this.db
+      .selectFrom("accounts")
+      .select("id")
+      .where("handle", "=", handle)
+      .executeTakeFirst();
     return row?.id ?? null;
   }
 
   async exists(accountId: string): Promise<boolean> {
-    return (await this.db.selectFrom("accounts").select("id").where("id", "=", accountId).executeTakeFirst()) !== undefined;
+    return (
+      (await this.db.selectFrom("accounts").select("id").where("id", "=", accountId).executeTakeFirst()) !==
+      undefined
+    );
   }
 
   async persons(ids: readonly string[]): Promise<Map<string, PersonRow>> {
@@ -398,7 +405,11 @@ export class FriendsStore {
   }
 
   async openSpot(accountId: string) {
-    return this.db.selectFrom("open_spots").selectAll().where("account_id", "=", accountId).executeTakeFirst();
+    return this.db
+      .selectFrom("open_spots")
+      .selectAll()
+      .where("account_id", "=", accountId)
+      .executeTakeFirst();
   }
 
   async putOpenSpot(accountId: string, spot: string, body: string, fof: boolean, now: number): Promise<void> {
@@ -411,7 +422,10 @@ export class FriendsStore {
   }
 
   async clearOpenSpot(accountId: string): Promise<boolean> {
-    const done = await this.db.deleteFrom("open_spots").where("account_id", "=", accountId).executeTakeFirst();
+    const done = await this.db
+      .deleteFrom("open_spots")
+      .where("account_id", "=", accountId)
+      .executeTakeFirst();
     return Number(done.numDeletedRows) > 0;
   }
 
@@ -470,7 +484,13 @@ export class FriendsStore {
 
   async sweep(now: number, presenceMs: number, spotMs: number): Promise<void> {
     await this.db.deleteFrom("spot_invites").where("expires_at", "<", now).execute();
-    await this.db.deleteFrom("presence").where("updated_at", "<", now - presenceMs).execute();
-    await this.db.deleteFrom("open_spots").where("updated_at", "<", now - spotMs).execute();
+    await this.db
+      .deleteFrom("presence")
+      .where("updated_at", "<", now - presenceMs)
+      .execute();
+    await this.db
+      .deleteFrom("open_spots")
+      .where("updated_at", "<", now - spotMs)
+      .execute();
   }
 }
