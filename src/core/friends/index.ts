@@ -34,6 +34,16 @@ export {
   siteOf,
 } from "./friends-service.js";
 export {
+  kPresenceGapMs,
+  kPresenceResendMs,
+  kPresenceStoppedMs,
+  kPresenceTickMs,
+  PresenceReporter,
+  type PresenceSink,
+  type PresenceSong,
+  type PresenceSource,
+} from "./presence-reporter.js";
+export {
   artAddress,
   centredArt,
   type FofSpot,
