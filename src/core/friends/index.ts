@@ -1,4 +1,6 @@
 /** Friends and presence: the social records, the friends service over the account inbox, the avatar, and the texts that describe friends. */
+
+export { type AvatarUpload, encodeAvatar, framedSquare } from "./avatar-image.js";
 export {
   type AvatarStyle,
   type AvatarStyleChange,
@@ -8,6 +10,7 @@ export {
   avatarStyleWith,
   sameAvatarStyle,
 } from "./avatar-style.js";
+export { BetaCredits, type CreditsAccount, SpotEgg } from "./beta-credits.js";
 export { buildFriends } from "./build-friends.js";
 export {
   atHandle,
