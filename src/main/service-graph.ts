@@ -5,6 +5,7 @@ import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { buildDiscover } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { buildFriends } from "../core/friends/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
   buildLibrary,
@@ -162,6 +163,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
     store,
   );
+  const { friends } = buildFriends(
+    { account: account.account, inbox: account.accountInbox, prefs, clock },
+    store,
+  );
   const notice = (text: string) => conductor.toasts.show(text);
   const scrobbler = buildScrobble(
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
@@ -195,6 +200,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     syncedSettings,
     updater,
     ...account,
+    friends,
     scrobbler,
     island,
   };
