@@ -23,6 +23,11 @@ const avatarStyle = object(
   },
   ["shape", "color"],
 );
+const artSlot = object({ slot: { type: "string", enum: ["banner", "icon", "profile"] } });
+const gifChoice = object({ id: text(128) });
+const picture = { ok: { 200: "the picture's bytes, of its own type" }, errors: { not_found: 404 } } as const;
+export const avatarBodyLimit = 600 * 1024;
+export const artBodyLimit = 4 * 1024 * 1024;
 export const presenceVisibilities = ["nobody", "friends", "everyone"] as const;
 export const reportReasons = ["handle", "display_name", "avatar", "harassment", "spam", "other"] as const;
 const session = { unauthorized: 401 } as const;
@@ -223,6 +228,88 @@ export const friendsRoutes = {
       handle_cooldown: 409,
     },
   },
+  putAvatar: {
+    method: "PUT",
+    path: "profile/avatar",
+    auth: "session",
+    bodyLimit: avatarBodyLimit,
+    ok: { 204: "the raw JPEG or PNG (by its bytes, never its label) is the avatar" },
+    errors: { ...session, not_jpeg: 400 },
+  },
+  deleteAvatar: {
+    method: "DELETE",
+    path: "profile/avatar",
+    auth: "session",
+    ok: { 204: "no avatar picture" },
+    errors: session,
+  },
+  importAvatar: {
+    method: "POST",
+    path: "profile/avatar/import",
+    auth: "session",
+    body: object({ provider: { type: "string", enum: ["google", "discord"] } }),
+    ok: { 204: "the sign-in account's photo is the avatar" },
+    errors: { ...session, not_linked: 404 },
+  },
+  pickAvatarGif: {
+    method: "POST",
+    path: "profile/avatar/gif",
+    auth: "session",
+    body: gifChoice,
+    ok: { 204: "the GIF is the avatar" },
+    errors: { ...session, not_found: 404, unavailable: 503 },
+  },
+  getAvatarPicture: { method: "GET", path: "avatars/:id", auth: "none", params: id, ...picture },
+  getSpotArt: {
+    method: "GET",
+    path: "profile/spot-art",
+    auth: "session",
+    ok: { 200: "{banner, icon, bannerPos, iconPos}" },
+    errors: session,
+  },
+  putSpotArtPos: {
+    method: "PUT",
+    path: "profile/spot-art/:slot/pos",
+    auth: "session",
+    params: artSlot,
+    body: framing,
+    ok: { 200: "{pos}, clamped" },
+    errors: session,
+  },
+  putSpotArt: {
+    method: "PUT",
+    path: "profile/spot-art/:slot",
+    auth: "session",
+    params: artSlot,
+    bodyLimit: artBodyLimit,
+    ok: { 200: "{url}: the raw JPEG, PNG, GIF or WebP picture is the slot's" },
+    errors: { ...session, not_picture: 400 },
+  },
+  pickSpotGif: {
+    method: "POST",
+    path: "profile/spot-art/:slot/gif",
+    auth: "session",
+    params: artSlot,
+    body: gifChoice,
+    ok: { 200: "{url}" },
+    errors: { ...session, not_found: 404, unavailable: 503 },
+  },
+  deleteSpotArt: {
+    method: "DELETE",
+    path: "profile/spot-art/:slot",
+    auth: "session",
+    params: artSlot,
+    ok: { 204: "the slot is empty and centred" },
+    errors: session,
+  },
+  searchGifs: {
+    method: "GET",
+    path: "profile/spot-art/gifs",
+    auth: "session",
+    ok: { 200: "query q and offset: {items}; query slug: {url}" },
+    errors: { ...session, not_found: 404, unavailable: 503 },
+  },
+  getArtPicture: { method: "GET", path: "sa/:id", auth: "none", params: id, ...picture },
   getCredits: {
     method: "GET",
     path: "credits",

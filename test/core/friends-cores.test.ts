@@ -5,6 +5,7 @@ import { AccountInbox } from "../../src/core/account/account-inbox.js";
 import { AccountTransport } from "../../src/core/account/account-transport.js";
 import type { ApiMethod, CallApiOptions } from "../../src/core/account/index.js";
 import {
+  encodeAvatar,
   type FriendNotice,
   FriendsService,
   PresenceReporter,
@@ -13,15 +14,42 @@ import {
 } from "../../src/core/friends/index.js";
 import { PreferencesStore } from "../../src/platform/preferences.js";
 import { FakeClock } from "../support/fake-clock.js";
+import { type FakeServer, startFakeServer } from "../support/fake-server.js";
 
 let service: TestServer;
+let gifs: FakeServer;
+const gifFile = Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(40, 1)]);
 beforeAll(async () => {
-  service = await startTestServer();
+  // The operator's GIF catalogue, standing in on loopback.
+  gifs = await startFakeServer((req, res) => {
+    const json = (body: unknown) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(JSON.stringify(body));
+    };
+    if (req.path.startsWith("/files/")) {
+      res.writeHead(200, { "content-type": "image/gif" });
+      return void res.end(gifFile);
+    }
+    if (req.headers.authorization !== "Bearer gif-key") return void res.writeHead(401).end();
+    if (req.path === "/search")
+      return json({
+        items: [
+          { id: "g1", preview: "https://media.example/g1.gif", w: 120, title: req.query.get("q") },
+          { id: "g2", preview: "http://media.example/g2.gif" },
+        ],
+      });
+    if (req.path === "/gifs/g1") return json({ url: `${gifs.base}/files/g1.gif` });
+    res.writeHead(404).end();
+  });
+  service = await startTestServer({
+    env: { DUDAR_ACCOUNT_GIF_URL: gifs.base, DUDAR_ACCOUNT_GIF_KEY: "gif-key" },
+  });
 });
 const cores: Core[] = [];
 afterAll(async () => {
   for (const c of cores) c.stop();
   await service.close();
+  await gifs.close();
 });
 
 /** A signed-in app's account: the real transport to the service, a session that can end. */
@@ -180,4 +208,49 @@ test("signing out forgets the account's social state, room art included", async 
   expect(ana.friends.profile).toBeNull();
   expect([ana.friends.outgoing, ana.friends.loaded, ana.friends.spotBanner]).toEqual([[], false, null]);
   expect(await ana.friends.addFriend(bo.handle)).toBe("signed_out");
+});
+
+test("the avatar goes with its real type, friends see it; room art is kept and shown from the service's own path", async () => {
+  const [ana, bo] = [await core(), await core()];
+  // "core-10" reads as a friend code by its shape; the service finds the handle all the same.
+  expect(await ana.friends.addFriend(bo.handle)).toBeNull();
+  await vi.waitFor(() => expect(bo.friends.incoming).toHaveLength(1));
+  await bo.friends.accept(bo.friends.incoming[0]!);
+
+  const sharp = (await import("sharp")).default;
+  const photo = await sharp({ create: { width: 900, height: 600, channels: 3, background: "#5b6bf0" } })
+    .png()
+    .toBuffer();
+  // No JPEG encoder here: the PNG goes as a PNG, and is served as one.
+  const upload = (await encodeAvatar(photo, 0, 0, 1, async () => null))!;
+  expect(upload.contentType).toBe("image/png");
+  expect(await ana.friends.uploadAvatar(upload.bytes, upload.contentType)).toBeNull();
+  const url = ana.friends.profile!.avatarUrl!;
+  expect(url.startsWith(`${service.server.apiBase}/avatars/`)).toBe(true);
+  const served = await fetch(url);
+  expect(served.headers.get("content-type")).toBe("image/png");
+  expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(upload.bytes))).toBe(true);
+  await vi.waitFor(() => expect(bo.friends.friends[0]!.avatarUrl).toBe(url));
+  // A label the bytes do not bear changes nothing of what is kept.
+  expect(await ana.friends.uploadAvatar(upload.bytes, "image/jpeg")).toBeNull();
+  expect((await fetch(ana.friends.profile!.avatarUrl!)).headers.get("content-type")).toBe("image/png");
+  expect(await ana.friends.uploadAvatar(new TextEncoder().encode("<svg/>"), "image/png")).toBe("not_jpeg");
+  expect(await ana.friends.removeAvatar()).toBeNull();
+  expect(ana.friends.profile!.avatarUrl).toBeNull();
+
+  const hits = (await ana.friends.searchGifs("cats", 0))!;
+  expect(hits.map((h) => [h.id, h.w, h.h, h.title])).toEqual([["g1", 120, 200, "cats"]]);
+  expect(await ana.friends.pickSpotGif("banner", "g1")).toBeNull();
+  const banner = ana.friends.spotBanner!;
+  expect(banner.startsWith(`${service.server.apiBase}/sa/`)).toBe(true);
+  expect((await fetch(banner)).headers.get("content-type")).toBe("image/gif");
+  expect(await ana.friends.setSpotArtPos("banner", { x: 3, y: -0.5, z: 9 })).toBeNull();
+  expect(ana.friends.spotBannerPos).toEqual({ x: 1, y: -0.5, z: 4 });
+  expect(await ana.friends.pickSpotGif("icon", "nope")).toBe("not_found");
+  expect(await ana.friends.gifBySlug("https://gifs.example/view/funny-cat-g1")).toBe(
+    `${gifs.base}/files/g1.gif`,
+  );
+  expect(await ana.friends.loadSpotArt()).toBeNull();
+  expect(await ana.friends.removeSpotArt("banner")).toBeNull();
+  expect([ana.friends.spotBanner, ana.friends.spotBannerPos]).toEqual([null, { x: 0, y: 0, z: 1 }]);
 });

@@ -50,8 +50,19 @@ function identityHandlers(service: AccountService): Record<Exclude<IdentityRoute
   };
 }
 
+function firstValues(query: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof query !== "object" || query === null) return out;
+  for (const [k, v] of Object.entries(query)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    if (typeof first === "string") out[k] = first;
+  }
+  return out;
+}
+
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.code(answer.status);
+  if (answer.type) reply.type(answer.type);
   return answer.body === undefined ? reply.send() : reply.send(answer.body);
 }
 
@@ -123,6 +134,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
             caller: request.caller,
             body: request.body as never,
             params: request.params as never,
+            query: firstValues(request.query),
             network: deps.networkOf(request),
           }),
         ),

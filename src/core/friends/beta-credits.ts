@@ -14,11 +14,7 @@ export interface CreditsAccount {
 }
 
 const siteOf = (apiBase: string) => {
-  try {
-    return new URL(apiBase).origin;
-  } catch {
-    return "";
-  }
+  return apiBase.replace(/\/+$/, "");
 };
 
 /** The beta testers who chose to appear in the credits, loaded at most every 5 minutes unless forced. */

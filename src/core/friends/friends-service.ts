@@ -716,13 +716,9 @@ export class FriendsService extends ChangeNotifier {
   }
 }
 
-/** The service's public site: the API base's origin. */
+/** Where the service's own pictures live (avatars, and room art under "/sa/"): its API base. */
 export function siteOf(apiBase: string): string {
-  try {
-    return new URL(apiBase).origin;
-  } catch {
-    return "";
-  }
+  return apiBase.replace(/\/+$/, "");
 }
 
 /** No session: "signed_out"; no answer: "offline"; 2xx: none; else the answer's "error" text or "server". */

@@ -23,7 +23,7 @@ export const reportReasonWire: Readonly<Record<ReportReason, string>> = {
 
 /** What the readers need besides the JSON: the service's public site and the reading time. */
 export interface ReadContext {
-  /** The service's public site, without a trailing "/": art lives under its "/sa/". */
+  /** The service's own address (its API base), without a trailing "/": art lives under its "/sa/". */
   readonly site: string;
   readonly now: number;
 }

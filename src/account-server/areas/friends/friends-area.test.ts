@@ -251,6 +251,20 @@ describe.each(engines)("the friends area on %s", (_, options) => {
     expect(typeof (await t.call("POST", "badges/egg", { token: a.token })).body.found).toBe("boolean");
   });
 
+  test("without a GIF catalogue GIFs are unavailable; a picture that is none is refused", async () => {
+    const u = await user();
+    expect(await get(u, "profile/spot-art/gifs?q=cats")).toEqual({
+      status: 503,
+      body: { error: "unavailable" },
+    });
+    const raw = { text: "not a picture", type: "image/jpeg" };
+    expect((await t.call("PUT", "profile/avatar", { token: u.token, raw })).body).toEqual({
+      error: "not_jpeg",
+    });
+    expect((await t.call("PUT", "profile/spot-art/banner", { token: u.token, raw })).status).toBe(400);
+    expect((await t.call("GET", `avatars/${u.id}.avatar.1`)).status).toBe(404);
+  });
+
   test.each(["..", "a%2Fb", "."])("a path id %j is refused before any rule runs", async (id) => {
     const u = await user();
     expect((await t.call("POST", `blocks/${id}`, { token: u.token })).status).toBeGreaterThanOrEqual(400);

@@ -1,10 +1,12 @@
 import { randomInt } from "node:crypto";
 import type { friendsRoutes } from "../../../base/account-friends-routes.js";
+import { accountApiPrefix } from "../../../base/account-route-kit.js";
 import { runLogged } from "../../../base/log.js";
 import { normalHandle } from "../../account-service.js";
 import { type Answer, type Caller, fail } from "../../answer.js";
 import type { AccountStore } from "../../store/account-store.js";
 import { type AccountArea, type AreaDeps, signedIn } from "../area.js";
+import { pictureHandlers } from "./friends-pictures.js";
 import { FriendsStore, type PersonRow, type ProfileRow } from "./friends-store.js";
 
 const minute = 60_000;
@@ -78,7 +80,9 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
     (m) => new m.AccountStore(deps.db, deps.engine),
   );
   const now = () => deps.clock.now();
-  const site = () => deps.config.publicUrl ?? "";
+  /** The web address that opens a room in the app. */
+  const spotLink = (spot: string) =>
+    `${deps.publicApi().slice(0, -accountApiPrefix.length)}/spot/${encodeURIComponent(spot)}`;
 
   const tell = (accountId: string, type: string, from: string) =>
     runLogged(deps.log, "friends frame not sent", deps.inbox.publish(accountId, { type, from }));
@@ -106,7 +110,10 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
       ? parsed(presence)
       : null;
 
-  const profileJson = (p: ProfileRow, t: number) => {
+  const pictures = pictureHandlers(deps, (accountId) => tellFriends(accountId, "profile"));
+  const { profileBanner, roomArt, ...pictureRoutes } = pictures;
+
+  const profileJson = async (p: ProfileRow, t: number) => {
     const available = p.handle_changed_at === null ? null : p.handle_changed_at + handleCooldownMs;
     const handleChange =
       p.handle === null
@@ -118,8 +125,7 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
       ...personJson(p),
       friendCode: shownFriendCode(p.friend_code),
       bannerColor: p.banner_color,
-      bannerImage: null,
-      bannerPos: { x: 0, y: 0, z: 1 },
+      ...(await profileBanner(p.id)),
       presenceVisibility: p.presence_visibility,
       handleChange,
       handleChangeAvailableAt: handleChange === "cooldown" ? available : null,
@@ -130,7 +136,7 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
     const t = now();
     const p = await store.profile(caller.accountId, t);
     if (!p) return fail(401, "unauthorized");
-    return { status: 200, body: { profile: profileJson(p, t) } };
+    return { status: 200, body: { profile: await profileJson(p, t) } };
   };
 
   const friendJson = async (me: string, other: string) => {
@@ -158,6 +164,7 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
 
   return {
     handlers: {
+      ...pictureRoutes,
       getFriends: signedIn(async (caller) => {
         const me = caller.accountId;
         const t = now();
@@ -224,8 +231,10 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
         let them: string | null;
         if (body.code !== undefined) {
           const code = normalFriendCode(body.code);
-          if (code === null) return fail(400, "invalid_target");
-          them = await store.byCode(code);
+          // "ABCD-EF" may as well be a handle: a code nobody holds is tried as one.
+          const asHandle = body.code.trim().toLowerCase();
+          them = (code === null ? null : await store.byCode(code)) ?? (await store.byHandle(asHandle));
+          if (them === null && code === null) return fail(400, "invalid_target");
         } else if (body.handle !== undefined) {
           const handle = body.handle.trim().replace(/^@/, "").toLowerCase();
           them = handle === "" ? null : await store.byHandle(handle);
@@ -294,7 +303,7 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
         if (!open || open.spot !== body.spot || t - open.updated_at >= spotFreshMs)
           return fail(410, "spot_gone");
         if ((await store.invitesSentSince(me, t - hour)) >= invitesPerHour) return fail(429, "hourly_limit");
-        const link = `${site()}/spot/${encodeURIComponent(body.spot)}`;
+        const link = spotLink(body.spot);
         const invite = await store.addInvite(me, params.id, body.spot, link, t, t + inviteValidMs);
         tell(params.id, "invite", me);
         return {
@@ -401,7 +410,12 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
       }>(async (caller, { body }) => {
         // The directory secret proves nothing to friends and is never shown to them.
         const { secret: _secret, fof, ...shown } = body;
-        const text = JSON.stringify({ id: body.spot, ...shown });
+        const text = JSON.stringify({
+          id: body.spot,
+          link: spotLink(body.spot),
+          ...shown,
+          ...(await roomArt(caller.accountId)),
+        });
         const before = await store.openSpot(caller.accountId);
         await store.putOpenSpot(caller.accountId, body.spot, text, fof === true, now());
         if (before?.body !== text) tellFriendsLater(caller.accountId, "spot");
@@ -444,7 +458,8 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
           const handle = normalHandle(body.handle);
           if (!handle) return fail(400, "invalid_handle");
           if (handle !== before.handle) {
-            if (profileJson(before, t).handleChange === "cooldown") return fail(409, "handle_cooldown");
+            if ((await profileJson(before, t)).handleChange === "cooldown")
+              return fail(409, "handle_cooldown");
             if ((await (await accountStore).setHandle(me, handle)) === "handle_taken")
               return fail(409, "handle_taken");
             if (before.handle !== null) {
@@ -460,7 +475,7 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
         const account = await (await accountStore).accountJson(me);
         const after = await store.profile(me, t);
         if (!account || !after) return fail(401, "unauthorized");
-        return { status: 200, body: { account, profile: profileJson(after, t) } };
+        return { status: 200, body: { account, profile: await profileJson(after, t) } };
       }),
 
       getCredits: async () => ({

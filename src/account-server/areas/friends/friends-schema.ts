@@ -64,7 +64,19 @@ export interface OpenSpotsTable {
   updated_at: number;
 }
 
+/** Avatar, room banner and icon, profile banner: stored bytes (base64) or a GIF's address, with the framing. */
+export interface SocialPicturesTable {
+  account_id: string;
+  slot: string;
+  type: string | null;
+  data: string | null;
+  url: string | null;
+  pos: string | null;
+  version: number;
+}
+
 export interface FriendsTables {
+  social_pictures: SocialPicturesTable;
   social_profiles: SocialProfilesTable;
   friendships: FriendshipsTable;
   friend_requests: FriendRequestsTable;
@@ -151,6 +163,21 @@ export const friendsSteps: Record<string, Migration> = {
         .addColumn("body", "text", (c) => c.notNull())
         .addColumn("fof", "integer", (c) => c.notNull())
         .addColumn("updated_at", "bigint", (c) => c.notNull())
+        .execute();
+    },
+  },
+  "friends-0002-pictures": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("social_pictures")
+        .addColumn(...account("account_id"))
+        .addColumn("slot", "text", (c) => c.notNull())
+        .addColumn("type", "text")
+        .addColumn("data", "text")
+        .addColumn("url", "text")
+        .addColumn("pos", "text")
+        .addColumn("version", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("social_pictures_pk", ["account_id", "slot"])
         .execute();
     },
   },
