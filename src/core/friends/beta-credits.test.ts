@@ -2,7 +2,7 @@ import { expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import type { ApiAnswer } from "../account/index.js";
 import { BetaCredits, SpotEgg } from "./beta-credits.js";
-import { ownProfileFromJson } from "./social-records.js";
+import { ownProfileFromJson } from "./rules/index.js";
 
 function account(answer: ApiAnswer) {
   const sent: string[] = [];

@@ -1,6 +1,6 @@
 import { ChangeNotifier, type Clock, errorText, logger, systemClock } from "../../base/index.js";
 import type { ApiAnswer, ApiMethod, CallApiOptions } from "../account/index.js";
-import { type OwnProfile, type Person, personFromJson } from "./social-records.js";
+import { type OwnProfile, type Person, personFromJson } from "./rules/index.js";
 
 const log = logger("Friends");
 

@@ -4,7 +4,7 @@ import { ChangeNotifier, Emitter } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ApiAnswer, ApiMethod, CallApiOptions, InboxPush } from "../account/index.js";
 import { FriendsService, kFriendsNotifiedKey, parseFriendTarget } from "./friends-service.js";
-import type { FriendNotice } from "./social-records.js";
+import type { FriendNotice } from "./rules/index.js";
 
 class FakeAccount extends ChangeNotifier {
   readonly apiBase = "https://dudar.example/v1";

@@ -11,9 +11,10 @@ import {
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { ApiAnswer, ApiMethod, CallApiOptions, InboxPush } from "../account/index.js";
 import { accountPathId } from "../account/index.js";
-import { type AvatarStyle, avatarStyleToJson } from "./avatar-style.js";
 import {
+  type AvatarStyle,
   artAddress,
+  avatarStyleToJson,
   centredArt,
   type FofSpot,
   type Friend,
@@ -40,7 +41,7 @@ import {
   spotArtPosToJson,
   spotGifsFromJson,
   spotInviteFromJson,
-} from "./social-records.js";
+} from "./rules/index.js";
 
 const log = logger("Friends");
 

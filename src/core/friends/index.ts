@@ -1,26 +1,8 @@
 /** Friends and presence: the social records, the friends service over the account inbox, the avatar, and the texts that describe friends. */
 
 export { type AvatarUpload, encodeAvatar, framedSquare } from "./avatar-image.js";
-export {
-  type AvatarStyle,
-  type AvatarStyleChange,
-  avatarSequence,
-  avatarStyleFromJson,
-  avatarStyleToJson,
-  avatarStyleWith,
-  sameAvatarStyle,
-} from "./avatar-style.js";
 export { BetaCredits, type CreditsAccount, SpotEgg } from "./beta-credits.js";
 export { buildFriends } from "./build-friends.js";
-export {
-  atHandle,
-  friendsErrorText,
-  hueOf,
-  initialsOf,
-  listeningForText,
-  listeningLine,
-  spotStatusText,
-} from "./friend-texts.js";
 export {
   codeOf,
   type FriendsAccount,
@@ -47,7 +29,14 @@ export {
   type PresenceSource,
 } from "./presence-reporter.js";
 export {
+  type AvatarStyle,
+  type AvatarStyleChange,
   artAddress,
+  atHandle,
+  avatarSequence,
+  avatarStyleFromJson,
+  avatarStyleToJson,
+  avatarStyleWith,
   centredArt,
   type FofSpot,
   type Friend,
@@ -59,11 +48,16 @@ export {
   friendFromJson,
   friendRequestFromJson,
   friendSpotFromJson,
+  friendsErrorText,
   type HandleChange,
   handleChanges,
+  hueOf,
+  initialsOf,
   type Listening,
   type ListeningSpot,
+  listeningForText,
   listeningFromJson,
+  listeningLine,
   listeningSpotFromJson,
   listeningSpotToJson,
   type OwnProfile,
@@ -81,6 +75,7 @@ export {
   type SpotGif,
   type SpotInvite,
   type SpotMemberFace,
+  sameAvatarStyle,
   sameListeningSpot,
   secureAddress,
   spotArtPosFromJson,
@@ -89,5 +84,6 @@ export {
   spotGifsFromJson,
   spotGuests,
   spotInviteFromJson,
+  spotStatusText,
   uniqueFaces,
-} from "./social-records.js";
+} from "./rules/index.js";

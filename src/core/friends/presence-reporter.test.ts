@@ -7,7 +7,7 @@ import {
   type PresenceSong,
   type PresenceSource,
 } from "./presence-reporter.js";
-import type { ListeningSpot, PresenceVisibility } from "./social-records.js";
+import type { ListeningSpot, PresenceVisibility } from "./rules/index.js";
 
 class Sink extends ChangeNotifier implements PresenceSink {
   visibility: PresenceVisibility | null = "friends";

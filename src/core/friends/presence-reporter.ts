@@ -6,7 +6,7 @@ import {
   type TimerHandle,
   ValueNotifier,
 } from "../../base/index.js";
-import type { ListeningSpot, PresenceVisibility } from "./social-records.js";
+import type { ListeningSpot, PresenceVisibility } from "./rules/index.js";
 
 const log = logger("Presence");
 

@@ -1,4 +1,4 @@
-import { type AppLocalizations, appLocalizations } from "../../l10n/index.js";
+import { type AppLocalizations, appLocalizations } from "../../../l10n/index.js";
 import type { Listening, ListeningSpot, Person } from "./social-records.js";
 import { spotGuests } from "./social-records.js";
 
