@@ -190,6 +190,30 @@ describe("the friends service", () => {
     expect(account.sent).toEqual([]);
   });
 
+  test("the export names people by handle, else id, with times in ISO form", async () => {
+    const { account, friends } = make();
+    account.replies["GET friends"] = lists({
+      friends: [{ id: "f1", handle: "bo", since: 0 }],
+      outgoing: [{ id: "r", person: { id: "p2" }, createdAt: 0 }],
+      blocked: [{ id: "x" }],
+    });
+    await friends.refresh();
+    const out = JSON.parse(friends.exportJson());
+    expect(Object.keys(out)).toEqual([
+      "exportedAt",
+      "profile",
+      "friends",
+      "requestsReceived",
+      "requestsSent",
+      "spotInvitesReceived",
+      "blocked",
+    ]);
+    expect(out.friends).toEqual([
+      { id: "f1", handle: "bo", displayName: null, since: "1970-01-01T00:00:00.000Z" },
+    ]);
+    expect([out.requestsSent, out.blocked]).toEqual([[{ to: "p2", at: "1970-01-01T00:00:00.000Z" }], ["x"]]);
+  });
+
   test("choosing Nobody withdraws the presence at once", async () => {
     const { account, friends } = make();
     account.replies["PUT profile"] = lists({ profile: { id: "me", presenceVisibility: "nobody" } });

@@ -440,6 +440,44 @@ export class FriendsService extends ChangeNotifier {
     await this._writeSets();
   }
 
+  /** The user's social data as JSON text, for the privacy page's export. */
+  exportJson(publicProfile?: Record<string, unknown> | null): string {
+    const iso = (ms: number) => new Date(ms).toISOString();
+    const who = (p: Person) => p.handle ?? p.id;
+    const p = this._profile;
+    return JSON.stringify(
+      {
+        exportedAt: new Date(this._clock.now()).toISOString(),
+        ...(publicProfile && { publicProfile }),
+        profile: p && {
+          id: p.id,
+          handle: p.handle,
+          displayName: p.displayName,
+          avatarUrl: p.avatarUrl,
+          friendCode: p.friendCode,
+          presenceVisibility: p.presenceVisibility,
+        },
+        friends: this._friends.map((f) => ({
+          id: f.id,
+          handle: f.handle,
+          displayName: f.displayName,
+          since: iso(f.since),
+        })),
+        requestsReceived: this._incoming.map((r) => ({ from: who(r.person), at: iso(r.createdAt) })),
+        requestsSent: this._outgoing.map((r) => ({ to: who(r.person), at: iso(r.createdAt) })),
+        spotInvitesReceived: this._invites.map((i) => ({
+          from: who(i.person),
+          spot: i.spot,
+          at: iso(i.createdAt),
+          expires: iso(i.expiresAt),
+        })),
+        blocked: this._blocked.map(who),
+      },
+      null,
+      2,
+    );
+  }
+
   // Friend actions.
 
   async addFriend(input: string): Promise<Code> {
