@@ -110,6 +110,12 @@ export interface Deck {
   /** Asks for output that bypasses the sound server, where the output has such a mode. */
   setExclusive(on: boolean): Promise<void>;
   /**
+   * On: the output takes each file's own format and reopens where it changes, as bit-perfect
+   * playback needs. Off (from the start): one output format into which every file is converted,
+   * so songs of any format follow one another with no gap.
+   */
+  setExactOutput(on: boolean): Promise<void>;
+  /**
    * Close: every position the player has (about ten a second), for a drawn position, a loop point
    * or a fade due soon. Otherwise about one a second while playing, which is all the rest needs.
    * Close until told otherwise.

@@ -22,11 +22,15 @@ export class HeardTimeline {
   private _rate = 1;
   private _pausedAt: number | null = null;
   private _timer: TimerHandle | null = null;
+  // The player has decoded its last entry to the end: what it still holds plays out, then `_onEnd`.
+  private _finished = false;
 
   constructor(
     private readonly _clock: Clock,
     /** An entry is heard from now on; called in the entries' order. */
     private readonly _onHeard: (id: number) => void,
+    /** Everything the player decoded has played out, after `finish`. */
+    private readonly _onEnd: () => void = () => {},
   ) {}
 
   /** The entry heard now, or null before the first one starts. */
@@ -42,6 +46,7 @@ export class HeardTimeline {
   /** The player was opened anew or stopped: nothing plays, nothing waits. */
   reset(): void {
     this._cancel();
+    this._finished = false;
     this._heard = null;
     this._waiting.length = 0;
     this._durations.clear();
@@ -69,8 +74,27 @@ export class HeardTimeline {
     if (ms > 0) this._durations.set(id, ms);
   }
 
+  /**
+   * The player has decoded its last entry to its end; the end is heard once what it holds has
+   * played out, foreseen from the heard entry's position and the lengths. Its position from now on
+   * is the end of what it decoded, not what is heard, and is not passed on.
+   */
+  finish(): void {
+    if (this._finished) return;
+    this._finished = true;
+    this._schedule();
+  }
+
+  /** It plays on after all (it was sought back). */
+  unfinish(): void {
+    if (!this._finished) return;
+    this._finished = false;
+    this._schedule();
+  }
+
   /** The player's position in the entry it decodes; true when it is the heard entry's to pass on. */
   position(decoding: number | null, ms: number): boolean {
+    if (this._finished) return false;
     const now = this._clock.now();
     const last = this._waiting.at(-1);
     if (!last) {
@@ -122,9 +146,10 @@ export class HeardTimeline {
     this._schedule();
   }
 
-  /** Everything started is heard by now (the output drained). */
+  /** Everything started is heard by now (the output drained); the player says so itself. */
   flush(): void {
     this._cancel();
+    this._finished = false;
     while (this._waiting.length > 0) this._hear(this._clock.now());
   }
 
@@ -149,15 +174,22 @@ export class HeardTimeline {
 
   private _schedule(): void {
     this._cancel();
+    if (this._pausedAt !== null) return;
     const first = this._waiting[0];
-    if (!first || this._pausedAt !== null) return;
+    if (!first && !this._finished) return;
+    const at = first ? first.at : this._foreseenEnd();
     this._timer = this._clock.setTimeout(
       () => {
         this._timer = null;
-        this._hear(first.at);
-        this._schedule();
+        if (first) {
+          this._hear(first.at);
+          this._schedule();
+        } else {
+          this._finished = false;
+          this._onEnd();
+        }
       },
-      Math.max(0, first.at - this._clock.now()),
+      Math.max(0, at - this._clock.now()),
     );
   }
 

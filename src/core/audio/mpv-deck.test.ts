@@ -137,15 +137,16 @@ describe("MpvDeck", () => {
     await deck.seek(300);
     await deck.setRate(1.5);
     await deck.setGapless(true);
-    expect(await deck.getProperty("gapless-audio")).toBe("weak");
+    expect(await deck.getProperty("gapless-audio")).toBe("yes");
     expect(await deck.getProperty("prefetch-playlist")).toBe("yes");
     const bands = new Array<number>(12).fill(0);
     await deck.setEqualizer(
       equalizerCurve({ enabled: true, bandsDb: bands, bassDb: 3, midDb: 0, trebleDb: 0, balance: 0 }),
     );
     expect(await deck.getProperty("af")).toMatch(/^format=format=doublep,lavfi=/);
+    // A flat curve leaves only the turn of every file into the output's stereo.
     await deck.setEqualizer(flatCurve);
-    expect(await deck.getProperty("af")).toBe("");
+    expect(await deck.getProperty("af")).toMatch(/^lavfi=graph=%\d+%pan=stereo\|/);
     await deck.stop();
     expect(deck.playlist.items).toEqual([]);
   });

@@ -55,6 +55,28 @@ export function nextPositionReadMs(positionMs: number, durationMs: number, rate:
   return Math.min(steadyPositionMs, Math.max(endLeadMs, left / rate - endLeadMs));
 }
 
+/**
+ * One output format for every file, into which each is converted: songs of any format join with
+ * no gap, where an output that follows each file's format drains and reopens at every change. The
+ * format is fixed rather than taken from the first file, which could hold every later song at a
+ * voice memo's 8 kHz mono: the rate of most music, so most is not resampled, in float, which keeps
+ * a 24-bit file's every bit, and in stereo (see `stereoPan`).
+ */
+const sharedOutput: readonly (readonly [string, string])[] = [
+  ["gapless-audio", "yes"],
+  ["audio-format", "float"],
+  ["audio-samplerate", "44100"],
+  ["audio-channels", "stereo"],
+];
+
+/** Each file's own format, the output reopened where it changes: what bit-perfect playback needs. */
+const exactOutput: readonly (readonly [string, string])[] = [
+  ["gapless-audio", "weak"],
+  ["audio-format", "no"],
+  ["audio-samplerate", "0"],
+  ["audio-channels", "auto-safe"],
+];
+
 const allowedProtocols = "udp,rtp,tcp,tls,data,file,http,https,crypto";
 const demuxerBufferBytes = 33554432;
 
@@ -81,6 +103,12 @@ export function mpvDeckArgs(title: string, options: MpvDeckOptions): string[] {
     `--demuxer-lavf-o=protocol_whitelist=[${allowedProtocols}]`,
     "--loop-file=no",
     "--loop-playlist=no",
+    // At the end of its last entry the player stays on it instead of going idle, so its output
+    // stays open: the next song plays into it at once instead of waiting for the output to drain
+    // and reopen (as long as the sound server's buffer, up to 2 s, of silence).
+    "--keep-open=yes",
+    "--keep-open-pause=no",
+    ...sharedOutput.map(([name, value]) => `--${name}=${value}`),
     "--pause",
   ];
   if (options.audioOutput) args.push(`--ao=${options.audioOutput}`);
@@ -177,13 +205,22 @@ export class MpvDeck implements Deck {
   private _rate = 1;
   // The entry heard last, whose end is told once it has played through while reports are steady.
   private _heardId: number | null = null;
+  // Each file in its own format (bit-perfect playback) rather than all in one.
+  private _exactOutput = false;
+  // The length mpv reported last: it reports a length only when it changes, so an entry as long as
+  // the one before it has that one's.
+  private _lastDurationMs = 0;
 
   constructor(
     readonly title: string,
     private readonly _options: MpvDeckOptions = {},
   ) {
     this._clock = _options.clock ?? systemClock;
-    this._timeline = new HeardTimeline(this._clock, (id) => this._heard(id));
+    this._timeline = new HeardTimeline(
+      this._clock,
+      (id) => this._heard(id),
+      () => this._playedOut(),
+    );
   }
 
   get playlist(): DeckPlaylist {
@@ -240,6 +277,7 @@ export class MpvDeck implements Deck {
         }),
         ipc.observe("duration", (v) => {
           const ms = secondsToMs(v) ?? 0;
+          this._lastDurationMs = ms;
           const id = this._playingId;
           if (id !== null) this._timeline.duration(id, ms);
           if (id !== this._timeline.heard || this._timeline.waiting) return;
@@ -248,6 +286,10 @@ export class MpvDeck implements Deck {
         }),
         ipc.observe("audio-params", (v) => this._onParams(v, false)),
         ipc.observe("audio-out-params", (v) => this._onParams(v, true)),
+        ipc.observe("eof-reached", (v) => {
+          if (v === true) this._decodedThrough();
+          else this._timeline.unfinish();
+        }),
       ]);
     } catch (e) {
       await proc.quit();
@@ -330,7 +372,7 @@ export class MpvDeck implements Deck {
     const id = this._decodingId();
     if (id === null || this._gains.get(id) === gain) return;
     this._gains.set(id, gain);
-    await this.setProperty("af", mpvAudioFilter(this._curve, gain));
+    await this.setProperty("af", mpvAudioFilter(this._curve, gain, !this._exactOutput));
   }
 
   async play(): Promise<void> {
@@ -382,29 +424,32 @@ export class MpvDeck implements Deck {
   }
 
   async setGapless(on: boolean): Promise<void> {
-    // "yes" would keep the output in the first file's format for every later one (an 8 kHz mono
-    // song would resample and downmix all that follow); "weak" joins without a gap where rate,
-    // channels and sample format match and reopens the output where they do not.
     await this._setAll(
       on
         ? [
             ["loop-file", "no"],
             ["loop-playlist", "no"],
-            ["gapless-audio", "weak"],
             ["prefetch-playlist", "yes"],
           ]
-        : [
-            ["gapless-audio", "weak"],
-            ["prefetch-playlist", "no"],
-          ],
+        : [["prefetch-playlist", "no"]],
     );
+  }
+
+  async setExactOutput(on: boolean): Promise<void> {
+    // mpv reopens its output when these change: only a change is sent.
+    if (on === this._exactOutput) return;
+    this._exactOutput = on;
+    await this._setAll(on ? exactOutput : sharedOutput);
   }
 
   setEqualizer(curve: EqualizerCurve): Promise<void> {
     return this._edit(async () => {
       this._curve = curve;
       const id = this._decodingId();
-      await this.setProperty("af", mpvAudioFilter(curve, id === null ? null : (this._gains.get(id) ?? null)));
+      await this.setProperty(
+        "af",
+        mpvAudioFilter(curve, id === null ? null : (this._gains.get(id) ?? null), !this._exactOutput),
+      );
       // A waiting item carries the curve it was queued with in its own "af": it is queued again.
       const from = this._decodingIndex();
       const waiting = this._entries.slice(from + 1);
@@ -547,7 +592,7 @@ export class MpvDeck implements Deck {
 
   /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */
   private async _load(item: DeckItem, mode: "replace" | "append"): Promise<void> {
-    const af = mpvAudioFilter(this._curve, item.gain ?? null);
+    const af = mpvAudioFilter(this._curve, item.gain ?? null, !this._exactOutput);
     const options = [`af=%${Buffer.byteLength(af)}%${af}`];
     if (item.startMs && item.startMs > 0) options.push(`start=${(item.startMs / 1000).toFixed(3)}`);
     if (mode === "replace") this._loadedPaths.clear();
@@ -572,7 +617,7 @@ export class MpvDeck implements Deck {
   }
 
   /** Sets each property in turn; a refused one does not keep the others from being set. */
-  private async _setAll(props: readonly [string, string][]): Promise<void> {
+  private async _setAll(props: readonly (readonly [string, string])[]): Promise<void> {
     let failure: unknown = null;
     for (const [name, value] of props) {
       try {
@@ -660,6 +705,8 @@ export class MpvDeck implements Deck {
       // mpv going on to its next entry by itself is no completion: the playlist goes on.
       if (typeof e.playlist_entry_id === "number") {
         this._playingId = e.playlist_entry_id;
+        // Told again if it differs.
+        this._timeline.duration(e.playlist_entry_id, this._lastDurationMs);
         this._timeline.started(e.playlist_entry_id);
         // Told at once, so the item after it can be queued while this one waits to be heard.
         if (this._timeline.waiting) this._heardOrRead(e.playlist_entry_id);
@@ -694,6 +741,22 @@ export class MpvDeck implements Deck {
       if (/audio output/i.test(reason)) this._emit((l) => l.failed?.({ kind: "output", reason }));
       else this._emit((l) => l.failed?.({ kind: "open", path, reason }));
     }
+  }
+
+  /**
+   * mpv has decoded its last entry to the end and stays on it, its output open; the end is told
+   * once the output has played out what it holds. Only for the playlist of the last open, once mpv
+   * has started an entry of it: a late report of the playlist it replaced is none of this one's.
+   */
+  private _decodedThrough(): void {
+    if (this._replacing > 0 || this._playingId === null) return;
+    this._timeline.finish();
+  }
+
+  private _playedOut(): void {
+    this._endedNaturally = false;
+    this._toldPlayedThrough();
+    this._emit((l) => l.completed?.());
   }
 
   /** An entry is heard from now on: the playlist, its length and its format are told. */

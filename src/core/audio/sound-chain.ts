@@ -345,11 +345,17 @@ export class SoundChain extends EnginePart<SoundState> {
 
   // ---------------------------------------------------------------- exclusive output and the verdict
 
-  /** Asks the deck for exclusive output when the switch asked for it; applied before every load. */
+  /**
+   * Asks the deck for exclusive output in each file's own format when the switch asked for it;
+   * applied before every load.
+   */
   async applyExclusive(deck: Deck): Promise<void> {
     // Whether the sound really leaves exclusively is read back by the verdict.
     if (!this._exclusive) return;
-    await attemptAsync(log, "exclusive output failed", () => deck.setExclusive(true));
+    await attemptAsync(log, "exclusive output failed", async () => {
+      await deck.setExclusive(true);
+      await deck.setExactOutput(true);
+    });
   }
 
   /** The song could not be put on a deck. */

@@ -99,6 +99,8 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   private _endedInLoad = 0;
   private _disposed = false;
   private _positionWatched = true;
+  // The current song played to its end and nothing has moved it since.
+  private _playedThrough = false;
 
   constructor(private readonly _p: TransportPorts) {
     super(initialTransportState);
@@ -182,6 +184,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   /** Puts the song on the active deck at a start position; the song is announced once it is there. */
   async load(song: Song, autoPlay: boolean, initialPositionMs = 0): Promise<void> {
     const { decks } = this._p;
+    this._playedThrough = false;
     const seq = decks.beginLoad();
     let skip: boolean;
     try {
@@ -354,9 +357,11 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
       return;
     }
     if (queue.repeatMode === "one") {
-      // A deck that played its file to the end holds nothing to seek in: the song is opened again.
+      // A song that played to its end is opened again, so that each time round is announced (and
+      // counted); so is one the deck cannot seek in.
       const entry = queue.current;
-      if (!(await this.seek(0)) && entry && this._isOpenable(entry)) {
+      const openable = entry !== null && this._isOpenable(entry);
+      if (entry && openable && (this._playedThrough || !(await this.seek(0)))) {
         await this.load(entry, true, 0);
         return;
       }
@@ -406,6 +411,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   async seek(positionMs: number): Promise<boolean> {
     const { decks, clock } = this._p;
     const target = Number.isFinite(positionMs) ? Math.max(0, Math.round(positionMs)) : 0;
+    this._playedThrough = false;
     this._forgetPendingSeek();
     this._setPosition(target);
     const deck = decks.active;
@@ -503,6 +509,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   }
 
   ended(): void {
+    this._playedThrough = true;
     this.songEnded.fire();
   }
 
@@ -612,6 +619,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     const { queue, sound } = this._p;
     const song = queue.at(index) as Song;
     this._keepMissingMarkFor(song);
+    this._playedThrough = false;
     queue.setCurrent(index);
     this._setPosition(0);
     this.set({ duration: song.durationMs, ...this._enter() });
@@ -624,6 +632,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     const { queue } = this._p;
     const entry = queue.at(index) as Song;
     this._keepMissingMarkFor(entry);
+    this._playedThrough = false;
     queue.setCurrent(index);
     this.set({ duration: entry.durationMs > 0 ? entry.durationMs : unknownDurationMs, ...this._enter() });
     this._p.trackChanged.fire(entry);
