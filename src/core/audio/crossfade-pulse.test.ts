@@ -3,7 +3,7 @@ import { ScannedTrackModel } from "../ffi/index.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
-import { envelope, median, stretches } from "./sound-envelope.test-helper.js";
+import { envelope, median, onsetOf, stretches } from "./sound-envelope.test-helper.js";
 import { makeTone } from "./tones.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
@@ -110,7 +110,57 @@ describe("crossfade through a sound server", () => {
   }, 45_000);
 });
 
+/** The recording of these songs played gaplessly once through at full volume. */
+async function playedAtFullVolume(songs: readonly ScannedTrackModel[]): Promise<Buffer> {
+  const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
+  engine.setGaplessPlayback(true);
+  repeatOff(engine);
+  const recording = await server.pulse.record();
+  let pcm: Buffer;
+  try {
+    await engine.setVolume(1);
+    await engine.setQueue(songs, { autoPlay: true });
+    const last = songs.at(-1)?.title;
+    await until("the queue ends", () => !engine.isPlaying && engine.currentTrack?.title === last, 30_000);
+  } finally {
+    pcm = await recording.stop();
+    await engine.dispose();
+  }
+  return pcm;
+}
+
 describe("gapless playback through a sound server", () => {
+  it("plays each song at its ReplayGain level from its first sample at full volume, at the deck's cap too", async () => {
+    // At full volume a song that needs +4 dB is held at the deck's cap (130 %); one that needs
+    // nothing plays at 100 %. They take turns, and every 10 ms inside each is at its level.
+    const pitches = [400, 1600, 700, 2200];
+    const tones = pitches.map((hz, i) => makeTone(server.dir, `capped-${i}`, [{ hz, seconds: 1.5 }]));
+    const songs = tones.map(
+      (t, i) =>
+        new ScannedTrackModel({
+          ...songFor(t.path, t.durationMs, String(pitches[i])).fields(),
+          rgTrackDb: i % 2 === 0 ? -4 : 0,
+          rgPeakDb: -12,
+        }),
+    );
+    const pcm = await playedAtFullVolume(songs);
+    const windowMs = 10;
+    const env = envelope(pcm, pitches, windowMs);
+    const tone = 1 / 8;
+    const onsets = pitches.map((hz, i) => onsetOf(env, hz, i % 2 === 0 ? tone : tone * 1.3, windowMs) ?? 0);
+    pitches.forEach((hz, i) => {
+      const expected = i % 2 === 0 ? 0 : 20 * Math.log10(1.3);
+      const from = onsets[i] as number;
+      const to = onsets[i + 1] ?? from + 1.5;
+      // The joins are placed to a millisecond or two; a window that holds one is not the song's alone.
+      const edge = 0.003;
+      const inside = env.filter((e) => e.t >= from + edge && e.t + windowMs / 1000 <= to - edge);
+      expect(inside.length).toBeGreaterThan(140);
+      const off = inside.map((e) => Math.abs(20 * Math.log10((e.a[hz] ?? 0) / tone) - expected));
+      expect(Math.max(...off)).toBeLessThan(0.1);
+    });
+  }, 30_000);
+
   it("changes the ReplayGain exactly where the next song is heard", async () => {
     // The first song plays 12 dB down and the second at unity: -16 and -4 dB to the -18 LUFS
     // reference, +4 dB to the default -14 LUFS target; their peaks leave room for both.
@@ -118,25 +168,10 @@ describe("gapless playback through a sound server", () => {
     const b = makeTone(server.dir, "loud-second", [{ hz: 1000, seconds: 1.5 }]);
     const measured = (path: string, ms: number, title: string, rgTrackDb: number) =>
       new ScannedTrackModel({ ...songFor(path, ms, title).fields(), rgTrackDb, rgPeakDb: -18 });
-    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
-    engine.setGaplessPlayback(true);
-    repeatOff(engine);
-    const recording = await server.pulse.record();
-    let pcm: Buffer;
-    try {
-      await engine.setVolume(1);
-      await engine.setQueue(
-        [measured(a.path, a.durationMs, "a", -16), measured(b.path, b.durationMs, "b", -4)],
-        {
-          autoPlay: true,
-        },
-      );
-      await until("the second song plays", () => engine.currentTrack?.title === "b");
-      await until("the queue ends", () => !engine.isPlaying);
-    } finally {
-      pcm = await recording.stop();
-      await engine.dispose();
-    }
+    const pcm = await playedAtFullVolume([
+      measured(a.path, a.durationMs, "a", -16),
+      measured(b.path, b.durationMs, "b", -4),
+    ]);
 
     const env = envelope(pcm, [400, 1000]);
     const level = 1 / 8; // the tones' own level, at full volume

@@ -102,7 +102,10 @@ export interface Deck {
   setRate(rate: number): Promise<void>;
   /** Linear volume in percent: 100 is unity gain, 50 halves the amplitude. */
   setVolume(percent: number): Promise<void>;
-  /** Changes the own gain (see `DeckItem.gain`) of the item being decoded now. */
+  /**
+   * Changes the own gain (see `DeckItem.gain`) of the item heard now, from where it is decoded;
+   * an item decoded ahead of it (a gapless join on its way) keeps the gain it was queued with.
+   */
   setItemGain(gain: number | null): Promise<void>;
   /** On: the next item follows the playing one without a gap, opened ahead of time; nothing loops. */
   setGapless(on: boolean): Promise<void>;

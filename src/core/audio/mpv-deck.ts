@@ -370,7 +370,9 @@ export class MpvDeck implements Deck {
 
   async setItemGain(gain: number | null): Promise<void> {
     const id = this._decodingId();
-    if (id === null || this._gains.get(id) === gain) return;
+    // The gain is the heard song's: an entry decoded ahead of it keeps the one it was queued with.
+    const heard = this._timeline.heard;
+    if (id === null || (heard !== null && heard !== id) || this._gains.get(id) === gain) return;
     this._gains.set(id, gain);
     await this.setProperty("af", mpvAudioFilter(this._curve, gain, !this._exactOutput));
   }
