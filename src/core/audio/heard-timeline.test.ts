@@ -144,6 +144,22 @@ describe("which entry is heard", () => {
       ],
     ],
     [
+      "the end where decoding ended, before the length a cut-short file's header claims",
+      (t: T) => {
+        t.timeline.started(1);
+        t.timeline.duration(1, 10_000);
+        t.clock.advance(3000);
+        t.timeline.position(1, 3000);
+        t.timeline.finish();
+        t.timeline.finish(3340);
+        t.clock.advance(1000);
+      },
+      [
+        [1, 0],
+        [0, 3340],
+      ],
+    ],
+    [
       "the end after the entries still waiting and a pause",
       (t: T) => {
         t.timeline.started(1);

@@ -24,6 +24,9 @@ export class HeardTimeline {
   private _timer: TimerHandle | null = null;
   // The player has decoded its last entry to the end: what it still holds plays out, then `_onEnd`.
   private _finished = false;
+  // Where the last entry's decoding ended, in ms of it, when the player told: a cut-short file ends
+  // before the length its header claims.
+  private _decodedEnd: number | null = null;
 
   constructor(
     private readonly _clock: Clock,
@@ -47,6 +50,7 @@ export class HeardTimeline {
   reset(): void {
     this._cancel();
     this._finished = false;
+    this._decodedEnd = null;
     this._heard = null;
     this._waiting.length = 0;
     this._durations.clear();
@@ -75,13 +79,14 @@ export class HeardTimeline {
   }
 
   /**
-   * The player has decoded its last entry to its end; the end is heard once what it holds has
-   * played out, foreseen from the heard entry's position and the lengths. Its position from now on
-   * is the end of what it decoded, not what is heard, and is not passed on.
+   * The player has decoded its last entry to its end, at `decodedEndMs` of it when known; the end
+   * is heard once what it holds has played out, foreseen from the heard entry's position and the
+   * lengths. Its position from now on is the end of what it decoded, not what is heard, and is not
+   * passed on. Told again with the end once it is known.
    */
-  finish(): void {
-    if (this._finished) return;
+  finish(decodedEndMs?: number): void {
     this._finished = true;
+    if (decodedEndMs !== undefined && decodedEndMs > 0) this._decodedEnd = decodedEndMs;
     this._schedule();
   }
 
@@ -89,6 +94,7 @@ export class HeardTimeline {
   unfinish(): void {
     if (!this._finished) return;
     this._finished = false;
+    this._decodedEnd = null;
     this._schedule();
   }
 
@@ -150,6 +156,7 @@ export class HeardTimeline {
   flush(): void {
     this._cancel();
     this._finished = false;
+    this._decodedEnd = null;
     while (this._waiting.length > 0) this._hear(this._clock.now());
   }
 
@@ -161,12 +168,16 @@ export class HeardTimeline {
     this._onHeard(w.id);
   }
 
-  /** When what waits last (or else the heard entry) has played out; now when a length is unknown. */
+  /**
+   * When what waits last (or else the heard entry) has played out, by its length or, at the end,
+   * by where its decoding ended; now when neither is known.
+   */
   private _foreseenEnd(): number {
     const now = this._clock.now();
     const last = this._waiting.at(-1);
     const id = last ? last.id : this._heard;
-    const length = id === null ? undefined : this._durations.get(id);
+    const decoded = this._finished ? this._decodedEnd : null;
+    const length = decoded ?? (id === null ? undefined : this._durations.get(id));
     if (length === undefined) return last ? last.at : now;
     const from = last ? { at: last.at, ms: 0 } : (this._anchor ?? { at: now, ms: 0 });
     return Math.max(now, from.at + (length - from.ms) / this._rate);
@@ -186,6 +197,7 @@ export class HeardTimeline {
           this._schedule();
         } else {
           this._finished = false;
+          this._decodedEnd = null;
           this._onEnd();
         }
       },

@@ -751,8 +751,18 @@ export class MpvDeck implements Deck {
    * has started an entry of it: a late report of the playlist it replaced is none of this one's.
    */
   private _decodedThrough(): void {
-    if (this._replacing > 0 || this._playingId === null) return;
+    const id = this._playingId;
+    if (this._replacing > 0 || id === null) return;
     this._timeline.finish();
+    // mpv's position is now where decoding ended (a cut-short file ends before its header says),
+    // which its reports tell only later.
+    this._command(["get_property", "time-pos"]).then(
+      (v) => {
+        const ms = secondsToMs(v);
+        if (this._playingId === id && this._replacing === 0 && ms !== null) this._timeline.finish(ms);
+      },
+      () => {},
+    );
   }
 
   private _playedOut(): void {

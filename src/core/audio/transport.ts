@@ -8,6 +8,7 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { looksLikeAudio } from "./audio-sniff.js";
 import { type Deck, type DeckStartFailure, isStreamPath, normalizeMediaPath } from "./deck.js";
 import type { DeckPair, DeckPairEvents } from "./deck-pair.js";
 import { EnginePart, type EngineState, log, type SetQueueOptions } from "./engine-state.js";
@@ -56,6 +57,8 @@ export interface TransportPorts {
   readonly sleep: SleepTimer;
   readonly clock: Clock;
   fileExists(path: string): boolean;
+  /** A file's first bytes, null when they cannot be read. */
+  fileHead(path: string): Uint8Array | null;
   readonly trackChanged: Emitter<Song>;
   readonly missingFile: Emitter<Song>;
   /** Where a new position of the local song goes (the view's notifier, unless another device is shown). */
@@ -142,6 +145,13 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
 
   fileExists(path: string): boolean {
     return this._p.fileExists(path);
+  }
+
+  mayQueue(path: string): boolean {
+    if (!this._p.fileExists(path)) return false;
+    // A file that cannot be read is mpv's to refuse; one that is read and is no audio is not queued.
+    const head = this._p.fileHead(path);
+    return head === null || looksLikeAudio(head);
   }
 
   /** Whether someone draws the position (a visible view follows it). */
@@ -400,7 +410,8 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
 
   /** Makes the entry current and plays it from its beginning. */
   async playAt(index: number): Promise<void> {
-    await this.transitions.endCrossfade("pause");
+    // The queue moving on as its song ended leaves a song still fading out to finish its fade.
+    await this.transitions.endCrossfade("pause", this._playedThrough);
     const entry = this._p.queue.at(index);
     if (!entry) return;
     this._p.queue.setCurrent(index);
