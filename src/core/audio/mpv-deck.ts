@@ -323,7 +323,7 @@ export class MpvDeck implements Deck {
   ): Promise<void> {
     const first = items[0];
     if (!first) return this._stop();
-    await this._command(["set_property", "pause", true]);
+    const paused = this._command(["set_property", "pause", true]);
     this._timeline.setPaused(true);
     this._setPaused(true);
     this._durationMs = 0;
@@ -332,9 +332,10 @@ export class MpvDeck implements Deck {
     this._timeline.reset();
     this._heardId = null;
     this._gains.clear();
-    // Sent at once: mpv decodes ahead while paused, and a playlist of short songs decoded to its
-    // end while paused is dropped unheard when mpv goes idle.
+    // Sent at once, and taken by mpv in order: mpv decodes ahead while paused, and a playlist of
+    // short songs decoded to its end while paused is dropped unheard when mpv goes idle.
     const sent = [
+      paused,
       this._load(first, "replace").then(() => {
         // An end of the file this one replaced, announced before mpv took the command, is no completion.
         this._endedNaturally = false;

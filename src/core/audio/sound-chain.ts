@@ -294,9 +294,8 @@ export class SoundChain extends EnginePart<SoundState> {
     this._deckFade.set(deck, { fade, song });
     const s = this.state;
     const gain = songGainFor(s, song, this._duck);
-    await deck.setItemGain(gain);
     const heard = volumeFor(s, song, fade, this._duck);
-    await deck.setVolume(gain === null ? heard : heard / gain);
+    await Promise.all([deck.setItemGain(gain), deck.setVolume(gain === null ? heard : heard / gain)]);
   }
 
   /**

@@ -296,12 +296,15 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     const next = this.transitions.nextItem();
     // The song starts at its level, speed and curve, and plays as it opens: a song shorter than
     // these steps would otherwise be over before it was heard. The playing one is paused first, so
-    // the new level does not reach its last moments.
-    await deck.pause();
-    await sound.applyVolume(deck, song, 1);
-    await deck.setRate(this.state.playbackSpeed);
-    await sound.applyEqualizer(deck);
-    if (next) await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
+    // the new level does not reach its last moments. All are sent at once (the deck takes them in
+    // order), so a chosen song waits for one answer, not for each.
+    await Promise.all([
+      deck.pause(),
+      sound.applyVolume(deck, song, 1),
+      deck.setRate(this.state.playbackSpeed),
+      sound.applyEqualizer(deck),
+      next ? deck.setGapless(true).catch(logFailure(log, "gapless failed")) : null,
+    ]);
     if (stale()) return;
     const seekFirst = !stream && start > 0;
     // What the deck completes from here on is this playlist (the deck drops an end of the old one).
