@@ -104,6 +104,9 @@ class FakeMpv {
           return;
         }
         if (args[0] === "playlist") data = this._playlist();
+        // Every entry decodes: it has a format once it started.
+        else if (args[0] === "audio-params" && this._current >= 0)
+          data = { format: "s16", samplerate: 44100 };
         else error = "property unavailable";
         break;
       case "get_property_string":

@@ -210,6 +210,10 @@ export class MpvDeck implements Deck {
   // The length mpv reported last: it reports a length only when it changes, so an entry as long as
   // the one before it has that one's.
   private _lastDurationMs = 0;
+  // The last entry, decoded to its end, whose audio format is being read to tell whether it decoded
+  // at all; its end, when due meanwhile, is told once that is known.
+  private _checkingEnd: number | null = null;
+  private _endDue = false;
 
   constructor(
     readonly title: string,
@@ -219,7 +223,7 @@ export class MpvDeck implements Deck {
     this._timeline = new HeardTimeline(
       this._clock,
       (id) => this._heard(id),
-      () => this._playedOut(),
+      () => this._timelineEnded(),
     );
   }
 
@@ -288,7 +292,11 @@ export class MpvDeck implements Deck {
         ipc.observe("audio-out-params", (v) => this._onParams(v, true)),
         ipc.observe("eof-reached", (v) => {
           if (v === true) this._decodedThrough();
-          else this._timeline.unfinish();
+          else {
+            this._checkingEnd = null;
+            this._endDue = false;
+            this._timeline.unfinish();
+          }
         }),
       ]);
     } catch (e) {
@@ -329,7 +337,7 @@ export class MpvDeck implements Deck {
     this._durationMs = 0;
     this._endedNaturally = false;
     this._playingId = null;
-    this._timeline.reset();
+    this._resetTimeline();
     this._heardId = null;
     this._gains.clear();
     // Sent at once, and taken by mpv in order: mpv decodes ahead while paused, and a playlist of
@@ -402,11 +410,11 @@ export class MpvDeck implements Deck {
 
   private async _stop(): Promise<void> {
     this._endedNaturally = false;
-    this._timeline.reset();
+    this._resetTimeline();
     await this._command(["stop"]);
     this._endedNaturally = false;
     this._playingId = null;
-    this._timeline.reset();
+    this._resetTimeline();
     this._heardId = null;
     this._durationMs = 0;
     await this._refreshPlaylist();
@@ -734,16 +742,24 @@ export class MpvDeck implements Deck {
     if (e.reason === "eof") {
       this._endedNaturally = true;
     } else if (e.reason === "error") {
-      if (typeof e.playlist_entry_id === "number") this._timeline.failed(e.playlist_entry_id);
-      this._applyReports();
-      const entry = this._entries.find((x) => x.id === e.playlist_entry_id);
-      const path = entry?.filename ?? this._playlist.items[this._playlist.index] ?? "";
-      const reason = typeof e.file_error === "string" ? e.file_error : "error";
-      log(`${this.title}: cannot play ${path}: ${reason}`);
-      // A missing sound device fails every file alike; it is not the file's fault.
-      if (/audio output/i.test(reason)) this._emit((l) => l.failed?.({ kind: "output", reason }));
-      else this._emit((l) => l.failed?.({ kind: "open", path, reason }));
+      const id = typeof e.playlist_entry_id === "number" ? e.playlist_entry_id : null;
+      this._entryFailed(id, typeof e.file_error === "string" ? e.file_error : "error");
     }
+  }
+
+  private _entryFailed(id: number | null, reason: string): void {
+    if (id !== null) this._timeline.failed(id);
+    this._applyReports();
+    const entry = this._entries.find((x) => x.id === id);
+    const path =
+      entry?.filename ??
+      (id === null ? undefined : this._loadedPaths.get(id)) ??
+      this._playlist.items[this._playlist.index] ??
+      "";
+    log(`${this.title}: cannot play ${path}: ${reason}`);
+    // A missing sound device fails every file alike; it is not the file's fault.
+    if (/audio output/i.test(reason)) this._emit((l) => l.failed?.({ kind: "output", reason }));
+    else this._emit((l) => l.failed?.({ kind: "open", path, reason }));
   }
 
   /**
@@ -755,15 +771,54 @@ export class MpvDeck implements Deck {
     const id = this._playingId;
     if (this._replacing > 0 || id === null) return;
     this._timeline.finish();
+    this._checkingEnd = id;
+    // Held on its last entry, mpv never ends one it could not decode with an error, as it would
+    // without keep-open: a file it decoded nothing of has no audio format.
+    const decoded = this._command(["get_property", "audio-params"]).then(
+      () => true,
+      (e) => !(e instanceof MpvCommandError && e.reason === "property unavailable"),
+    );
     // mpv's position is now where decoding ended (a cut-short file ends before its header says),
     // which its reports tell only later.
-    this._command(["get_property", "time-pos"]).then(
-      (v) => {
-        const ms = secondsToMs(v);
-        if (this._playingId === id && this._replacing === 0 && ms !== null) this._timeline.finish(ms);
+    const end = this._command(["get_property", "time-pos"]).then(secondsToMs, () => null);
+    Promise.all([decoded, end]).then(
+      ([any, ms]) => {
+        if (this._checkingEnd !== id) return;
+        this._checkingEnd = null;
+        const endDue = this._endDue;
+        this._endDue = false;
+        if (this._playingId !== id || this._replacing > 0) {
+          if (endDue) this._playedOut();
+          return;
+        }
+        // A failed entry that waited behind a heard one leaves that one to play out and end.
+        const endsAnother = this._timeline.heard !== id;
+        if (!any) {
+          if (!endsAnother) {
+            this._timeline.unfinish();
+            this._heardId = null;
+          }
+          this._entryFailed(id, "no audio or video data played");
+          if (endDue && endsAnother) this._playedOut();
+          return;
+        }
+        if (endDue) this._playedOut();
+        else if (ms !== null) this._timeline.finish(ms);
       },
-      () => {},
+      logFailure(log, `${this.title}: end not read`),
     );
+  }
+
+  private _resetTimeline(): void {
+    this._checkingEnd = null;
+    this._endDue = false;
+    this._timeline.reset();
+  }
+
+  /** What was decoded has played out: told now, or once it is known that the last entry decoded at all. */
+  private _timelineEnded(): void {
+    if (this._checkingEnd !== null) this._endDue = true;
+    else this._playedOut();
   }
 
   private _playedOut(): void {

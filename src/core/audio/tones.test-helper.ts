@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { createReadStream, writeFileSync } from "node:fs";
+import { createReadStream, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 export const toneRate = 44_100;
@@ -54,6 +54,24 @@ export function makeTone(
   if (r.status !== 0) throw new Error(`ffmpeg failed: ${r.stderr.toString()}`);
   const samples = Math.round(segments.reduce((sum, s) => sum + s.seconds, 0) * rate);
   return { path, samples, durationMs: Math.round((samples / rate) * 1000) };
+}
+
+/**
+ * A FLAC whose header and tags are whole and whose sound is zeros: it opens, and nothing of it
+ * decodes.
+ */
+export function makeSilencedFlac(dir: string, name: string): string {
+  const { path } = makeTone(dir, name, [{ hz: 440, seconds: 0.13 }]);
+  const bytes = readFileSync(path);
+  let at = 4;
+  for (;;) {
+    const last = ((bytes[at] as number) & 0x80) !== 0;
+    at += 4 + bytes.readUIntBE(at + 1, 3);
+    if (last) break;
+  }
+  bytes.fill(0, at);
+  writeFileSync(path, bytes);
+  return path;
 }
 
 /** A file that looks like audio by its name and is not. */
