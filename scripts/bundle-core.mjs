@@ -3,7 +3,7 @@
 // can compile it through V8's code cache: Node's own loader would compile it from scratch each time.
 // The compiled tree stays beside it: workers load their own modules from it, and every module keeps
 // the address it had there.
-import { readdir, readFile, rm } from "node:fs/promises";
+import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
@@ -25,7 +25,15 @@ function packageName(specifier) {
 
 // A script has no import.meta: its own address is made once from its path.
 const scriptUrl = "__scriptUrl";
-const banner = `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;`;
+// The script's late imports of packages go through the process entry's own import, which the
+// entry passes in: functions V8 takes from a code cache lose the script's import callback
+// ("A dynamic import callback was not specified"). Loaded by plain require, the script imports
+// by itself. The name is as long as `import`, so the source map's columns stay right.
+const lateImport = "_$imp_";
+const banner = [
+  `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;`,
+  `var ${lateImport}=typeof ${lateImport}=="function"?${lateImport}:(s)=>import(s);`,
+].join("");
 
 /** Each module's own address: workers, siblings and package lookups are found from where it sits. */
 const ownAddress = {
@@ -69,3 +77,7 @@ await build({
   plugins: [ownAddress],
   logLevel: "warning",
 });
+
+// Every import of a named package (`import("sharp")`), not the banner's own nor `x.import(`.
+const bundledScript = await readFile(script, "utf8");
+await writeFile(script, bundledScript.replace(/(?<![\w$.])import\((?=["'`])/g, `${lateImport}(`));

@@ -102,7 +102,14 @@ export async function openLibrary(page: Page, view: "list" | "gallery" = "list")
   await openDestination(page, "library");
   await page.locator('[data-testid="library-screen"], [data-testid="phone-library"]').first().waitFor();
   const phone = page.getByTestId("phone-library");
-  if ((await phone.count()) === 0 || (await phone.getAttribute("data-view")) === view) return;
+  if ((await phone.count()) === 0) {
+    // The library comes back on the view an earlier picture left it on: the songs are asked for.
+    const songs = page.getByRole("radio", { name: /^Songs/ });
+    if ((await songs.getAttribute("aria-checked")) !== "true") await songs.click();
+    await page.getByTestId("track-list").or(page.getByTestId("tracks-empty")).first().waitFor();
+    return;
+  }
+  if ((await phone.getAttribute("data-view")) === view) return;
   await page.getByTestId("phone-view-toggle").locator("button").click();
   await page.locator(`[data-view="${view}"]`).waitFor();
 }
@@ -188,7 +195,10 @@ async function libraryDetail(
 ): Promise<void> {
   if (await libraryTab(page, tab)) await page.locator(`[data-testid="${card}"]`).first().click();
   else {
-    await page.locator(phoneEntry).first().click();
+    // The phone's list is in recent order, where a playlist may sit far down: its chip lists the playlists alone.
+    const phone = page.getByTestId("phone-library");
+    if (tab === "playlists") await phone.getByTestId("chip-playlists").click();
+    await phone.locator(phoneEntry).first().click();
     // The phone's folders entry opens the folder cards first.
     const either = page.locator(`[data-testid="${shown}"], [data-testid="${card}"]`).first();
     await either.waitFor();
@@ -504,6 +514,7 @@ export const screens: readonly ShotScreen[] = [
   { name: "settings-eq", reach: (page) => settingsLink(page, "eq") },
   { name: "settings-eq-tone", reach: (page) => settingsLink(page, "eq.tone") },
   { name: "settings-shortcuts", reach: (page) => settingsLink(page, "shortcuts") },
+  { name: "settings-scrobble", reach: (page) => settingsLink(page, "data.scrobble") },
   { name: "settings-advanced", reach: (page) => settingsLink(page, "advanced") },
   { name: "settings-playback-level", reach: (page) => settingsLink(page, "playback.loudness") },
   { name: "settings-playback-sleep", reach: (page) => settingsLink(page, "playback.sleep") },

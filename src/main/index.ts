@@ -21,7 +21,14 @@ type ScriptModule = (
   module: { exports: unknown },
   filename: string,
   dirname: string,
+  lateImport: (specifier: string) => Promise<unknown>,
 ) => void;
+
+/**
+ * The script's imports of packages, made here: a function V8 takes from the code cache has lost
+ * the script's own import callback, so an import of its own would fail from the second start on.
+ */
+const lateImport = (specifier: string): Promise<unknown> => import(specifier);
 
 const scriptPath = join(dirname(fileURLToPath(import.meta.url)), "core.cjs");
 
@@ -39,13 +46,16 @@ function runCached(): void {
   const cached = cacheFile.read();
 
   // Wrapped as Node wraps a CommonJS module, on a line of its own so the script's lines keep their numbers.
-  const script = new Script(`(function (exports, require, module, __filename, __dirname) {\n${source}\n})`, {
-    filename: scriptPath,
-    lineOffset: -1,
-    cachedData: cached.kind === "found" ? cached.data : undefined,
-    // The script imports ES-module-only packages when first needed.
-    importModuleDynamically: constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
-  });
+  const script = new Script(
+    `(function (exports, require, module, __filename, __dirname, _$imp_) {\n${source}\n})`,
+    {
+      filename: scriptPath,
+      lineOffset: -1,
+      cachedData: cached.kind === "found" ? cached.data : undefined,
+      // The script imports ES-module-only packages when first needed.
+      importModuleDynamically: constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
+    },
+  );
   const module = { exports: {} };
   (script.runInThisContext() as ScriptModule)(
     module.exports,
@@ -53,6 +63,7 @@ function runCached(): void {
     module,
     scriptPath,
     dirname(scriptPath),
+    lateImport,
   );
   const core = module.exports as CoreScript;
   const log = core.logger("Main");

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeLibrary } from "../../scripts/make-library.js";
 import { type AppProcess, startAppProcess } from "../support/app-process.js";
+import { connectLink } from "../support/link-client.js";
 
 const lineTimeout = { timeout: 30_000, interval: 100 };
 
@@ -20,7 +21,7 @@ function start(home: string | null, nodeFlags: string[] = []): Promise<AppProces
 
 function withSongs(home: string): void {
   const music = join(home, "music");
-  makeLibrary({ out: music, count: 3 });
+  makeLibrary({ out: music, count: 3, covers: true });
   mkdirSync(join(home, "data"), { recursive: true });
   writeFileSync(
     join(home, "data", "preferences.json"),
@@ -64,6 +65,36 @@ describe("the core's code cache", () => {
     try {
       expect(await startedWith(next)).toBe("accepted");
     } finally {
+      await next.stop();
+    }
+  });
+
+  it("leaves the core's late imports working from the cache: the next start works out a cover's colour", async () => {
+    const next = await start(first.home);
+    const link = await connectLink(next.pageUrl);
+    try {
+      expect(await startedWith(next)).toBe("accepted");
+      link.subscribe("library");
+      link.subscribe("conductor");
+      const library = await link.until<{ trackCount: number }>("library", (s) => s.trackCount === 3, 60_000);
+      expect(library.trackCount).toBe(3);
+      await link.until<{ ready: boolean }>("conductor", (s) => s.ready, 60_000);
+      const ids = await link.call<string[]>("smart", "preview", {
+        id: "all",
+        rules: { all: true, rules: [] },
+        sort: "title",
+      });
+      await link.call("conductor", "playList", ids.slice(0, 1), null);
+      // The cover's size is set with its colour, once both are worked out or have failed.
+      await link.until<{ coverResolution: string | null }>(
+        "conductor",
+        (s) => s.coverResolution !== null,
+        30_000,
+      );
+      expect(next.output()).not.toContain("seed failed");
+      expect(next.output()).not.toContain("A dynamic import callback was not specified");
+    } finally {
+      link.close();
       await next.stop();
     }
   });

@@ -520,6 +520,16 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     if (found.length > 0 || kept.length !== this.state.unreadableFiles.length) this._setUnreadable(next);
   }
 
+  /**
+   * A song the player could not open: its file is listed with the unreadable ones, with the
+   * player's reason, until it changes or is scanned again.
+   */
+  noteUnplayable(path: string): void {
+    const reason = unreadableReason("cannot be played");
+    const others = this.state.unreadableFiles.filter((f) => f.path !== path);
+    this._setUnreadable([...others, { path, reason }]);
+  }
+
   /** Kept with the preferences: after a restart the files are not read again, but still listed. */
   private _setUnreadable(files: readonly UnreadableFile[]): void {
     this.set({ unreadableFiles: files });

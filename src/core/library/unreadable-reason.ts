@@ -9,5 +9,6 @@ export function unreadableReason(cause: string, l10n: AppLocalizations = appLoca
   if (cause === "unknown container") return l10n.scanUnreadableFormat;
   if (cause.startsWith("no answer within")) return l10n.scanUnreadableSlow;
   if (cause === "name not utf-8") return l10n.scanUnreadableName;
+  if (cause === "cannot be played") return l10n.scanUnreadablePlay;
   return l10n.scanUnreadableOther;
 }

@@ -1,10 +1,12 @@
 /** The app's dealings with the operating system: media session and audio focus, output devices, global hotkeys, user commands, downloads and external links. */
 
-export { installDesktopHosts } from "../../platform/desktop-hosts.js";
+export { deliverAppLink, installDesktopHosts } from "../../platform/desktop-hosts.js";
 export { AndroidOs, type AudioAccess, osChannelName } from "./android-os.js";
 export { AndroidPlayback, openMpris, type PlaybackStartOptions } from "./android-playback.js";
 export { RecastAudioOutput, type RecastOutputKind, recastOutputKinds } from "./audio-output.js";
 export { AudioOutputWatcher, audioOutputPollMs, parseAudioOutput } from "./audio-output-watcher.js";
+export { backgroundBinding } from "./background-binding.js";
+export { type BackgroundFacts, backgroundContract } from "./background-contract.js";
 export { BroadcastStream } from "./broadcast-stream.js";
 export { buildIsland, buildOs, type OsServices } from "./build-os.js";
 export { CoverOpener, type CoverOpenerDeps, probeImageViewer } from "./cover-opener.js";
@@ -55,7 +57,9 @@ export {
   type IslandWindowPort,
   neutralIslandWindow,
 } from "./island-host.js";
+export { type LinkWait, type LinkWaitEnd, waitForLink } from "./link-wait.js";
 export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
+export { type OpenedFilesDeps, playOpenedFiles } from "./opened-files.js";
 export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
 export {
   actionOfHotkeyId,

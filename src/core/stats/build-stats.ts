@@ -1,4 +1,5 @@
 import { type Clock, type DisposableStore, install } from "../../base/index.js";
+import { AppLanguageSetting } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DeckFactory, DudarAudioEngine } from "../audio/index.js";
 import type { DudarDatabase } from "../database/index.js";
@@ -93,5 +94,6 @@ export function buildStats(
   store.add(() => stats.dispose());
   store.add(tracker.revision.addListener(() => stats.historyChanged()));
   store.add(library.addListener(() => stats.tracksChanged()));
+  store.add(AppLanguageSetting.onChoice(() => stats.languageChanged()));
   return stats;
 }

@@ -2,7 +2,7 @@
 process.env.TZ = "Europe/Madrid";
 
 import { afterEach, describe, expect, it } from "vitest";
-import { AppLanguageSetting } from "../../l10n/index.js";
+import { AppLanguageSetting, AppLocalizationsEs } from "../../l10n/index.js";
 import { civil, LocalClock } from "./local-clock.js";
 import { previousStart, rangeStart, StatsRange } from "./stats-range.js";
 import { formatListenTime } from "./stats-texts.js";
@@ -108,8 +108,14 @@ describe("previousStart", () => {
 
 describe("range labels", () => {
   it("name the ranges and the previous ones in both languages", () => {
-    expect(StatsRange.values.map(StatsRange.label)).toEqual(["Today", "Week", "Month", "Year", "All time"]);
-    expect(StatsRange.values.map(StatsRange.previousLabel)).toEqual([
+    expect(StatsRange.values.map((r) => StatsRange.label(r))).toEqual([
+      "Today",
+      "Week",
+      "Month",
+      "Year",
+      "All time",
+    ]);
+    expect(StatsRange.values.map((r) => StatsRange.previousLabel(r))).toEqual([
       "yesterday",
       "last week",
       "last month",
@@ -119,6 +125,12 @@ describe("range labels", () => {
     AppLanguageSetting.localeOverride = "es";
     expect(StatsRange.label("all")).toBe("Todo");
     expect(StatsRange.previousLabel("week")).toBe("la semana pasada");
+  });
+
+  it("follow the texts they are given over the app's language", () => {
+    AppLanguageSetting.localeOverride = "en";
+    expect(StatsRange.label("today", AppLocalizationsEs)).toBe("Hoy");
+    expect(StatsRange.previousLabel("month", AppLocalizationsEs)).toBe("el mes pasado");
   });
 });
 

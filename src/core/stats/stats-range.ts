@@ -1,4 +1,4 @@
-import { appLocalizations, type PlainTextKey } from "../../l10n/index.js";
+import { type AppLocalizations, appLocalizations, type PlainTextKey } from "../../l10n/index.js";
 import { calendarDayNumber, dayKeyOf, dayStart, localMidnight } from "./local-clock.js";
 
 export type StatsRange = "today" | "week" | "month" | "year" | "all";
@@ -20,12 +20,13 @@ const previousLabels: Record<Exclude<StatsRange, "all">, PlainTextKey> = {
 
 export const StatsRange = {
   values: ["today", "week", "month", "year", "all"] as const satisfies readonly StatsRange[],
-  label(range: StatsRange): string {
-    return appLocalizations()[labels[range]];
+  /** The range's name in the texts given; the view passes its own, code without one gets the app's. */
+  label(range: StatsRange, t: AppLocalizations = appLocalizations()): string {
+    return t[labels[range]];
   },
   /** The name of the previous range for comparisons; "" for all time. */
-  previousLabel(range: StatsRange): string {
-    return range === "all" ? "" : appLocalizations()[previousLabels[range]];
+  previousLabel(range: StatsRange, t: AppLocalizations = appLocalizations()): string {
+    return range === "all" ? "" : t[previousLabels[range]];
   },
 };
 

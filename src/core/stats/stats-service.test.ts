@@ -95,6 +95,15 @@ describe("the statistics service", () => {
     expect(h.reads()).toBe(1);
   });
 
+  it("works the figures out again in a new language, whose words the axis carries, without reading the history", async () => {
+    const h = harness();
+    await h.stats.rangeStats("week");
+    h.stats.languageChanged();
+    expect(h.stats.state.revision).toBe(1);
+    await h.stats.rangeStats("week");
+    expect([h.reads(), h.computed.length]).toEqual([1, 4]);
+  });
+
   it("starts over on a new day, when today is another day", async () => {
     const h = harness();
     expect(await h.stats.rangeStats("today")).toMatchObject({ totalMs: 3 * min });

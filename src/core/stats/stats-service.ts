@@ -223,6 +223,12 @@ export class StatsService extends ObservableService<StatsServiceState> {
     this._bump();
   }
 
+  /** The figures carry words (the chart's axis): they are worked out again in the new language. */
+  languageChanged(): void {
+    this._generation++;
+    this._bump();
+  }
+
   dispose(): void {
     this.recapMusicClose().catch(logFailure(log, "recap music did not close"));
     this._reloadTimer?.cancel();

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import {
   attempt,
   type Clock,
@@ -43,6 +44,8 @@ export interface ConductorDesktop {
   outputWatcher: AudioOutputWatcher;
   audioSession: AudioSessionPort;
   openMediaSession: () => Promise<MediaSession>;
+  /** Brings the main window forward, or opens it again. */
+  showApp: () => void;
 }
 
 /** The parts the composition root builds for the conductor, in order, and what they reach. */
@@ -178,8 +181,17 @@ export class Conductor {
     }, 60_000);
     running.add(() => sizeReport.cancel());
 
+    // The engine tells of a file it could not open; whether it is gone or unreadable is told here.
     running.add(
-      engine.missingFile.listen((song) => toasts.show(appLocalizations().shellSongFileMissing(song.title))),
+      engine.missingFile.listen((song) => {
+        const t = appLocalizations();
+        if (song.path === "" || !existsSync(song.path)) {
+          toasts.show(t.shellSongFileMissing(song.title));
+          return;
+        }
+        this._d.scanner().noteUnplayable(song.path);
+        toasts.show(t.shellSongUnplayable(song.title), { durationMs: 8000 });
+      }),
     );
 
     running.add(this.commands.follow(library));

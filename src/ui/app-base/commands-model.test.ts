@@ -6,6 +6,7 @@ import {
   type FocusedControl,
   isTyping,
   type KeyPress,
+  ownsArrows,
 } from "./commands-model.js";
 
 const keyed = Object.entries(commandKeys).map(([id, keys]) => ({ id: id as CommandId, keys }));
@@ -58,6 +59,10 @@ describe("keys to commands", () => {
     ["Ctrl+Space", " ", ctrl, null, undefined],
     ["Ctrl+Shift+F", "F", { ctrl: true, shift: true }, null, undefined],
     ["Alt+Shift+Left", "ArrowLeft", { alt: true, shift: true }, null, undefined],
+    ["Up on a slider", "ArrowUp", { arrowsOwned: true }, null, undefined],
+    ["Right in a list", "ArrowRight", { arrowsOwned: true }, null, undefined],
+    ["Ctrl+Right in a list", "ArrowRight", { ctrl: true, arrowsOwned: true }, "next", undefined],
+    ["Space on a slider", " ", { arrowsOwned: true }, "playPause", undefined],
     ["Ctrl+Alt+Left", "ArrowLeft", { ctrl: true, alt: true }, null, undefined],
     ["Ctrl+M", "m", ctrl, null, undefined],
     ["a key with no command", "q", {}, null, undefined],
@@ -124,5 +129,19 @@ describe("the typing rule", () => {
     ["a button", { tag: "BUTTON", type: "button", editable: false }, false],
   ])("%s: %s", (_name, focused, typingNow) => {
     expect(isTyping(focused)).toBe(typingNow);
+  });
+});
+
+describe("controls that steer with the arrows", () => {
+  it.each<[string, FocusedControl | null, boolean]>([
+    ["no focus", null, false],
+    ["a slider input", { tag: "INPUT", type: "range", editable: false }, true],
+    ["a drawn slider", { tag: "DIV", type: null, editable: false, role: "slider" }, true],
+    ["a list of songs", { tag: "DIV", type: null, editable: false, role: "listbox" }, true],
+    ["a menu entry", { tag: "BUTTON", type: "button", editable: false, role: "menuitem" }, true],
+    ["a plain button", { tag: "BUTTON", type: "button", editable: false, role: null }, false],
+    ["a check box", { tag: "INPUT", type: "checkbox", editable: false }, false],
+  ])("%s: %s", (_name, focused, owns) => {
+    expect(ownsArrows(focused)).toBe(owns);
   });
 });

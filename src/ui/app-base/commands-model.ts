@@ -48,6 +48,8 @@ export interface KeyPress {
   readonly typing: boolean;
   /** A dialog lies above the shell. */
   readonly covered: boolean;
+  /** The focused control moves with the arrow keys itself (a slider, a list, a group of choices). */
+  readonly arrowsOwned?: boolean;
 }
 
 /** The keyboard's seek, shorter than the global hotkeys'. */
@@ -119,6 +121,9 @@ export function bindingFits(binding: KeyBinding, press: KeyPress, by: "key" | "c
   if (by === "key" ? binding.key !== keyText(press.key) : binding.code !== press.code) return false;
   if (press.typing && !binding.whileTyping) return false;
   if (press.covered && !binding.aboveDialogs) return false;
+  // A bare arrow belongs to the control that steers with it; with a modifier it is a shortcut still.
+  if (press.arrowsOwned && press.key.startsWith("Arrow") && !press.ctrl && !press.alt && !press.meta)
+    return false;
   return (
     modifierFits(binding.ctrl, press.ctrl) &&
     modifierFits(binding.alt, press.alt) &&
@@ -152,6 +157,32 @@ export interface FocusedControl {
   readonly type: string | null;
   /** It is, or lies inside, editable content. */
   readonly editable: boolean;
+  /** Its ARIA role, if any. */
+  readonly role?: string | null;
+}
+
+/** Roles whose controls move their own value or focus with the arrow keys. */
+const arrowRoles = new Set([
+  "slider",
+  "listbox",
+  "grid",
+  "radiogroup",
+  "radio",
+  "tablist",
+  "tab",
+  "menu",
+  "menuitem",
+  "option",
+  "tree",
+  "treeitem",
+  "row",
+]);
+
+/** Whether the focused control steers with the arrow keys itself, so the shell leaves them to it. */
+export function ownsArrows(focused: FocusedControl | null): boolean {
+  if (!focused) return false;
+  if (focused.tag.toLowerCase() === "input" && (focused.type ?? "").toLowerCase() === "range") return true;
+  return focused.role != null && arrowRoles.has(focused.role);
 }
 
 const nonTextInputs = new Set([

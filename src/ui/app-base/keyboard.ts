@@ -1,5 +1,5 @@
 import type { ViewCommand } from "./commands.js";
-import { commandForKey, type FocusedControl, isTyping, type KeyPress } from "./commands-model.js";
+import { commandForKey, type FocusedControl, isTyping, type KeyPress, ownsArrows } from "./commands-model.js";
 
 const dialogSelector = 'dialog[open], [aria-modal="true"]';
 const editableSelector = '[contenteditable]:not([contenteditable="false"])';
@@ -7,11 +7,17 @@ const editableSelector = '[contenteditable]:not([contenteditable="false"])';
 function focusedControl(doc: Document): FocusedControl | null {
   const el = doc.activeElement;
   if (!el || el === doc.body || el === doc.documentElement) return null;
-  return { tag: el.tagName, type: el.getAttribute("type"), editable: el.closest(editableSelector) !== null };
+  return {
+    tag: el.tagName,
+    type: el.getAttribute("type"),
+    editable: el.closest(editableSelector) !== null,
+    role: el.getAttribute("role"),
+  };
 }
 
 /** A key event with what the page around it says: whether the user types, whether a dialog is up. */
 export function keyPressOf(event: KeyboardEvent, doc: Document): KeyPress {
+  const focused = focusedControl(doc);
   return {
     key: event.key,
     code: event.code,
@@ -19,8 +25,9 @@ export function keyPressOf(event: KeyboardEvent, doc: Document): KeyPress {
     alt: event.altKey,
     shift: event.shiftKey,
     meta: event.metaKey,
-    typing: isTyping(focusedControl(doc)),
+    typing: isTyping(focused),
     covered: doc.querySelector(dialogSelector) !== null,
+    arrowsOwned: ownsArrows(focused),
   };
 }
 

@@ -2,11 +2,12 @@ import { createElement } from "react";
 import { widePanelOf } from "../app-base/rules/index.js";
 import { FullPlayer, type NowPlayingSlots, NowPlayingSlotsContext } from "../now-playing/index.js";
 import { MiniPlayer, PanelToggleContext, PlayerBar } from "../player/index.js";
-import { QueueSourceLabel, SidePanel, useTogglePanel, WideSidePanel } from "../queue/index.js";
+import { QueuePanel, QueueSourceLabel, SidePanel, useTogglePanel, WideSidePanel } from "../queue/index.js";
 import type { PlayerBarProps, ShellPlayer } from "../shell/index.js";
 
 const nowPlayingSlots: NowPlayingSlots = {
   SourceLabel: QueueSourceLabel,
+  QueuePanel,
   SidePanel: WideSidePanel,
   sidePanelOf: widePanelOf,
 };

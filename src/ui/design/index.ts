@@ -37,6 +37,7 @@ export {
   useSchemeColors,
 } from "./color/use-scheme-colors.js";
 export { dudarVividCover } from "./color/vivid-cover.js";
+export { CardPress } from "./controls/card-press.js";
 export { DudarSwitch } from "./controls/dudar-switch.js";
 export { ExpressiveCard, type ExpressiveCardProps } from "./controls/expressive-card.js";
 export { ExpressiveToggle, type ExpressiveToggleProps } from "./controls/expressive-toggle.js";

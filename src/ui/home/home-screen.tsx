@@ -1,7 +1,7 @@
 import { type CSSProperties, useRef } from "react";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
 import { useWidth, useZoomedViewport } from "../design/index.js";
-import { libraryDuration } from "../library/index.js";
+import { libraryDuration, useAddFolder } from "../library/index.js";
 import {
   entranceSteps,
   greeting,
@@ -24,7 +24,6 @@ import { HomeSkeleton } from "./parts/home-skeleton.js";
 import { HomeSleeves } from "./parts/home-sleeves.js";
 import { RecentlyPlayedSection } from "./parts/recently-played.js";
 import { useTurntableCard } from "./turntable/index.js";
-import { useAddFolder } from "./use-add-folder.js";
 import { useHomeCards } from "./use-home-cards.js";
 import { useHomeScreenActions, useHomeScreenData } from "./use-home-screen.js";
 import { useHomeShelf } from "./use-home-shelf.js";

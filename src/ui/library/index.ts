@@ -49,6 +49,8 @@ export { warmLibraryMaps } from "./library-warmup.js";
 export { LikesScreen } from "./likes-screen.js";
 export { followSongOrder } from "./song-order.js";
 export { coversWait, RowSlots } from "./track-list-model.js";
+export { useAddFolder } from "./use-add-folder.js";
+export { useAddToPlaylist } from "./use-add-to-playlist.js";
 export { useLibraryNav } from "./use-library-nav.js";
 export { shuffled } from "./use-page-actions.js";
 export { type TagEditorOptions, useOwnLibraryFile, useTagEditor } from "./use-tag-editor.js";

@@ -4,6 +4,7 @@ import {
   durationLabel,
   emptySelection,
   headerColumns,
+  listKeyTarget,
   RowSlots,
   rowCells,
   rowPlay,
@@ -166,5 +167,22 @@ describe("the rows a window keeps", () => {
       const rows = slots.assign(range(from, from + 16));
       expect(new Set(rows).size).toBe(rows.length);
     }
+  });
+});
+
+describe("moving through the list by keys", () => {
+  it.each<[string, number, number, number | null]>([
+    ["ArrowDown", 0, 5, 1],
+    ["ArrowDown", 4, 5, 4],
+    ["ArrowUp", 0, 5, 0],
+    ["ArrowUp", 3, 5, 2],
+    ["PageDown", 1, 5, 4],
+    ["PageUp", 4, 5, 1],
+    ["Home", 3, 5, 0],
+    ["End", 1, 5, 4],
+    ["Enter", 1, 5, null],
+    ["ArrowDown", 0, 0, null],
+  ])("%s from row %d of %d goes to %s", (key, from, count, to) => {
+    expect(listKeyTarget(key, from, count, 3)).toBe(to);
   });
 });

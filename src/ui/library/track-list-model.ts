@@ -214,3 +214,28 @@ export class RowSlots {
     return positions.map((at) => next.get(at) ?? 0);
   }
 }
+
+/**
+ * Where a key moves the focus in a list of `count` rows from `index`: a row up or down, a page of
+ * `pageRows`, or either end; null for any other key. Moves stop at the ends.
+ */
+export function listKeyTarget(key: string, index: number, count: number, pageRows: number): number | null {
+  if (count <= 0) return null;
+  const clamp = (i: number) => Math.min(count - 1, Math.max(0, i));
+  switch (key) {
+    case "ArrowDown":
+      return clamp(index + 1);
+    case "ArrowUp":
+      return clamp(index - 1);
+    case "PageDown":
+      return clamp(index + Math.max(1, pageRows));
+    case "PageUp":
+      return clamp(index - Math.max(1, pageRows));
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
+}

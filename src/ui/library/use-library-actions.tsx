@@ -11,7 +11,7 @@ import {
 import { type DudarOption, useDudarSheets } from "../design/index.js";
 import { type CallResult, useLink } from "../link/index.js";
 import { FolderPicker } from "../settings/index.js";
-import { addToPlaylistStep, type PlaylistSummary } from "./library-playlist-model.js";
+import { addToPlaylistStep, type PlaylistSummary, playlistFileExtensions } from "./library-playlist-model.js";
 import type { LibrarySubTab } from "./library-toolbar-model.js";
 import { confirmDeleteFromDisk } from "./parts/delete-from-disk.js";
 import { useNamePrompt } from "./parts/playlist-dialogs.js";
@@ -108,6 +108,19 @@ export function useLibraryActions() {
             />
           ));
           if (folder) await core("exporting a playlist", link.call("playlists", "exportM3u8", id, folder));
+        }),
+      /** Picks an .m3u or .m3u8 file in the app's own picker and makes a playlist of it. */
+      importPlaylist: () =>
+        guarded("importing a playlist", undefined, async () => {
+          const path = await sheets.showDudarCard<string>((close) => (
+            <FolderPicker
+              texts={l10n}
+              title={l10n.libImportM3u8}
+              fileExtensions={[...playlistFileExtensions]}
+              close={close}
+            />
+          ));
+          if (path) await core("importing a playlist", link.call("playlists", "importM3u8", path));
         }),
       renamePlaylist: (id: string, name: string) =>
         done("renaming a playlist", link.call("playlists", "rename", id, name)),

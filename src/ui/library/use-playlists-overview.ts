@@ -60,6 +60,15 @@ export function usePlaylistsOverview(
         );
     },
     exportPlaylist: (id: string) => void library.exportPlaylist(id),
+    importPlaylist: () => void library.importPlaylist(),
+    /** Queues the playlist's songs of the library, next or at the end. */
+    enqueue: (playlist: PlaylistView, next: boolean) =>
+      library.enqueue(
+        resolveSongs(playlist.initialTrackIds, lookup).map((s) => s.id),
+        next,
+      ),
+    /** Deletes at once, asking nothing; the core says so in a toast. */
+    deletePlaylist: (playlist: PlaylistView) => void library.deletePlaylist(playlist.id),
   };
 }
 

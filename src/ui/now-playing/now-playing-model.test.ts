@@ -4,6 +4,7 @@ import {
   coverFling,
   flightFrame,
   measuresCovers,
+  phoneActionSegments,
   phoneCoverSide,
   phoneLayout,
   phonePanelBody,
@@ -79,4 +80,20 @@ test.each([
   [350, 500, 350],
 ])("a %d × %d cover area holds a %d cover", (w, h, side) => {
   expect(phoneCoverSide(w, h)).toBe(side);
+});
+
+test.each([
+  ["none", 0, "rate lyrics queue", ""],
+  ["lyrics", 0, "rate lyrics queue", "lyrics"],
+  ["queue", 7, "rate lyrics queue", "rate queue"],
+  ["info", 1, "rate lyrics queue", "rate"],
+])("the phone's actions with panel %s and score %d: %s, lit %s", (panel, score, ids, lit) => {
+  const segments = phoneActionSegments(panel, score);
+  expect(segments.map((s) => s.id).join(" ")).toBe(ids);
+  expect(
+    segments
+      .filter((s) => s.active)
+      .map((s) => s.id)
+      .join(" "),
+  ).toBe(lit);
 });

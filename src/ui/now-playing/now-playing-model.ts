@@ -74,3 +74,17 @@ export function flightFrame(bar: Rect, player: Rect, p: number): { rect: Rect; r
 export function phoneCoverSide(areaWidth: number, areaHeight: number): number {
   return Math.max(0, Math.min(560, areaWidth, areaHeight));
 }
+
+export type PhoneActionId = "rate" | "lyrics" | "queue";
+
+/** The phone player's actions bar outside a room: rate (lit once scored), lyrics and up next (lit while open). */
+export function phoneActionSegments(
+  playerPanel: string,
+  score: number,
+): readonly { id: PhoneActionId; active: boolean }[] {
+  return [
+    { id: "rate", active: score >= 1 },
+    { id: "lyrics", active: playerPanel === "lyrics" },
+    { id: "queue", active: playerPanel === "queue" },
+  ];
+}

@@ -11,8 +11,10 @@ import {
   useDesignServices,
   useValue,
 } from "../design/index.js";
+import { useAddToPlaylist } from "../library/index.js";
 import { useLink, useService } from "../link/index.js";
 import { playerControls, usePlayer } from "../player/index.js";
+import { useRateTrackDialog, useSongScore } from "../ratings/index.js";
 import { SongSwapTracker, SwapHold } from "./song-swap-model.js";
 
 /** One direction for every view of the open player that slides on a song change. */
@@ -103,5 +105,22 @@ export function useCoverOpener() {
         refusal: refusedWhenFalse,
         failText: t.coverViewerOpenFailed,
       }),
+  };
+}
+
+/**
+ * The song actions of the full players: add to a playlist and rate, for the song that plays;
+ * absent (disabled) while nothing does.
+ */
+export function useSongActions() {
+  const { engine } = usePlayer();
+  const current = engine?.currentTrack ?? null;
+  const addToPlaylist = useAddToPlaylist();
+  const rateDialog = useRateTrackDialog();
+  const score = useSongScore(current?.id ?? "");
+  return {
+    score,
+    addToPlaylist: current ? () => addToPlaylist(current) : undefined,
+    rate: current ? () => rateDialog(current) : undefined,
   };
 }

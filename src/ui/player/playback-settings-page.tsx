@@ -15,6 +15,7 @@ import {
   useDudarSheets,
 } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
+import { BackgroundSettings } from "../settings/index.js";
 import {
   PageButton,
   ProgressBar,
@@ -38,8 +39,7 @@ import { showSleepTimerDialog } from "./sleep-timer.js";
 
 /**
  * Transitions, ReplayGain with the library's loudness runs and level, the speed and the sleep
- * timer. The battery rows of the "Background" group need a phone's host, which this desktop has
- * not, so the group is left out.
+ * timer, and the "Background" group, whose battery rows answer what the host says.
  */
 export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
   const row = (id: string) => rowTexts(texts, id);
@@ -215,6 +215,9 @@ export function PlaybackSettingsPage({ texts }: { texts: AppLocalizations }) {
             }
           />
         </SettingsAnchor>
+      </SectionGroup>
+      <SectionGroup title={texts.backgroundTitle}>
+        <BackgroundSettings />
       </SectionGroup>
     </>
   );

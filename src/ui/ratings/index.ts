@@ -1,5 +1,6 @@
 // The ratings' door: the five circles, the rating dialog and a song's score for other screens.
 
+export { RateGlyph } from "./rate-glyph.js";
 export { RatingCircles, type RatingCirclesProps } from "./rating-circles.js";
 export { ratingsFeature } from "./ratings-feature.js";
 export { useRateTrackDialog } from "./use-rate-dialog.js";

@@ -1,9 +1,9 @@
 // Day counts are checked across a clock change; set before any date is made.
 process.env.TZ = "Europe/Madrid";
 
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RankedItem, StatsRange } from "../../core/stats/index.js";
-import { AppLanguageSetting, AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
+import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
 import {
   comparisonChip,
   dateText,
@@ -20,10 +20,6 @@ import {
 } from "./statistics-model.js";
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
-
-afterEach(() => {
-  AppLanguageSetting.localeOverride = null;
-});
 
 describe("the comparison chip", () => {
   it.each<[StatsRange, number, number | null, number, string, string]>([
@@ -101,10 +97,9 @@ describe("the rhythm, the clock and the habits", () => {
   });
 
   it("writes sessions per day with one decimal in the language's sign", () => {
-    expect(sessionsPerDay(7, 2)).toBe("3.5");
-    expect(sessionsPerDay(7, 0)).toBe("0.0");
-    AppLanguageSetting.localeOverride = "es";
-    expect(sessionsPerDay(7, 2)).toBe("3,5");
+    expect(sessionsPerDay(7, 2, en)).toBe("3.5");
+    expect(sessionsPerDay(7, 0, en)).toBe("0.0");
+    expect(sessionsPerDay(7, 2, es)).toBe("3,5");
   });
 });
 
@@ -156,7 +151,6 @@ describe("rankings", () => {
 describe("dates and the recap banner", () => {
   it("writes the first listen's day in each language", () => {
     expect(dateText(at(2026, 3, 5), en)).toBe("March 5, 2026");
-    AppLanguageSetting.localeOverride = "es";
     expect(dateText(at(2026, 3, 5), es)).toBe("5 de marzo de 2026");
   });
 

@@ -29,7 +29,7 @@ export function comparisonChip(
   s: Pick<ListeningStats, "range" | "totalMs" | "previousTotalMs" | "activeDays">,
   t: AppLocalizations,
 ): { readonly text: string; readonly tone: ChipTone } {
-  const previous = StatsRange.previousLabel(s.range);
+  const previous = StatsRange.previousLabel(s.range, t);
   if (s.previousTotalMs === null || s.previousTotalMs < 1) {
     const text = s.range === "all" ? t.statsDaysWithMusic(s.activeDays) : t.statsNothingToCompare(previous);
     return { text, tone: "none" };
@@ -86,7 +86,7 @@ export function overviewTiles(s: ListeningStats, t: AppLocalizations): readonly 
 /** A day as the header writes it: "March 5, 2026", "5 de marzo de 2026". */
 export function dateText(instant: number, t: AppLocalizations): string {
   const d = new Date(instant);
-  const month = monthNames()[d.getMonth()] ?? "";
+  const month = monthNames(t)[d.getMonth()] ?? "";
   return t.statsDate(month, d.getDate(), d.getFullYear());
 }
 
@@ -171,9 +171,9 @@ export function hourName(hour: number, t: AppLocalizations): string {
 }
 
 /** Sessions per active day with one decimal, in the language's own decimal sign. */
-export function sessionsPerDay(sessions: number, activeDays: number): string {
+export function sessionsPerDay(sessions: number, activeDays: number, t: AppLocalizations): string {
   const per = activeDays > 0 ? sessions / activeDays : 0;
-  return per.toFixed(1).replace(".", decimalSeparator());
+  return per.toFixed(1).replace(".", decimalSeparator(t));
 }
 
 /** The six habit cards. */
@@ -181,12 +181,12 @@ export function habitCards(
   s: ListeningStats,
   t: AppLocalizations,
 ): readonly [label: string, value: string][] {
-  const weekday = s.peakWeekday >= 0 ? weekdayNames()[s.peakWeekday] : undefined;
+  const weekday = s.peakWeekday >= 0 ? weekdayNames(t)[s.peakWeekday] : undefined;
   return [
     [t.statsSessions, `${s.sessions}`],
     [t.statsAverageSession, formatListenTime(s.averageSessionMs)],
     [t.statsLongestSession, formatListenTime(s.longestSessionMs)],
-    [t.statsSessionsPerDay, sessionsPerDay(s.sessions, s.activeDays)],
+    [t.statsSessionsPerDay, sessionsPerDay(s.sessions, s.activeDays, t)],
     [t.statsFavouriteDay, weekday ? capitalize(weekday) : "—"],
     [t.statsLongestStreak, t.statsDays(s.longestStreak)],
   ];

@@ -28,7 +28,7 @@ export function StatisticsScreen(_props: DestinationScreenProps) {
   const inner = Math.min(width - 2 * margin, 1120);
   const stats = s.stats;
   const face = faceOf(stats, s.failed);
-  const ranges = Ranges.values.map((r) => ({ value: r, label: Ranges.label(r) }));
+  const ranges = Ranges.values.map((r) => ({ value: r, label: Ranges.label(r, t) }));
   return (
     <div ref={box} style={{ width: "100%" }}>
       <div

@@ -187,6 +187,35 @@ describe("the library views in Chromium", () => {
     await page.close();
   });
 
+  it.each([700, 1280])(
+    "at %d wide a playlist card's options queue it and delete it at once",
+    async (width) => {
+      const made = await link.call<{ id: string }>("playlists", "create", `Card ${width}`, {
+        initialTrackIds: ids.slice(5, 8),
+      });
+      const page = await library(width);
+      await subTab(page, "Playlists");
+      await page.getByTestId("import-playlist").waitFor();
+      const card = page.locator(`[data-testid="playlist-card"][data-playlist="${made.id}"]`);
+      // The menu open now; one closed a moment ago may still be fading out.
+      const menu = page.locator("dialog[open]:not([data-closing])");
+      const options = async () => {
+        await card.getByRole("button", { name: "Options" }).click();
+        await menu.getByText("Play next", { exact: true }).waitFor();
+      };
+      await options();
+      await menu.getByText("Add to queue", { exact: true }).click();
+      await link.until<EngineState>("engine", () =>
+        ids.slice(5, 8).every((id) => queueIds(link).includes(id)),
+      );
+      await options();
+      await menu.getByText("Delete", { exact: true }).click();
+      await link.until<LibraryState>("library", (s) => !s.userPlaylists.some((p) => p.id === made.id));
+      await card.waitFor({ state: "detached" });
+      await page.close();
+    },
+  );
+
   it("shows a smart playlist saved through the store with its songs, and follows the library", async () => {
     const newId = await link.call<string>("smart", "newId");
     const rules = { all: true, rules: [{ f: "duration", o: "gte", n: 0 }] };

@@ -144,6 +144,40 @@ describe("the full player against the real core", () => {
     },
   );
 
+  it.each([390, 700, 1280])(
+    "at %d wide the full player opens what plays next and rates the song that plays",
+    async (width) => {
+      await play([ids.alpha, ids.beta, ids.gamma]);
+      const page = await open(width);
+      await openFullPlayer(page, width);
+      const player = page.getByTestId("now-playing");
+      // The header names where the queue plays from.
+      await player.getByTestId("queue-source").first().waitFor();
+      await player.getByRole("button", { name: "Up next" }).click();
+      const queue = player.getByTestId(width < 600 ? "phone-player-panel" : "wide-side-panel");
+      await queue.getByText("Gamma").waitFor();
+      // The same button closes it again.
+      await player.getByRole("button", { name: "Up next" }).click();
+      await queue.waitFor({ state: "detached" });
+      await player.getByRole("button", { name: "Rate song" }).click();
+      await page.getByText("Half a circle = 1 point · full = 2").waitFor();
+      await page.keyboard.press("Escape");
+      await page.close();
+    },
+  );
+
+  it("opens on its lyrics from the bar's lyrics button, where the inspector does not dock", async () => {
+    await play([ids.alpha]);
+    const page = await open(1000);
+    await page.getByTestId("player-bar").getByRole("button", { name: "Lyrics" }).click();
+    const player = page.getByTestId("now-playing");
+    await player.getByRole("button", { name: "Hide lyrics" }).waitFor();
+    await player.getByText("This song has no lyrics yet").waitFor();
+    await player.getByRole("button", { name: "Hide lyrics" }).click();
+    await player.getByRole("button", { name: "Show lyrics" }).waitFor();
+    await page.close();
+  });
+
   it("is dragged closed on a medium window, and springs back open from a short drag", async () => {
     await play([ids.alpha]);
     const page = await open(700);

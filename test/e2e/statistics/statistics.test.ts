@@ -23,6 +23,25 @@ interface EngineState {
 
 const rangeLabels = { today: "Today", week: "Week", month: "Month", year: "Year", all: "All time" } as const;
 type Range = keyof typeof rangeLabels;
+const spanishRanges = { today: "Hoy", week: "Semana", month: "Mes", year: "Año", all: "Todo" } as const;
+
+/** English words these pages showed in Spanish once: ranges, comparisons, calendar names and the clock's halves. */
+const englishWords = [
+  "Today",
+  "Week",
+  "Month",
+  "All time",
+  "yesterday",
+  "last week",
+  "last month",
+  "last year",
+  "January|February|March|April|May|June|July|August|September|October|November|December",
+  // The year's axis writes months short; these four read apart from their Spanish forms.
+  "Jan|Apr|Aug|Dec",
+  "Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday",
+  "AM|PM",
+  "This year|this month",
+];
 
 describe("the statistics page in Chromium", () => {
   let app: AppProcess;
@@ -96,6 +115,31 @@ describe("the statistics page in Chromium", () => {
     await page.mouse.move(box.x - 20, box.y - 20);
     await page.getByTestId("stats-rhythm-tip").waitFor({ state: "detached" });
     await page.close();
+  });
+
+  it("speaks Spanish on every range of the statistics once Spanish is chosen", async () => {
+    await link.call("app", "setLanguage", "es");
+    try {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+      await page.goto(app.pageUrl);
+      await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+      const englishOn = async (what: string) => {
+        const text = await page.getByTestId("content-pane").innerText();
+        return englishWords.filter((w) => new RegExp(`\\b(${w})\\b`).test(text)).map((w) => `${what}: ${w}`);
+      };
+      const found: string[] = [];
+      await page.locator('[data-destination="stats"]:visible').first().click();
+      await page.getByTestId("stats-content").waitFor();
+      for (const range of Object.keys(spanishRanges) as Range[]) {
+        await page.getByRole("radio", { name: spanishRanges[range], exact: true }).click();
+        await page.locator(`[data-testid="stats-content"][data-range="${range}"]`).waitFor();
+        found.push(...(await englishOn(range)));
+      }
+      expect(found).toEqual([]);
+      await page.close();
+    } finally {
+      await link.call("app", "setLanguage", "system");
+    }
   });
 
   it("plays the ranked songs from the tapped one, as the page's queue", async () => {

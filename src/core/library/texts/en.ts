@@ -65,6 +65,8 @@ export const libraryEn = {
   scanUnreadableSlow: "Reading it took too long.",
   scanUnreadableName: "Its name isn’t valid text (UTF-8).",
   scanUnreadableOther: "Its tags couldn’t be read.",
+  scanUnreadablePlay:
+    "It couldn’t be played: its sound may be damaged or in a format the player doesn’t read.",
 
   // Song actions: the song menu, rating a song, the tag editor.
   tagsSaved: (title: string) => `Tags saved: “${title}”`,

@@ -65,6 +65,8 @@ export const libraryEs = {
   scanUnreadableSlow: "Leerlo tardó demasiado.",
   scanUnreadableName: "Su nombre no es texto válido (UTF-8).",
   scanUnreadableOther: "No se pudieron leer sus etiquetas.",
+  scanUnreadablePlay:
+    "No se pudo reproducir: su sonido puede estar dañado o en un formato que el reproductor no lee.",
 
   // Song actions: the song menu, rating a song, the tag editor.
   tagsSaved: (title: string) => `Etiquetas guardadas: «${title}»`,

@@ -1,4 +1,4 @@
-import { appLocalizations } from "../../../l10n/index.js";
+import { type AppLocalizations, appLocalizations } from "../../../l10n/index.js";
 import { LocalClock, localMidnight } from "../local-clock.js";
 import type { ListenSegment } from "../stats-records.js";
 
@@ -42,16 +42,15 @@ export const PlimomenPeriod = {
     if (p.kind === "year") return PlimomenPeriod.year(p.year - 1);
     return p.month === 1 ? PlimomenPeriod.month(p.year - 1, 12) : PlimomenPeriod.month(p.year, p.month - 1);
   },
-  title(p: PlimomenPeriod): string {
+  title(p: PlimomenPeriod, t: AppLocalizations = appLocalizations()): string {
     if (p.kind === "year") return String(p.year);
-    const name = PlimomenPeriod.name(p);
+    const name = PlimomenPeriod.name(p, t);
     return `${name.charAt(0).toUpperCase()}${name.slice(1)} ${p.year}`;
   },
-  name(p: PlimomenPeriod): string {
-    return p.kind === "year" ? String(p.year) : (appLocalizations().monthNames[p.month - 1] ?? "");
+  name(p: PlimomenPeriod, t: AppLocalizations = appLocalizations()): string {
+    return p.kind === "year" ? String(p.year) : (t.monthNames[p.month - 1] ?? "");
   },
-  thisLabel(p: PlimomenPeriod): string {
-    const t = appLocalizations();
+  thisLabel(p: PlimomenPeriod, t: AppLocalizations = appLocalizations()): string {
     return p.kind === "year" ? t.recapThisYear : t.recapThisMonth;
   },
 };

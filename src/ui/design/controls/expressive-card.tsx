@@ -1,8 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { CardPress } from "./card-press.js";
 import styles from "./controls.module.css";
-import { fromInnerControl, pressKeys } from "./press.js";
-
-const cardKeys = ["Enter", " "];
+import { fromInnerControl } from "./press.js";
 
 export interface ExpressiveCardProps {
   children: ReactNode;
@@ -53,15 +52,13 @@ export function ExpressiveCard({
   const hoverFill = hoverColor ?? `color-mix(in srgb, var(--dudar-on-surface) 5%, ${color})`;
   const interactive = onTap !== undefined;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a card without a tap still follows the pointer's look
-    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label is given only with the button role
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer presses the whole card; keyboards and screen readers press its own button
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
       className={[styles.card, className].filter(Boolean).join(" ")}
-      role={interactive ? "button" : undefined}
-      tabIndex={interactive ? 0 : undefined}
-      aria-label={interactive ? label : undefined}
       title={label}
       data-testid={testId}
+      data-interactive={interactive ? "" : undefined}
       data-hovered={hovered ? "" : undefined}
       data-pressed={pressed ? "" : undefined}
       style={{
@@ -82,12 +79,13 @@ export function ExpressiveCard({
       }}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      // A control inside the card (its play button) takes its own press.
+      // A control inside the card (its play button, its own press button) takes its own press.
       onClick={(e) => {
         if (!fromInnerControl(e)) onTap?.();
       }}
-      onKeyDown={onTap ? pressKeys(onTap, cardKeys) : undefined}
     >
+      {/* The card's press for keyboards and screen readers: a button beside its other controls, never around them. */}
+      {interactive ? <CardPress label={label ?? ""} onPress={onTap} /> : null}
       {children}
     </div>
   );

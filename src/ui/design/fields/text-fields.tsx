@@ -22,12 +22,15 @@ export function DudarTextField({
   error,
   suffix,
   disabled = false,
+  secret = false,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   hint?: string;
   helper?: string;
+  /** The text shows as dots while typed: a password or a key. */
+  secret?: boolean;
   /** An error text replaces the helper and turns the outline to the error colour. */
   error?: string;
   suffix?: ReactNode;
@@ -50,6 +53,8 @@ export function DudarTextField({
         <input
           id={id}
           className={styles.input}
+          type={secret ? "password" : "text"}
+          autoComplete={secret ? "off" : undefined}
           value={value}
           placeholder={floating ? hint : undefined}
           disabled={disabled}
@@ -113,6 +118,7 @@ export function CenteredTextField({
         rows={1}
         value={value}
         placeholder={hint}
+        aria-label={hint}
         maxLength={maxLength}
         // biome-ignore lint/a11y/noAutofocus: only where the caller asks, as a search box that opened for typing
         autoFocus={autoFocus}
@@ -127,6 +133,7 @@ export function CenteredTextField({
       style={style}
       value={value}
       placeholder={hint}
+      aria-label={hint}
       maxLength={maxLength}
       // biome-ignore lint/a11y/noAutofocus: only where the caller asks, as a search box that opened for typing
       autoFocus={autoFocus}
@@ -254,7 +261,12 @@ export function DudarSlider({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box) ?? 0;
-  const share = max > min ? (value - min) / (max - min) : 0;
+  // The value just set holds until the owner reports it back, so quick key presses add up
+  // instead of each starting again from a report still on its way.
+  const [asked, setAsked] = useState<number | null>(null);
+  if (asked !== null && Math.abs(asked - value) < 1e-9) setAsked(null);
+  const shown = asked ?? value;
+  const share = max > min ? (shown - min) / (max - min) : 0;
   const thumb = share * width;
   const gap = 6;
   const trackHeight = 16;
@@ -282,8 +294,13 @@ export function DudarSlider({
         min={min}
         max={max}
         step={step}
-        value={value}
-        onChange={(e) => onChange(Number(e.target.value))}
+        value={shown}
+        onChange={(e) => {
+          const next = Number(e.target.value);
+          setAsked(next);
+          onChange(next);
+        }}
+        onBlur={() => setAsked(null)}
       />
     </div>
   );

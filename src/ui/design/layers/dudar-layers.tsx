@@ -3,6 +3,7 @@ import {
   type MouseEvent,
   type RefObject,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -96,6 +97,17 @@ function Layer({ layer, press }: { layer: ModalLayer; press: RefObject<TimedPres
     first?.focus();
     return () => leave(el, layer);
   }, [layer]);
+
+  // A screen reader names the dialog by its title, whenever the content brings one.
+  const titleId = useId();
+  useLayoutEffect(() => {
+    const el = dialog.current;
+    if (!el || el.hasAttribute("aria-label")) return;
+    const title = el.querySelector<HTMLElement>("h1, h2, h3, [data-dialog-title]");
+    if (!title) return;
+    if (!title.id) title.id = titleId;
+    if (el.getAttribute("aria-labelledby") !== title.id) el.setAttribute("aria-labelledby", title.id);
+  });
 
   // In and out: the sheet slides from the bottom edge, the card scales in; nothing moves under
   // reduced motion or where the page cannot animate.

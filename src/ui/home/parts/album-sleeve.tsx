@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { useL10n } from "../../app-base/index.js";
+import { CardPress } from "../../design/index.js";
 import { endDiscDrag, startDiscDrag } from "../turntable/index.js";
 import styles from "./home.module.css";
 import { HomeCover } from "./home-cover.js";
@@ -32,10 +33,9 @@ export function AlbumSleeve({
   const travelling = useRef(false);
   const disc = 0.9 * a;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the sleeve holds its own play button
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer opens the whole sleeve; keyboards and screen readers press its own button
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
-      role="button"
-      tabIndex={0}
       className={styles.sleeve}
       style={{ width: a, height: 1.3 * a + 50 }}
       data-hovered={hovered ? "" : undefined}
@@ -44,10 +44,8 @@ export function AlbumSleeve({
       onPointerEnter={(e) => e.pointerType === "mouse" && setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onOpen();
-      }}
     >
+      <CardPress label={title} />
       <div
         aria-hidden="true"
         className={styles.vinyl}

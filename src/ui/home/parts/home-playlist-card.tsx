@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { useL10n } from "../../app-base/index.js";
+import { CardPress } from "../../design/index.js";
 import styles from "./home.module.css";
 import { ShapeIconButton } from "./shape-icon-button.js";
 
@@ -22,10 +23,9 @@ export function HomePlaylistCard({
   const t = useL10n();
   const [hovered, setHovered] = useState(false);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holding its own play button
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer opens the whole card; keyboards and screen readers press its own button
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
-      role="button"
-      tabIndex={0}
       className={styles.card}
       style={{ width: size }}
       data-hovered={hovered ? "" : undefined}
@@ -34,13 +34,9 @@ export function HomePlaylistCard({
       onPointerEnter={(e) => e.pointerType === "mouse" && setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
     >
+      {/* Its press reaches the card's own click: a button beside the play button, never around it. */}
+      <CardPress label={title} />
       <div className={styles.cardCover} style={{ width: size, height: size }}>
         {art(hovered)}
         {onPlay ? (

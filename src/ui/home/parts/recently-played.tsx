@@ -82,7 +82,7 @@ export function RecentlyPlayedSection({
         </div>
         <DudarButtonGroup<StatsRange>
           label={t.statsRanges}
-          buttons={Ranges.values.map((r) => ({ value: r, label: Ranges.label(r) }))}
+          buttons={Ranges.values.map((r) => ({ value: r, label: Ranges.label(r, t) }))}
           selected={range}
           onChanged={setRange}
         />

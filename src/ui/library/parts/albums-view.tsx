@@ -2,13 +2,13 @@ import type { LibrarySong } from "../../../core/library/index.js";
 import type { AlbumGroupView } from "../../../core/library/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import {
+  CardPress,
   ContextMenuRegion,
   DudarMenuAnchor,
   DudarShapes,
   ExpressiveToggle,
   Glyph,
   type MenuEntry,
-  pressKeys,
   ShapeIconBadge,
   toggleMenu,
 } from "../../design/index.js";
@@ -116,20 +116,17 @@ function AlbumCard({
   ];
   return (
     <ContextMenuRegion menuBuilder={menu}>
-      {/* biome-ignore lint/a11y/useSemanticElements: a card holding its own play button cannot be a button */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the pointer presses the whole card; keyboards and screen readers its own button */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={`${album.title} · ${album.artist}`}
         className={styles.albumCard}
         style={{ width: coverSize + 20 }}
-        aria-pressed={selected}
         onClick={(e) => onTap({ additive: e.ctrlKey || e.metaKey, range: e.shiftKey })}
-        onKeyDown={pressKeys(() => onTap({ additive: false, range: false }))}
         data-testid="album-card"
         data-album={album.albumKey}
         data-selected={selected || undefined}
       >
+        <CardPress label={`${album.title} · ${album.artist}`} pressed={selected} />
         <div className={styles.albumCover}>
           <CoverArtThumbnail coverPath={album.coverPath} size={coverSize} radius={20} token={token} />
           <button

@@ -1,8 +1,10 @@
 import { type ReactNode, useRef } from "react";
-import { useL10n, useShell } from "../../app-base/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { DudarButtonGroup, ExpressiveToggle, type GlyphData, useSize } from "../../design/index.js";
 import { pageGutter, titleSize } from "../library-page-model.js";
 import { type LibrarySubTab, type SubTabButton, toolbarLayout } from "../library-toolbar-model.js";
+import { useAddFolder } from "../use-add-folder.js";
+import { useLibraryActions } from "../use-library-actions.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-toolbar.module.css";
 
@@ -17,11 +19,10 @@ const tabIcons: Record<LibrarySubTab, GlyphData> = {
 /** "Library" with the import and scan buttons; the origin picker sits between them when shown. */
 export function LibraryTitle({ windowWidth, origin }: { windowWidth: number; origin?: ReactNode }) {
   const l10n = useL10n();
-  const shell = useShell();
+  const library = useLibraryActions();
+  const addFolder = useAddFolder();
   const narrow = windowWidth < 600;
   const gutter = pageGutter(windowWidth);
-  // The in-app folder and file pickers live in the library settings.
-  const openLibrarySettings = () => shell.openSettings("library");
   const buttons = (
     <span className={styles.titleButtons}>
       <ExpressiveToggle
@@ -29,14 +30,14 @@ export function LibraryTitle({ windowWidth, origin }: { windowWidth: number; ori
         size={40}
         iconSize={20}
         tooltip={l10n.libImportM3u8}
-        onPressed={openLibrarySettings}
+        onPressed={() => void library.importPlaylist()}
       />
       <ExpressiveToggle
         icon={LibraryGlyphs.scanFolder}
         size={40}
         iconSize={20}
         tooltip={l10n.libScanFolder}
-        onPressed={openLibrarySettings}
+        onPressed={() => void addFolder()}
       />
     </span>
   );

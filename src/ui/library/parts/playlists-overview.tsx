@@ -55,6 +55,16 @@ export function PlaylistsOverview(
           <Glyph glyph={LibraryGlyphs.queue} size={18} />
           {l10n.playlistsSaveQueue}
         </button>
+        <button
+          type="button"
+          className={styles.button}
+          data-variant="text"
+          onClick={act.importPlaylist}
+          data-testid="import-playlist"
+        >
+          <Glyph glyph={LibraryGlyphs.importFile} size={18} />
+          {l10n.playlistsImport}
+        </button>
       </div>
       {view.empty && (
         <div className={styles.empty} data-testid="playlists-empty">
@@ -114,7 +124,9 @@ export function PlaylistsOverview(
                 cover={playlistCardCover(pl.initialTrackIds, p.lookup, null)}
                 onOpen={() => act.open(pl.id)}
                 onPlay={() => act.play(pl)}
+                onEnqueue={(next) => act.enqueue(pl, next)}
                 onExport={() => act.exportPlaylist(pl.id)}
+                onDelete={() => act.deletePlaylist(pl)}
               />
             );
           }}

@@ -5,7 +5,14 @@ import { useL10n } from "../../app-base/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
 import { useScrollMargin } from "../../widgets/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import { coversWait, kRowPitch, type RowCells, RowSlots, type SongSelection } from "../track-list-model.js";
+import {
+  coversWait,
+  kRowPitch,
+  listKeyTarget,
+  type RowCells,
+  RowSlots,
+  type SongSelection,
+} from "../track-list-model.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./track-list.module.css";
 import { type RowClick, TrackRow } from "./track-row.js";
@@ -44,9 +51,35 @@ export function TrackList(p: TrackListProps) {
   });
   const lastFirst = useRef<number | null>(null);
   const [slots] = useState(() => new RowSlots());
+  // The one row the Tab key lands on and the arrows move from; built rows are reused for other
+  // songs as the list scrolls, so the focus follows this index, not an element.
+  const [tabRow, setTabRow] = useState(0);
+  const [focusRow, setFocusRow] = useState<number | null>(null);
   useLayoutEffect(() => {
     lastFirst.current = virtualizer.getVirtualItems()[0]?.index ?? null;
+    const el = list.current;
+    if (!el) return;
+    const active = document.activeElement;
+    const onRow =
+      active instanceof HTMLElement && active.getAttribute("role") === "option" && el.contains(active);
+    const want = focusRow ?? (onRow || active === el ? tabRow : null);
+    if (want === null) return;
+    const row = el.querySelector<HTMLElement>(`[data-index="${want}"]`);
+    if (focusRow !== null && row) setFocusRow(null);
+    // A focused row element now showing another song hands the focus to the list itself.
+    if (row && row !== active) row.focus({ preventScroll: true });
+    else if (!row && onRow) el.focus({ preventScroll: true });
   });
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const from = Number((e.target as Element).closest("[data-index]")?.getAttribute("data-index") ?? tabRow);
+    const page = Math.max(1, Math.floor((scroller?.clientHeight ?? 700) / kRowPitch) - 1);
+    const to = listKeyTarget(e.key, from, p.songs.length, page);
+    if (to === null || e.ctrlKey || e.altKey || e.metaKey) return;
+    e.preventDefault();
+    virtualizer.scrollToIndex(to, { align: "auto" });
+    setTabRow(to);
+    setFocusRow(to);
+  };
   if (p.songs.length === 0)
     return (
       <div className={styles.empty} data-testid="tracks-empty">
@@ -81,6 +114,12 @@ export function TrackList(p: TrackListProps) {
         role="listbox"
         aria-multiselectable
         aria-label={l10n.libTabSongs}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        onFocus={(e) => {
+          const at = (e.target as Element).closest("[data-index]")?.getAttribute("data-index");
+          if (at != null && Number(at) !== tabRow) setTabRow(Number(at));
+        }}
         className={styles.list}
         style={{ height: virtualizer.getTotalSize() }}
         data-testid="track-list"
@@ -101,6 +140,7 @@ export function TrackList(p: TrackListProps) {
               liked={p.engagements.get(song.id)?.isFavorite === true}
               selected={p.selection.trackIds.has(song.id)}
               top={item.start - margin}
+              tabStop={item.index === Math.min(tabRow, p.songs.length - 1)}
               cover={covers}
               onTap={p.onTap}
               onSelect={p.onSelect}

@@ -30,6 +30,8 @@ function numberLength(n: number): "5" | "6" | undefined {
 
 export interface TrackRowProps {
   readonly index: number;
+  /** The list's one Tab stop; the others are reached with the arrows. */
+  readonly tabStop?: boolean;
   readonly number: number;
   readonly song: LibrarySong;
   readonly cells: RowCells;
@@ -105,7 +107,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
     <div
       role="option"
       aria-selected={p.selected}
-      tabIndex={0}
+      tabIndex={p.tabStop === false ? -1 : 0}
       className={styles.row}
       style={{
         transform: p.top === undefined ? undefined : `translateY(${p.top}px)`,

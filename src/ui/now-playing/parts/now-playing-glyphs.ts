@@ -1,6 +1,8 @@
 import { ArrowCounterClockwise } from "@phosphor-icons/react/dist/csr/ArrowCounterClockwise";
 import { ArrowSquareOut } from "@phosphor-icons/react/dist/csr/ArrowSquareOut";
 import { Heart } from "@phosphor-icons/react/dist/csr/Heart";
+import { ListPlus } from "@phosphor-icons/react/dist/csr/ListPlus";
+import { Queue } from "@phosphor-icons/react/dist/csr/Queue";
 import { Repeat } from "@phosphor-icons/react/dist/csr/Repeat";
 import { RepeatOnce } from "@phosphor-icons/react/dist/csr/RepeatOnce";
 import { Shuffle } from "@phosphor-icons/react/dist/csr/Shuffle";
@@ -25,4 +27,6 @@ export const nowPlayingGlyphs = {
   shuffle: bold(Shuffle),
   repeat: bold(Repeat),
   repeatOnce: bold(RepeatOnce),
+  addToPlaylist: bold(ListPlus),
+  queue: bold(Queue),
 } as const;

@@ -1,12 +1,32 @@
 import { useRef } from "react";
 import type { PlayerSong } from "../../../core/audio/index.js";
-import { useL10n, useShell, useShellState } from "../../app-base/index.js";
-import { ArtistLinks, DudarMorphButton, Glyph, useSize, WavySeekSlider } from "../../design/index.js";
+import { type PanelId, useL10n, useShell, useShellState } from "../../app-base/index.js";
+import {
+  ArtistLinks,
+  DudarMorphButton,
+  ExpressiveToggle,
+  Glyph,
+  MorphingPlayButton,
+  segmentCorners,
+  useSize,
+  WavySeekSlider,
+} from "../../design/index.js";
 import { lyricsGlyphs, NowPlayingLyricsPanel, useAutoLyricsView } from "../../lyrics/index.js";
-import { fmtDuration, HiResTag, PhoneTransport, PlayerMenu, usePosition } from "../../player/index.js";
+import {
+  BitPerfectBadge,
+  CoverThumb,
+  fmtDuration,
+  HiResTag,
+  PhoneTransport,
+  PlayerMenu,
+  useConfirmBitPerfect,
+  usePosition,
+} from "../../player/index.js";
+import { RateGlyph } from "../../ratings/index.js";
 import styles from "../now-playing.module.css";
-import { phoneCoverSide } from "../now-playing-model.js";
-import { useNowPlaying } from "../use-now-playing.js";
+import { phoneActionSegments, phoneCoverSide } from "../now-playing-model.js";
+import { useNowPlayingSlots } from "../now-playing-slots.js";
+import { useNowPlaying, useSongActions } from "../use-now-playing.js";
 import { NowPlayingCover } from "./now-playing-cover.js";
 import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
 
@@ -16,6 +36,7 @@ const phoneIdleFill = `color-mix(in srgb, ${onContainer} 8%, transparent)`;
 
 function PhoneHeader({ song, onClose }: { song: PlayerSong | null; onClose: () => void }) {
   const t = useL10n();
+  const { SourceLabel } = useNowPlayingSlots();
   return (
     <div className={styles.phoneHeader}>
       <DudarMorphButton
@@ -28,8 +49,11 @@ function PhoneHeader({ song, onClose }: { song: PlayerSong | null; onClose: () =
         onTap={onClose}
         builder={(color) => <Glyph glyph={nowPlayingGlyphs.close} size={19} color={color} />}
       />
-      {/* The queue's source label comes with the queue panel. */}
-      <span className={styles.headerCentre} />
+      <span className={styles.headerCentre} data-align="center">
+        {SourceLabel ? (
+          <SourceLabel song={song} align="center" upper={false} titleSize={13} nameSize={13.5} />
+        ) : null}
+      </span>
       <span className={styles.menuCircle} style={{ background: phoneChrome }}>
         <PlayerMenu song={song} phone />
       </span>
@@ -37,39 +61,19 @@ function PhoneHeader({ song, onClose }: { song: PlayerSong | null; onClose: () =
   );
 }
 
-/** The like toggle in its pill; the song actions that need the song menu come with it. */
+/** The song's own buttons beside its title: like and add to a playlist, in one pill. */
 function SongPill() {
   const t = useL10n();
   const { liked, run, engine } = useNowPlaying();
-  const shell = useShell();
-  const lyricsOpen = useShellState().playerPanel === "lyrics";
+  const actions = useSongActions();
   if (!engine?.currentTrack) return null;
+  const button = { width: 44, height: 44, color: phoneIdleFill, foregroundColor: onContainer } as const;
   return (
     <div className={styles.songPill} style={{ background: phoneChrome }}>
       <DudarMorphButton
-        width={44}
-        height={44}
-        radius={22}
-        active={lyricsOpen}
-        color={phoneIdleFill}
-        activeColor="var(--dudar-primary)"
-        foregroundColor={onContainer}
-        activeForegroundColor="var(--dudar-on-primary)"
-        tooltip={t.playerLyrics}
-        onTap={() => shell.setPlayerPanel(lyricsOpen ? "none" : "lyrics")}
-        builder={(color) => (
-          <Glyph glyph={lyricsOpen ? lyricsGlyphs.lyricsFill : lyricsGlyphs.lyrics} size={21} color={color} />
-        )}
-      />
-      <DudarMorphButton
-        width={44}
-        height={44}
-        radius={22}
+        {...button}
+        borderRadius={{ topLeft: 22, topRight: 22, bottomRight: 8, bottomLeft: 8 }}
         active={liked}
-        color={phoneIdleFill}
-        activeColor="var(--dudar-primary)"
-        foregroundColor={onContainer}
-        activeForegroundColor="var(--dudar-on-primary)"
         tooltip={liked ? t.npRemoveLiked : t.npLiked}
         onTap={() => run("toggleLike")}
         builder={(color) => (
@@ -80,6 +84,155 @@ function SongPill() {
           />
         )}
       />
+      <DudarMorphButton
+        {...button}
+        borderRadius={{ topLeft: 8, topRight: 8, bottomRight: 22, bottomLeft: 22 }}
+        tooltip={t.npAddToPlaylist}
+        onTap={actions.addToPlaylist}
+        builder={(color) => <Glyph glyph={nowPlayingGlyphs.addToPlaylist} size={21} color={color} />}
+      />
+    </div>
+  );
+}
+
+/** The pill under the phone player: rate the song, and open its lyrics or what plays next over the cover. */
+function PhoneActions() {
+  const t = useL10n();
+  const shell = useShell();
+  const panel = useShellState().playerPanel;
+  const actions = useSongActions();
+  const toggle = (id: PanelId) => shell.setPlayerPanel(panel === id ? "none" : id);
+  const rated = actions.score >= 1;
+  const segments = phoneActionSegments(panel, actions.score);
+  return (
+    <div
+      className={styles.phoneActions}
+      style={{ background: phoneChrome }}
+      data-testid="phone-player-actions"
+    >
+      {segments.map((segment, i) => {
+        const corners = segmentCorners(
+          { first: i === 0, last: i === segments.length - 1 },
+          { selected: false, pressed: false },
+          false,
+        );
+        const shared = {
+          height: 48,
+          borderRadius: corners,
+          color: phoneIdleFill,
+          foregroundColor: onContainer,
+          active: segment.active,
+        } as const;
+        if (segment.id === "rate")
+          return (
+            <DudarMorphButton
+              key={segment.id}
+              {...shared}
+              tooltip={t.npRate}
+              onTap={actions.rate}
+              builder={(color) => (
+                <span className={styles.rateSegment}>
+                  <RateGlyph size={21} color={color} filled={rated} />
+                  {rated ? <span className={styles.rateScore}>{actions.score}</span> : null}
+                </span>
+              )}
+            />
+          );
+        const lyrics = segment.id === "lyrics";
+        return (
+          <DudarMorphButton
+            key={segment.id}
+            {...shared}
+            tooltip={lyrics ? t.npLyrics : t.npUpNext}
+            onTap={() => toggle(segment.id as PanelId)}
+            builder={(color) => (
+              <Glyph
+                glyph={
+                  lyrics
+                    ? segment.active
+                      ? lyricsGlyphs.lyricsFill
+                      : lyricsGlyphs.lyrics
+                    : nowPlayingGlyphs.queue
+                }
+                size={22}
+                color={color}
+              />
+            )}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** Above an open panel: the song small, with its bit-perfect badge and the three transport buttons. */
+function NowPlayingStrip() {
+  const t = useL10n();
+  const { engine, shown, run } = useNowPlaying();
+  const confirm = useConfirmBitPerfect();
+  const playing = engine?.isPlaying ?? false;
+  const status = engine?.bitPerfectStatus;
+  const empty = shown === null || shown.id === "";
+  return (
+    <div className={styles.strip} data-testid="now-playing-strip">
+      <CoverThumb key={`strip_${shown?.id ?? ""}`} song={shown} size={56} radius={18} />
+      <div className={styles.stripTexts}>
+        <span className={styles.stripTitle}>{empty ? t.playerNothingPlaying : shown.title}</span>
+        {empty ? null : (
+          <ArtistLinks
+            artists={shown.artists.length > 0 ? shown.artists : [shown.rawArtist]}
+            className={styles.stripArtists}
+            maxLines={1}
+          />
+        )}
+        {status && engine?.currentTrack ? (
+          <span className={styles.stripBadge}>
+            <BitPerfectBadge status={status} onTap={status.ok ? undefined : () => void confirm()} />
+          </span>
+        ) : null}
+      </div>
+      <ExpressiveToggle
+        icon={nowPlayingGlyphs.skipBack}
+        size={40}
+        iconSize={19}
+        iconColor={onContainer}
+        tooltip={t.playerPreviousPlain}
+        onPressed={() => run("previous")}
+      />
+      <MorphingPlayButton
+        playing={playing}
+        size={52}
+        tooltip={playing ? t.playerPausePlain : t.playerPlayPlain}
+        onPressed={() => run("playPause")}
+      />
+      <ExpressiveToggle
+        icon={nowPlayingGlyphs.skipForward}
+        size={40}
+        iconSize={19}
+        iconColor={onContainer}
+        tooltip={t.playerNextPlain}
+        onPressed={() => run("next")}
+      />
+    </div>
+  );
+}
+
+/** The open panel's page: the lyrics, or the queue the app gives the player. */
+function PhonePanel({ panel }: { panel: PanelId }) {
+  const { shown } = useNowPlaying();
+  const { QueuePanel } = useNowPlayingSlots();
+  return (
+    <div className={styles.phonePanel} data-testid="phone-player-panel" data-panel={panel}>
+      <NowPlayingStrip />
+      <div key={panel} className={styles.phonePanelPage}>
+        {panel === "queue" ? (
+          QueuePanel ? (
+            <QueuePanel />
+          ) : null
+        ) : (
+          <NowPlayingLyricsPanel key={`lyrics_${shown?.id ?? ""}`} />
+        )}
+      </div>
     </div>
   );
 }
@@ -116,6 +269,7 @@ export function PhoneNowPlaying({ onClose, onOpenCover }: { onClose: () => void;
   const shell = useShell();
   const panel = useShellState().playerPanel;
   const lyricsOpen = panel === "lyrics";
+  const panelOpen = panel === "lyrics" || panel === "queue";
   // The lyrics reopen only where no other panel took their place.
   useAutoLyricsView(lyricsOpen, (on) => {
     if (on ? panel === "none" : lyricsOpen) shell.setPlayerPanel(on ? "lyrics" : "none");
@@ -124,42 +278,47 @@ export function PhoneNowPlaying({ onClose, onOpenCover }: { onClose: () => void;
     <div className={styles.phoneFrame} data-testid="now-playing" data-layout="phone">
       <PhoneHeader song={shown} onClose={onClose} />
       <div className={styles.phoneBody}>
-        <div ref={area} className={styles.phoneCoverArea}>
-          {lyricsOpen ? (
-            <NowPlayingLyricsPanel key={`lyrics_${shown?.id ?? ""}`} />
-          ) : side > 0 ? (
-            <NowPlayingCover
-              song={shown}
-              size={side}
-              radius={28}
-              slide={false}
-              locked={locked}
-              onOpen={onOpenCover}
-            />
-          ) : null}
-        </div>
-        <div className={styles.phoneDetails}>
-          <div className={styles.phoneInfoRow}>
-            <div key={shown?.id ?? ""} className={styles.phoneInfo}>
-              <span className={styles.phoneTitle} data-testid="now-playing-title">
-                {empty ? t.playerNothingPlaying : shown.title}
-              </span>
-              {empty ? null : (
-                <span className={styles.phoneArtists}>
-                  <ArtistLinks
-                    artists={shown.artists.length > 0 ? shown.artists : [shown.rawArtist]}
-                    maxLines={1}
-                  />
-                  {shown.isHiRes ? <HiResTag /> : null}
-                </span>
-              )}
+        {panelOpen ? (
+          <PhonePanel panel={panel} />
+        ) : (
+          <>
+            <div ref={area} className={styles.phoneCoverArea}>
+              {side > 0 ? (
+                <NowPlayingCover
+                  song={shown}
+                  size={side}
+                  radius={28}
+                  slide={false}
+                  locked={locked}
+                  onOpen={onOpenCover}
+                />
+              ) : null}
             </div>
-            <SongPill />
-          </div>
-          <PhoneSeek locked={locked} />
-          <PhoneTransport modesLocked={modesLocked} locked={locked} />
-        </div>
+            <div className={styles.phoneDetails}>
+              <div className={styles.phoneInfoRow}>
+                <div key={shown?.id ?? ""} className={styles.phoneInfo}>
+                  <span className={styles.phoneTitle} data-testid="now-playing-title">
+                    {empty ? t.playerNothingPlaying : shown.title}
+                  </span>
+                  {empty ? null : (
+                    <span className={styles.phoneArtists}>
+                      <ArtistLinks
+                        artists={shown.artists.length > 0 ? shown.artists : [shown.rawArtist]}
+                        maxLines={1}
+                      />
+                      {shown.isHiRes ? <HiResTag /> : null}
+                    </span>
+                  )}
+                </div>
+                <SongPill />
+              </div>
+              <PhoneSeek locked={locked} />
+              <PhoneTransport modesLocked={modesLocked} locked={locked} />
+            </div>
+          </>
+        )}
       </div>
+      <PhoneActions />
     </div>
   );
 }

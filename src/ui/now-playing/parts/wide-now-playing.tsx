@@ -1,9 +1,17 @@
 import { useRef, useState } from "react";
 import type { PlayerSong } from "../../../core/audio/index.js";
-import { useL10n, useShellState, widePlayerPanelWidth } from "../../app-base/index.js";
+import {
+  type PanelId,
+  useL10n,
+  useShell,
+  useShellState,
+  widePlayerPanelWidth,
+} from "../../app-base/index.js";
 import {
   ArtistLinks,
   ExpressiveToggle,
+  Glyph,
+  type GlyphData,
   MarqueeLine,
   MorphingPlayButton,
   SongSwap,
@@ -19,9 +27,10 @@ import {
   usePosition,
   VolumeControl,
 } from "../../player/index.js";
+import { RateGlyph } from "../../ratings/index.js";
 import styles from "../now-playing.module.css";
 import { useNowPlayingSlots } from "../now-playing-slots.js";
-import { useNowPlaying, useSwapForward } from "../use-now-playing.js";
+import { useNowPlaying, useSongActions, useSwapForward } from "../use-now-playing.js";
 import { wideBodyLayout, wideControlsScale, wideSongRow, wideVolumeSlider } from "../wide-player-model.js";
 import { NowPlayingBackdrop } from "./now-playing-backdrop.js";
 import { NowPlayingCover } from "./now-playing-cover.js";
@@ -117,17 +126,32 @@ function WideSeek({ locked }: { locked: boolean }) {
   );
 }
 
+/** A shuffle or repeat glyph with a dot under it while its mode is on, so on and off read apart at a glance. */
+function modeGlyph(glyph: GlyphData) {
+  return (on: boolean, color: string) => (
+    <span className={styles.modeGlyph}>
+      <Glyph glyph={glyph} size={22} color={color} />
+      <span className={styles.modeDot} data-on={on ? "" : undefined} />
+    </span>
+  );
+}
+
 function WideControls({
   width,
   lyricsOn,
   onToggleLyrics,
+  queueOpen,
+  onToggleQueue,
 }: {
   width: number;
   lyricsOn: boolean;
   onToggleLyrics: () => void;
+  queueOpen: boolean;
+  onToggleQueue: () => void;
 }) {
   const t = useL10n();
   const { engine, liked, run, locked, modesLocked } = useNowPlaying();
+  const actions = useSongActions();
   const playing = engine?.isPlaying ?? false;
   const repeat = engine?.repeatMode ?? "off";
   const spread = width >= 760;
@@ -139,6 +163,20 @@ function WideControls({
   // Below 760 the row keeps its own width and shrinks as a whole to fit.
   const natural = useSize(row)?.width ?? 0;
   const scale = spread ? 1 : wideControlsScale(width, natural);
+  const action = {
+    size: 48,
+    iconSize: 22,
+    selectedColor: "var(--dudar-primary-container, var(--dudar-primary))",
+    selectedIconColor: "var(--dudar-primary)",
+    iconColor: "var(--dudar-on-surface)",
+  };
+  const panelToggle = {
+    size: 48,
+    iconSize: 22,
+    selectedColor: "color-mix(in srgb, var(--dudar-on-surface) 12%, transparent)",
+    selectedIconColor: "var(--dudar-on-surface)",
+    iconColor: "var(--dudar-on-surface)",
+  };
   return (
     <div
       ref={row}
@@ -179,6 +217,7 @@ function WideControls({
         selectedColor="transparent"
         selectedIconColor={mode(true)}
         iconColor={mode(false)}
+        glyphBuilder={modeGlyph(nowPlayingGlyphs.shuffle)}
         tooltip={t.playerShuffle}
         onPressed={modesLocked ? undefined : () => run("toggleShuffle")}
       />
@@ -191,39 +230,58 @@ function WideControls({
         selectedColor="transparent"
         selectedIconColor={mode(true)}
         iconColor={mode(false)}
+        glyphBuilder={modeGlyph(repeat === "one" ? nowPlayingGlyphs.repeatOnce : nowPlayingGlyphs.repeat)}
         tooltip={t[repeatTip(repeat)]}
         onPressed={modesLocked ? undefined : () => run("cycleRepeat")}
       />
       <span className={styles.divider} />
       <VolumeControl sliderWidth={wideVolumeSlider(width)} />
       {spread ? <span className={styles.flex} /> : <span className={styles.gap24} />}
+      {engine?.currentTrack ? (
+        <>
+          <ExpressiveToggle
+            {...action}
+            icon={nowPlayingGlyphs.addToPlaylist}
+            tooltip={t.npAddToPlaylist}
+            onPressed={actions.addToPlaylist}
+          />
+          <span className={styles.gap6} />
+          <ExpressiveToggle
+            {...action}
+            icon={nowPlayingGlyphs.heart}
+            activeIcon={nowPlayingGlyphs.heartFill}
+            selected={liked}
+            tooltip={liked ? t.npRemoveLiked : t.npLiked}
+            onPressed={() => run("toggleLike")}
+          />
+          <span className={styles.gap6} />
+        </>
+      ) : null}
       <ExpressiveToggle
+        {...action}
+        icon={nowPlayingGlyphs.addToPlaylist}
+        glyphBuilder={(_, color) => <RateGlyph size={21} color={color} filled={actions.score >= 1} />}
+        selected={actions.score >= 1}
+        tooltip={t.npRate}
+        onPressed={actions.rate}
+      />
+      <span className={styles.gap6} />
+      <ExpressiveToggle
+        {...panelToggle}
         icon={lyricsGlyphs.lyrics}
         activeIcon={lyricsGlyphs.lyricsFill}
         selected={lyricsOn}
-        size={48}
-        iconSize={22}
-        selectedColor="var(--dudar-primary-container, var(--dudar-primary))"
-        selectedIconColor="var(--dudar-primary)"
-        iconColor="var(--dudar-on-surface)"
         tooltip={lyricsOn ? t.lyricsHide : t.lyricsShow}
         onPressed={onToggleLyrics}
       />
       <span className={styles.gap6} />
-      {engine?.currentTrack ? (
-        <ExpressiveToggle
-          icon={nowPlayingGlyphs.heart}
-          activeIcon={nowPlayingGlyphs.heartFill}
-          selected={liked}
-          size={48}
-          iconSize={22}
-          selectedColor="var(--dudar-primary-container, var(--dudar-primary))"
-          selectedIconColor="var(--dudar-primary)"
-          iconColor="var(--dudar-on-surface)"
-          tooltip={liked ? t.npRemoveLiked : t.npLiked}
-          onPressed={() => run("toggleLike")}
-        />
-      ) : null}
+      <ExpressiveToggle
+        {...panelToggle}
+        icon={nowPlayingGlyphs.queue}
+        selected={queueOpen}
+        tooltip={t.npUpNext}
+        onPressed={onToggleQueue}
+      />
     </div>
   );
 }
@@ -232,10 +290,21 @@ function WideControls({
 export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; onOpenCover: () => void }) {
   const { shown, locked } = useNowPlaying();
   const { SidePanel, sidePanelOf } = useNowPlayingSlots();
+  const shell = useShell();
   const playerPanel = useShellState().playerPanel;
   const panel = SidePanel && sidePanelOf ? sidePanelOf(playerPanel) : "none";
-  const [lyricsOn, setLyricsOn] = useState(false);
-  const toggleLyrics = useAutoLyricsView(lyricsOn, setLyricsOn);
+  // The lyrics take the middle when asked for here, or when the bar opened the player on them.
+  const [wideLyrics, setWideLyrics] = useState(false);
+  const lyricsOn = wideLyrics || playerPanel === "lyrics";
+  const toggleLyrics = useAutoLyricsView(lyricsOn, (on) => {
+    if (playerPanel === "lyrics") shell.setPlayerPanel("none");
+    setWideLyrics(on);
+  });
+  const togglePanel = (id: PanelId) => {
+    // Lyrics shown as the player's panel move to the middle when another panel takes their place.
+    if (playerPanel === "lyrics") setWideLyrics(true);
+    shell.setPlayerPanel(playerPanel === id ? "none" : id);
+  };
   const body = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
   const bodySize = useSize(body);
@@ -290,6 +359,8 @@ export function WideNowPlaying({ onClose, onOpenCover }: { onClose: () => void; 
           width={Math.max(0, controlsWidth - 80)}
           lyricsOn={lyricsOn}
           onToggleLyrics={() => toggleLyrics(!lyricsOn)}
+          queueOpen={panel === "queue"}
+          onToggleQueue={() => togglePanel("queue")}
         />
       </div>
     </div>

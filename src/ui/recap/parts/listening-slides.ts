@@ -39,7 +39,7 @@ export function introSlide(p: Painter, t: AppLocalizations): void {
     align: "center",
     fit: true,
   });
-  p.text(PlimomenPeriod.title(p.data.period), 3, 90, 1270, 96, { weight: 900 });
+  p.text(PlimomenPeriod.title(p.data.period, t), 3, 90, 1270, 96, { weight: 900 });
   p.text(t.recapIntroLine(p.data.period.kind === "year"), 4, 90, 1400, 46, {
     weight: 600,
     color: soft,
@@ -52,7 +52,9 @@ export function timeSlide(p: Painter, t: AppLocalizations): void {
   const total = d.stats.totalMs;
   const { hours, minutes } = timeParts(total);
   const year = d.period.kind === "year";
-  p.text(t.recapYouListened(capFirst(PlimomenPeriod.thisLabel(d.period))), 0, 90, 300, 58, { color: soft });
+  p.text(t.recapYouListened(capFirst(PlimomenPeriod.thisLabel(d.period, t))), 0, 90, 300, 58, {
+    color: soft,
+  });
   p.text(String(hours >= 1 ? hours : minutes), 1, 90, 380, 420, {
     weight: 900,
     color: p.palette.accent,
@@ -173,7 +175,7 @@ export function clockSlide(p: Painter, t: AppLocalizations): void {
   const s = p.data.stats;
   const h = s.peakHour;
   p.text(t.recapYourHour, 0, 90, 230, 58, { color: soft });
-  p.text(hour12(h, { minutes: false }), 1, 90, 300, 230, {
+  p.text(hour12(h, { minutes: false }, t), 1, 90, 300, 230, {
     weight: 900,
     color: p.palette.accent,
     letterSpacing: -6,

@@ -68,7 +68,7 @@ export function paintPlimomenSlide(
   ctx.clip();
   const p = new Painter(ctx, frame.data, frame.assets, frame.t ?? 1, frame.clock ?? 0, frame.slide);
   p.background();
-  if (frame.slide !== "intro") p.header();
+  if (frame.slide !== "intro") p.header(frame.texts);
   bodies[frame.slide](p, frame.texts);
   p.footer();
   ctx.restore();

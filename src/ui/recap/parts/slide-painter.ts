@@ -1,5 +1,6 @@
 import type { PlimomenData, PlimomenSlide } from "../../../core/stats/rules/index.js";
 import { circleFillOf, PlimomenPeriod } from "../../../core/stats/rules/index.js";
+import type { AppLocalizations } from "../../../l10n/index.js";
 import {
   type Argb,
   cssColorOf,
@@ -268,8 +269,8 @@ export class Painter {
     c.fillRect(0, 0, slideWidth, slideHeight);
   }
 
-  header(): void {
-    const title = `PLIMOMEN · ${PlimomenPeriod.title(this.data.period)}`.toUpperCase();
+  header(texts: AppLocalizations): void {
+    const title = `PLIMOMEN · ${PlimomenPeriod.title(this.data.period, texts)}`.toUpperCase();
     this.paintLaid(this.tp(title, 30, { weight: 900, letterSpacing: 5, color: soft }), 90, 96);
   }
 

@@ -126,7 +126,10 @@ export function gemSlide(p: Painter, t: AppLocalizations): void {
   });
   p.text(f.song.title, 2, 90, 1080, 66, { weight: 900, maxLines: 2, align: "center" });
   p.circles([397.4, 1270], 4, f.score, 46);
-  const sentence = t.recapGaveCircles(recapRating(f.score / 2, t), PlimomenPeriod.thisLabel(p.data.period));
+  const sentence = t.recapGaveCircles(
+    recapRating(f.score / 2, t),
+    PlimomenPeriod.thisLabel(p.data.period, t),
+  );
   p.text(sentence, 5, 90, 1370, 50, { weight: 700, maxLines: 3, align: "center" });
   p.text(t.recapAnotherChance, 6, 90, 1560, 44, { color: p.palette.accent, align: "center" });
 }

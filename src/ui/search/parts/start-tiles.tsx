@@ -1,6 +1,6 @@
 import type { SearchHistoryEntryView } from "../../../core/search/index.js";
 import { useL10n } from "../../app-base/index.js";
-import { cssColorOf, Glyph, type GlyphData } from "../../design/index.js";
+import { CardPress, cssColorOf, Glyph, type GlyphData } from "../../design/index.js";
 import { recentSubline, searchTileColor, towardWhite } from "../search-start-model.js";
 import { SearchCover } from "./search-cover.js";
 import { searchGlyphs } from "./search-glyphs.js";
@@ -22,10 +22,8 @@ export function SearchHistoryTile({
   const query = entry.kind === "query";
   const sub = recentSubline(t, entry.kind, entry.subtitle);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own remove button
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer presses the whole row; screen readers its own button
     <div
-      role="button"
-      tabIndex={-1}
       className={styles.recent}
       data-selected={selected || undefined}
       data-testid="search-recent"
@@ -34,6 +32,7 @@ export function SearchHistoryTile({
         if (e.key === "Enter") onTap();
       }}
     >
+      <CardPress label={entry.title} focusable={false} />
       <SearchCover
         cover={entry.cover}
         coverPath={entry.coverPath}

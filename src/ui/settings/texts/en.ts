@@ -160,4 +160,17 @@ export const settingsViewEn = {
   hkNoHost:
     "This desktop takes no system-wide keys (there is no X display), so these shortcuts can't work with Dudar in the background.",
   setHardwareAccelRestart: "Takes effect the next time Dudar's window opens.",
+
+  // The playback page's "Background" group: the battery exemption and the autostart page.
+  backgroundTitle: "Background",
+  backgroundStayActive: "Stay active with the screen off",
+  backgroundStayActiveOn:
+    "Dudar stays available in Dudar Recast with the screen off. It may use a little more battery.",
+  backgroundStayActiveOff:
+    "Android pauses Dudar to save battery, and your other devices stop seeing it in Dudar Recast. Turn this on to keep it available; Android will ask for permission.",
+  backgroundAutostart: "Autostart",
+  backgroundAutostartHint: "On Xiaomi, Redmi and POCO, turn this on too so the system doesn’t close Dudar.",
+  backgroundDone: "Done: Android saves battery with Dudar again.",
+  backgroundNoScreen: "This phone doesn’t have that screen. Look in Settings → Apps → Dudar Music → Battery.",
+  backgroundChooseOptimize: "Choose “Optimize” or “Battery saver” for Dudar Music to save battery again.",
 };

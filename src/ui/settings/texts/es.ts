@@ -162,4 +162,19 @@ export const settingsViewEs = {
   hkNoHost:
     "Este escritorio no acepta teclas de todo el sistema (no hay pantalla X), así que estos atajos no funcionan con Dudar en segundo plano.",
   setHardwareAccelRestart: "Se aplica la próxima vez que se abra la ventana de Dudar.",
+
+  // The playback page's "Background" group: the battery exemption and the autostart page.
+  backgroundTitle: "Segundo plano",
+  backgroundStayActive: "Seguir activo con la pantalla apagada",
+  backgroundStayActiveOn:
+    "Dudar sigue disponible en Dudar Recast con la pantalla apagada. Puede gastar un poco más de batería.",
+  backgroundStayActiveOff:
+    "Android pausa Dudar para ahorrar batería, y tus otros dispositivos dejan de verlo en Dudar Recast. Actívalo para que siga disponible; Android te pedirá permiso.",
+  backgroundAutostart: "Inicio automático",
+  backgroundAutostartHint: "En Xiaomi, Redmi y POCO, actívalo también para que el sistema no cierre Dudar.",
+  backgroundDone: "Listo: Android vuelve a ahorrar batería con Dudar.",
+  backgroundNoScreen:
+    "Este teléfono no tiene esa pantalla. Busca en Ajustes → Aplicaciones → Dudar Music → Batería.",
+  backgroundChooseOptimize:
+    "Elige «Optimizar» o «Ahorro de batería» para Dudar Music para volver a ahorrar batería.",
 } satisfies TextsOf<typeof settingsViewEn>;

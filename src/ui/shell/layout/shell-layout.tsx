@@ -1,5 +1,5 @@
 import { type ComponentType, useCallback, useLayoutEffect, useRef } from "react";
-import { type Destination, useLayout, useShell, useShellState } from "../../app-base/index.js";
+import { type Destination, useL10n, useLayout, useShell, useShellState } from "../../app-base/index.js";
 import { useZoomedViewport } from "../../design/index.js";
 import { ToastSlot } from "../toast/toast-view.js";
 import { DestinationStack } from "./destination-stack.js";
@@ -23,6 +23,7 @@ export interface ShellLayoutProps {
  */
 export function ShellLayout({ destinations, chrome, player, Settings }: ShellLayoutProps) {
   const shell = useShell();
+  const l10n = useL10n();
   const state = useShellState();
   const shown = destinations.find((d) => d.id === state.destination);
   const layout = useLayout();
@@ -81,11 +82,12 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
             data-framed={frame.framedPane || undefined}
             data-testid="content-pane"
           >
-            <div className={styles.pages} data-phone={layout.phone || undefined}>
-              <DestinationStack destinations={destinations} phone={layout.phone} />
-            </div>
+            {/* The top bar and its search come first in the Tab order, before the page they lie over. */}
             <div className={styles.topBand} data-phone={layout.phone || undefined}>
               <TopBar phone={layout.phone} pushed={layout.phone && shown?.phonePushed === true} />
+            </div>
+            <div className={styles.pages} data-phone={layout.phone || undefined}>
+              <DestinationStack destinations={destinations} phone={layout.phone} />
             </div>
           </main>
           {frame.sidePanel === "column" ? (
@@ -105,9 +107,9 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
           </div>
         ) : null}
         {frame.playerBar !== "none" ? (
-          <div className={styles.playerBar} data-player-bar-slot="">
+          <section className={styles.playerBar} data-player-bar-slot="" aria-label={l10n.shellPlayer}>
             <PlayerBar wide={frame.playerBar === "wide"} />
-          </div>
+          </section>
         ) : null}
         {frame.navigation === "bottomBar" ? <Dock miniPlayer={null} /> : null}
       </div>

@@ -26,6 +26,7 @@ export const shellViewEn = {
   navTools: "Tools",
   navLiveRoom: "Spots",
   navMain: "Main navigation",
+  shellPlayer: "Player",
   spotCardYours: "Your Spot",
   spotCardStart: "Start a Spot",
   spotCardCreate: "Create a Spot",

@@ -30,6 +30,7 @@ export const shellViewEs = {
   navTools: "Herramientas",
   navLiveRoom: "Spots",
   navMain: "Navegación principal",
+  shellPlayer: "Reproductor",
   spotCardYours: "Tu Spot",
   spotCardStart: "Comenzar un Spot",
   spotCardCreate: "Crear Spot",

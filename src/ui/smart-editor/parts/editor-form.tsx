@@ -122,6 +122,7 @@ export function SmartEditorForm(p: SmartEditorProps) {
             type="text"
             className={`${styles.textInput} ${styles.nameInput}`}
             placeholder={l10n.smartNameHint}
+            aria-label={l10n.smartNameHeading}
             value={s.name}
             data-testid="smart-name"
             onChange={(e) => {

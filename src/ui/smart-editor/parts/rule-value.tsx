@@ -30,6 +30,7 @@ export function RuleValue(p: {
           className={styles.textInput}
           style={{ width: 220, maxWidth: "100%" }}
           placeholder={l10n.smartValueHint}
+          aria-label={l10n.smartValueHint}
           value={text}
           data-testid="rule-text"
           onChange={(e) => {

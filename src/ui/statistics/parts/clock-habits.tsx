@@ -51,14 +51,14 @@ function Dial({ stats, side }: { stats: ListeningStats; side: number }) {
               fontWeight={800}
               fill="var(--dudar-on-surface-variant)"
             >
-              {hour12(h, { minutes: false })}
+              {hour12(h, { minutes: false }, t)}
             </text>
           );
         })}
       </svg>
       <div className={styles.dialText}>
         <div style={{ fontSize: 0.1 * side, fontWeight: 900 }}>
-          {stats.peakHour >= 0 ? hour12(stats.peakHour) : "—"}
+          {stats.peakHour >= 0 ? hour12(stats.peakHour, {}, t) : "—"}
         </div>
         <div
           style={{

@@ -3,7 +3,7 @@ import { useDudarSheets } from "../design/index.js";
 import { useLink } from "../link/index.js";
 import { FolderPicker } from "../settings/index.js";
 
-/** The empty home's way to a first folder: the picker, then the scan of what was picked. */
+/** A folder for the library: the picker, then the scan of what was picked (the empty home, the library's scan button). */
 export function useAddFolder(): () => Promise<void> {
   const t = useL10n();
   const sheets = useDudarSheets();
