@@ -9,10 +9,14 @@ export default defineConfig({
         test: {
           name: "core",
           environment: "node",
-          include: ["src/{base,main,core,platform,l10n}/**/*.test.ts", "test/core/**/*.test.ts"],
+          include: [
+            "src/{base,main,core,platform,l10n,account-server}/**/*.test.ts",
+            "test/core/**/*.test.ts",
+          ],
           setupFiles: ["./test/support/core-log.ts", "./test/support/record-equality.ts"],
           // Real threads, files and processes: a busy machine slows them, and a deadline is not a check.
           testTimeout: 20_000,
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {
@@ -33,6 +37,8 @@ export default defineConfig({
           include: ["test/e2e/**/*.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page on a loaded machine shows what it was told in its own time; a wait is not a check.
+          expect: { poll: { timeout: 20_000 } },
           fileParallelism: false,
           globalSetup: ["./test/e2e/build-once.ts"],
         },

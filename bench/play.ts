@@ -2,8 +2,9 @@
 // in a real app window (on a virtual screen with a window manager), visible and then minimised,
 // interleaved in each round with plain `mpv --no-video` playing the same file.
 // Usage: npm run bench:play -- [--seconds S] [--rounds N] [--minutes M] [--no-build]
-// Each round also shows the same window with a bare page turning one small shape on the page's
-// beat: the least any moving picture costs on this machine (visible_ratio_floor).
+// Each round also shows the library tab, and the same window with a bare page turning one small
+// shape on the page's beat: the least any moving picture costs on this machine
+// (visible_ratio_floor); the home and the library tab's browser beside that page's come last.
 // Prints each figure as the median of the rounds in percent of one core, the ratios to plain
 // mpv last (the visible window's last of all).
 import { type ChildProcess, spawn } from "node:child_process";
@@ -82,6 +83,15 @@ try {
     // Every frame drawn costs the window a paint and a copy to the screen, however small.
     const framesPerSecond = await drawnFrames(window, 3);
 
+    // The library tab, where only the player and the playing row move, over the sleeping home tab.
+    await window.evaluate(`document.querySelector('[data-destination="library"]')?.click()`);
+    await window.waitFor(`document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
+    await pause(settleMs);
+    const library = await cpuOver(coreGroups, seconds);
+    const libraryFrames = await drawnFrames(window, 3);
+    await window.evaluate(`document.querySelector('[data-destination="home"]')?.click()`);
+    await window.waitFor(`!document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
+
     await window.minimise();
     await pause(settleMs);
     const hidden = await cpuOver(coreGroups, seconds);
@@ -113,9 +123,11 @@ try {
       page_script_ms_per_s: perSecond("ScriptDuration") * 1000,
       page_task_ms_per_s: perSecond("TaskDuration") * 1000,
       page_frames_per_s: framesPerSecond,
+      browser_library_pct: library.browser!,
+      library_frames_per_s: libraryFrames,
     };
     console.error(
-      `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,
+      `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}, library tab ${f.browser_library_pct!.toFixed(2)}, floor page ${f.floor_browser_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,
     );
     figures.push(f);
   }
@@ -132,6 +144,11 @@ try {
   );
   console.log(`visible_ratio_floor=${floorRatio.toFixed(2)}`);
   console.log(`visible_ratio=${ratio("total_visible_pct").toFixed(2)}`);
+  // The window's own cost beside the least a moving page costs, each round against its own floor.
+  const toFloor = (k: string) =>
+    median(figures.map((f) => f[k]! / Math.max(f.floor_browser_pct!, 0.01))).toFixed(2);
+  console.log(`library_to_floor_ratio=${toFloor("browser_library_pct")}`);
+  console.log(`home_to_floor_ratio=${toFloor("browser_visible_pct")}`);
 } finally {
   link.close();
   await window?.close();

@@ -230,6 +230,9 @@ export function importProblems(sources, layout) {
         const gathered = target !== null && isTextTable(target) && gathererOf(target) === path;
         if (to !== null && to !== "l10n" && !gathered)
           problems.push(`${where}: texts import ${specifier} from outside src/l10n`);
+      } else if (area === "account-server") {
+        if (to !== null && to !== "outside" && to !== "account-server" && to !== "base")
+          problems.push(`${where}: the account service shares only src/base with the app (${specifier})`);
       } else {
         if (to === "ui") problems.push(`${where}: the core imports the view (${specifier})`);
         if (isReactSpec(specifier)) problems.push(`${where}: the core imports ${specifier}`);
@@ -254,6 +257,10 @@ export function importProblems(sources, layout) {
       }
       if (target === textKit && isTextTable(path)) continue;
 
+      if (area !== "account-server" && to === "account-server")
+        problems.push(
+          `${where}: the app never reaches into the account service, a program of its own (${specifier})`,
+        );
       if (to === null || to === "outside" || !target) continue;
       const targetRoom = roomOf(target);
       if (area === "ui" && !typeOnly && target.startsWith("ui/")) viewGraph.get(path).push(target);

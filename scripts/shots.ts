@@ -2,6 +2,7 @@
 // Builds the app when it is not built (or with --build), starts its core on a temporary
 // DUDAR_HOME with a generated library of songs with covers, and writes
 // <screen>-<size>-<theme>.png at phone, medium and wide sizes in light and dark.
+
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -9,6 +10,7 @@ import { trackIdForPath } from "../src/core/ffi/index.js";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
+import { accountScreens } from "./shots/account.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
@@ -99,6 +101,7 @@ async function main(): Promise<void> {
           ...ratingsScreens,
           ...lyricsScreens,
           ...recapScreens,
+          ...accountScreens,
         ]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({

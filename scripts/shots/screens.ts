@@ -518,6 +518,7 @@ export const screens: readonly ShotScreen[] = [
   { name: "settings-eq", reach: (page) => settingsLink(page, "eq") },
   { name: "settings-eq-tone", reach: (page) => settingsLink(page, "eq.tone") },
   { name: "settings-shortcuts", reach: (page) => settingsLink(page, "shortcuts") },
+  { name: "settings-scrobble", reach: (page) => settingsLink(page, "data.scrobble") },
   { name: "settings-advanced", reach: (page) => settingsLink(page, "advanced") },
   { name: "settings-playback-level", reach: (page) => settingsLink(page, "playback.loudness") },
   { name: "settings-playback-sleep", reach: (page) => settingsLink(page, "playback.sleep") },

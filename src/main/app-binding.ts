@@ -7,6 +7,10 @@ export function appBinding(app: AppService): ServiceBinding<typeof appContract> 
   return {
     contract: appContract,
     state: stateOf(app),
-    ops: { setLanguage: (l) => app.setLanguage(l), ping: (t) => app.ping(t) },
+    ops: {
+      setLanguage: (l) => app.setLanguage(l),
+      ping: (t) => app.ping(t),
+      settingsLinkShown: (seq) => app.settingsLinkShown(seq),
+    },
   };
 }

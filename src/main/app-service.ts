@@ -18,6 +18,7 @@ export class AppService extends ObservableService<AppState> {
   }
 
   private readonly _offLanguage: () => void;
+  private _lastLinkSeq = 0;
 
   constructor(clock: Clock = systemClock) {
     super({
@@ -26,6 +27,7 @@ export class AppService extends ObservableService<AppState> {
       language: AppLanguageSetting.choice,
       locale: AppLanguageSetting.locale,
       startedAt: clock.now(),
+      settingsLink: null,
     });
     this._offLanguage = AppLanguageSetting.onChoice(() => this._syncLanguage());
   }
@@ -40,6 +42,17 @@ export class AppService extends ObservableService<AppState> {
 
   ping(text: string): string {
     return text;
+  }
+
+  /** Hands a `dudar://settings/…` link to the window, which opens that page and row. */
+  openSettingsLink(link: string): void {
+    this._lastLinkSeq += 1;
+    this.set({ settingsLink: { seq: this._lastLinkSeq, link } });
+  }
+
+  /** The window opened the link: a reload or another window does not open it again. */
+  settingsLinkShown(seq: number): void {
+    if (this.state.settingsLink?.seq === seq) this.set({ settingsLink: null });
   }
 
   private _syncLanguage(): void {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { attemptAsync, DisposableStore, logger } from "../base/index.js";
+import { kAppLinkPath } from "../core/account/index.js";
 import { kHardwareAccelKey } from "../core/settings/index.js";
 import { gpuUseOf } from "../platform/chromium.js";
 import { setLogFile } from "../platform/debug-log.js";
@@ -14,9 +15,12 @@ import {
 } from "../platform/folders.js";
 import { kPartLedgerEnv } from "../platform/part-ledger.js";
 import { PreferencesStore } from "../platform/preferences.js";
+import type { InstanceOwner } from "../platform/single-instance.js";
 import type { Conductor } from "./conductor/index.js";
+import { installAtStart } from "./desktop-install.js";
 import { systemDesktop } from "./desktop-platform.js";
 import { startFrameLog, timeDilationOf } from "./frame-log.js";
+import { followAppLinks, takeHandedOver } from "./handed-over.js";
 import { IslandWindow, islandProfileDir } from "./island-window.js";
 import { LaunchLookKeeper } from "./launch-look-keeper.js";
 import { AppWindowLauncher } from "./launcher.js";
@@ -39,6 +43,10 @@ export interface StartOptions {
   /** Open the app window in a browser when one is found. */
   open?: boolean;
   env?: NodeJS.ProcessEnv;
+  /** The lock of the one app of this data folder, whose later starts hand their requests over. */
+  instance?: InstanceOwner;
+  /** What the start was given: app links and files to play. */
+  opened?: { readonly links: readonly string[]; readonly files: readonly string[] };
 }
 
 export interface RunningApp {
@@ -86,6 +94,10 @@ function systemLocale(env: NodeJS.ProcessEnv): string {
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const env = options.env ?? process.env;
   const store = new DisposableStore();
+  const instance = options.instance;
+  // Given up last, once everything else is stopped.
+  if (instance) store.add(() => instance.release());
+  const opened = options.opened ?? { links: [], files: [] };
   try {
     const folders = resolvePlatformFolders(env);
     ensurePlatformFolders(folders);
@@ -117,20 +129,26 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     // The mini player opens on the same server once it serves; its launch page is written then.
     let islandPage: LaunchPage | null = null;
     const launcher = new AppWindowLauncher();
+    // Closing the window leaves the music playing: the window comes back forward or opened again.
+    let openWindow: () => void = () => undefined;
     const islandWindow = new IslandWindow({
       launchUrl: () => islandPage?.url ?? "about:blank",
       profileDir: islandProfileDir(folders.applicationSupport),
       prefs,
       gpu: gpuUseOf(prefs.getBool(kHardwareAccelKey)),
       mainPid: () => launcher.pid,
+      openMain: () => openWindow(),
       quit: () => process.kill(process.pid, "SIGTERM"),
       env,
     });
     store.add(() => islandWindow.dispose());
+    const appWindow = { show: () => islandWindow.showMainWindow() };
+    const desktop = systemDesktop(opened.links[0] ?? null);
     const graph = await buildServiceGraph(
-      { folders, prefs, systemLocale: () => systemLocale(env), desktop: systemDesktop(), islandWindow },
+      { folders, prefs, systemLocale: () => systemLocale(env), desktop, islandWindow, appWindow },
       store,
     );
+    store.add(followAppLinks(graph.app));
 
     const registry = new LinkRegistry();
     const launchLook = new LaunchLookKeeper(prefs);
@@ -140,8 +158,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       port: options.port ?? 0,
       httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui"), () => launchLook.look),
       media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),
+      openPages: [{ prefix: kAppLinkPath, handle: graph.signInReturns.handle }],
     });
     log(`serving on ${server.origin}`);
+    // The sign-in relay pages send the browser back here from now on.
+    graph.signInReturns.attach(server.origin);
 
     const launchPage = writeLaunchPage(runtimeFolder(folders), server.launchUrl, server.token);
     store.add(() => launchPage.remove());
@@ -150,12 +171,21 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     store.add(() => island.remove());
 
     store.add(() => launcher.close());
-    if (options.open)
+    openWindow = () => {
       launcher.open(
         launchPage.url,
         join(folders.applicationSupport, "browser-profile"),
         gpuUseOf(prefs.getBool(kHardwareAccelKey)),
       );
+    };
+    if (options.open) openWindow();
+    installAtStart(packageRoot(), env);
+
+    const { conductor } = graph;
+    const handedOver = { conductor, showWindow: appWindow.show };
+    // The start's first link waits for the link intake, which asks for it; the rest arrive as later ones do.
+    takeHandedOver({ links: opened.links.slice(1), files: opened.files, show: false }, handedOver);
+    instance?.onRequest((request) => takeHandedOver(request, handedOver));
 
     return {
       folders,

@@ -1,5 +1,9 @@
 /** The core's script, run by the process entry (index.ts): reads the command line and starts the app core. */
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { errorText, type Logger, logFailure, logger } from "../base/index.js";
+import { resolvePlatformFolders, runtimeFolder } from "../platform/folders.js";
+import { claimInstance } from "../platform/single-instance.js";
 import { startApp } from "./app.js";
 
 const log = logger("Main");
@@ -7,22 +11,37 @@ const log = logger("Main");
 interface Args {
   port: number;
   open: boolean;
+  /** `dudar://` links, as the desktop entry or a terminal hands them. */
+  links: string[];
+  /** Audio files (or folders) to play, absolute. */
+  files: string[];
 }
 
-function parseArgs(argv: string[]): Args | string {
-  const args: Args = { port: 0, open: true };
+const usage = "usage: npm start -- [--port N] [--no-open] [dudar://link | file ...]";
+
+export function parseArgs(argv: readonly string[], cwd = process.cwd()): Args | string {
+  const args: Args = { port: 0, open: true, links: [], files: [] };
   for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
+    const a = argv[i] as string;
     if (a === "--no-open") args.open = false;
-    else if (a === "--port" || a?.startsWith("--port=")) {
+    else if (a === "--port" || a.startsWith("--port=")) {
       const text = a === "--port" ? argv[++i] : a.slice("--port=".length);
       const port = Number(text);
       if (!Number.isInteger(port) || port < 0 || port > 65535)
         return `--port needs a number from 0 to 65535, not "${text ?? ""}"`;
       args.port = port;
     } else if (a === "--help" || a === "-h") {
-      return "usage: npm start -- [--port N] [--no-open]";
-    } else return `unknown option "${a}" (try --help)`;
+      return usage;
+    } else if (a.startsWith("-")) return `unknown option "${a}" (try --help)`;
+    else if (/^dudar:/i.test(a)) args.links.push(a);
+    else if (/^file:/i.test(a)) {
+      try {
+        args.files.push(fileURLToPath(a));
+      } catch {
+        return `"${a}" is not a file address`;
+      }
+    } else if (/^[a-z][a-z0-9+.-]*:\/\//i.test(a)) return `"${a}" is neither a dudar:// link nor a file`;
+    else args.files.push(resolve(cwd, a));
   }
   return args;
 }
@@ -40,7 +59,16 @@ async function main(): Promise<void> {
   }
   let app: Awaited<ReturnType<typeof startApp>>;
   try {
-    app = await startApp({ port: args.port, open: args.open });
+    const folders = resolvePlatformFolders();
+    // One app per library: a later start hands what it was given to the running one and ends.
+    const request = { links: args.links, files: args.files, show: args.open };
+    const claim = await claimInstance(runtimeFolder(folders), folders.applicationSupport, request);
+    if (claim.kind === "handedOver") {
+      process.stdout.write(`Dudar Music is already running (process ${claim.pid}): handed over to it\n`);
+      process.exit(0);
+    }
+    const opened = { links: args.links, files: args.files };
+    app = await startApp({ port: args.port, open: args.open, instance: claim, opened });
   } catch (e) {
     console.error(`Dudar Music could not start: ${errorText(e)}`);
     process.exitCode = 1;

@@ -6,6 +6,6 @@ import { coreCommandLine } from "./core-flags.js";
 describe("the core's flags", () => {
   it("and its allocator settings are the ones npm start runs it with", () => {
     const pkg = JSON.parse(readFileSync(join(import.meta.dirname, "..", "..", "package.json"), "utf8"));
-    expect(pkg.scripts.start).toBe(`npm run build && ${coreCommandLine()}`);
+    expect(pkg.scripts.start).toBe(`node scripts/build-changed.mjs && ${coreCommandLine()}`);
   });
 });

@@ -31,6 +31,8 @@ export interface IslandWindowOptions {
   gpu?: GpuUse;
   /** The main window's browser process, when this launch opened one. */
   mainPid?: () => number | null;
+  /** Opens the main window again after it was closed. */
+  openMain?: () => void;
   /** Ends the app. */
   quit(): void;
   env?: NodeJS.ProcessEnv;
@@ -101,17 +103,24 @@ export class IslandWindow implements IslandWindowPort {
     if (child && child.exitCode === null) child.kill("SIGTERM");
   }
 
+  /** Brings the main window forward, or opens it again when it was closed. */
   showMainWindow(): void {
+    const pid = this._o.mainPid?.() ?? null;
+    if (!this._env.DISPLAY) {
+      if (pid === null) this._o.openMain?.();
+      return;
+    }
     runLogged(
       log,
       "showing the main window failed",
       this._withX11(async (x) => {
-        const pid = this._o.mainPid?.() ?? null;
         const own = pid === null ? [] : await x.windowsOfPid(pid);
         const islandPid = this.pid;
         const island = islandPid === null ? [] : await x.windowsOfPid(islandPid);
         const titled = own.length > 0 ? [] : await x.windowsTitled(kMainTitle);
         const windows = own.length > 0 ? own : titled.filter((w) => !island.includes(w));
+        // Closed, the window is opened again: the music played on without it.
+        if (windows.length === 0 && pid === null) this._o.openMain?.();
         for (const w of windows) await x.activate(w);
       }),
     );

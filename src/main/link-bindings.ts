@@ -1,6 +1,8 @@
 import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
+import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding } from "../core/audio/index.js";
+import { discoverBinding } from "../core/discover/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
   type ArtistImages,
@@ -9,9 +11,16 @@ import {
   type PlaylistCovers,
 } from "../core/library/index.js";
 import { playingLyricsBinding, translatorBinding } from "../core/lyrics/index.js";
-import { backgroundBinding, coverOpenerBinding, hotkeysBinding, islandBinding } from "../core/os/index.js";
+import {
+  backgroundBinding,
+  coverOpenerBinding,
+  hotkeysBinding,
+  islandBinding,
+  openExternalUrl,
+} from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
 import { ratingsBinding } from "../core/ratings/index.js";
+import { scrobbleBinding } from "../core/scrobble/index.js";
 import {
   type SearchBindingDeps,
   searchBinding,
@@ -96,6 +105,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     smart: smartBinding(graph.smartPlaylists),
     stats: statsBinding(graph.stats),
     home: homeBinding(graph.home),
+    discover: discoverBinding(graph.discover),
     lyricsTranslator: translatorBinding(graph.translator),
     lyrics: playingLyricsBinding({
       lyrics: graph.lyrics,
@@ -112,6 +122,9 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     coverOpener: coverOpenerBinding(graph.coverOpener),
     background: backgroundBinding(),
     ratings: ratingsBinding(graph.ratings, graph.prefs),
+    account: accountBinding(graph.account, graph.discordAuth),
+    accountDraft: accountDraftBinding(graph.accountDraft),
+    scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),
   };
   return bindings satisfies ListedByName<typeof bindings>;
 }

@@ -1,7 +1,9 @@
 import { type Clock, type DisposableStore, install, systemClock } from "../base/index.js";
+import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
 import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
+import { buildDiscover } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
@@ -14,6 +16,7 @@ import { buildLyrics } from "../core/lyrics/index.js";
 import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
+import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
@@ -45,6 +48,8 @@ export interface ServiceGraphOptions {
   deckFactory?: DeckFactory;
   /** The mini player's window; none keeps the island closed. */
   islandWindow?: IslandWindowPort;
+  /** The main window: brought forward, or opened again after it was closed. */
+  appWindow?: { show(): void };
   clock?: Clock;
 }
 
@@ -104,6 +109,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
         outputWatcher: os.outputWatcher,
         audioSession: desktop.audioSession,
         openMediaSession: () => desktop.openMediaSession(),
+        showApp: () => options.appWindow?.show(),
       },
       caches: folders.caches,
     },
@@ -133,6 +139,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome({ history, segmentsStored: tracker.revision, prefs, clock, library }, store);
+  const discover = buildDiscover(
+    { folder: folders.applicationSupport, prefs, clock, musicBrainz, library, home },
+    store,
+  );
 
   // Every setting that follows the account, registered once with its owner over the running conductor.
   const settingsSync = new SettingsSync(prefs);
@@ -147,6 +157,16 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   ]);
 
   const updater = buildUpdate({ prefs, folder: folders.applicationSupport, clock }, store);
+  const discordClientId = () => os.osIntegration.discordClientId;
+  const account = buildAccount(
+    { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
+    store,
+  );
+  const notice = (text: string) => conductor.toasts.show(text);
+  const scrobbler = buildScrobble(
+    { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
+    store,
+  );
 
   return {
     prefs,
@@ -170,9 +190,12 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...search,
     stats,
     home,
+    discover,
     settingsSync,
     syncedSettings,
     updater,
+    ...account,
+    scrobbler,
     island,
   };
 }

@@ -4,12 +4,13 @@ import { type FakeServer, sendJson, startFakeServer } from "../../test/support/f
 import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { DisposableStore, textOf } from "../base/index.js";
+import { accountServiceBaseKey } from "../core/account/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
 import { DudarLoudness } from "../core/audio/index.js";
 import { kLibraryRootsKey } from "../core/library/index.js";
 import { settingRows, storedSettings } from "../core/settings/index.js";
 import type { SyncedSettingsViewState } from "../core/sync/index.js";
-import { accountServiceBaseKey, type UpdateViewState } from "../core/update/index.js";
+import type { UpdateViewState } from "../core/update/index.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../l10n/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";

@@ -1,5 +1,6 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, isAbsolute, join } from "node:path";
+import { kWindowClass } from "./desktop-entry.js";
 
 const candidateNames = [
   "chromium",
@@ -78,6 +79,8 @@ export function chromiumAppArgs(url: string, profileDir: string, gpu: GpuUse = "
     "--disable-component-update",
     "--disable-sync",
     "--disable-quic",
+    // A class of its own, which the desktop entry names: a pinned dock icon finds the window.
+    `--class=${kWindowClass}`,
     ...gpuArgs[gpu],
   ];
   // Chromium refuses to start as root with its sandbox on; our users are not root.

@@ -11,14 +11,17 @@ import type { HotkeyGrab, X11Hotkeys } from "./x11-hotkeys.js";
 const log = logger("DesktopHost");
 
 /**
- * The host side of "dudar/os" on a Linux desktop: only "audioOutput" exists, read from the sound
- * server; every other method is missing, so callers get their neutral values.
+ * The host side of "dudar/os" on a Linux desktop: "audioOutput" read from the sound server, and
+ * "takeLink" answering the link the app was started with, once; every other method is missing,
+ * so callers get their neutral values.
  */
 export function attachDesktopOsHost(
   channel = HostChannel.named("dudar/os"),
   run: PactlRunner = runPactl,
+  takeLink: () => string | null = () => null,
 ): void {
   channel.attachHost(async (method) => {
+    if (method === "takeLink") return takeLink();
     if (method !== "audioOutput") throw new MissingHostError(channel.name, method);
     try {
       return await readPulseAudioOutput(run);
@@ -27,6 +30,20 @@ export function attachDesktopOsHost(
       throw e;
     }
   });
+}
+
+/**
+ * Hands an app link that arrived while the app runs (from a later start) to the app's side of
+ * the channel; false when nobody listens there yet, and the link is then lost as the channel's
+ * links are.
+ */
+export async function deliverAppLink(
+  link: string,
+  channel = HostChannel.named("dudar/os"),
+): Promise<boolean> {
+  if (!channel.hasMethodCallHandler) return false;
+  await channel.callApp("link", link);
+  return true;
 }
 
 function grabsOf(arg: unknown): HotkeyGrab[] {
@@ -85,9 +102,14 @@ export function attachX11HotkeysHost(
   };
 }
 
-/** Both desktop hosts; the answer removes them again. */
-export function installDesktopHosts(): () => void {
-  attachDesktopOsHost();
+/** Both desktop hosts; the answer removes them again. `openedWith` is the link of the start, if any. */
+export function installDesktopHosts(openedWith: string | null = null): () => void {
+  let link = openedWith;
+  attachDesktopOsHost(undefined, undefined, () => {
+    const taken = link;
+    link = null;
+    return taken;
+  });
   const detachHotkeys = attachX11HotkeysHost();
   return () => {
     HostChannel.named("dudar/os").attachHost(null);

@@ -50,7 +50,24 @@ describe("platform folders", () => {
       },
     ],
   ])("%s", (_name, env, expected) => {
-    expect(resolvePlatformFolders(env)).toMatchObject(expected);
+    expect(resolvePlatformFolders(env, () => null)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['XDG_DOCUMENTS_DIR="$HOME/Documentos"', "/home/ana/Documentos"],
+    ['XDG_DOCUMENTS_DIR="/data/docs"', "/data/docs"],
+    ['XDG_DOCUMENTS_DIR="$HOME/My \\"Papers\\""', '/home/ana/My "Papers"'],
+    // Set to the home folder, the folder is turned off; relative and commented lines mean nothing.
+    ['XDG_DOCUMENTS_DIR="$HOME/"', "/home/ana/Documents"],
+    ['XDG_DOCUMENTS_DIR="docs"', "/home/ana/Documents"],
+    ['# XDG_DOCUMENTS_DIR="$HOME/x"', "/home/ana/Documents"],
+  ])("reads the documents folder from user-dirs.dirs: %s", (line, documents) => {
+    const read: string[] = [];
+    const folders = resolvePlatformFolders({ HOME: "/home/ana", XDG_CONFIG_HOME: "/cfg" }, (path) => {
+      read.push(path);
+      return `XDG_MUSIC_DIR="$HOME/Musica"\n${line}\n`;
+    });
+    expect([folders.documents, read]).toEqual([documents, ["/cfg/user-dirs.dirs"]]);
   });
 });
 

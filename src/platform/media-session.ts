@@ -8,10 +8,24 @@ export interface MediaItem {
   title: string;
   album: string;
   artist: string;
+  /** The album's artist, empty when the song names none. */
+  albumArtist: string;
+  /** The song's place on its album, or null. */
+  trackNumber: number | null;
   durationMs: number;
   /** A file: address of the cover, or null. */
   artUri: string | null;
+  /** A file: address of the song itself, or null for a song that is no file here. */
+  url: string | null;
   playable: boolean;
+}
+
+export type MediaRepeat = "off" | "all" | "one";
+
+/** The player's shuffle and repeat, which desktop sessions show and change. */
+export interface MediaModes {
+  shuffle: boolean;
+  repeat: MediaRepeat;
 }
 
 export type MediaControl = "previous" | "play" | "pause" | "next";
@@ -41,6 +55,10 @@ export interface MediaSessionCommands {
   stop(): void;
   /** An absolute volume 0 .. 1 set from the desktop (not part of the phone's session). */
   setVolume(volume: number): void;
+  /** Desktop sessions set shuffle and repeat, and ask for the app's window. */
+  setShuffle(on: boolean): void;
+  setRepeat(mode: MediaRepeat): void;
+  raise(): void;
 }
 
 /** Where the player publishes; each call replaces the value it carries. */
@@ -50,6 +68,8 @@ export interface MediaSession {
   setPlaybackInfo(info: MediaPlaybackInfo): void;
   /** The player's volume 0 .. 1 (0 while muted), for desktop sessions that show it. */
   setVolume(volume: number): void;
+  /** Shuffle and repeat, for desktop sessions that show them. */
+  setModes(modes: MediaModes): void;
   setCommands(commands: MediaSessionCommands): void;
   close(): Promise<void>;
 }

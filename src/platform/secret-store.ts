@@ -1,6 +1,6 @@
-import { spawn } from "node:child_process";
 import { readFile, rename } from "node:fs/promises";
 import { join } from "node:path";
+import type { AsyncEntry } from "@napi-rs/keyring";
 import { attemptAsync, errorText, logFailure, logger } from "../base/index.js";
 import { keepPrivate, writeFileAtomic } from "./atomic-file.js";
 import { platformFolders } from "./folders.js";
@@ -15,74 +15,48 @@ export interface SecretBackend {
   delete(key: string): Promise<boolean>;
 }
 
-interface ToolResult {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-function runSecretTool(args: string[], input: string | null, timeoutMs = 4000): Promise<ToolResult> {
-  return new Promise((resolve) => {
-    let stdout = "";
-    let stderr = "";
-    let child: ReturnType<typeof spawn>;
-    try {
-      child = spawn("secret-tool", args, { stdio: ["pipe", "pipe", "pipe"] });
-    } catch {
-      resolve({ code: null, stdout, stderr: "spawn failed" });
-      return;
-    }
-    const timer = setTimeout(() => child.kill("SIGKILL"), timeoutMs);
-    child.stdout?.on("data", (d: Buffer) => {
-      stdout += d.toString("utf8");
-    });
-    child.stderr?.on("data", (d: Buffer) => {
-      stderr += d.toString("utf8");
-    });
-    child.on("error", () => {
-      clearTimeout(timer);
-      resolve({ code: null, stdout, stderr: "not installed" });
-    });
-    child.on("close", (code) => {
-      clearTimeout(timer);
-      resolve({ code, stdout, stderr });
-    });
-    // The secret goes through stdin so it never shows in the process list.
-    child.stdin?.end(input ?? "");
-  });
-}
-
 const keyringService = "dudar-music";
+// A keyring that answers at all answers within this; a locked one that asks to be unlocked may take longer.
+const kKeyringMs = 4_000;
 
-/** The desktop keyring (Secret Service) through libsecret's command-line tool. */
+/** The keyring binding loads with the first use, so a machine without it still starts. */
+async function keyringEntry(key: string): Promise<AsyncEntry> {
+  const { AsyncEntry } = await import("@napi-rs/keyring");
+  // Pinned to the Secret Service: the kernel's keyring, the binding's fallback, forgets at reboot.
+  return new AsyncEntry(keyringService, key, { linux: { store: "secret-service" } });
+}
+
+function deadline(): AbortSignal {
+  return AbortSignal.timeout(kKeyringMs);
+}
+
+/** The desktop keyring (Secret Service on the session bus). */
 export class KeyringSecretBackend implements SecretBackend {
   readonly kind = "keyring" as const;
 
-  /** True when a keyring answers on this session. */
+  /** True when a Secret Service answers on this session. */
   static async available(): Promise<boolean> {
-    const r = await runSecretTool(["lookup", "application", keyringService, "key", "__probe__"], null, 3000);
-    // Exit 1 with nothing on stderr is "not found", which still means the keyring answered.
-    return r.code === 0 || (r.code === 1 && r.stderr.trim() === "");
+    try {
+      await (await keyringEntry("__probe__")).getPassword(deadline());
+      return true;
+    } catch (e) {
+      log(`no keyring: ${errorText(e).split("\n")[0]}`);
+      return false;
+    }
   }
 
   async read(key: string): Promise<string | null> {
-    const r = await runSecretTool(["lookup", "application", keyringService, "key", key], null);
-    return r.code === 0 ? r.stdout : null;
+    return (await keyringEntry(key)).getPassword(deadline());
   }
 
   async write(key: string, value: string): Promise<boolean> {
-    const label = `Dudar Music: ${key}`;
-    const r = await runSecretTool(
-      ["store", `--label=${label}`, "application", keyringService, "key", key],
-      value,
-    );
-    if (r.code !== 0) log(`keyring store failed for ${key}`);
-    return r.code === 0;
+    await (await keyringEntry(key)).setPassword(value, deadline());
+    return true;
   }
 
   async delete(key: string): Promise<boolean> {
-    const r = await runSecretTool(["clear", "application", keyringService, "key", key], null);
-    return r.code === 0;
+    await (await keyringEntry(key)).deletePassword(deadline());
+    return true;
   }
 }
 
@@ -212,8 +186,15 @@ function currentBackend(): Promise<SecretBackend> {
   return backend;
 }
 
+/** What the account, sign-in and the scrobbler use of the secure store. */
+export interface SecretStore {
+  read(key: string): Promise<string | null>;
+  /** Writing null deletes the key; false when the store could not do it. */
+  write(key: string, value: string | null): Promise<boolean>;
+}
+
 /** The secure key-value store shared by the account, sign-in and the scrobbler. */
-export const SystemSecretStore = {
+export const SystemSecretStore: SecretStore = {
   read(key: string): Promise<string | null> {
     return attemptAsync(log, `read failed for ${key}`, async () => (await currentBackend()).read(key), null);
   },

@@ -9,6 +9,12 @@ export const defaultServiceBases = {
   musicbrainz: "https://musicbrainz.org",
   wikidata: "https://www.wikidata.org",
   commons: "https://commons.wikimedia.org",
+  discord: "https://discord.com",
+  lastfm: "https://ws.audioscrobbler.com",
+  lastfmWeb: "https://www.last.fm",
+  listenbrainz: "https://api.listenbrainz.org",
+  listenbrainz_labs: "https://labs.api.listenbrainz.org",
+  itunes: "https://itunes.apple.com",
 } as const;
 
 export type ServiceName = keyof typeof defaultServiceBases;

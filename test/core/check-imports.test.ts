@@ -129,6 +129,35 @@ describe("the import check", () => {
   });
 
   test.each([
+    [
+      "account-server/server.ts",
+      'import { Transport } from "../core/audio/index.js";',
+      "shares only src/base",
+    ],
+    ["account-server/server.ts", 'import { en } from "../l10n/index.js";', "shares only src/base"],
+    [
+      "core/audio/transport.ts",
+      'import { start } from "../../account-server/server.js";',
+      "never reaches into",
+    ],
+  ])("%s importing across the account service's edge is refused", (path, text, why) => {
+    const problems = importProblems(withFile(path, text), layout);
+    expect(problems).toEqual([expect.stringContaining(why)]);
+  });
+
+  test("the account service may import base and its own modules", () => {
+    const sources = new Map(
+      Object.entries({
+        ...tree,
+        "account-server/main.ts":
+          'import { Emitter } from "../base/events.js";\nimport { x } from "./server.js";',
+        "account-server/server.ts": "export const x = 1;",
+      }),
+    );
+    expect(importProblems(sources, layout)).toEqual([]);
+  });
+
+  test.each([
     ["a package", 'export { z } from "zod";'],
     ["Node", 'import { readFileSync } from "node:fs";\nexport const r = readFileSync;'],
     ["another room's door", 'export { Transport } from "../index.js";'],

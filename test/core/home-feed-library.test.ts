@@ -48,7 +48,8 @@ async function start(clock: FakeClock) {
     random: () => 0.37,
   });
   feed.update(await database.loadAllTracks(), await database.loadEngagements());
-  await vi.waitFor(() => expect(feed.data).not.toBeNull());
+  // The feed computes in its worker, which a busy machine may be slow to start.
+  await vi.waitFor(() => expect(feed.data).not.toBeNull(), { timeout: 15_000 });
   return {
     feed,
     prefs,

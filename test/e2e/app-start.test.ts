@@ -56,9 +56,15 @@ describe("starting the app", () => {
       const page = await browser.newPage();
       await page.goto(second.pageUrl.replace(/#token=.*/, "#token=wrong"));
       const status = page.getByTestId("link-status");
-      await expect.poll(() => status.getAttribute("data-status"), { timeout: 10_000 }).not.toBe("connected");
-      await page.waitForTimeout(1500);
-      expect(await status.getAttribute("data-status")).not.toBe("connected");
+      // The core refuses the link, which the page tells as lost and tries again, refused each time.
+      const seen = new Set<string | null>();
+      await expect
+        .poll(async () => {
+          seen.add(await status.getAttribute("data-status"));
+          return seen.has("lost");
+        })
+        .toBe(true);
+      expect(seen.has("connected")).toBe(false);
       await page.close();
     } finally {
       await second.stop();
@@ -173,10 +179,15 @@ describe("the window's GPU use", () => {
 /** What another local user gets from a command, or its refusal; "" when it answers nothing. */
 function asNobody(command: string, ...args: string[]): string {
   try {
-    return execFileSync("runuser", ["-u", "nobody", "--", command, ...args], {
-      encoding: "utf8",
-      stdio: ["ignore", "pipe", "ignore"],
-    });
+    // setpriv lives in /usr/bin, which a plain user's PATH has; runuser sits in /usr/sbin.
+    return execFileSync(
+      "setpriv",
+      ["--reuid=65534", "--regid=65534", "--clear-groups", "--", command, ...args],
+      {
+        encoding: "utf8",
+        stdio: ["ignore", "pipe", "ignore"],
+      },
+    );
   } catch (e) {
     return String((e as { stdout?: string }).stdout ?? "");
   }

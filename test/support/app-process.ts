@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
+import { accountServiceBaseKey } from "../../src/core/account/index.js";
 import { LRCLIB_BASE_URL_KEY, TRANSLATE_BASE_URL_KEY } from "../../src/core/lyrics/index.js";
 import { coreEnv, coreNodeFlags } from "../../src/main/core-flags.js";
 import { findChromium } from "../../src/platform/chromium.js";
@@ -11,6 +12,7 @@ import {
   type ServiceName,
   serviceBaseKey,
 } from "../../src/platform/service-addresses.js";
+import { watchOutput } from "./child-output.js";
 import { makeTempDir } from "./temp-dir.js";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -50,34 +52,14 @@ export async function startAppProcess(
       stdio: ["ignore", "pipe", "pipe"],
     },
   );
-  let out = "";
-  child.stdout?.on("data", (d: Buffer) => {
-    out += d.toString();
-  });
-  child.stderr?.on("data", (d: Buffer) => {
-    out += d.toString();
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), 20_000);
-    const onData = () => {
-      const m = /running at (\S+)\n/.exec(out);
-      if (m?.[1]) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout?.on("data", onData);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`app exited with ${code}:\n${out}`));
-    });
-  });
+  const printed = watchOutput(child);
+  const url = await printed.waitFor(/running at (\S+)\n/, "address");
   return {
     child,
     url,
     pageUrl: pageUrlOf(url),
     home: tmp.dir,
-    output: () => out,
+    output: printed.output,
     stop(signal = "SIGTERM") {
       // A process ended by a signal has no exit code, only the signal.
       if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
@@ -91,7 +73,7 @@ export async function startAppProcess(
 }
 
 /**
- * The public services behind the artist photos and the lyrics at a closed port of this machine, unless the home
+ * The public services behind the artist photos and the lyrics, and the account service, at a closed port of this machine, unless the home
  * names others: a screen that shows artists asks for their photos, and no test reaches the internet.
  */
 function keepOnlineServicesOff(home: string): void {
@@ -104,8 +86,12 @@ function keepOnlineServicesOff(home: string): void {
   }
   const closed = "http://127.0.0.1:9";
   const services = Object.keys(defaultServiceBases).map((n) => [serviceBaseKey(n as ServiceName), closed]);
-  // A played song without lyrics is looked up, and its lines may be translated.
-  services.push([LRCLIB_BASE_URL_KEY, closed], [TRANSLATE_BASE_URL_KEY, closed]);
+  // A played song without lyrics is looked up, and its lines may be translated; a stored session is renewed.
+  services.push(
+    [LRCLIB_BASE_URL_KEY, closed],
+    [TRANSLATE_BASE_URL_KEY, closed],
+    [accountServiceBaseKey, `${closed}/v1`],
+  );
   mkdirSync(join(home, "data"), { recursive: true });
   writeFileSync(file, JSON.stringify({ ...Object.fromEntries(services), ...stored }));
 }

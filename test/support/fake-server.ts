@@ -6,6 +6,8 @@ export interface FakeRequest {
   path: string;
   query: URLSearchParams;
   headers: IncomingMessage["headers"];
+  /** The request itself, for a route that reads the body. */
+  raw: IncomingMessage;
 }
 
 export type FakeRoute = (req: FakeRequest, res: ServerResponse) => void | Promise<void>;
@@ -26,6 +28,7 @@ export async function startFakeServer(route: FakeRoute): Promise<FakeServer> {
       path: url.pathname,
       query: url.searchParams,
       headers: req.headers,
+      raw: req,
     };
     requests.push(r);
     Promise.resolve(route(r, res)).catch(() => {

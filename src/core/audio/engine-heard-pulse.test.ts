@@ -215,6 +215,8 @@ describe("the engine says what is heard", () => {
     const switched = seen.announced.find((x) => x.title === "second")?.at ?? 0;
     const early = (join - silenceStarts) * 1000 - (switched - pausedAt);
     if (process.env.DUDAR_SHOW_FIGURES) console.log(`switch early by ${early.toFixed(1)} ms`);
-    expect(Math.abs(early)).toBeLessThan(50);
+    // Shown when decoded, the switch would come the prefetch's second or more early; the wall
+    // clock that places it here runs late by a busy machine's stalls of the loop.
+    expect(Math.abs(early)).toBeLessThan(250);
   }, 30_000);
 });

@@ -225,6 +225,7 @@ describe("MpvDeck", () => {
     const error = await deck.start().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DeckStartError);
     expect((error as DeckStartError).code).toBe("missing");
+    expect((error as DeckStartError).message).toMatch(/^mpv was not found \(\/nonexistent\/bin\/mpv\)/);
   });
 
   it.each([

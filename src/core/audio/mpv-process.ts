@@ -107,7 +107,7 @@ export async function startMpvProcess(launch: MpvLaunch): Promise<MpvProcess> {
       ? spawn(wrapper, ["--pdeathsig", "KILL", "--", launch.mpvPath, ...mpvArgs], { stdio: "ignore" })
       : spawn(launch.mpvPath, mpvArgs, { stdio: "ignore" });
   } catch (e) {
-    throw new MpvStartError("missing", errorText(e));
+    throw new MpvStartError("missing", `mpv was not found (${launch.mpvPath}): ${errorText(e)}`);
   }
   installExitHook();
   running.add(child);
@@ -138,7 +138,9 @@ export async function startMpvProcess(launch: MpvLaunch): Promise<MpvProcess> {
   while (ipc === null) {
     if (exited !== null) {
       const missing = (spawnError as NodeJS.ErrnoException | null)?.code === "ENOENT" || cannotRun;
-      throw new MpvStartError(missing ? "missing" : "failed", exited);
+      // The launcher's own exit code would say nothing to the user who has no mpv installed.
+      if (missing) throw new MpvStartError("missing", `mpv was not found (${launch.mpvPath}): install mpv`);
+      throw new MpvStartError("failed", exited);
     }
     try {
       ipc = await MpvIpcClient.connect(socketPath, { clock });

@@ -31,8 +31,11 @@ import {
 
 const say: Logger = (line) => logLine(`HomeFeed: ${line}`);
 
-/** Above this many songs or listen segments the computation leaves the event loop for a worker. */
-export const kHomeInlineLimit = 20_000;
+/**
+ * Up to this many songs and listen segments the computation stays on the event loop. It costs
+ * tens of milliseconds already at a thousand songs, so only a tiny library keeps it here.
+ */
+export const kHomeInlineLimit = 200;
 const kReloadDelayMs = 3_000;
 
 /** The shelves and header of the home tab, worked out with the feed. */

@@ -5,6 +5,7 @@ import { homedir, userInfo } from "node:os";
 import { dirname, extname, isAbsolute, join, resolve } from "node:path";
 import { logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
+import { userDirFromUserDirs } from "../../platform/folder-paths.js";
 import { liesInside } from "./library-roots.js";
 
 const log = logger("Folders");
@@ -90,13 +91,7 @@ export function defaultFolderListingDeps(env: NodeJS.ProcessEnv = process.env): 
 
 /** The music folder named in user-dirs.dirs ("$HOME/Music" or an absolute path), or null. */
 export function musicDirFromUserDirs(text: string, home: string): string | null {
-  for (const line of text.split("\n")) {
-    const m = /^\s*XDG_MUSIC_DIR\s*=\s*"([^"]*)"/.exec(line);
-    if (!m) continue;
-    const value = (m[1] as string).replace(/^\$HOME(?=\/|$)/, home);
-    return isAbsolute(value) ? value : null;
-  }
-  return null;
+  return userDirFromUserDirs(text, "MUSIC", home);
 }
 
 function isErrno(e: unknown, ...codes: string[]): boolean {

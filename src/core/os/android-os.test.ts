@@ -58,6 +58,27 @@ describe("AndroidOs without a host", () => {
       "[AndroidOs] wifiLock(false) failed: no host answers wifiLock on dudar/os",
     ]);
   });
+
+  it("logs a method the host lacks once, however often it is asked", async () => {
+    const { AndroidOs, channel } = await load();
+    for (const on of [true, false, true]) await AndroidOs.setWifiLock(on);
+    await AndroidOs.deviceName();
+    await AndroidOs.deviceName();
+    expect(lines).toEqual([
+      "[AndroidOs] wifiLock(true) failed: no host answers wifiLock on dudar/os",
+      "[AndroidOs] deviceName failed: no host answers deviceName on dudar/os",
+    ]);
+    // A host that answers and then fails is a real failure, told each time.
+    channel.attachHost(() => {
+      throw new Error("busy");
+    });
+    await AndroidOs.setWifiLock(true);
+    await AndroidOs.setWifiLock(true);
+    expect(lines.slice(2)).toEqual([
+      "[AndroidOs] wifiLock(true) failed: busy",
+      "[AndroidOs] wifiLock(true) failed: busy",
+    ]);
+  });
 });
 
 describe("AndroidOs with a scripted host", () => {

@@ -1,5 +1,5 @@
-import { attemptAsync, errorText, logger } from "../../base/index.js";
-import { HostChannel } from "../../platform/host-channel.js";
+import { errorText, logFailure, logger } from "../../base/index.js";
+import { HostChannel, isMissingHost } from "../../platform/host-channel.js";
 import { BroadcastStream } from "./broadcast-stream.js";
 
 const log = logger("AndroidOs");
@@ -14,12 +14,14 @@ function asBool(v: unknown): boolean | null {
 
 /**
  * The app's side of the "dudar/os" channel. Every call fails softly: a missing host (this
- * desktop) or a failing one gives the call's neutral value.
+ * desktop) or a failing one gives the call's neutral value. A method the host lacks is logged the
+ * first time only: on a desktop the phone's locks are asked at every play and pause.
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: every host call is reached by this one name, as the other parts call it
 export class AndroidOs {
   private static _links: BroadcastStream<string> | null = null;
   private static _linkHandlerInstalled = false;
+  private static readonly _missingLogged = new Set<string>();
 
   private static get _channel(): HostChannel {
     return HostChannel.named(osChannelName);
@@ -35,9 +37,8 @@ export class AndroidOs {
   }
 
   static deviceName(): Promise<string | null> {
-    return attemptAsync(
-      log,
-      "deviceName failed",
+    return AndroidOs._soft(
+      "deviceName",
       async () => {
         const v = await AndroidOs._channel.invokeMethod("deviceName");
         if (typeof v !== "string") return null;
@@ -59,9 +60,8 @@ export class AndroidOs {
   }
 
   static nativeLibraryDir(): Promise<string | null> {
-    return attemptAsync(
-      log,
-      "nativeLibraryDir failed",
+    return AndroidOs._soft(
+      "nativeLibraryDir",
       async () => {
         const v = await AndroidOs._channel.invokeMethod("nativeLibraryDir");
         return typeof v === "string" ? v : null;
@@ -75,9 +75,8 @@ export class AndroidOs {
   }
 
   static ensureAudioAccess(): Promise<AudioAccess> {
-    return attemptAsync<AudioAccess>(
-      log,
-      "requestAudioAccess failed",
+    return AndroidOs._soft<AudioAccess>(
+      "requestAudioAccess",
       async () => {
         const v = await AndroidOs._channel.invokeMethod("requestAudioAccess");
         if (v === "granted") return "granted";
@@ -109,9 +108,8 @@ export class AndroidOs {
   }
 
   static batteryUnrestricted(): Promise<boolean | null> {
-    return attemptAsync(
-      log,
-      "batteryUnrestricted failed",
+    return AndroidOs._soft(
+      "batteryUnrestricted",
       async () => asBool(await AndroidOs._channel.invokeMethod("batteryUnrestricted")),
       null,
     );
@@ -134,7 +132,7 @@ export class AndroidOs {
   }
 
   static async moveToBack(): Promise<void> {
-    await attemptAsync(log, "moveToBack failed", () => AndroidOs._channel.invokeMethod("moveToBack"));
+    await AndroidOs._soft("moveToBack", () => AndroidOs._channel.invokeMethod("moveToBack"), null);
   }
 
   /**
@@ -165,12 +163,31 @@ export class AndroidOs {
 
   /** A yes-or-no host call; `name` is how a failure names the call. */
   private static _bool(method: string, arg: unknown = null, name = method): Promise<boolean> {
-    return attemptAsync(
-      log,
-      `${name} failed`,
+    return AndroidOs._soft(
+      method,
       async () => asBool(await AndroidOs._channel.invokeMethod(method, arg)) ?? false,
       false,
+      name,
     );
+  }
+
+  /** The call's answer, or its neutral value with one line ("[AndroidOs] name failed: …"). */
+  private static async _soft<T>(
+    method: string,
+    work: () => Promise<T>,
+    neutral: T,
+    name = method,
+  ): Promise<T> {
+    try {
+      return await work();
+    } catch (e) {
+      if (isMissingHost(e)) {
+        if (AndroidOs._missingLogged.has(method)) return neutral;
+        AndroidOs._missingLogged.add(method);
+      }
+      logFailure(log, `${name} failed`)(e);
+      return neutral;
+    }
   }
 
   private static _open(method: string): Promise<boolean> {

@@ -45,6 +45,7 @@ const noSession: MediaSession = {
   setState() {},
   setPlaybackInfo() {},
   setVolume() {},
+  setModes() {},
   setCommands() {},
   async close() {},
 };

@@ -10,8 +10,12 @@ export interface SessionSong {
   readonly album: string;
   readonly artists: readonly string[];
   readonly rawArtist: string;
+  readonly albumArtist: string;
+  readonly trackNumber: number | null;
   readonly durationMs: number;
   readonly coverCachePath: string | null;
+  /** The file, or a web address for a song that is no file here. */
+  readonly path: string;
 }
 
 export interface Subscribable {

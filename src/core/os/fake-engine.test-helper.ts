@@ -8,8 +8,11 @@ export function song(id: string, extra: Partial<SessionSong> = {}): SessionSong 
     album: `Album ${id}`,
     artists: [`Artist ${id}`],
     rawArtist: `Artist ${id}`,
+    albumArtist: "",
+    trackNumber: null,
     durationMs: 180_000,
     coverCachePath: null,
+    path: `/music/${id}.flac`,
     ...extra,
   };
 }

@@ -1,6 +1,6 @@
 /** The app's dealings with the operating system: media session and audio focus, output devices, global hotkeys, user commands, downloads and external links. */
 
-export { installDesktopHosts } from "../../platform/desktop-hosts.js";
+export { deliverAppLink, installDesktopHosts } from "../../platform/desktop-hosts.js";
 export { AndroidOs, type AudioAccess, osChannelName } from "./android-os.js";
 export { AndroidPlayback, openMpris, type PlaybackStartOptions } from "./android-playback.js";
 export { RecastAudioOutput, type RecastOutputKind, recastOutputKinds } from "./audio-output.js";
@@ -57,7 +57,9 @@ export {
   type IslandWindowPort,
   neutralIslandWindow,
 } from "./island-host.js";
+export { type LinkWait, type LinkWaitEnd, waitForLink } from "./link-wait.js";
 export { isWebAddress, openExternalUrl, type UrlLauncher } from "./open-external-url.js";
+export { type OpenedFilesDeps, playOpenedFiles } from "./opened-files.js";
 export { DudarPlaybackHandler, mediaItemOf, stepOf } from "./playback-handler.js";
 export {
   actionOfHotkeyId,

@@ -4,6 +4,7 @@ import type {
   AudioInterruption,
   AudioSessionPort,
   MediaItem,
+  MediaModes,
   MediaPlaybackInfo,
   MediaPlaybackState,
   MediaSession,
@@ -17,6 +18,7 @@ class RecordingSession implements MediaSession {
   states: MediaPlaybackState[] = [];
   infos: MediaPlaybackInfo[] = [];
   volumes: number[] = [];
+  modes: MediaModes[] = [];
   commands: MediaSessionCommands | null = null;
   setItem(item: MediaItem | null) {
     this.items.push(item);
@@ -29,6 +31,9 @@ class RecordingSession implements MediaSession {
   }
   setVolume(v: number) {
     this.volumes.push(v);
+  }
+  setModes(m: MediaModes) {
+    this.modes.push(m);
   }
   setCommands(c: MediaSessionCommands) {
     this.commands = c;
@@ -174,6 +179,21 @@ describe("what the session shows", () => {
     expect(item.durationMs).toBe(5000);
     expect(item.artUri).toBe("file:///covers/a%20b.jpg");
     expect(mediaItemOf(song("x", { coverCachePath: "" }), 1).artUri).toBeNull();
+  });
+
+  it.each([
+    [
+      { path: "/m/a #1.flac", trackNumber: 3, albumArtist: " Various " },
+      "file:///m/a%20%231.flac",
+      3,
+      "Various",
+    ],
+    // A song streamed from elsewhere has no file to name; an unnumbered one no track number.
+    [{ path: "https://host/s.mp3", trackNumber: 0, albumArtist: "" }, null, null, ""],
+    [{ path: "", trackNumber: null, albumArtist: "" }, null, null, ""],
+  ])("gives %j the address %s, track %s and album artist %j", (fields, url, trackNumber, albumArtist) => {
+    const item = mediaItemOf(song("x", fields), 1);
+    expect([item.url, item.trackNumber, item.albumArtist]).toEqual([url, trackNumber, albumArtist]);
   });
 });
 

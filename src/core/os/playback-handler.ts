@@ -1,10 +1,13 @@
+import { isAbsolute } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Clock, logFailure, logger, runLogged, systemClock } from "../../base/index.js";
 import type {
   AudioInterruption,
   AudioSessionPort,
   MediaItem,
+  MediaModes,
   MediaPlaybackState,
+  MediaRepeat,
   MediaSession,
   MediaSessionCommands,
 } from "../../platform/media-session.js";
@@ -35,13 +38,17 @@ export function stepOf(volume: number): number {
 export function mediaItemOf(song: SessionSong, durationMs: number): MediaItem {
   const names = song.artists.map((a) => a.trim()).filter((a) => a !== "");
   const cover = song.coverCachePath;
+  const file = song.path !== "" && isAbsolute(song.path);
   return {
     id: song.id,
     title: song.title,
     album: song.album,
     artist: names.length > 0 ? names.join(", ") : song.rawArtist,
+    albumArtist: song.albumArtist.trim(),
+    trackNumber: song.trackNumber !== null && song.trackNumber > 0 ? song.trackNumber : null,
     durationMs: durationMs >= 0.001 ? durationMs : song.durationMs,
     artUri: cover ? pathToFileURL(cover).href : null,
+    url: file ? pathToFileURL(song.path).href : null,
     playable: true,
   };
 }
@@ -65,6 +72,7 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
   private _remoteStep = remoteVolumeSteps;
   private _remoteStepAt = 0;
   private _volume: number | null = null;
+  private _modesKey = "";
   private readonly _engineSubscriptions: (() => void)[];
 
   constructor(
@@ -134,6 +142,26 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
     this._run("setVolume", { volume });
   }
 
+  setShuffle(on: boolean): void {
+    if (this.engine.shuffleEnabled !== on) this._run("toggleShuffle");
+  }
+
+  /** Repeat moves through its modes in one order; the desktop names the one it wants. */
+  setRepeat(mode: MediaRepeat): void {
+    runLogged(
+      log,
+      "repeat failed",
+      (async () => {
+        for (let i = 0; i < 3 && this.engine.repeatMode !== mode; i++)
+          await this._commands.run("cycleRepeat");
+      })(),
+    );
+  }
+
+  raise(): void {
+    this._run("showDudar");
+  }
+
   /** The volume keys while another device plays: one of 20 steps up or down. */
   adjustRemoteVolume(direction: number): void {
     this._setRemoteStep(this._remoteStep + Math.sign(direction));
@@ -165,6 +193,12 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
     if (volume !== this._volume) {
       this._volume = volume;
       this._out.setVolume(volume);
+    }
+    const modes: MediaModes = { shuffle: e.shuffleEnabled, repeat: e.repeatMode };
+    const modesKey = `${modes.shuffle}|${modes.repeat}`;
+    if (modesKey !== this._modesKey) {
+      this._modesKey = modesKey;
+      this._out.setModes(modes);
     }
     const stateKey = `${e.isPlaying}|${e.currentIndex}|${e.queue.length}|${!this._playsHere}|${song?.id ?? "null"}`;
     if (stateKey !== this._stateKey) {

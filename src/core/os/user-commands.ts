@@ -26,7 +26,7 @@ export interface UserCommandPorts {
   /** Likes or unlikes the song (the mirrored device's while mirroring). */
   toggleLike(song: SessionSong): Promise<void>;
   isLiked(song: SessionSong): boolean;
-  /** Brings the app forward; this desktop has nothing to raise yet. */
+  /** Brings the app's window forward, or opens it again after it was closed. */
   showApp(): void;
 }
 

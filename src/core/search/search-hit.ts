@@ -1,6 +1,6 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { AlbumGroup, ArtistGroup } from "../library/index.js";
-import { cleanForSearch, discoveryArtistKey, discoverySongKey } from "./catalog-keys.js";
+import { cleanForSearch, discoveryArtistKey, discoverySongKey, mainArtist } from "./catalog-keys.js";
 import type { CatalogArtistSummary, CatalogRelease, DiscoveryTrack } from "./catalog-records.js";
 import type { ExtItem } from "./ext-item.js";
 import { searchFold } from "./search-fold.js";
@@ -14,13 +14,7 @@ export const SearchKind = {
 export const kLibrarySource = "library";
 export const kCatalogSource = "dudar-deezer";
 
-const _creditSplit = /,|;|&| feat\.? | ft\.? | x /i;
-
-/** The first credited artist of a credit text. */
-export function mainArtist(credit: string): string {
-  const m = _creditSplit.exec(credit);
-  return (m ? credit.slice(0, m.index) : credit).trim();
-}
+export { mainArtist };
 
 export function albumMatchKey(artist: string, title: string): string {
   return `${discoveryArtistKey(mainArtist(artist))}|${discoveryArtistKey(cleanForSearch(title))}`;

@@ -1,13 +1,14 @@
 import type { StoredSetting } from "../../base/index.js";
+import { accountRows } from "../account/rules/index.js";
 import { playbackRows } from "../audio/rules/index.js";
 import { libraryRows } from "../library/rules/index.js";
 import { lyricsRows } from "../lyrics/rules/index.js";
 import { hotkeyRows } from "../os/rules/index.js";
 import { appearanceRows } from "../theme/rules/index.js";
 import { updateRows } from "../update/rules/index.js";
-import { accountRows } from "./rows/account-rows.js";
 import { advancedRows, creditRows, dataRows } from "./rows/app-rows.js";
 import { onlineRows } from "./rows/online-rows.js";
+import { privacyRows } from "./rows/privacy-rows.js";
 import { spotsRows } from "./rows/spots-rows.js";
 import { unlistedSettings } from "./rows/unlisted-settings.js";
 import type { SettingRow } from "./setting-text.js";
@@ -15,6 +16,7 @@ import type { SettingRow } from "./setting-text.js";
 /** Every settings row, in the pages' order: the order of the search and of the sync's walk. */
 export const settingRows: readonly SettingRow[] = Object.freeze([
   ...accountRows,
+  ...privacyRows,
   ...appearanceRows,
   ...libraryRows,
   ...playbackRows,

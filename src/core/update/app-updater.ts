@@ -24,10 +24,6 @@ import {
 
 const log = logger("Updater");
 
-/** The account service's API; a base-address setting moves it (tests point it at a fake). */
-export const kDudarApiBase = "https://api.dudar.music/v1";
-export const accountServiceBaseKey = "service_base.account";
-
 /** The system side that takes a verified package over. */
 export interface UpdateInstaller {
   /** The package's own signature check; a matching digest alone only says the file is the one offered. */

@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import { type Clock, type DisposableStore, install } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import { baseAddressSetting } from "../../platform/service-addresses.js";
-import { AppUpdater, accountServiceBaseKey, kDudarApiBase } from "./app-updater.js";
+import { accountAddresses } from "../account/index.js";
+import { AppUpdater } from "./app-updater.js";
 
 /** This desktop build has no system installer: the updater answers checks and stays idle otherwise. */
 export function buildUpdate(
@@ -15,7 +15,7 @@ export function buildUpdate(
     AppUpdater,
     new AppUpdater({
       supported: false,
-      apiBase: () => baseAddressSetting(prefs, accountServiceBaseKey, kDudarApiBase),
+      apiBase: () => accountAddresses(prefs).apiBase,
       downloadFolder: join(deps.folder, "update"),
       installer: null,
       clock: deps.clock,

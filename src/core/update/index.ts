@@ -14,8 +14,6 @@ export {
 export {
   AppUpdater,
   type AppUpdaterOptions,
-  accountServiceBaseKey,
-  kDudarApiBase,
   type UpdateInstaller,
 } from "./app-updater.js";
 export { buildUpdate } from "./build-update.js";

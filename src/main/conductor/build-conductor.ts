@@ -127,7 +127,7 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
   const elsewhere = new TracksElsewhere(toasts);
   const playGlue = new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count });
   const likes = new SongLikes({ library, db, statsIds });
-  const commands = conductorCommands(engine, toasts, likes);
+  const commands = conductorCommands(engine, toasts, likes, () => d.desktop.showApp());
   return new Conductor({
     engine,
     library,

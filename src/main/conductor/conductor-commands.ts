@@ -9,11 +9,12 @@ export function conductorCommands(
   engine: CommandEngine,
   toasts: ConductorToasts,
   likes: SongLikes,
+  showApp: () => void = () => undefined,
 ): UserCommands {
   return new UserCommands(engine, {
     toast: (text) => toasts.show(text),
     toggleLike: (song) => likes.toggle(song as ScannedTrackModel),
     isLiked: (song) => likes.isLiked(song as ScannedTrackModel),
-    showApp: () => undefined,
+    showApp,
   });
 }

@@ -44,6 +44,8 @@ export interface ConductorDesktop {
   outputWatcher: AudioOutputWatcher;
   audioSession: AudioSessionPort;
   openMediaSession: () => Promise<MediaSession>;
+  /** Brings the main window forward, or opens it again. */
+  showApp: () => void;
 }
 
 /** The parts the composition root builds for the conductor, in order, and what they reach. */

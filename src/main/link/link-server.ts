@@ -21,6 +21,11 @@ export interface LinkServerOptions {
   port?: number;
   /** Answers plain HTTP requests (the built view); 404 when absent. */
   httpHandler?: HttpHandler;
+  /**
+   * Pages any browser tab may ask for without the token, each for its path and below it (the
+   * sign-in returns); they are answered like the launch form, trusting nothing.
+   */
+  openPages?: readonly { readonly prefix: string; readonly handle: HttpHandler }[];
   /** The app's own images, served under `mediaPath` to requests with the token. */
   media?: MediaSources;
   /** A fixed token, for tests; a new random one otherwise. */
@@ -56,7 +61,10 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
   const pages = options.httpHandler;
   // The launch form is answered like the view's files: before the token is known, nothing is trusted.
   const http: HttpHandler = (req, res) => {
-    if (new URL(req.url ?? "/", "http://127.0.0.1").pathname === launchPath) return launch(req, res);
+    const { pathname } = new URL(req.url ?? "/", "http://127.0.0.1");
+    if (pathname === launchPath) return launch(req, res);
+    const open = options.openPages?.find((p) => pathname === p.prefix || pathname.startsWith(`${p.prefix}/`));
+    if (open) return open.handle(req, res);
     if (pages) return pages(req, res);
     res.writeHead(404).end();
   };

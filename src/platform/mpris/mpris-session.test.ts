@@ -1,10 +1,12 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type * as DBus from "dbus-next";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeEngine, song } from "../../core/os/fake-engine.test-helper.js";
-import { AndroidPlayback } from "../../core/os/index.js";
+import { AndroidPlayback, UserCommands } from "../../core/os/index.js";
 import { onDebugLine } from "../debug-log.js";
 import { MprisSession, trackObjectPath } from "./mpris-session.js";
 import { sessionBusAddress } from "./session-bus-address.js";
@@ -157,6 +159,105 @@ describe("MPRIS on a session bus", () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+/** Follows the player's PropertiesChanged signals from a connection of its own, as a panel widget does. */
+async function watchProperties(): Promise<{ seen: Record<string, unknown>[]; stop(): void }> {
+  const dbus = createRequire(import.meta.url)("dbus-next") as typeof DBus;
+  const bus = dbus.sessionBus({ busAddress: address });
+  const player = await bus.getProxyObject("org.mpris.MediaPlayer2.dudar", "/org/mpris/MediaPlayer2");
+  const props = player.getInterface("org.freedesktop.DBus.Properties");
+  const seen: Record<string, unknown>[] = [];
+  props.on("PropertiesChanged", (_iface: string, changed: Record<string, DBus.Variant>) => {
+    seen.push(Object.fromEntries(Object.entries(changed).map(([k, v]) => [k, v.value])));
+  });
+  return { seen, stop: () => bus.disconnect() };
+}
+
+describe("shuffle, repeat and the window over MPRIS", () => {
+  const engine = new FakeEngine([
+    song("s1", { title: "Track Song", albumArtist: "Various", trackNumber: 7, path: "/music/A B/s1.flac" }),
+    song("s2"),
+  ]);
+  let raised = 0;
+
+  beforeAll(async () => {
+    await AndroidPlayback.stop();
+    engine.repeatMode = "off";
+    const commands = new UserCommands(engine, {
+      toast: () => undefined,
+      toggleLike: async () => undefined,
+      isLiked: () => false,
+      showApp: () => raised++,
+    });
+    await AndroidPlayback.start(engine, { openSession: () => MprisSession.connect({ address }), commands });
+  });
+
+  it("lets playerctl turn shuffle and repeat, and tells the app's own changes", async () => {
+    expect([await playerctl("shuffle"), await playerctl("loop")]).toEqual(["Off", "None"]);
+    await playerctl("shuffle", "on");
+    expect(engine.shuffleEnabled).toBe(true);
+    await playerctl("loop", "Track");
+    expect(engine.repeatMode).toBe("one");
+    await playerctl("loop", "Playlist");
+    expect(engine.repeatMode).toBe("all");
+    // An unknown word changes nothing.
+    await dbusSend(
+      "org.freedesktop.DBus.Properties.Set",
+      "string:org.mpris.MediaPlayer2.Player",
+      "string:LoopStatus",
+      "variant:string:constructor",
+    );
+    expect(engine.repeatMode).toBe("all");
+    expect([await playerctl("shuffle"), await playerctl("loop")]).toEqual(["On", "Playlist"]);
+
+    const watch = await watchProperties();
+    try {
+      // The bus takes the watcher's match in its own time: it listens once it sees a change made after.
+      await vi.waitFor(
+        () => {
+          engine.userVolume = engine.userVolume === 0.5 ? 0.6 : 0.5;
+          engine.notify();
+          expect(watch.seen).toContainEqual(expect.objectContaining({ Volume: engine.userVolume }));
+        },
+        { timeout: 10_000, interval: 50 },
+      );
+      engine.toggleShuffle();
+      engine.cycleRepeatMode();
+      await vi.waitFor(
+        () => {
+          expect(watch.seen).toContainEqual(expect.objectContaining({ Shuffle: false }));
+          expect(watch.seen).toContainEqual(expect.objectContaining({ LoopStatus: "Track" }));
+        },
+        { timeout: 10_000, interval: 20 },
+      );
+    } finally {
+      watch.stop();
+    }
+  });
+
+  it("raises the window and names its desktop entry", async () => {
+    await dbusSend("org.mpris.MediaPlayer2.Raise");
+    expect(raised).toBe(1);
+    const entry = await dbusSend(
+      "org.freedesktop.DBus.Properties.Get",
+      "string:org.mpris.MediaPlayer2",
+      "string:DesktopEntry",
+    );
+    expect(entry).toContain('"dudar-music"');
+    const canRaise = await dbusSend(
+      "org.freedesktop.DBus.Properties.Get",
+      "string:org.mpris.MediaPlayer2",
+      "string:CanRaise",
+    );
+    expect(canRaise).toContain("boolean true");
+  });
+
+  it("shows the album artist, the track number and the file's address", async () => {
+    expect(await playerctl("metadata", "xesam:albumArtist")).toBe("Various");
+    expect(await playerctl("metadata", "xesam:trackNumber")).toBe("7");
+    expect(await playerctl("metadata", "xesam:url")).toBe("file:///music/A%20B/s1.flac");
   });
 });
 

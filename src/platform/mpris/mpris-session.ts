@@ -2,8 +2,10 @@ import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import type * as DBus from "dbus-next";
 import { attempt, type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import { kDesktopId } from "../desktop-entry.js";
 import type {
   MediaItem,
+  MediaModes,
   MediaPlaybackInfo,
   MediaPlaybackState,
   MediaSession,
@@ -43,6 +45,7 @@ class PlayerModel {
   item: MediaItem | null = null;
   state: MediaPlaybackState | null = null;
   volume = 1;
+  modes: MediaModes = { shuffle: false, repeat: "off" };
   commands: MediaSessionCommands | null = null;
 
   constructor(readonly clock: Clock) {}
@@ -75,6 +78,9 @@ class PlayerModel {
       "xesam:album": new dbus.Variant("s", item.album),
       "xesam:artist": new dbus.Variant("as", item.artist === "" ? [] : [item.artist]),
     };
+    if (item.albumArtist) m["xesam:albumArtist"] = new dbus.Variant("as", [item.albumArtist]);
+    if (item.trackNumber !== null) m["xesam:trackNumber"] = new dbus.Variant("i", item.trackNumber);
+    if (item.url) m["xesam:url"] = new dbus.Variant("s", item.url);
     if (item.durationMs > 0) m["mpris:length"] = new dbus.Variant("x", Math.round(item.durationMs * 1000));
     if (item.artUri) m["mpris:artUrl"] = new dbus.Variant("s", item.artUri);
     return m;
@@ -87,6 +93,8 @@ class PlayerModel {
       Rate: this.state?.speed ?? 1,
       Metadata: this.metadata(),
       Volume: this.volume,
+      Shuffle: this.modes.shuffle,
+      LoopStatus: loopStatusOf[this.modes.repeat],
       CanGoNext: track,
       CanGoPrevious: track,
       CanPlay: track,
@@ -102,15 +110,27 @@ class PlayerModel {
   }
 }
 
+const loopStatusOf = { off: "None", all: "Playlist", one: "Track" } as const;
+const repeatOfLoopStatus: Readonly<Record<string, MediaModes["repeat"]>> = {
+  None: "off",
+  Playlist: "all",
+  Track: "one",
+};
+
 class RootInterface extends dbus.interface.Interface {
-  constructor() {
+  constructor(private readonly _m: PlayerModel) {
     super("org.mpris.MediaPlayer2");
   }
   get CanQuit(): boolean {
     return false;
   }
+  /** Brings the window forward, or opens it again after it was closed. */
   get CanRaise(): boolean {
-    return false;
+    return true;
+  }
+  /** The desktop entry's name, so panels show the app's own name and icon. */
+  get DesktopEntry(): string {
+    return kDesktopId;
   }
   get HasTrackList(): boolean {
     return false;
@@ -124,7 +144,9 @@ class RootInterface extends dbus.interface.Interface {
   get SupportedMimeTypes(): string[] {
     return [];
   }
-  Raise(): void {}
+  Raise(): void {
+    this._m.run("Raise", (c) => c.raise());
+  }
   Quit(): void {}
 }
 
@@ -134,6 +156,7 @@ RootInterface.configureMembers({
     CanRaise: { signature: "b", access: "read" },
     HasTrackList: { signature: "b", access: "read" },
     Identity: { signature: "s", access: "read" },
+    DesktopEntry: { signature: "s", access: "read" },
     SupportedUriSchemes: { signature: "as", access: "read" },
     SupportedMimeTypes: { signature: "as", access: "read" },
   },
@@ -166,6 +189,24 @@ class PlayerInterface extends dbus.interface.Interface {
     if (typeof v !== "number" || !Number.isFinite(v)) return;
     const volume = Math.min(1, Math.max(0, v));
     this._m.run("Volume", (c) => c.setVolume(volume));
+  }
+  get Shuffle(): boolean {
+    return this._m.modes.shuffle;
+  }
+  set Shuffle(on: boolean) {
+    if (typeof on !== "boolean") return;
+    this._m.run("Shuffle", (c) => c.setShuffle(on));
+  }
+  get LoopStatus(): string {
+    return loopStatusOf[this._m.modes.repeat];
+  }
+  /** "None", "Track" or "Playlist"; any other word is ignored. */
+  set LoopStatus(status: string) {
+    const mode =
+      typeof status === "string" && Object.hasOwn(repeatOfLoopStatus, status)
+        ? repeatOfLoopStatus[status]
+        : undefined;
+    if (mode) this._m.run("LoopStatus", (c) => c.setRepeat(mode));
   }
   get Position(): bigint {
     return BigInt(this._m.positionMs() * 1000);
@@ -243,6 +284,8 @@ PlayerInterface.configureMembers({
     MaximumRate: { signature: "d", access: "read" },
     Metadata: { signature: "a{sv}", access: "read" },
     Volume: { signature: "d", access: "readwrite" },
+    Shuffle: { signature: "b", access: "readwrite" },
+    LoopStatus: { signature: "s", access: "readwrite" },
     Position: { signature: "x", access: "read" },
     CanGoNext: { signature: "b", access: "read" },
     CanGoPrevious: { signature: "b", access: "read" },
@@ -307,7 +350,7 @@ export class MprisSession implements MediaSession {
   }
 
   private readonly _model: PlayerModel;
-  private readonly _root = new RootInterface();
+  private readonly _root: RootInterface;
   private readonly _player: PlayerInterface;
   private _published: PropertyMap;
   private _closed = false;
@@ -318,6 +361,7 @@ export class MprisSession implements MediaSession {
     clock: Clock,
   ) {
     this._model = new PlayerModel(clock);
+    this._root = new RootInterface(this._model);
     this._player = new PlayerInterface(this._model);
     this._published = this._model.playerProperties();
     _bus.on("error", (e: unknown) => {
@@ -381,6 +425,11 @@ export class MprisSession implements MediaSession {
 
   setVolume(volume: number): void {
     this._model.volume = Math.min(1, Math.max(0, volume));
+    this._changed();
+  }
+
+  setModes(modes: MediaModes): void {
+    this._model.modes = { ...modes };
     this._changed();
   }
 

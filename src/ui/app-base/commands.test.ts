@@ -30,6 +30,13 @@ function setup() {
     ],
     features: [
       { id: "openSettings", label: "commandOpenSettings", run: ({ hooks }) => hooks.run("openSettings") },
+      // A feature's own command, named under it, brings its own keys.
+      {
+        id: "tools.timer",
+        label: "commandNavBack",
+        keys: [{ key: "t", ctrl: true }],
+        run: ({ link }) => void link.call("conductor", "cycleRepeat") === undefined,
+      },
     ],
   });
   const byId = (id: string) => commands.find((c) => c.id === id) as ViewCommand;
@@ -86,6 +93,13 @@ describe("the view's commands", () => {
     ]);
     expect(byId("openSettings").run()).toBe(true);
     expect(opened).toEqual(["settings"]);
+  });
+
+  it("gives a feature's own command the keys its record brings", () => {
+    const { byId, calls } = setup();
+    expect(byId("tools.timer").keys).toEqual([{ key: "t", ctrl: true }]);
+    expect(byId("tools.timer").run()).toBe(true);
+    expect(calls).toEqual([["conductor", "cycleRepeat"]]);
   });
 });
 

@@ -14,7 +14,7 @@ const log = logger("Commands");
  * checked state and runs it, the keyboard runs it through its keys.
  */
 export interface ViewCommand {
-  readonly id: CommandId;
+  readonly id: CommandId | FeatureCommandId;
   readonly label: string;
   /** Runs it; false when nothing took it, so a key press goes on to the page. */
   run(args?: UserCommandArgs): boolean;
@@ -36,17 +36,22 @@ export interface CommandSources {
   readonly features?: readonly ViewCommandRecord[];
 }
 
+/** A command a feature adds of its own, named under the feature: "tools.timer". */
+export type FeatureCommandId = `${string}.${string}`;
+
 type LabelKey = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];
 
 /** A command of the view, declared once by the feature that owns it (or the shell, for its own). */
 export interface ViewCommandRecord {
-  readonly id: ViewCommandId;
+  readonly id: ViewCommandId | FeatureCommandId;
   readonly label: LabelKey;
   run(sources: CommandSources): boolean;
+  /** A feature's own command brings its keys; the shell's and the core's are in the key table. */
+  readonly keys?: readonly KeyBinding[];
 }
 
 /** The shell's own: the history, the overlays and the zoom. */
-const conductorCommands: readonly ViewCommandRecord[] = [
+const shellCommands: readonly ViewCommandRecord[] = [
   {
     id: "navBack",
     label: "commandNavBack",
@@ -116,11 +121,11 @@ function coreCommand(link: LinkPort, entry: UserCommandEntry): ViewCommand {
 export function createCommands(sources: CommandSources): readonly ViewCommand[] {
   return [
     ...sources.core.map((entry) => coreCommand(sources.link, entry)),
-    ...[...conductorCommands, ...(sources.features ?? [])].map((c) => ({
+    ...[...shellCommands, ...(sources.features ?? [])].map((c) => ({
       id: c.id,
       label: sources.texts[c.label],
       run: () => c.run(sources),
-      keys: commandKeys[c.id],
+      keys: c.keys ?? commandKeys[c.id as CommandId],
     })),
   ];
 }

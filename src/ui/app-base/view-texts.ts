@@ -1,6 +1,8 @@
 // Each room of the view keeps its English and Spanish texts beside its code; the view gathers them
 // here and adds them to l10n's catalogue at its start (texts.ts).
 import type { TextTables } from "../../l10n/index.js";
+import { accountViewEn } from "../account/texts/en.js";
+import { accountViewEs } from "../account/texts/es.js";
 import { appViewEn } from "../app/texts/en.js";
 import { appViewEs } from "../app/texts/es.js";
 import { appBaseViewEn } from "../app-base/texts/en.js";
@@ -27,6 +29,8 @@ import { ratingsViewEn } from "../ratings/texts/en.js";
 import { ratingsViewEs } from "../ratings/texts/es.js";
 import { recapViewEn } from "../recap/texts/en.js";
 import { recapViewEs } from "../recap/texts/es.js";
+import { scrobbleViewEn } from "../scrobble/texts/en.js";
+import { scrobbleViewEs } from "../scrobble/texts/es.js";
 import { searchViewEn } from "../search/texts/en.js";
 import { searchViewEs } from "../search/texts/es.js";
 import { settingsViewEn } from "../settings/texts/en.js";
@@ -44,6 +48,7 @@ import { widgetsViewEs } from "../widgets/texts/es.js";
 
 /** The view's rooms' own text tables, by room. */
 export const viewTexts = {
+  "ui/account": { en: accountViewEn, es: accountViewEs },
   "ui/app": { en: appViewEn, es: appViewEs },
   "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
@@ -57,6 +62,7 @@ export const viewTexts = {
   "ui/queue": { en: queueViewEn, es: queueViewEs },
   "ui/ratings": { en: ratingsViewEn, es: ratingsViewEs },
   "ui/recap": { en: recapViewEn, es: recapViewEs },
+  "ui/scrobble": { en: scrobbleViewEn, es: scrobbleViewEs },
   "ui/search": { en: searchViewEn, es: searchViewEs },
   "ui/settings": { en: settingsViewEn, es: settingsViewEs },
   "ui/shell": { en: shellViewEn, es: shellViewEs },

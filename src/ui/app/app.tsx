@@ -20,7 +20,7 @@ import {
 import { reportWindowShown } from "../island/index.js";
 import { followSongOrder, warmLibraryMaps } from "../library/index.js";
 import { useService } from "../link/index.js";
-import { followSettingsLinks, SettingsSlot } from "../settings/index.js";
+import { followCoreSettingsLinks, followSettingsLinks, SettingsSlot } from "../settings/index.js";
 import {
   DudarLaunchSplash,
   LinkStatusBanner,
@@ -75,6 +75,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   useEffect(() => installKeyboard(window, commands), [commands]);
   // The settings link leaves the address before the history's entries copy it.
   useEffect(() => followSettingsLinks(window, shell), [shell]);
+  useEffect(() => followCoreSettingsLinks(link, shell), [link, shell]);
   useEffect(() => followBrowserHistory(window, shell), [shell]);
   useEffect(() => followMouseSideButtons(window, shell), [shell]);
   useEffect(() => reportFrames(link, frameScheduler, frameScheduler.clock), [link, frameScheduler]);

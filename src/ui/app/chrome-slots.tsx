@@ -1,3 +1,4 @@
+import { openSignIn, useSignInSheet } from "../account/index.js";
 import { useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
 import { useLibraryNav } from "../library/index.js";
 import { useProfileNav } from "../profile/index.js";
@@ -18,8 +19,12 @@ import {
 } from "../shell/index.js";
 import { UpdatePill } from "../update/index.js";
 
-// Until accounts exist, "Sign in" leads to the account settings.
-const accountCategory = "account";
+/** Every "Sign in" of the chrome opens the one sign-in sheet, its outcome in the toast. */
+function useSignIn(): () => void {
+  const shell = useShell();
+  const open = useSignInSheet();
+  return () => openSignIn(open, (text) => shell.showToast(text));
+}
 
 /** The chrome's way to a destination: the own profile asks the settings to let go first. */
 function useNavigate(): (to: ChromeDestination) => void {
@@ -36,6 +41,7 @@ function Rail({ extended }: RailProps) {
   const shell = useShell();
   const library = useLibraryNav();
   const state = useShellState();
+  const signIn = useSignIn();
   return (
     <NavRail
       l10n={useL10n()}
@@ -44,7 +50,7 @@ function Rail({ extended }: RailProps) {
       onNavigate={(d) => navigate(d)}
       onCloseLibraryDetail={() => library.closeLibraryDetail()}
       onSpotCard={() => shell.chooseDestination("spots")}
-      onSignIn={() => shell.openSettings(accountCategory)}
+      onSignIn={signIn}
     />
   );
 }
@@ -95,7 +101,7 @@ function DudarTopBar({ phone }: TopBarProps) {
     if (patch.sidePanelOpen !== undefined) shell.setSidePanelOpen(patch.sidePanelOpen);
   };
   const openSettings = () => shell.openSettings();
-  const signIn = () => shell.openSettings(accountCategory);
+  const signIn = useSignIn();
   return (
     <>
       <TopBar

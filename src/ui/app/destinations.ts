@@ -1,3 +1,4 @@
+import { accountFeature } from "../account/index.js";
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
 import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
@@ -6,6 +7,7 @@ import { playerFeature } from "../player/index.js";
 import { profileFeature } from "../profile/index.js";
 import { ratingsFeature } from "../ratings/index.js";
 import { recapFeature } from "../recap/index.js";
+import { scrobbleFeature } from "../scrobble/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
@@ -25,6 +27,8 @@ export const features: readonly ViewFeature[] = [
   playerFeature,
   lyricsFeature,
   updateFeature,
+  scrobbleFeature,
+  accountFeature,
 ];
 
 // Until a feature brings its screen, its destination shows the empty page under its title.

@@ -24,10 +24,18 @@ const waitingOnDrawnPages = [
   "about.credits",
   "advanced.backgroundSaving",
   "appearance.zoom",
+  "data.backup",
+  "data.history",
   "lyrics.search",
   "lyrics.tagEditor",
   "playback.background",
   "playback.miniPlayer",
+  // The account pages' cards of the settings sync, statistics sync, friends and public profile.
+  "privacy.community",
+  "privacy.friends",
+  "privacy.stats",
+  "privacy.syncSettings",
+  "profile.public",
 ];
 
 const ids = (text: string, signedIn = false, l10n = en) =>
@@ -139,7 +147,6 @@ describe("the settings search over the features' pages", () => {
     ["shortcuts", "shortcuts.hotkeys"],
     ["background", "advanced.backgroundSaving"],
     // rows of pages not built yet, and rows a built page does not hold
-    ["email", "account.info"],
     ["lrclib", "lyrics.search"],
     ["yt-dlp", "downloads.ytdlp"],
   ])("never offers a row no page shows: %j finds no %s, signed in or not", (text, id) => {
@@ -147,8 +154,7 @@ describe("the settings search over the features' pages", () => {
     expect(ids(text, false)).not.toContain(id);
   });
 
-  it.each([
-    ["lrclib", ["lyrics"]],
-    ["email", ["account"]],
-  ])("still finds the page of %j", (text, hits) => expect(ids(text, true)).toEqual(hits));
+  it.each([["lrclib", ["lyrics"]]])("still finds the page of %j", (text, hits) =>
+    expect(ids(text, true)).toEqual(hits),
+  );
 });

@@ -87,6 +87,7 @@ export function createDesignServices(options: DesignServicesOptions): DesignServ
  */
 export async function startDesignServices(services: DesignServices, win: Window = window): Promise<void> {
   installDesignTokens(services, win.document);
+  services.frameScheduler.alignBeat();
   await services.windowActivity.load();
   services.windowActivity.start(pageLifecycle(win.document, win));
   await services.coverTheme.load();

@@ -108,6 +108,7 @@ export { cssLinearOf, cssLinearOfPoints, motionCssProperties } from "./motion/cs
 export { CubicCurve, DudarCurves } from "./motion/cubic-curve.js";
 export type { Curve } from "./motion/curve.js";
 export { beatsFor, frameBeatMs } from "./motion/frame-beat.js";
+export { frameIntervalMs } from "./motion/frame-rate.js";
 export { kDudarOvershootCurve, PointsCurve } from "./motion/points-curve.js";
 export { M3ESpringCurve } from "./motion/spring-curve.js";
 export { kDudarMorphSpring, type SpringDescription, SpringMotion } from "./motion/spring-motion.js";

@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { song } from "../../core/library/rules/grouped-song.test-helper.js";
 import { groupAlbums } from "../../core/library/rules/index.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
+import { gridCells } from "../widgets/index.js";
 import {
   albumCoverSize,
   albumFacts,
   albumRowNumber,
   type CatalogueTrack,
   discSections,
-  gridCells,
   libraryDuration,
   mergeAlbum,
   mergedStatusLine,

@@ -6,17 +6,6 @@ export const kAlbumCellMaxWidth = 210;
 export const kAlbumCellHeight = 252;
 export const kAlbumCellGap = 4;
 
-export interface GridCells {
-  readonly columns: number;
-  readonly cellWidth: number;
-}
-
-/** As many columns as it takes for no cell to be wider than the most. */
-export function gridCells(width: number, maxCell: number, gap: number): GridCells {
-  const columns = Math.max(1, Math.ceil(width / (maxCell + gap)));
-  return { columns, cellWidth: Math.max(0, (width - gap * (columns - 1)) / columns) };
-}
-
 /** The side of a card's cover in a cell: the height bounds it at 180. */
 export function albumCoverSize(cellWidth: number, cellHeight = kAlbumCellHeight): number {
   return Math.max(0, Math.min(cellWidth - 20, cellHeight - 72));

@@ -16,7 +16,8 @@ function circles(value: number, onChanged?: (score: number) => void) {
   return view.container.firstElementChild as HTMLElement;
 }
 
-const fills = (el: HTMLElement) => [...el.querySelectorAll("rect")].map((r) => Number(r.dataset.fill));
+const fills = (el: HTMLElement) =>
+  [...el.querySelectorAll<HTMLElement | SVGElement>("[data-fill]")].map((r) => Number(r.dataset.fill));
 
 describe("the rating circles", () => {
   test.each([
@@ -69,5 +70,7 @@ describe("the rating circles", () => {
     expect(el.getAttribute("aria-label")).toBe("Rating 7.4 out of 10");
     fireEvent.pointerMove(el, { clientX: 100, pointerType: "mouse" });
     expect(fills(el)).toEqual([1, 1, 1, 0.5, 0]);
+    // Thousands are shown on one page: plain boxes, no SVG.
+    expect(el.querySelector("svg")).toBeNull();
   });
 });

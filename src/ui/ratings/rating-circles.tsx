@@ -27,6 +27,48 @@ export interface RatingCirclesProps {
 
 /** Five circles, half a circle a step; with `onChanged`, also the control that sets a score. */
 export function RatingCircles(p: RatingCirclesProps) {
+  return p.onChanged === undefined ? <ShownRating {...p} /> : <RatingControl {...p} />;
+}
+
+/**
+ * A score shown, not set: five plain boxes painted by CSS, since a page of rated albums shows
+ * thousands and each SVG circle with its clip path costs several nodes of layout and paint.
+ */
+function ShownRating(p: RatingCirclesProps) {
+  const t = useL10n();
+  const steps = shownSteps(p.value);
+  const fill = p.color ?? "var(--dudar-primary)";
+  const ring = p.ringColor ?? fill;
+  const stroke = ringStroke(p.size);
+  return (
+    <span
+      className={styles.display}
+      role="img"
+      aria-label={t.rateReadOnly(ratingLabel(p.value))}
+      title={p.tooltip}
+      style={{ gap: p.gap, height: p.size }}
+    >
+      {[0, 1, 2, 3, 4].map((i) => {
+        const part = circleFill(steps, i);
+        return (
+          <span
+            key={i}
+            className={styles.dot}
+            data-fill={part}
+            style={{
+              width: p.size,
+              height: p.size,
+              boxShadow: `inset 0 0 0 ${stroke}px ${ring}`,
+              background: `linear-gradient(90deg, ${fill} ${part * 100}%, transparent ${part * 100}%)`,
+            }}
+          />
+        );
+      })}
+    </span>
+  );
+}
+
+function RatingControl(p: RatingCirclesProps) {
   const t = useL10n();
   const clip = useId();
   const row = useRef<SVGSVGElement>(null);
@@ -41,8 +83,7 @@ export function RatingCircles(p: RatingCirclesProps) {
     sent !== null && last !== p.value && (p.value === sent.base || sent.scores.includes(p.value));
   const value = inFlight && last !== undefined ? last : p.value;
   const drag = useRef<{ x: number; moved: boolean } | null>(null);
-  const editable = p.onChanged !== undefined;
-  const steps = editable && hover !== null ? hover : shownSteps(value);
+  const steps = hover !== null ? hover : shownSteps(value);
   const fill = p.color ?? "var(--dudar-primary)";
   const ring = p.ringColor ?? fill;
   const stroke = ringStroke(p.size);
@@ -80,12 +121,6 @@ export function RatingCircles(p: RatingCirclesProps) {
     </svg>
   );
   const label = ratingLabel(value);
-  if (!editable)
-    return (
-      <span className={styles.display} role="img" aria-label={t.rateReadOnly(label)} title={p.tooltip}>
-        {circles}
-      </span>
-    );
   const change = (score: number) => {
     setSent((s) =>
       inFlight && s ? { base: s.base, scores: [...s.scores, score] } : { base: p.value, scores: [score] },

@@ -6,6 +6,10 @@ export function pageMargin(width: number): number {
   return width < 600 ? 16 : 28;
 }
 
+/** A rated album's tile: its cover and the card's padding make its height; one column on any window. */
+export const kTileHeight = 100;
+export const kTileMaxWidth = Number.MAX_SAFE_INTEGER;
+
 /** The now-playing rater puts its circles on a second row when the panel is narrower than this. */
 export function raterOnTwoRows(panelWidth: number): boolean {
   return panelWidth < 520;

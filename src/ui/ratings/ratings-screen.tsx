@@ -12,6 +12,7 @@ import {
   useWidth,
 } from "../design/index.js";
 import { usePlayer } from "../player/index.js";
+import { CardGrid } from "../widgets/index.js";
 import { AlbumRatingTile } from "./parts/album-tile.js";
 import { EmptyState } from "./parts/empty-state.js";
 import { NowPlayingRater } from "./parts/now-playing-rater.js";
@@ -19,7 +20,7 @@ import { PollRow } from "./parts/poll-row.js";
 import styles from "./parts/ratings.module.css";
 import { ratingsGlyphs } from "./parts/ratings-glyphs.js";
 import { Figures } from "./parts/stat-tiles.js";
-import { pageMargin } from "./ratings-page-model.js";
+import { kTileHeight, kTileMaxWidth, pageMargin } from "./ratings-page-model.js";
 import { useAlbumActions } from "./use-album-actions.js";
 import { useRatingsPage } from "./use-ratings-page.js";
 
@@ -111,17 +112,28 @@ export function RatingsScreen(_props: DestinationScreenProps) {
               }
             />
             {page.albums.length > 0 ? (
-              <div className={styles.list}>
-                {page.albums.map((album) => (
-                  <AlbumRatingTile
-                    key={album.key}
-                    album={album}
-                    open={() => actions.openEditor(album)}
-                    share={() => actions.shareAlbumRating(album)}
-                    clear={() => actions.deleteAlbumRatings(album)}
-                  />
-                ))}
-              </div>
+              // Thousands of rated albums cost what a screenful does: only the rows in view are built.
+              <CardGrid
+                testId="album-tiles"
+                count={page.albums.length}
+                maxCellWidth={kTileMaxWidth}
+                cellHeight={kTileHeight}
+                gapX={8}
+                gapY={8}
+                padding="0"
+                cell={(i) => {
+                  const album = page.albums[i];
+                  return album ? (
+                    <AlbumRatingTile
+                      key={album.key}
+                      album={album}
+                      open={() => actions.openEditor(album)}
+                      share={() => actions.shareAlbumRating(album)}
+                      clear={() => actions.deleteAlbumRatings(album)}
+                    />
+                  ) : null;
+                }}
+              />
             ) : (
               <EmptyState
                 testId="ratings-empty"

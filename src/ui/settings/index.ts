@@ -4,5 +4,5 @@
 export { BackgroundSettings } from "./background-settings.js";
 export { FolderPicker } from "./folder-picker.js";
 export { settingsFeature } from "./settings-feature.js";
-export { followSettingsLinks } from "./settings-links.js";
+export { followCoreSettingsLinks, followSettingsLinks } from "./settings-links.js";
 export { SettingsSlot } from "./settings-slot.js";

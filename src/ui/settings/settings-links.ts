@@ -1,5 +1,6 @@
 import { logger } from "../../base/index.js";
 import type { AdaptiveDudarShell } from "../app-base/index.js";
+import type { LinkPort } from "../link/index.js";
 import { settingsLinkOf } from "./settings-link-model.js";
 import { openSettingsLink } from "./use-settings-host.js";
 
@@ -32,4 +33,28 @@ export function followSettingsLinks(win: Window, shell: AdaptiveDudarShell): () 
   };
   win.addEventListener("hashchange", onHash);
   return () => win.removeEventListener("hashchange", onHash);
+}
+
+/**
+ * A settings link given to the running app (a `dudar://settings/…` link from the desktop) opens
+ * its page and row in this window; the window tells the core, so a reload does not open it again.
+ * Answers how to stop.
+ */
+export function followCoreSettingsLinks(link: LinkPort, shell: AdaptiveDudarShell): () => void {
+  let handled = 0;
+  const check = () => {
+    const asked = link.snapshot("app")?.settingsLink;
+    if (!asked || asked.seq <= handled) return;
+    handled = asked.seq;
+    const place = settingsLinkOf(asked.link);
+    if (place) openSettingsLink(shell, place);
+    else log(`ignored a malformed settings link: ${JSON.stringify(asked.link.slice(0, 80))}`);
+    link.call("app", "settingsLinkShown", asked.seq).then(
+      (answer) => answer.ok || log(`settings link not confirmed: ${answer.code}`),
+      () => undefined,
+    );
+  };
+  const stop = link.subscribe("app", check);
+  check();
+  return stop;
 }

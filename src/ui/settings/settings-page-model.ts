@@ -1,3 +1,4 @@
+import { settingRows } from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { SettingsPageRecord, ViewFeature } from "../app-base/index.js";
 
@@ -92,4 +93,11 @@ export function pageHeadOf(l10n: AppLocalizations, kind: SettingsPageKind): Page
     case "about":
       return head(l10n.setAbout);
   }
+}
+
+const signedInOnly = new Set(settingRows.filter((r) => r.when === "signedIn").map((r) => r.id));
+
+/** The rows a page holds now: one kept for signed-in users is not there while signed out. */
+export function presentRows(rows: readonly string[], signedIn: boolean): readonly string[] {
+  return signedIn ? rows : rows.filter((id) => !signedInOnly.has(id));
 }

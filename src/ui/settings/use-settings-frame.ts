@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { logger } from "../../base/index.js";
 import { settingsCategories, settingsGroups } from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { useLink } from "../link/index.js";
+import { useLink, useService } from "../link/index.js";
 import { AccountDraft } from "./account-draft.js";
 import { linkDraftPort } from "./link-draft-port.js";
 import { settingsHits } from "./settings-frame-model.js";
@@ -52,6 +52,7 @@ export function useSettingsFrame(host: SettingsHost, texts: AppLocalizations) {
   const categories = useMemo(() => settingsCategories(texts), [texts]);
   const groups = useMemo(() => settingsGroups(texts), [texts]);
   const shown = useMemo(() => shownRowsOf(host.pages), [host.pages]);
-  const hits = useMemo(() => settingsHits(texts, search, false, shown), [texts, search, shown]);
+  const signedIn = useService("account")?.signedIn ?? false;
+  const hits = useMemo(() => settingsHits(texts, search, signedIn, shown), [texts, search, signedIn, shown]);
   return { draft, target, search, setSearch, categories, groups, hits };
 }

@@ -17,3 +17,7 @@ export {
   SettingsTargetProvider,
 } from "./settings-rows/settings-anchor.js";
 export { type RowTexts, rowTexts, settingChangeToasts } from "./settings-rows/settings-texts.js";
+export { CardGrid, type CardGridProps } from "./virtual/card-grid.js";
+export { type GridCells, gridCells } from "./virtual/grid-cells.js";
+export { offsetWithin, scrollParent } from "./virtual/scroll-parent.js";
+export { type ScrollPlace, useScrollMargin } from "./virtual/use-scroll-margin.js";

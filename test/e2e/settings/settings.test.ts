@@ -225,7 +225,7 @@ describe("the settings in Chromium", () => {
     },
   );
 
-  it("shows no category as a blank page, nor the one a Sign in leads to", async () => {
+  it("shows no category as a blank page, and a Sign in opens the sign-in sheet", async () => {
     // wide enough for the rail's own Sign in
     const page = await open(1440);
     await openSettings(page);
@@ -237,12 +237,15 @@ describe("the settings in Chromium", () => {
       await page.locator(`[data-category="${id}"]`).click();
       const shown = page.getByTestId(`settings-page-${id}`);
       await shown.waitFor();
-      await shown.locator('[data-settings-anchor], [data-testid="on-its-way"]').first().waitFor();
+      await shown
+        .locator('[data-settings-anchor], [data-testid="on-its-way"], [data-testid="sign-in-first"]')
+        .first()
+        .waitFor();
     }
     await page.keyboard.press("Escape");
     await page.getByTestId("settings-window").waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Sign in" }).first().click();
-    await page.getByTestId("settings-page-account").getByTestId("on-its-way").waitFor();
+    await page.getByTestId("sign-in-sheet").waitFor();
     await page.close();
   });
 

@@ -58,9 +58,14 @@ describe("the app shell in Chromium", () => {
 
   it("covers the app with the splash until the core is ready, then shows the home page", async () => {
     const page = await browser.newPage();
-    await page.goto(app.pageUrl);
-    expect(await page.getByTestId("launch-splash").count()).toBe(1);
+    // The page's own markup carries the splash, which may leave before a check from here could
+    // see it: the page notes it as the parser puts it in.
+    await page.addInitScript(`new MutationObserver((_, o) => {
+      if (document.querySelector('[data-testid="launch-splash"]')) { window.__splashSeen = true; o.disconnect(); }
+    }).observe(document, { childList: true, subtree: true })`);
+    await page.goto(app.pageUrl, { waitUntil: "commit" });
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    expect(await page.evaluate("window.__splashSeen === true")).toBe(true);
     await page.getByTestId("home-tab").waitFor();
     await page.close();
   });

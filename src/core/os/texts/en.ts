@@ -28,6 +28,8 @@ export const osEn = {
   toastKeysRepeatOne: "🔂 Repeat the current song",
   toastKeysMuted: "🔇 Muted",
   toastKeysSoundOn: "🔊 Sound on",
+  openedFilesNothing: (count: number): string =>
+    count === 1 ? "That file couldn't be played" : "None of those files could be played",
   toastAbLoopPointA: (a: string) => `Point A at ${a} · press again to mark B`,
   toastAbLoop: (a: string, b: string) => `Loop ${a} → ${b}`,
   toastAbLoopOff: "A–B loop off",

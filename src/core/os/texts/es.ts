@@ -31,6 +31,8 @@ export const osEs = {
   toastKeysRepeatOne: "🔂 Repetir la canción actual",
   toastKeysMuted: "🔇 Audio silenciado (Mute)",
   toastKeysSoundOn: "🔊 Sonido activado",
+  openedFilesNothing: (count: number) =>
+    count === 1 ? "No se pudo reproducir ese archivo" : "No se pudo reproducir ninguno de esos archivos",
   toastAbLoopPointA: (a: string) => `Punto A en ${a} · vuelve a hacer clic para marcar B`,
   toastAbLoop: (a: string, b: string) => `Bucle ${a} → ${b}`,
   toastAbLoopOff: "Bucle A–B desactivado",

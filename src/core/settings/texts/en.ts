@@ -1,15 +1,8 @@
 /** The English texts of src/core/settings, one entry each; a text with values in it is a function of them. */
 export const settingsEn = {
-  settingsUsername: "Username",
-  settingsEmail: "Email",
   settingsSyncKeywords: "sync cloud all devices account save sincronizar nube",
 
   // The settings catalogue: each row, page and heading the settings search can name.
-  settingsRowAccountDudar: "Dudar account",
-  settingsRowAccountInfo: "Account information",
-  settingsRowAccountMethods: "Ways to sign in",
-  settingsRowAccountStanding: "Account standing",
-  settingsRowAccountDelete: "Delete your Dudar account",
   settingsRowPrivacySyncSettings: "Settings on all your devices",
   settingsRowPrivacySyncSettingsHint: "Your settings follow your account",
   settingsRowPrivacyStats: "Statistics on all your devices",

@@ -3,16 +3,9 @@ import type { settingsEn } from "./en.js";
 
 /** The Spanish texts of src/core/settings, for every key of its English table. */
 export const settingsEs = {
-  settingsUsername: "Nombre de usuario",
-  settingsEmail: "Correo",
   settingsSyncKeywords: "sincronizar nube todos los dispositivos cuenta guardar sync cloud devices",
 
   // The settings catalogue: each row, page and heading the settings search can name.
-  settingsRowAccountDudar: "Cuenta de Dudar",
-  settingsRowAccountInfo: "Información de la cuenta",
-  settingsRowAccountMethods: "Formas de iniciar sesión",
-  settingsRowAccountStanding: "Estado de la cuenta",
-  settingsRowAccountDelete: "Borrar tu cuenta de Dudar",
   settingsRowPrivacySyncSettings: "Ajustes en todos tus dispositivos",
   settingsRowPrivacySyncSettingsHint: "Tus ajustes siguen a tu cuenta",
   settingsRowPrivacyStats: "Estadísticas en todos tus dispositivos",

@@ -22,12 +22,15 @@ export function DudarTextField({
   error,
   suffix,
   disabled = false,
+  secret = false,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   hint?: string;
   helper?: string;
+  /** The text shows as dots while typed: a password or a key. */
+  secret?: boolean;
   /** An error text replaces the helper and turns the outline to the error colour. */
   error?: string;
   suffix?: ReactNode;
@@ -50,6 +53,8 @@ export function DudarTextField({
         <input
           id={id}
           className={styles.input}
+          type={secret ? "password" : "text"}
+          autoComplete={secret ? "off" : undefined}
           value={value}
           placeholder={floating ? hint : undefined}
           disabled={disabled}

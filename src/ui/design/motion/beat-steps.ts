@@ -56,6 +56,23 @@ export function beatLoop(el: Element, keyframes: Keyframe[], options: BeatLoopOp
   return anim;
 }
 
+/**
+ * A looping animation of keyframes that carry their own step easing (a value held until the next
+ * keyframe), made paused; its keyframes stand at whole beats of the loop when their offsets do.
+ * Null where the browser draws no such animations.
+ */
+export function keyframeLoop(
+  el: Element,
+  keyframes: Keyframe[],
+  options: { periodMs: number; dilation?: number },
+): Animation | null {
+  if (!browserAnimates) return null;
+  const anim = el.animate(keyframes, { duration: options.periodMs, iterations: Number.POSITIVE_INFINITY });
+  anim.pause();
+  anim.playbackRate = 1 / (options.dilation ?? 1);
+  return anim;
+}
+
 /** Plays a paused loop on from where it stands (or from `fromMs`), its steps on the page's beat. */
 export function playOnBeat(
   anim: Animation,

@@ -42,12 +42,31 @@ const mod = (a: number, b: number) => ((a % b) + b) % b;
 export class FrameBeat {
   private _origin = 0;
   private _aligned = false;
+  private readonly _moved = new Set<() => void>();
+
+  /** Whether a display frame's time has placed the beats yet. */
+  get aligned(): boolean {
+    return this._aligned;
+  }
 
   /** A display frame's time (the frame callbacks' time stamp); the first one places the beats. */
   sawFrame(frameTime: number): void {
     if (this._aligned || !Number.isFinite(frameTime)) return;
     this._aligned = true;
-    this._origin = mod(frameTime - displayFrameMs / 2, frameBeatMs);
+    const origin = mod(frameTime - displayFrameMs / 2, frameBeatMs);
+    if (origin === this._origin) return;
+    this._origin = origin;
+    for (const fn of [...this._moved]) fn();
+  }
+
+  /**
+   * Calls back when the beats move (once, when the first frame places them): motion placed on
+   * the beats before then steps between the others' beats, a frame of its own each time, until
+   * it is placed again.
+   */
+  onMove(fn: () => void): () => void {
+    this._moved.add(fn);
+    return () => this._moved.delete(fn);
   }
 
   /** The beat nearest to `ms`. */

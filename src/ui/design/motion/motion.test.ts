@@ -121,6 +121,20 @@ describe("the page's beat", () => {
   ] as const)("%s", (_, which, ms, want) => {
     expect(beat[which](ms)).toBeCloseTo(want, 6);
   });
+  it("tells its listeners once, when the first frame moves the beats", () => {
+    const b = new FrameBeat();
+    let moves = 0;
+    b.onMove(() => moves++);
+    expect(b.aligned).toBe(false);
+    b.sawFrame(1000);
+    b.sawFrame(1005);
+    expect([b.aligned, moves]).toEqual([true, 1]);
+    // A first frame that leaves the beats where they stood moves nothing.
+    const still = new FrameBeat();
+    still.onMove(() => moves++);
+    still.sawFrame(8);
+    expect([still.aligned, moves]).toEqual([true, 1]);
+  });
   it.each([
     ["a wait under two beats takes any beat", 1000, 50, 992],
     ["a wait of 100 ms takes every second beat", 1000, 100, 992 + 100 / 3],

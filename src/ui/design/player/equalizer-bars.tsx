@@ -66,8 +66,10 @@ export function EqualizerBars({
     };
     follow();
     const off = loop.runs.addListener(follow);
+    const offBeat = frameScheduler.beat.onMove(follow);
     return () => {
       off();
+      offBeat();
       for (const a of moving) a?.cancel();
     };
   }, [loop, playing, frameScheduler, timeDilation]);

@@ -104,7 +104,11 @@ export function MorphingPlayButton({
       every,
       ((s.turns % scallopLoopTurns) / scallopLoopTurns) * duration,
     );
+    const offBeat = frameScheduler.beat.onMove(() =>
+      playOnBeat(anim, frameScheduler.beat, clock.now(), every),
+    );
     return () => {
+      offBeat();
       // The ticker goes on from the turn the compositor showed last.
       const at = Number(anim.currentTime ?? 0);
       s.turns = ((((at % duration) + duration) % duration) / duration) * scallopLoopTurns;

@@ -63,6 +63,15 @@ export class FrameScheduler {
     if (this._callbacks.size === 0) this._cancel();
   }
 
+  /** Asks for one frame only to place the page's beats, so motion placed on them rarely moves. */
+  alignBeat(): void {
+    if (this.beat.aligned) return;
+    if (this._frames === browserFrames && typeof requestAnimationFrame !== "function") return;
+    this._frames.request((t) => {
+      if (t !== undefined) this.beat.sawFrame(t);
+    });
+  }
+
   get size(): number {
     return this._callbacks.size;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { edgeStepPx, turnedRadii } from "./outline-step-model.js";
+import { edgeStepPx, turnedRadii, turnStepBeats } from "./outline-step-model.js";
 import { DudarShapes } from "./shape-catalog.js";
 
 describe("edgeStepPx", () => {
@@ -33,5 +33,41 @@ describe("edgeStepPx", () => {
     close(turnedRadii(s, (0.25 * 2 * Math.PI) / 4), [1.75, 1.75, 2.75, 3.75]);
     close(turnedRadii(s, 2 * Math.PI), [1, 2, 3, 4]);
     close(turnedRadii(s, (-2 * Math.PI) / 4), [2, 3, 4, 1]);
+  });
+});
+
+describe("turnStepBeats", () => {
+  const steadyTurn = (samples: Float64Array, turnsPerLoop: number, beats: number) => (k: number) => ({
+    samples,
+    rotation: (k / beats) * turnsPerLoop * 2 * Math.PI,
+  });
+
+  it("keeps only the beats at which a turn has moved the edge a whole pixel", () => {
+    const beats = 300;
+    const at = steadyTurn(DudarShapes.cookie9.samples, 1, beats);
+    const kept = turnStepBeats(at, beats, 17, 1);
+    expect(kept[0]).toBe(0);
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept.length).toBeLessThan(beats / 2);
+    for (let i = 1; i < kept.length; i++) {
+      const { samples, rotation } = at(kept[i]!);
+      const shown = at(kept[i - 1]!).rotation;
+      expect(
+        edgeStepPx(turnedRadii(samples, shown), turnedRadii(samples, rotation), 17, 1),
+      ).toBeGreaterThanOrEqual(1);
+      // The beat before a kept one was still within a pixel of the last one shown.
+      const before = at(kept[i]! - 1);
+      if (kept[i]! - 1 > kept[i - 1]!)
+        expect(
+          edgeStepPx(turnedRadii(samples, shown), turnedRadii(before.samples, before.rotation), 17, 1),
+        ).toBeLessThan(1);
+    }
+  });
+
+  it.each([
+    ["a turning circle", DudarShapes.circle, 1],
+    ["a scallop that does not turn", DudarShapes.cookie9, 0],
+  ])("needs no step for %s", (_, shape, turns) => {
+    expect(turnStepBeats(steadyTurn(shape.samples, turns, 90), 90, 17, 1)).toEqual([0]);
   });
 });

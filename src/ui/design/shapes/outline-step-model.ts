@@ -34,3 +34,28 @@ export function edgeStepPx(from: Float64Array, to: Float64Array, radiusPx: numbe
   }
   return most * radiusPx * Math.max(1, scale);
 }
+
+/**
+ * The beats of one loop at which a turning outline shows its turn: from beat 0, each next beat
+ * at which the outline of that moment, turned as it is then rather than as at the last beat
+ * kept, has its edge a whole device pixel away. The outline's own changes are drawn apart from
+ * its turn, so they do not count here. `at` gives the outline (its samples) and its turn `beat`
+ * beats into a loop of `beatCount` beats.
+ */
+export function turnStepBeats(
+  at: (beat: number) => { samples: Float64Array; rotation: number },
+  beatCount: number,
+  radiusPx: number,
+  scale: number,
+): number[] {
+  const kept = [0];
+  let shown = at(0).rotation;
+  for (let k = 1; k < beatCount; k++) {
+    const { samples, rotation } = at(k);
+    const moved = edgeStepPx(turnedRadii(samples, shown), turnedRadii(samples, rotation), radiusPx, scale);
+    if (moved < 1) continue;
+    kept.push(k);
+    shown = rotation;
+  }
+  return kept;
+}

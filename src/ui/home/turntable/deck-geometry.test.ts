@@ -55,6 +55,26 @@ describe("the deck geometry", () => {
     expect(g.progressAt({ x: g.center.x + share * g.radius, y: g.center.y })).toBeCloseTo(p, 9);
   });
 
+  it.each([
+    [300, 300, 1],
+    [310, 200, 2],
+  ])(
+    "shows a %s x %s deck's progress in steps the needle moves at most half a device pixel at scale %s",
+    (w, h, scale) => {
+      const g = new DeckGeometry(w, h);
+      const steps = g.progressSteps(scale);
+      let most = 0;
+      for (let k = 0; k < steps; k++) {
+        const a = g.needleAt(g.playAngle(k / steps));
+        const b = g.needleAt(g.playAngle((k + 1) / steps));
+        most = Math.max(most, Math.hypot(a.x - b.x, a.y - b.y) * scale);
+      }
+      expect(most).toBeLessThanOrEqual(0.5);
+      // No finer than that: a long song's arm is painted again only once it shows.
+      expect(most).toBeGreaterThan(0.3);
+    },
+  );
+
   it("counts a deck exactly 1.3 times as wide as high as wide", () => {
     expect(new DeckGeometry(130, 100).wide).toBe(true);
     expect(new DeckGeometry(129.9, 100).wide).toBe(false);

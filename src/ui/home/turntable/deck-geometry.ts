@@ -96,6 +96,17 @@ export class DeckGeometry {
     return clamp01((outer - dist(q, this.center)) / (outer - this.innerGroove));
   }
 
+  /**
+   * In how many even steps the song's progress can be shown on a screen of `scale` device pixels
+   * to a CSS pixel while the needle, the arm's farthest point, moves at most half a device pixel
+   * a step: the arm looks the same between them.
+   */
+  progressSteps(scale: number): number {
+    const sweep = Math.abs(this.playAngle(1) - this.playAngle(0)) * this.armLength;
+    // The groove's angle is not even in the progress: a fifth of room for its steepest part.
+    return Math.max(1, Math.ceil(2.5 * sweep * Math.max(1, scale)));
+  }
+
   /** Whether a point lies within reach of the arm's tube as it is shown. */
   nearArm(q: Point, engagement: number, progress: number): boolean {
     const P = this.pivot;

@@ -1,15 +1,23 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ValueNotifier } from "../../../base/index.js";
-import { beatLoop, cssColorOf, Glyph } from "../../design/index.js";
+import {
+  beatLoop,
+  beatsFor,
+  cssColorOf,
+  frameBeatMs,
+  frameIntervalMs,
+  Glyph,
+  useDesignServices,
+} from "../../design/index.js";
 import { coverGlyphs } from "../parts/home-glyphs.js";
 import { useCanvasPaint } from "./canvas-paint.js";
 import { paintDeckVinyl, paintGlare } from "./deck-painters.js";
 import type { DeckPalette } from "./deck-palette.js";
 import styles from "./turntable.module.css";
-import { type Cruise, turnMs } from "./turntable-model.js";
+import { type Cruise, fullSpeed, turnMs } from "./turntable-model.js";
 
 /**
- * A record on the platter: the disc and its label turn with the platter's angle (only the turn
+ * A record on the platter: the label's picture turns with the platter's angle (only the turn
  * changes per frame), or by the compositor while it cruises at full speed, under a reflection
  * that stands still.
  */
@@ -34,6 +42,11 @@ export function RecordView({
   const vinyl = useRef<HTMLCanvasElement>(null);
   const glare = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  const { frameScheduler } = useDesignServices();
+  const label = 0.84 * side;
+  const showImage = cover !== null && failed !== cover;
+  const glyph = 24;
+  const turnRadius = (showImage ? label : glyph) / 2;
   useCanvasPaint(
     vinyl,
     side,
@@ -57,13 +70,19 @@ export function RecordView({
         spin = null;
       }
       if (c && !spin) {
+        // What turns steps no oftener than its edge moves a pixel, on beats every such step shares.
+        const every = beatsFor(
+          frameIntervalMs((turnRadius * fullSpeed) / 1000, globalThis.devicePixelRatio || 1),
+        );
+        const startMs = frameScheduler.beat.nearestFor(c.startMs, every * frameBeatMs);
+        const from = c.angle + (fullSpeed * (startMs - c.startMs)) / 1000 / dilation;
         const anim = beatLoop(
           el,
-          [{ transform: `rotate(${c.angle}rad)` }, { transform: `rotate(${c.angle + 2 * Math.PI}rad)` }],
-          { periodMs: turnMs, dilation },
+          [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + 2 * Math.PI}rad)` }],
+          { periodMs: turnMs, everyBeats: every, dilation },
         );
         if (anim) {
-          anim.startTime = c.startMs;
+          anim.startTime = startMs;
           spin = { anim, of: c };
         }
       }
@@ -77,33 +96,41 @@ export function RecordView({
       offCruise();
       spin?.anim.cancel();
     };
-  }, [angle, cruise, dilation]);
-  const label = 0.84 * side;
-  const showImage = cover !== null && failed !== cover;
+  }, [angle, cruise, dilation, turnRadius, frameScheduler]);
+  // The disc, its grooves and the plain label look the same at any turn: only the label's
+  // picture or mark turns, inside a square clip, so a frame draws no more of the record again.
   return (
     <div className={styles.record} style={{ width: side, height: side }}>
-      <div ref={turning} className={styles.turning} data-turning="">
-        <canvas ref={vinyl} className={styles.fill} />
-        <div
-          className={styles.label}
-          style={{
-            width: label,
-            height: label,
-            background: cssColorOf(palette.label),
-            boxShadow: `0 0 0 3px ${cssColorOf(palette.label)}`,
-          }}
-        >
-          {showImage ? (
-            <img
-              alt=""
-              src={cover}
-              draggable={false}
-              className={styles.labelImage}
-              onError={() => setFailed(cover)}
-            />
-          ) : cover === null ? (
-            <Glyph glyph={coverGlyphs.vinyl} size={24} color={cssColorOf(palette.vinyl)} />
-          ) : null}
+      <canvas ref={vinyl} className={styles.fill} />
+      <div
+        className={styles.label}
+        style={{
+          width: label,
+          height: label,
+          background: cssColorOf(palette.label),
+          boxShadow: `0 0 0 3px ${cssColorOf(palette.label)}`,
+        }}
+      >
+        <div className={styles.turnClip}>
+          <div
+            ref={turning}
+            className={styles.turning}
+            data-turning=""
+            data-picture={showImage ? "" : undefined}
+            style={showImage ? undefined : { width: glyph, height: glyph }}
+          >
+            {showImage ? (
+              <img
+                alt=""
+                src={cover}
+                draggable={false}
+                className={styles.labelImage}
+                onError={() => setFailed(cover)}
+              />
+            ) : cover === null ? (
+              <Glyph glyph={coverGlyphs.vinyl} size={glyph} color={cssColorOf(palette.vinyl)} />
+            ) : null}
+          </div>
         </div>
       </div>
       <canvas ref={glare} className={styles.fill} />

@@ -61,11 +61,15 @@ function Deck({ data, scheme }: { data: TurntableCardData; scheme: ReturnType<ty
   );
 }
 
+// Each part of the line is faded on its own: a faded group holding the bouncing bars would be
+// drawn apart and blended again on every step they take.
+const statusBarsColor = "color-mix(in srgb, var(--dudar-primary) 72%, transparent)";
+
 function Status({ data }: { data: TurntableCardData }) {
   return (
     <div className={styles.status}>
-      <EqualizerBars playing={data.playing} size={12} />
-      <span>{data.nowPlaying}</span>
+      <EqualizerBars playing={data.playing} size={12} color={statusBarsColor} />
+      <span className={styles.statusText}>{data.nowPlaying}</span>
     </div>
   );
 }

@@ -49,8 +49,10 @@ export function useDeckArm(p: {
     const now = clock.now();
     const e = shownEngagement(scrub.current !== null, arm.value(now), swap.value(now));
     const pr = armProgress(scrub.current, position.value(), durationMs);
-    // A long song moves the arm by far less than a pixel a frame: it is painted again once it shows.
-    const key = `${geometry.width}x${geometry.height}@${globalThis.devicePixelRatio || 1}|${palette.arm}|${palette.metal}|${palette.accent}|${palette.shade}|${e.toFixed(4)}|${Math.round(pr * 4000)}`;
+    // A song moves the arm by far less than a pixel a second: it is painted again once it shows.
+    const scale = globalThis.devicePixelRatio || 1;
+    const step = Math.round(pr * geometry.progressSteps(scale));
+    const key = `${geometry.width}x${geometry.height}@${scale}|${palette.arm}|${palette.metal}|${palette.accent}|${palette.shade}|${e.toFixed(4)}|${step}`;
     if (key === shown.current && canvas.current) return;
     shown.current = key;
     paintCanvas(canvas.current, geometry.width, geometry.height, (ctx) =>

@@ -69,6 +69,19 @@ export function usePlatter(p: { playing: boolean; still: boolean; inView: boolea
     angle.value = a;
     cruise.value = null;
   }, [mayCruise, cruise, angle, clock, timeDilation]);
+  // Beats that move under a cruising record leave its steps between the page's other drawings.
+  useLayoutEffect(
+    () =>
+      frameScheduler.beat.onMove(() => {
+        const c = cruise.value;
+        if (!c) return;
+        const now = clock.now();
+        const startMs = frameScheduler.beat.nearest(now);
+        const a = cruiseAngle(c, now, timeDilation.value);
+        cruise.value = { angle: a + (fullSpeed * (startMs - now)) / 1000 / timeDilation.value, startMs };
+      }),
+    [frameScheduler, cruise, clock, timeDilation],
+  );
   // A ticker that restarts begins its elapsed time at zero again.
   useLayoutEffect(() => {
     if (spinning && inView && !cruising) platter.current = { ...platter.current, lastElapsedMs: 0 };

@@ -13,7 +13,7 @@ import {
   toggleMenu,
 } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
-import { CoverArtThumbnail } from "../../widgets/index.js";
+import { CardGrid, CoverArtThumbnail } from "../../widgets/index.js";
 import {
   albumCoverSize,
   albumFacts,
@@ -25,7 +25,6 @@ import {
 import type { ListedEngagement } from "../library-filter-model.js";
 import { useLibraryNav } from "../use-library-nav.js";
 import type { PageActions } from "../use-page-actions.js";
-import { CardGrid } from "./card-grid.js";
 import { DetailHeader } from "./detail-header.js";
 import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";

@@ -3,7 +3,7 @@ import type { ArtistGroupView } from "../../../core/library/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarShapeClip, DudarShapes } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
-import { CoverArtThumbnail } from "../../widgets/index.js";
+import { CardGrid, CoverArtThumbnail } from "../../widgets/index.js";
 import {
   bubbleShape,
   kArtistCellHeight,
@@ -13,7 +13,6 @@ import {
 } from "../artists-model.js";
 import { useArtistPhoto } from "../use-artist-photo.js";
 import { useLibraryNav } from "../use-library-nav.js";
-import { CardGrid } from "./card-grid.js";
 import styles from "./library-views.module.css";
 
 export interface ArtistsViewProps {

@@ -7,12 +7,12 @@ import {
   useDesignServices,
   useValue,
 } from "../../design/index.js";
+import { offsetWithin, scrollParent } from "../../widgets/index.js";
 import { collapseOffset, type HeaderGeometry, headerGeometry } from "../detail-header-model.js";
 import { useArtistPhoto } from "../use-artist-photo.js";
 import styles from "./detail-header.module.css";
 import { DetailArt, DetailCredit, DetailFacts, type DetailHeaderProps } from "./detail-header-parts.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
-import { offsetWithin, scrollParent } from "./scroll-parent.js";
 
 const px = (n: number) => `${Math.round(n * 100) / 100}px`;
 

@@ -8,6 +8,7 @@ import {
   ExpressiveToggle,
   type MenuEntry,
 } from "../../design/index.js";
+import { CardGrid } from "../../widgets/index.js";
 import {
   folderInfo,
   folderSubtitle,
@@ -21,7 +22,6 @@ import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryNav } from "../use-library-nav.js";
 import type { PageActions } from "../use-page-actions.js";
 import { item } from "./albums-view.js";
-import { CardGrid } from "./card-grid.js";
 import { DetailHeader } from "./detail-header.js";
 import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";

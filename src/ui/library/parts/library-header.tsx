@@ -1,5 +1,6 @@
 import type { RefObject } from "react";
 import { useL10n, useViewServices } from "../../app-base/index.js";
+import { scrollParent } from "../../widgets/index.js";
 import { type LibrarySubTab, subTabButtons } from "../library-toolbar-model.js";
 import { headerColumns, type RowFlags } from "../track-list-model.js";
 import type { LibraryData } from "../use-library.js";
@@ -8,7 +9,6 @@ import { useLibraryNav } from "../use-library-nav.js";
 import { ColumnHeader } from "./column-header.js";
 import { FilterPicker, SortPicker } from "./library-pickers.js";
 import { LibraryTitle, LibraryToolbar } from "./library-toolbar.js";
-import { scrollParent } from "./scroll-parent.js";
 import { UnreadableNotice } from "./unreadable-files.js";
 
 export interface LibraryHeaderProps {

@@ -4,6 +4,7 @@ import { folderOf } from "../../../core/library/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle, Glyph, useDudarSheets } from "../../design/index.js";
 import { useService } from "../../link/index.js";
+import { scrollParent } from "../../widgets/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import {
   type AlbumEntryGroup,
@@ -24,7 +25,6 @@ import { LibraryGlyphs } from "./library-glyphs.js";
 import { LibraryTitle } from "./library-toolbar.js";
 import styles from "./phone-library.module.css";
 import { EntryRow, EntryTile } from "./phone-library-entries.js";
-import { scrollParent } from "./scroll-parent.js";
 
 export interface PhoneLibraryProps {
   readonly windowWidth: number;

@@ -1,10 +1,10 @@
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
+import { CardGrid } from "../../widgets/index.js";
 import { kCardCellGap, kCardCellHeight, kCardCellMaxWidth } from "../folders-model.js";
 import { type PlaylistView, playlistCardCover, playlistsOverview } from "../playlists-model.js";
 import { usePlaylistsOverview } from "../use-playlists-overview.js";
-import { CardGrid } from "./card-grid.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
 import { PlaylistCard } from "./playlist-card.js";

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
+import { useScrollMargin } from "../../widgets/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import {
   coversWait,
@@ -12,7 +13,6 @@ import {
   RowSlots,
   type SongSelection,
 } from "../track-list-model.js";
-import { useScrollMargin } from "../use-scroll-margin.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./track-list.module.css";
 import { type RowClick, TrackRow } from "./track-row.js";

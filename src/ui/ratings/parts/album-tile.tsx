@@ -18,7 +18,7 @@ export function AlbumRatingTile(p: {
   const { album } = p;
   return (
     <div
-      className={styles.lazy}
+      className={styles.tile}
       data-testid="album-tile"
       data-album={album.album}
       data-average={album.averageSteps}

@@ -1,7 +1,8 @@
 import type { AppLocalizations } from "../../../l10n/index.js";
 import type { SettingsPageRecord } from "../../app-base/index.js";
+import { useService } from "../../link/index.js";
 import { OnItsWayCard } from "../../shell/index.js";
-import { pageHeadOf, pageOf, settingsPageOf } from "../settings-page-model.js";
+import { pageHeadOf, pageOf, presentRows, settingsPageOf } from "../settings-page-model.js";
 import { SettingsPage } from "./settings-section.js";
 
 /**
@@ -23,8 +24,9 @@ export function SettingsCategoryPage({
   const kind = settingsPageOf(category);
   const head = pageHeadOf(texts, kind);
   const page = pageOf(pages, kind);
+  const signedIn = useService("account")?.signedIn ?? false;
   return (
-    <SettingsPage title={head.title} hint={head.hint} rows={page?.rows ?? []}>
+    <SettingsPage title={head.title} hint={head.hint} rows={presentRows(page?.rows ?? [], signedIn)}>
       {page ? <page.Page texts={texts} onToast={onToast} /> : <OnItsWayCard />}
     </SettingsPage>
   );

@@ -26,14 +26,17 @@ export function DestinationPage({ id, active, scrollPlace, dockRoom, children }:
   const memory = useShell().scrollMemory;
   const keepScroll = useValue(uiPrefs.keepScroll);
   const scroller = useRef<HTMLDivElement>(null);
-  const shell = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   // A page in the background keeps the place it showed last.
   const shownPlace = useRef(scrollPlace);
   if (active) shownPlace.current = scrollPlace;
   useScrollMemory(scroller, shownPlace.current, memory, keepScroll);
 
+  // The rise runs on the page's own box, which `data-active` restyles as it is shown, never on a
+  // box inside the layer that hides it: Chromium may give an element that starts an animation as
+  // an ancestor's visibility flips the visibility it had before, and a page shown again stayed blank.
   useEffect(() => {
-    const el = shell.current;
+    const el = page.current;
     if (!active || !el || reducedMotion.value || typeof el.animate !== "function") return;
     const duration = timeDilation.dilated(enterMs);
     el.animate([{ transform: "translateY(2.5%) scale(0.985)" }, { transform: "none" }], {
@@ -47,17 +50,15 @@ export function DestinationPage({ id, active, scrollPlace, dockRoom, children }:
   }, [active, reducedMotion, timeDilation]);
 
   return (
-    <div className={styles.page} data-page={id} data-active={active || undefined}>
+    <div ref={page} className={styles.page} data-page={id} data-active={active || undefined}>
       <SleepingLayer offstage={!active}>
-        <div ref={shell} className={styles.pageBody}>
-          <div
-            ref={scroller}
-            className={styles.pageScroll}
-            data-testid={`page-${id}`}
-            data-dock-room={dockRoom || undefined}
-          >
-            {children}
-          </div>
+        <div
+          ref={scroller}
+          className={styles.pageScroll}
+          data-testid={`page-${id}`}
+          data-dock-room={dockRoom || undefined}
+        >
+          {children}
         </div>
       </SleepingLayer>
     </div>

@@ -21,7 +21,7 @@ afterEach(cleanup);
 
 const destinations: Destination[] = [{ id: "home", title: (t) => t.shellDestHome, screen: EmptyPage }];
 
-function renderAt(width: number) {
+function renderAt(width: number, shown: readonly Destination[] = destinations) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
   const link = new LinkClient("ws://127.0.0.1:9/link?token=none");
   const services = createViewServices(link, { store: new MemoryUiPrefsStore(), clock: new FakeClock() });
@@ -31,7 +31,7 @@ function renderAt(width: number) {
     <ViewServicesProvider services={services}>
       <ShellProvider value={{ shell, theme }}>
         <ShellLayout
-          destinations={destinations}
+          destinations={shown}
           chrome={standInChrome}
           player={standInPlayer}
           Settings={StandInSettings}
@@ -61,5 +61,33 @@ describe("the shell's side panel", () => {
     const scrim = view.getByTestId("side-drawer").firstElementChild as HTMLElement;
     act(() => scrim.click());
     expect(shell.state.sidePanelOpen).toBe(false);
+  });
+});
+
+describe("a kept-alive page shown again", () => {
+  // The test page draws no animations: each one asked for is noted here.
+  const risen: Element[] = [];
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+    risen.length = 0;
+  });
+
+  // Chromium may leave an element that starts an animation as its ancestor's visibility flips with
+  // the visibility it had: the rise inside the hiding layer left a page shown again blank.
+  it("rises on its own box, outside the layer that hid it", () => {
+    Element.prototype.animate = function (this: Element) {
+      risen.push(this);
+      return { cancel() {} } as Animation;
+    };
+    const { shell, view } = renderAt(1024, [
+      ...destinations,
+      { id: "library", title: (t) => t.shellDestLibrary, screen: EmptyPage },
+    ]);
+    act(() => shell.goTo("library"));
+    risen.length = 0;
+    act(() => shell.goTo("home"));
+    const page = view.getByTestId("page-home").closest("[data-page]");
+    expect(risen.length).toBeGreaterThan(0);
+    expect(risen.filter((el) => el !== page)).toEqual([]);
   });
 });

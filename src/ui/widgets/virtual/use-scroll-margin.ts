@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
-import { offsetWithin, scrollParent } from "./parts/scroll-parent.js";
+import { offsetWithin, scrollParent } from "./scroll-parent.js";
 
 export interface ScrollPlace {
   /** The page that scrolls the list; none until the list is laid out. */

@@ -1,8 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
 import { useSize } from "../../design/index.js";
-import { gridCells } from "../albums-model.js";
-import { useScrollMargin } from "../use-scroll-margin.js";
+import { gridCells } from "./grid-cells.js";
+import { useScrollMargin } from "./use-scroll-margin.js";
 
 export interface CardGridProps {
   readonly count: number;

@@ -1,0 +1,216 @@
+// The account service under 1,000 simulated devices, on SQLite and then on a PostgreSQL started
+// in a temporary folder: each device signs in with an e-mailed code and refreshes its session,
+// paced at 200 requests a second with a fresh connection per request (as the app makes them);
+// then refreshes as fast as 64 at a time go; then every device holds an inbox socket.
+// Usage: npm run bench:account -- [--devices N] [--rate R]
+// Prints per engine: <engine>_paced_rps, <engine>_p95_ms (at the paced rate), <engine>_max_rps,
+// <engine>_socket_kb (the service's heap and buffers per held socket, after a collection: its
+// resident size moves with the allocator more than with the sockets); the headline last: p95_ms, the
+// worse engine's 95th percentile at the paced rate.
+import { type ChildProcess, fork } from "node:child_process";
+import { request } from "node:http";
+import { join } from "node:path";
+import WebSocket from "ws";
+import { startTestPostgres } from "../test/support/postgres.js";
+import { makeTempDir } from "../test/support/temp-dir.js";
+
+const arg = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const devices = arg("--devices", 1000);
+const rate = arg("--rate", 200);
+
+interface Child {
+  child: ChildProcess;
+  apiBase: string;
+  codes: Map<string, string>;
+  memory(): Promise<{ rss: number; heap: number; external: number; buffers: number }>;
+  stop(): Promise<void>;
+}
+
+async function startChild(dataDir: string, database?: string): Promise<Child> {
+  const args = [
+    "--port",
+    "0",
+    "--data",
+    dataDir,
+    "--requests-per-minute",
+    "0",
+    "--account-requests-per-minute",
+    "0",
+  ];
+  args.push("--codes-per-network-per-day", String(devices * 10), "--mail-per-day", String(devices * 10));
+  if (database) args.push("--database", database);
+  const child = fork(join(import.meta.dirname, "account-service-child.ts"), args, {
+    execArgv: ["--import", "tsx", "--expose-gc"],
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  const codes = new Map<string, string>();
+  const waiting: Array<(m: Record<string, unknown>) => boolean> = [];
+  child.on("message", (m: Record<string, unknown>) => {
+    const mail = m.mail as { to: string; code: string } | undefined;
+    if (mail) codes.set(mail.to, mail.code);
+    const i = waiting.findIndex((w) => w(m));
+    if (i >= 0) waiting.splice(i, 1);
+  });
+  const next = <T>(key: string) =>
+    new Promise<T>((resolve) =>
+      waiting.push((m) => {
+        if (!(key in m)) return false;
+        resolve(m[key] as T);
+        return true;
+      }),
+    );
+  const apiBase = await next<string>("listening");
+  return {
+    child,
+    apiBase,
+    codes,
+    memory: () => {
+      const answer = next<Awaited<ReturnType<Child["memory"]>>>("memory");
+      child.send({ ask: "memory" });
+      return answer;
+    },
+    stop: () =>
+      new Promise((resolve) => {
+        child.once("exit", () => resolve());
+        child.send({ ask: "stop" });
+      }),
+  };
+}
+
+/** One request on a connection of its own; answers the status, the body and how long it took. */
+function call(apiBase: string, method: string, path: string, body?: unknown, token?: string) {
+  const url = new URL(`${apiBase}/${path}`);
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  const started = performance.now();
+  return new Promise<{ status: number; body: Record<string, unknown>; ms: number }>((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method,
+        agent: false,
+        headers: {
+          ...(text && { "content-type": "application/json", "content-length": Buffer.byteLength(text) }),
+          ...(token && { authorization: `Bearer ${token}` }),
+        },
+      },
+      (res) => {
+        let data = "";
+        res.on("data", (d: Buffer) => {
+          data += d.toString();
+        });
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: data ? JSON.parse(data) : {},
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(text);
+  });
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+};
+const sleepUntil = (at: number) => new Promise((r) => setTimeout(r, Math.max(0, at - performance.now())));
+
+async function run(engine: string, service: Child): Promise<{ p95: number }> {
+  const latencies: number[] = [];
+  const tokens: string[] = [];
+  const expect = (answer: { status: number; ms: number }, status: number, what: string) => {
+    if (answer.status !== status) throw new Error(`${what}: ${answer.status}`);
+    latencies.push(answer.ms);
+  };
+  // Each device's three steps follow one another; the devices start on a paced schedule so the
+  // service sees `rate` requests a second in all.
+  const gap = 1000 / rate;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: devices }, async (_, i) => {
+      const email = `device${i}@bench.example`;
+      const at = (step: number) => sleepUntil(started + (i * 3 + step) * gap);
+      await at(0);
+      expect(await call(service.apiBase, "POST", "session/email/start", { email, lang: "en" }), 204, "code");
+      await at(1);
+      const code = service.codes.get(email);
+      const signed = await call(service.apiBase, "POST", "session/email", { email, code });
+      expect(signed, 201, "sign-in");
+      const token = String(signed.body.session);
+      tokens[i] = token;
+      await at(2);
+      expect(await call(service.apiBase, "POST", "session/refresh", undefined, token), 200, "refresh");
+    }),
+  );
+  const pacedSeconds = (performance.now() - started) / 1000;
+  const p95 = percentile(latencies, 95);
+
+  let nextDevice = 0;
+  const burstStart = performance.now();
+  const burst = devices * 2;
+  await Promise.all(
+    Array.from({ length: 64 }, async () => {
+      while (nextDevice < burst) {
+        const token = tokens[nextDevice++ % devices]!;
+        const answer = await call(service.apiBase, "POST", "session/refresh", undefined, token);
+        if (answer.status !== 200) throw new Error(`refresh: ${answer.status}`);
+      }
+    }),
+  );
+  const maxRps = burst / ((performance.now() - burstStart) / 1000);
+
+  const before = await service.memory();
+  const sockets = await Promise.all(
+    tokens.map(
+      (token) =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const socket = new WebSocket(`${service.apiBase.replace(/^http/, "ws")}/inbox`, {
+            headers: { authorization: `Bearer ${token}` },
+          });
+          socket.once("open", () => resolve(socket));
+          socket.once("error", reject);
+        }),
+    ),
+  );
+  await Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          socket.once("message", () => resolve());
+          socket.send("ping");
+        }),
+    ),
+  );
+  const after = await service.memory();
+  const used = (m: typeof before) => m.heap + m.external;
+  const socketKb = (used(after) - used(before)) / sockets.length / 1024;
+  for (const s of sockets) s.terminate();
+
+  console.log(`${engine}_requests=${latencies.length}`);
+  console.log(`${engine}_paced_rps=${(latencies.length / pacedSeconds).toFixed(1)}`);
+  console.log(`${engine}_p50_ms=${percentile(latencies, 50).toFixed(2)}`);
+  console.log(`${engine}_max_rps=${maxRps.toFixed(0)}`);
+  console.log(`${engine}_socket_kb=${socketKb.toFixed(1)}`);
+  console.log(`${engine}_p95_ms=${p95.toFixed(2)}`);
+  return { p95 };
+}
+
+const temp = makeTempDir("dudar-bench-account-");
+const postgres = startTestPostgres();
+try {
+  const sqlite = await startChild(join(temp.dir, "sqlite"));
+  const a = await run("sqlite", sqlite).finally(() => sqlite.stop());
+  const pg = await startChild(join(temp.dir, "pg"), postgres.createDatabase("bench"));
+  const b = await run("postgres", pg).finally(() => pg.stop());
+  console.log(`devices=${devices}`);
+  console.log(`p95_ms=${Math.max(a.p95, b.p95).toFixed(2)}`);
+} finally {
+  postgres.stop();
+  temp.cleanup();
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import {
+  type AccountProvider,
+  type AccountRoute,
+  type AccountRouteName,
+  accountApiPrefix,
+  accountRoutes,
+} from "../../base/account-routes.js";
+import type { AccountService, Answer, Caller } from "../account-service.js";
+import { fail } from "../account-service.js";
+import type { InboxHub } from "../inbox/inbox-hub.js";
+import { bearerToken } from "../security/tokens.js";
+
+interface Request {
+  caller: Caller | null;
+  // The route's schema has checked the body and the path ids before a handler sees them.
+  body: never;
+  params: never;
+  network: string;
+}
+
+type Handler = (request: Request) => Promise<Answer>;
+
+export interface ApiDeps {
+  service: AccountService;
+  inbox: InboxHub;
+  /** Takes one request of the account from its allowance; the time it may ask again when spent. */
+  takeAccountRequest(accountId: string): number | null;
+  networkOf(request: FastifyRequest): string;
+  socketsPerAccount: number;
+}
+
+function handlersOf(service: AccountService): Record<Exclude<AccountRouteName, "inbox">, Handler> {
+  const own =
+    (fn: (caller: Caller, request: Request) => Promise<Answer>): Handler =>
+    (r) =>
+      fn(r.caller!, r);
+  return {
+    sendEmailCode: (r) => service.sendEmailCode(r.body, r.network),
+    signInWithEmailCode: (r) => service.signInWithEmailCode(r.caller, r.body),
+    signInWithGoogle: (r) => service.signInWithGoogle(r.caller, r.body),
+    signInWithDiscord: (r) => service.signInWithDiscord(r.caller, r.body),
+    refreshSession: own((c) => service.refreshSession(c)),
+    signOut: own((c) => service.signOut(c)),
+    clearPresence: own((c) => service.clearPresence(c)),
+    setProfile: own((c, r) => service.setProfile(c, r.body)),
+    setInCredits: own((c, r) => service.setInCredits(c, r.body)),
+    unlinkIdentity: own((c, r) =>
+      service.unlinkIdentity(c, (r.params as { provider: AccountProvider }).provider),
+    ),
+    deleteAccount: own((c) => service.deleteAccount(c)),
+    getDiscordWidget: own((c) => service.getDiscordWidget(c)),
+    linkDiscordWidget: own((c, r) => service.linkDiscordWidget(c, r.body)),
+    unlinkDiscordWidget: own((c) => service.unlinkDiscordWidget(c)),
+  };
+}
+
+function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  reply.code(answer.status);
+  return answer.body === undefined ? reply.send() : reply.send(answer.body);
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
+
+/** Every path of the route table, each with its schema, its session check and its handler. */
+export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
+  const handlers = handlersOf(deps.service);
+  app.decorateRequest("caller", null);
+
+  /** Resolves the session; an answer when the request goes no further. */
+  const authenticate = async (route: AccountRoute, request: FastifyRequest): Promise<Answer | null> => {
+    const header = request.headers.authorization;
+    if (route.auth === "none") return null;
+    if (header === undefined) return route.auth === "session" ? fail(401, "unauthorized") : null;
+    const token = bearerToken(header);
+    const caller = token ? await deps.service.caller(token) : null;
+    if (!caller) return fail(401, "unauthorized");
+    const retryAt = deps.takeAccountRequest(caller.accountId);
+    if (retryAt !== null) return fail(429, "rate_limited", { retryAt });
+    request.caller = caller;
+    return null;
+  };
+
+  for (const [name, route] of Object.entries(accountRoutes) as [AccountRouteName, AccountRoute][]) {
+    const url = `${accountApiPrefix}/${route.path}`;
+    const schema = { ...(route.body && { body: route.body }), ...(route.params && { params: route.params }) };
+    const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
+      const stop = await authenticate(route, request);
+      if (stop) return send(reply, stop);
+    };
+    if (name === "inbox") {
+      app.route({
+        method: "GET",
+        url,
+        preValidation: async (request, reply) => {
+          const stop = await authenticate(route, request);
+          if (stop) return send(reply, stop);
+          if (deps.inbox.heldBy(request.caller!.accountId) >= deps.socketsPerAccount)
+            return send(reply, fail(429, "too_many_sockets"));
+        },
+        handler: (_request, reply) => send(reply, fail(426, "upgrade_required")),
+        wsHandler: (socket, request) => {
+          const caller = request.caller!;
+          deps.inbox.hold(socket, caller.accountId, caller.sessionId);
+        },
+      });
+      continue;
+    }
+    const handler = handlers[name];
+    app.route({
+      method: route.method,
+      url,
+      schema,
+      preValidation,
+      handler: async (request, reply) =>
+        send(
+          reply,
+          await handler({
+            caller: request.caller,
+            body: request.body as never,
+            params: request.params as never,
+            network: deps.networkOf(request),
+          }),
+        ),
+    });
+  }
+}

@@ -1,0 +1,40 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+
+/** 256 random bits, base64url without padding: 43 characters. */
+export function newSecret(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+export const secretPattern = /^[A-Za-z0-9_-]{43}$/;
+
+/** What the store keeps in place of a secret: its SHA-256, hex. */
+export function secretHash(secret: string): string {
+  return createHash("sha256").update(secret, "utf8").digest("hex");
+}
+
+/** Equal texts, compared in time that does not depend on where they differ. */
+export function sameText(a: string, b: string): boolean {
+  const x = createHash("sha256").update(a, "utf8").digest();
+  const y = createHash("sha256").update(b, "utf8").digest();
+  return timingSafeEqual(x, y);
+}
+
+/** Six decimal digits from the secure source, leading zeros kept. */
+export function newEmailCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, "0");
+}
+
+export function newSalt(): string {
+  return randomBytes(16).toString("base64url");
+}
+
+export function codeHash(code: string, salt: string): string {
+  return createHash("sha256").update(`${salt}:${code}`, "utf8").digest("hex");
+}
+
+/** The session token from an "authorization" header; null when there is none or it is malformed. */
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer ([^\s]+)$/i.exec(header.trim());
+  return match?.[1] ?? null;
+}

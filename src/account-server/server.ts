@@ -1,0 +1,160 @@
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyError, type FastifyRequest } from "fastify";
+import { sql } from "kysely";
+import { accountBodyLimit, accountRelayPages } from "../base/account-routes.js";
+import { type Clock, systemClock } from "../base/clock.js";
+import { type Logger, logger, runLogged } from "../base/log.js";
+import { AccountService } from "./account-service.js";
+import type { AccountServerConfig } from "./config.js";
+import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbox-bus.js";
+import { InboxHub } from "./inbox/inbox-hub.js";
+import { type Mailer, outboxMailer, smtpMailer } from "./mail/mailer.js";
+import { registerApiRoutes } from "./routes/api-routes.js";
+import { registerRelayPages } from "./routes/relay-pages.js";
+import { networkOf, RateLimiter } from "./security/rate-limit.js";
+import { AccountStore } from "./store/account-store.js";
+import { type Engine, openDatabase } from "./store/open-database.js";
+
+export interface RunningAccountServer {
+  /** The service's root, where the sign-in pages are: http://host:port. */
+  url: string;
+  /** The API base the app is pointed at: the root followed by "/v1". */
+  apiBase: string;
+  engine: Engine;
+  inbox: InboxHub;
+  store: AccountStore;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  clock?: Clock;
+  mailer?: Mailer;
+  log?: Logger;
+}
+
+const minute = 60_000;
+const sweepMs = 10 * minute;
+
+/** Starts the account service: storage, the inbox across processes, the API, the sign-in pages. */
+export async function startAccountServer(
+  config: AccountServerConfig,
+  options: ServerOptions = {},
+): Promise<RunningAccountServer> {
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? logger("Account");
+  const database = await openDatabase({ dataDir: config.dataDir, database: config.database });
+  const store = new AccountStore(database.db, database.engine);
+  let bus: InboxBus;
+  try {
+    bus = database.postgresUrl
+      ? await postgresBus(
+          database.postgresUrl,
+          {
+            notify: async (payload) =>
+              void (await sql`select pg_notify(${inboxChannel}, ${payload})`.execute(database.db)),
+          },
+          store,
+          log,
+        )
+      : localBus();
+  } catch (e) {
+    await database.close();
+    throw e;
+  }
+  const inbox = new InboxHub(bus, clock);
+  const mailer =
+    options.mailer ??
+    (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom, log) : outboxMailer(config.dataDir, log));
+  let publicUrl = config.publicUrl ?? "";
+  const googleReturnUrl = () => `${publicUrl}/${accountRelayPages.googleReturn.path}`;
+  const service = new AccountService({ store, clock, mailer, inbox, config, googleReturnUrl, log });
+  const perNetwork = new RateLimiter(config.limits.requestsPerMinute, minute);
+  const perAccount = new RateLimiter(config.limits.accountRequestsPerMinute, minute);
+  const networkOfRequest = (request: FastifyRequest) => networkOf(request.ip);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: accountBodyLimit,
+    trustProxy: config.trustProxy,
+    routerOptions: { maxParamLength: 128 },
+    return503OnClosing: true,
+    // An unknown field is refused rather than dropped, and no type is bent into another.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  });
+  await app.register(websocket, { options: { maxPayload: 1024, perMessageDeflate: false } });
+
+  app.addHook("onRequest", async (request, reply) => {
+    reply.header("cache-control", "no-store");
+    reply.header("x-content-type-options", "nosniff");
+    const retryAt = perNetwork.take(networkOfRequest(request), clock.now());
+    if (retryAt !== null) return reply.code(429).send({ error: "rate_limited", retryAt });
+  });
+  if (config.accessLog)
+    app.addHook("onResponse", async (request, reply) => {
+      // The route's pattern, never the address itself: sign-in codes travel in queries.
+      log(
+        `${request.method} ${request.routeOptions.url ?? "(no route)"} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+      );
+    });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error.validation || (status >= 400 && status < 500))
+      return reply.code(400).send({ error: "invalid_body" });
+    log(`${request.method} ${request.routeOptions.url ?? "(no route)"} failed: ${error.message}`);
+    return reply.code(500).send({ error: "server_error" });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
+
+  registerApiRoutes(app, {
+    service,
+    inbox,
+    takeAccountRequest: (accountId) => perAccount.take(accountId, clock.now()),
+    networkOf: networkOfRequest,
+    socketsPerAccount: config.limits.socketsPerAccount,
+  });
+
+  registerRelayPages(app, { config, store, clock, returnUrl: googleReturnUrl });
+
+  const sweeper = clock.setInterval(() => {
+    const now = clock.now();
+    perNetwork.sweep(now);
+    perAccount.sweep(now);
+    runLogged(log, "sweep failed", store.sweep(now));
+  }, sweepMs);
+
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (e) {
+    sweeper.cancel();
+    inbox.closeAll();
+    await bus.close();
+    await database.close();
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  const shownHost = config.host === "0.0.0.0" || config.host === "::" ? "127.0.0.1" : config.host;
+  const url = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${port}`;
+  if (!publicUrl) publicUrl = url;
+  runLogged(log, "sweep failed", store.sweep(clock.now()));
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    apiBase: `${url}/v1`,
+    engine: database.engine,
+    inbox,
+    store,
+    close: () => {
+      closing ??= (async () => {
+        sweeper.cancel();
+        inbox.closeAll();
+        await app.close();
+        await bus.close();
+        mailer.close();
+        await database.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,238 @@
+import { sql } from "kysely";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { startTestPostgres, type TestPostgres } from "../../../test/support/postgres.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { AccountStore, type NewIdentity } from "./account-store.js";
+import { migrateToLatest, migrationNames } from "./migrations.js";
+import { type OpenDatabase, openDatabase } from "./open-database.js";
+
+let postgres: TestPostgres;
+const temp = makeTempDir("dudar-store-");
+let databases = 0;
+
+beforeAll(() => {
+  postgres = startTestPostgres();
+});
+afterAll(() => {
+  postgres?.stop();
+  temp.cleanup();
+});
+
+const engines = [
+  ["SQLite", () => ({ dataDir: `${temp.dir}/sqlite-${++databases}` })],
+  ["PostgreSQL", () => ({ dataDir: temp.dir, database: postgres.createDatabase(`store_${++databases}`) })],
+] as const;
+
+const email = (subject: string): NewIdentity => ({
+  provider: "email",
+  subject,
+  label: subject,
+  picture: null,
+});
+const discord = (subject: string): NewIdentity => ({
+  provider: "discord",
+  subject,
+  label: "Nelly",
+  picture: "https://cdn.example/a.png",
+});
+
+describe.each(engines)("the store on %s", (_, where) => {
+  let open: OpenDatabase;
+  let store: AccountStore;
+  beforeAll(async () => {
+    open = await openDatabase(where());
+    store = new AccountStore(open.db, open.engine);
+  });
+  afterAll(() => open?.close());
+
+  test("the schema's steps ran once each, in order, and running them again does nothing", async () => {
+    const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(open.db);
+    expect(ran.rows.map((r) => r.name)).toEqual(migrationNames);
+    expect(migrationNames.every((n, i) => n.startsWith(String(i + 1).padStart(4, "0")))).toBe(true);
+    expect(await migrateToLatest(open.db)).toEqual([]);
+  });
+
+  test("an account answers as the app reads it, ways in by the time they were linked", async () => {
+    const { accountId, created } = await store.createAccount(email("ana@example.org"), 1000);
+    expect(created).toBe(true);
+    expect(await store.linkIdentity(accountId, discord("42"), 2000)).toBe("linked");
+    expect(await store.accountJson(accountId)).toEqual({
+      id: accountId,
+      handle: null,
+      providers: ["email", "discord"],
+      identities: [
+        { provider: "email", label: "ana@example.org", hasPicture: false, linkedAt: 1000 },
+        { provider: "discord", label: "Nelly", hasPicture: true, linkedAt: 2000 },
+      ],
+      standing: { state: "ok", reason: null, until: null },
+      creditsEligible: false,
+      inCredits: false,
+    });
+    expect(await store.accountJson("no-such-account")).toBeNull();
+  });
+
+  test("two sign-ins racing with one new way in make one account", async () => {
+    const [a, b] = await Promise.all([
+      store.createAccount(email("race@example.org"), 1),
+      store.createAccount(email("race@example.org"), 1),
+    ]);
+    expect(a.accountId).toBe(b.accountId);
+    expect([a.created, b.created].sort()).toEqual([false, true]);
+  });
+
+  test.each([
+    ["the same way again", "same", "already"],
+    ["a way that another account holds", "other", "identity_in_use"],
+    ["a second way of a provider it has", "second", "provider_taken"],
+  ] as const)("linking %s is %s", async (_, kind, expected) => {
+    const mine = await store.createAccount(email(`link-${kind}@example.org`), 1);
+    const theirs = await store.createAccount(discord(`link-${kind}`), 1);
+    const identity =
+      kind === "same"
+        ? email(`link-${kind}@example.org`)
+        : kind === "other"
+          ? discord(`link-${kind}`)
+          : email(`link-${kind}-2@example.org`);
+    expect(await store.linkIdentity(mine.accountId, identity, 2)).toBe(expected);
+    expect((await store.accountJson(theirs.accountId))?.providers).toEqual(["discord"]);
+  });
+
+  test("a way in is removed unless it is the last; a missing one is not_linked", async () => {
+    const { accountId } = await store.createAccount(email("ways@example.org"), 1);
+    expect(await store.unlinkIdentity(accountId, "google")).toBe("not_linked");
+    expect(await store.unlinkIdentity(accountId, "email")).toBe("only_way_in");
+    await store.linkIdentity(accountId, discord("ways"), 2);
+    expect(await store.unlinkIdentity(accountId, "email")).toBe("unlinked");
+    expect(await store.ownerOf("email", "ways@example.org")).toBeNull();
+  });
+
+  test("a handle is held by one account; credits need eligibility; standing ok carries no reason", async () => {
+    const a = (await store.createAccount(email("h1@example.org"), 1)).accountId;
+    const b = (await store.createAccount(email("h2@example.org"), 1)).accountId;
+    expect(await store.setHandle(a, "luna")).toBe("set");
+    expect(await store.setHandle(a, "luna")).toBe("set");
+    expect(await store.setHandle(b, "luna")).toBe("handle_taken");
+    expect(await store.setInCredits(b, true)).toBe("not_eligible");
+    await store.setCreditsEligible(b, true);
+    expect(await store.setInCredits(b, true)).toBe("set");
+    await store.setStanding(b, { state: "limited", reason: "spam", until: 99 });
+    expect((await store.accountJson(b))?.standing).toEqual({ state: "limited", reason: "spam", until: 99 });
+    await store.setStanding(b, { state: "ok", reason: "ignored", until: 5 });
+    await store.setCreditsEligible(b, false);
+    expect(await store.accountJson(b)).toMatchObject({
+      standing: { state: "ok", reason: null, until: null },
+      creditsEligible: false,
+      inCredits: false,
+    });
+  });
+
+  test("deleting an account takes its ways in, sessions and presence, and frees its handle", async () => {
+    const { accountId } = await store.createAccount(email("gone@example.org"), 1);
+    await store.setHandle(accountId, "gone");
+    const session = await store.createSession(accountId, "hash-gone", 1, 100);
+    await store.db
+      .insertInto("presence")
+      .values({ account_id: accountId, body: "{}", updated_at: 1 })
+      .execute();
+    expect(await store.deleteAccount(accountId)).toBe(true);
+    expect(await store.sessionByHash("hash-gone")).toBeNull();
+    expect(await store.ownerOf("email", "gone@example.org")).toBeNull();
+    expect(await store.db.selectFrom("presence").selectAll().execute()).toEqual([]);
+    const other = (await store.createAccount(email("next@example.org"), 1)).accountId;
+    expect(await store.setHandle(other, "gone")).toBe("set");
+    expect(session).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  test("sessions are found by hash, renewed, and swept once expired", async () => {
+    const { accountId } = await store.createAccount(email("s@example.org"), 1);
+    const id = await store.createSession(accountId, "hash-s", 10, 100);
+    expect(await store.sessionByHash("hash-s")).toEqual({
+      id,
+      accountId,
+      tokenHash: "hash-s",
+      expiresAt: 100,
+    });
+    await store.renewSession(id, 50, 500);
+    await store.sweep(200);
+    expect((await store.sessionByHash("hash-s"))?.expiresAt).toBe(500);
+    await store.sweep(500);
+    expect(await store.sessionByHash("hash-s")).toBeNull();
+  });
+
+  test("a code is replaced by a newer one, counts its tries and is taken once", async () => {
+    await store.putEmailCode("c@example.org", "h1", "salt1", 100);
+    expect(await store.countCodeTry("c@example.org")).toBe(1);
+    await store.putEmailCode("c@example.org", "h2", "salt2", 200);
+    expect(await store.emailCode("c@example.org")).toEqual({
+      email: "c@example.org",
+      code_hash: "h2",
+      salt: "salt2",
+      expires_at: 200,
+      attempts: 0,
+    });
+    expect(await store.takeEmailCode("c@example.org", "h1")).toBe(false);
+    const taken = await Promise.all([
+      store.takeEmailCode("c@example.org", "h2"),
+      store.takeEmailCode("c@example.org", "h2"),
+    ]);
+    expect(taken.sort()).toEqual([false, true]);
+  });
+
+  test("the send log counts per address, per network and per day, and forgets after a day", async () => {
+    const hour = 3_600_000;
+    const now = 10 * 24 * hour;
+    await store.recordSend("a@example.org", "10.0.0.1", now - 2 * hour);
+    await store.recordSend("a@example.org", "10.0.0.1", now - 60_000);
+    await store.recordSend("b@example.org", "10.0.0.1", now - 30_000);
+    await store.recordSend("c@example.org", "10.0.0.2", now - 25 * hour);
+    expect(await store.sendCounts("a@example.org", "10.0.0.1", now)).toEqual({
+      lastToEmail: now - 60_000,
+      toEmailLastHour: 1,
+      fromNetworkLastDay: 3,
+      allLastDay: 3,
+    });
+    expect((await store.sendCounts("c@example.org", "10.0.0.2", now)).lastToEmail).toBeNull();
+    await store.sweep(now);
+    expect(
+      await store.db.selectFrom("email_sends").select("email").where("email", "=", "c@example.org").execute(),
+    ).toEqual([]);
+  });
+
+  test("a sign-in state is good once and only before it expires", async () => {
+    await store.putSignInState("st1", "nonce1", "dudar://google", 100);
+    await store.putSignInState("st2", "nonce2", "dudar://google", 100);
+    expect(await store.takeSignInState("st1", 50)).toEqual({ nonce: "nonce1", returnTo: "dudar://google" });
+    expect(await store.takeSignInState("st1", 50)).toBeNull();
+    expect(await store.takeSignInState("st2", 100)).toBeNull();
+  });
+
+  test("the Discord widget flag and spilled inbox frames", async () => {
+    const { accountId } = await store.createAccount(email("w@example.org"), 1);
+    expect(await store.discordWidget(accountId)).toBe(false);
+    await store.setDiscordWidget(accountId, true);
+    expect(await store.discordWidget(accountId)).toBe(true);
+    const id = await store.putSpill("x".repeat(10_000), 1000);
+    expect(await store.spill(id)).toHaveLength(10_000);
+    await store.sweep(61_000);
+    expect(await store.spill(id)).toBeNull();
+  });
+});
+
+test("a database left at an older step is brought up to the newest, keeping its rows", async () => {
+  const url = postgres.createDatabase("store_older");
+  for (const where of [{ dataDir: `${temp.dir}/older` }, { dataDir: temp.dir, database: url }]) {
+    const first = await openDatabase(where);
+    await first.close();
+    // Stand in for a service of the release before the newest step.
+    const old = await openDatabase(where);
+    await old.db.schema.dropTable("inbox_spill").execute();
+    await old.db.schema.dropTable("presence").execute();
+    await sql`delete from kysely_migration where name = ${migrationNames.at(-1)!}`.execute(old.db);
+    await old.db.insertInto("accounts").values({ id: "kept", created_at: 1 }).execute();
+    await old.close();
+    const next = await openDatabase(where);
+    expect(await new AccountStore(next.db, next.engine).accountJson("kept")).toMatchObject({ id: "kept" });
+    expect(await next.db.selectFrom("presence").selectAll().execute()).toEqual([]);
+    await next.close();
+  }
+});

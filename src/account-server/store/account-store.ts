@@ -1,0 +1,397 @@
+import { randomUUID } from "node:crypto";
+import type { Kysely } from "kysely";
+import {
+  type AccountIdentityJson,
+  type AccountJson,
+  type AccountProvider,
+  type AccountStandingJson,
+  accountProviders,
+} from "../../base/account-routes.js";
+import { type Engine, isUniqueViolation } from "./open-database.js";
+import type { AccountSchema } from "./schema.js";
+
+export interface NewIdentity {
+  provider: AccountProvider;
+  subject: string;
+  label: string | null;
+  picture: string | null;
+}
+
+export interface StoredSession {
+  id: string;
+  accountId: string;
+  tokenHash: string;
+  expiresAt: number;
+}
+
+export interface SendCounts {
+  /** When the last code went to this address, if one did within the day. */
+  lastToEmail: number | null;
+  toEmailLastHour: number;
+  fromNetworkLastDay: number;
+  allLastDay: number;
+}
+
+const hour = 3_600_000;
+const day = 24 * hour;
+const isProvider = (p: string): p is AccountProvider => (accountProviders as readonly string[]).includes(p);
+
+/** Every read and write of the service's data, the same on SQLite and PostgreSQL. */
+export class AccountStore {
+  constructor(
+    readonly db: Kysely<AccountSchema>,
+    private readonly engine: Engine,
+  ) {}
+
+  async accountJson(accountId: string): Promise<AccountJson | null> {
+    const row = await this.db
+      .selectFrom("accounts")
+      .selectAll()
+      .where("id", "=", accountId)
+      .executeTakeFirst();
+    if (!row) return null;
+    const ways = await this.db
+      .selectFrom("identities")
+      .select(["provider", "label", "picture", "linked_at"])
+      .where("account_id", "=", accountId)
+      .orderBy("linked_at")
+      .orderBy("provider")
+      .execute();
+    const identities: AccountIdentityJson[] = ways
+      .filter((w) => isProvider(w.provider))
+      .map((w) => ({
+        provider: w.provider as AccountProvider,
+        label: w.label,
+        hasPicture: w.picture !== null,
+        linkedAt: w.linked_at,
+      }));
+    const state =
+      row.standing_state === "limited" || row.standing_state === "suspended" ? row.standing_state : "ok";
+    const standing: AccountStandingJson =
+      state === "ok"
+        ? { state, reason: null, until: null }
+        : { state, reason: row.standing_reason, until: row.standing_until };
+    return {
+      id: row.id,
+      handle: row.handle,
+      providers: identities.map((i) => i.provider),
+      identities,
+      standing,
+      creditsEligible: row.credits_eligible === 1,
+      inCredits: row.in_credits === 1,
+    };
+  }
+
+  async ownerOf(provider: AccountProvider, subject: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom("identities")
+      .select("account_id")
+      .where("provider", "=", provider)
+      .where("subject", "=", subject)
+      .executeTakeFirst();
+    return row?.account_id ?? null;
+  }
+
+  /**
+   * A new account signing in with `identity`; when another request made one for the same way in
+   * meanwhile, that one is answered instead, so a double tap never makes two accounts.
+   */
+  async createAccount(identity: NewIdentity, now: number): Promise<{ accountId: string; created: boolean }> {
+    const accountId = randomUUID();
+    try {
+      await this.db.transaction().execute(async (tx) => {
+        await tx.insertInto("accounts").values({ id: accountId, created_at: now }).execute();
+        await tx
+          .insertInto("identities")
+          .values({ account_id: accountId, ...identity, linked_at: now })
+          .execute();
+      });
+      return { accountId, created: true };
+    } catch (e) {
+      if (!isUniqueViolation(e)) throw e;
+      const owner = await this.ownerOf(identity.provider, identity.subject);
+      if (!owner) throw e;
+      return { accountId: owner, created: false };
+    }
+  }
+
+  async linkIdentity(
+    accountId: string,
+    identity: NewIdentity,
+    now: number,
+  ): Promise<"linked" | "already" | "identity_in_use" | "provider_taken"> {
+    const owner = await this.ownerOf(identity.provider, identity.subject);
+    if (owner === accountId) return "already";
+    if (owner !== null) return "identity_in_use";
+    try {
+      await this.db
+        .insertInto("identities")
+        .values({ account_id: accountId, ...identity, linked_at: now })
+        .execute();
+      return "linked";
+    } catch (e) {
+      if (!isUniqueViolation(e)) throw e;
+      const after = await this.ownerOf(identity.provider, identity.subject);
+      if (after === accountId) return "already";
+      return after === null ? "provider_taken" : "identity_in_use";
+    }
+  }
+
+  /** Updates what the provider shows for a way in that signed in again (a new name or picture). */
+  async refreshIdentity(identity: NewIdentity): Promise<void> {
+    await this.db
+      .updateTable("identities")
+      .set({ label: identity.label, picture: identity.picture })
+      .where("provider", "=", identity.provider)
+      .where("subject", "=", identity.subject)
+      .execute();
+  }
+
+  async unlinkIdentity(
+    accountId: string,
+    provider: AccountProvider,
+  ): Promise<"unlinked" | "not_linked" | "only_way_in"> {
+    return this.db.transaction().execute(async (tx) => {
+      const query = tx.selectFrom("identities").select("provider").where("account_id", "=", accountId);
+      // Two removals at once must not leave an account with no way in. SQLite has one writer,
+      // which is lock enough, and no row locks to ask for.
+      const ways = await (this.engine === "postgres" ? query.forUpdate() : query).execute();
+      if (!ways.some((w) => w.provider === provider)) return "not_linked";
+      if (ways.length === 1) return "only_way_in";
+      await tx
+        .deleteFrom("identities")
+        .where("account_id", "=", accountId)
+        .where("provider", "=", provider)
+        .execute();
+      return "unlinked";
+    });
+  }
+
+  async setHandle(accountId: string, handle: string): Promise<"set" | "handle_taken"> {
+    try {
+      await this.db.updateTable("accounts").set({ handle }).where("id", "=", accountId).execute();
+      return "set";
+    } catch (e) {
+      if (isUniqueViolation(e)) return "handle_taken";
+      throw e;
+    }
+  }
+
+  async setInCredits(accountId: string, show: boolean): Promise<"set" | "not_eligible"> {
+    const done = await this.db
+      .updateTable("accounts")
+      .set({ in_credits: show ? 1 : 0 })
+      .where("id", "=", accountId)
+      .where("credits_eligible", "=", 1)
+      .executeTakeFirst();
+    return Number(done.numUpdatedRows) > 0 ? "set" : "not_eligible";
+  }
+
+  /** The operator's switch: the account was a beta tester. Turning it off also leaves the credits. */
+  async setCreditsEligible(accountId: string, eligible: boolean): Promise<boolean> {
+    const patch = eligible ? { credits_eligible: 1 } : { credits_eligible: 0, in_credits: 0 };
+    const done = await this.db
+      .updateTable("accounts")
+      .set(patch)
+      .where("id", "=", accountId)
+      .executeTakeFirst();
+    return Number(done.numUpdatedRows) > 0;
+  }
+
+  async setStanding(accountId: string, standing: AccountStandingJson): Promise<boolean> {
+    const ok = standing.state === "ok";
+    const done = await this.db
+      .updateTable("accounts")
+      .set({
+        standing_state: standing.state,
+        standing_reason: ok ? null : standing.reason,
+        standing_until: ok ? null : standing.until,
+      })
+      .where("id", "=", accountId)
+      .executeTakeFirst();
+    return Number(done.numUpdatedRows) > 0;
+  }
+
+  async deleteAccount(accountId: string): Promise<boolean> {
+    return this.db.transaction().execute(async (tx) => {
+      await tx.deleteFrom("presence").where("account_id", "=", accountId).execute();
+      await tx.deleteFrom("sessions").where("account_id", "=", accountId).execute();
+      await tx.deleteFrom("identities").where("account_id", "=", accountId).execute();
+      const done = await tx.deleteFrom("accounts").where("id", "=", accountId).executeTakeFirst();
+      return Number(done.numDeletedRows) > 0;
+    });
+  }
+
+  async discordWidget(accountId: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("accounts")
+      .select("discord_widget")
+      .where("id", "=", accountId)
+      .executeTakeFirst();
+    return row?.discord_widget === 1;
+  }
+
+  async setDiscordWidget(accountId: string, linked: boolean): Promise<void> {
+    await this.db
+      .updateTable("accounts")
+      .set({ discord_widget: linked ? 1 : 0 })
+      .where("id", "=", accountId)
+      .execute();
+  }
+
+  async createSession(accountId: string, tokenHash: string, now: number, expiresAt: number): Promise<string> {
+    const id = randomUUID();
+    await this.db
+      .insertInto("sessions")
+      .values({
+        id,
+        token_hash: tokenHash,
+        account_id: accountId,
+        created_at: now,
+        refreshed_at: now,
+        expires_at: expiresAt,
+      })
+      .execute();
+    return id;
+  }
+
+  async sessionByHash(tokenHash: string): Promise<StoredSession | null> {
+    const row = await this.db
+      .selectFrom("sessions")
+      .select(["id", "account_id", "token_hash", "expires_at"])
+      .where("token_hash", "=", tokenHash)
+      .executeTakeFirst();
+    return row
+      ? { id: row.id, accountId: row.account_id, tokenHash: row.token_hash, expiresAt: row.expires_at }
+      : null;
+  }
+
+  async renewSession(sessionId: string, now: number, expiresAt: number): Promise<void> {
+    await this.db
+      .updateTable("sessions")
+      .set({ refreshed_at: now, expires_at: expiresAt })
+      .where("id", "=", sessionId)
+      .execute();
+  }
+
+  async deleteSession(sessionId: string): Promise<void> {
+    await this.db.deleteFrom("sessions").where("id", "=", sessionId).execute();
+  }
+
+  /** A new code for the address replaces any earlier one and its count of tries. */
+  async putEmailCode(email: string, codeHash: string, salt: string, expiresAt: number): Promise<void> {
+    await this.db
+      .insertInto("email_codes")
+      .values({ email, code_hash: codeHash, salt, expires_at: expiresAt, attempts: 0 })
+      .onConflict((c) =>
+        c.column("email").doUpdateSet({ code_hash: codeHash, salt, expires_at: expiresAt, attempts: 0 }),
+      )
+      .execute();
+  }
+
+  async emailCode(email: string) {
+    return (
+      (await this.db.selectFrom("email_codes").selectAll().where("email", "=", email).executeTakeFirst()) ??
+      null
+    );
+  }
+
+  /** Counts one try of the address's code; answers the tries so far, this one included. */
+  async countCodeTry(email: string): Promise<number> {
+    await this.db
+      .updateTable("email_codes")
+      .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
+      .where("email", "=", email)
+      .execute();
+    return (await this.emailCode(email))?.attempts ?? Number.POSITIVE_INFINITY;
+  }
+
+  /** Takes the address's code away; false when another request took it first. */
+  async takeEmailCode(email: string, codeHash: string): Promise<boolean> {
+    const done = await this.db
+      .deleteFrom("email_codes")
+      .where("email", "=", email)
+      .where("code_hash", "=", codeHash)
+      .executeTakeFirst();
+    return Number(done.numDeletedRows) > 0;
+  }
+
+  async recordSend(email: string, network: string, at: number): Promise<void> {
+    await this.db.insertInto("email_sends").values({ email, network, sent_at: at }).execute();
+  }
+
+  async sendCounts(email: string, network: string, now: number): Promise<SendCounts> {
+    const count = async (build: (q: ReturnType<AccountStore["sendsSince"]>) => typeof q) => {
+      const row = await build(this.sendsSince(now - day))
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    };
+    const last = await this.sendsSince(now - day)
+      .where("email", "=", email)
+      .select((eb) => eb.fn.max("sent_at").as("at"))
+      .executeTakeFirst();
+    return {
+      lastToEmail: last?.at == null ? null : Number(last.at),
+      toEmailLastHour: await count((q) => q.where("email", "=", email).where("sent_at", ">", now - hour)),
+      fromNetworkLastDay: await count((q) => q.where("network", "=", network)),
+      allLastDay: await count((q) => q),
+    };
+  }
+
+  private sendsSince(since: number) {
+    return this.db.selectFrom("email_sends").where("sent_at", ">", since);
+  }
+
+  async putSignInState(stateHash: string, nonce: string, returnTo: string, expiresAt: number): Promise<void> {
+    await this.db
+      .insertInto("sign_in_states")
+      .values({ state_hash: stateHash, nonce, return_to: returnTo, expires_at: expiresAt })
+      .execute();
+  }
+
+  /** A state is good for one way back, before it expires. */
+  async takeSignInState(stateHash: string, now: number): Promise<{ nonce: string; returnTo: string } | null> {
+    const row = await this.db
+      .deleteFrom("sign_in_states")
+      .where("state_hash", "=", stateHash)
+      .returning(["nonce", "return_to", "expires_at"])
+      .executeTakeFirst();
+    if (!row || row.expires_at <= now) return null;
+    return { nonce: row.nonce, returnTo: row.return_to };
+  }
+
+  async clearPresence(accountId: string): Promise<void> {
+    await this.db.deleteFrom("presence").where("account_id", "=", accountId).execute();
+  }
+
+  async putSpill(body: string, now: number): Promise<string> {
+    const id = randomUUID();
+    await this.db.insertInto("inbox_spill").values({ id, body, created_at: now }).execute();
+    return id;
+  }
+
+  async spill(id: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom("inbox_spill")
+      .select("body")
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row?.body ?? null;
+  }
+
+  /** Drops what has run out: sessions, codes, the send log past a day, sign-in states, spilled frames. */
+  async sweep(now: number): Promise<void> {
+    await this.db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
+    await this.db.deleteFrom("email_codes").where("expires_at", "<=", now).execute();
+    await this.db
+      .deleteFrom("email_sends")
+      .where("sent_at", "<=", now - day)
+      .execute();
+    await this.db.deleteFrom("sign_in_states").where("expires_at", "<=", now).execute();
+    await this.db
+      .deleteFrom("inbox_spill")
+      .where("created_at", "<=", now - 60_000)
+      .execute();
+  }
+}

@@ -1,0 +1,69 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Sqlite from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import { migrateToLatest } from "./migrations.js";
+import type { AccountSchema } from "./schema.js";
+
+export type Engine = "sqlite" | "postgres";
+
+export interface OpenDatabase {
+  db: Kysely<AccountSchema>;
+  engine: Engine;
+  /** The PostgreSQL address, for the inbox's listening connection. */
+  postgresUrl: string | null;
+  close(): Promise<void>;
+}
+
+export const sqliteFileName = "account.db";
+
+// PostgreSQL's bigint (int8) and count() arrive as text by default; every number here fits a double.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === 20
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * The store's connection: PostgreSQL when an address is given (several processes may share it),
+ * else SQLite in the data folder. The schema is brought up to date before anything else runs.
+ */
+export async function openDatabase(options: {
+  dataDir: string;
+  database?: string | null;
+  poolSize?: number;
+}): Promise<OpenDatabase> {
+  const url = options.database ?? null;
+  let open: OpenDatabase;
+  if (url) {
+    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: pgTypes });
+    // An idle connection that the server drops must not end the process.
+    pool.on("error", () => undefined);
+    const db = new Kysely<AccountSchema>({ dialect: new PostgresDialect({ pool }) });
+    open = { db, engine: "postgres", postgresUrl: url, close: () => db.destroy() };
+  } else {
+    mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    const file = new Sqlite(join(options.dataDir, sqliteFileName));
+    file.pragma("journal_mode = WAL");
+    file.pragma("synchronous = NORMAL");
+    file.pragma("foreign_keys = ON");
+    file.pragma("busy_timeout = 5000");
+    const db = new Kysely<AccountSchema>({ dialect: new SqliteDialect({ database: file }) });
+    open = { db, engine: "sqlite", postgresUrl: null, close: () => db.destroy() };
+  }
+  try {
+    await migrateToLatest(open.db);
+  } catch (e) {
+    await open.close();
+    throw e;
+  }
+  return open;
+}
+
+/** A unique key or primary key already held: the race two writers of one row can run into. */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === "23505" || code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY";
+}

@@ -1,0 +1,178 @@
+import { describe, expect, it } from "vitest";
+import { memorySecrets } from "../../../test/support/quiet-desktop.js";
+import { ChangeNotifier } from "../../base/index.js";
+import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { AccountDraft, kFriendsVisibilityAskedKey, type PublicPageSettings } from "./account-draft.js";
+import { DudarAccount } from "./dudar-account.js";
+
+class FakeSync extends ChangeNotifier {
+  hasDraft = false;
+  answer: "saved" | "queued" | null = "saved";
+  reverted = 0;
+  change(hasDraft: boolean) {
+    this.hasDraft = hasDraft;
+    this.notifyListeners();
+  }
+  async saveDraft() {
+    this.hasDraft = false;
+    return this.answer;
+  }
+  async revertDraft() {
+    this.reverted += 1;
+    this.hasDraft = false;
+  }
+}
+
+class FakePage extends ChangeNotifier {
+  saved: PublicPageSettings | null = null;
+  refusal: string | null = null;
+  sent: unknown[] = [];
+  async update(edits: object) {
+    this.sent.push(edits);
+    return this.refusal;
+  }
+}
+
+function setUp(options: { page?: boolean } = {}) {
+  const account = new DudarAccount({
+    apiBase: "http://127.0.0.1:9/v1",
+    secrets: memorySecrets(),
+    googleSignIn: async () => ({ code: null, error: "failed", verifier: null }),
+    discordToken: async () => null,
+    discordSignOut: async () => undefined,
+    discordWidgetToken: async () => null,
+  });
+  const sync = new FakeSync();
+  const page = options.page ? new FakePage() : null;
+  const prefs: Record<string, boolean> = {};
+  const draft = new AccountDraft({
+    account,
+    settingsSync: sync,
+    publicPage: page,
+    friends: null,
+    setPreference: async (key, value) => {
+      prefs[key] = value;
+    },
+  });
+  return { account, sync, page, draft, prefs };
+}
+
+describe("the account draft", () => {
+  it("starts clean: leaving is allowed and nobody is nudged", () => {
+    const { draft } = setUp();
+    expect(draft.mayLeave()).toBe(true);
+    expect(draft.state.nudges).toBe(0);
+    expect([draft.bio, draft.spotName]).toEqual(["", ""]);
+  });
+
+  it("refuses to leave while an edit is pending, once per nudge, and lets go once it is set back", () => {
+    const { draft } = setUp();
+    let notified = 0;
+    draft.addListener(() => notified++);
+    draft.setSpotName("  Ana ");
+    expect(draft.state.edits.spotName).toBe("ana");
+    draft.setSpotName("ANA");
+    expect(notified).toBe(1);
+    expect([draft.mayLeave(), draft.mayLeave(), draft.mayLeave()]).toEqual([false, false, false]);
+    expect(draft.state.nudges).toBe(3);
+    draft.setSpotName("");
+    expect(draft.mayLeave()).toBe(true);
+  });
+
+  it("is dirty while the synced settings hold a draft, with no account field touched", () => {
+    const { draft, sync } = setUp();
+    sync.change(true);
+    expect(draft.state.dirty).toBe(true);
+    expect(draft.mayLeave()).toBe(false);
+  });
+
+  it("compares each edit with what is saved, keeps at most twelve unique favourites, and drops them all on reset", async () => {
+    const { draft, page, sync } = setUp({ page: true });
+    if (page)
+      page.saved = {
+        published: true,
+        sections: { stats: false },
+        bio: "hi",
+        indexable: false,
+        favorites: ["a"],
+      };
+    draft.setPublished(true);
+    draft.setSection("stats", false);
+    draft.setBio(" hi ");
+    draft.setFavorites(["a", "a"]);
+    expect(draft.isDirty).toBe(false);
+    draft.setFavorites([..."abcdefghijklmnop"].flatMap((c) => [c, c]));
+    expect(draft.state.edits.favorites).toEqual([..."abcdefghijkl"]);
+    draft.setBio("new bio");
+    expect(draft.bio).toBe("new bio");
+    sync.change(true);
+    await draft.reset();
+    expect([draft.isDirty, sync.reverted, draft.bio]).toEqual([false, 1, "hi"]);
+  });
+
+  it("saves every edit and answers the texts to show, keeping what was refused", async () => {
+    const { draft, sync, page } = setUp({ page: true });
+    sync.change(true);
+    sync.answer = "queued";
+    draft.setBio("a bio");
+    draft.setSpotName("ana");
+    if (page) page.refusal = "The page couldn't be saved.";
+    const texts = await draft.save();
+    // The account service is not reachable here, so the handle stays pending with the offline text.
+    expect(texts).toEqual([
+      en.accountDraftQueued,
+      "The page couldn't be saved.",
+      en.accountOffline("dudar.music"),
+    ]);
+    expect(page?.sent).toEqual([{ bio: "a bio" }]);
+    expect([
+      draft.state.queued,
+      draft.state.saving,
+      draft.state.edits.bio,
+      draft.state.edits.spotName,
+    ]).toEqual([true, false, "a bio", "ana"]);
+    if (page) page.refusal = null;
+    expect(await draft.save()).toEqual([en.accountOffline("dudar.music")]);
+    expect(draft.state.edits.bio).toBeNull();
+  });
+
+  it("marks the visibility question asked before sending a visibility, and drops the edits when the account signs out", async () => {
+    const secrets = memorySecrets();
+    await secrets.write("dudar_account_session", "tok-1");
+    const account = new DudarAccount({
+      apiBase: "http://127.0.0.1:9/v1",
+      secrets,
+      googleSignIn: async () => ({ code: null, error: "failed", verifier: null }),
+      discordToken: async () => null,
+      discordSignOut: async () => undefined,
+      discordWidgetToken: async () => null,
+    });
+    await account.load();
+    const order: string[] = [];
+    const friends = Object.assign(new ChangeNotifier(), {
+      visibility: "friends",
+      updateVisibility: async (v: string) => {
+        order.push(`send ${v}`);
+        return null;
+      },
+    });
+    const draft = new AccountDraft({
+      account,
+      settingsSync: new FakeSync(),
+      publicPage: null,
+      friends,
+      setPreference: async (key) => {
+        order.push(`set ${key}`);
+      },
+    });
+    draft.setVisibility("friends");
+    expect(draft.isDirty).toBe(false);
+    draft.setVisibility("nobody");
+    expect(await draft.save()).toEqual([]);
+    expect(order).toEqual([`set ${kFriendsVisibilityAskedKey}`, "send nobody"]);
+
+    draft.setSpotName("someone");
+    await account.signOut();
+    await expect.poll(() => draft.isDirty).toBe(false);
+  });
+});

@@ -1,0 +1,57 @@
+/** The user's account with the account service: its client, session and status, the ways to sign in, the operations on it, and the account pages' draft. */
+export {
+  type AccountAddresses,
+  accountAddresses,
+  accountAddressOf,
+  accountServiceBaseKey,
+  kAccountUrlEnv,
+  kDudarApiBase,
+  signInBaseKey,
+} from "./account-address.js";
+export { kDudarSiteName } from "./account-answers.js";
+export { accountBinding, accountDraftBinding } from "./account-binding.js";
+export {
+  type AccountViewState,
+  accountContract,
+  accountDraftContract,
+  type DiscordViewState,
+} from "./account-contract.js";
+export {
+  AccountDraft,
+  type AccountDraftDeps,
+  type AccountDraftEdits,
+  type AccountDraftState,
+  type FriendsVisibilityPort,
+  kFriendsVisibilityAskedKey,
+  type PublicPageEdits,
+  type PublicPagePort,
+  type PublicPageSettings,
+  type SettingsDraftPort,
+} from "./account-draft.js";
+export { type ApiAnswer, type ApiMethod, apiAddress, type CallApiOptions } from "./account-transport.js";
+export { type AccountDeps, buildAccount } from "./build-account.js";
+export {
+  type AccountState,
+  DudarAccount,
+  type DudarAccountDeps,
+  kAccountSessionKey,
+  kAccountStatusKey,
+} from "./dudar-account.js";
+export {
+  GoogleSignIn,
+  type GoogleSignInError,
+  type GoogleSignInResult,
+  kBrowserSignInMs,
+  pkceValues,
+} from "./google-sign-in.js";
+export {
+  type AccountIdentity,
+  type AccountStanding,
+  type AccountStandingState,
+  type AccountStatus,
+  accountPathId,
+  accountRows,
+  accountStatusFromJson,
+  accountStatusToJson,
+} from "./rules/index.js";
+export { kAppLinkPath, type SignInProvider, SignInReturns } from "./sign-in-returns.js";

@@ -1,0 +1,55 @@
+import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
+import { discoverContract, discoverViewState } from "./discover-contract.js";
+import type { DiscoveryService } from "./discovery-service.js";
+import type { LibraryKnowledge } from "./library-knowledge.js";
+import { type DiscoveryTrack, discoveryAlbumView, discoveryFlavors } from "./rules/index.js";
+
+export interface DiscoverBindingDeps {
+  discovery: DiscoveryService;
+  /** What the library holds, as discovery compares artists and songs. */
+  knowledge: () => Promise<LibraryKnowledge>;
+  /** The library's most listened genres, which the week's flavours deepen. */
+  topGenres: () => readonly string[];
+}
+
+function shown(discovery: DiscoveryService, id: string): DiscoveryTrack | null {
+  for (const mix of discovery.state.mixes.values()) {
+    const t = mix.tracks.find((x) => x.id === id);
+    if (t) return t;
+  }
+  return null;
+}
+
+/** The week's discoveries on the view link. */
+export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeof discoverContract> {
+  const { discovery } = deps;
+  const store = new DisposableStore();
+  return {
+    contract: discoverContract,
+    state: stateOf(new DerivedState(() => discoverViewState(discovery), [discovery], store)),
+    ops: {
+      hide: async (id) => {
+        const track = shown(discovery, id);
+        if (!track) return null;
+        const texts = appLocalizations();
+        const next = await discovery.hide(track);
+        return next
+          ? texts.discoverHiddenReplaced(track.artist, next.title, next.artist)
+          : texts.discoverHidden(track.artist);
+      },
+      selectFlavor: async (id) => {
+        const flavor = discoveryFlavors(deps.topGenres(), discovery.state.week).find((f) => f.id === id);
+        const known = await deps.knowledge();
+        const ok = !!flavor && (await discovery.selectFlavor(flavor, known.knownArtist, known.knownSong));
+        return ok ? null : appLocalizations().discoverFlavorFailed;
+      },
+      album: async (id) => {
+        const track = shown(discovery, id);
+        const album = track ? await discovery.album(track) : null;
+        return album ? discoveryAlbumView(album) : null;
+      },
+    },
+    dispose: () => store.dispose(),
+  };
+}

@@ -1,0 +1,52 @@
+/** The week's discoveries: the records and rules, the builder and its sources, the service and its file, covers and albums. */
+export { buildDiscover, type DiscoverServices } from "./build-discover.js";
+export { type DiscoverBindingDeps, discoverBinding } from "./discover-binding.js";
+export { discoverContract, discoverViewState } from "./discover-contract.js";
+export { kDiscoverFileName } from "./discover-file.js";
+export { type DiscoveryAccountPort, noDiscoveryAccount } from "./discovery-account.js";
+export {
+  type BuildInput,
+  DiscoveryBuilder,
+  type DiscoveryBuilderOptions,
+  type DownloadTest,
+  type KnownArtist,
+  type KnownSong,
+} from "./discovery-builder.js";
+export { kDiscoverCoversFolder } from "./discovery-covers.js";
+export {
+  type BytesGetter,
+  discoveryBytesGetter,
+  discoveryJsonGetter,
+  isQuotaAnswer,
+  type JsonGetter,
+  patientDiscoveryGet,
+} from "./discovery-http.js";
+export {
+  DiscoveryService,
+  type DiscoveryServiceOptions,
+  type DiscoveryServiceState,
+  type FreshInput,
+  sameShown,
+} from "./discovery-service.js";
+export {
+  type KnownSongFields,
+  knowLibrary,
+  type LibraryKnowledge,
+  libraryKnowledge,
+} from "./library-knowledge.js";
+export {
+  type DiscoverViewState,
+  type DiscoveryAlbumView,
+  type DiscoveryFlavor,
+  DiscoveryMark,
+  DiscoveryMix,
+  DiscoverySource,
+  DiscoveryTrack,
+  type DiscoveryTrackView,
+  discoveryArtistKey,
+  discoveryFlavors,
+  discoverySongKey,
+  isDiscoveryTrack,
+  weekOf,
+} from "./rules/index.js";
+export { ServiceUrls } from "./service-urls.js";

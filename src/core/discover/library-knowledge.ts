@@ -1,0 +1,66 @@
+import { discoveryArtistKey, discoverySongKey, discoveryTitleKey } from "./rules/index.js";
+
+/** What a library song gives discovery: its artists and title. */
+export interface KnownSongFields {
+  readonly artists: readonly string[];
+  readonly albumArtist: string;
+  readonly title: string;
+}
+
+/** The library as discovery asks it: is this artist, is this song already there. */
+export interface LibraryKnowledge {
+  readonly artistKeys: ReadonlySet<string>;
+  readonly songKeys: ReadonlySet<string>;
+  knownArtist(name: string): boolean;
+  knownSong(artist: string, title: string): boolean;
+}
+
+export function libraryKnowledge(
+  artistKeys: ReadonlySet<string>,
+  songKeys: ReadonlySet<string>,
+): LibraryKnowledge {
+  return {
+    artistKeys,
+    songKeys,
+    knownArtist: (name) => artistKeys.has(discoveryArtistKey(name)),
+    knownSong: (artist, title) => songKeys.has(discoverySongKey(artist, title)),
+  };
+}
+
+// Keys of a large library take a good part of a second; the loop gets its turn between slices.
+const kSliceMs = 4;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Every artist of each song (its credited names and album artist) and each of them with the song's
+ * title, keyed as discovery compares them, worked out in slices that leave the event loop free.
+ */
+export async function knowLibrary(songs: readonly KnownSongFields[]): Promise<LibraryKnowledge> {
+  const artistKeys = new Set<string>();
+  const songKeys = new Set<string>();
+  // A library names far fewer artists than it holds songs: each name is keyed once.
+  const keyOf = new Map<string, string>();
+  const add = (name: string, titleKey: string) => {
+    if (name.trim() === "") return;
+    let key = keyOf.get(name);
+    if (key === undefined) {
+      key = discoveryArtistKey(name);
+      keyOf.set(name, key);
+      artistKeys.add(key);
+    }
+    songKeys.add(`${key}|${titleKey}`);
+  };
+  let sliceStart = performance.now();
+  for (let i = 0; i < songs.length; i++) {
+    const song = songs[i]!;
+    const titleKey = discoveryTitleKey(song.title);
+    for (const name of song.artists) add(name, titleKey);
+    add(song.albumArtist, titleKey);
+    if ((i & 15) === 15 && performance.now() - sliceStart > kSliceMs) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+  }
+  artistKeys.delete("");
+  return libraryKnowledge(artistKeys, songKeys);
+}

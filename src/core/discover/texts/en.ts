@@ -1,0 +1,8 @@
+/** The English texts of src/core/discover, one entry each; a text with values in it is a function of them. */
+export const discoverEn = {
+  // What a dismissal or a flavour change says in a toast.
+  discoverHidden: (artist: string) => `You won't see ${artist} again.`,
+  discoverHiddenReplaced: (artist: string, title: string, by: string) =>
+    `You won't see ${artist} again. “${title}”, by ${by}, takes its place.`,
+  discoverFlavorFailed: "Couldn't change the selection. Check your connection and try again.",
+};

@@ -1,0 +1,11 @@
+import type { TextsOf } from "../../../l10n/text-table.js";
+import type { discoverEn } from "./en.js";
+
+/** The Spanish texts of src/core/discover, for every key of its English table. */
+export const discoverEs = {
+  // What a dismissal or a flavour change says in a toast.
+  discoverHidden: (artist: string) => `No volverás a ver a ${artist}.`,
+  discoverHiddenReplaced: (artist: string, title: string, by: string) =>
+    `No volverás a ver a ${artist}. «${title}», de ${by}, ocupa su lugar.`,
+  discoverFlavorFailed: "No se pudo cambiar la selección. Revisa tu conexión e inténtalo de nuevo.",
+} satisfies TextsOf<typeof discoverEn>;

@@ -1,0 +1,14 @@
+/** Listening rooms; for now the Discord sign-in they admit guests by, which the account signs in with too. */
+export {
+  DiscordAuth,
+  type DiscordAuthDeps,
+  type DiscordIdentity,
+  discordDisplayName,
+  discordIdentityFromJson,
+  discordIdentityToJson,
+  kDiscordAccountKey,
+  kDiscordRelayKey,
+  kDiscordRequireForJamKey,
+  kDiscordTokenExpKey,
+  kDiscordTokenKey,
+} from "./discord-auth.js";

@@ -1,0 +1,12 @@
+import type { TextsOf } from "../../../l10n/text-table.js";
+import type { scrobbleEn } from "./en.js";
+
+/** The Spanish texts of src/core/scrobble, for every key of its English table. */
+export const scrobbleEs = {
+  scrobbleKeyMissing: "Falta la clave de Last.fm.",
+  scrobbleTokenExpired: "Token caducado",
+  scrobbleStartAgain: "Empieza la conexión otra vez.",
+  scrobbleTokenRefused: "ListenBrainz no acepta ese token.",
+  scrobbleAuthLost: (service: string) =>
+    `${service} ya no acepta Dudar Music. Vuelve a conectarlo en los ajustes.`,
+} satisfies TextsOf<typeof scrobbleEn>;

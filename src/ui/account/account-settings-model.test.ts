@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import type { AccountIdentity } from "../../core/account/index.js";
+import { emailWay, handleProblem, headerTitle, standingLines, wayRows } from "./account-settings-model.js";
+
+const id = (provider: string, label: string | null = null): AccountIdentity => ({
+  provider,
+  label,
+  hasPicture: false,
+  linkedAt: null,
+});
+
+describe("the ways in", () => {
+  it("Google alone is the only way; the others offer Link", () => {
+    const rows = wayRows([id("google", "ana@gmail.com")]);
+    expect(rows.map((r) => [r.provider, r.linked, r.onlyWay])).toEqual([
+      ["email", false, true],
+      ["google", true, true],
+      ["discord", false, true],
+    ]);
+  });
+
+  it("two ways may each be removed; a later identity of a provider replaces the earlier", () => {
+    const rows = wayRows([id("email", "a@b.c"), id("discord", "old"), id("discord", null)]);
+    expect(rows.map((r) => [r.provider, r.linked, r.label, r.onlyWay])).toEqual([
+      ["email", true, "a@b.c", false],
+      ["google", false, null, false],
+      ["discord", true, null, false],
+    ]);
+  });
+
+  it.each([
+    [[], { linked: false, label: null }],
+    [[id("email")], { linked: true, label: null }],
+    [[id("email", "a@b.c"), id("email", "x@y.z")], { linked: true, label: "a@b.c" }],
+  ])("the e-mail row of %j", (ids, way) => {
+    expect(emailWay(ids)).toEqual(way);
+  });
+});
+
+describe("the handle as typed", () => {
+  it.each([
+    ["ana", null],
+    ["  Ana-Music ", null],
+    ["", null],
+    ["an", "length"],
+    ["a".repeat(25), "length"],
+    ["ana_m", "characters"],
+    ["año", "characters"],
+    ["12345", "digits"],
+  ])("%j: %s", (typed, problem) => {
+    expect(handleProblem(typed)).toBe(problem);
+  });
+});
+
+describe("the standing and the header", () => {
+  const t = {
+    reason: (r: string) => `Reason: ${r}`,
+    until: (d: string) => `Until ${d}`,
+    untilLifted: "Until Dudar lifts it",
+    support: "Write to support.",
+  };
+  it.each([
+    [null, []],
+    [{ state: "ok" as const, reason: null, until: null }, []],
+    [
+      { state: "suspended" as const, reason: "spam", until: null },
+      ["Reason: spam", "Until Dudar lifts it", "Write to support."],
+    ],
+    [{ state: "limited" as const, reason: null, until: 0 }, ["Until day 0", "Write to support."]],
+  ])("standing %j", (standing, lines) => {
+    expect(standingLines(standing, (ms) => `day ${ms}`, t)).toEqual(lines);
+  });
+
+  it.each([
+    [false, "ana", "Dudar account"],
+    [true, "ana", "@ana"],
+    [true, null, "Signed in"],
+  ])("signed in %s with handle %s: %s", (signedIn, spotName, title) => {
+    const status = spotName === null ? null : ({ spotName } as never);
+    expect(headerTitle(status, signedIn, { account: "Dudar account", signedIn: "Signed in" })).toBe(title);
+  });
+});

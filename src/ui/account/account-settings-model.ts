@@ -1,0 +1,84 @@
+import type { AccountIdentity, AccountStanding, AccountStatus } from "../../core/account/index.js";
+
+/** The ways in the account page lists, in its order. */
+export const wayProviders = ["email", "google", "discord"] as const;
+export type WayProvider = (typeof wayProviders)[number];
+
+export interface WayRow {
+  readonly provider: WayProvider;
+  readonly linked: boolean;
+  /** The identity's label; none when it has none or the way is not linked. */
+  readonly label: string | null;
+  /** Removing it is refused: it is the only way in. */
+  readonly onlyWay: boolean;
+}
+
+/** One row per way; a later identity of a provider replaces an earlier one. */
+export function wayRows(identities: readonly AccountIdentity[]): readonly WayRow[] {
+  const byProvider = new Map<string, AccountIdentity>();
+  for (const i of identities) byProvider.set(i.provider, i);
+  const onlyWay = byProvider.size < 2;
+  return wayProviders.map((provider) => {
+    const identity = byProvider.get(provider);
+    return { provider, linked: identity !== undefined, label: identity?.label ?? null, onlyWay };
+  });
+}
+
+/** The e-mail row: the first e-mail identity, its label, none when there is none. */
+export function emailWay(identities: readonly AccountIdentity[]): { linked: boolean; label: string | null } {
+  const first = identities.find((i) => i.provider === "email");
+  return { linked: first !== undefined, label: first?.label ?? null };
+}
+
+export const kHandleMax = 24;
+
+export type HandleProblem = "length" | "characters" | "digits" | null;
+
+/** What a typed handle breaks, checked as the user types; the service has the last word. */
+export function handleProblem(typed: string): HandleProblem {
+  const h = typed.trim().toLowerCase();
+  if (h === "") return null;
+  if (!/^[a-z0-9-]+$/.test(h)) return "characters";
+  if (h.length < 3 || h.length > kHandleMax) return "length";
+  if (/^\d+$/.test(h)) return "digits";
+  return null;
+}
+
+/** The standing's lines under its title; none for an account without restrictions. */
+export function standingLines(
+  standing: AccountStanding | null,
+  formatDate: (ms: number) => string,
+  t: {
+    reason: (r: string) => string;
+    until: (d: string) => string;
+    untilLifted: string;
+    support: string;
+  },
+): readonly string[] {
+  if (!standing || standing.state === "ok") return [];
+  const lines: string[] = [];
+  if (standing.reason) lines.push(t.reason(standing.reason));
+  lines.push(standing.until === null ? t.untilLifted : t.until(formatDate(standing.until)));
+  lines.push(t.support);
+  return lines;
+}
+
+/** The header's title: signed out the product's account; signed in the handle, else a plain "signed in". */
+export function headerTitle(
+  status: AccountStatus | null,
+  signedIn: boolean,
+  t: { account: string; signedIn: string },
+): string {
+  if (!signedIn) return t.account;
+  return status?.spotName ? `@${status.spotName}` : t.signedIn;
+}
+
+/** Below this width the header's button goes under the name. */
+export const kHeaderRowMinWidth = 520;
+
+/** Build settings: the product's web site, where the Spot pages live and where people write about their account. */
+export const accountSite = {
+  siteName: "dudar.music",
+  spotHost: "spot.dudar.music",
+  supportEmail: "support@dudar.music",
+} as const;

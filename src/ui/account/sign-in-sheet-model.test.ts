@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import {
+  codeDigits,
+  type SheetFacts,
+  sheetControls,
+  tickCountdown,
+  verifiesByItself,
+} from "./sign-in-sheet-model.js";
+
+const facts = (over: Partial<SheetFacts> = {}): SheetFacts => ({
+  busy: false,
+  sending: false,
+  email: "ana@example.com",
+  code: "",
+  codeSentTo: null,
+  countdown: 0,
+  ...over,
+});
+
+describe("the sign-in sheet's controls", () => {
+  it.each([
+    ["an address typed", {}, true],
+    ["only blanks", { email: "   " }, false],
+    ["a request running", { sending: true }, false],
+    ["the account busy elsewhere", { busy: true }, false],
+  ])("send with %s: %s", (_, over, enabled) => {
+    expect(sheetControls(facts(over)).sendEnabled).toBe(enabled);
+  });
+
+  it.each([
+    ["six digits", { code: "123456" }, true],
+    ["five digits", { code: "12345" }, false],
+    ["six digits with a blank", { code: "123 456" }, true],
+    ["six digits while busy", { code: "123456", busy: true }, false],
+  ])("verify with %s: %s", (_, over, enabled) => {
+    expect(sheetControls(facts({ codeSentTo: "ana@example.com", ...over })).verifyEnabled).toBe(enabled);
+  });
+
+  it.each([
+    [30, false, 30],
+    [1, false, 1],
+    [0, true, null],
+  ])("resend with %i s left: enabled %s, shows %s", (countdown, enabled, shown) => {
+    const c = sheetControls(facts({ codeSentTo: "a@b.c", countdown }));
+    expect([c.resendEnabled, c.resendIn]).toEqual([enabled, shown]);
+  });
+
+  it("the step follows whether a code was sent", () => {
+    expect(sheetControls(facts()).step).toBe("email");
+    expect(sheetControls(facts({ codeSentTo: "a@b.c" })).step).toBe("code");
+  });
+});
+
+describe("the code field and the countdown", () => {
+  it.each([
+    ["123456", "123456"],
+    ["123 456", "123456"],
+    ["12-34-56-78", "123456"],
+    ["abc", ""],
+  ])("typing %j keeps %j", (typed, kept) => {
+    expect(codeDigits(typed)).toBe(kept);
+  });
+
+  it("counts down once a tick and rests at zero", () => {
+    const seen: number[] = [];
+    let v = 3;
+    while (v > 0) {
+      v = tickCountdown(v);
+      seen.push(v);
+    }
+    expect(seen).toEqual([2, 1, 0]);
+    expect(tickCountdown(0)).toBe(0);
+  });
+
+  it.each([
+    ["12345", "123456", "a@b.c", true],
+    ["123456", "123456", "a@b.c", false],
+    ["12345", "123456", null, false],
+    ["1234", "12345", "a@b.c", false],
+    ["000000", "123456", "a@b.c", true],
+  ])("from %j to %j (sent to %s) verifies: %s", (before, after, to, verifies) => {
+    expect(verifiesByItself(before, after, to)).toBe(verifies);
+  });
+});

@@ -1,0 +1,56 @@
+/** The sheet's two steps: typing the address, then the code that was mailed to it. */
+export type SignInStep = "email" | "code";
+
+/** Seconds between two codes to one address, as the service allows them. */
+export const kResendSeconds = 30;
+
+export const kCodeLength = 6;
+
+/** The code field keeps digits alone, at most six, as people paste them from the mail. */
+export function codeDigits(typed: string): string {
+  return typed.replace(/\D/g, "").slice(0, kCodeLength);
+}
+
+export interface SheetFacts {
+  readonly busy: boolean;
+  readonly sending: boolean;
+  readonly email: string;
+  readonly code: string;
+  readonly codeSentTo: string | null;
+  readonly countdown: number;
+}
+
+export interface SheetControls {
+  readonly step: SignInStep;
+  readonly sendEnabled: boolean;
+  readonly verifyEnabled: boolean;
+  readonly otherEmailEnabled: boolean;
+  readonly resendEnabled: boolean;
+  /** Seconds shown on the resend button; none when it simply reads "Send again". */
+  readonly resendIn: number | null;
+}
+
+/** Which buttons the sheet offers for what is typed and what runs. */
+export function sheetControls(f: SheetFacts): SheetControls {
+  return {
+    step: f.codeSentTo === null ? "email" : "code",
+    sendEnabled: !f.busy && !f.sending && f.email.trim() !== "",
+    verifyEnabled: !f.busy && f.code.replace(/\s/g, "").length === kCodeLength,
+    otherEmailEnabled: !f.busy,
+    resendEnabled: !f.busy && !f.sending && f.countdown === 0,
+    resendIn: f.countdown > 0 ? f.countdown : null,
+  };
+}
+
+/** The countdown after one tick of its 1 s timer; it stops at zero. */
+export function tickCountdown(value: number): number {
+  return value <= 1 ? 0 : value - 1;
+}
+
+/**
+ * The sixth digit starts verifying by itself, for the address the code went to; so does a whole
+ * new code pasted over a wrong one.
+ */
+export function verifiesByItself(previous: string, next: string, codeSentTo: string | null): boolean {
+  return codeSentTo !== null && next.length === kCodeLength && next !== previous;
+}
