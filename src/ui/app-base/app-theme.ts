@@ -12,6 +12,7 @@ import {
   type ThemeCrossfadeController,
 } from "../design/index.js";
 import type { ContractOf, LinkPort } from "../link/index.js";
+import { islandColorsOf } from "./island-colors.js";
 import {
   defaultChosenSeed,
   type Look,
@@ -205,10 +206,25 @@ export class AppTheme extends ChangeNotifier {
     else delete doc.documentElement.dataset.pureBlack;
     this._lastLook = look;
     this._reportLaunchLook(scheme);
+    this._reportIslandColors(scheme);
     this.notifyListeners();
   }
 
   private _launchLook = "";
+  private _islandColors = "";
+
+  /** The mini player wears the main window's chosen colours. */
+  private _reportIslandColors(scheme: DudarColorScheme): void {
+    const colors = islandColorsOf(scheme);
+    const text = colors.join(",");
+    if (text === this._islandColors) return;
+    this._islandColors = text;
+    runLogged(
+      log,
+      "passing the mini player its colours failed",
+      this._services.link.call("island", "colors", colors),
+    );
+  }
 
   /** The core serves the next page in these colours, so the splash shows them from the first paint. */
   private _reportLaunchLook(scheme: DudarColorScheme): void {
