@@ -210,18 +210,20 @@ export class AppTheme extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _launchLook = "";
-  private _islandColors = "";
+  /** What each report last sent, so a repaint in the same colours sends nothing again. */
+  private readonly _reported = new Map<string, string>();
+
+  private _reportOnce(what: string, value: unknown, send: () => Promise<unknown>): void {
+    const text = JSON.stringify(value);
+    if (this._reported.get(what) === text) return;
+    this._reported.set(what, text);
+    runLogged(log, `${what} failed`, send());
+  }
 
   /** The mini player wears the main window's chosen colours. */
   private _reportIslandColors(scheme: DudarColorScheme): void {
     const colors = islandColorsOf(scheme);
-    const text = colors.join(",");
-    if (text === this._islandColors) return;
-    this._islandColors = text;
-    runLogged(
-      log,
-      "passing the mini player its colours failed",
+    this._reportOnce("passing the mini player its colours", colors, () =>
       this._services.link.call("island", "colors", colors),
     );
   }
@@ -234,12 +236,7 @@ export class AppTheme extends ChangeNotifier {
       onSurface: cssColorOf(scheme.onSurface).slice(0, 7),
       logoTint: dudarLogoTint(scheme.primary),
     };
-    const text = JSON.stringify(look);
-    if (text === this._launchLook) return;
-    this._launchLook = text;
-    runLogged(
-      log,
-      "keeping the launch look failed",
+    this._reportOnce("keeping the launch look", look, () =>
       this._services.link.call("conductor", "setLaunchLook", look),
     );
   }
