@@ -7,21 +7,32 @@
 // The moment of each call is placed in the recording by the song it replaces: that song's first
 // sound there, plus its position as the player tells it just before the call. So the figures
 // hold however far ahead the sink renders and however late the recorder receives.
+// Then the same changes as a user makes them: a click on a song's row in the built app's library,
+// in Chromium, timed from the click (as the page saw it) to the first sound in the recording.
 // Usage: npm run bench:switch -- [--changes N] [--latency MS,MS] (how far ahead the sink renders)
+//   [--no-app] [--no-build]
 // Prints, for each lead of the sink, the median and the 95th percentile of both in ms and the
-// ratio of the two p95s; the worst ratio last.
-import { mkdtempSync, rmSync } from "node:fs";
+// ratio of the two p95s, then the clicks' median and p95; the worst ratio last.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { DudarAudioEngine } from "../src/core/audio/audio-engine.js";
 import { MpvDeck } from "../src/core/audio/mpv-deck.js";
 import { startMpvProcess } from "../src/core/audio/mpv-process.js";
 import { songFor } from "../src/core/audio/pcm-render.test-helper.js";
-import { pulseDeck, pulseRate, startPulseServer } from "../src/core/audio/pulse-server.test-helper.js";
+import {
+  type PulseRecording,
+  pulseDeck,
+  pulseRate,
+  startPulseServer,
+  wallNow,
+} from "../src/core/audio/pulse-server.test-helper.js";
 import { makeTone, samplesOf, type ToneFormat, toneAmplitude } from "../src/core/audio/tones.test-helper.js";
 import type { ScannedTrackModel } from "../src/core/ffi/index.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
-import { benchArg } from "./bench-home.js";
+import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
+import { connectLink } from "../test/support/link-client.js";
+import { benchArg, buildUnlessAsked } from "./bench-home.js";
 
 const changes = Number(benchArg("changes") ?? 20);
 // How far ahead the sink renders: little, as when a client asks for it, and 2 s, as a sound
@@ -49,12 +60,12 @@ interface Play {
 }
 
 /** The sample at which a tone first sounds at half its level, from `from` on, placed inside its window. */
-function onset(samples: Float64Array, hz: number, from: number): number | null {
+function onset(samples: Float64Array, hz: number, from: number, full = level): number | null {
   for (let i = from; i + windowSamples <= samples.length; i += windowSamples) {
     const a = toneAmplitude(samples, i, windowSamples, hz);
-    if (a < level / 2) continue;
+    if (a < full / 2) continue;
     // The window is partly the song's: its share of the level places the song's start inside it.
-    return i + Math.round((1 - Math.min(a / level, 1)) * windowSamples);
+    return i + Math.round((1 - Math.min(a / full, 1)) * windowSamples);
   }
   return null;
 }
@@ -156,7 +167,105 @@ async function timeChanges(
   return { engineMs: latencies(oursPcm, ours), mpvMs: latencies(theirPcm, theirs) };
 }
 
+interface Click {
+  readonly hz: number;
+  /** When the page saw the click, in `Date.now()` time. */
+  readonly at: number;
+}
+
+/** Ms from each click to the first sound of its song, placed in time by the recording's clock. */
+function clickLatencies(
+  pcm: Buffer,
+  recording: PulseRecording,
+  clicks: readonly Click[],
+  full: number,
+): number[] {
+  const samples = samplesOf(pcm);
+  const out: number[] = [];
+  let from = 0;
+  for (const click of clicks) {
+    const start = onset(samples, click.hz, from, full);
+    if (start === null) {
+      out.push(Number.POSITIVE_INFINITY);
+      break;
+    }
+    out.push(recording.timeOf(start) - click.at);
+    from = start;
+  }
+  return out;
+}
+
+interface EngineView {
+  isPlaying: boolean;
+  userVolume: number;
+  currentTrack: { title: string } | null;
+}
+
+/**
+ * The built app playing into the sound server, its library these songs: each change is a click on
+ * a row of the library's song list, and the song clicked is heard a little longer each time.
+ */
+async function timeClicks(tones: readonly { hz: number; path: string }[]): Promise<number[]> {
+  const app = await startAppProcess(["--no-open"], {
+    prepare: (home) => {
+      mkdirSync(join(home, "data"), { recursive: true });
+      writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "pulse" }));
+    },
+    env: { PULSE_SERVER: pulse.address },
+  });
+  const browser = await launchBrowser();
+  const link = await connectLink(app.pageUrl);
+  try {
+    for (const name of ["library", "engine"]) link.subscribe(name);
+    await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
+    const music = join(app.home, "music");
+    mkdirSync(music, { recursive: true });
+    for (const t of tones) copyFileSync(t.path, join(music, basename(t.path)));
+    await link.call("library", "addRoots", [music]);
+    await link.until<{ trackCount: number; scanPhase: string }>(
+      "library",
+      (s) => s.trackCount === tones.length && s.scanPhase === "idle",
+      60_000,
+    );
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator('[data-destination="library"]:visible').first().click();
+    const rows = page.getByTestId("track-row");
+    await rows.nth(tones.length - 1).waitFor();
+    // Noted as the page sees the click, before anything of the app handles it.
+    await page.evaluate(`window.clicks = [];
+      addEventListener("click", () => window.clicks.push(performance.timeOrigin + performance.now()), true);`);
+    const recording = await pulse.record();
+    const played: { hz: number; title: string }[] = [];
+    for (let i = 0; i <= changes; i++) {
+      // The songs in turn, so each follows one of another format; a file's name is its title.
+      const tone = tones[i % tones.length] as (typeof tones)[number];
+      const title = basename(tone.path).replace(/\.[^.]+$/, "");
+      await rows.filter({ has: page.getByText(title, { exact: true }) }).click();
+      played.push({ hz: tone.hz, title });
+      await link.until<EngineView>("engine", (s) => s.isPlaying && s.currentTrack?.title === title, 10_000);
+      const clickedAt = ((await page.evaluate("window.clicks.at(-1)")) as number | undefined) ?? 0;
+      // The song plays on for a while before the next click, as the engine's changes do above.
+      await pause(Math.max(0, clickedAt + heardFor(i) - wallNow()));
+    }
+    const at = (await page.evaluate("window.clicks")) as number[];
+    const pcm = await recording.stop();
+    const volume = (link.latest("engine") as EngineView).userVolume;
+    const clicks = played.map((p, i) => ({ hz: p.hz, at: at[i] ?? 0 }));
+    // The first click also starts the decks: the others are the changes.
+    return clickLatencies(pcm, recording, clicks, level * volume).slice(1);
+  } finally {
+    link.close();
+    await browser.close();
+    await app.stop();
+    app.cleanup();
+  }
+}
+
 setLogToStderr(false);
+const withApp = benchArg("no-app") === null;
+if (withApp) buildUnlessAsked();
 const dir = mkdtempSync(join(tmpdir(), "dudar-bench-switch-"));
 const pulse = await startPulseServer(dir);
 try {
@@ -184,6 +293,12 @@ try {
     console.log(`ahead_${ahead}_mpv_p95_ms=${fmt(percentile(mpvMs, 95))}`);
     console.log(`ahead_${ahead}_engine_p95_ms=${fmt(percentile(engineMs, 95))}`);
     console.log(`ahead_${ahead}_p95_ratio_to_mpv=${ratio.toFixed(2)}`);
+  }
+  if (withApp) {
+    const clickMs = await timeClicks(tones);
+    console.log(`click_p50_ms=${fmt(percentile(clickMs, 50))}`);
+    console.log(`click_max_ms=${fmt(Math.max(...clickMs))}`);
+    console.log(`click_p95_ms=${fmt(percentile(clickMs, 95))}`);
   }
   console.log(`p95_ratio_to_mpv_max=${worstRatio.toFixed(2)}`);
 } finally {

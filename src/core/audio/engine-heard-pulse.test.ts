@@ -7,7 +7,7 @@ import { playChain } from "./gapless-chain.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
 import { envelope, gaps, stretches } from "./sound-envelope.test-helper.js";
-import { makeTone } from "./tones.test-helper.js";
+import { makeSilencedFlac, makeTone } from "./tones.test-helper.js";
 
 // What the engine says against what a private sound server plays: the null sink's monitor is
 // recorded and each song's tone looked for in it.
@@ -112,6 +112,42 @@ describe("the engine says what is heard", () => {
       expect(length).toBeLessThan(1.1);
     }
   }, 45_000);
+
+  it("plays a song whole when the file after it in a gapless chain opens and decodes nothing", async () => {
+    const one = makeTone(server.dir, "before-silenced", [{ hz: 400, seconds: 1.5 }]);
+    const two = makeTone(server.dir, "after-silenced", [{ hz: 1000, seconds: 1 }]);
+    const { engine, missing } = engineOnMpv(pulseDeck(server.pulse, server.dir));
+    engine.setGaplessPlayback(true);
+    repeatOff(engine);
+    const seen = watch(engine);
+    const recording = await server.pulse.record();
+    let pcm: Buffer;
+    try {
+      await engine.setQueue(
+        [
+          songFor(one.path, one.durationMs, "one"),
+          songFor(makeSilencedFlac(server.dir, "silenced"), 130, "silenced"),
+          songFor(two.path, two.durationMs, "two"),
+        ],
+        { autoPlay: true },
+      );
+      await until("the queue ends", () => !engine.isPlaying && engine.currentTrack?.title === "two", 30_000);
+    } finally {
+      pcm = await recording.stop();
+      seen.stop();
+      await engine.dispose();
+    }
+    expect(missing).toEqual(["silenced"]);
+    expect(seen.titles().filter((t) => t !== "silenced")).toEqual(["one", "two"]);
+    const env = envelope(pcm, [400, 1000], 10);
+    for (const [hz, seconds] of [
+      [400, 1.5],
+      [1000, 1],
+    ] as const) {
+      const heard = stretches(env, (a) => (a[hz] ?? 0) > level / 2);
+      expect(heard.map((h) => Math.round((h.to - h.from) * 20) / 20)).toEqual([seconds]);
+    }
+  }, 30_000);
 
   it("plays a gapless chain of 20 ms songs once each, in order, and stops at its end", async () => {
     const freqs = [1400, 1700, 2000, 2300, 2600, 2900];
