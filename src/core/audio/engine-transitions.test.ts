@@ -338,15 +338,27 @@ describe("crossfade", () => {
     expect(decks.deck("B").calls).toEqual(["start"]);
   });
 
-  it("stops fading into a song the incoming deck cannot open and goes on with the next", async () => {
+  it("lets the song fading out finish its fade when the song faded into cannot be opened, and goes on with the next", async () => {
     const { engine, songs, decks, seen, advance } = setup();
     await engine.setQueue(songs("a", "b", "c"), { autoPlay: true });
-    decks.deck("A").emitPosition(177_000);
+    const outgoing = decks.deck("A");
+    const incoming = decks.deck("B");
+    outgoing.emitPosition(177_000);
     await advance(0);
-    decks.deck("B").failOpen("/music/b.flac");
+    incoming.failOpen("/music/b.flac");
     await advance(0);
     expect(seen.missing).toEqual(["b"]);
     expect(engine.currentTrack?.id).toBe("c");
     expect(engine.isPlaying).toBe(true);
+    expect(incoming.playlist.items[0]).toBe("/music/c.flac");
+    expect(incoming.volume).toBe(85);
+    expect(outgoing.playing).toBe(true);
+    for (let step = 1; step <= 24; step++) {
+      await advance(167);
+      expect(outgoing.volume).toBeCloseTo(85 * crossfadeFactors(step).out, 6);
+      expect(incoming.volume).toBe(85);
+    }
+    expect(outgoing.playing).toBe(false);
+    expect(engine.state.crossfading).toBe(false);
   });
 });
