@@ -1,6 +1,7 @@
 import type { AccountProvider } from "../base/account-routes.js";
 import type { Clock } from "../base/clock.js";
 import { type Logger, runLogged } from "../base/log.js";
+import { type Answer, type Caller, fail } from "./answer.js";
 import type { AccountServerConfig } from "./config.js";
 import type { InboxHub } from "./inbox/inbox-hub.js";
 import { codeMail } from "./mail/code-mail.js";
@@ -18,22 +19,7 @@ import {
 } from "./security/tokens.js";
 import type { AccountStore, NewIdentity } from "./store/account-store.js";
 
-/** What a route answers: a status and, unless it is 204, a JSON body. */
-export interface Answer {
-  status: number;
-  body?: unknown;
-}
-
-/** The signed-in account a request speaks for, and through which session. */
-export interface Caller {
-  accountId: string;
-  sessionId: string;
-}
-
-export const fail = (status: number, error: string, more: Record<string, unknown> = {}): Answer => ({
-  status,
-  body: { error, ...more },
-});
+export { type Answer, type Caller, fail };
 
 const emailPattern =
   /^[^\s@<>()[\]\\,;:"]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;

@@ -5,6 +5,7 @@ import { accountBodyLimit, accountRelayPages } from "../base/account-routes.js";
 import { type Clock, systemClock } from "../base/clock.js";
 import { type Logger, logger, runLogged } from "../base/log.js";
 import { AccountService } from "./account-service.js";
+import { buildAreas } from "./areas/index.js";
 import type { AccountServerConfig } from "./config.js";
 import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbox-bus.js";
 import { InboxHub } from "./inbox/inbox-hub.js";
@@ -68,6 +69,7 @@ export async function startAccountServer(
   let publicUrl = config.publicUrl ?? "";
   const googleReturnUrl = () => `${publicUrl}/${accountRelayPages.googleReturn.path}`;
   const service = new AccountService({ store, clock, mailer, inbox, config, googleReturnUrl, log });
+  const areas = buildAreas({ db: database.db, engine: database.engine, clock, inbox, config, log });
   const perNetwork = new RateLimiter(config.limits.requestsPerMinute, minute);
   const perAccount = new RateLimiter(config.limits.accountRequestsPerMinute, minute);
   const networkOfRequest = (request: FastifyRequest) => networkOf(request.ip);
@@ -107,6 +109,7 @@ export async function startAccountServer(
 
   registerApiRoutes(app, {
     service,
+    areas,
     inbox,
     takeAccountRequest: (accountId) => perAccount.take(accountId, clock.now()),
     networkOf: networkOfRequest,
@@ -120,6 +123,7 @@ export async function startAccountServer(
     perNetwork.sweep(now);
     perAccount.sweep(now);
     runLogged(log, "sweep failed", store.sweep(now));
+    runLogged(log, "sweep failed", areas.sweep(now));
   }, sweepMs);
 
   try {

@@ -1,61 +1,12 @@
 /**
  * Every path of the account service, in one table both sides read: the service registers its
  * handlers from it (one per entry, checked by type) and the app's client calls the same paths
- * with the same bodies. Paths are below the API base (`accountApiPrefix`); relay pages sit at the
- * service's root. A body that breaks its schema (a wrong type, an unknown or missing field, text
- * too long) or is too large or not JSON is answered 400 {"error": "invalid_body"}.
+ * with the same bodies. Each area of the service keeps its paths in its own `account-<area>-routes.ts`
+ * and joins the table below with one line.
  */
+import { type AccountRoute, object, text } from "./account-route-kit.js";
 
-/** A JSON Schema, as plain data. */
-export type JsonSchema = { readonly [key: string]: unknown };
-
-export type AccountRouteMethod = "GET" | "POST" | "PUT" | "DELETE";
-
-/**
- * "session": the header "authorization: Bearer <session>" must name a live session, else 401
- * {"error": "unauthorized"}. "optional": without the header the route acts signed out; with one
- * it must be live (the sign-in routes then add a way to sign in to that account). "none": the
- * header is not looked at.
- */
-export type AccountRouteAuth = "session" | "optional" | "none";
-
-export interface AccountRoute {
-  readonly method: AccountRouteMethod;
-  /** Below the API base, pieces separated by "/"; ":name" is a path id of one safe segment. */
-  readonly path: string;
-  readonly auth: AccountRouteAuth;
-  /** The JSON body; a route without one takes no body. */
-  readonly body?: JsonSchema;
-  readonly params?: JsonSchema;
-  /** The route upgrades to a WebSocket. */
-  readonly socket?: true;
-  /** Success statuses and what their answer carries. */
-  readonly ok: Readonly<Record<number, string>>;
-  /** The route's own error codes ({"error": code}) and their statuses. */
-  readonly errors: Readonly<Record<string, number>>;
-}
-
-export const accountApiPrefix = "/v1";
-
-/** The largest JSON body any route takes. */
-export const accountBodyLimit = 16 * 1024;
-
-/** Error codes every route may give besides its own. */
-export const commonAccountErrors = {
-  invalid_body: 400,
-  not_found: 404,
-  rate_limited: 429,
-  server_error: 500,
-} as const;
-
-const text = (maxLength: number): JsonSchema => ({ type: "string", maxLength });
-
-function object(properties: Record<string, JsonSchema>, required = Object.keys(properties)): JsonSchema {
-  return { type: "object", additionalProperties: false, properties, required };
-}
-
-/** A path id taken from a record must be one such segment: no "/", never "." or "..". */
-export const safeSegmentPattern = "^(?!\\.{1,2}$)[A-Za-z0-9._~-]{1,128}$";
+export * from "./account-route-kit.js";
 
 export const accountProviders = ["google", "discord", "email"] as const;
 export type AccountProvider = (typeof accountProviders)[number];
@@ -63,7 +14,8 @@ export type AccountProvider = (typeof accountProviders)[number];
 const signedInAnswer =
   "200 or 201 (a new account): {session, account} when signed out; {account} while signed in (the way was added)";
 
-export const accountRoutes = {
+/** Sign-in, sessions, the account itself and the inbox. */
+export const identityRoutes = {
   sendEmailCode: {
     method: "POST",
     path: "session/email/start",
@@ -207,6 +159,12 @@ export const accountRoutes = {
     },
     errors: { unauthorized: 401, too_many_sockets: 429 },
   },
+} as const satisfies Record<string, AccountRoute>;
+
+export type IdentityRouteName = keyof typeof identityRoutes;
+
+export const accountRoutes = {
+  ...identityRoutes,
 } as const satisfies Record<string, AccountRoute>;
 
 export type AccountRouteName = keyof typeof accountRoutes;

@@ -5,24 +5,21 @@ import {
   type AccountRouteName,
   accountApiPrefix,
   accountRoutes,
+  type IdentityRouteName,
 } from "../../base/account-routes.js";
 import type { AccountService, Answer, Caller } from "../account-service.js";
 import { fail } from "../account-service.js";
+import type { AreaHandler, AreaRequest } from "../areas/area.js";
+import type { BuiltAreas } from "../areas/index.js";
 import type { InboxHub } from "../inbox/inbox-hub.js";
 import { bearerToken } from "../security/tokens.js";
 
-interface Request {
-  caller: Caller | null;
-  // The route's schema has checked the body and the path ids before a handler sees them.
-  body: never;
-  params: never;
-  network: string;
-}
-
-type Handler = (request: Request) => Promise<Answer>;
+type Request = AreaRequest;
+type Handler = AreaHandler;
 
 export interface ApiDeps {
   service: AccountService;
+  areas: BuiltAreas;
   inbox: InboxHub;
   /** Takes one request of the account from its allowance; the time it may ask again when spent. */
   takeAccountRequest(accountId: string): number | null;
@@ -30,7 +27,7 @@ export interface ApiDeps {
   socketsPerAccount: number;
 }
 
-function handlersOf(service: AccountService): Record<Exclude<AccountRouteName, "inbox">, Handler> {
+function identityHandlers(service: AccountService): Record<Exclude<IdentityRouteName, "inbox">, Handler> {
   const own =
     (fn: (caller: Caller, request: Request) => Promise<Answer>): Handler =>
     (r) =>
@@ -68,7 +65,10 @@ declare module "fastify" {
 
 /** Every path of the route table, each with its schema, its session check and its handler. */
 export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
-  const handlers = handlersOf(deps.service);
+  const handlers: Record<Exclude<AccountRouteName, "inbox">, Handler> = {
+    ...identityHandlers(deps.service),
+    ...deps.areas.handlers,
+  };
   app.decorateRequest("caller", null);
 
   /** Resolves the session; an answer when the request goes no further. */
@@ -111,10 +111,12 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
       continue;
     }
     const handler = handlers[name];
+    if (!handler) throw new Error(`no handler for ${name}`);
     app.route({
       method: route.method,
       url,
       schema,
+      ...("bodyLimit" in route && { bodyLimit: route.bodyLimit as number }),
       preValidation,
       handler: async (request, reply) =>
         send(

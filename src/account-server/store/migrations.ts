@@ -1,7 +1,8 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+import { areaSteps } from "../areas/index.js";
 
 /**
- * The schema's steps, numbered; a step never changes once released, a new one follows it. Each
+ * The account's own steps, numbered, then each area's ("<area>-NNNN-…", see `areas/index.ts`); a step never changes once released, a new one follows it. Each
  * runs in one transaction on both engines, and several processes starting at once on one
  * PostgreSQL wait for each other's lock.
  */
@@ -105,13 +106,16 @@ const steps: Record<string, Migration> = {
   },
 };
 
-export const migrationNames = Object.keys(steps);
+const allSteps: Record<string, Migration> = { ...steps, ...areaSteps };
 
-const provider: MigrationProvider = { getMigrations: async () => steps };
+export const migrationNames = Object.keys(allSteps);
+
+const provider: MigrationProvider = { getMigrations: async () => allSteps };
 
 /** Brings the schema up to the newest step; answers the names of the steps it ran. */
 export async function migrateToLatest(db: Db, upTo?: string): Promise<string[]> {
-  const migrator = new Migrator({ db, provider });
+  // Steps run in name order; an area's first step may sort before a step already run by another.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === "Success").map((r) => r.migrationName);

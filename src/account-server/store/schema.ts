@@ -72,7 +72,8 @@ export interface InboxSpillTable {
   created_at: number;
 }
 
-export interface AccountSchema {
+/** The account's own tables. */
+export interface IdentityTables {
   accounts: AccountsTable;
   identities: IdentitiesTable;
   sessions: SessionsTable;
@@ -82,3 +83,6 @@ export interface AccountSchema {
   presence: PresenceTable;
   inbox_spill: InboxSpillTable;
 }
+
+/** Every table: the account's own, then each area's (one line each). */
+export type AccountSchema = IdentityTables;

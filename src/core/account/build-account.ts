@@ -14,6 +14,7 @@ import { AndroidOs, type BroadcastStream, openExternalUrl } from "../os/index.js
 import type { SyncedSettings } from "../sync/index.js";
 import { accountAddresses } from "./account-address.js";
 import { AccountDraft } from "./account-draft.js";
+import { AccountInbox } from "./account-inbox.js";
 import { discordTokensOf } from "./discord-tokens.js";
 import { DudarAccount } from "./dudar-account.js";
 import { GoogleSignIn } from "./google-sign-in.js";
@@ -85,6 +86,13 @@ export function buildAccount(deps: AccountDeps, store: DisposableStore) {
       clock,
     }),
   );
+  const inbox = new AccountInbox(account, clock);
+  const followSignIn = () => (account.isSignedIn ? inbox.open() : inbox.close());
+  account.addListener(followSignIn);
+  store.add(() => {
+    account.removeListener(followSignIn);
+    inbox.close();
+  });
   const synced = deps.syncedSettings;
   const accountDraft = new AccountDraft({
     account,
@@ -106,5 +114,5 @@ export function buildAccount(deps: AccountDeps, store: DisposableStore) {
     "loading the account failed",
     discordAuth.load().then(() => account.load()),
   );
-  return { account, accountDraft, discordAuth, signInReturns };
+  return { account, accountDraft, accountInbox: inbox, discordAuth, signInReturns };
 }

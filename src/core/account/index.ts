@@ -28,6 +28,13 @@ export {
   type PublicPageSettings,
   type SettingsDraftPort,
 } from "./account-draft.js";
+export {
+  AccountInbox,
+  type InboxAccount,
+  type InboxPush,
+  kInboxPingMs,
+  kInboxRetryMs,
+} from "./account-inbox.js";
 export { type ApiAnswer, type ApiMethod, apiAddress, type CallApiOptions } from "./account-transport.js";
 export { type AccountDeps, buildAccount } from "./build-account.js";
 export {

@@ -154,7 +154,8 @@ describe("the full player against the real core", () => {
       // The header names where the queue plays from.
       await player.getByTestId("queue-source").first().waitFor();
       // The modes read as the engine has them: repeat all on, shuffle off.
-      const mode = (name: RegExp) => player.getByRole("button", { name }).first().getAttribute("aria-pressed");
+      const mode = (name: RegExp) =>
+        player.getByRole("button", { name }).first().getAttribute("aria-pressed");
       expect([await mode(/^Shuffle/), await mode(/^Repeat/)]).toEqual(["false", "true"]);
       await player.getByRole("button", { name: "Up next" }).click();
       const queue = player.getByTestId(width < 600 ? "phone-player-panel" : "wide-side-panel");

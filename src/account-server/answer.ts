@@ -1,0 +1,16 @@
+/** What a route answers: a status and, unless it is 204, a JSON body. */
+export interface Answer {
+  status: number;
+  body?: unknown;
+}
+
+/** The signed-in account a request speaks for, and through which session. */
+export interface Caller {
+  accountId: string;
+  sessionId: string;
+}
+
+export const fail = (status: number, error: string, more: Record<string, unknown> = {}): Answer => ({
+  status,
+  body: { error, ...more },
+});

@@ -1,0 +1,50 @@
+import type { Kysely, Migration } from "kysely";
+import type { AccountRoute } from "../../base/account-routes.js";
+import type { Clock } from "../../base/clock.js";
+import type { Logger } from "../../base/log.js";
+import type { Answer, Caller } from "../answer.js";
+import type { AccountServerConfig } from "../config.js";
+import type { InboxHub } from "../inbox/inbox-hub.js";
+import type { Engine } from "../store/open-database.js";
+import type { AccountSchema } from "../store/schema.js";
+
+/** A request as a handler sees it: the route's schema has checked the body and the path ids. */
+export interface AreaRequest<Body = never, Params = never> {
+  /** The signed-in caller; never null on a "session" route. */
+  caller: Caller | null;
+  body: Body;
+  params: Params;
+  network: string;
+}
+
+export type AreaHandler = (request: AreaRequest) => Promise<Answer>;
+
+/** What every area is built from: the one database, the inbox, time, settings and the log. */
+export interface AreaDeps {
+  db: Kysely<AccountSchema>;
+  engine: Engine;
+  clock: Clock;
+  inbox: InboxHub;
+  config: AccountServerConfig;
+  log: Logger;
+}
+
+/**
+ * One area of the service (sync, friends, works…): its routes' handlers, named as in its route
+ * table, and what it drops when it runs out. Its tables come from its own migration steps, named
+ * "<area>-0001-…" so that areas never take each other's numbers.
+ */
+export interface AccountArea<Routes extends Record<string, AccountRoute>> {
+  handlers: { [K in keyof Routes]: AreaHandler };
+  sweep?(now: number): Promise<void>;
+}
+
+export type AreaSteps = Record<string, Migration>;
+
+/** A handler that needs the caller: the route is a "session" route, so the caller is there. */
+export const signedIn =
+  <Body = never, Params = never>(
+    fn: (caller: Caller, request: AreaRequest<Body, Params>) => Promise<Answer>,
+  ): AreaHandler =>
+  (request) =>
+    fn(request.caller!, request as unknown as AreaRequest<Body, Params>);

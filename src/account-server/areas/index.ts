@@ -1,0 +1,35 @@
+import type { AccountRouteName, IdentityRouteName } from "../../base/account-routes.js";
+import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
+
+/**
+ * The service's areas beside sign-in and the account. A new area brings its own folder here, its
+ * route table in `src/base/account-<area>-routes.ts` (one line in `accountRoutes`), its tables'
+ * type (one line in `store/schema.ts`) and one line in each list below.
+ */
+export type AreaRouteName = Exclude<AccountRouteName, IdentityRouteName>;
+
+export interface BuiltAreas {
+  handlers: Record<AreaRouteName, AreaHandler>;
+  sweep(now: number): Promise<void>;
+}
+
+type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
+
+export function buildAreas(deps: AreaDeps): BuiltAreas {
+  void deps;
+  const areas = [] as const;
+  type Areas = (typeof areas)[number];
+  // Every path of an area must have its handler.
+  const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
+  void covered;
+  const list: readonly { handlers: object; sweep?(now: number): Promise<void> }[] = areas;
+  return {
+    handlers: Object.assign({}, ...list.map((a) => a.handlers)),
+    async sweep(now) {
+      for (const area of list) await area.sweep?.(now);
+    },
+  };
+}
+
+/** Every area's migration steps, each named "<area>-NNNN-…". */
+export const areaSteps: AreaSteps = {};

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
+import { AccountInbox, type InboxPush, kInboxRetryMs } from "../../src/core/account/account-inbox.js";
+import { AccountTransport } from "../../src/core/account/account-transport.js";
+import { FakeClock } from "../support/fake-clock.js";
+
+let service: TestServer;
+let accountId: string;
+let token: string;
+
+beforeAll(async () => {
+  service = await startTestServer();
+  const signedIn = await service.signIn("ana@example.com");
+  token = signedIn.token;
+  accountId = String(signedIn.account.id);
+});
+afterAll(() => service.close());
+
+function makeInbox() {
+  const clock = new FakeClock();
+  const transport = new AccountTransport(service.server.apiBase, () => token);
+  const inbox = new AccountInbox(
+    { isSignedIn: true, connectSocket: (path) => transport.connectSocket(path) },
+    clock,
+  );
+  const heard: string[] = [];
+  for (const push of ["update", "badge", "review", "discover", "settings", "sync"] as InboxPush[])
+    inbox.on(push, (from) => heard.push(`${push}:${from}`));
+  inbox.friendEvent.listen(() => heard.push("friends"));
+  let reconnections = 0;
+  inbox.reconnected.listen(() => {
+    reconnections += 1;
+  });
+  return { inbox, clock, heard, reconnections: () => reconnections };
+}
+
+const held = () => service.server.inbox.heldBy(accountId);
+
+describe("the account inbox", () => {
+  test("hands each push to its room with who announced it, and anything else to the friends", async () => {
+    const { inbox, heard } = makeInbox();
+    inbox.open();
+    await vi.waitFor(() => expect(held()).toBe(1));
+    const frames: Record<string, unknown>[] = [
+      { type: "sync", from: "device-2" },
+      { type: "settings" },
+      { type: "badge" },
+      { type: "review", from: "bo" },
+      { type: "request", id: "r1" },
+      { type: "update" },
+    ];
+    for (const frame of frames) await service.server.inbox.publish(accountId, frame);
+    // A badge with no sender means nothing; the rest arrive in order.
+    await vi.waitFor(() =>
+      expect(heard).toEqual(["sync:device-2", "settings:", "review:bo", "friends", "update:"]),
+    );
+    inbox.close();
+    await vi.waitFor(() => expect(held()).toBe(0));
+  });
+
+  test("comes back after the service drops it, and says it was away", async () => {
+    const { inbox, clock, heard, reconnections } = makeInbox();
+    inbox.open();
+    await vi.waitFor(() => expect(held()).toBe(1));
+    expect(reconnections()).toBe(0);
+    await service.server.inbox.endAccount(accountId);
+    await vi.waitFor(() => expect(inbox.connected).toBe(false));
+    clock.advance(kInboxRetryMs[0]);
+    await vi.waitFor(() => expect(inbox.connected).toBe(true));
+    expect(reconnections()).toBe(1);
+    await vi.waitFor(() => expect(held()).toBe(1));
+    await service.server.inbox.publish(accountId, { type: "discover", from: "device-3" });
+    await vi.waitFor(() => expect(heard).toEqual(["discover:device-3"]));
+    inbox.close();
+  });
+});
