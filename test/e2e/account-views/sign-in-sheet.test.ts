@@ -180,21 +180,19 @@ describe("the sign-in sheet against the real account service", () => {
 
 /** The phone's drawer and the medium width's profile menu lead to the same sheet, whole on screen. */
 describe("the sign-in sheet at phone and medium widths", () => {
-  let service: AccountServiceProcess;
-  let app: AppProcess;
-  let browser: Browser;
-  let link: LinkClient;
+  let rig: Rig | undefined;
 
   beforeAll(async () => {
-    ({ service, app, browser, link } = await startRig());
+    rig = await startRig();
   });
 
-  afterAll(() => stopRig({ service, app, browser, link }));
+  afterAll(() => stopRig(rig ?? {}));
 
   it.each([
     { width: 390, entry: "drawer" },
     { width: 700, entry: "profile menu" },
   ])("signs in from the $entry at $width wide and out from the account page", async ({ width }) => {
+    const { service, app, browser, link } = rig!;
     const page = await browser.newPage({ viewport: { width, height: 844 } });
     try {
       await page.goto(app.pageUrl);
