@@ -11,6 +11,8 @@ import { discoverEn } from "../core/discover/texts/en.js";
 import { discoverEs } from "../core/discover/texts/es.js";
 import { ffiEn } from "../core/ffi/texts/en.js";
 import { ffiEs } from "../core/ffi/texts/es.js";
+import { historyEn } from "../core/history/texts/en.js";
+import { historyEs } from "../core/history/texts/es.js";
 import { homeEn } from "../core/home/texts/en.js";
 import { homeEs } from "../core/home/texts/es.js";
 import { jamEn } from "../core/jam/texts/en.js";
@@ -42,6 +44,7 @@ export const coreTexts = {
   "core/catalogue": { en: catalogueEn, es: catalogueEs },
   "core/discover": { en: discoverEn, es: discoverEs },
   "core/ffi": { en: ffiEn, es: ffiEs },
+  "core/history": { en: historyEn, es: historyEs },
   "core/home": { en: homeEn, es: homeEs },
   "core/jam": { en: jamEn, es: jamEs },
   "core/library": { en: libraryEn, es: libraryEs },
