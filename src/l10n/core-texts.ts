@@ -5,6 +5,8 @@ import { accountEn } from "../core/account/texts/en.js";
 import { accountEs } from "../core/account/texts/es.js";
 import { audioEn } from "../core/audio/texts/en.js";
 import { audioEs } from "../core/audio/texts/es.js";
+import { backupEn } from "../core/backup/texts/en.js";
+import { backupEs } from "../core/backup/texts/es.js";
 import { catalogueEn } from "../core/catalogue/texts/en.js";
 import { catalogueEs } from "../core/catalogue/texts/es.js";
 import { discoverEn } from "../core/discover/texts/en.js";
@@ -41,6 +43,7 @@ import type { TextTables } from "./text-table.js";
 export const coreTexts = {
   "core/account": { en: accountEn, es: accountEs },
   "core/audio": { en: audioEn, es: audioEs },
+  "core/backup": { en: backupEn, es: backupEs },
   "core/catalogue": { en: catalogueEn, es: catalogueEs },
   "core/discover": { en: discoverEn, es: discoverEs },
   "core/ffi": { en: ffiEn, es: ffiEs },

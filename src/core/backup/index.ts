@@ -1,0 +1,27 @@
+/** Backup archives: what they hold, which preferences travel, and how a reader checks them. */
+export {
+  type BackupData,
+  type BackupEntries,
+  BackupFormatError,
+  type BackupManifest,
+  type BackupRow,
+  type BackupSong,
+  type BackupTable,
+  entryObject,
+  kBackupExtension,
+  kBackupFormat,
+  kBackupTables,
+  kDataEntry,
+  keepPref,
+  kManifestEntry,
+  kMaxDataBytes,
+  kMaxManifestBytes,
+  manifestTime,
+  type PrefValue,
+  previewBackup,
+  readBackup,
+  readBackupData,
+  readManifest,
+  writeManifest,
+} from "./backup-format.js";
+export { noRestoreMarks, type RestoreMarks } from "./backup-sync-marks.js";
