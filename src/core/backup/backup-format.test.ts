@@ -103,8 +103,7 @@ describe("reading an archive", () => {
     expect(read.data.tables.listen_segments).toEqual([
       { play_id: "p", track_id: "t1", start_ms: 1, end_ms: 2, import_id: null, spot_host: null, spot: null },
     ]);
-    expect(Object.keys(read.data.tables)).toEqual(kBackupTables.map((t) => t.name));
-    expect(read.data.tables.jam_visits).toEqual([]);
+    expect(Object.keys(read.data.tables)).toEqual(["engagement", "listen_segments"]);
     expect(read.data.prefs).toEqual({ theme_mode: "dark", service_base_x: 1, tags: ["a", "2"] });
   });
 

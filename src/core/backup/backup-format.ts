@@ -158,8 +158,8 @@ const dataSchema = z.object({
 });
 
 export interface BackupData {
-  /** Every table of the format, rows holding only its written columns (absent ones as null). */
-  readonly tables: Readonly<Record<string, readonly BackupRow[]>>;
+  /** The format's tables the archive has, rows holding only its written columns (absent ones as null). */
+  readonly tables: Readonly<Partial<Record<string, readonly BackupRow[]>>>;
   readonly songs: readonly BackupSong[];
   /** Only the preferences a restore may write, by their stored type. */
   readonly prefs: Readonly<Record<string, PrefValue>>;
@@ -185,7 +185,9 @@ export function readBackupData(value: Record<string, unknown>): BackupData {
   if (!parsed.success) throw damaged();
   const tables: Record<string, BackupRow[]> = {};
   for (const table of kBackupTables) {
-    const rows = parsed.data.tables?.[table.name] ?? [];
+    const rows = parsed.data.tables?.[table.name];
+    // A table the archive lacks is left alone by a restore, so it stays absent here.
+    if (rows === undefined) continue;
     tables[table.name] = rows.map((row) => {
       const out: Record<string, BackupValue> = {};
       for (const column of table.columns) {

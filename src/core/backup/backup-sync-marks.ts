@@ -4,8 +4,11 @@
  * table answers this; until it is joined, nothing is marked.
  */
 export interface RestoreMarks {
-  /** Called inside the restore's transaction; `keys` are song ids. */
-  mark(kind: "fav" | "rate", keys: readonly string[], atMs: number): void;
+  /**
+   * Called inside the restore's transaction with the library song ids whose flag or score the
+   * restore changed, and their new value (the favourite flag 0/1, the score).
+   */
+  mark(kind: "fav" | "rate", changes: readonly { id: string; value: number }[], atMs: number): void;
 }
 
 export const noRestoreMarks: RestoreMarks = { mark: () => undefined };

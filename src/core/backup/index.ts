@@ -1,4 +1,7 @@
-/** Backup archives: what they hold, which preferences travel, and how a reader checks them. */
+/**
+ * Backup archives: what they hold, which preferences travel, how a reader checks them, and how
+ * their data is read from and put back into the library database.
+ */
 export {
   type BackupData,
   type BackupEntries,
@@ -25,3 +28,4 @@ export {
   writeManifest,
 } from "./backup-format.js";
 export { noRestoreMarks, type RestoreMarks } from "./backup-sync-marks.js";
+export { matchSongs, restoreData, type SongMatch, writeBackupData } from "./backup-tables.js";
