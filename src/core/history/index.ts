@@ -13,6 +13,15 @@ export {
   historyGet,
   type ListenBrainzOptions,
 } from "./history-downloads.js";
+export { HistoryImporter, type HistoryImportRecord } from "./history-importer.js";
+export {
+  type ImportPlan,
+  importedPlayId,
+  kSamePlayMs,
+  type PlannedExternalTrack,
+  type PlannedSegment,
+  planImport,
+} from "./history-plan.js";
 export { HistoryFetchException, HistorySource, type ImportedPlay, kMaxImportPlays } from "./imported-play.js";
 export { SongIndex } from "./song-index.js";
 export { normArtist, normTitle, plainText, songKey } from "./song-key.js";
