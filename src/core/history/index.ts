@@ -13,6 +13,7 @@ export {
   historyGet,
   type ListenBrainzOptions,
 } from "./history-downloads.js";
+export { kMaxHistoryFileBytes, readCsvFile, readHistoryText, readSpotifyJsonFiles } from "./history-files.js";
 export { HistoryImporter, type HistoryImportRecord } from "./history-importer.js";
 export {
   type ImportPlan,
