@@ -3,6 +3,15 @@
  * their data is read from and put back into the library database.
  */
 export {
+  autoBackupDue,
+  autoBackupName,
+  kAutoBackupEveryMs,
+  kAutoBackupsKept,
+  listBackups,
+  pruneAutoBackups,
+  writeArchiveFile,
+} from "./backup-files.js";
+export {
   type BackupData,
   type BackupEntries,
   BackupFormatError,
