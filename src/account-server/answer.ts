@@ -2,6 +2,8 @@
 export interface Answer {
   status: number;
   body?: unknown;
+  /** A body of raw bytes goes with its own content type. */
+  contentType?: string;
 }
 
 /** The signed-in account a request speaks for, and through which session. */

@@ -83,6 +83,8 @@ export async function startAccountServer(
     // An unknown field is refused rather than dropped, and no type is bent into another.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
+  // Covers come as the image's own bytes; a JSON route given them fails its body schema.
+  app.addContentTypeParser("image/jpeg", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
   await app.register(websocket, { options: { maxPayload: 1024, perMessageDeflate: false } });
 
   app.addHook("onRequest", async (request, reply) => {

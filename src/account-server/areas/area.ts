@@ -14,6 +14,8 @@ export interface AreaRequest<Body = never, Params = never> {
   caller: Caller | null;
   body: Body;
   params: Params;
+  /** The query's parameters, checked by the route's query schema. */
+  query: Readonly<Record<string, string>>;
   network: string;
 }
 

@@ -54,6 +54,7 @@ function identityHandlers(service: AccountService): Record<Exclude<IdentityRoute
 
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.code(answer.status);
+  if (answer.contentType) reply.type(answer.contentType);
   return answer.body === undefined ? reply.send() : reply.send(answer.body);
 }
 
@@ -87,7 +88,11 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
   for (const [name, route] of Object.entries(accountRoutes) as [AccountRouteName, AccountRoute][]) {
     const url = `${accountApiPrefix}/${route.path}`;
-    const schema = { ...(route.body && { body: route.body }), ...(route.params && { params: route.params }) };
+    const schema = {
+      ...(route.body && { body: route.body }),
+      ...(route.params && { params: route.params }),
+      ...(route.query && { querystring: route.query }),
+    };
     const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
       const stop = await authenticate(route, request);
       if (stop) return send(reply, stop);
@@ -119,15 +124,18 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
       ...("bodyLimit" in route && { bodyLimit: route.bodyLimit as number }),
       preValidation,
       handler: async (request, reply) =>
-        send(
-          reply,
-          await handler({
-            caller: request.caller,
-            body: request.body as never,
-            params: request.params as never,
-            network: deps.networkOf(request),
-          }),
-        ),
+        route.rawBody && !Buffer.isBuffer(request.body)
+          ? send(reply, fail(400, "invalid_body"))
+          : send(
+              reply,
+              await handler({
+                caller: request.caller,
+                body: request.body as never,
+                params: request.params as never,
+                query: (request.query ?? {}) as Record<string, string>,
+                network: deps.networkOf(request),
+              }),
+            ),
     });
   }
 }
