@@ -15,7 +15,7 @@ import {
 import { buildLyrics } from "../core/lyrics/index.js";
 import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
-import { buildRatings } from "../core/ratings/index.js";
+import { buildRatings, buildWorks } from "../core/ratings/index.js";
 import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
@@ -162,6 +162,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
     store,
   );
+  const works = buildWorks(
+    { account: account.account, ratings, database: database.database, prefs, clock },
+    store,
+  );
   const notice = (text: string) => conductor.toasts.show(text);
   const scrobbler = buildScrobble(
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
@@ -195,6 +199,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     syncedSettings,
     updater,
     ...account,
+    ...works,
     scrobbler,
     island,
   };
