@@ -1,17 +1,21 @@
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { FakeClock } from "../../../test/support/fake-clock.js";
-import { memorySecrets } from "../../../test/support/quiet-desktop.js";
-import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { startTestServer, type TestServer } from "../../account-server/account-server.test-helper.js";
-import { onLogLine } from "../../base/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
-import { DudarAccount, kAccountSessionKey } from "../account/index.js";
-import { DudarDatabase, type SqliteDb } from "../database/index.js";
-import { CommunityRatings, kCommunityContributeKey, kMaxCoverBytes } from "./community-ratings.js";
-import { RatingsStore } from "./ratings-store.js";
-import { WorksClient } from "./works-client.js";
+import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
+import { onLogLine } from "../../src/base/index.js";
+import { DudarAccount, kAccountSessionKey } from "../../src/core/account/index.js";
+import { DudarDatabase, type SqliteDb } from "../../src/core/database/index.js";
+import {
+  CommunityRatings,
+  kCommunityContributeKey,
+  kMaxCoverBytes,
+} from "../../src/core/ratings/community-ratings.js";
+import { RatingsStore } from "../../src/core/ratings/ratings-store.js";
+import { WorksClient } from "../../src/core/ratings/works-client.js";
+import { PreferencesStore } from "../../src/platform/preferences.js";
+import { FakeClock } from "../support/fake-clock.js";
+import { memorySecrets } from "../support/quiet-desktop.js";
+import { makeTempDir } from "../support/temp-dir.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let service: TestServer;
