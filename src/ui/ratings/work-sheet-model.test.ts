@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { workReviewFromJson, workSheetFromJson } from "../../core/ratings/rules/index.js";
-import { ratingsViewEn } from "./texts/en.js";
+import { appLocalizations } from "../../l10n/index.js";
 import {
   albumOf,
   coverFlagTarget,
@@ -76,6 +76,6 @@ describe("the work sheet", () => {
     ["busy", "Couldn't save. Check your connection."],
     ["offline", "Couldn't save. Check your connection."],
   ])("refusal %s reads %s", (code, text) => {
-    expect(reviewErrorText(code, ratingsViewEn)).toBe(text);
+    expect(reviewErrorText(code, appLocalizations())).toBe(text);
   });
 });
