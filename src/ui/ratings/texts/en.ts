@@ -181,4 +181,7 @@ export const ratingsViewEn = {
   pollDeleteTitle: "Delete this poll?",
   pollDeleteText: (n: number, title: string) => `The ${n} votes for “${title}” will be removed.`,
   pollDeleteYes: "Delete",
+  communityCardTitle: "Your ratings",
+  communityCardShare: "Share my ratings with the community",
+  communityCardOffHint: "If you turn it off, your ratings leave the averages.",
 };

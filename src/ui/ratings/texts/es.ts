@@ -185,4 +185,7 @@ export const ratingsViewEs = {
   pollDeleteTitle: "¿Eliminar esta votación?",
   pollDeleteText: (n: number, title: string) => `Se eliminarán los ${n} votos de “${title}”.`,
   pollDeleteYes: "Eliminar",
+  communityCardTitle: "Tus calificaciones",
+  communityCardShare: "Compartir mis calificaciones con la comunidad",
+  communityCardOffHint: "Si lo desactivas, tus calificaciones salen de las medias.",
 } satisfies TextsOf<typeof ratingsViewEn>;
