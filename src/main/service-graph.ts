@@ -15,7 +15,7 @@ import {
 import { buildLyrics } from "../core/lyrics/index.js";
 import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
-import { buildRatings, buildWorks } from "../core/ratings/index.js";
+import { buildRatings, buildWorks, communitySettingOwners } from "../core/ratings/index.js";
 import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
@@ -154,6 +154,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...conductor.playbackSettings.owners(),
     ...discoverySettingOwners(prefs),
     ...trackerSettingOwners(tracker),
+    // Contribution is built with the account below; a sync applies values only later.
+    ...communitySettingOwners(prefs, () => works.community.load()),
   ]);
 
   const updater = buildUpdate({ prefs, folder: folders.applicationSupport, clock }, store);

@@ -1,10 +1,12 @@
-import { type Clock, type DisposableStore, systemClock } from "../../base/index.js";
+import { type Clock, type DisposableStore, type SettingOwner, systemClock } from "../../base/index.js";
 import type { SqliteDb } from "../database/index.js";
 import { coreInBackground } from "../ffi/index.js";
 import {
   type CommunityAccount,
   type CommunityPrefs,
   CommunityRatings,
+  kCommunityContributeKey,
+  kCommunityFriendsVisibleKey,
   workCoverEncoder,
 } from "./community-ratings.js";
 import type { RatingsStore } from "./ratings-store.js";
@@ -54,4 +56,15 @@ export function buildWorks(
     community.dispose();
   });
   return { works, community, answerAsk };
+}
+
+/** The two community choices follow the account; after a sync applied one, contribution reads them again. */
+export function communitySettingOwners(prefs: CommunityPrefs, reload: () => void): SettingOwner[] {
+  return [kCommunityContributeKey, kCommunityFriendsVisibleKey].map((key) => ({
+    key,
+    apply: async (value) => {
+      if (typeof value === "boolean") await prefs.setBool(key, value);
+      reload();
+    },
+  }));
 }
