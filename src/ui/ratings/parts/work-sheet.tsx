@@ -11,9 +11,11 @@ import {
   DudarMascotController,
   DudarModalCloseButton,
   DudarModalScope,
+  DudarModalTint,
   DudarPopupMenuButton,
   Glyph,
 } from "../../design/index.js";
+import { useLink } from "../../link/index.js";
 import { RatingCircles } from "../rating-circles.js";
 import { useWorkImage, useWorks } from "../use-works.js";
 import {
@@ -27,6 +29,7 @@ import {
   ratingView,
 } from "../work-sheet-model.js";
 import { ratingsGlyphs } from "./ratings-glyphs.js";
+import { seedPixelsOf } from "./share-assets.js";
 import { WorkReviewsSection } from "./work-reviews.js";
 import styles from "./works.module.css";
 
@@ -80,6 +83,7 @@ export function WorkSheetView(p: {
   }, []);
 
   const sheet = work?.sheet ?? null;
+  const seed = useCoverSeed(work?.coverUri ?? "");
   const wide = width >= kWideSheet;
   const copyLink = () => {
     if (!work) return;
@@ -94,64 +98,90 @@ export function WorkSheetView(p: {
 
   return (
     <DudarModalScope value={mascot}>
-      <DudarCursorFeed>
-        <div className={styles.sheet} data-testid="work-sheet" data-wide={wide ? "" : undefined}>
-          <div className={styles.bar}>
-            <DudarMascot size={44} controller={mascot} />
-            <DorviIcon name="album" size={28} />
-            <h2 className={styles.barTitle}>{t.worksSheet}</h2>
-            {sheet ? (
-              <button
-                type="button"
-                className={styles.tonalIcon}
-                title={t.worksCopyLink}
-                aria-label={t.worksCopyLink}
-                data-testid="sheet-copy-link"
-                onClick={copyLink}
-              >
-                <Glyph glyph={ratingsGlyphs.copyLink} size={20} />
-              </button>
-            ) : null}
-            {sheet?.cover !== undefined ? (
-              <DudarPopupMenuButton
-                tooltip={t.worksMoreOptions}
-                icon={<Glyph glyph={ratingsGlyphs.more} size={20} />}
-                itemBuilder={() => [
-                  {
-                    kind: "popup",
-                    value: "flag",
-                    label: <span className={styles.danger}>{t.worksReportCover}</span>,
-                  },
-                ]}
-                onSelected={() => runLogged(log, "flag failed", flag())}
-              />
-            ) : null}
-            <DudarModalCloseButton onClose={p.close} />
-          </div>
-          <div className={styles.content} ref={box}>
-            {sheet && work ? (
-              <div className={styles.scroll} data-wide={wide ? "" : undefined}>
-                <Hero sheet={sheet} coverUri={work.coverUri} wide={wide} />
-                <Sections
-                  sheet={sheet}
-                  coverUri={work.coverUri}
-                  wide={wide}
-                  myScore={p.myScore}
-                  openAlbum={p.openAlbum}
+      <DudarModalTint {...(seed !== null && { seed })}>
+        <DudarCursorFeed>
+          <div className={styles.sheet} data-testid="work-sheet" data-wide={wide ? "" : undefined}>
+            <div className={styles.bar}>
+              <DudarMascot size={44} controller={mascot} />
+              <DorviIcon name="album" size={28} />
+              <h2 className={styles.barTitle}>{t.worksSheet}</h2>
+              {sheet ? (
+                <button
+                  type="button"
+                  className={styles.tonalIcon}
+                  title={t.worksCopyLink}
+                  aria-label={t.worksCopyLink}
+                  data-testid="sheet-copy-link"
+                  onClick={copyLink}
+                >
+                  <Glyph glyph={ratingsGlyphs.copyLink} size={20} />
+                </button>
+              ) : null}
+              {sheet?.cover !== undefined ? (
+                <DudarPopupMenuButton
+                  tooltip={t.worksMoreOptions}
+                  icon={<Glyph glyph={ratingsGlyphs.more} size={20} />}
+                  itemBuilder={() => [
+                    {
+                      kind: "popup",
+                      value: "flag",
+                      label: <span className={styles.danger}>{t.worksReportCover}</span>,
+                    },
+                  ]}
+                  onSelected={() => runLogged(log, "flag failed", flag())}
                 />
-              </div>
-            ) : failed ? (
-              <p className={styles.failed} data-testid="sheet-failed">
-                {t.worksLoadFailed}
-              </p>
-            ) : (
-              <div className={styles.loading} role="progressbar" />
-            )}
+              ) : null}
+              <DudarModalCloseButton onClose={p.close} />
+            </div>
+            <div className={styles.content} ref={box}>
+              {sheet && work ? (
+                <div className={styles.scroll} data-wide={wide ? "" : undefined}>
+                  <Hero sheet={sheet} coverUri={work.coverUri} wide={wide} />
+                  <Sections
+                    sheet={sheet}
+                    coverUri={work.coverUri}
+                    wide={wide}
+                    myScore={p.myScore}
+                    openAlbum={p.openAlbum}
+                  />
+                </div>
+              ) : failed ? (
+                <p className={styles.failed} data-testid="sheet-failed">
+                  {t.worksLoadFailed}
+                </p>
+              ) : (
+                <div className={styles.loading} role="progressbar" />
+              )}
+            </div>
           </div>
-        </div>
-      </DudarCursorFeed>
+        </DudarCursorFeed>
+      </DudarModalTint>
     </DudarModalScope>
   );
+}
+
+/** The cover's seed colour, which re-themes the open sheet once it is known; none keeps the app's. */
+function useCoverSeed(coverUri: string): number | null {
+  const link = useLink();
+  const data = useWorkImage(coverUri || null);
+  const [seed, setSeed] = useState<number | null>(null);
+  useEffect(() => {
+    if (!data) return;
+    let live = true;
+    runLogged(
+      log,
+      "cover colour failed",
+      seedPixelsOf(data).then(async (pixels) => {
+        if (!pixels) return;
+        const answer = await link.call("ratings", "shareSeed", pixels);
+        if (live && answer.ok) setSeed(answer.value);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [data, link]);
+  return seed;
 }
 
 function Cover(p: { uri: string; size: number; radius: number }) {
