@@ -28,8 +28,6 @@ export interface AccountRoute {
   readonly params?: JsonSchema;
   /** The query's text parameters. */
   readonly query?: JsonSchema;
-  /** The body is raw bytes of this content type instead of JSON. */
-  readonly rawBody?: "image/jpeg";
   /** The route upgrades to a WebSocket. */
   readonly socket?: true;
   /** The largest body this route takes, when above the common limit (`accountBodyLimit`). */

@@ -91,9 +91,8 @@ export const worksRoutes = {
     path: "works/:id/cover",
     auth: "session",
     params: workId,
-    rawBody: "image/jpeg",
     bodyLimit: worksCoverLimit,
-    ok: { 200: "{cover}: the new cover's version" },
+    ok: { 200: "{cover}: the new cover's version; the body is the JPEG itself (image/jpeg)" },
     errors: { not_jpeg: 400, not_contributing: 409, has_cover: 409, not_found: 404, unauthorized: 401 },
   },
   getWorkCover: {

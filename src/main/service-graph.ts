@@ -5,6 +5,7 @@ import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { buildDiscover } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { buildFriends } from "../core/friends/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
   buildLibrary,
@@ -168,6 +169,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { account: account.account, ratings, database: database.database, prefs, clock },
     store,
   );
+  const { friends } = buildFriends(
+    { account: account.account, inbox: account.accountInbox, prefs, clock },
+    store,
+  );
   const notice = (text: string) => conductor.toasts.show(text);
   const scrobbler = buildScrobble(
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
@@ -202,6 +207,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     updater,
     ...account,
     ...works,
+    friends,
     scrobbler,
     island,
   };

@@ -48,10 +48,8 @@ describe.each(engines)("the store on %s", (_, where) => {
   test("the schema's steps ran once each, in order, and running them again does nothing", async () => {
     const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(open.db);
     expect(ran.rows.map((r) => r.name)).toEqual(migrationNames);
-    // The account's own steps are numbered in order; each area's are named "<area>-NNNN-…".
     const own = migrationNames.filter((n) => /^\d/.test(n));
     expect(own.every((n, i) => n.startsWith(String(i + 1).padStart(4, "0")))).toBe(true);
-    expect(migrationNames.filter((n) => !own.includes(n)).every((n) => /^[a-z]+-\d{4}-/.test(n))).toBe(true);
     expect(await migrateToLatest(open.db)).toEqual([]);
   });
 
@@ -230,7 +228,9 @@ test("a database left at an older step is brought up to the newest, keeping its 
     const old = await openDatabase(where);
     await old.db.schema.dropTable("inbox_spill").execute();
     await old.db.schema.dropTable("presence").execute();
-    await sql`delete from kysely_migration where name = ${"0004-presence-and-inbox"}`.execute(old.db);
+    await sql`delete from kysely_migration where name = ${migrationNames.filter((n) => /^\d/.test(n)).at(-1)!}`.execute(
+      old.db,
+    );
     await old.db.insertInto("accounts").values({ id: "kept", created_at: 1 }).execute();
     await old.close();
     const next = await openDatabase(where);

@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { FriendsTables } from "../areas/friends/friends-schema.js";
 import type { WorksTables } from "../areas/works/works-tables.js";
 
 /**
@@ -86,4 +87,4 @@ export interface IdentityTables {
 }
 
 /** Every table: the account's own, then each area's (one line each). */
-export type AccountSchema = IdentityTables & WorksTables;
+export type AccountSchema = IdentityTables & FriendsTables & WorksTables;

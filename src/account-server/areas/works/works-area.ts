@@ -127,14 +127,15 @@ export function buildWorksArea(deps: AreaDeps): AccountArea<typeof worksRoutes> 
         const id = r.params.id;
         if (!(await store.work(id))) return fail(404, "not_found");
         if (!(await store.choices(caller.accountId)).contribute) return fail(409, "not_contributing");
-        if (!isJpeg(r.body)) return fail(400, "not_jpeg");
+        // A JSON body or any other type is no cover either.
+        if (!Buffer.isBuffer(r.body) || !isJpeg(r.body)) return fail(400, "not_jpeg");
         const version = await store.giveCover(id, caller.accountId, r.body, clock.now());
         return version ? ok({ cover: version }) : fail(409, "has_cover");
       }),
 
       getWorkCover: async (r: AreaRequest) => {
         const jpeg = await store.cover((r.params as unknown as Id).id);
-        return jpeg ? { status: 200, body: jpeg, contentType: "image/jpeg" } : fail(404, "not_found");
+        return jpeg ? { status: 200, body: jpeg, type: "image/jpeg" } : fail(404, "not_found");
       },
 
       flagWorkCover: signedIn<never, Id>(async (caller, r) => {
