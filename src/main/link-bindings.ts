@@ -19,7 +19,7 @@ import {
   openExternalUrl,
 } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
-import { ratingsBinding } from "../core/ratings/index.js";
+import { ratingsBinding, worksBinding } from "../core/ratings/index.js";
 import { scrobbleBinding } from "../core/scrobble/index.js";
 import {
   type SearchBindingDeps,
@@ -122,6 +122,11 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     coverOpener: coverOpenerBinding(graph.coverOpener),
     background: backgroundBinding(),
     ratings: ratingsBinding(graph.ratings, graph.prefs),
+    works: worksBinding({
+      ...graph,
+      songFields: (id) => library.songById(id) ?? null,
+      openUrl: openExternalUrl,
+    }),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),

@@ -16,7 +16,7 @@ import {
 import { buildLyrics } from "../core/lyrics/index.js";
 import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
-import { buildRatings } from "../core/ratings/index.js";
+import { buildRatings, buildWorks, communitySettingOwners } from "../core/ratings/index.js";
 import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
@@ -155,12 +155,18 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...conductor.playbackSettings.owners(),
     ...discoverySettingOwners(prefs),
     ...trackerSettingOwners(tracker),
+    // Contribution is built with the account below; a sync applies values only later.
+    ...communitySettingOwners(prefs, () => works.community.load()),
   ]);
 
   const updater = buildUpdate({ prefs, folder: folders.applicationSupport, clock }, store);
   const discordClientId = () => os.osIntegration.discordClientId;
   const account = buildAccount(
     { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
+    store,
+  );
+  const works = buildWorks(
+    { account: account.account, ratings, database: database.database, prefs, clock },
     store,
   );
   const { friends } = buildFriends(
@@ -200,6 +206,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     syncedSettings,
     updater,
     ...account,
+    ...works,
     friends,
     scrobbler,
     island,

@@ -34,8 +34,10 @@ export async function startLibraryApp(options: {
   count: number;
   covers?: boolean;
   follow?: readonly string[];
+  env?: NodeJS.ProcessEnv;
 }): Promise<LibraryApp> {
   const app = await startAppProcess(["--no-open"], {
+    ...(options.env && { env: options.env }),
     prepare: (home) => {
       mkdirSync(join(home, "data"), { recursive: true });
       writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));

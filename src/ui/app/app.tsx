@@ -21,6 +21,7 @@ import {
 import { reportWindowShown } from "../island/index.js";
 import { followSongOrder, warmLibraryMaps } from "../library/index.js";
 import { useService } from "../link/index.js";
+import { CommunityQuestionHost } from "../ratings/index.js";
 import { followCoreSettingsLinks, followSettingsLinks, SettingsSlot } from "../settings/index.js";
 import {
   DudarLaunchSplash,
@@ -99,6 +100,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
         </DudarLaunchSplash>
         <DudarLayers />
         <LinkStatusBanner />
+        <CommunityQuestionHost />
       </AppZoomView>
     </ShellProvider>
   );

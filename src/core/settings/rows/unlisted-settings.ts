@@ -14,8 +14,9 @@ const load = { appliedBy: "load" } as const;
 /** Preferences that follow the account though no settings row names them. */
 export const unlistedSettings: readonly StoredSetting[] = Object.freeze([
   storedSetting(kDailyStageBarKey, "boolean", false, load),
-  storedSetting(kCommunityContributeKey, "boolean", null, load),
-  storedSetting(kCommunityFriendsVisibleKey, "boolean", false, load),
+  // Community contribution owns these two and reads them again after a sync.
+  storedSetting(kCommunityContributeKey, "boolean", null),
+  storedSetting(kCommunityFriendsVisibleKey, "boolean", false),
   storedSetting(kFollowedArtistsKey, "textList", Object.freeze([]), load),
   ...ratingsSettings,
   storedSetting(kCreatorTemplatesKey, "text", null, load),
