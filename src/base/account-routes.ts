@@ -5,6 +5,7 @@
  * and joins the table below with one line.
  */
 import { type AccountRoute, object, text } from "./account-route-kit.js";
+import { syncRoutes } from "./account-sync-routes.js";
 
 export * from "./account-route-kit.js";
 
@@ -165,6 +166,7 @@ export type IdentityRouteName = keyof typeof identityRoutes;
 
 export const accountRoutes = {
   ...identityRoutes,
+  ...syncRoutes,
 } as const satisfies Record<string, AccountRoute>;
 
 export type AccountRouteName = keyof typeof accountRoutes;
