@@ -21,7 +21,7 @@ import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
-import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
+import { buildSync, SettingsSync, SyncedSettings } from "../core/sync/index.js";
 import { buildUpdate } from "../core/update/index.js";
 import { AppLanguageSetting, languageSettingOwners } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
@@ -162,6 +162,21 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
     store,
   );
+  const sync = await buildSync(
+    {
+      ...{ account: account.account, inbox: account.accountInbox, prefs, database, clock, syncedSettings },
+      songs: () => library.allTracks,
+      hydrated: conductor.hydrated,
+      isShown,
+      reload: [
+        () => ratings.reload(),
+        () => smartPlaylists.reload(),
+        () => conductor.hydration.reloadLibrary(),
+      ],
+      playsArrived: () => tracker.historyMoved(),
+    },
+    store,
+  );
   const notice = (text: string) => conductor.toasts.show(text);
   const scrobbler = buildScrobble(
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
@@ -195,6 +210,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     syncedSettings,
     updater,
     ...account,
+    ...sync,
     scrobbler,
     island,
   };
