@@ -118,6 +118,19 @@ describe.each(engines)("the sync area on %s", (_, database) => {
     });
   });
 
+  test("an answer carries at most about 2 MB of batches, and always the next one", async () => {
+    await twoDevices();
+    const big = {
+      device: "d",
+      plays: Array.from({ length: 4000 }, (_, i) => ({ t: "x".repeat(300), s: i })),
+    };
+    for (let i = 0; i < 3; i++) await t.call("POST", "sync", { token: phone, body: big });
+    const first = await t.call("GET", "sync", { token: laptop });
+    expect([(first.body.batches as unknown[]).length, first.body.more]).toEqual([1, true]);
+    const rest = await t.call("GET", "sync?after=1", { token: laptop });
+    expect([(rest.body.batches as unknown[]).length, rest.body.more]).toEqual([1, true]);
+  });
+
   test.each([
     ["nothing but the device", { device: "d" }],
     ["a list of entries that are not objects", { device: "d", marks: [1, 2] }],

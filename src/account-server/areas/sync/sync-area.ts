@@ -4,6 +4,9 @@ import type { AccountArea, AreaDeps } from "../area.js";
 import { signedIn } from "../area.js";
 import { SyncStore } from "./sync-store.js";
 
+// About two pages of plays; a larger batch still goes alone.
+const kPageChars = 2 * 1024 * 1024;
+
 type SettingsBody = { device: string; items: { k: string; v?: unknown; at: number }[] };
 type SyncBody = { device: string } & Record<string, unknown>;
 
@@ -27,7 +30,7 @@ export function buildSyncArea(deps: AreaDeps): AccountArea<typeof syncRoutes> {
       }),
       getSync: signedIn<never, never, { after?: string }>(async (caller, { query }) => {
         const after = Number(query.after ?? 0);
-        const page = await store.batches(caller.accountId, after, syncPageBatches);
+        const page = await store.batches(caller.accountId, after, syncPageBatches, kPageChars);
         const batches = page.batches.map((b) => ({ ...JSON.parse(b.body), seq: b.seq, device: b.device }));
         return { status: 200, body: { batches, more: page.more } };
       }),

@@ -86,11 +86,15 @@ export class SyncStore {
     }
   }
 
-  /** Up to `limit` batches after `after`, and whether more follow. */
+  /**
+   * Batches after `after`, at most `limit` and, past the first, no more than `maxChars` of
+   * bodies, so one answer stays small however large the batches; and whether more follow.
+   */
   async batches(
     accountId: string,
     after: number,
     limit: number,
+    maxChars: number,
   ): Promise<{ batches: StoredBatch[]; more: boolean }> {
     const rows = await this.db
       .selectFrom("sync_batches")
@@ -100,10 +104,14 @@ export class SyncStore {
       .orderBy("seq")
       .limit(limit + 1)
       .execute();
-    return {
-      batches: rows.slice(0, limit).map((r) => ({ seq: Number(r.seq), device: r.device, body: r.body })),
-      more: rows.length > limit,
-    };
+    const batches: StoredBatch[] = [];
+    let chars = 0;
+    for (const r of rows.slice(0, limit)) {
+      if (batches.length > 0 && chars + r.body.length > maxChars) break;
+      chars += r.body.length;
+      batches.push({ seq: Number(r.seq), device: r.device, body: r.body });
+    }
+    return { batches, more: rows.length > batches.length };
   }
 
   /**
