@@ -10,6 +10,8 @@ export {
 } from "./settings-account-sync.js";
 export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./settings-draft.js";
 export { StatsSync, type StatsSyncViewState, statsSyncKeys } from "./stats-sync.js";
+export { statsSyncBinding } from "./stats-sync-binding.js";
+export { statsSyncContract } from "./stats-sync-contract.js";
 export { groupPlays, listSignature, mergeStretches } from "./stats-wire.js";
 export type { SyncAccountPort } from "./sync-account-port.js";
 export { SyncLoop } from "./sync-loop.js";

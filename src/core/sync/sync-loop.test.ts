@@ -24,7 +24,10 @@ function loop(signedIn = true) {
   const stats = {
     runner: null as (() => Promise<number | null>) | null,
     load: () => ran.push("load"),
-    sync: async () => (ran.push("stats"), 0),
+    sync: async () => {
+      ran.push("stats");
+      return 0;
+    },
     announced: () => ran.push("stats announced"),
     forgetProgress: async () => void ran.push("forget"),
     dispose: () => undefined,
@@ -38,7 +41,12 @@ function loop(signedIn = true) {
   };
   const l = new SyncLoop({
     account,
-    inbox: { on: (push, fn) => (inbox.set(push, fn), () => inbox.delete(push)) },
+    inbox: {
+      on: (push, fn) => {
+        inbox.set(push, fn);
+        return () => inbox.delete(push);
+      },
+    },
     stats: stats as unknown as StatsSync,
     settings: settings as unknown as SettingsAccountSync,
     clock,

@@ -20,6 +20,8 @@ export interface SyncedSettingsViewState {
   readonly draftKeys: readonly string[];
   /** The first join's question: settings this device changed that the account holds otherwise. */
   readonly conflicts: readonly SettingConflict[] | null;
+  /** Saved changes still waiting to reach the account. */
+  readonly queued: boolean;
 }
 
 /**
@@ -40,6 +42,7 @@ export class SyncedSettings extends ObservableService<SyncedSettingsViewState> {
       accountLook: null,
       draftKeys: [],
       conflicts: null,
+      queued: false,
     });
     this.draft = new SettingsDraft(sync, clock, () => this._showDraft());
   }
@@ -101,7 +104,7 @@ export class SyncedSettings extends ObservableService<SyncedSettingsViewState> {
 
   private _showDraft(): void {
     const keys = this._account?.active ? this._account.draftKeys : this.draft.keys;
-    this.set({ draftKeys: Object.freeze([...keys]) });
+    this.set({ draftKeys: Object.freeze([...keys]), queued: this._account?.hasQueued ?? false });
   }
 
   /**
