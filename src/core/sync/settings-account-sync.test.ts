@@ -152,6 +152,39 @@ describe("settings between two devices of one account", () => {
     expect(a.prefs.getString("theme")).toBe("light");
   });
 
+  test("a value changed and changed back is sent both times", async () => {
+    const [sa, sb] = await twoSessions();
+    const a = device("dev-a", sa);
+    const b = device("dev-b", sb);
+    await a.sync.start("dev-a");
+    await b.sync.start("dev-b");
+    await a.prefs.setInt("count", 5);
+    await a.sync.check();
+    await a.prefs.setInt("count", 3);
+    await a.sync.check();
+    await b.sync.refresh();
+    expect(b.sync.baseOf("count")?.v).toBe(3);
+    expect(b.sync.baseOf("count")?.d).toBe("dev-a");
+  });
+
+  test("the timer finds a change", async () => {
+    const [sa, sb] = await twoSessions();
+    const a = device("dev-a", sa);
+    const b = device("dev-b", sb);
+    await a.sync.start("dev-a");
+    await b.sync.start("dev-b");
+    await a.prefs.setInt("count", 5);
+    await expect
+      .poll(
+        async () => {
+          await b.sync.refresh();
+          return b.prefs.getInt("count");
+        },
+        { timeout: 9000, interval: 500 },
+      )
+      .toBe(5);
+  }, 15000);
+
   test("a draft dropped, or left when the screen closed, goes back to the agreed value", async () => {
     const [sa] = await twoSessions();
     const a = device("dev-a", sa);

@@ -281,6 +281,15 @@ export class SettingsAccountSync extends ChangeNotifier {
 
   /** Sends pending keys, 100 at a time; true when nothing is left pending. */
   private async _flush(): Promise<boolean> {
+    try {
+      return await this._send();
+    } finally {
+      // Whether saved changes wait for the connection shows on the settings card.
+      this.notifyListeners();
+    }
+  }
+
+  private async _send(): Promise<boolean> {
     while (this._pending.size > 0) {
       if (!this._device) return false;
       const batch = [...this._pending].filter((k) => this._base.has(k)).slice(0, kPutItems);
