@@ -1,8 +1,8 @@
 // A device with 100,000 songs and 1,000,000 plays syncs for the first time: it pushes them all to
 // the account service (a process of its own on loopback), then a second device with the same
 // library pulls them all. Usage: npm run bench:sync -- [--songs N] [--plays N]
-// Prints push_s, pull_s, pulled_plays, longest_block_ms (the longest stretch the core's loop was
-// held, over both), peak_mb_above (resident memory above the core's own before the sync), and
+// Prints push_s, pull_s, pulled_plays, push_block_ms and pull_block_ms (the longest stretch the
+// core's loop was held in each), longest_block_ms, peak_mb_above (resident memory above the core's own before the sync), and
 // the headline last: sync_s, the slower of push and pull.
 
 import { join } from "node:path";
@@ -85,6 +85,10 @@ try {
     }
   })();
 
+  // The setup's writes are folded into the file first: that belongs to the setup, not to the sync.
+  for (const d of [a, b]) d.db.pragma("wal_checkpoint(TRUNCATE)");
+  // The databases' own deferred work after the setup's writes runs before the clock starts.
+  await new Promise((resolve) => setTimeout(resolve, 8_000));
   globalThis.gc?.();
   const base = process.memoryUsage().rss;
   let peak = base;
@@ -98,6 +102,8 @@ try {
   const pushed = await a.sync.sync("dev-a", songs);
   const pushS = (performance.now() - t0) / 1000;
   if (pushed === null) throw new Error("the push failed");
+  const pushBlockMs = loop.max / 1e6;
+  loop.reset();
   t0 = performance.now();
   const pulled = await b.sync.sync("dev-b", songs);
   const pullS = (performance.now() - t0) / 1000;
@@ -109,7 +115,9 @@ try {
   console.log(`push_s=${pushS.toFixed(1)}`);
   console.log(`pull_s=${pullS.toFixed(1)}`);
   console.log(`pulled_plays=${segments}`);
-  console.log(`longest_block_ms=${(loop.max / 1e6).toFixed(1)}`);
+  console.log(`push_block_ms=${pushBlockMs.toFixed(1)}`);
+  console.log(`pull_block_ms=${(loop.max / 1e6).toFixed(1)}`);
+  console.log(`longest_block_ms=${Math.max(pushBlockMs, loop.max / 1e6).toFixed(1)}`);
   console.log(`peak_mb_above=${((peak - base) / 1024 / 1024).toFixed(0)}`);
   console.log(`sync_s=${Math.max(pushS, pullS).toFixed(1)}`);
   a.database.close();

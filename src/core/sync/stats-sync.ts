@@ -14,12 +14,14 @@ import { SongIndex } from "../history/index.js";
 import {
   applyMarks,
   flagPushed,
+  hasSongMarks,
   importPlays,
   markEntry,
-  oldSpotSegments,
   ownSegmentsAfter,
   playlistsWithSongs,
+  segmentsOfPlays,
   smartAfter,
+  spotPlaysIn,
   takeList,
   takeMark,
   takeRating,
@@ -78,6 +80,8 @@ export const kSeedMarkMs = 946684800001;
 const kFormat = 2;
 // One answer may not hand over more than this many batches; the rest is asked for again.
 const kMaxBatchesPerAnswer = 200;
+// Old room sides are looked for in this many segment ids at a time.
+const kSpotScanIds = 20_000;
 // Received plays are written this many at a time, letting the loop breathe in between.
 const kImportChunk = 500;
 
@@ -313,7 +317,14 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     const prefs = this.deps.prefs;
     if (prefs.getBool(statsSyncKeys.spotsSent) === true) return true;
     const upTo = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
-    const tags = groupPlays(oldSpotSegments(db, upTo))
+    // Read in ranges of ids, so a long history never holds the loop for long.
+    const plays = new Set<string>();
+    for (let from = 0; from < upTo; from += kSpotScanIds) {
+      for (const id of spotPlaysIn(db, from, Math.min(upTo, from + kSpotScanIds))) plays.add(id);
+      await yieldToLoop();
+    }
+    const segments = segmentsOfPlays(db, [...plays]).filter((r) => r.id <= upTo);
+    const tags = groupPlays(segments)
       .filter((p) => p.sp)
       .map((p) => ({ s: p.s, sp: p.sp, ...(p.sh && { sh: p.sh }) }));
     for (let i = 0; i < tags.length; i += kTagsSlice) {
@@ -357,7 +368,12 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   ): Promise<number | null> {
     const prefs = this.deps.prefs;
     let after = prefs.getInt(statsSyncKeys.pulledSeq) ?? 0;
-    const index = new SongIndex(songs);
+    // Built once, a slice at a time, and only when something from another device needs matching.
+    let built: SongIndex | null = null;
+    const index = () => built!;
+    const ensureIndex = async () => {
+      built ??= await SongIndex.inSlices(songs, yieldToLoop);
+    };
     let changed = false;
     let count = 0;
     for (;;) {
@@ -382,6 +398,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
           log(`batch ${b.seq} passed over: ${refused}`);
           continue;
         }
+        await ensureIndex();
         const stretches: ReceivedPlay[] = [];
         for (const o of objects(b.body.plays)) {
           const read = readPlay(o);
@@ -395,7 +412,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
           for (const o of objects(b.body.ratings)) if (takeRating(db, o)) changed = true;
           for (const o of objects(b.body.marks)) if (takeMark(db, o)) changed = true;
           for (const o of objects(b.body.lists))
-            if (takeList(db, index, o, (id, s) => (signatures[id] = s), listSignature)) changed = true;
+            if (takeList(db, index(), o, (id, s) => (signatures[id] = s), listSignature)) changed = true;
           for (const o of objects(b.body.smart)) if (takeSmart(db, o)) changed = true;
         })();
         if (Object.keys(signatures).length > 0)
@@ -404,7 +421,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
         await yieldToLoop();
       }
       for (let i = 0; i < plays.length; i += kImportChunk) {
-        count += importPlays(db, index, plays.slice(i, i + kImportChunk), this.deps.clock.now());
+        count += importPlays(db, index(), plays.slice(i, i + kImportChunk), this.deps.clock.now());
         await yieldToLoop();
       }
       for (const body of taken) if (takeSpots(db, body.tags)) changed = true;
@@ -412,6 +429,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       // A page that moved nothing forward is not asked for again.
       if (!page.more || after === start) break;
     }
+    if (hasSongMarks(db)) await ensureIndex();
     if (applyMarks(db, index) || changed) this.dataChanged.fire();
     return count;
   }

@@ -149,17 +149,31 @@ export function ownSegmentsAfter(db: SqliteDb, afterId: number, limit: number): 
   );
 }
 
-/** Own segments already sent whose play was heard, at least partly, in a room. */
-export function oldSpotSegments(db: SqliteDb, upToId: number): SegmentRow[] {
-  return segmentRows(
-    db
-      .prepare(
-        `${segmentSelect} WHERE s.import_id IS NULL AND s.id <= ? AND s.play_id IN
-         (SELECT play_id FROM listen_segments WHERE import_id IS NULL AND spot IS NOT NULL)
-         ORDER BY s.id`,
-      )
-      .all(upToId) as never,
-  );
+/** Plays of this device's own segments with ids in (`fromId`, `toId`] heard, at least partly, in a room. */
+export function spotPlaysIn(db: SqliteDb, fromId: number, toId: number): string[] {
+  const rows = db
+    .prepare(
+      "SELECT DISTINCT play_id FROM listen_segments WHERE id > ? AND id <= ? AND import_id IS NULL AND spot IS NOT NULL",
+    )
+    .all(fromId, toId) as { play_id: string }[];
+  return rows.map((r) => r.play_id);
+}
+
+/** Every own segment of the given plays, in id order. */
+export function segmentsOfPlays(db: SqliteDb, playIds: readonly string[]): SegmentRow[] {
+  const out: SegmentRow[] = [];
+  for (let i = 0; i < playIds.length; i += 500) {
+    const slice = playIds.slice(i, i + 500);
+    const marks = slice.map(() => "?").join(", ");
+    out.push(
+      ...segmentRows(
+        db
+          .prepare(`${segmentSelect} WHERE s.import_id IS NULL AND s.play_id IN (${marks}) ORDER BY s.id`)
+          .all(...slice) as never,
+      ),
+    );
+  }
+  return out.sort((a, b) => a.id - b.id);
 }
 
 // What is received. Each step runs as one transaction, so nothing made locally meanwhile can
@@ -300,13 +314,23 @@ export function takeSpots(db: SqliteDb, value: unknown): boolean {
   return any;
 }
 
+export function hasSongMarks(db: SqliteDb): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM sync_marks WHERE kind IN ('fav', 'rate') AND title IS NOT NULL LIMIT 1")
+      .get() !== undefined
+  );
+}
+
 /** Sets every song's favourite flag and rating to its latest mark. */
-export function applyMarks(db: SqliteDb, index: SongIndex): boolean {
+export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): boolean {
   const marks = db
     .prepare(
       "SELECT kind, value, at_ms, title, artist, album, duration_ms FROM sync_marks WHERE kind IN ('fav', 'rate') AND title IS NOT NULL",
     )
     .all() as MarkRow[];
+  if (marks.length === 0) return false;
+  const index = indexOf();
   const fav = db.prepare("SELECT is_favorite FROM engagement WHERE track_id = ?");
   const setFav = db.prepare(
     `INSERT INTO engagement (track_id, play_count, total_listen_ms, last_played_sec, is_favorite) VALUES (?, 0, 0, 0, ?)
