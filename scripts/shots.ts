@@ -7,10 +7,11 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
+import { startAccountService } from "../test/support/account-service.js";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
-import { accountScreens } from "./shots/account.js";
+import { accountShots } from "./shots/account.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
@@ -60,7 +61,10 @@ async function main(): Promise<void> {
   const only = argument("only");
   buildIfNeeded(argument("build") === "true");
   mkdirSync(out, { recursive: true });
+  // The account's pictures sign in to a real service on loopback, never the product's own.
+  const account = await startAccountService();
   const app = await startAppProcess(["--no-open"], {
+    env: { DUDAR_ACCOUNT_URL: account.apiBase },
     prepare: (home) => {
       mkdirSync(join(home, "data"), { recursive: true });
       // The pictures make no sound.
@@ -101,7 +105,6 @@ async function main(): Promise<void> {
           ...ratingsScreens,
           ...lyricsScreens,
           ...recapScreens,
-          ...accountScreens,
         ]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({
@@ -124,6 +127,14 @@ async function main(): Promise<void> {
     written += await firstStepShots(browser, sizes, themes, out, only, (other, theme) =>
       withQuery(other.pageUrl, `theme=${theme}`),
     );
+    const accountLink = await connectLink(app.pageUrl);
+    try {
+      written += await accountShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
+        withQuery(app.pageUrl, `theme=${theme}`),
+      );
+    } finally {
+      accountLink.close();
+    }
     written += await homeShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
       withQuery(pageUrl, `theme=${theme}`),
     );
@@ -139,6 +150,8 @@ async function main(): Promise<void> {
     await browser.close();
     await app.stop();
     app.cleanup();
+    await account.stop();
+    account.cleanup();
   }
 }
 

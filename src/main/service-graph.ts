@@ -5,6 +5,7 @@ import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { buildDiscover } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { buildFriends } from "../core/friends/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
   buildLibrary,
@@ -177,6 +178,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     },
     store,
   );
+  const { friends } = buildFriends(
+    { account: account.account, inbox: account.accountInbox, prefs, clock },
+    store,
+  );
   const notice = (text: string) => conductor.toasts.show(text);
   const scrobbler = buildScrobble(
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
@@ -211,6 +216,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     updater,
     ...account,
     ...sync,
+    friends,
     scrobbler,
     island,
   };

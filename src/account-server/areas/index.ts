@@ -1,5 +1,7 @@
 import type { AccountRouteName, IdentityRouteName } from "../../base/account-routes.js";
 import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
+import { buildFriendsArea } from "./friends/friends-area.js";
+import { friendsSteps } from "./friends/friends-schema.js";
 import { buildSyncArea, syncSteps } from "./sync/index.js";
 
 /**
@@ -17,7 +19,7 @@ export interface BuiltAreas {
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  const areas = [buildSyncArea(deps)] as const;
+  const areas = [buildSyncArea(deps), buildFriendsArea(deps)] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
   const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
@@ -33,5 +35,6 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 
 /** Every area's migration steps, each named "<area>-NNNN-…". */
 export const areaSteps: AreaSteps = {
+  ...friendsSteps,
   ...syncSteps,
 };

@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { FriendsTables } from "../areas/friends/friends-schema.js";
 import type { SyncTables } from "../areas/sync/index.js";
 
 /**
@@ -86,4 +87,4 @@ export interface IdentityTables {
 }
 
 /** Every table: the account's own, then each area's (one line each). */
-export type AccountSchema = IdentityTables & SyncTables;
+export type AccountSchema = IdentityTables & SyncTables & FriendsTables;

@@ -28,7 +28,7 @@ export function buildSyncArea(deps: AreaDeps): AccountArea<typeof syncRoutes> {
         if (body.items.length > 0) announce(caller.accountId, "settings", body.device);
         return { status: 200, body: { items: await store.settings(caller.accountId) } };
       }),
-      getSync: signedIn<never, never, { after?: string }>(async (caller, { query }) => {
+      getSync: signedIn(async (caller, { query }) => {
         const after = Number(query.after ?? 0);
         const page = await store.batches(caller.accountId, after, syncPageBatches, kPageChars);
         const batches = page.batches.map((b) => ({ ...JSON.parse(b.body), seq: b.seq, device: b.device }));
