@@ -305,3 +305,46 @@ describe("hostile answers are refused with a log line and lose nothing local", (
     expect(a.sync.state.running).toBe(false);
   });
 });
+
+test("a restore's changes become marks that the next cycle sends; a backup's marks come back only where later", async () => {
+  const { readSyncMarks, restoreMarksOf, restoreSyncMarks } = await import("./sync-marks.js");
+  const [a] = await twoCores([song("a1", "Río", "Sol")], []);
+  a.db.transaction(() =>
+    restoreMarksOf(a.db).mark(
+      "rate",
+      [
+        { id: "a1", value: 7 },
+        { id: "gone", value: 3 },
+      ],
+      5_000,
+    ),
+  )();
+  expect(readSyncMarks(a.db)).toEqual([
+    {
+      kind: "rate",
+      key: songKey("Sol", "Río"),
+      value: 7,
+      atMs: 5_000,
+      title: "Río",
+      artist: "Sol",
+      album: "Alba",
+      durationMs: 200_000,
+      pushed: false,
+    },
+  ]);
+  const saved = readSyncMarks(a.db);
+  expect(
+    restoreSyncMarks(
+      a.db,
+      saved.map((m) => ({ ...m, value: 9, atMs: 4_000 })),
+    ),
+  ).toBe(0);
+  expect(
+    restoreSyncMarks(
+      a.db,
+      saved.map((m) => ({ ...m, value: 9, atMs: 6_000 })),
+    ),
+  ).toBe(1);
+  await a.cycle();
+  expect(count(a.db, "sync_marks WHERE pushed = 0")).toBe(0);
+});

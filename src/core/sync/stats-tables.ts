@@ -59,6 +59,14 @@ function songOf(r: SongColumns): WireSong | null {
   };
 }
 
+/** The song fields of a library song or external track, by id; none without a title and an artist. */
+export function songFields(db: SqliteDb, id: string): WireSong | null {
+  const row = db
+    .prepare(`SELECT ${songColumns} FROM (SELECT ? AS id) s ${songJoins.replaceAll("{id}", "s.id")}`)
+    .get(id) as SongColumns | undefined;
+  return row ? songOf(row) : null;
+}
+
 // What is sent.
 
 export interface MarkRow {

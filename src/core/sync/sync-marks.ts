@@ -1,5 +1,6 @@
 import type { SqliteDb } from "../database/index.js";
-import type { MarkRow } from "./stats-tables.js";
+import { songKey } from "../history/index.js";
+import { type MarkRow, songFields } from "./stats-tables.js";
 
 /** One change of a song's like or rating, or a playlist's deletion, as the account's devices share it. */
 export interface SyncMark {
@@ -67,4 +68,34 @@ export function restoreSyncMarks(db: SqliteDb, marks: readonly SyncMark[]): numb
     }
   })();
   return taken;
+}
+
+/**
+ * What a backup restore tells the sync: the songs whose like or score it changed, by library id,
+ * marked with the restore's time so the next cycle sends them rather than undoing them. Runs
+ * inside the caller's transaction; a song without a title or an artist gets no mark.
+ */
+export function restoreMarksOf(db: SqliteDb) {
+  return {
+    mark(kind: "fav" | "rate", changes: readonly { id: string; value: number }[], atMs: number): void {
+      const put = db.prepare(
+        `INSERT OR REPLACE INTO sync_marks (kind, key, value, at_ms, title, artist, album, duration_ms, pushed)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+      );
+      for (const c of changes) {
+        const song = songFields(db, c.id);
+        if (!song) continue;
+        put.run(
+          kind,
+          songKey(song.a, song.t),
+          Math.trunc(c.value),
+          Math.trunc(atMs),
+          song.t,
+          song.a,
+          song.al,
+          song.d,
+        );
+      }
+    },
+  };
 }
