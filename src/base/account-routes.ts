@@ -6,6 +6,7 @@
  */
 import { friendsRoutes } from "./account-friends-routes.js";
 import { type AccountRoute, object, text } from "./account-route-kit.js";
+import { syncRoutes } from "./account-sync-routes.js";
 import { worksRoutes } from "./account-works-routes.js";
 
 export * from "./account-route-kit.js";
@@ -152,6 +153,7 @@ export type IdentityRouteName = keyof typeof identityRoutes;
 
 export const accountRoutes = {
   ...identityRoutes,
+  ...syncRoutes,
   ...friendsRoutes,
   ...worksRoutes,
 } as const satisfies Record<string, AccountRoute>;

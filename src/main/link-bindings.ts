@@ -29,7 +29,7 @@ import {
 } from "../core/search/index.js";
 import { smartBinding } from "../core/smart/index.js";
 import { statsBinding } from "../core/stats/index.js";
-import { syncedSettingsBinding } from "../core/sync/index.js";
+import { statsSyncBinding, syncedSettingsBinding } from "../core/sync/index.js";
 import { updateBinding } from "../core/update/index.js";
 import { appBinding } from "./app-binding.js";
 import { conductorBinding, libraryBinding } from "./conductor/index.js";
@@ -117,6 +117,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     }),
     update: updateBinding(graph.updater),
     syncedSettings: syncedSettingsBinding(graph.syncedSettings),
+    statsSync: statsSyncBinding(graph.statsSync),
     hotkeys: hotkeysBinding(graph.hotkeys),
     island: islandBinding(graph.island),
     coverOpener: coverOpenerBinding(graph.coverOpener),

@@ -22,7 +22,7 @@ import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
-import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
+import { buildSync, SettingsSync, SyncedSettings } from "../core/sync/index.js";
 import { buildUpdate } from "../core/update/index.js";
 import { AppLanguageSetting, languageSettingOwners } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
@@ -169,6 +169,21 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { account: account.account, ratings, database: database.database, prefs, clock },
     store,
   );
+  const sync = await buildSync(
+    {
+      ...{ account: account.account, inbox: account.accountInbox, prefs, database, clock, syncedSettings },
+      songs: () => library.allTracks,
+      hydrated: conductor.hydrated,
+      isShown,
+      reload: [
+        () => ratings.reload(),
+        () => smartPlaylists.reload(),
+        () => conductor.hydration.reloadLibrary(),
+      ],
+      playsArrived: () => tracker.historyMoved(),
+    },
+    store,
+  );
   const { friends } = buildFriends(
     { account: account.account, inbox: account.accountInbox, prefs, clock },
     store,
@@ -207,6 +222,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     updater,
     ...account,
     ...works,
+    ...sync,
     friends,
     scrobbler,
     island,

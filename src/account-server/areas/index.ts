@@ -2,6 +2,7 @@ import type { AccountRouteName, IdentityRouteName } from "../../base/account-rou
 import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
 import { buildFriendsArea } from "./friends/friends-area.js";
 import { friendsSteps } from "./friends/friends-schema.js";
+import { buildSyncArea, syncSteps } from "./sync/index.js";
 import { buildWorksArea } from "./works/works-area.js";
 import { worksSteps } from "./works/works-steps.js";
 
@@ -20,7 +21,7 @@ export interface BuiltAreas {
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  const areas = [buildFriendsArea(deps), buildWorksArea(deps)] as const;
+  const areas = [buildSyncArea(deps), buildFriendsArea(deps), buildWorksArea(deps)] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
   const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
@@ -38,4 +39,5 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 export const areaSteps: AreaSteps = {
   ...friendsSteps,
   ...worksSteps,
+  ...syncSteps,
 };

@@ -1,5 +1,6 @@
 import type { Generated } from "kysely";
 import type { FriendsTables } from "../areas/friends/friends-schema.js";
+import type { SyncTables } from "../areas/sync/index.js";
 import type { WorksTables } from "../areas/works/works-tables.js";
 
 /**
@@ -87,4 +88,4 @@ export interface IdentityTables {
 }
 
 /** Every table: the account's own, then each area's (one line each). */
-export type AccountSchema = IdentityTables & FriendsTables & WorksTables;
+export type AccountSchema = IdentityTables & SyncTables & FriendsTables & WorksTables;

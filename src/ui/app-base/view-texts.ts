@@ -41,6 +41,8 @@ import { smartEditorViewEn } from "../smart-editor/texts/en.js";
 import { smartEditorViewEs } from "../smart-editor/texts/es.js";
 import { statisticsViewEn } from "../statistics/texts/en.js";
 import { statisticsViewEs } from "../statistics/texts/es.js";
+import { syncViewEn } from "../sync/texts/en.js";
+import { syncViewEs } from "../sync/texts/es.js";
 import { updateViewEn } from "../update/texts/en.js";
 import { updateViewEs } from "../update/texts/es.js";
 import { widgetsViewEn } from "../widgets/texts/en.js";
@@ -68,6 +70,7 @@ export const viewTexts = {
   "ui/shell": { en: shellViewEn, es: shellViewEs },
   "ui/smart-editor": { en: smartEditorViewEn, es: smartEditorViewEs },
   "ui/statistics": { en: statisticsViewEn, es: statisticsViewEs },
+  "ui/sync": { en: syncViewEn, es: syncViewEs },
   "ui/update": { en: updateViewEn, es: updateViewEs },
   "ui/widgets": { en: widgetsViewEn, es: widgetsViewEs },
 } satisfies Readonly<Record<string, TextTables>>;

@@ -99,6 +99,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
           </ThemeCrossfade>
         </DudarLaunchSplash>
         <DudarLayers />
+        {features.map((f) => (f.Host ? <f.Host key={f.id} /> : null))}
         <LinkStatusBanner />
         <CommunityQuestionHost />
       </AppZoomView>
