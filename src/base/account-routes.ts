@@ -4,6 +4,7 @@
  * with the same bodies. Each area of the service keeps its paths in its own `account-<area>-routes.ts`
  * and joins the table below with one line.
  */
+import { discoveriesRoutes } from "./account-discoveries-routes.js";
 import { type AccountRoute, object, text } from "./account-route-kit.js";
 
 export * from "./account-route-kit.js";
@@ -165,6 +166,7 @@ export type IdentityRouteName = keyof typeof identityRoutes;
 
 export const accountRoutes = {
   ...identityRoutes,
+  ...discoveriesRoutes,
 } as const satisfies Record<string, AccountRoute>;
 
 export type AccountRouteName = keyof typeof accountRoutes;

@@ -3,7 +3,7 @@ import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
 import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
-import { buildDiscover } from "../core/discover/index.js";
+import { buildDiscover, shareDiscoveries } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
@@ -160,6 +160,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const discordClientId = () => os.osIntegration.discordClientId;
   const account = buildAccount(
     { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
+    store,
+  );
+  shareDiscoveries(
+    { discovery: discover.discovery, account: account.account, inbox: account.accountInbox, clock },
     store,
   );
   const notice = (text: string) => conductor.toasts.show(text);

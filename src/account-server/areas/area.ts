@@ -9,11 +9,12 @@ import type { Engine } from "../store/open-database.js";
 import type { AccountSchema } from "../store/schema.js";
 
 /** A request as a handler sees it: the route's schema has checked the body and the path ids. */
-export interface AreaRequest<Body = never, Params = never> {
+export interface AreaRequest<Body = never, Params = never, Query = never> {
   /** The signed-in caller; never null on a "session" route. */
   caller: Caller | null;
   body: Body;
   params: Params;
+  query: Query;
   network: string;
 }
 
@@ -43,8 +44,8 @@ export type AreaSteps = Record<string, Migration>;
 
 /** A handler that needs the caller: the route is a "session" route, so the caller is there. */
 export const signedIn =
-  <Body = never, Params = never>(
-    fn: (caller: Caller, request: AreaRequest<Body, Params>) => Promise<Answer>,
+  <Body = never, Params = never, Query = never>(
+    fn: (caller: Caller, request: AreaRequest<Body, Params, Query>) => Promise<Answer>,
   ): AreaHandler =>
   (request) =>
-    fn(request.caller!, request as unknown as AreaRequest<Body, Params>);
+    fn(request.caller!, request as unknown as AreaRequest<Body, Params, Query>);

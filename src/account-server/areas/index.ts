@@ -1,5 +1,6 @@
 import type { AccountRouteName, IdentityRouteName } from "../../base/account-routes.js";
 import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
+import { buildDiscoveriesArea, discoveriesSteps } from "./discoveries/index.js";
 
 /**
  * The service's areas beside sign-in and the account. A new area brings its own folder here, its
@@ -16,8 +17,7 @@ export interface BuiltAreas {
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  void deps;
-  const areas = [] as const;
+  const areas = [buildDiscoveriesArea(deps)] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
   const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
@@ -32,4 +32,6 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 }
 
 /** Every area's migration steps, each named "<area>-NNNN-…". */
-export const areaSteps: AreaSteps = {};
+export const areaSteps: AreaSteps = {
+  ...discoveriesSteps,
+};

@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { DiscoveriesTables } from "../areas/discoveries/index.js";
 
 /**
  * The service's tables as the query layer sees them. Both engines keep the same columns:
@@ -85,4 +86,4 @@ export interface IdentityTables {
 }
 
 /** Every table: the account's own, then each area's (one line each). */
-export type AccountSchema = IdentityTables;
+export type AccountSchema = IdentityTables & DiscoveriesTables;
