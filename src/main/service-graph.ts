@@ -1,7 +1,7 @@
 import { type Clock, type DisposableStore, install, systemClock } from "../base/index.js";
 import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
-import { buildCatalogue } from "../core/catalogue/index.js";
+import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { buildDiscover, shareDiscoveries } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
@@ -143,6 +143,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { folder: folders.applicationSupport, prefs, clock, musicBrainz, library, home },
     store,
   );
+  const catalogueClient = buildCatalogueClient({ discovery: discover.discovery, prefs, clock, home }, store);
 
   // Every setting that follows the account, registered once with its owner over the running conductor.
   const settingsSync = new SettingsSync(prefs);
@@ -154,6 +155,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...conductor.playbackSettings.owners(),
     ...discoverySettingOwners(prefs),
     ...trackerSettingOwners(tracker),
+    catalogueClient.followed.settingOwner(),
   ]);
 
   const updater = buildUpdate({ prefs, folder: folders.applicationSupport, clock }, store);
@@ -195,6 +197,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     stats,
     home,
     discover,
+    catalogueClient,
     settingsSync,
     syncedSettings,
     updater,

@@ -16,7 +16,8 @@ export const unlistedSettings: readonly StoredSetting[] = Object.freeze([
   storedSetting(kDailyStageBarKey, "boolean", false, load),
   storedSetting(kCommunityContributeKey, "boolean", null, load),
   storedSetting(kCommunityFriendsVisibleKey, "boolean", false, load),
-  storedSetting(kFollowedArtistsKey, "textList", Object.freeze([]), load),
+  // The catalogue's followed artists, read again by their owner when another device's list arrives.
+  storedSetting(kFollowedArtistsKey, "textList", Object.freeze([])),
   ...ratingsSettings,
   storedSetting(kCreatorTemplatesKey, "text", null, load),
 ]);
