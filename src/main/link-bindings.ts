@@ -146,14 +146,17 @@ export function mediaSources(
   applicationSupport: string,
   artistImages: ArtistImages,
   playlistCovers: PlaylistCovers,
+  webPictures?: { readonly folder: string; file(url: string): Promise<string | null> },
 ): MediaSources {
   return {
     folders: {
       covers: join(applicationSupport, "covers"),
       artists: join(applicationSupport, "artists"),
       playlistCovers: join(applicationSupport, "playlist_covers"),
+      ...(webPictures ? { web: webPictures.folder } : {}),
     },
     artistPhoto: (name) => artistImages.photo(name),
     playlistCover: (id) => playlistCovers.pathOf(id),
+    ...(webPictures ? { webPicture: (url: string) => webPictures.file(url) } : {}),
   };
 }

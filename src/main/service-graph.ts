@@ -143,7 +143,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { folder: folders.applicationSupport, prefs, clock, musicBrainz, library, home },
     store,
   );
-  const catalogueClient = buildCatalogueClient({ discovery: discover.discovery, prefs, clock, home }, store);
+  const catalogueClient = buildCatalogueClient(
+    { discovery: discover.discovery, prefs, clock, home, caches: folders.caches },
+    store,
+  );
 
   // Every setting that follows the account, registered once with its owner over the running conductor.
   const settingsSync = new SettingsSync(prefs);

@@ -1,10 +1,14 @@
+import { join } from "node:path";
 import { type Clock, type DisposableStore, logger, runLogged } from "../../base/index.js";
+import { writeFileAtomic } from "../../platform/atomic-file.js";
+import { discoveryBytesGetter } from "../discover/index.js";
 import type { DiscoveryAlbum, DiscoveryTrack } from "../discover/rules/index.js";
 import { discoveryArtistKey } from "../discover/rules/index.js";
 import { CatalogueClient } from "./catalogue-client.js";
 import { FollowedArtists, type FollowedArtistsStore } from "./followed-artists.js";
 import { PreviewLookup } from "./preview-lookup.js";
 import { ReleaseRadar, type ReleaseRadarStore } from "./release-radar.js";
+import { kPictureBytesAtMost, WebPictures } from "./web-pictures.js";
 
 const log = logger("Catalogue");
 
@@ -15,6 +19,7 @@ export interface CatalogueClientServices {
   readonly previews: PreviewLookup;
   readonly followed: FollowedArtists;
   readonly radar: ReleaseRadar;
+  readonly pictures: WebPictures;
 }
 
 /** How many of the most listened artists join the followed ones on the radar. */
@@ -49,10 +54,13 @@ export function buildCatalogueClient(
       readonly urls: {
         deezer(path: string, query?: Query): string;
         at(name: "itunes", path: string, query?: Query): string;
+        coverAllowed(url: string): boolean;
       };
     };
     prefs: FollowedArtistsStore & ReleaseRadarStore;
     clock: Clock;
+    /** The app's cache folder, where the catalogue's pictures are kept. */
+    caches: string;
     home: {
       readonly state: { readonly data: { readonly topArtists: readonly string[] } | null };
       addListener(listener: () => void): () => void;
@@ -86,5 +94,11 @@ export function buildCatalogueClient(
       refreshRadar();
     }),
   );
-  return { catalogue, previews, followed, radar };
+  const pictures = new WebPictures({
+    folder: join(deps.caches, "catalogue_pictures"),
+    allowed: (url) => discovery.urls.coverAllowed(url),
+    getBytes: discoveryBytesGetter(deps.clock, kPictureBytesAtMost),
+    writeFile: (path, bytes) => writeFileAtomic(path, bytes),
+  });
+  return { catalogue, previews, followed, radar, pictures };
 }
