@@ -6,7 +6,9 @@ export {
   kRadarTopArtists,
   radarArtists,
 } from "./build-catalogue-client.js";
+export { type CatalogueBindingDeps, catalogueBinding } from "./catalogue-binding.js";
 export { CatalogueClient, type CatalogueClientDeps, kSearchesKept } from "./catalogue-client.js";
+export { catalogueContract } from "./catalogue-contract.js";
 export { FollowedArtists } from "./followed-artists.js";
 export { MusicBrainzClient, MusicBrainzHttpError } from "./musicbrainz-client.js";
 export { PreviewLookup } from "./preview-lookup.js";

@@ -16,4 +16,16 @@ export {
   releaseKinds,
   releaseSeenKey,
 } from "./catalogue-records.js";
+export {
+  type CatalogAlbumView,
+  type CatalogArtistView,
+  type CatalogReleaseView,
+  type CatalogTrackView,
+  type CatalogueViewState,
+  catalogAlbumView,
+  catalogArtistView,
+  catalogReleaseView,
+  catalogTrackView,
+  emptyCatalogueView,
+} from "./catalogue-view.js";
 export { artwork600, previewKey, sameSong } from "./preview-rules.js";
