@@ -51,8 +51,8 @@ describe("the catalogue on the view link", () => {
   it("follows and unfollows with the toast that says so, in the state at once", async () => {
     const { binding } = bound();
     expect(await binding.ops.toggleFollow("Lumen")).toMatch(/^You follow Lumen: /);
-    expect(binding.state.get().followed).toEqual(["Lumen"]);
+    expect(binding.state!.get().followed).toEqual(["Lumen"]);
     expect(await binding.ops.toggleFollow("lumen")).toBe("You unfollowed lumen");
-    expect(binding.state.get().followed).toEqual([]);
+    expect(binding.state!.get().followed).toEqual([]);
   });
 });
