@@ -14,7 +14,9 @@ export function ArtistCatalogueScreen({
   librarySongs,
   onArtist,
   onBack,
+  hero = true,
 }: {
+  hero?: boolean;
   name: string;
   librarySongs: readonly OwnedSong[];
   onArtist: (name: string) => void;
@@ -42,6 +44,7 @@ export function ArtistCatalogueScreen({
           width={width}
           onRelease={(r) => setOpen({ artist: name, release: r })}
           onArtist={onArtist}
+          hero={hero}
           {...(onBack ? { onBack } : {})}
         />
       )}

@@ -69,6 +69,12 @@ export function ArtistScreen(_props: DestinationScreenProps) {
         engagements={lib.engagements}
         onTap={(i) => actions.playFrom(artist.songs, i)}
       />
+      <ArtistCatalogueScreen
+        name={artist.name}
+        librarySongs={lib.songs}
+        onArtist={(other) => nav.goToArtist(other)}
+        hero={false}
+      />
     </div>
   );
 }

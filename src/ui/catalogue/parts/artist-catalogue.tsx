@@ -28,7 +28,10 @@ export function ArtistCatalogue({
   onRelease,
   onArtist,
   onBack,
+  hero = true,
 }: {
+  /** Stand-alone: the hero; below the library's own page: a row with the follow button instead. */
+  hero?: boolean;
   name: string;
   owned: OwnedKeys;
   width: number;
@@ -59,35 +62,43 @@ export function ArtistCatalogue({
   const chips = artist ? kindChips(artist.releases) : [];
   return (
     <div className={styles.page} data-testid="artist-catalogue" data-artist={name}>
-      {layout.back && onBack && (
+      {hero && layout.back && onBack && (
         <button type="button" className={styles.textButton} onClick={onBack}>
           <Glyph glyph={CatalogueGlyphs.back} size={18} />
           {t.catalogueBack}
         </button>
       )}
-      <div className={`${styles.hero} ${layout.stacked ? styles.heroStacked : ""}`}>
-        <NetImage url={artist?.picture ?? ""} size={layout.stacked ? 128 : 180} circle />
-        <div>
-          <div className={styles.kicker}>{t.catalogueArtistKicker}</div>
-          <div className={styles.name} style={{ fontSize: layout.stacked ? 34 : 48 }}>
-            {artist?.name ?? name}
-          </div>
-          {fans && <div className={styles.muted}>{fans}</div>}
-          <div className={styles.actions}>
-            {artist && artist.topTracks.length > 0 && (
-              <ExpressiveToggle
-                icon={CatalogueGlyphs.play}
-                selected
-                size={48}
-                iconSize={20}
-                tooltip={t.cataloguePlayPopular}
-                onPressed={() => tap(0)}
-              />
-            )}
-            <FollowButton name={artist?.name ?? name} />
+      {!hero && artist && (
+        <div className={styles.actions} data-testid="follow-row">
+          <FollowButton name={artist.name} />
+          {fans && <span className={styles.muted}>{fans}</span>}
+        </div>
+      )}
+      {hero && (
+        <div className={`${styles.hero} ${layout.stacked ? styles.heroStacked : ""}`}>
+          <NetImage url={artist?.picture ?? ""} size={layout.stacked ? 128 : 180} circle />
+          <div>
+            <div className={styles.kicker}>{t.catalogueArtistKicker}</div>
+            <div className={styles.name} style={{ fontSize: layout.stacked ? 34 : 48 }}>
+              {artist?.name ?? name}
+            </div>
+            {fans && <div className={styles.muted}>{fans}</div>}
+            <div className={styles.actions}>
+              {artist && artist.topTracks.length > 0 && (
+                <ExpressiveToggle
+                  icon={CatalogueGlyphs.play}
+                  selected
+                  size={48}
+                  iconSize={20}
+                  tooltip={t.cataloguePlayPopular}
+                  onPressed={() => tap(0)}
+                />
+              )}
+              <FollowButton name={artist?.name ?? name} />
+            </div>
           </div>
         </div>
-      </div>
+      )}
       {lookup.state === "loading" && (
         <div className={styles.loading} data-testid="catalogue-finding">
           <span role="progressbar" />

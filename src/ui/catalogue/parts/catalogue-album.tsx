@@ -36,8 +36,9 @@ export function CatalogueAlbum({
   };
   return (
     <div className={styles.page} data-testid="catalogue-album" data-release={release.id}>
-      {width < 600 && (
-        <button type="button" className={styles.textButton} onClick={onClose}>
+      {/* Always there: the release opens inside the artist page, which has no back of its own for it. */}
+      {width > 0 && (
+        <button type="button" className={styles.textButton} data-testid="album-close" onClick={onClose}>
           <Glyph glyph={CatalogueGlyphs.back} size={18} />
           {t.catalogueBack}
         </button>

@@ -29,7 +29,7 @@ export function NetImage({
         height: typeof size === "number" ? side : undefined,
         borderRadius: circle ? "50%" : radius,
       }}
-      data-net-image=""
+      data-net-image={src ?? ""}
     >
       {src && failed !== src ? (
         <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
