@@ -1,12 +1,18 @@
-// Gapless playback through the engine on real mpv: three tones rendered to PCM back to back.
-// Each join is found in the rendered sound and compared with where it belongs (the sum of the
-// songs before it), so errors at two joins cannot cancel out in the total length.
-// The last line, join_error_samples_max, is the worst join's distance from its place (0 is exact).
+// Gapless playback through the engine on real mpv, songs of 1 and 2 s among them.
+// First the tones are rendered to PCM back to back: each join is found in the rendered sound and
+// compared with where it belongs (the sum of the songs before it), so errors at two joins cannot
+// cancel out in the total length; join_error_samples_max is the worst (0 is exact).
+// Then the same chain plays into a private sound server in real time: each join is found in the
+// recording of the sink and the moment the engine showed that song compared with it
+// (switch_offset_ms: after the join when positive). The last line, switch_offset_ms_max, is the
+// worst distance of a switch from its join.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { playChain } from "../src/core/audio/gapless-chain.test-helper.js";
 import { renderGaplessly, songFor } from "../src/core/audio/pcm-render.test-helper.js";
+import { startPulseServer } from "../src/core/audio/pulse-server.test-helper.js";
 import { makeTone, samplesOf, toneRate } from "../src/core/audio/tones.test-helper.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
 
@@ -59,6 +65,11 @@ try {
     { hz: 440, seconds: 3 },
     { hz: 660, seconds: 2.75 },
     { hz: 880, seconds: 3.5 },
+    { hz: 550, seconds: 2 },
+    { hz: 770, seconds: 2 },
+    { hz: 990, seconds: 1 },
+    { hz: 1100, seconds: 1 },
+    { hz: 330, seconds: 1.5 },
   ];
   const tones = specs.map((s, i) => makeTone(dir, `t${i + 1}`, [s]));
   const expected = tones.reduce((sum, t) => sum + t.samples, 0);
@@ -91,6 +102,24 @@ try {
     console.log(`join_${i}_error_samples=${error}`);
   }
   console.log(`join_error_samples_max=${worst}`);
+
+  const pulse = await startPulseServer(dir);
+  try {
+    const joins = await playChain(
+      pulse,
+      dir,
+      specs.map((x) => x.seconds),
+    );
+    let worstSwitch = 0;
+    for (const [i, j] of joins.entries()) {
+      const offset = j.shownAt === null ? Number.NaN : j.shownAt - j.heardAt;
+      worstSwitch = Math.max(worstSwitch, Number.isNaN(offset) ? Number.POSITIVE_INFINITY : Math.abs(offset));
+      console.log(`switch_${i + 1}_offset_ms=${offset.toFixed(1)}`);
+    }
+    console.log(`switch_offset_ms_max=${worstSwitch.toFixed(1)}`);
+  } finally {
+    await pulse.stop();
+  }
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -9,7 +9,8 @@
 // Prints ready_ms (process start to the library ready on a connected view; core_cpu_to_ready_ms is
 // the core's CPU time until then, all threads, steadier on a busy machine), first_collection_bytes
 // (what the songs list took on the link until then), core_rss_mb (after ready and a settled
-// second; core_rss_after_start_scan_mb once the start's quiet scan is over, core_rss_settled_mb a
+// second; core_rss_after_start_scan_mb once the start's quiet scan is over, core_rss_peak_mb the
+// most it held until then, core_rss_settled_mb a
 // minute after that, when the threads the start asked for have ended and what it puts off, the
 // ISRC lookup at 45 s and the log's quiet checkpoint, is done) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
@@ -319,9 +320,9 @@ class View {
   }
 }
 
-function rssMb(pid: number): number {
+function rssMb(pid: number, field: "VmRSS" | "VmHWM" = "VmRSS"): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  const kb = Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
   return kb / 1024;
 }
 
@@ -500,6 +501,8 @@ interface RunFigures {
   rssAfterScanMb: number;
   /** A few seconds later, with nothing asked of the core since. */
   rssSettledMb: number;
+  /** The most the core held until the start's scan was over. */
+  rssPeakMb: number;
   reloadBlockMs: number;
   rescanMs: number;
 }
@@ -582,6 +585,8 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     await v.until(() => v.scansEnded > 0, "the start's scan");
     await waitMs(500);
     const rssAfterScan = rssMb(core.child.pid as number);
+    // The kernel's high-water mark: the most the core held at any moment of its start and scan.
+    const rssPeak = rssMb(core.child.pid as number, "VmHWM");
     const steady = await core.memory();
     console.error(
       `  after the start's scan: heap ${mb(steady.heapUsed)}/${mb(steady.heapTotal)} MB, external ${mb(steady.external)} MB (array buffers ${mb(steady.arrayBuffers)} MB), threads ${threadCount(core.child.pid as number)}`,
@@ -626,6 +631,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       rssMb: rss,
       rssAfterScanMb: rssAfterScan,
       rssSettledMb: rssSettled,
+      rssPeakMb: rssPeak,
       reloadBlockMs,
       rescanMs: appliedAt - scanStart,
     };
@@ -762,7 +768,7 @@ const figures: RunFigures[] = [];
 const theirs: MpdFigures[] = [];
 const compared: RunFigures[] = [];
 const describeRun = (f: RunFigures) =>
-  `code cache ${f.codeCache}, ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}, core ready at ${f.readyFlagMs.toFixed(0)}, ${f.cpuToReadyMs} ms of CPU), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (${f.rssAfterScanMb.toFixed(0)} after the start's scan, ${f.rssSettledMb.toFixed(0)} settled), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`;
+  `code cache ${f.codeCache}, ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}, core ready at ${f.readyFlagMs.toFixed(0)}, ${f.cpuToReadyMs} ms of CPU), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (peak ${f.rssPeakMb.toFixed(0)}, ${f.rssAfterScanMb.toFixed(0)} after the start's scan, ${f.rssSettledMb.toFixed(0)} settled), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`;
 for (let i = 0; i < runs; i++) {
   const f = await run(prepared);
   console.error(`run ${i + 1}: ${describeRun(f)}`);
@@ -792,6 +798,7 @@ if (figures.length > 0) {
   console.log(`first_collection_bytes=${median(figures.map((f) => f.firstCollectionBytes))}`);
   console.log(`core_rss_after_start_scan_mb=${median(figures.map((f) => f.rssAfterScanMb)).toFixed(0)}`);
   console.log(`core_rss_settled_mb=${median(figures.map((f) => f.rssSettledMb)).toFixed(0)}`);
+  console.log(`core_rss_peak_mb=${median(figures.map((f) => f.rssPeakMb)).toFixed(0)}`);
   console.log(`core_rss_mb=${rss.toFixed(0)}`);
   const bothWindows = arg("no-windows") === null ? await bothWindowsRssMb(prepared) : null;
   if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
@@ -802,6 +809,11 @@ if (figures.length > 0) {
     const otherReady = median(compared.map((f) => f.readyMs));
     const otherSettled = median(compared.map((f) => f.rssSettledMb));
     const settled = median(figures.map((f) => f.rssSettledMb));
+    const otherPeak = median(compared.map((f) => f.rssPeakMb));
+    console.log(`compare_core_rss_peak_mb=${otherPeak.toFixed(0)}`);
+    console.log(
+      `peak_memory_ratio_to_compare=${(median(figures.map((f) => f.rssPeakMb)) / otherPeak).toFixed(3)}`,
+    );
     console.log(`compare_core_rss_settled_mb=${otherSettled.toFixed(0)}`);
     console.log(`compare_core_cpu_to_ready_ms=${median(compared.map((f) => f.cpuToReadyMs))}`);
     console.log(`compare_ready_ms=${otherReady.toFixed(0)}`);
@@ -820,6 +832,7 @@ if (figures.length > 0) {
     // steady: once the start's quiet scan is over, as mpd's is a second after its first answer
     const steady = median(figures.map((f) => f.rssAfterScanMb));
     console.log(`memory_at_ready_ratio_to_mpd=${(rss / mpdRss).toFixed(3)}`);
+    console.log(`peak_memory_ratio_to_mpd=${(median(figures.map((f) => f.rssPeakMb)) / mpdRss).toFixed(3)}`);
     const settled = median(figures.map((f) => f.rssSettledMb));
     console.log(`settled_memory_ratio_to_mpd=${(settled / mpdRss).toFixed(3)}`);
     console.log(`memory_ratio_to_mpd=${(steady / mpdRss).toFixed(3)}`);

@@ -1,5 +1,5 @@
 import { writeFileSync } from "node:fs";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { sidecarPathFor } from "../../src/core/lyrics/index.js";
 import { type ShotContext, type ShotScreen, settled } from "./screens.js";
 
@@ -17,10 +17,29 @@ const words = [
   "Every window singing back our names",
 ];
 
-/** Timed lines beside every song, so whichever plays shows its lyrics. */
+/** Timed lines beside every other song: the songs between them show the lyrics' empty state. */
 export function writeLyricsSidecars(paths: readonly string[]): void {
   const lrc = words.map((w, i) => `[00:${String(i * 3).padStart(2, "0")}.50]${w}`).join("\n");
-  for (const path of paths) writeFileSync(sidecarPathFor(path), `${lrc}\n`);
+  paths.forEach((path, i) => {
+    if (i % 2 === 0) writeFileSync(sidecarPathFor(path), `${lrc}\n`);
+  });
+}
+
+/** Skips to the next song until `shown` appears: a song with lyrics, or one without. */
+async function skipUntil(page: Page, shown: Locator): Promise<void> {
+  const player = page.getByTestId("now-playing");
+  const scope = (await player.count()) > 0 ? player : page.getByTestId("player-bar");
+  const next = scope.getByRole("button", { name: /^Next/ }).first();
+  for (let i = 0; i < 8; i++) {
+    const there = await shown
+      .first()
+      .waitFor({ timeout: 4000 })
+      .then(() => true)
+      .catch(() => false);
+    if (there) return;
+    await next.click();
+  }
+  await shown.first().waitFor();
 }
 
 async function openFullPlayer(page: Page, { size }: ShotContext): Promise<void> {
@@ -45,7 +64,7 @@ export const lyricsScreens: readonly ShotScreen[] = [
     name: "lyrics-full-player",
     reach: async (page, context) => {
       await openPlayerLyrics(page, context, true);
-      await page.locator('[data-testid="lyrics-line"][data-active]').waitFor();
+      await skipUntil(page, page.locator('[data-testid="lyrics-line"][data-active]'));
       await page.getByTestId("karaoke-line").waitFor();
       await settled(page);
     },
@@ -58,15 +77,12 @@ export const lyricsScreens: readonly ShotScreen[] = [
       if (context.size.name === "wide" && (await bar.count()) > 0) {
         // The side column's own entrance is ended by the picture itself.
         await bar.click();
-        await page.getByTestId("lyrics-empty").waitFor();
+        await page.getByTestId("lyrics-empty").or(page.getByTestId("lyrics-list-panel")).first().waitFor();
         return;
       }
-      if (context.size.name !== "phone") {
-        await openPlayerLyrics(page, context, false);
-      } else {
-        return;
-      }
-      await page.getByTestId("lyrics-empty").waitFor();
+      if (context.size.name === "phone") return;
+      await openPlayerLyrics(page, context, false);
+      await skipUntil(page, page.getByTestId("lyrics-empty"));
       await settled(page);
     },
   },
@@ -79,9 +95,10 @@ export const lyricsScreens: readonly ShotScreen[] = [
       if ((await bar.count()) === 0) return;
       await bar.click();
       // The side column's own entrance is ended by the picture itself.
-      await page
-        .locator('[data-testid="lyrics-list-panel"] [data-testid="lyrics-line"][data-active]')
-        .waitFor();
+      await skipUntil(
+        page,
+        page.locator('[data-testid="lyrics-list-panel"] [data-testid="lyrics-line"][data-active]'),
+      );
     },
   },
   {
@@ -89,6 +106,7 @@ export const lyricsScreens: readonly ShotScreen[] = [
     reach: async (page, context) => {
       if (context.size.name === "phone") return;
       await openPlayerLyrics(page, context, false);
+      await skipUntil(page, page.getByTestId("lyrics-empty"));
       await page.getByRole("button", { name: "Manual search" }).click();
       await page.getByText("No results. Try simplifying the title or the artist name.").waitFor();
       await settled(page);

@@ -49,6 +49,10 @@ export async function settled(page: Page): Promise<void> {
 /** Shows a destination through whatever navigation the width shows. */
 export async function openDestination(page: Page, id: string): Promise<void> {
   const entry = page.locator(`[data-destination="${id}"]:visible`).first();
+  // A start back where the last picture left off may stand on a page that covers the phone's
+  // dock: the page's own back steps lead to it.
+  const back = page.getByRole("button", { name: "Back", exact: true }).first();
+  for (let i = 0; i < 3 && (await entry.count()) === 0 && (await back.isVisible()); i++) await back.click();
   await entry.click();
   await page.locator(`[data-testid="page-${id}"]`).waitFor({ state: "visible" });
 }
@@ -528,7 +532,6 @@ export const screens: readonly ShotScreen[] = [
     },
   },
   { name: "settings-lyrics", reach: (page) => settingsLink(page, "lyrics") },
-  { name: "settings-account", reach: (page) => settingsLink(page, "account") },
   {
     name: "settings-saved-toast",
     reach: async (page) => {

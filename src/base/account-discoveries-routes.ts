@@ -10,13 +10,13 @@ const weekKey = { type: "integer", minimum: 19700101, maximum: 99991231 } as con
 const recordAnswer = '{"mix" (absent when none), "version", "marks": every mark of the account}';
 
 export const discoveriesRoutes = {
+  /** Query "week": the week key, eight digits. */
   getDiscoveries: {
     method: "GET",
     path: "discoveries",
     auth: "session",
-    query: object({ week: { type: "string", pattern: "^[0-9]{8}$" } }),
     ok: { 200: recordAnswer },
-    errors: { unauthorized: 401 },
+    errors: { invalid_body: 400, unauthorized: 401 },
   },
   offerDiscoveries: {
     method: "PUT",

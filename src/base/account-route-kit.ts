@@ -26,8 +26,6 @@ export interface AccountRoute {
   /** The JSON body; a route without one takes no body. */
   readonly body?: JsonSchema;
   readonly params?: JsonSchema;
-  /** The query's members, all text. */
-  readonly query?: JsonSchema;
   /** The route upgrades to a WebSocket. */
   readonly socket?: true;
   /** The largest body this route takes, when above the common limit (`accountBodyLimit`). */

@@ -5,6 +5,7 @@
  * and joins the table below with one line.
  */
 import { discoveriesRoutes } from "./account-discoveries-routes.js";
+import { friendsRoutes } from "./account-friends-routes.js";
 import { type AccountRoute, object, text } from "./account-route-kit.js";
 
 export * from "./account-route-kit.js";
@@ -90,21 +91,6 @@ export const identityRoutes = {
     ok: { 204: "the session is gone and its inbox sockets closed" },
     errors: { unauthorized: 401 },
   },
-  clearPresence: {
-    method: "DELETE",
-    path: "presence",
-    auth: "session",
-    ok: { 204: "the account shows no presence" },
-    errors: { unauthorized: 401 },
-  },
-  setProfile: {
-    method: "PUT",
-    path: "profile",
-    auth: "session",
-    body: object({ handle: text(64) }),
-    ok: { 200: "{account}" },
-    errors: { invalid_handle: 400, handle_taken: 409, unauthorized: 401 },
-  },
   setInCredits: {
     method: "POST",
     path: "account/credits",
@@ -167,6 +153,7 @@ export type IdentityRouteName = keyof typeof identityRoutes;
 export const accountRoutes = {
   ...identityRoutes,
   ...discoveriesRoutes,
+  ...friendsRoutes,
 } as const satisfies Record<string, AccountRoute>;
 
 export type AccountRouteName = keyof typeof accountRoutes;

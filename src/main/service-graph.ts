@@ -5,6 +5,7 @@ import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js
 import { buildDatabase } from "../core/database/index.js";
 import { buildDiscover, shareDiscoveries } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { buildFriends } from "../core/friends/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
   buildLibrary,
@@ -171,6 +172,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { discovery: discover.discovery, account: account.account, inbox: account.accountInbox, clock },
     store,
   );
+  const { friends } = buildFriends(
+    { account: account.account, inbox: account.accountInbox, prefs, clock },
+    store,
+  );
   const notice = (text: string) => conductor.toasts.show(text);
   const scrobbler = buildScrobble(
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
@@ -205,6 +210,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     syncedSettings,
     updater,
     ...account,
+    friends,
     scrobbler,
     island,
   };

@@ -98,9 +98,18 @@ export function plainCount(
   songs: readonly HistorySong[],
   start: number,
   now: number,
-): { totalMs: number; plays: number; songs: number; roomMs: number } {
+): {
+  totalMs: number;
+  plays: number;
+  songs: number;
+  roomMs: number;
+  activeDays: number;
+  dailyAverageMs: number;
+} {
   const length = new Map(songs.map((s) => [s.id, s.durationMs]));
   const byPlay = new Map<string, { track: string; ms: number }>();
+  const days = new Set<string>();
+  const dayOf = (ms: number) => new Date(ms).toDateString();
   let totalMs = 0;
   let roomMs = 0;
   for (const s of segments) {
@@ -108,6 +117,7 @@ export function plainCount(
     const mid = s.startMs + Math.trunc(ms / 2);
     if (mid < start || mid > now) continue;
     totalMs += ms;
+    days.add(dayOf(mid));
     if (s.spot) roomMs += ms;
     const p = byPlay.get(s.playId) ?? { track: s.trackId, ms: 0 };
     p.ms += ms;
@@ -123,7 +133,18 @@ export function plainCount(
       counted.add(p.track);
     }
   }
-  return { totalMs, plays, songs: counted.size, roomMs };
+  // The days on the calendar from the range's first to today, both counted.
+  let calendarDays = 1;
+  for (const d = new Date(start); dayOf(d.getTime()) !== dayOf(now); d.setDate(d.getDate() + 1))
+    calendarDays++;
+  return {
+    totalMs,
+    plays,
+    songs: counted.size,
+    roomMs,
+    activeDays: days.size,
+    dailyAverageMs: Math.trunc(totalMs / calendarDays),
+  };
 }
 
 /** Where each range begins, as a calendar says it. */

@@ -9,12 +9,13 @@ import type { Engine } from "../store/open-database.js";
 import type { AccountSchema } from "../store/schema.js";
 
 /** A request as a handler sees it: the route's schema has checked the body and the path ids. */
-export interface AreaRequest<Body = never, Params = never, Query = never> {
+export interface AreaRequest<Body = never, Params = never> {
   /** The signed-in caller; never null on a "session" route. */
   caller: Caller | null;
   body: Body;
   params: Params;
-  query: Query;
+  /** The query's texts (a repeated name keeps its first value). */
+  query: Readonly<Record<string, string>>;
   network: string;
 }
 
@@ -28,6 +29,8 @@ export interface AreaDeps {
   inbox: InboxHub;
   config: AccountServerConfig;
   log: Logger;
+  /** The API base as the app reaches it, for addresses the answers carry. */
+  publicApi: () => string;
 }
 
 /**
@@ -44,8 +47,8 @@ export type AreaSteps = Record<string, Migration>;
 
 /** A handler that needs the caller: the route is a "session" route, so the caller is there. */
 export const signedIn =
-  <Body = never, Params = never, Query = never>(
-    fn: (caller: Caller, request: AreaRequest<Body, Params, Query>) => Promise<Answer>,
+  <Body = never, Params = never>(
+    fn: (caller: Caller, request: AreaRequest<Body, Params>) => Promise<Answer>,
   ): AreaHandler =>
   (request) =>
-    fn(request.caller!, request as unknown as AreaRequest<Body, Params, Query>);
+    fn(request.caller!, request as unknown as AreaRequest<Body, Params>);

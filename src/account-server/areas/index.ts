@@ -1,6 +1,8 @@
 import type { AccountRouteName, IdentityRouteName } from "../../base/account-routes.js";
 import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
 import { buildDiscoveriesArea, discoveriesSteps } from "./discoveries/index.js";
+import { buildFriendsArea } from "./friends/friends-area.js";
+import { friendsSteps } from "./friends/friends-schema.js";
 
 /**
  * The service's areas beside sign-in and the account. A new area brings its own folder here, its
@@ -17,7 +19,7 @@ export interface BuiltAreas {
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  const areas = [buildDiscoveriesArea(deps)] as const;
+  const areas = [buildDiscoveriesArea(deps), buildFriendsArea(deps)] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
   const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
@@ -34,4 +36,5 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 /** Every area's migration steps, each named "<area>-NNNN-…". */
 export const areaSteps: AreaSteps = {
   ...discoveriesSteps,
+  ...friendsSteps,
 };

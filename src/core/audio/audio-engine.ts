@@ -11,6 +11,7 @@ import {
   TickValue,
 } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { readFileHead } from "./audio-sniff.js";
 import type { BitPerfectStatus } from "./bit-perfect.js";
 import type { DeckFactory } from "./deck.js";
 import { DeckPair } from "./deck-pair.js";
@@ -57,6 +58,8 @@ export interface EngineOptions {
   /** The random source of shuffling. */
   random?: () => number;
   fileExists?: (path: string) => boolean;
+  /** A file's first bytes (see `readFileHead`), null when they cannot be read. */
+  fileHead?: (path: string) => Uint8Array | null;
   /** A query: the library that play on an empty queue plays. */
   libraryTracks?: LibraryTracksQuery;
 }
@@ -171,6 +174,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       sleep,
       clock,
       fileExists,
+      fileHead: options.fileHead ?? readFileHead,
       trackChanged: this.trackChanged,
       missingFile: this.missingFile,
       showPosition: (ms) => this._target.showPosition(ms),

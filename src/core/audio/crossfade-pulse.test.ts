@@ -1,10 +1,12 @@
+import { statSync, truncateSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { ScannedTrackModel } from "../ffi/index.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
-import { envelope, median, stretches } from "./sound-envelope.test-helper.js";
-import { makeTone } from "./tones.test-helper.js";
+import { envelope, gaps, median, onsetOf, stretches } from "./sound-envelope.test-helper.js";
+import { makeCorruptFile, makeSilencedFlac, makeTone } from "./tones.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
 // Both decks play at once through a private PulseAudio server, which mixes them in real time
@@ -110,7 +112,156 @@ describe("crossfade through a sound server", () => {
   }, 45_000);
 });
 
+/** The recording of these songs played once through by an engine `setUp` prepares. */
+async function playedOnce(
+  songs: readonly ScannedTrackModel[],
+  setUp: (engine: DudarAudioEngine) => Promise<void>,
+): Promise<Buffer> {
+  const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
+  repeatOff(engine);
+  await setUp(engine);
+  const recording = await server.pulse.record();
+  let pcm: Buffer;
+  try {
+    await engine.setQueue(songs, { autoPlay: true });
+    const last = songs.at(-1)?.title;
+    await until("the queue ends", () => !engine.isPlaying && engine.currentTrack?.title === last, 40_000);
+  } finally {
+    pcm = await recording.stop();
+    await engine.dispose();
+  }
+  return pcm;
+}
+
+/** Gaplessly at full volume. */
+const playedAtFullVolume = (songs: readonly ScannedTrackModel[]) =>
+  playedOnce(songs, async (engine) => {
+    engine.setGaplessPlayback(true);
+    await engine.setVolume(1);
+  });
+
+/** With the default fade of 4 s; `missing` gathers the titles of the songs told as not playable. */
+const playedWithFade = (songs: readonly ScannedTrackModel[], missing: string[] = []) =>
+  playedOnce(songs, async (engine) => {
+    expect(engine.autoMixEnabled && engine.crossfadeSeconds).toBe(4);
+    engine.missingFile.listen((s) => missing.push(s.title));
+  });
+
+/** A FLAC tone whose header promises `seconds` while only `kept` of its bytes follow, as after a broken copy. */
+function cutShortTone(name: string, hz: number, seconds: number, kept: number): string {
+  const { path } = makeTone(server.dir, name, [{ hz, seconds }]);
+  truncateSync(path, Math.round(statSync(path).size * kept));
+  return path;
+}
+
+describe("songs the fade does not fit, through a sound server", () => {
+  it("lets the song fading out finish its fade when the song faded into turns out cut short", async () => {
+    const a = makeTone(server.dir, "before-cut", [{ hz: 400, seconds: 8 }]);
+    // The header says 10 s; under 3 s decode.
+    const cut = cutShortTone("cut-short", 1000, 10, 0.3);
+    const b = makeTone(server.dir, "after-cut", [{ hz: 1600, seconds: 6 }]);
+    const pcm = await playedWithFade([
+      songFor(a.path, a.durationMs, "a"),
+      songFor(cut, 10_000, "cut"),
+      songFor(b.path, b.durationMs, "b"),
+    ]);
+    const level = 0.85 / 8;
+    // Windows of 50 ms keep each tone's level apart from the others'.
+    const env = envelope(pcm, [400, 1000], 50);
+    // The fade starts as the cut-short song begins to sound; the outgoing song goes on down its
+    // 24 steps of 167 ms, above a tenth of its level for 22 of them, though the other ends first.
+    const fadeStart = env.find((e) => (e.a[1000] ?? 0) > level * 0.05)?.t ?? 0;
+    const lastHeard = env.findLast((e) => (e.a[400] ?? 0) > level * 0.1)?.t ?? 0;
+    expect(lastHeard - fadeStart).toBeGreaterThan(3.2);
+    // It goes down its curve: from one 50 ms to the next it falls by a step or two (a step the
+    // busy loop delays comes with the next one), never by a cut from where it was.
+    const drops = env.slice(1).map((e, i) => ((env[i]?.a[400] ?? 0) - (e.a[400] ?? 0)) / level);
+    expect(Math.max(...drops)).toBeLessThan(3 * Math.sin(Math.PI / 48));
+    expect(gaps(pcm, 2)).toEqual([]);
+  }, 60_000);
+
+  // One fails as its deck opens it, the other only once the fade into it has begun.
+  it.each([
+    ["is not audio", () => makeCorruptFile(server.dir, "not-audio")],
+    ["opens and decodes nothing", () => makeSilencedFlac(server.dir, "decodes-nothing")],
+  ])(
+    "lets the song fading out finish its fade when the song faded into %s, and plays the next",
+    async (_, make) => {
+      const a = makeTone(server.dir, "before-bad", [{ hz: 400, seconds: 6 }]);
+      const b = makeTone(server.dir, "after-bad", [{ hz: 1000, seconds: 6 }]);
+      const missing: string[] = [];
+      const pcm = await playedWithFade(
+        [
+          songFor(a.path, a.durationMs, "a"),
+          songFor(make(), 5000, "bad"),
+          songFor(b.path, b.durationMs, "b"),
+        ],
+        missing,
+      );
+      expect(missing).toEqual(["bad"]);
+      const level = 0.85 / 8;
+      const env = envelope(pcm, [400, 1000], 50);
+      // The song after the failed one starts as the fade does, at its full level, and plays whole.
+      const next = stretches(envelope(pcm, [1000], 10), (x) => (x[1000] ?? 0) > level / 2);
+      expect(next.map((h) => Math.round((h.to - h.from) * 10) / 10)).toEqual([6]);
+      const lastHeard = env.findLast((e) => (e.a[400] ?? 0) > level * 0.1)?.t ?? 0;
+      expect(lastHeard - (next[0]?.from ?? 0)).toBeGreaterThan(3.2);
+      const drops = env.slice(1).map((e, i) => ((env[i]?.a[400] ?? 0) - (e.a[400] ?? 0)) / level);
+      expect(Math.max(...drops)).toBeLessThan(3 * Math.sin(Math.PI / 48));
+      expect(gaps(pcm, 2)).toEqual([]);
+    },
+    60_000,
+  );
+
+  it("joins songs shorter than the fade to their neighbours with no silence, each played whole", async () => {
+    const pitches = [400, 1000, 2200, 1600];
+    const lengths = [8, 2, 2, 6];
+    const songs = pitches.map((hz, i) => {
+      const t = makeTone(server.dir, `short-${hz}`, [{ hz, seconds: lengths[i] as number }]);
+      return songFor(t.path, t.durationMs, String(hz));
+    });
+    const pcm = await playedWithFade(songs);
+    expect(gaps(pcm, 1)).toEqual([]);
+    const env = envelope(pcm, pitches, 10);
+    for (const [i, hz] of pitches.entries()) {
+      const heard = stretches(env, (a) => (a[hz] ?? 0) > 0.85 / 16);
+      expect(heard.map((h) => Math.round((h.to - h.from) * 10) / 10)).toEqual([lengths[i]]);
+    }
+  }, 60_000);
+});
+
 describe("gapless playback through a sound server", () => {
+  it("plays each song at its ReplayGain level from its first sample at full volume, at the deck's cap too", async () => {
+    // At full volume a song that needs +4 dB is held at the deck's cap (130 %); one that needs
+    // nothing plays at 100 %. They take turns, and every 10 ms inside each is at its level.
+    const pitches = [400, 1600, 700, 2200];
+    const tones = pitches.map((hz, i) => makeTone(server.dir, `capped-${i}`, [{ hz, seconds: 1.5 }]));
+    const songs = tones.map(
+      (t, i) =>
+        new ScannedTrackModel({
+          ...songFor(t.path, t.durationMs, String(pitches[i])).fields(),
+          rgTrackDb: i % 2 === 0 ? -4 : 0,
+          rgPeakDb: -12,
+        }),
+    );
+    const pcm = await playedAtFullVolume(songs);
+    const windowMs = 10;
+    const env = envelope(pcm, pitches, windowMs);
+    const tone = 1 / 8;
+    const onsets = pitches.map((hz, i) => onsetOf(env, hz, i % 2 === 0 ? tone : tone * 1.3, windowMs) ?? 0);
+    pitches.forEach((hz, i) => {
+      const expected = i % 2 === 0 ? 0 : 20 * Math.log10(1.3);
+      const from = onsets[i] as number;
+      const to = onsets[i + 1] ?? from + 1.5;
+      // The joins are placed to a millisecond or two; a window that holds one is not the song's alone.
+      const edge = 0.003;
+      const inside = env.filter((e) => e.t >= from + edge && e.t + windowMs / 1000 <= to - edge);
+      expect(inside.length).toBeGreaterThan(140);
+      const off = inside.map((e) => Math.abs(20 * Math.log10((e.a[hz] ?? 0) / tone) - expected));
+      expect(Math.max(...off)).toBeLessThan(0.1);
+    });
+  }, 30_000);
+
   it("changes the ReplayGain exactly where the next song is heard", async () => {
     // The first song plays 12 dB down and the second at unity: -16 and -4 dB to the -18 LUFS
     // reference, +4 dB to the default -14 LUFS target; their peaks leave room for both.
@@ -118,25 +269,10 @@ describe("gapless playback through a sound server", () => {
     const b = makeTone(server.dir, "loud-second", [{ hz: 1000, seconds: 1.5 }]);
     const measured = (path: string, ms: number, title: string, rgTrackDb: number) =>
       new ScannedTrackModel({ ...songFor(path, ms, title).fields(), rgTrackDb, rgPeakDb: -18 });
-    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
-    engine.setGaplessPlayback(true);
-    repeatOff(engine);
-    const recording = await server.pulse.record();
-    let pcm: Buffer;
-    try {
-      await engine.setVolume(1);
-      await engine.setQueue(
-        [measured(a.path, a.durationMs, "a", -16), measured(b.path, b.durationMs, "b", -4)],
-        {
-          autoPlay: true,
-        },
-      );
-      await until("the second song plays", () => engine.currentTrack?.title === "b");
-      await until("the queue ends", () => !engine.isPlaying);
-    } finally {
-      pcm = await recording.stop();
-      await engine.dispose();
-    }
+    const pcm = await playedAtFullVolume([
+      measured(a.path, a.durationMs, "a", -16),
+      measured(b.path, b.durationMs, "b", -4),
+    ]);
 
     const env = envelope(pcm, [400, 1000]);
     const level = 1 / 8; // the tones' own level, at full volume

@@ -102,13 +102,22 @@ export interface Deck {
   setRate(rate: number): Promise<void>;
   /** Linear volume in percent: 100 is unity gain, 50 halves the amplitude. */
   setVolume(percent: number): Promise<void>;
-  /** Changes the own gain (see `DeckItem.gain`) of the item being decoded now. */
+  /**
+   * Changes the own gain (see `DeckItem.gain`) of the item heard now, from where it is decoded;
+   * an item decoded ahead of it (a gapless join on its way) keeps the gain it was queued with.
+   */
   setItemGain(gain: number | null): Promise<void>;
   /** On: the next item follows the playing one without a gap, opened ahead of time; nothing loops. */
   setGapless(on: boolean): Promise<void>;
   setEqualizer(curve: EqualizerCurve): Promise<void>;
   /** Asks for output that bypasses the sound server, where the output has such a mode. */
   setExclusive(on: boolean): Promise<void>;
+  /**
+   * On: the output takes each file's own format and reopens where it changes, as bit-perfect
+   * playback needs. Off (from the start): one output format into which every file is converted,
+   * so songs of any format follow one another with no gap.
+   */
+  setExactOutput(on: boolean): Promise<void>;
   /**
    * Close: every position the player has (about ten a second), for a drawn position, a loop point
    * or a fade due soon. Otherwise about one a second while playing, which is all the rest needs.

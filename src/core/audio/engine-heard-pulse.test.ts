@@ -3,10 +3,11 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
+import { playChain } from "./gapless-chain.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
 import { envelope, gaps, stretches } from "./sound-envelope.test-helper.js";
-import { makeTone } from "./tones.test-helper.js";
+import { makeSilencedFlac, makeTone } from "./tones.test-helper.js";
 
 // What the engine says against what a private sound server plays: the null sink's monitor is
 // recorded and each song's tone looked for in it.
@@ -112,6 +113,42 @@ describe("the engine says what is heard", () => {
     }
   }, 45_000);
 
+  it("plays a song whole when the file after it in a gapless chain opens and decodes nothing", async () => {
+    const one = makeTone(server.dir, "before-silenced", [{ hz: 400, seconds: 1.5 }]);
+    const two = makeTone(server.dir, "after-silenced", [{ hz: 1000, seconds: 1 }]);
+    const { engine, missing } = engineOnMpv(pulseDeck(server.pulse, server.dir));
+    engine.setGaplessPlayback(true);
+    repeatOff(engine);
+    const seen = watch(engine);
+    const recording = await server.pulse.record();
+    let pcm: Buffer;
+    try {
+      await engine.setQueue(
+        [
+          songFor(one.path, one.durationMs, "one"),
+          songFor(makeSilencedFlac(server.dir, "silenced"), 130, "silenced"),
+          songFor(two.path, two.durationMs, "two"),
+        ],
+        { autoPlay: true },
+      );
+      await until("the queue ends", () => !engine.isPlaying && engine.currentTrack?.title === "two", 30_000);
+    } finally {
+      pcm = await recording.stop();
+      seen.stop();
+      await engine.dispose();
+    }
+    expect(missing).toEqual(["silenced"]);
+    expect(seen.titles().filter((t) => t !== "silenced")).toEqual(["one", "two"]);
+    const env = envelope(pcm, [400, 1000], 10);
+    for (const [hz, seconds] of [
+      [400, 1.5],
+      [1000, 1],
+    ] as const) {
+      const heard = stretches(env, (a) => (a[hz] ?? 0) > level / 2);
+      expect(heard.map((h) => Math.round((h.to - h.from) * 20) / 20)).toEqual([seconds]);
+    }
+  }, 30_000);
+
   it("plays a gapless chain of 20 ms songs once each, in order, and stops at its end", async () => {
     const freqs = [1400, 1700, 2000, 2300, 2600, 2900];
     const lead = makeTone(server.dir, "lead", [{ hz: 400, seconds: 1 }]);
@@ -168,55 +205,20 @@ describe("the engine says what is heard", () => {
       await engine.dispose();
     }
     expect(seen.longestStill()).toBeLessThan(3000);
-    const heard = stretches(envelope(pcm, [600]), (a) => (a[600] ?? 0) > level / 2);
-    expect(heard.length).toBeGreaterThanOrEqual(3);
-    for (const h of heard.slice(0, 2)) expect(h.to - h.from).toBeGreaterThan(0.5);
+    // The song starts again as soon as it has ended, so two times round may sound as one stretch:
+    // each stretch before the last holds a whole number of times round, two or more in all.
+    const heard = stretches(envelope(pcm, [600], 10), (a) => (a[600] ?? 0) > level / 2);
+    const rounds = heard.slice(0, -1).map((h) => (h.to - h.from) / 0.6);
+    for (const r of rounds) expect(Math.abs(r - Math.round(r))).toBeLessThan(0.1);
+    expect(rounds.reduce((sum, r) => sum + Math.round(r), 0)).toBeGreaterThanOrEqual(2);
   }, 30_000);
 
-  it("shows the next song of a gapless join when it is heard, not when it is decoded", async () => {
-    const a = makeTone(server.dir, "first", [{ hz: 400, seconds: 3 }]);
-    const b = makeTone(server.dir, "second", [{ hz: 1000, seconds: 1 }]);
-    const { engine } = engineOnMpv(pulseDeck(server.pulse, server.dir));
-    engine.setGaplessPlayback(true);
-    repeatOff(engine);
-    const seen = watch(engine);
-    const recording = await server.pulse.record();
-    let pcm: Buffer;
-    let pausedAt = 0;
-    try {
-      await engine.setQueue(
-        [songFor(a.path, a.durationMs, "first"), songFor(b.path, b.durationMs, "second")],
-        { autoPlay: true },
-      );
-      await until("the first song is heard", () => engine.position > 800);
-      // A short pause marks one moment both in the engine's time and in the recording.
-      pausedAt = Date.now();
-      await engine.togglePlayPause();
-      // Long enough to find even when a busy machine lands the pause late and the resume at once.
-      await until("the silence is long enough to find", () => Date.now() - pausedAt >= 1000);
-      await engine.togglePlayPause();
-      await until(
-        "the queue ends",
-        () => !engine.isPlaying && engine.currentTrack?.title === "second",
-        20_000,
-      );
-    } finally {
-      pcm = await recording.stop();
-      seen.stop();
-      await engine.dispose();
-    }
-    const env = envelope(pcm, [400, 1000], 5);
-    const first = stretches(env, (x) => (x[400] ?? 0) > level / 2);
-    const second = stretches(env, (x) => (x[1000] ?? 0) > level / 2);
-    expect(first.length).toBe(2);
-    expect(second.length).toBe(1);
-    const silenceStarts = first[0]?.to ?? 0;
-    const join = second[0]?.from ?? 0;
-    const switched = seen.announced.find((x) => x.title === "second")?.at ?? 0;
-    const early = (join - silenceStarts) * 1000 - (switched - pausedAt);
-    if (process.env.DUDAR_SHOW_FIGURES) console.log(`switch early by ${early.toFixed(1)} ms`);
-    // Shown when decoded, the switch would come the prefetch's second or more early; the wall
-    // clock that places it here runs late by a busy machine's stalls of the loop.
-    expect(Math.abs(early)).toBeLessThan(250);
-  }, 30_000);
+  it("shows each song of a gapless chain when it is heard, songs of 1 and 2 s too, after a pause", async () => {
+    const joins = await playChain(server.pulse, server.dir, [3, 2, 2, 2, 1, 1, 1, 1.5], { pauseMs: 1000 });
+    const offsets = joins.map((j) => (j.shownAt ?? Number.NaN) - j.heardAt);
+    if (process.env.DUDAR_SHOW_FIGURES)
+      console.log(`shown after the join by ${offsets.map((o) => o.toFixed(0))} ms`);
+    // Shown as the join is heard: neither while the song before it still sounds, nor long after.
+    for (const offset of offsets) expect(Math.abs(offset)).toBeLessThan(50);
+  }, 60_000);
 });

@@ -1,4 +1,3 @@
-import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -56,43 +55,42 @@ describe("the engine on mpv", () => {
     20_000,
   );
 
-  it("reopens the output for a song whose format differs after a gapless join, and the verdict sees it", async () => {
-    // A low-rate mono song first: gapless joins must not keep its format for the songs after it.
-    const made = (name: string, rate: number, channels: number, seconds: number) => {
-      const path = join(temp.dir, `${name}.flac`);
-      const r = spawnSync("ffmpeg", [
-        ...[
-          "-v",
-          "error",
-          "-y",
-          "-f",
-          "lavfi",
-          "-i",
-          `sine=frequency=440:sample_rate=${rate}:duration=${seconds}`,
-        ],
-        ...["-ac", String(channels), "-sample_fmt", "s16", path],
-      ]);
-      if (r.status !== 0) throw new Error(`ffmpeg failed: ${r.stderr.toString()}`);
-      return songFor(path, seconds * 1000, name);
-    };
-    const narrow = made("narrow", 8000, 1, 0.8);
-    const wide = made("wide", 48000, 2, 3);
-    const { engine, changed } = engineOnNull();
-    engine.setGaplessPlayback(true);
-    repeatOff(engine);
-    await engine.setQueue([narrow, wide], { autoPlay: true });
-    await until(
-      "the narrow song's output is read",
-      () => engine.bitPerfectStatus.outputLabel?.startsWith("8000 Hz") === true,
-    );
-    await until(
-      "the wide song plays at its own rate",
-      () =>
-        engine.currentTrack?.title === "wide" &&
-        engine.bitPerfectStatus.outputLabel?.startsWith("48000 Hz") === true,
-    );
-    expect(changed).toEqual(["narrow", "wide"]);
-  }, 20_000);
+  // A low-rate mono song first: gapless joins must not keep its format for the songs after it.
+  // Every song plays into one output format; only bit-perfect output follows each file's own.
+  it.each([
+    ["into one output format", false, ["44100 Hz / float"]],
+    ["each at its own rate, bit-perfect", true, ["8000 Hz", "48000 Hz"]],
+  ])(
+    "plays songs of other formats after a gapless join %s, and the verdict sees it",
+    async (_, exact, rates) => {
+      const made = (name: string, rate: number, channels: number, seconds: number) => {
+        const t = makeTone(temp.dir, name, [{ hz: 440, seconds }], { rate, channels });
+        return songFor(t.path, t.durationMs, name);
+      };
+      const narrow = made("narrow", 8000, 1, 0.8);
+      const wide = made("wide", 48000, 2, 3);
+      const { engine, changed } = engineOnNull();
+      if (exact) await engine.enableBitPerfectMode();
+      engine.setGaplessPlayback(true);
+      repeatOff(engine);
+      // The output's rates as the verdict tells them, each once.
+      const told: string[] = [];
+      const off = engine.addListener(() => {
+        const rate = engine.bitPerfectStatus.outputLabel?.split(" / ")[0];
+        if (rate && told.at(-1) !== rate) told.push(rate);
+      });
+      await engine.setQueue([narrow, wide], { autoPlay: true });
+      await until(
+        "the wide song plays",
+        () => engine.currentTrack?.title === "wide" && engine.position > 500,
+      );
+      off();
+      expect(told).toEqual(rates.map((r) => r.split(" / ")[0]));
+      if (!exact) expect(engine.bitPerfectStatus.outputLabel).toBe(rates[0]);
+      expect(changed).toEqual(["narrow", "wide"]);
+    },
+    20_000,
+  );
 
   it("reports mpv's death, stops, and starts new decks on the next play where it was", async () => {
     const { engine, made } = engineOnNull();

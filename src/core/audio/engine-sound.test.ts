@@ -67,6 +67,22 @@ describe("the volume chain on the decks", () => {
     expect(deck.heard).toBeCloseTo(85, 6);
   });
 
+  // The deck's volume is the same for every song, so a gapless join changes only the songs' own gains.
+  it.each([
+    ["+4 dB at full volume, held at the cap of 130 %", 1, 0, 1.3, 100],
+    ["nothing at full volume", 1, -4, 1, 100],
+    ["+4 dB at 85 %, the most a song gets", 0.85, 0, 1.5, 85],
+  ])("a song that needs %s carries its level itself", async (_, volume, rgTrackDb, gain, deckVolume) => {
+    const { engine, files, decks } = setup();
+    const s = measured("a", { rgTrackDb, rgPeakDb: -12 });
+    files.add(s.path);
+    await engine.setVolume(volume);
+    await engine.setQueue([s]);
+    const deck = decks.deck("A");
+    expect(deck.itemGain).toBeCloseTo(gain, 6);
+    expect(deck.volume).toBeCloseTo(deckVolume, 6);
+  });
+
   it("goes quiet while silent here without touching the bit-perfect verdict", async () => {
     const { engine, songs, decks } = setup();
     await engine.setQueue(songs("a"));

@@ -6,6 +6,24 @@ import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
 const setup = disposedAfterEach(engineOnFakeDecks);
 
+type FakeDeck = ReturnType<ReturnType<typeof setup>["decks"]["deck"]>;
+
+/** The outgoing deck goes down the 4 s fade's curve from `from` on to its pause; the other stays at full level. */
+async function fadesOutAlone(
+  outgoing: FakeDeck,
+  incoming: FakeDeck,
+  from: number,
+  advance: (ms: number) => Promise<void>,
+): Promise<void> {
+  expect(outgoing.playing).toBe(true);
+  for (let step = from; step <= 24; step++) {
+    await advance(167);
+    expect(outgoing.volume).toBeCloseTo(85 * crossfadeFactors(step).out, 6);
+    expect(incoming.volume).toBe(85);
+  }
+  expect(outgoing.playing).toBe(false);
+}
+
 describe("gapless playback", () => {
   it("switching it on ends the crossfade and reloads the current song where it is", async () => {
     const { engine, songs, decks, advance } = setup();
@@ -286,41 +304,67 @@ describe("crossfade", () => {
     expect(engine.state.crossfading).toBe(false);
   });
 
-  it("ends the fade and goes on when the song faded into ends first, and skips the fade for songs too short", async () => {
+  it("lets the song fading out finish its fade when the song faded into ends first, and moves on", async () => {
     const { engine, files, decks, seen, advance } = setup();
     // b's length is not known, so the fade into it starts; it turns out shorter than the fade.
-    const list = [song("a"), song("b", { durationMs: 0 }), song("c", { durationMs: 2000 }), song("d")];
+    const list = [song("a"), song("b", { durationMs: 0 }), song("c"), song("d")];
     for (const s of list) files.add(s.path);
     await engine.setQueue(list, { autoPlay: true });
-    decks.deck("A").emitPosition(177_000);
+    const outgoing = decks.deck("A");
+    const incoming = decks.deck("B");
+    outgoing.emitPosition(177_000);
     await advance(0);
     expect(engine.currentTrack?.id).toBe("b");
     await advance(167 * 3);
-    decks.deck("B").emitCompleted();
+    incoming.emitCompleted();
     await advance(0);
-    expect(engine.state.crossfading).toBe(false);
-    expect(decks.deck("A").playing).toBe(false);
     expect(engine.currentTrack?.id).toBe("c");
-    expect(engine.isPlaying).toBe(true);
-    // c lasts 2 s, less than the 4 s fade: it plays whole and d follows when it ends.
-    decks.deck("B").emitDuration(2000);
-    decks.deck("B").emitPosition(100);
-    await advance(0);
+    expect(incoming.playlist.items[0]).toBe("/music/c.flac");
+    expect(incoming.volume).toBe(85);
+    // a goes on down its curve from where it was, untouched by c's level, and then pauses.
+    await fadesOutAlone(outgoing, incoming, 4, advance);
     expect(engine.state.crossfading).toBe(false);
-    decks.deck("B").emitCompleted();
-    await advance(0);
-    expect(seen.changed).toEqual(["a", "b", "c", "d"]);
+    expect(seen.changed).toEqual(["a", "b", "c"]);
   });
 
-  it("stops fading into a song the incoming deck cannot open and goes on with the next", async () => {
+  it("joins songs shorter than the fade to their neighbours as gapless songs, without a fade", async () => {
+    const { engine, files, decks, seen, advance } = setup();
+    const list = [song("a"), song("b", { durationMs: 2000 }), song("c", { durationMs: 2000 }), song("d")];
+    for (const s of list) files.add(s.path);
+    await engine.setQueue(list, { autoPlay: true });
+    const deck = decks.deck("A");
+    expect(deck.playlist.items).toEqual(["/music/a.flac", "/music/b.flac"]);
+    deck.emitPosition(177_000);
+    await advance(0);
+    expect(engine.state.crossfading).toBe(false);
+    deck.moveTo(1);
+    await advance(0);
+    expect(engine.currentTrack?.id).toBe("b");
+    expect(deck.playlist.items.slice(1)).toEqual(["/music/b.flac", "/music/c.flac"]);
+    deck.moveTo(2);
+    await advance(0);
+    expect(deck.playlist.items.slice(2)).toEqual(["/music/c.flac", "/music/d.flac"]);
+    deck.moveTo(3);
+    await advance(0);
+    expect(seen.changed).toEqual(["a", "b", "c", "d"]);
+    expect(decks.deck("B").calls).toEqual(["start"]);
+  });
+
+  it("lets the song fading out finish its fade when the song faded into cannot be opened, and goes on with the next", async () => {
     const { engine, songs, decks, seen, advance } = setup();
     await engine.setQueue(songs("a", "b", "c"), { autoPlay: true });
-    decks.deck("A").emitPosition(177_000);
+    const outgoing = decks.deck("A");
+    const incoming = decks.deck("B");
+    outgoing.emitPosition(177_000);
     await advance(0);
-    decks.deck("B").failOpen("/music/b.flac");
+    incoming.failOpen("/music/b.flac");
     await advance(0);
     expect(seen.missing).toEqual(["b"]);
     expect(engine.currentTrack?.id).toBe("c");
     expect(engine.isPlaying).toBe(true);
+    expect(incoming.playlist.items[0]).toBe("/music/c.flac");
+    expect(incoming.volume).toBe(85);
+    await fadesOutAlone(outgoing, incoming, 1, advance);
+    expect(engine.state.crossfading).toBe(false);
   });
 });

@@ -178,19 +178,31 @@ describe("transport", () => {
     await settle();
     expect(engine.currentTrack?.id).toBe(id);
     expect(engine.isPlaying).toBe(playing);
-    if (mode === "one") expect(decks.deck("A").take()).toEqual(["seek 0"]);
+    if (mode === "one") expect(decks.deck("A").take()).toContain("open /music/c.flac");
   });
 
-  it("opens the song again under repeat one when the deck that played it to its end cannot seek", async () => {
+  // Each time round is announced, so that a song on repeat is counted each time it is heard.
+  it.each([
+    ["when it played to its end", false, ["pause", "volume 85.0", "rate 1", "open /music/a.flac", "play"]],
+    [
+      "when the deck cannot seek in it",
+      true,
+      ["seek 0", "pause", "volume 85.0", "rate 1", "open /music/a.flac", "play"],
+    ],
+  ])("opens the song again under repeat one %s", async (_, byHand, calls) => {
     const { engine, songs, decks, seen, settle } = setup();
     await engine.setQueue(songs("a", "b"), { autoPlay: true });
     engine.cycleRepeatMode();
     const deck = decks.deck("A");
     deck.take();
-    deck.failNext = "seek";
-    deck.emitCompleted();
+    if (byHand) {
+      deck.failNext = "seek";
+      await engine.next();
+    } else {
+      deck.emitCompleted();
+    }
     await settle();
-    expect(deck.take()).toEqual(["seek 0", "pause", "volume 85.0", "rate 1", "open /music/a.flac", "play"]);
+    expect(deck.take()).toEqual(calls);
     expect(engine.currentTrack?.id).toBe("a");
     expect(engine.isPlaying).toBe(true);
     expect(seen.changed).toEqual(["a", "a"]);

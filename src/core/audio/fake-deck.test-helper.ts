@@ -29,6 +29,7 @@ export class FakeDeck implements Deck {
   gapless = false;
   equalizer: EqualizerCurve = flatCurve;
   exclusive = false;
+  exactOutput = false;
   /** What the player would report about its output. */
   output: Omit<DeckOutput, "route"> = { sampleRate: null, format: null, sourceFormat: null };
   route: Omit<OutputRoute, "exclusive"> = { ao: null, device: null };
@@ -159,6 +160,11 @@ export class FakeDeck implements Deck {
   async setExclusive(on: boolean): Promise<void> {
     await this._do("exclusive", on ? "on" : "off");
     this.exclusive = on;
+  }
+
+  async setExactOutput(on: boolean): Promise<void> {
+    await this._do("exact", on ? "on" : "off");
+    this.exactOutput = on;
   }
 
   setPositionReports(close: boolean): void {

@@ -14,7 +14,8 @@ interface Entry {
  * plays its playlist through, announcing each entry's start and end as events, and reports the
  * "playlist" property only when asked and once more after the end, the way mpv folds quick changes
  * into one notification. An entry plays for `playMs` once another waits behind it, so the engine
- * has time to queue the next one, and for `lastMs` when it is the last.
+ * has time to queue the next one, and for `lastMs` when it is the last. At the end of the last one
+ * it stays on it, as mpv does with `--keep-open`, and says so through "eof-reached".
  */
 class FakeMpv {
   private _entries: Entry[] = [];
@@ -23,6 +24,7 @@ class FakeMpv {
   private _paused = true;
   private _running = false;
   private _playlistObserver: number | null = null;
+  private _eofObserver: number | null = null;
   private _closed = false;
 
   constructor(
@@ -73,6 +75,7 @@ class FakeMpv {
           this._playlistObserver = args[0] as number;
           this._notifyPlaylist();
         }
+        if (args[1] === "eof-reached") this._eofObserver = args[0] as number;
         break;
       case "loadfile": {
         const entry = { filename: String(args[0]), id: this._nextId++ };
@@ -101,6 +104,9 @@ class FakeMpv {
           return;
         }
         if (args[0] === "playlist") data = this._playlist();
+        // Every entry decodes: it has a format once it started.
+        else if (args[0] === "audio-params" && this._current >= 0)
+          data = { format: "s16", samplerate: 44100 };
         else error = "property unavailable";
         break;
       case "get_property_string":
@@ -135,16 +141,21 @@ class FakeMpv {
             this._running = false;
             return;
           }
-          this._send({ event: "end-file", reason: "eof", playlist_entry_id: entry.id });
           const next = this._entries[this._current + 1];
           if (next) {
+            this._send({ event: "end-file", reason: "eof", playlist_entry_id: entry.id });
             this._current++;
             this._send({ event: "start-file", playlist_entry_id: next.id });
             step();
           } else {
-            this._current = -1;
             this._running = false;
-            this._send({ event: "idle" });
+            if (this._eofObserver !== null)
+              this._send({
+                event: "property-change",
+                id: this._eofObserver,
+                name: "eof-reached",
+                data: true,
+              });
             this._notifyPlaylist();
           }
         },

@@ -6,7 +6,12 @@ import { HeardTimeline } from "./heard-timeline.js";
 function setup() {
   const clock = new FakeClock(0);
   const heard: [number, number][] = [];
-  const timeline = new HeardTimeline(clock, (id) => heard.push([id, clock.now()]));
+  // The end of what the player decoded is told as entry 0.
+  const timeline = new HeardTimeline(
+    clock,
+    (id) => heard.push([id, clock.now()]),
+    () => heard.push([0, clock.now()]),
+  );
   return { clock, heard, timeline };
 }
 type T = ReturnType<typeof setup>;
@@ -121,6 +126,71 @@ describe("which entry is heard", () => {
         [1, 0],
         [7, 0],
       ],
+    ],
+    [
+      "the end once the last entry has played out, its position at the end of decoding not taken",
+      (t: T) => {
+        t.timeline.started(1);
+        t.timeline.duration(1, 2000);
+        t.clock.advance(1700);
+        t.timeline.position(1, 1700);
+        t.timeline.finish();
+        expect(t.timeline.position(1, 2000)).toBe(false);
+        t.clock.advance(500);
+      },
+      [
+        [1, 0],
+        [0, 2000],
+      ],
+    ],
+    [
+      "the end where decoding ended, before the length a cut-short file's header claims",
+      (t: T) => {
+        t.timeline.started(1);
+        t.timeline.duration(1, 10_000);
+        t.clock.advance(3000);
+        t.timeline.position(1, 3000);
+        t.timeline.finish();
+        t.timeline.finish(3340);
+        t.clock.advance(1000);
+      },
+      [
+        [1, 0],
+        [0, 3340],
+      ],
+    ],
+    [
+      "the end after the entries still waiting and a pause",
+      (t: T) => {
+        t.timeline.started(1);
+        t.timeline.duration(1, 1000);
+        t.timeline.started(2);
+        t.timeline.duration(2, 300);
+        t.timeline.finish();
+        t.clock.advance(1100);
+        t.timeline.setPaused(true);
+        t.clock.advance(1000);
+        t.timeline.setPaused(false);
+        t.clock.advance(1000);
+      },
+      [
+        [1, 0],
+        [2, 1000],
+        [0, 2300],
+      ],
+    ],
+    [
+      "no end when the player plays on after all (it was sought back)",
+      (t: T) => {
+        t.timeline.started(1);
+        t.timeline.duration(1, 1000);
+        t.clock.advance(900);
+        t.timeline.finish();
+        t.timeline.unfinish();
+        t.clock.advance(500);
+        expect(t.timeline.position(1, 200)).toBe(true);
+      },
+      [[1, 0]],
     ],
   ])("%s", (_, run, expected) => {
     const t = setup();

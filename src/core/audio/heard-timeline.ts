@@ -22,11 +22,18 @@ export class HeardTimeline {
   private _rate = 1;
   private _pausedAt: number | null = null;
   private _timer: TimerHandle | null = null;
+  // The player has decoded its last entry to the end: what it still holds plays out, then `_onEnd`.
+  private _finished = false;
+  // Where the last entry's decoding ended, in ms of it, when the player told: a cut-short file ends
+  // before the length its header claims.
+  private _decodedEnd: number | null = null;
 
   constructor(
     private readonly _clock: Clock,
     /** An entry is heard from now on; called in the entries' order. */
     private readonly _onHeard: (id: number) => void,
+    /** Everything the player decoded has played out, after `finish`. */
+    private readonly _onEnd: () => void = () => {},
   ) {}
 
   /** The entry heard now, or null before the first one starts. */
@@ -42,6 +49,8 @@ export class HeardTimeline {
   /** The player was opened anew or stopped: nothing plays, nothing waits. */
   reset(): void {
     this._cancel();
+    this._finished = false;
+    this._decodedEnd = null;
     this._heard = null;
     this._waiting.length = 0;
     this._durations.clear();
@@ -69,8 +78,29 @@ export class HeardTimeline {
     if (ms > 0) this._durations.set(id, ms);
   }
 
+  /**
+   * The player has decoded its last entry to its end, at `decodedEndMs` of it when known; the end
+   * is heard once what it holds has played out, foreseen from the heard entry's position and the
+   * lengths. Its position from now on is the end of what it decoded, not what is heard, and is not
+   * passed on. Told again with the end once it is known.
+   */
+  finish(decodedEndMs?: number): void {
+    this._finished = true;
+    if (decodedEndMs !== undefined && decodedEndMs > 0) this._decodedEnd = decodedEndMs;
+    this._schedule();
+  }
+
+  /** It plays on after all (it was sought back). */
+  unfinish(): void {
+    if (!this._finished) return;
+    this._finished = false;
+    this._decodedEnd = null;
+    this._schedule();
+  }
+
   /** The player's position in the entry it decodes; true when it is the heard entry's to pass on. */
   position(decoding: number | null, ms: number): boolean {
+    if (this._finished) return false;
     const now = this._clock.now();
     const last = this._waiting.at(-1);
     if (!last) {
@@ -122,9 +152,11 @@ export class HeardTimeline {
     this._schedule();
   }
 
-  /** Everything started is heard by now (the output drained). */
+  /** Everything started is heard by now (the output drained); the player says so itself. */
   flush(): void {
     this._cancel();
+    this._finished = false;
+    this._decodedEnd = null;
     while (this._waiting.length > 0) this._hear(this._clock.now());
   }
 
@@ -136,12 +168,16 @@ export class HeardTimeline {
     this._onHeard(w.id);
   }
 
-  /** When what waits last (or else the heard entry) has played out; now when a length is unknown. */
+  /**
+   * When what waits last (or else the heard entry) has played out, by its length or, at the end,
+   * by where its decoding ended; now when neither is known.
+   */
   private _foreseenEnd(): number {
     const now = this._clock.now();
     const last = this._waiting.at(-1);
     const id = last ? last.id : this._heard;
-    const length = id === null ? undefined : this._durations.get(id);
+    const decoded = this._finished ? this._decodedEnd : null;
+    const length = decoded ?? (id === null ? undefined : this._durations.get(id));
     if (length === undefined) return last ? last.at : now;
     const from = last ? { at: last.at, ms: 0 } : (this._anchor ?? { at: now, ms: 0 });
     return Math.max(now, from.at + (length - from.ms) / this._rate);
@@ -149,15 +185,23 @@ export class HeardTimeline {
 
   private _schedule(): void {
     this._cancel();
+    if (this._pausedAt !== null) return;
     const first = this._waiting[0];
-    if (!first || this._pausedAt !== null) return;
+    if (!first && !this._finished) return;
+    const at = first ? first.at : this._foreseenEnd();
     this._timer = this._clock.setTimeout(
       () => {
         this._timer = null;
-        this._hear(first.at);
-        this._schedule();
+        if (first) {
+          this._hear(first.at);
+          this._schedule();
+        } else {
+          this._finished = false;
+          this._decodedEnd = null;
+          this._onEnd();
+        }
       },
-      Math.max(0, first.at - this._clock.now()),
+      Math.max(0, at - this._clock.now()),
     );
   }
 

@@ -8,12 +8,20 @@ function fixed2(v: number): string {
 }
 
 /**
+ * Any layout to stereo, a stereo file untouched: a mono file on both sides at its full level (mpv's
+ * own upmix lowers it by 3 dB), the centre of a surround file at full level and its surrounds at
+ * -3 dB. Channels a file lacks count as silent.
+ */
+export const stereoPan = "pan=stereo|FL=FL+FC+0.7071*SL+0.7071*BL|FR=FR+FC+0.7071*SR+0.7071*BR";
+
+/**
  * mpv's "af" text for a curve: FFmpeg equalizer filters in planar doubles, or the empty text
  * when nothing would change the sound. An item's own gain comes last, in the same graph (two
- * graphs in a row lose the channel layout of a mono file).
+ * graphs in a row lose the channel layout of a mono file). `stereo` turns every file into stereo
+ * first (see `stereoPan`), for an output that takes stereo from every file.
  */
-export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null): string {
-  const terms: string[] = [];
+export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null, stereo = false): string {
+  const terms: string[] = stereo ? [stereoPan] : [];
   curve.bandsDb.forEach((g, i) => {
     const fc = eqBandCentersHz[i];
     if (fc === undefined || !(Math.abs(g) >= 0.05)) return;
@@ -28,9 +36,10 @@ export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null
   }
   const volume =
     gain !== null && Number.isFinite(gain) ? `volume=volume=${Math.max(gain, 0).toFixed(6)}` : null;
-  if (terms.length === 0) return volume === null ? "" : `lavfi=[${volume}]`;
+  const shaped = terms.length > (stereo ? 1 : 0);
   if (volume !== null) terms.push(volume);
-  return `format=format=doublep,lavfi=[${terms.join(",")}]`;
+  if (terms.length === 0) return "";
+  return shaped ? `format=format=doublep,lavfi=[${terms.join(",")}]` : `lavfi=[${terms.join(",")}]`;
 }
 
 /**

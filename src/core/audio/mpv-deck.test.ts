@@ -9,7 +9,7 @@ import { equalizerCurve, flatCurve } from "./eq-curve.js";
 import { fakeMpvStarter } from "./fake-mpv.test-helper.js";
 import { MpvDeck, mpvVolumeFor, nextPositionReadMs } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
-import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
+import { makeCorruptFile, makeSilencedFlac, makeTone } from "./tones.test-helper.js";
 
 // Real mpv with the "null" output: it plays in real time and reports what it plays.
 const temp = makeTempDir("dudar-deck-");
@@ -17,6 +17,7 @@ let tone1: ReturnType<typeof makeTone>;
 let tone2: ReturnType<typeof makeTone>;
 let long: ReturnType<typeof makeTone>;
 let corrupt: string;
+let silenced: string;
 const decks: MpvDeck[] = [];
 
 beforeAll(() => {
@@ -24,6 +25,7 @@ beforeAll(() => {
   tone2 = makeTone(temp.dir, "two", [{ hz: 880, seconds: 0.4 }]);
   long = makeTone(temp.dir, "long", [{ hz: 330, seconds: 6 }]);
   corrupt = makeCorruptFile(temp.dir, "broken");
+  silenced = makeSilencedFlac(temp.dir, "silenced");
 });
 afterEach(async () => {
   await Promise.all(decks.splice(0).map((d) => d.dispose()));
@@ -137,15 +139,16 @@ describe("MpvDeck", () => {
     await deck.seek(300);
     await deck.setRate(1.5);
     await deck.setGapless(true);
-    expect(await deck.getProperty("gapless-audio")).toBe("weak");
+    expect(await deck.getProperty("gapless-audio")).toBe("yes");
     expect(await deck.getProperty("prefetch-playlist")).toBe("yes");
     const bands = new Array<number>(12).fill(0);
     await deck.setEqualizer(
       equalizerCurve({ enabled: true, bandsDb: bands, bassDb: 3, midDb: 0, trebleDb: 0, balance: 0 }),
     );
     expect(await deck.getProperty("af")).toMatch(/^format=format=doublep,lavfi=/);
+    // A flat curve leaves only the turn of every file into the output's stereo.
     await deck.setEqualizer(flatCurve);
-    expect(await deck.getProperty("af")).toBe("");
+    expect(await deck.getProperty("af")).toMatch(/^lavfi=graph=%\d+%pan=stereo\|/);
     await deck.stop();
     expect(deck.playlist.items).toEqual([]);
   });
@@ -162,6 +165,36 @@ describe("MpvDeck", () => {
     await deck.play();
     await played;
     expect(deck.alive).toBe(true);
+  });
+
+  // mpv stays on its last entry, which ends with no error when nothing of it decodes.
+  it.each([
+    ["alone", false],
+    ["behind a song, which still plays to its end", true],
+  ])("reports a file that opens and decodes nothing, %s", async (_, behind) => {
+    const deck = newDeck();
+    await deck.start();
+    const events: string[] = [];
+    let unsubscribe = () => {};
+    const failure = waitFor<DeckFailure>((done) => {
+      unsubscribe = deck.subscribe({
+        failed: (f) => {
+          events.push("failed");
+          done(f);
+        },
+        completed: () => events.push("completed"),
+      });
+    });
+    await deck.open(behind ? [{ path: tone1.path }, { path: silenced }] : [{ path: silenced }]);
+    await deck.play();
+    expect(await failure).toMatchObject({ kind: "open", path: silenced });
+    if (behind) await until("the song before it ends", () => events.includes("completed"));
+    const played = waitFor<void>((done) => deck.subscribe({ completed: () => done() }));
+    await deck.open([{ path: tone2.path }]);
+    unsubscribe();
+    await deck.play();
+    await played;
+    expect(events).toEqual(behind ? ["failed", "completed"] : ["failed"]);
   });
 
   it("tells a sound output that cannot open apart from a bad file", async () => {

@@ -55,6 +55,28 @@ export function nextPositionReadMs(positionMs: number, durationMs: number, rate:
   return Math.min(steadyPositionMs, Math.max(endLeadMs, left / rate - endLeadMs));
 }
 
+/**
+ * One output format for every file, into which each is converted: songs of any format join with
+ * no gap, where an output that follows each file's format drains and reopens at every change. The
+ * format is fixed rather than taken from the first file, which could hold every later song at a
+ * voice memo's 8 kHz mono: the rate of most music, so most is not resampled, in float, which keeps
+ * a 24-bit file's every bit, and in stereo (see `stereoPan`).
+ */
+const sharedOutput: readonly (readonly [string, string])[] = [
+  ["gapless-audio", "yes"],
+  ["audio-format", "float"],
+  ["audio-samplerate", "44100"],
+  ["audio-channels", "stereo"],
+];
+
+/** Each file's own format, the output reopened where it changes: what bit-perfect playback needs. */
+const exactOutput: readonly (readonly [string, string])[] = [
+  ["gapless-audio", "weak"],
+  ["audio-format", "no"],
+  ["audio-samplerate", "0"],
+  ["audio-channels", "auto-safe"],
+];
+
 const allowedProtocols = "udp,rtp,tcp,tls,data,file,http,https,crypto";
 const demuxerBufferBytes = 33554432;
 
@@ -81,6 +103,12 @@ export function mpvDeckArgs(title: string, options: MpvDeckOptions): string[] {
     `--demuxer-lavf-o=protocol_whitelist=[${allowedProtocols}]`,
     "--loop-file=no",
     "--loop-playlist=no",
+    // At the end of its last entry the player stays on it instead of going idle, so its output
+    // stays open: the next song plays into it at once instead of waiting for the output to drain
+    // and reopen (as long as the sound server's buffer, up to 2 s, of silence).
+    "--keep-open=yes",
+    "--keep-open-pause=no",
+    ...sharedOutput.map(([name, value]) => `--${name}=${value}`),
     "--pause",
   ];
   if (options.audioOutput) args.push(`--ao=${options.audioOutput}`);
@@ -177,13 +205,26 @@ export class MpvDeck implements Deck {
   private _rate = 1;
   // The entry heard last, whose end is told once it has played through while reports are steady.
   private _heardId: number | null = null;
+  // Each file in its own format (bit-perfect playback) rather than all in one.
+  private _exactOutput = false;
+  // The length mpv reported last: it reports a length only when it changes, so an entry as long as
+  // the one before it has that one's.
+  private _lastDurationMs = 0;
+  // The last entry, decoded to its end, whose audio format is being read to tell whether it decoded
+  // at all; its end, when due meanwhile, is told once that is known.
+  private _checkingEnd: number | null = null;
+  private _endDue = false;
 
   constructor(
     readonly title: string,
     private readonly _options: MpvDeckOptions = {},
   ) {
     this._clock = _options.clock ?? systemClock;
-    this._timeline = new HeardTimeline(this._clock, (id) => this._heard(id));
+    this._timeline = new HeardTimeline(
+      this._clock,
+      (id) => this._heard(id),
+      () => this._timelineEnded(),
+    );
   }
 
   get playlist(): DeckPlaylist {
@@ -240,6 +281,7 @@ export class MpvDeck implements Deck {
         }),
         ipc.observe("duration", (v) => {
           const ms = secondsToMs(v) ?? 0;
+          this._lastDurationMs = ms;
           const id = this._playingId;
           if (id !== null) this._timeline.duration(id, ms);
           if (id !== this._timeline.heard || this._timeline.waiting) return;
@@ -248,6 +290,14 @@ export class MpvDeck implements Deck {
         }),
         ipc.observe("audio-params", (v) => this._onParams(v, false)),
         ipc.observe("audio-out-params", (v) => this._onParams(v, true)),
+        ipc.observe("eof-reached", (v) => {
+          if (v === true) this._decodedThrough();
+          else {
+            this._checkingEnd = null;
+            this._endDue = false;
+            this._timeline.unfinish();
+          }
+        }),
       ]);
     } catch (e) {
       await proc.quit();
@@ -281,18 +331,19 @@ export class MpvDeck implements Deck {
   ): Promise<void> {
     const first = items[0];
     if (!first) return this._stop();
-    await this._command(["set_property", "pause", true]);
+    const paused = this._command(["set_property", "pause", true]);
     this._timeline.setPaused(true);
     this._setPaused(true);
     this._durationMs = 0;
     this._endedNaturally = false;
     this._playingId = null;
-    this._timeline.reset();
+    this._resetTimeline();
     this._heardId = null;
     this._gains.clear();
-    // Sent at once: mpv decodes ahead while paused, and a playlist of short songs decoded to its
-    // end while paused is dropped unheard when mpv goes idle.
+    // Sent at once, and taken by mpv in order: mpv decodes ahead while paused, and a playlist of
+    // short songs decoded to its end while paused is dropped unheard when mpv goes idle.
     const sent = [
+      paused,
       this._load(first, "replace").then(() => {
         // An end of the file this one replaced, announced before mpv took the command, is no completion.
         this._endedNaturally = false;
@@ -328,9 +379,11 @@ export class MpvDeck implements Deck {
 
   async setItemGain(gain: number | null): Promise<void> {
     const id = this._decodingId();
-    if (id === null || this._gains.get(id) === gain) return;
+    // The gain is the heard song's: an entry decoded ahead of it keeps the one it was queued with.
+    const heard = this._timeline.heard;
+    if (id === null || (heard !== null && heard !== id) || this._gains.get(id) === gain) return;
     this._gains.set(id, gain);
-    await this.setProperty("af", mpvAudioFilter(this._curve, gain));
+    await this.setProperty("af", mpvAudioFilter(this._curve, gain, !this._exactOutput));
   }
 
   async play(): Promise<void> {
@@ -357,11 +410,11 @@ export class MpvDeck implements Deck {
 
   private async _stop(): Promise<void> {
     this._endedNaturally = false;
-    this._timeline.reset();
+    this._resetTimeline();
     await this._command(["stop"]);
     this._endedNaturally = false;
     this._playingId = null;
-    this._timeline.reset();
+    this._resetTimeline();
     this._heardId = null;
     this._durationMs = 0;
     await this._refreshPlaylist();
@@ -382,29 +435,32 @@ export class MpvDeck implements Deck {
   }
 
   async setGapless(on: boolean): Promise<void> {
-    // "yes" would keep the output in the first file's format for every later one (an 8 kHz mono
-    // song would resample and downmix all that follow); "weak" joins without a gap where rate,
-    // channels and sample format match and reopens the output where they do not.
     await this._setAll(
       on
         ? [
             ["loop-file", "no"],
             ["loop-playlist", "no"],
-            ["gapless-audio", "weak"],
             ["prefetch-playlist", "yes"],
           ]
-        : [
-            ["gapless-audio", "weak"],
-            ["prefetch-playlist", "no"],
-          ],
+        : [["prefetch-playlist", "no"]],
     );
+  }
+
+  async setExactOutput(on: boolean): Promise<void> {
+    // mpv reopens its output when these change: only a change is sent.
+    if (on === this._exactOutput) return;
+    this._exactOutput = on;
+    await this._setAll(on ? exactOutput : sharedOutput);
   }
 
   setEqualizer(curve: EqualizerCurve): Promise<void> {
     return this._edit(async () => {
       this._curve = curve;
       const id = this._decodingId();
-      await this.setProperty("af", mpvAudioFilter(curve, id === null ? null : (this._gains.get(id) ?? null)));
+      await this.setProperty(
+        "af",
+        mpvAudioFilter(curve, id === null ? null : (this._gains.get(id) ?? null), !this._exactOutput),
+      );
       // A waiting item carries the curve it was queued with in its own "af": it is queued again.
       const from = this._decodingIndex();
       const waiting = this._entries.slice(from + 1);
@@ -547,7 +603,7 @@ export class MpvDeck implements Deck {
 
   /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */
   private async _load(item: DeckItem, mode: "replace" | "append"): Promise<void> {
-    const af = mpvAudioFilter(this._curve, item.gain ?? null);
+    const af = mpvAudioFilter(this._curve, item.gain ?? null, !this._exactOutput);
     const options = [`af=%${Buffer.byteLength(af)}%${af}`];
     if (item.startMs && item.startMs > 0) options.push(`start=${(item.startMs / 1000).toFixed(3)}`);
     if (mode === "replace") this._loadedPaths.clear();
@@ -572,7 +628,7 @@ export class MpvDeck implements Deck {
   }
 
   /** Sets each property in turn; a refused one does not keep the others from being set. */
-  private async _setAll(props: readonly [string, string][]): Promise<void> {
+  private async _setAll(props: readonly (readonly [string, string])[]): Promise<void> {
     let failure: unknown = null;
     for (const [name, value] of props) {
       try {
@@ -660,6 +716,8 @@ export class MpvDeck implements Deck {
       // mpv going on to its next entry by itself is no completion: the playlist goes on.
       if (typeof e.playlist_entry_id === "number") {
         this._playingId = e.playlist_entry_id;
+        // Told again if it differs.
+        this._timeline.duration(e.playlist_entry_id, this._lastDurationMs);
         this._timeline.started(e.playlist_entry_id);
         // Told at once, so the item after it can be queued while this one waits to be heard.
         if (this._timeline.waiting) this._heardOrRead(e.playlist_entry_id);
@@ -684,16 +742,89 @@ export class MpvDeck implements Deck {
     if (e.reason === "eof") {
       this._endedNaturally = true;
     } else if (e.reason === "error") {
-      if (typeof e.playlist_entry_id === "number") this._timeline.failed(e.playlist_entry_id);
-      this._applyReports();
-      const entry = this._entries.find((x) => x.id === e.playlist_entry_id);
-      const path = entry?.filename ?? this._playlist.items[this._playlist.index] ?? "";
-      const reason = typeof e.file_error === "string" ? e.file_error : "error";
-      log(`${this.title}: cannot play ${path}: ${reason}`);
-      // A missing sound device fails every file alike; it is not the file's fault.
-      if (/audio output/i.test(reason)) this._emit((l) => l.failed?.({ kind: "output", reason }));
-      else this._emit((l) => l.failed?.({ kind: "open", path, reason }));
+      const id = typeof e.playlist_entry_id === "number" ? e.playlist_entry_id : null;
+      this._entryFailed(id, typeof e.file_error === "string" ? e.file_error : "error");
     }
+  }
+
+  private _entryFailed(id: number | null, reason: string): void {
+    if (id !== null) this._timeline.failed(id);
+    this._applyReports();
+    const entry = this._entries.find((x) => x.id === id);
+    const path =
+      entry?.filename ??
+      (id === null ? undefined : this._loadedPaths.get(id)) ??
+      this._playlist.items[this._playlist.index] ??
+      "";
+    log(`${this.title}: cannot play ${path}: ${reason}`);
+    // A missing sound device fails every file alike; it is not the file's fault.
+    if (/audio output/i.test(reason)) this._emit((l) => l.failed?.({ kind: "output", reason }));
+    else this._emit((l) => l.failed?.({ kind: "open", path, reason }));
+  }
+
+  /**
+   * mpv has decoded its last entry to the end and stays on it, its output open; the end is told
+   * once the output has played out what it holds. Only for the playlist of the last open, once mpv
+   * has started an entry of it: a late report of the playlist it replaced is none of this one's.
+   */
+  private _decodedThrough(): void {
+    const id = this._playingId;
+    if (this._replacing > 0 || id === null) return;
+    this._timeline.finish();
+    this._checkingEnd = id;
+    // Held on its last entry, mpv never ends one it could not decode with an error, as it would
+    // without keep-open: a file it decoded nothing of has no audio format.
+    const decoded = this._command(["get_property", "audio-params"]).then(
+      () => true,
+      (e) => !(e instanceof MpvCommandError && e.reason === "property unavailable"),
+    );
+    // mpv's position is now where decoding ended (a cut-short file ends before its header says),
+    // which its reports tell only later.
+    const end = this._command(["get_property", "time-pos"]).then(secondsToMs, () => null);
+    Promise.all([decoded, end]).then(
+      ([any, ms]) => {
+        if (this._checkingEnd !== id) return;
+        this._checkingEnd = null;
+        const endDue = this._endDue;
+        this._endDue = false;
+        if (this._playingId !== id || this._replacing > 0) {
+          if (endDue) this._playedOut();
+          return;
+        }
+        // A failed entry that waited behind a heard one leaves that one to play out and end.
+        const endsAnother = this._timeline.heard !== id;
+        if (!any) {
+          if (!endsAnother) {
+            this._timeline.unfinish();
+            this._heardId = null;
+          }
+          this._entryFailed(id, "no audio or video data played");
+          if (endDue && endsAnother) this._playedOut();
+          return;
+        }
+        if (endDue) this._playedOut();
+        else if (ms !== null) this._timeline.finish(ms);
+      },
+      logFailure(log, `${this.title}: end not read`),
+    );
+  }
+
+  private _resetTimeline(): void {
+    this._checkingEnd = null;
+    this._endDue = false;
+    this._timeline.reset();
+  }
+
+  /** What was decoded has played out: told now, or once it is known that the last entry decoded at all. */
+  private _timelineEnded(): void {
+    if (this._checkingEnd !== null) this._endDue = true;
+    else this._playedOut();
+  }
+
+  private _playedOut(): void {
+    this._endedNaturally = false;
+    this._toldPlayedThrough();
+    this._emit((l) => l.completed?.());
   }
 
   /** An entry is heard from now on: the playlist, its length and its format are told. */

@@ -1,7 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { ScannedTrackModel, trackIdForPath } from "../ffi/index.js";
-import { engineOnMpv, repeatOff } from "./engine-setup.test-helper.js";
+import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { readPacedPcm } from "./tones.test-helper.js";
 
 /** A library song for a generated file. */
@@ -21,10 +21,18 @@ export function songFor(path: string, durationMs: number, title = path): Scanned
   });
 }
 
+/** The left channel of interleaved stereo 16-bit samples. */
+function leftChannel(stereo: Buffer): Buffer {
+  const frames = Math.floor(stereo.length / 4);
+  const out = Buffer.alloc(frames * 2);
+  for (let i = 0; i < frames; i++) out.writeInt16LE(stereo.readInt16LE(i * 4), i * 2);
+  return out;
+}
+
 /**
  * Plays `songs` through the engine on real mpv decks whose "pcm" output writes into a FIFO read at
  * `speed` times real time, with gapless playback on and repeat off; answers the samples deck A
- * rendered (mono, 16-bit) and the songs the engine announced.
+ * rendered (its left channel, 16-bit, at the tones' rate) and the songs the engine announced.
  */
 export async function renderGaplessly(dir: string, songs: readonly ScannedTrackModel[], speed = 6) {
   const fifo = join(dir, "deck-a.pcm");
@@ -37,18 +45,27 @@ export async function renderGaplessly(dir: string, songs: readonly ScannedTrackM
       `--ao-pcm-file=${title.endsWith("A") ? fifo : join(dir, "deck-b.pcm")}`,
       "--ao-pcm-waveheader=no",
       "--audio-format=s16",
+      "--audio-samplerate=44100",
     ],
   });
   const changed: string[] = [];
   engine.trackChanged.listen((s) => changed.push(s.id));
+  let disposed = false;
   try {
     engine.setGaplessPlayback(true);
     repeatOff(engine);
-    const rendered = readPacedPcm(fifo, speed);
+    const rendered = readPacedPcm(fifo, speed, 2);
     await engine.setQueue(songs, { autoPlay: true });
-    const pcm = await rendered;
-    return { pcm, changed, endedPlaying: engine.isPlaying };
-  } finally {
+    // The deck keeps its output open at the end: the queue's end is heard from the engine, and
+    // ending the decks closes the output, which ends the file.
+    const last = songs.at(-1)?.id;
+    await until("the queue ends", () => !engine.isPlaying && engine.currentTrack?.id === last, 60_000);
+    const endedPlaying = engine.isPlaying;
     await engine.dispose();
+    disposed = true;
+    const pcm = leftChannel(await rendered);
+    return { pcm, changed, endedPlaying };
+  } finally {
+    if (!disposed) await engine.dispose();
   }
 }

@@ -23,17 +23,32 @@ export interface PulseServer {
   /** The address for clients: "unix:" and the socket path. */
   readonly address: string;
   readonly sink: string;
-  /** Starts recording; settles once the recorder hears the sink, so nothing played after is missed. */
-  record(): Promise<PulseRecording>;
+  /**
+   * Starts recording; settles once the recorder hears the sink, so nothing played after is missed.
+   * `latencyMs` is how far ahead the sink renders (10 by default): a sound server runs that far
+   * ahead when no client asks for less, and a player that drains and reopens its output between
+   * songs is silent for about that long.
+   */
+  record(options?: { latencyMs?: number }): Promise<PulseRecording>;
   stop(): Promise<void>;
 }
 
 export interface PulseRecording {
   /** Stops recording and answers the sink's mono 16-bit samples at 44.1 kHz. */
   stop(): Promise<Buffer>;
+  /**
+   * When the sink played a sample of the recording, in `Date.now()` time: the recorder receives
+   * each piece at once or later, never sooner, so the earliest arrivals tell the sink's clock.
+   */
+  timeOf(sample: number): number;
 }
 
 export const pulseRate = 44_100;
+
+/** The time `PulseRecording.timeOf` answers in: `Date.now()`, in fractions of a millisecond. */
+export function wallNow(): number {
+  return performance.timeOrigin + performance.now();
+}
 
 function ended(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -79,7 +94,7 @@ export async function startPulseServer(dir: string): Promise<PulseServer> {
   return {
     address,
     sink,
-    record() {
+    record(options = {}) {
       const parec = spawn("parec", [
         `--server=${address}`,
         "-d",
@@ -87,20 +102,29 @@ export async function startPulseServer(dir: string): Promise<PulseServer> {
         "--format=s16le",
         "--channels=1",
         `--rate=${pulseRate}`,
-        "--latency-msec=10",
+        `--latency-msec=${options.latencyMs ?? 10}`,
       ]);
       const chunks: Buffer[] = [];
+      let bytes = 0;
+      // The smallest lag of an arrival behind the samples it completes: the sink's clock, in ms.
+      let offset = Number.POSITIVE_INFINITY;
       const recording: PulseRecording = {
         async stop() {
           parec.kill("SIGTERM");
           await ended(parec);
           return Buffer.concat(chunks);
         },
+        timeOf(sample) {
+          return offset + (sample / pulseRate) * 1000;
+        },
       };
       // A null sink's monitor sends silence while nothing plays: the first bytes say it is connected.
       return new Promise((resolve, reject) => {
         parec.stdout.on("data", (d: Buffer) => {
+          const now = wallNow();
           chunks.push(d);
+          bytes += d.length;
+          offset = Math.min(offset, now - (bytes / 2 / pulseRate) * 1000);
           resolve(recording);
         });
         parec.once("exit", (code) => reject(new Error(`parec ended before it recorded (${code})`)));

@@ -20,7 +20,7 @@ import {
 import { curveKey, type EqualizerCurve, eqBandCount, equalizerCurve, flatCurve } from "./eq-curve.js";
 import type { EqualizerPreset } from "./equalizer-preset.js";
 import { DudarLoudness } from "./loudness-target.js";
-import { effectiveVolume, eqHeadroomDb, gainFactor, replayGainDb } from "./volume-chain.js";
+import { effectiveVolume, eqHeadroomDb, gainFactor, maxVolumePercent, replayGainDb } from "./volume-chain.js";
 
 type Song = ScannedTrackModel;
 
@@ -128,10 +128,15 @@ export function volumeFor(s: SoundState, song: Song | null, fade: number, duckFa
 /**
  * The part of that volume the song carries on its deck as its own gain while ReplayGain is on: a
  * deck's volume changes when told, which in a gapless chain is before the join is heard, while
- * the song's own gain changes exactly where the song begins. Null: the deck volume is all.
+ * the song's own gain changes exactly where the song begins. Null: the deck volume is all. Where
+ * the deck's cap keeps the song below its gain, the cap is the song's too, so the deck's volume
+ * stays the same from one song to the next.
  */
-export function songGainFor(s: SoundState, song: Song | null): number | null {
-  return s.replayGainEnabled ? gainFactor(songGainDb(s, song)) : null;
+export function songGainFor(s: SoundState, song: Song | null, duckFactor = 1): number | null {
+  if (!s.replayGainEnabled) return null;
+  const factor = gainFactor(songGainDb(s, song));
+  const room = s.userVolume * duckFactor;
+  return room > 0 ? Math.min(factor, maxVolumePercent / 100 / room) : factor;
 }
 
 /**
@@ -277,7 +282,7 @@ export class SoundChain extends EnginePart<SoundState> {
 
   /** The own gain a song's deck item carries (see `songGainFor`). */
   songGain(song: Song | null): number | null {
-    return songGainFor(this.state, song);
+    return songGainFor(this.state, song, this._duck);
   }
 
   /**
@@ -288,10 +293,9 @@ export class SoundChain extends EnginePart<SoundState> {
     if (!deck) return;
     this._deckFade.set(deck, { fade, song });
     const s = this.state;
-    const gain = songGainFor(s, song);
-    await deck.setItemGain(gain);
+    const gain = songGainFor(s, song, this._duck);
     const heard = volumeFor(s, song, fade, this._duck);
-    await deck.setVolume(gain === null ? heard : heard / gain);
+    await Promise.all([deck.setItemGain(gain), deck.setVolume(gain === null ? heard : heard / gain)]);
   }
 
   /**
@@ -345,11 +349,17 @@ export class SoundChain extends EnginePart<SoundState> {
 
   // ---------------------------------------------------------------- exclusive output and the verdict
 
-  /** Asks the deck for exclusive output when the switch asked for it; applied before every load. */
+  /**
+   * Asks the deck for exclusive output in each file's own format when the switch asked for it;
+   * applied before every load.
+   */
   async applyExclusive(deck: Deck): Promise<void> {
     // Whether the sound really leaves exclusively is read back by the verdict.
     if (!this._exclusive) return;
-    await attemptAsync(log, "exclusive output failed", () => deck.setExclusive(true));
+    await attemptAsync(log, "exclusive output failed", async () => {
+      await deck.setExclusive(true);
+      await deck.setExactOutput(true);
+    });
   }
 
   /** The song could not be put on a deck. */

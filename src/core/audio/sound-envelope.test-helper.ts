@@ -43,6 +43,26 @@ export function stretches(
   return found;
 }
 
+/**
+ * Where a tone at `level` first sounds, in seconds, or null: the first window that holds it at
+ * half its level, placed inside that window (or the one before) by the share of the level each
+ * holds, as a window that holds the tone for part of its length holds that part of its level.
+ */
+export function onsetOf(
+  env: readonly EnvelopeWindow[],
+  hz: number,
+  level: number,
+  windowMs: number,
+): number | null {
+  const i = env.findIndex((e) => (e.a[hz] ?? 0) > level / 2);
+  const w = env[i];
+  if (!w) return null;
+  const share = (e: EnvelopeWindow | undefined) => Math.min((e?.a[hz] ?? 0) / level, 1);
+  const before = share(env[i - 1]);
+  const seconds = windowMs / 1000;
+  return before > 0.1 ? w.t - before * seconds : w.t + (1 - share(w)) * seconds;
+}
+
 /** The silent stretches (every sample zero) of at least `minMs` between a recording's first and last sound, in seconds. */
 export function gaps(pcm: Buffer, minMs: number): { from: number; to: number }[] {
   const samples = samplesOf(pcm);

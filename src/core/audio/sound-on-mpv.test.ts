@@ -104,7 +104,7 @@ describe("sound settings on a playing deck", () => {
         trebleDb: 0,
       });
       const af = await deckA().getProperty("af");
-      expect(af).toBe(mpvReadBack(mpvAudioFilter(curve, gainFactor(gain))));
+      expect(af).toBe(mpvReadBack(mpvAudioFilter(curve, gainFactor(gain), true)));
       await sleep(1200);
       mark();
       for (let i = 0; i < 8; i++) {
@@ -112,7 +112,9 @@ describe("sound settings on a playing deck", () => {
         await sleep(60);
       }
       await engine.applyEqualizerPreset(EqualizerPreset.byId("flat") as EqualizerPreset);
-      expect(await deckA().getProperty("af")).toBe(mpvReadBack(mpvAudioFilter(flatCurve, gainFactor(gain))));
+      expect(await deckA().getProperty("af")).toBe(
+        mpvReadBack(mpvAudioFilter(flatCurve, gainFactor(gain), true)),
+      );
       await sleep(600);
       mark();
     } finally {

@@ -1,20 +1,37 @@
 import { spawnSync } from "node:child_process";
-import { createReadStream, writeFileSync } from "node:fs";
+import { createReadStream, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 export const toneRate = 44_100;
 
+/** How a tone file is made: its rate, its channels (each the same tone) and its kind of file. */
+export interface ToneFormat {
+  readonly rate?: number;
+  readonly channels?: number;
+  /** "flac" (16-bit), "ogg" (Vorbis) or "wav" (16-bit). */
+  readonly kind?: "flac" | "ogg" | "wav";
+}
+
+const codecOf = { flac: ["-sample_fmt", "s16"], ogg: ["-c:a", "libvorbis"], wav: ["-c:a", "pcm_s16le"] };
+
 /**
- * A sine tone made by ffmpeg at test time: mono, 16-bit, 44.1 kHz FLAC, exactly `samples` long.
- * `segments` joins several frequencies one after another in the same file.
+ * A sine tone made by ffmpeg at test time: mono, 16-bit, 44.1 kHz FLAC unless `format` says
+ * otherwise, exactly `samples` long (at its rate). `segments` joins several frequencies one after
+ * another in the same file.
  */
-export function makeTone(dir: string, name: string, segments: readonly { hz: number; seconds: number }[]) {
-  const path = join(dir, `${name}.flac`);
+export function makeTone(
+  dir: string,
+  name: string,
+  segments: readonly { hz: number; seconds: number }[],
+  format: ToneFormat = {},
+) {
+  const { rate = toneRate, channels = 1, kind = "flac" } = format;
+  const path = join(dir, `${name}.${kind}`);
   const inputs = segments.flatMap((s) => [
     "-f",
     "lavfi",
     "-i",
-    `sine=frequency=${s.hz}:sample_rate=${toneRate}:duration=${s.seconds}`,
+    `sine=frequency=${s.hz}:sample_rate=${rate}:duration=${s.seconds}`,
   ]);
   const joined =
     segments.length > 1
@@ -30,14 +47,31 @@ export function makeTone(dir: string, name: string, segments: readonly { hz: num
     ...inputs,
     ...joined,
     "-ac",
-    "1",
-    "-sample_fmt",
-    "s16",
+    String(channels),
+    ...codecOf[kind],
     path,
   ]);
   if (r.status !== 0) throw new Error(`ffmpeg failed: ${r.stderr.toString()}`);
-  const samples = Math.round(segments.reduce((sum, s) => sum + s.seconds, 0) * toneRate);
-  return { path, samples, durationMs: Math.round((samples / toneRate) * 1000) };
+  const samples = Math.round(segments.reduce((sum, s) => sum + s.seconds, 0) * rate);
+  return { path, samples, durationMs: Math.round((samples / rate) * 1000) };
+}
+
+/**
+ * A FLAC whose header and tags are whole and whose sound is zeros: it opens, and nothing of it
+ * decodes.
+ */
+export function makeSilencedFlac(dir: string, name: string): string {
+  const { path } = makeTone(dir, name, [{ hz: 440, seconds: 0.13 }]);
+  const bytes = readFileSync(path);
+  let at = 4;
+  for (;;) {
+    const last = ((bytes[at] as number) & 0x80) !== 0;
+    at += 4 + bytes.readUIntBE(at + 1, 3);
+    if (last) break;
+  }
+  bytes.fill(0, at);
+  writeFileSync(path, bytes);
+  return path;
 }
 
 /** A file that looks like audio by its name and is not. */
@@ -48,14 +82,14 @@ export function makeCorruptFile(dir: string, name: string): string {
 }
 
 /**
- * Reads mono 16-bit PCM from a FIFO that mpv's "pcm" output writes into, at `speed` times real
- * time. Reading slowly makes mpv's output wait on the pipe, so it renders at a pace the engine can
- * follow (unpaced, mpv decodes a whole short file in milliseconds, before any next item could be
- * queued behind it). Resolves with everything written once mpv closes its output.
+ * Reads 16-bit PCM of `channels` channels from a FIFO that mpv's "pcm" output writes into, at
+ * `speed` times real time. Reading slowly makes mpv's output wait on the pipe, so it renders at a
+ * pace the engine can follow (unpaced, mpv decodes a whole short file in milliseconds, before any
+ * next item could be queued behind it). Resolves with everything written once mpv closes its output.
  */
-export function readPacedPcm(fifoPath: string, speed: number): Promise<Buffer> {
+export function readPacedPcm(fifoPath: string, speed: number, channels = 1): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const bytesPerSecond = toneRate * 2 * speed;
+    const bytesPerSecond = toneRate * 2 * channels * speed;
     const chunks: Buffer[] = [];
     let total = 0;
     const started = Date.now();

@@ -54,7 +54,11 @@ describe("gapless: the entry that waits behind the current one", () => {
     hasLoopEnd: false,
     length: 3,
     currentIndex: 1,
+    autoMixEnabled: false,
+    durationMs: () => 180_000,
   };
+  const fading = { gaplessEnabled: false, crossfadeSeconds: 4, autoMixEnabled: true };
+  const short = (index: number) => (i: number) => (i === index ? 2000 : 180_000);
   it.each([
     ["the next one", {}, 2],
     ["the first one after the last under repeat all", { currentIndex: 2 }, 0],
@@ -66,6 +70,20 @@ describe("gapless: the entry that waits behind the current one", () => {
     ["one under a fade too short to count", { crossfadeSeconds: 0.01 }, 2],
     ["none with a stop after the song", { stopAfterCurrent: true }, null],
     ["none while an A-B loop is set", { hasLoopEnd: true }, null],
+    ["none under AutoMix between songs longer than the fade", fading, null],
+    ["under AutoMix, one after a song shorter than the fade", { ...fading, durationMs: short(1) }, 2],
+    ["under AutoMix, a song shorter than the fade", { ...fading, durationMs: short(2) }, 2],
+    ["none under AutoMix for a song of unknown length", { ...fading, durationMs: () => 0 }, null],
+    [
+      "none for a short song with AutoMix off",
+      { ...fading, autoMixEnabled: false, durationMs: short(2) },
+      null,
+    ],
+    [
+      "none for a short song under a fade of 0.5 s",
+      { ...fading, crossfadeSeconds: 0.5, durationMs: short(2) },
+      null,
+    ],
   ] as const)("%s", (_, change, expected) => {
     expect(gaplessNextIndex({ ...base, ...change })).toBe(expected);
   });

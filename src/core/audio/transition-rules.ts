@@ -79,19 +79,30 @@ export function clampSpeed(speed: number): number {
 export interface GaplessNextInput {
   gaplessEnabled: boolean;
   crossfadeSeconds: number;
+  autoMixEnabled: boolean;
   repeatMode: RepeatMode;
   stopAfterCurrent: boolean;
   hasLoopEnd: boolean;
   length: number;
   currentIndex: number;
+  /** The library's length of an entry, 0 when unknown. */
+  durationMs: (index: number) => number;
 }
 
-/** The queue index pre-queued for gapless playback, or null: never under a crossfade, a stop or a loop. */
+/**
+ * The queue index pre-queued to follow the current entry without a gap, or null: with gapless
+ * playback, and under AutoMix where the fade does not fit (either song no longer than it), so a
+ * song too short for the fade joins its neighbours as gapless songs do. Never under a stop or a loop.
+ */
 export function gaplessNextIndex(s: GaplessNextInput): number | null {
-  if (!s.gaplessEnabled || s.crossfadeSeconds > 0.01) return null;
   if (s.repeatMode === "one" || s.stopAfterCurrent || s.hasLoopEnd) return null;
   const index = nextTrackIndex(s.length, s.currentIndex, s.repeatMode);
-  return index === null || index === s.currentIndex ? null : index;
+  if (index === null || index === s.currentIndex) return null;
+  if (s.gaplessEnabled && s.crossfadeSeconds <= 0.01) return index;
+  if (!s.autoMixEnabled || s.crossfadeSeconds <= 0.5) return null;
+  const span = crossfadeSpanMs(s.crossfadeSeconds);
+  const short = (ms: number) => ms > 0 && ms <= span;
+  return short(s.durationMs(s.currentIndex)) || short(s.durationMs(index)) ? index : null;
 }
 
 export interface AutoMixInput {

@@ -52,6 +52,11 @@ export interface TransitionHost {
   /** A room host decides what comes next, and streams are the host's to open. */
   readonly followsHost: boolean;
   fileExists(path: string): boolean;
+  /**
+   * Whether this file may wait in a deck's playlist: it exists and looks like audio. An entry mpv
+   * cannot open there drops what its output still holds of the song before it.
+   */
+  mayQueue(path: string): boolean;
   /** A deck already plays this queue entry: it becomes current from its beginning. */
   movedTo(index: number, deck: Deck): void;
   /** A crossfade began toward this queue entry, now current. */
@@ -78,6 +83,9 @@ export class Transitions extends EnginePart<TransitionState> {
   private _fadeSeq = 0;
   // The deck a running fade has made active, once it has; a song shorter than the fade ends on it.
   private _fadingInto: Deck | null = null;
+  // The song faded into ended before the fade did: the outgoing song finishes fading out on its
+  // own while the queue moves on on the active deck.
+  private _tail = false;
   // The outgoing song ended while the incoming deck was still opening its song.
   private _outgoingEnded = false;
   // The items each deck holds behind the one it decodes, with their own gains, as they were queued.
@@ -175,18 +183,26 @@ export class Transitions extends EnginePart<TransitionState> {
     const index = gaplessNextIndex({
       gaplessEnabled: s.gaplessEnabled,
       crossfadeSeconds: s.crossfadeSeconds,
+      autoMixEnabled: s.autoMixEnabled,
       repeatMode: this._queue.repeatMode,
       stopAfterCurrent: this._host.stopAfterCurrent,
       hasLoopEnd: this._host.hasLoopEnd,
       length: this._queue.length,
       currentIndex: from,
+      durationMs: (i) => this._queue.at(i)?.durationMs ?? 0,
     });
     const entry = index === null ? undefined : this._queue.at(index);
     if (!entry || index === null) return null;
     const openable = isStreamPath(entry.path)
       ? !this._host.followsHost
-      : entry.path !== "" && this._host.fileExists(entry.path);
+      : entry.path !== "" && this._host.mayQueue(entry.path);
     return openable ? { entry, index } : null;
+  }
+
+  /** Songs may follow one another in the deck's playlist: with gapless playback, or short songs under AutoMix. */
+  private get _chains(): boolean {
+    const s = this.state;
+    return s.gaplessEnabled || (s.autoMixEnabled && s.crossfadeSeconds > 0.5);
   }
 
   /**
@@ -195,7 +211,7 @@ export class Transitions extends EnginePart<TransitionState> {
    */
   stateChanged(): void {
     const s = this.state;
-    if (!s.gaplessEnabled || this._decks.loading) return;
+    if (!this._chains || this._decks.loading) return;
     const signature = gaplessSignature({
       queueRevision: this._queue.revision,
       currentIndex: this._queue.currentIndex,
@@ -207,7 +223,7 @@ export class Transitions extends EnginePart<TransitionState> {
     });
     // The waiting item's own gain follows the ReplayGain settings too.
     const next = this._nextEntry(this._queue.currentIndex)?.entry;
-    const withGain = `${signature}|${next ? this._sound.songGain(next) : ""}`;
+    const withGain = `${signature}|${s.autoMixEnabled}|${next ? this._sound.songGain(next) : ""}`;
     if (withGain === this._signature) return;
     this._signature = withGain;
     runLogged(log, "gapless sync failed", this.syncNext());
@@ -216,7 +232,7 @@ export class Transitions extends EnginePart<TransitionState> {
   /** The active deck's playlist changed: it may have moved on by itself to its next item. */
   deckPlaylistChanged(deck: Deck): void {
     // While a load runs, the deck's playlist is the one being replaced: its moves are no song's.
-    if (!this.state.gaplessEnabled || !this._decks.sounding || this._decks.loading) return;
+    if (!this._chains || !this._decks.sounding || this._decks.loading) return;
     const p = deck.playlist;
     const path = p.items[p.index];
     if (this._decks.movedOn(deck) && path !== undefined) {
@@ -249,7 +265,7 @@ export class Transitions extends EnginePart<TransitionState> {
 
   /** Makes the active deck's playlist hold the current item and, after it, the one `nextPath` wants. */
   async syncNext(): Promise<void> {
-    if (!this.state.gaplessEnabled || !this._decks.sounding || this._decks.loading) return;
+    if (!this._chains || !this._decks.sounding || this._decks.loading) return;
     const deck = this._decks.active;
     if (!deck) return;
     if (this._syncBusy) {
@@ -347,8 +363,12 @@ export class Transitions extends EnginePart<TransitionState> {
     });
   }
 
-  /** Ends a running crossfade; the idle deck is paused or stopped either way. */
-  async endCrossfade(idle: "pause" | "stop"): Promise<void> {
+  /**
+   * Ends a running crossfade; the idle deck is paused or stopped either way. `keepTail`: the queue
+   * moves on because its song ended, so a song still fading out after it goes on fading.
+   */
+  async endCrossfade(idle: "pause" | "stop", keepTail = false): Promise<void> {
+    if (keepTail && this._tail) return;
     this.abort();
     const deck = this._decks.idle;
     if (deck)
@@ -357,17 +377,28 @@ export class Transitions extends EnginePart<TransitionState> {
 
   /**
    * The active deck played to its end while a fade ran; true when the queue moves on now. The song
-   * faded into is over already (it was shorter than its length said): the fade ends. The song
-   * fading out ended before the other deck took over: the fade goes on, unless it cannot start.
+   * faded into is over already (it was shorter than its length said), or a song after it is: the
+   * queue moves on while the song fading out finishes its fade, which no longer touches the active
+   * deck. The song fading out ended before the other deck took over: the fade goes on, unless it
+   * cannot start.
    */
   deckEnded(deck: Deck): boolean {
-    if (deck !== this._fadingInto) {
+    if (deck !== this._fadingInto && !this._tail) {
       this._outgoingEnded = true;
       return false;
     }
-    this.abort();
-    const outgoing = this._decks.idle;
-    if (outgoing) runLogged(log, "deck call failed", outgoing.pause());
+    this._tail = true;
+    return true;
+  }
+
+  /**
+   * The song faded into cannot be played; true when a fade runs into it: the fade goes on for the
+   * song fading out only, while the queue moves on past the song that failed.
+   */
+  fadeIntoFailed(): boolean {
+    if (!this.state.crossfading || this._fadingInto === null || this._fadingInto !== this._decks.active)
+      return false;
+    this._tail = true;
     return true;
   }
 
@@ -376,6 +407,7 @@ export class Transitions extends EnginePart<TransitionState> {
     this._fadeTicker?.cancel();
     this._fadeTicker = null;
     this._fadingInto = null;
+    this._tail = false;
     this._fadeSeq++;
     if (this.state.crossfading) this.set({ crossfading: false });
   }
@@ -423,7 +455,8 @@ export class Transitions extends EnginePart<TransitionState> {
     this._outgoingEnded = false;
     this._host.crossfadedTo(index);
     if (this._decks.failedToOpen(incoming, entry.path)) {
-      await this.endCrossfade("pause");
+      // The song fading out fades as it would, while the queue goes past the one that cannot play.
+      this._runFade(fade, outgoing, outgoingEntry, incoming, entry);
       this._host.openFailed(entry.path);
       return;
     }
@@ -455,11 +488,12 @@ export class Transitions extends EnginePart<TransitionState> {
         (async () => {
           await this._sound.applyVolume(outgoing, outgoingEntry, f.out);
           if (fade !== this._fadeSeq) return;
-          await this._sound.applyVolume(incoming, entry, f.in);
+          if (!this._tail) await this._sound.applyVolume(incoming, entry, f.in);
           if (!last || fade !== this._fadeSeq) return;
           await outgoing.pause().catch(logFailure(log, "deck call failed"));
           if (fade !== this._fadeSeq) return;
           this._fadingInto = null;
+          this._tail = false;
           this.set({ crossfading: false });
         })(),
       );

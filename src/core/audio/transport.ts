@@ -8,6 +8,7 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { looksLikeAudio } from "./audio-sniff.js";
 import { type Deck, type DeckStartFailure, isStreamPath, normalizeMediaPath } from "./deck.js";
 import type { DeckPair, DeckPairEvents } from "./deck-pair.js";
 import { EnginePart, type EngineState, log, type SetQueueOptions } from "./engine-state.js";
@@ -56,6 +57,8 @@ export interface TransportPorts {
   readonly sleep: SleepTimer;
   readonly clock: Clock;
   fileExists(path: string): boolean;
+  /** A file's first bytes, null when they cannot be read. */
+  fileHead(path: string): Uint8Array | null;
   readonly trackChanged: Emitter<Song>;
   readonly missingFile: Emitter<Song>;
   /** Where a new position of the local song goes (the view's notifier, unless another device is shown). */
@@ -99,6 +102,8 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   private _endedInLoad = 0;
   private _disposed = false;
   private _positionWatched = true;
+  // The current song played to its end and nothing has moved it since.
+  private _playedThrough = false;
 
   constructor(private readonly _p: TransportPorts) {
     super(initialTransportState);
@@ -142,6 +147,13 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     return this._p.fileExists(path);
   }
 
+  mayQueue(path: string): boolean {
+    if (!this._p.fileExists(path)) return false;
+    // A file that cannot be read is mpv's to refuse; one that is read and is no audio is not queued.
+    const head = this._p.fileHead(path);
+    return head === null || looksLikeAudio(head);
+  }
+
   /** Whether someone draws the position (a visible view follows it). */
   setPositionWatched(on: boolean): void {
     this._positionWatched = on;
@@ -182,6 +194,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   /** Puts the song on the active deck at a start position; the song is announced once it is there. */
   async load(song: Song, autoPlay: boolean, initialPositionMs = 0): Promise<void> {
     const { decks } = this._p;
+    this._playedThrough = false;
     const seq = decks.beginLoad();
     let skip: boolean;
     try {
@@ -283,12 +296,15 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     const next = this.transitions.nextItem();
     // The song starts at its level, speed and curve, and plays as it opens: a song shorter than
     // these steps would otherwise be over before it was heard. The playing one is paused first, so
-    // the new level does not reach its last moments.
-    await deck.pause();
-    await sound.applyVolume(deck, song, 1);
-    await deck.setRate(this.state.playbackSpeed);
-    await sound.applyEqualizer(deck);
-    if (next) await deck.setGapless(true).catch(logFailure(log, "gapless failed"));
+    // the new level does not reach its last moments. All are sent at once (the deck takes them in
+    // order), so a chosen song waits for one answer, not for each.
+    await Promise.all([
+      deck.pause(),
+      sound.applyVolume(deck, song, 1),
+      deck.setRate(this.state.playbackSpeed),
+      sound.applyEqualizer(deck),
+      next ? deck.setGapless(true).catch(logFailure(log, "gapless failed")) : null,
+    ]);
     if (stale()) return;
     const seekFirst = !stream && start > 0;
     // What the deck completes from here on is this playlist (the deck drops an end of the old one).
@@ -354,9 +370,11 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
       return;
     }
     if (queue.repeatMode === "one") {
-      // A deck that played its file to the end holds nothing to seek in: the song is opened again.
+      // A song that played to its end is opened again, so that each time round is announced (and
+      // counted); so is one the deck cannot seek in.
       const entry = queue.current;
-      if (!(await this.seek(0)) && entry && this._isOpenable(entry)) {
+      const openable = entry !== null && this._isOpenable(entry);
+      if (entry && openable && (this._playedThrough || !(await this.seek(0)))) {
         await this.load(entry, true, 0);
         return;
       }
@@ -393,9 +411,12 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     await this.playAt(index);
   }
 
-  /** Makes the entry current and plays it from its beginning. */
-  async playAt(index: number): Promise<void> {
-    await this.transitions.endCrossfade("pause");
+  /**
+   * Makes the entry current and plays it from its beginning. `keepTail`: a song still fading out
+   * finishes its fade, as when the queue moves on because its song ended.
+   */
+  async playAt(index: number, keepTail = this._playedThrough): Promise<void> {
+    await this.transitions.endCrossfade("pause", keepTail);
     const entry = this._p.queue.at(index);
     if (!entry) return;
     this._p.queue.setCurrent(index);
@@ -406,6 +427,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   async seek(positionMs: number): Promise<boolean> {
     const { decks, clock } = this._p;
     const target = Number.isFinite(positionMs) ? Math.max(0, Math.round(positionMs)) : 0;
+    this._playedThrough = false;
     this._forgetPendingSeek();
     this._setPosition(target);
     const deck = decks.active;
@@ -503,6 +525,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   }
 
   ended(): void {
+    this._playedThrough = true;
     this.songEnded.fire();
   }
 
@@ -570,6 +593,8 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
       return;
     }
     const wasPlaying = this.state.isPlaying;
+    // A song faded into that cannot play leaves the one fading out to finish its fade.
+    const fading = this.transitions.fadeIntoFailed();
     // Reached before the deck went past it, the entry fails again: the user was told once.
     const told = this._missingNext === song;
     this._missingNext = null;
@@ -577,7 +602,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     decks.sounding = false;
     this._forgetPendingSeek();
     this.set({ isPlaying: false });
-    if (wasPlaying) runLogged(log, "skip failed", this._skipUnplayable());
+    if (wasPlaying) runLogged(log, "skip failed", this._skipUnplayable(fading));
   }
 
   lost(deck: Deck, reason: string): void {
@@ -612,6 +637,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     const { queue, sound } = this._p;
     const song = queue.at(index) as Song;
     this._keepMissingMarkFor(song);
+    this._playedThrough = false;
     queue.setCurrent(index);
     this._setPosition(0);
     this.set({ duration: song.durationMs, ...this._enter() });
@@ -624,6 +650,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     const { queue } = this._p;
     const entry = queue.at(index) as Song;
     this._keepMissingMarkFor(entry);
+    this._playedThrough = false;
     queue.setCurrent(index);
     this.set({ duration: entry.durationMs > 0 ? entry.durationMs : unknownDurationMs, ...this._enter() });
     this._p.trackChanged.fire(entry);
@@ -636,7 +663,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     if (song !== this._missingNext) this._missingNext = null;
   }
 
-  private async _skipUnplayable(): Promise<void> {
+  private async _skipUnplayable(keepTail = false): Promise<void> {
     const { queue } = this._p;
     this._unplayableRun++;
     const next = afterUnplayable({
@@ -656,7 +683,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     } else if (next === "end") {
       this.set({ isPlaying: false });
     } else {
-      await this.playAt(next);
+      await this.playAt(next, keepTail || this._playedThrough);
     }
   }
 

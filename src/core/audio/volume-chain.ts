@@ -78,10 +78,13 @@ export interface VolumeInputs {
   duckFactor: number;
 }
 
+/** The highest deck volume, in linear percent. */
+export const maxVolumePercent = 130;
+
 /** The deck volume in linear percent (100 is unity gain), clamped to 0..130. */
 export function effectiveVolume(v: VolumeInputs): number {
   if (v.muted || v.silentHere) return 0;
   const volume = v.userVolume * gainFactor(v.gainDb) * v.fade * v.duckFactor * 100;
   if (!Number.isFinite(volume)) return 0;
-  return Math.min(Math.max(volume, 0), 130);
+  return Math.min(Math.max(volume, 0), maxVolumePercent);
 }

@@ -23,6 +23,16 @@ const kThreads: readonly (readonly HomePart[])[] = [
   ["month", "shelves", "artists"],
 ];
 /**
+ * Below this many songs every part runs in the first thread: a computation takes tens of
+ * milliseconds there, less than a second thread's start, and each thread holds its own copy of the
+ * library and the history.
+ */
+const kOneThreadBelow = 25_000;
+const kOneThread: readonly (readonly HomePart[])[] = [kThreads.flat()];
+// The unpacking and the parts make short-lived objects by the million: a small new space keeps a
+// thread lean for little time.
+const kThreadLimits = { youngGenerationMb: 8 };
+/**
  * Threads stay up this long after a computation, so a burst of computations (a change of the mix,
  * a like after a play) finds its unpacked library and history at hand; idle, they give back the
  * memory they hold (some 60 MB each for a hundred thousand songs), and the packs are let go with
@@ -66,7 +76,7 @@ export class WorkerHome {
         new LongLivedWorker<HomeWork | HomeLibraryWork, Partial<HomeOutput>>(
           workerModule,
           "computeHomeInWorker",
-          undefined,
+          kThreadLimits,
           _idleMs,
         ),
     );
@@ -110,6 +120,7 @@ export class WorkerHome {
 
   private async _run(input: HomeInput, locale: AppLocale): Promise<HomeOutput> {
     const { tracks, history } = input;
+    const layout = tracks.length < kOneThreadBelow ? kOneThread : kThreads;
     if (this._library?.of !== tracks) {
       const packed = packLibrary(tracks, this._pause);
       const number = ++this._packs;
@@ -125,7 +136,7 @@ export class WorkerHome {
       packed
         .then((library) =>
           Promise.all(
-            kThreads.map((parts, k) => this._threads[k]!.request({ library, libraryPack: number, parts })),
+            layout.map((parts, k) => this._threads[k]!.request({ library, libraryPack: number, parts })),
           ),
         )
         .catch(() => undefined);
@@ -158,7 +169,7 @@ export class WorkerHome {
       // the artist ranking run beside them in a second over the same shared columns. Every thread
       // pays its start and the unpacking, so more threads cost more than they save on a busy machine.
       const parts = await Promise.all(
-        kThreads.map((parts, k) => this._threads[k]!.request({ ...packed, libraryPack, historyPack, parts })),
+        layout.map((parts, k) => this._threads[k]!.request({ ...packed, libraryPack, historyPack, parts })),
       );
       return Object.assign({}, ...parts) as HomeOutput;
     } catch (e) {

@@ -1,6 +1,7 @@
 import { type ServiceBinding, stateOf } from "../../base/index.js";
 import { islandContract } from "./island-contract.js";
 import type { IslandHost } from "./island-host.js";
+import { colorsFromList } from "./rules/island-model.js";
 
 /** The mini player's channel on the view link. */
 export function islandBinding(host: IslandHost): ServiceBinding<typeof islandContract> {
@@ -13,6 +14,7 @@ export function islandBinding(host: IslandHost): ServiceBinding<typeof islandCon
       command: (c) => host.command(c.action, c.value),
       placed: (x, y, scale) => host.placed(x, y, scale),
       mainWindowShown: (shown) => host.setMainWindowShown(shown),
+      colors: (list) => host.setColors(colorsFromList(list)),
     },
   };
 }

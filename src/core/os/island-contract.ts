@@ -20,4 +20,6 @@ export const islandContract = contract<IslandHostState>()("island", {
   placed: op<void>()(z.tuple([coordinate, coordinate, z.number().finite().min(0.25).max(8)])),
   /** The main window reports whether it is on screen (not minimised). */
   mainWindowShown: op<void>()(z.tuple([z.boolean()])),
+  /** The main window's colours for the island, nine ARGB integers in wire order. */
+  colors: op<void>()(z.tuple([z.array(z.number().int().min(0).max(0xffffffff)).length(9)])),
 });

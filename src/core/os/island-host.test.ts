@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { FakeEngine, song } from "./fake-engine.test-helper.js";
 import { IslandHost, type IslandWindowPort } from "./island-host.js";
-import type { MiniPlayerAction } from "./rules/island-model.js";
+import {
+  colorsFromList,
+  colorsToList,
+  kIslandDarkColors,
+  type MiniPlayerAction,
+} from "./rules/island-model.js";
 import { UserCommands } from "./user-commands.js";
 
 function hostWith(songs = [song("a"), song("b")]) {
@@ -82,6 +87,20 @@ describe("IslandHost", () => {
     engine.tick(60_000);
     engine.notify();
     expect(host.state.state).toMatchObject({ positionMs: 60_000 });
+  });
+
+  it("wears the main window's colours from the moment they come, and sends the same ones only once", () => {
+    const { host } = hostWith();
+    expect(host.ready()?.colors).toEqual(colorsToList(kIslandDarkColors));
+    const light = colorsFromList([
+      0xfffdf7ff, 0xffe6e0e9, 0xff1d1b20, 0xff49454f, 0xff6750a4, 0xffffffff, 0xffeaddff, 0xff21005d,
+      0xffcac4d0,
+    ]);
+    host.setColors(light);
+    const sent = host.state.state;
+    expect(sent?.colors).toEqual(colorsToList(light));
+    host.setColors(colorsFromList(colorsToList(light)));
+    expect(host.state.state).toBe(sent);
   });
 
   it.each<[MiniPlayerAction, number | null, (e: FakeEngine) => unknown, unknown]>([

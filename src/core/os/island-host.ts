@@ -4,9 +4,11 @@ import {
   type IslandRegion,
   islandStateOf,
   type MiniPlayerAction,
+  type MiniPlayerColors,
   type MiniPlayerState,
   type MiniPlayerStateMap,
   miniPlayerStateToMap,
+  sameColors,
 } from "./rules/island-model.js";
 import type { UserCommandRunner } from "./user-commands.js";
 
@@ -74,6 +76,7 @@ export class IslandHost extends ObservableService<IslandHostState> {
   private _lastAt = 0;
   private readonly _offs: (() => void)[] = [];
   private readonly _clock: Clock;
+  private _colors: MiniPlayerColors | undefined;
 
   constructor(private readonly _d: IslandHostDeps) {
     super({ state: null, visible: false });
@@ -103,6 +106,13 @@ export class IslandHost extends ObservableService<IslandHostState> {
   setMainWindowShown(shown: boolean): void {
     this._mainShown = shown;
     this.refresh();
+  }
+
+  /** The main window's theme, so the island wears the colours the user chose. */
+  setColors(colors: MiniPlayerColors): void {
+    if (this._colors && sameColors(this._colors, colors)) return;
+    this._colors = colors;
+    this.refresh(true);
   }
 
   region(region: IslandRegion): void {
@@ -168,6 +178,7 @@ export class IslandHost extends ObservableService<IslandHostState> {
       volume: engine.userVolume,
       muted: engine.isMuted,
       language: this._d.language(),
+      colors: this._colors,
     });
     const now = this._clock.now();
     if (force || !this._sameAsLast(next, now)) {

@@ -12,6 +12,7 @@ import {
   type ThemeCrossfadeController,
 } from "../design/index.js";
 import type { ContractOf, LinkPort } from "../link/index.js";
+import { islandColorsOf } from "./island-colors.js";
 import {
   defaultChosenSeed,
   type Look,
@@ -205,10 +206,27 @@ export class AppTheme extends ChangeNotifier {
     else delete doc.documentElement.dataset.pureBlack;
     this._lastLook = look;
     this._reportLaunchLook(scheme);
+    this._reportIslandColors(scheme);
     this.notifyListeners();
   }
 
-  private _launchLook = "";
+  /** What each report last sent, so a repaint in the same colours sends nothing again. */
+  private readonly _reported = new Map<string, string>();
+
+  private _reportOnce(what: string, value: unknown, send: () => Promise<unknown>): void {
+    const text = JSON.stringify(value);
+    if (this._reported.get(what) === text) return;
+    this._reported.set(what, text);
+    runLogged(log, `${what} failed`, send());
+  }
+
+  /** The mini player wears the main window's chosen colours. */
+  private _reportIslandColors(scheme: DudarColorScheme): void {
+    const colors = islandColorsOf(scheme);
+    this._reportOnce("passing the mini player its colours", colors, () =>
+      this._services.link.call("island", "colors", colors),
+    );
+  }
 
   /** The core serves the next page in these colours, so the splash shows them from the first paint. */
   private _reportLaunchLook(scheme: DudarColorScheme): void {
@@ -218,12 +236,7 @@ export class AppTheme extends ChangeNotifier {
       onSurface: cssColorOf(scheme.onSurface).slice(0, 7),
       logoTint: dudarLogoTint(scheme.primary),
     };
-    const text = JSON.stringify(look);
-    if (text === this._launchLook) return;
-    this._launchLook = text;
-    runLogged(
-      log,
-      "keeping the launch look failed",
+    this._reportOnce("keeping the launch look", look, () =>
       this._services.link.call("conductor", "setLaunchLook", look),
     );
   }

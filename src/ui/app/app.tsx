@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
+import { checkInOnResume } from "../account/index.js";
 import {
   AdaptiveDudarShell,
   AppTheme,
@@ -80,6 +81,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   useEffect(() => followMouseSideButtons(window, shell), [shell]);
   useEffect(() => reportFrames(link, frameScheduler, frameScheduler.clock), [link, frameScheduler]);
   useEffect(() => reportWindowShown(document, link), [link]);
+  useEffect(() => checkInOnResume(link), [link]);
   // What the library sorts and filters by comes with the songs, not when the library first opens:
   // its rows would otherwise show in one order and jump to another a moment later.
   useEffect(() => warmLibraryMaps(link), [link]);

@@ -79,6 +79,7 @@ describe("the home screen", () => {
     expect(view.getByTestId("home-month-empty")).toBeTruthy();
     expect(view.queryByTestId("home-skeleton")).toBeNull();
     expect(view.queryByTestId("home-albums")).toBeNull();
+    expect(view.queryByTestId("home-shelf")).toBeNull();
   });
 
   it("shows the Daily Mix card and its numbered mixes once the feed has published", () => {

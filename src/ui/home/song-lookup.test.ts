@@ -15,4 +15,13 @@ describe("songs by id", () => {
       answers.push([lookup.get("a"), lookup.has("b"), lookup.get("z")]);
     for (const a of answers) expect(a).toEqual([songs[2], true, undefined]);
   });
+
+  it("finds many ids in one walk as one by one, before and after the map", () => {
+    const ids = ["z", "a", "b", "a", ...Array.from({ length: kScannedLookups }, () => "b")];
+    const want = ids.map((id) => (id === "z" ? undefined : id === "a" ? songs[2] : songs[1]));
+    const lookup = new LazySongLookup(songs);
+    expect(lookup.getMany(ids)).toEqual(want);
+    for (let i = 0; i < kScannedLookups + 1; i++) lookup.get("b");
+    expect(lookup.getMany(ids)).toEqual(want);
+  });
 });

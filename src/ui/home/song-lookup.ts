@@ -2,6 +2,8 @@
 export interface SongLookup<S extends { readonly id: string }> {
   get(id: string): S | undefined;
   has(id: string): boolean;
+  /** The songs of many ids at once, in their order; one walk of the list while there is no map. */
+  getMany(ids: readonly string[]): (S | undefined)[];
 }
 
 /** Lookups answered by walking the list before the map is made. */
@@ -30,6 +32,17 @@ export class LazySongLookup<S extends { readonly id: string }> implements SongLo
 
   has(id: string): boolean {
     return this.get(id) !== undefined;
+  }
+
+  getMany(ids: readonly string[]): (S | undefined)[] {
+    if (this._map !== null || ids.length <= kScannedLookups - this._scans)
+      return ids.map((id) => this.get(id));
+    // A mix's few dozen songs: one walk that looks each song up among them costs far less than
+    // a map of the whole list.
+    const found = new Map<string, S>();
+    const wanted = new Set(ids);
+    for (const s of this._songs) if (wanted.has(s.id)) found.set(s.id, s);
+    return ids.map((id) => found.get(id));
   }
 
   private _index(): Map<string, S> {

@@ -40,13 +40,13 @@ export function useHomeCards(data: HomeScreenData) {
     ],
     [data.playlists, data.smart, t],
   );
-  const picks: ShownPick[] = useMemo(
-    () =>
-      (home?.daily ?? none).flatMap((p) => {
-        const song = data.byId.get(p.trackId);
-        return song ? [{ song, reason: p.reason, reasonText: p.reasonText }] : [];
-      }),
-    [home, data.byId],
-  );
+  const picks: ShownPick[] = useMemo(() => {
+    const daily = home?.daily ?? none;
+    const songs = data.byId.getMany(daily.map((p) => p.trackId));
+    return daily.flatMap((p, i) => {
+      const song = songs[i];
+      return song ? [{ song, reason: p.reason, reasonText: p.reasonText }] : [];
+    });
+  }, [home, data.byId]);
   return { generated, own, picks };
 }

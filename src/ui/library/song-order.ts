@@ -1,6 +1,5 @@
 import { type Clock, errorText, logger, monotonicClock } from "../../base/index.js";
 import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
-import { hasBackgroundTasks, inBackground } from "../design/index.js";
 import type { LinkPort } from "../link/index.js";
 import { factsOf, keySlice, type SongOrderAnswer, type SongOrderRequest } from "./song-order-model.js";
 
@@ -94,8 +93,10 @@ export class SongOrder {
     private readonly _link: LinkPort,
     private readonly _options: SongOrderOptions,
   ) {
-    // Behind input and frames where the page allows it: the keys are fed while the user may act.
-    this._defer = _options.defer ?? (hasBackgroundTasks() ? (work) => inBackground(work) : laterByMessage());
+    // Slices as ordinary tasks, which input and frames still come between: as background work
+    // they waited behind every frame of a starting window, and the library's first rows waited
+    // for them (the order is made from the keys) when it opened a moment after the start.
+    this._defer = _options.defer ?? laterByMessage();
     this._sliceSize = _options.sliceSize ?? 5000;
     this._budgetMs = _options.budgetMs ?? 8;
     this._clock = _options.clock ?? monotonicClock;

@@ -11,6 +11,7 @@ function ModeButton(props: { glyph: GlyphData; active: boolean; tooltip: string;
       height={52}
       radius={16}
       active={false}
+      on={props.active}
       foregroundColor={props.active ? "var(--dudar-primary)" : "var(--dudar-on-primary-container)"}
       activeForegroundColor="var(--dudar-primary)"
       tooltip={props.tooltip}

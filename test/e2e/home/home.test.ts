@@ -177,7 +177,8 @@ describe("the home tab of an empty library", () => {
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
     await page.getByTestId("home-empty").waitFor();
     expect(await page.getByTestId("home-subtitle").textContent()).toBe("0 songs · 0 albums · 0 min of music");
-    expect(await page.getByTestId("home-shelf").getAttribute("data-title")).toBe("Newest in your library");
+    // No shelf with nothing on it and arrows that page nowhere.
+    expect(await page.getByTestId("home-shelf").count()).toBe(0);
     expect(await page.getByTestId("home-month-empty").isVisible()).toBe(true);
     expect(await page.getByTestId("home-albums").count()).toBe(0);
     expect(await page.getByTestId("home-recent").count()).toBe(0);

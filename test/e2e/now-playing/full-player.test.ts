@@ -153,9 +153,15 @@ describe("the full player against the real core", () => {
       const player = page.getByTestId("now-playing");
       // The header names where the queue plays from.
       await player.getByTestId("queue-source").first().waitFor();
+      // The modes read as the engine has them: repeat all on, shuffle off.
+      const mode = (name: RegExp) =>
+        player.getByRole("button", { name }).first().getAttribute("aria-pressed");
+      expect([await mode(/^Shuffle/), await mode(/^Repeat/)]).toEqual(["false", "true"]);
       await player.getByRole("button", { name: "Up next" }).click();
       const queue = player.getByTestId(width < 600 ? "phone-player-panel" : "wide-side-panel");
       await queue.getByText("Gamma").waitFor();
+      // Over a panel the phone's strip carries the bit-perfect badge.
+      if (width < 600) await player.getByTestId("now-playing-strip").getByText("Processed").waitFor();
       // The same button closes it again.
       await player.getByRole("button", { name: "Up next" }).click();
       await queue.waitFor({ state: "detached" });

@@ -124,17 +124,30 @@ describe("the app shell in Chromium", () => {
     await page.close();
   });
 
-  it("keeps a visited page's scroll, and moves through the history by Alt+arrows and the browser's buttons", async () => {
-    const page = await open();
+  it("keeps a visited page's scroll only where asked to, and moves through the history by Alt+arrows and the browser's buttons", async () => {
     // Run in the page as text: this project's types know no DOM.
     const homeScroll = `document.querySelector('[data-testid="page-home"]')`;
-    await page.evaluate(`(() => {
+    const scrollHome = (p: Page) =>
+      p.evaluate(`(() => {
       const el = ${homeScroll};
       const tall = document.createElement("div");
       tall.style.height = "4000px";
       el.appendChild(tall);
       el.scrollTop = 1200;
     })()`);
+    // Without "Remember where you left off" the home comes back at its top.
+    const plain = await open();
+    await scrollHome(plain);
+    await plain.locator('[data-destination="library"]').first().click();
+    await expect.poll(() => shown(plain)).toBe("library");
+    await plain.locator('[data-destination="home"]').first().click();
+    await expect.poll(() => shown(plain)).toBe("home");
+    expect(await plain.evaluate(`${homeScroll}.scrollTop`)).toBe(0);
+    await plain.close();
+
+    await link.call("prefs", "setBool", "ui_keep_scroll", true);
+    const page = await open();
+    await scrollHome(page);
     expect(await page.evaluate(`${homeScroll}.scrollTop`)).toBe(1200);
     await page.locator('[data-destination="library"]').first().click();
     await expect.poll(() => shown(page)).toBe("library");
@@ -160,6 +173,7 @@ describe("the app shell in Chromium", () => {
     await page.goBack();
     await expect.poll(() => shown(page)).toBe("home");
     await page.close();
+    await link.call("prefs", "setBool", "ui_keep_scroll", false);
   });
 
   it("plays and pauses a song of the library with Space, and a toast comes and goes", async () => {

@@ -2,9 +2,9 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { NewListenSegment } from "../../../src/core/database/index.js";
 import { formatListenTime } from "../../../src/core/stats/index.js";
-import type { AppProcess } from "../../support/app-process.js";
+import { type AppProcess, startAppProcess } from "../../support/app-process.js";
 import { startLibraryApp } from "../../support/library-app.js";
-import type { LinkClient } from "../../support/link-client.js";
+import { connectLink, type LinkClient } from "../../support/link-client.js";
 import {
   type HistorySong,
   librarySongs,
@@ -53,12 +53,31 @@ describe("the statistics page in Chromium", () => {
   let now = 0;
 
   beforeAll(async () => {
-    ({ app, browser, link, close } = await startLibraryApp({ count: 24, follow: ["engine"] }));
+    const first = await startLibraryApp({ count: 24 });
+    ({ app, browser } = first);
+    close = first.close;
     songs = librarySongs(app.home);
     await untilTodayHoldsPlays();
     now = Date.now();
     history = yearOfListening(songs, now);
     await writeListening(app.home, history);
+    // Started again on the same home, so the home feed reads that history from the start too.
+    first.link.close();
+    await app.stop();
+    app = await startAppProcess(["--no-open"], { home: app.home });
+    link = await connectLink(app.pageUrl);
+    close = async () => {
+      link.close();
+      await browser.close();
+      await app.stop();
+      app.cleanup();
+    };
+    for (const s of ["engine", "home"]) link.subscribe(s);
+    await link.until<{ ready: boolean; segmentCount: number }>(
+      "home",
+      (s) => s.ready && s.segmentCount > 0,
+      60_000,
+    );
   });
 
   afterAll(() => close?.());
@@ -77,7 +96,7 @@ describe("the statistics page in Chromium", () => {
     await page.locator(`[data-testid="stats-content"][data-range="${range}"]`).waitFor();
   }
 
-  it("shows every range's figures as a plain count of the stored segments gives them", async () => {
+  it("shows every range's figures, and the home's month, as a plain count of the stored segments gives them", async () => {
     const page = await statistics();
     const starts = rangeStarts(now, history[0]!.startMs);
     for (const range of Object.keys(rangeLabels) as Range[]) {
@@ -85,14 +104,32 @@ describe("the statistics page in Chromium", () => {
       const plain = plainCount(history, songs, starts[range], now);
       expect(plain.plays).toBeGreaterThan(0);
       expect(await page.getByTestId("stats-total").textContent()).toBe(formatListenTime(plain.totalMs));
+      const tile = (key: string) => page.getByTestId(`stats-tile-${key}`).locator("div");
       await expect
         .poll(async () => [
-          await page.getByTestId("stats-tile-plays").locator("div").nth(1).textContent(),
-          await page.getByTestId("stats-tile-songs").locator("div").nth(1).textContent(),
+          await tile("plays").nth(1).textContent(),
+          await tile("songs").nth(1).textContent(),
+          await tile("daily").nth(1).textContent(),
+          await tile("daily").nth(2).textContent(),
         ])
-        .toEqual([`${plain.plays}`, `${plain.songs}`]);
+        .toEqual([
+          `${plain.plays}`,
+          `${plain.songs}`,
+          formatListenTime(plain.dailyAverageMs, { compact: true }),
+          plain.activeDays === 1 ? "1 active day" : `${plain.activeDays} active days`,
+        ]);
       expect(await page.getByTestId("stats-spots").isVisible()).toBe(plain.roomMs > 0);
     }
+    // The home's month card gives the month's figures of the same history.
+    const month = plainCount(history, songs, starts.month, now);
+    await page.locator('[data-destination="home"]:visible').first().click();
+    const card = page.getByTestId("home-stats");
+    await expect
+      .poll(() => card.getByTestId("home-month-total").textContent())
+      .toBe(formatListenTime(month.totalMs));
+    const figures = await card.innerText();
+    expect(figures).toContain(`Plays\n${month.plays}`);
+    expect(figures).toContain(`Daily average\n${formatListenTime(month.dailyAverageMs, { compact: true })}`);
     await page.close();
   });
 
@@ -117,7 +154,7 @@ describe("the statistics page in Chromium", () => {
     await page.close();
   });
 
-  it("speaks Spanish on every range of the statistics once Spanish is chosen", async () => {
+  it("speaks Spanish on every range of the statistics and of the home once Spanish is chosen", async () => {
     await link.call("app", "setLanguage", "es");
     try {
       const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
@@ -134,6 +171,16 @@ describe("the statistics page in Chromium", () => {
         await page.getByRole("radio", { name: spanishRanges[range], exact: true }).click();
         await page.locator(`[data-testid="stats-content"][data-range="${range}"]`).waitFor();
         found.push(...(await englishOn(range)));
+      }
+      // The home's recent plays choose among the same ranges, with the month card beside them.
+      await page.locator('[data-destination="home"]:visible').first().click();
+      const recent = page.getByTestId("home-recent");
+      await recent.waitFor();
+      for (const range of Object.keys(spanishRanges) as Range[]) {
+        const chip = recent.getByRole("radio", { name: spanishRanges[range], exact: true });
+        await chip.click();
+        await expect.poll(() => chip.getAttribute("aria-checked")).toBe("true");
+        found.push(...(await englishOn(`home ${range}`)));
       }
       expect(found).toEqual([]);
       await page.close();

@@ -1,5 +1,6 @@
 import type { discoveriesRoutes } from "../../../base/account-discoveries-routes.js";
 import { runLogged } from "../../../base/log.js";
+import { fail } from "../../answer.js";
 import type { AccountArea, AreaDeps } from "../area.js";
 import { signedIn } from "../area.js";
 import { DiscoveriesStore, type MarkJson } from "./discoveries-store.js";
@@ -18,10 +19,11 @@ export function buildDiscoveriesArea(deps: AreaDeps): AccountArea<typeof discove
     );
   return {
     handlers: {
-      getDiscoveries: signedIn<never, never, { week: string }>(async (caller, r) => ({
-        status: 200,
-        body: await store.record(caller.accountId, Number(r.query.week)),
-      })),
+      getDiscoveries: signedIn(async (caller, r) => {
+        const week = r.query.week ?? "";
+        if (!/^[0-9]{8}$/.test(week)) return fail(400, "invalid_body");
+        return { status: 200, body: await store.record(caller.accountId, Number(week)) };
+      }),
       offerDiscoveries: signedIn<{ device: string; version: number; mix: unknown }, { week: string }>(
         async (caller, r) => {
           const week = Number(r.params.week);

@@ -21,6 +21,8 @@ export interface DudarMorphButtonProps {
   foregroundColor: string;
   activeForegroundColor?: string;
   tooltip: string;
+  /** Whether a screen reader hears it as on, where the content shows that instead of the shape. */
+  on?: boolean;
 }
 
 /** A button of the player views whose corners morph: a pill while active, tighter while pressed. */
@@ -37,6 +39,7 @@ export function DudarMorphButton({
   foregroundColor,
   activeForegroundColor = "var(--dudar-on-primary)",
   tooltip,
+  on,
 }: DudarMorphButtonProps) {
   const [pressed, setPressed] = useState(false);
   const enabled = onTap !== undefined;
@@ -52,7 +55,7 @@ export function DudarMorphButton({
       className={styles.morphButton}
       aria-label={tooltip}
       title={tooltip}
-      aria-pressed={active}
+      aria-pressed={on ?? active}
       aria-disabled={enabled ? undefined : true}
       data-pressed={pressed ? "" : undefined}
       style={{

@@ -1,37 +1,83 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useDesignServices } from "../design-services.js";
 import { beatStart, beatSteps, browserAnimates, keyframeLoop } from "../motion/beat-steps.js";
 import { beatsUntil, frameBeatMs } from "../motion/frame-beat.js";
 import { kDudarOvershootCurve } from "../motion/points-curve.js";
+import { inBackground } from "../power/background-task.js";
 import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
 import { DudarShape } from "./dudar-shape.js";
-import { edgeStepPx, turnedRadii, turnStepBeats } from "./outline-step-model.js";
+import { edgeStepPx, turnedRadii, turnSlope, turnStepBeats } from "./outline-step-model.js";
 import styles from "./shapes.module.css";
 
 /** The time spent on each shape of a morph. */
 export const morphStepMs = 1500;
 
 /**
- * The outline and turn of a morph at phase φ (0..1) through its shapes: each step blends into
- * the next shape with the overshoot curve (the outline itself clamped, the turn not), on top of
- * one steady turn per loop; the loop ends where it began.
+ * Where a morph of `count` shapes stands at phase φ (0..1): the shape it leaves, how far it has
+ * blended into the next (the overshoot curve, clamped) and its turn (the curve unclamped, on top
+ * of one steady turn per loop); the loop ends where it began.
  */
+export function morphStep(count: number, phase: number): { from: number; blend: number; rotation: number } {
+  const p = phase * count;
+  const k = Math.floor(p);
+  const from = ((k % count) + count) % count;
+  const e = kDudarOvershootCurve.transform(p - k);
+  const rotation = phase * 2 * Math.PI + (from + e) * ((4 * Math.PI) / count);
+  return { from, blend: Math.min(1, Math.max(0, e)), rotation };
+}
+
+/** The outline and turn of a morph at phase φ (0..1) through its shapes. */
 export function morphFrame(
   shapes: readonly DudarShape[],
   phase: number,
 ): { shape: DudarShape; rotation: number } {
   const n = shapes.length;
-  const p = phase * n;
-  const k = Math.floor(p);
-  const i = ((k % n) + n) % n;
-  const f = p - k;
-  const e = kDudarOvershootCurve.transform(f);
-  const shape = DudarShape.lerp(shapes[i]!, shapes[(i + 1) % n]!, Math.min(1, Math.max(0, e)));
-  const rotation = phase * 2 * Math.PI + (i + e) * ((4 * Math.PI) / n);
+  const { from, blend, rotation } = morphStep(n, phase);
+  const shape = DudarShape.lerp(shapes[from]!, shapes[(from + 1) % n]!, blend);
   return { shape, rotation };
+}
+
+// The beats at which a morph's turn shows, worked out once for a list of shapes at a size.
+const turnBeatsMade = new WeakMap<readonly DudarShape[], Map<string, number[]>>();
+
+function turnBeatsOf(
+  shapes: readonly DudarShape[],
+  beats: number,
+  radiusPx: number,
+  scale: number,
+): number[] {
+  let made = turnBeatsMade.get(shapes);
+  if (!made) {
+    made = new Map();
+    turnBeatsMade.set(shapes, made);
+  }
+  const key = `${beats}|${radiusPx}|${scale}`;
+  let kept = made.get(key);
+  if (!kept) {
+    // A blend of two outlines is no steeper than the steeper of them.
+    const slopes = shapes.map((s) => turnSlope(s.samples));
+    const n = shapes.length;
+    kept = turnStepBeats(
+      (k) => {
+        const { from, blend, rotation } = morphStep(n, k / beats);
+        const slope =
+          blend <= 0
+            ? slopes[from]!
+            : blend >= 1
+              ? slopes[(from + 1) % n]!
+              : Math.max(slopes[from]!, slopes[(from + 1) % n]!);
+        return { slope, rotation };
+      },
+      beats,
+      radiusPx,
+      scale,
+    );
+    made.set(key, kept);
+  }
+  return kept;
 }
 
 /** The outline's edge radii at a phase of the morph, turned as the page draws it. */
@@ -73,6 +119,8 @@ export function MorphingShape({
   const loop = useLowRateLoop(periodMs, moves && inView);
   const width = useWidth(box);
   const still = !moves || reduced;
+  // Until the compositor's steps are made (after the page's first work), the page turns the clip.
+  const [turnsApart, setTurnsApart] = useState(false);
 
   useEffect(() => {
     const el = box.current;
@@ -84,7 +132,7 @@ export function MorphingShape({
     const scale = globalThis.devicePixelRatio || 1;
     const paint = () => {
       const { shape, rotation } = morphFrame(shapes, loop.phase.value);
-      const turn = browserAnimates ? 0 : rotation;
+      const turn = turnsApart ? 0 : rotation;
       const next = turnedRadii(shape.samples, turn);
       if (!drawn || edgeStepPx(drawn, next, radius, scale) >= 1) {
         drawn = next;
@@ -94,62 +142,76 @@ export function MorphingShape({
       const from = drawn;
       const beats = beatsUntil(
         (k) =>
-          edgeStepPx(
-            from,
-            radiiAt(shapes, loop.phaseAfter(k * frameBeatMs), !browserAnimates),
-            radius,
-            scale,
-          ) >= 1,
+          edgeStepPx(from, radiiAt(shapes, loop.phaseAfter(k * frameBeatMs), !turnsApart), radius, scale) >=
+          1,
       );
       loop.wakeIn(beats * frameBeatMs);
     };
     paint();
     return loop.phase.addListener(paint);
-  }, [loop, shapes, still, width]);
+  }, [loop, shapes, still, width, turnsApart]);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = box.current;
     const up = upright.current;
     if (!el || !up || still || !browserAnimates) return;
-    const beats = beatSteps(periodMs);
-    const at = (k: number) => {
-      const { shape, rotation } = morphFrame(shapes, k / beats);
-      return { samples: shape.samples, rotation };
-    };
-    const radius = (width && width > 0 ? width : 100) / 2;
-    const kept = turnStepBeats(at, beats, radius, globalThis.devicePixelRatio || 1);
-    const frames = (sign: number): Keyframe[] => [
-      ...kept.map((k) => ({
-        offset: k / beats,
-        transform: `rotate(${(sign * at(k).rotation).toFixed(5)}rad)`,
-        easing: "steps(1, end)",
-      })),
-      { offset: 1, transform: `rotate(${(sign * at(beats).rotation).toFixed(5)}rad)` },
-    ];
-    const options = { periodMs: beats * frameBeatMs, dilation: timeDilation.value };
-    const turn = keyframeLoop(el, frames(1), options);
-    const back = keyframeLoop(up, frames(-1), options);
-    if (!turn || !back) return;
-    const follow = () => {
-      if (!loop.runs.value) {
-        turn.pause();
-        back.pause();
+    let made: { turn: Animation; back: Animation; off: () => void } | null = null;
+    // Made behind the page's first work: a loop's keyframes cost tens of milliseconds to set up.
+    const cancel = inBackground(() => {
+      const beats = beatSteps(periodMs);
+      const radius = (width && width > 0 ? width : 100) / 2;
+      const kept = turnBeatsOf(shapes, beats, radius, globalThis.devicePixelRatio || 1);
+      const turnAt = (k: number) => morphStep(shapes.length, k / beats).rotation;
+      const frames = (sign: number): Keyframe[] => [
+        ...kept.map((k) => ({
+          offset: k / beats,
+          transform: `rotate(${(sign * turnAt(k)).toFixed(5)}rad)`,
+          easing: "steps(1, end)",
+        })),
+        { offset: 1, transform: `rotate(${(sign * turnAt(beats)).toFixed(5)}rad)` },
+      ];
+      const options = { periodMs: beats * frameBeatMs, dilation: timeDilation.value };
+      const turn = keyframeLoop(el, frames(1), options);
+      const back = keyframeLoop(up, frames(-1), options);
+      if (!turn || !back) {
+        turn?.cancel();
+        back?.cancel();
         return;
       }
-      const from = loop.elapsedMs % options.periodMs;
-      const start = beatStart(frameScheduler.beat, frameScheduler.clock.now(), from, 1, turn.playbackRate);
-      // The same start for both: the child stands upright in every frame the box turns.
-      turn.startTime = start;
-      back.startTime = start;
-    };
-    follow();
-    const offRuns = loop.runs.addListener(follow);
-    const offBeat = frameScheduler.beat.onMove(follow);
+      const follow = () => {
+        if (!loop.runs.value) {
+          turn.pause();
+          back.pause();
+          return;
+        }
+        const from = loop.elapsedMs % options.periodMs;
+        const start = beatStart(frameScheduler.beat, frameScheduler.clock.now(), from, 1, turn.playbackRate);
+        // The same start for both: the child stands upright in every frame the box turns.
+        turn.startTime = start;
+        back.startTime = start;
+      };
+      // The clip stops turning in the same frame as the compositor starts.
+      el.style.clipPath = morphFrame(shapes, loop.phase.value).shape.toClipPath(0);
+      follow();
+      const offRuns = loop.runs.addListener(follow);
+      const offBeat = frameScheduler.beat.onMove(follow);
+      made = {
+        turn,
+        back,
+        off: () => {
+          offRuns();
+          offBeat();
+        },
+      };
+      setTurnsApart(true);
+    });
     return () => {
-      offRuns();
-      offBeat();
-      turn.cancel();
-      back.cancel();
+      cancel();
+      if (!made) return;
+      made.off();
+      made.turn.cancel();
+      made.back.cancel();
+      setTurnsApart(false);
     };
   }, [loop, shapes, still, width, periodMs, frameScheduler, timeDilation]);
 

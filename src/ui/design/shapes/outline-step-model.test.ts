@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { edgeStepPx, turnedRadii, turnStepBeats } from "./outline-step-model.js";
+import { edgeStepPx, turnedRadii, turnSlope, turnStepBeats } from "./outline-step-model.js";
 import { DudarShapes } from "./shape-catalog.js";
 
 describe("edgeStepPx", () => {
@@ -39,28 +39,29 @@ describe("edgeStepPx", () => {
 describe("turnStepBeats", () => {
   const steadyTurn = (samples: Float64Array, turnsPerLoop: number, beats: number) => (k: number) => ({
     samples,
+    slope: turnSlope(samples),
     rotation: (k / beats) * turnsPerLoop * 2 * Math.PI,
   });
 
-  it("keeps only the beats at which a turn has moved the edge a whole pixel", () => {
+  it("keeps only the beats at which a turn has moved the edge about a whole pixel", () => {
     const beats = 300;
     const at = steadyTurn(DudarShapes.cookie9.samples, 1, beats);
     const kept = turnStepBeats(at, beats, 17, 1);
     expect(kept[0]).toBe(0);
     expect(kept.length).toBeGreaterThan(10);
     expect(kept.length).toBeLessThan(beats / 2);
+    const moved = (a: number, b: number) =>
+      edgeStepPx(
+        turnedRadii(at(a).samples, at(a).rotation),
+        turnedRadii(at(b).samples, at(b).rotation),
+        17,
+        1,
+      );
     for (let i = 1; i < kept.length; i++) {
-      const { samples, rotation } = at(kept[i]!);
-      const shown = at(kept[i - 1]!).rotation;
-      expect(
-        edgeStepPx(turnedRadii(samples, shown), turnedRadii(samples, rotation), 17, 1),
-      ).toBeGreaterThanOrEqual(1);
-      // The beat before a kept one was still within a pixel of the last one shown.
-      const before = at(kept[i]! - 1);
-      if (kept[i]! - 1 > kept[i - 1]!)
-        expect(
-          edgeStepPx(turnedRadii(samples, shown), turnedRadii(before.samples, before.rotation), 17, 1),
-        ).toBeLessThan(1);
+      // Read on the edge itself, a step moves it near a pixel, and the beat before it less.
+      expect(moved(kept[i - 1]!, kept[i]!)).toBeGreaterThan(0.6);
+      expect(moved(kept[i - 1]!, kept[i]!)).toBeLessThan(1.5);
+      if (kept[i]! - 1 > kept[i - 1]!) expect(moved(kept[i - 1]!, kept[i]! - 1)).toBeLessThan(1);
     }
   });
 

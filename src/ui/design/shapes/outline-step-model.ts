@@ -36,24 +36,41 @@ export function edgeStepPx(from: Float64Array, to: Float64Array, radiusPx: numbe
 }
 
 /**
+ * How far the edge of an outline moves across itself for each radian it turns, in radii: the
+ * steepest radial slope along it, counted by how squarely it meets the edge there.
+ */
+export function turnSlope(samples: Float64Array): number {
+  const n = samples.length;
+  const step = (2 * Math.PI) / n;
+  let most = 0;
+  for (let j = 0; j < n; j++) {
+    const r = samples[j]!;
+    const slope = (samples[(j + 1) % n]! - samples[(j + n - 1) % n]!) / (2 * step);
+    const across = r > 0 ? r / Math.hypot(r, slope) : 1;
+    most = Math.max(most, Math.abs(slope) * across);
+  }
+  return most;
+}
+
+/**
  * The beats of one loop at which a turning outline shows its turn: from beat 0, each next beat
- * at which the outline of that moment, turned as it is then rather than as at the last beat
- * kept, has its edge a whole device pixel away. The outline's own changes are drawn apart from
- * its turn, so they do not count here. `at` gives the outline (its samples) and its turn `beat`
- * beats into a loop of `beatCount` beats.
+ * at which the turn since the last beat kept has moved the outline's edge a whole device pixel
+ * (the turn times the outline's `turnSlope`). The outline's own changes are drawn apart from its
+ * turn, so they do not count here. `at` gives the outline's slope and its turn `beat` beats into
+ * a loop of `beatCount` beats.
  */
 export function turnStepBeats(
-  at: (beat: number) => { samples: Float64Array; rotation: number },
+  at: (beat: number) => { slope: number; rotation: number },
   beatCount: number,
   radiusPx: number,
   scale: number,
 ): number[] {
   const kept = [0];
+  const px = radiusPx * Math.max(1, scale);
   let shown = at(0).rotation;
   for (let k = 1; k < beatCount; k++) {
-    const { samples, rotation } = at(k);
-    const moved = edgeStepPx(turnedRadii(samples, shown), turnedRadii(samples, rotation), radiusPx, scale);
-    if (moved < 1) continue;
+    const { slope, rotation } = at(k);
+    if (Math.abs(rotation - shown) * slope * px < 1) continue;
     kept.push(k);
     shown = rotation;
   }

@@ -48,22 +48,25 @@ export function HomeHero({
           </div>
         </div>
       )}
-      <div style={{ height: layout === "side" ? undefined : phone ? 277 : 280 }}>
-        <UnheardShelf
-          title={shelf.title}
-          subtitle={shelf.subtitle}
-          items={shelf.records}
-          sleeveSize={phone ? 110 : 120}
-          token={token}
-          songs={shelf.ids}
-          onPlayAll={
-            !phone && shelf.ids.length > 0 ? () => actions.playShelf(shelf.ids, 0, shelf.title) : undefined
-          }
-          onShuffle={
-            !phone && shelf.ids.length >= 2 ? () => actions.shuffleShelf(shelf.ids, shelf.title) : undefined
-          }
-        />
-      </div>
+      {/* An empty library has no records to page through: the way to a first folder stands alone. */}
+      {shelf.records.length > 0 ? (
+        <div style={{ height: layout === "side" ? undefined : phone ? 277 : 280 }}>
+          <UnheardShelf
+            title={shelf.title}
+            subtitle={shelf.subtitle}
+            items={shelf.records}
+            sleeveSize={phone ? 110 : 120}
+            token={token}
+            songs={shelf.ids}
+            onPlayAll={
+              !phone && shelf.ids.length > 0 ? () => actions.playShelf(shelf.ids, 0, shelf.title) : undefined
+            }
+            onShuffle={
+              !phone && shelf.ids.length >= 2 ? () => actions.shuffleShelf(shelf.ids, shelf.title) : undefined
+            }
+          />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -185,7 +185,7 @@ function NowPlayingStrip() {
             maxLines={1}
           />
         )}
-        {status && engine?.currentTrack ? (
+        {status ? (
           <span className={styles.stripBadge}>
             <BitPerfectBadge status={status} onTap={status.ok ? undefined : () => void confirm()} />
           </span>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { useShell, useViewServices } from "../../app-base/index.js";
 import { cssLinearOf, DudarCurves, M3ESpringCurve, SleepingLayer, useValue } from "../../design/index.js";
 import styles from "./shell-layout.module.css";
@@ -31,6 +31,14 @@ export function DestinationPage({ id, active, scrollPlace, dockRoom, children }:
   const shownPlace = useRef(scrollPlace);
   if (active) shownPlace.current = scrollPlace;
   useScrollMemory(scroller, shownPlace.current, memory, keepScroll);
+  // A page kept alive in the background would come back where it was left: without the
+  // preference it opens at its top again, as a page built afresh does.
+  const wasActive = useRef(active);
+  useLayoutEffect(() => {
+    const back = active && !wasActive.current;
+    wasActive.current = active;
+    if (back && !keepScroll && scroller.current) scroller.current.scrollTop = 0;
+  }, [active, keepScroll]);
 
   // The rise runs on the page's own box, which `data-active` restyles as it is shown, never on a
   // box inside the layer that hides it: Chromium may give an element that starts an animation as
