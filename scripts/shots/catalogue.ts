@@ -9,7 +9,10 @@ import { type ShotScreen, settled } from "./screens.js";
  */
 export function fillCatalogue(world: CatalogueWorld, made: readonly MadeSong[]): void {
   const byArtist = new Map<string, string[]>();
-  for (const s of made) byArtist.set(s.artist, [...(byArtist.get(s.artist) ?? []), s.title]);
+  // The library lists each credited name and album artist as an artist of its own.
+  for (const s of made)
+    for (const name of new Set([...s.artist.split(" feat. "), s.albumArtist]))
+      if (name) byArtist.set(name, [...(byArtist.get(name) ?? []), s.title]);
   let n = 0;
   for (const [artist, titles] of byArtist) {
     const known = world.addArtist(artist, {
