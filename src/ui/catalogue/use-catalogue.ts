@@ -75,3 +75,11 @@ export function usePlaying(): { currentId: string | null; playing: boolean } {
   const engine = useService("engine");
   return { currentId: engine?.currentTrack?.id ?? null, playing: engine?.isPlaying ?? false };
 }
+
+const noReleases: readonly CatalogReleaseView[] = [];
+
+/** The release radar as the core keeps it. */
+export function useRadar(): { releases: readonly CatalogReleaseView[]; busy: boolean } {
+  const state = useService("catalogue");
+  return { releases: state?.radar ?? noReleases, busy: state?.radarBusy ?? false };
+}

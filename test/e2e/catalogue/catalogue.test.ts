@@ -36,6 +36,10 @@ beforeAll(async () => {
   });
   const related = world.addArtist("Nova Ferro", { albums: 3, fans: 1_250_000 });
   world.relate(known, [related]);
+  // A release of this week, which the home tab's radar lists once the artist is followed.
+  const d = new Date();
+  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  (related.albums[0] as { releaseDate: string }).releaseDate = today;
 }, 120_000);
 
 afterAll(async () => {
@@ -54,7 +58,7 @@ async function artistPage(page: Page): Promise<void> {
 
 const row = (page: Page, title: string) => page.getByTestId("catalogue-row").filter({ hasText: title });
 
-it("shows an artist's catalogue beside the library, plays an owned song from the library, follows and opens a release", async () => {
+it("shows an artist's catalogue beside the library, plays an owned song from the library, follows, sees the release on the home tab and opens it", async () => {
   const page = await lib.browser.newPage({ viewport: { width: 1280, height: 900 } });
   await artistPage(page);
   await expect
@@ -76,6 +80,10 @@ it("shows an artist's catalogue beside the library, plays an owned song from the
   await lib.link.until<CatalogueState>("catalogue", (s) => s.followed.includes("Nova Ferro"));
   await expect.poll(() => hero.getByTestId("follow-button").textContent()).toContain("Following");
   await page.getByText("You follow Nova Ferro").waitFor();
+  await page.locator('[data-destination="home"]:visible').first().click();
+  await page.getByTestId("radar-release").filter({ hasText: "Nova Ferro Album 1" }).waitFor();
+  await page.getByTestId("radar-release").first().click();
+  await hero.waitFor();
 
   await page.getByTestId("release-card").first().click();
   await page.getByTestId("catalogue-album").waitFor();
