@@ -4,6 +4,7 @@
  * with the same bodies. Each area of the service keeps its paths in its own `account-<area>-routes.ts`
  * and joins the table below with one line.
  */
+import { discoveriesRoutes } from "./account-discoveries-routes.js";
 import { friendsRoutes } from "./account-friends-routes.js";
 import { type AccountRoute, object, text } from "./account-route-kit.js";
 import { syncRoutes } from "./account-sync-routes.js";
@@ -154,6 +155,7 @@ export type IdentityRouteName = keyof typeof identityRoutes;
 export const accountRoutes = {
   ...identityRoutes,
   ...syncRoutes,
+  ...discoveriesRoutes,
   ...friendsRoutes,
   ...worksRoutes,
 } as const satisfies Record<string, AccountRoute>;

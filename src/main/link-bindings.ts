@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
 import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding } from "../core/audio/index.js";
+import { catalogueBinding } from "../core/catalogue/index.js";
 import { discoverBinding } from "../core/discover/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
@@ -106,6 +107,11 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     stats: statsBinding(graph.stats),
     home: homeBinding(graph.home),
     discover: discoverBinding(graph.discover),
+    catalogue: catalogueBinding({
+      ...graph.catalogueClient,
+      playerTracks: (tracks) => graph.discover.discovery.playerTracks(tracks),
+      playFrom: (songs, index) => conductor.playGlue.playFrom(songs, index, null),
+    }),
     lyricsTranslator: translatorBinding(graph.translator),
     lyrics: playingLyricsBinding({
       lyrics: graph.lyrics,
@@ -152,14 +158,17 @@ export function mediaSources(
   applicationSupport: string,
   artistImages: ArtistImages,
   playlistCovers: PlaylistCovers,
+  webPictures?: { readonly folder: string; file(url: string): Promise<string | null> },
 ): MediaSources {
   return {
     folders: {
       covers: join(applicationSupport, "covers"),
       artists: join(applicationSupport, "artists"),
       playlistCovers: join(applicationSupport, "playlist_covers"),
+      ...(webPictures ? { web: webPictures.folder } : {}),
     },
     artistPhoto: (name) => artistImages.photo(name),
     playlistCover: (id) => playlistCovers.pathOf(id),
+    ...(webPictures ? { webPicture: (url: string) => webPictures.file(url) } : {}),
   };
 }

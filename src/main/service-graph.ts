@@ -1,9 +1,9 @@
 import { type Clock, type DisposableStore, install, systemClock } from "../base/index.js";
 import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
-import { buildCatalogue } from "../core/catalogue/index.js";
+import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
-import { buildDiscover } from "../core/discover/index.js";
+import { buildDiscover, shareDiscoveries } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildFriends } from "../core/friends/index.js";
 import { buildHome } from "../core/home/index.js";
@@ -22,7 +22,7 @@ import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
-import { buildSync, SettingsSync, SyncedSettings } from "../core/sync/index.js";
+import { buildSync, deviceId, SettingsSync, SyncedSettings } from "../core/sync/index.js";
 import { buildUpdate } from "../core/update/index.js";
 import { AppLanguageSetting, languageSettingOwners } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
@@ -144,6 +144,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { folder: folders.applicationSupport, prefs, clock, musicBrainz, library, home },
     store,
   );
+  const catalogueClient = buildCatalogueClient(
+    { discovery: discover.discovery, prefs, clock, home, caches: folders.caches },
+    store,
+  );
 
   // Every setting that follows the account, registered once with its owner over the running conductor.
   const settingsSync = new SettingsSync(prefs);
@@ -157,6 +161,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...trackerSettingOwners(tracker),
     // Contribution is built with the account below; a sync applies values only later.
     ...communitySettingOwners(prefs, () => works.community.load()),
+    catalogueClient.followed.settingOwner(),
   ]);
 
   const updater = buildUpdate({ prefs, folder: folders.applicationSupport, clock }, store);
@@ -181,6 +186,16 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
         () => conductor.hydration.reloadLibrary(),
       ],
       playsArrived: () => tracker.historyMoved(),
+    },
+    store,
+  );
+  shareDiscoveries(
+    {
+      discovery: discover.discovery,
+      account: account.account,
+      inbox: account.accountInbox,
+      deviceId: () => deviceId(prefs),
+      clock,
     },
     store,
   );
@@ -217,6 +232,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     stats,
     home,
     discover,
+    catalogueClient,
     settingsSync,
     syncedSettings,
     updater,

@@ -1,5 +1,6 @@
 import type { AccountRouteName, IdentityRouteName } from "../../base/account-routes.js";
 import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
+import { buildDiscoveriesArea, discoveriesSteps } from "./discoveries/index.js";
 import { buildFriendsArea } from "./friends/friends-area.js";
 import { friendsSteps } from "./friends/friends-schema.js";
 import { buildSyncArea, syncSteps } from "./sync/index.js";
@@ -21,7 +22,12 @@ export interface BuiltAreas {
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  const areas = [buildSyncArea(deps), buildFriendsArea(deps), buildWorksArea(deps)] as const;
+  const areas = [
+    buildSyncArea(deps),
+    buildFriendsArea(deps),
+    buildWorksArea(deps),
+    buildDiscoveriesArea(deps),
+  ] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
   const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
@@ -37,6 +43,7 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 
 /** Every area's migration steps, each named "<area>-NNNN-…". */
 export const areaSteps: AreaSteps = {
+  ...discoveriesSteps,
   ...friendsSteps,
   ...worksSteps,
   ...syncSteps,

@@ -17,7 +17,8 @@ export const unlistedSettings: readonly StoredSetting[] = Object.freeze([
   // Community contribution owns these two and reads them again after a sync.
   storedSetting(kCommunityContributeKey, "boolean", null),
   storedSetting(kCommunityFriendsVisibleKey, "boolean", false),
-  storedSetting(kFollowedArtistsKey, "textList", Object.freeze([]), load),
+  // The catalogue's followed artists, read again by their owner when another device's list arrives.
+  storedSetting(kFollowedArtistsKey, "textList", Object.freeze([])),
   ...ratingsSettings,
   storedSetting(kCreatorTemplatesKey, "text", null, load),
 ]);
