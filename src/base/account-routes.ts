@@ -5,6 +5,7 @@
  * and joins the table below with one line.
  */
 import { friendsRoutes } from "./account-friends-routes.js";
+import { profilesRoutes } from "./account-profiles-routes.js";
 import { type AccountRoute, object, text } from "./account-route-kit.js";
 
 export * from "./account-route-kit.js";
@@ -152,6 +153,7 @@ export type IdentityRouteName = keyof typeof identityRoutes;
 export const accountRoutes = {
   ...identityRoutes,
   ...friendsRoutes,
+  ...profilesRoutes,
 } as const satisfies Record<string, AccountRoute>;
 
 export type AccountRouteName = keyof typeof accountRoutes;

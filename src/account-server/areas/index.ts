@@ -2,6 +2,8 @@ import type { AccountRouteName, IdentityRouteName } from "../../base/account-rou
 import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
 import { buildFriendsArea } from "./friends/friends-area.js";
 import { friendsSteps } from "./friends/friends-schema.js";
+import { buildProfilesArea } from "./profiles/profiles-area.js";
+import { profilesSteps } from "./profiles/profiles-schema.js";
 
 /**
  * The service's areas beside sign-in and the account. A new area brings its own folder here, its
@@ -18,7 +20,7 @@ export interface BuiltAreas {
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  const areas = [buildFriendsArea(deps)] as const;
+  const areas = [buildFriendsArea(deps), buildProfilesArea(deps)] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
   const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
@@ -35,4 +37,5 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 /** Every area's migration steps, each named "<area>-NNNN-…". */
 export const areaSteps: AreaSteps = {
   ...friendsSteps,
+  ...profilesSteps,
 };

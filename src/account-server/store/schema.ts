@@ -1,5 +1,6 @@
 import type { Generated } from "kysely";
 import type { FriendsTables } from "../areas/friends/friends-schema.js";
+import type { ProfilesTables } from "../areas/profiles/profiles-schema.js";
 
 /**
  * The service's tables as the query layer sees them. Both engines keep the same columns:
@@ -86,4 +87,4 @@ export interface IdentityTables {
 }
 
 /** Every table: the account's own, then each area's (one line each). */
-export type AccountSchema = IdentityTables & FriendsTables;
+export type AccountSchema = IdentityTables & FriendsTables & ProfilesTables;
