@@ -1,0 +1,33 @@
+/** The public page's pure rules: its settings, the snapshot's JSON and the albums it names. */
+export {
+  favoritesOf,
+  isLive,
+  maxFavorites,
+  maxPublishedPolls,
+  type PageChange,
+  type PageSection,
+  type PublicPageSettings,
+  type PublishedRating,
+  pageChangeJson,
+  pageSections,
+  pageSettingsFromJson,
+  pageShows,
+  pollsAfter,
+  publishedRatingsFromJson,
+  sameList,
+  tooSoonWait,
+} from "./page-settings.js";
+export {
+  type ArtistPhoto,
+  type CoverName,
+  clip,
+  favoriteAlbums,
+  libraryAlbums,
+  type ProfileAlbum,
+  type ProfileSong,
+  pollJson,
+  profileCoverPaths,
+  profilePeriodJson,
+  profileSnapshotJson,
+  type SnapshotParts,
+} from "./snapshot-rules.js";
