@@ -1,20 +1,9 @@
 /** The public page's settings and published ratings as the account service answers them. */
 
-export const pageSections = [
-  "top",
-  "nowPlaying",
-  "numbers",
-  "activity",
-  "habits",
-  "genres",
-  "songs",
-  "sessions",
-  "ratings",
-  "polls",
-  "favorites",
-  "friends",
-] as const;
-export type PageSection = (typeof pageSections)[number];
+import { type ProfileSectionName, profileSections } from "../../../base/account-profiles-routes.js";
+
+export const pageSections = profileSections;
+export type PageSection = ProfileSectionName;
 
 export interface PublicPageSettings {
   readonly published: boolean;
