@@ -1,4 +1,35 @@
 /** The public page's pure rules: its settings, the snapshot's JSON and the albums it names. */
+
+export {
+  type AppBadge,
+  appBadgeFromJson,
+  badgeName,
+  badgeProgress,
+  earnedOf,
+  type ProfileBadge,
+  profileBadgeFromJson,
+  profileBadgesOf,
+  tierNameOf,
+} from "./badges.js";
+export {
+  isEmptyProfile,
+  normalProfileHandle,
+  type OtherProfile,
+  otherProfileFromJson,
+  type ProfileAlbumItem,
+  type ProfileArtist,
+  type ProfileBar,
+  type ProfileGenre,
+  type ProfilePeriod,
+  type ProfilePerson,
+  type ProfilePollItem,
+  type ProfilePollVoter,
+  type ProfileRatingItem,
+  type ProfileSessions,
+  type ProfileSongItem,
+  profilePeriodFromJson,
+  withFollow,
+} from "./other-profile.js";
 export {
   favoritesOf,
   isLive,
