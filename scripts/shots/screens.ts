@@ -532,7 +532,6 @@ export const screens: readonly ShotScreen[] = [
     },
   },
   { name: "settings-lyrics", reach: (page) => settingsLink(page, "lyrics") },
-  { name: "settings-account", reach: (page) => settingsLink(page, "account") },
   {
     name: "settings-saved-toast",
     reach: async (page) => {

@@ -6,7 +6,7 @@ import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
 import { envelope, gaps, median, onsetOf, stretches } from "./sound-envelope.test-helper.js";
-import { makeTone } from "./tones.test-helper.js";
+import { makeCorruptFile, makeSilencedFlac, makeTone } from "./tones.test-helper.js";
 import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
 // Both decks play at once through a private PulseAudio server, which mixes them in real time
@@ -140,10 +140,11 @@ const playedAtFullVolume = (songs: readonly ScannedTrackModel[]) =>
     await engine.setVolume(1);
   });
 
-/** With the default fade of 4 s. */
-const playedWithFade = (songs: readonly ScannedTrackModel[]) =>
+/** With the default fade of 4 s; `missing` gathers the titles of the songs told as not playable. */
+const playedWithFade = (songs: readonly ScannedTrackModel[], missing: string[] = []) =>
   playedOnce(songs, async (engine) => {
     expect(engine.autoMixEnabled && engine.crossfadeSeconds).toBe(4);
+    engine.missingFile.listen((s) => missing.push(s.title));
   });
 
 /** A FLAC tone whose header promises `seconds` while only `kept` of its bytes follow, as after a broken copy. */
@@ -178,6 +179,39 @@ describe("songs the fade does not fit, through a sound server", () => {
     expect(Math.max(...drops)).toBeLessThan(3 * Math.sin(Math.PI / 48));
     expect(gaps(pcm, 2)).toEqual([]);
   }, 60_000);
+
+  // One fails as its deck opens it, the other only once the fade into it has begun.
+  it.each([
+    ["is not audio", () => makeCorruptFile(server.dir, "not-audio")],
+    ["opens and decodes nothing", () => makeSilencedFlac(server.dir, "decodes-nothing")],
+  ])(
+    "lets the song fading out finish its fade when the song faded into %s, and plays the next",
+    async (_, make) => {
+      const a = makeTone(server.dir, "before-bad", [{ hz: 400, seconds: 6 }]);
+      const b = makeTone(server.dir, "after-bad", [{ hz: 1000, seconds: 6 }]);
+      const missing: string[] = [];
+      const pcm = await playedWithFade(
+        [
+          songFor(a.path, a.durationMs, "a"),
+          songFor(make(), 5000, "bad"),
+          songFor(b.path, b.durationMs, "b"),
+        ],
+        missing,
+      );
+      expect(missing).toEqual(["bad"]);
+      const level = 0.85 / 8;
+      const env = envelope(pcm, [400, 1000], 50);
+      // The song after the failed one starts as the fade does, at its full level, and plays whole.
+      const next = stretches(envelope(pcm, [1000], 10), (x) => (x[1000] ?? 0) > level / 2);
+      expect(next.map((h) => Math.round((h.to - h.from) * 10) / 10)).toEqual([6]);
+      const lastHeard = env.findLast((e) => (e.a[400] ?? 0) > level * 0.1)?.t ?? 0;
+      expect(lastHeard - (next[0]?.from ?? 0)).toBeGreaterThan(3.2);
+      const drops = env.slice(1).map((e, i) => ((env[i]?.a[400] ?? 0) - (e.a[400] ?? 0)) / level);
+      expect(Math.max(...drops)).toBeLessThan(3 * Math.sin(Math.PI / 48));
+      expect(gaps(pcm, 2)).toEqual([]);
+    },
+    60_000,
+  );
 
   it("joins songs shorter than the fade to their neighbours with no silence, each played whole", async () => {
     const pitches = [400, 1000, 2200, 1600];

@@ -6,6 +6,24 @@ import { crossfadeFactors, crossfadeStepMs } from "./transition-rules.js";
 
 const setup = disposedAfterEach(engineOnFakeDecks);
 
+type FakeDeck = ReturnType<ReturnType<typeof setup>["decks"]["deck"]>;
+
+/** The outgoing deck goes down the 4 s fade's curve from `from` on to its pause; the other stays at full level. */
+async function fadesOutAlone(
+  outgoing: FakeDeck,
+  incoming: FakeDeck,
+  from: number,
+  advance: (ms: number) => Promise<void>,
+): Promise<void> {
+  expect(outgoing.playing).toBe(true);
+  for (let step = from; step <= 24; step++) {
+    await advance(167);
+    expect(outgoing.volume).toBeCloseTo(85 * crossfadeFactors(step).out, 6);
+    expect(incoming.volume).toBe(85);
+  }
+  expect(outgoing.playing).toBe(false);
+}
+
 describe("gapless playback", () => {
   it("switching it on ends the crossfade and reloads the current song where it is", async () => {
     const { engine, songs, decks, advance } = setup();
@@ -304,13 +322,7 @@ describe("crossfade", () => {
     expect(incoming.playlist.items[0]).toBe("/music/c.flac");
     expect(incoming.volume).toBe(85);
     // a goes on down its curve from where it was, untouched by c's level, and then pauses.
-    expect(outgoing.playing).toBe(true);
-    for (let step = 4; step <= 24; step++) {
-      await advance(167);
-      expect(outgoing.volume).toBeCloseTo(85 * crossfadeFactors(step).out, 6);
-      expect(incoming.volume).toBe(85);
-    }
-    expect(outgoing.playing).toBe(false);
+    await fadesOutAlone(outgoing, incoming, 4, advance);
     expect(engine.state.crossfading).toBe(false);
     expect(seen.changed).toEqual(["a", "b", "c"]);
   });
@@ -338,15 +350,21 @@ describe("crossfade", () => {
     expect(decks.deck("B").calls).toEqual(["start"]);
   });
 
-  it("stops fading into a song the incoming deck cannot open and goes on with the next", async () => {
+  it("lets the song fading out finish its fade when the song faded into cannot be opened, and goes on with the next", async () => {
     const { engine, songs, decks, seen, advance } = setup();
     await engine.setQueue(songs("a", "b", "c"), { autoPlay: true });
-    decks.deck("A").emitPosition(177_000);
+    const outgoing = decks.deck("A");
+    const incoming = decks.deck("B");
+    outgoing.emitPosition(177_000);
     await advance(0);
-    decks.deck("B").failOpen("/music/b.flac");
+    incoming.failOpen("/music/b.flac");
     await advance(0);
     expect(seen.missing).toEqual(["b"]);
     expect(engine.currentTrack?.id).toBe("c");
     expect(engine.isPlaying).toBe(true);
+    expect(incoming.playlist.items[0]).toBe("/music/c.flac");
+    expect(incoming.volume).toBe(85);
+    await fadesOutAlone(outgoing, incoming, 1, advance);
+    expect(engine.state.crossfading).toBe(false);
   });
 });

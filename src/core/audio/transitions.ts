@@ -391,6 +391,17 @@ export class Transitions extends EnginePart<TransitionState> {
     return true;
   }
 
+  /**
+   * The song faded into cannot be played; true when a fade runs into it: the fade goes on for the
+   * song fading out only, while the queue moves on past the song that failed.
+   */
+  fadeIntoFailed(): boolean {
+    if (!this.state.crossfading || this._fadingInto === null || this._fadingInto !== this._decks.active)
+      return false;
+    this._tail = true;
+    return true;
+  }
+
   /** Stops a running fade where it is, without touching the decks (they are going away). */
   abort(): void {
     this._fadeTicker?.cancel();
@@ -444,7 +455,8 @@ export class Transitions extends EnginePart<TransitionState> {
     this._outgoingEnded = false;
     this._host.crossfadedTo(index);
     if (this._decks.failedToOpen(incoming, entry.path)) {
-      await this.endCrossfade("pause");
+      // The song fading out fades as it would, while the queue goes past the one that cannot play.
+      this._runFade(fade, outgoing, outgoingEntry, incoming, entry);
       this._host.openFailed(entry.path);
       return;
     }

@@ -411,10 +411,12 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     await this.playAt(index);
   }
 
-  /** Makes the entry current and plays it from its beginning. */
-  async playAt(index: number): Promise<void> {
-    // The queue moving on as its song ended leaves a song still fading out to finish its fade.
-    await this.transitions.endCrossfade("pause", this._playedThrough);
+  /**
+   * Makes the entry current and plays it from its beginning. `keepTail`: a song still fading out
+   * finishes its fade, as when the queue moves on because its song ended.
+   */
+  async playAt(index: number, keepTail = this._playedThrough): Promise<void> {
+    await this.transitions.endCrossfade("pause", keepTail);
     const entry = this._p.queue.at(index);
     if (!entry) return;
     this._p.queue.setCurrent(index);
@@ -591,6 +593,8 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
       return;
     }
     const wasPlaying = this.state.isPlaying;
+    // A song faded into that cannot play leaves the one fading out to finish its fade.
+    const fading = this.transitions.fadeIntoFailed();
     // Reached before the deck went past it, the entry fails again: the user was told once.
     const told = this._missingNext === song;
     this._missingNext = null;
@@ -598,7 +602,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     decks.sounding = false;
     this._forgetPendingSeek();
     this.set({ isPlaying: false });
-    if (wasPlaying) runLogged(log, "skip failed", this._skipUnplayable());
+    if (wasPlaying) runLogged(log, "skip failed", this._skipUnplayable(fading));
   }
 
   lost(deck: Deck, reason: string): void {
@@ -659,7 +663,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     if (song !== this._missingNext) this._missingNext = null;
   }
 
-  private async _skipUnplayable(): Promise<void> {
+  private async _skipUnplayable(keepTail = false): Promise<void> {
     const { queue } = this._p;
     this._unplayableRun++;
     const next = afterUnplayable({
@@ -679,7 +683,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     } else if (next === "end") {
       this.set({ isPlaying: false });
     } else {
-      await this.playAt(next);
+      await this.playAt(next, keepTail || this._playedThrough);
     }
   }
 

@@ -251,6 +251,15 @@ describe.each(engines)("the friends area on %s", (_, options) => {
     expect(typeof (await t.call("POST", "badges/egg", { token: a.token })).body.found).toBe("boolean");
   });
 
+  test("a deleted account leaves its friends' lists with everything it had there", async () => {
+    const [gone, stays] = [await user(), await user()];
+    await friends(gone, stays);
+    await t.call("PUT", "presence", { token: gone.token, body: { title: "Song", startedAt: 1 } });
+    expect((await t.call("DELETE", "account", { token: gone.token })).status).toBe(204);
+    expect((await lists(stays)).friends).toEqual([]);
+    expect((await get(stays, `people/${gone.id}/presence`)).status).toBe(404);
+  });
+
   test("without a GIF catalogue GIFs are unavailable; a picture that is none is refused", async () => {
     const u = await user();
     expect(await get(u, "profile/spot-art/gifs?q=cats")).toEqual({
