@@ -218,10 +218,11 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     expect((await call(ana, "PUT", "badges/stats", { ...report, tracks: 50 })).body.earned).toEqual([]);
     t.clock.advance(snapshotIntervalMs);
     await call(ana, "PUT", "profile/page/snapshot", snapshot);
-    const frames = ["library:2", "artists:1", "hires:1", "listener:2", "streak:1"].map((from) =>
+    // Each new tier once; frames may cross on their way, so their order is not checked.
+    const frames = ["artists:1", "hires:1", "library:2", "listener:2", "streak:1"].map((from) =>
       JSON.stringify({ type: "badge", from }),
     );
-    await expect.poll(() => ana.frames.filter((f) => f.includes('"badge"'))).toEqual(frames);
+    await expect.poll(() => ana.frames.filter((f) => f.includes('"badge"')).sort()).toEqual(frames);
 
     const badges = (await call(ana, "GET", "badges")).body.badges as Loose[];
     expect(badges.find((b) => b.id === "library")).toMatchObject({

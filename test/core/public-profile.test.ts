@@ -1,15 +1,18 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { FakeClock } from "../../../test/support/fake-clock.js";
-import { startTestServer, type TestServer } from "../../account-server/account-server.test-helper.js";
-import { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiMethod, CallApiOptions } from "../account/index.js";
-import { ScannedTrackModel } from "../ffi/index.js";
-import { columnsFromRecords, type ListenSegment } from "../stats/index.js";
-import { BadgesService } from "./badges-service.js";
-import type { ProfilesAccount } from "./profile-account.js";
-import { ProfileSocialClient } from "./profile-social-client.js";
-import { kOwnerKey, PublicProfileService } from "./public-profile-service.js";
+import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
+import type { ApiMethod, CallApiOptions } from "../../src/core/account/index.js";
+import { ScannedTrackModel } from "../../src/core/ffi/index.js";
+import {
+  BadgesService,
+  kOwnerKey,
+  ProfileSocialClient,
+  type ProfilesAccount,
+  PublicProfileService,
+} from "../../src/core/profiles/index.js";
+import { columnsFromRecords, type ListenSegment } from "../../src/core/stats/index.js";
+import { PreferencesStore } from "../../src/platform/preferences.js";
+import { FakeClock } from "../support/fake-clock.js";
 
 const day = 86_400_000;
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 7)]);
