@@ -221,6 +221,11 @@ describe("the public page against the real service", () => {
     await expect.poll(() => snapshots().length).toBe(1);
     await expect.poll(() => service.syncing).toBeNull();
 
+    expect(service.exportJson()).toMatchObject({
+      page: { published: true, bio: null },
+      snapshot: { favorites: [{ title: "Tones", artist: "Ana" }] },
+      favorites: ["ana\u0000tones"],
+    });
     account.signOut();
     expect(service.page).toBeNull();
     expect(service.favorites).toEqual(["ana\u0000tones"]);

@@ -58,6 +58,8 @@ export interface PublicProfileDeps {
   polls: () => readonly JamPollRecord[];
   encodeCover: CoverEncoder;
   photo?: ArtistPhoto;
+  /** The public address of a page by its handle. */
+  pageUrl?: (handle: string) => string;
   compute?: typeof computeStats;
   clock?: Clock;
 }
@@ -286,6 +288,40 @@ export class PublicProfileService extends ChangeNotifier {
     void this._d.prefs.remove(kLastSnapshotKey);
     await this.load();
     return null;
+  }
+
+  /** The page's data for the user's own export. */
+  exportJson(): Json {
+    const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+    const page = this._page;
+    let snapshot: unknown = null;
+    try {
+      snapshot = this._lastSnapshot === null ? null : JSON.parse(this._lastSnapshot);
+    } catch {
+      snapshot = null;
+    }
+    return {
+      page:
+        page === null
+          ? null
+          : {
+              published: page.published,
+              url: page.handle === null ? null : (this._d.pageUrl?.(page.handle) ?? null),
+              sections: { ...page.sections },
+              bio: page.bio,
+              indexable: page.indexable,
+              snapshotAt: iso(page.snapshotAt),
+            },
+      snapshot,
+      ratings: this._ratings.map((r) => ({
+        album: r.album,
+        artist: r.artist,
+        averageSteps: r.averageSteps,
+        pages: r.pages,
+        publishedAt: iso(r.publishedAt),
+      })),
+      favorites: [...this._favorites],
+    };
   }
 
   /** Another user's page by handle, with or without "@". */
