@@ -50,7 +50,7 @@ describe.each(engines)("the store on %s", (_, where) => {
 
   test("the schema's steps ran once each, in order, and running them again does nothing", async () => {
     const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(open.db);
-    expect(ran.rows.map((r) => r.name)).toEqual(migrationNames);
+    expect(ran.rows.map((r) => r.name)).toEqual([...migrationNames].sort());
     expect(ownSteps.every((n, i) => n.startsWith(String(i + 1).padStart(4, "0")))).toBe(true);
     expect(await migrateToLatest(open.db)).toEqual([]);
   });
