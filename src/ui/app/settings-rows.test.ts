@@ -30,11 +30,8 @@ const waitingOnDrawnPages = [
   "lyrics.tagEditor",
   "playback.background",
   "playback.miniPlayer",
-  // The account pages' cards of the settings sync, statistics sync, friends and public profile.
-  "privacy.community",
+  // The account pages' cards of friends and the public profile.
   "privacy.friends",
-  "privacy.stats",
-  "privacy.syncSettings",
   "profile.public",
 ];
 

@@ -2,7 +2,7 @@ import { logger, runLogged } from "../../base/index.js";
 import { useL10n, useShell } from "../app-base/index.js";
 import { SettingsDivider, SettingsSectionGroup } from "../design/index.js";
 import { useService } from "../link/index.js";
-import { SwitchRow } from "../widgets/index.js";
+import { rowTexts, SwitchRow } from "../widgets/index.js";
 import { useWorks } from "./use-works.js";
 
 const log = logger("Ratings");
@@ -31,7 +31,7 @@ export function CommunityRatingsSettings() {
       <SettingsSectionGroup title={t.communityCardTitle}>
         <SwitchRow
           anchor="privacy.community"
-          title={t.communityCardShare}
+          title={rowTexts(t, "privacy.community").title}
           subtitle={
             <span style={{ whiteSpace: "pre-line" }}>
               {contribute ? `${t.communityText}\n${t.communityCardOffHint}` : t.communityText}
@@ -42,7 +42,7 @@ export function CommunityRatingsSettings() {
         />
         <SettingsDivider />
         <SwitchRow
-          title={t.communityFriends}
+          title={rowTexts(t, "privacy.community").subtitle ?? ""}
           subtitle={t.communityFriendsHint}
           checked={contribute && state?.friendsVisible === true}
           disabled={!contribute}

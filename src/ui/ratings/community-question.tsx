@@ -3,6 +3,7 @@ import { logger, runLogged } from "../../base/index.js";
 import { useL10n } from "../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, DudarSwitch, Glyph, useDudarSheets } from "../design/index.js";
 import { useService } from "../link/index.js";
+import { rowTexts } from "../widgets/index.js";
 import { ratingsGlyphs } from "./parts/ratings-glyphs.js";
 import styles from "./parts/works.module.css";
 import { useWorks } from "./use-works.js";
@@ -21,10 +22,14 @@ function Question(p: { close(answer?: { friendsVisible: boolean }): void }) {
           <p className={styles.plain}>{t.communityText}</p>
           <div className={styles.editorScore}>
             <div>
-              <strong>{t.communityFriends}</strong>
+              <strong>{rowTexts(t, "privacy.community").subtitle ?? ""}</strong>
               <div className={styles.muted}>{t.communityFriendsHint}</div>
             </div>
-            <DudarSwitch checked={friends} onChange={setFriends} label={t.communityFriends} />
+            <DudarSwitch
+              checked={friends}
+              onChange={setFriends}
+              label={rowTexts(t, "privacy.community").subtitle ?? ""}
+            />
           </div>
         </div>
       }

@@ -122,7 +122,7 @@ describe("the sign-in sheet against the real account service", () => {
     await page.locator('[data-step="code"]').waitFor();
     await page.getByTestId("sign-in-code").fill(service.codeFor("eve@example.com"));
     await sheet().waitFor({ state: "detached" });
-    await page.getByTestId("settings-page-privacy").getByTestId("on-its-way").waitFor();
+    await page.getByTestId("settings-page-privacy").getByTestId("sync-stats-subtitle").waitFor();
     expect(await page.getByTestId("sign-in-first").count()).toBe(0);
     await link.call("account", "signOut");
   });

@@ -165,7 +165,6 @@ export const ratingsViewEn = {
   communityTitle: "Community ratings",
   communityText:
     "Your ratings are always saved on your device. If you want, they also count in each song and album's average with everyone else's. The average is anonymous: nobody sees which score you gave.",
-  communityFriends: "Let my friends see my ratings",
   communityFriendsHint:
     "Off: only you see your score, except for the ones you publish on your profile. You can change it any time.",
   communityNotNow: "Not now",
@@ -182,6 +181,5 @@ export const ratingsViewEn = {
   pollDeleteText: (n: number, title: string) => `The ${n} votes for “${title}” will be removed.`,
   pollDeleteYes: "Delete",
   communityCardTitle: "Your ratings",
-  communityCardShare: "Share my ratings with the community",
   communityCardOffHint: "If you turn it off, your ratings leave the averages.",
 };

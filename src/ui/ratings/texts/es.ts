@@ -169,7 +169,6 @@ export const ratingsViewEs = {
   communityTitle: "Calificaciones de la comunidad",
   communityText:
     "Tus calificaciones siempre se guardan en tu dispositivo. Si quieres, también cuentan en la media de cada canción y álbum junto con las de los demás. La media es anónima: nadie ve qué nota pusiste.",
-  communityFriends: "Que mis amistades vean mis calificaciones",
   communityFriendsHint:
     "Desactivado: solo tú ves tu nota, salvo las que publiques en tu perfil. Puedes cambiarlo cuando quieras.",
   communityNotNow: "Ahora no",
@@ -186,6 +185,5 @@ export const ratingsViewEs = {
   pollDeleteText: (n: number, title: string) => `Se eliminarán los ${n} votos de “${title}”.`,
   pollDeleteYes: "Eliminar",
   communityCardTitle: "Tus calificaciones",
-  communityCardShare: "Compartir mis calificaciones con la comunidad",
   communityCardOffHint: "Si lo desactivas, tus calificaciones salen de las medias.",
 } satisfies TextsOf<typeof ratingsViewEn>;

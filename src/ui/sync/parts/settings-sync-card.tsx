@@ -4,7 +4,7 @@ import { ListChecks } from "@phosphor-icons/react/dist/csr/ListChecks";
 import { useL10n } from "../../app-base/index.js";
 import { SettingsDivider, SettingsTile, useDudarSheets } from "../../design/index.js";
 import { useService } from "../../link/index.js";
-import { rowStyles, SectionGroup } from "../../widgets/index.js";
+import { rowStyles, rowTexts, SectionGroup } from "../../widgets/index.js";
 import { settingsCardText } from "../sync-cards-model.js";
 import { SyncedListDialog } from "./synced-list-dialog.js";
 
@@ -17,14 +17,14 @@ export function SettingsSyncCard() {
   const text = settingsCardText(t, signedIn, synced?.queued ?? false);
   const optionIds = synced?.optionIds ?? [];
   return (
-    <SectionGroup title={t.syncSettingsTitle} anchor="privacy.syncSettings">
+    <SectionGroup title={rowTexts(t, "privacy.syncSettings").title} anchor="privacy.syncSettings">
       <SettingsTile
         leading={
           <span className={rowStyles.leadingIcon}>
             <CloudCheck size={22} weight="fill" />
           </span>
         }
-        title={<span className={rowStyles.rowTitle}>{t.syncSettingsFollow}</span>}
+        title={<span className={rowStyles.rowTitle}>{rowTexts(t, "privacy.syncSettings").subtitle}</span>}
         subtitle={<span data-testid="sync-settings-state">{text}</span>}
       />
       <SettingsDivider />

@@ -5,7 +5,7 @@ import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
 import { useL10n } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, SettingsDivider, useDudarSheets } from "../../design/index.js";
 import { useService } from "../../link/index.js";
-import { PageButton, rowStyles, SectionGroup, SwitchRow } from "../../widgets/index.js";
+import { PageButton, rowStyles, rowTexts, SectionGroup, SwitchRow } from "../../widgets/index.js";
 import { statsCardView } from "../sync-cards-model.js";
 import { useSyncCalls } from "../use-sync-calls.js";
 import styles from "./sync-cards.module.css";
@@ -38,9 +38,9 @@ export function StatsSyncCard({ onToast }: { onToast(text: string): void }) {
     if (yes === true) await calls.deleteRemote();
   };
   return (
-    <SectionGroup title={t.syncStatsTitle} anchor="privacy.stats">
+    <SectionGroup title={rowTexts(t, "privacy.stats").title} anchor="privacy.stats">
       <SwitchRow
-        title={t.syncStatsTitle}
+        title={rowTexts(t, "privacy.stats").title}
         subtitle={
           <span className={styles.subtitle} data-testid="sync-stats-subtitle">
             {view.subtitle}

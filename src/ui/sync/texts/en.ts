@@ -1,8 +1,6 @@
 /** The English texts of src/ui/sync, one entry each; a text with values in it is a function of them. */
 export const syncViewEn = {
   // Settings on all your devices.
-  syncSettingsTitle: "Settings on all your devices",
-  syncSettingsFollow: "Your settings follow your account",
   syncSettingsSignedOut:
     "Sign in with your Dudar account and your settings follow you on all your devices. Without an account they're kept on this one only.",
   syncSettingsQueued: "Some saved changes are waiting for the connection to reach your account.",
@@ -19,7 +17,6 @@ export const syncViewEn = {
   syncConflictMine: "Use this device's",
   syncConflictAccount: "Use my account's",
   // Statistics on all your devices.
-  syncStatsTitle: "Statistics on all your devices",
   syncStatsSubtitle:
     "What you hear and rate is kept with your Dudar account and shows up on your other devices. Each song's title, artist, album and when it played are sent; never your files.",
   syncStatsLast: (date: string, time: string) => `Last synced: ${date} · ${time}`,

@@ -3,8 +3,6 @@ import type { syncViewEn } from "./en.js";
 
 /** The Spanish texts of src/ui/sync. */
 export const syncViewEs = {
-  syncSettingsTitle: "Ajustes en todos tus dispositivos",
-  syncSettingsFollow: "Tus ajustes siguen a tu cuenta",
   syncSettingsSignedOut:
     "Inicia sesión con tu cuenta de Dudar y tus ajustes te seguirán en todos tus dispositivos. Sin cuenta se guardan solo en este.",
   syncSettingsQueued: "Algunos cambios guardados esperan la conexión para llegar a tu cuenta.",
@@ -20,7 +18,6 @@ export const syncViewEs = {
   syncConflictQuestion: " entre tu cuenta y este dispositivo. ¿Cuáles quieres en todos tus dispositivos?",
   syncConflictMine: "Los de este dispositivo",
   syncConflictAccount: "Los de mi cuenta",
-  syncStatsTitle: "Estadísticas en todos tus dispositivos",
   syncStatsSubtitle:
     "Lo que escuchas y valoras se guarda con tu cuenta de Dudar y aparece en tus otros dispositivos. Se envían el título, el artista, el álbum y cuándo sonó cada canción; nunca tus archivos.",
   syncStatsLast: (date: string, time: string) => `Última sincronización: ${date} · ${time}`,
