@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
 import { accountBinding, accountDraftBinding } from "../core/account/index.js";
-import { engineBinding, loudnessBinding } from "../core/audio/index.js";
+import { engineBinding, loudnessBinding, QueueSource } from "../core/audio/index.js";
 import { discoverBinding } from "../core/discover/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
@@ -105,7 +105,10 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     smart: smartBinding(graph.smartPlaylists),
     stats: statsBinding(graph.stats),
     home: homeBinding(graph.home),
-    discover: discoverBinding(graph.discover),
+    discover: discoverBinding({
+      ...graph.discover,
+      play: (songs, index) => conductor.playGlue.playFrom(songs, index, new QueueSource("discoveries")),
+    }),
     lyricsTranslator: translatorBinding(graph.translator),
     lyrics: playingLyricsBinding({
       lyrics: graph.lyrics,
