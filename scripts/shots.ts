@@ -11,6 +11,7 @@ import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
 import { makeLibrary } from "./make-library.js";
 import { accountScreens } from "./shots/account.js";
+import { discoverScreens, prepareDiscoverWeek } from "./shots/discover.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
       mkdirSync(join(home, "data"), { recursive: true });
       // The pictures make no sound.
       writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
+      prepareDiscoverWeek(home);
     },
   });
   const browser = await launchBrowser();
@@ -102,6 +104,7 @@ async function main(): Promise<void> {
           ...lyricsScreens,
           ...recapScreens,
           ...accountScreens,
+          ...discoverScreens,
         ]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({
