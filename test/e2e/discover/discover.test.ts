@@ -95,13 +95,13 @@ describe("the discover page in Chromium", () => {
     files.cleanup();
   });
 
-  async function open(width: number): Promise<Page> {
+  async function open(width: number, shown = "discover-row"): Promise<Page> {
     const page = await browser.newPage({ viewport: { width, height: 900 } });
     await page.goto(app.pageUrl);
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
     // The home tab's card leads there, on every size of window.
     await page.locator('[data-testid="home-card"][data-title="Discoveries"]').first().click();
-    await page.getByTestId("discover-row").first().waitFor();
+    await page.getByTestId(shown).first().waitFor();
     return page;
   }
 
@@ -201,6 +201,25 @@ describe("the discover page in Chromium", () => {
       const text = (await page.getByTestId("discover-page").textContent()) ?? "";
       expect(text).toContain("CADA LUNES");
       expect(text).not.toMatch(/Not interested|songs|Because you listen|EVERY MONDAY/);
+    } finally {
+      await page.close();
+      await link.call("app", "setLanguage", "en");
+    }
+  });
+
+  it("shows the empty week once every song is dismissed, in both languages", async () => {
+    link.subscribe("discover");
+    const shown = () => (link.latest("discover") as { tracks: { id: string }[] }).tracks;
+    await link.until<{ loaded: boolean }>("discover", (d) => d.loaded);
+    while (shown().length > 0) await link.call("discover", "hide", shown()[0]!.id);
+    const page = await open(700, "discover-empty");
+    try {
+      const empty = page.getByTestId("discover-empty");
+      expect(await empty.getByRole("heading").textContent()).toBe("No discoveries yet");
+      expect(await page.getByTestId("discover-summary").count()).toBe(0);
+      expect(await page.getByRole("button", { name: "Play previews" }).count()).toBe(0);
+      await link.call("app", "setLanguage", "es");
+      await empty.getByRole("heading", { name: "Aún no hay descubrimientos" }).waitFor();
     } finally {
       await page.close();
       await link.call("app", "setLanguage", "en");
