@@ -1,16 +1,20 @@
 // The account service under 1,000 simulated devices, on SQLite and then on a PostgreSQL started
 // in a temporary folder: each device signs in with an e-mailed code and refreshes its session,
 // paced at 200 requests a second with a fresh connection per request (as the app makes them);
-// then refreshes as fast as 64 at a time go; then every device holds an inbox socket.
-// Usage: npm run bench:account -- [--devices N] [--rate R]
+// then refreshes as fast as 64 at a time go; then every device holds an inbox socket; then every
+// account gets 300 friends (written straight into the store) who all publish a presence.
+// Usage: npm run bench:account -- [--devices N] [--rate R] [--friends F]
 // Prints per engine: <engine>_paced_rps, <engine>_p95_ms (at the paced rate), <engine>_max_rps,
 // <engine>_socket_kb (the service's heap and buffers per held socket, after a collection: its
 // resident size moves with the allocator more than with the sockets); the headline last: p95_ms, the
-// worse engine's 95th percentile at the paced rate.
+// worse engine's 95th percentile at the paced rate. With friends: <engine>_friends_p95_ms (GET friends
+// of a random account, one at a time) and <engine>_fanout_ms (from one presence change until all
+// its friends' inbox sockets have the frame).
 import { type ChildProcess, fork } from "node:child_process";
 import { request } from "node:http";
 import { join } from "node:path";
 import WebSocket from "ws";
+import { openDatabase } from "../src/account-server/store/open-database.js";
 import { startTestPostgres } from "../test/support/postgres.js";
 import { makeTempDir } from "../test/support/temp-dir.js";
 
@@ -20,6 +24,7 @@ const arg = (name: string, fallback: number) => {
 };
 const devices = arg("--devices", 1000);
 const rate = arg("--rate", 200);
+const friendsEach = Math.min(arg("--friends", 300), devices - 1);
 
 interface Child {
   child: ChildProcess;
@@ -121,9 +126,14 @@ const percentile = (values: number[], p: number) => {
 };
 const sleepUntil = (at: number) => new Promise((r) => setTimeout(r, Math.max(0, at - performance.now())));
 
-async function run(engine: string, service: Child): Promise<{ p95: number }> {
+async function run(
+  engine: string,
+  service: Child,
+  where: { dataDir: string; database?: string },
+): Promise<{ p95: number }> {
   const latencies: number[] = [];
   const tokens: string[] = [];
+  const ids: string[] = [];
   const expect = (answer: { status: number; ms: number }, status: number, what: string) => {
     if (answer.status !== status) throw new Error(`${what}: ${answer.status}`);
     latencies.push(answer.ms);
@@ -144,6 +154,7 @@ async function run(engine: string, service: Child): Promise<{ p95: number }> {
       expect(signed, 201, "sign-in");
       const token = String(signed.body.session);
       tokens[i] = token;
+      ids[i] = String((signed.body.account as { id: string }).id);
       await at(2);
       expect(await call(service.apiBase, "POST", "session/refresh", undefined, token), 200, "refresh");
     }),
@@ -197,17 +208,106 @@ async function run(engine: string, service: Child): Promise<{ p95: number }> {
   console.log(`${engine}_p50_ms=${percentile(latencies, 50).toFixed(2)}`);
   console.log(`${engine}_max_rps=${maxRps.toFixed(0)}`);
   console.log(`${engine}_socket_kb=${socketKb.toFixed(1)}`);
+  await friendsPhase(engine, service, where, tokens, ids);
   console.log(`${engine}_p95_ms=${p95.toFixed(2)}`);
   return { p95 };
+}
+
+/** Account i befriends the next F/2 accounts round the ring, so each has F friends. */
+async function friendsPhase(
+  engine: string,
+  service: Child,
+  where: { dataDir: string; database?: string },
+  tokens: string[],
+  ids: string[],
+): Promise<void> {
+  const open = await openDatabase(where);
+  try {
+    const now = Date.now();
+    const rows: { account_id: string; friend_id: string; since: number }[] = [];
+    for (let i = 0; i < ids.length; i++)
+      for (let k = 1; k <= friendsEach / 2; k++) {
+        const j = (i + k) % ids.length;
+        rows.push({ account_id: ids[i]!, friend_id: ids[j]!, since: now - k });
+        rows.push({ account_id: ids[j]!, friend_id: ids[i]!, since: now - k });
+      }
+    for (let at = 0; at < rows.length; at += 2000)
+      await open.db
+        .insertInto("friendships")
+        .values(rows.slice(at, at + 2000))
+        .execute();
+    const presence = ids.map((id, i) => ({
+      account_id: id,
+      body: JSON.stringify({ title: `Song ${i}`, artist: "Band", album: "Album", startedAt: now }),
+      updated_at: now,
+    }));
+    for (let at = 0; at < presence.length; at += 2000)
+      await open.db
+        .insertInto("presence")
+        .values(presence.slice(at, at + 2000))
+        .execute();
+  } finally {
+    await open.close();
+  }
+
+  const times: number[] = [];
+  for (let n = 0; n < 300; n++) {
+    const token = tokens[Math.floor(Math.random() * tokens.length)]!;
+    const answer = await call(service.apiBase, "GET", "friends", undefined, token);
+    if (answer.status !== 200 || (answer.body.friends as unknown[]).length !== friendsEach)
+      throw new Error(`friends: ${answer.status}`);
+    times.push(answer.ms);
+  }
+
+  // The friends of account 0 hold their inboxes; account 0 starts a new song.
+  const friendsOf0 = [
+    ...new Set(Array.from({ length: friendsEach / 2 }, (_, k) => [k + 1, ids.length - k - 1]).flat()),
+  ];
+  const sockets = await Promise.all(
+    friendsOf0.map(
+      (i) =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const socket = new WebSocket(`${service.apiBase.replace(/^http/, "ws")}/inbox`, {
+            headers: { authorization: `Bearer ${tokens[i]}` },
+          });
+          socket.once("open", () => resolve(socket));
+          socket.once("error", reject);
+        }),
+    ),
+  );
+  const frame = JSON.stringify({ type: "presence", from: ids[0] });
+  const heard = Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<void>((resolve) => socket.on("message", (m) => m.toString() === frame && resolve())),
+    ),
+  );
+  const started = performance.now();
+  const put = await call(
+    service.apiBase,
+    "PUT",
+    "presence",
+    { title: "New song", startedAt: Date.now() },
+    tokens[0],
+  );
+  if (put.status !== 204) throw new Error(`presence: ${put.status}`);
+  await heard;
+  const fanout = performance.now() - started;
+  for (const s of sockets) s.terminate();
+  console.log(`${engine}_friends_each=${friendsEach}`);
+  console.log(`${engine}_friends_p50_ms=${percentile(times, 50).toFixed(2)}`);
+  console.log(`${engine}_friends_p95_ms=${percentile(times, 95).toFixed(2)}`);
+  console.log(`${engine}_fanout_ms=${fanout.toFixed(1)}`);
 }
 
 const temp = makeTempDir("dudar-bench-account-");
 const postgres = startTestPostgres();
 try {
   const sqlite = await startChild(join(temp.dir, "sqlite"));
-  const a = await run("sqlite", sqlite).finally(() => sqlite.stop());
-  const pg = await startChild(join(temp.dir, "pg"), postgres.createDatabase("bench"));
-  const b = await run("postgres", pg).finally(() => pg.stop());
+  const a = await run("sqlite", sqlite, { dataDir: join(temp.dir, "sqlite") }).finally(() => sqlite.stop());
+  const database = postgres.createDatabase("bench");
+  const pg = await startChild(join(temp.dir, "pg"), database);
+  const b = await run("postgres", pg, { dataDir: join(temp.dir, "pg"), database }).finally(() => pg.stop());
   console.log(`devices=${devices}`);
   console.log(`p95_ms=${Math.max(a.p95, b.p95).toFixed(2)}`);
 } finally {

@@ -169,20 +169,6 @@ export class AccountService {
     return { status: 204 };
   }
 
-  async clearPresence(caller: Caller): Promise<Answer> {
-    await this.deps.store.clearPresence(caller.accountId);
-    return { status: 204 };
-  }
-
-  async setProfile(caller: Caller, body: { handle: string }): Promise<Answer> {
-    const handle = normalHandle(body.handle);
-    if (!handle) return fail(400, "invalid_handle");
-    if ((await this.deps.store.setHandle(caller.accountId, handle)) === "handle_taken")
-      return fail(409, "handle_taken");
-    this.announce(caller.accountId);
-    return this.accountAnswer(caller.accountId, 200);
-  }
-
   async setInCredits(caller: Caller, body: { show: boolean }): Promise<Answer> {
     if ((await this.deps.store.setInCredits(caller.accountId, body.show)) === "not_eligible")
       return fail(403, "not_eligible");

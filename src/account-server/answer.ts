@@ -1,7 +1,8 @@
-/** What a route answers: a status and, unless it is 204, a JSON body. */
+/** What a route answers: a status and, unless it is 204, a JSON body, or raw bytes of `type`. */
 export interface Answer {
   status: number;
   body?: unknown;
+  type?: string;
 }
 
 /** The signed-in account a request speaks for, and through which session. */

@@ -31,6 +31,15 @@ export const defaultLimits: Limits = {
   socketsPerAccount: 16,
 };
 
+/**
+ * A GIF catalogue: GET <url>/search?q=&offset= answers {items: [{id, preview, w, h, title, url}]},
+ * GET <url>/gifs/<id> answers {url}; the key goes as a bearer token.
+ */
+export interface GifProviderConfig {
+  url: string;
+  key: string;
+}
+
 export interface AccountServerConfig {
   host: string;
   /** 0 picks a free port. */
@@ -44,6 +53,8 @@ export interface AccountServerConfig {
   mailFrom: string;
   google: GoogleConfig | null;
   discord: DiscordConfig | null;
+  /** The GIF catalogue the room art and avatars search; none: GIFs are unavailable. */
+  gifs: GifProviderConfig | null;
   limits: Limits;
   /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
@@ -70,6 +81,7 @@ Secrets come from the environment, never the command line:
   DUDAR_ACCOUNT_DATABASE_URL        the same as --database
   DUDAR_ACCOUNT_GOOGLE_CLIENT_ID, DUDAR_ACCOUNT_GOOGLE_CLIENT_SECRET     offer sign-in with Google
   DUDAR_ACCOUNT_DISCORD_CLIENT_ID, DUDAR_ACCOUNT_DISCORD_CLIENT_SECRET   offer sign-in with Discord
+  DUDAR_ACCOUNT_GIF_URL, DUDAR_ACCOUNT_GIF_KEY      the GIF catalogue for room art and avatars
 `;
 
 const positive = (name: string, text: string | undefined, fallback: number): number => {
@@ -142,6 +154,13 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
       apiBase: env.DUDAR_ACCOUNT_DISCORD_API_URL ?? discordDefaults.apiBase,
       cdnBase: discordDefaults.cdnBase,
     },
+    gifs:
+      env.DUDAR_ACCOUNT_GIF_URL?.trim() && env.DUDAR_ACCOUNT_GIF_KEY?.trim()
+        ? {
+            url: address("DUDAR_ACCOUNT_GIF_URL", env.DUDAR_ACCOUNT_GIF_URL.trim(), http)!,
+            key: env.DUDAR_ACCOUNT_GIF_KEY.trim(),
+          }
+        : null,
     limits: {
       ...defaultLimits,
       requestsPerMinute: positive(

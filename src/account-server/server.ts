@@ -1,7 +1,7 @@
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyRequest } from "fastify";
 import { sql } from "kysely";
-import { accountBodyLimit, accountRelayPages } from "../base/account-routes.js";
+import { accountApiPrefix, accountBodyLimit, accountRelayPages } from "../base/account-routes.js";
 import { type Clock, systemClock } from "../base/clock.js";
 import { type Logger, logger, runLogged } from "../base/log.js";
 import { AccountService } from "./account-service.js";
@@ -69,7 +69,16 @@ export async function startAccountServer(
   let publicUrl = config.publicUrl ?? "";
   const googleReturnUrl = () => `${publicUrl}/${accountRelayPages.googleReturn.path}`;
   const service = new AccountService({ store, clock, mailer, inbox, config, googleReturnUrl, log });
-  const areas = buildAreas({ db: database.db, engine: database.engine, clock, inbox, config, log });
+  const publicApi = () => `${publicUrl}${accountApiPrefix}`;
+  const areas = buildAreas({
+    db: database.db,
+    engine: database.engine,
+    clock,
+    inbox,
+    config,
+    log,
+    publicApi,
+  });
   const perNetwork = new RateLimiter(config.limits.requestsPerMinute, minute);
   const perAccount = new RateLimiter(config.limits.accountRequestsPerMinute, minute);
   const networkOfRequest = (request: FastifyRequest) => networkOf(request.ip);
@@ -105,6 +114,12 @@ export async function startAccountServer(
     log(`${request.method} ${request.routeOptions.url ?? "(no route)"} failed: ${error.message}`);
     return reply.code(500).send({ error: "server_error" });
   });
+  // Pictures arrive as they are; a route that takes them says so by having no JSON body.
+  app.addContentTypeParser(
+    ["image/jpeg", "image/png", "image/gif", "image/webp", "application/octet-stream"],
+    { parseAs: "buffer" },
+    (_request, body, done) => done(null, body),
+  );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
 
   registerApiRoutes(app, {

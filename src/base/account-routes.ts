@@ -4,7 +4,11 @@
  * with the same bodies. Each area of the service keeps its paths in its own `account-<area>-routes.ts`
  * and joins the table below with one line.
  */
+import { discoveriesRoutes } from "./account-discoveries-routes.js";
+import { friendsRoutes } from "./account-friends-routes.js";
 import { type AccountRoute, object, text } from "./account-route-kit.js";
+import { syncRoutes } from "./account-sync-routes.js";
+import { worksRoutes } from "./account-works-routes.js";
 
 export * from "./account-route-kit.js";
 
@@ -89,21 +93,6 @@ export const identityRoutes = {
     ok: { 204: "the session is gone and its inbox sockets closed" },
     errors: { unauthorized: 401 },
   },
-  clearPresence: {
-    method: "DELETE",
-    path: "presence",
-    auth: "session",
-    ok: { 204: "the account shows no presence" },
-    errors: { unauthorized: 401 },
-  },
-  setProfile: {
-    method: "PUT",
-    path: "profile",
-    auth: "session",
-    body: object({ handle: text(64) }),
-    ok: { 200: "{account}" },
-    errors: { invalid_handle: 400, handle_taken: 409, unauthorized: 401 },
-  },
   setInCredits: {
     method: "POST",
     path: "account/credits",
@@ -165,6 +154,10 @@ export type IdentityRouteName = keyof typeof identityRoutes;
 
 export const accountRoutes = {
   ...identityRoutes,
+  ...syncRoutes,
+  ...discoveriesRoutes,
+  ...friendsRoutes,
+  ...worksRoutes,
 } as const satisfies Record<string, AccountRoute>;
 
 export type AccountRouteName = keyof typeof accountRoutes;

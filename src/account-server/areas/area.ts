@@ -14,6 +14,8 @@ export interface AreaRequest<Body = never, Params = never> {
   caller: Caller | null;
   body: Body;
   params: Params;
+  /** The query's texts (a repeated name keeps its first value). */
+  query: Readonly<Record<string, string>>;
   network: string;
 }
 
@@ -27,6 +29,8 @@ export interface AreaDeps {
   inbox: InboxHub;
   config: AccountServerConfig;
   log: Logger;
+  /** The API base as the app reaches it, for addresses the answers carry. */
+  publicApi: () => string;
 }
 
 /**

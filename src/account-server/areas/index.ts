@@ -1,5 +1,11 @@
 import type { AccountRouteName, IdentityRouteName } from "../../base/account-routes.js";
 import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
+import { buildDiscoveriesArea, discoveriesSteps } from "./discoveries/index.js";
+import { buildFriendsArea } from "./friends/friends-area.js";
+import { friendsSteps } from "./friends/friends-schema.js";
+import { buildSyncArea, syncSteps } from "./sync/index.js";
+import { buildWorksArea } from "./works/works-area.js";
+import { worksSteps } from "./works/works-steps.js";
 
 /**
  * The service's areas beside sign-in and the account. A new area brings its own folder here, its
@@ -16,8 +22,12 @@ export interface BuiltAreas {
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  void deps;
-  const areas = [] as const;
+  const areas = [
+    buildSyncArea(deps),
+    buildFriendsArea(deps),
+    buildWorksArea(deps),
+    buildDiscoveriesArea(deps),
+  ] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
   const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
@@ -32,4 +42,9 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 }
 
 /** Every area's migration steps, each named "<area>-NNNN-…". */
-export const areaSteps: AreaSteps = {};
+export const areaSteps: AreaSteps = {
+  ...discoveriesSteps,
+  ...friendsSteps,
+  ...worksSteps,
+  ...syncSteps,
+};

@@ -39,8 +39,6 @@ function identityHandlers(service: AccountService): Record<Exclude<IdentityRoute
     signInWithDiscord: (r) => service.signInWithDiscord(r.caller, r.body),
     refreshSession: own((c) => service.refreshSession(c)),
     signOut: own((c) => service.signOut(c)),
-    clearPresence: own((c) => service.clearPresence(c)),
-    setProfile: own((c, r) => service.setProfile(c, r.body)),
     setInCredits: own((c, r) => service.setInCredits(c, r.body)),
     unlinkIdentity: own((c, r) =>
       service.unlinkIdentity(c, (r.params as { provider: AccountProvider }).provider),
@@ -52,8 +50,19 @@ function identityHandlers(service: AccountService): Record<Exclude<IdentityRoute
   };
 }
 
+function firstValues(query: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof query !== "object" || query === null) return out;
+  for (const [k, v] of Object.entries(query)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    if (typeof first === "string") out[k] = first;
+  }
+  return out;
+}
+
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.code(answer.status);
+  if (answer.type) reply.type(answer.type);
   return answer.body === undefined ? reply.send() : reply.send(answer.body);
 }
 
@@ -87,7 +96,11 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
   for (const [name, route] of Object.entries(accountRoutes) as [AccountRouteName, AccountRoute][]) {
     const url = `${accountApiPrefix}/${route.path}`;
-    const schema = { ...(route.body && { body: route.body }), ...(route.params && { params: route.params }) };
+    const schema = {
+      ...(route.body && { body: route.body }),
+      ...(route.params && { params: route.params }),
+      ...(route.query && { querystring: route.query }),
+    };
     const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
       const stop = await authenticate(route, request);
       if (stop) return send(reply, stop);
@@ -125,6 +138,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
             caller: request.caller,
             body: request.body as never,
             params: request.params as never,
+            query: firstValues(request.query),
             network: deps.networkOf(request),
           }),
         ),

@@ -1,0 +1,226 @@
+import { describe, expect, test } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { ChangeNotifier, Emitter } from "../../base/index.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import type { ApiAnswer, ApiMethod, CallApiOptions, InboxPush } from "../account/index.js";
+import { FriendsService, kFriendsNotifiedKey, parseFriendTarget } from "./friends-service.js";
+import type { FriendNotice } from "./rules/index.js";
+
+class FakeAccount extends ChangeNotifier {
+  readonly apiBase = "https://dudar.example/v1";
+  isSignedIn = true;
+  sent: string[] = [];
+  bodies: unknown[] = [];
+  replies: Record<string, ApiAnswer | null> = {};
+  async callApi(method: ApiMethod, path: string, options?: CallApiOptions) {
+    this.sent.push(`${method} ${path}`);
+    this.bodies.push(options?.body);
+    const key = `${method} ${path}`;
+    return key in this.replies ? this.replies[key]! : { status: 200, body: {} };
+  }
+  async refresh() {
+    this.sent.push("refresh");
+    return null;
+  }
+  signOut() {
+    this.isSignedIn = false;
+    this.notifyListeners();
+  }
+}
+
+class FakeInbox {
+  readonly pushes = new Map<InboxPush, Emitter<string>>();
+  readonly friendEvent = new Emitter<void>();
+  readonly reconnected = new Emitter<void>();
+  on(push: InboxPush, listener: (from: string) => void) {
+    if (!this.pushes.has(push)) this.pushes.set(push, new Emitter<string>());
+    return this.pushes.get(push)!.listen(listener);
+  }
+}
+
+function make(prefs = PreferencesStore.inMemory()) {
+  const account = new FakeAccount();
+  const inbox = new FakeInbox();
+  const clock = new FakeClock();
+  const friends = new FriendsService({ account, inbox, prefs, clock });
+  const notices: FriendNotice[] = [];
+  friends.notices.listen((n) => notices.push(n));
+  return { account, inbox, clock, friends, notices, prefs };
+}
+
+const lists = (body: Record<string, unknown>): ApiAnswer => ({ status: 200, body });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("the friends service", () => {
+  test.each([
+    ["dudar abcd-ef", { code: "DUDAR ABCD-EF" }],
+    ["ABCD EF", { code: "ABCD EF" }],
+    ["Dudar-ABCDEF", { code: "DUDAR-ABCDEF" }],
+    ["abcdef", { handle: "abcdef" }],
+    ["@Ana", { handle: "ana" }],
+    ["", { handle: "" }],
+    ["PLIMO-ABCD-EF", { handle: "plimo-abcd-ef" }],
+  ])("%j is sent as %j", (input, target) => {
+    expect(parseFriendTarget(input)).toEqual(target);
+  });
+
+  test("requests and invitations are announced once, also after a restart; an acceptance once", async () => {
+    const prefs = PreferencesStore.inMemory();
+    const first = make(prefs);
+    const person = { id: "p1", handle: "bo" };
+    first.account.replies["GET friends"] = lists({
+      incoming: [{ id: "r1", person }],
+      invites: [
+        { id: "i1", person, expiresAt: first.clock.now() + 60_000 },
+        { id: "i2", person, expiresAt: first.clock.now() - 1 },
+      ],
+      outgoing: [{ id: "r2", person: { id: "p2" } }],
+    });
+    await first.friends.refresh();
+    await first.friends.refresh();
+    expect(first.notices.map((n) => n.kind)).toEqual(["requestReceived", "inviteReceived"]);
+    // The expired invitation is never announced but counts as unseen.
+    expect(first.friends.unseenCount()).toBe(3);
+    await first.friends.markSeen();
+    expect(first.friends.unseenCount()).toBe(0);
+
+    const again = make(prefs);
+    again.account.replies["GET friends"] = lists({
+      incoming: [{ id: "r1", person }],
+      friends: [{ id: "p2" }],
+    });
+    await again.friends.start();
+    await settle();
+    await again.friends.refresh();
+    expect(again.notices.map((n) => n.kind)).toEqual(["requestAccepted"]);
+    expect(prefs.getStringList(kFriendsNotifiedKey)).toEqual(["r1"]);
+  });
+
+  test("a burst of friend events is one refresh 250 ms after the last; pushes go to their hooks", async () => {
+    const { account, inbox, clock, friends } = make();
+    const heard: string[] = [];
+    friends.onSync = (from) => heard.push(`sync:${from}`);
+    friends.onUpdate = () => heard.push("update");
+    await friends.start();
+    await settle();
+    account.sent = [];
+    for (let i = 0; i < 5; i++) {
+      inbox.friendEvent.fire();
+      clock.advance(100);
+    }
+    expect(account.sent).toEqual([]);
+    clock.advance(150);
+    expect(account.sent).toEqual(["GET friends"]);
+    inbox.pushes.get("sync")!.fire("");
+    inbox.pushes.get("update")!.fire("");
+    expect(heard).toEqual(["sync:", "update"]);
+    inbox.reconnected.fire();
+    expect(account.sent).toEqual(["GET friends", "GET friends"]);
+    friends.stop();
+  });
+
+  test("ids from records that are not one safe segment are never sent", async () => {
+    const { account, friends } = make();
+    for (const id of ["..", "a/b", ".", "", "x y"]) {
+      const person = { id, handle: null, displayName: null, avatarUrl: null, avatarStyle: null };
+      expect(await friends.block(person)).toBe("server");
+    }
+    expect(account.sent).toEqual([]);
+  });
+
+  test("the action rule: a failure comes back at once, not_found renews the lists, a 401 renews the session", async () => {
+    const { account, friends } = make();
+    const request = {
+      id: "r1",
+      person: { id: "p", handle: null, displayName: null, avatarUrl: null, avatarStyle: null },
+      createdAt: 0,
+    };
+    account.replies["POST friends/requests/r1"] = { status: 409, body: { error: "friend_limit" } };
+    expect(await friends.accept(request)).toBe("friend_limit");
+    account.replies["POST friends/requests/r1"] = { status: 404, body: { error: "not_found" } };
+    expect(await friends.accept(request)).toBe("not_found");
+    account.replies["POST friends/requests/r1"] = { status: 401, body: {} };
+    expect(await friends.accept(request)).toBe("server");
+    account.replies["POST friends/requests/r1"] = null;
+    expect(await friends.accept(request)).toBe("offline");
+    expect(account.sent.filter((s) => s !== "POST friends/requests/r1")).toEqual([
+      "GET friends",
+      "GET profile",
+      "refresh",
+    ]);
+  });
+
+  test("a report names a UUID as the account, anything else by handle; details trimmed or left out", async () => {
+    const { account, friends } = make();
+    const person = (id: string, handle: string | null) => ({
+      id,
+      handle,
+      displayName: null,
+      avatarUrl: null,
+      avatarStyle: null,
+    });
+    await friends.report(person("0b0e8f9c-1d2e-4f5a-8b9c-0d1e2f3a4b5c", "bo"), "displayName", "  rude ");
+    await friends.report(person("legacy", "bo"), "spam", "  ");
+    await friends.report(person("legacy", null), "other", "");
+    expect(account.bodies).toEqual([
+      { account: "0b0e8f9c-1d2e-4f5a-8b9c-0d1e2f3a4b5c", reason: "display_name", details: "rude" },
+      { handle: "bo", reason: "spam" },
+      { handle: "legacy", reason: "other" },
+    ]);
+  });
+
+  test("signed out nothing is sent; an answer that comes after sign-out is dropped", async () => {
+    const { account, friends } = make();
+    await friends.start();
+    await settle();
+    let release: (a: ApiAnswer) => void = () => undefined;
+    account.callApi = async (method, path) => {
+      account.sent.push(`${method} ${path}`);
+      return new Promise<ApiAnswer>((r) => {
+        release = r;
+      });
+    };
+    const late = friends.refresh();
+    account.signOut();
+    release(lists({ friends: [{ id: "old" }] }));
+    expect(await late).toBe("signed_out");
+    expect(friends.friends).toEqual([]);
+    account.sent = [];
+    expect(await friends.addFriend("bo")).toBe("signed_out");
+    expect(account.sent).toEqual([]);
+  });
+
+  test("the export names people by handle, else id, with times in ISO form", async () => {
+    const { account, friends } = make();
+    account.replies["GET friends"] = lists({
+      friends: [{ id: "f1", handle: "bo", since: 0 }],
+      outgoing: [{ id: "r", person: { id: "p2" }, createdAt: 0 }],
+      blocked: [{ id: "x" }],
+    });
+    await friends.refresh();
+    const out = JSON.parse(friends.exportJson());
+    expect(Object.keys(out)).toEqual([
+      "exportedAt",
+      "profile",
+      "friends",
+      "requestsReceived",
+      "requestsSent",
+      "spotInvitesReceived",
+      "blocked",
+    ]);
+    expect(out.friends).toEqual([
+      { id: "f1", handle: "bo", displayName: null, since: "1970-01-01T00:00:00.000Z" },
+    ]);
+    expect([out.requestsSent, out.blocked]).toEqual([[{ to: "p2", at: "1970-01-01T00:00:00.000Z" }], ["x"]]);
+  });
+
+  test("choosing Nobody withdraws the presence at once", async () => {
+    const { account, friends } = make();
+    account.replies["PUT profile"] = lists({ profile: { id: "me", presenceVisibility: "nobody" } });
+    account.replies["DELETE presence"] = { status: 204, body: {} };
+    expect(await friends.updateProfile({ visibility: "nobody" })).toBeNull();
+    expect(account.sent).toEqual(["PUT profile", "DELETE presence"]);
+    expect(account.bodies[0]).toEqual({ presenceVisibility: "nobody" });
+    expect(friends.visibility).toBe("nobody");
+  });
+});

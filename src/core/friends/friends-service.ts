@@ -1,0 +1,769 @@
+import {
+  ChangeNotifier,
+  type Clock,
+  Emitter,
+  GraphSlot,
+  logger,
+  runLogged,
+  systemClock,
+  type TimerHandle,
+} from "../../base/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import type { ApiAnswer, ApiMethod, CallApiOptions, InboxPush } from "../account/index.js";
+import { accountPathId } from "../account/index.js";
+import {
+  type AvatarStyle,
+  artAddress,
+  avatarStyleToJson,
+  centredArt,
+  type FofSpot,
+  type Friend,
+  type FriendNotice,
+  type FriendRequest,
+  fofSpotFromJson,
+  friendFromJson,
+  friendRequestFromJson,
+  type ListeningSpot,
+  listeningSpotToJson,
+  type OwnProfile,
+  ownProfileFromJson,
+  type Person,
+  type PresenceVisibility,
+  personFromJson,
+  type ReadContext,
+  type ReportReason,
+  reportReasonWire,
+  type SpotArtPos,
+  type SpotGif,
+  type SpotInvite,
+  type SpotMemberFace,
+  spotArtPosFromJson,
+  spotArtPosToJson,
+  spotGifsFromJson,
+  spotInviteFromJson,
+} from "./rules/index.js";
+
+const log = logger("Friends");
+
+/** What the friends service needs of the account: its session, its one JSON client and its renewal. */
+export interface FriendsAccount {
+  readonly isSignedIn: boolean;
+  readonly apiBase: string;
+  callApi(method: ApiMethod, path: string, options?: CallApiOptions): Promise<ApiAnswer | null>;
+  refresh(): Promise<string | null>;
+  addListener(listener: () => void): () => void;
+}
+
+/** The account's one inbox socket, held by the account (`AccountInbox`). */
+export interface FriendsInbox {
+  on(push: InboxPush, listener: (from: string) => void): () => void;
+  readonly friendEvent: Emitter<void>;
+  readonly reconnected: Emitter<void>;
+}
+
+export interface FriendsDeps {
+  account: FriendsAccount;
+  inbox: FriendsInbox;
+  prefs: PreferencesStore;
+  clock?: Clock;
+}
+
+export const kFriendsNotifiedKey = "friends_notified";
+export const kFriendsSeenKey = "friends_seen";
+export const kFriendsOutgoingKey = "friends_outgoing";
+export const kForegroundRefreshMs = 60_000;
+export const kBackgroundRefreshMs = 300_000;
+export const kFriendEventDebounceMs = 250;
+
+/** DUDAR-XXXX-XX, XXXX XX, DUDAR XXXXXX or DUDARXXXXXX (any case): the one prefix is DUDAR. */
+export const kFriendCodePattern =
+  /^(?:dudar[\s-]*)?([0-9a-z]{4})[\s-]+([0-9a-z]{2})$|^dudar[\s-]*([0-9a-z]{6})$/i;
+const kUuid = /^[0-9a-f-]{36}$/;
+
+export type FriendTarget = { readonly code: string } | { readonly handle: string };
+
+/** A friend code, upper-cased with its prefix and separators as typed; anything else is a handle. */
+export function parseFriendTarget(input: string): FriendTarget {
+  const text = input.trim();
+  if (kFriendCodePattern.test(text)) return { code: text.toUpperCase() };
+  return { handle: text.replace(/^@/, "").toLowerCase() };
+}
+
+type Code = string | null;
+type ArtSlot = "banner" | "icon" | "profile";
+
+/** What an open room the user hosts shows to friends. */
+export interface OpenSpotValues {
+  spot: string;
+  secret: string;
+  asks: boolean;
+  people: number;
+  capacity: number;
+  openedAt: number;
+  fof: boolean;
+  title?: string | null;
+  song?: string | null;
+  artist?: string | null;
+  color?: number | null;
+  members?: readonly SpotMemberFace[];
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObject) : []);
+
+/**
+ * The signed-in user's social state: own profile, friends with what they play, requests both
+ * ways, room invitations, friends' friends' rooms and blocked people; refreshed on a timer and
+ * on the account inbox's friend events, announcing new requests, acceptances and invitations
+ * once each. Everything of one account is forgotten when the account signs out.
+ */
+export class FriendsService extends ChangeNotifier {
+  private static readonly _slot = new GraphSlot<FriendsService>("FriendsService");
+
+  static get instance(): FriendsService {
+    return FriendsService._slot.value;
+  }
+
+  static setInstance(service: FriendsService | null): void {
+    FriendsService._slot.set(service);
+  }
+
+  readonly notices = new Emitter<FriendNotice>();
+  onUpdate: (() => void) | null = null;
+  onSync: ((from: string) => void) | null = null;
+  onDiscover: ((from: string) => void) | null = null;
+  onSettings: ((from: string) => void) | null = null;
+  onBadge: ((from: string) => void) | null = null;
+  onReview: ((from: string) => void) | null = null;
+
+  private _profile: OwnProfile | null = null;
+  private _friends: readonly Friend[] = [];
+  private _incoming: readonly FriendRequest[] = [];
+  private _outgoing: readonly FriendRequest[] = [];
+  private _invites: readonly SpotInvite[] = [];
+  private _fofSpots: readonly FofSpot[] = [];
+  private _blocked: readonly Person[] = [];
+  private _loaded = false;
+  private _error: string | null = null;
+  private _foreground = false;
+  private _spotBanner: string | null = null;
+  private _spotIcon: string | null = null;
+  private _spotBannerPos: SpotArtPos = centredArt;
+  private _spotIconPos: SpotArtPos = centredArt;
+  private _artLoaded = false;
+
+  private _started = false;
+  private _signedIn: boolean | null = null;
+  /** Moves at every sign-in and sign-out: an answer for another account is dropped. */
+  private _generation = 0;
+  private _timer: TimerHandle | null = null;
+  private _debounce: TimerHandle | null = null;
+  private _notified = new Set<string>();
+  private _seen = new Set<string>();
+  private _outgoingIds = new Set<string>();
+  private readonly _off: (() => void)[] = [];
+  private readonly _clock: Clock;
+
+  constructor(private readonly _d: FriendsDeps) {
+    super();
+    this._clock = _d.clock ?? systemClock;
+  }
+
+  get profile(): OwnProfile | null {
+    return this._profile;
+  }
+  get friends(): readonly Friend[] {
+    return this._friends;
+  }
+  get incoming(): readonly FriendRequest[] {
+    return this._incoming;
+  }
+  get outgoing(): readonly FriendRequest[] {
+    return this._outgoing;
+  }
+  get invites(): readonly SpotInvite[] {
+    return this._invites;
+  }
+  get fofSpots(): readonly FofSpot[] {
+    return this._fofSpots;
+  }
+  get blocked(): readonly Person[] {
+    return this._blocked;
+  }
+  get loaded(): boolean {
+    return this._loaded;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get foreground(): boolean {
+    return this._foreground;
+  }
+  get spotBanner(): string | null {
+    return this._spotBanner;
+  }
+  get spotIcon(): string | null {
+    return this._spotIcon;
+  }
+  get spotBannerPos(): SpotArtPos {
+    return this._spotBannerPos;
+  }
+  get spotIconPos(): SpotArtPos {
+    return this._spotIconPos;
+  }
+  /** The own profile's choice, none while it is not known. */
+  get visibility(): PresenceVisibility | null {
+    return this._profile?.presenceVisibility ?? null;
+  }
+
+  private get _ctx(): ReadContext {
+    return { site: siteOf(this._d.account.apiBase), now: this._clock.now() };
+  }
+
+  private _changed(): void {
+    this.notifyListeners();
+  }
+
+  // Start and stop.
+
+  async start(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    const prefs = this._d.prefs;
+    this._notified = new Set(prefs.getStringList(kFriendsNotifiedKey) ?? []);
+    this._seen = new Set(prefs.getStringList(kFriendsSeenKey) ?? []);
+    this._outgoingIds = new Set(prefs.getStringList(kFriendsOutgoingKey) ?? []);
+    const { inbox } = this._d;
+    const hook = (push: InboxPush, run: (from: string) => void) => this._off.push(inbox.on(push, run));
+    hook("update", () => this.onUpdate?.());
+    hook("badge", (from) => this.onBadge?.(from));
+    hook("review", (from) => this.onReview?.(from));
+    hook("discover", (from) => this.onDiscover?.(from));
+    hook("settings", (from) => this.onSettings?.(from));
+    hook("sync", (from) => this.onSync?.(from));
+    this._off.push(inbox.friendEvent.listen(() => this._friendEvent()));
+    this._off.push(inbox.reconnected.listen(() => this._refreshLogged()));
+    this._off.push(this._d.account.addListener(() => this._followAccount()));
+    this._followAccount();
+  }
+
+  stop(): void {
+    for (const off of this._off.splice(0)) off();
+    this._timer?.cancel();
+    this._timer = null;
+    this._debounce?.cancel();
+    this._debounce = null;
+    this._started = false;
+  }
+
+  private _followAccount(): void {
+    const signedIn = this._d.account.isSignedIn;
+    if (signedIn === this._signedIn) return;
+    this._signedIn = signedIn;
+    this._generation++;
+    if (signedIn) {
+      this._restartTimer();
+      runLogged(
+        log,
+        "first load failed",
+        this.loadProfile().then(() => this.refresh()),
+      );
+      return;
+    }
+    this._timer?.cancel();
+    this._timer = null;
+    this._debounce?.cancel();
+    this._debounce = null;
+    this._forget();
+  }
+
+  /** Nothing of the account that signed out stays: lists, profile, room art, the announced ids. */
+  private _forget(): void {
+    this._profile = null;
+    this._friends = this._incoming = this._outgoing = this._invites = [];
+    this._fofSpots = [];
+    this._blocked = [];
+    this._loaded = false;
+    this._error = null;
+    this._spotBanner = this._spotIcon = null;
+    this._spotBannerPos = this._spotIconPos = centredArt;
+    this._artLoaded = false;
+    this._notified.clear();
+    this._seen.clear();
+    this._outgoingIds.clear();
+    runLogged(log, "friend sets not written", this._writeSets());
+    this._changed();
+  }
+
+  private _friendEvent(): void {
+    this._debounce?.cancel();
+    this._debounce = this._clock.setTimeout(() => {
+      this._debounce = null;
+      this._refreshLogged();
+    }, kFriendEventDebounceMs);
+  }
+
+  private _refreshLogged(): void {
+    runLogged(log, "refresh failed", this.refresh());
+  }
+
+  private _restartTimer(): void {
+    this._timer?.cancel();
+    this._timer = null;
+    if (!this._d.account.isSignedIn) return;
+    const period = this._foreground ? kForegroundRefreshMs : kBackgroundRefreshMs;
+    this._timer = this._clock.setInterval(() => this._refreshLogged(), period);
+  }
+
+  setForeground(on: boolean): void {
+    if (on === this._foreground) return;
+    this._foreground = on;
+    this._restartTimer();
+    if (on) this._refreshLogged();
+  }
+
+  // The common call.
+
+  /** Without a session nothing is sent; a 401 starts the session's renewal. */
+  private async _call(
+    method: ApiMethod,
+    path: string,
+    options?: CallApiOptions,
+  ): Promise<ApiAnswer | null | "signed_out"> {
+    if (!this._d.account.isSignedIn) return "signed_out";
+    const answer = await this._d.account.callApi(method, path, options);
+    if (answer?.status === 401) runLogged(log, "session renewal failed", this._d.account.refresh());
+    return answer;
+  }
+
+  private async _code(method: ApiMethod, path: string, options?: CallApiOptions): Promise<Code> {
+    return codeOf(await this._call(method, path, options));
+  }
+
+  // Loading.
+
+  async loadProfile(): Promise<Code> {
+    const generation = this._generation;
+    const answer = await this._call("GET", "profile");
+    if (generation !== this._generation) return "signed_out";
+    const code = codeOf(answer);
+    if (code !== null) {
+      this._failed(code);
+      return code;
+    }
+    this._applyProfile((answer as ApiAnswer).body);
+    return null;
+  }
+
+  private _applyProfile(body: Record<string, unknown>): void {
+    if (!isObject(body.profile)) return;
+    this._profile = ownProfileFromJson(body.profile, this._ctx);
+    this._changed();
+  }
+
+  private _failed(code: string): void {
+    if (code === this._error) return;
+    this._error = code;
+    this._changed();
+  }
+
+  async refresh(): Promise<Code> {
+    const generation = this._generation;
+    const answer = await this._call("GET", "friends");
+    if (generation !== this._generation) return "signed_out";
+    const code = codeOf(answer);
+    if (code !== null) {
+      this._failed(code);
+      return code;
+    }
+    if (this._profile === null) {
+      await this.loadProfile();
+      if (generation !== this._generation) return "signed_out";
+    }
+    const body = (answer as ApiAnswer).body;
+    const ctx = this._ctx;
+    this._error = null;
+    this._friends = Object.freeze(listOf(body.friends).map((j) => friendFromJson(j, ctx)));
+    this._incoming = Object.freeze(listOf(body.incoming).map((j) => friendRequestFromJson(j, ctx)));
+    this._outgoing = Object.freeze(listOf(body.outgoing).map((j) => friendRequestFromJson(j, ctx)));
+    this._invites = Object.freeze(listOf(body.invites).map((j) => spotInviteFromJson(j, ctx)));
+    this._fofSpots = Object.freeze(listOf(body.fofSpots).flatMap((j) => fofSpotFromJson(j, ctx) ?? []));
+    this._blocked = Object.freeze(listOf(body.blocked).map((j) => personFromJson(j, ctx)));
+    this._loaded = true;
+    this._announce();
+    this._changed();
+    await this._writeSets();
+    return null;
+  }
+
+  private _announce(): void {
+    const now = this._clock.now();
+    const fresh: FriendNotice[] = [];
+    for (const request of this._incoming)
+      if (!this._notified.has(request.id)) {
+        this._notified.add(request.id);
+        fresh.push({ kind: "requestReceived", request });
+      }
+    for (const invite of this._invites) {
+      if (now >= invite.expiresAt || this._notified.has(invite.id)) continue;
+      this._notified.add(invite.id);
+      fresh.push({ kind: "inviteReceived", invite });
+    }
+    for (const friend of this._friends)
+      if (this._outgoingIds.delete(friend.id)) fresh.push({ kind: "requestAccepted", friend });
+    for (const request of this._outgoing) this._outgoingIds.add(request.person.id);
+    const current = new Set([...this._incoming.map((r) => r.id), ...this._invites.map((i) => i.id)]);
+    const outgoing = new Set(this._outgoing.map((r) => r.person.id));
+    for (const set of [this._notified, this._seen])
+      for (const id of set) if (!current.has(id)) set.delete(id);
+    for (const id of this._outgoingIds) if (!outgoing.has(id)) this._outgoingIds.delete(id);
+    for (const notice of fresh) this.notices.fire(notice);
+  }
+
+  private async _writeSets(): Promise<void> {
+    const { prefs } = this._d;
+    await prefs.setStringList(kFriendsNotifiedKey, [...this._notified]);
+    await prefs.setStringList(kFriendsSeenKey, [...this._seen]);
+    await prefs.setStringList(kFriendsOutgoingKey, [...this._outgoingIds]);
+  }
+
+  unseenCount(): number {
+    return [...this._incoming, ...this._invites].filter((x) => !this._seen.has(x.id)).length;
+  }
+
+  async markSeen(): Promise<void> {
+    const before = this._seen.size;
+    for (const x of [...this._incoming, ...this._invites]) this._seen.add(x.id);
+    if (this._seen.size === before) return;
+    this._changed();
+    await this._writeSets();
+  }
+
+  /** The user's social data as JSON text, for the privacy page's export. */
+  exportJson(publicProfile?: Record<string, unknown> | null): string {
+    const iso = (ms: number) => new Date(ms).toISOString();
+    const who = (p: Person) => p.handle ?? p.id;
+    const p = this._profile;
+    return JSON.stringify(
+      {
+        exportedAt: new Date(this._clock.now()).toISOString(),
+        ...(publicProfile && { publicProfile }),
+        profile: p && {
+          id: p.id,
+          handle: p.handle,
+          displayName: p.displayName,
+          avatarUrl: p.avatarUrl,
+          friendCode: p.friendCode,
+          presenceVisibility: p.presenceVisibility,
+        },
+        friends: this._friends.map((f) => ({
+          id: f.id,
+          handle: f.handle,
+          displayName: f.displayName,
+          since: iso(f.since),
+        })),
+        requestsReceived: this._incoming.map((r) => ({ from: who(r.person), at: iso(r.createdAt) })),
+        requestsSent: this._outgoing.map((r) => ({ to: who(r.person), at: iso(r.createdAt) })),
+        spotInvitesReceived: this._invites.map((i) => ({
+          from: who(i.person),
+          spot: i.spot,
+          at: iso(i.createdAt),
+          expires: iso(i.expiresAt),
+        })),
+        blocked: this._blocked.map(who),
+      },
+      null,
+      2,
+    );
+  }
+
+  // Friend actions.
+
+  async addFriend(input: string): Promise<Code> {
+    const code = await this._code("POST", "friends/requests", { body: parseFriendTarget(input) });
+    if (code === null) await this.refresh();
+    return code;
+  }
+
+  /** A failure other than "not_found" comes back at once; otherwise the lists are renewed first. */
+  private async _action(method: ApiMethod, prefix: string, id: string, suffix = ""): Promise<Code> {
+    const segment = accountPathId(id);
+    // An id that is not one safe segment would reach another path: it is never sent.
+    if (segment === null) return "server";
+    const code = await this._code(method, `${prefix}/${segment}${suffix}`);
+    if (code !== null && code !== "not_found") return code;
+    await this.refresh();
+    return code;
+  }
+
+  accept(request: FriendRequest): Promise<Code> {
+    return this._action("POST", "friends/requests", request.id);
+  }
+  decline(request: FriendRequest): Promise<Code> {
+    return this._action("DELETE", "friends/requests", request.id);
+  }
+  dismissInvite(invite: SpotInvite): Promise<Code> {
+    return this._action("DELETE", "friends/invites", invite.id);
+  }
+  block(person: Person): Promise<Code> {
+    return this._action("POST", "blocks", person.id);
+  }
+  unblock(person: Person): Promise<Code> {
+    return this._action("DELETE", "blocks", person.id);
+  }
+  removeFriend(friend: Friend): Promise<Code> {
+    return this._action("DELETE", "friends", friend.id);
+  }
+
+  report(person: Person, reason: ReportReason, details: string): Promise<Code> {
+    const who = kUuid.test(person.id) ? { account: person.id } : { handle: person.handle ?? person.id };
+    const trimmed = details.trim();
+    return this._code("POST", "reports", {
+      body: { ...who, reason: reportReasonWire[reason], ...(trimmed !== "" && { details: trimmed }) },
+    });
+  }
+
+  inviteToSpot(friend: Friend, spotId: string): Promise<Code> {
+    const segment = accountPathId(friend.id);
+    if (segment === null) return Promise.resolve("server");
+    return this._code("POST", `friends/${segment}/invite`, { body: { spot: spotId } });
+  }
+
+  // Presence and the open room.
+
+  async putPresence(
+    title: string,
+    artist: string | null,
+    album: string | null,
+    spot: ListeningSpot | null,
+    startedAt: number,
+  ): Promise<boolean> {
+    const body = {
+      title,
+      ...(artist !== null && { artist }),
+      ...(album !== null && { album }),
+      startedAt: Math.floor(startedAt),
+      ...(spot !== null && { spot: listeningSpotToJson(spot) }),
+    };
+    const answer = await this._call("PUT", "presence", { body });
+    return answer !== "signed_out" && answer?.status === 204;
+  }
+
+  async clearPresence(): Promise<boolean> {
+    const answer = await this._call("DELETE", "presence");
+    return answer !== "signed_out" && answer?.status === 204;
+  }
+
+  async putOpenSpot(v: OpenSpotValues): Promise<boolean> {
+    const members = (v.members ?? [])
+      .slice(0, 8)
+      .map((m) => ({ name: m.name, ...(m.avatar !== null && { avatar: m.avatar }) }));
+    const body = {
+      spot: v.spot,
+      secret: v.secret,
+      door: v.asks ? "ask" : "open",
+      people: v.people,
+      capacity: v.capacity,
+      openedAt: Math.floor(v.openedAt),
+      ...(v.fof && { fof: true }),
+      ...(v.title != null && { title: v.title }),
+      ...(v.song != null && { song: v.song }),
+      ...(v.artist != null && { artist: v.artist }),
+      ...(v.color != null && { color: v.color & 0xffffff }),
+      ...(members.length > 0 && { members }),
+    };
+    const answer = await this._call("PUT", "presence/spot", { body });
+    return answer !== "signed_out" && answer?.status === 204;
+  }
+
+  async clearOpenSpot(): Promise<boolean> {
+    const answer = await this._call("DELETE", "presence/spot");
+    return answer !== "signed_out" && answer?.status === 204;
+  }
+
+  // The own profile.
+
+  async updateProfile(change: {
+    handle?: string;
+    displayName?: string;
+    visibility?: PresenceVisibility;
+  }): Promise<Code> {
+    const body = {
+      ...(change.handle !== undefined && { handle: change.handle }),
+      ...(change.displayName !== undefined && { displayName: change.displayName }),
+      ...(change.visibility !== undefined && { presenceVisibility: change.visibility }),
+    };
+    const answer = await this._call("PUT", "profile", { body });
+    const code = codeOf(answer);
+    if (code !== null) return code;
+    this._applyProfile((answer as ApiAnswer).body);
+    if (change.handle !== undefined) runLogged(log, "account renewal failed", this._d.account.refresh());
+    // Nobody may see it now: what was published goes at once, not at the reporter's next turn.
+    if (change.visibility === "nobody") await this.clearPresence();
+    return null;
+  }
+
+  private async _putProfile(body: Record<string, unknown>): Promise<Code> {
+    const answer = await this._call("PUT", "profile", { body });
+    const code = codeOf(answer);
+    if (code === null) this._applyProfile((answer as ApiAnswer).body);
+    return code;
+  }
+
+  setBannerColor(color: number | null): Promise<Code> {
+    return this._putProfile({ bannerColor: color === null ? null : color & 0xffffff });
+  }
+
+  setAvatarStyle(style: AvatarStyle): Promise<Code> {
+    return this._putProfile({ avatarStyle: avatarStyleToJson(style) });
+  }
+
+  /** After an avatar change the profile is read again; its failure leaves the change a success. */
+  private async _avatarCall(method: ApiMethod, path: string, options: CallApiOptions): Promise<Code> {
+    const code = codeOf(
+      this._d.account.isSignedIn ? await this._d.account.callApi(method, path, options) : "signed_out",
+    );
+    if (code !== null) return code;
+    const generation = this._generation;
+    const answer = await this._call("GET", "profile");
+    if (generation === this._generation && codeOf(answer) === null)
+      this._applyProfile((answer as ApiAnswer).body);
+    return null;
+  }
+
+  importAvatar(provider: "google" | "discord"): Promise<Code> {
+    return this._avatarCall("POST", "profile/avatar/import", { body: { provider }, timeoutMs: 20_000 });
+  }
+
+  /** The picture's real type goes with it: a PNG is never labelled JPEG. */
+  uploadAvatar(bytes: Uint8Array, contentType: "image/jpeg" | "image/png" = "image/jpeg"): Promise<Code> {
+    return this._avatarCall("PUT", "profile/avatar", { bytes, contentType, timeoutMs: 30_000 });
+  }
+
+  pickAvatarGif(id: string): Promise<Code> {
+    return this._avatarCall("POST", "profile/avatar/gif", { body: { id }, timeoutMs: 60_000 });
+  }
+
+  removeAvatar(): Promise<Code> {
+    return this._avatarCall("DELETE", "profile/avatar", {});
+  }
+
+  // Room and profile art.
+
+  private async _art(method: ApiMethod, path: string, options: CallApiOptions, ok: (s: number) => boolean) {
+    const answer = await this._d.account.callApi(method, path, options);
+    if (answer === null) return { code: "offline" as Code, answer };
+    if (ok(answer.status)) return { code: null as Code, answer };
+    const error = answer.body.error;
+    return {
+      code: (error === undefined || error === null ? String(answer.status) : String(error)) as Code,
+      answer,
+    };
+  }
+
+  async loadSpotArt(): Promise<Code> {
+    const { code, answer } = await this._art("GET", "profile/spot-art", {}, (s) => s === 200);
+    if (code !== null || answer === null || this._artLoaded) return code;
+    const ctx = this._ctx;
+    this._spotBanner = artAddress(answer.body.banner, ctx);
+    this._spotIcon = artAddress(answer.body.icon, ctx);
+    this._spotBannerPos = spotArtPosFromJson(answer.body.bannerPos);
+    this._spotIconPos = spotArtPosFromJson(answer.body.iconPos);
+    this._artLoaded = true;
+    this._changed();
+    return null;
+  }
+
+  async setSpotArtPos(slot: ArtSlot, pos: SpotArtPos): Promise<Code> {
+    const { code, answer } = await this._art(
+      "PUT",
+      `profile/spot-art/${slot}/pos`,
+      { body: spotArtPosToJson(pos) },
+      (s) => s === 200,
+    );
+    if (code !== null || answer === null) return code;
+    if (slot === "profile") {
+      runLogged(log, "profile reload failed", this.loadProfile());
+      return null;
+    }
+    const read = spotArtPosFromJson(answer.body.pos);
+    if (slot === "banner") this._spotBannerPos = read;
+    else this._spotIconPos = read;
+    this._changed();
+    return null;
+  }
+
+  private _storeArt(slot: ArtSlot, url: unknown): void {
+    if (slot === "profile") {
+      runLogged(log, "profile reload failed", this.loadProfile());
+      return;
+    }
+    const address = artAddress(url, this._ctx);
+    if (slot === "banner") {
+      this._spotBanner = address;
+      this._spotBannerPos = centredArt;
+    } else {
+      this._spotIcon = address;
+      this._spotIconPos = centredArt;
+    }
+    this._changed();
+  }
+
+  async uploadSpotArt(slot: ArtSlot, bytes: Uint8Array, contentType: string): Promise<Code> {
+    const { code, answer } = await this._art(
+      "PUT",
+      `profile/spot-art/${slot}`,
+      { bytes, contentType, timeoutMs: 60_000 },
+      (s) => s === 200,
+    );
+    if (code === null && answer) this._storeArt(slot, answer.body.url);
+    return code;
+  }
+
+  async pickSpotGif(slot: ArtSlot, id: string): Promise<Code> {
+    const { code, answer } = await this._art(
+      "POST",
+      `profile/spot-art/${slot}/gif`,
+      { body: { id }, timeoutMs: 60_000 },
+      (s) => s === 200,
+    );
+    if (code === null && answer) this._storeArt(slot, answer.body.url);
+    return code;
+  }
+
+  async removeSpotArt(slot: ArtSlot): Promise<Code> {
+    const { code } = await this._art("DELETE", `profile/spot-art/${slot}`, {}, (s) => s < 300);
+    if (code === null) this._storeArt(slot, null);
+    return code;
+  }
+
+  async searchGifs(query: string, offset: number): Promise<SpotGif[] | null> {
+    const answer = await this._d.account.callApi("GET", "profile/spot-art/gifs", {
+      query: { q: query, offset: String(Math.max(0, Math.trunc(offset))) },
+      timeoutMs: 15_000,
+    });
+    return answer?.status === 200 ? spotGifsFromJson(answer.body.items) : null;
+  }
+
+  async gifBySlug(slug: string): Promise<string | null> {
+    const answer = await this._d.account.callApi("GET", "profile/spot-art/gifs", {
+      query: { slug },
+      timeoutMs: 5_000,
+    });
+    return answer?.status === 200 && typeof answer.body.url === "string" ? answer.body.url : null;
+  }
+}
+
+/** Where the service's own pictures live (avatars, and room art under "/sa/"): its API base. */
+export function siteOf(apiBase: string): string {
+  return apiBase.replace(/\/+$/, "");
+}
+
+/** No session: "signed_out"; no answer: "offline"; 2xx: none; else the answer's "error" text or "server". */
+export function codeOf(answer: ApiAnswer | null | "signed_out"): Code {
+  if (answer === "signed_out") return "signed_out";
+  if (answer === null) return "offline";
+  if (answer.status >= 200 && answer.status < 300) return null;
+  return typeof answer.body.error === "string" ? answer.body.error : "server";
+}
