@@ -1,4 +1,5 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
+import { webPictureAddress } from "../../base/index.js";
 import type { DiscoveryAlbumView, DiscoveryTrackView } from "../../core/discover/index.js";
 import { type DestinationScreenProps, useL10n, useShell } from "../app-base/index.js";
 import {
@@ -30,10 +31,18 @@ function Spinner() {
   return <span className={styles.spinner} role="progressbar" />;
 }
 
-function BlankCover() {
+/** A discovery's cover, fetched and kept by the core; the blank tile while there is none or it fails. */
+function Cover({ url, big = false }: { url: string; big?: boolean }) {
+  const token = useLink().mediaToken ?? "";
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = url ? webPictureAddress(url, token) : null;
   return (
-    <span className={styles.cover} aria-hidden>
-      <Glyph glyph={discoverGlyphs.album} size={22} />
+    <span className={big ? styles.albumCover : styles.cover} aria-hidden>
+      {src && failed !== src ? (
+        <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
+      ) : (
+        <Glyph glyph={discoverGlyphs.album} size={big ? 48 : 22} />
+      )}
     </span>
   );
 }
@@ -94,7 +103,7 @@ function DiscoveryRow({
           )}
         </span>
       )}
-      <BlankCover />
+      <Cover url={track.cover} />
       <span className={styles.titleCell}>
         <span className={styles.title}>{track.title}</span>
         <span className={styles.artist}>
@@ -178,9 +187,7 @@ function AlbumView({
         {t.discoverAlbumBack}
       </button>
       <div className={styles.albumHead}>
-        <span className={styles.albumCover} aria-hidden>
-          <Glyph glyph={discoverGlyphs.album} size={48} />
-        </span>
+        <Cover url={album.cover} big />
         <div>
           <h2 className={styles.albumTitle}>{album.title}</h2>
           <div className={styles.artist}>{parts.filter((p) => p !== "").join(" · ")}</div>
