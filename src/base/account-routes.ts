@@ -6,6 +6,7 @@
  */
 import { discoveriesRoutes } from "./account-discoveries-routes.js";
 import { friendsRoutes } from "./account-friends-routes.js";
+import { profilesRoutes } from "./account-profiles-routes.js";
 import { type AccountRoute, object, text } from "./account-route-kit.js";
 import { syncRoutes } from "./account-sync-routes.js";
 import { worksRoutes } from "./account-works-routes.js";
@@ -158,6 +159,7 @@ export const accountRoutes = {
   ...discoveriesRoutes,
   ...friendsRoutes,
   ...worksRoutes,
+  ...profilesRoutes,
 } as const satisfies Record<string, AccountRoute>;
 
 export type AccountRouteName = keyof typeof accountRoutes;

@@ -16,6 +16,7 @@ import {
 import { buildLyrics } from "../core/lyrics/index.js";
 import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
+import { buildProfiles } from "../core/profiles/index.js";
 import { buildRatings, buildWorks, communitySettingOwners } from "../core/ratings/index.js";
 import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
@@ -203,6 +204,20 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { account: account.account, inbox: account.accountInbox, prefs, clock },
     store,
   );
+  const profiles = buildProfiles(
+    {
+      ...{
+        account: account.account,
+        inbox: account.accountInbox,
+        prefs,
+        clock,
+        folder: folders.applicationSupport,
+      },
+      ...{ loadColumns: () => history.columns(), libraryTracks: () => library.libraryTracks },
+      ...{ polls: () => ratings.polls, photo: (name: string) => libraryServices.artistImages.photo(name) },
+    },
+    store,
+  );
   const notice = (text: string) => conductor.toasts.show(text);
   const scrobbler = buildScrobble(
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
@@ -230,6 +245,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     libraryOperations,
     ...search,
     stats,
+    ...profiles,
     home,
     discover,
     catalogueClient,

@@ -3,6 +3,8 @@ import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
 import { buildDiscoveriesArea, discoveriesSteps } from "./discoveries/index.js";
 import { buildFriendsArea } from "./friends/friends-area.js";
 import { friendsSteps } from "./friends/friends-schema.js";
+import { buildProfilesArea } from "./profiles/profiles-area.js";
+import { profilesSteps } from "./profiles/profiles-schema.js";
 import { buildSyncArea, syncSteps } from "./sync/index.js";
 import { buildWorksArea } from "./works/works-area.js";
 import { worksSteps } from "./works/works-steps.js";
@@ -27,6 +29,7 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
     buildFriendsArea(deps),
     buildWorksArea(deps),
     buildDiscoveriesArea(deps),
+    buildProfilesArea(deps),
   ] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
@@ -45,6 +48,7 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 export const areaSteps: AreaSteps = {
   ...discoveriesSteps,
   ...friendsSteps,
+  ...profilesSteps,
   ...worksSteps,
   ...syncSteps,
 };

@@ -1,6 +1,7 @@
 import type { Generated } from "kysely";
 import type { DiscoveriesTables } from "../areas/discoveries/index.js";
 import type { FriendsTables } from "../areas/friends/friends-schema.js";
+import type { ProfilesTables } from "../areas/profiles/profiles-schema.js";
 import type { SyncTables } from "../areas/sync/index.js";
 import type { WorksTables } from "../areas/works/works-tables.js";
 
@@ -89,4 +90,9 @@ export interface IdentityTables {
 }
 
 /** Every table: the account's own, then each area's (one line each). */
-export type AccountSchema = IdentityTables & SyncTables & FriendsTables & WorksTables & DiscoveriesTables;
+export type AccountSchema = IdentityTables &
+  SyncTables &
+  FriendsTables &
+  WorksTables &
+  DiscoveriesTables &
+  ProfilesTables;
