@@ -15,6 +15,7 @@ import { type PublicFakes, startPublicFakes } from "../test/support/public-fakes
 import { makeLibrary } from "./make-library.js";
 import { accountShots } from "./shots/account.js";
 import { catalogueScreens, fillCatalogue } from "./shots/catalogue.js";
+import { discoverScreens, prepareDiscoverWeek } from "./shots/discover.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
         join(home, "data", "preferences.json"),
         JSON.stringify({ audio_output_v1: "null", ...Object.fromEntries(fakes.settings) }),
       );
+      prepareDiscoverWeek(home);
     },
   });
   const browser = await launchBrowser();
@@ -116,6 +118,7 @@ async function main(): Promise<void> {
           ...lyricsScreens,
           ...recapScreens,
           ...catalogueScreens,
+          ...discoverScreens,
         ]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
 import { accountBinding, accountDraftBinding } from "../core/account/index.js";
-import { engineBinding, loudnessBinding } from "../core/audio/index.js";
+import { engineBinding, loudnessBinding, QueueSource } from "../core/audio/index.js";
 import { catalogueBinding } from "../core/catalogue/index.js";
 import { discoverBinding } from "../core/discover/index.js";
 import { homeBinding } from "../core/home/index.js";
@@ -106,7 +106,10 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     smart: smartBinding(graph.smartPlaylists),
     stats: statsBinding(graph.stats),
     home: homeBinding(graph.home),
-    discover: discoverBinding(graph.discover),
+    discover: discoverBinding({
+      ...graph.discover,
+      play: (songs, index) => conductor.playGlue.playFrom(songs, index, new QueueSource("discoveries")),
+    }),
     catalogue: catalogueBinding({
       ...graph.catalogueClient,
       playerTracks: (tracks) => graph.discover.discovery.playerTracks(tracks),

@@ -15,7 +15,7 @@ import { DiscoveryMix, DiscoveryTrack, discoveryFlavors } from "./rules/index.js
 const tmp = makeTempDir("dudar-discover-binding-");
 afterAll(() => tmp.cleanup());
 
-async function bound(dir: string) {
+async function bound(dir: string, played: { ids: string[]; index: number }[] = []) {
   const world = new CatalogueWorld();
   const jazz = freshArtists(world, "Jazz Artist", 6);
   world.addPlaylist(
@@ -52,7 +52,14 @@ async function bound(dir: string) {
     getBytes: async () => fixtureJpeg,
   });
   await discovery.load();
-  const binding = discoverBinding({ discovery, knowledge: () => knowLibrary([]), topGenres: () => ["Jazz"] });
+  const binding = discoverBinding({
+    discovery,
+    knowledge: () => knowLibrary([]),
+    topGenres: () => ["Jazz"],
+    play: async (songs, index) => {
+      played.push({ ids: songs.map((x) => x.id), index });
+    },
+  });
   return { binding, clock, album };
 }
 
@@ -66,6 +73,19 @@ describe("the discoveries on the view link", () => {
       ["1", "2", "1"],
     ]);
     expect(view.tracks.map((t) => t.hasAlbum)).toEqual([false, false, true]);
+    expect(view.flavors).toEqual(discoveryFlavors(["Jazz"], 20260105));
+  });
+
+  it("plays the previews asked for in order, leaving out songs no longer shown", async () => {
+    const played: { ids: string[]; index: number }[] = [];
+    const { binding } = await bound(join(tmp.dir, "e"), played);
+    await binding.ops.play(["dz:2", "dz:404", "dz:1"], 2);
+    await binding.ops.play(["dz:2"], 0);
+    await binding.ops.play(["dz:404", "dz:1"], 0);
+    expect(played).toEqual([
+      { ids: ["discover:dz:2", "discover:dz:1"], index: 1 },
+      { ids: ["discover:dz:2"], index: 0 },
+    ]);
   });
 
   it("answers a dismissal with the toast that says what took its place", async () => {

@@ -1,5 +1,6 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
 import { discoverContract, discoverViewState } from "./discover-contract.js";
 import type { DiscoveryService } from "./discovery-service.js";
 import type { LibraryKnowledge } from "./library-knowledge.js";
@@ -11,6 +12,8 @@ export interface DiscoverBindingDeps {
   knowledge: () => Promise<LibraryKnowledge>;
   /** The library's most listened genres, which the week's flavours deepen. */
   topGenres: () => readonly string[];
+  /** Plays player songs from the one at the index, as the discoveries' queue. */
+  play?: (songs: ScannedTrackModel[], index: number) => Promise<void>;
 }
 
 function shown(discovery: DiscoveryService, id: string): DiscoveryTrack | null {
@@ -27,7 +30,9 @@ export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeo
   const store = new DisposableStore();
   return {
     contract: discoverContract,
-    state: stateOf(new DerivedState(() => discoverViewState(discovery), [discovery], store)),
+    state: stateOf(
+      new DerivedState(() => discoverViewState(discovery, deps.topGenres()), [discovery], store),
+    ),
     ops: {
       hide: async (id) => {
         const track = shown(discovery, id);
@@ -48,6 +53,13 @@ export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeo
         const track = shown(discovery, id);
         const album = track ? await discovery.album(track) : null;
         return album ? discoveryAlbumView(album) : null;
+      },
+      play: async (ids, index) => {
+        const start = ids[index];
+        const tracks = ids.flatMap((x) => shown(discovery, x) ?? []);
+        const at = tracks.findIndex((t) => t.id === start);
+        if (!deps.play || at < 0) return;
+        await deps.play(await discovery.playerTracks(tracks), at);
       },
     },
     dispose: () => store.dispose(),

@@ -11,6 +11,8 @@ import { catalogueViewEn } from "../catalogue/texts/en.js";
 import { catalogueViewEs } from "../catalogue/texts/es.js";
 import { designViewEn } from "../design/texts/en.js";
 import { designViewEs } from "../design/texts/es.js";
+import { discoverViewEn } from "../discover/texts/en.js";
+import { discoverViewEs } from "../discover/texts/es.js";
 import { homeViewEn } from "../home/texts/en.js";
 import { homeViewEs } from "../home/texts/es.js";
 import { islandViewEn } from "../island/texts/en.js";
@@ -57,6 +59,7 @@ export const viewTexts = {
   "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs },
   "ui/catalogue": { en: catalogueViewEn, es: catalogueViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
+  "ui/discover": { en: discoverViewEn, es: discoverViewEs },
   "ui/home": { en: homeViewEn, es: homeViewEs },
   "ui/island": { en: islandViewEn, es: islandViewEs },
   "ui/library": { en: libraryViewEn, es: libraryViewEs },

@@ -1,5 +1,6 @@
 import { accountFeature } from "../account/index.js";
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
+import { discoverFeature } from "../discover/index.js";
 import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
 import { lyricsFeature } from "../lyrics/index.js";
@@ -25,6 +26,7 @@ export const features: readonly ViewFeature[] = [
   statisticsFeature,
   ratingsFeature,
   recapFeature,
+  discoverFeature,
   playerFeature,
   lyricsFeature,
   updateFeature,
@@ -38,7 +40,6 @@ const coming: readonly Destination[] = [
   { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
   { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },
   { id: "friends", title: (t) => t.shellDestFriends, screen: EmptyPage, phonePushed: true },
-  { id: "discover", title: (t) => t.shellDestDiscover, screen: EmptyPage },
 ];
 
 /** The destinations table: the features' destinations and the ones still to come, in the order of their numbers. */

@@ -55,7 +55,7 @@ export { installDesignTokens, motionTokensCss } from "./design-tokens.js";
 export { DorviIcon, type DorviIconProps } from "./dorvi/dorvi-icon.js";
 export { DorviFormatError, DorviIconData } from "./dorvi/dorvi-icon-data.js";
 export { type DorviAssetReader, DorviIconLoader, DorviIcons } from "./dorvi/dorvi-icons.js";
-export { dorviAccentColor, dorviAccentFor, dorviTint } from "./dorvi/dorvi-paint.js";
+export { dorviAccentColor, dorviAccentFor, dorviTint, fromHsl, hslOf } from "./dorvi/dorvi-paint.js";
 export { paintDorvi } from "./dorvi/dorvi-painter.js";
 export { centeredFieldPadding, fieldCornerRadius } from "./fields/field-model.js";
 export {
@@ -159,7 +159,14 @@ export {
   SettingsTileRow,
   selfInsetting,
 } from "./settings/settings-section-group.js";
-export { DudarShape, ScallopShape, type ShapeRect, sampleCount } from "./shapes/dudar-shape.js";
+export {
+  CircleShape,
+  DudarShape,
+  ScallopShape,
+  type ShapeRect,
+  SuperellipseShape,
+  sampleCount,
+} from "./shapes/dudar-shape.js";
 export { MorphingShape, morphFrame, morphStepMs } from "./shapes/morphing-shape.js";
 export { type BorderSide, CircleBorder, DudarShapeBorder, noSide } from "./shapes/shape-border.js";
 export { DudarShapes, namedShapes, shapeNamed } from "./shapes/shape-catalog.js";

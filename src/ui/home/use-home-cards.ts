@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { useL10n } from "../app-base/index.js";
+import { useService } from "../link/index.js";
 import { generatedCards, playlistCards, smartCards } from "./home-cards-model.js";
 import { coversOf } from "./home-model.js";
 import type { ShownPick } from "./parts/daily-mix-card.js";
@@ -11,6 +12,9 @@ const none: readonly never[] = [];
 export function useHomeCards(data: HomeScreenData) {
   const t = useL10n();
   const home = data.home;
+  const discover = useService("discover");
+  const count = discover?.loaded ? discover.tracks.length : null;
+  const refreshing = discover?.refreshing ?? false;
   const generated = useMemo(
     () =>
       generatedCards(
@@ -18,14 +22,14 @@ export function useHomeCards(data: HomeScreenData) {
           likedCount: data.liked.length,
           dailyCount: home?.daily.length ?? 0,
           mixes: home?.mixes ?? none,
-          // The discoveries and the release radar come with their own service.
-          discoveries: null,
+          // The release radar comes with its own service.
+          discoveries: count === null ? null : { count, refreshing },
           radar: null,
           downloader: false,
         },
         t,
       ),
-    [data.liked, home, t],
+    [data.liked, home, count, refreshing, t],
   );
   const own = useMemo(
     () => [

@@ -207,6 +207,8 @@ export function useHomeScreenActions(data: HomeScreenData) {
             : undefined;
         }
         case "openDiscover":
+          shell.goTo("discover");
+          return undefined;
         case "openRadar":
           return undefined;
       }

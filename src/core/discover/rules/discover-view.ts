@@ -1,5 +1,6 @@
 import { type DiscoveryAlbum, hasAlbum } from "./discovery-album.js";
 import type { DiscoverySource, DiscoveryTrack } from "./discovery-records.js";
+import type { DiscoveryFlavor } from "./flavours.js";
 
 /** A discovery as the view shows it; its cover file, when stored, by name in the covers folder. */
 export interface DiscoveryTrackView {
@@ -42,6 +43,8 @@ export interface DiscoverViewState {
   readonly tracks: readonly DiscoveryTrackView[];
   /** The services that produced it. */
   readonly sources: readonly DiscoverySource[];
+  /** The genre options of the week, in their order; none before a week is known. */
+  readonly flavors: readonly DiscoveryFlavor[];
 }
 
 export const emptyDiscoverView: DiscoverViewState = Object.freeze({
@@ -53,6 +56,7 @@ export const emptyDiscoverView: DiscoverViewState = Object.freeze({
   refreshFailed: false,
   tracks: [],
   sources: [],
+  flavors: [],
 });
 
 const fileName = (path: string | null) => (path ? (path.split(/[\\/]/).pop() ?? null) : null);

@@ -116,7 +116,8 @@ function toHsl(c: Argb): { h: number; s: number; l: number } {
   return { h: (h * 60 + 360) % 360, s, l };
 }
 
-function fromHsl(h: number, s: number, l: number, alpha: number): Argb {
+/** A colour from its HSL hue (degrees), saturation and lightness (0..1). */
+export function fromHsl(h: number, s: number, l: number, alpha = 255): Argb {
   const c = (1 - Math.abs(2 * l - 1)) * s;
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - c / 2;

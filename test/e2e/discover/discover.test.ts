@@ -1,0 +1,228 @@
+import { createReadStream, mkdirSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeLibrary } from "../../../scripts/make-library.js";
+import { DiscoveryMix, DiscoveryTrack, weekOf } from "../../../src/core/discover/index.js";
+import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { CatalogueWorld, type WorldTrack } from "../../support/catalogue-world.js";
+import { connectLink, type LinkClient } from "../../support/link-client.js";
+import { type PublicFakes, startPublicFakes } from "../../support/public-fakes.js";
+import { makeTempDir } from "../../support/temp-dir.js";
+
+interface EngineState {
+  currentTrack: { id: string } | null;
+  queueSource: { kind: string } | null;
+}
+
+/** A week of six discoveries, each the first song of a new artist's album, and one in reserve. */
+function fixtureWeek(world: CatalogueWorld, preview: string): { mix: DiscoveryMix; tracks: WorldTrack[] } {
+  const artists = Array.from({ length: 7 }, (_, i) =>
+    world.addArtist(`Fresh Voice ${i}`, { albums: 1, tracksPerAlbum: 5 }),
+  );
+  const tracks = artists.map((a) => a.albums[0]!.tracks[0]!);
+  const song = (t: WorldTrack, i: number) =>
+    new DiscoveryTrack({
+      id: `dz:${t.id}`,
+      title: t.title,
+      artist: t.artist.name,
+      album: t.album.title,
+      albumId: String(t.album.id),
+      previewUrl: `${preview}?n=${i}`,
+      durationMs: t.durationS * 1000,
+      because: i % 2 === 0 ? "Seed Artist" : "genre:Jazz",
+      sources: i % 3 === 0 ? ["deezer", "lastfm"] : ["deezer"],
+    });
+  const shown = tracks.slice(0, 6).map(song);
+  const mix = new DiscoveryMix({
+    version: 4,
+    created: Date.now(),
+    tracks: shown,
+    reserve: [song(tracks[6]!, 6)],
+  });
+  return { mix, tracks };
+}
+
+describe("the discover page in Chromium", () => {
+  let app: AppProcess;
+  let browser: Browser;
+  let link: LinkClient;
+  let fakes: PublicFakes;
+  let audio: Server;
+  let tracks: WorldTrack[] = [];
+  const files = makeTempDir("dudar-discover-audio-");
+
+  beforeAll(async () => {
+    const made = makeLibrary({ out: files.dir, count: 1, covers: false });
+    // The previews play from this machine: a test reaches no other address.
+    audio = createServer((_, res) => {
+      res.writeHead(200, { "content-type": "audio/flac" });
+      createReadStream(made[0]!.path).pipe(res);
+    });
+    await new Promise<void>((resolve) => audio.listen(0, "127.0.0.1", resolve));
+    const preview = `http://127.0.0.1:${(audio.address() as AddressInfo).port}/preview`;
+    const world = new CatalogueWorld();
+    fakes = await startPublicFakes(world);
+    const week = fixtureWeek(world, preview);
+    tracks = week.tracks;
+    app = await startAppProcess(["--no-open"], {
+      prepare: (home) => {
+        mkdirSync(join(home, "data"), { recursive: true });
+        writeFileSync(
+          join(home, "data", "preferences.json"),
+          JSON.stringify({ audio_output_v1: "null", ...Object.fromEntries(fakes.settings) }),
+        );
+        writeFileSync(
+          join(home, "data", "discover.json"),
+          JSON.stringify({ week: weekOf(new Date()), mixes: { "": week.mix.toJson() }, marksSeeded: true }),
+        );
+      },
+    });
+    browser = await launchBrowser();
+    link = await connectLink(app.pageUrl);
+    link.subscribe("engine");
+  });
+
+  afterAll(async () => {
+    link?.close();
+    await browser?.close();
+    await app?.stop();
+    app?.cleanup();
+    await fakes?.close();
+    audio?.close();
+    files.cleanup();
+  });
+
+  async function open(width: number, shown = "discover-row"): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width, height: 900 } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    // The home tab's card leads there, on every size of window.
+    await page.locator('[data-testid="home-card"][data-title="Discoveries"]').first().click();
+    await page.getByTestId(shown).first().waitFor();
+    return page;
+  }
+
+  const rowTitles = (page: Page) =>
+    page
+      .getByTestId("discover-row")
+      .evaluateAll((rows) => rows.map((r) => r.querySelector("span span")?.textContent));
+
+  it.each([
+    [390, "compact", false, true],
+    [700, "compact", false, false],
+    [1280, "wide", true, false],
+  ])(
+    "at %i wide lays the week out %s, with the album column %s and the banner's back %s",
+    async (width, layout, albumColumn, back) => {
+      const page = await open(width);
+      try {
+        expect(await page.getByTestId("discover-page").getAttribute("data-layout")).toBe(layout);
+        expect(await page.getByTestId("discover-row").count()).toBe(6);
+        expect(await page.getByText("Album", { exact: true }).isVisible()).toBe(albumColumn);
+        expect(await page.getByTestId("discover-banner").getByRole("button", { name: "Back" }).count()).toBe(
+          back ? 1 : 0,
+        );
+        expect(await page.getByTestId("discover-summary").textContent()).toMatch(/^6 songs · \d+ (min|s)/);
+        // Four genre options of the week, none chosen yet.
+        expect(await page.getByTestId("discover-flavor").count()).toBe(4);
+        expect(await page.getByTestId("discover-flavor").first().getAttribute("aria-pressed")).toBe("false");
+        expect(await page.getByText("Because you listen to Seed Artist").first().isVisible()).toBe(true);
+        expect(await page.getByText("For the Jazz in your library").first().isVisible()).toBe(true);
+      } finally {
+        await page.close();
+      }
+    },
+  );
+
+  it("plays the previews in the list's order from the row tapped", async () => {
+    const page = await open(1280);
+    try {
+      await page.getByTestId("discover-row").nth(2).click();
+      await link.until<EngineState>(
+        "engine",
+        (e) => e.currentTrack?.id === `discover:dz:${tracks[2]!.id}` && e.queueSource?.kind === "discoveries",
+      );
+      await page.locator('[data-testid="discover-row"][data-current]').waitFor();
+      expect(await page.locator('[data-testid="discover-row"][data-current]').textContent()).toContain(
+        tracks[2]!.title,
+      );
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("opens a discovery's whole album from the catalogue, and goes back to the list", async () => {
+    const page = await open(1280);
+    try {
+      const album = tracks[1]!.album;
+      await page.getByTitle(`See the whole album: ${album.title}`).click();
+      const view = page.getByTestId("discover-album");
+      await view.waitFor();
+      expect(await view.getByRole("heading").textContent()).toBe(album.title);
+      expect(await view.locator("li").count()).toBe(5);
+      await view.getByRole("button", { name: "Back to the discoveries" }).click();
+      await page.getByTestId("discover-row").first().waitFor();
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("dismisses a song and its artist, and the reserve takes its place", async () => {
+    const page = await open(390);
+    try {
+      const first = tracks[0]!;
+      await page.getByTestId("discover-row").first().getByTestId("discover-hide").click();
+      await page
+        .getByTestId("toast")
+        .getByText(
+          `You won't see ${first.artist.name} again. “${tracks[6]!.title}”, by ${tracks[6]!.artist.name}, takes its place.`,
+        )
+        .waitFor();
+      await page.getByTestId("discover-row").filter({ hasText: tracks[6]!.title }).waitFor();
+      expect(await rowTitles(page)).not.toContain(first.title);
+      expect(await page.getByTestId("discover-row").count()).toBe(6);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("speaks Spanish once Spanish is chosen", async () => {
+    await link.call("app", "setLanguage", "es");
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    try {
+      await page.goto(app.pageUrl);
+      await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+      await page.locator('[data-testid="home-card"][data-title="Descubrimientos"]').first().click();
+      await page.getByTestId("discover-row").first().waitFor();
+      expect(await page.getByTestId("discover-summary").textContent()).toMatch(/^6 canciones/);
+      const text = (await page.getByTestId("discover-page").textContent()) ?? "";
+      expect(text).toContain("CADA LUNES");
+      expect(text).not.toMatch(/Not interested|songs|Because you listen|EVERY MONDAY/);
+    } finally {
+      await page.close();
+      await link.call("app", "setLanguage", "en");
+    }
+  });
+
+  it("shows the empty week once every song is dismissed, in both languages", async () => {
+    link.subscribe("discover");
+    const shown = () => (link.latest("discover") as { tracks: { id: string }[] }).tracks;
+    await link.until<{ loaded: boolean }>("discover", (d) => d.loaded);
+    while (shown().length > 0) await link.call("discover", "hide", shown()[0]!.id);
+    const page = await open(700, "discover-empty");
+    try {
+      const empty = page.getByTestId("discover-empty");
+      expect(await empty.getByRole("heading").textContent()).toBe("No discoveries yet");
+      expect(await page.getByTestId("discover-summary").count()).toBe(0);
+      expect(await page.getByRole("button", { name: "Play previews" }).count()).toBe(0);
+      await link.call("app", "setLanguage", "es");
+      await empty.getByRole("heading", { name: "Aún no hay descubrimientos" }).waitFor();
+    } finally {
+      await page.close();
+      await link.call("app", "setLanguage", "en");
+    }
+  });
+});
