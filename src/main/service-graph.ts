@@ -163,8 +163,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
     store,
   );
-  const { friends } = buildFriends(
-    { account: account.account, inbox: account.accountInbox, prefs, clock },
+  const { friends, presence } = buildFriends(
+    { account: account.account, inbox: account.accountInbox, prefs, engine, clock },
     store,
   );
   const notice = (text: string) => conductor.toasts.show(text);
@@ -201,6 +201,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     updater,
     ...account,
     friends,
+    presence,
     scrobbler,
     island,
   };

@@ -3,6 +3,7 @@
 export { type AvatarUpload, encodeAvatar, framedSquare } from "./avatar-image.js";
 export { BetaCredits, type CreditsAccount, SpotEgg } from "./beta-credits.js";
 export { buildFriends } from "./build-friends.js";
+export { enginePresenceSource, type PresenceEngine } from "./engine-presence.js";
 export {
   codeOf,
   type FriendsAccount,
