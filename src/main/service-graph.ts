@@ -164,7 +164,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     store,
   );
   const { friends, presence } = buildFriends(
-    { account: account.account, inbox: account.accountInbox, prefs, engine, clock },
+    {
+      account: account.account,
+      inbox: account.accountInbox,
+      prefs,
+      engine,
+      draft: account.accountDraft,
+      clock,
+    },
     store,
   );
   const notice = (text: string) => conductor.toasts.show(text);

@@ -88,3 +88,4 @@ export {
   spotStatusText,
   uniqueFaces,
 } from "./rules/index.js";
+export { friendsVisibilityPort, serviceHostOf } from "./visibility-port.js";
