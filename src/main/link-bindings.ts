@@ -3,6 +3,7 @@ import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.
 import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding } from "../core/audio/index.js";
 import { discoverBinding } from "../core/discover/index.js";
+import { friendsBinding } from "../core/friends/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
   type ArtistImages,
@@ -124,6 +125,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     ratings: ratingsBinding(graph.ratings, graph.prefs),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
+    friends: friendsBinding(graph.friends, graph.account),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),
   };
   return bindings satisfies ListedByName<typeof bindings>;
