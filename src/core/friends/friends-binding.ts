@@ -1,7 +1,7 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
 import { type FriendsViewState, friendsContract } from "./friends-contract.js";
 import type { FriendsAccount, FriendsService } from "./friends-service.js";
-import type { Person } from "./rules/index.js";
+import { type Person, personLabel } from "./rules/index.js";
 import { serviceHostOf } from "./visibility-port.js";
 
 /** The friends service on the view link; records are named by id, found again in the current lists. */
@@ -45,7 +45,12 @@ export function friendsBinding(
         await friends.loadProfile();
         await friends.refresh();
       },
-      addFriend: (input) => friends.addFriend(input),
+      addFriend: async (input) => {
+        const before = new Set(friends.friends.map((f) => f.id));
+        const code = await friends.addFriend(input);
+        const joined = code === null ? friends.friends.find((f) => !before.has(f.id)) : undefined;
+        return { code, joined: joined ? personLabel(joined) : null };
+      },
       accept: (id) => {
         const r = friends.incoming.find((x) => x.id === id);
         return r ? friends.accept(r) : gone();

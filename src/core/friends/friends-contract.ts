@@ -40,7 +40,8 @@ export const friendsContract = contract<FriendsViewState>()("friends", {
   markSeen: op<void>()(z.tuple([])),
   /** Loads the profile, then the lists: the load-failed card's retry. */
   reload: op<void>()(z.tuple([])),
-  addFriend: op<Code>()(z.tuple([z.string().max(200)])),
+  /** With the label of who became a friend at once (they had asked first), else none. */
+  addFriend: op<{ code: Code; joined: string | null }>()(z.tuple([z.string().max(200)])),
   accept: op<Code>()(z.tuple([id])),
   /** Declines an incoming request or withdraws a sent one. */
   decline: op<Code>()(z.tuple([id])),

@@ -9,6 +9,8 @@ import { appBaseViewEn } from "../app-base/texts/en.js";
 import { appBaseViewEs } from "../app-base/texts/es.js";
 import { designViewEn } from "../design/texts/en.js";
 import { designViewEs } from "../design/texts/es.js";
+import { friendsViewEn } from "../friends/texts/en.js";
+import { friendsViewEs } from "../friends/texts/es.js";
 import { homeViewEn } from "../home/texts/en.js";
 import { homeViewEs } from "../home/texts/es.js";
 import { islandViewEn } from "../island/texts/en.js";
@@ -52,6 +54,7 @@ export const viewTexts = {
   "ui/app": { en: appViewEn, es: appViewEs },
   "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
+  "ui/friends": { en: friendsViewEn, es: friendsViewEs },
   "ui/home": { en: homeViewEn, es: homeViewEs },
   "ui/island": { en: islandViewEn, es: islandViewEs },
   "ui/library": { en: libraryViewEn, es: libraryViewEs },

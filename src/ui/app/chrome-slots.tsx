@@ -1,6 +1,8 @@
 import { openSignIn, useSignInSheet } from "../account/index.js";
 import { useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
+import { PhoneDrawerSocial, SideSocialPanel } from "../friends/index.js";
 import { useLibraryNav } from "../library/index.js";
+import { useService } from "../link/index.js";
 import { useProfileNav } from "../profile/index.js";
 import { SearchBox, useSearchNav, useSearchViewId } from "../search/index.js";
 import {
@@ -36,12 +38,34 @@ function useNavigate(): (to: ChromeDestination) => void {
   };
 }
 
+/** Signed in, the friends panel; signed out, none, and the chrome asks to sign in. */
+function useSocialPanel(phone: boolean, close: () => void) {
+  const signedIn = useService("friends")?.signedIn ?? false;
+  const shell = useShell();
+  const profile = useProfileNav();
+  if (!signedIn) return undefined;
+  const Panel = phone ? PhoneDrawerSocial : SideSocialPanel;
+  return (
+    <Panel
+      onOpenProfile={(p) => {
+        close();
+        profile.openOtherProfile(p.id);
+      }}
+      onShowAll={() => {
+        close();
+        shell.chooseDestination("friends");
+      }}
+    />
+  );
+}
+
 function Rail({ extended }: RailProps) {
   const navigate = useNavigate();
   const shell = useShell();
   const library = useLibraryNav();
   const state = useShellState();
   const signIn = useSignIn();
+  const socialPanel = useSocialPanel(false, () => {});
   return (
     <NavRail
       l10n={useL10n()}
@@ -50,6 +74,7 @@ function Rail({ extended }: RailProps) {
       onNavigate={(d) => navigate(d)}
       onCloseLibraryDetail={() => library.closeLibraryDetail()}
       onSpotCard={() => shell.chooseDestination("spots")}
+      socialPanel={socialPanel}
       onSignIn={signIn}
     />
   );
@@ -102,6 +127,7 @@ function DudarTopBar({ phone }: TopBarProps) {
   };
   const openSettings = () => shell.openSettings();
   const signIn = useSignIn();
+  const socialPanel = useSocialPanel(true, () => shell.setDrawerOpen(false));
   return (
     <>
       <TopBar
@@ -132,6 +158,7 @@ function DudarTopBar({ phone }: TopBarProps) {
           profile={signedOutProfile}
           onNavigate={(d) => navigate(d)}
           onOpenSettings={openSettings}
+          socialPanel={socialPanel}
           onSignIn={signIn}
         />
       ) : null}

@@ -1,5 +1,6 @@
 import { accountFeature } from "../account/index.js";
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
+import { friendsFeature } from "../friends/index.js";
 import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
 import { lyricsFeature } from "../lyrics/index.js";
@@ -29,13 +30,13 @@ export const features: readonly ViewFeature[] = [
   updateFeature,
   scrobbleFeature,
   accountFeature,
+  friendsFeature,
 ];
 
 // Until a feature brings its screen, its destination shows the empty page under its title.
 const coming: readonly Destination[] = [
   { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
   { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },
-  { id: "friends", title: (t) => t.shellDestFriends, screen: EmptyPage, phonePushed: true },
   { id: "discover", title: (t) => t.shellDestDiscover, screen: EmptyPage },
 ];
 
