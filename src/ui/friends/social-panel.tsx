@@ -35,6 +35,44 @@ function Pending({ t, view, onShowAll }: { t: AppLocalizations; view: SocialPane
   );
 }
 
+function LinkButton({ text, onClick }: { text: string; onClick(): void }) {
+  return (
+    <button type="button" className={styles.link} onClick={onClick}>
+      {text}
+    </button>
+  );
+}
+
+/** A friend listening now; the drawer gives the Spot status a line of its own, the rail a tooltip. */
+function ListeningRow({
+  entry: { friend, line, status },
+  size,
+  statusLine = false,
+  onOpen,
+}: {
+  entry: SocialPanelView["listening"][number];
+  size: number;
+  statusLine?: boolean;
+  onOpen(person: Person): void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      title={statusLine ? undefined : (status ?? undefined)}
+      onClick={() => onOpen(friend)}
+      data-testid="social-listening"
+    >
+      <FriendAvatar person={friend} size={size} animate />
+      <span className={styles.texts}>
+        <span className={styles.name}>{personLabel(friend)}</span>
+        <span className={styles.line}>{line}</span>
+        {statusLine && status && <span className={styles.status}>{status}</span>}
+      </span>
+    </button>
+  );
+}
+
 function Header({
   icon,
   title,
@@ -75,9 +113,7 @@ export function SideSocialPanel({
       {view.noFriends ? (
         <>
           <p className={styles.note}>{t.friendsPanelNoFriends}</p>
-          <button type="button" className={styles.link} onClick={onShowAll}>
-            {t.friendsOpenPage}
-          </button>
+          <LinkButton text={t.friendsOpenPage} onClick={onShowAll} />
         </>
       ) : (
         <>
@@ -91,26 +127,10 @@ export function SideSocialPanel({
           {friendsOpen && (
             <>
               {view.listening.length === 0 && <p className={styles.note}>{t.friendsNobodyListeningShort}</p>}
-              {view.listening.map(({ friend, line, status }) => (
-                <button
-                  key={friend.id}
-                  type="button"
-                  className={styles.row}
-                  title={status ?? undefined}
-                  onClick={() => onOpenProfile(friend)}
-                >
-                  <FriendAvatar person={friend} size={36} animate />
-                  <span className={styles.texts}>
-                    <span className={styles.name}>{personLabel(friend)}</span>
-                    <span className={styles.line}>{line}</span>
-                  </span>
-                </button>
+              {view.listening.map((entry) => (
+                <ListeningRow key={entry.friend.id} entry={entry} size={36} onOpen={onOpenProfile} />
               ))}
-              {view.moreListening && (
-                <button type="button" className={styles.link} onClick={onShowAll}>
-                  {t.friendsShowAll}
-                </button>
-              )}
+              {view.moreListening && <LinkButton text={t.friendsShowAll} onClick={onShowAll} />}
             </>
           )}
           <Header
@@ -143,22 +163,11 @@ export function PhoneDrawerSocial({
       {view.listening.length === 0 ? (
         <p className={styles.note}>{t.friendsNowNote}</p>
       ) : (
-        view.listening.map(({ friend, line, status }) => (
-          <button key={friend.id} type="button" className={styles.row} onClick={() => onOpenProfile(friend)}>
-            <FriendAvatar person={friend} size={48} animate />
-            <span className={styles.texts}>
-              <span className={styles.name}>{personLabel(friend)}</span>
-              <span className={styles.line}>{line}</span>
-              {status && <span className={styles.status}>{status}</span>}
-            </span>
-          </button>
+        view.listening.map((entry) => (
+          <ListeningRow key={entry.friend.id} entry={entry} size={48} statusLine onOpen={onOpenProfile} />
         ))
       )}
-      {view.moreListening && (
-        <button type="button" className={styles.link} onClick={onShowAll}>
-          {t.friendsShowAll}
-        </button>
-      )}
+      {view.moreListening && <LinkButton text={t.friendsShowAll} onClick={onShowAll} />}
     </div>
   );
 }
