@@ -99,6 +99,7 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
       onResetSearch={() => search.searchHome()}
       onFocusSearch={() => shell.focusTextField()}
       onOpenSpotSheet={() => shell.chooseDestination("spots")}
+      unseenFriends={useService("friends")?.unseen ?? 0}
       playerBar={miniPlayer}
       onHeight={onHeight}
     />
@@ -128,6 +129,7 @@ function DudarTopBar({ phone }: TopBarProps) {
   const openSettings = () => shell.openSettings();
   const signIn = useSignIn();
   const socialPanel = useSocialPanel(true, () => shell.setDrawerOpen(false));
+  const unseenFriends = useService("friends")?.unseen ?? 0;
   return (
     <>
       <TopBar
@@ -141,6 +143,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         onBack={() => shell.systemBack()}
         onOpenDrawer={() => shell.setDrawerOpen(true)}
         sidePanelSelected={sidePanelToggleSelected(panels)}
+        unseenFriends={unseenFriends}
         onToggleSidePanel={togglePanel}
         onOpenSpot={() => shell.chooseDestination("spots")}
         onOpenTools={() => shell.chooseDestination("tools")}
@@ -158,6 +161,7 @@ function DudarTopBar({ phone }: TopBarProps) {
           profile={signedOutProfile}
           onNavigate={(d) => navigate(d)}
           onOpenSettings={openSettings}
+          unseenFriends={unseenFriends}
           socialPanel={socialPanel}
           onSignIn={signIn}
         />

@@ -9,7 +9,7 @@ import { logger, runLogged } from "../../base/index.js";
 import { type Friend, friendsErrorText, personLabel } from "../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { openSignIn, useSignInSheet } from "../account/index.js";
-import { useL10n, useShell } from "../app-base/index.js";
+import { useL10n, useShell, useShellState } from "../app-base/index.js";
 import { DudarPageHeader, DudarShapes, PillSearchField, useDudarSheets } from "../design/index.js";
 import { type CallResult, useLink, useService } from "../link/index.js";
 import { FriendAvatar } from "../widgets/index.js";
@@ -65,20 +65,23 @@ export function FriendsPage() {
   const host = state?.serviceHost ?? "";
   const { run, shown } = useRun(t, host, toast);
 
-  // The page's foreground claim makes the service refresh at once and more often.
+  // The shell keeps pages it has shown; only the one in front claims the foreground.
+  const inFront = useShellState().destination === "friends";
+  // The foreground claim makes the service refresh at once and more often.
   useEffect(() => {
+    if (!inFront) return;
     void link.call("friends", "setForeground", true);
     const timer = setInterval(() => setNow(Date.now()), 30_000);
     return () => {
       clearInterval(timer);
       void link.call("friends", "setForeground", false);
     };
-  }, [link]);
-  // Opening the page, and every new arrival while it is open, counts as seen.
+  }, [link, inFront]);
+  // Opening the page, and every new arrival while it is in front, counts as seen.
   const unseen = state?.unseen ?? 0;
   useEffect(() => {
-    if (unseen > 0) void link.call("friends", "markSeen");
-  }, [unseen, link]);
+    if (inFront && unseen > 0) void link.call("friends", "markSeen");
+  }, [unseen, link, inFront]);
 
   const page = friendsPageView(t, state ?? null, view, query, now);
 
