@@ -1,7 +1,17 @@
-import type { Page } from "playwright-core";
-import { type ShotScreen, settled } from "./screens.js";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import type { AccountServiceProcess } from "../../test/support/account-service.js";
+import type { LinkClient } from "../../test/support/link-client.js";
+import { type ShotSize, settled } from "./screens.js";
 
-// Signed out: the pictures' app reaches no account service, so nothing here sends a request.
+// The pictures' app is pointed at a real account service on loopback: the signed-in page shows
+// what that service answered, not made-up state.
+
+interface AccountShot {
+  readonly name: string;
+  readonly signedIn: boolean;
+  reach(page: Page): Promise<void>;
+}
 
 async function openAccountPage(page: Page): Promise<void> {
   await page.evaluate(`location.hash = "#settings/account"`);
@@ -9,14 +19,98 @@ async function openAccountPage(page: Page): Promise<void> {
   await settled(page);
 }
 
-async function openSignInSheet(page: Page): Promise<void> {
-  await openAccountPage(page);
-  await page.getByTestId("account-sign-in").click();
-  await page.getByTestId("sign-in-sheet").waitFor();
-  await settled(page);
+const shots: readonly AccountShot[] = [
+  {
+    name: "sign-in-sheet",
+    signedIn: false,
+    async reach(page) {
+      await openAccountPage(page);
+      await page.getByTestId("account-sign-in").click();
+      await page.getByTestId("sign-in-sheet").waitFor();
+      await settled(page);
+    },
+  },
+  { name: "settings-account", signedIn: false, reach: openAccountPage },
+  {
+    name: "settings-account-signed-in",
+    signedIn: true,
+    async reach(page) {
+      await openAccountPage(page);
+      await page.getByTestId("account-way-email").waitFor();
+      await settled(page);
+    },
+  },
+];
+
+interface AccountState {
+  signedIn: boolean;
+  status: unknown;
 }
 
-export const accountScreens: readonly ShotScreen[] = [
-  { name: "sign-in-sheet", reach: openSignInSheet },
-  { name: "settings-account", reach: openAccountPage },
-];
+async function signIn(link: LinkClient, service: AccountServiceProcess): Promise<void> {
+  const email = "ana@example.com";
+  for (const answer of [
+    await link.call<string | null>("account", "sendEmailCode", email),
+    await link.call<string | null>("account", "signInWithEmailCode", email, service.codeFor(email)),
+  ])
+    if (answer !== null) throw new Error(`not signed in: ${answer}`);
+  await link.until<AccountState>("account", (s) => s.signedIn && s.status !== null);
+}
+
+/**
+ * The sign-in sheet and the account page, signed out and in, in both languages; answers how many
+ * pictures were written. Leaves the app signed out and in English.
+ */
+export async function accountShots(
+  browser: Browser,
+  link: LinkClient,
+  service: AccountServiceProcess,
+  sizes: readonly ShotSize[],
+  themes: readonly string[],
+  out: string,
+  only: string | null,
+  urlFor: (theme: string) => string,
+): Promise<number> {
+  const wanted = shots.filter((s) => !only || s.name === only);
+  if (wanted.length === 0) return 0;
+  link.subscribe("account");
+  let written = 0;
+  try {
+    for (const signedIn of [false, true]) {
+      const these = wanted.filter((s) => s.signedIn === signedIn);
+      if (these.length === 0) continue;
+      if (signedIn) await signIn(link, service);
+      for (const language of ["en", "es"] as const) {
+        await link.call("app", "setLanguage", language);
+        for (const shot of these) {
+          for (const size of sizes) {
+            for (const theme of themes) {
+              const context = await browser.newContext({
+                viewport: { width: size.width, height: size.height },
+                colorScheme: theme as "light" | "dark",
+                reducedMotion: "reduce",
+              });
+              const page = await context.newPage();
+              await page.goto(urlFor(theme));
+              await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+              await shot.reach(page);
+              await page.screenshot({
+                path: join(out, `${shot.name}-${language}-${size.name}-${theme}.png`),
+                animations: "disabled",
+              });
+              await context.close();
+              // A page closed with its context never tells the core the settings closed: the next
+              // change of language would wait there as an unsaved edit.
+              await link.call("syncedSettings", "setSettingsOpen", false);
+              written++;
+            }
+          }
+        }
+      }
+    }
+  } finally {
+    await link.call("account", "signOut");
+    await link.call("app", "setLanguage", "en");
+  }
+  return written;
+}

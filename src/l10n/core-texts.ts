@@ -5,6 +5,8 @@ import { accountEn } from "../core/account/texts/en.js";
 import { accountEs } from "../core/account/texts/es.js";
 import { audioEn } from "../core/audio/texts/en.js";
 import { audioEs } from "../core/audio/texts/es.js";
+import { backupEn } from "../core/backup/texts/en.js";
+import { backupEs } from "../core/backup/texts/es.js";
 import { catalogueEn } from "../core/catalogue/texts/en.js";
 import { catalogueEs } from "../core/catalogue/texts/es.js";
 import { discoverEn } from "../core/discover/texts/en.js";
@@ -13,6 +15,8 @@ import { ffiEn } from "../core/ffi/texts/en.js";
 import { ffiEs } from "../core/ffi/texts/es.js";
 import { friendsEn } from "../core/friends/texts/en.js";
 import { friendsEs } from "../core/friends/texts/es.js";
+import { historyEn } from "../core/history/texts/en.js";
+import { historyEs } from "../core/history/texts/es.js";
 import { homeEn } from "../core/home/texts/en.js";
 import { homeEs } from "../core/home/texts/es.js";
 import { jamEn } from "../core/jam/texts/en.js";
@@ -41,10 +45,12 @@ import type { TextTables } from "./text-table.js";
 export const coreTexts = {
   "core/account": { en: accountEn, es: accountEs },
   "core/audio": { en: audioEn, es: audioEs },
+  "core/backup": { en: backupEn, es: backupEs },
   "core/catalogue": { en: catalogueEn, es: catalogueEs },
   "core/discover": { en: discoverEn, es: discoverEs },
   "core/ffi": { en: ffiEn, es: ffiEs },
   "core/friends": { en: friendsEn, es: friendsEs },
+  "core/history": { en: historyEn, es: historyEs },
   "core/home": { en: homeEn, es: homeEs },
   "core/jam": { en: jamEn, es: jamEs },
   "core/library": { en: libraryEn, es: libraryEs },

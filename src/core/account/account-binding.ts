@@ -35,7 +35,8 @@ export function accountBinding(
       setSpotName: (name) => account.setSpotName(name),
       setInCredits: (show) => account.setInCredits(show),
       unlink: (provider) => account.unlink(provider),
-      loadDiscordWidget: () => account.loadDiscordWidget(),
+      // The widget's state is asked for once the stored session is known.
+      loadDiscordWidget: () => account.load().then(() => account.loadDiscordWidget()),
       setDiscordWidget: (on) => account.setDiscordWidget(on),
       signOut: () => account.signOut(),
       deleteAccount: () => account.deleteAccount(),

@@ -27,6 +27,10 @@ class FakePage extends ChangeNotifier {
   saved: PublicPageSettings | null = null;
   refusal: string | null = null;
   sent: unknown[] = [];
+  synced = 0;
+  syncNow() {
+    this.synced += 1;
+  }
   async update(edits: object) {
     this.sent.push(edits);
     return this.refusal;
@@ -133,7 +137,17 @@ describe("the account draft", () => {
     ]).toEqual([true, false, "a bio", "ana"]);
     if (page) page.refusal = null;
     expect(await draft.save()).toEqual([en.accountOffline("dudar.music")]);
-    expect(draft.state.edits.bio).toBeNull();
+    // The queue was the first save's news; the page is not sent again while a text is pending.
+    expect([draft.state.edits.bio, draft.state.queued, page?.synced]).toEqual([null, false, 0]);
+  });
+
+  it("sends the page again after a save that cleared everything, and saves nothing when clean", async () => {
+    const { draft, page } = setUp({ page: true });
+    expect(await draft.save()).toEqual([]);
+    expect(page?.sent).toEqual([]);
+    draft.setIndexable(true);
+    expect(await draft.save()).toEqual([]);
+    expect([page?.sent, page?.synced, draft.isDirty]).toEqual([[{ indexable: true }], 1, false]);
   });
 
   it("marks the visibility question asked before sending a visibility, and drops the edits when the account signs out", async () => {

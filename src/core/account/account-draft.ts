@@ -29,6 +29,8 @@ export interface PublicPagePort extends Notifying {
   readonly saved: PublicPageSettings | null;
   /** None when saved, else the text to show. */
   update(edits: PublicPageEdits): Promise<string | null>;
+  /** Publishes the page again at once, without waiting (what it shows may have changed). */
+  syncNow(): void;
 }
 
 /** What the draft needs of the friends service: the own profile's presence visibility. */
@@ -222,15 +224,19 @@ export class AccountDraft extends ChangeNotifier {
 
   /** Saves every pending edit, one after another; answers the texts to show (none when all went well). */
   async save(): Promise<string[]> {
-    if (this._saving) return [];
+    if (this._saving || !this.isDirty) return [];
     this._saving = true;
+    this._queued = false;
     this._notify();
     const texts: string[] = [];
+    const profileSide = JSON.stringify(this._edits) !== JSON.stringify(noEdits);
     try {
       await this._saveSettings(texts);
       await this._savePublicPage(texts);
       await this._saveVisibility(texts);
       await this._saveSpotName(texts);
+      // The page shows the handle and the visibility too: once everything is saved it is sent again.
+      if (profileSide && texts.length === 0) this._d.publicPage?.syncNow();
     } catch (e) {
       log(`saving the account pages failed: ${errorText(e)}`);
       texts.push(appLocalizations().accountServerError);

@@ -1,3 +1,29 @@
-/** Matching a song heard elsewhere to the library's song by normalised artist and title. */
+/**
+ * Listening history from elsewhere: matching a song heard elsewhere to the library's song, and
+ * the sources that read plays from exports, CSV files and the public listening services.
+ */
+export { csvRows, parseCsv } from "./csv-plays.js";
+export { parseDateTime, parseWhen } from "./history-dates.js";
+export {
+  type DownloadOptions,
+  fetchLastFm,
+  fetchListenBrainz,
+  type GetAnswer,
+  type HistoryGet,
+  historyGet,
+  type ListenBrainzOptions,
+} from "./history-downloads.js";
+export { kMaxHistoryFileBytes, readCsvFile, readHistoryText, readSpotifyJsonFiles } from "./history-files.js";
+export { HistoryImporter, type HistoryImportRecord } from "./history-importer.js";
+export {
+  type ImportPlan,
+  importedPlayId,
+  kSamePlayMs,
+  type PlannedExternalTrack,
+  type PlannedSegment,
+  planImport,
+} from "./history-plan.js";
+export { HistoryFetchException, HistorySource, type ImportedPlay, kMaxImportPlays } from "./imported-play.js";
 export { SongIndex } from "./song-index.js";
 export { normArtist, normTitle, plainText, songKey } from "./song-key.js";
+export { isSpotifyHistoryEntry, parseSpotify } from "./spotify-plays.js";

@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
+import { checkInOnResume } from "../account/index.js";
 import {
   AdaptiveDudarShell,
   AppTheme,
@@ -20,6 +21,7 @@ import {
 import { reportWindowShown } from "../island/index.js";
 import { followSongOrder, warmLibraryMaps } from "../library/index.js";
 import { useService } from "../link/index.js";
+import { CommunityQuestionHost } from "../ratings/index.js";
 import { followCoreSettingsLinks, followSettingsLinks, SettingsSlot } from "../settings/index.js";
 import {
   DudarLaunchSplash,
@@ -80,6 +82,7 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
   useEffect(() => followMouseSideButtons(window, shell), [shell]);
   useEffect(() => reportFrames(link, frameScheduler, frameScheduler.clock), [link, frameScheduler]);
   useEffect(() => reportWindowShown(document, link), [link]);
+  useEffect(() => checkInOnResume(link), [link]);
   // What the library sorts and filters by comes with the songs, not when the library first opens:
   // its rows would otherwise show in one order and jump to another a moment later.
   useEffect(() => warmLibraryMaps(link), [link]);
@@ -96,7 +99,9 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
           </ThemeCrossfade>
         </DudarLaunchSplash>
         <DudarLayers />
+        {features.map((f) => (f.Host ? <f.Host key={f.id} /> : null))}
         <LinkStatusBanner />
+        <CommunityQuestionHost />
       </AppZoomView>
     </ShellProvider>
   );

@@ -9,6 +9,32 @@ interface AccountState {
   status: { identities: { provider: string; label: string | null }[] } | null;
 }
 
+interface Rig {
+  service: AccountServiceProcess;
+  app: AppProcess;
+  browser: Browser;
+  link: LinkClient;
+}
+
+/** A fresh app pointed at its own account service, a browser, and the core's link. */
+async function startRig(): Promise<Rig> {
+  const service = await startAccountService();
+  const app = await startAppProcess(["--no-open"], { env: { DUDAR_ACCOUNT_URL: service.apiBase } });
+  const browser = await launchBrowser();
+  const link = await connectLink(app.pageUrl);
+  link.subscribe("account");
+  return { service, app, browser, link };
+}
+
+async function stopRig(rig: Partial<Rig>): Promise<void> {
+  rig.link?.close();
+  await rig.browser?.close();
+  await rig.app?.stop();
+  rig.app?.cleanup();
+  await rig.service?.stop();
+  rig.service?.cleanup();
+}
+
 /**
  * The sign-in sheet in Chromium against the real account service on loopback: the code is read
  * from the service's outbox, as its operator would.
@@ -21,24 +47,13 @@ describe("the sign-in sheet against the real account service", () => {
   let page: Page;
 
   beforeAll(async () => {
-    service = await startAccountService();
-    app = await startAppProcess(["--no-open"], { env: { DUDAR_ACCOUNT_URL: service.apiBase } });
-    browser = await launchBrowser();
-    link = await connectLink(app.pageUrl);
-    link.subscribe("account");
+    ({ service, app, browser, link } = await startRig());
     page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.goto(app.pageUrl);
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
   });
 
-  afterAll(async () => {
-    link?.close();
-    await browser?.close();
-    await app?.stop();
-    app?.cleanup();
-    await service?.stop();
-    service?.cleanup();
-  });
+  afterAll(() => stopRig({ service, app, browser, link }));
 
   const sheet = () => page.getByTestId("sign-in-sheet");
   /** The top bar's profile button, then its menu's "Sign in". */
@@ -75,6 +90,14 @@ describe("the sign-in sheet against the real account service", () => {
     await sheet().waitFor({ state: "detached" });
     await link.until<AccountState>("account", (s) => s.signedIn && s.status !== null);
     await page.getByText("Signed in", { exact: true }).first().waitFor();
+
+    // Signed in, the profile menu signs out instead of in.
+    await page.getByTestId("profile-button").click();
+    await page.getByText("Sign out", { exact: true }).click();
+    await link.until<AccountState>("account", (s) => !s.signedIn);
+    await page.getByTestId("profile-button").click();
+    await page.getByText("Sign in", { exact: true }).first().waitFor();
+    await page.keyboard.press("Escape");
   });
 
   it("goes back to the e-mail step keeping the address", async () => {
@@ -160,5 +183,64 @@ describe("the sign-in sheet against the real account service", () => {
     await page.getByText("Account deleted", { exact: true }).first().waitFor();
     await page.getByTestId("account-sign-in").waitFor();
     expect(state()?.signedIn).toBe(false);
+  });
+});
+
+/** The phone's drawer and the medium width's profile menu lead to the same sheet, whole on screen. */
+describe("the sign-in sheet at phone and medium widths", () => {
+  let rig: Rig | undefined;
+
+  beforeAll(async () => {
+    rig = await startRig();
+  });
+
+  afterAll(() => stopRig(rig ?? {}));
+
+  it.each([
+    { width: 390, entry: "drawer" },
+    { width: 700, entry: "profile menu" },
+  ])("signs in from the $entry at $width wide and out from the account page", async ({ width }) => {
+    const { service, app, browser, link } = rig!;
+    const page = await browser.newPage({ viewport: { width, height: 844 } });
+    try {
+      await page.goto(app.pageUrl);
+      await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+      if (width < 600) {
+        await page.getByTestId("phone_avatar").click();
+        await page.getByTestId("social-signed-out").getByRole("button", { name: "Sign in" }).click();
+        await page.getByTestId("profile-drawer").waitFor({ state: "detached" });
+      } else {
+        await page.getByTestId("profile-button").click();
+        await page
+          .getByRole("menuitem", { name: "Sign in" })
+          .or(page.getByText("Sign in", { exact: true }))
+          .first()
+          .click();
+      }
+      const sheet = page.getByTestId("sign-in-sheet");
+      await sheet.waitFor();
+      const box = await sheet.boundingBox();
+      expect(box).not.toBeNull();
+      if (box) {
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
+
+      const email = `w${width}@example.com`;
+      await page.getByLabel("Email").fill(email);
+      await page.getByTestId("sign-in-send").click();
+      await page.locator('[data-step="code"]').waitFor();
+      await page.getByTestId("sign-in-code").fill(service.codeFor(email));
+      await sheet.waitFor({ state: "detached" });
+      await link.until<AccountState>("account", (s) => s.signedIn && s.status !== null);
+
+      await page.evaluate(`location.hash = "#settings/account"`);
+      await page.getByTestId("account-way-email").waitFor();
+      await page.getByRole("button", { name: "Sign out" }).click();
+      await page.getByTestId("account-sign-in").waitFor();
+      await link.until<AccountState>("account", (s) => !s.signedIn);
+    } finally {
+      await page.close();
+    }
   });
 });

@@ -1,0 +1,40 @@
+/**
+ * Backup archives: what they hold, which preferences travel, how a reader checks them, and how
+ * their data is read from and put back into the library database.
+ */
+export {
+  autoBackupDue,
+  autoBackupName,
+  kAutoBackupEveryMs,
+  kAutoBackupsKept,
+  listBackups,
+  pruneAutoBackups,
+  writeArchiveFile,
+} from "./backup-files.js";
+export {
+  type BackupData,
+  type BackupEntries,
+  BackupFormatError,
+  type BackupManifest,
+  type BackupRow,
+  type BackupSong,
+  type BackupTable,
+  entryObject,
+  kBackupExtension,
+  kBackupFormat,
+  kBackupTables,
+  kDataEntry,
+  keepPref,
+  kManifestEntry,
+  kMaxDataBytes,
+  kMaxManifestBytes,
+  manifestTime,
+  type PrefValue,
+  previewBackup,
+  readBackup,
+  readBackupData,
+  readManifest,
+  writeManifest,
+} from "./backup-format.js";
+export { noRestoreMarks, type RestoreMarks } from "./backup-sync-marks.js";
+export { matchSongs, restoreData, type SongMatch, writeBackupData } from "./backup-tables.js";

@@ -1,0 +1,7 @@
+/** The English texts of src/core/backup, one entry each; a text with values in it is a function of them. */
+export const backupEn = {
+  backupNotOurs: "It isn’t a Dudar Music backup.",
+  backupNewer: "This backup is from a newer Dudar. Update the app to restore it.",
+  backupDamaged: "This backup is damaged and can't be read.",
+  backupTooLarge: "This backup is larger than Dudar can read.",
+};

@@ -1,0 +1,10 @@
+import type { TextsOf } from "../../../l10n/text-table.js";
+import type { backupEn } from "./en.js";
+
+/** The Spanish texts of src/core/backup, for every key of its English table. */
+export const backupEs = {
+  backupNotOurs: "No es una copia de seguridad de Dudar Music.",
+  backupNewer: "Esta copia es de un Dudar más nuevo. Actualiza la app para restaurarla.",
+  backupDamaged: "Esta copia está dañada y no se puede leer.",
+  backupTooLarge: "Esta copia es más grande de lo que Dudar puede leer.",
+} satisfies TextsOf<typeof backupEn>;

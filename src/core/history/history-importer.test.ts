@@ -1,0 +1,151 @@
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DudarDatabase, type SqliteDb } from "../database/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
+import { HistoryImporter } from "./history-importer.js";
+import { importedPlayId } from "./history-plan.js";
+import type { ImportedPlay } from "./imported-play.js";
+import { songKey } from "./song-key.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+let store: DudarDatabase;
+let db: SqliteDb;
+let now: number;
+let importer: HistoryImporter;
+const songs = [
+  ScannedTrackModel.fromJson({
+    id: "a",
+    path: "/m/a.flac",
+    title: "One",
+    artists: ["Ana"],
+    raw_artist: "Ana",
+    duration_ms: 200_000,
+  }),
+];
+const day = Date.UTC(2024, 0, 1);
+const play = (minutes: number, title = "One", extra: Partial<ImportedPlay> = {}): ImportedPlay => ({
+  atMs: day + minutes * 60_000,
+  artist: "Ana",
+  title,
+  album: "",
+  ...extra,
+});
+
+beforeEach(async () => {
+  tmp = makeTempDir("dudar-import-");
+  store = new DudarDatabase({ path: join(tmp.dir, "lib.db"), clock: new FakeClock(day) });
+  db = await store.database;
+  await store.upsertScannedTracks(songs);
+  now = day + 1e9;
+  importer = new HistoryImporter(db, () => now++);
+});
+
+afterEach(() => {
+  store.close();
+  tmp.cleanup();
+});
+
+const segments = () =>
+  db
+    .prepare("SELECT play_id, track_id, start_ms, end_ms, import_id FROM listen_segments ORDER BY start_ms")
+    .all();
+
+describe("importing listening history", () => {
+  it("plans what is new, matched and outside, and skips plays within three minutes of the same song", () => {
+    db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES ('own', 'a', ?, ?)",
+    ).run(day, day + 1000);
+    const plan = importer.plan(
+      [
+        play(10, "Elsewhere", { durationMs: 90_000, uri: "spotify:track:x" }),
+        play(3), // the device's own play three minutes before
+        play(4),
+        play(60, "One", { listenedMs: 500 }),
+        play(61, "Elsewhere"),
+        play(90, " "),
+      ],
+      songs,
+      "spotify",
+    );
+    const outside = songKey("Ana", "Elsewhere");
+    const row = (minutes: number, title: string, track: string, length: number) => {
+      const at = day + minutes * 60_000;
+      return {
+        play_id: importedPlayId("spotify", at, "Ana", title),
+        track_id: track,
+        start_ms: at,
+        end_ms: at + length,
+      };
+    };
+    expect(plan.rows).toEqual([
+      row(4, "One", "a", 200_000),
+      row(10, "Elsewhere", outside, 90_000),
+      row(60, "One", "a", 1000),
+      row(61, "Elsewhere", outside, 210_000),
+    ]);
+    expect([plan.matched, plan.skipped, plan.firstMs, plan.lastMs]).toEqual([
+      2,
+      1,
+      day + 4 * 60_000,
+      day + 61 * 60_000,
+    ]);
+    expect([...plan.tracks.values()]).toEqual([
+      {
+        id: outside,
+        title: "Elsewhere",
+        artist: "Ana",
+        album: "",
+        duration_ms: 90_000,
+        uri: "spotify:track:x",
+      },
+    ]);
+  });
+
+  it("adds nothing the second time, and undo removes exactly what the import added", () => {
+    db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES ('own', 'a', 1, 2)",
+    ).run();
+    db.prepare(
+      "INSERT INTO engagement (track_id, play_count, total_listen_ms, last_played_sec, is_favorite) VALUES (?, 0, 0, 0, 1)",
+    ).run(songKey("Ana", "Liked"));
+    const plays = [play(10), play(20, "Liked"), play(30, "Gone")];
+    const first = importer.apply(importer.plan(plays, songs, "csv"), "CSV", "csv");
+    expect(first).toMatchObject({ label: "CSV", plays: 3 });
+    const second = importer.plan(plays, songs, "csv");
+    expect([second.rows.length, second.skipped]).toEqual([0, 3]);
+    importer.apply(second, "CSV", "csv");
+    expect(importer.imports().map((r) => r.plays)).toEqual([0, 3]);
+
+    importer.undo(first.id);
+    expect(segments()).toEqual([{ play_id: "own", track_id: "a", start_ms: 1, end_ms: 2, import_id: null }]);
+    // The liked outside song stays; the one only the import used goes.
+    expect(db.prepare("SELECT id FROM external_tracks ORDER BY id").all()).toEqual([
+      { id: songKey("Ana", "Liked") },
+    ]);
+    expect(importer.imports()).toHaveLength(1);
+  });
+
+  it("relinks plays of an outside song once the library has it, and touches nothing when none match", async () => {
+    importer.apply(importer.plan([play(10, "Later")], songs, "lastfm"), "Last.fm", "lastfm");
+    const renamed: ReadonlyMap<string, string>[] = [];
+    const rename = async (pairs: ReadonlyMap<string, string>) => {
+      renamed.push(pairs);
+      return store.renameTrackIds(pairs);
+    };
+    expect(await importer.relink(songs, rename)).toBe(0);
+    const moved = ScannedTrackModel.fromJson({
+      id: "new",
+      path: "/moved/l.flac",
+      title: "Later",
+      artists: ["Ana"],
+      raw_artist: "Ana",
+    });
+    await store.upsertScannedTracks([moved]);
+    expect(await importer.relink([...songs, moved], rename)).toBe(1);
+    expect(renamed).toHaveLength(1);
+    expect(db.prepare("SELECT track_id FROM listen_segments").all()).toEqual([{ track_id: "new" }]);
+    expect(db.prepare("SELECT count(*) AS n FROM external_tracks").get()).toEqual({ n: 0 });
+  });
+});

@@ -1,0 +1,142 @@
+import type { SqliteDb } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { type ImportPlan, planImport } from "./history-plan.js";
+import type { HistorySource, ImportedPlay } from "./imported-play.js";
+import { SongIndex } from "./song-index.js";
+
+export interface HistoryImportRecord {
+  readonly id: string;
+  readonly label: string;
+  readonly createdMs: number;
+  readonly plays: number;
+}
+
+/** The tables besides the segments that name songs: an outside song they name stays. */
+const kSongTables = ["engagement", "track_ratings", "playlist_tracks", "jam_polls"] as const;
+
+/** The user's imports of listening history on the library database: plan, apply, undo, relink. */
+export class HistoryImporter {
+  constructor(
+    private readonly _db: SqliteDb,
+    private readonly _now: () => number,
+  ) {}
+
+  plan(
+    plays: readonly ImportedPlay[],
+    songs: readonly ScannedTrackModel[],
+    source: HistorySource,
+  ): ImportPlan {
+    const starts = new Map<string, number[]>();
+    const imported = new Set<string>();
+    for (const r of this._db
+      .prepare("SELECT play_id, track_id, start_ms FROM listen_segments")
+      .iterate() as Iterable<{
+      play_id: string;
+      track_id: string;
+      start_ms: number;
+    }>) {
+      const list = starts.get(r.track_id);
+      if (list) list.push(r.start_ms);
+      else starts.set(r.track_id, [r.start_ms]);
+      if (r.play_id.startsWith("imp:")) imported.add(r.play_id);
+    }
+    return planImport(plays, songs, starts, imported, source);
+  }
+
+  /** Writes the plan as a new import, all of it or nothing. */
+  apply(plan: ImportPlan, label: string, source: HistorySource): HistoryImportRecord {
+    const now = this._now();
+    const id = `imp-${now.toString(36)}`;
+    this._db.transaction(() => {
+      this._write(plan, id);
+      this._db
+        .prepare(
+          `INSERT INTO history_imports (id, source, label, created_ms, plays, matched, first_ms, last_ms)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, source, label, now, plan.rows.length, plan.matched, plan.firstMs, plan.lastMs);
+    })();
+    return { id, label, createdMs: now, plays: plan.rows.length };
+  }
+
+  /** Removes what the import added: its segments, its row, and outside songs nothing names any more. */
+  undo(id: string): void {
+    const db = this._db;
+    db.transaction(() => {
+      db.prepare("DELETE FROM listen_segments WHERE import_id = ?").run(id);
+      db.prepare("DELETE FROM history_imports WHERE id = ?").run(id);
+      const named = kSongTables
+        .map((t) => `SELECT 1 FROM ${t} WHERE ${t}.track_id = x.id`)
+        .join(" UNION ALL ");
+      db.prepare(
+        `DELETE FROM external_tracks AS x WHERE NOT EXISTS (SELECT 1 FROM listen_segments s WHERE s.track_id = x.id)
+         AND NOT EXISTS (${named})`,
+      ).run();
+    })();
+  }
+
+  /**
+   * Moves the plays of outside songs that now match a library song onto it (`rename` moves every
+   * reference); answers how many were moved. Nothing is written when none match.
+   */
+  async relink(
+    songs: readonly ScannedTrackModel[],
+    rename: (pairs: ReadonlyMap<string, string>) => Promise<unknown>,
+  ): Promise<number> {
+    const pairs = this.relinkPairs(songs);
+    if (pairs.size === 0) return 0;
+    await rename(pairs);
+    this.forgetRelinked(pairs.keys());
+    return pairs.size;
+  }
+
+  /** The outside songs that now match a library song, each old id to the song's; none when nothing matches. */
+  relinkPairs(songs: readonly ScannedTrackModel[]): Map<string, string> {
+    const pairs = new Map<string, string>();
+    const rows = this._db.prepare("SELECT id, title, artist, album FROM external_tracks").all() as {
+      id: string;
+      title: string;
+      artist: string;
+      album: string;
+    }[];
+    if (rows.length === 0) return pairs;
+    const index = new SongIndex(songs);
+    for (const x of rows) {
+      const song = index.find(x.artist, x.title, { album: x.album });
+      if (song) pairs.set(x.id, song.id);
+    }
+    return pairs;
+  }
+
+  /** Drops the outside songs whose plays were moved onto library songs. */
+  forgetRelinked(ids: Iterable<string>): void {
+    const drop = this._db.prepare("DELETE FROM external_tracks WHERE id = ?");
+    this._db.transaction(() => {
+      for (const id of ids) drop.run(id);
+    })();
+  }
+
+  imports(): HistoryImportRecord[] {
+    return (
+      this._db
+        .prepare("SELECT id, label, created_ms, plays FROM history_imports ORDER BY created_ms DESC")
+        .all() as {
+        id: string;
+        label: string;
+        created_ms: number;
+        plays: number;
+      }[]
+    ).map((r) => ({ id: r.id, label: r.label, createdMs: r.created_ms, plays: r.plays }));
+  }
+
+  private _write(plan: ImportPlan, importId: string): void {
+    const track = this._db.prepare(
+      "INSERT OR IGNORE INTO external_tracks (id, title, artist, album, duration_ms, uri) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    for (const t of plan.tracks.values()) track.run(t.id, t.title, t.artist, t.album, t.duration_ms, t.uri);
+    const segment = this._db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id) VALUES (?, ?, ?, ?, ?)",
+    );
+    for (const r of plan.rows) segment.run(r.play_id, r.track_id, r.start_ms, r.end_ms, importId);
+  }
+}

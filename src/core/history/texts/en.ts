@@ -1,0 +1,11 @@
+/** The English texts of src/core/history, one entry each; a text with values in it is a function of them. */
+export const historyEn = {
+  historyLastFmError: (message: string) => `Last.fm: ${message}`,
+  historyAnswered: (service: string, status: number) => `${service} answered ${status}.`,
+  historyUnknownUser: (user: string) => `ListenBrainz doesn’t know “${user}”.`,
+  historyTooBusy: "ListenBrainz is busy right now. Try again in a few minutes.",
+  historyCursorStuck: (service: string) => `${service} kept sending the same plays, so the download stopped.`,
+  historyBadAnswer: (service: string) => `${service} sent an answer Dudar can't read.`,
+  historyFileTooLarge: (name: string) => `${name} is too large to import.`,
+  historyTooManyPlays: (most: number) => `That's more than ${most.toLocaleString("en")} plays at once.`,
+};

@@ -1,0 +1,15 @@
+import type { TextsOf } from "../../../l10n/text-table.js";
+import type { historyEn } from "./en.js";
+
+/** The Spanish texts of src/core/history, for every key of its English table. */
+export const historyEs = {
+  historyLastFmError: (message: string) => `Last.fm: ${message}`,
+  historyAnswered: (service: string, status: number) => `${service} respondió ${status}.`,
+  historyUnknownUser: (user: string) => `ListenBrainz no conoce a «${user}».`,
+  historyTooBusy: "ListenBrainz está ocupado ahora. Inténtalo de nuevo en unos minutos.",
+  historyCursorStuck: (service: string) =>
+    `${service} enviaba una y otra vez las mismas escuchas, así que la descarga se detuvo.`,
+  historyBadAnswer: (service: string) => `${service} envió una respuesta que Dudar no puede leer.`,
+  historyFileTooLarge: (name: string) => `${name} es demasiado grande para importarlo.`,
+  historyTooManyPlays: (most: number) => `Son más de ${most.toLocaleString("es")} escuchas de una vez.`,
+} satisfies TextsOf<typeof historyEn>;
