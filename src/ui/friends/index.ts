@@ -2,4 +2,5 @@
 // phone drawer. The friends service in the core does the work; these screens only ask and show.
 
 export { friendsFeature } from "./friends-feature.js";
+export { FriendsPrivacySettings } from "./friends-privacy.js";
 export { PhoneDrawerSocial, SideSocialPanel } from "./social-panel.js";

@@ -131,4 +131,18 @@ describe("the friends views against the real account service", () => {
     await a.getByTestId("friends-row-blocked").getByRole("button", { name: "Unblock" }).click();
     await a.getByText("You haven't blocked anyone.").waitFor();
   });
+
+  it("the privacy page's friends section follows the saved visibility and holds a new one as a pending edit", async () => {
+    const a = pages[0]!;
+    links[0]!.subscribe("accountDraft");
+    await a.evaluate(`location.hash = "#settings/privacy"`);
+    const section = a.getByTestId("friends-privacy");
+    await section.getByText("You must be at least 13 to use friends.").waitFor();
+    await section.getByRole("radio", { name: "Everyone" }).click();
+    await links[0]!.until<{ edits: { visibility: string | null } }>(
+      "accountDraft",
+      (d) => d.edits.visibility === "everyone",
+    );
+    await links[0]!.call("accountDraft", "reset");
+  });
 });

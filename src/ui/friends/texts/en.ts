@@ -77,6 +77,9 @@ export const friendsViewEn = {
   friendsSectionTip: (title: string, n: number) => `${title} (${n})`,
   // The privacy section.
   friendsPrivacyTitle: "Friends",
+  friendsPrivacyKeeps: (site: string) =>
+    `${site} keeps your profile (@handle, display name, avatar and code), your friends, requests and blocks. Of your music, only the song that is playing (title, artist and album) and only if you show it: it is deleted after a while paused, when you close Dudar or after 10 minutes without news. Never your history. Invites last as long as the Spot, and reports are kept for review.`,
+  friendsPrivacyAge: "You must be at least 13 to use friends.",
   friendsPrivacyVisibility: "Who sees what you play",
   friendsVisibilityNobody: "Nobody",
   friendsVisibilityFriends: "Friends",

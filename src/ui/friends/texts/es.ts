@@ -77,6 +77,9 @@ export const friendsViewEs = {
   friendsOpenPage: "Abrir Amigos",
   friendsSectionTip: (title: string, n: number) => `${title} (${n})`,
   friendsPrivacyTitle: "Amigos",
+  friendsPrivacyKeeps: (site: string) =>
+    `${site} guarda tu perfil (@usuario, nombre visible, avatar y código), tus amigos, solicitudes y bloqueos. De tu música, solo la canción que suena (título, artista y álbum) y solo si la muestras: se borra tras un rato en pausa, al cerrar Dudar o tras 10 minutos sin noticias. Nunca tu historial. Las invitaciones duran lo que el Spot, y las denuncias se guardan para revisarlas.`,
+  friendsPrivacyAge: "Debes tener al menos 13 años para usar amigos.",
   friendsPrivacyVisibility: "Quién ve lo que escuchas",
   friendsVisibilityNobody: "Nadie",
   friendsVisibilityFriends: "Amigos",
