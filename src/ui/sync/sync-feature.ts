@@ -6,6 +6,12 @@ import { SyncPrivacyPage } from "./sync-privacy-page.js";
 export const syncFeature: ViewFeature = {
   id: "sync",
   destinations: [],
-  settingsPages: [{ category: "privacy", rows: [], Page: SyncPrivacyPage }],
+  settingsPages: [
+    {
+      category: "privacy",
+      rows: ["privacy.syncSettings", "privacy.stats", "privacy.community"],
+      Page: SyncPrivacyPage,
+    },
+  ],
   Host: SettingsConflictHost,
 };

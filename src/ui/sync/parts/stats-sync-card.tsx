@@ -38,7 +38,7 @@ export function StatsSyncCard({ onToast }: { onToast(text: string): void }) {
     if (yes === true) await calls.deleteRemote();
   };
   return (
-    <SectionGroup title={t.syncStatsTitle} anchor="privacy.syncStats">
+    <SectionGroup title={t.syncStatsTitle} anchor="privacy.stats">
       <SwitchRow
         title={t.syncStatsTitle}
         subtitle={
