@@ -4,6 +4,7 @@ import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding, QueueSource } from "../core/audio/index.js";
 import { catalogueBinding } from "../core/catalogue/index.js";
 import { discoverBinding } from "../core/discover/index.js";
+import { friendsBinding } from "../core/friends/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
   type ArtistImages,
@@ -139,6 +140,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     }),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
+    friends: friendsBinding(graph.friends, graph.account),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),
   };
   return bindings satisfies ListedByName<typeof bindings>;

@@ -200,8 +200,15 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     },
     store,
   );
-  const { friends } = buildFriends(
-    { account: account.account, inbox: account.accountInbox, prefs, clock },
+  const { friends, presence } = buildFriends(
+    {
+      account: account.account,
+      inbox: account.accountInbox,
+      prefs,
+      engine,
+      draft: account.accountDraft,
+      clock,
+    },
     store,
   );
   const profiles = buildProfiles(
@@ -256,6 +263,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...works,
     ...sync,
     friends,
+    presence,
     scrobbler,
     island,
   };

@@ -189,4 +189,49 @@ describe("the account draft", () => {
     await account.signOut();
     await expect.poll(() => draft.isDirty).toBe(false);
   });
+
+  it("takes the friends port late: a visibility picked before waits, then saves through it", async () => {
+    const { draft } = setUp();
+    draft.setVisibility("everyone");
+    expect(await draft.save()).toEqual([]);
+    expect(draft.state.edits.visibility).toBe("everyone");
+
+    const sent: string[] = [];
+    const port = Object.assign(
+      new (class extends ChangeNotifier {
+        changed() {
+          this.notifyListeners();
+        }
+      })(),
+      {
+        visibility: "friends" as string | null,
+        updateVisibility: async (v: string) => {
+          sent.push(v);
+          return v === "everyone" ? "refused" : null;
+        },
+      },
+    );
+    let heard = 0;
+    draft.addListener(() => heard++);
+    draft.connectFriends(port);
+    expect(heard).toBe(1);
+    expect(() => draft.connectFriends(port)).toThrow();
+    expect(await draft.save()).toEqual(["refused"]);
+    expect(draft.state.edits.visibility).toBe("everyone");
+    // The saved value moved to what was picked: the edit is none.
+    port.visibility = "everyone";
+    port.changed();
+    draft.setVisibility("everyone");
+    expect(draft.isDirty).toBe(false);
+    expect(sent).toEqual(["everyone"]);
+  });
+
+  it("drops a waiting visibility that equals the saved one when the port joins", () => {
+    const { draft } = setUp();
+    draft.setVisibility("nobody");
+    draft.connectFriends(
+      Object.assign(new ChangeNotifier(), { visibility: "nobody", updateVisibility: async () => null }),
+    );
+    expect(draft.isDirty).toBe(false);
+  });
 });

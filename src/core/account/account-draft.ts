@@ -52,7 +52,7 @@ export interface AccountDraftDeps {
   settingsSync: SettingsDraftPort;
   /** None until the public profile service exists; its edits then wait. */
   publicPage: PublicPagePort | null;
-  /** None until the friends service exists; its edit then waits. */
+  /** None until the friends service exists (see `connectFriends`); its edit then waits. */
   friends: FriendsVisibilityPort | null;
   setPreference: (key: string, value: boolean) => Promise<unknown>;
 }
@@ -116,14 +116,26 @@ export class AccountDraft extends ChangeNotifier {
   private _state: AccountDraftState;
   private readonly _store = new DisposableStore();
   private _wasSignedIn: boolean;
+  private _friends: FriendsVisibilityPort | null;
 
   constructor(private readonly _d: AccountDraftDeps) {
     super();
     this._wasSignedIn = _d.account.isSignedIn;
+    this._friends = _d.friends;
     this._state = this._snapshot();
     this._store.add(_d.account.addListener(() => this._onAccount()));
     for (const source of [_d.settingsSync, _d.publicPage, _d.friends])
       if (source) this._store.add(source.addListener(() => this._notify()));
+  }
+
+  /** The friends service is built after the account: it joins here once, when it exists. */
+  connectFriends(port: FriendsVisibilityPort): void {
+    if (this._friends !== null) throw new Error("the friends service is already connected");
+    this._friends = port;
+    this._store.add(port.addListener(() => this._notify()));
+    // A visibility picked before now equal to the saved one is no edit.
+    if (this._edits.visibility === port.visibility) this._edit({ visibility: null });
+    else this._notify();
   }
 
   get state(): AccountDraftState {
@@ -162,7 +174,7 @@ export class AccountDraft extends ChangeNotifier {
 
   /** The pending visibility, else the own profile's. */
   get visibility(): string | null {
-    return this._edits.visibility ?? this._d.friends?.visibility ?? null;
+    return this._edits.visibility ?? this._friends?.visibility ?? null;
   }
 
   private get _page(): PublicPageSettings {
@@ -195,7 +207,7 @@ export class AccountDraft extends ChangeNotifier {
   }
 
   setVisibility(visibility: string): void {
-    this._edit({ visibility: visibility === this._d.friends?.visibility ? null : visibility });
+    this._edit({ visibility: visibility === this._friends?.visibility ? null : visibility });
   }
 
   setSpotName(name: string): void {
@@ -270,9 +282,10 @@ export class AccountDraft extends ChangeNotifier {
 
   private async _saveVisibility(texts: string[]): Promise<void> {
     const { visibility } = this._edits;
-    if (visibility === null || this._d.friends === null) return;
+    const friends = this._friends;
+    if (visibility === null || friends === null) return;
     await this._d.setPreference(kFriendsVisibilityAskedKey, true);
-    const refusal = await this._d.friends.updateVisibility(visibility);
+    const refusal = await friends.updateVisibility(visibility);
     if (refusal !== null) texts.push(refusal);
     else this._edit({ visibility: null });
   }

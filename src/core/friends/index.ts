@@ -3,6 +3,9 @@
 export { type AvatarUpload, encodeAvatar, framedSquare } from "./avatar-image.js";
 export { BetaCredits, type CreditsAccount, SpotEgg } from "./beta-credits.js";
 export { buildFriends } from "./build-friends.js";
+export { enginePresenceSource, type PresenceEngine } from "./engine-presence.js";
+export { friendsBinding } from "./friends-binding.js";
+export { type FriendsViewState, friendsContract } from "./friends-contract.js";
 export {
   codeOf,
   type FriendsAccount,
@@ -87,3 +90,4 @@ export {
   spotStatusText,
   uniqueFaces,
 } from "./rules/index.js";
+export { friendsVisibilityPort, serviceHostOf } from "./visibility-port.js";

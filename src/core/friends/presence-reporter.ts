@@ -78,6 +78,7 @@ export class PresenceReporter {
   private _sentKey: string | null = null;
   private _sentAt: number | null = null;
   private _busy = false;
+  private _again = false;
   private _source: PresenceSource | null = null;
   private _off: (() => void)[] = [];
   private _tick: TimerHandle | null = null;
@@ -140,10 +141,17 @@ export class PresenceReporter {
   }
 
   async evaluate(): Promise<void> {
-    if (this._busy) return;
+    // A change heard mid-send is evaluated right after, not left for the next tick.
+    if (this._busy) {
+      this._again = true;
+      return;
+    }
     this._busy = true;
     try {
-      await this._evaluate();
+      do {
+        this._again = false;
+        await this._evaluate();
+      } while (this._again);
     } finally {
       this._busy = false;
     }

@@ -13,6 +13,8 @@ import { designViewEn } from "../design/texts/en.js";
 import { designViewEs } from "../design/texts/es.js";
 import { discoverViewEn } from "../discover/texts/en.js";
 import { discoverViewEs } from "../discover/texts/es.js";
+import { friendsViewEn } from "../friends/texts/en.js";
+import { friendsViewEs } from "../friends/texts/es.js";
 import { homeViewEn } from "../home/texts/en.js";
 import { homeViewEs } from "../home/texts/es.js";
 import { islandViewEn } from "../island/texts/en.js";
@@ -60,6 +62,7 @@ export const viewTexts = {
   "ui/catalogue": { en: catalogueViewEn, es: catalogueViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
   "ui/discover": { en: discoverViewEn, es: discoverViewEs },
+  "ui/friends": { en: friendsViewEn, es: friendsViewEs },
   "ui/home": { en: homeViewEn, es: homeViewEs },
   "ui/island": { en: islandViewEn, es: islandViewEs },
   "ui/library": { en: libraryViewEn, es: libraryViewEs },

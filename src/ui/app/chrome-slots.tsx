@@ -1,5 +1,6 @@
 import { openSignIn, useSignInSheet } from "../account/index.js";
 import { useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
+import { PhoneDrawerSocial, SideSocialPanel } from "../friends/index.js";
 import { useLibraryNav } from "../library/index.js";
 import { useLink, useService } from "../link/index.js";
 import { useProfileNav } from "../profile/index.js";
@@ -44,12 +45,34 @@ function useNavigate(): (to: ChromeDestination) => void {
   };
 }
 
+/** Signed in, the friends panel; signed out, none, and the chrome asks to sign in. */
+function useSocialPanel(phone: boolean, close: () => void) {
+  const signedIn = useService("friends")?.signedIn ?? false;
+  const shell = useShell();
+  const profile = useProfileNav();
+  if (!signedIn) return undefined;
+  const Panel = phone ? PhoneDrawerSocial : SideSocialPanel;
+  return (
+    <Panel
+      onOpenProfile={(p) => {
+        close();
+        profile.openOtherProfile(p.id);
+      }}
+      onShowAll={() => {
+        close();
+        shell.chooseDestination("friends");
+      }}
+    />
+  );
+}
+
 function Rail({ extended }: RailProps) {
   const navigate = useNavigate();
   const shell = useShell();
   const library = useLibraryNav();
   const state = useShellState();
   const signIn = useSignIn();
+  const socialPanel = useSocialPanel(false, () => {});
   const profile = useChromeProfile();
   const link = useLink();
   return (
@@ -60,6 +83,7 @@ function Rail({ extended }: RailProps) {
       onNavigate={(d) => navigate(d)}
       onCloseLibraryDetail={() => library.closeLibraryDetail()}
       onSpotCard={() => shell.chooseDestination("spots")}
+      socialPanel={socialPanel}
       onSignIn={signIn}
     />
   );
@@ -84,6 +108,7 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
       onResetSearch={() => search.searchHome()}
       onFocusSearch={() => shell.focusTextField()}
       onOpenSpotSheet={() => shell.chooseDestination("spots")}
+      unseenFriends={useService("friends")?.unseen ?? 0}
       playerBar={miniPlayer}
       onHeight={onHeight}
     />
@@ -112,6 +137,8 @@ function DudarTopBar({ phone }: TopBarProps) {
   };
   const openSettings = () => shell.openSettings();
   const signIn = useSignIn();
+  const socialPanel = useSocialPanel(true, () => shell.setDrawerOpen(false));
+  const unseenFriends = useService("friends")?.unseen ?? 0;
   const profile = useChromeProfile();
   const link = useLink();
   return (
@@ -127,6 +154,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         onBack={() => shell.systemBack()}
         onOpenDrawer={() => shell.setDrawerOpen(true)}
         sidePanelSelected={sidePanelToggleSelected(panels)}
+        unseenFriends={unseenFriends}
         onToggleSidePanel={togglePanel}
         onOpenSpot={() => shell.chooseDestination("spots")}
         onOpenTools={() => shell.chooseDestination("tools")}
@@ -144,6 +172,8 @@ function DudarTopBar({ phone }: TopBarProps) {
           profile={profile}
           onNavigate={(d) => navigate(d)}
           onOpenSettings={openSettings}
+          unseenFriends={unseenFriends}
+          socialPanel={socialPanel}
           onSignIn={signIn}
         />
       ) : null}

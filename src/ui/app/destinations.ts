@@ -1,6 +1,7 @@
 import { accountFeature } from "../account/index.js";
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
 import { discoverFeature } from "../discover/index.js";
+import { friendsFeature } from "../friends/index.js";
 import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
 import { lyricsFeature } from "../lyrics/index.js";
@@ -32,6 +33,7 @@ export const features: readonly ViewFeature[] = [
   updateFeature,
   scrobbleFeature,
   accountFeature,
+  friendsFeature,
   syncFeature,
 ];
 
@@ -39,7 +41,6 @@ export const features: readonly ViewFeature[] = [
 const coming: readonly Destination[] = [
   { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
   { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },
-  { id: "friends", title: (t) => t.shellDestFriends, screen: EmptyPage, phonePushed: true },
 ];
 
 /** The destinations table: the features' destinations and the ones still to come, in the order of their numbers. */

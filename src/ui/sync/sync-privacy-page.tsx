@@ -1,5 +1,6 @@
 import { SignInFirst } from "../account/index.js";
 import type { SettingsPageProps } from "../app-base/index.js";
+import { FriendsPrivacySettings } from "../friends/index.js";
 import { useService } from "../link/index.js";
 import { CommunityRatingsSettings } from "../ratings/index.js";
 import { SettingsSyncCard } from "./parts/settings-sync-card.js";
@@ -17,6 +18,7 @@ export function SyncPrivacyPage({ texts, onToast }: SettingsPageProps) {
       <SettingsSyncCard />
       {signedIn ? <StatsSyncCard onToast={onToast} /> : null}
       {signedIn ? <CommunityRatingsSettings /> : null}
+      {signedIn ? <FriendsPrivacySettings /> : null}
     </>
   );
 }

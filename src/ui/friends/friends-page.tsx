@@ -1,0 +1,393 @@
+import { Check } from "@phosphor-icons/react/dist/csr/Check";
+import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
+import { UserPlus } from "@phosphor-icons/react/dist/csr/UserPlus";
+import { UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
+import { WarningCircle } from "@phosphor-icons/react/dist/csr/WarningCircle";
+import { X } from "@phosphor-icons/react/dist/csr/X";
+import { useEffect, useRef, useState } from "react";
+import { logger, runLogged } from "../../base/index.js";
+import { type Friend, friendsErrorText, personLabel } from "../../core/friends/rules/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { openSignIn, useSignInSheet } from "../account/index.js";
+import { useL10n, useShell, useShellState } from "../app-base/index.js";
+import { DudarPageHeader, DudarShapes, PillSearchField, useDudarSheets } from "../design/index.js";
+import { type CallResult, useLink, useService } from "../link/index.js";
+import { FriendAvatar } from "../widgets/index.js";
+import styles from "./friends.module.css";
+import { askReport, confirmFriendAction } from "./friends-dialogs.js";
+import { type FriendsRow, type FriendsView, friendsPageView, sendOutcome } from "./friends-page-model.js";
+
+const log = logger("Friends");
+type Code = string | null;
+
+/** Runs an action; its error is toasted, `ok` on success, nothing once the page has gone. */
+function useRun(t: AppLocalizations, host: string, toast: (text: string) => void) {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return {
+    shown,
+    run: (call: Promise<CallResult<Code>>, ok?: string) =>
+      runLogged(
+        log,
+        "friends action failed",
+        call.then((r) => {
+          if (!shown.current) return;
+          const code = r.ok ? r.value : "server";
+          if (code !== null) toast(friendsErrorText(code, host, t));
+          else if (ok) toast(ok);
+        }),
+      ),
+  };
+}
+
+/** The friends destination: the lists, their actions and adding someone by @handle or code. */
+export function FriendsPage() {
+  const t = useL10n();
+  const shell = useShell();
+  const link = useLink();
+  const sheets = useDudarSheets();
+  const signInSheet = useSignInSheet();
+  const state = useService("friends");
+  const account = useService("account");
+  const [view, setView] = useState<FriendsView>("all");
+  const [query, setQuery] = useState("");
+  const [code, setCode] = useState("");
+  const [addError, setAddError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  const codeField = useRef<HTMLInputElement>(null);
+  const toast = (text: string) => shell.showToast(text, { durationMs: 3000 });
+  const host = state?.serviceHost ?? "";
+  const { run, shown } = useRun(t, host, toast);
+
+  // The shell keeps pages it has shown; only the one in front claims the foreground.
+  const inFront = useShellState().destination === "friends";
+  // The foreground claim makes the service refresh at once and more often.
+  useEffect(() => {
+    if (!inFront) return;
+    void link.call("friends", "setForeground", true);
+    const timer = setInterval(() => setNow(Date.now()), 30_000);
+    return () => {
+      clearInterval(timer);
+      void link.call("friends", "setForeground", false);
+    };
+  }, [link, inFront]);
+  // Opening the page, and every new arrival while it is in front, counts as seen.
+  const unseen = state?.unseen ?? 0;
+  useEffect(() => {
+    if (inFront && unseen > 0) void link.call("friends", "markSeen");
+  }, [unseen, link, inFront]);
+
+  const page = friendsPageView(t, state ?? null, view, query, now);
+
+  const send = async () => {
+    const text = code.trim();
+    if (text === "" || sending || !state) return;
+    setSending(true);
+    setAddError(null);
+    const r = await link.call("friends", "addFriend", text);
+    if (!shown.current) return;
+    setSending(false);
+    const outcome = r.ok
+      ? sendOutcome(t, r.value.code, r.value.joined, host)
+      : sendOutcome(t, "server", null, host);
+    setAddError(outcome.error);
+    if (outcome.error === null) setCode("");
+    if (outcome.toast) toast(outcome.toast);
+  };
+
+  const menu = async (friend: Friend) => {
+    const label = personLabel(friend);
+    const choice = await sheets.showDudarChoice<"remove" | "block" | "report" | null>(
+      [
+        { value: "remove", label: t.friendsRemove },
+        { value: "block", label: t.friendsBlock },
+        { value: "report", label: t.friendsReport },
+      ],
+      null,
+      label,
+    );
+    if (choice === "remove") {
+      const yes = await confirmFriendAction(sheets, t, {
+        title: t.friendsRemoveTitle(label),
+        text: t.friendsRemoveText,
+        confirm: t.friendsRemove,
+      });
+      if (yes) run(link.call("friends", "removeFriend", friend.id));
+    } else if (choice === "block") {
+      const yes = await confirmFriendAction(sheets, t, {
+        title: t.friendsBlockTitle(label),
+        text: t.friendsBlockText,
+        confirm: t.friendsBlock,
+        destructive: true,
+      });
+      if (yes) run(link.call("friends", "block", friend.id));
+    } else if (choice === "report") {
+      const report = await askReport(sheets, t, label);
+      if (report)
+        run(link.call("friends", "report", friend.id, report.reason, report.details), t.friendsReportSent);
+    }
+  };
+
+  const body = () => {
+    switch (page.mode) {
+      case "signedOut":
+        return (
+          <div className={styles.signInCard} data-testid="friends-sign-in">
+            <UsersThree size={56} />
+            <h2 className={styles.cardTitle}>{t.friendsSignInTitle}</h2>
+            <p className={styles.cardText}>{t.friendsSignInText}</p>
+            <button
+              type="button"
+              className={styles.button}
+              data-variant="filled"
+              disabled={account?.busy === true}
+              onClick={() => openSignIn(signInSheet, toast)}
+            >
+              {t.friendsSignIn}
+            </button>
+          </div>
+        );
+      case "loading":
+        return <div className={styles.spinner} role="progressbar" />;
+      case "failed":
+        return (
+          <div className={styles.card} data-testid="friends-load-failed">
+            <WarningCircle size={24} className={styles.error} />
+            <span className={styles.grow}>{page.text}</span>
+            <button
+              type="button"
+              className={styles.button}
+              onClick={() => void link.call("friends", "reload")}
+            >
+              {t.friendsRetry}
+            </button>
+          </div>
+        );
+      case "content":
+        return (
+          <>
+            <DudarPageHeader
+              icon={<UsersThree size={24} />}
+              title={t.friendsTitle}
+              shape={DudarShapes.cookie9}
+              actions={[
+                <button
+                  key="add"
+                  type="button"
+                  className={styles.button}
+                  data-variant={page.adding ? "tonal" : "filled"}
+                  onClick={() => {
+                    if (page.adding) setView("all");
+                    else {
+                      setView("add");
+                      setTimeout(() => codeField.current?.focus(), 0);
+                    }
+                  }}
+                >
+                  <UserPlus size={17} /> {t.friendsAddFriend}
+                </button>,
+              ]}
+            />
+            <div className={styles.tabs} role="tablist">
+              {page.tabs.map((tab) => (
+                <button
+                  key={tab.view}
+                  type="button"
+                  role="tab"
+                  className={styles.tab}
+                  aria-selected={tab.selected}
+                  onClick={() => setView(tab.view)}
+                >
+                  {tab.label}
+                  {tab.badge > 0 && (
+                    <span className={styles.badge} data-testid="friends-pending-badge">
+                      {tab.badge}
+                    </span>
+                  )}
+                </button>
+              ))}
+            </div>
+            <div className={styles.body}>
+              {page.adding ? (
+                <div data-testid="friends-add">
+                  <p className={styles.addTitle}>{t.friendsAddFriend}</p>
+                  <p className={styles.cardText}>{t.friendsAddIntro}</p>
+                  <form
+                    className={styles.addField}
+                    data-error={addError !== null}
+                    onSubmit={(e) => {
+                      e.preventDefault();
+                      void send();
+                    }}
+                  >
+                    <UserPlus size={18} />
+                    <input
+                      ref={codeField}
+                      value={code}
+                      aria-label={t.friendsAddHint}
+                      placeholder={t.friendsAddHint}
+                      maxLength={200}
+                      onChange={(e) => setCode(e.target.value)}
+                    />
+                    <button type="submit" className={styles.button} data-variant="filled" disabled={sending}>
+                      {sending ? <span className={styles.spinner} /> : t.friendsSendRequest}
+                    </button>
+                  </form>
+                  <p className={styles.addNote} data-error={addError !== null}>
+                    {addError ?? t.friendsNoPeopleSearch}
+                  </p>
+                </div>
+              ) : (
+                <>
+                  <div className={styles.search}>
+                    <span className={styles.grow}>
+                      <PillSearchField value={query} onChange={setQuery} hint={t.friendsSearch} />
+                    </span>
+                    {query !== "" && (
+                      <button
+                        type="button"
+                        className={styles.round}
+                        title={t.friendsClearSearch}
+                        aria-label={t.friendsClearSearch}
+                        onClick={() => setQuery("")}
+                      >
+                        <X size={18} />
+                      </button>
+                    )}
+                  </div>
+                  <div className={styles.label}>{page.label}</div>
+                  {page.rows.map((row) => (
+                    <Row key={row.key} t={t} row={row} link={link} run={run} menu={menu} />
+                  ))}
+                  {page.empty && (
+                    <div className={styles.empty} data-testid="friends-empty">
+                      {page.empty.art && <UsersThree size={72} />}
+                      {page.empty.title && <h2 className={styles.emptyTitle}>{page.empty.title}</h2>}
+                      <span>{page.empty.text}</span>
+                    </div>
+                  )}
+                </>
+              )}
+            </div>
+          </>
+        );
+    }
+  };
+  return (
+    <div className={styles.page} data-testid="friends-page">
+      {body()}
+    </div>
+  );
+}
+
+function Round({
+  label,
+  primary,
+  onClick,
+  children,
+}: {
+  label: string;
+  primary?: boolean;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.round}
+      data-variant={primary ? "primary" : undefined}
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+function Row({
+  t,
+  row,
+  link,
+  run,
+  menu,
+}: {
+  t: AppLocalizations;
+  row: FriendsRow;
+  link: ReturnType<typeof useLink>;
+  run: (call: Promise<CallResult<Code>>, ok?: string) => void;
+  menu: (f: Friend) => void;
+}) {
+  const actions = () => {
+    switch (row.kind) {
+      case "friend":
+        return (
+          <>
+            {row.trailing && <span className={styles.trailing}>{row.trailing}</span>}
+            <Round label={t.friendsMenu(row.title)} onClick={() => menu(row.person)}>
+              <DotsThree size={20} />
+            </Round>
+          </>
+        );
+      case "invite":
+        // Joining needs rooms on this device: until then only dismissing is offered.
+        return (
+          <Round label={t.friendsDismiss} onClick={() => run(link.call("friends", "dismissInvite", row.id))}>
+            <X size={18} />
+          </Round>
+        );
+      case "incoming":
+        return (
+          <>
+            <Round
+              label={t.friendsAccept}
+              primary
+              onClick={() => run(link.call("friends", "accept", row.id), t.friendsNowFriends(row.title))}
+            >
+              <Check size={18} />
+            </Round>
+            <Round label={t.friendsDecline} onClick={() => run(link.call("friends", "decline", row.id))}>
+              <X size={18} />
+            </Round>
+          </>
+        );
+      case "outgoing":
+        return (
+          <Round label={t.friendsCancelRequest} onClick={() => run(link.call("friends", "decline", row.id))}>
+            <X size={18} />
+          </Round>
+        );
+      case "blocked":
+        return (
+          <button
+            type="button"
+            className={styles.button}
+            data-variant="text"
+            onClick={() => run(link.call("friends", "unblock", row.id))}
+          >
+            {t.friendsUnblock}
+          </button>
+        );
+    }
+  };
+  return (
+    <div
+      className={styles.row}
+      data-testid={`friends-row-${row.kind}`}
+      data-highlight={row.kind === "invite"}
+    >
+      <FriendAvatar person={row.person} size={48} animate={false} />
+      <span className={styles.who}>
+        <span className={styles.name}>{row.title}</span>
+        {row.subtitle && <span className={styles.sub}>{row.subtitle}</span>}
+      </span>
+      {actions()}
+    </div>
+  );
+}
