@@ -3,6 +3,15 @@
  * their data is read from and put back into the library database.
  */
 export {
+  type ArchiveAnswer,
+  archiveEntries,
+  archiveValue,
+  kMaxArchiveBytes,
+  previewArchive,
+  readArchive,
+  writeArchive,
+} from "./backup-archive.js";
+export {
   autoBackupDue,
   autoBackupName,
   kAutoBackupEveryMs,
@@ -38,3 +47,4 @@ export {
 } from "./backup-format.js";
 export { noRestoreMarks, type RestoreMarks } from "./backup-sync-marks.js";
 export { matchSongs, restoreData, type SongMatch, writeBackupData } from "./backup-tables.js";
+export { readWholeFile, unzipEntries, type ZipCaps, ZipRefused, zipTexts } from "./zip-entries.js";

@@ -13,7 +13,15 @@ export {
   historyGet,
   type ListenBrainzOptions,
 } from "./history-downloads.js";
-export { kMaxHistoryFileBytes, readCsvFile, readHistoryText, readSpotifyJsonFiles } from "./history-files.js";
+export {
+  kMaxHistoryFileBytes,
+  kMaxHistoryUnzippedBytes,
+  kMaxHistoryZipBytes,
+  readCsvFile,
+  readHistoryText,
+  readSpotifyJsonFiles,
+  readSpotifyZip,
+} from "./history-files.js";
 export { HistoryImporter, type HistoryImportRecord } from "./history-importer.js";
 export {
   type ImportPlan,

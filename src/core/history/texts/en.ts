@@ -8,4 +8,6 @@ export const historyEn = {
   historyBadAnswer: (service: string) => `${service} sent an answer Dudar can't read.`,
   historyFileTooLarge: (name: string) => `${name} is too large to import.`,
   historyTooManyPlays: (most: number) => `That's more than ${most.toLocaleString("en")} plays at once.`,
+  historyZipDamaged: (name: string) => `${name} is damaged or isn't a zip file.`,
+  historyZipEmpty: (name: string) => `${name} holds no listening history.`,
 };

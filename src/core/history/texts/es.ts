@@ -12,4 +12,6 @@ export const historyEs = {
   historyBadAnswer: (service: string) => `${service} envió una respuesta que Dudar no puede leer.`,
   historyFileTooLarge: (name: string) => `${name} es demasiado grande para importarlo.`,
   historyTooManyPlays: (most: number) => `Son más de ${most.toLocaleString("es")} escuchas de una vez.`,
+  historyZipDamaged: (name: string) => `${name} está dañado o no es un archivo zip.`,
+  historyZipEmpty: (name: string) => `${name} no contiene historial de escuchas.`,
 } satisfies TextsOf<typeof historyEn>;
