@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
 import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding } from "../core/audio/index.js";
+import { backupBinding } from "../core/backup/index.js";
 import { discoverBinding } from "../core/discover/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
@@ -124,6 +125,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     ratings: ratingsBinding(graph.ratings, graph.prefs),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
+    backup: backupBinding(graph.backup),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),
   };
   return bindings satisfies ListedByName<typeof bindings>;

@@ -1,6 +1,7 @@
 import { type Clock, type DisposableStore, install, systemClock } from "../base/index.js";
 import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
+import { buildBackup } from "../core/backup/index.js";
 import { buildCatalogue } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { buildDiscover } from "../core/discover/index.js";
@@ -172,6 +173,16 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
     store,
   );
+  const afterRestore = [
+    () => ratings.reload(),
+    () => smartPlaylists.reload(),
+    () => conductor.hydration.reloadLibrary(),
+    () => tracker.historyMoved(),
+  ];
+  const backup = buildBackup(
+    { database, prefs, folder: folders.applicationSupport, clock, afterRestore },
+    store,
+  );
 
   return {
     prefs,
@@ -202,6 +213,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...account,
     friends,
     scrobbler,
+    backup,
     island,
   };
 }

@@ -11,6 +11,8 @@ export {
   readArchive,
   writeArchive,
 } from "./backup-archive.js";
+export { backupBinding } from "./backup-binding.js";
+export { type BackupAnswer, backupContract } from "./backup-contract.js";
 export {
   autoBackupDue,
   autoBackupName,
@@ -45,6 +47,20 @@ export {
   readManifest,
   writeManifest,
 } from "./backup-format.js";
+export {
+  type ArchiveWorkers,
+  type BackupPreview,
+  BackupService,
+  type BackupServiceOptions,
+  type BackupState,
+  type BackupWork,
+  kBackupAutoPref,
+  kBackupFolderPref,
+  kBackupLastAutoPref,
+  type RestoreResult,
+  threadWorkers,
+} from "./backup-service.js";
 export { noRestoreMarks, type RestoreMarks } from "./backup-sync-marks.js";
 export { matchSongs, restoreData, type SongMatch, writeBackupData } from "./backup-tables.js";
+export { type BackupDeps, buildBackup, kAutoBackupCheckMs, kAutoBackupStartDelayMs } from "./build-backup.js";
 export { readWholeFile, unzipEntries, type ZipCaps, ZipRefused, zipTexts } from "./zip-entries.js";
