@@ -4,6 +4,7 @@ import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding } from "../core/audio/index.js";
 import { backupBinding } from "../core/backup/index.js";
 import { discoverBinding } from "../core/discover/index.js";
+import { historyBinding } from "../core/history/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
   type ArtistImages,
@@ -126,6 +127,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
     backup: backupBinding(graph.backup),
+    history: historyBinding(graph.historyImports),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),
   };
   return bindings satisfies ListedByName<typeof bindings>;

@@ -7,6 +7,7 @@ import { buildDatabase } from "../core/database/index.js";
 import { buildDiscover } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildFriends } from "../core/friends/index.js";
+import { buildHistory } from "../core/history/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
   buildLibrary,
@@ -183,6 +184,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { database, prefs, folder: folders.applicationSupport, clock, afterRestore },
     store,
   );
+  const historyChanged = () => tracker.historyMoved();
+  const historyImports = buildHistory({
+    database,
+    prefs,
+    songs: () => library.allTracks,
+    clock,
+    historyChanged,
+  });
 
   return {
     prefs,
@@ -214,6 +223,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     friends,
     scrobbler,
     backup,
+    historyImports,
     island,
   };
 }

@@ -14,4 +14,8 @@ export const historyEs = {
   historyTooManyPlays: (most: number) => `Son más de ${most.toLocaleString("es")} escuchas de una vez.`,
   historyZipDamaged: (name: string) => `${name} está dañado o no es un archivo zip.`,
   historyZipEmpty: (name: string) => `${name} no contiene historial de escuchas.`,
+  historyBusy: "Ya hay una importación en curso.",
+  historyNoPlays: "Ese archivo no tiene escuchas que Dudar entienda.",
+  historyPlanGone: "Esa importación ya no está esperando. Empiézala de nuevo.",
+  historyCsvLabel: "Archivo CSV",
 } satisfies TextsOf<typeof historyEn>;
