@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
-import type { BackupPreview, BackupState, RestoreResult } from "./backup-service.js";
+import type { BackupFile, BackupPreview, BackupState, RestoreResult } from "./backup-service.js";
 
 const path = z.string().min(1).max(4096);
 
@@ -12,7 +12,7 @@ export const backupContract = contract<BackupState>()("backup", {
   /** An empty folder goes back to the default one. */
   setFolder: op<void>()(z.tuple([z.string().max(4096)])),
   setAutoEnabled: op<void>()(z.tuple([z.boolean()])),
-  list: op<{ path: string; name: string }[]>()(z.tuple([])),
+  list: op<BackupFile[]>()(z.tuple([])),
   backUpNow: op<BackupAnswer<string>>()(z.tuple([])),
   preview: op<BackupAnswer<BackupPreview>>()(z.tuple([path])),
   /** Saves the data as it is now into the folder first, then restores. */

@@ -1,3 +1,4 @@
+import { statSync } from "node:fs";
 import { basename, join } from "node:path";
 import { type Clock, ObservableService } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
@@ -41,6 +42,19 @@ export interface BackupPreview {
   readonly playlists: number;
   readonly ratings: number;
   readonly listens: number;
+}
+
+export interface BackupFile {
+  readonly path: string;
+  readonly name: string;
+  readonly modifiedMs: number;
+  readonly bytes: number;
+}
+
+/** The local time as YYYY-MM-DD_HHMM, for the names of archives made on demand. */
+export function backupStamp(at: Date): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}_${p(at.getHours())}${p(at.getMinutes())}`;
 }
 
 export interface RestoreResult {
@@ -102,19 +116,23 @@ export class BackupService extends ObservableService<BackupState> {
     this._refresh();
   }
 
-  /** The archives of the folder, newest first. */
-  list(): { path: string; name: string }[] {
-    return listBackups(this.folder).map((path) => ({ path, name: basename(path) }));
+  /** The archives of the folder, newest first, with their time and size. */
+  list(): BackupFile[] {
+    return listBackups(this.folder).flatMap((path) => {
+      try {
+        const st = statSync(path);
+        return [{ path, name: basename(path), modifiedMs: st.mtimeMs, bytes: st.size }];
+      } catch {
+        return [];
+      }
+    });
   }
 
-  /** A new archive in the backup folder, named by the time of writing. */
-  async backUpNow(): Promise<string> {
-    const at = new Date(this._o.clock.now());
-    const p = (n: number) => String(n).padStart(2, "0");
-    const name = `dudar-${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}-${p(at.getHours())}${p(
-      at.getMinutes(),
-    )}${p(at.getSeconds())}${kBackupExtension}`;
-    return this.exportTo(join(this.folder, name));
+  /** A new archive in the backup folder, named by the local time. */
+  backUpNow(prefix = "dudar-"): Promise<string> {
+    return this.exportTo(
+      join(this.folder, `${prefix}${backupStamp(new Date(this._o.clock.now()))}${kBackupExtension}`),
+    );
   }
 
   /** Writes an archive of the library's data at the path, through a sibling renamed over it. */
@@ -177,7 +195,7 @@ export class BackupService extends ObservableService<BackupState> {
 
   /** A restore as the page makes it: the data as it is now goes into a new archive first. */
   async restoreKeepingCopy(path: string, replace: boolean): Promise<RestoreResult> {
-    await this.backUpNow();
+    await this.backUpNow("dudar-antes-de-restaurar-");
     return this.restore(path, replace);
   }
 

@@ -49,11 +49,13 @@ export {
 } from "./backup-format.js";
 export {
   type ArchiveWorkers,
+  type BackupFile,
   type BackupPreview,
   BackupService,
   type BackupServiceOptions,
   type BackupState,
   type BackupWork,
+  backupStamp,
   kBackupAutoPref,
   kBackupFolderPref,
   kBackupLastAutoPref,

@@ -11,7 +11,7 @@ import { HistoryFetchException, type HistorySource, type ImportedPlay } from "./
 
 /** Where the plays of one import come from, as the page asks for them. */
 export type HistoryRequest =
-  | { readonly source: "spotify"; readonly paths: readonly string[] }
+  | { readonly source: "spotify"; readonly paths: string[] }
   | { readonly source: "csv"; readonly path: string }
   | { readonly source: "listenbrainz"; readonly user: string }
   | { readonly source: "lastfm"; readonly user: string; readonly apiKey: string };

@@ -1,5 +1,6 @@
 import { accountFeature } from "../account/index.js";
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
+import { backupFeature } from "../backup/index.js";
 import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
 import { lyricsFeature } from "../lyrics/index.js";
@@ -27,6 +28,7 @@ export const features: readonly ViewFeature[] = [
   playerFeature,
   lyricsFeature,
   updateFeature,
+  backupFeature,
   scrobbleFeature,
   accountFeature,
 ];
