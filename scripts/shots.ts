@@ -9,9 +9,12 @@ import { join, resolve } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
 import { startAccountService } from "../test/support/account-service.js";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
+import { CatalogueWorld } from "../test/support/catalogue-world.js";
 import { connectLink } from "../test/support/link-client.js";
+import { type PublicFakes, startPublicFakes } from "../test/support/public-fakes.js";
 import { makeLibrary } from "./make-library.js";
 import { accountShots } from "./shots/account.js";
+import { catalogueScreens, fillCatalogue } from "./shots/catalogue.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
@@ -61,6 +64,9 @@ async function main(): Promise<void> {
   const only = argument("only");
   buildIfNeeded(argument("build") === "true");
   mkdirSync(out, { recursive: true });
+  // The catalogue's pages answer from local stand-ins, which learn the library once it is made.
+  const world = new CatalogueWorld();
+  const fakes: PublicFakes = await startPublicFakes(world);
   // The account's pictures sign in to a real service on loopback, never the product's own.
   const account = await startAccountService();
   const app = await startAppProcess(["--no-open"], {
@@ -68,7 +74,10 @@ async function main(): Promise<void> {
     prepare: (home) => {
       mkdirSync(join(home, "data"), { recursive: true });
       // The pictures make no sound.
-      writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
+      writeFileSync(
+        join(home, "data", "preferences.json"),
+        JSON.stringify({ audio_output_v1: "null", ...Object.fromEntries(fakes.settings) }),
+      );
     },
   });
   const browser = await launchBrowser();
@@ -76,6 +85,7 @@ async function main(): Promise<void> {
     const music = join(app.home, "music");
     const made = makeLibrary({ out: music, count: 300, covers: true });
     writeLyricsSidecars(made.map((s) => s.path));
+    fillCatalogue(world, made);
     const link = await connectLink(app.pageUrl);
     link.subscribe("library");
     await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
@@ -105,6 +115,7 @@ async function main(): Promise<void> {
           ...ratingsScreens,
           ...lyricsScreens,
           ...recapScreens,
+          ...catalogueScreens,
         ]) {
           if (only && screen.name !== only) continue;
           const context = await browser.newContext({
@@ -150,6 +161,7 @@ async function main(): Promise<void> {
     await browser.close();
     await app.stop();
     app.cleanup();
+    await fakes.close();
     await account.stop();
     account.cleanup();
   }

@@ -26,6 +26,8 @@ export interface AccountRoute {
   /** The JSON body; a route without one takes no body. */
   readonly body?: JsonSchema;
   readonly params?: JsonSchema;
+  /** The query's text parameters. */
+  readonly query?: JsonSchema;
   /** The route upgrades to a WebSocket. */
   readonly socket?: true;
   /** The largest body this route takes, when above the common limit (`accountBodyLimit`). */

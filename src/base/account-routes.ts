@@ -4,8 +4,12 @@
  * with the same bodies. Each area of the service keeps its paths in its own `account-<area>-routes.ts`
  * and joins the table below with one line.
  */
+import { discoveriesRoutes } from "./account-discoveries-routes.js";
 import { friendsRoutes } from "./account-friends-routes.js";
+import { profilesRoutes } from "./account-profiles-routes.js";
 import { type AccountRoute, object, text } from "./account-route-kit.js";
+import { syncRoutes } from "./account-sync-routes.js";
+import { worksRoutes } from "./account-works-routes.js";
 
 export * from "./account-route-kit.js";
 
@@ -151,7 +155,11 @@ export type IdentityRouteName = keyof typeof identityRoutes;
 
 export const accountRoutes = {
   ...identityRoutes,
+  ...syncRoutes,
+  ...discoveriesRoutes,
   ...friendsRoutes,
+  ...worksRoutes,
+  ...profilesRoutes,
 } as const satisfies Record<string, AccountRoute>;
 
 export type AccountRouteName = keyof typeof accountRoutes;

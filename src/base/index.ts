@@ -46,6 +46,7 @@ export {
   tokenStorageKey,
   toRows,
   type ViewMessage,
+  webPictureAddress,
 } from "./link-protocol.js";
 export { type CollectionChanges, type CollectionSource, LiveCollection } from "./live-collection.js";
 export {

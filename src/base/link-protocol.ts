@@ -83,6 +83,11 @@ export function artistPhotoAddress(name: string, size: number, pixelRatio: numbe
   return `${mediaPath}/artist?name=${encodeURIComponent(name)}&${sizeQuery(size, pixelRatio)}&${tokenParam}=${encodeURIComponent(token)}`;
 }
 
+/** A picture of the online catalogue, fetched and kept by the core; the page never loads it itself. */
+export function webPictureAddress(url: string, token: string): string {
+  return `${mediaPath}/web?url=${encodeURIComponent(url)}&${tokenParam}=${encodeURIComponent(token)}`;
+}
+
 export function playlistCoverAddress(playlistId: string, token: string): string {
   return `${mediaPath}/playlist/${encodeURIComponent(playlistId)}?${tokenParam}=${encodeURIComponent(token)}`;
 }

@@ -157,7 +157,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       registry,
       port: options.port ?? 0,
       httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui"), () => launchLook.look),
-      media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),
+      media: mediaSources(
+        folders.applicationSupport,
+        graph.artistImages,
+        graph.covers,
+        graph.catalogueClient.pictures,
+      ),
       openPages: [{ prefix: kAppLinkPath, handle: graph.signInReturns.handle }],
     });
     log(`serving on ${server.origin}`);

@@ -3,6 +3,7 @@ import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.
 import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding } from "../core/audio/index.js";
 import { backupBinding } from "../core/backup/index.js";
+import { catalogueBinding } from "../core/catalogue/index.js";
 import { discoverBinding } from "../core/discover/index.js";
 import { historyBinding } from "../core/history/index.js";
 import { homeBinding } from "../core/home/index.js";
@@ -21,7 +22,7 @@ import {
   openExternalUrl,
 } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
-import { ratingsBinding } from "../core/ratings/index.js";
+import { ratingsBinding, worksBinding } from "../core/ratings/index.js";
 import { scrobbleBinding } from "../core/scrobble/index.js";
 import {
   type SearchBindingDeps,
@@ -31,7 +32,7 @@ import {
 } from "../core/search/index.js";
 import { smartBinding } from "../core/smart/index.js";
 import { statsBinding } from "../core/stats/index.js";
-import { syncedSettingsBinding } from "../core/sync/index.js";
+import { statsSyncBinding, syncedSettingsBinding } from "../core/sync/index.js";
 import { updateBinding } from "../core/update/index.js";
 import { appBinding } from "./app-binding.js";
 import { conductorBinding, libraryBinding } from "./conductor/index.js";
@@ -108,6 +109,11 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     stats: statsBinding(graph.stats),
     home: homeBinding(graph.home),
     discover: discoverBinding(graph.discover),
+    catalogue: catalogueBinding({
+      ...graph.catalogueClient,
+      playerTracks: (tracks) => graph.discover.discovery.playerTracks(tracks),
+      playFrom: (songs, index) => conductor.playGlue.playFrom(songs, index, null),
+    }),
     lyricsTranslator: translatorBinding(graph.translator),
     lyrics: playingLyricsBinding({
       lyrics: graph.lyrics,
@@ -119,11 +125,17 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     }),
     update: updateBinding(graph.updater),
     syncedSettings: syncedSettingsBinding(graph.syncedSettings),
+    statsSync: statsSyncBinding(graph.statsSync),
     hotkeys: hotkeysBinding(graph.hotkeys),
     island: islandBinding(graph.island),
     coverOpener: coverOpenerBinding(graph.coverOpener),
     background: backgroundBinding(),
     ratings: ratingsBinding(graph.ratings, graph.prefs),
+    works: worksBinding({
+      ...graph,
+      songFields: (id) => library.songById(id) ?? null,
+      openUrl: openExternalUrl,
+    }),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
     backup: backupBinding(graph.backup),
@@ -150,14 +162,17 @@ export function mediaSources(
   applicationSupport: string,
   artistImages: ArtistImages,
   playlistCovers: PlaylistCovers,
+  webPictures?: { readonly folder: string; file(url: string): Promise<string | null> },
 ): MediaSources {
   return {
     folders: {
       covers: join(applicationSupport, "covers"),
       artists: join(applicationSupport, "artists"),
       playlistCovers: join(applicationSupport, "playlist_covers"),
+      ...(webPictures ? { web: webPictures.folder } : {}),
     },
     artistPhoto: (name) => artistImages.photo(name),
     playlistCover: (id) => playlistCovers.pathOf(id),
+    ...(webPictures ? { webPicture: (url: string) => webPictures.file(url) } : {}),
   };
 }

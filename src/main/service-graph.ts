@@ -2,9 +2,9 @@ import { type Clock, type DisposableStore, install, systemClock } from "../base/
 import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
 import { buildBackup } from "../core/backup/index.js";
-import { buildCatalogue } from "../core/catalogue/index.js";
+import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
-import { buildDiscover } from "../core/discover/index.js";
+import { buildDiscover, shareDiscoveries } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildFriends } from "../core/friends/index.js";
 import { buildHistory } from "../core/history/index.js";
@@ -18,13 +18,14 @@ import {
 import { buildLyrics } from "../core/lyrics/index.js";
 import { buildIsland, buildOs, type IslandWindowPort } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
-import { buildRatings } from "../core/ratings/index.js";
+import { buildProfiles } from "../core/profiles/index.js";
+import { buildRatings, buildWorks, communitySettingOwners } from "../core/ratings/index.js";
 import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
-import { SettingsSync, SyncedSettings } from "../core/sync/index.js";
+import { buildSync, deviceId, SettingsSync, SyncedSettings } from "../core/sync/index.js";
 import { buildUpdate } from "../core/update/index.js";
 import { AppLanguageSetting, languageSettingOwners } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
@@ -146,6 +147,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { folder: folders.applicationSupport, prefs, clock, musicBrainz, library, home },
     store,
   );
+  const catalogueClient = buildCatalogueClient(
+    { discovery: discover.discovery, prefs, clock, home, caches: folders.caches },
+    store,
+  );
 
   // Every setting that follows the account, registered once with its owner over the running conductor.
   const settingsSync = new SettingsSync(prefs);
@@ -157,6 +162,9 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...conductor.playbackSettings.owners(),
     ...discoverySettingOwners(prefs),
     ...trackerSettingOwners(tracker),
+    // Contribution is built with the account below; a sync applies values only later.
+    ...communitySettingOwners(prefs, () => works.community.load()),
+    catalogueClient.followed.settingOwner(),
   ]);
 
   const updater = buildUpdate({ prefs, folder: folders.applicationSupport, clock }, store);
@@ -165,8 +173,51 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { prefs, secrets: desktop.secrets, discordClientId, syncedSettings, clock },
     store,
   );
+  const works = buildWorks(
+    { account: account.account, ratings, database: database.database, prefs, clock },
+    store,
+  );
+  const sync = await buildSync(
+    {
+      ...{ account: account.account, inbox: account.accountInbox, prefs, database, clock, syncedSettings },
+      songs: () => library.allTracks,
+      hydrated: conductor.hydrated,
+      isShown,
+      reload: [
+        () => ratings.reload(),
+        () => smartPlaylists.reload(),
+        () => conductor.hydration.reloadLibrary(),
+      ],
+      playsArrived: () => tracker.historyMoved(),
+    },
+    store,
+  );
+  shareDiscoveries(
+    {
+      discovery: discover.discovery,
+      account: account.account,
+      inbox: account.accountInbox,
+      deviceId: () => deviceId(prefs),
+      clock,
+    },
+    store,
+  );
   const { friends } = buildFriends(
     { account: account.account, inbox: account.accountInbox, prefs, clock },
+    store,
+  );
+  const profiles = buildProfiles(
+    {
+      ...{
+        account: account.account,
+        inbox: account.accountInbox,
+        prefs,
+        clock,
+        folder: folders.applicationSupport,
+      },
+      ...{ loadColumns: () => history.columns(), libraryTracks: () => library.libraryTracks },
+      ...{ polls: () => ratings.polls, photo: (name: string) => libraryServices.artistImages.photo(name) },
+    },
     store,
   );
   const notice = (text: string) => conductor.toasts.show(text);
@@ -214,12 +265,16 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     libraryOperations,
     ...search,
     stats,
+    ...profiles,
     home,
     discover,
+    catalogueClient,
     settingsSync,
     syncedSettings,
     updater,
     ...account,
+    ...works,
+    ...sync,
     friends,
     scrobbler,
     backup,

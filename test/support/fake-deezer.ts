@@ -203,7 +203,7 @@ export function deezerAnswer(world: CatalogueWorld, req: FakeRequest, base: stri
           })),
         };
       }
-      if (parts.length === 1) {
+      if (parts.length === 1 || parts[1] === "track") {
         const filter = searchFilter(q);
         const found = [...world.tracks.values()].filter(filter);
         return { json: page(found, req, base, (t) => deezerTrackJson(world, t, base)) };

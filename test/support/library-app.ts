@@ -34,11 +34,18 @@ export async function startLibraryApp(options: {
   count: number;
   covers?: boolean;
   follow?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+  /** More preferences of the fresh home, such as the public services' stand-in addresses. */
+  prefs?: Readonly<Record<string, unknown>>;
 }): Promise<LibraryApp> {
   const app = await startAppProcess(["--no-open"], {
+    ...(options.env && { env: options.env }),
     prepare: (home) => {
       mkdirSync(join(home, "data"), { recursive: true });
-      writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
+      writeFileSync(
+        join(home, "data", "preferences.json"),
+        JSON.stringify({ audio_output_v1: "null", ...options.prefs }),
+      );
     },
   });
   let browser: Browser | null = null;

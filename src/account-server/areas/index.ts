@@ -1,7 +1,13 @@
 import type { AccountRouteName, IdentityRouteName } from "../../base/account-routes.js";
 import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
+import { buildDiscoveriesArea, discoveriesSteps } from "./discoveries/index.js";
 import { buildFriendsArea } from "./friends/friends-area.js";
 import { friendsSteps } from "./friends/friends-schema.js";
+import { buildProfilesArea } from "./profiles/profiles-area.js";
+import { profilesSteps } from "./profiles/profiles-schema.js";
+import { buildSyncArea, syncSteps } from "./sync/index.js";
+import { buildWorksArea } from "./works/works-area.js";
+import { worksSteps } from "./works/works-steps.js";
 
 /**
  * The service's areas beside sign-in and the account. A new area brings its own folder here, its
@@ -18,7 +24,13 @@ export interface BuiltAreas {
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  const areas = [buildFriendsArea(deps)] as const;
+  const areas = [
+    buildSyncArea(deps),
+    buildFriendsArea(deps),
+    buildWorksArea(deps),
+    buildDiscoveriesArea(deps),
+    buildProfilesArea(deps),
+  ] as const;
   type Areas = (typeof areas)[number];
   // Every path of an area must have its handler.
   const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
@@ -34,5 +46,9 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 
 /** Every area's migration steps, each named "<area>-NNNN-…". */
 export const areaSteps: AreaSteps = {
+  ...discoveriesSteps,
   ...friendsSteps,
+  ...profilesSteps,
+  ...worksSteps,
+  ...syncSteps,
 };

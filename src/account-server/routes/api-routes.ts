@@ -96,7 +96,11 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
   for (const [name, route] of Object.entries(accountRoutes) as [AccountRouteName, AccountRoute][]) {
     const url = `${accountApiPrefix}/${route.path}`;
-    const schema = { ...(route.body && { body: route.body }), ...(route.params && { params: route.params }) };
+    const schema = {
+      ...(route.body && { body: route.body }),
+      ...(route.params && { params: route.params }),
+      ...(route.query && { querystring: route.query }),
+    };
     const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
       const stop = await authenticate(route, request);
       if (stop) return send(reply, stop);

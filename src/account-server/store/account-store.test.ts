@@ -23,6 +23,9 @@ const engines = [
   ["PostgreSQL", () => ({ dataDir: temp.dir, database: postgres.createDatabase(`store_${++databases}`) })],
 ] as const;
 
+/** The account's own steps; the areas' follow, named by area. */
+const ownSteps = migrationNames.filter((n) => /^\d{4}-/.test(n));
+
 const email = (subject: string): NewIdentity => ({
   provider: "email",
   subject,
@@ -47,9 +50,8 @@ describe.each(engines)("the store on %s", (_, where) => {
 
   test("the schema's steps ran once each, in order, and running them again does nothing", async () => {
     const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(open.db);
-    expect(ran.rows.map((r) => r.name)).toEqual(migrationNames);
-    const own = migrationNames.filter((n) => /^\d/.test(n));
-    expect(own.every((n, i) => n.startsWith(String(i + 1).padStart(4, "0")))).toBe(true);
+    expect(ran.rows.map((r) => r.name)).toEqual([...migrationNames].sort());
+    expect(ownSteps.every((n, i) => n.startsWith(String(i + 1).padStart(4, "0")))).toBe(true);
     expect(await migrateToLatest(open.db)).toEqual([]);
   });
 
@@ -228,9 +230,7 @@ test("a database left at an older step is brought up to the newest, keeping its 
     const old = await openDatabase(where);
     await old.db.schema.dropTable("inbox_spill").execute();
     await old.db.schema.dropTable("presence").execute();
-    await sql`delete from kysely_migration where name = ${migrationNames.filter((n) => /^\d/.test(n)).at(-1)!}`.execute(
-      old.db,
-    );
+    await sql`delete from kysely_migration where name = ${ownSteps.at(-1)!}`.execute(old.db);
     await old.db.insertInto("accounts").values({ id: "kept", created_at: 1 }).execute();
     await old.close();
     const next = await openDatabase(where);

@@ -1,5 +1,9 @@
 import type { Generated } from "kysely";
+import type { DiscoveriesTables } from "../areas/discoveries/index.js";
 import type { FriendsTables } from "../areas/friends/friends-schema.js";
+import type { ProfilesTables } from "../areas/profiles/profiles-schema.js";
+import type { SyncTables } from "../areas/sync/index.js";
+import type { WorksTables } from "../areas/works/works-tables.js";
 
 /**
  * The service's tables as the query layer sees them. Both engines keep the same columns:
@@ -86,4 +90,9 @@ export interface IdentityTables {
 }
 
 /** Every table: the account's own, then each area's (one line each). */
-export type AccountSchema = IdentityTables & FriendsTables;
+export type AccountSchema = IdentityTables &
+  SyncTables &
+  FriendsTables &
+  WorksTables &
+  DiscoveriesTables &
+  ProfilesTables;

@@ -98,7 +98,7 @@ export function buildAccount(deps: AccountDeps, store: DisposableStore) {
     account,
     settingsSync: {
       get hasDraft() {
-        return synced.draft.hasDraft;
+        return synced.hasDraft;
       },
       saveDraft: () => synced.saveDraft(),
       revertDraft: () => synced.revertDraft(),

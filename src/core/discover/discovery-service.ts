@@ -43,6 +43,7 @@ import {
   type JsonGetter,
   patientDiscoveryGet,
 } from "./discovery-http.js";
+import { type DiscoveryShare, DiscoverySync, sameShown } from "./discovery-sync.js";
 import {
   type DiscoveryAlbum,
   type DiscoveryFlavor,
@@ -126,6 +127,8 @@ export class DiscoveryService extends ObservableService<DiscoveryServiceState> {
   canDownload: DownloadTest | null = null;
   /** The account's share of the list and marks; none while signed out. */
   account: DiscoveryAccountPort = noDiscoveryAccount;
+  /** The weekly start ran in this process: only then does the account sync act on its own. */
+  started = false;
 
   readonly urls: ServiceUrls;
   private readonly _clock: Clock;
@@ -475,8 +478,24 @@ export class DiscoveryService extends ObservableService<DiscoveryServiceState> {
     }
   }
 
+  /** From now on the list and the marks follow the user's account through `share`. */
+  shareThrough(share: DiscoveryShare): void {
+    this.account = new DiscoverySync(share, {
+      state: this._s,
+      load: () => this.load(),
+      weekNow: () => this._weekNow(),
+      recompute: () => this._recompute(),
+      newWeek: () => this._albums.clear(),
+      clearFailed: () => this.set({ refreshFailed: false }),
+      coverMissing: () => runLogged(log, "covers", this._coverMissing()),
+      save: () => this._save(),
+      publish: () => this._publish(),
+    });
+  }
+
   /** Rebuilds the base list when it is missing, empty, of an older version or of another week. */
   async ensureFresh(input: FreshInput): Promise<void> {
+    this.started = true;
     await this.load();
     await this.syncWithAccount();
     const base = this.baseMix;
@@ -516,6 +535,7 @@ export class DiscoveryService extends ObservableService<DiscoveryServiceState> {
         this._albums.clear();
         this._recompute();
         await this.account.rebuilt(week).catch(logFailure(log, "account share"));
+        this._recompute();
         await this._pruneCovers();
         await this._save();
       }
@@ -666,10 +686,4 @@ export class DiscoveryService extends ObservableService<DiscoveryServiceState> {
     );
     return appleAlbum(answer, track.albumId, track);
   }
-}
-
-/** The same shown songs in the same order; two missing lists are the same. */
-export function sameShown(a: DiscoveryMix | null, b: DiscoveryMix | null): boolean {
-  if (!a || !b) return a === b;
-  return a.tracks.length === b.tracks.length && a.tracks.every((t, i) => t.id === b.tracks[i]!.id);
 }

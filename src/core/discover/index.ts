@@ -1,4 +1,5 @@
 /** The week's discoveries: the records and rules, the builder and its sources, the service and its file, covers and albums. */
+export { AccountDiscoveryShare, type DiscoveryAccountCaller } from "./account-discovery-share.js";
 export { buildDiscover, type DiscoverServices } from "./build-discover.js";
 export { type DiscoverBindingDeps, discoverBinding } from "./discover-binding.js";
 export { discoverContract, discoverViewState } from "./discover-contract.js";
@@ -26,8 +27,16 @@ export {
   type DiscoveryServiceOptions,
   type DiscoveryServiceState,
   type FreshInput,
-  sameShown,
 } from "./discovery-service.js";
+export {
+  type DiscoveryShare,
+  DiscoverySync,
+  mixForAccount,
+  type SharedDiscoveries,
+  sameMix,
+  sameShown,
+  sharedDiscoveries,
+} from "./discovery-sync.js";
 export {
   type KnownSongFields,
   knowLibrary,
@@ -50,3 +59,4 @@ export {
   weekOf,
 } from "./rules/index.js";
 export { ServiceUrls } from "./service-urls.js";
+export { kDiscoverySyncEveryMs, type ShareDiscoveriesDeps, shareDiscoveries } from "./share-discoveries.js";

@@ -6,19 +6,35 @@ export class SongIndex {
   private readonly _byKey = new Map<string, ScannedTrackModel[]>();
 
   constructor(songs: readonly ScannedTrackModel[]) {
-    for (const song of songs) {
-      const t = normTitle(song.title);
-      const names = new Set<string>();
-      for (const name of [...song.artists, song.rawArtist, song.albumArtist]) {
-        if (name.trim() === "") continue;
-        names.add(normArtist(name));
-      }
-      for (const n of names) {
-        const key = `${n}|${t}`;
-        const list = this._byKey.get(key);
-        if (list) list.push(song);
-        else this._byKey.set(key, [song]);
-      }
+    for (const song of songs) this._add(song);
+  }
+
+  /** The same index, built a slice at a time so a large library never holds the loop for long. */
+  static async inSlices(
+    songs: readonly ScannedTrackModel[],
+    pause: () => Promise<void>,
+    slice = 5_000,
+  ): Promise<SongIndex> {
+    const index = new SongIndex([]);
+    for (let i = 0; i < songs.length; i += slice) {
+      for (const song of songs.slice(i, i + slice)) index._add(song);
+      await pause();
+    }
+    return index;
+  }
+
+  private _add(song: ScannedTrackModel): void {
+    const t = normTitle(song.title);
+    const names = new Set<string>();
+    for (const name of [...song.artists, song.rawArtist, song.albumArtist]) {
+      if (name.trim() === "") continue;
+      names.add(normArtist(name));
+    }
+    for (const n of names) {
+      const key = `${n}|${t}`;
+      const list = this._byKey.get(key);
+      if (list) list.push(song);
+      else this._byKey.set(key, [song]);
     }
   }
 

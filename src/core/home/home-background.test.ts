@@ -128,36 +128,48 @@ describe("the key table of unpacked songs", () => {
 });
 
 describe("WorkerHome", () => {
-  it("answers what the computation gives on the event loop, in the caller's language", async () => {
-    const input = inputOf(400, 3_000);
-    const threads = new WorkerHome();
-    const inWorker = await threads.run(input, "es");
-    await threads.close();
-    AppLanguageSetting.localeOverride = "es";
-    try {
-      expect(inWorker).toEqual(computeHome(input));
-    } finally {
-      AppLanguageSetting.localeOverride = null;
-    }
-  });
+  // A small library runs every part in one thread, a large one splits them over two.
+  const layouts = [
+    ["one thread", undefined],
+    ["two threads", 0],
+  ] as const;
 
-  it("answers again as on the event loop when the threads reuse what they unpacked, and when the history is new", async () => {
-    const input = inputOf(300, 2_000);
-    const threads = new WorkerHome();
-    try {
-      await threads.run(input, "en");
-      const replayed = {
-        ...input,
-        engagement: new Map([...input.engagement].slice(10)),
-        now: input.now + 60_000,
-      };
-      expect(await threads.run(replayed, "en")).toEqual(computeHome(replayed));
-      const shorter = { ...replayed, history: input.history.slice(0, 1_200) };
-      expect(await threads.run(shorter, "en")).toEqual(computeHome(shorter));
-    } finally {
+  it.each(layouts)(
+    "answers what the computation gives on the event loop, in the caller's language (%s)",
+    async (_, below) => {
+      const input = inputOf(400, 3_000);
+      const threads = new WorkerHome(undefined, undefined, below);
+      const inWorker = await threads.run(input, "es");
       await threads.close();
-    }
-  });
+      AppLanguageSetting.localeOverride = "es";
+      try {
+        expect(inWorker).toEqual(computeHome(input));
+      } finally {
+        AppLanguageSetting.localeOverride = null;
+      }
+    },
+  );
+
+  it.each(layouts)(
+    "answers again as on the event loop when the threads reuse what they unpacked, and when the history is new (%s)",
+    async (_, below) => {
+      const input = inputOf(300, 2_000);
+      const threads = new WorkerHome(undefined, undefined, below);
+      try {
+        await threads.run(input, "en");
+        const replayed = {
+          ...input,
+          engagement: new Map([...input.engagement].slice(10)),
+          now: input.now + 60_000,
+        };
+        expect(await threads.run(replayed, "en")).toEqual(computeHome(replayed));
+        const shorter = { ...replayed, history: input.history.slice(0, 1_200) };
+        expect(await threads.run(shorter, "en")).toEqual(computeHome(shorter));
+      } finally {
+        await threads.close();
+      }
+    },
+  );
 
   it("lets its threads and packs go when idle and answers as before on the next computation", async () => {
     const input = inputOf(300, 2_000);

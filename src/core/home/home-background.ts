@@ -70,6 +70,7 @@ export class WorkerHome {
   constructor(
     private readonly _pause: Pause = givesWayToTheLoop,
     private readonly _idleMs = kThreadIdleMs,
+    private readonly _oneThreadBelow = kOneThreadBelow,
   ) {
     this._threads = kThreads.map(
       () =>
@@ -120,7 +121,7 @@ export class WorkerHome {
 
   private async _run(input: HomeInput, locale: AppLocale): Promise<HomeOutput> {
     const { tracks, history } = input;
-    const layout = tracks.length < kOneThreadBelow ? kOneThread : kThreads;
+    const layout = tracks.length < this._oneThreadBelow ? kOneThread : kThreads;
     if (this._library?.of !== tracks) {
       const packed = packLibrary(tracks, this._pause);
       const number = ++this._packs;

@@ -1,5 +1,7 @@
 /** Song scores and the rooms' polls and visits, kept in the shared database. */
 export { buildRatings } from "./build-ratings.js";
+export { buildWorks, communitySettingOwners } from "./build-works.js";
+export { CommunityRatings, type CommunityState } from "./community-ratings.js";
 export {
   averageSteps,
   type JamPollRecord,
@@ -10,3 +12,6 @@ export {
 export { ratingsBinding, type SharePrefs } from "./ratings-binding.js";
 export { ratingsContract, type StoredShareOptions } from "./ratings-contract.js";
 export { type RatingsDatabase, type RatingsState, RatingsStore } from "./ratings-store.js";
+export { worksBinding } from "./works-binding.js";
+export { WorksClient } from "./works-client.js";
+export { type LoadedWork, type WriteResult, worksContract } from "./works-contract.js";

@@ -39,6 +39,7 @@ export function ratingsBinding(
         ),
       setScore: (id, score) => store.setScore(id, score),
       clearScores: (ids) => store.clearScores(ids),
+      deletePoll: (id) => store.deletePoll(id),
       shareSeed: async (rgba) =>
         (await dudarCoverSeed(new Uint8Array(Buffer.from(rgba, "base64")))) ?? defaultShareSeed,
       saveSharePages: (folder, data, options, pages, spanish) =>

@@ -19,6 +19,8 @@ export const ratingsContract = contract<RatingsState>()("ratings", {
   setScore: op<void>()(z.tuple([songId, z.number().int().min(-1000).max(1000)])),
   /** Answers how many of these songs had a score. */
   clearScores: op<number>()(z.tuple([z.array(songId).max(200_000)])),
+  /** Forgets a saved room poll and its votes. */
+  deletePoll: op<void>()(z.tuple([z.string().min(1).max(200)])),
   /** The share options last chosen, or the defaults. */
   shareOptions: op<StoredShareOptions>()(z.tuple([])),
   /** Keeps the share options for the next picture, on this device and the account's others. */

@@ -77,7 +77,7 @@ describe("scores", () => {
     expect({ notified, revision: store.revision, marks: rateMarks().length }).toEqual(before);
   });
 
-  test("stored scores out of range load clamped, with whole seconds", async () => {
+  test("a stored 0 or less is no score and is deleted; above 10 loads as 10, with whole seconds", async () => {
     db.prepare(
       "CREATE TABLE IF NOT EXISTS track_ratings (track_id TEXT PRIMARY KEY, score INTEGER NOT NULL, updated_unix_sec INTEGER NOT NULL)",
     ).run();
@@ -85,9 +85,14 @@ describe("scores", () => {
     put.run("a", 0, 100);
     put.run("b", 15, 200);
     put.run("c", 6, 300);
+    put.run("d", -2, 300);
     await store.load();
     expect(store.loaded).toBe(true);
-    expect(Object.fromEntries(store.scores())).toEqual({ a: 1, b: 10, c: 6 });
+    expect(Object.fromEntries(store.scores())).toEqual({ b: 10, c: 6 });
+    expect(db.prepare("SELECT track_id FROM track_ratings ORDER BY track_id").pluck().all()).toEqual([
+      "b",
+      "c",
+    ]);
     expect(store.ratedAt("b")).toBe(200_000);
     // Only the first load reads; a reload forgets and reads again.
     put.run("new", 4, 400);

@@ -290,10 +290,22 @@ export class RatingsStore extends ChangeNotifier {
         score: unknown;
         updated_unix_sec: unknown;
       }[];
+      const unrated: string[] = [];
       for (const r of rows) {
         const id = String(r.track_id);
+        // A stored 0 (or less) is no score: it goes, rather than reading as half a circle.
+        if (!(Number(r.score) >= 1)) {
+          unrated.push(id);
+          continue;
+        }
         this._scores.set(id, clampStoredScore(Number(r.score)));
         this._ratedAt.set(id, Math.trunc(Number(r.updated_unix_sec) || 0) * 1000);
+      }
+      if (unrated.length > 0) {
+        const del = db.prepare("DELETE FROM track_ratings WHERE track_id = ?");
+        db.transaction(() => {
+          for (const id of unrated) del.run(id);
+        })();
       }
       const votes = new Map<string, JamPollVote[]>();
       const voteRows = db

@@ -11,6 +11,7 @@ export function syncedSettingsBinding(synced: SyncedSettings): ServiceBinding<ty
       setSettingsOpen: (open) => synced.setSettingsOpen(open),
       saveDraft: () => synced.saveDraft(),
       revertDraft: () => synced.revertDraft(),
+      answerConflicts: (keepMine) => synced.answerConflicts(keepMine),
     },
   };
 }

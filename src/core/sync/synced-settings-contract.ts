@@ -9,4 +9,6 @@ export const syncedSettingsContract = contract<SyncedSettingsViewState>()("synce
   setSettingsOpen: op<void>()(z.tuple([z.boolean()])),
   saveDraft: op<SettingsSaveResult>()(z.tuple([])),
   revertDraft: op<void>()(z.tuple([])),
+  /** The answer to the first join's question: true keeps this device's values. */
+  answerConflicts: op<void>()(z.tuple([z.boolean()])),
 });

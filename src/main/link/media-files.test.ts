@@ -3,7 +3,12 @@ import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { artistPhotoAddress, coverAddress, playlistCoverAddress } from "../../base/index.js";
+import {
+  artistPhotoAddress,
+  coverAddress,
+  playlistCoverAddress,
+  webPictureAddress,
+} from "../../base/index.js";
 import { LinkRegistry } from "./link-registry.js";
 import { type LinkServer, startLinkServer } from "./link-server.js";
 import type { MediaFolders } from "./media-files.js";
@@ -14,6 +19,7 @@ const folders: MediaFolders = {
   covers: join(data, "covers"),
   artists: join(data, "artists"),
   playlistCovers: join(data, "playlist_covers"),
+  web: join(temp.dir, "caches", "catalogue_pictures"),
 };
 const jpeg = (tag: string) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(tag)]);
 const png = Buffer.concat([
@@ -33,6 +39,7 @@ beforeAll(async () => {
   symlinkSync(join(folders.covers, "c0ffee.jpg"), join(folders.covers, "same.jpg"));
   writeFileSync(join(folders.artists, "a1.img"), png);
   writeFileSync(join(folders.playlistCovers, "p1.img"), jpeg("playlist"));
+  writeFileSync(join(folders.web!, "w1.img"), jpeg("web picture"));
   const photos: Record<string, string> = {
     Ana: join(folders.artists, "a1.img"),
     // A tampered photo index must not lead out of the folder either.
@@ -44,6 +51,13 @@ beforeAll(async () => {
       folders,
       artistPhoto: (name) => photos[name] ?? null,
       playlistCover: (id) => (id === "p1" ? join(folders.playlistCovers, "p1.img") : null),
+      // The core fetches and keeps the picture; here one address is known, another names a stray file.
+      webPicture: async (url) =>
+        url === "https://cdn.example/a.jpg"
+          ? join(folders.web!, "w1.img")
+          : url === "https://cdn.example/stray.jpg"
+            ? join(data, "database.db")
+            : null,
     },
   });
 });
@@ -84,6 +98,18 @@ function get(path: string, o: { method?: string; headers?: Record<string, string
 const withToken = (path: string) => `${path}${path.includes("?") ? "&" : "?"}token=${server.token}`;
 
 describe("the app's images", () => {
+  it("serve a catalogue picture the core kept, and nothing outside its folder or not kept", async () => {
+    const shown = await get(webPictureAddress("https://cdn.example/a.jpg", server.token));
+    expect([shown.status, shown.headers["content-type"], shown.body]).toEqual([
+      200,
+      "image/jpeg",
+      jpeg("web picture").toString("latin1"),
+    ]);
+    expect((await get(webPictureAddress("https://cdn.example/stray.jpg", server.token))).status).toBe(404);
+    expect((await get(webPictureAddress("http://elsewhere/x.jpg", server.token))).status).toBe(404);
+    expect((await get("/media/web?url=https%3A%2F%2Fcdn.example%2Fa.jpg")).status).not.toBe(200);
+  });
+
   it("serve a cover's thumbnail at a small size and the cover itself at a large one", async () => {
     const small = await get(coverAddress(join(folders.covers, "c0ffee.jpg"), 48, 2, server.token));
     expect(small).toMatchObject({ status: 200, headers: { "content-type": "image/jpeg" } });

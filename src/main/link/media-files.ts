@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { open, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, sep } from "node:path";
-import { attempt, logger, mediaPath } from "../../base/index.js";
+import { errorText, logger, mediaPath } from "../../base/index.js";
 import { coverFile as pickCoverFile } from "../../core/library/index.js";
 
 const log = logger("Media");
@@ -12,6 +12,8 @@ export interface MediaFolders {
   readonly covers: string;
   readonly artists: string;
   readonly playlistCovers: string;
+  /** The online catalogue's pictures, fetched by the core. */
+  readonly web?: string;
 }
 
 export interface MediaSources {
@@ -22,9 +24,11 @@ export interface MediaSources {
   playlistCover(id: string): string | null;
   /** The file to load for a cover at a logical size and pixel ratio: a thumbnail when one is enough. */
   coverFile?(cover: string, size: number, pixelRatio: number): string;
+  /** A catalogue picture's file by its address, fetched first when missing; null when not allowed. */
+  webPicture?(url: string): Promise<string | null>;
 }
 
-type Kind = "cover" | "artist" | "playlist";
+type Kind = "cover" | "artist" | "playlist" | "web";
 
 /**
  * How long the view may keep an image without asking again. Covers are named by their content; an
@@ -35,6 +39,7 @@ const cacheControl: Record<Kind, string> = {
   cover: "private, max-age=86400",
   artist: "private, max-age=300",
   playlist: "private, no-cache",
+  web: "private, max-age=86400",
 };
 
 const securityHeaders = {
@@ -113,7 +118,7 @@ export function mediaFileHandler(sources: MediaSources) {
   const choose = sources.coverFile ?? pickCoverFile;
 
   /** The file a request names and the folder it must be in; null when it names none. */
-  const wanted = (url: URL): { kind: Kind; folder: string; file: string } | null => {
+  const wanted = async (url: URL): Promise<{ kind: Kind; folder: string; file: string } | null> => {
     const rest = url.pathname.slice(mediaPath.length + 1);
     const slash = rest.indexOf("/");
     const kind = slash < 0 ? rest : rest.slice(0, slash);
@@ -135,6 +140,11 @@ export function mediaFileHandler(sources: MediaSources) {
       const file = name ? sources.artistPhoto(name) : null;
       return file ? { kind, folder: folders.artists, file: atSize(file) } : null;
     }
+    if (kind === "web" && tail === null && folders.web && sources.webPicture) {
+      const address = url.searchParams.get("url") ?? "";
+      const file = address ? await sources.webPicture(address) : null;
+      return file ? { kind, folder: folders.web, file } : null;
+    }
     return null;
   };
 
@@ -144,7 +154,12 @@ export function mediaFileHandler(sources: MediaSources) {
       return;
     }
     const url = new URL(req.url ?? "/", "http://x");
-    const target = attempt(log, "lookup failed", () => wanted(url), null);
+    let target: Awaited<ReturnType<typeof wanted>> = null;
+    try {
+      target = await wanted(url);
+    } catch (e) {
+      log(`lookup failed: ${errorText(e)}`);
+    }
     const found = target ? await inside(target.folder, target.file) : null;
     if (!target || !found) {
       res.writeHead(404, { ...securityHeaders, "Cache-Control": "no-store" }).end();

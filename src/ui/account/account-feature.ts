@@ -1,6 +1,5 @@
 import type { ViewFeature } from "../app-base/index.js";
 import { AccountSettingsPage } from "./account-settings-page.js";
-import { PrivacySettingsPage } from "./privacy-settings-page.js";
 import { ProfileSettingsPage } from "./profile-settings-page.js";
 
 /** The account's record: its sign-in sheet opens from anywhere; it draws the account's settings page. */
@@ -13,7 +12,6 @@ export const accountFeature: ViewFeature = {
       rows: ["account.dudar", "account.info", "account.methods", "account.standing", "account.delete"],
       Page: AccountSettingsPage,
     },
-    { category: "privacy", rows: [], Page: PrivacySettingsPage },
     { category: "profile", rows: ["profile.discordWidget"], Page: ProfileSettingsPage },
   ],
 };

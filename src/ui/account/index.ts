@@ -2,4 +2,5 @@
 // account, privacy and profile settings pages.
 export { accountFeature } from "./account-feature.js";
 export { checkInOnResume } from "./check-in.js";
+export { SignInFirst } from "./sign-in-first.js";
 export { openSignIn, type SignInOptions, useRequireAccount, useSignInSheet } from "./use-sign-in.js";

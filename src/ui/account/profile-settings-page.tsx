@@ -3,7 +3,7 @@ import type { SettingsPageProps } from "../app-base/index.js";
 import { useLink, useService } from "../link/index.js";
 import { OnItsWayCard } from "../shell/index.js";
 import { rowTexts, SectionGroup, SwitchRow } from "../widgets/index.js";
-import { SignInFirst } from "./parts/sign-in-first.js";
+import { SignInFirst } from "./sign-in-first.js";
 import { useAccountRun } from "./use-account-run.js";
 
 /** The public profile and the Discord widget; signed out, the account's sign-in card. */

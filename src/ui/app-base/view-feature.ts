@@ -26,6 +26,8 @@ export interface ViewFeature {
   readonly commands?: readonly ViewCommandRecord[];
   /** The settings categories whose page this feature draws, because it owns what they set. */
   readonly settingsPages?: readonly SettingsPageRecord[];
+  /** Drawn once for the whole app, wherever the user is: what the feature may raise at any time. */
+  readonly Host?: ComponentType;
 }
 
 /** What a settings page is given by the frame that shows it. */

@@ -9,6 +9,8 @@ import { appBaseViewEn } from "../app-base/texts/en.js";
 import { appBaseViewEs } from "../app-base/texts/es.js";
 import { backupViewEn } from "../backup/texts/en.js";
 import { backupViewEs } from "../backup/texts/es.js";
+import { catalogueViewEn } from "../catalogue/texts/en.js";
+import { catalogueViewEs } from "../catalogue/texts/es.js";
 import { designViewEn } from "../design/texts/en.js";
 import { designViewEs } from "../design/texts/es.js";
 import { homeViewEn } from "../home/texts/en.js";
@@ -43,6 +45,8 @@ import { smartEditorViewEn } from "../smart-editor/texts/en.js";
 import { smartEditorViewEs } from "../smart-editor/texts/es.js";
 import { statisticsViewEn } from "../statistics/texts/en.js";
 import { statisticsViewEs } from "../statistics/texts/es.js";
+import { syncViewEn } from "../sync/texts/en.js";
+import { syncViewEs } from "../sync/texts/es.js";
 import { updateViewEn } from "../update/texts/en.js";
 import { updateViewEs } from "../update/texts/es.js";
 import { widgetsViewEn } from "../widgets/texts/en.js";
@@ -54,6 +58,7 @@ export const viewTexts = {
   "ui/app": { en: appViewEn, es: appViewEs },
   "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs },
   "ui/backup": { en: backupViewEn, es: backupViewEs },
+  "ui/catalogue": { en: catalogueViewEn, es: catalogueViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
   "ui/home": { en: homeViewEn, es: homeViewEs },
   "ui/island": { en: islandViewEn, es: islandViewEs },
@@ -71,6 +76,7 @@ export const viewTexts = {
   "ui/shell": { en: shellViewEn, es: shellViewEs },
   "ui/smart-editor": { en: smartEditorViewEn, es: smartEditorViewEs },
   "ui/statistics": { en: statisticsViewEn, es: statisticsViewEs },
+  "ui/sync": { en: syncViewEn, es: syncViewEs },
   "ui/update": { en: updateViewEn, es: updateViewEs },
   "ui/widgets": { en: widgetsViewEn, es: widgetsViewEs },
 } satisfies Readonly<Record<string, TextTables>>;

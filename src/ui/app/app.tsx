@@ -21,6 +21,7 @@ import {
 import { reportWindowShown } from "../island/index.js";
 import { followSongOrder, warmLibraryMaps } from "../library/index.js";
 import { useService } from "../link/index.js";
+import { CommunityQuestionHost } from "../ratings/index.js";
 import { followCoreSettingsLinks, followSettingsLinks, SettingsSlot } from "../settings/index.js";
 import {
   DudarLaunchSplash,
@@ -98,7 +99,9 @@ export function App({ chrome = dudarChrome, player = dudarPlayer, Settings = Set
           </ThemeCrossfade>
         </DudarLaunchSplash>
         <DudarLayers />
+        {features.map((f) => (f.Host ? <f.Host key={f.id} /> : null))}
         <LinkStatusBanner />
+        <CommunityQuestionHost />
       </AppZoomView>
     </ShellProvider>
   );

@@ -1,10 +1,12 @@
 import { openSignIn, useSignInSheet } from "../account/index.js";
 import { useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
 import { useLibraryNav } from "../library/index.js";
+import { useLink, useService } from "../link/index.js";
 import { useProfileNav } from "../profile/index.js";
 import { SearchBox, useSearchNav, useSearchViewId } from "../search/index.js";
 import {
   type ChromeDestination,
+  type ChromeProfile,
   type DockProps,
   NavRail,
   PhoneDock,
@@ -18,6 +20,12 @@ import {
   type TopBarProps,
 } from "../shell/index.js";
 import { UpdatePill } from "../update/index.js";
+
+/** Who the chrome shows: signed in or not, from the account; the social profile comes with friends. */
+function useChromeProfile(): ChromeProfile {
+  const account = useService("account");
+  return account?.signedIn ? { ...signedOutProfile, hasSession: true } : signedOutProfile;
+}
 
 /** Every "Sign in" of the chrome opens the one sign-in sheet, its outcome in the toast. */
 function useSignIn(): () => void {
@@ -42,6 +50,8 @@ function Rail({ extended }: RailProps) {
   const library = useLibraryNav();
   const state = useShellState();
   const signIn = useSignIn();
+  const profile = useChromeProfile();
+  const link = useLink();
   return (
     <NavRail
       l10n={useL10n()}
@@ -102,6 +112,8 @@ function DudarTopBar({ phone }: TopBarProps) {
   };
   const openSettings = () => shell.openSettings();
   const signIn = useSignIn();
+  const profile = useChromeProfile();
+  const link = useLink();
   return (
     <>
       <TopBar
@@ -110,7 +122,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         destination={state.destination}
         searchPageOpen={searchViewId !== 0}
         fullPlayerOpen={state.fullNowPlayingOpen}
-        profile={signedOutProfile}
+        profile={profile}
         onNavigate={(d) => navigate(d)}
         onBack={() => shell.systemBack()}
         onOpenDrawer={() => shell.setDrawerOpen(true)}
@@ -120,7 +132,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         onOpenTools={() => shell.chooseDestination("tools")}
         onOpenSettings={openSettings}
         onSignIn={signIn}
-        onSignOut={() => {}}
+        onSignOut={() => void link.call("account", "signOut")}
         updatePill={<UpdatePill />}
         search={phone ? undefined : <SearchBox panel />}
       />
@@ -129,7 +141,7 @@ function DudarTopBar({ phone }: TopBarProps) {
           l10n={l10n}
           open={state.drawerOpen}
           onClose={() => shell.setDrawerOpen(false)}
-          profile={signedOutProfile}
+          profile={profile}
           onNavigate={(d) => navigate(d)}
           onOpenSettings={openSettings}
           onSignIn={signIn}

@@ -13,6 +13,7 @@ import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
 import { EmptyPage } from "../shell/index.js";
 import { statisticsFeature } from "../statistics/index.js";
+import { syncFeature } from "../sync/index.js";
 import { updateFeature } from "../update/index.js";
 
 /** Every view feature of the app; a new feature is one more line here. */
@@ -31,6 +32,7 @@ export const features: readonly ViewFeature[] = [
   backupFeature,
   scrobbleFeature,
   accountFeature,
+  syncFeature,
 ];
 
 // Until a feature brings its screen, its destination shows the empty page under its title.

@@ -1,7 +1,8 @@
 import { type CSSProperties, useRef } from "react";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
+import { ReleaseRadarSection } from "../catalogue/index.js";
 import { useWidth, useZoomedViewport } from "../design/index.js";
-import { libraryDuration, useAddFolder } from "../library/index.js";
+import { libraryDuration, useAddFolder, useLibraryNav } from "../library/index.js";
 import {
   entranceSteps,
   greeting,
@@ -34,6 +35,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
   const data = useHomeScreenData();
   const actions = useHomeScreenActions(data);
   const addFolder = useAddFolder();
+  const libraryNav = useLibraryNav();
   const box = useRef<HTMLDivElement>(null);
   const { width: windowWidth } = useZoomedViewport();
   const width = useWidth(box) ?? windowWidth;
@@ -109,15 +111,18 @@ export function HomeScreen(_props: DestinationScreenProps) {
         );
       case "madeByDudar":
         return (
-          <HomeCardRow
-            title={t.homeMadeByDudar}
-            subtitle={t.homeMadeByDudarSubtitle}
-            cards={cards.generated}
-            cardWidth={cardWidth}
-            actions={actions}
-            token={token}
-            testId="home-made-by"
-          />
+          <>
+            <HomeCardRow
+              title={t.homeMadeByDudar}
+              subtitle={t.homeMadeByDudarSubtitle}
+              cards={cards.generated}
+              cardWidth={cardWidth}
+              actions={actions}
+              token={token}
+              testId="home-made-by"
+            />
+            <ReleaseRadarSection onArtist={(name) => libraryNav.goToArtist(name)} />
+          </>
         );
       case "yourPlaylists":
         return (

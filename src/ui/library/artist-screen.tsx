@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { groupArtists } from "../../core/library/rules/index.js";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
+import { ArtistCatalogueScreen } from "../catalogue/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../design/index.js";
 import { artistFacts, findArtist } from "./artists-model.js";
 import { DetailHeader } from "./parts/detail-header.js";
@@ -24,6 +25,16 @@ export function ArtistScreen(_props: DestinationScreenProps) {
   const artists = useMemo(() => groupArtists(lib.songs), [lib.songs]);
   const artist = findArtist(artists, view.openArtist);
   const name = (view.openArtist ?? "").trim();
+  // A name the library lacks shows what the online catalogue knows of it.
+  if (!artist && name)
+    return (
+      <ArtistCatalogueScreen
+        name={name}
+        librarySongs={lib.songs}
+        onArtist={(other) => nav.goToArtist(other)}
+        onBack={() => nav.leaveArtistPage()}
+      />
+    );
   if (!artist)
     return (
       <div className={styles.empty} data-testid="artist-missing">
@@ -57,6 +68,12 @@ export function ArtistScreen(_props: DestinationScreenProps) {
         songs={artist.songs}
         engagements={lib.engagements}
         onTap={(i) => actions.playFrom(artist.songs, i)}
+      />
+      <ArtistCatalogueScreen
+        name={artist.name}
+        librarySongs={lib.songs}
+        onArtist={(other) => nav.goToArtist(other)}
+        hero={false}
       />
     </div>
   );

@@ -1,7 +1,10 @@
 // The ratings' door: the five circles, the rating dialog and a song's score for other screens.
 
+export { CommunityRatingsSettings } from "./community-card.js";
+export { CommunityQuestionHost } from "./community-question.js";
 export { RateGlyph } from "./rate-glyph.js";
 export { RatingCircles, type RatingCirclesProps } from "./rating-circles.js";
 export { ratingsFeature } from "./ratings-feature.js";
 export { useRateTrackDialog } from "./use-rate-dialog.js";
 export { type RatedSong, useRate, useScores, useSongScore } from "./use-ratings.js";
+export { useWorkSheet } from "./use-work-sheet.js";

@@ -6,8 +6,10 @@ import {
   editorArtistLine,
   pageMargin,
   pickerLine,
+  pollDate,
   raterOnTwoRows,
   rowNumber,
+  voterInitial,
 } from "./ratings-page-model.js";
 
 const song = (id: string, trackNumber: number | null, year: number | null = null) => ({
@@ -70,5 +72,22 @@ describe("the album texts", () => {
   ])("clearing %d", (n, start) => {
     expect(clearQuestion(n, en).startsWith(start)).toBe(true);
     expect(clearQuestion(n, en).endsWith("\n\nYour songs and the Spot polls are left alone.")).toBe(true);
+  });
+});
+
+describe("a poll tile", () => {
+  test("closing time in the interface language", () => {
+    const at = new Date(2025, 2, 5, 21, 7).getTime();
+    expect(pollDate(at, en)).toBe("5 Mar 2025 · 9:07 PM");
+    expect(pollDate(new Date(2025, 0, 9, 0, 5).getTime(), en)).toBe("9 Jan 2025 · 12:05 AM");
+  });
+
+  test.each([
+    ["", "?"],
+    ["  ", "?"],
+    ["ana", "A"],
+    ["ñu", "Ñ"],
+  ])("voter %j shows %s", (name, letter) => {
+    expect(voterInitial(name)).toBe(letter);
   });
 });

@@ -1,5 +1,5 @@
 import type { AlbumSong, RatedAlbum } from "../../core/ratings/rules/index.js";
-import type { Texts } from "../../l10n/index.js";
+import { type AppLocalizations, hour12, monthShort, type Texts } from "../../l10n/index.js";
 
 /** The page's side margin for a window width. */
 export function pageMargin(width: number): number {
@@ -43,4 +43,18 @@ export function clearQuestion(
   t: Pick<Texts, "ratingsClearOne" | "ratingsClearMany" | "ratingsClearTail">,
 ): string {
   return (n === 1 ? t.ratingsClearOne : t.ratingsClearMany(n)) + t.ratingsClearTail;
+}
+
+/** A poll's closing time in local time: "5 Mar 2025 · 9:07 PM". */
+export function pollDate(ms: number, t: AppLocalizations): string {
+  const d = new Date(ms);
+  const minutes = String(d.getMinutes()).padStart(2, "0");
+  const clock = hour12(d.getHours(), {}, t).replace(":00", `:${minutes}`);
+  return `${d.getDate()} ${monthShort(d.getMonth() + 1, t)} ${d.getFullYear()} · ${clock}`;
+}
+
+/** The letter of a voter's avatar: the first character of the name, upper-cased, or "?". */
+export function voterInitial(name: string): string {
+  const first = [...new Intl.Segmenter().segment(name.trim())][0]?.segment ?? "";
+  return first === "" ? "?" : first.toUpperCase();
 }

@@ -37,6 +37,8 @@ export function useShareDialog(data: AlbumShareData, preview: RefObject<HTMLCanv
   // What the preview shows now, so it reads ready only once it shows the current choices.
   const [painted, setPainted] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // The line of the last save, until the choices change.
+  const [saved, setSaved] = useState<string | null>(null);
   const pages = useMemo(() => sharePages(data.tracks, options), [data.tracks, options]);
   const shown = Math.min(index, pages.length - 1);
   const shownKey = JSON.stringify([options, shown]);
@@ -108,6 +110,7 @@ export function useShareDialog(data: AlbumShareData, preview: RefObject<HTMLCanv
   const update = (patch: Partial<ShareOptions>, remember = !("customTitle" in patch)) => {
     const next = { ...options, ...patch };
     setOptions(next);
+    setSaved(null);
     if (remember) {
       const { customTitle: _, ...stored } = next;
       runLogged(
@@ -148,12 +151,11 @@ export function useShareDialog(data: AlbumShareData, preview: RefObject<HTMLCanv
         isSpanish(t),
       );
       // The file system's own reason is shown, which the general failure text would hide.
-      shell.showToast(
-        answer.ok
-          ? t.ratingsShareSaved(encoded.length, folder)
-          : t.ratingsShareSaveFailed(answer.message || answer.code),
-        { durationMs: 3000 },
-      );
+      const text = answer.ok
+        ? t.ratingsShareSaved(encoded.length, folder)
+        : t.ratingsShareSaveFailed(answer.message || answer.code);
+      if (answer.ok) setSaved(text);
+      shell.showToast(text, { durationMs: 3000 });
     } finally {
       setSaving(false);
     }
@@ -164,6 +166,8 @@ export function useShareDialog(data: AlbumShareData, preview: RefObject<HTMLCanv
     pages,
     shown,
     ready: painted === shownKey,
+    saved,
+    saving,
     showPage: setIndex,
     update,
     reset: () => update(defaultShareOptions, true),

@@ -3,6 +3,7 @@
 // link's status and the frame log's reporter.
 export {
   type ChromeDestination,
+  type ChromeProfile,
   NavRail,
   PhoneDock,
   PhonePageBar,

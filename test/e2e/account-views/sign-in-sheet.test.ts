@@ -90,6 +90,14 @@ describe("the sign-in sheet against the real account service", () => {
     await sheet().waitFor({ state: "detached" });
     await link.until<AccountState>("account", (s) => s.signedIn && s.status !== null);
     await page.getByText("Signed in", { exact: true }).first().waitFor();
+
+    // Signed in, the profile menu signs out instead of in.
+    await page.getByTestId("profile-button").click();
+    await page.getByText("Sign out", { exact: true }).click();
+    await link.until<AccountState>("account", (s) => !s.signedIn);
+    await page.getByTestId("profile-button").click();
+    await page.getByText("Sign in", { exact: true }).first().waitFor();
+    await page.keyboard.press("Escape");
   });
 
   it("goes back to the e-mail step keeping the address", async () => {

@@ -167,7 +167,10 @@ describe("the ratings page in Chromium", () => {
     await dialog.getByRole("button", { name: "Save", exact: true }).click();
     await page.getByTestId("folder-picker-path").fill(folder);
     await page.getByRole("button", { name: "Save here" }).click();
-    await page.getByText(`1 image saved in ${folder}`).waitFor();
+    // The dialog keeps the line of the save until a choice changes; the toast says it too.
+    await expect
+      .poll(() => dialog.getByTestId("share-saved").textContent())
+      .toBe(`1 image saved in ${folder}`);
     const name = `Dudar - Only for today - ${a[0]?.albumArtist} (horizontal).png`.replace(
       /[<>:"/\\|?*]/g,
       "",

@@ -52,3 +52,18 @@ export {
   sharePages,
   shareTitle,
 } from "./share-rules.js";
+export {
+  coverUriOf,
+  creditText,
+  type OwnReview,
+  reviewAuthor,
+  songItemOf,
+  type WorkCredit,
+  type WorkReview,
+  type WorkReviewPage,
+  type WorkSheet,
+  workReviewFromJson,
+  workReviewPageFromJson,
+  workSheetFromJson,
+  workWebUrl,
+} from "./work-records.js";

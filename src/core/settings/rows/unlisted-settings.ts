@@ -14,9 +14,11 @@ const load = { appliedBy: "load" } as const;
 /** Preferences that follow the account though no settings row names them. */
 export const unlistedSettings: readonly StoredSetting[] = Object.freeze([
   storedSetting(kDailyStageBarKey, "boolean", false, load),
-  storedSetting(kCommunityContributeKey, "boolean", null, load),
-  storedSetting(kCommunityFriendsVisibleKey, "boolean", false, load),
-  storedSetting(kFollowedArtistsKey, "textList", Object.freeze([]), load),
+  // Community contribution owns these two and reads them again after a sync.
+  storedSetting(kCommunityContributeKey, "boolean", null),
+  storedSetting(kCommunityFriendsVisibleKey, "boolean", false),
+  // The catalogue's followed artists, read again by their owner when another device's list arrives.
+  storedSetting(kFollowedArtistsKey, "textList", Object.freeze([])),
   ...ratingsSettings,
   storedSetting(kCreatorTemplatesKey, "text", null, load),
 ]);

@@ -5,5 +5,5 @@ export { kHardwareAccelKey } from "../rows/app-rows.js";
 export { settingRows } from "../setting-rows.js";
 export type { SettingRow } from "../setting-text.js";
 export { type SettingsCategoryInfo, settingsCategories, settingsGroups } from "../settings-catalog.js";
-export { settingsOptions } from "../settings-options.js";
+export { settingsOptions, settingsTitles } from "../settings-options.js";
 export { SettingsQuery, type SettingsSearchHit, searchSettings } from "../settings-search.js";

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
+import { logger, runLogged } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
-import { pollMeans, RatedAlbum, ratingLabel } from "../../../core/ratings/rules/index.js";
+import { pollMeans, RatedAlbum, ratingLabel, roundHalfAway } from "../../../core/ratings/rules/index.js";
 import { useL10n, useShell } from "../../app-base/index.js";
 import { ContextMenuRegion, DudarModal, DudarModalButton, Glyph } from "../../design/index.js";
 import { useService } from "../../link/index.js";
@@ -8,12 +9,14 @@ import { RatingCircles } from "../rating-circles.js";
 import { editorArtistLine, rowNumber } from "../ratings-page-model.js";
 import { useRate } from "../use-ratings.js";
 import { useAlbumNames, useScoreMap } from "../use-ratings-page.js";
+import { useWorkSheet } from "../use-work-sheet.js";
 import { RatingCover } from "./rating-cover.js";
 import pageStyles from "./ratings.module.css";
 import styles from "./ratings-dialogs.module.css";
 import { ratingsGlyphs } from "./ratings-glyphs.js";
 
 const noPolls: readonly never[] = [];
+const log = logger("Reviews");
 
 /**
  * Scores every song of one album. It holds nothing of its own: each build reads the store, and
@@ -30,6 +33,7 @@ export function AlbumRatingEditor(p: {
   const names = useAlbumNames();
   const polls = useService("ratings")?.polls ?? noPolls;
   const rate = useRate();
+  const { openTrackSheet } = useWorkSheet();
   const songMenu = useShell().useSongMenu();
   const album = useMemo(() => new RatedAlbum(p.tracks, scores, names), [p.tracks, scores, names]);
   const means = useMemo(() => pollMeans(polls), [polls]);
@@ -104,6 +108,17 @@ export function AlbumRatingEditor(p: {
             <span className={styles.hint} data-testid="editor-hint">
               {rated === 0 ? t.ratingsImageHintNone : t.ratingsImageHintSome}
             </span>
+            <DudarModalButton
+              onClick={() =>
+                runLogged(
+                  log,
+                  "sheet failed",
+                  openTrackSheet(album.first.id, roundHalfAway(album.averageSteps)),
+                )
+              }
+            >
+              <span data-testid="editor-view-sheet">{t.worksViewSheet}</span>
+            </DudarModalButton>
             <DudarModalButton onClick={p.close}>{t.ratingsDone}</DudarModalButton>
             <button
               type="button"

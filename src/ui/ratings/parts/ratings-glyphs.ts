@@ -1,11 +1,19 @@
 import { ArrowCounterClockwise } from "@phosphor-icons/react/dist/csr/ArrowCounterClockwise";
+import { CaretDown } from "@phosphor-icons/react/dist/csr/CaretDown";
 import { CaretLeft } from "@phosphor-icons/react/dist/csr/CaretLeft";
 import { CaretRight } from "@phosphor-icons/react/dist/csr/CaretRight";
 import { ChartBar } from "@phosphor-icons/react/dist/csr/ChartBar";
 import { ChatsCircle } from "@phosphor-icons/react/dist/csr/ChatsCircle";
+import { ChatText } from "@phosphor-icons/react/dist/csr/ChatText";
 import { DotsThreeVertical } from "@phosphor-icons/react/dist/csr/DotsThreeVertical";
+import { Flag } from "@phosphor-icons/react/dist/csr/Flag";
+import { Globe } from "@phosphor-icons/react/dist/csr/Globe";
+import { Heart } from "@phosphor-icons/react/dist/csr/Heart";
+import { Link } from "@phosphor-icons/react/dist/csr/Link";
 import { MagnifyingGlass } from "@phosphor-icons/react/dist/csr/MagnifyingGlass";
+import { MusicNote } from "@phosphor-icons/react/dist/csr/MusicNote";
 import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
+import { PencilSimple } from "@phosphor-icons/react/dist/csr/PencilSimple";
 import { ShareNetwork } from "@phosphor-icons/react/dist/csr/ShareNetwork";
 import { Star } from "@phosphor-icons/react/dist/csr/Star";
 import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
@@ -36,4 +44,14 @@ export const ratingsGlyphs = {
   next: bold(CaretRight),
   reset: bold(ArrowCounterClockwise),
   clearName: bold(X),
+  copyLink: bold(Link),
+  web: bold(Globe),
+  flag: bold(Flag),
+  like: bold(Heart),
+  liked: filled(Heart),
+  write: bold(PencilSimple),
+  reviews: bold(ChatText),
+  song: bold(MusicNote),
+  expand: bold(CaretDown),
+  community: bold(Users),
 } as const;

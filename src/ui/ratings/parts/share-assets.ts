@@ -31,6 +31,17 @@ function smallPixelsOf(cover: ImageBitmap): string | null {
 }
 
 /** Cover, logo and colours of one album's pictures; a missing cover or logo is left out. */
+/** A picture's pixels for its seed colour, or none when it cannot be read. */
+export async function seedPixelsOf(url: string): Promise<string | null> {
+  const picture = await bitmapOf(url);
+  if (!picture) return null;
+  try {
+    return smallPixelsOf(picture);
+  } finally {
+    picture.close();
+  }
+}
+
 export async function loadShareAssets(
   coverPath: string | null,
   token: string,

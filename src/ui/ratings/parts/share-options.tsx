@@ -97,6 +97,11 @@ export function ShareOptionsPanel({ data, flow }: { data: AlbumShareData; flow: 
       {pages.length > 1 ? (
         <p className={styles.shareNote}>{t.ratingsShareManyPages(data.tracks.length, pages.length)}</p>
       ) : null}
+      {flow.saved ? (
+        <p className={styles.shareNote} role="status" data-testid="share-saved">
+          {flow.saved}
+        </p>
+      ) : null}
       <div className={styles.shareActions}>
         <ExpressiveToggle
           icon={ratingsGlyphs.reset}

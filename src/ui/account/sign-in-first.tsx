@@ -1,9 +1,9 @@
-import { logger, runLogged } from "../../../base/index.js";
-import type { AppLocalizations } from "../../../l10n/index.js";
-import { Glyph, Glyphs } from "../../design/index.js";
-import { PageButton, rowTexts, SectionGroup } from "../../widgets/index.js";
-import styles from "../account-settings.module.css";
-import { useSignInSheet } from "../use-sign-in.js";
+import { logger, runLogged } from "../../base/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
+import { Glyph, Glyphs } from "../design/index.js";
+import { PageButton, rowTexts, SectionGroup } from "../widgets/index.js";
+import styles from "./account-settings.module.css";
+import { useSignInSheet } from "./use-sign-in.js";
 
 const log = logger("Account");
 

@@ -1,0 +1,251 @@
+import { createHash } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { WebSocket } from "ws";
+import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
+import { startTestServer, type TestServer } from "../../account-server.test-helper.js";
+import { snapshotIntervalMs } from "./profiles-area.js";
+
+let postgres: TestPostgres;
+beforeAll(() => {
+  postgres = startTestPostgres();
+});
+afterAll(() => postgres?.stop());
+
+let made = 0;
+const engines = [
+  ["SQLite", () => ({})],
+  ["PostgreSQL", () => ({ config: { database: postgres.createDatabase(`profiles_${++made}`) } })],
+] as const;
+
+// biome-ignore lint/suspicious/noExplicitAny: answers are read freely in the assertions
+type Loose = Record<string, any>;
+
+interface User {
+  token: string;
+  id: string;
+  handle: string;
+  frames: string[];
+  socket: WebSocket;
+}
+
+const jpeg = (n: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, n)]);
+const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
+
+describe.each(engines)("the profiles area on %s", (_, options) => {
+  let t: TestServer;
+  let users = 0;
+  const sockets: WebSocket[] = [];
+  beforeAll(async () => {
+    t = await startTestServer(options());
+  });
+  afterAll(async () => {
+    for (const s of sockets) s.close();
+    await t?.close();
+  });
+
+  async function user(): Promise<User> {
+    const handle = `pro-${++users}-${made}`;
+    const { token, account } = await t.signIn(`${handle}@example.org`);
+    expect((await t.call("PUT", "profile", { token, body: { handle } })).status).toBe(200);
+    const socket = new WebSocket(`${t.server.apiBase.replace("http", "ws")}/inbox`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    sockets.push(socket);
+    const frames: string[] = [];
+    socket.on("message", (d) => frames.push(d.toString()));
+    await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+    return { token, id: String(account.id), handle, frames, socket };
+  }
+  const call = (u: User | null, method: string, path: string, body?: unknown) =>
+    t.call(method, path, { ...(u && { token: u.token }), ...(body !== undefined && { body }) });
+  const putCover = (u: User, name: string, bytes: Buffer) =>
+    fetch(`${t.server.apiBase}/profile/covers/${name}`, {
+      method: "PUT",
+      headers: { authorization: `Bearer ${u.token}`, "content-type": "image/jpeg" },
+      body: bytes,
+    });
+
+  const cover = jpeg(1);
+  const snapshot = {
+    periods: {
+      month: {
+        artists: [{ name: "Ana Tijoux", plays: 9, cover: sha(cover) }],
+        albums: [{ title: "Vengo", artist: "Ana Tijoux", plays: 9 }],
+        minutes: 700,
+        plays: 40,
+        distinct: 30,
+        streak: 3,
+        songs: [{ title: "Antipatriarca", artist: "Ana Tijoux", plays: 4, secret: "dropped" }],
+        hours: Array(24).fill(1),
+      },
+      year: { minutes: 7000, plays: 400, distinct: 90, streak: 3, longestStreak: 8 },
+    },
+    favorites: [{ title: "Vengo", artist: "Ana Tijoux", year: 2014, cover: sha(cover) }],
+    injected: undefined,
+  };
+
+  test("the own page: public by default, settings changed in parts, the snapshot kept no more than once a minute", async () => {
+    const ana = await user();
+    const first = await call(ana, "GET", "profile/page");
+    expect(first.body.page).toMatchObject({
+      published: true,
+      indexable: false,
+      bio: null,
+      handle: ana.handle,
+    });
+    expect(Object.values((first.body.page as { sections: object }).sections)).toEqual(Array(12).fill(true));
+
+    const put = await call(ana, "PUT", "profile/page", {
+      sections: { songs: false, top: true },
+      bio: "  hola  ",
+    });
+    expect(put.body.page).toMatchObject({ published: true, bio: "hola" });
+    expect((put.body.page as { sections: Record<string, boolean> }).sections).toMatchObject({
+      songs: false,
+      top: true,
+    });
+    expect((await call(ana, "PUT", "profile/page", { bio: "   " })).body.page).toMatchObject({ bio: null });
+    expect((await call(ana, "PUT", "profile/page", { sections: { songs: 0 } })).status).toBe(400);
+
+    const missing = await call(ana, "POST", "profile/covers/check", { hashes: [sha(cover), sha(cover)] });
+    expect(missing.body.missing).toEqual([sha(cover)]);
+    expect((await putCover(ana, sha(jpeg(2)), cover)).status).toBe(400);
+    expect((await putCover(ana, sha(Buffer.from("png")), Buffer.from("png"))).status).toBe(400);
+    expect((await putCover(ana, sha(cover), cover)).status).toBe(204);
+    expect((await call(ana, "POST", "profile/covers/check", { hashes: [sha(cover)] })).body.missing).toEqual(
+      [],
+    );
+
+    const sent = await call(ana, "PUT", "profile/page/snapshot", snapshot);
+    expect(sent.body.snapshotAt).toBe(t.clock.now());
+    t.clock.advance(10_000);
+    const again = await call(ana, "PUT", "profile/page/snapshot", snapshot);
+    expect(again).toMatchObject({
+      status: 429,
+      body: { error: "too_soon", availableAt: (sent.body.snapshotAt as number) + snapshotIntervalMs },
+    });
+    t.clock.advance(snapshotIntervalMs);
+    expect((await call(ana, "PUT", "profile/page/snapshot", snapshot)).status).toBe(200);
+    expect((await call(ana, "PUT", "profile/page/snapshot", { periods: { month: {} } })).status).toBe(400);
+
+    expect((await call(ana, "DELETE", "profile/page")).status).toBe(204);
+    expect((await call(ana, "DELETE", "profile/page")).status).toBe(404);
+    expect((await call(ana, "GET", "profile/page")).body.page).toMatchObject({ snapshotAt: null, bio: null });
+  });
+
+  test("another user reads the page as shown: hidden sections and unknown keys left out, covers at the service's address", async () => {
+    const [ana, bo] = [await user(), await user()];
+    await call(ana, "PUT", "profile/page", { sections: { songs: false } });
+    await putCover(ana, sha(cover), cover);
+    t.clock.advance(snapshotIntervalMs);
+    await call(ana, "PUT", "profile/page/snapshot", snapshot);
+
+    const read = await call(bo, "GET", `profiles/${encodeURIComponent(ana.handle.toUpperCase())}`);
+    expect(read.status).toBe(200);
+    const profile = read.body.profile as Loose;
+    expect(profile).toMatchObject({
+      handle: ana.handle,
+      me: false,
+      friend: false,
+      visible: true,
+      followers: 0,
+      following: false,
+    });
+    const month = profile.periods.month;
+    expect(month.songs).toBeUndefined();
+    expect(month.minutes).toBe(700);
+    expect(month.albums).toEqual([{ title: "Vengo", artist: "Ana Tijoux", plays: 9 }]);
+    const image = month.artists[0].image as string;
+    expect(image).toBe(`${t.server.apiBase}/profile-covers/${sha(cover)}`);
+    expect(Buffer.from(await (await fetch(image)).arrayBuffer())).toEqual(cover);
+    expect(profile.favorites).toEqual([{ title: "Vengo", artist: "Ana Tijoux", year: 2014, image }]);
+    expect((await call(ana, "GET", `profiles/${ana.handle}`)).body.profile).toMatchObject({ me: true });
+
+    await call(ana, "PUT", "profile/page", { published: false });
+    const hidden = (await call(bo, "GET", `profiles/${ana.handle}`)).body.profile as Loose;
+    expect(hidden).toMatchObject({ visible: false, periods: {}, favorites: [], badges: [] });
+    expect(
+      ((await call(ana, "GET", `profiles/${ana.handle}`)).body.profile as Loose).periods.month.minutes,
+    ).toBe(700);
+
+    expect((await call(bo, "GET", "profiles/nobody-here")).status).toBe(404);
+    expect((await call(bo, "GET", "profiles/a%2F..%2Fb")).status).toBe(400);
+    expect((await call(ana, "POST", `blocks/${bo.id}`)).status).toBe(204);
+    expect((await call(bo, "GET", `profiles/${ana.handle}`)).status).toBe(404);
+    expect((await call(bo, "PUT", `follows/${ana.handle}`)).status).toBe(404);
+  });
+
+  test("follows: counted once, undone, never oneself", async () => {
+    const [ana, bo, cy] = [await user(), await user(), await user()];
+    expect((await call(bo, "PUT", `follows/${ana.handle}`)).body).toEqual({ following: true, followers: 1 });
+    expect((await call(bo, "PUT", `follows/${ana.handle}`)).body).toEqual({ following: true, followers: 1 });
+    expect((await call(cy, "PUT", `follows/${ana.handle}`)).body).toEqual({ following: true, followers: 2 });
+    expect((await call(bo, "GET", `profiles/${ana.handle}`)).body.profile).toMatchObject({
+      following: true,
+      followers: 2,
+    });
+    expect((await call(bo, "DELETE", `follows/${ana.handle}`)).body).toEqual({
+      following: false,
+      followers: 1,
+    });
+    expect((await call(bo, "DELETE", `follows/${ana.handle}`)).body).toEqual({
+      following: false,
+      followers: 1,
+    });
+    expect((await call(ana, "PUT", `follows/${ana.handle}`)).body).toEqual({ error: "self" });
+    expect((await call(ana, "PUT", "follows/nobody-here")).status).toBe(404);
+    expect((await call(null, "PUT", `follows/${ana.handle}`)).status).toBe(401);
+  });
+
+  test("badges: earned from the reported library and the snapshot, each new tier told once, up to three pinned", async () => {
+    const ana = await user();
+    const fresh = await call(ana, "GET", "badges");
+    expect(fresh.body).toMatchObject({
+      maxPinned: 3,
+      tierNames: { en: ["Bronze", "Silver", "Gold", "Diamond"] },
+    });
+    expect((fresh.body.badges as { tier: number }[]).every((b) => b.tier === 0)).toBe(true);
+
+    const report = { hires: 12, tracks: 1500, artists: 30 };
+    const earnedAt = t.clock.now();
+    expect((await call(ana, "PUT", "badges/stats", report)).body.earned).toEqual([
+      "library:2",
+      "artists:1",
+      "hires:1",
+    ]);
+    expect((await call(ana, "PUT", "badges/stats", report)).body.earned).toEqual([]);
+    // Fewer songs later keep the tier reached.
+    expect((await call(ana, "PUT", "badges/stats", { ...report, tracks: 50 })).body.earned).toEqual([]);
+    t.clock.advance(snapshotIntervalMs);
+    await call(ana, "PUT", "profile/page/snapshot", snapshot);
+    // Each new tier once; frames may cross on their way, so their order is not checked.
+    const frames = ["artists:1", "hires:1", "library:2", "listener:2", "streak:1"].map((from) =>
+      JSON.stringify({ type: "badge", from }),
+    );
+    await expect.poll(() => ana.frames.filter((f) => f.includes('"badge"')).sort()).toEqual(frames);
+
+    const badges = (await call(ana, "GET", "badges")).body.badges as Loose[];
+    expect(badges.find((b) => b.id === "library")).toMatchObject({
+      value: 50,
+      tier: 2,
+      next: 5000,
+      reported: true,
+      earnedAt,
+    });
+    expect(badges.find((b) => b.id === "listener")).toMatchObject({ value: 7000, tier: 2, reported: false });
+
+    expect((await call(ana, "PUT", "badges/pins", { badges: ["curator"] })).body).toEqual({
+      error: "not_earned",
+    });
+    expect((await call(ana, "PUT", "badges/pins", { badges: ["a", "b", "c", "d"] })).status).toBe(400);
+    expect((await call(ana, "PUT", "badges/pins", { badges: ["hires"] })).status).toBe(200);
+    const shown = (await call(null, "GET", `profiles/${ana.handle}`)).body.profile as Loose;
+    expect(shown.badges.map((b: { id: string }) => b.id)).toEqual([
+      "hires",
+      "library",
+      "listener",
+      "artists",
+      "streak",
+    ]);
+  });
+});

@@ -1,0 +1,50 @@
+import { syncPageBatches, type syncRoutes } from "../../../base/account-sync-routes.js";
+import { runLogged } from "../../../base/log.js";
+import type { AccountArea, AreaDeps } from "../area.js";
+import { signedIn } from "../area.js";
+import { SyncStore } from "./sync-store.js";
+
+// About two pages of plays; a larger batch still goes alone.
+const kPageChars = 2 * 1024 * 1024;
+
+type SettingsBody = { device: string; items: { k: string; v?: unknown; at: number }[] };
+type SyncBody = { device: string } & Record<string, unknown>;
+
+/** Settings and statistics shared between one account's own devices. */
+export function buildSyncArea(deps: AreaDeps): AccountArea<typeof syncRoutes> {
+  const store = new SyncStore(deps.db);
+  // The announcing device's id goes along, so it can ignore its own news.
+  const announce = (accountId: string, type: "settings" | "sync", from: string) =>
+    runLogged(deps.log, `${type} change not announced`, deps.inbox.publish(accountId, { type, from }));
+
+  return {
+    handlers: {
+      getSettings: signedIn(async (caller) => ({
+        status: 200,
+        body: { items: await store.settings(caller.accountId) },
+      })),
+      putSettings: signedIn<SettingsBody>(async (caller, { body }) => {
+        await store.putSettings(caller.accountId, body.device, body.items);
+        if (body.items.length > 0) announce(caller.accountId, "settings", body.device);
+        return { status: 200, body: { items: await store.settings(caller.accountId) } };
+      }),
+      getSync: signedIn(async (caller, { query }) => {
+        const after = Number(query.after ?? 0);
+        const page = await store.batches(caller.accountId, after, syncPageBatches, kPageChars);
+        const batches = page.batches.map((b) => ({ ...JSON.parse(b.body), seq: b.seq, device: b.device }));
+        return { status: 200, body: { batches, more: page.more } };
+      }),
+      postSync: signedIn<SyncBody>(async (caller, { body }) => {
+        const { device, ...payload } = body;
+        const seq = await store.addBatch(caller.accountId, device, JSON.stringify(payload), deps.clock.now());
+        announce(caller.accountId, "sync", device);
+        const tags = Array.isArray(payload.tags) ? { tags: payload.tags.length } : {};
+        return { status: 201, body: { seq, ...tags } };
+      }),
+      deleteSync: signedIn(async (caller) => {
+        await store.deleteBatches(caller.accountId);
+        return { status: 204 };
+      }),
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import type { Kysely } from "kysely";
+import type { AreaSteps } from "../area.js";
+
+// biome-ignore lint/suspicious/noExplicitAny: a step sees the schema as it was, not as it is now
+type Db = Kysely<any>;
+
+export const syncSteps: AreaSteps = {
+  "sync-0001-settings-and-batches": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("sync_settings")
+        .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id").onDelete("cascade"))
+        .addColumn("key", "text", (c) => c.notNull())
+        .addColumn("value_json", "text", (c) => c.notNull())
+        .addColumn("at", "bigint", (c) => c.notNull())
+        .addColumn("device", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("sync_settings_pk", ["account_id", "key"])
+        .execute();
+      await db.schema
+        .createTable("sync_batches")
+        .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id").onDelete("cascade"))
+        .addColumn("seq", "bigint", (c) => c.notNull())
+        .addColumn("device", "text", (c) => c.notNull())
+        .addColumn("body", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addPrimaryKeyConstraint("sync_batches_pk", ["account_id", "seq"])
+        .execute();
+    },
+  },
+};

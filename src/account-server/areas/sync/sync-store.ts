@@ -1,0 +1,143 @@
+import type { Kysely } from "kysely";
+import type { AccountSchema } from "../../store/schema.js";
+
+export interface StampedValue {
+  v: unknown;
+  at: number;
+  d: string;
+}
+
+export interface StoredBatch {
+  seq: number;
+  device: string;
+  body: string;
+}
+
+/** A later stamp wins; on equal times the greater device id, so every device settles the same way. */
+export function stampWins(incoming: { at: number; d: string }, held: { at: number; d: string }): boolean {
+  return incoming.at > held.at || (incoming.at === held.at && incoming.d > held.d);
+}
+
+/** The sync area's rows: stamped settings and numbered batches, per account. */
+export class SyncStore {
+  constructor(private readonly db: Kysely<AccountSchema>) {}
+
+  async settings(accountId: string): Promise<Record<string, StampedValue>> {
+    const rows = await this.db
+      .selectFrom("sync_settings")
+      .select(["key", "value_json", "at", "device"])
+      .where("account_id", "=", accountId)
+      .orderBy("key")
+      .execute();
+    const items: Record<string, StampedValue> = {};
+    for (const r of rows) items[r.key] = { v: JSON.parse(r.value_json), at: Number(r.at), d: r.device };
+    return items;
+  }
+
+  /** Keeps each value whose stamp beats the one held; in one transaction, so a PUT lands whole. */
+  async putSettings(
+    accountId: string,
+    device: string,
+    items: readonly { k: string; v?: unknown; at: number }[],
+  ): Promise<void> {
+    await this.db.transaction().execute(async (tx) => {
+      for (const item of items) {
+        const held = await tx
+          .selectFrom("sync_settings")
+          .select(["at", "device"])
+          .where("account_id", "=", accountId)
+          .where("key", "=", item.k)
+          .executeTakeFirst();
+        const incoming = { at: item.at, d: device };
+        if (held && !stampWins(incoming, { at: Number(held.at), d: held.device })) continue;
+        const row = { value_json: JSON.stringify(item.v ?? null), at: item.at, device };
+        await tx
+          .insertInto("sync_settings")
+          .values({ account_id: accountId, key: item.k, ...row })
+          .onConflict((c) => c.columns(["account_id", "key"]).doUpdateSet(row))
+          .execute();
+      }
+    });
+  }
+
+  /**
+   * Adds a batch with the account's next number. Two posts at once may pick the same number: the
+   * key refuses the second, which tries again with the next.
+   */
+  async addBatch(accountId: string, device: string, body: string, now: number): Promise<number> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.db.transaction().execute(async (tx) => {
+          const last = await tx
+            .selectFrom("sync_batches")
+            .select((eb) => eb.fn.max("seq").as("seq"))
+            .where("account_id", "=", accountId)
+            .executeTakeFirst();
+          const seq = Number(last?.seq ?? 0) + 1;
+          await tx
+            .insertInto("sync_batches")
+            .values({ account_id: accountId, seq, device, body, created_at: now })
+            .execute();
+          return seq;
+        });
+      } catch (e) {
+        if (attempt >= 4) throw e;
+      }
+    }
+  }
+
+  /**
+   * Batches after `after`, at most `limit` and, past the first, no more than `maxChars` of
+   * bodies, so one answer stays small however large the batches; and whether more follow.
+   */
+  async batches(
+    accountId: string,
+    after: number,
+    limit: number,
+    maxChars: number,
+  ): Promise<{ batches: StoredBatch[]; more: boolean }> {
+    const rows = await this.db
+      .selectFrom("sync_batches")
+      .select(["seq", "device", "body"])
+      .where("account_id", "=", accountId)
+      .where("seq", ">", after)
+      .orderBy("seq")
+      .limit(limit + 1)
+      .execute();
+    const batches: StoredBatch[] = [];
+    let chars = 0;
+    for (const r of rows.slice(0, limit)) {
+      if (batches.length > 0 && chars + r.body.length > maxChars) break;
+      chars += r.body.length;
+      batches.push({ seq: Number(r.seq), device: r.device, body: r.body });
+    }
+    return { batches, more: rows.length > batches.length };
+  }
+
+  /**
+   * Drops every batch but keeps the last number, as an empty batch: other devices remember how
+   * far they read, and a count that started again would hide new batches from them.
+   */
+  async deleteBatches(accountId: string): Promise<void> {
+    await this.db.transaction().execute(async (tx) => {
+      const last = await tx
+        .selectFrom("sync_batches")
+        .select((eb) => eb.fn.max("seq").as("seq"))
+        .where("account_id", "=", accountId)
+        .executeTakeFirst();
+      if (last?.seq === null || last?.seq === undefined) return;
+      const seq = Number(last.seq);
+      await tx
+        .deleteFrom("sync_batches")
+        .where("account_id", "=", accountId)
+        .where("seq", "<", seq)
+        .execute();
+      await tx
+        .updateTable("sync_batches")
+        .set({ body: "{}", device: "" })
+        .where("account_id", "=", accountId)
+        .where("seq", "=", seq)
+        .execute();
+    });
+  }
+}

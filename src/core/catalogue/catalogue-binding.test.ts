@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { CatalogueWorld } from "../../../test/support/catalogue-world.js";
+import { worldGetter } from "../../../test/support/world-getter.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { DiscoveryService, ServiceUrls } from "../discover/index.js";
+import type { DiscoveryTrack } from "../discover/rules/index.js";
+import { catalogueBinding } from "./catalogue-binding.js";
+import { CatalogueClient } from "./catalogue-client.js";
+import { FollowedArtists } from "./followed-artists.js";
+import { ReleaseRadar } from "./release-radar.js";
+
+describe("the catalogue on the view link", () => {
+  const world = new CatalogueWorld();
+  world.addArtist("Lumen", { albums: 1, tracksPerAlbum: 3 });
+
+  function bound() {
+    const getter = worldGetter(world);
+    const prefs = PreferencesStore.inMemory();
+    getter.pointAt(prefs);
+    const urls = new ServiceUrls(prefs);
+    const catalogue = new CatalogueClient({
+      getJson: (u) => getter.get(u),
+      deezer: (p, q) => urls.deezer(p, q),
+      album: async () => null,
+    });
+    const followed = new FollowedArtists(prefs);
+    const played: { ids: string[]; at: number }[] = [];
+    const binding = catalogueBinding({
+      catalogue,
+      followed,
+      radar: new ReleaseRadar(catalogue, prefs),
+      playerTracks: async (tracks: readonly DiscoveryTrack[]) =>
+        tracks.map((t) => DiscoveryService.toPlayerTrack(t)),
+      playFrom: async (songs, at) => {
+        played.push({ ids: songs.map((s) => s.id), at });
+      },
+    });
+    return { binding, played, followed };
+  }
+
+  it("plays previews only of songs a page showed, from the tapped one", async () => {
+    const { binding, played } = bound();
+    await binding.ops.playPreviews(["dz:1"], 0);
+    expect(played).toEqual([]);
+    const page = await binding.ops.artist("lumen");
+    const ids = page!.topTracks.map((t) => t.id);
+    await binding.ops.playPreviews([...ids, "dz:424242"], 1);
+    expect(played).toEqual([{ ids: ids.map((id) => `discover:${id}`), at: 1 }]);
+  });
+
+  it("follows and unfollows with the toast that says so, in the state at once", async () => {
+    const { binding } = bound();
+    expect(await binding.ops.toggleFollow("Lumen")).toMatch(/^You follow Lumen: /);
+    expect(binding.state!.get().followed).toEqual(["Lumen"]);
+    expect(await binding.ops.toggleFollow("lumen")).toBe("You unfollowed lumen");
+    expect(binding.state!.get().followed).toEqual([]);
+  });
+});

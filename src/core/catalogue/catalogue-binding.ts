@@ -1,0 +1,87 @@
+import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
+import type { DiscoveryTrack } from "../discover/rules/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { CatalogueClientServices } from "./build-catalogue-client.js";
+import { catalogueContract } from "./catalogue-contract.js";
+import {
+  CatalogRelease,
+  type CatalogueViewState,
+  catalogAlbumView,
+  catalogArtistView,
+  catalogReleaseView,
+} from "./rules/index.js";
+
+const kServedAtMost = 4000;
+
+export interface CatalogueBindingDeps
+  extends Pick<CatalogueClientServices, "catalogue" | "followed" | "radar"> {
+  /** The playable songs of catalogue tracks, their previews renewed when about to expire. */
+  playerTracks(tracks: readonly DiscoveryTrack[]): Promise<ScannedTrackModel[]>;
+  playFrom(songs: readonly ScannedTrackModel[], index: number): Promise<void>;
+}
+
+/** The catalogue on the view link: pages by name or release, following, and previews of what a page showed. */
+export function catalogueBinding(deps: CatalogueBindingDeps): ServiceBinding<typeof catalogueContract> {
+  const { catalogue, followed, radar } = deps;
+  const store = new DisposableStore();
+  // The songs pages showed, so a preview plays only what the catalogue itself answered.
+  const served = new Map<string, DiscoveryTrack>();
+  const serve = (tracks: readonly DiscoveryTrack[]) => {
+    if (served.size > kServedAtMost) served.clear();
+    for (const t of tracks) served.set(t.id, t);
+  };
+  let last: { names: readonly string[]; releases: unknown; busy: boolean; view: CatalogueViewState } | null =
+    null;
+  const view = (): CatalogueViewState => {
+    const names = followed.names;
+    if (last && last.releases === radar.releases && last.busy === radar.busy && same(last.names, names))
+      return last.view;
+    const next = { followed: names, radar: radar.releases.map(catalogReleaseView), radarBusy: radar.busy };
+    last = { names, releases: radar.releases, busy: radar.busy, view: next };
+    return next;
+  };
+  return {
+    contract: catalogueContract,
+    state: stateOf(new DerivedState(view, [followed, radar], store)),
+    ops: {
+      artist: async (name) => {
+        const found = await catalogue.artist(name);
+        if (!found) return null;
+        serve(found.topTracks);
+        return catalogArtistView(found);
+      },
+      album: async (json) => {
+        const release = CatalogRelease.fromJson(json);
+        const album = release ? await catalogue.release(release) : null;
+        if (!album) return null;
+        serve(album.tracks);
+        return catalogAlbumView(album);
+      },
+      toggleFollow: async (name) => {
+        const was = followed.follows(name);
+        await followed.toggle(name);
+        const texts = appLocalizations();
+        return was ? texts.catalogueUnfollowed(name.trim()) : texts.catalogueFollowing(name.trim());
+      },
+      playPreviews: async (ids, index) => {
+        const tracks = ids.flatMap((id) => {
+          const t = served.get(id);
+          return t?.previewUrl.startsWith("https://") ? [t] : [];
+        });
+        if (tracks.length === 0) return;
+        const songs = await deps.playerTracks(tracks);
+        const at = Math.max(
+          0,
+          tracks.findIndex((t) => t.id === ids[index]),
+        );
+        await deps.playFrom(songs, at);
+      },
+    },
+    dispose: () => store.dispose(),
+  };
+}
+
+function same(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}

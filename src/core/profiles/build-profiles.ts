@@ -1,0 +1,64 @@
+import { join } from "node:path";
+import { type Clock, type DisposableStore, install } from "../../base/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import type { AccountInbox, DudarAccount } from "../account/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { JamPollRecord } from "../ratings/index.js";
+import type { SegmentColumns } from "../stats/index.js";
+import { BadgesService } from "./badges-service.js";
+import type { ProfilesAccount } from "./profile-account.js";
+import { profileCoverEncoder } from "./profile-covers.js";
+import { ProfileSocialClient } from "./profile-social-client.js";
+import { PublicProfileService } from "./public-profile-service.js";
+
+export interface ProfilesDeps {
+  account: DudarAccount;
+  inbox: Pick<AccountInbox, "on">;
+  prefs: PreferencesStore;
+  folder: string;
+  loadColumns: () => Promise<SegmentColumns>;
+  libraryTracks: () => readonly ScannedTrackModel[];
+  polls: () => readonly JamPollRecord[];
+  photo: (name: string) => string | null;
+  clock: Clock;
+}
+
+/** The account as the profile services see it. */
+export function profilesAccountOf(account: DudarAccount): ProfilesAccount {
+  return {
+    get isSignedIn() {
+      return account.isSignedIn;
+    },
+    get accountId() {
+      return account.status?.id ?? null;
+    },
+    callApi: (method, path, options) => account.callApi(method, path, options),
+    refresh: () => account.refresh(),
+    addListener: (listener) => account.addListener(listener),
+  };
+}
+
+/** The public page, badges and follows, following the account from the start. */
+export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
+  const account = profilesAccountOf(deps.account);
+  const publicProfile = install(
+    store,
+    PublicProfileService,
+    new PublicProfileService({
+      account,
+      prefs: deps.prefs,
+      loadColumns: deps.loadColumns,
+      polls: deps.polls,
+      photo: deps.photo,
+      encodeCover: profileCoverEncoder(join(deps.folder, "profile_covers")),
+      clock: deps.clock,
+    }),
+  );
+  publicProfile.libraryTracks = deps.libraryTracks;
+  const badges = install(store, BadgesService, new BadgesService(account, deps.clock));
+  store.add(deps.inbox.on("badge", (from) => void badges.earnedEvent(from)));
+  store.add(() => badges.stop());
+  store.add(() => publicProfile.stop());
+  publicProfile.start();
+  return { publicProfile, badges, profileSocial: new ProfileSocialClient(account) };
+}

@@ -1,0 +1,22 @@
+/** The public profile page: its settings and snapshot, other users' pages, follows and badges. */
+export { BadgesService, kBadgeReportDelayMs } from "./badges-service.js";
+export { buildProfiles, type ProfilesDeps, profilesAccountOf } from "./build-profiles.js";
+export { callSignedIn, codeOf, type ProfilesAccount } from "./profile-account.js";
+export {
+  type CoverEncoder,
+  type ProfileCover,
+  profileCoverEncoder,
+  ratingAlbumKey,
+} from "./profile-covers.js";
+export { type FollowResult, ProfileSocialClient } from "./profile-social-client.js";
+export {
+  kFavoritesKey,
+  kLastSnapshotKey,
+  kNoticeShownKey,
+  kOwnerKey,
+  kPollsKey,
+  kRepeatUploadMs,
+  kUploadDelayMs,
+  type PublicProfileDeps,
+  PublicProfileService,
+} from "./public-profile-service.js";

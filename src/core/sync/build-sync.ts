@@ -1,0 +1,87 @@
+import { type Clock, type DisposableStore, logger, runLogged } from "../../base/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import type { AccountInbox, DudarAccount } from "../account/index.js";
+import type { DudarDatabase } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { deviceId } from "./device-id.js";
+import { SettingsAccountSync } from "./settings-account-sync.js";
+import { StatsSync } from "./stats-sync.js";
+import type { SyncAccountPort } from "./sync-account-port.js";
+import { SyncLoop } from "./sync-loop.js";
+import type { SyncedSettings } from "./synced-settings-service.js";
+
+const log = logger("Sync");
+
+export interface SyncDeps {
+  account: DudarAccount;
+  inbox: AccountInbox;
+  prefs: PreferencesStore;
+  database: DudarDatabase;
+  clock: Clock;
+  syncedSettings: SyncedSettings;
+  songs: () => readonly ScannedTrackModel[];
+  hydrated: Promise<void>;
+  /** Whether a window can show the first join's question. */
+  isShown: () => boolean;
+  /** What reads the synced tables again after data from other devices changed them. */
+  reload: readonly (() => Promise<unknown> | undefined)[];
+  /** Plays from other devices were added: the statistics read the history again. */
+  playsArrived: () => void;
+}
+
+function accountPort(account: DudarAccount): SyncAccountPort & { addListener(l: () => void): () => void } {
+  return {
+    get isSignedIn() {
+      return account.isSignedIn;
+    },
+    get accountId() {
+      return account.isSignedIn ? (account.status?.id ?? null) : null;
+    },
+    callApi: (method, path, options) => account.callApi(method, path, options),
+    addListener: (listener) => account.addListener(listener),
+  };
+}
+
+/** Settings and statistics sync between the account's devices, and the loop that runs them. */
+export async function buildSync(deps: SyncDeps, store: DisposableStore) {
+  const { prefs, clock, syncedSettings } = deps;
+  const account = accountPort(deps.account);
+  const device = await deviceId(prefs);
+  const settingsSync = new SettingsAccountSync({
+    sync: syncedSettings.sync,
+    prefs,
+    account,
+    clock,
+    askConflicts: (conflicts) => syncedSettings.askConflicts(conflicts, deps.isShown()),
+  });
+  syncedSettings.attachAccount(settingsSync);
+  const statsSync = new StatsSync({ database: deps.database, prefs, account, clock });
+  const unlisten = statsSync.dataChanged.listen(() => {
+    for (const reload of deps.reload) runLogged(log, "reload after sync failed", Promise.resolve(reload()));
+  });
+  // A mark recorded here goes out after a quiet moment.
+  const unmarked = deps.database.syncMarked.listen(() => statsSync.touched());
+  const loop = new SyncLoop({
+    account,
+    inbox: deps.inbox,
+    stats: statsSync,
+    settings: settingsSync,
+    clock,
+    device,
+    songs: deps.songs,
+    hydrated: deps.hydrated,
+  });
+  const run = statsSync.runner;
+  statsSync.runner = async () => {
+    const count = (await run?.()) ?? null;
+    if (count !== null && count > 0) deps.playsArrived();
+    return count;
+  };
+  loop.start();
+  store.add(() => {
+    unlisten();
+    unmarked();
+    loop.dispose();
+  });
+  return { settingsAccountSync: settingsSync, statsSync, syncLoop: loop, deviceId: device };
+}

@@ -1,0 +1,350 @@
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { DudarDatabase, type SqliteDb } from "../database/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
+import { songKey } from "../history/index.js";
+import { StatsSync, statsSyncKeys } from "./stats-sync.js";
+import { kSyncImportId } from "./stats-tables.js";
+import type { SyncAccountPort } from "./sync-account-port.js";
+import { type SyncService, startSyncService } from "./sync-service.test-helper.js";
+
+let t: SyncService;
+const temp = makeTempDir("dudar-stats-sync-");
+let files = 0;
+beforeAll(async () => {
+  t = await startSyncService();
+});
+afterAll(async () => {
+  await t.stop();
+  temp.cleanup();
+});
+
+const song = (id: string, title: string, artist: string, album = "Alba") =>
+  ScannedTrackModel.fromJson({
+    id,
+    path: `/${id}.flac`,
+    title,
+    artists: [artist],
+    raw_artist: artist,
+    album,
+    duration_ms: 200_000,
+  });
+
+interface Core {
+  name: string;
+  database: DudarDatabase;
+  db: SqliteDb;
+  prefs: PreferencesStore;
+  sync: StatsSync;
+  songs: ScannedTrackModel[];
+  port: SyncAccountPort & { offline: boolean; callApi: SyncAccountPort["callApi"] };
+  cycle(): Promise<number | null>;
+}
+
+async function core(
+  name: string,
+  session: { token: string; accountId: string },
+  songs: ScannedTrackModel[],
+  startMs: number,
+): Promise<Core> {
+  const clock = new FakeClock(startMs);
+  const database = new DudarDatabase({ path: join(temp.dir, `${++files}.db`), clock });
+  const db = await database.database;
+  await database.upsertScannedTracks(songs);
+  const prefs = PreferencesStore.inMemory();
+  const port = {
+    offline: false,
+    isSignedIn: true,
+    accountId: session.accountId,
+    callApi: (async (method, path, options = {}) => {
+      if (port.offline) return null;
+      const query = options.query ? `?${new URLSearchParams(options.query as Record<string, string>)}` : "";
+      return t.call(method, `${path}${query}`, { token: session.token, body: options.body });
+    }) as SyncAccountPort["callApi"],
+  };
+  const sync = new StatsSync({ database, prefs, account: port, clock });
+  sync.load();
+  return { name, database, db, prefs, sync, songs, port, cycle: () => sync.sync(name, songs) };
+}
+
+async function twoCores(songsA: ScannedTrackModel[], songsB: ScannedTrackModel[]) {
+  const session = await t.account();
+  return [
+    await core("dev-a", session, songsA, 1_760_000_000_000),
+    await core("dev-b", session, songsB, 1_760_000_060_000),
+  ] as const;
+}
+
+const count = (db: SqliteDb, sql: string, ...args: unknown[]) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...args) as { n: number }).n;
+
+let segments = 0;
+async function play(c: Core, trackId: string, startMs: number, ms = 120_000, spot: string | null = null) {
+  const playId = `p${++segments}`;
+  await c.database.addListenSegment({
+    playId,
+    trackId,
+    startMs,
+    endMs: startMs + ms,
+    spot,
+    spotHost: spot ? "host-1" : null,
+  });
+}
+
+describe("statistics and library between two devices", () => {
+  test("plays, likes, ratings, playlists and smart playlists converge with nothing doubled after five cycles", async () => {
+    const [a, b] = await twoCores(
+      [song("a1", "Río", "Sol"), song("a2", "Mar", "Luna")],
+      [song("b1", "Río", "Sol"), song("b3", "Cielo", "Nube")],
+    );
+    const day = 1_750_000_000_000;
+    await play(a, "a1", day);
+    await play(a, "a2", day + 3_600_000, 90_000, "own");
+    await play(a, "a1", day + 7_200_000); // the newest play waits for a later one
+    await play(b, "b3", day + 1_000);
+    await play(b, "b1", day + 50_000_000);
+    expect(await a.database.toggleFavorite("a1")).toBe(true);
+    a.db
+      .prepare("INSERT INTO track_ratings (track_id, score, updated_unix_sec) VALUES ('a2', 8, 1750000000)")
+      .run();
+    await a.database.markSong("rate", "a2", 8, { atMs: 1_750_000_000_000 });
+    const list = await a.database.createUserPlaylist("Road", {
+      description: "long",
+      initialTrackIds: ["a1", "a2"],
+    });
+    await b.database.saveSmartPlaylistJson("sm1", '{"name":"Loud"}', 2, 1_750_000_000_123);
+
+    for (let i = 0; i < 5; i++) {
+      expect(await a.cycle()).not.toBeNull();
+      expect(await b.cycle()).not.toBeNull();
+    }
+
+    // A: its own three plays and B's first; B: its own two and A's first two.
+    expect(count(a.db, "listen_segments")).toBe(4);
+    expect(count(b.db, "listen_segments")).toBe(4);
+    expect(count(b.db, "listen_segments WHERE import_id = ?", kSyncImportId)).toBe(2);
+    expect(
+      b.db
+        .prepare(
+          "SELECT track_id, spot, spot_host FROM listen_segments WHERE import_id = ? ORDER BY start_ms",
+        )
+        .all(kSyncImportId),
+    ).toEqual([
+      { track_id: "b1", spot: null, spot_host: null },
+      { track_id: songKey("Luna", "Mar"), spot: "own", spot_host: "host-1" },
+    ]);
+    expect(b.db.prepare("SELECT is_favorite FROM engagement WHERE track_id = 'b1'").get()).toEqual({
+      is_favorite: 1,
+    });
+    expect(b.db.prepare("SELECT track_id, score FROM track_ratings").all()).toEqual([
+      { track_id: songKey("Luna", "Mar"), score: 8 },
+    ]);
+    expect(b.db.prepare("SELECT id, name, description FROM user_playlists").all()).toEqual([
+      { id: list!.id, name: "Road", description: "long" },
+    ]);
+    expect(b.db.prepare("SELECT track_id FROM playlist_tracks ORDER BY position").all()).toEqual([
+      { track_id: "b1" },
+      { track_id: songKey("Luna", "Mar") },
+    ]);
+    expect(a.db.prepare("SELECT id, definition_json, position FROM smart_playlists").all()).toEqual([
+      { id: "sm1", definition_json: '{"name":"Loud"}', position: 2 },
+    ]);
+    expect(count(a.db, "history_imports")).toBe(1);
+    // Every mark went out and nothing waits.
+    expect(count(a.db, "sync_marks WHERE pushed = 0")).toBe(0);
+
+    // A deletion made on B reaches A.
+    await b.database.deleteUserPlaylist(list!.id);
+    await b.cycle();
+    await a.cycle();
+    expect(count(a.db, "user_playlists")).toBe(0);
+    expect(count(a.db, "playlist_tracks")).toBe(0);
+  });
+
+  test("a device that was away for a week catches up; sending and reading again after forgetting adds nothing twice", async () => {
+    const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
+    await b.cycle();
+    b.port.offline = true;
+    const week = 7 * 24 * 3_600_000;
+    for (let day = 0; day < 7; day++) {
+      for (let i = 0; i < 3; i++) await play(a, "a1", 1_750_000_000_000 + (day * week) / 7 + i * 600_000);
+      await a.cycle();
+      expect(await b.cycle()).toBeNull();
+    }
+    b.port.offline = false;
+    expect(await b.cycle()).toBe(20);
+
+    await a.sync.forgetProgress();
+    await b.sync.forgetProgress();
+    expect(a.prefs.containsKey(statsSyncKeys.pushedSegment)).toBe(false);
+    expect(a.prefs.getBool(statsSyncKeys.marksSeeded)).toBe(true);
+    await a.cycle();
+    expect(await b.cycle()).toBe(0);
+    expect(count(b.db, "listen_segments")).toBe(20);
+
+    expect(await a.sync.deleteRemote()).toBe(true);
+    expect(a.prefs.containsKey(statsSyncKeys.pulledSeq)).toBe(false);
+    expect(a.sync.state.lastSyncMs).toBeNull();
+    a.port.offline = true;
+    expect(await a.sync.deleteRemote()).toBe(false);
+  });
+
+  test("a play is held back until a later one starts, unless it fills a page alone", async () => {
+    const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
+    const add = a.db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES ('long', 'a1', ?, ?)",
+    );
+    a.db.transaction(() => {
+      for (let i = 0; i < 3999; i++)
+        add.run(1_750_000_000_000 + i * 1000, 1_750_000_000_000 + i * 1000 + 500);
+    })();
+    await a.cycle();
+    expect(a.prefs.getInt(statsSyncKeys.pushedSegment)).toBeNull();
+    add.run(1_760_000_000_000, 1_760_000_000_500);
+    await a.cycle();
+    expect(a.prefs.getInt(statsSyncKeys.pushedSegment)).toBe(4000);
+    expect(await b.cycle()).toBe(1);
+    expect(b.db.prepare("SELECT end_ms - start_ms AS ms FROM listen_segments").get()).toEqual({
+      ms: 4000 * 500,
+    });
+  });
+
+  test("a local like made while a cycle reads is kept", async () => {
+    const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
+    await a.database.toggleFavorite("a1");
+    await a.cycle();
+    const call = b.port.callApi;
+    b.port.callApi = async (method, path, options) => {
+      const answer = await call(method, path, options);
+      // B unlikes the song while the service's answer is on the way.
+      if (method === "GET") await b.database.toggleFavorite("b1").then(() => b.database.toggleFavorite("b1"));
+      return answer;
+    };
+    await b.cycle();
+    b.port.callApi = call;
+    // Liked by the pull, then liked and unliked here: the later local change stands.
+    expect(b.db.prepare("SELECT is_favorite FROM engagement WHERE track_id = 'b1'").get()).toEqual({
+      is_favorite: 0,
+    });
+    await b.cycle();
+    await a.cycle();
+    expect(a.db.prepare("SELECT is_favorite FROM engagement WHERE track_id = 'a1'").get()).toEqual({
+      is_favorite: 0,
+    });
+  });
+});
+
+describe("hostile answers are refused with a log line and lose nothing local", () => {
+  const batch = (seq: unknown, extra: Record<string, unknown> = {}) => ({ seq, device: "evil", ...extra });
+  const mark = (key: string, at: number) => ({ k: "fav", key, v: 1, at, t: "Río", a: "Sol" });
+
+  test.each([
+    ["a body that is not an object", [{}], null, 0],
+    [
+      "a batch of 100,000 marks",
+      [{ batches: [batch(5, { marks: Array.from({ length: 100_000 }, (_, i) => mark(`k${i}`, 9)) })] }],
+      5,
+      0,
+    ],
+    [
+      "a batch without a number between two good ones",
+      [
+        {
+          batches: [
+            batch(1, { marks: [mark("x1", 9)] }),
+            batch("two", { marks: [mark("x2", 9)] }),
+            batch(3, { marks: [mark("x3", 9)] }),
+          ],
+        },
+      ],
+      3,
+      2,
+    ],
+    [
+      "a number that goes backwards",
+      [{ batches: [batch(7, { marks: [mark("y1", 9)] }), batch(4, { marks: [mark("y2", 9)] })] }],
+      7,
+      1,
+    ],
+    ["a page that never moves on", [{ batches: [batch(0)], more: true }], null, 0],
+    [
+      "ten megabytes of titles",
+      [{ batches: [batch(2, { plays: [{ s: 1, e: 2, t: "x".repeat(10_000_000), a: "Sol" }] })] }],
+      2,
+      0,
+    ],
+  ])("%s", async (_, answers, seq, marks) => {
+    const [a] = await twoCores([song("a1", "Río", "Sol")], []);
+    await play(a, "a1", 1_750_000_000_000);
+    await a.database.toggleFavorite("a1");
+    const pages = [...answers];
+    a.port.callApi = async (method) =>
+      method === "GET"
+        ? { status: 200, body: (pages.shift() ?? { batches: [] }) as Record<string, unknown> }
+        : { status: 201, body: {} };
+    expect(await a.cycle()).toBe(0);
+    expect(a.prefs.getInt(statsSyncKeys.pulledSeq)).toBe(seq);
+    expect(
+      count(a.db, "sync_marks WHERE kind = 'fav' AND key LIKE 'x%' OR key LIKE 'y%' OR key LIKE 'k%'"),
+    ).toBe(marks);
+    expect(count(a.db, "listen_segments")).toBe(1);
+    expect(a.db.prepare("SELECT is_favorite FROM engagement WHERE track_id = 'a1'").get()).toEqual({
+      is_favorite: 1,
+    });
+  });
+
+  test("a failed answer stops the cycle with nothing and moves no cursor", async () => {
+    const [a] = await twoCores([song("a1", "Río", "Sol")], []);
+    await a.database.toggleFavorite("a1");
+    a.port.callApi = async () => ({ status: 500, body: {} });
+    expect(await a.cycle()).toBeNull();
+    expect(count(a.db, "sync_marks WHERE pushed = 0")).toBe(1);
+    expect(a.sync.state.running).toBe(false);
+  });
+});
+
+test("a restore's changes become marks that the next cycle sends; a backup's marks come back only where later", async () => {
+  const { readSyncMarks, restoreMarksOf, restoreSyncMarks } = await import("./sync-marks.js");
+  const [a] = await twoCores([song("a1", "Río", "Sol")], []);
+  a.db.transaction(() =>
+    restoreMarksOf(a.db).mark(
+      "rate",
+      [
+        { id: "a1", value: 7 },
+        { id: "gone", value: 3 },
+      ],
+      5_000,
+    ),
+  )();
+  expect(readSyncMarks(a.db)).toEqual([
+    {
+      kind: "rate",
+      key: songKey("Sol", "Río"),
+      value: 7,
+      atMs: 5_000,
+      title: "Río",
+      artist: "Sol",
+      album: "Alba",
+      durationMs: 200_000,
+      pushed: false,
+    },
+  ]);
+  const saved = readSyncMarks(a.db);
+  expect(
+    restoreSyncMarks(
+      a.db,
+      saved.map((m) => ({ ...m, value: 9, atMs: 4_000 })),
+    ),
+  ).toBe(0);
+  expect(
+    restoreSyncMarks(
+      a.db,
+      saved.map((m) => ({ ...m, value: 9, atMs: 6_000 })),
+    ),
+  ).toBe(1);
+  await a.cycle();
+  expect(count(a.db, "sync_marks WHERE pushed = 0")).toBe(0);
+});

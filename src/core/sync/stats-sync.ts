@@ -1,0 +1,490 @@
+import { syncBatchLimits } from "../../base/account-sync-routes.js";
+import {
+  type Clock,
+  Emitter,
+  errorText,
+  logger,
+  ObservableService,
+  type TimerHandle,
+} from "../../base/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import type { SqliteDb } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { SongIndex } from "../history/index.js";
+import {
+  applyMarks,
+  flagPushed,
+  hasSongMarks,
+  importPlays,
+  markEntry,
+  ownSegmentsAfter,
+  playlistsWithSongs,
+  segmentsOfPlays,
+  smartAfter,
+  spotPlaysIn,
+  takeList,
+  takeMark,
+  takeRating,
+  takeSmart,
+  takeSpots,
+  undoSyncImport,
+  unpushedMarks,
+} from "./stats-tables.js";
+import {
+  groupPlays,
+  int,
+  listSignature,
+  mergeStretches,
+  objects,
+  type ReceivedPlay,
+  readPlay,
+} from "./stats-wire.js";
+import type { SyncAccountPort } from "./sync-account-port.js";
+
+const log = logger("StatsSync");
+
+export const statsSyncKeys = {
+  enabled: "stats_sync_enabled",
+  lastMs: "stats_sync_last_ms",
+  pulledSeq: "stats_sync_pulled_seq",
+  pushedSegment: "stats_sync_pushed_segment",
+  pushedListsMs: "stats_sync_pushed_lists_ms",
+  pushedSmartMs: "stats_sync_pushed_smart_ms",
+  listSigs: "stats_sync_list_sigs",
+  spotsSent: "stats_sync_spots_sent",
+  spotsRead: "stats_sync_spots_read",
+  format: "stats_sync_format",
+  marksSeeded: "stats_sync_marks_seeded",
+} as const;
+
+/** The keys `forgetProgress` removes; the format, the seed flag and the switch stay. */
+const progressKeys = [
+  statsSyncKeys.pulledSeq,
+  statsSyncKeys.pushedSegment,
+  statsSyncKeys.pushedListsMs,
+  statsSyncKeys.pushedSmartMs,
+  statsSyncKeys.listSigs,
+  statsSyncKeys.spotsSent,
+  statsSyncKeys.spotsRead,
+  statsSyncKeys.lastMs,
+] as const;
+
+export const kMarksPage = 1500;
+export const kPlaysPage = 4000;
+export const kTagsSlice = 4000;
+export const kTouchedMs = 1200;
+export const kAnnouncedMs = 300;
+export const kAgainMs = 200;
+/** A like made before this time is a seed, never a real change: any real mark replaces it. */
+export const kSeedMarkMs = 946684800001;
+const kFormat = 2;
+// One answer may not hand over more than this many batches; the rest is asked for again.
+const kMaxBatchesPerAnswer = 200;
+// Old room sides are looked for in this many segment ids at a time.
+const kSpotScanIds = 20_000;
+// Received plays are written this many at a time, letting the loop breathe in between.
+const kImportChunk = 500;
+
+export interface StatsSyncViewState {
+  readonly enabled: boolean;
+  readonly running: boolean;
+  /** End of the last complete cycle, ms since the epoch. */
+  readonly lastSyncMs: number | null;
+}
+
+export interface StatsSyncDeps {
+  database: {
+    readonly database: Promise<SqliteDb>;
+    markSong(
+      kind: string,
+      trackId: string,
+      value: number,
+      options?: { atMs?: number | null; onlyIfMissing?: boolean },
+    ): Promise<void>;
+  };
+  prefs: PreferencesStore;
+  account: SyncAccountPort;
+  clock: Clock;
+}
+
+type Signatures = Record<string, { s: string; at: number }>;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Keeps plays, likes, ratings, playlists and smart playlists the same on the account's devices:
+ * each cycle sends what changed here and takes what the other devices sent, in order.
+ */
+export class StatsSync extends ObservableService<StatsSyncViewState> {
+  /** Runs one cycle for this device over the current library; set by the sync loop. */
+  runner: (() => Promise<number | null>) | null = null;
+  /** Received data changed local likes, ratings, playlists, smart playlists or room sides. */
+  readonly dataChanged = new Emitter<void>();
+  private _timer: TimerHandle | null = null;
+  private _again = false;
+
+  constructor(private readonly deps: StatsSyncDeps) {
+    super({ enabled: true, running: false, lastSyncMs: null });
+  }
+
+  load(): void {
+    const prefs = this.deps.prefs;
+    this.set({
+      enabled: prefs.getBool(statsSyncKeys.enabled) ?? true,
+      lastSyncMs: prefs.getInt(statsSyncKeys.lastMs),
+    });
+  }
+
+  async setEnabled(on: boolean): Promise<void> {
+    this.set({ enabled: on });
+    await this.deps.prefs.setBool(statsSyncKeys.enabled, on);
+  }
+
+  /** A cycle after `afterMs` of quiet. */
+  touched(afterMs = kTouchedMs): void {
+    this._timer?.cancel();
+    this._timer = this.deps.clock.setTimeout(() => {
+      this._timer = null;
+      if (this.state.running) this._again = true;
+      else if (this.runner) void this.runner();
+    }, afterMs);
+  }
+
+  announced(): void {
+    this.touched(kAnnouncedMs);
+  }
+
+  dispose(): void {
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
+  /** Sends everything again and reads the account's history from the start at the next cycle. */
+  async forgetProgress(): Promise<void> {
+    for (const key of progressKeys) await this.deps.prefs.remove(key);
+    try {
+      (await this.deps.database.database).prepare("UPDATE sync_marks SET pushed = 0").run();
+    } catch {
+      // without the table there is nothing to send again
+    }
+    this.set({ lastSyncMs: null });
+  }
+
+  async deleteRemote(): Promise<boolean> {
+    const answer = await this._call("DELETE", "sync");
+    if (answer?.status !== 204) return false;
+    await this.forgetProgress();
+    return true;
+  }
+
+  /** One cycle; the plays that arrived, 0 when off or already running, none when it failed. */
+  async sync(device: string, songs: readonly ScannedTrackModel[]): Promise<number | null> {
+    if (!this.state.enabled || this.state.running) return 0;
+    this.set({ running: true });
+    try {
+      const db = await this.deps.database.database;
+      await this._seedMarks(db);
+      await this._upgradeFormat(db);
+      if (!(await this._push(db, device))) return null;
+      if (!(await this._sendOldSpots(db, device))) return null;
+      const caught = await this._catchUpSpots(db, device);
+      if (caught === null) return null;
+      if (caught) this.dataChanged.fire();
+      const count = await this._pull(db, device, songs);
+      if (count === null) return null;
+      const now = this.deps.clock.now();
+      await this.deps.prefs.setInt(statsSyncKeys.lastMs, now);
+      this.set({ lastSyncMs: now });
+      return count;
+    } catch (e) {
+      log(`[StatsSync] failed: ${errorText(e)}`);
+      return null;
+    } finally {
+      this.set({ running: false });
+      if (this._again) {
+        this._again = false;
+        this.touched(kAgainMs);
+      }
+    }
+  }
+
+  // The steps of a cycle.
+
+  private async _seedMarks(db: SqliteDb): Promise<void> {
+    const prefs = this.deps.prefs;
+    if (prefs.getBool(statsSyncKeys.marksSeeded) === true) return;
+    const liked = db.prepare("SELECT track_id FROM engagement WHERE is_favorite = 1").all() as {
+      track_id: string;
+    }[];
+    for (const r of liked)
+      await this.deps.database.markSong("fav", r.track_id, 1, { atMs: kSeedMarkMs, onlyIfMissing: true });
+    const rated = db.prepare("SELECT track_id, score, updated_unix_sec FROM track_ratings").all() as {
+      track_id: string;
+      score: number;
+      updated_unix_sec: number;
+    }[];
+    for (const r of rated)
+      await this.deps.database.markSong("rate", r.track_id, r.score, {
+        atMs: r.updated_unix_sec * 1000,
+        onlyIfMissing: true,
+      });
+    await prefs.setBool(statsSyncKeys.marksSeeded, true);
+  }
+
+  private async _upgradeFormat(db: SqliteDb): Promise<void> {
+    const prefs = this.deps.prefs;
+    if ((prefs.getInt(statsSyncKeys.format) ?? 1) >= kFormat) return;
+    if (prefs.containsKey(statsSyncKeys.pulledSeq)) {
+      undoSyncImport(db);
+      await prefs.remove(statsSyncKeys.pulledSeq);
+    }
+    await prefs.setInt(statsSyncKeys.format, kFormat);
+  }
+
+  private async _post(device: string, payload: Record<string, unknown>) {
+    const answer = await this._call("POST", "sync", { body: { device, ...payload } });
+    return answer && (answer.status === 200 || answer.status === 201) ? answer : null;
+  }
+
+  private async _push(db: SqliteDb, device: string): Promise<boolean> {
+    const prefs = this.deps.prefs;
+    // Marks, page by page, each flagged once the service took it.
+    for (;;) {
+      const page = unpushedMarks(db, kMarksPage);
+      if (page.length === 0) break;
+      if (!(await this._post(device, { marks: page.map(markEntry) }))) return false;
+      flagPushed(db, page);
+      if (page.length < kMarksPage) break;
+    }
+
+    // Playlists that changed since they were last sent or received, and newer smart playlists.
+    const lastSent = prefs.getInt(statsSyncKeys.pushedListsMs) ?? 0;
+    const stored = this._signatures();
+    const remembered: Signatures = {};
+    const lists: Record<string, unknown>[] = [];
+    let newest = 0;
+    for (const l of playlistsWithSongs(db)) {
+      const signature = listSignature(l.name, l.description, l.songs);
+      const updated = l.updated_unix_sec * 1000;
+      const held = stored[l.id];
+      if (held && held.s === signature && held.at >= updated) continue;
+      if (!held && updated <= lastSent) {
+        remembered[l.id] = { s: signature, at: updated };
+        continue;
+      }
+      const at = !held || updated > held.at ? updated : held.at + 1;
+      lists.push({ id: l.id, name: l.name, desc: l.description, at, tracks: l.songs });
+      remembered[l.id] = { s: signature, at };
+      newest = Math.max(newest, updated);
+    }
+    const smartRows = smartAfter(db, prefs.getInt(statsSyncKeys.pushedSmartMs) ?? 0);
+    if (lists.length === 0 && smartRows.length === 0) {
+      if (Object.keys(remembered).length > 0) await this._storeSignatures({ ...stored, ...remembered });
+    } else {
+      for (let i = 0; i < Math.max(lists.length, smartRows.length, 1); i += syncBatchLimits.lists) {
+        const smart = smartRows
+          .slice(i, i + syncBatchLimits.smart)
+          .map((r) => ({ id: r.id, def: r.definition_json, pos: r.position, at: r.updated_ms }));
+        if (!(await this._post(device, { lists: lists.slice(i, i + syncBatchLimits.lists), smart })))
+          return false;
+      }
+      await this._storeSignatures({ ...stored, ...remembered });
+      if (lists.length > 0) await prefs.setInt(statsSyncKeys.pushedListsMs, Math.max(newest, lastSent));
+      if (smartRows.length > 0) await prefs.setInt(statsSyncKeys.pushedSmartMs, smartRows.at(-1)!.updated_ms);
+    }
+
+    // This device's own plays; the newest play waits until a later one starts, unless it fills a page.
+    let after = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
+    for (;;) {
+      const page = ownSegmentsAfter(db, after, kPlaysPage);
+      if (page.length === 0) break;
+      const full = page.length === kPlaysPage;
+      const lastPlay = page.at(-1)!.play_id;
+      const firstOfLast = page.findIndex((r) => r.play_id === lastPlay);
+      const chunk = firstOfLast > 0 ? page.slice(0, firstOfLast) : full ? page : [];
+      if (chunk.length === 0) break;
+      const plays = groupPlays(chunk);
+      if (plays.length > 0 && !(await this._post(device, { plays }))) return false;
+      after = chunk.at(-1)!.id;
+      await prefs.setInt(statsSyncKeys.pushedSegment, after);
+      if (!full) break;
+      await yieldToLoop();
+    }
+    return true;
+  }
+
+  private async _sendOldSpots(db: SqliteDb, device: string): Promise<boolean> {
+    const prefs = this.deps.prefs;
+    if (prefs.getBool(statsSyncKeys.spotsSent) === true) return true;
+    const upTo = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
+    // Read in ranges of ids, so a long history never holds the loop for long.
+    const plays = new Set<string>();
+    for (let from = 0; from < upTo; from += kSpotScanIds) {
+      for (const id of spotPlaysIn(db, from, Math.min(upTo, from + kSpotScanIds))) plays.add(id);
+      await yieldToLoop();
+    }
+    const segments = segmentsOfPlays(db, [...plays]).filter((r) => r.id <= upTo);
+    const tags = groupPlays(segments)
+      .filter((p) => p.sp)
+      .map((p) => ({ s: p.s, sp: p.sp, ...(p.sh && { sh: p.sh }) }));
+    for (let i = 0; i < tags.length; i += kTagsSlice) {
+      const answer = await this._post(device, { tags: tags.slice(i, i + kTagsSlice) });
+      if (!answer) return false;
+      // An older service that does not count tags: try again next cycle.
+      if (!Number.isInteger(answer.body.tags)) return true;
+    }
+    await prefs.setBool(statsSyncKeys.spotsSent, true);
+    return true;
+  }
+
+  private async _catchUpSpots(db: SqliteDb, device: string): Promise<boolean | null> {
+    const prefs = this.deps.prefs;
+    if (prefs.getBool(statsSyncKeys.spotsRead) === true) return false;
+    const limit = prefs.getInt(statsSyncKeys.pulledSeq) ?? 0;
+    let cursor = 0;
+    let changed = false;
+    while (cursor < limit) {
+      const page = await this._page(cursor);
+      if (!page) return null;
+      if (page.batches.length === 0) break;
+      for (const b of page.batches) {
+        if (b.seq === null || b.seq <= cursor) continue;
+        if (b.body.device !== device) {
+          if (takeSpots(db, b.body.plays)) changed = true;
+          if (takeSpots(db, b.body.tags)) changed = true;
+        }
+        cursor = b.seq;
+      }
+      if (!page.more) break;
+    }
+    await prefs.setBool(statsSyncKeys.spotsRead, true);
+    return changed;
+  }
+
+  private async _pull(
+    db: SqliteDb,
+    device: string,
+    songs: readonly ScannedTrackModel[],
+  ): Promise<number | null> {
+    const prefs = this.deps.prefs;
+    let after = prefs.getInt(statsSyncKeys.pulledSeq) ?? 0;
+    // Built once, a slice at a time, and only when something from another device needs matching.
+    let built: SongIndex | null = null;
+    const index = () => built!;
+    const ensureIndex = async () => {
+      built ??= await SongIndex.inSlices(songs, yieldToLoop);
+    };
+    let changed = false;
+    let count = 0;
+    for (;;) {
+      const page = await this._page(after);
+      if (!page) return null;
+      const start = after;
+      const plays: ReceivedPlay[] = [];
+      const taken: Record<string, unknown>[] = [];
+      for (const b of page.batches) {
+        if (b.seq === null) {
+          log("a batch without a number was passed over");
+          continue;
+        }
+        if (b.seq <= after) {
+          log(`batch ${b.seq} is not after ${after}: passed over`);
+          continue;
+        }
+        after = b.seq;
+        if (b.body.device === device) continue;
+        const refused = tooLarge(b.body);
+        if (refused) {
+          log(`batch ${b.seq} passed over: ${refused}`);
+          continue;
+        }
+        await ensureIndex();
+        const stretches: ReceivedPlay[] = [];
+        for (const o of objects(b.body.plays)) {
+          const read = readPlay(o);
+          if (!read) continue;
+          if (read.whole) plays.push(read.play);
+          else stretches.push(read.play);
+        }
+        plays.push(...mergeStretches(stretches));
+        const signatures: Signatures = {};
+        db.transaction(() => {
+          for (const o of objects(b.body.ratings)) if (takeRating(db, o)) changed = true;
+          for (const o of objects(b.body.marks)) if (takeMark(db, o)) changed = true;
+          for (const o of objects(b.body.lists))
+            if (takeList(db, index(), o, (id, s) => (signatures[id] = s), listSignature)) changed = true;
+          for (const o of objects(b.body.smart)) if (takeSmart(db, o)) changed = true;
+        })();
+        if (Object.keys(signatures).length > 0)
+          await this._storeSignatures({ ...this._signatures(), ...signatures });
+        taken.push(b.body);
+        await yieldToLoop();
+      }
+      for (let i = 0; i < plays.length; i += kImportChunk) {
+        count += importPlays(db, index(), plays.slice(i, i + kImportChunk), this.deps.clock.now());
+        await yieldToLoop();
+      }
+      for (const body of taken) if (takeSpots(db, body.tags)) changed = true;
+      if (after !== start) await prefs.setInt(statsSyncKeys.pulledSeq, after);
+      // A page that moved nothing forward is not asked for again.
+      if (!page.more || after === start) break;
+    }
+    if (hasSongMarks(db)) await ensureIndex();
+    if (applyMarks(db, index) || changed) this.dataChanged.fire();
+    return count;
+  }
+
+  /** One page of batches after `after`; none when the service did not answer as it should. */
+  private async _page(after: number) {
+    const answer = await this._call("GET", "sync", { query: { after: String(after) } });
+    if (answer?.status !== 200) return null;
+    const all = objects(answer.body.batches);
+    const batches = all.slice(0, kMaxBatchesPerAnswer).map((body) => ({ seq: int(body.seq), body }));
+    if (all.length > kMaxBatchesPerAnswer)
+      log(`an answer of ${all.length} batches: the first ${kMaxBatchesPerAnswer} taken`);
+    return { batches, more: answer.body.more === true || all.length > kMaxBatchesPerAnswer };
+  }
+
+  private async _call(
+    method: "GET" | "POST" | "DELETE",
+    path: string,
+    options: { body?: unknown; query?: Record<string, string> } = {},
+  ) {
+    try {
+      return await this.deps.account.callApi(method, path, options);
+    } catch (e) {
+      log(`${method} ${path} failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  private _signatures(): Signatures {
+    const out: Signatures = {};
+    try {
+      const parsed: unknown = JSON.parse(this.deps.prefs.getString(statsSyncKeys.listSigs) ?? "{}");
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return out;
+      for (const [id, v] of Object.entries(parsed)) {
+        const o = v as { s?: unknown; at?: unknown };
+        if (typeof o?.s === "string" && Number.isInteger(o.at)) out[id] = { s: o.s, at: o.at as number };
+      }
+    } catch {
+      // unreadable signatures read as none
+    }
+    return out;
+  }
+
+  private async _storeSignatures(signatures: Signatures): Promise<void> {
+    await this.deps.prefs.setString(statsSyncKeys.listSigs, JSON.stringify(signatures));
+  }
+}
+
+/** Why a received batch is more than any device sends; none when it is not. */
+function tooLarge(body: Record<string, unknown>): string | null {
+  const limits: Record<string, number> = { ...syncBatchLimits, ratings: syncBatchLimits.marks };
+  for (const [key, max] of Object.entries(limits)) {
+    const list = body[key];
+    if (list !== undefined && (!Array.isArray(list) || list.length > max))
+      return Array.isArray(list) ? `${list.length} ${key}` : `${key} is not a list`;
+  }
+  return null;
+}

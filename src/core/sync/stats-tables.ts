@@ -1,0 +1,442 @@
+import { createHash } from "node:crypto";
+import type { SqliteDb } from "../database/index.js";
+import { normArtist, normTitle, type SongIndex, songKey } from "../history/index.js";
+import {
+  int,
+  kStretchWindowMs,
+  objects,
+  type ReceivedPlay,
+  type SegmentRow,
+  spotSide,
+  text,
+  type WireSong,
+} from "./stats-wire.js";
+
+/** The import that plays from the account's other devices go to. */
+export const kSyncImportId = "sync-dudar";
+const kMarkKinds = new Set(["fav", "rate", "list", "smart"]);
+// A smart playlist's definition is a few kilobytes; anything far larger is not one.
+const kMaxDefinitionChars = 256 * 1024;
+
+const songColumns = `t.title AS lt, t.artists_json AS la, t.raw_artist AS lr, t.album AS lal, t.duration_ms AS ld,
+  x.title AS xt, x.artist AS xa, x.album AS xal, x.duration_ms AS xd`;
+const songJoins = "LEFT JOIN tracks t ON t.id = {id} LEFT JOIN external_tracks x ON x.id = {id}";
+
+interface SongColumns {
+  lt: string | null;
+  la: unknown;
+  lr: string | null;
+  lal: string | null;
+  ld: unknown;
+  xt: string | null;
+  xa: string | null;
+  xal: string | null;
+  xd: unknown;
+}
+
+function artistOf(json: unknown, raw: string | null): string {
+  if (typeof json === "string" && json !== "") {
+    try {
+      const list: unknown = JSON.parse(json);
+      if (Array.isArray(list) && list.length > 0) return String(list[0]);
+    } catch {
+      // the raw artist text stands in
+    }
+  }
+  return raw ?? "";
+}
+
+/** The library row's fields, else the external track's; none without a title and an artist. */
+function songOf(r: SongColumns): WireSong | null {
+  const title = r.lt ?? r.xt;
+  const artist = r.lt !== null ? artistOf(r.la, r.lr) : r.xa;
+  if (!title || !artist) return null;
+  return {
+    t: title,
+    a: artist,
+    al: r.lal ?? r.xal ?? "",
+    d: int(r.lt !== null ? r.ld : r.xd) ?? int(r.xd) ?? 0,
+  };
+}
+
+/** The song fields of a library song or external track, by id; none without a title and an artist. */
+export function songFields(db: SqliteDb, id: string): WireSong | null {
+  const row = db
+    .prepare(`SELECT ${songColumns} FROM (SELECT ? AS id) s ${songJoins.replaceAll("{id}", "s.id")}`)
+    .get(id) as SongColumns | undefined;
+  return row ? songOf(row) : null;
+}
+
+// What is sent.
+
+export interface MarkRow {
+  kind: string;
+  key: string;
+  value: number;
+  at_ms: number;
+  title: string | null;
+  artist: string | null;
+  album: string | null;
+  duration_ms: number | null;
+}
+
+export function unpushedMarks(db: SqliteDb, limit: number): MarkRow[] {
+  return db
+    .prepare(
+      "SELECT kind, key, value, at_ms, title, artist, album, duration_ms FROM sync_marks WHERE pushed = 0 ORDER BY at_ms LIMIT ?",
+    )
+    .all(limit) as MarkRow[];
+}
+
+export function markEntry(m: MarkRow): Record<string, unknown> {
+  const entry: Record<string, unknown> = { k: m.kind, key: m.key, v: m.value, at: m.at_ms };
+  if (m.title)
+    Object.assign(entry, { t: m.title, a: m.artist ?? "", al: m.album ?? "", d: m.duration_ms ?? 0 });
+  return entry;
+}
+
+/** Flags the sent marks; one replaced while its page was on the way stays to be sent. */
+export function flagPushed(db: SqliteDb, rows: readonly MarkRow[]): void {
+  const flag = db.prepare("UPDATE sync_marks SET pushed = 1 WHERE kind = ? AND key = ? AND at_ms = ?");
+  db.transaction(() => {
+    for (const r of rows) flag.run(r.kind, r.key, r.at_ms);
+  })();
+}
+
+export interface PlaylistRow {
+  id: string;
+  name: string;
+  description: string;
+  updated_unix_sec: number;
+  songs: WireSong[];
+}
+
+export function playlistsWithSongs(db: SqliteDb): PlaylistRow[] {
+  const lists = db
+    .prepare("SELECT id, name, description, updated_unix_sec FROM user_playlists ORDER BY updated_unix_sec")
+    .all() as Omit<PlaylistRow, "songs">[];
+  const songs = db.prepare(
+    `SELECT ${songColumns} FROM playlist_tracks p ${songJoins.replaceAll("{id}", "p.track_id")}
+     WHERE p.playlist_id = ? ORDER BY p.position`,
+  );
+  return lists.map((l) => ({
+    ...l,
+    songs: (songs.all(l.id) as SongColumns[]).map(songOf).filter((s): s is WireSong => s !== null),
+  }));
+}
+
+export function smartAfter(db: SqliteDb, afterMs: number) {
+  return db
+    .prepare(
+      "SELECT id, definition_json, position, updated_ms FROM smart_playlists WHERE updated_ms > ? ORDER BY updated_ms",
+    )
+    .all(afterMs) as { id: string; definition_json: string; position: number; updated_ms: number }[];
+}
+
+function segmentRows(rows: (SongColumns & Omit<SegmentRow, "song">)[]): SegmentRow[] {
+  return rows.map((r) => ({
+    id: r.id,
+    play_id: r.play_id,
+    start_ms: r.start_ms,
+    end_ms: r.end_ms,
+    spot: r.spot,
+    spot_host: r.spot_host,
+    song: songOf(r),
+  }));
+}
+
+const segmentSelect = `SELECT s.id, s.play_id, s.start_ms, s.end_ms, s.spot, s.spot_host, ${songColumns}
+  FROM listen_segments s ${songJoins.replaceAll("{id}", "s.track_id")}`;
+
+/** This device's own listening after a segment id, in id order. */
+export function ownSegmentsAfter(db: SqliteDb, afterId: number, limit: number): SegmentRow[] {
+  return segmentRows(
+    db
+      .prepare(`${segmentSelect} WHERE s.import_id IS NULL AND s.id > ? ORDER BY s.id LIMIT ?`)
+      .all(afterId, limit) as never,
+  );
+}
+
+/** Plays of this device's own segments with ids in (`fromId`, `toId`] heard, at least partly, in a room. */
+export function spotPlaysIn(db: SqliteDb, fromId: number, toId: number): string[] {
+  const rows = db
+    .prepare(
+      "SELECT DISTINCT play_id FROM listen_segments WHERE id > ? AND id <= ? AND import_id IS NULL AND spot IS NOT NULL",
+    )
+    .all(fromId, toId) as { play_id: string }[];
+  return rows.map((r) => r.play_id);
+}
+
+/** Every own segment of the given plays, in id order. */
+export function segmentsOfPlays(db: SqliteDb, playIds: readonly string[]): SegmentRow[] {
+  const out: SegmentRow[] = [];
+  for (let i = 0; i < playIds.length; i += 500) {
+    const slice = playIds.slice(i, i + 500);
+    const marks = slice.map(() => "?").join(", ");
+    out.push(
+      ...segmentRows(
+        db
+          .prepare(`${segmentSelect} WHERE s.import_id IS NULL AND s.play_id IN (${marks}) ORDER BY s.id`)
+          .all(...slice) as never,
+      ),
+    );
+  }
+  return out.sort((a, b) => a.id - b.id);
+}
+
+// What is received. Each step runs as one transaction, so nothing made locally meanwhile can
+// fall between its reading and its writing.
+
+/** The local id of a song: the library's, else its song key with an external track. */
+export function localId(
+  db: SqliteDb,
+  index: SongIndex,
+  title: string,
+  artist: string,
+  album: string,
+  durationMs: number,
+): string {
+  const found = index.find(artist, title, { album });
+  if (found) return found.id;
+  const id = songKey(artist, title);
+  db.prepare(
+    "INSERT OR IGNORE INTO external_tracks (id, title, artist, album, duration_ms) VALUES (?, ?, ?, ?, ?)",
+  ).run(id, title, artist, album, durationMs);
+  return id;
+}
+
+export function takeMark(db: SqliteDb, o: Record<string, unknown>): boolean {
+  const k = text(o.k);
+  const key = text(o.key);
+  const v = int(o.v);
+  const at = int(o.at);
+  if (k === null || key === null || v === null || at === null || !kMarkKinds.has(k)) return false;
+  const held = db.prepare("SELECT at_ms FROM sync_marks WHERE kind = ? AND key = ?").get(k, key) as
+    | { at_ms: number }
+    | undefined;
+  if (held && held.at_ms >= at) return false;
+  const title = text(o.t);
+  db.prepare(
+    `INSERT OR REPLACE INTO sync_marks (kind, key, value, at_ms, title, artist, album, duration_ms, pushed)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+  ).run(k, key, v, at, title, text(o.a), text(o.al) ?? "", int(o.d) ?? 0);
+  if (k === "list") {
+    const gone = db
+      .prepare("DELETE FROM user_playlists WHERE id = ? AND updated_unix_sec * 1000 <= ?")
+      .run(key, at);
+    if (gone.changes > 0) db.prepare("DELETE FROM playlist_tracks WHERE playlist_id = ?").run(key);
+  } else if (k === "smart") {
+    db.prepare("DELETE FROM smart_playlists WHERE id = ? AND updated_ms <= ?").run(key, at);
+  }
+  return true;
+}
+
+/** A rating entry is a "rate" mark under its song key. */
+export function takeRating(db: SqliteDb, o: Record<string, unknown>): boolean {
+  const t = text(o.t);
+  const a = text(o.a);
+  if (!t || !a) return false;
+  return takeMark(db, { k: "rate", key: songKey(a, t), v: o.score, at: o.at, t, a, al: o.al, d: o.d });
+}
+
+function deletedAt(db: SqliteDb, kind: string, id: string, at: number): boolean {
+  const mark = db.prepare("SELECT at_ms FROM sync_marks WHERE kind = ? AND key = ?").get(kind, id) as
+    | { at_ms: number }
+    | undefined;
+  return mark !== undefined && mark.at_ms >= at;
+}
+
+export function takeList(
+  db: SqliteDb,
+  index: SongIndex,
+  o: Record<string, unknown>,
+  remember: (id: string, signature: { s: string; at: number }) => void,
+  sign: (name: string, description: string, songs: WireSong[]) => string,
+): boolean {
+  const id = text(o.id);
+  const name = text(o.name);
+  const at = int(o.at);
+  if (id === null || name === null || at === null) return false;
+  if (deletedAt(db, "list", id, at)) return false;
+  const local = db
+    .prepare("SELECT created_unix_sec, updated_unix_sec FROM user_playlists WHERE id = ?")
+    .get(id) as { created_unix_sec: number; updated_unix_sec: number } | undefined;
+  if (local && local.updated_unix_sec * 1000 >= at) return false;
+  const description = text(o.desc) ?? "";
+  const ids: string[] = [];
+  for (const s of objects(o.tracks)) {
+    const t = text(s.t);
+    const a = text(s.a);
+    if (!t || !a) continue;
+    const songId = localId(db, index, t, a, text(s.al) ?? "", int(s.d) ?? 0);
+    if (!ids.includes(songId)) ids.push(songId);
+  }
+  const sec = Math.floor(at / 1000);
+  db.prepare("DELETE FROM playlist_tracks WHERE playlist_id = ?").run(id);
+  db.prepare(
+    "INSERT OR REPLACE INTO user_playlists (id, name, description, created_unix_sec, updated_unix_sec) VALUES (?, ?, ?, ?, ?)",
+  ).run(id, name, description, local?.created_unix_sec ?? sec, sec);
+  const add = db.prepare("INSERT INTO playlist_tracks (playlist_id, track_id, position) VALUES (?, ?, ?)");
+  for (const [position, songId] of ids.entries()) add.run(id, songId, position);
+  const stored = db.prepare(
+    `SELECT ${songColumns} FROM playlist_tracks p ${songJoins.replaceAll("{id}", "p.track_id")}
+     WHERE p.playlist_id = ? ORDER BY p.position`,
+  );
+  const songs = (stored.all(id) as SongColumns[]).map(songOf).filter((s): s is WireSong => s !== null);
+  // Stored with the received time, so the next push finds it unchanged and does not send it back.
+  remember(id, { s: sign(name, description, songs), at });
+  return true;
+}
+
+export function takeSmart(db: SqliteDb, o: Record<string, unknown>): boolean {
+  const id = text(o.id);
+  const def = typeof o.def === "string" && o.def.length <= kMaxDefinitionChars ? o.def : null;
+  const at = int(o.at);
+  if (id === null || def === null || at === null) return false;
+  if (deletedAt(db, "smart", id, at)) return false;
+  const local = db.prepare("SELECT updated_ms FROM smart_playlists WHERE id = ?").get(id) as
+    | { updated_ms: number }
+    | undefined;
+  if (local && local.updated_ms >= at) return false;
+  db.prepare(
+    "INSERT OR REPLACE INTO smart_playlists (id, definition_json, position, updated_ms) VALUES (?, ?, ?, ?)",
+  ).run(id, def, int(o.pos) ?? 0, at);
+  return true;
+}
+
+/** Room sides for synced plays that have none yet; never this device's own or imported history. */
+export function takeSpots(db: SqliteDb, value: unknown): boolean {
+  if (!Array.isArray(value)) return false;
+  const tag = db.prepare(
+    "UPDATE listen_segments SET spot = ?, spot_host = ? WHERE import_id = ? AND start_ms = ? AND spot IS NULL",
+  );
+  let any = false;
+  db.transaction(() => {
+    for (const o of objects(value)) {
+      const s = int(o.s);
+      const sp = spotSide(o.sp);
+      if (s === null || sp === null) continue;
+      if (tag.run(sp, text(o.sh), kSyncImportId, s).changes > 0) any = true;
+    }
+  })();
+  return any;
+}
+
+export function hasSongMarks(db: SqliteDb): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM sync_marks WHERE kind IN ('fav', 'rate') AND title IS NOT NULL LIMIT 1")
+      .get() !== undefined
+  );
+}
+
+/** Sets every song's favourite flag and rating to its latest mark. */
+export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): boolean {
+  const marks = db
+    .prepare(
+      "SELECT kind, value, at_ms, title, artist, album, duration_ms FROM sync_marks WHERE kind IN ('fav', 'rate') AND title IS NOT NULL",
+    )
+    .all() as MarkRow[];
+  if (marks.length === 0) return false;
+  const index = indexOf();
+  const fav = db.prepare("SELECT is_favorite FROM engagement WHERE track_id = ?");
+  const setFav = db.prepare(
+    `INSERT INTO engagement (track_id, play_count, total_listen_ms, last_played_sec, is_favorite) VALUES (?, 0, 0, 0, ?)
+     ON CONFLICT(track_id) DO UPDATE SET is_favorite = excluded.is_favorite`,
+  );
+  const score = db.prepare("SELECT score FROM track_ratings WHERE track_id = ?");
+  const setScore = db.prepare(
+    "INSERT OR REPLACE INTO track_ratings (track_id, score, updated_unix_sec) VALUES (?, ?, ?)",
+  );
+  const dropScore = db.prepare("DELETE FROM track_ratings WHERE track_id = ?");
+  let wrote = false;
+  db.transaction(() => {
+    for (const m of marks) {
+      const id = localId(db, index, m.title!, m.artist ?? "", m.album ?? "", m.duration_ms ?? 0);
+      if (m.kind === "fav") {
+        const liked = (fav.get(id) as { is_favorite: number } | undefined)?.is_favorite === 1;
+        if (liked === (m.value === 1)) continue;
+        setFav.run(id, m.value === 1 ? 1 : 0);
+      } else {
+        const local = (score.get(id) as { score: number } | undefined)?.score ?? 0;
+        if (local === m.value) continue;
+        if (m.value > 0) setScore.run(id, m.value, Math.floor(m.at_ms / 1000));
+        else dropScore.run(id);
+      }
+      wrote = true;
+    }
+  })();
+  return wrote;
+}
+
+/** The play id a received play gets: one per source, start second and song. */
+export function importedPlayId(play: ReceivedPlay): string {
+  const hash = createHash("sha1")
+    .update(`${normArtist(play.artist)}|${normTitle(play.title)}`, "utf8")
+    .digest("hex")
+    .slice(0, 10);
+  return `imp:dudar:${Math.floor(play.startMs / 1000)}:${hash}`;
+}
+
+/**
+ * Writes received plays as listen segments of the sync import, each at most once: a play is
+ * skipped when its id is there, or when the same song starts within 180 s of it.
+ */
+export function importPlays(
+  db: SqliteDb,
+  index: SongIndex,
+  plays: readonly ReceivedPlay[],
+  nowMs: number,
+): number {
+  const byId = db.prepare("SELECT 1 FROM listen_segments WHERE play_id = ? LIMIT 1");
+  const near = db.prepare(
+    "SELECT 1 FROM listen_segments WHERE track_id = ? AND start_ms BETWEEN ? AND ? LIMIT 1",
+  );
+  const add = db.prepare(
+    `INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id, spot, spot_host)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let added = 0;
+  let matched = 0;
+  let first = Number.POSITIVE_INFINITY;
+  let last = Number.NEGATIVE_INFINITY;
+  db.transaction(() => {
+    for (const p of plays) {
+      const playId = importedPlayId(p);
+      if (byId.get(playId)) continue;
+      const song = index.find(p.artist, p.title, { album: p.album });
+      const id = song ? song.id : localId(db, index, p.title, p.artist, p.album, p.durationMs ?? 0);
+      if (near.get(id, p.startMs - kStretchWindowMs, p.startMs + kStretchWindowMs)) continue;
+      add.run(
+        playId,
+        id,
+        p.startMs,
+        p.startMs + Math.max(1000, p.listenedMs),
+        kSyncImportId,
+        p.spot,
+        p.spotHost,
+      );
+      added++;
+      if (song) matched++;
+      first = Math.min(first, p.startMs);
+      last = Math.max(last, p.startMs);
+    }
+    if (added === 0) return;
+    db.prepare(
+      `INSERT INTO history_imports (id, source, label, created_ms, plays, matched, first_ms, last_ms)
+       VALUES (?, 'dudar', 'Dudar', ?, ?, ?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET plays = plays + excluded.plays, matched = matched + excluded.matched,
+         first_ms = MIN(COALESCE(first_ms, excluded.first_ms), excluded.first_ms),
+         last_ms = MAX(COALESCE(last_ms, excluded.last_ms), excluded.last_ms)`,
+    ).run(kSyncImportId, nowMs, added, matched, first, last);
+  })();
+  return added;
+}
+
+/** Drops every play received from other devices, so the next pull reads them all again. */
+export function undoSyncImport(db: SqliteDb): void {
+  db.transaction(() => {
+    db.prepare("DELETE FROM listen_segments WHERE import_id = ?").run(kSyncImportId);
+    db.prepare("DELETE FROM history_imports WHERE id = ?").run(kSyncImportId);
+  })();
+}

@@ -1,0 +1,38 @@
+import type { TextsOf } from "../../../l10n/text-table.js";
+import type { catalogueViewEn } from "./en.js";
+
+/** The Spanish texts of src/ui/catalogue, for every key of its English table. */
+export const catalogueViewEs = {
+  catalogueArtistKicker: "ARTISTA",
+  catalogueFollowers: (count: string) => `${count} seguidores`,
+  catalogueFinding: "Buscando todo su catálogo…",
+  cataloguePopular: "Populares",
+  catalogueShowMore: "Ver más",
+  catalogueShowLess: "Ver menos",
+  catalogueDiscography: "Discografía",
+  catalogueAll: "Todo",
+  catalogueAlbums: "Álbumes",
+  catalogueSingles: "Sencillos",
+  catalogueEps: "EP",
+  catalogueCompilations: "Recopilatorios",
+  catalogueFansAlsoLike: "A sus fans también les gusta",
+  catalogueBack: "Atrás",
+  cataloguePlayPopular: "Reproducir sus canciones populares",
+  catalogueFollow: "Seguir",
+  catalogueFollowingButton: "Siguiendo",
+  catalogueInLibrary: "En tu biblioteca",
+  catalogueNoPreview: "Sin vista previa",
+  cataloguePreview: "Preview",
+  catalogueKindAlbum: "Álbum",
+  catalogueKindSingle: "Sencillo",
+  catalogueKindEp: "EP",
+  catalogueKindCompilation: "Recopilatorio",
+  catalogueOneSong: "1 canción",
+  catalogueSongs: (count: number) => `${count} canciones`,
+  cataloguePlayPreviews: "Reproducir vistas previas",
+  catalogueWholeAlbum: "Tienes el álbum completo",
+  catalogueAlbumFailed: "No se pudo abrir el álbum. Revisa tu conexión e inténtalo de nuevo.",
+  catalogueUnavailable: "Ahora no se puede llegar al catálogo en línea. Lo intentaremos la próxima vez.",
+  catalogueRadarTitle: "Novedades",
+  catalogueRadarSearching: "Buscando novedades…",
+} satisfies TextsOf<typeof catalogueViewEn>;

@@ -1,0 +1,81 @@
+import { describe, expect, test } from "vitest";
+import { workReviewFromJson, workSheetFromJson } from "../../core/ratings/rules/index.js";
+import { appLocalizations } from "../../l10n/index.js";
+import {
+  albumOf,
+  coverFlagTarget,
+  detailRows,
+  histogramBars,
+  metaLine,
+  ratingView,
+  reviewErrorText,
+  reviewInitial,
+} from "./work-sheet-model.js";
+
+const sheet = (json: Record<string, unknown>) => workSheetFromJson({ id: "w1", ...json })!;
+
+describe("the work sheet", () => {
+  test.each([
+    [{}, { kind: "none" }],
+    [{ rating: { votes: 3 } }, { kind: "needMore", votes: 3, fraction: 0.6 }],
+    [{ rating: { votes: 7 } }, { kind: "needMore", votes: 7, fraction: 1 }],
+    [{ rating: { votes: 1, average: 8 } }, { kind: "average", votes: 1, average: 8 }],
+  ])("rating of %j", (json, view) => {
+    expect(ratingView(sheet(json))).toEqual(view);
+  });
+
+  test("bars keep a stub of 0.08, divide by the largest count and by 1 when all are 0", () => {
+    const bars = histogramBars([2, 0, 40, 0, 0, 0, 0, 0, 0, 10]);
+    expect(bars.map((b) => b.height)).toEqual([0.08, 0.08, 1, 0.08, 0.08, 0.08, 0.08, 0.08, 0.08, 0.25]);
+    expect(bars.map((b) => b.filled).filter(Boolean)).toHaveLength(3);
+    expect(histogramBars([0, 0]).map((b) => b.height)).toEqual([0.08, 0.08]);
+  });
+
+  test("the hero shows three genres, the details all of them; no rows without values", () => {
+    const s = sheet({
+      year: 1999,
+      genres: ["a", "b", "c", "d", "e"],
+      credits: { contributors: [{ name: "Ana", role: null }, "plain", { name: "Luz", role: "mix" }] },
+    });
+    expect(metaLine(s)).toBe("1999 · a, b, c");
+    const words = { year: "Year", label: "Label", genres: "Genres", credits: "Credits" };
+    expect(detailRows(s, words)).toEqual([
+      { label: "Year", value: "1999" },
+      { label: "Genres", value: "a, b, c, d, e" },
+      { label: "Credits", value: "Ana, Luz (mix)" },
+    ]);
+    expect(detailRows(sheet({}), words)).toEqual([]);
+  });
+
+  test("a song's album: its year when it has none, the album section and the cover it flags", () => {
+    const song = sheet({ kind: "single", album: { id: "a1", title: "LP", year: 2001 } });
+    expect([song.isAlbum, song.year, albumOf(song), coverFlagTarget(song)]).toEqual([
+      false,
+      2001,
+      { id: "a1", title: "LP" },
+      "a1",
+    ]);
+    expect(sheet({ year: 1990, album: { id: "a1", year: 2001 } }).year).toBe(1990);
+    expect(albumOf(sheet({ album: { id: "a1" } }))).toBeNull();
+    expect(coverFlagTarget(sheet({ kind: "album" }))).toBe("w1");
+    expect(sheet({ rating: { votes: 3 } })).not.toHaveProperty("average");
+  });
+
+  test.each([
+    [{ displayName: "Zoë" }, "Z"],
+    [{ handle: "nico" }, "N"],
+    [{ displayName: "" }, "D"],
+    [{ displayName: "👩‍🎤 Bee" }, "👩‍🎤"],
+  ])("the avatar letter of %j is %s", (author, letter) => {
+    expect(reviewInitial(workReviewFromJson({ id: "r", author })!)).toBe(letter);
+  });
+
+  test.each([
+    ["needs_handle", "Pick your @name first."],
+    ["bad_score", "Pick your score (the circles)."],
+    ["busy", "Couldn't save. Check your connection."],
+    ["offline", "Couldn't save. Check your connection."],
+  ])("refusal %s reads %s", (code, text) => {
+    expect(reviewErrorText(code, appLocalizations())).toBe(text);
+  });
+});

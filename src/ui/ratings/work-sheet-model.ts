@@ -1,0 +1,110 @@
+import type { WorkReview, WorkSheet } from "../../core/ratings/rules/index.js";
+import { creditText, reviewAuthor } from "../../core/ratings/rules/index.js";
+
+/** Votes a work needs before the service shows its average. */
+export const kVotesForAverage = 5;
+/** The content width from which the sheet lays out in two columns. */
+export const kWideSheet = 760;
+
+export type RatingView =
+  | { kind: "none" }
+  | { kind: "needMore"; votes: number; fraction: number }
+  | { kind: "average"; votes: number; average: number };
+
+/** What the rating card shows: nothing yet, the hint towards five votes, or the average. */
+export function ratingView(sheet: Pick<WorkSheet, "votes" | "average">): RatingView {
+  if (sheet.votes <= 0) return { kind: "none" };
+  if (sheet.average === undefined)
+    return { kind: "needMore", votes: sheet.votes, fraction: Math.min(1, sheet.votes / kVotesForAverage) };
+  return { kind: "average", votes: sheet.votes, average: sheet.average };
+}
+
+export interface HistogramBar {
+  /** The score, counted from 1. */
+  readonly score: number;
+  readonly count: number;
+  /** A share of the chart's height, 0.08 to 1. */
+  readonly height: number;
+  readonly filled: boolean;
+}
+
+/** One bar per entry; a score without votes still draws a stub. */
+export function histogramBars(histogram: readonly number[]): HistogramBar[] {
+  const largest = Math.max(1, ...histogram);
+  return histogram.map((count, i) => ({
+    score: i + 1,
+    count,
+    height: Math.min(1, Math.max(0.08, count / largest)),
+    filled: count > 0,
+  }));
+}
+
+/** The hero's meta line: the year and the first three genres. */
+export function metaLine(sheet: Pick<WorkSheet, "year" | "genres">): string {
+  const genres = sheet.genres.slice(0, 3).join(", ");
+  return [sheet.year === undefined ? "" : String(sheet.year), genres].filter((s) => s !== "").join(" · ");
+}
+
+export interface DetailWords {
+  readonly year: string;
+  readonly label: string;
+  readonly genres: string;
+  readonly credits: string;
+}
+
+/** The details rows, each only with a value. */
+export function detailRows(sheet: WorkSheet, w: DetailWords): { label: string; value: string }[] {
+  const rows: { label: string; value: string }[] = [];
+  if (sheet.year !== undefined) rows.push({ label: w.year, value: String(sheet.year) });
+  if (sheet.label) rows.push({ label: w.label, value: sheet.label });
+  if (sheet.genres.length > 0) rows.push({ label: w.genres, value: sheet.genres.join(", ") });
+  if (sheet.credits.length > 0)
+    rows.push({ label: w.credits, value: sheet.credits.map(creditText).join(", ") });
+  return rows;
+}
+
+/** The album section shows only for a song that names its album. */
+export function albumOf(sheet: WorkSheet): { id: string; title: string } | null {
+  if (sheet.isAlbum || sheet.albumId === undefined || sheet.albumTitle === undefined) return null;
+  return { id: sheet.albumId, title: sheet.albumTitle };
+}
+
+/** Whose cover "Report cover" flags: the album's, for a song that belongs to one. */
+export function coverFlagTarget(sheet: WorkSheet): string {
+  return sheet.isAlbum || sheet.albumId === undefined ? sheet.id : sheet.albumId;
+}
+
+/** The letter in a writer's avatar: the first character of the name without "@", else P. */
+export function reviewInitial(review: WorkReview): string {
+  const name = reviewAuthor(review).replace("@", "");
+  const first = [...new Intl.Segmenter().segment(name)][0]?.segment ?? "";
+  return first === "" ? "P" : first.toUpperCase();
+}
+
+/** The editor's message for a refusal code. */
+export function reviewErrorText(
+  code: string,
+  t: {
+    worksErrTooShort: string;
+    worksErrTooLong: string;
+    worksErrNoLinks: string;
+    worksErrOffensive: string;
+    worksErrRate: string;
+    worksErrRemoved: string;
+    worksErrNeedsHandle: string;
+    worksErrBadScore: string;
+    worksErrOther: string;
+  },
+): string {
+  const table: Record<string, string> = {
+    too_short: t.worksErrTooShort,
+    too_long: t.worksErrTooLong,
+    no_links: t.worksErrNoLinks,
+    offensive: t.worksErrOffensive,
+    rate: t.worksErrRate,
+    removed: t.worksErrRemoved,
+    needs_handle: t.worksErrNeedsHandle,
+    bad_score: t.worksErrBadScore,
+  };
+  return table[code] ?? t.worksErrOther;
+}

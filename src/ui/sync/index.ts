@@ -1,0 +1,1 @@
+export { syncFeature } from "./sync-feature.js";

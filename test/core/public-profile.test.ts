@@ -1,0 +1,269 @@
+import { createHash } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
+import type { ApiMethod, CallApiOptions } from "../../src/core/account/index.js";
+import { ScannedTrackModel } from "../../src/core/ffi/index.js";
+import {
+  BadgesService,
+  kOwnerKey,
+  ProfileSocialClient,
+  type ProfilesAccount,
+  PublicProfileService,
+} from "../../src/core/profiles/index.js";
+import { columnsFromRecords, type ListenSegment } from "../../src/core/stats/index.js";
+import { PreferencesStore } from "../../src/platform/preferences.js";
+import { FakeClock } from "../support/fake-clock.js";
+
+const day = 86_400_000;
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 7)]);
+const jpegName = createHash("sha256").update(jpeg).digest("hex");
+
+/** The account over the real service on loopback, signing in by e-mail code. */
+function accountOn(t: TestServer) {
+  let session: { token: string; id: string } | null = null;
+  const listeners = new Set<() => void>();
+  const answered: { method: string; path: string; status: number }[] = [];
+  const account: ProfilesAccount & {
+    answered: typeof answered;
+    signInAs(name: string): Promise<void>;
+    signOut(): void;
+  } = {
+    answered,
+    get isSignedIn() {
+      return session !== null;
+    },
+    get accountId() {
+      return session?.id ?? null;
+    },
+    async callApi(method: ApiMethod, path: string, options: CallApiOptions = {}) {
+      const headers: Record<string, string> = {};
+      if (session) headers.authorization = `Bearer ${session.token}`;
+      let body: string | Uint8Array | undefined;
+      if (options.bytes) {
+        body = options.bytes;
+        headers["content-type"] = options.contentType ?? "application/octet-stream";
+      } else if (options.body !== undefined) {
+        body = JSON.stringify(options.body);
+        headers["content-type"] = "application/json";
+      }
+      const response = await fetch(`${t.server.apiBase}/${path}`, { method, headers, body });
+      const text = await response.text();
+      answered.push({ method, path, status: response.status });
+      return { status: response.status, body: text ? JSON.parse(text) : {} };
+    },
+    refresh: async () => null,
+    addListener(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async signInAs(name) {
+      const { token, account } = await t.signIn(`${name}@example.org`);
+      await t.call("PUT", "profile", { token, body: { handle: name } });
+      session = { token, id: String(account.id) };
+      for (const l of listeners) l();
+    },
+    signOut() {
+      session = null;
+      for (const l of listeners) l();
+    },
+  };
+  return account;
+}
+
+const song = (id: string, album: string, cover: string | null = null) =>
+  new ScannedTrackModel({
+    id,
+    path: `/music/${id}.flac`,
+    title: `Song ${id}`,
+    artists: ["Ana"],
+    rawArtist: "Ana",
+    album,
+    albumArtist: "Ana",
+    durationMs: 180_000,
+    formatLabel: "FLAC",
+    isLossless: true,
+    isHiRes: false,
+    coverCachePath: cover,
+  });
+
+describe("the public page against the real service", () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+    // Ten days into May, so the month has listening of its own.
+    t.clock.advance(10 * day);
+  });
+  afterAll(() => t?.close());
+
+  function app() {
+    const clock = new FakeClock(t.clock.now());
+    const account = accountOn(t);
+    const prefs = PreferencesStore.inMemory();
+    const songs = [song("a", "Tones", "/covers/tones.jpg"), song("b", "Tones"), song("c", "Alba")];
+    // A song a day since January, three minutes each, and a second one on even days.
+    const segments: ListenSegment[] = [];
+    const yearStart = new Date(new Date(clock.now()).getFullYear(), 0, 1).getTime();
+    for (let at = yearStart + 12 * 3_600_000, n = 0; at < clock.now(); at += day, n++) {
+      const ids = n % 2 === 0 ? ["a", "c"] : ["b"];
+      for (const [i, id] of ids.entries()) {
+        const startMs = at + i * 200_000;
+        segments.push({
+          playId: `p${n}-${i}`,
+          trackId: id,
+          startMs,
+          endMs: startMs + 180_000,
+          spot: null,
+          spotHost: null,
+        });
+      }
+    }
+    const encoded: string[] = [];
+    const service = new PublicProfileService({
+      account,
+      prefs,
+      clock,
+      loadColumns: async () => columnsFromRecords(segments),
+      polls: () => [],
+      encodeCover: async (path) => {
+        encoded.push(path);
+        return { hash: jpegName, bytes: jpeg };
+      },
+    });
+    service.libraryTracks = () => songs;
+    /** Time passes for the app and the service alike. */
+    const pass = (ms: number) => {
+      t.clock.advance(ms);
+      clock.advance(ms);
+    };
+    const snapshots = () => account.answered.filter((a) => a.path === "profile/page/snapshot");
+    return { clock, account, prefs, service, segments, encoded, pass, snapshots };
+  }
+
+  test("the snapshot goes up once, again only after a change, and waits out too_soon", async () => {
+    const { account, service, segments, pass, snapshots } = app();
+    await account.signInAs("ana-page");
+    service.start();
+    await expect.poll(() => service.page?.handle).toBe("ana-page");
+    pass(3_000);
+    await expect
+      .poll(() => snapshots())
+      .toEqual([{ method: "PUT", path: "profile/page/snapshot", status: 200 }]);
+    await expect.poll(() => service.syncing).toBeNull();
+    expect(account.answered.filter((a) => a.path.startsWith("profile/covers/")).map((a) => a.status)).toEqual(
+      [200, 204],
+    );
+
+    // Read by another user: the year's figures as counted straight from the segments.
+    const bo = accountOn(t);
+    await bo.signInAs("bo-reader");
+    const reader = new PublicProfileService({
+      account: bo,
+      prefs: PreferencesStore.inMemory(),
+      loadColumns: async () => columnsFromRecords([]),
+      polls: () => [],
+      encodeCover: async () => null,
+    });
+    const [profile, error] = await reader.fetchProfile("  @Ana-Page ");
+    expect(error).toBeNull();
+    const yearStart = new Date(new Date(t.clock.now()).getFullYear(), 0, 1).getTime();
+    const inYear = segments.filter((s) => s.startMs >= yearStart);
+    expect(profile!.year).toMatchObject({
+      minutes: Math.trunc(inYear.reduce((sum, s) => sum + s.endMs - s.startMs, 0) / 60_000),
+      plays: inYear.length,
+      distinct: 3,
+    });
+    expect(profile!.year!.albums[0]).toMatchObject({
+      title: "Tones",
+      image: `${t.server.apiBase}/profile-covers/${jpegName}`,
+    });
+    expect(await reader.fetchProfile("@")).toEqual([null, "not_found"]);
+
+    // Nothing changed: nothing is sent, not even the cover check.
+    const before = account.answered.length;
+    expect(await service.sync()).toBeNull();
+    expect(account.answered.length).toBe(before);
+
+    // A new favourite goes up 3 s later, is refused as too soon, and is sent the second after the service allows it.
+    service.setFavorites(["ana\u0000tones"]);
+    pass(3_000);
+    await expect.poll(() => snapshots().map((s) => s.status)).toEqual([200, 429]);
+    pass(57_000);
+    await Promise.resolve();
+    expect(snapshots()).toHaveLength(2);
+    pass(1_000);
+    await expect.poll(() => snapshots().map((s) => s.status)).toEqual([200, 429, 200]);
+    const [after] = await reader.fetchProfile("ana-page");
+    expect(after!.favorites.map((f) => f.title)).toEqual(["Tones"]);
+
+    // Followed and unfollowed by the reader.
+    const social = new ProfileSocialClient(bo);
+    expect(await social.setFollowing("@ana-page", true)).toEqual({
+      error: null,
+      followers: 1,
+      following: true,
+    });
+    expect(await social.setFollowing("ana-page", false)).toEqual({
+      error: null,
+      followers: 0,
+      following: false,
+    });
+    expect(await social.setFollowing("bo-reader", true)).toMatchObject({ error: "self", following: false });
+    service.stop();
+  });
+
+  test("a second account on the same app starts without the first one's choices", async () => {
+    const { account, service, prefs, pass, snapshots } = app();
+    await account.signInAs("cy-first");
+    service.start();
+    await expect.poll(() => service.page?.handle).toBe("cy-first");
+    service.setFavorites(["ana\u0000tones"]);
+    pass(3_000);
+    await expect.poll(() => snapshots().length).toBe(1);
+    await expect.poll(() => service.syncing).toBeNull();
+
+    expect(service.exportJson()).toMatchObject({
+      page: { published: true, bio: null },
+      snapshot: { favorites: [{ title: "Tones", artist: "Ana" }] },
+      favorites: ["ana\u0000tones"],
+    });
+    account.signOut();
+    expect(service.page).toBeNull();
+    expect(service.favorites).toEqual(["ana\u0000tones"]);
+    await account.signInAs("di-second");
+    expect(service.favorites).toEqual([]);
+    expect(prefs.getString(kOwnerKey)).toBe(account.accountId);
+    await expect.poll(() => service.page?.handle).toBe("di-second");
+    pass(3_000);
+    await expect.poll(() => snapshots().length).toBe(2);
+    const [second] = await service.fetchProfile("di-second");
+    expect(second!.favorites).toEqual([]);
+    expect(second!.year!.minutes).toBeGreaterThan(0);
+    service.stop();
+  });
+
+  test("badges: the library report after a quiet time earns them, pins are kept, the earned event announces once", async () => {
+    const { account, clock } = app();
+    await account.signInAs("eve-badges");
+    const badges = new BadgesService(account, clock);
+    badges.reportLibrary(10, 2, 50);
+    badges.reportLibrary(30, 12, 1500);
+    clock.advance(30_000);
+    await expect.poll(() => badges.byId("library")?.tier).toBe(2);
+    expect(account.answered.filter((a) => a.path === "badges/stats")).toHaveLength(1);
+    expect(badges.earned().map((b) => b.id)).toEqual(["library", "artists", "hires"]);
+    badges.reportLibrary(30, 12, 1500);
+    clock.advance(30_000);
+    expect(account.answered.filter((a) => a.path === "badges/stats")).toHaveLength(1);
+
+    expect(await badges.setPinned(["hires"])).toBe(true);
+    expect(badges.profileBadges().map((b) => b.id)).toEqual(["hires", "library", "artists"]);
+    expect(await badges.setPinned(["curator"])).toBe(false);
+
+    const heard: [string, number][] = [];
+    badges.onEarned = (id, tier) => heard.push([id, tier]);
+    await badges.earnedEvent("library:2");
+    await badges.earnedEvent("library");
+    expect(heard).toEqual([["library", 2]]);
+    badges.stop();
+  });
+});
