@@ -53,7 +53,7 @@ const backup = new BackupService({
   prefs,
   defaultFolder: join(dir, "backups"),
   clock,
-  marks: noRestoreMarks,
+  marks: () => noRestoreMarks,
 });
 
 let peakRss = 0;

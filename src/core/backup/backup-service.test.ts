@@ -32,7 +32,7 @@ function service(workers: ArchiveWorkers = inPlace) {
     prefs,
     defaultFolder: join(tmp.dir, "backups"),
     clock,
-    marks: noRestoreMarks,
+    marks: () => noRestoreMarks,
     workers,
   });
 }

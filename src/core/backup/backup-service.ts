@@ -84,7 +84,8 @@ export interface BackupServiceOptions {
   /** The folder used while the user has chosen none. */
   readonly defaultFolder: string;
   readonly clock: Clock;
-  readonly marks: RestoreMarks;
+  /** The statistics sync's marks on the library database, told of what a restore changes. */
+  readonly marks: (db: SqliteDb) => RestoreMarks;
   readonly workers?: ArchiveWorkers;
 }
 
@@ -185,7 +186,7 @@ export class BackupService extends ObservableService<BackupState> {
       const { data } = archiveValue(await this._workers.read(path));
       progress(0.5);
       const db = await this._o.database.database;
-      const match = restoreData(db, data, replace, this._o.marks, this._o.clock.now());
+      const match = restoreData(db, data, replace, this._o.marks(db), this._o.clock.now());
       progress(0.9);
       await this._writePrefs(data.prefs);
       this.onRestored();

@@ -19,7 +19,7 @@ export interface BackupDeps {
   /** The application support folder; the default backup folder is "backups" in it. */
   folder: string;
   clock: Clock;
-  marks?: RestoreMarks;
+  marks?: (db: SqliteDb) => RestoreMarks;
   workers?: ArchiveWorkers;
   /** What reads library data again after a restore (ratings, smart playlists, the library, the history's readers). */
   afterRestore?: readonly (() => unknown)[];
@@ -32,7 +32,7 @@ export function buildBackup(deps: BackupDeps, store: DisposableStore): BackupSer
     prefs: deps.prefs,
     defaultFolder: join(deps.folder, "backups"),
     clock: deps.clock,
-    marks: deps.marks ?? noRestoreMarks,
+    marks: deps.marks ?? (() => noRestoreMarks),
     ...(deps.workers && { workers: deps.workers }),
   });
   backup.onRestored = () => {
