@@ -2,9 +2,11 @@ import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
 import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding, QueueSource } from "../core/audio/index.js";
+import { backupBinding } from "../core/backup/index.js";
 import { catalogueBinding } from "../core/catalogue/index.js";
 import { discoverBinding } from "../core/discover/index.js";
 import { friendsBinding } from "../core/friends/index.js";
+import { historyBinding } from "../core/history/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
   type ArtistImages,
@@ -141,6 +143,8 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
     friends: friendsBinding(graph.friends, graph.account),
+    backup: backupBinding(graph.backup),
+    history: historyBinding(graph.historyImports),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),
   };
   return bindings satisfies ListedByName<typeof bindings>;

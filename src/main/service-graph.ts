@@ -1,11 +1,13 @@
 import { type Clock, type DisposableStore, install, systemClock } from "../base/index.js";
 import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
+import { buildBackup } from "../core/backup/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { buildDiscover, shareDiscoveries } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildFriends } from "../core/friends/index.js";
+import { buildHistory } from "../core/history/index.js";
 import { buildHome } from "../core/home/index.js";
 import {
   buildLibrary,
@@ -23,7 +25,7 @@ import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
-import { buildSync, deviceId, SettingsSync, SyncedSettings } from "../core/sync/index.js";
+import { buildSync, deviceId, restoreMarksOf, SettingsSync, SyncedSettings } from "../core/sync/index.js";
 import { buildUpdate } from "../core/update/index.js";
 import { AppLanguageSetting, languageSettingOwners } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
@@ -230,6 +232,24 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
     store,
   );
+  const afterRestore = [
+    () => ratings.reload(),
+    () => smartPlaylists.reload(),
+    () => conductor.hydration.reloadLibrary(),
+    () => tracker.historyMoved(),
+  ];
+  const backup = buildBackup(
+    { database, prefs, folder: folders.applicationSupport, clock, afterRestore, marks: restoreMarksOf },
+    store,
+  );
+  const historyChanged = () => tracker.historyMoved();
+  const historyImports = buildHistory({
+    database,
+    prefs,
+    songs: () => library.allTracks,
+    clock,
+    historyChanged,
+  });
 
   return {
     prefs,
@@ -265,6 +285,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     friends,
     presence,
     scrobbler,
+    backup,
+    historyImports,
     island,
   };
 }

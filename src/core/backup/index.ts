@@ -3,6 +3,17 @@
  * their data is read from and put back into the library database.
  */
 export {
+  type ArchiveAnswer,
+  archiveEntries,
+  archiveValue,
+  kMaxArchiveBytes,
+  previewArchive,
+  readArchive,
+  writeArchive,
+} from "./backup-archive.js";
+export { backupBinding } from "./backup-binding.js";
+export { type BackupAnswer, backupContract } from "./backup-contract.js";
+export {
   autoBackupDue,
   autoBackupName,
   kAutoBackupEveryMs,
@@ -36,5 +47,22 @@ export {
   readManifest,
   writeManifest,
 } from "./backup-format.js";
+export {
+  type ArchiveWorkers,
+  type BackupFile,
+  type BackupPreview,
+  BackupService,
+  type BackupServiceOptions,
+  type BackupState,
+  type BackupWork,
+  backupStamp,
+  kBackupAutoPref,
+  kBackupFolderPref,
+  kBackupLastAutoPref,
+  type RestoreResult,
+  threadWorkers,
+} from "./backup-service.js";
 export { noRestoreMarks, type RestoreMarks } from "./backup-sync-marks.js";
 export { matchSongs, restoreData, type SongMatch, writeBackupData } from "./backup-tables.js";
+export { type BackupDeps, buildBackup, kAutoBackupCheckMs, kAutoBackupStartDelayMs } from "./build-backup.js";
+export { readWholeFile, unzipEntries, type ZipCaps, ZipRefused, zipTexts } from "./zip-entries.js";

@@ -2,7 +2,10 @@
  * Listening history from elsewhere: matching a song heard elsewhere to the library's song, and
  * the sources that read plays from exports, CSV files and the public listening services.
  */
+export { buildHistory, type HistoryDeps } from "./build-history.js";
 export { csvRows, parseCsv } from "./csv-plays.js";
+export { historyBinding } from "./history-binding.js";
+export { type HistoryAnswer, historyContract } from "./history-contract.js";
 export { parseDateTime, parseWhen } from "./history-dates.js";
 export {
   type DownloadOptions,
@@ -13,7 +16,15 @@ export {
   historyGet,
   type ListenBrainzOptions,
 } from "./history-downloads.js";
-export { kMaxHistoryFileBytes, readCsvFile, readHistoryText, readSpotifyJsonFiles } from "./history-files.js";
+export {
+  kMaxHistoryFileBytes,
+  kMaxHistoryUnzippedBytes,
+  kMaxHistoryZipBytes,
+  readCsvFile,
+  readHistoryText,
+  readSpotifyJsonFiles,
+  readSpotifyZip,
+} from "./history-files.js";
 export { HistoryImporter, type HistoryImportRecord } from "./history-importer.js";
 export {
   type ImportPlan,
@@ -23,6 +34,17 @@ export {
   type PlannedSegment,
   planImport,
 } from "./history-plan.js";
+export {
+  HistoryImportService,
+  type HistoryPlanSummary,
+  type HistoryReaders,
+  type HistoryRequest,
+  type HistoryServiceOptions,
+  type HistoryState,
+  type HistoryWork,
+  inPlaceReaders,
+  threadReaders,
+} from "./history-service.js";
 export { HistoryFetchException, HistorySource, type ImportedPlay, kMaxImportPlays } from "./imported-play.js";
 export { SongIndex } from "./song-index.js";
 export { normArtist, normTitle, plainText, songKey } from "./song-key.js";

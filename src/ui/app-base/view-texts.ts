@@ -7,6 +7,8 @@ import { appViewEn } from "../app/texts/en.js";
 import { appViewEs } from "../app/texts/es.js";
 import { appBaseViewEn } from "../app-base/texts/en.js";
 import { appBaseViewEs } from "../app-base/texts/es.js";
+import { backupViewEn } from "../backup/texts/en.js";
+import { backupViewEs } from "../backup/texts/es.js";
 import { catalogueViewEn } from "../catalogue/texts/en.js";
 import { catalogueViewEs } from "../catalogue/texts/es.js";
 import { designViewEn } from "../design/texts/en.js";
@@ -59,6 +61,7 @@ export const viewTexts = {
   "ui/account": { en: accountViewEn, es: accountViewEs },
   "ui/app": { en: appViewEn, es: appViewEs },
   "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs },
+  "ui/backup": { en: backupViewEn, es: backupViewEs },
   "ui/catalogue": { en: catalogueViewEn, es: catalogueViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
   "ui/discover": { en: discoverViewEn, es: discoverViewEs },

@@ -1,5 +1,6 @@
 import { accountFeature } from "../account/index.js";
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
+import { backupFeature } from "../backup/index.js";
 import { discoverFeature } from "../discover/index.js";
 import { friendsFeature } from "../friends/index.js";
 import { homeFeature } from "../home/index.js";
@@ -31,6 +32,7 @@ export const features: readonly ViewFeature[] = [
   playerFeature,
   lyricsFeature,
   updateFeature,
+  backupFeature,
   scrobbleFeature,
   accountFeature,
   friendsFeature,

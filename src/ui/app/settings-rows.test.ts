@@ -24,8 +24,6 @@ const waitingOnDrawnPages = [
   "about.credits",
   "advanced.backgroundSaving",
   "appearance.zoom",
-  "data.backup",
-  "data.history",
   "lyrics.search",
   "lyrics.tagEditor",
   "playback.background",
@@ -46,9 +44,10 @@ describe("the settings rows and the features' pages", () => {
     }
   });
 
-  it("has one page per category, each a category of the settings", () => {
+  it("draws only categories of the settings, each section's rows its own", () => {
     const categories = new Set(settingsCategories(en).map((c) => c.id));
-    expect(pages.length).toBe(drawn.size);
+    const rowsOf = pages.flatMap((p) => p.rows);
+    expect(new Set(rowsOf).size).toBe(rowsOf.length);
     for (const p of pages) {
       expect(categories, p.category).toContain(p.category);
       expect(settingsPageOf(p.category)).toBe(p.category);

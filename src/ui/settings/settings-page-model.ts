@@ -30,7 +30,7 @@ export interface PageRows {
   readonly rows: readonly string[];
 }
 
-/** The settings gather their pages from the features' records, one page per category. */
+/** The settings gather their pages from the features' records; several may share a category, each a section. */
 export function settingsPagesOf(features: readonly ViewFeature[]): readonly SettingsPageRecord[] {
   return features.flatMap((f) => f.settingsPages ?? []);
 }
@@ -40,9 +40,9 @@ export function shownRowsOf(pages: readonly PageRows[]): ReadonlySet<string> {
   return new Set(pages.flatMap((p) => p.rows));
 }
 
-/** The page that fills a category; none while the category's page is on its way. */
-export function pageOf<P extends PageRows>(pages: readonly P[], kind: SettingsPageKind): P | null {
-  return pages.find((p) => p.category === kind) ?? null;
+/** The sections that fill a category, in the features' order; none while the category's page is on its way. */
+export function pagesOf<P extends PageRows>(pages: readonly P[], kind: SettingsPageKind): readonly P[] {
+  return pages.filter((p) => p.category === kind);
 }
 
 export function settingsPageOf(categoryId: string): SettingsPageKind {

@@ -4,4 +4,5 @@ export const backupEn = {
   backupNewer: "This backup is from a newer Dudar. Update the app to restore it.",
   backupDamaged: "This backup is damaged and can't be read.",
   backupTooLarge: "This backup is larger than Dudar can read.",
+  backupBusy: "A backup or a restore is already running.",
 };

@@ -7,4 +7,5 @@ export const backupEs = {
   backupNewer: "Esta copia es de un Dudar más nuevo. Actualiza la app para restaurarla.",
   backupDamaged: "Esta copia está dañada y no se puede leer.",
   backupTooLarge: "Esta copia es más grande de lo que Dudar puede leer.",
+  backupBusy: "Ya hay una copia o una restauración en curso.",
 } satisfies TextsOf<typeof backupEn>;

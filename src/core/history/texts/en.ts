@@ -8,4 +8,10 @@ export const historyEn = {
   historyBadAnswer: (service: string) => `${service} sent an answer Dudar can't read.`,
   historyFileTooLarge: (name: string) => `${name} is too large to import.`,
   historyTooManyPlays: (most: number) => `That's more than ${most.toLocaleString("en")} plays at once.`,
+  historyZipDamaged: (name: string) => `${name} is damaged or isn't a zip file.`,
+  historyZipEmpty: (name: string) => `${name} holds no listening history.`,
+  historyBusy: "An import is already running.",
+  historyNoPlays: "That file has no listens Dudar understands.",
+  historyPlanGone: "That import is no longer waiting. Start it again.",
+  historyCsvLabel: "CSV file",
 };

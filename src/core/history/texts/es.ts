@@ -12,4 +12,10 @@ export const historyEs = {
   historyBadAnswer: (service: string) => `${service} envió una respuesta que Dudar no puede leer.`,
   historyFileTooLarge: (name: string) => `${name} es demasiado grande para importarlo.`,
   historyTooManyPlays: (most: number) => `Son más de ${most.toLocaleString("es")} escuchas de una vez.`,
+  historyZipDamaged: (name: string) => `${name} está dañado o no es un archivo zip.`,
+  historyZipEmpty: (name: string) => `${name} no contiene historial de escuchas.`,
+  historyBusy: "Ya hay una importación en curso.",
+  historyNoPlays: "Ese archivo no tiene escuchas que Dudar entienda.",
+  historyPlanGone: "Esa importación ya no está esperando. Empiézala de nuevo.",
+  historyCsvLabel: "Archivo CSV",
 } satisfies TextsOf<typeof historyEn>;

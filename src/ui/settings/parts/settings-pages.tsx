@@ -2,11 +2,11 @@ import type { AppLocalizations } from "../../../l10n/index.js";
 import type { SettingsPageRecord } from "../../app-base/index.js";
 import { useService } from "../../link/index.js";
 import { OnItsWayCard } from "../../shell/index.js";
-import { pageHeadOf, pageOf, presentRows, settingsPageOf } from "../settings-page-model.js";
+import { pageHeadOf, pagesOf, presentRows, settingsPageOf } from "../settings-page-model.js";
 import { SettingsPage } from "./settings-section.js";
 
 /**
- * The page of one category, drawn by the feature that registered it. Each row reads its owner's
+ * The page of one category, drawn by the features that registered its sections. Each row reads its owner's
  * state and calls its owner; a row whose owner the core does not offer yet is left out rather
  * than shown dead, and a category no feature draws says that its page is on its way.
  */
@@ -23,11 +23,22 @@ export function SettingsCategoryPage({
 }) {
   const kind = settingsPageOf(category);
   const head = pageHeadOf(texts, kind);
-  const page = pageOf(pages, kind);
+  const sections = pagesOf(pages, kind);
   const signedIn = useService("account")?.signedIn ?? false;
   return (
-    <SettingsPage title={head.title} hint={head.hint} rows={presentRows(page?.rows ?? [], signedIn)}>
-      {page ? <page.Page texts={texts} onToast={onToast} /> : <OnItsWayCard />}
+    <SettingsPage
+      title={head.title}
+      hint={head.hint}
+      rows={presentRows(
+        sections.flatMap((s) => s.rows),
+        signedIn,
+      )}
+    >
+      {sections.length > 0 ? (
+        sections.map((s) => <s.Page key={s.rows.join(" ")} texts={texts} onToast={onToast} />)
+      ) : (
+        <OnItsWayCard />
+      )}
     </SettingsPage>
   );
 }

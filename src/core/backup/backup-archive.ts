@@ -1,0 +1,80 @@
+import { appLocalizations } from "../../l10n/index.js";
+import { writeArchiveFile } from "./backup-files.js";
+import {
+  type BackupData,
+  type BackupEntries,
+  BackupFormatError,
+  type BackupManifest,
+  kDataEntry,
+  kManifestEntry,
+  kMaxDataBytes,
+  previewBackup,
+  readBackup,
+} from "./backup-format.js";
+import { readWholeFile, unzipEntries, ZipRefused, zipTexts } from "./zip-entries.js";
+
+/** An archive file is read whole; past this it is refused unread. */
+export const kMaxArchiveBytes = kMaxDataBytes;
+// Our archives hold two entries; a reader ignores others, up to this many.
+const kMaxArchiveEntries = 1000;
+
+/** The entries of an archive file, each looked up by its exact name; the file is read anew per entry. */
+export function archiveEntries(path: string): BackupEntries {
+  return {
+    async entry(name, maxBytes) {
+      try {
+        const bytes = readWholeFile(path, kMaxArchiveBytes);
+        const found = unzipEntries(bytes, (n) => n === name, {
+          maxEntries: kMaxArchiveEntries,
+          maxEntryBytes: maxBytes,
+          maxTotalBytes: maxBytes,
+        });
+        return found.get(name) ?? null;
+      } catch (e) {
+        if (!(e instanceof ZipRefused)) throw e;
+        const texts = appLocalizations();
+        throw new BackupFormatError(e.kind === "tooLarge" ? texts.backupTooLarge : texts.backupDamaged);
+      }
+    },
+  };
+}
+
+/** A worker's answer: the value, or the ready text of an archive it refused. */
+export type ArchiveAnswer<T> = { readonly value: T } | { readonly refused: string };
+
+async function answer<T>(work: () => Promise<T>): Promise<ArchiveAnswer<T>> {
+  try {
+    return { value: await work() };
+  } catch (e) {
+    if (e instanceof BackupFormatError) return { refused: e.message };
+    throw e;
+  }
+}
+
+/** Run in a worker: the manifest of the archive at the path. */
+export function previewArchive(path: string): Promise<ArchiveAnswer<BackupManifest>> {
+  return answer(() => previewBackup(archiveEntries(path)));
+}
+
+/** Run in a worker: the manifest and the checked data of the archive at the path. */
+export function readArchive(
+  path: string,
+): Promise<ArchiveAnswer<{ manifest: BackupManifest; data: BackupData }>> {
+  return answer(() => readBackup(archiveEntries(path)));
+}
+
+/** Run in a worker: zips the manifest then the data and writes the archive through a sibling. */
+export function writeArchive(input: { path: string; manifest: string; data: string }): string {
+  const bytes = zipTexts([
+    { name: kManifestEntry, text: input.manifest },
+    { name: kDataEntry, text: input.data },
+  ]);
+  writeArchiveFile(input.path, [bytes]);
+  return input.path;
+}
+
+/** The value of a worker's answer, or its refusal as the format error it was. */
+export function archiveValue<T>(a: ArchiveAnswer<T>): T {
+  if ("refused" in a) throw new BackupFormatError(a.refused);
+  return a.value;
+}

@@ -1,0 +1,134 @@
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DisposableStore } from "../../base/index.js";
+import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { DudarDatabase, type SqliteDb } from "../database/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
+import { previewArchive, readArchive, writeArchive } from "./backup-archive.js";
+import { type ArchiveWorkers, BackupService, kBackupLastAutoPref, threadWorkers } from "./backup-service.js";
+import { noRestoreMarks } from "./backup-sync-marks.js";
+import { buildBackup, kAutoBackupStartDelayMs } from "./build-backup.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+let database: DudarDatabase;
+let db: SqliteDb;
+let clock: FakeClock;
+let prefs: PreferencesStore;
+
+/** The archive steps run in place, so most tests need no thread. */
+const inPlace: ArchiveWorkers = {
+  write: async (input) => writeArchive(input),
+  preview: previewArchive,
+  read: readArchive,
+};
+
+function service(workers: ArchiveWorkers = inPlace) {
+  return new BackupService({
+    database,
+    prefs,
+    defaultFolder: join(tmp.dir, "backups"),
+    clock,
+    marks: () => noRestoreMarks,
+    workers,
+  });
+}
+
+beforeEach(async () => {
+  tmp = makeTempDir("dudar-backup-service-");
+  clock = new FakeClock(new Date(2026, 5, 1, 9).getTime());
+  database = new DudarDatabase({ path: join(tmp.dir, "lib.db"), clock });
+  db = await database.database;
+  await database.upsertScannedTracks([
+    ScannedTrackModel.fromJson({
+      id: "a",
+      path: "/m/a.flac",
+      title: "One",
+      artists: ["Ana"],
+      raw_artist: "Ana",
+    }),
+  ]);
+  db.prepare("INSERT INTO track_ratings VALUES ('a', 8, 100)").run();
+  db.prepare("INSERT INTO user_playlists VALUES ('pl', 'Mine', '', 1, 2)").run();
+  prefs = PreferencesStore.inMemory({
+    theme_mode: "dark",
+    volume: 0.5,
+    backup_auto_v1: true,
+    device_id: "d1",
+  });
+});
+afterEach(() => {
+  database.close();
+  tmp.cleanup();
+});
+
+describe("backup service", () => {
+  it("backs up in a worker, previews, and restores what a wipe lost", async () => {
+    const backup = service(threadWorkers);
+    const seen: (string | null)[] = [];
+    backup.addListener(() => seen.push(backup.state.work?.kind ?? null));
+    const path = await backup.backUpNow();
+    expect(backup.list().map((a) => a.path)).toEqual([path]);
+    expect(seen).toContain("backup");
+    expect(backup.state.work).toBeNull();
+    const preview = await backup.preview(path);
+    expect(preview).toMatchObject({ playlists: 1, ratings: 1, listens: 0 });
+    expect(preview.created).toMatch(/^2026-06-01T09:00:00/);
+
+    db.prepare("DELETE FROM track_ratings").run();
+    await prefs.setString("theme_mode", "light");
+    await prefs.setString("device_id", "d2");
+    expect(await backup.restore(path, true)).toEqual({ found: 1, missing: 0 });
+    expect(db.prepare("SELECT score FROM track_ratings").all()).toEqual([{ score: 8 }]);
+    expect(prefs.getString("theme_mode")).toBe("dark");
+    expect(prefs.getDouble("volume")).toBe(0.5);
+    // This device's identity never travels.
+    expect(prefs.getString("device_id")).toBe("d2");
+  });
+
+  it("refuses an archive through the worker with its ready text, the library untouched", async () => {
+    const backup = service(threadWorkers);
+    const path = join(tmp.dir, "bad.plimobackup");
+    writeArchive({ path, manifest: JSON.stringify({ format: 2 }), data: "{}" });
+    await expect(backup.restore(path, true)).rejects.toThrow(en.backupNewer);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM track_ratings").get()).toEqual({ n: 1 });
+  });
+
+  it("makes the automatic backup when due, keeps its time only on success, and one job at a time", async () => {
+    const backup = service();
+    const first = await backup.autoBackupIfDue();
+    expect(first).not.toBeNull();
+    expect(prefs.getInt(kBackupLastAutoPref)).toBe(clock.now());
+    expect(await backup.autoBackupIfDue()).toBeNull();
+    clock.advance(20 * 3600_000);
+    await prefs.setString("backup_folder_v1", join(tmp.dir, "lib.db", "under-a-file"));
+    const before = prefs.getInt(kBackupLastAutoPref);
+    await expect(backup.autoBackupIfDue()).rejects.toThrow();
+    expect(prefs.getInt(kBackupLastAutoPref)).toBe(before);
+
+    await backup.setFolder(null);
+    const a = backup.backUpNow();
+    await expect(backup.backUpNow()).rejects.toThrow(en.backupBusy);
+    await a;
+  });
+
+  it("tries the automatic backup after start and every hour, a failure only logged", async () => {
+    const store = new DisposableStore();
+    await prefs.setString("backup_folder_v1", join(tmp.dir, "lib.db", "under-a-file"));
+    const backup = buildBackup({ database, prefs, folder: tmp.dir, clock, workers: inPlace }, store);
+    clock.advance(kAutoBackupStartDelayMs);
+    // The failing try settles within its own promise chain, before the next turn of the loop.
+    await new Promise((r) => setImmediate(r));
+    expect(prefs.getInt(kBackupLastAutoPref)).toBeNull();
+    await backup.setFolder(null);
+    clock.advance(3600_000);
+    const folder = join(tmp.dir, "backups");
+    await expect
+      .poll(() => (existsSync(folder) ? readdirSync(folder) : []))
+      .toEqual(["dudar-auto-2026-06-01.plimobackup"]);
+    store.dispose();
+  });
+});
