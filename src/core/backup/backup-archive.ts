@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { appLocalizations } from "../../l10n/index.js";
 import { writeArchiveFile } from "./backup-files.js";
 import {
@@ -8,9 +9,12 @@ import {
   kDataEntry,
   kManifestEntry,
   kMaxDataBytes,
+  type PrefValue,
   previewBackup,
   readBackup,
+  writeManifest,
 } from "./backup-format.js";
+import { writeBackupData } from "./backup-tables.js";
 import { readWholeFile, unzipEntries, ZipRefused, zipTexts } from "./zip-entries.js";
 
 /** An archive file is read whole; past this it is refused unread. */
@@ -71,6 +75,33 @@ export function writeArchive(input: { path: string; manifest: string; data: stri
   ]);
   writeArchiveFile(input.path, [bytes]);
   return input.path;
+}
+
+export interface BackUpInput {
+  /** Where the archive goes. */
+  readonly path: string;
+  /** The library's SQLite file, read on a connection of the worker's own. */
+  readonly database: string;
+  readonly prefs: Readonly<Record<string, PrefValue>>;
+  /** The time the manifest gives as the archive's creation. */
+  readonly createdMs: number;
+}
+
+/**
+ * Run in a worker: reads the library's tables on a read-only connection (one read transaction, so
+ * the core writing meanwhile can't split the archive) and writes the archive; the core's loop
+ * never waits on a million rows.
+ */
+export function backUpDatabase(input: BackUpInput): string {
+  const db = new Database(input.database, { readonly: true, fileMustExist: true });
+  try {
+    const pieces: string[] = [];
+    const counts = writeBackupData(db, input.prefs, (piece) => pieces.push(piece));
+    const manifest = writeManifest(counts, new Date(input.createdMs));
+    return writeArchive({ path: input.path, manifest, data: pieces.join("") });
+  } finally {
+    db.close();
+  }
 }
 
 /** The value of a worker's answer, or its refusal as the format error it was. */

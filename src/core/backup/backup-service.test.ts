@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
@@ -8,9 +8,11 @@ import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
-import { previewArchive, readArchive, writeArchive } from "./backup-archive.js";
+import { backUpDatabase, previewArchive, readArchive, writeArchive } from "./backup-archive.js";
+import { writeManifest } from "./backup-format.js";
 import { type ArchiveWorkers, BackupService, kBackupLastAutoPref, threadWorkers } from "./backup-service.js";
 import { noRestoreMarks } from "./backup-sync-marks.js";
+import { writeBackupData } from "./backup-tables.js";
 import { buildBackup, kAutoBackupStartDelayMs } from "./build-backup.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
@@ -21,7 +23,7 @@ let prefs: PreferencesStore;
 
 /** The archive steps run in place, so most tests need no thread. */
 const inPlace: ArchiveWorkers = {
-  write: async (input) => writeArchive(input),
+  backUp: async (input) => backUpDatabase(input),
   preview: previewArchive,
   read: readArchive,
 };
@@ -66,6 +68,21 @@ afterEach(() => {
 });
 
 describe("backup service", () => {
+  it("writes from its worker's own connection the very bytes a read on the core's connection gives", async () => {
+    const keep = { theme_mode: "dark" };
+    const pieces: string[] = [];
+    const counts = writeBackupData(db, keep, (p) => pieces.push(p));
+    const here = join(tmp.dir, "here.plimobackup");
+    writeArchive({ path: here, manifest: writeManifest(counts, new Date(5000)), data: pieces.join("") });
+    const there = await threadWorkers.backUp({
+      path: join(tmp.dir, "there.plimobackup"),
+      database: db.name,
+      prefs: keep,
+      createdMs: 5000,
+    });
+    expect(readFileSync(there).equals(readFileSync(here))).toBe(true);
+  });
+
   it("backs up in a worker, previews, and restores what a wipe lost", async () => {
     const backup = service(threadWorkers);
     const seen: (string | null)[] = [];

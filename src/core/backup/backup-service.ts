@@ -5,7 +5,7 @@ import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { SqliteDb } from "../database/index.js";
-import { type ArchiveAnswer, archiveValue } from "./backup-archive.js";
+import { type ArchiveAnswer, archiveValue, type BackUpInput, writeArchive } from "./backup-archive.js";
 import { autoBackupDue, autoBackupName, listBackups, pruneAutoBackups } from "./backup-files.js";
 import {
   type BackupData,
@@ -64,7 +64,7 @@ export interface RestoreResult {
 
 /** The archive work that runs away from the event loop; tests may run it in place. */
 export interface ArchiveWorkers {
-  write(input: { path: string; manifest: string; data: string }): Promise<string>;
+  backUp(input: BackUpInput): Promise<string>;
   preview(path: string): Promise<ArchiveAnswer<BackupManifest>>;
   read(path: string): Promise<ArchiveAnswer<{ manifest: BackupManifest; data: BackupData }>>;
 }
@@ -73,7 +73,7 @@ const archiveModule = siblingModule(import.meta.url, "backup-archive");
 
 /** Each archive step in a one-shot worker of its own. */
 export const threadWorkers: ArchiveWorkers = {
-  write: (input) => runInWorker(archiveModule, "writeArchive", input),
+  backUp: (input) => runInWorker(archiveModule, "backUpDatabase", input),
   preview: (path) => runInWorker(archiveModule, "previewArchive", path),
   read: (path) => runInWorker(archiveModule, "readArchive", path),
 };
@@ -140,11 +140,18 @@ export class BackupService extends ObservableService<BackupState> {
   exportTo(path: string): Promise<string> {
     return this._exclusive("backup", async (progress) => {
       const db = await this._o.database.database;
+      const prefs = this._prefsToKeep();
+      const createdMs = this._o.clock.now();
+      if (!db.memory) return this._workers.backUp({ path, database: db.name, prefs, createdMs });
+      // A library held in memory has no file a worker could open.
       const pieces: string[] = [];
-      const counts = writeBackupData(db, this._prefsToKeep(), (piece) => pieces.push(piece));
+      const counts = writeBackupData(db, prefs, (piece) => pieces.push(piece));
       progress(0.5);
-      const manifest = writeManifest(counts, new Date(this._o.clock.now()));
-      return this._workers.write({ path, manifest, data: pieces.join("") });
+      return writeArchive({
+        path,
+        manifest: writeManifest(counts, new Date(createdMs)),
+        data: pieces.join(""),
+      });
     });
   }
 

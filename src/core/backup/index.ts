@@ -6,6 +6,8 @@ export {
   type ArchiveAnswer,
   archiveEntries,
   archiveValue,
+  type BackUpInput,
+  backUpDatabase,
   kMaxArchiveBytes,
   previewArchive,
   readArchive,
