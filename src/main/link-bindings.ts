@@ -111,6 +111,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     home: homeBinding(graph.home),
     discover: discoverBinding({
       ...graph.discover,
+      start: () => graph.weeklyDiscoveries.start(),
       play: (songs, index) => conductor.playGlue.playFrom(songs, index, new QueueSource("discoveries")),
     }),
     catalogue: catalogueBinding({

@@ -4,7 +4,7 @@ import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index
 import { buildBackup } from "../core/backup/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
-import { buildDiscover, shareDiscoveries } from "../core/discover/index.js";
+import { buildDiscover, shareDiscoveries, startWeeklyDiscoveries } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { buildFriends } from "../core/friends/index.js";
 import { buildHistory } from "../core/history/index.js";
@@ -232,6 +232,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },
     store,
   );
+  const weeklyDiscoveries = startWeeklyDiscoveries(
+    {
+      ...{ ...discover, library, home, prefs, clock },
+      followed: () => catalogueClient.followed.names,
+      lastFmKey: () => scrobbler.lastFmApiKey(),
+    },
+    store,
+  );
   const afterRestore = [
     () => ratings.reload(),
     () => smartPlaylists.reload(),
@@ -275,6 +283,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...profiles,
     home,
     discover,
+    weeklyDiscoveries,
     catalogueClient,
     settingsSync,
     syncedSettings,

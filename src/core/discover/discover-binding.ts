@@ -14,6 +14,8 @@ export interface DiscoverBindingDeps {
   topGenres: () => readonly string[];
   /** Plays player songs from the one at the index, as the discoveries' queue. */
   play?: (songs: ScannedTrackModel[], index: number) => Promise<void>;
+  /** Starts the week's discoveries; never fails. */
+  start?: () => Promise<void>;
 }
 
 function shown(discovery: DiscoveryService, id: string): DiscoveryTrack | null {
@@ -60,6 +62,9 @@ export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeo
         const at = tracks.findIndex((t) => t.id === start);
         if (!deps.play || at < 0) return;
         await deps.play(await discovery.playerTracks(tracks), at);
+      },
+      opened: async () => {
+        void deps.start?.();
       },
     },
     dispose: () => store.dispose(),

@@ -59,4 +59,6 @@ export const discoverContract = contract<DiscoverViewState>()("discover", {
   album: op<DiscoveryAlbumView | null>()(z.tuple([id])),
   /** Plays the previews of the shown songs given, in their order, from the one at the index. */
   play: op<void>()(z.tuple([z.array(id).min(1).max(200), z.number().int().min(0)])),
+  /** The page was opened: the week's list is rebuilt when stale, without the answer waiting for it. */
+  opened: op<void>()(z.tuple([])),
 });

@@ -60,3 +60,11 @@ export {
 } from "./rules/index.js";
 export { ServiceUrls } from "./service-urls.js";
 export { kDiscoverySyncEveryMs, type ShareDiscoveriesDeps, shareDiscoveries } from "./share-discoveries.js";
+export {
+  discoverySeeds,
+  kLastFmApiKeyPref,
+  startWeeklyDiscoveries,
+  type WeeklyDiscoveries,
+  type WeeklyStartDeps,
+  wideDiscoverySeeds,
+} from "./weekly-start.js";

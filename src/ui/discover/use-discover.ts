@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { DiscoverViewState, DiscoveryAlbumView } from "../../core/discover/index.js";
 import { emptyDiscoverView } from "../../core/discover/rules/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
@@ -28,6 +28,10 @@ export function useDiscover(): Discover {
   const [album, setAlbum] = useState<DiscoveryAlbumView | null>(null);
   const [openingAlbum, setOpening] = useState<string | null>(null);
   const opening = useRef<string | null>(null);
+
+  useEffect(() => {
+    void core("starting the week's discoveries", link.call("discover", "opened"));
+  }, [core, link]);
 
   const hide = useCallback(
     (id: string) => {
