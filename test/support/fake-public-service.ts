@@ -63,7 +63,7 @@ export interface PublicFake {
   close(): Promise<void>;
 }
 
-export interface PublicFakeSpec {
+export interface PublicFakeShape {
   /** The answer to a request; `base` is the fake's own address, for "next" links and pictures. */
   answer(req: FakeRequest, base: string): FakeReply;
   /** The service's quota answer; a 429 with no body when it has none. */
@@ -84,7 +84,7 @@ function send(res: ServerResponse, reply: FakeReply): void {
 }
 
 /** A public service's stand-in on 127.0.0.1, with its controls. */
-export async function startPublicFake(spec: PublicFakeSpec): Promise<PublicFake> {
+export async function startPublicFake(shape: PublicFakeShape): Promise<PublicFake> {
   const controls = new FakeControls();
   let base = "";
   const server = await startFakeServer(async (req, res) => {
@@ -94,11 +94,11 @@ export async function startPublicFake(spec: PublicFakeSpec): Promise<PublicFake>
     if (fault?.kind === "status")
       send(res, {
         status: fault.status,
-        json: spec.failureBody?.(fault.status),
+        json: shape.failureBody?.(fault.status),
         headers: retryAfter(fault.status),
       });
-    else if (fault?.kind === "quota") send(res, spec.quota ?? { status: 429, headers: retryAfter(429) });
-    else send(res, spec.answer(req, base));
+    else if (fault?.kind === "quota") send(res, shape.quota ?? { status: 429, headers: retryAfter(429) });
+    else send(res, shape.answer(req, base));
   });
   base = server.base;
   return { base, requests: server.requests, controls, close: () => server.close() };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import type { SettingsPageProps } from "../app-base/index.js";
+import { type SettingsPageProps, useCoreCall } from "../app-base/index.js";
 import { Glyph, Glyphs, SettingsDivider, useDudarSheets } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { PageButton, rowTexts, SectionGroup, SettingsAnchor } from "../widgets/index.js";
@@ -51,6 +51,7 @@ export function AccountSettingsPage({ texts: t, onToast }: SettingsPageProps) {
   const row = rowOf(t);
   const account = useService("account");
   const link = useLink();
+  const core = useCoreCall();
   const signIn = useSignInSheet();
   const run = useRun(onToast, t.signInCoreLost);
   const signedIn = account?.signedIn ?? false;
@@ -75,7 +76,11 @@ export function AccountSettingsPage({ texts: t, onToast }: SettingsPageProps) {
             </div>
           </div>
           {signedIn ? (
-            <PageButton variant="text" disabled={busy} onClick={() => void link.call("account", "signOut")}>
+            <PageButton
+              variant="text"
+              disabled={busy}
+              onClick={() => void core("account.signOut", link.call("account", "signOut"))}
+            >
               {t.acctSignOut}
             </PageButton>
           ) : (
@@ -129,6 +134,7 @@ export function AccountSettingsPage({ texts: t, onToast }: SettingsPageProps) {
 
 function HandleRow({ t, saved }: { t: AppLocalizations; saved: string | null }) {
   const link = useLink();
+  const core = useCoreCall();
   const draft = useService("accountDraft");
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(saved ?? "");
@@ -178,7 +184,10 @@ function HandleRow({ t, saved }: { t: AppLocalizations; saved: string | null }) 
               aria-invalid={problemText ? true : undefined}
               onChange={(e) => {
                 setText(e.target.value);
-                void link.call("accountDraft", "setSpotName", e.target.value);
+                void core(
+                  "accountDraft.setSpotName",
+                  link.call("accountDraft", "setSpotName", e.target.value),
+                );
               }}
             />
           </label>

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import type { SettingsPageProps } from "../app-base/index.js";
+import { type SettingsPageProps, useCoreCall } from "../app-base/index.js";
 import { useLink, useService } from "../link/index.js";
 import { OnItsWayCard } from "../shell/index.js";
 import { rowTexts, SectionGroup, SwitchRow } from "../widgets/index.js";
@@ -29,10 +29,11 @@ function DiscordWidgetSetting({
 }) {
   const account = useService("account");
   const link = useLink();
+  const core = useCoreCall();
   const run = useAccountRun(onToast, t.signInCoreLost);
   useEffect(() => {
-    void link.call("account", "loadDiscordWidget");
-  }, [link]);
+    void core("account.loadDiscordWidget", link.call("account", "loadDiscordWidget"));
+  }, [core, link]);
   const linked = account?.discordWidgetLinked ?? null;
   return (
     <SwitchRow

@@ -1,5 +1,5 @@
 import { openSignIn, useSignInSheet } from "../account/index.js";
-import { useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
+import { useCoreCall, useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
 import { PhoneDrawerSocial, SideSocialPanel } from "../friends/index.js";
 import { useLibraryNav } from "../library/index.js";
 import { useLink, useService } from "../link/index.js";
@@ -73,8 +73,6 @@ function Rail({ extended }: RailProps) {
   const state = useShellState();
   const signIn = useSignIn();
   const socialPanel = useSocialPanel(false, () => {});
-  const profile = useChromeProfile();
-  const link = useLink();
   return (
     <NavRail
       l10n={useL10n()}
@@ -141,6 +139,7 @@ function DudarTopBar({ phone }: TopBarProps) {
   const unseenFriends = useService("friends")?.unseen ?? 0;
   const profile = useChromeProfile();
   const link = useLink();
+  const core = useCoreCall();
   return (
     <>
       <TopBar
@@ -160,7 +159,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         onOpenTools={() => shell.chooseDestination("tools")}
         onOpenSettings={openSettings}
         onSignIn={signIn}
-        onSignOut={() => void link.call("account", "signOut")}
+        onSignOut={() => void core("account.signOut", link.call("account", "signOut"))}
         updatePill={<UpdatePill />}
         search={phone ? undefined : <SearchBox panel />}
       />

@@ -6,6 +6,7 @@ import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { HistoryImportRecord, HistoryRequest } from "../../core/history/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
+import { useCoreCall } from "../app-base/index.js";
 import {
   DudarAlertDialog,
   DudarModalButton,
@@ -81,6 +82,7 @@ export function HistoryImportPage({
 }) {
   const state = useService("history");
   const link = useLink();
+  const core = useCoreCall();
   const sheets = useDudarSheets();
   const shown = useShown();
   const running = useRef(false);
@@ -89,8 +91,8 @@ export function HistoryImportPage({
   const locked = asking || status !== null || state === undefined;
 
   useEffect(() => {
-    void link.call("history", "refresh");
-  }, [link]);
+    void core("history.refresh", link.call("history", "refresh"));
+  }, [core, link]);
 
   const names: Record<Source, string> = {
     spotify: texts.historySpotify,
@@ -137,7 +139,7 @@ export function HistoryImportPage({
         />
       ));
       if (yes !== true) {
-        void link.call("history", "discard", plan.planId);
+        void core("history.discard", link.call("history", "discard", plan.planId));
         return;
       }
       const record = await stepValue(link.call("history", "apply", plan.planId));

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { webPictureAddress } from "../../base/index.js";
 import type { DiscoveryAlbumView, DiscoveryTrackView } from "../../core/discover/index.js";
-import { type DestinationScreenProps, useL10n, useShell } from "../app-base/index.js";
+import { type DestinationScreenProps, useCoreCall, useL10n, useShell } from "../app-base/index.js";
 import {
   DudarAlertDialog,
   DudarModalButton,
@@ -214,6 +214,7 @@ export function DiscoverScreen(_props: DestinationScreenProps) {
   const t = useL10n();
   const shell = useShell();
   const link = useLink();
+  const core = useCoreCall();
   const sheets = useDudarSheets();
   const d = useDiscover();
   const engine = useService("engine");
@@ -228,7 +229,7 @@ export function DiscoverScreen(_props: DestinationScreenProps) {
   const listed = tracks.some(isCurrent);
   const playing = engine?.isPlaying ?? false;
   const ids = tracks.map((x) => x.id);
-  const play = (index: number) => void link.call("discover", "play", ids, index);
+  const play = (index: number) => void core("discover.play", link.call("discover", "play", ids, index));
   const chips = flavorChips(view, t);
 
   const about = () =>
@@ -301,7 +302,11 @@ export function DiscoverScreen(_props: DestinationScreenProps) {
                   size={64}
                   playing={listed && playing}
                   tooltip={t.discoverPlayPreviews}
-                  onPressed={() => (listed ? void link.call("engine", "togglePlayPause") : play(0))}
+                  onPressed={() =>
+                    listed
+                      ? void core("engine.togglePlayPause", link.call("engine", "togglePlayPause"))
+                      : play(0)
+                  }
                 />
               ) : null}
               <button

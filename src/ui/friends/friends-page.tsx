@@ -9,7 +9,7 @@ import { logger, runLogged } from "../../base/index.js";
 import { type Friend, friendsErrorText, personLabel } from "../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { openSignIn, useSignInSheet } from "../account/index.js";
-import { useL10n, useShell, useShellState } from "../app-base/index.js";
+import { useCoreCall, useL10n, useShell, useShellState } from "../app-base/index.js";
 import { DudarPageHeader, DudarShapes, PillSearchField, useDudarSheets } from "../design/index.js";
 import { type CallResult, useLink, useService } from "../link/index.js";
 import { FriendAvatar } from "../widgets/index.js";
@@ -50,6 +50,7 @@ export function FriendsPage() {
   const t = useL10n();
   const shell = useShell();
   const link = useLink();
+  const core = useCoreCall();
   const sheets = useDudarSheets();
   const signInSheet = useSignInSheet();
   const state = useService("friends");
@@ -70,18 +71,18 @@ export function FriendsPage() {
   // The foreground claim makes the service refresh at once and more often.
   useEffect(() => {
     if (!inFront) return;
-    void link.call("friends", "setForeground", true);
+    void core("friends.setForeground", link.call("friends", "setForeground", true));
     const timer = setInterval(() => setNow(Date.now()), 30_000);
     return () => {
       clearInterval(timer);
-      void link.call("friends", "setForeground", false);
+      void core("friends.setForeground", link.call("friends", "setForeground", false));
     };
-  }, [link, inFront]);
+  }, [core, link, inFront]);
   // Opening the page, and every new arrival while it is in front, counts as seen.
   const unseen = state?.unseen ?? 0;
   useEffect(() => {
-    if (inFront && unseen > 0) void link.call("friends", "markSeen");
-  }, [unseen, link, inFront]);
+    if (inFront && unseen > 0) void core("friends.markSeen", link.call("friends", "markSeen"));
+  }, [core, unseen, link, inFront]);
 
   const page = friendsPageView(t, state ?? null, view, query, now);
 
@@ -163,7 +164,7 @@ export function FriendsPage() {
             <button
               type="button"
               className={styles.button}
-              onClick={() => void link.call("friends", "reload")}
+              onClick={() => void core("friends.reload", link.call("friends", "reload"))}
             >
               {t.friendsRetry}
             </button>

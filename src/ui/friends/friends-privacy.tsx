@@ -1,5 +1,5 @@
 import type { PresenceVisibility } from "../../core/friends/rules/index.js";
-import { useL10n } from "../app-base/index.js";
+import { useCoreCall, useL10n } from "../app-base/index.js";
 import { DudarButtonGroup, SettingsDivider } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { rowStyles, SectionGroup } from "../widgets/index.js";
@@ -9,6 +9,7 @@ import styles from "./friends.module.css";
 export function FriendsPrivacySettings() {
   const t = useL10n();
   const link = useLink();
+  const core = useCoreCall();
   const friends = useService("friends");
   const draft = useService("accountDraft");
   // The pending edit, else the saved value; none until the own profile is known.
@@ -28,7 +29,9 @@ export function FriendsPrivacySettings() {
               <DudarButtonGroup<PresenceVisibility>
                 label={t.friendsPrivacyVisibility}
                 selected={visibility}
-                onChanged={(v) => void link.call("accountDraft", "setVisibility", v)}
+                onChanged={(v) =>
+                  void core("accountDraft.setVisibility", link.call("accountDraft", "setVisibility", v))
+                }
                 buttons={[
                   { value: "nobody", label: t.friendsVisibilityNobody },
                   { value: "friends", label: t.friendsVisibilityFriends },
