@@ -1,8 +1,9 @@
 import type { ViewFeature } from "../app-base/index.js";
 import { EmptyPage } from "../shell/index.js";
+import { ProfileEditorHost } from "./editor/index.js";
 import { ProfileViewState } from "./profile-view-state.js";
 
-/** The profiles' record: the own profile and another user's, empty pages until accounts exist. */
+/** The profiles' record: the own profile and another user's, and the profile editor. */
 export const profileFeature: ViewFeature = {
   id: "profile",
   state: ProfileViewState,
@@ -10,4 +11,5 @@ export const profileFeature: ViewFeature = {
     { id: "profile", title: (t) => t.shellDestProfile, screen: EmptyPage, phonePushed: true },
     { id: "otherProfile", title: (t) => t.shellDestOtherProfile, screen: EmptyPage },
   ],
+  Host: ProfileEditorHost,
 };

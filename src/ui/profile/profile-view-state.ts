@@ -9,12 +9,14 @@ import {
 interface ProfileNav {
   /** The user the other-profile destination shows. */
   readonly profileId: string;
+  /** Whether the profile editor is open over the window. */
+  readonly editorOpen: boolean;
 }
 
 /** The profiles as the window shows them: whose profile the other-profile page is of, and the ways there. */
 export class ProfileViewState extends FeatureViewState<ProfileNav> {
   constructor(shell: AdaptiveDudarShell) {
-    super(shell, { profileId: "" });
+    super(shell, { profileId: "", editorOpen: false });
   }
 
   override place(): PlaceFields {
@@ -35,5 +37,13 @@ export class ProfileViewState extends FeatureViewState<ProfileNav> {
     if (this.shell.state.settingsOpen && !this.shell.mayLeaveSettings()) return;
     this.set({ profileId: userId });
     this.shell.goTo("otherProfile", { player: true, settings: true });
+  }
+
+  openEditor(): void {
+    this.set({ editorOpen: true });
+  }
+
+  closeEditor(): void {
+    this.set({ editorOpen: false });
   }
 }
