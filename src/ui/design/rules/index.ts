@@ -2,3 +2,4 @@
 
 export { beatSteps } from "../motion/beat-steps.js";
 export { CubicCurve, DudarCurves } from "../motion/cubic-curve.js";
+export { kDudarOvershootCurve } from "../motion/points-curve.js";

@@ -1,0 +1,148 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../../l10n/index.js";
+import {
+  doubleTapTarget,
+  identity,
+  lerpMatrix,
+  type Matrix,
+  pageInRange,
+  pollSubtitle,
+  pollsGrid,
+  ratingsGrid,
+  scaleOf,
+  scoreText,
+  tapped,
+  viewerKey,
+  zoomGoal,
+  zoomTarget,
+} from "./published-model.js";
+
+describe("grids", () => {
+  it.each([
+    [458, 2, 220],
+    [457, 2, 219.5],
+    [696, 3, 220],
+    [100, 2, 41],
+  ])("ratings at %s wide: %s columns of %s", (w, columns, width) => {
+    expect(ratingsGrid(w)).toMatchObject({ columns, cardWidth: width, gap: 18, rowGap: 22 });
+  });
+
+  it.each([
+    [300, 1, 300],
+    [658, 2, 320],
+    [1000, 3, 321.3333333333333],
+  ])("polls at %s wide: %s columns of %s", (w, columns, width) => {
+    expect(pollsGrid(w)).toMatchObject({ columns, cardWidth: width, rowGap: 18 });
+  });
+});
+
+describe("scores", () => {
+  it.each([
+    [en, 8, "8"],
+    [en, 7.5, "7.5"],
+    [es, 7.5, "7,5"],
+    [en, 7.256, "7.26"],
+    [en, 10, "10"],
+  ])("%#: %s prints %s", (t, n, want) => {
+    expect(scoreText(t, n)).toBe(want);
+  });
+
+  it.each([
+    ["A", "B", "A · B"],
+    ["A", "", "A"],
+    ["", "", null],
+  ])("artist %j and album %j read %j", (a, b, want) => {
+    expect(pollSubtitle(a, b)).toBe(want);
+  });
+});
+
+describe("zoom", () => {
+  const centre = { x: 200, y: 300 };
+  const zoomIn = (m: Matrix) => zoomGoal(m, zoomTarget(scaleOf(m), "in"), centre);
+
+  it("zooms in three times to 1.6, 2.56 and 4, then stays at 4", () => {
+    const steps: number[] = [];
+    let m = identity;
+    for (let i = 0; i < 4; i++) {
+      m = zoomIn(m);
+      steps.push(scaleOf(m));
+    }
+    expect(steps.map((s) => Number(s.toFixed(3)))).toEqual([1.6, 2.56, 4, 4]);
+  });
+
+  it("keeps the content under the focal point in place", () => {
+    const m = zoomGoal(identity, 2, { x: 50, y: 80 });
+    expect([m.a * 50 + m.e, m.d * 80 + m.f]).toEqual([50, 80]);
+    const again = zoomGoal(m, 3, { x: 10, y: 10 });
+    // The content point under (10, 10) before is still there after.
+    const p = { x: (10 - m.e) / m.a, y: (10 - m.f) / m.d };
+    expect(again.a * p.x + again.e).toBeCloseTo(10);
+    expect(again.d * p.y + again.f).toBeCloseTo(10);
+  });
+
+  it("zooms out from 1.2 exactly to the identity", () => {
+    const m = { ...identity, a: 1.2, d: 1.2, e: -10, f: -20 };
+    expect(zoomGoal(m, zoomTarget(1.2, "out"), centre)).toBe(identity);
+    expect(zoomTarget(3, "reset")).toBe(1);
+  });
+
+  it("reads the scale from the longest axis, a skewed one too", () => {
+    expect(scaleOf({ a: 0, b: 3, c: 4, d: 0, e: 9, f: 9 })).toBe(4);
+    expect(scaleOf(lerpMatrix(identity, { ...identity, a: 3, d: 3 }, 0.5))).toBe(2);
+  });
+});
+
+describe("keys and taps", () => {
+  it.each([
+    ["Escape", "Escape", { kind: "close" }],
+    ["ArrowLeft", "ArrowLeft", { kind: "page", to: 1 }],
+    ["ArrowRight", "ArrowRight", { kind: "page", to: 3 }],
+    ["=", "Equal", { kind: "zoom", by: "in" }],
+    ["+", "NumpadAdd", { kind: "zoom", by: "in" }],
+    ["-", "Minus", { kind: "zoom", by: "out" }],
+    ["-", "NumpadSubtract", { kind: "zoom", by: "out" }],
+    ["0", "Numpad0", { kind: "zoom", by: "reset" }],
+    ["a", "KeyA", null],
+  ])("%s (%s) on page 2 does %j", (key, code, want) => {
+    expect(viewerKey(key, code, 2)).toEqual(want);
+  });
+
+  it.each([
+    [-1, 3, false],
+    [0, 3, true],
+    [2, 3, true],
+    [3, 3, false],
+  ])("page %s of %s can be shown: %s", (to, count, want) => {
+    expect(pageInRange(to, count)).toBe(want);
+  });
+
+  const down = { x: 100, y: 100 };
+  const first = { x: 100, y: 100, at: 1000 };
+  it.each([
+    ["300 ms and 30 px apart zooms", { x: 130, y: 100 }, 1300, { last: null, zoomAt: { x: 130, y: 100 } }],
+    [
+      "400 ms apart is a new first tap",
+      { x: 100, y: 100 },
+      1400,
+      { last: { x: 100, y: 100, at: 1400 }, zoomAt: null },
+    ],
+    [
+      "50 px apart is a new first tap",
+      { x: 150, y: 100 },
+      1300,
+      { last: { x: 150, y: 100, at: 1300 }, zoomAt: null },
+    ],
+  ])("a second tap %s", (_, up, now, want) => {
+    expect(tapped(up, up, now, first)).toEqual(want);
+  });
+
+  it("a press that moves 13 px is a drag and keeps the last tap", () => {
+    expect(tapped(down, { x: 113, y: 100 }, 1100, first)).toEqual({ last: first, zoomAt: null });
+    expect(tapped(down, { x: 113, y: 100 }, 1100, null)).toEqual({ last: null, zoomAt: null });
+  });
+
+  it("double taps in to 2.5 and back out to 1", () => {
+    expect(doubleTapTarget(identity)).toBe(2.5);
+    expect(doubleTapTarget({ ...identity, a: 2.5, d: 2.5 })).toBe(1);
+  });
+});

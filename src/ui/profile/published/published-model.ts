@@ -1,0 +1,135 @@
+// The published ratings and polls: grid columns, score texts, and the rating viewer's zoom, pages,
+// keys and double taps.
+import type { AppLocalizations } from "../../../l10n/index.js";
+
+export interface GridLayout {
+  readonly columns: number;
+  readonly cardWidth: number;
+  readonly gap: number;
+  readonly rowGap: number;
+}
+
+function grid(w: number, cell: number, least: number, rowGap: number): GridLayout {
+  const columns = Math.max(least, Math.floor((w + 18) / cell));
+  return { columns, cardWidth: (w - (columns - 1) * 18) / columns, gap: 18, rowGap };
+}
+
+export const ratingsGrid = (w: number) => grid(w, 238, 2, 22);
+export const pollsGrid = (w: number) => grid(w, 338, 1, 18);
+
+/** A score with at most two decimals, none when whole, in the language's own digits. */
+export const scoreText = (t: AppLocalizations, n: number) =>
+  new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 2, useGrouping: false }).format(n);
+
+// ── Zoom ─────────────────────────────────────────────────────────────────────────────────────
+
+/**
+ * A 2-D affine matrix as CSS writes it: x' = a·x + c·y + e, y' = b·x + d·y + f. The page's zoom
+ * is never skewed, but the scale reads the axes' lengths so any matrix answers.
+ */
+export interface Matrix {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
+export const identity: Matrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
+export const kZoomStep = 1.6;
+export const kZoomMost = 4;
+export const isZoomed = (m: Matrix) => scaleOf(m) > 1.05;
+
+/** The longest of the matrix's axes (the z axis of a flat page is 1 long). */
+export const scaleOf = (m: Matrix) => Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d), 1);
+
+export const matrixCss = (m: Matrix) => `matrix(${m.a}, ${m.b}, ${m.c}, ${m.d}, ${m.e}, ${m.f})`;
+
+function invert(m: Matrix, x: number, y: number): { x: number; y: number } {
+  const det = m.a * m.d - m.b * m.c;
+  if (det === 0) return { x, y };
+  const dx = x - m.e;
+  const dy = y - m.f;
+  return { x: (m.d * dx - m.c * dy) / det, y: (-m.b * dx + m.a * dy) / det };
+}
+
+/** The matrix that shows `target` zoom with the content under the focal point kept in place. */
+export function zoomGoal(current: Matrix, target: number, focal: { x: number; y: number }): Matrix {
+  const s = Math.min(kZoomMost, Math.max(1, target));
+  if (s <= 1.001) return identity;
+  const p = invert(current, focal.x, focal.y);
+  return { a: s, b: 0, c: 0, d: s, e: focal.x - p.x * s, f: focal.y - p.y * s };
+}
+
+export const lerpMatrix = (from: Matrix, to: Matrix, t: number): Matrix => ({
+  a: from.a + (to.a - from.a) * t,
+  b: from.b + (to.b - from.b) * t,
+  c: from.c + (to.c - from.c) * t,
+  d: from.d + (to.d - from.d) * t,
+  e: from.e + (to.e - from.e) * t,
+  f: from.f + (to.f - from.f) * t,
+});
+
+/** A matrix moved by a drag, kept so the zoomed page still covers the viewport's middle. */
+export function panned(m: Matrix, dx: number, dy: number, viewport: { w: number; h: number }): Matrix {
+  const s = scaleOf(m);
+  const clampAxis = (v: number, size: number) => Math.min(0, Math.max(size - size * s, v));
+  return { ...m, e: clampAxis(m.e + dx, viewport.w), f: clampAxis(m.f + dy, viewport.h) };
+}
+
+// ── Keys and pages ───────────────────────────────────────────────────────────────────────────
+
+export type ViewerAction =
+  | { readonly kind: "close" }
+  | { readonly kind: "page"; readonly to: number }
+  | { readonly kind: "zoom"; readonly by: "in" | "out" | "reset" };
+
+/** What a key does in the viewer on `page`; null passes it on. */
+export function viewerKey(key: string, code: string, page: number): ViewerAction | null {
+  if (key === "Escape") return { kind: "close" };
+  if (key === "ArrowLeft") return { kind: "page", to: page - 1 };
+  if (key === "ArrowRight") return { kind: "page", to: page + 1 };
+  if (key === "=" || key === "+" || code === "NumpadAdd") return { kind: "zoom", by: "in" };
+  if (key === "-" || code === "NumpadSubtract") return { kind: "zoom", by: "out" };
+  if (key === "0" || code === "Numpad0") return { kind: "zoom", by: "reset" };
+  return null;
+}
+
+/** Whether a page index can be shown; requests off the ends do nothing. */
+export const pageInRange = (to: number, count: number) => Number.isInteger(to) && to >= 0 && to < count;
+
+export const zoomTarget = (scale: number, by: "in" | "out" | "reset") =>
+  by === "in" ? scale * kZoomStep : by === "out" ? scale / kZoomStep : 1;
+
+// ── Double tap ───────────────────────────────────────────────────────────────────────────────
+
+export interface TapMemory {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+/**
+ * One pointer-up on the image: a drag (moved over 12 px) changes nothing; a second tap within
+ * 350 ms and 40 px zooms; otherwise it is remembered as the first of a pair.
+ */
+export function tapped(
+  down: { x: number; y: number },
+  up: { x: number; y: number },
+  now: number,
+  last: TapMemory | null,
+): { last: TapMemory | null; zoomAt: { x: number; y: number } | null } {
+  if (Math.hypot(up.x - down.x, up.y - down.y) > 12) return { last, zoomAt: null };
+  if (last && now - last.at < 350 && Math.hypot(up.x - last.x, up.y - last.y) < 40)
+    return { last: null, zoomAt: { x: up.x, y: up.y } };
+  return { last: { x: up.x, y: up.y, at: now }, zoomAt: null };
+}
+
+/** A double tap zooms a zoomed page back out, else in to 2.5. */
+export const doubleTapTarget = (m: Matrix) => (isZoomed(m) ? 1 : 2.5);
+
+/** The poll's line under its title: artist and album, either one alone, or none. */
+export const pollSubtitle = (artist: string, album: string) =>
+  [artist, album].filter((s) => s !== "").join(" · ") || null;
