@@ -1,7 +1,9 @@
-// The profile screens' entrance motion and chart tips.
-import type { ReactElement, ReactNode } from "react";
-
-/** Rises its content into view the first time it scrolls on screen. */
-export function Reveal(props: { readonly durationMs?: number; readonly children?: ReactNode }): ReactElement {
-  return props.children as ReactElement;
-}
+// The profile screens' entrance motion and chart tips, and the listening charts of a period.
+export { ActivityBars } from "./activity-bars.js";
+export { ChartHover, type ChartHoverProps } from "./chart-hover.js";
+export { stagger, topOf as dayPartTopOf } from "./charts-model.js";
+export { DayParts } from "./day-parts.js";
+export { HourDial } from "./hour-dial.js";
+export { ProfileGlyphs } from "./profile-glyphs.js";
+export { Reveal, RiseIn, useReveal } from "./reveal.js";
+export { WeekRows } from "./week-rows.js";
