@@ -2,7 +2,15 @@ import { type PointerEvent, useEffect, useRef, useState, type WheelEvent } from 
 import { createPortal } from "react-dom";
 import type { ProfileRatingItem } from "../../../core/profiles/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
-import { Glyph, type GlyphData, useDesignServices, useSize, useValue } from "../../design/index.js";
+import {
+  Glyph,
+  type GlyphData,
+  useAmbientAllowed,
+  useAmbientTicker,
+  useDesignServices,
+  useSize,
+  useValue,
+} from "../../design/index.js";
 import { ProfileGlyphs } from "../charts/profile-glyphs.js";
 import { useProfilePicture } from "../period/profile-image.js";
 import styles from "./published.module.css";
@@ -22,6 +30,8 @@ import {
   zoomGoal,
   zoomTarget,
 } from "./published-model.js";
+
+const kFadeMs = 220;
 
 interface Drag {
   readonly id: number;
@@ -71,10 +81,18 @@ export function RatingViewer({ item, onClose }: { item: ProfileRatingItem; onClo
     return () => before?.focus?.();
   }, []);
 
+  // The fade out ends on a ticker, not on the animation's end event, which a stopped page never sends.
+  const fades = useAmbientAllowed("decorative") && !reduced;
   const close = () => {
-    if (reduced) onClose();
-    else setClosing(true);
+    if (fades) setClosing(true);
+    else onClose();
   };
+  useAmbientTicker(
+    (elapsed) => {
+      if (elapsed >= kFadeMs) onClose();
+    },
+    { kind: "decorative", running: closing },
+  );
   const centre = () => ({ x: viewport.width / 2, y: viewport.height / 2 });
   const zoomTo = (target: number, focal = centre()) => {
     setMoving(false);
@@ -157,7 +175,6 @@ export function RatingViewer({ item, onClose }: { item: ProfileRatingItem; onClo
       data-page={page}
       data-zoom={scale.toFixed(2)}
       data-closing={closing || undefined}
-      onAnimationEnd={() => closing && onClose()}
       onKeyDown={(e) => {
         const action = viewerKey(e.key, e.code, page);
         if (!action) return;
