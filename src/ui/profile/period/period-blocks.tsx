@@ -20,7 +20,6 @@ import {
   rankCorners,
   rankSlices,
   type TileEntry,
-  tileWidth,
 } from "./period-model.js";
 import { ProfileImage } from "./profile-image.js";
 import { useArtistOpener } from "./use-artist-opener.js";
@@ -82,7 +81,7 @@ function BlockContent({ block, anim, width }: { block: PeriodBlock; anim: number
   switch (block.kind) {
     case "numbers":
     case "sessions":
-      return <Tiles tiles={block.tiles} width={width} anim={anim} />;
+      return <Tiles tiles={block.tiles} anim={anim} />;
     case "activity":
       return (
         <Card>
@@ -145,12 +144,12 @@ function Card({
   );
 }
 
-function Tiles({ tiles, width, anim }: { tiles: readonly TileEntry[]; width: number; anim: number }) {
-  const w = tileWidth(width);
+/** Two tiles a row, (width − 12) / 2 each, taken from the column itself so they always fit it. */
+function Tiles({ tiles, anim }: { tiles: readonly TileEntry[]; anim: number }) {
   return (
     <div className={styles.tiles}>
       {tiles.map((tile, i) => (
-        <div key={tile.label} style={{ width: w }}>
+        <div key={tile.label} className={styles.tileSlot}>
           <RiseIn anim={stagger(anim, 0.07 * i, 0.07 * i + 0.7, linear)}>
             <div className={styles.tile}>
               <span className={styles.tileIcon}>

@@ -186,8 +186,6 @@ export const firstArtistName = (artist: string) => (artist.split(/,\s*/)[0] ?? "
 
 // ── Layout slices ────────────────────────────────────────────────────────────────────────────
 
-export const tileWidth = (width: number) => (width - 12) / 2;
-
 /** Where a ranked row's pieces start and end on the block's animation. */
 export function rankSlices(i: number): { rise: [number, number]; bar: [number, number] } {
   return {

@@ -59,6 +59,7 @@ export function ProfileImage({
   size,
   radius = 0,
   fill = false,
+  placeholder = true,
 }: {
   source: string | null | undefined;
   icon: GlyphData;
@@ -66,6 +67,8 @@ export function ProfileImage({
   radius?: number;
   /** Fills its box (a fixed-ratio frame) instead of a size × size square. */
   fill?: boolean;
+  /** False leaves the frame empty while there is no picture. */
+  placeholder?: boolean;
 }) {
   const { src, failed } = useProfilePicture(source, size);
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -74,10 +77,10 @@ export function ProfileImage({
   return (
     <span
       className={styles.image}
-      style={{ ...box, borderRadius: radius }}
+      style={{ ...box, borderRadius: radius, background: placeholder ? undefined : "transparent" }}
       data-image={shown ? "shown" : "placeholder"}
     >
-      {shown ? null : (
+      {shown || !placeholder ? null : (
         <span className={styles.placeholder}>
           <Glyph glyph={icon} size={0.32 * size} color="var(--dudar-on-primary-container)" />
         </span>

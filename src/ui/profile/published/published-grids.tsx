@@ -51,7 +51,7 @@ function RatingCard({ item, onOpen }: { item: ProfileRatingItem; onOpen: () => v
   const pages = item.images.length;
   const cover = (
     <>
-      <ProfileImage source={item.images[0]} icon={ProfileGlyphs.album} size={220} fill />
+      <ProfileImage source={item.images[0]} icon={ProfileGlyphs.album} size={220} fill placeholder={false} />
       {item.averageSteps !== null ? (
         <span className={`${styles.chip} ${styles.chipScore}`}>
           <span className={styles.goldStar}>
