@@ -71,6 +71,21 @@ describe("the rating viewer", () => {
     expect(screen.queryByTestId("rating-viewer")).toBeNull();
   });
 
+  it("keeps the focus inside while it is open and gives it back when it closes", () => {
+    render(<PublishedRatings items={ratings} />, { wrapper: harness() });
+    const opener = screen.getByRole("button", { name: "Open the rating of Three pages" });
+    opener.focus();
+    fireEvent.click(opener);
+    fireEvent.keyDown(viewer(), { key: "Tab" });
+    expect(document.activeElement).toBe(button("Zoom in"));
+    fireEvent.keyDown(viewer(), { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(button("Page 3"));
+    fireEvent.keyDown(viewer(), { key: "Tab" });
+    expect(document.activeElement).toBe(button("Zoom in"));
+    key("Escape");
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("shows one page without page controls and closes from its button", () => {
     render(<PublishedRatings items={ratings} />, { wrapper: harness() });
     fireEvent.click(screen.getByRole("button", { name: "Open the rating of One page" }));

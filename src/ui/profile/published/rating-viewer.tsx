@@ -176,6 +176,23 @@ export function RatingViewer({ item, onClose }: { item: ProfileRatingItem; onClo
       data-zoom={scale.toFixed(2)}
       data-closing={closing || undefined}
       onKeyDown={(e) => {
+        if (e.key === "Tab") {
+          // The focus stays in the viewer while it covers the window.
+          const stops = [
+            ...(root.current?.querySelectorAll<HTMLElement>("button:not(:disabled), a[href]") ?? []),
+          ].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+          const at = stops.indexOf(document.activeElement as HTMLElement);
+          const next = e.shiftKey
+            ? at <= 0
+              ? stops.length - 1
+              : at - 1
+            : at === stops.length - 1
+              ? 0
+              : at + 1;
+          stops[next]?.focus();
+          e.preventDefault();
+          return;
+        }
         const action = viewerKey(e.key, e.code, page);
         if (!action) return;
         e.preventDefault();
