@@ -6,6 +6,7 @@ import {
   lerpMatrix,
   type Matrix,
   pageInRange,
+  pinched,
   pollSubtitle,
   pollsGrid,
   ratingsGrid,
@@ -84,6 +85,16 @@ describe("zoom", () => {
     const m = { ...identity, a: 1.2, d: 1.2, e: -10, f: -20 };
     expect(zoomGoal(m, zoomTarget(1.2, "out"), centre)).toBe(identity);
     expect(zoomTarget(3, "reset")).toBe(1);
+  });
+
+  it("pinches about the fingers' midpoint, never below the page's size nor past 4", () => {
+    const from = { a: { x: 90, y: 100 }, b: { x: 110, y: 100 } };
+    const spread = pinched(identity, from, { a: { x: 80, y: 100 }, b: { x: 120, y: 100 } });
+    expect([spread.a, spread.a * 100 + spread.e, spread.d * 100 + spread.f]).toEqual([2, 100, 100]);
+    const moved = pinched(identity, from, { a: { x: 70, y: 110 }, b: { x: 110, y: 110 } });
+    expect([moved.a * 100 + moved.e, moved.d * 100 + moved.f]).toEqual([90, 110]);
+    expect(scaleOf(pinched(identity, from, { a: { x: 99, y: 100 }, b: { x: 101, y: 100 } }))).toBe(1);
+    expect(scaleOf(pinched(identity, from, { a: { x: 0, y: 100 }, b: { x: 200, y: 100 } }))).toBe(4);
   });
 
   it("reads the scale from the longest axis, a skewed one too", () => {

@@ -63,6 +63,23 @@ export function zoomGoal(current: Matrix, target: number, focal: { x: number; y:
   return { a: s, b: 0, c: 0, d: s, e: focal.x - p.x * s, f: focal.y - p.y * s };
 }
 
+/**
+ * Two fingers: the page scales by how far they spread (never below its own size) and the content
+ * under their first midpoint follows their midpoint.
+ */
+export function pinched(
+  start: Matrix,
+  from: { a: { x: number; y: number }; b: { x: number; y: number } },
+  to: { a: { x: number; y: number }; b: { x: number; y: number } },
+): Matrix {
+  const spread = (p: typeof from) => Math.hypot(p.a.x - p.b.x, p.a.y - p.b.y);
+  const mid = (p: typeof from) => ({ x: (p.a.x + p.b.x) / 2, y: (p.a.y + p.b.y) / 2 });
+  const s = Math.min(kZoomMost, Math.max(1, (scaleOf(start) * spread(to)) / Math.max(1, spread(from))));
+  const p = invert(start, mid(from).x, mid(from).y);
+  const m = mid(to);
+  return { a: s, b: 0, c: 0, d: s, e: m.x - p.x * s, f: m.y - p.y * s };
+}
+
 export const lerpMatrix = (from: Matrix, to: Matrix, t: number): Matrix => ({
   a: from.a + (to.a - from.a) * t,
   b: from.b + (to.b - from.b) * t,

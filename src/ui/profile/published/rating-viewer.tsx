@@ -23,6 +23,7 @@ import {
   matrixCss,
   pageInRange,
   panned,
+  pinched,
   scaleOf,
   type TapMemory,
   tapped,
@@ -70,6 +71,10 @@ export function RatingViewer({ item, onClose }: { item: ProfileRatingItem; onClo
   const [swipe, setSwipe] = useState(0);
   const [closing, setClosing] = useState(false);
   const drag = useRef<Drag | null>(null);
+  const fingers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ from: Matrix; a: number; b: number; at: Parameters<typeof pinched>[1] } | null>(
+    null,
+  );
   const lastTap = useRef<TapMemory | null>(null);
   const count = item.images.length;
   const zoomed = isZoomed(matrix);
@@ -108,13 +113,40 @@ export function RatingViewer({ item, onClose }: { item: ProfileRatingItem; onClo
     lastTap.current = null;
   };
 
+  const local = (e: PointerEvent) => {
+    const r = area.current?.getBoundingClientRect();
+    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+  };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
+    fingers.current.set(e.pointerId, local(e));
+    if (fingers.current.size === 2) {
+      // A second finger turns the drag into a pinch; neither finger is a tap any more.
+      const [first, second] = [...fingers.current.entries()];
+      if (first && second)
+        pinch.current = { from: matrix, a: first[0], b: second[0], at: { a: first[1], b: second[1] } };
+      drag.current = null;
+      lastTap.current = null;
+      setSwipe(0);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      return;
+    }
     const onImage = (e.target as HTMLElement).closest?.("[data-page-image]") != null;
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: matrix, onImage, mode: "none" };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (fingers.current.has(e.pointerId)) fingers.current.set(e.pointerId, local(e));
+    const p = pinch.current;
+    if (p) {
+      const a = fingers.current.get(p.a);
+      const b = fingers.current.get(p.b);
+      if (a && b) {
+        setMoving(true);
+        setMatrix(pinched(p.from, p.at, { a, b }));
+      }
+      return;
+    }
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const dx = e.clientX - d.x;
@@ -130,7 +162,15 @@ export function RatingViewer({ item, onClose }: { item: ProfileRatingItem; onClo
       setSwipe(atEnd ? dx / 3 : dx);
     }
   };
+  const lift = (e: PointerEvent) => {
+    fingers.current.delete(e.pointerId);
+    if (pinch.current && fingers.current.size < 2) {
+      pinch.current = null;
+      setMoving(false);
+    }
+  };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    lift(e);
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
@@ -239,7 +279,8 @@ export function RatingViewer({ item, onClose }: { item: ProfileRatingItem; onClo
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
-        onPointerCancel={() => {
+        onPointerCancel={(e) => {
+          lift(e);
           drag.current = null;
           setMoving(false);
           setSwipe(0);
