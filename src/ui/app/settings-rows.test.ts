@@ -30,7 +30,6 @@ const waitingOnDrawnPages = [
   "playback.miniPlayer",
   // The account pages' cards of friends and the public profile.
   "privacy.friends",
-  "profile.public",
 ];
 
 const ids = (text: string, signedIn = false, l10n = en) =>

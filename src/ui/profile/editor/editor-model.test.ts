@@ -17,7 +17,7 @@ import {
   saveProfile,
 } from "./editor-model.js";
 
-const ctx = { apiBase: "https://dudar.example/v1", now: 0 };
+const ctx = { site: "https://dudar.example", now: 0 };
 const profile = (over: Record<string, unknown> = {}): OwnProfile =>
   ownProfileFromJson(
     { id: "u1", handle: "alice", displayName: "Alice", handleChange: "first", ...over },
