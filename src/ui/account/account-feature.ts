@@ -12,6 +12,6 @@ export const accountFeature: ViewFeature = {
       rows: ["account.dudar", "account.info", "account.methods", "account.standing", "account.delete"],
       Page: AccountSettingsPage,
     },
-    { category: "profile", rows: ["profile.public", "profile.discordWidget"], Page: ProfileSettingsPage },
+    { category: "profile", rows: ["profile.discordWidget"], Page: ProfileSettingsPage },
   ],
 };

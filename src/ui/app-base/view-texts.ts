@@ -29,8 +29,6 @@ import { nowPlayingViewEn } from "../now-playing/texts/en.js";
 import { nowPlayingViewEs } from "../now-playing/texts/es.js";
 import { playerViewEn } from "../player/texts/en.js";
 import { playerViewEs } from "../player/texts/es.js";
-import { profileEditorViewEn } from "../profile/editor/texts/en.js";
-import { profileEditorViewEs } from "../profile/editor/texts/es.js";
 import { profileViewEn } from "../profile/texts/en.js";
 import { profileViewEs } from "../profile/texts/es.js";
 import { queueViewEn } from "../queue/texts/en.js";
@@ -75,7 +73,6 @@ export const viewTexts = {
   "ui/now-playing": { en: nowPlayingViewEn, es: nowPlayingViewEs },
   "ui/player": { en: playerViewEn, es: playerViewEs },
   "ui/profile": { en: profileViewEn, es: profileViewEs },
-  "ui/profile/editor": { en: profileEditorViewEn, es: profileEditorViewEs },
   "ui/queue": { en: queueViewEn, es: queueViewEs },
   "ui/ratings": { en: ratingsViewEn, es: ratingsViewEs },
   "ui/recap": { en: recapViewEn, es: recapViewEs },

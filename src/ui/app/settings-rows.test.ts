@@ -30,6 +30,7 @@ const waitingOnDrawnPages = [
   "playback.miniPlayer",
   // The account pages' cards of friends and the public profile.
   "privacy.friends",
+  "profile.public",
 ];
 
 const ids = (text: string, signedIn = false, l10n = en) =>

@@ -3,7 +3,7 @@ import { GoogleLogo } from "@phosphor-icons/react/dist/csr/GoogleLogo";
 import { useMemo } from "react";
 import { initialsOf, type OwnProfile } from "../../../../core/friends/rules/index.js";
 import { MorphingShape, shapeNamed } from "../../../design/index.js";
-import { luminance } from "../../../widgets/friend-avatar-model.js";
+import { luminance } from "../../../widgets/index.js";
 import { draftStyle, graphemes, type ProfileEdits } from "../editor-model.js";
 import { hexOf } from "./swatches.js";
 

@@ -1,6 +1,6 @@
 import { Check } from "@phosphor-icons/react/dist/csr/Check";
 import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
-import { luminance } from "../../../widgets/friend-avatar-model.js";
+import { luminance } from "../../../widgets/index.js";
 import styles from "../editor.module.css";
 
 export const hexOf = (rgb: number) => `#${(rgb & 0xffffff).toString(16).padStart(6, "0")}`;
