@@ -124,7 +124,7 @@ export function PublicProfileCard() {
   );
 
   return (
-    <SectionGroup title={rowTexts(t, "profile.public").title} anchor="profile.public">
+    <SectionGroup title={rowTexts(t, "profile.public").title}>
       <div className={styles.card} data-testid="public-profile-card">
         {title}
         {stage === "signedOut" || stage === "noHandle" ? (
