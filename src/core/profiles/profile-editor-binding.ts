@@ -23,6 +23,7 @@ import {
   profileEditorContract,
 } from "./profile-editor-contract.js";
 import type { PublicProfileService } from "./public-profile-service.js";
+import { libraryAlbums } from "./rules/index.js";
 
 const log = logger("ProfileEditor");
 
@@ -115,6 +116,7 @@ export function profileEditorBinding(deps: {
       page: publicProfile.page,
       pageError: publicProfile.error,
       ratings: publicProfile.ratings,
+      favorites: publicProfile.favorites,
       uploadedAt: publicProfile.snapshotAt ?? publicProfile.page?.snapshotAt ?? null,
       pictureProviders: (["google", "discord"] as const).filter((p) =>
         account.identities.some((i) => i.provider === p && i.hasPicture),
@@ -190,6 +192,7 @@ export function profileEditorBinding(deps: {
       setBannerPos: (x, y, z) => friends.setSpotArtPos("profile", { x, y, z }),
       updateBio: (bio) => publicProfile.update({ bio }),
       searchGifs: (query, offset) => friends.searchGifs(query, offset),
+      libraryAlbums: async () => libraryAlbums(publicProfile.libraryTracks()),
       removeRating: async (ratingId) => {
         const rating = publicProfile.ratings.find((r) => r.id === ratingId);
         return rating ? publicProfile.removeRating(rating) : null;

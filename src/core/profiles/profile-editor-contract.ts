@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { OwnProfile, SpotGif } from "../friends/index.js";
-import type { PublicPageSettings, PublishedRating } from "./rules/index.js";
+import type { ProfileAlbum, PublicPageSettings, PublishedRating } from "./rules/index.js";
 
 /** The profile editor and the public page card as they see the services: plain records. */
 export interface ProfileEditorViewState {
@@ -15,6 +15,8 @@ export interface ProfileEditorViewState {
   readonly ratings: readonly PublishedRating[];
   /** When the page's data last reached the service: this run's upload, else the page's snapshot. */
   readonly uploadedAt: number | null;
+  /** The chosen favourite albums' keys, in their order. */
+  readonly favorites: readonly string[];
   /** Sign-in providers whose identity has a picture to use as the avatar. */
   readonly pictureProviders: readonly ("google" | "discord")[];
 }
@@ -58,6 +60,8 @@ export const profileEditorContract = contract<ProfileEditorViewState>()("profile
   setBannerPos: op<Code>()(z.tuple([centre, centre, zoom])),
   updateBio: op<Code>()(z.tuple([z.string().max(2000)])),
   searchGifs: op<SpotGif[] | null>()(z.tuple([z.string().max(100), z.number().int().min(0).max(10_000)])),
+  /** The library's albums, by title: for favourites and for an album cover as the avatar. */
+  libraryAlbums: op<ProfileAlbum[]>()(z.tuple([])),
   removeRating: op<Code>()(z.tuple([id])),
   deletePage: op<Code>()(z.tuple([])),
 });

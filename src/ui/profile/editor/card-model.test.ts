@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { pageSettingsFromJson } from "../../../core/profiles/rules/index.js";
 import { AppLocalizationsEn as en } from "../../../l10n/index.js";
 import {
+  albumMatches,
   cardHandle,
   cardRows,
   cardStage,
@@ -11,6 +12,7 @@ import {
   favoritesShown,
   rowSubtitle,
   savedLive,
+  togglePick,
 } from "./card-model.js";
 
 const page = pageSettingsFromJson({ published: false, handle: "mara", sections: { songs: false } });
@@ -63,5 +65,24 @@ describe("the public page card", () => {
     const albums = [{ key: "a" }, { key: "b" }, { key: "c" }];
     expect(favoritesShown(["c", "gone", "a"], albums)).toEqual([{ key: "c" }, { key: "a" }]);
     expect(favoritesShown(["gone"], albums)).toEqual([]);
+  });
+});
+
+describe("picking albums", () => {
+  test.each([
+    ["", true],
+    ["  blue ", true],
+    ["MILES", true],
+    ["green", false],
+  ])("the query %j keeps Kind of Blue: %s", (query, kept) => {
+    expect(albumMatches({ title: "Kind of Blue", artist: "Miles Davis" }, query)).toBe(kept);
+  });
+
+  test("appends, removes, and takes no thirteenth", () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => `k${i}`);
+    expect(togglePick(["a"], "b")).toEqual(["a", "b"]);
+    expect(togglePick(["a", "b"], "a")).toEqual(["b"]);
+    expect(togglePick(twelve, "new")).toEqual(twelve);
+    expect(togglePick(twelve, "k3").length).toBe(11);
   });
 });

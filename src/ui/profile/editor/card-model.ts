@@ -71,3 +71,17 @@ export function favoritesShown<A extends { key: string }>(
   const byKey = new Map(albums.map((a) => [a.key, a]));
   return keys.flatMap((k) => byKey.get(k) ?? []);
 }
+
+export const kFavoritesMax = 12;
+
+/** An album the search keeps: its title or artist holds the trimmed query, case aside. */
+export function albumMatches(a: { title: string; artist: string }, query: string): boolean {
+  const q = query.trim().toLowerCase();
+  return q === "" || a.title.toLowerCase().includes(q) || a.artist.toLowerCase().includes(q);
+}
+
+/** Checking appends, unchecking removes; a full list takes no more. */
+export function togglePick(picked: readonly string[], key: string, max = kFavoritesMax): readonly string[] {
+  if (picked.includes(key)) return picked.filter((k) => k !== key);
+  return picked.length >= max ? picked : [...picked, key];
+}

@@ -32,6 +32,7 @@ import {
   type ProfileEdits,
   saveProfile,
 } from "./editor-model.js";
+import { CoverPicker } from "./parts/album-pickers.js";
 import { avatarMenuEntries } from "./parts/avatar-menu.js";
 import { AvatarPreview } from "./parts/avatar-preview.js";
 import { bannerMenuEntries } from "./parts/banner-menu.js";
@@ -65,6 +66,7 @@ export interface EditorActions {
   readonly profile: OwnProfile;
   readonly calls: ProfileEditorCalls;
   pickPhoto(): Promise<void>;
+  pickCover(): Promise<void>;
   framePhoto(source: { id: string; preview: string }): Promise<void>;
   pickAvatarGif(): Promise<void>;
   pickBannerFile(): Promise<void>;
@@ -144,6 +146,18 @@ export function ProfileEditor({
         if (!live.current) return;
         if (opened.code !== null || opened.id === null || opened.preview === null)
           return store.patch({ error: avatarErrorText(opened.code ?? "not_an_image", serviceHost, t) });
+        await a.framePhoto({ id: opened.id, preview: opened.preview });
+      },
+      async pickCover() {
+        const albums = await calls.libraryAlbums();
+        if (!live.current) return;
+        const path = await sheets.showDudarCard<string>((done) => (
+          <CoverPicker albums={albums} close={done} />
+        ));
+        if (!path || !live.current) return;
+        const opened = await calls.openPicture(path, "photo");
+        // A cover that can no longer be read leaves the edits as they were.
+        if (!live.current || opened.id === null || opened.preview === null) return;
         await a.framePhoto({ id: opened.id, preview: opened.preview });
       },
       async framePhoto(source) {

@@ -1,12 +1,12 @@
 import { Globe } from "@phosphor-icons/react/dist/csr/Globe";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import { useEffect, useRef, useState } from "react";
-import type { PublishedRating } from "../../../core/profiles/rules/index.js";
+import type { ProfileAlbum, PublishedRating } from "../../../core/profiles/rules/index.js";
 import { useCoreCall, useL10n, useShell } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarSwitch, useDudarSheets } from "../../design/index.js";
 import { type CallResult, useLink, useService } from "../../link/index.js";
 import { publicProfileUrl } from "../../shell/index.js";
-import { rowTexts, SectionGroup, SwitchRow } from "../../widgets/index.js";
+import { CoverArtThumbnail, rowTexts, SectionGroup, SwitchRow } from "../../widgets/index.js";
 import { useProfileNav } from "../use-profile-nav.js";
 import styles from "./card.module.css";
 import {
@@ -16,10 +16,13 @@ import {
   draftIndexable,
   draftPublished,
   draftShows,
+  favoritesShown,
+  kFavoritesMax,
   rowSubtitle,
   savedLive,
 } from "./card-model.js";
 import { kBioMax, publicProfileErrorText } from "./editor-model.js";
+import { FavoritesPicker } from "./parts/album-pickers.js";
 
 const kToastMs = 3000;
 
@@ -201,6 +204,17 @@ export function PublicProfileCard() {
                         )
                       }
                     />
+                    {section === "favorites" ? (
+                      <FavoritesStrip
+                        keys={edits?.favorites ?? state?.favorites ?? []}
+                        onPick={(keys) =>
+                          void core(
+                            "keeping the favourites",
+                            link.call("accountDraft", "setFavorites", [...keys]),
+                          )
+                        }
+                      />
+                    ) : null}
                     {section === "ratings" && ratings.length > 0 ? (
                       <ul className={styles.ratings}>
                         {ratings.map((r) => (
@@ -253,6 +267,53 @@ export function PublicProfileCard() {
         ) : null}
       </div>
     </SectionGroup>
+  );
+}
+
+/** The favourite albums found in the library, their count and the way to pick them. */
+function FavoritesStrip({
+  keys,
+  onPick,
+}: {
+  keys: readonly string[];
+  onPick: (keys: readonly string[]) => void;
+}) {
+  const t = useL10n();
+  const link = useLink();
+  const core = useCoreCall();
+  const sheets = useDudarSheets();
+  const token = link.mediaToken ?? "";
+  const [albums, setAlbums] = useState<readonly ProfileAlbum[]>([]);
+  useEffect(() => {
+    let live = true;
+    void core("reading the albums", link.call("profileEditor", "libraryAlbums")).then((a) => {
+      if (live && a.ok) setAlbums(a.value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [core, link]);
+  const shown = favoritesShown(keys, albums);
+  const pick = async () => {
+    const chosen = await sheets.showDudarCard<readonly string[]>((close) => (
+      <FavoritesPicker albums={albums} favorites={keys} close={close} />
+    ));
+    if (chosen) onPick([...new Set(chosen)].slice(0, kFavoritesMax));
+  };
+  return (
+    <div className={styles.favorites} data-testid="favorites-strip">
+      <div className={styles.strip}>
+        {shown.map((a) => (
+          <span key={a.key} title={`${a.title} · ${a.artist}`}>
+            <CoverArtThumbnail coverPath={a.coverPath} size={44} radius={10} token={token} />
+          </span>
+        ))}
+      </div>
+      <span className={styles.muted}>{t.pubFavCount(shown.length)}</span>
+      <button type="button" className={styles.button} onClick={() => void pick()}>
+        {t.pubPickAlbums}
+      </button>
+    </div>
   );
 }
 

@@ -41,6 +41,10 @@ export function useProfileEditorCalls() {
         picture("reading the picture", link.call("profileEditor", "openPicture", path, kind)),
       encodeAvatar: (id: string, x: number, y: number, z: number) =>
         picture("preparing the photo", link.call("profileEditor", "encodeAvatar", id, x, y, z)),
+      libraryAlbums: async () => {
+        const answer = await core("reading the albums", link.call("profileEditor", "libraryAlbums"));
+        return answer.ok ? answer.value : [];
+      },
       searchGifs: async (query: string, offset: number) => {
         const answer = await core("finding GIFs", link.call("profileEditor", "searchGifs", query, offset));
         return answer.ok ? answer.value : null;

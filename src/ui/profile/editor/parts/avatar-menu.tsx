@@ -1,4 +1,5 @@
 import { Crop } from "@phosphor-icons/react/dist/csr/Crop";
+import { Disc } from "@phosphor-icons/react/dist/csr/Disc";
 import { DiscordLogo } from "@phosphor-icons/react/dist/csr/DiscordLogo";
 import { FilmStrip } from "@phosphor-icons/react/dist/csr/FilmStrip";
 import { Gif } from "@phosphor-icons/react/dist/csr/Gif";
@@ -36,6 +37,7 @@ export function avatarMenuEntries(a: EditorActions, t: AppLocalizations): () => 
         <UploadSimple size={20} />,
         preparing ? undefined : () => run("photo", a.pickPhoto()),
       ),
+      item(t.profEdAlbumCover, <Disc size={20} />, preparing ? undefined : () => run("cover", a.pickCover())),
       item(t.profEdFindGif, <Gif size={20} />, () => run("gif", a.pickAvatarGif())),
       ...(providers.includes("google")
         ? [item(t.profEdGooglePhoto, <GoogleLogo size={20} />, () => a.useProvider("google"))]
