@@ -55,6 +55,7 @@ export async function profileEditorShots(
   const wanted = shots.filter((s) => !only || s.name === only);
   if (wanted.length === 0) return 0;
   link.subscribe("profileEditor");
+  link.subscribe("app");
   const email = "mara@example.com";
   await link.call("account", "sendEmailCode", email);
   await link.call("account", "signInWithEmailCode", email, service.codeFor(email));
@@ -69,6 +70,10 @@ export async function profileEditorShots(
       for (const shot of wanted)
         for (const size of sizes)
           for (const theme of themes) {
+            // A fresh sign-in brings the account's own settings a moment later: the language is
+            // asked for again before each picture.
+            await link.call("app", "setLanguage", language);
+            await link.until<{ language: string }>("app", (s) => s.language === language);
             const context = await browser.newContext({
               viewport: { width: size.width, height: size.height },
               colorScheme: theme as "light" | "dark",
