@@ -192,6 +192,23 @@ describe("the profile editor", () => {
     await editor().waitFor({ state: "detached" });
   }, 60_000);
 
+  it("keeps the card's switches and line as pending edits until the account settings are saved", async () => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.evaluate(`location.hash = "#settings/profile"`);
+    const card = page.getByTestId("public-profile-card");
+    await card.getByText("What it shows").waitFor();
+    await card.getByRole("switch", { name: "Top songs" }).click();
+    await card.getByTestId("card-line").fill("Songs for rainy days");
+    expect((state() as unknown as { page: { bio: string | null } }).page.bio).not.toBe(
+      "Songs for rainy days",
+    );
+    await page.getByRole("button", { name: "Save changes" }).click();
+    const saved = await link.until<{
+      page: { bio: string | null; sections: Record<string, boolean> } | null;
+    }>("profileEditor", (s) => s.page?.bio === "Songs for rainy days");
+    expect(saved.page?.sections.songs).toBe(false);
+  }, 60_000);
+
   it.each([390, 700, 1280])(
     "at %i wide the dialog fits and saves a new name",
     async (width) => {
