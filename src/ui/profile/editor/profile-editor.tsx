@@ -274,7 +274,10 @@ export function ProfileEditor({
       maxWidth={560}
       scrollable
       showClose={!saving}
-      onClose={() => close(false)}
+      onClose={() => {
+        // A save that runs finishes first: it ends by closing or by telling what failed.
+        if (!store.value.saving) close(false);
+      }}
       content={
         <div className={styles.body} data-testid="profile-editor">
           <Header actions={actions} edits={e} saving={saving} preparing={preparing} />
