@@ -109,8 +109,6 @@ export async function startAccountServer(
     });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    // A body over the route's limit is named, so the app can say the picture is too big.
-    if (status === 413) return reply.code(413).send({ error: "too_large" });
     if (error.validation || (status >= 400 && status < 500))
       return reply.code(400).send({ error: "invalid_body" });
     log(`${request.method} ${request.routeOptions.url ?? "(no route)"} failed: ${error.message}`);

@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import { artBodyLimit } from "../../../base/account-friends-routes.js";
+import { artBodyLimit, profileBannerBytes } from "../../../base/account-friends-routes.js";
 import { type Answer, type Caller, fail } from "../../answer.js";
 import type { GifProviderConfig } from "../../config.js";
 import type { AccountSchema } from "../../store/schema.js";
@@ -240,8 +240,9 @@ export function pictureHandlers(deps: AreaDeps, onAvatar: (accountId: string) =>
     putSpotArt: signedIn<Buffer>(async (caller, { body, params }) => {
       const type = Buffer.isBuffer(body) ? pictureType(body) : null;
       if (type === null) return fail(400, "not_picture");
-      // The route takes a banner's 10 MB; room art keeps its own smaller limit.
-      if (slotOf(params) !== "profile" && body.length > artBodyLimit) return fail(413, "too_large");
+      // The profile banner may take 10 MB; room art keeps its own smaller limit.
+      if (body.length > (slotOf(params) === "profile" ? profileBannerBytes : artBodyLimit))
+        return fail(413, "too_large");
       return {
         status: 200,
         body: { url: await store(caller.accountId, slotOf(params), { type, data: body }) },
