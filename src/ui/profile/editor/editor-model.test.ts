@@ -104,6 +104,7 @@ describe("error texts", () => {
     ["too_large", "That image is too large."],
     ["not_linked", "That account has no photo to use."],
     ["invalid_avatar_style", "That image couldn't be read."],
+    ["unreadable", "That image couldn't be read."],
     ["not_found", "This is not active on Dudar's server yet. Try again later."],
     ["handle_taken", "Someone else already uses that name."],
     ["offline", "Can't reach dudar.example. Try again later."],

@@ -201,6 +201,7 @@ export function avatarErrorText(code: string, serviceHost: string, t: AppLocaliz
     case "too_large":
       return t.profEdErrTooLarge;
     case "not_an_image":
+    case "unreadable":
     case "invalid_avatar_style":
       return t.profEdErrUnreadable;
     case "no_picture":
