@@ -28,6 +28,10 @@ const gifChoice = object({ id: text(128) });
 const picture = { ok: { 200: "the picture's bytes, of its own type" }, errors: { not_found: 404 } } as const;
 export const avatarBodyLimit = 600 * 1024;
 export const artBodyLimit = 4 * 1024 * 1024;
+/** The profile banner may be a larger picture than a room's art. */
+export const profileBannerBytes = 10 * 1024 * 1024;
+/** Room art and banners a little over their limit are still read, to be answered too_large. */
+const artRouteBodyLimit = 12 * 1024 * 1024;
 export const presenceVisibilities = ["nobody", "friends", "everyone"] as const;
 export const reportReasons = ["handle", "display_name", "avatar", "harassment", "spam", "other"] as const;
 const session = { unauthorized: 401 } as const;
@@ -281,9 +285,9 @@ export const friendsRoutes = {
     path: "profile/spot-art/:slot",
     auth: "session",
     params: artSlot,
-    bodyLimit: artBodyLimit,
+    bodyLimit: artRouteBodyLimit,
     ok: { 200: "{url}: the raw JPEG, PNG, GIF or WebP picture is the slot's" },
-    errors: { ...session, not_picture: 400 },
+    errors: { ...session, not_picture: 400, too_large: 413 },
   },
   pickSpotGif: {
     method: "POST",

@@ -23,6 +23,7 @@ import {
   openExternalUrl,
 } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
+import { profileEditorAccountOf, profileEditorBinding } from "../core/profiles/index.js";
 import { ratingsBinding, worksBinding } from "../core/ratings/index.js";
 import { scrobbleBinding } from "../core/scrobble/index.js";
 import {
@@ -144,6 +145,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
     friends: friendsBinding(graph.friends, graph.account),
+    profileEditor: profileEditorBinding({ ...graph, account: profileEditorAccountOf(graph.account) }),
     backup: backupBinding(graph.backup),
     history: historyBinding(graph.historyImports),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),

@@ -221,6 +221,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
         prefs,
         clock,
         folder: folders.applicationSupport,
+        draft: account.accountDraft,
       },
       ...{ loadColumns: () => history.columns(), libraryTracks: () => library.libraryTracks },
       ...{ polls: () => ratings.polls, photo: (name: string) => libraryServices.artistImages.photo(name) },

@@ -190,6 +190,20 @@ describe("the account draft", () => {
     await expect.poll(() => draft.isDirty).toBe(false);
   });
 
+  it("takes the public page port late: a page edit picked before waits, then saves through it", async () => {
+    const { draft } = setUp();
+    draft.setBio("hello there");
+    expect(await draft.save()).toEqual([]);
+    expect(draft.state.edits.bio).toBe("hello there");
+    const page = new FakePage();
+    draft.connectPublicPage(page);
+    expect(() => draft.connectPublicPage(page)).toThrow();
+    expect(await draft.save()).toEqual([]);
+    expect(page.sent).toEqual([{ bio: "hello there" }]);
+    expect(draft.isDirty).toBe(false);
+    expect(page.synced).toBe(1);
+  });
+
   it("takes the friends port late: a visibility picked before waits, then saves through it", async () => {
     const { draft } = setUp();
     draft.setVisibility("everyone");

@@ -117,15 +117,25 @@ export class AccountDraft extends ChangeNotifier {
   private readonly _store = new DisposableStore();
   private _wasSignedIn: boolean;
   private _friends: FriendsVisibilityPort | null;
+  private _publicPage: PublicPagePort | null;
 
   constructor(private readonly _d: AccountDraftDeps) {
     super();
     this._wasSignedIn = _d.account.isSignedIn;
     this._friends = _d.friends;
+    this._publicPage = _d.publicPage;
     this._state = this._snapshot();
     this._store.add(_d.account.addListener(() => this._onAccount()));
     for (const source of [_d.settingsSync, _d.publicPage, _d.friends])
       if (source) this._store.add(source.addListener(() => this._notify()));
+  }
+
+  /** The public page service is built after the account: it joins here once, when it exists. */
+  connectPublicPage(port: PublicPagePort): void {
+    if (this._publicPage !== null) throw new Error("the public page service is already connected");
+    this._publicPage = port;
+    this._store.add(port.addListener(() => this._notify()));
+    this._notify();
   }
 
   /** The friends service is built after the account: it joins here once, when it exists. */
@@ -178,7 +188,7 @@ export class AccountDraft extends ChangeNotifier {
   }
 
   private get _page(): PublicPageSettings {
-    return this._d.publicPage?.saved ?? defaultPage;
+    return this._publicPage?.saved ?? defaultPage;
   }
 
   setPublished(published: boolean): void {
@@ -236,7 +246,7 @@ export class AccountDraft extends ChangeNotifier {
       await this._saveVisibility(texts);
       await this._saveSpotName(texts);
       // The page shows the handle and the visibility too: once everything is saved it is sent again.
-      if (profileSide && texts.length === 0) this._d.publicPage?.syncNow();
+      if (profileSide && texts.length === 0) this._publicPage?.syncNow();
     } catch (e) {
       log(`saving the account pages failed: ${errorText(e)}`);
       texts.push(appLocalizations().accountServerError);
@@ -258,7 +268,7 @@ export class AccountDraft extends ChangeNotifier {
   }
 
   private async _savePublicPage(texts: string[]): Promise<void> {
-    const { publicPage } = this._d;
+    const publicPage = this._publicPage;
     const e = this._edits;
     const edits: PublicPageEdits = {
       ...(e.published !== null && { published: e.published }),

@@ -1,11 +1,12 @@
 import { join } from "node:path";
 import { type Clock, type DisposableStore, install } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { AccountInbox, DudarAccount } from "../account/index.js";
+import type { AccountInbox, DudarAccount, PublicPagePort } from "../account/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { SegmentColumns } from "../stats/index.js";
 import { BadgesService } from "./badges-service.js";
+import { publicPagePort } from "./page-draft-port.js";
 import type { ProfilesAccount } from "./profile-account.js";
 import { profileCoverEncoder } from "./profile-covers.js";
 import { ProfileSocialClient } from "./profile-social-client.js";
@@ -21,6 +22,8 @@ export interface ProfilesDeps {
   polls: () => readonly JamPollRecord[];
   photo: (name: string) => string | null;
   clock: Clock;
+  /** The account pages' draft, made before this service: it takes its public page port here. */
+  draft?: { connectPublicPage(port: PublicPagePort): void };
 }
 
 /** The account as the profile services see it. */
@@ -60,5 +63,6 @@ export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
   store.add(() => badges.stop());
   store.add(() => publicProfile.stop());
   publicProfile.start();
+  deps.draft?.connectPublicPage(publicPagePort(publicProfile, () => deps.account.apiBase));
   return { publicProfile, badges, profileSocial: new ProfileSocialClient(account) };
 }

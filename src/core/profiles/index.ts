@@ -8,6 +8,18 @@ export {
   profileCoverEncoder,
   ratingAlbumKey,
 } from "./profile-covers.js";
+export {
+  bannerContentType,
+  kBannerBytesMax,
+  type ProfileEditorAccount,
+  profileEditorAccountOf,
+  profileEditorBinding,
+} from "./profile-editor-binding.js";
+export {
+  type PickedPicture,
+  type ProfileEditorViewState,
+  profileEditorContract,
+} from "./profile-editor-contract.js";
 export { type FollowResult, ProfileSocialClient } from "./profile-social-client.js";
 export {
   kFavoritesKey,

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { type SettingsPageProps, useCoreCall } from "../app-base/index.js";
 import { useLink, useService } from "../link/index.js";
-import { OnItsWayCard } from "../shell/index.js";
+import { PublicProfileCard } from "../profile/index.js";
 import { rowTexts, SectionGroup, SwitchRow } from "../widgets/index.js";
 import { SignInFirst } from "./sign-in-first.js";
 import { useAccountRun } from "./use-account-run.js";
@@ -12,7 +12,7 @@ export function ProfileSettingsPage({ texts: t, onToast }: SettingsPageProps) {
   if (!signedIn) return <SignInFirst t={t} onToast={onToast} />;
   return (
     <>
-      <OnItsWayCard />
+      <PublicProfileCard />
       <SectionGroup title={t.acctDiscord} anchor="profile.discordWidget">
         <DiscordWidgetSetting t={t} onToast={onToast} />
       </SectionGroup>

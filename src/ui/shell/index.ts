@@ -11,6 +11,7 @@ export {
   type PhoneSettingsGroup,
   PhoneSettingsHome,
   ProfileDrawer,
+  publicProfileUrl,
   sidePanelSwitch,
   sidePanelToggleSelected,
   signedOutProfile,

@@ -4,7 +4,7 @@ export { CoverArtThumbnail, type CoverArtThumbnailProps } from "./cover-art-thum
 export { type ThumbnailChoice, thumbnailChoice } from "./cover-model.js";
 export { FloatingToolbar, type FloatingToolbarItem, type FloatingToolbarProps } from "./floating-toolbar.js";
 export { FriendAvatar, type FriendAvatarProps } from "./friend-avatar.js";
-export { type AvatarLook, avatarLook, avatarShapeNames } from "./friend-avatar-model.js";
+export { type AvatarLook, avatarLook, avatarShapeNames, luminance } from "./friend-avatar-model.js";
 export {
   IconButton,
   PageButton,

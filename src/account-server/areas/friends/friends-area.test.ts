@@ -274,6 +274,24 @@ describe.each(engines)("the friends area on %s", (_, options) => {
     expect((await t.call("GET", `avatars/${u.id}.avatar.1`)).status).toBe(404);
   });
 
+  test.each([
+    ["profile", 9 * 1024 * 1024, 200],
+    ["profile", 11 * 1024 * 1024, 413],
+    ["banner", 5 * 1024 * 1024, 413],
+    ["banner", 1024, 200],
+  ])("a %s picture of %i bytes is answered %i", async (slot, size, status) => {
+    const u = await user();
+    const body = Buffer.alloc(size);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(body);
+    const answer = await fetch(`${t.server.apiBase}/profile/spot-art/${slot}`, {
+      method: "PUT",
+      headers: { authorization: `Bearer ${u.token}`, "content-type": "image/png" },
+      body,
+    });
+    expect(answer.status).toBe(status);
+    if (status === 413) expect(await answer.json()).toEqual({ error: "too_large" });
+  });
+
   test.each(["..", "a%2Fb", "."])("a path id %j is refused before any rule runs", async (id) => {
     const u = await user();
     expect((await t.call("POST", `blocks/${id}`, { token: u.token })).status).toBeGreaterThanOrEqual(400);

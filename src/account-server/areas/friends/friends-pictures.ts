@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { artBodyLimit, profileBannerBytes } from "../../../base/account-friends-routes.js";
 import { type Answer, type Caller, fail } from "../../answer.js";
 import type { GifProviderConfig } from "../../config.js";
 import type { AccountSchema } from "../../store/schema.js";
@@ -239,6 +240,9 @@ export function pictureHandlers(deps: AreaDeps, onAvatar: (accountId: string) =>
     putSpotArt: signedIn<Buffer>(async (caller, { body, params }) => {
       const type = Buffer.isBuffer(body) ? pictureType(body) : null;
       if (type === null) return fail(400, "not_picture");
+      // The profile banner may take 10 MB; room art keeps its own smaller limit.
+      if (body.length > (slotOf(params) === "profile" ? profileBannerBytes : artBodyLimit))
+        return fail(413, "too_large");
       return {
         status: 200,
         body: { url: await store(caller.accountId, slotOf(params), { type, data: body }) },

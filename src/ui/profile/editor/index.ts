@@ -1,7 +1,4 @@
 // The profile editor: identity, avatar, banner and the public page.
-import type { ReactElement } from "react";
-
-/** Drawn once at the app's root: the editor while the profile feature has it open. */
-export function ProfileEditorHost(): ReactElement | null {
-  return null;
-}
+export { avatarErrorText, publicProfileErrorText } from "./editor-model.js";
+export { ProfileEditorHost } from "./profile-editor-host.js";
+export { PublicProfileCard } from "./public-profile-card.js";
