@@ -186,6 +186,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       reload: [
         () => ratings.reload(),
         () => smartPlaylists.reload(),
+        () => libraryOperations.playlists.reload(),
         () => conductor.hydration.reloadLibrary(),
       ],
       playsArrived: () => tracker.historyMoved(),
@@ -243,6 +244,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const afterRestore = [
     () => ratings.reload(),
     () => smartPlaylists.reload(),
+    () => libraryOperations.playlists.reload(),
     () => conductor.hydration.reloadLibrary(),
     () => tracker.historyMoved(),
   ];

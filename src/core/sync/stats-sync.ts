@@ -122,6 +122,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   readonly dataChanged = new Emitter<void>();
   private _timer: TimerHandle | null = null;
   private _again = false;
+  private _skipRefused = false;
 
   constructor(private readonly deps: StatsSyncDeps) {
     super({ enabled: true, running: false, lastSyncMs: null });
@@ -344,9 +345,9 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     let cursor = 0;
     let changed = false;
     while (cursor < limit) {
-      const page = await this._page(cursor);
+      const page = await this._page(cursor, device);
       if (!page) return null;
-      if (page.batches.length === 0) break;
+      const start = cursor;
       for (const b of page.batches) {
         if (b.seq === null || b.seq <= cursor) continue;
         if (b.body.device !== device) {
@@ -355,7 +356,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
         }
         cursor = b.seq;
       }
-      if (!page.more) break;
+      if (page.upTo !== null && page.upTo > cursor) cursor = page.upTo;
+      if (!page.more || cursor === start) break;
     }
     await prefs.setBool(statsSyncKeys.spotsRead, true);
     return changed;
@@ -377,7 +379,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     let changed = false;
     let count = 0;
     for (;;) {
-      const page = await this._page(after);
+      const page = await this._page(after, device);
       if (!page) return null;
       const start = after;
       const plays: ReceivedPlay[] = [];
@@ -425,6 +427,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
         await yieldToLoop();
       }
       for (const body of taken) if (takeSpots(db, body.tags)) changed = true;
+      // The service left out this device's own batches up to here.
+      if (page.upTo !== null && page.upTo > after) after = page.upTo;
       if (after !== start) await prefs.setInt(statsSyncKeys.pulledSeq, after);
       // A page that moved nothing forward is not asked for again.
       if (!page.more || after === start) break;
@@ -434,15 +438,25 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     return count;
   }
 
-  /** One page of batches after `after`; none when the service did not answer as it should. */
-  private async _page(after: number) {
-    const answer = await this._call("GET", "sync", { query: { after: String(after) } });
+  /**
+   * One page of batches after `after`, without this device's own, and how far the page reached
+   * (`upTo`, when the service tells); none when the service did not answer as it should.
+   */
+  private async _page(after: number, device: string) {
+    const query: Record<string, string> = { after: String(after) };
+    let answer = this._skipRefused
+      ? null
+      : await this._call("GET", "sync", { query: { ...query, skip: device } });
+    // A service from before `skip` refuses it: read everything, as then.
+    if (answer?.status === 400) this._skipRefused = true;
+    if (this._skipRefused) answer = await this._call("GET", "sync", { query });
     if (answer?.status !== 200) return null;
     const all = objects(answer.body.batches);
     const batches = all.slice(0, kMaxBatchesPerAnswer).map((body) => ({ seq: int(body.seq), body }));
-    if (all.length > kMaxBatchesPerAnswer)
-      log(`an answer of ${all.length} batches: the first ${kMaxBatchesPerAnswer} taken`);
-    return { batches, more: answer.body.more === true || all.length > kMaxBatchesPerAnswer };
+    const cut = all.length > kMaxBatchesPerAnswer;
+    if (cut) log(`an answer of ${all.length} batches: the first ${kMaxBatchesPerAnswer} taken`);
+    const upTo = cut ? null : int(answer.body.upTo);
+    return { batches, more: answer.body.more === true || cut, upTo };
   }
 
   private async _call(

@@ -30,9 +30,11 @@ export function buildSyncArea(deps: AreaDeps): AccountArea<typeof syncRoutes> {
       }),
       getSync: signedIn(async (caller, { query }) => {
         const after = Number(query.after ?? 0);
-        const page = await store.batches(caller.accountId, after, syncPageBatches, kPageChars);
+        const skip = query.skip;
+        const page = await store.batches(caller.accountId, after, syncPageBatches, kPageChars, skip);
         const batches = page.batches.map((b) => ({ ...JSON.parse(b.body), seq: b.seq, device: b.device }));
-        return { status: 200, body: { batches, more: page.more } };
+        const upTo = skip === undefined ? {} : { upTo: page.upTo };
+        return { status: 200, body: { batches, more: page.more, ...upTo } };
       }),
       postSync: signedIn<SyncBody>(async (caller, { body }) => {
         const { device, ...payload } = body;
