@@ -63,10 +63,13 @@ let last = performance.now();
 const watch = () => {
   const t = performance.now();
   longestStall = Math.max(longestStall, t - last);
-  peakRss = Math.max(peakRss, process.memoryUsage().rss);
   last = t;
   if (watching) setImmediate(watch);
 };
+// Sampled apart from the loop's turns: reading the whole memory figures on every turn costs more than the work.
+const sampler = setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage.rss());
+}, 20);
 async function watched<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; stall: number }> {
   longestStall = 0;
   watching = true;
@@ -76,6 +79,8 @@ async function watched<T>(work: () => Promise<T>): Promise<{ value: T; ms: numbe
   const value = await work();
   const ms = performance.now() - t;
   watching = false;
+  // The stretch since the last turn counts too: work that ends in one long synchronous step shows only here.
+  watch();
   return { value, ms, stall: longestStall };
 }
 
@@ -91,6 +96,7 @@ console.log(`restore_found=${restored.value.found}`);
 console.log(`restore_ms=${Math.round(restored.ms)}`);
 console.log(`restore_loop_block_ms=${Math.round(restored.stall)}`);
 console.log(`peak_rss_mb=${Math.round(peakRss / 1048576)}`);
+clearInterval(sampler);
 database.close();
 rmSync(dir, { recursive: true, force: true });
 console.log(`backup_and_restore_ms=${Math.round(made.ms + restored.ms)}`);

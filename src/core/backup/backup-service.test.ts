@@ -8,7 +8,13 @@ import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
-import { backUpDatabase, previewArchive, readArchive, writeArchive } from "./backup-archive.js";
+import {
+  backUpDatabase,
+  previewArchive,
+  readArchive,
+  restoreArchive,
+  writeArchive,
+} from "./backup-archive.js";
 import { writeManifest } from "./backup-format.js";
 import { type ArchiveWorkers, BackupService, kBackupLastAutoPref, threadWorkers } from "./backup-service.js";
 import { noRestoreMarks } from "./backup-sync-marks.js";
@@ -26,6 +32,7 @@ const inPlace: ArchiveWorkers = {
   backUp: async (input) => backUpDatabase(input),
   preview: previewArchive,
   read: readArchive,
+  restore: restoreArchive,
 };
 
 function service(workers: ArchiveWorkers = inPlace) {
@@ -81,6 +88,22 @@ describe("backup service", () => {
       createdMs: 5000,
     });
     expect(readFileSync(there).equals(readFileSync(here))).toBe(true);
+  });
+
+  it("a restore in its worker marks the rating it brought back for the statistics sync", async () => {
+    const { restoreMarksModule } = await import("../sync/index.js");
+    const backup = new BackupService({
+      ...{ database, prefs, defaultFolder: join(tmp.dir, "backups"), clock },
+      marks: () => noRestoreMarks,
+      marksModule: restoreMarksModule,
+    });
+    const path = await backup.backUpNow();
+    db.prepare("DELETE FROM track_ratings").run();
+    clock.advance(60_000);
+    expect(await backup.restore(path, true)).toEqual({ found: 1, missing: 0 });
+    expect(db.prepare("SELECT kind, value, at_ms, title, pushed FROM sync_marks").all()).toEqual([
+      { kind: "rate", value: 8, at_ms: clock.now(), title: "One", pushed: 0 },
+    ]);
   });
 
   it("backs up in a worker, previews, and restores what a wipe lost", async () => {

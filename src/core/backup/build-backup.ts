@@ -3,7 +3,7 @@ import { type Clock, type DisposableStore, errorText, logger } from "../../base/
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SqliteDb } from "../database/index.js";
 import { type ArchiveWorkers, BackupService } from "./backup-service.js";
-import { noRestoreMarks, type RestoreMarks } from "./backup-sync-marks.js";
+import { noRestoreMarks, type RestoreMarks, type RestoreMarksModule } from "./backup-sync-marks.js";
 
 const log = logger("Backup");
 
@@ -20,6 +20,8 @@ export interface BackupDeps {
   folder: string;
   clock: Clock;
   marks?: (db: SqliteDb) => RestoreMarks;
+  /** Where a restore's worker finds the same marks. */
+  marksModule?: RestoreMarksModule;
   workers?: ArchiveWorkers;
   /** What reads library data again after a restore (ratings, smart playlists, the library, the history's readers). */
   afterRestore?: readonly (() => unknown)[];
@@ -33,6 +35,7 @@ export function buildBackup(deps: BackupDeps, store: DisposableStore): BackupSer
     defaultFolder: join(deps.folder, "backups"),
     clock: deps.clock,
     marks: deps.marks ?? (() => noRestoreMarks),
+    ...(deps.marksModule && { marksModule: deps.marksModule }),
     ...(deps.workers && { workers: deps.workers }),
   });
   backup.onRestored = () => {
