@@ -69,11 +69,20 @@ export function readArchive(
 }
 
 /** Run in a worker: zips the manifest then the data and writes the archive through a sibling. */
-export function writeArchive(input: { path: string; manifest: string; data: string }): string {
-  const bytes = zipTexts([
-    { name: kManifestEntry, text: input.manifest },
-    { name: kDataEntry, text: input.data },
-  ]);
+export function writeArchive(input: {
+  path: string;
+  manifest: string;
+  data: string;
+  /** The archive's time, which its entries carry. */
+  createdMs?: number;
+}): string {
+  const bytes = zipTexts(
+    [
+      { name: kManifestEntry, text: input.manifest },
+      { name: kDataEntry, text: input.data },
+    ],
+    input.createdMs,
+  );
   writeArchiveFile(input.path, [bytes]);
   return input.path;
 }
@@ -99,7 +108,7 @@ export function backUpDatabase(input: BackUpInput): string {
     const pieces: string[] = [];
     const counts = writeBackupData(db, input.prefs, (piece) => pieces.push(piece));
     const manifest = writeManifest(counts, new Date(input.createdMs));
-    return writeArchive({ path: input.path, manifest, data: pieces.join("") });
+    return writeArchive({ path: input.path, manifest, data: pieces.join(""), createdMs: input.createdMs });
   } finally {
     db.close();
   }

@@ -80,7 +80,12 @@ describe("backup service", () => {
     const pieces: string[] = [];
     const counts = writeBackupData(db, keep, (p) => pieces.push(p));
     const here = join(tmp.dir, "here.plimobackup");
-    writeArchive({ path: here, manifest: writeManifest(counts, new Date(5000)), data: pieces.join("") });
+    writeArchive({
+      path: here,
+      manifest: writeManifest(counts, new Date(5000)),
+      data: pieces.join(""),
+      createdMs: 5000,
+    });
     const there = await threadWorkers.backUp({
       path: join(tmp.dir, "there.plimobackup"),
       database: db.name,

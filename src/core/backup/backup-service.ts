@@ -162,6 +162,7 @@ export class BackupService extends ObservableService<BackupState> {
         path,
         manifest: writeManifest(counts, new Date(createdMs)),
         data: pieces.join(""),
+        createdMs,
       });
     });
   }

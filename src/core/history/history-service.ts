@@ -9,6 +9,8 @@ import type { ImportPlan } from "./history-plan.js";
 import { readCsvInWorker, readSpotifyInWorker } from "./history-readers.js";
 import { HistoryFetchException, type HistorySource, type ImportedPlay } from "./imported-play.js";
 
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** Where the plays of one import come from, as the page asks for them. */
 export type HistoryRequest =
   | { readonly source: "spotify"; readonly paths: string[] }
@@ -106,7 +108,7 @@ export class HistoryImportService extends ObservableService<HistoryState> {
       if (plays.length === 0) throw new HistoryFetchException(appLocalizations().historyNoPlays);
       this.set({ work: { step: "matching", count: null } });
       const importer = await this._importerOf();
-      const plan = importer.plan(plays, this._o.songs(), request.source);
+      const plan = await importer.planInSlices(plays, this._o.songs(), request.source, yieldToLoop);
       const id = this._nextPlan++;
       this._pending = { id, source: request.source, plan };
       return {
