@@ -46,6 +46,9 @@ db.transaction(() => {
   }
 })();
 
+// The setup's writes are folded into the file first: that belongs to the setup, not to the backup.
+db.pragma("wal_checkpoint(TRUNCATE)");
+
 const prefs = PreferencesStore.inMemory({ theme_mode: "dark" });
 const clock = { now: () => Date.now(), setTimeout, setInterval } as never;
 const backup = new BackupService({

@@ -95,10 +95,12 @@ describe("backup service", () => {
     expect(readFileSync(there).equals(readFileSync(here))).toBe(true);
   });
 
-  it("a restore in its worker marks the rating it brought back for the statistics sync", async () => {
+  it("a restore in its worker marks the rating it brought back for the statistics sync, and says it wrote", async () => {
     const { restoreMarksModule } = await import("../sync/index.js");
+    let bulk = 0;
     const backup = new BackupService({
-      ...{ database, prefs, defaultFolder: join(tmp.dir, "backups"), clock },
+      database: { database: database.database, noteBulkWrites: () => bulk++ },
+      ...{ prefs, defaultFolder: join(tmp.dir, "backups"), clock },
       marks: () => noRestoreMarks,
       marksModule: restoreMarksModule,
     });
@@ -109,6 +111,8 @@ describe("backup service", () => {
     expect(db.prepare("SELECT kind, value, at_ms, title, pushed FROM sync_marks").all()).toEqual([
       { kind: "rate", value: 8, at_ms: clock.now(), title: "One", pushed: 0 },
     ]);
+    // Its rows went in on another connection: the core's log is copied back on a thread.
+    expect(bulk).toBe(1);
   });
 
   it("backs up in a worker, previews, and restores what a wipe lost", async () => {

@@ -88,7 +88,11 @@ export const threadWorkers: ArchiveWorkers = {
 };
 
 export interface BackupServiceOptions {
-  readonly database: { readonly database: Promise<SqliteDb> };
+  readonly database: {
+    readonly database: Promise<SqliteDb>;
+    /** A restore wrote its rows on a worker's connection: the log goes back on a thread. */
+    noteBulkWrites?(): void;
+  };
   readonly prefs: PreferencesStore;
   /** The folder used while the user has chosen none. */
   readonly defaultFolder: string;
@@ -213,7 +217,11 @@ export class BackupService extends ObservableService<BackupState> {
       } else {
         const marks = this._o.marksModule ?? null;
         const input = { path, database: db.name, replace, nowMs: this._o.clock.now(), marks };
-        restored = archiveValue(await this._workers.restore(input));
+        try {
+          restored = archiveValue(await this._workers.restore(input));
+        } finally {
+          this._o.database.noteBulkWrites?.();
+        }
       }
       progress(0.9);
       await this._writePrefs(restored.prefs);

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { type Clock, type DisposableStore, errorText, logger } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SqliteDb } from "../database/index.js";
-import { type ArchiveWorkers, BackupService } from "./backup-service.js";
+import { type ArchiveWorkers, BackupService, type BackupServiceOptions } from "./backup-service.js";
 import { noRestoreMarks, type RestoreMarks, type RestoreMarksModule } from "./backup-sync-marks.js";
 
 const log = logger("Backup");
@@ -14,7 +14,7 @@ export const kAutoBackupCheckMs = 60 * 60 * 1000;
 export const kAutoBackupStartDelayMs = 30_000;
 
 export interface BackupDeps {
-  database: { readonly database: Promise<SqliteDb> };
+  database: BackupServiceOptions["database"];
   prefs: PreferencesStore;
   /** The application support folder; the default backup folder is "backups" in it. */
   folder: string;

@@ -59,7 +59,11 @@ export const inPlaceReaders: HistoryReaders = {
 };
 
 export interface HistoryServiceOptions {
-  readonly database: { readonly database: Promise<SqliteDb> };
+  readonly database: {
+    readonly database: Promise<SqliteDb>;
+    /** An import or its undo wrote many rows on the connection: the log goes back on a thread. */
+    noteBulkWrites?(): void;
+  };
   readonly songs: () => readonly ScannedTrackModel[];
   readonly clock: Clock;
   readonly listenBrainzBase: () => string;
@@ -144,6 +148,7 @@ export class HistoryImportService extends ObservableService<HistoryState> {
     const importer = await this._importerOf();
     const label = pending.source === "csv" ? appLocalizations().historyCsvLabel : kLabels[pending.source];
     const record = importer.apply(pending.plan, label, pending.source);
+    this._o.database.noteBulkWrites?.();
     this._o.historyChanged();
     await this.refresh();
     return record;
@@ -151,6 +156,7 @@ export class HistoryImportService extends ObservableService<HistoryState> {
 
   async undo(id: string): Promise<void> {
     (await this._importerOf()).undo(id);
+    this._o.database.noteBulkWrites?.();
     this._o.historyChanged();
     await this.refresh();
   }

@@ -38,6 +38,7 @@ import {
   objects,
   type ReceivedPlay,
   readPlay,
+  type SegmentRow,
 } from "./stats-wire.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 
@@ -83,7 +84,9 @@ const kMaxBatchesPerAnswer = 200;
 // Old room sides are looked for in this many segment ids at a time.
 const kSpotScanIds = 20_000;
 // Received plays are written this many at a time, letting the loop breathe in between.
-const kImportChunk = 500;
+const kImportChunk = 200;
+// Own segments are read this many at a time: four thousand with their songs hold the loop for tens of ms.
+const kSegmentSlice = 500;
 
 export interface StatsSyncViewState {
   readonly enabled: boolean;
@@ -101,6 +104,8 @@ export interface StatsSyncDeps {
       value: number,
       options?: { atMs?: number | null; onlyIfMissing?: boolean },
     ): Promise<void>;
+    /** Received plays were written on the connection: its log goes back on a thread. */
+    noteBulkWrites?(): void;
   };
   prefs: PreferencesStore;
   account: SyncAccountPort;
@@ -297,7 +302,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     // This device's own plays; the newest play waits until a later one starts, unless it fills a page.
     let after = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
     for (;;) {
-      const page = ownSegmentsAfter(db, after, kPlaysPage);
+      const page = await this._ownPage(db, after);
       if (page.length === 0) break;
       const full = page.length === kPlaysPage;
       const lastPlay = page.at(-1)!.play_id;
@@ -312,6 +317,18 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       await yieldToLoop();
     }
     return true;
+  }
+
+  /** This device's segments after `after`, a page's worth, read a slice per turn of the loop. */
+  private async _ownPage(db: SqliteDb, after: number): Promise<SegmentRow[]> {
+    const page: SegmentRow[] = [];
+    for (let from = after; ; ) {
+      const slice = ownSegmentsAfter(db, from, Math.min(kSegmentSlice, kPlaysPage - page.length));
+      page.push(...slice);
+      await yieldToLoop();
+      if (slice.length < kSegmentSlice || page.length >= kPlaysPage) return page;
+      from = slice.at(-1)!.id;
+    }
   }
 
   private async _sendOldSpots(db: SqliteDb, device: string): Promise<boolean> {
@@ -424,6 +441,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       }
       for (let i = 0; i < plays.length; i += kImportChunk) {
         count += importPlays(db, index(), plays.slice(i, i + kImportChunk), this.deps.clock.now());
+        this.deps.database.noteBulkWrites?.();
         await yieldToLoop();
       }
       for (const body of taken) if (takeSpots(db, body.tags)) changed = true;
