@@ -158,7 +158,7 @@ describe.each(engines)("the sync area on %s", (_, database) => {
     expect([seqs, first.body.more, first.body.upTo]).toEqual([[2], true, 2]);
   });
 
-  test("an answer carries at most about 2 MB of batches, and always the next one", async () => {
+  test("an answer carries at most about half a megabyte of batches, and always the next one", async () => {
     await twoDevices();
     const big = {
       device: "d",

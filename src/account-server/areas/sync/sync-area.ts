@@ -4,8 +4,9 @@ import type { AccountArea, AreaDeps } from "../area.js";
 import { signedIn } from "../area.js";
 import { SyncStore } from "./sync-store.js";
 
-// About two pages of plays; a larger batch still goes alone.
-const kPageChars = 2 * 1024 * 1024;
+// About one page of plays: a device reads an answer in one piece, and two megabytes of JSON hold
+// its loop for some 30 ms. A larger batch still goes alone.
+const kPageChars = 512 * 1024;
 
 type SettingsBody = { device: string; items: { k: string; v?: unknown; at: number }[] };
 type SyncBody = { device: string } & Record<string, unknown>;
