@@ -46,6 +46,9 @@ db.transaction(() => {
   }
 })();
 
+// The setup's writes are folded into the file first: that belongs to the setup, not to the backup.
+db.pragma("wal_checkpoint(TRUNCATE)");
+
 const prefs = PreferencesStore.inMemory({ theme_mode: "dark" });
 const clock = { now: () => Date.now(), setTimeout, setInterval } as never;
 const backup = new BackupService({
@@ -63,10 +66,13 @@ let last = performance.now();
 const watch = () => {
   const t = performance.now();
   longestStall = Math.max(longestStall, t - last);
-  peakRss = Math.max(peakRss, process.memoryUsage().rss);
   last = t;
   if (watching) setImmediate(watch);
 };
+// Sampled apart from the loop's turns: reading the whole memory figures on every turn costs more than the work.
+const sampler = setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage.rss());
+}, 20);
 async function watched<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; stall: number }> {
   longestStall = 0;
   watching = true;
@@ -76,6 +82,8 @@ async function watched<T>(work: () => Promise<T>): Promise<{ value: T; ms: numbe
   const value = await work();
   const ms = performance.now() - t;
   watching = false;
+  // The stretch since the last turn counts too: work that ends in one long synchronous step shows only here.
+  watch();
   return { value, ms, stall: longestStall };
 }
 
@@ -91,6 +99,7 @@ console.log(`restore_found=${restored.value.found}`);
 console.log(`restore_ms=${Math.round(restored.ms)}`);
 console.log(`restore_loop_block_ms=${Math.round(restored.stall)}`);
 console.log(`peak_rss_mb=${Math.round(peakRss / 1048576)}`);
+clearInterval(sampler);
 database.close();
 rmSync(dir, { recursive: true, force: true });
 console.log(`backup_and_restore_ms=${Math.round(made.ms + restored.ms)}`);

@@ -45,9 +45,9 @@ export const syncRoutes = {
     method: "GET",
     path: "sync",
     auth: "session",
-    query: object({ after: { type: "string", pattern: "^[0-9]{1,15}$" } }, []),
+    query: object({ after: { type: "string", pattern: "^[0-9]{1,15}$" }, skip: device }, []),
     ok: {
-      200: "{batches: [{seq, device, plays?, marks?, lists?, smart?, tags?}], more}: batches after `after`, in order",
+      200: "{batches: [{seq, device, plays?, marks?, lists?, smart?, tags?}], more}: batches after `after`, in order; with `skip`, none of that device's, and {upTo}: the last number the answer covers",
     },
     errors: { unauthorized: 401 },
   },

@@ -25,7 +25,14 @@ import { buildSearch } from "../core/search/index.js";
 import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
-import { buildSync, deviceId, restoreMarksOf, SettingsSync, SyncedSettings } from "../core/sync/index.js";
+import {
+  buildSync,
+  deviceId,
+  restoreMarksModule,
+  restoreMarksOf,
+  SettingsSync,
+  SyncedSettings,
+} from "../core/sync/index.js";
 import { buildUpdate } from "../core/update/index.js";
 import { AppLanguageSetting, languageSettingOwners } from "../l10n/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
@@ -186,6 +193,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       reload: [
         () => ratings.reload(),
         () => smartPlaylists.reload(),
+        () => libraryOperations.playlists.reload(),
         () => conductor.hydration.reloadLibrary(),
       ],
       playsArrived: () => tracker.historyMoved(),
@@ -244,11 +252,20 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const afterRestore = [
     () => ratings.reload(),
     () => smartPlaylists.reload(),
+    () => libraryOperations.playlists.reload(),
     () => conductor.hydration.reloadLibrary(),
     () => tracker.historyMoved(),
   ];
   const backup = buildBackup(
-    { database, prefs, folder: folders.applicationSupport, clock, afterRestore, marks: restoreMarksOf },
+    {
+      database,
+      prefs,
+      folder: folders.applicationSupport,
+      clock,
+      afterRestore,
+      marks: restoreMarksOf,
+      marksModule: restoreMarksModule,
+    },
     store,
   );
   const historyChanged = () => tracker.historyMoved();

@@ -14,7 +14,8 @@ import {
   readBackup,
   writeManifest,
 } from "./backup-format.js";
-import { writeBackupData } from "./backup-tables.js";
+import { noRestoreMarks, type RestoreMarks, type RestoreMarksModule } from "./backup-sync-marks.js";
+import { restoreData, writeBackupData } from "./backup-tables.js";
 import { readWholeFile, unzipEntries, ZipRefused, zipTexts } from "./zip-entries.js";
 
 /** An archive file is read whole; past this it is refused unread. */
@@ -68,11 +69,20 @@ export function readArchive(
 }
 
 /** Run in a worker: zips the manifest then the data and writes the archive through a sibling. */
-export function writeArchive(input: { path: string; manifest: string; data: string }): string {
-  const bytes = zipTexts([
-    { name: kManifestEntry, text: input.manifest },
-    { name: kDataEntry, text: input.data },
-  ]);
+export function writeArchive(input: {
+  path: string;
+  manifest: string;
+  data: string;
+  /** The archive's time, which its entries carry. */
+  createdMs?: number;
+}): string {
+  const bytes = zipTexts(
+    [
+      { name: kManifestEntry, text: input.manifest },
+      { name: kDataEntry, text: input.data },
+    ],
+    input.createdMs,
+  );
   writeArchiveFile(input.path, [bytes]);
   return input.path;
 }
@@ -98,10 +108,53 @@ export function backUpDatabase(input: BackUpInput): string {
     const pieces: string[] = [];
     const counts = writeBackupData(db, input.prefs, (piece) => pieces.push(piece));
     const manifest = writeManifest(counts, new Date(input.createdMs));
-    return writeArchive({ path: input.path, manifest, data: pieces.join("") });
+    return writeArchive({ path: input.path, manifest, data: pieces.join(""), createdMs: input.createdMs });
   } finally {
     db.close();
   }
+}
+
+export interface RestoreInput {
+  readonly path: string;
+  /** The library's SQLite file, written on a connection of the worker's own. */
+  readonly database: string;
+  readonly replace: boolean;
+  readonly nowMs: number;
+  readonly marks: RestoreMarksModule | null;
+}
+
+export interface RestoreAnswer {
+  readonly found: number;
+  readonly missing: number;
+  readonly prefs: BackupData["prefs"];
+}
+
+/**
+ * Run in a worker: reads and checks the archive, then puts its data back in one transaction on a
+ * connection of the worker's own, so a million rows never cross to the core nor hold its loop.
+ */
+export function restoreArchive(input: RestoreInput): Promise<ArchiveAnswer<RestoreAnswer>> {
+  return answer(async () => {
+    const { data } = await readBackup(archiveEntries(input.path));
+    const marksOf = input.marks
+      ? ((await import(input.marks.module)) as Record<string, (db: Database.Database) => RestoreMarks>)[
+          input.marks.exportName
+        ]
+      : undefined;
+    // As the scan writer: the core's connection opened and migrated the file, and its checkpoint
+    // thread folds this connection's log back; a commit waits for the core's writes.
+    const db = new Database(input.database, { fileMustExist: true, timeout: 10_000 });
+    try {
+      db.pragma("synchronous = NORMAL");
+      db.pragma("wal_autocheckpoint = 0");
+      db.pragma("cache_size = -65536");
+      const marks = marksOf ? marksOf(db) : noRestoreMarks;
+      const match = restoreData(db, data, input.replace, marks, input.nowMs);
+      return { found: match.found, missing: match.missing, prefs: data.prefs };
+    } finally {
+      db.close();
+    }
+  });
 }
 
 /** The value of a worker's answer, or its refusal as the format error it was. */

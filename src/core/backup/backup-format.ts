@@ -116,7 +116,15 @@ export type BackupValue = string | number | null;
 export type BackupRow = Readonly<Record<string, BackupValue>>;
 export type PrefValue = boolean | number | string | readonly string[];
 
-const cell = z.union([z.string(), z.number().finite(), z.null()]);
+/** A cell as the format allows it: text, a finite number or null (an absent column reads as null). */
+const cellValue = (v: unknown): BackupValue | undefined =>
+  v === undefined || v === null
+    ? null
+    : typeof v === "string" || (typeof v === "number" && Number.isFinite(v))
+      ? v
+      : undefined;
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 const songCell = z.union([z.string().max(4096), z.null()]);
 
 export const backupManifestSchema = z.object({
@@ -140,8 +148,9 @@ export type BackupSong = z.infer<typeof songSchema>;
 
 const prefSchema = z.union([z.boolean(), z.number().finite(), z.string(), z.array(z.unknown())]);
 
+// The tables' million cells are checked by hand below: a schema per cell costs seconds.
 const dataSchema = z.object({
-  tables: z.record(z.string(), z.array(z.record(z.string(), z.unknown()))).optional(),
+  tables: z.unknown().optional(),
   songs: z
     .array(
       songSchema.partial({
@@ -183,21 +192,29 @@ export function readBackupData(value: Record<string, unknown>): BackupData {
   const damaged = () => new BackupFormatError(appLocalizations().backupDamaged);
   const parsed = dataSchema.safeParse(value);
   if (!parsed.success) throw damaged();
+  const given = parsed.data.tables;
+  if (given !== undefined && !isRecord(given)) throw damaged();
+  // Every table, even one this build does not know, must be a list of rows.
+  for (const rows of Object.values(given ?? {}))
+    if (!Array.isArray(rows) || !rows.every(isRecord)) throw damaged();
   const tables: Record<string, BackupRow[]> = {};
   for (const table of kBackupTables) {
-    const rows = parsed.data.tables?.[table.name];
+    const rows = (given as Record<string, Record<string, unknown>[]> | undefined)?.[table.name];
     // A table the archive lacks is left alone by a restore, so it stays absent here.
     if (rows === undefined) continue;
-    tables[table.name] = rows.map((row) => {
-      const out: Record<string, BackupValue> = {};
+    const out: BackupRow[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      const cells: Record<string, BackupValue> = {};
       for (const column of table.columns) {
-        const v = cell.safeParse(row[column] ?? null);
-        if (!v.success) throw damaged();
-        if (column === table.songColumn && typeof v.data !== "string") throw damaged();
-        out[column] = v.data;
+        const v = cellValue(row[column]);
+        if (v === undefined) throw damaged();
+        if (column === table.songColumn && typeof v !== "string") throw damaged();
+        cells[column] = v;
       }
-      return out;
-    });
+      out[i] = cells;
+    }
+    tables[table.name] = out;
   }
   const songs = (parsed.data.songs ?? []).map((s) => ({
     id: s.id,

@@ -8,7 +8,13 @@ import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
-import { backUpDatabase, previewArchive, readArchive, writeArchive } from "./backup-archive.js";
+import {
+  backUpDatabase,
+  previewArchive,
+  readArchive,
+  restoreArchive,
+  writeArchive,
+} from "./backup-archive.js";
 import { writeManifest } from "./backup-format.js";
 import { type ArchiveWorkers, BackupService, kBackupLastAutoPref, threadWorkers } from "./backup-service.js";
 import { noRestoreMarks } from "./backup-sync-marks.js";
@@ -26,6 +32,7 @@ const inPlace: ArchiveWorkers = {
   backUp: async (input) => backUpDatabase(input),
   preview: previewArchive,
   read: readArchive,
+  restore: restoreArchive,
 };
 
 function service(workers: ArchiveWorkers = inPlace) {
@@ -73,7 +80,12 @@ describe("backup service", () => {
     const pieces: string[] = [];
     const counts = writeBackupData(db, keep, (p) => pieces.push(p));
     const here = join(tmp.dir, "here.plimobackup");
-    writeArchive({ path: here, manifest: writeManifest(counts, new Date(5000)), data: pieces.join("") });
+    writeArchive({
+      path: here,
+      manifest: writeManifest(counts, new Date(5000)),
+      data: pieces.join(""),
+      createdMs: 5000,
+    });
     const there = await threadWorkers.backUp({
       path: join(tmp.dir, "there.plimobackup"),
       database: db.name,
@@ -81,6 +93,26 @@ describe("backup service", () => {
       createdMs: 5000,
     });
     expect(readFileSync(there).equals(readFileSync(here))).toBe(true);
+  });
+
+  it("a restore in its worker marks the rating it brought back for the statistics sync, and says it wrote", async () => {
+    const { restoreMarksModule } = await import("../sync/index.js");
+    let bulk = 0;
+    const backup = new BackupService({
+      database: { database: database.database, noteBulkWrites: () => bulk++ },
+      ...{ prefs, defaultFolder: join(tmp.dir, "backups"), clock },
+      marks: () => noRestoreMarks,
+      marksModule: restoreMarksModule,
+    });
+    const path = await backup.backUpNow();
+    db.prepare("DELETE FROM track_ratings").run();
+    clock.advance(60_000);
+    expect(await backup.restore(path, true)).toEqual({ found: 1, missing: 0 });
+    expect(db.prepare("SELECT kind, value, at_ms, title, pushed FROM sync_marks").all()).toEqual([
+      { kind: "rate", value: 8, at_ms: clock.now(), title: "One", pushed: 0 },
+    ]);
+    // Its rows went in on another connection: the core's log is copied back on a thread.
+    expect(bulk).toBe(1);
   });
 
   it("backs up in a worker, previews, and restores what a wipe lost", async () => {

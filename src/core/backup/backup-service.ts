@@ -5,7 +5,14 @@ import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { SqliteDb } from "../database/index.js";
-import { type ArchiveAnswer, archiveValue, type BackUpInput, writeArchive } from "./backup-archive.js";
+import {
+  type ArchiveAnswer,
+  archiveValue,
+  type BackUpInput,
+  type RestoreAnswer,
+  type RestoreInput,
+  writeArchive,
+} from "./backup-archive.js";
 import { autoBackupDue, autoBackupName, listBackups, pruneAutoBackups } from "./backup-files.js";
 import {
   type BackupData,
@@ -15,7 +22,7 @@ import {
   type PrefValue,
   writeManifest,
 } from "./backup-format.js";
-import type { RestoreMarks } from "./backup-sync-marks.js";
+import type { RestoreMarks, RestoreMarksModule } from "./backup-sync-marks.js";
 import { restoreData, writeBackupData } from "./backup-tables.js";
 
 export const kBackupFolderPref = "backup_folder_v1";
@@ -67,6 +74,7 @@ export interface ArchiveWorkers {
   backUp(input: BackUpInput): Promise<string>;
   preview(path: string): Promise<ArchiveAnswer<BackupManifest>>;
   read(path: string): Promise<ArchiveAnswer<{ manifest: BackupManifest; data: BackupData }>>;
+  restore(input: RestoreInput): Promise<ArchiveAnswer<RestoreAnswer>>;
 }
 
 const archiveModule = siblingModule(import.meta.url, "backup-archive");
@@ -76,16 +84,23 @@ export const threadWorkers: ArchiveWorkers = {
   backUp: (input) => runInWorker(archiveModule, "backUpDatabase", input),
   preview: (path) => runInWorker(archiveModule, "previewArchive", path),
   read: (path) => runInWorker(archiveModule, "readArchive", path),
+  restore: (input) => runInWorker(archiveModule, "restoreArchive", input),
 };
 
 export interface BackupServiceOptions {
-  readonly database: { readonly database: Promise<SqliteDb> };
+  readonly database: {
+    readonly database: Promise<SqliteDb>;
+    /** A restore wrote its rows on a worker's connection: the log goes back on a thread. */
+    noteBulkWrites?(): void;
+  };
   readonly prefs: PreferencesStore;
   /** The folder used while the user has chosen none. */
   readonly defaultFolder: string;
   readonly clock: Clock;
   /** The statistics sync's marks on the library database, told of what a restore changes. */
   readonly marks: (db: SqliteDb) => RestoreMarks;
+  /** The same marks for a restore that runs in a worker on a connection of its own. */
+  readonly marksModule?: RestoreMarksModule;
   readonly workers?: ArchiveWorkers;
 }
 
@@ -151,6 +166,7 @@ export class BackupService extends ObservableService<BackupState> {
         path,
         manifest: writeManifest(counts, new Date(createdMs)),
         data: pieces.join(""),
+        createdMs,
       });
     });
   }
@@ -190,14 +206,27 @@ export class BackupService extends ObservableService<BackupState> {
   /** Puts an archive's data back, replacing each table it holds or combining with what is here. */
   restore(path: string, replace: boolean): Promise<RestoreResult> {
     return this._exclusive("restore", async (progress) => {
-      const { data } = archiveValue(await this._workers.read(path));
-      progress(0.5);
       const db = await this._o.database.database;
-      const match = restoreData(db, data, replace, this._o.marks(db), this._o.clock.now());
+      let restored: RestoreAnswer;
+      if (db.memory) {
+        // A library held in memory has no file a worker could open.
+        const { data } = archiveValue(await this._workers.read(path));
+        progress(0.5);
+        const match = restoreData(db, data, replace, this._o.marks(db), this._o.clock.now());
+        restored = { found: match.found, missing: match.missing, prefs: data.prefs };
+      } else {
+        const marks = this._o.marksModule ?? null;
+        const input = { path, database: db.name, replace, nowMs: this._o.clock.now(), marks };
+        try {
+          restored = archiveValue(await this._workers.restore(input));
+        } finally {
+          this._o.database.noteBulkWrites?.();
+        }
+      }
       progress(0.9);
-      await this._writePrefs(data.prefs);
+      await this._writePrefs(restored.prefs);
       this.onRestored();
-      return { found: match.found, missing: match.missing };
+      return { found: restored.found, missing: restored.missing };
     });
   }
 

@@ -12,3 +12,10 @@ export interface RestoreMarks {
 }
 
 export const noRestoreMarks: RestoreMarks = { mark: () => undefined };
+
+/** Where a restore's worker finds the same marks for its own connection: the module's `exportName(db)`. */
+export interface RestoreMarksModule {
+  /** The module's file URL. */
+  readonly module: string;
+  readonly exportName: string;
+}

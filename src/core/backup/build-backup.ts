@@ -2,8 +2,8 @@ import { join } from "node:path";
 import { type Clock, type DisposableStore, errorText, logger } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SqliteDb } from "../database/index.js";
-import { type ArchiveWorkers, BackupService } from "./backup-service.js";
-import { noRestoreMarks, type RestoreMarks } from "./backup-sync-marks.js";
+import { type ArchiveWorkers, BackupService, type BackupServiceOptions } from "./backup-service.js";
+import { noRestoreMarks, type RestoreMarks, type RestoreMarksModule } from "./backup-sync-marks.js";
 
 const log = logger("Backup");
 
@@ -14,12 +14,14 @@ export const kAutoBackupCheckMs = 60 * 60 * 1000;
 export const kAutoBackupStartDelayMs = 30_000;
 
 export interface BackupDeps {
-  database: { readonly database: Promise<SqliteDb> };
+  database: BackupServiceOptions["database"];
   prefs: PreferencesStore;
   /** The application support folder; the default backup folder is "backups" in it. */
   folder: string;
   clock: Clock;
   marks?: (db: SqliteDb) => RestoreMarks;
+  /** Where a restore's worker finds the same marks. */
+  marksModule?: RestoreMarksModule;
   workers?: ArchiveWorkers;
   /** What reads library data again after a restore (ratings, smart playlists, the library, the history's readers). */
   afterRestore?: readonly (() => unknown)[];
@@ -33,6 +35,7 @@ export function buildBackup(deps: BackupDeps, store: DisposableStore): BackupSer
     defaultFolder: join(deps.folder, "backups"),
     clock: deps.clock,
     marks: deps.marks ?? (() => noRestoreMarks),
+    ...(deps.marksModule && { marksModule: deps.marksModule }),
     ...(deps.workers && { workers: deps.workers }),
   });
   backup.onRestored = () => {

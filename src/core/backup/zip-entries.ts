@@ -1,6 +1,6 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { crc32 } from "node:zlib";
-import { Inflate, zipSync } from "fflate";
+import { Inflate, type ZipOptions, zipSync } from "fflate";
 
 /** Why a zip was refused: it is not a zip we can read, or it holds more than the caller allows. */
 export class ZipRefused extends Error {
@@ -22,12 +22,22 @@ export interface ZipCaps {
 
 // 0644 regular files, written as from a Unix system so the mode is kept.
 const kFileAttrs = 0o100644 << 16;
+// A day inside each end of the zip format's years, whatever the local zone.
+const kZipFirstMs = Date.UTC(1980, 0, 2);
+const kZipLastMs = Date.UTC(2099, 11, 30);
 
 /** A zip of the named texts, each deflated, in the given order. */
-export function zipTexts(entries: readonly { readonly name: string; readonly text: string }[]): Uint8Array {
+export function zipTexts(
+  entries: readonly { readonly name: string; readonly text: string }[],
+  atMs?: number,
+): Uint8Array {
   const encoder = new TextEncoder();
-  const files: Record<string, [Uint8Array, { level: 6; os: number; attrs: number }]> = {};
-  for (const e of entries) files[e.name] = [encoder.encode(e.text), { level: 6, os: 3, attrs: kFileAttrs }];
+  // Entries carry the archive's own time when given, so the same data always zips to the same
+  // bytes; the format holds only 1980 to 2099.
+  const mtime = atMs === undefined ? {} : { mtime: Math.min(Math.max(atMs, kZipFirstMs), kZipLastMs) };
+  const files: Record<string, [Uint8Array, ZipOptions]> = {};
+  for (const e of entries)
+    files[e.name] = [encoder.encode(e.text), { level: 6, os: 3, attrs: kFileAttrs, ...mtime }];
   return zipSync(files);
 }
 

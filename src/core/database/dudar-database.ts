@@ -336,6 +336,14 @@ export class DudarDatabase {
   }
 
   /**
+   * Many rows were written past this class's operations (on the connection itself or on a
+   * worker's own): the log is then copied back soon on a thread, never in place on the loop.
+   */
+  noteBulkWrites(): void {
+    this._checkpoints?.noteOutsideBatch();
+  }
+
+  /**
    * A writer for a large scan's songs and cache rows on a thread of its own; null where the file
    * cannot take a second writer (not in WAL mode, read-only, unusable): the scan then writes here.
    */

@@ -1,12 +1,11 @@
 import type { Clock } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { serviceBase } from "../../platform/service-addresses.js";
-import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { HistoryImportService } from "./history-service.js";
+import { HistoryImportService, type HistoryServiceOptions } from "./history-service.js";
 
 export interface HistoryDeps {
-  database: { readonly database: Promise<SqliteDb> };
+  database: HistoryServiceOptions["database"];
   prefs: PreferencesStore;
   songs: () => readonly ScannedTrackModel[];
   clock: Clock;

@@ -5,7 +5,7 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { HistoryImporter } from "./history-importer.js";
-import { importedPlayId } from "./history-plan.js";
+import { importedPlayId, sortedByTime } from "./history-plan.js";
 import type { ImportedPlay } from "./imported-play.js";
 import { songKey } from "./song-key.js";
 
@@ -101,6 +101,38 @@ describe("importing listening history", () => {
         uri: "spotify:track:x",
       },
     ]);
+  });
+
+  it.each([0, 1, 20_000, 45_001])("orders %i plays by time as a stable sort does, in slices", (n) => {
+    const plays = Array.from({ length: n }, (_, i) => play((i * 7919) % 97, `T${i}`));
+    const steps = sortedByTime(plays);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    expect(step.value).toEqual([...plays].sort((a, b) => a.atMs - b.atMs));
+  });
+
+  it("planned in slices, a long history gives the very plan made at once, and gives the loop back", async () => {
+    const add = db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, ?, ?, ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 25_000; i++)
+        add.run(`own${i}`, i % 3 ? "a" : songKey("Ana", `T${i % 50}`), day + i * 1000, 0);
+      add.run(importedPlayId("csv", day + 600_000_000, "Ana", "T1"), "x", 0, 0);
+    })();
+    // Ties, repeats within three minutes, matches, outside songs, and plays imported before.
+    const plays = Array.from({ length: 30_000 }, (_, i) =>
+      play((i * 7919) % 20_011, i % 4 ? `T${i % 50}` : "One", { album: i % 5 ? "" : "X" }),
+    );
+    plays.push(play(10_000, "T1"));
+    const whole = importer.plan(plays, songs, "csv");
+    let pauses = 0;
+    const sliced = await importer.planInSlices(plays, songs, "csv", async () => {
+      pauses++;
+    });
+    expect(sliced).toEqual(whole);
+    expect([whole.rows.length > 1000, whole.skipped > 1000, whole.matched > 100]).toEqual([true, true, true]);
+    expect(pauses).toBeGreaterThan(30);
   });
 
   it("adds nothing the second time, and undo removes exactly what the import added", () => {

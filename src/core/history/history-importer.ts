@@ -1,6 +1,6 @@
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { type ImportPlan, planImport } from "./history-plan.js";
+import { type ImportPlan, planImport, planImportInSlices } from "./history-plan.js";
 import type { HistorySource, ImportedPlay } from "./imported-play.js";
 import { SongIndex } from "./song-index.js";
 
@@ -10,6 +10,9 @@ export interface HistoryImportRecord {
   readonly createdMs: number;
   readonly plays: number;
 }
+
+// Segments read per turn of the loop while planning.
+const kReadSlice = 20_000;
 
 /** The tables besides the segments that name songs: an outside song they name stays. */
 const kSongTables = ["engagement", "track_ratings", "playlist_tracks", "jam_polls"] as const;
@@ -26,21 +29,55 @@ export class HistoryImporter {
     songs: readonly ScannedTrackModel[],
     source: HistorySource,
   ): ImportPlan {
-    const starts = new Map<string, number[]>();
-    const imported = new Set<string>();
-    for (const r of this._db
-      .prepare("SELECT play_id, track_id, start_ms FROM listen_segments")
-      .iterate() as Iterable<{
+    const { starts, imported } = this._held(Number.POSITIVE_INFINITY);
+    return planImport(plays, songs, starts, imported, source);
+  }
+
+  /** The same plan, read and made a slice at a time with `pause` in between, for the core's loop. */
+  async planInSlices(
+    plays: readonly ImportedPlay[],
+    songs: readonly ScannedTrackModel[],
+    source: HistorySource,
+    pause: () => Promise<void>,
+  ): Promise<ImportPlan> {
+    const held = { starts: new Map<string, number[]>(), imported: new Set<string>() };
+    let after: number | null = 0;
+    while (after !== null) {
+      after = this._held(kReadSlice, after, held).last;
+      await pause();
+    }
+    return planImportInSlices(plays, songs, held.starts, held.imported, source, pause);
+  }
+
+  /**
+   * The starts of the segments after row `after` (at most `limit` of them) by song, and the ids of
+   * imported plays, added to `into`; `last` is the last row read, none once all are.
+   */
+  private _held(
+    limit: number,
+    after = 0,
+    into = { starts: new Map<string, number[]>(), imported: new Set<string>() },
+  ): { starts: Map<string, number[]>; imported: Set<string>; last: number | null } {
+    const { starts, imported } = into;
+    let last: number | null = null;
+    let n = 0;
+    const rows = this._db
+      .prepare("SELECT id, play_id, track_id, start_ms FROM listen_segments WHERE id > ? ORDER BY id LIMIT ?")
+      .iterate(after, Number.isFinite(limit) ? limit : -1) as Iterable<{
+      id: number;
       play_id: string;
       track_id: string;
       start_ms: number;
-    }>) {
+    }>;
+    for (const r of rows) {
       const list = starts.get(r.track_id);
       if (list) list.push(r.start_ms);
       else starts.set(r.track_id, [r.start_ms]);
       if (r.play_id.startsWith("imp:")) imported.add(r.play_id);
+      last = r.id;
+      n++;
     }
-    return planImport(plays, songs, starts, imported, source);
+    return { starts, imported, last: n < limit ? null : last };
   }
 
   /** Writes the plan as a new import, all of it or nothing. */

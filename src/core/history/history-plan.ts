@@ -68,6 +68,10 @@ function remember(startsByTrack: Map<string, number[]>, track: string, t: number
   list.splice(i, 0, t);
 }
 
+// Plays planned, list entries sorted or merged, between two pauses of a plan made in slices.
+const kPlanSlice = 1_000;
+const kSortSlice = 20_000;
+
 /**
  * Decides what an import adds: each play becomes a segment of its library song (or of an
  * outside song keyed by artist and title) unless it was imported before or the same song already
@@ -80,8 +84,49 @@ export function planImport(
   importedIds: Set<string>,
   source: HistorySource,
 ): ImportPlan {
-  const index = new SongIndex(songs);
-  for (const list of startsByTrack.values()) list.sort((a, b) => a - b);
+  const steps = planSteps(plays, songs, startsByTrack, importedIds, source);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
+/** The same plan, made a slice at a time with `pause` in between, so a long history never holds the loop. */
+export async function planImportInSlices(
+  plays: readonly ImportedPlay[],
+  songs: readonly ScannedTrackModel[],
+  startsByTrack: Map<string, number[]>,
+  importedIds: Set<string>,
+  source: HistorySource,
+  pause: () => Promise<void>,
+): Promise<ImportPlan> {
+  const steps = planSteps(plays, songs, startsByTrack, importedIds, source);
+  let step = steps.next();
+  while (!step.done) {
+    await pause();
+    step = steps.next();
+  }
+  return step.value;
+}
+
+/** The plan's work, yielding between slices; the one place its rules live. */
+function* planSteps(
+  plays: readonly ImportedPlay[],
+  songs: readonly ScannedTrackModel[],
+  startsByTrack: Map<string, number[]>,
+  importedIds: Set<string>,
+  source: HistorySource,
+): Generator<void, ImportPlan> {
+  const index = yield* SongIndex.building(songs);
+  let sorted = 0;
+  for (const list of startsByTrack.values()) {
+    list.sort((a, b) => a - b);
+    sorted += list.length + 1;
+    if (sorted >= kSortSlice) {
+      sorted = 0;
+      yield;
+    }
+  }
+  const ordered = yield* sortedByTime(plays);
   const found = new Map<string, ScannedTrackModel | null>();
   const rows: PlannedSegment[] = [];
   const tracks = new Map<string, PlannedExternalTrack>();
@@ -89,7 +134,9 @@ export function planImport(
   let skipped = 0;
   let firstMs: number | null = null;
   let lastMs: number | null = null;
-  for (const play of [...plays].sort((a, b) => a.atMs - b.atMs)) {
+  for (let i = 0; i < ordered.length; i++) {
+    if (i > 0 && i % kPlanSlice === 0) yield;
+    const play = ordered[i]!;
     if (play.artist.trim() === "" || play.title.trim() === "") continue;
     const cacheKey = `${play.artist}\u0000${play.title}\u0000${play.album}`;
     let song = found.get(cacheKey);
@@ -127,4 +174,41 @@ export function planImport(
     lastMs = lastMs === null ? play.atMs : Math.max(lastMs, play.atMs);
   }
   return { rows, tracks, matched, skipped, firstMs, lastMs };
+}
+
+/**
+ * The plays by time, plays of one time in their given order (as a stable sort gives them):
+ * slices sorted whole, then merged pairwise, yielding between slices of the work.
+ */
+export function* sortedByTime(plays: readonly ImportedPlay[]): Generator<void, ImportedPlay[]> {
+  let runs: ImportedPlay[][] = [];
+  for (let i = 0; i < plays.length; i += kSortSlice) {
+    runs.push(plays.slice(i, i + kSortSlice).sort((a, b) => a.atMs - b.atMs));
+    yield;
+  }
+  while (runs.length > 1) {
+    const next: ImportedPlay[][] = [];
+    for (let r = 0; r < runs.length; r += 2) {
+      const left = runs[r]!;
+      const right = runs[r + 1];
+      if (!right) {
+        next.push(left);
+        continue;
+      }
+      const out: ImportedPlay[] = new Array(left.length + right.length);
+      let i = 0;
+      let j = 0;
+      for (let k = 0; k < out.length; k++) {
+        // The left one first on equal times: it came first.
+        out[k] =
+          j >= right.length || (i < left.length && left[i]!.atMs <= right[j]!.atMs)
+            ? left[i++]!
+            : right[j++]!;
+        if (k % kSortSlice === kSortSlice - 1) yield;
+      }
+      next.push(out);
+    }
+    runs = next;
+  }
+  return runs[0] ?? [];
 }

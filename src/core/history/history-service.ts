@@ -9,6 +9,8 @@ import type { ImportPlan } from "./history-plan.js";
 import { readCsvInWorker, readSpotifyInWorker } from "./history-readers.js";
 import { HistoryFetchException, type HistorySource, type ImportedPlay } from "./imported-play.js";
 
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** Where the plays of one import come from, as the page asks for them. */
 export type HistoryRequest =
   | { readonly source: "spotify"; readonly paths: string[] }
@@ -57,7 +59,11 @@ export const inPlaceReaders: HistoryReaders = {
 };
 
 export interface HistoryServiceOptions {
-  readonly database: { readonly database: Promise<SqliteDb> };
+  readonly database: {
+    readonly database: Promise<SqliteDb>;
+    /** An import or its undo wrote many rows on the connection: the log goes back on a thread. */
+    noteBulkWrites?(): void;
+  };
   readonly songs: () => readonly ScannedTrackModel[];
   readonly clock: Clock;
   readonly listenBrainzBase: () => string;
@@ -106,7 +112,7 @@ export class HistoryImportService extends ObservableService<HistoryState> {
       if (plays.length === 0) throw new HistoryFetchException(appLocalizations().historyNoPlays);
       this.set({ work: { step: "matching", count: null } });
       const importer = await this._importerOf();
-      const plan = importer.plan(plays, this._o.songs(), request.source);
+      const plan = await importer.planInSlices(plays, this._o.songs(), request.source, yieldToLoop);
       const id = this._nextPlan++;
       this._pending = { id, source: request.source, plan };
       return {
@@ -142,6 +148,7 @@ export class HistoryImportService extends ObservableService<HistoryState> {
     const importer = await this._importerOf();
     const label = pending.source === "csv" ? appLocalizations().historyCsvLabel : kLabels[pending.source];
     const record = importer.apply(pending.plan, label, pending.source);
+    this._o.database.noteBulkWrites?.();
     this._o.historyChanged();
     await this.refresh();
     return record;
@@ -149,6 +156,7 @@ export class HistoryImportService extends ObservableService<HistoryState> {
 
   async undo(id: string): Promise<void> {
     (await this._importerOf()).undo(id);
+    this._o.database.noteBulkWrites?.();
     this._o.historyChanged();
     await this.refresh();
   }

@@ -9,16 +9,30 @@ export class SongIndex {
     for (const song of songs) this._add(song);
   }
 
-  /** The same index, built a slice at a time so a large library never holds the loop for long. */
+  /**
+   * The same index, built a slice at a time so a large library never holds the loop for long (a
+   * thousand songs take some ten milliseconds).
+   */
   static async inSlices(
     songs: readonly ScannedTrackModel[],
     pause: () => Promise<void>,
-    slice = 5_000,
+    slice = 1_000,
   ): Promise<SongIndex> {
+    const steps = SongIndex.building(songs, slice);
+    let step = steps.next();
+    while (!step.done) {
+      await pause();
+      step = steps.next();
+    }
+    return step.value;
+  }
+
+  /** The index's building, yielding after each slice, for work that goes on in slices of its own. */
+  static *building(songs: readonly ScannedTrackModel[], slice = 1_000): Generator<void, SongIndex> {
     const index = new SongIndex([]);
     for (let i = 0; i < songs.length; i += slice) {
-      for (const song of songs.slice(i, i + slice)) index._add(song);
-      await pause();
+      for (let j = i; j < Math.min(songs.length, i + slice); j++) index._add(songs[j]!);
+      yield;
     }
     return index;
   }

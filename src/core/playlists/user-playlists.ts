@@ -136,6 +136,14 @@ export class UserPlaylists {
         };
   }
 
+  /**
+   * Reads the playlists again after something outside this room changed their rows (data from
+   * the account's other devices, a restore); a slice at a time, as a received list may be long.
+   */
+  reload(): Promise<readonly UserPlaylistModel[]> {
+    return this._reload(true);
+  }
+
   /** `inSlices` after an import: the new list may be long, and the read then gives the loop back. */
   private async _reload(inSlices = false): Promise<readonly UserPlaylistModel[]> {
     const db = this._d.db();

@@ -15,7 +15,13 @@ export { statsSyncContract } from "./stats-sync-contract.js";
 export { groupPlays, listSignature, mergeStretches } from "./stats-wire.js";
 export type { SyncAccountPort } from "./sync-account-port.js";
 export { SyncLoop } from "./sync-loop.js";
-export { readSyncMarks, restoreMarksOf, restoreSyncMarks, type SyncMark } from "./sync-marks.js";
+export {
+  readSyncMarks,
+  restoreMarksModule,
+  restoreMarksOf,
+  restoreSyncMarks,
+  type SyncMark,
+} from "./sync-marks.js";
 export { SettingsSync, type SyncedSetting, type SyncedSettingStore } from "./synced-setting.js";
 export {
   registerSyncedSettings,

@@ -192,6 +192,33 @@ describe("statistics and library between two devices", () => {
     expect(await a.sync.deleteRemote()).toBe(false);
   });
 
+  test.each([
+    ["leaves out the asking device's own batches", false],
+    ["is from before that and refuses to be asked", true],
+  ])(
+    "a service that %s: each device takes the other's plays and reads to the newest batch",
+    async (_, old) => {
+      const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
+      for (const c of [a, b]) {
+        const call = c.port.callApi;
+        c.port.callApi = async (method, path, options = {}) =>
+          old && options.query?.skip !== undefined
+            ? { status: 400, body: { error: "invalid_query" } }
+            : call(method, path, options);
+      }
+      for (let i = 0; i < 3; i++) await play(a, "a1", 1_750_000_000_000 + i * 600_000);
+      for (let i = 0; i < 3; i++) await play(b, "b1", 1_760_000_000_000 + i * 600_000);
+      expect(await a.cycle()).toBe(0);
+      expect(await b.cycle()).toBe(2);
+      expect(await a.cycle()).toBe(2);
+      expect(await b.cycle()).toBe(0);
+      expect([a.prefs.getInt(statsSyncKeys.pulledSeq), b.prefs.getInt(statsSyncKeys.pulledSeq)]).toEqual([
+        2, 2,
+      ]);
+      expect([count(a.db, "listen_segments"), count(b.db, "listen_segments")]).toEqual([5, 5]);
+    },
+  );
+
   test("a play is held back until a later one starts, unless it fills a page alone", async () => {
     const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
     const add = a.db.prepare(

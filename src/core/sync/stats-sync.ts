@@ -38,6 +38,7 @@ import {
   objects,
   type ReceivedPlay,
   readPlay,
+  type SegmentRow,
 } from "./stats-wire.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 
@@ -83,7 +84,9 @@ const kMaxBatchesPerAnswer = 200;
 // Old room sides are looked for in this many segment ids at a time.
 const kSpotScanIds = 20_000;
 // Received plays are written this many at a time, letting the loop breathe in between.
-const kImportChunk = 500;
+const kImportChunk = 200;
+// Own segments are read this many at a time: four thousand with their songs hold the loop for tens of ms.
+const kSegmentSlice = 500;
 
 export interface StatsSyncViewState {
   readonly enabled: boolean;
@@ -101,6 +104,8 @@ export interface StatsSyncDeps {
       value: number,
       options?: { atMs?: number | null; onlyIfMissing?: boolean },
     ): Promise<void>;
+    /** Received plays were written on the connection: its log goes back on a thread. */
+    noteBulkWrites?(): void;
   };
   prefs: PreferencesStore;
   account: SyncAccountPort;
@@ -122,6 +127,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   readonly dataChanged = new Emitter<void>();
   private _timer: TimerHandle | null = null;
   private _again = false;
+  private _skipRefused = false;
 
   constructor(private readonly deps: StatsSyncDeps) {
     super({ enabled: true, running: false, lastSyncMs: null });
@@ -296,7 +302,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     // This device's own plays; the newest play waits until a later one starts, unless it fills a page.
     let after = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
     for (;;) {
-      const page = ownSegmentsAfter(db, after, kPlaysPage);
+      const page = await this._ownPage(db, after);
       if (page.length === 0) break;
       const full = page.length === kPlaysPage;
       const lastPlay = page.at(-1)!.play_id;
@@ -311,6 +317,18 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       await yieldToLoop();
     }
     return true;
+  }
+
+  /** This device's segments after `after`, a page's worth, read a slice per turn of the loop. */
+  private async _ownPage(db: SqliteDb, after: number): Promise<SegmentRow[]> {
+    const page: SegmentRow[] = [];
+    for (let from = after; ; ) {
+      const slice = ownSegmentsAfter(db, from, Math.min(kSegmentSlice, kPlaysPage - page.length));
+      page.push(...slice);
+      await yieldToLoop();
+      if (slice.length < kSegmentSlice || page.length >= kPlaysPage) return page;
+      from = slice.at(-1)!.id;
+    }
   }
 
   private async _sendOldSpots(db: SqliteDb, device: string): Promise<boolean> {
@@ -344,9 +362,9 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     let cursor = 0;
     let changed = false;
     while (cursor < limit) {
-      const page = await this._page(cursor);
+      const page = await this._page(cursor, device);
       if (!page) return null;
-      if (page.batches.length === 0) break;
+      const start = cursor;
       for (const b of page.batches) {
         if (b.seq === null || b.seq <= cursor) continue;
         if (b.body.device !== device) {
@@ -355,7 +373,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
         }
         cursor = b.seq;
       }
-      if (!page.more) break;
+      if (page.upTo !== null && page.upTo > cursor) cursor = page.upTo;
+      if (!page.more || cursor === start) break;
     }
     await prefs.setBool(statsSyncKeys.spotsRead, true);
     return changed;
@@ -377,7 +396,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     let changed = false;
     let count = 0;
     for (;;) {
-      const page = await this._page(after);
+      const page = await this._page(after, device);
       if (!page) return null;
       const start = after;
       const plays: ReceivedPlay[] = [];
@@ -422,9 +441,12 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       }
       for (let i = 0; i < plays.length; i += kImportChunk) {
         count += importPlays(db, index(), plays.slice(i, i + kImportChunk), this.deps.clock.now());
+        this.deps.database.noteBulkWrites?.();
         await yieldToLoop();
       }
       for (const body of taken) if (takeSpots(db, body.tags)) changed = true;
+      // The service left out this device's own batches up to here.
+      if (page.upTo !== null && page.upTo > after) after = page.upTo;
       if (after !== start) await prefs.setInt(statsSyncKeys.pulledSeq, after);
       // A page that moved nothing forward is not asked for again.
       if (!page.more || after === start) break;
@@ -434,15 +456,25 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     return count;
   }
 
-  /** One page of batches after `after`; none when the service did not answer as it should. */
-  private async _page(after: number) {
-    const answer = await this._call("GET", "sync", { query: { after: String(after) } });
+  /**
+   * One page of batches after `after`, without this device's own, and how far the page reached
+   * (`upTo`, when the service tells); none when the service did not answer as it should.
+   */
+  private async _page(after: number, device: string) {
+    const query: Record<string, string> = { after: String(after) };
+    let answer = this._skipRefused
+      ? null
+      : await this._call("GET", "sync", { query: { ...query, skip: device } });
+    // A service from before `skip` refuses it: read everything, as then.
+    if (answer?.status === 400) this._skipRefused = true;
+    if (this._skipRefused) answer = await this._call("GET", "sync", { query });
     if (answer?.status !== 200) return null;
     const all = objects(answer.body.batches);
     const batches = all.slice(0, kMaxBatchesPerAnswer).map((body) => ({ seq: int(body.seq), body }));
-    if (all.length > kMaxBatchesPerAnswer)
-      log(`an answer of ${all.length} batches: the first ${kMaxBatchesPerAnswer} taken`);
-    return { batches, more: answer.body.more === true || all.length > kMaxBatchesPerAnswer };
+    const cut = all.length > kMaxBatchesPerAnswer;
+    if (cut) log(`an answer of ${all.length} batches: the first ${kMaxBatchesPerAnswer} taken`);
+    const upTo = cut ? null : int(answer.body.upTo);
+    return { batches, more: answer.body.more === true || cut, upTo };
   }
 
   private async _call(

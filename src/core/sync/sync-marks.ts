@@ -1,3 +1,4 @@
+import { siblingModule } from "../../platform/workers/index.js";
 import type { SqliteDb } from "../database/index.js";
 import { songKey } from "../history/index.js";
 import { type MarkRow, songFields } from "./stats-tables.js";
@@ -99,3 +100,9 @@ export function restoreMarksOf(db: SqliteDb) {
     },
   };
 }
+
+/** Where a restore running in a worker finds `restoreMarksOf` for its own connection. */
+export const restoreMarksModule = {
+  module: siblingModule(import.meta.url, "sync-marks").href,
+  exportName: "restoreMarksOf",
+} as const;

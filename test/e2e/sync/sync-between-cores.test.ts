@@ -107,6 +107,26 @@ describe("sync between two cores of one account", () => {
     await expect.poll(() => prefOf(b, karaoke), { timeout: 10_000 }).toBe(false);
   }, 120_000);
 
+  it("a playlist made on one core shows in the other's list once a sync brings it", async () => {
+    const [a, b] = links as [LinkClient, LinkClient];
+    for (const l of links) l.subscribe("library");
+    const names = () =>
+      (b.latest("library") as { userPlaylists: { name: string }[] } | undefined)?.userPlaylists.map(
+        (p) => p.name,
+      );
+    expect(await a.call("playlists", "create", "Road trip")).toMatchObject({ name: "Road trip" });
+    await expect
+      .poll(
+        async () => {
+          await a.call("statsSync", "syncNow");
+          await b.call("statsSync", "syncNow");
+          return names();
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toContain("Road trip");
+  }, 60_000);
+
   it.each([390, 700, 1280])(
     "the privacy page shows both cards at %i px, and sync now answers",
     async (width) => {

@@ -118,7 +118,47 @@ describe.each(engines)("the sync area on %s", (_, database) => {
     });
   });
 
-  test("an answer carries at most about 2 MB of batches, and always the next one", async () => {
+  test("with skip, a device reads only the others' batches and still learns how far it got", async () => {
+    await twoDevices();
+    for (let i = 0; i < 60; i++) {
+      const mine = i < 52 || i === 58;
+      const body = { device: mine ? "dev-a" : "dev-b", marks: [{ n: i + 1 }] };
+      await t.call("POST", "sync", { token: mine ? phone : laptop, body });
+    }
+    const read = async (after: number) => {
+      const answer = await t.call("GET", `sync?after=${after}&skip=dev-a`, { token: phone });
+      const batches = answer.body.batches as { seq: number; device: string }[];
+      return [batches.map((b) => `${b.seq}${b.device}`), answer.body.more, answer.body.upTo];
+    };
+    // Fifty-two of its own first: nothing to read, and the cursor moves past them.
+    expect(await read(0)).toEqual([
+      ["53dev-b", "54dev-b", "55dev-b", "56dev-b", "57dev-b", "58dev-b", "60dev-b"],
+      false,
+      60,
+    ]);
+    expect(await read(55)).toEqual([["56dev-b", "57dev-b", "58dev-b", "60dev-b"], false, 60]);
+    expect(await read(60)).toEqual([[], false, 60]);
+    // Another device's view is unchanged by it.
+    const other = await t.call("GET", "sync?after=58&skip=dev-b", { token: laptop });
+    expect(other.body).toEqual({
+      batches: [{ seq: 59, device: "dev-a", marks: [{ n: 59 }] }],
+      more: false,
+      upTo: 60,
+    });
+  });
+
+  test("with skip, a page cut short says up to its last batch", async () => {
+    await twoDevices();
+    const big = { plays: Array.from({ length: 4000 }, (_, i) => ({ t: "x".repeat(300), s: i })) };
+    await t.call("POST", "sync", { token: phone, body: { device: "dev-a", marks: [] } });
+    for (let i = 0; i < 3; i++)
+      await t.call("POST", "sync", { token: laptop, body: { device: "dev-b", ...big } });
+    const first = await t.call("GET", "sync?skip=dev-a", { token: phone });
+    const seqs = (first.body.batches as { seq: number }[]).map((b) => b.seq);
+    expect([seqs, first.body.more, first.body.upTo]).toEqual([[2], true, 2]);
+  });
+
+  test("an answer carries at most about half a megabyte of batches, and always the next one", async () => {
     await twoDevices();
     const big = {
       device: "d",

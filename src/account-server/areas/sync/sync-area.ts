@@ -4,8 +4,9 @@ import type { AccountArea, AreaDeps } from "../area.js";
 import { signedIn } from "../area.js";
 import { SyncStore } from "./sync-store.js";
 
-// About two pages of plays; a larger batch still goes alone.
-const kPageChars = 2 * 1024 * 1024;
+// About one page of plays: a device reads an answer in one piece, and two megabytes of JSON hold
+// its loop for some 30 ms. A larger batch still goes alone.
+const kPageChars = 512 * 1024;
 
 type SettingsBody = { device: string; items: { k: string; v?: unknown; at: number }[] };
 type SyncBody = { device: string } & Record<string, unknown>;
@@ -30,9 +31,11 @@ export function buildSyncArea(deps: AreaDeps): AccountArea<typeof syncRoutes> {
       }),
       getSync: signedIn(async (caller, { query }) => {
         const after = Number(query.after ?? 0);
-        const page = await store.batches(caller.accountId, after, syncPageBatches, kPageChars);
+        const skip = query.skip;
+        const page = await store.batches(caller.accountId, after, syncPageBatches, kPageChars, skip);
         const batches = page.batches.map((b) => ({ ...JSON.parse(b.body), seq: b.seq, device: b.device }));
-        return { status: 200, body: { batches, more: page.more } };
+        const upTo = skip === undefined ? {} : { upTo: page.upTo };
+        return { status: 200, body: { batches, more: page.more, ...upTo } };
       }),
       postSync: signedIn<SyncBody>(async (caller, { body }) => {
         const { device, ...payload } = body;

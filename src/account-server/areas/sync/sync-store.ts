@@ -88,19 +88,32 @@ export class SyncStore {
 
   /**
    * Batches after `after`, at most `limit` and, past the first, no more than `maxChars` of
-   * bodies, so one answer stays small however large the batches; and whether more follow.
+   * bodies, so one answer stays small however large the batches; and whether more follow. With
+   * `skip`, that device's own batches are left out (it has them already), and `upTo` tells how far
+   * the answer reached, so a device whose news is all its own still moves on.
    */
   async batches(
     accountId: string,
     after: number,
     limit: number,
     maxChars: number,
-  ): Promise<{ batches: StoredBatch[]; more: boolean }> {
-    const rows = await this.db
+    skip?: string,
+  ): Promise<{ batches: StoredBatch[]; more: boolean; upTo: number }> {
+    // Read first, so a batch posted meanwhile lies past `upTo` and is never stepped over.
+    const newest = await this.db
+      .selectFrom("sync_batches")
+      .select((eb) => eb.fn.max("seq").as("seq"))
+      .where("account_id", "=", accountId)
+      .executeTakeFirst();
+    const last = Number(newest?.seq ?? 0);
+    let select = this.db
       .selectFrom("sync_batches")
       .select(["seq", "device", "body"])
       .where("account_id", "=", accountId)
       .where("seq", ">", after)
+      .where("seq", "<=", last);
+    if (skip !== undefined) select = select.where("device", "<>", skip);
+    const rows = await select
       .orderBy("seq")
       .limit(limit + 1)
       .execute();
@@ -111,7 +124,8 @@ export class SyncStore {
       chars += r.body.length;
       batches.push({ seq: Number(r.seq), device: r.device, body: r.body });
     }
-    return { batches, more: rows.length > batches.length };
+    const more = rows.length > batches.length;
+    return { batches, more, upTo: more ? batches.at(-1)!.seq : Math.max(after, last) };
   }
 
   /**
