@@ -143,7 +143,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     }),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
-    friends: friendsBinding(graph.friends, graph.account),
+    friends: friendsBinding(graph.friends, graph.account, graph),
     backup: backupBinding(graph.backup),
     history: historyBinding(graph.historyImports),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),

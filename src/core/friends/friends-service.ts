@@ -25,6 +25,7 @@ import {
   friendRequestFromJson,
   type ListeningSpot,
   listeningSpotToJson,
+  localIsoTime,
   type OwnProfile,
   ownProfileFromJson,
   type Person,
@@ -440,14 +441,14 @@ export class FriendsService extends ChangeNotifier {
     await this._writeSets();
   }
 
-  /** The user's social data as JSON text, for the privacy page's export. */
+  /** The user's social data as JSON text, for the privacy page's export; times are local. */
   exportJson(publicProfile?: Record<string, unknown> | null): string {
-    const iso = (ms: number) => new Date(ms).toISOString();
+    const iso = localIsoTime;
     const who = (p: Person) => p.handle ?? p.id;
     const p = this._profile;
     return JSON.stringify(
       {
-        exportedAt: new Date(this._clock.now()).toISOString(),
+        exportedAt: iso(this._clock.now()),
         ...(publicProfile && { publicProfile }),
         profile: p && {
           id: p.id,

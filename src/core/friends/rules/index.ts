@@ -8,6 +8,7 @@ export {
   avatarStyleWith,
   sameAvatarStyle,
 } from "./avatar-style.js";
+export { friendsExportName, localDay, localIsoTime } from "./export-times.js";
 export {
   atHandle,
   friendsErrorText,
