@@ -67,49 +67,51 @@ export function FriendsPrivacySettings() {
     friends?.profile?.presenceVisibility ??
     null) as PresenceVisibility | null;
   return (
-    <SectionGroup title={t.friendsPrivacyTitle} anchor="privacy.friends">
-      <div className={styles.dialogBody} data-testid="friends-privacy">
-        <p className={rowStyles.hint}>{t.friendsPrivacyKeeps(friends?.serviceHost ?? "")}</p>
-        <p className={rowStyles.hint}>{t.friendsPrivacyAge}</p>
-      </div>
-      {visibility !== null && <SettingsDivider />}
-      {visibility !== null && (
-        <SettingsAdaptiveRow
-          label={<span className={rowStyles.rowTitle}>{t.friendsPrivacyVisibility}</span>}
-          control={
-            <DudarButtonGroup<PresenceVisibility>
-              label={t.friendsPrivacyVisibility}
-              selected={visibility}
-              onChanged={(v) =>
-                void core("accountDraft.setVisibility", link.call("accountDraft", "setVisibility", v))
-              }
-              buttons={[
-                { value: "nobody", label: t.friendsVisibilityNobody },
-                { value: "friends", label: t.friendsVisibilityFriends },
-                { value: "everyone", label: t.friendsVisibilityEveryone },
-              ]}
-            />
-          }
+    <div className={styles.contents} data-testid="friends-privacy">
+      <SectionGroup title={t.friendsPrivacyTitle} anchor="privacy.friends">
+        <div className={styles.dialogBody}>
+          <p className={rowStyles.hint}>{t.friendsPrivacyKeeps(friends?.serviceHost ?? "")}</p>
+          <p className={rowStyles.hint}>{t.friendsPrivacyAge}</p>
+        </div>
+        {visibility !== null && <SettingsDivider />}
+        {visibility !== null && (
+          <SettingsAdaptiveRow
+            label={<span className={rowStyles.rowTitle}>{t.friendsPrivacyVisibility}</span>}
+            control={
+              <DudarButtonGroup<PresenceVisibility>
+                label={t.friendsPrivacyVisibility}
+                selected={visibility}
+                onChanged={(v) =>
+                  void core("accountDraft.setVisibility", link.call("accountDraft", "setVisibility", v))
+                }
+                buttons={[
+                  { value: "nobody", label: t.friendsVisibilityNobody },
+                  { value: "friends", label: t.friendsVisibilityFriends },
+                  { value: "everyone", label: t.friendsVisibilityEveryone },
+                ]}
+              />
+            }
+          />
+        )}
+        {visibility !== null && visibility !== "nobody" && <SettingsDivider />}
+        {visibility !== null && visibility !== "nobody" && (
+          <SwitchRow
+            title={t.friendsPrivateSession}
+            subtitle={t.friendsPrivateSessionText}
+            checked={friends?.privateSession ?? false}
+            onChange={(on) =>
+              void core("friends.setPrivateSession", link.call("friends", "setPrivateSession", on))
+            }
+          />
+        )}
+        <SettingsDivider />
+        <SettingsTile
+          title={<span className={rowStyles.rowTitle}>{t.friendsExport}</span>}
+          subtitle={t.friendsExportText}
+          trailing={<DownloadSimple size={20} aria-hidden />}
+          onClick={exportData}
         />
-      )}
-      {visibility !== null && visibility !== "nobody" && <SettingsDivider />}
-      {visibility !== null && visibility !== "nobody" && (
-        <SwitchRow
-          title={t.friendsPrivateSession}
-          subtitle={t.friendsPrivateSessionText}
-          checked={friends?.privateSession ?? false}
-          onChange={(on) =>
-            void core("friends.setPrivateSession", link.call("friends", "setPrivateSession", on))
-          }
-        />
-      )}
-      <SettingsDivider />
-      <SettingsTile
-        title={<span className={rowStyles.rowTitle}>{t.friendsExport}</span>}
-        subtitle={t.friendsExportText}
-        trailing={<DownloadSimple size={20} aria-hidden />}
-        onClick={exportData}
-      />
-    </SectionGroup>
+      </SectionGroup>
+    </div>
   );
 }
