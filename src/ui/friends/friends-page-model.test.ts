@@ -93,7 +93,10 @@ describe("the list views", () => {
 
   test("listening friends come first; the label counts the rows after the search", () => {
     expect(rows("all").rows.map((r) => r.title)).toEqual(["Bo Banks", "@ana"]);
-    expect(rows("all").rows[0]).toMatchObject({ subtitle: "Song · Band", trailing: "for 2 min" });
+    expect(rows("all").rows).toMatchObject([
+      { handle: "@bo", status: "Listening to Song — Band", listening: true, room: null, time: "for 2 min" },
+      { handle: null, status: "Nothing playing now", listening: false, room: null, time: null },
+    ]);
     expect(rows("listening").rows.map((r) => r.title)).toEqual(["Bo Banks"]);
     expect(rows("pending", "zzz")).toMatchObject({
       label: "PENDING — 0",

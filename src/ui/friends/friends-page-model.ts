@@ -39,8 +39,15 @@ export type FriendsRow =
       readonly key: string;
       readonly person: Friend;
       readonly title: string;
-      readonly subtitle: string | null;
-      readonly trailing: string | null;
+      /** "@handle" beside the name, when the name is a display name. */
+      readonly handle: string | null;
+      /** What the friend plays, or that nothing plays. */
+      readonly status: string;
+      readonly listening: boolean;
+      /** The Spot the friend is in. */
+      readonly room: string | null;
+      /** For how long the friend has been listening. */
+      readonly time: string | null;
       /** The library cover of the song the friend plays, when this library has that song. */
       readonly cover: string | null;
     }
@@ -141,8 +148,15 @@ function friendRow(t: AppLocalizations, f: Friend, now: number, covers: CoverInd
     key: `f:${f.id}`,
     person: f,
     title: personLabel(f),
-    subtitle: l ? listeningLine(l, " · ", t) : otherLine(f),
-    trailing: l ? (l.spot ? spotStatusText(l.spot, t) : listeningForText(l.startedAt, now, t)) : null,
+    handle: otherLine(f),
+    status: l
+      ? l.spot
+        ? listeningLine(l, " — ", t)
+        : t.friendsListeningTo(listeningLine(l, " — ", t))
+      : t.friendsNothingPlaying,
+    listening: l !== null,
+    room: l?.spot ? spotStatusText(l.spot, t) : null,
+    time: l ? listeningForText(l.startedAt, now, t) : null,
     cover: l ? coverFor(covers, l) : null,
   };
 }

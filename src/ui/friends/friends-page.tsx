@@ -215,6 +215,7 @@ export function FriendsPage() {
                 <button
                   key="add"
                   type="button"
+                  data-testid="friends-add-button"
                   className={styles.button}
                   data-variant={page.adding ? "tonal" : "filled"}
                   onClick={() => {
@@ -379,10 +380,9 @@ function Row({
           <>
             {row.cover && (
               <span data-testid="friends-row-cover">
-                <CoverArtThumbnail coverPath={row.cover} size={40} radius={8} token={token} />
+                <CoverArtThumbnail coverPath={row.cover} size={44} radius={10} token={token} />
               </span>
             )}
-            {row.trailing && <span className={styles.trailing}>{row.trailing}</span>}
             {/* Only a Spot this device hosts can take guests, and Spots are not on this device yet. */}
             <Round label={t.friendsInviteSoon} onClick={null}>
               <Broadcast size={18} />
@@ -433,15 +433,31 @@ function Row({
         );
     }
   };
-  const who = (
-    <>
-      <FriendAvatar person={row.person} size={48} animate={false} />
-      <span className={styles.who}>
-        <span className={styles.name}>{row.title}</span>
-        {row.subtitle && <span className={styles.sub}>{row.subtitle}</span>}
-      </span>
-    </>
-  );
+  const who =
+    row.kind === "friend" ? (
+      <>
+        <FriendAvatar person={row.person} size={46} animate={false} />
+        <span className={styles.who}>
+          <span className={styles.name}>
+            {row.title}
+            {row.handle && <span className={styles.handle}>{row.handle}</span>}
+          </span>
+          <span className={styles.status} data-listening={row.listening}>
+            {row.status}
+          </span>
+          {row.room && <span className={styles.room}>{row.room}</span>}
+          {row.time && <span className={styles.time}>{row.time}</span>}
+        </span>
+      </>
+    ) : (
+      <>
+        <FriendAvatar person={row.person} size={46} animate={false} />
+        <span className={styles.who}>
+          <span className={styles.name}>{row.title}</span>
+          {row.subtitle && <span className={styles.sub}>{row.subtitle}</span>}
+        </span>
+      </>
+    );
   return (
     <div
       className={styles.row}

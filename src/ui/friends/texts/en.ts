@@ -63,6 +63,8 @@ export const friendsViewEn = {
     'If you pick "Friends", they will see the song that is playing (title, artist and album) and for how long. Nothing of your history. You can change it any time or use a private session.',
   friendsAskYes: "Show my friends",
   friendsAskNo: "Show nobody",
+  friendsNothingPlaying: "Nothing playing now",
+  friendsListeningTo: (line: string) => `Listening to ${line}`,
   friendsSeeProfile: "See profile",
   friendsSeeProfileOf: (label: string) => `See the profile of ${label}`,
   friendsInviteSoon: "Invite to your Spot: Spots are on their way",

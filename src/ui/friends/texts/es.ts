@@ -65,6 +65,8 @@ export const friendsViewEs = {
     'Si eliges "Amigos", verán la canción que suena (título, artista y álbum) y desde hace cuánto. Nada de tu historial. Puedes cambiarlo cuando quieras o usar una sesión privada.',
   friendsAskYes: "Mostrar a mis amigos",
   friendsAskNo: "No mostrar a nadie",
+  friendsNothingPlaying: "No suena nada ahora",
+  friendsListeningTo: (line: string) => `Escuchando ${line}`,
   friendsSeeProfile: "Ver perfil",
   friendsSeeProfileOf: (label: string) => `Ver el perfil de ${label}`,
   friendsInviteSoon: "Invitar a tu Spot: los Spots están en camino",
