@@ -17,6 +17,8 @@ type Texts = typeof friendsViewEn;
 
 interface Shot {
   readonly name: string;
+  /** The sizes that have this screen; all when not given. */
+  readonly sizes?: readonly ShotSize["name"][];
   reach(page: Page, o: { size: ShotSize; t: Texts; home: string }): Promise<void>;
 }
 
@@ -50,18 +52,15 @@ async function friendMenu(page: Page, size: ShotSize, t: Texts, entry: string): 
   await page.getByText(entry, { exact: true }).last().click();
 }
 
-async function openPrivacy(page: Page): Promise<void> {
+async function openPrivacy(page: Page, t: Texts): Promise<void> {
   await page.evaluate(`location.hash = "#settings/privacy"`);
   const section = page.getByTestId("friends-privacy");
-  await section
-    .getByText(friendsViewEn.friendsPrivacyAge)
-    .or(section.getByText(friendsViewEs.friendsPrivacyAge))
-    .waitFor();
+  await section.getByText(t.friendsPrivacyAge).waitFor();
   await section
     .locator("p")
     .first()
     .evaluate((e) =>
-      (e as unknown as { scrollIntoView(o: object): void }).scrollIntoView({ block: "start" }),
+      (e as unknown as { scrollIntoView(o: object): void }).scrollIntoView({ block: "center" }),
     );
   await settled(page);
 }
@@ -71,7 +70,11 @@ async function openWorkSheet(page: Page, album: string): Promise<void> {
   if ((await entry.count()) > 0) await entry.first().click();
   else {
     await page.getByTestId("phone_avatar").click();
-    await page.getByTestId("profile-drawer").locator('[data-destination="ratings"]').first().click();
+    await page
+      .getByTestId("profile-drawer")
+      .getByText(/^(Ratings|Calificaciones)$/)
+      .first()
+      .click();
   }
   await page.locator(`[data-testid="album-tile"][data-album="${album}"]`).first().click();
   await page.getByTestId("editor-view-sheet").click();
@@ -86,7 +89,7 @@ async function openBackups(page: Page): Promise<void> {
   await page
     .getByTestId("backup-now")
     .evaluate((e) =>
-      (e as unknown as { scrollIntoView(o: object): void }).scrollIntoView({ block: "start" }),
+      (e as unknown as { scrollIntoView(o: object): void }).scrollIntoView({ block: "center" }),
     );
   await settled(page);
 }
@@ -139,6 +142,8 @@ function shotsFor(album: string): readonly Shot[] {
     },
     {
       name: "friends-panel",
+      // The phone's drawer and the wide rail hold it; the medium rail has no room for texts.
+      sizes: ["phone", "wide"],
       reach: async (page, { size }) => {
         if (size.name === "phone") {
           await page.getByTestId("phone_avatar").click();
@@ -147,12 +152,12 @@ function shotsFor(album: string): readonly Shot[] {
         await settled(page);
       },
     },
-    { name: "friends-privacy", reach: (page) => openPrivacy(page) },
+    { name: "friends-privacy", reach: (page, { t }) => openPrivacy(page, t) },
     {
       name: "friends-export-picker",
       reach: async (page, { t, home }) => {
-        await openPrivacy(page);
-        await page.getByText(t.friendsExport).click();
+        await openPrivacy(page, t);
+        await page.getByTestId("friends-privacy").getByText(t.friendsExport).click();
         await page.getByTestId("folder-picker-path").fill(join(home, "exports"));
         await page.getByTestId("folder-picker-path").press("Enter");
         await page.getByTestId("folder-picker").waitFor();
@@ -205,6 +210,7 @@ async function prepare(
   mkdirSync(join(home, "exports"), { recursive: true });
   link.subscribe("friends");
   link.subscribe("account");
+  link.subscribe("app");
   const email = "sam@example.com";
   for (const answer of [
     await link.call<string | null>("account", "sendEmailCode", email),
@@ -300,8 +306,12 @@ export async function friendsShots(
     ] as const) {
       await link.call("app", "setLanguage", language);
       for (const shot of wanted)
-        for (const size of sizes)
+        for (const size of sizes.filter((z) => !shot.sizes || shot.sizes.includes(z.name)))
           for (const theme of themes) {
+            // A settings page that closed with its picture may have held the language as an edit.
+            await link.call("syncedSettings", "setSettingsOpen", false);
+            await link.call("app", "setLanguage", language);
+            await link.until<{ language: string }>("app", (s) => s.language === language);
             const context = await browser.newContext({
               viewport: { width: size.width, height: size.height },
               colorScheme: theme as "light" | "dark",
@@ -315,10 +325,10 @@ export async function friendsShots(
               path: join(out, `${shot.name}-${language}-${size.name}-${theme}.png`),
               animations: "disabled",
             });
+            written++;
             await context.close();
             // A page closed with its context never tells the core the settings closed.
             await link.call("syncedSettings", "setSettingsOpen", false);
-            written++;
           }
     }
   } finally {

@@ -30,6 +30,7 @@ import {
   ownProfileFromJson,
   type Person,
   type PresenceVisibility,
+  parseFriendTarget,
   personFromJson,
   type ReadContext,
   type ReportReason,
@@ -76,19 +77,9 @@ export const kForegroundRefreshMs = 60_000;
 export const kBackgroundRefreshMs = 300_000;
 export const kFriendEventDebounceMs = 250;
 
-/** DUDAR-XXXX-XX, XXXX XX, DUDAR XXXXXX or DUDARXXXXXX (any case): the one prefix is DUDAR. */
-export const kFriendCodePattern =
-  /^(?:dudar[\s-]*)?([0-9a-z]{4})[\s-]+([0-9a-z]{2})$|^dudar[\s-]*([0-9a-z]{6})$/i;
 const kUuid = /^[0-9a-f-]{36}$/;
 
-export type FriendTarget = { readonly code: string } | { readonly handle: string };
-
-/** A friend code, upper-cased with its prefix and separators as typed; anything else is a handle. */
-export function parseFriendTarget(input: string): FriendTarget {
-  const text = input.trim();
-  if (kFriendCodePattern.test(text)) return { code: text.toUpperCase() };
-  return { handle: text.replace(/^@/, "").toLowerCase() };
-}
+export { type FriendTarget, kFriendCodePattern, parseFriendTarget } from "./rules/index.js";
 
 type Code = string | null;
 type ArtSlot = "banner" | "icon" | "profile";

@@ -1,13 +1,19 @@
 import { Broadcast } from "@phosphor-icons/react/dist/csr/Broadcast";
 import { Check } from "@phosphor-icons/react/dist/csr/Check";
 import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
+import { UserCircle } from "@phosphor-icons/react/dist/csr/UserCircle";
 import { UserPlus } from "@phosphor-icons/react/dist/csr/UserPlus";
 import { UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
 import { WarningCircle } from "@phosphor-icons/react/dist/csr/WarningCircle";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
-import { type Friend, friendsErrorText, personLabel } from "../../core/friends/rules/index.js";
+import {
+  type Friend,
+  friendsErrorText,
+  parseFriendTarget,
+  personLabel,
+} from "../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { openSignIn, useSignInSheet } from "../account/index.js";
 import { useCoreCall, useL10n, useShell, useShellState } from "../app-base/index.js";
@@ -275,6 +281,20 @@ export function FriendsPage() {
                       {sending ? <span className={styles.spinner} /> : t.friendsSendRequest}
                     </button>
                   </form>
+                  <button
+                    type="button"
+                    className={styles.button}
+                    data-variant="text"
+                    onClick={() => {
+                      // A typed @handle leads to that profile; a code names nobody we can show.
+                      const target = parseFriendTarget(code);
+                      if ("handle" in target && target.handle !== "")
+                        profiles.openOtherProfile(target.handle);
+                      else codeField.current?.focus();
+                    }}
+                  >
+                    <UserCircle size={18} /> {t.friendsSeeTheirProfile}
+                  </button>
                   <p className={styles.addNote} data-error={addError !== null}>
                     {addError ?? t.friendsNoPeopleSearch}
                   </p>

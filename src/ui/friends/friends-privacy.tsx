@@ -76,7 +76,7 @@ export function FriendsPrivacySettings() {
         {visibility !== null && <SettingsDivider />}
         {visibility !== null && (
           <SettingsAdaptiveRow
-            label={<span className={rowStyles.rowTitle}>{t.friendsPrivacyVisibility}</span>}
+            label={<span className={styles.privacyLabel}>{t.friendsPrivacyVisibility}</span>}
             control={
               <DudarButtonGroup<PresenceVisibility>
                 label={t.friendsPrivacyVisibility}

@@ -101,6 +101,12 @@ describe("the friends privacy section, the presence question and a friend's prof
       await row.getByRole("button", { name: "More for @boris" }).click();
       await page.getByText("See profile", { exact: true }).click();
       await profileShown();
+      // A typed @handle leads to that profile too.
+      await openFriends();
+      await page.getByTestId("friends-add-button").click();
+      await page.getByLabel("@handle or code (DUDAR-…)").fill("@Boris");
+      await page.getByRole("button", { name: "See their profile" }).click();
+      await profileShown();
     },
   );
 

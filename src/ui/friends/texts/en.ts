@@ -65,6 +65,7 @@ export const friendsViewEn = {
   friendsAskNo: "Show nobody",
   friendsNothingPlaying: "Nothing playing now",
   friendsListeningTo: (line: string) => `Listening to ${line}`,
+  friendsSeeTheirProfile: "See their profile",
   friendsSeeProfile: "See profile",
   friendsSeeProfileOf: (label: string) => `See the profile of ${label}`,
   friendsInviteSoon: "Invite to your Spot: Spots are on their way",

@@ -67,6 +67,7 @@ export const friendsViewEs = {
   friendsAskNo: "No mostrar a nadie",
   friendsNothingPlaying: "No suena nada ahora",
   friendsListeningTo: (line: string) => `Escuchando ${line}`,
+  friendsSeeTheirProfile: "Ver su perfil",
   friendsSeeProfile: "Ver perfil",
   friendsSeeProfileOf: (label: string) => `Ver el perfil de ${label}`,
   friendsInviteSoon: "Invitar a tu Spot: los Spots están en camino",
