@@ -74,7 +74,7 @@ describe("the friends privacy section, the presence question and a friend's prof
     await page.goto(apps[0]!.pageUrl);
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
   };
-  const openFriends = async () => {
+  const openFriends = async (allView = true) => {
     if ((page.viewportSize()?.width ?? 0) < 600) {
       await page.getByTestId("phone_avatar").click();
       await page.getByTestId("profile-drawer").getByText("Friends", { exact: true }).click();
@@ -84,6 +84,8 @@ describe("the friends privacy section, the presence question and a friend's prof
       else await page.getByRole("button", { name: "Friends", exact: true }).first().click();
     }
     await page.locator('[data-page="friends"][data-active]').waitFor();
+    // The window comes back to the view it left, which may be the add view.
+    if (allView) await page.getByRole("tab", { name: "All", exact: true }).click();
   };
   const profileShown = () => page.locator('[data-page="otherProfile"][data-active]').waitFor();
 
@@ -114,7 +116,7 @@ describe("the friends privacy section, the presence question and a friend's prof
     await fresh(1280);
     expect(await links[0]!.call("friends", "setVisibility", "nobody")).toBeNull();
     await until((s) => s.profile?.presenceVisibility === "nobody");
-    await openFriends();
+    await openFriends(false);
     const question = page.getByText("What your friends see");
     await question.waitFor();
     await page.keyboard.press("Escape");
