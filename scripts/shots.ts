@@ -17,6 +17,7 @@ import { accountShots } from "./shots/account.js";
 import { catalogueScreens, fillCatalogue } from "./shots/catalogue.js";
 import { discoverScreens, prepareDiscoverWeek } from "./shots/discover.js";
 import { firstStepShots } from "./shots/first-steps.js";
+import { friendsShots } from "./shots/friends.js";
 import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
 import { lyricsScreens, writeLyricsSidecars } from "./shots/lyrics.js";
@@ -152,6 +153,24 @@ async function main(): Promise<void> {
       );
     } finally {
       accountLink.close();
+    }
+    // The friends screens, the community sheet and the backups, signed in with friends of the service.
+    const friendsLink = await connectLink(app.pageUrl);
+    try {
+      written += await friendsShots(
+        browser,
+        friendsLink,
+        account,
+        made,
+        app.home,
+        sizes,
+        themes,
+        out,
+        only,
+        (theme) => withQuery(app.pageUrl, `theme=${theme}`),
+      );
+    } finally {
+      friendsLink.close();
     }
     written += await homeShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
       withQuery(pageUrl, `theme=${theme}`),

@@ -144,7 +144,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     }),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
-    friends: friendsBinding(graph.friends, graph.account),
+    friends: friendsBinding(graph.friends, graph.account, graph),
     profileEditor: profileEditorBinding({ ...graph, account: profileEditorAccountOf(graph.account) }),
     backup: backupBinding(graph.backup),
     history: historyBinding(graph.historyImports),

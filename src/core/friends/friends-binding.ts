@@ -1,5 +1,15 @@
-import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
+import {
+  type Clock,
+  DerivedState,
+  DisposableStore,
+  type ServiceBinding,
+  stateOf,
+  type ValueNotifier,
+} from "../../base/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import { kFriendsVisibilityAskedKey } from "../account/index.js";
 import { type FriendsViewState, friendsContract } from "./friends-contract.js";
+import { type PublicProfileExport, saveFriendsExport } from "./friends-export.js";
 import type { FriendsAccount, FriendsService } from "./friends-service.js";
 import { type Person, personLabel } from "./rules/index.js";
 import { serviceHostOf } from "./visibility-port.js";
@@ -8,7 +18,14 @@ import { serviceHostOf } from "./visibility-port.js";
 export function friendsBinding(
   friends: FriendsService,
   account: FriendsAccount,
+  more: {
+    presence: { readonly privateSession: ValueNotifier<boolean> };
+    publicProfile: PublicProfileExport | null;
+    prefs: PreferencesStore;
+    clock?: Clock;
+  },
 ): ServiceBinding<typeof friendsContract> {
+  const { privateSession } = more.presence;
   const store = new DisposableStore();
   const state = new DerivedState<FriendsViewState>(
     () => ({
@@ -24,8 +41,9 @@ export function friendsBinding(
       loaded: friends.loaded,
       error: friends.error,
       unseen: friends.unseenCount(),
+      privateSession: privateSession.value,
     }),
-    [friends, account],
+    [friends, account, privateSession],
     store,
   );
   // A record the lists no longer hold was acted on elsewhere meanwhile.
@@ -81,6 +99,16 @@ export function friendsBinding(
       },
       setVisibility: (visibility) => friends.updateProfile({ visibility }),
       exportJson: () => friends.exportJson(),
+      exportToFolder: (folder, spanish) =>
+        saveFriendsExport({ friends, publicProfile: more.publicProfile, clock: more.clock }, folder, spanish),
+      setPrivateSession: (on) => {
+        privateSession.value = on;
+      },
+      visibilityAsked: () => more.prefs.getBool(kFriendsVisibilityAskedKey) === true,
+      answerVisibility: async (choice) => {
+        await more.prefs.setBool(kFriendsVisibilityAskedKey, true);
+        return choice === "friends" ? friends.updateProfile({ visibility: "friends" }) : null;
+      },
     },
     dispose: () => store.dispose(),
   };

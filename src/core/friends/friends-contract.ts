@@ -28,6 +28,8 @@ export interface FriendsViewState {
   readonly error: string | null;
   /** Requests and invitations not yet seen on the friends page. */
   readonly unseen: number;
+  /** While on, nothing of what the user plays is published; off at every start. */
+  readonly privateSession: boolean;
 }
 
 /** An error code of the friends service, or none when the action went well. */
@@ -53,4 +55,11 @@ export const friendsContract = contract<FriendsViewState>()("friends", {
   setVisibility: op<Code>()(z.tuple([z.enum(presenceVisibilities)])),
   /** The friends export document. */
   exportJson: op<string>()(z.tuple([])),
+  /** Writes the export into a picked folder under the day's name; answers the file's path. */
+  exportToFolder: op<string>()(z.tuple([z.string().min(1).max(4096), z.boolean()])),
+  setPrivateSession: op<void>()(z.tuple([z.boolean()])),
+  /** Whether the presence question was answered on this installation. */
+  visibilityAsked: op<boolean>()(z.tuple([])),
+  /** Keeps the question's answer; "friends" is sent at once, "nobody" changes nothing. */
+  answerVisibility: op<Code>()(z.tuple([z.enum(["friends", "nobody"])])),
 });

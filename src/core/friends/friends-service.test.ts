@@ -1,8 +1,12 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { ChangeNotifier, Emitter } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ApiAnswer, ApiMethod, CallApiOptions, InboxPush } from "../account/index.js";
+import { saveFriendsExport } from "./friends-export.js";
 import { FriendsService, kFriendsNotifiedKey, parseFriendTarget } from "./friends-service.js";
 import type { FriendNotice } from "./rules/index.js";
 
@@ -38,10 +42,10 @@ class FakeInbox {
   }
 }
 
-function make(prefs = PreferencesStore.inMemory()) {
+function make(prefs = PreferencesStore.inMemory(), start?: number) {
   const account = new FakeAccount();
   const inbox = new FakeInbox();
-  const clock = new FakeClock();
+  const clock = new FakeClock(start);
   const friends = new FriendsService({ account, inbox, prefs, clock });
   const notices: FriendNotice[] = [];
   friends.notices.listen((n) => notices.push(n));
@@ -190,28 +194,95 @@ describe("the friends service", () => {
     expect(account.sent).toEqual([]);
   });
 
-  test("the export names people by handle, else id, with times in ISO form", async () => {
-    const { account, friends } = make();
+  test("the export file: keys in order, two-space indent, local times, people by handle else id", async () => {
+    const march = Date.UTC(2025, 2, 1, 9, 0, 0, 5);
+    const { account, friends, clock } = make(undefined, march);
+    account.replies["GET profile"] = lists({
+      profile: { id: "me", handle: "ana", friendCode: "DUDAR-ABCD-EF", presenceVisibility: "friends" },
+    });
     account.replies["GET friends"] = lists({
-      friends: [{ id: "f1", handle: "bo", since: 0 }],
-      outgoing: [{ id: "r", person: { id: "p2" }, createdAt: 0 }],
+      friends: [{ id: "f1", handle: "bo", since: march }],
+      incoming: [{ id: "r1", person: { id: "p9" }, createdAt: march }],
+      outgoing: [{ id: "r", person: { id: "p2", handle: "cy" }, createdAt: march }],
+      invites: [
+        { id: "i1", person: { id: "p3" }, spot: "s1", createdAt: march, expiresAt: march + 3_600_000 },
+      ],
       blocked: [{ id: "x" }],
     });
-    await friends.refresh();
-    const out = JSON.parse(friends.exportJson());
-    expect(Object.keys(out)).toEqual([
-      "exportedAt",
-      "profile",
-      "friends",
-      "requestsReceived",
-      "requestsSent",
-      "spotInvitesReceived",
-      "blocked",
-    ]);
-    expect(out.friends).toEqual([
-      { id: "f1", handle: "bo", displayName: null, since: "1970-01-01T00:00:00.000Z" },
-    ]);
-    expect([out.requestsSent, out.blocked]).toEqual([[{ to: "p2", at: "1970-01-01T00:00:00.000Z" }], ["x"]]);
+    const folder = mkdtempSync(join(tmpdir(), "friends-export-"));
+    const tz = process.env.TZ;
+    process.env.TZ = "Europe/Madrid";
+    try {
+      const path = await saveFriendsExport({ friends, publicProfile: null, clock }, folder, false);
+      expect(path).toBe(join(folder, "dudar-friends-2025-03-01.json"));
+      const text = readFileSync(path, "utf8");
+      const at = "2025-03-01T10:00:00.005+01:00";
+      // No public page: no "publicProfile" key at all.
+      expect(text).toBe(
+        JSON.stringify(
+          {
+            exportedAt: at,
+            profile: {
+              id: "me",
+              handle: "ana",
+              displayName: null,
+              avatarUrl: null,
+              friendCode: "DUDAR-ABCD-EF",
+              presenceVisibility: "friends",
+            },
+            friends: [{ id: "f1", handle: "bo", displayName: null, since: at }],
+            requestsReceived: [{ from: "p9", at }],
+            requestsSent: [{ to: "cy", at }],
+            spotInvitesReceived: [{ from: "p3", spot: "s1", at, expires: "2025-03-01T11:00:00.005+01:00" }],
+            blocked: ["x"],
+          },
+          null,
+          2,
+        ),
+      );
+      expect(text.split("\n")[1]).toBe(`  "exportedAt": "${at}",`);
+      expect(readdirSync(folder)).toEqual(["dudar-friends-2025-03-01.json"]);
+    } finally {
+      process.env.TZ = tz;
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test("a public page puts its object second, with local times; the Spanish name; a missing folder fails", async () => {
+    const july = Date.UTC(2025, 6, 1, 22, 30);
+    const { friends, clock } = make(undefined, july);
+    const publicProfile = {
+      page: { published: true },
+      load: async () => null,
+      exportJson: () => ({
+        page: { published: true, url: null, sections: {}, bio: null, indexable: false, snapshotAt: null },
+        snapshot: null,
+        ratings: [
+          { album: "A", artist: "B", averageSteps: null, pages: 1, publishedAt: "2025-07-01T22:30:00.000Z" },
+        ],
+        favorites: [],
+      }),
+    };
+    const folder = mkdtempSync(join(tmpdir(), "friends-export-"));
+    const tz = process.env.TZ;
+    process.env.TZ = "Europe/Madrid";
+    try {
+      const path = await saveFriendsExport({ friends, publicProfile, clock }, folder, true);
+      expect(path).toBe(join(folder, "dudar-amigos-2025-07-02.json"));
+      const out = JSON.parse(readFileSync(path, "utf8"));
+      expect(Object.keys(out).slice(0, 3)).toEqual(["exportedAt", "publicProfile", "profile"]);
+      expect(out.publicProfile.ratings[0].publishedAt).toBe("2025-07-02T00:30:00.000+02:00");
+      expect(out.profile).toBeNull();
+      await expect(
+        saveFriendsExport({ friends, publicProfile, clock }, join(folder, "gone"), false),
+      ).rejects.toThrow("does not exist");
+      await expect(saveFriendsExport({ friends, publicProfile, clock }, "relative", false)).rejects.toThrow(
+        "absolute",
+      );
+    } finally {
+      process.env.TZ = tz;
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   test("choosing Nobody withdraws the presence at once", async () => {

@@ -25,10 +25,12 @@ import {
   friendRequestFromJson,
   type ListeningSpot,
   listeningSpotToJson,
+  localIsoTime,
   type OwnProfile,
   ownProfileFromJson,
   type Person,
   type PresenceVisibility,
+  parseFriendTarget,
   personFromJson,
   type ReadContext,
   type ReportReason,
@@ -75,19 +77,9 @@ export const kForegroundRefreshMs = 60_000;
 export const kBackgroundRefreshMs = 300_000;
 export const kFriendEventDebounceMs = 250;
 
-/** DUDAR-XXXX-XX, XXXX XX, DUDAR XXXXXX or DUDARXXXXXX (any case): the one prefix is DUDAR. */
-export const kFriendCodePattern =
-  /^(?:dudar[\s-]*)?([0-9a-z]{4})[\s-]+([0-9a-z]{2})$|^dudar[\s-]*([0-9a-z]{6})$/i;
 const kUuid = /^[0-9a-f-]{36}$/;
 
-export type FriendTarget = { readonly code: string } | { readonly handle: string };
-
-/** A friend code, upper-cased with its prefix and separators as typed; anything else is a handle. */
-export function parseFriendTarget(input: string): FriendTarget {
-  const text = input.trim();
-  if (kFriendCodePattern.test(text)) return { code: text.toUpperCase() };
-  return { handle: text.replace(/^@/, "").toLowerCase() };
-}
+export { type FriendTarget, kFriendCodePattern, parseFriendTarget } from "./rules/index.js";
 
 type Code = string | null;
 type ArtSlot = "banner" | "icon" | "profile";
@@ -440,14 +432,14 @@ export class FriendsService extends ChangeNotifier {
     await this._writeSets();
   }
 
-  /** The user's social data as JSON text, for the privacy page's export. */
+  /** The user's social data as JSON text, for the privacy page's export; times are local. */
   exportJson(publicProfile?: Record<string, unknown> | null): string {
-    const iso = (ms: number) => new Date(ms).toISOString();
+    const iso = localIsoTime;
     const who = (p: Person) => p.handle ?? p.id;
     const p = this._profile;
     return JSON.stringify(
       {
-        exportedAt: new Date(this._clock.now()).toISOString(),
+        exportedAt: iso(this._clock.now()),
         ...(publicProfile && { publicProfile }),
         profile: p && {
           id: p.id,

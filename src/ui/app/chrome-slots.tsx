@@ -56,7 +56,7 @@ function useSocialPanel(phone: boolean, close: () => void) {
     <Panel
       onOpenProfile={(p) => {
         close();
-        profile.openOtherProfile(p.id);
+        if (p.handle) profile.openOtherProfile(p.handle);
       }}
       onShowAll={() => {
         close();

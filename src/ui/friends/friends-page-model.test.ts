@@ -2,7 +2,14 @@ import { describe, expect, test } from "vitest";
 import type { FriendsViewState } from "../../core/friends/index.js";
 import type { Friend, Person } from "../../core/friends/rules/index.js";
 import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
-import { friendsPageView, listeningNow, personMatches, sendOutcome } from "./friends-page-model.js";
+import {
+  coverFor,
+  coverIndex,
+  friendsPageView,
+  listeningNow,
+  personMatches,
+  sendOutcome,
+} from "./friends-page-model.js";
 
 const person = (id: string, handle: string | null, displayName: string | null = null): Person => ({
   id,
@@ -31,6 +38,7 @@ const state = (over: Partial<FriendsViewState> = {}): FriendsViewState => ({
   loaded: true,
   error: null,
   unseen: 0,
+  privateSession: false,
   ...over,
 });
 
@@ -85,7 +93,10 @@ describe("the list views", () => {
 
   test("listening friends come first; the label counts the rows after the search", () => {
     expect(rows("all").rows.map((r) => r.title)).toEqual(["Bo Banks", "@ana"]);
-    expect(rows("all").rows[0]).toMatchObject({ subtitle: "Song · Band", trailing: "for 2 min" });
+    expect(rows("all").rows).toMatchObject([
+      { handle: "@bo", status: "Listening to Song — Band", listening: true, room: null, time: "for 2 min" },
+      { handle: null, status: "Nothing playing now", listening: false, room: null, time: null },
+    ]);
     expect(rows("listening").rows.map((r) => r.title)).toEqual(["Bo Banks"]);
     expect(rows("pending", "zzz")).toMatchObject({
       label: "PENDING — 0",
@@ -131,4 +142,46 @@ test.each([
 test("the panel lists friends listening now, the latest start first", () => {
   const c = person("3", "cy");
   expect(listeningNow([friend(ana, 5), friend(bo), friend(c, 9)]).map((f) => f.id)).toEqual(["3", "1"]);
+});
+
+describe("covers beside friends", () => {
+  // Library order matters: the first song wins each key.
+  const index = coverIndex([
+    { title: "Intro", artists: ["Nobody"], coverCachePath: null },
+    { title: " Song ", artists: ["Ana", "Bo"], coverCachePath: "/c/ana-bo.jpg" },
+    { title: "Song", artists: ["Ana"], coverCachePath: "/c/ana.jpg" },
+    { title: "Song", artists: ["Cy"], coverCachePath: "/c/cy.jpg" },
+    { title: "Lone", artists: [], coverCachePath: "/c/lone.jpg" },
+    { title: "Intro", artists: ["Dee"], coverCachePath: "" },
+  ]);
+  test.each([
+    ["title and all artists", "SONG", "ana, bo", "/c/ana-bo.jpg"],
+    ["title and the first of two artists", "song", "Cy, Someone", "/c/cy.jpg"],
+    ["the first artist alone", "Song", "Ana", "/c/ana-bo.jpg"],
+    ["no artist: the first song of that title", "Song", null, "/c/ana-bo.jpg"],
+    ["a song without artists", "lone", "", "/c/lone.jpg"],
+    ["another artist's song is not taken", "Song", "Zed", null],
+    ["songs without a cover are skipped", "Intro", "Dee", null],
+    ["an unknown title", "Other", "Ana", null],
+  ])("%s", (_, title, artist, cover) => {
+    expect(coverFor(index, { title, artist })).toBe(cover);
+  });
+
+  test("a listening friend's row carries the cover; one who is not listening has none", () => {
+    const v = friendsPageView(en, state({ friends: [friend(ana, 5), friend(bo)] }), "all", "", now, index);
+    expect(v.mode === "content" && v.rows.map((r) => r.kind === "friend" && r.cover)).toEqual([null, null]);
+    const songIndex = coverIndex([{ title: "Song", artists: ["Band"], coverCachePath: "/c/band.jpg" }]);
+    const w = friendsPageView(
+      en,
+      state({ friends: [friend(ana, 5), friend(bo)] }),
+      "all",
+      "",
+      now,
+      songIndex,
+    );
+    expect(w.mode === "content" && w.rows.map((r) => r.kind === "friend" && r.cover)).toEqual([
+      "/c/band.jpg",
+      null,
+    ]);
+  });
 });

@@ -39,8 +39,17 @@ export type FriendsRow =
       readonly key: string;
       readonly person: Friend;
       readonly title: string;
-      readonly subtitle: string | null;
-      readonly trailing: string | null;
+      /** "@handle" beside the name, when the name is a display name. */
+      readonly handle: string | null;
+      /** What the friend plays, or that nothing plays. */
+      readonly status: string;
+      readonly listening: boolean;
+      /** The Spot the friend is in. */
+      readonly room: string | null;
+      /** For how long the friend has been listening. */
+      readonly time: string | null;
+      /** The library cover of the song the friend plays, when this library has that song. */
+      readonly cover: string | null;
     }
   | {
       readonly kind: "invite" | "incoming" | "outgoing" | "blocked";
@@ -91,15 +100,64 @@ const viewTitle = (t: AppLocalizations, v: ListView): string =>
 const otherLine = (p: Person): string | null =>
   p.displayName !== null && p.handle !== null ? atHandle(p.handle) : null;
 
-function friendRow(t: AppLocalizations, f: Friend, now: number): FriendsRow {
+/** A song of the library as the cover index reads it. */
+export interface CoverSong {
+  readonly title: string;
+  readonly artists: readonly string[];
+  readonly coverCachePath: string | null;
+}
+
+export type CoverIndex = ReadonlyMap<string, string>;
+
+/**
+ * Cover paths by "title|artists", "title|first artist" and "title|", lower-cased; the first song
+ * in library order wins each key.
+ */
+export function coverIndex(songs: readonly CoverSong[]): CoverIndex {
+  const index = new Map<string, string>();
+  const put = (key: string, path: string) => {
+    if (!index.has(key)) index.set(key, path);
+  };
+  for (const song of songs) {
+    const path = song.coverCachePath;
+    if (!path) continue;
+    const title = song.title.trim().toLowerCase();
+    put(`${title}|${song.artists.join(", ").toLowerCase()}`, path);
+    if (song.artists.length > 0) put(`${title}|${(song.artists[0] as string).toLowerCase()}`, path);
+    put(`${title}|`, path);
+  }
+  return index;
+}
+
+/** The cover for what a friend plays: same title and artist, else its first artist, else (no artist) the title. */
+export function coverFor(index: CoverIndex, l: { title: string; artist: string | null }): string | null {
+  const title = l.title.trim().toLowerCase();
+  const artist = (l.artist ?? "").trim().toLowerCase();
+  return (
+    index.get(`${title}|${artist}`) ??
+    index.get(`${title}|${(artist.split(",")[0] ?? "").trim()}`) ??
+    (artist === "" ? index.get(`${title}|`) : undefined) ??
+    null
+  );
+}
+
+function friendRow(t: AppLocalizations, f: Friend, now: number, covers: CoverIndex): FriendsRow {
   const l = f.listening;
   return {
     kind: "friend",
     key: `f:${f.id}`,
     person: f,
     title: personLabel(f),
-    subtitle: l ? listeningLine(l, " · ", t) : otherLine(f),
-    trailing: l ? (l.spot ? spotStatusText(l.spot, t) : listeningForText(l.startedAt, now, t)) : null,
+    handle: otherLine(f),
+    status: l
+      ? l.spot
+        ? listeningLine(l, " — ", t)
+        : t.friendsListeningTo(listeningLine(l, " — ", t))
+      : t.friendsNothingPlaying,
+    listening: l !== null,
+    room: l?.spot ? spotStatusText(l.spot, t) : null,
+    time: l ? listeningForText(l.startedAt, now, t) : null,
+    cover: l ? coverFor(covers, l) : null,
   };
 }
 
@@ -109,6 +167,7 @@ function rowsOf(
   view: ListView,
   query: string,
   now: number,
+  covers: CoverIndex,
 ): FriendsRow[] {
   const match = (p: Person) => personMatches(p, query);
   switch (view) {
@@ -116,7 +175,7 @@ function rowsOf(
     case "listening":
       return listeningFirst(s.friends)
         .filter((f) => match(f) && (view === "all" || f.listening !== null))
-        .map((f) => friendRow(t, f, now));
+        .map((f) => friendRow(t, f, now, covers));
     case "pending":
       return [
         ...s.invites
@@ -189,6 +248,7 @@ export function friendsPageView(
   view: FriendsView,
   query: string,
   now: number,
+  covers: CoverIndex = new Map(),
 ): FriendsPageView {
   if (s === null || !s.signedIn) return { mode: "signedOut" };
   if (s.profile === null && !s.loaded)
@@ -202,7 +262,7 @@ export function friendsPageView(
     badge: v === "pending" ? pendingCount(s, now) : 0,
   }));
   if (view === "add") return { mode: "content", tabs, adding: true, label: null, rows: [], empty: null };
-  const rows = rowsOf(t, s, view, query, now);
+  const rows = rowsOf(t, s, view, query, now, covers);
   return {
     mode: "content",
     tabs,
@@ -246,6 +306,8 @@ export interface SocialPanelView {
   }[];
   readonly moreListening: boolean;
   readonly listeningCount: number;
+  /** The first load failed: what happened, shown with a way to try again. */
+  readonly failed: string | null;
 }
 
 /** The rail's panel and the phone drawer. Rooms are not on this device yet, so no Spot is listed. */
@@ -262,6 +324,7 @@ export function socialPanelView(
       listening: [],
       moreListening: false,
       listeningCount: 0,
+      failed: null,
     };
   const all = listeningNow(s.friends);
   return {
@@ -274,5 +337,9 @@ export function socialPanelView(
     }),
     moreListening: all.length > kPanelRows,
     listeningCount: all.length,
+    failed:
+      s.profile === null && !s.loaded && s.error !== null
+        ? friendsErrorText(s.error, s.serviceHost, t)
+        : null,
   };
 }

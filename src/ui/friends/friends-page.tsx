@@ -1,21 +1,36 @@
+import { Broadcast } from "@phosphor-icons/react/dist/csr/Broadcast";
 import { Check } from "@phosphor-icons/react/dist/csr/Check";
 import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
+import { UserCircle } from "@phosphor-icons/react/dist/csr/UserCircle";
 import { UserPlus } from "@phosphor-icons/react/dist/csr/UserPlus";
 import { UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
 import { WarningCircle } from "@phosphor-icons/react/dist/csr/WarningCircle";
 import { X } from "@phosphor-icons/react/dist/csr/X";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
-import { type Friend, friendsErrorText, personLabel } from "../../core/friends/rules/index.js";
+import {
+  type Friend,
+  friendsErrorText,
+  parseFriendTarget,
+  personLabel,
+} from "../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { openSignIn, useSignInSheet } from "../account/index.js";
 import { useCoreCall, useL10n, useShell, useShellState } from "../app-base/index.js";
 import { DudarPageHeader, DudarShapes, PillSearchField, useDudarSheets } from "../design/index.js";
-import { type CallResult, useLink, useService } from "../link/index.js";
-import { FriendAvatar } from "../widgets/index.js";
+import { type CallResult, useCollection, useLink, useService } from "../link/index.js";
+import { useProfileNav } from "../profile/index.js";
+import { CoverArtThumbnail, FriendAvatar } from "../widgets/index.js";
 import styles from "./friends.module.css";
-import { askReport, confirmFriendAction } from "./friends-dialogs.js";
-import { type FriendsRow, type FriendsView, friendsPageView, sendOutcome } from "./friends-page-model.js";
+import { askPresenceVisibility, askReport, confirmFriendAction } from "./friends-dialogs.js";
+import {
+  type CoverSong,
+  coverIndex,
+  type FriendsRow,
+  type FriendsView,
+  friendsPageView,
+  sendOutcome,
+} from "./friends-page-model.js";
 
 const log = logger("Friends");
 type Code = string | null;
@@ -84,7 +99,30 @@ export function FriendsPage() {
     if (inFront && unseen > 0) void core("friends.markSeen", link.call("friends", "markSeen"));
   }, [core, unseen, link, inFront]);
 
-  const page = friendsPageView(t, state ?? null, view, query, now);
+  // The presence question: once per installation, while the own profile says nobody sees.
+  const asked = useRef(false);
+  useEffect(() => {
+    // Looked at on every change of the service, so a question closed unanswered comes back.
+    if (!inFront || state?.profile?.presenceVisibility !== "nobody" || asked.current) return;
+    asked.current = true;
+    const ask = async () => {
+      const done = await link.call("friends", "visibilityAsked");
+      if (!done.ok || done.value || !shown.current) return;
+      const choice = await askPresenceVisibility(sheets, t);
+      // Closed without a choice: asked again at the service's next change.
+      if (choice === undefined) asked.current = false;
+      else run(link.call("friends", "answerVisibility", choice));
+    };
+    runLogged(log, "the presence question failed", ask());
+  }, [inFront, state, link, sheets, t, run, shown]);
+
+  const songs = useCollection("library", "songs")?.items as readonly CoverSong[] | undefined;
+  const covers = useMemo(() => coverIndex(songs ?? []), [songs]);
+  const page = friendsPageView(t, state ?? null, view, query, now, covers);
+  const profiles = useProfileNav();
+  const openProfile = (f: Friend) => {
+    if (f.handle) profiles.openOtherProfile(f.handle);
+  };
 
   const send = async () => {
     const text = code.trim();
@@ -104,8 +142,9 @@ export function FriendsPage() {
 
   const menu = async (friend: Friend) => {
     const label = personLabel(friend);
-    const choice = await sheets.showDudarChoice<"remove" | "block" | "report" | null>(
+    const choice = await sheets.showDudarChoice<"profile" | "remove" | "block" | "report" | null>(
       [
+        ...(friend.handle ? [{ value: "profile" as const, label: t.friendsSeeProfile }] : []),
         { value: "remove", label: t.friendsRemove },
         { value: "block", label: t.friendsBlock },
         { value: "report", label: t.friendsReport },
@@ -113,7 +152,8 @@ export function FriendsPage() {
       null,
       label,
     );
-    if (choice === "remove") {
+    if (choice === "profile") openProfile(friend);
+    else if (choice === "remove") {
       const yes = await confirmFriendAction(sheets, t, {
         title: t.friendsRemoveTitle(label),
         text: t.friendsRemoveText,
@@ -181,6 +221,7 @@ export function FriendsPage() {
                 <button
                   key="add"
                   type="button"
+                  data-testid="friends-add-button"
                   className={styles.button}
                   data-variant={page.adding ? "tonal" : "filled"}
                   onClick={() => {
@@ -240,6 +281,20 @@ export function FriendsPage() {
                       {sending ? <span className={styles.spinner} /> : t.friendsSendRequest}
                     </button>
                   </form>
+                  <button
+                    type="button"
+                    className={styles.button}
+                    data-variant="text"
+                    onClick={() => {
+                      // A typed @handle leads to that profile; a code names nobody we can show.
+                      const target = parseFriendTarget(code);
+                      if ("handle" in target && target.handle !== "")
+                        profiles.openOtherProfile(target.handle);
+                      else codeField.current?.focus();
+                    }}
+                  >
+                    <UserCircle size={18} /> {t.friendsSeeTheirProfile}
+                  </button>
                   <p className={styles.addNote} data-error={addError !== null}>
                     {addError ?? t.friendsNoPeopleSearch}
                   </p>
@@ -264,7 +319,15 @@ export function FriendsPage() {
                   </div>
                   <div className={styles.label}>{page.label}</div>
                   {page.rows.map((row) => (
-                    <Row key={row.key} t={t} row={row} link={link} run={run} menu={menu} />
+                    <Row
+                      key={row.key}
+                      t={t}
+                      row={row}
+                      link={link}
+                      run={run}
+                      menu={menu}
+                      openProfile={openProfile}
+                    />
                   ))}
                   {page.empty && (
                     <div className={styles.empty} data-testid="friends-empty">
@@ -295,7 +358,8 @@ function Round({
 }: {
   label: string;
   primary?: boolean;
-  onClick: () => void;
+  /** None draws the action disabled. */
+  onClick: (() => void) | null;
   children: React.ReactNode;
 }) {
   return (
@@ -305,7 +369,8 @@ function Round({
       data-variant={primary ? "primary" : undefined}
       title={label}
       aria-label={label}
-      onClick={onClick}
+      disabled={onClick === null}
+      onClick={onClick ?? undefined}
     >
       {children}
     </button>
@@ -318,19 +383,30 @@ function Row({
   link,
   run,
   menu,
+  openProfile,
 }: {
   t: AppLocalizations;
   row: FriendsRow;
   link: ReturnType<typeof useLink>;
   run: (call: Promise<CallResult<Code>>, ok?: string) => void;
   menu: (f: Friend) => void;
+  openProfile: (f: Friend) => void;
 }) {
+  const token = link.mediaToken ?? "";
   const actions = () => {
     switch (row.kind) {
       case "friend":
         return (
           <>
-            {row.trailing && <span className={styles.trailing}>{row.trailing}</span>}
+            {row.cover && (
+              <span data-testid="friends-row-cover">
+                <CoverArtThumbnail coverPath={row.cover} size={44} radius={10} token={token} />
+              </span>
+            )}
+            {/* Only a Spot this device hosts can take guests, and Spots are not on this device yet. */}
+            <Round label={t.friendsInviteSoon} onClick={null}>
+              <Broadcast size={18} />
+            </Round>
             <Round label={t.friendsMenu(row.title)} onClick={() => menu(row.person)}>
               <DotsThree size={20} />
             </Round>
@@ -377,17 +453,49 @@ function Row({
         );
     }
   };
+  const who =
+    row.kind === "friend" ? (
+      <>
+        <FriendAvatar person={row.person} size={46} animate={false} />
+        <span className={styles.who}>
+          <span className={styles.name}>
+            {row.title}
+            {row.handle && <span className={styles.handle}>{row.handle}</span>}
+          </span>
+          <span className={styles.status} data-listening={row.listening}>
+            {row.status}
+          </span>
+          {row.room && <span className={styles.room}>{row.room}</span>}
+          {row.time && <span className={styles.time}>{row.time}</span>}
+        </span>
+      </>
+    ) : (
+      <>
+        <FriendAvatar person={row.person} size={46} animate={false} />
+        <span className={styles.who}>
+          <span className={styles.name}>{row.title}</span>
+          {row.subtitle && <span className={styles.sub}>{row.subtitle}</span>}
+        </span>
+      </>
+    );
   return (
     <div
       className={styles.row}
       data-testid={`friends-row-${row.kind}`}
       data-highlight={row.kind === "invite"}
     >
-      <FriendAvatar person={row.person} size={48} animate={false} />
-      <span className={styles.who}>
-        <span className={styles.name}>{row.title}</span>
-        {row.subtitle && <span className={styles.sub}>{row.subtitle}</span>}
-      </span>
+      {row.kind === "friend" && row.person.handle ? (
+        <button
+          type="button"
+          className={styles.tapWho}
+          aria-label={t.friendsSeeProfileOf(row.title)}
+          onClick={() => openProfile(row.person)}
+        >
+          {who}
+        </button>
+      ) : (
+        <span className={styles.tapWho}>{who}</span>
+      )}
       {actions()}
     </div>
   );

@@ -1,31 +1,83 @@
+import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
+import { useRef } from "react";
+import { logger, runLogged } from "../../base/index.js";
 import type { PresenceVisibility } from "../../core/friends/rules/index.js";
-import { useCoreCall, useL10n } from "../app-base/index.js";
-import { DudarButtonGroup, SettingsDivider } from "../design/index.js";
+import { isSpanish } from "../../l10n/index.js";
+import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
+import {
+  DudarButtonGroup,
+  SettingsAdaptiveRow,
+  SettingsDivider,
+  SettingsTile,
+  useDudarSheets,
+} from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
-import { rowStyles, SectionGroup } from "../widgets/index.js";
+import { FolderPicker } from "../settings/index.js";
+import { rowStyles, SectionGroup, SwitchRow } from "../widgets/index.js";
 import styles from "./friends.module.css";
 
-/** The privacy page's friends section: what the service keeps, and who sees what the user plays. */
+const log = logger("Friends");
+
+/** The export: a folder picked in the app, then the core brings the data up to date and writes the file. */
+function useFriendsExport() {
+  const t = useL10n();
+  const link = useLink();
+  const shell = useShell();
+  const sheets = useDudarSheets();
+  const running = useRef(false);
+  const run = async () => {
+    const folder = await sheets.showDudarCard<string>((close) => (
+      <FolderPicker
+        texts={{ ...t, pickerChoose: t.friendsExportHere }}
+        title={t.friendsExportPickerTitle}
+        close={close}
+      />
+    ));
+    if (!folder) return;
+    const answer = await link.call("friends", "exportToFolder", folder, isSpanish(t));
+    // The file system's own reason is shown, which the general failure text would hide.
+    const text = answer.ok
+      ? t.friendsExported(answer.value)
+      : t.friendsExportFailed(answer.message || answer.code);
+    shell.showToast(text, { durationMs: 3000 });
+  };
+  return () => {
+    if (running.current) return;
+    running.current = true;
+    runLogged(
+      log,
+      "the friends export failed",
+      run().finally(() => {
+        running.current = false;
+      }),
+    );
+  };
+}
+
+/** The privacy page's friends section: what the service keeps, who sees what the user plays, the export. */
 export function FriendsPrivacySettings() {
   const t = useL10n();
   const link = useLink();
   const core = useCoreCall();
   const friends = useService("friends");
   const draft = useService("accountDraft");
+  const exportData = useFriendsExport();
   // The pending edit, else the saved value; none until the own profile is known.
   const visibility = (draft?.edits.visibility ??
     friends?.profile?.presenceVisibility ??
     null) as PresenceVisibility | null;
   return (
-    <SectionGroup title={t.friendsPrivacyTitle} anchor="privacy.friends">
-      <div className={styles.dialogBody} data-testid="friends-privacy">
-        <p className={rowStyles.hint}>{t.friendsPrivacyKeeps(friends?.serviceHost ?? "")}</p>
-        <p className={rowStyles.hint}>{t.friendsPrivacyAge}</p>
+    <div className={styles.contents} data-testid="friends-privacy">
+      <SectionGroup title={t.friendsPrivacyTitle} anchor="privacy.friends">
+        <div className={styles.dialogBody}>
+          <p className={rowStyles.hint}>{t.friendsPrivacyKeeps(friends?.serviceHost ?? "")}</p>
+          <p className={rowStyles.hint}>{t.friendsPrivacyAge}</p>
+        </div>
+        {visibility !== null && <SettingsDivider />}
         {visibility !== null && (
-          <>
-            <SettingsDivider />
-            <div className={styles.search}>
-              <span className={styles.grow}>{t.friendsPrivacyVisibility}</span>
+          <SettingsAdaptiveRow
+            label={<span className={styles.privacyLabel}>{t.friendsPrivacyVisibility}</span>}
+            control={
               <DudarButtonGroup<PresenceVisibility>
                 label={t.friendsPrivacyVisibility}
                 selected={visibility}
@@ -38,10 +90,28 @@ export function FriendsPrivacySettings() {
                   { value: "everyone", label: t.friendsVisibilityEveryone },
                 ]}
               />
-            </div>
-          </>
+            }
+          />
         )}
-      </div>
-    </SectionGroup>
+        {visibility !== null && visibility !== "nobody" && <SettingsDivider />}
+        {visibility !== null && visibility !== "nobody" && (
+          <SwitchRow
+            title={t.friendsPrivateSession}
+            subtitle={t.friendsPrivateSessionText}
+            checked={friends?.privateSession ?? false}
+            onChange={(on) =>
+              void core("friends.setPrivateSession", link.call("friends", "setPrivateSession", on))
+            }
+          />
+        )}
+        <SettingsDivider />
+        <SettingsTile
+          title={<span className={rowStyles.rowTitle}>{t.friendsExport}</span>}
+          subtitle={t.friendsExportText}
+          trailing={<DownloadSimple size={20} aria-hidden />}
+          onClick={exportData}
+        />
+      </SectionGroup>
+    </div>
   );
 }

@@ -5,8 +5,8 @@ import { useEffect, useState } from "react";
 import type { Person } from "../../core/friends/rules/index.js";
 import { personLabel } from "../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { useL10n } from "../app-base/index.js";
-import { useService } from "../link/index.js";
+import { useCoreCall, useL10n } from "../app-base/index.js";
+import { useLink, useService } from "../link/index.js";
 import { FriendAvatar } from "../widgets/index.js";
 import { type SocialPanelView, socialPanelView } from "./friends-page-model.js";
 import styles from "./social-panel.module.css";
@@ -32,6 +32,21 @@ function Pending({ t, view, onShowAll }: { t: AppLocalizations; view: SocialPane
       </span>
       {t.friendsPendingLink(view.pending)}
     </button>
+  );
+}
+
+/** The first load failed: what happened and a retry, instead of an empty list that says nothing. */
+function LoadFailed({ t, text }: { t: AppLocalizations; text: string }) {
+  const link = useLink();
+  const core = useCoreCall();
+  return (
+    <div data-testid="social-load-failed">
+      <p className={styles.note}>{text}</p>
+      <LinkButton
+        text={t.friendsRetry}
+        onClick={() => void core("friends.reload", link.call("friends", "reload"))}
+      />
+    </div>
   );
 }
 
@@ -110,7 +125,9 @@ export function SideSocialPanel({
   return (
     <div className={styles.panel} data-testid="social-panel">
       <Pending t={t} view={view} onShowAll={onShowAll} />
-      {view.noFriends ? (
+      {view.failed !== null ? (
+        <LoadFailed t={t} text={view.failed} />
+      ) : view.noFriends ? (
         <>
           <p className={styles.note}>{t.friendsPanelNoFriends}</p>
           <LinkButton text={t.friendsOpenPage} onClick={onShowAll} />
@@ -160,7 +177,9 @@ export function PhoneDrawerSocial({
     <div className={styles.drawer} data-testid="social-drawer">
       <Pending t={t} view={view} onShowAll={onShowAll} />
       <h3 className={styles.heading}>{t.friendsNowHeading}</h3>
-      {view.listening.length === 0 ? (
+      {view.failed !== null ? (
+        <LoadFailed t={t} text={view.failed} />
+      ) : view.listening.length === 0 ? (
         <p className={styles.note}>{t.friendsNowNote}</p>
       ) : (
         view.listening.map((entry) => (

@@ -8,6 +8,8 @@ export {
   avatarStyleWith,
   sameAvatarStyle,
 } from "./avatar-style.js";
+export { friendsExportName, localDay, localIsoTime } from "./export-times.js";
+export { type FriendTarget, kFriendCodePattern, parseFriendTarget } from "./friend-target.js";
 export {
   atHandle,
   friendsErrorText,

@@ -1,0 +1,339 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { trackIdForPath } from "../../src/core/ffi/index.js";
+import { friendsViewEn } from "../../src/ui/friends/texts/en.js";
+import { friendsViewEs } from "../../src/ui/friends/texts/es.js";
+import type { AccountServiceProcess } from "../../test/support/account-service.js";
+import type { LinkClient } from "../../test/support/link-client.js";
+import type { MadeSong } from "../make-library.js";
+import { type ShotSize, settled } from "./screens.js";
+
+// Signed in to a real account service on loopback, with friends who are real accounts of it:
+// the friends page, its dialogs and panel, the privacy section, the community sheet of an album;
+// and the backup section, with archives made by the app itself.
+
+type Texts = typeof friendsViewEn;
+
+interface Shot {
+  readonly name: string;
+  /** The sizes that have this screen; all when not given. */
+  readonly sizes?: readonly ShotSize["name"][];
+  reach(page: Page, o: { size: ShotSize; t: Texts; home: string }): Promise<void>;
+}
+
+async function openFriends(page: Page, size: ShotSize, t: Texts): Promise<void> {
+  if (size.name === "phone") {
+    await page.getByTestId("phone_avatar").click();
+    await page.getByTestId("profile-drawer").getByText(t.friendsTitle, { exact: true }).first().click();
+  } else {
+    const wide = page.getByTestId("top-bar-friends");
+    if (await wide.isVisible()) await wide.click();
+    else await page.locator('[data-destination="friends"]:visible').first().click();
+  }
+  await page.locator('[data-page="friends"][data-active]').waitFor();
+  await page.getByTestId("friends-row-friend").first().waitFor();
+}
+
+async function friendsTab(page: Page, size: ShotSize, t: Texts, index: number, row: string): Promise<void> {
+  await openFriends(page, size, t);
+  await page.getByRole("tab").nth(index).click();
+  await page.getByTestId(row).first().waitFor();
+  await settled(page);
+}
+
+async function friendMenu(page: Page, size: ShotSize, t: Texts, entry: string): Promise<void> {
+  await openFriends(page, size, t);
+  await page
+    .getByTestId("friends-row-friend")
+    .first()
+    .getByRole("button", { name: new RegExp(`^${t.friendsMenu("").trim()}`) })
+    .click();
+  await page.getByText(entry, { exact: true }).last().click();
+}
+
+async function openPrivacy(page: Page, t: Texts): Promise<void> {
+  await page.evaluate(`location.hash = "#settings/privacy"`);
+  const section = page.getByTestId("friends-privacy");
+  await section.getByText(t.friendsPrivacyAge).waitFor();
+  await section
+    .locator("p")
+    .first()
+    .evaluate((e) =>
+      (e as unknown as { scrollIntoView(o: object): void }).scrollIntoView({ block: "center" }),
+    );
+  await settled(page);
+}
+
+async function openWorkSheet(page: Page, album: string): Promise<void> {
+  const entry = page.locator('[data-destination="ratings"]:visible');
+  if ((await entry.count()) > 0) await entry.first().click();
+  else {
+    await page.getByTestId("phone_avatar").click();
+    await page
+      .getByTestId("profile-drawer")
+      .getByText(/^(Ratings|Calificaciones)$/)
+      .first()
+      .click();
+  }
+  await page.locator(`[data-testid="album-tile"][data-album="${album}"]`).first().click();
+  await page.getByTestId("editor-view-sheet").click();
+  await page.getByTestId("work-sheet").getByTestId("review-item").first().waitFor();
+  await settled(page);
+}
+
+async function openBackups(page: Page): Promise<void> {
+  await page.evaluate(`location.hash = "#settings/data"`);
+  await page.getByTestId("settings-page-data").waitFor();
+  await page.getByTestId("backup-file").first().waitFor();
+  await page
+    .getByTestId("backup-now")
+    .evaluate((e) =>
+      (e as unknown as { scrollIntoView(o: object): void }).scrollIntoView({ block: "center" }),
+    );
+  await settled(page);
+}
+
+function shotsFor(album: string): readonly Shot[] {
+  return [
+    {
+      name: "friends-all",
+      reach: async (page, { size, t }) => {
+        await openFriends(page, size, t);
+        await settled(page);
+      },
+    },
+    {
+      name: "friends-listening",
+      reach: (page, { size, t }) => friendsTab(page, size, t, 0, "friends-row-friend"),
+    },
+    {
+      name: "friends-pending",
+      reach: (page, { size, t }) => friendsTab(page, size, t, 2, "friends-row-incoming"),
+    },
+    {
+      name: "friends-blocked",
+      reach: (page, { size, t }) => friendsTab(page, size, t, 3, "friends-row-blocked"),
+    },
+    {
+      name: "friends-add",
+      reach: async (page, { size, t }) => {
+        await openFriends(page, size, t);
+        await page.getByTestId("friends-add-button").click();
+        await page.getByTestId("friends-add").waitFor();
+        await settled(page);
+      },
+    },
+    {
+      name: "friends-block",
+      reach: async (page, { size, t }) => {
+        await friendMenu(page, size, t, t.friendsBlock);
+        await page.getByText(t.friendsBlockText).waitFor();
+        await settled(page);
+      },
+    },
+    {
+      name: "friends-report",
+      reach: async (page, { size, t }) => {
+        await friendMenu(page, size, t, t.friendsReport);
+        await page.getByTestId("friends-report").waitFor();
+        await settled(page);
+      },
+    },
+    {
+      name: "friends-panel",
+      // The phone's drawer and the wide rail hold it; the medium rail has no room for texts.
+      sizes: ["phone", "wide"],
+      reach: async (page, { size }) => {
+        if (size.name === "phone") {
+          await page.getByTestId("phone_avatar").click();
+          await page.getByTestId("social-drawer").getByTestId("social-listening").first().waitFor();
+        } else await page.getByTestId("social-listening").first().waitFor();
+        await settled(page);
+      },
+    },
+    { name: "friends-privacy", reach: (page, { t }) => openPrivacy(page, t) },
+    {
+      name: "friends-export-picker",
+      reach: async (page, { t, home }) => {
+        await openPrivacy(page, t);
+        await page.getByTestId("friends-privacy").getByText(t.friendsExport).click();
+        await page.getByTestId("folder-picker-path").fill(join(home, "exports"));
+        await page.getByTestId("folder-picker-path").press("Enter");
+        await page.getByTestId("folder-picker").waitFor();
+        await settled(page);
+      },
+    },
+    { name: "work-sheet", reach: (page) => openWorkSheet(page, album) },
+    { name: "backup", reach: (page) => openBackups(page) },
+  ];
+}
+
+async function api(
+  service: AccountServiceProcess,
+  method: string,
+  path: string,
+  token: string,
+  body?: unknown,
+) {
+  const r = await fetch(`${service.apiBase}/${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body !== undefined && { "content-type": "application/json" }),
+    },
+    ...(body !== undefined && { body: JSON.stringify(body) }),
+  });
+  if (r.status >= 300) throw new Error(`${method} ${path}: ${r.status} ${await r.text()}`);
+  return (await r.json().catch(() => ({}))) as Record<string, unknown>;
+}
+
+interface FriendsState {
+  signedIn: boolean;
+  profile: { handle: string | null } | null;
+  friends: { id: string; listening: object | null }[];
+  incoming: { id: string; person: { id: string; handle: string | null } }[];
+  blocked: { id: string }[];
+}
+
+/**
+ * The user, five people who asked to be friends (four accepted, two of them playing songs of this
+ * library, one left waiting), one blocked, one request sent; two reviews of the best album; two
+ * backups. Answers the album the work sheet shows.
+ */
+async function prepare(
+  link: LinkClient,
+  service: AccountServiceProcess,
+  made: readonly MadeSong[],
+  home: string,
+): Promise<string> {
+  mkdirSync(join(home, "exports"), { recursive: true });
+  link.subscribe("friends");
+  link.subscribe("account");
+  link.subscribe("app");
+  const email = "sam@example.com";
+  for (const answer of [
+    await link.call<string | null>("account", "sendEmailCode", email),
+    await link.call<string | null>("account", "signInWithEmailCode", email, service.codeFor(email)),
+    await link.call<string | null>("account", "setSpotName", "sam-listens"),
+  ])
+    if (answer !== null) throw new Error(`not signed in: ${answer}`);
+  const people = [
+    { handle: "lia-moreno", name: "Lía Moreno", song: made[0] },
+    { handle: "tomas", name: null, song: made[7] },
+    { handle: "noor-k", name: "Noor Karimi", song: null },
+    { handle: "kai", name: "Kai", song: null },
+    { handle: "rex-w", name: "Rex Wilder", song: null },
+    { handle: "zed-spam", name: "Zed", song: null },
+  ];
+  const tokens: string[] = [];
+  for (const p of people) {
+    const { token } = await service.signIn(`${p.handle}@example.com`);
+    tokens.push(token);
+    await api(service, "PUT", "profile", token, { handle: p.handle, ...(p.name && { displayName: p.name }) });
+    await api(service, "POST", "friends/requests", token, { handle: "sam-listens" });
+  }
+  await service
+    .signIn("ivo@example.com")
+    .then(({ token }) => api(service, "PUT", "profile", token, { handle: "ivo" }));
+  await link.call("friends", "reload");
+  const asked = await link.until<FriendsState>("friends", (s) => s.incoming.length === people.length);
+  const byHandle = (h: string) => asked.incoming.find((r) => r.person.handle === h)!;
+  for (const h of ["lia-moreno", "tomas", "noor-k", "kai"])
+    await link.call("friends", "accept", byHandle(h).id);
+  await link.call("friends", "block", byHandle("zed-spam").person.id);
+  await link.call("friends", "addFriend", "@ivo");
+  for (const [i, p] of people.entries())
+    if (p.song)
+      await api(service, "PUT", "presence", tokens[i]!, {
+        title: p.song.title,
+        artist: p.song.artist,
+        album: p.song.album,
+        startedAt: Date.now() - (i + 2) * 60_000,
+      });
+  await link.call("friends", "reload");
+  await link.until<FriendsState>(
+    "friends",
+    (s) => s.friends.filter((f) => f.listening !== null).length === 2 && s.blocked.length === 1,
+  );
+
+  // The best album of the ratings' pictures, with reviews of two of these people.
+  const albums = new Map<string, MadeSong[]>();
+  for (const s of made)
+    albums.set(`${s.albumArtist}\u0000${s.album}`, [
+      ...(albums.get(`${s.albumArtist}\u0000${s.album}`) ?? []),
+      s,
+    ]);
+  const best = [...albums.values()].filter((a) => a.length >= 6)[0]!;
+  const work = await link.call<{ albumId: string } | null>("works", "resolve", trackIdForPath(best[0]!.path));
+  if (!work) throw new Error("the album has no community page");
+  await api(service, "PUT", `works/${work.albumId}/review`, tokens[0]!, {
+    score: 9,
+    body: "Warm, slow and lovely. The second half stays with me for days.",
+  });
+  await api(service, "PUT", `works/${work.albumId}/review`, tokens[2]!, {
+    score: 7,
+    body: "A good record to fall asleep to, in the best way.",
+  });
+  for (let i = 0; i < 2; i++) await link.call("backup", "backUpNow");
+  return best[0]!.album;
+}
+
+/**
+ * The friends screens, the community sheet and the backup section in both languages; answers how
+ * many pictures were written. Leaves the app signed out and in English.
+ */
+export async function friendsShots(
+  browser: Browser,
+  link: LinkClient,
+  service: AccountServiceProcess,
+  made: readonly MadeSong[],
+  home: string,
+  sizes: readonly ShotSize[],
+  themes: readonly string[],
+  out: string,
+  only: string | null,
+  urlFor: (theme: string) => string,
+): Promise<number> {
+  if (only && !shotsFor("").some((s) => s.name === only)) return 0;
+  let written = 0;
+  try {
+    const album = await prepare(link, service, made, home);
+    const wanted = shotsFor(album).filter((s) => !only || s.name === only);
+    for (const [language, t] of [
+      ["en", friendsViewEn],
+      ["es", friendsViewEs],
+    ] as const) {
+      await link.call("app", "setLanguage", language);
+      for (const shot of wanted)
+        for (const size of sizes.filter((z) => !shot.sizes || shot.sizes.includes(z.name)))
+          for (const theme of themes) {
+            // A settings page that closed with its picture may have held the language as an edit.
+            await link.call("syncedSettings", "setSettingsOpen", false);
+            await link.call("app", "setLanguage", language);
+            await link.until<{ language: string }>("app", (s) => s.language === language);
+            const context = await browser.newContext({
+              viewport: { width: size.width, height: size.height },
+              colorScheme: theme as "light" | "dark",
+              reducedMotion: "reduce",
+            });
+            const page = await context.newPage();
+            await page.goto(urlFor(theme));
+            await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+            await shot.reach(page, { size, t, home });
+            await page.screenshot({
+              path: join(out, `${shot.name}-${language}-${size.name}-${theme}.png`),
+              animations: "disabled",
+            });
+            written++;
+            await context.close();
+            // A page closed with its context never tells the core the settings closed.
+            await link.call("syncedSettings", "setSettingsOpen", false);
+          }
+    }
+  } finally {
+    await link.call("account", "signOut");
+    await link.call("app", "setLanguage", "en");
+  }
+  return written;
+}
