@@ -9,9 +9,9 @@ import {
   sharePages,
 } from "../../core/ratings/rules/index.js";
 import { isSpanish } from "../../l10n/index.js";
+import { useRequireAccount } from "../account/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
 import { useDudarSheets } from "../design/index.js";
-import { useRequireAccount } from "../account/index.js";
 import { useLink, useService } from "../link/index.js";
 import { FolderPicker } from "../settings/index.js";
 import { disposeShareAssets, encodeSharePages, loadShareAssets } from "./parts/share-assets.js";
