@@ -65,6 +65,7 @@ function SubjectSongs({ subject }: { subject: ReviewSubject }) {
           <div className={styles.songsMore} data-expanded={expanded ? "" : undefined} aria-hidden={!expanded}>
             <div className={styles.songsMoreInner}>
               {rows.rest.map((song, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown, and titles repeat
                 <SongRow key={`${i}-${song.title}`} song={song} best={false} />
               ))}
             </div>
