@@ -67,7 +67,7 @@ describe("publishing the share picture against the real account service", () => 
     [700, 900, false],
     [1280, 900, true],
   ] as const)(
-    "at %i × %i the frame is 66 %% of the window high and the picture goes to the public page",
+    "at %i × %i (side by side: %s) the frame is 66 percent of the window high and the picture goes to the public page",
     async (width, height, wide) => {
       const page = await openShare(width, height);
       const frame = page.getByTestId("share-dialog");
