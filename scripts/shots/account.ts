@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import type { AccountServiceProcess } from "../../test/support/account-service.js";
 import type { LinkClient } from "../../test/support/link-client.js";
+import { ratingsSignedInScreens } from "./ratings.js";
 import { type ShotSize, settled } from "./screens.js";
 
 // The pictures' app is pointed at a real account service on loopback: the signed-in page shows
@@ -40,6 +41,7 @@ const shots: readonly AccountShot[] = [
       await settled(page);
     },
   },
+  ...ratingsSignedInScreens.map((s) => ({ ...s, signedIn: true })),
 ];
 
 interface AccountState {

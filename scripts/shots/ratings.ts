@@ -29,15 +29,23 @@ async function openRatings(page: Page): Promise<void> {
   else {
     // A phone reaches the ratings from the profile's drawer.
     await page.getByTestId("phone_avatar").click();
-    await page.getByTestId("profile-drawer").getByText("Ratings", { exact: true }).click();
+    await page
+      .getByTestId("profile-drawer")
+      .getByText(/^(Ratings|Calificaciones)$/)
+      .click();
   }
   await page.getByTestId("album-tile").first().waitFor();
 }
 
 /** The share dialog of the nth best album, with the format and design chosen (they are kept). */
-async function openShare(page: Page, nth: number, format: string, design: string): Promise<void> {
+async function openShare(
+  page: Page,
+  nth: number,
+  format: string | RegExp,
+  design: string | RegExp,
+): Promise<void> {
   await openRatings(page);
-  await page.getByRole("radio", { name: "Best" }).click();
+  await page.getByRole("radio", { name: /^(Best|Mejores)$/ }).click();
   await page.getByTestId("tile-share").nth(nth).click();
   const dialog = page.getByTestId("share-dialog");
   await dialog.getByRole("radio", { name: format }).click();
@@ -103,6 +111,29 @@ export const ratingsScreens: readonly ShotScreen[] = [
       await openRatings(page);
       await page.getByTestId("rate-an-album").click();
       await page.getByTestId("picker-album").first().waitFor();
+      await settled(page);
+    },
+  },
+];
+
+/** Signed in: an album's community sheet, and the share picture's publication to the public page. */
+export const ratingsSignedInScreens: readonly { name: string; reach(page: Page): Promise<void> }[] = [
+  {
+    name: "work-sheet",
+    reach: async (page) => {
+      await openRatings(page);
+      await page.getByTestId("album-tile").first().click();
+      await page.getByTestId("editor-view-sheet").click();
+      await page.getByTestId("work-sheet").getByTestId("sheet-title").waitFor();
+      await page.getByTestId("reviews-count").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "ratings-share-publish",
+    reach: async (page) => {
+      await openShare(page, 0, /^Vertical$/, /^Dudar$/);
+      await page.getByTestId("share-publish").scrollIntoViewIfNeeded();
       await settled(page);
     },
   },

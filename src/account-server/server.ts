@@ -120,6 +120,10 @@ export async function startAccountServer(
     { parseAs: "buffer" },
     (_request, body, done) => done(null, body),
   );
+  // A form is kept whole with its boundary; the route that takes it reads and checks its parts.
+  app.addContentTypeParser("multipart/form-data", { parseAs: "buffer" }, (request, bytes, done) =>
+    done(null, { type: request.headers["content-type"], bytes }),
+  );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
 
   registerApiRoutes(app, {

@@ -26,6 +26,8 @@ export const coverNamePattern = "^[0-9a-f]{64}$";
 export const coverBodyLimit = 64 * 1024;
 export const snapshotBodyLimit = 256 * 1024;
 export const maxPinnedBadges = 3;
+/** Four rating pages of at most 900 KiB each, with the form's own lines. */
+export const ratingBodyLimit = 4 * 921_600 + 64 * 1024;
 
 const handle = object({ handle: { type: "string", pattern: safeSegmentPattern } });
 const id = object({ id: { type: "string", pattern: safeSegmentPattern } });
@@ -119,6 +121,34 @@ export const profilesRoutes = {
     auth: "session",
     ok: { 200: "{ratings}: id, albumKey, album, artist, averageSteps, pages, createdAt" },
     errors: session,
+  },
+  publishRating: {
+    method: "POST",
+    path: "profile/ratings",
+    auth: "session",
+    bodyLimit: ratingBodyLimit,
+    ok: {
+      200: 'multipart/form-data: the field "meta" ({albumKey, album, artist, averageSteps}) and 1 to 4 JPEG or PNG files "page"; {rating}, replacing the album\'s former one',
+    },
+    errors: {
+      ...session,
+      bad_pages: 400,
+      too_large: 413,
+      not_jpeg: 400,
+      too_many_ratings: 409,
+      storage_full: 409,
+    },
+  },
+  getRatingPage: {
+    method: "GET",
+    path: "profile-ratings/:id/:page",
+    auth: "none",
+    params: object({
+      id: { type: "string", pattern: safeSegmentPattern },
+      page: { type: "string", pattern: "^[0-3]$" },
+    }),
+    ok: { 200: "the page image" },
+    errors: { not_found: 404 },
   },
   deletePublishedRating: {
     method: "DELETE",

@@ -23,7 +23,7 @@ import {
   openExternalUrl,
 } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
-import { profileEditorAccountOf, profileEditorBinding } from "../core/profiles/index.js";
+import { profileEditorAccountOf, profileEditorBinding, ratingPageEncoder } from "../core/profiles/index.js";
 import { ratingsBinding, worksBinding } from "../core/ratings/index.js";
 import { scrobbleBinding } from "../core/scrobble/index.js";
 import {
@@ -136,11 +136,12 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     island: islandBinding(graph.island),
     coverOpener: coverOpenerBinding(graph.coverOpener),
     background: backgroundBinding(),
-    ratings: ratingsBinding(graph.ratings, graph.prefs),
+    ratings: ratingsBinding(graph.ratings, graph.prefs, graph.publicProfile),
     works: worksBinding({
       ...graph,
       songFields: (id) => library.songById(id) ?? null,
       openUrl: openExternalUrl,
+      encodePage: ratingPageEncoder(),
     }),
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),

@@ -236,6 +236,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     },
     store,
   );
+  store.add(
+    conductor.events.librarySizeReported.listen((s) =>
+      profiles.badges.reportLibrary(s.artists, s.hires, s.tracks),
+    ),
+  );
   const notice = (text: string) => conductor.toasts.show(text);
   const scrobbler = buildScrobble(
     { database, secrets: desktop.secrets, prefs, tracker, notice, clock },

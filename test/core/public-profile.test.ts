@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
 import type { ApiMethod, CallApiOptions } from "../../src/core/account/index.js";
@@ -9,8 +10,12 @@ import {
   ProfileSocialClient,
   type ProfilesAccount,
   PublicProfileService,
+  ratingAlbumKey,
+  ratingPageEncoder,
 } from "../../src/core/profiles/index.js";
 import { columnsFromRecords, type ListenSegment } from "../../src/core/stats/index.js";
+import { librarySize } from "../../src/main/conductor/hydration.js";
+import { jpegJson } from "../../src/platform/native-core/jpeg.js";
 import { PreferencesStore } from "../../src/platform/preferences.js";
 import { FakeClock } from "../support/fake-clock.js";
 
@@ -119,6 +124,7 @@ describe("the public page against the real service", () => {
     }
     const encoded: string[] = [];
     const service = new PublicProfileService({
+      encodePage: ratingPageEncoder((_name, text) => jpegJson(text)),
       account,
       prefs,
       clock,
@@ -264,6 +270,98 @@ describe("the public page against the real service", () => {
     await badges.earnedEvent("library:2");
     await badges.earnedEvent("library");
     expect(heard).toEqual([["library", 2]]);
+    badges.stop();
+  });
+
+  test("rating pictures: published as JPEG pages another user sees, republished in place, withdrawn", async () => {
+    const { account, service } = app();
+    expect(await service.publishRating("Tones", "ana\u0000tones", "Ana", [], 7)).toBe("signed_out");
+    await account.signInAs("fa-ratings");
+    service.start();
+    await expect.poll(() => service.page?.handle).toBe("fa-ratings");
+    const png = (shade: number) =>
+      sharp({ create: { width: 270, height: 480, channels: 3, background: { r: shade, g: 90, b: 40 } } })
+        .png()
+        .toBuffer();
+    const pages = [new Uint8Array(await png(20)), new Uint8Array(await png(220))];
+    for (const wrong of [[], Array(5).fill(pages[0])])
+      expect(await service.publishRating("Tones", "ana\u0000tones", "Ana", wrong, 7)).toBe("bad_pages");
+    expect(await service.publishRating("Tones", "ana\u0000tones", "Ana", [new Uint8Array([1, 2])], 7)).toBe(
+      "encode",
+    );
+    expect(account.answered.filter((a) => a.path === "profile/ratings" && a.method === "POST")).toEqual([]);
+
+    expect(await service.publishRating("  Tones ", "ana\u0000tones", "Ana", pages, 7.456)).toBeNull();
+    expect(service.ratingFor("ana\u0000tones")).toMatchObject({
+      albumKey: ratingAlbumKey("ana\u0000tones"),
+      album: "Tones",
+      averageSteps: 7.46,
+      pages: 2,
+    });
+    const bo = accountOn(t);
+    await bo.signInAs("gu-viewer");
+    const reader = new PublicProfileService({
+      account: bo,
+      prefs: PreferencesStore.inMemory(),
+      loadColumns: async () => columnsFromRecords([]),
+      polls: () => [],
+      encodeCover: async () => null,
+    });
+    const [seen] = await reader.fetchProfile("fa-ratings");
+    const images = seen!.ratings[0]!.images;
+    expect(images).toHaveLength(2);
+    for (const image of images) {
+      const got = await fetch(image);
+      expect(got.headers.get("content-type")).toBe("image/jpeg");
+      expect(await sharp(Buffer.from(await got.arrayBuffer())).metadata()).toMatchObject({
+        format: "jpeg",
+        width: 270,
+        height: 480,
+      });
+    }
+
+    expect(await service.publishRating("Tones", "ana\u0000tones", "Ana", [pages[1]!], 0.8)).toBeNull();
+    await expect.poll(() => service.ratings.map((r) => [r.pages, r.averageSteps])).toEqual([[1, null]]);
+    expect((await fetch(images[0]!)).status).toBe(404);
+    expect(await service.removeRating(service.ratingFor("ana\u0000tones")!)).toBeNull();
+    await expect.poll(() => service.ratings).toEqual([]);
+    expect((await reader.fetchProfile("fa-ratings"))[0]!.ratings).toEqual([]);
+    service.stop();
+  });
+
+  test("the library's figures, counted as the app counts them, earn the library badges", async () => {
+    const { account, clock } = app();
+    await account.signInAs("ha-library");
+    // 120 songs by 26 artists, spelt in several ways; 10 of them hi-res.
+    const songs = Array.from({ length: 120 }, (_, i) => {
+      const artist = `Artist ${i % 26}`;
+      return new ScannedTrackModel({
+        id: `s${i}`,
+        path: `/music/s${i}.flac`,
+        title: `Song ${i}`,
+        artists: [artist],
+        rawArtist: artist,
+        album: "A",
+        albumArtist: i % 2 === 0 ? ` ${artist.toUpperCase()} ` : "",
+        durationMs: 1000,
+        formatLabel: "FLAC",
+        isLossless: true,
+        isHiRes: i < 10,
+        coverCachePath: null,
+      });
+    });
+    const badges = new BadgesService(account, clock);
+    const size = librarySize(songs);
+    expect(size).toEqual({ artists: 26, hires: 10, tracks: 120 });
+    badges.reportLibrary(size.artists, size.hires, size.tracks);
+    clock.advance(30_000);
+    await expect
+      .poll(() => badges.earned().map((b) => [b.id, b.tier]))
+      .toEqual([
+        ["library", 1],
+        ["artists", 1],
+        ["hires", 1],
+      ]);
     badges.stop();
   });
 });

@@ -3,12 +3,12 @@ import { type Clock, type DisposableStore, install } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { AccountInbox, DudarAccount, PublicPagePort } from "../account/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { JamPollRecord } from "../ratings/index.js";
+import { type JamPollRecord, kDudarWebBase } from "../ratings/index.js";
 import type { SegmentColumns } from "../stats/index.js";
 import { BadgesService } from "./badges-service.js";
 import { publicPagePort } from "./page-draft-port.js";
 import type { ProfilesAccount } from "./profile-account.js";
-import { profileCoverEncoder } from "./profile-covers.js";
+import { profileCoverEncoder, ratingPageEncoder } from "./profile-covers.js";
 import { ProfileSocialClient } from "./profile-social-client.js";
 import { PublicProfileService } from "./public-profile-service.js";
 
@@ -54,6 +54,8 @@ export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
       polls: deps.polls,
       photo: deps.photo,
       encodeCover: profileCoverEncoder(join(deps.folder, "profile_covers")),
+      encodePage: ratingPageEncoder(),
+      pageUrl: (handle) => `${kDudarWebBase}/${encodeURIComponent(handle)}`,
       clock: deps.clock,
     }),
   );

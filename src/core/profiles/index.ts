@@ -4,9 +4,11 @@ export { buildProfiles, type ProfilesDeps, profilesAccountOf } from "./build-pro
 export { callSignedIn, codeOf, type ProfilesAccount } from "./profile-account.js";
 export {
   type CoverEncoder,
+  type PageEncoder,
   type ProfileCover,
   profileCoverEncoder,
   ratingAlbumKey,
+  ratingPageEncoder,
 } from "./profile-covers.js";
 export {
   bannerContentType,

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
-import { mkdir, readFile, stat } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { errorText, logger } from "../../base/index.js";
 import { coreInBackground } from "../ffi/index.js";
@@ -10,6 +11,7 @@ const log = logger("PublicProfile");
 
 export const kCoverSide = 300;
 export const kCoverBytes = 65_536;
+export const kRatingPageBytes = 921_600;
 
 /** One cover ready for upload, named by the SHA-256 of its bytes. */
 export interface ProfileCover {
@@ -19,6 +21,8 @@ export interface ProfileCover {
 
 export type NativeTextCall = (name: string, text: string) => Promise<string | null>;
 export type CoverEncoder = (path: string) => Promise<ProfileCover | null>;
+/** A rendered PNG page as the JPEG the public page keeps, or none when it could not be made. */
+export type PageEncoder = (png: Uint8Array) => Promise<Uint8Array | null>;
 
 const sha256 = (data: Uint8Array | string) => createHash("sha256").update(data).digest("hex");
 
@@ -63,6 +67,29 @@ export function profileCoverEncoder(
     } catch (e) {
       log(`cover failed: ${errorText(e)}`);
       return null;
+    }
+  };
+}
+
+/** Each page goes through its own temporary folder, removed whatever happens. */
+export function ratingPageEncoder(
+  call: NativeTextCall = (name, text) => coreInBackground.extensionCall(name, text),
+): PageEncoder {
+  return async (png) => {
+    let folder: string | null = null;
+    try {
+      folder = await mkdtemp(join(tmpdir(), "dudar_rating_"));
+      const input = join(folder, "page.png");
+      const output = join(folder, "page.jpg");
+      await writeFile(input, png, { flush: true });
+      const request = { input, output, maxBytes: kRatingPageBytes };
+      const reply = await call("dudar_jpeg_json", JSON.stringify(request)).catch(() => null);
+      return encoded(reply) ? new Uint8Array(await readFile(output)) : null;
+    } catch (e) {
+      log(`rating page failed: ${errorText(e)}`);
+      return null;
+    } finally {
+      if (folder) await rm(folder, { recursive: true, force: true }).catch(() => undefined);
     }
   };
 }

@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import {
   ChangeNotifier,
   type Clock,
@@ -12,12 +13,21 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import { computeStats, type SegmentColumns, type StatsTrack, statsTrackOf } from "../stats/index.js";
 import { callSignedIn, codeOf, handleSegment, type ProfilesAccount } from "./profile-account.js";
-import type { CoverEncoder, ProfileCover } from "./profile-covers.js";
+import {
+  type CoverEncoder,
+  type PageEncoder,
+  type ProfileCover,
+  ratingAlbumKey,
+  ratingPageEncoder,
+} from "./profile-covers.js";
 import {
   type ArtistPhoto,
   favoriteAlbums,
   favoritesOf,
+  formBoundary,
   isLive,
+  maxRatingPages,
+  multipartBody,
   normalProfileHandle,
   type OtherProfile,
   otherProfileFromJson,
@@ -30,7 +40,9 @@ import {
   pollsAfter,
   profileCoverPaths,
   profileSnapshotJson,
+  publishedRatingFromJson,
   publishedRatingsFromJson,
+  ratingMeta,
   sameList,
   tooSoonWait,
 } from "./rules/index.js";
@@ -57,6 +69,8 @@ export interface PublicProfileDeps {
   /** The saved room polls (the ratings store's). */
   polls: () => readonly JamPollRecord[];
   encodeCover: CoverEncoder;
+  /** Re-encodes a rendered rating page for upload. */
+  encodePage?: PageEncoder;
   photo?: ArtistPhoto;
   /** The public address of a page by its handle. */
   pageUrl?: (handle: string) => string;
@@ -270,6 +284,48 @@ export class PublicProfileService extends ChangeNotifier {
     this.notifyListeners();
     void this._d.prefs.setStringList(kFavoritesKey, next);
     if (this._page && pageShows(this._page, "favorites")) this._schedule(kUploadDelayMs);
+  }
+
+  /** The published rating of an album of the library, by its album key. */
+  ratingFor(albumKey: string): PublishedRating | null {
+    const hashed = ratingAlbumKey(albumKey);
+    return this._ratings.find((r) => r.albumKey === hashed) ?? null;
+  }
+
+  /** Publishes an album's rating pictures (PNG pages); a republished album replaces its entry. */
+  async publishRating(
+    album: string,
+    albumKey: string,
+    artist: string,
+    pages: readonly Uint8Array[],
+    average: number,
+  ): Promise<Code> {
+    if (!this._d.account.isSignedIn) return "signed_out";
+    if (pages.length < 1 || pages.length > maxRatingPages) return "bad_pages";
+    const encode = this._d.encodePage ?? ratingPageEncoder();
+    const jpegs: Uint8Array[] = [];
+    for (const page of pages) {
+      const jpeg = await encode(page);
+      if (jpeg === null) return "encode";
+      jpegs.push(jpeg);
+    }
+    const meta = ratingMeta(ratingAlbumKey(albumKey), album, artist, average);
+    const boundary = formBoundary(this._clock.now(), randomInt(2 ** 30));
+    const answer = await this._call("POST", "profile/ratings", {
+      bytes: multipartBody(boundary, [["meta", JSON.stringify(meta)]], [["page", jpegs]]),
+      contentType: `multipart/form-data; boundary=${boundary}`,
+      timeoutMs: 60_000,
+    });
+    const code = codeOf(answer);
+    if (code !== null || answer === null || answer === "signed_out") return code;
+    const rating = answer.body.rating;
+    if (typeof rating === "object" && rating !== null && !Array.isArray(rating)) {
+      const read = publishedRatingFromJson(rating as Json, this._clock.now());
+      this._ratings = [read, ...this._ratings.filter((r) => r.albumKey !== read.albumKey)];
+    }
+    void this.load();
+    this.notifyListeners();
+    return null;
   }
 
   async removeRating(rating: PublishedRating): Promise<Code> {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { pageSettingsFromJson } from "../profiles/rules/index.js";
 import { storedSettings } from "../settings/index.js";
-import { ratingsBinding, type SharePrefs } from "./ratings-binding.js";
+import { type RatingPublisher, ratingsBinding, type SharePrefs } from "./ratings-binding.js";
 import { RatingsStore } from "./ratings-store.js";
 
 function prefsOf(start: Record<string, string> = {}): SharePrefs & { values: Map<string, string> } {
@@ -15,6 +16,11 @@ function prefsOf(start: Record<string, string> = {}): SharePrefs & { values: Map
   };
 }
 
+const nobody: RatingPublisher = {
+  page: null,
+  ratingFor: () => null,
+  publishRating: async () => "signed_out",
+};
 const store = new RatingsStore({ database: new Promise(() => {}), markSong: async () => {} });
 const defaults = {
   orientation: "vertical",
@@ -27,7 +33,7 @@ const defaults = {
 describe("the share options on the link", () => {
   test("kept choices come back when the picture opens again", async () => {
     const prefs = prefsOf();
-    const { ops } = ratingsBinding(store, prefs);
+    const { ops } = ratingsBinding(store, prefs, nobody);
     const chosen = { ...defaults, orientation: "horizontal", style: "card", sortByScore: false } as const;
     expect(await ops.storeShareOptions(chosen)).toBe(true);
     expect(JSON.parse(prefs.values.get("share_options_v1") as string)).toEqual(chosen);
@@ -40,7 +46,7 @@ describe("the share options on the link", () => {
     ["a switch of another type", '{"showAverage":"yes","style":"card"}'],
   ])("%s gives the defaults", async (_n, text) => {
     const prefs = prefsOf(text === undefined ? {} : { share_options_v1: text });
-    expect(await ratingsBinding(store, prefs).ops.shareOptions()).toEqual(defaults);
+    expect(await ratingsBinding(store, prefs, nobody).ops.shareOptions()).toEqual(defaults);
   });
 
   test("the kept options follow the account as a text preference", () => {
@@ -53,7 +59,7 @@ describe("the pictures' seed colour", () => {
   const pixels = (rgba: [number, number, number, number]) =>
     Buffer.from(new Uint8Array(64 * 64 * 4).map((_, i) => rgba[i % 4] as number)).toString("base64");
   const seedOf = (rgba: [number, number, number, number]) =>
-    ratingsBinding(store, prefsOf()).ops.shareSeed(pixels(rgba));
+    ratingsBinding(store, prefsOf(), nobody).ops.shareSeed(pixels(rgba));
 
   test("a coloured cover gives a colour of its own hue", async () => {
     const seed = await seedOf([200, 40, 30, 255]);
@@ -67,5 +73,29 @@ describe("the pictures' seed colour", () => {
     ["grey", [128, 128, 128, 255]],
   ] as const)("a %s cover gives the pictures' blue", async (_n, rgba) => {
     expect(await seedOf([...rgba])).toBe(0xff5b6bf0);
+  });
+});
+
+describe("publishing the picture from the link", () => {
+  test.each([
+    ["no page", null, false],
+    ["a page without a handle", {}, false],
+    ["a hidden page", { handle: "ana", published: false }, false],
+    ["a page without its ratings", { handle: "ana", sections: { ratings: false } }, false],
+    ["a public page showing ratings", { handle: "ana" }, true],
+  ])("after publishing, %s tells whether others see it", async (_, json, shown) => {
+    const sent: unknown[] = [];
+    const publisher: RatingPublisher = {
+      page: json === null ? null : pageSettingsFromJson(json),
+      ratingFor: () => null,
+      publishRating: async (...args) => {
+        sent.push(args);
+        return null;
+      },
+    };
+    const album = { title: "Vengo", albumKey: "ana\u0000vengo", artist: "Ana", averageSteps: 7.5 };
+    const answer = await ratingsBinding(store, prefsOf(), publisher).ops.publishRating(album, ["AQI="]);
+    expect(answer).toEqual({ error: null, shown });
+    expect(sent).toEqual([["Vengo", "ana\u0000vengo", "Ana", [new Uint8Array([1, 2])], 7.5]]);
   });
 });

@@ -1,4 +1,5 @@
 import { type ServiceBinding, stateOf } from "../../base/index.js";
+import { isLive, type PublicPageSettings, pageShows } from "../profiles/rules/index.js";
 import { dudarCoverSeed } from "../theme/index.js";
 import { ratingsContract } from "./ratings-contract.js";
 import type { RatingsStore } from "./ratings-store.js";
@@ -19,10 +20,24 @@ export interface SharePrefs {
   setString(key: string, value: string): Promise<boolean>;
 }
 
+/** What the binding needs of the public page. */
+export interface RatingPublisher {
+  readonly page: PublicPageSettings | null;
+  ratingFor(albumKey: string): unknown;
+  publishRating(
+    album: string,
+    albumKey: string,
+    artist: string,
+    pages: readonly Uint8Array[],
+    average: number,
+  ): Promise<string | null>;
+}
+
 /** The ratings store on the view link, with the share options kept in the preferences. */
 export function ratingsBinding(
   store: RatingsStore,
   prefs: SharePrefs,
+  profile: RatingPublisher,
 ): ServiceBinding<typeof ratingsContract> {
   return {
     contract: ratingsContract,
@@ -37,6 +52,20 @@ export function ratingsBinding(
           kShareOptionsKey,
           JSON.stringify(shareOptionsToJson({ ...options, customTitle: "" } satisfies ShareOptions)),
         ),
+      publishedRating: async (albumKey) => profile.ratingFor(albumKey) !== null,
+      publishRating: async (album, pages) => {
+        const bytes = pages.map((p) => new Uint8Array(Buffer.from(p, "base64")));
+        const error = await profile.publishRating(
+          album.title,
+          album.albumKey,
+          album.artist,
+          bytes,
+          album.averageSteps,
+        );
+        const page = profile.page;
+        const shown = page !== null && isLive(page) && pageShows(page, "ratings");
+        return { error, shown };
+      },
       setScore: (id, score) => store.setScore(id, score),
       clearScores: (ids) => store.clearScores(ids),
       deletePoll: (id) => store.deletePoll(id),

@@ -13,6 +13,12 @@ export interface StoredShareOptions {
   readonly sortByScore: boolean;
 }
 
+/** How a publication to the public page went; `shown` when the page shows it to others now. */
+export interface PublishAnswer {
+  readonly error: string | null;
+  readonly shown: boolean;
+}
+
 /** The user's song scores: every rated song with its score reaches the view in the snapshot. */
 export const ratingsContract = contract<RatingsState>()("ratings", {
   /** Sets one song's score (0..10; 0 removes it), stored at once. */
@@ -45,6 +51,20 @@ export const ratingsContract = contract<RatingsState>()("ratings", {
       z.object({ customTitle: z.string().max(2000), orientation: z.enum(["vertical", "horizontal"]) }),
       z.array(z.string().max(60_000_000)).min(1).max(40),
       z.boolean(),
+    ]),
+  ),
+  /** Whether the album (by its album key) has a rating picture on the public page. */
+  publishedRating: op<boolean>()(z.tuple([z.string().max(4000)])),
+  /** Publishes the album's rating picture (PNG pages, base64) to the public page. */
+  publishRating: op<PublishAnswer>()(
+    z.tuple([
+      z.object({
+        title: z.string().max(2000),
+        albumKey: z.string().max(4000),
+        artist: z.string().max(2000),
+        averageSteps: z.number().min(0).max(10),
+      }),
+      z.array(z.string().max(60_000_000)).max(40),
     ]),
   ),
 });

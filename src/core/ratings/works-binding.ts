@@ -11,6 +11,8 @@ export interface WorksBindingDeps {
   songFields(trackId: string): SongFields | null;
   answerAsk(answer: { friendsVisible: boolean } | null): void;
   openUrl(url: string): Promise<boolean>;
+  /** A rendered PNG page as the JPEG the service keeps, or none. */
+  encodePage(png: Uint8Array): Promise<Uint8Array | null>;
 }
 
 export function worksBinding(d: WorksBindingDeps): ServiceBinding<typeof worksContract> {
@@ -36,6 +38,10 @@ export function worksBinding(d: WorksBindingDeps): ServiceBinding<typeof worksCo
       setLike: (rid, like) => works.setLike(rid, like),
       reportReview: (rid) => works.reportReview(rid),
       deleteReview: (id) => works.deleteReview(id),
+      attachReviewImage: async (rid, png) => {
+        const jpeg = await d.encodePage(new Uint8Array(Buffer.from(png, "base64")));
+        return jpeg !== null && works.attachImage(rid, jpeg);
+      },
       image: (url) => works.image(url),
       openWeb: (id) => d.openUrl(works.webUrl(id)),
     },

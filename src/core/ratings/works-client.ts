@@ -130,6 +130,17 @@ export class WorksClient {
     );
   }
 
+  /** Attaches a JPEG to the user's new review; only a 200 counts. */
+  async attachImage(reviewId: string, jpeg: Uint8Array): Promise<boolean> {
+    if (!safeId(reviewId)) return false;
+    const a = await this._api("PUT", `reviews/${reviewId}/image`, {
+      bytes: jpeg,
+      contentType: "image/jpeg",
+      timeoutMs: 60_000,
+    });
+    return a?.status === 200;
+  }
+
   async deleteReview(id: string): Promise<boolean> {
     if (!safeId(id)) return false;
     const status = (await this._api("DELETE", `works/${id}/review`))?.status;

@@ -35,6 +35,8 @@ export const worksContract = contract<CommunityState>()("works", {
   setLike: op<{ liked: boolean; likes: number } | null>()(z.tuple([workId, z.boolean()])),
   reportReview: op<boolean>()(z.tuple([workId])),
   deleteReview: op<boolean>()(z.tuple([workId])),
+  /** Attaches the album's rating picture (a PNG page, base64) to a new review; false when it could not. */
+  attachReviewImage: op<boolean>()(z.tuple([workId, z.string().max(60_000_000)])),
   /** A catalogue image as a data address: only from the service's own origin over https. */
   image: op<string | null>()(z.tuple([z.string().max(4096)])),
   /** Opens the work's page in the browser. */

@@ -7,4 +7,6 @@ export { RatingCircles, type RatingCirclesProps } from "./rating-circles.js";
 export { ratingsFeature } from "./ratings-feature.js";
 export { useRateTrackDialog } from "./use-rate-dialog.js";
 export { type RatedSong, useRate, useScores, useSongScore } from "./use-ratings.js";
+export { type ReviewEditorRequest, useReviewEditor, useReviewImage } from "./use-review-editor.js";
 export { useWorkSheet } from "./use-work-sheet.js";
+export type { ReviewSongScore, ReviewSubject } from "./work-sheet-model.js";

@@ -1,19 +1,23 @@
 import { type RefObject, useEffect, useMemo, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
+import { friendsErrorText } from "../../core/friends/rules/index.js";
 import {
   type AlbumShareData,
   defaultShareOptions,
   type ShareOptions,
+  shareAverage,
   sharePages,
 } from "../../core/ratings/rules/index.js";
 import { isSpanish } from "../../l10n/index.js";
+import { useRequireAccount } from "../account/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
 import { useDudarSheets } from "../design/index.js";
-import { useLink } from "../link/index.js";
+import { useLink, useService } from "../link/index.js";
 import { FolderPicker } from "../settings/index.js";
 import { disposeShareAssets, encodeSharePages, loadShareAssets } from "./parts/share-assets.js";
 import { paintSharePage, type ShareAssets } from "./parts/share-painter.js";
 import type { ShareWords } from "./share-element-model.js";
+import { publicProfileErrorText, publishPane } from "./share-publish-model.js";
 
 const log = logger("Ratings");
 // A run of quick changes (typing a name) paints the preview once.
@@ -29,6 +33,9 @@ export function useShareDialog(data: AlbumShareData, preview: RefObject<HTMLCanv
   const core = useCoreCall();
   const shell = useShell();
   const sheets = useDudarSheets();
+  const requireAccount = useRequireAccount();
+  const signedIn = useService("account")?.signedIn === true;
+  const serviceHost = useService("friends")?.serviceHost ?? "";
   const token = link.mediaToken ?? "";
   const [options, setOptions] = useState<ShareOptions>(defaultShareOptions);
   const [optionsRead, setOptionsRead] = useState(false);
@@ -39,6 +46,9 @@ export function useShareDialog(data: AlbumShareData, preview: RefObject<HTMLCanv
   const [saving, setSaving] = useState(false);
   // The line of the last save, until the choices change.
   const [saved, setSaved] = useState<string | null>(null);
+  const [publishing, setPublishing] = useState(false);
+  // Whether the public page holds this album's picture already: "Update" rather than "Publish".
+  const [published, setPublished] = useState(false);
   const pages = useMemo(() => sharePages(data.tracks, options), [data.tracks, options]);
   const shown = Math.min(index, pages.length - 1);
   const shownKey = JSON.stringify([options, shown]);
@@ -106,6 +116,21 @@ export function useShareDialog(data: AlbumShareData, preview: RefObject<HTMLCanv
     return () => clearTimeout(timer);
   }, [assets, optionsRead, painted, shownKey, data, options, pages, shown, words, preview]);
 
+  useEffect(() => {
+    let live = true;
+    if (signedIn)
+      runLogged(
+        log,
+        "reading the published rating failed",
+        link.call("ratings", "publishedRating", data.albumKey).then((answer) => {
+          if (live && answer.ok) setPublished(answer.value);
+        }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [link, data.albumKey, signedIn]);
+
   // The album name is typed for one picture and never kept.
   const update = (patch: Partial<ShareOptions>, remember = !("customTitle" in patch)) => {
     const next = { ...options, ...patch };
@@ -161,8 +186,56 @@ export function useShareDialog(data: AlbumShareData, preview: RefObject<HTMLCanv
     }
   };
 
+  const toast = (text: string) => shell.showToast(text, { durationMs: 3000 });
+  const profileError = (code: string) =>
+    publicProfileErrorText(code, t, (c) => friendsErrorText(c, serviceHost, t));
+
+  const publish = async () => {
+    if (!assets) return;
+    if (!signedIn) {
+      // After signing in the user taps again.
+      await requireAccount(t.ratingsSharePublicProfile, toast);
+      return;
+    }
+    setPublishing(true);
+    try {
+      const encoded = await encodeSharePages(pages.length, (canvas, i) =>
+        paintSharePage(
+          canvas,
+          { data, options, rows: pages[i] ?? [], page: i, pages: pages.length },
+          assets,
+          words,
+        ),
+      );
+      // The album's own name goes to the page, never the one typed for this picture.
+      const album = {
+        title: data.title,
+        albumKey: data.albumKey,
+        artist: data.artist,
+        averageSteps: shareAverage(data.tracks),
+      };
+      const answer = await link.call("ratings", "publishRating", album, encoded);
+      if (!answer.ok) toast(profileError("encode"));
+      else if (answer.value.error !== null) toast(profileError(answer.value.error));
+      else {
+        setPublished(true);
+        toast(answer.value.shown ? t.ratingsSharePublished : t.ratingsSharePublishedHidden);
+      }
+    } catch {
+      toast(profileError("encode"));
+    } finally {
+      setPublishing(false);
+    }
+  };
+  const pane = publishPane({ pages: pages.length, published, ready: assets !== null, publishing }, t);
+
   return {
     options,
+    pane,
+    publishing,
+    publish: () => {
+      if (!publishing && pane.enabled) runLogged(log, "publishing the images failed", publish());
+    },
     pages,
     shown,
     ready: painted === shownKey,

@@ -26,6 +26,8 @@ export function useWorks() {
       setLike: (rid: string, like: boolean) => value(link.call("works", "setLike", rid, like)),
       reportReview: async (rid: string) => (await value(link.call("works", "reportReview", rid))) === true,
       deleteReview: async (id: string) => (await value(link.call("works", "deleteReview", id))) === true,
+      attachReviewImage: async (rid: string, png: string) =>
+        (await value(link.call("works", "attachReviewImage", rid, png))) === true,
       openWeb: (id: string) => value(link.call("works", "openWeb", id)),
       setChoices: async (contribute: boolean | null, friendsVisible: boolean | null) =>
         (await value(link.call("works", "setChoices", contribute, friendsVisible))) === true,

@@ -7,9 +7,12 @@ import {
   detailRows,
   histogramBars,
   metaLine,
+  type ReviewSubject,
   ratingView,
   reviewErrorText,
   reviewInitial,
+  subjectLine,
+  subjectRows,
 } from "./work-sheet-model.js";
 
 const sheet = (json: Record<string, unknown>) => workSheetFromJson({ id: "w1", ...json })!;
@@ -77,5 +80,36 @@ describe("the work sheet", () => {
     ["offline", "Couldn't save. Check your connection."],
   ])("refusal %s reads %s", (code, text) => {
     expect(reviewErrorText(code, appLocalizations())).toBe(text);
+  });
+});
+
+describe("the review editor's subject", () => {
+  const t = appLocalizations();
+  const song = (title: string, score: number) => ({ title, score, coverPath: null });
+  const subject = (songCount: number, artist: string, scores: number[]): ReviewSubject => ({
+    title: "Vengo",
+    artist,
+    coverPath: null,
+    songCount,
+    songs: scores.map((s, i) => song(`S${i}`, s)),
+  });
+
+  test.each([
+    [1, "Ana Tijoux", "Ana Tijoux"],
+    [12, "Ana Tijoux", "12 songs  ·  Ana Tijoux"],
+    [2, "  ", "2 songs"],
+    [0, "", ""],
+  ])("%s songs by %j read %j", (count, artist, line) =>
+    expect(subjectLine(subject(count, artist, []), t.worksSongCount)).toBe(line),
+  );
+
+  test.each([
+    [[9], { marked: false, more: 0 }],
+    [[9, 8, 7, 6], { marked: true, more: 3 }],
+    [[], { marked: false, more: 0 }],
+  ])("songs %j: the best one marked only among several, the others behind the toggle", (scores, want) => {
+    const rows = subjectRows(subject(12, "A", scores));
+    expect({ marked: rows.marked, more: rows.more }).toEqual(want);
+    expect(rows.first?.score ?? null).toBe(scores[0] ?? null);
   });
 });

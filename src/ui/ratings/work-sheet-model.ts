@@ -108,3 +108,31 @@ export function reviewErrorText(
   };
   return table[code] ?? t.worksErrOther;
 }
+
+/** One rated song of an album under review. */
+export interface ReviewSongScore {
+  readonly title: string;
+  /** 1..10. */
+  readonly score: number;
+  readonly coverPath: string | null;
+}
+
+/** What an album review is about, shown at the top of the editor; the best-rated song first. */
+export interface ReviewSubject {
+  readonly title: string;
+  readonly artist: string;
+  readonly coverPath: string | null;
+  readonly songCount: number;
+  readonly songs: readonly ReviewSongScore[];
+}
+
+/** The header's second line: the song count (from two songs) and the artist, the present ones joined. */
+export function subjectLine(subject: ReviewSubject, songCount: (n: number) => string): string {
+  return [songCount(subject.songCount), subject.artist.trim()].filter((x) => x !== "").join("  ·  ");
+}
+
+/** The rows of the song list: the first always, the rest only when expanded; the toggle's count. */
+export function subjectRows(subject: ReviewSubject) {
+  const [first, ...rest] = subject.songs;
+  return { first: first ?? null, rest, marked: subject.songs.length > 1, more: rest.length };
+}

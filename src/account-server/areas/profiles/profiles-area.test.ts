@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
 import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
@@ -30,6 +31,30 @@ interface User {
 
 const jpeg = (n: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, n)]);
 const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
+const picture = (format: "jpeg" | "png", shade: number) =>
+  sharp({ create: { width: 90, height: 160, channels: 3, background: { r: shade, g: 40, b: 90 } } })
+    [format]()
+    .toBuffer();
+
+/** The form the app sends: the "meta" field, then each page as a file "page". */
+function ratingForm(meta: unknown, pages: Buffer[], boundary = "dudar-test1") {
+  const parts: Buffer[] = [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="meta"\r\n\r\n${JSON.stringify(meta)}\r\n`,
+    ),
+  ];
+  pages.forEach((page, i) => {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="page"; filename="${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      page,
+      Buffer.from("\r\n"),
+    );
+  });
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
+}
 
 describe.each(engines)("the profiles area on %s", (_, options) => {
   let t: TestServer;
@@ -64,6 +89,23 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
       headers: { authorization: `Bearer ${u.token}`, "content-type": "image/jpeg" },
       body: bytes,
     });
+
+  const publish = async (u: User, form: { body: Buffer; type: string }) => {
+    const response = await fetch(`${t.server.apiBase}/profile/ratings`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${u.token}`, "content-type": form.type },
+      body: form.body,
+    });
+    return { status: response.status, body: (await response.json()) as Loose };
+  };
+  const bytesAt = async (url: string) => {
+    const response = await fetch(url);
+    return {
+      status: response.status,
+      type: response.headers.get("content-type"),
+      bytes: Buffer.from(await response.arrayBuffer()),
+    };
+  };
 
   const cover = jpeg(1);
   const snapshot = {
@@ -247,5 +289,75 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
       "artists",
       "streak",
     ]);
+  });
+
+  test("published ratings: pages stored and read by others, a second publish of the album replaces it, withdrawn with its pages", async () => {
+    const [ana, bo] = [await user(), await user()];
+    const key = sha(Buffer.from("ana tijoux\u0000vengo"));
+    const meta = { albumKey: key, album: "Vengo", artist: "Ana Tijoux", averageSteps: 7.46 };
+    const [front, back] = [await picture("jpeg", 10), await picture("png", 200)];
+
+    const first = await publish(ana, ratingForm(meta, [front, back]));
+    expect(first.status).toBe(200);
+    expect(first.body.rating).toMatchObject({ albumKey: key, album: "Vengo", pages: 2, averageSteps: 7.46 });
+    const shown = (await call(bo, "GET", `profiles/${ana.handle}`)).body.profile as Loose;
+    const images = shown.ratings[0].images as string[];
+    expect(images).toHaveLength(2);
+    expect(await bytesAt(images[0]!)).toMatchObject({ status: 200, type: "image/jpeg", bytes: front });
+    expect(await bytesAt(images[1]!)).toMatchObject({ status: 200, type: "image/png", bytes: back });
+
+    const again = await publish(ana, ratingForm({ ...meta, averageSteps: null }, [back]));
+    expect(again.body.rating).toMatchObject({ pages: 1, averageSteps: null });
+    const listed = (await call(ana, "GET", "profile/ratings")).body.ratings as Loose[];
+    expect(listed.map((r) => r.id)).toEqual([again.body.rating.id]);
+    expect((await bytesAt(images[0]!)).status).toBe(404);
+
+    // Another account's album of the same name is its own.
+    expect((await publish(bo, ratingForm(meta, [front]))).status).toBe(200);
+    expect((await call(bo, "DELETE", `profile/ratings/${again.body.rating.id}`)).status).toBe(404);
+    expect((await call(ana, "DELETE", `profile/ratings/${again.body.rating.id}`)).status).toBe(204);
+    expect((await call(ana, "GET", "profile/ratings")).body.ratings).toEqual([]);
+    expect((await bytesAt(again.body.rating.images[0])).status).toBe(404);
+  });
+
+  test("a rating upload is refused whole when a page is not a picture, too big or too many, or the form is broken", async () => {
+    const ana = await user();
+    const meta = { albumKey: sha(Buffer.from("x")), album: "A", artist: "B", averageSteps: 5 };
+    const page = await picture("jpeg", 30);
+    const cases: [string, { body: Buffer; type: string }, number, string][] = [
+      ["no pages", ratingForm(meta, []), 400, "bad_pages"],
+      ["five pages", ratingForm(meta, Array(5).fill(page)), 400, "bad_pages"],
+      ["text labelled a picture", ratingForm(meta, [Buffer.from("<svg/>")]), 400, "not_jpeg"],
+      ["a cut JPEG", ratingForm(meta, [page.subarray(0, page.length - 40)]), 400, "not_jpeg"],
+      [
+        "a page over 900 KiB",
+        ratingForm(meta, [Buffer.concat([page, Buffer.alloc(921_600)])]),
+        413,
+        "too_large",
+      ],
+      [
+        "an album key that is not a digest",
+        ratingForm({ ...meta, albumKey: "../x" }, [page]),
+        400,
+        "invalid_body",
+      ],
+      ["an average off the scale", ratingForm({ ...meta, averageSteps: 11 }, [page]), 400, "invalid_body"],
+      [
+        "another boundary than the header's",
+        { ...ratingForm(meta, [page]), type: "multipart/form-data; boundary=zz" },
+        400,
+        "invalid_body",
+      ],
+    ];
+    for (const [what, form, status, error] of cases)
+      expect({ what, ...(await publish(ana, form)) }).toEqual({ what, status, body: { error } });
+    expect((await call(ana, "GET", "profile/ratings")).body.ratings).toEqual([]);
+    const form = ratingForm(meta, [page]);
+    const signedOut = await fetch(`${t.server.apiBase}/profile/ratings`, {
+      method: "POST",
+      headers: { "content-type": form.type },
+      body: form.body,
+    });
+    expect(signedOut.status).toBe(401);
   });
 });

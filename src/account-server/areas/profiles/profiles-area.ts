@@ -13,12 +13,21 @@ import { type AccountArea, type AreaDeps, signedIn } from "../area.js";
 import { FriendsStore } from "../friends/friends-store.js";
 import { badgeRules, type LibraryFigures, nextOf, tierNames, tierOf } from "./badge-rules.js";
 import { coverNames, snapshotView } from "./page-view.js";
-import { defaultPage, type OwnerRow, type PageRow, ProfilesStore } from "./profiles-store.js";
+import {
+  defaultPage,
+  type OwnerRow,
+  type PageRow,
+  ProfilesStore,
+  type RatingCaps,
+} from "./profiles-store.js";
+import { type MultipartBody, readRatingUpload } from "./rating-upload.js";
 
 /** Snapshots closer together than this are refused with the time the next is taken. */
 export const snapshotIntervalMs = 60_000;
 export const coverLimit = 200;
 export const followLimit = 2000;
+/** What one account may keep of published rating images. */
+export const ratingCaps: RatingCaps = { ratings: 500, bytes: 256 * 1024 * 1024 };
 
 type Json = Record<string, unknown>;
 type PageBody = {
@@ -54,6 +63,18 @@ export function buildProfilesArea(deps: AreaDeps): AccountArea<typeof profilesRo
   const site = () => deps.publicApi().slice(0, -accountApiPrefix.length);
   const coverAddress = (hash: string) => `${deps.publicApi()}/profile-covers/${hash}`;
   const pageUrl = (handle: string) => `${site()}/${encodeURIComponent(handle)}`;
+  const ratingImages = (id: string, pages: number) =>
+    Array.from({ length: pages }, (_, i) => `${deps.publicApi()}/profile-ratings/${id}/${i}`);
+  const ratingJson = (r: Awaited<ReturnType<ProfilesStore["ratings"]>>[number]) => ({
+    id: r.id,
+    albumKey: r.album_key,
+    album: r.album,
+    artist: r.artist,
+    averageSteps: r.average_steps,
+    pages: r.pages,
+    createdAt: r.created_at,
+    images: ratingImages(r.id, r.pages),
+  });
 
   const pageJson = (page: PageRow, handle: string | null) => {
     const shows = showsOf(page);
@@ -164,7 +185,7 @@ export function buildProfilesArea(deps: AreaDeps): AccountArea<typeof profilesRo
           album: r.album,
           artist: r.artist,
           averageSteps: r.average_steps,
-          images: [],
+          images: ratingImages(r.id, r.pages),
         }))
       : [];
     const badges = (await badgesOf(owner.id))
@@ -234,18 +255,21 @@ export function buildProfilesArea(deps: AreaDeps): AccountArea<typeof profilesRo
       },
       getPublishedRatings: signedIn(async (caller) => ({
         status: 200,
-        body: {
-          ratings: (await store.ratings(caller.accountId)).map((r) => ({
-            id: r.id,
-            albumKey: r.album_key,
-            album: r.album,
-            artist: r.artist,
-            averageSteps: r.average_steps,
-            pages: r.pages,
-            createdAt: r.created_at,
-          })),
-        },
+        body: { ratings: (await store.ratings(caller.accountId)).map(ratingJson) },
       })),
+      publishRating: signedIn<MultipartBody>(async (caller, { body }) => {
+        const upload = readRatingUpload(body);
+        if ("error" in upload) return fail(upload.error === "too_large" ? 413 : 400, upload.error);
+        const put = await store.putRating(caller.accountId, upload, ratingCaps, now());
+        if ("error" in put) return fail(409, put.error);
+        const rating = (await store.ratings(caller.accountId)).find((r) => r.id === put.id);
+        return rating ? { status: 200, body: { rating: ratingJson(rating) } } : fail(500, "server_error");
+      }),
+      getRatingPage: async ({ params }) => {
+        const { id, page } = params as { id: string; page: string };
+        const image = await store.ratingPage(id, Number(page));
+        return image ? { status: 200, type: image.type, body: image.data } : fail(404, "not_found");
+      },
       deletePublishedRating: signedIn<never, { id: string }>(async (caller, { params }) =>
         (await store.deleteRating(caller.accountId, params.id)) ? { status: 204 } : fail(404, "not_found"),
       ),

@@ -31,6 +31,16 @@ export interface PublishedRatingsTable {
   created_at: number;
 }
 
+/** One page image of a published rating, in order from 0; base64 bytes. */
+export interface PublishedRatingPagesTable {
+  rating_id: string;
+  account_id: string;
+  page: number;
+  type: string;
+  data: string;
+  bytes: number;
+}
+
 export interface FollowsTable {
   follower_id: string;
   followee_id: string;
@@ -51,6 +61,7 @@ export interface ProfilesTables {
   public_pages: PublicPagesTable;
   profile_covers: ProfileCoversTable;
   published_ratings: PublishedRatingsTable;
+  published_rating_pages: PublishedRatingPagesTable;
   follows: FollowsTable;
   badge_values: BadgeValuesTable;
 }
@@ -120,6 +131,34 @@ export const profilesSteps: Record<string, Migration> = {
         .addColumn("pinned", "integer", (c) => c.notNull())
         .addColumn("earned_at", "bigint")
         .addPrimaryKeyConstraint("badge_values_pk", ["account_id", "badge"])
+        .execute();
+    },
+  },
+  "profiles-0002-rating-pages": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("published_rating_pages")
+        .addColumn("rating_id", "text", (c) =>
+          c.notNull().references("published_ratings.id").onDelete("cascade"),
+        )
+        .addColumn(...account("account_id"))
+        .addColumn("page", "integer", (c) => c.notNull())
+        .addColumn("type", "text", (c) => c.notNull())
+        .addColumn("data", "text", (c) => c.notNull())
+        .addColumn("bytes", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("published_rating_pages_pk", ["rating_id", "page"])
+        .execute();
+      await db.schema
+        .createIndex("published_rating_pages_account")
+        .on("published_rating_pages")
+        .column("account_id")
+        .execute();
+      // One rating per album and account: a second publish replaces the first.
+      await db.schema
+        .createIndex("published_ratings_album")
+        .on("published_ratings")
+        .columns(["account_id", "album_key"])
+        .unique()
         .execute();
     },
   },

@@ -1,6 +1,14 @@
+import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { AccountSchema } from "../../store/schema.js";
 import type { BadgeValuesTable, PublicPagesTable } from "./profiles-schema.js";
+import type { RatingUpload } from "./rating-upload.js";
+
+/** What one account may keep of published ratings. */
+export interface RatingCaps {
+  readonly ratings: number;
+  readonly bytes: number;
+}
 
 export type PageRow = Omit<PublicPagesTable, "account_id">;
 
@@ -56,6 +64,7 @@ export class ProfilesStore {
         .deleteFrom("profile_covers")
         .where("account_id", "=", accountId)
         .executeTakeFirst();
+      await tx.deleteFrom("published_rating_pages").where("account_id", "=", accountId).execute();
       const ratings = await tx
         .deleteFrom("published_ratings")
         .where("account_id", "=", accountId)
@@ -119,12 +128,95 @@ export class ProfilesStore {
   }
 
   async deleteRating(accountId: string, id: string): Promise<boolean> {
-    const done = await this.db
-      .deleteFrom("published_ratings")
-      .where("account_id", "=", accountId)
-      .where("id", "=", id)
+    return this.db.transaction().execute(async (tx) => {
+      await tx
+        .deleteFrom("published_rating_pages")
+        .where("account_id", "=", accountId)
+        .where("rating_id", "=", id)
+        .execute();
+      const done = await tx
+        .deleteFrom("published_ratings")
+        .where("account_id", "=", accountId)
+        .where("id", "=", id)
+        .executeTakeFirst();
+      return Number(done.numDeletedRows) > 0;
+    });
+  }
+
+  /**
+   * Publishes a rating, replacing the album's former one with its pages in one transaction, so
+   * a reader sees the old set or the new one, never a mix. A cap that would be passed refuses it.
+   */
+  async putRating(
+    accountId: string,
+    upload: RatingUpload,
+    caps: RatingCaps,
+    now: number,
+  ): Promise<{ id: string } | { error: "too_many_ratings" | "storage_full" }> {
+    return this.db.transaction().execute(async (tx) => {
+      const former = await tx
+        .selectFrom("published_ratings")
+        .select("id")
+        .where("account_id", "=", accountId)
+        .where("album_key", "=", upload.albumKey)
+        .executeTakeFirst();
+      const held = await tx
+        .selectFrom("published_ratings")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("account_id", "=", accountId)
+        .executeTakeFirstOrThrow();
+      if (!former && Number(held.n) >= caps.ratings) return { error: "too_many_ratings" };
+      let bytes = tx
+        .selectFrom("published_rating_pages")
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("bytes"), eb.lit(0)).as("n"))
+        .where("account_id", "=", accountId);
+      if (former) bytes = bytes.where("rating_id", "!=", former.id);
+      const kept = Number((await bytes.executeTakeFirstOrThrow()).n);
+      const adding = upload.pages.reduce((n, p) => n + p.data.length, 0);
+      if (kept + adding > caps.bytes) return { error: "storage_full" };
+      if (former) {
+        await tx.deleteFrom("published_rating_pages").where("rating_id", "=", former.id).execute();
+        await tx.deleteFrom("published_ratings").where("id", "=", former.id).execute();
+      }
+      const id = randomUUID();
+      await tx
+        .insertInto("published_ratings")
+        .values({
+          id,
+          account_id: accountId,
+          album_key: upload.albumKey,
+          album: upload.album,
+          artist: upload.artist,
+          average_steps: upload.averageSteps,
+          pages: upload.pages.length,
+          created_at: now,
+        })
+        .execute();
+      await tx
+        .insertInto("published_rating_pages")
+        .values(
+          upload.pages.map((p, page) => ({
+            rating_id: id,
+            account_id: accountId,
+            page,
+            type: p.type,
+            data: p.data.toString("base64"),
+            bytes: p.data.length,
+          })),
+        )
+        .execute();
+      return { id };
+    });
+  }
+
+  async ratingPage(id: string, page: number): Promise<{ type: string; data: Buffer } | null> {
+    const row = await this.db
+      .selectFrom("published_rating_pages")
+      .select(["type", "data"])
+      .where("rating_id", "=", id)
+      .where("page", "=", page)
       .executeTakeFirst();
-    return Number(done.numDeletedRows) > 0;
+    return row ? { type: row.type, data: Buffer.from(row.data, "base64") } : null;
   }
 
   async owner(where: { handle: string } | { id: string }): Promise<OwnerRow | null> {

@@ -44,10 +44,18 @@ export {
   pageSettingsFromJson,
   pageShows,
   pollsAfter,
+  publishedRatingFromJson,
   publishedRatingsFromJson,
   sameList,
   tooSoonWait,
 } from "./page-settings.js";
+export {
+  formBoundary,
+  maxRatingPages,
+  multipartBody,
+  type RatingMeta,
+  ratingMeta,
+} from "./rating-form.js";
 export {
   type ArtistPhoto,
   type CoverName,

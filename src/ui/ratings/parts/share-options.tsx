@@ -25,7 +25,7 @@ function SwitchRow(p: { title: string; hint?: string; on: boolean; testId: strin
   );
 }
 
-/** The rating picture's choices: format, design, name, what it shows, and the save. */
+/** The rating picture's choices: format, design, name, what it shows, and its publication. */
 export function ShareOptionsPanel({ data, flow }: { data: AlbumShareData; flow: ShareDialogFlow }) {
   const t = useL10n();
   const { options, pages, update } = flow;
@@ -97,6 +97,30 @@ export function ShareOptionsPanel({ data, flow }: { data: AlbumShareData; flow: 
       {pages.length > 1 ? (
         <p className={styles.shareNote}>{t.ratingsShareManyPages(data.tracks.length, pages.length)}</p>
       ) : null}
+      <section className={styles.shareCard} data-testid="share-publish">
+        <h3 className={styles.shareCardTitle}>{t.ratingsSharePublicProfile}</h3>
+        <p className={styles.publishNote}>{flow.pane.note}</p>
+        <button
+          type="button"
+          className={styles.publishButton}
+          data-testid="share-publish-button"
+          disabled={!flow.pane.enabled}
+          aria-busy={flow.publishing}
+          onClick={flow.publish}
+        >
+          {flow.publishing ? <span className={styles.publishSpinner} role="progressbar" /> : null}
+          {flow.pane.label}
+        </button>
+      </section>
+    </div>
+  );
+}
+
+/** Below the choices: the line of the last save, Reset and the save itself. */
+export function ShareActions({ flow }: { flow: ShareDialogFlow }) {
+  const t = useL10n();
+  return (
+    <div className={styles.shareActionsArea}>
       {flow.saved ? (
         <p className={styles.shareNote} role="status" data-testid="share-saved">
           {flow.saved}
@@ -110,7 +134,11 @@ export function ShareOptionsPanel({ data, flow }: { data: AlbumShareData; flow: 
           onPressed={flow.reset}
         />
         <DudarModalButton variant="filled" onClick={flow.save}>
-          {t.ratingsShareSaveCount(pages.length)}
+          {flow.saving ? (
+            <span className={styles.publishSpinner} role="progressbar" />
+          ) : (
+            t.ratingsShareSaveCount(flow.pages.length)
+          )}
         </DudarModalButton>
       </div>
     </div>
