@@ -14,7 +14,7 @@ import { connectLink } from "../test/support/link-client.js";
 import { type PublicFakes, startPublicFakes } from "../test/support/public-fakes.js";
 import { makeLibrary } from "./make-library.js";
 import { accountShots } from "./shots/account.js";
-import { catalogueScreens, fillCatalogue } from "./shots/catalogue.js";
+import { catalogueScreens, fillCatalogue, followedInShots } from "./shots/catalogue.js";
 import { discoverScreens, prepareDiscoverWeek } from "./shots/discover.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { homeShots } from "./shots/home.js";
@@ -106,6 +106,7 @@ async function main(): Promise<void> {
     await prepareListening(app.home);
     // The ratings' pictures: a few albums with scores.
     await prepareRatings(link, made);
+    await link.call("catalogue", "toggleFollow", followedInShots);
     link.close();
     let written = 0;
     for (const size of sizes) {

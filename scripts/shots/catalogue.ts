@@ -27,7 +27,31 @@ export function fillCatalogue(world: CatalogueWorld, made: readonly MadeSong[]):
       recordType: n % 2 === 0 ? "single" : "album",
     });
     world.relate(known, [other]);
+    // The release radar's pictures: the artist the pictures follow released something today.
+    if (n === kFollowedInShots) (other.albums[0] as { releaseDate: string }).releaseDate = today();
   }
+}
+
+/** The related artist the pictures follow, so the home tab's Release Radar has a release. */
+export const kFollowedInShots = 2;
+export const followedInShots = `Nova Ferro ${kFollowedInShots}`;
+
+function today(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The home tab's Release Radar card, once the radar has the followed artist's release. */
+async function radarCard(page: Page) {
+  const card = page
+    .getByTestId("home-made-by")
+    .locator('[data-title="Release Radar"], [data-title="Radar de novedades"]');
+  await card.locator("text=/1 /").first().waitFor({ state: "attached" });
+  await page.getByTestId("home-made-by").evaluate((e) => e.scrollIntoView({ block: "start" }));
+  // The row scrolls sideways on narrow windows: bring the card itself in.
+  await card.evaluate((e) => e.scrollIntoView({ block: "nearest", inline: "center" }));
+  return card;
 }
 
 /** A library artist's page, then the related artist the library lacks: the catalogue's own page. */
@@ -48,6 +72,21 @@ async function relatedArtist(page: Page): Promise<void> {
 }
 
 export const catalogueScreens: readonly ShotScreen[] = [
+  {
+    name: "release-radar-card",
+    reach: async (page) => {
+      await radarCard(page);
+      await settled(page);
+    },
+  },
+  {
+    name: "release-radar-dialog",
+    reach: async (page) => {
+      await (await radarCard(page)).click();
+      await page.getByTestId("release-radar-dialog").getByTestId("radar-release").first().waitFor();
+      await settled(page);
+    },
+  },
   {
     name: "catalogue-artist",
     reach: async (page) => {
