@@ -131,6 +131,8 @@ export function useSearchActions(searchText = ""): SearchActions {
       const first = songsRef.current.find((s) => (s.album.trim() || "").toLowerCase() === key);
       return { kind: "album", id: key, label: first?.album ?? key };
     };
+    const showRelease = (release: CatalogRelease) =>
+      showCatalogRelease(catalogue, catalogReleaseView(release), (name) => library.goToArtist(name));
     const act = (hit: HitView) => {
       switch (hit.kind) {
         case "artist":
@@ -143,8 +145,7 @@ export function useSearchActions(searchText = ""): SearchActions {
         case "album": {
           const release = hit.release ? CatalogRelease.fromJson(hit.release) : null;
           if (hit.albumKey && hit.trackIds.length > 0) library.goToAlbum(hit.albumKey);
-          else if (release)
-            showCatalogRelease(catalogue, catalogReleaseView(release), (name) => library.goToArtist(name));
+          else if (release) showRelease(release);
           else if (hit.item) openView({ kind: "collection", item: hit.item, link: null });
           return;
         }
@@ -179,8 +180,10 @@ export function useSearchActions(searchText = ""): SearchActions {
           }
           case "album": {
             const key = entry.albumKey;
+            const release = CatalogRelease.fromJson((entry.ref as Record<string, unknown>).release);
             if (key && songsRef.current.some((s) => (s.album.trim() || "").toLowerCase() === key))
               library.goToAlbum(key);
+            else if (release) showRelease(release);
             else library.goToArtist(entry.subtitle);
             return;
           }
