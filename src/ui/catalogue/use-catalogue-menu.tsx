@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { CatalogTrackView } from "../../core/catalogue/rules/index.js";
 import { useL10n, useShell } from "../app-base/index.js";
 import { ContextMenuRegion, DudarSheetHeader, Glyph, type MenuEntry } from "../design/index.js";
@@ -70,7 +71,7 @@ export function CatalogueContextMenu({
   track: CatalogTrackView;
   ownedSongId: string | null;
   goToArtist: (name: string) => void;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   const menu = useCatalogueSongMenu(goToArtist);
   return <ContextMenuRegion menuBuilder={() => menu(track, ownedSongId)}>{children}</ContextMenuRegion>;
