@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import type { CatalogueWorld } from "../../test/support/catalogue-world.js";
 import type { MadeSong } from "../make-library.js";
-import { type ShotScreen, settled } from "./screens.js";
+import { type ShotScreen, searchFromTopBar, settled } from "./screens.js";
 
 /**
  * The online catalogue as the pictures see it: every library artist with their own songs and one
@@ -72,6 +72,20 @@ async function relatedArtist(page: Page): Promise<void> {
 }
 
 export const catalogueScreens: readonly ShotScreen[] = [
+  {
+    name: "search-catalogue",
+    reach: async (page, { size }) => {
+      await searchFromTopBar(page, size, followedInShots);
+      if (size.name !== "phone") await page.getByTestId("search-see-all").click();
+      await page
+        .locator('[data-testid="search-results-page"]')
+        .locator('[data-testid="search-hit"], [data-testid="search-card"]')
+        .filter({ hasText: "Album" })
+        .first()
+        .waitFor();
+      await settled(page);
+    },
+  },
   {
     name: "release-radar-card",
     reach: async (page) => {
