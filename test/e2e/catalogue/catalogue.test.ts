@@ -127,6 +127,12 @@ it("finds catalogue songs and albums in search; a song's menu leads to its artis
     };
     const results = await search("Only Online");
     const song = results.getByTestId("search-hit").filter({ hasText: "Only Online" }).first();
+    // The row's listen button plays the catalogue's own preview through the player.
+    await song.getByRole("button", { name: "Listen to 30 s" }).click();
+    await lib.link.until<EngineState>(
+      "engine",
+      (e) => e.currentTrack?.id.startsWith("discover:dz:") ?? false,
+    );
     await song.click({ button: "right" });
     await page.locator('[data-entry="preview"]').waitFor();
     await page.locator('[data-entry="goToArtist"]').click();
