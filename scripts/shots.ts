@@ -14,7 +14,7 @@ import { connectLink } from "../test/support/link-client.js";
 import { type PublicFakes, startPublicFakes } from "../test/support/public-fakes.js";
 import { makeLibrary } from "./make-library.js";
 import { accountShots } from "./shots/account.js";
-import { catalogueScreens, fillCatalogue } from "./shots/catalogue.js";
+import { catalogueScreens, fillCatalogue, followedInShots } from "./shots/catalogue.js";
 import { discoverScreens, prepareDiscoverWeek } from "./shots/discover.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { friendsShots } from "./shots/friends.js";
@@ -108,6 +108,7 @@ async function main(): Promise<void> {
     await prepareListening(app.home);
     // The ratings' pictures: a few albums with scores.
     await prepareRatings(link, made);
+    await link.call("catalogue", "toggleFollow", followedInShots);
     link.close();
     let written = 0;
     for (const size of sizes) {

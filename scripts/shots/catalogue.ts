@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import type { CatalogueWorld } from "../../test/support/catalogue-world.js";
 import type { MadeSong } from "../make-library.js";
-import { type ShotScreen, settled } from "./screens.js";
+import { type ShotScreen, searchFromTopBar, settled } from "./screens.js";
 
 /**
  * The online catalogue as the pictures see it: every library artist with their own songs and one
@@ -27,7 +27,31 @@ export function fillCatalogue(world: CatalogueWorld, made: readonly MadeSong[]):
       recordType: n % 2 === 0 ? "single" : "album",
     });
     world.relate(known, [other]);
+    // The release radar's pictures: the artist the pictures follow released something today.
+    if (n === kFollowedInShots) (other.albums[0] as { releaseDate: string }).releaseDate = today();
   }
+}
+
+/** The related artist the pictures follow, so the home tab's Release Radar has a release. */
+export const kFollowedInShots = 2;
+export const followedInShots = `Nova Ferro ${kFollowedInShots}`;
+
+function today(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The home tab's Release Radar card, once the radar has the followed artist's release. */
+async function radarCard(page: Page) {
+  const card = page
+    .getByTestId("home-made-by")
+    .locator('[data-title="Release Radar"], [data-title="Radar de novedades"]');
+  await card.locator("text=/1 /").first().waitFor({ state: "attached" });
+  await page.getByTestId("home-made-by").evaluate((e) => e.scrollIntoView({ block: "start" }));
+  // The row scrolls sideways on narrow windows: bring the card itself in.
+  await card.evaluate((e) => e.scrollIntoView({ block: "nearest", inline: "center" }));
+  return card;
 }
 
 /** A library artist's page, then the related artist the library lacks: the catalogue's own page. */
@@ -48,6 +72,35 @@ async function relatedArtist(page: Page): Promise<void> {
 }
 
 export const catalogueScreens: readonly ShotScreen[] = [
+  {
+    name: "search-catalogue",
+    reach: async (page, { size }) => {
+      await searchFromTopBar(page, size, followedInShots);
+      if (size.name !== "phone") await page.getByTestId("search-see-all").click();
+      await page
+        .locator('[data-testid="search-results-page"]')
+        .locator('[data-testid="search-hit"], [data-testid="search-card"]')
+        .filter({ hasText: "Album" })
+        .first()
+        .waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "release-radar-card",
+    reach: async (page) => {
+      await radarCard(page);
+      await settled(page);
+    },
+  },
+  {
+    name: "release-radar-dialog",
+    reach: async (page) => {
+      await (await radarCard(page)).click();
+      await page.getByTestId("release-radar-dialog").getByTestId("radar-release").first().waitFor();
+      await settled(page);
+    },
+  },
   {
     name: "catalogue-artist",
     reach: async (page) => {

@@ -91,7 +91,7 @@ async function openSearchStart(page: Page, size: ShotSize): Promise<void> {
 }
 
 /** Types into the top bar's box, or on a phone into the search tab's field. */
-async function searchFromTopBar(page: Page, size: ShotSize, text: string): Promise<void> {
+export async function searchFromTopBar(page: Page, size: ShotSize, text: string): Promise<void> {
   if (size.name === "phone") {
     await page.locator('[data-testid="phone-dock"] [data-destination="search"]').click();
     await page.getByTestId("search-tab-field").getByTestId("search-input").fill(text);

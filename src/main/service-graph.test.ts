@@ -120,10 +120,11 @@ describe("the composition root", () => {
     expect(order.map(([name, calls]) => [name, calls.length])).toEqual([
       ["updater stopped", 1],
       ["synced settings stopped", 1],
-      ["home stopped", 1],
-      ["statistics stopped", 1],
+      // Search asks the catalogue, so it is built after the home feed and statistics.
       ["page search stopped", 1],
       ["search stopped", 1],
+      ["home stopped", 1],
+      ["statistics stopped", 1],
       ["session saved", 1],
       ["island stopped", 1],
       ["conductor stopped", 1],

@@ -2,7 +2,7 @@ import { type Clock, type DisposableStore, install, systemClock } from "../base/
 import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
 import { buildBackup } from "../core/backup/index.js";
-import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
+import { buildCatalogue, buildCatalogueClient, catalogueSearchFor } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { buildDiscover, shareDiscoveries, startWeeklyDiscoveries } from "../core/discover/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
@@ -146,7 +146,6 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     { ...libraryServices, conductor, database, ratings, lrclib, outsideSongs },
     store,
   );
-  const search = buildSearch({ prefs, clock, allTracks: () => library.allTracks, lrclib }, store);
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome({ history, segmentsStored: tracker.revision, prefs, clock, library }, store);
@@ -156,6 +155,13 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   );
   const catalogueClient = buildCatalogueClient(
     { discovery: discover.discovery, prefs, clock, home, caches: folders.caches },
+    store,
+  );
+  const search = buildSearch(
+    {
+      ...{ prefs, clock, allTracks: () => library.allTracks, lrclib },
+      catalogSearch: catalogueSearchFor(catalogueClient.catalogue, catalogueClient.served),
+    },
     store,
   );
 

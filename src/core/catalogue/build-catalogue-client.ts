@@ -8,6 +8,7 @@ import { CatalogueClient } from "./catalogue-client.js";
 import { FollowedArtists, type FollowedArtistsStore } from "./followed-artists.js";
 import { PreviewLookup } from "./preview-lookup.js";
 import { ReleaseRadar, type ReleaseRadarStore } from "./release-radar.js";
+import { ServedTracks } from "./served-tracks.js";
 import { kPictureBytesAtMost, WebPictures } from "./web-pictures.js";
 
 const log = logger("Catalogue");
@@ -20,6 +21,9 @@ export interface CatalogueClientServices {
   readonly followed: FollowedArtists;
   readonly radar: ReleaseRadar;
   readonly pictures: WebPictures;
+  readonly served: ServedTracks;
+  /** Asks the radar for the followed and most listened artists; it skips what it did lately. */
+  refreshRadar(): void;
 }
 
 /** How many of the most listened artists join the followed ones on the radar. */
@@ -80,18 +84,22 @@ export function buildCatalogueClient(
   const followed = new FollowedArtists(prefs);
   followed.load();
   const radar = new ReleaseRadar(catalogue, prefs, deps.clock);
-  let lastData: object | null = null;
   const refreshRadar = () => {
+    const artists = radarArtists(followed.names, home.state.data?.topArtists ?? []);
+    if (artists.length > 0) runLogged(log, "release radar", radar.refresh(artists));
+  };
+  let lastData: object | null = null;
+  const onHome = () => {
     const data = home.state.data;
     if (!data || data === lastData) return;
     lastData = data;
-    runLogged(log, "release radar", radar.refresh(radarArtists(followed.names, data.topArtists)));
+    refreshRadar();
   };
-  store.add(home.addListener(refreshRadar));
+  store.add(home.addListener(onHome));
   store.add(
     followed.addListener(() => {
       lastData = null;
-      refreshRadar();
+      onHome();
     }),
   );
   const pictures = new WebPictures({
@@ -100,5 +108,5 @@ export function buildCatalogueClient(
     getBytes: discoveryBytesGetter(deps.clock, kPictureBytesAtMost),
     writeFile: (path, bytes) => writeFileAtomic(path, bytes),
   });
-  return { catalogue, previews, followed, radar, pictures };
+  return { catalogue, previews, followed, radar, pictures, served: new ServedTracks(), refreshRadar };
 }

@@ -6,8 +6,10 @@ import { DiscoveryService, ServiceUrls } from "../discover/index.js";
 import type { DiscoveryTrack } from "../discover/rules/index.js";
 import { catalogueBinding } from "./catalogue-binding.js";
 import { CatalogueClient } from "./catalogue-client.js";
+import { catalogueSearchFor } from "./catalogue-search.js";
 import { FollowedArtists } from "./followed-artists.js";
 import { ReleaseRadar } from "./release-radar.js";
+import { ServedTracks } from "./served-tracks.js";
 
 describe("the catalogue on the view link", () => {
   const world = new CatalogueWorld();
@@ -24,18 +26,21 @@ describe("the catalogue on the view link", () => {
       album: async () => null,
     });
     const followed = new FollowedArtists(prefs);
+    const served = new ServedTracks();
     const played: { ids: string[]; at: number }[] = [];
     const binding = catalogueBinding({
       catalogue,
       followed,
       radar: new ReleaseRadar(catalogue, prefs),
+      served,
+      refreshRadar: () => undefined,
       playerTracks: async (tracks: readonly DiscoveryTrack[]) =>
         tracks.map((t) => DiscoveryService.toPlayerTrack(t)),
       playFrom: async (songs, at) => {
         played.push({ ids: songs.map((s) => s.id), at });
       },
     });
-    return { binding, played, followed };
+    return { binding, played, followed, catalogue, served };
   }
 
   it("plays previews only of songs a page showed, from the tapped one", async () => {
@@ -46,6 +51,19 @@ describe("the catalogue on the view link", () => {
     const ids = page!.topTracks.map((t) => t.id);
     await binding.ops.playPreviews([...ids, "dz:424242"], 1);
     expect(played).toEqual([{ ids: ids.map((id) => `discover:${id}`), at: 1 }]);
+  });
+
+  it("plays the preview of a song search found, and search reads its records", async () => {
+    const { binding, played, catalogue, served } = bound();
+    const answer = await catalogueSearchFor(catalogue, served)("lumen", 8);
+    const song = answer.tracks[0]!;
+    expect([answer.artists[0]?.name, song.toJson().previewUrl]).toEqual([
+      "Lumen",
+      expect.stringMatching(/^https:/),
+    ]);
+    expect(answer.releases[0]?.coverUrl).not.toBe("");
+    await binding.ops.playPreviews([song.id], 0);
+    expect(played).toEqual([{ ids: [`discover:${song.id}`], at: 0 }]);
   });
 
   it("follows and unfollows with the toast that says so, in the state at once", async () => {

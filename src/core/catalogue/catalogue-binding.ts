@@ -12,10 +12,8 @@ import {
   catalogReleaseView,
 } from "./rules/index.js";
 
-const kServedAtMost = 4000;
-
 export interface CatalogueBindingDeps
-  extends Pick<CatalogueClientServices, "catalogue" | "followed" | "radar"> {
+  extends Pick<CatalogueClientServices, "catalogue" | "followed" | "radar" | "served" | "refreshRadar"> {
   /** The playable songs of catalogue tracks, their previews renewed when about to expire. */
   playerTracks(tracks: readonly DiscoveryTrack[]): Promise<ScannedTrackModel[]>;
   playFrom(songs: readonly ScannedTrackModel[], index: number): Promise<void>;
@@ -23,22 +21,29 @@ export interface CatalogueBindingDeps
 
 /** The catalogue on the view link: pages by name or release, following, and previews of what a page showed. */
 export function catalogueBinding(deps: CatalogueBindingDeps): ServiceBinding<typeof catalogueContract> {
-  const { catalogue, followed, radar } = deps;
+  const { catalogue, followed, radar, served } = deps;
   const store = new DisposableStore();
-  // The songs pages showed, so a preview plays only what the catalogue itself answered.
-  const served = new Map<string, DiscoveryTrack>();
-  const serve = (tracks: readonly DiscoveryTrack[]) => {
-    if (served.size > kServedAtMost) served.clear();
-    for (const t of tracks) served.set(t.id, t);
-  };
-  let last: { names: readonly string[]; releases: unknown; busy: boolean; view: CatalogueViewState } | null =
-    null;
+  const serve = (tracks: readonly DiscoveryTrack[]) => served.add(tracks);
+  let last: { names: readonly string[]; releases: unknown; view: CatalogueViewState } | null = null;
   const view = (): CatalogueViewState => {
     const names = followed.names;
-    if (last && last.releases === radar.releases && last.busy === radar.busy && same(last.names, names))
-      return last.view;
-    const next = { followed: names, radar: radar.releases.map(catalogReleaseView), radarBusy: radar.busy };
-    last = { names, releases: radar.releases, busy: radar.busy, view: next };
+    const v = last?.view;
+    if (
+      last &&
+      v &&
+      last.releases === radar.releases &&
+      v.radarBusy === radar.busy &&
+      v.radarUnavailable === radar.unavailable &&
+      same(last.names, names)
+    )
+      return v;
+    const next = {
+      followed: names,
+      radar: radar.releases.map(catalogReleaseView),
+      radarBusy: radar.busy,
+      radarUnavailable: radar.unavailable,
+    };
+    last = { names, releases: radar.releases, view: next };
     return next;
   };
   return {
@@ -64,6 +69,7 @@ export function catalogueBinding(deps: CatalogueBindingDeps): ServiceBinding<typ
         const texts = appLocalizations();
         return was ? texts.catalogueUnfollowed(name.trim()) : texts.catalogueFollowing(name.trim());
       },
+      refreshRadar: async () => deps.refreshRadar(),
       playPreviews: async (ids, index) => {
         const tracks = ids.flatMap((id) => {
           const t = served.get(id);

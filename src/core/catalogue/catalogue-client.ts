@@ -114,13 +114,24 @@ export class CatalogueClient {
 
   /** Up to 30 of the artist's releases, newest first; empty on any failure. */
   async latestReleases(name: string): Promise<CatalogRelease[]> {
+    return (await this.latestReleasesAnswer(name)) ?? [];
+  }
+
+  /**
+   * Up to 30 of the artist's releases, newest first; nothing when the catalogue did not answer,
+   * so an offline moment is not taken for an artist without releases.
+   */
+  async latestReleasesAnswer(name: string): Promise<CatalogRelease[] | null> {
     try {
-      const id = await this._find(name);
+      const found = await this._get("/search/artist", { q: name, limit: "8" });
+      if (found == null) return null;
+      const id = bestArtistId(found, name);
       if (!id) return [];
       const page = await this._get(`/artist/${encodeURIComponent(id)}/albums`, { limit: "30" });
+      if (page == null) return null;
       return newestFirst(listOf(mapOf(page).data).flatMap((item) => catalogRelease(item, name) ?? []));
     } catch {
-      return [];
+      return null;
     }
   }
 
@@ -188,18 +199,8 @@ export class CatalogueClient {
     return lookup;
   }
 
-  /** The id of the most followed hit that is this artist; the first on a tie. */
   private async _find(name: string): Promise<string | null> {
-    const answer = await this._get("/search/artist", { q: name, limit: "8" });
-    const want = discoveryArtistKey(name);
-    let best: { id: string; fans: number } | null = null;
-    for (const hit of listOf(mapOf(answer).data)) {
-      const h = mapOf(hit);
-      if (discoveryArtistKey(trimmed(h.name)) !== want) continue;
-      const fans = looseInt(h.nb_fan);
-      if (!best || fans > best.fans) best = { id: trimmed(h.id), fans };
-    }
-    return best?.id || null;
+    return bestArtistId(await this._get("/search/artist", { q: name, limit: "8" }), name);
   }
 
   private async _artist(id: string): Promise<CatalogArtist | null> {
@@ -300,4 +301,17 @@ function summary(item: unknown): CatalogArtistSummary | null {
   const m = mapOf(item);
   const name = trimmed(m.name);
   return name ? { id: trimmed(m.id), name, picture: largest(m, "picture"), fans: looseInt(m.nb_fan) } : null;
+}
+
+/** The id of the most followed hit of an artist search that is this artist; the first on a tie. */
+function bestArtistId(answer: unknown, name: string): string | null {
+  const want = discoveryArtistKey(name);
+  let best: { id: string; fans: number } | null = null;
+  for (const hit of listOf(mapOf(answer).data)) {
+    const h = mapOf(hit);
+    if (discoveryArtistKey(trimmed(h.name)) !== want) continue;
+    const fans = looseInt(h.nb_fan);
+    if (!best || fans > best.fans) best = { id: trimmed(h.id), fans };
+  }
+  return best?.id || null;
 }

@@ -16,11 +16,13 @@ const trackIds = z.array(z.string().regex(/^(dz|it):[0-9]{1,20}$/)).max(500);
 /**
  * The online catalogue. `artist` and `album` answer nothing when the catalogue has no such page
  * (or cannot be reached); `toggleFollow` answers the toast that says what changed;
- * `playPreviews` plays the previews of catalogue songs shown on a page, from the one at `index`.
+ * `playPreviews` plays the previews of catalogue songs shown on a page or among search hits, from
+ * the one at `index`; `refreshRadar` asks the release radar again (it skips what it did lately).
  */
 export const catalogueContract = contract<CatalogueViewState>()("catalogue", {
   artist: op<CatalogArtistView | null>()(z.tuple([name])),
   album: op<CatalogAlbumView | null>()(z.tuple([release])),
   toggleFollow: op<string>()(z.tuple([name])),
   playPreviews: op<void>()(z.tuple([trackIds, z.number().int().min(0)])),
+  refreshRadar: op<void>()(z.tuple([])),
 });

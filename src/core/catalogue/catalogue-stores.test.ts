@@ -124,14 +124,14 @@ describe("release radar", () => {
   const release = (id: string, daysAgo: number, artist = "A") =>
     new CatalogRelease({ id, title: `R${id}`, artist, cover: "", date: day(daysAgo), kind: "album" });
 
-  function radarOver(lists: Record<string, CatalogRelease[]>) {
+  function radarOver(lists: Record<string, CatalogRelease[] | null>) {
     const prefs = PreferencesStore.inMemory();
     const asked: string[] = [];
     const clock = new FakeClock(now);
     const catalogue = {
-      latestReleases: async (name: string) => {
+      latestReleasesAnswer: async (name: string) => {
         asked.push(name);
-        return lists[name] ?? [];
+        return name in lists ? (lists[name] ?? null) : [];
       },
     };
     const radar = new ReleaseRadar(catalogue, prefs, clock);
@@ -198,5 +198,20 @@ describe("release radar", () => {
     const fresh = new ReleaseRadar(catalogue, prefs, clock);
     await fresh.refresh(["A"]);
     expect(fresh.releases).toEqual([]);
+  });
+
+  it("offline keeps the releases it had, says so, and asks again on the next refresh", async () => {
+    const lists: Record<string, CatalogRelease[] | null> = { A: [release("1", 2)] };
+    const { radar, asked } = radarOver(lists);
+    await radar.refresh(["A"]);
+    lists.A = null;
+    lists.B = null;
+    await radar.refresh(["A", "B"]);
+    await radar.refresh(["A", "B"]);
+    expect([radar.releases.map((r) => r.id), radar.unavailable, radar.busy]).toEqual([["1"], true, false]);
+    lists.A = [release("2", 1)];
+    await radar.refresh(["A", "B"]);
+    expect([radar.releases.map((r) => r.id), radar.unavailable]).toEqual([["2"], false]);
+    expect(asked).toEqual(["A", "A", "B", "A", "B", "A", "B"]);
   });
 });

@@ -9,6 +9,7 @@ export {
 export { type CatalogueBindingDeps, catalogueBinding } from "./catalogue-binding.js";
 export { CatalogueClient, type CatalogueClientDeps, kSearchesKept } from "./catalogue-client.js";
 export { catalogueContract } from "./catalogue-contract.js";
+export { catalogueSearchFor, type SearchCatalogAnswer } from "./catalogue-search.js";
 export { FollowedArtists } from "./followed-artists.js";
 export { MusicBrainzClient, MusicBrainzHttpError } from "./musicbrainz-client.js";
 export { PreviewLookup } from "./preview-lookup.js";
@@ -19,3 +20,4 @@ export {
   kReleaseRadarPref,
   ReleaseRadar,
 } from "./release-radar.js";
+export { ServedTracks } from "./served-tracks.js";

@@ -27,13 +27,14 @@ function dayText(ms: number): string {
 export class ReleaseRadar extends ChangeNotifier {
   private _releases: readonly CatalogRelease[] = [];
   private _busy = false;
+  private _unavailable = false;
   private _restored = false;
   private _at: number | null = null;
   private _for = "";
   private readonly _clock: Clock;
 
   constructor(
-    private readonly _catalogue: Pick<CatalogueClient, "latestReleases">,
+    private readonly _catalogue: Pick<CatalogueClient, "latestReleasesAnswer">,
     private readonly _prefs: ReleaseRadarStore,
     clock: Clock = systemClock,
   ) {
@@ -49,6 +50,11 @@ export class ReleaseRadar extends ChangeNotifier {
     return this._busy;
   }
 
+  /** The last refresh reached no artist's releases: the list shown is the one kept from before. */
+  get unavailable(): boolean {
+    return this._unavailable;
+  }
+
   async refresh(artists: readonly string[]): Promise<void> {
     const kept = artists.slice(0, kRadarArtists);
     if (kept.length === 0 || this._busy) return;
@@ -61,12 +67,20 @@ export class ReleaseRadar extends ChangeNotifier {
     try {
       const cutOff = dayText(now - kRadarWindowMs);
       const byId = new Map<string, CatalogRelease>();
+      let reached = false;
       for (const name of kept) {
-        for (const r of await this._catalogue.latestReleases(name)) {
+        const list = await this._catalogue.latestReleasesAnswer(name);
+        if (list === null) continue;
+        reached = true;
+        for (const r of list) {
           if (!r.date || r.date < cutOff) break;
           if (!byId.has(r.id)) byId.set(r.id, r);
         }
       }
+      // Offline, the kept list stays and the next visit asks again, rather than an empty list
+      // standing for 12 hours.
+      this._unavailable = !reached;
+      if (!reached) return;
       this._releases = Object.freeze(
         [...byId.values()].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)),
       );

@@ -2,6 +2,7 @@ import { type Clock, type DisposableStore, install, logger, runLogged } from "..
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { LrclibClient } from "../lyrics/index.js";
+import type { CatalogSearchResult } from "./catalog-records.js";
 import { LiveSearch, librarySnapshots } from "./live-search.js";
 import type { SearchLookups } from "./search-binding.js";
 import { SearchHistory } from "./search-history.js";
@@ -26,18 +27,21 @@ export function buildSearch(
     clock: Clock;
     allTracks: () => readonly ScannedTrackModel[];
     lrclib: LrclibClient;
+    /** The online catalogue's search; without it search is the library's. */
+    catalogSearch?: (query: string, limit: number) => Promise<CatalogSearchResult>;
   },
   store: DisposableStore,
 ): SearchServices {
   const { lrclib } = deps;
   const searchHistory = install(store, SearchHistory, new SearchHistory({ prefs: deps.prefs }));
-  // Online sources come with the catalogue and the extensions; until then search is the library's.
+  const { catalogSearch } = deps;
+  // Extensions' searches come with the extensions; the catalogue's is asked whenever it is given.
   const unifiedSearch = new UnifiedSearch({
     librarySnapshot: librarySnapshots(deps.allTracks),
-    catalogSearch: async () => ({ artists: [], releases: [], tracks: [] }),
+    catalogSearch: catalogSearch ?? (async () => ({ artists: [], releases: [], tracks: [] })),
     providers: () => [],
     providerSearch: async () => [],
-    onlineAllowed: () => false,
+    onlineAllowed: () => catalogSearch !== undefined,
     audioSourceFor: () => "",
     urlHandlers: () => [],
     clock: deps.clock,

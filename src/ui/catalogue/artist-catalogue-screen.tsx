@@ -1,7 +1,7 @@
-import { useMemo, useRef, useState } from "react";
-import type { CatalogReleaseView } from "../../core/catalogue/rules/index.js";
+import { useMemo, useRef } from "react";
 import { useWidth } from "../design/index.js";
 import { type OwnedSong, ownedKeys } from "./catalogue-model.js";
+import { useCatalogueNav, useShownRelease } from "./catalogue-nav.js";
 import { ArtistCatalogue } from "./parts/artist-catalogue.js";
 import { CatalogueAlbum } from "./parts/catalogue-album.js";
 
@@ -25,8 +25,8 @@ export function ArtistCatalogueScreen({
   const ref = useRef<HTMLDivElement>(null);
   const width = useWidth(ref) ?? 1024;
   const owned = useMemo(() => ownedKeys(librarySongs), [librarySongs]);
-  const [open, setOpen] = useState<{ artist: string; release: CatalogReleaseView } | null>(null);
-  const release = open?.artist === name ? open.release : null;
+  const nav = useCatalogueNav();
+  const release = useShownRelease(name);
   return (
     <div ref={ref}>
       {release ? (
@@ -35,14 +35,15 @@ export function ArtistCatalogueScreen({
           release={release}
           owned={owned}
           width={width}
-          onClose={() => setOpen(null)}
+          onClose={() => nav.close()}
+          onArtist={onArtist}
         />
       ) : (
         <ArtistCatalogue
           name={name}
           owned={owned}
           width={width}
-          onRelease={(r) => setOpen({ artist: name, release: r })}
+          onRelease={(r) => nav.show(name, r)}
           onArtist={onArtist}
           hero={hero}
           {...(onBack ? { onBack } : {})}

@@ -65,6 +65,7 @@ export function useCatalogueActions() {
       playPreviews: (ids: readonly string[], index: number) =>
         void core("previews", link.call("catalogue", "playPreviews", [...ids], index)),
       playOwned: (songId: string) => void core("play", link.call("conductor", "playList", [songId], null)),
+      refreshRadar: () => void core("release radar", link.call("catalogue", "refreshRadar")),
     }),
     [core, link, toggleFollow],
   );
@@ -79,7 +80,19 @@ export function usePlaying(): { currentId: string | null; playing: boolean } {
 const noReleases: readonly CatalogReleaseView[] = [];
 
 /** The release radar as the core keeps it. */
-export function useRadar(): { releases: readonly CatalogReleaseView[]; busy: boolean } {
+export function useRadar(): { releases: readonly CatalogReleaseView[]; busy: boolean; unavailable: boolean } {
   const state = useService("catalogue");
-  return { releases: state?.radar ?? noReleases, busy: state?.radarBusy ?? false };
+  return {
+    releases: state?.radar ?? noReleases,
+    busy: state?.radarBusy ?? false,
+    unavailable: state?.radarUnavailable ?? false,
+  };
+}
+
+/**
+ * Whether the catalogue's features show: the core reaches the public catalogue itself, so they
+ * are on once it serves the catalogue.
+ */
+export function useCatalogueOn(): boolean {
+  return useService("catalogue") !== undefined;
 }

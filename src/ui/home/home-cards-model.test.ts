@@ -67,6 +67,18 @@ describe("the Made by Dudar cards", () => {
       { count: 0, refreshing: false },
       "No new releases yet",
     ],
+    [
+      { count: 0, refreshing: false },
+      "New music for you",
+      { count: 0, refreshing: false, unavailable: true },
+      "Can't reach the catalogue",
+    ],
+    [
+      { count: 0, refreshing: false },
+      "New music for you",
+      { count: 2, refreshing: false, unavailable: true },
+      "2 recent releases",
+    ],
   ])("discoveries %j read %s; radar %j reads %s", (discoveries, dText, radar, rText) => {
     const cards = generatedCards({ ...base, downloader: true, discoveries, radar }, en);
     expect(cards.map((c) => c.subtitle).slice(2)).toEqual([dText, rText]);

@@ -37,8 +37,12 @@ export interface GeneratedCardsInput {
   readonly mixes: readonly { readonly leadArtists: readonly string[] }[];
   /** The discoveries' week, when that service runs: its song count and whether it is looking. */
   readonly discoveries: { readonly count: number; readonly refreshing: boolean } | null;
-  /** The release radar, shown only while the downloader tool is there. */
-  readonly radar: { readonly count: number; readonly refreshing: boolean } | null;
+  /** The release radar, shown only while the downloader tool is there; offline, it keeps what it found. */
+  readonly radar: {
+    readonly count: number;
+    readonly refreshing: boolean;
+    readonly unavailable?: boolean;
+  } | null;
   readonly downloader: boolean;
 }
 
@@ -96,7 +100,9 @@ export function generatedCards(input: GeneratedCardsInput, t: AppLocalizations):
           ? t.homeRecentReleases(r.count)
           : r.refreshing
             ? t.homeLookingForReleases
-            : t.homeNoReleases,
+            : r.unavailable
+              ? t.catalogueRadarOffline
+              : t.homeNoReleases,
       cover: system("radar"),
       open: { kind: "openRadar" },
       play: null,

@@ -1,8 +1,7 @@
 import { type CSSProperties, useRef } from "react";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
-import { ReleaseRadarSection } from "../catalogue/index.js";
 import { useWidth, useZoomedViewport } from "../design/index.js";
-import { libraryDuration, useAddFolder, useLibraryNav } from "../library/index.js";
+import { libraryDuration, useAddFolder } from "../library/index.js";
 import {
   entranceSteps,
   greeting,
@@ -35,7 +34,6 @@ export function HomeScreen(_props: DestinationScreenProps) {
   const data = useHomeScreenData();
   const actions = useHomeScreenActions(data);
   const addFolder = useAddFolder();
-  const libraryNav = useLibraryNav();
   const box = useRef<HTMLDivElement>(null);
   const { width: windowWidth } = useZoomedViewport();
   const width = useWidth(box) ?? windowWidth;
@@ -111,18 +109,15 @@ export function HomeScreen(_props: DestinationScreenProps) {
         );
       case "madeByDudar":
         return (
-          <>
-            <HomeCardRow
-              title={t.homeMadeByDudar}
-              subtitle={t.homeMadeByDudarSubtitle}
-              cards={cards.generated}
-              cardWidth={cardWidth}
-              actions={actions}
-              token={token}
-              testId="home-made-by"
-            />
-            <ReleaseRadarSection onArtist={(name) => libraryNav.goToArtist(name)} />
-          </>
+          <HomeCardRow
+            title={t.homeMadeByDudar}
+            subtitle={t.homeMadeByDudarSubtitle}
+            cards={cards.generated}
+            cardWidth={cardWidth}
+            actions={actions}
+            token={token}
+            testId="home-made-by"
+          />
         );
       case "yourPlaylists":
         return (

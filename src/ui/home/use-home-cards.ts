@@ -1,5 +1,6 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { useL10n } from "../app-base/index.js";
+import { useCatalogueActions, useCatalogueOn, useRadar } from "../catalogue/index.js";
 import { useService } from "../link/index.js";
 import { generatedCards, playlistCards, smartCards } from "./home-cards-model.js";
 import { coversOf } from "./home-model.js";
@@ -15,6 +16,14 @@ export function useHomeCards(data: HomeScreenData) {
   const discover = useService("discover");
   const count = discover?.loaded ? discover.tracks.length : null;
   const refreshing = discover?.refreshing ?? false;
+  const radar = useRadar();
+  const catalogueOn = useCatalogueOn();
+  const { refreshRadar } = useCatalogueActions();
+  // Each visit asks the radar again; it skips what it did in the last 12 hours.
+  useEffect(() => {
+    if (catalogueOn) refreshRadar();
+  }, [catalogueOn, refreshRadar]);
+  const radarCount = radar.releases.length;
   const generated = useMemo(
     () =>
       generatedCards(
@@ -22,14 +31,14 @@ export function useHomeCards(data: HomeScreenData) {
           likedCount: data.liked.length,
           dailyCount: home?.daily.length ?? 0,
           mixes: home?.mixes ?? none,
-          // The release radar comes with its own service.
           discoveries: count === null ? null : { count, refreshing },
-          radar: null,
-          downloader: false,
+          radar: { count: radarCount, refreshing: radar.busy, unavailable: radar.unavailable },
+          // The core reaches the catalogue itself: the radar needs no download tool here.
+          downloader: catalogueOn,
         },
         t,
       ),
-    [data.liked, home, count, refreshing, t],
+    [data.liked, home, count, refreshing, t, radarCount, radar.busy, radar.unavailable, catalogueOn],
   );
   const own = useMemo(
     () => [

@@ -6,6 +6,8 @@ import type { LibrarySong } from "../../core/library/index.js";
 import { type AlbumGroupView, groupAlbums } from "../../core/library/rules/index.js";
 import type { SmartResult, SmartViewState } from "../../core/smart/index.js";
 import { useCoreCall, useFeature, useL10n, useShell } from "../app-base/index.js";
+import { showCatalogRelease, showReleaseRadar, useCatalogueNav } from "../catalogue/index.js";
+import { useDudarSheets } from "../design/index.js";
 import { shuffled, useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import type { CardAction } from "./home-cards-model.js";
@@ -147,6 +149,8 @@ export function useHomeScreenActions(data: HomeScreenData) {
   const t = useL10n();
   const feed = useHomeActions();
   const stage = useFeature(DailyStageView);
+  const sheets = useDudarSheets();
+  const catalogue = useCatalogueNav();
   return useMemo(() => {
     const playList = (songIds: readonly string[], source: QueueSourceJson | null, toast = "") => {
       if (songIds.length === 0) return;
@@ -210,6 +214,9 @@ export function useHomeScreenActions(data: HomeScreenData) {
           shell.goTo("discover");
           return undefined;
         case "openRadar":
+          void showReleaseRadar(sheets).then((release) => {
+            if (release) showCatalogRelease(catalogue, release, (name) => nav.goToArtist(name));
+          });
           return undefined;
       }
     };
@@ -236,7 +243,7 @@ export function useHomeScreenActions(data: HomeScreenData) {
         void feed.regenerate();
       },
     };
-  }, [shell, nav, core, link, t, feed, stage, data]);
+  }, [shell, nav, core, link, t, feed, stage, data, sheets, catalogue]);
 }
 
 export type HomeScreenActions = ReturnType<typeof useHomeScreenActions>;

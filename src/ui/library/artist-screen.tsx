@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { groupArtists } from "../../core/library/rules/index.js";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
-import { ArtistCatalogueScreen } from "../catalogue/index.js";
+import { ArtistCatalogueScreen, useShownRelease } from "../catalogue/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../design/index.js";
 import { artistFacts, findArtist } from "./artists-model.js";
 import { DetailHeader } from "./parts/detail-header.js";
@@ -25,11 +25,13 @@ export function ArtistScreen(_props: DestinationScreenProps) {
   const artists = useMemo(() => groupArtists(lib.songs), [lib.songs]);
   const artist = findArtist(artists, view.openArtist);
   const name = (view.openArtist ?? "").trim();
-  // A name the library lacks shows what the online catalogue knows of it.
-  if (!artist && name)
+  const release = useShownRelease(name);
+  // A name the library lacks shows what the online catalogue knows of it; an open catalogue
+  // release stands alone over the page.
+  if ((!artist || release) && name)
     return (
       <ArtistCatalogueScreen
-        name={name}
+        name={artist?.name ?? name}
         librarySongs={lib.songs}
         onArtist={(other) => nav.goToArtist(other)}
         onBack={() => nav.leaveArtistPage()}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  catalogTrackOfHit,
   hitActions,
   hitId,
   hitTags,
@@ -138,5 +139,34 @@ describe("what a hit offers", () => {
     const tags = { [jobs[0]!.status]: "a", [jobs[1]!.status]: "b", [jobs[2]!.status]: "c" };
     const job = searchJobOf(h, jobs);
     expect(job ? tags[job.status] : null).toBe(expected);
+  });
+});
+
+describe("the catalogue song behind a hit", () => {
+  const song = {
+    id: "dz:7",
+    title: "Ola",
+    artist: "Ana",
+    album: "Mar",
+    coverUrl: "https://c/1.jpg",
+    previewUrl: "https://p/7.mp3",
+    durationMs: 30_000.7,
+  };
+  const shown = {
+    id: "dz:7",
+    title: "Ola",
+    artist: "Ana",
+    album: "Mar",
+    cover: "https://c/1.jpg",
+    previewUrl: "https://p/7.mp3",
+    durationMs: 30_000,
+    trackNumber: 0,
+  };
+  it.each([
+    ["a catalogue song", song, shown],
+    ["an id that is no catalogue's", { ...song, id: "dz:x" }, null],
+    ["no song at all", null, null],
+  ])("%s", (_case, catalog, track) => {
+    expect(catalogTrackOfHit(hit({ catalog }))).toEqual(track);
   });
 });

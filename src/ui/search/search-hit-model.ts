@@ -1,3 +1,4 @@
+import type { CatalogTrackView } from "../../core/catalogue/rules/index.js";
 import type { SearchHitView, SearchKind } from "../../core/search/index.js";
 import { searchSourceName } from "../../core/search/rules/index.js";
 
@@ -173,4 +174,24 @@ export function searchJobOf(hit: HitView, jobsNewestFirst: readonly HitJob[]): H
     return jobsNewestFirst.find((j) => j.itemId.trim() === item && j.extensionId === ext) ?? null;
   }
   return null;
+}
+
+/** The catalogue song behind a hit, as the catalogue's menu and preview read it; null for any other hit. */
+export function catalogTrackOfHit(hit: Pick<HitView, "catalog">): CatalogTrackView | null {
+  const c = hit.catalog;
+  if (!c) return null;
+  const text = (v: unknown) => (typeof v === "string" ? v : "");
+  const id = text(c.id);
+  if (!/^(dz|it):[0-9]+$/.test(id)) return null;
+  const duration = Number(c.durationMs);
+  return {
+    id,
+    title: text(c.title),
+    artist: text(c.artist),
+    album: text(c.album),
+    cover: text(c.coverUrl),
+    previewUrl: text(c.previewUrl),
+    durationMs: Number.isFinite(duration) ? Math.max(0, Math.trunc(duration)) : 0,
+    trackNumber: 0,
+  };
 }

@@ -1,13 +1,15 @@
 import { useMemo, useRef } from "react";
 import type { QueueSourceJson } from "../../core/audio/index.js";
+import { CatalogRelease, catalogReleaseView } from "../../core/catalogue/rules/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink } from "../../core/search/rules/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
+import { showCatalogRelease, useCatalogueNav, useCatalogueSongMenu } from "../catalogue/index.js";
 import type { MenuEntry } from "../design/index.js";
 import { useLibraryNav } from "../library/index.js";
 import { type CallResult, useLink } from "../link/index.js";
-import { type HitView, sourceNameOf } from "./search-hit-model.js";
+import { catalogTrackOfHit, type HitView, sourceNameOf } from "./search-hit-model.js";
 import type { SearchView } from "./search-views-model.js";
 import { type SearchLane, useLibrarySongs, useSearchNav, useSearchViews } from "./use-search.js";
 
@@ -72,7 +74,7 @@ export interface SearchActions {
   openLink(address: string): void;
   menuOf(hit: HitView): readonly MenuEntry[];
   playOwned(hit: HitView): void;
-  /** The catalogue's previews and downloads come with online sources; until then a toast. */
+  /** A catalogue song's preview; downloads come with the download sources, until then a toast. */
   preview(hit: HitView): void;
   download(hit: HitView): void;
   openDownloadSettings(): void;
@@ -99,6 +101,10 @@ export function useSearchActions(searchText = ""): SearchActions {
   textRef.current = searchText;
   const songsRef = useRef(songs);
   songsRef.current = songs;
+  const catalogue = useCatalogueNav();
+  const catalogueMenu = useCatalogueSongMenu((name) => library.goToArtist(name));
+  const catalogueMenuRef = useRef(catalogueMenu);
+  catalogueMenuRef.current = catalogueMenu;
   return useMemo<SearchActions>(() => {
     const call = <R>(what: string, p: Promise<CallResult<R>>) => void core(what, p);
     const linkOpens = async (address: string) => {
@@ -125,6 +131,8 @@ export function useSearchActions(searchText = ""): SearchActions {
       const first = songsRef.current.find((s) => (s.album.trim() || "").toLowerCase() === key);
       return { kind: "album", id: key, label: first?.album ?? key };
     };
+    const showRelease = (release: CatalogRelease) =>
+      showCatalogRelease(catalogue, catalogReleaseView(release), (name) => library.goToArtist(name));
     const act = (hit: HitView) => {
       switch (hit.kind) {
         case "artist":
@@ -134,10 +142,13 @@ export function useSearchActions(searchText = ""): SearchActions {
           if (hit.trackId) playSong(hit.trackId);
           else openView({ kind: "song", hit });
           return;
-        case "album":
+        case "album": {
+          const release = hit.release ? CatalogRelease.fromJson(hit.release) : null;
           if (hit.albumKey && hit.trackIds.length > 0) library.goToAlbum(hit.albumKey);
+          else if (release) showRelease(release);
           else if (hit.item) openView({ kind: "collection", item: hit.item, link: null });
           return;
+        }
         case "playlist":
           if (hit.item) openView({ kind: "collection", item: hit.item, link: null });
           return;
@@ -169,8 +180,10 @@ export function useSearchActions(searchText = ""): SearchActions {
           }
           case "album": {
             const key = entry.albumKey;
+            const release = CatalogRelease.fromJson((entry.ref as Record<string, unknown>).release);
             if (key && songsRef.current.some((s) => (s.album.trim() || "").toLowerCase() === key))
               library.goToAlbum(key);
+            else if (release) showRelease(release);
             else library.goToArtist(entry.subtitle);
             return;
           }
@@ -220,12 +233,18 @@ export function useSearchActions(searchText = ""): SearchActions {
             { kind: "item", label: t.searchGoToAlbum, onPressed: () => library.goToAlbum(key) },
           ];
         }
-        return [];
+        const track = hit.kind === "track" && !hit.trackId ? catalogTrackOfHit(hit) : null;
+        return track ? catalogueMenuRef.current(track, null) : [];
       },
       playOwned: (hit) => {
         if (hit.trackId) playSong(hit.trackId);
       },
-      preview: () => shell.showToast(t.searchNoPreview),
+      preview: (hit) => {
+        const track = catalogTrackOfHit(hit);
+        if (track?.previewUrl.startsWith("https://"))
+          call("preview", link.call("catalogue", "playPreviews", [track.id], 0));
+        else shell.showToast(t.searchNoPreview);
+      },
       download: () => shell.showToast(t.migrationCantDownload),
       openDownloadSettings: () => shell.openSettings("downloads"),
       play,
@@ -235,5 +254,5 @@ export function useSearchActions(searchText = ""): SearchActions {
       removeRecent: (key) => call("removing a recent search", link.call("searchHistory", "remove", key)),
       clearRecents: () => call("clearing the recent searches", link.call("searchHistory", "clear")),
     };
-  }, [link, core, shell, search, library, stack, t]);
+  }, [link, core, shell, search, library, stack, t, catalogue]);
 }

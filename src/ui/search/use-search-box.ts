@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useLayout, useViewServices } from "../app-base/index.js";
+import { useCatalogueOn } from "../catalogue/index.js";
 import { useZoomedViewport } from "../design/index.js";
 import type { SearchFieldProps } from "./parts/search-field.js";
 import type { SearchPanelProps } from "./parts/search-panel.js";
@@ -16,9 +17,6 @@ export interface SearchBoxOptions {
   readonly onChanged?: (raw: string) => void;
   readonly onCleared?: () => void;
 }
-
-// The catalogue's hits come with online sources.
-const catalogOn = false;
 
 /**
  * The search field's panel: while focused, the recent searches or the live results of the typed
@@ -42,6 +40,7 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
   const debounce = useMemo(() => new Debounce(frameScheduler.clock, kTopBarDebounceMs), [frameScheduler]);
   useEffect(() => () => debounce.cancel(), [debounce]);
   const actions = useSearchActions(text.value);
+  const catalogOn = useCatalogueOn();
   const { results, queryId } = useLiveQuery("search", panel ? query : "");
   const recent = useRecentSearches();
   // Measured only while the panel shows: reading a size mid-render makes the browser lay out the page.
@@ -53,7 +52,7 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
     if (!results) return { kind: "loading" as const, items: [] as PanelItem[] };
     const r = panelResults(results, catalogOn, actions.sourceName);
     return { kind: "results" as const, results: r, items: r.items };
-  }, [query, results, recent, actions]);
+  }, [query, results, recent, actions, catalogOn]);
   const items = content.items;
 
   // The shell's Ctrl+K, Escape and back reach the field through this.

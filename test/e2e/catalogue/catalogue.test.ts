@@ -80,9 +80,17 @@ it("shows an artist's catalogue beside the library, plays an owned song from the
   await lib.link.until<CatalogueState>("catalogue", (s) => s.followed.includes("Nova Ferro"));
   await expect.poll(() => hero.getByTestId("follow-button").textContent()).toContain("Following");
   await page.getByText("You follow Nova Ferro").waitFor();
+  // The home tab's Release Radar card counts the release; its dialog opens it under its artist's page.
   await page.locator('[data-destination="home"]:visible').first().click();
-  await page.getByTestId("radar-release").filter({ hasText: "Nova Ferro Album 1" }).waitFor();
-  await page.getByTestId("radar-release").first().click();
+  const card = page.getByTestId("home-made-by").locator('[data-title="Release Radar"]');
+  await card.getByText("1 recent release").waitFor();
+  await card.click();
+  const dialog = page.getByTestId("release-radar-dialog");
+  await dialog.getByTestId("radar-release").filter({ hasText: "Nova Ferro Album 1" }).click();
+  await dialog.waitFor({ state: "detached" });
+  const album = page.locator('[data-testid="catalogue-album"]');
+  await album.getByText("Nova Ferro Album 1").first().waitFor();
+  await page.getByTestId("album-close").click();
   await hero.waitFor();
 
   await page.getByTestId("release-card").first().click();
@@ -100,4 +108,65 @@ it("shows an artist's catalogue beside the library, plays an owned song from the
     await expect.poll(() => hero.getByRole("button", { name: "Back" }).count()).toBe(back);
   }
   await page.close();
+}, 120_000);
+
+it("finds catalogue songs and albums in search; a song's menu leads to its artist, an album to its page", async () => {
+  for (const width of [1280, 700, 390]) {
+    const page = await lib.browser.newPage({ viewport: { width, height: 860 } });
+    await page.goto(lib.app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    // The top bar's box on wide windows, the search tab's field on a phone; Enter opens the results.
+    const search = async (text: string) => {
+      const tab = page.locator('[data-destination="search"]:visible');
+      if ((await tab.count()) > 0) await tab.first().click();
+      else await page.keyboard.press("Control+k");
+      const input = page.locator('[data-testid="search-input"]:visible').first();
+      await input.fill(text);
+      await input.press("Enter");
+      return page.getByTestId("search-results-page");
+    };
+    const results = await search("Only Online");
+    const song = results.getByTestId("search-hit").filter({ hasText: "Only Online" }).first();
+    // The row's listen button plays the catalogue's own preview through the player.
+    await song.getByRole("button", { name: "Listen to 30 s" }).click();
+    await lib.link.until<EngineState>(
+      "engine",
+      (e) => e.currentTrack?.id.startsWith("discover:dz:") ?? false,
+    );
+    await song.click({ button: "right" });
+    await page.locator('[data-entry="preview"]').waitFor();
+    await page.locator('[data-entry="goToArtist"]').click();
+    await page.locator(`[data-testid="artist-page"][data-artist="${artist}"]`).waitFor();
+
+    const albums = await search("Nova Ferro");
+    await albums
+      .locator(`[data-testid="search-hit"], [data-testid="search-card"]`)
+      .filter({ hasText: "Nova Ferro Album 2" })
+      .first()
+      .click();
+    await page.locator('[data-testid="catalogue-album"]').getByText("Nova Ferro Album 2").first().waitFor();
+    await page.close();
+  }
+}, 120_000);
+
+it("the Release Radar card opens its dialog at every width; Close opens nothing", async () => {
+  const state = await lib.link.until<CatalogueState>("catalogue", () => true);
+  if (!state.followed.includes("Nova Ferro")) await lib.link.call("catalogue", "toggleFollow", "Nova Ferro");
+  for (const width of [1280, 700, 390]) {
+    const page = await lib.browser.newPage({ viewport: { width, height: 860 } });
+    await page.goto(lib.app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    const card = page.getByTestId("home-made-by").locator('[data-title="Release Radar"]');
+    await card.getByText("1 recent release").waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const dialog = page.getByTestId("release-radar-dialog");
+    await dialog.getByTestId("radar-release").filter({ hasText: "Nova Ferro Album 1" }).waitFor();
+    const box = await dialog.boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(Math.min(640, width));
+    await page.locator("[data-modal]").getByText("Close", { exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.getByTestId("catalogue-album").count()).toBe(0);
+    await page.close();
+  }
 }, 120_000);

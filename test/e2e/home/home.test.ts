@@ -92,7 +92,7 @@ describe("the home tab in Chromium", () => {
       .getByTestId("home-card")
       .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-title")));
     const mixes = feed().mixes.map((_, k) => `Daily Mix ${k + 2}`);
-    expect(titles).toEqual(["Shuffle", "Liked", "Discoveries", "Daily Mix 1", ...mixes]);
+    expect(titles).toEqual(["Shuffle", "Liked", "Discoveries", "Release Radar", "Daily Mix 1", ...mixes]);
     expect(await page.getByTestId("home-shelf").getAttribute("data-songs")).not.toBe("");
     expect(await page.getByTestId("home-stats").isVisible()).toBe(true);
     expect(await page.getByTestId("home-month-total").textContent()).toMatch(/\d/);

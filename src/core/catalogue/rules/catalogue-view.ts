@@ -47,12 +47,15 @@ export interface CatalogueViewState {
   readonly followed: readonly string[];
   readonly radar: readonly CatalogReleaseView[];
   readonly radarBusy: boolean;
+  /** The last radar refresh reached no artist: the releases are the ones kept from before. */
+  readonly radarUnavailable: boolean;
 }
 
 export const emptyCatalogueView: CatalogueViewState = Object.freeze({
   followed: [],
   radar: [],
   radarBusy: false,
+  radarUnavailable: false,
 });
 
 export function catalogTrackView(t: DiscoveryTrack): CatalogTrackView {

@@ -13,12 +13,12 @@ import {
   releasesOf,
   tapRow,
 } from "../catalogue-model.js";
+import { NetImage } from "../net-image.js";
 import { useCatalogArtist, useCatalogueActions, usePlaying } from "../use-catalogue.js";
 import { CatalogueGlyphs } from "./catalogue-glyphs.js";
 import { CatalogueTrackRow } from "./catalogue-track-row.js";
 import styles from "./catalogue-views.module.css";
 import { FollowButton } from "./follow-button.js";
-import { NetImage } from "./net-image.js";
 
 /** What the online catalogue knows of an artist: hero, popular songs, discography and related artists. */
 export function ArtistCatalogue({
@@ -121,6 +121,7 @@ export function ArtistCatalogue({
           </div>
           {artist.topTracks.slice(0, popular.shown).map((track, i) => (
             <CatalogueTrackRow
+              onArtist={onArtist}
               key={track.id}
               number={i + 1}
               track={track}

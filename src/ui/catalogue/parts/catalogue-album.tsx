@@ -3,11 +3,11 @@ import type { CatalogReleaseView } from "../../../core/catalogue/rules/index.js"
 import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle, Glyph } from "../../design/index.js";
 import { albumInfoLine, isOwned, kindLabel, type OwnedKeys, rowNumber, tapRow } from "../catalogue-model.js";
+import { NetImage } from "../net-image.js";
 import { useCatalogAlbum, useCatalogueActions, usePlaying } from "../use-catalogue.js";
 import { CatalogueGlyphs } from "./catalogue-glyphs.js";
 import { CatalogueTrackRow } from "./catalogue-track-row.js";
 import styles from "./catalogue-views.module.css";
-import { NetImage } from "./net-image.js";
 
 /** One catalogue release with its songs, each marked owned or played as a preview. */
 export function CatalogueAlbum({
@@ -15,11 +15,13 @@ export function CatalogueAlbum({
   owned,
   width,
   onClose,
+  onArtist,
 }: {
   release: CatalogReleaseView;
   owned: OwnedKeys;
   width: number;
   onClose: () => void;
+  onArtist: (name: string) => void;
 }) {
   const t = useL10n();
   const lookup = useCatalogAlbum(release);
@@ -78,6 +80,7 @@ export function CatalogueAlbum({
       ) : (
         tracks.map((track, i) => (
           <CatalogueTrackRow
+            onArtist={onArtist}
             key={track.id}
             number={rowNumber(track, i)}
             track={track}

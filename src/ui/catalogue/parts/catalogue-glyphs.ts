@@ -1,4 +1,5 @@
 import { ArrowLeft } from "@phosphor-icons/react/dist/csr/ArrowLeft";
+import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
 import { MicrophoneStage } from "@phosphor-icons/react/dist/csr/MicrophoneStage";
 import { MusicNotes } from "@phosphor-icons/react/dist/csr/MusicNotes";
 import { Pause } from "@phosphor-icons/react/dist/csr/Pause";
@@ -22,4 +23,5 @@ export const CatalogueGlyphs = {
   playing: bold(Waveform),
   owned: filled(SealCheck),
   follow: bold(UserPlus),
+  download: bold(DownloadSimple),
 };

@@ -6,14 +6,15 @@ import {
   badgeText,
   durationClock,
   hasPreview,
-  isOwned,
   leadingCell,
   type OwnedKeys,
+  ownedId,
   trackBadge,
 } from "../catalogue-model.js";
+import { NetImage } from "../net-image.js";
+import { CatalogueContextMenu } from "../use-catalogue-menu.js";
 import { CatalogueGlyphs } from "./catalogue-glyphs.js";
 import styles from "./catalogue-views.module.css";
-import { NetImage } from "./net-image.js";
 
 /** One catalogue song: number or playing mark, cover, title with its badge, artist and album, length, owned mark. */
 export function CatalogueTrackRow({
@@ -24,6 +25,7 @@ export function CatalogueTrackRow({
   onTap,
   showCover,
   showAlbum,
+  onArtist,
 }: {
   number: number;
   track: CatalogTrackView;
@@ -32,70 +34,74 @@ export function CatalogueTrackRow({
   onTap: () => void;
   showCover: boolean;
   showAlbum: boolean;
+  onArtist: (name: string) => void;
 }) {
   const t = useL10n();
   const [hovered, setHovered] = useState(false);
-  const owned = isOwned(keys, track);
+  const songId = ownedId(keys, track);
+  const owned = songId !== null;
   const playing = current.currentId === `discover:${track.id}`;
   const playable = owned || hasPreview(track);
   const badge = trackBadge(owned, track);
   const lead = leadingCell({ playing, enginePlaying: current.playing, hovered, playable });
   return (
-    <button
-      type="button"
-      className={styles.row}
-      data-playing={playing}
-      data-testid="catalogue-row"
-      data-track={track.id}
-      disabled={!playable}
-      onClick={onTap}
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
-    >
-      <span className={styles.lead}>
-        {lead === "number" ? (
-          number
-        ) : (
-          <Glyph
-            glyph={
-              lead === "wave"
-                ? CatalogueGlyphs.playing
-                : lead === "pause"
-                  ? CatalogueGlyphs.pause
-                  : CatalogueGlyphs.play
-            }
-            size={lead === "play" ? 15 : 17}
-            color={lead === "play" ? undefined : "var(--dudar-primary)"}
-          />
-        )}
-      </span>
-      {showCover && (
-        <span style={{ opacity: owned ? 1 : 0.85 }}>
-          <NetImage url={track.cover} size={42} radius={10} />
+    <CatalogueContextMenu track={track} ownedSongId={songId} goToArtist={onArtist}>
+      <button
+        type="button"
+        className={styles.row}
+        data-playing={playing}
+        data-testid="catalogue-row"
+        data-track={track.id}
+        disabled={!playable}
+        onClick={onTap}
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
+      >
+        <span className={styles.lead}>
+          {lead === "number" ? (
+            number
+          ) : (
+            <Glyph
+              glyph={
+                lead === "wave"
+                  ? CatalogueGlyphs.playing
+                  : lead === "pause"
+                    ? CatalogueGlyphs.pause
+                    : CatalogueGlyphs.play
+              }
+              size={lead === "play" ? 15 : 17}
+              color={lead === "play" ? undefined : "var(--dudar-primary)"}
+            />
+          )}
         </span>
-      )}
-      <span className={styles.middle}>
-        <span
-          className={styles.rowTitle}
-          style={{
-            display: "block",
-            color: playing ? "var(--dudar-primary)" : undefined,
-            opacity: owned || playing ? 1 : 0.72,
-          }}
-        >
-          {track.title}
-        </span>
-        <span className={styles.rowLine}>
-          <span className={styles.badge} data-badge={badge}>
-            {badgeText(badge, t)}
+        {showCover && (
+          <span style={{ opacity: owned ? 1 : 0.85 }}>
+            <NetImage url={track.cover} size={42} radius={10} />
           </span>
-          <span>{showAlbum && track.album ? `${track.artist} · ${track.album}` : track.artist}</span>
+        )}
+        <span className={styles.middle}>
+          <span
+            className={styles.rowTitle}
+            style={{
+              display: "block",
+              color: playing ? "var(--dudar-primary)" : undefined,
+              opacity: owned || playing ? 1 : 0.72,
+            }}
+          >
+            {track.title}
+          </span>
+          <span className={styles.rowLine}>
+            <span className={styles.badge} data-badge={badge}>
+              {badgeText(badge, t)}
+            </span>
+            <span>{showAlbum && track.album ? `${track.artist} · ${track.album}` : track.artist}</span>
+          </span>
         </span>
-      </span>
-      <span className={styles.clock}>{durationClock(track.durationMs)}</span>
-      <span className={styles.trail} title={owned ? t.catalogueInLibrary : undefined}>
-        {owned && <Glyph glyph={CatalogueGlyphs.owned} size={20} />}
-      </span>
-    </button>
+        <span className={styles.clock}>{durationClock(track.durationMs)}</span>
+        <span className={styles.trail} title={owned ? t.catalogueInLibrary : undefined}>
+          {owned && <Glyph glyph={CatalogueGlyphs.owned} size={20} />}
+        </span>
+      </button>
+    </CatalogueContextMenu>
   );
 }

@@ -30,6 +30,12 @@ export const catalogueViewEn = {
   catalogueWholeAlbum: "You have the whole album",
   catalogueAlbumFailed: "Couldn't open the album. Check your connection and try again.",
   catalogueUnavailable: "The online catalogue can't be reached right now. We'll try again next time.",
-  catalogueRadarTitle: "New releases",
-  catalogueRadarSearching: "Looking for new releases…",
+  catalogueRadarEmpty:
+    "Your artists haven't released anything in the last few weeks. Follow more artists and their releases will show up here.",
+  catalogueRadarOffline: "Can't reach the catalogue",
+  catalogueRadarKept: "The catalogue can't be reached right now: these are the releases found last time.",
+  catalogueClose: "Close",
+  cataloguePlayPreview: "Play preview",
+  catalogueDownload: "Download",
+  catalogueGoToArtist: "Go to artist",
 };

@@ -33,6 +33,12 @@ export const catalogueViewEs = {
   catalogueWholeAlbum: "Tienes el álbum completo",
   catalogueAlbumFailed: "No se pudo abrir el álbum. Revisa tu conexión e inténtalo de nuevo.",
   catalogueUnavailable: "Ahora no se puede llegar al catálogo en línea. Lo intentaremos la próxima vez.",
-  catalogueRadarTitle: "Novedades",
-  catalogueRadarSearching: "Buscando novedades…",
+  catalogueRadarEmpty:
+    "Tus artistas no han lanzado nada en las últimas semanas. Sigue a más artistas y sus lanzamientos aparecerán aquí.",
+  catalogueRadarOffline: "No se puede llegar al catálogo",
+  catalogueRadarKept: "Ahora no se puede llegar al catálogo: estos son los lanzamientos de la última vez.",
+  catalogueClose: "Cerrar",
+  cataloguePlayPreview: "Reproducir vista previa",
+  catalogueDownload: "Descargar",
+  catalogueGoToArtist: "Ir al artista",
 } satisfies TextsOf<typeof catalogueViewEn>;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { SearchResultsView } from "../../../core/search/index.js";
 import { useL10n } from "../../app-base/index.js";
+import { useCatalogueOn } from "../../catalogue/index.js";
 import { Glyph } from "../../design/index.js";
 import { hitActions } from "../search-hit-model.js";
 import {
@@ -93,7 +94,7 @@ function Content({
   actions: SearchActions;
 }) {
   const t = useL10n();
-  const status = resultsStatus(results, false, actions.sourceName);
+  const status = resultsStatus(results, useCatalogueOn(), actions.sourceName);
   const titles: Record<Exclude<SectionTitle, null>, string> = {
     top: t.searchTopResult,
     library: t.searchInLibrary,

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { coverAddress } from "../../../base/index.js";
+import { coverAddress, webPictureAddress } from "../../../base/index.js";
 import { Glyph, type GlyphData } from "../../design/index.js";
 import styles from "./search-cover.module.css";
 import { searchGlyphs } from "./search-glyphs.js";
@@ -14,7 +14,10 @@ function mediaToken(): string {
   }
 }
 
-/** A hit's picture: a local cover, else an image address, else a placeholder with a glyph. */
+/**
+ * A hit's picture: a local cover, else an image address (fetched by the core, so the page's
+ * content policy stays closed), else a placeholder with a glyph.
+ */
 export function SearchCover({
   cover,
   coverPath,
@@ -38,7 +41,7 @@ export function SearchCover({
     : coverPath
       ? coverAddress(coverPath, size, ratio, mediaToken())
       : cover !== ""
-        ? cover
+        ? webPictureAddress(cover, mediaToken())
         : null;
   const showImage = src !== null && failed !== src;
   const corner = circle ? "50%" : `${radius ?? size * 0.22}px`;

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import type { SearchHistoryEntryView } from "../../../core/search/index.js";
 import { useL10n, useShell } from "../../app-base/index.js";
+import { useCatalogueOn } from "../../catalogue/index.js";
 import { engagementsById } from "../../library/index.js";
 import { useCollection } from "../../link/index.js";
 import {
@@ -36,7 +37,7 @@ export function StartPage({
   const added = useCollection("library", "addedDates")?.items;
   const engagementList = useCollection("library", "engagements")?.items;
   const recent = useRecentSearches();
-  const catalogOn = false;
+  const catalogOn = useCatalogueOn();
   const groups = useMemo(() => browseGroups(songs, new Date().getFullYear()), [songs]);
   const artists = useMemo(() => topArtists(songs), [songs]);
   const addedList = useMemo(
@@ -50,7 +51,7 @@ export function StartPage({
   // The Daily Mix comes with its screen; until then its tile has nothing to start.
   const tiles = useMemo(
     () => browseTiles({ liked, dailyPicks: [], catalogOn, added: addedList, groups }),
-    [liked, addedList, groups],
+    [liked, addedList, groups, catalogOn],
   );
   const titleOf = (title: TileTitle): string => {
     switch (title.kind) {
