@@ -5,4 +5,7 @@ export const discoverEn = {
   discoverHiddenReplaced: (artist: string, title: string, by: string) =>
     `You won't see ${artist} again. “${title}”, by ${by}, takes its place.`,
   discoverFlavorFailed: "Couldn't change the selection. Check your connection and try again.",
+  // What keeping a song that discovery mode downloaded says.
+  discoverKept: (title: string) => `“${title}” is in your library now.`,
+  discoverKeepFailed: "Couldn't add the song to your library. Check that a music folder is set.",
 };

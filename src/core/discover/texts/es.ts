@@ -8,4 +8,8 @@ export const discoverEs = {
   discoverHiddenReplaced: (artist: string, title: string, by: string) =>
     `No volverás a ver a ${artist}. «${title}», de ${by}, ocupa su lugar.`,
   discoverFlavorFailed: "No se pudo cambiar la selección. Revisa tu conexión e inténtalo de nuevo.",
+  // What keeping a song that discovery mode downloaded says.
+  discoverKept: (title: string) => `«${title}» ya está en tu biblioteca.`,
+  discoverKeepFailed:
+    "No se pudo añadir la canción a tu biblioteca. Comprueba que haya una carpeta de música.",
 } satisfies TextsOf<typeof discoverEn>;
