@@ -144,9 +144,20 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome({ history, segmentsStored: tracker.revision, prefs, clock, library }, store);
   const discover = buildDiscover(
-    { folder: folders.applicationSupport, prefs, clock, musicBrainz, library, home },
+    {
+      folder: folders.applicationSupport,
+      prefs,
+      clock,
+      musicBrainz,
+      library,
+      home,
+      engine,
+      scanner,
+      ...libraryOperations,
+    },
     store,
   );
+  conductor.heldSong = (id) => discover.held.song(id);
   const catalogueClient = buildCatalogueClient(
     { discovery: discover.discovery, prefs, clock, home, caches: folders.caches },
     store,

@@ -14,6 +14,8 @@ export interface DiscoverBindingDeps {
   topGenres: () => readonly string[];
   /** Plays player songs from the one at the index, as the discoveries' queue. */
   play?: (songs: ScannedTrackModel[], index: number) => Promise<void>;
+  /** Discovery mode's whole songs, played in place of their previews. */
+  held?: { storedSong(track: DiscoveryTrack): ScannedTrackModel | null };
   /** Starts the week's discoveries; never fails. */
   start?: () => Promise<void>;
 }
@@ -61,7 +63,11 @@ export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeo
         const tracks = ids.flatMap((x) => shown(discovery, x) ?? []);
         const at = tracks.findIndex((t) => t.id === start);
         if (!deps.play || at < 0) return;
-        await deps.play(await discovery.playerTracks(tracks), at);
+        const stored = (t: DiscoveryTrack) => deps.held?.storedSong(t) ?? null;
+        const previews = await discovery.playerTracks(tracks.filter((t) => !stored(t)));
+        let next = 0;
+        const songs = tracks.map((t) => stored(t) ?? (previews[next++] as ScannedTrackModel));
+        await deps.play(songs, at);
       },
       opened: async () => {
         void deps.start?.();

@@ -107,6 +107,23 @@ export class HeldDiscoveries extends ChangeNotifier {
     return this._d.downloader.canDownload;
   }
 
+  /** The store and the find of the day, for what the view shows of them. */
+  get parts(): { readonly store: DiscoveryStore; readonly daily: DailyFindService } {
+    return this._d;
+  }
+
+  /** A held song by its player id, for the player to resolve. */
+  song(playerId: string): ScannedTrackModel | undefined {
+    const { store, daily } = this._d;
+    if (daily.track?.id === playerId) return daily.track;
+    const item = store.ofPlayerTrack({ id: playerId });
+    return item ? (store.trackFor(item.track) ?? undefined) : undefined;
+  }
+
+  get likedArtists(): readonly string[] {
+    return this._d.daily.likedArtists;
+  }
+
   get enabled(): boolean {
     return this._d.mode.enabled;
   }

@@ -12,4 +12,10 @@ export const discoverEs = {
   discoverKept: (title: string) => `«${title}» ya está en tu biblioteca.`,
   discoverKeepFailed:
     "No se pudo añadir la canción a tu biblioteca. Comprueba que haya una carpeta de música.",
+  // What downloading whole songs says.
+  discoverQueued: (n: number) =>
+    n === 1 ? "1 canción en la cola de descargas" : `${n} canciones en la cola de descargas`,
+  discoverNoDownloader:
+    "Para descargar, activa Deezer, Apple Music y YouTube Music en Descargas → Extensiones.",
+  discoverAllKnown: "Todas estas canciones ya están en tu biblioteca",
 } satisfies TextsOf<typeof discoverEn>;
