@@ -37,7 +37,12 @@ export {
   sameShown,
   sharedDiscoveries,
 } from "./discovery-sync.js";
-export { type HeldDiscoveriesView, heldDiscoveriesBinding, heldDiscoveriesContract } from "./held-binding.js";
+export {
+  type DiscoveryJobView,
+  type HeldDiscoveriesView,
+  heldDiscoveriesBinding,
+  heldDiscoveriesContract,
+} from "./held-binding.js";
 export { type DiscoveryDownloader, noDownloader } from "./held-downloads.js";
 export {
   type KnownSongFields,
