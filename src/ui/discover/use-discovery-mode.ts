@@ -26,9 +26,11 @@ export function useDiscoveryMode() {
       if (a.ok && a.value) shell.showToast(a.value, toast);
     };
     return {
-      setMode: (on: boolean) => void core("switching discovery mode", link.call("discoveryMode", "setMode", on)),
+      setMode: (on: boolean) =>
+        void core("switching discovery mode", link.call("discoveryMode", "setMode", on)),
       likeStored: (id: string) => said("keeping a discovery", link.call("discoveryMode", "likeStored", id)),
-      dislikeStored: (id: string) => said("deleting a discovery", link.call("discoveryMode", "dislikeStored", id)),
+      dislikeStored: (id: string) =>
+        said("deleting a discovery", link.call("discoveryMode", "dislikeStored", id)),
       likeFind: () => said("keeping the find of the day", link.call("discoveryMode", "likeFind")),
       dislikeFind: () => said("rejecting the find of the day", link.call("discoveryMode", "dislikeFind")),
       download: (ids: readonly string[]) =>
