@@ -112,6 +112,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     discover: discoverBinding({
       ...graph.discover,
       start: () => graph.weeklyDiscoveries.start(),
+      openUrl: openExternalUrl,
       play: (songs, index) => conductor.playGlue.playFrom(songs, index, new QueueSource("discoveries")),
     }),
     discoveryMode: heldDiscoveriesBinding({

@@ -16,17 +16,14 @@ export interface DiscoverBindingDeps {
   play?: (songs: ScannedTrackModel[], index: number) => Promise<void>;
   /** Discovery mode's whole songs, played in place of their previews. */
   held?: { storedSong(track: DiscoveryTrack): ScannedTrackModel | null };
+  /** Opens a web page in the browser. */
+  openUrl?: (url: string) => Promise<boolean>;
   /** Starts the week's discoveries; never fails. */
   start?: () => Promise<void>;
 }
 
-function shown(discovery: DiscoveryService, id: string): DiscoveryTrack | null {
-  for (const mix of discovery.state.mixes.values()) {
-    const t = mix.tracks.find((x) => x.id === id);
-    if (t) return t;
-  }
-  return null;
-}
+// A song of the shown lists or of an album opened from them.
+const shown = (discovery: DiscoveryService, id: string): DiscoveryTrack | null => discovery.trackById(id);
 
 /** The week's discoveries on the view link. */
 export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeof discoverContract> {
@@ -68,6 +65,10 @@ export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeo
         let next = 0;
         const songs = tracks.map((t) => stored(t) ?? (previews[next++] as ScannedTrackModel));
         await deps.play(songs, at);
+      },
+      openLink: async (url) => {
+        if (!url.startsWith("https://") || !deps.openUrl) return false;
+        return deps.openUrl(url).catch(() => false);
       },
       opened: async () => {
         void deps.start?.();

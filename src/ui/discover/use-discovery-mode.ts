@@ -19,7 +19,7 @@ export function useDiscoveryMode() {
   const link = useLink();
   const core = useCoreCall();
   const shell = useShell();
-  const mode = useService("discoveryMode") ?? off;
+  const mode: HeldDiscoveriesView = useService("discoveryMode") ?? off;
   const actions = useMemo(() => {
     const said = async (what: string, call: Promise<CallResult<string | null>>) => {
       const a = await core(what, call);
