@@ -9,8 +9,9 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import { DailyFindService, dayOf } from "./daily-find.js";
 import { DiscoveryService } from "./discovery-service.js";
 import { DiscoveryStore } from "./discovery-store.js";
+import { queueDiscoveryDownloads } from "./held-binding.js";
 import { DiscoveryMode, HeldDiscoveries, type HeldEngine } from "./held-discoveries.js";
-import { downloadHeld } from "./held-downloads.js";
+import { downloadHeld, noDownloader } from "./held-downloads.js";
 import { FakeDownloader } from "./held-fixtures.test-helper.js";
 import { DiscoveryMix, DiscoveryTrack, weekOfMs } from "./rules/index.js";
 
@@ -129,11 +130,20 @@ async function world(
 
 /** Lets the fill and the preparation that switching the mode on started run to their end. */
 async function idle(w: { store: DiscoveryStore; daily: DailyFindService }) {
-  for (let i = 0; i < 10_000; i++) {
-    await new Promise((r) => setImmediate(r));
-    if (!w.store.filling && !w.daily.preparing) return;
-  }
-  throw new Error("the downloads never ended");
+  // Both have started by now: each notifies when it sets and clears its flag.
+  await new Promise((r) => setImmediate(r));
+  const done = () => !w.store.filling && !w.daily.preparing;
+  if (done()) return;
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      if (!done()) return;
+      offStore();
+      offDaily();
+      resolve();
+    };
+    const offStore = w.store.addListener(check);
+    const offDaily = w.daily.addListener(check);
+  });
 }
 
 async function modeOn(w: Awaited<ReturnType<typeof world>>) {
@@ -301,5 +311,44 @@ describe("the discovery of the day", () => {
     await modeOn(w);
     await w.held.setMode(false);
     expect([w.daily.find, files(join(folder, "daily_finds"))]).toEqual([null, []]);
+  });
+});
+
+describe("downloading whole songs into the library", () => {
+  it("queues only what is new, and says how many, or that all are in the library, or that nothing can download", async () => {
+    const w = await world([]);
+    const known = (t: DiscoveryTrack) => t.title === "Song 9";
+    const ask = (ids: string[]) =>
+      queueDiscoveryDownloads(
+        w.downloader,
+        ids.map((i) => song(i, `Artist ${i}`)),
+        known,
+      );
+    const settled = () =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (w.downloader.jobs.some((j) => j.status === "queued")) return;
+          off();
+          resolve();
+        };
+        const off = w.downloader.addListener(check);
+        check();
+      });
+    expect(ask(["1", "2", "9"])).toBe("2 songs in the download queue");
+    // Songs queued, downloading or done are not asked for again; a failed one is.
+    w.downloader.failing.add("3");
+    expect(ask(["3"])).toBe("1 song in the download queue");
+    await settled();
+    expect(ask(["1", "2", "3"])).toBe("1 song in the download queue");
+    expect(ask(["1", "2"])).toBeNull();
+    expect(ask(["9", "9"])).toBe("All of these songs are in your library already");
+    expect(ask(["9"])).toBeNull();
+    expect(queueDiscoveryDownloads(noDownloader, [song("5", "E")], known)).toBe(
+      "To download, turn on Deezer, Apple Music and YouTube Music in Downloads → Extensions.",
+    );
+    // The same number on the other service is another song.
+    const apple = new DiscoveryTrack({ id: "it:1", title: "Other", artist: "Z" });
+    expect(queueDiscoveryDownloads(w.downloader, [apple], known)).toBe("1 song in the download queue");
+    await settled();
   });
 });
