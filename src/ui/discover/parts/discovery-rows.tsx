@@ -6,13 +6,8 @@ import type {
   DiscoveryTrackView,
 } from "../../../core/discover/index.js";
 import { useL10n } from "../../app-base/index.js";
-import {
-  ArtistLinks,
-  ContextMenuRegion,
-  Glyph,
-  type MenuEntry,
-  useDesignServices,
-} from "../../design/index.js";
+import { ArtistLinks, ContextMenuRegion, Glyph, type MenuEntry } from "../../design/index.js";
+import { useLibraryNav } from "../../library/index.js";
 import { useLink } from "../../link/index.js";
 import {
   albumDownload,
@@ -127,7 +122,7 @@ export function CatalogueMenu({
   children: ReactNode;
 }) {
   const t = useL10n();
-  const openArtist = useDesignServices().artistOpenHook;
+  const library = useLibraryNav();
   const menu = (): MenuEntry[] => {
     const entries: MenuEntry[] = [
       {
@@ -154,7 +149,7 @@ export function CatalogueMenu({
         entries.push(item(t.discoverMenuDownload, discoverGlyphs.download, actions.download));
       if (e === "artist")
         entries.push(
-          item(t.discoverMenuArtist, discoverGlyphs.artist, () => openArtist.value?.(track.artist)),
+          item(t.discoverMenuArtist, discoverGlyphs.artist, () => library.goToArtist(track.artist)),
         );
     }
     return entries;
@@ -184,6 +179,7 @@ export interface RowProps {
 
 export function DiscoveryRow(p: RowProps) {
   const t = useL10n();
+  const library = useLibraryNav();
   const { track, layout, current } = p;
   const { compact, wide } = layout;
   const albumLine = !wide && track.album ? ` · ${track.album}` : "";
@@ -219,7 +215,11 @@ export function DiscoveryRow(p: RowProps) {
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: the names are buttons of their own; this only keeps their taps from playing the row */}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
         <span className={styles.artist} onClick={(e) => e.stopPropagation()} data-testid="discover-artist">
-          <ArtistLinks artists={[track.artist]} suffix={albumLine} />
+          <ArtistLinks
+            artists={[track.artist]}
+            suffix={albumLine}
+            onTap={(name) => library.goToArtist(name)}
+          />
         </span>
         {!wide && track.because ? (
           <span className={styles.reason}>{t.discoveryReason(track.because)}</span>
