@@ -22,7 +22,6 @@ import { buildProfiles } from "../core/profiles/index.js";
 import { buildRatings, buildWorks, communitySettingOwners } from "../core/ratings/index.js";
 import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
-import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
 import { buildSync, deviceId, restoreMarksOf, SettingsSync, SyncedSettings } from "../core/sync/index.js";
@@ -171,7 +170,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...languageSettingOwners(),
     ...lookSettingOwners(conductor, syncedSettings),
     ...conductor.playbackSettings.owners(),
-    ...discoverySettingOwners(prefs),
+    discover.held.settingOwner(),
     ...trackerSettingOwners(tracker),
     // Contribution is built with the account below; a sync applies values only later.
     ...communitySettingOwners(prefs, () => works.community.load()),

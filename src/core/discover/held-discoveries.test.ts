@@ -231,6 +231,16 @@ describe("the discovery store", () => {
     expect(w.prefs.getBool("discovery_mode")).toBe(false);
   });
 
+  it("follows the switch another device sends through the settings sync", async () => {
+    const w = await world([song("1", "A")]);
+    const owner = w.held.settingOwner();
+    await owner.apply(true);
+    await idle(w);
+    expect([owner.read?.(), files(weekDir())]).toEqual([true, ["1.lrc", "1.mp3"]]);
+    await owner.apply(false);
+    expect([owner.read?.(), files(weekDir())]).toEqual([false, []]);
+  });
+
   it("a new week deletes the old week's songs before it fetches the new ones; the old folder stays", async () => {
     const w = await world([song("1", "A")]);
     await modeOn(w);

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { copyFile, mkdir } from "node:fs/promises";
 import { extname, join } from "node:path";
-import { ChangeNotifier, type Clock, logger, runLogged } from "../../base/index.js";
+import { ChangeNotifier, type Clock, logger, runLogged, type SettingOwner } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -158,6 +158,15 @@ export class HeldDiscoveries extends ChangeNotifier {
     await mode.set(false);
     await daily.setEnabled(false);
     await store.setEnabled(false);
+  }
+
+  /** The switch as the account's settings sync carries it: another device's choice turns the features too. */
+  settingOwner(): SettingOwner {
+    return {
+      key: kDiscoveryModePref,
+      read: () => this.enabled,
+      apply: (on) => this.setMode(on === true),
+    };
   }
 
   private readonly _download = (track: DiscoveryTrack, folder: string) =>
