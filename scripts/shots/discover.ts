@@ -25,6 +25,7 @@ export function prepareDiscoverWeek(home: string): void {
         artist,
         album,
         albumId: String(8000 + i),
+        link: `https://www.deezer.com/track/${9000 + i}`,
         durationMs: 150_000 + i * 17_000,
         because,
         sources: i % 3 === 0 ? ["deezer", "lastfm"] : ["deezer"],
@@ -44,5 +45,22 @@ async function discover(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** The discover page with this week's list. */
-export const discoverScreens: readonly ShotScreen[] = [{ name: "discover", reach: discover }];
+async function discoverMenu(page: Page): Promise<void> {
+  await discover(page);
+  await page.getByTestId("discover-row").nth(1).click({ button: "right" });
+  await page.getByText("Go to artist", { exact: true }).waitFor();
+  await settled(page);
+}
+
+async function discoveryModeSwitch(page: Page): Promise<void> {
+  await page.evaluate(`location.hash = "#settings/downloads"`);
+  await page.getByTestId("discovery-mode-row").waitFor();
+  await settled(page);
+}
+
+/** The discover page with this week's list, a row's menu, and discovery mode's switch. */
+export const discoverScreens: readonly ShotScreen[] = [
+  { name: "discover", reach: discover },
+  { name: "discover-menu", reach: discoverMenu },
+  { name: "settings-discovery-mode", reach: discoveryModeSwitch },
+];

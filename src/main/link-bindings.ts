@@ -4,7 +4,7 @@ import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding, QueueSource } from "../core/audio/index.js";
 import { backupBinding } from "../core/backup/index.js";
 import { catalogueBinding } from "../core/catalogue/index.js";
-import { discoverBinding } from "../core/discover/index.js";
+import { discoverBinding, heldDiscoveriesBinding } from "../core/discover/index.js";
 import { friendsBinding } from "../core/friends/index.js";
 import { historyBinding } from "../core/history/index.js";
 import { homeBinding } from "../core/home/index.js";
@@ -113,7 +113,13 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     discover: discoverBinding({
       ...graph.discover,
       start: () => graph.weeklyDiscoveries.start(),
+      openUrl: openExternalUrl,
       play: (songs, index) => conductor.playGlue.playFrom(songs, index, new QueueSource("discoveries")),
+    }),
+    discoveryMode: heldDiscoveriesBinding({
+      ...graph.discover,
+      shown: (id) => graph.discover.discovery.trackById(id),
+      known: async () => (await graph.discover.knowledge()).knownSong,
     }),
     catalogue: catalogueBinding({
       ...graph.catalogueClient,

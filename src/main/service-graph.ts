@@ -22,7 +22,6 @@ import { buildProfiles } from "../core/profiles/index.js";
 import { buildRatings, buildWorks, communitySettingOwners } from "../core/ratings/index.js";
 import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
-import { discoverySettingOwners } from "../core/settings/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
 import {
@@ -150,9 +149,20 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome({ history, segmentsStored: tracker.revision, prefs, clock, library }, store);
   const discover = buildDiscover(
-    { folder: folders.applicationSupport, prefs, clock, musicBrainz, library, home },
+    {
+      folder: folders.applicationSupport,
+      prefs,
+      clock,
+      musicBrainz,
+      library,
+      home,
+      engine,
+      scanner,
+      ...libraryOperations,
+    },
     store,
   );
+  conductor.heldSong = (id) => discover.held.song(id);
   const catalogueClient = buildCatalogueClient(
     { discovery: discover.discovery, prefs, clock, home, caches: folders.caches },
     store,
@@ -173,7 +183,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...languageSettingOwners(),
     ...lookSettingOwners(conductor, syncedSettings),
     ...conductor.playbackSettings.owners(),
-    ...discoverySettingOwners(prefs),
+    discover.held.settingOwner(),
     ...trackerSettingOwners(tracker),
     // Contribution is built with the account below; a sync applies values only later.
     ...communitySettingOwners(prefs, () => works.community.load()),

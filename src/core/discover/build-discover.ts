@@ -1,7 +1,12 @@
 import { type Clock, type DisposableStore, install, logger, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { DailyFindService } from "./daily-find.js";
 import { DiscoveryService } from "./discovery-service.js";
+import { DiscoveryStore } from "./discovery-store.js";
+import { DiscoveryMode, HeldDiscoveries, type HeldEngine } from "./held-discoveries.js";
+import { type DiscoveryDownloader, noDownloader } from "./held-downloads.js";
 import { type KnownSongFields, knowLibrary, type LibraryKnowledge } from "./library-knowledge.js";
 
 const log = logger("Discovery");
@@ -12,6 +17,29 @@ export interface DiscoverServices {
   readonly knowledge: () => Promise<LibraryKnowledge>;
   /** The library's most listened genres, which the week's flavours deepen. */
   readonly topGenres: () => readonly string[];
+  /** Discovery mode's held songs: the week's finds and the find of the day. */
+  readonly held: HeldDiscoveries;
+  readonly downloader: DiscoveryDownloader;
+}
+
+/** What discovery mode needs of the player and the library, as the running app has them. */
+export interface HeldDiscoveryPorts {
+  engine: {
+    readonly currentTrack: { readonly id: string; readonly path: string } | null;
+    releaseTracks(ids: ReadonlySet<string>): Promise<void>;
+    replaceTrack(oldId: string, song: ScannedTrackModel): void;
+    readonly trackChanged: {
+      listen(l: (s: { readonly id: string; readonly path: string }) => void): () => void;
+    };
+  };
+  intake: {
+    scanOneFile(path: string): Promise<ScannedTrackModel | null>;
+    indexDownloadedFiles(paths: readonly string[], o: { silent?: boolean }): Promise<ScannedTrackModel[]>;
+  };
+  scanReports: { quietLibrary(): void };
+  scanner: { readonly roots: readonly string[] };
+  /** The download extensions' queue; none in this build. */
+  downloader?: DiscoveryDownloader;
 }
 
 /** The week's discoveries, read from their file at start; the account share joins when one is signed in. */
@@ -23,7 +51,7 @@ export function buildDiscover(
     musicBrainz: MusicBrainzClient;
     library: { readonly allTracks: readonly KnownSongFields[] };
     home: { readonly state: { readonly data: { readonly topGenres: readonly string[] } | null } };
-  },
+  } & HeldDiscoveryPorts,
   store: DisposableStore,
 ): DiscoverServices {
   const { library, musicBrainz } = deps;
@@ -40,13 +68,47 @@ export function buildDiscover(
   );
   runLogged(log, "load", discovery.load());
   let known: { tracks: readonly KnownSongFields[]; knowledge: Promise<LibraryKnowledge> } | null = null;
+  const knowledge = () => {
+    const tracks = library.allTracks;
+    if (known?.tracks !== tracks) known = { tracks, knowledge: knowLibrary(tracks) };
+    return known.knowledge;
+  };
+  const { engine, intake } = deps;
+  const downloader = deps.downloader ?? noDownloader;
+  const scan = (path: string) => intake.scanOneFile(path);
+  const playingPath = () => held.playingPath();
+  const common = { folder: deps.folder, discovery, scan, playingPath, clock: deps.clock };
+  const heldEngine: HeldEngine = {
+    currentTrack: () => engine.currentTrack,
+    releaseTracks: (ids) => engine.releaseTracks(ids),
+    replaceTrack: (oldId, song) => engine.replaceTrack(oldId, song),
+    onTrackChange: (l) => engine.trackChanged.listen(l),
+  };
+  const held: HeldDiscoveries = new HeldDiscoveries({
+    discovery,
+    store: new DiscoveryStore(common),
+    daily: new DailyFindService({ ...common, prefs: deps.prefs }),
+    mode: new DiscoveryMode(deps.prefs),
+    downloader,
+    engine: heldEngine,
+    clock: deps.clock,
+    known: async () => (await knowledge()).knownSong,
+    library: {
+      roots: () => deps.scanner.roots,
+      addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
+      quiet: () => deps.scanReports.quietLibrary(),
+    },
+  });
+  runLogged(
+    log,
+    "held discoveries",
+    held.start().then((off) => store.add(off)),
+  );
   return {
     discovery,
-    knowledge: () => {
-      const tracks = library.allTracks;
-      if (known?.tracks !== tracks) known = { tracks, knowledge: knowLibrary(tracks) };
-      return known.knowledge;
-    },
+    knowledge,
     topGenres: () => deps.home.state.data?.topGenres ?? [],
+    held,
+    downloader,
   };
 }

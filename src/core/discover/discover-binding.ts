@@ -14,17 +14,16 @@ export interface DiscoverBindingDeps {
   topGenres: () => readonly string[];
   /** Plays player songs from the one at the index, as the discoveries' queue. */
   play?: (songs: ScannedTrackModel[], index: number) => Promise<void>;
+  /** Discovery mode's whole songs, played in place of their previews. */
+  held?: { storedSong(track: DiscoveryTrack): ScannedTrackModel | null };
+  /** Opens a web page in the browser. */
+  openUrl?: (url: string) => Promise<boolean>;
   /** Starts the week's discoveries; never fails. */
   start?: () => Promise<void>;
 }
 
-function shown(discovery: DiscoveryService, id: string): DiscoveryTrack | null {
-  for (const mix of discovery.state.mixes.values()) {
-    const t = mix.tracks.find((x) => x.id === id);
-    if (t) return t;
-  }
-  return null;
-}
+// A song of the shown lists or of an album opened from them.
+const shown = (discovery: DiscoveryService, id: string): DiscoveryTrack | null => discovery.trackById(id);
 
 /** The week's discoveries on the view link. */
 export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeof discoverContract> {
@@ -61,7 +60,15 @@ export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeo
         const tracks = ids.flatMap((x) => shown(discovery, x) ?? []);
         const at = tracks.findIndex((t) => t.id === start);
         if (!deps.play || at < 0) return;
-        await deps.play(await discovery.playerTracks(tracks), at);
+        const stored = (t: DiscoveryTrack) => deps.held?.storedSong(t) ?? null;
+        const previews = await discovery.playerTracks(tracks.filter((t) => !stored(t)));
+        let next = 0;
+        const songs = tracks.map((t) => stored(t) ?? (previews[next++] as ScannedTrackModel));
+        await deps.play(songs, at);
+      },
+      openLink: async (url) => {
+        if (!url.startsWith("https://") || !deps.openUrl) return false;
+        return deps.openUrl(url).catch(() => false);
       },
       opened: async () => {
         void deps.start?.();

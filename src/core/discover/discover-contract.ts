@@ -59,6 +59,8 @@ export const discoverContract = contract<DiscoverViewState>()("discover", {
   album: op<DiscoveryAlbumView | null>()(z.tuple([id])),
   /** Plays the previews of the shown songs given, in their order, from the one at the index. */
   play: op<void>()(z.tuple([z.array(id).min(1).max(200), z.number().int().min(0)])),
+  /** Opens a discovery's or album's page on its service's site; only https addresses open. */
+  openLink: op<boolean>()(z.tuple([z.string().min(1).max(2000)])),
   /** The page was opened: the week's list is rebuilt when stale, without the answer waiting for it. */
   opened: op<void>()(z.tuple([])),
 });

@@ -652,6 +652,19 @@ export class DiscoveryService extends ObservableService<DiscoveryServiceState> {
     });
   }
 
+  /** A song of the lists on show or of an album opened this week, by its discovery id. */
+  trackById(id: string): DiscoveryTrack | null {
+    for (const mix of this._s.mixes.values()) {
+      const t = mix.tracks.find((x) => x.id === id);
+      if (t) return t;
+    }
+    for (const album of this._albums.values()) {
+      const t = album.tracks.find((x) => x.id === id);
+      if (t) return t;
+    }
+    return null;
+  }
+
   /** The whole album behind a discovery, from the service the track came from, kept for the week. */
   async album(track: DiscoveryTrack): Promise<DiscoveryAlbum | null> {
     if (!track.albumId) return null;

@@ -1,6 +1,6 @@
 /** The week's discoveries: the records and rules, the builder and its sources, the service and its file, covers and albums. */
 export { AccountDiscoveryShare, type DiscoveryAccountCaller } from "./account-discovery-share.js";
-export { buildDiscover, type DiscoverServices } from "./build-discover.js";
+export { buildDiscover, type DiscoverServices, type HeldDiscoveryPorts } from "./build-discover.js";
 export { type DiscoverBindingDeps, discoverBinding } from "./discover-binding.js";
 export { discoverContract, discoverViewState } from "./discover-contract.js";
 export { kDiscoverFileName } from "./discover-file.js";
@@ -37,6 +37,13 @@ export {
   sameShown,
   sharedDiscoveries,
 } from "./discovery-sync.js";
+export {
+  type DiscoveryJobView,
+  type HeldDiscoveriesView,
+  heldDiscoveriesBinding,
+  heldDiscoveriesContract,
+} from "./held-binding.js";
+export { type DiscoveryDownloader, noDownloader } from "./held-downloads.js";
 export {
   type KnownSongFields,
   knowLibrary,

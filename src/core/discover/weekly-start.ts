@@ -33,6 +33,8 @@ export interface WeeklyStartDeps {
   followed: () => readonly string[];
   /** Artists of liked discoveries of the day, most recent first. */
   liked?: () => readonly string[];
+  /** Discovery mode, which catches up with a fresh week's list. */
+  held?: { readonly likedArtists: readonly string[]; refill(): void };
   lastFmKey: () => Promise<string | null>;
   prefs: PreferencesStore;
   clock: { now(): number };
@@ -121,7 +123,7 @@ export function startWeeklyDiscoveries(deps: WeeklyStartDeps, store: DisposableS
     const tracks = library.allTracks;
     const seeds = discoverySeeds(
       deps.followed(),
-      deps.liked?.() ?? [],
+      deps.liked?.() ?? deps.held?.likedArtists ?? [],
       home.state.data?.topArtists ?? [],
       tracks,
     );
@@ -143,6 +145,7 @@ export function startWeeklyDiscoveries(deps: WeeklyStartDeps, store: DisposableS
       seeds,
       wideSeeds: wide,
     });
+    deps.held?.refill();
   };
 
   const start = () => discover().catch((e) => log(`weekly start failed: ${errorText(e)}`));

@@ -100,6 +100,8 @@ export class Conductor {
   readonly playGlue: PlayGlue;
   readonly playbackSettings: PlaybackSettings;
   readonly commands: UserCommands;
+  /** Songs held outside the library (discovery mode's), which the view may name by id. */
+  heldSong: ((id: string) => ScannedTrackModel | undefined) | null = null;
 
   private readonly _d: ConductorWiring;
   // What one start installed (timers, listeners), undone by dispose.
@@ -292,7 +294,7 @@ export class Conductor {
   songsOf(ids: readonly string[]): ScannedTrackModel[] {
     const out: ScannedTrackModel[] = [];
     for (const id of ids) {
-      const s = this.library.songById(id) ?? this._d.outsideSong?.(id);
+      const s = this.library.songById(id) ?? this._d.outsideSong?.(id) ?? this.heldSong?.(id);
       if (s) out.push(s);
     }
     return out;

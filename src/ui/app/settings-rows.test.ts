@@ -24,6 +24,10 @@ const waitingOnDrawnPages = [
   "about.credits",
   "advanced.backgroundSaving",
   "appearance.zoom",
+  // The download settings beside discovery mode come with the download extensions.
+  "downloads.folder",
+  "downloads.quality",
+  "downloads.ytdlp",
   "lyrics.search",
   "lyrics.tagEditor",
   "playback.background",

@@ -1,7 +1,14 @@
-import { useRef, useState } from "react";
-import { webPictureAddress } from "../../base/index.js";
-import type { DiscoveryAlbumView, DiscoveryTrackView } from "../../core/discover/index.js";
-import { type DestinationScreenProps, useCoreCall, useL10n, useShell } from "../app-base/index.js";
+import { useCallback, useEffect, useMemo, useRef } from "react";
+import type { DiscoveryTrackView } from "../../core/discover/index.js";
+import { discoverySongKey } from "../../core/discover/rules/index.js";
+import {
+  type DestinationScreenProps,
+  useCoreCall,
+  useL10n,
+  useShell,
+  useViewServices,
+} from "../app-base/index.js";
+import { ownedKeys } from "../catalogue/catalogue-model.js";
 import {
   DudarAlertDialog,
   DudarModalButton,
@@ -10,204 +17,19 @@ import {
   useDudarSheets,
   useWidth,
 } from "../design/index.js";
-import { useLink, useService } from "../link/index.js";
-import {
-  clockOf,
-  type DiscoverLayout,
-  discoverFace,
-  discoverLayout,
-  flavorChips,
-  sourceLabels,
-  summaryLine,
-} from "./discover-model.js";
+import { useCollection, useLink, useService } from "../link/index.js";
+import { storeNote } from "./discover-actions-model.js";
+import { discoverFace, discoverLayout, flavorChips, summaryLine } from "./discover-model.js";
 import styles from "./parts/discover.module.css";
 import { DiscoverBanner } from "./parts/discover-banner.js";
 import { discoverGlyphs } from "./parts/discover-glyphs.js";
+import { AlbumView, CatalogueMenu, DiscoveryRow, Spinner } from "./parts/discovery-rows.js";
 import { useDiscover } from "./use-discover.js";
+import { useDiscoveryMode } from "./use-discovery-mode.js";
+
+const noSongs: readonly never[] = [];
 
 const kPlayerPrefix = "discover:";
-
-function Spinner() {
-  return <span className={styles.spinner} role="progressbar" />;
-}
-
-/** A discovery's cover, fetched and kept by the core; the blank tile while there is none or it fails. */
-function Cover({ url, big = false }: { url: string; big?: boolean }) {
-  const token = useLink().mediaToken ?? "";
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = url ? webPictureAddress(url, token) : null;
-  return (
-    <span className={big ? styles.albumCover : styles.cover} aria-hidden>
-      {src && failed !== src ? (
-        <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
-      ) : (
-        <Glyph glyph={discoverGlyphs.album} size={big ? 48 : 22} />
-      )}
-    </span>
-  );
-}
-
-interface RowProps {
-  readonly number: number;
-  readonly track: DiscoveryTrackView;
-  readonly layout: DiscoverLayout;
-  readonly current: boolean;
-  readonly playing: boolean;
-  readonly albumLoading: boolean;
-  onPlay(): void;
-  onHide(): void;
-  onOpenAlbum: (() => void) | null;
-}
-
-function DiscoveryRow({
-  number,
-  track,
-  layout,
-  current,
-  playing,
-  albumLoading,
-  onPlay,
-  onHide,
-  onOpenAlbum,
-}: RowProps) {
-  const t = useL10n();
-  const { compact, wide } = layout;
-  const stop = (run: () => void) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
-    run();
-  };
-  const albumLine = !wide && track.album ? ` · ${track.album}` : "";
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a row holds buttons of its own, which a button may not
-    <div
-      className={styles.row}
-      data-current={current || undefined}
-      data-testid="discover-row"
-      role="button"
-      tabIndex={0}
-      onClick={onPlay}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onPlay();
-      }}
-    >
-      {compact ? null : (
-        <span className={styles.number}>
-          {current ? (
-            <Glyph glyph={playing ? discoverGlyphs.playing : discoverGlyphs.pause} size={18} />
-          ) : null}
-          {current ? null : <span className={styles.numberText}>{number}</span>}
-          {current ? null : (
-            <span className={styles.numberPlay}>
-              <Glyph glyph={discoverGlyphs.play} size={16} />
-            </span>
-          )}
-        </span>
-      )}
-      <Cover url={track.cover} />
-      <span className={styles.titleCell}>
-        <span className={styles.title}>{track.title}</span>
-        <span className={styles.artist}>
-          {track.artist}
-          {albumLine}
-        </span>
-        {!wide && track.because ? (
-          <span className={styles.reason}>{t.discoveryReason(track.because)}</span>
-        ) : null}
-        <span className={styles.sources}>
-          {sourceLabels(track).map((s) => (
-            <span key={s} className={styles.sourceChip} title={t.discoverFoundOn}>
-              {s}
-            </span>
-          ))}
-        </span>
-      </span>
-      {wide ? (
-        <span className={styles.albumCell}>
-          {onOpenAlbum ? (
-            <button
-              type="button"
-              className={styles.albumLink}
-              title={t.discoverSeeAlbum(track.album)}
-              disabled={albumLoading}
-              onClick={stop(onOpenAlbum)}
-            >
-              {track.album}
-              {albumLoading ? <Spinner /> : null}
-            </button>
-          ) : (
-            <span className={styles.albumName}>{track.album}</span>
-          )}
-          {track.because ? <span className={styles.reason}>{t.discoveryReason(track.because)}</span> : null}
-        </span>
-      ) : null}
-      {compact ? null : <span className={styles.duration}>{clockOf(track.durationMs)}</span>}
-      <span className={styles.actions}>
-        {!wide && albumLoading ? <Spinner /> : null}
-        {!wide && !albumLoading && onOpenAlbum ? (
-          <button
-            type="button"
-            className={styles.iconButton}
-            title={t.discoverSeeAlbum(track.album)}
-            aria-label={t.discoverSeeAlbum(track.album)}
-            onClick={stop(onOpenAlbum)}
-          >
-            <Glyph glyph={discoverGlyphs.album} size={20} />
-          </button>
-        ) : null}
-        <button
-          type="button"
-          className={styles.iconButton}
-          title={t.discoverNotInterested}
-          aria-label={t.discoverNotInterested}
-          data-testid="discover-hide"
-          onClick={stop(onHide)}
-        >
-          <Glyph glyph={discoverGlyphs.hide} size={20} />
-        </button>
-      </span>
-    </div>
-  );
-}
-
-function AlbumView({
-  album,
-  layout,
-  onBack,
-}: {
-  album: DiscoveryAlbumView;
-  layout: DiscoverLayout;
-  onBack(): void;
-}) {
-  const t = useL10n();
-  const parts = [album.artist, album.releaseDate.slice(0, 4), t.discoverAlbumSongs(album.tracks.length)];
-  return (
-    <div className={styles.albumView} data-testid="discover-album">
-      <button type="button" className={styles.textButton} onClick={onBack}>
-        <Glyph glyph={discoverGlyphs.back} size={18} />
-        {t.discoverAlbumBack}
-      </button>
-      <div className={styles.albumHead}>
-        <Cover url={album.cover} big />
-        <div>
-          <h2 className={styles.albumTitle}>{album.title}</h2>
-          <div className={styles.artist}>{parts.filter((p) => p !== "").join(" · ")}</div>
-        </div>
-      </div>
-      <ol className={styles.albumTracks}>
-        {album.tracks.map((x, i) => (
-          <li key={x.id} className={styles.albumTrack} data-compact={layout.compact || undefined}>
-            <span className={styles.albumNumber}>{i + 1}</span>
-            <span className={styles.titleCell}>
-              <span className={styles.title}>{x.title}</span>
-              <span className={styles.artist}>{x.artist}</span>
-            </span>
-            <span className={styles.duration}>{clockOf(x.durationMs)}</span>
-          </li>
-        ))}
-      </ol>
-    </div>
-  );
-}
 
 /** The discover destination: the week's new songs by artists the library lacks, their previews and genre options. */
 export function DiscoverScreen(_props: DestinationScreenProps) {
@@ -217,7 +39,32 @@ export function DiscoverScreen(_props: DestinationScreenProps) {
   const core = useCoreCall();
   const sheets = useDudarSheets();
   const d = useDiscover();
+  const held = useDiscoveryMode();
+  const { mode } = held;
   const engine = useService("engine");
+  const songs = useCollection("library", "songs")?.items ?? noSongs;
+  const owned = useMemo(() => ownedKeys(songs), [songs]);
+  const known = (x: DiscoveryTrackView) => owned.has(discoverySongKey(x.artist, x.title));
+  const stored = useMemo(() => new Set(mode.stored), [mode.stored]);
+  const jobs = useMemo(() => new Map(mode.jobs.map((j) => [j.discoveryId, j])), [mode.jobs]);
+  const jobOf = (x: DiscoveryTrackView) => jobs.get(x.id) ?? null;
+  const { navHistory } = useViewServices();
+  const { closeAlbum: close } = d;
+  // While an album is open, the system's back closes it first.
+  const closeAlbum = useCallback(() => {
+    if (navHistory.innerBack === closeAlbum) navHistory.innerBack = null;
+    close();
+  }, [navHistory, close]);
+  const albumOpen = d.album !== null;
+  useEffect(() => {
+    if (!albumOpen) return;
+    navHistory.innerBack = closeAlbum;
+    box.current?.scrollIntoView?.({ block: "start" });
+    return () => {
+      if (navHistory.innerBack === closeAlbum) navHistory.innerBack = null;
+    };
+  }, [albumOpen, navHistory, closeAlbum]);
+  const openLink = (url: string) => void core("opening a web page", link.call("discover", "openLink", url));
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box) ?? 1200;
   const layout = discoverLayout(width);
@@ -230,6 +77,23 @@ export function DiscoverScreen(_props: DestinationScreenProps) {
   const playing = engine?.isPlaying ?? false;
   const ids = tracks.map((x) => x.id);
   const play = (index: number) => void core("discover.play", link.call("discover", "play", ids, index));
+  const playOf = (list: readonly DiscoveryTrackView[], index: number) =>
+    void core(
+      "discover.play",
+      link.call(
+        "discover",
+        "play",
+        list.map((x) => x.id),
+        index,
+      ),
+    );
+  const download = (list: readonly DiscoveryTrackView[]) => void held.download(list.map((x) => x.id));
+  const menuOf = (x: DiscoveryTrackView) => ({
+    canDownload: mode.canDownload,
+    playPreview: () => playOf([x], 0),
+    download: () => download([x]),
+  });
+  const note = storeNote(mode, tracks, t);
   const chips = flavorChips(view, t);
 
   const about = () =>
@@ -293,7 +157,21 @@ export function DiscoverScreen(_props: DestinationScreenProps) {
       <div className={styles.centered}>
         {banner}
         {d.album ? (
-          <AlbumView album={d.album} layout={layout} onBack={d.closeAlbum} />
+          <AlbumView
+            album={d.album}
+            layout={layout}
+            onBack={closeAlbum}
+            actions={{
+              canDownload: mode.canDownload,
+              known,
+              jobOf,
+              isCurrent,
+              play: (i) => d.album && playOf(d.album.tracks, i),
+              download,
+              openLink,
+              menu: { canDownload: mode.canDownload },
+            }}
+          />
         ) : (
           <>
             <div className={styles.controls}>
@@ -308,6 +186,18 @@ export function DiscoverScreen(_props: DestinationScreenProps) {
                       : play(0)
                   }
                 />
+              ) : null}
+              {mode.canDownload ? (
+                <button
+                  type="button"
+                  className={styles.tonalButton}
+                  disabled={tracks.length === 0}
+                  onClick={() => download(tracks)}
+                  data-testid="discover-download-all"
+                >
+                  <Glyph glyph={discoverGlyphs.download} size={18} />
+                  {t.discoverDownloadAll}
+                </button>
               ) : null}
               <button
                 type="button"
@@ -351,6 +241,16 @@ export function DiscoverScreen(_props: DestinationScreenProps) {
             ) : null}
             {face === "list" ? (
               <div className={styles.table}>
+                {note.length > 0 ? (
+                  <div className={styles.storeNote} data-testid="discover-store-note">
+                    <Glyph glyph={discoverGlyphs.page} size={20} />
+                    <div>
+                      {note.map((line) => (
+                        <p key={line}>{line}</p>
+                      ))}
+                    </div>
+                  </div>
+                ) : null}
                 {layout.compact ? null : (
                   <div className={styles.header}>
                     <span className={styles.number}>#</span>
@@ -364,18 +264,25 @@ export function DiscoverScreen(_props: DestinationScreenProps) {
                   </div>
                 )}
                 {tracks.map((x, i) => (
-                  <DiscoveryRow
-                    key={x.id}
-                    number={i + 1}
-                    track={x}
-                    layout={layout}
-                    current={isCurrent(x)}
-                    playing={playing}
-                    albumLoading={d.openingAlbum === x.id}
-                    onPlay={() => play(i)}
-                    onHide={() => d.hide(x.id)}
-                    onOpenAlbum={x.hasAlbum ? () => d.openAlbum(x.id) : null}
-                  />
+                  <CatalogueMenu key={x.id} track={x} actions={menuOf(x)}>
+                    <DiscoveryRow
+                      number={i + 1}
+                      track={x}
+                      layout={layout}
+                      current={isCurrent(x)}
+                      playing={playing}
+                      albumLoading={d.openingAlbum === x.id}
+                      stored={mode.enabled && stored.has(x.id)}
+                      job={mode.canDownload ? jobOf(x) : "none"}
+                      onPlay={() => play(i)}
+                      onHide={() => d.hide(x.id)}
+                      onDownload={() => download([x])}
+                      onLike={() => void held.likeStored(x.id)}
+                      onDislike={() => void held.dislikeStored(x.id)}
+                      onOpenLink={x.link.startsWith("https://") ? () => openLink(x.link) : null}
+                      onOpenAlbum={x.hasAlbum ? () => d.openAlbum(x.id) : null}
+                    />
+                  </CatalogueMenu>
                 ))}
               </div>
             ) : (

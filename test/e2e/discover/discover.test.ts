@@ -31,6 +31,7 @@ function fixtureWeek(world: CatalogueWorld, preview: string): { mix: DiscoveryMi
       album: t.album.title,
       albumId: String(t.album.id),
       previewUrl: `${preview}?n=${i}`,
+      link: `https://www.deezer.com/track/${t.id}`,
       durationMs: t.durationS * 1000,
       because: i % 2 === 0 ? "Seed Artist" : "genre:Jazz",
       sources: i % 3 === 0 ? ["deezer", "lastfm"] : ["deezer"],
@@ -163,12 +164,88 @@ describe("the discover page in Chromium", () => {
       await view.waitFor();
       expect(await view.getByRole("heading").textContent()).toBe(album.title);
       expect(await view.locator("li").count()).toBe(5);
-      await view.getByRole("button", { name: "Back to the discoveries" }).click();
+      expect(await view.textContent()).toContain("ALBUM");
+      // Without a download extension no download is offered.
+      expect(await view.getByTestId("discover-download").count()).toBe(0);
+      // Wide, the system's back closes the album first.
+      expect(await view.getByTestId("discover-album-back").count()).toBe(0);
+      await page.keyboard.press("Alt+ArrowLeft");
+      await page.getByTestId("discover-row").first().waitFor();
+      expect(await page.getByTestId("discover-page").isVisible()).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("closes the album with its own button on a phone", async () => {
+    const page = await open(390);
+    try {
+      await page.getByTitle(`See the whole album: ${tracks[2]!.album.title}`).click();
+      await page.getByTestId("discover-album").waitFor();
+      await page.getByTestId("discover-album-back").click();
       await page.getByTestId("discover-row").first().waitFor();
     } finally {
       await page.close();
     }
   });
+
+  it.each([
+    [390, false],
+    [700, false],
+    [1280, true],
+  ])(
+    "at %i wide links each row's artist, offers its menu, and its service's page when wide (%s)",
+    async (width, openIn) => {
+      const page = await open(width);
+      try {
+        const row = page.getByTestId("discover-row").first();
+        expect(await row.getByTestId("discover-open-link").count()).toBe(openIn ? 1 : 0);
+        if (openIn)
+          expect(await row.getByTestId("discover-open-link").getAttribute("title")).toBe("Open in Deezer");
+        // No download extension: no download buttons, no "Download all".
+        expect(await page.getByTestId("discover-download").count()).toBe(0);
+        expect(await page.getByTestId("discover-download-all").count()).toBe(0);
+        expect(await page.getByTestId("discover-store-note").count()).toBe(0);
+        await row
+          .getByTestId("discover-artist")
+          .getByRole("button", { name: tracks[0]!.artist.name })
+          .waitFor();
+        await row.click({ button: "right" });
+        await page.getByText("Go to artist", { exact: true }).waitFor();
+        // This machine's previews are not https, and nothing can download: the artist alone is offered.
+        expect(await page.getByText("Play preview", { exact: true }).count()).toBe(0);
+        expect(await page.getByText("Download", { exact: true }).count()).toBe(0);
+        await page.keyboard.press("Escape");
+      } finally {
+        await page.close();
+      }
+    },
+  );
+
+  it.each([
+    [390, "en", "Discovery mode needs a download extension"],
+    [700, "es", "El modo descubrimiento necesita una extensión de descarga"],
+    [1280, "en", "Discovery mode needs a download extension"],
+  ])(
+    "at %i wide in %s the discovery mode switch says a download extension is needed",
+    async (width, lang, said) => {
+      if (lang === "es") await link.call("app", "setLanguage", "es");
+      const page = await browser.newPage({ viewport: { width, height: 900 } });
+      try {
+        await page.goto(app.pageUrl);
+        await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+        await page.evaluate(`location.hash = "#settings/downloads"`);
+        const row = page.getByTestId("discovery-mode-row");
+        await row.waitFor();
+        expect(await row.textContent()).toContain(said);
+        const toggle = row.getByRole("switch");
+        expect([await toggle.isDisabled(), await toggle.isChecked()]).toEqual([true, false]);
+      } finally {
+        await page.close();
+        if (lang === "es") await link.call("app", "setLanguage", "en");
+      }
+    },
+  );
 
   it("dismisses a song and its artist, and the reserve takes its place", async () => {
     const page = await open(390);

@@ -5,4 +5,13 @@ export const discoverEn = {
   discoverHiddenReplaced: (artist: string, title: string, by: string) =>
     `You won't see ${artist} again. “${title}”, by ${by}, takes its place.`,
   discoverFlavorFailed: "Couldn't change the selection. Check your connection and try again.",
+  // What keeping a song that discovery mode downloaded says.
+  discoverKept: (title: string) => `“${title}” is in your library now.`,
+  discoverKeepFailed: "Couldn't add the song to your library. Check that a music folder is set.",
+  // What downloading whole songs says.
+  discoverQueued: (n: number) =>
+    n === 1 ? "1 song in the download queue" : `${n} songs in the download queue`,
+  discoverNoDownloader:
+    "To download, turn on Deezer, Apple Music and YouTube Music in Downloads → Extensions.",
+  discoverAllKnown: "All of these songs are in your library already",
 };

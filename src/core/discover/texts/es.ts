@@ -8,4 +8,14 @@ export const discoverEs = {
   discoverHiddenReplaced: (artist: string, title: string, by: string) =>
     `No volverás a ver a ${artist}. «${title}», de ${by}, ocupa su lugar.`,
   discoverFlavorFailed: "No se pudo cambiar la selección. Revisa tu conexión e inténtalo de nuevo.",
+  // What keeping a song that discovery mode downloaded says.
+  discoverKept: (title: string) => `«${title}» ya está en tu biblioteca.`,
+  discoverKeepFailed:
+    "No se pudo añadir la canción a tu biblioteca. Comprueba que haya una carpeta de música.",
+  // What downloading whole songs says.
+  discoverQueued: (n: number) =>
+    n === 1 ? "1 canción en la cola de descargas" : `${n} canciones en la cola de descargas`,
+  discoverNoDownloader:
+    "Para descargar, activa Deezer, Apple Music y YouTube Music en Descargas → Extensiones.",
+  discoverAllKnown: "Todas estas canciones ya están en tu biblioteca",
 } satisfies TextsOf<typeof discoverEn>;

@@ -1,3 +1,4 @@
+import { lerpArgb } from "../../design/index.js";
 /** One pass of the drift; the field at its end is the field at its start. */
 export const kBannerDriftMs = 48_000;
 /** The pattern's cell, in logical pixels, whatever the banner's size. */
@@ -89,4 +90,25 @@ export function bannerSeed(primary: Hsl, accent = false): Hsl {
     s: Math.min(1, Math.max(0.35, primary.s)),
     l: primary.l,
   };
+}
+
+/** The banner's painted colours, as ARGB. */
+export interface BannerColors {
+  readonly ground1: number;
+  readonly ground2: number;
+  readonly ground3: number;
+  readonly primary: number;
+  readonly onPrimary: number;
+  readonly accent: number;
+  readonly tertiary: number;
+  readonly onTertiary: number;
+}
+
+/** The colours a part `t` (0 to 1) of the way from one set to another. */
+export function glidedColors(from: BannerColors, to: BannerColors, t: number): BannerColors {
+  if (t >= 1) return to;
+  if (t <= 0) return from;
+  const out = {} as Record<keyof BannerColors, number>;
+  for (const k of Object.keys(to) as (keyof BannerColors)[]) out[k] = lerpArgb(from[k], to[k], t);
+  return out;
 }

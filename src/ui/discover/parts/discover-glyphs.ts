@@ -1,12 +1,19 @@
 import { ArrowLeft } from "@phosphor-icons/react/dist/csr/ArrowLeft";
+import { ArrowSquareOut } from "@phosphor-icons/react/dist/csr/ArrowSquareOut";
 import { Check } from "@phosphor-icons/react/dist/csr/Check";
+import { CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
 import { Clock } from "@phosphor-icons/react/dist/csr/Clock";
 import { CloudSlash } from "@phosphor-icons/react/dist/csr/CloudSlash";
+import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
+import { Heart } from "@phosphor-icons/react/dist/csr/Heart";
+import { HeartBreak } from "@phosphor-icons/react/dist/csr/HeartBreak";
 import { Info } from "@phosphor-icons/react/dist/csr/Info";
 import { Pause } from "@phosphor-icons/react/dist/csr/Pause";
 import { Play } from "@phosphor-icons/react/dist/csr/Play";
 import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
+import { User } from "@phosphor-icons/react/dist/csr/User";
 import { VinylRecord } from "@phosphor-icons/react/dist/csr/VinylRecord";
+import { Warning } from "@phosphor-icons/react/dist/csr/Warning";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
@@ -28,4 +35,11 @@ export const discoverGlyphs = {
   album: bold(VinylRecord),
   playing: bold(Waveform),
   hide: bold(X),
+  download: bold(DownloadSimple),
+  done: filled(CheckCircle),
+  failed: filled(Warning),
+  openOut: bold(ArrowSquareOut),
+  like: bold(Heart),
+  dislike: bold(HeartBreak),
+  artist: bold(User),
 };

@@ -37,4 +37,31 @@ export const discoverViewEn = {
   discoverAlbumBack: "Back to the discoveries",
   discoverAlbumFailed: "Couldn't open this album. Check your connection and try again.",
   discoverAlbumSongs: (n: number) => countOf(n, "song", "songs"),
+  // Discovery mode on the page, the downloads of whole songs and a discovery's menu.
+  discoverStoreNote:
+    "Discovery mode: these songs play in full. Like them to keep them in your library; the ones you don't answer go when next week's list arrives.",
+  discoverStoreProgress: (held: number, all: number) => `Getting the full songs ready… ${held} of ${all}`,
+  discoverLikeStored: "Like: add to my library",
+  discoverDislikeStored: "Dislike: delete it",
+  discoverDownloadAll: "Download all",
+  discoverJobQueued: "In the download queue",
+  discoverJobRunning: "Downloading…",
+  discoverJobDone: "Downloaded: it's in your library",
+  discoverJobFailed: (error: string) => `Couldn't download. Tap to retry. ${error}`.trim(),
+  discoverJobNone: "Download the whole song",
+  discoverAlbumOverline: "ALBUM",
+  discoverAlbumMinutes: (n: number) => `${n} min`,
+  discoverAlbumKnown: (n: number) =>
+    n === 1 ? "1 song is in your library already" : `${n} songs are in your library already`,
+  discoverAlbumWhole: "You have the whole album",
+  discoverAlbumMissingOne: "Download the missing song",
+  discoverAlbumMissing: (n: number) => `Download album (${n} songs)`,
+  discoverInLibrary: "In your library",
+  discoverNoPreview: "No preview",
+  discoverMenuPreview: "Play preview",
+  discoverMenuDownload: "Download",
+  discoverMenuArtist: "Go to artist",
+  // The discovery mode switch in the download settings.
+  discoverModeNeedsDownloader:
+    "Discovery mode needs a download extension. Turn one on in Downloads → Extensions to use it.",
 };

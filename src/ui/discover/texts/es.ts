@@ -38,4 +38,32 @@ export const discoverViewEs = {
   discoverAlbumBack: "Volver a los descubrimientos",
   discoverAlbumFailed: "No se pudo abrir este álbum. Revisa tu conexión y vuelve a intentarlo.",
   discoverAlbumSongs: (n: number) => countOf(n, "canción", "canciones"),
+  // Discovery mode on the page, the downloads of whole songs and a discovery's menu.
+  discoverStoreNote:
+    "Modo descubrimiento: estas canciones suenan completas. Dales me gusta para guardarlas en tu biblioteca; las que no respondas se van cuando llegue la lista de la semana que viene.",
+  discoverStoreProgress: (held: number, all: number) =>
+    `Preparando las canciones completas… ${held} de ${all}`,
+  discoverLikeStored: "Me gusta: añadir a mi biblioteca",
+  discoverDislikeStored: "No me gusta: borrarla",
+  discoverDownloadAll: "Descargar todo",
+  discoverJobQueued: "En la cola de descargas",
+  discoverJobRunning: "Descargando…",
+  discoverJobDone: "Descargada: ya está en tu biblioteca",
+  discoverJobFailed: (error: string) => `No se pudo descargar. Toca para reintentar. ${error}`.trim(),
+  discoverJobNone: "Descargar la canción completa",
+  discoverAlbumOverline: "ÁLBUM",
+  discoverAlbumMinutes: (n: number) => `${n} min`,
+  discoverAlbumKnown: (n: number) =>
+    n === 1 ? "1 canción ya está en tu biblioteca" : `${n} canciones ya están en tu biblioteca`,
+  discoverAlbumWhole: "Ya tienes el álbum entero",
+  discoverAlbumMissingOne: "Descargar la canción que falta",
+  discoverAlbumMissing: (n: number) => `Descargar álbum (${n} canciones)`,
+  discoverInLibrary: "En tu biblioteca",
+  discoverNoPreview: "Sin vista previa",
+  discoverMenuPreview: "Reproducir vista previa",
+  discoverMenuDownload: "Descargar",
+  discoverMenuArtist: "Ir al artista",
+  // The discovery mode switch in the download settings.
+  discoverModeNeedsDownloader:
+    "El modo descubrimiento necesita una extensión de descarga. Activa una en Descargas → Extensiones para usarlo.",
 } satisfies TextsOf<typeof discoverViewEn>;

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
-import { useCoreCall, useFeature, useFeatureState, useL10n } from "../../app-base/index.js";
-import { useCollection, useLink, useService } from "../../link/index.js";
+import { useCoreCall, useFeature, useFeatureState, useL10n, useShell } from "../../app-base/index.js";
+import { type CallResult, useCollection, useLink, useService } from "../../link/index.js";
 import { useQueueIds } from "../../player/index.js";
 import { useDailyPicks, useHomeActions, useHomeData } from "../use-home-feed.js";
 import { DailyStageView } from "./daily-stage-view.js";
@@ -20,15 +20,18 @@ export function useDailyMixStage() {
   const extras = useCollection("engine", "queueExtras")?.items ?? none;
   const engine = useService("engine");
   const queueIds = useQueueIds();
+  // Discovery mode's find of the day joins the mix at its end.
+  const find = useService("discoveryMode")?.find?.song ?? null;
   const byId = useMemo(() => {
     const m = new Map<string, LibrarySong>(extras.map((s) => [s.id, s]));
     for (const s of songs) m.set(s.id, s);
+    if (find) m.set(find.id, find);
     return m;
-  }, [songs, extras]);
-  const pickIds = useMemo(
-    () => picks.flatMap((p) => (byId.has(p.trackId) ? [p.trackId] : [])),
-    [picks, byId],
-  );
+  }, [songs, extras, find]);
+  const pickIds = useMemo(() => {
+    const ids = picks.flatMap((p) => (byId.has(p.trackId) ? [p.trackId] : []));
+    return find && !ids.includes(find.id) ? [...ids, find.id] : ids;
+  }, [picks, byId, find]);
   const current = engine?.currentTrack ?? null;
   const currentIndex = engine?.currentIndex ?? -1;
   const repeatAll = engine?.repeatMode === "all";
@@ -48,10 +51,7 @@ export function useDailyMixStage() {
   };
 }
 
-/**
- * What the stage asks of the core. The discovery of the day is not offered on this device yet, so
- * the stage's discovery fields stay neutral: no song, not kept, no reason.
- */
+/** What the stage asks of the core. */
 export function useDailyMixStageActions() {
   const core = useCoreCall();
   const link = useLink();
@@ -83,15 +83,27 @@ export interface DailyFind {
   readonly onDislike: () => Promise<void>;
 }
 
-const noFind: DailyFind = {
-  trackId: null,
-  liked: false,
-  reason: "",
-  onLike: async () => {},
-  onDislike: async () => {},
-};
-
-/** Until discoveries are made on this device there is no discovery of the day. */
+/**
+ * Discovery mode's find of the day. Its actions fail by throwing, so the panel frees its buttons and
+ * says so; what they answer shows as a toast.
+ */
 export function useDailyFind(): DailyFind {
-  return noFind;
+  const t = useL10n();
+  const link = useLink();
+  const shell = useShell();
+  const find = useService("discoveryMode")?.find ?? null;
+  return useMemo(() => {
+    const run = async (call: Promise<CallResult<string | null>>) => {
+      const a = await call;
+      if (!a.ok) throw new Error(a.message);
+      if (a.value) shell.showToast(a.value, { durationMs: 3000 });
+    };
+    return {
+      trackId: find?.song.id ?? null,
+      liked: find?.liked ?? false,
+      reason: find?.because ? t.discoveryReason(find.because) : "",
+      onLike: () => run(link.call("discoveryMode", "likeFind")),
+      onDislike: () => run(link.call("discoveryMode", "dislikeFind")),
+    };
+  }, [find, link, shell, t]);
 }
