@@ -1,22 +1,18 @@
 import { useEffect } from "react";
 import { type SettingsPageProps, useCoreCall } from "../app-base/index.js";
 import { useLink, useService } from "../link/index.js";
-import { PublicProfileCard } from "../profile/index.js";
 import { rowTexts, SectionGroup, SwitchRow } from "../widgets/index.js";
 import { SignInFirst } from "./sign-in-first.js";
 import { useAccountRun } from "./use-account-run.js";
 
-/** The public profile and the Discord widget; signed out, the account's sign-in card. */
+/** The Discord widget, below the public page's card; signed out, the account's sign-in card. */
 export function ProfileSettingsPage({ texts: t, onToast }: SettingsPageProps) {
   const signedIn = useService("account")?.signedIn ?? false;
   if (!signedIn) return <SignInFirst t={t} onToast={onToast} />;
   return (
-    <>
-      <PublicProfileCard />
-      <SectionGroup title={t.acctDiscord} anchor="profile.discordWidget">
-        <DiscordWidgetSetting t={t} onToast={onToast} />
-      </SectionGroup>
-    </>
+    <SectionGroup title={t.acctDiscord} anchor="profile.discordWidget">
+      <DiscordWidgetSetting t={t} onToast={onToast} />
+    </SectionGroup>
   );
 }
 

@@ -2,6 +2,7 @@
 // and a release's page, for the library's artist page to show; the release radar's dialog; the
 // menu of a catalogue song; the catalogue's pictures, for other screens.
 export { ArtistCatalogueScreen } from "./artist-catalogue-screen.js";
+export { ownedKeys } from "./catalogue-model.js";
 export { showCatalogRelease, useCatalogueNav, useShownRelease } from "./catalogue-nav.js";
 export { NetImage } from "./net-image.js";
 export { showReleaseRadar } from "./release-radar-dialog.js";

@@ -8,7 +8,7 @@ import {
   useShell,
   useViewServices,
 } from "../app-base/index.js";
-import { ownedKeys } from "../catalogue/catalogue-model.js";
+import { ownedKeys } from "../catalogue/index.js";
 import {
   DudarAlertDialog,
   DudarModalButton,

@@ -1,6 +1,7 @@
 import type { ViewFeature } from "../app-base/index.js";
 import { EmptyPage } from "../shell/index.js";
 import { ProfileEditorHost } from "./editor/index.js";
+import { PublicProfileSection } from "./profile-settings-section.js";
 import { ProfileViewState } from "./profile-view-state.js";
 
 /** The profiles' record: the own profile and another user's, and the profile editor. */
@@ -11,5 +12,7 @@ export const profileFeature: ViewFeature = {
     { id: "profile", title: (t) => t.shellDestProfile, screen: EmptyPage, phonePushed: true },
     { id: "otherProfile", title: (t) => t.shellDestOtherProfile, screen: EmptyPage },
   ],
+  // Before the account's own section on the same page: the features list profiles first.
+  settingsPages: [{ category: "profile", rows: [], Page: PublicProfileSection }],
   Host: ProfileEditorHost,
 };

@@ -1,4 +1,4 @@
-import { lerpArgb } from "../../design/index.js";
+import { lerpArgb } from "../../design/rules/index.js";
 /** One pass of the drift; the field at its end is the field at its start. */
 export const kBannerDriftMs = 48_000;
 /** The pattern's cell, in logical pixels, whatever the banner's size. */
