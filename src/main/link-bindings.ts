@@ -23,6 +23,7 @@ import {
   openExternalUrl,
 } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
+import { profilesBinding } from "../core/profiles/index.js";
 import { ratingsBinding, worksBinding } from "../core/ratings/index.js";
 import { scrobbleBinding } from "../core/scrobble/index.js";
 import {
@@ -144,6 +145,17 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     account: accountBinding(graph.account, graph.discordAuth),
     accountDraft: accountDraftBinding(graph.accountDraft),
     friends: friendsBinding(graph.friends, graph.account),
+    profiles: profilesBinding({
+      ...graph.profileSources,
+      ...{ publicProfile: graph.publicProfile, badges: graph.badges, social: graph.profileSocial },
+      ...{
+        friends: graph.friends,
+        account: graph.account,
+        discord: graph.discordAuth,
+        history: graph.tracker.revision,
+      },
+      openUrl: openExternalUrl,
+    }),
     backup: backupBinding(graph.backup),
     history: historyBinding(graph.historyImports),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),

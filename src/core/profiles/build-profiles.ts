@@ -60,5 +60,10 @@ export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
   store.add(() => badges.stop());
   store.add(() => publicProfile.stop());
   publicProfile.start();
-  return { publicProfile, badges, profileSocial: new ProfileSocialClient(account) };
+  return {
+    publicProfile,
+    badges,
+    profileSocial: new ProfileSocialClient(account),
+    profileSources: { loadColumns: deps.loadColumns, libraryTracks: deps.libraryTracks, photo: deps.photo },
+  };
 }

@@ -56,7 +56,7 @@ function useSocialPanel(phone: boolean, close: () => void) {
     <Panel
       onOpenProfile={(p) => {
         close();
-        profile.openOtherProfile(p.id);
+        profile.openOtherProfile(p.handle ?? p.id);
       }}
       onShowAll={() => {
         close();

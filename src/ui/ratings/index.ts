@@ -8,3 +8,4 @@ export { ratingsFeature } from "./ratings-feature.js";
 export { useRateTrackDialog } from "./use-rate-dialog.js";
 export { type RatedSong, useRate, useScores, useSongScore } from "./use-ratings.js";
 export { useWorkSheet } from "./use-work-sheet.js";
+export { useWorks } from "./use-works.js";
