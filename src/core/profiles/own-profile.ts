@@ -18,14 +18,18 @@ export const publicSite = "https://dudar.music";
 /** A period of the own history, or none when nothing in it counted as a play. */
 export function profilePeriodOf(stats: ListeningStats, photo: ArtistPhoto): ProfilePeriod | null {
   if (stats.plays === 0) return null;
-  return profilePeriodFromJson(
-    profilePeriodJson(
-      stats,
-      () => true,
-      (path) => path,
-      photo,
-    ),
+  const json = profilePeriodJson(
+    stats,
+    () => true,
+    (path) => path,
+    photo,
   );
+  // The snapshot names its pictures "cover"; on the own page they are the local files themselves.
+  for (const key of ["artists", "albums"]) {
+    const list = json[key];
+    if (Array.isArray(list)) json[key] = list.map((o: Record<string, unknown>) => ({ ...o, image: o.cover }));
+  }
+  return profilePeriodFromJson(json);
 }
 
 /** This month's and this year's figures at one instant; long histories go to a worker. */
