@@ -1,12 +1,10 @@
 /** The English texts of src/ui/profile, one entry each; a text with values in it is a function of them. */
 export const profileViewEn = {
   shellDestOtherProfile: "Profile",
-  profileYourProfile: "Your profile",
   profileOwnEmpty: "Once you listen to music, your favourite artists and albums show up here.",
   profileEmpty: "This profile doesn't show anything yet.",
   profileSignInNote:
     "Sign in to get an @name, add friends and choose who sees what you play. Your stats stay on your computer either way.",
-  profileSignIn: "Sign in",
   profilePickHandle: "Pick your @handle",
   profileEdit: "Edit profile",
   profileMoreOptions: "More options",

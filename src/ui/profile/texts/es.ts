@@ -4,12 +4,10 @@ import type { profileViewEn } from "./en.js";
 /** The Spanish texts of src/ui/profile, for every key of its English table. */
 export const profileViewEs = {
   shellDestOtherProfile: "Perfil",
-  profileYourProfile: "Tu perfil",
   profileOwnEmpty: "Cuando escuches música, aquí aparecerán tus artistas y álbumes favoritos.",
   profileEmpty: "Este perfil aún no muestra nada.",
   profileSignInNote:
     "Inicia sesión para tener un @nombre, añadir amigos y elegir quién ve lo que escuchas. Tus estadísticas se quedan en tu ordenador de todos modos.",
-  profileSignIn: "Iniciar sesión",
   profilePickHandle: "Elige tu @nombre",
   profileEdit: "Editar perfil",
   profileMoreOptions: "Más opciones",
