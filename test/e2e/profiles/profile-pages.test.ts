@@ -35,9 +35,10 @@ describe("the profile pages against the real account service", () => {
 
   beforeAll(async () => {
     service = await startAccountService();
-    [app] = await startAppCores(1, service);
+    const [core] = await startAppCores(1, service);
+    app = core!;
     browser = await launchBrowser();
-    link = await connectLink(app!.pageUrl);
+    link = await connectLink(app.pageUrl);
     link.subscribe("profiles");
     link.subscribe("friends");
 
@@ -70,7 +71,7 @@ describe("the profile pages against the real account service", () => {
     await link.until<ProfilesState>("profiles", (s) => s.ownHandle === "analis");
 
     page = await browser.newPage({ viewport: { width: 390, height: 860 } });
-    await page.goto(app!.pageUrl);
+    await page.goto(app.pageUrl);
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
   }, 90_000);
 
