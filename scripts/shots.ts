@@ -20,6 +20,7 @@ import { firstStepShots } from "./shots/first-steps.js";
 import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
 import { lyricsScreens, writeLyricsSidecars } from "./shots/lyrics.js";
+import { profileShots } from "./shots/profiles.js";
 import { prepareRatings, ratingsScreens } from "./shots/ratings.js";
 import { recapScreens } from "./shots/recap.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
@@ -144,6 +145,9 @@ async function main(): Promise<void> {
     const accountLink = await connectLink(app.pageUrl);
     try {
       written += await accountShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
+        withQuery(app.pageUrl, `theme=${theme}`),
+      );
+      written += await profileShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
         withQuery(app.pageUrl, `theme=${theme}`),
       );
     } finally {

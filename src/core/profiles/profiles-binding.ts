@@ -130,6 +130,11 @@ export function profilesBinding(d: ProfilesBindingDeps): ServiceBinding<typeof p
         await d.openUrl(`${publicSite}/${encodeURIComponent(handle.toLowerCase())}`);
         return true;
       },
+      reportProfile: (handle, reason, details) => {
+        const bare = handle.replace(/^@/, "");
+        const person = { id: bare, handle: bare, displayName: null, avatarUrl: null, avatarStyle: null };
+        return d.friends.report(person, reason, details);
+      },
       reviews: (handle, before) => d.social.reviews(handle, before),
     },
     dispose: () => store.dispose(),

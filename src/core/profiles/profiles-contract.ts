@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
+import { reportReasons } from "../friends/rules/index.js";
 import type { FollowResult, ReviewsPage } from "./profile-social-client.js";
 import type { AppBadge } from "./rules/badges.js";
 import type { OtherProfile } from "./rules/other-profile.js";
@@ -36,5 +37,7 @@ export const profilesContract = contract<ProfilesViewState>()("profiles", {
   setPinned: op<boolean>()(z.tuple([z.array(z.string().max(64)).max(50)])),
   /** Opens a user's public page in the browser; the address is built here, never taken from the view. */
   openPage: op<boolean>()(z.tuple([z.string().regex(/^[a-z0-9_.-]{1,64}$/i)])),
+  /** Reports a user by handle, as the friends' report does; the error code, or none. */
+  reportProfile: op<string | null>()(z.tuple([handle, z.enum(reportReasons), z.string().max(1000)])),
   reviews: op<ReviewsPage | null>()(z.tuple([handle, z.number().int().nullable()])),
 });

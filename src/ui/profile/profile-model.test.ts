@@ -5,6 +5,7 @@ import {
   type OtherProfile,
   otherProfileFromJson,
 } from "../../core/profiles/rules/index.js";
+import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import {
   agoText,
   badgeColorOf,
@@ -20,7 +21,6 @@ import {
   reviewCount,
   shownTab,
 } from "./profile-model.js";
-import { profileViewEn } from "./texts/en.js";
 
 const profile = (json: Record<string, unknown>): OtherProfile =>
   otherProfileFromJson({ handle: "mara", ...json });
@@ -123,7 +123,7 @@ describe("texts and targets", () => {
     [24 * 3_600_000, "1 day ago"],
     [48 * 3_600_000, "2 days ago"],
     [400 * 86_400_000, "400 days ago"],
-  ])("a review %i ms old reads %j", (age, text) => expect(agoText(now - age, now, profileViewEn)).toBe(text));
+  ])("a review %i ms old reads %j", (age, text) => expect(agoText(now - age, now, en)).toBe(text));
 
   test.each([
     ["@Mara ", "mara", { kind: "own" }],

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { friendsErrorText } from "../../core/friends/rules/index.js";
 import { type OtherProfile, withFollow } from "../../core/profiles/rules/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
-import { DudarPopupMenuButton } from "../design/index.js";
+import { DudarPopupMenuButton, useDudarSheets } from "../design/index.js";
+import { askReport } from "../friends/index.js";
 import { useLink, useService } from "../link/index.js";
 import { copyText } from "./parts/copy-text.js";
 import styles from "./profile.module.css";
@@ -26,6 +27,7 @@ function ProfileViewBody({ handle }: { handle: string }) {
   const link = useLink();
   const shell = useShell();
   const host = useService("friends")?.serviceHost ?? "";
+  const sheets = useDudarSheets();
   const [profile, setProfile] = useState<OtherProfile | null>(null);
   const [code, setCode] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -75,6 +77,15 @@ function ProfileViewBody({ handle }: { handle: string }) {
       </div>
     );
   }
+  const report = async () => {
+    const label = profile.displayName ?? `@${profile.handle}`;
+    const answer = await askReport(sheets, t, label);
+    if (!answer || !live.current) return;
+    const r = await link.call("profiles", "reportProfile", profile.handle, answer.reason, answer.details);
+    if (!live.current) return;
+    const code = r.ok ? r.value : "server";
+    shell.showToast(code === null ? t.friendsReportSent : friendsErrorText(code, host, t), toastMs);
+  };
   const menu = (
     <DudarPopupMenuButton<"copy" | "open" | "report">
       icon={<DotsThree size={22} weight="bold" />}
@@ -89,6 +100,7 @@ function ProfileViewBody({ handle }: { handle: string }) {
         if (v === "copy")
           void copyText(profile.url).then((ok) => ok && shell.showToast(t.profileLinkCopied, toastMs));
         else if (v === "open") void link.call("profiles", "openPage", profile.handle);
+        else void report();
       }}
     />
   );
