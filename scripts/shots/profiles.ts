@@ -82,6 +82,15 @@ async function prepare(link: LinkClient, service: AccountServiceProcess): Promis
 async function openOwn(page: Page, size: ShotSize): Promise<void> {
   // Only the phone's drawer leads to the own page; the picture's size is set once it is open.
   await page.setViewportSize({ width: 390, height: 844 });
+  // A card the app raises by itself after signing in (a badge just earned) is put away first.
+  const card = page.locator("dialog[data-layer=card]");
+  while (await card.count()) {
+    await page.keyboard.press("Escape");
+    await card
+      .first()
+      .waitFor({ state: "detached", timeout: 5_000 })
+      .catch(() => undefined);
+  }
   await page.getByTestId("phone_avatar").click();
   await page
     .getByTestId("profile-drawer")
@@ -152,7 +161,10 @@ export async function profileShots(
             const page = await context.newPage();
             await page.goto(urlFor(theme));
             await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-            await shot.reach(page, size);
+            await shot.reach(page, size).catch(async (e: unknown) => {
+              await page.screenshot({ path: join(out, `${shot.name}-failed.png`) });
+              throw e;
+            });
             await page.screenshot({
               path: join(out, `${shot.name}-${language}-${size.name}-${theme}.png`),
               animations: "disabled",

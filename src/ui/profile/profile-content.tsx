@@ -9,6 +9,7 @@ import { DudarButtonGroup, ScrollArrows, useWidth } from "../design/index.js";
 import { FriendAvatar } from "../widgets/index.js";
 import { Reveal } from "./charts/index.js";
 import { ProfileBadgesRow } from "./parts/badge-visuals.js";
+import { NowPlayingCard } from "./parts/now-playing-card.js";
 import { ProfileHeaderCard } from "./parts/profile-header-card.js";
 import { ProfileNote } from "./parts/profile-note.js";
 import { ProfileReviewsTab } from "./parts/reviews-tab.js";
@@ -173,6 +174,11 @@ export function ProfileContent(p: ProfileContentProps) {
           <div className={styles.gap16}>
             <ProfileNote icon={<EyeSlash size={20} weight="bold" />} text={t.profileHiddenNote} />
           </div>
+        ) : null}
+        {profile.listening ? (
+          <Reveal durationMs={1100}>
+            <NowPlayingCard listening={profile.listening} />
+          </Reveal>
         ) : null}
         <div className={styles.tabBar} data-testid="profile-tabs">
           <ScrollArrows>

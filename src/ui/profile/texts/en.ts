@@ -17,6 +17,7 @@ export const profileViewEn = {
   profileLinkCopied: "Link copied",
   profileCodeCopied: "Code copied",
   profileReport: "Report profile",
+  profileListeningNow: "Listening now",
   profileHiddenNote: "Your profile is hidden: only you see it like this.",
   profileNotFound: "This profile isn't available",
   profileNotFoundHint: "The name may be misspelt, or its owner may have hidden it.",

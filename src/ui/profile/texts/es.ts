@@ -20,6 +20,7 @@ export const profileViewEs = {
   profileLinkCopied: "Enlace copiado",
   profileCodeCopied: "Código copiado",
   profileReport: "Denunciar perfil",
+  profileListeningNow: "Escuchando ahora",
   profileHiddenNote: "Tu perfil está oculto: solo tú lo ves así.",
   profileNotFound: "Este perfil no está disponible",
   profileNotFoundHint: "Puede que el nombre esté mal escrito o que su dueño lo haya ocultado.",
