@@ -11,6 +11,7 @@ import type { FriendsService } from "../friends/index.js";
 import { type DiscordAuth, discordDisplayName } from "../jam/index.js";
 import {
   type HistoryRevision,
+  type RangeStats,
   type SegmentColumns,
   type StatsTrack,
   statsInBackground,
@@ -37,6 +38,8 @@ export interface ProfilesBindingDeps {
   libraryTracks: () => readonly ScannedTrackModel[];
   photo: ArtistPhoto;
   openUrl: (url: string) => unknown;
+  /** This month's and year's figures as the statistics page has them; computed here when absent. */
+  ranges?: () => Promise<RangeStats>;
   now?: () => number;
   background?: Parameters<typeof ownPeriodStats>[3];
 }
