@@ -74,6 +74,8 @@ async function prepare(link: LinkClient, service: AccountServiceProcess): Promis
     service.codeFor(email),
   );
   if (signed !== null) throw new Error(`not signed in: ${signed}`);
+  // The community question would stand over the pictures: the choice is made before it is asked.
+  await link.call("works", "setChoices", false, false);
   link.subscribe("profiles");
   await link.call("friends", "reload");
   await link.until<{ ownHandle: string | null }>("profiles", (s) => s.ownHandle === "lia");
@@ -85,7 +87,9 @@ async function openOwn(page: Page, size: ShotSize): Promise<void> {
   // A card the app raises by itself after signing in (a badge just earned) is put away first.
   const card = page.locator("dialog[data-layer=card]");
   while (await card.count()) {
-    await page.keyboard.press("Escape");
+    const later = card.getByRole("button", { name: /^(Not now|Ahora no)$/ });
+    if (await later.count()) await later.click();
+    else await page.keyboard.press("Escape");
     await card
       .first()
       .waitFor({ state: "detached", timeout: 5_000 })
