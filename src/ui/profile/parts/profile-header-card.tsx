@@ -1,6 +1,6 @@
 import { ArrowLeft } from "@phosphor-icons/react/dist/csr/ArrowLeft";
 import { Check } from "@phosphor-icons/react/dist/csr/Check";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { friendsErrorText } from "../../../core/friends/rules/index.js";
 import type { OtherProfile } from "../../../core/profiles/rules/index.js";
 import { useRequireAccount } from "../../account/index.js";
@@ -106,7 +106,9 @@ export function ProfileHeaderCard(p: ProfileHeaderCardProps) {
   const avatar = p.wide ? 120 : 104;
   const banner = p.wide ? 168 : 132;
   const bannerStyle =
-    p.profile.bannerColor === null ? undefined : { background: cssRgb(p.profile.bannerColor) };
+    p.profile.bannerColor === null
+      ? undefined
+      : ({ "--banner": cssRgb(p.profile.bannerColor) } as CSSProperties);
 
   return (
     <div className={styles.headerCard} data-testid="profile-header">
