@@ -4,7 +4,7 @@ import { UserCircle } from "@phosphor-icons/react/dist/csr/UserCircle";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { friendsErrorText } from "../../core/friends/rules/index.js";
 import { type OtherProfile, withFollow } from "../../core/profiles/rules/index.js";
-import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
+import { useL10n, useShell } from "../app-base/index.js";
 import { DudarPopupMenuButton, useDudarSheets } from "../design/index.js";
 import { askReport } from "../friends/index.js";
 import { useLink, useService } from "../link/index.js";

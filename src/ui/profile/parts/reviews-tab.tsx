@@ -20,6 +20,7 @@ import { FriendAvatar } from "../../widgets/index.js";
 import styles from "../profile.module.css";
 import { agoText, profileLabel } from "../profile-model.js";
 import { ProfileNote } from "./profile-note.js";
+import { ReviewComposer } from "./review-composer.js";
 import type { useProfileReviews } from "./use-profile-reviews.js";
 
 const toastMs = { durationMs: 3000 };
@@ -101,6 +102,16 @@ export function ProfileReviewsTab(p: {
         : null;
   return (
     <div className={styles.tabBody} data-testid="reviews-tab">
+      {p.profile.me ? (
+        <ReviewComposer
+          profile={p.profile}
+          reviewed={reviews.items.map((r) => r.work.title)}
+          onSaved={() => {
+            void reviews.load();
+            p.onReviewsChanged?.();
+          }}
+        />
+      ) : null}
       {note ? <ProfileNote icon={<ChatText size={20} weight="bold" />} text={note} /> : null}
       {reviews.items.map((item, at) => (
         <ReviewCard

@@ -75,5 +75,19 @@ export const profileViewEn = {
   reviewsMinutesAgo: (m: number) => `${m} min ago`,
   reviewsHoursAgo: (h: number) => `${h} h ago`,
   reviewsDaysAgo: (d: number) => (d === 1 ? "1 day ago" : `${d} days ago`),
+  reviewsComposerHint: "Review a work you already rated…",
+  reviewsChooseWork: "Choose a work",
+  reviewsComposerRule:
+    "To review an album you must have rated at least 80% of its songs; for a single, the whole song.",
+  reviewsPickerTitle: "What do you want to review?",
+  reviewsPickerEmpty: "Rate songs from your library and they will show up here to review.",
+  reviewsWritePurpose: "Write a review",
+  reviewsSaveFailed: "Couldn't save. Check your connection.",
+  reviewsAlreadyReviewed: "Already reviewed",
+  reviewsReady: "Ready to review",
+  reviewsRatedOf: (rated: number, songs: number, status: string) =>
+    `${rated} of ${songs} songs rated · ${status}`,
+  reviewsMissing: (n: number) =>
+    n === 1 ? "1 more song to rate before you can review" : `${n} more songs to rate before you can review`,
   reviewsMenu: "Review options",
 };

@@ -78,5 +78,21 @@ export const profileViewEs = {
   reviewsMinutesAgo: (m: number) => `hace ${m} min`,
   reviewsHoursAgo: (h: number) => `hace ${h} h`,
   reviewsDaysAgo: (d: number) => (d === 1 ? "hace 1 día" : `hace ${d} días`),
+  reviewsComposerHint: "Reseña una obra que ya valoraste…",
+  reviewsChooseWork: "Elegir una obra",
+  reviewsComposerRule:
+    "Para reseñar un álbum tienes que haber valorado al menos el 80 % de sus canciones; para un sencillo, la canción entera.",
+  reviewsPickerTitle: "¿Qué quieres reseñar?",
+  reviewsPickerEmpty: "Valora canciones de tu biblioteca y aparecerán aquí para reseñarlas.",
+  reviewsWritePurpose: "Escribir una reseña",
+  reviewsSaveFailed: "No se ha podido guardar. Revisa tu conexión.",
+  reviewsAlreadyReviewed: "Ya reseñada",
+  reviewsReady: "Lista para reseñar",
+  reviewsRatedOf: (rated: number, songs: number, status: string) =>
+    `${rated} de ${songs} canciones valoradas · ${status}`,
+  reviewsMissing: (n: number) =>
+    n === 1
+      ? "Falta valorar 1 canción para poder reseñar"
+      : `Faltan valorar ${n} canciones para poder reseñar`,
   reviewsMenu: "Opciones de la reseña",
 } satisfies TextsOf<typeof profileViewEn>;
