@@ -12,6 +12,7 @@ import { ProfileBadgesRow } from "./parts/badge-visuals.js";
 import { NowPlayingCard } from "./parts/now-playing-card.js";
 import { ProfileHeaderCard } from "./parts/profile-header-card.js";
 import { ProfileNote } from "./parts/profile-note.js";
+import { ProfileRail } from "./parts/profile-rail.js";
 import { ProfileReviewsTab } from "./parts/reviews-tab.js";
 import { useProfileReviews } from "./parts/use-profile-reviews.js";
 import { AlbumRow, PeriodBlocks, PeriodSwitch } from "./period/index.js";
@@ -152,46 +153,63 @@ export function ProfileContent(p: ProfileContentProps) {
     }
   };
 
+  const usable = available - 2 * padding;
+  const rail = profile.me && usable >= 760 + 24 + 328;
+  const reviewed = reviews.items.map((r) => r.work.title);
+  const afterReview = () => {
+    void reviews.load();
+    p.onReviewsChanged?.();
+  };
+  const main = (
+    <div className={styles.column} style={{ maxWidth: column, width: rail ? column : undefined }}>
+      <Reveal durationMs={1100}>
+        <ProfileHeaderCard
+          profile={profile}
+          wide={column >= 640}
+          actions={p.actions}
+          reviews={count}
+          onFollowChanged={p.onFollowChanged}
+          menu={p.menu}
+          onBack={p.onBack}
+        />
+      </Reveal>
+      {profile.me && !profile.visible ? (
+        <div className={styles.gap16}>
+          <ProfileNote icon={<EyeSlash size={20} weight="bold" />} text={t.profileHiddenNote} />
+        </div>
+      ) : null}
+      {profile.listening ? (
+        <Reveal durationMs={1100}>
+          <NowPlayingCard listening={profile.listening} />
+        </Reveal>
+      ) : null}
+      <div className={styles.tabBar} data-testid="profile-tabs">
+        <ScrollArrows>
+          <DudarButtonGroup<ProfileTab>
+            label={t.profileTabsLabel}
+            buttons={tabs.map((id) => ({ value: id, label: labels[id], badge: badges[id] }))}
+            selected={shown}
+            onChanged={setTab}
+          />
+        </ScrollArrows>
+      </div>
+      <div key={shown}>{body()}</div>
+    </div>
+  );
   return (
     <div
       ref={box}
       className={styles.content}
       style={{ paddingTop: p.topPadding ?? 12, paddingInline: padding }}
     >
-      <div className={styles.column} style={{ maxWidth: column }}>
-        <Reveal durationMs={1100}>
-          <ProfileHeaderCard
-            profile={profile}
-            wide={column >= 640}
-            actions={p.actions}
-            reviews={count}
-            onFollowChanged={p.onFollowChanged}
-            menu={p.menu}
-            onBack={p.onBack}
-          />
-        </Reveal>
-        {profile.me && !profile.visible ? (
-          <div className={styles.gap16}>
-            <ProfileNote icon={<EyeSlash size={20} weight="bold" />} text={t.profileHiddenNote} />
-          </div>
-        ) : null}
-        {profile.listening ? (
-          <Reveal durationMs={1100}>
-            <NowPlayingCard listening={profile.listening} />
-          </Reveal>
-        ) : null}
-        <div className={styles.tabBar} data-testid="profile-tabs">
-          <ScrollArrows>
-            <DudarButtonGroup<ProfileTab>
-              label={t.profileTabsLabel}
-              buttons={tabs.map((id) => ({ value: id, label: labels[id], badge: badges[id] }))}
-              selected={shown}
-              onChanged={setTab}
-            />
-          </ScrollArrows>
+      {rail ? (
+        <div className={styles.withRail} style={{ maxWidth: column + 24 + 328 }}>
+          {main}
+          <ProfileRail reviewed={reviewed} onReviewed={afterReview} />
         </div>
-        <div key={shown}>{body()}</div>
-      </div>
+      ) : (
+        main
+      )}
     </div>
   );
 }

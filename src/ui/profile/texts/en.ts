@@ -89,5 +89,8 @@ export const profileViewEn = {
     `${rated} of ${songs} songs rated · ${status}`,
   reviewsMissing: (n: number) =>
     n === 1 ? "1 more song to rate before you can review" : `${n} more songs to rate before you can review`,
+  reviewsReadyTitle: "Ready to review",
+  reviewsReadyText: "You've rated at least 80% of these works.",
+  reviewsReview: "Review",
   reviewsMenu: "Review options",
 };

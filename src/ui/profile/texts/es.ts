@@ -94,5 +94,8 @@ export const profileViewEs = {
     n === 1
       ? "Falta valorar 1 canción para poder reseñar"
       : `Faltan valorar ${n} canciones para poder reseñar`,
+  reviewsReadyTitle: "Listas para reseñar",
+  reviewsReadyText: "Has valorado al menos el 80 % de estas obras.",
+  reviewsReview: "Reseñar",
   reviewsMenu: "Opciones de la reseña",
 } satisfies TextsOf<typeof profileViewEn>;
