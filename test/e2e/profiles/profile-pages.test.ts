@@ -85,14 +85,18 @@ describe("the profile pages against the real account service", () => {
   });
 
   const tabs = async () =>
-    (await page.getByTestId("profile-tabs").getByRole("radio").allInnerTexts()).map((t) => t.split("\n")[0]);
+    // A tab's count stands after its label, on the same line or under it.
+    (await page.getByTestId("profile-tabs").getByRole("radio").allInnerTexts()).map((t) =>
+      t.replace(/[\s\d.,]+$/, ""),
+    );
 
   it("the own page shows the user as others see them, with its tabs, at every width", async () => {
     await page.getByTestId("phone_avatar").click();
     await page.getByTestId("profile-drawer").getByText("View profile").click();
     const own = page.getByTestId("own-profile");
     await own.getByTestId("profile-name").getByText("Ana Lis").waitFor();
-    for (const width of [390, 700, 1280]) {
+    // 1900 wide leaves room for the own page's side column.
+    for (const width of [390, 700, 1280, 1900]) {
       await page.setViewportSize({ width, height: 860 });
       await own.getByText("@analis", { exact: true }).waitFor();
       await expect.poll(() => own.getByTestId("count-friends").innerText()).toMatch(/^1\s+friends$/);

@@ -11,7 +11,8 @@ export function ProfileRail(p: { reviewed: readonly string[]; onReviewed: () => 
   const token = useLink().mediaToken ?? "";
   const start = useStartReview();
   const ready = readyToReview(useRatedWorks(), p.reviewed).slice(0, 3);
-  if (ready.length === 0) return <aside className={styles.rail} />;
+  // Nothing ready leaves no empty column: the page keeps its centre.
+  if (ready.length === 0) return null;
   return (
     <aside className={styles.rail}>
       <div className={styles.readyCard} data-testid="ready-card">
