@@ -5,8 +5,10 @@ import {
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   readSync,
+  statSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -135,3 +137,16 @@ export const scrollScript = (testId: string, seconds: number) => `
     requestAnimationFrame(step);
   })
 `;
+
+/** The library database inside a home, wherever the core keeps it. */
+export function findDatabase(dir: string): string | null {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (name === kDatabaseFileName) return path;
+    if (statSync(path).isDirectory()) {
+      const found = findDatabase(path);
+      if (found) return found;
+    }
+  }
+  return null;
+}

@@ -1,27 +1,15 @@
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { kDatabaseFileName, ratingsTables } from "../src/core/database/index.js";
+import { ratingsTables } from "../src/core/database/index.js";
 import { launchBrowser } from "../test/support/app-process.js";
-import { benchArg, buildUnlessAsked, median, preparedHome, startOnCopy } from "./bench-home.js";
+import { benchArg, buildUnlessAsked, findDatabase, median, preparedHome, startOnCopy } from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
 const rated = Number(benchArg("rated") ?? 10_000);
 const runs = Number(benchArg("runs") ?? 3);
-
-function findDatabase(dir: string): string | null {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (name === kDatabaseFileName) return path;
-    if (statSync(path).isDirectory()) {
-      const found = findDatabase(path);
-      if (found) return found;
-    }
-  }
-  return null;
-}
 
 /** A copy of the prepared home with `rated` songs scored, spread over the library's albums. */
 function ratedHome(home: string): string {

@@ -22,6 +22,7 @@ import { homeShots } from "./shots/home.js";
 import { islandShots } from "./shots/island.js";
 import { lyricsScreens, writeLyricsSidecars } from "./shots/lyrics.js";
 import { profileEditorShots } from "./shots/profile-editor.js";
+import { profileShots } from "./shots/profiles.js";
 import { prepareRatings, ratingsScreens } from "./shots/ratings.js";
 import { recapScreens } from "./shots/recap.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
@@ -150,6 +151,9 @@ async function main(): Promise<void> {
         withQuery(app.pageUrl, `theme=${theme}`),
       );
       written += await profileEditorShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
+        withQuery(app.pageUrl, `theme=${theme}`),
+      );
+      written += await profileShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
         withQuery(app.pageUrl, `theme=${theme}`),
       );
     } finally {

@@ -23,7 +23,12 @@ import {
   openExternalUrl,
 } from "../core/os/index.js";
 import { playlistsBinding } from "../core/playlists/index.js";
-import { profileEditorAccountOf, profileEditorBinding, ratingPageEncoder } from "../core/profiles/index.js";
+import {
+  profileEditorAccountOf,
+  profileEditorBinding,
+  profilesBinding,
+  ratingPageEncoder,
+} from "../core/profiles/index.js";
 import { ratingsBinding, worksBinding } from "../core/ratings/index.js";
 import { scrobbleBinding } from "../core/scrobble/index.js";
 import {
@@ -153,6 +158,25 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     accountDraft: accountDraftBinding(graph.accountDraft),
     friends: friendsBinding(graph.friends, graph.account, graph),
     profileEditor: profileEditorBinding({ ...graph, account: profileEditorAccountOf(graph.account) }),
+    profiles: profilesBinding({
+      ...graph.profileSources,
+      ...{ publicProfile: graph.publicProfile, badges: graph.badges, social: graph.profileSocial },
+      ...{
+        friends: graph.friends,
+        account: graph.account,
+        discord: graph.discordAuth,
+        history: graph.tracker.revision,
+      },
+      openUrl: openExternalUrl,
+      // The statistics page's figures, read once per change of the history, serve the own page too.
+      ranges: async () => {
+        const [month, year] = await Promise.all([
+          graph.stats.rangeStats("month"),
+          graph.stats.rangeStats("year"),
+        ]);
+        return { ...(month && { month }), ...(year && { year }) };
+      },
+    }),
     backup: backupBinding(graph.backup),
     history: historyBinding(graph.historyImports),
     scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),

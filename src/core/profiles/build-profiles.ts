@@ -66,5 +66,10 @@ export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
   store.add(() => publicProfile.stop());
   publicProfile.start();
   deps.draft?.connectPublicPage(publicPagePort(publicProfile, () => deps.account.apiBase));
-  return { publicProfile, badges, profileSocial: new ProfileSocialClient(account) };
+  return {
+    publicProfile,
+    badges,
+    profileSocial: new ProfileSocialClient(account),
+    profileSources: { loadColumns: deps.loadColumns, libraryTracks: deps.libraryTracks, photo: deps.photo },
+  };
 }

@@ -1,6 +1,13 @@
 /** The public profile page: its settings and snapshot, other users' pages, follows and badges. */
 export { BadgesService, kBadgeReportDelayMs } from "./badges-service.js";
 export { buildProfiles, type ProfilesDeps, profilesAccountOf } from "./build-profiles.js";
+export {
+  type OwnProfileParts,
+  ownPeriodStats,
+  ownPeriodsWorkerFrom,
+  ownProfileOf,
+  profilePeriodOf,
+} from "./own-profile.js";
 export { callSignedIn, codeOf, type ProfilesAccount } from "./profile-account.js";
 export {
   type CoverEncoder,
@@ -22,7 +29,9 @@ export {
   type ProfileEditorViewState,
   profileEditorContract,
 } from "./profile-editor-contract.js";
-export { type FollowResult, ProfileSocialClient } from "./profile-social-client.js";
+export { type FollowResult, ProfileSocialClient, type ReviewsPage } from "./profile-social-client.js";
+export { type ProfilesBindingDeps, profilesBinding } from "./profiles-binding.js";
+export { type ProfilesViewState, profilesContract } from "./profiles-contract.js";
 export {
   kFavoritesKey,
   kLastSnapshotKey,

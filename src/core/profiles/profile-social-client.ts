@@ -1,4 +1,5 @@
 import { handleSegment, type ProfilesAccount } from "./profile-account.js";
+import { type ProfileReview, profileReviewFromJson } from "./rules/profile-review.js";
 
 export interface FollowResult {
   readonly error: string | null;
@@ -25,4 +26,23 @@ export class ProfileSocialClient {
       following: answer.body.following === true,
     };
   }
+
+  /** One page of a user's written reviews, newest first; none when the page did not come. */
+  async reviews(handle: string, before: number | null = null): Promise<ReviewsPage | null> {
+    const query = before === null ? "" : `?before=${before}`;
+    const path = `profiles/${handleSegment(handle.replace(/^@/, ""))}/reviews${query}`;
+    const answer = await this._account.callApi("GET", path);
+    if (answer?.status !== 200) return null;
+    const list = Array.isArray(answer.body.reviews) ? answer.body.reviews : [];
+    const next = answer.body.next;
+    return {
+      reviews: list.flatMap((r) => profileReviewFromJson(r) ?? []),
+      next: typeof next === "number" && Number.isInteger(next) ? next : null,
+    };
+  }
+}
+
+export interface ReviewsPage {
+  readonly reviews: readonly ProfileReview[];
+  readonly next: number | null;
 }

@@ -20,9 +20,9 @@ import { useCoreCall, useL10n, useShell, useShellState } from "../app-base/index
 import { DudarPageHeader, DudarShapes, PillSearchField, useDudarSheets } from "../design/index.js";
 import { type CallResult, useCollection, useLink, useService } from "../link/index.js";
 import { useProfileNav } from "../profile/index.js";
-import { CoverArtThumbnail, FriendAvatar } from "../widgets/index.js";
+import { askReport, CoverArtThumbnail, FriendAvatar } from "../widgets/index.js";
 import styles from "./friends.module.css";
-import { askPresenceVisibility, askReport, confirmFriendAction } from "./friends-dialogs.js";
+import { askPresenceVisibility, confirmFriendAction } from "./friends-dialogs.js";
 import {
   type CoverSong,
   coverIndex,

@@ -7,7 +7,7 @@ import {
 } from "../app-base/index.js";
 
 interface ProfileNav {
-  /** The user the other-profile destination shows. */
+  /** The @handle the other-profile destination shows, lower-case, without its "@". */
   readonly profileId: string;
   /** Whether the profile editor is open over the window. */
   readonly editorOpen: boolean;
@@ -33,9 +33,10 @@ export class ProfileViewState extends FeatureViewState<ProfileNav> {
     this.shell.openDestination("profile");
   }
 
-  openOtherProfile(userId: string): void {
+  /** Another user's page by @handle; "See profile" of the friends' rows calls this. */
+  openOtherProfile(handle: string): void {
     if (this.shell.state.settingsOpen && !this.shell.mayLeaveSettings()) return;
-    this.set({ profileId: userId });
+    this.set({ profileId: handle.trim().replace(/^@/, "").toLowerCase() });
     this.shell.goTo("otherProfile", { player: true, settings: true });
   }
 

@@ -5,6 +5,7 @@ export { type ThumbnailChoice, thumbnailChoice } from "./cover-model.js";
 export { FloatingToolbar, type FloatingToolbarItem, type FloatingToolbarProps } from "./floating-toolbar.js";
 export { FriendAvatar, type FriendAvatarProps } from "./friend-avatar.js";
 export { type AvatarLook, avatarLook, avatarShapeNames, luminance } from "./friend-avatar-model.js";
+export { askReport } from "./report-dialog.js";
 export {
   IconButton,
   PageButton,

@@ -49,6 +49,7 @@ export {
   sameList,
   tooSoonWait,
 } from "./page-settings.js";
+export { type ProfileReview, profileReviewFromJson, type ReviewWork } from "./profile-review.js";
 export {
   formBoundary,
   maxRatingPages,

@@ -1,0 +1,185 @@
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import type { AccountServiceProcess } from "../../test/support/account-service.js";
+import type { LinkClient } from "../../test/support/link-client.js";
+import { type ShotSize, settled } from "./screens.js";
+
+// The profile pages signed in to the real account service on loopback: the own page over the
+// pictures' year of listening, and a friend's page as the service answers it.
+
+const email = "lia@example.com";
+
+async function api(
+  service: AccountServiceProcess,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
+  const response = await fetch(`${service.apiBase}/${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (response.status >= 300)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+}
+
+async function until<T>(
+  what: string,
+  get: () => Promise<T>,
+  ok: (value: T) => boolean,
+  ms = 45_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await get();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+}
+
+/** A user with a handle, badges and a friend with a page of their own; the app signed in as them. */
+async function prepare(link: LinkClient, service: AccountServiceProcess): Promise<void> {
+  const lia = (await service.signIn(email)).token;
+  const noa = (await service.signIn("noa@example.com")).token;
+  await api(service, noa, "PUT", "profile", {
+    handle: "noa",
+    displayName: "Noa Ferrer",
+    bannerColor: 0x2f7d6d,
+  });
+  await api(service, noa, "PUT", "profile/page", { published: true, bio: "Vinyl first, playlists second." });
+  await api(service, lia, "PUT", "profile", { handle: "lia", displayName: "Lia Montes" });
+  await api(service, lia, "PUT", "profile/page", {
+    published: true,
+    bio: "Late-night jazz and early-morning folk.",
+  });
+  await api(service, noa, "POST", "friends/requests", { handle: "lia" });
+  await api(service, lia, "POST", "friends/requests", { handle: "noa" });
+  await api(service, lia, "PUT", "badges/stats", { hires: 100, tracks: 1000, artists: 25 });
+  await api(service, lia, "PUT", "profile/page/snapshot", {
+    periods: { month: {}, year: { minutes: 7000 } },
+  });
+  // The app signs in as the same user once the service sends that address another code.
+  await until(
+    "code",
+    () => link.call<string | null>("account", "sendEmailCode", email),
+    (a) => a === null,
+  );
+  const signed = await link.call<string | null>(
+    "account",
+    "signInWithEmailCode",
+    email,
+    service.codeFor(email),
+  );
+  if (signed !== null) throw new Error(`not signed in: ${signed}`);
+  // The community question would stand over the pictures: the choice is made before it is asked.
+  await link.call("works", "setChoices", false, false);
+  link.subscribe("profiles");
+  await link.call("friends", "reload");
+  await link.until<{ ownHandle: string | null }>("profiles", (s) => s.ownHandle === "lia");
+}
+
+async function openOwn(page: Page, size: ShotSize): Promise<void> {
+  // Only the phone's drawer leads to the own page; the picture's size is set once it is open.
+  await page.setViewportSize({ width: 390, height: 844 });
+  // A card the app raises by itself after signing in (a badge just earned) is put away first.
+  const card = page.locator("dialog[data-layer=card]");
+  while (await card.count()) {
+    const later = card.getByRole("button", { name: /^(Not now|Ahora no)$/ });
+    if (await later.count()) await later.click();
+    else await page.keyboard.press("Escape");
+    await card
+      .first()
+      .waitFor({ state: "detached", timeout: 5_000 })
+      .catch(() => undefined);
+  }
+  await page.getByTestId("phone_avatar").click();
+  await page
+    .getByTestId("profile-drawer")
+    .getByText(/^(View profile|Ver perfil)$/)
+    .click();
+  await page.getByTestId("own-profile").getByTestId("profile-name").waitFor();
+  await page.setViewportSize({ width: size.width, height: size.height });
+}
+
+interface ProfileShot {
+  readonly name: string;
+  reach(page: Page, size: ShotSize): Promise<void>;
+}
+
+const shots: readonly ProfileShot[] = [
+  {
+    name: "profile-own",
+    async reach(page, size) {
+      await openOwn(page, size);
+      await page
+        .getByTestId("own-profile")
+        .getByTestId("profile-badges-row")
+        .or(page.getByTestId("reviews-tab"))
+        .first()
+        .waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "profile-other",
+    async reach(page, size) {
+      await openOwn(page, size);
+      const own = page.getByTestId("own-profile");
+      await own.getByTestId("profile-tabs").getByRole("radio").last().click();
+      await own.getByRole("button", { name: /Noa Ferrer/ }).click();
+      await page.getByTestId("profile-header").filter({ hasText: "@noa" }).waitFor();
+      await settled(page);
+    },
+  },
+];
+
+/** The own page and a friend's, in both languages; leaves the app signed out and in English. */
+export async function profileShots(
+  browser: Browser,
+  link: LinkClient,
+  service: AccountServiceProcess,
+  sizes: readonly ShotSize[],
+  themes: readonly string[],
+  out: string,
+  only: string | null,
+  urlFor: (theme: string) => string,
+): Promise<number> {
+  const wanted = shots.filter((s) => !only || s.name === only);
+  if (wanted.length === 0) return 0;
+  let written = 0;
+  try {
+    await prepare(link, service);
+    for (const language of ["en", "es"] as const) {
+      await link.call("app", "setLanguage", language);
+      for (const shot of wanted)
+        for (const size of sizes)
+          for (const theme of themes) {
+            const context = await browser.newContext({
+              viewport: { width: size.width, height: size.height },
+              colorScheme: theme as "light" | "dark",
+              reducedMotion: "reduce",
+            });
+            const page = await context.newPage();
+            await page.goto(urlFor(theme));
+            await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+            await shot.reach(page, size).catch(async (e: unknown) => {
+              await page.screenshot({ path: join(out, `${shot.name}-failed.png`) });
+              throw e;
+            });
+            await page.screenshot({
+              path: join(out, `${shot.name}-${language}-${size.name}-${theme}.png`),
+              animations: "disabled",
+            });
+            await context.close();
+            written++;
+          }
+    }
+  } finally {
+    await link.call("account", "signOut");
+    await link.call("app", "setLanguage", "en");
+  }
+  return written;
+}

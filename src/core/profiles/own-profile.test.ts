@@ -1,0 +1,151 @@
+import { describe, expect, test, vi } from "vitest";
+import { friendFromJson, ownProfileFromJson } from "../friends/rules/index.js";
+import { columnsFromRecords, emptySpotStats, type ListeningStats, type RankedItem } from "../stats/index.js";
+import { type OwnProfileParts, ownPeriodStats, ownProfileOf, profilePeriodOf } from "./own-profile.js";
+import { type PublishedRating, pageSettingsFromJson } from "./rules/index.js";
+
+const ctx = { site: "https://api.example", now: 0 };
+const ranked = (title: string, extra: Partial<RankedItem> = {}): RankedItem => ({
+  key: title,
+  title,
+  subtitle: "",
+  coverPath: null,
+  trackId: null,
+  listenedMs: 0,
+  plays: 1,
+  detail: "",
+  ...extra,
+});
+const stats = (extra: Partial<ListeningStats>): ListeningStats =>
+  ({
+    range: "month",
+    totalMs: 0,
+    plays: 0,
+    songs: 0,
+    buckets: [],
+    hours: Array(24).fill(0),
+    weekdays: Array(7).fill(0),
+    sessions: 0,
+    averageSessionMs: 0,
+    longestSessionMs: 0,
+    currentStreak: 0,
+    longestStreak: 0,
+    rankings: { songs: [], artists: [], albums: [], genres: [] },
+    spots: emptySpotStats,
+    ...extra,
+  }) as ListeningStats;
+
+describe("own periods", () => {
+  test("a period without a counted play is none", () => {
+    expect(profilePeriodOf(stats({ totalMs: 600_000 }), () => null)).toBeNull();
+  });
+
+  test("figures are whole minutes; a blank album is left out, not replaced; no artist reads as a dash", () => {
+    const albums = [
+      ranked("  "),
+      ...Array.from({ length: 10 }, (_, i) => ranked(`Album ${i}`, { subtitle: "X" })),
+    ];
+    const period = profilePeriodOf(
+      stats({
+        plays: 3,
+        totalMs: 179_999,
+        averageSessionMs: 119_999,
+        sessions: 2,
+        rankings: {
+          songs: [ranked("Song")],
+          artists: [ranked("Ana", { coverPath: "/c/ana.jpg" }), ranked("Bo", { coverPath: "/c/bo.jpg" })],
+          albums,
+          genres: [],
+        },
+      }),
+      (name) => (name === "Ana" ? "/photos/ana.jpg" : null),
+    );
+    expect(period).toMatchObject({ minutes: 2, plays: 3, sessions: { count: 2, avgMinutes: 1 } });
+    expect(period?.albums.map((a) => a.title)).toEqual(Array.from({ length: 9 }, (_, i) => `Album ${i}`));
+    expect(period?.songs[0]?.artist).toBe("—");
+    expect(period?.artists.map((a) => a.image)).toEqual(["/photos/ana.jpg", "/c/bo.jpg"]);
+  });
+
+  test.each([
+    [19_999, false],
+    [20_000, true],
+  ])("%i segments computed in a worker: %s", async (count, worker) => {
+    const records = Array.from({ length: count }, (_, i) => ({
+      playId: `p${i}`,
+      trackId: "t",
+      startMs: i * 1000,
+      endMs: i * 1000 + 500,
+    }));
+    const background = vi.fn(async () => ({}));
+    await ownPeriodStats(columnsFromRecords(records), new Map(), 1_700_000_000_000, background);
+    expect(background).toHaveBeenCalledTimes(worker ? 1 : 0);
+  });
+});
+
+describe("the own profile", () => {
+  const own = ownProfileFromJson(
+    { id: "u1", handle: "mara", displayName: "Mara", friendCode: "ABC", bannerColor: 0x336699 },
+    ctx,
+  );
+  const friends = [
+    friendFromJson({ id: "f1", handle: "ana", displayName: "Ana" }, ctx),
+    friendFromJson({ id: "f2", displayName: "No handle" }, ctx),
+  ];
+  const rating: PublishedRating = {
+    id: "r1",
+    albumKey: "k",
+    album: "A",
+    artist: "B",
+    averageSteps: 7.5,
+    pages: 2,
+    publishedAt: 0,
+  };
+  const parts: OwnProfileParts = {
+    signedIn: true,
+    own,
+    discordName: "disco",
+    page: null,
+    ratings: [rating],
+    polls: [],
+    favorites: [],
+    badges: [{ id: "b", tier: 1, icon: "star", nameEs: "b", nameEn: "b" }],
+    friends,
+    month: null,
+    year: null,
+  };
+
+  test("signed in, before the page settings load: every section shows", () => {
+    const p = ownProfileOf(parts);
+    expect(p).toMatchObject({
+      handle: "mara",
+      url: "https://dudar.music/mara",
+      displayName: "Mara",
+      me: true,
+    });
+    expect(p.visible).toBe(true);
+    expect(p.friends.map((f) => f.handle)).toEqual(["ana"]);
+    expect(p.ratings[0]?.images).toEqual([
+      "https://dudar.music/mara/m/r/r1/0.jpg",
+      "https://dudar.music/mara/m/r/r1/1.jpg",
+    ]);
+    expect(p.bannerColor).toBe(0x336699);
+  });
+
+  test("an unpublished page without friends and ratings shows neither, and is not visible", () => {
+    const page = pageSettingsFromJson({
+      handle: "mara",
+      published: false,
+      sections: { friends: false, ratings: false },
+    });
+    const p = ownProfileOf({ ...parts, page });
+    expect([p.visible, p.friends, p.ratings]).toEqual([false, [], []]);
+  });
+
+  test.each([
+    ["the Discord name", "disco", "disco"],
+    ["nothing", null, null],
+  ])("signed out, the name falls back to %s", (_, discordName, name) => {
+    const p = ownProfileOf({ ...parts, signedIn: false, own: null, discordName });
+    expect(p).toMatchObject({ handle: "", url: "", displayName: name, badges: [], friends: [], ratings: [] });
+  });
+});

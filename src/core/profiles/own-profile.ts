@@ -1,0 +1,134 @@
+/** The user's own profile as others see it, assembled from what this device and the account know. */
+import { avatarStyleToJson, type Friend, type OwnProfile } from "../friends/rules/index.js";
+import type { JamPollRecord } from "../ratings/index.js";
+import type { RangeStats } from "../stats/index.js";
+import { computeRanges, type ListeningStats, type SegmentColumns, type StatsTrack } from "../stats/index.js";
+import type { ProfileBadge } from "./rules/badges.js";
+import type { OtherProfile, ProfilePeriod } from "./rules/other-profile.js";
+import { profilePeriodFromJson } from "./rules/other-profile.js";
+import type { PageSection, PublicPageSettings, PublishedRating } from "./rules/page-settings.js";
+import { pageShows } from "./rules/page-settings.js";
+import { type ArtistPhoto, type ProfileAlbum, profilePeriodJson } from "./rules/snapshot-rules.js";
+
+/** From this many segments on, the own page's figures are computed off the core's thread. */
+export const ownPeriodsWorkerFrom = 20_000;
+
+export const publicSite = "https://dudar.music";
+
+/** A period of the own history, or none when nothing in it counted as a play. */
+export function profilePeriodOf(stats: ListeningStats, photo: ArtistPhoto): ProfilePeriod | null {
+  if (stats.plays === 0) return null;
+  const json = profilePeriodJson(
+    stats,
+    () => true,
+    (path) => path,
+    photo,
+  );
+  // The snapshot names its pictures "cover"; on the own page they are the local files themselves.
+  for (const key of ["artists", "albums"]) {
+    const list = json[key];
+    if (Array.isArray(list)) json[key] = list.map((o: Record<string, unknown>) => ({ ...o, image: o.cover }));
+  }
+  return profilePeriodFromJson(json);
+}
+
+/** This month's and this year's figures at one instant; long histories go to a worker. */
+export async function ownPeriodStats(
+  segments: SegmentColumns,
+  tracks: ReadonlyMap<string, StatsTrack>,
+  now: number,
+  background: (
+    s: SegmentColumns,
+    t: ReadonlyMap<string, StatsTrack>,
+    now: number,
+    ranges: readonly ["month", "year"],
+  ) => Promise<RangeStats>,
+): Promise<RangeStats> {
+  const ranges = ["month", "year"] as const;
+  if (segments.count < ownPeriodsWorkerFrom) return computeRanges(segments, tracks, now, ranges);
+  return background(segments, tracks, now, ranges);
+}
+
+export interface OwnProfileParts {
+  readonly signedIn: boolean;
+  readonly own: OwnProfile | null;
+  /** The Discord sign-in's name, when there is one. */
+  readonly discordName: string | null;
+  readonly page: PublicPageSettings | null;
+  readonly ratings: readonly PublishedRating[];
+  readonly polls: readonly JamPollRecord[];
+  readonly favorites: readonly ProfileAlbum[];
+  readonly badges: readonly ProfileBadge[];
+  readonly friends: readonly Friend[];
+  readonly month: ProfilePeriod | null;
+  readonly year: ProfilePeriod | null;
+}
+
+const personLabel = (p: OwnProfile) => p.displayName ?? (p.handle ? `@${p.handle}` : "");
+
+/** The own profile field by field; a missing name stays none so the page can say "Your profile". */
+export function ownProfileOf(p: OwnProfileParts): OtherProfile {
+  const handle = p.own?.handle ?? "";
+  // Until the page settings arrive every section counts as shown.
+  const shows = (s: PageSection) => p.page === null || pageShows(p.page, s);
+  const label = p.own ? personLabel(p.own) : "";
+  return {
+    handle,
+    url: handle === "" ? "" : `${publicSite}/${handle}`,
+    displayName: label !== "" ? label : p.discordName,
+    avatarUrl: p.own?.avatarUrl ?? null,
+    avatarStyle: p.own?.avatarStyle ? avatarStyleToJson(p.own.avatarStyle) : null,
+    bio: p.page?.bio ?? null,
+    listening: null,
+    month: p.month,
+    year: p.year,
+    favorites: p.favorites.map((f) => ({
+      title: f.title,
+      artist: f.artist,
+      year: f.year,
+      image: f.coverPath,
+    })),
+    ratings:
+      handle !== "" && shows("ratings")
+        ? p.ratings.map((r) => ({
+            id: r.id,
+            album: r.album,
+            artist: r.artist,
+            averageSteps: r.averageSteps,
+            images: Array.from({ length: r.pages }, (_, i) => `${publicSite}/${handle}/m/r/${r.id}/${i}.jpg`),
+          }))
+        : [],
+    polls: shows("polls")
+      ? p.polls.map((poll) => ({
+          title: poll.title,
+          artist: poll.artists.length > 0 ? poll.artists.join(", ") : poll.albumArtist,
+          album: poll.album,
+          avg:
+            poll.votes.length === 0 ? 0 : poll.votes.reduce((sum, v) => sum + v.score, 0) / poll.votes.length,
+          image: poll.coverPath,
+          voters: poll.votes.map((v) => ({ name: v.voterName, score: v.score, host: v.isHost })),
+        }))
+      : [],
+    badges: p.signedIn ? p.badges : [],
+    friends:
+      p.signedIn && shows("friends")
+        ? p.friends
+            .filter((f) => f.handle !== null && f.handle !== "")
+            .map((f) => ({
+              id: f.id,
+              handle: f.handle,
+              displayName: f.displayName,
+              avatarUrl: f.avatarUrl,
+              avatarStyle: f.avatarStyle ? avatarStyleToJson(f.avatarStyle) : null,
+            }))
+        : [],
+    me: true,
+    friend: false,
+    visible: p.page?.published ?? true,
+    followers: 0,
+    following: false,
+    reviews: 0,
+    bannerColor: p.own?.bannerColor ?? null,
+    bannerImage: p.own?.bannerImage ?? null,
+  };
+}

@@ -1,0 +1,145 @@
+import {
+  DerivedState,
+  DisposableStore,
+  errorText,
+  logger,
+  type ServiceBinding,
+  stateOf,
+} from "../../base/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { FriendsService } from "../friends/index.js";
+import { type DiscordAuth, discordDisplayName } from "../jam/index.js";
+import {
+  type HistoryRevision,
+  type RangeStats,
+  type SegmentColumns,
+  type StatsTrack,
+  statsInBackground,
+  statsTrackOf,
+} from "../stats/index.js";
+import type { BadgesService } from "./badges-service.js";
+import { ownPeriodStats, ownProfileOf, profilePeriodOf, publicSite } from "./own-profile.js";
+import type { ProfileSocialClient } from "./profile-social-client.js";
+import { type ProfilesViewState, profilesContract } from "./profiles-contract.js";
+import type { PublicProfileService } from "./public-profile-service.js";
+import { type ArtistPhoto, favoriteAlbums, type ProfilePeriod } from "./rules/index.js";
+
+const log = logger("Profiles");
+
+export interface ProfilesBindingDeps {
+  publicProfile: PublicProfileService;
+  badges: BadgesService;
+  social: ProfileSocialClient;
+  friends: FriendsService;
+  account: { readonly isSignedIn: boolean; addListener(l: () => void): () => void };
+  discord: DiscordAuth;
+  history: HistoryRevision;
+  loadColumns: () => Promise<SegmentColumns>;
+  libraryTracks: () => readonly ScannedTrackModel[];
+  photo: ArtistPhoto;
+  openUrl: (url: string) => unknown;
+  /** This month's and year's figures as the statistics page has them; computed here when absent. */
+  ranges?: () => Promise<RangeStats>;
+  now?: () => number;
+  background?: Parameters<typeof ownPeriodStats>[3];
+}
+
+/** The profile screens' link: other users' pages and follows, the badges, and the own page assembled. */
+export function profilesBinding(d: ProfilesBindingDeps): ServiceBinding<typeof profilesContract> {
+  const store = new DisposableStore();
+  const sources = [d.publicProfile, d.badges, d.friends, d.account, d.discord, d.history];
+  let revision = 0;
+  const state = new DerivedState<ProfilesViewState>(
+    () => {
+      revision += 1;
+      const own = d.friends.profile;
+      return {
+        signedIn: d.account.isSignedIn,
+        ownHandle: own?.handle ? own.handle.toLowerCase() : null,
+        ownLoaded: own !== null,
+        friendCode: own?.friendCode ?? null,
+        revision,
+        history: d.history.value,
+        badges: d.badges.badges,
+        badgesLoaded: d.badges.loaded,
+        maxPinned: d.badges.maxPinned,
+        tierNamesEn: d.badges.tierNamesEn,
+        tierNamesEs: d.badges.tierNamesEs,
+      };
+    },
+    sources,
+    store,
+  );
+
+  // The periods are computed once per history revision, not once per call.
+  let periods: { at: number; month: ProfilePeriod | null; year: ProfilePeriod | null } | null = null;
+  const ownPeriods = async () => {
+    const at = d.history.value;
+    if (periods?.at === at) return periods;
+    const tracks = new Map<string, StatsTrack>();
+    for (const s of d.libraryTracks()) tracks.set(s.id, statsTrackOf(s));
+    try {
+      const columns = await d.loadColumns();
+      const ranges = await ownPeriodStats(
+        columns,
+        tracks,
+        (d.now ?? Date.now)(),
+        d.background ?? statsInBackground,
+      );
+      periods = {
+        at,
+        month: ranges.month ? profilePeriodOf(ranges.month, d.photo) : null,
+        year: ranges.year ? profilePeriodOf(ranges.year, d.photo) : null,
+      };
+    } catch (e) {
+      // A failed run keeps the periods of the last one.
+      log(`own periods failed: ${errorText(e)}`);
+    }
+    return periods ?? { at, month: null, year: null };
+  };
+
+  return {
+    contract: profilesContract,
+    state: stateOf(state),
+    ops: {
+      ownProfile: async () => {
+        const { month, year } = await ownPeriods();
+        const identity = d.discord.identity;
+        return ownProfileOf({
+          signedIn: d.account.isSignedIn,
+          own: d.friends.profile,
+          discordName: identity ? discordDisplayName(identity) : null,
+          page: d.publicProfile.page,
+          ratings: d.publicProfile.ratings,
+          polls: d.publicProfile.publishedPollRecords(),
+          favorites: favoriteAlbums(d.publicProfile.favorites, d.libraryTracks()),
+          badges: d.badges.profileBadges(),
+          friends: d.friends.friends,
+          month,
+          year,
+        });
+      },
+      fetchProfile: async (handle) => {
+        const [profile, code] = await d.publicProfile.fetchProfile(handle);
+        return { profile, code };
+      },
+      setFollowing: (handle, follow) => d.social.setFollowing(handle, follow),
+      loadBadges: async () => {
+        await d.badges.load();
+        return d.badges.loaded;
+      },
+      setPinned: (ids) => d.badges.setPinned(ids),
+      openPage: async (handle) => {
+        await d.openUrl(`${publicSite}/${encodeURIComponent(handle.toLowerCase())}`);
+        return true;
+      },
+      reportProfile: (handle, reason, details) => {
+        const bare = handle.replace(/^@/, "");
+        const person = { id: bare, handle: bare, displayName: null, avatarUrl: null, avatarStyle: null };
+        return d.friends.report(person, reason, details);
+      },
+      reviews: (handle, before) => d.social.reviews(handle, before),
+    },
+    dispose: () => store.dispose(),
+  };
+}
