@@ -11,6 +11,13 @@ import { type FrameBeat, frameBeatMs } from "./frame-beat.js";
 export const browserAnimates =
   typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
 
+/**
+ * Beats between the steps of the small endless motions of a playing page (marks a few pixels
+ * across, outlines turning): they look as lively on every other beat, and all stepping on the
+ * same beats, they cost the window half the frames of motion stepping on each beat.
+ */
+export const smallMotionStepBeats = 2;
+
 /** Whole steps of `everyBeats` beats in one loop of `periodMs`, at least one. */
 export function beatSteps(periodMs: number, everyBeats = 1): number {
   return Math.max(1, Math.round(periodMs / (everyBeats * frameBeatMs)));

@@ -1,6 +1,12 @@
 import { useLayoutEffect, useRef } from "react";
 import { useDesignServices } from "../design-services.js";
-import { beatLoop, beatSteps, playOnBeat, sampledKeyframes } from "../motion/beat-steps.js";
+import {
+  beatLoop,
+  beatSteps,
+  playOnBeat,
+  sampledKeyframes,
+  smallMotionStepBeats,
+} from "../motion/beat-steps.js";
 import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import styles from "./player.module.css";
@@ -14,11 +20,11 @@ export function equalizerHeights(phase: number, playing: boolean): [number, numb
   return [h(0), h(1), h(2)];
 }
 
-/** Bar `i` bounces `i + 2` times a loop: one bounce of it, as its own loop's period and keyframes. */
+/** Bar `i` bounces `i + 2` times a loop: the whole loop of it, as its period and keyframes. */
 export function equalizerBarLoop(i: number): { periodMs: number; keyframes: Keyframe[] } {
-  const periodMs = equalizerPeriodMs / (i + 2);
-  const keyframes = sampledKeyframes(beatSteps(periodMs), (u) => ({
-    transform: `scaleY(${equalizerHeights(u / (i + 2), true)[i]!.toFixed(4)})`,
+  const periodMs = equalizerPeriodMs;
+  const keyframes = sampledKeyframes(beatSteps(periodMs, smallMotionStepBeats), (u) => ({
+    transform: `scaleY(${equalizerHeights(u, true)[i]!.toFixed(4)})`,
   }));
   return { periodMs, keyframes };
 }
@@ -51,7 +57,11 @@ export function EqualizerBars({
       ? bars.current.map((bar, i) => {
           if (!bar) return null;
           const { periodMs, keyframes } = equalizerBarLoop(i);
-          return beatLoop(bar, keyframes, { periodMs, dilation: timeDilation.value });
+          return beatLoop(bar, keyframes, {
+            periodMs,
+            everyBeats: smallMotionStepBeats,
+            dilation: timeDilation.value,
+          });
         })
       : [];
     bars.current.forEach((bar, i) => {
@@ -60,7 +70,8 @@ export function EqualizerBars({
     const follow = () => {
       for (const a of moving) {
         if (!a) continue;
-        if (loop.runs.value) playOnBeat(a, frameScheduler.beat, frameScheduler.clock.now());
+        if (loop.runs.value)
+          playOnBeat(a, frameScheduler.beat, frameScheduler.clock.now(), smallMotionStepBeats);
         else a.pause();
       }
     };

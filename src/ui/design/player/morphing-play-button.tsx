@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { Glyph, Glyphs } from "../glyphs/glyphs.js";
-import { beatLoop, browserAnimates, playOnBeat } from "../motion/beat-steps.js";
+import { beatLoop, browserAnimates, playOnBeat, smallMotionStepBeats } from "../motion/beat-steps.js";
 import { beatsFor } from "../motion/frame-beat.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
 import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
@@ -84,7 +84,11 @@ export function MorphingPlayButton({
   useLayoutEffect(() => {
     const el = svg.current;
     if (!cruise || !el) return;
-    const every = beatsFor(spinFrameMs(size, globalThis.devicePixelRatio || 1));
+    // On a sharp screen too, a step every other beat: the beats the page's other small motion steps on.
+    const every = Math.max(
+      smallMotionStepBeats,
+      beatsFor(spinFrameMs(size, globalThis.devicePixelRatio || 1)),
+    );
     const anim = beatLoop(
       el,
       [{ transform: "rotate(0turn)" }, { transform: `rotate(${scallopLoopTurns}turn)` }],

@@ -1,6 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useDesignServices } from "../design-services.js";
-import { beatStart, beatSteps, browserAnimates, keyframeLoop } from "../motion/beat-steps.js";
+import {
+  beatStart,
+  beatSteps,
+  browserAnimates,
+  keyframeLoop,
+  smallMotionStepBeats,
+} from "../motion/beat-steps.js";
 import { beatsUntil, frameBeatMs } from "../motion/frame-beat.js";
 import { kDudarOvershootCurve } from "../motion/points-curve.js";
 import { inBackground } from "../power/background-task.js";
@@ -43,9 +49,11 @@ export function morphFrame(
 // The beats at which a morph's turn shows, worked out once for a list of shapes at a size.
 const turnBeatsMade = new WeakMap<readonly DudarShape[], Map<string, number[]>>();
 
+/** The kept beats of `loopBeats` beats (one loop or more), a loop being `beats` beats. */
 function turnBeatsOf(
   shapes: readonly DudarShape[],
   beats: number,
+  loopBeats: number,
   radiusPx: number,
   scale: number,
 ): number[] {
@@ -54,7 +62,7 @@ function turnBeatsOf(
     made = new Map();
     turnBeatsMade.set(shapes, made);
   }
-  const key = `${beats}|${radiusPx}|${scale}`;
+  const key = `${beats}|${loopBeats}|${radiusPx}|${scale}`;
   let kept = made.get(key);
   if (!kept) {
     // A blend of two outlines is no steeper than the steeper of them.
@@ -71,9 +79,10 @@ function turnBeatsOf(
               : Math.max(slopes[from]!, slopes[(from + 1) % n]!);
         return { slope, rotation };
       },
-      beats,
+      loopBeats,
       radiusPx,
       scale,
+      smallMotionStepBeats,
     );
     made.set(key, kept);
   }
@@ -159,18 +168,21 @@ export function MorphingShape({
     // Made behind the page's first work: a loop's keyframes cost tens of milliseconds to set up.
     const cancel = inBackground(() => {
       const beats = beatSteps(periodMs);
+      // The steps fall on every other beat; a loop of an odd count of beats repeats as two.
+      const every = smallMotionStepBeats;
+      const loopBeats = beats % every === 0 ? beats : beats * every;
       const radius = (width && width > 0 ? width : 100) / 2;
-      const kept = turnBeatsOf(shapes, beats, radius, globalThis.devicePixelRatio || 1);
+      const kept = turnBeatsOf(shapes, beats, loopBeats, radius, globalThis.devicePixelRatio || 1);
       const turnAt = (k: number) => morphStep(shapes.length, k / beats).rotation;
       const frames = (sign: number): Keyframe[] => [
         ...kept.map((k) => ({
-          offset: k / beats,
+          offset: k / loopBeats,
           transform: `rotate(${(sign * turnAt(k)).toFixed(5)}rad)`,
           easing: "steps(1, end)",
         })),
-        { offset: 1, transform: `rotate(${(sign * turnAt(beats)).toFixed(5)}rad)` },
+        { offset: 1, transform: `rotate(${(sign * turnAt(loopBeats)).toFixed(5)}rad)` },
       ];
-      const options = { periodMs: beats * frameBeatMs, dilation: timeDilation.value };
+      const options = { periodMs: loopBeats * frameBeatMs, dilation: timeDilation.value };
       const turn = keyframeLoop(el, frames(1), options);
       const back = keyframeLoop(up, frames(-1), options);
       if (!turn || !back) {
@@ -185,7 +197,13 @@ export function MorphingShape({
           return;
         }
         const from = loop.elapsedMs % options.periodMs;
-        const start = beatStart(frameScheduler.beat, frameScheduler.clock.now(), from, 1, turn.playbackRate);
+        const start = beatStart(
+          frameScheduler.beat,
+          frameScheduler.clock.now(),
+          from,
+          every,
+          turn.playbackRate,
+        );
         // The same start for both: the child stands upright in every frame the box turns.
         turn.startTime = start;
         back.startTime = start;

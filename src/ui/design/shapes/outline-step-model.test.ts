@@ -65,6 +65,25 @@ describe("turnStepBeats", () => {
     }
   });
 
+  it("steps only on every other beat when asked, and no sooner than the edge has moved about a pixel", () => {
+    const beats = 300;
+    const at = steadyTurn(DudarShapes.cookie9.samples, 3, beats);
+    const kept = turnStepBeats(at, beats, 17, 1, 2);
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept.every((k) => k % 2 === 0)).toBe(true);
+    const moved = (a: number, b: number) =>
+      edgeStepPx(
+        turnedRadii(at(a).samples, at(a).rotation),
+        turnedRadii(at(b).samples, at(b).rotation),
+        17,
+        1,
+      );
+    for (let i = 1; i < kept.length; i++) {
+      expect(moved(kept[i - 1]!, kept[i]!)).toBeGreaterThan(0.6);
+      if (kept[i]! - 2 > kept[i - 1]!) expect(moved(kept[i - 1]!, kept[i]! - 2)).toBeLessThan(1);
+    }
+  });
+
   it.each([
     ["a turning circle", DudarShapes.circle, 1],
     ["a scallop that does not turn", DudarShapes.cookie9, 0],

@@ -57,18 +57,20 @@ export function turnSlope(samples: Float64Array): number {
  * at which the turn since the last beat kept has moved the outline's edge a whole device pixel
  * (the turn times the outline's `turnSlope`). The outline's own changes are drawn apart from its
  * turn, so they do not count here. `at` gives the outline's slope and its turn `beat` beats into
- * a loop of `beatCount` beats.
+ * a loop of `beatCount` beats. Only every `everyBeats`-th beat is a candidate, so the steps fall
+ * on the frames that other drawings stepping that often use too.
  */
 export function turnStepBeats(
   at: (beat: number) => { slope: number; rotation: number },
   beatCount: number,
   radiusPx: number,
   scale: number,
+  everyBeats = 1,
 ): number[] {
   const kept = [0];
   const px = radiusPx * Math.max(1, scale);
   let shown = at(0).rotation;
-  for (let k = 1; k < beatCount; k++) {
+  for (let k = everyBeats; k < beatCount; k += everyBeats) {
     const { slope, rotation } = at(k);
     if (Math.abs(rotation - shown) * slope * px < 1) continue;
     kept.push(k);
