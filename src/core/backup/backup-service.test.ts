@@ -15,7 +15,7 @@ import {
   restoreArchive,
   writeArchive,
 } from "./backup-archive.js";
-import { writeManifest } from "./backup-format.js";
+import { kBackupExtension, writeManifest } from "./backup-format.js";
 import { type ArchiveWorkers, BackupService, kBackupLastAutoPref, threadWorkers } from "./backup-service.js";
 import { noRestoreMarks } from "./backup-sync-marks.js";
 import { writeBackupData } from "./backup-tables.js";
@@ -113,6 +113,20 @@ describe("backup service", () => {
     ]);
     // Its rows went in on another connection: the core's log is copied back on a thread.
     expect(bulk).toBe(1);
+  });
+
+  it("keeps each backup of one minute in its own file", async () => {
+    const backup = service(threadWorkers);
+    const first = await backup.backUpNow();
+    const second = await backup.backUpNow();
+    expect(second).not.toBe(first);
+    expect(second.endsWith(`-2${kBackupExtension}`)).toBe(true);
+    expect(
+      backup
+        .list()
+        .map((a) => a.path)
+        .sort(),
+    ).toEqual([first, second].sort());
   });
 
   it("backs up in a worker, previews, and restores what a wipe lost", async () => {

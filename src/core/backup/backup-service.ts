@@ -1,4 +1,4 @@
-import { statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import { type Clock, ObservableService } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
@@ -146,9 +146,11 @@ export class BackupService extends ObservableService<BackupState> {
 
   /** A new archive in the backup folder, named by the local time. */
   backUpNow(prefix = "dudar-"): Promise<string> {
-    return this.exportTo(
-      join(this.folder, `${prefix}${backupStamp(new Date(this._o.clock.now()))}${kBackupExtension}`),
-    );
+    const base = join(this.folder, `${prefix}${backupStamp(new Date(this._o.clock.now()))}`);
+    let path = `${base}${kBackupExtension}`;
+    // Two in one minute (a restore's safety copy after another) each keep their own file.
+    for (let n = 2; existsSync(path); n++) path = `${base}-${n}${kBackupExtension}`;
+    return this.exportTo(path);
   }
 
   /** Writes an archive of the library's data at the path, through a sibling renamed over it. */
