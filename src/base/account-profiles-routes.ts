@@ -166,6 +166,17 @@ export const profilesRoutes = {
     ok: { 200: "{profile}: the page as its viewer may see it" },
     errors: { not_found: 404 },
   },
+  listProfileReviews: {
+    method: "GET",
+    path: "profiles/:handle/reviews",
+    auth: "optional",
+    params: handle,
+    query: object({ before: { type: "string", pattern: "^[0-9]{1,16}$" } }, []),
+    ok: {
+      200: "{reviews, next, count}: the user's published reviews newest first, each with its work; next is the cursor of the following page",
+    },
+    errors: { not_found: 404 },
+  },
   follow: {
     method: "PUT",
     path: "follows/:handle",

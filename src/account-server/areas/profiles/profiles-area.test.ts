@@ -291,6 +291,28 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     ]);
   });
 
+  test("a user's reviews are listed on their page with the works they are about, and counted", async () => {
+    const [ana, bo] = [await user(), await user()];
+    const resolved = await call(ana, "POST", "works/resolve", {
+      tracks: [{ t: "Cumbia", a: "Ana Vela", al: "Words", d: 1000 }],
+    });
+    const work = (resolved.body.works as Loose[])[0]!;
+    const write = (id: string, body: string) => call(ana, "PUT", `works/${id}/review`, { score: 8, body });
+    expect((await write(String(work.albumId), "A fine record all round.")).status).toBe(201);
+    expect((await write(String(work.id), "The best song on the record.")).status).toBe(201);
+
+    const listed = await call(bo, "GET", `profiles/${ana.handle}/reviews`);
+    expect(listed.status).toBe(200);
+    expect(listed.body.count).toBe(2);
+    expect(listed.body.reviews.map((r: Loose) => [r.body, r.work.kind, r.work.title, r.work.album])).toEqual([
+      ["The best song on the record.", "song", "Cumbia", "Words"],
+      ["A fine record all round.", "album", "Words", "Words"],
+    ]);
+    expect(listed.body.reviews[0]).toMatchObject({ mine: false, author: { handle: ana.handle } });
+    expect((await call(bo, "GET", `profiles/${ana.handle}`)).body.profile.reviews).toBe(2);
+    expect((await call(bo, "GET", "profiles/nobody-here/reviews")).status).toBe(404);
+  });
+
   test("published ratings: pages stored and read by others, a second publish of the album replaces it, withdrawn with its pages", async () => {
     const [ana, bo] = [await user(), await user()];
     const key = sha(Buffer.from("ana tijoux\u0000vengo"));

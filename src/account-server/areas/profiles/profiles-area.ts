@@ -6,11 +6,14 @@ import {
   type profilesRoutes,
 } from "../../../base/account-profiles-routes.js";
 import { accountApiPrefix } from "../../../base/account-route-kit.js";
+import { worksReviewPage } from "../../../base/account-works-routes.js";
 import { runLogged } from "../../../base/log.js";
 import { normalHandle } from "../../account-service.js";
 import { type Answer, type Caller, fail } from "../../answer.js";
 import { type AccountArea, type AreaDeps, signedIn } from "../area.js";
 import { FriendsStore } from "../friends/friends-store.js";
+import { reviewsJson } from "../works/review-json.js";
+import { WorksStore } from "../works/works-store.js";
 import { badgeRules, type LibraryFigures, nextOf, tierNames, tierOf } from "./badge-rules.js";
 import { coverNames, snapshotView } from "./page-view.js";
 import {
@@ -59,6 +62,24 @@ const isJpeg = (b: Buffer) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 &&
 export function buildProfilesArea(deps: AreaDeps): AccountArea<typeof profilesRoutes> {
   const store = new ProfilesStore(deps.db);
   const friends = new FriendsStore(deps.db);
+  const works = new WorksStore(deps.db);
+
+  /** What a review on a profile is about: the work, its album's title for a song, its cover's version. */
+  const reviewWork = async (id: string) => {
+    const work = await works.work(id);
+    if (!work) return { id };
+    const album = work.kind === "song" && work.album_id ? await works.work(work.album_id) : null;
+    const cover = await works.coverVersion(work.kind === "song" ? (work.album_id ?? id) : id);
+    return {
+      id,
+      kind: work.kind,
+      title: work.title,
+      artist: work.artist,
+      album: work.kind === "album" ? work.title : (album?.title ?? ""),
+      ...(work.year !== null && { year: work.year }),
+      ...(cover !== null && { coverVersion: cover }),
+    };
+  };
   const now = () => deps.clock.now();
   const site = () => deps.publicApi().slice(0, -accountApiPrefix.length);
   const coverAddress = (hash: string) => `${deps.publicApi()}/profile-covers/${hash}`;
@@ -171,7 +192,7 @@ export function buildProfilesArea(deps: AreaDeps): AccountArea<typeof profilesRo
       visible,
       followers: await store.count("followee_id", owner.id),
       following: viewer !== null && !me && (await store.follows(viewer, owner.id)),
-      reviews: 0,
+      reviews: await works.accountReviewCount(owner.id),
     };
     if (!visible && !me)
       return { ...base, periods: {}, favorites: [], ratings: [], polls: [], badges: [], friends: [] };
@@ -278,6 +299,26 @@ export function buildProfilesArea(deps: AreaDeps): AccountArea<typeof profilesRo
         const owner = await target((params as { handle: string }).handle, viewer);
         if (!owner) return fail(404, "not_found");
         return { status: 200, body: { profile: await profileJson(owner, viewer) } };
+      },
+      listProfileReviews: async ({ caller, params, query }) => {
+        const viewer = caller?.accountId ?? null;
+        const owner = await target((params as { handle: string }).handle, viewer);
+        if (!owner) return fail(404, "not_found");
+        const before = query.before === undefined ? null : Number(query.before);
+        const rows = await works.accountReviewPage(owner.id, before, worksReviewPage);
+        const page = rows.slice(0, worksReviewPage);
+        const shown = await reviewsJson(works, page, viewer);
+        const about = new Map<string, Awaited<ReturnType<typeof reviewWork>>>();
+        for (const id of new Set(page.map((r) => r.work_id))) about.set(id, await reviewWork(id));
+        const last = page.at(-1);
+        return {
+          status: 200,
+          body: {
+            reviews: shown.map((r, i) => ({ ...r, work: about.get(page[i]!.work_id) })),
+            ...(rows.length > worksReviewPage && last && { next: last.seq }),
+            count: await works.accountReviewCount(owner.id),
+          },
+        };
       },
       follow: signedIn<never, { handle: string }>(async (caller, { params }) => {
         const owner = await target(params.handle, caller.accountId);

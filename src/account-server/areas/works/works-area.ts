@@ -2,6 +2,7 @@ import { worksMinVotes, worksReviewPage, type worksRoutes } from "../../../base/
 import { type Answer, fail } from "../../answer.js";
 import { RateLimiter } from "../../security/rate-limit.js";
 import { type AccountArea, type AreaDeps, type AreaRequest, signedIn } from "../area.js";
+import { reviewsJson } from "./review-json.js";
 import { isJpeg, reviewRefusal } from "./works-rules.js";
 import { type ReviewRow, type SongFields, WorksStore } from "./works-store.js";
 
@@ -25,28 +26,7 @@ export function buildWorksArea(deps: AreaDeps): AccountArea<typeof worksRoutes> 
   const batches = new RateLimiter(120, 10 * minute);
   const reviewWrites = new RateLimiter(5, 10 * minute);
 
-  const reviewJson = async (rows: readonly ReviewRow[], viewer: string | null) => {
-    const ids = rows.map((r) => r.id);
-    const [handles, likes, liked] = await Promise.all([
-      store.handles([...new Set(rows.map((r) => r.account_id))]),
-      store.likeCounts(ids),
-      viewer ? store.likedBy(viewer, ids) : Promise.resolve(new Set<string>()),
-    ]);
-    return rows.map((r) => {
-      const handle = handles.get(r.account_id) ?? null;
-      return {
-        id: r.id,
-        score: r.score,
-        body: r.body,
-        createdAt: r.created_at,
-        author: handle ? { handle } : {},
-        likes: likes.get(r.id) ?? 0,
-        liked: liked.has(r.id),
-        mine: viewer === r.account_id,
-        hasImage: false,
-      };
-    });
-  };
+  const reviewJson = (rows: readonly ReviewRow[], viewer: string | null) => reviewsJson(store, rows, viewer);
 
   const likeAnswer = async (reviewId: string, accountId: string) =>
     ok({

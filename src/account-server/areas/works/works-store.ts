@@ -308,6 +308,30 @@ export class WorksStore {
       .execute();
   }
 
+  /** An account's published reviews of any work, newest first, one more than the page. */
+  async accountReviewPage(accountId: string, before: number | null, size: number): Promise<ReviewRow[]> {
+    let q = this.db
+      .selectFrom("reviews")
+      .select(reviewColumns)
+      .where("account_id", "=", accountId)
+      .where("status", "=", "published");
+    if (before !== null) q = q.where("seq", "<", before);
+    return q
+      .orderBy("seq", "desc")
+      .limit(size + 1)
+      .execute();
+  }
+
+  async accountReviewCount(accountId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom("reviews")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("account_id", "=", accountId)
+      .where("status", "=", "published")
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
   async publishedCount(workId: string): Promise<number> {
     const row = await this.db
       .selectFrom("reviews")

@@ -1,0 +1,25 @@
+import type { ReviewRow, WorksStore } from "./works-store.js";
+
+/** Reviews as the app reads them: author's handle, likes, and whether the viewer liked or wrote each. */
+export async function reviewsJson(store: WorksStore, rows: readonly ReviewRow[], viewer: string | null) {
+  const ids = rows.map((r) => r.id);
+  const [handles, likes, liked] = await Promise.all([
+    store.handles([...new Set(rows.map((r) => r.account_id))]),
+    store.likeCounts(ids),
+    viewer ? store.likedBy(viewer, ids) : Promise.resolve(new Set<string>()),
+  ]);
+  return rows.map((r) => {
+    const handle = handles.get(r.account_id) ?? null;
+    return {
+      id: r.id,
+      score: r.score,
+      body: r.body,
+      createdAt: r.created_at,
+      author: handle ? { handle } : {},
+      likes: likes.get(r.id) ?? 0,
+      liked: liked.has(r.id),
+      mine: viewer === r.account_id,
+      hasImage: false,
+    };
+  });
+}
