@@ -25,7 +25,8 @@ function ReportForm({
   label: string;
   close: (v?: { reason: ReportReason; details: string }) => void;
 }) {
-  const [reason, setReason] = useState<ReportReason>("harassment");
+  // No reason is chosen for the user: the report is sent only once they pick one.
+  const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState("");
   return (
     <DudarAlertDialog
@@ -56,7 +57,8 @@ function ReportForm({
         <DudarModalButton
           key="yes"
           variant="filled"
-          onClick={() => close({ reason, details: details.trim() })}
+          disabled={reason === null}
+          onClick={() => reason && close({ reason, details: details.trim() })}
         >
           {t.friendsReportSend}
         </DudarModalButton>,

@@ -50,14 +50,22 @@ export function DudarModalCloseButton({ onClose }: { onClose?: () => void }) {
 export function DudarModalButton({
   variant = "text",
   onClick,
+  disabled = false,
   children,
 }: {
   variant?: "text" | "filled" | "outlined";
   onClick?: () => void;
+  disabled?: boolean;
   children: ReactNode;
 }) {
   return (
-    <button type="button" className={styles.button} data-variant={variant} onClick={onClick}>
+    <button
+      type="button"
+      className={styles.button}
+      data-variant={variant}
+      disabled={disabled}
+      onClick={onClick}
+    >
       {children}
     </button>
   );
