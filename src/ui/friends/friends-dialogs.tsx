@@ -19,7 +19,7 @@ export async function confirmFriendAction(
         <DudarModalButton key="no" onClick={() => close(false)}>
           {t.friendsCancel}
         </DudarModalButton>,
-        <DudarModalButton key="yes" variant="filled" onClick={() => close(true)}>
+        <DudarModalButton key="yes" variant={o.destructive ? "error" : "filled"} onClick={() => close(true)}>
           {o.confirm}
         </DudarModalButton>,
       ]}

@@ -53,7 +53,8 @@ export function DudarModalButton({
   disabled = false,
   children,
 }: {
-  variant?: "text" | "filled" | "outlined";
+  /** "error": a confirmation that cannot be taken back, in the error colour. */
+  variant?: "text" | "filled" | "outlined" | "error";
   onClick?: () => void;
   disabled?: boolean;
   children: ReactNode;
