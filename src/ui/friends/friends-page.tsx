@@ -101,17 +101,24 @@ export function FriendsPage() {
 
   // The presence question: once per installation, while the own profile says nobody sees.
   const asked = useRef(false);
+  // The service's state when a question was closed unanswered: it comes back once that changes,
+  // not at the redraw its own closing causes.
+  const stateNow = useRef(state);
+  stateNow.current = state;
+  const closedOn = useRef<typeof state | null>(null);
   useEffect(() => {
-    // Looked at on every change of the service, so a question closed unanswered comes back.
     if (!inFront || state?.profile?.presenceVisibility !== "nobody" || asked.current) return;
+    if (closedOn.current === state) return;
     asked.current = true;
     const ask = async () => {
       const done = await link.call("friends", "visibilityAsked");
       if (!done.ok || done.value || !shown.current) return;
       const choice = await askPresenceVisibility(sheets, t);
       // Closed without a choice: asked again at the service's next change.
-      if (choice === undefined) asked.current = false;
-      else run(link.call("friends", "answerVisibility", choice));
+      if (choice === undefined) {
+        closedOn.current = stateNow.current ?? null;
+        asked.current = false;
+      } else run(link.call("friends", "answerVisibility", choice));
     };
     runLogged(log, "the presence question failed", ask());
   }, [inFront, state, link, sheets, t, run, shown]);
