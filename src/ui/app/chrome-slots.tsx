@@ -25,7 +25,20 @@ import { UpdatePill } from "../update/index.js";
 /** Who the chrome shows: signed in or not, from the account; the social profile comes with friends. */
 function useChromeProfile(): ChromeProfile {
   const account = useService("account");
-  return account?.signedIn ? { ...signedOutProfile, hasSession: true } : signedOutProfile;
+  const own = useService("friends")?.profile ?? null;
+  if (!account?.signedIn) return signedOutProfile;
+  const style = own?.avatarStyle ?? null;
+  return {
+    ...signedOutProfile,
+    hasSession: true,
+    social: own && {
+      handle: own.handle,
+      displayName: own.displayName ?? "",
+      // The page loads pictures only from the app itself; the service's address would be refused.
+      avatarUrl: null,
+      avatarShapes: style ? [style.shape, ...style.morph] : [],
+    },
+  };
 }
 
 /** Every "Sign in" of the chrome opens the one sign-in sheet, its outcome in the toast. */
