@@ -209,7 +209,9 @@ function ReviewItem(p: { review: WorkReview; onLike(): void; onMenu(): void }) {
             <RatingCircles value={review.score} size={13} gap={3} />
             <strong>{ratingLabel(review.score)}</strong>
             {review.createdAt > 0 ? (
-              <span className={styles.muted}>{new Date(review.createdAt).toLocaleDateString(t.localeName)}</span>
+              <span className={styles.muted}>
+                {new Date(review.createdAt).toLocaleDateString(t.localeName)}
+              </span>
             ) : null}
           </div>
         </div>
