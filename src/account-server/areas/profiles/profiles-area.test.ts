@@ -304,12 +304,13 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     const listed = await call(bo, "GET", `profiles/${ana.handle}/reviews`);
     expect(listed.status).toBe(200);
     expect(listed.body.count).toBe(2);
-    expect(listed.body.reviews.map((r: Loose) => [r.body, r.work.kind, r.work.title, r.work.album])).toEqual([
+    const reviews = listed.body.reviews as Loose[];
+    expect(reviews.map((r) => [r.body, r.work.kind, r.work.title, r.work.album])).toEqual([
       ["The best song on the record.", "song", "Cumbia", "Words"],
       ["A fine record all round.", "album", "Words", "Words"],
     ]);
-    expect(listed.body.reviews[0]).toMatchObject({ mine: false, author: { handle: ana.handle } });
-    expect((await call(bo, "GET", `profiles/${ana.handle}`)).body.profile.reviews).toBe(2);
+    expect(reviews[0]).toMatchObject({ mine: false, author: { handle: ana.handle } });
+    expect(((await call(bo, "GET", `profiles/${ana.handle}`)).body.profile as Loose).reviews).toBe(2);
     expect((await call(bo, "GET", "profiles/nobody-here/reviews")).status).toBe(404);
   });
 
