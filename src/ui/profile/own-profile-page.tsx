@@ -2,7 +2,7 @@ import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { OtherProfile } from "../../core/profiles/rules/index.js";
 import { openSignIn, useSignInSheet } from "../account/index.js";
-import { useL10n, useShell } from "../app-base/index.js";
+import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
 import { DudarPopupMenuButton } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { useBadgesDialog } from "./parts/badges-dialog.js";
@@ -19,6 +19,7 @@ const reloadDelayMs = 3000;
 export function OwnProfilePage() {
   const t = useL10n();
   const link = useLink();
+  const core = useCoreCall();
   const shell = useShell();
   const nav = useProfileNav();
   const signInSheet = useSignInSheet();
@@ -65,8 +66,8 @@ export function OwnProfilePage() {
 
   const signedIn = state?.signedIn ?? false;
   useEffect(() => {
-    if (signedIn) void link.call("profiles", "loadBadges");
-  }, [signedIn, link]);
+    if (signedIn) void core("profiles.loadBadges", link.call("profiles", "loadBadges"));
+  }, [signedIn, link, core]);
 
   const handle = state?.ownHandle ?? null;
   const loadCounts = useCallback(async () => {
@@ -99,7 +100,8 @@ export function OwnProfilePage() {
     if (entry === "account") shell.openSettings("account");
     else if (entry === "badges") void openBadges();
     else if (entry === "stats") shell.openDestination("stats");
-    else if (entry === "open" && handle) void link.call("profiles", "openPage", handle);
+    else if (entry === "open" && handle)
+      void core("profiles.openPage", link.call("profiles", "openPage", handle));
     else if (entry === "copy" && mine) void copyText(mine.url).then((ok) => ok && toast(t.profileLinkCopied));
     else if (entry === "code" && state?.friendCode)
       void copyText(state.friendCode).then((ok) => ok && toast(t.profileCodeCopied));

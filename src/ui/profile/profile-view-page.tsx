@@ -4,7 +4,7 @@ import { UserCircle } from "@phosphor-icons/react/dist/csr/UserCircle";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { friendsErrorText } from "../../core/friends/rules/index.js";
 import { type OtherProfile, withFollow } from "../../core/profiles/rules/index.js";
-import { useL10n, useShell } from "../app-base/index.js";
+import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
 import { DudarPopupMenuButton, useDudarSheets } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { askReport } from "../widgets/index.js";
@@ -25,6 +25,7 @@ export function ProfileViewPage() {
 function ProfileViewBody({ handle }: { handle: string }) {
   const t = useL10n();
   const link = useLink();
+  const core = useCoreCall();
   const shell = useShell();
   const host = useService("friends")?.serviceHost ?? "";
   const sheets = useDudarSheets();
@@ -99,7 +100,8 @@ function ProfileViewBody({ handle }: { handle: string }) {
       onSelected={(v) => {
         if (v === "copy")
           void copyText(profile.url).then((ok) => ok && shell.showToast(t.profileLinkCopied, toastMs));
-        else if (v === "open") void link.call("profiles", "openPage", profile.handle);
+        else if (v === "open")
+          void core("profiles.openPage", link.call("profiles", "openPage", profile.handle));
         else void report();
       }}
     />

@@ -294,12 +294,34 @@ export class WorksStore {
     return Number(result.numDeletedRows) > 0;
   }
 
-  /** Published reviews, newest first, one more than the page to tell whether another follows. */
-  async reviewPage(workId: string, before: number | null, size: number): Promise<ReviewRow[]> {
+  /** A work's published reviews, newest first, one more than the page to tell whether another follows. */
+  reviewPage(workId: string, before: number | null, size: number): Promise<ReviewRow[]> {
+    return this._publishedPage("work_id", workId, before, size);
+  }
+
+  publishedCount(workId: string): Promise<number> {
+    return this._publishedCount("work_id", workId);
+  }
+
+  /** An account's published reviews of any work, paged as a work's. */
+  accountReviewPage(accountId: string, before: number | null, size: number): Promise<ReviewRow[]> {
+    return this._publishedPage("account_id", accountId, before, size);
+  }
+
+  accountReviewCount(accountId: string): Promise<number> {
+    return this._publishedCount("account_id", accountId);
+  }
+
+  private _publishedPage(
+    by: "work_id" | "account_id",
+    value: string,
+    before: number | null,
+    size: number,
+  ): Promise<ReviewRow[]> {
     let q = this.db
       .selectFrom("reviews")
       .select(reviewColumns)
-      .where("work_id", "=", workId)
+      .where(by, "=", value)
       .where("status", "=", "published");
     if (before !== null) q = q.where("seq", "<", before);
     return q
@@ -308,35 +330,11 @@ export class WorksStore {
       .execute();
   }
 
-  /** An account's published reviews of any work, newest first, one more than the page. */
-  async accountReviewPage(accountId: string, before: number | null, size: number): Promise<ReviewRow[]> {
-    let q = this.db
-      .selectFrom("reviews")
-      .select(reviewColumns)
-      .where("account_id", "=", accountId)
-      .where("status", "=", "published");
-    if (before !== null) q = q.where("seq", "<", before);
-    return q
-      .orderBy("seq", "desc")
-      .limit(size + 1)
-      .execute();
-  }
-
-  async accountReviewCount(accountId: string): Promise<number> {
+  private async _publishedCount(by: "work_id" | "account_id", value: string): Promise<number> {
     const row = await this.db
       .selectFrom("reviews")
       .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("account_id", "=", accountId)
-      .where("status", "=", "published")
-      .executeTakeFirst();
-    return Number(row?.n ?? 0);
-  }
-
-  async publishedCount(workId: string): Promise<number> {
-    const row = await this.db
-      .selectFrom("reviews")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("work_id", "=", workId)
+      .where(by, "=", value)
       .where("status", "=", "published")
       .executeTakeFirst();
     return Number(row?.n ?? 0);
