@@ -110,11 +110,11 @@ describe("publishing the share picture against the real account service", () => 
       const ratings = await shownRatings();
       expect(ratings.map((r) => r.album)).toEqual([album[0]!.album]);
       await expect.poll(() => button.textContent()).toBe("Update on my profile");
-      // The phone's page, pushed over the shell, has no toast slot of its own.
-      if (width >= 600)
-        await expect
-          .poll(async () => (await page.getByTestId("toast").allTextContents()).join(" "))
-          .toContain("Published to your profile");
+      // The toast is drawn above the open dialog, at every width.
+      await page
+        .getByTestId("toast")
+        .filter({ hasText: /^Published/ })
+        .waitFor();
       const image = Buffer.from(await (await fetch(ratings[0]!.images[0]!)).arrayBuffer());
       expect(await sharp(image).metadata()).toMatchObject({ format: "jpeg", width: 1080, height: 1920 });
       await page.close();

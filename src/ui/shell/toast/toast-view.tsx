@@ -1,5 +1,5 @@
 import { Info, X } from "@phosphor-icons/react";
-import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   type ShownToast,
   swipeDismisses,
@@ -128,8 +128,27 @@ export function ToastSlot({ bottom }: { bottom: number }) {
     last.current = shown;
     if (before && (!shown || shown.key !== before.key)) setLeaving(before);
   }, [shown]);
+  const slot = useRef<HTMLDivElement>(null);
+  const raisedFor = useRef<unknown>(undefined);
+  const showing = shown !== null || leaving !== null;
+  const shownKey = shown?.key ?? null;
+  // Open dialogs sit in the browser's top layer, above the whole page: the slot joins that layer
+  // while a toast shows, and each new toast raises it above whatever dialog opened before it.
+  useLayoutEffect(() => {
+    const el = slot.current;
+    if (!el || typeof el.showPopover !== "function") return;
+    const open = el.matches(":popover-open");
+    if (!showing) {
+      if (open) el.hidePopover();
+      return;
+    }
+    if (open && raisedFor.current === shownKey) return;
+    if (open) el.hidePopover();
+    el.showPopover();
+    raisedFor.current = shownKey;
+  }, [showing, shownKey]);
   return (
-    <div className={styles.slot} style={{ bottom }}>
+    <div ref={slot} popover="manual" className={styles.slot} style={{ bottom }}>
       {leaving && leaving.key !== shown?.key ? (
         <div key={`out-${leaving.key}`} className={styles.leave} onAnimationEnd={() => setLeaving(null)}>
           <ToastCard toast={leaving} leaving />
