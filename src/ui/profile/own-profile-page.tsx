@@ -1,5 +1,6 @@
 import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { OwnPeriods } from "../../core/profiles/own-profile.js";
 import type { OtherProfile } from "../../core/profiles/rules/index.js";
 import { openSignIn, useSignInSheet } from "../account/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
@@ -37,10 +38,18 @@ export function OwnProfilePage() {
     [],
   );
 
+  // The header and counts show at once; the periods follow when the history has been worked through.
+  const [periods, setPeriods] = useState<OwnPeriods | null>(null);
+  const asked = useRef(0);
   const load = useCallback(async () => {
+    const n = ++asked.current;
     const r = await link.call("profiles", "ownProfile");
     if (!live.current) return;
     if (r.ok) setProfile(r.value);
+    const p = await link.call("profiles", "ownPeriods");
+    // An older run that ends after a newer request started would bring back older figures.
+    if (!live.current || n !== asked.current) return;
+    if (p.ok) setPeriods(p.value);
     setLoaded(true);
   }, [link]);
 
@@ -81,7 +90,9 @@ export function OwnProfilePage() {
   }, [loadCounts]);
 
   const toast = (text: string) => shell.showToast(text, toastMs);
-  const mine = profile ? { ...profile, followers: counts.followers, reviews: counts.reviews } : null;
+  const mine = profile
+    ? { ...profile, ...(periods ?? {}), followers: counts.followers, reviews: counts.reviews }
+    : null;
   const entries = ownMenuEntries({
     signedIn,
     ownLoaded: state?.ownLoaded ?? false,
