@@ -50,10 +50,7 @@ export async function ownPeriodStats(
 }
 
 /** The own page's two periods as of one state of the history and the songs. */
-export interface OwnPeriods {
-  readonly month: ProfilePeriod | null;
-  readonly year: ProfilePeriod | null;
-}
+export type OwnPeriods = Pick<OtherProfile, "month" | "year">;
 
 /**
  * The own periods, computed once per state of the history and the songs: callers during a run share

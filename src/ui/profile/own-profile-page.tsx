@@ -1,6 +1,5 @@
 import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { OwnPeriods } from "../../core/profiles/own-profile.js";
 import type { OtherProfile } from "../../core/profiles/rules/index.js";
 import { openSignIn, useSignInSheet } from "../account/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
@@ -39,7 +38,7 @@ export function OwnProfilePage() {
   );
 
   // The header and counts show at once; the periods follow when the history has been worked through.
-  const [periods, setPeriods] = useState<OwnPeriods | null>(null);
+  const [periods, setPeriods] = useState<Pick<OtherProfile, "month" | "year"> | null>(null);
   const asked = useRef(0);
   const load = useCallback(async () => {
     const n = ++asked.current;
