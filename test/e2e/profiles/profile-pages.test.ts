@@ -3,7 +3,7 @@ import Database from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { kDatabaseFileName } from "../../../src/core/database/index.js";
-import { hoursListened } from "../../../src/ui/profile/period/period-model.js";
+import { formatListenTime } from "../../../src/core/stats/index.js";
 import { type AccountServiceProcess, startAccountService } from "../../support/account-service.js";
 import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
 import { startLibraryApp } from "../../support/library-app.js";
@@ -30,6 +30,10 @@ interface Counted {
   topSong: { title: string; plays: number };
   topArtist: { name: string; plays: number };
 }
+
+/** The hours tile: whole hours, or the minutes under an hour. */
+const hoursText = (minutes: number) =>
+  minutes < 60 ? formatListenTime(minutes * 60_000) : `${Math.round(minutes / 60)} h`;
 
 /**
  * A period's figures counted straight from the database file: a segment belongs to the period by its
@@ -192,7 +196,7 @@ describe("the profile pages against the real account service", () => {
         .poll(() => numbers.innerText())
         .toMatch(
           new RegExp(
-            `${hoursListened(counted.minutes)}\\s+Hours listened\\s+${counted.plays.toLocaleString("en")}\\s+Plays` +
+            `${hoursText(counted.minutes)}\\s+Hours listened\\s+${counted.plays.toLocaleString("en")}\\s+Plays` +
               `[\\s\\S]*${counted.songs}\\s+Different songs`,
           ),
         );
