@@ -214,6 +214,29 @@ describe("the profile pages against the real account service", () => {
     await own.getByTestId("profile-badges-row").waitFor();
   });
 
+  it("the header folds into the compact bar as the page scrolls: none at 150 px, whole at 260 px", async () => {
+    const own = page.getByTestId("own-profile");
+    await own.getByRole("radio", { name: /Statistics/ }).click();
+    await own.getByTestId("period-stats").waitFor();
+    const bar = own.getByTestId("profile-compact-bar");
+    // Run in the page as text: the test's types know no DOM. The distance is the page's own.
+    const scrollTo = (y: number) =>
+      page.evaluate(`(() => {
+        const own = document.querySelector('[data-testid="own-profile"]');
+        let scroller = own.parentElement;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        scroller.scrollTop += ${y} - (scroller.getBoundingClientRect().top - own.getBoundingClientRect().top);
+      })()`);
+    await scrollTo(150);
+    await expect.poll(() => bar.count()).toBe(0);
+    await scrollTo(260);
+    await expect.poll(() => bar.getAttribute("style")).toMatch(/opacity: 1;/);
+    expect(await bar.innerText()).toContain("Ana Lis");
+    await scrollTo(0);
+    await bar.waitFor({ state: "detached" });
+  });
+
   it("pins badges up to the limit; a fourth is refused without asking the service", async () => {
     const own = page.getByTestId("own-profile");
     await own.getByTestId("profile-more").getByRole("button").click();
