@@ -159,6 +159,15 @@ describe("the profile pages against the real account service", () => {
     service?.cleanup();
   });
 
+  // Run in the page as text: the test's types know no DOM. The distance is the own page's, from its top.
+  const scrollTo = (y: number) =>
+    page.evaluate(`(() => {
+      const own = document.querySelector('[data-testid="own-profile"]');
+      let scroller = own.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      scroller.scrollTop += ${y} - (scroller.getBoundingClientRect().top - own.getBoundingClientRect().top);
+    })()`);
   const tabs = async () =>
     // A tab's count stands after its label, on the same line or under it.
     (await page.getByTestId("profile-tabs").getByRole("radio").allInnerTexts()).map((t) =>
@@ -189,6 +198,8 @@ describe("the profile pages against the real account service", () => {
     ] as const) {
       const counted = countedInDatabase(app.home, starts[period], now);
       expect(counted.plays).toBeGreaterThan(0);
+      // Scrolled down, the compact bar lies over the top and would take a click meant for a tab.
+      await scrollTo(0);
       await own.getByRole("radio", { name: /Statistics/ }).click();
       await own.getByTestId("stats-tab").getByRole("radio", { name: label }).click();
       const numbers = own.locator('[data-block="numbers"]');
@@ -203,6 +214,7 @@ describe("the profile pages against the real account service", () => {
       const topSong = await own.locator('[data-block="songs"] [data-rank="1"]').innerText();
       expect(topSong).toContain(counted.topSong.title);
       expect(topSong).toContain(counted.topSong.plays === 1 ? "1 play" : `${counted.topSong.plays} plays`);
+      await scrollTo(0);
       await own.getByRole("radio", { name: /Taste/ }).click();
       await own.getByTestId("taste-tab").getByRole("radio", { name: label }).click();
       await expect
@@ -219,15 +231,6 @@ describe("the profile pages against the real account service", () => {
     await own.getByRole("radio", { name: /Statistics/ }).click();
     await own.getByTestId("period-stats").waitFor();
     const bar = own.getByTestId("profile-compact-bar");
-    // Run in the page as text: the test's types know no DOM. The distance is the page's own.
-    const scrollTo = (y: number) =>
-      page.evaluate(`(() => {
-        const own = document.querySelector('[data-testid="own-profile"]');
-        let scroller = own.parentElement;
-        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
-          scroller = scroller.parentElement;
-        scroller.scrollTop += ${y} - (scroller.getBoundingClientRect().top - own.getBoundingClientRect().top);
-      })()`);
     await scrollTo(150);
     await expect.poll(() => bar.count()).toBe(0);
     await scrollTo(260);
