@@ -89,8 +89,9 @@ export function buildUnlessAsked(): void {
 }
 
 /** The built app on a copy of a prepared home, playing into no device. */
-export function startOnCopy(home: string): Promise<AppProcess> {
+export function startOnCopy(home: string, nodeFlags: string[] = []): Promise<AppProcess> {
   return startAppProcess(["--no-open"], {
+    nodeFlags,
     prepare: (dir) => {
       cpSync(home, dir, { recursive: true });
       mkdirSync(join(dir, "data"), { recursive: true });

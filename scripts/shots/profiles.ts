@@ -48,6 +48,8 @@ async function prepare(link: LinkClient, service: AccountServiceProcess): Promis
     handle: "noa",
     displayName: "Noa Ferrer",
     bannerColor: 0x2f7d6d,
+    // The accent tints the whole page.
+    avatarStyle: { shape: "cookie12", color: "#9CD8FF", accent: "#FF8A1F" },
   });
   await api(service, noa, "PUT", "profile/page", { published: true, bio: "Vinyl first, playlists second." });
   await api(service, lia, "PUT", "profile", { handle: "lia", displayName: "Lia Montes" });
@@ -120,6 +122,23 @@ const shots: readonly ProfileShot[] = [
         .or(page.getByTestId("reviews-tab"))
         .first()
         .waitFor();
+      await settled(page);
+    },
+  },
+  {
+    // Scrolled down the figures, with the header folded into the compact bar.
+    name: "profile-own-scrolled",
+    async reach(page, size) {
+      await openOwn(page, size);
+      const own = page.getByTestId("own-profile");
+      await own.getByTestId("profile-tabs").getByRole("radio").nth(1).click();
+      await own.getByTestId("period-stats").waitFor();
+      await page.evaluate(`(() => {
+        let el = document.querySelector('[data-testid="own-profile"]');
+        while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+        if (el) el.scrollTop = 600;
+      })()`);
+      await own.getByTestId("profile-compact-bar").waitFor();
       await settled(page);
     },
   },

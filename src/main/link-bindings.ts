@@ -168,14 +168,6 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
         history: graph.tracker.revision,
       },
       openUrl: openExternalUrl,
-      // The statistics page's figures, read once per change of the history, serve the own page too.
-      ranges: async () => {
-        const [month, year] = await Promise.all([
-          graph.stats.rangeStats("month"),
-          graph.stats.rangeStats("year"),
-        ]);
-        return { ...(month && { month }), ...(year && { year }) };
-      },
     }),
     backup: backupBinding(graph.backup),
     history: historyBinding(graph.historyImports),

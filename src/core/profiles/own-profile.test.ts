@@ -1,7 +1,14 @@
 import { describe, expect, test, vi } from "vitest";
 import { friendFromJson, ownProfileFromJson } from "../friends/rules/index.js";
 import { columnsFromRecords, emptySpotStats, type ListeningStats, type RankedItem } from "../stats/index.js";
-import { type OwnProfileParts, ownPeriodStats, ownProfileOf, profilePeriodOf } from "./own-profile.js";
+import {
+  type OwnPeriods,
+  OwnPeriodsCache,
+  type OwnProfileParts,
+  ownPeriodStats,
+  ownProfileOf,
+  profilePeriodOf,
+} from "./own-profile.js";
 import { type PublishedRating, pageSettingsFromJson } from "./rules/index.js";
 
 const ctx = { site: "https://api.example", now: 0 };
@@ -79,6 +86,54 @@ describe("own periods", () => {
     const background = vi.fn(async () => ({}));
     await ownPeriodStats(columnsFromRecords(records), new Map(), 1_700_000_000_000, background);
     expect(background).toHaveBeenCalledTimes(worker ? 1 : 0);
+  });
+});
+
+describe("the own periods, kept once per state of the history", () => {
+  const made = (n: number): OwnPeriods => ({ month: null, year: { plays: n } as OwnPeriods["year"] });
+  /** A cache over a key that the test moves, whose runs end when the test says so. */
+  function cache() {
+    const state = { key: 1, runs: [] as { ok(p: OwnPeriods): void; fail(e: Error): void }[] };
+    const failed = vi.fn();
+    const c = new OwnPeriodsCache(
+      () => [state.key],
+      () =>
+        new Promise<OwnPeriods>((ok, fail) => {
+          state.runs.push({ ok, fail });
+        }),
+      failed,
+    );
+    return { c, state, failed };
+  }
+
+  test("callers during a run share it; the answer serves later callers until the history moves", async () => {
+    const { c, state } = cache();
+    const a = c.get();
+    const b = c.get();
+    expect([state.runs.length, c.last, c.fresh]).toEqual([1, null, false]);
+    state.runs[0]?.ok(made(1));
+    expect(await a).toBe(await b);
+    expect([await c.get(), c.fresh, state.runs.length]).toEqual([made(1), true, 1]);
+    state.key = 2;
+    // Until the new run ends the page still has the older figures at hand.
+    const later = c.get();
+    expect([c.fresh, c.last, state.runs.length]).toEqual([false, made(1), 2]);
+    state.runs[1]?.ok(made(2));
+    expect(await later).toEqual(made(2));
+  });
+
+  test("a failed run answers the last periods, is logged, and the next call tries again", async () => {
+    const { c, state, failed } = cache();
+    const first = c.get();
+    state.runs[0]?.fail(new Error("worker died"));
+    expect(await first).toEqual({ month: null, year: null });
+    const second = c.get();
+    state.runs[1]?.ok(made(1));
+    expect(await second).toEqual(made(1));
+    state.key = 2;
+    const third = c.get();
+    state.runs[2]?.fail(new Error("worker died"));
+    expect([await third, failed.mock.calls.length, c.fresh]).toEqual([made(1), 2, false]);
   });
 });
 

@@ -49,6 +49,72 @@ export async function ownPeriodStats(
   return background(segments, tracks, now, ranges);
 }
 
+/** The own page's two periods as of one state of the history and the songs. */
+export type OwnPeriods = Pick<OtherProfile, "month" | "year">;
+
+/**
+ * The own periods, computed once per state of the history and the songs: callers during a run share
+ * it, and the last answer stays at hand so the page can show it at once while a newer one is made.
+ */
+export class OwnPeriodsCache {
+  private _done: { key: readonly unknown[]; periods: OwnPeriods } | null = null;
+  private _running: { key: readonly unknown[]; answer: Promise<OwnPeriods> } | null = null;
+
+  constructor(
+    /** What the periods depend on; any part that changes (by identity) calls for a new run. */
+    private readonly _key: () => readonly unknown[],
+    private readonly _compute: () => Promise<OwnPeriods>,
+    private readonly _failed: (e: unknown) => void = () => undefined,
+  ) {}
+
+  /** The periods last computed, perhaps of an older history; none before the first run ends. */
+  get last(): OwnPeriods | null {
+    return this._done?.periods ?? null;
+  }
+
+  /** Whether the last periods are of the present history and songs. */
+  get fresh(): boolean {
+    return this._done !== null && sameKey(this._done.key, this._key());
+  }
+
+  /** The present periods; a failed run answers the last ones (or none) and is tried again next time. */
+  get(): Promise<OwnPeriods> {
+    const key = this._key();
+    if (this._done && sameKey(this._done.key, key)) return Promise.resolve(this._done.periods);
+    if (this._running && sameKey(this._running.key, key)) return this._running.answer;
+    const running = {
+      key,
+      answer: this._compute().then(
+        (periods) => {
+          this._done = { key, periods };
+          return periods;
+        },
+        (e: unknown) => {
+          this._failed(e);
+          return this.last ?? { month: null, year: null };
+        },
+      ),
+    };
+    this._running = running;
+    void running.answer.finally(() => {
+      if (this._running === running) this._running = null;
+    });
+    return running.answer;
+  }
+}
+
+const sameKey = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** A function of one argument that answers again without work while that argument stays the same object. */
+export function lastOf<A, R>(f: (a: A) => R): (a: A) => R {
+  let seen: { a: A; r: R } | null = null;
+  return (a) => {
+    if (seen?.a !== a) seen = { a, r: f(a) };
+    return seen.r;
+  };
+}
+
 export interface OwnProfileParts {
   readonly signedIn: boolean;
   readonly own: OwnProfile | null;

@@ -11,18 +11,24 @@ import type { FriendsService } from "../friends/index.js";
 import { type DiscordAuth, discordDisplayName } from "../jam/index.js";
 import {
   type HistoryRevision,
-  type RangeStats,
   type SegmentColumns,
   type StatsTrack,
   statsInBackground,
   statsTrackOf,
 } from "../stats/index.js";
 import type { BadgesService } from "./badges-service.js";
-import { ownPeriodStats, ownProfileOf, profilePeriodOf, publicSite } from "./own-profile.js";
+import {
+  lastOf,
+  OwnPeriodsCache,
+  ownPeriodStats,
+  ownProfileOf,
+  profilePeriodOf,
+  publicSite,
+} from "./own-profile.js";
 import type { ProfileSocialClient } from "./profile-social-client.js";
 import { type ProfilesViewState, profilesContract } from "./profiles-contract.js";
 import type { PublicProfileService } from "./public-profile-service.js";
-import { type ArtistPhoto, favoriteAlbums, type ProfilePeriod } from "./rules/index.js";
+import { type ArtistPhoto, favoriteAlbums } from "./rules/index.js";
 
 const log = logger("Profiles");
 
@@ -38,8 +44,6 @@ export interface ProfilesBindingDeps {
   libraryTracks: () => readonly ScannedTrackModel[];
   photo: ArtistPhoto;
   openUrl: (url: string) => unknown;
-  /** This month's and year's figures as the statistics page has them; computed here when absent. */
-  ranges?: () => Promise<RangeStats>;
   now?: () => number;
   background?: Parameters<typeof ownPeriodStats>[3];
 }
@@ -71,39 +75,38 @@ export function profilesBinding(d: ProfilesBindingDeps): ServiceBinding<typeof p
     store,
   );
 
-  // The periods are computed once per history revision, not once per call.
-  let periods: { at: number; month: ProfilePeriod | null; year: ProfilePeriod | null } | null = null;
-  const ownPeriods = async () => {
-    const at = d.history.value;
-    if (periods?.at === at) return periods;
+  const now = d.now ?? Date.now;
+  const statsTracks = lastOf((songs: readonly ScannedTrackModel[]) => {
     const tracks = new Map<string, StatsTrack>();
-    for (const s of d.libraryTracks()) tracks.set(s.id, statsTrackOf(s));
-    try {
+    for (const s of songs) tracks.set(s.id, statsTrackOf(s));
+    return tracks;
+  });
+  const favoritesOf = lastOf((songs: readonly ScannedTrackModel[]) =>
+    lastOf((keys: readonly string[]) => (keys.length === 0 ? [] : favoriteAlbums(keys, songs))),
+  );
+  // Once per state of the history, the songs and the day (the month and year turn with it).
+  const periods = new OwnPeriodsCache(
+    () => [d.history.value, d.libraryTracks(), new Date(now()).toDateString()],
+    async () => {
+      const tracks = statsTracks(d.libraryTracks());
       const columns = await d.loadColumns();
-      const ranges = await ownPeriodStats(
-        columns,
-        tracks,
-        (d.now ?? Date.now)(),
-        d.background ?? statsInBackground,
-      );
-      periods = {
-        at,
+      const ranges = await ownPeriodStats(columns, tracks, now(), d.background ?? statsInBackground);
+      return {
         month: ranges.month ? profilePeriodOf(ranges.month, d.photo) : null,
         year: ranges.year ? profilePeriodOf(ranges.year, d.photo) : null,
       };
-    } catch (e) {
-      // A failed run keeps the periods of the last one.
-      log(`own periods failed: ${errorText(e)}`);
-    }
-    return periods ?? { at, month: null, year: null };
-  };
+    },
+    // A failed run keeps the periods of the last one.
+    (e) => log(`own periods failed: ${errorText(e)}`),
+  );
 
   return {
     contract: profilesContract,
     state: stateOf(state),
     ops: {
       ownProfile: async () => {
-        const { month, year } = await ownPeriods();
+        // Answers at once with the periods at hand; the page asks for the present ones on its own.
+        const { month, year } = periods.last ?? { month: null, year: null };
         const identity = d.discord.identity;
         return ownProfileOf({
           signedIn: d.account.isSignedIn,
@@ -112,13 +115,14 @@ export function profilesBinding(d: ProfilesBindingDeps): ServiceBinding<typeof p
           page: d.publicProfile.page,
           ratings: d.publicProfile.ratings,
           polls: d.publicProfile.publishedPollRecords(),
-          favorites: favoriteAlbums(d.publicProfile.favorites, d.libraryTracks()),
+          favorites: favoritesOf(d.libraryTracks())(d.publicProfile.favorites),
           badges: d.badges.profileBadges(),
           friends: d.friends.friends,
           month,
           year,
         });
       },
+      ownPeriods: () => periods.get(),
       fetchProfile: async (handle) => {
         const [profile, code] = await d.publicProfile.fetchProfile(handle);
         return { profile, code };

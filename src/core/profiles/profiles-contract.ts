@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import { reportReasons } from "../friends/rules/index.js";
+import type { OwnPeriods } from "./own-profile.js";
 import type { FollowResult, ReviewsPage } from "./profile-social-client.js";
 import type { AppBadge } from "./rules/badges.js";
 import type { OtherProfile } from "./rules/other-profile.js";
@@ -27,8 +28,10 @@ export interface ProfilesViewState {
 const handle = z.string().max(200);
 
 export const profilesContract = contract<ProfilesViewState>()("profiles", {
-  /** The own profile as others see it; its periods from the local history. */
+  /** The own profile as others see it, at once; its periods are the last ones computed, if any. */
   ownProfile: op<OtherProfile>()(z.tuple([])),
+  /** This month's and this year's periods of the present local history, computed when needed. */
+  ownPeriods: op<OwnPeriods>()(z.tuple([])),
   /** Another user's page; the code says why there is none. */
   fetchProfile: op<{ profile: OtherProfile | null; code: string | null }>()(z.tuple([handle])),
   setFollowing: op<FollowResult>()(z.tuple([handle, z.boolean()])),

@@ -37,10 +37,18 @@ export function OwnProfilePage() {
     [],
   );
 
+  // The header and counts show at once; the periods follow when the history has been worked through.
+  const [periods, setPeriods] = useState<Pick<OtherProfile, "month" | "year"> | null>(null);
+  const asked = useRef(0);
   const load = useCallback(async () => {
+    const n = ++asked.current;
     const r = await link.call("profiles", "ownProfile");
     if (!live.current) return;
     if (r.ok) setProfile(r.value);
+    const p = await link.call("profiles", "ownPeriods");
+    // An older run that ends after a newer request started would bring back older figures.
+    if (!live.current || n !== asked.current) return;
+    if (p.ok) setPeriods(p.value);
     setLoaded(true);
   }, [link]);
 
@@ -81,7 +89,9 @@ export function OwnProfilePage() {
   }, [loadCounts]);
 
   const toast = (text: string) => shell.showToast(text, toastMs);
-  const mine = profile ? { ...profile, followers: counts.followers, reviews: counts.reviews } : null;
+  const mine = profile
+    ? { ...profile, ...(periods ?? {}), followers: counts.followers, reviews: counts.reviews }
+    : null;
   const entries = ownMenuEntries({
     signedIn,
     ownLoaded: state?.ownLoaded ?? false,

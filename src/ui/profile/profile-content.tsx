@@ -5,10 +5,11 @@ import { avatarStyleFromJson } from "../../core/friends/rules/index.js";
 import type { OtherProfile } from "../../core/profiles/rules/index.js";
 import { isEmptyProfile } from "../../core/profiles/rules/index.js";
 import { useL10n } from "../app-base/index.js";
-import { DudarButtonGroup, ScrollArrows, useWidth } from "../design/index.js";
+import { DudarButtonGroup, DudarModalTint, ScrollArrows, useWidth } from "../design/index.js";
 import { FriendAvatar } from "../widgets/index.js";
 import { Reveal } from "./charts/index.js";
 import { ProfileBadgesRow } from "./parts/badge-visuals.js";
+import { CompactBar } from "./parts/compact-bar.js";
 import { NowPlayingCard } from "./parts/now-playing-card.js";
 import { ProfileHeaderCard } from "./parts/profile-header-card.js";
 import { ProfileNote } from "./parts/profile-note.js";
@@ -17,7 +18,14 @@ import { ProfileReviewsTab } from "./parts/reviews-tab.js";
 import { useProfileReviews } from "./parts/use-profile-reviews.js";
 import { AlbumRow, PeriodBlocks, PeriodSwitch } from "./period/index.js";
 import styles from "./profile.module.css";
-import { type ProfileTab, periodOf, profileTabs, reviewCount, shownTab } from "./profile-model.js";
+import {
+  accentSeedOf,
+  type ProfileTab,
+  periodOf,
+  profileTabs,
+  reviewCount,
+  shownTab,
+} from "./profile-model.js";
 import { PublishedPolls, PublishedRatings } from "./published/index.js";
 import { useOpenProfile } from "./use-open-profile.js";
 
@@ -196,20 +204,25 @@ export function ProfileContent(p: ProfileContentProps) {
       <div key={shown}>{body()}</div>
     </div>
   );
+  // A profile with an accent colour draws its whole body in a scheme seeded from it.
+  const seed = accentSeedOf(profile);
   return (
-    <div
-      ref={box}
-      className={styles.content}
-      style={{ paddingTop: p.topPadding ?? 12, paddingInline: padding }}
-    >
-      {rail ? (
-        <div className={styles.withRail} style={{ maxWidth: column + 24 + 328 }}>
-          {main}
-          <ProfileRail reviewed={reviewed} onReviewed={afterReview} />
-        </div>
-      ) : (
-        main
-      )}
-    </div>
+    <DudarModalTint {...(seed !== null && { seed })}>
+      <div
+        ref={box}
+        className={styles.content}
+        style={{ paddingTop: p.topPadding ?? 12, paddingInline: padding }}
+      >
+        <CompactBar profile={profile} body={box} padding={padding} menu={p.menu} />
+        {rail ? (
+          <div className={styles.withRail} style={{ maxWidth: column + 24 + 328 }}>
+            {main}
+            <ProfileRail reviewed={reviewed} onReviewed={afterReview} />
+          </div>
+        ) : (
+          main
+        )}
+      </div>
+    </DudarModalTint>
   );
 }

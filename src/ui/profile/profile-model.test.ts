@@ -7,9 +7,11 @@ import {
 } from "../../core/profiles/rules/index.js";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import {
+  accentSeedOf,
   agoText,
   badgeColorOf,
   badgesInOrder,
+  compactBarLook,
   countPairs,
   followersAfter,
   hasStats,
@@ -151,4 +153,28 @@ describe("texts and targets", () => {
       ["account", "badges", "stats", "divider", "open", "copy", "divider", "code"],
     ],
   ])("the own menu for %j", (state, entries) => expect(ownMenuEntries(state)).toEqual(entries));
+});
+
+describe("the compact bar and the profile's colours", () => {
+  test.each([
+    [0, null],
+    [150, null],
+    [260, { opacity: 1, lift: 0, avatarScale: 1, line: 0.5 }],
+    [900, { opacity: 1, lift: 0, avatarScale: 1, line: 0.5 }],
+  ])("scrolled %i px", (offset, look) => expect(compactBarLook(offset)).toEqual(look));
+
+  test("between the two it comes in by the standard curve, rising and growing together", () => {
+    const half = compactBarLook(205)!;
+    expect(half.opacity).toBeGreaterThan(0.5);
+    expect(half.opacity).toBeLessThan(1);
+    expect(half.lift).toBeCloseTo((1 - half.opacity) * 14);
+    expect(half.avatarScale).toBeCloseTo(0.55 + 0.45 * half.opacity);
+    expect(compactBarLook(151)!.opacity).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ["an accent", { avatarStyle: { shape: "cookie12", color: "#C9A8FF", accent: "#1DA1F2" } }, 0xff1da1f2],
+    ["a style without accent", { avatarStyle: { shape: "cookie12", color: "#C9A8FF" } }, null],
+    ["no style", {}, null],
+  ])("the seed of a profile with %s", (_, json, seed) => expect(accentSeedOf(profile(json))).toBe(seed));
 });

@@ -1,6 +1,8 @@
 /** The profile screens' rules: which tabs a profile has, the counts, pinning, badge colours, ages. */
+import { avatarStyleFromJson } from "../../core/friends/rules/index.js";
 import type { AppBadge, OtherProfile, ProfilePeriod } from "../../core/profiles/rules/index.js";
 import { badgeProgress, normalProfileHandle } from "../../core/profiles/rules/index.js";
+import { standard } from "./charts/charts-model.js";
 
 export type ProfileTab = "reviews" | "stats" | "ratings" | "polls" | "taste" | "friends";
 
@@ -159,4 +161,27 @@ export function ownMenuEntries(s: {
   if (s.url !== "" && s.visible) out.push("divider", "open", "copy");
   if (s.ownLoaded) out.push("divider", "code");
   return out;
+}
+
+export interface CompactBarLook {
+  readonly opacity: number;
+  /** Pixels the bar stands above its place. */
+  readonly lift: number;
+  readonly avatarScale: number;
+  /** The opacity of the bottom line's colour. */
+  readonly line: number;
+}
+
+/** The compact bar at a scroll offset: absent up to 150 px, eased in until it is whole at 260 px. */
+export function compactBarLook(offset: number): CompactBarLook | null {
+  const t = Math.min(1, Math.max(0, (offset - 150) / 110));
+  if (t === 0) return null;
+  const e = standard.transform(t);
+  return { opacity: e, lift: (1 - e) * 14, avatarScale: 0.55 + 0.45 * e, line: e * 0.5 };
+}
+
+/** The seed of a profile's own colours: its avatar's accent, made opaque; none without one. */
+export function accentSeedOf(p: OtherProfile): number | null {
+  const accent = avatarStyleFromJson(p.avatarStyle)?.accent ?? null;
+  return accent === null ? null : (0xff000000 | (accent & 0xffffff)) >>> 0;
 }

@@ -1,18 +1,81 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  type AccountServiceProcess,
-  startAccountService,
-  startAppCores,
-} from "../../support/account-service.js";
-import { type AppProcess, launchBrowser } from "../../support/app-process.js";
+import { kDatabaseFileName } from "../../../src/core/database/index.js";
+import { formatListenTime } from "../../../src/core/stats/index.js";
+import { type AccountServiceProcess, startAccountService } from "../../support/account-service.js";
+import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { startLibraryApp } from "../../support/library-app.js";
 import { connectLink, type LinkClient } from "../../support/link-client.js";
+import {
+  librarySongs,
+  rangeStarts,
+  untilTodayHoldsPlays,
+  writeListening,
+  yearOfListening,
+} from "../../support/listening-history.js";
 
 interface ProfilesState {
   signedIn: boolean;
   ownHandle: string | null;
   badgesLoaded: boolean;
   badges: { id: string; tier: number; pinned: boolean }[];
+}
+
+interface Counted {
+  minutes: number;
+  plays: number;
+  songs: number;
+  topSong: { title: string; plays: number };
+  topArtist: { name: string; plays: number };
+}
+
+/** The hours tile: whole hours, or the minutes under an hour. */
+const hoursText = (minutes: number) =>
+  minutes < 60 ? formatListenTime(minutes * 60_000) : `${Math.round(minutes / 60)} h`;
+
+/**
+ * A period's figures counted straight from the database file: a segment belongs to the period by its
+ * midpoint; a play counts once it holds half its song, or 30 s of a longer one; tops go by time.
+ */
+function countedInDatabase(home: string, start: number, now: number): Counted {
+  const db = new Database(join(home, "data", kDatabaseFileName), { readonly: true, fileMustExist: true });
+  try {
+    const within = `WITH seg AS (
+        SELECT play_id, track_id, end_ms - start_ms AS ms FROM listen_segments
+        WHERE start_ms + (end_ms - start_ms) / 2 BETWEEN @start AND @now),
+      plays AS (
+        SELECT s.play_id, s.track_id, SUM(s.ms) AS ms, t.duration_ms AS d
+        FROM seg s JOIN tracks t ON t.id = s.track_id GROUP BY s.play_id),
+      counted AS (
+        SELECT * FROM plays
+        WHERE ms >= CASE WHEN d > 0 AND d / 2.0 < 30000 THEN d / 2.0 ELSE 30000 END)`;
+    const one = <T>(sql: string) => db.prepare(`${within} ${sql}`).get({ start, now }) as T;
+    const totals = one<{ ms: number; plays: number; songs: number }>(
+      `SELECT (SELECT SUM(ms) FROM seg) AS ms, (SELECT COUNT(*) FROM counted) AS plays,
+        (SELECT COUNT(DISTINCT track_id) FROM counted) AS songs`,
+    );
+    const song = one<{ title: string; plays: number }>(
+      `SELECT t.title, (SELECT COUNT(*) FROM counted c WHERE c.track_id = s.track_id) AS plays
+       FROM seg s JOIN tracks t ON t.id = s.track_id GROUP BY s.track_id ORDER BY SUM(s.ms) DESC LIMIT 1`,
+    );
+    const artist = one<{ name: string; plays: number }>(
+      `SELECT a.value AS name, (SELECT COUNT(*) FROM counted c JOIN tracks ct ON ct.id = c.track_id,
+          json_each(ct.artists_json) ca WHERE ca.value = a.value) AS plays
+       FROM seg s JOIN tracks t ON t.id = s.track_id, json_each(t.artists_json) a
+       GROUP BY a.value ORDER BY SUM(s.ms) DESC LIMIT 1`,
+    );
+    return {
+      minutes: Math.floor(totals.ms / 60_000),
+      plays: totals.plays,
+      songs: totals.songs,
+      topSong: song,
+      topArtist: artist,
+    };
+  } finally {
+    db.close();
+  }
 }
 
 /** The own page and another user's, in one app core signed in against the real account service. */
@@ -23,6 +86,8 @@ describe("the profile pages against the real account service", () => {
   let link: LinkClient;
   let page: Page;
   let cy = "";
+  let now = 0;
+  let cleanup: () => void = () => undefined;
 
   const api = async (token: string, method: string, path: string, body?: unknown) => {
     const response = await fetch(`${service.apiBase}/${path}`, {
@@ -35,8 +100,18 @@ describe("the profile pages against the real account service", () => {
 
   beforeAll(async () => {
     service = await startAccountService();
-    const [core] = await startAppCores(1, service);
-    app = core!;
+    const env = { DUDAR_ACCOUNT_URL: service.apiBase };
+    // A small library with a year of listening, stored before the app that shows it starts.
+    const first = await startLibraryApp({ count: 24, env });
+    cleanup = first.app.cleanup;
+    first.link.close();
+    await first.browser.close();
+    await untilTodayHoldsPlays();
+    now = Date.now();
+    const listening = yearOfListening(librarySongs(first.app.home), now);
+    await first.app.stop();
+    await writeListening(first.app.home, listening);
+    app = await startAppProcess(["--no-open"], { home: first.app.home, env });
     browser = await launchBrowser();
     link = await connectLink(app.pageUrl);
     link.subscribe("profiles");
@@ -79,11 +154,20 @@ describe("the profile pages against the real account service", () => {
     link?.close();
     await browser?.close();
     await app?.stop();
-    app?.cleanup();
+    cleanup();
     await service?.stop();
     service?.cleanup();
   });
 
+  // Run in the page as text: the test's types know no DOM. The distance is the own page's, from its top.
+  const scrollTo = (y: number) =>
+    page.evaluate(`(() => {
+      const own = document.querySelector('[data-testid="own-profile"]');
+      let scroller = own.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      scroller.scrollTop += ${y} - (scroller.getBoundingClientRect().top - own.getBoundingClientRect().top);
+    })()`);
   const tabs = async () =>
     // A tab's count stands after its label, on the same line or under it.
     (await page.getByTestId("profile-tabs").getByRole("radio").allInnerTexts()).map((t) =>
@@ -101,13 +185,59 @@ describe("the profile pages against the real account service", () => {
       await own.getByText("@analis", { exact: true }).waitFor();
       await expect.poll(() => own.getByTestId("count-friends").innerText()).toMatch(/^1\s+friends$/);
       expect(await own.getByTestId("profile-edit").innerText()).toBe("Edit profile");
-      expect(await tabs()).toEqual(["Reviews", "Taste", "Friends"]);
+      await expect.poll(tabs).toEqual(["Reviews", "Statistics", "Taste", "Friends"]);
     }
-    await own.getByRole("radio", { name: /Taste/ }).click();
+  });
+
+  it("the own page's month and year figures are the database's own count of them", async () => {
+    const own = page.getByTestId("own-profile");
+    const starts = rangeStarts(now, 0);
+    for (const [period, label] of [
+      ["month", "This month"],
+      ["year", "This year"],
+    ] as const) {
+      const counted = countedInDatabase(app.home, starts[period], now);
+      expect(counted.plays).toBeGreaterThan(0);
+      // Scrolled down, the compact bar lies over the top and would take a click meant for a tab.
+      await scrollTo(0);
+      await own.getByRole("radio", { name: /Statistics/ }).click();
+      await own.getByTestId("stats-tab").getByRole("radio", { name: label }).click();
+      const numbers = own.locator('[data-block="numbers"]');
+      await expect
+        .poll(() => numbers.innerText())
+        .toMatch(
+          new RegExp(
+            `${hoursText(counted.minutes)}\\s+Hours listened\\s+${counted.plays.toLocaleString("en")}\\s+Plays` +
+              `[\\s\\S]*${counted.songs}\\s+Different songs`,
+          ),
+        );
+      const topSong = await own.locator('[data-block="songs"] [data-rank="1"]').innerText();
+      expect(topSong).toContain(counted.topSong.title);
+      expect(topSong).toContain(counted.topSong.plays === 1 ? "1 play" : `${counted.topSong.plays} plays`);
+      await scrollTo(0);
+      await own.getByRole("radio", { name: /Taste/ }).click();
+      await own.getByTestId("taste-tab").getByRole("radio", { name: label }).click();
+      await expect
+        .poll(() => own.locator('[data-block="artists"]').innerText())
+        .toMatch(
+          new RegExp(`^Top artists\\s+1\\s+${counted.topArtist.name}\\s+${counted.topArtist.plays} plays\\s`),
+        );
+    }
     await own.getByTestId("profile-badges-row").waitFor();
-    await own
-      .getByText("Once you listen to music, your favourite artists and albums show up here.")
-      .waitFor();
+  });
+
+  it("the header folds into the compact bar as the page scrolls: none at 150 px, whole at 260 px", async () => {
+    const own = page.getByTestId("own-profile");
+    await own.getByRole("radio", { name: /Statistics/ }).click();
+    await own.getByTestId("period-stats").waitFor();
+    const bar = own.getByTestId("profile-compact-bar");
+    await scrollTo(150);
+    await expect.poll(() => bar.count()).toBe(0);
+    await scrollTo(260);
+    await expect.poll(() => bar.getAttribute("style")).toMatch(/opacity: 1;/);
+    expect(await bar.innerText()).toContain("Ana Lis");
+    await scrollTo(0);
+    await bar.waitFor({ state: "detached" });
   });
 
   it("pins badges up to the limit; a fourth is refused without asking the service", async () => {

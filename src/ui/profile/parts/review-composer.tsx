@@ -1,5 +1,5 @@
 import { PencilSimpleLine } from "@phosphor-icons/react/dist/csr/PencilSimpleLine";
-import { useCallback, useMemo } from "react";
+import { useCallback, useDeferredValue, useMemo } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { OtherProfile } from "../../../core/profiles/rules/index.js";
 import { albumIndexOf, type RatedAlbum, ratedAlbumsIn } from "../../../core/ratings/rules/index.js";
@@ -17,9 +17,22 @@ const none: readonly never[] = [];
 const noTimes: Readonly<Record<string, number>> = {};
 const toastMs = { durationMs: 3000 };
 
-/** The library's rated albums, most recently rated first. */
-export function useRatedWorks(): RatedAlbum<LibrarySong>[] {
-  const songs = useCollection("library", "songs")?.items ?? none;
+// One index per song list serves the reviews tab, the rail and later visits: a large library takes a while.
+type AlbumIndex = ReadonlyMap<string, readonly LibrarySong[]>;
+let indexed: { songs: readonly LibrarySong[]; index: AlbumIndex } | null = null;
+function albumIndex(songs: readonly LibrarySong[]): AlbumIndex {
+  if (indexed?.songs !== songs) indexed = { songs, index: albumIndexOf<LibrarySong>(songs) };
+  return indexed.index;
+}
+
+/**
+ * The library's rated albums, most recently rated first, as a function that works them out when
+ * called: the page draws before they are needed. `deferred` lets the first frame go without them.
+ */
+function useRatedWorksOf(deferred: boolean): () => RatedAlbum<LibrarySong>[] {
+  const all = useCollection("library", "songs")?.items ?? none;
+  const later = useDeferredValue(all, none);
+  const songs = deferred ? later : all;
   const ratedAt = useService("ratings")?.ratedAt ?? noTimes;
   const t = useL10n();
   const table = useService("ratings")?.scores ?? noTimes;
@@ -28,11 +41,19 @@ export function useRatedWorks(): RatedAlbum<LibrarySong>[] {
     () => ({ noAlbum: t.ratingsNoAlbum, unknownArtist: t.ratingsUnknownArtist }),
     [t.ratingsNoAlbum, t.ratingsUnknownArtist],
   );
-  const index = useMemo(() => albumIndexOf<LibrarySong>(songs), [songs]);
-  return useMemo(
-    () => ratedAlbumsIn(index, scores, (id) => ratedAt[id] ?? null, "recent", names),
-    [index, scores, ratedAt, names],
-  );
+  return useMemo(() => {
+    let works: RatedAlbum<LibrarySong>[] | null = null;
+    return () => {
+      works ??= ratedAlbumsIn(albumIndex(songs), scores, (id) => ratedAt[id] ?? null, "recent", names);
+      return works;
+    };
+  }, [songs, scores, ratedAt, names]);
+}
+
+/** The library's rated albums, most recently rated first; none in the first frame of the page. */
+export function useRatedWorks(): RatedAlbum<LibrarySong>[] {
+  const works = useRatedWorksOf(true);
+  return useMemo(() => works(), [works]);
 }
 
 /** Opens a rated work's community sheet, where its review is written or, when there is one, edited. */
@@ -66,10 +87,11 @@ export function ReviewComposer(p: {
 }) {
   const t = useL10n();
   const sheets = useDudarSheets();
-  const rated = useRatedWorks();
+  const ratedWorks = useRatedWorksOf(false);
   const start = useStartReview();
   const token = useLink().mediaToken ?? "";
   const pick = async () => {
+    const rated = ratedWorks();
     const work = await sheets.showDudarCard<RatedAlbum<LibrarySong>>((close) => (
       <DudarAlertDialog
         title={t.reviewsPickerTitle}
