@@ -6,6 +6,7 @@ import { Queue } from "@phosphor-icons/react/dist/csr/Queue";
 import { Repeat } from "@phosphor-icons/react/dist/csr/Repeat";
 import { RepeatOnce } from "@phosphor-icons/react/dist/csr/RepeatOnce";
 import { Shuffle } from "@phosphor-icons/react/dist/csr/Shuffle";
+import { ShuffleAngular } from "@phosphor-icons/react/dist/csr/ShuffleAngular";
 import { SkipBack } from "@phosphor-icons/react/dist/csr/SkipBack";
 import { SkipForward } from "@phosphor-icons/react/dist/csr/SkipForward";
 import { X } from "@phosphor-icons/react/dist/csr/X";
@@ -25,6 +26,7 @@ export const nowPlayingGlyphs = {
   skipBack: filled(SkipBack),
   skipForward: filled(SkipForward),
   shuffle: bold(Shuffle),
+  shuffleDiscovery: filled(ShuffleAngular),
   repeat: bold(Repeat),
   repeatOnce: bold(RepeatOnce),
   addToPlaylist: bold(ListPlus),

@@ -10,6 +10,7 @@ import { Repeat } from "@phosphor-icons/react/dist/csr/Repeat";
 import { RepeatOnce } from "@phosphor-icons/react/dist/csr/RepeatOnce";
 import { ShareNetwork } from "@phosphor-icons/react/dist/csr/ShareNetwork";
 import { Shuffle } from "@phosphor-icons/react/dist/csr/Shuffle";
+import { ShuffleAngular } from "@phosphor-icons/react/dist/csr/ShuffleAngular";
 import { SkipBack } from "@phosphor-icons/react/dist/csr/SkipBack";
 import { SkipForward } from "@phosphor-icons/react/dist/csr/SkipForward";
 import { Sliders } from "@phosphor-icons/react/dist/csr/Sliders";
@@ -28,6 +29,8 @@ export const playerGlyphs = {
   heart: bold(Heart),
   heartFill: filled(Heart),
   shuffle: bold(Shuffle),
+  /** While shuffle with discovery acts. */
+  shuffleDiscovery: filled(ShuffleAngular),
   repeat: bold(Repeat),
   repeatOnce: bold(RepeatOnce),
   skipBack: filled(SkipBack),
