@@ -13,6 +13,7 @@ export { artistLine, fmtDuration, playerControls, repeatTip, shuffleState } from
 export { type PlayerSlots, PlayerSlotsContext, usePlayerSlots } from "./player-slots.js";
 export { formatAudioQualityCompact } from "./quality-model.js";
 export { BitPerfectBadge, HiResTag, QualityChip, useConfirmBitPerfect } from "./quality-pieces.js";
+export { ShuffleDiscovery } from "./shuffle-discovery-icon.js";
 export { showSleepTimerDialog } from "./sleep-timer.js";
 export { type PlayerView, usePlayer, usePosition } from "./use-player.js";
 export { usePlayerActions } from "./use-player-actions.js";

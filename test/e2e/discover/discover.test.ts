@@ -387,12 +387,17 @@ describe("the week's whole songs and shuffle with discovery in Chromium", () => 
       const page = await playFromRow(width, row);
       try {
         const start = row === 0 ? 1 : row;
+        const whole = [held(1), held(2), held(3)].join();
+        // The queue's rows come on their own channel: waited for with the state.
         await link.until<EngineState>(
           "engine",
-          (e) => e.currentTrack?.id === held(start) && e.isPlaying && e.queueSource?.kind === "discoveries",
+          (e) =>
+            e.currentTrack?.id === held(start) &&
+            e.isPlaying &&
+            e.queueSource?.kind === "discoveries" &&
+            queueIds(link).join() === whole,
           15_000,
         );
-        expect(queueIds(link)).toEqual([held(1), held(2), held(3)]);
         const badge = page.getByTestId("player-bar").getByTestId("discovery-badge");
         await badge.waitFor();
         expect(await badge.innerText()).toBe("DISCOVERY");

@@ -6,12 +6,12 @@ import { Queue } from "@phosphor-icons/react/dist/csr/Queue";
 import { Repeat } from "@phosphor-icons/react/dist/csr/Repeat";
 import { RepeatOnce } from "@phosphor-icons/react/dist/csr/RepeatOnce";
 import { Shuffle } from "@phosphor-icons/react/dist/csr/Shuffle";
-import { ShuffleAngular } from "@phosphor-icons/react/dist/csr/ShuffleAngular";
 import { SkipBack } from "@phosphor-icons/react/dist/csr/SkipBack";
 import { SkipForward } from "@phosphor-icons/react/dist/csr/SkipForward";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
 import type { GlyphData } from "../../design/index.js";
+import { ShuffleDiscovery } from "../../player/index.js";
 
 const bold = (icon: Icon): GlyphData => ({ family: "PhosphorBold", codePoint: null, icon });
 const filled = (icon: Icon): GlyphData => ({ family: "PhosphorFill", codePoint: null, icon });
@@ -26,7 +26,7 @@ export const nowPlayingGlyphs = {
   skipBack: filled(SkipBack),
   skipForward: filled(SkipForward),
   shuffle: bold(Shuffle),
-  shuffleDiscovery: filled(ShuffleAngular),
+  shuffleDiscovery: filled(ShuffleDiscovery),
   repeat: bold(Repeat),
   repeatOnce: bold(RepeatOnce),
   addToPlaylist: bold(ListPlus),

@@ -10,7 +10,6 @@ import { Repeat } from "@phosphor-icons/react/dist/csr/Repeat";
 import { RepeatOnce } from "@phosphor-icons/react/dist/csr/RepeatOnce";
 import { ShareNetwork } from "@phosphor-icons/react/dist/csr/ShareNetwork";
 import { Shuffle } from "@phosphor-icons/react/dist/csr/Shuffle";
-import { ShuffleAngular } from "@phosphor-icons/react/dist/csr/ShuffleAngular";
 import { SkipBack } from "@phosphor-icons/react/dist/csr/SkipBack";
 import { SkipForward } from "@phosphor-icons/react/dist/csr/SkipForward";
 import { Sliders } from "@phosphor-icons/react/dist/csr/Sliders";
@@ -20,6 +19,7 @@ import { SpeakerX } from "@phosphor-icons/react/dist/csr/SpeakerX";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
 import type { GlyphData } from "../../design/index.js";
+import { ShuffleDiscovery } from "../shuffle-discovery-icon.js";
 
 const bold = (icon: Icon): GlyphData => ({ family: "PhosphorBold", codePoint: null, icon });
 const filled = (icon: Icon): GlyphData => ({ family: "PhosphorFill", codePoint: null, icon });
@@ -30,7 +30,7 @@ export const playerGlyphs = {
   heartFill: filled(Heart),
   shuffle: bold(Shuffle),
   /** While shuffle with discovery acts. */
-  shuffleDiscovery: filled(ShuffleAngular),
+  shuffleDiscovery: filled(ShuffleDiscovery),
   repeat: bold(Repeat),
   repeatOnce: bold(RepeatOnce),
   skipBack: filled(SkipBack),
