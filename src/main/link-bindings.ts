@@ -120,6 +120,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
       start: () => graph.weeklyDiscoveries.start(),
       openUrl: openExternalUrl,
       play: (songs, index) => conductor.playGlue.playFrom(songs, index, new QueueSource("discoveries")),
+      toast: (text) => conductor.toasts.show(text),
     }),
     discoveryMode: heldDiscoveriesBinding({
       ...graph.discover,

@@ -163,6 +163,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     store,
   );
   conductor.heldSong = (id) => discover.held.song(id);
+  conductor.shuffleCycle = (to) => discover.shuffle.cycle(to);
   const catalogueClient = buildCatalogueClient(
     { discovery: discover.discovery, prefs, clock, home, caches: folders.caches },
     store,
@@ -223,6 +224,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       inbox: account.accountInbox,
       deviceId: () => deviceId(prefs),
       clock,
+      held: discover.held,
     },
     store,
   );

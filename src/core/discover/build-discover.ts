@@ -4,6 +4,7 @@ import type { MusicBrainzClient } from "../catalogue/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { DailyFindService } from "./daily-find.js";
 import { DiscoveryService } from "./discovery-service.js";
+import { DiscoveryShuffle, type ShuffleEngine } from "./discovery-shuffle.js";
 import { DiscoveryStore } from "./discovery-store.js";
 import { DiscoveryMode, HeldDiscoveries, type HeldEngine } from "./held-discoveries.js";
 import { type DiscoveryDownloader, noDownloader } from "./held-downloads.js";
@@ -20,12 +21,16 @@ export interface DiscoverServices {
   /** Discovery mode's held songs: the week's finds and the find of the day. */
   readonly held: HeldDiscoveries;
   readonly downloader: DiscoveryDownloader;
+  /** Shuffle with discovery: the shuffle control's third step. */
+  readonly shuffle: DiscoveryShuffle;
 }
 
 /** What discovery mode needs of the player and the library, as the running app has them. */
 export interface HeldDiscoveryPorts {
-  engine: {
+  engine: ShuffleEngine & {
     readonly currentTrack: { readonly id: string; readonly path: string } | null;
+    /** Set while this device listens in someone else's room. */
+    readonly spotGuest: unknown;
     releaseTracks(ids: ReadonlySet<string>): Promise<void>;
     replaceTrack(oldId: string, song: ScannedTrackModel): void;
     readonly trackChanged: {
@@ -84,11 +89,22 @@ export function buildDiscover(
     replaceTrack: (oldId, song) => engine.replaceTrack(oldId, song),
     onTrackChange: (l) => engine.trackChanged.listen(l),
   };
+  const discoveryStore = new DiscoveryStore(common);
+  const mode = new DiscoveryMode(deps.prefs);
+  const shuffle = new DiscoveryShuffle({
+    engine,
+    prefs: deps.prefs,
+    mode,
+    store: discoveryStore,
+    // Hosting a room comes with the rooms; until then only a guest's queue is the room's.
+    inRoom: () => engine.spotGuest !== null,
+  });
   const held: HeldDiscoveries = new HeldDiscoveries({
     discovery,
-    store: new DiscoveryStore(common),
+    store: discoveryStore,
     daily: new DailyFindService({ ...common, prefs: deps.prefs }),
-    mode: new DiscoveryMode(deps.prefs),
+    mode,
+    shuffle,
     downloader,
     engine: heldEngine,
     clock: deps.clock,
@@ -110,5 +126,6 @@ export function buildDiscover(
     topGenres: () => deps.home.state.data?.topGenres ?? [],
     held,
     downloader,
+    shuffle,
   };
 }

@@ -6,6 +6,7 @@ import { fixtureJpeg } from "../../../test/support/fake-public-service.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { worldGetter } from "../../../test/support/world-getter.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
 import { discoverBinding } from "./discover-binding.js";
 import { CatalogueWorld, freshArtists, onFakeTime } from "./discover-fixtures.test-helper.js";
 import { DiscoveryService } from "./discovery-service.js";
@@ -15,7 +16,11 @@ import { DiscoveryMix, DiscoveryTrack, discoveryFlavors } from "./rules/index.js
 const tmp = makeTempDir("dudar-discover-binding-");
 afterAll(() => tmp.cleanup());
 
-async function bound(dir: string, played: { ids: string[]; index: number }[] = []) {
+async function bound(
+  dir: string,
+  played: { ids: string[]; index: number }[] = [],
+  o: { toasts?: string[]; stored?: string[] } = {},
+) {
   const world = new CatalogueWorld();
   const jazz = freshArtists(world, "Jazz Artist", 6);
   world.addPlaylist(
@@ -31,6 +36,7 @@ async function bound(dir: string, played: { ids: string[]; index: number }[] = [
     tracks: [
       song("1", "Ana"),
       song("2", "Beto"),
+      song("3", "Dora", { previewUrl: "http://p/3" }),
       song(String(album.tracks[0]!.id), "Album Act", { album: album.title, albumId: String(album.id) }),
     ],
     reserve: [song("r1", "Cira")],
@@ -59,6 +65,11 @@ async function bound(dir: string, played: { ids: string[]; index: number }[] = [
     play: async (songs, index) => {
       played.push({ ids: songs.map((x) => x.id), index });
     },
+    held: {
+      storedSong: (t) =>
+        o.stored?.includes(t.id) ? ({ id: `discover:store:${t.id}` } as ScannedTrackModel) : null,
+    },
+    toast: (text) => o.toasts?.push(text),
   });
   return { binding, clock, album };
 }
@@ -70,21 +81,37 @@ describe("the discoveries on the view link", () => {
     expect([view.loaded, view.week, view.tracks.map((t) => t.id.slice(3, 4))]).toEqual([
       true,
       20260105,
-      ["1", "2", "1"],
+      ["1", "2", "3", "1"],
     ]);
-    expect(view.tracks.map((t) => t.hasAlbum)).toEqual([false, false, true]);
+    expect(view.tracks.map((t) => t.hasAlbum)).toEqual([false, false, false, true]);
     expect(view.flavors).toEqual(discoveryFlavors(["Jazz"], 20260105));
   });
 
-  it("plays the previews asked for in order, leaving out songs no longer shown", async () => {
+  it("plays the previews asked for in order, leaving out songs no longer shown or not playable", async () => {
     const played: { ids: string[]; index: number }[] = [];
-    const { binding } = await bound(join(tmp.dir, "e"), played);
+    const toasts: string[] = [];
+    const { binding } = await bound(join(tmp.dir, "e"), played, { toasts });
     await binding.ops.play(["dz:2", "dz:404", "dz:1"], 2);
     await binding.ops.play(["dz:2"], 0);
     await binding.ops.play(["dz:404", "dz:1"], 0);
+    // A tapped song with no https preview starts at the first playable one.
+    await binding.ops.play(["dz:2", "dz:3", "dz:1"], 1);
     expect(played).toEqual([
       { ids: ["discover:dz:2", "discover:dz:1"], index: 1 },
       { ids: ["discover:dz:2"], index: 0 },
+      { ids: ["discover:dz:2", "discover:dz:1"], index: 0 },
+    ]);
+    expect(toasts).toEqual(Array(3).fill("Playing 30-second previews"));
+  });
+
+  it("plays the stored whole songs in place of their previews, without the previews toast when all are stored", async () => {
+    const played: { ids: string[]; index: number }[] = [];
+    const toasts: string[] = [];
+    const { binding } = await bound(join(tmp.dir, "f"), played, { toasts, stored: ["dz:1", "dz:2"] });
+    await binding.ops.play(["dz:1", "dz:2"], 1);
+    expect([played, toasts]).toEqual([
+      [{ ids: ["discover:store:dz:1", "discover:store:dz:2"], index: 1 }],
+      [],
     ]);
   });
 
@@ -95,7 +122,7 @@ describe("the discoveries on the view link", () => {
     );
     expect(await binding.ops.hide("dz:2")).toBe("You won't see Beto again.");
     expect(await binding.ops.hide("dz:404")).toBeNull();
-    expect(binding.state!.get().tracks.map((t) => t.artist)).toEqual(["Cira", "Album Act"]);
+    expect(binding.state!.get().tracks.map((t) => t.artist)).toEqual(["Cira", "Dora", "Album Act"]);
   });
 
   it("switches to a week's flavour by its id, and says so when it cannot", async () => {

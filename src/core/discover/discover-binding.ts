@@ -20,6 +20,7 @@ export interface DiscoverBindingDeps {
   openUrl?: (url: string) => Promise<boolean>;
   /** Starts the week's discoveries; never fails. */
   start?: () => Promise<void>;
+  toast?: (text: string) => void;
 }
 
 // A song of the shown lists or of an album opened from them.
@@ -56,15 +57,23 @@ export function discoverBinding(deps: DiscoverBindingDeps): ServiceBinding<typeo
         return album ? discoveryAlbumView(album) : null;
       },
       play: async (ids, index) => {
-        const start = ids[index];
-        const tracks = ids.flatMap((x) => shown(discovery, x) ?? []);
-        const at = tracks.findIndex((t) => t.id === start);
-        if (!deps.play || at < 0) return;
+        const start = shown(discovery, ids[index] ?? "");
+        const tracks = ids
+          .flatMap((x) => shown(discovery, x) ?? [])
+          .filter((t) => t.previewUrl.startsWith("https://"));
+        if (!deps.play || !start || tracks.length === 0) return;
+        // A tapped song without a playable preview starts the list at its first song.
+        const at = Math.max(
+          0,
+          tracks.findIndex((t) => t.id === start.id),
+        );
         const stored = (t: DiscoveryTrack) => deps.held?.storedSong(t) ?? null;
-        const previews = await discovery.playerTracks(tracks.filter((t) => !stored(t)));
+        const wanted = tracks.filter((t) => !stored(t));
+        const previews = wanted.length > 0 ? await discovery.playerTracks(wanted) : [];
         let next = 0;
         const songs = tracks.map((t) => stored(t) ?? (previews[next++] as ScannedTrackModel));
         await deps.play(songs, at);
+        if (wanted.length > 0) deps.toast?.(appLocalizations().discoverPlayingPreviews);
       },
       openLink: async (url) => {
         if (!url.startsWith("https://") || !deps.openUrl) return false;

@@ -10,7 +10,7 @@ import {
 import { appLocalizations } from "../../l10n/index.js";
 import { type LibrarySong, toLibrarySong } from "../library/index.js";
 import type { DiscoveryService } from "./discovery-service.js";
-import type { HeldDiscoveries } from "./held-discoveries.js";
+import type { HeldDiscoveries, PlayingDiscovery } from "./held-discoveries.js";
 import {
   type DiscoveryDownloader,
   type DownloadStatus,
@@ -40,6 +40,15 @@ export interface HeldDiscoveriesView {
   readonly find: { readonly song: LibrarySong; readonly liked: boolean; readonly because: string } | null;
   /** The newest job of every shown discovery that has one. */
   readonly jobs: readonly DiscoveryJobView[];
+  /** Shuffle with discovery acts: the shuffle buttons show its own glyph. */
+  readonly shuffle: boolean;
+  /** The playing song when it is a held discovery: the player's "Discovery" badge and its verdicts. */
+  readonly playing: {
+    readonly songId: string;
+    readonly discoveryId: string;
+    readonly because: string;
+    readonly find: boolean;
+  } | null;
 }
 
 const id = z.string().min(4).max(64);
@@ -56,6 +65,11 @@ export const heldDiscoveriesContract = contract<HeldDiscoveriesView>()("discover
   /** Queues the whole songs of shown discoveries into the library; answers the toast, if any. */
   download: op<string | null>()(z.tuple([z.array(id).min(1).max(400)])),
 });
+
+function playingView(p: PlayingDiscovery | null): HeldDiscoveriesView["playing"] {
+  if (!p) return null;
+  return { songId: p.songId, discoveryId: p.track.id, because: p.track.because, find: p.find };
+}
 
 /** The shown discoveries and the open albums' songs, by id. */
 export type ShownDiscovery = (id: string) => DiscoveryTrack | null;
@@ -123,6 +137,8 @@ export function heldDiscoveriesBinding(d: HeldBindingDeps): ServiceBinding<typeo
             }
           : null,
       jobs,
+      shuffle: held.shuffleOn,
+      playing: playingView(held.playing),
     };
   };
   const track = (x: string) => {

@@ -8,11 +8,12 @@ import { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { DailyFindService, dayOf } from "./daily-find.js";
 import { DiscoveryService } from "./discovery-service.js";
+import { DiscoveryShuffle, kDiscoveryShufflePref } from "./discovery-shuffle.js";
 import { DiscoveryStore } from "./discovery-store.js";
 import { queueDiscoveryDownloads } from "./held-binding.js";
 import { DiscoveryMode, HeldDiscoveries, type HeldEngine } from "./held-discoveries.js";
 import { downloadHeld, noDownloader } from "./held-downloads.js";
-import { FakeDownloader } from "./held-fixtures.test-helper.js";
+import { FakeDownloader, QueueEngine } from "./held-fixtures.test-helper.js";
 import { DiscoveryMix, DiscoveryTrack, weekOfMs } from "./rules/index.js";
 
 const tmp = makeTempDir("dudar-held-");
@@ -81,11 +82,12 @@ class FakeEngine implements HeldEngine {
 async function world(
   tracks: DiscoveryTrack[],
   reserve: DiscoveryTrack[] = [],
-  options: { known?: string[] } = {},
+  options: { known?: string[]; queue?: QueueEngine } = {},
 ) {
   storedMix(tracks, reserve);
   const clock = new FakeClock(wednesday);
-  const prefs = PreferencesStore.inMemory();
+  // With a queue, shuffle with discovery was chosen in an earlier run.
+  const prefs = PreferencesStore.inMemory(options.queue ? { [kDiscoveryShufflePref]: true } : {});
   const discovery = new DiscoveryService({
     folder,
     prefs,
@@ -106,7 +108,12 @@ async function world(
   const daily = new DailyFindService({ folder, discovery, prefs, scan, playingPath, clock });
   const mode = new DiscoveryMode(prefs);
   const known = new Set(options.known ?? []);
+  const queue = options.queue;
+  const shuffle = queue
+    ? new DiscoveryShuffle({ engine: queue, prefs, mode, store, inRoom: () => false, random: () => 0 })
+    : undefined;
   held = new HeldDiscoveries({
+    shuffle,
     discovery,
     store,
     daily,
@@ -263,6 +270,24 @@ describe("the discovery store", () => {
     w.clock.advance(600_000);
     expect(await waiting).toBeNull();
     expect(w.downloader.jobs[0]?.status).toBe("cancelled");
+  });
+});
+
+describe("shuffle with discovery in the running app", () => {
+  it("a song change slips the stored songs in; the one playing shows as a discovery with its reason", async () => {
+    const queue = new QueueEngine(30);
+    const w = await world([song("1", "A", "Seed"), song("2", "B")], [], { queue });
+    await modeOn(w);
+    expect(w.held.shuffleOn).toBe(false);
+    queue.toggleShuffle();
+    expect([w.held.shuffleOn, queue.stored()]).toEqual([true, []]);
+    w.engine.play({ id: "lib:0", path: "/m/0.mp3" });
+    expect(queue.stored()).toEqual([10, 20]);
+    expect(w.held.playing).toBeNull();
+    const slipped = queue.queue[20]!.id;
+    w.engine.play({ id: slipped, path: w.held.song(slipped)!.path });
+    expect(w.held.playing).toMatchObject({ songId: "discover:store:dz:1", find: false });
+    expect(w.held.playing?.track.because).toBe("Seed");
   });
 });
 

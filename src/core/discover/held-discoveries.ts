@@ -7,6 +7,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type DailyFindService, isDailyFindTrack, kDailyFindPref } from "./daily-find.js";
 import type { DiscoveryService } from "./discovery-service.js";
+import type { DiscoveryShuffle } from "./discovery-shuffle.js";
 import { type DiscoveryStore, isStoredDiscoveryTrack } from "./discovery-store.js";
 import { type DiscoveryDownloader, downloadHeld } from "./held-downloads.js";
 import { type KnownPair, sidecarOf } from "./held-files.js";
@@ -72,6 +73,17 @@ export interface HeldDiscoveriesDeps {
   library: HeldLibrary;
   known: () => Promise<KnownPair>;
   clock: Clock;
+  /** Shuffle with discovery, which slips stored songs into the queue at every song change. */
+  shuffle?: DiscoveryShuffle;
+}
+
+/** The held discovery that plays now, for the player's badge and its like and dislike. */
+export interface PlayingDiscovery {
+  /** The player id of the held song. */
+  readonly songId: string;
+  readonly track: DiscoveryTrack;
+  /** Today's find rather than one of the week's stored songs. */
+  readonly find: boolean;
 }
 
 const unsafeName = /[\\/:*?"<>|]/g;
@@ -97,7 +109,26 @@ export class HeldDiscoveries extends ChangeNotifier {
 
   constructor(private readonly _d: HeldDiscoveriesDeps) {
     super();
-    for (const n of [_d.mode, _d.store, _d.daily, _d.downloader]) n.addListener(() => this.notifyListeners());
+    const parts = [_d.mode, _d.store, _d.daily, _d.downloader, ...(_d.shuffle ? [_d.shuffle] : [])];
+    for (const n of parts) n.addListener(() => this.notifyListeners());
+  }
+
+  /** Shuffle with discovery acts: the user chose it, and shuffle and discovery mode are on. */
+  get shuffleOn(): boolean {
+    return this._d.shuffle?.on ?? false;
+  }
+
+  /** The playing song when it is a stored discovery or today's find still waiting for a verdict. */
+  get playing(): PlayingDiscovery | null {
+    const song = this._d.engine.currentTrack();
+    if (!song) return null;
+    const { store, daily } = this._d;
+    const item = store.ofPlayerTrack(song);
+    if (item) return { songId: song.id, track: item.track, find: false };
+    if (isDailyFindTrack(song) && daily.find?.state === "waiting" && daily.track?.id === song.id) {
+      return { songId: song.id, track: daily.find.track, find: true };
+    }
+    return null;
   }
 
   /** The path the player has open, which no sweep deletes. */
@@ -139,6 +170,8 @@ export class HeldDiscoveries extends ChangeNotifier {
       this._openPath = song.path;
       if (!isDailyFindTrack(song)) runLogged(log, "tidy", daily.tidy());
       if (!isStoredDiscoveryTrack(song)) runLogged(log, "tidy", store.tidy());
+      this._d.shuffle?.songChanged(song);
+      this.notifyListeners();
     });
   }
 

@@ -2,6 +2,8 @@ import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { ChangeNotifier } from "../../base/index.js";
 import { makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { ShuffleEngine } from "./discovery-shuffle.js";
 import type { DiscoveryDownloader, DownloadItem, DownloadJob } from "./held-downloads.js";
 
 /**
@@ -75,5 +77,32 @@ export class FakeDownloader extends ChangeNotifier implements DiscoveryDownloade
   private _patch(jobId: string, change: Partial<DownloadJob>): void {
     this.jobs = this.jobs.map((j) => (j.id === jobId ? { ...j, ...change } : j));
     this.notifyListeners();
+  }
+}
+
+/** A queue that inserts and removes as the player's does: the current song stays current. */
+export class QueueEngine extends ChangeNotifier implements ShuffleEngine {
+  queue: { id: string }[];
+  currentIndex = 0;
+  shuffleEnabled = false;
+  constructor(length: number) {
+    super();
+    this.queue = Array.from({ length }, (_, i) => ({ id: `lib:${i}` }));
+  }
+  toggleShuffle() {
+    this.shuffleEnabled = !this.shuffleEnabled;
+    this.notifyListeners();
+  }
+  insertIntoQueue(index: number, song: ScannedTrackModel) {
+    const at = Math.min(Math.max(index, 0), this.queue.length);
+    this.queue.splice(at, 0, { id: song.id });
+    if (this.currentIndex >= at) this.currentIndex++;
+  }
+  removeFromQueueAt(index: number) {
+    this.queue.splice(index, 1);
+    if (index < this.currentIndex) this.currentIndex--;
+  }
+  stored(): number[] {
+    return this.queue.flatMap((s, i) => (s.id.startsWith("discover:store:") ? [i] : []));
   }
 }

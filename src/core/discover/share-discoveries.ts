@@ -16,6 +16,8 @@ export interface ShareDiscoveriesDeps {
   /** This device's id; empty while the device has none, when every announcement is followed. */
   deviceId?: () => Promise<string>;
   clock: Clock;
+  /** The held songs catch up when a sync changed the shown list. */
+  held?: { fill(): Promise<void> };
 }
 
 /**
@@ -28,7 +30,11 @@ export function shareDiscoveries(deps: ShareDiscoveriesDeps, store: DisposableSt
   discovery.shareThrough(new AccountDiscoveryShare(account, deviceId));
   const sync = () => {
     if (!discovery.started || !account.isSignedIn) return;
-    runLogged(log, "account sync", discovery.syncWithAccount());
+    runLogged(
+      log,
+      "account sync",
+      discovery.syncWithAccount().then((changed) => (changed ? deps.held?.fill() : undefined)),
+    );
   };
   let signedIn = account.isSignedIn;
   store.add(

@@ -85,6 +85,7 @@ export {
   type UserCommandArgs,
   type UserCommandEntry,
   type UserCommandId,
+  type UserCommandPorts,
   type UserCommandRunner,
   UserCommands,
   type UserCommandsState,

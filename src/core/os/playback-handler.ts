@@ -143,7 +143,7 @@ export class DudarPlaybackHandler implements MediaSessionCommands {
   }
 
   setShuffle(on: boolean): void {
-    if (this.engine.shuffleEnabled !== on) this._run("toggleShuffle");
+    if (this.engine.shuffleEnabled !== on) this._run("toggleShuffle", { shuffleOn: on });
   }
 
   /** Repeat moves through its modes in one order; the desktop names the one it wants. */

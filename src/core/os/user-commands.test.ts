@@ -57,6 +57,8 @@ describe("the user commands", () => {
     ["volumeDown", {}, { userVolume: 0.02 }, ["setVolume 0.00"]],
     ["toggleMute", {}, {}, ["toggleMute"]],
     ["toggleShuffle", {}, {}, ["toggleShuffle"]],
+    ["toggleShuffle", { shuffleOn: true }, {}, ["toggleShuffle"]],
+    ["toggleShuffle", { shuffleOn: false }, {}, []],
     ["cycleRepeat", {}, {}, ["cycleRepeatMode"]],
     ["cycleAbLoop", {}, {}, ["cycleAbLoopPoint"]],
     ["toggleLike", {}, {}, ["toggleLike a"]],

@@ -18,6 +18,8 @@ export interface UserCommandArgs {
   readonly positionMs?: number;
   /** setVolume: 0 .. 1. */
   readonly volume?: number;
+  /** toggleShuffle: the state a switch names (the media session's), rather than the next step. */
+  readonly shuffleOn?: boolean;
 }
 
 /** What the commands reach besides the engine: the conductor's toast, its likes and the window. */
@@ -28,6 +30,8 @@ export interface UserCommandPorts {
   isLiked(song: SessionSong): boolean;
   /** Brings the app's window forward, or opens it again after it was closed. */
   showApp(): void;
+  /** The shuffle control's own steps when there are more than on and off; answers the toast. */
+  cycleShuffle?(to: boolean | undefined): Promise<string | null> | null;
 }
 
 export const neutralUserCommandPorts: UserCommandPorts = {
@@ -152,7 +156,14 @@ export const userCommandTable = [
   {
     id: "toggleShuffle",
     label: "commandToggleShuffle",
-    run: async (c, _args, t) => {
+    run: async (c, { shuffleOn }, t) => {
+      const cycled = c.cycleShuffle?.(shuffleOn);
+      if (cycled) {
+        const said = await cycled;
+        if (said) c.toast(said);
+        return;
+      }
+      if (shuffleOn === c.engine.shuffleEnabled) return;
       await c.engine.toggleShuffle();
       c.toast(c.engine.shuffleEnabled ? t.toastShuffleOn : t.toastShuffleOff);
     },

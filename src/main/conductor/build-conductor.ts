@@ -127,8 +127,15 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
   const elsewhere = new TracksElsewhere(toasts);
   const playGlue = new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count });
   const likes = new SongLikes({ library, db, statsIds });
-  const commands = conductorCommands(engine, toasts, likes, () => d.desktop.showApp());
-  return new Conductor({
+  // Discovery mode comes up after the conductor: its shuffle step joins the command then.
+  const commands = conductorCommands(
+    engine,
+    toasts,
+    likes,
+    () => d.desktop.showApp(),
+    (to) => conductor.shuffleCycle?.(to) ?? null,
+  );
+  const conductor: Conductor = new Conductor({
     engine,
     library,
     toasts,
@@ -155,4 +162,5 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
     image,
     outsideSong: (id) => d.outsideSongs.get(id),
   });
+  return conductor;
 }

@@ -1,5 +1,5 @@
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import type { CommandEngine } from "../../core/os/index.js";
+import type { CommandEngine, UserCommandPorts } from "../../core/os/index.js";
 import { UserCommands } from "../../core/os/index.js";
 import type { ConductorToasts } from "./conductor-toasts.js";
 import type { SongLikes } from "./song-likes.js";
@@ -10,11 +10,13 @@ export function conductorCommands(
   toasts: ConductorToasts,
   likes: SongLikes,
   showApp: () => void = () => undefined,
+  cycleShuffle?: UserCommandPorts["cycleShuffle"],
 ): UserCommands {
   return new UserCommands(engine, {
     toast: (text) => toasts.show(text),
     toggleLike: (song) => likes.toggle(song as ScannedTrackModel),
     isLiked: (song) => likes.isLiked(song as ScannedTrackModel),
     showApp,
+    cycleShuffle,
   });
 }

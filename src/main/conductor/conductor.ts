@@ -102,6 +102,8 @@ export class Conductor {
   readonly commands: UserCommands;
   /** Songs held outside the library (discovery mode's), which the view may name by id. */
   heldSong: ((id: string) => ScannedTrackModel | undefined) | null = null;
+  /** The shuffle control's steps beyond on and off (discovery mode's); answers the toast. */
+  shuffleCycle: ((to: boolean | undefined) => Promise<string | null>) | null = null;
 
   private readonly _d: ConductorWiring;
   // What one start installed (timers, listeners), undone by dispose.

@@ -1,7 +1,14 @@
 import { createElement } from "react";
 import { widePanelOf } from "../app-base/rules/index.js";
+import { DiscoveryAnswer } from "../discover/index.js";
 import { FullPlayer, type NowPlayingSlots, NowPlayingSlotsContext } from "../now-playing/index.js";
-import { MiniPlayer, PanelToggleContext, PlayerBar } from "../player/index.js";
+import {
+  MiniPlayer,
+  PanelToggleContext,
+  PlayerBar,
+  type PlayerSlots,
+  PlayerSlotsContext,
+} from "../player/index.js";
 import { QueuePanel, QueueSourceLabel, SidePanel, useTogglePanel, WideSidePanel } from "../queue/index.js";
 import type { PlayerBarProps, ShellPlayer } from "../shell/index.js";
 
@@ -12,19 +19,25 @@ const nowPlayingSlots: NowPlayingSlots = {
   sidePanelOf: widePanelOf,
 };
 
+const playerSlots: PlayerSlots = { DiscoveryAnswer };
+
 /** The full player with the queue's pieces in its header and side panel. */
 function FullPlayerWithPanels() {
   return createElement(
-    NowPlayingSlotsContext.Provider,
-    { value: nowPlayingSlots },
-    createElement(FullPlayer),
+    PlayerSlotsContext.Provider,
+    { value: playerSlots },
+    createElement(NowPlayingSlotsContext.Provider, { value: nowPlayingSlots }, createElement(FullPlayer)),
   );
 }
 
 /** The player bar whose queue and lyrics buttons open the panels for the window's width. */
 function PlayerBarWithPanels(props: PlayerBarProps) {
   const toggle = useTogglePanel();
-  return createElement(PanelToggleContext.Provider, { value: toggle.side }, createElement(PlayerBar, props));
+  return createElement(
+    PlayerSlotsContext.Provider,
+    { value: playerSlots },
+    createElement(PanelToggleContext.Provider, { value: toggle.side }, createElement(PlayerBar, props)),
+  );
 }
 
 /** The player bar, the phone's mini player, the full player and the side panel. */

@@ -58,6 +58,8 @@ const mode = (over: Partial<HeldDiscoveriesView>): HeldDiscoveriesView => ({
   stored: [],
   find: null,
   jobs: [],
+  shuffle: false,
+  playing: null,
   ...over,
 });
 

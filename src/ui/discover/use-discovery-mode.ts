@@ -10,6 +10,8 @@ const off: HeldDiscoveriesView = Object.freeze({
   stored: [],
   find: null,
   jobs: [],
+  shuffle: false,
+  playing: null,
 });
 
 const toast = { durationMs: 3000 };

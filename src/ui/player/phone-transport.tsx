@@ -2,6 +2,7 @@ import { useL10n } from "../app-base/index.js";
 import { DudarMorphButton, Glyph, type GlyphData, MorphingPlayButton } from "../design/index.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import styles from "./parts/player-parts.module.css";
+import { shuffleState } from "./player-model.js";
 import { usePlayer } from "./use-player.js";
 
 function ModeButton(props: { glyph: GlyphData; active: boolean; tooltip: string; onTap?: () => void }) {
@@ -43,17 +44,19 @@ function SkipButton(props: { glyph: GlyphData; tooltip: string; onTap?: () => vo
 /** The phone full player's transport: shuffle, previous, play, next and repeat across the width. */
 export function PhoneTransport({ modesLocked, locked }: { modesLocked: boolean; locked: boolean }) {
   const t = useL10n();
-  const { engine, run } = usePlayer();
+  const { engine, run, discoveryShuffle } = usePlayer();
   const playing = engine?.isPlaying ?? false;
   const repeat = engine?.repeatMode ?? "off";
   return (
     <div className={styles.phoneTransport}>
-      <ModeButton
-        glyph={playerGlyphs.shuffle}
-        active={!modesLocked && (engine?.shuffleEnabled ?? false)}
-        tooltip={t.playerShuffle}
-        onTap={modesLocked ? undefined : () => run("toggleShuffle")}
-      />
+      <span className={styles.contents} data-shuffle={shuffleState(engine, discoveryShuffle)}>
+        <ModeButton
+          glyph={discoveryShuffle ? playerGlyphs.shuffleDiscovery : playerGlyphs.shuffle}
+          active={!modesLocked && (engine?.shuffleEnabled ?? false)}
+          tooltip={t.playerShuffle}
+          onTap={modesLocked ? undefined : () => run("toggleShuffle")}
+        />
+      </span>
       <SkipButton
         glyph={playerGlyphs.skipBack}
         tooltip={t.playerPreviousPlain}

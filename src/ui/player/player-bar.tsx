@@ -3,7 +3,7 @@ import type { PlayerSong } from "../../core/audio/index.js";
 import { type PanelId, useL10n, useShell, useShellState } from "../app-base/index.js";
 import { ContextMenuRegion, ExpressiveToggle, MorphingPlayButton, useWidth } from "../design/index.js";
 import { usePanelToggle } from "./panel-toggle.js";
-import { LikeButton } from "./parts/like-button.js";
+import { SongVerdict } from "./parts/like-button.js";
 import { playerGlyphs } from "./parts/player-glyphs.js";
 import { ProgressLine, SeekRow } from "./parts/seek-row.js";
 import { SongArea } from "./parts/song-area.js";
@@ -59,7 +59,7 @@ function CompactBar() {
       }}
     >
       <BarSong song={shown} coverSize={50} onTap={toggle} />
-      <LikeButton />
+      <SongVerdict cluster={controls.likeCluster} />
       <span className={styles.gap4} />
       <MorphingPlayButton
         playing={playing}
@@ -140,7 +140,7 @@ function WideBar() {
       <div className={styles.left}>
         <BarSong song={shown} coverSize={60} onTap={toggle} />
         <span className={styles.gap8} />
-        <LikeButton />
+        <SongVerdict cluster={controls.likeCluster} />
       </div>
       <div className={styles.centre} style={{ width: centreWidth(inner) }}>
         <TransportRow controls={controls} />

@@ -9,6 +9,7 @@ import {
   progressOf,
   progressPixel,
   rightCluster,
+  shuffleState,
   soloSituation,
   speakerGlyph,
   swipeAction,
@@ -138,6 +139,15 @@ describe("the wide bar's widths and right cluster", () => {
 });
 
 describe("transport rules", () => {
+  it.each([
+    [undefined, true, "off"],
+    [{ shuffleEnabled: false }, true, "off"],
+    [{ shuffleEnabled: true }, false, "on"],
+    [{ shuffleEnabled: true }, true, "discovery"],
+  ] as const)("the shuffle buttons of %j with discovery %s show %s", (engine, discovery, shown) => {
+    expect(shuffleState(engine, discovery)).toBe(shown);
+  });
+
   it.each([
     [0.98, -1, 1],
     [0.02, 1, 0],

@@ -83,6 +83,15 @@ export function playerControls(s: PlayerSituationInput): PlayerControls {
   };
 }
 
+/** What the shuffle buttons show: off, on, or shuffle with discovery. */
+export function shuffleState(
+  engine: { readonly shuffleEnabled: boolean } | undefined,
+  discovery: boolean,
+): "off" | "on" | "discovery" {
+  if (!engine?.shuffleEnabled) return "off";
+  return discovery ? "discovery" : "on";
+}
+
 /** The wide bar's centre width for the width inside its padding. */
 export function centreWidth(inner: number): number {
   const share = Math.min(Math.max(0.42 * inner, 300), 600);

@@ -11,6 +11,8 @@ export interface PlayerView {
   readonly shown: PlayerSong | null;
   readonly situation: PlayerSituationInput;
   readonly liked: boolean;
+  /** Shuffle with discovery acts: the shuffle buttons take its glyph. */
+  readonly discoveryShuffle: boolean;
   /** Runs one of the core's user commands by id. */
   run(id: UserCommandId, args?: UserCommandArgs): void;
 }
@@ -27,13 +29,15 @@ export function usePlayer(): PlayerView {
     conductor?.commands.find((c: UserCommandEntry) => c.id === "toggleLike")?.checked === true &&
     current !== null;
   const { run } = usePlayerActions();
+  const held = useService("discoveryMode");
   const situation: PlayerSituationInput = {
     ...soloSituation,
     nothingToPlay: current === null && (library?.trackCount ?? 0) === 0,
     mirroring: engine?.mirroring ?? false,
     toolsActive: engine ? toolsActive(engine) : false,
+    heldDiscovery: current !== null && held?.playing?.songId === current.id,
   };
-  return { engine, shown, situation, liked, run };
+  return { engine, shown, situation, liked, discoveryShuffle: held?.shuffle ?? false, run };
 }
 
 /** The playback position as the link last reported it, for the parts that follow it. */

@@ -6,15 +6,18 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
 import { DiscoveryMix, DiscoveryTrack, weekOf } from "../../../src/core/discover/index.js";
+import { makeTone } from "../../../src/platform/native-core/audio-fixtures.test-helper.js";
 import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
 import { CatalogueWorld, type WorldTrack } from "../../support/catalogue-world.js";
-import { connectLink, type LinkClient } from "../../support/link-client.js";
+import { connectLink, type LinkClient, queueIds } from "../../support/link-client.js";
 import { type PublicFakes, startPublicFakes } from "../../support/public-fakes.js";
 import { makeTempDir } from "../../support/temp-dir.js";
 
 interface EngineState {
   currentTrack: { id: string } | null;
   queueSource: { kind: string } | null;
+  isPlaying: boolean;
+  shuffleEnabled: boolean;
 }
 
 /** A week of six discoveries, each the first song of a new artist's album, and one in reserve. */
@@ -137,23 +140,6 @@ describe("the discover page in Chromium", () => {
       }
     },
   );
-
-  it("plays the previews in the list's order from the row tapped", async () => {
-    const page = await open(1280);
-    try {
-      await page.getByTestId("discover-row").nth(2).click();
-      await link.until<EngineState>(
-        "engine",
-        (e) => e.currentTrack?.id === `discover:dz:${tracks[2]!.id}` && e.queueSource?.kind === "discoveries",
-      );
-      await page.locator('[data-testid="discover-row"][data-current]').waitFor();
-      expect(await page.locator('[data-testid="discover-row"][data-current]').textContent()).toContain(
-        tracks[2]!.title,
-      );
-    } finally {
-      await page.close();
-    }
-  });
 
   it("opens a discovery's whole album from the catalogue, and goes back to the list", async () => {
     const page = await open(1280);
@@ -300,6 +286,171 @@ describe("the discover page in Chromium", () => {
     } finally {
       await page.close();
       await link.call("app", "setLanguage", "en");
+    }
+  });
+});
+
+/**
+ * Discovery mode held three of the week's songs whole from an earlier run (this build has no
+ * download extension to fetch them itself): the files and the store's file are put in place first.
+ */
+describe("the week's whole songs and shuffle with discovery in Chromium", () => {
+  let app: AppProcess;
+  let browser: Browser;
+  let link: LinkClient;
+  let fakes: PublicFakes;
+  let tracks: WorldTrack[] = [];
+  const held = (i: number) => `discover:store:dz:${tracks[i]!.id}`;
+
+  beforeAll(async () => {
+    const world = new CatalogueWorld();
+    fakes = await startPublicFakes(world);
+    // Songs 1 to 3 are held whole; the others' previews are not https, so they never play.
+    const week = fixtureWeek(world, "http://127.0.0.1:9/preview");
+    tracks = week.tracks;
+    const shown = week.mix.tracks.map((t, i) =>
+      i >= 1 && i <= 3 ? t.copyWith({ previewUrl: `https://127.0.0.1:9/preview?n=${i}` }) : t,
+    );
+    const mix = new DiscoveryMix({
+      version: 4,
+      created: Date.now(),
+      tracks: shown,
+      reserve: week.mix.reserve,
+    });
+    const key = weekOf(new Date());
+    app = await startAppProcess(["--no-open"], {
+      prepare: (home) => {
+        const data = join(home, "data");
+        const folder = join(data, "discovery_store", String(key));
+        mkdirSync(folder, { recursive: true });
+        const items = [1, 2, 3].map((i) => {
+          const t = mix.tracks[i]!;
+          const path = makeTone(folder, t.catalogId, "mp3", {
+            seconds: 90,
+            tags: { title: t.title, artist: t.artist, album: t.album },
+          });
+          return { track: t.toJson(), path, week: key };
+        });
+        writeFileSync(
+          join(data, "discovery_store.json"),
+          JSON.stringify({ items, slipped: [], toDelete: [] }),
+        );
+        writeFileSync(
+          join(data, "preferences.json"),
+          JSON.stringify({
+            audio_output_v1: "null",
+            discovery_mode: true,
+            ...Object.fromEntries(fakes.settings),
+          }),
+        );
+        writeFileSync(
+          join(data, "discover.json"),
+          JSON.stringify({ week: key, mixes: { "": mix.toJson() }, marksSeeded: true }),
+        );
+      },
+    });
+    browser = await launchBrowser();
+    link = await connectLink(app.pageUrl);
+    link.subscribe("engine");
+    link.followCollection("engine", "queue");
+    link.subscribe("discoveryMode");
+    await link.until<{ stored: string[] }>("discoveryMode", (m) => m.stored.length === 3, 20_000);
+  });
+
+  afterAll(async () => {
+    link?.close();
+    await browser?.close();
+    await app?.stop();
+    app?.cleanup();
+    await fakes?.close();
+  });
+
+  async function playFromRow(width: number, row: number): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width, height: 900 } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator('[data-testid="home-card"][data-title="Discoveries"]').first().click();
+    // The row's start: its middle may be the artist's link.
+    await page
+      .getByTestId("discover-row")
+      .nth(row)
+      .click({ position: { x: 12, y: 12 } });
+    return page;
+  }
+
+  it.each([
+    [1280, 2],
+    [700, 0],
+  ])(
+    "at %i wide a tap on row %i plays the held whole songs from it, with the Discovery badge in the bar",
+    async (width, row) => {
+      const page = await playFromRow(width, row);
+      try {
+        const start = row === 0 ? 1 : row;
+        const whole = [held(1), held(2), held(3)].join();
+        // The queue's rows come on their own channel: waited for with the state.
+        await link.until<EngineState>(
+          "engine",
+          (e) =>
+            e.currentTrack?.id === held(start) &&
+            e.isPlaying &&
+            e.queueSource?.kind === "discoveries" &&
+            queueIds(link).join() === whole,
+          15_000,
+        );
+        const badge = page.getByTestId("player-bar").getByTestId("discovery-badge");
+        await badge.waitFor();
+        expect(await badge.innerText()).toBe("DISCOVERY");
+        expect(await badge.getAttribute("title")).toContain("A new song for you from discovery mode.");
+        // Every song played is a whole one: no word of previews.
+        expect(await page.getByTestId("toast").getByText("Playing 30-second previews").count()).toBe(0);
+      } finally {
+        await page.close();
+      }
+    },
+  );
+
+  it.each([390, 1280])(
+    "at %i wide the full player's badge says why the playing song was picked",
+    async (width) => {
+      const page = await playFromRow(width, 2);
+      try {
+        await link.until<EngineState>("engine", (e) => e.currentTrack?.id === held(2), 15_000);
+        await page
+          .getByTestId(width < 600 ? "mini-player" : "player-song")
+          .first()
+          .click({ position: { x: 30, y: 20 } });
+        await page.locator('[data-testid="full-player"][data-covers]').waitFor();
+        const badge = page.getByTestId("now-playing").getByTestId("discovery-badge").last();
+        await badge.waitFor();
+        expect(await badge.innerText()).toBe("DISCOVERY");
+        await page.getByTestId("now-playing").getByText("Because you listen to Seed Artist").last().waitFor();
+      } finally {
+        await page.close();
+      }
+    },
+  );
+
+  it("steps the shuffle button through on, shuffle with discovery and the original order", async () => {
+    const page = await playFromRow(1280, 1);
+    try {
+      await link.until<EngineState>("engine", (e) => e.currentTrack?.id === held(1), 15_000);
+      const shuffle = page.getByTestId("player-bar").locator("[data-shuffle]");
+      const button = shuffle.getByRole("button", { name: "Shuffle (S)" });
+      const steps: [string, string][] = [
+        ["on", "Shuffle on"],
+        ["discovery", "Shuffle with discovery: something new for you will play now and then"],
+        ["off", "Original order"],
+      ];
+      for (const [state, said] of steps) {
+        await button.click();
+        await page.getByTestId("toast").getByText(said).waitFor();
+        await page.locator(`[data-testid="player-bar"] [data-shuffle="${state}"]`).waitFor();
+      }
+      const engine = link.latest("engine") as EngineState;
+      expect([engine.shuffleEnabled, engine.currentTrack?.id]).toEqual([false, held(1)]);
+    } finally {
+      await page.close();
     }
   });
 });

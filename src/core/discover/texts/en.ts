@@ -14,4 +14,7 @@ export const discoverEn = {
   discoverNoDownloader:
     "To download, turn on Deezer, Apple Music and YouTube Music in Downloads → Extensions.",
   discoverAllKnown: "All of these songs are in your library already",
+  // The shuffle control's third step, and playing a list that is not all whole songs.
+  toastDiscoveryShuffle: "Shuffle with discovery: something new for you will play now and then",
+  discoverPlayingPreviews: "Playing 30-second previews",
 };

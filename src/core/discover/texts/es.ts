@@ -18,4 +18,6 @@ export const discoverEs = {
   discoverNoDownloader:
     "Para descargar, activa Deezer, Apple Music y YouTube Music en Descargas → Extensiones.",
   discoverAllKnown: "Todas estas canciones ya están en tu biblioteca",
+  toastDiscoveryShuffle: "Aleatorio con descubrimiento: cada tanto sonará algo nuevo para ti",
+  discoverPlayingPreviews: "Reproduciendo adelantos de 30 segundos",
 } satisfies TextsOf<typeof discoverEn>;

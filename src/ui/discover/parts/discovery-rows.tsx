@@ -1,14 +1,13 @@
-import { type ReactNode, useState } from "react";
-import { webPictureAddress } from "../../../base/index.js";
+import type { ReactNode } from "react";
 import type {
   DiscoveryAlbumView,
   DiscoveryJobView,
   DiscoveryTrackView,
 } from "../../../core/discover/index.js";
 import { useL10n } from "../../app-base/index.js";
+import { NetImage } from "../../catalogue/index.js";
 import { ArtistLinks, ContextMenuRegion, Glyph, type MenuEntry } from "../../design/index.js";
 import { useLibraryNav } from "../../library/index.js";
-import { useLink } from "../../link/index.js";
 import {
   albumDownload,
   albumFacts,
@@ -23,22 +22,6 @@ import { discoverGlyphs } from "./discover-glyphs.js";
 
 export function Spinner() {
   return <span className={styles.spinner} role="progressbar" />;
-}
-
-/** A discovery's cover, fetched and kept by the core; the blank tile while there is none or it fails. */
-export function Cover({ url, big = false }: { url: string; big?: boolean }) {
-  const token = useLink().mediaToken ?? "";
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = url ? webPictureAddress(url, token) : null;
-  return (
-    <span className={big ? styles.albumCover : styles.cover} aria-hidden>
-      {src && failed !== src ? (
-        <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
-      ) : (
-        <Glyph glyph={discoverGlyphs.album} size={big ? 48 : 22} />
-      )}
-    </span>
-  );
 }
 
 const stop = (run: () => void) => (e: { stopPropagation(): void }) => {
@@ -209,7 +192,7 @@ export function DiscoveryRow(p: RowProps) {
           )}
         </span>
       )}
-      <Cover url={track.cover} />
+      <NetImage url={track.cover} size={48} radius={12} />
       <span className={styles.titleCell}>
         <span className={styles.title}>{track.title}</span>
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: the names are buttons of their own; this only keeps their taps from playing the row */}
@@ -340,7 +323,7 @@ export function AlbumView({
         </button>
       ) : null}
       <div className={styles.albumHead} data-compact={layout.compact || undefined}>
-        <Cover url={album.cover} big />
+        <NetImage url={album.cover} size={layout.compact ? 160 : 210} radius={24} />
         <div className={styles.albumText}>
           <div className={styles.albumOverline}>{t.discoverAlbumOverline}</div>
           <h2 className={styles.albumTitle}>{album.title}</h2>

@@ -43,6 +43,9 @@ export const discoverViewEn = {
   discoverStoreProgress: (held: number, all: number) => `Getting the full songs ready… ${held} of ${all}`,
   discoverLikeStored: "Like: add to my library",
   discoverDislikeStored: "Dislike: delete it",
+  // The player's badge on a held discovery.
+  discoveryBadge: "Discovery",
+  discoveryBadgeTip: "A new song for you from discovery mode. Like it to keep it or dislike it to delete it.",
   discoverDownloadAll: "Download all",
   discoverJobQueued: "In the download queue",
   discoverJobRunning: "Downloading…",

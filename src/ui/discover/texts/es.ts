@@ -45,6 +45,10 @@ export const discoverViewEs = {
     `Preparando las canciones completas… ${held} de ${all}`,
   discoverLikeStored: "Me gusta: añadir a mi biblioteca",
   discoverDislikeStored: "No me gusta: borrarla",
+  // The player's badge on a held discovery.
+  discoveryBadge: "Descubrimiento",
+  discoveryBadgeTip:
+    "Una canción nueva para ti del modo descubrimiento. Dale me gusta para guardarla o no me gusta para borrarla.",
   discoverDownloadAll: "Descargar todo",
   discoverJobQueued: "En la cola de descargas",
   discoverJobRunning: "Descargando…",

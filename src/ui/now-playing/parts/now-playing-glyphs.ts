@@ -11,6 +11,7 @@ import { SkipForward } from "@phosphor-icons/react/dist/csr/SkipForward";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
 import type { GlyphData } from "../../design/index.js";
+import { ShuffleDiscovery } from "../../player/index.js";
 
 const bold = (icon: Icon): GlyphData => ({ family: "PhosphorBold", codePoint: null, icon });
 const filled = (icon: Icon): GlyphData => ({ family: "PhosphorFill", codePoint: null, icon });
@@ -25,6 +26,7 @@ export const nowPlayingGlyphs = {
   skipBack: filled(SkipBack),
   skipForward: filled(SkipForward),
   shuffle: bold(Shuffle),
+  shuffleDiscovery: filled(ShuffleDiscovery),
   repeat: bold(Repeat),
   repeatOnce: bold(RepeatOnce),
   addToPlaylist: bold(ListPlus),

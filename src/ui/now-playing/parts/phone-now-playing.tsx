@@ -20,6 +20,7 @@ import {
   PhoneTransport,
   PlayerMenu,
   useConfirmBitPerfect,
+  usePlayerSlots,
   usePosition,
 } from "../../player/index.js";
 import { RateGlyph } from "../../ratings/index.js";
@@ -262,6 +263,7 @@ function PhoneSeek({ locked }: { locked: boolean }) {
 export function PhoneNowPlaying({ onClose, onOpenCover }: { onClose: () => void; onOpenCover: () => void }) {
   const t = useL10n();
   const { shown, locked, modesLocked } = useNowPlaying();
+  const { DiscoveryAnswer } = usePlayerSlots();
   const area = useRef<HTMLDivElement>(null);
   const size = useSize(area);
   const side = size ? phoneCoverSide(size.width, size.height) : 0;
@@ -309,6 +311,11 @@ export function PhoneNowPlaying({ onClose, onOpenCover }: { onClose: () => void;
                       {shown.isHiRes ? <HiResTag /> : null}
                     </span>
                   )}
+                  {DiscoveryAnswer && !empty ? (
+                    <span className={styles.phoneAnswer}>
+                      <DiscoveryAnswer />
+                    </span>
+                  ) : null}
                 </div>
                 <SongPill />
               </div>

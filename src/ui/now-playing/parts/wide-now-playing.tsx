@@ -24,6 +24,8 @@ import {
   PlayerMenu,
   QualityChip,
   repeatTip,
+  shuffleState,
+  usePlayerSlots,
   usePosition,
   VolumeControl,
 } from "../../player/index.js";
@@ -57,6 +59,7 @@ function WideHeader({ song, onClose }: { song: PlayerSong | null; onClose: () =>
 
 function WideSongInfo({ song, titleSize }: { song: PlayerSong | null; titleSize: number }) {
   const t = useL10n();
+  const { DiscoveryAnswer } = usePlayerSlots();
   const forward = useSwapForward(song);
   const key = song?.id ?? "";
   const empty = song === null || song.id === "";
@@ -99,6 +102,11 @@ function WideSongInfo({ song, titleSize }: { song: PlayerSong | null; titleSize:
               <QualityChip song={song} textSize={12} />
             </span>,
           )}
+      {DiscoveryAnswer && !empty ? (
+        <span className={styles.wideAnswer}>
+          <DiscoveryAnswer />
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -150,8 +158,9 @@ function WideControls({
   onToggleQueue: () => void;
 }) {
   const t = useL10n();
-  const { engine, liked, run, locked, modesLocked } = useNowPlaying();
+  const { engine, liked, run, locked, modesLocked, discoveryShuffle } = useNowPlaying();
   const actions = useSongActions();
+  const shuffleGlyph = discoveryShuffle ? nowPlayingGlyphs.shuffleDiscovery : nowPlayingGlyphs.shuffle;
   const playing = engine?.isPlaying ?? false;
   const repeat = engine?.repeatMode ?? "off";
   const spread = width >= 760;
@@ -209,18 +218,20 @@ function WideControls({
         onPressed={locked ? undefined : () => run("next")}
       />
       <span className={styles.gap18} />
-      <ExpressiveToggle
-        icon={nowPlayingGlyphs.shuffle}
-        size={48}
-        iconSize={22}
-        selected={shuffleOn}
-        selectedColor="transparent"
-        selectedIconColor={mode(true)}
-        iconColor={mode(false)}
-        glyphBuilder={modeGlyph(nowPlayingGlyphs.shuffle)}
-        tooltip={t.playerShuffle}
-        onPressed={modesLocked ? undefined : () => run("toggleShuffle")}
-      />
+      <span className={styles.contents} data-shuffle={shuffleState(engine, discoveryShuffle)}>
+        <ExpressiveToggle
+          icon={shuffleGlyph}
+          size={48}
+          iconSize={22}
+          selected={shuffleOn}
+          selectedColor="transparent"
+          selectedIconColor={mode(true)}
+          iconColor={mode(false)}
+          glyphBuilder={modeGlyph(shuffleGlyph)}
+          tooltip={t.playerShuffle}
+          onPressed={modesLocked ? undefined : () => run("toggleShuffle")}
+        />
+      </span>
       <span className={styles.gap6} />
       <ExpressiveToggle
         icon={repeat === "one" ? nowPlayingGlyphs.repeatOnce : nowPlayingGlyphs.repeat}

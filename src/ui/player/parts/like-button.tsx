@@ -1,5 +1,7 @@
 import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle } from "../../design/index.js";
+import type { LikeCluster } from "../player-model.js";
+import { usePlayerSlots } from "../player-slots.js";
 import { usePlayer } from "../use-player.js";
 import { playerGlyphs } from "./player-glyphs.js";
 
@@ -20,4 +22,11 @@ export function LikeButton() {
       onPressed={() => run("toggleLike")}
     />
   );
+}
+
+/** The heart, or for a playing held discovery its badge with like and dislike. */
+export function SongVerdict({ cluster }: { cluster: LikeCluster }) {
+  const { DiscoveryAnswer } = usePlayerSlots();
+  if (cluster === "discovery" && DiscoveryAnswer) return <DiscoveryAnswer compact />;
+  return <LikeButton />;
 }

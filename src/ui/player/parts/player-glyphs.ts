@@ -19,6 +19,7 @@ import { SpeakerX } from "@phosphor-icons/react/dist/csr/SpeakerX";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
 import type { GlyphData } from "../../design/index.js";
+import { ShuffleDiscovery } from "../shuffle-discovery-icon.js";
 
 const bold = (icon: Icon): GlyphData => ({ family: "PhosphorBold", codePoint: null, icon });
 const filled = (icon: Icon): GlyphData => ({ family: "PhosphorFill", codePoint: null, icon });
@@ -28,6 +29,8 @@ export const playerGlyphs = {
   heart: bold(Heart),
   heartFill: filled(Heart),
   shuffle: bold(Shuffle),
+  /** While shuffle with discovery acts. */
+  shuffleDiscovery: filled(ShuffleDiscovery),
   repeat: bold(Repeat),
   repeatOnce: bold(RepeatOnce),
   skipBack: filled(SkipBack),

@@ -1,6 +1,6 @@
 import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle, MorphingPlayButton } from "../../design/index.js";
-import { type PlayerControls, repeatTip } from "../player-model.js";
+import { type PlayerControls, repeatTip, shuffleState } from "../player-model.js";
 import { usePlayer } from "../use-player.js";
 import { playerGlyphs } from "./player-glyphs.js";
 import styles from "./player-parts.module.css";
@@ -8,23 +8,25 @@ import styles from "./player-parts.module.css";
 /** Shuffle, previous, play, next and repeat of the wide bar. */
 export function TransportRow({ controls }: { controls: PlayerControls }) {
   const t = useL10n();
-  const { engine, run } = usePlayer();
+  const { engine, run, discoveryShuffle } = usePlayer();
   const playing = engine?.isPlaying ?? false;
   const repeat = engine?.repeatMode ?? "off";
   const modes = controls.modesEnabled;
   const transport = controls.transportEnabled;
   return (
     <div className={styles.transport}>
-      <ExpressiveToggle
-        icon={playerGlyphs.shuffle}
-        size={38}
-        iconSize={18}
-        selected={modes && (engine?.shuffleEnabled ?? false)}
-        selectedColor="var(--dudar-primary)"
-        selectedIconColor="var(--dudar-on-primary)"
-        tooltip={t.playerShuffle}
-        onPressed={modes ? () => run("toggleShuffle") : undefined}
-      />
+      <span className={styles.contents} data-shuffle={shuffleState(engine, discoveryShuffle)}>
+        <ExpressiveToggle
+          icon={discoveryShuffle ? playerGlyphs.shuffleDiscovery : playerGlyphs.shuffle}
+          size={38}
+          iconSize={18}
+          selected={modes && (engine?.shuffleEnabled ?? false)}
+          selectedColor="var(--dudar-primary)"
+          selectedIconColor="var(--dudar-on-primary)"
+          tooltip={t.playerShuffle}
+          onPressed={modes ? () => run("toggleShuffle") : undefined}
+        />
+      </span>
       <ExpressiveToggle
         icon={playerGlyphs.skipBack}
         size={44}

@@ -1,0 +1,13 @@
+import { type ComponentType, createContext, useContext } from "react";
+
+/** What other features draw inside the player views. */
+export interface PlayerSlots {
+  /** The badge of a playing held discovery: compact in the bar, with its like and dislike. */
+  readonly DiscoveryAnswer?: ComponentType<{ compact?: boolean }>;
+}
+
+export const PlayerSlotsContext = createContext<PlayerSlots>({});
+
+export function usePlayerSlots(): PlayerSlots {
+  return useContext(PlayerSlotsContext);
+}
