@@ -209,7 +209,7 @@ describe("the public page against the real service", () => {
     expect(after!.favorites.map((f) => f.title)).toEqual(["Tones"]);
 
     // Followed and unfollowed by the reader.
-    const social = new ProfileSocialClient(bo);
+    const social = new ProfileSocialClient(bo, () => t.server.apiBase);
     expect(await social.setFollowing("@ana-page", true)).toEqual({
       error: null,
       followers: 1,

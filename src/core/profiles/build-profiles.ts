@@ -72,7 +72,7 @@ export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
   return {
     publicProfile,
     badges,
-    profileSocial: new ProfileSocialClient(account),
+    profileSocial: new ProfileSocialClient(account, () => deps.account.apiBase),
     profileSources: { loadColumns: deps.loadColumns, libraryTracks: deps.libraryTracks, photo: deps.photo },
   };
 }
