@@ -59,6 +59,7 @@ describe("the profile pages against the real account service", () => {
         body,
       });
     expect((await put("profile/spot-art/profile", await picture(200))).status).toBe(200);
+    expect((await put("profile/avatar", await picture(90))).status).toBe(204);
     await api(cy, "PUT", "profile/spot-art/profile/pos", { x: 0.5, y: -1, z: 2 });
     await api(cy, "PUT", "works/me", { contribute: true });
     const resolved = await fetch(`${service.apiBase}/works/resolve`, {
@@ -172,12 +173,17 @@ describe("the profile pages against the real account service", () => {
       expect((await tabs()).slice(0, 1)).toEqual(["Reviews"]);
       expect(await tabs()).toContain("Taste");
     }
-    // The banner as Cy framed it, and the reviewed album's cover, both read through the core.
+    // The banner as Cy framed it, and the reviewed album's cover, read through the core.
     const banner = header.getByTestId("profile-banner-picture");
     await expect
       .poll(() => banner.getAttribute("style"))
       .toMatch(/object-position: 75% 0%;.*transform: scale\(2\);/);
     expect(await banner.getAttribute("src")).not.toContain(service.apiBase);
+    // So is the avatar: drawn from its picture, not the initials.
+    const avatar = header.getByRole("img", { name: "Cy Moreno" }).locator("img");
+    await expect
+      .poll(() => avatar.evaluate((e: { naturalWidth: number }) => e.naturalWidth))
+      .toBeGreaterThan(0);
     const card = page.getByTestId("review-card").filter({ hasText: "A fine record all round." });
     await expect.poll(() => card.getByTestId("review-work-cover").getAttribute("data-shown")).toBe("true");
     expect(await card.getByTestId("review-work-cover").locator("img").getAttribute("src")).toMatch(
