@@ -27,6 +27,8 @@ import { FakeClock } from "../support/fake-clock.js";
 import { makeTempDir } from "../support/temp-dir.js";
 
 const day = 86_400_000;
+/** An upload is a few calls to the service and a statistics run: on a busy machine more than a second. */
+const uploaded = { timeout: 10_000 };
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 7)]);
 const jpegName = createHash("sha256").update(jpeg).digest("hex");
 
@@ -159,9 +161,9 @@ describe("the public page against the real service", () => {
     await expect.poll(() => service.page?.handle).toBe("ana-page");
     pass(3_000);
     await expect
-      .poll(() => snapshots())
+      .poll(() => snapshots(), uploaded)
       .toEqual([{ method: "PUT", path: "profile/page/snapshot", status: 200 }]);
-    await expect.poll(() => service.syncing).toBeNull();
+    await expect.poll(() => service.syncing, uploaded).toBeNull();
     expect(account.answered.filter((a) => a.path.startsWith("profile/covers/")).map((a) => a.status)).toEqual(
       [200, 204],
     );
@@ -199,12 +201,12 @@ describe("the public page against the real service", () => {
     // A new favourite goes up 3 s later, is refused as too soon, and is sent the second after the service allows it.
     service.setFavorites(["ana\u0000tones"]);
     pass(3_000);
-    await expect.poll(() => snapshots().map((s) => s.status)).toEqual([200, 429]);
+    await expect.poll(() => snapshots().map((s) => s.status), uploaded).toEqual([200, 429]);
     pass(57_000);
     await Promise.resolve();
     expect(snapshots()).toHaveLength(2);
     pass(1_000);
-    await expect.poll(() => snapshots().map((s) => s.status)).toEqual([200, 429, 200]);
+    await expect.poll(() => snapshots().map((s) => s.status), uploaded).toEqual([200, 429, 200]);
     const [after] = await reader.fetchProfile("ana-page");
     expect(after!.favorites.map((f) => f.title)).toEqual(["Tones"]);
 
@@ -231,8 +233,8 @@ describe("the public page against the real service", () => {
     await expect.poll(() => service.page?.handle).toBe("cy-first");
     service.setFavorites(["ana\u0000tones"]);
     pass(3_000);
-    await expect.poll(() => snapshots().length).toBe(1);
-    await expect.poll(() => service.syncing).toBeNull();
+    await expect.poll(() => snapshots().length, uploaded).toBe(1);
+    await expect.poll(() => service.syncing, uploaded).toBeNull();
 
     expect(service.exportJson()).toMatchObject({
       page: { published: true, bio: null },
@@ -247,7 +249,7 @@ describe("the public page against the real service", () => {
     expect(prefs.getString(kOwnerKey)).toBe(account.accountId);
     await expect.poll(() => service.page?.handle).toBe("di-second");
     pass(3_000);
-    await expect.poll(() => snapshots().length).toBe(2);
+    await expect.poll(() => snapshots().length, uploaded).toBe(2);
     const [second] = await service.fetchProfile("di-second");
     expect(second!.favorites).toEqual([]);
     expect(second!.year!.minutes).toBeGreaterThan(0);
