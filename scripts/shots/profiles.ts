@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
+import sharp from "sharp";
 import type { AccountServiceProcess } from "../../test/support/account-service.js";
 import type { LinkClient } from "../../test/support/link-client.js";
 import { type ShotSize, settled } from "./screens.js";
@@ -40,6 +41,41 @@ async function until<T>(
   }
 }
 
+async function putPicture(service: AccountServiceProcess, token: string, path: string, svg: string) {
+  const response = await fetch(`${service.apiBase}/${path}`, {
+    method: "PUT",
+    headers: { authorization: `Bearer ${token}`, "content-type": "image/jpeg" },
+    body: await sharp(Buffer.from(svg)).jpeg().toBuffer(),
+  });
+  if (response.status >= 300) throw new Error(`PUT ${path}: ${response.status} ${await response.text()}`);
+}
+
+const hills = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="300">
+  <rect width="900" height="300" fill="#f3c98b"/><circle cx="640" cy="90" r="46" fill="#fff4d6"/>
+  <path d="M0 220 Q220 120 450 210 T900 190 V300 H0 Z" fill="#2f7d6d"/>
+  <path d="M0 260 Q300 200 600 260 T900 250 V300 H0 Z" fill="#1d4f45"/></svg>`;
+const sleeve = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300">
+  <rect width="300" height="300" fill="#3b2a5c"/><circle cx="150" cy="150" r="90" fill="#e36b4f"/></svg>`;
+
+/** A friend's banner framed off centre, and a review of an album with a cover. */
+async function dressNoa(service: AccountServiceProcess, noa: string): Promise<void> {
+  await putPicture(service, noa, "profile/spot-art/profile", hills);
+  await api(service, noa, "PUT", "profile/spot-art/profile/pos", { x: 0.4, y: -0.3, z: 1.4 });
+  await api(service, noa, "PUT", "works/me", { contribute: true });
+  const resolved = await fetch(`${service.apiBase}/works/resolve`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ tracks: [{ t: "Río", a: "Ana Vela", al: "Orillas", d: 200_000 }] }),
+  });
+  const { works } = (await resolved.json()) as { works: { albumId: string }[] };
+  const album = String(works[0]!.albumId);
+  await putPicture(service, noa, `works/${album}/cover`, sleeve);
+  await api(service, noa, "PUT", `works/${album}/review`, {
+    score: 9,
+    body: "Warm, unhurried and made for long evenings.",
+  });
+}
+
 /** A user with a handle, badges and a friend with a page of their own; the app signed in as them. */
 async function prepare(link: LinkClient, service: AccountServiceProcess): Promise<void> {
   const lia = (await service.signIn(email)).token;
@@ -52,6 +88,7 @@ async function prepare(link: LinkClient, service: AccountServiceProcess): Promis
     avatarStyle: { shape: "cookie12", color: "#9CD8FF", accent: "#FF8A1F" },
   });
   await api(service, noa, "PUT", "profile/page", { published: true, bio: "Vinyl first, playlists second." });
+  await dressNoa(service, noa);
   await api(service, lia, "PUT", "profile", { handle: "lia", displayName: "Lia Montes" });
   await api(service, lia, "PUT", "profile/page", {
     published: true,

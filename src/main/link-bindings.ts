@@ -41,6 +41,7 @@ import { smartBinding } from "../core/smart/index.js";
 import { statsBinding } from "../core/stats/index.js";
 import { statsSyncBinding, syncedSettingsBinding } from "../core/sync/index.js";
 import { updateBinding } from "../core/update/index.js";
+import { serviceBase } from "../platform/service-addresses.js";
 import { appBinding } from "./app-binding.js";
 import { conductorBinding, libraryBinding } from "./conductor/index.js";
 import type { FrameLog } from "./frame-log.js";
@@ -166,6 +167,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
         friends: graph.friends,
         account: graph.account,
         discord: graph.discordAuth,
+        discordCdn: () => serviceBase(graph.prefs, "discordCdn"),
         history: graph.tracker.revision,
       },
       openUrl: openExternalUrl,

@@ -250,6 +250,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
         draft: account.accountDraft,
       },
       ...{ loadColumns: () => history.columns(), libraryTracks: () => library.libraryTracks },
+      outsideTracks: () => historyImports.externalTracks(),
       ...{ polls: () => ratings.polls, photo: (name: string) => libraryServices.artistImages.photo(name) },
     },
     store,

@@ -10,6 +10,7 @@ export const defaultServiceBases = {
   wikidata: "https://www.wikidata.org",
   commons: "https://commons.wikimedia.org",
   discord: "https://discord.com",
+  discordCdn: "https://cdn.discordapp.com",
   lastfm: "https://ws.audioscrobbler.com",
   lastfmWeb: "https://www.last.fm",
   listenbrainz: "https://api.listenbrainz.org",

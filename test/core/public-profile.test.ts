@@ -1,25 +1,34 @@
 import { createHash } from "node:crypto";
+import { statSync, utimesSync } from "node:fs";
+import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
 import type { ApiMethod, CallApiOptions } from "../../src/core/account/index.js";
+import { DudarDatabase } from "../../src/core/database/index.js";
 import { ScannedTrackModel } from "../../src/core/ffi/index.js";
+import { HistoryImporter } from "../../src/core/history/index.js";
 import {
   BadgesService,
   kOwnerKey,
   ProfileSocialClient,
   type ProfilesAccount,
   PublicProfileService,
+  profileCoverEncoder,
   ratingAlbumKey,
   ratingPageEncoder,
 } from "../../src/core/profiles/index.js";
+import { HistoryCopy } from "../../src/core/stats/history-copy.js";
 import { columnsFromRecords, type ListenSegment } from "../../src/core/stats/index.js";
 import { librarySize } from "../../src/main/conductor/hydration.js";
 import { jpegJson } from "../../src/platform/native-core/jpeg.js";
 import { PreferencesStore } from "../../src/platform/preferences.js";
 import { FakeClock } from "../support/fake-clock.js";
+import { makeTempDir } from "../support/temp-dir.js";
 
 const day = 86_400_000;
+/** An upload is a few calls to the service and a statistics run: on a busy machine more than a second. */
+const uploaded = { timeout: 10_000 };
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 7)]);
 const jpegName = createHash("sha256").update(jpeg).digest("hex");
 
@@ -152,9 +161,9 @@ describe("the public page against the real service", () => {
     await expect.poll(() => service.page?.handle).toBe("ana-page");
     pass(3_000);
     await expect
-      .poll(() => snapshots())
+      .poll(() => snapshots(), uploaded)
       .toEqual([{ method: "PUT", path: "profile/page/snapshot", status: 200 }]);
-    await expect.poll(() => service.syncing).toBeNull();
+    await expect.poll(() => service.syncing, uploaded).toBeNull();
     expect(account.answered.filter((a) => a.path.startsWith("profile/covers/")).map((a) => a.status)).toEqual(
       [200, 204],
     );
@@ -192,17 +201,17 @@ describe("the public page against the real service", () => {
     // A new favourite goes up 3 s later, is refused as too soon, and is sent the second after the service allows it.
     service.setFavorites(["ana\u0000tones"]);
     pass(3_000);
-    await expect.poll(() => snapshots().map((s) => s.status)).toEqual([200, 429]);
+    await expect.poll(() => snapshots().map((s) => s.status), uploaded).toEqual([200, 429]);
     pass(57_000);
     await Promise.resolve();
     expect(snapshots()).toHaveLength(2);
     pass(1_000);
-    await expect.poll(() => snapshots().map((s) => s.status)).toEqual([200, 429, 200]);
+    await expect.poll(() => snapshots().map((s) => s.status), uploaded).toEqual([200, 429, 200]);
     const [after] = await reader.fetchProfile("ana-page");
     expect(after!.favorites.map((f) => f.title)).toEqual(["Tones"]);
 
     // Followed and unfollowed by the reader.
-    const social = new ProfileSocialClient(bo);
+    const social = new ProfileSocialClient(bo, () => t.server.apiBase);
     expect(await social.setFollowing("@ana-page", true)).toEqual({
       error: null,
       followers: 1,
@@ -224,8 +233,8 @@ describe("the public page against the real service", () => {
     await expect.poll(() => service.page?.handle).toBe("cy-first");
     service.setFavorites(["ana\u0000tones"]);
     pass(3_000);
-    await expect.poll(() => snapshots().length).toBe(1);
-    await expect.poll(() => service.syncing).toBeNull();
+    await expect.poll(() => snapshots().length, uploaded).toBe(1);
+    await expect.poll(() => service.syncing, uploaded).toBeNull();
 
     expect(service.exportJson()).toMatchObject({
       page: { published: true, bio: null },
@@ -240,11 +249,137 @@ describe("the public page against the real service", () => {
     expect(prefs.getString(kOwnerKey)).toBe(account.accountId);
     await expect.poll(() => service.page?.handle).toBe("di-second");
     pass(3_000);
-    await expect.poll(() => snapshots().length).toBe(2);
+    await expect.poll(() => snapshots().length, uploaded).toBe(2);
     const [second] = await service.fetchProfile("di-second");
     expect(second!.favorites).toEqual([]);
     expect(second!.year!.minutes).toBeGreaterThan(0);
     service.stop();
+  });
+
+  test("a library with artist photos and imported plays: figures as the database counts them, covers sent once", async () => {
+    const temp = makeTempDir("dudar-snapshot-");
+    const clock = new FakeClock(t.clock.now());
+    const database = new DudarDatabase({ path: join(temp.dir, "lib.db"), clock });
+    try {
+      const picture = (name: string, shade: number) => {
+        const path = join(temp.dir, name);
+        return sharp({
+          create: { width: 640, height: 640, channels: 3, background: { r: shade, g: 60, b: 90 } },
+        })
+          .jpeg()
+          .toFile(path)
+          .then(() => path);
+      };
+      const photos = new Map([
+        ["Ana", await picture("ana.jpg", 30)],
+        ["Bea", await picture("bea.jpg", 200)],
+      ]);
+      const songs = [song("a", "Tones", await picture("tones.jpg", 120)), song("c", "Alba")];
+      await database.upsertScannedTracks(songs);
+      const db = await database.database;
+      const yearStart = new Date(new Date(clock.now()).getFullYear(), 0, 1).getTime();
+      // Own plays: one a day since January.
+      const own = db.prepare(
+        "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, ?, ?, ?)",
+      );
+      for (let at = yearStart + 9 * 3_600_000, n = 0; at < clock.now(); at += day, n++)
+        own.run(`own${n}`, n % 3 === 0 ? "c" : "a", at, at + 180_000);
+      // Imported plays: an outside song by Bea every other day, and one of the library's own songs.
+      const importer = new HistoryImporter(db, () => clock.now());
+      const plays = Array.from({ length: 40 }, (_, i) => ({
+        atMs: yearStart + 2 * i * day + 15 * 3_600_000,
+        artist: "Bea",
+        title: "Far Away",
+        album: "Far",
+        durationMs: 240_000,
+      })).filter((p) => p.atMs < clock.now());
+      plays.push({
+        atMs: yearStart + 20 * 3_600_000,
+        artist: "Ana",
+        title: "Song a",
+        album: "Tones",
+        durationMs: 0,
+      });
+      importer.apply(importer.plan(plays, songs, "lastfm"), "Last.fm", "lastfm");
+
+      const account = accountOn(t);
+      const encoded: string[] = [];
+      const encode = profileCoverEncoder(join(temp.dir, "profile_covers"), (_name, text) => {
+        encoded.push(JSON.parse(text).input);
+        return jpegJson(text);
+      });
+      const history = new HistoryCopy(database);
+      const service = new PublicProfileService({
+        account,
+        prefs: PreferencesStore.inMemory(),
+        clock,
+        loadColumns: () => history.columns(),
+        outsideTracks: async () => importer.externalTracks(),
+        polls: () => [],
+        photo: (name) => photos.get(name) ?? null,
+        encodeCover: encode,
+      });
+      service.libraryTracks = () => songs;
+      await account.signInAs("ida-imports");
+      service.start();
+      await expect.poll(() => service.page?.handle).toBe("ida-imports");
+      expect(await service.sync()).toBeNull();
+      const coverPuts = () =>
+        account.answered.filter((a) => a.method === "PUT" && a.path.startsWith("profile/covers/"));
+      expect(coverPuts().map((a) => a.status)).toEqual([204, 204, 204]);
+
+      const [profile] = await service.fetchProfile("ida-imports");
+      const counted = db
+        .prepare(
+          `SELECT COUNT(DISTINCT play_id) AS plays, SUM(end_ms - start_ms) AS ms, COUNT(DISTINCT track_id) AS songs,
+             SUM(track_id IN (SELECT id FROM external_tracks)) AS outside
+           FROM listen_segments WHERE start_ms >= ? AND start_ms < ?`,
+        )
+        .get(yearStart, clock.now()) as { plays: number; ms: number; songs: number; outside: number };
+      expect(counted.outside).toBe(plays.length - 1);
+      expect(profile!.year).toMatchObject({
+        plays: counted.plays,
+        minutes: Math.trunc(counted.ms / 60_000),
+        distinct: counted.songs,
+      });
+      const artists = profile!.year!.artists;
+      expect(artists.map((a) => [a.name, a.plays])).toEqual(
+        expect.arrayContaining([["Bea", counted.outside]]),
+      );
+      expect(profile!.year!.albums.map((a) => a.title)).toContain("Far");
+      // Each artist shows their own photo, encoded small.
+      const images = new Map(artists.map((a) => [a.name, a.image]));
+      expect(new Set(images.values()).size).toBe(2);
+      for (const name of ["Ana", "Bea"]) {
+        const got = await fetch(images.get(name)!);
+        const meta = await sharp(Buffer.from(await got.arrayBuffer())).metadata();
+        expect([meta.format, meta.width]).toEqual(["jpeg", 300]);
+      }
+
+      // Nothing changed: nothing encoded or sent again.
+      const [sent, made] = [account.answered.length, encoded.length];
+      expect(await service.sync()).toBeNull();
+      expect([account.answered.length, encoded.length]).toEqual([sent, made]);
+
+      // A new photo of Bea: only that cover is made and sent again.
+      await sharp({ create: { width: 500, height: 500, channels: 3, background: { r: 10, g: 220, b: 10 } } })
+        .jpeg()
+        .toFile(photos.get("Bea")!);
+      const later = new Date(statSync(photos.get("Bea")!).mtimeMs + 5_000);
+      utimesSync(photos.get("Bea")!, later, later);
+      t.clock.advance(60_000);
+      clock.advance(60_000);
+      expect(await service.sync()).toBeNull();
+      expect(encoded.slice(made)).toEqual([photos.get("Bea")]);
+      expect(coverPuts()).toHaveLength(4);
+      const [after] = await service.fetchProfile("ida-imports");
+      const bea = after!.year!.artists.find((a) => a.name === "Bea");
+      expect(bea!.image).not.toBe(images.get("Bea"));
+      service.stop();
+    } finally {
+      database.close();
+      temp.cleanup();
+    }
   });
 
   test("badges: the library report after a quiet time earns them, pins are kept, the earned event announces once", async () => {

@@ -1,5 +1,6 @@
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { StatsTrack } from "../stats/index.js";
 import { type ImportPlan, planImport, planImportInSlices } from "./history-plan.js";
 import type { HistorySource, ImportedPlay } from "./imported-play.js";
 import { SongIndex } from "./song-index.js";
@@ -151,6 +152,37 @@ export class HistoryImporter {
     this._db.transaction(() => {
       for (const id of ids) drop.run(id);
     })();
+  }
+
+  /** The songs known only from imported history, with the facts the statistics count their plays by. */
+  externalTracks(): StatsTrack[] {
+    const rows = this._db
+      .prepare("SELECT id, title, artist, album, duration_ms, cover_path FROM external_tracks")
+      .all() as Record<string, unknown>[];
+    return rows.map((r) => {
+      const { id, title, artist, album, duration_ms: durationMs, cover_path: coverPath } = r;
+      if (
+        typeof id !== "string" ||
+        typeof title !== "string" ||
+        typeof artist !== "string" ||
+        typeof album !== "string" ||
+        typeof durationMs !== "number"
+      )
+        throw new Error(`outside song ${String(id)} lacks its facts`);
+      return {
+        id,
+        title,
+        artists: [artist],
+        album,
+        albumArtist: artist,
+        durationMs: Math.trunc(durationMs),
+        genre: null,
+        coverPath: typeof coverPath === "string" && coverPath !== "" ? coverPath : null,
+        formatLabel: "",
+        isLossless: false,
+        isHires: false,
+      };
+    });
   }
 
   imports(): HistoryImportRecord[] {

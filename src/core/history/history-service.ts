@@ -3,6 +3,7 @@ import { appLocalizations } from "../../l10n/index.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { StatsTrack } from "../stats/index.js";
 import { fetchLastFm, fetchListenBrainz, type HistoryGet } from "./history-downloads.js";
 import { HistoryImporter, type HistoryImportRecord } from "./history-importer.js";
 import type { ImportPlan } from "./history-plan.js";
@@ -183,6 +184,11 @@ export class HistoryImportService extends ObservableService<HistoryState> {
           ...get,
         });
     }
+  }
+
+  /** The songs known only from imported history, for the statistics that count their plays. */
+  async externalTracks(): Promise<StatsTrack[]> {
+    return (await this._importerOf()).externalTracks();
   }
 
   private async _importerOf(): Promise<HistoryImporter> {

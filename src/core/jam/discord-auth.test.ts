@@ -6,7 +6,13 @@ import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { BroadcastStream } from "../os/index.js";
-import { DiscordAuth, kDiscordAccountKey, kDiscordTokenExpKey, kDiscordTokenKey } from "./discord-auth.js";
+import {
+  DiscordAuth,
+  discordAvatarUrl,
+  kDiscordAccountKey,
+  kDiscordTokenExpKey,
+  kDiscordTokenKey,
+} from "./discord-auth.js";
 
 let discord: FakeServer;
 beforeAll(async () => {
@@ -156,5 +162,24 @@ describe("the stored sign-in", () => {
       await secrets.read(kDiscordTokenKey),
       prefs.getInt(kDiscordTokenExpKey),
     ]).toEqual([null, null, null, null]);
+  });
+});
+
+describe("a Discord user's picture", () => {
+  const cdn = "https://cdn.example/";
+  it.each([
+    [
+      "80351110224678912",
+      "8342729096ea3675442027381ff50dfe",
+      "/avatars/80351110224678912/8342729096ea3675442027381ff50dfe.png?size=128",
+    ],
+    // Read whole, past the safe range of numbers: 80351110224678912 >> 22 is 19157197529, 5 modulo 6.
+    ["80351110224678912", null, "/embed/avatars/5.png"],
+    ["1234567890123456789", null, "/embed/avatars/1.png"],
+    ["not-a-number", null, "/embed/avatars/0.png"],
+  ])("%s with %s is at %s", (id, avatar, path) => {
+    expect(discordAvatarUrl({ id, username: "u", globalName: null, avatar }, cdn)).toBe(
+      `https://cdn.example${path}`,
+    );
   });
 });

@@ -48,6 +48,18 @@ export function discordDisplayName(d: DiscordIdentity): string {
   return d.globalName?.trim() ? d.globalName.trim() : d.username;
 }
 
+/**
+ * A Discord user's picture on Discord's image host: the uploaded one, else the default one Discord
+ * picks by the id (a snowflake, read whole: it is past the safe range of numbers).
+ */
+export function discordAvatarUrl(d: DiscordIdentity, cdnBase: string): string {
+  const base = cdnBase.replace(/\/+$/, "");
+  if (d.avatar)
+    return `${base}/avatars/${encodeURIComponent(d.id)}/${encodeURIComponent(d.avatar)}.png?size=128`;
+  const id = /^[0-9]{1,20}$/.test(d.id) ? BigInt(d.id) : 0n;
+  return `${base}/embed/avatars/${(id >> 22n) % 6n}.png`;
+}
+
 export interface DiscordAuthDeps {
   prefs: PreferencesStore;
   secrets: SecretStore;

@@ -3,6 +3,7 @@ export {
   DiscordAuth,
   type DiscordAuthDeps,
   type DiscordIdentity,
+  discordAvatarUrl,
   discordDisplayName,
   discordIdentityFromJson,
   discordIdentityToJson,

@@ -4,7 +4,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { AccountInbox, DudarAccount, PublicPagePort } from "../account/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type JamPollRecord, kDudarWebBase } from "../ratings/index.js";
-import type { SegmentColumns } from "../stats/index.js";
+import type { SegmentColumns, StatsTrack } from "../stats/index.js";
 import { BadgesService } from "./badges-service.js";
 import { publicPagePort } from "./page-draft-port.js";
 import type { ProfilesAccount } from "./profile-account.js";
@@ -18,6 +18,8 @@ export interface ProfilesDeps {
   prefs: PreferencesStore;
   folder: string;
   loadColumns: () => Promise<SegmentColumns>;
+  /** The songs known only from imported history. */
+  outsideTracks: () => Promise<readonly StatsTrack[]>;
   libraryTracks: () => readonly ScannedTrackModel[];
   polls: () => readonly JamPollRecord[];
   photo: (name: string) => string | null;
@@ -51,6 +53,7 @@ export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
       account,
       prefs: deps.prefs,
       loadColumns: deps.loadColumns,
+      outsideTracks: deps.outsideTracks,
       polls: deps.polls,
       photo: deps.photo,
       encodeCover: profileCoverEncoder(join(deps.folder, "profile_covers")),
@@ -69,7 +72,7 @@ export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
   return {
     publicProfile,
     badges,
-    profileSocial: new ProfileSocialClient(account),
+    profileSocial: new ProfileSocialClient(account, () => deps.account.apiBase),
     profileSources: { loadColumns: deps.loadColumns, libraryTracks: deps.libraryTracks, photo: deps.photo },
   };
 }

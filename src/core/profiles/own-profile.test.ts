@@ -159,6 +159,7 @@ describe("the own profile", () => {
     signedIn: true,
     own,
     discordName: "disco",
+    discordAvatar: "https://cdn.example/avatars/1/a.png?size=128",
     page: null,
     ratings: [rating],
     polls: [],
@@ -197,10 +198,31 @@ describe("the own profile", () => {
   });
 
   test.each([
-    ["the Discord name", "disco", "disco"],
+    ["the Discord name and picture", "disco", "https://cdn.example/a.png"],
     ["nothing", null, null],
-  ])("signed out, the name falls back to %s", (_, discordName, name) => {
-    const p = ownProfileOf({ ...parts, signedIn: false, own: null, discordName });
-    expect(p).toMatchObject({ handle: "", url: "", displayName: name, badges: [], friends: [], ratings: [] });
+  ])("signed out, the name and picture fall back to %s", (_, discordName, discordAvatar) => {
+    const p = ownProfileOf({ ...parts, signedIn: false, own: null, discordName, discordAvatar });
+    expect(p).toMatchObject({
+      ...{ handle: "", url: "", displayName: discordName, avatarUrl: discordAvatar },
+      ...{ badges: [], friends: [], ratings: [], bannerPos: { x: 0, y: 0, z: 1 } },
+    });
+  });
+
+  test("the own profile's picture and banner framing win over the Discord sign-in's", () => {
+    const framed = ownProfileFromJson(
+      {
+        id: "u1",
+        handle: "mara",
+        avatarUrl: "https://dudar.example/a.png",
+        bannerPos: { x: 0.5, y: -1, z: 2 },
+      },
+      ctx,
+    );
+    expect(ownProfileOf({ ...parts, own: framed })).toMatchObject({
+      avatarUrl: "https://dudar.example/a.png",
+      bannerPos: { x: 0.5, y: -1, z: 2 },
+    });
+    // A profile without a picture shows its drawn avatar, not the Discord one.
+    expect(ownProfileOf(parts).avatarUrl).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 /** The user's own profile as others see it, assembled from what this device and the account know. */
-import { avatarStyleToJson, type Friend, type OwnProfile } from "../friends/rules/index.js";
+import { avatarStyleToJson, centredArt, type Friend, type OwnProfile } from "../friends/rules/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { RangeStats } from "../stats/index.js";
 import { computeRanges, type ListeningStats, type SegmentColumns, type StatsTrack } from "../stats/index.js";
@@ -120,6 +120,8 @@ export interface OwnProfileParts {
   readonly own: OwnProfile | null;
   /** The Discord sign-in's name, when there is one. */
   readonly discordName: string | null;
+  /** The Discord sign-in's picture, shown while there is no own profile. */
+  readonly discordAvatar: string | null;
   readonly page: PublicPageSettings | null;
   readonly ratings: readonly PublishedRating[];
   readonly polls: readonly JamPollRecord[];
@@ -142,7 +144,7 @@ export function ownProfileOf(p: OwnProfileParts): OtherProfile {
     handle,
     url: handle === "" ? "" : `${publicSite}/${handle}`,
     displayName: label !== "" ? label : p.discordName,
-    avatarUrl: p.own?.avatarUrl ?? null,
+    avatarUrl: p.own ? p.own.avatarUrl : p.discordAvatar,
     avatarStyle: p.own?.avatarStyle ? avatarStyleToJson(p.own.avatarStyle) : null,
     bio: p.page?.bio ?? null,
     listening: null,
@@ -196,5 +198,6 @@ export function ownProfileOf(p: OwnProfileParts): OtherProfile {
     reviews: 0,
     bannerColor: p.own?.bannerColor ?? null,
     bannerImage: p.own?.bannerImage ?? null,
+    bannerPos: p.own?.bannerPos ?? centredArt,
   };
 }

@@ -9,7 +9,11 @@ export interface FollowResult {
 
 /** Follows of other users' pages; only a 200 counts. */
 export class ProfileSocialClient {
-  constructor(private readonly _account: ProfilesAccount) {}
+  constructor(
+    private readonly _account: ProfilesAccount,
+    /** The service's API base, which reviewed works' covers are read from. */
+    private readonly _apiBase: () => string,
+  ) {}
 
   async setFollowing(handle: string, follow: boolean): Promise<FollowResult> {
     const path = `follows/${handleSegment(handle.replace("@", ""))}`;
@@ -36,7 +40,7 @@ export class ProfileSocialClient {
     const list = Array.isArray(answer.body.reviews) ? answer.body.reviews : [];
     const next = answer.body.next;
     return {
-      reviews: list.flatMap((r) => profileReviewFromJson(r) ?? []),
+      reviews: list.flatMap((r) => profileReviewFromJson(r, this._apiBase()) ?? []),
       next: typeof next === "number" && Number.isInteger(next) ? next : null,
     };
   }

@@ -8,7 +8,7 @@ import {
 } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { FriendsService } from "../friends/index.js";
-import { type DiscordAuth, discordDisplayName } from "../jam/index.js";
+import { type DiscordAuth, discordAvatarUrl, discordDisplayName } from "../jam/index.js";
 import {
   type HistoryRevision,
   type SegmentColumns,
@@ -39,6 +39,8 @@ export interface ProfilesBindingDeps {
   friends: FriendsService;
   account: { readonly isSignedIn: boolean; addListener(l: () => void): () => void };
   discord: DiscordAuth;
+  /** Discord's image host. */
+  discordCdn: () => string;
   history: HistoryRevision;
   loadColumns: () => Promise<SegmentColumns>;
   libraryTracks: () => readonly ScannedTrackModel[];
@@ -112,6 +114,7 @@ export function profilesBinding(d: ProfilesBindingDeps): ServiceBinding<typeof p
           signedIn: d.account.isSignedIn,
           own: d.friends.profile,
           discordName: identity ? discordDisplayName(identity) : null,
+          discordAvatar: identity ? discordAvatarUrl(identity, d.discordCdn()) : null,
           page: d.publicProfile.page,
           ratings: d.publicProfile.ratings,
           polls: d.publicProfile.publishedPollRecords(),

@@ -64,8 +64,10 @@ type Code = string | null;
 export interface PublicProfileDeps {
   account: ProfilesAccount;
   prefs: PreferencesStore;
-  /** Every listen segment of the local history. */
+  /** Every listen segment of the local history, imported plays among them. */
   loadColumns: () => Promise<SegmentColumns>;
+  /** The songs known only from imported history, so their plays count with their facts. */
+  outsideTracks?: () => Promise<readonly StatsTrack[]>;
   /** The saved room polls (the ratings store's). */
   polls: () => readonly JamPollRecord[];
   encodeCover: CoverEncoder;
@@ -470,10 +472,22 @@ export class PublicProfileService extends ChangeNotifier {
     return null;
   }
 
+  /** Without the outside songs their plays still count, only without song facts. */
+  private async _outsideTracks(): Promise<readonly StatsTrack[]> {
+    try {
+      return (await this._d.outsideTracks?.()) ?? [];
+    } catch (e) {
+      log(`outside history failed: ${errorText(e)}`);
+      return [];
+    }
+  }
+
   /** The snapshot's covers by name and its JSON, from the library, the history and the polls. */
   async buildSnapshot(page: PublicPageSettings): Promise<{ covers: Map<string, ProfileCover>; json: Json }> {
     const songs = this.libraryTracks();
     const tracks = new Map<string, StatsTrack>();
+    // A library song replaces an outside one of the same id.
+    for (const t of await this._outsideTracks()) tracks.set(t.id, t);
     for (const s of songs) tracks.set(s.id, statsTrackOf(s));
     const columns = await this._d.loadColumns();
     const compute = this._d.compute ?? computeStats;

@@ -9,5 +9,5 @@ export { useRateTrackDialog } from "./use-rate-dialog.js";
 export { type RatedSong, useRate, useScores, useSongScore } from "./use-ratings.js";
 export { type ReviewEditorRequest, useReviewEditor, useReviewImage } from "./use-review-editor.js";
 export { useWorkSheet } from "./use-work-sheet.js";
-export { useWorks } from "./use-works.js";
+export { useWorkImage, useWorks } from "./use-works.js";
 export type { ReviewSongScore, ReviewSubject } from "./work-sheet-model.js";

@@ -15,10 +15,12 @@ export interface FriendAvatarProps {
   readonly size: number;
   /** Whether a drawn avatar morphs through its shapes. */
   readonly animate: boolean;
+  /** Told when the photo fails to load, so its address can be read another way. */
+  readonly onPhotoError?: () => void;
 }
 
 /** A person's avatar, the same on every screen: photo, drawn avatar or initials, clipped to its shape. */
-export function FriendAvatar({ person, size, animate }: FriendAvatarProps) {
+export function FriendAvatar({ person, size, animate, onPhotoError }: FriendAvatarProps) {
   const box = useRef<HTMLDivElement>(null);
   const { brightness } = useSchemeColors(box);
   const look = avatarLook(person, brightness === "dark");
@@ -64,7 +66,10 @@ export function FriendAvatar({ person, size, animate }: FriendAvatarProps) {
               width={size}
               height={size}
               style={{ objectFit: "cover", width: size, height: size }}
-              onError={() => setFailed(look.url)}
+              onError={() => {
+                setFailed(look.url);
+                onPhotoError?.();
+              }}
             />
           ) : (
             text

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { kDatabaseFileName } from "../../../src/core/database/index.js";
 import { formatListenTime } from "../../../src/core/stats/index.js";
@@ -121,6 +122,29 @@ describe("the profile pages against the real account service", () => {
     cy = (await service.signIn("cy@example.com")).token;
     await api(cy, "PUT", "profile", { handle: "cyra", displayName: "Cy Moreno" });
     await api(cy, "PUT", "profile/page", { published: true });
+    // Cy's banner, framed off centre and zoomed; and a review of an album with a cover.
+    const picture = (r: number) =>
+      sharp({ create: { width: 600, height: 200, channels: 3, background: { r, g: 80, b: 120 } } })
+        .jpeg()
+        .toBuffer();
+    const put = (path: string, body: Buffer) =>
+      fetch(`${service.apiBase}/${path}`, {
+        method: "PUT",
+        headers: { authorization: `Bearer ${cy}`, "content-type": "image/jpeg" },
+        body,
+      });
+    expect((await put("profile/spot-art/profile", await picture(200))).status).toBe(200);
+    expect((await put("profile/avatar", await picture(90))).status).toBe(204);
+    await api(cy, "PUT", "profile/spot-art/profile/pos", { x: 0.5, y: -1, z: 2 });
+    await api(cy, "PUT", "works/me", { contribute: true });
+    const resolved = await fetch(`${service.apiBase}/works/resolve`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ tracks: [{ t: "Cumbia", a: "Ana Vela", al: "Words", d: 1000 }] }),
+    });
+    const albumId = String(((await resolved.json()) as { works: { albumId: string }[] }).works[0]!.albumId);
+    expect((await put(`works/${albumId}/cover`, await picture(30))).status).toBe(200);
+    await api(cy, "PUT", `works/${albumId}/review`, { score: 8, body: "A fine record all round." });
     const ana = (await service.signIn("ana@example.com")).token;
     await api(ana, "PUT", "profile", { handle: "analis", displayName: "Ana Lis" });
     await api(ana, "PUT", "profile/page", { published: true });
@@ -279,6 +303,22 @@ describe("the profile pages against the real account service", () => {
       expect((await tabs()).slice(0, 1)).toEqual(["Reviews"]);
       expect(await tabs()).toContain("Taste");
     }
+    // The banner as Cy framed it, and the reviewed album's cover, read through the core.
+    const banner = header.getByTestId("profile-banner-picture");
+    await expect
+      .poll(() => banner.getAttribute("style"))
+      .toMatch(/object-position: 75% 0%;.*transform: scale\(2\);/);
+    expect(await banner.getAttribute("src")).not.toContain(service.apiBase);
+    // So is the avatar: drawn from its picture, not the initials.
+    const avatar = header.getByRole("img", { name: "Cy Moreno" }).locator("img");
+    await expect
+      .poll(() => avatar.evaluate((e: { naturalWidth: number }) => e.naturalWidth))
+      .toBeGreaterThan(0);
+    const card = page.getByTestId("review-card").filter({ hasText: "A fine record all round." });
+    await expect.poll(() => card.getByTestId("review-work-cover").getAttribute("data-shown")).toBe("true");
+    expect(await card.getByTestId("review-work-cover").locator("img").getAttribute("src")).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
     const follow = header.getByTestId("profile-follow");
     await follow.click();
     await expect.poll(() => follow.innerText()).toBe("Following");

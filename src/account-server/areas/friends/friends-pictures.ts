@@ -104,12 +104,9 @@ function gifCatalogue(config: GifProviderConfig) {
   };
 }
 
-/** Avatar pictures, room art and the profile banner; served back by their own addresses. */
-export function pictureHandlers(deps: AreaDeps, onAvatar: (accountId: string) => Promise<void>) {
+/** A stored picture's row and its public address: its own file here, or the address it names. */
+function pictureRows(deps: Pick<AreaDeps, "db" | "publicApi">) {
   const db: Kysely<AccountSchema> = deps.db;
-  const gifs = deps.config.gifs ? gifCatalogue(deps.config.gifs) : null;
-  const unavailable = fail(503, "unavailable");
-
   const row = (accountId: string, slot: Slot) =>
     db
       .selectFrom("social_pictures")
@@ -127,6 +124,24 @@ export function pictureHandlers(deps: AreaDeps, onAvatar: (accountId: string) =>
     r.data !== null
       ? `${deps.publicApi()}/${r.slot === "avatar" ? "avatars" : "sa"}/${r.account_id}.${r.slot}.${r.version}`
       : r.url;
+  return { row, addressOf };
+}
+
+/** A user's profile banner and its framing, as every profile answer carries it. */
+export function profileBannerOf(deps: Pick<AreaDeps, "db" | "publicApi">) {
+  const { row, addressOf } = pictureRows(deps);
+  return async (accountId: string) => {
+    const r = await row(accountId, "profile");
+    return { bannerImage: r ? addressOf(r) : null, bannerPos: posOf(r?.pos ?? null) };
+  };
+}
+
+/** Avatar pictures, room art and the profile banner; served back by their own addresses. */
+export function pictureHandlers(deps: AreaDeps, onAvatar: (accountId: string) => Promise<void>) {
+  const db: Kysely<AccountSchema> = deps.db;
+  const gifs = deps.config.gifs ? gifCatalogue(deps.config.gifs) : null;
+  const unavailable = fail(503, "unavailable");
+  const { row, addressOf } = pictureRows(deps);
 
   const store = async (
     accountId: string,
@@ -276,10 +291,7 @@ export function pictureHandlers(deps: AreaDeps, onAvatar: (accountId: string) =>
     }),
 
     /** The profile banner, for the own profile's answer. */
-    async profileBanner(accountId: string) {
-      const r = await row(accountId, "profile");
-      return { bannerImage: r ? addressOf(r) : null, bannerPos: posOf(r?.pos ?? null) };
-    },
+    profileBanner: profileBannerOf(deps),
     /** The room art an advertised room carries. */
     async roomArt(accountId: string) {
       const [banner, icon] = [await row(accountId, "banner"), await row(accountId, "icon")];

@@ -217,6 +217,32 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     expect((await call(bo, "PUT", `follows/${ana.handle}`)).status).toBe(404);
   });
 
+  test("another user's page carries the banner picture as its owner framed it", async () => {
+    const [ana, bo] = [await user(), await user()];
+    const shown = async () => (await call(bo, "GET", `profiles/${ana.handle}`)).body.profile as Loose;
+    expect(await shown()).toMatchObject({ bannerImage: null, bannerPos: { x: 0, y: 0, z: 1 } });
+
+    const banner = await picture("png", 200);
+    const putArt = (u: User, slot: string) =>
+      fetch(`${t.server.apiBase}/profile/spot-art/${slot}`, {
+        method: "PUT",
+        headers: { authorization: `Bearer ${u.token}`, "content-type": "image/png" },
+        body: banner,
+      });
+    expect((await putArt(ana, "profile")).status).toBe(200);
+    expect((await putArt(bo, "banner")).status).toBe(200);
+    expect((await call(ana, "PUT", "profile/spot-art/profile/pos", { x: 0.4, y: -0.25, z: 9 })).status).toBe(
+      200,
+    );
+    const profile = await shown();
+    expect(profile.bannerPos).toEqual({ x: 0.4, y: -0.25, z: 4 });
+    expect((await bytesAt(profile.bannerImage)).bytes).toEqual(banner);
+    // A room's banner is another picture: it never stands in for the profile's.
+    expect((await call(ana, "GET", `profiles/${bo.handle}`)).body.profile).toMatchObject({
+      bannerImage: null,
+    });
+  });
+
   test("follows: counted once, undone, never oneself", async () => {
     const [ana, bo, cy] = [await user(), await user(), await user()];
     expect((await call(bo, "PUT", `follows/${ana.handle}`)).body).toEqual({ following: true, followers: 1 });

@@ -11,6 +11,7 @@ import { runLogged } from "../../../base/log.js";
 import { normalHandle } from "../../account-service.js";
 import { type Answer, type Caller, fail } from "../../answer.js";
 import { type AccountArea, type AreaDeps, signedIn } from "../area.js";
+import { profileBannerOf } from "../friends/friends-pictures.js";
 import { FriendsStore } from "../friends/friends-store.js";
 import { reviewsJson } from "../works/review-json.js";
 import { WorksStore } from "../works/works-store.js";
@@ -63,6 +64,7 @@ export function buildProfilesArea(deps: AreaDeps): AccountArea<typeof profilesRo
   const store = new ProfilesStore(deps.db);
   const friends = new FriendsStore(deps.db);
   const works = new WorksStore(deps.db);
+  const bannerOf = profileBannerOf(deps);
 
   /** What a review on a profile is about: the work, its album's title for a song, its cover's version. */
   const reviewWork = async (id: string) => {
@@ -187,6 +189,7 @@ export function buildProfilesArea(deps: AreaDeps): AccountArea<typeof profilesRo
       avatarUrl: owner.avatar_url ?? undefined,
       avatarStyle: style(owner.avatar_style),
       bannerColor: owner.banner_color ?? undefined,
+      ...(await bannerOf(owner.id)),
       me,
       friend: viewer !== null && !me && (await friends.areFriends(viewer, owner.id)),
       visible,

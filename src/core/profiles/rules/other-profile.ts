@@ -1,4 +1,5 @@
 /** Another user's public page as the account service answers it; reading never fails. */
+import { type SpotArtPos, spotArtPosFromJson } from "../../friends/rules/index.js";
 import { type ProfileBadge, profileBadgeFromJson } from "./badges.js";
 
 type Json = Record<string, unknown>;
@@ -114,6 +115,8 @@ export interface OtherProfile {
   readonly reviews: number;
   readonly bannerColor: number | null;
   readonly bannerImage: string | null;
+  /** Where the banner picture is framed; centred and unzoomed when the page gives none. */
+  readonly bannerPos: SpotArtPos;
 }
 
 const albumItem = (j: Json): ProfileAlbumItem => ({
@@ -215,6 +218,7 @@ export function otherProfileFromJson(j: Json): OtherProfile {
     reviews: int(j.reviews) ?? 0,
     bannerColor: int(j.bannerColor),
     bannerImage: typeof j.bannerImage === "string" ? j.bannerImage : null,
+    bannerPos: spotArtPosFromJson(j.bannerPos),
   };
 }
 

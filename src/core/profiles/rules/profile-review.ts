@@ -1,5 +1,5 @@
 /** A written review on a profile, with the work it is about. */
-import { type WorkReview, workReviewFromJson } from "../../ratings/rules/index.js";
+import { coverUriOf, type WorkReview, workReviewFromJson } from "../../ratings/rules/index.js";
 
 export interface ReviewWork {
   readonly id: string;
@@ -9,6 +9,8 @@ export interface ReviewWork {
   readonly album: string;
   readonly year: number | null;
   readonly coverVersion: string | null;
+  /** The work's cover on the service, none without a cover version. */
+  readonly coverUri: string | null;
 }
 
 export interface ProfileReview {
@@ -20,22 +22,25 @@ type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 
-/** None for an entry that is not a review object. */
-export function profileReviewFromJson(json: unknown): ProfileReview | null {
+/** None for an entry that is not a review object; covers are named below the service's API base. */
+export function profileReviewFromJson(json: unknown, apiBase: string): ProfileReview | null {
   const review = workReviewFromJson(json);
   if (!review || !isObject(json)) return null;
   const w = isObject(json.work) ? json.work : {};
   const cover = w.coverVersion ?? w.cover;
+  const id = text(w.id);
+  const version = typeof cover === "string" && cover !== "" ? cover : null;
   return {
     review,
     work: {
-      id: text(w.id),
+      id,
       kind: w.kind === "album" ? "album" : "song",
       title: text(w.title),
       artist: text(w.artist),
       album: text(w.album),
       year: typeof w.year === "number" && Number.isFinite(w.year) ? Math.trunc(w.year) : null,
-      coverVersion: typeof cover === "string" && cover !== "" ? cover : null,
+      coverVersion: version,
+      coverUri: version === null || id === "" ? null : coverUriOf(apiBase, id, version),
     },
   };
 }

@@ -10,6 +10,7 @@ import styles from "../profile.module.css";
 import { countPairs, cssRgb, followersAfter, profileLabel } from "../profile-model.js";
 import { ProfileMedals } from "./badge-visuals.js";
 import { ProfileAvatar } from "./profile-avatar.js";
+import { ProfileBannerPicture } from "./profile-banner.js";
 
 const toastMs = { durationMs: 3000 };
 
@@ -118,7 +119,7 @@ export function ProfileHeaderCard(p: ProfileHeaderCardProps) {
         data-tinted={bannerStyle !== undefined}
       >
         {p.profile.bannerImage ? (
-          <img className={styles.bannerImage} src={p.profile.bannerImage} alt="" />
+          <ProfileBannerPicture source={p.profile.bannerImage} pos={p.profile.bannerPos} />
         ) : (
           <>
             <span className={styles.blob} data-n="1" />

@@ -3,7 +3,7 @@ import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
 import { Heart } from "@phosphor-icons/react/dist/csr/Heart";
 import { MusicNote } from "@phosphor-icons/react/dist/csr/MusicNote";
 import { Star } from "@phosphor-icons/react/dist/csr/Star";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { OtherProfile, ProfileReview } from "../../../core/profiles/rules/index.js";
 import { ratingLabel, reviewAuthor } from "../../../core/ratings/rules/index.js";
 import { useRequireAccount } from "../../account/index.js";
@@ -15,7 +15,7 @@ import {
   useDudarSheets,
 } from "../../design/index.js";
 import { useService } from "../../link/index.js";
-import { useWorkSheet, useWorks } from "../../ratings/index.js";
+import { useWorkImage, useWorkSheet, useWorks } from "../../ratings/index.js";
 import { FriendAvatar } from "../../widgets/index.js";
 import styles from "../profile.module.css";
 import { agoText, profileLabel } from "../profile-model.js";
@@ -186,9 +186,7 @@ function ReviewCard(p: {
         />
       </div>
       <button type="button" className={styles.workRow} onClick={p.onOpen}>
-        <span className={styles.workCover}>
-          <MusicNote size={22} weight="bold" />
-        </span>
+        <WorkCover uri={work.coverUri} />
         <span className={styles.grow}>
           <span className={styles.workTitle}>{work.title}</span>
           <span className={styles.small}>{subtitle}</span>
@@ -209,5 +207,20 @@ function ReviewCard(p: {
         </button>
       </div>
     </article>
+  );
+}
+
+/** The reviewed work's cover from the service, read through the core; the note while it loads or fails. */
+function WorkCover(p: { uri: string | null }) {
+  const data = useWorkImage(p.uri);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <span className={styles.workCover} data-testid="review-work-cover" data-shown={!!data && failed !== data}>
+      {data && failed !== data ? (
+        <img className={styles.workCoverImage} src={data} alt="" onError={() => setFailed(data)} />
+      ) : (
+        <MusicNote size={22} weight="bold" />
+      )}
+    </span>
   );
 }
