@@ -304,12 +304,21 @@ describe.each(engines)("the works area on %s", (_, where) => {
     expect((await fetch(address)).status).toBe(200);
     expect((await s.call("DELETE", `works/${id}/review`, { token: writer.token })).status).toBe(204);
     expect((await fetch(address)).status).toBe(404);
+    const kept = await s.server.store.db.selectFrom("review_images").select("review_id").execute();
+    expect(kept.map((r) => r.review_id)).not.toContain(rid);
+
+    // Moderation taking a review down takes its picture with it.
     const again = await s.call("PUT", `works/${id}/review`, {
       token: writer.token,
-      body: { score: 8, body: "Written once more, no picture." },
+      body: { score: 8, body: "Written once more, with a picture." },
     });
-    expect(again.body.review).toMatchObject({ hasImage: false });
     expect(again.body.review).not.toHaveProperty("image");
+    const second = String((again.body.review as { id: string }).id);
+    expect((await put(writer.token, picture, "image/jpeg", second)).status).toBe(200);
+    for (const p of people.slice(1, 4))
+      await s.call("POST", `reviews/${second}/report`, { token: p.token, body: { reason: "other" } });
+    expect((await fetch(`${s.server.apiBase}/reviews/${second}/image`)).status).toBe(404);
+    expect((await put(writer.token, picture, "image/jpeg", second)).status).toBe(404);
   });
 
   test("reviews come newest first, twenty a page, with the cursor of the next", async () => {
