@@ -166,6 +166,35 @@ function shotsFor(album: string): readonly Shot[] {
     },
     { name: "work-sheet", reach: (page) => openWorkSheet(page, album) },
     { name: "backup", reach: (page) => openBackups(page) },
+    {
+      name: "review-editor-album",
+      reach: async (page) => {
+        await openWorkSheet(page, album);
+        await page.getByTestId("reviews-write").click();
+        await page.getByTestId("review-subject").waitFor();
+        await settled(page);
+      },
+    },
+    {
+      // The first picture publishes the user's review with the album's rating image; the rest show it.
+      name: "work-sheet-review-image",
+      reach: async (page) => {
+        await openWorkSheet(page, album);
+        const mine = page.locator('[data-testid="review-item"][data-mine]');
+        if ((await mine.count()) === 0) {
+          await page.getByTestId("reviews-write").click();
+          await page.getByTestId("review-text").fill("Every song of it stays with me, start to finish.");
+          await page.getByRole("button", { name: /^(Publish|Publicar)$/ }).click();
+          await page.getByTestId("review-editor").waitFor({ state: "detached", timeout: 30_000 });
+        }
+        await mine.getByTestId("review-image").waitFor();
+        await mine.evaluate((e) =>
+          (e as unknown as { scrollIntoView(o: object): void }).scrollIntoView({ block: "center" }),
+        );
+        await page.getByTestId("toast").waitFor({ state: "detached", timeout: 10_000 });
+        await settled(page);
+      },
+    },
   ];
 }
 

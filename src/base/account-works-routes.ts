@@ -22,6 +22,8 @@ const songFields = {
 export const worksBatchLimit = 50;
 /** The largest cover a contributor may give. */
 export const worksCoverLimit = 131_072;
+/** The largest body a review's picture may come in; the picture itself is judged by its bytes. */
+export const worksImageBodyLimit = 1024 * 1024;
 /** Reviews per page. */
 export const worksReviewPage = 20;
 /** Votes a work needs before its average and histogram are shown. */
@@ -182,6 +184,25 @@ export const worksRoutes = {
     body: object({ reason: { type: "string", enum: ["spam", "offensive", "spoiler", "other"] } }),
     ok: { 201: "{}: counted once per account; enough reports take the review down" },
     errors: { own_review: 409, not_found: 404, unauthorized: 401 },
+  },
+  putReviewImage: {
+    method: "PUT",
+    path: "reviews/:rid/image",
+    auth: "session",
+    params: reviewId,
+    bodyLimit: worksImageBodyLimit,
+    ok: {
+      200: "{image}: its address; the body is the album's rating picture itself (JPEG or PNG), replacing one the review had",
+    },
+    errors: { not_jpeg: 400, too_large: 413, not_author: 403, not_found: 404, unauthorized: 401 },
+  },
+  getReviewImage: {
+    method: "GET",
+    path: "reviews/:rid/image",
+    auth: "none",
+    params: reviewId,
+    ok: { 200: "the picture itself, of a published review" },
+    errors: { not_found: 404 },
   },
 } as const satisfies Record<string, AccountRoute>;
 

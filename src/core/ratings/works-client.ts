@@ -3,6 +3,7 @@ import type { ApiAnswer, ApiMethod, CallApiOptions } from "../account/index.js";
 import {
   coverUriOf,
   type OwnReview,
+  reviewImageUri,
   songItemOf,
   type WorkReview,
   type WorkReviewPage,
@@ -79,7 +80,13 @@ export class WorksClient {
     if (!safeId(id)) return null;
     const query = before === undefined ? null : { before: String(Math.trunc(before)) };
     const a = await this._api("GET", `works/${id}/reviews`, { query });
-    return a?.status === 200 ? workReviewPageFromJson(a.body) : null;
+    if (a?.status !== 200) return null;
+    const page = workReviewPageFromJson(a.body);
+    const apiBase = this._account.apiBase;
+    return {
+      ...page,
+      reviews: page.reviews.map((r) => (r.hasImage ? { ...r, imageUri: reviewImageUri(apiBase, r.id) } : r)),
+    };
   }
 
   async myReview(id: string): Promise<OwnReview | null> {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { workReviewFromJson, workSheetFromJson } from "../../core/ratings/rules/index.js";
+import { RatedAlbum, workReviewFromJson, workSheetFromJson } from "../../core/ratings/rules/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import {
   albumOf,
@@ -11,6 +11,7 @@ import {
   ratingView,
   reviewErrorText,
   reviewInitial,
+  reviewSubjectOf,
   subjectLine,
   subjectRows,
 } from "./work-sheet-model.js";
@@ -111,5 +112,43 @@ describe("the review editor's subject", () => {
     const rows = subjectRows(subject(12, "A", scores));
     expect({ marked: rows.marked, more: rows.more }).toEqual(want);
     expect(rows.first?.score ?? null).toBe(scores[0] ?? null);
+  });
+});
+
+test("a rated library album's subject: every rated song, the best first and ties in track order", () => {
+  const track = (id: string, trackNumber: number, coverCachePath: string | null) => ({
+    id,
+    title: `Song ${id}`,
+    artists: ["Mara Sol"],
+    rawArtist: "Mara Sol",
+    album: "Paper Lights",
+    albumArtist: "",
+    trackNumber,
+    coverCachePath,
+  });
+  const tracks = [
+    track("a", 1, ""),
+    track("b", 2, "/covers/b.jpg"),
+    track("c", 3, null),
+    track("d", 4, null),
+  ];
+  const album = new RatedAlbum(
+    tracks,
+    new Map([
+      ["a", 6],
+      ["b", 9],
+      ["d", 9],
+    ]),
+  );
+  expect(reviewSubjectOf(album)).toEqual({
+    title: "Paper Lights",
+    artist: "Mara Sol",
+    coverPath: "/covers/b.jpg",
+    songCount: 4,
+    songs: [
+      { title: "Song b", score: 9, coverPath: "/covers/b.jpg" },
+      { title: "Song d", score: 9, coverPath: null },
+      { title: "Song a", score: 6, coverPath: null },
+    ],
   });
 });

@@ -1,4 +1,4 @@
-import type { WorkReview, WorkSheet } from "../../core/ratings/rules/index.js";
+import type { AlbumSong, RatedAlbum, WorkReview, WorkSheet } from "../../core/ratings/rules/index.js";
 import { creditText, reviewAuthor } from "../../core/ratings/rules/index.js";
 
 /** Votes a work needs before the service shows its average. */
@@ -135,4 +135,30 @@ export function subjectLine(subject: ReviewSubject, songCount: (n: number) => st
 export function subjectRows(subject: ReviewSubject) {
   const [first, ...rest] = subject.songs;
   return { first: first ?? null, rest, marked: subject.songs.length > 1, more: rest.length };
+}
+
+/** A rated library album as its review shows it: every rated song in the album's order, the best first. */
+export function reviewSubjectOf(
+  album: Pick<RatedAlbum<AlbumSong>, "album" | "artist" | "coverPath" | "tracks" | "rated">,
+): ReviewSubject {
+  return {
+    title: album.album,
+    artist: album.artist,
+    coverPath: album.coverPath,
+    songCount: album.tracks.length,
+    songs: album.rated.map((r) => ({
+      title: r.song.title,
+      score: r.score,
+      coverPath: r.song.coverCachePath || null,
+    })),
+  };
+}
+
+/**
+ * A sheet opened from a library album knows more than the service: the album's own cover, what its
+ * review is about, and how to make its rating picture (a PNG page in base64, or none).
+ */
+export interface AlbumReview {
+  readonly subject: ReviewSubject;
+  readonly buildImage: () => Promise<string | null>;
 }

@@ -310,7 +310,7 @@ export function buildProfilesArea(deps: AreaDeps): AccountArea<typeof profilesRo
         const before = query.before === undefined ? null : Number(query.before);
         const rows = await works.accountReviewPage(owner.id, before, worksReviewPage);
         const page = rows.slice(0, worksReviewPage);
-        const shown = await reviewsJson(works, page, viewer);
+        const shown = await reviewsJson(works, page, viewer, deps.publicApi());
         const about = new Map<string, Awaited<ReturnType<typeof reviewWork>>>();
         for (const id of new Set(page.map((r) => r.work_id))) about.set(id, await reviewWork(id));
         const last = page.at(-1);

@@ -3,10 +3,9 @@
  * images under "page". Everything is checked here before anything is stored: the pictures by
  * their bytes (never by the type they were labelled with), their sizes and their number.
  */
-import { isJpeg } from "../works/works-rules.js";
+import { pictureOf } from "../works/works-rules.js";
 
 export const ratingPagesMax = 4;
-export const ratingPageBytesMax = 921_600;
 
 /** A body the server's parser kept whole, with the header that tells its boundary. */
 export interface MultipartBody {
@@ -34,17 +33,6 @@ export interface RatingUpload {
 }
 
 const crlf = Buffer.from("\r\n");
-const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const pngEnd = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
-
-/** A whole PNG: the signature, a header chunk of a real size first, and the end chunk last. */
-export function isPng(b: Buffer): boolean {
-  if (b.length < 8 + 25 + 12 || !b.subarray(0, 8).equals(pngSignature)) return false;
-  if (b.readUInt32BE(8) !== 13 || b.subarray(12, 16).toString("latin1") !== "IHDR") return false;
-  const width = b.readUInt32BE(16);
-  const height = b.readUInt32BE(20);
-  return width > 0 && height > 0 && b.subarray(b.length - 12).equals(pngEnd);
-}
 
 function boundaryOf(type: string | undefined): string | null {
   if (!type || !/^multipart\/form-data\s*;/i.test(type)) return null;
@@ -115,10 +103,9 @@ export function readRatingUpload(body: MultipartBody): RatingUpload | { error: s
   if (files.length < 1 || files.length > ratingPagesMax) return { error: "bad_pages" };
   const pages: RatingPage[] = [];
   for (const f of files) {
-    if (f.data.length > ratingPageBytesMax) return { error: "too_large" };
-    const type = isJpeg(f.data) ? "image/jpeg" : isPng(f.data) ? "image/png" : null;
-    if (type === null) return { error: "not_jpeg" };
-    pages.push({ type, data: Buffer.from(f.data) });
+    const picture = pictureOf(f.data);
+    if ("error" in picture) return picture;
+    pages.push({ type: picture.type, data: Buffer.from(f.data) });
   }
   return { albumKey, album, artist, averageSteps: average as number | null, pages };
 }

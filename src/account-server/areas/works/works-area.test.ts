@@ -246,6 +246,81 @@ describe.each(engines)("the works area on %s", (_, where) => {
     expect((await s.call("GET", `works/${id}/review`, { token: b!.token })).status).toBe(404);
   });
 
+  test("a review's picture: put by its author only, judged by its bytes, listed, and gone with the review", async () => {
+    const writer = await s.signIn("pictured@example.com");
+    const other = await s.signIn("onlooker@example.com");
+    await s.call("PUT", "profile", { token: writer.token, body: { handle: "pictured" } });
+    const resolved = await s.call("POST", "works/resolve", {
+      body: { tracks: [{ t: "Framed", a: "Ana Vela", al: "Pictures", d: 1000 }] },
+    });
+    const id = String((resolved.body.works as { albumId: string }[])[0]!.albumId);
+    const written = await s.call("PUT", `works/${id}/review`, {
+      token: writer.token,
+      body: { score: 9, body: "Every song earns its place." },
+    });
+    const rid = String((written.body.review as { id: string }).id);
+    expect(written.body.review).toMatchObject({ hasImage: false });
+    const address = `${s.server.apiBase}/reviews/${rid}/image`;
+    const put = (token: string | undefined, bytes: Uint8Array, type = "image/jpeg", to = rid) =>
+      fetch(`${s.server.apiBase}/reviews/${to}/image`, {
+        method: "PUT",
+        headers: { "content-type": type, ...(token && { authorization: `Bearer ${token}` }) },
+        body: bytes,
+      }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
+
+    const picture = await jpeg(64);
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#000" } })
+      .png()
+      .toBuffer();
+    const large = Buffer.concat([picture.subarray(0, -2), Buffer.alloc(921_600), picture.subarray(-2)]);
+    for (const [token, bytes, type, to, status, error] of [
+      [undefined, picture, "image/jpeg", rid, 401, "unauthorized"],
+      [other.token, picture, "image/jpeg", rid, 403, "not_author"],
+      [writer.token, picture, "image/jpeg", "nope", 404, "not_found"],
+      [writer.token, Buffer.from("not a picture at all"), "image/jpeg", rid, 400, "not_jpeg"],
+      [writer.token, picture.subarray(0, picture.length - 2), "image/jpeg", rid, 400, "not_jpeg"],
+      [writer.token, large, "image/jpeg", rid, 413, "too_large"],
+    ] as const)
+      expect(await put(token, bytes, type, to)).toEqual({ status, body: { error } });
+    expect((await fetch(address)).status).toBe(404);
+
+    // A PNG labelled as a JPEG is kept and served as the PNG it is; a later picture replaces it.
+    expect(await put(writer.token, png)).toEqual({ status: 200, body: { image: address } });
+    expect((await fetch(address)).headers.get("content-type")).toBe("image/png");
+    expect((await put(writer.token, picture, "application/octet-stream")).status).toBe(200);
+    const read = await fetch(address);
+    expect(read.headers.get("content-type")).toBe("image/jpeg");
+    expect(Buffer.from(await read.arrayBuffer()).equals(picture)).toBe(true);
+    const listed = await s.call("GET", `works/${id}/reviews`);
+    expect(listed.body.reviews).toEqual([
+      expect.objectContaining({ id: rid, hasImage: true, image: address }),
+    ]);
+
+    // Editing the text keeps the picture; deleting the review takes it away.
+    await s.call("PUT", `works/${id}/review`, {
+      token: writer.token,
+      body: { score: 8, body: "Every song still earns its place." },
+    });
+    expect((await fetch(address)).status).toBe(200);
+    expect((await s.call("DELETE", `works/${id}/review`, { token: writer.token })).status).toBe(204);
+    expect((await fetch(address)).status).toBe(404);
+    const kept = await s.server.store.db.selectFrom("review_images").select("review_id").execute();
+    expect(kept.map((r) => r.review_id)).not.toContain(rid);
+
+    // Moderation taking a review down takes its picture with it.
+    const again = await s.call("PUT", `works/${id}/review`, {
+      token: writer.token,
+      body: { score: 8, body: "Written once more, with a picture." },
+    });
+    expect(again.body.review).not.toHaveProperty("image");
+    const second = String((again.body.review as { id: string }).id);
+    expect((await put(writer.token, picture, "image/jpeg", second)).status).toBe(200);
+    for (const p of people.slice(1, 4))
+      await s.call("POST", `reviews/${second}/report`, { token: p.token, body: { reason: "other" } });
+    expect((await fetch(`${s.server.apiBase}/reviews/${second}/image`)).status).toBe(404);
+    expect((await put(writer.token, picture, "image/jpeg", second)).status).toBe(404);
+  });
+
   test("reviews come newest first, twenty a page, with the cursor of the next", async () => {
     const writers: string[] = [];
     for (let i = 0; i < 22; i++) {

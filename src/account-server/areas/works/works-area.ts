@@ -2,8 +2,8 @@ import { worksMinVotes, worksReviewPage, type worksRoutes } from "../../../base/
 import { type Answer, fail } from "../../answer.js";
 import { RateLimiter } from "../../security/rate-limit.js";
 import { type AccountArea, type AreaDeps, type AreaRequest, signedIn } from "../area.js";
-import { reviewsJson } from "./review-json.js";
-import { isJpeg, reviewRefusal } from "./works-rules.js";
+import { reviewImageAddress, reviewsJson } from "./review-json.js";
+import { isJpeg, pictureOf, reviewRefusal } from "./works-rules.js";
 import { type ReviewRow, type SongFields, WorksStore } from "./works-store.js";
 
 type Id = { id: string };
@@ -26,7 +26,8 @@ export function buildWorksArea(deps: AreaDeps): AccountArea<typeof worksRoutes> 
   const batches = new RateLimiter(120, 10 * minute);
   const reviewWrites = new RateLimiter(5, 10 * minute);
 
-  const reviewJson = (rows: readonly ReviewRow[], viewer: string | null) => reviewsJson(store, rows, viewer);
+  const reviewJson = (rows: readonly ReviewRow[], viewer: string | null) =>
+    reviewsJson(store, rows, viewer, deps.publicApi());
 
   const likeAnswer = async (reviewId: string, accountId: string) =>
     ok({
@@ -188,6 +189,26 @@ export function buildWorksArea(deps: AreaDeps): AccountArea<typeof worksRoutes> 
         await store.report(found.review.id, caller.accountId, r.body.reason, reportLimit, clock.now());
         return ok({}, 201);
       }),
+
+      putReviewImage: signedIn<Buffer, Rid>(async (caller, r) => {
+        const review = await store.review(r.params.rid);
+        if (!review || review.status !== "published") return fail(404, "not_found");
+        if (review.account_id !== caller.accountId) return fail(403, "not_author");
+        // A JSON body is no picture either.
+        if (!Buffer.isBuffer(r.body)) return fail(400, "not_jpeg");
+        const picture = pictureOf(r.body);
+        if ("error" in picture) return fail(picture.error === "too_large" ? 413 : 400, picture.error);
+        await store.putReviewImage(review.id, picture.type, r.body, clock.now());
+        return ok({ image: reviewImageAddress(deps.publicApi(), review.id) });
+      }),
+
+      getReviewImage: async (r: AreaRequest) => {
+        const rid = (r.params as unknown as Rid).rid;
+        // A review moderation took down takes its picture with it.
+        if ((await store.review(rid))?.status !== "published") return fail(404, "not_found");
+        const image = await store.reviewImage(rid);
+        return image ? { status: 200, body: image.data, type: image.type } : fail(404, "not_found");
+      },
     },
     async sweep(now) {
       batches.sweep(now);

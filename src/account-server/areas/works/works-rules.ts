@@ -100,3 +100,30 @@ export function isJpeg(bytes: Uint8Array): boolean {
   }
   return false;
 }
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const pngEnd = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
+/** A whole PNG: the signature, a header chunk of a real size first, and the end chunk last. */
+export function isPng(b: Buffer): boolean {
+  if (b.length < 8 + 25 + 12 || !b.subarray(0, 8).equals(pngSignature)) return false;
+  if (b.readUInt32BE(8) !== 13 || b.subarray(12, 16).toString("latin1") !== "IHDR") return false;
+  const width = b.readUInt32BE(16);
+  const height = b.readUInt32BE(20);
+  return width > 0 && height > 0 && b.subarray(b.length - 12).equals(pngEnd);
+}
+
+/** The largest rating picture the service keeps: a published page or a review's image. */
+export const pictureBytesMax = 921_600;
+
+/**
+ * A rating picture judged by its bytes, never by the type it was labelled with: its type, or the
+ * refusal's code.
+ */
+export function pictureOf(
+  b: Buffer,
+): { type: "image/jpeg" | "image/png" } | { error: "too_large" | "not_jpeg" } {
+  if (b.length > pictureBytesMax) return { error: "too_large" };
+  if (isJpeg(b)) return { type: "image/jpeg" };
+  return isPng(b) ? { type: "image/png" } : { error: "not_jpeg" };
+}

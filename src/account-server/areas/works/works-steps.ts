@@ -88,4 +88,15 @@ export const worksSteps: AreaSteps = {
         .execute();
     },
   },
+  "works-0003-review-images": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("review_images")
+        .addColumn("review_id", "text", (c) => c.primaryKey().references("reviews.id").onDelete("cascade"))
+        .addColumn("type", "text", (c) => c.notNull())
+        .addColumn("data", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .execute();
+    },
+  },
 };

@@ -350,6 +350,36 @@ export class WorksStore {
     return new Map(rows.map((r) => [r.id, r.handle]));
   }
 
+  /** Attaches the picture to the review, replacing one it had. */
+  async putReviewImage(reviewId: string, type: string, bytes: Buffer, now: number): Promise<void> {
+    const data = bytes.toString("base64");
+    await this.db
+      .insertInto("review_images")
+      .values({ review_id: reviewId, type, data, created_at: now })
+      .onConflict((oc) => oc.column("review_id").doUpdateSet({ type, data, created_at: now }))
+      .execute();
+  }
+
+  async reviewImage(reviewId: string): Promise<{ type: string; data: Buffer } | null> {
+    const row = await this.db
+      .selectFrom("review_images")
+      .select(["type", "data"])
+      .where("review_id", "=", reviewId)
+      .executeTakeFirst();
+    return row ? { type: row.type, data: Buffer.from(row.data, "base64") } : null;
+  }
+
+  /** Which of the reviews carry a picture. */
+  async withImages(reviewIds: readonly string[]): Promise<Set<string>> {
+    if (reviewIds.length === 0) return new Set();
+    const rows = await this.db
+      .selectFrom("review_images")
+      .select("review_id")
+      .where("review_id", "in", reviewIds)
+      .execute();
+    return new Set(rows.map((r) => r.review_id));
+  }
+
   async likeCounts(reviewIds: readonly string[]): Promise<Map<string, number>> {
     if (reviewIds.length === 0) return new Map();
     const rows = await this.db

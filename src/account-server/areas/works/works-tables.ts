@@ -74,6 +74,16 @@ export interface ReviewReportsTable {
   created_at: number;
 }
 
+/** The rating picture attached to a review; it goes with the review. */
+export interface ReviewImagesTable {
+  review_id: string;
+  /** "image/jpeg" or "image/png", as told by the bytes. */
+  type: string;
+  /** The picture in base64, the same on both engines. */
+  data: string;
+  created_at: number;
+}
+
 export interface WorksTables {
   works: WorksTable;
   work_choices: WorkChoicesTable;
@@ -83,4 +93,5 @@ export interface WorksTables {
   reviews: ReviewsTable;
   review_likes: ReviewLikesTable;
   review_reports: ReviewReportsTable;
+  review_images: ReviewImagesTable;
 }

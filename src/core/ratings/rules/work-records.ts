@@ -44,6 +44,8 @@ export interface WorkReview {
   readonly liked: boolean;
   readonly mine: boolean;
   readonly hasImage: boolean;
+  /** The attached rating picture's address, set by the client when `hasImage`. */
+  readonly imageUri?: string;
 }
 
 export interface WorkReviewPage {
@@ -141,6 +143,15 @@ export function coverUriOf(apiBase: string, workId: string, version: string): st
   url.pathname = [url.pathname.replace(/\/+$/, ""), "works", encodeURIComponent(workId), "cover"].join("/");
   url.search = "";
   url.searchParams.set("v", version);
+  return url.toString();
+}
+
+/** The address of a review's attached rating picture, below the service's API base. */
+export function reviewImageUri(apiBase: string, reviewId: string): string {
+  const url = new URL(apiBase);
+  url.pathname = [url.pathname.replace(/\/+$/, ""), "reviews", encodeURIComponent(reviewId), "image"].join(
+    "/",
+  );
   return url.toString();
 }
 

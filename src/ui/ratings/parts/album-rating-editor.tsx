@@ -113,7 +113,7 @@ export function AlbumRatingEditor(p: {
                 runLogged(
                   log,
                   "sheet failed",
-                  openTrackSheet(album.first.id, roundHalfAway(album.averageSteps)),
+                  openTrackSheet(album.first.id, roundHalfAway(album.averageSteps), album),
                 )
               }
             >

@@ -18,7 +18,7 @@ import {
 import { useService } from "../../link/index.js";
 import { RatingCircles } from "../rating-circles.js";
 import { useWorkImage, useWorks } from "../use-works.js";
-import { reviewInitial } from "../work-sheet-model.js";
+import { type AlbumReview, reviewInitial } from "../work-sheet-model.js";
 import { ratingsGlyphs } from "./ratings-glyphs.js";
 import { ReviewEditor } from "./review-editor.js";
 import styles from "./works.module.css";
@@ -26,8 +26,16 @@ import styles from "./works.module.css";
 const log = logger("Reviews");
 const toastMs = { durationMs: 3000 };
 
-/** A work's reviews page by page, with like, report, delete and the editor. */
-export function WorkReviewsSection(p: { workId: string; reviewCount: number; myScore: number }) {
+/**
+ * A work's reviews page by page, with like, report, delete and the editor. Given the library
+ * album it is about, the editor shows that album and may attach its rating picture.
+ */
+export function WorkReviewsSection(p: {
+  workId: string;
+  reviewCount: number;
+  myScore: number;
+  album?: AlbumReview;
+}) {
   const t = useL10n();
   const shell = useShell();
   const works = useWorks();
@@ -81,6 +89,7 @@ export function WorkReviewsSection(p: { workId: string; reviewCount: number; myS
         workId={p.workId}
         score={mine?.score || p.myScore}
         text={mine?.body ?? ""}
+        {...(p.album && { subject: p.album.subject, buildImage: p.album.buildImage })}
         close={close}
       />
     ));
@@ -194,6 +203,15 @@ function Avatar({ review }: { review: WorkReview }) {
   );
 }
 
+/** The album's rating picture attached to a review; nothing until it has arrived. */
+function ReviewPicture({ uri }: { uri: string }) {
+  const t = useL10n();
+  const picture = useWorkImage(uri);
+  return picture ? (
+    <img className={styles.reviewPicture} src={picture} alt={t.worksRatingImage} data-testid="review-image" />
+  ) : null;
+}
+
 function ReviewItem(p: { review: WorkReview; onLike(): void; onMenu(): void }) {
   const t = useL10n();
   const { review } = p;
@@ -229,6 +247,7 @@ function ReviewItem(p: { review: WorkReview; onLike(): void; onMenu(): void }) {
         />
       </div>
       <p className={styles.reviewBody}>{review.body}</p>
+      {review.imageUri ? <ReviewPicture uri={review.imageUri} /> : null}
       <button
         type="button"
         className={styles.likeChip}

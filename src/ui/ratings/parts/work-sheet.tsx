@@ -19,6 +19,7 @@ import { useLink } from "../../link/index.js";
 import { RatingCircles } from "../rating-circles.js";
 import { useWorkImage, useWorks } from "../use-works.js";
 import {
+  type AlbumReview,
   albumOf,
   coverFlagTarget,
   detailRows,
@@ -28,6 +29,7 @@ import {
   metaLine,
   ratingView,
 } from "../work-sheet-model.js";
+import { RatingCover } from "./rating-cover.js";
 import { ratingsGlyphs } from "./ratings-glyphs.js";
 import { seedPixelsOf } from "./share-assets.js";
 import { WorkReviewsSection } from "./work-reviews.js";
@@ -43,6 +45,8 @@ const seedOf = (id: string) => [...id].reduce((h, c) => (h * 31 + c.charCodeAt(0
 export function WorkSheetView(p: {
   workId: string;
   myScore: number;
+  /** The library album the sheet was opened from, when it is that album's sheet. */
+  album?: AlbumReview;
   close(): void;
   openAlbum(id: string): void;
 }) {
@@ -136,12 +140,18 @@ export function WorkSheetView(p: {
             <div className={styles.content} ref={box}>
               {sheet && work ? (
                 <div className={styles.scroll} data-wide={wide ? "" : undefined}>
-                  <Hero sheet={sheet} coverUri={work.coverUri} wide={wide} />
+                  <Hero
+                    sheet={sheet}
+                    coverUri={work.coverUri}
+                    localCover={p.album?.subject.coverPath ?? null}
+                    wide={wide}
+                  />
                   <Sections
                     sheet={sheet}
                     coverUri={work.coverUri}
                     wide={wide}
                     myScore={p.myScore}
+                    {...(p.album && { album: p.album })}
                     openAlbum={p.openAlbum}
                   />
                 </div>
@@ -184,8 +194,10 @@ function useCoverSeed(coverUri: string): number | null {
   return seed;
 }
 
-function Cover(p: { uri: string; size: number; radius: number }) {
+/** The community's cover; the library's own stands in while there is none, as does the placeholder without either. */
+function Cover(p: { uri: string; localCover?: string | null; size: number; radius: number }) {
   const data = useWorkImage(p.uri || null);
+  if (!data && p.localCover) return <RatingCover coverPath={p.localCover} size={p.size} radius={p.radius} />;
   return (
     <div className={styles.cover} style={{ width: p.size, height: p.size, borderRadius: p.radius }}>
       {data ? (
@@ -197,7 +209,7 @@ function Cover(p: { uri: string; size: number; radius: number }) {
   );
 }
 
-function Hero(p: { sheet: WorkSheet; coverUri: string; wide: boolean }) {
+function Hero(p: { sheet: WorkSheet; coverUri: string; localCover: string | null; wide: boolean }) {
   const t = useL10n();
   const { sheet } = p;
   const backdrop = useWorkImage(p.coverUri || null);
@@ -208,7 +220,12 @@ function Hero(p: { sheet: WorkSheet; coverUri: string; wide: boolean }) {
       <div className={styles.veil} />
       <DudarBannerTexture seed={seedOf(sheet.id)} />
       <div className={styles.heroRow}>
-        <Cover uri={p.coverUri} size={p.wide ? 208 : 112} radius={p.wide ? 24 : 18} />
+        <Cover
+          uri={p.coverUri}
+          localCover={p.localCover}
+          size={p.wide ? 208 : 112}
+          radius={p.wide ? 24 : 18}
+        />
         <div className={styles.heroTexts}>
           <span className={styles.pill}>
             <Glyph glyph={sheet.isAlbum ? ratingsGlyphs.albums : ratingsGlyphs.song} size={14} />
@@ -230,13 +247,19 @@ function Sections(p: {
   coverUri: string;
   wide: boolean;
   myScore: number;
+  album?: AlbumReview;
   openAlbum(id: string): void;
 }) {
   const t = useL10n();
   const works = useWorks();
   const { sheet } = p;
   const reviews = (
-    <WorkReviewsSection workId={sheet.id} reviewCount={sheet.reviewCount} myScore={p.myScore} />
+    <WorkReviewsSection
+      workId={sheet.id}
+      reviewCount={sheet.reviewCount}
+      myScore={p.myScore}
+      {...(p.album && { album: p.album })}
+    />
   );
   const web = (
     <button

@@ -161,6 +161,7 @@ export const ratingsViewEn = {
   worksPublish: "Publish",
   worksPublished: "Review published",
   worksImageFailed: "The review was posted, but the image couldn't be uploaded.",
+  worksRatingImage: "The album's rating image",
   worksAttachImage: "Attach the rating image",
   worksRatingsBySong: "Ratings by song",
   worksBestRated: "Best rated",

@@ -166,6 +166,7 @@ export const ratingsViewEs = {
   worksPublish: "Publicar",
   worksPublished: "Reseña publicada",
   worksImageFailed: "La reseña se publicó, pero no se pudo subir la imagen.",
+  worksRatingImage: "La imagen de la calificación del álbum",
   worksAttachImage: "Adjuntar la imagen de la calificación",
   worksRatingsBySong: "Notas por canción",
   worksBestRated: "La mejor calificada",
