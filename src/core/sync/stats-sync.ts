@@ -11,13 +11,15 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
+import { PlaysWriter } from "./plays-writer.js";
 import {
   applyMarks,
   flagPushed,
   hasSongMarks,
-  importPlays,
   markEntry,
-  ownSegmentsAfter,
+  ownSegmentIds,
+  ownSegmentsReader,
+  planPlays,
   playlistsWithSongs,
   segmentsOfPlays,
   smartAfter,
@@ -36,9 +38,10 @@ import {
   listSignature,
   mergeStretches,
   objects,
+  type PlayEntry,
+  PlayGroups,
   type ReceivedPlay,
   readPlay,
-  type SegmentRow,
 } from "./stats-wire.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 
@@ -83,8 +86,9 @@ const kFormat = 2;
 const kMaxBatchesPerAnswer = 200;
 // Old room sides are looked for in this many segment ids at a time.
 const kSpotScanIds = 20_000;
-// Received plays are written this many at a time, letting the loop breathe in between.
-const kImportChunk = 200;
+// Received plays are written this many at a time, letting the loop breathe in between; on the
+// writer thread one slice holds the file's write lock for some 20 ms.
+const kImportChunk = 500;
 // Own segments are read this many at a time: four thousand with their songs hold the loop for tens of ms.
 const kSegmentSlice = 500;
 
@@ -128,6 +132,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   private _timer: TimerHandle | null = null;
   private _again = false;
   private _skipRefused = false;
+  private _writer: { db: SqliteDb; writer: PlaysWriter } | null = null;
 
   constructor(private readonly deps: StatsSyncDeps) {
     super({ enabled: true, running: false, lastSyncMs: null });
@@ -163,6 +168,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   dispose(): void {
     this._timer?.cancel();
     this._timer = null;
+    void this._writer?.writer.close();
+    this._writer = null;
   }
 
   /** Sends everything again and reads the account's history from the start at the next cycle. */
@@ -206,6 +213,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       log(`[StatsSync] failed: ${errorText(e)}`);
       return null;
     } finally {
+      // the writer thread's connection is not kept between cycles
+      await this._writer?.writer.end();
       this.set({ running: false });
       if (this._again) {
         this._again = false;
@@ -302,16 +311,16 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     // This device's own plays; the newest play waits until a later one starts, unless it fills a page.
     let after = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
     for (;;) {
-      const page = await this._ownPage(db, after);
-      if (page.length === 0) break;
-      const full = page.length === kPlaysPage;
-      const lastPlay = page.at(-1)!.play_id;
-      const firstOfLast = page.findIndex((r) => r.play_id === lastPlay);
-      const chunk = firstOfLast > 0 ? page.slice(0, firstOfLast) : full ? page : [];
-      if (chunk.length === 0) break;
-      const plays = groupPlays(chunk);
+      const ids = ownSegmentIds(db, after, kPlaysPage);
+      if (ids.length === 0) break;
+      const full = ids.length === kPlaysPage;
+      const lastPlay = ids.at(-1)![1];
+      const firstOfLast = ids.findIndex((r) => r[1] === lastPlay);
+      const upTo = firstOfLast > 0 ? ids[firstOfLast - 1]![0] : full ? ids.at(-1)![0] : null;
+      if (upTo === null) break;
+      const plays = await this._ownPlays(db, after, upTo);
       if (plays.length > 0 && !(await this._post(device, { plays }))) return false;
-      after = chunk.at(-1)!.id;
+      after = upTo;
       await prefs.setInt(statsSyncKeys.pushedSegment, after);
       if (!full) break;
       await yieldToLoop();
@@ -319,15 +328,19 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     return true;
   }
 
-  /** This device's segments after `after`, a page's worth, read a slice per turn of the loop. */
-  private async _ownPage(db: SqliteDb, after: number): Promise<SegmentRow[]> {
-    const page: SegmentRow[] = [];
+  /**
+   * The plays of this device's segments with ids in (`after`, `upTo`], read a slice per turn of
+   * the loop; only the plays are held from one slice to the next, never the rows.
+   */
+  private async _ownPlays(db: SqliteDb, after: number, upTo: number): Promise<PlayEntry[]> {
+    const read = ownSegmentsReader(db);
+    const groups = new PlayGroups();
     for (let from = after; ; ) {
-      const slice = ownSegmentsAfter(db, from, Math.min(kSegmentSlice, kPlaysPage - page.length));
-      page.push(...slice);
-      await yieldToLoop();
-      if (slice.length < kSegmentSlice || page.length >= kPlaysPage) return page;
+      const slice = read(from, upTo, kSegmentSlice);
+      for (const r of slice) groups.add(r);
+      if (slice.length < kSegmentSlice) return groups.entries();
       from = slice.at(-1)!.id;
+      await yieldToLoop();
     }
   }
 
@@ -395,13 +408,15 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     };
     let changed = false;
     let count = 0;
+    let next: Promise<SyncPage | null> | null = this._page(after, device);
     for (;;) {
-      const page = await this._page(after, device);
+      const page: SyncPage | null = await next;
       if (!page) return null;
       const start = after;
       const plays: ReceivedPlay[] = [];
-      const taken: Record<string, unknown>[] = [];
-      for (const b of page.batches) {
+      const tags: unknown[] = [];
+      // Each batch's body is let go once read, so the page's JSON is not held while plays are written.
+      for (let b = page.batches.shift(); b; b = page.batches.shift()) {
         if (b.seq === null) {
           log("a batch without a number was passed over");
           continue;
@@ -436,20 +451,19 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
         })();
         if (Object.keys(signatures).length > 0)
           await this._storeSignatures({ ...this._signatures(), ...signatures });
-        taken.push(b.body);
+        tags.push(b.body.tags);
         await yieldToLoop();
       }
-      for (let i = 0; i < plays.length; i += kImportChunk) {
-        count += importPlays(db, index(), plays.slice(i, i + kImportChunk), this.deps.clock.now());
-        this.deps.database.noteBulkWrites?.();
-        await yieldToLoop();
-      }
-      for (const body of taken) if (takeSpots(db, body.tags)) changed = true;
       // The service left out this device's own batches up to here.
       if (page.upTo !== null && page.upTo > after) after = page.upTo;
+      // A page that moved nothing forward is not asked for again. The next page is on its way
+      // while this one's plays are written; its cursor is stored only once they are.
+      const more: boolean = page.more && after !== start;
+      next = more ? this._page(after, device) : null;
+      if (plays.length > 0) count += await this._importPlays(db, index(), plays);
+      for (const t of tags) if (takeSpots(db, t)) changed = true;
       if (after !== start) await prefs.setInt(statsSyncKeys.pulledSeq, after);
-      // A page that moved nothing forward is not asked for again.
-      if (!page.more || after === start) break;
+      if (!more) break;
     }
     if (hasSongMarks(db)) await ensureIndex();
     if (applyMarks(db, index) || changed) this.dataChanged.fire();
@@ -457,10 +471,35 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   }
 
   /**
+   * Writes received plays a slice at a time, in order, each slice found in the library while the
+   * one before it is being written; the count of segments added.
+   */
+  private async _importPlays(db: SqliteDb, index: SongIndex, plays: readonly ReceivedPlay[]) {
+    if (this._writer?.db !== db) {
+      void this._writer?.writer.close();
+      this._writer = { db, writer: new PlaysWriter(db) };
+    }
+    const writer = this._writer.writer;
+    let added = 0;
+    let writing: Promise<number> | null = null;
+    for (let i = 0; i < plays.length; i += kImportChunk) {
+      const planned = planPlays(index, plays.slice(i, i + kImportChunk));
+      if (writing) added += await writing;
+      writing = writer.write(planned, this.deps.clock.now()).then((n) => {
+        this.deps.database.noteBulkWrites?.();
+        return n;
+      });
+      await yieldToLoop();
+    }
+    if (writing) added += await writing;
+    return added;
+  }
+
+  /**
    * One page of batches after `after`, without this device's own, and how far the page reached
    * (`upTo`, when the service tells); none when the service did not answer as it should.
    */
-  private async _page(after: number, device: string) {
+  private async _page(after: number, device: string): Promise<SyncPage | null> {
     const query: Record<string, string> = { after: String(after) };
     let answer = this._skipRefused
       ? null
@@ -469,6 +508,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     if (answer?.status === 400) this._skipRefused = true;
     if (this._skipRefused) answer = await this._call("GET", "sync", { query });
     if (answer?.status !== 200) return null;
+    // The answer was just read and parsed: the loop gets a turn before the batches are looked at.
+    await yieldToLoop();
     const all = objects(answer.body.batches);
     const batches = all.slice(0, kMaxBatchesPerAnswer).map((body) => ({ seq: int(body.seq), body }));
     const cut = all.length > kMaxBatchesPerAnswer;
@@ -508,6 +549,12 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   private async _storeSignatures(signatures: Signatures): Promise<void> {
     await this.deps.prefs.setString(statsSyncKeys.listSigs, JSON.stringify(signatures));
   }
+}
+
+interface SyncPage {
+  batches: { seq: number | null; body: Record<string, unknown> }[];
+  more: boolean;
+  upTo: number | null;
 }
 
 /** Why a received batch is more than any device sends; none when it is not. */

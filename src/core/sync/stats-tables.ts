@@ -148,13 +148,21 @@ function segmentRows(rows: (SongColumns & Omit<SegmentRow, "song">)[]): SegmentR
 const segmentSelect = `SELECT s.id, s.play_id, s.start_ms, s.end_ms, s.spot, s.spot_host, ${songColumns}
   FROM listen_segments s ${songJoins.replaceAll("{id}", "s.track_id")}`;
 
-/** This device's own listening after a segment id, in id order. */
-export function ownSegmentsAfter(db: SqliteDb, afterId: number, limit: number): SegmentRow[] {
-  return segmentRows(
-    db
-      .prepare(`${segmentSelect} WHERE s.import_id IS NULL AND s.id > ? ORDER BY s.id LIMIT ?`)
-      .all(afterId, limit) as never,
+/** The ids and plays of this device's own segments after a segment id, in id order. */
+export function ownSegmentIds(db: SqliteDb, afterId: number, limit: number): [number, string][] {
+  return db
+    .prepare("SELECT id, play_id FROM listen_segments WHERE import_id IS NULL AND id > ? ORDER BY id LIMIT ?")
+    .raw()
+    .all(afterId, limit) as [number, string][];
+}
+
+/** Reads this device's own segments with ids in (`fromId`, `toId`], a slice at a time, in id order. */
+export function ownSegmentsReader(db: SqliteDb) {
+  const slice = db.prepare(
+    `${segmentSelect} WHERE s.import_id IS NULL AND s.id > ? AND s.id <= ? ORDER BY s.id LIMIT ?`,
   );
+  return (fromId: number, toId: number, limit: number): SegmentRow[] =>
+    segmentRows(slice.all(fromId, toId, limit) as never);
 }
 
 /** Plays of this device's own segments with ids in (`fromId`, `toId`] heard, at least partly, in a room. */
@@ -378,17 +386,44 @@ export function importedPlayId(play: ReceivedPlay): string {
   return `imp:dudar:${Math.floor(play.startMs / 1000)}:${hash}`;
 }
 
+/** A received play with its song found: what is written, on whichever connection writes it. */
+export interface PlannedPlay {
+  playId: string;
+  trackId: string;
+  /** Title, artist, album and duration of the external track a song not in the library gets. */
+  external: [string, string, string, number] | null;
+  startMs: number;
+  endMs: number;
+  spot: string | null;
+  spotHost: string | null;
+}
+
+/** Finds each received play's song: the library's, else its song key. Reads nothing from the file. */
+export function planPlays(index: SongIndex, plays: readonly ReceivedPlay[]): PlannedPlay[] {
+  return plays.map((p) => {
+    const song = index.find(p.artist, p.title, { album: p.album });
+    return {
+      playId: importedPlayId(p),
+      trackId: song ? song.id : songKey(p.artist, p.title),
+      external: song ? null : [p.title, p.artist, p.album, p.durationMs ?? 0],
+      startMs: p.startMs,
+      endMs: p.startMs + Math.max(1000, p.listenedMs),
+      spot: p.spot,
+      spotHost: p.spotHost,
+    };
+  });
+}
+
 /**
- * Writes received plays as listen segments of the sync import, each at most once: a play is
- * skipped when its id is there, or when the same song starts within 180 s of it.
+ * Writes planned plays as listen segments of the sync import, each at most once, in one
+ * transaction: a play is skipped when its id is there, or when the same song starts within 180 s
+ * of it. Runs on the core's connection or on a writer thread's own.
  */
-export function importPlays(
-  db: SqliteDb,
-  index: SongIndex,
-  plays: readonly ReceivedPlay[],
-  nowMs: number,
-): number {
+export function writePlays(db: SqliteDb, plays: readonly PlannedPlay[], nowMs: number): number {
   const byId = db.prepare("SELECT 1 FROM listen_segments WHERE play_id = ? LIMIT 1");
+  const external = db.prepare(
+    "INSERT OR IGNORE INTO external_tracks (id, title, artist, album, duration_ms) VALUES (?, ?, ?, ?, ?)",
+  );
   const near = db.prepare(
     "SELECT 1 FROM listen_segments WHERE track_id = ? AND start_ms BETWEEN ? AND ? LIMIT 1",
   );
@@ -402,22 +437,12 @@ export function importPlays(
   let last = Number.NEGATIVE_INFINITY;
   db.transaction(() => {
     for (const p of plays) {
-      const playId = importedPlayId(p);
-      if (byId.get(playId)) continue;
-      const song = index.find(p.artist, p.title, { album: p.album });
-      const id = song ? song.id : localId(db, index, p.title, p.artist, p.album, p.durationMs ?? 0);
-      if (near.get(id, p.startMs - kStretchWindowMs, p.startMs + kStretchWindowMs)) continue;
-      add.run(
-        playId,
-        id,
-        p.startMs,
-        p.startMs + Math.max(1000, p.listenedMs),
-        kSyncImportId,
-        p.spot,
-        p.spotHost,
-      );
+      if (byId.get(p.playId)) continue;
+      if (p.external) external.run(p.trackId, ...p.external);
+      if (near.get(p.trackId, p.startMs - kStretchWindowMs, p.startMs + kStretchWindowMs)) continue;
+      add.run(p.playId, p.trackId, p.startMs, p.endMs, kSyncImportId, p.spot, p.spotHost);
       added++;
-      if (song) matched++;
+      if (!p.external) matched++;
       first = Math.min(first, p.startMs);
       last = Math.max(last, p.startMs);
     }

@@ -45,26 +45,33 @@ export const kStretchWindowMs = 180_000;
 /** Largest text a received song field may hold; longer ones are not a song. */
 const kMaxFieldChars = 1024;
 
+interface PlaySide {
+  spot: string | null;
+  host: string | null;
+  ms: number;
+}
+
 /**
- * One entry per play of the listen segments given in id order: its earliest start, its summed
- * listened time, and the room side it was heard on longest.
+ * One entry per play of listen segments added in id order: its earliest start, its summed
+ * listened time, and the room side it was heard on longest. Segments may be added a slice at a
+ * time; only the entries are held between them.
  */
-export function groupPlays(rows: readonly SegmentRow[]): PlayEntry[] {
-  const plays = new Map<
-    string,
-    { entry: PlayEntry | null; sides: Map<string, { spot: string | null; host: string | null; ms: number }> }
-  >();
-  for (const r of rows) {
-    let play = plays.get(r.play_id);
+export class PlayGroups {
+  private readonly _plays = new Map<string, { entry: PlayEntry | null; sides: PlaySide[] }>();
+
+  add(r: SegmentRow): void {
+    let play = this._plays.get(r.play_id);
     if (!play) {
-      play = { entry: null, sides: new Map() };
-      plays.set(r.play_id, play);
+      play = { entry: null, sides: [] };
+      this._plays.set(r.play_id, play);
     }
-    const sideKey = JSON.stringify([r.spot, r.spot_host]);
-    const side = play.sides.get(sideKey) ?? { spot: r.spot, host: r.spot_host, ms: 0 };
+    let side = play.sides.find((x) => x.spot === r.spot && x.host === r.spot_host);
+    if (!side) {
+      side = { spot: r.spot, host: r.spot_host, ms: 0 };
+      play.sides.push(side);
+    }
     side.ms += r.end_ms - r.start_ms;
-    play.sides.set(sideKey, side);
-    if (!r.song) continue;
+    if (!r.song) return;
     const e = play.entry;
     if (!e) {
       play.entry = { s: r.start_ms, e: r.end_ms, ...r.song, g: 1 };
@@ -74,18 +81,28 @@ export function groupPlays(rows: readonly SegmentRow[]): PlayEntry[] {
       e.s = s;
     }
   }
-  const out: PlayEntry[] = [];
-  for (const { entry, sides } of plays.values()) {
-    if (!entry) continue;
-    let best: { spot: string | null; host: string | null; ms: number } | null = null;
-    for (const side of sides.values()) if (!best || side.ms > best.ms) best = side;
-    if (best?.spot) {
-      entry.sp = best.spot;
-      if (best.host) entry.sh = best.host;
+
+  entries(): PlayEntry[] {
+    const out: PlayEntry[] = [];
+    for (const { entry, sides } of this._plays.values()) {
+      if (!entry) continue;
+      let best: PlaySide | null = null;
+      for (const side of sides) if (!best || side.ms > best.ms) best = side;
+      if (best?.spot) {
+        entry.sp = best.spot;
+        if (best.host) entry.sh = best.host;
+      }
+      out.push(entry);
     }
-    out.push(entry);
+    return out;
   }
-  return out;
+}
+
+/** One entry per play of the listen segments given in id order (see `PlayGroups`). */
+export function groupPlays(rows: readonly SegmentRow[]): PlayEntry[] {
+  const groups = new PlayGroups();
+  for (const r of rows) groups.add(r);
+  return groups.entries();
 }
 
 /** What a playlist's content is, short: name, description and its songs' keys in order. */
