@@ -8,6 +8,7 @@
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { systemClock } from "../src/base/index.js";
+import { AccountTransport } from "../src/core/account/account-transport.js";
 import type { ApiMethod, CallApiOptions } from "../src/core/account/index.js";
 import { DudarDatabase } from "../src/core/database/index.js";
 import { ScannedTrackModel } from "../src/core/ffi/index.js";
@@ -31,22 +32,13 @@ const service = await startAccountService({
 
 try {
   const { token, account } = await service.signIn("bench@example.org");
+  // The core's own way to the service, as the app calls it.
+  const transport = new AccountTransport(service.apiBase, () => token);
   const port = {
     isSignedIn: true,
     accountId: account.id,
-    async callApi(method: ApiMethod, path: string, options: CallApiOptions = {}) {
-      const query = options.query ? `?${new URLSearchParams(options.query as Record<string, string>)}` : "";
-      const response = await fetch(`${service.apiBase}/${path}${query}`, {
-        method,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(options.body === undefined ? {} : { "content-type": "application/json" }),
-        },
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      });
-      const text = await response.text();
-      return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
-    },
+    callApi: (method: ApiMethod, path: string, options?: CallApiOptions) =>
+      transport.callApi(method, path, options),
   };
 
   const songs = Array.from({ length: songCount }, (_, i) =>

@@ -8,6 +8,7 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import type { ApiAnswer } from "../account/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
@@ -18,11 +19,12 @@ import {
   hasSongMarks,
   markEntry,
   ownSegmentIds,
-  ownSegmentsReader,
+  ownSegmentsIn,
   planPlays,
   playlistsWithSongs,
   segmentsOfPlays,
   smartAfter,
+  songsByIds,
   spotPlaysIn,
   takeList,
   takeMark,
@@ -38,10 +40,9 @@ import {
   listSignature,
   mergeStretches,
   objects,
-  type PlayEntry,
-  PlayGroups,
   type ReceivedPlay,
   readPlay,
+  type WireSong,
 } from "./stats-wire.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 
@@ -89,8 +90,10 @@ const kSpotScanIds = 20_000;
 // Received plays are written this many at a time, letting the loop breathe in between; on the
 // writer thread one slice holds the file's write lock for some 20 ms.
 const kImportChunk = 500;
-// Own segments are read this many at a time: four thousand with their songs hold the loop for tens of ms.
-const kSegmentSlice = 500;
+// Songs of own plays are looked up this many at a time: four thousand hold the loop for tens of ms.
+const kSongSlice = 500;
+// Songs looked up during one push are kept for its later pages, up to this many.
+const kSongCache = 100_000;
 
 export interface StatsSyncViewState {
   readonly enabled: boolean;
@@ -256,9 +259,12 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     await prefs.setInt(statsSyncKeys.format, kFormat);
   }
 
-  private async _post(device: string, payload: Record<string, unknown>) {
-    const answer = await this._call("POST", "sync", { body: { device, ...payload } });
-    return answer && (answer.status === 200 || answer.status === 201) ? answer : null;
+  // Neither this nor `_call` waits in an async frame of its own: that would hold the request's
+  // body, a page of plays, until the answer came, long enough to outlive the young heap.
+  private _post(device: string, payload: Record<string, unknown>): Promise<ApiAnswer | null> {
+    return this._call("POST", "sync", { body: { device, ...payload } }).then((answer) =>
+      answer && (answer.status === 200 || answer.status === 201) ? answer : null,
+    );
   }
 
   private async _push(db: SqliteDb, device: string): Promise<boolean> {
@@ -310,6 +316,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
     // This device's own plays; the newest play waits until a later one starts, unless it fills a page.
     let after = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
+    const songs = new SongFields(db);
     for (;;) {
       const ids = ownSegmentIds(db, after, kPlaysPage);
       if (ids.length === 0) break;
@@ -318,7 +325,10 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       const firstOfLast = ids.findIndex((r) => r[1] === lastPlay);
       const upTo = firstOfLast > 0 ? ids[firstOfLast - 1]![0] : full ? ids.at(-1)![0] : null;
       if (upTo === null) break;
-      const plays = await this._ownPlays(db, after, upTo);
+      await songs.load(ids.filter((r) => r[0] <= upTo).map((r) => r[2]));
+      // Read and grouped in one turn, so no row outlives it; the plays go out on the next.
+      const plays = groupPlays(ownSegmentsIn(db, after, upTo, (id) => songs.get(id)));
+      await yieldToLoop();
       if (plays.length > 0 && !(await this._post(device, { plays }))) return false;
       after = upTo;
       await prefs.setInt(statsSyncKeys.pushedSegment, after);
@@ -326,22 +336,6 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       await yieldToLoop();
     }
     return true;
-  }
-
-  /**
-   * The plays of this device's segments with ids in (`after`, `upTo`], read a slice per turn of
-   * the loop; only the plays are held from one slice to the next, never the rows.
-   */
-  private async _ownPlays(db: SqliteDb, after: number, upTo: number): Promise<PlayEntry[]> {
-    const read = ownSegmentsReader(db);
-    const groups = new PlayGroups();
-    for (let from = after; ; ) {
-      const slice = read(from, upTo, kSegmentSlice);
-      for (const r of slice) groups.add(r);
-      if (slice.length < kSegmentSlice) return groups.entries();
-      from = slice.at(-1)!.id;
-      await yieldToLoop();
-    }
   }
 
   private async _sendOldSpots(db: SqliteDb, device: string): Promise<boolean> {
@@ -518,16 +512,19 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     return { batches, more: answer.body.more === true || cut, upTo };
   }
 
-  private async _call(
+  private _call(
     method: "GET" | "POST" | "DELETE",
     path: string,
     options: { body?: unknown; query?: Record<string, string> } = {},
-  ) {
-    try {
-      return await this.deps.account.callApi(method, path, options);
-    } catch (e) {
+  ): Promise<ApiAnswer | null> {
+    const failed = (e: unknown) => {
       log(`${method} ${path} failed: ${errorText(e)}`);
       return null;
+    };
+    try {
+      return this.deps.account.callApi(method, path, options).catch(failed);
+    } catch (e) {
+      return Promise.resolve(failed(e));
     }
   }
 
@@ -548,6 +545,27 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
   private async _storeSignatures(signatures: Signatures): Promise<void> {
     await this.deps.prefs.setString(statsSyncKeys.listSigs, JSON.stringify(signatures));
+  }
+}
+
+/** The song fields of own plays, looked up a slice per turn of the loop and kept for the push. */
+class SongFields {
+  private readonly _known = new Map<string, WireSong | null>();
+
+  constructor(private readonly _db: SqliteDb) {}
+
+  async load(ids: readonly string[]): Promise<void> {
+    const missing = [...new Set(ids)].filter((id) => !this._known.has(id));
+    if (this._known.size + missing.length > kSongCache) this._known.clear();
+    for (let i = 0; i < missing.length; i += kSongSlice) {
+      for (const [id, song] of songsByIds(this._db, missing.slice(i, i + kSongSlice))) this._known.set(id, song);
+      await yieldToLoop();
+    }
+  }
+
+  get(id: string): WireSong | null {
+    if (!this._known.has(id)) this._known.set(id, songsByIds(this._db, [id]).get(id) ?? null);
+    return this._known.get(id)!;
   }
 }
 

@@ -148,21 +148,51 @@ function segmentRows(rows: (SongColumns & Omit<SegmentRow, "song">)[]): SegmentR
 const segmentSelect = `SELECT s.id, s.play_id, s.start_ms, s.end_ms, s.spot, s.spot_host, ${songColumns}
   FROM listen_segments s ${songJoins.replaceAll("{id}", "s.track_id")}`;
 
-/** The ids and plays of this device's own segments after a segment id, in id order. */
-export function ownSegmentIds(db: SqliteDb, afterId: number, limit: number): [number, string][] {
+/** Id, play and song of this device's own segments after a segment id, in id order. */
+export function ownSegmentIds(db: SqliteDb, afterId: number, limit: number): [number, string, string][] {
   return db
-    .prepare("SELECT id, play_id FROM listen_segments WHERE import_id IS NULL AND id > ? ORDER BY id LIMIT ?")
+    .prepare(
+      "SELECT id, play_id, track_id FROM listen_segments WHERE import_id IS NULL AND id > ? ORDER BY id LIMIT ?",
+    )
     .raw()
-    .all(afterId, limit) as [number, string][];
+    .all(afterId, limit) as [number, string, string][];
 }
 
-/** Reads this device's own segments with ids in (`fromId`, `toId`], a slice at a time, in id order. */
-export function ownSegmentsReader(db: SqliteDb) {
-  const slice = db.prepare(
-    `${segmentSelect} WHERE s.import_id IS NULL AND s.id > ? AND s.id <= ? ORDER BY s.id LIMIT ?`,
-  );
-  return (fromId: number, toId: number, limit: number): SegmentRow[] =>
-    segmentRows(slice.all(fromId, toId, limit) as never);
+/** This device's own segments with ids in (`fromId`, `toId`], in id order, their songs from `songOf`. */
+export function ownSegmentsIn(
+  db: SqliteDb,
+  fromId: number,
+  toId: number,
+  songOf: (trackId: string) => WireSong | null,
+): SegmentRow[] {
+  const rows = db
+    .prepare(
+      `SELECT id, play_id, track_id, start_ms, end_ms, spot, spot_host FROM listen_segments
+       WHERE import_id IS NULL AND id > ? AND id <= ? ORDER BY id`,
+    )
+    .raw()
+    .all(fromId, toId) as [number, string, string, number, number, string | null, string | null][];
+  return rows.map(([id, play_id, track, start_ms, end_ms, spot, spot_host]) => ({
+    id,
+    play_id,
+    start_ms,
+    end_ms,
+    spot,
+    spot_host,
+    song: songOf(track),
+  }));
+}
+
+/** The song fields of library songs or external tracks by id, looked up in id order. */
+export function songsByIds(db: SqliteDb, ids: readonly string[]): Map<string, WireSong | null> {
+  const rows = db
+    .prepare(
+      `SELECT s.value AS id, ${songColumns} FROM json_each(?) s ${songJoins.replaceAll("{id}", "s.value")}`,
+    )
+    .all(JSON.stringify([...ids].sort())) as (SongColumns & { id: string })[];
+  const out = new Map<string, WireSong | null>();
+  for (const r of rows) out.set(r.id, songOf(r));
+  return out;
 }
 
 /** Plays of this device's own segments with ids in (`fromId`, `toId`] heard, at least partly, in a room. */

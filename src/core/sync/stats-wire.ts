@@ -52,18 +52,16 @@ interface PlaySide {
 }
 
 /**
- * One entry per play of listen segments added in id order: its earliest start, its summed
- * listened time, and the room side it was heard on longest. Segments may be added a slice at a
- * time; only the entries are held between them.
+ * One entry per play of the listen segments given in id order: its earliest start, its summed
+ * listened time, and the room side it was heard on longest.
  */
-export class PlayGroups {
-  private readonly _plays = new Map<string, { entry: PlayEntry | null; sides: PlaySide[] }>();
-
-  add(r: SegmentRow): void {
-    let play = this._plays.get(r.play_id);
+export function groupPlays(rows: readonly SegmentRow[]): PlayEntry[] {
+  const plays = new Map<string, { entry: PlayEntry | null; sides: PlaySide[] }>();
+  for (const r of rows) {
+    let play = plays.get(r.play_id);
     if (!play) {
       play = { entry: null, sides: [] };
-      this._plays.set(r.play_id, play);
+      plays.set(r.play_id, play);
     }
     let side = play.sides.find((x) => x.spot === r.spot && x.host === r.spot_host);
     if (!side) {
@@ -71,7 +69,7 @@ export class PlayGroups {
       play.sides.push(side);
     }
     side.ms += r.end_ms - r.start_ms;
-    if (!r.song) return;
+    if (!r.song) continue;
     const e = play.entry;
     if (!e) {
       play.entry = { s: r.start_ms, e: r.end_ms, ...r.song, g: 1 };
@@ -81,28 +79,18 @@ export class PlayGroups {
       e.s = s;
     }
   }
-
-  entries(): PlayEntry[] {
-    const out: PlayEntry[] = [];
-    for (const { entry, sides } of this._plays.values()) {
-      if (!entry) continue;
-      let best: PlaySide | null = null;
-      for (const side of sides) if (!best || side.ms > best.ms) best = side;
-      if (best?.spot) {
-        entry.sp = best.spot;
-        if (best.host) entry.sh = best.host;
-      }
-      out.push(entry);
+  const out: PlayEntry[] = [];
+  for (const { entry, sides } of plays.values()) {
+    if (!entry) continue;
+    let best: PlaySide | null = null;
+    for (const side of sides) if (!best || side.ms > best.ms) best = side;
+    if (best?.spot) {
+      entry.sp = best.spot;
+      if (best.host) entry.sh = best.host;
     }
-    return out;
+    out.push(entry);
   }
-}
-
-/** One entry per play of the listen segments given in id order (see `PlayGroups`). */
-export function groupPlays(rows: readonly SegmentRow[]): PlayEntry[] {
-  const groups = new PlayGroups();
-  for (const r of rows) groups.add(r);
-  return groups.entries();
+  return out;
 }
 
 /** What a playlist's content is, short: name, description and its songs' keys in order. */
