@@ -558,7 +558,8 @@ class SongFields {
     const missing = [...new Set(ids)].filter((id) => !this._known.has(id));
     if (this._known.size + missing.length > kSongCache) this._known.clear();
     for (let i = 0; i < missing.length; i += kSongSlice) {
-      for (const [id, song] of songsByIds(this._db, missing.slice(i, i + kSongSlice))) this._known.set(id, song);
+      for (const [id, song] of songsByIds(this._db, missing.slice(i, i + kSongSlice)))
+        this._known.set(id, song);
       await yieldToLoop();
     }
   }
