@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import type { SqliteDb } from "../database/index.js";
-import { type PlannedPlay, writePlays } from "./stats-tables.js";
+import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
 
 /** What the received plays' writer thread is asked: one slice to store, or to let its connection go. */
 export type PlaysWriterJob =

@@ -1,7 +1,7 @@
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { PlaysWriterJob } from "./plays-writer-run.js";
-import { type PlannedPlay, writePlays } from "./stats-tables.js";
+import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
 
 const writerModule = siblingModule(import.meta.url, "plays-writer-run");
 /** The thread stays up this long after a pull's last slice, so the next cycle's pull may reuse it. */

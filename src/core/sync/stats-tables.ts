@@ -3,7 +3,6 @@ import type { SqliteDb } from "../database/index.js";
 import { normArtist, normTitle, type SongIndex, songKey } from "../history/index.js";
 import {
   int,
-  kStretchWindowMs,
   objects,
   type ReceivedPlay,
   type SegmentRow,
@@ -11,9 +10,10 @@ import {
   text,
   type WireSong,
 } from "./stats-wire.js";
+import { kSyncImportId, type PlannedPlay } from "./sync-plays-write.js";
 
-/** The import that plays from the account's other devices go to. */
-export const kSyncImportId = "sync-dudar";
+export { kSyncImportId } from "./sync-plays-write.js";
+
 const kMarkKinds = new Set(["fav", "rate", "list", "smart"]);
 // A smart playlist's definition is a few kilobytes; anything far larger is not one.
 const kMaxDefinitionChars = 256 * 1024;
@@ -416,18 +416,6 @@ export function importedPlayId(play: ReceivedPlay): string {
   return `imp:dudar:${Math.floor(play.startMs / 1000)}:${hash}`;
 }
 
-/** A received play with its song found: what is written, on whichever connection writes it. */
-export interface PlannedPlay {
-  playId: string;
-  trackId: string;
-  /** Title, artist, album and duration of the external track a song not in the library gets. */
-  external: [string, string, string, number] | null;
-  startMs: number;
-  endMs: number;
-  spot: string | null;
-  spotHost: string | null;
-}
-
 /** Finds each received play's song: the library's, else its song key. Reads nothing from the file. */
 export function planPlays(index: SongIndex, plays: readonly ReceivedPlay[]): PlannedPlay[] {
   return plays.map((p) => {
@@ -442,50 +430,6 @@ export function planPlays(index: SongIndex, plays: readonly ReceivedPlay[]): Pla
       spotHost: p.spotHost,
     };
   });
-}
-
-/**
- * Writes planned plays as listen segments of the sync import, each at most once, in one
- * transaction: a play is skipped when its id is there, or when the same song starts within 180 s
- * of it. Runs on the core's connection or on a writer thread's own.
- */
-export function writePlays(db: SqliteDb, plays: readonly PlannedPlay[], nowMs: number): number {
-  const byId = db.prepare("SELECT 1 FROM listen_segments WHERE play_id = ? LIMIT 1");
-  const external = db.prepare(
-    "INSERT OR IGNORE INTO external_tracks (id, title, artist, album, duration_ms) VALUES (?, ?, ?, ?, ?)",
-  );
-  const near = db.prepare(
-    "SELECT 1 FROM listen_segments WHERE track_id = ? AND start_ms BETWEEN ? AND ? LIMIT 1",
-  );
-  const add = db.prepare(
-    `INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id, spot, spot_host)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let added = 0;
-  let matched = 0;
-  let first = Number.POSITIVE_INFINITY;
-  let last = Number.NEGATIVE_INFINITY;
-  db.transaction(() => {
-    for (const p of plays) {
-      if (byId.get(p.playId)) continue;
-      if (p.external) external.run(p.trackId, ...p.external);
-      if (near.get(p.trackId, p.startMs - kStretchWindowMs, p.startMs + kStretchWindowMs)) continue;
-      add.run(p.playId, p.trackId, p.startMs, p.endMs, kSyncImportId, p.spot, p.spotHost);
-      added++;
-      if (!p.external) matched++;
-      first = Math.min(first, p.startMs);
-      last = Math.max(last, p.startMs);
-    }
-    if (added === 0) return;
-    db.prepare(
-      `INSERT INTO history_imports (id, source, label, created_ms, plays, matched, first_ms, last_ms)
-       VALUES (?, 'dudar', 'Dudar', ?, ?, ?, ?, ?)
-       ON CONFLICT(id) DO UPDATE SET plays = plays + excluded.plays, matched = matched + excluded.matched,
-         first_ms = MIN(COALESCE(first_ms, excluded.first_ms), excluded.first_ms),
-         last_ms = MAX(COALESCE(last_ms, excluded.last_ms), excluded.last_ms)`,
-    ).run(kSyncImportId, nowMs, added, matched, first, last);
-  })();
-  return added;
 }
 
 /** Drops every play received from other devices, so the next pull reads them all again. */

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { songKey } from "../history/index.js";
+import { kStretchWindowMs } from "./sync-plays-write.js";
 
 /** The song fields every entry carries: songs travel by name, never by file or local id. */
 export interface WireSong {
@@ -38,9 +39,6 @@ export interface SegmentRow {
   spot_host: string | null;
   song: WireSong | null;
 }
-
-/** How long after a play's start another stretch of the same song still belongs to it. */
-export const kStretchWindowMs = 180_000;
 
 /** Largest text a received song field may hold; longer ones are not a song. */
 const kMaxFieldChars = 1024;
