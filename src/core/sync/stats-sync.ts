@@ -18,8 +18,9 @@ import {
   flagPushed,
   hasSongMarks,
   markEntry,
-  ownSegmentIds,
+  ownPageEnd,
   ownSegmentsIn,
+  ownTrackIds,
   planPlays,
   playlistsWithSongs,
   segmentsOfPlays,
@@ -91,7 +92,7 @@ const kSpotScanIds = 20_000;
 // writer thread one slice holds the file's write lock for some 20 ms.
 const kImportChunk = 500;
 // Songs of own plays are looked up this many at a time: four thousand hold the loop for tens of ms.
-const kSongSlice = 500;
+const kSongSlice = 250;
 // Songs looked up during one push are kept for its later pages, up to this many.
 const kSongCache = 100_000;
 
@@ -318,21 +319,16 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     let after = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
     const songs = new SongFields(db);
     for (;;) {
-      const ids = ownSegmentIds(db, after, kPlaysPage);
-      if (ids.length === 0) break;
-      const full = ids.length === kPlaysPage;
-      const lastPlay = ids.at(-1)![1];
-      const firstOfLast = ids.findIndex((r) => r[1] === lastPlay);
-      const upTo = firstOfLast > 0 ? ids[firstOfLast - 1]![0] : full ? ids.at(-1)![0] : null;
-      if (upTo === null) break;
-      await songs.load(ids.filter((r) => r[0] <= upTo).map((r) => r[2]));
+      const page = ownPageEnd(db, after, kPlaysPage);
+      if (!page) break;
+      await songs.load(ownTrackIds(db, after, page.upTo));
       // Read and grouped in one turn, so no row outlives it; the plays go out on the next.
-      const plays = groupPlays(ownSegmentsIn(db, after, upTo, (id) => songs.get(id)));
+      const plays = groupPlays(ownSegmentsIn(db, after, page.upTo, (id) => songs.get(id)));
       await yieldToLoop();
       if (plays.length > 0 && !(await this._post(device, { plays }))) return false;
-      after = upTo;
+      after = page.upTo;
       await prefs.setInt(statsSyncKeys.pushedSegment, after);
-      if (!full) break;
+      if (!page.full) break;
       await yieldToLoop();
     }
     return true;
@@ -555,8 +551,11 @@ class SongFields {
   constructor(private readonly _db: SqliteDb) {}
 
   async load(ids: readonly string[]): Promise<void> {
-    const missing = [...new Set(ids)].filter((id) => !this._known.has(id));
-    if (this._known.size + missing.length > kSongCache) this._known.clear();
+    let missing = [...new Set(ids)].filter((id) => !this._known.has(id));
+    if (this._known.size + missing.length > kSongCache) {
+      this._known.clear();
+      missing = [...new Set(ids)];
+    }
     for (let i = 0; i < missing.length; i += kSongSlice) {
       for (const [id, song] of songsByIds(this._db, missing.slice(i, i + kSongSlice)))
         this._known.set(id, song);
@@ -564,6 +563,7 @@ class SongFields {
     }
   }
 
+  /** A song not looked up beforehand (a segment's song changed since) is looked up at once. */
   get(id: string): WireSong | null {
     if (!this._known.has(id)) this._known.set(id, songsByIds(this._db, [id]).get(id) ?? null);
     return this._known.get(id)!;

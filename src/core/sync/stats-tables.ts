@@ -148,14 +148,35 @@ function segmentRows(rows: (SongColumns & Omit<SegmentRow, "song">)[]): SegmentR
 const segmentSelect = `SELECT s.id, s.play_id, s.start_ms, s.end_ms, s.spot, s.spot_host, ${songColumns}
   FROM listen_segments s ${songJoins.replaceAll("{id}", "s.track_id")}`;
 
-/** Id, play and song of this device's own segments after a segment id, in id order. */
-export function ownSegmentIds(db: SqliteDb, afterId: number, limit: number): [number, string, string][] {
-  return db
+/**
+ * Where the next page of this device's own segments after `afterId` ends: before the first
+ * segment of its last play, which may still go on, unless that play fills the page alone.
+ * None when there is nothing to send yet.
+ */
+export function ownPageEnd(
+  db: SqliteDb,
+  afterId: number,
+  limit: number,
+): { upTo: number; full: boolean } | null {
+  const row = db
     .prepare(
-      "SELECT id, play_id, track_id FROM listen_segments WHERE import_id IS NULL AND id > ? ORDER BY id LIMIT ?",
+      `WITH page AS MATERIALIZED (SELECT id, play_id FROM listen_segments WHERE import_id IS NULL AND id > ? ORDER BY id LIMIT ?),
+         last AS (SELECT play_id FROM page ORDER BY id DESC LIMIT 1)
+       SELECT (SELECT COUNT(*) FROM page) AS n, (SELECT MAX(id) FROM page) AS lastId,
+         (SELECT MAX(id) FROM page WHERE id < (SELECT MIN(id) FROM page WHERE play_id = (SELECT play_id FROM last))) AS beforeLast`,
     )
-    .raw()
-    .all(afterId, limit) as [number, string, string][];
+    .get(afterId, limit) as { n: number; lastId: number | null; beforeLast: number | null };
+  const full = row.n === limit;
+  const upTo = row.beforeLast ?? (full ? row.lastId : null);
+  return upTo === null ? null : { upTo, full };
+}
+
+/** The songs named by this device's own segments with ids in (`fromId`, `toId`]. */
+export function ownTrackIds(db: SqliteDb, fromId: number, toId: number): string[] {
+  return db
+    .prepare("SELECT DISTINCT track_id FROM listen_segments WHERE import_id IS NULL AND id > ? AND id <= ?")
+    .pluck()
+    .all(fromId, toId) as string[];
 }
 
 /** This device's own segments with ids in (`fromId`, `toId`], in id order, their songs from `songOf`. */
