@@ -10,7 +10,8 @@ const kWriterIdleMs = 5000;
 /**
  * Received plays are written on a thread with its own connection: a commit of a few hundred plays
  * can wait tens of milliseconds on the disk while the log is copied back, and the loop must not.
- * A file that cannot take a second writer (in memory, read-only, not in WAL mode) is written here.
+ * Slices are written one at a time, in the order they are handed over. A file that cannot take a
+ * second writer (in memory, read-only, not in WAL mode) is written here.
  */
 export class PlaysWriter {
   private _thread: LongLivedWorker<PlaysWriterJob, number> | null = null;

@@ -461,27 +461,30 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   }
 
   /**
-   * Writes received plays a slice at a time, in order, each slice found in the library while the
-   * one before it is being written; the count of segments added.
+   * Writes received plays a slice at a time, in order: each slice is found in the library and
+   * handed to the writer at once, so the page's plays are not held while the slices are written.
+   * The count of segments added.
    */
-  private async _importPlays(db: SqliteDb, index: SongIndex, plays: readonly ReceivedPlay[]) {
+  private async _importPlays(db: SqliteDb, index: SongIndex, plays: ReceivedPlay[]) {
     if (this._writer?.db !== db) {
       void this._writer?.writer.close();
       this._writer = { db, writer: new PlaysWriter(db) };
     }
     const writer = this._writer.writer;
-    let added = 0;
-    let writing: Promise<number> | null = null;
-    for (let i = 0; i < plays.length; i += kImportChunk) {
-      const planned = planPlays(index, plays.slice(i, i + kImportChunk));
-      if (writing) added += await writing;
-      writing = writer.write(planned, this.deps.clock.now()).then((n) => {
-        this.deps.database.noteBulkWrites?.();
-        return n;
-      });
+    const writes: Promise<number>[] = [];
+    // Taken off the list as they go, so none is held while the writer works.
+    while (plays.length > 0) {
+      const planned = planPlays(index, plays.splice(0, kImportChunk));
+      writes.push(
+        writer.write(planned, this.deps.clock.now()).then((n) => {
+          this.deps.database.noteBulkWrites?.();
+          return n;
+        }),
+      );
       await yieldToLoop();
     }
-    if (writing) added += await writing;
+    let added = 0;
+    for (const n of await Promise.all(writes)) added += n;
     return added;
   }
 

@@ -20,23 +20,43 @@ export interface PlannedPlay {
   spotHost: string | null;
 }
 
+function prepare(db: SqliteDb) {
+  return {
+    byId: db.prepare("SELECT 1 FROM listen_segments WHERE play_id = ? LIMIT 1"),
+    external: db.prepare(
+      "INSERT OR IGNORE INTO external_tracks (id, title, artist, album, duration_ms) VALUES (?, ?, ?, ?, ?)",
+    ),
+    near: db.prepare("SELECT 1 FROM listen_segments WHERE track_id = ? AND start_ms BETWEEN ? AND ? LIMIT 1"),
+    add: db.prepare(
+      `INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id, spot, spot_host)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    history: db.prepare(
+      `INSERT INTO history_imports (id, source, label, created_ms, plays, matched, first_ms, last_ms)
+       VALUES (?, 'dudar', 'Dudar', ?, ?, ?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET plays = plays + excluded.plays, matched = matched + excluded.matched,
+         first_ms = MIN(COALESCE(first_ms, excluded.first_ms), excluded.first_ms),
+         last_ms = MAX(COALESCE(last_ms, excluded.last_ms), excluded.last_ms)`,
+    ),
+  };
+}
+
+// Prepared once per connection: a pull writes thousands of slices, and each statement prepared
+// anew holds its compiled program outside the heap until a collection finds it.
+const prepared = new WeakMap<SqliteDb, ReturnType<typeof prepare>>();
+
 /**
  * Writes planned plays as listen segments of the sync import, each at most once, in one
  * transaction: a play is skipped when its id is there, or when the same song starts within 180 s
  * of it. Runs on the core's connection or on a writer thread's own.
  */
 export function writePlays(db: SqliteDb, plays: readonly PlannedPlay[], nowMs: number): number {
-  const byId = db.prepare("SELECT 1 FROM listen_segments WHERE play_id = ? LIMIT 1");
-  const external = db.prepare(
-    "INSERT OR IGNORE INTO external_tracks (id, title, artist, album, duration_ms) VALUES (?, ?, ?, ?, ?)",
-  );
-  const near = db.prepare(
-    "SELECT 1 FROM listen_segments WHERE track_id = ? AND start_ms BETWEEN ? AND ? LIMIT 1",
-  );
-  const add = db.prepare(
-    `INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id, spot, spot_host)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  let statements = prepared.get(db);
+  if (!statements) {
+    statements = prepare(db);
+    prepared.set(db, statements);
+  }
+  const { byId, external, near, add, history } = statements;
   let added = 0;
   let matched = 0;
   let first = Number.POSITIVE_INFINITY;
@@ -52,14 +72,7 @@ export function writePlays(db: SqliteDb, plays: readonly PlannedPlay[], nowMs: n
       first = Math.min(first, p.startMs);
       last = Math.max(last, p.startMs);
     }
-    if (added === 0) return;
-    db.prepare(
-      `INSERT INTO history_imports (id, source, label, created_ms, plays, matched, first_ms, last_ms)
-       VALUES (?, 'dudar', 'Dudar', ?, ?, ?, ?, ?)
-       ON CONFLICT(id) DO UPDATE SET plays = plays + excluded.plays, matched = matched + excluded.matched,
-         first_ms = MIN(COALESCE(first_ms, excluded.first_ms), excluded.first_ms),
-         last_ms = MAX(COALESCE(last_ms, excluded.last_ms), excluded.last_ms)`,
-    ).run(kSyncImportId, nowMs, added, matched, first, last);
+    if (added > 0) history.run(kSyncImportId, nowMs, added, matched, first, last);
   })();
   return added;
 }
