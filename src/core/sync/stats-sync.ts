@@ -41,6 +41,7 @@ import {
   listSignature,
   mergeStretches,
   objects,
+  PlayGroups,
   type ReceivedPlay,
   readPlay,
   type WireSong,
@@ -268,6 +269,12 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     );
   }
 
+  /** Sends the plays, if any; their entries are made right before the request takes them. */
+  private _postPlays(device: string, groups: PlayGroups): Promise<unknown> {
+    const plays = groups.entries();
+    return plays.length === 0 ? Promise.resolve(true) : this._post(device, { plays });
+  }
+
   private async _push(db: SqliteDb, device: string): Promise<boolean> {
     const prefs = this.deps.prefs;
     // Marks, page by page, each flagged once the service took it.
@@ -322,10 +329,10 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       const page = ownPageEnd(db, after, kPlaysPage);
       if (!page) break;
       await songs.load(ownTrackIds(db, after, page.upTo));
-      // Read and grouped in one turn, so no row outlives it; the plays go out on the next.
-      const plays = groupPlays(ownSegmentsIn(db, after, page.upTo, (id) => songs.get(id)));
+      // Read and grouped in one turn, so no row outlives it; the plays are made and sent on the next.
+      const groups = new PlayGroups(ownSegmentsIn(db, after, page.upTo, (id) => songs.get(id)));
       await yieldToLoop();
-      if (plays.length > 0 && !(await this._post(device, { plays }))) return false;
+      if (!(await this._postPlays(device, groups))) return false;
       after = page.upTo;
       await prefs.setInt(statsSyncKeys.pushedSegment, after);
       if (!page.full) break;
