@@ -92,8 +92,12 @@ const kSpotScanIds = 20_000;
 // Received plays are written this many at a time, letting the loop breathe in between; on the
 // writer thread one slice holds the file's write lock for some 20 ms.
 const kImportChunk = 500;
+// Library songs go into the index of a pull this many per turn of the loop: a thousand take some 10 ms.
+const kIndexSlice = 250;
 // Songs of own plays are looked up this many at a time: four thousand hold the loop for tens of ms.
 const kSongSlice = 250;
+// Own segments are read this many per turn of the loop.
+const kSegmentSlice = 1000;
 // Songs looked up during one push are kept for its later pages, up to this many.
 const kSongCache = 100_000;
 
@@ -328,10 +332,18 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     for (;;) {
       const page = ownPageEnd(db, after, kPlaysPage);
       if (!page) break;
-      await songs.load(ownTrackIds(db, after, page.upTo));
-      // Read and grouped in one turn, so no row outlives it; the plays are made and sent on the next.
-      const groups = new PlayGroups(ownSegmentsIn(db, after, page.upTo, (id) => songs.get(id)));
       await yieldToLoop();
+      await songs.load(ownTrackIds(db, after, page.upTo));
+      // Read a slice per turn, each slice's rows let go within it: only the plays' flat lists are
+      // held between turns, and the plays are made and sent on a turn of their own.
+      const groups = new PlayGroups();
+      for (let from = after; ; ) {
+        const rows = ownSegmentsIn(db, from, page.upTo, kSegmentSlice, (id) => songs.get(id));
+        groups.add(rows);
+        await yieldToLoop();
+        if (rows.length < kSegmentSlice) break;
+        from = rows.at(-1)!.id;
+      }
       if (!(await this._postPlays(device, groups))) return false;
       after = page.upTo;
       await prefs.setInt(statsSyncKeys.pushedSegment, after);
@@ -401,7 +413,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     let built: SongIndex | null = null;
     const index = () => built!;
     const ensureIndex = async () => {
-      built ??= await SongIndex.inSlices(songs, yieldToLoop);
+      built ??= await SongIndex.inSlices(songs, yieldToLoop, kIndexSlice);
     };
     let changed = false;
     let count = 0;

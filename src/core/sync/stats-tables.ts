@@ -179,20 +179,24 @@ export function ownTrackIds(db: SqliteDb, fromId: number, toId: number): string[
     .all(fromId, toId) as string[];
 }
 
-/** This device's own segments with ids in (`fromId`, `toId`], in id order, their songs from `songOf`. */
+/**
+ * This device's own segments with ids in (`fromId`, `toId`], in id order, at most `limit`, their
+ * songs from `songOf`.
+ */
 export function ownSegmentsIn(
   db: SqliteDb,
   fromId: number,
   toId: number,
+  limit: number,
   songOf: (trackId: string) => WireSong | null,
 ): SegmentRow[] {
   const rows = db
     .prepare(
       `SELECT id, play_id, track_id, start_ms, end_ms, spot, spot_host FROM listen_segments
-       WHERE import_id IS NULL AND id > ? AND id <= ? ORDER BY id`,
+       WHERE import_id IS NULL AND id > ? AND id <= ? ORDER BY id LIMIT ?`,
     )
     .raw()
-    .all(fromId, toId) as [number, string, string, number, number, string | null, string | null][];
+    .all(fromId, toId, limit) as [number, string, string, number, number, string | null, string | null][];
   return rows.map(([id, play_id, track, start_ms, end_ms, spot, spot_host]) => ({
     id,
     play_id,

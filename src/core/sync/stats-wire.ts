@@ -59,7 +59,12 @@ export class PlayGroups {
   private readonly _ms: number[] = [];
   private readonly _moreSides = new Map<number, { spot: string | null; host: string | null; ms: number }[]>();
 
-  constructor(rows: readonly SegmentRow[]) {
+  constructor(rows: readonly SegmentRow[] = []) {
+    this.add(rows);
+  }
+
+  /** Segments after those added before, in id order. */
+  add(rows: readonly SegmentRow[]): void {
     for (const r of rows) this._add(r);
   }
 
