@@ -2,12 +2,14 @@
 // the account service (a process of its own on loopback), then a second device with the same
 // library pulls them all. Usage: npm run bench:sync -- [--songs N] [--plays N]
 // Prints push_s, pull_s, pulled_plays, push_block_ms and pull_block_ms (the longest stretch the
-// core's loop was held in each), longest_block_ms, peak_mb_above (resident memory above the core's own before the sync), and
+// core's loop was held in each), longest_block_ms, push_peak_mb_above and peak_mb_above (resident
+// memory above the core's own before the sync: its peak during the push, and over both), and
 // the headline last: sync_s, the slower of push and pull.
 
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { systemClock } from "../src/base/index.js";
+import { AccountTransport } from "../src/core/account/account-transport.js";
 import type { ApiMethod, CallApiOptions } from "../src/core/account/index.js";
 import { DudarDatabase } from "../src/core/database/index.js";
 import { ScannedTrackModel } from "../src/core/ffi/index.js";
@@ -31,22 +33,13 @@ const service = await startAccountService({
 
 try {
   const { token, account } = await service.signIn("bench@example.org");
+  // The core's own way to the service, as the app calls it.
+  const transport = new AccountTransport(service.apiBase, () => token);
   const port = {
     isSignedIn: true,
     accountId: account.id,
-    async callApi(method: ApiMethod, path: string, options: CallApiOptions = {}) {
-      const query = options.query ? `?${new URLSearchParams(options.query as Record<string, string>)}` : "";
-      const response = await fetch(`${service.apiBase}/${path}${query}`, {
-        method,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(options.body === undefined ? {} : { "content-type": "application/json" }),
-        },
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      });
-      const text = await response.text();
-      return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
-    },
+    callApi: (method: ApiMethod, path: string, options?: CallApiOptions) =>
+      transport.callApi(method, path, options),
   };
 
   const songs = Array.from({ length: songCount }, (_, i) =>
@@ -103,6 +96,7 @@ try {
   const pushS = (performance.now() - t0) / 1000;
   if (pushed === null) throw new Error("the push failed");
   const pushBlockMs = loop.max / 1e6;
+  const pushPeak = peak;
   loop.reset();
   t0 = performance.now();
   const pulled = await b.sync.sync("dev-b", songs);
@@ -118,6 +112,7 @@ try {
   console.log(`push_block_ms=${pushBlockMs.toFixed(1)}`);
   console.log(`pull_block_ms=${(loop.max / 1e6).toFixed(1)}`);
   console.log(`longest_block_ms=${Math.max(pushBlockMs, loop.max / 1e6).toFixed(1)}`);
+  console.log(`push_peak_mb_above=${((pushPeak - base) / 1024 / 1024).toFixed(0)}`);
   console.log(`peak_mb_above=${((peak - base) / 1024 / 1024).toFixed(0)}`);
   console.log(`sync_s=${Math.max(pushS, pullS).toFixed(1)}`);
   a.database.close();

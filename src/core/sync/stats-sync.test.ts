@@ -239,6 +239,64 @@ describe("statistics and library between two devices", () => {
     });
   });
 
+  test("own plays go out one entry each, with their songs, however many songs a page names", async () => {
+    const library = Array.from({ length: 1200 }, (_, i) => song(`s${i}`, `T${i}`, `A${i}`));
+    const [a, b] = await twoCores(library, [song("b1", "T0", "A0")]);
+    const sent: Record<string, unknown>[] = [];
+    const call = a.port.callApi;
+    a.port.callApi = (method, path, options) => {
+      const plays = (options?.body as { plays?: Record<string, unknown>[] } | undefined)?.plays;
+      if (plays) sent.push(...plays);
+      return call(method, path, options);
+    };
+    a.db
+      .prepare(
+        "INSERT INTO external_tracks (id, title, artist, album, duration_ms) VALUES ('x1', 'Far', 'Away', 'Gone', 7000)",
+      )
+      .run();
+    const day = 1_750_000_000_000;
+    const add = a.db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, spot, spot_host) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    a.db.transaction(() => {
+      add.run("m", "s0", day, day + 60_000, "own", "host-1");
+      add.run("m", "s0", day + 70_000, day + 100_000, "guest", "host-2");
+      add.run("m", "s0", day + 110_000, day + 155_000, "own", "host-1");
+      add.run("x", "x1", day + 200_000, day + 205_000, null, null);
+      add.run("nobody", "gone", day + 300_000, day + 400_000, null, null);
+      for (let i = 0; i < 1200; i++)
+        add.run(`q${i}`, `s${i}`, day + (i + 2) * 240_000, day + (i + 2) * 240_000 + 100_000, null, null);
+      add.run("last", "s1", day + 10_000_000_000, day + 10_000_100_000, null, null);
+    })();
+
+    expect(await a.cycle()).toBe(0);
+    expect(sent).toHaveLength(1202);
+    expect(sent[0]).toEqual({
+      s: day,
+      e: day + 135_000,
+      t: "T0",
+      a: "A0",
+      al: "Alba",
+      d: 200_000,
+      g: 1,
+      sp: "own",
+      sh: "host-1",
+    });
+    expect(sent[1]).toEqual({
+      s: day + 200_000,
+      e: day + 205_000,
+      t: "Far",
+      a: "Away",
+      al: "Gone",
+      d: 7000,
+      g: 1,
+    });
+    expect(sent.slice(2).map((p) => [p.s, p.t])).toEqual(
+      library.map((_, i) => [day + (i + 2) * 240_000, `T${i}`]),
+    );
+    expect(await b.cycle()).toBe(1202);
+  });
+
   test("a local like made while a cycle reads is kept", async () => {
     const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
     await a.database.toggleFavorite("a1");

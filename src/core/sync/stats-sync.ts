@@ -8,19 +8,24 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import type { ApiAnswer } from "../account/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
+import { PlaysWriter } from "./plays-writer.js";
 import {
   applyMarks,
   flagPushed,
   hasSongMarks,
-  importPlays,
   markEntry,
-  ownSegmentsAfter,
+  ownPageEnd,
+  ownSegmentsIn,
+  ownTrackIds,
+  planPlays,
   playlistsWithSongs,
   segmentsOfPlays,
   smartAfter,
+  songsByIds,
   spotPlaysIn,
   takeList,
   takeMark,
@@ -36,9 +41,10 @@ import {
   listSignature,
   mergeStretches,
   objects,
+  PlayGroups,
   type ReceivedPlay,
   readPlay,
-  type SegmentRow,
+  type WireSong,
 } from "./stats-wire.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 
@@ -83,10 +89,17 @@ const kFormat = 2;
 const kMaxBatchesPerAnswer = 200;
 // Old room sides are looked for in this many segment ids at a time.
 const kSpotScanIds = 20_000;
-// Received plays are written this many at a time, letting the loop breathe in between.
-const kImportChunk = 200;
-// Own segments are read this many at a time: four thousand with their songs hold the loop for tens of ms.
-const kSegmentSlice = 500;
+// Received plays are written this many at a time, letting the loop breathe in between; on the
+// writer thread one slice holds the file's write lock for some 20 ms.
+const kImportChunk = 500;
+// Library songs go into the index of a pull this many per turn of the loop: a thousand take some 10 ms.
+const kIndexSlice = 250;
+// Songs of own plays are looked up this many at a time: four thousand hold the loop for tens of ms.
+const kSongSlice = 250;
+// Own segments are read this many per turn of the loop.
+const kSegmentSlice = 1000;
+// Songs looked up during one push are kept for its later pages, up to this many.
+const kSongCache = 100_000;
 
 export interface StatsSyncViewState {
   readonly enabled: boolean;
@@ -128,6 +141,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   private _timer: TimerHandle | null = null;
   private _again = false;
   private _skipRefused = false;
+  private _writer: { db: SqliteDb; writer: PlaysWriter } | null = null;
 
   constructor(private readonly deps: StatsSyncDeps) {
     super({ enabled: true, running: false, lastSyncMs: null });
@@ -163,6 +177,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   dispose(): void {
     this._timer?.cancel();
     this._timer = null;
+    void this._writer?.writer.close();
+    this._writer = null;
   }
 
   /** Sends everything again and reads the account's history from the start at the next cycle. */
@@ -206,6 +222,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       log(`[StatsSync] failed: ${errorText(e)}`);
       return null;
     } finally {
+      // the writer thread's connection is not kept between cycles
+      await this._writer?.writer.end();
       this.set({ running: false });
       if (this._again) {
         this._again = false;
@@ -247,9 +265,18 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     await prefs.setInt(statsSyncKeys.format, kFormat);
   }
 
-  private async _post(device: string, payload: Record<string, unknown>) {
-    const answer = await this._call("POST", "sync", { body: { device, ...payload } });
-    return answer && (answer.status === 200 || answer.status === 201) ? answer : null;
+  // Neither this nor `_call` waits in an async frame of its own: that would hold the request's
+  // body, a page of plays, until the answer came, long enough to outlive the young heap.
+  private _post(device: string, payload: Record<string, unknown>): Promise<ApiAnswer | null> {
+    return this._call("POST", "sync", { body: { device, ...payload } }).then((answer) =>
+      answer && (answer.status === 200 || answer.status === 201) ? answer : null,
+    );
+  }
+
+  /** Sends the plays, if any; their entries are made right before the request takes them. */
+  private _postPlays(device: string, groups: PlayGroups): Promise<unknown> {
+    const plays = groups.entries();
+    return plays.length === 0 ? Promise.resolve(true) : this._post(device, { plays });
   }
 
   private async _push(db: SqliteDb, device: string): Promise<boolean> {
@@ -301,34 +328,29 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
     // This device's own plays; the newest play waits until a later one starts, unless it fills a page.
     let after = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
+    const songs = new SongFields(db);
     for (;;) {
-      const page = await this._ownPage(db, after);
-      if (page.length === 0) break;
-      const full = page.length === kPlaysPage;
-      const lastPlay = page.at(-1)!.play_id;
-      const firstOfLast = page.findIndex((r) => r.play_id === lastPlay);
-      const chunk = firstOfLast > 0 ? page.slice(0, firstOfLast) : full ? page : [];
-      if (chunk.length === 0) break;
-      const plays = groupPlays(chunk);
-      if (plays.length > 0 && !(await this._post(device, { plays }))) return false;
-      after = chunk.at(-1)!.id;
+      const page = ownPageEnd(db, after, kPlaysPage);
+      if (!page) break;
+      await yieldToLoop();
+      await songs.load(ownTrackIds(db, after, page.upTo));
+      // Read a slice per turn, each slice's rows let go within it: only the plays' flat lists are
+      // held between turns, and the plays are made and sent on a turn of their own.
+      const groups = new PlayGroups();
+      for (let from = after; ; ) {
+        const rows = ownSegmentsIn(db, from, page.upTo, kSegmentSlice, (id) => songs.get(id));
+        groups.add(rows);
+        await yieldToLoop();
+        if (rows.length < kSegmentSlice) break;
+        from = rows.at(-1)!.id;
+      }
+      if (!(await this._postPlays(device, groups))) return false;
+      after = page.upTo;
       await prefs.setInt(statsSyncKeys.pushedSegment, after);
-      if (!full) break;
+      if (!page.full) break;
       await yieldToLoop();
     }
     return true;
-  }
-
-  /** This device's segments after `after`, a page's worth, read a slice per turn of the loop. */
-  private async _ownPage(db: SqliteDb, after: number): Promise<SegmentRow[]> {
-    const page: SegmentRow[] = [];
-    for (let from = after; ; ) {
-      const slice = ownSegmentsAfter(db, from, Math.min(kSegmentSlice, kPlaysPage - page.length));
-      page.push(...slice);
-      await yieldToLoop();
-      if (slice.length < kSegmentSlice || page.length >= kPlaysPage) return page;
-      from = slice.at(-1)!.id;
-    }
   }
 
   private async _sendOldSpots(db: SqliteDb, device: string): Promise<boolean> {
@@ -391,17 +413,19 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     let built: SongIndex | null = null;
     const index = () => built!;
     const ensureIndex = async () => {
-      built ??= await SongIndex.inSlices(songs, yieldToLoop);
+      built ??= await SongIndex.inSlices(songs, yieldToLoop, kIndexSlice);
     };
     let changed = false;
     let count = 0;
+    let next: Promise<SyncPage | null> | null = this._page(after, device);
     for (;;) {
-      const page = await this._page(after, device);
+      const page: SyncPage | null = await next;
       if (!page) return null;
       const start = after;
       const plays: ReceivedPlay[] = [];
-      const taken: Record<string, unknown>[] = [];
-      for (const b of page.batches) {
+      const tags: unknown[] = [];
+      // Each batch's body is let go once read, so the page's JSON is not held while plays are written.
+      for (let b = page.batches.shift(); b; b = page.batches.shift()) {
         if (b.seq === null) {
           log("a batch without a number was passed over");
           continue;
@@ -436,20 +460,19 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
         })();
         if (Object.keys(signatures).length > 0)
           await this._storeSignatures({ ...this._signatures(), ...signatures });
-        taken.push(b.body);
+        tags.push(b.body.tags);
         await yieldToLoop();
       }
-      for (let i = 0; i < plays.length; i += kImportChunk) {
-        count += importPlays(db, index(), plays.slice(i, i + kImportChunk), this.deps.clock.now());
-        this.deps.database.noteBulkWrites?.();
-        await yieldToLoop();
-      }
-      for (const body of taken) if (takeSpots(db, body.tags)) changed = true;
       // The service left out this device's own batches up to here.
       if (page.upTo !== null && page.upTo > after) after = page.upTo;
+      // A page that moved nothing forward is not asked for again. The next page is on its way
+      // while this one's plays are written; its cursor is stored only once they are.
+      const more: boolean = page.more && after !== start;
+      next = more ? this._page(after, device) : null;
+      if (plays.length > 0) count += await this._importPlays(db, index(), plays);
+      for (const t of tags) if (takeSpots(db, t)) changed = true;
       if (after !== start) await prefs.setInt(statsSyncKeys.pulledSeq, after);
-      // A page that moved nothing forward is not asked for again.
-      if (!page.more || after === start) break;
+      if (!more) break;
     }
     if (hasSongMarks(db)) await ensureIndex();
     if (applyMarks(db, index) || changed) this.dataChanged.fire();
@@ -457,10 +480,38 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   }
 
   /**
+   * Writes received plays a slice at a time, in order: each slice is found in the library and
+   * handed to the writer at once, so the page's plays are not held while the slices are written.
+   * The count of segments added.
+   */
+  private async _importPlays(db: SqliteDb, index: SongIndex, plays: ReceivedPlay[]) {
+    if (this._writer?.db !== db) {
+      void this._writer?.writer.close();
+      this._writer = { db, writer: new PlaysWriter(db) };
+    }
+    const writer = this._writer.writer;
+    const writes: Promise<number>[] = [];
+    // Taken off the list as they go, so none is held while the writer works.
+    while (plays.length > 0) {
+      const planned = planPlays(index, plays.splice(0, kImportChunk));
+      writes.push(
+        writer.write(planned, this.deps.clock.now()).then((n) => {
+          this.deps.database.noteBulkWrites?.();
+          return n;
+        }),
+      );
+      await yieldToLoop();
+    }
+    let added = 0;
+    for (const n of await Promise.all(writes)) added += n;
+    return added;
+  }
+
+  /**
    * One page of batches after `after`, without this device's own, and how far the page reached
    * (`upTo`, when the service tells); none when the service did not answer as it should.
    */
-  private async _page(after: number, device: string) {
+  private async _page(after: number, device: string): Promise<SyncPage | null> {
     const query: Record<string, string> = { after: String(after) };
     let answer = this._skipRefused
       ? null
@@ -469,6 +520,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     if (answer?.status === 400) this._skipRefused = true;
     if (this._skipRefused) answer = await this._call("GET", "sync", { query });
     if (answer?.status !== 200) return null;
+    // The answer was just read and parsed: the loop gets a turn before the batches are looked at.
+    await yieldToLoop();
     const all = objects(answer.body.batches);
     const batches = all.slice(0, kMaxBatchesPerAnswer).map((body) => ({ seq: int(body.seq), body }));
     const cut = all.length > kMaxBatchesPerAnswer;
@@ -477,16 +530,19 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     return { batches, more: answer.body.more === true || cut, upTo };
   }
 
-  private async _call(
+  private _call(
     method: "GET" | "POST" | "DELETE",
     path: string,
     options: { body?: unknown; query?: Record<string, string> } = {},
-  ) {
-    try {
-      return await this.deps.account.callApi(method, path, options);
-    } catch (e) {
+  ): Promise<ApiAnswer | null> {
+    const failed = (e: unknown) => {
       log(`${method} ${path} failed: ${errorText(e)}`);
       return null;
+    };
+    try {
+      return this.deps.account.callApi(method, path, options).catch(failed);
+    } catch (e) {
+      return Promise.resolve(failed(e));
     }
   }
 
@@ -508,6 +564,38 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   private async _storeSignatures(signatures: Signatures): Promise<void> {
     await this.deps.prefs.setString(statsSyncKeys.listSigs, JSON.stringify(signatures));
   }
+}
+
+/** The song fields of own plays, looked up a slice per turn of the loop and kept for the push. */
+class SongFields {
+  private readonly _known = new Map<string, WireSong | null>();
+
+  constructor(private readonly _db: SqliteDb) {}
+
+  async load(ids: readonly string[]): Promise<void> {
+    let missing = [...new Set(ids)].filter((id) => !this._known.has(id));
+    if (this._known.size + missing.length > kSongCache) {
+      this._known.clear();
+      missing = [...new Set(ids)];
+    }
+    for (let i = 0; i < missing.length; i += kSongSlice) {
+      for (const [id, song] of songsByIds(this._db, missing.slice(i, i + kSongSlice)))
+        this._known.set(id, song);
+      await yieldToLoop();
+    }
+  }
+
+  /** A song not looked up beforehand (a segment's song changed since) is looked up at once. */
+  get(id: string): WireSong | null {
+    if (!this._known.has(id)) this._known.set(id, songsByIds(this._db, [id]).get(id) ?? null);
+    return this._known.get(id)!;
+  }
+}
+
+interface SyncPage {
+  batches: { seq: number | null; body: Record<string, unknown> }[];
+  more: boolean;
+  upTo: number | null;
 }
 
 /** Why a received batch is more than any device sends; none when it is not. */

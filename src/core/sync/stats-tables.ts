@@ -3,7 +3,6 @@ import type { SqliteDb } from "../database/index.js";
 import { normArtist, normTitle, type SongIndex, songKey } from "../history/index.js";
 import {
   int,
-  kStretchWindowMs,
   objects,
   type ReceivedPlay,
   type SegmentRow,
@@ -11,9 +10,10 @@ import {
   text,
   type WireSong,
 } from "./stats-wire.js";
+import { kSyncImportId, type PlannedPlay } from "./sync-plays-write.js";
 
-/** The import that plays from the account's other devices go to. */
-export const kSyncImportId = "sync-dudar";
+export { kSyncImportId } from "./sync-plays-write.js";
+
 const kMarkKinds = new Set(["fav", "rate", "list", "smart"]);
 // A smart playlist's definition is a few kilobytes; anything far larger is not one.
 const kMaxDefinitionChars = 256 * 1024;
@@ -148,13 +148,76 @@ function segmentRows(rows: (SongColumns & Omit<SegmentRow, "song">)[]): SegmentR
 const segmentSelect = `SELECT s.id, s.play_id, s.start_ms, s.end_ms, s.spot, s.spot_host, ${songColumns}
   FROM listen_segments s ${songJoins.replaceAll("{id}", "s.track_id")}`;
 
-/** This device's own listening after a segment id, in id order. */
-export function ownSegmentsAfter(db: SqliteDb, afterId: number, limit: number): SegmentRow[] {
-  return segmentRows(
-    db
-      .prepare(`${segmentSelect} WHERE s.import_id IS NULL AND s.id > ? ORDER BY s.id LIMIT ?`)
-      .all(afterId, limit) as never,
-  );
+/**
+ * Where the next page of this device's own segments after `afterId` ends: before the first
+ * segment of its last play, which may still go on, unless that play fills the page alone.
+ * None when there is nothing to send yet.
+ */
+export function ownPageEnd(
+  db: SqliteDb,
+  afterId: number,
+  limit: number,
+): { upTo: number; full: boolean } | null {
+  const row = db
+    .prepare(
+      `WITH page AS MATERIALIZED (SELECT id, play_id FROM listen_segments WHERE import_id IS NULL AND id > ? ORDER BY id LIMIT ?),
+         last AS (SELECT play_id FROM page ORDER BY id DESC LIMIT 1)
+       SELECT (SELECT COUNT(*) FROM page) AS n, (SELECT MAX(id) FROM page) AS lastId,
+         (SELECT MAX(id) FROM page WHERE id < (SELECT MIN(id) FROM page WHERE play_id = (SELECT play_id FROM last))) AS beforeLast`,
+    )
+    .get(afterId, limit) as { n: number; lastId: number | null; beforeLast: number | null };
+  const full = row.n === limit;
+  const upTo = row.beforeLast ?? (full ? row.lastId : null);
+  return upTo === null ? null : { upTo, full };
+}
+
+/** The songs named by this device's own segments with ids in (`fromId`, `toId`]. */
+export function ownTrackIds(db: SqliteDb, fromId: number, toId: number): string[] {
+  return db
+    .prepare("SELECT DISTINCT track_id FROM listen_segments WHERE import_id IS NULL AND id > ? AND id <= ?")
+    .pluck()
+    .all(fromId, toId) as string[];
+}
+
+/**
+ * This device's own segments with ids in (`fromId`, `toId`], in id order, at most `limit`, their
+ * songs from `songOf`.
+ */
+export function ownSegmentsIn(
+  db: SqliteDb,
+  fromId: number,
+  toId: number,
+  limit: number,
+  songOf: (trackId: string) => WireSong | null,
+): SegmentRow[] {
+  const rows = db
+    .prepare(
+      `SELECT id, play_id, track_id, start_ms, end_ms, spot, spot_host FROM listen_segments
+       WHERE import_id IS NULL AND id > ? AND id <= ? ORDER BY id LIMIT ?`,
+    )
+    .raw()
+    .all(fromId, toId, limit) as [number, string, string, number, number, string | null, string | null][];
+  return rows.map(([id, play_id, track, start_ms, end_ms, spot, spot_host]) => ({
+    id,
+    play_id,
+    start_ms,
+    end_ms,
+    spot,
+    spot_host,
+    song: songOf(track),
+  }));
+}
+
+/** The song fields of library songs or external tracks by id, looked up in id order. */
+export function songsByIds(db: SqliteDb, ids: readonly string[]): Map<string, WireSong | null> {
+  const rows = db
+    .prepare(
+      `SELECT s.value AS id, ${songColumns} FROM json_each(?) s ${songJoins.replaceAll("{id}", "s.value")}`,
+    )
+    .all(JSON.stringify([...ids].sort())) as (SongColumns & { id: string })[];
+  const out = new Map<string, WireSong | null>();
+  for (const r of rows) out.set(r.id, songOf(r));
+  return out;
 }
 
 /** Plays of this device's own segments with ids in (`fromId`, `toId`] heard, at least partly, in a room. */
@@ -378,59 +441,20 @@ export function importedPlayId(play: ReceivedPlay): string {
   return `imp:dudar:${Math.floor(play.startMs / 1000)}:${hash}`;
 }
 
-/**
- * Writes received plays as listen segments of the sync import, each at most once: a play is
- * skipped when its id is there, or when the same song starts within 180 s of it.
- */
-export function importPlays(
-  db: SqliteDb,
-  index: SongIndex,
-  plays: readonly ReceivedPlay[],
-  nowMs: number,
-): number {
-  const byId = db.prepare("SELECT 1 FROM listen_segments WHERE play_id = ? LIMIT 1");
-  const near = db.prepare(
-    "SELECT 1 FROM listen_segments WHERE track_id = ? AND start_ms BETWEEN ? AND ? LIMIT 1",
-  );
-  const add = db.prepare(
-    `INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id, spot, spot_host)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let added = 0;
-  let matched = 0;
-  let first = Number.POSITIVE_INFINITY;
-  let last = Number.NEGATIVE_INFINITY;
-  db.transaction(() => {
-    for (const p of plays) {
-      const playId = importedPlayId(p);
-      if (byId.get(playId)) continue;
-      const song = index.find(p.artist, p.title, { album: p.album });
-      const id = song ? song.id : localId(db, index, p.title, p.artist, p.album, p.durationMs ?? 0);
-      if (near.get(id, p.startMs - kStretchWindowMs, p.startMs + kStretchWindowMs)) continue;
-      add.run(
-        playId,
-        id,
-        p.startMs,
-        p.startMs + Math.max(1000, p.listenedMs),
-        kSyncImportId,
-        p.spot,
-        p.spotHost,
-      );
-      added++;
-      if (song) matched++;
-      first = Math.min(first, p.startMs);
-      last = Math.max(last, p.startMs);
-    }
-    if (added === 0) return;
-    db.prepare(
-      `INSERT INTO history_imports (id, source, label, created_ms, plays, matched, first_ms, last_ms)
-       VALUES (?, 'dudar', 'Dudar', ?, ?, ?, ?, ?)
-       ON CONFLICT(id) DO UPDATE SET plays = plays + excluded.plays, matched = matched + excluded.matched,
-         first_ms = MIN(COALESCE(first_ms, excluded.first_ms), excluded.first_ms),
-         last_ms = MAX(COALESCE(last_ms, excluded.last_ms), excluded.last_ms)`,
-    ).run(kSyncImportId, nowMs, added, matched, first, last);
-  })();
-  return added;
+/** Finds each received play's song: the library's, else its song key. Reads nothing from the file. */
+export function planPlays(index: SongIndex, plays: readonly ReceivedPlay[]): PlannedPlay[] {
+  return plays.map((p) => {
+    const song = index.find(p.artist, p.title, { album: p.album });
+    return {
+      playId: importedPlayId(p),
+      trackId: song ? song.id : songKey(p.artist, p.title),
+      external: song ? null : [p.title, p.artist, p.album, p.durationMs ?? 0],
+      startMs: p.startMs,
+      endMs: p.startMs + Math.max(1000, p.listenedMs),
+      spot: p.spot,
+      spotHost: p.spotHost,
+    };
+  });
 }
 
 /** Drops every play received from other devices, so the next pull reads them all again. */

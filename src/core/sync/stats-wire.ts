@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { songKey } from "../history/index.js";
+import { kStretchWindowMs } from "./sync-plays-write.js";
 
 /** The song fields every entry carries: songs travel by name, never by file or local id. */
 export interface WireSong {
@@ -39,53 +40,94 @@ export interface SegmentRow {
   song: WireSong | null;
 }
 
-/** How long after a play's start another stretch of the same song still belongs to it. */
-export const kStretchWindowMs = 180_000;
-
 /** Largest text a received song field may hold; longer ones are not a song. */
 const kMaxFieldChars = 1024;
 
 /**
- * One entry per play of the listen segments given in id order: its earliest start, its summed
- * listened time, and the room side it was heard on longest.
+ * The plays of listen segments given in id order, kept in flat lists until their entries are
+ * asked for: a page's worth of small objects held across turns of the loop would all be moved to
+ * the old heap, only to be thrown away there.
  */
-export function groupPlays(rows: readonly SegmentRow[]): PlayEntry[] {
-  const plays = new Map<
-    string,
-    { entry: PlayEntry | null; sides: Map<string, { spot: string | null; host: string | null; ms: number }> }
-  >();
-  for (const r of rows) {
-    let play = plays.get(r.play_id);
-    if (!play) {
-      play = { entry: null, sides: new Map() };
-      plays.set(r.play_id, play);
-    }
-    const sideKey = JSON.stringify([r.spot, r.spot_host]);
-    const side = play.sides.get(sideKey) ?? { spot: r.spot, host: r.spot_host, ms: 0 };
-    side.ms += r.end_ms - r.start_ms;
-    play.sides.set(sideKey, side);
-    if (!r.song) continue;
-    const e = play.entry;
-    if (!e) {
-      play.entry = { s: r.start_ms, e: r.end_ms, ...r.song, g: 1 };
+export class PlayGroups {
+  private readonly _index = new Map<string, number>();
+  private readonly _song: (WireSong | null)[] = [];
+  private readonly _start: number[] = [];
+  private readonly _end: number[] = [];
+  // Room sides: each play's first in flat lists, the rare others per play.
+  private readonly _spot: (string | null)[] = [];
+  private readonly _host: (string | null)[] = [];
+  private readonly _ms: number[] = [];
+  private readonly _moreSides = new Map<number, { spot: string | null; host: string | null; ms: number }[]>();
+
+  constructor(rows: readonly SegmentRow[] = []) {
+    this.add(rows);
+  }
+
+  /** Segments after those added before, in id order. */
+  add(rows: readonly SegmentRow[]): void {
+    for (const r of rows) this._add(r);
+  }
+
+  private _add(r: SegmentRow): void {
+    let k = this._index.get(r.play_id);
+    const ms = r.end_ms - r.start_ms;
+    if (k === undefined) {
+      k = this._song.length;
+      this._index.set(r.play_id, k);
+      this._song.push(null);
+      this._start.push(0);
+      this._end.push(0);
+      this._spot.push(r.spot);
+      this._host.push(r.spot_host);
+      this._ms.push(ms);
+    } else if (this._spot[k] === r.spot && this._host[k] === r.spot_host) {
+      this._ms[k]! += ms;
     } else {
-      const s = Math.min(e.s, r.start_ms);
-      e.e = e.e + (r.end_ms - r.start_ms) + (e.s - s);
-      e.s = s;
+      const more = this._moreSides.get(k) ?? [];
+      const side = more.find((x) => x.spot === r.spot && x.host === r.spot_host);
+      if (side) side.ms += ms;
+      else more.push({ spot: r.spot, host: r.spot_host, ms });
+      this._moreSides.set(k, more);
+    }
+    if (!r.song) return;
+    if (!this._song[k]) {
+      this._song[k] = r.song;
+      this._start[k] = r.start_ms;
+      this._end[k] = r.end_ms;
+    } else {
+      const s = Math.min(this._start[k]!, r.start_ms);
+      // an earlier start takes the end along, so that e - s stays the summed time
+      this._end[k] = this._end[k]! + ms + (s - this._start[k]!);
+      this._start[k] = s;
     }
   }
-  const out: PlayEntry[] = [];
-  for (const { entry, sides } of plays.values()) {
-    if (!entry) continue;
-    let best: { spot: string | null; host: string | null; ms: number } | null = null;
-    for (const side of sides.values()) if (!best || side.ms > best.ms) best = side;
-    if (best?.spot) {
-      entry.sp = best.spot;
-      if (best.host) entry.sh = best.host;
+
+  /** One entry per play with a song: its earliest start, its summed listened time, and the room side it was heard on longest. */
+  entries(): PlayEntry[] {
+    const out: PlayEntry[] = [];
+    for (let k = 0; k < this._song.length; k++) {
+      const song = this._song[k];
+      if (!song) continue;
+      let best: { spot: string | null; host: string | null; ms: number } = {
+        spot: this._spot[k] ?? null,
+        host: this._host[k] ?? null,
+        ms: this._ms[k]!,
+      };
+      for (const side of this._moreSides.get(k) ?? []) if (side.ms > best.ms) best = side;
+      const entry: PlayEntry = { s: this._start[k]!, e: this._end[k]!, ...song, g: 1 };
+      if (best.spot) {
+        entry.sp = best.spot;
+        if (best.host) entry.sh = best.host;
+      }
+      out.push(entry);
     }
-    out.push(entry);
+    return out;
   }
-  return out;
+}
+
+/** One entry per play of the listen segments given in id order (see `PlayGroups`). */
+export function groupPlays(rows: readonly SegmentRow[]): PlayEntry[] {
+  return new PlayGroups(rows).entries();
 }
 
 /** What a playlist's content is, short: name, description and its songs' keys in order. */
