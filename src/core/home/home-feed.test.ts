@@ -246,6 +246,40 @@ describe("HomeFeed", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("settles whenIdle at once when idle, after the history read and computation, or at maxMs", async () => {
+    let release: (() => void) | null = null;
+    const { history } = library();
+    const load = async (): Promise<readonly ListenSegment[]> => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return history;
+    };
+    const { feed } = feedWith({ loadHistory: load });
+    const settled = vi.fn();
+    await feed.whenIdle(10_000).then(settled);
+    expect(settled).toHaveBeenCalledTimes(1);
+
+    const { tracks, engagement } = library();
+    feed.update(tracks, engagement);
+    const afterWork = feed.whenIdle(10_000).then(() => feed.data);
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    release!();
+    expect(await afterWork).not.toBeNull();
+
+    // A read that never ends holds a waiter only as long as it asked.
+    release = null;
+    const stuck = feedWith({ loadHistory: () => new Promise(() => undefined) });
+    stuck.feed.update(tracks, engagement);
+    const late = vi.fn();
+    void stuck.feed.whenIdle(5_000).then(late);
+    stuck.clock.advance(4_999);
+    await Promise.resolve();
+    expect(late).not.toHaveBeenCalled();
+    stuck.clock.advance(1);
+    await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1));
+  });
+
   it("keeps going with an empty history when the history cannot be read", async () => {
     const lines: string[] = [];
     const stop = onLogLine((line) => lines.push(line));
