@@ -5,7 +5,8 @@ import type { AppLocale } from "../../l10n/index.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ListenSegment } from "../stats/index.js";
-import { HomeFeed, type HomeFeedOptions } from "./home-feed.js";
+import { computeHome, type HomeInput } from "./home-compute.js";
+import { HomeFeed, type HomeFeedOptions, kHomeInlineLimit } from "./home-feed.js";
 import { day, local, minute, plays, seg, songs } from "./home-fixtures.test-helper.js";
 import type { HomeTrack } from "./home-records.js";
 import { kHomeMixesKey } from "./saved-mixes.js";
@@ -246,31 +247,34 @@ describe("HomeFeed", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("settles whenIdle at once when idle, after the history read and computation, or at maxMs", async () => {
+  it("settles whenIdle at once when idle or small, after the history read and computation, or at maxMs", async () => {
     let release: (() => void) | null = null;
-    const { history } = library();
     const load = async (): Promise<readonly ListenSegment[]> => {
       await new Promise<void>((resolve) => {
         release = resolve;
       });
-      return history;
+      return [];
     };
-    const { feed } = feedWith({ loadHistory: load });
+    const background = async (input: HomeInput) => computeHome(input);
+    const big = songs(kHomeInlineLimit + 1);
+    const engagement = new Map(big.map((t) => [t.id, plays(1, minute)]));
+    const small = feedWith({ loadHistory: load, background });
     const settled = vi.fn();
-    await feed.whenIdle(10_000).then(settled);
-    expect(settled).toHaveBeenCalledTimes(1);
+    await small.feed.whenIdle(10_000).then(settled);
+    small.feed.update(big.slice(0, kHomeInlineLimit), engagement);
+    await small.feed.whenIdle(10_000).then(settled);
+    expect(settled).toHaveBeenCalledTimes(2);
 
-    const { tracks, engagement } = library();
-    feed.update(tracks, engagement);
+    const { feed } = feedWith({ loadHistory: load, background });
+    feed.update(big, engagement);
     const afterWork = feed.whenIdle(10_000).then(() => feed.data);
     await vi.waitFor(() => expect(release).not.toBeNull());
     release!();
     expect(await afterWork).not.toBeNull();
 
     // A read that never ends holds a waiter only as long as it asked.
-    release = null;
-    const stuck = feedWith({ loadHistory: () => new Promise(() => undefined) });
-    stuck.feed.update(tracks, engagement);
+    const stuck = feedWith({ loadHistory: () => new Promise(() => undefined), background });
+    stuck.feed.update(big, engagement);
     const late = vi.fn();
     void stuck.feed.whenIdle(5_000).then(late);
     stuck.clock.advance(4_999);

@@ -197,12 +197,15 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   }
 
   /**
-   * Settles once no history read or computation is under way (at once when none is), or after
+   * Settles once no history read or computation is under way (at once when none is, or when the
+   * library is a small one), or after
    * `maxMs` at the latest, with the feed's idle threads ended: work of other threads that can wait
    * (the start's rescan) then runs after this one instead of beside it, and their memory is not
    * held at the same time.
    */
   async whenIdle(maxMs: number): Promise<void> {
+    // A library this small is computed on the loop, or holds next to nothing in a thread.
+    if ((this._tracks?.length ?? 0) <= kHomeInlineLimit) return;
     if (this._busy > 0) {
       await new Promise<void>((resolve) => {
         const done = () => {
