@@ -63,6 +63,9 @@ export interface ServiceGraphOptions {
   clock?: Clock;
 }
 
+/** The longest the start's rescan waits for the home's first computation. */
+const kStartScanWaitMs = 15_000;
+
 /** Every service of the running core, each built once: what the composition root answers. */
 export type ServiceGraph = Readonly<Awaited<ReturnType<typeof buildServiceGraph>>>;
 
@@ -148,6 +151,9 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome({ history, segmentsStored: tracker.revision, prefs, clock, library }, store);
+  // The home's first computation and the start's rescan each hold a copy of the library in threads
+  // of their own: one after the other, a large library's start holds one copy at a time.
+  parts.ports.beforeStartScan = () => home.whenIdle(kStartScanWaitMs);
   const discover = buildDiscover(
     {
       folder: folders.applicationSupport,

@@ -13,7 +13,8 @@ interface X11Module {
   ): unknown;
 }
 
-const x11 = createRequire(import.meta.url)("x11") as X11Module;
+// Loaded at the first connection: a start that opens no window has no need of it.
+let x11: X11Module | null = null;
 const connectTimeoutMs = 5000;
 
 /**
@@ -29,6 +30,7 @@ export function connectX11<D extends X11Connection>(display: string): Promise<D>
       reject(new Error(`the display ${display} did not answer`));
     }, connectTimeoutMs);
     try {
+      x11 ??= createRequire(import.meta.url)("x11") as X11Module;
       x11.createClient({ display }, (err, d) => {
         if (settled) {
           if (!err) d.client.terminate();

@@ -115,8 +115,8 @@ const kRowSlice = 1000;
 const kSongBatch: WriteBatchLimits = { min: 10, max: 2000, targetMs: 8 };
 const kCacheBatch: WriteBatchLimits = { min: 100, max: 5000, targetMs: 4 };
 
-/** Songs put in library order between two returns to the loop. */
-const kOrderSlice = 5000;
+/** Songs put in library order between two returns to the loop: some 4 ms on a busy machine. */
+const kOrderSlice = 2000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -325,7 +325,8 @@ export class DudarDatabase {
     fn: (db: SqliteDb, part: readonly T[]) => void,
   ): Promise<boolean> {
     for (let i = 0; i < items.length; ) {
-      if (i > 0) await yieldToLoop();
+      // The first too: the caller's own work (a scan's parsed slice) ends the turn before it.
+      await yieldToLoop();
       const part = items.slice(i, i + batch.size);
       const started = performance.now();
       if (!(await this._write(name, (db) => fn(db, part)))) return false;
@@ -454,6 +455,8 @@ export class DudarDatabase {
     // Rows written after the order was taken: kept, at the end, until the next reload.
     for (let at = 0; at < taken.length; at++)
       if (!taken[at]) songs.push(read.tracks[at] as ScannedTrackModel);
+    // The dates' first slice in a turn of its own, not after the order's last.
+    await yieldToLoop();
     return { tracks: songs, addedDates: await datesOf(read, sameDates) };
   }
 

@@ -171,17 +171,24 @@ describe("WorkerHome", () => {
     },
   );
 
-  it("lets its threads and packs go when idle and answers as before on the next computation", async () => {
-    const input = inputOf(300, 2_000);
-    const threads = new WorkerHome(noPause, 30);
-    try {
-      expect(await threads.run(input, "en")).toEqual(computeHome(input));
-      await vi.waitFor(() => expect(threads.holdsPacks).toBe(false));
-      const liked = { ...input, ratings: new Map([["s5", 10]]) };
-      expect(await threads.run(liked, "en")).toEqual(computeHome(liked));
-      expect(threads.holdsPacks).toBe(true);
-    } finally {
-      await threads.close();
-    }
-  });
+  it.each([
+    ["after their idle time", 30, async (_: WorkerHome) => undefined],
+    ["when told to, long before it", 60_000, (t: WorkerHome) => t.letGo()],
+  ])(
+    "lets its threads and packs go %s and answers as before on the next computation",
+    async (_, idleMs, letGo) => {
+      const input = inputOf(300, 2_000);
+      const threads = new WorkerHome(noPause, idleMs);
+      try {
+        expect(await threads.run(input, "en")).toEqual(computeHome(input));
+        await letGo(threads);
+        await vi.waitFor(() => expect(threads.holdsPacks).toBe(false));
+        const liked = { ...input, ratings: new Map([["s5", 10]]) };
+        expect(await threads.run(liked, "en")).toEqual(computeHome(liked));
+        expect(threads.holdsPacks).toBe(true);
+      } finally {
+        await threads.close();
+      }
+    },
+  );
 });

@@ -23,11 +23,11 @@ const kThreads: readonly (readonly HomePart[])[] = [
   ["month", "shelves", "artists"],
 ];
 /**
- * Below this many songs every part runs in the first thread: a computation takes tens of
- * milliseconds there, less than a second thread's start, and each thread holds its own copy of the
- * library and the history.
+ * Below this many songs every part runs in the first thread: each thread holds its own copy of the
+ * library and the history (some 60 MB at 100,000 songs), and pays its own start and unpacking, so
+ * a second one saved little (about a tenth of a 100,000-song computation) for that memory.
  */
-const kOneThreadBelow = 25_000;
+const kOneThreadBelow = 150_000;
 const kOneThread: readonly (readonly HomePart[])[] = [kThreads.flat()];
 // The unpacking and the parts make short-lived objects by the million: a small new space keeps a
 // thread lean for little time.
@@ -86,6 +86,18 @@ export class WorkerHome {
   /** Whether packed columns of the library or the history are kept for the next computation. */
   get holdsPacks(): boolean {
     return this._library !== null || this._history !== null;
+  }
+
+  /**
+   * With no computation running, lets go of the packs and ends the threads now instead of after
+   * their idle time; the next computation starts them again.
+   */
+  async letGo(): Promise<void> {
+    if (this._running > 0) return;
+    this._stopIdleTimer();
+    this._library = null;
+    this._history = null;
+    await Promise.all(this._threads.map((t) => t.stopIdle()));
   }
 
   /** Stops the threads; a computation asked for afterwards fails. */

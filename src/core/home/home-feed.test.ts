@@ -5,7 +5,8 @@ import type { AppLocale } from "../../l10n/index.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ListenSegment } from "../stats/index.js";
-import { HomeFeed, type HomeFeedOptions } from "./home-feed.js";
+import { computeHome, type HomeInput } from "./home-compute.js";
+import { HomeFeed, type HomeFeedOptions, kHomeInlineLimit } from "./home-feed.js";
 import { day, local, minute, plays, seg, songs } from "./home-fixtures.test-helper.js";
 import type { HomeTrack } from "./home-records.js";
 import { kHomeMixesKey } from "./saved-mixes.js";
@@ -244,6 +245,43 @@ describe("HomeFeed", () => {
     release!();
     await vi.waitFor(() => expect(feed.data?.history).toBe(later));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("settles whenIdle at once when idle or small, after the history read and computation, or at maxMs", async () => {
+    let release: (() => void) | null = null;
+    const load = async (): Promise<readonly ListenSegment[]> => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return [];
+    };
+    const background = async (input: HomeInput) => computeHome(input);
+    const big = songs(kHomeInlineLimit + 1);
+    const engagement = new Map(big.map((t) => [t.id, plays(1, minute)]));
+    const small = feedWith({ loadHistory: load, background });
+    const settled = vi.fn();
+    await small.feed.whenIdle(10_000).then(settled);
+    small.feed.update(big.slice(0, kHomeInlineLimit), engagement);
+    await small.feed.whenIdle(10_000).then(settled);
+    expect(settled).toHaveBeenCalledTimes(2);
+
+    const { feed } = feedWith({ loadHistory: load, background });
+    feed.update(big, engagement);
+    const afterWork = feed.whenIdle(10_000).then(() => feed.data);
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    release!();
+    expect(await afterWork).not.toBeNull();
+
+    // A read that never ends holds a waiter only as long as it asked.
+    const stuck = feedWith({ loadHistory: () => new Promise(() => undefined), background });
+    stuck.feed.update(big, engagement);
+    const late = vi.fn();
+    void stuck.feed.whenIdle(5_000).then(late);
+    stuck.clock.advance(4_999);
+    await Promise.resolve();
+    expect(late).not.toHaveBeenCalled();
+    stuck.clock.advance(1);
+    await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1));
   });
 
   it("keeps going with an empty history when the history cannot be read", async () => {

@@ -131,6 +131,9 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   private _generation = 0;
   private _dailySize = 30;
   private readonly _unsubscribe: unknown[] = [];
+  /** History reads and computations asked for and not yet over. */
+  private _busy = 0;
+  private readonly _idleWaiters = new Set<() => void>();
 
   constructor(options: HomeFeedOptions) {
     super({ dailySize: 30, data: null });
@@ -165,7 +168,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
         this._ratings.addListener(() => this._scheduleRecompute()),
         this._language.onChoice(() => this._scheduleRecompute()),
       );
-      runLogged(say, "load failed", this._load());
+      runLogged(say, "load failed", this._whileBusy(this._load()));
     }
     if (tracks === this._tracks && engagement === this._engagement) return;
     this._tracks = tracks;
@@ -193,8 +196,33 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     await this._recompute();
   }
 
+  /**
+   * Settles once no history read or computation is under way (at once when none is, or when the
+   * library is a small one), or after
+   * `maxMs` at the latest, with the feed's idle threads ended: work of other threads that can wait
+   * (the start's rescan) then runs after this one instead of beside it, and their memory is not
+   * held at the same time.
+   */
+  async whenIdle(maxMs: number): Promise<void> {
+    // A library this small is computed on the loop, or holds next to nothing in a thread.
+    if ((this._tracks?.length ?? 0) <= kHomeInlineLimit) return;
+    if (this._busy > 0) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          timer.cancel();
+          this._idleWaiters.delete(done);
+          resolve();
+        };
+        const timer = this._clock.setTimeout(done, maxMs);
+        this._idleWaiters.add(done);
+      });
+    }
+    if (this._busy === 0) await this._threads?.letGo();
+  }
+
   /** Stops following its sources, some of which outlive the feed (the app's language does). */
   dispose(): void {
+    for (const done of [...this._idleWaiters]) done();
     this._reloadTimer?.cancel();
     this._reloadTimer = null;
     for (const stop of this._unsubscribe.splice(0)) if (typeof stop === "function") stop();
@@ -202,14 +230,27 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   }
 
   private _scheduleRecompute(): void {
-    queueMicrotask(() => runLogged(say, "computation failed", this._recompute()));
+    this._busy++;
+    queueMicrotask(() => {
+      this._busy--;
+      runLogged(say, "computation failed", this._whileBusy(this._recompute()));
+    });
+  }
+
+  private async _whileBusy(work: Promise<void>): Promise<void> {
+    this._busy++;
+    try {
+      await work;
+    } finally {
+      if (--this._busy === 0) for (const done of [...this._idleWaiters]) done();
+    }
   }
 
   private _scheduleReload(): void {
     this._reloadTimer?.cancel();
     this._reloadTimer = this._clock.setTimeout(() => {
       this._reloadTimer = null;
-      runLogged(say, "load failed", this._load());
+      runLogged(say, "load failed", this._whileBusy(this._load()));
     }, kReloadDelayMs);
   }
 

@@ -47,7 +47,8 @@ export function buildConductorParts(deps: { database: DudarDatabase }): Conducto
     library,
     toasts,
     events,
-    ports: neutralConductorPorts,
+    // Filled by the services built after the conductor.
+    ports: { ...neutralConductorPorts },
     shown,
     isShown: () => shown.value,
     look,

@@ -54,10 +54,16 @@ export interface ConductorPorts {
   relinkHistory(allTracks: readonly ScannedTrackModel[]): Promise<number>;
   /** The daily automatic backup. */
   autoBackupIfDue(): Promise<void>;
+  /**
+   * Settles when the start's rescan may begin: the work that the loaded library set off in
+   * threads of its own is over, so the rescan's threads do not hold their memory beside it.
+   */
+  beforeStartScan(): Promise<void>;
 }
 
 export const neutralConductorPorts: ConductorPorts = {
   isSpotGuestActive: () => false,
   relinkHistory: async () => 0,
   autoBackupIfDue: async () => undefined,
+  beforeStartScan: async () => undefined,
 };

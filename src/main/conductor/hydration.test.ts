@@ -274,3 +274,31 @@ describe("the start's hydration", () => {
     expect(queued).toEqual([true]);
   });
 });
+
+describe("the start's library check", () => {
+  it("scans only once the work that may not run beside the scan has settled", async () => {
+    const steps: string[] = [];
+    let settle: () => void = () => undefined;
+    const hydration = new Hydration({
+      ports: {
+        ...neutralConductorPorts,
+        beforeStartScan: () => new Promise<void>((resolve) => (settle = resolve)),
+      },
+      isShown: () => true,
+      events: new ConductorEvents(),
+      scanner: () => ({
+        loadRoots: async () => void steps.push("roots"),
+        scan: async () => void steps.push("scan"),
+        autoScans: { listen: () => () => undefined },
+        startWatching: () => void steps.push("watching"),
+      }),
+      library: new ConductorLibrary(),
+    } as unknown as HydrationDeps);
+    const checked = hydration.checkLibraryOnStart();
+    await new Promise((r) => setImmediate(r));
+    expect(steps).toEqual(["roots"]);
+    settle();
+    await checked;
+    expect(steps).toEqual(["roots", "scan", "watching"]);
+  });
+});

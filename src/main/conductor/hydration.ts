@@ -279,6 +279,8 @@ export class Hydration {
       return;
     }
     if (!this._d.isShown()) return;
+    await this._d.ports.beforeStartScan();
+    if (!this._d.isShown()) return;
     await scanner.scan();
     if (!this._d.isShown()) return;
     if (!this._subscribedAutoScans) {

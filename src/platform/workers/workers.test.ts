@@ -44,6 +44,18 @@ describe("background workers", () => {
     await worker.close();
   });
 
+  it("ends an idle long-lived worker when told to, never one holding a request", async () => {
+    const worker = new LongLivedWorker<number, number>(fixture, "square", undefined, 60_000);
+    expect(await worker.request(3)).toBe(9);
+    const held = worker.request(4);
+    await worker.stopIdle();
+    expect([worker.running, await held]).toEqual([true, 16]);
+    await worker.stopIdle();
+    expect(worker.running).toBe(false);
+    expect(await worker.request(5)).toBe(25);
+    await worker.close();
+  });
+
   it("keeps the process up while a long-lived worker holds a request, and lets it end once answered", () => {
     const script = `
       import(${JSON.stringify(new URL("./workers.ts", import.meta.url).href)}).then(({ LongLivedWorker }) => {

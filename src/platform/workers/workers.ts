@@ -134,6 +134,16 @@ export class LongLivedWorker<I, O> {
     });
   }
 
+  /** Ends the thread now when nothing is asked of it; the next request starts it again. */
+  async stopIdle(): Promise<void> {
+    const w = this._worker;
+    if (!w || this._pending.size > 0) return;
+    if (this._idleTimer) clearTimeout(this._idleTimer);
+    this._idleTimer = null;
+    this._worker = null;
+    await w.terminate();
+  }
+
   async close(): Promise<void> {
     this._closed = true;
     if (this._idleTimer) clearTimeout(this._idleTimer);

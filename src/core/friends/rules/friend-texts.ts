@@ -4,8 +4,12 @@ import { spotGuests } from "./social-records.js";
 
 // How every screen describes a person and what they play: the same words and colours everywhere.
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-const graphemes = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
+// Made at first use: setting one up loads the locale's data, which a start need not wait for.
+let segmenter: Intl.Segmenter | null = null;
+function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
 
 /** One or two upper-case characters of the display name (else the handle), or "?". */
 export function initialsOf(person: Pick<Person, "displayName" | "handle">): string {
