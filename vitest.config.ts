@@ -16,6 +16,7 @@ export default defineConfig({
           setupFiles: ["./test/support/core-log.ts", "./test/support/record-equality.ts"],
           // Real threads, files and processes: a busy machine slows them, and a deadline is not a check.
           testTimeout: 20_000,
+          hookTimeout: 60_000,
           expect: { poll: { timeout: 10_000 } },
         },
       },
