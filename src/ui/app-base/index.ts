@@ -17,6 +17,7 @@ export { installKeyboard } from "./keyboard.js";
 export { type Layout, layoutFor, type WidthClass, widePlayerPanelWidth } from "./layout-model.js";
 export type { Mode, ThemePref } from "./look-model.js";
 export { NavHistory } from "./nav-history.js";
+export { PersonAvatar } from "./person-avatar.js";
 export {
   ShellProvider,
   type ShellServices,
@@ -54,6 +55,7 @@ export { useCommands } from "./use-commands.js";
 export { type Answered, type CallOptions, type CoreCall, useCoreCall } from "./use-core-call.js";
 export { useL10n } from "./use-l10n.js";
 export { useLayout } from "./use-layout.js";
+export { useWebPicture } from "./use-web-picture.js";
 export {
   type FeatureStateKind,
   FeatureViewState,

@@ -16,11 +16,11 @@ import {
 } from "../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { openSignIn, useSignInSheet } from "../account/index.js";
-import { useCoreCall, useL10n, useShell, useShellState } from "../app-base/index.js";
+import { PersonAvatar, useCoreCall, useL10n, useShell, useShellState } from "../app-base/index.js";
 import { DudarPageHeader, DudarShapes, PillSearchField, useDudarSheets } from "../design/index.js";
 import { type CallResult, useCollection, useLink, useService } from "../link/index.js";
 import { useProfileNav } from "../profile/index.js";
-import { askReport, CoverArtThumbnail, FriendAvatar } from "../widgets/index.js";
+import { askReport, CoverArtThumbnail } from "../widgets/index.js";
 import styles from "./friends.module.css";
 import { askPresenceVisibility, confirmFriendAction } from "./friends-dialogs.js";
 import {
@@ -463,7 +463,7 @@ function Row({
   const who =
     row.kind === "friend" ? (
       <>
-        <FriendAvatar person={row.person} size={46} animate={false} />
+        <PersonAvatar person={row.person} size={46} animate={false} />
         <span className={styles.who}>
           <span className={styles.name}>
             {row.title}
@@ -478,7 +478,7 @@ function Row({
       </>
     ) : (
       <>
-        <FriendAvatar person={row.person} size={46} animate={false} />
+        <PersonAvatar person={row.person} size={46} animate={false} />
         <span className={styles.who}>
           <span className={styles.name}>{row.title}</span>
           {row.subtitle && <span className={styles.sub}>{row.subtitle}</span>}

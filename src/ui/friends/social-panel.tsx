@@ -5,9 +5,8 @@ import { useEffect, useState } from "react";
 import type { Person } from "../../core/friends/rules/index.js";
 import { personLabel } from "../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { useCoreCall, useL10n } from "../app-base/index.js";
+import { PersonAvatar, useCoreCall, useL10n } from "../app-base/index.js";
 import { useLink, useService } from "../link/index.js";
-import { FriendAvatar } from "../widgets/index.js";
 import { type SocialPanelView, socialPanelView } from "./friends-page-model.js";
 import styles from "./social-panel.module.css";
 
@@ -78,7 +77,7 @@ function ListeningRow({
       onClick={() => onOpen(friend)}
       data-testid="social-listening"
     >
-      <FriendAvatar person={friend} size={size} animate />
+      <PersonAvatar person={friend} size={size} animate />
       <span className={styles.texts}>
         <span className={styles.name}>{personLabel(friend)}</span>
         <span className={styles.line}>{line}</span>

@@ -1,7 +1,7 @@
 import { avatarStyleFromJson } from "../../../core/friends/rules/index.js";
 import type { OtherProfile } from "../../../core/profiles/rules/index.js";
+import { useWebPicture } from "../../app-base/index.js";
 import { FriendAvatar } from "../../widgets/index.js";
-import { useProfilePicture } from "../period/profile-image.js";
 
 /**
  * A profile's avatar: its photo or drawn avatar, moving; the initials in the scallop without either.
@@ -10,7 +10,7 @@ import { useProfilePicture } from "../period/profile-image.js";
  */
 export function ProfileAvatar(p: { profile: OtherProfile; size: number }) {
   const { profile } = p;
-  const photo = useProfilePicture(profile.avatarUrl, p.size);
+  const photo = useWebPicture(profile.avatarUrl, p.size);
   return (
     <FriendAvatar
       person={{

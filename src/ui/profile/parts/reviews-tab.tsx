@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from "react";
 import type { OtherProfile, ProfileReview } from "../../../core/profiles/rules/index.js";
 import { ratingLabel, reviewAuthor } from "../../../core/ratings/rules/index.js";
 import { useRequireAccount } from "../../account/index.js";
-import { useL10n, useShell } from "../../app-base/index.js";
+import { PersonAvatar, useL10n, useShell } from "../../app-base/index.js";
 import {
   DudarAlertDialog,
   DudarModalButton,
@@ -16,7 +16,6 @@ import {
 } from "../../design/index.js";
 import { useService } from "../../link/index.js";
 import { useWorkImage, useWorkSheet, useWorks } from "../../ratings/index.js";
-import { FriendAvatar } from "../../widgets/index.js";
 import styles from "../profile.module.css";
 import { agoText, profileLabel } from "../profile-model.js";
 import { ProfileNote } from "./profile-note.js";
@@ -159,7 +158,7 @@ function ReviewCard(p: {
   return (
     <article className={styles.reviewCard} data-testid="review-card">
       <div className={styles.reviewHead}>
-        <FriendAvatar
+        <PersonAvatar
           person={{
             id: review.handle ?? "",
             handle: review.handle ?? null,

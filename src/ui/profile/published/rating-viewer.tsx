@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState, type WheelEvent } from "react";
 import { createPortal } from "react-dom";
 import type { ProfileRatingItem } from "../../../core/profiles/rules/index.js";
-import { useL10n } from "../../app-base/index.js";
+import { useL10n, useWebPicture } from "../../app-base/index.js";
 import {
   Glyph,
   type GlyphData,
@@ -12,7 +12,6 @@ import {
   useValue,
 } from "../../design/index.js";
 import { ProfileGlyphs } from "../charts/profile-glyphs.js";
-import { useProfilePicture } from "../period/profile-image.js";
 import styles from "./published.module.css";
 import {
   doubleTapTarget,
@@ -390,7 +389,7 @@ function ViewerButton({
 }
 
 function PageImage({ source }: { source: string }) {
-  const { src, failed } = useProfilePicture(source, 1080);
+  const { src, failed } = useWebPicture(source, 1080);
   return src ? (
     <img
       data-page-image=""
@@ -408,6 +407,6 @@ function PageImage({ source }: { source: string }) {
 }
 
 function Thumb({ source }: { source: string }) {
-  const { src, failed } = useProfilePicture(source, 120);
+  const { src, failed } = useWebPicture(source, 120);
   return src ? <img src={src} alt="" draggable={false} onError={failed} /> : null;
 }
