@@ -4,9 +4,13 @@ import {
   SeekFollower,
   type SeekPosition,
   trackFrameMs,
+  wavePeriodMs,
   wavePoints,
+  waveSheet,
+  waveSheetMaxPixels,
   wavyTrackGeometry,
 } from "./seek-model.js";
+import { paintWaveSheet, paintWavyTrack, type WavyTrackPaint } from "./wavy-track-painter.js";
 
 const song = 200_000;
 const at = (positionMs: number, when: number, playing = true, rate = 1): SeekPosition => ({
@@ -186,5 +190,81 @@ describe("how often the track needs a frame", () => {
     ["a 30-second song at double speed 1000 wide: every frame", 1000, 30_000, 2, true, 1.7, 0.5, 1, 0],
   ])("%s", (_, width, durationMs, rate, compact, amplitude, progress, scale, ms) => {
     expect(trackFrameMs({ width, durationMs, rate, compact, amplitude, progress }, scale)).toBe(ms);
+  });
+});
+
+describe("the wave's sheet of steps for the compositor", () => {
+  it.each([
+    // The compact wave moves a device pixel about every 225 ms: a step every four beats.
+    ["the player bar's wave", 480, 26, 1.7, 1, { everyBeats: 4, frames: 18 }],
+    ["on a sharp screen, twice as often", 480, 26, 1.7, 2, { everyBeats: 2, frames: 36 }],
+    ["the full player's taller wave", 800, 34, 2.4, 1, { everyBeats: 4, frames: 18 }],
+    [
+      "a wide wave on a very sharp screen, fewer steps to fit",
+      1400,
+      34,
+      2.4,
+      3,
+      { everyBeats: 8, frames: 9 },
+    ],
+    ["one too big for any sheet", 4000, 34, 2.4, 3, null],
+    ["a flat track", 480, 26, 0, 1, null],
+    ["a track not laid out yet", 0, 26, 1.7, 1, null],
+  ])("%s", (_, width, height, amplitude, scale, want) => {
+    const sheet = waveSheet(width, height, amplitude, scale);
+    expect(sheet).toEqual(want);
+    if (!sheet) return;
+    // Whole steps make one period, and each shows at most about a device pixel of change.
+    expect((sheet.frames * sheet.everyBeats * 1000) / 30).toBeCloseTo(wavePeriodMs, 6);
+    expect(width * scale * height * scale * sheet.frames).toBeLessThanOrEqual(waveSheetMaxPixels);
+  });
+
+  // Records the strokes a painter makes, with the vertical offset each was made at.
+  const recorder = () => {
+    const strokes: { dy: number; points: [number, number][] }[] = [];
+    let dy = 0;
+    let points: [number, number][] = [];
+    const ctx = {
+      setTransform: (_a: number, _b: number, _c: number, d: number, _e: number, f: number) => {
+        dy = f / d;
+      },
+      clearRect() {},
+      beginPath: () => {
+        points = [];
+      },
+      moveTo: (x: number, y: number) => points.push([x, y]),
+      lineTo: (x: number, y: number) => points.push([x, y]),
+      stroke: () => strokes.push({ dy, points }),
+      arc() {},
+      fill() {},
+      roundRect() {},
+    };
+    return { ctx: ctx as unknown as CanvasRenderingContext2D, strokes };
+  };
+  const look: WavyTrackPaint = {
+    progress: 0.6,
+    phase: 0,
+    amplitude: 1.7,
+    activeColor: "#fff",
+    inactiveColor: "#888",
+    thumbActive: false,
+    compact: true,
+  };
+
+  it("draws in step k the played wave the page draws at k steps of the period", () => {
+    const frames = 18;
+    const sheet = recorder();
+    paintWaveSheet(sheet.ctx, 480, 26, 2, frames, look);
+    expect(sheet.strokes.map((s) => s.dy)).toEqual(Array.from({ length: frames }, (_, k) => k * 26));
+    for (const k of [0, 5, 17]) {
+      const page = recorder();
+      paintWavyTrack(page.ctx, 480, 26, 2, { ...look, phase: (2 * Math.PI * k) / frames });
+      // The page's strokes: the unplayed line, then the played wave.
+      expect(sheet.strokes[k]!.points).toEqual(page.strokes[1]!.points);
+    }
+    // Where the sheet carries the wave, the page's canvas leaves it out.
+    const page = recorder();
+    paintWavyTrack(page.ctx, 480, 26, 2, { ...look, played: false });
+    expect(page.strokes).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { beatsFor, frameBeatMs } from "../motion/frame-beat.js";
 import { frameIntervalMs } from "../motion/frame-rate.js";
 
 /** A position report of the player: where it was, when (ms on the slider's clock), and how it moves. */
@@ -242,4 +243,35 @@ export function trackFrameMs(m: TrackMotion, scale: number): number {
   const wave = (height * 2 * Math.PI) / wavePeriodMs;
   const thumb = m.durationMs >= 1 ? (usable * Math.max(0, m.rate)) / m.durationMs : 0;
   return frameIntervalMs(wave + thumb, scale);
+}
+
+/** The most device pixels a wave sheet may hold: 16 MB of drawing. */
+export const waveSheetMaxPixels = 4_000_000;
+
+export interface WaveSheet {
+  /** Beats between the sheet's steps. */
+  everyBeats: number;
+  /** Drawings of the wave in one period, one a step. */
+  frames: number;
+}
+
+/**
+ * The steps the compositor shows the travelling wave in: as far apart as the wave moves a
+ * device pixel (at most eight beats), a whole number of them a period, and no more drawings
+ * than fit the sheet's budget. Null where none fits, or for a flat track.
+ */
+export function waveSheet(width: number, height: number, amplitude: number, scale: number): WaveSheet | null {
+  if (!(amplitude > 0 && width > 0 && height > 0)) return null;
+  const beats = Math.round(wavePeriodMs / frameBeatMs);
+  const s = Math.max(1, scale);
+  for (
+    let every = beatsFor(frameIntervalMs((amplitude * 2 * Math.PI) / wavePeriodMs, s));
+    every <= 8;
+    every *= 2
+  ) {
+    if (beats % every !== 0) continue;
+    const frames = beats / every;
+    if (width * s * height * s * frames <= waveSheetMaxPixels) return { everyBeats: every, frames };
+  }
+  return null;
 }

@@ -4,13 +4,22 @@ import { cssColorOf } from "../color/argb.js";
 import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
+import { beatLoop, browserAnimates, playOnBeat } from "../motion/beat-steps.js";
 import { M3ESpringCurve } from "../motion/spring-curve.js";
-import { useAmbientTicker } from "../power/use-ambient-ticker.js";
+import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
 import styles from "./seek.module.css";
-import { formatDuration, SeekFollower, type SeekPosition, trackFrameMs, wavePeriodMs } from "./seek-model.js";
-import { paintWavyTrack } from "./wavy-track-painter.js";
+import {
+  formatDuration,
+  SeekFollower,
+  type SeekPosition,
+  trackFrameMs,
+  wavePeriodMs,
+  waveSheet,
+  wavyTrackGeometry,
+} from "./seek-model.js";
+import { paintWaveSheet, paintWavyTrack } from "./wavy-track-painter.js";
 
 export interface WavySeekSliderProps {
   /** The player's last position report. */
@@ -39,7 +48,8 @@ interface Motion {
 /**
  * The player's seek bar: the played part travels as a wave while music plays, the thumb moves
  * smoothly between the player's reports, a seek is sent once on release and the thumb holds
- * there until the player reports the new place.
+ * there until the player reports the new place. Once the wave travels at its full height, the
+ * compositor shows it from a sheet of its steps and the page draws only when the thumb moves.
  */
 export function WavySeekSlider({
   position,
@@ -53,12 +63,15 @@ export function WavySeekSlider({
   const reduced = useValue(reducedMotion);
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const sheetCanvas = useRef<HTMLCanvasElement>(null);
   const width = useWidth(box);
   const scheme = useSchemeColors(box);
   const [follower] = useState(() => new SeekFollower(position, durationMs));
   const [hover, setHover] = useState<number | null>(null);
   const [dragging, setDragging] = useState(false);
   const [settling, setSettling] = useState(false);
+  const [waveSettled, setWaveSettled] = useState(false);
+  const allowed = useAmbientAllowed("essential");
   const press = useRef<{ id: number; x: number; moved: boolean } | null>(null);
   const motion = useRef<Motion>({
     wave: 0,
@@ -69,6 +82,17 @@ export function WavySeekSlider({
   const height = compact ? 26 : 34;
   const playing = position.playing;
   const targetAmp = playing && !dragging && !reduced ? (compact ? 1.7 : 2.4) : 0;
+  const scale = globalThis.devicePixelRatio || 1;
+  const sheet =
+    browserAnimates && allowed && targetAmp > 0 && width !== null
+      ? waveSheet(width, height, targetAmp, scale)
+      : null;
+  // The compositor carries the wave once it travels at full height, until anything else moves it.
+  const cruise = sheet !== null && waveSettled;
+  const cruiseNow = useRef(cruise);
+  cruiseNow.current = cruise;
+  // What the page last drew while the compositor carries the wave: drawn again only when it changes.
+  const drawnKey = useRef<string | null>(null);
 
   useLayoutEffect(() => {
     follower.report(position, durationMs, clock.now());
@@ -86,7 +110,7 @@ export function WavySeekSlider({
     motion.current.amp = { from: amplitudeAt(now0), to: targetAmp, since: now0 };
   }
 
-  const paint = () => {
+  const paint = (force = false) => {
     const el = canvas.current;
     const ctx = el?.getContext?.("2d");
     const now = clock.now();
@@ -102,7 +126,7 @@ export function WavySeekSlider({
     }
     if (!el || !ctx || width === null) return;
     const m = motion.current;
-    paintWavyTrack(ctx, width, height, globalThis.devicePixelRatio || 1, {
+    const look = {
       progress: fraction,
       phase: m.wave * 2 * Math.PI,
       amplitude: amplitudeAt(frameScheduler.clock.now()),
@@ -110,7 +134,28 @@ export function WavySeekSlider({
       inactiveColor: cssColorOf(((0x33 << 24) | (scheme.onSurface & 0xffffff)) >>> 0),
       thumbActive: dragging || hover !== null,
       compact,
-    });
+    };
+    const sheetCtx = cruiseNow.current && sheet ? sheetCanvas.current?.getContext?.("2d") : null;
+    if (!sheetCtx || !sheet) {
+      drawnKey.current = null;
+      paintWavyTrack(ctx, width, height, scale, look);
+      return;
+    }
+    // The wave hangs from the thumb: both change only when the thumb moves a device pixel.
+    const thumbPx = Math.round(wavyTrackGeometry(width, height, fraction, compact, false).thumbX * scale);
+    const key = [
+      thumbPx,
+      width,
+      height,
+      look.activeColor,
+      look.inactiveColor,
+      look.thumbActive,
+      sheet.frames,
+    ].join();
+    if (!force && key === drawnKey.current) return;
+    drawnKey.current = key;
+    paintWavyTrack(ctx, width, height, scale, { ...look, played: false });
+    paintWaveSheet(sheetCtx, width, height, scale, sheet.frames, { ...look, amplitude: targetAmp, phase: 0 });
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -127,10 +172,29 @@ export function WavySeekSlider({
     setSettling(true);
   }, [playing, reduced, frameScheduler]);
 
+  // The thumb alone, while the compositor carries the wave: a slow one moves with the once-a-second
+  // reports, in the frames the time labels change in anyway.
+  const thumbMs = trackFrameMs(
+    {
+      width: width ?? 0,
+      durationMs,
+      rate: playing ? position.rate : 0,
+      compact,
+      amplitude: 0,
+      progress: follower.shownFraction(clock.now()),
+    },
+    scale,
+  );
+  const thumbTicks = thumbMs < 1000;
   useAmbientTicker(
     () => {
       const m = motion.current;
       const now = frameScheduler.clock.now();
+      if (cruiseNow.current) {
+        m.last = null;
+        paintRef.current();
+        return thumbMs;
+      }
       const dt = m.last === null ? 0 : now - m.last;
       m.last = now;
       if (playing && !reduced) m.wave = (m.wave + dt / wavePeriodMs) % 1;
@@ -144,6 +208,7 @@ export function WavySeekSlider({
         m.last = null;
         setSettling(false);
       }
+      if (playing && !easing && m.amp.to > 0) setWaveSettled(true);
       paintRef.current();
       if (easing) return 0;
       return trackFrameMs(
@@ -158,8 +223,40 @@ export function WavySeekSlider({
         globalThis.devicePixelRatio || 1,
       );
     },
-    { kind: "essential", running: playing || settling },
+    { kind: "essential", running: cruise ? thumbTicks : playing || settling },
   );
+
+  // Anything that changes the wave's height hands it back to the page, which eases it.
+  useLayoutEffect(() => {
+    if (!playing || dragging || reduced || !allowed) setWaveSettled(false);
+  }, [playing, dragging, reduced, allowed]);
+
+  const frames = cruise ? (sheet?.frames ?? 0) : 0;
+  const every = sheet?.everyBeats ?? 1;
+  useLayoutEffect(() => {
+    const el = sheetCanvas.current;
+    if (frames === 0 || !el) return;
+    const m = motion.current;
+    paintRef.current(true);
+    const anim = beatLoop(
+      el,
+      [{ transform: "translateY(0)" }, { transform: `translateY(${-frames * height}px)` }],
+      { periodMs: wavePeriodMs, everyBeats: every },
+    );
+    if (!anim) return;
+    const beat = frameScheduler.beat;
+    playOnBeat(anim, beat, frameScheduler.clock.now(), every, m.wave * wavePeriodMs);
+    const offBeat = beat.onMove(() => playOnBeat(anim, beat, frameScheduler.clock.now(), every));
+    return () => {
+      offBeat();
+      // The page's wave goes on from the step the compositor showed last.
+      const at = Number(anim.currentTime ?? 0);
+      m.wave = (((at % wavePeriodMs) + wavePeriodMs) % wavePeriodMs) / wavePeriodMs;
+      m.last = null;
+      anim.cancel();
+      drawnKey.current = null;
+    };
+  }, [frames, every, height, frameScheduler]);
 
   // A report is drawn as it comes (a seek shows at once, even while the track waits long for
   // its next frame); the player renders reports about once a second while it plays.
@@ -258,6 +355,16 @@ export function WavySeekSlider({
       onPointerLeave={() => setHover(null)}
       onKeyDown={onKeyDown}
     >
+      {cruise && sheet && width !== null ? (
+        <div className={styles.sheet} style={{ width, height }} aria-hidden="true">
+          <canvas
+            ref={sheetCanvas}
+            width={pixels(width)}
+            height={pixels(height * sheet.frames)}
+            style={{ width, height: height * sheet.frames }}
+          />
+        </div>
+      ) : null}
       <canvas
         ref={canvas}
         width={pixels(width ?? 0)}

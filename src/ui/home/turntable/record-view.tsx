@@ -7,6 +7,7 @@ import {
   frameBeatMs,
   frameIntervalMs,
   Glyph,
+  keyframeLoop,
   useDesignServices,
 } from "../../design/index.js";
 import { coverGlyphs } from "../parts/home-glyphs.js";
@@ -14,7 +15,7 @@ import { useCanvasPaint } from "./canvas-paint.js";
 import { paintDeckVinyl, paintGlare } from "./deck-painters.js";
 import type { DeckPalette } from "./deck-palette.js";
 import styles from "./turntable.module.css";
-import { type Cruise, fullSpeed, turnMs } from "./turntable-model.js";
+import { type Cruise, cruiseTurnAfter, fullSpeed, spinUpMs, turnMs } from "./turntable-model.js";
 
 /**
  * A record on the platter: the label's picture turns with the platter's angle (only the turn
@@ -74,16 +75,52 @@ export function RecordView({
         const every = beatsFor(
           frameIntervalMs((turnRadius * fullSpeed) / 1000, globalThis.devicePixelRatio || 1),
         );
-        const startMs = frameScheduler.beat.nearestFor(c.startMs, every * frameBeatMs);
-        const from = c.angle + (fullSpeed * (startMs - c.startMs)) / 1000 / dilation;
-        const anim = beatLoop(
-          el,
-          [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + 2 * Math.PI}rad)` }],
-          { periodMs: turnMs, everyBeats: every, dilation },
-        );
-        if (anim) {
-          anim.startTime = startMs;
-          spin = { anim, of: c };
+        const stepMs = every * frameBeatMs;
+        const startMs = frameScheduler.beat.nearestFor(c.startMs, stepMs);
+        // A record still speeding up eases to full speed in steps of its own first.
+        const upSteps = Math.ceil(spinUpMs(c.speed ?? fullSpeed) / stepMs);
+        const after = (ms: number) => cruiseTurnAfter(c, (startMs - c.startMs) / dilation + ms);
+        const from = after(upSteps * stepMs);
+        const loopStart = startMs + upSteps * stepMs * dilation;
+        const of = c;
+        const startLoop = () => {
+          const loop = beatLoop(
+            el,
+            [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + 2 * Math.PI}rad)` }],
+            { periodMs: turnMs, everyBeats: every, dilation },
+          );
+          if (!loop) return null;
+          loop.startTime = loopStart;
+          return loop;
+        };
+        const up =
+          upSteps > 0
+            ? keyframeLoop(
+                el,
+                Array.from({ length: upSteps + 1 }, (_, k) => ({
+                  offset: k / upSteps,
+                  transform: `rotate(${after(k * stepMs)}rad)`,
+                  easing: "steps(1, end)",
+                })),
+                { periodMs: upSteps * stepMs, dilation },
+              )
+            : null;
+        if (up) {
+          // One element turns by one animation at a time, or the compositor leaves both to the
+          // page: the loop takes over where the last step of the ease holds.
+          up.effect?.updateTiming({ iterations: 1, fill: "forwards" });
+          up.startTime = startMs;
+          spin = { anim: up, of };
+          up.onfinish = () => {
+            if (spin?.anim !== up) return;
+            const loop = startLoop();
+            if (!loop) return;
+            up.cancel();
+            spin = { anim: loop, of };
+          };
+        } else {
+          const loop = startLoop();
+          if (loop) spin = { anim: loop, of };
         }
       }
       if (!spin) el.style.transform = `rotate(${angle.value}rad)`;

@@ -4,6 +4,8 @@ import {
   armProgress,
   canCruise,
   cruiseAngle,
+  cruiseSpeed,
+  cruiseTurnAfter,
   fullSpeed,
   heroDeckWidth,
   lyricIndex,
@@ -14,6 +16,7 @@ import {
   restingPlatter,
   scrubTargetMs,
   shownEngagement,
+  spinUpMs,
   swapContent,
   swapLift,
   Tween,
@@ -81,10 +84,36 @@ describe("the platter", () => {
 describe("the record at full speed", () => {
   it.each([
     ["playing, as good as at full speed", fullSpeed * 0.9995, true, true],
-    ["playing, still speeding up", fullSpeed * 0.99, true, false],
+    ["playing, still speeding up", fullSpeed * 0.2, true, true],
     ["paused at full speed", fullSpeed, false, false],
   ])("cruises when %s", (_, speed, playing, want) => {
     expect(canCruise({ ...restingPlatter, speed }, playing)).toBe(want);
+  });
+
+  it.each([
+    ["from rest", 0, 3799],
+    ["already at full speed", fullSpeed, 0],
+    ["as good as at full speed", fullSpeed * 0.9995, 0],
+    ["from above full speed, easing down", fullSpeed * 2, 3799],
+  ])("eases up to speed %s in %s ms", (_, speed, ms) => {
+    expect(spinUpMs(speed)).toBeCloseTo(ms, -1);
+  });
+
+  it.each([
+    ["from rest", 0],
+    ["from half speed", fullSpeed / 2],
+  ])("turns a record still speeding up %s as the platter's own frames do", (_, speed) => {
+    const c = { angle: 1, startMs: 0, speed };
+    let p: Platter = { speed, angle: 1, lastElapsedMs: 0 };
+    for (let ms = 1000 / 60; ms <= 3000; ms += 1000 / 60) {
+      p = platterStep(p, ms, true);
+      if (Math.round(ms) % 500 !== 0) continue;
+      expect(cruiseSpeed(c, ms)).toBeCloseTo(p.speed, 2);
+      const turned = ((cruiseTurnAfter(c, ms) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+      expect(Math.abs(turned - p.angle)).toBeLessThan(0.02);
+    }
+    // Where the compositor holds its steps, a step behind at most.
+    expect(Math.abs(cruiseAngle(c, 1010) - cruiseTurnAfter(c, 1000))).toBeLessThan(1e-9);
   });
 
   const step = (2 * Math.PI) / 180;

@@ -40,25 +40,52 @@ export function platterStep(p: Platter, elapsedMs: number, playing: boolean): Pl
 export const turnMs = ((2 * Math.PI) / fullSpeed) * 1000;
 
 /**
- * The record turning at exactly full speed from `angle` at `startMs` (the page's clock): the
- * compositor draws it in one step a beat, with no frame of the page's own.
+ * The record turning from `angle` at `startMs` (the page's clock) at `speed` (full speed when
+ * left out), easing to full speed as a playing platter does: the compositor draws it in one step
+ * a beat, with no frame of the page's own.
  */
 export interface Cruise {
   readonly angle: number;
   readonly startMs: number;
+  readonly speed?: number;
 }
 
-/** Playing and so near full speed that turning at exactly full speed from here shows no jump. */
-export function canCruise(p: Platter, playing: boolean): boolean {
-  return playing && p.speed >= fullSpeed * (1 - 1e-3);
+/** A playing platter eases to full speed along a known curve: the compositor can turn it. */
+export function canCruise(_p: Platter, playing: boolean): boolean {
+  return playing;
+}
+
+/** How long a platter turning at `speed` takes to come as near full speed as shows, in ms. */
+export function spinUpMs(speed: number): number {
+  const gap = Math.abs(fullSpeed - speed);
+  const near = fullSpeed * 1e-3;
+  return gap <= near ? 0 : spinUpSeconds * Math.log(gap / near) * 1000;
+}
+
+/** The cruise's speed `ms` of animation time after its start (rad/s). */
+export function cruiseSpeedAfter(c: Cruise, ms: number): number {
+  const s = c.speed ?? fullSpeed;
+  return fullSpeed + (s - fullSpeed) * Math.exp(-Math.max(0, ms) / 1000 / spinUpSeconds);
+}
+
+/** The cruise's exact angle `ms` of animation time after its start, not wrapped. */
+export function cruiseTurnAfter(c: Cruise, ms: number): number {
+  const t = Math.max(0, ms) / 1000;
+  const s = c.speed ?? fullSpeed;
+  return c.angle + fullSpeed * t - (fullSpeed - s) * spinUpSeconds * (1 - Math.exp(-t / spinUpSeconds));
 }
 
 /** The cruising record's angle at `nowMs`, in the whole steps the compositor shows. */
 export function cruiseAngle(c: Cruise, nowMs: number, dilation = 1): number {
-  const steps = beatSteps(turnMs);
-  const turns = Math.max(0, nowMs - c.startMs) / dilation / turnMs;
-  const a = c.angle + (Math.floor(turns * steps + 1e-9) / steps) * turn;
+  const beatMs = turnMs / beatSteps(turnMs);
+  const beats = Math.floor(Math.max(0, nowMs - c.startMs) / dilation / beatMs + 1e-9);
+  const a = cruiseTurnAfter(c, beats * beatMs);
   return ((a % turn) + turn) % turn;
+}
+
+/** The cruising record's speed at `nowMs` (rad/s). */
+export function cruiseSpeed(c: Cruise, nowMs: number, dilation = 1): number {
+  return cruiseSpeedAfter(c, (nowMs - c.startMs) / dilation);
 }
 
 /** The largest turn between two drawn steps of the record that still looks like smooth turning. */

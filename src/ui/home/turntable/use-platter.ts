@@ -12,6 +12,7 @@ import {
   type Cruise,
   canCruise,
   cruiseAngle,
+  cruiseSpeed,
   fullSpeed,
   type Platter,
   platterStep,
@@ -20,8 +21,9 @@ import {
 } from "./turntable-model.js";
 
 /**
- * The platter's turn: it eases up to speed while playing and coasts to rest when paused; at full
- * speed the compositor turns the record (a cruise) and the ticker rests.
+ * The platter's turn: it eases up to speed while playing and coasts to rest when paused; while
+ * playing the compositor turns the record (a cruise), easing it up to speed too, and the ticker
+ * rests.
  */
 export function usePlatter(p: { playing: boolean; still: boolean; inView: boolean }) {
   const { playing, still, inView } = p;
@@ -50,10 +52,11 @@ export function usePlatter(p: { playing: boolean; still: boolean; inView: boolea
       if (mayCruiseNow.current && canCruise(next, playingNow.current) && browserAnimates) {
         const now = clock.now();
         const startMs = frameScheduler.beat.nearest(now);
-        platter.current = { speed: fullSpeed, angle: next.angle, lastElapsedMs: 0 };
+        platter.current = { ...next, lastElapsedMs: 0 };
         cruise.value = {
-          angle: next.angle + (fullSpeed * (startMs - now)) / 1000 / timeDilation.value,
+          angle: next.angle + (next.speed * (startMs - now)) / 1000 / timeDilation.value,
           startMs,
+          speed: next.speed,
         };
       }
       return platterWaitMs(next.speed, frameBeatMs);
@@ -64,8 +67,9 @@ export function usePlatter(p: { playing: boolean; still: boolean; inView: boolea
   useLayoutEffect(() => {
     const c = cruise.value;
     if (mayCruise || !c) return;
-    const a = cruiseAngle(c, clock.now(), timeDilation.value);
-    platter.current = { speed: fullSpeed, angle: a, lastElapsedMs: 0 };
+    const now = clock.now();
+    const a = cruiseAngle(c, now, timeDilation.value);
+    platter.current = { speed: cruiseSpeed(c, now, timeDilation.value), angle: a, lastElapsedMs: 0 };
     angle.value = a;
     cruise.value = null;
   }, [mayCruise, cruise, angle, clock, timeDilation]);
@@ -78,7 +82,8 @@ export function usePlatter(p: { playing: boolean; still: boolean; inView: boolea
         const now = clock.now();
         const startMs = frameScheduler.beat.nearest(now);
         const a = cruiseAngle(c, now, timeDilation.value);
-        cruise.value = { angle: a + (fullSpeed * (startMs - now)) / 1000 / timeDilation.value, startMs };
+        const speed = cruiseSpeed(c, now, timeDilation.value);
+        cruise.value = { angle: a + (speed * (startMs - now)) / 1000 / timeDilation.value, startMs, speed };
       }),
     [frameScheduler, cruise, clock, timeDilation],
   );
