@@ -1,5 +1,14 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type KeyboardEvent, memo, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { isHeldDiscoverySong } from "../../core/discover/rules/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import { useL10n, useShell } from "../app-base/index.js";
 import {
@@ -12,6 +21,7 @@ import {
   useWidth,
 } from "../design/index.js";
 import { coversWait, RowSlots } from "../library/index.js";
+import { useService } from "../link/index.js";
 import { CoverThumb, fmtDuration } from "../player/index.js";
 import { queueGlyphs } from "./parts/queue-glyphs.js";
 import styles from "./queue-panel.module.css";
@@ -44,6 +54,7 @@ function shiftOf(row: number, drag: Drag | null, rows: number): number {
 export function QueuePanel() {
   const t = useL10n();
   const q = useQueuePanel();
+  const held = useService("discoveryMode");
   const songMenu = useShell().useSongMenu();
   const header = useRef<HTMLDivElement>(null);
   const narrow = (useWidth(header) ?? 400) < 320;
@@ -217,6 +228,7 @@ export function QueuePanel() {
                     playing={q.playing}
                     covers={covers}
                     rise={seen.current?.isNew(id) ?? false}
+                    held={!!held && isHeldDiscoverySong(id, held)}
                     events={rowEvents}
                   />
                 </div>
@@ -226,6 +238,22 @@ export function QueuePanel() {
         </ContextMenuRegion>
       </div>
     </div>
+  );
+}
+
+/** A held discovery's artist line starts with the discovery mark. */
+function ArtistLine({ held, children }: { held: boolean; children: ReactNode }) {
+  const t = useL10n();
+  if (!held) return children;
+  return (
+    <span className={styles.heldLine}>
+      <span className={styles.held} data-testid="queue-row-discovery">
+        <Glyph glyph={queueGlyphs.discovery} size={13} />
+        {t.queueDiscovery}
+        {" · "}
+      </span>
+      {children}
+    </span>
   );
 }
 
@@ -242,6 +270,7 @@ const QueueRow = memo(function QueueRow({
   playing,
   covers,
   rise,
+  held,
   events,
 }: {
   song: LibrarySong | undefined;
@@ -252,6 +281,8 @@ const QueueRow = memo(function QueueRow({
   covers: boolean;
   /** The song joined while the panel was open: it rises in once. */
   rise: boolean;
+  /** A held discovery: its artist line says so. */
+  held: boolean;
   events: RowEvents;
 }) {
   const t = useL10n();
@@ -300,18 +331,20 @@ const QueueRow = memo(function QueueRow({
       </div>
       <div className={styles.text}>
         <span className={styles.songTitle}>{song?.title ?? ""}</span>
-        {/* Plain names while the list flies by: links cost a frame's time when every row is new. */}
-        {song && covers ? (
-          <ArtistLinks
-            artists={song.artists.length > 0 ? song.artists : [song.rawArtist]}
-            maxLines={1}
-            className={styles.artists}
-          />
-        ) : song ? (
-          <span className={styles.artists}>
-            {song.artists.length > 0 ? song.artists.join(", ") : song.rawArtist}
-          </span>
-        ) : null}
+        <ArtistLine held={held}>
+          {/* Plain names while the list flies by: links cost a frame's time when every row is new. */}
+          {song && covers ? (
+            <ArtistLinks
+              artists={song.artists.length > 0 ? song.artists : [song.rawArtist]}
+              maxLines={1}
+              className={styles.artists}
+            />
+          ) : song ? (
+            <span className={styles.artists}>
+              {song.artists.length > 0 ? song.artists.join(", ") : song.rawArtist}
+            </span>
+          ) : null}
+        </ArtistLine>
       </div>
       <span className={styles.duration}>{song ? fmtDuration(song.durationMs) : ""}</span>
       <span

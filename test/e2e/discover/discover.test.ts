@@ -404,6 +404,13 @@ describe("the week's whole songs and shuffle with discovery in Chromium", () => 
         expect(await badge.getAttribute("title")).toContain("A new song for you from discovery mode.");
         // Every song played is a whole one: no word of previews.
         expect(await page.getByTestId("toast").getByText("Playing 30-second previews").count()).toBe(0);
+        // The queue marks each held song as a discovery.
+        await page.getByTestId("player-bar").getByRole("button", { name: "Play queue" }).click();
+        const rows = page.getByTestId("queue-row");
+        await rows.first().waitFor();
+        const marks = async () =>
+          (await page.getByTestId("queue-row-discovery").allInnerTexts()).map((m) => m.trim());
+        await expect.poll(marks).toEqual(Array((await rows.count()) as number).fill("Discovery ·"));
       } finally {
         await page.close();
       }

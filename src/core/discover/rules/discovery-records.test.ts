@@ -5,6 +5,7 @@ import {
   DiscoveryMix,
   DiscoveryTrack,
   isDiscoveryTrack,
+  isHeldDiscoverySong,
 } from "./index.js";
 
 const json = {
@@ -126,4 +127,20 @@ it("tells discovery player songs by their id", () => {
     expect(isDiscoveryTrack({ id })).toBe(true);
   expect(isDiscoveryTrack({ id: "/music/a.flac" })).toBe(false);
   expect(isDiscoveryTrack(null)).toBe(false);
+});
+
+it.each([
+  ["a stored song", "discover:store:dz:1", true],
+  ["a stored song no longer held", "discover:store:dz:9", false],
+  ["a preview", "discover:dz:1", false],
+  ["today's waiting find", "discover:find:it:2", true],
+  ["a library song", "/music/a.flac", false],
+] as const)("holds %s: %s", (_, id, held) => {
+  const find = { song: { id: "discover:find:it:2" }, liked: false };
+  expect(isHeldDiscoverySong(id, { stored: ["dz:1"], find })).toBe(held);
+});
+
+it("a liked find is no held discovery any more", () => {
+  const find = { song: { id: "discover:find:it:2" }, liked: true };
+  expect(isHeldDiscoverySong("discover:find:it:2", { stored: [], find })).toBe(false);
 });

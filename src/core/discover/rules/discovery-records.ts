@@ -314,6 +314,22 @@ export const kDiscoveryPlayerPrefix = "discover:";
 export const kStoredDiscoveryPrefix = "discover:store:";
 export const kDailyFindPrefix = "discover:find:";
 
+/**
+ * Whether a player song is a held discovery: a song the store holds whole, or today's find while
+ * it still waits for a verdict (a liked find is a library song).
+ */
+export function isHeldDiscoverySong(
+  songId: string,
+  held: {
+    readonly stored: readonly string[];
+    readonly find: { readonly song: { readonly id: string }; readonly liked: boolean } | null;
+  },
+): boolean {
+  if (songId.startsWith(kStoredDiscoveryPrefix))
+    return held.stored.includes(songId.slice(kStoredDiscoveryPrefix.length));
+  return held.find !== null && !held.find.liked && held.find.song.id === songId;
+}
+
 export function isDiscoveryTrack(song: { readonly id: string } | null | undefined): boolean {
   return !!song && song.id.startsWith(kDiscoveryPlayerPrefix);
 }

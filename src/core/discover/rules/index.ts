@@ -38,6 +38,7 @@ export {
   DiscoveryTrack,
   type DiscoveryTrackFields,
   isDiscoveryTrack,
+  isHeldDiscoverySong,
   kDailyFindPrefix,
   kDiscoveryMixVersion,
   kDiscoveryPlayerPrefix,

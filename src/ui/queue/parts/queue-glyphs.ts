@@ -6,6 +6,7 @@ import { ListBullets } from "@phosphor-icons/react/dist/csr/ListBullets";
 import { MicrophoneStage } from "@phosphor-icons/react/dist/csr/MicrophoneStage";
 import { MinusCircle } from "@phosphor-icons/react/dist/csr/MinusCircle";
 import { Shuffle } from "@phosphor-icons/react/dist/csr/Shuffle";
+import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
 import { Tag } from "@phosphor-icons/react/dist/csr/Tag";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import { X } from "@phosphor-icons/react/dist/csr/X";
@@ -18,6 +19,7 @@ const filled = (icon: Icon): GlyphData => ({ family: "PhosphorFill", codePoint: 
 /** The queue panel's and the inspector's glyphs. */
 export const queueGlyphs = {
   shuffle: bold(Shuffle),
+  discovery: filled(Sparkle),
   dragHandle: bold(DotsSixVertical),
   playNext: bold(ArrowLineDown),
   remove: bold(MinusCircle),

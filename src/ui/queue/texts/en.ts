@@ -4,6 +4,7 @@ import { countOf } from "../../../l10n/text-table.js";
 export const queueViewEn = {
   // Song actions: the song menu, rating a song, the tag editor.
   queueUpNext: "Up next",
+  queueDiscovery: "Discovery",
   queueShuffleAll: "Shuffle all",
   queueShufflingLibrary: "Shuffling your whole library",
   queueSongsQueued: (n: number) => countOf(n, "song queued", "songs queued"),

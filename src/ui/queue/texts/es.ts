@@ -5,6 +5,7 @@ import type { queueViewEn } from "./en.js";
 export const queueViewEs = {
   // Song actions: the song menu, rating a song, the tag editor.
   queueUpNext: "A continuación",
+  queueDiscovery: "Descubrimiento",
   queueShuffleAll: "Mezclar todo",
   queueShufflingLibrary: "Mezclando toda tu biblioteca",
   queueSongsQueued: (n: number) => countOf(n, "canción en cola", "canciones en cola"),
