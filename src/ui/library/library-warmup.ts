@@ -1,5 +1,4 @@
 import { monotonicClock } from "../../base/index.js";
-import { inBackground } from "../design/index.js";
 import type { LinkPort } from "../link/index.js";
 import {
   addedDatesById,
@@ -8,15 +7,19 @@ import {
   ownSongsMaker,
   type SharedMaker,
 } from "./library-filter-model.js";
+import { laterByMessage } from "./song-order.js";
 
 const kBudgetMs = 5;
 
 /**
  * Makes what the library sorts and filters by as the lists come, in short runs behind anything
  * the user waits for: the maps of added dates and plays by song id, and the list of own songs.
- * Opening the library then finds them made; one opened before makes what it needs itself.
+ * Opening the library then finds them made; one opened before finishes what is begun. The runs are
+ * ordinary tasks, as the song order's: as background work they waited behind every frame of a
+ * starting window and were not begun when the library opened a moment after the start.
  */
 export function warmLibraryMaps(link: LinkPort): () => void {
+  const later = laterByMessage();
   const queue: (() => SharedMaker | null)[] = [];
   let current: SharedMaker | null = null;
   let cancel: (() => void) | null = null;
@@ -28,14 +31,14 @@ export function warmLibraryMaps(link: LinkPort): () => void {
       current ??= queue.shift()?.() ?? null;
       if (current?.step(more)) current = null;
     } while ((current || queue.length > 0) && more());
-    if (current || queue.length > 0) cancel = inBackground(run);
+    if (current || queue.length > 0) cancel = later(run);
   };
-  const later = (make: () => SharedMaker | null) => {
-    queue.push(make);
-    cancel ??= inBackground(run);
+  const make = (maker: () => SharedMaker | null) => {
+    queue.push(maker);
+    cancel ??= later(run);
   };
   const own = () =>
-    later(() => {
+    make(() => {
       const songs = link.collection("library", "songs")?.items;
       const added = link.collection("library", "addedDates")?.items;
       // The dates' map is made by now: it was queued first.
@@ -44,14 +47,14 @@ export function warmLibraryMaps(link: LinkPort): () => void {
   const follows = [
     link.watchCollection("library", "songs", own),
     link.watchCollection("library", "addedDates", () => {
-      later(() => {
+      make(() => {
         const list = link.collection("library", "addedDates")?.items;
         return list ? addedDatesMaker(list) : null;
       });
       own();
     }),
     link.watchCollection("library", "engagements", () =>
-      later(() => {
+      make(() => {
         const list = link.collection("library", "engagements")?.items;
         return list ? engagementsMaker(list) : null;
       }),

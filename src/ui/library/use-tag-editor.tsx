@@ -1,9 +1,9 @@
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import type { LibrarySong, TagEdits } from "../../core/library/index.js";
 import { useCoreCall, useL10n } from "../app-base/index.js";
 import { useDudarSheets } from "../design/index.js";
 import { useCollection, useLink } from "../link/index.js";
-import { addedDatesById } from "./library-filter-model.js";
+import { ownIdsOf } from "./library-filter-model.js";
 import { TagEditor } from "./parts/tag-editor.js";
 import { ownLibraryFile } from "./song-menu-model.js";
 
@@ -16,7 +16,8 @@ export interface TagEditorOptions {
 
 /** Whether a song's file may be edited: only the app's own library files are. */
 export function useOwnLibraryFile(): (song: LibrarySong) => boolean {
-  const ownIds = addedDatesById(useCollection("library", "addedDates")?.items ?? none);
+  const list = useCollection("library", "addedDates")?.items ?? none;
+  const ownIds = useMemo(() => ownIdsOf(list), [list]);
   return useCallback((song: LibrarySong) => ownLibraryFile(song, ownIds), [ownIds]);
 }
 

@@ -39,7 +39,7 @@ export interface TrackListProps {
 export function TrackList(p: TrackListProps) {
   const l10n = useL10n();
   const list = useRef<HTMLDivElement>(null);
-  const { scroller, margin, placed } = useScrollMargin(list);
+  const { scroller, margin } = useScrollMargin(list);
   const virtualizer = useVirtualizer({
     count: p.songs.length,
     getScrollElement: () => scroller,
@@ -95,9 +95,7 @@ export function TrackList(p: TrackListProps) {
       </div>
     );
   const side = p.cells.narrow ? 8 : 20;
-  // Rows wait for the list's place, measured before the first paint: built before it, they were
-  // laid out twice, once at the wrong offset.
-  const items = placed ? virtualizer.getVirtualItems() : [];
+  const items = virtualizer.getVirtualItems();
   // Rows are kept as built rows, not by song: a scrolled frame then changes the texts of rows
   // already built instead of building new ones, which costs the browser far less.
   const rowOf = slots.assign(items.map((item) => item.index));

@@ -6,8 +6,6 @@ export interface ScrollPlace {
   readonly scroller: HTMLElement | null;
   /** How far below the top of the page's content the list starts. */
   readonly margin: number;
-  /** The list's element has been laid out and its place measured (a page may have no scroller). */
-  readonly placed: boolean;
 }
 
 /**
@@ -16,7 +14,7 @@ export interface ScrollPlace {
  * position right after the rows change forces a layout in the middle of every scrolled frame.
  */
 export function useScrollMargin(ref: RefObject<HTMLElement | null>): ScrollPlace {
-  const [place, setPlace] = useState<ScrollPlace>({ scroller: null, margin: 0, placed: false });
+  const [place, setPlace] = useState<ScrollPlace>({ scroller: null, margin: 0 });
   // A list shown only with rows comes and goes with them; comparing the element reads no layout.
   const [el, setEl] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
@@ -25,18 +23,13 @@ export function useScrollMargin(ref: RefObject<HTMLElement | null>): ScrollPlace
   useLayoutEffect(() => {
     const scroller = scrollParent(el);
     if (!el || !scroller) {
-      const placed = el !== null;
-      setPlace((p) =>
-        p.scroller === null && p.placed === placed ? p : { scroller: null, margin: 0, placed },
-      );
+      setPlace((p) => (p.scroller === null ? p : { scroller: null, margin: 0 }));
       return;
     }
     const measure = () => {
       const margin = offsetWithin(el, scroller);
       setPlace((p) =>
-        p.scroller === scroller && Math.abs(p.margin - margin) <= 0.5
-          ? p
-          : { scroller, margin, placed: true },
+        p.scroller === scroller && Math.abs(p.margin - margin) <= 0.5 ? p : { scroller, margin },
       );
     };
     measure();
