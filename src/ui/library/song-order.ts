@@ -215,6 +215,8 @@ export class SongOrder {
         steps.push(() => {
           const slice = keySlice(songs, at, at + size, noFact, noFact);
           const numbers = [
+            slice.albumAt,
+            slice.artistAt,
             slice.added,
             slice.plays,
             slice.disc,
