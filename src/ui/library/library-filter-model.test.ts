@@ -12,7 +12,6 @@ import {
   type ListedSong,
   memoFilterAndSort,
   originTag,
-  ownIdsOf,
   ownSongsOf,
   sortSongs,
 } from "./library-filter-model.js";
@@ -261,18 +260,6 @@ describe("maps of the link's lists", () => {
     expect(maker?.step(() => true)).toBe(true);
     expect(addedDatesMaker(dates)).toBeNull();
     expect(addedDatesById(dates)).toBe(map);
-  });
-
-  it("tells own songs one at a time alike before and after the map is made", () => {
-    const dates = [
-      { id: "a", addedSec: 1 },
-      { id: "b", addedSec: 2 },
-    ];
-    const own = ownIdsOf(dates);
-    const answers = () => ["a", "b", "x"].map((id) => own.has(id));
-    expect(answers()).toEqual([true, true, false]);
-    addedDatesById(dates);
-    expect(answers()).toEqual([true, true, false]);
   });
 });
 

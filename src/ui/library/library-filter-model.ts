@@ -108,21 +108,6 @@ export function addedDatesById(
   return extendMap(list, addedEntry, always) as ReadonlyMap<string, number>;
 }
 
-/**
- * Whether songs are own ones, for a reader asking about a song at a time (a panel's current song):
- * the shared map once it is made, until then a walk of the dates, far cheaper than making the map.
- */
-export function ownIdsOf(list: readonly { readonly id: string; readonly addedSec: number }[]): OwnIds {
-  return {
-    has: (id) => {
-      const made = byList.get(list);
-      if (made) return made.has(id);
-      for (const a of list) if (a.id === id) return true;
-      return false;
-    },
-  };
-}
-
 const ownByList = new WeakMap<object, { ids: OwnIds; songs: readonly unknown[] }>();
 
 /** The songs of the list that are the own library's, as their ids tell; one list per pair of lists. */

@@ -1,9 +1,9 @@
-import { useCallback, useMemo } from "react";
+import { useCallback } from "react";
 import type { LibrarySong, TagEdits } from "../../core/library/index.js";
 import { useCoreCall, useL10n } from "../app-base/index.js";
 import { useDudarSheets } from "../design/index.js";
 import { useCollection, useLink } from "../link/index.js";
-import { ownIdsOf } from "./library-filter-model.js";
+import { addedDatesById } from "./library-filter-model.js";
 import { TagEditor } from "./parts/tag-editor.js";
 import { ownLibraryFile } from "./song-menu-model.js";
 
@@ -16,8 +16,7 @@ export interface TagEditorOptions {
 
 /** Whether a song's file may be edited: only the app's own library files are. */
 export function useOwnLibraryFile(): (song: LibrarySong) => boolean {
-  const list = useCollection("library", "addedDates")?.items ?? none;
-  const ownIds = useMemo(() => ownIdsOf(list), [list]);
+  const ownIds = addedDatesById(useCollection("library", "addedDates")?.items ?? none);
   return useCallback((song: LibrarySong) => ownLibraryFile(song, ownIds), [ownIds]);
 }
 
