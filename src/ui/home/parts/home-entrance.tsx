@@ -28,17 +28,25 @@ export function useFirstFrameDrawn(shown: boolean): boolean {
   useEffect(() => {
     if (drawn || !shown) return;
     let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       drawnOnce = true;
       if (live) setDrawn(true);
     };
-    // A timer set in a frame's callback runs after that frame is drawn; a hidden page draws none.
-    const frame = requestAnimationFrame(() => setTimeout(done, 0));
-    const fallback = setTimeout(done, 100);
+    // A hidden page draws no frames: it builds the rest at once. No timer races the frame either:
+    // on a busy start it came first and the rest was built before the first frame was drawn.
+    if (document.visibilityState === "hidden") {
+      done();
+      return;
+    }
+    // A timer set in a frame's callback runs after that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(done, 0);
+    });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
-      clearTimeout(fallback);
+      clearTimeout(timer);
     };
   }, [drawn, shown]);
   return drawn;
