@@ -3,7 +3,6 @@ import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import { libraryDuration } from "../library/index.js";
 import {
   coversOf,
-  firstFrameSections,
   greeting,
   headerSubtitle,
   heroLayout,
@@ -112,24 +111,6 @@ describe("what the tab shows", () => {
     ],
   ])("%s", (_, input, sections) => {
     expect(homeSections(input)).toEqual(sections);
-  });
-});
-
-describe("the tab's first frame", () => {
-  const all = homeSections({
-    generatedCards: 3,
-    playlistCards: 2,
-    hasHomeData: true,
-    segmentCount: 10,
-    unplayed: 4,
-    rediscover: 4,
-    albums: 9,
-  });
-  it.each([
-    ["builds what is above the fold first", false, ["header", "hero", "madeByDudar", "yourPlaylists"]],
-    ["builds every section once drawn, in order", true, all],
-  ] as const)("%s", (_, drawn, sections) => {
-    expect(firstFrameSections(all, drawn)).toEqual(sections);
   });
 });
 

@@ -140,20 +140,6 @@ export function homeSections(input: SectionsInput): HomeSection[] {
   return shown;
 }
 
-// Below the first screenful in any window: built after the tab's first frame, which then costs
-// what it shows (a month of listening and two dozen album cards are a third of the tab).
-const belowTheFold: ReadonlySet<HomeSection> = new Set([
-  "month",
-  "recentlyPlayed",
-  "rediscover",
-  "yourAlbums",
-]);
-
-/** The sections the tab's first frame builds: all of them once it has been drawn. */
-export function firstFrameSections(sections: readonly HomeSection[], drawn: boolean): readonly HomeSection[] {
-  return drawn ? sections : sections.filter((s) => !belowTheFold.has(s));
-}
-
 /** The rise-in delay of each section's entrance step; null for sections that never animate. */
 export const entranceSteps: Readonly<Record<HomeSection, number | null>> = {
   header: 0,

@@ -70,20 +70,19 @@ describe("the home screen", () => {
     expect(view.queryByTestId("home-empty-action")).toBeNull();
   });
 
-  it("offers to add a folder when the library is empty and no scan runs", async () => {
+  it("offers to add a folder when the library is empty and no scan runs", () => {
     const view = homeWith(
       { library: { ready: true, scanPhase: "idle", scanLabel: "", userPlaylists: [] } },
       { "library/songs": [] },
     );
     expect(view.getByTestId("home-empty-action").textContent).toBe("Add music folders");
-    // The month is built once the tab's first frame is drawn.
-    expect(await view.findByTestId("home-month-empty")).toBeTruthy();
+    expect(view.getByTestId("home-month-empty")).toBeTruthy();
     expect(view.queryByTestId("home-skeleton")).toBeNull();
     expect(view.queryByTestId("home-albums")).toBeNull();
     expect(view.queryByTestId("home-shelf")).toBeNull();
   });
 
-  it("shows the Daily Mix card and its numbered mixes once the feed has published", async () => {
+  it("shows the Daily Mix card and its numbered mixes once the feed has published", () => {
     const songs = [song("a", "One"), song("b", "One"), song("c", "Two")];
     const pick = (trackId: string) => ({ trackId, reason: "familiar", reasonText: "Because" });
     const view = homeWith(
@@ -99,7 +98,7 @@ describe("the home screen", () => {
       { "library/songs": songs },
     );
     expect(view.queryByTestId("home-empty")).toBeNull();
-    expect((await view.findByTestId("home-daily-mix")).textContent).toContain("New every day · 2 songs");
+    expect(view.getByTestId("home-daily-mix").textContent).toContain("New every day · 2 songs");
     const titles = view.getAllByTestId("home-card").map((c) => c.dataset.title);
     expect(titles).toEqual(["Shuffle", "Liked", "Daily Mix 1", "Daily Mix 2", "One", "Two"]);
     expect(view.getByTestId("home-shelf").dataset.title).toBe("Newest in your library");

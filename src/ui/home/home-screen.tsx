@@ -4,7 +4,6 @@ import { useWidth, useZoomedViewport } from "../design/index.js";
 import { libraryDuration, useAddFolder } from "../library/index.js";
 import {
   entranceSteps,
-  firstFrameSections,
   greeting,
   type HomeSection,
   headerSubtitle,
@@ -17,7 +16,7 @@ import {
 import styles from "./parts/home.module.css";
 import { HomeAlbums } from "./parts/home-albums.js";
 import { HomeCardRow } from "./parts/home-card-row.js";
-import { HomeEntrance, useEntranceShowing, useFirstFrameDrawn } from "./parts/home-entrance.js";
+import { HomeEntrance, useEntranceShowing } from "./parts/home-entrance.js";
 import { HomeHeader } from "./parts/home-header.js";
 import { HomeHero } from "./parts/home-hero.js";
 import { HomeMonthRow } from "./parts/home-month-row.js";
@@ -59,10 +58,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
     />
   );
 
-  const loading = homeFace(data.songs.length, data.scanPhase, data.arrived) === "loading";
-  const drawn = useFirstFrameDrawn(!loading);
-
-  if (loading) {
+  if (homeFace(data.songs.length, data.scanPhase, data.arrived) === "loading") {
     return (
       <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="loading">
         {header(data.scanLabel)}
@@ -176,7 +172,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
 
   return (
     <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="tab">
-      {firstFrameSections(sections, drawn).map((s) => (
+      {sections.map((s) => (
         <HomeEntrance key={s} step={entranceSteps[s]} animate={animate}>
           {render(s)}
         </HomeEntrance>

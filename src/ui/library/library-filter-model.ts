@@ -65,9 +65,9 @@ const byList = new WeakMap<object, ReadonlyMap<string, unknown>>();
 const partByList = new WeakMap<object, { made: Map<string, unknown>; at: number }>();
 
 /** Adds the list's entries to its map from where the last run stopped, while `more()` says so. */
-function extendMap<E>(
+function extendMap<E extends { readonly id: string }>(
   list: readonly E[],
-  entry: (e: E) => readonly [string, unknown],
+  value: (e: E) => unknown,
   more: () => boolean,
 ): ReadonlyMap<string, unknown> | null {
   const made = byList.get(list);
@@ -80,8 +80,8 @@ function extendMap<E>(
   do {
     const end = Math.min(list.length, part.at + 1000);
     for (; part.at < end; part.at++) {
-      const [key, value] = entry(list[part.at] as E);
-      part.made.set(key, value);
+      const e = list[part.at] as E;
+      part.made.set(e.id, value(e));
     }
   } while (part.at < list.length && more());
   if (part.at < list.length) return null;
@@ -91,21 +91,21 @@ function extendMap<E>(
 }
 
 const always = () => true;
-const engagementEntry = <E extends { readonly id: string }>(e: E) => [e.id, e] as const;
-const addedEntry = (a: { readonly id: string; readonly addedSec: number }) => [a.id, a.addedSec] as const;
+const engagementValue = <E>(e: E) => e;
+const addedValue = (a: { readonly addedSec: number }) => a.addedSec;
 
 /** The engagements by song id, from the list the link sends; one map per list. */
 export function engagementsById<E extends { readonly id: string }>(
   list: readonly E[],
 ): ReadonlyMap<string, E> {
-  return extendMap(list, engagementEntry, always) as ReadonlyMap<string, E>;
+  return extendMap(list, engagementValue, always) as ReadonlyMap<string, E>;
 }
 
 /** Each own song's added date by id, from the list the link sends; one map per list. */
 export function addedDatesById(
   list: readonly { readonly id: string; readonly addedSec: number }[],
 ): ReadonlyMap<string, number> {
-  return extendMap(list, addedEntry, always) as ReadonlyMap<string, number>;
+  return extendMap(list, addedValue, always) as ReadonlyMap<string, number>;
 }
 
 const ownByList = new WeakMap<object, { ids: OwnIds; songs: readonly unknown[] }>();
@@ -148,13 +148,13 @@ export function addedDatesMaker(
   list: readonly { readonly id: string; readonly addedSec: number }[],
 ): SharedMaker | null {
   if (byList.has(list)) return null;
-  return { step: (more) => extendMap(list, addedEntry, more) !== null };
+  return { step: (more) => extendMap(list, addedValue, more) !== null };
 }
 
 /** The engagements map of a list, made in runs; null when it is made already. */
 export function engagementsMaker<E extends { readonly id: string }>(list: readonly E[]): SharedMaker | null {
   if (byList.has(list)) return null;
-  return { step: (more) => extendMap(list, engagementEntry, more) !== null };
+  return { step: (more) => extendMap(list, engagementValue, more) !== null };
 }
 
 /** The own songs of a list, picked in runs; null when they are picked already. */

@@ -1,4 +1,5 @@
 import { monotonicClock } from "../../base/index.js";
+import { inBackground } from "../design/index.js";
 import type { LinkPort } from "../link/index.js";
 import {
   addedDatesById,
@@ -7,19 +8,15 @@ import {
   ownSongsMaker,
   type SharedMaker,
 } from "./library-filter-model.js";
-import { laterByMessage } from "./song-order.js";
 
 const kBudgetMs = 5;
 
 /**
  * Makes what the library sorts and filters by as the lists come, in short runs behind anything
  * the user waits for: the maps of added dates and plays by song id, and the list of own songs.
- * Opening the library then finds them made; one opened before finishes what is begun. The runs are
- * ordinary tasks, as the song order's: as background work they waited behind every frame of a
- * starting window and were not begun when the library opened a moment after the start.
+ * Opening the library then finds them made; one opened before makes what it needs itself.
  */
 export function warmLibraryMaps(link: LinkPort): () => void {
-  const later = laterByMessage();
   const queue: (() => SharedMaker | null)[] = [];
   let current: SharedMaker | null = null;
   let cancel: (() => void) | null = null;
@@ -31,14 +28,14 @@ export function warmLibraryMaps(link: LinkPort): () => void {
       current ??= queue.shift()?.() ?? null;
       if (current?.step(more)) current = null;
     } while ((current || queue.length > 0) && more());
-    if (current || queue.length > 0) cancel = later(run);
+    if (current || queue.length > 0) cancel = inBackground(run);
   };
-  const make = (maker: () => SharedMaker | null) => {
-    queue.push(maker);
-    cancel ??= later(run);
+  const later = (make: () => SharedMaker | null) => {
+    queue.push(make);
+    cancel ??= inBackground(run);
   };
   const own = () =>
-    make(() => {
+    later(() => {
       const songs = link.collection("library", "songs")?.items;
       const added = link.collection("library", "addedDates")?.items;
       // The dates' map is made by now: it was queued first.
@@ -47,14 +44,14 @@ export function warmLibraryMaps(link: LinkPort): () => void {
   const follows = [
     link.watchCollection("library", "songs", own),
     link.watchCollection("library", "addedDates", () => {
-      make(() => {
+      later(() => {
         const list = link.collection("library", "addedDates")?.items;
         return list ? addedDatesMaker(list) : null;
       });
       own();
     }),
     link.watchCollection("library", "engagements", () =>
-      make(() => {
+      later(() => {
         const list = link.collection("library", "engagements")?.items;
         return list ? engagementsMaker(list) : null;
       }),

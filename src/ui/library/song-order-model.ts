@@ -27,20 +27,15 @@ interface NumberKeys {
 
 /**
  * A run of songs' sort facts, as the order worker is fed them: texts as the songs hold them,
- * numbers in typed arrays, so a slice is cheap to make and to send. An album's or an artist's
- * name goes once per slice, however many of its songs the slice holds: each name copied to the
- * worker for every song cost more than the rest of the slice.
+ * numbers in typed arrays, so a slice is cheap to make and to send.
  */
 export interface SongKeySlice extends NumberKeys {
   /** Where the slice starts in the songs list. */
   readonly start: number;
   readonly id: readonly string[];
   readonly title: readonly string[];
-  /** The slice's album and artist names, each once. */
-  readonly names: readonly string[];
-  /** Each song's album and artist by their place in `names`. */
-  readonly albumAt: Int32Array;
-  readonly artistAt: Int32Array;
+  readonly album: readonly string[];
+  readonly artist: readonly string[];
 }
 
 /** The songs list's sort keys by position: texts lower-cased, numbers with their defaults. */
@@ -99,27 +94,16 @@ export function keySlice(
     start,
     id: new Array<string>(n),
     title: new Array<string>(n),
-    names: [] as string[],
-    albumAt: new Int32Array(n),
-    artistAt: new Int32Array(n),
-  };
-  const places = new Map<string, number>();
-  const placeOf = (name: string) => {
-    let at = places.get(name);
-    if (at === undefined) {
-      at = slice.names.length;
-      places.set(name, at);
-      slice.names.push(name);
-    }
-    return at;
+    album: new Array<string>(n),
+    artist: new Array<string>(n),
   };
   const numbers = numberKeys(n);
   for (let i = 0; i < n; i++) {
     const s = songs[start + i]!;
     slice.id[i] = s.id;
     slice.title[i] = s.title;
-    slice.albumAt[i] = placeOf(s.album);
-    slice.artistAt[i] = placeOf(s.rawArtist);
+    slice.album[i] = s.album;
+    slice.artist[i] = s.rawArtist;
     putNumbers(numbers, i, s, addedOf(s.id) ?? 0, playsOf(s.id) ?? 0);
   }
   return { ...slice, ...numbers };
@@ -130,12 +114,11 @@ const numberNames = ["added", "plays", "disc", "track", "year", "duration", "qua
 /** Copies a slice into the keys, lower-casing its texts. */
 export function putSlice(k: SongKeys, slice: SongKeySlice): void {
   const n = Math.max(0, Math.min(slice.title.length, k.count - slice.start));
-  const names = slice.names.map(textKey);
   for (let i = 0; i < n; i++) {
     const at = slice.start + i;
     k.title[at] = textKey(slice.title[i]!);
-    k.album[at] = names[slice.albumAt[i]!] ?? "";
-    k.artist[at] = names[slice.artistAt[i]!] ?? "";
+    k.album[at] = textKey(slice.album[i]!);
+    k.artist[at] = textKey(slice.artist[i]!);
   }
   for (const name of numberNames) k[name].set(slice[name].subarray(0, n), slice.start);
 }

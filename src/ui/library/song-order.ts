@@ -34,7 +34,7 @@ const laterByTimer = (work: () => void) => {
 };
 
 // A message to itself comes back as the next task, without the timers' clamping to 4 ms.
-export function laterByMessage(): (work: () => void) => () => void {
+function laterByMessage(): (work: () => void) => () => void {
   if (typeof MessageChannel === "undefined") return laterByTimer;
   const channel = new MessageChannel();
   const queue: (() => void)[] = [];
@@ -97,9 +97,7 @@ export class SongOrder {
     // they waited behind every frame of a starting window, and the library's first rows waited
     // for them (the order is made from the keys) when it opened a moment after the start.
     this._defer = _options.defer ?? laterByMessage();
-    // A slice's keys are copied to the worker in one go: 5,000 songs' took 30-40 ms, a dropped
-    // frame or a click held each time.
-    this._sliceSize = _options.sliceSize ?? 2000;
+    this._sliceSize = _options.sliceSize ?? 5000;
     this._budgetMs = _options.budgetMs ?? 8;
     this._clock = _options.clock ?? monotonicClock;
   }
@@ -215,8 +213,6 @@ export class SongOrder {
         steps.push(() => {
           const slice = keySlice(songs, at, at + size, noFact, noFact);
           const numbers = [
-            slice.albumAt,
-            slice.artistAt,
             slice.added,
             slice.plays,
             slice.disc,

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import styles from "./home.module.css";
 
 // Once per run: sections built in the tab's first showing rise in one after another; later
@@ -15,41 +15,6 @@ export function useEntranceShowing(): boolean {
     return true;
   });
   return animate;
-}
-
-let drawnOnce = false;
-
-/**
- * False until the run's first frame of the tab (once `shown`) has been drawn; every later showing
- * is built whole at once, so a page coming back finds its full height to return to.
- */
-export function useFirstFrameDrawn(shown: boolean): boolean {
-  const [drawn, setDrawn] = useState(drawnOnce);
-  useEffect(() => {
-    if (drawn || !shown) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const done = () => {
-      drawnOnce = true;
-      if (live) setDrawn(true);
-    };
-    // A hidden page draws no frames: it builds the rest at once. No timer races the frame either:
-    // on a busy start it came first and the rest was built before the first frame was drawn.
-    if (document.visibilityState === "hidden") {
-      done();
-      return;
-    }
-    // A timer set in a frame's callback runs after that frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(done, 0);
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn, shown]);
-  return drawn;
 }
 
 export function HomeEntrance({
