@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn } from "../../l10n/index.js";
 import {
   addedDatesById,
+  addedDatesMaker,
   engagementsById,
   type FilterAndSortInputs,
   filterAndSort,
@@ -247,6 +248,18 @@ describe("maps of the link's lists", () => {
     expect(own.map((s) => s.id)).toEqual(["a", "b"]);
     expect(ownSongsOf(songs, addedDatesById(dates))).toBe(own);
     expect(ownSongsOf(songs, new Set(["x"])).map((s) => s.id)).toEqual(["x"]);
+  });
+
+  it("finishes a map begun in runs where the runs stopped, and shares it with them", () => {
+    const dates = Array.from({ length: 2500 }, (_, i) => ({ id: `s${i % 2400}`, addedSec: i }));
+    const maker = addedDatesMaker(dates);
+    expect(maker?.step(() => false)).toBe(false);
+    const map = addedDatesById(dates);
+    // A repeated id keeps its last date, as one whole pass gives.
+    expect([map.size, map.get("s0"), map.get("s2399")]).toEqual([2400, 2400, 2399]);
+    expect(maker?.step(() => true)).toBe(true);
+    expect(addedDatesMaker(dates)).toBeNull();
+    expect(addedDatesById(dates)).toBe(map);
   });
 });
 

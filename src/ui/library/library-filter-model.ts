@@ -61,33 +61,51 @@ export function originTag(
 // The link replaces a list rather than changing it, so a map made of one stays right for it: every
 // screen listing the library shares it instead of making its own of 100,000 entries.
 const byList = new WeakMap<object, ReadonlyMap<string, unknown>>();
+// A map still being made in runs: a reader that cannot wait finishes it rather than starting over.
+const partByList = new WeakMap<object, { made: Map<string, unknown>; at: number }>();
+
+/** Adds the list's entries to its map from where the last run stopped, while `more()` says so. */
+function extendMap<E extends { readonly id: string }>(
+  list: readonly E[],
+  value: (e: E) => unknown,
+  more: () => boolean,
+): ReadonlyMap<string, unknown> | null {
+  const made = byList.get(list);
+  if (made) return made;
+  let part = partByList.get(list);
+  if (!part) {
+    part = { made: new Map(), at: 0 };
+    partByList.set(list, part);
+  }
+  do {
+    const end = Math.min(list.length, part.at + 1000);
+    for (; part.at < end; part.at++) {
+      const e = list[part.at] as E;
+      part.made.set(e.id, value(e));
+    }
+  } while (part.at < list.length && more());
+  if (part.at < list.length) return null;
+  partByList.delete(list);
+  byList.set(list, part.made);
+  return part.made;
+}
+
+const always = () => true;
+const engagementValue = <E>(e: E) => e;
+const addedValue = (a: { readonly addedSec: number }) => a.addedSec;
 
 /** The engagements by song id, from the list the link sends; one map per list. */
 export function engagementsById<E extends { readonly id: string }>(
   list: readonly E[],
 ): ReadonlyMap<string, E> {
-  let map = byList.get(list) as ReadonlyMap<string, E> | undefined;
-  if (!map) {
-    const made = new Map<string, E>();
-    for (const e of list) made.set(e.id, e);
-    byList.set(list, made);
-    map = made;
-  }
-  return map;
+  return extendMap(list, engagementValue, always) as ReadonlyMap<string, E>;
 }
 
 /** Each own song's added date by id, from the list the link sends; one map per list. */
 export function addedDatesById(
   list: readonly { readonly id: string; readonly addedSec: number }[],
 ): ReadonlyMap<string, number> {
-  let map = byList.get(list) as ReadonlyMap<string, number> | undefined;
-  if (!map) {
-    const made = new Map<string, number>();
-    for (const a of list) made.set(a.id, a.addedSec);
-    byList.set(list, made);
-    map = made;
-  }
-  return map;
+  return extendMap(list, addedValue, always) as ReadonlyMap<string, number>;
 }
 
 const ownByList = new WeakMap<object, { ids: OwnIds; songs: readonly unknown[] }>();
@@ -130,27 +148,13 @@ export function addedDatesMaker(
   list: readonly { readonly id: string; readonly addedSec: number }[],
 ): SharedMaker | null {
   if (byList.has(list)) return null;
-  const made = new Map<string, number>();
-  return maker(
-    list.length,
-    (i) => made.set(list[i]!.id, list[i]!.addedSec),
-    () => {
-      if (!byList.has(list)) byList.set(list, made);
-    },
-  );
+  return { step: (more) => extendMap(list, addedValue, more) !== null };
 }
 
 /** The engagements map of a list, made in runs; null when it is made already. */
 export function engagementsMaker<E extends { readonly id: string }>(list: readonly E[]): SharedMaker | null {
   if (byList.has(list)) return null;
-  const made = new Map<string, E>();
-  return maker(
-    list.length,
-    (i) => made.set(list[i]!.id, list[i]!),
-    () => {
-      if (!byList.has(list)) byList.set(list, made);
-    },
-  );
+  return { step: (more) => extendMap(list, engagementValue, more) !== null };
 }
 
 /** The own songs of a list, picked in runs; null when they are picked already. */
