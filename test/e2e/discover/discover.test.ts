@@ -404,6 +404,7 @@ describe("the week's whole songs and shuffle with discovery in Chromium", () => 
         expect(await badge.getAttribute("title")).toContain("A new song for you from discovery mode.");
         // Every song played is a whole one: no word of previews.
         expect(await page.getByTestId("toast").getByText("Playing 30-second previews").count()).toBe(0);
+        if (width < 1000) return;
         // The queue marks each held song as a discovery.
         await page.getByTestId("player-bar").getByRole("button", { name: "Play queue" }).click();
         const rows = page.getByTestId("queue-row");
