@@ -4,9 +4,8 @@ import { type ReactNode, useRef, useState } from "react";
 import { avatarStyleFromJson } from "../../core/friends/rules/index.js";
 import type { OtherProfile } from "../../core/profiles/rules/index.js";
 import { isEmptyProfile } from "../../core/profiles/rules/index.js";
-import { useL10n } from "../app-base/index.js";
+import { PersonAvatar, useL10n } from "../app-base/index.js";
 import { DudarButtonGroup, DudarModalTint, ScrollArrows, useWidth } from "../design/index.js";
-import { FriendAvatar } from "../widgets/index.js";
 import { Reveal } from "./charts/index.js";
 import { ProfileBadgesRow } from "./parts/badge-visuals.js";
 import { CompactBar } from "./parts/compact-bar.js";
@@ -147,7 +146,7 @@ export function ProfileContent(p: ProfileContentProps) {
                     disabled={!handle}
                     onClick={() => handle && openProfile(handle)}
                   >
-                    <FriendAvatar person={person} size={40} animate={false} />
+                    <PersonAvatar person={person} size={40} animate={false} />
                     <span className={styles.friendText}>
                       <b>{f.displayName ?? (handle ? `@${handle}` : "")}</b>
                       {handle ? <span className={styles.tiny}>@{handle}</span> : null}
