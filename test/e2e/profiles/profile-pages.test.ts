@@ -216,16 +216,27 @@ describe("the profile pages against the real account service", () => {
   it("the own page's month and year figures are the database's own count of them", async () => {
     const own = page.getByTestId("own-profile");
     const starts = rangeStarts(now, 0);
+    // Scrolled down, the compact bar lies over the top and takes a click meant for a tab, also
+    // while it fades out: the tab is chosen again until it shows.
+    const chooseTab = async (name: RegExp, id: string) => {
+      await scrollTo(0);
+      const body = own.getByTestId(id);
+      await expect
+        .poll(async () => {
+          if (!(await body.isVisible())) await own.getByRole("radio", { name }).click();
+          return body.isVisible();
+        })
+        .toBe(true);
+      return body;
+    };
     for (const [period, label] of [
       ["month", "This month"],
       ["year", "This year"],
     ] as const) {
       const counted = countedInDatabase(app.home, starts[period], now);
       expect(counted.plays).toBeGreaterThan(0);
-      // Scrolled down, the compact bar lies over the top and would take a click meant for a tab.
-      await scrollTo(0);
-      await own.getByRole("radio", { name: /Statistics/ }).click();
-      await own.getByTestId("stats-tab").getByRole("radio", { name: label }).click();
+      const statsTab = await chooseTab(/Statistics/, "stats-tab");
+      await statsTab.getByRole("radio", { name: label }).click();
       const numbers = own.locator('[data-block="numbers"]');
       await expect
         .poll(() => numbers.innerText())
@@ -238,9 +249,7 @@ describe("the profile pages against the real account service", () => {
       const topSong = await own.locator('[data-block="songs"] [data-rank="1"]').innerText();
       expect(topSong).toContain(counted.topSong.title);
       expect(topSong).toContain(counted.topSong.plays === 1 ? "1 play" : `${counted.topSong.plays} plays`);
-      await scrollTo(0);
-      await own.getByRole("radio", { name: /Taste/ }).click();
-      await own.getByTestId("taste-tab").getByRole("radio", { name: label }).click();
+      await (await chooseTab(/Taste/, "taste-tab")).getByRole("radio", { name: label }).click();
       await expect
         .poll(() => own.locator('[data-block="artists"]').innerText())
         .toMatch(
