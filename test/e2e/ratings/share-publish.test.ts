@@ -71,8 +71,12 @@ describe("publishing the share picture against the real account service", () => 
     async (width, height, wide) => {
       const page = await openShare(width, height);
       const frame = page.getByTestId("share-dialog");
+      const wanted = Math.min(760, Math.max(360, height * 0.66));
+      // The frame settles to its new height after the resize; wait for it rather than read it mid-way.
+      await expect
+        .poll(async () => Math.abs((await frame.boundingBox())!.height - wanted), { timeout: 5000 })
+        .toBeLessThan(1.5);
       const box = (await frame.boundingBox())!;
-      expect(Math.abs(box.height - Math.min(760, Math.max(360, height * 0.66)))).toBeLessThan(1.5);
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(width);
       // Wide, the choices stand beside the preview; narrow, below it, scrolling with it.
