@@ -159,8 +159,8 @@ describe("the compact bar and the profile's colours", () => {
   test.each([
     [0, null],
     [150, null],
-    [260, { opacity: 1, lift: 0, avatarScale: 1, line: 0.5 }],
-    [900, { opacity: 1, lift: 0, avatarScale: 1, line: 0.5 }],
+    [260, { opacity: 1, lift: 0, avatarScale: 1, line: 0.5, takesClicks: true }],
+    [900, { opacity: 1, lift: 0, avatarScale: 1, line: 0.5, takesClicks: true }],
   ])("scrolled %i px", (offset, look) => expect(compactBarLook(offset)).toEqual(look));
 
   test("between the two it comes in by the standard curve, rising and growing together", () => {
@@ -170,6 +170,8 @@ describe("the compact bar and the profile's colours", () => {
     expect(half.lift).toBeCloseTo((1 - half.opacity) * 14);
     expect(half.avatarScale).toBeCloseTo(0.55 + 0.45 * half.opacity);
     expect(compactBarLook(151)!.opacity).toBeGreaterThan(0);
+    expect(compactBarLook(151)!.takesClicks).toBe(false);
+    expect(half.takesClicks).toBe(true);
   });
 
   test.each([

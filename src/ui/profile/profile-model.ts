@@ -170,6 +170,8 @@ export interface CompactBarLook {
   readonly avatarScale: number;
   /** The opacity of the bottom line's colour. */
   readonly line: number;
+  /** A faint bar lets clicks through to the page it is fading over. */
+  readonly takesClicks: boolean;
 }
 
 /** The compact bar at a scroll offset: absent up to 150 px, eased in until it is whole at 260 px. */
@@ -177,7 +179,13 @@ export function compactBarLook(offset: number): CompactBarLook | null {
   const t = Math.min(1, Math.max(0, (offset - 150) / 110));
   if (t === 0) return null;
   const e = standard.transform(t);
-  return { opacity: e, lift: (1 - e) * 14, avatarScale: 0.55 + 0.45 * e, line: e * 0.5 };
+  return {
+    opacity: e,
+    lift: (1 - e) * 14,
+    avatarScale: 0.55 + 0.45 * e,
+    line: e * 0.5,
+    takesClicks: e >= 0.5,
+  };
 }
 
 /** The seed of a profile's own colours: its avatar's accent, made opaque; none without one. */

@@ -40,6 +40,7 @@ export function CompactBar(p: {
             marginInline: -p.padding,
             paddingInline: p.padding,
             opacity: look.opacity,
+            pointerEvents: look.takesClicks ? undefined : "none",
             transform: look.lift === 0 ? undefined : `translateY(${-look.lift}px)`,
             borderBottomColor: `color-mix(in srgb, var(--dudar-outline-variant) ${look.line * 100}%, transparent)`,
           }}
