@@ -1,5 +1,12 @@
 import { openSignIn, useSignInSheet } from "../account/index.js";
-import { useCoreCall, useL10n, useLayout, useShell, useShellState } from "../app-base/index.js";
+import {
+  useCoreCall,
+  useL10n,
+  useLayout,
+  useShell,
+  useShellState,
+  useWebPicture,
+} from "../app-base/index.js";
 import { PhoneDrawerSocial, SideSocialPanel } from "../friends/index.js";
 import { useLibraryNav } from "../library/index.js";
 import { useLink, useService } from "../link/index.js";
@@ -26,6 +33,9 @@ import { UpdatePill } from "../update/index.js";
 function useChromeProfile(): ChromeProfile {
   const account = useService("account");
   const own = useService("friends")?.profile ?? null;
+  // Read through the core: the page loads nothing from the network itself. Sized for the menu's
+  // largest avatar.
+  const photo = useWebPicture(account?.signedIn ? own?.avatarUrl : null, 44);
   if (!account?.signedIn) return signedOutProfile;
   const style = own?.avatarStyle ?? null;
   return {
@@ -34,10 +44,10 @@ function useChromeProfile(): ChromeProfile {
     social: own && {
       handle: own.handle,
       displayName: own.displayName ?? "",
-      // The page loads pictures only from the app itself; the service's address would be refused.
-      avatarUrl: null,
+      avatarUrl: photo.src,
       avatarShapes: style ? [style.shape, ...style.morph] : [],
     },
+    onPictureError: photo.failed,
   };
 }
 

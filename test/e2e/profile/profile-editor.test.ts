@@ -147,6 +147,12 @@ describe("the profile editor", () => {
       handle: "ana-dudar",
       bannerColor: 0x386a20,
     });
+    // The chrome's avatar shows the photo, read through the core.
+    const chromePhoto = page.locator('img[data-avatar="social"]').first();
+    await chromePhoto.waitFor();
+    await expect
+      .poll(() => chromePhoto.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
   }, 60_000);
 
   it("draws initials in a shape instead of the photo, and removes the photo at Save", async () => {

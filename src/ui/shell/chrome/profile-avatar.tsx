@@ -4,7 +4,15 @@ import styles from "./profile-avatar.module.css";
 import { type AvatarKind, initialsOf } from "./profile-model.js";
 
 /** The avatar's picture: the user's image, their initials, or a placeholder when signed out. */
-export function ProfileAvatarContent({ avatar, size }: { avatar: AvatarKind; size: number }) {
+export function ProfileAvatarContent({
+  avatar,
+  size,
+  onError,
+}: {
+  avatar: AvatarKind;
+  size: number;
+  onError?: (() => void) | undefined;
+}) {
   if (avatar.kind === "placeholder")
     return (
       <span className={styles.placeholder} style={{ width: size, height: size }} data-avatar="placeholder">
@@ -16,6 +24,7 @@ export function ProfileAvatarContent({ avatar, size }: { avatar: AvatarKind; siz
       <img
         className={styles.picture}
         src={avatar.url}
+        onError={onError}
         alt=""
         width={size}
         height={size}

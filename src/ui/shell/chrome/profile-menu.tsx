@@ -54,7 +54,7 @@ export function ProfileMenu(props: ProfileMenuProps) {
           onClick={() => toggleMenu(controller)}
         >
           <MorphingAvatar size={34} shapes={shapesOf(profile)} morphing>
-            <ProfileAvatarContent avatar={avatarOf(profile)} size={34} />
+            <ProfileAvatarContent avatar={avatarOf(profile)} size={34} onError={profile.onPictureError} />
           </MorphingAvatar>
         </button>
       )}
@@ -79,7 +79,7 @@ export function DudarProfileButton({
 }) {
   const avatar = (
     <MorphingAvatar size={size} shapes={shapesOf(profile)} morphing={false}>
-      <ProfileAvatarContent avatar={avatarOf(profile)} size={size} />
+      <ProfileAvatarContent avatar={avatarOf(profile)} size={size} onError={profile.onPictureError} />
     </MorphingAvatar>
   );
   if (!onTap) return <span className={styles.still}>{avatar}</span>;
@@ -107,7 +107,7 @@ export function profileMenuEntries(props: ProfileMenuProps): MenuEntry[] {
       view: (
         <div className={styles.head} data-testid="profile-menu-head">
           <MorphingAvatar size={44} shapes={shapesOf(profile)} morphing={profile.social !== null}>
-            <ProfileAvatarContent avatar={avatarOf(profile)} size={44} />
+            <ProfileAvatarContent avatar={avatarOf(profile)} size={44} onError={profile.onPictureError} />
           </MorphingAvatar>
           <div className={styles.names}>
             <span className={styles.name}>{menuDisplayName(t, profile)}</span>

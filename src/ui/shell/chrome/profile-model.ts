@@ -17,6 +17,8 @@ export interface ChromeProfile {
   } | null;
   /** The identity of a sign-in through Discord. */
   readonly discord: { readonly displayName: string; readonly avatarUrl: string | null } | null;
+  /** Told when the avatar's picture cannot be shown, so its source may offer another. */
+  readonly onPictureError?: () => void;
 }
 
 export const signedOutProfile: ChromeProfile = { hasSession: false, social: null, discord: null };
