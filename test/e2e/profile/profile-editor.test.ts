@@ -151,7 +151,7 @@ describe("the profile editor", () => {
     const chromePhoto = page.locator('img[data-avatar="social"]').first();
     await chromePhoto.waitFor();
     await expect
-      .poll(() => chromePhoto.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .poll(() => chromePhoto.evaluate((i: { naturalWidth: number }) => i.naturalWidth))
       .toBeGreaterThan(0);
   }, 60_000);
 
