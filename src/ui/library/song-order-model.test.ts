@@ -3,7 +3,14 @@ import type { TrackSortField } from "../../core/library/index.js";
 import { type ListedSong, sortSongs } from "./library-filter-model.js";
 import { sortChoices } from "./library-toolbar-model.js";
 import { listedSong } from "./listed-song.test-helper.js";
-import { factsOf, keySlice, type SongOrderRequest, songOrderHandler } from "./song-order-model.js";
+import {
+  factsOf,
+  keySlice,
+  packedText,
+  packTexts,
+  type SongOrderRequest,
+  songOrderHandler,
+} from "./song-order-model.js";
 
 const song = listedSong;
 
@@ -69,6 +76,17 @@ function fed(gen = 1) {
 const noFact = () => undefined;
 const ids = (order: Int32Array) => Array.from(order, (i) => songs[i]!.id);
 
+describe("packed texts", () => {
+  it.each<[string, string[]]>([
+    ["none", []],
+    ["empty texts among others", ["", "a", "", "", "bc"]],
+    ["texts beyond one code unit", ["🎵 Ñandú", "💿", "東京"]],
+  ])("give back every text as it was: %s", (_what, texts) => {
+    const packed = packTexts(texts.length, (i) => texts[i]!);
+    expect(texts.map((_, i) => packedText(packed, i))).toEqual(texts);
+  });
+});
+
 describe("the order worker", () => {
   const cases = sortChoices.flatMap(({ field }): [TrackSortField, boolean][] => [
     [field, true],
@@ -126,7 +144,7 @@ describe("the order worker", () => {
       () => undefined,
     );
     handle({ t: "keys", gen: 2, total: 2, slice });
-    handle({ t: "facts", gen: 2, of: 2, kind: "plays", ids: [], values: new Float64Array(0), done: true });
+    handle({ t: "facts", gen: 2, of: 2, kind: "plays", ...factsOf([], 0, 0, () => 0), done: true });
     expect(handle({ t: "order", gen: 1, field: "title", ascending: true })).toBeNull();
     expect(Array.from(handle({ t: "order", gen: 2, field: "title", ascending: true })?.order ?? [])).toEqual([
       1, 0,

@@ -32,10 +32,55 @@ interface NumberKeys {
 export interface SongKeySlice extends NumberKeys {
   /** Where the slice starts in the songs list. */
   readonly start: number;
-  readonly id: readonly string[];
-  readonly title: readonly string[];
-  readonly album: readonly string[];
-  readonly artist: readonly string[];
+  readonly id: PackedTexts;
+  readonly title: PackedTexts;
+  readonly album: PackedTexts;
+  readonly artist: PackedTexts;
+}
+
+/**
+ * Texts run together, with where each one ends: one long string crosses to a worker in a copy,
+ * where thousands of short ones are sent one by one.
+ */
+export interface PackedTexts {
+  readonly text: string;
+  readonly ends: Uint32Array;
+}
+
+/** The texts of `count` entries, `textOf(i)` for each, packed. */
+export function packTexts(count: number, textOf: (i: number) => string): PackedTexts {
+  const ends = new Uint32Array(count);
+  const parts = new Array<string>(count);
+  let length = 0;
+  for (let i = 0; i < count; i++) {
+    const text = textOf(i);
+    parts[i] = text;
+    length += text.length;
+    ends[i] = length;
+  }
+  return { text: parts.join(""), ends };
+}
+
+/** The `i`-th text of a pack. */
+export function packedText(p: PackedTexts, i: number): string {
+  return p.text.slice(i === 0 ? 0 : p.ends[i - 1], p.ends[i]);
+}
+
+/** The typed arrays a slice can hand over instead of copying. */
+export function sliceBuffers(slice: SongKeySlice): ArrayBuffer[] {
+  return [
+    slice.added,
+    slice.plays,
+    slice.disc,
+    slice.track,
+    slice.year,
+    slice.duration,
+    slice.quality,
+    slice.id.ends,
+    slice.title.ends,
+    slice.album.ends,
+    slice.artist.ends,
+  ].map((a) => a.buffer as ArrayBuffer);
 }
 
 /** The songs list's sort keys by position: texts lower-cased, numbers with their defaults. */
@@ -90,35 +135,31 @@ export function keySlice(
   playsOf: (id: string) => number | undefined,
 ): SongKeySlice {
   const n = Math.max(0, Math.min(end, songs.length) - start);
-  const slice = {
-    start,
-    id: new Array<string>(n),
-    title: new Array<string>(n),
-    album: new Array<string>(n),
-    artist: new Array<string>(n),
-  };
   const numbers = numberKeys(n);
   for (let i = 0; i < n; i++) {
     const s = songs[start + i]!;
-    slice.id[i] = s.id;
-    slice.title[i] = s.title;
-    slice.album[i] = s.album;
-    slice.artist[i] = s.rawArtist;
     putNumbers(numbers, i, s, addedOf(s.id) ?? 0, playsOf(s.id) ?? 0);
   }
-  return { ...slice, ...numbers };
+  return {
+    start,
+    id: packTexts(n, (i) => songs[start + i]!.id),
+    title: packTexts(n, (i) => songs[start + i]!.title),
+    album: packTexts(n, (i) => songs[start + i]!.album),
+    artist: packTexts(n, (i) => songs[start + i]!.rawArtist),
+    ...numbers,
+  };
 }
 
 const numberNames = ["added", "plays", "disc", "track", "year", "duration", "quality"] as const;
 
 /** Copies a slice into the keys, lower-casing its texts. */
 export function putSlice(k: SongKeys, slice: SongKeySlice): void {
-  const n = Math.max(0, Math.min(slice.title.length, k.count - slice.start));
+  const n = Math.max(0, Math.min(slice.title.ends.length, k.count - slice.start));
   for (let i = 0; i < n; i++) {
     const at = slice.start + i;
-    k.title[at] = textKey(slice.title[i]!);
-    k.album[at] = textKey(slice.album[i]!);
-    k.artist[at] = textKey(slice.artist[i]!);
+    k.title[at] = textKey(packedText(slice.title, i));
+    k.album[at] = textKey(packedText(slice.album, i));
+    k.artist[at] = textKey(packedText(slice.artist, i));
   }
   for (const name of numberNames) k[name].set(slice[name].subarray(0, n), slice.start);
 }
@@ -187,7 +228,7 @@ export interface SongFactsSlice {
   readonly gen: number;
   readonly of: number;
   readonly kind: "added" | "plays";
-  readonly ids: readonly string[];
+  readonly ids: PackedTexts;
   readonly values: Float64Array;
   /** The gen's last slice: its orders may be answered. */
   readonly done: boolean;
@@ -201,14 +242,9 @@ export function factsOf<E extends { readonly id: string }>(
   value: (entry: E) => number,
 ): Pick<SongFactsSlice, "ids" | "values"> {
   const n = Math.max(0, Math.min(end, list.length) - start);
-  const ids = new Array<string>(n);
   const values = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const e = list[start + i]!;
-    ids[i] = e.id;
-    values[i] = value(e);
-  }
-  return { ids, values };
+  for (let i = 0; i < n; i++) values[i] = value(list[start + i]!);
+  return { ids: packTexts(n, (i) => list[start + i]!.id), values };
 }
 
 export interface SongOrderAnswer {
@@ -247,9 +283,9 @@ export function songOrderHandler(): (request: SongOrderRequest) => SongOrderAnsw
         indexOf = null;
       }
       putSlice(keys, r.slice);
-      for (let i = 0; i < r.slice.id.length && r.slice.start + i < keys.count; i++)
-        ids[r.slice.start + i] = r.slice.id[i]!;
-      filled += r.slice.title.length;
+      for (let i = 0; i < r.slice.id.ends.length && r.slice.start + i < keys.count; i++)
+        ids[r.slice.start + i] = packedText(r.slice.id, i);
+      filled += r.slice.title.ends.length;
       return null;
     }
     if (r.t === "facts") {
@@ -269,8 +305,8 @@ export function songOrderHandler(): (request: SongOrderRequest) => SongOrderAnsw
       }
       cleared.add(r.kind);
       // The lists mostly run in the songs' order, so the next place is tried before the lookup.
-      for (let j = 0; j < r.ids.length; j++) {
-        const id = r.ids[j]!;
+      for (let j = 0; j < r.ids.ends.length; j++) {
+        const id = packedText(r.ids, j);
         let at = ids[cursor] === id ? cursor : -1;
         if (at < 0) {
           indexOf ??= new Map(ids.map((songId, i) => [songId, i]));

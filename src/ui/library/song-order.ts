@@ -1,7 +1,13 @@
 import { type Clock, errorText, logger, monotonicClock } from "../../base/index.js";
 import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
 import type { LinkPort } from "../link/index.js";
-import { factsOf, keySlice, type SongOrderAnswer, type SongOrderRequest } from "./song-order-model.js";
+import {
+  factsOf,
+  keySlice,
+  type SongOrderAnswer,
+  type SongOrderRequest,
+  sliceBuffers,
+} from "./song-order-model.js";
 
 const log = logger("SongOrder");
 
@@ -212,19 +218,7 @@ export class SongOrder {
       for (const at of slices(songs.length, size))
         steps.push(() => {
           const slice = keySlice(songs, at, at + size, noFact, noFact);
-          const numbers = [
-            slice.added,
-            slice.plays,
-            slice.disc,
-            slice.track,
-            slice.year,
-            slice.duration,
-            slice.quality,
-          ];
-          worker.post(
-            { t: "keys", gen, total: songs.length, slice },
-            numbers.map((n) => n.buffer),
-          );
+          worker.post({ t: "keys", gen, total: songs.length, slice }, sliceBuffers(slice));
         });
     const facts = <E extends { readonly id: string }>(
       kind: "added" | "plays",
@@ -236,7 +230,7 @@ export class SongOrder {
         steps.push(() => {
           const f = factsOf(list, at, at + size, value);
           const done = next === steps.length;
-          worker.post({ t: "facts", gen, of, kind, ...f, done }, [f.values.buffer]);
+          worker.post({ t: "facts", gen, of, kind, ...f, done }, [f.values.buffer, f.ids.ends.buffer]);
         });
     };
     if (sendAdded) facts("added", added, (e) => e.addedSec);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { logFailure, logger, runLogged, type ValueNotifier } from "../../base/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import type { SearchHistoryEntryView, SearchResultsView, SongLyricsView } from "../../core/search/index.js";
@@ -51,7 +51,8 @@ export function useLiveQuery(
   const link = useLink();
   const [queryId, setQueryId] = useState(0);
   const snapshot = useService(lane);
-  useEffect(() => {
+  // Asked as the query is committed, not after the frame is painted: the answer is what the user waits for.
+  useLayoutEffect(() => {
     if (query.trim() === "") {
       setQueryId(0);
       return;
