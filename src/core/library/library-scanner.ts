@@ -29,6 +29,7 @@ import {
   ScanSummary,
   type StoredDiff,
   type UnreadableFile,
+  yieldToLoop,
 } from "./scan-run.js";
 import { unreadableReason } from "./unreadable-reason.js";
 
@@ -103,6 +104,12 @@ function isFolder(path: string): boolean {
   }
 }
 
+/** Changed files below which a scan reads and stores in the small slices and batches below. */
+const kSmallScan = 2000;
+const kSmallSlice = 100;
+/** Songs per transaction of the writer's thread, each one message to it, copied on the loop. */
+const kSmallScanBatch = 400;
+
 export const defaultScannerDeps: Omit<LibraryScannerDeps, "preferences" | "database"> = {
   coverDir: coverCacheDir,
   coreDiff: null,
@@ -111,7 +118,7 @@ export const defaultScannerDeps: Omit<LibraryScannerDeps, "preferences" | "datab
   pruneCovers: (database) => pruneCoverCache({ database }),
   clock: systemClock,
   parallelSlices: defaultParseParallelism(),
-  offLoopWritesFrom: 2000,
+  offLoopWritesFrom: 100,
   offLoopBatch: null,
 };
 
@@ -450,7 +457,10 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     // still says looking, and its count shows whole once the diff is.
     let read = 0;
     const reading = () => this.set({ readTotal: diff.changed.length, readCount: read, phase: "reading" });
-    const slices = new ChangedSlices(diff, this.batchSize, walk, {
+    // A rescan of a few changed files goes in smaller slices: the library is shown meanwhile, and
+    // each slice's songs are taken in on the loop in one turn.
+    const small = walk === null && diff.changed.length < kSmallScan;
+    const slices = new ChangedSlices(diff, small ? kSmallSlice : this.batchSize, walk, {
       nextPart: (w) => (pool as ParsePool).diffPart(w),
       partAdded: (part) => noteBadNames(part.unreadableNames),
       whole: reading,
@@ -482,7 +492,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     await run.loadGone();
 
     if (!slices.growing) reading();
-    await this._read(run, unreadable, slices);
+    await this._read(run, unreadable, slices, small);
     if (!run.stopped && run.hasGone) {
       this.set({ phase: "tidying" });
       if (!(await run.tidy())) this._pruneLater(db);
@@ -542,13 +552,21 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       .catch(logFailure(log, "saving the unreadable files failed"));
   }
 
-  private async _read(run: ScanRun, unreadable: UnreadableFile[], slices: ChangedSlices): Promise<void> {
-    // A large scan stores on a thread of its own, in transactions too long to hold the loop for;
-    // a diff still growing already holds a whole part, at least that many files.
+  private async _read(
+    run: ScanRun,
+    unreadable: UnreadableFile[],
+    slices: ChangedSlices,
+    small: boolean,
+  ): Promise<void> {
+    // A scan of more than a few files stores on a thread of its own: on the loop, even the
+    // transactions of a thousand changed songs held it 20 ms at a time, with the library shown.
+    // A diff still growing already holds a whole part, at least that many files.
     const writer =
       slices.growing || run.diff.changed.length >= this._deps.offLoopWritesFrom
-        ? await run.db.scanWriter(this._deps.offLoopBatch ?? undefined)
+        ? await run.db.scanWriter(this._deps.offLoopBatch ?? (small ? kSmallScanBatch : undefined))
         : null;
+    // The writer's thread started in this turn; the first slices start the readers' own.
+    if (writer) await yieldToLoop();
     try {
       await this._readSlices(run, slices, unreadable, async (songs, rows) => {
         if (writer) return writer.add(songs, rows);
