@@ -268,20 +268,19 @@ describe("scanning the library", () => {
       expect(summary?.cancelled).toBe(true);
       // the slice asked for ahead was read, but none after it, and only the first is stored
       expect(slices).toBe(2);
-      // a rescan of fewer than a few thousand files goes in slices of 100
-      expect(s.readCount).toBe(100);
-      expect((await db.loadAllTracks()).length).toBe(100);
+      expect(s.readCount).toBe(400);
+      expect((await db.loadAllTracks()).length).toBe(400);
       // the next scan reads only what the cancelled one left
       s = scanner({ ...store, parallelSlices: 3 });
       await s.addRoots([music]);
       expect(counts(await s.scan())).toEqual({
-        added: 800,
+        added: 500,
         updated: 0,
         removed: 0,
         moved: 0,
         cancelled: false,
       });
-      expect(s.readTotal).toBe(800);
+      expect(s.readTotal).toBe(500);
       expect(searchRowsOutOfStep(db.path)).toBe(0);
     },
     60_000,

@@ -104,11 +104,11 @@ function isFolder(path: string): boolean {
   }
 }
 
-/** Changed files below which a scan reads and stores in the small slices and batches below. */
+/**
+ * Changed files below which a scan stores them on the writer's thread in transactions of one
+ * slice each: a message to the thread is copied on the loop, one of thousands of songs at once.
+ */
 const kSmallScan = 2000;
-const kSmallSlice = 100;
-/** Songs per transaction of the writer's thread, each one message to it, copied on the loop. */
-const kSmallScanBatch = 400;
 
 export const defaultScannerDeps: Omit<LibraryScannerDeps, "preferences" | "database"> = {
   coverDir: coverCacheDir,
@@ -457,10 +457,8 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     // still says looking, and its count shows whole once the diff is.
     let read = 0;
     const reading = () => this.set({ readTotal: diff.changed.length, readCount: read, phase: "reading" });
-    // A rescan of a few changed files goes in smaller slices: the library is shown meanwhile, and
-    // each slice's songs are taken in on the loop in one turn.
     const small = walk === null && diff.changed.length < kSmallScan;
-    const slices = new ChangedSlices(diff, small ? kSmallSlice : this.batchSize, walk, {
+    const slices = new ChangedSlices(diff, this.batchSize, walk, {
       nextPart: (w) => (pool as ParsePool).diffPart(w),
       partAdded: (part) => noteBadNames(part.unreadableNames),
       whole: reading,
@@ -563,7 +561,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     // A diff still growing already holds a whole part, at least that many files.
     const writer =
       slices.growing || run.diff.changed.length >= this._deps.offLoopWritesFrom
-        ? await run.db.scanWriter(this._deps.offLoopBatch ?? (small ? kSmallScanBatch : undefined))
+        ? await run.db.scanWriter(this._deps.offLoopBatch ?? (small ? this.batchSize : undefined))
         : null;
     // The writer's thread started in this turn; the first slices start the readers' own.
     if (writer) await yieldToLoop();
