@@ -109,6 +109,8 @@ function isFolder(path: string): boolean {
  * slice each: a message to the thread is copied on the loop, one of thousands of songs at once.
  */
 const kSmallScan = 2000;
+/** Files of a parsed slice taken in and stored between two returns to the loop. */
+const kTakenPerTurn = 100;
 
 export const defaultScannerDeps: Omit<LibraryScannerDeps, "preferences" | "database"> = {
   coverDir: coverCacheDir,
@@ -603,12 +605,20 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       const head = inFlight.shift();
       if (!head) break;
       const parsed = await head.parsed;
-      const { songs, rows } = run.takeSlice(head.slice, parsed.tracks, (path) => {
-        const cause = parsed.skipped.get(path);
-        log(`unreadable, skipped until it changes: ${path}${cause ? ` (${cause})` : ""}`);
-        unreadable.push({ path, reason: unreadableReason(cause ?? "") });
-      });
-      await store(songs, rows);
+      const byPath = new Map(parsed.tracks.map((s) => [s.path, s]));
+      // A slice is taken in and stored a part per turn: its 400 songs at once held the loop for
+      // several milliseconds, with the library shown meanwhile.
+      for (let at = 0; at < head.slice.length; at += kTakenPerTurn) {
+        if (at > 0) await yieldToLoop();
+        const files = head.slice.slice(at, at + kTakenPerTurn);
+        const read = files.flatMap((c) => byPath.get(c.path) ?? []);
+        const { songs, rows } = run.takeSlice(files, read, (path) => {
+          const cause = parsed.skipped.get(path);
+          log(`unreadable, skipped until it changes: ${path}${cause ? ` (${cause})` : ""}`);
+          unreadable.push({ path, reason: unreadableReason(cause ?? "") });
+        });
+        await store(songs, rows);
+      }
       run.advance(head.slice.length);
     }
   }
