@@ -105,8 +105,8 @@ function isFolder(path: string): boolean {
 }
 
 /**
- * Changed files below which a scan stores them on the writer's thread in transactions of one
- * slice each: a message to the thread is copied on the loop, one of thousands of songs at once.
+ * Changed files below which the writer's thread stores a scan a slice per transaction: each
+ * transaction's songs go to it in one message, copied on the loop, better a slice than thousands.
  */
 const kSmallScan = 2000;
 /** Files of a parsed slice taken in and stored between two returns to the loop. */
