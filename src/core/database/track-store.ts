@@ -151,7 +151,7 @@ export function loadAllTracks(db: SqliteDb): LoadedTracks {
 }
 
 /** Rows per slice of a read that gives the loop back between slices: a few milliseconds each. */
-export const kReadSlice = 100;
+export const kReadSlice = 50;
 
 export interface TrackSlice {
   /** The last row id read; the next slice starts after it. */

@@ -29,6 +29,7 @@ import {
   ScanSummary,
   type StoredDiff,
   type UnreadableFile,
+  yieldToLoop,
 } from "./scan-run.js";
 import { unreadableReason } from "./unreadable-reason.js";
 
@@ -103,6 +104,14 @@ function isFolder(path: string): boolean {
   }
 }
 
+/**
+ * Changed files below which the writer's thread stores a scan a slice per transaction: each
+ * transaction's songs go to it in one message, copied on the loop, better a slice than thousands.
+ */
+const kSmallScan = 2000;
+/** Files of a parsed slice taken in and stored between two returns to the loop. */
+const kTakenPerTurn = 100;
+
 export const defaultScannerDeps: Omit<LibraryScannerDeps, "preferences" | "database"> = {
   coverDir: coverCacheDir,
   coreDiff: null,
@@ -111,7 +120,7 @@ export const defaultScannerDeps: Omit<LibraryScannerDeps, "preferences" | "datab
   pruneCovers: (database) => pruneCoverCache({ database }),
   clock: systemClock,
   parallelSlices: defaultParseParallelism(),
-  offLoopWritesFrom: 2000,
+  offLoopWritesFrom: 100,
   offLoopBatch: null,
 };
 
@@ -450,6 +459,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     // still says looking, and its count shows whole once the diff is.
     let read = 0;
     const reading = () => this.set({ readTotal: diff.changed.length, readCount: read, phase: "reading" });
+    const small = walk === null && diff.changed.length < kSmallScan;
     const slices = new ChangedSlices(diff, this.batchSize, walk, {
       nextPart: (w) => (pool as ParsePool).diffPart(w),
       partAdded: (part) => noteBadNames(part.unreadableNames),
@@ -482,7 +492,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     await run.loadGone();
 
     if (!slices.growing) reading();
-    await this._read(run, unreadable, slices);
+    await this._read(run, unreadable, slices, small);
     if (!run.stopped && run.hasGone) {
       this.set({ phase: "tidying" });
       if (!(await run.tidy())) this._pruneLater(db);
@@ -542,13 +552,21 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       .catch(logFailure(log, "saving the unreadable files failed"));
   }
 
-  private async _read(run: ScanRun, unreadable: UnreadableFile[], slices: ChangedSlices): Promise<void> {
-    // A large scan stores on a thread of its own, in transactions too long to hold the loop for;
-    // a diff still growing already holds a whole part, at least that many files.
+  private async _read(
+    run: ScanRun,
+    unreadable: UnreadableFile[],
+    slices: ChangedSlices,
+    small: boolean,
+  ): Promise<void> {
+    // A scan of more than a few files stores on a thread of its own: on the loop, even the
+    // transactions of a thousand changed songs held it 20 ms at a time, with the library shown.
+    // A diff still growing already holds a whole part, at least that many files.
     const writer =
       slices.growing || run.diff.changed.length >= this._deps.offLoopWritesFrom
-        ? await run.db.scanWriter(this._deps.offLoopBatch ?? undefined)
+        ? await run.db.scanWriter(this._deps.offLoopBatch ?? (small ? this.batchSize : undefined))
         : null;
+    // The writer's thread started in this turn; the first slices start the readers' own.
+    if (writer) await yieldToLoop();
     try {
       await this._readSlices(run, slices, unreadable, async (songs, rows) => {
         if (writer) return writer.add(songs, rows);
@@ -587,12 +605,20 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       const head = inFlight.shift();
       if (!head) break;
       const parsed = await head.parsed;
-      const { songs, rows } = run.takeSlice(head.slice, parsed.tracks, (path) => {
-        const cause = parsed.skipped.get(path);
-        log(`unreadable, skipped until it changes: ${path}${cause ? ` (${cause})` : ""}`);
-        unreadable.push({ path, reason: unreadableReason(cause ?? "") });
-      });
-      await store(songs, rows);
+      const byPath = new Map(parsed.tracks.map((s) => [s.path, s]));
+      // A slice is taken in and stored a part per turn: its 400 songs at once held the loop for
+      // several milliseconds, with the library shown meanwhile.
+      for (let at = 0; at < head.slice.length; at += kTakenPerTurn) {
+        if (at > 0) await yieldToLoop();
+        const files = head.slice.slice(at, at + kTakenPerTurn);
+        const read = files.flatMap((c) => byPath.get(c.path) ?? []);
+        const { songs, rows } = run.takeSlice(files, read, (path) => {
+          const cause = parsed.skipped.get(path);
+          log(`unreadable, skipped until it changes: ${path}${cause ? ` (${cause})` : ""}`);
+          unreadable.push({ path, reason: unreadableReason(cause ?? "") });
+        });
+        await store(songs, rows);
+      }
       run.advance(head.slice.length);
     }
   }

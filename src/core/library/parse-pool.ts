@@ -3,9 +3,11 @@ import { LongLivedWorker, siblingModule, WorkerGone } from "../../platform/worke
 import { type ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 import type { DiffPart } from "./library-diff.js";
 import type { ScanPoolRunJob as ScanPoolJob } from "./scan-pool-run.js";
-import type { StoredDiff } from "./scan-run.js";
+import { type StoredDiff, yieldToLoop } from "./scan-run.js";
 
 const jobs = siblingModule(import.meta.url, "scan-pool-run");
+/** Parsed songs made into records between two returns to the loop. */
+const kRecordsPerTurn = 100;
 // The walk makes a stat record per file, all short-lived: a small new space keeps the worker lean.
 const kScanWorkerLimits = { youngGenerationMb: 8 };
 
@@ -38,6 +40,7 @@ export class ParsePool {
   private readonly _size: number;
   private _walker: LongLivedWorker<ScanPoolJob, unknown> | null = null;
   private _closed = false;
+  private _startedThisTurn = false;
   // The workers do not hold the process open; a scan that waits on them must.
   private readonly _keepAlive = setInterval(() => undefined, 60_000);
 
@@ -62,25 +65,42 @@ export class ParsePool {
       .catch(() => undefined);
   }
 
-  private _idlest(): LongLivedWorker<ScanPoolJob, unknown> {
+  private _idlest(): LongLivedWorker<ScanPoolJob, unknown>;
+  private _idlest(mayStart: boolean): LongLivedWorker<ScanPoolJob, unknown> | null;
+  private _idlest(mayStart = true): LongLivedWorker<ScanPoolJob, unknown> | null {
     // the walking worker answers its parts first: a slice queued behind one would hold the walk
     const busy = (w: LongLivedWorker<ScanPoolJob, unknown>) =>
       (this._jobs.get(w) ?? 0) + (w === this._walker ? this._size : 0);
     const idle = this._workers.find((w) => busy(w) === 0);
     if (idle) return idle;
     if (this._workers.length < this._size) {
+      if (!mayStart) return null;
       const w = new LongLivedWorker<ScanPoolJob, unknown>(
         this._entry.module,
         this._entry.exportName,
         kScanWorkerLimits,
       );
       this._workers.push(w);
+      this._startedThisTurn = true;
+      setImmediate(() => {
+        this._startedThisTurn = false;
+      });
       return w;
     }
     return this._workers.reduce((a, b) => (busy(b) < busy(a) ? b : a));
   }
 
-  private async _run(job: ScanPoolJob, w = this._idlest()): Promise<unknown> {
+  private async _run(job: ScanPoolJob, chosen?: LongLivedWorker<ScanPoolJob, unknown>): Promise<unknown> {
+    // Workers start one per turn of the loop: each start holds it a millisecond or more, and the
+    // slices queued at a scan's start asked for all of them at once. The job is counted in the
+    // turn its worker is chosen, or the next request would take that worker for an idle one.
+    let w = chosen ?? this._idlest(!this._startedThisTurn);
+    while (!w) {
+      await yieldToLoop();
+      // no worker may start after the pool closed: nothing would end it
+      if (this._closed) throw new WorkerGone("the scan's readers were closed");
+      w = this._idlest(!this._startedThisTurn);
+    }
     this._jobs.set(w, (this._jobs.get(w) ?? 0) + 1);
     try {
       return await w.request(job);
@@ -115,10 +135,14 @@ export class ParsePool {
 
   async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedFiles> {
     const slice = await this._parseSlice(paths, coverCacheDir);
-    return {
-      tracks: slice.tracks.map((m) => ScannedTrackModel.fromJson(m)),
-      skipped: new Map(slice.skipped),
-    };
+    // A whole slice's records made in one go held the loop for several milliseconds, on top of
+    // what the scan does with them in the same turn.
+    const tracks: ScannedTrackModel[] = [];
+    for (let i = 0; i < slice.tracks.length; i++) {
+      if (i > 0 && i % kRecordsPerTurn === 0) await yieldToLoop();
+      tracks.push(ScannedTrackModel.fromJson(slice.tracks[i] as Record<string, unknown>));
+    }
+    return { tracks, skipped: new Map(slice.skipped) };
   }
 
   private async _parseSlice(paths: readonly string[], coverCacheDir: string | null): Promise<Slice> {

@@ -122,7 +122,7 @@ class AsciiText {
 /** Entries between two returns to the loop while a large library's known files are gathered. */
 const kKnownSlice = 2000;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The files under the roots that the database knows, giving the loop back every few thousand. */
 export async function knownFilesInSlices(

@@ -86,3 +86,42 @@ describe("the library's songs list", () => {
     expect(library.songs.values().map((s) => [s.id, s.title])).toEqual([["a", "Late"]]);
   });
 });
+
+describe("the library's engagements list", () => {
+  const played = (trackId: string, playCount: number, isFavorite = false) => ({
+    trackId,
+    playCount,
+    totalListenMs: playCount * 1000,
+    lastPlayedSec: 100 + playCount,
+    isFavorite,
+  });
+
+  it("after a reload read every row anew, holds only the changed, added and gone songs as changes", () => {
+    const library = new ConductorLibrary();
+    library.setEngagements(new Map(["a", "b", "c"].map((id) => [id, played(id, 1)])));
+    const rev = library.engagementList.revision;
+    const kept = library.engagements.get("a");
+    library.setEngagements(
+      new Map([
+        ["a", played("a", 1)],
+        ["b", played("b", 2)],
+        ["c", played("c", 1, true)],
+        ["d", played("d", 1)],
+      ]),
+    );
+    expect(library.engagements.get("a")).toBe(kept);
+    const changes = library.engagementList.changesSince(rev);
+    expect(changes?.upserted.map((e) => [e.id, e.playCount, e.isFavorite]).sort()).toEqual([
+      ["b", 2, false],
+      ["c", 1, true],
+      ["d", 1, false],
+    ]);
+    const read = library.engagements;
+    library.setEngagements(new Map([...read].map(([id, e]) => [id, { ...e }])));
+    expect(library.engagements).toBe(read);
+    const next = library.engagementList.revision;
+    library.setEngagements(new Map([["b", played("b", 2)]]));
+    const gone = library.engagementList.changesSince(next);
+    expect([gone?.upserted, gone?.removed.sort()]).toEqual([[], ["a", "c", "d"]]);
+  });
+});

@@ -70,6 +70,16 @@ export async function inSlices<T>(
 
 const engagementProjections = new WeakMap<TrackEngagement, SongEngagement>();
 
+function sameEngagement(a: TrackEngagement, b: TrackEngagement): boolean {
+  return (
+    a.trackId === b.trackId &&
+    a.playCount === b.playCount &&
+    a.totalListenMs === b.totalListenMs &&
+    a.lastPlayedSec === b.lastPlayedSec &&
+    a.isFavorite === b.isFavorite
+  );
+}
+
 function toSongEngagement(id: string, e: TrackEngagement): SongEngagement {
   let p = engagementProjections.get(e);
   if (!p) {
@@ -231,6 +241,22 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
   }
 
   setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void {
+    // A reload reads every row anew: the unchanged ones keep their record, so the list's
+    // followers (the view, the home feed) get only the changed ones instead of every one again.
+    // Nothing changed at all: the map itself stays, so whoever compares it sees no change.
+    const before = this._engagements;
+    let kept: Map<string, TrackEngagement> | null = null;
+    let same = 0;
+    for (const [id, e] of engagements) {
+      const old = before.get(id);
+      if (!old || (old !== e && !sameEngagement(old, e))) continue;
+      same++;
+      if (old === e) continue;
+      kept ??= new Map(engagements);
+      kept.set(id, old);
+    }
+    if (same === engagements.size && same === before.size) engagements = before;
+    else engagements = kept ?? engagements;
     this._engagements = engagements;
     this.engagementList.replaceAll([...engagements].map(([id, e]) => toSongEngagement(id, e)));
     this.set({ revision: this.state.revision + 1 });
