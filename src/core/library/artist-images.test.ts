@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { HttpNetworkError } from "../../platform/http.js";
@@ -152,10 +152,17 @@ describe("ArtistImages", () => {
     await settle(clock, 241_000);
     await settle(clock, 300);
     await settle(clock, 300);
-    expect(asked.slice(1).sort()).toEqual(["Nova", "Other"]);
-    await settle(clock, 2000);
-    const index = JSON.parse(readFileSync(join(tmp.dir, "artists", "index.json"), "utf8"));
-    expect(index.nova.m).toBeGreaterThan(0);
+    // The searches and the saved index end on real file and promise work: waited for, not timed.
+    await vi.waitFor(() => expect(asked.slice(1).sort()).toEqual(["Nova", "Other"]), { timeout: 10_000 });
+    await vi.waitFor(
+      () => {
+        // The save waits 2 s after the last miss, which may have come late.
+        clock.advance(2000);
+        const index = JSON.parse(readFileSync(join(tmp.dir, "artists", "index.json"), "utf8"));
+        expect(index.nova.m).toBeGreaterThan(0);
+      },
+      { timeout: 10_000 },
+    );
   });
 
   it("keeps at most 400 names waiting, dropping the earliest asked", () => {
