@@ -1,5 +1,3 @@
-import { createHash } from "node:crypto";
-import { songKey } from "../history/index.js";
 import { kStretchWindowMs } from "./sync-plays-write.js";
 
 /** The song fields every entry carries: songs travel by name, never by file or local id. */
@@ -128,16 +126,6 @@ export class PlayGroups {
 /** One entry per play of the listen segments given in id order (see `PlayGroups`). */
 export function groupPlays(rows: readonly SegmentRow[]): PlayEntry[] {
   return new PlayGroups(rows).entries();
-}
-
-/** What a playlist's content is, short: name, description and its songs' keys in order. */
-export function listSignature(
-  name: string,
-  description: string,
-  songs: readonly { t?: string; a?: string }[],
-): string {
-  const lines = [name, description, ...songs.map((s) => songKey(s.a ?? "", s.t ?? ""))];
-  return createHash("sha1").update(lines.join("\n"), "utf8").digest("hex").slice(0, 20);
 }
 
 /**
