@@ -7,9 +7,9 @@ import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
 const writerModule = siblingModule(import.meta.url, "plays-writer-run");
 /** The thread stays up this long after a pull's last slice, so the next cycle's pull may reuse it. */
 const kWriterIdleMs = 5000;
-// Each page read leaves half a megabyte of short-lived objects: a small young space sweeps them
-// often and cheaply instead of growing to tens of megabytes.
-const kWriterLimits = { youngGenerationMb: 8 };
+// A page read makes some megabytes of objects, all gone once its plays are written: a young
+// space that holds a whole page lets them die there instead of piling up in the old one.
+const kWriterLimits = { youngGenerationMb: 32 };
 
 /**
  * Received plays are written on a thread with its own connection: a commit of a few hundred plays
