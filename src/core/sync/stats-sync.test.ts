@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import type { CallApiOptions } from "../account/index.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
@@ -62,7 +63,10 @@ async function core(
     callApi: (async (method, path, options = {}) => {
       if (port.offline) return null;
       const query = options.query ? `?${new URLSearchParams(options.query as Record<string, string>)}` : "";
-      const answer = await t.call(method, `${path}${query}`, { token: session.token, body: options.body });
+      const answer = await t.call(method, `${path}${query}`, {
+        token: session.token,
+        body: sentBody(options),
+      });
       return options.raw ? { ...answer, body: {}, bytes: asBytes(answer.body) } : answer;
     }) as SyncAccountPort["callApi"],
   };
@@ -80,6 +84,9 @@ async function twoCores(songsA: ScannedTrackModel[], songsB: ScannedTrackModel[]
 }
 
 const asBytes = (body: unknown) => new TextEncoder().encode(JSON.stringify(body));
+/** What a request sends, as an object, whether it came as one or as JSON bytes. */
+const sentBody = (options: CallApiOptions = {}): unknown =>
+  options.bytes ? JSON.parse(new TextDecoder().decode(options.bytes)) : options.body;
 
 const count = (db: SqliteDb, sql: string, ...args: unknown[]) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...args) as { n: number }).n;
@@ -248,7 +255,7 @@ describe("statistics and library between two devices", () => {
     const sent: Record<string, unknown>[] = [];
     const call = a.port.callApi;
     a.port.callApi = (method, path, options) => {
-      const plays = (options?.body as { plays?: Record<string, unknown>[] } | undefined)?.plays;
+      const plays = (sentBody(options) as { plays?: Record<string, unknown>[] } | undefined)?.plays;
       if (plays) sent.push(...plays);
       return call(method, path, options);
     };

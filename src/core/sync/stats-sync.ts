@@ -9,7 +9,7 @@ import {
 } from "../../base/index.js";
 import { readJsonObject } from "../../platform/json-answer.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiAnswer } from "../account/index.js";
+import type { ApiAnswer, CallApiOptions } from "../account/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
@@ -88,6 +88,8 @@ const kIndexSlice = 250;
 const kSongsToThread = 2000;
 // Songs of own plays are looked up this many at a time: four thousand hold the loop for tens of ms.
 const kSongSlice = 250;
+// Own plays are made into the request's JSON this many per turn of the loop.
+const kEncodeSlice = 500;
 // Own segments are read this many per turn of the loop.
 const kSegmentSlice = 1000;
 // Songs looked up during one push are kept for its later pages, up to this many.
@@ -259,16 +261,30 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
   // Neither this nor `_call` waits in an async frame of its own: that would hold the request's
   // body, a page of plays, until the answer came, long enough to outlive the young heap.
-  private _post(device: string, payload: Record<string, unknown>): Promise<ApiAnswer | null> {
-    return this._call("POST", "sync", { body: { device, ...payload } }).then((answer) =>
+  private _post(device: string, payload: Record<string, unknown> | Uint8Array): Promise<ApiAnswer | null> {
+    const options =
+      payload instanceof Uint8Array
+        ? { bytes: payload, contentType: "application/json; charset=utf-8" }
+        : { body: { device, ...payload } };
+    return this._call("POST", "sync", options).then((answer) =>
       answer && (answer.status === 200 || answer.status === 201) ? answer : null,
     );
   }
 
-  /** Sends the plays, if any; their entries are made right before the request takes them. */
-  private _postPlays(device: string, groups: PlayGroups): Promise<unknown> {
-    const plays = groups.entries();
-    return plays.length === 0 ? Promise.resolve(true) : this._post(device, { plays });
+  /**
+   * Sends the plays, if any. Their entries are made and written out a slice per turn of the
+   * loop: half a megabyte of JSON made at once holds it for some ten milliseconds.
+   */
+  private async _postPlays(device: string, groups: PlayGroups): Promise<unknown> {
+    const texts: string[] = [];
+    for (let from = 0; from < groups.size; from += kEncodeSlice) {
+      const entries = groups.entries(from, from + kEncodeSlice);
+      if (entries.length > 0) texts.push(JSON.stringify(entries).slice(1, -1));
+      await yieldToLoop();
+    }
+    if (texts.length === 0) return true;
+    const body = `{"device":${JSON.stringify(device)},"plays":[${texts.join(",")}]}`;
+    return this._post(device, new TextEncoder().encode(body));
   }
 
   private async _push(db: SqliteDb, device: string): Promise<boolean> {
@@ -542,7 +558,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   private _call(
     method: "GET" | "POST" | "DELETE",
     path: string,
-    options: { body?: unknown; query?: Record<string, string>; raw?: boolean } = {},
+    options: CallApiOptions = {},
   ): Promise<ApiAnswer | null> {
     const failed = (e: unknown) => {
       log(`${method} ${path} failed: ${errorText(e)}`);

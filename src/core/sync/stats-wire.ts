@@ -100,10 +100,18 @@ export class PlayGroups {
     }
   }
 
-  /** One entry per play with a song: its earliest start, its summed listened time, and the room side it was heard on longest. */
-  entries(): PlayEntry[] {
+  /** How many plays were added, with a song or without. */
+  get size(): number {
+    return this._song.length;
+  }
+
+  /**
+   * One entry per play with a song, of the plays `from` up to `to` in the order added: its
+   * earliest start, its summed listened time, and the room side it was heard on longest.
+   */
+  entries(from = 0, to = this._song.length): PlayEntry[] {
     const out: PlayEntry[] = [];
-    for (let k = 0; k < this._song.length; k++) {
+    for (let k = from; k < Math.min(to, this._song.length); k++) {
       const song = this._song[k];
       if (!song) continue;
       let best: { spot: string | null; host: string | null; ms: number } = {
