@@ -8,13 +8,9 @@
 
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
-import { systemClock } from "../src/base/index.js";
-import { AccountTransport } from "../src/core/account/account-transport.js";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import type { ApiMethod, CallApiOptions } from "../src/core/account/index.js";
-import { DudarDatabase } from "../src/core/database/index.js";
-import { ScannedTrackModel } from "../src/core/ffi/index.js";
-import { StatsSync } from "../src/core/sync/index.js";
-import { PreferencesStore } from "../src/platform/preferences.js";
 import { startAccountService } from "../test/support/account-service.js";
 import { makeTempDir } from "../test/support/temp-dir.js";
 
@@ -22,6 +18,25 @@ const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 };
+// The built core, as the app runs it: its threads then load plain JavaScript, not sources
+// compiled on the way in (`npm run bench:sync` builds the core first).
+const built = async <T>(path: string): Promise<T> =>
+  (await import(new URL(`../dist/${path}`, import.meta.url).href)) as T;
+const { systemClock } = await built<typeof import("../src/base/index.js")>("base/index.js");
+const { AccountTransport } = await built<typeof import("../src/core/account/account-transport.js")>(
+  "core/account/account-transport.js",
+);
+const { DudarDatabase } =
+  await built<typeof import("../src/core/database/index.js")>("core/database/index.js");
+const { ScannedTrackModel } = await built<typeof import("../src/core/ffi/index.js")>("core/ffi/index.js");
+const { StatsSync } = await built<typeof import("../src/core/sync/index.js")>("core/sync/index.js");
+const { PreferencesStore } =
+  await built<typeof import("../src/platform/preferences.js")>("platform/preferences.js");
+
+// The core's own memory is measured once its heap is swept, without the setup's garbage: that
+// garbage's sweep would otherwise fall into the sync and hold its loop.
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
 const songCount = arg("--songs", 100_000);
 const playCount = arg("--plays", 1_000_000);
 
@@ -82,7 +97,7 @@ try {
   for (const d of [a, b]) d.db.pragma("wal_checkpoint(TRUNCATE)");
   // The databases' own deferred work after the setup's writes runs before the clock starts.
   await new Promise((resolve) => setTimeout(resolve, 8_000));
-  globalThis.gc?.();
+  collect();
   const base = process.memoryUsage().rss;
   let peak = base;
   const sampler = setInterval(() => {

@@ -4,6 +4,7 @@ import type { Socket } from "node:net";
 import { WebSocket } from "ws";
 import { type Clock, systemClock } from "../../base/index.js";
 import { appUserAgent } from "../../platform/http.js";
+import { readJsonObject } from "../../platform/json-answer.js";
 
 export type ApiMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -11,6 +12,8 @@ export type ApiMethod = "GET" | "POST" | "PUT" | "DELETE";
 export interface ApiAnswer {
   readonly body: Record<string, unknown>;
   readonly status: number;
+  /** The answer's bytes as they came, unread, when asked for with `raw`; `body` is then empty. */
+  readonly bytes?: Uint8Array;
 }
 
 export interface CallApiOptions {
@@ -23,6 +26,8 @@ export interface CallApiOptions {
   query?: Readonly<Record<string, string>> | null;
   /** The limit of each answer phase (the head, then the body); 10 s unless given. */
   timeoutMs?: number;
+  /** The answer's bytes are handed over unread, for a reader off the loop to parse. */
+  raw?: boolean;
 }
 
 const kConnectMs = 10_000;
@@ -45,19 +50,6 @@ export function apiAddress(
   url.pathname = [url.pathname.replace(/\/+$/, ""), ...pieces.map(encodeURIComponent)].join("/");
   if (query) for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
   return url;
-}
-
-function readJsonObject(bytes: Buffer): Record<string, unknown> | null {
-  if (bytes.byteLength === 0) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-  } catch {
-    return null;
-  }
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 /**
@@ -88,7 +80,7 @@ export class AccountTransport {
       headers["content-type"] = "application/json; charset=utf-8";
     }
     if (payload) headers["content-length"] = payload.byteLength;
-    return this._send(url, method, headers, payload, options.timeoutMs ?? kAnswerMs);
+    return this._send(url, method, headers, payload, options.timeoutMs ?? kAnswerMs, options.raw === true);
   }
 
   private _send(
@@ -97,6 +89,7 @@ export class AccountTransport {
     headers: Record<string, string | number>,
     payload: Uint8Array | null,
     timeoutMs: number,
+    raw: boolean,
   ): Promise<ApiAnswer | null> {
     return new Promise((resolve) => {
       let settled = false;
@@ -133,6 +126,10 @@ export class AccountTransport {
         res.on("error", () => finish(null));
         res.on("aborted", () => finish(null));
         res.on("end", () => {
+          if (raw) {
+            finish({ body: {}, status: res.statusCode ?? 0, bytes: Buffer.concat(parts) });
+            return;
+          }
           const body = readJsonObject(Buffer.concat(parts));
           finish(body === null ? null : { body, status: res.statusCode ?? 0 });
         });

@@ -46,6 +46,6 @@ export {
   threadReaders,
 } from "./history-service.js";
 export { HistoryFetchException, HistorySource, type ImportedPlay, kMaxImportPlays } from "./imported-play.js";
-export { SongIndex } from "./song-index.js";
+export { type FoundSong, type IndexedSong, SongIndex } from "./song-index.js";
 export { normArtist, normTitle, plainText, songKey } from "./song-key.js";
 export { isSpotifyHistoryEntry, parseSpotify } from "./spotify-plays.js";

@@ -1,23 +1,33 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { normArtist, normTitle } from "./song-key.js";
+import { normArtist, normTitle } from "./rules/song-norm.js";
+
+/** What the index reads of a song: a thread given only these fields finds the same songs. */
+export type IndexedSong = Pick<
+  ScannedTrackModel,
+  "id" | "title" | "artists" | "rawArtist" | "albumArtist" | "album"
+>;
+
+/** What the index keeps of a song and gives back. */
+export type FoundSong = Pick<ScannedTrackModel, "id" | "album">;
 
 /** Finds the library song for an artist and title (and optionally an album). Built once; rebuild on change. */
-export class SongIndex {
-  private readonly _byKey = new Map<string, ScannedTrackModel[]>();
+export class SongIndex<S extends FoundSong = ScannedTrackModel> {
+  // Most keys name one song: it is kept alone, and only a shared key holds a list.
+  private readonly _byKey = new Map<string, S | S[]>();
 
-  constructor(songs: readonly ScannedTrackModel[]) {
-    for (const song of songs) this._add(song);
+  constructor(songs: readonly (S & IndexedSong)[] = []) {
+    for (const song of songs) this._add(song, song);
   }
 
   /**
    * The same index, built a slice at a time so a large library never holds the loop for long (a
    * thousand songs take some ten milliseconds).
    */
-  static async inSlices(
-    songs: readonly ScannedTrackModel[],
+  static async inSlices<S extends IndexedSong>(
+    songs: readonly S[],
     pause: () => Promise<void>,
     slice = 1_000,
-  ): Promise<SongIndex> {
+  ): Promise<SongIndex<S>> {
     const steps = SongIndex.building(songs, slice);
     let step = steps.next();
     while (!step.done) {
@@ -28,16 +38,21 @@ export class SongIndex {
   }
 
   /** The index's building, yielding after each slice, for work that goes on in slices of its own. */
-  static *building(songs: readonly ScannedTrackModel[], slice = 1_000): Generator<void, SongIndex> {
-    const index = new SongIndex([]);
+  static *building<S extends IndexedSong>(songs: readonly S[], slice = 1_000): Generator<void, SongIndex<S>> {
+    const index = new SongIndex<S>();
     for (let i = 0; i < songs.length; i += slice) {
-      for (let j = i; j < Math.min(songs.length, i + slice); j++) index._add(songs[j]!);
+      for (let j = i; j < Math.min(songs.length, i + slice); j++) index._add(songs[j]!, songs[j]!);
       yield;
     }
     return index;
   }
 
-  private _add(song: ScannedTrackModel): void {
+  /** Songs after those given before, each kept as `keep` makes it: an index that outlives its songs holds less. */
+  add<T extends IndexedSong>(songs: readonly T[], keep: (song: T) => S): void {
+    for (const song of songs) this._add(song, keep(song));
+  }
+
+  private _add(song: IndexedSong, kept: S): void {
     const t = normTitle(song.title);
     const names = new Set<string>();
     for (const name of [...song.artists, song.rawArtist, song.albumArtist]) {
@@ -46,18 +61,25 @@ export class SongIndex {
     }
     for (const n of names) {
       const key = `${n}|${t}`;
-      const list = this._byKey.get(key);
-      if (list) list.push(song);
-      else this._byKey.set(key, [song]);
+      const held = this._byKey.get(key);
+      if (held === undefined) this._byKey.set(key, kept);
+      else if (Array.isArray(held)) held.push(kept);
+      else this._byKey.set(key, [held, kept]);
     }
   }
 
-  find(artist: string, title: string, options: { album?: string | null } = {}): ScannedTrackModel | null {
-    const list = this._byKey.get(`${normArtist(artist)}|${normTitle(title)}`);
-    if (!list || list.length === 0) return null;
-    const album = options.album;
-    if (list.length === 1 || album == null || album === "") return list[0]!;
+  find(artist: string, title: string, options: { album?: string | null } = {}): S | null {
+    return this.findNormal(normArtist(artist), normTitle(title), options.album);
+  }
+
+  /** `find` for an artist and title already made plain by `normArtist` and `normTitle`. */
+  findNormal(artist: string, title: string, album?: string | null): S | null {
+    const held = this._byKey.get(`${artist}|${title}`);
+    if (held === undefined) return null;
+    if (!Array.isArray(held)) return held;
+    if (held.length === 0) return null;
+    if (album == null || album === "") return held[0]!;
     const wanted = normTitle(album);
-    return list.find((s) => normTitle(s.album) === wanted) ?? list[0]!;
+    return held.find((s) => normTitle(s.album) === wanted) ?? held[0]!;
   }
 }

@@ -12,7 +12,8 @@ export { kDraftCheckMs, SettingsDraft, type SettingsSaveResult } from "./setting
 export { StatsSync, type StatsSyncViewState, statsSyncKeys } from "./stats-sync.js";
 export { statsSyncBinding } from "./stats-sync-binding.js";
 export { statsSyncContract } from "./stats-sync-contract.js";
-export { groupPlays, listSignature, mergeStretches } from "./stats-wire.js";
+export { listSignature } from "./stats-tables.js";
+export { groupPlays, mergeStretches } from "./stats-wire.js";
 export type { SyncAccountPort } from "./sync-account-port.js";
 export { SyncLoop } from "./sync-loop.js";
 export {

@@ -1,12 +1,29 @@
 import Database from "better-sqlite3";
+import { readJsonObject } from "../../platform/json-answer.js";
 import type { SqliteDb } from "../database/index.js";
+import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
+import type { ReceivedPlay } from "./stats-wire.js";
+import { type PageRead, planPlays, readPage } from "./sync-page-read.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
 
-/** What the received plays' writer thread is asked: one slice to store, or to let its connection go. */
+/**
+ * What the received plays' writer thread is asked: one slice of planned plays to store; an
+ * answer's bytes to read, keeping its plays; library songs for finding those plays' songs; the
+ * kept plays to store; or to let its connection, songs and plays go.
+ */
 export type PlaysWriterJob =
-  { kind: "write"; path: string; plays: PlannedPlay[]; nowMs: number } | { kind: "end" };
+  | { kind: "write"; path: string; plays: PlannedPlay[]; nowMs: number }
+  | { kind: "read"; bytes: Uint8Array; after: number; device: string }
+  | { kind: "songs"; songs: IndexedSong[] }
+  | { kind: "writeRead"; path: string; nowMs: number; slice: number }
+  | { kind: "end" };
+
+/** A page read on the thread: all but its plays, which wait there; none when it was not JSON. */
+export type PageReadOnThread = (Omit<PageRead, "plays"> & { plays: number }) | null;
 
 let open: { path: string; db: SqliteDb } | null = null;
+let index: SongIndex<FoundSong> | null = null;
+let held: ReceivedPlay[] = [];
 
 function connection(path: string): SqliteDb {
   if (open?.path === path) return open.db;
@@ -27,11 +44,34 @@ function connection(path: string): SqliteDb {
 }
 
 /** Runs in the writer thread: each slice is one transaction on the thread's own connection. */
-export function playsWriterRun(job: PlaysWriterJob): number {
-  if (job.kind === "end") {
-    open?.db.close();
-    open = null;
-    return 0;
+export function playsWriterRun(job: PlaysWriterJob): number | PageReadOnThread {
+  switch (job.kind) {
+    case "end":
+      open?.db.close();
+      open = null;
+      index = null;
+      held = [];
+      return 0;
+    case "write":
+      return writePlays(connection(job.path), job.plays, job.nowMs);
+    case "read": {
+      const body = readJsonObject(job.bytes);
+      if (body === null) return null;
+      const { plays, ...rest } = readPage(body, job.after, job.device);
+      held = plays;
+      return { ...rest, plays: plays.length };
+    }
+    case "songs":
+      index ??= new SongIndex<FoundSong>();
+      index.add(job.songs, (s) => ({ id: s.id, album: s.album }));
+      return 0;
+    case "writeRead": {
+      const db = connection(job.path);
+      const songs = index ?? new SongIndex<FoundSong>();
+      let added = 0;
+      // A slice per transaction: the core's own writes get the file in between.
+      while (held.length > 0) added += writePlays(db, planPlays(songs, held.splice(0, job.slice)), job.nowMs);
+      return added;
+    }
   }
-  return writePlays(connection(job.path), job.plays, job.nowMs);
 }

@@ -1,20 +1,28 @@
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import type { SqliteDb } from "../database/index.js";
-import type { PlaysWriterJob } from "./plays-writer-run.js";
+import type { IndexedSong } from "../history/index.js";
+import type { PageReadOnThread, PlaysWriterJob } from "./plays-writer-run.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
 
 const writerModule = siblingModule(import.meta.url, "plays-writer-run");
 /** The thread stays up this long after a pull's last slice, so the next cycle's pull may reuse it. */
 const kWriterIdleMs = 5000;
+// A page read makes some megabytes of objects, all gone once its plays are written: a young
+// space that holds a whole page lets them die there instead of piling up in the old one.
+const kWriterLimits = { youngGenerationMb: 32 };
 
 /**
  * Received plays are written on a thread with its own connection: a commit of a few hundred plays
  * can wait tens of milliseconds on the disk while the log is copied back, and the loop must not.
  * Slices are written one at a time, in the order they are handed over. A file that cannot take a
  * second writer (in memory, read-only, not in WAL mode) is written here.
+ *
+ * The thread also reads the pull's answers: parsing half a megabyte of plays, and the young
+ * objects it leaves, hold a loop for tens of milliseconds. It keeps each page's plays and the
+ * library songs they are found in until told to write them.
  */
 export class PlaysWriter {
-  private _thread: LongLivedWorker<PlaysWriterJob, number> | null = null;
+  private _thread: LongLivedWorker<PlaysWriterJob, number | PageReadOnThread> | null = null;
   private _path: string | null | undefined;
 
   constructor(private readonly _db: SqliteDb) {}
@@ -22,16 +30,42 @@ export class PlaysWriter {
   async write(plays: readonly PlannedPlay[], nowMs: number): Promise<number> {
     const path = this._threadPath();
     if (path === null) return writePlays(this._db, plays, nowMs);
-    this._thread ??= new LongLivedWorker<PlaysWriterJob, number>(
-      writerModule,
-      "playsWriterRun",
-      undefined,
-      kWriterIdleMs,
-    );
-    return this._thread.request({ kind: "write", path, plays: [...plays], nowMs });
+    return (await this._ask({ kind: "write", path, plays: [...plays], nowMs })) as number;
   }
 
-  /** Lets the thread's connection go; the thread itself stops when idle. */
+  /** Whether answers are read on the thread; where the file is written here, they are read here too. */
+  get reads(): boolean {
+    return this._threadPath() !== null;
+  }
+
+  /** Reads an answer's bytes on the thread; its plays stay there for `writeRead`. */
+  read(bytes: Uint8Array, after: number, device: string): Promise<PageReadOnThread> {
+    return this._ask({ kind: "read", bytes, after, device }) as Promise<PageReadOnThread>;
+  }
+
+  /** Library songs the kept plays are found in, a slice at a time. */
+  async addSongs(songs: IndexedSong[]): Promise<void> {
+    await this._ask({ kind: "songs", songs });
+  }
+
+  /** Writes the plays of the page read last, `slice` per transaction; the count added. */
+  async writeRead(nowMs: number, slice: number): Promise<number> {
+    const path = this._threadPath();
+    if (path === null) return 0;
+    return (await this._ask({ kind: "writeRead", path, nowMs, slice })) as number;
+  }
+
+  private _ask(job: PlaysWriterJob): Promise<number | PageReadOnThread> {
+    this._thread ??= new LongLivedWorker<PlaysWriterJob, number | PageReadOnThread>(
+      writerModule,
+      "playsWriterRun",
+      kWriterLimits,
+      kWriterIdleMs,
+    );
+    return this._thread.request(job);
+  }
+
+  /** Lets the thread's connection, songs and plays go; the thread itself stops when idle. */
   async end(): Promise<void> {
     if (!this._thread?.running) return;
     await this._thread.request({ kind: "end" }).catch(() => undefined);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import type { CallApiOptions } from "../account/index.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
@@ -62,7 +63,11 @@ async function core(
     callApi: (async (method, path, options = {}) => {
       if (port.offline) return null;
       const query = options.query ? `?${new URLSearchParams(options.query as Record<string, string>)}` : "";
-      return t.call(method, `${path}${query}`, { token: session.token, body: options.body });
+      const answer = await t.call(method, `${path}${query}`, {
+        token: session.token,
+        body: sentBody(options),
+      });
+      return options.raw ? { ...answer, body: {}, bytes: asBytes(answer.body) } : answer;
     }) as SyncAccountPort["callApi"],
   };
   const sync = new StatsSync({ database, prefs, account: port, clock });
@@ -77,6 +82,11 @@ async function twoCores(songsA: ScannedTrackModel[], songsB: ScannedTrackModel[]
     await core("dev-b", session, songsB, 1_760_000_060_000),
   ] as const;
 }
+
+const asBytes = (body: unknown) => new TextEncoder().encode(JSON.stringify(body));
+/** What a request sends, as an object, whether it came as one or as JSON bytes. */
+const sentBody = (options: CallApiOptions = {}): unknown =>
+  options.bytes ? JSON.parse(new TextDecoder().decode(options.bytes)) : options.body;
 
 const count = (db: SqliteDb, sql: string, ...args: unknown[]) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...args) as { n: number }).n;
@@ -245,7 +255,7 @@ describe("statistics and library between two devices", () => {
     const sent: Record<string, unknown>[] = [];
     const call = a.port.callApi;
     a.port.callApi = (method, path, options) => {
-      const plays = (options?.body as { plays?: Record<string, unknown>[] } | undefined)?.plays;
+      const plays = (sentBody(options) as { plays?: Record<string, unknown>[] } | undefined)?.plays;
       if (plays) sent.push(...plays);
       return call(method, path, options);
     };
@@ -322,12 +332,15 @@ describe("statistics and library between two devices", () => {
   });
 });
 
-describe("hostile answers are refused with a log line and lose nothing local", () => {
+describe.each([
+  ["read on the writer's thread", true],
+  ["read on the loop", false],
+])("hostile answers %s are refused with a log line and lose nothing local", (_where, raw) => {
   const batch = (seq: unknown, extra: Record<string, unknown> = {}) => ({ seq, device: "evil", ...extra });
   const mark = (key: string, at: number) => ({ k: "fav", key, v: 1, at, t: "Río", a: "Sol" });
 
   test.each([
-    ["a body that is not an object", [{}], null, 0],
+    ["a body that is not an object", [[1, 2]], null, 0],
     [
       "a batch of 100,000 marks",
       [{ batches: [batch(5, { marks: Array.from({ length: 100_000 }, (_, i) => mark(`k${i}`, 9)) })] }],
@@ -366,10 +379,11 @@ describe("hostile answers are refused with a log line and lose nothing local", (
     await play(a, "a1", 1_750_000_000_000);
     await a.database.toggleFavorite("a1");
     const pages = [...answers];
-    a.port.callApi = async (method) =>
-      method === "GET"
-        ? { status: 200, body: (pages.shift() ?? { batches: [] }) as Record<string, unknown> }
-        : { status: 201, body: {} };
+    a.port.callApi = async (method) => {
+      if (method !== "GET") return { status: 201, body: {} };
+      const body = (pages.shift() ?? { batches: [] }) as Record<string, unknown>;
+      return raw ? { status: 200, body: {}, bytes: asBytes(body) } : { status: 200, body };
+    };
     expect(await a.cycle()).toBe(0);
     expect(a.prefs.getInt(statsSyncKeys.pulledSeq)).toBe(seq);
     expect(

@@ -7,8 +7,9 @@ import {
   ObservableService,
   type TimerHandle,
 } from "../../base/index.js";
+import { readJsonObject } from "../../platform/json-answer.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiAnswer } from "../account/index.js";
+import type { ApiAnswer, CallApiOptions } from "../account/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
@@ -17,11 +18,11 @@ import {
   applyMarks,
   flagPushed,
   hasSongMarks,
+  listSignature,
   markEntry,
   ownPageEnd,
   ownSegmentsIn,
   ownTrackIds,
-  planPlays,
   playlistsWithSongs,
   segmentsOfPlays,
   smartAfter,
@@ -35,18 +36,9 @@ import {
   undoSyncImport,
   unpushedMarks,
 } from "./stats-tables.js";
-import {
-  groupPlays,
-  int,
-  listSignature,
-  mergeStretches,
-  objects,
-  PlayGroups,
-  type ReceivedPlay,
-  readPlay,
-  type WireSong,
-} from "./stats-wire.js";
+import { groupPlays, objects, PlayGroups, type ReceivedPlay, type WireSong } from "./stats-wire.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
+import { type PageRead, pageBatches, planPlays, readPage } from "./sync-page-read.js";
 
 const log = logger("StatsSync");
 
@@ -85,8 +77,6 @@ export const kAgainMs = 200;
 /** A like made before this time is a seed, never a real change: any real mark replaces it. */
 export const kSeedMarkMs = 946684800001;
 const kFormat = 2;
-// One answer may not hand over more than this many batches; the rest is asked for again.
-const kMaxBatchesPerAnswer = 200;
 // Old room sides are looked for in this many segment ids at a time.
 const kSpotScanIds = 20_000;
 // Received plays are written this many at a time, letting the loop breathe in between; on the
@@ -94,8 +84,12 @@ const kSpotScanIds = 20_000;
 const kImportChunk = 500;
 // Library songs go into the index of a pull this many per turn of the loop: a thousand take some 10 ms.
 const kIndexSlice = 250;
+// Library songs go to the thread that finds received plays this many per message.
+const kSongsToThread = 2000;
 // Songs of own plays are looked up this many at a time: four thousand hold the loop for tens of ms.
 const kSongSlice = 250;
+// Own plays are made into the request's JSON this many per turn of the loop.
+const kEncodeSlice = 500;
 // Own segments are read this many per turn of the loop.
 const kSegmentSlice = 1000;
 // Songs looked up during one push are kept for its later pages, up to this many.
@@ -267,16 +261,30 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
   // Neither this nor `_call` waits in an async frame of its own: that would hold the request's
   // body, a page of plays, until the answer came, long enough to outlive the young heap.
-  private _post(device: string, payload: Record<string, unknown>): Promise<ApiAnswer | null> {
-    return this._call("POST", "sync", { body: { device, ...payload } }).then((answer) =>
+  private _post(device: string, payload: Record<string, unknown> | Uint8Array): Promise<ApiAnswer | null> {
+    const options =
+      payload instanceof Uint8Array
+        ? { bytes: payload, contentType: "application/json; charset=utf-8" }
+        : { body: { device, ...payload } };
+    return this._call("POST", "sync", options).then((answer) =>
       answer && (answer.status === 200 || answer.status === 201) ? answer : null,
     );
   }
 
-  /** Sends the plays, if any; their entries are made right before the request takes them. */
-  private _postPlays(device: string, groups: PlayGroups): Promise<unknown> {
-    const plays = groups.entries();
-    return plays.length === 0 ? Promise.resolve(true) : this._post(device, { plays });
+  /**
+   * Sends the plays, if any. Their entries are made and written out a slice per turn of the
+   * loop: half a megabyte of JSON made at once holds it for some ten milliseconds.
+   */
+  private async _postPlays(device: string, groups: PlayGroups): Promise<unknown> {
+    const texts: string[] = [];
+    for (let from = 0; from < groups.size; from += kEncodeSlice) {
+      const entries = groups.entries(from, from + kEncodeSlice);
+      if (entries.length > 0) texts.push(JSON.stringify(entries).slice(1, -1));
+      await yieldToLoop();
+    }
+    if (texts.length === 0) return true;
+    const body = `{"device":${JSON.stringify(device)},"plays":[${texts.join(",")}]}`;
+    return this._post(device, new TextEncoder().encode(body));
   }
 
   private async _push(db: SqliteDb, device: string): Promise<boolean> {
@@ -409,74 +417,78 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   ): Promise<number | null> {
     const prefs = this.deps.prefs;
     let after = prefs.getInt(statsSyncKeys.pulledSeq) ?? 0;
-    // Built once, a slice at a time, and only when something from another device needs matching.
+    // Built once, a slice at a time, and only when something received needs matching here.
     let built: SongIndex | null = null;
     const index = () => built!;
     const ensureIndex = async () => {
       built ??= await SongIndex.inSlices(songs, yieldToLoop, kIndexSlice);
+      return built;
     };
+    const writer = this._writerFor(db);
+    let songsOnThread = false;
     let changed = false;
     let count = 0;
-    let next: Promise<SyncPage | null> | null = this._page(after, device);
+    let next: Promise<ApiAnswer | null> | null = this._fetchPage(after, device, writer.reads);
     for (;;) {
-      const page: SyncPage | null = await next;
+      const page = await this._readPage(writer, await next, after, device);
       if (!page) return null;
-      const start = after;
-      const plays: ReceivedPlay[] = [];
-      const tags: unknown[] = [];
-      // Each batch's body is let go once read, so the page's JSON is not held while plays are written.
-      for (let b = page.batches.shift(); b; b = page.batches.shift()) {
-        if (b.seq === null) {
-          log("a batch without a number was passed over");
-          continue;
-        }
-        if (b.seq <= after) {
-          log(`batch ${b.seq} is not after ${after}: passed over`);
-          continue;
-        }
-        after = b.seq;
-        if (b.body.device === device) continue;
-        const refused = tooLarge(b.body);
-        if (refused) {
-          log(`batch ${b.seq} passed over: ${refused}`);
-          continue;
-        }
-        await ensureIndex();
-        const stretches: ReceivedPlay[] = [];
-        for (const o of objects(b.body.plays)) {
-          const read = readPlay(o);
-          if (!read) continue;
-          if (read.whole) plays.push(read.play);
-          else stretches.push(read.play);
-        }
-        plays.push(...mergeStretches(stretches));
+      for (const note of page.read.notes) log(note);
+      for (const parts of page.read.parts) {
+        if (parts.lists) await ensureIndex();
         const signatures: Signatures = {};
         db.transaction(() => {
-          for (const o of objects(b.body.ratings)) if (takeRating(db, o)) changed = true;
-          for (const o of objects(b.body.marks)) if (takeMark(db, o)) changed = true;
-          for (const o of objects(b.body.lists))
+          for (const o of objects(parts.ratings)) if (takeRating(db, o)) changed = true;
+          for (const o of objects(parts.marks)) if (takeMark(db, o)) changed = true;
+          for (const o of objects(parts.lists))
             if (takeList(db, index(), o, (id, s) => (signatures[id] = s), listSignature)) changed = true;
-          for (const o of objects(b.body.smart)) if (takeSmart(db, o)) changed = true;
+          for (const o of objects(parts.smart)) if (takeSmart(db, o)) changed = true;
         })();
         if (Object.keys(signatures).length > 0)
           await this._storeSignatures({ ...this._signatures(), ...signatures });
-        tags.push(b.body.tags);
         await yieldToLoop();
       }
-      // The service left out this device's own batches up to here.
-      if (page.upTo !== null && page.upTo > after) after = page.upTo;
-      // A page that moved nothing forward is not asked for again. The next page is on its way
-      // while this one's plays are written; its cursor is stored only once they are.
-      const more: boolean = page.more && after !== start;
-      next = more ? this._page(after, device) : null;
-      if (plays.length > 0) count += await this._importPlays(db, index(), plays);
-      for (const t of tags) if (takeSpots(db, t)) changed = true;
-      if (after !== start) await prefs.setInt(statsSyncKeys.pulledSeq, after);
-      if (!more) break;
+      // The next page is on its way while this one's plays are written; its cursor is stored
+      // only once they are.
+      next = page.read.more ? this._fetchPage(page.read.after, device, writer.reads) : null;
+      if (page.here) {
+        if (page.here.length > 0) count += await this._importPlays(writer, await ensureIndex(), page.here);
+      } else if (page.plays > 0) {
+        if (!songsOnThread) await this._songsToThread(writer, songs);
+        songsOnThread = true;
+        count += await writer.writeRead(this.deps.clock.now(), kImportChunk);
+        this.deps.database.noteBulkWrites?.();
+      }
+      for (const t of page.read.tags) if (takeSpots(db, t)) changed = true;
+      if (page.read.after !== after) await prefs.setInt(statsSyncKeys.pulledSeq, page.read.after);
+      after = page.read.after;
+      if (!next) break;
     }
     if (hasSongMarks(db)) await ensureIndex();
     if (applyMarks(db, index) || changed) this.dataChanged.fire();
     return count;
+  }
+
+  private _writerFor(db: SqliteDb): PlaysWriter {
+    if (this._writer?.db !== db) {
+      void this._writer?.writer.close();
+      this._writer = { db, writer: new PlaysWriter(db) };
+    }
+    return this._writer.writer;
+  }
+
+  /** The library's songs for the thread that finds received plays, a slice per turn of the loop. */
+  private async _songsToThread(writer: PlaysWriter, songs: readonly ScannedTrackModel[]) {
+    for (let i = 0; i < songs.length; i += kSongsToThread) {
+      const slice = songs.slice(i, i + kSongsToThread).map((s) => ({
+        id: s.id,
+        title: s.title,
+        artists: s.artists,
+        rawArtist: s.rawArtist,
+        albumArtist: s.albumArtist,
+        album: s.album,
+      }));
+      await writer.addSongs(slice);
+    }
   }
 
   /**
@@ -484,12 +496,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
    * handed to the writer at once, so the page's plays are not held while the slices are written.
    * The count of segments added.
    */
-  private async _importPlays(db: SqliteDb, index: SongIndex, plays: ReceivedPlay[]) {
-    if (this._writer?.db !== db) {
-      void this._writer?.writer.close();
-      this._writer = { db, writer: new PlaysWriter(db) };
-    }
-    const writer = this._writer.writer;
+  private async _importPlays(writer: PlaysWriter, index: SongIndex, plays: ReceivedPlay[]) {
     const writes: Promise<number>[] = [];
     // Taken off the list as they go, so none is held while the writer works.
     while (plays.length > 0) {
@@ -507,33 +514,51 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     return added;
   }
 
-  /**
-   * One page of batches after `after`, without this device's own, and how far the page reached
-   * (`upTo`, when the service tells); none when the service did not answer as it should.
-   */
-  private async _page(after: number, device: string): Promise<SyncPage | null> {
+  /** The pull's GET of the page after `after`, without this device's own batches; raw when read on the thread. */
+  private async _fetchPage(after: number, device: string, raw: boolean): Promise<ApiAnswer | null> {
     const query: Record<string, string> = { after: String(after) };
     let answer = this._skipRefused
       ? null
-      : await this._call("GET", "sync", { query: { ...query, skip: device } });
+      : await this._call("GET", "sync", { query: { ...query, skip: device }, raw });
     // A service from before `skip` refuses it: read everything, as then.
     if (answer?.status === 400) this._skipRefused = true;
-    if (this._skipRefused) answer = await this._call("GET", "sync", { query });
-    if (answer?.status !== 200) return null;
+    if (this._skipRefused) answer = await this._call("GET", "sync", { query, raw });
+    return answer?.status === 200 ? answer : null;
+  }
+
+  /**
+   * An answer of the pull read: on the writer's thread when it came as bytes, its plays kept
+   * there; otherwise here, its plays in `here`. None when the service did not answer as it should.
+   */
+  private async _readPage(
+    writer: PlaysWriter,
+    answer: ApiAnswer | null,
+    after: number,
+    device: string,
+  ): Promise<{ read: Omit<PageRead, "plays">; plays: number; here: ReceivedPlay[] | null } | null> {
+    if (!answer) return null;
+    if (answer.bytes && writer.reads) {
+      const read = await writer.read(answer.bytes, after, device);
+      return read && { read, plays: read.plays, here: null };
+    }
+    const body = answer.bytes ? readJsonObject(answer.bytes) : answer.body;
+    if (!body) return null;
     // The answer was just read and parsed: the loop gets a turn before the batches are looked at.
     await yieldToLoop();
-    const all = objects(answer.body.batches);
-    const batches = all.slice(0, kMaxBatchesPerAnswer).map((body) => ({ seq: int(body.seq), body }));
-    const cut = all.length > kMaxBatchesPerAnswer;
-    if (cut) log(`an answer of ${all.length} batches: the first ${kMaxBatchesPerAnswer} taken`);
-    const upTo = cut ? null : int(answer.body.upTo);
-    return { batches, more: answer.body.more === true || cut, upTo };
+    const read = readPage(body, after, device);
+    return { read, plays: read.plays.length, here: read.plays };
+  }
+
+  /** One page of batches after `after`, as the service sent it; none when it did not answer as it should. */
+  private async _page(after: number, device: string) {
+    const answer = await this._fetchPage(after, device, false);
+    return answer && pageBatches(answer.body);
   }
 
   private _call(
     method: "GET" | "POST" | "DELETE",
     path: string,
-    options: { body?: unknown; query?: Record<string, string> } = {},
+    options: CallApiOptions = {},
   ): Promise<ApiAnswer | null> {
     const failed = (e: unknown) => {
       log(`${method} ${path} failed: ${errorText(e)}`);
@@ -590,21 +615,4 @@ class SongFields {
     if (!this._known.has(id)) this._known.set(id, songsByIds(this._db, [id]).get(id) ?? null);
     return this._known.get(id)!;
   }
-}
-
-interface SyncPage {
-  batches: { seq: number | null; body: Record<string, unknown> }[];
-  more: boolean;
-  upTo: number | null;
-}
-
-/** Why a received batch is more than any device sends; none when it is not. */
-function tooLarge(body: Record<string, unknown>): string | null {
-  const limits: Record<string, number> = { ...syncBatchLimits, ratings: syncBatchLimits.marks };
-  for (const [key, max] of Object.entries(limits)) {
-    const list = body[key];
-    if (list !== undefined && (!Array.isArray(list) || list.length > max))
-      return Array.isArray(list) ? `${list.length} ${key}` : `${key} is not a list`;
-  }
-  return null;
 }

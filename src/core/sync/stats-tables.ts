@@ -1,16 +1,8 @@
 import { createHash } from "node:crypto";
 import type { SqliteDb } from "../database/index.js";
-import { normArtist, normTitle, type SongIndex, songKey } from "../history/index.js";
-import {
-  int,
-  objects,
-  type ReceivedPlay,
-  type SegmentRow,
-  spotSide,
-  text,
-  type WireSong,
-} from "./stats-wire.js";
-import { kSyncImportId, type PlannedPlay } from "./sync-plays-write.js";
+import { type SongIndex, songKey } from "../history/index.js";
+import { int, objects, type SegmentRow, spotSide, text, type WireSong } from "./stats-wire.js";
+import { kSyncImportId } from "./sync-plays-write.js";
 
 export { kSyncImportId } from "./sync-plays-write.js";
 
@@ -432,35 +424,20 @@ export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): boolean {
   return wrote;
 }
 
-/** The play id a received play gets: one per source, start second and song. */
-export function importedPlayId(play: ReceivedPlay): string {
-  const hash = createHash("sha1")
-    .update(`${normArtist(play.artist)}|${normTitle(play.title)}`, "utf8")
-    .digest("hex")
-    .slice(0, 10);
-  return `imp:dudar:${Math.floor(play.startMs / 1000)}:${hash}`;
-}
-
-/** Finds each received play's song: the library's, else its song key. Reads nothing from the file. */
-export function planPlays(index: SongIndex, plays: readonly ReceivedPlay[]): PlannedPlay[] {
-  return plays.map((p) => {
-    const song = index.find(p.artist, p.title, { album: p.album });
-    return {
-      playId: importedPlayId(p),
-      trackId: song ? song.id : songKey(p.artist, p.title),
-      external: song ? null : [p.title, p.artist, p.album, p.durationMs ?? 0],
-      startMs: p.startMs,
-      endMs: p.startMs + Math.max(1000, p.listenedMs),
-      spot: p.spot,
-      spotHost: p.spotHost,
-    };
-  });
-}
-
 /** Drops every play received from other devices, so the next pull reads them all again. */
 export function undoSyncImport(db: SqliteDb): void {
   db.transaction(() => {
     db.prepare("DELETE FROM listen_segments WHERE import_id = ?").run(kSyncImportId);
     db.prepare("DELETE FROM history_imports WHERE id = ?").run(kSyncImportId);
   })();
+}
+
+/** What a playlist's content is, short: name, description and its songs' keys in order. */
+export function listSignature(
+  name: string,
+  description: string,
+  songs: readonly { t?: string; a?: string }[],
+): string {
+  const lines = [name, description, ...songs.map((s) => songKey(s.a ?? "", s.t ?? ""))];
+  return createHash("sha1").update(lines.join("\n"), "utf8").digest("hex").slice(0, 20);
 }

@@ -1,5 +1,3 @@
-import { createHash } from "node:crypto";
-import { songKey } from "../history/index.js";
 import { kStretchWindowMs } from "./sync-plays-write.js";
 
 /** The song fields every entry carries: songs travel by name, never by file or local id. */
@@ -102,10 +100,18 @@ export class PlayGroups {
     }
   }
 
-  /** One entry per play with a song: its earliest start, its summed listened time, and the room side it was heard on longest. */
-  entries(): PlayEntry[] {
+  /** How many plays were added, with a song or without. */
+  get size(): number {
+    return this._song.length;
+  }
+
+  /**
+   * One entry per play with a song, of the plays `from` up to `to` in the order added: its
+   * earliest start, its summed listened time, and the room side it was heard on longest.
+   */
+  entries(from = 0, to = this._song.length): PlayEntry[] {
     const out: PlayEntry[] = [];
-    for (let k = 0; k < this._song.length; k++) {
+    for (let k = from; k < Math.min(to, this._song.length); k++) {
       const song = this._song[k];
       if (!song) continue;
       let best: { spot: string | null; host: string | null; ms: number } = {
@@ -128,16 +134,6 @@ export class PlayGroups {
 /** One entry per play of the listen segments given in id order (see `PlayGroups`). */
 export function groupPlays(rows: readonly SegmentRow[]): PlayEntry[] {
   return new PlayGroups(rows).entries();
-}
-
-/** What a playlist's content is, short: name, description and its songs' keys in order. */
-export function listSignature(
-  name: string,
-  description: string,
-  songs: readonly { t?: string; a?: string }[],
-): string {
-  const lines = [name, description, ...songs.map((s) => songKey(s.a ?? "", s.t ?? ""))];
-  return createHash("sha1").update(lines.join("\n"), "utf8").digest("hex").slice(0, 20);
 }
 
 /**
