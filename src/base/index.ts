@@ -32,6 +32,7 @@ export {
   encodeListBody,
   isListFrame,
   type ListFrameHead,
+  listBodySteps,
   listFrameStart,
   readCoreMessage,
   readListFrame,
