@@ -47,6 +47,10 @@ describe("a list as a binary frame", () => {
       })),
     ],
     [
+      "texts holding half a surrogate pair, which UTF-8 cannot carry",
+      ["\ud83c", "ok \udfb5 ok", "🎵"].map((t, i) => ({ id: `h${i}`, t })),
+    ],
+    [
       "more distinct values than one byte can place",
       Array.from({ length: 700 }, (_, i) => ({ id: `d${i}`, album: `Album ${i % 300}` })),
     ],

@@ -205,6 +205,8 @@ function textColumn(values: readonly (string | null)[], w: SectionWriter, split 
   return textEntry(values, w);
 }
 
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 function encodeColumn(values: readonly unknown[], w: SectionWriter): ColumnEntry {
   let numbers = true;
   let ints = true;
@@ -243,7 +245,9 @@ function encodeColumn(values: readonly unknown[], w: SectionWriter): ColumnEntry
     return entry;
   }
   if (bools) return { k: "bool", a: w.add(new Uint8Array(values.map((v) => (v === null ? 2 : v ? 1 : 0)))) };
-  if (texts) return textColumn(values as (string | null)[], w);
+  // UTF-8 has no form for half a surrogate pair: a column holding one goes as JSON, which keeps it.
+  if (texts && values.every((v) => v === null || !loneSurrogate.test(v as string)))
+    return textColumn(values as (string | null)[], w);
   const shared = dictionaryOf(values, jsonKey) ?? { d: [...values], places: values.map((_, i) => i) };
   return {
     k: "json",
