@@ -32,7 +32,6 @@ export {
   encodeListBody,
   isListFrame,
   type ListFrameHead,
-  listBodySteps,
   listFrameStart,
   readCoreMessage,
   readListFrame,

@@ -526,44 +526,17 @@ function directoryOf(body: Uint8Array): { dir: Directory; sections: Uint8Array }
   }
 }
 
-/** Items made in one step of a list decoded in slices. */
-const kItemsPerStep = 10_000;
-
-/**
- * `decodeListBody` in steps of a few milliseconds (a column, or some thousands of items), so a
- * page can draw between them; the items come as the steps' result.
- */
-export function* listBodySteps(
-  bytes: Uint8Array,
-  maker: RowMaker | null = null,
-): Generator<void, { id: string }[], void> {
-  const read = directoryOf(aligned(bytes));
-  if (!read) return [];
-  const { dir, sections } = read;
-  const reader = new ColumnReader(sections, dir.n);
-  const cols: ArrayLike<unknown>[] = [];
-  for (let i = 0; i < dir.fields.length; i++) {
-    cols.push(reader.read(dir.cols[i]));
-    yield;
-  }
-  const items = new Array<{ id: string }>(dir.n);
-  for (let from = 0; from < dir.n; from += kItemsPerStep) {
-    itemsFromColumns(dir.fields, cols, dir.n, maker, items, from, Math.min(dir.n, from + kItemsPerStep));
-    yield;
-  }
-  return items;
-}
-
 /**
  * The items of a body; a malformed column reads as nulls, a body without a readable directory
  * as no items. `maker` builds them when the body carries exactly its fields, in its order.
  */
 export function decodeListBody(bytes: Uint8Array, maker: RowMaker | null = null): { id: string }[] {
-  const steps = listBodySteps(bytes, maker);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  const read = directoryOf(aligned(bytes));
+  if (!read) return [];
+  const { dir, sections } = read;
+  const reader = new ColumnReader(sections, dir.n);
+  const cols = dir.fields.map((_, i) => reader.read(dir.cols[i]));
+  return itemsFromColumns(dir.fields, cols, dir.n, maker);
 }
 
 /**

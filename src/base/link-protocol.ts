@@ -385,27 +385,22 @@ export function fromRows(rows: CollectionRows, maker: RowMaker | null = null): {
   return itemsFromColumns(fields, cols, n, maker);
 }
 
-/**
- * Items from their fields' columns of `n` values each, by `maker` when it has exactly these
- * fields: those at `from` up to `to` into `items`, the whole list unless told.
- */
+/** Items from their fields' columns of `n` values each, by `maker` when it has exactly these fields. */
 export function itemsFromColumns(
   fields: readonly unknown[],
   cols: readonly ArrayLike<unknown>[],
   n: number,
   maker: RowMaker | null,
-  items = new Array<{ id: string }>(n),
-  from = 0,
-  to = n,
 ): { id: string }[] {
+  const items = new Array<{ id: string }>(n);
   if (maker && sameFields(fields, maker.fields)) {
-    for (let j = from; j < to; j++) items[j] = maker.make(cols, j);
+    for (let j = 0; j < n; j++) items[j] = maker.make(cols, j);
     return items;
   }
   const names = fields.map(String);
   // Fields added one by one in one order: every item ends in one shape. (Copying a shaped object
   // instead costs several times more before the engine has optimised this loop, as at a start.)
-  for (let j = from; j < to; j++) {
+  for (let j = 0; j < n; j++) {
     const item: Record<string, unknown> = {};
     for (let i = 0; i < names.length; i++) item[names[i] as string] = (cols[i] as ArrayLike<unknown>)[j];
     items[j] = item as { id: string };

@@ -78,7 +78,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 function connected(): { link: LinkClient; socket: FakeSocket } {
@@ -342,37 +341,6 @@ describe("LinkClient", () => {
     socket.receive({ t: "snap", s: "engine", v: 3 });
     expect(seen).toEqual([1, 2, 3]);
     expect(frames).toEqual([]);
-  });
-
-  it("decodes a large list in slices of its own tasks, holding what comes behind it until it is shown", () => {
-    const frames: (() => void)[] = [];
-    const tasks: (() => void)[] = [];
-    const link = new LinkClient(
-      "ws://127.0.0.1:1/link?token=t",
-      (fn) => frames.push(fn),
-      (fn) => tasks.push(fn),
-    );
-    link.connect();
-    const socket = FakeSocket.all.at(-1)?.open();
-    if (!socket) throw new Error("no socket");
-    let now = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => (now += 20));
-    const seen: unknown[] = [];
-    link.subscribe("engine", () => seen.push(link.snapshot("engine")));
-    const items = [
-      { id: "a", title: "x".padEnd(kLargeFrameBytes, ".") },
-      { id: "b", title: "y" },
-    ];
-    socket.receiveFrame({ s: "library", n: "songs", rev: 1 }, items);
-    socket.receive({ t: "snap", s: "engine", v: 1 });
-    expect(link.collection("library", "songs")).toBeUndefined();
-    let slices = 1;
-    for (; tasks.length > 0; slices++) tasks.shift()?.();
-    expect(slices).toBeGreaterThan(2);
-    expect(link.collection("library", "songs")?.items).toEqual(items);
-    expect(seen).toEqual([]);
-    frames.shift()?.();
-    expect(seen).toEqual([1]);
   });
 
   it("keeps a snapshot readable after its last listener leaves", () => {

@@ -2,9 +2,8 @@ import {
   type ArgsOf,
   type CollectionsOf,
   type CoreMessage,
+  decodeListBody,
   fromRows,
-  type ListFrameHead,
-  listBodySteps,
   type ResultOf,
   readListFrame,
   type StateOf,
@@ -94,23 +93,6 @@ const afterFrame: AfterFrame = (fn) => {
   setTimeout(run, kFrameWaitMs);
 };
 
-/** How long one slice of a large list's decoding runs before the page gets its turn. */
-const kDecodeSliceMs = 12;
-
-const tasks = typeof MessageChannel === "function" ? new MessageChannel() : null;
-const waitingTasks: (() => void)[] = [];
-if (tasks) tasks.port1.onmessage = () => waitingTasks.shift()?.();
-
-/** Runs `fn` in a task of its own soon: a timer's wait grows when timers nest. */
-const nextTask = (fn: () => void) => {
-  if (!tasks) {
-    setTimeout(fn, 0);
-    return;
-  }
-  waitingTasks.push(fn);
-  tasks.port2.postMessage(null);
-};
-
 /**
  * The view's end of the link: one WebSocket to the core. Calls answer results,
  * never throw; what the view follows is kept here and asked for again after a reconnect.
@@ -135,7 +117,6 @@ export class LinkClient implements LinkPort {
   constructor(
     private readonly _url: string,
     private readonly _afterFrame: AfterFrame = afterFrame,
-    private readonly _nextTask: (fn: () => void) => void = nextTask,
   ) {}
 
   /**
@@ -372,57 +353,34 @@ export class LinkClient implements LinkPort {
       this._onMessage(data);
       return;
     }
-    const frame = data instanceof ArrayBuffer ? readListFrame(new Uint8Array(data)) : null;
-    if (frame) {
-      this._takeList(frame.head, frame.body);
-      return;
-    }
     this._onBytes(data);
     if ((data as ArrayBuffer).byteLength >= kLargeFrameBytes) this._holdUntilFrame();
   }
 
-  /**
-   * A list sent whole. A large one is decoded in slices with the page's other work between them,
-   * none long enough to hold a frame back; what comes behind it waits, in order, until it is shown.
-   */
-  private _takeList({ s, n, rev }: ListFrameHead, body: Uint8Array): void {
-    const steps = listBodySteps(body, rowMakerOf(s, n));
-    const large = body.byteLength >= kLargeFrameBytes;
-    if (large) this._held = [];
-    const run = () => {
-      const until = performance.now() + kDecodeSliceMs;
-      let step = steps.next();
-      while (!step.done && (!large || performance.now() < until)) step = steps.next();
-      if (!step.done) {
-        this._nextTask(run);
-        return;
-      }
-      this._setList(s, n, rev, step.value);
-      if (large) this._afterFrame(() => this._release());
-    };
-    run();
-  }
-
   private _holdUntilFrame(): void {
     this._held = [];
-    this._afterFrame(() => this._release());
-  }
-
-  /** Takes the messages held behind a large list, in order. */
-  private _release(): void {
-    const held = this._held ?? [];
-    this._held = null;
-    for (let i = 0; i < held.length; i++) {
-      // Another large list among them holds the rest again, in order.
-      if (this._held) {
-        (this._held as unknown[]).push(...held.slice(i));
-        return;
+    this._afterFrame(() => {
+      const held = this._held ?? [];
+      this._held = null;
+      for (let i = 0; i < held.length; i++) {
+        // Another large list among them holds the rest again, in order.
+        if (this._held) {
+          (this._held as unknown[]).push(...held.slice(i));
+          return;
+        }
+        this._take(held[i]);
       }
-      this._take(held[i]);
-    }
+    });
   }
 
   private _onBytes(data: unknown): void {
+    const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : null;
+    const frame = bytes ? readListFrame(bytes) : null;
+    if (frame) {
+      const { s, n, rev } = frame.head;
+      this._setList(s, n, rev, decodeListBody(frame.body, rowMakerOf(s, n)));
+      return;
+    }
     let text: string;
     try {
       text = utf8.decode(data as ArrayBuffer);
