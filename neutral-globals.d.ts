@@ -4,3 +4,10 @@ declare function setTimeout(fn: () => void, ms?: number): unknown;
 declare function clearTimeout(handle: unknown): void;
 declare function setInterval(fn: () => void, ms?: number): unknown;
 declare function clearInterval(handle: unknown): void;
+declare class TextEncoder {
+  encode(input?: string): Uint8Array<ArrayBuffer>;
+  encodeInto(source: string, destination: Uint8Array): { read: number; written: number };
+}
+declare class TextDecoder {
+  decode(input?: ArrayBufferView | ArrayBuffer): string;
+}

@@ -6,7 +6,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { WebSocket } from "ws";
-import { type CoreMessage, DisposableStore } from "../src/base/index.js";
+import { type CoreMessage, DisposableStore, readCoreMessage } from "../src/base/index.js";
 import { song } from "../src/core/audio/songs.test-helper.js";
 import { servedGraph } from "../src/main/served-graph.test-helper.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
@@ -31,7 +31,8 @@ try {
   let found: (() => void) | null = null;
   ws.on("message", (data: Buffer) => {
     bytes += data.length;
-    if (wanted?.(JSON.parse(data.toString()) as CoreMessage)) found?.();
+    const m = readCoreMessage(data);
+    if (m && wanted?.(m)) found?.();
   });
   /** The bytes that arrive from `act` until a message that `until` accepts. */
   const measure = async (act: () => void, until: (m: CoreMessage) => boolean): Promise<number> => {

@@ -39,6 +39,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
+import { decodeListBody, isListFrame, readListFrame } from "../src/base/link-frame.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
 import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
@@ -223,7 +224,10 @@ class View {
   private readonly _calls = new Map<number, (v: unknown) => void>();
 
   private constructor(private readonly _ws: WebSocket) {
-    _ws.on("message", (data) => this._onText(data.toString()));
+    _ws.on("message", (data: Buffer) => {
+      if (isListFrame(data)) this._onFrame(data);
+      else this._onText(data.toString());
+    });
   }
 
   static open(pageUrl: string): Promise<View> {
@@ -294,6 +298,20 @@ class View {
   resetReadMs = 0;
   /** When the library's snapshot first said ready (epoch ms). */
   readyFlagAt = 0;
+
+  /** A whole list, as the view reads it. */
+  private _onFrame(data: Buffer): void {
+    const arrived = performance.timeOrigin + performance.now();
+    const frame = readListFrame(data);
+    if (frame?.head.n !== "songs") return;
+    this.songBytes += data.length;
+    this.songs.clear();
+    for (const item of decodeListBody(frame.body, rowMakerOf(frame.head.s, frame.head.n)))
+      this.songs.set(item.id, item);
+    this.resetAt = arrived;
+    this.resetReadMs = performance.timeOrigin + performance.now() - arrived;
+    for (const w of [...this._waiters]) w();
+  }
 
   private _onText(text: string): void {
     const arrived = performance.timeOrigin + performance.now();

@@ -28,6 +28,15 @@ export {
   type TicksOf,
 } from "./link-contract.js";
 export {
+  decodeListBody,
+  encodeListBody,
+  isListFrame,
+  type ListFrameHead,
+  listFrameStart,
+  readCoreMessage,
+  readListFrame,
+} from "./link-frame.js";
+export {
   artistPhotoAddress,
   asciiJson,
   type CollectionColumn,
@@ -36,6 +45,7 @@ export {
   coverAddress,
   fromRows,
   fullCoverAddress,
+  itemsFromColumns,
   type LinkErrorCode,
   linkPath,
   mediaPath,

@@ -367,7 +367,7 @@ export function toRows(items: readonly object[], fields: readonly string[] | nul
  */
 export interface RowMaker {
   readonly fields: readonly string[];
-  make(cols: readonly (readonly unknown[])[], at: number): { id: string };
+  make(cols: readonly ArrayLike<unknown>[], at: number): { id: string };
 }
 
 function sameFields(a: readonly unknown[], b: readonly string[]): boolean {
@@ -382,6 +382,16 @@ export function fromRows(rows: CollectionRows, maker: RowMaker | null = null): {
   const n = Math.max(0, Math.trunc(Number(rows.n) || 0));
   const fields = Array.isArray(rows.fields) ? rows.fields : [];
   const cols = fields.map((_, i) => fromColumn(rows.cols?.[i] ?? { v: [] }, n));
+  return itemsFromColumns(fields, cols, n, maker);
+}
+
+/** Items from their fields' columns of `n` values each, by `maker` when it has exactly these fields. */
+export function itemsFromColumns(
+  fields: readonly unknown[],
+  cols: readonly ArrayLike<unknown>[],
+  n: number,
+  maker: RowMaker | null,
+): { id: string }[] {
   const items = new Array<{ id: string }>(n);
   if (maker && sameFields(fields, maker.fields)) {
     for (let j = 0; j < n; j++) items[j] = maker.make(cols, j);
@@ -392,7 +402,7 @@ export function fromRows(rows: CollectionRows, maker: RowMaker | null = null): {
   // instead costs several times more before the engine has optimised this loop, as at a start.)
   for (let j = 0; j < n; j++) {
     const item: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i++) item[names[i] as string] = (cols[i] as unknown[])[j];
+    for (let i = 0; i < names.length; i++) item[names[i] as string] = (cols[i] as ArrayLike<unknown>)[j];
     items[j] = item as { id: string };
   }
   return items;

@@ -18,7 +18,7 @@ export interface CollectionSource<T extends { readonly id: string }> {
   /** What changed after a revision, or null when a reader that far behind must start over. */
   changesSince(rev: number): CollectionChanges<T> | null;
   subscribe(listener: () => void): () => void;
-  /** The JSON text of the items' rows kept for this revision, if any. */
+  /** The items packed for the link (a list frame's body) kept for this revision, if any. */
   packed(): string | Uint8Array | null;
   adoptPacked(text: string | Uint8Array): void;
   releasePacked(): void;
@@ -73,8 +73,9 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   }
 
   /**
-   * Keeps the JSON text of `toRows(values(), fields)`, made elsewhere (a stored copy of the same
-   * items) or by the first reader; bytes are UTF-8. It holds until the next change.
+   * Keeps the items packed for the link (`encodeListBody(values(), fields)`, or the JSON text of
+   * their rows), made elsewhere (a stored copy of the same items) or by the first reader. It holds
+   * until the next change.
    */
   adoptPacked(text: string | Uint8Array): void {
     this._packed = text;

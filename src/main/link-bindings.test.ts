@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { makeTempDir } from "../../test/support/temp-dir.js";
-import { type CollectionRows, type CoreMessage, DisposableStore } from "../base/index.js";
+import { type CollectionRows, type CoreMessage, DisposableStore, readCoreMessage } from "../base/index.js";
 import { DudarLoudness } from "../core/audio/index.js";
 import { song } from "../core/audio/songs.test-helper.js";
 import type { ConductorState } from "./conductor/index.js";
@@ -36,7 +36,7 @@ async function connect() {
   const seen: CoreMessage[] = [];
   const waiters: { pred: (m: CoreMessage) => boolean; resolve(m: CoreMessage): void }[] = [];
   ws.on("message", (data) => {
-    const m = JSON.parse(data.toString()) as CoreMessage;
+    const m = readCoreMessage(data as Buffer) as CoreMessage;
     const w = waiters.findIndex((x) => x.pred(m));
     if (w >= 0) waiters.splice(w, 1)[0]?.resolve(m);
     else seen.push(m);
@@ -187,7 +187,7 @@ describe("the engine's queue over the link", () => {
     const sent: CoreMessage[] = [];
     c.ws.on("message", (data: Buffer) => {
       bytes += data.length;
-      sent.push(JSON.parse(data.toString()) as CoreMessage);
+      sent.push(readCoreMessage(data) as CoreMessage);
     });
     await c.callOn("engine", "togglePlayPause");
     await c.next((m) => playing(m, false));

@@ -1,5 +1,5 @@
 import WebSocket from "ws";
-import { type CoreMessage, fromRows } from "../../src/base/index.js";
+import { fromRows, readCoreMessage } from "../../src/base/index.js";
 
 /** A view-like client of the core's link, for tests that drive the real core. */
 export interface LinkClient {
@@ -29,7 +29,8 @@ export async function connectLink(url: string): Promise<LinkClient> {
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 1;
   ws.on("message", (data) => {
-    const m = JSON.parse(data.toString()) as CoreMessage;
+    const m = readCoreMessage(data as Buffer);
+    if (!m) return;
     if (m.t === "ret" || (m.t === "err" && m.id !== null)) {
       const p = pending.get(m.id as number);
       pending.delete(m.id as number);

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { fromRows, toRows } from "../../base/index.js";
+import { decodeListBody, fromRows, toRows } from "../../base/index.js";
 import { DudarDatabase, stampedLibraryRows } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { decodeLibraryImage, encodeLibraryImage, readLibraryImage } from "./library-image.js";
@@ -83,10 +83,10 @@ describe("the library image", () => {
     const fromDb = await store.readLibraryInSlices();
     expect(image?.tracks).toEqual(fromDb?.tracks);
     expect(image?.addedDates).toEqual(fromDb?.addedDates);
-    const link = JSON.parse(Buffer.from(image?.linkRows ?? []).toString("utf8"));
+    const link = decodeListBody(image?.linkRows ?? new Uint8Array());
     const sent = toRows(fromDb?.tracks ?? [], librarySongFields);
-    expect(fromRows(link)).toEqual(fromRows(JSON.parse(JSON.stringify(sent))));
-    expect(fromRows(link).map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
+    expect(link).toEqual(fromRows(JSON.parse(JSON.stringify(sent))));
+    expect(link.map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
   });
 
   it("places every song among more distinct values than a byte can number", async () => {
@@ -165,7 +165,7 @@ describe("the library image", () => {
     [
       "another layout",
       (b: Buffer) =>
-        Buffer.from(b.toString("latin1").replace("library-image 3", "library-image 2"), "latin1"),
+        Buffer.from(b.toString("latin1").replace("library-image 4", "library-image 3"), "latin1"),
       null,
     ],
     ["no image at all", () => Buffer.from("garbage"), null],

@@ -1,5 +1,5 @@
 import { open, readFile, rename, rm } from "node:fs/promises";
-import { asciiJson, attemptAsync, logger, toRows } from "../../base/index.js";
+import { asciiJson, attemptAsync, encodeListBody, logger } from "../../base/index.js";
 import {
   ArtistsDecoder,
   kTrackColumns,
@@ -20,7 +20,7 @@ const log = logger("LibraryImage");
  */
 
 // Moves whenever the stored columns, the view's fields or the way the link packs rows change.
-export const kLibraryImageFormat = `library-image 3|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
+export const kLibraryImageFormat = `library-image 4|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
 
 export const kLibraryImageFileName = "library-image.json";
 
@@ -32,14 +32,14 @@ export interface LibraryImageSongs {
 }
 
 export interface LibraryImage extends LibraryImageSongs {
-  /** The songs list's rows as the link sends them whole: JSON text in ASCII. */
+  /** The songs list as the link sends it whole: a list frame's body. */
   linkRows: Uint8Array;
 }
 
 /** An image whose first line holds the mark asked for: its songs list at once, its records later. */
 export interface OpenedLibraryImage {
   readonly count: number;
-  /** The songs list's rows as the link sends them whole: JSON text in ASCII. */
+  /** The songs list as the link sends it whole: a list frame's body. */
   readonly linkRows: Uint8Array;
   /** The records; null when the columns do not read. */
   songs(): Promise<LibraryImageSongs | null>;
@@ -100,11 +100,13 @@ const kDecodeSlice = 1000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The songs list as the link sends it whole, in ASCII; the records it is made of are let go at once. */
-function linkRowsOf(rows: readonly TrackRowValues[]): Buffer<ArrayBuffer> {
+/** The songs list as the link sends it whole; the records it is made of are let go at once. */
+function linkRowsOf(rows: readonly TrackRowValues[]): Uint8Array<ArrayBuffer> {
   const decoder = new ArtistsDecoder();
-  const tracks = rows.map((r) => rowToTrack(r, decoder));
-  return Buffer.from(asciiJson(toRows(tracks, librarySongFields)), "latin1");
+  return encodeListBody(
+    rows.map((r) => rowToTrack(r, decoder)),
+    librarySongFields,
+  );
 }
 
 /**
@@ -112,14 +114,14 @@ function linkRowsOf(rows: readonly TrackRowValues[]): Buffer<ArrayBuffer> {
  * to write one after the other: the image of a large library is never one string in memory.
  */
 export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[]): Buffer<ArrayBuffer>[] {
-  // JSON never holds a bare line break: the header, each column and the songs list as the link
-  // sends it (kept as UTF-8 for the socket) stand on lines of their own.
+  // JSON never holds a bare line break: the header and each column stand on lines of their own,
+  // then the songs list as the link sends it, to the end of the file.
   const link = linkRowsOf(rows);
   const header: Header = { format: kLibraryImageFormat, stamp, count: rows.length, linkBytes: link.length };
   const pieces = [Buffer.from(`${asciiJson(header)}\n`, "latin1")];
   for (let at = 0; at < kImageWidth; at++)
     pieces.push(Buffer.from(`${asciiJson(encodeColumn(rows, at))}\n`, "latin1"));
-  pieces.push(link);
+  pieces.push(Buffer.from(link.buffer, link.byteOffset, link.byteLength));
   return pieces;
 }
 

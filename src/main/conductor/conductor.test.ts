@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { toRows } from "../../base/index.js";
+import { decodeListBody, toRows } from "../../base/index.js";
 import { DudarAudioEngine, mpvDeckFactory, QueueSource } from "../../core/audio/index.js";
 import { DudarDatabase, kSessionKey, SavedSessionState } from "../../core/database/index.js";
 import { ScannedTrackModel } from "../../core/ffi/index.js";
@@ -112,7 +112,7 @@ describe("the conductor at start", () => {
     expect(reads).toEqual(["database", "image"]);
     expect(s.library.songs.values()).toEqual(fromDatabase);
     const packed = s.library.songs.packed();
-    expect(JSON.parse(Buffer.from(packed ?? "null").toString())).toEqual(
+    expect(toRows(decodeListBody(packed as Uint8Array), s.library.songs.fields)).toEqual(
       JSON.parse(JSON.stringify(toRows(fromDatabase, s.library.songs.fields))),
     );
     conductor?.dispose();

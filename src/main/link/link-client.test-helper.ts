@@ -1,5 +1,5 @@
 import WebSocket from "ws";
-import { type CoreMessage, fromRows, type LinkErrorCode } from "../../base/index.js";
+import { fromRows, type LinkErrorCode, readCoreMessage } from "../../base/index.js";
 import type { LinkServer } from "./link-server.js";
 
 /** A call the link refused, with the link's code. */
@@ -42,7 +42,8 @@ export async function connectView(server: LinkServer): Promise<TestView> {
   let nextId = 1;
 
   ws.on("message", (data) => {
-    const m = JSON.parse(data.toString()) as CoreMessage;
+    const m = readCoreMessage(data as Buffer);
+    if (!m) return;
     if (m.t === "ret" || m.t === "err") {
       const call = m.id === null ? undefined : calls.get(m.id);
       if (m.id !== null) calls.delete(m.id);

@@ -6,14 +6,18 @@ import {
   type CollectionRows,
   type CoreMessage,
   contract,
+  decodeListBody,
+  encodeListBody,
   fromRows,
+  isListFrame,
   LiveCollection,
   ObservableService,
   op,
+  readCoreMessage,
+  readListFrame,
   stateOf,
   TickValue,
   tickOf,
-  toRows,
 } from "../../base/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { LinkRegistry } from "./link-registry.js";
@@ -97,7 +101,7 @@ async function connect(opts: { token?: string; origin?: string; to?: LinkServer 
   const seen: CoreMessage[] = [];
   const waiters: { pred: (m: CoreMessage) => boolean; resolve(m: CoreMessage): void }[] = [];
   ws.on("message", (data) => {
-    const m = JSON.parse(data.toString()) as CoreMessage;
+    const m = readCoreMessage(data as Buffer) as CoreMessage;
     const w = waiters.findIndex((x) => x.pred(m));
     if (w >= 0) waiters.splice(w, 1)[0]?.resolve(m);
     else seen.push(m);
@@ -181,12 +185,12 @@ describe("the view link", () => {
     c.ws.close();
   });
 
-  it("sends a whole list as one binary frame of ASCII JSON, its wide texts escaped", async () => {
+  it("sends a whole list as one binary list frame, wide texts as they are", async () => {
     songs.upsert([{ id: "w", title: "Ñandú ✓ 東京" }]);
     const c = await connect();
     const frame = new Promise<{ data: Buffer; isBinary: boolean }>((resolve) =>
       c.ws.on("message", (data: Buffer, isBinary: boolean) => {
-        if (data.includes("coll-reset")) resolve({ data, isBinary });
+        if (isListFrame(data)) resolve({ data, isBinary });
       }),
     );
     c.ws.send(JSON.stringify({ t: "coll", s: "counter", n: "songs" }));
@@ -194,16 +198,18 @@ describe("the view link", () => {
     c.ws.close();
     songs.remove(["w"]);
     expect(isBinary).toBe(true);
-    expect(data.every((b) => b < 0x80)).toBe(true);
-    const reset = JSON.parse(data.toString("latin1")) as { items: CollectionRows };
-    expect(fromRows(reset.items).find((r) => r.id === "w")).toMatchObject({ title: "Ñandú ✓ 東京" });
+    const read = readListFrame(data);
+    expect(read?.head).toMatchObject({ s: "counter", n: "songs" });
+    expect(decodeListBody(read?.body ?? new Uint8Array()).find((r) => r.id === "w")).toMatchObject({
+      title: "Ñandú ✓ 東京",
+    });
   });
 
   it("sends a list packed elsewhere as it is, to every view, until the list changes", async () => {
     const items = songs.values();
     // Packed from a stored copy: same songs, here told apart by a title only the copy has.
     const copy = items.map((s) => ({ ...s, title: `${s.title} ✓` }));
-    songs.adoptPacked(Buffer.from(JSON.stringify(toRows(copy, ["id", "title", "plays"])), "utf8"));
+    songs.adoptPacked(encodeListBody(copy, ["id", "title", "plays"]));
     const titles = async () => {
       const c = await connect();
       c.ws.send(JSON.stringify({ t: "coll", s: "counter", n: "songs" }));

@@ -2,7 +2,13 @@ import type { WebSocket } from "ws";
 import { z } from "zod";
 import { attempt, type CoreMessage, type LinkErrorCode, logFailure, logger } from "../../base/index.js";
 import type { LinkRegistry } from "./link-registry.js";
-import { type LinkTopics, type TopicFollower, type TopicKind, wireText } from "./link-topics.js";
+import {
+  type LinkTopics,
+  type TopicFollower,
+  type TopicKind,
+  type WireText,
+  wireText,
+} from "./link-topics.js";
 
 const log = logger("Link");
 
@@ -123,22 +129,32 @@ export class LinkSession implements TopicFollower {
   }
 
   private _sendNow(msg: CoreMessage): void {
-    let text: string | Buffer;
+    let wire: WireText;
     try {
-      text = wireText(msg);
+      wire = wireText(msg);
     } catch (e) {
       logFailure(log, "send failed")(e);
       return;
     }
+    const size =
+      typeof wire === "string" ? wire.length : wire.reduce((sum, part) => sum + part.byteLength, 0);
     const queued = this._ws.bufferedAmount;
-    if (queued > 0 && queued + text.length > this._limits.maxBytes) {
+    if (queued > 0 && queued + size > this._limits.maxBytes) {
       this._drop(queued);
       return;
     }
-    // Made bytes (a whole list) go as a binary frame of the same JSON text: a browser reads a
-    // large text frame's UTF-8 on its page thread several times slower than it takes bytes.
-    const binary = typeof text !== "string";
-    attempt(log, "send failed", () => this._ws.send(text, { binary }, () => this._sendHeld()));
+    if (typeof wire === "string") {
+      attempt(log, "send failed", () => this._ws.send(wire, { binary: false }, () => this._sendHeld()));
+      return;
+    }
+    // A whole list goes as one binary message in pieces: the browser takes its bytes off the
+    // socket as they are, and the core never copies the list into one more buffer to send it.
+    attempt(log, "send failed", () => {
+      wire.forEach((part, i) => {
+        const last = i === wire.length - 1;
+        this._ws.send(part, { binary: true, fin: last }, last ? () => this._sendHeld() : undefined);
+      });
+    });
   }
 
   /** Sends the waiting values once the view has caught up. */

@@ -1,7 +1,10 @@
 import {
-  asciiJson,
+  type CollectionRows,
   type CollectionSource,
   type CoreMessage,
+  decodeListBody,
+  encodeListBody,
+  listFrameStart,
   type StateSource,
   type TickSource,
   toRows,
@@ -65,11 +68,16 @@ const timerLater: Later = (fn, ms) => {
   return () => clearTimeout(timer);
 };
 
-/** Messages whose text is made already (UTF-8 bytes or a string), sent as they are. */
-const wireTexts = new WeakMap<CoreMessage, string | Buffer>();
+/**
+ * What goes on the socket for a message: a text frame's string, or a binary frame in pieces sent
+ * one after the other as one message (a whole list's head, then its body, never copied together).
+ */
+export type WireText = string | readonly Uint8Array[];
 
-/** What goes on the socket for a message: a text frame's string, or its UTF-8 bytes. */
-export function wireText(msg: CoreMessage): string | Buffer {
+/** Messages whose frame is made already, sent as they are. */
+const wireTexts = new WeakMap<CoreMessage, WireText>();
+
+export function wireText(msg: CoreMessage): WireText {
   return wireTexts.get(msg) ?? JSON.stringify(msg);
 }
 
@@ -89,28 +97,31 @@ function collectionFeed(s: string, n: string, source: CollectionSource<{ id: str
   const reset = (): CoreMessage => {
     const at = source.revision;
     // The whole list is packed once per revision, however many views join (a reload of the page).
-    let rows = source.packed();
-    if (rows === null) {
-      rows = Buffer.from(asciiJson(toRows(source.values(), source.fields)), "latin1");
-      source.adoptPacked(rows);
+    let body = source.packed();
+    if (body === null) {
+      body = encodeListBody(source.values(), source.fields);
+      source.adoptPacked(body);
     }
     releaseLater();
-    const head = `${JSON.stringify({ t: "coll-reset", s, n, rev: at }).slice(0, -1)},"items":`;
-    const text =
-      typeof rows === "string"
-        ? `${head}${rows}}`
-        : Buffer.concat([Buffer.from(head), rows, Buffer.from("}")]);
-    // Readers in the core (tests, tools) still see the rows; the socket gets the text.
+    const packed = body;
+    // Readers in the core (tests, tools) still see the rows; the socket gets the frame.
     const msg = {
       t: "coll-reset",
       s,
       n,
       rev: at,
       get items() {
-        return (JSON.parse(text.toString()) as { items: unknown }).items;
+        return typeof packed === "string"
+          ? (JSON.parse(packed) as CollectionRows)
+          : toRows(decodeListBody(packed), source.fields);
       },
     } as CoreMessage;
-    wireTexts.set(msg, text);
+    wireTexts.set(
+      msg,
+      typeof packed === "string"
+        ? `${JSON.stringify({ t: "coll-reset", s, n, rev: at }).slice(0, -1)},"items":${packed}}`
+        : [listFrameStart({ s, n, rev: at }), packed],
+    );
     return msg;
   };
   // Ids changed and not yet sent, in order: a large delta goes out one part per flush, so no

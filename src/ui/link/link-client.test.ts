@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CoreMessage, toRows, type ViewMessage } from "../../base/index.js";
+import {
+  type CoreMessage,
+  encodeListBody,
+  type ListFrameHead,
+  listFrameStart,
+  toRows,
+  type ViewMessage,
+} from "../../base/index.js";
+import { librarySongFields } from "../../core/library/rules/index.js";
 import { holdEarlyLink, type LinkSocket } from "./early-link.js";
 import { kLargeFrameBytes, LinkClient } from "./link-client.js";
 
@@ -38,6 +46,16 @@ class FakeSocket {
   /** As the core sends a list it made ahead: the JSON text's UTF-8 in a binary frame. */
   receiveBytes(msg: CoreMessage): void {
     this.onmessage?.({ data: new TextEncoder().encode(JSON.stringify(msg)).buffer });
+  }
+
+  /** A whole list as the core sends it: a binary list frame. */
+  receiveFrame(head: ListFrameHead, items: readonly object[], fields: readonly string[] | null = null): void {
+    const start = listFrameStart(head);
+    const body = encodeListBody(items, fields);
+    const frame = new Uint8Array(start.length + body.length);
+    frame.set(start);
+    frame.set(body, start.length);
+    this.onmessage?.({ data: frame.buffer });
   }
 
   drop(): void {
@@ -212,6 +230,32 @@ describe("LinkClient", () => {
     });
     off();
     expect(link.collection("library", "songs")).toBeUndefined();
+  });
+
+  it("takes a whole list as a binary frame: songs through their maker, other fields the general way", () => {
+    const link = new LinkClient("ws://127.0.0.1:1/link?token=t");
+    link.connect();
+    const socket = FakeSocket.all.at(-1)?.open();
+    if (!socket) throw new Error("no socket");
+    const song = Object.fromEntries(librarySongFields.map((f) => [f, f === "artists" ? ["Ana"] : null]));
+    const songs = [
+      { ...song, id: "a", title: "Åsa – 東京", durationMs: 1000 },
+      { ...song, id: "b", title: "Two", year: 1999, isHiRes: true },
+    ];
+    socket.receiveFrame({ s: "library", n: "songs", rev: 3 }, songs, librarySongFields);
+    expect(link.collection("library", "songs")).toEqual({ rev: 3, items: songs });
+    // A core of another build sends other fields: they come as they are.
+    socket.receiveFrame({ s: "library", n: "songs", rev: 4 }, [{ id: "c", plays: 2 }]);
+    expect(link.collection("library", "songs")?.items).toEqual([{ id: "c", plays: 2 }]);
+    socket.receive({
+      t: "coll-delta",
+      s: "library",
+      n: "songs",
+      rev: 5,
+      upsert: toRows([{ id: "d", plays: 1 }]),
+      remove: ["c"],
+    });
+    expect(link.collection("library", "songs")?.items).toEqual([{ id: "d", plays: 1 }]);
   });
 
   it("asks for a list ahead with the connection, hands it to the first screen and reads it as bytes", () => {

@@ -2,8 +2,10 @@ import {
   type ArgsOf,
   type CollectionsOf,
   type CoreMessage,
+  decodeListBody,
   fromRows,
   type ResultOf,
+  readListFrame,
   type StateOf,
   type TicksOf,
   tokenParam,
@@ -172,7 +174,7 @@ export class LinkClient implements LinkPort {
       this._setStatus("connected");
       for (const topic of this._topics.values()) topic.reopen();
     };
-    // A whole list comes as the UTF-8 bytes of its JSON text.
+    // A whole list comes as a binary frame.
     ws.binaryType = "arraybuffer";
     const deliver = (data: unknown) => {
       if (this._held) this._held.push(data);
@@ -372,6 +374,13 @@ export class LinkClient implements LinkPort {
   }
 
   private _onBytes(data: unknown): void {
+    const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : null;
+    const frame = bytes ? readListFrame(bytes) : null;
+    if (frame) {
+      const { s, n, rev } = frame.head;
+      this._setList(s, n, rev, decodeListBody(frame.body, rowMakerOf(s, n)));
+      return;
+    }
     let text: string;
     try {
       text = utf8.decode(data as ArrayBuffer);
@@ -380,6 +389,11 @@ export class LinkClient implements LinkPort {
       return;
     }
     this._onMessage(text);
+  }
+
+  /** A list sent whole. The core keys its lists by id, so it holds each id once. */
+  private _setList(s: string, n: string, rev: number, items: { id: string }[]): void {
+    this._topic("coll", s, n).set({ rev, byId: null, view: { rev, items } } satisfies CollectionState);
   }
 
   private _onMessage(text: string): void {
@@ -410,16 +424,9 @@ export class LinkClient implements LinkPort {
       case "tick":
         this._topic("tick", msg.s, msg.n).set({ value: msg.v, at: msg.at });
         return;
-      case "coll-reset": {
-        // The core keys its lists by id, so a whole list holds each id once.
-        const items = fromRows(msg.items, rowMakerOf(msg.s, msg.n));
-        this._topic("coll", msg.s, msg.n).set({
-          rev: msg.rev,
-          byId: null,
-          view: { rev: msg.rev, items },
-        } satisfies CollectionState);
+      case "coll-reset":
+        this._setList(msg.s, msg.n, msg.rev, fromRows(msg.items, rowMakerOf(msg.s, msg.n)));
         return;
-      }
       case "coll-delta": {
         const topic = this._topics.get(topicKey("coll", msg.s, msg.n));
         const state = topic?.value as CollectionState | undefined;

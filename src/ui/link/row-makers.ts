@@ -1,7 +1,7 @@
 import type { RowMaker } from "../../base/index.js";
 import { librarySongFields } from "../../core/library/rules/index.js";
 
-type Cols = readonly (readonly unknown[])[];
+type Cols = readonly ArrayLike<unknown>[];
 
 /**
  * The library's songs, the one list of 100,000 items: written out, each song is made in one step.
@@ -11,26 +11,26 @@ const librarySongs: RowMaker = {
   // The columns below are read by their place in this list.
   fields: librarySongFields,
   make: (c: Cols, j: number) => ({
-    id: (c[0] as unknown[])[j] as string,
-    path: (c[1] as unknown[])[j],
-    title: (c[2] as unknown[])[j],
-    artists: (c[3] as unknown[])[j],
-    rawArtist: (c[4] as unknown[])[j],
-    album: (c[5] as unknown[])[j],
-    albumArtist: (c[6] as unknown[])[j],
-    trackNumber: (c[7] as unknown[])[j],
-    discNumber: (c[8] as unknown[])[j],
-    year: (c[9] as unknown[])[j],
-    genre: (c[10] as unknown[])[j],
-    durationMs: (c[11] as unknown[])[j],
-    sampleRate: (c[12] as unknown[])[j],
-    bitDepth: (c[13] as unknown[])[j],
-    bitrateKbps: (c[14] as unknown[])[j],
-    formatLabel: (c[15] as unknown[])[j],
-    isLossless: (c[16] as unknown[])[j],
-    isHiRes: (c[17] as unknown[])[j],
-    coverCachePath: (c[18] as unknown[])[j],
-    hasLyrics: (c[19] as unknown[])[j],
+    id: (c[0] as ArrayLike<unknown>)[j] as string,
+    path: (c[1] as ArrayLike<unknown>)[j],
+    title: (c[2] as ArrayLike<unknown>)[j],
+    artists: (c[3] as ArrayLike<unknown>)[j],
+    rawArtist: (c[4] as ArrayLike<unknown>)[j],
+    album: (c[5] as ArrayLike<unknown>)[j],
+    albumArtist: (c[6] as ArrayLike<unknown>)[j],
+    trackNumber: (c[7] as ArrayLike<unknown>)[j],
+    discNumber: (c[8] as ArrayLike<unknown>)[j],
+    year: (c[9] as ArrayLike<unknown>)[j],
+    genre: (c[10] as ArrayLike<unknown>)[j],
+    durationMs: (c[11] as ArrayLike<unknown>)[j],
+    sampleRate: (c[12] as ArrayLike<unknown>)[j],
+    bitDepth: (c[13] as ArrayLike<unknown>)[j],
+    bitrateKbps: (c[14] as ArrayLike<unknown>)[j],
+    formatLabel: (c[15] as ArrayLike<unknown>)[j],
+    isLossless: (c[16] as ArrayLike<unknown>)[j],
+    isHiRes: (c[17] as ArrayLike<unknown>)[j],
+    coverCachePath: (c[18] as ArrayLike<unknown>)[j],
+    hasLyrics: (c[19] as ArrayLike<unknown>)[j],
   }),
 };
 
@@ -38,8 +38,8 @@ const librarySongs: RowMaker = {
 const addedDates: RowMaker = {
   fields: ["id", "addedSec"],
   make: (c: Cols, j: number) => ({
-    id: (c[0] as unknown[])[j] as string,
-    addedSec: (c[1] as unknown[])[j],
+    id: (c[0] as ArrayLike<unknown>)[j] as string,
+    addedSec: (c[1] as ArrayLike<unknown>)[j],
   }),
 };
 
@@ -47,11 +47,11 @@ const addedDates: RowMaker = {
 const engagements: RowMaker = {
   fields: ["id", "playCount", "totalListenMs", "lastPlayedSec", "isFavorite"],
   make: (c: Cols, j: number) => ({
-    id: (c[0] as unknown[])[j] as string,
-    playCount: (c[1] as unknown[])[j],
-    totalListenMs: (c[2] as unknown[])[j],
-    lastPlayedSec: (c[3] as unknown[])[j],
-    isFavorite: (c[4] as unknown[])[j],
+    id: (c[0] as ArrayLike<unknown>)[j] as string,
+    playCount: (c[1] as ArrayLike<unknown>)[j],
+    totalListenMs: (c[2] as ArrayLike<unknown>)[j],
+    lastPlayedSec: (c[3] as ArrayLike<unknown>)[j],
+    isFavorite: (c[4] as ArrayLike<unknown>)[j],
   }),
 };
 
