@@ -30,9 +30,16 @@ const scriptUrl = "__scriptUrl";
 // ("A dynamic import callback was not specified"). Loaded by plain require, the script imports
 // by itself. The name is as long as `import`, so the source map's columns stay right.
 const lateImport = "_$imp_";
+// Packages and built-ins a start never uses but a module of the script names at its top: each is
+// loaded on the first use of one of its exports instead of while the script runs (the zip library
+// costs a start some 10 ms).
+const lazyRequired = ["fflate"];
+// As long as `require`, so the source map's columns stay right.
+const lazyRequire = "_$lazy_";
 const banner = [
   `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;`,
   `var ${lateImport}=typeof ${lateImport}=="function"?${lateImport}:(s)=>import(s);`,
+  `var ${lazyRequire}=(s)=>{let m;const o=()=>m??=require(s);return new Proxy({},{get:(_,k)=>o()[k],has:(_,k)=>k in o()})};`,
 ].join("");
 
 /** Each module's own address: workers, siblings and package lookups are found from where it sits. */
@@ -80,4 +87,19 @@ await build({
 
 // Every import of a named package (`import("sharp")`), not the banner's own nor `x.import(`.
 const bundledScript = await readFile(script, "utf8");
-await writeFile(script, bundledScript.replace(/(?<![\w$.])import\((?=["'`])/g, `${lateImport}(`));
+const lateImports = bundledScript.replace(/(?<![\w$.])import\((?=["'`])/g, `${lateImport}(`);
+// A module's own `name=require("pkg")`, which reads the package's exports only as properties of
+// `name`.
+const lazyFor = new RegExp(
+  `(?<=[\\s,;{(]|var )([\\w$]+)=require\\(("(?:${lazyRequired.join("|")})")\\)`,
+  "g",
+);
+let lazyCount = 0;
+const lazyLoads = lateImports.replace(lazyFor, (_, name, specifier) => {
+  lazyCount++;
+  return `${name}=${lazyRequire}(${specifier})`;
+});
+// A module that takes one another way would load it at the top again, unnoticed.
+if (lazyCount < lazyRequired.length)
+  throw new Error(`bundle-core: found ${lazyCount} loads of ${lazyRequired.join(", ")} to defer`);
+await writeFile(script, lazyLoads);
