@@ -1,6 +1,7 @@
 // Bundles the compiled core (dist/, as tsc wrote it) into one CommonJS script at dist/main/core.cjs,
-// so a start reads one file instead of some four hundred, and the process entry (dist/main/index.js)
-// can compile it through V8's code cache: Node's own loader would compile it from scratch each time.
+// so a start reads one file instead of some four hundred, and the process entry (dist/main/index.js,
+// through dist/main/start.cjs, bundled here too) can compile it through V8's code cache: Node's own
+// loader would compile it from scratch each time.
 // The compiled tree stays beside it: workers load their own modules from it, and every module keeps
 // the address it had there.
 import { readdir, readFile, rm, writeFile } from "node:fs/promises";
@@ -13,6 +14,9 @@ const dist = join(root, "dist");
 const main = join(dist, "main");
 const entry = join(main, "core-entry.js");
 const script = join(main, "core.cjs");
+// What the process entry (index.js) requires: it runs the script above through its code cache.
+const startEntry = join(main, "start-entry.js");
+const startScript = join(main, "start.cjs");
 
 // Pure ESM packages of many small files the start waits for; the rest (native addons, CommonJS,
 // libraries only a scan or a tool loads) are read from node_modules when first used.
@@ -80,6 +84,19 @@ await build({
   // Short local names: a fifth less code for every start to read and compile (measured, about 7 %
   // sooner to a ready library); a stack's places map back through the source map.
   minifyIdentifiers: true,
+  sourcemap: "linked",
+  plugins: [ownAddress],
+  logLevel: "warning",
+});
+
+await build({
+  entryPoints: [startEntry],
+  outfile: startScript,
+  bundle: true,
+  platform: "node",
+  format: "cjs",
+  target: "node20",
+  banner: { js: `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;` },
   sourcemap: "linked",
   plugins: [ownAddress],
   logLevel: "warning",
