@@ -74,7 +74,10 @@ function runCached(): void {
   else if (cached.kind === "damaged") log("code cache: rejected (damaged)");
   else if (cached.kind === "unreadable") log(`code cache: none (unreadable: ${cached.reason})`);
   else log("code cache: none");
-  if (taken) return;
+  if (taken) {
+    core.started.then(core.startOver, () => undefined);
+    return;
+  }
 
   core.started.then(
     () =>
@@ -85,6 +88,7 @@ function runCached(): void {
         } catch (e) {
           log(`code cache: not written: ${e instanceof Error ? e.message : String(e)}`);
         }
+        core.startOver();
       }, kCacheWriteDelayMs).unref(),
     () => undefined,
   );
@@ -94,4 +98,5 @@ function runCached(): void {
 if (process.sourceMapsEnabled) {
   const core = createRequire(import.meta.url)(scriptPath) as CoreScript;
   core.logger("Main")("code cache: off (source maps on)");
+  core.started.then(core.startOver, () => undefined);
 } else runCached();

@@ -1,4 +1,4 @@
-import { setFlagsFromString } from "node:v8";
+import { getHeapStatistics, setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { ChangeNotifier } from "../base/notifier.js";
 import { collectAllGarbage, giveBackFreeMemory } from "../platform/free-memory.js";
@@ -38,6 +38,28 @@ function exposedCollector(): () => void {
   } finally {
     setFlagsFromString("--no-expose-gc");
   }
+}
+
+/** A heap this large once the start is over holds the start's garbage (a large library's). */
+const kCollectAtStartOverBytes = 64 * 1024 * 1024;
+
+/**
+ * Once the start is over: every heap grows a tenth at a time after each full collection from then
+ * on, and a large one is collected once. The engine's own rule lets a heap grow to as much as four
+ * times what survived its last collection: the start's garbage (the list made for the view, the
+ * library's read) stays while the home's first computation and the start's rescan, each in a
+ * thread of its own, stack theirs on top, some 310 MB at 100,000 songs where this holds 240. Not
+ * from the command line: there it holds the start itself back, with a third more CPU to a ready
+ * library in collections of the list while it is still being made. The process entry calls this
+ * only after writing any code cache, which keeps the flags it was made with: a cache made under
+ * this one would be taken for none by the next start.
+ */
+export function settleAfterStart(
+  collect = fullCollection,
+  heapUsed = () => getHeapStatistics().used_heap_size,
+): void {
+  setFlagsFromString("--heap-growing-percent=10");
+  if (heapUsed() > kCollectAtStartOverBytes) collect();
 }
 
 /** A list that may keep a large text made for the views, such as the start's first copy of the songs. */
