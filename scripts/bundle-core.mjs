@@ -1,6 +1,7 @@
 // Bundles the compiled core (dist/, as tsc wrote it) into one CommonJS script at dist/main/core.cjs,
-// so a start reads one file instead of some four hundred, and the process entry (dist/main/index.js)
-// can compile it through V8's code cache: Node's own loader would compile it from scratch each time.
+// so a start reads one file instead of some four hundred, and the process entry (dist/main/index.js,
+// through dist/main/start.cjs, bundled here too) can compile it through V8's code cache: Node's own
+// loader would compile it from scratch each time.
 // The compiled tree stays beside it: workers load their own modules from it, and every module keeps
 // the address it had there.
 import { readdir, readFile, rm, writeFile } from "node:fs/promises";
@@ -13,6 +14,9 @@ const dist = join(root, "dist");
 const main = join(dist, "main");
 const entry = join(main, "core-entry.js");
 const script = join(main, "core.cjs");
+// What the process entry (index.js) requires: it runs the script above through its code cache.
+const startEntry = join(main, "start-entry.js");
+const startScript = join(main, "start.cjs");
 
 // Pure ESM packages of many small files the start waits for; the rest (native addons, CommonJS,
 // libraries only a scan or a tool loads) are read from node_modules when first used.
@@ -30,9 +34,16 @@ const scriptUrl = "__scriptUrl";
 // ("A dynamic import callback was not specified"). Loaded by plain require, the script imports
 // by itself. The name is as long as `import`, so the source map's columns stay right.
 const lateImport = "_$imp_";
+// Packages and built-ins a start never uses but a module of the script names at its top: each is
+// loaded on the first use of one of its exports instead of while the script runs (the zip library
+// costs a start some 10 ms).
+const lazyRequired = ["fflate"];
+// As long as `require`, so the source map's columns stay right.
+const lazyRequire = "_$lazy_";
 const banner = [
   `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;`,
   `var ${lateImport}=typeof ${lateImport}=="function"?${lateImport}:(s)=>import(s);`,
+  `var ${lazyRequire}=(s)=>{let m;const o=()=>m??=require(s);return new Proxy({},{get:(_,k)=>o()[k],has:(_,k)=>k in o()})};`,
 ].join("");
 
 /** Each module's own address: workers, siblings and package lookups are found from where it sits. */
@@ -78,6 +89,34 @@ await build({
   logLevel: "warning",
 });
 
+await build({
+  entryPoints: [startEntry],
+  outfile: startScript,
+  bundle: true,
+  platform: "node",
+  format: "cjs",
+  target: "node20",
+  banner: { js: `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;` },
+  sourcemap: "linked",
+  plugins: [ownAddress],
+  logLevel: "warning",
+});
+
 // Every import of a named package (`import("sharp")`), not the banner's own nor `x.import(`.
 const bundledScript = await readFile(script, "utf8");
-await writeFile(script, bundledScript.replace(/(?<![\w$.])import\((?=["'`])/g, `${lateImport}(`));
+const lateImports = bundledScript.replace(/(?<![\w$.])import\((?=["'`])/g, `${lateImport}(`);
+// A module's own `name=require("pkg")`, which reads the package's exports only as properties of
+// `name`.
+const lazyFor = new RegExp(
+  `(?<=[\\s,;{(]|var )([\\w$]+)=require\\(("(?:${lazyRequired.join("|")})")\\)`,
+  "g",
+);
+let lazyCount = 0;
+const lazyLoads = lateImports.replace(lazyFor, (_, name, specifier) => {
+  lazyCount++;
+  return `${name}=${lazyRequire}(${specifier})`;
+});
+// A module that takes one another way would load it at the top again, unnoticed.
+if (lazyCount < lazyRequired.length)
+  throw new Error(`bundle-core: found ${lazyCount} loads of ${lazyRequired.join(", ")} to defer`);
+await writeFile(script, lazyLoads);

@@ -5,6 +5,7 @@ import { errorText, type Logger, logFailure, logger } from "../base/index.js";
 import { resolvePlatformFolders, runtimeFolder } from "../platform/folders.js";
 import { claimInstance } from "../platform/single-instance.js";
 import { startApp } from "./app.js";
+import { settleAfterStart } from "./start-memory.js";
 
 const log = logger("Main");
 
@@ -100,7 +101,10 @@ export interface CoreScript {
   readonly started: Promise<void>;
   /** Debug lines in the core's own log. */
   readonly logger: (tag: string) => Logger;
+  /** Called once the start is over and any code cache is written: the engine's settings for the run. */
+  readonly startOver: () => void;
 }
 
 export const started: CoreScript["started"] = main();
 export { logger };
+export const startOver: CoreScript["startOver"] = () => settleAfterStart();

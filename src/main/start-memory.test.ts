@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LiveCollection } from "../base/live-collection.js";
 import { ChangeNotifier } from "../base/notifier.js";
-import { collectAfterStartScan, fullCollection } from "./start-memory.js";
+import { collectAfterStartScan, fullCollection, settleAfterStart } from "./start-memory.js";
 
 class Phases extends ChangeNotifier {
   state = { phase: "idle" };
@@ -66,5 +66,16 @@ describe("the collection after the start's scan", () => {
     await new Promise((r) => setImmediate(r));
     fullCollection();
     expect(ref.deref()).toBeUndefined();
+  });
+});
+
+describe("the end of the start", () => {
+  it.each([
+    ["a small library's heap", 24, 0],
+    ["a large library's heap", 100, 1],
+  ])("collects %s only if it holds the start's garbage", (_, heapMb, collections) => {
+    const collect = vi.fn();
+    settleAfterStart(collect, () => heapMb * 1024 * 1024);
+    expect(collect).toHaveBeenCalledTimes(collections);
   });
 });

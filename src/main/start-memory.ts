@@ -1,4 +1,4 @@
-import { setFlagsFromString } from "node:v8";
+import { getHeapStatistics, setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { ChangeNotifier } from "../base/notifier.js";
 import { collectAllGarbage, giveBackFreeMemory } from "../platform/free-memory.js";
@@ -40,6 +40,40 @@ function exposedCollector(): () => void {
   }
 }
 
+/** A heap this large once the start is over holds the start's garbage (a large library's). */
+const kCollectAtStartOverBytes = 64 * 1024 * 1024;
+
+/** Set once the start's scan is over: the growth rule is the engine's own for the rest of the run. */
+let startScanOver = false;
+
+/**
+ * Once the start is over and until its scan is: every heap grows a tenth at a time after each full
+ * collection, and a large one is collected once. The engine's own rule lets a heap grow to as much
+ * as four times what survived its last collection: the start's garbage (the list made for the
+ * view, the library's read) stays while the home's first computation and the start's rescan, each
+ * in a thread of its own, stack theirs on top, some 310 MB at 100,000 songs where this holds 240.
+ * Neither from the command line, where it holds the start itself back (a third more CPU to a ready
+ * library, collecting the list while it is still being made), nor for the whole run, where a
+ * rescan's changes, put in at once, met collections of the whole heap that held the loop for
+ * hundreds of milliseconds. The process entry calls this only after writing any code cache, which
+ * keeps the flags it was made with: a cache made under this one would be taken for none by the
+ * next start.
+ */
+export function settleAfterStart(
+  collect = fullCollection,
+  heapUsed = () => getHeapStatistics().used_heap_size,
+): void {
+  if (!startScanOver) setFlagsFromString("--heap-growing-percent=10");
+  if (heapUsed() > kCollectAtStartOverBytes) collect();
+}
+
+/** The collection once the start's scan is over, after which heaps grow by the engine's own rule. */
+export function collectAtStartScanEnd(): void {
+  startScanOver = true;
+  setFlagsFromString("--heap-growing-percent=0");
+  fullCollection();
+}
+
 /** A list that may keep a large text made for the views, such as the start's first copy of the songs. */
 export interface PackedHolder {
   readonly holdsPacked: boolean;
@@ -54,7 +88,7 @@ export interface PackedHolder {
  */
 export function collectAfterStartScan(
   scanner: ScanPhaseSource,
-  collect = fullCollection,
+  collect = collectAtStartScanEnd,
   held: PackedHolder | null = null,
 ): () => void {
   let scanned = scanner.state.phase !== "idle";

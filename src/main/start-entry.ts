@@ -1,0 +1,102 @@
+/**
+ * What the process entry runs, bundled as start.cjs: runs the core's script (core.cjs beside it)
+ * compiled from the code cache an earlier start of the same build left, and leaves one for the
+ * next start when there was none. Node's own loader would compile the script from scratch at
+ * every start.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { constants, Script } from "node:vm";
+import { resolvePlatformFolders } from "../platform/folder-paths.js";
+import { CodeCacheFile, codeCacheName, processFlags } from "./code-cache.js";
+import type { CoreScript } from "./core-entry.js";
+
+/** After the library is ready: by then the start has compiled what it needs, and is idle. */
+const kCacheWriteDelayMs = 3000;
+
+type ScriptModule = (
+  exports: unknown,
+  require: NodeJS.Require,
+  module: { exports: unknown },
+  filename: string,
+  dirname: string,
+  lateImport: (specifier: string) => Promise<unknown>,
+) => void;
+
+/**
+ * The script's imports of packages, made here: a function V8 takes from the code cache has lost
+ * the script's own import callback, so an import of its own would fail from the second start on.
+ */
+const lateImport = (specifier: string): Promise<unknown> => import(specifier);
+
+const scriptPath = join(dirname(fileURLToPath(import.meta.url)), "core.cjs");
+
+function runCached(): void {
+  const source = readFileSync(scriptPath);
+  const cacheFile = new CodeCacheFile(
+    join(resolvePlatformFolders().caches, "code"),
+    codeCacheName({
+      script: source,
+      nodeVersion: process.version,
+      arch: process.arch,
+      flags: processFlags(),
+    }),
+  );
+  const cached = cacheFile.read();
+
+  // Wrapped as Node wraps a CommonJS module, on a line of its own so the script's lines keep their numbers.
+  const script = new Script(
+    `(function (exports, require, module, __filename, __dirname, _$imp_) {\n${source}\n})`,
+    {
+      filename: scriptPath,
+      lineOffset: -1,
+      cachedData: cached.kind === "found" ? cached.data : undefined,
+      // The script imports ES-module-only packages when first needed.
+      importModuleDynamically: constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
+    },
+  );
+  const module = { exports: {} };
+  (script.runInThisContext() as ScriptModule)(
+    module.exports,
+    createRequire(scriptPath),
+    module,
+    scriptPath,
+    dirname(scriptPath),
+    lateImport,
+  );
+  const core = module.exports as CoreScript;
+  const log = core.logger("Main");
+
+  const taken = cached.kind === "found" && !script.cachedDataRejected;
+  if (cached.kind === "found") log(`code cache: ${taken ? "accepted" : "rejected"}`);
+  else if (cached.kind === "damaged") log("code cache: rejected (damaged)");
+  else if (cached.kind === "unreadable") log(`code cache: none (unreadable: ${cached.reason})`);
+  else log("code cache: none");
+  if (taken) {
+    core.started.then(core.startOver, () => undefined);
+    return;
+  }
+
+  core.started.then(
+    () =>
+      setTimeout(() => {
+        try {
+          cacheFile.write(script.createCachedData());
+          log("code cache: written");
+        } catch (e) {
+          log(`code cache: not written: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        core.startOver();
+      }, kCacheWriteDelayMs).unref(),
+    () => undefined,
+  );
+}
+
+// Node maps stacks through a source map only for what its own loader compiled.
+if (process.sourceMapsEnabled) {
+  const core = createRequire(import.meta.url)(scriptPath) as CoreScript;
+  core.logger("Main")("code cache: off (source maps on)");
+  core.started.then(core.startOver, () => undefined);
+} else runCached();
