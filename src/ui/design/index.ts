@@ -103,7 +103,13 @@ export {
   useDudarModalMascot,
 } from "./modal/dudar-modal.js";
 export { kDorviForPhosphor } from "./modal/modal-model.js";
-export { beatLoop, beatSteps, browserAnimates, keyframeLoop } from "./motion/beat-steps.js";
+export {
+  beatLoop,
+  beatSteps,
+  browserAnimates,
+  keyframeLoop,
+  turnedCornerMargin,
+} from "./motion/beat-steps.js";
 export { cssLinearOf, cssLinearOfPoints, motionCssProperties } from "./motion/css-easing.js";
 export { CubicCurve, DudarCurves } from "./motion/cubic-curve.js";
 export type { Curve } from "./motion/curve.js";

@@ -90,3 +90,11 @@ export function playOnBeat(
 ): void {
   anim.startTime = beatStart(beat, nowMs, fromMs, everyBeats, anim.playbackRate);
 }
+
+/**
+ * How far past its sides a square of `size` reaches while it turns about its centre: the margin
+ * of a clip that bounds a turning box without ever cutting it.
+ */
+export function turnedCornerMargin(size: number): number {
+  return Math.ceil((size * (Math.SQRT2 - 1)) / 2);
+}

@@ -2,7 +2,13 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { Glyph, Glyphs } from "../glyphs/glyphs.js";
-import { beatLoop, browserAnimates, playOnBeat, smallMotionStepBeats } from "../motion/beat-steps.js";
+import {
+  beatLoop,
+  browserAnimates,
+  playOnBeat,
+  smallMotionStepBeats,
+  turnedCornerMargin,
+} from "../motion/beat-steps.js";
 import { beatsFor } from "../motion/frame-beat.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
 import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
@@ -157,7 +163,7 @@ export function MorphingPlayButton({
       data-playing={playing ? "" : undefined}
       onClick={onPressed}
     >
-      <span ref={morphBox} className={styles.morph}>
+      <span ref={morphBox} className={styles.morph} style={{ overflowClipMargin: turnedCornerMargin(size) }}>
         <svg ref={svg} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
           <path ref={path} fill={color} />
         </svg>

@@ -206,10 +206,15 @@ export class LowRateLoop {
     this.runs.value = false;
   }
 
-  /** Called by the shared clock. */
+  /**
+   * Called by the shared clock. A tick comes up to half a beat before the beat the loop asked
+   * for, in the frame for that beat: the phase is the one of that beat, so a drawing that waited
+   * for a change sees it and need not take the next frame as well.
+   */
   advance(): void {
     const period = Math.trunc(this._periodMs);
     if (period <= 0) return;
-    this.phase.value = (Math.floor(this.elapsedMs) % period) / period;
+    const ahead = Math.min(frameBeatMs / 2, Math.max(0, this._dueAt - this._clock.clock.now()));
+    this.phase.value = (Math.floor(this.elapsedMs + ahead / this._dilation.value) % period) / period;
   }
 }

@@ -379,6 +379,20 @@ describe("low-rate loops", () => {
     lifecycle.go("resumed");
   });
 
+  it("shows the phase of the beat it asked for when its tick comes up to half a beat early", async () => {
+    const { clock, make } = await loopSetup();
+    const [waiting, free] = [make(1000), make(1000)];
+    waiting.wakeIn(300);
+    clock.advance(290);
+    waiting.advance();
+    free.advance();
+    expect([waiting.phase.value, free.phase.value]).toEqual([0.3, 0.29]);
+    waiting.wakeIn(300);
+    clock.advance(200);
+    waiting.advance();
+    expect(waiting.phase.value).toBe(Math.floor(490 + frameBeatMs / 2) / 1000);
+  });
+
   it("does not move before the first tick and leaves the phase alone for periods of 0", async () => {
     const { clock, make } = await loopSetup();
     const loop = make(0);

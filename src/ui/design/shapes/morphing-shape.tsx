@@ -46,6 +46,9 @@ export function morphFrame(
   return { shape, rotation };
 }
 
+/** The longest a clip waits for its next change: past a whole step, the next shape shows. */
+const restBeats = 64;
+
 // The beats at which a morph's turn shows, worked out once for a list of shapes at a size.
 const turnBeatsMade = new WeakMap<readonly DudarShape[], Map<string, number[]>>();
 
@@ -147,12 +150,14 @@ export function MorphingShape({
         drawn = next;
         el.style.clipPath = shape.toClipPath(turn);
       }
-      // Between its changes the clip waits on the beat it next moves a pixel, taking no frames.
+      // Between its changes the clip waits on the beat it next moves a pixel, taking no frames:
+      // a shape that rests most of its step looks as far as the next one.
       const from = drawn;
       const beats = beatsUntil(
         (k) =>
           edgeStepPx(from, radiiAt(shapes, loop.phaseAfter(k * frameBeatMs), !turnsApart), radius, scale) >=
           1,
+        restBeats,
       );
       loop.wakeIn(beats * frameBeatMs);
     };

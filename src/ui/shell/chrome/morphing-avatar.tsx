@@ -3,6 +3,7 @@ import {
   type DudarShape,
   DudarShapes,
   MorphingShape,
+  turnedCornerMargin,
   useDesignServices,
   useValue,
 } from "../../design/index.js";
@@ -34,7 +35,7 @@ export function MorphingAvatar({
 }) {
   const reduced = useValue(useDesignServices().reducedMotion);
   const own = shapes !== undefined && shapes.length > 0 ? shapes : null;
-  const box = { width: size, height: size };
+  const box = { width: size, height: size, overflowClipMargin: turnedCornerMargin(size) };
   if (own === null && reduced)
     return (
       <span className={styles.avatar} style={box}>
