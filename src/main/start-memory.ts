@@ -63,14 +63,28 @@ export function settleAfterStart(
   collect = fullCollection,
   heapUsed = () => getHeapStatistics().used_heap_size,
 ): void {
-  if (!startScanOver) setFlagsFromString("--heap-growing-percent=10");
+  if (!startScanOver) {
+    setFlagsFromString("--heap-growing-percent=10");
+    // Without a start's scan (no folders yet), the engine's rule comes back on its own: a first
+    // scan made later under the slow growth would meet a full collection at every step.
+    setTimeout(restoreGrowth, kSlowGrowthAtMostMs).unref();
+  }
   if (heapUsed() > kCollectAtStartOverBytes) collect();
+}
+
+/** Longer than a start's scan at 100,000 songs takes to begin and end. */
+const kSlowGrowthAtMostMs = 90_000;
+
+function restoreGrowth(): void {
+  if (startScanOver) return;
+  startScanOver = true;
+  setFlagsFromString("--heap-growing-percent=0");
 }
 
 /** The collection once the start's scan is over, after which heaps grow by the engine's own rule. */
 export function collectAtStartScanEnd(): void {
+  restoreGrowth();
   startScanOver = true;
-  setFlagsFromString("--heap-growing-percent=0");
   fullCollection();
 }
 
