@@ -4,6 +4,7 @@ import {
   cpSync,
   existsSync,
   mkdirSync,
+  mkdtempSync,
   openSync,
   readdirSync,
   readFileSync,
@@ -150,4 +151,27 @@ export function findDatabase(dir: string): string | null {
     }
   }
   return null;
+}
+
+/** A copy of the prepared home with `plays` listens spread over the last year. */
+export function listenedHome(home: string, plays: number): string {
+  const dir = mkdtempSync(join(tmpdir(), "dudar-bench-profile-"));
+  cpSync(home, dir, { recursive: true });
+  const path = findDatabase(dir);
+  if (!path) throw new Error(`no library database under ${dir}`);
+  const db = new Database(path);
+  const ids = db.prepare("SELECT id FROM tracks ORDER BY path").pluck().all() as string[];
+  const put = db.prepare(
+    "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, ?, ?, ?)",
+  );
+  const now = Date.now();
+  const span = 365 * 86_400_000;
+  db.transaction(() => {
+    for (let i = 0; i < plays; i++) {
+      const start = now - span + Math.floor((i / plays) * span);
+      put.run(`b${i}`, ids[(i * 7919) % ids.length], start, start + 180_000);
+    }
+  })();
+  db.close();
+  return dir;
 }

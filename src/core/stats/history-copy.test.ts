@@ -81,15 +81,21 @@ describe("the shared history copy", () => {
     ["a rewritten end", [{ sql: "UPDATE listen_segments SET end_ms = end_ms + 5 WHERE play_id = 'p2'" }], 2],
   ])("equals a whole read after %s", async (_name, steps, wholeReads) => {
     await run({ add: early });
-    const copy = new HistoryCopy(store, { slice: 2 });
-    expect(await copy.segments()).toEqual(await wholeRead());
+    // Read a slice at a time on the loop, and by a worker thread on its own connection.
+    const copies = [
+      new HistoryCopy(store, { slice: 2, workerFrom: Number.POSITIVE_INFINITY }),
+      new HistoryCopy(store, { slice: 2, workerFrom: 0 }),
+    ];
+    for (const copy of copies) expect(await copy.segments()).toEqual(await wholeRead());
     for (const step of steps) {
       await run(step);
-      expect(await copy.segments()).toEqual(await wholeRead());
+      for (const copy of copies) expect(await copy.segments()).toEqual(await wholeRead());
     }
-    expect(copy.fullReads).toBe(wholeReads);
-    const columns = await copy.columns();
-    expect(columns.count).toBe((await wholeRead()).length);
+    for (const copy of copies) {
+      expect(copy.fullReads).toBe(wholeReads);
+      const columns = await copy.columns();
+      expect(columns.count).toBe((await wholeRead()).length);
+    }
   });
 
   it("reads a long run of new segments whole, past the tail it merges", async () => {

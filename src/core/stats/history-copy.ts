@@ -1,4 +1,5 @@
 import { compareRows, HistoryColumns, type HistoryRow } from "./history-columns.js";
+import { readHistoryInWorker } from "./history-read.js";
 import type { SegmentColumns } from "./segment-columns.js";
 import type { ListenSegment } from "./stats-records.js";
 
@@ -15,6 +16,8 @@ export interface HistoryStore {
   ): Promise<readonly HistoryRow[] | null>;
   /** Up to `limit` rows with ids above `afterId` and up to `top`, by id. */
   listenSegmentsAbove(afterId: number, top: number, limit: number): Promise<readonly HistoryRow[] | null>;
+  /** The database file, when a worker thread may read it whole on a connection of its own. */
+  readonly path?: string;
 }
 
 export interface HistoryCopyOptions {
@@ -24,6 +27,8 @@ export interface HistoryCopyOptions {
   slice?: number;
   /** Above this many new rows the history is read whole again rather than merged in. */
   tailLimit?: number;
+  /** From this many rows on, a whole read runs in a worker thread when the store names its file. */
+  workerFrom?: number;
 }
 
 const giveWay = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -56,6 +61,7 @@ export class HistoryCopy {
   private readonly _pause: () => Promise<void>;
   private readonly _slice: number;
   private readonly _tailLimit: number;
+  private readonly _workerFrom: number;
   private _columns: HistoryColumns | null = null;
   private _stamp: string | null = null;
   /** Every row with an id up to this one is in the copy. */
@@ -72,6 +78,7 @@ export class HistoryCopy {
     this._pause = options.pause ?? giveWay;
     this._slice = options.slice ?? 1_000;
     this._tailLimit = options.tailLimit ?? 20_000;
+    this._workerFrom = options.workerFrom ?? 20_000;
   }
 
   /** How many times the whole table was read. */
@@ -163,6 +170,14 @@ export class HistoryCopy {
   }
 
   private async _readUpTo(top: number): Promise<HistoryColumns> {
+    const path = this._store.path;
+    if (path && top >= this._workerFrom) {
+      try {
+        return await readHistoryInWorker(path, top, this._pause);
+      } catch {
+        // A thread that cannot read leaves the read to the loop, a slice at a time.
+      }
+    }
     // Ids run with few gaps, so the highest one sizes the columns and the play table: growing them
     // on the way would copy or rehash a large table in one step.
     const next = new HistoryColumns(top);
