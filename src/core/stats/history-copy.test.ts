@@ -1,3 +1,4 @@
+import { statSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
@@ -81,10 +82,11 @@ describe("the shared history copy", () => {
     ["a rewritten end", [{ sql: "UPDATE listen_segments SET end_ms = end_ms + 5 WHERE play_id = 'p2'" }], 2],
   ])("equals a whole read after %s", async (_name, steps, wholeReads) => {
     await run({ add: early });
-    // Read a slice at a time on the loop, and by a worker thread on its own connection.
+    // Read a slice at a time on the loop, and by worker threads on connections of their own.
     const copies = [
       new HistoryCopy(store, { slice: 2, workerFrom: Number.POSITIVE_INFINITY }),
-      new HistoryCopy(store, { slice: 2, workerFrom: 0 }),
+      new HistoryCopy(store, { slice: 2, workerFrom: 0, workerThreads: 1 }),
+      new HistoryCopy(store, { slice: 2, workerFrom: 0, workerThreads: 2 }),
     ];
     for (const copy of copies) expect(await copy.segments()).toEqual(await wholeRead());
     for (const step of steps) {
@@ -143,6 +145,38 @@ describe("the shared history copy", () => {
     await expect(copy.columns()).rejects.toThrow();
     broken = false;
     expect((await copy.columns()).count).toBe(3);
+  });
+});
+
+describe("the history image a start reads", () => {
+  const imageCopy = () => new HistoryCopy(store, { slice: 2, imagePath: join(tmp.dir, "history.bin") });
+
+  /** A first start reads the table and leaves its image; answers a later start's copy. */
+  async function afterFirstStart() {
+    await run({ add: [...early, { ...seg("p7", "g", 50_000), spot: "guest", spotHost: "Ana" }] });
+    const first = imageCopy();
+    await first.columns();
+    await first.imageWritten;
+    return imageCopy();
+  }
+
+  it("reads the image and the segments stored since instead of the table", async () => {
+    const copy = await afterFirstStart();
+    await run({ add: [seg("p8", "h", 60_000), seg("p1", "a", 14_000)] });
+    expect(await copy.segments()).toEqual(await wholeRead());
+    expect(copy.fullReads).toBe(0);
+  });
+
+  it.each<[string, (path: string) => void]>([
+    ["after a rewrite", () => db.exec("UPDATE listen_segments SET end_ms = end_ms + 5 WHERE play_id = 'p2'")],
+    ["after a clearing", () => db.exec("DELETE FROM listen_segments")],
+    ["from a file cut short", (path) => truncateSync(path, statSync(path).size - 3)],
+    ["from a damaged file", (path) => writeFileSync(path, "not an image\n")],
+  ])("reads the table %s", async (_name, change) => {
+    const copy = await afterFirstStart();
+    change(join(tmp.dir, "history.bin"));
+    expect(await copy.segments()).toEqual(await wholeRead());
+    expect(copy.fullReads).toBe(1);
   });
 });
 

@@ -1,4 +1,6 @@
+import { logFailure, logger } from "../../base/index.js";
 import { compareRows, HistoryColumns, type HistoryRow } from "./history-columns.js";
+import { readHistoryImage, writeHistoryImage } from "./history-image.js";
 import { readHistoryInWorker } from "./history-read.js";
 import type { SegmentColumns } from "./segment-columns.js";
 import type { ListenSegment } from "./stats-records.js";
@@ -29,7 +31,13 @@ export interface HistoryCopyOptions {
   tailLimit?: number;
   /** From this many rows on, a whole read runs in a worker thread when the store names its file. */
   workerFrom?: number;
+  /** How many threads share such a read; by default one per 150,000 rows, four at most. */
+  workerThreads?: number;
+  /** A file the copy keeps its columns in, so that a start reads it instead of every row. */
+  imagePath?: string;
 }
+
+const log = logger("HistoryCopy");
 
 const giveWay = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -62,6 +70,7 @@ export class HistoryCopy {
   private readonly _slice: number;
   private readonly _tailLimit: number;
   private readonly _workerFrom: number;
+  private readonly _workerThreads: number | undefined;
   private _columns: HistoryColumns | null = null;
   private _stamp: string | null = null;
   /** Every row with an id up to this one is in the copy. */
@@ -70,6 +79,11 @@ export class HistoryCopy {
   private _queued: Promise<HistoryColumns> | null = null;
   private _list: { columns: HistoryColumns; count: number; list: ListenSegment[] } | null = null;
   private _fullReads = 0;
+  private readonly _imagePath: string | null;
+  /** The highest id the kept image holds, or -1 before any; the image is looked for once. */
+  private _imageTop = -1;
+  private _imageLooked = false;
+  private _imageWrite: Promise<void> | null = null;
 
   constructor(
     private readonly _store: HistoryStore,
@@ -79,6 +93,8 @@ export class HistoryCopy {
     this._slice = options.slice ?? 1_000;
     this._tailLimit = options.tailLimit ?? 20_000;
     this._workerFrom = options.workerFrom ?? 20_000;
+    this._workerThreads = options.workerThreads;
+    this._imagePath = options.imagePath ?? null;
   }
 
   /** How many times the whole table was read. */
@@ -125,14 +141,60 @@ export class HistoryCopy {
     return this._running;
   }
 
+  /** Whether a write of the image runs; settles when it is over. */
+  get imageWritten(): Promise<void> {
+    return this._imageWrite ?? Promise.resolve();
+  }
+
   private async _refresh(): Promise<HistoryColumns> {
     const mark = answerOf(await this._store.listenHistoryMark());
+    if (!this._columns && !this._imageLooked) await this._fromImage(mark);
     const held = this._columns;
     if (held && mark.stamp === this._stamp) {
       if (mark.top <= this._readTop) return held;
-      if (mark.top - this._readTop <= this._tailLimit) return this._readTail(held, mark.top);
+      if (mark.top - this._readTop <= this._tailLimit) {
+        const next = await this._readTail(held, mark.top);
+        // Kept fresh enough that a start reads a short tail after it.
+        if (this._readTop - this._imageTop > this._tailLimit / 2) this._keepImage();
+        return next;
+      }
     }
-    return this._readWhole(mark);
+    const whole = await this._readWhole(mark);
+    this._keepImage();
+    return whole;
+  }
+
+  private async _fromImage(mark: { stamp: string; top: number }): Promise<void> {
+    this._imageLooked = true;
+    if (!this._imagePath) return;
+    const image = await readHistoryImage(this._imagePath, mark.stamp, mark.top, this._pause).catch(
+      (e: unknown) => {
+        logFailure(log, "history image not read")(e);
+        return null;
+      },
+    );
+    if (!image || this._columns) return;
+    this._columns = image.columns;
+    this._stamp = image.stamp;
+    this._readTop = image.top;
+    this._imageTop = image.top;
+  }
+
+  /** Writes the image of what the copy holds, one write at a time, none waited for. */
+  private _keepImage(): void {
+    const path = this._imagePath;
+    const columns = this._columns;
+    const stamp = this._stamp;
+    if (!path || !columns || stamp === null || this._imageWrite) return;
+    const top = this._readTop;
+    this._imageWrite = writeHistoryImage(path, stamp, top, columns, this._pause)
+      .then((written) => {
+        if (written) this._imageTop = top;
+      })
+      .catch(logFailure(log, "history image not written"))
+      .finally(() => {
+        this._imageWrite = null;
+      });
   }
 
   private async _readTail(held: HistoryColumns, top: number): Promise<HistoryColumns> {
@@ -173,7 +235,7 @@ export class HistoryCopy {
     const path = this._store.path;
     if (path && top >= this._workerFrom) {
       try {
-        return await readHistoryInWorker(path, top, this._pause);
+        return await readHistoryInWorker(path, top, this._pause, this._workerThreads);
       } catch {
         // A thread that cannot read leaves the read to the loop, a slice at a time.
       }

@@ -1,9 +1,25 @@
 import Database from "better-sqlite3";
 import { HistoryColumns, type HistoryRow } from "./history-columns.js";
+import { StringNumbering } from "./string-numbering.js";
 
-/** What a worker read of the whole history is asked: the database file and the highest id to read. */
+/** A place in the start index: a start and the id that breaks ties. */
+export type IndexPlace = readonly [startMs: number, id: number];
+
+/** The columns of one part of a whole read, views of the shared memory that holds the whole. */
+export type ReadColumns = Pick<HistoryColumns, "start" | "end" | "play" | "track" | "side" | "ids">;
+
 export type HistoryReadRequest =
-  | { readonly kind: "read"; readonly path: string; readonly top: number }
+  /** How many rows there are up to `top`, and where the start index splits them into `parts` equal runs. */
+  | { readonly kind: "split"; readonly path: string; readonly top: number; readonly parts: number }
+  /** The rows after `after` up to `upTo` (both in start order, null for the ends), into `into`. */
+  | {
+      readonly kind: "read";
+      readonly path: string;
+      readonly top: number;
+      readonly after: IndexPlace | null;
+      readonly upTo: IndexPlace | null;
+      readonly into: ReadColumns;
+    }
   | {
       readonly kind: "texts";
       readonly which: "plays" | "songs" | "hosts";
@@ -12,50 +28,81 @@ export type HistoryReadRequest =
     }
   | { readonly kind: "done" };
 
-/** The read columns, in shared memory so that nothing is copied on the way back; texts follow on request. */
-export interface HistoryReadAnswer {
+export interface HistorySplit {
   readonly count: number;
-  readonly start: Float64Array;
-  readonly end: Float64Array;
-  readonly play: Int32Array;
-  readonly track: Int32Array;
-  readonly side: Uint8Array;
-  readonly ids: Float64Array;
-  readonly hostAt: readonly number[];
+  /** The last place of every run but the last. */
+  readonly bounds: readonly IndexPlace[];
+}
+
+/** A part read: its rows' count and how many distinct texts its own numbering gave. */
+export interface HistoryPart {
+  readonly count: number;
   readonly plays: number;
   readonly songs: number;
+  readonly hostAt: readonly number[];
 }
 
 const kSlice = 50_000;
+const kColumns = "id, play_id, track_id, start_ms, end_ms, spot, spot_host";
 
-/** The last read, held until its texts are all fetched. */
+/** The last part read, held until its texts are fetched. */
 let held: HistoryColumns | null = null;
 
-function sharedArray<T>(Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT: number }) {
-  return (n: number) => new Kind(new SharedArrayBuffer(n * Kind.BYTES_PER_ELEMENT));
+function openRead(path: string): Database.Database {
+  return new Database(path, { readonly: true, fileMustExist: true });
 }
 
-/** Reads every segment with an id up to `top` in start order, ties by id, on a read-only connection of its own. */
-function readWhole(path: string, top: number): HistoryColumns {
-  const db = new Database(path, { readonly: true, fileMustExist: true });
+function split(path: string, top: number, parts: number): HistorySplit {
+  const db = openRead(path);
   try {
-    const columns = new HistoryColumns(top, undefined, undefined, {
-      f64: sharedArray(Float64Array),
-      i32: sharedArray(Int32Array),
-      u8: sharedArray(Uint8Array),
-    });
+    return db.transaction(() => {
+      const count = Number(db.prepare("SELECT count(*) FROM listen_segments WHERE id <= ?").pluck().get(top));
+      const at = db
+        .prepare(
+          `SELECT start_ms, id FROM listen_segments WHERE id <= ? ORDER BY start_ms, id LIMIT 1 OFFSET ?`,
+        )
+        .raw(true);
+      const bounds: IndexPlace[] = [];
+      for (let k = 1; k < parts; k++) {
+        const offset = Math.floor((k * count) / parts) - 1;
+        if (offset < 0) break;
+        const row = at.get(top, offset) as [number, number] | undefined;
+        if (row) bounds.push([row[0], row[1]]);
+      }
+      return { count, bounds };
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Reads one run of the start index on a read-only connection of its own, in one read transaction. */
+function readPart(request: Extract<HistoryReadRequest, { kind: "read" }>): HistoryPart {
+  const { into, top, upTo } = request;
+  const db = openRead(request.path);
+  try {
+    const capacity = into.start.length;
+    const columns = HistoryColumns.over(
+      { count: 0, ...into },
+      new StringNumbering(Math.max(16, capacity)),
+      new StringNumbering(1024),
+      [],
+      [],
+    );
+    const bound = upTo ? "AND (start_ms, id) <= (?, ?)" : "";
     const slice = db
       .prepare(
-        "SELECT id, play_id, track_id, start_ms, end_ms, spot, spot_host FROM listen_segments " +
-          "WHERE id <= ? AND (start_ms, id) > (?, ?) ORDER BY start_ms, id LIMIT ?",
+        `SELECT ${kColumns} FROM listen_segments WHERE id <= ? AND (start_ms, id) > (?, ?) ${bound} ` +
+          "ORDER BY start_ms, id LIMIT ?",
       )
       .raw(true);
-    // One read transaction, so that the slices see one state of the table.
     db.transaction(() => {
-      let afterStart = Number.MIN_SAFE_INTEGER;
-      let afterId = 0;
+      let [afterStart, afterId] = request.after ?? [Number.MIN_SAFE_INTEGER, 0];
       for (;;) {
-        const rows = slice.all(top, afterStart, afterId, kSlice) as HistoryRow[];
+        const args = upTo
+          ? [top, afterStart, afterId, upTo[0], upTo[1], kSlice]
+          : [top, afterStart, afterId, kSlice];
+        const rows = slice.all(...args) as HistoryRow[];
         for (const r of rows) columns.push(r);
         if (rows.length < kSlice) return;
         const last = rows[rows.length - 1]!;
@@ -63,32 +110,30 @@ function readWhole(path: string, top: number): HistoryColumns {
         afterId = last[0];
       }
     })();
-    return columns;
+    // More rows than the run had room for: the table changed since it was split.
+    if (columns.start !== into.start) throw new Error("the history changed while it was read");
+    held = columns;
+    return {
+      count: columns.count,
+      plays: columns.plays.size,
+      songs: columns.songs.size,
+      hostAt: columns.hostAt,
+    };
   } finally {
     db.close();
   }
 }
 
 /** Runs inside a worker thread, one request at a time. */
-export function serveHistoryRead(request: HistoryReadRequest): HistoryReadAnswer | readonly string[] | null {
+export function serveHistoryRead(
+  request: HistoryReadRequest,
+): HistorySplit | HistoryPart | readonly string[] | null {
   switch (request.kind) {
-    case "read": {
+    case "split":
+      return split(request.path, request.top, request.parts);
+    case "read":
       held = null;
-      const c = readWhole(request.path, request.top);
-      held = c;
-      return {
-        count: c.count,
-        start: c.start,
-        end: c.end,
-        play: c.play,
-        track: c.track,
-        side: c.side,
-        ids: c.ids,
-        hostAt: c.hostAt,
-        plays: c.plays.size,
-        songs: c.songs.size,
-      };
-    }
+      return readPart(request);
     case "texts": {
       if (!held) throw new Error("no history read is held");
       const list =

@@ -1,0 +1,250 @@
+import { open, readFile, rename, rm } from "node:fs/promises";
+import { HistoryColumns } from "./history-columns.js";
+import { StringNumbering } from "./string-numbering.js";
+
+/**
+ * A copy of the read history kept beside the database: its columns as they are in memory and its
+ * distinct texts, so a start reads one file instead of every row, then only the rows stored since.
+ * It is used only while the table still has the rewrite mark it was taken at and at least its rows;
+ * anything else (another mark, fewer rows, another layout, a file cut short) reads the table.
+ */
+
+export const kHistoryImageFileName = "history-image.bin";
+const kFormat = "history-image 1";
+
+interface Header {
+  readonly format: string;
+  readonly stamp: string;
+  readonly top: number;
+  readonly count: number;
+  readonly plays: number;
+  readonly songs: number;
+  readonly hosts: number;
+  /** The length of everything after the header line: a file cut anywhere is told by it. */
+  readonly bytes: number;
+}
+
+/** Where the stored history stood when the image was taken, and the columns then. */
+export interface HistoryImage {
+  readonly stamp: string;
+  readonly top: number;
+  readonly columns: HistoryColumns;
+}
+
+type Pause = () => Promise<void>;
+
+/** Code units turned into text per step. */
+const kTextStep = 1 << 18;
+/** Texts numbered or written between two turns of the loop. */
+const kKeyStep = 20_000;
+
+const pad8 = (n: number) => (n + 7) & ~7;
+
+/** The sections of the body in order: each starts on a multiple of 8 bytes, so views can be made over it. */
+function layoutOf(h: Pick<Header, "count" | "plays" | "songs" | "hosts">, textUnits: number) {
+  const sections: [string, number][] = [
+    ["start", h.count * 8],
+    ["end", h.count * 8],
+    ["ids", h.count * 8],
+    ["play", h.count * 4],
+    ["track", h.count * 4],
+    ["hostAt", h.hosts * 4],
+    ["lengths", (h.plays + h.songs + h.hosts) * 4],
+    ["side", h.count],
+    ["text", textUnits * 2],
+  ];
+  const at = new Map<string, [number, number]>();
+  let offset = 0;
+  for (const [name, size] of sections) {
+    at.set(name, [offset, size]);
+    offset = pad8(offset + size);
+  }
+  return { at, bytes: offset };
+}
+
+function isWellFormed(text: string): boolean {
+  return (text as string & { isWellFormed(): boolean }).isWellFormed();
+}
+
+/** Writes the first `count` rows of `columns` and their texts; false when a text cannot be kept as it is. */
+export async function writeHistoryImage(
+  path: string,
+  stamp: string,
+  top: number,
+  columns: HistoryColumns,
+  pause: Pause,
+): Promise<boolean> {
+  // Taken as they are now: rows and texts added while the image is written come after these.
+  const count = columns.count;
+  const header = {
+    format: kFormat,
+    stamp,
+    top,
+    count,
+    plays: columns.plays.size,
+    songs: columns.songs.size,
+    hosts: columns.hostAt.length,
+  };
+  const hostAt = Int32Array.from(columns.hostAt.slice(0, header.hosts));
+  const texts = [
+    ...columns.plays.keys.slice(0, header.plays),
+    ...columns.songs.keys.slice(0, header.songs),
+    ...columns.hosts.slice(0, header.hosts),
+  ];
+  const lengths = new Int32Array(texts.length);
+  let units = 0;
+  for (let k = 0; k < texts.length; k++) {
+    const t = texts[k]!;
+    // a lone half of a surrogate pair would not come back from the decoder as it went in
+    if (!isWellFormed(t)) return false;
+    lengths[k] = t.length;
+    units += t.length;
+    if (k % kKeyStep === kKeyStep - 1) await pause();
+  }
+  const { at, bytes } = layoutOf(header, units);
+  const body = Buffer.alloc(bytes);
+  const put = async (name: string, array: ArrayBufferView) => {
+    const [offset] = at.get(name)!;
+    body.set(new Uint8Array(array.buffer, array.byteOffset, array.byteLength), offset);
+    await pause();
+  };
+  await put("start", columns.start.subarray(0, count));
+  await put("end", columns.end.subarray(0, count));
+  await put("ids", columns.ids.subarray(0, count));
+  await put("play", columns.play.subarray(0, count));
+  await put("track", columns.track.subarray(0, count));
+  await put("hostAt", hostAt);
+  await put("lengths", lengths);
+  await put("side", columns.side.subarray(0, count));
+  const [textAt] = at.get("text")!;
+  let to = textAt;
+  for (let k = 0; k < texts.length; k++) {
+    to += body.write(texts[k]!, to, "utf16le");
+    if (k % kKeyStep === kKeyStep - 1) await pause();
+  }
+  // The header line is padded to a multiple of 8 bytes, so the body's columns can be read in place.
+  const json = JSON.stringify({ ...header, bytes } satisfies Header);
+  const head = Buffer.from(`${json.padEnd(pad8(Buffer.byteLength(json) + 1) - 1, " ")}\n`, "utf8");
+  const partial = `${path}.partial`;
+  // listening history is the user's own: readable by them alone, as the database is
+  const file = await open(partial, "w", 0o600);
+  try {
+    await file.write(head);
+    await file.write(body);
+  } finally {
+    await file.close();
+  }
+  await rename(partial, path);
+  return true;
+}
+
+/** Removes the image, so a start reads the table. */
+export async function dropHistoryImage(path: string): Promise<void> {
+  await rm(path, { force: true });
+}
+
+/**
+ * The image at `path` when it was taken at `stamp` with at most `top` rows' ids; null for no file,
+ * another mark, another layout or a damaged file.
+ */
+export async function readHistoryImage(
+  path: string,
+  stamp: string,
+  top: number,
+  pause: Pause,
+): Promise<HistoryImage | null> {
+  let file: Buffer;
+  try {
+    file = await readFile(path);
+  } catch {
+    return null;
+  }
+  const line = file.indexOf(10);
+  if (line < 0) return null;
+  let h: Header;
+  try {
+    h = JSON.parse(file.toString("utf8", 0, line)) as Header;
+  } catch {
+    return null;
+  }
+  if (h.format !== kFormat || h.stamp !== stamp || !(h.top <= top) || !(h.count <= h.top)) return null;
+  const bodyAt = line + 1;
+  if (file.length - bodyAt !== h.bytes) return null;
+  // Read in place when the file's memory is aligned for the views below, else copied once.
+  let body: Uint8Array = file.subarray(bodyAt);
+  if (body.byteOffset % 8 !== 0) {
+    body = new Uint8Array(h.bytes);
+    body.set(file.subarray(bodyAt));
+  }
+  const { at, bytes } = (() => {
+    const lengthsEnd = layoutOf(h, 0);
+    const [lengthsAt, lengthsSize] = lengthsEnd.at.get("lengths")!;
+    const lengths = new Int32Array(body.buffer, body.byteOffset + lengthsAt, lengthsSize / 4);
+    let units = 0;
+    for (const n of lengths) units += n;
+    return layoutOf(h, units);
+  })();
+  if (bytes !== h.bytes) return null;
+  const view = <T>(
+    name: string,
+    Kind: { new (b: ArrayBuffer, o: number, n: number): T; BYTES_PER_ELEMENT: number },
+  ) => {
+    const [offset, size] = at.get(name)!;
+    return new Kind(body.buffer as ArrayBuffer, body.byteOffset + offset, size / Kind.BYTES_PER_ELEMENT);
+  };
+  const lengths = view("lengths", Int32Array);
+  const [textAt, textSize] = at.get("text")!;
+  const decoder = new TextDecoder("utf-16le", { ignoreBOM: true });
+  const plays = new StringNumbering(Math.max(16, top));
+  const songs = new StringNumbering(Math.max(1024, h.songs));
+  const hosts: string[] = [];
+  // Decoded a step of code units at a time; each text is cut from the step that holds it.
+  let unit = 0;
+  let chunk = "";
+  let chunkFrom = 0;
+  const total = h.plays + h.songs + h.hosts;
+  for (let k = 0; k < total; k++) {
+    const n = lengths[k]!;
+    if (unit + n > chunkFrom + chunk.length) {
+      const end = Math.min(textSize / 2, Math.max(unit + n, unit + kTextStep));
+      chunk = decoder.decode(body.subarray(textAt + unit * 2, textAt + end * 2));
+      chunkFrom = unit;
+      await pause();
+    }
+    const text = chunk.slice(unit - chunkFrom, unit - chunkFrom + n);
+    unit += n;
+    if (k < h.plays) plays.of(text);
+    else if (k < h.plays + h.songs) songs.of(text);
+    else hosts.push(text);
+    if (k % kKeyStep === kKeyStep - 1) await pause();
+  }
+  // Distinct texts that came out alike, or numbers past them, mean a damaged file.
+  if (plays.size !== h.plays || songs.size !== h.songs) return null;
+  const play = view("play", Int32Array);
+  const track = view("track", Int32Array);
+  const start = view("start", Float64Array);
+  for (let i = 0; i < h.count; i++) {
+    const p = play[i]!;
+    const t = track[i]!;
+    if (!(p >= 0 && p < h.plays && t >= 0 && t < h.songs) || (i > 0 && !(start[i]! >= start[i - 1]!)))
+      return null;
+    if (i % 262_144 === 262_143) await pause();
+  }
+  const hostAt = Array.from(view("hostAt", Int32Array));
+  const columns = HistoryColumns.over(
+    {
+      count: h.count,
+      start,
+      end: view("end", Float64Array),
+      play,
+      track,
+      side: view("side", Uint8Array),
+      ids: view("ids", Float64Array),
+    },
+    plays,
+    songs,
+    hostAt,
+    hosts,
+  );
+  return { stamp: h.stamp, top: h.top, columns };
+}
