@@ -20,6 +20,8 @@ interface Header {
   readonly plays: number;
   readonly songs: number;
   readonly hosts: number;
+  /** The code units of all texts together. */
+  readonly units: number;
   /** The length of everything after the header line: a file cut anywhere is told by it. */
   readonly bytes: number;
 }
@@ -123,7 +125,7 @@ export async function writeHistoryImage(
     if (k % kKeyStep === kKeyStep - 1) await pause();
   }
   // The header line is padded to a multiple of 8 bytes, so the body's columns can be read in place.
-  const json = JSON.stringify({ ...header, bytes } satisfies Header);
+  const json = JSON.stringify({ ...header, units, bytes } satisfies Header);
   const head = Buffer.from(`${json.padEnd(pad8(Buffer.byteLength(json) + 1) - 1, " ")}\n`, "utf8");
   const partial = `${path}.partial`;
   // listening history is the user's own: readable by them alone, as the database is
@@ -176,14 +178,7 @@ export async function readHistoryImage(
     body = new Uint8Array(h.bytes);
     body.set(file.subarray(bodyAt));
   }
-  const { at, bytes } = (() => {
-    const lengthsEnd = layoutOf(h, 0);
-    const [lengthsAt, lengthsSize] = lengthsEnd.at.get("lengths")!;
-    const lengths = new Int32Array(body.buffer, body.byteOffset + lengthsAt, lengthsSize / 4);
-    let units = 0;
-    for (const n of lengths) units += n;
-    return layoutOf(h, units);
-  })();
+  const { at, bytes } = layoutOf(h, h.units);
   if (bytes !== h.bytes) return null;
   const view = <T>(
     name: string,
@@ -193,6 +188,9 @@ export async function readHistoryImage(
     return new Kind(body.buffer as ArrayBuffer, body.byteOffset + offset, size / Kind.BYTES_PER_ELEMENT);
   };
   const lengths = view("lengths", Int32Array);
+  let units = 0;
+  for (let k = 0; k < lengths.length; k++) units += lengths[k]!;
+  if (units !== h.units) return null;
   const [textAt, textSize] = at.get("text")!;
   const decoder = new TextDecoder("utf-16le", { ignoreBOM: true });
   const plays = new StringNumbering(Math.max(16, top));
