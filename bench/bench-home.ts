@@ -95,13 +95,17 @@ export function startOnCopy(home: string, nodeFlags: string[] = []): Promise<App
     nodeFlags,
     prepare: (dir) => {
       cpSync(home, dir, { recursive: true });
-      mkdirSync(join(dir, "data"), { recursive: true });
-      // Keep the scanned folder, play no sound.
-      const prefs = join(dir, "data", "preferences.json");
-      const stored = existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")) : {};
-      writeFileSync(prefs, JSON.stringify({ ...stored, audio_output_v1: "null" }));
+      playNowhere(dir);
     },
   });
+}
+
+/** Keeps the home's scanned folder and has the app play into no device. */
+export function playNowhere(dir: string): void {
+  mkdirSync(join(dir, "data"), { recursive: true });
+  const prefs = join(dir, "data", "preferences.json");
+  const stored = existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")) : {};
+  writeFileSync(prefs, JSON.stringify({ ...stored, audio_output_v1: "null" }));
 }
 
 /** The middle value (the upper one of an even count). */

@@ -41,6 +41,8 @@ const kTextStep = 1 << 18;
 const kKeyStep = 20_000;
 
 const pad8 = (n: number) => (n + 7) & ~7;
+/** Rows of room past the image's own in the columns read from it. */
+const kRoom = 65_536;
 
 /** The sections of the body in order: each starts on a multiple of 8 bytes, so views can be made over it. */
 function layoutOf(h: Pick<Header, "count" | "plays" | "songs" | "hosts">, textUnits: number) {
@@ -229,15 +231,27 @@ export async function readHistoryImage(
     if (i % 262_144 === 262_143) await pause();
   }
   const hostAt = Array.from(view("hostAt", Int32Array));
+  // Copied out of the file's memory, which the texts' code units would otherwise keep alive, with
+  // room for the rows stored since, so the first of them grows no column.
+  const room = h.count + kRoom;
+  const copied = async <T extends Float64Array | Int32Array | Uint8Array>(
+    from: T,
+    make: (n: number) => T,
+  ) => {
+    const to = make(room);
+    to.set(from);
+    await pause();
+    return to;
+  };
   const columns = HistoryColumns.over(
     {
       count: h.count,
-      start,
-      end: view("end", Float64Array),
-      play,
-      track,
-      side: view("side", Uint8Array),
-      ids: view("ids", Float64Array),
+      start: await copied(start, (n) => new Float64Array(n)),
+      end: await copied(view("end", Float64Array), (n) => new Float64Array(n)),
+      play: await copied(play, (n) => new Int32Array(n)),
+      track: await copied(track, (n) => new Int32Array(n)),
+      side: await copied(view("side", Uint8Array), (n) => new Uint8Array(n)),
+      ids: await copied(view("ids", Float64Array), (n) => new Float64Array(n)),
     },
     plays,
     songs,
