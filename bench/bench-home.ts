@@ -17,6 +17,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { kDatabaseFileName, readLibraryStamp } from "../src/core/database/index.js";
 import { kLibraryImageFileName, kLibraryImageFormat } from "../src/core/library/index.js";
+import { kHistoryImageFileName } from "../src/core/stats/index.js";
 import { type AppProcess, startAppProcess } from "../test/support/app-process.js";
 
 const repo = join(import.meta.dirname, "..");
@@ -178,4 +179,22 @@ export function listenedHome(home: string, plays: number): string {
   })();
   db.close();
   return dir;
+}
+
+/**
+ * Starts the app once on the listened home itself, as the user's first start after the year of
+ * listening: it leaves the history's image a later start reads. Measured starts are later ones.
+ */
+export async function primeHistoryImage(dir: string): Promise<void> {
+  // --no-prime: a build that keeps no image (a comparison with an earlier one) starts on the table.
+  if (benchArg("no-prime") !== null) return;
+  const image = join(dir, "cache", kHistoryImageFileName);
+  const app = await startAppProcess(["--no-open"], { home: dir, prepare: playNowhere });
+  try {
+    const until = Date.now() + 120_000;
+    while (!existsSync(image) && Date.now() < until) await new Promise((r) => setTimeout(r, 250));
+    if (!existsSync(image)) console.error("no history image was written; the starts read the table");
+  } finally {
+    await app.stop();
+  }
 }

@@ -1,18 +1,16 @@
 // The home tab on a large library: how long from the page's start until it shows the library's
 // shelf of records and the generated playlists, and until the feed's Daily Mix card is there; then
 // the same from a cold start over a year of plays, which the feed reads before its first answer.
-import { existsSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { kHistoryImageFileName } from "../src/core/stats/index.js";
-import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
+import { launchBrowser } from "../test/support/app-process.js";
 import {
   benchArg,
   buildUnlessAsked,
   listenedHome,
   median,
-  playNowhere,
   preparedHome,
+  primeHistoryImage,
   startOnCopy,
 } from "./bench-home.js";
 
@@ -71,22 +69,6 @@ async function run(home: string): Promise<Figures> {
     await browser.close();
     await app.stop();
     app.cleanup();
-  }
-}
-
-/**
- * Starts the app once on the listened home itself, as the user's first start after the year of
- * listening: it leaves the history's image a later start reads. Measured starts are later ones.
- */
-async function primeHistoryImage(dir: string): Promise<void> {
-  const image = join(dir, "cache", kHistoryImageFileName);
-  const app = await startAppProcess(["--no-open"], { home: dir, prepare: playNowhere });
-  try {
-    const until = Date.now() + 120_000;
-    while (!existsSync(image) && Date.now() < until) await new Promise((r) => setTimeout(r, 250));
-    if (!existsSync(image)) console.error("no history image was written; the starts read the table");
-  } finally {
-    await app.stop();
   }
 }
 

@@ -2,7 +2,15 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../test/support/app-process.js";
-import { benchArg, buildUnlessAsked, listenedHome, median, preparedHome, startOnCopy } from "./bench-home.js";
+import {
+  benchArg,
+  buildUnlessAsked,
+  listenedHome,
+  median,
+  preparedHome,
+  primeHistoryImage,
+  startOnCopy,
+} from "./bench-home.js";
 
 // The own profile page over a large library with a long history: from the click on the rail to the
 // page shown (its header and counts), and to its figures; then a second visit, which the figures of
@@ -75,6 +83,7 @@ async function run(home: string): Promise<{ first: Visit; again: Visit }> {
 buildUnlessAsked();
 if (profileDir) mkdirSync(profileDir, { recursive: true });
 const home = listenedHome(preparedHome(count), plays);
+await primeHistoryImage(home);
 const visits: { first: Visit; again: Visit }[] = [];
 try {
   for (let i = 0; i < runs; i++) {
