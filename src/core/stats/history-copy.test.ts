@@ -167,14 +167,27 @@ describe("the history image a start reads", () => {
     expect(copy.fullReads).toBe(0);
   });
 
-  it.each<[string, (path: string) => void]>([
+  it.each<[string, (path: string) => void | Promise<void>]>([
     ["after a rewrite", () => db.exec("UPDATE listen_segments SET end_ms = end_ms + 5 WHERE play_id = 'p2'")],
     ["after a clearing", () => db.exec("DELETE FROM listen_segments")],
     ["from a file cut short", (path) => truncateSync(path, statSync(path).size - 3)],
     ["from a damaged file", (path) => writeFileSync(path, "not an image\n")],
+    // as a copy of the file put back would: the same mark, another row under the same id
+    [
+      "holding another row under the image's last id",
+      () => {
+        const stamp = db.prepare("SELECT stamp FROM listen_history_stamp").pluck().get();
+        db.exec("DELETE FROM listen_segments WHERE id = (SELECT max(id) FROM listen_segments)");
+        db.exec("UPDATE sqlite_sequence SET seq = seq - 1 WHERE name = 'listen_segments'");
+        db.prepare(
+          "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES ('q', 'z', 55000, 56000)",
+        ).run();
+        db.prepare("UPDATE listen_history_stamp SET stamp = ?").run(stamp);
+      },
+    ],
   ])("reads the table %s", async (_name, change) => {
     const copy = await afterFirstStart();
-    change(join(tmp.dir, "history.bin"));
+    await change(join(tmp.dir, "history.bin"));
     expect(await copy.segments()).toEqual(await wholeRead());
     expect(copy.fullReads).toBe(1);
   });

@@ -174,6 +174,22 @@ export class HistoryCopy {
       },
     );
     if (!image || this._columns) return;
+    // A table put back from elsewhere may keep the mark yet hold other rows under the same ids.
+    if (image.top > 0) {
+      const [row] = answerOf(await this._store.listenSegmentsAbove(image.top - 1, image.top, 1));
+      const last = image.last;
+      if (
+        !row ||
+        !last ||
+        row[0] !== image.top ||
+        row[1] !== last[0] ||
+        row[2] !== last[1] ||
+        row[3] !== last[2] ||
+        row[4] !== last[3]
+      )
+        return;
+    }
+    if (this._columns) return;
     this._columns = image.columns;
     this._stamp = image.stamp;
     this._readTop = image.top;

@@ -22,15 +22,36 @@ interface Header {
   readonly hosts: number;
   /** The code units of all texts together. */
   readonly units: number;
+  /** The row with the highest id, as it was: told apart from another row given that id since. */
+  readonly last: ImageRow | null;
   /** The length of everything after the header line: a file cut anywhere is told by it. */
   readonly bytes: number;
 }
+
+/** A row as the image names it: its play, song, start and end. */
+export type ImageRow = readonly [playId: string, trackId: string, startMs: number, endMs: number];
 
 /** Where the stored history stood when the image was taken, and the columns then. */
 export interface HistoryImage {
   readonly stamp: string;
   readonly top: number;
+  /** The row with id `top`, null when there is none. */
+  readonly last: ImageRow | null;
   readonly columns: HistoryColumns;
+}
+
+/** The held row with id `top`, looked for from the end, where the last stored rows mostly are. */
+function rowWithId(columns: HistoryColumns, count: number, top: number): ImageRow | null {
+  for (let i = count - 1; i >= 0; i--) {
+    if (columns.ids[i] !== top) continue;
+    return [
+      columns.plays.keys[columns.play[i]!]!,
+      columns.songs.keys[columns.track[i]!]!,
+      columns.start[i]!,
+      columns.end[i]!,
+    ];
+  }
+  return null;
 }
 
 type Pause = () => Promise<void>;
@@ -90,6 +111,9 @@ export async function writeHistoryImage(
     hosts: columns.hostAt.length,
   };
   const hostAt = Int32Array.from(columns.hostAt.slice(0, header.hosts));
+  // Without the top row to tell this table from another with the same mark, no image is kept.
+  const last = top > 0 ? rowWithId(columns, count, top) : null;
+  if (top > 0 && !last) return false;
   const texts = [
     ...columns.plays.keys.slice(0, header.plays),
     ...columns.songs.keys.slice(0, header.songs),
@@ -127,7 +151,7 @@ export async function writeHistoryImage(
     if (k % kKeyStep === kKeyStep - 1) await pause();
   }
   // The header line is padded to a multiple of 8 bytes, so the body's columns can be read in place.
-  const json = JSON.stringify({ ...header, units, bytes } satisfies Header);
+  const json = JSON.stringify({ ...header, units, last, bytes } satisfies Header);
   const head = Buffer.from(`${json.padEnd(pad8(Buffer.byteLength(json) + 1) - 1, " ")}\n`, "utf8");
   const partial = `${path}.partial`;
   // listening history is the user's own: readable by them alone, as the database is
@@ -258,5 +282,5 @@ export async function readHistoryImage(
     hostAt,
     hosts,
   );
-  return { stamp: h.stamp, top: h.top, columns };
+  return { stamp: h.stamp, top: h.top, last: h.last ?? null, columns };
 }
