@@ -165,6 +165,8 @@ console.log(`history_loaded=${loaded.length}`);
 console.log(`history_load_ms=${Math.round(loadMs)}`);
 console.log(`history_start_load_ms=${Math.round(startLoadMs)}`);
 console.log(`history_start_load_block_ms=${Math.round(startDelay.max / 1e6)}`);
+// 0 when the later start took the image: 1 means it read the table again.
+console.log(`history_start_table_reads=${copy.fullReads}`);
 console.log(`first_compute_ms=${Math.round(first.ms)}`);
 console.log(`first_core_loop_block_ms=${Math.round(first.blockMs)}`);
 console.log(`core_loop_block_ms=${Math.round(block)}`);

@@ -167,6 +167,21 @@ describe("the history image a start reads", () => {
     expect(copy.fullReads).toBe(0);
   });
 
+  it("takes an image whose last row was stored with fractions, as a file written elsewhere may hold", async () => {
+    await afterFirstStart();
+    db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES ('p9', 'g', 52000.5, 53000.25)",
+    ).run();
+    // a whole read after a rewrite leaves the image with the fractional row last
+    db.exec("UPDATE listen_segments SET end_ms = end_ms + 5 WHERE play_id = 'p2'");
+    const first = imageCopy();
+    const segments = await first.segments();
+    await first.imageWritten;
+    const later = imageCopy();
+    expect(await later.segments()).toEqual(segments);
+    expect([first.fullReads, later.fullReads]).toEqual([1, 0]);
+  });
+
   it.each<[string, (path: string) => void | Promise<void>]>([
     ["after a rewrite", () => db.exec("UPDATE listen_segments SET end_ms = end_ms + 5 WHERE play_id = 'p2'")],
     ["after a clearing", () => db.exec("DELETE FROM listen_segments")],

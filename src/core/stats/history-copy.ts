@@ -184,8 +184,9 @@ export class HistoryCopy {
         row[0] !== image.top ||
         row[1] !== last[0] ||
         row[2] !== last[1] ||
-        row[3] !== last[2] ||
-        row[4] !== last[3]
+        // the columns hold whole milliseconds, as they were taken in
+        Math.trunc(row[3]) !== last[2] ||
+        Math.trunc(row[4]) !== last[3]
       )
         return;
     }
