@@ -107,11 +107,16 @@ db.transaction(() => {
 })();
 // The first start reads the table and leaves the image a later start reads with the rows since.
 const imagePath = join(folder, "history-image.bin");
-const t = performance.now();
-const firstCopy = new HistoryCopy(database, { imagePath });
-await firstCopy.segments();
-const loadMs = performance.now() - t;
-await firstCopy.imageWritten;
+/** The first start's read; its copy is let go, as that start's process ends. */
+async function firstStart(): Promise<number> {
+  const t = performance.now();
+  const firstCopy = new HistoryCopy(database, { imagePath });
+  await firstCopy.segments();
+  const ms = performance.now() - t;
+  await firstCopy.imageWritten;
+  return ms;
+}
+const loadMs = await firstStart();
 const startDelay = monitorEventLoopDelay({ resolution: 1 });
 startDelay.enable();
 const ts = performance.now();
