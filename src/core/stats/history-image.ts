@@ -1,4 +1,4 @@
-import { open, readFile, rename, rm } from "node:fs/promises";
+import { open, rename, rm } from "node:fs/promises";
 import { HistoryColumns } from "./history-columns.js";
 import { StringNumbering } from "./string-numbering.js";
 
@@ -57,11 +57,13 @@ function rowWithId(columns: HistoryColumns, count: number, top: number): ImageRo
 type Pause = () => Promise<void>;
 
 /** Code units turned into text per step. */
-const kTextStep = 1 << 18;
+const kTextStep = 1 << 16;
 /** Texts numbered or written between two turns of the loop. */
-const kKeyStep = 20_000;
+const kKeyStep = 5_000;
 
 const pad8 = (n: number) => (n + 7) & ~7;
+/** Bytes read per step. */
+const kReadPiece = 4 << 20;
 /** Rows of room past the image's own in the columns read from it. */
 const kRoom = 65_536;
 
@@ -166,6 +168,23 @@ export async function writeHistoryImage(
   return true;
 }
 
+/** Reads a file into one buffer a piece at a time: no step joins or copies the whole of it. */
+async function readWhole(path: string): Promise<Buffer> {
+  const file = await open(path, "r");
+  try {
+    const { size } = await file.stat();
+    const into = Buffer.allocUnsafeSlow(size);
+    for (let at = 0; at < size; ) {
+      const { bytesRead } = await file.read(into, at, Math.min(kReadPiece, size - at), at);
+      if (bytesRead === 0) return into.subarray(0, at);
+      at += bytesRead;
+    }
+    return into;
+  } finally {
+    await file.close();
+  }
+}
+
 /** Removes the image, so a start reads the table. */
 export async function dropHistoryImage(path: string): Promise<void> {
   await rm(path, { force: true });
@@ -183,7 +202,7 @@ export async function readHistoryImage(
 ): Promise<HistoryImage | null> {
   let file: Buffer;
   try {
-    file = await readFile(path);
+    file = await readWhole(path);
   } catch {
     return null;
   }
@@ -217,11 +236,13 @@ export async function readHistoryImage(
   let units = 0;
   for (let k = 0; k < lengths.length; k++) units += lengths[k]!;
   if (units !== h.units) return null;
+  await pause();
   const [textAt, textSize] = at.get("text")!;
   const decoder = new TextDecoder("utf-16le", { ignoreBOM: true });
   const plays = new StringNumbering(Math.max(16, top));
   const songs = new StringNumbering(Math.max(1024, h.songs));
   const hosts: string[] = [];
+  await pause();
   // Decoded a step of code units at a time; each text is cut from the step that holds it.
   let unit = 0;
   let chunk = "";
@@ -252,7 +273,7 @@ export async function readHistoryImage(
     const t = track[i]!;
     if (!(p >= 0 && p < h.plays && t >= 0 && t < h.songs) || (i > 0 && !(start[i]! >= start[i - 1]!)))
       return null;
-    if (i % 262_144 === 262_143) await pause();
+    if (i % 65_536 === 65_535) await pause();
   }
   const hostAt = Array.from(view("hostAt", Int32Array));
   // Copied out of the file's memory, which the texts' code units would otherwise keep alive, with
