@@ -4,6 +4,7 @@ import {
   cpSync,
   existsSync,
   mkdirSync,
+  mkdtempSync,
   openSync,
   readdirSync,
   readFileSync,
@@ -16,6 +17,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { kDatabaseFileName, readLibraryStamp } from "../src/core/database/index.js";
 import { kLibraryImageFileName, kLibraryImageFormat } from "../src/core/library/index.js";
+import { kHistoryImageFileName } from "../src/core/stats/index.js";
 import { type AppProcess, startAppProcess } from "../test/support/app-process.js";
 
 const repo = join(import.meta.dirname, "..");
@@ -94,13 +96,17 @@ export function startOnCopy(home: string, nodeFlags: string[] = []): Promise<App
     nodeFlags,
     prepare: (dir) => {
       cpSync(home, dir, { recursive: true });
-      mkdirSync(join(dir, "data"), { recursive: true });
-      // Keep the scanned folder, play no sound.
-      const prefs = join(dir, "data", "preferences.json");
-      const stored = existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")) : {};
-      writeFileSync(prefs, JSON.stringify({ ...stored, audio_output_v1: "null" }));
+      playNowhere(dir);
     },
   });
+}
+
+/** Keeps the home's scanned folder and has the app play into no device. */
+export function playNowhere(dir: string): void {
+  mkdirSync(join(dir, "data"), { recursive: true });
+  const prefs = join(dir, "data", "preferences.json");
+  const stored = existsSync(prefs) ? JSON.parse(readFileSync(prefs, "utf8")) : {};
+  writeFileSync(prefs, JSON.stringify({ ...stored, audio_output_v1: "null" }));
 }
 
 /** The middle value (the upper one of an even count). */
@@ -150,4 +156,45 @@ export function findDatabase(dir: string): string | null {
     }
   }
   return null;
+}
+
+/** A copy of the prepared home with `plays` listens spread over the last year. */
+export function listenedHome(home: string, plays: number): string {
+  const dir = mkdtempSync(join(tmpdir(), "dudar-bench-profile-"));
+  cpSync(home, dir, { recursive: true });
+  const path = findDatabase(dir);
+  if (!path) throw new Error(`no library database under ${dir}`);
+  const db = new Database(path);
+  const ids = db.prepare("SELECT id FROM tracks ORDER BY path").pluck().all() as string[];
+  const put = db.prepare(
+    "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, ?, ?, ?)",
+  );
+  const now = Date.now();
+  const span = 365 * 86_400_000;
+  db.transaction(() => {
+    for (let i = 0; i < plays; i++) {
+      const start = now - span + Math.floor((i / plays) * span);
+      put.run(`b${i}`, ids[(i * 7919) % ids.length], start, start + 180_000);
+    }
+  })();
+  db.close();
+  return dir;
+}
+
+/**
+ * Starts the app once on the listened home itself, as the user's first start after the year of
+ * listening: it leaves the history's image a later start reads. Measured starts are later ones.
+ */
+export async function primeHistoryImage(dir: string): Promise<void> {
+  // --no-prime: a build that keeps no image (a comparison with an earlier one) starts on the table.
+  if (benchArg("no-prime") !== null) return;
+  const image = join(dir, "cache", kHistoryImageFileName);
+  const app = await startAppProcess(["--no-open"], { home: dir, prepare: playNowhere });
+  try {
+    const until = Date.now() + 120_000;
+    while (!existsSync(image) && Date.now() < until) await new Promise((r) => setTimeout(r, 250));
+    if (!existsSync(image)) console.error("no history image was written; the starts read the table");
+  } finally {
+    await app.stop();
+  }
 }

@@ -20,10 +20,10 @@ const { HistoryCopy } = (await import(
 )) as typeof import("../src/core/stats/index.js");
 
 /**
- * The home feed over a large library and a long history, computed in its worker: the first
- * computation (packing the library and the history included, the history as the core's shared copy
- * reads it from the database), then the median of three more after new play counters, and the
- * longest the core's event loop was held while they ran.
+ * The home feed over a large library and a long history, computed in its worker: the history as
+ * the core's shared copy reads it from the database at a first start and from its image at a later
+ * one, the first computation (packing the library and the history included), then the median of
+ * three more after new play counters, and the longest the core's event loop was held while they ran.
  */
 
 const songCount = 100_000;
@@ -105,10 +105,25 @@ const insert = db.prepare(
 db.transaction(() => {
   for (const s of history) insert.run(s.playId, s.trackId, s.startMs, s.endMs);
 })();
-const t = performance.now();
-const copy = new HistoryCopy(database);
+// The first start reads the table and leaves the image a later start reads with the rows since.
+const imagePath = join(folder, "history-image.bin");
+/** The first start's read; its copy is let go, as that start's process ends. */
+async function firstStart(): Promise<number> {
+  const t = performance.now();
+  const firstCopy = new HistoryCopy(database, { imagePath });
+  await firstCopy.segments();
+  const ms = performance.now() - t;
+  await firstCopy.imageWritten;
+  return ms;
+}
+const loadMs = await firstStart();
+const startDelay = monitorEventLoopDelay({ resolution: 1 });
+startDelay.enable();
+const ts = performance.now();
+const copy = new HistoryCopy(database, { imagePath });
 const loaded = await copy.segments();
-const loadMs = performance.now() - t;
+const startLoadMs = performance.now() - ts;
+startDelay.disable();
 
 const feed = new HomeFeed<HomeTrack>({
   loadHistory: () => copy.segments(),
@@ -153,6 +168,10 @@ console.log(`daily_picks=${feed.data?.daily.length ?? 0}`);
 console.log(`genre_mixes=${feed.data?.mixes.length ?? 0}`);
 console.log(`history_loaded=${loaded.length}`);
 console.log(`history_load_ms=${Math.round(loadMs)}`);
+console.log(`history_start_load_ms=${Math.round(startLoadMs)}`);
+console.log(`history_start_load_block_ms=${Math.round(startDelay.max / 1e6)}`);
+// 0 when the later start took the image: 1 means it read the table again.
+console.log(`history_start_table_reads=${copy.fullReads}`);
 console.log(`first_compute_ms=${Math.round(first.ms)}`);
 console.log(`first_core_loop_block_ms=${Math.round(first.blockMs)}`);
 console.log(`core_loop_block_ms=${Math.round(block)}`);

@@ -1,11 +1,23 @@
 // The home tab on a large library: how long from the page's start until it shows the library's
-// shelf of records and the generated playlists, and until the feed's Daily Mix card is there.
+// shelf of records and the generated playlists, and until the feed's Daily Mix card is there; then
+// the same from a cold start over a year of plays, which the feed reads before its first answer.
+import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../test/support/app-process.js";
-import { benchArg, buildUnlessAsked, median, preparedHome, startOnCopy } from "./bench-home.js";
+import {
+  benchArg,
+  buildUnlessAsked,
+  listenedHome,
+  median,
+  preparedHome,
+  primeHistoryImage,
+  startOnCopy,
+} from "./bench-home.js";
 
 const count = Number(benchArg("count") ?? 100_000);
 const runs = Number(benchArg("runs") ?? 3);
+/** Listen segments spread over the last year in the cold start's home. */
+const plays = Number(benchArg("plays") ?? 1_000_000);
 
 // Run in the page as text: the bench's types know no DOM. Notes the frame after each mark first appeared.
 const watchHome = `
@@ -47,7 +59,7 @@ async function run(home: string): Promise<Figures> {
     // The Daily Mix needs listening to pick from; a library never played may show none.
     const mix = await page
       .waitForFunction(() => (globalThis as unknown as Marks).__homeAt?.mix !== undefined, null, {
-        timeout: 20_000,
+        timeout: 90_000,
       })
       .then(() => true)
       .catch(() => false);
@@ -62,16 +74,37 @@ async function run(home: string): Promise<Figures> {
 
 buildUnlessAsked();
 const home = preparedHome(count);
-const figures: Figures[] = [];
-for (let i = 0; i < runs; i++) {
-  const f = await run(home);
-  console.error(
-    `run ${i + 1}: home in ${f.visibleMs.toFixed(0)} ms, Daily Mix ${f.mixMs?.toFixed(0) ?? "none"}`,
-  );
-  figures.push(f);
+const listened = listenedHome(home, plays);
+await primeHistoryImage(listened);
+
+async function homeRuns(on: string, label: string): Promise<Figures[]> {
+  const figures: Figures[] = [];
+  for (let i = 0; i < runs; i++) {
+    const f = await run(on);
+    console.error(
+      `${label} run ${i + 1}: home in ${f.visibleMs.toFixed(0)} ms, Daily Mix ${f.mixMs?.toFixed(0) ?? "none"}`,
+    );
+    figures.push(f);
+  }
+  return figures;
 }
-const mixes = figures.flatMap((f) => (f.mixMs === null ? [] : [f.mixMs]));
+
+const mixesOf = (figures: Figures[]) => figures.flatMap((f) => (f.mixMs === null ? [] : [f.mixMs]));
+let cold: Figures[];
+let figures: Figures[];
+try {
+  cold = await homeRuns(listened, "a year of plays,");
+  figures = await homeRuns(home, "no plays,");
+} finally {
+  rmSync(listened, { recursive: true, force: true });
+}
+const mixes = mixesOf(figures);
+const coldMixes = mixesOf(cold);
 console.log(`songs=${count}`);
 console.log(`runs=${runs}`);
+console.log(`cold_plays=${plays}`);
+console.log(`home_cold_visible_ms=${median(cold.map((f) => f.visibleMs)).toFixed(0)}`);
+// The first visit's whole home: the Daily Mix is there once the feed has read the year of plays.
+console.log(`home_cold_mix_ms=${coldMixes.length > 0 ? median(coldMixes).toFixed(0) : "none"}`);
 if (mixes.length > 0) console.log(`home_mix_visible_ms=${median(mixes).toFixed(0)}`);
 console.log(`home_visible_ms=${median(figures.map((f) => f.visibleMs)).toFixed(0)}`);

@@ -1,10 +1,16 @@
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../test/support/app-process.js";
-import { benchArg, buildUnlessAsked, findDatabase, median, preparedHome, startOnCopy } from "./bench-home.js";
+import {
+  benchArg,
+  buildUnlessAsked,
+  listenedHome,
+  median,
+  preparedHome,
+  primeHistoryImage,
+  startOnCopy,
+} from "./bench-home.js";
 
 // The own profile page over a large library with a long history: from the click on the rail to the
 // page shown (its header and counts), and to its figures; then a second visit, which the figures of
@@ -15,29 +21,6 @@ const plays = Number(benchArg("plays") ?? 1_000_000);
 const runs = Number(benchArg("runs") ?? 3);
 /** `--profile DIR`: the core's CPU profiles and the page's, one visit each, written there. */
 const profileDir = benchArg("profile");
-
-/** A copy of the prepared home with `plays` listens spread over the last year. */
-function listenedHome(home: string): string {
-  const dir = mkdtempSync(join(tmpdir(), "dudar-bench-profile-"));
-  cpSync(home, dir, { recursive: true });
-  const path = findDatabase(dir);
-  if (!path) throw new Error(`no library database under ${dir}`);
-  const db = new Database(path);
-  const ids = db.prepare("SELECT id FROM tracks ORDER BY path").pluck().all() as string[];
-  const put = db.prepare(
-    "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, ?, ?, ?)",
-  );
-  const now = Date.now();
-  const span = 365 * 86_400_000;
-  db.transaction(() => {
-    for (let i = 0; i < plays; i++) {
-      const start = now - span + Math.floor((i / plays) * span);
-      put.run(`b${i}`, ids[(i * 7919) % ids.length], start, start + 180_000);
-    }
-  })();
-  db.close();
-  return dir;
-}
 
 // Run in the page as text: the bench's types know no DOM. Answers when the header with its counts was
 // drawn and when the figures were (the Statistics tab is there once the periods are computed).
@@ -99,7 +82,8 @@ async function run(home: string): Promise<{ first: Visit; again: Visit }> {
 
 buildUnlessAsked();
 if (profileDir) mkdirSync(profileDir, { recursive: true });
-const home = listenedHome(preparedHome(count));
+const home = listenedHome(preparedHome(count), plays);
+await primeHistoryImage(home);
 const visits: { first: Visit; again: Visit }[] = [];
 try {
   for (let i = 0; i < runs; i++) {

@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { type Clock, type DisposableStore, install, systemClock } from "../base/index.js";
 import { buildAccount } from "../core/account/index.js";
 import { buildAudio, buildLoudness, type DeckFactory } from "../core/audio/index.js";
@@ -23,7 +24,12 @@ import { buildRatings, buildWorks, communitySettingOwners } from "../core/rating
 import { buildScrobble } from "../core/scrobble/index.js";
 import { buildSearch } from "../core/search/index.js";
 import { buildSmart } from "../core/smart/index.js";
-import { buildListening, buildStats, trackerSettingOwners } from "../core/stats/index.js";
+import {
+  buildListening,
+  buildStats,
+  kHistoryImageFileName,
+  trackerSettingOwners,
+} from "../core/stats/index.js";
 import {
   buildSync,
   deviceId,
@@ -92,7 +98,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { library, isShown } = parts;
   store.add(collectAfterStartScan(scanner, undefined, library.songs));
   const statsIdOf = (song: ScannedTrackModel) => parts.statsIds.of(song);
-  const listening = buildListening({ clock, database, prefs, engine, library, statsIdOf }, store);
+  const historyImage = join(folders.caches, kHistoryImageFileName);
+  const listening = buildListening(
+    { clock, database, prefs, engine, library, statsIdOf, historyImage },
+    store,
+  );
   const { tracker } = listening;
   const os = buildOs({ prefs, coversDir: coverCacheDir }, store);
   store.add(desktop.installHosts());

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DudarDatabase } from "../../src/core/database/index.js";
 import { ScannedTrackModel } from "../../src/core/ffi/index.js";
-import { HomeFeed, historyFromRows, kHomeMixesKey } from "../../src/core/home/index.js";
+import { HomeFeed, historyFromRows, kHomeMixesKey, segmentCountOf } from "../../src/core/home/index.js";
 import { PreferencesStore } from "../../src/platform/preferences.js";
 import { FakeClock } from "../support/fake-clock.js";
 import { makeTempDir } from "../support/temp-dir.js";
@@ -85,7 +85,7 @@ describe("the home feed over a stored library and a year of listening", () => {
 
     const clock = new FakeClock(today);
     const first = await start(clock);
-    expect(first.feed.data!.history.length).toBeGreaterThan(900);
+    expect(segmentCountOf(first.feed.data!.history)).toBeGreaterThan(900);
     await first.feed.regenerate();
     const mix = first.feed.data!.daily.map((p) => [p.track.id, p.reasonText]);
     expect(mix).toHaveLength(30);

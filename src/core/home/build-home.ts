@@ -1,6 +1,6 @@
 import { type Clock, type DisposableStore, install } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { ListenSegment } from "../stats/index.js";
+import type { SegmentColumns } from "../stats/index.js";
 import { HomeFeed } from "./home-feed.js";
 import type { HomeEngagement } from "./home-records.js";
 import type { HomePrefs } from "./home-sources.js";
@@ -8,7 +8,7 @@ import type { HomePrefs } from "./home-sources.js";
 /** The home feed, which follows the library and its plays and reads the history again after new segments. */
 export function buildHome(
   deps: {
-    history: { segments(): Promise<readonly ListenSegment[]> };
+    history: { columns(): Promise<SegmentColumns> };
     segmentsStored: { addListener(listener: () => void): unknown };
     prefs: HomePrefs;
     clock: Clock;
@@ -23,7 +23,7 @@ export function buildHome(
 ): HomeFeed<ScannedTrackModel> {
   const { history, prefs, library } = deps;
   const home = new HomeFeed<ScannedTrackModel>({
-    loadHistory: () => history.segments(),
+    loadHistory: () => history.columns(),
     prefs: async () => prefs,
     clock: deps.clock,
     segmentsStored: deps.segmentsStored,

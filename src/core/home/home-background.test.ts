@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppLanguageSetting } from "../../l10n/index.js";
+import type { ListenSegment } from "../stats/index.js";
 import { WorkerHome } from "./home-background.js";
 import { computeHome, type HomeInput } from "./home-compute.js";
 import { day, local, minute, plays, seg, song, songs } from "./home-fixtures.test-helper.js";
@@ -10,7 +11,7 @@ import { type SongKeyTable, songKeyTable } from "./song-key-table.js";
 const now = local(2026, 3, 5, 12);
 const noPause = async () => {};
 
-function inputOf(songCount: number, segmentCount: number): HomeInput {
+function inputOf(songCount: number, segmentCount: number): HomeInput & { history: readonly ListenSegment[] } {
   const tracks = [
     song("odd", {
       artists: [],

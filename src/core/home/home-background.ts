@@ -1,7 +1,8 @@
 import type { AppLocale } from "../../l10n/index.js";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
-import { columnsOfSegments, type ListenSegment } from "../stats/index.js";
+import { columnsOfSegments } from "../stats/index.js";
 import type { HomeInput, HomeOutput, HomePart } from "./home-compute.js";
+import { type HomeSegments, isSegmentList } from "./home-history.js";
 import {
   givesWayToTheLoop,
   type PackedHistory,
@@ -40,6 +41,8 @@ const kThreadLimits = { youngGenerationMb: 8 };
  * hundred milliseconds at that size, so a thread that stayed up longer would mostly sit holding it.
  */
 const kThreadIdleMs = 2_000;
+/** A thread that unpacked a library ahead of the history waits this long for the first computation. */
+const kPreparedIdleMs = 30_000;
 
 /** Runs a computation away from the event loop and answers its output. */
 export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<HomeOutput>;
@@ -57,7 +60,7 @@ export class WorkerHome {
     number: number;
   } | null = null;
   private _history: {
-    of: readonly ListenSegment[];
+    of: HomeSegments;
     tracks: readonly HomeTrack[];
     packed: Promise<PackedHistory>;
     number: number;
@@ -131,35 +134,58 @@ export class WorkerHome {
     this._idleTimer.unref?.();
   }
 
+  /**
+   * Packs the library and has the threads unpack it, ahead of a computation that waits for
+   * something else (the history's first read); the computation then finds both done.
+   */
+  prepare(tracks: readonly HomeTrack[]): void {
+    this._libraryOf(tracks, kPreparedIdleMs);
+  }
+
+  private _libraryOf(tracks: readonly HomeTrack[], idleMs?: number): NonNullable<WorkerHome["_library"]> {
+    if (this._library?.of === tracks) return this._library;
+    const layout = tracks.length < this._oneThreadBelow ? kOneThread : kThreads;
+    const packed = packLibrary(tracks, this._pause);
+    const number = ++this._packs;
+    this._library = {
+      of: tracks,
+      packed,
+      // One packing at a time: side by side, their turns would add up to one long hold of the loop.
+      places: packed.then(() => placesOf(tracks, this._pause)),
+      number,
+    };
+    // The threads unpack the library while the history is packed; a failure there shows again
+    // in the computation itself, which is where it is reported.
+    packed
+      .then((library) =>
+        Promise.all(
+          layout.map((parts, k) =>
+            this._threads[k]!.request({ library, libraryPack: number, parts }, idleMs ?? this._idleMs),
+          ),
+        ),
+      )
+      .catch(() => undefined);
+    return this._library;
+  }
+
   private async _run(input: HomeInput, locale: AppLocale): Promise<HomeOutput> {
     const { tracks, history } = input;
     const layout = tracks.length < this._oneThreadBelow ? kOneThread : kThreads;
-    if (this._library?.of !== tracks) {
-      const packed = packLibrary(tracks, this._pause);
-      const number = ++this._packs;
-      this._library = {
-        of: tracks,
-        packed,
-        // One packing at a time: side by side, their turns would add up to one long hold of the loop.
-        places: packed.then(() => placesOf(tracks, this._pause)),
-        number,
-      };
-      // The threads unpack the library while the history is packed; a failure there shows again
-      // in the computation itself, which is where it is reported.
-      packed
-        .then((library) =>
-          Promise.all(
-            layout.map((parts, k) => this._threads[k]!.request({ library, libraryPack: number, parts })),
-          ),
-        )
-        .catch(() => undefined);
-    }
+    this._library = this._libraryOf(tracks);
     const places = this._library.places;
     if (this._history?.of !== history || this._history.tracks !== tracks) {
       this._history = {
         of: history,
         tracks,
-        packed: places.then((p) => packHistory(history, tracks, this._pause, p, columnsOfSegments(history))),
+        packed: places.then((p) =>
+          packHistory(
+            history,
+            tracks,
+            this._pause,
+            p,
+            isSegmentList(history) ? columnsOfSegments(history) : null,
+          ),
+        ),
         number: ++this._packs,
       };
     }

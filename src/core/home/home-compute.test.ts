@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarDatabase } from "../database/index.js";
+import type { ListenSegment } from "../stats/index.js";
 import { columnsOfSegments, HistoryCopy } from "../stats/index.js";
 import { computeHome, computePart, type HomeInput, type HomeOutput, homeParts } from "./home-compute.js";
 import { day, local, minute, plays, seg, song } from "./home-fixtures.test-helper.js";
@@ -13,7 +14,7 @@ const now = local(2026, 3, 18, 15, 20);
 const noPause = async () => {};
 
 /** A library and some 14 months of listening with the awkward cases a real one has. */
-function generated(): HomeInput {
+function generated(): HomeInput & { history: readonly ListenSegment[] } {
   let state = 0x2f6b_11a3;
   const random = () => {
     state = (Math.imul(state ^ (state >>> 15), 0x2c1b_3c6d) + 0x6d2b_79f5) | 0;
@@ -159,6 +160,12 @@ describe("the home computation over a generated library", () => {
         digestOf(await outputOf(await packHistory(list, input.tracks, noPause, places))),
       );
       expect(digestOf(fromColumns)).toBe(digestOf(computeHome({ ...input, history: list })));
+      // The copy's columns themselves, packed or computed on the loop, give the same home.
+      const copyColumns = await new HistoryCopy(database).columns();
+      expect(digestOf(await outputOf(await packHistory(copyColumns, input.tracks, noPause, places)))).toBe(
+        digestOf(fromColumns),
+      );
+      expect(digestOf(computeHome({ ...input, history: copyColumns }))).toBe(digestOf(fromColumns));
     } finally {
       database.close();
       tmp.cleanup();

@@ -8,7 +8,14 @@ import {
 } from "../stats/rules/index.js";
 import { dailyMixOf } from "./daily-mix.js";
 import { genreMixesOf } from "./genre-mixes.js";
-import { type HomeHistory, homeHistoryOf, songTotals } from "./home-history.js";
+import {
+  type HomeHistory,
+  type HomeSegments,
+  homeHistoryOf,
+  homeHistoryOfColumns,
+  isSegmentList,
+  songTotals,
+} from "./home-history.js";
 import { type HomePlays, playsOf } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 import {
@@ -30,7 +37,7 @@ import { TasteColumns } from "./taste-profile.js";
 /** The one value a computation is handed, on the event loop or copied to a worker. */
 export interface HomeInput {
   readonly tracks: readonly HomeTrack[];
-  readonly history: readonly ListenSegment[];
+  readonly history: HomeSegments;
   readonly engagement: ReadonlyMap<string, HomeEngagement>;
   readonly ratings: HomeRatings;
   readonly now: number;
@@ -101,11 +108,14 @@ function albumsIn(tracks: readonly HomeTrack[]): ShelfAlbum[] {
 
 /** Everything the home feed publishes, from one input; the same work runs inline or in a worker. */
 export function computeHome(input: HomeInput): HomeOutput {
+  const segments = input.history;
+  const read = isSegmentList(segments)
+    ? { history: homeHistoryOf(segments, input.tracks), segmentAt: (i: number) => segments[i]! }
+    : homeHistoryOfColumns(segments, input.tracks);
   return computePrepared({
     ...input,
-    history: homeHistoryOf(input.history, input.tracks),
+    ...read,
     plays: playsOf(input.tracks, input.engagement, input.ratings),
-    segmentAt: (i) => input.history[i]!,
   });
 }
 

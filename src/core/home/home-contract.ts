@@ -39,7 +39,7 @@ export function homeViewState(state: HomeFeedState): HomeViewState {
       month: data.month,
       topArtists: data.topArtists.slice(0, kTopArtistsShown),
       topGenres: data.topGenres,
-      segmentCount: data.history.length,
+      segmentCount: "count" in data.history ? data.history.count : data.history.length,
       shelves: {
         rediscover: data.shelves.rediscover,
         unplayed: data.shelves.unplayed,

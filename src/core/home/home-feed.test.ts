@@ -8,6 +8,7 @@ import type { ListenSegment } from "../stats/index.js";
 import { computeHome, type HomeInput } from "./home-compute.js";
 import { HomeFeed, type HomeFeedOptions, kHomeInlineLimit } from "./home-feed.js";
 import { day, local, minute, plays, seg, songs } from "./home-fixtures.test-helper.js";
+import { segmentCountOf } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
 import { kHomeMixesKey } from "./saved-mixes.js";
 
@@ -85,7 +86,7 @@ describe("HomeFeed", () => {
     const data = await published(feed);
     feed.update(tracks, engagement);
     expect(load).toHaveBeenCalledTimes(1);
-    expect([data.daily.length, data.mixes.length, data.history.length]).toEqual([30, 3, 40]);
+    expect([data.daily.length, data.mixes.length, segmentCountOf(data.history)]).toEqual([30, 3, 40]);
     expect(data.month.range).toBe("month");
     expect(data.topArtists.length).toBeGreaterThan(0);
   });

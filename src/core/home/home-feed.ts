@@ -15,6 +15,7 @@ import type { ListeningStats, ListenSegment, StatsRange } from "../stats/index.j
 import { GenreMix } from "./genre-mixes.js";
 import { type HomeInBackground, WorkerHome } from "./home-background.js";
 import { computeHome, type HomeInput, type HomeOutput, type IndexedPick } from "./home-compute.js";
+import { type HomeSegments, segmentCountOf } from "./home-history.js";
 import type { HomeEngagement, HomeTrack } from "./home-records.js";
 import type { RecentPlay } from "./home-shelves.js";
 import { type HomeLanguage, type HomePrefs, type HomeRatingsSource, noRatings } from "./home-sources.js";
@@ -53,8 +54,8 @@ export interface HomeShelves<T extends HomeTrack> {
 /** What every home view reads: one immutable publication. */
 export interface HomeData<T extends HomeTrack = HomeTrack> {
   readonly mixes: readonly GenreMix<T>[];
-  /** Every listen segment, oldest first: the feed's own list. */
-  readonly history: readonly ListenSegment[];
+  /** Every listen segment, oldest first, as the feed read it. */
+  readonly history: HomeSegments;
   readonly daily: readonly MixPick<T>[];
   readonly month: ListeningStats;
   /** Artists as written, by listened time over the whole history, most first. */
@@ -72,8 +73,8 @@ export interface HomeFeedState<T extends HomeTrack = HomeTrack> {
 }
 
 export interface HomeFeedOptions {
-  /** Every stored listen segment, oldest first. */
-  loadHistory: () => Promise<readonly ListenSegment[]>;
+  /** Every stored listen segment, oldest first: a list, or the shared copy's columns. */
+  loadHistory: () => Promise<HomeSegments>;
   prefs: () => Promise<HomePrefs>;
   clock?: Clock;
   ratings?: HomeRatingsSource;
@@ -110,7 +111,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     HomeFeed._slot.set(feed);
   }
 
-  private readonly _loadHistory: () => Promise<readonly ListenSegment[]>;
+  private readonly _loadHistory: () => Promise<HomeSegments>;
   private readonly _prefs: () => Promise<HomePrefs>;
   private readonly _clock: Clock;
   private readonly _ratings: HomeRatingsSource;
@@ -123,7 +124,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
 
   private _tracks: readonly T[] | null = null;
   private _engagement: ReadonlyMap<string, HomeEngagement> | null = null;
-  private _history: readonly ListenSegment[] | null = null;
+  private _history: HomeSegments | null = null;
   private _subscribed = false;
   private _loading = false;
   private _loadAgain = false;
@@ -171,6 +172,9 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
       runLogged(say, "load failed", this._whileBusy(this._load()));
     }
     if (tracks === this._tracks && engagement === this._engagement) return;
+    // While the history is first read, the threads already take in the library.
+    if (tracks !== this._tracks && !this._history && tracks.length > kHomeInlineLimit)
+      this._threads?.prepare(tracks);
     this._tracks = tracks;
     this._engagement = engagement;
     this._scheduleRecompute();
@@ -347,7 +351,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   }
 
   private async _compute(input: HomeInput, lang: HomeLanguage["locale"]): Promise<HomeOutput> {
-    if (input.tracks.length <= kHomeInlineLimit && input.history.length <= kHomeInlineLimit)
+    if (input.tracks.length <= kHomeInlineLimit && segmentCountOf(input.history) <= kHomeInlineLimit)
       return computeHome(input);
     try {
       return await this._background(input, lang);

@@ -1,4 +1,4 @@
-import type { ListenSegment } from "../stats/rules/index.js";
+import type { ListenSegment, SegmentColumns } from "../stats/rules/index.js";
 import type { HomeTrack } from "./home-records.js";
 
 /**
@@ -87,6 +87,50 @@ export function homeHistoryOf(segments: readonly Segment[], tracks: readonly Hom
     end[i] = s.endMs;
   }
   return { count, track, play, plays: numbers.plays, start, end, spotted };
+}
+
+/** The history as the feed reads it: a list of segments, or the shared copy's columns. */
+export type HomeSegments = readonly ListenSegment[] | SegmentColumns;
+
+export function isSegmentList(h: HomeSegments): h is readonly ListenSegment[] {
+  return Array.isArray(h);
+}
+
+export function segmentCountOf(h: HomeSegments): number {
+  return isSegmentList(h) ? h.length : h.count;
+}
+
+/**
+ * The columns over a library, and each segment on request; plays keep their numbers, so their
+ * ids are never needed as texts.
+ */
+export function homeHistoryOfColumns(
+  c: SegmentColumns,
+  tracks: readonly HomeTrack[],
+): { history: HomeHistory; segmentAt: (i: number) => ListenSegment } {
+  const at = new Map<string, number>();
+  for (let i = 0; i < tracks.length; i++) at.set(tracks[i]!.id, i);
+  const place = Int32Array.from(c.trackIds, (id) => at.get(id) ?? -1);
+  const track = new Int32Array(c.count);
+  let spotted = c.hostAt.length > 0;
+  for (let i = 0; i < c.count; i++) {
+    track[i] = place[c.track[i]!]!;
+    spotted ||= c.side[i] !== 0;
+  }
+  const hostOf = new Map<number, string>();
+  for (let k = 0; k < c.hostAt.length; k++) hostOf.set(c.hostAt[k]!, c.hosts[k]!);
+  const segmentAt = (i: number): ListenSegment => ({
+    playId: `p${c.play[i]}`,
+    trackId: c.trackIds[c.track[i]!]!,
+    startMs: c.start[i]!,
+    endMs: c.end[i]!,
+    spot: c.side[i] === 1 ? "own" : c.side[i] === 2 ? "guest" : null,
+    spotHost: hostOf.get(i) ?? null,
+  });
+  return {
+    history: { count: c.count, track, play: c.play, plays: c.plays, start: c.start, end: c.end, spotted },
+    segmentAt,
+  };
 }
 
 interface SongTotals {

@@ -1,7 +1,7 @@
 import type { AppLocale } from "../../l10n/index.js";
 import type { ListenSegment, SegmentColumns } from "../stats/rules/index.js";
 import type { PreparedHome } from "./home-compute.js";
-import { SegmentNumbers } from "./home-history.js";
+import { type HomeSegments, isSegmentList, SegmentNumbers, segmentCountOf } from "./home-history.js";
 import { emptyPlays, fillEngagement, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 import { offerSongTexts } from "./song-key-table.js";
@@ -210,13 +210,15 @@ export async function packPlays(
  * numbered already, so only each distinct song is placed, not each segment's texts looked up.
  */
 export async function packHistory(
-  history: readonly ListenSegment[],
+  segments: HomeSegments,
   tracks: readonly HomeTrack[],
   pause: Pause,
   places?: SongPlaces,
   columns?: SegmentColumns | null,
 ): Promise<PackedHistory> {
-  const count = history.length;
+  const history = isSegmentList(segments) ? segments : [];
+  if (!isSegmentList(segments)) columns = segments;
+  const count = segmentCountOf(segments);
   const at = (places ?? (await placesOf(tracks, pause))).at;
   const others = new Map<string, number>();
   const out = {

@@ -13,6 +13,7 @@ export {
   type HomeShelves,
   kHomeInlineLimit,
 } from "./home-feed.js";
+export { type HomeSegments, segmentCountOf } from "./home-history.js";
 export type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 export {
   listenedTodayMs,

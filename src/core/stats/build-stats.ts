@@ -27,11 +27,13 @@ export function buildListening(
     library: EngagementLedger;
     /** The id a song's listening is kept under. */
     statsIdOf: (song: ScannedTrackModel) => string;
+    /** Where the history's copy keeps its image for the next start. */
+    historyImage?: string;
   },
   store: DisposableStore,
 ): ListeningServices {
   const { clock, database } = deps;
-  const history = new HistoryCopy(database);
+  const history = new HistoryCopy(database, { imagePath: deps.historyImage });
   const tracker = install(
     store,
     ListeningTracker,

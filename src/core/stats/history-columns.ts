@@ -6,6 +6,19 @@ import { StringNumbering } from "./string-numbering.js";
 /** A stored segment with its id, as the database gives it. */
 export type HistoryRow = StoredListenRow;
 
+/** Makes the columns' arrays: plain memory, or shared memory for a worker that fills them. */
+export interface ColumnArrays {
+  f64(n: number): Float64Array;
+  i32(n: number): Int32Array;
+  u8(n: number): Uint8Array;
+}
+
+const plainArrays: ColumnArrays = {
+  f64: (n) => new Float64Array(n),
+  i32: (n) => new Int32Array(n),
+  u8: (n) => new Uint8Array(n),
+};
+
 let lastEpoch = 0;
 const epochs = new WeakMap<SegmentColumns, number>();
 
@@ -49,19 +62,48 @@ export class HistoryColumns {
   readonly hostAt: number[] = [];
   readonly hosts: string[] = [];
   private _snapshot: SegmentColumns | null = null;
+  // Neighbouring segments mostly share their play and song: the last ones skip the hash.
+  private _lastPlayId: string | null = null;
+  private _lastPlay = 0;
+  private _lastTrackId: string | null = null;
+  private _lastTrack = 0;
 
   constructor(
     capacity = 1024,
     readonly plays = new StringNumbering(Math.ceil(capacity / 2)),
     readonly songs = new StringNumbering(1024),
+    make: ColumnArrays = plainArrays,
   ) {
     const n = Math.max(16, capacity);
-    this.start = new Float64Array(n);
-    this.end = new Float64Array(n);
-    this.play = new Int32Array(n);
-    this.track = new Int32Array(n);
-    this.side = new Uint8Array(n);
-    this.ids = new Float64Array(n);
+    this.start = make.f64(n);
+    this.end = make.f64(n);
+    this.play = make.i32(n);
+    this.track = make.i32(n);
+    this.side = make.u8(n);
+    this.ids = make.f64(n);
+  }
+
+  /** Columns over arrays filled elsewhere (a worker's read), their texts numbered in the same order. */
+  static over(
+    filled: Pick<HistoryColumns, "count" | "start" | "end" | "play" | "track" | "side" | "ids">,
+    plays: StringNumbering,
+    songs: StringNumbering,
+    hostAt: readonly number[],
+    hosts: readonly string[],
+  ): HistoryColumns {
+    const c = new HistoryColumns(0, plays, songs);
+    c.count = filled.count;
+    c.start = filled.start;
+    c.end = filled.end;
+    c.play = filled.play;
+    c.track = filled.track;
+    c.side = filled.side;
+    c.ids = filled.ids;
+    for (let k = 0; k < hostAt.length; k++) {
+      c.hostAt.push(hostAt[k]!);
+      c.hosts.push(hosts[k]!);
+    }
+    return c;
   }
 
   /** Whether `row` sorts after every segment held. */
@@ -82,8 +124,16 @@ export class HistoryColumns {
     const i = this.count++;
     this.start[i] = startMs;
     this.end[i] = endMs;
-    this.play[i] = this.plays.of(playId);
-    this.track[i] = this.songs.of(trackId);
+    if (playId !== this._lastPlayId) {
+      this._lastPlayId = playId;
+      this._lastPlay = this.plays.of(playId);
+    }
+    if (trackId !== this._lastTrackId) {
+      this._lastTrackId = trackId;
+      this._lastTrack = this.songs.of(trackId);
+    }
+    this.play[i] = this._lastPlay;
+    this.track[i] = this._lastTrack;
     this.side[i] = spot === "own" ? 1 : spot === "guest" ? 2 : 0;
     this.ids[i] = id;
     if (typeof spotHost === "string") {

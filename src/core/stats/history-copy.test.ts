@@ -1,3 +1,4 @@
+import { statSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
@@ -81,15 +82,22 @@ describe("the shared history copy", () => {
     ["a rewritten end", [{ sql: "UPDATE listen_segments SET end_ms = end_ms + 5 WHERE play_id = 'p2'" }], 2],
   ])("equals a whole read after %s", async (_name, steps, wholeReads) => {
     await run({ add: early });
-    const copy = new HistoryCopy(store, { slice: 2 });
-    expect(await copy.segments()).toEqual(await wholeRead());
+    // Read a slice at a time on the loop, and by worker threads on connections of their own.
+    const copies = [
+      new HistoryCopy(store, { slice: 2, workerFrom: Number.POSITIVE_INFINITY }),
+      new HistoryCopy(store, { slice: 2, workerFrom: 0, workerThreads: 1 }),
+      new HistoryCopy(store, { slice: 2, workerFrom: 0, workerThreads: 2 }),
+    ];
+    for (const copy of copies) expect(await copy.segments()).toEqual(await wholeRead());
     for (const step of steps) {
       await run(step);
-      expect(await copy.segments()).toEqual(await wholeRead());
+      for (const copy of copies) expect(await copy.segments()).toEqual(await wholeRead());
     }
-    expect(copy.fullReads).toBe(wholeReads);
-    const columns = await copy.columns();
-    expect(columns.count).toBe((await wholeRead()).length);
+    for (const copy of copies) {
+      expect(copy.fullReads).toBe(wholeReads);
+      const columns = await copy.columns();
+      expect(columns.count).toBe((await wholeRead()).length);
+    }
   });
 
   it("reads a long run of new segments whole, past the tail it merges", async () => {
@@ -137,6 +145,66 @@ describe("the shared history copy", () => {
     await expect(copy.columns()).rejects.toThrow();
     broken = false;
     expect((await copy.columns()).count).toBe(3);
+  });
+});
+
+describe("the history image a start reads", () => {
+  const imageCopy = () => new HistoryCopy(store, { slice: 2, imagePath: join(tmp.dir, "history.bin") });
+
+  /** A first start reads the table and leaves its image; answers a later start's copy. */
+  async function afterFirstStart() {
+    await run({ add: [...early, { ...seg("p7", "g", 50_000), spot: "guest", spotHost: "Ana" }] });
+    const first = imageCopy();
+    await first.columns();
+    await first.imageWritten;
+    return imageCopy();
+  }
+
+  it("reads the image and the segments stored since instead of the table", async () => {
+    const copy = await afterFirstStart();
+    await run({ add: [seg("p8", "h", 60_000), seg("p1", "a", 14_000)] });
+    expect(await copy.segments()).toEqual(await wholeRead());
+    expect(copy.fullReads).toBe(0);
+  });
+
+  it("takes an image whose last row was stored with fractions, as a file written elsewhere may hold", async () => {
+    await afterFirstStart();
+    db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES ('p9', 'g', 52000.5, 53000.25)",
+    ).run();
+    // a whole read after a rewrite leaves the image with the fractional row last
+    db.exec("UPDATE listen_segments SET end_ms = end_ms + 5 WHERE play_id = 'p2'");
+    const first = imageCopy();
+    const segments = await first.segments();
+    await first.imageWritten;
+    const later = imageCopy();
+    expect(await later.segments()).toEqual(segments);
+    expect([first.fullReads, later.fullReads]).toEqual([1, 0]);
+  });
+
+  it.each<[string, (path: string) => void | Promise<void>]>([
+    ["after a rewrite", () => db.exec("UPDATE listen_segments SET end_ms = end_ms + 5 WHERE play_id = 'p2'")],
+    ["after a clearing", () => db.exec("DELETE FROM listen_segments")],
+    ["from a file cut short", (path) => truncateSync(path, statSync(path).size - 3)],
+    ["from a damaged file", (path) => writeFileSync(path, "not an image\n")],
+    // as a copy of the file put back would: the same mark, another row under the same id
+    [
+      "holding another row under the image's last id",
+      () => {
+        const stamp = db.prepare("SELECT stamp FROM listen_history_stamp").pluck().get();
+        db.exec("DELETE FROM listen_segments WHERE id = (SELECT max(id) FROM listen_segments)");
+        db.exec("UPDATE sqlite_sequence SET seq = seq - 1 WHERE name = 'listen_segments'");
+        db.prepare(
+          "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES ('q', 'z', 55000, 56000)",
+        ).run();
+        db.prepare("UPDATE listen_history_stamp SET stamp = ?").run(stamp);
+      },
+    ],
+  ])("reads the table %s", async (_name, change) => {
+    const copy = await afterFirstStart();
+    await change(join(tmp.dir, "history.bin"));
+    expect(await copy.segments()).toEqual(await wholeRead());
+    expect(copy.fullReads).toBe(1);
   });
 });
 

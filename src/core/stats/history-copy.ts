@@ -1,4 +1,7 @@
+import { logFailure, logger } from "../../base/index.js";
 import { compareRows, HistoryColumns, type HistoryRow } from "./history-columns.js";
+import { readHistoryImage, writeHistoryImage } from "./history-image.js";
+import { readHistoryInWorker } from "./history-read.js";
 import type { SegmentColumns } from "./segment-columns.js";
 import type { ListenSegment } from "./stats-records.js";
 
@@ -15,6 +18,8 @@ export interface HistoryStore {
   ): Promise<readonly HistoryRow[] | null>;
   /** Up to `limit` rows with ids above `afterId` and up to `top`, by id. */
   listenSegmentsAbove(afterId: number, top: number, limit: number): Promise<readonly HistoryRow[] | null>;
+  /** The database file, when a worker thread may read it whole on a connection of its own. */
+  readonly path?: string;
 }
 
 export interface HistoryCopyOptions {
@@ -24,7 +29,15 @@ export interface HistoryCopyOptions {
   slice?: number;
   /** Above this many new rows the history is read whole again rather than merged in. */
   tailLimit?: number;
+  /** From this many rows on, a whole read runs in a worker thread when the store names its file. */
+  workerFrom?: number;
+  /** How many threads share such a read; by default one per 150,000 rows, four at most. */
+  workerThreads?: number;
+  /** A file the copy keeps its columns in, so that a start reads it instead of every row. */
+  imagePath?: string;
 }
+
+const log = logger("HistoryCopy");
 
 const giveWay = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -56,6 +69,8 @@ export class HistoryCopy {
   private readonly _pause: () => Promise<void>;
   private readonly _slice: number;
   private readonly _tailLimit: number;
+  private readonly _workerFrom: number;
+  private readonly _workerThreads: number | undefined;
   private _columns: HistoryColumns | null = null;
   private _stamp: string | null = null;
   /** Every row with an id up to this one is in the copy. */
@@ -64,6 +79,11 @@ export class HistoryCopy {
   private _queued: Promise<HistoryColumns> | null = null;
   private _list: { columns: HistoryColumns; count: number; list: ListenSegment[] } | null = null;
   private _fullReads = 0;
+  private readonly _imagePath: string | null;
+  /** The highest id the kept image holds, or -1 before any; the image is looked for once. */
+  private _imageTop = -1;
+  private _imageLooked = false;
+  private _imageWrite: Promise<void> | null = null;
 
   constructor(
     private readonly _store: HistoryStore,
@@ -72,6 +92,9 @@ export class HistoryCopy {
     this._pause = options.pause ?? giveWay;
     this._slice = options.slice ?? 1_000;
     this._tailLimit = options.tailLimit ?? 20_000;
+    this._workerFrom = options.workerFrom ?? 20_000;
+    this._workerThreads = options.workerThreads;
+    this._imagePath = options.imagePath ?? null;
   }
 
   /** How many times the whole table was read. */
@@ -118,14 +141,77 @@ export class HistoryCopy {
     return this._running;
   }
 
+  /** Whether a write of the image runs; settles when it is over. */
+  get imageWritten(): Promise<void> {
+    return this._imageWrite ?? Promise.resolve();
+  }
+
   private async _refresh(): Promise<HistoryColumns> {
     const mark = answerOf(await this._store.listenHistoryMark());
+    if (!this._columns && !this._imageLooked) await this._fromImage(mark);
     const held = this._columns;
     if (held && mark.stamp === this._stamp) {
       if (mark.top <= this._readTop) return held;
-      if (mark.top - this._readTop <= this._tailLimit) return this._readTail(held, mark.top);
+      if (mark.top - this._readTop <= this._tailLimit) {
+        const next = await this._readTail(held, mark.top);
+        // Kept fresh enough that a start reads a short tail after it.
+        if (this._readTop - this._imageTop > this._tailLimit / 2) this._keepImage();
+        return next;
+      }
     }
-    return this._readWhole(mark);
+    const whole = await this._readWhole(mark);
+    this._keepImage();
+    return whole;
+  }
+
+  private async _fromImage(mark: { stamp: string; top: number }): Promise<void> {
+    this._imageLooked = true;
+    if (!this._imagePath) return;
+    const image = await readHistoryImage(this._imagePath, mark.stamp, mark.top, this._pause).catch(
+      (e: unknown) => {
+        logFailure(log, "history image not read")(e);
+        return null;
+      },
+    );
+    if (!image || this._columns) return;
+    // A table put back from elsewhere may keep the mark yet hold other rows under the same ids.
+    if (image.top > 0) {
+      const [row] = answerOf(await this._store.listenSegmentsAbove(image.top - 1, image.top, 1));
+      const last = image.last;
+      if (
+        !row ||
+        !last ||
+        row[0] !== image.top ||
+        row[1] !== last[0] ||
+        row[2] !== last[1] ||
+        // the columns hold whole milliseconds, as they were taken in
+        Math.trunc(row[3]) !== last[2] ||
+        Math.trunc(row[4]) !== last[3]
+      )
+        return;
+    }
+    if (this._columns) return;
+    this._columns = image.columns;
+    this._stamp = image.stamp;
+    this._readTop = image.top;
+    this._imageTop = image.top;
+  }
+
+  /** Writes the image of what the copy holds, one write at a time, none waited for. */
+  private _keepImage(): void {
+    const path = this._imagePath;
+    const columns = this._columns;
+    const stamp = this._stamp;
+    if (!path || !columns || stamp === null || this._imageWrite) return;
+    const top = this._readTop;
+    this._imageWrite = writeHistoryImage(path, stamp, top, columns, this._pause)
+      .then((written) => {
+        if (written) this._imageTop = top;
+      })
+      .catch(logFailure(log, "history image not written"))
+      .finally(() => {
+        this._imageWrite = null;
+      });
   }
 
   private async _readTail(held: HistoryColumns, top: number): Promise<HistoryColumns> {
@@ -163,6 +249,14 @@ export class HistoryCopy {
   }
 
   private async _readUpTo(top: number): Promise<HistoryColumns> {
+    const path = this._store.path;
+    if (path && top >= this._workerFrom) {
+      try {
+        return await readHistoryInWorker(path, top, this._pause, this._workerThreads);
+      } catch {
+        // A thread that cannot read leaves the read to the loop, a slice at a time.
+      }
+    }
     // Ids run with few gaps, so the highest one sizes the columns and the play table: growing them
     // on the way would copy or rehash a large table in one step.
     const next = new HistoryColumns(top);

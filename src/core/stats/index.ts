@@ -8,6 +8,7 @@ export {
   type HistoryCopyOptions,
   type HistoryStore,
 } from "./history-copy.js";
+export { kHistoryImageFileName } from "./history-image.js";
 export { computeListeningStats, computeRanges, type ListeningStats } from "./listening-stats.js";
 export {
   countSpotsKey,
