@@ -34,7 +34,8 @@ export function buildSmart(
     new SmartPlaylists({
       database: deps.database,
       ratings: deps.ratings,
-      history: new StoredHistory(() => history.segments()),
+      // A record per stored segment (a million for a year of plays) only for definitions that read them.
+      history: new StoredHistory(() => history.segments(), { onDemand: true }),
       historyRevision: deps.historyRevision,
       // The library sets its dates before its songs, so an evaluation for new songs finds theirs.
       addedDates: () => library.addedDates,

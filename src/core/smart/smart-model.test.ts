@@ -222,3 +222,21 @@ describe("SmartRule", () => {
     expect(p.copyWith({}).limit).toBe(5);
   });
 });
+
+describe("what a definition reads", () => {
+  it.each([
+    ["a format rule, artist order", { rules: { rules: [{ f: "lossless", o: "isTrue" }] } }, false],
+    [
+      "a plays rule deep in a group",
+      { rules: { groups: [{ rules: [{ f: "plays", o: "gte", n: 1 }] }] } },
+      true,
+    ],
+    ["a listened rule", { rules: { rules: [{ f: "listened", o: "gte", n: 5 }] } }, true],
+    ["a last-played rule", { rules: { rules: [{ f: "lastPlayed", o: "never" }] } }, true],
+    ["the most played order", { sort: "plays" }, true],
+    ["the last played order", { sort: "lastPlayed" }, true],
+    ["the added order", { sort: "added" }, false],
+  ])("%s: the listening history %s", (_, json, reads) =>
+    expect(SmartPlaylist.fromJson({ id: "sp_1", ...json }).readsHistory).toBe(reads),
+  );
+});

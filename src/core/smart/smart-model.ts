@@ -257,6 +257,17 @@ export class SmartPlaylist {
     Object.freeze(this);
   }
 
+  /** Whether its songs depend on the listening history, by a rule or by the order. */
+  get readsHistory(): boolean {
+    return (
+      this.sort === "plays" ||
+      this.sort === "lastPlayed" ||
+      this.rules.tests("plays") ||
+      this.rules.tests("listened") ||
+      this.rules.tests("lastPlayed")
+    );
+  }
+
   /** Whether its songs depend on when each song was added, by a rule or by the order. */
   get readsAddedDates(): boolean {
     return this.sort === "added" || this.rules.tests("added");

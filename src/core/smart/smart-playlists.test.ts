@@ -243,6 +243,42 @@ describe("SmartPlaylists", () => {
     expect(s.idsOf("sp_recent")).toEqual(["t2"]);
   });
 
+  it("reads an on-demand history only once a definition reads it, and evaluates with it", async () => {
+    let reads = 0;
+    const segments: [string, string, number, number][] = [["p", "t2", clock.now() - 60_000, clock.now()]];
+    const s = new SmartPlaylists({
+      rows,
+      ratings,
+      clock,
+      history: new StoredHistory(
+        async () => {
+          reads++;
+          return segments;
+        },
+        { onDemand: true },
+      ),
+    });
+    await s.save(
+      new SmartPlaylist({
+        id: "sp_flac",
+        rules: new SmartGroup({ rules: [new SmartRule({ field: "lossless", op: "isTrue" })] }),
+      }),
+    );
+    await started(s);
+    expect(reads).toBe(0);
+    const recent = new SmartPlaylist({
+      id: "sp_recent",
+      rules: new SmartGroup({
+        rules: [new SmartRule({ field: "lastPlayed", op: "inLast", number: 7, unit: "days" })],
+      }),
+    });
+    expect((await s.preview(recent)).map((t) => t.id)).toEqual(["t2"]);
+    await s.save(recent);
+    clock.advance(300);
+    await flush();
+    expect([s.idsOf("sp_recent"), reads]).toEqual([["t2"], 1]);
+  });
+
   it("keeps the added dates it had when reading them again fails", async () => {
     await store.save(
       new SmartPlaylist({

@@ -346,6 +346,7 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       say,
       "preview failed",
       async () => {
+        if (playlist.readsHistory) await this._history.want?.();
         const lib = await this._library(playlist.readsAddedDates ? "read" : "keep");
         if (!lib) return [];
         if (this._big(lib)) {
@@ -399,6 +400,8 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private async _recompute(): Promise<void> {
     if (!this._loaded) return;
     const playlists = this.playlists;
+    // Its first read comes back as a change, which evaluates again.
+    if (playlists.some((p) => p.readsHistory)) void this._history.want?.();
     const inputs: Inputs = [
       this._tracks,
       this._engagements,

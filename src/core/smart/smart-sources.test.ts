@@ -74,4 +74,27 @@ describe("StoredHistory", () => {
     await flush();
     expect([history.history()?.length, told]).toEqual([2, 2]);
   });
+
+  it("on demand, reads nothing until a definition wants the history, then follows it", async () => {
+    await db.addListenSegment({ playId: "p1", trackId: "t1", startMs: 1_000, endMs: 5_000 });
+    let reads = 0;
+    const history = new StoredHistory(
+      () => {
+        reads++;
+        return db.loadListenSegments();
+      },
+      { onDemand: true },
+    );
+    history.update([], new Map());
+    history.reload();
+    await flush();
+    expect([reads, history.history()]).toEqual([0, null]);
+    await history.want();
+    expect([reads, history.history()?.length]).toEqual([1, 1]);
+    await history.want();
+    await db.addListenSegment({ playId: "p2", trackId: "t1", startMs: 6_000, endMs: 9_000 });
+    history.update([], new Map());
+    await flush();
+    expect([reads, history.history()?.length]).toEqual([2, 2]);
+  });
 });

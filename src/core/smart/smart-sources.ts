@@ -40,6 +40,11 @@ export interface SmartHistorySource {
   update(tracks: readonly SmartTrack[], engagements: ReadonlyMap<string, SmartEngagement>): void;
   /** The history changed without new play data (a relink, a stored segment): read it again. */
   reload(): void;
+  /**
+   * A definition reads the history: read it from now on, if it is read only on demand. The promise
+   * settles once a first read is over.
+   */
+  want?(): Promise<void>;
   addListener(listener: () => void): unknown;
 }
 
@@ -110,15 +115,22 @@ type SegmentRow = readonly [playId: string, trackId: string, startMs: number, en
 
 /**
  * The listen segments read whenever the play data changes: the database's rows, or the records of a
- * shared copy of the history, taken as they are.
+ * shared copy of the history, taken as they are. With `onDemand`, nothing is read until a definition
+ * wants the history: a library without such definitions never holds a record per segment.
  */
 export class StoredHistory extends ChangeNotifier implements SmartHistorySource {
   private _history: readonly SmartSegment[] | null = null;
   private _engagements: ReadonlyMap<string, SmartEngagement> | null = null;
   private _reads = 0;
+  private _wanted: boolean;
+  private _firstRead: Promise<void> | null = null;
 
-  constructor(private readonly _load: () => Promise<readonly SegmentRow[] | readonly SmartSegment[]>) {
+  constructor(
+    private readonly _load: () => Promise<readonly SegmentRow[] | readonly SmartSegment[]>,
+    options: { onDemand?: boolean } = {},
+  ) {
     super();
+    this._wanted = !options.onDemand;
   }
 
   history(): readonly SmartSegment[] | null {
@@ -133,8 +145,20 @@ export class StoredHistory extends ChangeNotifier implements SmartHistorySource 
   }
 
   reload(): void {
+    if (this._wanted) this._read();
+  }
+
+  want(): Promise<void> {
+    if (!this._wanted) {
+      this._wanted = true;
+      this._read();
+    }
+    return this._firstRead ?? Promise.resolve();
+  }
+
+  private _read(): void {
     const read = ++this._reads;
-    this._load()
+    const done = this._load()
       .then((rows) => {
         if (read !== this._reads) return;
         this._history = isRowList(rows)
@@ -143,5 +167,6 @@ export class StoredHistory extends ChangeNotifier implements SmartHistorySource 
         this.notifyListeners();
       })
       .catch(logFailure(say, "no history"));
+    this._firstRead ??= done;
   }
 }
