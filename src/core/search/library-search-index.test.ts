@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LibrarySearchIndex } from "./library-search-index.js";
+import { LibrarySearchIndex, type SearchArtist } from "./library-search-index.js";
 import { album, artist, snapshot, song } from "./search-fixtures.test-helper.js";
 import { searchFold, searchScore } from "./search-fold.js";
 
@@ -87,8 +87,28 @@ describe("LibrarySearchIndex.match", () => {
 
 describe("LibrarySearchIndex against the plain rules", () => {
   // The index finds matches through prebuilt texts; this is the same answer worked out song by
-  // song, straight from the rules, over a library built to hit every score level.
-  const words = ["love", "glove", "lovesong", "you", "me", "endless", "café", "ab", "cd", "rock"];
+  // song, straight from the rules, over a library built to hit every score level, with the odd
+  // tags of real libraries: accents, empty titles, scripts without spaces, very long names.
+  const long = `${"la".repeat(400)} love`;
+  const words = [
+    "love",
+    "glove",
+    "lovesong",
+    "you",
+    "me",
+    "endless",
+    "café",
+    "ab",
+    "cd",
+    "rock",
+    "ÉTÉ",
+    "Straße",
+    "愛してる",
+    "東京",
+    "",
+    "¡!",
+    long,
+  ];
   let seed = 7;
   const rand = () => {
     seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
@@ -118,7 +138,7 @@ describe("LibrarySearchIndex against the plain rules", () => {
       .filter((a) => all(searchFold(`${a.title} ${a.artist}`)))
       .map((a) => [a, searchScore(q, searchFold(a.title)) || 10] as const);
     const artistScores = artists
-      .map((a) => [a, searchScore(q, searchFold(a.name))] as const)
+      .map((a) => [a as SearchArtist, searchScore(q, searchFold(a.name))] as const)
       .filter(([, s]) => s > 0);
     return {
       trackScores: new Map(trackScores),
@@ -140,6 +160,12 @@ describe("LibrarySearchIndex against the plain rules", () => {
     "me love",
     "zz",
     "ndless r",
+    "ete",
+    "STRASSE",
+    "愛",
+    "愛してる 東京",
+    "lalala",
+    long,
   ];
 
   it.each(queries)("answers %j as the rules do", (query) => {

@@ -3,11 +3,14 @@ import type { AlbumGroup, ArtistGroup } from "../library/index.js";
 import { FoldedColumn } from "./folded-column.js";
 import { searchFold } from "./search-fold.js";
 
+/** An artist as search finds it: its albums are never looked at, so they need not be grouped. */
+export type SearchArtist = Pick<ArtistGroup, "name" | "tracks" | "coverPath">;
+
 /** The lists an index is built from; two snapshots are the same when all three lists are. */
 export interface LibrarySnapshot {
   readonly tracks: readonly ScannedTrackModel[];
   readonly albums: readonly AlbumGroup[];
-  readonly artists: readonly ArtistGroup[];
+  readonly artists: readonly SearchArtist[];
 }
 
 export function sameSnapshot(a: LibrarySnapshot, b: LibrarySnapshot): boolean {
@@ -23,7 +26,7 @@ export interface Scored<T> {
 export interface LibraryMatches {
   readonly tracks: readonly Scored<ScannedTrackModel>[];
   readonly albums: readonly Scored<AlbumGroup>[];
-  readonly artists: readonly Scored<ArtistGroup>[];
+  readonly artists: readonly Scored<SearchArtist>[];
 }
 
 export const emptyLibraryMatches: LibraryMatches = Object.freeze({
@@ -142,19 +145,19 @@ function bestOf<T>(
   return out;
 }
 
-function moreSongs(a: ArtistGroup, b: ArtistGroup): boolean {
+function moreSongs(a: SearchArtist, b: SearchArtist): boolean {
   return a.tracks.length > b.tracks.length;
 }
 
 /** Artists rank by song count among equal scores, so each level is looked at whole. */
 function bestArtists(
-  items: readonly ArtistGroup[],
+  items: readonly SearchArtist[],
   names: FoldedColumn,
   query: Query,
-): Scored<ArtistGroup>[] {
-  const out: Scored<ArtistGroup>[] = [];
+): Scored<SearchArtist>[] {
+  const out: Scored<SearchArtist>[] = [];
   // The best of the level being offered, most songs first, no longer than the room left.
-  let level: Scored<ArtistGroup>[] = [];
+  let level: Scored<SearchArtist>[] = [];
   const close = () => {
     out.push(...level);
     level = [];
@@ -224,7 +227,7 @@ export class LibrarySearchIndex {
   // The lists as they were when folded: a caller may change its lists in place afterwards.
   private readonly _tracks: readonly ScannedTrackModel[];
   private readonly _albums: readonly AlbumGroup[];
-  private readonly _artists: readonly ArtistGroup[];
+  private readonly _artists: readonly SearchArtist[];
 
   constructor(snapshot: LibrarySnapshot) {
     this.snapshot = snapshot;

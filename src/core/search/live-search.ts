@@ -1,6 +1,7 @@
 import { attempt, logger, ObservableService } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { LibraryOrganizer } from "../library/index.js";
+import { groupArtists } from "../library/rules/index.js";
 import type { LibrarySnapshot } from "./library-search-index.js";
 import type { SearchHit } from "./search-hit.js";
 import type { SearchResults } from "./search-results.js";
@@ -90,7 +91,9 @@ export function librarySnapshots(tracks: () => readonly ScannedTrackModel[]): ()
       last = {
         tracks: now,
         albums: LibraryOrganizer.groupAlbums(now),
-        artists: LibraryOrganizer.groupArtists(now),
+        // The library's artist groups also group each artist's albums, a few times the work of
+        // the artists alone, and search reads none of them.
+        artists: groupArtists(now).map((g) => ({ name: g.name, tracks: g.songs, coverPath: g.coverPath })),
       };
     }
     return last;

@@ -86,6 +86,30 @@ describe("composeResults", () => {
     expect(r.libraryTracks[0]!.track).toBe(own);
   });
 
+  it("links an online song by the library as it was when the lookup was made", () => {
+    const own = song({ title: "Hello", rawArtist: "Adele" });
+    const tracks = [own];
+    const owned = new OwnedLookup(snapshot({ tracks }));
+    // The caller's list changes in place before any online hit asks.
+    tracks.splice(0, 1, song({ title: "Other", rawArtist: "Adele" }));
+    const r = composeResults(
+      {
+        query: "hello",
+        isLink: false,
+        linkSources: [],
+        online: true,
+        library: emptyLibraryMatches,
+        catalog: catalog({ tracks: [catalogTrack("dz:1", "Hello", "Adele")] }),
+        providers: [],
+        providerItems: new Map(),
+        pending: new Set(),
+        failed: new Map(),
+      },
+      { owned, audioSourceFor: () => "" },
+    );
+    expect(r.tracks[0]!.track).toBe(own);
+  });
+
   it("links online albums and artists to the library groups", () => {
     const own = album("25", "Adele");
     const a = artist("The Adele");

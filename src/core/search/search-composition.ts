@@ -1,5 +1,5 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { AlbumGroup, ArtistGroup } from "../library/index.js";
+import type { AlbumGroup } from "../library/index.js";
 import { discoveryArtistKey, discoverySongKey } from "./catalog-keys.js";
 import type { CatalogSearchResult } from "./catalog-records.js";
 import {
@@ -10,7 +10,7 @@ import {
   extItemName,
   extItemType,
 } from "./ext-item.js";
-import type { LibraryMatches, LibrarySnapshot } from "./library-search-index.js";
+import type { LibraryMatches, LibrarySnapshot, SearchArtist } from "./library-search-index.js";
 import { searchFold, searchScore } from "./search-fold.js";
 import {
   albumMatchKey,
@@ -22,32 +22,70 @@ import {
 } from "./search-hit.js";
 import type { SearchResults } from "./search-results.js";
 
-/** Lookup from online identities to the library items they name; the first item wins each key. */
+/**
+ * Lookup from online identities to the library items they name; the first item wins each key.
+ * Made on first use: at 100,000 songs its keys take a second or more, and a query with no online
+ * hit (every query while online search is off, and each query's first answer) never needs them.
+ */
 export class OwnedLookup {
-  readonly tracks = new Map<string, ScannedTrackModel>();
-  readonly albums = new Map<string, AlbumGroup>();
-  readonly artists = new Map<string, ArtistGroup>();
+  private _maps: OwnedMaps | null = null;
+
+  private readonly _snapshot: LibrarySnapshot;
 
   constructor(snapshot: LibrarySnapshot) {
-    for (const t of snapshot.tracks) {
-      const seen = new Set<string>();
-      for (const name of [...t.artists, t.albumArtist, t.rawArtist]) {
-        if (seen.has(name)) continue;
-        seen.add(name);
-        if (name.trim() === "") continue;
-        const key = discoverySongKey(name, t.title);
-        if (!this.tracks.has(key)) this.tracks.set(key, t);
-      }
-    }
-    for (const a of snapshot.albums) {
-      const key = albumMatchKey(a.artist, a.title);
-      if (!this.albums.has(key)) this.albums.set(key, a);
-    }
-    for (const a of snapshot.artists) {
-      const key = discoveryArtistKey(a.name);
-      if (!this.artists.has(key)) this.artists.set(key, a);
+    // The lists as they are now: a caller may change its lists in place before the first use.
+    this._snapshot = {
+      tracks: [...snapshot.tracks],
+      albums: [...snapshot.albums],
+      artists: [...snapshot.artists],
+    };
+  }
+
+  get tracks(): ReadonlyMap<string, ScannedTrackModel> {
+    return this._built().tracks;
+  }
+
+  get albums(): ReadonlyMap<string, AlbumGroup> {
+    return this._built().albums;
+  }
+
+  get artists(): ReadonlyMap<string, SearchArtist> {
+    return this._built().artists;
+  }
+
+  private _built(): OwnedMaps {
+    this._maps ??= ownedMaps(this._snapshot);
+    return this._maps;
+  }
+}
+
+interface OwnedMaps {
+  readonly tracks: Map<string, ScannedTrackModel>;
+  readonly albums: Map<string, AlbumGroup>;
+  readonly artists: Map<string, SearchArtist>;
+}
+
+function ownedMaps(snapshot: LibrarySnapshot): OwnedMaps {
+  const maps: OwnedMaps = { tracks: new Map(), albums: new Map(), artists: new Map() };
+  for (const t of snapshot.tracks) {
+    const seen = new Set<string>();
+    for (const name of [...t.artists, t.albumArtist, t.rawArtist]) {
+      if (seen.has(name)) continue;
+      seen.add(name);
+      if (name.trim() === "") continue;
+      const key = discoverySongKey(name, t.title);
+      if (!maps.tracks.has(key)) maps.tracks.set(key, t);
     }
   }
+  for (const a of snapshot.albums) {
+    const key = albumMatchKey(a.artist, a.title);
+    if (!maps.albums.has(key)) maps.albums.set(key, a);
+  }
+  for (const a of snapshot.artists) {
+    const key = discoveryArtistKey(a.name);
+    if (!maps.artists.has(key)) maps.artists.set(key, a);
+  }
+  return maps;
 }
 
 export interface SearchProvider {

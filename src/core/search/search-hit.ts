@@ -1,8 +1,9 @@
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { AlbumGroup, ArtistGroup } from "../library/index.js";
+import type { AlbumGroup } from "../library/index.js";
 import { cleanForSearch, discoveryArtistKey, discoverySongKey, mainArtist } from "./catalog-keys.js";
 import type { CatalogArtistSummary, CatalogRelease, DiscoveryTrack } from "./catalog-records.js";
 import type { ExtItem } from "./ext-item.js";
+import type { SearchArtist } from "./library-search-index.js";
 import { searchFold } from "./search-fold.js";
 
 export type SearchKind = "artist" | "track" | "album" | "playlist";
@@ -47,7 +48,7 @@ export interface SearchHitFields {
   score: number;
   track?: ScannedTrackModel | null;
   album?: AlbumGroup | null;
-  artist?: ArtistGroup | null;
+  artist?: SearchArtist | null;
   catalog?: DiscoveryTrack | null;
   release?: CatalogRelease | null;
   catalogArtist?: CatalogArtistSummary | null;
@@ -70,7 +71,7 @@ export class SearchHit {
   readonly score: number;
   readonly track: ScannedTrackModel | null;
   readonly album: AlbumGroup | null;
-  readonly artist: ArtistGroup | null;
+  readonly artist: SearchArtist | null;
   readonly catalog: DiscoveryTrack | null;
   readonly release: CatalogRelease | null;
   readonly catalogArtist: CatalogArtistSummary | null;
@@ -130,7 +131,7 @@ export class SearchHit {
     alsoOn?: ReadonlySet<string>;
     track?: ScannedTrackModel | null;
     album?: AlbumGroup | null;
-    artist?: ArtistGroup | null;
+    artist?: SearchArtist | null;
   }): SearchHit {
     return new SearchHit({
       ...this,
