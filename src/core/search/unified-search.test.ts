@@ -95,7 +95,9 @@ describe("UnifiedSearch.search", () => {
   it("emits the library first, then one result per answering source, and closes after the last", async () => {
     const h = harness();
     const run = collect(h.search.search("  hello "));
-    expect(run.seen).toHaveLength(0);
+    // The library's answer is there for the listener at once; the online sources are asked next.
+    expect(run.seen).toHaveLength(1);
+    expect(h.catalogCalls).toEqual([]);
     await flush();
     expect(run.seen).toHaveLength(1);
     const first = run.seen[0]!;

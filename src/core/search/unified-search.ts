@@ -156,8 +156,12 @@ export class UnifiedSearch {
       emit();
     };
 
-    queueMicrotask(() => {
-      emit();
+    // The library's answer is ready before the query's number goes back, so both leave in this
+    // turn; the online sources are asked on the next, so setting up their requests never holds
+    // that answer back.
+    emit();
+    if (pending.size === 0) return stream;
+    setImmediate(() => {
       if (pending.has(kCatalogSource)) {
         void settle(
           kCatalogSource,
