@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLayout, useViewServices } from "../app-base/index.js";
 import { useCatalogueOn } from "../catalogue/index.js";
 import { useZoomedViewport } from "../design/index.js";
@@ -43,8 +43,7 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
   const catalogOn = useCatalogueOn();
   const { results, queryId } = useLiveQuery("search", panel ? query : "");
   const recent = useRecentSearches();
-  // Measured only while the panel shows: reading a size mid-render makes the browser lay out the page.
-  const fieldWidth = panel && open ? (wrap.current?.getBoundingClientRect().width ?? null) : null;
+  const fieldWidth = useFieldWidth(wrap, panel && open);
   const geometry = panelGeometry(fieldWidth, viewport.width, viewport.height);
 
   const content = useMemo(() => {
@@ -225,4 +224,26 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
         }
       : null;
   return { wrap, field, panel: shown };
+}
+
+/**
+ * The field's width while the panel shows, null otherwise. Read when the panel opens and when the
+ * field is resized, never during a render: each keystroke's renders would otherwise make the
+ * browser lay out the whole page again, once for the spinner and once for the results.
+ */
+function useFieldWidth(wrap: RefObject<HTMLDivElement | null>, shown: boolean): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = wrap.current;
+    if (!shown || !el) {
+      setWidth(null);
+      return;
+    }
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [wrap, shown]);
+  return shown ? width : null;
 }
