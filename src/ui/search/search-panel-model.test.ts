@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { panelRecent, panelResults } from "./search-panel-model.js";
+import { keepSameHits, panelRecent, panelResults } from "./search-panel-model.js";
 import { hit, owned, recent, results } from "./search-test-hits.test-helper.js";
 
 const names = (id: string) => ({ "dudar-deezer": "Deezer", "ext-a": "Ext A" })[id] ?? id;
@@ -109,5 +109,27 @@ describe("the panel's rows for a query", () => {
     expect(panelRecent(entries).map((i) => (i.kind === "recent" ? i.entry.title : ""))).toEqual(
       entries.slice(0, 8).map((e) => e.title),
     );
+  });
+});
+
+describe("keeping a query's unchanged hits across its emissions", () => {
+  const song = owned("Hello", 80, "s1");
+  const online = hit({ title: "Hello", key: "track:hello", score: 60 });
+  const prev = results({ query: "hello", top: song, libraryTracks: [song], tracks: [online] });
+  const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+  it.each([
+    ["an equal copy of each hit", copy(prev), [true, true, true]],
+    [
+      "an online hit that gained a source",
+      copy({ ...prev, tracks: [{ ...online, alsoOn: ["ext-a"] }] }),
+      [true, true, false],
+    ],
+    ["a library hit scored anew", copy({ ...prev, libraryTracks: [{ ...song, score: 100 }] }), [true, false, true]],
+    ["another query's hits", copy({ ...prev, query: "hell" }), [false, false, false]],
+  ] as const)("takes the earlier hit only where it is the same: %s", (_name, next, kept) => {
+    const r = keepSameHits(prev, next);
+    expect([r.top === prev.top, r.libraryTracks[0] === song, r.tracks[0] === online]).toEqual(kept);
+    expect(r).toEqual(next);
   });
 });

@@ -85,3 +85,36 @@ export function panelResults(
 export function panelRecent(entries: readonly SearchHistoryEntryView[]): PanelItem[] {
   return entries.slice(0, 8).map((entry) => ({ kind: "recent", entry }));
 }
+
+/**
+ * The hits of `next` with every hit equal to one of `prev`'s (same identity, same contents) taken
+ * from `prev`, so rows drawn for the earlier emission of a query are kept as they are when a later
+ * one (an online source answering) leaves them unchanged. The hits come as plain data off the link,
+ * so their text is their contents.
+ */
+export function keepSameHits(prev: SearchResultsView | null, next: SearchResultsView): SearchResultsView {
+  if (!prev || prev.query !== next.query) return next;
+  const known = new Map<string, { hit: HitView; text: string }>();
+  const note = (h: HitView) => known.set(`${h.source}|${hitId(h)}`, { hit: h, text: JSON.stringify(h) });
+  if (prev.top) note(prev.top);
+  for (const list of hitLists(prev)) for (const h of list) note(h);
+  const same = (h: HitView): HitView => {
+    const k = known.get(`${h.source}|${hitId(h)}`);
+    return k && k.text === JSON.stringify(h) ? k.hit : h;
+  };
+  return {
+    ...next,
+    top: next.top ? same(next.top) : null,
+    libraryArtists: next.libraryArtists.map(same),
+    libraryTracks: next.libraryTracks.map(same),
+    libraryAlbums: next.libraryAlbums.map(same),
+    artists: next.artists.map(same),
+    tracks: next.tracks.map(same),
+    albums: next.albums.map(same),
+    playlists: next.playlists.map(same),
+  };
+}
+
+function hitLists(r: SearchResultsView): (readonly HitView[])[] {
+  return [r.libraryArtists, r.libraryTracks, r.libraryAlbums, r.artists, r.tracks, r.albums, r.playlists];
+}

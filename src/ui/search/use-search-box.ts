@@ -1,11 +1,12 @@
 import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { SearchResultsView } from "../../core/search/index.js";
 import { useLayout, useViewServices } from "../app-base/index.js";
 import { useCatalogueOn } from "../catalogue/index.js";
 import { useZoomedViewport } from "../design/index.js";
 import type { SearchFieldProps } from "./parts/search-field.js";
 import type { SearchPanelProps } from "./parts/search-panel.js";
 import { Debounce, editStep, kTopBarDebounceMs, moveSelection, panelGeometry } from "./search-box-model.js";
-import { type PanelItem, panelRecent, panelResults } from "./search-panel-model.js";
+import { keepSameHits, type PanelItem, panelRecent, panelResults } from "./search-panel-model.js";
 import { boxSubmit } from "./search-submit-model.js";
 import { useLiveQuery, useRecentSearches, useSearchNav, useSearchText } from "./use-search.js";
 import { useSearchActions } from "./use-search-actions.js";
@@ -46,10 +47,14 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
   const fieldWidth = useFieldWidth(wrap, panel && open);
   const geometry = panelGeometry(fieldWidth, viewport.width, viewport.height);
 
+  // The last emission shown, whose unchanged hits the next one of the same query keeps.
+  const shownResults = useRef<SearchResultsView | null>(null);
   const content = useMemo(() => {
     if (query === "") return { kind: "recent" as const, items: panelRecent(recent) };
     if (!results) return { kind: "loading" as const, items: [] as PanelItem[] };
-    const r = panelResults(results, catalogOn, actions.sourceName);
+    const kept = keepSameHits(shownResults.current, results);
+    shownResults.current = kept;
+    const r = panelResults(kept, catalogOn, actions.sourceName);
     return { kind: "results" as const, results: r, items: r.items };
   }, [query, results, recent, actions, catalogOn]);
   const items = content.items;

@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useCallback, useRef } from "react";
 import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
-import { hitActions } from "../search-hit-model.js";
+import { type HitView, hitActions } from "../search-hit-model.js";
 import type { PanelItem, PanelResults } from "../search-panel-model.js";
 import type { SearchActions } from "../use-search-actions.js";
 import {
@@ -41,6 +41,10 @@ export interface SearchPanelProps {
 export function SearchPanel(p: SearchPanelProps) {
   const t = useL10n();
   const { content } = p;
+  // One function for every render, so rows whose hit did not change are not drawn again.
+  const latestOpen = useRef(p.onOpen);
+  latestOpen.current = p.onOpen;
+  const openHit = useCallback((hit: HitView) => latestOpen.current({ kind: "hit", hit }), []);
   const onlineOff = <OnlineOffNotice text={t.searchOnlineOff} action={t.searchSetUp} onSetUp={p.onSetUp} />;
   let index = 0;
   const row = (item: PanelItem, big = false): ReactNode => {
@@ -57,18 +61,14 @@ export function SearchPanel(p: SearchPanelProps) {
         />
       );
     const hit = item.hit;
-    const offers = hitActions(hit, false);
     return (
-      <SearchHitTile
+      <PanelHitRow
         key={`h:${at}:${hit.key}`}
         hit={hit}
         big={big}
         selected={isSelected}
-        sourceName={p.actions.sourceName}
-        onTap={() => p.onOpen(item)}
-        onPreview={offers.preview ? () => p.actions.preview(hit) : undefined}
-        onDownload={offers.download ? () => p.actions.download(hit) : undefined}
-        menu={() => p.actions.menuOf(hit)}
+        actions={p.actions}
+        onOpen={openHit}
       />
     );
   };
@@ -168,6 +168,31 @@ export function SearchPanel(p: SearchPanelProps) {
     </div>
   );
 }
+
+interface PanelHitRowProps {
+  hit: HitView;
+  big: boolean;
+  selected: boolean;
+  actions: SearchActions;
+  onOpen(hit: HitView): void;
+}
+
+/** One hit's row, drawn again only when its hit, selection or actions change. */
+const PanelHitRow = memo(function PanelHitRow({ hit, big, selected, actions, onOpen }: PanelHitRowProps) {
+  const offers = hitActions(hit, false);
+  return (
+    <SearchHitTile
+      hit={hit}
+      big={big}
+      selected={selected}
+      sourceName={actions.sourceName}
+      onTap={() => onOpen(hit)}
+      onPreview={offers.preview ? () => actions.preview(hit) : undefined}
+      onDownload={offers.download ? () => actions.download(hit) : undefined}
+      menu={() => actions.menuOf(hit)}
+    />
+  );
+});
 
 function section(title: string, items: readonly PanelItem[], row: (item: PanelItem) => ReactNode): ReactNode {
   if (items.length === 0) return null;
