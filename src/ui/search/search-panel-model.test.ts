@@ -125,7 +125,11 @@ describe("keeping a query's unchanged hits across its emissions", () => {
       copy({ ...prev, tracks: [{ ...online, alsoOn: ["ext-a"] }] }),
       [true, true, false],
     ],
-    ["a library hit scored anew", copy({ ...prev, libraryTracks: [{ ...song, score: 100 }] }), [true, false, true]],
+    [
+      "a library hit scored anew",
+      copy({ ...prev, libraryTracks: [{ ...song, score: 100 }] }),
+      [true, false, true],
+    ],
     ["another query's hits", copy({ ...prev, query: "hell" }), [false, false, false]],
   ] as const)("takes the earlier hit only where it is the same: %s", (_name, next, kept) => {
     const r = keepSameHits(prev, next);
