@@ -2,7 +2,8 @@
 import { performance } from "node:perf_hooks";
 import { ScannedTrackModel, trackIdForPath } from "../src/core/ffi/index.js";
 import { LibraryOrganizer } from "../src/core/library/index.js";
-import { LibrarySearchIndex } from "../src/core/search/index.js";
+import { LibrarySearchIndex, librarySnapshots, UnifiedSearch } from "../src/core/search/index.js";
+import { searchResultsView } from "../src/core/search/search-contract.js";
 import {
   evaluateSmartPlaylist,
   type SmartEngagement,
@@ -117,6 +118,36 @@ for (const q of typed) {
 micros.sort((a, b) => a - b);
 const at = (p: number) => micros[Math.min(micros.length - 1, Math.floor(p * micros.length))]!;
 
+// The whole answer the view waits for: the match, the composed emission and its view, with no
+// online source; the first one also groups and folds the library.
+const unified = new UnifiedSearch({
+  librarySnapshot: librarySnapshots(() => tracks),
+  catalogSearch: async () => ({ artists: [], releases: [], tracks: [] }),
+  providers: () => [],
+  providerSearch: async () => [],
+  onlineAllowed: () => false,
+  audioSourceFor: () => "",
+  urlHandlers: () => [],
+});
+const answer = (q: string): number => {
+  const start = performance.now();
+  const sub = unified.search(q).listen((r) => searchResultsView(r));
+  sub.cancel();
+  return performance.now() - start;
+};
+const firstAnswerMs = answer("l");
+const answers: number[] = [];
+const oneLetter: number[] = [];
+for (const q of typed) {
+  const ms = answer(q);
+  answers.push(ms);
+  if (q.length === 1) oneLetter.push(ms);
+}
+const pct = (list: number[], p: number) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+};
+
 const engagements = new Map<string, SmartEngagement>();
 const history: SmartSegment[] = [];
 for (let i = 0; i < count; i += 3) {
@@ -175,5 +206,9 @@ console.log(`index_ms=${indexMs.toFixed(1)}`);
 console.log(`query_p50_us=${at(0.5).toFixed(0)}`);
 console.log(`smart_ms=${smartMs.toFixed(1)}`);
 console.log(`smart_songs=${picked.length}`);
+console.log(`answer_first_ms=${firstAnswerMs.toFixed(1)}`);
+console.log(`answer_one_letter_p95_ms=${pct(oneLetter, 0.95).toFixed(2)}`);
+console.log(`answer_p50_ms=${pct(answers, 0.5).toFixed(2)}`);
+console.log(`answer_p95_ms=${pct(answers, 0.95).toFixed(2)}`);
 console.log(`query_hits_avg=${(hits / typed.length).toFixed(1)}`);
 console.log(`query_p95_us=${at(0.95).toFixed(0)}`);
