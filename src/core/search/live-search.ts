@@ -25,7 +25,7 @@ export interface LiveSearchState {
 export class LiveSearch extends ObservableService<LiveSearchState> {
   private _running: StreamSubscription | null = null;
 
-  constructor(private readonly _search: Pick<UnifiedSearch, "search">) {
+  constructor(private readonly _search: Pick<UnifiedSearch, "search" | "prepare">) {
     super({ queryId: 0, query: "", results: null });
   }
 
@@ -45,6 +45,11 @@ export class LiveSearch extends ObservableService<LiveSearchState> {
       null,
     );
     return id;
+  }
+
+  /** Folds the library for search now, when it changed since the last query. */
+  prepare(): void {
+    attempt(log, "search prepare failed", () => this._search.prepare(), undefined);
   }
 
   /** Stops the query with this number, when it is still the current one. */

@@ -37,6 +37,7 @@ export function searchBinding(deps: SearchBindingDeps): ServiceBinding<typeof se
     ops: {
       search: (text) => search.search(text),
       cancel: (queryId) => search.cancel(queryId),
+      prepare: () => search.prepare(),
       remember: async (queryId, key) => {
         const hit = search.hitOf(queryId, key);
         if (!hit) return false;

@@ -146,6 +146,8 @@ export interface SongLyricsView {
 const searchOps = {
   search: op<number>()(z.tuple([queryText])),
   cancel: op<void>()(z.tuple([queryId])),
+  /** Readies the library's index ahead of a first query, while the user is yet to type. */
+  prepare: op<void>()(z.tuple([])),
   /** Keeps a hit of the current query among the recent searches; false when it is not there. */
   remember: op<boolean>()(z.tuple([queryId, shortText])),
   /** The installed extensions that open a web address; none for any other text. */

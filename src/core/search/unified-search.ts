@@ -185,6 +185,15 @@ export class UnifiedSearch {
     return stream;
   }
 
+  /**
+   * Folds the library for search now rather than at the next query, when it changed since: the
+   * field asks for it as it takes the focus, so a first query after a start or a rescan answers
+   * as fast as any other.
+   */
+  prepare(): void {
+    this._reindex();
+  }
+
   private _reindex(): void {
     const snapshot = attempt<LibrarySnapshot | null>(
       log,

@@ -8,7 +8,13 @@ import type { SearchPanelProps } from "./parts/search-panel.js";
 import { Debounce, editStep, kTopBarDebounceMs, moveSelection, panelGeometry } from "./search-box-model.js";
 import { keepSameHits, type PanelItem, panelRecent, panelResults } from "./search-panel-model.js";
 import { boxSubmit } from "./search-submit-model.js";
-import { useLiveQuery, useRecentSearches, useSearchNav, useSearchText } from "./use-search.js";
+import {
+  useLiveQuery,
+  usePrepareSearch,
+  useRecentSearches,
+  useSearchNav,
+  useSearchText,
+} from "./use-search.js";
 import { useSearchActions } from "./use-search-actions.js";
 
 export interface SearchBoxOptions {
@@ -44,6 +50,7 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
   const catalogOn = useCatalogueOn();
   const { results, queryId } = useLiveQuery("search", panel ? query : "");
   const recent = useRecentSearches();
+  const prepare = usePrepareSearch();
   const fieldWidth = useFieldWidth(wrap, panel && open);
   const geometry = panelGeometry(fieldWidth, viewport.width, viewport.height);
 
@@ -182,6 +189,7 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
       }
     },
     onFocus() {
+      prepare();
       if (!panel) return;
       setOpen(true);
       if (text.value.trim() !== queryRef.current) onEdit(text.value, true);

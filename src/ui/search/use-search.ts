@@ -91,6 +91,20 @@ export function useLiveQuery(
   return { results, queryId };
 }
 
+/** Asks the core to ready the library's index, as a field takes the focus and before any key. */
+export function usePrepareSearch(): () => void {
+  const link = useLink();
+  return useCallback(
+    () =>
+      runLogged(
+        log,
+        "search prepare failed",
+        link.call("search", "prepare").then(() => undefined),
+      ),
+    [link],
+  );
+}
+
 /** The library's songs by id, and its album keys. */
 export function useLibrarySongs(): readonly LibrarySong[] {
   return useCollection("library", "songs")?.items ?? emptySongs;
