@@ -143,7 +143,7 @@ export interface SongLyricsView {
   readonly instrumental: boolean;
 }
 
-const searchOps = {
+const searchOps = () => ({
   search: op<number>()(z.tuple([queryText])),
   cancel: op<void>()(z.tuple([queryId])),
   /** Keeps a hit of the current query among the recent searches; false when it is not there. */
@@ -154,7 +154,7 @@ const searchOps = {
   songLyrics: op<SongLyricsView | null>()(
     z.tuple([shortText, shortText, shortText, z.number().int().min(0).max(86_400_000)]),
   ),
-};
+});
 
 /**
  * Unified search as one query at a time: `search` answers the query's number at once, and each
@@ -214,8 +214,8 @@ export function searchHistoryViewState(s: SearchHistoryState): SearchHistoryView
 }
 
 /** The recent searches, newest first. */
-export const searchHistoryContract = contract<SearchHistoryViewState>()("searchHistory", {
+export const searchHistoryContract = contract<SearchHistoryViewState>()("searchHistory", () => ({
   addQuery: op<void>()(z.tuple([queryText])),
   remove: op<void>()(z.tuple([z.string().max(3000)])),
   clear: op<void>()(z.tuple([])),
-});
+}));
