@@ -49,6 +49,7 @@ const lazyRequired = [
   "tls",
   "zlib",
   "node:zlib",
+  "node:v8",
 ];
 // As long as `require`, so the source map's columns stay right.
 const lazyRequire = "_$lazy_";
