@@ -14,7 +14,8 @@
 // minute after that, when the threads the start asked for have ended and what it puts off, the
 // ISRC lookup at 45 s and the log's quiet checkpoint, is done) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
-// has the changes), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
+// has the changes), node_start_ms (Node starting with nothing to run, in the same environment: a
+// floor under ready_ms), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
 // core's memory on one more start with the main window minimised and the mini player open on a
 // virtual desktop (--no-windows leaves it out). When mpd is installed, each run is
 // followed by one of mpd on the same songs: its start to the answer to its first command, and its
@@ -374,6 +375,17 @@ function cpuMsOf(pid: number): number {
   // The name in parentheses may hold spaces: the fields are counted after it.
   const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
   return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+/** How long Node takes to start and end with nothing to run, with the core's flags and environment; a median of 5. */
+function nodeStartMs(): number {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const at = performance.now();
+    execFileSync(process.execPath, [...coreNodeFlags, "-e", "0"], { env: { ...process.env, ...coreEnv } });
+    times.push(performance.now() - at);
+  }
+  return median(times);
 }
 
 function threadCount(pid: number): number {
@@ -822,6 +834,9 @@ if (figures.length > 0) {
   if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
   console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
   console.log(`core_cpu_to_ready_ms=${median(figures.map((f) => f.cpuToReadyMs))}`);
+  // Part of every ready_ms: Node's own start in the same environment (NODE_EXTRA_CA_CERTS, for
+  // one, has it build a certificate store before any script runs).
+  console.log(`node_start_ms=${nodeStartMs().toFixed(0)}`);
   console.log(`ready_ms=${readyMs.toFixed(0)}`);
   if (compared.length > 0) {
     const otherReady = median(compared.map((f) => f.readyMs));

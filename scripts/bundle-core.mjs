@@ -20,7 +20,7 @@ const startScript = join(main, "start.cjs");
 
 // Pure ESM packages of many small files the start waits for; the rest (native addons, CommonJS,
 // libraries only a scan or a tool loads) are read from node_modules when first used.
-const bundled = new Set(["zod"]);
+const bundled = new Set(["zod", "ws"]);
 
 function packageName(specifier) {
   const parts = specifier.split("/");
@@ -34,10 +34,23 @@ const scriptUrl = "__scriptUrl";
 // ("A dynamic import callback was not specified"). Loaded by plain require, the script imports
 // by itself. The name is as long as `import`, so the source map's columns stay right.
 const lateImport = "_$imp_";
-// Packages and built-ins a start never uses but a module of the script names at its top: each is
-// loaded on the first use of one of its exports instead of while the script runs (the zip library
-// costs a start some 10 ms).
-const lazyRequired = ["fflate"];
+// Packages and built-ins a start never uses before its first answer but a module of the script
+// names at its top: each is loaded on the first use of one of its exports instead of while the
+// script runs (the zip library costs a start some 10 ms; the child processes, worker threads, line
+// reader, TLS client and compression built-ins some 15 ms together). The socket library's own
+// client half names the TLS ones without the node: prefix.
+const lazyRequired = [
+  "fflate",
+  "node:child_process",
+  "node:worker_threads",
+  "node:readline",
+  "node:https",
+  "https",
+  "tls",
+  "zlib",
+  "node:zlib",
+  "node:v8",
+];
 // As long as `require`, so the source map's columns stay right.
 const lazyRequire = "_$lazy_";
 const banner = [
@@ -111,12 +124,12 @@ const lazyFor = new RegExp(
   `(?<=[\\s,;{(]|var )([\\w$]+)=require\\(("(?:${lazyRequired.join("|")})")\\)`,
   "g",
 );
-let lazyCount = 0;
+const deferred = new Set();
 const lazyLoads = lateImports.replace(lazyFor, (_, name, specifier) => {
-  lazyCount++;
+  deferred.add(JSON.parse(specifier));
   return `${name}=${lazyRequire}(${specifier})`;
 });
 // A module that takes one another way would load it at the top again, unnoticed.
-if (lazyCount < lazyRequired.length)
-  throw new Error(`bundle-core: found ${lazyCount} loads of ${lazyRequired.join(", ")} to defer`);
+const missed = lazyRequired.filter((s) => !deferred.has(s));
+if (missed.length > 0) throw new Error(`bundle-core: found no load of ${missed.join(", ")} to defer`);
 await writeFile(script, lazyLoads);

@@ -49,16 +49,26 @@ type AnyCols = any;
 
 export type AnyContract = ServiceContract<string, AnyCols, AnyOps, Record<string, unknown>, AnyCols>;
 
-/** `contract<State, Ticks, Collections>()("name", { ops })`. */
+/**
+ * `contract<State, Ticks, Collections>()("name", () => ({ ops }))`. The operations' schemas are made
+ * when the link first looks one up: making every service's at once held the core's start back by
+ * some 15 ms, for operations a start mostly never receives.
+ */
 export function contract<
   S,
   T extends Record<string, unknown> = Record<never, never>,
   K extends Record<string, { id: string }> = Record<never, never>,
 >() {
-  return <N extends string, O extends AnyOps>(name: N, ops: O): ServiceContract<N, S, O, T, K> => ({
-    name,
-    ops,
-  });
+  return <N extends string, O extends AnyOps>(name: N, ops: () => O): ServiceContract<N, S, O, T, K> => {
+    let made: O | null = null;
+    return {
+      name,
+      get ops() {
+        made ??= ops();
+        return made;
+      },
+    };
+  };
 }
 
 export type StateOf<C> =

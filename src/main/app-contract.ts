@@ -13,8 +13,8 @@ export interface AppState {
 }
 
 /** The app itself: who it is and its interface language. */
-export const appContract = contract<AppState>()("app", {
+export const appContract = contract<AppState>()("app", () => ({
   setLanguage: op<void>()(z.tuple([z.enum(appLanguages)])),
   ping: op<string>()(z.tuple([z.string().max(1000)])),
   settingsLinkShown: op<void>()(z.tuple([z.number().int()])),
-});
+}));

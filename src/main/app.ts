@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { attemptAsync, DisposableStore, logger } from "../base/index.js";
+import { type AnyBinding, attemptAsync, DisposableStore, logger } from "../base/index.js";
 import { kAppLinkPath } from "../core/account/index.js";
 import { kHardwareAccelKey } from "../core/settings/index.js";
 import { gpuUseOf } from "../platform/chromium.js";
@@ -33,7 +33,7 @@ import {
   staticFileHandler,
   writeLaunchPage,
 } from "./link/index.js";
-import { linkBindings, mediaSources, serveBindings } from "./link-bindings.js";
+import { linkBindings, makeSchemasAhead, mediaSources, serveBindings } from "./link-bindings.js";
 import { buildServiceGraph } from "./service-graph.js";
 
 const log = logger("App");
@@ -152,7 +152,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
     const registry = new LinkRegistry();
     const launchLook = new LaunchLookKeeper(prefs);
-    serveBindings(registry, linkBindings(graph, { timeDilation, frameLog, launchLook }), store);
+    const bindings = linkBindings(graph, { timeDilation, frameLog, launchLook });
+    serveBindings(registry, bindings, store);
+    graph.conductor.hydrated.then(
+      () => store.add(makeSchemasAhead(Object.values(bindings) as AnyBinding[])),
+      () => undefined,
+    );
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,

@@ -3,11 +3,19 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { makeTempDir } from "../../test/support/temp-dir.js";
-import { type CollectionRows, type CoreMessage, DisposableStore, readCoreMessage } from "../base/index.js";
+import {
+  type AnyBinding,
+  type CollectionRows,
+  type CoreMessage,
+  contract,
+  DisposableStore,
+  readCoreMessage,
+} from "../base/index.js";
 import { DudarLoudness } from "../core/audio/index.js";
 import { song } from "../core/audio/songs.test-helper.js";
 import type { ConductorState } from "./conductor/index.js";
 import type { LinkServer } from "./link/index.js";
+import { makeSchemasAhead } from "./link-bindings.js";
 import { servedGraph } from "./served-graph.test-helper.js";
 import type { ServiceGraph } from "./service-graph.js";
 
@@ -197,5 +205,33 @@ describe("the engine's queue over the link", () => {
     expect(bytes).toBeLessThan(10_000);
     await graph.engine.setQueue([]);
     c.ws.close();
+  });
+});
+
+describe("makeSchemasAhead", () => {
+  const counted = (name: string, made: string[]) =>
+    ({
+      contract: contract<null>()(name, () => {
+        made.push(name);
+        return {};
+      }),
+      ops: {},
+    }) as unknown as AnyBinding;
+
+  it("makes one service's schemas a turn, and none once stopped", () => {
+    const made: string[] = [];
+    const turns: (() => void)[] = [];
+    const stop = makeSchemasAhead(
+      ["a", "b", "c"].map((n) => counted(n, made)),
+      (next) => turns.push(next),
+    );
+    expect(made).toEqual([]);
+    turns.shift()?.();
+    expect(made).toEqual(["a"]);
+    turns.shift()?.();
+    expect(made).toEqual(["a", "b"]);
+    stop();
+    while (turns.length > 0) turns.shift()?.();
+    expect(made).toEqual(["a", "b"]);
   });
 });

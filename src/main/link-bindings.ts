@@ -191,6 +191,30 @@ export function serveBindings(
   }
 }
 
+/**
+ * Makes the operations' schemas of every binding ahead of their first call, one service a turn of
+ * the loop: a contract makes them only when first looked up, so the start does not wait for them,
+ * and once it is over no call (a rescan asked for, a setting changed) waits for its service's.
+ * Returns what stops the rest.
+ */
+export function makeSchemasAhead(
+  bindings: Iterable<AnyBinding>,
+  turn: (next: () => void) => void = setImmediate,
+): () => void {
+  const left = [...bindings];
+  let stopped = false;
+  const next = () => {
+    const binding = left.shift();
+    if (stopped || !binding) return;
+    void binding.contract.ops;
+    turn(next);
+  };
+  turn(next);
+  return () => {
+    stopped = true;
+  };
+}
+
 /** The app's image folders and the services that name their files, for the link's image route. */
 export function mediaSources(
   applicationSupport: string,

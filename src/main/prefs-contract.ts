@@ -31,8 +31,8 @@ export interface PrefsState {
 }
 
 /** The view's preferences, stored by the core with all the others. */
-export const prefsContract = contract<PrefsState>()("prefs", {
+export const prefsContract = contract<PrefsState>()("prefs", () => ({
   setBool: op<boolean>()(z.tuple([key, z.boolean()])),
   setDouble: op<boolean>()(z.tuple([key, z.number().finite()])),
   setString: op<boolean>()(z.tuple([key, z.string().max(10_000)])),
-});
+}));

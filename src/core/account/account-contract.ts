@@ -26,7 +26,7 @@ const email = z.string().max(320);
  * The account for the sign-in sheet and the account pages: its state (never the session itself)
  * and the operations that sign in, change and end it.
  */
-export const accountContract = contract<AccountViewState>()("account", {
+export const accountContract = contract<AccountViewState>()("account", () => ({
   sendEmailCode: op<Result>()(z.tuple([email])),
   signInWithEmailCode: op<Result>()(z.tuple([email, z.string().max(32)])),
   signInWithGoogle: op<Result>()(z.tuple([])),
@@ -42,10 +42,10 @@ export const accountContract = contract<AccountViewState>()("account", {
   setDiscordWidget: op<Result>()(z.tuple([z.boolean()])),
   signOut: op<void>()(z.tuple([])),
   deleteAccount: op<Result>()(z.tuple([])),
-});
+}));
 
 /** The account pages' pending edits, the unsaved-changes bar and the leave guard. */
-export const accountDraftContract = contract<AccountDraftState>()("accountDraft", {
+export const accountDraftContract = contract<AccountDraftState>()("accountDraft", () => ({
   setPublished: op<void>()(z.tuple([z.boolean()])),
   setSection: op<void>()(z.tuple([z.string().max(64), z.boolean()])),
   setBio: op<void>()(z.tuple([z.string().max(2000)])),
@@ -58,4 +58,4 @@ export const accountDraftContract = contract<AccountDraftState>()("accountDraft"
   /** The texts to show; empty when everything was saved. */
   save: op<string[]>()(z.tuple([])),
   reset: op<void>()(z.tuple([])),
-});
+}));

@@ -126,7 +126,7 @@ export const engineContract = contract<
   EngineViewState,
   { position: number },
   { queue: QueueEntryView; queueExtras: PlayerSong }
->()("engine", {
+>()("engine", () => ({
   togglePlayPause: op<void>()(z.tuple([])),
   next: op<void>()(z.tuple([])),
   previous: op<void>()(z.tuple([])),
@@ -177,4 +177,4 @@ export const engineContract = contract<
         .strict(),
     ]),
   ),
-});
+}));

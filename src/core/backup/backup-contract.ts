@@ -8,7 +8,7 @@ const path = z.string().min(1).max(4096);
 export type BackupAnswer<T> = { readonly value: T } | { readonly error: string };
 
 /** The backup page: the folder, automatic backups, the archives, and making and restoring one. */
-export const backupContract = contract<BackupState>()("backup", {
+export const backupContract = contract<BackupState>()("backup", () => ({
   /** An empty folder goes back to the default one. */
   setFolder: op<void>()(z.tuple([z.string().max(4096)])),
   setAutoEnabled: op<void>()(z.tuple([z.boolean()])),
@@ -17,4 +17,4 @@ export const backupContract = contract<BackupState>()("backup", {
   preview: op<BackupAnswer<BackupPreview>>()(z.tuple([path])),
   /** Saves the data as it is now into the folder first, then restores. */
   restore: op<BackupAnswer<RestoreResult>>()(z.tuple([path, z.boolean()])),
-});
+}));

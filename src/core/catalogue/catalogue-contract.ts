@@ -19,10 +19,10 @@ const trackIds = z.array(z.string().regex(/^(dz|it):[0-9]{1,20}$/)).max(500);
  * `playPreviews` plays the previews of catalogue songs shown on a page or among search hits, from
  * the one at `index`; `refreshRadar` asks the release radar again (it skips what it did lately).
  */
-export const catalogueContract = contract<CatalogueViewState>()("catalogue", {
+export const catalogueContract = contract<CatalogueViewState>()("catalogue", () => ({
   artist: op<CatalogArtistView | null>()(z.tuple([name])),
   album: op<CatalogAlbumView | null>()(z.tuple([release])),
   toggleFollow: op<string>()(z.tuple([name])),
   playPreviews: op<void>()(z.tuple([trackIds, z.number().int().min(0)])),
   refreshRadar: op<void>()(z.tuple([])),
-});
+}));

@@ -53,7 +53,7 @@ const id = z.string().min(4).max(64);
  * `selectFlavor` answers nothing when the flavour now shows, or was switched off, and the toast
  * otherwise; `album` answers the whole album of a shown song, or nothing; `play` skips ids no longer shown.
  */
-export const discoverContract = contract<DiscoverViewState>()("discover", {
+export const discoverContract = contract<DiscoverViewState>()("discover", () => ({
   hide: op<string | null>()(z.tuple([id])),
   selectFlavor: op<string | null>()(z.tuple([z.string().min(1).max(200)])),
   album: op<DiscoveryAlbumView | null>()(z.tuple([id])),
@@ -63,4 +63,4 @@ export const discoverContract = contract<DiscoverViewState>()("discover", {
   openLink: op<boolean>()(z.tuple([z.string().min(1).max(2000)])),
   /** The page was opened: the week's list is rebuilt when stale, without the answer waiting for it. */
   opened: op<void>()(z.tuple([])),
-});
+}));

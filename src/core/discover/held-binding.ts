@@ -53,7 +53,7 @@ export interface HeldDiscoveriesView {
 
 const id = z.string().min(4).max(64);
 
-export const heldDiscoveriesContract = contract<HeldDiscoveriesView>()("discoveryMode", {
+export const heldDiscoveriesContract = contract<HeldDiscoveriesView>()("discoveryMode", () => ({
   /** Turns the mode on (refused without a download extension) or off. */
   setMode: op<boolean>()(z.tuple([z.boolean()])),
   /** Keeps a stored song in the library; answers the toast. */
@@ -64,7 +64,7 @@ export const heldDiscoveriesContract = contract<HeldDiscoveriesView>()("discover
   dislikeFind: op<string | null>()(z.tuple([])),
   /** Queues the whole songs of shown discoveries into the library; answers the toast, if any. */
   download: op<string | null>()(z.tuple([z.array(id).min(1).max(400)])),
-});
+}));
 
 function playingView(p: PlayingDiscovery | null): HeldDiscoveriesView["playing"] {
   if (!p) return null;

@@ -37,7 +37,7 @@ type Code = string | null;
 
 const id = z.string().max(64);
 
-export const friendsContract = contract<FriendsViewState>()("friends", {
+export const friendsContract = contract<FriendsViewState>()("friends", () => ({
   setForeground: op<void>()(z.tuple([z.boolean()])),
   markSeen: op<void>()(z.tuple([])),
   /** Loads the profile, then the lists: the load-failed card's retry. */
@@ -62,4 +62,4 @@ export const friendsContract = contract<FriendsViewState>()("friends", {
   visibilityAsked: op<boolean>()(z.tuple([])),
   /** Keeps the question's answer; "friends" is sent at once, "nobody" changes nothing. */
   answerVisibility: op<Code>()(z.tuple([z.enum(["friends", "nobody"])])),
-});
+}));

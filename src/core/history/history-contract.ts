@@ -17,11 +17,11 @@ const request = z.discriminatedUnion("source", [
 export type HistoryAnswer<T> = { readonly value: T } | { readonly error: string };
 
 /** The history import page: the imports made so far, and reading, previewing, applying and undoing one. */
-export const historyContract = contract<HistoryState>()("history", {
+export const historyContract = contract<HistoryState>()("history", () => ({
   refresh: op<void>()(z.tuple([])),
   prepare: op<HistoryAnswer<HistoryPlanSummary>>()(z.tuple([request])),
   apply: op<HistoryAnswer<HistoryImportRecord>>()(z.tuple([z.number().int()])),
   discard: op<void>()(z.tuple([z.number().int()])),
   cancel: op<void>()(z.tuple([])),
   undo: op<HistoryAnswer<null>>()(z.tuple([z.string().min(1).max(100)])),
-});
+}));

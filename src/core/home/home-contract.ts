@@ -59,7 +59,7 @@ export function homeViewState(state: HomeFeedState): HomeViewState {
  * `regenerate` makes another Daily Mix for today; `setDailySize` answers false for a length
  * other than 30, 40, 50 or 100.
  */
-export const homeContract = contract<HomeViewState>()("home", {
+export const homeContract = contract<HomeViewState>()("home", () => ({
   regenerate: op<boolean>()(z.tuple([])),
   setDailySize: op<boolean>()(z.tuple([z.number().int()])),
-});
+}));

@@ -7,7 +7,7 @@ const songIds = z.array(z.string().max(200)).min(1).max(200_000);
 const folderPaths = z.array(z.string().min(1).max(4096)).min(1).max(100);
 
 /** What the library screens do to files and folders: deletes from disk and scans with reports. */
-export const libraryActionsContract = contract<Record<never, never>>()("libraryActions", {
+export const libraryActionsContract = contract<Record<never, never>>()("libraryActions", () => ({
   /** The confirmation's texts for these songs, or null when none is a file of this library. */
   deleteDialog: op<DeleteDialog | null>()(z.tuple([songIds, z.string().max(1000).nullable()])),
   /** After the confirmation; `wholeAlbum` tells whether an album page may close afterwards. */
@@ -22,4 +22,4 @@ export const libraryActionsContract = contract<Record<never, never>>()("libraryA
   /** Lyrics found online for a song, as LRC text; null when none was found. */
   findLyrics: op<string | null>()(z.tuple([z.string().min(1).max(200)])),
   editTags: op<TagEditOutcome | null>()(z.tuple([z.string().min(1).max(200), tagEditsSchema])),
-});
+}));

@@ -27,7 +27,7 @@ const resultJson = z.object({
 });
 
 /** The lyrics of the playing song: the lookup, where found lyrics were kept, translation and rōmaji. */
-export const playingLyricsContract = contract<PlayingLyricsState>()("lyrics", {
+export const playingLyricsContract = contract<PlayingLyricsState>()("lyrics", () => ({
   /** The "search automatically" button: looks up the playing song and says what came of it. */
   fetchForCurrent: op<void>()(z.tuple([])),
   /** Shows and keeps a chosen LRC text for a song; "not_found" when no such song is known. */
@@ -40,4 +40,4 @@ export const playingLyricsContract = contract<PlayingLyricsState>()("lyrics", {
   romanize: op<void>()(z.tuple([])),
   /** A toggle switched again: a failed translation or rōmaji is asked again. */
   forgetFailures: op<void>()(z.tuple([])),
-});
+}));

@@ -9,7 +9,7 @@ const language = z.string().regex(/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/);
  * Lyrics translation and rōmaji, one answer per line in the order given; null when the endpoint
  * cannot be reached or answers nothing usable.
  */
-export const translatorContract = contract<Record<never, never>>()("lyricsTranslator", {
+export const translatorContract = contract<Record<never, never>>()("lyricsTranslator", () => ({
   translate: op<string[] | null>()(z.tuple([lines, language])),
   romanize: op<string[] | null>()(z.tuple([lines])),
-});
+}));

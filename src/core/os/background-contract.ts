@@ -10,10 +10,10 @@ export interface BackgroundFacts {
 }
 
 /** The battery exemption of a phone's host; a desktop's host answers that it has none of it. */
-export const backgroundContract = contract<Record<never, never>>()("background", {
+export const backgroundContract = contract<Record<never, never>>()("background", () => ({
   facts: op<BackgroundFacts>()(z.tuple([])),
   /** Each answers whether the host could show its screen. */
   requestUnrestricted: op<boolean>()(z.tuple([])),
   openBatterySettings: op<boolean>()(z.tuple([])),
   openAutostart: op<boolean>()(z.tuple([])),
-});
+}));

@@ -24,10 +24,10 @@ export type HotkeyKeyPress = z.infer<typeof keyPress>;
 export type HotkeyRecordAnswer = "bound" | "noCode" | "unusable";
 
 /** The global shortcuts: the media-key switch and the recorded combinations. */
-export const hotkeysContract = contract<GlobalHotkeysState>()("hotkeys", {
+export const hotkeysContract = contract<GlobalHotkeysState>()("hotkeys", () => ({
   /** Turns a key press into the action's combination when the system can take it. */
   record: op<HotkeyRecordAnswer>()(z.tuple([z.enum(hotkeyActions), keyPress])),
   unbind: op<void>()(z.tuple([z.enum(hotkeyActions)])),
   setMediaKeys: op<void>()(z.tuple([z.boolean()])),
   resetAll: op<void>()(z.tuple([])),
-});
+}));

@@ -12,7 +12,7 @@ const command = z
   .strict();
 
 /** The mini player's channel: what its window asks and sends, and the main window's word on being shown. */
-export const islandContract = contract<IslandHostState>()("island", {
+export const islandContract = contract<IslandHostState>()("island", () => ({
   ready: op<MiniPlayerStateMap | null>()(z.tuple([])),
   region: op<void>()(z.tuple([region])),
   command: op<void>()(z.tuple([command])),
@@ -22,4 +22,4 @@ export const islandContract = contract<IslandHostState>()("island", {
   mainWindowShown: op<void>()(z.tuple([z.boolean()])),
   /** The main window's colours for the island, nine ARGB integers in wire order. */
   colors: op<void>()(z.tuple([z.array(z.number().int().min(0).max(0xffffffff)).length(9)])),
-});
+}));

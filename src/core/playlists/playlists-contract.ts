@@ -8,7 +8,7 @@ const songIds = z.array(z.string().max(200)).max(200_000);
 const path = z.string().min(1).max(4096);
 
 /** The user's own playlists; the list itself reaches the view with the library's snapshot. */
-export const playlistsContract = contract<Record<never, never>>()("playlists", {
+export const playlistsContract = contract<Record<never, never>>()("playlists", () => ({
   create: op<UserPlaylistModel | null>()(
     z.tuple([
       z.string().max(500),
@@ -30,4 +30,4 @@ export const playlistsContract = contract<Record<never, never>>()("playlists", {
   importM3u8: op<UserPlaylistModel | null>()(z.tuple([path])),
   /** Migrates an extension's playlist (a search hit's item); answers the playlist to open, or null. */
   migrate: op<MigrationReport | null>()(z.tuple([z.record(z.string(), z.unknown()), z.string().max(200)])),
-});
+}));

@@ -41,7 +41,7 @@ const zoom = z.number().min(1).max(4);
 const color = z.number().int().min(0).max(0xffffff);
 const provider = z.enum(["google", "discord"]);
 
-export const profileEditorContract = contract<ProfileEditorViewState>()("profileEditor", {
+export const profileEditorContract = contract<ProfileEditorViewState>()("profileEditor", () => ({
   loadPage: op<Code>()(z.tuple([])),
   updateProfile: op<Code>()(z.tuple([z.string().max(64).nullable(), z.string().max(64).nullable()])),
   /** Reads a picked file as an avatar photo or a banner, refusing a file too large or not a picture. */
@@ -64,4 +64,4 @@ export const profileEditorContract = contract<ProfileEditorViewState>()("profile
   libraryAlbums: op<ProfileAlbum[]>()(z.tuple([])),
   removeRating: op<Code>()(z.tuple([id])),
   deletePage: op<Code>()(z.tuple([])),
-});
+}));

@@ -27,7 +27,7 @@ export interface ProfilesViewState {
 
 const handle = z.string().max(200);
 
-export const profilesContract = contract<ProfilesViewState>()("profiles", {
+export const profilesContract = contract<ProfilesViewState>()("profiles", () => ({
   /** The own profile as others see it, at once; its periods are the last ones computed, if any. */
   ownProfile: op<OtherProfile>()(z.tuple([])),
   /** This month's and this year's periods of the present local history, computed when needed. */
@@ -43,4 +43,4 @@ export const profilesContract = contract<ProfilesViewState>()("profiles", {
   /** Reports a user by handle, as the friends' report does; the error code, or none. */
   reportProfile: op<string | null>()(z.tuple([handle, z.enum(reportReasons), z.string().max(1000)])),
   reviews: op<ReviewsPage | null>()(z.tuple([handle, z.number().int().nullable()])),
-});
+}));

@@ -20,7 +20,7 @@ export interface PublishAnswer {
 }
 
 /** The user's song scores: every rated song with its score reaches the view in the snapshot. */
-export const ratingsContract = contract<RatingsState>()("ratings", {
+export const ratingsContract = contract<RatingsState>()("ratings", () => ({
   /** Sets one song's score (0..10; 0 removes it), stored at once. */
   setScore: op<void>()(z.tuple([songId, z.number().int().min(-1000).max(1000)])),
   /** Answers how many of these songs had a score. */
@@ -67,4 +67,4 @@ export const ratingsContract = contract<RatingsState>()("ratings", {
       z.array(z.string().max(60_000_000)).max(40),
     ]),
   ),
-});
+}));

@@ -20,7 +20,7 @@ export interface WriteResult {
 }
 
 /** The community catalogue and the user's contribution to it. */
-export const worksContract = contract<CommunityState>()("works", {
+export const worksContract = contract<CommunityState>()("works", () => ({
   /** Tells the account the user's choices; false when it could not take them. */
   setChoices: op<boolean>()(z.tuple([choice, choice])),
   /** The question's answer: share with these choices, or not now (null). */
@@ -41,4 +41,4 @@ export const worksContract = contract<CommunityState>()("works", {
   image: op<string | null>()(z.tuple([z.string().max(4096)])),
   /** Opens the work's page in the browser. */
   openWeb: op<boolean>()(z.tuple([workId])),
-});
+}));

@@ -7,7 +7,7 @@ import type { ScrobblerState } from "./scrobbler.js";
 export type ScrobbleAnswer = { readonly user: string } | { readonly error: string };
 
 /** The scrobbling page: who is connected, what waits to be sent, and the connect steps. */
-export const scrobbleContract = contract<ScrobblerState>()("scrobble", {
+export const scrobbleContract = contract<ScrobblerState>()("scrobble", () => ({
   connectListenBrainz: op<ScrobbleAnswer>()(z.tuple([z.string().min(1).max(200)])),
   /** Stores the key and secret and opens the approval page in the browser; answers an empty user name. */
   startLastFm: op<ScrobbleAnswer>()(z.tuple([z.string().min(1).max(200), z.string().min(1).max(200)])),
@@ -16,4 +16,4 @@ export const scrobbleContract = contract<ScrobblerState>()("scrobble", {
   lastFmKey: op<string>()(z.tuple([])),
   disconnect: op<void>()(z.tuple([z.enum(scrobbleServices)])),
   sendNow: op<void>()(z.tuple([])),
-});
+}));

@@ -143,7 +143,7 @@ export interface SongLyricsView {
   readonly instrumental: boolean;
 }
 
-const searchOps = {
+const searchOps = () => ({
   search: op<number>()(z.tuple([queryText])),
   cancel: op<void>()(z.tuple([queryId])),
   /** Readies the library's index ahead of a first query, while the user is yet to type. */
@@ -156,7 +156,7 @@ const searchOps = {
   songLyrics: op<SongLyricsView | null>()(
     z.tuple([shortText, shortText, shortText, z.number().int().min(0).max(86_400_000)]),
   ),
-};
+});
 
 /**
  * Unified search as one query at a time: `search` answers the query's number at once, and each
@@ -216,8 +216,8 @@ export function searchHistoryViewState(s: SearchHistoryState): SearchHistoryView
 }
 
 /** The recent searches, newest first. */
-export const searchHistoryContract = contract<SearchHistoryViewState>()("searchHistory", {
+export const searchHistoryContract = contract<SearchHistoryViewState>()("searchHistory", () => ({
   addQuery: op<void>()(z.tuple([queryText])),
   remove: op<void>()(z.tuple([z.string().max(3000)])),
   clear: op<void>()(z.tuple([])),
-});
+}));

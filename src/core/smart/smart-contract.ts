@@ -153,12 +153,12 @@ export type SmartDefinitionInput = z.infer<typeof definition>;
 /** The smart playlists: their definitions as the snapshot, the songs of each as a list. */
 export const smartContract = contract<SmartViewState, Record<never, never>, { results: SmartResult }>()(
   "smart",
-  {
+  () => ({
     newId: op<string>()(z.tuple([])),
     /** False when the definition cannot be read or the database did not take it. */
     save: op<boolean>()(z.tuple([definition])),
     delete: op<boolean>()(z.tuple([z.string().min(1).max(200)])),
     /** The song ids a definition gives now, saved or not. */
     preview: op<string[]>()(z.tuple([definition])),
-  },
+  }),
 );

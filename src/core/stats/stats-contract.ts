@@ -17,7 +17,7 @@ const period = z.object({
  * The listening statistics: the figures of one range on request. The snapshot's revision raises when
  * they may have changed, which is when a view asks again.
  */
-export const statsContract = contract<StatsServiceState>()("stats", {
+export const statsContract = contract<StatsServiceState>()("stats", () => ({
   rangeStats: op<ListeningStats | null>()(z.tuple([z.enum(StatsRange.values)])),
   /** The year recaps that can be opened now, newest first. */
   recapPeriods: op<PlimomenPeriod[]>()(z.tuple([])),
@@ -41,4 +41,4 @@ export const statsContract = contract<StatsServiceState>()("stats", {
   recapMusicMute: op<void>()(z.tuple([z.boolean()])),
   /** Fades out and plays the app's own playback again if it played before. */
   recapMusicClose: op<void>()(z.tuple([])),
-});
+}));

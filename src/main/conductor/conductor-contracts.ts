@@ -76,7 +76,7 @@ const appearance = z.object({
  * The conductor: what follows the current song, the toast, the user commands with their labels and
  * switches, and the play functions the screens call.
  */
-export const conductorContract = contract<ConductorState>()("conductor", {
+export const conductorContract = contract<ConductorState>()("conductor", () => ({
   setAppearance: op<void>()(z.tuple([appearance])),
   /** The colours the page is painted in, for the next start's first paint. */
   setLaunchLook: op<void>()(z.tuple([launchLook])),
@@ -112,7 +112,7 @@ export const conductorContract = contract<ConductorState>()("conductor", {
   toggleShuffle: op<void>()(z.tuple([])),
   cycleAbLoop: op<void>()(z.tuple([])),
   toggleLikeCurrent: op<void>()(z.tuple([])),
-});
+}));
 
 export interface LibraryViewState
   extends Pick<
@@ -167,7 +167,7 @@ export const libraryContract = contract<
     /** Liked or rated songs on no device, as far as the library does not hold them. */
     extras: LibrarySong;
   }
->()("library", {
+>()("library", () => ({
   setLibraryView: op<void>()(z.tuple([libraryView])),
   scan: op<void>()(z.tuple([])),
   /** Adds music folders and scans them; answers why a path was refused, or null. */
@@ -189,4 +189,4 @@ export const libraryContract = contract<
   ),
   /** The sound facts and size of a listed or queued song's file, read from the file; null when unreadable. */
   trackFileFacts: op<TrackFileFacts | null>()(z.tuple([z.string().min(1).max(200)])),
-});
+}));

@@ -43,11 +43,11 @@ interface Song {
   plays?: number;
 }
 
-const counterContract = contract<CounterState, { position: number }, { songs: Song }>()("counter", {
+const counterContract = contract<CounterState, { position: number }, { songs: Song }>()("counter", () => ({
   bump: op<number>()(z.tuple([z.number().int()])),
   explode: op<void>()(z.tuple([])),
   big: op<string>()(z.tuple([z.number().int()])),
-});
+}));
 
 const counter = new Counter();
 const position = new TickValue(0);

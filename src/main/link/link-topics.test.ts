@@ -51,7 +51,7 @@ function setup() {
   registry.serve({
     contract: contract<{ count: number }, { position: number }, { songs: { id: string; title: string } }>()(
       "counter",
-      { bump: op<void>()(z.tuple([])) },
+      () => ({ bump: op<void>()(z.tuple([])) }),
     ),
     state,
     ticks: { position: ticks },
