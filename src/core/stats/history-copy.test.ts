@@ -167,6 +167,22 @@ describe("the history image a start reads", () => {
     expect(copy.fullReads).toBe(0);
   });
 
+  it("writes the ids it read from an image into the next image as they were", async () => {
+    await afterFirstStart();
+    const imageAfter = (tailLimit: number) =>
+      new HistoryCopy(store, { slice: 2, tailLimit, imagePath: join(tmp.dir, "history.bin") });
+    const second = imageAfter(2);
+    await second.columns();
+    // the segments stored since are more than half the tail limit: the second start keeps a new image
+    await run({ add: [seg("p8", "h", 60_000), seg("p1", "a", 14_000)] });
+    await second.columns();
+    await second.imageWritten;
+    await run({ add: [seg("p7", "g", 51_000)] });
+    const third = imageAfter(20);
+    expect(await third.segments()).toEqual(await wholeRead());
+    expect([second.fullReads, third.fullReads]).toEqual([0, 0]);
+  });
+
   it("takes an image whose last row was stored with fractions, as a file written elsewhere may hold", async () => {
     await afterFirstStart();
     db.prepare(
