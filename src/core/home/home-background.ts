@@ -20,15 +20,16 @@ import type { HomeLibraryWork, HomeWork } from "./home-worker.js";
 
 const workerModule = siblingModule(import.meta.url, "home-worker");
 const kThreads: readonly (readonly HomePart[])[] = [
-  ["daily", "genres"],
-  ["month", "shelves", "artists"],
+  ["daily", "genres", "month"],
+  ["shelves", "artists"],
 ];
 /**
  * Below this many songs every part runs in the first thread: each thread holds its own copy of the
- * library and the history (some 60 MB at 100,000 songs), and pays its own start and unpacking, so
- * a second one saved little (about a tenth of a 100,000-song computation) for that memory.
+ * library and the history (some 60 MB at 100,000 songs), and pays its own start and unpacking.
+ * From here on a long history's first computation (about a second in one thread at 100,000 songs
+ * and a year of plays) takes about half as long in two, which a first visit of the home waits for.
  */
-const kOneThreadBelow = 150_000;
+const kOneThreadBelow = 50_000;
 const kOneThread: readonly (readonly HomePart[])[] = [kThreads.flat()];
 // The unpacking and the parts make short-lived objects by the million: a small new space keeps a
 // thread lean for little time.
@@ -204,9 +205,10 @@ export class WorkerHome {
         needDaily: input.needDaily,
         locale,
       };
-      // The mixes share their taste profile in one thread; the month's figures, the shelves and
-      // the artist ranking run beside them in a second over the same shared columns. Every thread
-      // pays its start and the unpacking, so more threads cost more than they save on a busy machine.
+      // The mixes share their taste profile in one thread, with the month's figures; the shelves
+      // and the artist ranking run beside them in a second over the same shared columns. Every
+      // thread pays its start and the unpacking, so more threads cost more than they save on a
+      // busy machine.
       const parts = await Promise.all(
         layout.map((parts, k) => this._threads[k]!.request({ ...packed, libraryPack, historyPack, parts })),
       );
