@@ -148,8 +148,12 @@ describe("the shared history copy", () => {
   });
 });
 
-describe("the history image a start reads", () => {
-  const imageCopy = () => new HistoryCopy(store, { slice: 2, imagePath: join(tmp.dir, "history.bin") });
+describe.each([
+  ["in a thread", true],
+  ["on the loop", false],
+])("the history image a start reads %s", (_way, imageInThread) => {
+  const imageCopy = () =>
+    new HistoryCopy(store, { slice: 2, imageInThread, imagePath: join(tmp.dir, "history.bin") });
 
   /** A first start reads the table and leaves its image; answers a later start's copy. */
   async function afterFirstStart() {
@@ -170,7 +174,7 @@ describe("the history image a start reads", () => {
   it("writes the ids it read from an image into the next image as they were", async () => {
     await afterFirstStart();
     const imageAfter = (tailLimit: number) =>
-      new HistoryCopy(store, { slice: 2, tailLimit, imagePath: join(tmp.dir, "history.bin") });
+      new HistoryCopy(store, { slice: 2, tailLimit, imageInThread, imagePath: join(tmp.dir, "history.bin") });
     const second = imageAfter(2);
     await second.columns();
     // the segments stored since are more than half the tail limit: the second start keeps a new image

@@ -56,6 +56,14 @@ function rowWithId(columns: HistoryColumns, count: number, top: number): ImageRo
 
 type Pause = () => Promise<void>;
 
+type Column = Float64Array | Int32Array | Uint8Array | Uint16Array;
+type ColumnKind<T> = { new (n: number): T; new (b: SharedArrayBuffer): T; BYTES_PER_ELEMENT: number };
+
+/** A new array of `n` items, in memory shared between threads when asked. */
+function arrayOf<T extends Column>(Kind: ColumnKind<T>, n: number, shared: boolean): T {
+  return shared ? new Kind(new SharedArrayBuffer(n * Kind.BYTES_PER_ELEMENT)) : new Kind(n);
+}
+
 /** Code units turned into text per step. */
 const kTextStep = 1 << 16;
 /** Stored play ids numbered per step. */
@@ -197,13 +205,15 @@ export async function dropHistoryImage(path: string): Promise<void> {
 
 /**
  * The image at `path` when it was taken at `stamp` with at most `top` rows' ids; null for no file,
- * another mark, another layout or a damaged file.
+ * another mark, another layout or a damaged file. `shared`: its columns and play ids in shared
+ * memory, for a thread that reads it for another.
  */
 export async function readHistoryImage(
   path: string,
   stamp: string,
   top: number,
   pause: Pause,
+  shared = false,
 ): Promise<HistoryImage | null> {
   let file: Buffer;
   try {
@@ -247,13 +257,13 @@ export async function readHistoryImage(
   await pause();
   const [textAt, textSize] = at.get("text")!;
   // The play ids stay code units, copied out of the file's memory and numbered a step at a time.
-  const playEnds = new Int32Array(h.plays);
+  const playEnds = arrayOf(Int32Array, h.plays, shared);
   let unit = 0;
   for (let k = 0; k < h.plays; k++) {
     unit += lengths[k]!;
     playEnds[k] = unit;
   }
-  const playUnits = new Uint16Array(unit);
+  const playUnits = arrayOf(Uint16Array, unit, shared);
   playUnits.set(new Uint16Array(body.buffer as ArrayBuffer, body.byteOffset + textAt, unit));
   await pause();
   const plays = new StringNumbering(Math.max(16, top));
@@ -300,11 +310,8 @@ export async function readHistoryImage(
   // Copied out of the file's memory, which the texts' code units would otherwise keep alive, with
   // room for the rows stored since, so the first of them grows no column.
   const room = h.count + kRoom;
-  const copied = async <T extends Float64Array | Int32Array | Uint8Array>(
-    from: T,
-    make: (n: number) => T,
-  ) => {
-    const to = make(room);
+  const copied = async <T extends Column>(from: T, Kind: ColumnKind<T>) => {
+    const to = arrayOf(Kind, room, shared);
     to.set(from);
     await pause();
     return to;
@@ -312,12 +319,12 @@ export async function readHistoryImage(
   const columns = HistoryColumns.over(
     {
       count: h.count,
-      start: await copied(start, (n) => new Float64Array(n)),
-      end: await copied(view("end", Float64Array), (n) => new Float64Array(n)),
-      play: await copied(play, (n) => new Int32Array(n)),
-      track: await copied(track, (n) => new Int32Array(n)),
-      side: await copied(view("side", Uint8Array), (n) => new Uint8Array(n)),
-      ids: await copied(view("ids", Float64Array), (n) => new Float64Array(n)),
+      start: await copied(start, Float64Array),
+      end: await copied(view("end", Float64Array), Float64Array),
+      play: await copied(play, Int32Array),
+      track: await copied(track, Int32Array),
+      side: await copied(view("side", Uint8Array), Uint8Array),
+      ids: await copied(view("ids", Float64Array), Float64Array),
     },
     plays,
     songs,

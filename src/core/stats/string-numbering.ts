@@ -24,6 +24,14 @@ function textOfUnits(units: Uint16Array, from: number, to: number): string {
   return text;
 }
 
+/** A numbering of stored texts alone, as plain arrays: another thread takes it up as it is. */
+export interface StoredNumbering {
+  readonly units: Uint16Array;
+  readonly ends: Int32Array;
+  readonly slots: Int32Array;
+  readonly hashes: Int32Array;
+}
+
 export class StringNumbering {
   /**
    * Texts given as code units (read from a file) come first and are made texts only when asked for
@@ -48,6 +56,34 @@ export class StringNumbering {
     this._mask = capacity - 1;
     this._slots = new Int32Array(capacity);
     this._hashes = new Int32Array(Math.max(16, expected));
+  }
+
+  /** A numbering of stored texts made elsewhere (`stored`), texts added after them coming after. */
+  static fromStored(stored: StoredNumbering): StringNumbering {
+    const n = new StringNumbering();
+    n._units = stored.units;
+    n._ends = stored.ends;
+    n._stored = stored.ends.length;
+    n._numberedStored = stored.ends.length;
+    n._slots = stored.slots;
+    n._hashes = stored.hashes;
+    n._mask = stored.slots.length - 1;
+    return n;
+  }
+
+  /**
+   * The numbering's parts, when it holds stored texts alone, all numbered; `copy` makes each array
+   * anew with it (shared memory, so that no thread copies it again on the way).
+   */
+  storedParts(copy: <T extends Uint16Array | Int32Array>(a: T) => T): StoredNumbering | null {
+    if (!this._units || !this._ends || this._keys.length > 0 || this._stored !== this._ends.length)
+      return null;
+    return {
+      units: copy(this._units),
+      ends: copy(this._ends),
+      slots: copy(this._slots),
+      hashes: copy(this._hashes.subarray(0, Math.max(16, this._stored))),
+    };
   }
 
   get size(): number {
