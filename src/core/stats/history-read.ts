@@ -176,17 +176,16 @@ export async function readHistoryImageInWorker(
     const read = (await thread.request({ kind: "image", path, stamp, top })) as HistoryImageRead | null;
     if (!read) return null;
     const songs = new StringNumbering(Math.max(1024, read.songs));
-    // Every slice is asked for at once, so the trips overlap; they are taken in order.
-    const slices: Promise<readonly string[]>[] = [];
+    // One slice at a time: slices that came together would all be taken in in one turn of the loop.
     for (let a = 0; a < read.songs; a += kTextSlice) {
       const b = Math.min(read.songs, a + kTextSlice);
-      slices.push(
-        thread.request({ kind: "texts", which: "songs", from: a, to: b }) as Promise<readonly string[]>,
-      );
-    }
-    for (const s of slices) s.catch(() => undefined);
-    for (const slice of slices) {
-      for (const text of await slice) songs.of(text);
+      const list = (await thread.request({
+        kind: "texts",
+        which: "songs",
+        from: a,
+        to: b,
+      })) as readonly string[];
+      for (const text of list) songs.of(text);
       await pause();
     }
     if (songs.size !== read.songs) return null;
