@@ -2,7 +2,7 @@ import type { AppLocale } from "../../l10n/index.js";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import { columnsOfSegments } from "../stats/index.js";
 import type { HomeInput, HomeOutput, HomePart } from "./home-compute.js";
-import { type HomeSegments, isSegmentList } from "./home-history.js";
+import { type HomeSegments, isSegmentList, segmentCountOf } from "./home-history.js";
 import {
   givesWayToTheLoop,
   type PackedHistory,
@@ -139,13 +139,21 @@ export class WorkerHome {
    * Packs the library and has the threads unpack it, ahead of a computation that waits for
    * something else (the history's first read); the computation then finds both done.
    */
-  prepare(tracks: readonly HomeTrack[]): void {
-    this._libraryOf(tracks, kPreparedIdleMs);
+  prepare(tracks: readonly HomeTrack[], heard: Promise<boolean> = Promise.resolve(true)): void {
+    this._libraryOf(tracks, heard, kPreparedIdleMs);
   }
 
-  private _libraryOf(tracks: readonly HomeTrack[], idleMs?: number): NonNullable<WorkerHome["_library"]> {
+  /** A history of no segment is computed in one thread: a second would only unpack the library. */
+  private _layoutOf(tracks: readonly HomeTrack[], heard: boolean): readonly (readonly HomePart[])[] {
+    return tracks.length < this._oneThreadBelow || !heard ? kOneThread : kThreads;
+  }
+
+  private _libraryOf(
+    tracks: readonly HomeTrack[],
+    heard: Promise<boolean>,
+    idleMs?: number,
+  ): NonNullable<WorkerHome["_library"]> {
     if (this._library?.of === tracks) return this._library;
-    const layout = tracks.length < this._oneThreadBelow ? kOneThread : kThreads;
     const packed = packLibrary(tracks, this._pause);
     const number = ++this._packs;
     this._library = {
@@ -158,21 +166,26 @@ export class WorkerHome {
     // The threads unpack the library while the history is packed; a failure there shows again
     // in the computation itself, which is where it is reported.
     packed
-      .then((library) =>
-        Promise.all(
-          layout.map((parts, k) =>
-            this._threads[k]!.request({ library, libraryPack: number, parts }, idleMs ?? this._idleMs),
+      .then(async (library) => {
+        const withHistory = await heard.catch(() => true);
+        return Promise.all(
+          this._layoutOf(tracks, withHistory).map((parts, k) =>
+            this._threads[k]!.request(
+              { library, libraryPack: number, parts, heard: withHistory },
+              idleMs ?? this._idleMs,
+            ),
           ),
-        ),
-      )
+        );
+      })
       .catch(() => undefined);
     return this._library;
   }
 
   private async _run(input: HomeInput, locale: AppLocale): Promise<HomeOutput> {
     const { tracks, history } = input;
-    const layout = tracks.length < this._oneThreadBelow ? kOneThread : kThreads;
-    this._library = this._libraryOf(tracks);
+    const heard = segmentCountOf(history) > 0;
+    const layout = this._layoutOf(tracks, heard);
+    this._library = this._libraryOf(tracks, Promise.resolve(heard));
     const places = this._library.places;
     if (this._history?.of !== history || this._history.tracks !== tracks) {
       this._history = {

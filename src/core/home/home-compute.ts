@@ -152,11 +152,11 @@ function indexed(tracks: readonly HomeTrack[], lists: readonly (readonly MixPick
 }
 
 /** Makes what the parts keep per library, ahead of the first computation over it. */
-export function prepareParts(tracks: readonly HomeTrack[], parts: readonly HomePart[]): void {
+export function prepareParts(tracks: readonly HomeTrack[], parts: readonly HomePart[], heard = true): void {
   if (parts.includes("daily") || parts.includes("genres")) songKeyTable(tracks);
   if (parts.includes("shelves")) albumsOf(tracks);
   if (parts.includes("artists")) writtenArtistsOf(tracks);
-  if (parts.includes("month")) monthTracksOf(tracks);
+  if (heard && parts.includes("month")) monthTracksOf(tracks);
 }
 
 const tastes = new WeakMap<PreparedHome, TasteColumns>();

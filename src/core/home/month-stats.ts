@@ -32,6 +32,7 @@ export function statsTrackOf(t: HomeTrack): StatsTrack {
   };
 }
 
+const noFacts: ReadonlyMap<string, StatsTrack> = new Map();
 const libraryFacts = new WeakMap<readonly HomeTrack[], ReadonlyMap<string, StatsTrack>>();
 
 /**
@@ -201,7 +202,8 @@ export function monthStats(
     };
     reads.set(h, read);
   }
-  return computeListeningStats(now, "month", read.columns, monthTracksOf(songs));
+  // Without a segment no song is met: the library's facts would go unread.
+  return computeListeningStats(now, "month", read.columns, h.count > 0 ? monthTracksOf(songs) : noFacts);
 }
 
 interface MonthRead {

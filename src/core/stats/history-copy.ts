@@ -106,6 +106,12 @@ export class HistoryCopy {
     return this._fullReads;
   }
 
+  /** Whether any segment is stored: the table's mark, without reading the history. */
+  async anyStored(): Promise<boolean> {
+    if (this._columns && this._columns.count > 0) return true;
+    return answerOf(await this._store.listenHistoryMark()).top > 0;
+  }
+
   /** The stored history as numbered columns; throws when it cannot be read. */
   async columns(): Promise<SegmentColumns> {
     return (await this._fresh()).snapshot();
