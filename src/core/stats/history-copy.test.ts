@@ -148,12 +148,13 @@ describe("the shared history copy", () => {
   });
 });
 
+// In a thread, the tables are read by threads too, however short.
 describe.each([
-  ["in a thread", true],
-  ["on the loop", false],
-])("the history image a start reads %s", (_way, imageInThread) => {
+  ["in a thread", true, 0],
+  ["on the loop", false, undefined],
+])("the history image a start reads %s", (_way, imageInThread, workerFrom) => {
   const imageCopy = () =>
-    new HistoryCopy(store, { slice: 2, imageInThread, imagePath: join(tmp.dir, "history.bin") });
+    new HistoryCopy(store, { slice: 2, imageInThread, workerFrom, imagePath: join(tmp.dir, "history.bin") });
 
   /** A first start reads the table and leaves its image; answers a later start's copy. */
   async function afterFirstStart() {
@@ -174,7 +175,10 @@ describe.each([
   it("writes the ids it read from an image into the next image as they were", async () => {
     await afterFirstStart();
     const imageAfter = (tailLimit: number) =>
-      new HistoryCopy(store, { slice: 2, tailLimit, imageInThread, imagePath: join(tmp.dir, "history.bin") });
+      new HistoryCopy(store, {
+        ...{ slice: 2, tailLimit, imageInThread, workerFrom },
+        imagePath: join(tmp.dir, "history.bin"),
+      });
     const second = imageAfter(2);
     await second.columns();
     // the segments stored since are more than half the tail limit: the second start keeps a new image

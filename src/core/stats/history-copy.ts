@@ -35,7 +35,10 @@ export interface HistoryCopyOptions {
   workerThreads?: number;
   /** A file the copy keeps its columns in, so that a start reads it instead of every row. */
   imagePath?: string;
-  /** Whether a worker thread reads that file (by default), or the loop a slice at a time. */
+  /**
+   * Whether a worker thread reads that file (by default, from `workerFrom` rows on), or the loop a
+   * slice at a time.
+   */
   imageInThread?: boolean;
 }
 
@@ -179,10 +182,12 @@ export class HistoryCopy {
     if (!this._imagePath) return;
     const path = this._imagePath;
     const onLoop = () => readHistoryImage(path, mark.stamp, mark.top, this._pause);
-    // A thread that cannot read leaves the image to the loop.
-    const read = this._imageInThread
-      ? readHistoryImageInWorker(path, mark.stamp, mark.top, this._pause).catch(onLoop)
-      : onLoop();
+    // A thread that cannot read leaves the image to the loop; a short history's image is read
+    // there anyway, sooner than a thread starts.
+    const read =
+      this._imageInThread && mark.top >= this._workerFrom
+        ? readHistoryImageInWorker(path, mark.stamp, mark.top, this._pause).catch(onLoop)
+        : onLoop();
     const image = await read.catch((e: unknown) => {
       logFailure(log, "history image not read")(e);
       return null;
