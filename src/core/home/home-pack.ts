@@ -69,12 +69,8 @@ export type Pause = () => Promise<void>;
 
 export const givesWayToTheLoop: Pause = () => new Promise((resolve) => setImmediate(resolve));
 
-/**
- * A turn of packing runs this long before the loop gets its turn back: at a start the loop is busy
- * with much else, and every turn given back waits for it, so shorter turns made a library's
- * packing take several times its own work...
- */
-const kTurnMs = 8;
+/** A turn of packing runs this long before the loop gets its turn back... */
+const kTurnMs = 3;
 /** ...checked every this many items (one less than a power of two, for a mask). */
 const kCheckMask = 31;
 
