@@ -9,6 +9,7 @@ import {
   readdirSync,
   readFileSync,
   readSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from "node:fs";
@@ -161,7 +162,11 @@ export function findDatabase(dir: string): string | null {
 /** A copy of the prepared home with `plays` listens spread over the last year. */
 export function listenedHome(home: string, plays: number): string {
   const dir = mkdtempSync(join(tmpdir(), "dudar-bench-profile-"));
-  cpSync(home, dir, { recursive: true });
+  // A core running on the prepared home meanwhile leaves its socket there, which is not copied.
+  cpSync(home, dir, { recursive: true, filter: (from) => !from.endsWith(".sock") });
+  // The prepared home's own image holds none of the plays put in below: the priming start writes
+  // the one a later start reads, and waits for it.
+  rmSync(join(dir, "cache", kHistoryImageFileName), { force: true });
   const path = findDatabase(dir);
   if (!path) throw new Error(`no library database under ${dir}`);
   const db = new Database(path);

@@ -117,10 +117,16 @@ async function firstStart(): Promise<number> {
   return ms;
 }
 const loadMs = await firstStart();
-const startDelay = monitorEventLoopDelay({ resolution: 1 });
-startDelay.enable();
+// A later start: the columns first, as the app's home and statistics read them, then the records.
+const columnsDelay = monitorEventLoopDelay({ resolution: 1 });
+columnsDelay.enable();
 const ts = performance.now();
 const copy = new HistoryCopy(database, { imagePath });
+await copy.columns();
+const startColumnsMs = performance.now() - ts;
+columnsDelay.disable();
+const startDelay = monitorEventLoopDelay({ resolution: 1 });
+startDelay.enable();
 const loaded = await copy.segments();
 const startLoadMs = performance.now() - ts;
 startDelay.disable();
@@ -168,6 +174,9 @@ console.log(`daily_picks=${feed.data?.daily.length ?? 0}`);
 console.log(`genre_mixes=${feed.data?.mixes.length ?? 0}`);
 console.log(`history_loaded=${loaded.length}`);
 console.log(`history_load_ms=${Math.round(loadMs)}`);
+console.log(`history_start_columns_ms=${Math.round(startColumnsMs)}`);
+console.log(`history_start_columns_block_ms=${Math.round(columnsDelay.max / 1e6)}`);
+// The records after the columns: what a reader of the whole list (a smart playlist) waits for.
 console.log(`history_start_load_ms=${Math.round(startLoadMs)}`);
 console.log(`history_start_load_block_ms=${Math.round(startDelay.max / 1e6)}`);
 // 0 when the later start took the image: 1 means it read the table again.

@@ -8,7 +8,7 @@ import type { HomePrefs } from "./home-sources.js";
 /** The home feed, which follows the library and its plays and reads the history again after new segments. */
 export function buildHome(
   deps: {
-    history: { columns(): Promise<SegmentColumns> };
+    history: { columns(): Promise<SegmentColumns>; anyStored(): Promise<boolean> };
     segmentsStored: { addListener(listener: () => void): unknown };
     prefs: HomePrefs;
     clock: Clock;
@@ -24,6 +24,7 @@ export function buildHome(
   const { history, prefs, library } = deps;
   const home = new HomeFeed<ScannedTrackModel>({
     loadHistory: () => history.columns(),
+    heard: () => history.anyStored(),
     prefs: async () => prefs,
     clock: deps.clock,
     segmentsStored: deps.segmentsStored,

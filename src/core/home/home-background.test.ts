@@ -172,6 +172,24 @@ describe("WorkerHome", () => {
     },
   );
 
+  // Told ahead whether any segment is stored, the threads make the month's tables only then; a
+  // hint that proves wrong still answers as the loop does.
+  it.each<[string, boolean, number]>([
+    ["no segment stored, and none read", false, 0],
+    ["segments stored, and none read", true, 0],
+    ["no segment stored, and some read", false, 1_500],
+    ["segments stored, and read", true, 1_500],
+  ])("answers as on the event loop after a library prepared with %s", async (_, heard, segments) => {
+    const input = inputOf(300, segments);
+    const threads = new WorkerHome(noPause, undefined, 0);
+    try {
+      threads.prepare(input.tracks, Promise.resolve(heard));
+      expect(await threads.run(input, "en")).toEqual(computeHome(input));
+    } finally {
+      await threads.close();
+    }
+  });
+
   it.each([
     ["after their idle time", 30, async (_: WorkerHome) => undefined],
     ["when told to, long before it", 60_000, (t: WorkerHome) => t.letGo()],

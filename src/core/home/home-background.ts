@@ -2,7 +2,7 @@ import type { AppLocale } from "../../l10n/index.js";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import { columnsOfSegments } from "../stats/index.js";
 import type { HomeInput, HomeOutput, HomePart } from "./home-compute.js";
-import { type HomeSegments, isSegmentList } from "./home-history.js";
+import { type HomeSegments, isSegmentList, segmentCountOf } from "./home-history.js";
 import {
   givesWayToTheLoop,
   type PackedHistory,
@@ -20,15 +20,16 @@ import type { HomeLibraryWork, HomeWork } from "./home-worker.js";
 
 const workerModule = siblingModule(import.meta.url, "home-worker");
 const kThreads: readonly (readonly HomePart[])[] = [
-  ["daily", "genres"],
-  ["month", "shelves", "artists"],
+  ["daily", "genres", "month"],
+  ["shelves", "artists"],
 ];
 /**
  * Below this many songs every part runs in the first thread: each thread holds its own copy of the
- * library and the history (some 60 MB at 100,000 songs), and pays its own start and unpacking, so
- * a second one saved little (about a tenth of a 100,000-song computation) for that memory.
+ * library and the history (some 60 MB at 100,000 songs), and pays its own start and unpacking.
+ * From here on a long history's first computation (about a second in one thread at 100,000 songs
+ * and a year of plays) takes about half as long in two, which a first visit of the home waits for.
  */
-const kOneThreadBelow = 150_000;
+const kOneThreadBelow = 50_000;
 const kOneThread: readonly (readonly HomePart[])[] = [kThreads.flat()];
 // The unpacking and the parts make short-lived objects by the million: a small new space keeps a
 // thread lean for little time.
@@ -138,13 +139,21 @@ export class WorkerHome {
    * Packs the library and has the threads unpack it, ahead of a computation that waits for
    * something else (the history's first read); the computation then finds both done.
    */
-  prepare(tracks: readonly HomeTrack[]): void {
-    this._libraryOf(tracks, kPreparedIdleMs);
+  prepare(tracks: readonly HomeTrack[], heard: Promise<boolean> = Promise.resolve(true)): void {
+    this._libraryOf(tracks, heard, kPreparedIdleMs);
   }
 
-  private _libraryOf(tracks: readonly HomeTrack[], idleMs?: number): NonNullable<WorkerHome["_library"]> {
+  /** A history of no segment is computed in one thread: a second would only unpack the library. */
+  private _layoutOf(tracks: readonly HomeTrack[], heard: boolean): readonly (readonly HomePart[])[] {
+    return tracks.length < this._oneThreadBelow || !heard ? kOneThread : kThreads;
+  }
+
+  private _libraryOf(
+    tracks: readonly HomeTrack[],
+    heard: Promise<boolean>,
+    idleMs?: number,
+  ): NonNullable<WorkerHome["_library"]> {
     if (this._library?.of === tracks) return this._library;
-    const layout = tracks.length < this._oneThreadBelow ? kOneThread : kThreads;
     const packed = packLibrary(tracks, this._pause);
     const number = ++this._packs;
     this._library = {
@@ -157,21 +166,26 @@ export class WorkerHome {
     // The threads unpack the library while the history is packed; a failure there shows again
     // in the computation itself, which is where it is reported.
     packed
-      .then((library) =>
-        Promise.all(
-          layout.map((parts, k) =>
-            this._threads[k]!.request({ library, libraryPack: number, parts }, idleMs ?? this._idleMs),
+      .then(async (library) => {
+        const withHistory = await heard.catch(() => true);
+        return Promise.all(
+          this._layoutOf(tracks, withHistory).map((parts, k) =>
+            this._threads[k]!.request(
+              { library, libraryPack: number, parts, heard: withHistory },
+              idleMs ?? this._idleMs,
+            ),
           ),
-        ),
-      )
+        );
+      })
       .catch(() => undefined);
     return this._library;
   }
 
   private async _run(input: HomeInput, locale: AppLocale): Promise<HomeOutput> {
     const { tracks, history } = input;
-    const layout = tracks.length < this._oneThreadBelow ? kOneThread : kThreads;
-    this._library = this._libraryOf(tracks);
+    const heard = segmentCountOf(history) > 0;
+    const layout = this._layoutOf(tracks, heard);
+    this._library = this._libraryOf(tracks, Promise.resolve(heard));
     const places = this._library.places;
     if (this._history?.of !== history || this._history.tracks !== tracks) {
       this._history = {
@@ -204,9 +218,10 @@ export class WorkerHome {
         needDaily: input.needDaily,
         locale,
       };
-      // The mixes share their taste profile in one thread; the month's figures, the shelves and
-      // the artist ranking run beside them in a second over the same shared columns. Every thread
-      // pays its start and the unpacking, so more threads cost more than they save on a busy machine.
+      // The mixes share their taste profile in one thread, with the month's figures; the shelves
+      // and the artist ranking run beside them in a second over the same shared columns. Every
+      // thread pays its start and the unpacking, so more threads cost more than they save on a
+      // busy machine.
       const parts = await Promise.all(
         layout.map((parts, k) => this._threads[k]!.request({ ...packed, libraryPack, historyPack, parts })),
       );

@@ -166,6 +166,21 @@ describe("the home computation over a generated library", () => {
         digestOf(fromColumns),
       );
       expect(digestOf(computeHome({ ...input, history: copyColumns }))).toBe(digestOf(fromColumns));
+      // Columns in shared memory, as a thread's read of the image leaves them, go to a worker as they are.
+      const inShared = <A extends Float64Array | Int32Array>(a: A): A => {
+        const Kind = a.constructor as new (b: SharedArrayBuffer) => A;
+        const b = new Kind(new SharedArrayBuffer(a.byteLength + 64));
+        b.set(a);
+        return b;
+      };
+      const { start, end, play, track } = copyColumns;
+      const sharedColumns = {
+        ...copyColumns,
+        ...{ start: inShared(start), end: inShared(end), play: inShared(play), track: inShared(track) },
+      };
+      const packed = await packHistory(sharedColumns, input.tracks, noPause, places);
+      expect(packed.songPlaces).not.toBeNull();
+      expect(digestOf(await outputOf(packed))).toBe(digestOf(fromColumns));
     } finally {
       database.close();
       tmp.cleanup();

@@ -79,6 +79,8 @@ export interface HomeFeedOptions {
   clock?: Clock;
   ratings?: HomeRatingsSource;
   language?: HomeLanguage;
+  /** Whether any segment is stored, told before the history is read; by default taken as so. */
+  heard?: () => Promise<boolean>;
   /** Raises with every newly stored segment (the listening tracker's). */
   segmentsStored?: { addListener(listener: () => void): unknown };
   background?: HomeInBackground;
@@ -112,6 +114,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   }
 
   private readonly _loadHistory: () => Promise<HomeSegments>;
+  private readonly _heard: () => Promise<boolean>;
   private readonly _prefs: () => Promise<HomePrefs>;
   private readonly _clock: Clock;
   private readonly _ratings: HomeRatingsSource;
@@ -139,6 +142,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   constructor(options: HomeFeedOptions) {
     super({ dailySize: 30, data: null });
     this._loadHistory = options.loadHistory;
+    this._heard = options.heard ?? (async () => true);
     this._prefs = options.prefs;
     this._clock = options.clock ?? systemClock;
     this._ratings = options.ratings ?? noRatings;
@@ -174,7 +178,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     if (tracks === this._tracks && engagement === this._engagement) return;
     // While the history is first read, the threads already take in the library.
     if (tracks !== this._tracks && !this._history && tracks.length > kHomeInlineLimit)
-      this._threads?.prepare(tracks);
+      this._threads?.prepare(tracks, this._heard());
     this._tracks = tracks;
     this._engagement = engagement;
     this._scheduleRecompute();

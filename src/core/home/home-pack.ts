@@ -41,8 +41,12 @@ export type PackedPlays = HomePlays;
 
 export interface PackedHistory {
   readonly count: number;
-  /** The song's place in the library, or past its end for a song the library lacks. */
+  /**
+   * The song's place in the library, or past its end for a song the library lacks; with
+   * `songPlaces`, the song's number in the history, whose place `songPlaces` gives.
+   */
   readonly tracks: Int32Array;
+  readonly songPlaces: Int32Array | null;
   readonly otherIds: readonly string[];
   readonly plays: Int32Array;
   readonly starts: Float64Array;
@@ -205,6 +209,10 @@ export async function packPlays(
   return out;
 }
 
+function inSharedMemory(c: SegmentColumns): boolean {
+  return [c.track, c.play, c.start, c.end].every((a) => a.buffer instanceof SharedArrayBuffer);
+}
+
 /**
  * `columns`, when given, are the columns the list was made from: their plays and songs are
  * numbered already, so only each distinct song is placed, not each segment's texts looked up.
@@ -221,13 +229,16 @@ export async function packHistory(
   const count = segmentCountOf(segments);
   const at = (places ?? (await placesOf(tracks, pause))).at;
   const others = new Map<string, number>();
+  const sharedColumns = columns?.count === count && inSharedMemory(columns);
+  const made = (n: number) => (sharedColumns ? 0 : n);
   const out = {
     count,
-    tracks: shared(Int32Array, count),
+    tracks: shared(Int32Array, made(count)),
+    songPlaces: null,
     otherIds: [] as string[],
-    plays: shared(Int32Array, count),
-    starts: shared(Float64Array, count),
-    ends: shared(Float64Array, count),
+    plays: shared(Int32Array, made(count)),
+    starts: shared(Float64Array, made(count)),
+    ends: shared(Float64Array, made(count)),
   };
   const placeOf = (id: string) => {
     let t = at.get(id) ?? others.get(id);
@@ -239,6 +250,22 @@ export async function packHistory(
     return t;
   };
   const turns = new Turns(pause);
+  if (columns?.count === count && inSharedMemory(columns)) {
+    // Columns a thread can read as they are go as they are: only their songs are placed.
+    const songPlaces = shared(Int32Array, columns.trackIds.length);
+    for (let k = 0; k < columns.trackIds.length; k++) {
+      songPlaces[k] = placeOf(columns.trackIds[k]!);
+      if ((k & kCheckMask) === kCheckMask) await turns.next();
+    }
+    return {
+      ...out,
+      tracks: columns.track.subarray(0, count),
+      songPlaces,
+      plays: columns.play.subarray(0, count),
+      starts: columns.start.subarray(0, count),
+      ends: columns.end.subarray(0, count),
+    };
+  }
   if (columns?.count === count) {
     const songPlace = new Int32Array(columns.trackIds.length).fill(-1);
     const { play, start, end, track } = columns;
@@ -329,16 +356,18 @@ export function unpackHistory(
 ): Pick<PreparedHome, "history" | "segmentAt"> {
   const songCount = tracks.length;
   const track = new Int32Array(h.count);
+  const places = h.songPlaces;
+  const placeAt = places ? (i: number) => places[h.tracks[i]!]! : (i: number) => h.tracks[i]!;
   let playCount = 0;
   for (let i = 0; i < h.count; i++) {
-    const t = h.tracks[i]!;
+    const t = placeAt(i);
     track[i] = t < songCount ? t : -1;
     if (h.plays[i]! >= playCount) playCount = h.plays[i]! + 1;
   }
   const idOf = (t: number) => (t < songCount ? tracks[t]!.id : h.otherIds[t - songCount]!);
   const segmentAt = (i: number): ListenSegment => ({
     playId: `p${h.plays[i]}`,
-    trackId: idOf(h.tracks[i]!),
+    trackId: idOf(placeAt(i)),
     startMs: h.starts[i]!,
     endMs: h.ends[i]!,
     spot: null,

@@ -27,6 +27,8 @@ export interface HomeLibraryWork {
   readonly library: PackedLibrary;
   readonly libraryPack: number;
   readonly parts: readonly HomePart[];
+  /** Whether any segment is stored: only then are the tables of the month's figures made ahead. */
+  readonly heard: boolean;
 }
 
 type Unpacked = Pick<PreparedHome, "tracks" | "history" | "segmentAt">;
@@ -60,7 +62,7 @@ function unpackedOf(input: HomeWork): Unpacked {
 /** Runs inside a worker thread; the reason texts follow the caller's language, not the worker's default. */
 export function computeHomeInWorker(input: HomeWork | HomeLibraryWork): Partial<HomeOutput> {
   if (!("history" in input)) {
-    prepareParts(tracksOf(input), input.parts);
+    prepareParts(tracksOf(input), input.parts, input.heard);
     return {};
   }
   AppLanguageSetting.localeOverride = input.locale;

@@ -61,4 +61,12 @@ describe("monthStats", () => {
     expect(whole.currentStreak).toBeGreaterThan(100);
     if (rooms) expect(whole.spots.totalMs).toBeGreaterThan(0);
   });
+
+  it("gives the figures of no listening over a library never heard", () => {
+    const now = local(2026, 3, 18, 21);
+    const h = homeHistoryOf([], library);
+    expect(monthStats(now, h, () => undefined as never, library)).toEqual(
+      computeListeningStats(now, "month", [], tracks),
+    );
+  });
 });

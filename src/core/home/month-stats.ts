@@ -6,6 +6,7 @@ import {
   rangeStart,
   type SegmentColumns,
   type StatsTrack,
+  songTableOf,
 } from "../stats/rules/index.js";
 import { firstStartFrom, type HomeHistory, longestSegment } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
@@ -31,14 +32,32 @@ export function statsTrackOf(t: HomeTrack): StatsTrack {
   };
 }
 
+const noFacts: ReadonlyMap<string, StatsTrack> = new Map();
+const libraryFacts = new WeakMap<readonly HomeTrack[], ReadonlyMap<string, StatsTrack>>();
+
+/**
+ * The facts of every library song, and the statistics' song table over them, made once per song
+ * list: a thread makes them while the history is still being read, and the month's figures then
+ * only number the segments. Songs the month never met stand in no figure.
+ */
+export function monthTracksOf(songs: readonly HomeTrack[]): ReadonlyMap<string, StatsTrack> {
+  let facts = libraryFacts.get(songs);
+  if (!facts) {
+    const made = new Map<string, StatsTrack>();
+    for (const t of songs) made.set(t.id, statsTrackOf(t));
+    songTableOf(made);
+    facts = made;
+    libraryFacts.set(songs, facts);
+  }
+  return facts;
+}
+
 /**
  * The statistics' columns straight from the home's: plays and songs are numbered from the numbers
  * the history already has, in the order the statistics would number their ids, so no segment is
- * made and no id is looked up; only a song the library lacks is asked for its id. The facts of the
- * library songs met are gathered on the way.
+ * made and no id is looked up; only a song the library lacks is asked for its id.
  */
 class MonthColumns {
-  readonly tracks = new Map<string, StatsTrack>();
   private _count = 0;
   /** The columns made, each as long as the segments to come. */
   private readonly _c;
@@ -47,7 +66,6 @@ class MonthColumns {
   private readonly _playOf: Int32Array;
   private _plays = 0;
   private readonly _songOf: Int32Array;
-  private readonly _withFacts: Uint8Array;
   private readonly _otherOf = new Map<string, number>();
   private readonly _trackIds: string[] = [];
 
@@ -66,11 +84,10 @@ class MonthColumns {
     };
     this._playOf = new Int32Array(_h.plays).fill(-1);
     this._songOf = new Int32Array(_songs.length).fill(-1);
-    this._withFacts = new Uint8Array(_songs.length);
   }
 
-  /** Segment `i` of the history; `withFacts` adds its song's facts when the library has it. */
-  add(i: number, withFacts: boolean): void {
+  /** Segment `i` of the history. */
+  add(i: number): void {
     const h = this._h;
     const at = this._count++;
     this._c.start[at] = h.start[i]!;
@@ -91,10 +108,6 @@ class MonthColumns {
         this._songOf[t] = n;
       }
       this._c.track[at] = n;
-      if (withFacts && this._withFacts[t] === 0) {
-        this._withFacts[t] = 1;
-        this.tracks.set(this._songs[t]!.id, statsTrackOf(this._songs[t]!));
-      }
     } else {
       this._c.track[at] = this._otherNumber(this._segmentAt(i).trackId);
     }
@@ -189,18 +202,17 @@ export function monthStats(
     };
     reads.set(h, read);
   }
-  return computeListeningStats(now, "month", read.columns, read.tracks);
+  // Without a segment no song is met: the library's facts would go unread.
+  return computeListeningStats(now, "month", read.columns, h.count > 0 ? monthTracksOf(songs) : noFacts);
 }
 
 interface MonthRead {
   readonly columns: SegmentColumns;
-  readonly tracks: ReadonlyMap<string, StatsTrack>;
 }
 
 /**
- * The last read of each history: the same history and window give the same columns and song facts,
- * and the statistics keep their song table while the facts stay the same map. A thread that holds
- * its history from one computation to the next reads it once a month.
+ * The last read of each history: the same history and window give the same columns. A thread that
+ * holds its history from one computation to the next reads it once a month.
  */
 const reads = new WeakMap<HomeHistory, MonthRead & { songs: readonly HomeTrack[]; from: number }>();
 
@@ -210,8 +222,8 @@ function wholeRead(
   segmentAt: (i: number) => ListenSegment,
 ): MonthRead {
   const columns = new MonthColumns(h, songs, segmentAt, h.count);
-  for (let i = 0; i < h.count; i++) columns.add(i, true);
-  return { columns: columns.finish(), tracks: columns.tracks };
+  for (let i = 0; i < h.count; i++) columns.add(i);
+  return { columns: columns.finish() };
 }
 
 function windowRead(
@@ -252,11 +264,9 @@ function windowRead(
     segmentAt,
     (from > 0 ? 1 : 0) + standIns.length + h.count - from,
   );
-  // The first segment stays for the first listen; its song's facts follow the window's.
-  if (from > 0) columns.add(0, false);
+  // The first segment stays for the first listen.
+  if (from > 0) columns.add(0);
   for (const [start, end] of standIns) columns.addStandIn(start, end);
-  for (let i = from; i < h.count; i++) columns.add(i, true);
-  const tracks = columns.tracks;
-  if (from > 0 && h.track[0]! >= 0) tracks.set(songs[h.track[0]!]!.id, statsTrackOf(songs[h.track[0]!]!));
-  return { columns: columns.finish(), tracks };
+  for (let i = from; i < h.count; i++) columns.add(i);
+  return { columns: columns.finish() };
 }

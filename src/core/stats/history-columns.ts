@@ -191,8 +191,8 @@ export class HistoryColumns {
   segmentAt(i: number): ListenSegment {
     const side = this.side[i];
     return {
-      playId: this.plays.keys[this.play[i]!]!,
-      trackId: this.songs.keys[this.track[i]!]!,
+      playId: this.plays.keyAt(this.play[i]!)!,
+      trackId: this.songs.keyAt(this.track[i]!)!,
       startMs: this.start[i]!,
       endMs: this.end[i]!,
       spot: side === 1 ? "own" : side === 2 ? "guest" : null,

@@ -148,8 +148,13 @@ describe("the shared history copy", () => {
   });
 });
 
-describe("the history image a start reads", () => {
-  const imageCopy = () => new HistoryCopy(store, { slice: 2, imagePath: join(tmp.dir, "history.bin") });
+// In a thread, the tables are read by threads too, however short.
+describe.each([
+  ["in a thread", true, 0],
+  ["on the loop", false, undefined],
+])("the history image a start reads %s", (_way, imageInThread, workerFrom) => {
+  const imageCopy = () =>
+    new HistoryCopy(store, { slice: 2, imageInThread, workerFrom, imagePath: join(tmp.dir, "history.bin") });
 
   /** A first start reads the table and leaves its image; answers a later start's copy. */
   async function afterFirstStart() {
@@ -165,6 +170,25 @@ describe("the history image a start reads", () => {
     await run({ add: [seg("p8", "h", 60_000), seg("p1", "a", 14_000)] });
     expect(await copy.segments()).toEqual(await wholeRead());
     expect(copy.fullReads).toBe(0);
+  });
+
+  it("writes the ids it read from an image into the next image as they were", async () => {
+    await afterFirstStart();
+    const imageAfter = (tailLimit: number) =>
+      new HistoryCopy(store, {
+        ...{ slice: 2, tailLimit, imageInThread, workerFrom },
+        imagePath: join(tmp.dir, "history.bin"),
+      });
+    const second = imageAfter(2);
+    await second.columns();
+    // the segments stored since are more than half the tail limit: the second start keeps a new image
+    await run({ add: [seg("p8", "h", 60_000), seg("p1", "a", 14_000)] });
+    await second.columns();
+    await second.imageWritten;
+    await run({ add: [seg("p7", "g", 51_000)] });
+    const third = imageAfter(20);
+    expect(await third.segments()).toEqual(await wholeRead());
+    expect([second.fullReads, third.fullReads]).toEqual([0, 0]);
   });
 
   it("takes an image whose last row was stored with fractions, as a file written elsewhere may hold", async () => {

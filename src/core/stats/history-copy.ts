@@ -1,7 +1,7 @@
 import { logFailure, logger } from "../../base/index.js";
 import { compareRows, HistoryColumns, type HistoryRow } from "./history-columns.js";
 import { readHistoryImage, writeHistoryImage } from "./history-image.js";
-import { readHistoryInWorker } from "./history-read.js";
+import { readHistoryImageInWorker, readHistoryInWorker } from "./history-read.js";
 import type { SegmentColumns } from "./segment-columns.js";
 import type { ListenSegment } from "./stats-records.js";
 
@@ -35,6 +35,11 @@ export interface HistoryCopyOptions {
   workerThreads?: number;
   /** A file the copy keeps its columns in, so that a start reads it instead of every row. */
   imagePath?: string;
+  /**
+   * Whether a worker thread reads that file (by default, from `workerFrom` rows on), or the loop a
+   * slice at a time.
+   */
+  imageInThread?: boolean;
 }
 
 const log = logger("HistoryCopy");
@@ -80,6 +85,7 @@ export class HistoryCopy {
   private _list: { columns: HistoryColumns; count: number; list: ListenSegment[] } | null = null;
   private _fullReads = 0;
   private readonly _imagePath: string | null;
+  private readonly _imageInThread: boolean;
   /** The highest id the kept image holds, or -1 before any; the image is looked for once. */
   private _imageTop = -1;
   private _imageLooked = false;
@@ -95,11 +101,18 @@ export class HistoryCopy {
     this._workerFrom = options.workerFrom ?? 20_000;
     this._workerThreads = options.workerThreads;
     this._imagePath = options.imagePath ?? null;
+    this._imageInThread = options.imageInThread ?? true;
   }
 
   /** How many times the whole table was read. */
   get fullReads(): number {
     return this._fullReads;
+  }
+
+  /** Whether any segment is stored: the table's mark, without reading the history. */
+  async anyStored(): Promise<boolean> {
+    if (this._columns && this._columns.count > 0) return true;
+    return answerOf(await this._store.listenHistoryMark()).top > 0;
   }
 
   /** The stored history as numbered columns; throws when it cannot be read. */
@@ -167,12 +180,18 @@ export class HistoryCopy {
   private async _fromImage(mark: { stamp: string; top: number }): Promise<void> {
     this._imageLooked = true;
     if (!this._imagePath) return;
-    const image = await readHistoryImage(this._imagePath, mark.stamp, mark.top, this._pause).catch(
-      (e: unknown) => {
-        logFailure(log, "history image not read")(e);
-        return null;
-      },
-    );
+    const path = this._imagePath;
+    const onLoop = () => readHistoryImage(path, mark.stamp, mark.top, this._pause);
+    // A thread that cannot read leaves the image to the loop; a short history's image is read
+    // there anyway, sooner than a thread starts.
+    const read =
+      this._imageInThread && mark.top >= this._workerFrom
+        ? readHistoryImageInWorker(path, mark.stamp, mark.top, this._pause).catch(onLoop)
+        : onLoop();
+    const image = await read.catch((e: unknown) => {
+      logFailure(log, "history image not read")(e);
+      return null;
+    });
     if (!image || this._columns) return;
     // A table put back from elsewhere may keep the mark yet hold other rows under the same ids.
     if (image.top > 0) {

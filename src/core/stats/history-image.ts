@@ -45,8 +45,8 @@ function rowWithId(columns: HistoryColumns, count: number, top: number): ImageRo
   for (let i = count - 1; i >= 0; i--) {
     if (columns.ids[i] !== top) continue;
     return [
-      columns.plays.keys[columns.play[i]!]!,
-      columns.songs.keys[columns.track[i]!]!,
+      columns.plays.keyAt(columns.play[i]!)!,
+      columns.songs.keyAt(columns.track[i]!)!,
       columns.start[i]!,
       columns.end[i]!,
     ];
@@ -56,8 +56,18 @@ function rowWithId(columns: HistoryColumns, count: number, top: number): ImageRo
 
 type Pause = () => Promise<void>;
 
+type Column = Float64Array | Int32Array | Uint8Array | Uint16Array;
+type ColumnKind<T> = { new (n: number): T; new (b: SharedArrayBuffer): T; BYTES_PER_ELEMENT: number };
+
+/** A new array of `n` items, in memory shared between threads when asked. */
+function arrayOf<T extends Column>(Kind: ColumnKind<T>, n: number, shared: boolean): T {
+  return shared ? new Kind(new SharedArrayBuffer(n * Kind.BYTES_PER_ELEMENT)) : new Kind(n);
+}
+
 /** Code units turned into text per step. */
 const kTextStep = 1 << 16;
+/** Stored play ids numbered per step. */
+const kPlayStep = 1 << 16;
 /** Texts numbered or written between two turns of the loop. */
 const kKeyStep = 5_000;
 
@@ -116,15 +126,18 @@ export async function writeHistoryImage(
   // Without the top row to tell this table from another with the same mark, no image is kept.
   const last = top > 0 ? rowWithId(columns, count, top) : null;
   if (top > 0 && !last) return false;
-  const texts = [
-    ...columns.plays.keys.slice(0, header.plays),
-    ...columns.songs.keys.slice(0, header.songs),
-    ...columns.hosts.slice(0, header.hosts),
-  ];
-  const lengths = new Int32Array(texts.length);
+  // Play ids read from an earlier image are texts only one at a time, as they are written.
+  const textCount = header.plays + header.songs + header.hosts;
+  const textOf = (k: number): string =>
+    k < header.plays
+      ? columns.plays.keyAt(k)!
+      : k < header.plays + header.songs
+        ? columns.songs.keyAt(k - header.plays)!
+        : columns.hosts[k - header.plays - header.songs]!;
+  const lengths = new Int32Array(textCount);
   let units = 0;
-  for (let k = 0; k < texts.length; k++) {
-    const t = texts[k]!;
+  for (let k = 0; k < textCount; k++) {
+    const t = textOf(k);
     // a lone half of a surrogate pair would not come back from the decoder as it went in
     if (!isWellFormed(t)) return false;
     lengths[k] = t.length;
@@ -148,8 +161,8 @@ export async function writeHistoryImage(
   await put("side", columns.side.subarray(0, count));
   const [textAt] = at.get("text")!;
   let to = textAt;
-  for (let k = 0; k < texts.length; k++) {
-    to += body.write(texts[k]!, to, "utf16le");
+  for (let k = 0; k < textCount; k++) {
+    to += body.write(textOf(k), to, "utf16le");
     if (k % kKeyStep === kKeyStep - 1) await pause();
   }
   // The header line is padded to a multiple of 8 bytes, so the body's columns can be read in place.
@@ -192,13 +205,15 @@ export async function dropHistoryImage(path: string): Promise<void> {
 
 /**
  * The image at `path` when it was taken at `stamp` with at most `top` rows' ids; null for no file,
- * another mark, another layout or a damaged file.
+ * another mark, another layout or a damaged file. `shared`: its columns and play ids in shared
+ * memory, for a thread that reads it for another.
  */
 export async function readHistoryImage(
   path: string,
   stamp: string,
   top: number,
   pause: Pause,
+  shared = false,
 ): Promise<HistoryImage | null> {
   let file: Buffer;
   try {
@@ -234,21 +249,38 @@ export async function readHistoryImage(
   };
   const lengths = view("lengths", Int32Array);
   let units = 0;
-  for (let k = 0; k < lengths.length; k++) units += lengths[k]!;
+  for (let k = 0; k < lengths.length; k++) {
+    if (!(lengths[k]! >= 0)) return null;
+    units += lengths[k]!;
+  }
   if (units !== h.units) return null;
   await pause();
   const [textAt, textSize] = at.get("text")!;
-  const decoder = new TextDecoder("utf-16le", { ignoreBOM: true });
+  // The play ids stay code units, copied out of the file's memory and numbered a step at a time.
+  const playEnds = arrayOf(Int32Array, h.plays, shared);
+  let unit = 0;
+  for (let k = 0; k < h.plays; k++) {
+    unit += lengths[k]!;
+    playEnds[k] = unit;
+  }
+  const playUnits = arrayOf(Uint16Array, unit, shared);
+  playUnits.set(new Uint16Array(body.buffer as ArrayBuffer, body.byteOffset + textAt, unit));
+  await pause();
   const plays = new StringNumbering(Math.max(16, top));
+  plays.takeUnits(playUnits, playEnds);
+  for (let k = 0; k < h.plays; k += kPlayStep) {
+    // Distinct ids that came out alike mean a damaged file.
+    if (!plays.numberStored(kPlayStep)) return null;
+    await pause();
+  }
+  const decoder = new TextDecoder("utf-16le", { ignoreBOM: true });
   const songs = new StringNumbering(Math.max(1024, h.songs));
   const hosts: string[] = [];
-  await pause();
   // Decoded a step of code units at a time; each text is cut from the step that holds it.
-  let unit = 0;
   let chunk = "";
   let chunkFrom = 0;
   const total = h.plays + h.songs + h.hosts;
-  for (let k = 0; k < total; k++) {
+  for (let k = h.plays; k < total; k++) {
     const n = lengths[k]!;
     if (unit + n > chunkFrom + chunk.length) {
       const end = Math.min(textSize / 2, Math.max(unit + n, unit + kTextStep));
@@ -258,8 +290,7 @@ export async function readHistoryImage(
     }
     const text = chunk.slice(unit - chunkFrom, unit - chunkFrom + n);
     unit += n;
-    if (k < h.plays) plays.of(text);
-    else if (k < h.plays + h.songs) songs.of(text);
+    if (k < h.plays + h.songs) songs.of(text);
     else hosts.push(text);
     if (k % kKeyStep === kKeyStep - 1) await pause();
   }
@@ -279,11 +310,8 @@ export async function readHistoryImage(
   // Copied out of the file's memory, which the texts' code units would otherwise keep alive, with
   // room for the rows stored since, so the first of them grows no column.
   const room = h.count + kRoom;
-  const copied = async <T extends Float64Array | Int32Array | Uint8Array>(
-    from: T,
-    make: (n: number) => T,
-  ) => {
-    const to = make(room);
+  const copied = async <T extends Column>(from: T, Kind: ColumnKind<T>) => {
+    const to = arrayOf(Kind, room, shared);
     to.set(from);
     await pause();
     return to;
@@ -291,12 +319,12 @@ export async function readHistoryImage(
   const columns = HistoryColumns.over(
     {
       count: h.count,
-      start: await copied(start, (n) => new Float64Array(n)),
-      end: await copied(view("end", Float64Array), (n) => new Float64Array(n)),
-      play: await copied(play, (n) => new Int32Array(n)),
-      track: await copied(track, (n) => new Int32Array(n)),
-      side: await copied(view("side", Uint8Array), (n) => new Uint8Array(n)),
-      ids: await copied(view("ids", Float64Array), (n) => new Float64Array(n)),
+      start: await copied(start, Float64Array),
+      end: await copied(view("end", Float64Array), Float64Array),
+      play: await copied(play, Int32Array),
+      track: await copied(track, Int32Array),
+      side: await copied(view("side", Uint8Array), Uint8Array),
+      ids: await copied(view("ids", Float64Array), Float64Array),
     },
     plays,
     songs,

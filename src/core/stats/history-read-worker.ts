@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { HistoryColumns, type HistoryRow } from "./history-columns.js";
-import { StringNumbering } from "./string-numbering.js";
+import { type ImageRow, readHistoryImage } from "./history-image.js";
+import { type StoredNumbering, StringNumbering } from "./string-numbering.js";
 
 /** A place in the start index: a start and the id that breaks ties. */
 export type IndexPlace = readonly [startMs: number, id: number];
@@ -26,7 +27,21 @@ export type HistoryReadRequest =
       readonly from: number;
       readonly to: number;
     }
+  /** The history's image, when taken at `stamp` with at most `top` rows' ids; its song ids are held for "texts". */
+  | { readonly kind: "image"; readonly path: string; readonly stamp: string; readonly top: number }
   | { readonly kind: "done" };
+
+/** An image read: its columns (with room past them) and play ids in shared memory, its hosts as texts. */
+export interface HistoryImageRead {
+  readonly stamp: string;
+  readonly top: number;
+  readonly last: ImageRow | null;
+  readonly columns: ReadColumns & { readonly count: number };
+  readonly plays: StoredNumbering;
+  readonly songs: number;
+  readonly hostAt: readonly number[];
+  readonly hosts: readonly string[];
+}
 
 export interface HistorySplit {
   readonly count: number;
@@ -124,11 +139,52 @@ function readPart(request: Extract<HistoryReadRequest, { kind: "read" }>): Histo
   }
 }
 
+function sharedCopy<T extends Uint16Array | Int32Array>(a: T): T {
+  const Kind = a.constructor as { new (b: SharedArrayBuffer): T; BYTES_PER_ELEMENT: number };
+  const to = new Kind(new SharedArrayBuffer(Math.max(1, a.length) * Kind.BYTES_PER_ELEMENT));
+  to.set(a);
+  return to;
+}
+
+const noPause = () => Promise.resolve();
+
+async function readImage(
+  request: Extract<HistoryReadRequest, { kind: "image" }>,
+): Promise<HistoryImageRead | null> {
+  held = null;
+  const image = await readHistoryImage(request.path, request.stamp, request.top, noPause, true);
+  if (!image) return null;
+  const c = image.columns;
+  const plays = c.plays.storedParts(sharedCopy);
+  if (!plays) return null;
+  held = c;
+  return {
+    stamp: image.stamp,
+    top: image.top,
+    last: image.last,
+    columns: {
+      count: c.count,
+      start: c.start,
+      end: c.end,
+      play: c.play,
+      track: c.track,
+      side: c.side,
+      ids: c.ids,
+    },
+    plays,
+    songs: c.songs.size,
+    hostAt: c.hostAt,
+    hosts: c.hosts,
+  };
+}
+
 /** Runs inside a worker thread, one request at a time. */
 export function serveHistoryRead(
   request: HistoryReadRequest,
-): HistorySplit | HistoryPart | readonly string[] | null {
+): HistorySplit | HistoryPart | readonly string[] | Promise<HistoryImageRead | null> | null {
   switch (request.kind) {
+    case "image":
+      return readImage(request);
     case "split":
       return split(request.path, request.top, request.parts);
     case "read":

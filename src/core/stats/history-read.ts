@@ -1,7 +1,9 @@
 import { availableParallelism } from "node:os";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import { HistoryColumns } from "./history-columns.js";
+import type { HistoryImage } from "./history-image.js";
 import type {
+  HistoryImageRead,
   HistoryPart,
   HistoryReadRequest,
   HistorySplit,
@@ -155,5 +157,47 @@ export async function readHistoryInWorker(
   } finally {
     // Whole reads come once at start and after rewrites: the threads end once done.
     for (const t of used) t.request({ kind: "done" }, 0).catch(() => undefined);
+  }
+}
+
+/**
+ * The history's image (see `readHistoryImage`) read by a worker thread: the file, its checks and
+ * the numbering of its play ids never hold the loop, which takes up the shared columns as they are
+ * and numbers only the song ids, a slice at a time.
+ */
+export async function readHistoryImageInWorker(
+  path: string,
+  stamp: string,
+  top: number,
+  pause: () => Promise<void>,
+): Promise<HistoryImage | null> {
+  const thread = threadAt(0);
+  try {
+    const read = (await thread.request({ kind: "image", path, stamp, top })) as HistoryImageRead | null;
+    if (!read) return null;
+    const songs = new StringNumbering(Math.max(1024, read.songs));
+    // One slice at a time: slices that came together would all be taken in in one turn of the loop.
+    for (let a = 0; a < read.songs; a += kTextSlice) {
+      const b = Math.min(read.songs, a + kTextSlice);
+      const list = (await thread.request({
+        kind: "texts",
+        which: "songs",
+        from: a,
+        to: b,
+      })) as readonly string[];
+      for (const text of list) songs.of(text);
+      await pause();
+    }
+    if (songs.size !== read.songs) return null;
+    const columns = HistoryColumns.over(
+      read.columns,
+      StringNumbering.fromStored(read.plays),
+      songs,
+      read.hostAt,
+      read.hosts,
+    );
+    return { stamp: read.stamp, top: read.top, last: read.last, columns };
+  } finally {
+    thread.request({ kind: "done" }, 0).catch(() => undefined);
   }
 }

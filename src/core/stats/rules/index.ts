@@ -5,6 +5,7 @@ export { countsAsPlay } from "../cap-plays.js";
 export { computeListeningStats, type ListeningStats } from "../listening-stats.js";
 export { calendarDayNumber, dayKeyOf, dayStart } from "../local-clock.js";
 export type { SegmentColumns } from "../segment-columns.js";
+export { songTableOf } from "../song-table.js";
 export { previousStart, rangeStart, StatsRange } from "../stats-range.js";
 export type { ListenSegment, RankedItem, RankKind, StatsTrack } from "../stats-records.js";
 export { formatListenTime } from "../stats-texts.js";
