@@ -12,6 +12,25 @@ import {
 const kBudgetMs = 5;
 
 /**
+ * The own songs, after the dates' map they are picked by: the songs may come before the dates, and
+ * the map is then made here in runs too rather than in one block of the page's thread.
+ */
+export function ownAfterDates(
+  songs: readonly { readonly id: string }[],
+  added: readonly { readonly id: string; readonly addedSec: number }[],
+): SharedMaker {
+  const dates = addedDatesMaker(added);
+  let own: SharedMaker | null | undefined;
+  return {
+    step(more) {
+      if (dates && !dates.step(more)) return false;
+      own ??= ownSongsMaker(songs, addedDatesById(added));
+      return own === null || own.step(more);
+    },
+  };
+}
+
+/**
  * Makes what the library sorts and filters by as the lists come, in short runs behind anything
  * the user waits for: the maps of added dates and plays by song id, and the list of own songs.
  * Opening the library then finds them made; one opened before makes what it needs itself.
@@ -38,8 +57,7 @@ export function warmLibraryMaps(link: LinkPort): () => void {
     later(() => {
       const songs = link.collection("library", "songs")?.items;
       const added = link.collection("library", "addedDates")?.items;
-      // The dates' map is made by now: it was queued first.
-      return songs && added ? ownSongsMaker(songs, addedDatesById(added)) : null;
+      return songs && added ? ownAfterDates(songs, added) : null;
     });
   const follows = [
     link.watchCollection("library", "songs", own),
