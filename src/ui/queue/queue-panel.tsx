@@ -218,7 +218,7 @@ export function QueuePanel() {
                 <div
                   key={slotOf[k]}
                   className={styles.slot}
-                  style={{ transform: `translateY(${item.start + shift}px)` }}
+                  style={{ top: item.start + shift }}
                   data-dragging={drag?.row === row || undefined}
                 >
                   <QueueRow
