@@ -53,7 +53,6 @@ export interface SmartCardSource {
   readonly songs: readonly string[] | undefined;
 }
 
-/** What the home tab shows, derived again only when the library or the feed hands over a new list. */
 let nextTask: NextTask | null = null;
 
 // Ordinary tasks rather than background ones: a starting window draws all the time, and the map
@@ -70,6 +69,7 @@ function prepareInRuns(lookup: LazySongLookup<LibrarySong>): () => void {
   return () => cancel();
 }
 
+/** What the home tab shows, derived again only when the library or the feed hands over a new list. */
 export function useHomeScreenData(): HomeScreenData {
   const link = useLink();
   const list = useCollection("library", "songs")?.items;
