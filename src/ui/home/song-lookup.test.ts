@@ -24,4 +24,19 @@ describe("songs by id", () => {
     for (let i = 0; i < kScannedLookups + 1; i++) lookup.get("b");
     expect(lookup.getMany(ids)).toEqual(want);
   });
+
+  it("answers alike while its map is made ahead in runs and once it is made", () => {
+    const many = [...Array.from({ length: 2500 }, (_, n) => ({ id: `s${n}`, n })), ...songs];
+    const lookup = new LazySongLookup(many);
+    const ask = () => [lookup.get("a"), lookup.getMany(["s7", "z", "b"]), lookup.has("s2499")];
+    const want = [songs[2], [many[7], undefined, songs[1]], true];
+    const runs = [];
+    do {
+      expect(ask()).toEqual(want);
+      runs.push(1);
+    } while (!lookup.prepare(() => false));
+    // A thousand songs a run once told to stop.
+    expect(runs.length).toBe(3);
+    for (let i = 0; i < kScannedLookups + 1; i++) expect(ask()).toEqual(want);
+  });
 });

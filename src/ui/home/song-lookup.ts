@@ -17,6 +17,9 @@ export const kScannedLookups = 8;
 export class LazySongLookup<S extends { readonly id: string }> implements SongLookup<S> {
   private _map: Map<string, S> | null = null;
   private _scans = 0;
+  // The map as it is made in short runs behind the page's other work, and how far it has come.
+  private _part: Map<string, S> | null = null;
+  private _at = 0;
 
   constructor(private readonly _songs: readonly S[]) {}
 
@@ -43,6 +46,27 @@ export class LazySongLookup<S extends { readonly id: string }> implements SongLo
     const wanted = new Set(ids);
     for (const s of this._songs) if (wanted.has(s.id)) found.set(s.id, s);
     return ids.map((id) => found.get(id));
+  }
+
+  /**
+   * Makes the map ahead, a thousand songs at a time while `more()` says so; true once it is made.
+   * Until then every lookup answers as before, so the runs may stop anywhere.
+   */
+  prepare(more: () => boolean): boolean {
+    if (this._map !== null) return true;
+    this._part ??= new Map();
+    const songs = this._songs;
+    do {
+      const end = Math.min(songs.length, this._at + 1000);
+      for (; this._at < end; this._at++) {
+        const s = songs[this._at] as S;
+        this._part.set(s.id, s);
+      }
+    } while (this._at < songs.length && more());
+    if (this._at < songs.length) return false;
+    this._map = this._part;
+    this._part = null;
+    return true;
   }
 
   private _index(): Map<string, S> {

@@ -1,4 +1,5 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
+import { monotonicClock } from "../../base/index.js";
 import type { QueueSourceJson } from "../../core/audio/index.js";
 import type { UserPlaylistModel } from "../../core/database/index.js";
 import type { HomeViewState } from "../../core/home/rules/index.js";
@@ -8,7 +9,7 @@ import type { SmartResult, SmartViewState } from "../../core/smart/index.js";
 import { useCoreCall, useFeature, useL10n, useShell } from "../app-base/index.js";
 import { showCatalogRelease, showReleaseRadar, useCatalogueNav } from "../catalogue/index.js";
 import { useDudarSheets } from "../design/index.js";
-import { shuffled, useLibraryNav } from "../library/index.js";
+import { laterByMessage, type NextTask, shuffled, useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import type { CardAction } from "./home-cards-model.js";
 import { likedSongs } from "./home-model.js";
@@ -52,6 +53,22 @@ export interface SmartCardSource {
   readonly songs: readonly string[] | undefined;
 }
 
+let nextTask: NextTask | null = null;
+
+// Ordinary tasks rather than background ones: a starting window draws all the time, and the map
+// would come after the feed it is made for.
+function prepareInRuns(lookup: LazySongLookup<LibrarySong>): () => void {
+  nextTask ??= laterByMessage();
+  const later = nextTask;
+  let cancel = () => {};
+  const run = () => {
+    const until = monotonicClock.now() + 5;
+    if (!lookup.prepare(() => monotonicClock.now() < until)) cancel = later(run);
+  };
+  cancel = later(run);
+  return () => cancel();
+}
+
 /** What the home tab shows, derived again only when the library or the feed hands over a new list. */
 export function useHomeScreenData(): HomeScreenData {
   const link = useLink();
@@ -62,6 +79,9 @@ export function useHomeScreenData(): HomeScreenData {
   const engine = useService("engine");
   const home = useHomeData();
   const byId = useMemo(() => new LazySongLookup(songs), [songs]);
+  // The feed's picks come after the songs: with the map made ahead in short runs, they find their
+  // songs without a walk of the whole library on the page's thread.
+  useEffect(() => prepareInRuns(byId), [byId]);
   const albums = useMemo(() => groupAlbums(songs), [songs]);
   const albumsByKey = useMemo(() => new Map(albums.map((a) => [a.albumKey, a])), [albums]);
   const liked = useMemo(() => likedSongs(songs, engagementList), [songs, engagementList]);

@@ -47,6 +47,7 @@ export {
 export { LibraryScreen } from "./library-screen.js";
 export { warmLibraryMaps } from "./library-warmup.js";
 export { LikesScreen } from "./likes-screen.js";
+export { laterByMessage, type NextTask } from "./next-task.js";
 export { followSongOrder } from "./song-order.js";
 export { coversWait, RowSlots } from "./track-list-model.js";
 export { useAddFolder } from "./use-add-folder.js";

@@ -1,5 +1,4 @@
 import { monotonicClock } from "../../base/index.js";
-import { inBackground } from "../design/index.js";
 import type { LinkPort } from "../link/index.js";
 import {
   addedDatesById,
@@ -8,15 +7,38 @@ import {
   ownSongsMaker,
   type SharedMaker,
 } from "./library-filter-model.js";
+import { laterByMessage } from "./next-task.js";
 
 const kBudgetMs = 5;
 
 /**
- * Makes what the library sorts and filters by as the lists come, in short runs behind anything
- * the user waits for: the maps of added dates and plays by song id, and the list of own songs.
+ * The own songs, after the dates' map they are picked by: the songs may come before the dates, and
+ * the map is then made here in runs too rather than in one block of the page's thread.
+ */
+export function ownAfterDates(
+  songs: readonly { readonly id: string }[],
+  added: readonly { readonly id: string; readonly addedSec: number }[],
+): SharedMaker {
+  const dates = addedDatesMaker(added);
+  let own: SharedMaker | null | undefined;
+  return {
+    step(more) {
+      if (dates && !dates.step(more)) return false;
+      own ??= ownSongsMaker(songs, addedDatesById(added));
+      return own === null || own.step(more);
+    },
+  };
+}
+
+/**
+ * Makes what the library sorts and filters by as the lists come, in short runs that input and
+ * frames come between: the maps of added dates and plays by song id, and the list of own songs.
  * Opening the library then finds them made; one opened before makes what it needs itself.
  */
 export function warmLibraryMaps(link: LinkPort): () => void {
+  // Not behind every frame: a starting window draws all the time, and the runs would then come
+  // after the library had opened and made the maps in one block itself.
+  const nextTask = laterByMessage();
   const queue: (() => SharedMaker | null)[] = [];
   let current: SharedMaker | null = null;
   let cancel: (() => void) | null = null;
@@ -28,18 +50,17 @@ export function warmLibraryMaps(link: LinkPort): () => void {
       current ??= queue.shift()?.() ?? null;
       if (current?.step(more)) current = null;
     } while ((current || queue.length > 0) && more());
-    if (current || queue.length > 0) cancel = inBackground(run);
+    if (current || queue.length > 0) cancel = nextTask(run);
   };
   const later = (make: () => SharedMaker | null) => {
     queue.push(make);
-    cancel ??= inBackground(run);
+    cancel ??= nextTask(run);
   };
   const own = () =>
     later(() => {
       const songs = link.collection("library", "songs")?.items;
       const added = link.collection("library", "addedDates")?.items;
-      // The dates' map is made by now: it was queued first.
-      return songs && added ? ownSongsMaker(songs, addedDatesById(added)) : null;
+      return songs && added ? ownAfterDates(songs, added) : null;
     });
   const follows = [
     link.watchCollection("library", "songs", own),

@@ -1,6 +1,7 @@
 import { type Clock, errorText, logger, monotonicClock } from "../../base/index.js";
 import type { LibrarySong, TrackSortField } from "../../core/library/index.js";
 import type { LinkPort } from "../link/index.js";
+import { laterByMessage } from "./next-task.js";
 import {
   factsOf,
   keySlice,
@@ -33,29 +34,6 @@ type Sort = `${TrackSortField}:${boolean}`;
 const sortOf = (field: TrackSortField, ascending: boolean): Sort => `${field}:${ascending}`;
 const none: readonly never[] = [];
 const noFact = () => undefined;
-
-const laterByTimer = (work: () => void) => {
-  const t = setTimeout(work, 0);
-  return () => clearTimeout(t);
-};
-
-// A message to itself comes back as the next task, without the timers' clamping to 4 ms.
-function laterByMessage(): (work: () => void) => () => void {
-  if (typeof MessageChannel === "undefined") return laterByTimer;
-  const channel = new MessageChannel();
-  const queue: (() => void)[] = [];
-  channel.port1.onmessage = () => queue.shift()?.();
-  return (work) => {
-    let live = true;
-    queue.push(() => {
-      if (live) work();
-    });
-    channel.port2.postMessage(null);
-    return () => {
-      live = false;
-    };
-  };
-}
 
 // Orders kept for one songs list: the current sort, the one before it, a few more to go back to.
 const kKeptOrders = 4;

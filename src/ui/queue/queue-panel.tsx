@@ -1,9 +1,9 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   type KeyboardEvent,
   memo,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -23,6 +23,7 @@ import {
 import { coversWait, RowSlots } from "../library/index.js";
 import { useService } from "../link/index.js";
 import { CoverThumb, fmtDuration } from "../player/index.js";
+import { useFixedRows } from "../widgets/index.js";
 import { queueGlyphs } from "./parts/queue-glyphs.js";
 import styles from "./queue-panel.module.css";
 import {
@@ -68,12 +69,19 @@ export function QueuePanel() {
   // The row a right click or long press was on, for the one menu of the list.
   const menuRow = useRef<number | null>(null);
   const { start, rows, upcoming } = q.window;
-  const virtualizer = useVirtualizer({
+  // The list follows its own element, which it knows once it is laid out.
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const list = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollEl(el);
+  }, []);
+  const virtual = useFixedRows({
     count: rows,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => kQueueRowHeight,
+    pitch: kQueueRowHeight,
+    scroller: scrollEl,
+    margin: 0,
     overscan: 4,
-    initialRect: { width: 380, height: 800 },
+    initialHeight: 800,
   });
   // A row moved by the keyboard keeps the focus at its new place.
   useLayoutEffect(() => {
@@ -87,16 +95,16 @@ export function QueuePanel() {
 
   const lastFirst = useRef<number | null>(null);
   useLayoutEffect(() => {
-    lastFirst.current = virtualizer.getVirtualItems()[0]?.index ?? null;
+    lastFirst.current = virtual.items[0]?.index ?? null;
   });
-  const items = virtualizer.getVirtualItems();
+  const items = virtual.items;
   const slotOf = slots.assign(items.map((item) => item.index));
   // Rows keep their place as the list moves, so what waits while it flies by is decided per frame.
   const covers = !coversWait({
     before: lastFirst.current,
     first: items[0]?.index ?? 0,
     rows: items.length,
-    scrolling: virtualizer.isScrolling,
+    scrolling: virtual.isScrolling,
   });
   const move = (row: number, to: number) => {
     const m = dropMove(row, to, start, rows);
@@ -189,7 +197,7 @@ export function QueuePanel() {
         {t.queueSongsQueued(upcoming)}
       </div>
       <div
-        ref={scroller}
+        ref={list}
         className={styles.list}
         role="listbox"
         aria-label={t.queueUpNext}
@@ -206,7 +214,7 @@ export function QueuePanel() {
         <ContextMenuRegion
           menuBuilder={() => (menuRow.current === null ? [] : menuOf(start + menuRow.current))}
         >
-          <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+          <div style={{ height: virtual.totalSize, position: "relative" }}>
             {items.map((item, k) => {
               const row = item.index;
               const index = start + row;
@@ -218,7 +226,7 @@ export function QueuePanel() {
                 <div
                   key={slotOf[k]}
                   className={styles.slot}
-                  style={{ transform: `translateY(${item.start + shift}px)` }}
+                  style={{ top: item.start + shift }}
                   data-dragging={drag?.row === row || undefined}
                 >
                   <QueueRow

@@ -23,4 +23,5 @@ export { type RowTexts, rowTexts, settingChangeToasts } from "./settings-rows/se
 export { CardGrid, type CardGridProps } from "./virtual/card-grid.js";
 export { type GridCells, gridCells } from "./virtual/grid-cells.js";
 export { offsetWithin, scrollParent } from "./virtual/scroll-parent.js";
+export { type FixedRow, type FixedRows, useFixedRows } from "./virtual/use-fixed-rows.js";
 export { type ScrollPlace, useScrollMargin } from "./virtual/use-scroll-margin.js";

@@ -1,9 +1,8 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
-import { useScrollMargin } from "../../widgets/index.js";
+import { useFixedRows, useScrollMargin } from "../../widgets/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
 import {
   coversWait,
@@ -40,14 +39,14 @@ export function TrackList(p: TrackListProps) {
   const l10n = useL10n();
   const list = useRef<HTMLDivElement>(null);
   const { scroller, margin } = useScrollMargin(list);
-  const virtualizer = useVirtualizer({
+  const rows = useFixedRows({
     count: p.songs.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => kRowPitch,
+    pitch: kRowPitch,
+    scroller,
+    margin,
     // Every row built is work in each scrolled frame; a few beyond the edges hide the building.
     overscan: 2,
-    scrollMargin: margin,
-    initialRect: { width: 800, height: 900 },
+    initialHeight: 900,
   });
   const lastFirst = useRef<number | null>(null);
   const [slots] = useState(() => new RowSlots());
@@ -56,7 +55,7 @@ export function TrackList(p: TrackListProps) {
   const [tabRow, setTabRow] = useState(0);
   const [focusRow, setFocusRow] = useState<number | null>(null);
   useLayoutEffect(() => {
-    lastFirst.current = virtualizer.getVirtualItems()[0]?.index ?? null;
+    lastFirst.current = rows.items[0]?.index ?? null;
     const el = list.current;
     if (!el) return;
     const active = document.activeElement;
@@ -76,7 +75,7 @@ export function TrackList(p: TrackListProps) {
     const to = listKeyTarget(e.key, from, p.songs.length, page);
     if (to === null || e.ctrlKey || e.altKey || e.metaKey) return;
     e.preventDefault();
-    virtualizer.scrollToIndex(to, { align: "auto" });
+    rows.scrollToIndex(to);
     setTabRow(to);
     setFocusRow(to);
   };
@@ -95,7 +94,7 @@ export function TrackList(p: TrackListProps) {
       </div>
     );
   const side = p.cells.narrow ? 8 : 20;
-  const items = virtualizer.getVirtualItems();
+  const items = rows.items;
   // Rows are kept as built rows, not by song: a scrolled frame then changes the texts of rows
   // already built instead of building new ones, which costs the browser far less.
   const rowOf = slots.assign(items.map((item) => item.index));
@@ -104,7 +103,7 @@ export function TrackList(p: TrackListProps) {
     before: lastFirst.current,
     first,
     rows: items.length,
-    scrolling: virtualizer.isScrolling,
+    scrolling: rows.isScrolling,
   });
 
   return (
@@ -121,7 +120,7 @@ export function TrackList(p: TrackListProps) {
           if (at != null && Number(at) !== tabRow) setTabRow(Number(at));
         }}
         className={styles.list}
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ height: rows.totalSize }}
         data-testid="track-list"
         data-count={p.songs.length}
       >

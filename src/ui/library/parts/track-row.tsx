@@ -52,6 +52,17 @@ export interface TrackRowProps {
   onToggleLike?(index: number): void;
 }
 
+// The row's glyphs never change with its song: made once, they cost a scrolled frame nothing.
+const playGlyph = <Glyph glyph={LibraryGlyphs.playFill} size={17} />;
+const likeGlyphs = {
+  on: <Glyph glyph={LibraryGlyphs.heartFill} size={17} />,
+  off: <Glyph glyph={LibraryGlyphs.heart} size={17} />,
+};
+const menuGlyphs = {
+  narrow: <Glyph glyph={LibraryGlyphs.dotsVertical} size={20} />,
+  wide: <Glyph glyph={LibraryGlyphs.dots} size={18} />,
+};
+
 interface RowMenu {
   readonly songId: string;
   readonly controller: DudarMenuController;
@@ -110,7 +121,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
       tabIndex={p.tabStop === false ? -1 : 0}
       className={styles.row}
       style={{
-        transform: p.top === undefined ? undefined : `translateY(${p.top}px)`,
+        top: p.top,
         paddingLeft: cells.padding,
         paddingRight: cells.padding,
       }}
@@ -138,9 +149,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
               <span className={styles.number} data-long={numberLength(p.number)}>
                 {p.number}
               </span>
-              <span className={styles.hoverPlay}>
-                <Glyph glyph={LibraryGlyphs.playFill} size={17} />
-              </span>
+              <span className={styles.hoverPlay}>{playGlyph}</span>
             </>
           )}
         </span>
@@ -180,7 +189,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
               p.onToggleLike?.(index);
             }}
           >
-            <Glyph glyph={p.liked ? LibraryGlyphs.heartFill : LibraryGlyphs.heart} size={17} />
+            {p.liked ? likeGlyphs.on : likeGlyphs.off}
           </button>
         </span>
       )}
@@ -201,10 +210,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
               askMenu();
             }}
           >
-            <Glyph
-              glyph={cells.narrow ? LibraryGlyphs.dotsVertical : LibraryGlyphs.dots}
-              size={cells.narrow ? 20 : 18}
-            />
+            {cells.narrow ? menuGlyphs.narrow : menuGlyphs.wide}
           </button>
           {asked && (
             <RowSongMenu
