@@ -1,7 +1,8 @@
 // Start-up of the built core on a large scanned library, as a view sees it.
-// Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build] [--cpu-prof DIR]
+// Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--plays N] [--runs N] [--no-build] [--cpu-prof DIR]
 //   [--heap-snapshot DIR] [--no-windows] [--compare DIST] [--compare-flags "FLAGS"]
-// (--cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
+// (--plays gives that many songs plays and every tenth of them a like, as a listened library has;
+// --cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
 // --heap-snapshot writes the core's heap once the start's scan is over)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
 // keyed by the generator's options; every run starts from a fresh copy of that home, holding the
@@ -37,10 +38,12 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import Database from "better-sqlite3";
 import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
 import { decodeListBody, isListFrame, readListFrame } from "../src/base/link-frame.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
+import { kDatabaseFileName } from "../src/core/database/index.js";
 import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
 import { pageUrlOf } from "../test/support/app-process.js";
@@ -65,6 +68,7 @@ const snapshotDir = arg("heap-snapshot");
 // The core writes into them but makes neither: a snapshot into a missing folder never answers.
 for (const dir of [profileDir, snapshotDir]) if (dir) mkdirSync(dir, { recursive: true });
 const changedSongs = Math.min(1000, count);
+const playedSongs = Math.min(Number(arg("plays") ?? 0), count);
 const repo = join(import.meta.dirname, "..");
 const entry = join(repo, "dist", "main", "index.js");
 /** Another build's dist folder, run after each run of this one. */
@@ -565,6 +569,20 @@ function carryCodeCache(home: string, key: string): void {
   codeCaches.set(key, kept);
 }
 
+/** Plays, listening time and likes for the first songs of the run's copy of the library. */
+function givePlays(home: string): void {
+  const db = new Database(join(home, "data", kDatabaseFileName));
+  try {
+    db.prepare(
+      `INSERT OR REPLACE INTO engagement (track_id, play_count, total_listen_ms, last_played_sec, is_favorite)
+       SELECT id, 1 + rowid % 40, (1 + rowid % 40) * 200000, 1700000000 + rowid * 60, rowid % 10 = 0
+       FROM tracks ORDER BY rowid LIMIT ?`,
+    ).run(playedSongs);
+  } finally {
+    db.close();
+  }
+}
+
 async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags): Promise<RunFigures> {
   const home = join(tmpdir(), `dudar-bench-start-run-${process.pid}`);
   rmSync(home, { recursive: true, force: true });
@@ -574,6 +592,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
   const cacheKey = `${main} ${nodeFlags.join(" ")}`;
   const kept = codeCaches.get(cacheKey);
   if (kept) cpSync(kept, codeCacheIn(home), { recursive: true });
+  if (playedSongs > 0) givePlays(home);
   // On the disk before the core starts: a user's library file is not 80 MB of unwritten pages
   // that the core's first sync of it would have to write.
   execFileSync("sync");

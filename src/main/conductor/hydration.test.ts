@@ -147,6 +147,7 @@ describe("after the scanner's revision moves", () => {
     const db = {
       readAllTracks: async () => ("songs" in reads ? reads.songs : songs),
       readEngagements: async () => ("engagements" in reads ? reads.engagements : new Map()),
+      readEngagementsInSlices: async () => ("engagements" in reads ? reads.engagements : new Map()),
       readAddedDates: async () => ("added" in reads ? reads.added : new Map([["1", 5]])),
       readLibraryInSlices: async () => {
         const tracks = "songs" in reads ? reads.songs : songs;

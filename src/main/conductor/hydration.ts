@@ -30,6 +30,8 @@ export const librarySortMovedKey = "ui_library_sort_moved";
 
 /** Covers looked for between two returns to the loop; whole calls of the thumbnail maker. */
 const kCoversPerPart = 400;
+/** Reads of the engagements a reload makes while plays or likes come in meanwhile; the last one is taken at once. */
+const kEngagementReads = 3;
 
 const descendingByDefault = new Set<TrackSortField>(["dateAdded", "year", "sampleRate", "playCount"]);
 
@@ -322,7 +324,8 @@ export class Hydration {
       return old && sameSong(old, t) ? old : t;
     };
     const read = readOrFail("songs", await db().readLibraryInSlices(reuse, library.addedDates));
-    const engagements = readOrFail("engagements", await db().readEngagements());
+    let at = library.engagements;
+    let engagements = readOrFail("engagements", await db().readEngagementsInSlices());
     // Quick revisions can overlap; the last one to start wins.
     const wanted = () => this._d.isShown() && mine === this._reloads;
     if (!wanted()) return;
@@ -331,7 +334,17 @@ export class Hydration {
     // Dates first: whoever follows the songs finds the new ones' dates at hand.
     library.setAddedDates(read.addedDates);
     if (!(await library.setLibraryInSlices(read.tracks, wanted))) return;
-    library.setEngagements(engagements);
+    // A play or like taken in since the read may be newer than the rows read: they are read again.
+    for (let attempt = 1; ; attempt++) {
+      const current = library.engagements === at;
+      if (current && attempt === kEngagementReads) library.setEngagements(engagements);
+      if (attempt === kEngagementReads) break;
+      if (current && (await library.setEngagementsInSlices(engagements, wanted))) break;
+      if (!wanted()) return;
+      at = library.engagements;
+      engagements = readOrFail("engagements", await db().readEngagementsInSlices());
+      if (!wanted()) return;
+    }
     this._d.events.librarySizeReported.fire(size);
   }
 
