@@ -177,7 +177,7 @@ describe("after the scanner's revision moves", () => {
     } as Partial<HydrationDeps> as HydrationDeps);
     const heard: LibrarySize[][] = [[], []];
     for (const h of heard) events.librarySizeReported.listen((size) => h.push(size));
-    return { hydration, library, relinked, heard, historyMoves: () => historyMoves };
+    return { db, hydration, library, relinked, heard, historyMoves: () => historyMoves };
   }
 
   it("reloads the library, tells its size to every listener and asks to relink the history", async () => {
@@ -209,6 +209,26 @@ describe("after the scanner's revision moves", () => {
     expect(library.libraryTracks).toBe(before);
     expect(library.addedDates.get("old")).toBe(1);
     expect([relinked, heard]).toEqual([[], [[], []]]);
+  });
+
+  it("reads the plays again when one was taken in while they were read, and keeps it", async () => {
+    const row = (playCount: number) => ({
+      trackId: "1",
+      playCount,
+      totalListenMs: 0,
+      lastPlayedSec: playCount,
+      isFavorite: false,
+    });
+    const { db, hydration, library } = setup();
+    const reads: number[] = [];
+    db.readEngagementsInSlices = async () => {
+      reads.push(reads.length);
+      // The first read's rows are older than the play the tracker notes meanwhile.
+      if (reads.length === 1) library.changeEngagement("1", () => row(2));
+      return new Map([["1", row(reads.length === 1 ? 1 : 2)]]);
+    };
+    await hydration.reloadLibrary();
+    expect([reads.length, library.engagements.get("1")?.playCount]).toEqual([2, 2]);
   });
 
   it("keeps every song in memory when the database stops answering", async () => {
