@@ -337,8 +337,11 @@ export class Hydration {
     // A play or like taken in since the read may be newer than the rows read: they are read again.
     for (let attempt = 1; ; attempt++) {
       const current = library.engagements === at;
-      if (current && attempt === kEngagementReads) library.setEngagements(engagements);
-      if (attempt === kEngagementReads) break;
+      // The last read is compared at once: nothing can come in while it is.
+      if (attempt === kEngagementReads) {
+        if (current) library.setEngagements(engagements);
+        break;
+      }
       if (current && (await library.setEngagementsInSlices(engagements, wanted))) break;
       if (!wanted()) return;
       at = library.engagements;
