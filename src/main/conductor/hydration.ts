@@ -319,9 +319,13 @@ export class Hydration {
     // The library is shown meanwhile, so every step gives the loop back before long.
     // A song that did not change keeps its record while the read goes on: a rescan of a large
     // library then leaves a few changed records to collect, not a second copy of every song.
+    // A changed one takes the record the scan stored, when the row still holds its values.
+    const stored = this._d.scanner().takeStoredSongs();
     const reuse = (t: ScannedTrackModel) => {
       const old = library.songById(t.id);
-      return old && sameSong(old, t) ? old : t;
+      if (old && sameSong(old, t)) return old;
+      const scanned = stored.get(t.id);
+      return scanned && sameSong(scanned, t) ? scanned : t;
     };
     const read = readOrFail("songs", await db().readLibraryInSlices(reuse, library.addedDates));
     let at = library.engagements;
