@@ -130,8 +130,8 @@ describe("the library's engagements list", () => {
       const read = library.engagements;
       const { revision } = library.state;
       await set(library, new Map([...read].map(([id, e]) => [id, { ...e }])));
-      expect([library.engagements, library.state.revision]).toEqual([read, revision]);
       expect(library.engagements).toBe(read);
+      expect(library.state.revision).toBe(revision);
       const next = library.engagementList.revision;
       await set(library, new Map([["b", played("b", 2)]]));
       const gone = library.engagementList.changesSince(next);
