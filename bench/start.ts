@@ -1,8 +1,11 @@
 // Start-up of the built core on a large scanned library, as a view sees it.
-// Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--runs N] [--no-build] [--cpu-prof DIR]
-//   [--heap-snapshot DIR] [--no-windows] [--compare DIST] [--compare-flags "FLAGS"]
-// (--cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
-// --heap-snapshot writes the core's heap once the start's scan is over)
+// Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--plays N] [--runs N] [--no-build] [--cpu-prof DIR]
+//   [--heap-snapshot DIR] [--turns] [--no-windows] [--compare DIST] [--compare-flags "FLAGS"]
+// (--plays gives that many songs plays and every tenth of them a like, as a listened library has;
+// --cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
+// --heap-snapshot writes the core's heap once the start's scan is over; --turns prints, for each
+// stall of the reload over 10 ms, the collections and the loop's turns of more than a millisecond
+// that ended inside it, each turn with where it was asked for, in the sources)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
 // keyed by the generator's options; every run starts from a fresh copy of that home, holding the
 // code cache its build's core left in the run before (none on its first run).
@@ -38,10 +41,13 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import Database from "better-sqlite3";
+import { SourceMapConsumer } from "source-map-js";
 import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
 import { decodeListBody, isListFrame, readListFrame } from "../src/base/link-frame.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
+import { kDatabaseFileName } from "../src/core/database/index.js";
 import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
 import { pageUrlOf } from "../test/support/app-process.js";
@@ -61,11 +67,14 @@ const covers = arg("no-covers") === null;
 const runs = Number(arg("runs") ?? 5);
 /** Writes a CPU profile of each run's core into this folder. */
 const profileDir = arg("cpu-prof");
+/** Notes the core's turns and collections, to say what each stall of the reload was made of. */
+const traceTurns = arg("turns") !== null;
 /** Writes a heap snapshot of each run's core, after ready, into this folder. */
 const snapshotDir = arg("heap-snapshot");
 // The core writes into them but makes neither: a snapshot into a missing folder never answers.
 for (const dir of [profileDir, snapshotDir]) if (dir) mkdirSync(dir, { recursive: true });
 const changedSongs = Math.min(1000, count);
+const playedSongs = Math.min(Number(arg("plays") ?? 0), count);
 const repo = join(import.meta.dirname, "..");
 const entry = join(repo, "dist", "main", "index.js");
 /** Another build's dist folder, run after each run of this one. */
@@ -86,7 +95,34 @@ const stalls = [];
 // The monotonic clock of CPU profiles, in microseconds, at performance.now() = 0.
 const profileBase = Number(process.hrtime.bigint() / 1000n) - performance.now() * 1000;
 let last = performance.now();
+// With --turns: each turn the loop gave an immediate (to the next one or the timer), with the
+// first frames of where it was asked for, and each collection.
+const turns = [];
+if (process.env.DUDAR_BENCH_TURNS) {
+  const { PerformanceObserver } = await import("node:perf_hooks");
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.duration > 1) turns.push([performance.timeOrigin + e.startTime + e.duration, e.duration, "collection " + e.detail?.kind]);
+  }).observe({ entryTypes: ["gc"] });
+  const immediate = globalThis.setImmediate;
+  let open = null;
+  globalThis.closeTurn = () => {
+    if (!open) return;
+    const now = performance.now();
+    if (now - open[0] > 1) turns.push([performance.timeOrigin + now, now - open[0], open[1]]);
+    open = null;
+  };
+  globalThis.setImmediate = function (fn, ...args) {
+    const site = (new Error().stack ?? "").split(String.fromCharCode(10)).slice(2, 7).join(" <");
+    return immediate(function () {
+      globalThis.closeTurn();
+      open = [performance.now(), site];
+      return fn.apply(this, args);
+    });
+  };
+}
 setInterval(() => {
+  globalThis.closeTurn?.();
   const now = performance.now();
   const gap = now - last;
   if (gap > 5) stalls.push([performance.timeOrigin + now, gap, profileBase + now * 1000]);
@@ -94,6 +130,7 @@ setInterval(() => {
 }, 1).unref();
 process.on("message", async (m) => {
   if (m === "stalls") process.send({ stalls: stalls.splice(0) });
+  if (m === "turns") process.send({ turns: turns.splice(0) });
   if (m === "memory") process.send({ memory: process.memoryUsage() });
   if (m === "collected") {
     globalThis.gc();
@@ -113,6 +150,8 @@ interface Core {
   output(): string;
   /** Each stall's end (epoch milliseconds), length and end on the CPU profile's clock (microseconds). */
   stalls(): Promise<[endedAt: number, ms: number, profileEndUs: number][]>;
+  /** With --turns: each long turn or collection's end (epoch milliseconds), length and what it was. */
+  turns(): Promise<[endedAt: number, ms: number, what: string][]>;
   memory(): Promise<NodeJS.MemoryUsage>;
   /** The memory after a full collection. */
   collected(): Promise<NodeJS.MemoryUsage>;
@@ -143,6 +182,7 @@ function startCore(
         ...coreEnv,
         DUDAR_HOME: home,
         DUDAR_SECRET_STORE: "file",
+        ...(traceTurns ? { DUDAR_BENCH_TURNS: "1" } : {}),
         NODE_ENV: "production",
       },
       stdio: ["ignore", "pipe", "pipe", "ipc"],
@@ -163,6 +203,11 @@ function startCore(
       new Promise((resolve) => {
         child.once("message", (m) => resolve((m as { stalls: [number, number, number][] }).stalls));
         child.send("stalls");
+      }),
+    turns: () =>
+      new Promise((resolve) => {
+        child.once("message", (m) => resolve((m as { turns: [number, number, string][] }).turns));
+        child.send("turns");
       }),
     memory: () =>
       new Promise((resolve) => {
@@ -577,6 +622,49 @@ function carryCodeCache(home: string, key: string): void {
   codeCaches.set(key, kept);
 }
 
+/** Plays, listening time and likes for the first songs of the run's copy of the library. */
+function givePlays(home: string): void {
+  const db = new Database(join(home, "data", kDatabaseFileName));
+  try {
+    db.prepare(
+      `INSERT OR REPLACE INTO engagement (track_id, play_count, total_listen_ms, last_played_sec, is_favorite)
+       SELECT id, 1 + rowid % 40, (1 + rowid % 40) * 200000, 1700000000 + rowid * 60, rowid % 10 = 0
+       FROM tracks ORDER BY rowid LIMIT ?`,
+    ).run(playedSongs);
+  } finally {
+    db.close();
+  }
+}
+
+/** Each stall of the reload over 10 ms with the turns and collections that ended inside it. */
+function printTurns(
+  stalls: readonly [number, number, number][],
+  turns: readonly [number, number, string][],
+  main: string,
+): void {
+  const bundle = join(main, "..", "core.cjs");
+  let map: SourceMapConsumer | null = null;
+  try {
+    map = new SourceMapConsumer(JSON.parse(readFileSync(`${bundle}.map`, "utf8")));
+  } catch {
+    // a build without its map: the bundle's own places
+  }
+  const place = (site: string) =>
+    site.replace(/\(?([^\s()]+\.cjs):(\d+):(\d+)\)?/g, (all, _file, line, column) => {
+      const at = map?.originalPositionFor({ line: Number(line), column: Number(column) - 1 });
+      return at?.source ? `${at.source.replace(/^.*?src\//, "")}:${at.line}` : all;
+    });
+  for (const [end, ms] of stalls) {
+    if (ms <= 10) continue;
+    console.error(`  stall of ${ms.toFixed(1)} ms:`);
+    for (const [at, took, what] of turns)
+      if (at >= end - ms - 0.5 && at <= end + 0.5)
+        console.error(
+          `    ${took.toFixed(1).padStart(5)} ms ${place(what).replace(/\s+at (async )?/g, " ")}`,
+        );
+  }
+}
+
 async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags): Promise<RunFigures> {
   const home = join(tmpdir(), `dudar-bench-start-run-${process.pid}`);
   rmSync(home, { recursive: true, force: true });
@@ -586,6 +674,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
   const cacheKey = `${main} ${nodeFlags.join(" ")}`;
   const kept = codeCaches.get(cacheKey);
   if (kept) cpSync(kept, codeCacheIn(home), { recursive: true });
+  if (playedSongs > 0) givePlays(home);
   // On the disk before the core starts: a user's library file is not 80 MB of unwritten pages
   // that the core's first sync of it would have to write.
   execFileSync("sync");
@@ -650,6 +739,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     const reloadBlockMs = stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
     // Beside the profiles, so each stall can be found in the profile of its core.
     if (profileDir) writeFileSync(join(profileDir, `stalls-${core.child.pid}.json`), JSON.stringify(stalls));
+    if (traceTurns) printTurns(stalls, await core.turns(), main);
     return {
       codeCache: /code cache: (\w+)/.exec(core.output())?.[1] ?? "unused",
       readyMs,

@@ -653,6 +653,26 @@ export class DudarDatabase {
     return this._op("loadEngagements", null, (db) => engagement.loadEngagements(db));
   }
 
+  /**
+   * `readEngagements` for a library already shown: a few hundred rows per turn, so a library with
+   * plays for every song does not hold the loop for one long statement.
+   */
+  async readEngagementsInSlices(): Promise<Map<string, TrackEngagement> | null> {
+    let db: SqliteDb;
+    try {
+      db = await this.database;
+    } catch (e) {
+      logFailure(say, "readEngagementsInSlices failed")(e);
+      return null;
+    }
+    const into = new Map<string, TrackEngagement>();
+    const read = await this._inSlices("readEngagementsInSlices", (after) => {
+      const last = engagement.engagementSlice(db, after, engagement.kEngagementSlice, into);
+      return last === after ? null : last;
+    });
+    return read ? into : null;
+  }
+
   recordPlay(trackId: string): Promise<boolean> {
     return this._write("recordPlay", (db) => engagement.recordPlay(db, trackId, this._nowSec()));
   }

@@ -216,3 +216,29 @@ describe("palette cache", () => {
     expect(await store.getCachedPaletteSeed("v2|/c.jpg")).toBe(0xff000002);
   });
 });
+
+describe("the engagements read in slices", () => {
+  it("answers what the one read answers, across slices and holes in the row ids", async () => {
+    const insert = db.prepare(
+      "INSERT INTO engagement (track_id, play_count, total_listen_ms, last_played_sec, is_favorite) VALUES (?, ?, ?, ?, ?)",
+    );
+    // More than two slices, with holes in the row ids where rows went.
+    for (let i = 0; i < 1234; i++) insert.run(`s${i}`, i % 7, i * 10, 1_700_000_000 + i, i % 3 === 0 ? 1 : 0);
+    db.prepare("DELETE FROM engagement WHERE track_id IN ('s10', 's500', 's501', 's1000')").run();
+    const sliced = await store.readEngagementsInSlices();
+    expect(sliced).toEqual(await store.readEngagements());
+    expect(sliced?.size).toBe(1230);
+    expect(sliced?.get("s3")).toEqual({
+      trackId: "s3",
+      playCount: 3,
+      totalListenMs: 30,
+      lastPlayedSec: 1_700_000_003,
+      isFavorite: true,
+    });
+  });
+
+  it("answers null when the rows cannot be read", async () => {
+    db.exec("ALTER TABLE engagement RENAME TO engagement_gone");
+    expect(await store.readEngagementsInSlices()).toBeNull();
+  });
+});

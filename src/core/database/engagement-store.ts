@@ -65,6 +65,40 @@ export function loadEngagements(db: SqliteDb): Map<string, TrackEngagement> {
   return map;
 }
 
+/** Rows of engagements per slice of a read that gives the loop back between slices. */
+export const kEngagementSlice = 500;
+
+/**
+ * Up to `limit` engagements after a row id, in row id order, added to `into`; answers the last row
+ * id read, or `afterRowid` when there were none.
+ */
+export function engagementSlice(
+  db: SqliteDb,
+  afterRowid: number,
+  limit: number,
+  into: Map<string, TrackEngagement>,
+): number {
+  const rows = stmt(
+    db,
+    `SELECT rowid, track_id, play_count, total_listen_ms, last_played_sec, is_favorite FROM engagement
+     WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+  )
+    .raw(true)
+    .all(afterRowid, limit) as [number, string, unknown, unknown, unknown, unknown][];
+  let last = afterRowid;
+  for (const r of rows) {
+    last = r[0];
+    into.set(r[1], {
+      trackId: r[1],
+      playCount: int(r[2]),
+      totalListenMs: int(r[3]),
+      lastPlayedSec: int(r[4]),
+      isFavorite: r[5] === 1,
+    });
+  }
+  return last;
+}
+
 export function recordPlay(db: SqliteDb, id: string, nowSec: number): void {
   stmt(
     db,

@@ -159,6 +159,8 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   private _limitLogged = false;
   private _running: Promise<ScanSummary> | null = null;
   private _disposed = false;
+  /** The songs the scans since the last reload stored, by id, as `takeStoredSongs` hands them over. */
+  private _stored = new Map<string, ScannedTrackModel>();
   private _watchStarted = false;
   private _inferring: Promise<void> | null = null;
   /**
@@ -441,6 +443,18 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     }
   }
 
+  /**
+   * The records of the songs stored since the last call, which a reload keeps where the rows it
+   * reads back hold the same values: the scan's records have lived long enough to be out of the
+   * young heap, while new copies of a thousand changed songs would be copied by every collection
+   * of the read.
+   */
+  takeStoredSongs(): ReadonlyMap<string, ScannedTrackModel> {
+    const stored = this._stored;
+    this._stored = new Map();
+    return stored;
+  }
+
   private async _scanWith(roots: string[], pool: ParsePool | null): Promise<ScanSummary> {
     const db = this._deps.database();
     const { coreParse } = this._deps;
@@ -569,6 +583,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     if (writer) await yieldToLoop();
     try {
       await this._readSlices(run, slices, unreadable, async (songs, rows) => {
+        for (const song of songs) this._stored.set(song.id, song);
         if (writer) return writer.add(songs, rows);
         if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
           throw new Error("storing songs failed");

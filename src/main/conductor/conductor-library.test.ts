@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fromRows, toRows } from "../../base/index.js";
+import type { TrackEngagement } from "../../core/database/index.js";
 import { ScannedTrackModel } from "../../core/ffi/index.js";
 import { ConductorLibrary } from "./conductor-library.js";
 
@@ -96,32 +97,59 @@ describe("the library's engagements list", () => {
     isFavorite,
   });
 
-  it("after a reload read every row anew, holds only the changed, added and gone songs as changes", () => {
+  type Setter = (library: ConductorLibrary, read: Map<string, TrackEngagement>) => Promise<unknown>;
+  const setters: [string, Setter][] = [
+    ["at once", async (library, read) => library.setEngagements(read)],
+    ["in slices", (library, read) => library.setEngagementsInSlices(read)],
+  ];
+
+  it.each(setters)(
+    "set %s after a reload read every row anew, holds only the changed, added and gone songs as changes",
+    async (_, set) => {
+      const library = new ConductorLibrary();
+      await set(library, new Map(["a", "b", "c"].map((id) => [id, played(id, 1)])));
+      const rev = library.engagementList.revision;
+      const kept = library.engagements.get("a");
+      await set(
+        library,
+        new Map([
+          ["a", played("a", 1)],
+          ["b", played("b", 2)],
+          ["c", played("c", 1, true)],
+          ["d", played("d", 1)],
+        ]),
+      );
+      expect(library.engagements.get("a")).toBe(kept);
+      const changes = library.engagementList.changesSince(rev);
+      expect(changes?.upserted.map((e) => [e.id, e.playCount, e.isFavorite]).sort()).toEqual([
+        ["b", 2, false],
+        ["c", 1, true],
+        ["d", 1, false],
+      ]);
+      // Nothing changed: the same map, no new revision for the home feed and the view to follow.
+      const read = library.engagements;
+      const { revision } = library.state;
+      await set(library, new Map([...read].map(([id, e]) => [id, { ...e }])));
+      expect(library.engagements).toBe(read);
+      expect(library.state.revision).toBe(revision);
+      const next = library.engagementList.revision;
+      await set(library, new Map([["b", played("b", 2)]]));
+      const gone = library.engagementList.changesSince(next);
+      expect([gone?.upserted, gone?.removed.sort()]).toEqual([[], ["a", "c", "d"]]);
+      expect(library.engagementList.values().map((e) => e.id)).toEqual(["b"]);
+    },
+  );
+
+  it("a play taken in while a read is compared in slices is not overwritten by the older read", async () => {
     const library = new ConductorLibrary();
-    library.setEngagements(new Map(["a", "b", "c"].map((id) => [id, played(id, 1)])));
-    const rev = library.engagementList.revision;
-    const kept = library.engagements.get("a");
-    library.setEngagements(
-      new Map([
-        ["a", played("a", 1)],
-        ["b", played("b", 2)],
-        ["c", played("c", 1, true)],
-        ["d", played("d", 1)],
-      ]),
-    );
-    expect(library.engagements.get("a")).toBe(kept);
-    const changes = library.engagementList.changesSince(rev);
-    expect(changes?.upserted.map((e) => [e.id, e.playCount, e.isFavorite]).sort()).toEqual([
-      ["b", 2, false],
-      ["c", 1, true],
-      ["d", 1, false],
+    const many = (count: number) =>
+      new Map(Array.from({ length: 3000 }, (_, i) => [`s${i}`, played(`s${i}`, count)] as const));
+    library.setEngagements(many(1));
+    const comparing = library.setEngagementsInSlices(many(2));
+    library.changeEngagement("s1", (e) => ({ ...(e as TrackEngagement), playCount: 7 }));
+    expect(await comparing).toBe(false);
+    expect([library.engagements.get("s1")?.playCount, library.engagements.get("s2")?.playCount]).toEqual([
+      7, 1,
     ]);
-    const read = library.engagements;
-    library.setEngagements(new Map([...read].map(([id, e]) => [id, { ...e }])));
-    expect(library.engagements).toBe(read);
-    const next = library.engagementList.revision;
-    library.setEngagements(new Map([["b", played("b", 2)]]));
-    const gone = library.engagementList.changesSince(next);
-    expect([gone?.upserted, gone?.removed.sort()]).toEqual([[], ["a", "c", "d"]]);
   });
 });

@@ -52,7 +52,7 @@ export interface ConductorLibraryState {
 }
 
 /** Items handled between two returns to the loop: a few milliseconds of work. */
-const kSlice = 1000;
+const kSlice = 250;
 
 export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -255,11 +255,53 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
       kept ??= new Map(engagements);
       kept.set(id, old);
     }
-    if (same === engagements.size && same === before.size) engagements = before;
-    else engagements = kept ?? engagements;
+    if (same === engagements.size && same === before.size) return;
+    engagements = kept ?? engagements;
     this._engagements = engagements;
     this.engagementList.replaceAll([...engagements].map(([id, e]) => toSongEngagement(id, e)));
     this.set({ revision: this.state.revision + 1 });
+  }
+
+  /**
+   * `setEngagements` for a reload's read, which it takes over: the comparing runs in slices that
+   * give the loop back, and only changed rows reach the list. Answers false, changing nothing,
+   * when the engagements in memory changed meanwhile (the caller reads again) or `stillWanted`
+   * turned false.
+   */
+  async setEngagementsInSlices(
+    read: Map<string, TrackEngagement>,
+    stillWanted: () => boolean = () => true,
+  ): Promise<boolean> {
+    const before = this._engagements;
+    const changed: SongEngagement[] = [];
+    let stillThere = 0;
+    let n = 0;
+    for (const [id, e] of read) {
+      if (++n % kSlice === 0) await yieldToLoop();
+      const old = before.get(id);
+      if (old) stillThere++;
+      if (old && (old === e || sameEngagement(old, e))) {
+        // Setting a key that is there already keeps the iteration's order and place.
+        read.set(id, old);
+        continue;
+      }
+      changed.push(toSongEngagement(id, e));
+    }
+    const gone: string[] = [];
+    if (stillThere < before.size) {
+      n = 0;
+      for (const id of before.keys()) {
+        if (++n % kSlice === 0) await yieldToLoop();
+        if (!read.has(id)) gone.push(id);
+      }
+    }
+    if (!stillWanted() || this._engagements !== before) return false;
+    if (changed.length === 0 && gone.length === 0) return true;
+    this._engagements = read;
+    this.engagementList.upsert(changed);
+    this.engagementList.remove(gone);
+    this.set({ revision: this.state.revision + 1 });
+    return true;
   }
 
   /** One song's plays or like, changed in memory after its stored row changed. */
@@ -280,6 +322,8 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
   }
 
   setAddedDates(dates: ReadonlyMap<string, number>): void {
+    // A reload that found every date as it was answers the same map.
+    if (dates === this._addedDates) return;
     this._addedDates = dates;
     this.set({ revision: this.state.revision + 1 });
   }

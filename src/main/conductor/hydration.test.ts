@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
 import { ScannedTrackModel } from "../../core/ffi/index.js";
+import type { LibraryScanner } from "../../core/library/index.js";
 import { ConductorEvents, type LibrarySize, neutralConductorPorts } from "./conductor-events.js";
 import { ConductorLibrary } from "./conductor-library.js";
 import { Hydration, type HydrationDeps, librarySize, rebuildQueue, restoredSort } from "./hydration.js";
@@ -27,6 +28,10 @@ function song(
     ...extra,
   });
 }
+
+/** A scanner that only hands a reload the songs it stored. */
+const scannerHanding = (take: () => ReadonlyMap<string, ScannedTrackModel>) => () =>
+  ({ takeStoredSongs: take }) as unknown as LibraryScanner;
 
 const library = ["a", "b", "c", "d"].map((id) => song(id));
 const ids = (songs: readonly ScannedTrackModel[] | null) => songs?.map((s) => s.id) ?? null;
@@ -147,6 +152,7 @@ describe("after the scanner's revision moves", () => {
     const db = {
       readAllTracks: async () => ("songs" in reads ? reads.songs : songs),
       readEngagements: async () => ("engagements" in reads ? reads.engagements : new Map()),
+      readEngagementsInSlices: async () => ("engagements" in reads ? reads.engagements : new Map()),
       readAddedDates: async () => ("added" in reads ? reads.added : new Map([["1", 5]])),
       readLibraryInSlices: async () => {
         const tracks = "songs" in reads ? reads.songs : songs;
@@ -172,11 +178,12 @@ describe("after the scanner's revision moves", () => {
         },
       },
       isShown: () => true,
+      scanner: scannerHanding(() => new Map()),
       historyChanged: () => historyMoves++,
     } as Partial<HydrationDeps> as HydrationDeps);
     const heard: LibrarySize[][] = [[], []];
     for (const h of heard) events.librarySizeReported.listen((size) => h.push(size));
-    return { hydration, library, relinked, heard, historyMoves: () => historyMoves };
+    return { db, hydration, library, relinked, heard, historyMoves: () => historyMoves };
   }
 
   it("reloads the library, tells its size to every listener and asks to relink the history", async () => {
@@ -210,6 +217,26 @@ describe("after the scanner's revision moves", () => {
     expect([relinked, heard]).toEqual([[], [[], []]]);
   });
 
+  it("reads the plays again when one was taken in while they were read, and keeps it", async () => {
+    const row = (playCount: number) => ({
+      trackId: "1",
+      playCount,
+      totalListenMs: 0,
+      lastPlayedSec: playCount,
+      isFavorite: false,
+    });
+    const { db, hydration, library } = setup();
+    const reads: number[] = [];
+    db.readEngagementsInSlices = async () => {
+      reads.push(reads.length);
+      // The first read's rows are older than the play the tracker notes meanwhile.
+      if (reads.length === 1) library.changeEngagement("1", () => row(2));
+      return new Map([["1", row(reads.length === 1 ? 1 : 2)]]);
+    };
+    await hydration.reloadLibrary();
+    expect([reads.length, library.engagements.get("1")?.playCount]).toEqual([2, 2]);
+  });
+
   it("keeps every song in memory when the database stops answering", async () => {
     const temp = makeTempDir("dudar-reload-");
     const db = new DudarDatabase({ path: join(temp.dir, "lib.db") });
@@ -225,11 +252,58 @@ describe("after the scanner's revision moves", () => {
         events,
         ports: neutralConductorPorts,
         isShown: () => true,
+        scanner: scannerHanding(() => new Map()),
       } as Partial<HydrationDeps> as HydrationDeps);
       await hydration.reloadLibrary();
       (await db.database).exec("ALTER TABLE tracks RENAME TO tracks_gone");
       await expect(hydration.reloadLibrary()).rejects.toThrow(/unreadable/);
       expect([library.libraryTracks.length, sizes]).toEqual([2, [2]]);
+    } finally {
+      db.close();
+      temp.cleanup();
+    }
+  });
+});
+
+describe("a reload after a scan", () => {
+  const tagged = (id: string, title: string) =>
+    song(id, { title, artists: ["Ana"], rawArtist: "Ana", album: "Uno", albumArtist: "Ana", year: 2001 });
+
+  it("keeps the record the scan stored for a changed song, unless its row changed since", async () => {
+    const temp = makeTempDir("dudar-reload-");
+    const db = new DudarDatabase({ path: join(temp.dir, "lib.db") });
+    try {
+      await db.upsertScannedTracks(["1", "2", "3"].map((id) => tagged(id, id)));
+      const library = new ConductorLibrary();
+      let stored = new Map<string, ScannedTrackModel>();
+      const hydration = new Hydration({
+        library,
+        db: () => db,
+        events: new ConductorEvents(),
+        ports: neutralConductorPorts,
+        isShown: () => true,
+        scanner: scannerHanding(() => {
+          const taken = stored;
+          stored = new Map();
+          return taken;
+        }),
+      } as Partial<HydrationDeps> as HydrationDeps);
+      await hydration.reloadLibrary();
+      const [one, two, three] = library.libraryTracks;
+      // The scan stored new titles of 2 and 3; 3 was written again after it.
+      const scanned = [tagged("2", "Dos"), tagged("3", "Tres")];
+      await db.upsertScannedTracks([...scanned, tagged("3", "Tres bis")]);
+      stored = new Map(scanned.map((s) => [s.id, s]));
+      await hydration.reloadLibrary();
+      const [a, b, c] = library.libraryTracks;
+      expect([a === one, b === scanned[0], c === scanned[1], c === three]).toEqual([
+        true,
+        true,
+        false,
+        false,
+      ]);
+      expect([two?.title, b?.title, c?.title]).toEqual(["2", "Dos", "Tres bis"]);
+      expect(stored.size).toBe(0);
     } finally {
       db.close();
       temp.cleanup();

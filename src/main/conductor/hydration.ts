@@ -30,6 +30,8 @@ export const librarySortMovedKey = "ui_library_sort_moved";
 
 /** Covers looked for between two returns to the loop; whole calls of the thumbnail maker. */
 const kCoversPerPart = 400;
+/** Reads of the engagements a reload makes while plays or likes come in meanwhile; the last one is taken at once. */
+const kEngagementReads = 3;
 
 const descendingByDefault = new Set<TrackSortField>(["dateAdded", "year", "sampleRate", "playCount"]);
 
@@ -317,12 +319,17 @@ export class Hydration {
     // The library is shown meanwhile, so every step gives the loop back before long.
     // A song that did not change keeps its record while the read goes on: a rescan of a large
     // library then leaves a few changed records to collect, not a second copy of every song.
+    // A changed one takes the record the scan stored, when the row still holds its values.
+    const stored = this._d.scanner().takeStoredSongs();
     const reuse = (t: ScannedTrackModel) => {
       const old = library.songById(t.id);
-      return old && sameSong(old, t) ? old : t;
+      if (old && sameSong(old, t)) return old;
+      const scanned = stored.get(t.id);
+      return scanned && sameSong(scanned, t) ? scanned : t;
     };
     const read = readOrFail("songs", await db().readLibraryInSlices(reuse, library.addedDates));
-    const engagements = readOrFail("engagements", await db().readEngagements());
+    let at = library.engagements;
+    let engagements = readOrFail("engagements", await db().readEngagementsInSlices());
     // Quick revisions can overlap; the last one to start wins.
     const wanted = () => this._d.isShown() && mine === this._reloads;
     if (!wanted()) return;
@@ -331,7 +338,20 @@ export class Hydration {
     // Dates first: whoever follows the songs finds the new ones' dates at hand.
     library.setAddedDates(read.addedDates);
     if (!(await library.setLibraryInSlices(read.tracks, wanted))) return;
-    library.setEngagements(engagements);
+    // A play or like taken in since the read may be newer than the rows read: they are read again.
+    for (let attempt = 1; ; attempt++) {
+      const current = library.engagements === at;
+      // The last read is compared at once: nothing can come in while it is.
+      if (attempt === kEngagementReads) {
+        if (current) library.setEngagements(engagements);
+        break;
+      }
+      if (current && (await library.setEngagementsInSlices(engagements, wanted))) break;
+      if (!wanted()) return;
+      at = library.engagements;
+      engagements = readOrFail("engagements", await db().readEngagementsInSlices());
+      if (!wanted()) return;
+    }
     this._d.events.librarySizeReported.fire(size);
   }
 

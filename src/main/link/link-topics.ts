@@ -50,7 +50,7 @@ function tickFeed(s: string, n: string, source: TickSource<unknown>): Feed {
 }
 
 /** Items of one delta message: a few milliseconds of packing even before the code is warm. */
-export const kDeltaPart = 250;
+export const kDeltaPart = 100;
 
 /**
  * How long a list's packed text is kept after it last went to a view: views that join together
