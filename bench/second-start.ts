@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { kWindowClass } from "../src/platform/desktop-entry.js";
+import { keepOnlineServicesOff } from "../test/support/app-process.js";
 import { startDesktop } from "./app-window.js";
 
 const root = join(import.meta.dirname, "..");
@@ -23,6 +24,8 @@ const ended = (child: ChildProcess) => new Promise<void>((r) => child.once("exit
 execFileSync(process.execPath, [join(root, "scripts", "build-changed.mjs")], { stdio: "inherit" });
 const desktop = await startDesktop(1280, 800);
 const home = mkdtempSync(join(tmpdir(), "dudar-bench-second-"));
+// Online services at a closed local port: the bench reaches nothing outside this machine.
+keepOnlineServicesOff(home);
 const env = { ...process.env, ...coreEnv, DISPLAY: desktop.display, DUDAR_HOME: home };
 const windowShown = () => {
   try {

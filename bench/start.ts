@@ -50,7 +50,7 @@ import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-p
 import { kDatabaseFileName } from "../src/core/database/index.js";
 import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
-import { pageUrlOf } from "../test/support/app-process.js";
+import { keepOnlineServicesOff, pageUrlOf } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
 import { hasMpd, mpdFirstScan, rssMbOf, startMpd } from "./mpd-peer.js";
 
@@ -178,7 +178,7 @@ function startCore(
     ],
     {
       env: {
-        ...process.env,
+        ...desktopEnv(),
         ...coreEnv,
         DUDAR_HOME: home,
         DUDAR_SECRET_STORE: "file",
@@ -422,12 +422,22 @@ function cpuMsOf(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
+/**
+ * This machine's environment as a user's desktop has it: without the extra certificates a proxy
+ * here asks for, which Node reads into a store before any script runs (60–100 ms at each start).
+ * The bench reaches no service that needs them.
+ */
+function desktopEnv(): NodeJS.ProcessEnv {
+  const { NODE_EXTRA_CA_CERTS: _, ...env } = process.env;
+  return env;
+}
+
 /** How long Node takes to start and end with nothing to run, with the core's flags and environment; a median of 5. */
 function nodeStartMs(): number {
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
     const at = performance.now();
-    execFileSync(process.execPath, [...coreNodeFlags, "-e", "0"], { env: { ...process.env, ...coreEnv } });
+    execFileSync(process.execPath, [...coreNodeFlags, "-e", "0"], { env: { ...desktopEnv(), ...coreEnv } });
     times.push(performance.now() - at);
   }
   return median(times);
@@ -669,6 +679,8 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
   const home = join(tmpdir(), `dudar-bench-start-run-${process.pid}`);
   rmSync(home, { recursive: true, force: true });
   cpSync(prepared.home, home, { recursive: true });
+  // The restored song's lyrics and any artist photo are asked of a closed local port, never the internet.
+  keepOnlineServicesOff(home);
   // One the prepared home got from whichever build warmed it is not this build's own.
   rmSync(codeCacheIn(home), { recursive: true, force: true });
   const cacheKey = `${main} ${nodeFlags.join(" ")}`;
@@ -819,6 +831,8 @@ async function bothWindowsRssMb(prepared: Prepared): Promise<number | null> {
   const home = join(tmpdir(), `dudar-bench-start-windows-${process.pid}`);
   rmSync(home, { recursive: true, force: true });
   cpSync(prepared.home, home, { recursive: true });
+  // The restored song's lyrics and any artist photo are asked of a closed local port, never the internet.
+  keepOnlineServicesOff(home);
   const prefsFile = join(home, "data", "preferences.json");
   const prefs = JSON.parse(readFileSync(prefsFile, "utf8")) as Record<string, unknown>;
   writeFileSync(prefsFile, JSON.stringify({ ...prefs, audio_output_v1: "null" }));
@@ -924,8 +938,7 @@ if (figures.length > 0) {
   if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
   console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
   console.log(`core_cpu_to_ready_ms=${median(figures.map((f) => f.cpuToReadyMs))}`);
-  // Part of every ready_ms: Node's own start in the same environment (NODE_EXTRA_CA_CERTS, for
-  // one, has it build a certificate store before any script runs).
+  // Part of every ready_ms: Node's own start in the same environment.
   console.log(`node_start_ms=${nodeStartMs().toFixed(0)}`);
   console.log(`ready_ms=${readyMs.toFixed(0)}`);
   if (compared.length > 0) {

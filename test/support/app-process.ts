@@ -76,7 +76,7 @@ export async function startAppProcess(
  * The public services behind the artist photos and the lyrics, and the account service, at a closed port of this machine, unless the home
  * names others: a screen that shows artists asks for their photos, and no test reaches the internet.
  */
-function keepOnlineServicesOff(home: string): void {
+export function keepOnlineServicesOff(home: string): void {
   const file = join(home, "data", "preferences.json");
   let stored: Record<string, unknown> = {};
   try {

@@ -91,9 +91,16 @@ describe("ArtistImages", () => {
     let notified = 0;
     images.addListener(() => notified++);
     expect(images.info("The Beatles")).toBeNull();
-    await settle(clock);
     await images.ready();
-    await settle(clock, 400);
+    // The search, download and write end on real file and image work: waited for, not timed.
+    await vi.waitFor(
+      () => {
+        clock.advance(100);
+        expect(images.info("Beatles")).not.toBeNull();
+        expect(notified).toBeGreaterThanOrEqual(2);
+      },
+      { timeout: 10_000, interval: 20 },
+    );
     const photo = images.info("Beatles");
     expect(photo).toEqual({
       path: join(tmp.dir, "artists", `${artistHashName("beatles")}.img`),
@@ -102,11 +109,15 @@ describe("ArtistImages", () => {
     });
     expect(readFileSync(photo!.path)).toEqual(stripes);
     expect(asked).toEqual(["The Beatles"]);
-    expect(notified).toBeGreaterThanOrEqual(2);
-    await settle(clock, 2000);
-    expect(JSON.parse(readFileSync(join(tmp.dir, "artists", "index.json"), "utf8"))).toEqual({
-      beatles: { f: `${artistHashName("beatles")}.img`, s: "deezer", c: "" },
-    });
+    await vi.waitFor(
+      () => {
+        clock.advance(2000);
+        expect(JSON.parse(readFileSync(join(tmp.dir, "artists", "index.json"), "utf8"))).toEqual({
+          beatles: { f: `${artistHashName("beatles")}.img`, s: "deezer", c: "" },
+        });
+      },
+      { timeout: 10_000, interval: 20 },
+    );
   });
 
   it("remembers a miss for 30 days", async () => {
@@ -182,9 +193,14 @@ describe("ArtistImages", () => {
         : new ArtistPhotoHit(deezerUrl, "deezer", "");
     images.info("Nova");
     await images.ready();
-    await settle(clock, 400);
+    await vi.waitFor(
+      () => {
+        clock.advance(100);
+        expect(images.info("Nova")?.source).toBe("commons");
+      },
+      { timeout: 10_000, interval: 20 },
+    );
     const photo = images.info("Nova");
-    expect(photo?.source).toBe("commons");
     expect(photo?.credit).toBe("Ana · CC BY");
     expect(readFileSync(photo!.path)).toEqual(checks);
   });
