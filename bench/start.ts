@@ -423,9 +423,9 @@ function cpuMsOf(pid: number): number {
 }
 
 /**
- * This machine's environment as a user's desktop has it: without the extra certificates a proxy
- * here asks for, which Node reads into a store before any script runs (60–100 ms at each start).
- * The bench reaches no service that needs them.
+ * This machine's environment as a user's desktop has it: without the system's certificate bundle
+ * named again as extra certificates, which Node reads into a store before any script runs
+ * (60–100 ms at each start). The bench reaches no service that needs them.
  */
 function desktopEnv(): NodeJS.ProcessEnv {
   const { NODE_EXTRA_CA_CERTS: _, ...env } = process.env;
