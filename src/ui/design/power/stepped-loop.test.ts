@@ -1,37 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
+import { FakeFrames } from "../../../../test/support/fake-frames.js";
 import { playOnBeat } from "../motion/beat-steps.js";
 import { frameBeatMs } from "../motion/frame-beat.js";
-import { FrameScheduler, type FrameSource } from "./frame-scheduler.js";
+import { FrameScheduler } from "./frame-scheduler.js";
 import { SteppedLoop, steppedKeyLoop, steppedLoop } from "./stepped-loop.js";
 
 /** Display frames every 16 ms of the fake clock, run only while something asked for one. */
-class Frames implements FrameSource {
-  private _next = new Map<number, (t?: number) => void>();
-  private _id = 1;
+class Frames extends FakeFrames {
   drawn = 0;
-  constructor(private readonly _clock: FakeClock) {}
-  request(cb: (t?: number) => void) {
-    this._next.set(this._id, cb);
-    return this._id++;
-  }
-  cancel(h: number) {
-    this._next.delete(h);
-  }
-  get pending() {
-    return this._next.size;
-  }
   /** Runs `ms` of display frames; what the element showed after each, with its time. */
   run(ms: number, el: HTMLElement): { at: number; shown: string }[] {
     const seen: { at: number; shown: string }[] = [];
     for (let t = 0; t < ms; t += 16) {
-      this._clock.advance(16);
-      const due = [...this._next.values()];
-      this._next.clear();
-      if (due.length > 0) this.drawn++;
-      for (const cb of due) cb(this._clock.now());
+      if (this.frame(16, true)) this.drawn++;
       const shown = el.style.transform;
-      if (seen[seen.length - 1]?.shown !== shown) seen.push({ at: this._clock.now(), shown });
+      if (seen[seen.length - 1]?.shown !== shown) seen.push({ at: this.clock.now(), shown });
     }
     return seen;
   }
