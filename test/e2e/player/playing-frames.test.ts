@@ -71,23 +71,22 @@ describe("the window while a song plays", () => {
     await lib?.close();
   });
 
-  it("on the library tab draws only the small motion's shared beats and asks for few frames", async () => {
+  it("on the library tab steps its small motion on shared beats and lets the window sleep between", async () => {
     await page.locator('[data-destination="library"]').first().click();
     await page.locator('[data-asleep] [data-testid="home-tab"]').waitFor({ state: "attached" });
-    // The playing row's bars, the play button's and the profile picture's turns all move.
-    await page.locator('[data-testid="track-row"] [data-playing]').first().waitFor();
+    // The playing row's bars step: their sheet shows another square a moment later.
+    const sheet = page.locator('[data-testid="track-row"] [data-playing] canvas').first();
+    await sheet.waitFor();
+    const first = await sheet.evaluate((el) => (el as { style: { transform: string } }).style.transform);
     await expect
-      .poll(() =>
-        page.evaluate<number>(`document.getAnimations().filter((a) => a.playState === "running").length`),
-      )
-      .toBeGreaterThanOrEqual(4);
+      .poll(() => sheet.evaluate((el) => (el as { style: { transform: string } }).style.transform))
+      .not.toBe(first);
     const { requested, drawn, running } = await framesOver(page);
-    expect(running).toBeGreaterThanOrEqual(4);
-    // Motion stepping on every other beat draws 15 frames a second, the page a few more; each beat
-    // would be 30.
+    // No element animation runs on: one would keep the window drawing on every refresh.
+    expect(running).toBe(0);
+    // The small motion steps about eight times a second, all in the same frames, the time once more.
     expect(drawn / windowSeconds).toBeGreaterThan(3);
-    expect(drawn / windowSeconds).toBeLessThanOrEqual(22);
-    // The seek bar's wave and the elapsed time wake the page a few times a second, no more.
-    expect(requested / windowSeconds).toBeLessThanOrEqual(8);
+    expect(drawn / windowSeconds).toBeLessThanOrEqual(12);
+    expect(requested / windowSeconds).toBeLessThanOrEqual(12);
   });
 });

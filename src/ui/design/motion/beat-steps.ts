@@ -13,10 +13,10 @@ export const browserAnimates =
 
 /**
  * Beats between the steps of the small endless motions of a playing page (marks a few pixels
- * across, outlines turning): they look as lively on every other beat, and all stepping on the
- * same beats, they cost the window half the frames of motion stepping on each beat.
+ * across, outlines turning): about eight steps a second still read as motion at their size,
+ * and all stepping on the same beats, they share each frame the window draws for them.
  */
-export const smallMotionStepBeats = 2;
+export const smallMotionStepBeats = 4;
 
 /** Whole steps of `everyBeats` beats in one loop of `periodMs`, at least one. */
 export function beatSteps(periodMs: number, everyBeats = 1): number {
@@ -80,9 +80,16 @@ export function keyframeLoop(
   return anim;
 }
 
+/** What the beat helpers read and set of a loop: an element animation's timing, or one like it. */
+export interface BeatTimed {
+  startTime: CSSNumberish | null;
+  readonly currentTime: CSSNumberish | null;
+  readonly playbackRate: number;
+}
+
 /** Plays a paused loop on from where it stands (or from `fromMs`), its steps on the page's beat. */
 export function playOnBeat(
-  anim: Animation,
+  anim: BeatTimed,
   beat: FrameBeat,
   nowMs: number,
   everyBeats = 1,

@@ -1,17 +1,16 @@
 import { useLayoutEffect, useRef } from "react";
+import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
-import {
-  beatLoop,
-  beatSteps,
-  playOnBeat,
-  sampledKeyframes,
-  smallMotionStepBeats,
-} from "../motion/beat-steps.js";
+import { beatSteps, browserAnimates, playOnBeat, smallMotionStepBeats } from "../motion/beat-steps.js";
+import { steppedLoop } from "../power/stepped-loop.js";
 import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import styles from "./player.module.css";
 
 export const equalizerPeriodMs = 2800;
+
+/** Beats between the bars' steps. */
+export const equalizerStepBeats = smallMotionStepBeats;
 
 /** Bar heights as fractions of the square: bouncing while playing, three equal bars at rest. */
 export function equalizerHeights(phase: number, playing: boolean): [number, number, number] {
@@ -20,18 +19,39 @@ export function equalizerHeights(phase: number, playing: boolean): [number, numb
   return [h(0), h(1), h(2)];
 }
 
-/** Bar `i` bounces `i + 2` times a loop: the whole loop of it, as its period and keyframes. */
-export function equalizerBarLoop(i: number): { periodMs: number; keyframes: Keyframe[] } {
-  const periodMs = equalizerPeriodMs;
-  const keyframes = sampledKeyframes(beatSteps(periodMs, smallMotionStepBeats), (u) => ({
-    transform: `scaleY(${equalizerHeights(u, true)[i]!.toFixed(4)})`,
-  }));
-  return { periodMs, keyframes };
+/** The steps of one loop of the bounce: bar `i` bounces `i + 2` times a loop. */
+export function equalizerSteps(): number {
+  return beatSteps(equalizerPeriodMs, equalizerStepBeats);
 }
 
 /**
- * Three bouncing bars that mark what is playing; they freeze while decorative motion is off. The
- * compositor bounces them, so a playing row costs the page no drawing of its own.
+ * Draws every step of the bounce, one square under the other: each bar grows from the bottom of
+ * its square with its round ends, as a bar of the full square scaled to its height would.
+ */
+function paintSheet(ctx: CanvasRenderingContext2D, size: number, scale: number, color: string): void {
+  const steps = equalizerSteps();
+  // In whole device pixels across, as the page lays out boxes: sharp sides.
+  const w = Math.max(1, Math.round((size / 5) * scale));
+  const side = size * scale;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.fillStyle = color;
+  for (let k = 0; k < steps; k++) {
+    const heights = equalizerHeights(k / steps, true);
+    heights.forEach((h, i) => {
+      ctx.setTransform(1, 0, 0, h, 0, (k + 1) * side);
+      ctx.beginPath();
+      ctx.roundRect(Math.round(((i * 2 * size) / 5) * scale), -side, w, side, w / 2);
+      ctx.fill();
+    });
+  }
+}
+
+/**
+ * Three bouncing bars that mark what is playing; they freeze while decorative motion is off.
+ * While they bounce, a sheet of every step, drawn once, is moved a square at a time: a move is
+ * the cheapest change a frame can carry, and the steps land in the frames the page's other small
+ * motions step in.
  */
 export function EqualizerBars({
   playing,
@@ -44,36 +64,34 @@ export function EqualizerBars({
   size?: number;
 }) {
   const box = useRef<HTMLSpanElement>(null);
+  const sheet = useRef<HTMLCanvasElement>(null);
   const { frameScheduler, timeDilation } = useDesignServices();
+  // Read again when the theme changes: the sheet is drawn in the colour it resolves to.
+  const scheme = useSchemeColors(box);
   // A playing row scrolled out of the window has nobody to bounce for.
   const inView = useInView(box);
   const loop = useLowRateLoop(equalizerPeriodMs, playing && inView, false);
-  const bars = useRef<(HTMLSpanElement | null)[]>([]);
   const w = size / 5;
+  const bounces = playing && browserAnimates;
+  const scale = globalThis.devicePixelRatio || 1;
+  const steps = equalizerSteps();
 
   useLayoutEffect(() => {
-    const still = equalizerHeights(0, false);
-    const moving = playing
-      ? bars.current.map((bar, i) => {
-          if (!bar) return null;
-          const { periodMs, keyframes } = equalizerBarLoop(i);
-          return beatLoop(bar, keyframes, {
-            periodMs,
-            everyBeats: smallMotionStepBeats,
-            dilation: timeDilation.value,
-          });
-        })
-      : [];
-    bars.current.forEach((bar, i) => {
-      if (bar) bar.style.transform = `scaleY(${moving[i] ? equalizerHeights(0, true)[i] : still[i]})`;
+    const el = sheet.current;
+    const ctx = el?.getContext?.("2d");
+    if (!el || !ctx || !box.current) return;
+    void [scheme, bounces];
+    paintSheet(ctx, size, scale, getComputedStyle(box.current).color);
+    const moving = steppedLoop(el, (u) => `translateY(${-Math.round(u * steps) * size}px)`, {
+      periodMs: equalizerPeriodMs,
+      everyBeats: equalizerStepBeats,
+      dilation: timeDilation.value,
+      frames: frameScheduler,
     });
     const follow = () => {
-      for (const a of moving) {
-        if (!a) continue;
-        if (loop.runs.value)
-          playOnBeat(a, frameScheduler.beat, frameScheduler.clock.now(), smallMotionStepBeats);
-        else a.pause();
-      }
+      if (loop.runs.value)
+        playOnBeat(moving, frameScheduler.beat, frameScheduler.clock.now(), equalizerStepBeats);
+      else moving.pause();
     };
     follow();
     const off = loop.runs.addListener(follow);
@@ -81,28 +99,41 @@ export function EqualizerBars({
     return () => {
       off();
       offBeat();
-      for (const a of moving) a?.cancel();
+      moving.cancel();
     };
-  }, [loop, playing, frameScheduler, timeDilation]);
+  }, [loop, bounces, size, scale, steps, scheme, frameScheduler, timeDilation]);
 
+  const still = equalizerHeights(0, false);
   return (
     <span
       ref={box}
       className={styles.bars}
-      style={{ width: size, height: size, gap: w }}
+      style={{ width: size, height: size, gap: w, color }}
       aria-hidden="true"
       data-playing={playing ? "" : undefined}
     >
-      {[0, 1, 2].map((i) => (
-        <span
-          key={i}
-          ref={(el) => {
-            bars.current[i] = el;
-          }}
-          className={styles.bar}
-          style={{ width: w, borderRadius: w / 2, background: color }}
+      {bounces ? (
+        <canvas
+          ref={sheet}
+          className={styles.barSheet}
+          width={Math.round(size * scale)}
+          height={Math.round(size * steps * scale)}
+          style={{ width: size, height: size * steps }}
         />
-      ))}
+      ) : (
+        [0, 1, 2].map((i) => (
+          <span
+            key={i}
+            className={styles.bar}
+            style={{
+              width: w,
+              borderRadius: w / 2,
+              background: "currentColor",
+              transform: `scaleY(${still[i]})`,
+            }}
+          />
+        ))
+      )}
     </span>
   );
 }

@@ -3,7 +3,6 @@ import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { Glyph, Glyphs } from "../glyphs/glyphs.js";
 import {
-  beatLoop,
   browserAnimates,
   playOnBeat,
   smallMotionStepBeats,
@@ -11,6 +10,7 @@ import {
 } from "../motion/beat-steps.js";
 import { beatsFor } from "../motion/frame-beat.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
+import { steppedLoop } from "../power/stepped-loop.js";
 import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { playButtonFrame, scallopLoopTurns, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
@@ -84,28 +84,24 @@ export function MorphingPlayButton({
   useLayoutEffect(() => paintRef.current());
 
   const settled = spring.isDone(clock.now());
-  // Fully a scallop, it turns by the compositor, a step every few beats, and its ticker rests.
+  // Fully a scallop, it turns a step every few beats on the page's beat, and its ticker rests.
   const mayTurn = useAmbientAllowed("decorative") && playing && !reduced;
   const cruise = mayTurn && settled && spring.target === 1 && browserAnimates;
   useLayoutEffect(() => {
     const el = svg.current;
     if (!cruise || !el) return;
-    // On a sharp screen too, a step every other beat: the beats the page's other small motion steps on.
+    // On a sharp screen too, a step on the beats the page's other small motion steps on.
     const every = Math.max(
       smallMotionStepBeats,
       beatsFor(spinFrameMs(size, globalThis.devicePixelRatio || 1)),
     );
-    const anim = beatLoop(
-      el,
-      [{ transform: "rotate(0turn)" }, { transform: `rotate(${scallopLoopTurns}turn)` }],
-      {
-        periodMs: spinPeriodMs * scallopLoopTurns,
-        everyBeats: every,
-        dilation: timeDilation.value,
-      },
-    );
-    if (!anim) return;
-    const duration = Number(anim.effect?.getComputedTiming().duration ?? 1);
+    const anim = steppedLoop(el, (u) => `rotate(${(u * scallopLoopTurns).toFixed(5)}turn)`, {
+      periodMs: spinPeriodMs * scallopLoopTurns,
+      everyBeats: every,
+      dilation: timeDilation.value,
+      frames: frameScheduler,
+    });
+    const duration = anim.durationMs;
     const s = spin.current;
     playOnBeat(
       anim,
@@ -119,7 +115,7 @@ export function MorphingPlayButton({
     );
     return () => {
       offBeat();
-      // The ticker goes on from the turn the compositor showed last.
+      // The ticker goes on from the turn the loop showed last.
       const at = Number(anim.currentTime ?? 0);
       s.turns = ((((at % duration) + duration) % duration) / duration) * scallopLoopTurns;
       s.last = null;

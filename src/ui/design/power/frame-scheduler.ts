@@ -1,4 +1,4 @@
-import { type Clock, monotonicClock, type TimerHandle } from "../../../base/index.js";
+import { type Clock, monotonicClock, type TimerHandle, ValueNotifier } from "../../../base/index.js";
 import { FrameBeat, frameBeatMs } from "../motion/frame-beat.js";
 
 export type FrameCallback = (now: number) => void;
@@ -28,6 +28,8 @@ export function dueSlackMs(intervalMs: number): number {
 
 interface Entry {
   intervalMs: number;
+  /** The spacing of the beats its changes fall on, where they fall on given beats. */
+  gridMs: number | null;
   last: number | null;
 }
 
@@ -40,6 +42,12 @@ export class FrameScheduler {
   private readonly _callbacks = new Map<FrameCallback, Entry>();
   private _handle: number | null = null;
   private _timer: TimerHandle | null = null;
+  private _inFrame = false;
+  /**
+   * Loops the compositor runs now. While any runs, the window draws on every refresh anyway, and
+   * the page's stepped loops let the compositor step them too instead of adding frames of the page.
+   */
+  readonly compositorLoops = new ValueNotifier(0);
 
   constructor(
     private readonly _frames: FrameSource = browserFrames,
@@ -49,13 +57,28 @@ export class FrameScheduler {
 
   /**
    * Calls back on the next frame, and after that on the first frame at least `intervalMs` after
-   * the last call, while it stays registered. Adding it again only changes its interval.
+   * the last call, while it stays registered. Adding it again only changes its interval. A
+   * callback whose changes fall on every so many beats gives that spacing as `gridMs`: it is
+   * woken on those beats, never a coarser grid's nearest one.
    */
-  add(callback: FrameCallback, intervalMs = 0): void {
+  add(callback: FrameCallback, intervalMs = 0, gridMs: number | null = null): void {
     const entry = this._callbacks.get(callback);
-    if (entry) entry.intervalMs = intervalMs;
-    else this._callbacks.set(callback, { intervalMs, last: null });
+    if (entry) {
+      entry.intervalMs = intervalMs;
+      entry.gridMs = gridMs;
+    } else this._callbacks.set(callback, { intervalMs, gridMs, last: null });
     this._schedule();
+  }
+
+  /** Counts a loop the compositor runs until the returned function is called. */
+  holdCompositor(): () => void {
+    this.compositorLoops.value++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.compositorLoops.value--;
+    };
   }
 
   remove(callback: FrameCallback): void {
@@ -93,7 +116,7 @@ export class FrameScheduler {
   /** The shortest wait among the drawings: the most spaced beats they can all wake on. */
   private _shortestWaitMs(): number {
     let ms = Number.POSITIVE_INFINITY;
-    for (const e of this._callbacks.values()) ms = Math.min(ms, e.intervalMs);
+    for (const e of this._callbacks.values()) ms = Math.min(ms, e.gridMs ?? e.intervalMs);
     return ms;
   }
 
@@ -105,7 +128,9 @@ export class FrameScheduler {
   }
 
   private _schedule(): void {
-    if (this._handle !== null || this._callbacks.size === 0) return;
+    // A callback added during a frame waits for the frame's end: the others due in it are
+    // called in it, not in a frame of their own.
+    if (this._inFrame || this._handle !== null || this._callbacks.size === 0) return;
     this._timer?.cancel();
     this._timer = null;
     const { wait, slack } = this._waitMs(this.clock.now());
@@ -139,12 +164,17 @@ export class FrameScheduler {
     const entries = [...this._callbacks];
     const isDue = (e: Entry) => waited(e) >= e.intervalMs - dueSlackMs(e.intervalMs);
     const drawn = entries.some(([, e]) => isDue(e));
-    for (const [cb, e] of entries) {
-      if (this._callbacks.get(cb) !== e) continue;
-      const due = isDue(e);
-      if (!due && !(drawn && waited(e) >= e.intervalMs / 2)) continue;
-      e.last = now;
-      cb(now);
+    this._inFrame = true;
+    try {
+      for (const [cb, e] of entries) {
+        if (this._callbacks.get(cb) !== e) continue;
+        const due = isDue(e);
+        if (!due && !(drawn && waited(e) >= e.intervalMs / 2)) continue;
+        e.last = now;
+        cb(now);
+      }
+    } finally {
+      this._inFrame = false;
     }
     this._schedule();
   }

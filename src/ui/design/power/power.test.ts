@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
+import { FakeFrames } from "../../../../test/support/fake-frames.js";
 import { onLogLine, ValueNotifier } from "../../../base/index.js";
 import { frameBeatMs } from "../motion/frame-beat.js";
 import { TimeDilation } from "../motion/time-dilation.js";
 import { MemoryUiPrefsStore, type UiPrefsStore } from "../ui-prefs-store.js";
 import { AmbientTickerProvider } from "./ambient-ticker-provider.js";
-import { dueSlackMs, FrameScheduler, type FrameSource } from "./frame-scheduler.js";
+import { dueSlackMs, FrameScheduler } from "./frame-scheduler.js";
 import { LowRateLoop, SharedLoopClock } from "./low-rate-loop.js";
 import {
   type AppLifecycle,
@@ -30,29 +31,6 @@ class FakeLifecycle implements LifecycleSource {
   go(state: AppLifecycle) {
     this._state = state;
     this._fn?.(state);
-  }
-}
-
-/** Display frames the test runs one at a time, on the fake clock's time. */
-class FakeFrames implements FrameSource {
-  private _next = new Map<number, () => void>();
-  private _id = 1;
-  constructor(private readonly _clock: FakeClock) {}
-  request(cb: () => void) {
-    this._next.set(this._id, cb);
-    return this._id++;
-  }
-  cancel(h: number) {
-    this._next.delete(h);
-  }
-  get pending() {
-    return this._next.size;
-  }
-  frame(ms = 16) {
-    this._clock.advance(ms);
-    const due = [...this._next.values()];
-    this._next.clear();
-    for (const cb of due) cb();
   }
 }
 

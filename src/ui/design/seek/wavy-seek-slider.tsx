@@ -4,8 +4,9 @@ import { cssColorOf } from "../color/argb.js";
 import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
-import { beatLoop, browserAnimates, playOnBeat } from "../motion/beat-steps.js";
+import { browserAnimates, playOnBeat } from "../motion/beat-steps.js";
 import { M3ESpringCurve } from "../motion/spring-curve.js";
+import { steppedLoop } from "../power/stepped-loop.js";
 import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
@@ -48,8 +49,9 @@ interface Motion {
 /**
  * The player's seek bar: the played part travels as a wave while music plays, the thumb moves
  * smoothly between the player's reports, a seek is sent once on release and the thumb holds
- * there until the player reports the new place. Once the wave travels at its full height, the
- * compositor shows it from a sheet of its steps and the page draws only when the thumb moves.
+ * there until the player reports the new place. Once the wave travels at its full height, it is
+ * shown from a sheet of its steps, one moved into view a step, and the page draws only when the
+ * thumb moves.
  */
 export function WavySeekSlider({
   position,
@@ -87,11 +89,11 @@ export function WavySeekSlider({
     browserAnimates && allowed && targetAmp > 0 && width !== null
       ? waveSheet(width, height, targetAmp, scale)
       : null;
-  // The compositor carries the wave once it travels at full height, until anything else moves it.
+  // The sheet carries the wave once it travels at full height, until anything else moves it.
   const cruise = sheet !== null && waveSettled;
   const cruiseNow = useRef(cruise);
   cruiseNow.current = cruise;
-  // What the page last drew while the compositor carries the wave: drawn again only when it changes.
+  // What the page last drew while the sheet carries the wave: drawn again only when it changes.
   const drawnKey = useRef<string | null>(null);
 
   useLayoutEffect(() => {
@@ -172,7 +174,7 @@ export function WavySeekSlider({
     setSettling(true);
   }, [playing, reduced, frameScheduler]);
 
-  // The thumb alone, while the compositor carries the wave: a slow one moves with the once-a-second
+  // The thumb alone, while the sheet carries the wave: a slow one moves with the once-a-second
   // reports, in the frames the time labels change in anyway.
   const thumbMs = trackFrameMs(
     {
@@ -238,18 +240,17 @@ export function WavySeekSlider({
     if (frames === 0 || !el) return;
     const m = motion.current;
     paintRef.current(true);
-    const anim = beatLoop(
-      el,
-      [{ transform: "translateY(0)" }, { transform: `translateY(${-frames * height}px)` }],
-      { periodMs: wavePeriodMs, everyBeats: every },
-    );
-    if (!anim) return;
+    const anim = steppedLoop(el, (u) => `translateY(${-Math.round(u * frames) * height}px)`, {
+      periodMs: wavePeriodMs,
+      everyBeats: every,
+      frames: frameScheduler,
+    });
     const beat = frameScheduler.beat;
     playOnBeat(anim, beat, frameScheduler.clock.now(), every, m.wave * wavePeriodMs);
     const offBeat = beat.onMove(() => playOnBeat(anim, beat, frameScheduler.clock.now(), every));
     return () => {
       offBeat();
-      // The page's wave goes on from the step the compositor showed last.
+      // The page's wave goes on from the step the sheet showed last.
       const at = Number(anim.currentTime ?? 0);
       m.wave = (((at % wavePeriodMs) + wavePeriodMs) % wavePeriodMs) / wavePeriodMs;
       m.last = null;

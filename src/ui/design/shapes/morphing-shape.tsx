@@ -1,15 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useDesignServices } from "../design-services.js";
-import {
-  beatStart,
-  beatSteps,
-  browserAnimates,
-  keyframeLoop,
-  smallMotionStepBeats,
-} from "../motion/beat-steps.js";
+import { beatStart, beatSteps, browserAnimates, smallMotionStepBeats } from "../motion/beat-steps.js";
 import { beatsUntil, frameBeatMs } from "../motion/frame-beat.js";
 import { kDudarOvershootCurve } from "../motion/points-curve.js";
 import { inBackground } from "../power/background-task.js";
+import { type SteppedLoop, steppedKeyLoop } from "../power/stepped-loop.js";
 import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { useValue } from "../use-value.js";
@@ -101,8 +96,8 @@ function radiiAt(shapes: readonly DudarShape[], phase: number, turned: boolean):
 /**
  * Clips its child to a shape that flows through `shapes` one after another while turning, on
  * the shared low-rate clock. One shape, `animate` off or reduced motion: the first shape, still.
- * Where the browser animates elements, the compositor turns the clipped box (and the child back
- * the other way, so it stands upright) in steps of the beats at which the turn shows, and the
+ * Where the browser animates elements, the clipped box turns as a layer of its own (and the child
+ * back the other way, so it stands upright) in steps of the beats at which the turn shows, and the
  * page writes only the outline itself, about once a second: a written clip has the page lay out
  * its layers again.
  */
@@ -131,7 +126,7 @@ export function MorphingShape({
   const loop = useLowRateLoop(periodMs, moves && inView);
   const width = useWidth(box);
   const still = !moves || reduced;
-  // Until the compositor's steps are made (after the page's first work), the page turns the clip.
+  // Until the turn's steps are made (after the page's first work), the page turns the clip.
   const [turnsApart, setTurnsApart] = useState(false);
 
   useEffect(() => {
@@ -169,32 +164,30 @@ export function MorphingShape({
     const el = box.current;
     const up = upright.current;
     if (!el || !up || still || !browserAnimates) return;
-    let made: { turn: Animation; back: Animation; off: () => void } | null = null;
+    let made: { turn: SteppedLoop; back: SteppedLoop; off: () => void } | null = null;
     // Made behind the page's first work: a loop's keyframes cost tens of milliseconds to set up.
     const cancel = inBackground(() => {
       const beats = beatSteps(periodMs);
-      // The steps fall on every other beat; a loop of an odd count of beats repeats as two.
+      // The steps fall on the small motion's beats; a loop whose beats they do not divide repeats
+      // as many times as they hold.
       const every = smallMotionStepBeats;
       const loopBeats = beats % every === 0 ? beats : beats * every;
       const radius = (width && width > 0 ? width : 100) / 2;
       const kept = turnBeatsOf(shapes, beats, loopBeats, radius, globalThis.devicePixelRatio || 1);
       const turnAt = (k: number) => morphStep(shapes.length, k / beats).rotation;
-      const frames = (sign: number): Keyframe[] => [
-        ...kept.map((k) => ({
+      const frames = (sign: number) =>
+        kept.map((k) => ({
           offset: k / loopBeats,
           transform: `rotate(${(sign * turnAt(k)).toFixed(5)}rad)`,
-          easing: "steps(1, end)",
-        })),
-        { offset: 1, transform: `rotate(${(sign * turnAt(loopBeats)).toFixed(5)}rad)` },
-      ];
-      const options = { periodMs: loopBeats * frameBeatMs, dilation: timeDilation.value };
-      const turn = keyframeLoop(el, frames(1), options);
-      const back = keyframeLoop(up, frames(-1), options);
-      if (!turn || !back) {
-        turn?.cancel();
-        back?.cancel();
-        return;
-      }
+        }));
+      const options = {
+        periodMs: loopBeats * frameBeatMs,
+        dilation: timeDilation.value,
+        frames: frameScheduler,
+        gridMs: every * frameBeatMs,
+      };
+      const turn = steppedKeyLoop(el, frames(1), options);
+      const back = steppedKeyLoop(up, frames(-1), options);
       const follow = () => {
         if (!loop.runs.value) {
           turn.pause();
@@ -213,7 +206,7 @@ export function MorphingShape({
         turn.startTime = start;
         back.startTime = start;
       };
-      // The clip stops turning in the same frame as the compositor starts.
+      // The clip stops turning in the same frame as the box starts.
       el.style.clipPath = morphFrame(shapes, loop.phase.value).shape.toClipPath(0);
       follow();
       const offRuns = loop.runs.addListener(follow);

@@ -125,13 +125,24 @@ export function RecordView({
       }
       if (!spin) el.style.transform = `rotate(${angle.value}rad)`;
     };
-    turn();
-    const offAngle = angle.addListener(turn);
-    const offCruise = cruise.addListener(turn);
+    // While the compositor turns the record, the page's small motion steps there too.
+    let release: (() => void) | null = null;
+    const turnHeld = () => {
+      turn();
+      if (spin && !release) release = frameScheduler.holdCompositor();
+      else if (!spin && release) {
+        release();
+        release = null;
+      }
+    };
+    turnHeld();
+    const offAngle = angle.addListener(turnHeld);
+    const offCruise = cruise.addListener(turnHeld);
     return () => {
       offAngle();
       offCruise();
       spin?.anim.cancel();
+      release?.();
     };
   }, [angle, cruise, dilation, turnRadius, frameScheduler]);
   // The disc, its grooves and the plain label look the same at any turn: only the label's
