@@ -5,13 +5,15 @@ import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/in
 import type { ReceivedPlay } from "./stats-wire.js";
 import { type PageRead, planPlays, readPage } from "./sync-page-read.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
+import { type PushPage, readPushPage } from "./sync-push-read.js";
 
 /**
- * What the received plays' writer thread is asked: one slice of planned plays to store; an
- * answer's bytes to read, keeping its plays; library songs for finding those plays' songs; the
- * kept plays to store; or to let its connection, songs and plays go.
+ * What the sync's thread is asked: the push's next page of own plays as its request's bytes; one slice of planned plays to store; an answer's
+ * bytes to read, keeping its plays; library songs for finding those plays' songs; the kept plays
+ * to store; or to let its connection, songs and plays go.
  */
 export type PlaysWriterJob =
+  | { kind: "pushPage"; path: string; after: number; limit: number; device: string }
   | { kind: "write"; path: string; plays: PlannedPlay[]; nowMs: number }
   | { kind: "read"; bytes: Uint8Array; after: number; device: string }
   | { kind: "songs"; songs: IndexedSong[] }
@@ -44,7 +46,7 @@ function connection(path: string): SqliteDb {
 }
 
 /** Runs in the writer thread: each slice is one transaction on the thread's own connection. */
-export function playsWriterRun(job: PlaysWriterJob): number | PageReadOnThread {
+export function playsWriterRun(job: PlaysWriterJob): number | PageReadOnThread | PushPage {
   switch (job.kind) {
     case "end":
       open?.db.close();
@@ -52,6 +54,8 @@ export function playsWriterRun(job: PlaysWriterJob): number | PageReadOnThread {
       index = null;
       held = [];
       return 0;
+    case "pushPage":
+      return readPushPage(connection(job.path), job.after, job.limit, job.device);
     case "write":
       return writePlays(connection(job.path), job.plays, job.nowMs);
     case "read": {

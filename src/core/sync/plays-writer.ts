@@ -3,6 +3,7 @@ import type { SqliteDb } from "../database/index.js";
 import type { IndexedSong } from "../history/index.js";
 import type { PageReadOnThread, PlaysWriterJob } from "./plays-writer-run.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
+import { type PushPage, readPushPage } from "./sync-push-read.js";
 
 const writerModule = siblingModule(import.meta.url, "plays-writer-run");
 /** The thread stays up this long after a pull's last slice, so the next cycle's pull may reuse it. */
@@ -20,12 +21,23 @@ const kWriterLimits = { youngGenerationMb: 32 };
  * The thread also reads the pull's answers: parsing half a megabyte of plays, and the young
  * objects it leaves, hold a loop for tens of milliseconds. It keeps each page's plays and the
  * library songs they are found in until told to write them.
+ *
+ * And it makes the push's pages: finding a page's segments and their songs, and making them into
+ * half a megabyte of JSON, held a loop for some ten milliseconds a page and left its garbage to
+ * the core's heap; the loop only sends the bytes.
  */
 export class PlaysWriter {
-  private _thread: LongLivedWorker<PlaysWriterJob, number | PageReadOnThread> | null = null;
+  private _thread: LongLivedWorker<PlaysWriterJob, number | PageReadOnThread | PushPage> | null = null;
   private _path: string | null | undefined;
 
   constructor(private readonly _db: SqliteDb) {}
+
+  /** The push's page of own plays after segment `after`, as its request's bytes; none when there is nothing to send yet. */
+  async pushPage(after: number, limit: number, device: string): Promise<PushPage | null> {
+    const path = this._threadPath();
+    if (path === null) return readPushPage(this._db, after, limit, device);
+    return (await this._ask({ kind: "pushPage", path, after, limit, device })) as PushPage | null;
+  }
 
   async write(plays: readonly PlannedPlay[], nowMs: number): Promise<number> {
     const path = this._threadPath();
@@ -55,8 +67,8 @@ export class PlaysWriter {
     return (await this._ask({ kind: "writeRead", path, nowMs, slice })) as number;
   }
 
-  private _ask(job: PlaysWriterJob): Promise<number | PageReadOnThread> {
-    this._thread ??= new LongLivedWorker<PlaysWriterJob, number | PageReadOnThread>(
+  private _ask(job: PlaysWriterJob): Promise<number | PageReadOnThread | PushPage> {
+    this._thread ??= new LongLivedWorker<PlaysWriterJob, number | PageReadOnThread | PushPage>(
       writerModule,
       "playsWriterRun",
       kWriterLimits,

@@ -20,13 +20,9 @@ import {
   hasSongMarks,
   listSignature,
   markEntry,
-  ownPageEnd,
-  ownSegmentsIn,
-  ownTrackIds,
   playlistsWithSongs,
   segmentsOfPlays,
   smartAfter,
-  songsByIds,
   spotPlaysIn,
   takeList,
   takeMark,
@@ -36,9 +32,10 @@ import {
   undoSyncImport,
   unpushedMarks,
 } from "./stats-tables.js";
-import { groupPlays, objects, PlayGroups, type ReceivedPlay, type WireSong } from "./stats-wire.js";
+import { groupPlays, objects, type ReceivedPlay } from "./stats-wire.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 import { type PageRead, pageBatches, planPlays, readPage } from "./sync-page-read.js";
+import type { PushPage } from "./sync-push-read.js";
 
 const log = logger("StatsSync");
 
@@ -86,14 +83,6 @@ const kImportChunk = 500;
 const kIndexSlice = 250;
 // Library songs go to the thread that finds received plays this many per message.
 const kSongsToThread = 2000;
-// Songs of own plays are looked up this many at a time: four thousand hold the loop for tens of ms.
-const kSongSlice = 250;
-// Own plays are made into the request's JSON this many per turn of the loop.
-const kEncodeSlice = 500;
-// Own segments are read this many per turn of the loop.
-const kSegmentSlice = 1000;
-// Songs looked up during one push are kept for its later pages, up to this many.
-const kSongCache = 100_000;
 
 export interface StatsSyncViewState {
   readonly enabled: boolean;
@@ -271,22 +260,6 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     );
   }
 
-  /**
-   * Sends the plays, if any. Their entries are made and written out a slice per turn of the
-   * loop: half a megabyte of JSON made at once holds it for some ten milliseconds.
-   */
-  private async _postPlays(device: string, groups: PlayGroups): Promise<unknown> {
-    const texts: string[] = [];
-    for (let from = 0; from < groups.size; from += kEncodeSlice) {
-      const entries = groups.entries(from, from + kEncodeSlice);
-      if (entries.length > 0) texts.push(JSON.stringify(entries).slice(1, -1));
-      await yieldToLoop();
-    }
-    if (texts.length === 0) return true;
-    const body = `{"device":${JSON.stringify(device)},"plays":[${texts.join(",")}]}`;
-    return this._post(device, new TextEncoder().encode(body));
-  }
-
   private async _push(db: SqliteDb, device: string): Promise<boolean> {
     const prefs = this.deps.prefs;
     // Marks, page by page, each flagged once the service took it.
@@ -334,29 +307,27 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       if (smartRows.length > 0) await prefs.setInt(statsSyncKeys.pushedSmartMs, smartRows.at(-1)!.updated_ms);
     }
 
-    // This device's own plays; the newest play waits until a later one starts, unless it fills a page.
-    let after = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
-    const songs = new SongFields(db);
+    // This device's own plays; the newest play waits until a later one starts, unless it fills a
+    // page. The pages are read and made into bytes on the sync's thread, the next one while this
+    // one is on its way; the cursor moves only once the service took a page.
+    const writer = this._writerFor(db);
+    const read = (from: number) =>
+      writer.pushPage(from, kPlaysPage, device).then(
+        (page) => ({ page }),
+        (e: unknown) => ({ page: null, failed: e }),
+      );
+    let next = read(prefs.getInt(statsSyncKeys.pushedSegment) ?? 0);
     for (;;) {
-      const page = ownPageEnd(db, after, kPlaysPage);
+      const got: { page: PushPage | null; failed?: unknown } = await next;
+      if (got.failed !== undefined) throw got.failed;
+      const page = got.page;
       if (!page) break;
-      await yieldToLoop();
-      await songs.load(ownTrackIds(db, after, page.upTo));
-      // Read a slice per turn, each slice's rows let go within it: only the plays' flat lists are
-      // held between turns, and the plays are made and sent on a turn of their own.
-      const groups = new PlayGroups();
-      for (let from = after; ; ) {
-        const rows = ownSegmentsIn(db, from, page.upTo, kSegmentSlice, (id) => songs.get(id));
-        groups.add(rows);
-        await yieldToLoop();
-        if (rows.length < kSegmentSlice) break;
-        from = rows.at(-1)!.id;
+      next = page.full ? read(page.upTo) : Promise.resolve({ page: null });
+      if (page.bytes && !(await this._post(device, page.bytes))) {
+        await next;
+        return false;
       }
-      if (!(await this._postPlays(device, groups))) return false;
-      after = page.upTo;
-      await prefs.setInt(statsSyncKeys.pushedSegment, after);
-      if (!page.full) break;
-      await yieldToLoop();
+      await prefs.setInt(statsSyncKeys.pushedSegment, page.upTo);
     }
     return true;
   }
@@ -588,31 +559,5 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
   private async _storeSignatures(signatures: Signatures): Promise<void> {
     await this.deps.prefs.setString(statsSyncKeys.listSigs, JSON.stringify(signatures));
-  }
-}
-
-/** The song fields of own plays, looked up a slice per turn of the loop and kept for the push. */
-class SongFields {
-  private readonly _known = new Map<string, WireSong | null>();
-
-  constructor(private readonly _db: SqliteDb) {}
-
-  async load(ids: readonly string[]): Promise<void> {
-    let missing = [...new Set(ids)].filter((id) => !this._known.has(id));
-    if (this._known.size + missing.length > kSongCache) {
-      this._known.clear();
-      missing = [...new Set(ids)];
-    }
-    for (let i = 0; i < missing.length; i += kSongSlice) {
-      for (const [id, song] of songsByIds(this._db, missing.slice(i, i + kSongSlice)))
-        this._known.set(id, song);
-      await yieldToLoop();
-    }
-  }
-
-  /** A song not looked up beforehand (a segment's song changed since) is looked up at once. */
-  get(id: string): WireSong | null {
-    if (!this._known.has(id)) this._known.set(id, songsByIds(this._db, [id]).get(id) ?? null);
-    return this._known.get(id)!;
   }
 }
