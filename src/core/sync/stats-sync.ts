@@ -74,8 +74,9 @@ export const kAgainMs = 200;
 /** A like made before this time is a seed, never a real change: any real mark replaces it. */
 export const kSeedMarkMs = 946684800001;
 const kFormat = 2;
-// Old room sides are looked for in this many segment ids at a time.
-const kSpotScanIds = 20_000;
+// Old room sides are looked for in this many segment ids per turn of the loop: twenty thousand
+// held it for some ten milliseconds.
+const kSpotScanIds = 4000;
 // Received plays are written this many at a time, letting the loop breathe in between; on the
 // writer thread one slice holds the file's write lock for some 20 ms.
 const kImportChunk = 500;
