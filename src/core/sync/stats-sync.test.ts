@@ -249,6 +249,32 @@ describe("statistics and library between two devices", () => {
     });
   });
 
+  test("a push refused on its second page keeps the first page's cursor and sends the rest once, next cycle", async () => {
+    const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
+    const add = a.db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, 'a1', ?, ?)",
+    );
+    const day = 1_750_000_000_000;
+    a.db.transaction(() => {
+      for (let i = 0; i < 10_000; i++) add.run(`q${i}`, day + i * 240_000, day + i * 240_000 + 100_000);
+    })();
+    const call = a.port.callApi;
+    let posts = 0;
+    a.port.callApi = (method, path, options) =>
+      method === "POST" && ++posts === 2
+        ? Promise.resolve({ status: 500, body: {} })
+        : call(method, path, options);
+    expect(await a.cycle()).toBeNull();
+    expect(a.prefs.getInt(statsSyncKeys.pushedSegment)).toBe(3999);
+    a.port.callApi = call;
+    expect(await a.cycle()).toBe(0);
+    // the newest play waits for a later one
+    expect(a.prefs.getInt(statsSyncKeys.pushedSegment)).toBe(9999);
+    expect(await b.cycle()).toBe(9999);
+    expect(count(b.db, "listen_segments")).toBe(9999);
+    expect(count(b.db, "(SELECT DISTINCT start_ms FROM listen_segments)")).toBe(9999);
+  });
+
   test("own plays go out one entry each, with their songs, however many songs a page names", async () => {
     const library = Array.from({ length: 1200 }, (_, i) => song(`s${i}`, `T${i}`, `A${i}`));
     const [a, b] = await twoCores(library, [song("b1", "T0", "A0")]);
