@@ -312,18 +312,20 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     // page. The pages are read and made into bytes on the sync's thread, the next one while this
     // one is on its way; the cursor moves only once the service took a page.
     const writer = this._writerFor(db);
-    const read = (from: number) =>
+    type Read = { ok: true; page: PushPage | null } | { ok: false; error: unknown };
+    // A failed read is kept as a value: it may come while the page before is still on its way.
+    const read = (from: number): Promise<Read> =>
       writer.pushPage(from, kPlaysPage, device).then(
-        (page) => ({ page }),
-        (e: unknown) => ({ page: null, failed: e }),
+        (page) => ({ ok: true, page }),
+        (error: unknown) => ({ ok: false, error }),
       );
     let next = read(prefs.getInt(statsSyncKeys.pushedSegment) ?? 0);
     for (;;) {
-      const got: { page: PushPage | null; failed?: unknown } = await next;
-      if (got.failed !== undefined) throw got.failed;
+      const got = await next;
+      if (!got.ok) throw got.error;
       const page = got.page;
       if (!page) break;
-      next = page.full ? read(page.upTo) : Promise.resolve({ page: null });
+      next = page.full ? read(page.upTo) : Promise.resolve({ ok: true, page: null });
       if (page.bytes && !(await this._post(device, page.bytes))) {
         await next;
         return false;
