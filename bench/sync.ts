@@ -118,6 +118,8 @@ try {
     accountId: account.id,
     callApi: (method: ApiMethod, path: string, options?: CallApiOptions) =>
       transport.callApi(method, path, options),
+    prepareCall: (method: ApiMethod, path: string, options?: CallApiOptions) =>
+      transport.prepareCall(method, path, options),
   };
 
   const songs = Array.from({ length: songCount }, (_, i) =>

@@ -1,9 +1,11 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { CallApiOptions } from "../account/index.js";
+import { AccountTransport, type CallApiOptions } from "../account/index.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
@@ -41,7 +43,11 @@ interface Core {
   prefs: PreferencesStore;
   sync: StatsSync;
   songs: ScannedTrackModel[];
-  port: SyncAccountPort & { offline: boolean; callApi: SyncAccountPort["callApi"] };
+  port: SyncAccountPort & {
+    offline: boolean;
+    callApi: SyncAccountPort["callApi"];
+    prepareCall: SyncAccountPort["prepareCall"];
+  };
   cycle(): Promise<number | null>;
 }
 
@@ -56,7 +62,9 @@ async function core(
   const db = await database.database;
   await database.upsertScannedTracks(songs);
   const prefs = PreferencesStore.inMemory();
-  const port = {
+  // The pull's pages are fetched by the sync's thread, as the app's account lets it.
+  const transport = new AccountTransport(t.service.apiBase, () => session.token);
+  const port: Core["port"] = {
     offline: false,
     isSignedIn: true,
     accountId: session.accountId,
@@ -69,6 +77,8 @@ async function core(
       });
       return options.raw ? { ...answer, body: {}, bytes: asBytes(answer.body) } : answer;
     }) as SyncAccountPort["callApi"],
+    prepareCall: (method, path, options) =>
+      port.offline ? null : transport.prepareCall(method, path, options),
   };
   const sync = new StatsSync({ database, prefs, account: port, clock });
   sync.load();
@@ -210,6 +220,7 @@ describe("statistics and library between two devices", () => {
     async (_, old) => {
       const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
       for (const c of [a, b]) {
+        c.port.prepareCall = undefined;
         const call = c.port.callApi;
         c.port.callApi = async (method, path, options = {}) =>
           old && options.query?.skip !== undefined
@@ -337,6 +348,7 @@ describe("statistics and library between two devices", () => {
     const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
     await a.database.toggleFavorite("a1");
     await a.cycle();
+    b.port.prepareCall = undefined;
     const call = b.port.callApi;
     b.port.callApi = async (method, path, options) => {
       const answer = await call(method, path, options);
@@ -359,9 +371,33 @@ describe("statistics and library between two devices", () => {
 });
 
 describe.each([
-  ["read on the writer's thread", true],
-  ["read on the loop", false],
-])("hostile answers %s are refused with a log line and lose nothing local", (_where, raw) => {
+  ["fetched and read on the writer's thread", "fetched"],
+  ["read on the writer's thread", "raw"],
+  ["read on the loop", "loop"],
+] as const)("hostile answers %s are refused with a log line and lose nothing local", (_where, path) => {
+  let answer: () => { status: number; body: unknown } = () => ({ status: 200, body: { batches: [] } });
+  const server = createServer((_req, res) => {
+    const { status, body } = answer();
+    res.writeHead(status, { "content-type": "application/json" }).end(JSON.stringify(body));
+  });
+  beforeAll(() => new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve)));
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  /** Every GET answered as `next` says: by the fake service the thread fetches from, or by `callApi`. */
+  const serve = (c: Core, next: () => { status: number; body: unknown }) => {
+    answer = next;
+    const fake = new AccountTransport(
+      `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      () => "t",
+    );
+    c.port.prepareCall = path === "fetched" ? (m, p, o) => fake.prepareCall(m, p, o) : undefined;
+    c.port.callApi = async (method) => {
+      if (method !== "GET") return { status: 201, body: {} };
+      const { status, body } = next();
+      return path === "raw"
+        ? { status, body: {}, bytes: asBytes(body) }
+        : { status, body: body as Record<string, unknown> };
+    };
+  };
   const batch = (seq: unknown, extra: Record<string, unknown> = {}) => ({ seq, device: "evil", ...extra });
   const mark = (key: string, at: number) => ({ k: "fav", key, v: 1, at, t: "Río", a: "Sol" });
 
@@ -405,11 +441,7 @@ describe.each([
     await play(a, "a1", 1_750_000_000_000);
     await a.database.toggleFavorite("a1");
     const pages = [...answers];
-    a.port.callApi = async (method) => {
-      if (method !== "GET") return { status: 201, body: {} };
-      const body = (pages.shift() ?? { batches: [] }) as Record<string, unknown>;
-      return raw ? { status: 200, body: {}, bytes: asBytes(body) } : { status: 200, body };
-    };
+    serve(a, () => ({ status: 200, body: pages.shift() ?? { batches: [] } }));
     expect(await a.cycle()).toBe(0);
     expect(a.prefs.getInt(statsSyncKeys.pulledSeq)).toBe(seq);
     expect(

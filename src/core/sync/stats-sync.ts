@@ -109,6 +109,9 @@ export interface StatsSyncDeps {
   clock: Clock;
 }
 
+/** A pull's answer: as it came, or fetched by the sync's thread and kept there under its key. */
+type PullAnswer = ApiAnswer | { status: number; key: number };
+
 type Signatures = Record<string, { s: string; at: number }>;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -402,7 +405,11 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     let songsOnThread = false;
     let changed = false;
     let count = 0;
-    let next: Promise<ApiAnswer | null> | null = this._fetchPage(after, device, writer.reads);
+    let next: Promise<PullAnswer | null> | null = this._fetchPage(
+      after,
+      device,
+      writer.reads ? writer : null,
+    );
     for (;;) {
       const page = await this._readPage(writer, await next, after, device);
       if (!page) return null;
@@ -423,7 +430,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       }
       // The next page is on its way while this one's plays are written; its cursor is stored
       // only once they are.
-      next = page.read.more ? this._fetchPage(page.read.after, device, writer.reads) : null;
+      next = page.read.more ? this._fetchPage(page.read.after, device, writer.reads ? writer : null) : null;
       if (page.here) {
         if (page.here.length > 0) count += await this._importPlays(writer, await ensureIndex(), page.here);
       } else if (page.plays > 0) {
@@ -488,16 +495,38 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     return added;
   }
 
-  /** The pull's GET of the page after `after`, without this device's own batches; raw when read on the thread. */
-  private async _fetchPage(after: number, device: string, raw: boolean): Promise<ApiAnswer | null> {
+  /**
+   * The pull's GET of the page after `after`, without this device's own batches. With a thread
+   * that reads, the answer is fetched there where the account lets it, else fetched raw for it.
+   */
+  private async _fetchPage(
+    after: number,
+    device: string,
+    reader: PlaysWriter | null,
+  ): Promise<PullAnswer | null> {
     const query: Record<string, string> = { after: String(after) };
-    let answer = this._skipRefused
-      ? null
-      : await this._call("GET", "sync", { query: { ...query, skip: device }, raw });
+    const get = (q: Record<string, string>) =>
+      reader ? this._getForThread(reader, q) : this._call("GET", "sync", { query: q });
+    let answer = this._skipRefused ? null : await get({ ...query, skip: device });
     // A service from before `skip` refuses it: read everything, as then.
     if (answer?.status === 400) this._skipRefused = true;
-    if (this._skipRefused) answer = await this._call("GET", "sync", { query, raw });
+    if (this._skipRefused) answer = await get(query);
     return answer?.status === 200 ? answer : null;
+  }
+
+  private async _getForThread(
+    reader: PlaysWriter,
+    query: Record<string, string>,
+  ): Promise<PullAnswer | null> {
+    const account = this.deps.account;
+    if (!account.prepareCall) return this._call("GET", "sync", { query, raw: true });
+    try {
+      const call = account.prepareCall("GET", "sync", { query });
+      return call && (await reader.fetch(call));
+    } catch (e) {
+      log(`GET sync failed: ${errorText(e)}`);
+      return null;
+    }
   }
 
   /**
@@ -506,11 +535,15 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
    */
   private async _readPage(
     writer: PlaysWriter,
-    answer: ApiAnswer | null,
+    answer: PullAnswer | null,
     after: number,
     device: string,
   ): Promise<{ read: Omit<PageRead, "plays">; plays: number; here: ReceivedPlay[] | null } | null> {
     if (!answer) return null;
+    if ("key" in answer) {
+      const read = await writer.read(answer.key, after, device);
+      return read && { read, plays: read.plays, here: null };
+    }
     if (answer.bytes && writer.reads) {
       const read = await writer.read(answer.bytes, after, device);
       return read && { read, plays: read.plays, here: null };
@@ -525,8 +558,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
   /** One page of batches after `after`, as the service sent it; none when it did not answer as it should. */
   private async _page(after: number, device: string) {
-    const answer = await this._fetchPage(after, device, false);
-    return answer && pageBatches(answer.body);
+    const answer = await this._fetchPage(after, device, null);
+    return answer && !("key" in answer) ? pageBatches(answer.body) : null;
   }
 
   private _call(
