@@ -86,14 +86,8 @@ export function playsWriterRun(
       index ??= new SongIndex<FoundSong>();
       index.add(job.songs, (s) => ({ id: s.id, album: s.album }));
       return 0;
-    case "writeRead": {
-      const db = connection(job.path);
-      const songs = index ?? new SongIndex<FoundSong>();
-      let added = 0;
-      // A slice per transaction: the core's own writes get the file in between.
-      while (held.length > 0) added += writePlays(db, planPlays(songs, held.splice(0, job.slice)), job.nowMs);
-      return added;
-    }
+    case "writeRead":
+      return writeHeld(job.path, job.nowMs, job.slice);
   }
 }
 
@@ -102,4 +96,21 @@ async function fetchKept(call: PreparedApiCall, key: number): Promise<number | n
   const answer = await sendApiCall({ ...call, raw: true });
   if (answer?.status === 200 && answer.bytes) fetched.set(key, answer.bytes);
   return answer?.status ?? null;
+}
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Writes the kept plays a slice per transaction, so the core's own writes get the file in between;
+ * the thread's loop turns between slices, so the next page's answer, on its way, is read meanwhile.
+ */
+async function writeHeld(path: string, nowMs: number, slice: number): Promise<number> {
+  const db = connection(path);
+  const songs = index ?? new SongIndex<FoundSong>();
+  let added = 0;
+  while (held.length > 0) {
+    added += writePlays(db, planPlays(songs, held.splice(0, slice)), nowMs);
+    if (held.length > 0) await turn();
+  }
+  return added;
 }
