@@ -1,31 +1,15 @@
-import { request as httpRequest, type IncomingMessage } from "node:http";
-import { request as httpsRequest } from "node:https";
-import type { Socket } from "node:net";
 import { WebSocket } from "ws";
 import { type Clock, systemClock } from "../../base/index.js";
+import {
+  type ApiAnswer,
+  type ApiMethod,
+  kApiConnectMs,
+  type PreparedApiCall,
+  sendApiCall,
+} from "../../platform/api-call.js";
 import { appUserAgent } from "../../platform/http.js";
-import { readJsonObject } from "../../platform/json-answer.js";
 
-export type ApiMethod = "GET" | "POST" | "PUT" | "DELETE";
-
-/** What the service answered: its JSON object (empty when it sent none) and the status. */
-export interface ApiAnswer {
-  readonly body: Record<string, unknown>;
-  readonly status: number;
-  /** The answer's bytes as they came, unread, when asked for with `raw`; `body` is then empty. */
-  readonly bytes?: Uint8Array;
-}
-
-/** A call made ready to send: plain data, so a thread of the core's may send it. */
-export interface PreparedApiCall {
-  readonly url: string;
-  readonly method: ApiMethod;
-  /** With the session's token: never logged. */
-  readonly headers: Readonly<Record<string, string | number>>;
-  readonly payload: Uint8Array | null;
-  readonly timeoutMs: number;
-  readonly raw: boolean;
-}
+export { type ApiAnswer, type ApiMethod, type PreparedApiCall, sendApiCall };
 
 export interface CallApiOptions {
   /** Sent instead of the current session; sign-out sends the old token after clearing it. */
@@ -41,10 +25,7 @@ export interface CallApiOptions {
   raw?: boolean;
 }
 
-const kConnectMs = 10_000;
 const kAnswerMs = 10_000;
-// No answer of the account service comes near this; a larger one is not the service.
-const kMaxAnswerBytes = 32 * 1024 * 1024;
 
 /**
  * The address of `path` below `base`: every piece between "/" is one segment, encoded as such.
@@ -119,7 +100,7 @@ export class AccountTransport {
       try {
         ws = new WebSocket(url, {
           headers: { authorization: `Bearer ${token}`, "user-agent": this.userAgent },
-          handshakeTimeout: kConnectMs,
+          handshakeTimeout: kApiConnectMs,
           perMessageDeflate: false,
         });
       } catch {
@@ -142,59 +123,4 @@ export class AccountTransport {
       ws.once("unexpected-response", fail);
     });
   }
-}
-
-/**
- * Sends a prepared call on a connection of its own, closed with force at the end: each phase (the
- * connection, the head, the body) has its limit, an answer over the size cap is dropped unread,
- * and every failure (network, time-out, an answer that is not JSON) is none.
- */
-export function sendApiCall(call: PreparedApiCall, clock: Clock = systemClock): Promise<ApiAnswer | null> {
-  const url = new URL(call.url);
-  const { method, headers, payload, timeoutMs, raw } = call;
-  return new Promise((resolve) => {
-    let settled = false;
-    let timer = clock.setTimeout(() => finish(null), kConnectMs);
-    const open = url.protocol === "https:" ? httpsRequest : httpRequest;
-    const req = open(url, { method, headers, agent: false });
-    const finish = (answer: ApiAnswer | null) => {
-      if (settled) return;
-      settled = true;
-      timer.cancel();
-      req.destroy();
-      resolve(answer);
-    };
-    const phase = (ms: number) => {
-      timer.cancel();
-      timer = clock.setTimeout(() => finish(null), ms);
-    };
-    req.on("error", () => finish(null));
-    req.on("socket", (socket: Socket) => {
-      const opened = () => phase(timeoutMs);
-      if (url.protocol === "https:") socket.once("secureConnect", opened);
-      else if (socket.connecting) socket.once("connect", opened);
-      else opened();
-    });
-    req.on("response", (res: IncomingMessage) => {
-      phase(timeoutMs);
-      const parts: Buffer[] = [];
-      let size = 0;
-      res.on("data", (chunk: Buffer) => {
-        size += chunk.byteLength;
-        if (size > kMaxAnswerBytes) finish(null);
-        else parts.push(chunk);
-      });
-      res.on("error", () => finish(null));
-      res.on("aborted", () => finish(null));
-      res.on("end", () => {
-        if (raw) {
-          finish({ body: {}, status: res.statusCode ?? 0, bytes: Buffer.concat(parts) });
-          return;
-        }
-        const body = readJsonObject(Buffer.concat(parts));
-        finish(body === null ? null : { body, status: res.statusCode ?? 0 });
-      });
-    });
-    req.end(payload ?? undefined);
-  });
 }

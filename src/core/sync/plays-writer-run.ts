@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
+import { type PreparedApiCall, sendApiCall } from "../../platform/api-call.js";
 import { readJsonObject } from "../../platform/json-answer.js";
-import { type PreparedApiCall, sendApiCall } from "../account/index.js";
 import type { SqliteDb } from "../database/index.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
 import type { ReceivedPlay } from "./stats-wire.js";
