@@ -77,6 +77,7 @@ export function playsWriterRun(
         bytes = kept;
       }
       const body = readJsonObject(bytes);
+      letGo(bytes);
       if (body === null) return null;
       const { plays, ...rest } = readPage(body, job.after, job.device);
       held = plays;
@@ -113,4 +114,16 @@ async function writeHeld(path: string, nowMs: number, slice: number): Promise<nu
     if (held.length > 0) await turn();
   }
   return added;
+}
+
+/**
+ * A read page's bytes outlive the parse that made them old: left to the thread's rare full
+ * collections, tens of megabytes of them piled up. Moved to a fresh, unheld buffer, they go at the
+ * next young one. Only a buffer of their own: a slice of a shared pool is left as it is.
+ */
+function letGo(bytes: Uint8Array): void {
+  const buffer = bytes.buffer;
+  if (!(buffer instanceof ArrayBuffer) || bytes.byteOffset !== 0 || bytes.byteLength !== buffer.byteLength)
+    return;
+  structuredClone(buffer, { transfer: [buffer] });
 }
