@@ -5,14 +5,31 @@
 // core's loop was held in each), longest_block_ms, push_peak_mb_above and peak_mb_above (resident
 // memory above the core's own before the sync: its peak during the push, and over both), and
 // the headline last: sync_s, the slower of push and pull.
+// With --blocks, every stretch over 10 ms the loop was held is written to stderr as it fell:
+// its phase, its start (ms into the phase, and the monotonic clock in µs, as a --cpu-prof
+// profile counts) and the collections of the heap that ran within it.
 
+import { spawnSync } from "node:child_process";
 import { join } from "node:path";
-import { monitorEventLoopDelay } from "node:perf_hooks";
+import { monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { ApiMethod, CallApiOptions } from "../src/core/account/index.js";
+import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { startAccountService } from "../test/support/account-service.js";
 import { makeTempDir } from "../test/support/temp-dir.js";
+
+// The core's Node flags and allocator settings, as the app starts it: its young space decides how
+// soon the answers' buffers are let go. The bench runs itself again under them.
+if (process.env.DUDAR_SYNC_BENCH_AS_CORE !== "1") {
+  const run = spawnSync(
+    process.execPath,
+    [...coreNodeFlags, "--import", "tsx", fileURLToPath(import.meta.url), ...process.argv.slice(2)],
+    { stdio: "inherit", env: { ...process.env, ...coreEnv, DUDAR_SYNC_BENCH_AS_CORE: "1" } },
+  );
+  process.exit(run.status ?? 1);
+}
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
@@ -40,6 +57,52 @@ const collect = runInNewContext("gc") as () => void;
 const songCount = arg("--songs", 100_000);
 const playCount = arg("--plays", 1_000_000);
 
+/** Notes each stretch over 10 ms between turns of a 1 ms timer, with the collections within it. */
+function blockProbe() {
+  const gcs: { start: number; ms: number; kind: number }[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      gcs.push({
+        start: e.startTime,
+        ms: e.duration,
+        kind: (e as unknown as { detail: { kind: number } }).detail.kind,
+      });
+  });
+  observer.observe({ entryTypes: ["gc"] });
+  // Kinds as node:perf_hooks numbers them.
+  const kinds: Record<number, string> = { 1: "minor", 2: "major", 4: "incremental", 8: "weak" };
+  let name = "";
+  let from = 0;
+  let last = performance.now();
+  const timer = setInterval(() => {
+    const now = performance.now();
+    const held = now - last - 1;
+    if (held > 10) {
+      const within = gcs
+        .filter((g) => g.start + g.ms >= last && g.start <= now)
+        .map((g) => `${kinds[g.kind] ?? g.kind}:${g.ms.toFixed(1)}`);
+      const atUs = Math.round((performance.timeOrigin + last) * 1000 - wallToMonoUs);
+      console.error(
+        `block ${name} at=${(last - from).toFixed(0)}ms mono_us=${atUs} held=${held.toFixed(1)}ms gc=[${within.join(" ")}]`,
+      );
+    }
+    last = now;
+  }, 1);
+  // The offset between the wall clock in µs and the monotonic one a --cpu-prof profile uses.
+  const wallToMonoUs =
+    (performance.timeOrigin + performance.now()) * 1000 - Number(process.hrtime.bigint() / 1000n);
+  return {
+    phase(n: string, at: number) {
+      name = n;
+      from = at;
+    },
+    stop() {
+      clearInterval(timer);
+      observer.disconnect();
+    },
+  };
+}
+
 const temp = makeTempDir("dudar-bench-sync-");
 const service = await startAccountService({
   dataDir: join(temp.dir, "service"),
@@ -55,6 +118,8 @@ try {
     accountId: account.id,
     callApi: (method: ApiMethod, path: string, options?: CallApiOptions) =>
       transport.callApi(method, path, options),
+    prepareCall: (method: ApiMethod, path: string, options?: CallApiOptions) =>
+      transport.prepareCall(method, path, options),
   };
 
   const songs = Array.from({ length: songCount }, (_, i) =>
@@ -105,8 +170,10 @@ try {
   }, 50);
   const loop = monitorEventLoopDelay({ resolution: 1 });
   loop.enable();
+  const probe = process.argv.includes("--blocks") ? blockProbe() : null;
 
   let t0 = performance.now();
+  probe?.phase("push", t0);
   const pushed = await a.sync.sync("dev-a", songs);
   const pushS = (performance.now() - t0) / 1000;
   if (pushed === null) throw new Error("the push failed");
@@ -114,12 +181,14 @@ try {
   const pushPeak = peak;
   loop.reset();
   t0 = performance.now();
+  probe?.phase("pull", t0);
   const pulled = await b.sync.sync("dev-b", songs);
   const pullS = (performance.now() - t0) / 1000;
   if (pulled === null) throw new Error("the pull failed");
 
   loop.disable();
   clearInterval(sampler);
+  probe?.stop();
   const segments = (b.db.prepare("SELECT COUNT(*) AS n FROM listen_segments").get() as { n: number }).n;
   console.log(`push_s=${pushS.toFixed(1)}`);
   console.log(`pull_s=${pullS.toFixed(1)}`);

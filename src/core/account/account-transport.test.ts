@@ -6,7 +6,8 @@ import { type FakeRequest, type FakeServer, startFakeServer } from "../../../tes
 import { appUserAgent } from "../../platform/http.js";
 import { AccountTransport, apiAddress } from "./account-transport.js";
 
-type Answer = { status: number; type?: string; body?: string | Buffer; never?: boolean };
+type Answer = { status: number; type?: string; body?: string | Buffer; never?: boolean; length?: number };
+const json = "application/json";
 const answers: Record<string, Answer> = {
   "/v1/empty": { status: 204 },
   "/v1/array": { status: 200, type: "application/json", body: "[1,2]" },
@@ -20,6 +21,11 @@ const answers: Record<string, Answer> = {
   },
   "/v1/error": { status: 409, type: "application/json", body: '{"error":"handle_taken"}' },
   "/v1/silent": { status: 200, never: true },
+  "/v1/declared": { status: 200, type: json, body: '{"n":2}', length: 7 },
+  "/v1/declared-huge": { status: 200, type: json, body: "{}", length: 40 * 1024 * 1024 },
+  "/v1/declared-short": { status: 200, type: json, body: "{}", length: 9 },
+  // Sent in chunks, no length declared: refused once past the cap.
+  "/v1/huge": { status: 200, type: json, body: Buffer.alloc(33 * 1024 * 1024, 0x20) },
 };
 
 let server: FakeServer;
@@ -32,7 +38,9 @@ beforeAll(async () => {
     bodies.set(req, await bodyOf(req));
     const a = answers[req.path] ?? { status: 200, type: "application/json", body: "{}" };
     if (a.never) return;
-    res.writeHead(a.status, a.type ? { "content-type": a.type } : {});
+    const headers: Record<string, string | number> = a.type ? { "content-type": a.type } : {};
+    if (a.length !== undefined) headers["content-length"] = a.length;
+    res.writeHead(a.status, headers);
     res.end(a.body);
   });
   transport = new AccountTransport(`${server.base}/v1`, () => session);
@@ -59,6 +67,10 @@ describe("an answer", () => {
     ["an error object", "error", { body: { error: "handle_taken" }, status: 409 }],
     ["an HTML page of a proxy", "proxy-page", null],
     ["malformed UTF-8", "bad-utf8", null],
+    ["an object of the length it declares", "declared", { body: { n: 2 }, status: 200 }],
+    ["a declared length over the cap", "declared-huge", null],
+    ["a body short of its declared length", "declared-short", null],
+    ["a body in chunks past the cap", "huge", null],
   ])("%s", async (_, path, expected) => {
     expect(await transport.callApi("GET", path)).toEqual(expected);
   });

@@ -1,20 +1,15 @@
-import { request as httpRequest, type IncomingMessage } from "node:http";
-import { request as httpsRequest } from "node:https";
-import type { Socket } from "node:net";
 import { WebSocket } from "ws";
 import { type Clock, systemClock } from "../../base/index.js";
+import {
+  type ApiAnswer,
+  type ApiMethod,
+  kApiConnectMs,
+  type PreparedApiCall,
+  sendApiCall,
+} from "../../platform/api-call.js";
 import { appUserAgent } from "../../platform/http.js";
-import { readJsonObject } from "../../platform/json-answer.js";
 
-export type ApiMethod = "GET" | "POST" | "PUT" | "DELETE";
-
-/** What the service answered: its JSON object (empty when it sent none) and the status. */
-export interface ApiAnswer {
-  readonly body: Record<string, unknown>;
-  readonly status: number;
-  /** The answer's bytes as they came, unread, when asked for with `raw`; `body` is then empty. */
-  readonly bytes?: Uint8Array;
-}
+export { type ApiAnswer, type ApiMethod, type PreparedApiCall, sendApiCall };
 
 export interface CallApiOptions {
   /** Sent instead of the current session; sign-out sends the old token after clearing it. */
@@ -30,10 +25,7 @@ export interface CallApiOptions {
   raw?: boolean;
 }
 
-const kConnectMs = 10_000;
 const kAnswerMs = 10_000;
-// No answer of the account service comes near this; a larger one is not the service.
-const kMaxAnswerBytes = 32 * 1024 * 1024;
 
 /**
  * The address of `path` below `base`: every piece between "/" is one segment, encoded as such.
@@ -52,10 +44,7 @@ export function apiAddress(
   return url;
 }
 
-/**
- * The one way to the account service: each call on a connection of its own, closed with force
- * at the end; every failure (network, time-out, an answer that is not JSON) is none.
- */
+/** The one way to the account service: every call is made here, and sent by `sendApiCall`. */
 export class AccountTransport {
   constructor(
     readonly apiBase: string,
@@ -65,10 +54,19 @@ export class AccountTransport {
   ) {}
 
   callApi(method: ApiMethod, path: string, options: CallApiOptions = {}): Promise<ApiAnswer | null> {
+    const call = this.prepareCall(method, path, options);
+    return call === null ? Promise.resolve(null) : sendApiCall(call, this._clock);
+  }
+
+  /**
+   * The call as `sendApiCall` makes it, for a thread of the core's to send: its address, below the
+   * base, and its headers with the session. None when the path would leave the base.
+   */
+  prepareCall(method: ApiMethod, path: string, options: CallApiOptions = {}): PreparedApiCall | null {
     // The session is read once, as the call starts.
     const token = options.asSession ?? this._session();
     const url = apiAddress(this.apiBase, path, options.query);
-    if (url === null) return Promise.resolve(null);
+    if (url === null) return null;
     const headers: Record<string, string | number> = { "user-agent": this.userAgent, connection: "close" };
     if (token) headers.authorization = `Bearer ${token}`;
     let payload: Uint8Array | null = null;
@@ -80,62 +78,14 @@ export class AccountTransport {
       headers["content-type"] = "application/json; charset=utf-8";
     }
     if (payload) headers["content-length"] = payload.byteLength;
-    return this._send(url, method, headers, payload, options.timeoutMs ?? kAnswerMs, options.raw === true);
-  }
-
-  private _send(
-    url: URL,
-    method: ApiMethod,
-    headers: Record<string, string | number>,
-    payload: Uint8Array | null,
-    timeoutMs: number,
-    raw: boolean,
-  ): Promise<ApiAnswer | null> {
-    return new Promise((resolve) => {
-      let settled = false;
-      let timer = this._clock.setTimeout(() => finish(null), kConnectMs);
-      const open = url.protocol === "https:" ? httpsRequest : httpRequest;
-      const req = open(url, { method, headers, agent: false });
-      const finish = (answer: ApiAnswer | null) => {
-        if (settled) return;
-        settled = true;
-        timer.cancel();
-        req.destroy();
-        resolve(answer);
-      };
-      const phase = (ms: number) => {
-        timer.cancel();
-        timer = this._clock.setTimeout(() => finish(null), ms);
-      };
-      req.on("error", () => finish(null));
-      req.on("socket", (socket: Socket) => {
-        const opened = () => phase(timeoutMs);
-        if (url.protocol === "https:") socket.once("secureConnect", opened);
-        else if (socket.connecting) socket.once("connect", opened);
-        else opened();
-      });
-      req.on("response", (res: IncomingMessage) => {
-        phase(timeoutMs);
-        const parts: Buffer[] = [];
-        let size = 0;
-        res.on("data", (chunk: Buffer) => {
-          size += chunk.byteLength;
-          if (size > kMaxAnswerBytes) finish(null);
-          else parts.push(chunk);
-        });
-        res.on("error", () => finish(null));
-        res.on("aborted", () => finish(null));
-        res.on("end", () => {
-          if (raw) {
-            finish({ body: {}, status: res.statusCode ?? 0, bytes: Buffer.concat(parts) });
-            return;
-          }
-          const body = readJsonObject(Buffer.concat(parts));
-          finish(body === null ? null : { body, status: res.statusCode ?? 0 });
-        });
-      });
-      req.end(payload ?? undefined);
-    });
+    return {
+      url: url.href,
+      method,
+      headers,
+      payload,
+      timeoutMs: options.timeoutMs ?? kAnswerMs,
+      raw: options.raw === true,
+    };
   }
 
   /** An account socket at `path`, open, for the caller to own; none without a session or on any failure. */
@@ -150,7 +100,7 @@ export class AccountTransport {
       try {
         ws = new WebSocket(url, {
           headers: { authorization: `Bearer ${token}`, "user-agent": this.userAgent },
-          handshakeTimeout: kConnectMs,
+          handshakeTimeout: kApiConnectMs,
           perMessageDeflate: false,
         });
       } catch {

@@ -25,6 +25,7 @@ import {
   type ApiAnswer,
   type ApiMethod,
   type CallApiOptions,
+  type PreparedApiCall,
 } from "./account-transport.js";
 import type { GoogleSignInResult } from "./google-sign-in.js";
 import { accountPathId } from "./rules/account-path-id.js";
@@ -144,6 +145,11 @@ export class DudarAccount extends ChangeNotifier {
   /** One request to the account service; none when it could not be used at all. */
   callApi(method: ApiMethod, path: string, options?: CallApiOptions): Promise<ApiAnswer | null> {
     return this._transport.callApi(method, path, options);
+  }
+
+  /** A call made ready for a thread of the core's to send, with the session as it is now. */
+  prepareCall(method: ApiMethod, path: string, options?: CallApiOptions): PreparedApiCall | null {
+    return this._transport.prepareCall(method, path, options);
   }
 
   /** One of the account's own routes, by its name in the service's table; path ids fill its ":name" pieces. */

@@ -35,7 +35,15 @@ export {
   kInboxPingMs,
   kInboxRetryMs,
 } from "./account-inbox.js";
-export { type ApiAnswer, type ApiMethod, apiAddress, type CallApiOptions } from "./account-transport.js";
+export {
+  AccountTransport,
+  type ApiAnswer,
+  type ApiMethod,
+  apiAddress,
+  type CallApiOptions,
+  type PreparedApiCall,
+  sendApiCall,
+} from "./account-transport.js";
 export { type AccountDeps, buildAccount } from "./build-account.js";
 export {
   type AccountState,

@@ -38,6 +38,7 @@ function accountPort(account: DudarAccount): SyncAccountPort & { addListener(l: 
       return account.isSignedIn ? (account.status?.id ?? null) : null;
     },
     callApi: (method, path, options) => account.callApi(method, path, options),
+    prepareCall: (method, path, options) => account.prepareCall(method, path, options),
     addListener: (listener) => account.addListener(listener),
   };
 }

@@ -1,19 +1,24 @@
 import Database from "better-sqlite3";
+import { type PreparedApiCall, sendApiCall } from "../../platform/api-call.js";
 import { readJsonObject } from "../../platform/json-answer.js";
 import type { SqliteDb } from "../database/index.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
 import type { ReceivedPlay } from "./stats-wire.js";
 import { type PageRead, planPlays, readPage } from "./sync-page-read.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
+import { type PushPage, readPushPage } from "./sync-push-read.js";
 
 /**
- * What the received plays' writer thread is asked: one slice of planned plays to store; an
- * answer's bytes to read, keeping its plays; library songs for finding those plays' songs; the
- * kept plays to store; or to let its connection, songs and plays go.
+ * What the sync's thread is asked: the push's next page of own plays as its request's bytes; one
+ * slice of planned plays to store; a call to send, its answer's bytes kept under `key`; an
+ * answer's bytes (given, or kept under a key) to read, keeping its plays; library songs for finding those plays' songs; the kept plays
+ * to store; or to let its connection, songs and plays go.
  */
 export type PlaysWriterJob =
+  | { kind: "pushPage"; path: string; after: number; limit: number; device: string }
   | { kind: "write"; path: string; plays: PlannedPlay[]; nowMs: number }
-  | { kind: "read"; bytes: Uint8Array; after: number; device: string }
+  | { kind: "fetch"; call: PreparedApiCall; key: number }
+  | { kind: "read"; bytes: Uint8Array | number; after: number; device: string }
   | { kind: "songs"; songs: IndexedSong[] }
   | { kind: "writeRead"; path: string; nowMs: number; slice: number }
   | { kind: "end" };
@@ -24,6 +29,8 @@ export type PageReadOnThread = (Omit<PageRead, "plays"> & { plays: number }) | n
 let open: { path: string; db: SqliteDb } | null = null;
 let index: SongIndex<FoundSong> | null = null;
 let held: ReceivedPlay[] = [];
+/** Answers fetched here and not yet read, by the key they were asked with. */
+const fetched = new Map<number, Uint8Array>();
 
 function connection(path: string): SqliteDb {
   if (open?.path === path) return open.db;
@@ -44,18 +51,33 @@ function connection(path: string): SqliteDb {
 }
 
 /** Runs in the writer thread: each slice is one transaction on the thread's own connection. */
-export function playsWriterRun(job: PlaysWriterJob): number | PageReadOnThread {
+export function playsWriterRun(
+  job: PlaysWriterJob,
+): number | null | PageReadOnThread | PushPage | Promise<number | null> {
   switch (job.kind) {
     case "end":
       open?.db.close();
       open = null;
       index = null;
       held = [];
+      fetched.clear();
       return 0;
+    case "pushPage":
+      return readPushPage(connection(job.path), job.after, job.limit, job.device);
     case "write":
       return writePlays(connection(job.path), job.plays, job.nowMs);
+    case "fetch":
+      return fetchKept(job.call, job.key);
     case "read": {
-      const body = readJsonObject(job.bytes);
+      let bytes = job.bytes;
+      if (typeof bytes === "number") {
+        const kept = fetched.get(bytes);
+        fetched.delete(bytes);
+        if (!kept) return null;
+        bytes = kept;
+      }
+      const body = readJsonObject(bytes);
+      letGo(bytes);
       if (body === null) return null;
       const { plays, ...rest } = readPage(body, job.after, job.device);
       held = plays;
@@ -65,13 +87,43 @@ export function playsWriterRun(job: PlaysWriterJob): number | PageReadOnThread {
       index ??= new SongIndex<FoundSong>();
       index.add(job.songs, (s) => ({ id: s.id, album: s.album }));
       return 0;
-    case "writeRead": {
-      const db = connection(job.path);
-      const songs = index ?? new SongIndex<FoundSong>();
-      let added = 0;
-      // A slice per transaction: the core's own writes get the file in between.
-      while (held.length > 0) added += writePlays(db, planPlays(songs, held.splice(0, job.slice)), job.nowMs);
-      return added;
-    }
+    case "writeRead":
+      return writeHeld(job.path, job.nowMs, job.slice);
   }
+}
+
+/** Sends the call and keeps a 200 answer's bytes for a later read; the status, none when it failed. */
+async function fetchKept(call: PreparedApiCall, key: number): Promise<number | null> {
+  const answer = await sendApiCall({ ...call, raw: true });
+  if (answer?.status === 200 && answer.bytes) fetched.set(key, answer.bytes);
+  return answer?.status ?? null;
+}
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Writes the kept plays a slice per transaction, so the core's own writes get the file in between;
+ * the thread's loop turns between slices, so the next page's answer, on its way, is read meanwhile.
+ */
+async function writeHeld(path: string, nowMs: number, slice: number): Promise<number> {
+  const db = connection(path);
+  const songs = index ?? new SongIndex<FoundSong>();
+  let added = 0;
+  while (held.length > 0) {
+    added += writePlays(db, planPlays(songs, held.splice(0, slice)), nowMs);
+    if (held.length > 0) await turn();
+  }
+  return added;
+}
+
+/**
+ * A read page's bytes outlive the parse that made them old: left to the thread's rare full
+ * collections, tens of megabytes of them piled up. Moved to a fresh, unheld buffer, they go at the
+ * next young one. Only a buffer of their own: a slice of a shared pool is left as it is.
+ */
+function letGo(bytes: Uint8Array): void {
+  const buffer = bytes.buffer;
+  if (!(buffer instanceof ArrayBuffer) || bytes.byteOffset !== 0 || bytes.byteLength !== buffer.byteLength)
+    return;
+  structuredClone(buffer, { transfer: [buffer] });
 }

@@ -1,8 +1,10 @@
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
+import type { PreparedApiCall } from "../account/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { IndexedSong } from "../history/index.js";
 import type { PageReadOnThread, PlaysWriterJob } from "./plays-writer-run.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
+import { type PushPage, readPushPage } from "./sync-push-read.js";
 
 const writerModule = siblingModule(import.meta.url, "plays-writer-run");
 /** The thread stays up this long after a pull's last slice, so the next cycle's pull may reuse it. */
@@ -18,14 +20,28 @@ const kWriterLimits = { youngGenerationMb: 32 };
  * second writer (in memory, read-only, not in WAL mode) is written here.
  *
  * The thread also reads the pull's answers: parsing half a megabyte of plays, and the young
- * objects it leaves, hold a loop for tens of milliseconds. It keeps each page's plays and the
- * library songs they are found in until told to write them.
+ * objects it leaves, hold a loop for tens of milliseconds. It fetches them too, where the account
+ * gives its calls ready to send: their socket chunks and copies, some hundreds of megabytes a first
+ * pull, then never pass through the core's heap. It keeps each page's plays and the library songs
+ * they are found in until told to write them.
+ *
+ * And it makes the push's pages: finding a page's segments and their songs, and making them into
+ * half a megabyte of JSON, held a loop for some ten milliseconds a page and left its garbage to
+ * the core's heap; the loop only sends the bytes.
  */
 export class PlaysWriter {
-  private _thread: LongLivedWorker<PlaysWriterJob, number | PageReadOnThread> | null = null;
+  private _thread: LongLivedWorker<PlaysWriterJob, number | null | PageReadOnThread | PushPage> | null = null;
   private _path: string | null | undefined;
+  private _nextKey = 1;
 
   constructor(private readonly _db: SqliteDb) {}
+
+  /** The push's page of own plays after segment `after`, as its request's bytes; none when there is nothing to send yet. */
+  async pushPage(after: number, limit: number, device: string): Promise<PushPage | null> {
+    const path = this._threadPath();
+    if (path === null) return readPushPage(this._db, after, limit, device);
+    return (await this._ask({ kind: "pushPage", path, after, limit, device })) as PushPage | null;
+  }
 
   async write(plays: readonly PlannedPlay[], nowMs: number): Promise<number> {
     const path = this._threadPath();
@@ -38,8 +54,18 @@ export class PlaysWriter {
     return this._threadPath() !== null;
   }
 
-  /** Reads an answer's bytes on the thread; its plays stay there for `writeRead`. */
-  read(bytes: Uint8Array, after: number, device: string): Promise<PageReadOnThread> {
+  /**
+   * Sends the call from the thread: the answer's bytes never cross the loop, and stay there for
+   * `read` with the key returned. Its status, none when it failed.
+   */
+  async fetch(call: PreparedApiCall): Promise<{ status: number; key: number } | null> {
+    const key = this._nextKey++;
+    const status = (await this._ask({ kind: "fetch", call, key })) as number | null;
+    return status === null ? null : { status, key };
+  }
+
+  /** Reads an answer's bytes (or those fetched under a key) on the thread; its plays stay there for `writeRead`. */
+  read(bytes: Uint8Array | number, after: number, device: string): Promise<PageReadOnThread> {
     return this._ask({ kind: "read", bytes, after, device }) as Promise<PageReadOnThread>;
   }
 
@@ -55,8 +81,8 @@ export class PlaysWriter {
     return (await this._ask({ kind: "writeRead", path, nowMs, slice })) as number;
   }
 
-  private _ask(job: PlaysWriterJob): Promise<number | PageReadOnThread> {
-    this._thread ??= new LongLivedWorker<PlaysWriterJob, number | PageReadOnThread>(
+  private _ask(job: PlaysWriterJob): Promise<number | null | PageReadOnThread | PushPage> {
+    this._thread ??= new LongLivedWorker<PlaysWriterJob, number | null | PageReadOnThread | PushPage>(
       writerModule,
       "playsWriterRun",
       kWriterLimits,

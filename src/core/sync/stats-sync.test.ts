@@ -1,9 +1,11 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { CallApiOptions } from "../account/index.js";
+import { AccountTransport, type CallApiOptions } from "../account/index.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
@@ -41,7 +43,11 @@ interface Core {
   prefs: PreferencesStore;
   sync: StatsSync;
   songs: ScannedTrackModel[];
-  port: SyncAccountPort & { offline: boolean; callApi: SyncAccountPort["callApi"] };
+  port: SyncAccountPort & {
+    offline: boolean;
+    callApi: SyncAccountPort["callApi"];
+    prepareCall: SyncAccountPort["prepareCall"];
+  };
   cycle(): Promise<number | null>;
 }
 
@@ -56,7 +62,9 @@ async function core(
   const db = await database.database;
   await database.upsertScannedTracks(songs);
   const prefs = PreferencesStore.inMemory();
-  const port = {
+  // The pull's pages are fetched by the sync's thread, as the app's account lets it.
+  const transport = new AccountTransport(t.service.apiBase, () => session.token);
+  const port: Core["port"] = {
     offline: false,
     isSignedIn: true,
     accountId: session.accountId,
@@ -69,6 +77,8 @@ async function core(
       });
       return options.raw ? { ...answer, body: {}, bytes: asBytes(answer.body) } : answer;
     }) as SyncAccountPort["callApi"],
+    prepareCall: (method, path, options) =>
+      port.offline ? null : transport.prepareCall(method, path, options),
   };
   const sync = new StatsSync({ database, prefs, account: port, clock });
   sync.load();
@@ -210,6 +220,7 @@ describe("statistics and library between two devices", () => {
     async (_, old) => {
       const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
       for (const c of [a, b]) {
+        c.port.prepareCall = undefined;
         const call = c.port.callApi;
         c.port.callApi = async (method, path, options = {}) =>
           old && options.query?.skip !== undefined
@@ -247,6 +258,32 @@ describe("statistics and library between two devices", () => {
     expect(b.db.prepare("SELECT end_ms - start_ms AS ms FROM listen_segments").get()).toEqual({
       ms: 4000 * 500,
     });
+  });
+
+  test("a push refused on its second page keeps the first page's cursor and sends the rest once, next cycle", async () => {
+    const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
+    const add = a.db.prepare(
+      "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms) VALUES (?, 'a1', ?, ?)",
+    );
+    const day = 1_750_000_000_000;
+    a.db.transaction(() => {
+      for (let i = 0; i < 10_000; i++) add.run(`q${i}`, day + i * 240_000, day + i * 240_000 + 100_000);
+    })();
+    const call = a.port.callApi;
+    let posts = 0;
+    a.port.callApi = (method, path, options) =>
+      method === "POST" && ++posts === 2
+        ? Promise.resolve({ status: 500, body: {} })
+        : call(method, path, options);
+    expect(await a.cycle()).toBeNull();
+    expect(a.prefs.getInt(statsSyncKeys.pushedSegment)).toBe(3999);
+    a.port.callApi = call;
+    expect(await a.cycle()).toBe(0);
+    // the newest play waits for a later one
+    expect(a.prefs.getInt(statsSyncKeys.pushedSegment)).toBe(9999);
+    expect(await b.cycle()).toBe(9999);
+    expect(count(b.db, "listen_segments")).toBe(9999);
+    expect(count(b.db, "(SELECT DISTINCT start_ms FROM listen_segments)")).toBe(9999);
   });
 
   test("own plays go out one entry each, with their songs, however many songs a page names", async () => {
@@ -311,6 +348,7 @@ describe("statistics and library between two devices", () => {
     const [a, b] = await twoCores([song("a1", "Río", "Sol")], [song("b1", "Río", "Sol")]);
     await a.database.toggleFavorite("a1");
     await a.cycle();
+    b.port.prepareCall = undefined;
     const call = b.port.callApi;
     b.port.callApi = async (method, path, options) => {
       const answer = await call(method, path, options);
@@ -333,9 +371,33 @@ describe("statistics and library between two devices", () => {
 });
 
 describe.each([
-  ["read on the writer's thread", true],
-  ["read on the loop", false],
-])("hostile answers %s are refused with a log line and lose nothing local", (_where, raw) => {
+  ["fetched and read on the writer's thread", "fetched"],
+  ["read on the writer's thread", "raw"],
+  ["read on the loop", "loop"],
+] as const)("hostile answers %s are refused with a log line and lose nothing local", (_where, path) => {
+  let answer: () => { status: number; body: unknown } = () => ({ status: 200, body: { batches: [] } });
+  const server = createServer((_req, res) => {
+    const { status, body } = answer();
+    res.writeHead(status, { "content-type": "application/json" }).end(JSON.stringify(body));
+  });
+  beforeAll(() => new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve)));
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  /** Every GET answered as `next` says: by the fake service the thread fetches from, or by `callApi`. */
+  const serve = (c: Core, next: () => { status: number; body: unknown }) => {
+    answer = next;
+    const fake = new AccountTransport(
+      `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      () => "t",
+    );
+    c.port.prepareCall = path === "fetched" ? (m, p, o) => fake.prepareCall(m, p, o) : undefined;
+    c.port.callApi = async (method) => {
+      if (method !== "GET") return { status: 201, body: {} };
+      const { status, body } = next();
+      return path === "raw"
+        ? { status, body: {}, bytes: asBytes(body) }
+        : { status, body: body as Record<string, unknown> };
+    };
+  };
   const batch = (seq: unknown, extra: Record<string, unknown> = {}) => ({ seq, device: "evil", ...extra });
   const mark = (key: string, at: number) => ({ k: "fav", key, v: 1, at, t: "Río", a: "Sol" });
 
@@ -379,11 +441,7 @@ describe.each([
     await play(a, "a1", 1_750_000_000_000);
     await a.database.toggleFavorite("a1");
     const pages = [...answers];
-    a.port.callApi = async (method) => {
-      if (method !== "GET") return { status: 201, body: {} };
-      const body = (pages.shift() ?? { batches: [] }) as Record<string, unknown>;
-      return raw ? { status: 200, body: {}, bytes: asBytes(body) } : { status: 200, body };
-    };
+    serve(a, () => ({ status: 200, body: pages.shift() ?? { batches: [] } }));
     expect(await a.cycle()).toBe(0);
     expect(a.prefs.getInt(statsSyncKeys.pulledSeq)).toBe(seq);
     expect(

@@ -20,13 +20,9 @@ import {
   hasSongMarks,
   listSignature,
   markEntry,
-  ownPageEnd,
-  ownSegmentsIn,
-  ownTrackIds,
   playlistsWithSongs,
   segmentsOfPlays,
   smartAfter,
-  songsByIds,
   spotPlaysIn,
   takeList,
   takeMark,
@@ -36,9 +32,10 @@ import {
   undoSyncImport,
   unpushedMarks,
 } from "./stats-tables.js";
-import { groupPlays, objects, PlayGroups, type ReceivedPlay, type WireSong } from "./stats-wire.js";
+import { groupPlays, objects, type ReceivedPlay } from "./stats-wire.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 import { type PageRead, pageBatches, planPlays, readPage } from "./sync-page-read.js";
+import type { PushPage } from "./sync-push-read.js";
 
 const log = logger("StatsSync");
 
@@ -77,8 +74,9 @@ export const kAgainMs = 200;
 /** A like made before this time is a seed, never a real change: any real mark replaces it. */
 export const kSeedMarkMs = 946684800001;
 const kFormat = 2;
-// Old room sides are looked for in this many segment ids at a time.
-const kSpotScanIds = 20_000;
+// Old room sides are looked for in this many segment ids per turn of the loop: twenty thousand
+// held it for some ten milliseconds.
+const kSpotScanIds = 4000;
 // Received plays are written this many at a time, letting the loop breathe in between; on the
 // writer thread one slice holds the file's write lock for some 20 ms.
 const kImportChunk = 500;
@@ -86,14 +84,6 @@ const kImportChunk = 500;
 const kIndexSlice = 250;
 // Library songs go to the thread that finds received plays this many per message.
 const kSongsToThread = 2000;
-// Songs of own plays are looked up this many at a time: four thousand hold the loop for tens of ms.
-const kSongSlice = 250;
-// Own plays are made into the request's JSON this many per turn of the loop.
-const kEncodeSlice = 500;
-// Own segments are read this many per turn of the loop.
-const kSegmentSlice = 1000;
-// Songs looked up during one push are kept for its later pages, up to this many.
-const kSongCache = 100_000;
 
 export interface StatsSyncViewState {
   readonly enabled: boolean;
@@ -118,6 +108,9 @@ export interface StatsSyncDeps {
   account: SyncAccountPort;
   clock: Clock;
 }
+
+/** A pull's answer: as it came, or fetched by the sync's thread and kept there under its key. */
+type PullAnswer = ApiAnswer | { status: number; key: number };
 
 type Signatures = Record<string, { s: string; at: number }>;
 
@@ -271,22 +264,6 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     );
   }
 
-  /**
-   * Sends the plays, if any. Their entries are made and written out a slice per turn of the
-   * loop: half a megabyte of JSON made at once holds it for some ten milliseconds.
-   */
-  private async _postPlays(device: string, groups: PlayGroups): Promise<unknown> {
-    const texts: string[] = [];
-    for (let from = 0; from < groups.size; from += kEncodeSlice) {
-      const entries = groups.entries(from, from + kEncodeSlice);
-      if (entries.length > 0) texts.push(JSON.stringify(entries).slice(1, -1));
-      await yieldToLoop();
-    }
-    if (texts.length === 0) return true;
-    const body = `{"device":${JSON.stringify(device)},"plays":[${texts.join(",")}]}`;
-    return this._post(device, new TextEncoder().encode(body));
-  }
-
   private async _push(db: SqliteDb, device: string): Promise<boolean> {
     const prefs = this.deps.prefs;
     // Marks, page by page, each flagged once the service took it.
@@ -334,29 +311,29 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       if (smartRows.length > 0) await prefs.setInt(statsSyncKeys.pushedSmartMs, smartRows.at(-1)!.updated_ms);
     }
 
-    // This device's own plays; the newest play waits until a later one starts, unless it fills a page.
-    let after = prefs.getInt(statsSyncKeys.pushedSegment) ?? 0;
-    const songs = new SongFields(db);
+    // This device's own plays; the newest play waits until a later one starts, unless it fills a
+    // page. The pages are read and made into bytes on the sync's thread, the next one while this
+    // one is on its way; the cursor moves only once the service took a page.
+    const writer = this._writerFor(db);
+    type Read = { ok: true; page: PushPage | null } | { ok: false; error: unknown };
+    // A failed read is kept as a value: it may come while the page before is still on its way.
+    const read = (from: number): Promise<Read> =>
+      writer.pushPage(from, kPlaysPage, device).then(
+        (page) => ({ ok: true, page }),
+        (error: unknown) => ({ ok: false, error }),
+      );
+    let next = read(prefs.getInt(statsSyncKeys.pushedSegment) ?? 0);
     for (;;) {
-      const page = ownPageEnd(db, after, kPlaysPage);
+      const got = await next;
+      if (!got.ok) throw got.error;
+      const page = got.page;
       if (!page) break;
-      await yieldToLoop();
-      await songs.load(ownTrackIds(db, after, page.upTo));
-      // Read a slice per turn, each slice's rows let go within it: only the plays' flat lists are
-      // held between turns, and the plays are made and sent on a turn of their own.
-      const groups = new PlayGroups();
-      for (let from = after; ; ) {
-        const rows = ownSegmentsIn(db, from, page.upTo, kSegmentSlice, (id) => songs.get(id));
-        groups.add(rows);
-        await yieldToLoop();
-        if (rows.length < kSegmentSlice) break;
-        from = rows.at(-1)!.id;
+      next = page.full ? read(page.upTo) : Promise.resolve({ ok: true, page: null });
+      if (page.bytes && !(await this._post(device, page.bytes))) {
+        await next;
+        return false;
       }
-      if (!(await this._postPlays(device, groups))) return false;
-      after = page.upTo;
-      await prefs.setInt(statsSyncKeys.pushedSegment, after);
-      if (!page.full) break;
-      await yieldToLoop();
+      await prefs.setInt(statsSyncKeys.pushedSegment, page.upTo);
     }
     return true;
   }
@@ -428,7 +405,11 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     let songsOnThread = false;
     let changed = false;
     let count = 0;
-    let next: Promise<ApiAnswer | null> | null = this._fetchPage(after, device, writer.reads);
+    let next: Promise<PullAnswer | null> | null = this._fetchPage(
+      after,
+      device,
+      writer.reads ? writer : null,
+    );
     for (;;) {
       const page = await this._readPage(writer, await next, after, device);
       if (!page) return null;
@@ -449,7 +430,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       }
       // The next page is on its way while this one's plays are written; its cursor is stored
       // only once they are.
-      next = page.read.more ? this._fetchPage(page.read.after, device, writer.reads) : null;
+      next = page.read.more ? this._fetchPage(page.read.after, device, writer.reads ? writer : null) : null;
       if (page.here) {
         if (page.here.length > 0) count += await this._importPlays(writer, await ensureIndex(), page.here);
       } else if (page.plays > 0) {
@@ -514,16 +495,38 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     return added;
   }
 
-  /** The pull's GET of the page after `after`, without this device's own batches; raw when read on the thread. */
-  private async _fetchPage(after: number, device: string, raw: boolean): Promise<ApiAnswer | null> {
+  /**
+   * The pull's GET of the page after `after`, without this device's own batches. With a thread
+   * that reads, the answer is fetched there where the account lets it, else fetched raw for it.
+   */
+  private async _fetchPage(
+    after: number,
+    device: string,
+    reader: PlaysWriter | null,
+  ): Promise<PullAnswer | null> {
     const query: Record<string, string> = { after: String(after) };
-    let answer = this._skipRefused
-      ? null
-      : await this._call("GET", "sync", { query: { ...query, skip: device }, raw });
+    const get = (q: Record<string, string>) =>
+      reader ? this._getForThread(reader, q) : this._call("GET", "sync", { query: q });
+    let answer = this._skipRefused ? null : await get({ ...query, skip: device });
     // A service from before `skip` refuses it: read everything, as then.
     if (answer?.status === 400) this._skipRefused = true;
-    if (this._skipRefused) answer = await this._call("GET", "sync", { query, raw });
+    if (this._skipRefused) answer = await get(query);
     return answer?.status === 200 ? answer : null;
+  }
+
+  private async _getForThread(
+    reader: PlaysWriter,
+    query: Record<string, string>,
+  ): Promise<PullAnswer | null> {
+    const account = this.deps.account;
+    if (!account.prepareCall) return this._call("GET", "sync", { query, raw: true });
+    try {
+      const call = account.prepareCall("GET", "sync", { query });
+      return call && (await reader.fetch(call));
+    } catch (e) {
+      log(`GET sync failed: ${errorText(e)}`);
+      return null;
+    }
   }
 
   /**
@@ -532,11 +535,15 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
    */
   private async _readPage(
     writer: PlaysWriter,
-    answer: ApiAnswer | null,
+    answer: PullAnswer | null,
     after: number,
     device: string,
   ): Promise<{ read: Omit<PageRead, "plays">; plays: number; here: ReceivedPlay[] | null } | null> {
     if (!answer) return null;
+    if ("key" in answer) {
+      const read = await writer.read(answer.key, after, device);
+      return read && { read, plays: read.plays, here: null };
+    }
     if (answer.bytes && writer.reads) {
       const read = await writer.read(answer.bytes, after, device);
       return read && { read, plays: read.plays, here: null };
@@ -551,8 +558,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
   /** One page of batches after `after`, as the service sent it; none when it did not answer as it should. */
   private async _page(after: number, device: string) {
-    const answer = await this._fetchPage(after, device, false);
-    return answer && pageBatches(answer.body);
+    const answer = await this._fetchPage(after, device, null);
+    return answer && !("key" in answer) ? pageBatches(answer.body) : null;
   }
 
   private _call(
@@ -588,31 +595,5 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
   private async _storeSignatures(signatures: Signatures): Promise<void> {
     await this.deps.prefs.setString(statsSyncKeys.listSigs, JSON.stringify(signatures));
-  }
-}
-
-/** The song fields of own plays, looked up a slice per turn of the loop and kept for the push. */
-class SongFields {
-  private readonly _known = new Map<string, WireSong | null>();
-
-  constructor(private readonly _db: SqliteDb) {}
-
-  async load(ids: readonly string[]): Promise<void> {
-    let missing = [...new Set(ids)].filter((id) => !this._known.has(id));
-    if (this._known.size + missing.length > kSongCache) {
-      this._known.clear();
-      missing = [...new Set(ids)];
-    }
-    for (let i = 0; i < missing.length; i += kSongSlice) {
-      for (const [id, song] of songsByIds(this._db, missing.slice(i, i + kSongSlice)))
-        this._known.set(id, song);
-      await yieldToLoop();
-    }
-  }
-
-  /** A song not looked up beforehand (a segment's song changed since) is looked up at once. */
-  get(id: string): WireSong | null {
-    if (!this._known.has(id)) this._known.set(id, songsByIds(this._db, [id]).get(id) ?? null);
-    return this._known.get(id)!;
   }
 }

@@ -3,53 +3,20 @@ import type { SqliteDb } from "../database/index.js";
 import { type SongIndex, songKey } from "../history/index.js";
 import { int, objects, type SegmentRow, spotSide, text, type WireSong } from "./stats-wire.js";
 import { kSyncImportId } from "./sync-plays-write.js";
+import {
+  type SongColumns,
+  segmentRows,
+  segmentSelect,
+  songColumns,
+  songJoins,
+  songOf,
+} from "./sync-push-read.js";
 
 export { kSyncImportId } from "./sync-plays-write.js";
 
 const kMarkKinds = new Set(["fav", "rate", "list", "smart"]);
 // A smart playlist's definition is a few kilobytes; anything far larger is not one.
 const kMaxDefinitionChars = 256 * 1024;
-
-const songColumns = `t.title AS lt, t.artists_json AS la, t.raw_artist AS lr, t.album AS lal, t.duration_ms AS ld,
-  x.title AS xt, x.artist AS xa, x.album AS xal, x.duration_ms AS xd`;
-const songJoins = "LEFT JOIN tracks t ON t.id = {id} LEFT JOIN external_tracks x ON x.id = {id}";
-
-interface SongColumns {
-  lt: string | null;
-  la: unknown;
-  lr: string | null;
-  lal: string | null;
-  ld: unknown;
-  xt: string | null;
-  xa: string | null;
-  xal: string | null;
-  xd: unknown;
-}
-
-function artistOf(json: unknown, raw: string | null): string {
-  if (typeof json === "string" && json !== "") {
-    try {
-      const list: unknown = JSON.parse(json);
-      if (Array.isArray(list) && list.length > 0) return String(list[0]);
-    } catch {
-      // the raw artist text stands in
-    }
-  }
-  return raw ?? "";
-}
-
-/** The library row's fields, else the external track's; none without a title and an artist. */
-function songOf(r: SongColumns): WireSong | null {
-  const title = r.lt ?? r.xt;
-  const artist = r.lt !== null ? artistOf(r.la, r.lr) : r.xa;
-  if (!title || !artist) return null;
-  return {
-    t: title,
-    a: artist,
-    al: r.lal ?? r.xal ?? "",
-    d: int(r.lt !== null ? r.ld : r.xd) ?? int(r.xd) ?? 0,
-  };
-}
 
 /** The song fields of a library song or external track, by id; none without a title and an artist. */
 export function songFields(db: SqliteDb, id: string): WireSong | null {
@@ -123,93 +90,6 @@ export function smartAfter(db: SqliteDb, afterMs: number) {
       "SELECT id, definition_json, position, updated_ms FROM smart_playlists WHERE updated_ms > ? ORDER BY updated_ms",
     )
     .all(afterMs) as { id: string; definition_json: string; position: number; updated_ms: number }[];
-}
-
-function segmentRows(rows: (SongColumns & Omit<SegmentRow, "song">)[]): SegmentRow[] {
-  return rows.map((r) => ({
-    id: r.id,
-    play_id: r.play_id,
-    start_ms: r.start_ms,
-    end_ms: r.end_ms,
-    spot: r.spot,
-    spot_host: r.spot_host,
-    song: songOf(r),
-  }));
-}
-
-const segmentSelect = `SELECT s.id, s.play_id, s.start_ms, s.end_ms, s.spot, s.spot_host, ${songColumns}
-  FROM listen_segments s ${songJoins.replaceAll("{id}", "s.track_id")}`;
-
-/**
- * Where the next page of this device's own segments after `afterId` ends: before the first
- * segment of its last play, which may still go on, unless that play fills the page alone.
- * None when there is nothing to send yet.
- */
-export function ownPageEnd(
-  db: SqliteDb,
-  afterId: number,
-  limit: number,
-): { upTo: number; full: boolean } | null {
-  const row = db
-    .prepare(
-      `WITH page AS MATERIALIZED (SELECT id, play_id FROM listen_segments WHERE import_id IS NULL AND id > ? ORDER BY id LIMIT ?),
-         last AS (SELECT play_id FROM page ORDER BY id DESC LIMIT 1)
-       SELECT (SELECT COUNT(*) FROM page) AS n, (SELECT MAX(id) FROM page) AS lastId,
-         (SELECT MAX(id) FROM page WHERE id < (SELECT MIN(id) FROM page WHERE play_id = (SELECT play_id FROM last))) AS beforeLast`,
-    )
-    .get(afterId, limit) as { n: number; lastId: number | null; beforeLast: number | null };
-  const full = row.n === limit;
-  const upTo = row.beforeLast ?? (full ? row.lastId : null);
-  return upTo === null ? null : { upTo, full };
-}
-
-/** The songs named by this device's own segments with ids in (`fromId`, `toId`]. */
-export function ownTrackIds(db: SqliteDb, fromId: number, toId: number): string[] {
-  return db
-    .prepare("SELECT DISTINCT track_id FROM listen_segments WHERE import_id IS NULL AND id > ? AND id <= ?")
-    .pluck()
-    .all(fromId, toId) as string[];
-}
-
-/**
- * This device's own segments with ids in (`fromId`, `toId`], in id order, at most `limit`, their
- * songs from `songOf`.
- */
-export function ownSegmentsIn(
-  db: SqliteDb,
-  fromId: number,
-  toId: number,
-  limit: number,
-  songOf: (trackId: string) => WireSong | null,
-): SegmentRow[] {
-  const rows = db
-    .prepare(
-      `SELECT id, play_id, track_id, start_ms, end_ms, spot, spot_host FROM listen_segments
-       WHERE import_id IS NULL AND id > ? AND id <= ? ORDER BY id LIMIT ?`,
-    )
-    .raw()
-    .all(fromId, toId, limit) as [number, string, string, number, number, string | null, string | null][];
-  return rows.map(([id, play_id, track, start_ms, end_ms, spot, spot_host]) => ({
-    id,
-    play_id,
-    start_ms,
-    end_ms,
-    spot,
-    spot_host,
-    song: songOf(track),
-  }));
-}
-
-/** The song fields of library songs or external tracks by id, looked up in id order. */
-export function songsByIds(db: SqliteDb, ids: readonly string[]): Map<string, WireSong | null> {
-  const rows = db
-    .prepare(
-      `SELECT s.value AS id, ${songColumns} FROM json_each(?) s ${songJoins.replaceAll("{id}", "s.value")}`,
-    )
-    .all(JSON.stringify([...ids].sort())) as (SongColumns & { id: string })[];
-  const out = new Map<string, WireSong | null>();
-  for (const r of rows) out.set(r.id, songOf(r));
-  return out;
 }
 
 /** Plays of this device's own segments with ids in (`fromId`, `toId`] heard, at least partly, in a room. */
