@@ -7,9 +7,15 @@
 // the headline last: sync_s, the slower of push and pull.
 // With --blocks, every stretch over 10 ms the loop was held is written to stderr as it fell:
 // its phase, its start (ms into the phase, and the monotonic clock in µs, as a --cpu-prof
-// profile counts) and the collections of the heap that ran within it.
+// profile counts), how long the loop's thread ran and waited for a processor within it (a
+// stretch mostly waited through is the machine's load), and the collections that ran within it.
+// Every run prints pull_full_gcs, the core heap's full collections during the pull. With --memory,
+// the peak is taken apart (from /proc/self/smaps_rollup, read on the loop, so leave it out when
+// reading blocks): peak_anon_mb_above and peak_file_mb_above, the core heap's and its buffers'
+// parts of it, and the rest (the sync's thread's heap and the C library's allocations).
 
 import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
@@ -73,20 +79,33 @@ function blockProbe() {
   const kinds: Record<number, string> = { 1: "minor", 2: "major", 4: "incremental", 8: "weak" };
   let name = "";
   let from = 0;
+  // The loop's thread's time on a processor and waiting for one, from the kernel: a stretch it
+  // mostly waited through was the machine's load, not the core's work.
+  const sched = () => {
+    const [ran, waited] = readFileSync(`/proc/self/task/${process.pid}/schedstat`, "utf8")
+      .split(" ")
+      .map(Number);
+    return { ran: ran! / 1e6, waited: waited! / 1e6 };
+  };
   let last = performance.now();
+  let lastSched = sched();
   const timer = setInterval(() => {
     const now = performance.now();
+    const nowSched = sched();
     const held = now - last - 1;
     if (held > 10) {
+      const ran = (nowSched.ran - lastSched.ran).toFixed(1);
+      const waited = (nowSched.waited - lastSched.waited).toFixed(1);
       const within = gcs
         .filter((g) => g.start + g.ms >= last && g.start <= now)
         .map((g) => `${kinds[g.kind] ?? g.kind}:${g.ms.toFixed(1)}`);
       const atUs = Math.round((performance.timeOrigin + last) * 1000 - wallToMonoUs);
       console.error(
-        `block ${name} at=${(last - from).toFixed(0)}ms mono_us=${atUs} held=${held.toFixed(1)}ms gc=[${within.join(" ")}]`,
+        `block ${name} at=${(last - from).toFixed(0)}ms mono_us=${atUs} held=${held.toFixed(1)}ms ran=${ran}ms waited=${waited}ms gc=[${within.join(" ")}]`,
       );
     }
     last = now;
+    lastSched = nowSched;
   }, 1);
   // The offset between the wall clock in µs and the monotonic one a --cpu-prof profile uses.
   const wallToMonoUs =
@@ -163,11 +182,30 @@ try {
   // The databases' own deferred work after the setup's writes runs before the clock starts.
   await new Promise((resolve) => setTimeout(resolve, 8_000));
   collect();
-  const base = process.memoryUsage().rss;
-  let peak = base;
+  const breakdown = process.argv.includes("--memory");
+  type Parts = { rss: number; heap: number; buffers: number; anon?: number; file?: number };
+  const parts = (): Parts => {
+    const m = process.memoryUsage();
+    const out: Parts = { rss: m.rss, heap: m.heapTotal, buffers: m.external };
+    if (!breakdown) return out;
+    const rollup = readFileSync("/proc/self/smaps_rollup", "utf8");
+    const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+)`, "m").exec(rollup)?.[1] ?? 0) * 1024;
+    out.anon = kb("Anonymous");
+    out.file = kb("Rss") - out.anon;
+    return out;
+  };
+  const base = parts();
+  let peakParts = base;
   const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
+    const now = parts();
+    if (now.rss > peakParts.rss) peakParts = now;
   }, 50);
+  const fullGcs = { pull: false, count: 0 };
+  const gcWatch = new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (fullGcs.pull && (e as unknown as { detail: { kind: number } }).detail.kind === 2) fullGcs.count++;
+  });
+  gcWatch.observe({ entryTypes: ["gc"] });
   const loop = monitorEventLoopDelay({ resolution: 1 });
   loop.enable();
   const probe = process.argv.includes("--blocks") ? blockProbe() : null;
@@ -178,16 +216,19 @@ try {
   const pushS = (performance.now() - t0) / 1000;
   if (pushed === null) throw new Error("the push failed");
   const pushBlockMs = loop.max / 1e6;
-  const pushPeak = peak;
+  const pushPeak = peakParts.rss;
   loop.reset();
   t0 = performance.now();
   probe?.phase("pull", t0);
+  fullGcs.pull = true;
   const pulled = await b.sync.sync("dev-b", songs);
   const pullS = (performance.now() - t0) / 1000;
   if (pulled === null) throw new Error("the pull failed");
 
+  fullGcs.pull = false;
   loop.disable();
   clearInterval(sampler);
+  gcWatch.disconnect();
   probe?.stop();
   const segments = (b.db.prepare("SELECT COUNT(*) AS n FROM listen_segments").get() as { n: number }).n;
   console.log(`push_s=${pushS.toFixed(1)}`);
@@ -196,8 +237,18 @@ try {
   console.log(`push_block_ms=${pushBlockMs.toFixed(1)}`);
   console.log(`pull_block_ms=${(loop.max / 1e6).toFixed(1)}`);
   console.log(`longest_block_ms=${Math.max(pushBlockMs, loop.max / 1e6).toFixed(1)}`);
-  console.log(`push_peak_mb_above=${((pushPeak - base) / 1024 / 1024).toFixed(0)}`);
-  console.log(`peak_mb_above=${((peak - base) / 1024 / 1024).toFixed(0)}`);
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
+  console.log(`pull_full_gcs=${fullGcs.count}`);
+  if (breakdown) {
+    const above = (key: keyof Parts) => (peakParts[key] ?? 0) - (base[key] ?? 0);
+    console.log(`peak_anon_mb_above=${mb(above("anon"))}`);
+    console.log(`peak_file_mb_above=${mb(above("file"))}`);
+    console.log(`peak_core_heap_mb_above=${mb(above("heap"))}`);
+    console.log(`peak_core_buffers_mb_above=${mb(above("buffers"))}`);
+    console.log(`peak_rest_mb_above=${mb(above("anon") - above("heap") - above("buffers"))}`);
+  }
+  console.log(`push_peak_mb_above=${mb(pushPeak - base.rss)}`);
+  console.log(`peak_mb_above=${mb(peakParts.rss - base.rss)}`);
   console.log(`sync_s=${Math.max(pushS, pullS).toFixed(1)}`);
   a.database.close();
   b.database.close();

@@ -1,3 +1,5 @@
+import { getHeapStatistics, setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import Database from "better-sqlite3";
 import { type PreparedApiCall, sendApiCall } from "../../platform/api-call.js";
 import { readJsonObject } from "../../platform/json-answer.js";
@@ -61,6 +63,7 @@ export function playsWriterRun(
       index = null;
       held = [];
       fetched.clear();
+      keptAfterCollection = null;
       return 0;
     case "pushPage":
       return readPushPage(connection(job.path), job.after, job.limit, job.device);
@@ -113,7 +116,38 @@ async function writeHeld(path: string, nowMs: number, slice: number): Promise<nu
     added += writePlays(db, planPlays(songs, held.splice(0, slice)), nowMs);
     if (held.length > 0) await turn();
   }
+  collectIfGrown();
   return added;
+}
+
+// A page's plays live through the slices that write them, long enough to be moved to the old
+// space, and die there: left to the engine, whose rule lets this heap grow to some four times
+// what its last full collection kept, a first pull piled up over a hundred megabytes of them.
+const kCollectOverBytes = 24 * 1024 * 1024;
+let keptAfterCollection: number | null = null;
+let collector: (() => void) | null = null;
+
+/** A full collection of the thread's heap once it grew this much past what the last one kept. */
+function collectIfGrown(): void {
+  const used = () => getHeapStatistics().used_heap_size;
+  keptAfterCollection ??= used();
+  if (used() - keptAfterCollection < kCollectOverBytes) return;
+  collector ??= exposedCollector();
+  collector();
+  keptAfterCollection = used();
+}
+
+/**
+ * The engine's collector, from a context made while the flag that exposes it is on; the flag goes
+ * off again at once, as the core's own start leaves it.
+ */
+function exposedCollector(): () => void {
+  setFlagsFromString("--expose-gc");
+  try {
+    return runInNewContext("gc") as () => void;
+  } finally {
+    setFlagsFromString("--no-expose-gc");
+  }
 }
 
 /**
