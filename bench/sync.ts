@@ -17,7 +17,7 @@
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
+import { constants as gcKinds, monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
@@ -75,8 +75,12 @@ function blockProbe() {
       });
   });
   observer.observe({ entryTypes: ["gc"] });
-  // Kinds as node:perf_hooks numbers them.
-  const kinds: Record<number, string> = { 1: "minor", 2: "major", 4: "incremental", 8: "weak" };
+  const kinds: Record<number, string> = {
+    [gcKinds.NODE_PERFORMANCE_GC_MINOR]: "minor",
+    [gcKinds.NODE_PERFORMANCE_GC_MAJOR]: "major",
+    [gcKinds.NODE_PERFORMANCE_GC_INCREMENTAL]: "incremental",
+    [gcKinds.NODE_PERFORMANCE_GC_WEAKCB]: "weak",
+  };
   let name = "";
   let from = 0;
   // The loop's thread's time on a processor and waiting for one, from the kernel: a stretch it
@@ -203,7 +207,11 @@ try {
   const fullGcs = { pull: false, count: 0 };
   const gcWatch = new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      if (fullGcs.pull && (e as unknown as { detail: { kind: number } }).detail.kind === 2) fullGcs.count++;
+      if (
+        fullGcs.pull &&
+        (e as unknown as { detail: { kind: number } }).detail.kind === gcKinds.NODE_PERFORMANCE_GC_MAJOR
+      )
+        fullGcs.count++;
   });
   gcWatch.observe({ entryTypes: ["gc"] });
   const loop = monitorEventLoopDelay({ resolution: 1 });

@@ -2,6 +2,7 @@ import { getHeapStatistics, setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import Database from "better-sqlite3";
 import { type PreparedApiCall, sendApiCall } from "../../platform/api-call.js";
+import { giveBackFreeMemory } from "../../platform/free-memory.js";
 import { readJsonObject } from "../../platform/json-answer.js";
 import type { SqliteDb } from "../database/index.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
@@ -64,6 +65,9 @@ export function playsWriterRun(
       held = [];
       fetched.clear();
       keptAfterCollection = null;
+      // The connection's cache and the answers' socket chunks came from this thread's own arena
+      // of the C library, which keeps their pages until asked.
+      giveBackFreeMemory();
       return 0;
     case "pushPage":
       return readPushPage(connection(job.path), job.after, job.limit, job.device);
