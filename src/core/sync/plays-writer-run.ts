@@ -142,10 +142,12 @@ function collectIfGrown(): void {
 }
 
 /**
- * The engine's collector, from a context made while the flag that exposes it is on; the flag goes
- * off again at once, as the core's own start leaves it.
+ * The engine's collector: the one given, else one from a context made while the flag that exposes
+ * it is on, the flag off again at once, as the core's own start leaves it.
  */
 function exposedCollector(): () => void {
+  const given = (globalThis as { gc?: () => void }).gc;
+  if (typeof given === "function") return given;
   setFlagsFromString("--expose-gc");
   try {
     return runInNewContext("gc") as () => void;
