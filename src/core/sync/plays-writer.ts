@@ -10,7 +10,9 @@ const writerModule = siblingModule(import.meta.url, "plays-writer-run");
 /** The thread stays up this long after a pull's last slice, so the next cycle's pull may reuse it. */
 const kWriterIdleMs = 5000;
 // A page read makes some megabytes of objects, all gone once its plays are written: a young
-// space that holds a whole page lets them die there instead of piling up in the old one.
+// space that holds a whole page lets them die there instead of piling up in the old one. The
+// core's own young-space flag overrides it (4 MB a half), which is why the thread also collects
+// fully as its heap grows.
 const kWriterLimits = { youngGenerationMb: 32 };
 
 /**
