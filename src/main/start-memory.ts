@@ -1,7 +1,6 @@
 import { getHeapStatistics, setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import type { ChangeNotifier } from "../base/notifier.js";
-import { collectAllGarbage, giveBackFreeMemory } from "../platform/free-memory.js";
+import { collectAllGarbage, collectGarbage, giveBackFreeMemory } from "../platform/free-memory.js";
 
 /** What the start's scan is watched through: its phase, announced on every change. */
 export interface ScanPhaseSource extends ChangeNotifier {
@@ -15,29 +14,8 @@ export interface ScanPhaseSource extends ChangeNotifier {
  * The C library's free pages, many of them freed by this very collection, go back after it.
  */
 export function fullCollection(): void {
-  if (!collectAllGarbage()) {
-    collector ??= exposedCollector();
-    collector();
-  }
+  if (!collectAllGarbage()) collectGarbage();
   giveBackFreeMemory();
-}
-
-let collector: (() => void) | null = null;
-
-/**
- * The engine's collector, from a context made while the flag that exposes it is on. The flag is
- * turned off again: the engine keeps its flags in every code cache it makes, and takes a cache made
- * under other flags for none, so one left on would spoil the cache the process entry writes.
- */
-function exposedCollector(): () => void {
-  const given = (globalThis as { gc?: () => void }).gc;
-  if (typeof given === "function") return given;
-  setFlagsFromString("--expose-gc");
-  try {
-    return runInNewContext("gc") as () => void;
-  } finally {
-    setFlagsFromString("--no-expose-gc");
-  }
 }
 
 /** A heap this large once the start is over holds the start's garbage (a large library's). */

@@ -1,4 +1,6 @@
 import { createRequire } from "node:module";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 
 interface FreeMemoryAddOn {
   /** False when nothing was returned, or without the built add-on. */
@@ -41,4 +43,28 @@ export function giveBackFreeMemory(): boolean {
  */
 export function collectAllGarbage(): boolean {
   return loaded().collectAll();
+}
+
+let collector: (() => void) | null = null;
+
+/**
+ * The engine's plain full collection: the one the process was given, else one from a context made
+ * while the flag that exposes it is on. The flag is turned off again: the engine keeps its flags in
+ * every code cache it makes, and takes a cache made under other flags for none, so one left on
+ * would spoil the cache the process entry writes.
+ */
+export function collectGarbage(): void {
+  collector ??= exposedCollector();
+  collector();
+}
+
+function exposedCollector(): () => void {
+  const given = (globalThis as { gc?: () => void }).gc;
+  if (typeof given === "function") return given;
+  setFlagsFromString("--expose-gc");
+  try {
+    return runInNewContext("gc") as () => void;
+  } finally {
+    setFlagsFromString("--no-expose-gc");
+  }
 }

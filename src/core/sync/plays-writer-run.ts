@@ -1,8 +1,7 @@
-import { getHeapStatistics, setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
+import { getHeapStatistics } from "node:v8";
 import Database from "better-sqlite3";
 import { type PreparedApiCall, sendApiCall } from "../../platform/api-call.js";
-import { giveBackFreeMemory } from "../../platform/free-memory.js";
+import { collectGarbage, giveBackFreeMemory } from "../../platform/free-memory.js";
 import { readJsonObject } from "../../platform/json-answer.js";
 import type { SqliteDb } from "../database/index.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
@@ -129,31 +128,14 @@ async function writeHeld(path: string, nowMs: number, slice: number): Promise<nu
 // what its last full collection kept, a first pull piled up over a hundred megabytes of them.
 const kCollectOverBytes = 24 * 1024 * 1024;
 let keptAfterCollection: number | null = null;
-let collector: (() => void) | null = null;
 
 /** A full collection of the thread's heap once it grew this much past what the last one kept. */
 function collectIfGrown(): void {
   const used = () => getHeapStatistics().used_heap_size;
   keptAfterCollection ??= used();
   if (used() - keptAfterCollection < kCollectOverBytes) return;
-  collector ??= exposedCollector();
-  collector();
+  collectGarbage();
   keptAfterCollection = used();
-}
-
-/**
- * The engine's collector: the one given, else one from a context made while the flag that exposes
- * it is on, the flag off again at once, as the core's own start leaves it.
- */
-function exposedCollector(): () => void {
-  const given = (globalThis as { gc?: () => void }).gc;
-  if (typeof given === "function") return given;
-  setFlagsFromString("--expose-gc");
-  try {
-    return runInNewContext("gc") as () => void;
-  } finally {
-    setFlagsFromString("--no-expose-gc");
-  }
 }
 
 /**
