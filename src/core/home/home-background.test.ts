@@ -136,15 +136,18 @@ describe("WorkerHome", () => {
   ] as const;
 
   it.each(layouts)(
-    "answers what the computation gives on the event loop, in the caller's language (%s)",
+    "answers what the computation gives on the event loop, in the caller's language, all but the month first (%s)",
     async (_, below) => {
       const input = inputOf(400, 3_000);
       const threads = new WorkerHome(undefined, undefined, below);
-      const inWorker = await threads.run(input, "es");
+      const early = vi.fn();
+      const inWorker = await threads.run(input, "es", early);
       await threads.close();
       AppLanguageSetting.localeOverride = "es";
       try {
-        expect(inWorker).toEqual(computeHome(input));
+        const { month, ...first } = computeHome(input);
+        expect(inWorker).toEqual({ ...first, month });
+        expect(early.mock.calls).toEqual([[first]]);
       } finally {
         AppLanguageSetting.localeOverride = null;
       }
