@@ -258,8 +258,14 @@ export class WorkerHome {
         parts.length === 0
           ? Promise.resolve({})
           : this._threads[k]!.request({ ...packed, libraryPack, historyPack, parts });
-      const first = layout.map((parts, k) => ask(k, parts.filter((p) => !kLaterParts.includes(p))));
-      const later = layout.map((parts, k) => ask(k, parts.filter((p) => kLaterParts.includes(p))));
+      const isLater = (p: HomePart) => kLaterParts.includes(p);
+      const first = layout.map((parts, k) =>
+        ask(
+          k,
+          parts.filter((p) => !isLater(p)),
+        ),
+      );
+      const later = layout.map((parts, k) => ask(k, parts.filter(isLater)));
       const firstOutput = Object.assign({}, ...(await Promise.all(first))) as HomeFirstOutput;
       early?.(firstOutput);
       return Object.assign({}, firstOutput, ...(await Promise.all(later))) as HomeOutput;
