@@ -175,7 +175,7 @@ describe("WorkerHome", () => {
     },
   );
 
-  // Told ahead whether any segment is stored, the threads make the month's tables only then; a
+  // Told ahead whether any segment is stored, the library is prepared in one thread or in two; a
   // hint that proves wrong still answers as the loop does.
   it.each<[string, boolean, number]>([
     ["no segment stored, and none read", false, 0],

@@ -197,10 +197,7 @@ export class WorkerHome {
         const withHistory = await heard.catch(() => true);
         return Promise.all(
           this._layoutOf(tracks, withHistory).map((parts, k) =>
-            this._threads[k]!.request(
-              { library, libraryPack: number, parts, heard: withHistory },
-              idleMs ?? this._idleMs,
-            ),
+            this._threads[k]!.request({ library, libraryPack: number, parts }, idleMs ?? this._idleMs),
           ),
         );
       })

@@ -27,8 +27,6 @@ export interface HomeLibraryWork {
   readonly library: PackedLibrary;
   readonly libraryPack: number;
   readonly parts: readonly HomePart[];
-  /** Whether any segment is stored: only then are the tables of the month's figures made ahead. */
-  readonly heard: boolean;
 }
 
 /** Asks a thread only to start, ahead of its first work. */
@@ -68,7 +66,7 @@ function unpackedOf(input: HomeWork): Unpacked {
 export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarmUp): Partial<HomeOutput> {
   if ("warm" in input) return {};
   if (!("history" in input)) {
-    prepareParts(tracksOf(input), input.parts, input.heard);
+    prepareParts(tracksOf(input), input.parts);
     return {};
   }
   AppLanguageSetting.localeOverride = input.locale;
