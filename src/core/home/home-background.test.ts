@@ -99,6 +99,8 @@ describe("packing the library's texts", () => {
   it.each([
     ["well formed, from a byte order mark on", ["\ufeff/a.flac", "東京 🎵", ""]],
     ["with half a surrogate pair", ["/b.flac", "\udc00 alone", "end \ud83c"]],
+    // every unit below 256 goes one byte each, those of 128 to 159 too, which windows-1252 would remap
+    ["in one byte each", ["/Café/ß.flac", "\u0080\u009f\u00ff \u0000", ""]],
   ])("gives the texts back unchanged when %s", async (_, [id, title, album]) => {
     const tracks = [song(id!, { title, album }), song("/c.flac", { artists: ["Ö", ""] })];
     expect((await unpackedSongs(tracks)).tracks).toEqual(tracks);
