@@ -153,12 +153,17 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
   const text = oneByte ? shared(Uint8Array, length) : shared(Uint16Array, length);
+  // Written by the runtime a text at a time: "latin1" keeps each unit's low byte, "utf16le" each
+  // unit as it is, half surrogate pairs included.
+  const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
+  const encoding = oneByte ? "latin1" : "utf16le";
   let to = 0;
   let wellFormed = true;
   for (let n = 0; n < texts.length; n++) {
     const piece = texts[n]!;
-    wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
-    for (let k = 0; k < piece.length; k++) text[to++] = piece.charCodeAt(k);
+    if (!oneByte) wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
+    bytes.write(piece, to * text.BYTES_PER_ELEMENT, encoding);
+    to += piece.length;
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
   return { count, text, wellFormed, ends, fields, artistFrom, artists, durations, flags };
