@@ -136,11 +136,17 @@ const feed = new HomeFeed<HomeTrack>({
   prefs: async () => PreferencesStore.inMemory(),
 });
 
-/** Runs one computation to its publication; answers its time and the loop's longest hold. */
-async function timed(trigger: () => void): Promise<{ ms: number; blockMs: number }> {
+/**
+ * Runs one computation to its publication with the month's figures; answers its time, the time of
+ * its first publication (a first home is shown before its month's figures) and the loop's longest hold.
+ */
+async function timed(trigger: () => void): Promise<{ ms: number; shownMs: number; blockMs: number }> {
   const delay = monitorEventLoopDelay({ resolution: 1 });
+  let shownMs = -1;
   const published = new Promise<void>((resolve) => {
     const stop = feed.addListener(() => {
+      if (shownMs < 0) shownMs = performance.now() - t;
+      if (!feed.data?.month) return;
       stop();
       resolve();
     });
@@ -151,13 +157,13 @@ async function timed(trigger: () => void): Promise<{ ms: number; blockMs: number
   await published;
   const ms = performance.now() - t;
   delay.disable();
-  return { ms, blockMs: delay.max / 1e6 };
+  return { ms, shownMs, blockMs: delay.max / 1e6 };
 }
 
 // The counters are made before each run: making them is the bench's work, not the feed's.
 const counters = engagementOf(1);
 const first = await timed(() => feed.update(tracks, counters));
-const runs: { ms: number; blockMs: number }[] = [];
+const runs: { ms: number; shownMs: number; blockMs: number }[] = [];
 for (let i = 0; i < 3; i++) {
   const next = engagementOf(2 + i);
   runs.push(await timed(() => feed.update(tracks, next)));
@@ -181,6 +187,8 @@ console.log(`history_start_load_ms=${Math.round(startLoadMs)}`);
 console.log(`history_start_load_block_ms=${Math.round(startDelay.max / 1e6)}`);
 // 0 when the later start took the image: 1 means it read the table again.
 console.log(`history_start_table_reads=${copy.fullReads}`);
+// The first home shown, before its month's figures; then the whole first computation.
+console.log(`first_shown_ms=${Math.round(first.shownMs)}`);
 console.log(`first_compute_ms=${Math.round(first.ms)}`);
 console.log(`first_core_loop_block_ms=${Math.round(first.blockMs)}`);
 console.log(`core_loop_block_ms=${Math.round(block)}`);

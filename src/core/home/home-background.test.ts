@@ -99,6 +99,8 @@ describe("packing the library's texts", () => {
   it.each([
     ["well formed, from a byte order mark on", ["\ufeff/a.flac", "東京 🎵", ""]],
     ["with half a surrogate pair", ["/b.flac", "\udc00 alone", "end \ud83c"]],
+    // every unit below 256 goes one byte each, those of 128 to 159 too, which windows-1252 would remap
+    ["in one byte each", ["/Café/ß.flac", "\u0080\u009f\u00ff \u0000", ""]],
   ])("gives the texts back unchanged when %s", async (_, [id, title, album]) => {
     const tracks = [song(id!, { title, album }), song("/c.flac", { artists: ["Ö", ""] })];
     expect((await unpackedSongs(tracks)).tracks).toEqual(tracks);
@@ -136,15 +138,18 @@ describe("WorkerHome", () => {
   ] as const;
 
   it.each(layouts)(
-    "answers what the computation gives on the event loop, in the caller's language (%s)",
+    "answers what the computation gives on the event loop, in the caller's language, all but the month first (%s)",
     async (_, below) => {
       const input = inputOf(400, 3_000);
       const threads = new WorkerHome(undefined, undefined, below);
-      const inWorker = await threads.run(input, "es");
+      const early = vi.fn();
+      const inWorker = await threads.run(input, "es", early);
       await threads.close();
       AppLanguageSetting.localeOverride = "es";
       try {
-        expect(inWorker).toEqual(computeHome(input));
+        const { month, ...first } = computeHome(input);
+        expect(inWorker).toEqual({ ...first, month });
+        expect(early.mock.calls).toEqual([[first]]);
       } finally {
         AppLanguageSetting.localeOverride = null;
       }
@@ -172,7 +177,7 @@ describe("WorkerHome", () => {
     },
   );
 
-  // Told ahead whether any segment is stored, the threads make the month's tables only then; a
+  // Told ahead whether any segment is stored, the library is prepared in one thread or in two; a
   // hint that proves wrong still answers as the loop does.
   it.each<[string, boolean, number]>([
     ["no segment stored, and none read", false, 0],

@@ -16,13 +16,18 @@ import {
   type SongPlaces,
 } from "./home-pack.js";
 import type { HomeTrack } from "./home-records.js";
-import type { HomeLibraryWork, HomeWork } from "./home-worker.js";
+import type { HomeLibraryWork, HomeWarmUp, HomeWork } from "./home-worker.js";
 
 const workerModule = siblingModule(import.meta.url, "home-worker");
 const kThreads: readonly (readonly HomePart[])[] = [
   ["daily", "genres", "month"],
   ["shelves", "artists"],
 ];
+/**
+ * Parts each thread works out after the others: the rest of the home is answered without waiting
+ * for them. The month's figures are the slowest part and the first visit shows them below the fold.
+ */
+const kLaterParts: readonly HomePart[] = ["month"];
 /**
  * Below this many songs every part runs in the first thread: each thread holds its own copy of the
  * library and the history (some 60 MB at 100,000 songs), and pays its own start and unpacking.
@@ -45,8 +50,18 @@ const kThreadIdleMs = 2_000;
 /** A thread that unpacked a library ahead of the history waits this long for the first computation. */
 const kPreparedIdleMs = 30_000;
 
-/** Runs a computation away from the event loop and answers its output. */
-export type HomeInBackground = (input: HomeInput, locale: AppLocale) => Promise<HomeOutput>;
+/** The output without the parts worked out last. */
+export type HomeFirstOutput = Omit<HomeOutput, "month">;
+
+/**
+ * Runs a computation away from the event loop and answers its output; `early`, when given, may be
+ * handed everything but the month's figures before them.
+ */
+export type HomeInBackground = (
+  input: HomeInput,
+  locale: AppLocale,
+  early?: (first: HomeFirstOutput) => void,
+) => Promise<HomeOutput>;
 
 /**
  * The computation in two worker threads. The packed library and history are kept while their lists
@@ -69,7 +84,7 @@ export class WorkerHome {
   private _packs = 0;
   private _running = 0;
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _threads: LongLivedWorker<HomeWork | HomeLibraryWork, Partial<HomeOutput>>[];
+  private readonly _threads: LongLivedWorker<HomeWork | HomeLibraryWork | HomeWarmUp, Partial<HomeOutput>>[];
 
   constructor(
     private readonly _pause: Pause = givesWayToTheLoop,
@@ -78,7 +93,7 @@ export class WorkerHome {
   ) {
     this._threads = kThreads.map(
       () =>
-        new LongLivedWorker<HomeWork | HomeLibraryWork, Partial<HomeOutput>>(
+        new LongLivedWorker<HomeWork | HomeLibraryWork | HomeWarmUp, Partial<HomeOutput>>(
           workerModule,
           "computeHomeInWorker",
           kThreadLimits,
@@ -110,11 +125,11 @@ export class WorkerHome {
     return Promise.all(this._threads.map((t) => t.close())).then(() => undefined);
   }
 
-  readonly run: HomeInBackground = async (input, locale) => {
+  readonly run: HomeInBackground = async (input, locale, early) => {
     this._stopIdleTimer();
     this._running++;
     try {
-      return await this._run(input, locale);
+      return await this._run(input, locale, early);
     } finally {
       if (--this._running === 0) this._letGoWhenIdle();
     }
@@ -140,6 +155,18 @@ export class WorkerHome {
    * something else (the history's first read); the computation then finds both done.
    */
   prepare(tracks: readonly HomeTrack[], heard: Promise<boolean> = Promise.resolve(true)): void {
+    // A thread's start (its own engine and modules, a few hundred milliseconds) runs beside the
+    // packing instead of after it.
+    heard
+      .catch(() => true)
+      .then((withHistory) =>
+        Promise.all(
+          this._layoutOf(tracks, withHistory).map((_, k) =>
+            this._threads[k]!.request({ warm: true }, kPreparedIdleMs),
+          ),
+        ),
+      )
+      .catch(() => undefined);
     this._libraryOf(tracks, heard, kPreparedIdleMs);
   }
 
@@ -170,10 +197,7 @@ export class WorkerHome {
         const withHistory = await heard.catch(() => true);
         return Promise.all(
           this._layoutOf(tracks, withHistory).map((parts, k) =>
-            this._threads[k]!.request(
-              { library, libraryPack: number, parts, heard: withHistory },
-              idleMs ?? this._idleMs,
-            ),
+            this._threads[k]!.request({ library, libraryPack: number, parts }, idleMs ?? this._idleMs),
           ),
         );
       })
@@ -181,7 +205,11 @@ export class WorkerHome {
     return this._library;
   }
 
-  private async _run(input: HomeInput, locale: AppLocale): Promise<HomeOutput> {
+  private async _run(
+    input: HomeInput,
+    locale: AppLocale,
+    early?: (first: HomeFirstOutput) => void,
+  ): Promise<HomeOutput> {
     const { tracks, history } = input;
     const heard = segmentCountOf(history) > 0;
     const layout = this._layoutOf(tracks, heard);
@@ -222,10 +250,22 @@ export class WorkerHome {
       // and the artist ranking run beside them in a second over the same shared columns. Every
       // thread pays its start and the unpacking, so more threads cost more than they save on a
       // busy machine.
-      const parts = await Promise.all(
-        layout.map((parts, k) => this._threads[k]!.request({ ...packed, libraryPack, historyPack, parts })),
+      // A thread answers in the order it is asked, so its later parts follow its first ones.
+      const ask = (k: number, parts: readonly HomePart[]) =>
+        parts.length === 0
+          ? Promise.resolve({})
+          : this._threads[k]!.request({ ...packed, libraryPack, historyPack, parts });
+      const isLater = (p: HomePart) => kLaterParts.includes(p);
+      const first = layout.map((parts, k) =>
+        ask(
+          k,
+          parts.filter((p) => !isLater(p)),
+        ),
       );
-      return Object.assign({}, ...parts) as HomeOutput;
+      const later = layout.map((parts, k) => ask(k, parts.filter(isLater)));
+      const firstOutput = Object.assign({}, ...(await Promise.all(first))) as HomeFirstOutput;
+      early?.(firstOutput);
+      return Object.assign({}, firstOutput, ...(await Promise.all(later))) as HomeOutput;
     } catch (e) {
       // A pack that failed is not kept: the next computation packs again.
       if (this._library?.packed === library) this._library = null;

@@ -29,7 +29,7 @@ import {
 } from "./home-shelves.js";
 import { type MixPick, MixReason } from "./mix-picks.js";
 import { dayKeyText } from "./mix-seeds.js";
-import { monthStats, monthTracksOf } from "./month-stats.js";
+import { monthStats } from "./month-stats.js";
 import { topGenresOf } from "./rules/index.js";
 import { songKeyTable } from "./song-key-table.js";
 import { TasteColumns } from "./taste-profile.js";
@@ -152,11 +152,10 @@ function indexed(tracks: readonly HomeTrack[], lists: readonly (readonly MixPick
 }
 
 /** Makes what the parts keep per library, ahead of the first computation over it. */
-export function prepareParts(tracks: readonly HomeTrack[], parts: readonly HomePart[], heard = true): void {
+export function prepareParts(tracks: readonly HomeTrack[], parts: readonly HomePart[]): void {
   if (parts.includes("daily") || parts.includes("genres")) songKeyTable(tracks);
   if (parts.includes("shelves")) albumsOf(tracks);
   if (parts.includes("artists")) writtenArtistsOf(tracks);
-  if (heard && parts.includes("month")) monthTracksOf(tracks);
 }
 
 const tastes = new WeakMap<PreparedHome, TasteColumns>();

@@ -5,8 +5,9 @@ import type { AppLocale } from "../../l10n/index.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ListenSegment } from "../stats/index.js";
+import type { HomeInBackground } from "./home-background.js";
 import { computeHome, type HomeInput } from "./home-compute.js";
-import { HomeFeed, type HomeFeedOptions, kHomeInlineLimit } from "./home-feed.js";
+import { type HomeData, HomeFeed, type HomeFeedOptions, kHomeInlineLimit } from "./home-feed.js";
 import { day, local, minute, plays, seg, songs } from "./home-fixtures.test-helper.js";
 import { segmentCountOf } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
@@ -87,7 +88,7 @@ describe("HomeFeed", () => {
     feed.update(tracks, engagement);
     expect(load).toHaveBeenCalledTimes(1);
     expect([data.daily.length, data.mixes.length, segmentCountOf(data.history)]).toEqual([30, 3, 40]);
-    expect(data.month.range).toBe("month");
+    expect(data.month?.range).toBe("month");
     expect(data.topArtists.length).toBeGreaterThan(0);
   });
 
@@ -283,6 +284,35 @@ describe("HomeFeed", () => {
     expect(late).not.toHaveBeenCalled();
     stuck.clock.advance(1);
     await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1));
+  });
+
+  it("shows a first home before its month's figures, and later ones only with theirs", async () => {
+    const releases: (() => void)[] = [];
+    const background: HomeInBackground = async (input, _locale, early) => {
+      const { month, ...first } = computeHome(input);
+      early?.(first);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return { ...first, month };
+    };
+    const big = songs(kHomeInlineLimit + 1);
+    const history = big.slice(0, 50).map((t, i) => seg(`p${i}`, t.id, start - (i + 1) * day, 3 * minute));
+    const { feed } = feedWith({ loadHistory: async () => history, background });
+    const shown: (HomeData | null)[] = [];
+    feed.addListener(() => shown.push(feed.data));
+    feed.update(big, new Map(big.map((t) => [t.id, plays(1, minute)])));
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    expect(shown.map((d) => d?.month ?? null)).toEqual([null]);
+    releases[0]!();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    const [first, whole] = shown as HomeData[];
+    expect(whole!.month?.totalMs).toBeGreaterThan(0);
+    expect({ ...first, month: whole!.month }).toEqual(whole);
+
+    feed.update(big, new Map());
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[1]!();
+    await vi.waitFor(() => expect(shown).toHaveLength(3));
+    expect(shown[2]!.month).not.toBeNull();
   });
 
   it("keeps going with an empty history when the history cannot be read", async () => {

@@ -13,7 +13,7 @@ import {
 import { AppLanguageSetting } from "../../l10n/index.js";
 import type { ListeningStats, ListenSegment, StatsRange } from "../stats/index.js";
 import { GenreMix } from "./genre-mixes.js";
-import { type HomeInBackground, WorkerHome } from "./home-background.js";
+import { type HomeFirstOutput, type HomeInBackground, WorkerHome } from "./home-background.js";
 import { computeHome, type HomeInput, type HomeOutput, type IndexedPick } from "./home-compute.js";
 import { type HomeSegments, segmentCountOf } from "./home-history.js";
 import type { HomeEngagement, HomeTrack } from "./home-records.js";
@@ -57,7 +57,8 @@ export interface HomeData<T extends HomeTrack = HomeTrack> {
   /** Every listen segment, oldest first, as the feed read it. */
   readonly history: HomeSegments;
   readonly daily: readonly MixPick<T>[];
-  readonly month: ListeningStats;
+  /** Null in a first publication that came before its month's figures; the next one has them. */
+  readonly month: ListeningStats | null;
   /** Artists as written, by listened time over the whole history, most first. */
   readonly topArtists: readonly string[];
   /** The three genres listened to longest, as first written. */
@@ -326,11 +327,34 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
       size,
       needDaily: daily === null,
     };
-    const output = await this._compute(input, lang);
-    if (generation !== this._generation) return;
-
     const store = fresh || daily === null;
     const picksOf = (list: readonly IndexedPick[]) => list.map((p) => this._pickOf(tracks, p));
+    const publish = (output: HomeFirstOutput, month: ListeningStats | null) => {
+      daily ??= picksOf(output.daily ?? []);
+      this.set({
+        dailySize: this._dailySize,
+        data: {
+          mixes: output.mixes.map((m) => new GenreMix(picksOf(m))),
+          history,
+          daily,
+          month,
+          topArtists: output.topArtists,
+          topGenres: output.topGenres,
+          shelves: this._shelvesOf(tracks, output),
+        },
+      });
+    };
+    // Only a home with nothing on it yet is shown without its month: after that, the figures shown
+    // stay until the new ones replace them.
+    const early =
+      this.state.data === null
+        ? (first: HomeFirstOutput) => {
+            if (generation === this._generation && this.state.data === null) publish(first, null);
+          }
+        : undefined;
+    const output = await this._compute(input, lang, early);
+    if (generation !== this._generation) return;
+
     daily ??= picksOf(output.daily ?? []);
     if (store && output.hasHistory) {
       try {
@@ -340,25 +364,18 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
       }
     }
     if (generation !== this._generation) return;
-    this.set({
-      dailySize: this._dailySize,
-      data: {
-        mixes: output.mixes.map((m) => new GenreMix(picksOf(m))),
-        history,
-        daily,
-        month: output.month,
-        topArtists: output.topArtists,
-        topGenres: output.topGenres,
-        shelves: this._shelvesOf(tracks, output),
-      },
-    });
+    publish(output, output.month);
   }
 
-  private async _compute(input: HomeInput, lang: HomeLanguage["locale"]): Promise<HomeOutput> {
+  private async _compute(
+    input: HomeInput,
+    lang: HomeLanguage["locale"],
+    early?: (first: HomeFirstOutput) => void,
+  ): Promise<HomeOutput> {
     if (input.tracks.length <= kHomeInlineLimit && segmentCountOf(input.history) <= kHomeInlineLimit)
       return computeHome(input);
     try {
-      return await this._background(input, lang);
+      return await this._background(input, lang, early);
     } catch (e) {
       // A worker that fails still leaves the user a home: the work is done here instead.
       logFailure(say, "background computation failed")(e);
@@ -370,7 +387,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     return { track: tracks[at]!, reason: MixReason.values[reason]!, reasonText };
   }
 
-  private _shelvesOf(tracks: readonly T[], output: HomeOutput): HomeShelves<T> {
+  private _shelvesOf(tracks: readonly T[], output: HomeFirstOutput): HomeShelves<T> {
     const s = output.shelves;
     const recent = {} as Record<StatsRange, RecentPlay<T>[]>;
     for (const [range, list] of Object.entries(s.recent) as [

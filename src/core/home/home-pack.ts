@@ -20,8 +20,11 @@ const kFields = 8;
 
 export interface PackedLibrary {
   readonly count: number;
-  /** The distinct texts as UTF-16 code units in shared memory. */
-  readonly text: Uint16Array;
+  /**
+   * The distinct texts as UTF-16 code units in shared memory; one byte each when every unit is
+   * below 256, as in most libraries, which halves the buffer and the texts the worker makes.
+   */
+  readonly text: Uint16Array | Uint8Array;
   /** No half of a surrogate pair stands alone in `text`, so a decoder may read it. */
   readonly wellFormed: boolean;
   /** Where each distinct text ends in `text`. */
@@ -87,6 +90,8 @@ class Turns {
     this._began = performance.now();
   }
 }
+/** A code unit that does not fit in one byte. */
+const kWideUnit = /[\u0100-\uffff]/;
 /** Code units turned back into text per call: well under the engine's limit on a call's arguments. */
 const kTextBlock = 8_192;
 
@@ -140,18 +145,25 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   artists.set(artistList);
   const ends = shared(Int32Array, texts.length);
   let length = 0;
+  let oneByte = true;
   for (let n = 0; n < texts.length; n++) {
     length += texts[n]!.length;
     ends[n] = length;
+    oneByte &&= !kWideUnit.test(texts[n]!);
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
-  const text = shared(Uint16Array, length);
+  const text = oneByte ? shared(Uint8Array, length) : shared(Uint16Array, length);
+  // Written by the runtime a text at a time: "latin1" keeps each unit's low byte, "utf16le" each
+  // unit as it is, half surrogate pairs included.
+  const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
+  const encoding = oneByte ? "latin1" : "utf16le";
   let to = 0;
   let wellFormed = true;
   for (let n = 0; n < texts.length; n++) {
     const piece = texts[n]!;
-    wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
-    for (let k = 0; k < piece.length; k++) text[to++] = piece.charCodeAt(k);
+    if (!oneByte) wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
+    bytes.write(piece, to * text.BYTES_PER_ELEMENT, encoding);
+    to += piece.length;
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
   return { count, text, wellFormed, ends, fields, artistFrom, artists, durations, flags };
@@ -300,6 +312,9 @@ export async function packHistory(
 
 /** The code units as a text again: decoded at once when well formed, else a block at a time. */
 function textOf({ text: units, wellFormed }: PackedLibrary, length: number): string {
+  // latin1 here is each byte as the code point of its value, unlike the decoder's windows-1252
+  if (units instanceof Uint8Array)
+    return Buffer.from(units.buffer, units.byteOffset, length).toString("latin1");
   // a leading byte order mark is part of the first song's id, not a mark to drop
   if (wellFormed) return new TextDecoder("utf-16le", { ignoreBOM: true }).decode(units.subarray(0, length));
   const parts: string[] = [];

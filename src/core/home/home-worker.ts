@@ -27,8 +27,11 @@ export interface HomeLibraryWork {
   readonly library: PackedLibrary;
   readonly libraryPack: number;
   readonly parts: readonly HomePart[];
-  /** Whether any segment is stored: only then are the tables of the month's figures made ahead. */
-  readonly heard: boolean;
+}
+
+/** Asks a thread only to start, ahead of its first work. */
+export interface HomeWarmUp {
+  readonly warm: true;
 }
 
 type Unpacked = Pick<PreparedHome, "tracks" | "history" | "segmentAt">;
@@ -60,9 +63,10 @@ function unpackedOf(input: HomeWork): Unpacked {
 }
 
 /** Runs inside a worker thread; the reason texts follow the caller's language, not the worker's default. */
-export function computeHomeInWorker(input: HomeWork | HomeLibraryWork): Partial<HomeOutput> {
+export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarmUp): Partial<HomeOutput> {
+  if ("warm" in input) return {};
   if (!("history" in input)) {
-    prepareParts(tracksOf(input), input.parts, input.heard);
+    prepareParts(tracksOf(input), input.parts);
     return {};
   }
   AppLanguageSetting.localeOverride = input.locale;

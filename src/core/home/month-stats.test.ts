@@ -1,10 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { computeListeningStats, type ListenSegment, type StatsTrack } from "../stats/index.js";
-import { day, local, minute, seg, songs } from "./home-fixtures.test-helper.js";
+import { day, local, minute, seg, song, songs } from "./home-fixtures.test-helper.js";
 import { homeHistoryOf } from "./home-history.js";
 import { monthStats, statsTrackOf } from "./month-stats.js";
 
-const library = songs(50, (i) => ({ durationMs: 60_000 + (i % 5) * 60_000 }));
+// Artists, albums and genres shared across songs; the first songs of the library share them with
+// the others but are heard only long before the month, or never, so the month meets a part of it.
+const shared = (i: number) => ({
+  artists: i % 4 === 0 ? [`Artist ${i % 6}`, `Artist ${(i + 1) % 6}`] : [`Artist ${i % 6}`],
+  album: `Album ${i % 9}`,
+  albumArtist: `Artist ${i % 6}`,
+  genre: ["Rock; Pop", "Jazz", "pop"][i % 3]!,
+  coverCachePath: i % 2 ? `/c/${i % 9}.jpg` : null,
+});
+const library = [
+  ...Array.from({ length: 12 }, (_, i) => song(`old${i}`, shared(i + 3))),
+  ...songs(50, (i) => ({ durationMs: 60_000 + (i % 5) * 60_000, ...shared(i) })),
+];
 const tracks = new Map<string, StatsTrack>(library.map((t) => [t.id, statsTrackOf(t)]));
 
 /**
@@ -35,6 +47,7 @@ function year(now: number, rooms = false): ListenSegment[] {
       }
     }
   }
+  for (let k = 0; k < 6; k++) out.push(seg(`old-play${k}`, `old${k}`, now - (300 + k) * day, 3 * minute));
   // Paused for ten minutes across the start of last month: the cap of the song's length counts both pieces.
   const d = new Date(now);
   const previousMonth = new Date(d.getFullYear(), d.getMonth() - 1, 1).getTime();

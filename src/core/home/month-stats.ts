@@ -6,7 +6,6 @@ import {
   rangeStart,
   type SegmentColumns,
   type StatsTrack,
-  songTableOf,
 } from "../stats/rules/index.js";
 import { firstStartFrom, type HomeHistory, longestSegment } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
@@ -30,26 +29,6 @@ export function statsTrackOf(t: HomeTrack): StatsTrack {
     isLossless: t.isLossless,
     isHires: t.isHiRes,
   };
-}
-
-const noFacts: ReadonlyMap<string, StatsTrack> = new Map();
-const libraryFacts = new WeakMap<readonly HomeTrack[], ReadonlyMap<string, StatsTrack>>();
-
-/**
- * The facts of every library song, and the statistics' song table over them, made once per song
- * list: a thread makes them while the history is still being read, and the month's figures then
- * only number the segments. Songs the month never met stand in no figure.
- */
-export function monthTracksOf(songs: readonly HomeTrack[]): ReadonlyMap<string, StatsTrack> {
-  let facts = libraryFacts.get(songs);
-  if (!facts) {
-    const made = new Map<string, StatsTrack>();
-    for (const t of songs) made.set(t.id, statsTrackOf(t));
-    songTableOf(made);
-    facts = made;
-    libraryFacts.set(songs, facts);
-  }
-  return facts;
 }
 
 /**
@@ -129,6 +108,23 @@ class MonthColumns {
     this._c.track[at] = this._otherNumber(kNoSong);
   }
 
+  /**
+   * The facts of the library songs the columns met, in library order. Songs never met stand in no
+   * figure, and every figure ranks and breaks ties by plays, not by a song's place among the
+   * others: these give what the whole library's facts give, for a month's songs' work and memory.
+   */
+  metFacts(): ReadonlyMap<string, StatsTrack> {
+    const facts = new Map<string, StatsTrack>();
+    const songOf = this._songOf;
+    for (let t = 0; t < songOf.length; t++) {
+      if (songOf[t]! >= 0) {
+        const song = this._songs[t]!;
+        facts.set(song.id, statsTrackOf(song));
+      }
+    }
+    return facts;
+  }
+
   finish(): SegmentColumns {
     const n = this._count;
     const cut = <T extends Float64Array | Int32Array | Uint8Array>(a: T) => a.subarray(0, n) as T;
@@ -202,12 +198,12 @@ export function monthStats(
     };
     reads.set(h, read);
   }
-  // Without a segment no song is met: the library's facts would go unread.
-  return computeListeningStats(now, "month", read.columns, h.count > 0 ? monthTracksOf(songs) : noFacts);
+  return computeListeningStats(now, "month", read.columns, read.facts);
 }
 
 interface MonthRead {
   readonly columns: SegmentColumns;
+  readonly facts: ReadonlyMap<string, StatsTrack>;
 }
 
 /**
@@ -223,7 +219,7 @@ function wholeRead(
 ): MonthRead {
   const columns = new MonthColumns(h, songs, segmentAt, h.count);
   for (let i = 0; i < h.count; i++) columns.add(i);
-  return { columns: columns.finish() };
+  return { columns: columns.finish(), facts: columns.metFacts() };
 }
 
 function windowRead(
@@ -268,5 +264,5 @@ function windowRead(
   if (from > 0) columns.add(0);
   for (const [start, end] of standIns) columns.addStandIn(start, end);
   for (let i = from; i < h.count; i++) columns.add(i);
-  return { columns: columns.finish() };
+  return { columns: columns.finish(), facts: columns.metFacts() };
 }
