@@ -36,7 +36,12 @@ import {
 } from "./open-database.js";
 import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
-import { newScanWriterThread, ScanWriter, type ScanWriterThread } from "./scan-writer.js";
+import {
+  libraryOrderOnWriter,
+  newScanWriterThread,
+  ScanWriter,
+  type ScanWriterThread,
+} from "./scan-writer.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
 import { ArtistsDecoder, isHeld } from "./track-row.js";
 import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js";
@@ -484,6 +489,9 @@ export class DudarDatabase {
   private async _libraryOrder(db: SqliteDb): Promise<ArrayLike<number>> {
     if (!db.memory) {
       try {
+        // The writer's thread stays up a few seconds after a scan, when its reload comes.
+        const writer = this._scanWriterThread;
+        if (writer?.running) return await libraryOrderOnWriter(writer, db.name);
         return await runInWorker<LibraryOrderInput, Float64Array>(
           libraryOrderModule,
           "libraryOrderInWorker",

@@ -1,7 +1,14 @@
 import { ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
 import { kTrackColumns, type TrackColumn, text } from "./track-columns.js";
 
-export { isHeld, kHeldPrefixes, kTrackColumns, type TrackColumn, text } from "./track-columns.js";
+export {
+  isHeld,
+  kHeldPrefixes,
+  kLibraryOrder,
+  kTrackColumns,
+  type TrackColumn,
+  text,
+} from "./track-columns.js";
 
 export type SqlValue = string | number | null;
 

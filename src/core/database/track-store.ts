@@ -8,6 +8,7 @@ import {
   ArtistsDecoder,
   isHeld,
   kHeldPrefixes,
+  kLibraryOrder,
   kTrackColumns,
   kTrackSelect,
   kUpsertSql,
@@ -108,7 +109,6 @@ export interface LoadedTracks {
   unreadableArtists: number;
 }
 
-const libraryOrder = "album, disc_number, track_number, title";
 const trackColumnList = kTrackColumns.join(", ");
 
 /**
@@ -125,7 +125,7 @@ function allRowsViaJson(db: SqliteDb): { rows: TrackRowValues[]; base: number } 
     if (!Array.isArray(parsed)) return null;
     const byRowid = new Map<unknown, TrackRowValues>();
     for (const r of parsed as TrackRowValues[]) byRowid.set(r[0], r);
-    const order = stmt(db, `SELECT rowid FROM tracks ORDER BY ${libraryOrder}`).pluck(true).all();
+    const order = stmt(db, `SELECT rowid FROM tracks ORDER BY ${kLibraryOrder}`).pluck(true).all();
     const rows: TrackRowValues[] = [];
     for (const id of order) {
       const r = byRowid.get(id);
@@ -142,7 +142,7 @@ export function loadAllTracks(db: SqliteDb): LoadedTracks {
   purgeHeldDiscoveries(db);
   const decoder = new ArtistsDecoder();
   const { rows, base } = allRowsViaJson(db) ?? {
-    rows: stmt(db, `${kTrackSelect} ORDER BY ${libraryOrder}`).raw(true).all() as TrackRowValues[],
+    rows: stmt(db, `${kTrackSelect} ORDER BY ${kLibraryOrder}`).raw(true).all() as TrackRowValues[],
     base: 0,
   };
   const tracks = new Array<ScannedTrackModel>(rows.length);
@@ -195,7 +195,7 @@ export function trackSlice(
 
 /** The row ids of every song in library order. */
 export function libraryOrderRowids(db: SqliteDb): number[] {
-  return stmt(db, `SELECT rowid FROM tracks ORDER BY ${libraryOrder}`).pluck(true).all() as number[];
+  return stmt(db, `SELECT rowid FROM tracks ORDER BY ${kLibraryOrder}`).pluck(true).all() as number[];
 }
 
 /** The songs' stored values in library order with their added dates, at one mark of the library. */
