@@ -420,6 +420,11 @@ export class DudarDatabase {
     reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null = null,
     /** The added dates in memory: answered as they are when the read finds every one unchanged. */
     sameDates: ReadonlyMap<string, number> | null = null,
+    /**
+     * The record in memory of a song by id: a row that holds its values is not made into a record
+     * at all, and `reuse` gets that record itself.
+     */
+    known: ((id: string) => ScannedTrackModel | undefined) | null = null,
   ): Promise<SlicedLibrary | null> {
     let db: SqliteDb;
     try {
@@ -431,7 +436,7 @@ export class DudarDatabase {
     const order = this._libraryOrder(db);
     // The order is not needed before the last slice; a failed one is noted when awaited.
     order.catch(() => undefined);
-    const read = await this._readHere(db, reuse);
+    const read = await this._readHere(db, reuse, known);
     if (!read) return null;
     if (read.heldSeen) {
       const purged = await this._op("purgeHeldDiscoveries", false, (d) => {
@@ -469,10 +474,11 @@ export class DudarDatabase {
   private async _readHere(
     db: SqliteDb,
     reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null,
+    known: ((id: string) => ScannedTrackModel | undefined) | null,
   ): Promise<RowidRead | null> {
     const into = newRowidRead();
     const read = await this._inSlices("readLibraryInSlices", (after) => {
-      const slice = tracks.trackSlice(db, after, tracks.kReadSlice, into.decoder);
+      const slice = tracks.trackSlice(db, after, tracks.kReadSlice, into.decoder, known);
       for (let i = 0; i < slice.tracks.length; i++) {
         const read = slice.tracks[i] as ScannedTrackModel;
         into.tracks.push(reuse ? reuse(read) : read);

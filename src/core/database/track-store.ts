@@ -12,6 +12,7 @@ import {
   kTrackColumns,
   kTrackSelect,
   kUpsertSql,
+  rowHolds,
   rowToTrack,
   type TrackRowValues,
   text,
@@ -169,6 +170,8 @@ export function trackSlice(
   afterRowid: number,
   limit: number,
   decoder: ArtistsDecoder,
+  /** The record in memory of a song by id: kept, instead of a new one, when the row holds its values. */
+  known: ((id: string) => ScannedTrackModel | undefined) | null = null,
 ): TrackSlice {
   const rows = stmt(
     db,
@@ -181,13 +184,15 @@ export function trackSlice(
   for (const r of rows) {
     const rowid = r[addedAt + 1] as number;
     slice.lastRowid = rowid;
-    if (isHeld(text(r[0]))) {
+    const id = text(r[0]);
+    if (isHeld(id)) {
       slice.heldSeen = true;
       continue;
     }
     const added = r[addedAt];
     slice.rowids.push(rowid);
-    slice.tracks.push(rowToTrack(r, decoder));
+    const old = known?.(id);
+    slice.tracks.push(old && rowHolds(r, old) ? old : rowToTrack(r, decoder));
     slice.added.push(typeof added === "number" ? added : 0);
   }
   return slice;
