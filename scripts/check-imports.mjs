@@ -49,6 +49,11 @@ const bootDoors = new Map([
   // Each page's start completes the catalogue with the view's own texts before anything reads one.
   ["ui/main.tsx", new Set(["ui/app-base/texts.ts"])],
   ["ui/island/island-main.tsx", new Set(["ui/app-base/texts.ts"])],
+  // A scan's threads load only what they run: the rooms' indexes would bring them megabytes more.
+  [
+    "core/library/scan-pool-run.ts",
+    new Set(["core/database/scan-tables.ts", "core/ffi/core-bridge.ts", "core/ffi/core-jobs.ts"]),
+  ],
 ]);
 
 function* files(dir) {

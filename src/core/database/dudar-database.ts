@@ -36,7 +36,12 @@ import {
 } from "./open-database.js";
 import * as playlists from "./playlist-store.js";
 import { SavedSessionState } from "./saved-session-state.js";
-import { newScanWriterThread, ScanWriter, type ScanWriterThread } from "./scan-writer.js";
+import {
+  libraryOrderOnWriter,
+  newScanWriterThread,
+  ScanWriter,
+  type ScanWriterThread,
+} from "./scan-writer.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
 import { ArtistsDecoder, isHeld } from "./track-row.js";
 import type { ScanCacheEntry, ScanCacheValue, ScanTidy } from "./track-store.js";
@@ -415,6 +420,11 @@ export class DudarDatabase {
     reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null = null,
     /** The added dates in memory: answered as they are when the read finds every one unchanged. */
     sameDates: ReadonlyMap<string, number> | null = null,
+    /**
+     * The record in memory of a song by id: a row that holds its values is not made into a record
+     * at all, and `reuse` gets that record itself.
+     */
+    known: ((id: string) => ScannedTrackModel | undefined) | null = null,
   ): Promise<SlicedLibrary | null> {
     let db: SqliteDb;
     try {
@@ -426,7 +436,7 @@ export class DudarDatabase {
     const order = this._libraryOrder(db);
     // The order is not needed before the last slice; a failed one is noted when awaited.
     order.catch(() => undefined);
-    const read = await this._readHere(db, reuse);
+    const read = await this._readHere(db, reuse, known);
     if (!read) return null;
     if (read.heldSeen) {
       const purged = await this._op("purgeHeldDiscoveries", false, (d) => {
@@ -464,10 +474,11 @@ export class DudarDatabase {
   private async _readHere(
     db: SqliteDb,
     reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null,
+    known: ((id: string) => ScannedTrackModel | undefined) | null,
   ): Promise<RowidRead | null> {
     const into = newRowidRead();
     const read = await this._inSlices("readLibraryInSlices", (after) => {
-      const slice = tracks.trackSlice(db, after, tracks.kReadSlice, into.decoder);
+      const slice = tracks.trackSlice(db, after, tracks.kReadSlice, into.decoder, known);
       for (let i = 0; i < slice.tracks.length; i++) {
         const read = slice.tracks[i] as ScannedTrackModel;
         into.tracks.push(reuse ? reuse(read) : read);
@@ -484,6 +495,9 @@ export class DudarDatabase {
   private async _libraryOrder(db: SqliteDb): Promise<ArrayLike<number>> {
     if (!db.memory) {
       try {
+        // The writer's thread stays up a few seconds after a scan, when its reload comes.
+        const writer = this._scanWriterThread;
+        if (writer?.running) return await libraryOrderOnWriter(writer, db.name);
         return await runInWorker<LibraryOrderInput, Float64Array>(
           libraryOrderModule,
           "libraryOrderInWorker",

@@ -1,7 +1,10 @@
 import Database from "better-sqlite3";
-import { libraryOrderRowids } from "./track-store.js";
+import { kLibraryOrder } from "./track-columns.js";
 
-/** Sorting the whole library takes SQLite most of 100 ms: a worker thread does it on its own connection. */
+/**
+ * Sorting the whole library takes SQLite most of 100 ms: a thread does it on its own connection.
+ * Only the file and the stored shape are loaded here, so the scan's writer thread can sort too.
+ */
 
 export interface LibraryOrderInput {
   path: string;
@@ -11,7 +14,8 @@ export interface LibraryOrderInput {
 export function libraryOrderInWorker(input: LibraryOrderInput): Float64Array {
   const db = new Database(input.path, { readonly: true, fileMustExist: true });
   try {
-    return Float64Array.from(libraryOrderRowids(db));
+    const rowids = db.prepare(`SELECT rowid FROM tracks ORDER BY ${kLibraryOrder}`).pluck(true).all();
+    return Float64Array.from(rowids as number[]);
   } finally {
     db.close();
   }

@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { libraryOrderInWorker } from "./library-order-run.js";
 import type { SqliteDb } from "./schema-migrations.js";
 import type { SqlValue } from "./track-row.js";
 import { type ScanCacheEntry, storeScanBatch } from "./track-writes.js";
@@ -13,7 +14,9 @@ export type ScanWriterJob =
       nowSec: number;
     }
   | { kind: "open"; path: string }
-  | { kind: "end" };
+  | { kind: "end" }
+  /** The library's order, on a connection of its own, for a reload right after a scan. */
+  | { kind: "order"; path: string };
 
 let open: { path: string; db: SqliteDb } | null = null;
 
@@ -38,7 +41,8 @@ function connection(path: string): SqliteDb {
 }
 
 /** Runs in the writer thread: each batch is one transaction on a connection of the thread's own. */
-export function scanWriterRun(job: ScanWriterJob): number {
+export function scanWriterRun(job: ScanWriterJob): number | Float64Array {
+  if (job.kind === "order") return libraryOrderInWorker({ path: job.path });
   if (job.kind === "end") {
     open?.db.close();
     open = null;

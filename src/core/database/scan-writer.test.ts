@@ -101,3 +101,18 @@ describe("a scan's writer thread", () => {
     expect(store.problem).toBeNull();
   });
 });
+
+describe("a reload right after a scan", () => {
+  it("reads the songs in library order, sorted by the writer's thread after its last batch", async () => {
+    const writer = await store.scanWriter(2);
+    if (!writer) throw new Error("no writer for a file in WAL mode");
+    const songs = [song("a", "Zeta"), song("b", "Alfa"), song("c", "Mu")];
+    await writer.add(songs, songs.map(entry));
+    await writer.flush();
+    await writer.end();
+    // written by the core's own connection once the writer is done: the sort must see it too
+    expect(await store.updateSingleTrack(song("c", "Beta"))).toBe(true);
+    const read = await store.readLibraryInSlices();
+    expect(read?.tracks.map((t) => t.title)).toEqual(["Alfa", "Beta", "Zeta"]);
+  });
+});

@@ -18,10 +18,26 @@ const kBatchesAhead = 2;
 export const kWriterIdleMs = 5000;
 
 /** The writer's thread, shared by the scans of one database. */
-export type ScanWriterThread = LongLivedWorker<ScanWriterJob, number>;
+export type ScanWriterThread = LongLivedWorker<ScanWriterJob, number | Float64Array>;
 
 export function newScanWriterThread(): ScanWriterThread {
-  return new LongLivedWorker<ScanWriterJob, number>(writerModule, "scanWriterRun", undefined, kWriterIdleMs);
+  return new LongLivedWorker<ScanWriterJob, number | Float64Array>(
+    writerModule,
+    "scanWriterRun",
+    undefined,
+    kWriterIdleMs,
+  );
+}
+
+/**
+ * The library's order sorted on the writer's thread, after the batches sent before it. The reload
+ * that follows a scan asks it there while the thread is still up: a thread started for the sort
+ * alone costs the loop more than the sort does.
+ */
+export async function libraryOrderOnWriter(thread: ScanWriterThread, path: string): Promise<Float64Array> {
+  const order = await thread.request({ kind: "order", path });
+  if (!(order instanceof Float64Array)) throw new Error("the writer answered no order");
+  return order;
 }
 
 /** What a writer needs of its database. */
@@ -103,7 +119,7 @@ export class ScanWriter {
     this._rows = [];
     this._entries = [];
     const sent: Promise<void> = this._thread.request(job).then(
-      (songs) => this._host.stored(songs),
+      (songs) => this._host.stored(songs as number),
       (e: unknown) => {
         const failure = e instanceof Error ? e : new Error(String(e));
         this._failure ??= failure;

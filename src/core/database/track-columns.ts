@@ -40,6 +40,9 @@ export const kTrackColumns = [
 
 export type TrackColumn = (typeof kTrackColumns)[number];
 
+/** The library's order of songs, as SQL sorts the rows. */
+export const kLibraryOrder = "album, disc_number, track_number, title";
+
 export function text(v: unknown): string {
   return typeof v === "string" ? v : v === null || v === undefined ? "" : String(v);
 }

@@ -1,7 +1,14 @@
-import { ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
+import { kTrackFieldNames, ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
 import { kTrackColumns, type TrackColumn, text } from "./track-columns.js";
 
-export { isHeld, kHeldPrefixes, kTrackColumns, type TrackColumn, text } from "./track-columns.js";
+export {
+  isHeld,
+  kHeldPrefixes,
+  kLibraryOrder,
+  kTrackColumns,
+  type TrackColumn,
+  text,
+} from "./track-columns.js";
 
 export type SqlValue = string | number | null;
 
@@ -219,4 +226,47 @@ export function rowToTrack(
   for (let k = 0; k < kTrackColumnReaders.length; k++)
     read[k] = (kTrackColumnReaders[k] as TrackColumnReader)(v[b + k], decoder);
   return trackOfValues(read);
+}
+
+/**
+ * Reads values only to compare them: no text is shared and no artist list kept, so a row that
+ * matches its record leaves nothing behind for the collector to copy.
+ */
+class ComparingDecoder extends ArtistsDecoder {
+  override artists(json: unknown): readonly string[] {
+    const list = decodeArtists(json);
+    if (list === null) {
+      this.unreadable++;
+      return [UNKNOWN_ARTIST];
+    }
+    const names = mendSplitArtists(list);
+    return names.length === 0 ? [UNKNOWN_ARTIST] : names;
+  }
+
+  override shared(v: unknown): string {
+    return text(v);
+  }
+
+  override sharedOrNull(v: unknown): string | null {
+    return v === null || v === undefined ? null : text(v);
+  }
+}
+
+const comparing = new ComparingDecoder();
+
+/**
+ * True when a row fetched in raw mode holds the values of `song`, read as `rowToTrack` reads them:
+ * a reload keeps the record in memory without making a new one for every unchanged row.
+ */
+export function rowHolds(v: TrackRowValues, song: ScannedTrackModel): boolean {
+  const unreadable = comparing.unreadable;
+  for (let k = 0; k < kTrackColumnReaders.length; k++) {
+    const x = (kTrackColumnReaders[k] as TrackColumnReader)(v[k], comparing);
+    const y = song[kTrackFieldNames[k] as (typeof kTrackFieldNames)[number]];
+    if (x === y) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  }
+  // an unreadable list is read the whole way, which counts it
+  return comparing.unreadable === unreadable;
 }

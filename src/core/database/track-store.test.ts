@@ -170,6 +170,33 @@ describe("reading songs", () => {
     expect(await store.readLibraryInSlices()).toBeNull();
   });
 
+  it("keeps the record in memory of each row that holds its values, and reads the rest anew", async () => {
+    const shown = [
+      song("same", { artists: ["Sol", "Luna"], year: 1999, is_lossless: true, replaygain_track_db: -3.5 }),
+      song("title"),
+      song("artists", { artists: ["Sol", "Luna"] }),
+      song("flag", { is_lossless: true }),
+      song("gain", { replaygain_track_db: -3.5 }),
+      song("lyrics", { embedded_lyrics: "la la" }),
+      // stored as two names, read back as the one act: the record shown is not what a read makes
+      song("mended", { artists: ["K", "DA"] }),
+      song("unreadable"),
+    ];
+    await store.upsertScannedTracks(shown);
+    db.prepare("UPDATE tracks SET title = 'Other' WHERE id = 'title'").run();
+    db.prepare(`UPDATE tracks SET artists_json = '["Sol"]' WHERE id = 'artists'`).run();
+    db.prepare("UPDATE tracks SET is_lossless = 0 WHERE id = 'flag'").run();
+    db.prepare("UPDATE tracks SET replaygain_track_db = -3.25 WHERE id = 'gain'").run();
+    db.prepare("UPDATE tracks SET embedded_lyrics = NULL WHERE id = 'lyrics'").run();
+    db.prepare("UPDATE tracks SET artists_json = 'not json' WHERE id = 'unreadable'").run();
+    const byId = new Map(shown.map((s) => [s.id, s]));
+    const read = await store.readLibraryInSlices(null, null, (id) => byId.get(id));
+    const kept = read?.tracks.filter((t) => t === byId.get(t.id)).map((t) => t.id);
+    expect(kept).toEqual(["same"]);
+    // the rows read anew are the same songs a whole read makes
+    expect(read?.tracks).toEqual(await store.readAllTracks());
+  });
+
   function storeArtists(id: string, json: string): void {
     db.prepare("UPDATE tracks SET artists_json = ? WHERE id = ?").run(json, id);
   }

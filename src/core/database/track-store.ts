@@ -8,9 +8,11 @@ import {
   ArtistsDecoder,
   isHeld,
   kHeldPrefixes,
+  kLibraryOrder,
   kTrackColumns,
   kTrackSelect,
   kUpsertSql,
+  rowHolds,
   rowToTrack,
   type TrackRowValues,
   text,
@@ -108,7 +110,6 @@ export interface LoadedTracks {
   unreadableArtists: number;
 }
 
-const libraryOrder = "album, disc_number, track_number, title";
 const trackColumnList = kTrackColumns.join(", ");
 
 /**
@@ -125,7 +126,7 @@ function allRowsViaJson(db: SqliteDb): { rows: TrackRowValues[]; base: number } 
     if (!Array.isArray(parsed)) return null;
     const byRowid = new Map<unknown, TrackRowValues>();
     for (const r of parsed as TrackRowValues[]) byRowid.set(r[0], r);
-    const order = stmt(db, `SELECT rowid FROM tracks ORDER BY ${libraryOrder}`).pluck(true).all();
+    const order = stmt(db, `SELECT rowid FROM tracks ORDER BY ${kLibraryOrder}`).pluck(true).all();
     const rows: TrackRowValues[] = [];
     for (const id of order) {
       const r = byRowid.get(id);
@@ -142,7 +143,7 @@ export function loadAllTracks(db: SqliteDb): LoadedTracks {
   purgeHeldDiscoveries(db);
   const decoder = new ArtistsDecoder();
   const { rows, base } = allRowsViaJson(db) ?? {
-    rows: stmt(db, `${kTrackSelect} ORDER BY ${libraryOrder}`).raw(true).all() as TrackRowValues[],
+    rows: stmt(db, `${kTrackSelect} ORDER BY ${kLibraryOrder}`).raw(true).all() as TrackRowValues[],
     base: 0,
   };
   const tracks = new Array<ScannedTrackModel>(rows.length);
@@ -169,6 +170,8 @@ export function trackSlice(
   afterRowid: number,
   limit: number,
   decoder: ArtistsDecoder,
+  /** The record in memory of a song by id: kept, instead of a new one, when the row holds its values. */
+  known: ((id: string) => ScannedTrackModel | undefined) | null = null,
 ): TrackSlice {
   const rows = stmt(
     db,
@@ -181,13 +184,15 @@ export function trackSlice(
   for (const r of rows) {
     const rowid = r[addedAt + 1] as number;
     slice.lastRowid = rowid;
-    if (isHeld(text(r[0]))) {
+    const id = text(r[0]);
+    if (isHeld(id)) {
       slice.heldSeen = true;
       continue;
     }
     const added = r[addedAt];
     slice.rowids.push(rowid);
-    slice.tracks.push(rowToTrack(r, decoder));
+    const old = known?.(id);
+    slice.tracks.push(old && rowHolds(r, old) ? old : rowToTrack(r, decoder));
     slice.added.push(typeof added === "number" ? added : 0);
   }
   return slice;
@@ -195,7 +200,7 @@ export function trackSlice(
 
 /** The row ids of every song in library order. */
 export function libraryOrderRowids(db: SqliteDb): number[] {
-  return stmt(db, `SELECT rowid FROM tracks ORDER BY ${libraryOrder}`).pluck(true).all() as number[];
+  return stmt(db, `SELECT rowid FROM tracks ORDER BY ${kLibraryOrder}`).pluck(true).all() as number[];
 }
 
 /** The songs' stored values in library order with their added dates, at one mark of the library. */

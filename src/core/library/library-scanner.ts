@@ -109,6 +109,11 @@ function isFolder(path: string): boolean {
  * transaction's songs go to it in one message, copied on the loop, better a slice than thousands.
  */
 const kSmallScan = 2000;
+/**
+ * Changed files per reader of a scan whose diff is whole: a rescan of a thousand songs reads them
+ * on the worker that made the diff instead of starting more.
+ */
+const kFilesPerReader = 2000;
 /** Files of a parsed slice taken in and stored between two returns to the loop. */
 const kTakenPerTurn = 100;
 
@@ -505,7 +510,10 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
 
     await run.loadGone();
 
-    if (!slices.growing) reading();
+    if (!slices.growing) {
+      pool?.narrow(Math.ceil(diff.changed.length / kFilesPerReader));
+      reading();
+    }
     await this._read(run, unreadable, slices, small);
     if (!run.stopped && run.hasGone) {
       this.set({ phase: "tidying" });

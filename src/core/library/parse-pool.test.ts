@@ -39,6 +39,16 @@ describe("the scan's pool of workers", () => {
     await Promise.all([0, 1, 2, 3, 4, 5].map((i) => pool!.parse(missing(i), null)));
     expect(pool.started).toBe(4);
   });
+
+  it("starts no more workers than a narrowed scan allows, and never widens again", async () => {
+    pool = new ParsePool(4);
+    pool.narrow(1);
+    pool.narrow(3);
+    const missing = (i: number) => [join(tmp.dir, `gone-${i}.mp3`)];
+    const slices = await Promise.all([0, 1, 2].map((i) => pool!.parse(missing(i), null)));
+    expect(slices.map((s) => s.tracks.length)).toEqual([0, 0, 0]);
+    expect(pool.started).toBe(1);
+  });
 });
 
 describe("a reader that takes its worker down", () => {

@@ -37,7 +37,7 @@ export class ParsePool {
   private readonly _workers: LongLivedWorker<ScanPoolJob, unknown>[] = [];
   /** Jobs each worker is running; a warming ping is none, so the diff goes to the warmed worker. */
   private readonly _jobs = new Map<LongLivedWorker<ScanPoolJob, unknown>, number>();
-  private readonly _size: number;
+  private _size: number;
   private _walker: LongLivedWorker<ScanPoolJob, unknown> | null = null;
   private _closed = false;
   private _startedThisTurn = false;
@@ -54,6 +54,14 @@ export class ParsePool {
   /** Workers started so far. */
   get started(): number {
     return this._workers.length;
+  }
+
+  /**
+   * No more than `size` workers from now on, for a scan that turned out small: each one started
+   * holds the core's loop while its thread comes up, and its memory for the rest of the scan.
+   */
+  narrow(size: number): void {
+    this._size = Math.max(1, Math.min(this._size, size));
   }
 
   /** Starts the first worker now instead of at the diff, while the scan reads its cache. */

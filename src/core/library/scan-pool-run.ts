@@ -1,5 +1,8 @@
-import { eachStoredScanRow, readScanRowsFor } from "../database/index.js";
-import { DudarCoreBridge, type ScanPoolJob, scanPoolJob } from "../ffi/index.js";
+// Straight from their modules, not the folders' indexes: each of the scan's threads would load
+// the whole database and bridge code, megabytes it holds for as long as it runs.
+import { eachStoredScanRow, readScanRowsFor } from "../database/scan-tables.js";
+import { DudarCoreBridge } from "../ffi/core-bridge.js";
+import { type ScanPoolJob, scanPoolJob } from "../ffi/core-jobs.js";
 import { type DiffPart, readDiffPart, readLibraryDiff } from "./library-diff.js";
 import { knownFilesRequest, knownOfDiff, type StoredDiff } from "./scan-run.js";
 

@@ -327,7 +327,10 @@ export class Hydration {
       const scanned = stored.get(t.id);
       return scanned && sameSong(scanned, t) ? scanned : t;
     };
-    const read = readOrFail("songs", await db().readLibraryInSlices(reuse, library.addedDates));
+    const read = readOrFail(
+      "songs",
+      await db().readLibraryInSlices(reuse, library.addedDates, (id) => library.songById(id)),
+    );
     let at = library.engagements;
     let engagements = readOrFail("engagements", await db().readEngagementsInSlices());
     // Quick revisions can overlap; the last one to start wins.
