@@ -30,10 +30,13 @@ export class MapCollection<V, T extends { readonly id: string }> implements Coll
       this._packed = packed;
       return;
     }
+    // A fill of an empty list sends every follower back to the whole of it: no ids to find.
     const changed: string[] = [];
-    for (const [id, v] of map) if (!Object.is(old.get(id), v) || !old.has(id)) changed.push(id);
-    for (const id of old.keys()) if (!map.has(id)) changed.push(id);
-    if (changed.length === 0) return;
+    if (old.size > 0) {
+      for (const [id, v] of map) if (!Object.is(old.get(id), v) || !old.has(id)) changed.push(id);
+      for (const id of old.keys()) if (!map.has(id)) changed.push(id);
+      if (changed.length === 0) return;
+    } else if (map.size === 0) return;
     this._changes.record(changed, old.size === 0);
     this._packed = packed;
     for (const l of [...this._listeners]) l();
