@@ -16,23 +16,29 @@ export class MapCollection<V, T extends { readonly id: string }> implements Coll
 
   constructor(private readonly _item: (id: string, value: V) => T) {}
 
-  /** The list is now this map's entries. The map must not change afterwards: a change is a new map. */
-  follow(map: ReadonlyMap<string, V>): void {
+  /**
+   * The list is now this map's entries. The map must not change afterwards: a change is a new map.
+   * `packed` is the list as `encodeListBody` makes it of this very map, when a stored copy has it.
+   */
+  follow(map: ReadonlyMap<string, V>, packed: Uint8Array | null = null): void {
     const old = this._map;
     if (map === old) return;
     this._map = map;
     if (!this._read) {
       // Nobody holds a revision of the list yet, so nobody needs to know what changed.
       this._changes.record([], true);
-      this._packed = null;
+      this._packed = packed;
       return;
     }
+    // A fill of an empty list sends every follower back to the whole of it: no ids to find.
     const changed: string[] = [];
-    for (const [id, v] of map) if (!Object.is(old.get(id), v) || !old.has(id)) changed.push(id);
-    for (const id of old.keys()) if (!map.has(id)) changed.push(id);
-    if (changed.length === 0) return;
+    if (old.size > 0) {
+      for (const [id, v] of map) if (!Object.is(old.get(id), v) || !old.has(id)) changed.push(id);
+      for (const id of old.keys()) if (!map.has(id)) changed.push(id);
+      if (changed.length === 0) return;
+    } else if (map.size === 0) return;
     this._changes.record(changed, old.size === 0);
-    this._packed = null;
+    this._packed = packed;
     for (const l of [...this._listeners]) l();
   }
 

@@ -8,13 +8,13 @@ import { DiscoveryShuffle, type ShuffleEngine } from "./discovery-shuffle.js";
 import { DiscoveryStore } from "./discovery-store.js";
 import { DiscoveryMode, HeldDiscoveries, type HeldEngine } from "./held-discoveries.js";
 import { type DiscoveryDownloader, noDownloader } from "./held-downloads.js";
-import { type KnownSongFields, knowLibrary, type LibraryKnowledge } from "./library-knowledge.js";
+import { type KnownSongFields, keptKnowledge, type LibraryKnowledge } from "./library-knowledge.js";
 
 const log = logger("Discovery");
 
 export interface DiscoverServices {
   readonly discovery: DiscoveryService;
-  /** The library's artists and songs as discovery compares them, worked out once per track list. */
+  /** The library's artists and songs as discovery compares them, worked out once per track list while asked for. */
   readonly knowledge: () => Promise<LibraryKnowledge>;
   /** The library's most listened genres, which the week's flavours deepen. */
   readonly topGenres: () => readonly string[];
@@ -72,12 +72,7 @@ export function buildDiscover(
     }),
   );
   runLogged(log, "load", discovery.load());
-  let known: { tracks: readonly KnownSongFields[]; knowledge: Promise<LibraryKnowledge> } | null = null;
-  const knowledge = () => {
-    const tracks = library.allTracks;
-    if (known?.tracks !== tracks) known = { tracks, knowledge: knowLibrary(tracks) };
-    return known.knowledge;
-  };
+  const knowledge = keptKnowledge(() => library.allTracks);
   const { engine, intake } = deps;
   const downloader = deps.downloader ?? noDownloader;
   const scan = (path: string) => intake.scanOneFile(path);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { knowLibrary } from "./library-knowledge.js";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { keptKnowledge, knowLibrary } from "./library-knowledge.js";
 
 describe("what the library holds", () => {
   it("knows every credited artist and album artist, each with the song's title", async () => {
@@ -19,5 +19,29 @@ describe("what the library holds", () => {
     expect(known.knownSong("Luna, Sol", "Night Drive")).toBe(false);
     expect(known.knownSong("", "Blank")).toBe(false);
     expect(known.artistKeys.has("")).toBe(false);
+  });
+});
+
+describe("the kept knowledge", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("is worked out once per track list while asked for, and let go a while after the last ask", async () => {
+    vi.useFakeTimers();
+    let tracks = [{ artists: ["Luna"], albumArtist: "", title: "Uno" }];
+    const knowledge = keptKnowledge(() => tracks, 1000);
+    const first = knowledge();
+    vi.advanceTimersByTime(900);
+    // Each ask keeps it a while longer.
+    expect(knowledge()).toBe(first);
+    vi.advanceTimersByTime(900);
+    expect(knowledge()).toBe(first);
+    vi.advanceTimersByTime(1001);
+    const again = knowledge();
+    expect(again).not.toBe(first);
+    expect((await again).knownSong("Luna", "Uno")).toBe(true);
+    // Another list is known anew at once.
+    tracks = [{ artists: ["Sol"], albumArtist: "", title: "Dos" }];
+    const changed = await knowledge();
+    expect([changed.knownSong("Sol", "Dos"), changed.knownSong("Luna", "Uno")]).toEqual([true, false]);
   });
 });

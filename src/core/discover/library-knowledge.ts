@@ -64,3 +64,30 @@ export async function knowLibrary(songs: readonly KnownSongFields[]): Promise<Li
   artistKeys.delete("");
   return libraryKnowledge(artistKeys, songKeys);
 }
+
+/** How long the knowledge of a track list is kept after it was last asked for. */
+export const kKnowledgeKeepMs = 30_000;
+
+/**
+ * The knowledge of the library's current track list, worked out once per list and kept only for a
+ * while after the last ask: discovery asks now and then, and the keys of a large library take
+ * megabytes that would otherwise stay for the whole run.
+ */
+export function keptKnowledge(
+  tracks: () => readonly KnownSongFields[],
+  keepMs = kKnowledgeKeepMs,
+): () => Promise<LibraryKnowledge> {
+  let known: { tracks: readonly KnownSongFields[]; knowledge: Promise<LibraryKnowledge> } | null = null;
+  let forget: ReturnType<typeof setTimeout> | null = null;
+  return () => {
+    const list = tracks();
+    if (known?.tracks !== list) known = { tracks: list, knowledge: knowLibrary(list) };
+    if (forget) clearTimeout(forget);
+    forget = setTimeout(() => {
+      known = null;
+      forget = null;
+    }, keepMs);
+    forget.unref?.();
+    return known.knowledge;
+  };
+}

@@ -1,9 +1,29 @@
-import { MapCollection } from "../../base/index.js";
+import { encodeListBody, MapCollection } from "../../base/index.js";
 
 /** When an own song was added, in whole seconds since the epoch, as the view receives it. */
 export interface SongAddedDate {
   readonly id: string;
   readonly addedSec: number;
+}
+
+const item = (id: string, addedSec: number): SongAddedDate => ({ id, addedSec });
+
+/** Lists packed with a map of dates read from a stored copy, until a feed takes them. */
+const packedWith = new WeakMap<ReadonlyMap<string, number>, Uint8Array>();
+
+/** The list a view receives of `dates`, packed as a feed packs it. */
+export function packAddedDates(dates: ReadonlyMap<string, number>): Uint8Array<ArrayBuffer> {
+  const items: SongAddedDate[] = [];
+  for (const [id, addedSec] of dates) items.push(item(id, addedSec));
+  return encodeListBody(items);
+}
+
+/**
+ * Notes that `packed` is `packAddedDates(dates)`, as stored beside the songs: the first view to
+ * follow the dates then gets it as it is, instead of the whole list being packed on the start's way.
+ */
+export function notePackedAddedDates(dates: ReadonlyMap<string, number>, packed: Uint8Array): void {
+  packedWith.set(dates, packed);
 }
 
 /**
@@ -12,9 +32,12 @@ export interface SongAddedDate {
  * it costs no object per song while it is followed.
  */
 export class AddedDatesFeed {
-  readonly dates = new MapCollection<number, SongAddedDate>((id, addedSec) => ({ id, addedSec }));
+  readonly dates = new MapCollection<number, SongAddedDate>(item);
 
   follow(dates: ReadonlyMap<string, number>): void {
-    this.dates.follow(dates);
+    const packed = packedWith.get(dates) ?? null;
+    // Taken once: the packed copy is the feed's to let go from here on.
+    packedWith.delete(dates);
+    this.dates.follow(dates, packed);
   }
 }

@@ -78,7 +78,8 @@ function pathColumnOf(folders: unknown, names: unknown, count: number): RowColum
   return { values, places: null, one: false };
 }
 
-const readAdded: TrackColumnReader = (v) => (typeof v === "number" ? v : 0);
+/** The added date as an image's column holds it. */
+export const readAdded = (v: unknown): number => (typeof v === "number" ? v : 0);
 
 /** The stored columns and the added date. */
 export const kImageWidth = kTrackColumnReaders.length + 1;

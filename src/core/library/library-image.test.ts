@@ -6,6 +6,7 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { decodeListBody, fromRows, toRows } from "../../base/index.js";
 import { DudarDatabase, stampedLibraryRows } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
+import { AddedDatesFeed, packAddedDates } from "./added-dates-feed.js";
 import { decodeLibraryImage, encodeLibraryImage, readLibraryImage } from "./library-image.js";
 import { LibraryImageKeeper } from "./library-image-keeper.js";
 import { writeLibraryImageInWorker } from "./library-image-run.js";
@@ -89,6 +90,27 @@ describe("the library image", () => {
     expect(link.map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
   });
 
+  it("hands the first feed of its added dates the list packed as the feed would pack it", async () => {
+    const read = await stored();
+    const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
+    // One feed followed before the library loaded, one after: both get the stored list.
+    for (const followedFirst of [true, false]) {
+      const dates = (await decodeLibraryImage(bytes, read.stamp as string))?.addedDates ?? new Map();
+      expect(dates.size).toBe(songs.length);
+      const feed = new AddedDatesFeed();
+      if (followedFirst) feed.dates.subscribe(() => undefined);
+      feed.follow(dates);
+      expect(new Uint8Array(feed.dates.packed() as Uint8Array)).toEqual(packAddedDates(dates));
+      expect(decodeListBody(feed.dates.packed() as Uint8Array)).toEqual(
+        JSON.parse(JSON.stringify(feed.dates.values())),
+      );
+      // It was the image's to give once; the next feed of the same map packs its own.
+      const next = new AddedDatesFeed();
+      next.follow(dates);
+      expect(next.dates.packed()).toBeNull();
+    }
+  });
+
   it("places every song among more distinct values than a byte can number", async () => {
     // 1,200 songs of 300 albums: the albums' places need two bytes, the discs' one.
     const many = Array.from(
@@ -165,7 +187,7 @@ describe("the library image", () => {
     [
       "another layout",
       (b: Buffer) =>
-        Buffer.from(b.toString("latin1").replace("library-image 4", "library-image 3"), "latin1"),
+        Buffer.from(b.toString("latin1").replace("library-image 5", "library-image 4"), "latin1"),
       null,
     ],
     ["no image at all", () => Buffer.from("garbage"), null],

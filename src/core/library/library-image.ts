@@ -8,7 +8,8 @@ import {
   type TrackRowValues,
 } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { type ImageColumn, ImageColumnsReader, kImageWidth } from "./library-image-columns.js";
+import { notePackedAddedDates, packAddedDates } from "./added-dates-feed.js";
+import { type ImageColumn, ImageColumnsReader, kImageWidth, readAdded } from "./library-image-columns.js";
 import { librarySongFields } from "./rules/index.js";
 
 const log = logger("LibraryImage");
@@ -20,7 +21,7 @@ const log = logger("LibraryImage");
  */
 
 // Moves whenever the stored columns, the view's fields or the way the link packs rows change.
-export const kLibraryImageFormat = `library-image 4|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
+export const kLibraryImageFormat = `library-image 5|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
 
 export const kLibraryImageFileName = "library-image.json";
 
@@ -49,8 +50,9 @@ interface Header {
   format: string;
   stamp: string;
   count: number;
-  /** The length of the songs list at the end: a file cut anywhere is told by it. */
+  /** The lengths of the songs list and the added dates' list at the end: a file cut anywhere is told by them. */
   linkBytes: number;
+  datesBytes: number;
 }
 
 const kPathAt = kTrackColumns.indexOf("path");
@@ -100,13 +102,21 @@ const kDecodeSlice = 1000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The songs list as the link sends it whole; the records it is made of are let go at once. */
-function linkRowsOf(rows: readonly TrackRowValues[]): Uint8Array<ArrayBuffer> {
+/**
+ * The songs list and the added dates' list as the link sends them whole; the records they are
+ * made of are let go at once.
+ */
+function linkListsOf(rows: readonly TrackRowValues[]): {
+  songs: Uint8Array<ArrayBuffer>;
+  dates: Uint8Array<ArrayBuffer>;
+} {
   const decoder = new ArtistsDecoder();
-  return encodeListBody(
-    rows.map((r) => rowToTrack(r, decoder)),
-    librarySongFields,
-  );
+  const tracks = rows.map((r) => rowToTrack(r, decoder));
+  // The dates as a read of the image gives them.
+  const dates = new Map<string, number>();
+  for (let r = 0; r < tracks.length; r++)
+    dates.set((tracks[r] as ScannedTrackModel).id, readAdded((rows[r] as TrackRowValues)[kImageWidth - 1]));
+  return { songs: encodeListBody(tracks, librarySongFields), dates: packAddedDates(dates) };
 }
 
 /**
@@ -115,13 +125,20 @@ function linkRowsOf(rows: readonly TrackRowValues[]): Uint8Array<ArrayBuffer> {
  */
 export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[]): Buffer<ArrayBuffer>[] {
   // JSON never holds a bare line break: the header and each column stand on lines of their own,
-  // then the songs list as the link sends it, to the end of the file.
-  const link = linkRowsOf(rows);
-  const header: Header = { format: kLibraryImageFormat, stamp, count: rows.length, linkBytes: link.length };
+  // then the songs list and the added dates' list as the link sends them, to the end of the file.
+  const link = linkListsOf(rows);
+  const header: Header = {
+    format: kLibraryImageFormat,
+    stamp,
+    count: rows.length,
+    linkBytes: link.songs.length,
+    datesBytes: link.dates.length,
+  };
   const pieces = [Buffer.from(`${asciiJson(header)}\n`, "latin1")];
   for (let at = 0; at < kImageWidth; at++)
     pieces.push(Buffer.from(`${asciiJson(encodeColumn(rows, at))}\n`, "latin1"));
-  pieces.push(Buffer.from(link.buffer, link.byteOffset, link.byteLength));
+  for (const list of [link.songs, link.dates])
+    pieces.push(Buffer.from(list.buffer, list.byteOffset, list.byteLength));
   return pieces;
 }
 
@@ -130,7 +147,7 @@ function parseHeader(line: string): Header | null {
     const h = JSON.parse(line) as Partial<Header> | null;
     if (h?.format !== kLibraryImageFormat || typeof h.stamp !== "string" || typeof h.count !== "number")
       return null;
-    if (typeof h.linkBytes !== "number") return null;
+    if (typeof h.linkBytes !== "number" || typeof h.datesBytes !== "number") return null;
     return h as Header;
   } catch {
     return null;
@@ -151,19 +168,22 @@ export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryIma
   }
   const listAt = starts[kImageWidth + 1] as number;
   const header = parseHeader(bytes.toString("latin1", 0, (starts[1] as number) - 1));
-  if (!header || header.stamp !== stamp || bytes.length - listAt !== header.linkBytes) return null;
+  if (!header || header.stamp !== stamp || bytes.length - listAt !== header.linkBytes + header.datesBytes)
+    return null;
   const column = (k: number) => bytes.toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1);
+  const datesAt = listAt + header.linkBytes;
   return {
     count: header.count,
-    // A copy: a view into the file's bytes would keep all of them alive.
-    linkRows: Buffer.from(bytes.subarray(listAt)),
-    songs: () => decodeColumns(column, header.count),
+    // Copies: a view into the file's bytes would keep all of them alive.
+    linkRows: Buffer.from(bytes.subarray(listAt, datesAt)),
+    songs: () => decodeColumns(column, header.count, Buffer.from(bytes.subarray(datesAt))),
   };
 }
 
 async function decodeColumns(
   column: (k: number) => string,
   count: number,
+  packedDates: Uint8Array,
 ): Promise<LibraryImageSongs | null> {
   const reader = new ImageColumnsReader(count);
   for (let k = 0; k < kImageWidth; k++) {
@@ -188,6 +208,7 @@ async function decodeColumns(
     tracks[r] = t;
     addedDates.set(t.id, rows.added(r));
   }
+  notePackedAddedDates(addedDates, packedDates);
   return { tracks, addedDates };
 }
 

@@ -74,8 +74,12 @@ const kKeyStep = 5_000;
 const pad8 = (n: number) => (n + 7) & ~7;
 /** Bytes read per step. */
 const kReadPiece = 4 << 20;
-/** Rows of room past the image's own in the columns read from it. */
-const kRoom = 65_536;
+/**
+ * Rows of room past the image's own in the columns read from it, a sixteenth of them: a long
+ * history's first new rows then grow no column, and a short one holds no megabytes of room it
+ * fills only over months (a column still grows as it fills).
+ */
+const roomFor = (count: number) => Math.max(1_024, Math.min(65_536, count >> 4));
 
 /** The sections of the body in order: each starts on a multiple of 8 bytes, so views can be made over it. */
 function layoutOf(h: Pick<Header, "count" | "plays" | "songs" | "hosts">, textUnits: number) {
@@ -309,7 +313,7 @@ export async function readHistoryImage(
   const hostAt = Array.from(view("hostAt", Int32Array));
   // Copied out of the file's memory, which the texts' code units would otherwise keep alive, with
   // room for the rows stored since, so the first of them grows no column.
-  const room = h.count + kRoom;
+  const room = h.count + roomFor(h.count);
   const copied = async <T extends Column>(from: T, Kind: ColumnKind<T>) => {
     const to = arrayOf(Kind, room, shared);
     to.set(from);
