@@ -30,13 +30,18 @@ describe("the rows built after a scroll", () => {
   it.each([
     ["a small move keeps the overscan", at(14), before, { first: 12, last: 25 }],
     ["a move that still shows one built row keeps it", at(21), before, { first: 19, last: 32 }],
-    ["a jump past every built row builds only the visible ones", at(22), before, { first: 22, last: 31 }],
-    ["a jump upwards alike", { ...view, scrollTop: 200 }, { first: 400, last: 413 }, { first: 0, last: 9 }],
+    ["a jump past every built row keeps one row at each edge", at(22), before, { first: 21, last: 32 }],
+    [
+      "a jump upwards alike",
+      { ...view, scrollTop: 200 + 70 * 5 },
+      { first: 400, last: 413 },
+      { first: 4, last: 15 },
+    ],
     ["the first window keeps the overscan", at(500), null, { first: 498, last: 511 }],
     [
       "at rest after a jump, the overscan comes back",
       at(22),
-      { first: 22, last: 31 },
+      { first: 21, last: 32 },
       { first: 20, last: 33 },
     ],
   ])("%s", (_, v, was, want) => {

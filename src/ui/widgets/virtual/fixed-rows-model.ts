@@ -31,15 +31,15 @@ export function fixedRange(v: FixedRowsView): RowRange | null {
 
 /**
  * The rows to build once the list is scrolled from the window `before`. A move that leaves no row
- * of that window in view flies past: rows beyond the edges would be replaced before they are ever
- * seen, so only the visible ones are built until the list slows down.
+ * of that window in view flies past: rows far beyond the edges would be replaced before they are
+ * ever seen, so only one is kept at each edge until the list slows down.
  */
 export function nextRange(v: FixedRowsView, before: RowRange | null): RowRange | null {
   const range = fixedRange(v);
-  if (!range || !before || v.overscan <= 0) return range;
-  const bare = fixedRange({ ...v, overscan: 0 });
-  if (!bare) return range;
-  return bare.first > before.last || bare.last < before.first ? bare : range;
+  if (!range || !before || v.overscan <= 1) return range;
+  const seen = fixedRange({ ...v, overscan: 0 });
+  if (!seen || (seen.first <= before.last && seen.last >= before.first)) return range;
+  return fixedRange({ ...v, overscan: 1 });
 }
 
 export function sameRange(a: RowRange | null, b: RowRange | null): boolean {
