@@ -123,6 +123,7 @@ export function TrackList(p: TrackListProps) {
         style={{ height: rows.totalSize }}
         data-testid="track-list"
         data-count={p.songs.length}
+        data-scrolling={rows.isScrolling || undefined}
       >
         {items.map((item, at) => {
           const song = p.songs[item.index];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fixedRange, scrollToShow } from "./fixed-rows-model.js";
+import { fixedRange, nextRange, scrollToShow } from "./fixed-rows-model.js";
 
 const view = { scrollTop: 0, height: 700, margin: 200, pitch: 70, count: 1000, overscan: 2 };
 
@@ -20,6 +20,32 @@ describe("the rows a scrolled list builds", () => {
 
   it("builds nothing of an empty list", () => {
     expect(fixedRange({ ...view, count: 0 })).toBeNull();
+  });
+});
+
+describe("the rows built after a scroll", () => {
+  // Scrolled to row 10: rows 10–19 in view, 8–21 built.
+  const before = { first: 8, last: 21 };
+  const at = (row: number) => ({ ...view, scrollTop: 200 + 70 * row });
+  it.each([
+    ["a small move keeps the overscan", at(14), before, { first: 12, last: 25 }],
+    ["a move that still shows one built row keeps it", at(21), before, { first: 19, last: 32 }],
+    ["a jump past every built row keeps one row at each edge", at(22), before, { first: 21, last: 32 }],
+    [
+      "a jump upwards alike",
+      { ...view, scrollTop: 200 + 70 * 5 },
+      { first: 400, last: 413 },
+      { first: 4, last: 15 },
+    ],
+    ["the first window keeps the overscan", at(500), null, { first: 498, last: 511 }],
+    [
+      "at rest after a jump, the overscan comes back",
+      at(22),
+      { first: 21, last: 32 },
+      { first: 20, last: 33 },
+    ],
+  ])("%s", (_, v, was, want) => {
+    expect(nextRange(v, was)).toEqual(want);
   });
 });
 

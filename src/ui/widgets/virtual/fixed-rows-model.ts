@@ -29,6 +29,19 @@ export function fixedRange(v: FixedRowsView): RowRange | null {
   return { first: clamp(start - v.overscan), last: clamp(Math.max(start, end) + v.overscan) };
 }
 
+/**
+ * The rows to build once the list is scrolled from the window `before`. A move that leaves no row
+ * of that window in view flies past: rows far beyond the edges would be replaced before they are
+ * ever seen, so only one is kept at each edge until the list slows down.
+ */
+export function nextRange(v: FixedRowsView, before: RowRange | null): RowRange | null {
+  const range = fixedRange(v);
+  if (!range || !before || v.overscan <= 1) return range;
+  const seen = fixedRange({ ...v, overscan: 0 });
+  if (!seen || (seen.first <= before.last && seen.last >= before.first)) return range;
+  return fixedRange({ ...v, overscan: 1 });
+}
+
 export function sameRange(a: RowRange | null, b: RowRange | null): boolean {
   return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
 }

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { fixedRange, type RowRange, sameRange, scrollToShow } from "./fixed-rows-model.js";
+import { fixedRange, nextRange, type RowRange, sameRange, scrollToShow } from "./fixed-rows-model.js";
 
 /** How long after the last scroll event the list counts as at rest. */
 const kRestMs = 150;
@@ -38,7 +38,7 @@ interface Shown {
  * The rows of a list at one pitch inside a page that scrolls it: only those in view and a few
  * around them. The window is worked out from the scroll offset alone, with no measurement per row,
  * so a list of any length costs the same; a scroll that moves it renders in the same event, before
- * the frame is drawn.
+ * the frame is drawn. While the list flies past, only the rows in view are built.
  */
 export function useFixedRows(o: FixedRowsOptions): FixedRows {
   const { count, pitch, scroller, margin, overscan } = o;
@@ -52,15 +52,11 @@ export function useFixedRows(o: FixedRowsOptions): FixedRows {
 
   useLayoutEffect(() => {
     const show = (scrolling: boolean, sync: boolean) => {
-      const range = fixedRange({
-        scrollTop: scroller?.scrollTop ?? 0,
-        height: height.current,
-        margin,
-        pitch,
-        count,
-        overscan,
-      });
       const was = latest.current;
+      const range = nextRange(
+        { scrollTop: scroller?.scrollTop ?? 0, height: height.current, margin, pitch, count, overscan },
+        was.range,
+      );
       if (sameRange(was.range, range) && was.scrolling === scrolling) return;
       const next = { range, scrolling };
       latest.current = next;
