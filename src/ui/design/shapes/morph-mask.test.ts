@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { maskSheetLayout, morphMaskMaxPixels, morphMaskSteps } from "./morph-mask.js";
+import {
+  maskSheetLayout,
+  morphMaskMaxPixels,
+  morphMaskPagePixels,
+  morphMaskSteps,
+  reserveMaskPixels,
+} from "./morph-mask.js";
 import { morphFrame } from "./morphing-shape.js";
 import { edgeStepPx, turnedRadii } from "./outline-step-model.js";
 import { DudarShapes } from "./shape-catalog.js";
@@ -38,5 +44,20 @@ describe("a morph's mask sheet", () => {
       expect(got.columns * got.rows).toBeGreaterThanOrEqual(count);
       expect(got.columns * got.rows * side * side).toBeLessThanOrEqual(morphMaskMaxPixels);
     }
+  });
+
+  it("keeps the page's sheets within one budget, and frees a sheet's share once, when let go", () => {
+    const share = morphMaskMaxPixels;
+    const held = Array.from({ length: morphMaskPagePixels / share }, () => reserveMaskPixels(share));
+    expect(held.every((r) => r !== null)).toBe(true);
+    expect(reserveMaskPixels(1)).toBeNull();
+    held[0]?.();
+    held[0]?.();
+    const again = reserveMaskPixels(share);
+    expect([again !== null, reserveMaskPixels(1)]).toEqual([true, null]);
+    for (const r of [again, ...held.slice(1)]) r?.();
+    const whole = reserveMaskPixels(morphMaskPagePixels);
+    expect(whole).not.toBeNull();
+    whole?.();
   });
 });

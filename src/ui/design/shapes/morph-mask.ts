@@ -7,6 +7,25 @@ import { edgeStepPx, turnedRadii } from "./outline-step-model.js";
 /** The most device pixels a morph's mask sheet may hold (16 MB of drawing); a larger one is not made. */
 export const morphMaskMaxPixels = 4_000_000;
 
+/**
+ * The most device pixels the page's mask sheets hold together (32 MB): past it, more morphs (a
+ * list of friends) turn their boxes instead of each keeping a sheet.
+ */
+export const morphMaskPagePixels = 8_000_000;
+let pixelsInUse = 0;
+
+/** Holds `pixels` of the page's budget until the returned function lets them go; null past it. */
+export function reserveMaskPixels(pixels: number): (() => void) | null {
+  if (pixelsInUse + pixels > morphMaskPagePixels) return null;
+  pixelsInUse += pixels;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    pixelsInUse -= pixels;
+  };
+}
+
 /** One drawing of the turned outline and the loop's own time from which it shows. */
 export interface MorphMaskStep {
   atMs: number;
@@ -59,11 +78,16 @@ export async function paintMaskSheet(
   const sidePx = Math.max(1, Math.round(side * scale));
   const layout = maskSheetLayout(steps.length, sidePx);
   if (!layout || typeof document === "undefined") return null;
+  const release = reserveMaskPixels(layout.columns * layout.rows * sidePx * sidePx);
+  if (!release) return null;
   const canvas = document.createElement("canvas");
   canvas.width = layout.columns * sidePx;
   canvas.height = layout.rows * sidePx;
   const ctx = canvas.getContext("2d");
-  if (!ctx) return null;
+  if (!ctx) {
+    release();
+    return null;
+  }
   ctx.fillStyle = "#fff";
   const k = sidePx / side;
   steps.forEach((s, i) => {
@@ -73,7 +97,10 @@ export async function paintMaskSheet(
     ctx.fill(new Path2D(s.shape.toPath({ x: 0, y: 0, width: side, height: side }, s.rotation)));
   });
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-  if (!blob) return null;
+  if (!blob) {
+    release();
+    return null;
+  }
   const url = URL.createObjectURL(blob);
   // Decoded before it is shown: a mask whose image is still loading hides the whole element.
   const img = new Image();
@@ -82,9 +109,17 @@ export async function paintMaskSheet(
     await img.decode();
   } catch {
     URL.revokeObjectURL(url);
+    release();
     return null;
   }
-  return { url, columns: layout.columns, release: () => URL.revokeObjectURL(url) };
+  return {
+    url,
+    columns: layout.columns,
+    release: () => {
+      URL.revokeObjectURL(url);
+      release();
+    },
+  };
 }
 
 /**
