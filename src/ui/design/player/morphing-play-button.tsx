@@ -93,6 +93,8 @@ export function MorphingPlayButton({
   // Fully a scallop, it turns a step every few beats on the page's beat, and its ticker rests.
   const mayTurn = useAmbientAllowed("decorative") && playing && !reduced;
   const cruise = mayTurn && settled && spring.target === 1 && browserAnimates;
+  // The turning canvas is drawn in device pixels: a new zoom draws it again.
+  const scale = globalThis.devicePixelRatio || 1;
   useLayoutEffect(() => {
     const el = svg.current;
     const outline = path.current;
@@ -106,7 +108,6 @@ export function MorphingPlayButton({
     );
     const shape = new Path2D(outline.getAttribute("d") ?? "");
     const ink = getComputedStyle(outline).fill;
-    const scale = globalThis.devicePixelRatio || 1;
     const half = size / 2;
     const anim = steppedDrawing(
       (u) => {
@@ -150,7 +151,7 @@ export function MorphingPlayButton({
       el.style.visibility = "";
       paintRef.current();
     };
-  }, [cruise, size, scheme, frameScheduler, clock, timeDilation]);
+  }, [cruise, size, scale, scheme, frameScheduler, clock, timeDilation]);
   useAmbientTicker(
     () => {
       paintRef.current();
@@ -195,8 +196,8 @@ export function MorphingPlayButton({
           <canvas
             ref={turning}
             className={styles.turning}
-            width={Math.round(size * (globalThis.devicePixelRatio || 1))}
-            height={Math.round(size * (globalThis.devicePixelRatio || 1))}
+            width={Math.round(size * scale)}
+            height={Math.round(size * scale)}
             style={{ width: size, height: size }}
           />
         ) : null}
