@@ -1,6 +1,6 @@
 // Who asks the playing window for frames and rewrites its styles: requestAnimationFrame callers
 // counted by stack, changes of the page counted by element, and the element animations running,
-// on the home and the library tab.
+// on the home and the library tab, and the layers the compositor keeps, with why each is one.
 // Usage: tsx bench/frame-callers.ts [--seconds S] [--no-build]
 import { trackIdForPath } from "../src/core/ffi/index.js";
 import { openAppWindow, startDesktop } from "./app-window.js";
@@ -78,6 +78,48 @@ try {
     for (const [k, n] of r.frames) console.log(`raf ${(n / seconds).toFixed(1)}/s ${k}`);
     for (const [k, n] of r.mutations) console.log(`mut ${(n / seconds).toFixed(1)}/s ${k}`);
     for (const a of r.animations) console.log(`anim ${a}`);
+    for (const l of await layers()) console.log(`layer ${l}`);
+  };
+  type Layer = {
+    layerId: string;
+    width: number;
+    height: number;
+    offsetX: number;
+    offsetY: number;
+    drawsContent: boolean;
+    backendNodeId?: number;
+    invisible?: boolean;
+  };
+  let tree: Layer[] = [];
+  window.listen("LayerTree.layerTreeDidChange", (p) => {
+    const l = (p as { layers?: Layer[] }).layers;
+    if (l) tree = l;
+  });
+  await window.send("DOM.enable", {});
+  await window.send("LayerTree.enable", {});
+  // Each layer with the element it is made for and the compositor's reasons.
+  const layers = async () => {
+    await window.send("DOM.getDocument", { depth: -1 });
+    const out: string[] = [];
+    for (const l of tree) {
+      if (l.invisible) continue;
+      const why = (await window.send("LayerTree.compositingReasons", { layerId: l.layerId })) as {
+        compositingReasonIds?: string[];
+      };
+      let node = "";
+      if (l.backendNodeId) {
+        const d = (await window.send("DOM.describeNode", { backendNodeId: l.backendNodeId })) as {
+          node?: { localName?: string; attributes?: string[] };
+        };
+        const a = d.node?.attributes ?? [];
+        const cls = a[a.indexOf("class") + 1] ?? "";
+        node = `${d.node?.localName ?? ""}${a.includes("class") ? `.${cls.split(" ")[0]}` : ""}`;
+      }
+      out.push(
+        `${l.width}x${l.height}@${Math.round(l.offsetX)},${Math.round(l.offsetY)}${l.drawsContent ? " draws" : ""} ${node} ${(why.compositingReasonIds ?? []).join(",")}`,
+      );
+    }
+    return out;
   };
   await window.send("Performance.enable", {});
   await show("home");

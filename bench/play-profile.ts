@@ -2,7 +2,8 @@
 // the core while a long song plays, summed by event and by function.
 // Usage: tsx bench/play-profile.ts [--seconds S] [--no-build] [--out DIR] [--core-profile]
 //   [--trials 'css|css']: each style sheet, put in the page in turn, takes parts away to see what they cost;
-//   [--keep-trial]: the last of them stays in the page for the trace.
+//   [--keep-trial]: the last of them stays in the page for the trace;
+//   [--tab library]: measured on the library tab, over the sleeping home tab.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
@@ -29,6 +30,11 @@ try {
   await link.call("conductor", "playList", [trackIdForPath(path)], null);
   await link.until<{ isPlaying: boolean }>("engine", (s) => s.isPlaying, 20_000);
   await pause(3000);
+  if (benchArg("tab") === "library") {
+    await window.evaluate(`document.querySelector('[data-destination="library"]')?.click()`);
+    await window.waitFor(`document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
+    await pause(2000);
+  }
 
   // The browser's processes by their kind, the core and its decks.
   const kindOf = (pid: number) => {

@@ -138,6 +138,7 @@ export {
 } from "./power/use-ambient-ticker.js";
 export { useInView } from "./power/use-in-view.js";
 export { useLowRateLoop } from "./power/use-low-rate-loop.js";
+export { untilStepBeat, useOnStepBeat } from "./power/use-on-step-beat.js";
 export {
   AmbientKind,
   type AppLifecycle,

@@ -74,13 +74,12 @@ describe("the window while a song plays", () => {
   it("on the library tab steps its small motion on shared beats and lets the window sleep between", async () => {
     await page.locator('[data-destination="library"]').first().click();
     await page.locator('[data-asleep] [data-testid="home-tab"]').waitFor({ state: "attached" });
-    // The playing row's bars step: their sheet shows another square a moment later.
-    const sheet = page.locator('[data-testid="track-row"] [data-playing] canvas').first();
-    await sheet.waitFor();
-    const first = await sheet.evaluate((el) => (el as { style: { transform: string } }).style.transform);
-    await expect
-      .poll(() => sheet.evaluate((el) => (el as { style: { transform: string } }).style.transform))
-      .not.toBe(first);
+    // The playing row's bars step: their canvas shows another drawing a moment later.
+    const bars = page.locator('[data-testid="track-row"] [data-playing] canvas').first();
+    await bars.waitFor();
+    const drawing = () => bars.evaluate((el) => (el as { toDataURL(): string }).toDataURL());
+    const first = await drawing();
+    await expect.poll(drawing).not.toBe(first);
     const { requested, drawn, running } = await framesOver(page);
     // No element animation runs on: one would keep the window drawing on every refresh.
     expect(running).toBe(0);

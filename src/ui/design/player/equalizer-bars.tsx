@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from "react";
 import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
-import { beatSteps, browserAnimates, playOnBeat, smallMotionStepBeats } from "../motion/beat-steps.js";
-import { steppedLoop } from "../power/stepped-loop.js";
+import { browserAnimates, playOnBeat, smallMotionStepBeats } from "../motion/beat-steps.js";
+import { steppedDrawing } from "../power/stepped-loop.js";
 import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import styles from "./player.module.css";
@@ -19,38 +19,35 @@ export function equalizerHeights(phase: number, playing: boolean): [number, numb
   return [h(0), h(1), h(2)];
 }
 
-/** The steps of one loop of the bounce: bar `i` bounces `i + 2` times a loop. */
-export function equalizerSteps(): number {
-  return beatSteps(equalizerPeriodMs, equalizerStepBeats);
-}
-
 /**
- * Draws every step of the bounce, one square under the other: each bar grows from the bottom of
+ * Draws the bounce at a share `u` of its loop into the square: each bar grows from the bottom of
  * its square with its round ends, as a bar of the full square scaled to its height would.
  */
-function paintSheet(ctx: CanvasRenderingContext2D, size: number, scale: number, color: string): void {
-  const steps = equalizerSteps();
+function paintStep(
+  ctx: CanvasRenderingContext2D,
+  u: number,
+  size: number,
+  scale: number,
+  color: string,
+): void {
   // In whole device pixels across, as the page lays out boxes: sharp sides.
   const w = Math.max(1, Math.round((size / 5) * scale));
   const side = size * scale;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.fillStyle = color;
-  for (let k = 0; k < steps; k++) {
-    const heights = equalizerHeights(k / steps, true);
-    heights.forEach((h, i) => {
-      ctx.setTransform(1, 0, 0, h, 0, (k + 1) * side);
-      ctx.beginPath();
-      ctx.roundRect(Math.round(((i * 2 * size) / 5) * scale), -side, w, side, w / 2);
-      ctx.fill();
-    });
-  }
+  equalizerHeights(u, true).forEach((h, i) => {
+    ctx.setTransform(1, 0, 0, h, 0, side);
+    ctx.beginPath();
+    ctx.roundRect(Math.round(((i * 2 * size) / 5) * scale), -side, w, side, w / 2);
+    ctx.fill();
+  });
 }
 
 /**
  * Three bouncing bars that mark what is playing; they freeze while decorative motion is off.
- * While they bounce, a sheet of every step, drawn once, is moved a square at a time: a move is
- * the cheapest change a frame can carry, and the steps land in the frames the page's other small
+ * While they bounce, a small canvas is drawn a step at a time: new pixels of a canvas are the
+ * cheapest change a frame can carry, and the steps land in the frames the page's other small
  * motions step in.
  */
 export function EqualizerBars({
@@ -74,15 +71,13 @@ export function EqualizerBars({
   const w = size / 5;
   const bounces = playing && browserAnimates;
   const scale = globalThis.devicePixelRatio || 1;
-  const steps = equalizerSteps();
 
   useLayoutEffect(() => {
-    const el = sheet.current;
-    const ctx = el?.getContext?.("2d");
-    if (!el || !ctx || !box.current) return;
+    const ctx = sheet.current?.getContext?.("2d");
+    if (!ctx || !box.current) return;
     void [scheme, bounces];
-    paintSheet(ctx, size, scale, getComputedStyle(box.current).color);
-    const moving = steppedLoop(el, (u) => `translateY(${-Math.round(u * steps) * size}px)`, {
+    const ink = getComputedStyle(box.current).color;
+    const moving = steppedDrawing((u) => paintStep(ctx, u, size, scale, ink), {
       periodMs: equalizerPeriodMs,
       everyBeats: equalizerStepBeats,
       dilation: timeDilation.value,
@@ -101,7 +96,7 @@ export function EqualizerBars({
       offBeat();
       moving.cancel();
     };
-  }, [loop, bounces, size, scale, steps, scheme, frameScheduler, timeDilation]);
+  }, [loop, bounces, size, scale, scheme, frameScheduler, timeDilation]);
 
   const still = equalizerHeights(0, false);
   return (
@@ -117,8 +112,8 @@ export function EqualizerBars({
           ref={sheet}
           className={styles.barSheet}
           width={Math.round(size * scale)}
-          height={Math.round(size * steps * scale)}
-          style={{ width: size, height: size * steps }}
+          height={Math.round(size * scale)}
+          style={{ width: size, height: size }}
         />
       ) : (
         [0, 1, 2].map((i) => (

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { Glyph, Glyphs } from "../glyphs/glyphs.js";
@@ -10,7 +11,7 @@ import {
 } from "../motion/beat-steps.js";
 import { beatsFor } from "../motion/frame-beat.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
-import { steppedLoop } from "../power/stepped-loop.js";
+import { steppedDrawing } from "../power/stepped-loop.js";
 import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { playButtonFrame, scallopLoopTurns, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
@@ -42,6 +43,9 @@ export function MorphingPlayButton({
   const texts = useDudarTexts();
   const { frameScheduler, reducedMotion, timeDilation } = useDesignServices();
   const reduced = useValue(reducedMotion);
+  const root = useRef<HTMLButtonElement>(null);
+  // Read again when the theme changes: the turning canvas is drawn in the colour it resolves to.
+  const scheme = useSchemeColors(root);
   const clock = frameScheduler.clock;
   const [spring, setSpring] = useState(() =>
     SpringMotion.rest(kDudarMorphSpring, playing ? 1 : 0, clock.now()),
@@ -49,8 +53,10 @@ export function MorphingPlayButton({
   const spin = useRef({ turns: 0, last: null as number | null });
   const path = useRef<SVGPathElement>(null);
   const svg = useRef<SVGSVGElement>(null);
+  // The turning scallop while it only turns: new pixels of a canvas, where a turned outline has
+  // the page sort its layers again every step.
+  const turning = useRef<HTMLCanvasElement>(null);
   const morphBox = useRef<HTMLSpanElement>(null);
-  const root = useRef<HTMLButtonElement>(null);
   const target = playing ? 1 : 0;
 
   // Each change starts a new spring from the current value and velocity, so quick toggles never jump.
@@ -87,20 +93,42 @@ export function MorphingPlayButton({
   // Fully a scallop, it turns a step every few beats on the page's beat, and its ticker rests.
   const mayTurn = useAmbientAllowed("decorative") && playing && !reduced;
   const cruise = mayTurn && settled && spring.target === 1 && browserAnimates;
+  // The turning canvas is drawn in device pixels: a new zoom draws it again.
+  const scale = globalThis.devicePixelRatio || 1;
   useLayoutEffect(() => {
     const el = svg.current;
-    if (!cruise || !el) return;
+    const outline = path.current;
+    const ctx = turning.current?.getContext?.("2d");
+    if (!cruise || !el || !outline || !ctx) return;
+    void scheme;
     // On a sharp screen too, a step on the beats the page's other small motion steps on.
     const every = Math.max(
       smallMotionStepBeats,
       beatsFor(spinFrameMs(size, globalThis.devicePixelRatio || 1)),
     );
-    const anim = steppedLoop(el, (u) => `rotate(${(u * scallopLoopTurns).toFixed(5)}turn)`, {
-      periodMs: spinPeriodMs * scallopLoopTurns,
-      everyBeats: every,
-      dilation: timeDilation.value,
-      frames: frameScheduler,
-    });
+    const shape = new Path2D(outline.getAttribute("d") ?? "");
+    const ink = getComputedStyle(outline).fill;
+    const half = size / 2;
+    const anim = steppedDrawing(
+      (u) => {
+        const turn = u * scallopLoopTurns * 2 * Math.PI;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+        ctx.setTransform(scale, 0, 0, scale, 0, 0);
+        ctx.translate(half, half);
+        ctx.rotate(turn);
+        ctx.translate(-half, -half);
+        ctx.fillStyle = ink;
+        ctx.fill(shape);
+      },
+      {
+        periodMs: spinPeriodMs * scallopLoopTurns,
+        everyBeats: every,
+        dilation: timeDilation.value,
+        frames: frameScheduler,
+      },
+    );
+    el.style.visibility = "hidden";
     const duration = anim.durationMs;
     const s = spin.current;
     playOnBeat(
@@ -120,9 +148,10 @@ export function MorphingPlayButton({
       s.turns = ((((at % duration) + duration) % duration) / duration) * scallopLoopTurns;
       s.last = null;
       anim.cancel();
+      el.style.visibility = "";
       paintRef.current();
     };
-  }, [cruise, size, frameScheduler, clock, timeDilation]);
+  }, [cruise, size, scale, scheme, frameScheduler, clock, timeDilation]);
   useAmbientTicker(
     () => {
       paintRef.current();
@@ -163,6 +192,15 @@ export function MorphingPlayButton({
         <svg ref={svg} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
           <path ref={path} fill={color} />
         </svg>
+        {cruise ? (
+          <canvas
+            ref={turning}
+            className={styles.turning}
+            width={Math.round(size * scale)}
+            height={Math.round(size * scale)}
+            style={{ width: size, height: size }}
+          />
+        ) : null}
         {(["play", "pause"] as const).map((g) => (
           <span
             key={g}

@@ -31,6 +31,8 @@ interface Entry {
   /** The spacing of the beats its changes fall on, where they fall on given beats. */
   gridMs: number | null;
   last: number | null;
+  /** Called once, then forgotten. */
+  once?: boolean;
 }
 
 /**
@@ -67,6 +69,15 @@ export class FrameScheduler {
       entry.intervalMs = intervalMs;
       entry.gridMs = gridMs;
     } else this._callbacks.set(callback, { intervalMs, gridMs, last: null });
+    this._schedule();
+  }
+
+  /**
+   * Calls back once, on the first frame at least `inMs` from now, or on a frame drawn anyway past
+   * half that wait; `remove` takes it back before then.
+   */
+  addIn(callback: FrameCallback, inMs: number): void {
+    this._callbacks.set(callback, { intervalMs: inMs, gridMs: null, last: this.clock.now(), once: true });
     this._schedule();
   }
 
@@ -171,6 +182,7 @@ export class FrameScheduler {
         const due = isDue(e);
         if (!due && !(drawn && waited(e) >= e.intervalMs / 2)) continue;
         e.last = now;
+        if (e.once) this._callbacks.delete(cb);
         cb(now);
       }
     } finally {

@@ -112,7 +112,7 @@ export class LowRateLoop {
     private _periodMs: number,
     deps: LowRateLoopDeps,
     /** False for a loop the compositor draws: no shared clock ticks for it. */
-    private readonly _ticks = true,
+    private _ticks = true,
   ) {
     this._activity = deps.activity;
     this._reduced = deps.reducedMotion;
@@ -182,6 +182,19 @@ export class LowRateLoop {
   setTickerEnabled(enabled: boolean): void {
     this._tickerEnabled = enabled;
     this.syncLoop();
+  }
+
+  /** Whether the shared clock moves the phase: not while something else draws the loop's steps. */
+  setTicks(ticks: boolean): void {
+    if (ticks === this._ticks) return;
+    this._ticks = ticks;
+    if (this._since === null) return;
+    if (!ticks) {
+      this._clock.remove(this);
+      return;
+    }
+    this._dueAt = Number.NEGATIVE_INFINITY;
+    this._clock.add(this);
   }
 
   /** Starts or stops the loop by its conditions, read in order. */

@@ -357,6 +357,21 @@ describe("low-rate loops", () => {
     lifecycle.go("resumed");
   });
 
+  it("leaves the shared clock while something else draws its steps, keeping its time, and ticks again after", async () => {
+    const { clock, loopClock, make } = await loopSetup();
+    const loop = make(1000);
+    loop.setTicks(false);
+    expect([loopClock.loopCount, loopClock.hasTimer, loop.runs.value]).toEqual([0, false, true]);
+    clock.advance(400);
+    expect([loop.phase.value, loop.elapsedMs]).toEqual([0, 400]);
+    loop.setTicks(true);
+    expect([loopClock.loopCount, loopClock.hasTimer]).toEqual([1, true]);
+    // The next tick of the clock's beat shows the time that ran while it drew nothing.
+    clock.advance(50);
+    expect(loop.phase.value).toBeGreaterThan(0.4);
+    expect(loop.phase.value).toBeLessThanOrEqual(0.45);
+  });
+
   it("shows the phase of the beat it asked for when its tick comes up to half a beat early", async () => {
     const { clock, make } = await loopSetup();
     const [waiting, free] = [make(1000), make(1000)];

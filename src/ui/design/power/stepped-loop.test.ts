@@ -4,7 +4,7 @@ import { FakeFrames } from "../../../../test/support/fake-frames.js";
 import { playOnBeat } from "../motion/beat-steps.js";
 import { frameBeatMs } from "../motion/frame-beat.js";
 import { FrameScheduler } from "./frame-scheduler.js";
-import { SteppedLoop, steppedKeyLoop, steppedLoop } from "./stepped-loop.js";
+import { SteppedLoop, steppedDrawing, steppedKeyLoop, steppedLoop } from "./stepped-loop.js";
 
 /** Display frames every 16 ms of the fake clock, run only while something asked for one. */
 class Frames extends FakeFrames {
@@ -158,6 +158,30 @@ describe("loops the page steps", () => {
     expect([loop.onCompositor, anims[0]?.cancelled]).toEqual([false, true]);
     // Back on the page, it shows the step its time has reached.
     expect(shown[shown.length - 1]).toBe(Math.floor((clock.now() + frameBeatMs / 2 - start) / stepMs) % 12);
+  });
+
+  it("draws each step on its beat, and still by the page while the compositor runs another loop", () => {
+    const { clock, frames, scheduler, el } = setup();
+    const drawn: { at: number; u: number }[] = [];
+    const loop = steppedDrawing((u) => drawn.push({ at: clock.now(), u }), {
+      periodMs: 8 * 2 * frameBeatMs,
+      everyBeats: 2,
+      frames: scheduler,
+      clear: () => drawn.push({ at: -1, u: -1 }),
+    });
+    expect(drawn).toEqual([{ at: 0, u: 0 }]);
+    playOnBeat(loop, scheduler.beat, clock.now(), 2, 0);
+    const release = scheduler.holdCompositor();
+    frames.run(9 * 2 * frameBeatMs, el);
+    release();
+    // The first lap and into the second, a step a drawing, each within a frame of its beat.
+    expect(drawn.slice(1, 10).map((d) => d.u)).toEqual([1, 2, 3, 4, 5, 6, 7, 0, 1].map((k) => k / 8));
+    const start = loop.startTime!;
+    for (const [k, d] of drawn.slice(1, 10).entries())
+      expect(Math.abs(d.at - (start + (k + 1) * 2 * frameBeatMs))).toBeLessThanOrEqual(frameBeatMs / 2 + 16);
+    expect(loop.onCompositor).toBe(false);
+    loop.cancel();
+    expect([drawn[drawn.length - 1], frames.pending]).toEqual([{ at: -1, u: -1 }, 0]);
   });
 
   it("gives the element back its own transform when cancelled", () => {

@@ -177,6 +177,28 @@ export function steppedLoop(
 }
 
 /**
+ * An endless loop drawn into a canvas in steps of `everyBeats` beats, stepped by the page, made
+ * paused: `draw` paints the step at each share `u` of the loop. A canvas whose pixels change asks
+ * the frame for their upload alone; a moved or turned element, even on a layer of its own, has
+ * the page sort its layers again in every frame it changes in.
+ */
+export function steppedDrawing(
+  draw: (u: number) => void,
+  options: SteppedLoopOptions & { clear?: () => void },
+): SteppedLoop {
+  const steps = beatSteps(options.periodMs, options.everyBeats ?? 1);
+  const stepMs = (options.everyBeats ?? 1) * frameBeatMs;
+  return new SteppedLoop(
+    { show: (index) => draw(index / steps), cancel: () => options.clear?.() },
+    steps * stepMs,
+    Array.from({ length: steps }, (_, k) => k * stepMs),
+    options.frames,
+    stepMs,
+    options.dilation,
+  );
+}
+
+/**
  * A looping transform held at each of its `keys` (its share of the loop) until the next, stepped
  * by the page, made paused; the keys stand on beats every `gridMs` of the loop's time (one beat by
  * default).

@@ -5,7 +5,7 @@ import { useTickerMode } from "./ticker-mode.js";
 
 /**
  * A component's low-rate loop of the given period, run while `wanted`; listen to its `phase`
- * to repaint. A loop the compositor draws (`ticks` false) has no phase: follow its `runs`.
+ * to repaint. A loop drawn some other way (`ticks` false) has no phase: follow its `runs`.
  */
 export function useLowRateLoop(periodMs: number, wanted = true, ticks = true): LowRateLoop {
   const { windowActivity, reducedMotion, loopClock, timeDilation } = useDesignServices();
@@ -25,6 +25,8 @@ export function useLowRateLoop(periodMs: number, wanted = true, ticks = true): L
     loop.setTickerEnabled(tickerEnabled);
     loop.setWanted(wanted);
   }, [loop, tickerEnabled, wanted]);
+
+  useEffect(() => loop.setTicks(ticks), [loop, ticks]);
 
   return loop;
 }

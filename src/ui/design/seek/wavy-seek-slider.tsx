@@ -6,7 +6,7 @@ import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { browserAnimates, playOnBeat } from "../motion/beat-steps.js";
 import { M3ESpringCurve } from "../motion/spring-curve.js";
-import { steppedLoop } from "../power/stepped-loop.js";
+import { steppedDrawing } from "../power/stepped-loop.js";
 import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
@@ -50,8 +50,8 @@ interface Motion {
  * The player's seek bar: the played part travels as a wave while music plays, the thumb moves
  * smoothly between the player's reports, a seek is sent once on release and the thumb holds
  * there until the player reports the new place. Once the wave travels at its full height, it is
- * shown from a sheet of its steps, one moved into view a step, and the page draws only when the
- * thumb moves.
+ * shown from a sheet of its steps, one copied into view a step, and the page draws the track only
+ * when the thumb moves.
  */
 export function WavySeekSlider({
   position,
@@ -65,7 +65,10 @@ export function WavySeekSlider({
   const reduced = useValue(reducedMotion);
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const sheetCanvas = useRef<HTMLCanvasElement>(null);
+  // The wave's steps, drawn once, off the page; the step shown is copied into `waveCanvas`.
+  const sheetCanvas = useRef<HTMLCanvasElement | null>(null);
+  const waveCanvas = useRef<HTMLCanvasElement>(null);
+  const shownStep = useRef(0);
   const width = useWidth(box);
   const scheme = useSchemeColors(box);
   const [follower] = useState(() => new SeekFollower(position, durationMs));
@@ -137,7 +140,8 @@ export function WavySeekSlider({
       thumbActive: dragging || hover !== null,
       compact,
     };
-    const sheetCtx = cruiseNow.current && sheet ? sheetCanvas.current?.getContext?.("2d") : null;
+    const sheetCtx =
+      cruiseNow.current && sheet ? sheetOf(width, height, sheet.frames)?.getContext?.("2d") : null;
     if (!sheetCtx || !sheet) {
       drawnKey.current = null;
       paintWavyTrack(ctx, width, height, scale, look);
@@ -158,9 +162,32 @@ export function WavySeekSlider({
     drawnKey.current = key;
     paintWavyTrack(ctx, width, height, scale, { ...look, played: false });
     paintWaveSheet(sheetCtx, width, height, scale, sheet.frames, { ...look, amplitude: targetAmp, phase: 0 });
+    showStep(shownStep.current);
+  };
+  const sheetOf = (w: number, h: number, frames: number): HTMLCanvasElement | null => {
+    if (typeof document === "undefined") return null;
+    const el = sheetCanvas.current ?? document.createElement("canvas");
+    sheetCanvas.current = el;
+    const [pw, ph] = [Math.round(w * scale), Math.round(h * scale) * frames];
+    if (el.width !== pw) el.width = pw;
+    if (el.height !== ph) el.height = ph;
+    return el;
+  };
+  const showStep = (k: number) => {
+    shownStep.current = k;
+    const from = sheetCanvas.current;
+    const to = waveCanvas.current;
+    const ctx = to?.getContext?.("2d");
+    if (!from || !to || !ctx) return;
+    const step = Math.round(height * scale);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, to.width, to.height);
+    ctx.drawImage(from, 0, k * step, to.width, step, 0, 0, to.width, step);
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
+  const showRef = useRef(showStep);
+  showRef.current = showStep;
 
   useLayoutEffect(() => {
     const m = motion.current;
@@ -236,15 +263,14 @@ export function WavySeekSlider({
   const frames = cruise ? (sheet?.frames ?? 0) : 0;
   const every = sheet?.everyBeats ?? 1;
   useLayoutEffect(() => {
-    const el = sheetCanvas.current;
-    if (frames === 0 || !el) return;
+    if (frames === 0 || !waveCanvas.current) return;
     const m = motion.current;
-    paintRef.current(true);
-    const anim = steppedLoop(el, (u) => `translateY(${-Math.round(u * frames) * height}px)`, {
+    const anim = steppedDrawing((u) => showRef.current(Math.round(u * frames) % frames), {
       periodMs: wavePeriodMs,
       everyBeats: every,
       frames: frameScheduler,
     });
+    paintRef.current(true);
     const beat = frameScheduler.beat;
     playOnBeat(anim, beat, frameScheduler.clock.now(), every, m.wave * wavePeriodMs);
     const offBeat = beat.onMove(() => playOnBeat(anim, beat, frameScheduler.clock.now(), every));
@@ -257,7 +283,7 @@ export function WavySeekSlider({
       anim.cancel();
       drawnKey.current = null;
     };
-  }, [frames, every, height, frameScheduler]);
+  }, [frames, every, frameScheduler]);
 
   // A report is drawn as it comes (a seek shows at once, even while the track waits long for
   // its next frame); the player renders reports about once a second while it plays.
@@ -358,12 +384,7 @@ export function WavySeekSlider({
     >
       {cruise && sheet && width !== null ? (
         <div className={styles.sheet} style={{ width, height }} aria-hidden="true">
-          <canvas
-            ref={sheetCanvas}
-            width={pixels(width)}
-            height={pixels(height * sheet.frames)}
-            style={{ width, height: height * sheet.frames }}
-          />
+          <canvas ref={waveCanvas} width={pixels(width)} height={pixels(height)} style={{ width, height }} />
         </div>
       ) : null}
       <canvas

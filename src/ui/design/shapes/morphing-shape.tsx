@@ -10,6 +10,7 @@ import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
 import { DudarShape } from "./dudar-shape.js";
+import { maskLoop, morphMaskSteps, paintMaskSheet } from "./morph-mask.js";
 import { edgeStepPx, turnedRadii, turnSlope, turnStepBeats } from "./outline-step-model.js";
 import styles from "./shapes.module.css";
 
@@ -123,7 +124,9 @@ export function MorphingShape({
   // Scrolled out of the window, the shape has nobody to change for.
   const inView = useInView(box);
   const periodMs = stepMs * Math.max(1, shapes.length);
-  const loop = useLowRateLoop(periodMs, moves && inView);
+  // Once the outlines' mask sheet is made, the mask carries the whole morph.
+  const [masked, setMasked] = useState(false);
+  const loop = useLowRateLoop(periodMs, moves && inView, !masked);
   const width = useWidth(box);
   const still = !moves || reduced;
   // Until the turn's steps are made (after the page's first work), the page turns the clip.
@@ -131,7 +134,7 @@ export function MorphingShape({
 
   useEffect(() => {
     const el = box.current;
-    if (!el || still) return;
+    if (!el || still || masked) return;
     // The clip is written straight to the element, and only once its edge has moved a whole
     // device pixel across itself: a clip change repaints everything under it.
     let drawn: Float64Array | null = null;
@@ -158,13 +161,14 @@ export function MorphingShape({
     };
     paint();
     return loop.phase.addListener(paint);
-  }, [loop, shapes, still, width, turnsApart]);
+  }, [loop, shapes, still, width, turnsApart, masked]);
 
   useEffect(() => {
     const el = box.current;
     const up = upright.current;
     if (!el || !up || still || !browserAnimates) return;
-    let made: { turn: SteppedLoop; back: SteppedLoop; off: () => void } | null = null;
+    let made: { loops: SteppedLoop[]; off: () => void } | null = null;
+    let gone = false;
     // Made behind the page's first work: a loop's keyframes cost tens of milliseconds to set up.
     const cancel = inBackground(() => {
       const beats = beatSteps(periodMs);
@@ -173,61 +177,95 @@ export function MorphingShape({
       const every = smallMotionStepBeats;
       const loopBeats = beats % every === 0 ? beats : beats * every;
       const radius = (width && width > 0 ? width : 100) / 2;
-      const kept = turnBeatsOf(shapes, beats, loopBeats, radius, globalThis.devicePixelRatio || 1);
-      const turnAt = (k: number) => morphStep(shapes.length, k / beats).rotation;
-      const frames = (sign: number) =>
-        kept.map((k) => ({
-          offset: k / loopBeats,
-          transform: `rotate(${(sign * turnAt(k)).toFixed(5)}rad)`,
-        }));
+      const scale = globalThis.devicePixelRatio || 1;
       const options = {
         periodMs: loopBeats * frameBeatMs,
         dilation: timeDilation.value,
         frames: frameScheduler,
         gridMs: every * frameBeatMs,
       };
-      const turn = steppedKeyLoop(el, frames(1), options);
-      const back = steppedKeyLoop(up, frames(-1), options);
-      const follow = () => {
-        if (!loop.runs.value) {
-          turn.pause();
-          back.pause();
+      const play = (loops: SteppedLoop[], release: () => void) => {
+        const follow = () => {
+          if (!loop.runs.value) {
+            for (const l of loops) l.pause();
+            return;
+          }
+          const from = loop.elapsedMs % options.periodMs;
+          const start = beatStart(
+            frameScheduler.beat,
+            frameScheduler.clock.now(),
+            from,
+            every,
+            loops[0]?.playbackRate ?? 1,
+          );
+          // The same start for all: the child stands upright in every frame the box turns.
+          for (const l of loops) l.startTime = start;
+        };
+        follow();
+        const offRuns = loop.runs.addListener(follow);
+        const offBeat = frameScheduler.beat.onMove(follow);
+        made = {
+          loops,
+          off: () => {
+            offRuns();
+            offBeat();
+            release();
+          },
+        };
+      };
+      const side = width && width > 0 ? width : null;
+      const steps = side
+        ? morphMaskSteps((b) => morphFrame(shapes, b / beats), loopBeats, every, radius, scale)
+        : [];
+      const turnApart = () => {
+        const kept = turnBeatsOf(shapes, beats, loopBeats, radius, scale);
+        const turnAt = (k: number) => morphStep(shapes.length, k / beats).rotation;
+        const frames = (sign: number) =>
+          kept.map((k) => ({
+            offset: k / loopBeats,
+            transform: `rotate(${(sign * turnAt(k)).toFixed(5)}rad)`,
+          }));
+        const turn = steppedKeyLoop(el, frames(1), options);
+        const back = steppedKeyLoop(up, frames(-1), options);
+        // The clip stops turning in the same frame as the box starts.
+        el.style.clipPath = morphFrame(shapes, loop.phase.value).shape.toClipPath(0);
+        play([turn, back], () => {});
+        setTurnsApart(true);
+      };
+      if (!side || steps.length === 0) {
+        turnApart();
+        return;
+      }
+      void paintMaskSheet(steps, side, scale).then((sheet) => {
+        if (gone) {
+          sheet?.release();
           return;
         }
-        const from = loop.elapsedMs % options.periodMs;
-        const start = beatStart(
-          frameScheduler.beat,
-          frameScheduler.clock.now(),
-          from,
-          every,
-          turn.playbackRate,
-        );
-        // The same start for both: the child stands upright in every frame the box turns.
-        turn.startTime = start;
-        back.startTime = start;
-      };
-      // The clip stops turning in the same frame as the box starts.
-      el.style.clipPath = morphFrame(shapes, loop.phase.value).shape.toClipPath(0);
-      follow();
-      const offRuns = loop.runs.addListener(follow);
-      const offBeat = frameScheduler.beat.onMove(follow);
-      made = {
-        turn,
-        back,
-        off: () => {
-          offRuns();
-          offBeat();
-        },
-      };
-      setTurnsApart(true);
+        // A morph too large for a sheet turns its box instead.
+        if (!sheet) {
+          turnApart();
+          return;
+        }
+        const masking = maskLoop(el, sheet, steps, side, {
+          loopMs: options.periodMs,
+          gridMs: options.gridMs,
+          frames: frameScheduler,
+          dilation: options.dilation,
+        });
+        // The clip goes in the same frame as the mask comes.
+        el.style.clipPath = "";
+        play([masking], sheet.release);
+        setMasked(true);
+      });
     });
     return () => {
+      gone = true;
       cancel();
       if (!made) return;
       made.off();
-      made.turn.cancel();
-      made.back.cancel();
+      for (const l of made.loops) l.cancel();
       setTurnsApart(false);
+      setMasked(false);
     };
   }, [loop, shapes, still, width, periodMs, frameScheduler, timeDilation]);
 

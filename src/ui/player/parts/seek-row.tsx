@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { useL10n } from "../../app-base/index.js";
-import { useWidth, WavySeekSlider } from "../../design/index.js";
+import { useOnStepBeat, useWidth, WavySeekSlider } from "../../design/index.js";
 import { loopMarkers } from "../loop-markers-model.js";
 import { fmtDuration } from "../player-model.js";
 import { usePixelPosition, usePlayer, useSecondPosition } from "../use-player.js";
@@ -11,7 +11,8 @@ export function SeekRow({ locked }: { locked: boolean }) {
   const t = useL10n();
   const { engine, shown, run } = usePlayer();
   const playing = engine?.isPlaying ?? false;
-  const { positionMs, at } = useSecondPosition(playing);
+  // A new second shows on the small motions' next step, in the frame they draw anyway.
+  const { positionMs, at } = useOnStepBeat(useSecondPosition(playing), playing, samePosition);
   // Until a song is loaded the engine's length is a placeholder: the shown song's own is told.
   const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
   const loop = loopMarkers(engine, duration);
@@ -54,6 +55,9 @@ export function SeekRow({ locked }: { locked: boolean }) {
     </fieldset>
   );
 }
+
+const samePosition = (a: { positionMs: number; at: number }, b: { positionMs: number; at: number }) =>
+  a.positionMs === b.positionMs && a.at === b.at;
 
 /** The compact bar's thin line of progress along its bottom edge. */
 export function ProgressLine() {

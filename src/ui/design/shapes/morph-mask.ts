@@ -1,0 +1,160 @@
+import { frameBeatMs } from "../motion/frame-beat.js";
+import type { FrameScheduler } from "../power/frame-scheduler.js";
+import { SteppedLoop } from "../power/stepped-loop.js";
+import type { DudarShape } from "./dudar-shape.js";
+import { edgeStepPx, turnedRadii } from "./outline-step-model.js";
+
+/** The most device pixels a morph's mask sheet may hold (16 MB of drawing); a larger one is not made. */
+export const morphMaskMaxPixels = 4_000_000;
+
+/**
+ * The most device pixels the page's mask sheets hold together (32 MB): past it, more morphs (a
+ * list of friends) turn their boxes instead of each keeping a sheet.
+ */
+export const morphMaskPagePixels = 8_000_000;
+let pixelsInUse = 0;
+
+/** Holds `pixels` of the page's budget until the returned function lets them go; null past it. */
+export function reserveMaskPixels(pixels: number): (() => void) | null {
+  if (pixelsInUse + pixels > morphMaskPagePixels) return null;
+  pixelsInUse += pixels;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    pixelsInUse -= pixels;
+  };
+}
+
+/** One drawing of the turned outline and the loop's own time from which it shows. */
+export interface MorphMaskStep {
+  atMs: number;
+  shape: DudarShape;
+  rotation: number;
+}
+
+/**
+ * The turned outlines a morph shows in a loop of `loopBeats` beats stepped every `everyBeats`:
+ * a step is kept only where its outline stands a whole device pixel away from the last one kept,
+ * so the sheet holds no drawing the eye could not tell from the one before.
+ */
+export function morphMaskSteps(
+  frameAt: (beat: number) => { shape: DudarShape; rotation: number },
+  loopBeats: number,
+  everyBeats: number,
+  radiusPx: number,
+  scale: number,
+): MorphMaskStep[] {
+  const kept: MorphMaskStep[] = [];
+  let last: Float64Array | null = null;
+  for (let beat = 0; beat < loopBeats; beat += everyBeats) {
+    const { shape, rotation } = frameAt(beat);
+    const radii = turnedRadii(shape.samples, rotation);
+    if (last && edgeStepPx(last, radii, radiusPx, scale) < 1) continue;
+    last = radii;
+    kept.push({ atMs: beat * frameBeatMs, shape, rotation });
+  }
+  return kept;
+}
+
+/** The sheet's cells: a square of `sidePx` device pixels each, in rows of `columns`. */
+export function maskSheetLayout(count: number, sidePx: number): { columns: number; rows: number } | null {
+  if (count < 1 || sidePx < 1) return null;
+  const columns = Math.ceil(Math.sqrt(count));
+  const rows = Math.ceil(count / columns);
+  if (columns * rows * sidePx * sidePx > morphMaskMaxPixels) return null;
+  return { columns, rows };
+}
+
+/**
+ * A mask sheet of every kept outline of a morph, filled white on clear, as an image address the
+ * element's mask can show; the address is let go with `release`. Null where no sheet fits.
+ */
+export async function paintMaskSheet(
+  steps: readonly MorphMaskStep[],
+  side: number,
+  scale: number,
+): Promise<{ url: string; columns: number; release(): void } | null> {
+  const sidePx = Math.max(1, Math.round(side * scale));
+  const layout = maskSheetLayout(steps.length, sidePx);
+  if (!layout || typeof document === "undefined") return null;
+  const release = reserveMaskPixels(layout.columns * layout.rows * sidePx * sidePx);
+  if (!release) return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = layout.columns * sidePx;
+  canvas.height = layout.rows * sidePx;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) {
+    release();
+    return null;
+  }
+  ctx.fillStyle = "#fff";
+  const k = sidePx / side;
+  steps.forEach((s, i) => {
+    const x = (i % layout.columns) * sidePx;
+    const y = Math.floor(i / layout.columns) * sidePx;
+    ctx.setTransform(k, 0, 0, k, x, y);
+    ctx.fill(new Path2D(s.shape.toPath({ x: 0, y: 0, width: side, height: side }, s.rotation)));
+  });
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  if (!blob) {
+    release();
+    return null;
+  }
+  const url = URL.createObjectURL(blob);
+  // Decoded before it is shown: a mask whose image is still loading hides the whole element.
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+  } catch {
+    URL.revokeObjectURL(url);
+    release();
+    return null;
+  }
+  return {
+    url,
+    columns: layout.columns,
+    release: () => {
+      URL.revokeObjectURL(url);
+      release();
+    },
+  };
+}
+
+/**
+ * The morph stepped by the page through its mask sheet: each step moves the mask's image to its
+ * cell. A mask's new place repaints the element's box alone, where a turned layer or a written
+ * clip has the page sort its layers again in every frame it changes in.
+ */
+export function maskLoop(
+  el: HTMLElement,
+  sheet: { url: string; columns: number },
+  steps: readonly MorphMaskStep[],
+  side: number,
+  options: { loopMs: number; gridMs: number; frames: FrameScheduler; dilation?: number },
+): SteppedLoop {
+  const style = el.style;
+  const rows = Math.ceil(steps.length / sheet.columns);
+  style.maskImage = `url("${sheet.url}")`;
+  style.maskRepeat = "no-repeat";
+  style.maskSize = `${sheet.columns * side}px ${rows * side}px`;
+  return new SteppedLoop(
+    {
+      show: (index) => {
+        style.maskPosition = `${-(index % sheet.columns) * side}px ${-Math.floor(index / sheet.columns) * side}px`;
+      },
+      cancel: () => {
+        style.maskImage = "";
+        style.maskRepeat = "";
+        style.maskSize = "";
+        style.maskPosition = "";
+      },
+    },
+    options.loopMs,
+    steps.map((s) => s.atMs),
+    options.frames,
+    options.gridMs,
+    options.dilation,
+  );
+}
