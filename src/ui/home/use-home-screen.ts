@@ -10,7 +10,7 @@ import type { SmartResult, SmartViewState } from "../../core/smart/index.js";
 import { useCoreCall, useFeature, useL10n, useShell } from "../app-base/index.js";
 import { showCatalogRelease, showReleaseRadar, useCatalogueNav } from "../catalogue/index.js";
 import { aheadOfQueued, useDudarSheets } from "../design/index.js";
-import { shuffled, useLibraryNav } from "../library/index.js";
+import { laterByMessage, type NextTask, shuffled, useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import type { CardAction } from "./home-cards-model.js";
 import { likedSongs } from "./home-model.js";
@@ -54,15 +54,20 @@ export interface SmartCardSource {
   readonly songs: readonly string[] | undefined;
 }
 
-// Ahead of the page's queued work: the feed's picks come soon after the songs, and a lookup before
-// the map is made walks the whole list.
+let nextTask: NextTask | null = null;
+
+// Ordinary tasks rather than background ones: a starting window draws all the time, and the map
+// would come after the feed it is made for. Nor ahead of the queued ones: a chain of runs there
+// would hold back the page's timers, the splash's among them.
 function prepareInRuns(lookup: LazySongLookup<LibrarySong>): () => void {
+  nextTask ??= laterByMessage();
+  const later = nextTask;
   let cancel = () => {};
   const run = () => {
     const until = monotonicClock.now() + 5;
-    if (!lookup.prepare(() => monotonicClock.now() < until)) cancel = aheadOfQueued(run);
+    if (!lookup.prepare(() => monotonicClock.now() < until)) cancel = later(run);
   };
-  cancel = aheadOfQueued(run);
+  cancel = later(run);
   return () => cancel();
 }
 

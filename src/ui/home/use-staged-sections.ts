@@ -1,7 +1,9 @@
 import { useEffect, useState } from "react";
 import { flushSync } from "react-dom";
-import { aheadOfQueued } from "../design/index.js";
+import { laterByMessage, type NextTask } from "../library/index.js";
 import { type HomeSection, stagedSections } from "./home-model.js";
+
+let nextTask: NextTask | null = null;
 
 /**
  * The sections to build now. The tab's first showing builds its first screenful first and the
@@ -15,9 +17,12 @@ export function useStagedSections(
   const [stage, setStage] = useState(0);
   const shown = staged ? stagedSections(sections, stage) : sections;
   const more = showing && shown.length < sections.length;
-  // Each built in its task: a render left to come later would wait behind the tasks queued meanwhile.
+  // Each built in its own ordinary task: ahead of the queued ones they would hold back the page's
+  // timers, the splash's among them; and a render left for later would wait once more.
   useEffect(() => {
-    if (more) return aheadOfQueued(() => flushSync(() => setStage(stage + 1)));
+    if (!more) return;
+    nextTask ??= laterByMessage();
+    return nextTask(() => flushSync(() => setStage(stage + 1)));
   }, [more, stage]);
   return shown;
 }
