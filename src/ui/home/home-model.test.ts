@@ -15,7 +15,6 @@ import {
   shelfSongs,
   shelfTexts,
   skeletonOpacity,
-  stagedSections,
 } from "./home-model.js";
 
 const duration = (ms: number) => libraryDuration(ms, en);
@@ -210,31 +209,5 @@ describe("the shelf's texts and songs", () => {
     ],
   ])("each album shows %s", (_, picks, ids) => {
     expect(shelfSongs([a, b], picks).map((s) => s.id)).toEqual(ids);
-  });
-});
-
-describe("the first showing's stages", () => {
-  const all = [
-    "header",
-    "hero",
-    "madeByDudar",
-    "yourPlaylists",
-    "month",
-    "recentlyPlayed",
-    "yourAlbums",
-  ] as const;
-  it.each([
-    ["the first screenful at once", all, 0, ["header", "hero", "madeByDudar", "yourPlaylists"]],
-    [
-      "then one more section a task",
-      all,
-      2,
-      ["header", "hero", "madeByDudar", "yourPlaylists", "month", "recentlyPlayed"],
-    ],
-    ["every section once the stages have passed them", all, 9, all],
-    ["the header and hero when no card row shows", ["header", "hero", "month"], 0, ["header", "hero"]],
-    ["the first section of a tab that starts lower down", ["month", "yourAlbums"], 0, ["month"]],
-  ] as const)("%s", (_, sections, stage, shown) => {
-    expect(stagedSections(sections, stage)).toEqual(shown);
   });
 });

@@ -140,18 +140,6 @@ export function homeSections(input: SectionsInput): HomeSection[] {
   return shown;
 }
 
-/**
- * The sections built by the `stage`th task of the tab's first showing: the first screenful at
- * once (up to the card rows under the record player), then one more section a task, so that no
- * one task of a starting window builds the whole tab.
- */
-export function stagedSections(sections: readonly HomeSection[], stage: number): readonly HomeSection[] {
-  let first = 0;
-  while (first < sections.length && (entranceSteps[sections[first]!] ?? Number.POSITIVE_INFINITY) <= 2)
-    first++;
-  return sections.slice(0, Math.max(1, first) + stage);
-}
-
 /** The rise-in delay of each section's entrance step; null for sections that never animate. */
 export const entranceSteps: Readonly<Record<HomeSection, number | null>> = {
   header: 0,

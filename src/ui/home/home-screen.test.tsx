@@ -97,7 +97,7 @@ describe("the home screen", () => {
       },
       { "library/songs": songs },
     );
-    // The first showing builds its lower sections in later tasks.
+    // The albums are grouped in a task after the one the songs came in.
     await view.findByTestId("home-albums");
     expect(view.queryByTestId("home-empty")).toBeNull();
     expect(view.getByTestId("home-daily-mix").textContent).toContain("New every day · 2 songs");

@@ -27,7 +27,6 @@ import { useTurntableCard } from "./turntable/index.js";
 import { useHomeCards } from "./use-home-cards.js";
 import { useHomeScreenActions, useHomeScreenData } from "./use-home-screen.js";
 import { useHomeShelf } from "./use-home-shelf.js";
-import { useStagedSections } from "./use-staged-sections.js";
 
 /** The home destination: the greeting, the shelves, the generated playlists, the month and the mix. */
 export function HomeScreen(_props: DestinationScreenProps) {
@@ -59,7 +58,15 @@ export function HomeScreen(_props: DestinationScreenProps) {
     />
   );
 
-  const face = homeFace(data.songs.length, data.scanPhase, data.arrived);
+  if (homeFace(data.songs.length, data.scanPhase, data.arrived) === "loading") {
+    return (
+      <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="loading">
+        {header(data.scanLabel)}
+        <HomeSkeleton />
+      </div>
+    );
+  }
+
   const sections = homeSections({
     generatedCards: cards.generated.length,
     playlistCards: cards.own.length,
@@ -69,17 +76,6 @@ export function HomeScreen(_props: DestinationScreenProps) {
     rediscover: shelf.rediscover.length,
     albums: data.albums.length,
   });
-  const shown = useStagedSections(sections, animate, face === "tab");
-
-  if (face === "loading") {
-    return (
-      <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="loading">
-        {header(data.scanLabel)}
-        <HomeSkeleton />
-      </div>
-    );
-  }
-
   const cardWidth = phone ? 136 : 164;
   const month = home?.month && home.month.totalMs > 0 ? home.month : null;
 
@@ -176,7 +172,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
 
   return (
     <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="tab">
-      {shown.map((s) => (
+      {sections.map((s) => (
         <HomeEntrance key={s} step={entranceSteps[s]} animate={animate}>
           {render(s)}
         </HomeEntrance>
