@@ -124,7 +124,7 @@ export { EqualizerBars } from "./player/equalizer-bars.js";
 export { MorphingPlayButton, type MorphingPlayButtonProps } from "./player/morphing-play-button.js";
 export { SpinningShapeIcon, type SpinningShapeIconProps } from "./player/spinning-shape-icon.js";
 export { AmbientTickerProvider, type TickerProvider } from "./power/ambient-ticker-provider.js";
-export { hasBackgroundTasks, inBackground } from "./power/background-task.js";
+export { aheadOfQueued, hasBackgroundTasks, inBackground } from "./power/background-task.js";
 export { FrameScheduler, type FrameSource } from "./power/frame-scheduler.js";
 export { LowRateLoop, type LowRateLoopDeps, SharedLoopClock } from "./power/low-rate-loop.js";
 export { ReducedMotion } from "./power/reduced-motion.js";

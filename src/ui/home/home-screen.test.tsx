@@ -70,19 +70,19 @@ describe("the home screen", () => {
     expect(view.queryByTestId("home-empty-action")).toBeNull();
   });
 
-  it("offers to add a folder when the library is empty and no scan runs", () => {
+  it("offers to add a folder when the library is empty and no scan runs", async () => {
     const view = homeWith(
       { library: { ready: true, scanPhase: "idle", scanLabel: "", userPlaylists: [] } },
       { "library/songs": [] },
     );
-    expect(view.getByTestId("home-empty-action").textContent).toBe("Add music folders");
+    expect((await view.findByTestId("home-empty-action")).textContent).toBe("Add music folders");
     expect(view.getByTestId("home-month-empty")).toBeTruthy();
     expect(view.queryByTestId("home-skeleton")).toBeNull();
     expect(view.queryByTestId("home-albums")).toBeNull();
     expect(view.queryByTestId("home-shelf")).toBeNull();
   });
 
-  it("shows the Daily Mix card and its numbered mixes once the feed has published", () => {
+  it("shows the Daily Mix card and its numbered mixes once the feed has published", async () => {
     const songs = [song("a", "One"), song("b", "One"), song("c", "Two")];
     const pick = (trackId: string) => ({ trackId, reason: "familiar", reasonText: "Because" });
     const view = homeWith(
@@ -97,6 +97,8 @@ describe("the home screen", () => {
       },
       { "library/songs": songs },
     );
+    // The albums are grouped in a task after the one the songs came in.
+    await view.findByTestId("home-albums");
     expect(view.queryByTestId("home-empty")).toBeNull();
     expect(view.getByTestId("home-daily-mix").textContent).toContain("New every day · 2 songs");
     const titles = view.getAllByTestId("home-card").map((c) => c.dataset.title);

@@ -26,10 +26,15 @@ describe("songs by id", () => {
   });
 
   it("answers alike while its map is made ahead in runs and once it is made", () => {
-    const many = [...Array.from({ length: 2500 }, (_, n) => ({ id: `s${n}`, n })), ...songs];
+    // "s7" again at the end: the map made so far holds the first, and the later one still wins.
+    const many = [
+      ...Array.from({ length: 2500 }, (_, n) => ({ id: `s${n}`, n })),
+      ...songs,
+      { id: "s7", n: -7 },
+    ];
     const lookup = new LazySongLookup(many);
-    const ask = () => [lookup.get("a"), lookup.getMany(["s7", "z", "b"]), lookup.has("s2499")];
-    const want = [songs[2], [many[7], undefined, songs[1]], true];
+    const ask = () => [lookup.get("a"), lookup.getMany(["s7", "z", "b", "s8"]), lookup.has("s2499")];
+    const want = [songs[2], [many.at(-1), undefined, songs[1], many[8]], true];
     const runs = [];
     do {
       expect(ask()).toEqual(want);

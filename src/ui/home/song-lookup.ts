@@ -41,10 +41,21 @@ export class LazySongLookup<S extends { readonly id: string }> implements SongLo
     if (this._map !== null || ids.length <= kScannedLookups - this._scans)
       return ids.map((id) => this.get(id));
     // A mix's few dozen songs: one walk that looks each song up among them costs far less than
-    // a map of the whole list.
+    // a map of the whole list. The part of the map made so far answers for the songs it holds,
+    // and the walk covers only the rest; a later song of a repeated id still wins.
     const found = new Map<string, S>();
+    const part = this._part;
+    if (part !== null)
+      for (const id of ids) {
+        const s = part.get(id);
+        if (s) found.set(id, s);
+      }
     const wanted = new Set(ids);
-    for (const s of this._songs) if (wanted.has(s.id)) found.set(s.id, s);
+    const songs = this._songs;
+    for (let i = part === null ? 0 : this._at; i < songs.length; i++) {
+      const s = songs[i] as S;
+      if (wanted.has(s.id)) found.set(s.id, s);
+    }
     return ids.map((id) => found.get(id));
   }
 

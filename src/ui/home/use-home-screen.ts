@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
+import { flushSync } from "react-dom";
 import { monotonicClock } from "../../base/index.js";
 import type { QueueSourceJson } from "../../core/audio/index.js";
 import type { UserPlaylistModel } from "../../core/database/index.js";
@@ -8,7 +9,7 @@ import { type AlbumGroupView, groupAlbums } from "../../core/library/rules/index
 import type { SmartResult, SmartViewState } from "../../core/smart/index.js";
 import { useCoreCall, useFeature, useL10n, useShell } from "../app-base/index.js";
 import { showCatalogRelease, showReleaseRadar, useCatalogueNav } from "../catalogue/index.js";
-import { useDudarSheets } from "../design/index.js";
+import { aheadOfQueued, useDudarSheets } from "../design/index.js";
 import { laterByMessage, type NextTask, shuffled, useLibraryNav } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import type { CardAction } from "./home-cards-model.js";
@@ -56,7 +57,8 @@ export interface SmartCardSource {
 let nextTask: NextTask | null = null;
 
 // Ordinary tasks rather than background ones: a starting window draws all the time, and the map
-// would come after the feed it is made for.
+// would come after the feed it is made for. Nor ahead of the queued ones: a chain of runs there
+// would hold back the page's timers, the splash's among them.
 function prepareInRuns(lookup: LazySongLookup<LibrarySong>): () => void {
   nextTask ??= laterByMessage();
   const later = nextTask;
@@ -69,10 +71,32 @@ function prepareInRuns(lookup: LazySongLookup<LibrarySong>): () => void {
   return () => cancel();
 }
 
+interface Grouped {
+  readonly list: readonly LibrarySong[];
+  readonly albums: readonly HomeAlbum[];
+}
+
+/**
+ * The songs with their albums, grouped in a task of their own right after the one the list came
+ * in: that one already takes in the whole list, and the starting window's splash and clicks wait
+ * behind it. The tab goes on showing the list before until then.
+ */
+function useGroupedSongs(list: readonly LibrarySong[] | undefined): Grouped | undefined {
+  const [grouped, setGrouped] = useState<Grouped | undefined>(undefined);
+  const current = grouped?.list === list;
+  useEffect(() => {
+    if (list === undefined || current) return;
+    // Shown in the same task: a render of its own would wait behind the tasks queued meanwhile.
+    return aheadOfQueued(() => flushSync(() => setGrouped({ list, albums: groupAlbums(list) })));
+  }, [list, current]);
+  return grouped;
+}
+
 /** What the home tab shows, derived again only when the library or the feed hands over a new list. */
 export function useHomeScreenData(): HomeScreenData {
   const link = useLink();
-  const list = useCollection("library", "songs")?.items;
+  const grouped = useGroupedSongs(useCollection("library", "songs")?.items);
+  const list = grouped?.list;
   const songs = list ?? none;
   const engagementList = useCollection("library", "engagements")?.items ?? none;
   const library = useService("library");
@@ -82,7 +106,7 @@ export function useHomeScreenData(): HomeScreenData {
   // The feed's picks come after the songs: with the map made ahead in short runs, they find their
   // songs without a walk of the whole library on the page's thread.
   useEffect(() => prepareInRuns(byId), [byId]);
-  const albums = useMemo(() => groupAlbums(songs), [songs]);
+  const albums = grouped?.albums ?? none;
   const albumsByKey = useMemo(() => new Map(albums.map((a) => [a.albumKey, a])), [albums]);
   const liked = useMemo(() => likedSongs(songs, engagementList), [songs, engagementList]);
   const totalMs = useMemo(() => {

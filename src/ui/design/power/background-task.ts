@@ -4,7 +4,10 @@ const log = logger("Background");
 
 /** The browser's task scheduler, where it has one. */
 interface PostTaskScheduler {
-  postTask(work: () => void, options: { priority: "background"; signal: AbortSignal }): Promise<unknown>;
+  postTask(
+    work: () => void,
+    options: { priority: "background" | "user-blocking"; signal: AbortSignal },
+  ): Promise<unknown>;
 }
 
 function schedulerOf(scope: unknown): PostTaskScheduler | null {
@@ -17,10 +20,22 @@ function schedulerOf(scope: unknown): PostTaskScheduler | null {
  * user may be waiting for: input, frames, timers. Answers a cancel.
  */
 export function inBackground(work: () => void, scope: unknown = globalThis): () => void {
+  return postedTask(work, "background", scope);
+}
+
+/**
+ * Runs work as a task of its own but ahead of the tasks already waiting (the link's later lists,
+ * timers), for what the screen waits for next. Answers a cancel.
+ */
+export function aheadOfQueued(work: () => void, scope: unknown = globalThis): () => void {
+  return postedTask(work, "user-blocking", scope);
+}
+
+function postedTask(work: () => void, priority: "background" | "user-blocking", scope: unknown): () => void {
   const scheduler = schedulerOf(scope);
   if (scheduler) {
     const abort = new AbortController();
-    scheduler.postTask(work, { priority: "background", signal: abort.signal }).catch((e: unknown) => {
+    scheduler.postTask(work, { priority, signal: abort.signal }).catch((e: unknown) => {
       if (!abort.signal.aborted) log(`task failed: ${errorText(e)}`);
     });
     return () => abort.abort();

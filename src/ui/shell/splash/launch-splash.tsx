@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { useViewServices } from "../../app-base/index.js";
 import {
   brandMarkMarkup,
@@ -78,7 +79,9 @@ export function DudarLaunchSplash({ ready, children }: { ready: boolean; childre
   const fadeMs = timeDilation.dilated(timing.fadeMs);
   useEffect(() => {
     if (phase !== "fading") return;
-    const gone = clock.setTimeout(() => setPhase("gone"), fadeDelay + fadeMs);
+    // The cover leaves in the timer's own task: a render left for later would wait behind the
+    // page's queued work (the library's lists still coming in) and the splash would outstay its fade.
+    const gone = clock.setTimeout(() => flushSync(() => setPhase("gone")), fadeDelay + fadeMs);
     return () => gone.cancel();
   }, [phase, clock, fadeDelay, fadeMs]);
 
