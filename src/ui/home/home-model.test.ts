@@ -10,6 +10,7 @@ import {
   homeSections,
   kFewLikes,
   likedSongs,
+  monthPanel,
   monthSideBySide,
   shelfChoice,
   shelfSongs,
@@ -130,6 +131,18 @@ describe("the wide rows", () => {
     [771, false, false],
   ])("month row %i wide, card %s: side by side %s", (w, card, side) => {
     expect(monthSideBySide(w, card)).toBe(side);
+  });
+});
+
+describe("the month's panel", () => {
+  const heard = { totalMs: 60_000 };
+  it.each([
+    ["figures of a month with plays", { month: heard }, "figures"],
+    ["a first home ahead of its figures", { month: null }, "waiting"],
+    ["a month with nothing heard", { month: { totalMs: 0 } }, "nothingHeard"],
+    ["no home worked out", null, "nothingHeard"],
+  ] as const)("%s", (_, home, kind) => {
+    expect(monthPanel(home).kind).toBe(kind);
   });
 });
 

@@ -62,6 +62,20 @@ export function monthSideBySide(width: number, hasCard: boolean): boolean {
   return w - 52 >= 720;
 }
 
+/**
+ * What the month's panel shows: its figures, the quiet panel of a month with nothing heard, or a
+ * placeholder while a first home that came ahead of its month's figures waits for them.
+ */
+export type MonthPanel<M> =
+  { readonly kind: "figures"; readonly month: M } | { readonly kind: "waiting" | "nothingHeard" };
+
+export function monthPanel<M extends { readonly totalMs: number }>(
+  home: { readonly month: M | null } | null,
+): MonthPanel<M> {
+  if (home?.month && home.month.totalMs > 0) return { kind: "figures", month: home.month };
+  return { kind: home !== null && home.month === null ? "waiting" : "nothingHeard" };
+}
+
 export type ShelfKind = "unplayed" | "rediscover" | "newest";
 
 export interface ShelfChoice<A> {

@@ -11,6 +11,7 @@ import {
   homeFace,
   homeSections,
   homeTitleSize,
+  monthPanel,
   monthSideBySide,
 } from "./home-model.js";
 import styles from "./parts/home.module.css";
@@ -77,7 +78,7 @@ export function HomeScreen(_props: DestinationScreenProps) {
     albums: data.albums.length,
   });
   const cardWidth = phone ? 136 : 164;
-  const month = home?.month && home.month.totalMs > 0 ? home.month : null;
+  const month = monthPanel(home);
 
   const render = (s: HomeSection) => {
     switch (s) {

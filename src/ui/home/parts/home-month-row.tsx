@@ -1,5 +1,6 @@
 import type { ListeningStats } from "../../../core/stats/index.js";
 import { useL10n } from "../../app-base/index.js";
+import type { MonthPanel } from "../home-model.js";
 import type { HomeScreenActions, HomeScreenData } from "../use-home-screen.js";
 import { DailyMixCard, type ShownPick } from "./daily-mix-card.js";
 import styles from "./home.module.css";
@@ -16,7 +17,7 @@ export function HomeMonthRow({
   data,
   actions,
 }: {
-  month: ListeningStats | null;
+  month: MonthPanel<ListeningStats>;
   picks: readonly ShownPick[];
   side: boolean;
   phone: boolean;
@@ -27,14 +28,14 @@ export function HomeMonthRow({
   const token = data.token;
   const mixIds = picks.map((p) => p.song.id);
   const playSongOfMonth = () => {
-    const id = month?.rankings.songs[0]?.trackId;
+    const id = month.kind === "figures" ? month.month.rankings.songs[0]?.trackId : undefined;
     if (id && data.byId.has(id)) actions.playFrom([id], 0);
   };
   return (
     <div className={styles.month} data-side={side ? "" : undefined} data-testid="home-month-row">
-      {month ? (
+      {month.kind === "figures" ? (
         <HomeStatsCard
-          stats={month}
+          stats={month.month}
           onOpen={actions.openStats}
           onSong={playSongOfMonth}
           bounded={side}
@@ -46,12 +47,21 @@ export function HomeMonthRow({
             className={styles.emptyPanel}
             style={{ borderRadius: 34, background: "var(--dudar-surface-container, var(--dudar-surface))" }}
           >
-            <HomeEmptyState
-              glyph={HomeGlyphs.chart}
-              title={t.homeMonthTitle}
-              message={t.homeMonthMessage}
-              testId="home-month-empty"
-            />
+            {month.kind === "waiting" ? (
+              <div
+                className={styles.block}
+                style={{ width: "100%", height: "100%", borderRadius: 26 }}
+                data-testid="home-month-waiting"
+                aria-hidden="true"
+              />
+            ) : (
+              <HomeEmptyState
+                glyph={HomeGlyphs.chart}
+                title={t.homeMonthTitle}
+                message={t.homeMonthMessage}
+                testId="home-month-empty"
+              />
+            )}
           </div>
         </div>
       )}
