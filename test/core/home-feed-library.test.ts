@@ -49,7 +49,8 @@ async function start(clock: FakeClock) {
   });
   feed.update(await database.loadAllTracks(), await database.loadEngagements());
   // The feed computes in its worker, which a busy machine may be slow to start.
-  await vi.waitFor(() => expect(feed.data).not.toBeNull(), { timeout: 15_000 });
+  // The whole home: a first one may come ahead of its month's figures and of the stored mixes.
+  await vi.waitFor(() => expect(feed.data?.month).toBeTruthy(), { timeout: 15_000 });
   return {
     feed,
     prefs,
