@@ -44,6 +44,10 @@ describe("httpGet", () => {
     await expect(httpGet(`${server.base}/loop`)).rejects.toThrow("too many redirects");
   });
 
+  it("says the network failed for an address that does not parse", async () => {
+    await expect(httpGet("not an address")).rejects.toThrow(HttpNetworkError);
+  });
+
   it("says the network failed when nothing listens", async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, "127.0.0.1", r));

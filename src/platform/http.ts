@@ -96,10 +96,13 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
   let timer = clock.setTimeout(() => abort.abort(), options.headTimeoutMs ?? 40_000);
   const headers = { "user-agent": appUserAgent, ...options.headers };
   try {
-    let at = new URL(url);
+    let at: URL | undefined;
+    let next = url;
     let res: IncomingMessage;
     for (let hops = 0; ; hops++) {
       try {
+        // An address from a setting or a redirect that does not parse is a service not reached.
+        at = new URL(next, at);
         res = await requestHead(at, headers, abort.signal);
       } catch (e) {
         if (e instanceof HttpNetworkError) throw e;
@@ -110,7 +113,7 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
       if (status < 300 || status >= 400 || status === 304 || !location) break;
       res.resume();
       if (hops >= kMaxRedirects) throw new HttpNetworkError("too many redirects");
-      at = new URL(location, at);
+      next = location;
     }
     timer.cancel();
     timer = clock.setTimeout(() => abort.abort(), options.bodyTimeoutMs ?? 60_000);
