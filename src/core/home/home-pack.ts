@@ -405,8 +405,12 @@ class PackedSong implements HomeTrack {
 export function unpackLibrary(lib: PackedLibrary): HomeTrack[] {
   const texts = new PackedTexts(lib);
   const tracks: HomeTrack[] = new Array(lib.count);
-  for (let i = 0; i < lib.count; i++) tracks[i] = new PackedSong(texts, i);
   const { fields, artistFrom, artists, flags } = lib;
+  for (let i = 0; i < lib.count; i++) {
+    tracks[i] = new PackedSong(texts, i);
+    // every computation reads every id: made here, while a thread that unpacks ahead waits
+    texts.text(fields[i * kFields]!);
+  }
   offerSongTexts(tracks, {
     count: texts.count,
     text: (n) => texts.text(n),
