@@ -9,7 +9,7 @@ import {
   useTickerMode,
   useValue,
 } from "../../design/index.js";
-import { useCanvasPaint } from "./canvas-paint.js";
+import { useCanvasPicture } from "./canvas-paint.js";
 import { DeckGeometry } from "./deck-geometry.js";
 import { paintPlinth } from "./deck-painters.js";
 import type { DeckRoles } from "./deck-palette.js";
@@ -67,6 +67,7 @@ export function Turntable(props: TurntableProps) {
   const geometry = useMemo(() => new DeckGeometry(w, h), [w, h]);
   const palette = useDeckPalette(props.scheme);
   const plinth = useRef<HTMLCanvasElement>(null);
+  const plinthPicture = useRef<HTMLImageElement>(null);
   const armCanvas = useRef<HTMLCanvasElement>(null);
 
   const platter = usePlatter({ playing, still, inView });
@@ -98,8 +99,9 @@ export function Turntable(props: TurntableProps) {
     onSeek: (ms) => onSeek.current(ms),
   });
   const { dropHover, target } = useRecordDrop();
-  useCanvasPaint(
+  useCanvasPicture(
     plinth,
+    plinthPicture,
     geometry.width,
     geometry.height,
     useCallback(
@@ -143,6 +145,7 @@ export function Turntable(props: TurntableProps) {
       {...pointer}
     >
       <canvas ref={plinth} className={styles.fill} />
+      <img ref={plinthPicture} className={styles.fill} alt="" draggable={false} />
       {hasRecord && w > 0 ? (
         <div
           className={styles.square}
