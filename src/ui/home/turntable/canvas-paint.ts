@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useState } from "react";
 
 /**
  * Paints a canvas of a logical size at the screen's pixel density, again whenever the size or the
@@ -16,12 +16,58 @@ export function useCanvasPaint(
 }
 
 /**
- * Like `useCanvasPaint`, for a picture that stays still between paints: once painted, it is shown
- * by `img` and the canvas is put away. A canvas is a compositor layer of its own, and every layer
- * on the page adds to what the browser works through whenever anything else on it is painted
- * again; an image is drawn with what is around it. The canvas shows until the image is decoded,
- * so a new picture never leaves a gap.
+ * A canvas whose picture, once it stands still, is shown by an image and the canvas put away. A
+ * canvas is a compositor layer of its own, and every layer on the page adds to what the browser
+ * works through whenever anything else on it is painted again; an image is drawn with what is
+ * around it. The canvas shows until the image is decoded, so a new picture never leaves a gap.
  */
+export class StillPicture {
+  private _ticket = 0;
+  private _url: string | null = null;
+
+  constructor(
+    private readonly _canvas: RefObject<HTMLCanvasElement | null>,
+    private readonly _img: RefObject<HTMLImageElement | null>,
+  ) {}
+
+  /** The canvas was just painted and shows; `still` hands it to the image unless it is painted again first. */
+  painted(still: boolean): void {
+    const canvas = this._canvas.current;
+    const img = this._img.current;
+    const ticket = ++this._ticket;
+    if (!canvas || !img) return;
+    canvas.style.display = "";
+    img.style.display = "none";
+    if (!still || typeof canvas.toBlob !== "function") return;
+    canvas.toBlob((blob) => {
+      if (ticket !== this._ticket || !blob) return;
+      const url = URL.createObjectURL(blob);
+      img.src = url;
+      img.decode().then(
+        () => {
+          if (ticket !== this._ticket) {
+            URL.revokeObjectURL(url);
+            return;
+          }
+          img.style.display = "";
+          canvas.style.display = "none";
+          if (this._url) URL.revokeObjectURL(this._url);
+          this._url = url;
+        },
+        // Kept on the canvas, which shows the same picture.
+        () => URL.revokeObjectURL(url),
+      );
+    });
+  }
+
+  dispose(): void {
+    this._ticket++;
+    if (this._url) URL.revokeObjectURL(this._url);
+    this._url = null;
+  }
+}
+
+/** Like `useCanvasPaint`, for a picture that stays still between paints: shown as a `StillPicture`. */
 export function useCanvasPicture(
   canvasRef: RefObject<HTMLCanvasElement | null>,
   imgRef: RefObject<HTMLImageElement | null>,
@@ -29,46 +75,19 @@ export function useCanvasPicture(
   height: number,
   paint: (ctx: CanvasRenderingContext2D) => void,
 ): void {
-  const shown = useRef<string | null>(null);
+  const picture = useStillPicture(canvasRef, imgRef);
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    const img = imgRef.current;
-    if (!paintCanvas(canvas, width, height, paint) || !canvas || !img) return;
-    canvas.style.display = "";
-    img.style.display = "none";
-    if (typeof canvas.toBlob !== "function") return;
-    let live = true;
-    canvas.toBlob((blob) => {
-      if (!live || !blob) return;
-      const url = URL.createObjectURL(blob);
-      img.src = url;
-      img
-        .decode()
-        .then(() => {
-          if (!live) {
-            URL.revokeObjectURL(url);
-            return;
-          }
-          img.style.display = "";
-          canvas.style.display = "none";
-          if (shown.current) URL.revokeObjectURL(shown.current);
-          shown.current = url;
-        })
-        .catch(() => {
-          // Kept on the canvas, which shows the same picture.
-          URL.revokeObjectURL(url);
-        });
-    });
-    return () => {
-      live = false;
-    };
-  }, [canvasRef, imgRef, width, height, paint]);
-  useEffect(
-    () => () => {
-      if (shown.current) URL.revokeObjectURL(shown.current);
-    },
-    [],
-  );
+    if (paintCanvas(canvasRef.current, width, height, paint)) picture.painted(true);
+  }, [canvasRef, picture, width, height, paint]);
+}
+
+export function useStillPicture(
+  canvasRef: RefObject<HTMLCanvasElement | null>,
+  imgRef: RefObject<HTMLImageElement | null>,
+): StillPicture {
+  const [picture] = useState(() => new StillPicture(canvasRef, imgRef));
+  useEffect(() => () => picture.dispose(), [picture]);
+  return picture;
 }
 
 /** Paints the canvas; false where there was nothing to paint on. */

@@ -69,6 +69,7 @@ export function Turntable(props: TurntableProps) {
   const plinth = useRef<HTMLCanvasElement>(null);
   const plinthPicture = useRef<HTMLImageElement>(null);
   const armCanvas = useRef<HTMLCanvasElement>(null);
+  const armPicture = useRef<HTMLImageElement>(null);
 
   const platter = usePlatter({ playing, still, inView });
   const deckArm = useDeckArm({
@@ -81,6 +82,7 @@ export function Turntable(props: TurntableProps) {
     geometry,
     palette,
     canvas: armCanvas,
+    picture: armPicture,
     spin: platter.spin,
   });
   const { leaving, moving } = deckArm;
@@ -177,6 +179,7 @@ export function Turntable(props: TurntableProps) {
         </div>
       ) : null}
       <canvas ref={armCanvas} className={`${styles.fill} ${styles.layer}`} />
+      <img ref={armPicture} className={`${styles.fill} ${styles.layer}`} alt="" draggable={false} />
     </div>
   );
 }
