@@ -36,9 +36,10 @@ export function useDeckArm(p: {
   const [arm] = useState(() => new Tween(playing ? 1 : 0));
   const [swap] = useState(() => new Tween(1));
   const [moving, setMoving] = useState(false);
-  const movingNow = useRef(false);
-  movingNow.current = moving;
-  const resting = useStillPicture(canvas, p.picture);
+  // Playing, the arm steps along with the song, so it rests only while paused.
+  const resting = useRef(false);
+  resting.current = !moving && !playing;
+  const picture = useStillPicture(canvas, p.picture);
   const [, setFrame] = useState(0);
   const [leaving, setLeaving] = useState<{ cover: string | null; swapping: boolean }>({
     cover: null,
@@ -65,8 +66,8 @@ export function useDeckArm(p: {
         paintArm(ctx, geometry, e, pr, palette),
       )
     )
-      resting.painted(scrub.current === null && !movingNow.current);
-  }, [clock, arm, swap, position, durationMs, geometry, palette, canvas, resting]);
+      picture.painted(scrub.current === null && resting.current);
+  }, [clock, arm, swap, position, durationMs, geometry, palette, canvas, picture]);
   const paintNow = useRef(paint);
   paintNow.current = paint;
 
@@ -85,8 +86,8 @@ export function useDeckArm(p: {
 
   // Come to rest, the arm's last frame is handed to its picture.
   useLayoutEffect(() => {
-    if (!moving && scrub.current === null) resting.painted(true);
-  }, [moving, resting]);
+    if (!moving && !playing && scrub.current === null) picture.painted(true);
+  }, [moving, playing, picture]);
 
   const previous = useRef({ songId, cover, playing, hasRecord });
   useLayoutEffect(() => {
