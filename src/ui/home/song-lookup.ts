@@ -81,11 +81,7 @@ export class LazySongLookup<S extends { readonly id: string }> implements SongLo
   }
 
   private _index(): Map<string, S> {
-    if (this._map === null) {
-      const map = new Map<string, S>();
-      for (const s of this._songs) map.set(s.id, s);
-      this._map = map;
-    }
-    return this._map;
+    if (this._map === null) this.prepare(() => true);
+    return this._map as Map<string, S>;
   }
 }
