@@ -20,7 +20,7 @@ import { type HomePlays, playsOf } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 import {
   listenedTodayMs,
-  recentlyPlayedIn,
+  recentlyPlayed,
   rediscoverAlbums,
   type ShelfAlbum,
   songOfTheDay,
@@ -254,36 +254,14 @@ const dayFacts = new WeakMap<HomeHistory, { tracks: readonly HomeTrack[]; values
  * bound: a thread that keeps its history then recounts it when the day, week or month turns.
  */
 function heldFor<V>(input: PreparedHome, key: string, make: () => V): V {
-  const values = heldValues(input);
-  if (!values.has(key)) values.set(key, make());
-  return values.get(key) as V;
-}
-
-function heldValues({ history, tracks }: PreparedHome): Map<string, unknown> {
+  const { history, tracks } = input;
   let held = dayFacts.get(history);
   if (held?.tracks !== tracks) {
     held = { tracks, values: new Map() };
     dayFacts.set(history, held);
   }
-  return held.values;
-}
-
-/** The recently played shelf of every range, the ranges not held yet made in one go. */
-function recentOf(input: PreparedHome): Record<StatsRange, readonly IndexedRecent[]> {
-  const { tracks, history, now } = input;
-  const held = heldValues(input);
-  const firstMs = history.count > 0 ? history.start[0]! : null;
-  const keyOf = (range: StatsRange) => `recent ${range} ${rangeStart(range, now, firstMs)}`;
-  const missing = StatsRange.values.filter((range) => !held.has(keyOf(range)));
-  recentlyPlayedIn(now, missing, history, tracks).forEach((list, k) => {
-    held.set(
-      keyOf(missing[k]!),
-      list.map((r): IndexedRecent => [r.track, r.lastPlayedMs, r.plays]),
-    );
-  });
-  const recent = {} as Record<StatsRange, readonly IndexedRecent[]>;
-  for (const range of StatsRange.values) recent[range] = held.get(keyOf(range)) as readonly IndexedRecent[];
-  return recent;
+  if (!held.values.has(key)) held.values.set(key, make());
+  return held.values.get(key) as V;
 }
 
 function shelvesOf(input: PreparedHome): IndexedShelves {
@@ -293,12 +271,20 @@ function shelvesOf(input: PreparedHome): IndexedShelves {
   const unplayed = heldFor(input, `unplayed ${dayKeyText(now)}`, () =>
     unplayedAlbums(albums, history, tracks.length, now),
   );
-  globalThis.process?.env?.DUDAR_T && console.error(`T ${Date.now()} H0 s albums done`);
   const dayPicks = new Map<string, number>();
   for (const a of [...rediscover, ...unplayed]) {
     if (a.songs.length === 0) continue;
     const songs = a.songs.map((i) => tracks[i]!);
     dayPicks.set(a.albumKey, a.songs[songs.indexOf(songOfTheDay(songs, now))]!);
+  }
+  const recent = {} as Record<StatsRange, readonly IndexedRecent[]>;
+  const firstMs = history.count > 0 ? history.start[0]! : null;
+  for (const range of StatsRange.values) {
+    recent[range] = heldFor(input, `recent ${range} ${rangeStart(range, now, firstMs)}`, () =>
+      recentlyPlayed(now, range, history, tracks).map(
+        (r): IndexedRecent => [r.track, r.lastPlayedMs, r.plays],
+      ),
+    );
   }
   return {
     rediscover: rediscover.map((a) => a.albumKey),
@@ -306,6 +292,6 @@ function shelvesOf(input: PreparedHome): IndexedShelves {
     dayPicks: [...dayPicks],
     weekTop: topArtistThisWeek(history, tracks, now),
     todayMs: heldFor(input, `today ${dayStart(now)}`, () => listenedTodayMs(history, now)),
-    recent: recentOf(input),
+    recent,
   };
 }

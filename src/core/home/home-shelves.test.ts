@@ -1,13 +1,11 @@
 import { describe, expect, it, test } from "vitest";
 import type { ListenSegment } from "../stats/index.js";
-import { StatsRange } from "../stats/rules/index.js";
 import { day, local, minute, seg, song, songs } from "./home-fixtures.test-helper.js";
 import { homeHistoryOf } from "./home-history.js";
 import {
   listenedTodayMs,
   newestOf,
   recentlyPlayed,
-  recentlyPlayedIn,
   rediscoverAlbums,
   type ShelfAlbum,
   songOfTheDay,
@@ -148,27 +146,6 @@ describe("recentlyPlayed", () => {
   ])("newestOf %j, first %d: %j", (values, k, expected) => {
     const songs = values.map((_, t) => t);
     expect(newestOf(songs, Float64Array.from(values), k)).toEqual(expected);
-  });
-
-  it("answers every range in one go as it answers each alone, in any order", () => {
-    const library = songs(4);
-    // Plays in every range, one across the month's first midnight, one of two segments.
-    const history = [
-      seg("p0", "s0", local(2025, 12, 20), 3 * minute),
-      seg("p4", "s3", local(2026, 1, 10), minute),
-      seg("p1", "s1", local(2026, 2, 28, 23, 58), 4 * minute),
-      seg("p2", "s2", local(2026, 3, 3, 10), 15_000),
-      seg("p2", "s2", local(2026, 3, 3, 10, 1), 15_000),
-      seg("p3", "s0", local(2026, 3, 5, 8), minute),
-      seg("p5", "s1", local(2026, 3, 5, 9), 10_000),
-    ];
-    const h = homeHistoryOf(history, library);
-    const alone = StatsRange.values.map((r) =>
-      recentlyPlayed(now, r, homeHistoryOf(history, library), library),
-    );
-    expect(alone.map((list) => list.length)).toEqual([2, 3, 3, 4, 4]);
-    expect(recentlyPlayedIn(now, StatsRange.values, h, library)).toEqual(alone);
-    expect(recentlyPlayedIn(now, [...StatsRange.values].reverse(), h, library)).toEqual([...alone].reverse());
   });
 
   it("orders songs by their newest listening in the range, at most 30, library songs only", () => {

@@ -130,62 +130,32 @@ export function recentlyPlayed(
   history: HomeHistory,
   tracks: readonly HomeTrack[],
 ): RecentPlay[] {
-  return recentlyPlayedIn(now, [range], history, tracks)[0]!;
-}
-
-/**
- * `recentlyPlayed` for several ranges. The working columns (a few megabytes for a year of plays)
- * are made once for all of them: in a worker, each new buffer that size may cost a full collection
- * of the library it holds.
- */
-export function recentlyPlayedIn(
-  now: number,
-  ranges: readonly StatsRange[],
-  history: HomeHistory,
-  tracks: readonly HomeTrack[],
-): RecentPlay[][] {
-  if (ranges.length === 0) return [];
+  const from = rangeStart(range, now, history.count > 0 ? history.start[0]! : null);
   const last = new Float64Array(tracks.length).fill(Number.NEGATIVE_INFINITY);
   const playMs = new Float64Array(history.plays);
   const playTrack = new Int32Array(history.plays).fill(-1);
-  // The plays a range holds, so a short range walks and clears only those.
-  const touched = new Int32Array(history.plays);
-  const counted = new Int32Array(tracks.length).fill(-1);
-  const firstMs = history.count > 0 ? history.start[0]! : null;
+  const heard: number[] = [];
   const { track, play, start, end } = history;
-  return ranges.map((range) => {
-    const from = rangeStart(range, now, firstMs);
-    const heard: number[] = [];
-    let plays = 0;
-    for (let i = firstEndingFrom(history, from); i < history.count; i++) {
-      const t = track[i]!;
-      const e = end[i]!;
-      if (t < 0 || e < from) continue;
-      if (last[t] === Number.NEGATIVE_INFINITY) heard.push(t);
-      if (e > last[t]!) last[t] = e;
-      const p = play[i]!;
-      if (playTrack[p] === -1) touched[plays++] = p;
-      playMs[p] = playMs[p]! + (e - start[i]!);
-      playTrack[p] = t;
-    }
-    const newest = newestOf(heard, last, kRecentSize);
-    // only the songs shown need their plays counted
-    for (const t of newest) counted[t] = 0;
-    for (let k = 0; k < plays; k++) {
-      const p = touched[k]!;
-      const t = playTrack[p]!;
-      if (counted[t]! >= 0 && countsAsPlay(playMs[p]!, tracks[t]!.durationMs)) counted[t] = counted[t]! + 1;
-    }
-    const shown = newest.map((t) => ({ track: t, lastPlayedMs: last[t]!, plays: counted[t]! }));
-    for (const t of newest) counted[t] = -1;
-    for (const t of heard) last[t] = Number.NEGATIVE_INFINITY;
-    for (let k = 0; k < plays; k++) {
-      const p = touched[k]!;
-      playMs[p] = 0;
-      playTrack[p] = -1;
-    }
-    return shown;
-  });
+  for (let i = firstEndingFrom(history, from); i < history.count; i++) {
+    const t = track[i]!;
+    const e = end[i]!;
+    if (t < 0 || e < from) continue;
+    if (last[t] === Number.NEGATIVE_INFINITY) heard.push(t);
+    if (e > last[t]!) last[t] = e;
+    const p = play[i]!;
+    playMs[p] = playMs[p]! + (e - start[i]!);
+    playTrack[p] = t;
+  }
+  const newest = newestOf(heard, last, kRecentSize);
+  // only the songs shown need their plays counted
+  const counted = new Int32Array(tracks.length).fill(-1);
+  for (const t of newest) counted[t] = 0;
+  for (let p = 0; p < playMs.length; p++) {
+    const t = playTrack[p]!;
+    if (t >= 0 && counted[t]! >= 0 && countsAsPlay(playMs[p]!, tracks[t]!.durationMs))
+      counted[t] = counted[t]! + 1;
+  }
+  return newest.map((t) => ({ track: t, lastPlayedMs: last[t]!, plays: counted[t]! }));
 }
 
 /**
