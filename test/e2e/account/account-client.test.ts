@@ -139,6 +139,17 @@ afterAll(async () => {
   browserDir.cleanup();
 });
 
+/**
+ * The address the opener was given after `seen` lines and how its visit ended: the app may take
+ * the answer before the opener has noted the end of the visit.
+ */
+async function visit(seen: number): Promise<string[]> {
+  await expect
+    .poll(() => openedLog(browserDir.dir).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(seen + 2);
+  return openedLog(browserDir.dir).slice(seen, seen + 2);
+}
+
 describe("the account client against the account service", () => {
   it("signs in with a code read from the service's outbox, keeping the session where only the user reads it", async () => {
     expect(account()).toMatchObject({ signedIn: false, status: null, busy: false });
@@ -162,25 +173,28 @@ describe("the account client against the account service", () => {
 
   it("adds Google through the relay and a fake Google, the code traded with the verifier", async () => {
     setBrowserMode(browserDir.dir, "follow");
+    const seen = openedLog(browserDir.dir).length;
     expect(await link.call("account", "signInWithGoogle")).toBeNull();
     await until((s) => s.status?.providers.includes("google") === true);
     expect(google.tradedCodes).toHaveLength(1);
-    const start = new URL(openedLog(browserDir.dir).at(-2) ?? "");
+    const [opened] = await visit(seen);
+    const start = new URL(opened);
     expect(`${start.origin}${start.pathname}`).toBe(`${service.url}/google`);
     expect(start.searchParams.get("return")).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app-link\/google$/);
   });
 
   it("adds Discord through its relay page in a real browser, the answer passed on from the fragment", async () => {
     setBrowserMode(browserDir.dir, "chromium");
+    const seen = openedLog(browserDir.dir).length;
     try {
       expect(await link.call("account", "signInWithDiscord")).toBeNull();
     } finally {
       setBrowserMode(browserDir.dir, "follow");
     }
     await until((s) => s.status?.providers.includes("discord") === true);
-    const authorize = new URL(openedLog(browserDir.dir).at(-2) ?? "");
-    expect(authorize.searchParams.get("redirect_uri")).toBe(`${service.url}/discord`);
-    expect(openedLog(browserDir.dir).at(-1)).toBe("-> /app-link/discord");
+    const [opened, ended] = await visit(seen);
+    expect(new URL(opened).searchParams.get("redirect_uri")).toBe(`${service.url}/discord`);
+    expect(ended).toBe("-> /app-link/discord");
     expect((account() as AccountViewState).discord).toMatchObject({
       identity: { username: "nelly" },
       signingIn: false,
