@@ -64,16 +64,21 @@ function databaseStampIn(home: string): string | null {
   }
 }
 
-/** The scanned home bench:start keeps for this library (seed 1, with covers), made once. */
+/** The scanned home bench:start keeps for this library (with covers; seed 1 unless --seed), made once. */
 export function preparedHome(count: number): string {
-  const dir = join(tmpdir(), `dudar-bench-start-${count}-1-covers`);
+  const seed = benchArg("seed") ?? "1";
+  const dir = join(tmpdir(), `dudar-bench-start-${count}-${seed}-covers`);
   // bench:start also leaves the core's copy of the library in the home, as a user's later starts find it.
   if (!existsSync(join(dir, "prepared.json")) || !hasCurrentImage(join(dir, "home"))) {
     console.error("preparing the scanned library through bench:start…");
     // It prepares, then measures no run; only the prepared home is wanted here.
     spawnSync(
       "npx",
-      ["tsx", join(repo, "bench", "start.ts"), "--count", String(count), "--runs", "0", "--no-build"],
+      [
+        "tsx",
+        join(repo, "bench", "start.ts"),
+        ...["--count", String(count), "--seed", seed, "--runs", "0", "--no-build"],
+      ],
       { cwd: repo, stdio: ["ignore", "ignore", "inherit"] },
     );
   }
@@ -92,9 +97,10 @@ export function buildUnlessAsked(): void {
 }
 
 /** The built app on a copy of a prepared home, playing into no device. */
-export function startOnCopy(home: string, nodeFlags: string[] = []): Promise<AppProcess> {
+export function startOnCopy(home: string, nodeFlags: string[] = [], dist?: string): Promise<AppProcess> {
   return startAppProcess(["--no-open"], {
     nodeFlags,
+    dist,
     prepare: (dir) => {
       cpSync(home, dir, { recursive: true });
       playNowhere(dir);

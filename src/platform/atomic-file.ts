@@ -29,6 +29,20 @@ function syncDir(path: string): void {
   }
 }
 
+/** As `syncDir`, off the event loop: on a busy disk a folder's sync takes hundreds of milliseconds. */
+async function syncDirAsync(path: string): Promise<void> {
+  try {
+    const dir = await open(dirname(path), "r");
+    try {
+      await dir.sync();
+    } finally {
+      await dir.close();
+    }
+  } catch {
+    // some file systems cannot sync a folder; the rename is still atomic
+  }
+}
+
 // Two writes of one file share its ".part" sibling, so they take turns.
 const writesInFlight = new Map<string, Promise<void>>();
 
@@ -68,7 +82,7 @@ async function writeNow(path: string, data: string | Uint8Array, options: Atomic
   }
   await handle.close();
   await rename(part, path);
-  syncDir(path);
+  await syncDirAsync(path);
 }
 
 /** The same for the rare callers that must finish before the process exits. */

@@ -4,11 +4,13 @@ import { createRoot } from "react-dom/client";
 import { logger, runLogged, setLogSink } from "../base/index.js";
 import { App } from "./app/index.js";
 import { createViewServices, startViewServices, ViewServicesProvider } from "./app-base/index.js";
-import { firstLists, firstSnapshots, LinkClient } from "./link/index.js";
+import { firstLists, firstSnapshots, LinkClient, openEarlyLink } from "./link/index.js";
 
 // The view's debug lines go to the browser console.
 setLogSink((line) => console.warn(line));
 
+// The page's own script opens the link ahead of this code, unless its turn came after; then here.
+openEarlyLink();
 const link = new LinkClient(LinkClient.urlFromLocation(window.location));
 link.connect();
 // A hidden page draws no position: the core stops sending it until the page shows again.

@@ -39,6 +39,8 @@ export async function startAppProcess(
     env?: NodeJS.ProcessEnv;
     /** More flags for the core's Node, such as a profiler's. */
     nodeFlags?: string[];
+    /** Another build's dist folder to run instead of this one's. */
+    dist?: string;
   } = {},
 ): Promise<AppProcess> {
   const tmp = options.home ? { dir: options.home, cleanup: () => undefined } : makeTempDir("dudar-e2e-");
@@ -46,7 +48,12 @@ export async function startAppProcess(
   keepOnlineServicesOff(tmp.dir);
   const child = spawn(
     process.execPath,
-    [...coreNodeFlags, ...(options.nodeFlags ?? []), join(root, "dist", "main", "index.js"), ...args],
+    [
+      ...coreNodeFlags,
+      ...(options.nodeFlags ?? []),
+      join(options.dist ?? join(root, "dist"), "main", "index.js"),
+      ...args,
+    ],
     {
       env: { ...process.env, ...coreEnv, ...options.env, DUDAR_HOME: tmp.dir, DUDAR_SECRET_STORE: "file" },
       stdio: ["ignore", "pipe", "pipe"],

@@ -46,6 +46,8 @@ export class AppTheme extends ChangeNotifier {
   private _platform: Mode = "dark";
   private _lastLook: Look | null = null;
   private _restored = false;
+  /** While the start takes in the session's look, which it paints once after. */
+  private _starting = false;
   /** A look asked for in the address stays; the core's is not followed. */
   private _pinned = false;
   /** Reports of the view's own changes the core has not answered yet. */
@@ -92,7 +94,6 @@ export class AppTheme extends ChangeNotifier {
       this._themePref = asked;
       this._pinned = true;
     }
-    this._paint();
     const r = this._running;
     const followCore = () => {
       const conductor = link.snapshot("conductor");
@@ -103,7 +104,15 @@ export class AppTheme extends ChangeNotifier {
       this._followCoreLook(conductor.appearance);
     };
     r.add(link.subscribe("conductor", followCore));
-    followCore();
+    // The session's look, when the link has brought it already, is the first one painted: the
+    // scheme is worked out once, not for the default look first.
+    this._starting = true;
+    try {
+      followCore();
+    } finally {
+      this._starting = false;
+    }
+    this._paint();
     const fade = () => this._repaintWithFade(() => undefined, false);
     r.add(coverTheme.enabled.addListener(fade));
     r.add(coverTheme.seed.addListener(fade));
@@ -176,7 +185,7 @@ export class AppTheme extends ChangeNotifier {
     if (seedColorArgb !== null) this._chosenSeed = migratePaletteSeed(seedColorArgb);
     this._themePref = themePrefOf(themeMode);
     this._pureAmoled = pureAmoled;
-    this._paint();
+    if (!this._starting) this._paint();
   }
 
   private _repaintWithFade(change: () => void, wave: boolean): void {

@@ -82,9 +82,27 @@ describe("the early link", () => {
     expect(takeEarlyLink("ws://h/link?token=t", holder)).toBeNull();
 
     const other = socketIn(0);
-    holdEarlyLink("ws://h/link?token=old", () => other, holder);
-    expect(takeEarlyLink("ws://h/link?token=t", holder)).toBeNull();
+    const elsewhere = {};
+    holdEarlyLink("ws://h/link?token=old", () => other, elsewhere);
+    expect(takeEarlyLink("ws://h/link?token=t", elsewhere)).toBeNull();
     expect(other.close).toHaveBeenCalled();
+  });
+
+  it("opens once a page, however many ask and whether or not the client took the first", () => {
+    const holder = {};
+    const made: LinkSocket[] = [];
+    const socket = () => {
+      const s = socketIn(1);
+      made.push(s);
+      return s;
+    };
+    holdEarlyLink("ws://h/link", socket, holder);
+    holdEarlyLink("ws://h/link", socket, holder);
+    expect(takeEarlyLink("ws://h/link", holder)?.ws).toBe(made[0]);
+    // A page script whose turn came after the client's start opens no second link beside it.
+    holdEarlyLink("ws://h/link", socket, holder);
+    expect(made).toHaveLength(1);
+    expect(takeEarlyLink("ws://h/link", holder)).toBeNull();
   });
 
   it("is let go when it closed before the client came", () => {

@@ -145,15 +145,23 @@ export interface EarlyLink {
 }
 
 const kEarlyLinkKey = "__dudarEarlyLink";
+const kEarlyOpenedKey = "__dudarEarlyLinkOpened";
 
-type Holder = { [kEarlyLinkKey]?: EarlyLink };
+type Holder = { [kEarlyLinkKey]?: EarlyLink; [kEarlyOpenedKey]?: true };
 
-/** Opens the early link on `socket` (made with the first follows), keeping what comes until the client takes it. */
+/**
+ * Opens the early link on `socket` (made with the first follows), keeping what comes until the
+ * client takes it. Once a page: its own small script and the app's start both ask, in either
+ * order, and a second link would have the core send the whole songs list twice.
+ */
 export function holdEarlyLink(
   url: string,
   socket: (first: readonly string[]) => LinkSocket,
   holder: object = globalThis,
 ): void {
+  const h = holder as Holder;
+  if (h[kEarlyOpenedKey]) return;
+  h[kEarlyOpenedKey] = true;
   const sent = firstFollows.map((m) => JSON.stringify(m));
   let ws: LinkSocket;
   try {
@@ -164,7 +172,21 @@ export function holdEarlyLink(
   }
   const early: EarlyLink = { url, ws, received: [], sent };
   ws.onmessage = (e) => early.received.push(e.data);
-  (holder as Holder)[kEarlyLinkKey] = early;
+  h[kEarlyLinkKey] = early;
+}
+
+/**
+ * The page's early link on a worker of its own, as the page's small script opens it; the app's
+ * start asks too, for a page whose script's turn came after the app's code.
+ */
+export function openEarlyLink(): void {
+  const token = launchToken(window.location, tabStorage());
+  if (token === null || typeof Worker !== "function") return;
+  const url = linkAddress(window.location, token);
+  holdEarlyLink(url, (first) => {
+    const worker = new Worker(new URL("./link-worker.ts", import.meta.url), { type: "module" });
+    return new WorkerSocket(worker, url, first);
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-export { firstLists, firstSnapshots } from "./early-link.js";
+export { firstLists, firstSnapshots, openEarlyLink } from "./early-link.js";
 export { LinkClient } from "./link-client.js";
 export type {
   CallResult,

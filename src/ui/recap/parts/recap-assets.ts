@@ -1,5 +1,4 @@
 import { createElement } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
 import { artistPhotoAddress, coverAddress } from "../../../base/index.js";
 import type { PlimomenData, RankedItem } from "../../../core/stats/rules/index.js";
 import { type Argb, cssColorOf } from "../../design/index.js";
@@ -34,6 +33,15 @@ async function bitmapOf(url: string, width: number): Promise<ImageBitmap | null>
 async function glyphImage(glyph: number): Promise<HTMLImageElement | null> {
   const icon = slideGlyphs.get(glyph);
   if (!icon) return null;
+  // The server renderer comes with the first recap: in the page's own script, every start would
+  // read its 180 KB.
+  let renderToStaticMarkup: typeof import("react-dom/server").renderToStaticMarkup;
+  try {
+    ({ renderToStaticMarkup } = await import("react-dom/server"));
+  } catch {
+    // A renderer that cannot be loaded leaves the icon's place on the slide empty.
+    return null;
+  }
   const svg = renderToStaticMarkup(
     createElement(icon, {
       weight: "fill",
