@@ -143,11 +143,12 @@ afterAll(async () => {
  * The address the opener was given after `seen` lines and how its visit ended: the app may take
  * the answer before the opener has noted the end of the visit.
  */
-async function visit(seen: number): Promise<string[]> {
+async function visit(seen: number): Promise<[opened: string, ended: string]> {
   await expect
     .poll(() => openedLog(browserDir.dir).length, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(seen + 2);
-  return openedLog(browserDir.dir).slice(seen, seen + 2);
+  const [opened = "", ended = ""] = openedLog(browserDir.dir).slice(seen);
+  return [opened, ended];
 }
 
 describe("the account client against the account service", () => {
