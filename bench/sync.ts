@@ -5,7 +5,7 @@
 // core's loop was held in each), longest_block_ms, push_peak_mb_above and peak_mb_above (resident
 // memory above the core's own before the sync: its peak during the push, and over both), and
 // the headline last: sync_s, the slower of push and pull.
-// With --blocks, every stretch over 10 ms the loop was held is written to stderr as it fell:
+// With --blocks, every stretch over 10 ms the loop was held is written to stderr once it is over:
 // its phase, its start (ms into the phase, and the monotonic clock in µs, as a --cpu-prof
 // profile counts), how long the loop's thread ran and waited for a processor within it (a
 // stretch mostly waited through is the machine's load), and the collections that ran within it.
@@ -91,6 +91,9 @@ function blockProbe() {
       .map(Number);
     return { ran: ran! / 1e6, waited: waited! / 1e6 };
   };
+  // Written out once the sync is over: a line written on the loop held it some milliseconds
+  // more, counted in the stretch after it.
+  const noted: string[] = [];
   let last = performance.now();
   let lastSched = sched();
   const timer = setInterval(() => {
@@ -104,10 +107,12 @@ function blockProbe() {
         .filter((g) => g.start + g.ms >= last && g.start <= now)
         .map((g) => `${kinds[g.kind] ?? g.kind}:${g.ms.toFixed(1)}`);
       const atUs = Math.round((performance.timeOrigin + last) * 1000 - wallToMonoUs);
-      console.error(
+      noted.push(
         `block ${name} at=${(last - from).toFixed(0)}ms mono_us=${atUs} held=${held.toFixed(1)}ms ran=${ran}ms waited=${waited}ms gc=[${within.join(" ")}]`,
       );
     }
+    // Collections that ended before this turn are in no later stretch.
+    while (gcs.length > 0 && gcs[0]!.start + gcs[0]!.ms < now) gcs.shift();
     last = now;
     lastSched = nowSched;
   }, 1);
@@ -122,6 +127,7 @@ function blockProbe() {
     stop() {
       clearInterval(timer);
       observer.disconnect();
+      for (const line of noted) console.error(line);
     },
   };
 }
