@@ -19,8 +19,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { constants as gcKinds, monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import type { ApiMethod, CallApiOptions } from "../src/core/account/index.js";
 import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { startAccountService } from "../test/support/account-service.js";
@@ -56,10 +54,13 @@ const { StatsSync } = await built<typeof import("../src/core/sync/index.js")>("c
 const { PreferencesStore } =
   await built<typeof import("../src/platform/preferences.js")>("platform/preferences.js");
 
-// The core's own memory is measured once its heap is swept, without the setup's garbage: that
-// garbage's sweep would otherwise fall into the sync and hold its loop.
-setFlagsFromString("--expose-gc");
-const collect = runInNewContext("gc") as () => void;
+// The core's own memory is measured once its heap is collected as the app's is once its start is
+// over: without the setup's garbage, whose sweep would otherwise fall into the sync and hold its
+// loop; with its half-empty old pages compacted, which the engine's memory reducer otherwise
+// compacts in the middle of the pull (one pause of 15 to 85 ms, by the load, where the start compacted
+// its library's pages long before); and with the C library's free pages handed back, which the
+// sync would otherwise reuse unseen.
+const { fullCollection } = await built<typeof import("../src/main/start-memory.js")>("main/start-memory.js");
 const songCount = arg("--songs", 100_000);
 const playCount = arg("--plays", 1_000_000);
 
@@ -191,7 +192,7 @@ try {
   for (const d of [a, b]) d.db.pragma("wal_checkpoint(TRUNCATE)");
   // The databases' own deferred work after the setup's writes runs before the clock starts.
   await new Promise((resolve) => setTimeout(resolve, 8_000));
-  collect();
+  fullCollection();
   const breakdown = process.argv.includes("--memory");
   type Parts = { rss: number; heap: number; buffers: number; anon?: number; file?: number };
   const parts = (): Parts => {
